@@ -1,0 +1,26 @@
+/**
+ * Page entry. The platform SDK script runs before this module; without its
+ * global nothing else may start, because every route needs the platform.
+ */
+import "./app.css";
+import { progressCard, sdkMissingCard } from "./startupCards.ts";
+
+function appElement(): HTMLElement {
+  const existing = document.getElementById("app");
+  if (existing) return existing;
+  const created = document.createElement("div");
+  created.id = "app";
+  document.body.append(created);
+  return created;
+}
+
+function start(): void {
+  const app = appElement();
+  if (!("orbelo" in globalThis) || !(globalThis as { orbelo?: unknown }).orbelo) {
+    app.replaceChildren(sdkMissingCard(() => location.reload()));
+    return;
+  }
+  app.replaceChildren(progressCard("Loading"));
+}
+
+start();

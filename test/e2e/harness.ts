@@ -1,0 +1,110 @@
+/**
+ * Browser-test harness: finds Chromium, opens headless pages, bundles
+ * TypeScript fixtures into them and starts the product's server.
+ */
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join, resolve } from "node:path";
+import { build } from "esbuild";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { describe } from "vitest";
+
+export const REPO_ROOT = resolve(import.meta.dirname, "../..");
+
+function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const folder of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+      const candidate = join(folder, name);
+      if (folder && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** Path of the Chromium executable, or null when this machine has none. */
+export const CHROMIUM = findChromium();
+
+if (!CHROMIUM) {
+  const notice = "No Chromium found on PATH or CHROMIUM_PATH: browser tests are skipped.";
+  if (process.env.CI === "true") throw new Error(`${notice} Under CI a browser is required.`);
+  console.warn(`[scrivel] ${notice}`);
+}
+
+/** `describe` for browser tests: skipped (with the notice above) when no Chromium exists. */
+export const describeBrowser = CHROMIUM ? describe : describe.skip;
+
+let shared: Promise<Browser> | null = null;
+
+function sharedBrowser(): Promise<Browser> {
+  if (!CHROMIUM) throw new Error("No Chromium is available for browser tests.");
+  shared ??= chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return shared;
+}
+
+/** A fresh page in its own browser context; `close` discards the context. */
+export async function openBrowserPage(): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await (await sharedBrowser()).newContext();
+  const page = await context.newPage();
+  return { page, close: () => context.close() };
+}
+
+/**
+ * Bundles a TypeScript entry (path relative to the repository root) with its
+ * imports and CSS, and runs it in the page.
+ */
+export async function loadFixture(page: Page, entryPath: string): Promise<void> {
+  const outdir = mkdtempSync(join(tmpdir(), "scrivel-fixture-"));
+  try {
+    const result = await build({
+      entryPoints: [resolve(REPO_ROOT, entryPath)],
+      bundle: true,
+      format: "iife",
+      write: false,
+      outdir,
+      loader: { ".svg": "text" },
+      logLevel: "silent",
+    });
+    for (const file of result.outputFiles) {
+      if (file.path.endsWith(".css")) await page.addStyleTag({ content: file.text });
+    }
+    for (const file of result.outputFiles) {
+      if (file.path.endsWith(".js")) await page.addScriptTag({ content: file.text });
+    }
+  } finally {
+    rmSync(outdir, { recursive: true, force: true });
+  }
+}
+
+/** Where `vite build` puts the page; browser tests of the product need it built. */
+export const DIST = resolve(REPO_ROOT, "dist");
+
+/**
+ * Starts the platform server over the built page on a free loopback port
+ * with a throwaway data folder.
+ */
+export async function startProduct(options: { serveSdk?: boolean } = {}): Promise<{ url: string; close(): Promise<void> }> {
+  if (!existsSync(join(DIST, "index.html"))) throw new Error("Build the page first (npm run build).");
+  const { startPlatformServer } = await import("../../orbelo/server/server.ts");
+  const dataDir = mkdtempSync(join(tmpdir(), "scrivel-data-"));
+  const server = await startPlatformServer({ port: 0, dataDir, distDir: DIST, serveSdk: options.serveSdk ?? true });
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
