@@ -1,0 +1,95 @@
+/**
+ * Request and answer plumbing shared by every route: bounded body reading,
+ * JSON answers and the one error type that carries a status and a code.
+ */
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/**
+ * A failure the platform answers to the caller: HTTP `status`, a stable
+ * machine `code` (the SDK rethrows it as the error's `code`) and a sentence.
+ */
+export class PlatformError extends Error {
+  readonly status: number;
+  readonly code: string;
+
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    this.name = "PlatformError";
+    this.status = status;
+    this.code = code;
+  }
+}
+
+/** The largest request body the API accepts (a document with pictures fits). */
+export const MAX_BODY_BYTES = 128 * 1024 * 1024;
+
+/** Reads the whole body, failing with 413 past `limit` bytes. */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    total += chunk.length;
+    if (total > limit) {
+      req.destroy();
+      throw new PlatformError(413, "too_large", "The request is too large.");
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks, total);
+}
+
+/** Reads the body as a JSON record; an empty body is an empty record. */
+export async function readJson(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Record<string, unknown>> {
+  const body = await readBody(req, limit);
+  if (body.length === 0) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString("utf8"));
+  } catch {
+    throw new PlatformError(400, "bad_request", "The request is not valid JSON.");
+  }
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
+    throw new PlatformError(400, "bad_request", "The request must be a JSON object.");
+  }
+  return parsed as Record<string, unknown>;
+}
+
+/** Answers a JSON value with the given status. */
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value ?? null);
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(text)),
+    "Cache-Control": "no-store",
+  });
+  res.end(text);
+}
+
+/** Answers an error as `{error: {code, message}}`; unexpected ones become a 500 without details. */
+export function sendError(res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (error instanceof PlatformError) {
+    sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    return;
+  }
+  console.error("[scrivel] platform request failed:", error);
+  sendJson(res, 500, { error: { code: "internal", message: "The platform could not complete the request." } });
+}
+
+/** A required text field of a request record, or a 400. */
+export function textField(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  if (typeof value !== "string") throw new PlatformError(400, "bad_request", `The field "${name}" must be text.`);
+  return value;
+}
+
+/** An optional text field: undefined when absent, a 400 when not text. */
+export function optionalText(body: Record<string, unknown>, name: string): string | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new PlatformError(400, "bad_request", `The field "${name}" must be text.`);
+  return value;
+}
