@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import {
+  boundaries,
+  documentLength,
+  documentText,
+  locate,
+  paragraphLength,
+  paragraphStart,
+  paragraphText,
+  snapOffset,
+} from "./flatOffsets.ts";
+
+const para = (...texts: string[]) => ({ runs: texts.map((text) => ({ text })) });
+
+describe("paragraph and document text", () => {
+  it("joins runs and paragraphs with one line feed per paragraph end", () => {
+    const story = [para("a", "b"), para("c")];
+    expect(paragraphText(story[0])).toBe("ab");
+    expect(paragraphLength(story[0])).toBe(2);
+    expect(documentText(story)).toBe("ab\nc");
+    expect(documentLength(story)).toBe(4);
+    expect(paragraphStart(story, 1)).toBe(3);
+  });
+
+  it("counts an empty paragraph as no text", () => {
+    expect(documentText([para()])).toBe("");
+    expect(documentLength([para()])).toBe(0);
+    expect(documentText([para(), para()])).toBe("\n");
+  });
+});
+
+describe("locate", () => {
+  const story = [para("ab"), para("c")];
+  it.each([
+    [0, 0, 0],
+    [2, 0, 2],
+    [3, 1, 0],
+    [4, 1, 1],
+    [99, 1, 1],
+    [-5, 0, 0],
+    [Number.NaN, 0, 0],
+  ])("offset %s is paragraph %s offset %s", (offset, index, inside) => {
+    expect(locate(story, offset)).toEqual({ index, offset: inside });
+  });
+
+  it("maps the end of an empty paragraph to that paragraph", () => {
+    expect(locate([para(), para(), para("x")], 1)).toEqual({ index: 1, offset: 0 });
+  });
+});
+
+describe("boundaries", () => {
+  it("lists cluster starts and the text length", () => {
+    expect(boundaries("e\u0301x")).toEqual([0, 2, 3]);
+    expect(boundaries("")).toEqual([0]);
+  });
+
+  it("gives a frozen list, the same one for the same text", () => {
+    const first = boundaries("abc");
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(boundaries("abc")).toBe(first);
+    expect(boundaries("abd")).not.toBe(first);
+  });
+});
+
+describe("snapOffset", () => {
+  const story = [para("e\u0301"), para("x\u{1F600}")];
+  it.each([
+    [1, 2],
+    [2, 2],
+    [3, 3],
+    [5, 6],
+    [99, 6],
+    [Number.NaN, 0],
+    [0.5, 2],
+  ])("moves %s forward onto caret position %s", (offset, expected) => {
+    expect(snapOffset(story, offset)).toBe(expected);
+  });
+});

@@ -1,0 +1,116 @@
+// Flat offsets: a story is addressed by one integer over all its paragraphs,
+// whose texts are joined by one line feed each. Offsets count UTF-16 code
+// units; carets stand only on grapheme-cluster boundaries.
+import { inlineSegments } from "./inlineSegments.ts";
+
+/** The least a paragraph needs for offset arithmetic: its runs' texts. */
+export interface TextHolder {
+  runs: ReadonlyArray<{ text: string }>;
+}
+
+/** A position inside one paragraph: its `index` in the story and the `offset` within its text. */
+export interface ParagraphPosition {
+  index: number;
+  offset: number;
+}
+
+/** The text of one paragraph: its runs' texts joined. */
+export function paragraphText(paragraph: TextHolder): string {
+  const runs = paragraph.runs;
+  if (runs.length === 1) return runs[0].text;
+  let text = "";
+  for (const run of runs) text += run.text;
+  return text;
+}
+
+/** The length of a paragraph's text, without building it. */
+export function paragraphLength(paragraph: TextHolder): number {
+  let length = 0;
+  for (const run of paragraph.runs) length += run.text.length;
+  return length;
+}
+
+/** The text of a story: its paragraph texts joined by one line feed each. */
+export function documentText(paragraphs: readonly TextHolder[]): string {
+  return paragraphs.map(paragraphText).join("\n");
+}
+
+/** The length of a story's text: paragraph lengths plus one per paragraph end but the last. */
+export function documentLength(paragraphs: readonly TextHolder[]): number {
+  let length = Math.max(0, paragraphs.length - 1);
+  for (const paragraph of paragraphs) length += paragraphLength(paragraph);
+  return length;
+}
+
+/** The flat offset where paragraph `index` starts (the story length plus one past the end). */
+export function paragraphStart(paragraphs: readonly TextHolder[], index: number): number {
+  let offset = 0;
+  const stop = Math.min(index, paragraphs.length);
+  for (let i = 0; i < stop; i++) offset += paragraphLength(paragraphs[i]) + 1;
+  return offset;
+}
+
+/**
+ * The paragraph and in-paragraph offset of flat `offset`, clamped to the
+ * story. A paragraph's end belongs to that paragraph, not to the start of
+ * the next one; a non-finite offset counts as 0.
+ */
+export function locate(paragraphs: readonly TextHolder[], offset: number): ParagraphPosition {
+  let rest = Number.isFinite(offset) ? Math.max(0, Math.trunc(offset)) : 0;
+  const last = paragraphs.length - 1;
+  for (let index = 0; index < last; index++) {
+    const length = paragraphLength(paragraphs[index]);
+    if (length >= rest) return { index, offset: rest };
+    rest -= length + 1;
+  }
+  if (last < 0) return { index: 0, offset: 0 };
+  return { index: last, offset: Math.min(rest, paragraphLength(paragraphs[last])) };
+}
+
+let cachedText: string | undefined;
+let cachedBoundaries: readonly number[] = Object.freeze([0]);
+
+/**
+ * The caret positions of `text` in ascending order: the start of every
+ * grapheme cluster (each U+FFFC a cluster of its own) and finally the text
+ * length. Frozen; the result for the last text asked for is kept.
+ */
+export function boundaries(text: string): readonly number[] {
+  if (text === cachedText) return cachedBoundaries;
+  const result: number[] = [];
+  for (const { index } of inlineSegments(text)) result.push(index);
+  result.push(text.length);
+  cachedText = text;
+  cachedBoundaries = Object.freeze(result);
+  return cachedBoundaries;
+}
+
+/**
+ * `offset` moved forward onto the first caret position of `text` at or
+ * after it; a non-finite value counts as 0 and the result is clamped to
+ * 0..text length.
+ */
+export function snapToBoundary(text: string, offset: number): number {
+  const target = Number.isFinite(offset) ? Math.min(Math.max(0, offset), text.length) : 0;
+  const list = boundaries(text);
+  let low = 0;
+  let high = list.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (list[middle] < target) low = middle + 1;
+    else high = middle;
+  }
+  return list[low];
+}
+
+/**
+ * Flat `offset` clamped to the story and moved forward onto the next caret
+ * position. A paragraph end is always a cluster boundary, so only the text
+ * of the paragraph holding the offset is segmented.
+ */
+export function snapOffset(paragraphs: readonly TextHolder[], offset: number): number {
+  const target = Number.isFinite(offset) ? Math.ceil(offset) : 0;
+  const { index, offset: inside } = locate(paragraphs, target);
+  if (paragraphs.length === 0) return 0;
+  return paragraphStart(paragraphs, index) + snapToBoundary(paragraphText(paragraphs[index]), inside);
+}
