@@ -1,0 +1,119 @@
+// The element builder every screen uses, and the small key and platform helpers beside it.
+
+import { isTrustedIconMarkup, type TrustedIconMarkup } from "./uiIcons.ts";
+
+type TagOf<S extends string> = S extends `${infer T}.${string}` ? T : S;
+
+/** The element type a selector such as "button.btn" or ".note" builds. */
+export type ElementOf<S extends string> = TagOf<S> extends ""
+  ? HTMLDivElement
+  : TagOf<S> extends keyof HTMLElementTagNameMap
+    ? HTMLElementTagNameMap[TagOf<S>]
+    : HTMLElement;
+
+/** A child of `el`: nodes and strings are appended, arrays flattened, null, undefined and false skipped. */
+export type ElChild = Node | string | null | undefined | false | readonly ElChild[];
+
+/**
+ * The properties record of `el`. `html` takes only icon markup from the icon tables;
+ * any other value there is shown as text. Other entries follow the builder's property rules.
+ */
+export interface ElProps {
+  html?: TrustedIconMarkup | null;
+  dataset?: Record<string, string> | null;
+  style?: Partial<Record<string, string | number>> | string | null;
+  [name: string]: unknown;
+}
+
+// Attributes whose "false" is meaningful text rather than absence.
+const FALSE_AS_TEXT = new Set(["spellcheck", "draggable", "contenteditable"]);
+// Element properties that would take markup; they get the same guard as `html`.
+const MARKUP_PROPERTIES = new Set(["html", "innerHTML", "outerHTML"]);
+
+/**
+ * Builds a detached element from a selector ("tag.class.class"; no tag means `div`),
+ * a properties record read in its own order, and children appended in order.
+ */
+export function el<S extends string>(selector: S, props?: ElProps | null, ...children: ElChild[]): ElementOf<S> {
+  const [tag, ...classes] = selector.split(".");
+  const element = document.createElement(tag || "div");
+  for (const name of classes) if (name) element.classList.add(name);
+  if (props) for (const [name, value] of Object.entries(props)) applyProperty(element, name, value);
+  appendChildren(element, children);
+  return element as ElementOf<S>;
+}
+
+function applyProperty(element: HTMLElement, name: string, value: unknown): void {
+  if (value === null || value === undefined) return;
+  const target = element as unknown as Record<string, unknown>;
+  if (value === false) {
+    if (name.startsWith("aria-") || FALSE_AS_TEXT.has(name)) element.setAttribute(name, "false");
+    else if (typeof target[name] === "boolean") target[name] = false;
+    return;
+  }
+  if (name.startsWith("on") && typeof value === "function") {
+    element.addEventListener(name.slice(2), value as EventListener);
+    return;
+  }
+  if (MARKUP_PROPERTIES.has(name)) {
+    // Only markup minted by the icon tables may become elements; anything else stays inert text.
+    if (isTrustedIconMarkup(value)) element.innerHTML = value.markup;
+    else element.textContent = String(value);
+    return;
+  }
+  if (name === "dataset" && typeof value === "object") {
+    for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
+      if (entry !== null && entry !== undefined) element.dataset[key] = String(entry);
+    }
+    return;
+  }
+  if (name === "style" && typeof value === "object") {
+    const style = element.style as unknown as Record<string, string>;
+    for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
+      if (entry !== null && entry !== undefined) style[key] = String(entry);
+    }
+    return;
+  }
+  if (name !== "list" && name !== "form" && name in element) {
+    target[name] = value;
+    return;
+  }
+  element.setAttribute(name, value === true ? "" : String(value));
+}
+
+function appendChildren(parent: Node, children: readonly ElChild[]): void {
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    if (typeof child === "string") parent.appendChild(document.createTextNode(child));
+    else if (Array.isArray(child)) appendChildren(parent, child);
+    else if (child instanceof Node) parent.appendChild(child);
+  }
+}
+
+let idCounter = 0;
+
+/** An element id made from the prefix that no element of the page uses yet. */
+export function uniqueId(prefix: string): string {
+  let id: string;
+  do id = `${prefix}-${++idCounter}`;
+  while (document.getElementById(id));
+  return id;
+}
+
+/** True when the key event belongs to an input method's composition; command handlers ignore it. */
+export function isComposingKey(event: KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === 229;
+}
+
+function detectMac(): boolean {
+  if (typeof navigator === "undefined") return false;
+  const nav = navigator as Navigator & { userAgentData?: { platform?: string } };
+  const platform = nav.userAgentData?.platform || nav.platform || nav.userAgent || "";
+  return /mac|iphone|ipad|ipod/i.test(platform);
+}
+
+/** True on Apple platforms, where Command is the command modifier. */
+export const isMac: boolean = detectMac();
+
+/** The printed name of the command modifier: "Cmd" on Apple platforms, "Ctrl" elsewhere. */
+export const modKeyName: "Cmd" | "Ctrl" = isMac ? "Cmd" : "Ctrl";
