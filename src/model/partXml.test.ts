@@ -155,15 +155,8 @@ describe("relatedPartPath", () => {
     `${target === null ? "" : ` Target="${target}"`} ${extra}/>`;
   const parts = (relsXml: string, ...names: string[]) =>
     new Map<string, PartContent>([["word/_rels/document.xml.rels", relsXml], ...names.map((n) => [n, "<x/>"] as [string, string])]);
-  const refusal = (fn: () => unknown) => {
-    try {
-      fn();
-    } catch (e) {
-      expect(e).toBeInstanceOf(UnsupportedDocumentError);
-      return (e as UnsupportedDocumentError).feature;
-    }
-    throw new Error("expected a refusal");
-  };
+  const refusal = (feature: string) => expect.objectContaining({ name: "UnsupportedDocumentError", feature });
+  const resolve = (relsXml: string, ...names: string[]) => () => relatedPartPath(parts(relsXml, ...names), "styles");
 
   it.each([
     ["styles.xml", "word/styles.xml"],
@@ -196,18 +189,15 @@ describe("relatedPartPath", () => {
     ["encoded slash", "a%2Fstyles.xml"],
     ["encoded backslash", "a%5cstyles.xml"],
   ])("refuses a %s target", (_name, target) => {
-    const feature = refusal(() => relatedPartPath(parts(rels(rel(target)), "word/styles.xml"), "styles"));
-    expect(feature).toBe("an invalid styles target");
+    expect(resolve(rels(rel(target)), "word/styles.xml")).toThrow(refusal("an invalid styles target"));
   });
 
   it("keeps a valid escape undecoded, so the decoded name is a missing part", () => {
-    expect(refusal(() => relatedPartPath(parts(rels(rel("st%41.xml")), "word/stA.xml"), "styles")))
-      .toBe("a missing styles part");
+    expect(resolve(rels(rel("st%41.xml")), "word/stA.xml")).toThrow(refusal("a missing styles part"));
   });
 
   it("matches part names exactly, case included", () => {
-    expect(refusal(() => relatedPartPath(parts(rels(rel("Styles.xml")), "word/styles.xml"), "styles")))
-      .toBe("a missing styles part");
+    expect(resolve(rels(rel("Styles.xml")), "word/styles.xml")).toThrow(refusal("a missing styles part"));
   });
 
   it("returns null without a relationships part or a matching relationship", () => {
@@ -226,8 +216,7 @@ describe("relatedPartPath", () => {
     ["external mode", rel("styles.xml", "styles", `TargetMode="External"`)],
     ["an unknown mode", rel("styles.xml", "styles", `TargetMode="internal"`)],
   ])("refuses %s", (_name, items) => {
-    expect(refusal(() => relatedPartPath(parts(rels(items), "word/styles.xml"), "styles")))
-      .toBe("duplicate or external styles relationships");
+    expect(resolve(rels(items), "word/styles.xml")).toThrow(refusal("duplicate or external styles relationships"));
   });
 
   it("accepts an explicit Internal mode and an explicit type URI", () => {

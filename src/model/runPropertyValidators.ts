@@ -54,14 +54,11 @@ export function underlinePattern(format: UnderlineKeys = {}): string {
  * `allowNull`, a null flag without a pattern stays null (inherit). A flag
  * that contradicts the given pattern fails; the result carries both keys.
  */
-export function reconcileUnderline<T extends UnderlineKeys>(
-  format: T = {} as T,
-  allowNull = false,
-): T {
+export function reconcileUnderline<T extends object>(format: T = {} as T, allowNull = false): T {
   if (!("underline" in format) && !("underlineStyle" in format)) return format;
-  const given = format.underline;
+  const { underline: given, underlineStyle } = format as UnderlineKeys;
   let style: string | null;
-  if (format.underlineStyle != null) style = format.underlineStyle;
+  if (underlineStyle != null) style = underlineStyle;
   else if (given == null && allowNull) style = null;
   else style = given === true ? "single" : "none";
   if (style !== null) checkUnderlinePattern(style);
