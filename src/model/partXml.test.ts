@@ -56,6 +56,11 @@ describe("parsePartXml decoding", () => {
   it("keeps a real U+FFFD character in the text", () => {
     expect(parsePartXml("<a>\uFFFD</a>").documentElement!.textContent).toBe("\uFFFD");
   });
+
+  it("normalises only XML 1.0 line ends, keeping Unicode line separators", () => {
+    const text = parsePartXml("<a>x\u2028y\u2029z\u0085w\r\nv\ru</a>").documentElement!.textContent;
+    expect(text).toBe("x\u2028y\u2029z\u0085w\nv\nu");
+  });
 });
 
 describe("parsePartXml refusals", () => {

@@ -57,6 +57,13 @@ function rejectAnyReport(_level: string, message: string): void {
   throw new Error(message);
 }
 
+// Parts are XML 1.0, where only CR LF and CR become LF. The parser's default
+// follows XML 1.1 and would turn U+0085, U+2028 and U+2029 in text into line
+// feeds, changing the document's characters.
+function xml10LineEndings(text: string): string {
+  return text.replace(/\r\n?/g, "\n");
+}
+
 /**
  * Decodes and parses a part into a namespace-aware XML document. Bytes are
  * decoded strictly as UTF-16 (by byte-order mark) or UTF-8; decoding errors
@@ -69,7 +76,8 @@ export function parsePartXml(content: PartContent): XmlDocument {
   if (DECLARATION_PATTERN.test(text)) throw new Error(ENTITY_DECLARATION_MESSAGE);
   let doc: Document;
   try {
-    doc = new DOMParser({ onError: rejectAnyReport, locator: false }).parseFromString(text, "application/xml");
+    doc = new DOMParser({ onError: rejectAnyReport, locator: false, normalizeLineEndings: xml10LineEndings })
+      .parseFromString(text, "application/xml");
   } catch {
     throw new Error(INVALID_XML_MESSAGE);
   }
