@@ -2,6 +2,7 @@
 // borders, the bands and stripes of compound styles, and the keys that rank
 // conflicting cell borders. Border sizes are eighths of a point.
 import { PARAGRAPH_BORDER_SIDES } from "./propertyVocabularies.ts";
+import { sameRecord } from "./recordEquality.ts";
 
 /** The border fields geometry reads; any normalised border record fits. */
 export interface BorderShape {
@@ -106,16 +107,6 @@ export function hasParagraphBorder(borders: Readonly<Record<string, MaybeBorder>
   return PARAGRAPH_BORDER_SIDES.some((side) => side !== "bar" && borderLineWidth(borders[side]) > 0);
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  const bKeys = Object.keys(b);
-  if (aKeys.length !== bKeys.length) return false;
-  return aKeys.every((key) => key in b && sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}
-
 /**
  * Whether two paragraph border sets are equal side by side, comparing border
  * records by value; a missing side equals null. Paragraphs with equal borders
@@ -125,7 +116,7 @@ export function sameParagraphBorders(
   a: Readonly<Record<string, MaybeBorder>> | null | undefined,
   b: Readonly<Record<string, MaybeBorder>> | null | undefined,
 ): boolean {
-  return PARAGRAPH_BORDER_SIDES.every((side) => sameValue(a?.[side] ?? null, b?.[side] ?? null));
+  return PARAGRAPH_BORDER_SIDES.every((side) => sameRecord(a?.[side] ?? null, b?.[side] ?? null));
 }
 
 /** The vertical room of a paragraph's top and bottom borders, in pixels. */
