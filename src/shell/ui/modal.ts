@@ -113,7 +113,7 @@ export function openModal(options: ModalOptions): ModalHandle {
     if (isComposingKey(event)) return;
     const top = [...document.querySelectorAll(".modal-root:not(.closing)")].pop();
     if (top !== root) return;
-    if (event.target instanceof Element && event.target.closest('[role="menu"]')) return;
+    if (event.target instanceof Element && event.target.closest('[role="menu"], .menu')) return;
     if (event.key === "Escape") {
       event.preventDefault();
       event.stopPropagation();

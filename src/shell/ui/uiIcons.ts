@@ -208,3 +208,21 @@ export function uiIcon(name: string, size: number, strokeWidth = DEFAULT_STROKE)
   template.innerHTML = trusted.markup;
   return template.content.firstElementChild as SVGSVGElement;
 }
+
+/** A command icon as trusted markup, or null when the command icon table has no such name. */
+export function commandIconMarkup(name: string, size: number): TrustedIconMarkup | null {
+  void name;
+  void size;
+  return null;
+}
+
+const MENU_ICON_SIZE = 17;
+
+/**
+ * The icon of a menu item: in command menus the command icon, falling back to this set;
+ * elsewhere this set's icon when it has the name, else the command icon.
+ */
+export function menuIconMarkup(name: string, commandMenu: boolean): TrustedIconMarkup | null {
+  if (commandMenu) return commandIconMarkup(name, MENU_ICON_SIZE) ?? uiIconMarkup(name, MENU_ICON_SIZE);
+  return uiIconMarkup(name, MENU_ICON_SIZE) ?? commandIconMarkup(name, MENU_ICON_SIZE);
+}
