@@ -158,22 +158,6 @@ export const PAPER_SIZES = Object.freeze({
 
 const MAX_MEASURE = 31680;
 
-const COMPATIBILITY_FLAGS = new Set([
-  "bookFoldPrinting",
-  "bookFoldRevPrinting",
-  "mirrorMargins",
-  "printTwoOnOne",
-  "gutterAtTop",
-  "splitPgBreakAndParaMark",
-  "suppressSpBfAfterPgBrk",
-  "noTabHangInd",
-  "forgetLastTabAlignment",
-  "allowSpaceOfSameStyleInTable",
-  "wrapTrailSpaces",
-  "ulTrailSpace",
-  "doNotExpandShiftReturn",
-  "doNotUseHTMLParagraphAutoSpacing",
-]);
 
 function hasOnlyKeys(record: Record<string, unknown>, keys: readonly string[]): boolean {
   return Object.keys(record).every((key) => keys.includes(key));
@@ -279,7 +263,8 @@ function checkSetting(key: string, value: unknown): unknown {
       if (value !== "portrait" && value !== "landscape") throw new Error("Choose portrait or landscape orientation.");
       return value;
   }
-  if (COMPATIBILITY_FLAGS.has(key)) {
+  // The remaining switches are compatibility and printing flags.
+  if (typeof PAGE_SETTINGS[key as keyof PageSettings] === "boolean") {
     if (typeof value !== "boolean") throw new Error("Invalid page compatibility flag.");
     return value;
   }
