@@ -1,0 +1,218 @@
+// Keeps links of body field results in step with their fields: runs of a
+// table of contents that use the hyperlink character style carry the TOC link
+// flag, and the result of a HYPERLINK field carries that field's link.
+
+import type { FieldMarker } from "./fieldRecord.ts";
+import type { FieldSpan } from "./bodyFields.ts";
+import { paragraphText } from "./flatOffsets.ts";
+import type { LinkRecord } from "./hyperlinks.ts";
+import type { StoryParagraph, StoryRun } from "./storyRecords.ts";
+
+/** The parts of a style sheet that tell a run's character style by name. */
+export interface CharacterStyleSheet {
+  definitions: Record<string, { name?: string; type?: string } | undefined>;
+  defaultCharacter?: string | null;
+}
+
+/**
+ * Resolves a run's format again from its character style under its
+ * paragraph's style context, after its TOC link flag changed.
+ */
+export type RunRestyler<P extends StoryParagraph> = (run: P["runs"][number], paragraph: P) => P["runs"][number];
+
+function unavailableRestyler(): never {
+  throw new Error("Resolving run formats through the style cascade is not available yet.");
+}
+
+/**
+ * Sets `tocHyperlink` on exactly the run pieces inside a TOC field whose
+ * character style is named "hyperlink" (any case), in place, and restyles the
+ * pieces whose flag changed. Paragraphs with no change keep their run list.
+ */
+export function refreshTocHyperlinks<P extends StoryParagraph>(
+  paragraphs: readonly P[],
+  spans: readonly FieldSpan[],
+  styles: CharacterStyleSheet,
+  restyle: RunRestyler<P> = unavailableRestyler,
+): void {
+  const events = spans
+    .filter((span) => span.field.type === "TOC")
+    .flatMap((span) => [
+      { position: span.start, step: 1 },
+      { position: span.end, step: -1 },
+    ])
+    .sort((a, b) => a.position - b.position);
+  if (events.length === 0 && !paragraphs.some((paragraph) => paragraph.runs.some((run) => run.tocHyperlink))) return;
+  const isLinkStyle = (run: StoryRun): boolean => {
+    const id = run.styleId ?? styles.defaultCharacter;
+    const style = id ? styles.definitions[id] : undefined;
+    return style?.type === "character" && style.name?.toLowerCase() === "hyperlink";
+  };
+  let base = 0;
+  for (const paragraph of paragraphs) {
+    const cuts = events.map((event) => event.position - base);
+    const depthAt = (start: number): number =>
+      events.reduce((depth, event) => (event.position <= start ? depth + event.step : depth), 0);
+    const runs = recutRuns(
+      paragraph.runs,
+      base,
+      cuts,
+      (run, start) => depthAt(start) > 0 && isLinkStyle(run),
+      (run) => Boolean(run.tocHyperlink),
+      (piece, flag) => {
+        const { tocHyperlink: _old, ...rest } = piece;
+        const next = flag ? { ...rest, tocHyperlink: true } : rest;
+        return restyle(next as typeof piece, paragraph);
+      },
+    );
+    if (runs) paragraph.runs = runs;
+    base += paragraphText(paragraph).length + 1;
+  }
+}
+
+/**
+ * Gives the runs of every HYPERLINK field's result that field's link, in
+ * place: a run without link or with a field-tied one takes the innermost
+ * open field's result link, and a field-tied link outside every field loses
+ * its tie. Runs are cut only where their link changes.
+ */
+export function refreshHyperlinkFieldLinks(paragraphs: readonly StoryParagraph[], spans: readonly FieldSpan[]): void {
+  const events = spans
+    .filter((span) => span.field.type === "HYPERLINK")
+    .flatMap((span) => [
+      { position: span.start, order: span.startOrder, open: true, span },
+      { position: span.end, order: span.endOrder, open: false, span },
+    ])
+    .sort((a, b) => a.position - b.position || a.order - b.order);
+  const linkAt = (start: number): LinkRecord | undefined => {
+    const stack: FieldSpan[] = [];
+    for (const event of events) {
+      if (event.position > start) break;
+      if (event.open) stack.push(event.span);
+      else stack.splice(stack.lastIndexOf(event.span), 1);
+    }
+    return stack.at(-1)?.field.resultLink;
+  };
+  let base = 0;
+  for (const paragraph of paragraphs) {
+    const runs = recutRuns(
+      paragraph.runs,
+      base,
+      events.map((event) => event.position - base),
+      (run, start) => {
+        if (run.link && run.link.fieldId === undefined) return run.link;
+        const open = linkAt(start);
+        if (open) return open;
+        return run.link && withoutFieldTie(run.link);
+      },
+      (run) => run.link,
+      (piece, link) => withLink(piece, link),
+      sameLink,
+    );
+    if (runs) paragraph.runs = runs;
+    base += paragraphText(paragraph).length + 1;
+  }
+}
+
+/**
+ * Removes the HYPERLINK fields that overlap [start, end), in place, leaving
+ * their links on the text: runs keep a copy of the link without its field
+ * tie, and markers inside a removed field take its result link.
+ */
+export function dissolveHyperlinkFields(
+  paragraphs: readonly StoryParagraph[],
+  spans: readonly FieldSpan[],
+  start: number,
+  end: number,
+): void {
+  const dissolved = spans.filter((span) => span.field.type === "HYPERLINK" && span.start < end && span.end > start);
+  if (dissolved.length === 0) return;
+  const gone = new Set(dissolved.map((span) => span.field));
+  const tied = new Set(dissolved.map((span) => span.field.id).filter((id) => id !== undefined));
+  let base = 0;
+  for (const paragraph of paragraphs) {
+    if (paragraph.fieldMarkers) {
+      const kept: FieldMarker[] = [];
+      for (const marker of paragraph.fieldMarkers) {
+        if (gone.has(marker.field)) continue;
+        const position = base + marker.offset;
+        const around = dissolved.filter((span) => span.start <= position && position <= span.end).at(-1);
+        const link = around?.field.resultLink;
+        kept.push(!marker.link && link ? { ...marker, link: withoutFieldTie(link) } : marker);
+      }
+      if (kept.length > 0) paragraph.fieldMarkers = kept;
+      else delete paragraph.fieldMarkers;
+    }
+    if (paragraph.runs.some((run) => run.link?.fieldId !== undefined && tied.has(run.link.fieldId))) {
+      paragraph.runs = paragraph.runs.map((run) =>
+        run.link?.fieldId !== undefined && tied.has(run.link.fieldId) ? { ...run, link: withoutFieldTie(run.link) } : run,
+      );
+    }
+    base += paragraphText(paragraph).length + 1;
+  }
+}
+
+function withoutFieldTie(link: LinkRecord): LinkRecord {
+  const { fieldId: _tie, ...rest } = link;
+  return rest;
+}
+
+function withLink<R extends StoryRun>(run: R, link: LinkRecord | undefined): R {
+  const { link: _old, ...rest } = run;
+  return (link ? { ...rest, link } : rest) as R;
+}
+
+function sameLink(a: LinkRecord | undefined, b: LinkRecord | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.id === b.id && a.fieldId === b.fieldId;
+}
+
+/**
+ * Cuts runs at the given paragraph offsets, asks for each piece the value it
+ * should carry, and rebuilds only runs whose value differs, rejoining pieces
+ * of one run that end up alike. Returns undefined when nothing changes.
+ */
+function recutRuns<R extends StoryRun, V>(
+  runs: readonly R[],
+  base: number,
+  cuts: readonly number[],
+  wanted: (run: R, flatStart: number) => V,
+  current: (run: R) => V,
+  apply: (piece: R, value: V) => R,
+  same: (a: V, b: V) => boolean = Object.is,
+): R[] | undefined {
+  const result: R[] = [];
+  let changed = false;
+  let position = 0;
+  for (const run of runs) {
+    const start = position;
+    const end = start + run.text.length;
+    position = end;
+    if (run.text.length === 0) {
+      result.push(run);
+      continue;
+    }
+    const stops = [start, ...cuts.filter((cut) => cut > start && cut < end).sort((a, b) => a - b), end];
+    const pieces: { from: number; to: number; value: V }[] = [];
+    for (let k = 0; k + 1 < stops.length; k += 1) {
+      const from = stops[k]!;
+      const to = stops[k + 1]!;
+      if (from === to) continue;
+      const value = wanted(run, base + from);
+      const last = pieces.at(-1);
+      if (last && same(last.value, value)) last.to = to;
+      else pieces.push({ from, to, value });
+    }
+    if (pieces.every((piece) => same(piece.value, current(run)))) {
+      result.push(run);
+      continue;
+    }
+    changed = true;
+    for (const piece of pieces) {
+      const slice = { ...run, text: run.text.slice(piece.from - start, piece.to - start) };
+      result.push(same(piece.value, current(run)) ? slice : apply(slice, piece.value));
+    }
+  }
+  return changed ? result : undefined;
+}
