@@ -8,6 +8,10 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { ApiRouter } from "./apiRouter.ts";
 import { PlatformError, sendError } from "./httpIo.ts";
+import { openPlatform, type AiSettings } from "./platform.ts";
+import { registerAuthRoutes } from "./routesAuth.ts";
+import { registerFsRoutes } from "./routesFs.ts";
+import { registerKvRoutes } from "./routesKv.ts";
 import { sdkScript } from "./sdkBundle.ts";
 import { serveFileFrom } from "./staticFiles.ts";
 
@@ -23,6 +27,20 @@ export interface PlatformServerOptions {
   distDir?: string;
   /** Whether /orbelo/sdk.js is served (false makes the page see no platform). */
   serveSdk?: boolean;
+  /** The AI endpoint; default from SCRIVEL_AI_URL, SCRIVEL_AI_KEY, SCRIVEL_AI_MODEL, SCRIVEL_AI_IMAGE_MODEL. */
+  ai?: AiSettings;
+  /** Lets `workers.exec` reach other machines; default from SCRIVEL_EXEC_ALLOW_REMOTE=1, else loopback only. */
+  execAllowsRemote?: boolean;
+}
+
+/** The AI settings named by the environment. */
+export function aiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AiSettings {
+  return {
+    url: env.SCRIVEL_AI_URL || undefined,
+    key: env.SCRIVEL_AI_KEY || undefined,
+    model: env.SCRIVEL_AI_MODEL || undefined,
+    imageModel: env.SCRIVEL_AI_IMAGE_MODEL || undefined,
+  };
 }
 
 /** A running platform server. */
@@ -47,7 +65,15 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const serveSdk = options.serveSdk ?? true;
   if (serveSdk) await sdkScript();
 
+  const platform = await openPlatform(
+    options.dataDir ?? "./.scrivel-data",
+    options.ai ?? aiSettingsFromEnv(),
+    options.execAllowsRemote ?? process.env.SCRIVEL_EXEC_ALLOW_REMOTE === "1",
+  );
   const router = new ApiRouter();
+  registerAuthRoutes(router, platform);
+  registerFsRoutes(router, platform);
+  registerKvRoutes(router, platform);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://platform.invalid");
@@ -64,12 +90,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       res.end(method === "HEAD" ? undefined : script);
       return;
     }
-    if (path.startsWith("/api/")) {
-      const route = router.find(method, path);
-      if (!route) throw new PlatformError(404, "not_found", "There is no such platform operation.");
-      await route({ req, res, url });
-      return;
-    }
+    const route = router.find(method, path);
+    if (route) return route({ req, res, url });
+    if (path.startsWith("/api/")) throw new PlatformError(404, "not_found", "There is no such platform operation.");
     if (method !== "GET" && method !== "HEAD") throw new PlatformError(405, "method_not_allowed", "Method not allowed.");
     if (await serveFileFrom(distDir, path, res, method === "HEAD")) return;
     throw new PlatformError(404, "not_found", "Not found.");
@@ -87,23 +110,31 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     });
   });
 
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port ?? 8080, host, () => {
-      server.off("error", fail);
-      done();
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once("error", fail);
+      server.listen(options.port ?? 8080, host, () => {
+        server.off("error", fail);
+        done();
+      });
     });
-  });
+  } catch (error) {
+    platform.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(":") ? `[${host}]` : host;
+  platform.origin = `http://${shownHost}:${port}`;
   return {
-    url: `http://${shownHost}:${port}/`,
+    url: `${platform.origin}/`,
     port,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      });
+      platform.close();
+    },
   };
 }
 

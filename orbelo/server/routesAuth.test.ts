@@ -1,0 +1,85 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestPlatform, type TestPlatform, type TestUser } from "./platformTestKit.ts";
+
+let platform: TestPlatform;
+let carol: TestUser;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  carol = await platform.signUp("carol");
+});
+afterAll(() => platform.close());
+
+/** Every operation that acts for an account, as [name, call through a client]. */
+const OPERATIONS: Array<[string, (sdk: ReturnType<TestPlatform["client"]>) => Promise<unknown>]> = [
+  ["fs.write", (sdk) => sdk.fs.write("Documents/x.txt", "x", { overwrite: true })],
+  ["fs.read", (sdk) => sdk.fs.read("Documents/x.txt")],
+  ["fs.stat", (sdk) => sdk.fs.stat("Documents")],
+  ["fs.readdir", (sdk) => sdk.fs.readdir("Documents")],
+  ["fs.mkdir", (sdk) => sdk.fs.mkdir("Other")],
+  ["fs.rename", (sdk) => sdk.fs.rename("Documents/x.txt", "y.txt")],
+  ["fs.delete", (sdk) => sdk.fs.delete("Documents/x.txt")],
+  ["fs.getReadURL", (sdk) => sdk.fs.getReadURL("Documents/x.txt", "1h")],
+  ["kv.get", (sdk) => sdk.kv.get("k")],
+  ["kv.set", (sdk) => sdk.kv.set("k", 1)],
+  ["kv.del", (sdk) => sdk.kv.del("k")],
+  ["kv.incr", (sdk) => sdk.kv.incr("k")],
+  ["kv.list", (sdk) => sdk.kv.list({ limit: 5 })],
+  ["auth.getUser", (sdk) => sdk.auth.getUser()],
+  ["auth.getProfilePicture", (sdk) => sdk.auth.getProfilePicture()],
+  ["sign out", (sdk) => sdk.call("auth/logout")],
+];
+
+describe("tokens", () => {
+  it.each(OPERATIONS)("%s is refused without a token, with a forged one and with a made-up one", async (_name, run) => {
+    await expect(run(platform.client())).rejects.toMatchObject({ status: 401 });
+    const forged = carol.token.slice(0, -4) + (carol.token.endsWith("AAAA") ? "BBBB" : "AAAA");
+    await expect(run(platform.client(forged))).rejects.toMatchObject({ status: 401 });
+    await expect(run(platform.client("not-a-token"))).rejects.toMatchObject({ status: 401 });
+  });
+
+  it("ends a session on sign-out while others stay valid", async () => {
+    const first = await platform.client().call<{ token: string }>("auth/login", { username: "carol", password: "correct horse" });
+    const second = await platform.client().call<{ token: string }>("auth/login", { username: "CAROL", password: "correct horse" });
+    await platform.client(first.token).call("auth/logout");
+    await expect(platform.client(first.token).auth.getUser()).rejects.toMatchObject({ status: 401, code: "token_invalid" });
+    expect(await platform.client(second.token).auth.getUser()).toEqual({ uuid: carol.user.uuid, username: "carol" });
+  });
+});
+
+describe("accounts", () => {
+  it("refuses a wrong password, an unknown name and a taken name alike in any case", async () => {
+    const anonymous = platform.client();
+    await expect(anonymous.call("auth/login", { username: "carol", password: "wrong horse" })).rejects.toMatchObject({ status: 401, message: "Wrong username or password." });
+    await expect(anonymous.call("auth/login", { username: "nobody", password: "correct horse" })).rejects.toMatchObject({ status: 401, message: "Wrong username or password." });
+    await expect(anonymous.call("auth/signup", { username: "Carol", password: "another pass" })).rejects.toMatchObject({ status: 409, code: "username_taken" });
+  });
+
+  it.each([
+    [{ username: "../x", password: "long enough" }, "invalid_username"],
+    [{ username: "..", password: "long enough" }, "invalid_username"],
+    [{ username: "", password: "long enough" }, "invalid_username"],
+    [{ username: "dave", password: "short" }, "weak_password"],
+  ])("refuses the new account %j", async (body, code) => {
+    await expect(platform.client().call("auth/signup", body)).rejects.toMatchObject({ status: 400, code });
+  });
+
+  it("stores no password or token in the clear", async () => {
+    const db = await readFile(join(platform.dataDir, "platform.sqlite"));
+    expect(db.includes(Buffer.from("correct horse"))).toBe(false);
+    const sid = JSON.parse(Buffer.from(carol.token.split(".")[1]!, "base64url").toString()).sid as string;
+    expect(db.includes(Buffer.from(sid))).toBe(false);
+  });
+
+  it("answers a profile picture as a base64 data address of an image", async () => {
+    expect(await carol.sdk.auth.getProfilePicture()).toMatch(/^data:image\/[a-z0-9.+-]+;base64,/i);
+  });
+
+  it("generates the signing secret into the data folder, readable by the owner only", async () => {
+    const { stat } = await import("node:fs/promises");
+    const info = await stat(join(platform.dataDir, "platform-secret"));
+    expect(info.mode & 0o077).toBe(0);
+  });
+});
