@@ -3,7 +3,7 @@
 // settings check need them, so they live with the model and page composition
 // imports them from here.
 import { NS } from "./namespaces.ts";
-import { isElement, type XmlElement, type XmlNode } from "./partXml.ts";
+import { attr, childElements, isElement, type XmlElement, type XmlNode } from "./partXml.ts";
 
 /** One column of unequal-width settings: its width and the gap after it, in twips. */
 export interface SectionColumnEntry {
@@ -120,10 +120,6 @@ function onlyAttributes(el: XmlElement, allowed: ReadonlySet<string>): boolean {
   return true;
 }
 
-function wAttr(el: XmlElement, name: string): string | null {
-  return el.hasAttributeNS(NS.w, name) ? el.getAttributeNS(NS.w, name) : null;
-}
-
 const COLS_ATTRIBUTES = new Set(["equalWidth", "num", "sep", "space"]);
 const COL_ATTRIBUTES = new Set(["w", "space"]);
 
@@ -140,15 +136,13 @@ export function sectionColumns(cols: XmlElement | null | undefined): Required<Se
   const isCol = (el: XmlElement) => isElement(el, NS.w, "col") && onlyAttributes(el, COL_ATTRIBUTES) &&
     onlyBlankContent(el, () => false);
   if (!onlyBlankContent(cols, isCol)) invalid();
-  for (let child = cols.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType !== ELEMENT_NODE) continue;
-    const col = child as XmlElement;
-    entries.push({ width: readMeasureAttribute(wAttr(col, "w"), null), space: readMeasureAttribute(wAttr(col, "space"), 0) });
+  for (const col of childElements(cols)) {
+    entries.push({ width: readMeasureAttribute(attr(col, NS.w, "w"), null), space: readMeasureAttribute(attr(col, NS.w, "space"), 0) });
   }
-  const equalWidth = readOnOffAttribute(wAttr(cols, "equalWidth"), true);
-  const num = readWholeAttribute(wAttr(cols, "num"), 1, 1);
-  const space = readMeasureAttribute(wAttr(cols, "space"), 720);
-  const separator = readOnOffAttribute(wAttr(cols, "sep"), false);
+  const equalWidth = readOnOffAttribute(attr(cols, NS.w, "equalWidth"), true);
+  const num = readWholeAttribute(attr(cols, NS.w, "num"), 1, 1);
+  const space = readMeasureAttribute(attr(cols, NS.w, "space"), 720);
+  const separator = readOnOffAttribute(attr(cols, NS.w, "sep"), false);
   if (equalWidth) return { equalWidth, count: num, space, separator, entries };
   if (entries.length === 0 || entries.some((entry) => entry.width === null)) invalid();
   const kept = entries.slice(0, num);
