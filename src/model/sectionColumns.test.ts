@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
+import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { NS } from "./namespaces.ts";
-import { parsePartXml } from "./partXml.ts";
+import { parsePartXml, type XmlElement } from "./partXml.ts";
 import {
   readMeasureAttribute,
   readOnOffAttribute,
@@ -148,5 +150,50 @@ describe("sectionColumnBoxes", () => {
     }, 0, 100],
   ])("refuses %s", (_name, columns, left, width) => {
     expect(() => sectionColumnBoxes(columns, left, width)).toThrow(INVALID);
+  });
+});
+
+describe("columns of real documents", () => {
+  const corpus = "/work/shared/corpus";
+
+  function documentColumns(path: string): XmlElement[] {
+    const archive = unzipSync(readFileSync(path), { filter: (file) => file.name === "word/document.xml" });
+    const part = archive["word/document.xml"];
+    if (!part) return [];
+    let doc;
+    try {
+      doc = parsePartXml(part);
+    } catch {
+      return []; // documents the part reader refuses are not this reader's concern
+    }
+    return Array.from(doc.getElementsByTagNameNS(NS.w, "cols"));
+  }
+
+  // The documents indexed as having columns or several sections, small enough to parse quickly.
+  const files = readFileSync(`${corpus}/INDEX.tsv`, "utf8").split("\n").slice(1)
+    .map((line) => line.split("\t"))
+    .filter(([file, size, features]) => file.endsWith(".docx") && !file.startsWith("malformed/") &&
+      Number(size) < 150_000 && /(^|,)(columns|sections\()/.test(features ?? ""))
+    .map(([file]) => file);
+
+  it("reads every w:cols of those documents and lays it out on its page", () => {
+    let read = 0;
+    for (const file of files) {
+      for (const element of documentColumns(`${corpus}/${file}`)) {
+        const settings = sectionColumns(element);
+        expect(settings.count, file).toBeGreaterThanOrEqual(1);
+        // every corpus section has at least 6.5 inches of text width
+        expect(() => sectionColumnBoxes(settings, 1440, 9360), file).not.toThrow();
+        read++;
+      }
+    }
+    expect(read).toBeGreaterThan(20);
+  });
+
+  it("reads the eight sections of a multi-column document", () => {
+    const counts = documentColumns(`${corpus}/openxml-sdk/columns1.docx`).map((el) => sectionColumns(el).count);
+    expect(counts).toHaveLength(8);
+    expect(counts.slice(0, 3)).toEqual([3, 1, 2]);
+    expect(Math.max(...counts)).toBeGreaterThan(1);
   });
 });
