@@ -2,7 +2,7 @@
 // borders, the bands and stripes of compound styles, and the keys that rank
 // conflicting cell borders. Border sizes are eighths of a point.
 import { PARAGRAPH_BORDER_SIDES } from "./propertyVocabularies.ts";
-import { sameRecord } from "./recordEquality.ts";
+import { recordsEqual } from "./recordEquality.ts";
 
 /** The border fields geometry reads; any normalised border record fits. */
 export interface BorderShape {
@@ -116,7 +116,7 @@ export function sameParagraphBorders(
   a: Readonly<Record<string, MaybeBorder>> | null | undefined,
   b: Readonly<Record<string, MaybeBorder>> | null | undefined,
 ): boolean {
-  return PARAGRAPH_BORDER_SIDES.every((side) => sameRecord(a?.[side] ?? null, b?.[side] ?? null));
+  return PARAGRAPH_BORDER_SIDES.every((side) => recordsEqual(a?.[side] ?? null, b?.[side] ?? null));
 }
 
 /** The vertical room of a paragraph's top and bottom borders, in pixels. */
