@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { el, isComposingKey, uniqueId } from "./el.ts";
+import { commandIcon } from "../icons/commandIcons.ts";
 import { uiIconMarkup } from "./uiIcons.ts";
 
 describe("el selector", () => {
@@ -93,6 +94,15 @@ describe("el markup", () => {
     const node = el("span", { html: uiIconMarkup("check", 16) });
     expect(node.firstElementChild?.tagName.toLowerCase()).toBe("svg");
     expect(node.querySelector("svg")?.getAttribute("width")).toBe("16");
+  });
+
+  it("accepts the exact markup of a command icon, and not an altered copy", () => {
+    const markup = commandIcon("save", 16)!;
+    expect(el("span", { html: markup }).querySelector("svg.ico")).not.toBeNull();
+    const altered = markup.replace("</svg>", "<image href=x /></svg>");
+    const node = el("span", { html: altered });
+    expect(node.children.length).toBe(0);
+    expect(node.textContent).toBe(altered);
   });
 
   it.each([

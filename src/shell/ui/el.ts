@@ -1,6 +1,6 @@
 // The element builder every screen uses, and the small key and platform helpers beside it.
 
-import { isTrustedIconMarkup, type TrustedIconMarkup } from "./uiIcons.ts";
+import { iconMarkupOf, type TrustedIconMarkup } from "./uiIcons.ts";
 
 type TagOf<S extends string> = S extends `${infer T}.${string}` ? T : S;
 
@@ -15,11 +15,11 @@ export type ElementOf<S extends string> = TagOf<S> extends ""
 export type ElChild = Node | string | null | undefined | false | readonly ElChild[];
 
 /**
- * The properties record of `el`. `html` takes only icon markup from the icon tables;
- * any other value there is shown as text. Other entries follow the builder's property rules.
+ * The properties record of `el`. `html` takes only icon markup from the icon tables (a minted
+ * record, or the exact string `commandIcon` gives); any other value is shown as text.
  */
 export interface ElProps {
-  html?: TrustedIconMarkup | null;
+  html?: TrustedIconMarkup | string | null;
   dataset?: Record<string, string> | null;
   style?: Partial<Record<string, string | number>> | string | null;
   [name: string]: unknown;
@@ -57,7 +57,8 @@ function applyProperty(element: HTMLElement, name: string, value: unknown): void
   }
   if (MARKUP_PROPERTIES.has(name)) {
     // Only markup minted by the icon tables may become elements; anything else stays inert text.
-    if (isTrustedIconMarkup(value)) element.innerHTML = value.markup;
+    const markup = iconMarkupOf(value);
+    if (markup !== null) element.innerHTML = markup;
     else element.textContent = String(value);
     return;
   }

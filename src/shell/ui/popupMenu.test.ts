@@ -322,6 +322,22 @@ describe("menu stack", () => {
     expect(menuStack[0].panel.dataset.icons).toBeUndefined();
   });
 
+  it("shows command icons in command menus and the general set elsewhere", () => {
+    const iconOf = (menu: HTMLElement, at: number) => menu.querySelectorAll(".menu-item")[at].querySelector(".menu-icon svg");
+    const items: MenuItem[] = [{ label: "Paste", icon: "paste" }, { label: "Find", icon: "search" }, { label: "Page", icon: "pageSetup", picture: "margins" }];
+    const flyout = el("div.ribbon-flyout", null, el("button", null, "More"));
+    document.body.append(flyout);
+    const command = openPopupMenu({ anchor: flyout.firstElementChild, items }).menu!;
+    expect(iconOf(command, 0)?.getAttribute("class")).toBe("ico");
+    expect(iconOf(command, 0)?.getAttribute("width")).toBe("17");
+    expect(command.querySelector(".menu-picture svg")?.getAttribute("width")).toBe("32");
+    closeAllMenus();
+    const plain = openPopupMenu({ anchor: button(), items }).menu!;
+    expect(iconOf(plain, 0)?.getAttribute("class")).toBe("ui-icon");
+    expect(iconOf(plain, 1)?.getAttribute("class")).toBe("ui-icon");
+    expect(iconOf(plain, 2)?.getAttribute("class")).toBe("ico");
+  });
+
   it("focuses the panel itself for a pointer-opened menu and marks it", () => {
     const { menu } = openPopupMenu({ anchor: button(), items: labels("A"), pointer: true });
     expect(document.activeElement).toBe(menu);

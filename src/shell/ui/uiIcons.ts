@@ -1,6 +1,8 @@
 // General single-colour line icons (24 by 24 grid, drawn in the current text colour), and the
 // trusted-markup record that is the only markup the element builder puts into the page.
 
+import { commandIcon, isCommandIconMarkup } from "../icons/commandIcons.ts";
+
 type IconPart = readonly [tag: "path" | "circle" | "rect", attrs: Readonly<Record<string, string | number>>];
 
 const p = (d: string): IconPart => ["path", { d }];
@@ -149,6 +151,7 @@ export const UI_ICONS: Readonly<Record<string, readonly IconPart[]>> = {
 };
 
 const DEFAULT_STROKE = 2;
+const MENU_ICON_SIZE = 17;
 
 /**
  * Icon markup that the product itself produced from its icon tables. `el` puts only these
@@ -166,9 +169,18 @@ function mint(markup: string): TrustedIconMarkup {
   return record;
 }
 
-/** True only for records minted by the icon tables of this module. */
+/** True only for records minted here from the icon tables. */
 export function isTrustedIconMarkup(value: unknown): value is TrustedIconMarkup {
   return typeof value === "object" && value !== null && minted.has(value as TrustedIconMarkup);
+}
+
+/**
+ * The markup to insert for an `html` value: a minted record's markup, or a string that is
+ * exactly the output of `commandIcon`; null for anything else, which callers show as text.
+ */
+export function iconMarkupOf(value: unknown): string | null {
+  if (isTrustedIconMarkup(value)) return value.markup;
+  return typeof value === "string" && isCommandIconMarkup(value) ? value : null;
 }
 
 /** True when the general icon set has a drawing of that name. */
@@ -211,12 +223,9 @@ export function uiIcon(name: string, size: number, strokeWidth = DEFAULT_STROKE)
 
 /** A command icon as trusted markup, or null when the command icon table has no such name. */
 export function commandIconMarkup(name: string, size: number): TrustedIconMarkup | null {
-  void name;
-  void size;
-  return null;
+  const markup = commandIcon(name, pixels(size, MENU_ICON_SIZE));
+  return markup === null ? null : mint(markup);
 }
-
-const MENU_ICON_SIZE = 17;
 
 /**
  * The icon of a menu item: in command menus the command icon, falling back to this set;
