@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { sameRecord } from "./recordEquality.ts";
+import { recordsEqual } from "./recordEquality.ts";
 
-describe("sameRecord", () => {
+describe("recordsEqual", () => {
   it.each([
     [{ a: 1, b: { c: [1, 2] } }, { b: { c: [1, 2] }, a: 1 }, true],
     [{ a: 1, b: undefined }, { a: 1 }, true],
@@ -12,7 +12,7 @@ describe("sameRecord", () => {
     [{ a: { b: 1 } }, { a: { b: 2 } }, false],
     ["1", 1, false],
   ])("%o and %o: %s", (a, b, expected) => {
-    expect(sameRecord(a, b)).toBe(expected);
-    expect(sameRecord(b, a)).toBe(expected);
+    expect(recordsEqual(a, b)).toBe(expected);
+    expect(recordsEqual(b, a)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 // Cutting a paragraph's runs between two offsets and merging runs again
 // after an edit: the two steps every text edit performs on run lists.
-import { sameRecord } from "./recordEquality.ts";
+import { recordsEqual } from "./recordEquality.ts";
 
 /** What slicing and merging read of a run; every other field is carried along. */
 export interface SliceableRun {
@@ -55,7 +55,7 @@ function isObjectRun(run: SliceableRun): boolean {
 }
 
 function sameBesidesText(a: SliceableRun, b: SliceableRun): boolean {
-  return sameRecord({ ...a, text: "" }, { ...b, text: "" });
+  return recordsEqual({ ...a, text: "" }, { ...b, text: "" });
 }
 
 /**
