@@ -115,12 +115,14 @@ describe("cell border widths", () => {
   it("takes the given border, else the resolved one, else the direct one", () => {
     const cell = { borders: { top: border("single", 12) }, directBorders: { top: border("single", 24), left: border("single", 24) } };
     expect(cellBorderSpace(cell, "top")).toBeCloseTo(2);
+    // the cell's own single side border counts in whole twips: floor(24 × 2.5) / 15
     expect(cellBorderSpace(cell, "left")).toBeCloseTo(4);
+    expect(cellBorderSpace({ borders: { left: border("single", 5) } }, "left")).toBeCloseTo(12 / 15);
     expect(cellBorderSpace(cell, "top", border("double", 6))).toBeCloseTo(3);
     expect(cellBorderSpace({}, "bottom")).toBe(0);
   });
 
-  it("counts the line width of single side borders and the spacing of none borders", () => {
+  it("counts the line width of a given single side border and the spacing of none borders", () => {
     expect(cellBorderSpace({}, "left", border("single", 5))).toBeCloseTo(5 / 6);
     expect(cellBorderSpace({}, "top", border("single", 5))).toBeCloseTo(12 / 15);
     expect(cellBorderSpace({}, "top", border("none", 0, { space: 3 }))).toBeCloseTo(4);

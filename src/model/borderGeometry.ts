@@ -185,13 +185,14 @@ export interface BorderedCell {
 
 /**
  * The room the border of a cell side takes, in pixels: the given border, else
- * the cell's resolved one, else its direct one. A `single` left or right
- * border counts its line width; a `none` border still keeps its spacing.
+ * the cell's resolved one, else its direct one. A given `single` left or
+ * right border counts its line width; a `none` border keeps its spacing.
  */
 export function cellBorderSpace(cell: BorderedCell, side: string, border?: MaybeBorder): number {
   const chosen = border ?? cell.borders?.[side] ?? cell.directBorders?.[side] ?? null;
-  const width = chosen?.style === "single" && (side === "left" || side === "right")
-    ? cellBorderLineWidth(chosen)
+  // A border handed in (the winner of a conflict) is drawn at its line width across.
+  const width = border?.style === "single" && (side === "left" || side === "right")
+    ? cellBorderLineWidth(border)
     : cellBorderWidth(chosen);
   return chosen?.style === "none" ? Math.max(width, (chosen.space ?? 0) * 4 / 3) : width;
 }
