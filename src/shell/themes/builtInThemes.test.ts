@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import {
+  BUILT_IN_THEMES, THEME_COLOR_SETS, THEME_COLOR_SLOTS, THEME_COLOR_SLOT_LABELS, THEME_EFFECT_SETS, THEME_FONT_SETS,
+  findColorSet, findEffectSet, findFontSet, findTheme, resolveTheme,
+} from "./builtInThemes.ts";
+
+describe("resolveTheme", () => {
+  it("resolves a theme name into its colour, font and effect sets", () => {
+    const theme = resolveTheme("Midnight")!;
+    expect(theme.name).toBe("Midnight");
+    expect(theme.colors.accent1).toBe("3E5C9A");
+    expect(theme.colors.name).toBe("Midnight");
+    expect(theme.fonts).toMatchObject({ major: "Montserrat", minor: "Open Sans" });
+    expect(theme.effects.name).toBe("Raised");
+    expect(theme.effects.effects.every((effect) => effect !== null)).toBe(true);
+  });
+
+  it("lists the colours as the name then the twelve slots in order", () => {
+    expect(Object.keys(resolveTheme("Paper")!.colors)).toEqual(["name", ...THEME_COLOR_SLOTS]);
+  });
+
+  it("takes a theme record as it is", () => {
+    const mixed = { name: "Mine", colors: "Rosewood", fonts: "Typewriter", effects: "Flat" };
+    expect(resolveTheme(mixed)).toMatchObject({ name: "Mine", colors: { hlink: "A23B5A" }, fonts: { major: "Courier New" } });
+  });
+
+  it.each(["paper", "Rosewood", "", "Nope"])("gives null for %j", (name) => {
+    expect(resolveTheme(name)).toBeNull();
+  });
+
+  it("gives null for a record that names a set that does not exist", () => {
+    expect(resolveTheme({ name: "Odd", colors: "Paper", fonts: "Comic", effects: "Flat" })).toBeNull();
+  });
+});
+
+describe("built-in theme tables", () => {
+  it("hold the sets in gallery order, each colour set with black and white text slots", () => {
+    expect(THEME_COLOR_SETS.map((set) => set.name)).toEqual([
+      "Paper", "Harbor", "Meadow", "Ember", "Slate", "Orchard", "Dune", "Aurora", "Granite", "Lagoon", "Citrus", "Midnight", "Rosewood", "Grayscale",
+    ]);
+    expect(THEME_FONT_SETS).toHaveLength(12);
+    expect(THEME_EFFECT_SETS).toHaveLength(5);
+    expect(BUILT_IN_THEMES).toHaveLength(12);
+    for (const set of THEME_COLOR_SETS) {
+      expect(Object.keys(set.colors)).toEqual([...THEME_COLOR_SLOTS]);
+      expect([set.colors.dk1, set.colors.lt1]).toEqual(["000000", "FFFFFF"]);
+      for (const value of Object.values(set.colors)) expect(value).toMatch(/^[0-9A-F]{6}$/);
+    }
+  });
+
+  it("resolves every theme", () => {
+    for (const theme of BUILT_IN_THEMES) expect(resolveTheme(theme), theme.name).not.toBeNull();
+  });
+
+  it("looks sets up by exact name", () => {
+    expect(findColorSet("Grayscale")!.colors.accent6).toBe("BFBFBF");
+    expect(findFontSet("Serif and Sans")).toMatchObject({ major: "Cambria", minor: "Calibri" });
+    expect(findEffectSet("Soft Shadow")!.effects[2]).toEqual({ blur: 57150, distance: 28575, alpha: 0.38 });
+    expect(findTheme("Lagoon")).toMatchObject({ fonts: "Clean Sans", effects: "Soft Shadow" });
+    expect(findFontSet("noto")).toBeNull();
+  });
+
+  it("cannot be changed at run time", () => {
+    const set = findColorSet("Paper")!;
+    expect(() => {
+      (set.colors as Record<string, string>).accent1 = "000000";
+    }).toThrow(TypeError);
+    expect(Object.isFrozen(BUILT_IN_THEMES[0])).toBe(true);
+    expect(Object.isFrozen(THEME_EFFECT_SETS[1].effects[1])).toBe(true);
+  });
+});
+
+describe("THEME_COLOR_SLOT_LABELS", () => {
+  it("labels the slots in slot order", () => {
+    expect(Object.keys(THEME_COLOR_SLOT_LABELS)).toEqual([...THEME_COLOR_SLOTS]);
+    expect(THEME_COLOR_SLOT_LABELS.lt2).toBe("Background \u2013 Light 2");
+    expect(THEME_COLOR_SLOT_LABELS.accent6).toBe("Accent 6");
+  });
+});
