@@ -1,6 +1,7 @@
 // Line numbering of a section: how often numbers show, where they start,
 // how far they stand from the text and when they restart.
 import { isPlainRecord } from "./plainRecord.ts";
+import { MAX_MEASURE_TWIPS } from "./propertyVocabularies.ts";
 
 /** When line numbers start again from `start` + 1. */
 export const LINE_NUMBER_RESTARTS = Object.freeze(["newPage", "newSection", "continuous"] as const);
@@ -46,7 +47,7 @@ export function normalizeLineNumbers(value: unknown): LineNumbering | null {
   const record = { ...LINE_NUMBERING_DEFAULTS, ...value };
   if (!wholeIn(record.countBy, 1, 100)) throw new Error("Count line numbers by a whole number from 1 to 100.");
   if (!wholeIn(record.start, 0, 32766)) throw new Error("Start line numbers at a whole number from 1 to 32767.");
-  if (record.distance !== null && !wholeIn(record.distance, 0, 31680)) {
+  if (record.distance !== null && !wholeIn(record.distance, 0, MAX_MEASURE_TWIPS)) {
     throw new Error("The distance from text must be from 0 to 22 inches.");
   }
   if (!(LINE_NUMBER_RESTARTS as readonly unknown[]).includes(record.restart)) {

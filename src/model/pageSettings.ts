@@ -4,6 +4,7 @@
 import { normalizeColorValue } from "./colorValues.ts";
 import { normalizeLineNumbers, type LineNumbering } from "./lineNumbering.ts";
 import { isPlainRecord } from "./plainRecord.ts";
+import { MAX_MEASURE_TWIPS } from "./propertyVocabularies.ts";
 import { normalizePageBorders, type PageBorders } from "./pageBorders.ts";
 import { sectionColumnBoxes, type SectionColumnSettings } from "./sectionColumns.ts";
 
@@ -156,9 +157,6 @@ export const PAPER_SIZES = Object.freeze({
   Legal: Object.freeze({ width: 12240, height: 20160 }),
 });
 
-const MAX_MEASURE = 31680;
-
-
 function hasOnlyKeys(record: Record<string, unknown>, keys: readonly string[]): boolean {
   return Object.keys(record).every((key) => keys.includes(key));
 }
@@ -176,7 +174,7 @@ export function checkHyphenationSetting(key: string, value: unknown): unknown {
       if (typeof value !== "boolean") throw new Error("Hyphenation options must be on or off.");
       return value;
     case "hyphenationZone":
-      if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > MAX_MEASURE) {
+      if (!Number.isInteger(value) || (value as number) < 0 || (value as number) > MAX_MEASURE_TWIPS) {
         throw new Error("The hyphenation zone must be from 0 to 22 inches.");
       }
       return value;
@@ -269,7 +267,7 @@ function checkSetting(key: string, value: unknown): unknown {
     return value;
   }
   const signed = key === "top" || key === "bottom";
-  if (!Number.isInteger(value) || Math.abs(value as number) > MAX_MEASURE || (!signed && (value as number) < 0)) {
+  if (!Number.isInteger(value) || Math.abs(value as number) > MAX_MEASURE_TWIPS || (!signed && (value as number) < 0)) {
     throw new Error("Page settings must use valid measurements up to 22 inches.");
   }
   return value;
