@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { bodyFieldRanges } from "./bodyFields.ts";
+import type { FieldRecord } from "./fieldRecord.ts";
+import { dissolveHyperlinkFields, refreshHyperlinkFieldLinks, refreshTocHyperlinks } from "./fieldLinks.ts";
+import type { LinkRecord } from "./hyperlinks.ts";
+import { paragraph, textRun, type Paragraph } from "./paragraphRecords.ts";
+
+const styles = {
+  definitions: { Hyperlink: { name: "hyperlink", type: "character" }, Strong: { name: "Strong", type: "character" } },
+  defaultCharacter: null,
+};
+
+function fieldParagraph(text: string, record: FieldRecord, start: number, end: number, runs?: Paragraph["runs"]): Paragraph {
+  return paragraph(text, {
+    ...(runs ? { runs } : {}),
+    fieldMarkers: [
+      { type: "start", field: record, offset: start, order: 0 },
+      { type: "end", field: record, offset: end, order: 1 },
+    ],
+  });
+}
+
+describe("refreshTocHyperlinks", () => {
+  it("flags hyperlink-styled pieces inside a TOC and clears the flag outside", () => {
+    const toc: FieldRecord = { type: "TOC", instruction: "TOC \\h", id: "bodyField1" };
+    const linked = { ...textRun("abcd"), styleId: "Hyperlink" };
+    const p = fieldParagraph("", toc, 1, 3, [linked, { ...textRun("e"), styleId: "Strong" }]);
+    const outside = paragraph("", { runs: [{ ...textRun("z"), styleId: "Hyperlink", tocHyperlink: true }] });
+    const restyled: string[] = [];
+    refreshTocHyperlinks([p, outside], bodyFieldRanges([p, outside]), styles, (run) => {
+      restyled.push(run.text);
+      return run;
+    });
+    expect(p.runs.map((run) => [run.text, Boolean(run.tocHyperlink)])).toEqual([
+      ["a", false],
+      ["bc", true],
+      ["d", false],
+      ["e", false],
+    ]);
+    expect(outside.runs[0]!.tocHyperlink).toBeUndefined();
+    expect(restyled).toEqual(["bc", "z"]);
+  });
+
+  it("keeps the run list of a paragraph that needs no change", () => {
+    const toc: FieldRecord = { type: "TOC", instruction: "TOC", id: "bodyField2" };
+    const p = fieldParagraph("abc", toc, 0, 3);
+    const runs = p.runs;
+    refreshTocHyperlinks([p], bodyFieldRanges([p]), styles);
+    expect(p.runs).toBe(runs);
+  });
+});
+
+describe("HYPERLINK field links", () => {
+  const resultLink: LinkRecord = { id: "link7", target: "https://x.test", fieldId: "bodyField3" };
+  const record = (): FieldRecord => ({ type: "HYPERLINK", instruction: 'HYPERLINK "https://x.test"', id: "bodyField3", resultLink });
+
+  it("gives the result runs the field's link and unties field links outside it", () => {
+    const p = fieldParagraph("", record(), 1, 3, [textRun("abc"), { ...textRun("d"), link: resultLink }]);
+    refreshHyperlinkFieldLinks([p], bodyFieldRanges([p]));
+    expect(p.runs.map((run) => [run.text, run.link])).toEqual([
+      ["a", undefined],
+      ["bc", resultLink],
+      ["d", { id: "link7", target: "https://x.test" }],
+    ]);
+  });
+
+  it("leaves a run's own link inside the field", () => {
+    const own: LinkRecord = { id: "link1", anchor: "Intro" };
+    const p = fieldParagraph("", record(), 0, 2, [{ ...textRun("ab"), link: own }]);
+    const runs = p.runs;
+    refreshHyperlinkFieldLinks([p], bodyFieldRanges([p]));
+    expect(p.runs).toBe(runs);
+  });
+
+  it("dissolves fields overlapping a range, keeping their links untied on the text", () => {
+    const p = fieldParagraph("", record(), 0, 2, [{ ...textRun("ab"), link: resultLink }, textRun("c")]);
+    p.fieldMarkers!.push({ type: "start", field: { type: "REF", instruction: "REF x", id: "bodyField4" }, offset: 1, order: 2 });
+    p.fieldMarkers!.push({ type: "end", field: p.fieldMarkers![2]!.field, offset: 1, order: 3 });
+    dissolveHyperlinkFields([p], bodyFieldRanges([p]), 1, 2);
+    expect(p.fieldMarkers!.map((marker) => [marker.field.type, marker.link])).toEqual([
+      ["REF", { id: "link7", target: "https://x.test" }],
+      ["REF", { id: "link7", target: "https://x.test" }],
+    ]);
+    expect(p.runs[0]!.link).toEqual({ id: "link7", target: "https://x.test" });
+  });
+});
