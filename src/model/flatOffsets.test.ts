@@ -76,3 +76,17 @@ describe("snapOffset", () => {
     expect(snapOffset(story, offset)).toBe(expected);
   });
 });
+
+describe("locate and paragraphStart agree with documentText", () => {
+  it("maps every offset of a story with empty paragraphs back to itself", () => {
+    const story = [para("ab"), para(), para("", "c"), para("de", "f"), para()];
+    const text = documentText(story);
+    for (let offset = 0; offset <= text.length; offset++) {
+      const { index, offset: inside } = locate(story, offset);
+      expect(paragraphStart(story, index) + inside).toBe(offset);
+      expect(inside).toBeLessThanOrEqual(paragraphLength(story[index]));
+      // Only a paragraph end or the story end sits right before a line feed or the end.
+      if (inside === paragraphLength(story[index])) expect(["\n", undefined]).toContain(text[offset]);
+    }
+  });
+});
