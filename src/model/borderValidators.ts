@@ -13,6 +13,7 @@ import {
   type CellSide,
   type ParagraphBorderSide,
 } from "./propertyVocabularies.ts";
+import { isPlainRecord } from "./plainRecord.ts";
 
 /**
  * A border: style, width in eighths of a point, distance from the text in
@@ -46,12 +47,6 @@ export type TableBorders = { readonly [S in TableBorderSide]?: BorderRecord | nu
 
 const BORDER_KEYS: readonly string[] = ["style", "size", "space", "color", "frame", "shadow", "theme"];
 const CELL_BORDER_KEYS: readonly string[] = [...CELL_BORDER_SIDES, ...CELL_DIAGONALS];
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 const isVisibleStyle = (style: string) => style !== "none" && style !== "nil";
 

@@ -95,7 +95,8 @@ export interface RunFormat {
   readonly capitalization: "normal" | "caps" | "smallCaps";
   readonly textOutline: Readonly<Record<string, unknown>> | null;
   readonly textShadow: Readonly<Record<string, unknown>> | null;
-  readonly textFill: Readonly<Record<string, unknown>> | null;
+  /** `none`, `empty`, a six-digit colour or eight digits with alpha; null when not set. */
+  readonly textFill: string | null;
   readonly text3d: string | null;
   readonly textScene: string | null;
   readonly color: string;
