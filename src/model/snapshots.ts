@@ -1,0 +1,88 @@
+// Undo snapshots of a story: deep copies of everything an edit can change,
+// and the bounded stacks of undo and redo entries.
+import type { ControlCaret, ControlSelection } from "./controlCaret.ts";
+import type { MutableRunFormat, Paragraph } from "./paragraphRecords.ts";
+import type { PageSettings } from "./pageSettings.ts";
+import type { NumberingRecord } from "./numbering.ts";
+import type { TableRecord } from "./tableRecords.ts";
+
+/**
+ * The selection: flat `anchor` and `focus` (where the caret is), and which
+ * side of an inline control boundary the caret stands on, or the control a
+ * selection started in.
+ */
+export interface Selection {
+  anchor: number;
+  focus: number;
+  controlCaret?: ControlCaret;
+  controlSelection?: ControlSelection;
+}
+
+/** The character style chosen for the next typed text. */
+export interface TypingStyle {
+  id: string | null;
+}
+
+/** The recorded state of a story; restoring it yields that state again. */
+export interface DocumentSnapshot<S = unknown> {
+  comments?: unknown[] | null;
+  tables?: TableRecord[];
+  styles?: S;
+  stylesEnabled?: boolean;
+  numbering?: NumberingRecord;
+  pageSettings?: Partial<PageSettings>;
+  paragraphs: Paragraph[];
+  selection: Selection;
+  typingFormat?: Partial<MutableRunFormat>;
+  typingStyle?: TypingStyle | null;
+  typingDirectCleared?: boolean;
+}
+
+/** The most entries an undo stack keeps; the oldest goes first. */
+export const HISTORY_LIMIT = 100;
+
+/**
+ * A deep copy of plain document data. A record reached twice in one call
+ * (a content control shared by its runs, a field shared by its markers) is
+ * copied once, so the copies share it too. Values that are not plain
+ * records or arrays are cloned by the platform.
+ */
+export function copyData<T>(value: T): T {
+  return copyValue(value, new Map()) as T;
+}
+
+// Spreading first lets the engine copy the flat fields in one step; only
+// nested objects are then visited.
+function copyValue(value: unknown, copies: Map<object, unknown>): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  const known = copies.get(value);
+  if (known !== undefined) return known;
+  if (Array.isArray(value)) {
+    const copy = value.slice();
+    copies.set(value, copy);
+    for (let index = 0; index < copy.length; index++) {
+      const item = copy[index];
+      if (typeof item === "object" && item !== null) copy[index] = copyValue(item, copies);
+    }
+    return copy;
+  }
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) {
+    const clone = structuredClone(value);
+    copies.set(value, clone);
+    return clone;
+  }
+  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  copies.set(value, copy);
+  for (const key in copy) {
+    const item = copy[key];
+    if (typeof item === "object" && item !== null) copy[key] = copyValue(item, copies);
+  }
+  return copy;
+}
+
+/** Pushes `entry` onto `stack`, dropping the oldest entries beyond `HISTORY_LIMIT`. */
+export function pushBounded<T>(stack: T[], entry: T): void {
+  stack.push(entry);
+  if (stack.length > HISTORY_LIMIT) stack.splice(0, stack.length - HISTORY_LIMIT);
+}

@@ -1,0 +1,282 @@
+// TextDocument: the in-memory model of one story (the body, a header,
+// footer, note or text-frame story). It holds the paragraphs, tables,
+// styles, numbering, section settings, selection, typing state and undo
+// snapshots; every edit is one of its methods, and `didChange` is the one
+// place after an edit where derived state is repaired.
+import { validateTables } from "../layout/tableStructure.ts";
+import type { ControlCaret, ControlSelection } from "./controlCaret.ts";
+import {
+  checkSelectionControls,
+  formattingRange,
+  locatedBodyFields,
+  repairDerivedState,
+  widenedSelectionRange,
+} from "./derivedState.ts";
+import { featureFlags, type FeatureFlags } from "./featureFlags.ts";
+import { documentLength, documentText, locate, paragraphStart, snapOffset } from "./flatOffsets.ts";
+import { emptyNumbering, type NumberingRecord } from "./numbering.ts";
+import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
+import { paragraph, type MutableRunFormat, type Paragraph } from "./paragraphRecords.ts";
+import { copyData, pushBounded, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
+import { resolveParagraphFormat } from "./styleCascade.ts";
+import { emptyStyleSheet, type StyleSheet } from "./styleSheet.ts";
+import type { TableRecord } from "./tableRecords.ts";
+
+/** Options of a new document. */
+export interface TextDocumentOptions {
+  /** A read-only preview: the style cascade tolerates numbering errors. */
+  displayOnly?: boolean;
+  /** Comment records of the story, or null when it has no comments part. */
+  comments?: unknown[] | null;
+  /** Record edits as tracked changes. */
+  trackChanges?: boolean;
+}
+
+/** A rectangle of table cells selected as cells: rows `top`..`bottom` inclusive, columns `left`..`right` exclusive. */
+export interface CellBlock {
+  tableId: string;
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** The snapshot record of a `TextDocument`. */
+export type TextDocumentSnapshot = DocumentSnapshot<StyleSheet>;
+
+/**
+ * One story of a document and every edit on it. Offsets are flat: the
+ * paragraph texts joined by one line feed each, in UTF-16 code units, with
+ * carets only on grapheme-cluster boundaries.
+ */
+export class TextDocument implements FeatureFlags {
+  paragraphs: Paragraph[];
+  tables: TableRecord[];
+  styles: StyleSheet;
+  stylesEnabled: boolean;
+  numbering: NumberingRecord;
+  pageSettings: PageSettings;
+  sourceSectionCount: number;
+  selection: Selection = { anchor: 0, focus: 0 };
+  comments: unknown[] | null;
+  assets: Record<string, unknown>;
+  history: TextDocumentSnapshot[] = [];
+  future: TextDocumentSnapshot[] = [];
+  revision = 0;
+  revisionAuthor = "";
+  trackChanges: boolean;
+  typingFormat: Partial<MutableRunFormat> = {};
+  typingStyle: TypingStyle | null = null;
+  typingDirectCleared = false;
+  cellBlock: CellBlock | null = null;
+  readonly displayOnly: boolean;
+
+  hasColumnBookmarks = false;
+  hasPlainTextControls = false;
+  hasContentControls = false;
+  hasPersistentControls = false;
+  hasPictureControls = false;
+  hasBlockControls = false;
+  hasPersistentBlockControls = false;
+  hasBodyFields = false;
+  hasTocFields = false;
+  hasHyperlinkFields = false;
+  hasMacroButtons = false;
+  hasNoteMarks = false;
+
+  /** Set by tracked-change operations; absent `trackMoves`/`trackFormatting` count as on. */
+  trackMoves?: boolean;
+  trackFormatting?: boolean;
+  trackingInternal?: boolean;
+  lastTrackedDeletion?: unknown;
+  formatRejectSkipped?: unknown;
+  formatTrackingSuppressed?: boolean;
+
+  /**
+   * Builds a story from copies of its records. Styles, when given, resolve
+   * every paragraph; the table structure is checked against the paragraph
+   * order. Throws the table and style cascade messages unchanged.
+   */
+  constructor(
+    paragraphs?: readonly Paragraph[],
+    pageSettings?: Partial<PageSettings>,
+    numbering?: NumberingRecord,
+    styles?: StyleSheet | null,
+    tables?: readonly TableRecord[],
+    assets?: Record<string, unknown>,
+    options: TextDocumentOptions = {},
+  ) {
+    this.assets = { ...assets };
+    const copied = copyData({
+      tables: (tables ?? []) as TableRecord[],
+      styles: styles ?? emptyStyleSheet(),
+      numbering: numbering ?? emptyNumbering(),
+      paragraphs: (paragraphs ?? []) as Paragraph[],
+    });
+    this.tables = copied.tables;
+    this.styles = copied.styles;
+    this.numbering = copied.numbering;
+    this.paragraphs = copied.paragraphs.length > 0 ? copied.paragraphs : [paragraph()];
+    this.stylesEnabled = styles != null;
+    this.displayOnly = options.displayOnly === true;
+    if (this.stylesEnabled) this.resolveParagraphs(this.paragraphs);
+    validateTables(this.paragraphs, this.tables);
+    this.pageSettings = normalizePageSettings(pageSettings);
+    this.sourceSectionCount = this.paragraphs.filter((entry) => entry.sectionEnd).length + 1;
+    this.comments = options.comments == null ? null : copyData(options.comments);
+    this.trackChanges = options.trackChanges === true;
+    Object.assign(this, featureFlags(this.paragraphs, locatedBodyFields(this.paragraphs)));
+  }
+
+  /** The story's text: paragraph texts joined by line feeds. */
+  get text(): string {
+    return documentText(this.paragraphs);
+  }
+
+  /** The length of `text`, without building it. */
+  get length(): number {
+    return documentLength(this.paragraphs);
+  }
+
+  /** The flat offset where paragraph `index` starts. */
+  paragraphOffset(index: number): number {
+    return paragraphStart(this.paragraphs, index);
+  }
+
+  /** The selection as [start, end], start never after end. */
+  get range(): [number, number] {
+    const { anchor, focus } = this.selection;
+    return anchor <= focus ? [anchor, focus] : [focus, anchor];
+  }
+
+  /**
+   * The paragraphs from the one holding the range start to the one holding
+   * its end; a range ending at offset 0 of a paragraph leaves that one out.
+   */
+  get selectedParagraphs(): Paragraph[] {
+    const [start, end] = this.range;
+    const first = locate(this.paragraphs, start).index;
+    const last = locate(this.paragraphs, end);
+    const through = start < end && last.offset === 0 && last.index > first ? last.index - 1 : last.index;
+    return this.paragraphs.slice(first, through + 1);
+  }
+
+  /** The range formatting commands act on: widened over plain-text controls and shown placeholders. */
+  get textFormattingRange(): [number, number] {
+    const [start, end] = this.range;
+    return formattingRange(this, start, end);
+  }
+
+  /**
+   * Repairs derived state after an edit (body fields and their links,
+   * divided inline controls, block controls against the ids `kept` before
+   * the edit) and raises `revision`. A refused repair throws and leaves
+   * `revision` as it was.
+   */
+  didChange(kept?: ReadonlySet<string>): void {
+    repairDerivedState(this, kept, (paragraphs) => {
+      if (this.stylesEnabled) this.resolveParagraphs(paragraphs);
+    });
+    this.revision += 1;
+  }
+
+  /** A deep copy of everything an edit can change. */
+  snapshot(): TextDocumentSnapshot {
+    return copyData({
+      comments: this.comments,
+      tables: this.tables,
+      styles: this.styles,
+      stylesEnabled: this.stylesEnabled,
+      numbering: this.numbering,
+      pageSettings: this.pageSettings,
+      paragraphs: this.paragraphs,
+      selection: this.selection,
+      typingFormat: this.typingFormat,
+      typingStyle: this.typingStyle,
+      typingDirectCleared: this.typingDirectCleared,
+    });
+  }
+
+  /** Records an undo entry (at most 100 are kept) and forgets what could be redone. */
+  checkpoint(): void {
+    pushBounded(this.history, this.snapshot());
+    this.future = [];
+  }
+
+  /**
+   * Puts the story back into a recorded state (copied, so the snapshot can
+   * be restored again) and calls `didChange`. Feature flags stay as they are.
+   */
+  restore(snapshot: TextDocumentSnapshot): void {
+    this.cellBlock = null;
+    const copied = copyData({
+      comments: snapshot.comments,
+      tables: snapshot.tables ?? [],
+      styles: snapshot.styles ?? emptyStyleSheet(),
+      numbering: snapshot.numbering ?? emptyNumbering(),
+      paragraphs: snapshot.paragraphs,
+      typingStyle: snapshot.typingStyle ?? null,
+    });
+    if ("comments" in snapshot) this.comments = copied.comments ?? null;
+    this.tables = copied.tables;
+    this.styles = copied.styles;
+    this.numbering = copied.numbering;
+    this.paragraphs = copied.paragraphs.length > 0 ? copied.paragraphs : [paragraph()];
+    this.stylesEnabled = Boolean(snapshot.stylesEnabled);
+    this.pageSettings = normalizePageSettings(snapshot.pageSettings);
+    this.selection = { ...snapshot.selection };
+    this.typingFormat = { ...snapshot.typingFormat };
+    this.typingStyle = copied.typingStyle;
+    this.typingDirectCleared = Boolean(snapshot.typingDirectCleared);
+    this.didChange();
+  }
+
+  /** Steps back to the last undo entry; false, changing nothing, when there is none. */
+  undo(): boolean {
+    const entry = this.history.pop();
+    if (!entry) return false;
+    this.future.push(this.snapshot());
+    this.restore(entry);
+    return true;
+  }
+
+  /** Steps forward to the last undone state; false, changing nothing, when there is none. */
+  redo(): boolean {
+    const entry = this.future.pop();
+    if (!entry) return false;
+    this.history.push(this.snapshot());
+    this.restore(entry);
+    return true;
+  }
+
+  /**
+   * Sets the selection. Offsets are clamped and moved forward onto caret
+   * positions; a control caret or control selection must be valid there.
+   * The range grows over whole MACROBUTTON prompts and note references,
+   * keeping its direction. Clears the cell block and the typing state.
+   */
+  select(anchor: number, focus: number = anchor, controlCaret?: ControlCaret, controlSelection?: ControlSelection): void {
+    const snappedAnchor = snapOffset(this.paragraphs, anchor);
+    const snappedFocus = snapOffset(this.paragraphs, focus);
+    checkSelectionControls(this.paragraphs, snappedAnchor, snappedFocus, controlCaret, controlSelection);
+    this.cellBlock = null;
+    const forward = snappedAnchor <= snappedFocus;
+    const [start, end] = forward ? [snappedAnchor, snappedFocus] : [snappedFocus, snappedAnchor];
+    const [wideStart, wideEnd] = widenedSelectionRange(this, start, end);
+    const selection: Selection = forward ? { anchor: wideStart, focus: wideEnd } : { anchor: wideEnd, focus: wideStart };
+    if (selection.anchor === snappedAnchor && selection.focus === snappedFocus) {
+      if (controlCaret) selection.controlCaret = { id: controlCaret.id, side: controlCaret.side };
+      if (controlSelection) selection.controlSelection = { ...controlSelection };
+    }
+    this.selection = selection;
+    this.typingFormat = {};
+    this.typingStyle = null;
+    this.typingDirectCleared = false;
+  }
+
+  private resolveParagraphs(paragraphs: Iterable<Paragraph>): void {
+    for (const entry of paragraphs) {
+      resolveParagraphFormat(entry, this.styles, this.numbering, { displayOnly: this.displayOnly });
+    }
+  }
+}
