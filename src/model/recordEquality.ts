@@ -20,6 +20,3 @@ export function recordsEqual(a: unknown, b: unknown): boolean {
   }
   return true;
 }
-
-/** The same test under the name border comparison imported first; `recordsEqual` is the one to use. */
-export const sameRecord = recordsEqual;

@@ -22,6 +22,12 @@ import { resolveParagraphFormat } from "./styleCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "./styleSheet.ts";
 import type { TableRecord } from "./tableRecords.ts";
 
+// The model's entry names: a document, its records and their formats come from here.
+export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
+export { PAGINATION_DEFAULTS, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat } from "./formatRecords.ts";
+export { paragraphFormat } from "./numberingGeometry.ts";
+export { paragraph } from "./paragraphRecords.ts";
+
 /** Options of a new document. */
 export interface TextDocumentOptions {
   /** A read-only preview: the style cascade tolerates numbering errors. */
