@@ -89,6 +89,12 @@ async function toBytes(data: unknown): Promise<{ bytes: Uint8Array; type: string
   throw new OrbeloError("bad_request", "Files can be written from text, bytes or a blob.", 400);
 }
 
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
 function flag(value: unknown): string {
   return value ? "1" : "0";
 }
@@ -232,7 +238,7 @@ export function createClientParts(options: ClientOptions) {
       new Headers(init.headers).forEach((value, key) => {
         headers[key] = value;
       });
-      const body = init.body === undefined || init.body === null ? undefined : new TextDecoder().decode((await toBytes(init.body)).bytes);
+      const body = init.body === undefined || init.body === null ? undefined : bytesToBase64((await toBytes(init.body)).bytes);
       const request = call<{ status: number; headers: Record<string, string>; body: string }>("workers/exec", {
         url,
         method: init.method ?? "GET",

@@ -27,13 +27,18 @@ export const MAX_BODY_BYTES = 128 * 1024 * 1024;
 export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let total = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    total += chunk.length;
-    if (total > limit) {
-      req.destroy();
-      throw new PlatformError(413, "too_large", "The request is too large.");
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      total += chunk.length;
+      if (total > limit) {
+        req.destroy();
+        throw new PlatformError(413, "too_large", "The request is too large.");
+      }
+      chunks.push(chunk);
     }
-    chunks.push(chunk);
+  } catch (error) {
+    if (error instanceof PlatformError) throw error;
+    throw new PlatformError(400, "aborted", "The upload was cut off before it ended.");
   }
   return Buffer.concat(chunks, total);
 }

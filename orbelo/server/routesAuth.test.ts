@@ -30,6 +30,16 @@ const OPERATIONS: Array<[string, (sdk: ReturnType<TestPlatform["client"]>) => Pr
   ["auth.getUser", (sdk) => sdk.auth.getUser()],
   ["auth.getProfilePicture", (sdk) => sdk.auth.getProfilePicture()],
   ["sign out", (sdk) => sdk.call("auth/logout")],
+  ["ai.chat", (sdk) => sdk.ai.chat("hello")],
+  ["ai.txt2img", (sdk) => sdk.ai.txt2img("a lighthouse")],
+  ["email.send", (sdk) => sdk.email.send({ to: "a@example.org", subject: "s", text: "t" })],
+  ["hosting.create", (sdk) => sdk.hosting.create("site", "Documents")],
+  ["hosting.update", (sdk) => sdk.hosting.update("site", "Documents")],
+  ["hosting.delete", (sdk) => sdk.hosting.delete("site")],
+  ["hosting.list", (sdk) => sdk.hosting.list()],
+  ["workers.create", (sdk) => sdk.workers.create("w", "w.js")],
+  ["workers.delete", (sdk) => sdk.workers.delete("w")],
+  ["workers.exec", (sdk) => sdk.workers.exec("http://127.0.0.1:9/")],
 ];
 
 describe("tokens", () => {

@@ -9,9 +9,14 @@ import { resolve } from "node:path";
 import { ApiRouter } from "./apiRouter.ts";
 import { PlatformError, sendError } from "./httpIo.ts";
 import { openPlatform, type AiSettings } from "./platform.ts";
+import { registerAiRoutes } from "./routesAi.ts";
 import { registerAuthRoutes } from "./routesAuth.ts";
+import { registerEmailRoutes } from "./routesEmail.ts";
 import { registerFsRoutes } from "./routesFs.ts";
+import { registerHostingRoutes } from "./routesHosting.ts";
 import { registerKvRoutes } from "./routesKv.ts";
+import { registerWorkerRoutes } from "./routesWorkers.ts";
+import { WorkerRuntime } from "./workerRuntime.ts";
 import { sdkScript } from "./sdkBundle.ts";
 import { serveFileFrom } from "./staticFiles.ts";
 
@@ -74,11 +79,18 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   registerAuthRoutes(router, platform);
   registerFsRoutes(router, platform);
   registerKvRoutes(router, platform);
+  registerAiRoutes(router, platform);
+  registerEmailRoutes(router, platform);
+  const serveSite = registerHostingRoutes(router, platform);
+  const workers = new WorkerRuntime(platform);
+  registerWorkerRoutes(router, platform, workers);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://platform.invalid");
     const path = url.pathname;
     const method = req.method ?? "GET";
+    const workerHost = /^([a-z0-9][a-z0-9-]{0,62})\.localhost(?::\d+)?$/.exec(req.headers.host ?? "");
+    if (workerHost) return workers.forward(workerHost[1]!, req, res);
     if (path === "/orbelo/sdk.js") {
       if (!serveSdk) throw new PlatformError(404, "not_found", "Not found.");
       const script = await sdkScript();
@@ -94,6 +106,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     if (route) return route({ req, res, url });
     if (path.startsWith("/api/")) throw new PlatformError(404, "not_found", "There is no such platform operation.");
     if (method !== "GET" && method !== "HEAD") throw new PlatformError(405, "method_not_allowed", "Method not allowed.");
+    if (await serveSite(path, res, method === "HEAD")) return;
     if (await serveFileFrom(distDir, path, res, method === "HEAD")) return;
     throw new PlatformError(404, "not_found", "Not found.");
   };
@@ -133,6 +146,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
         server.close(() => done());
         server.closeAllConnections();
       });
+      await workers.closeAll();
       platform.close();
     },
   };

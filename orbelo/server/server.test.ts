@@ -1,0 +1,93 @@
+import { symlink, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestPlatform, type TestPlatform } from "./platformTestKit.ts";
+import { startPlatformServer } from "./server.ts";
+
+/** A GET with the path sent exactly as written (fetch would normalise "..") . */
+function rawGet(origin: string, path: string): Promise<{ status: number; type: string; body: string }> {
+  const url = new URL(origin);
+  return new Promise((done, fail) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (body += chunk));
+      res.on("end", () => done({ status: res.statusCode ?? 0, type: String(res.headers["content-type"]), body }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("the page server", () => {
+  let platform: TestPlatform;
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+    await writeFile(join(platform.dataDir, "..", "outside.txt"), "outside the page");
+    await symlink(join(platform.dataDir, "platform-secret"), join(platform.distDir, "assets", "secret-link"));
+  });
+  afterAll(() => platform.close());
+
+  it("listens on loopback only and refuses other addresses", async () => {
+    expect(new URL(platform.origin).hostname).toBe("127.0.0.1");
+    await expect(startPlatformServer({ host: "0.0.0.0", port: 0 })).rejects.toThrow(/loopback/);
+  });
+
+  it("serves index.html for / and files with their content types", async () => {
+    const page = await rawGet(platform.origin, "/");
+    expect(page).toMatchObject({ status: 200, type: "text/html; charset=utf-8" });
+    expect(page.body).toContain('<script src="/orbelo/sdk.js">');
+    expect(await rawGet(platform.origin, "/assets/app.js")).toMatchObject({ status: 200, type: "text/javascript; charset=utf-8" });
+  });
+
+  it("serves the SDK script, which sets the orbelo global", async () => {
+    const script = await rawGet(platform.origin, "/orbelo/sdk.js");
+    expect(script).toMatchObject({ status: 200, type: "text/javascript; charset=utf-8" });
+    expect(script.body).toContain("orbelo");
+  });
+
+  it.each(["/../outside.txt", "/assets/../../outside.txt", "/%2e%2e/outside.txt", "/assets/%2e%2e%2f%2e%2e%2foutside.txt", "/..%5coutside.txt", "/assets/secret-link", "/index.html%00.js"])(
+    "answers 404 for %s, which leaves the page folder",
+    async (path) => {
+      const answer = await rawGet(platform.origin, path);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain("outside the page");
+    },
+  );
+});
+
+describe("a server without the SDK script", () => {
+  it("answers 404 for /orbelo/sdk.js but still serves the page", async () => {
+    const platform = await startTestPlatform({ serveSdk: false });
+    try {
+      expect((await rawGet(platform.origin, "/orbelo/sdk.js")).status).toBe(404);
+      expect((await rawGet(platform.origin, "/")).status).toBe(200);
+    } finally {
+      await platform.close();
+    }
+  });
+});
+
+describe("data folder", () => {
+  it("keeps accounts, files and the secret across a restart", async () => {
+    const first = await startTestPlatform();
+    const user = await first.signUp("erin");
+    await user.sdk.fs.write("Documents/kept.txt", "kept");
+    await user.sdk.kv.set("kept", 1);
+    const address = await user.sdk.fs.getReadURL("Documents/kept.txt", "1h");
+    await first.server.close();
+    const again = await startPlatformServer({ port: 0, dataDir: first.dataDir, distDir: first.distDir });
+    try {
+      const origin = again.url.replace(/\/$/, "");
+      const login = await fetch(`${origin}/api/auth/login`, { method: "POST", body: JSON.stringify({ username: "erin", password: "correct horse" }) });
+      const { token } = (await login.json()) as { token: string };
+      const read = await fetch(`${origin}/api/fs/read?path=Documents%2Fkept.txt`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(await read.text()).toBe("kept");
+      expect((await fetch(address.replace(/^http:\/\/[^/]+/, origin))).status).toBe(200);
+    } finally {
+      await again.close();
+      await first.close();
+    }
+  });
+});
