@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { el } from "./el.ts";
 import { closeAllModals, openModal } from "./modal.ts";
+import { closeAllMenus, openPopupMenu } from "./popupMenu.ts";
 
 const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
 
@@ -115,6 +116,19 @@ describe("openModal", () => {
     menu.querySelector("button")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     panel.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", isComposing: true, bubbles: true }));
     expect(panel.parentElement!.classList.contains("closing")).toBe(false);
+  });
+
+  it("lets Escape close an open menu first even when focus stayed on its anchor", () => {
+    const more = el("button", null, "More");
+    const { panel } = openModal({ title: "T", content: more });
+    more.focus();
+    openPopupMenu({ anchor: more, items: [{ label: "A" }], focusFirst: false });
+    escape();
+    expect(document.querySelector(".menu")).toBeNull();
+    expect(panel.parentElement!.classList.contains("closing")).toBe(false);
+    escape();
+    expect(panel.parentElement!.classList.contains("closing")).toBe(true);
+    closeAllMenus();
   });
 
   it("closes every modal with closeAllModals", () => {

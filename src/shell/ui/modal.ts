@@ -1,6 +1,7 @@
 // The modal dialog shell: a scrim and a panel that trap focus, stack, and give focus back.
 
 import { el, isComposingKey } from "./el.ts";
+import { menuStack } from "./menuStack.ts";
 import { uiIconMarkup } from "./uiIcons.ts";
 
 /** What `openModal` shows: a title, the caller's content, a wide panel, a close callback. */
@@ -113,7 +114,8 @@ export function openModal(options: ModalOptions): ModalHandle {
     if (isComposingKey(event)) return;
     const top = [...document.querySelectorAll(".modal-root:not(.closing)")].pop();
     if (top !== root) return;
-    if (event.target instanceof Element && event.target.closest('[role="menu"], .menu')) return;
+    // An open popup menu takes the keys first, even when focus stayed on its anchor in the panel.
+    if (menuStack.length || (event.target instanceof Element && event.target.closest('[role="menu"]'))) return;
     if (event.key === "Escape") {
       event.preventDefault();
       event.stopPropagation();
