@@ -2,6 +2,7 @@
 // and end inside paragraph text.
 
 import type { LinkRecord } from "./hyperlinks.ts";
+import type { NumericPicture } from "./numericPicture.ts";
 
 /**
  * One field: its keyword, instruction and what the reader or an edit learnt
@@ -13,6 +14,8 @@ export interface FieldRecord {
   id?: string;
   retained?: boolean;
   mergeFormat?: boolean;
+  numericFormat?: NumericPicture;
+  generalFormat?: string;
   locked?: boolean;
   dirty?: boolean;
   source?: string;
