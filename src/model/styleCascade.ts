@@ -9,8 +9,9 @@ import {
 import { numberingIndents, paragraphLayerToFormat } from "./paragraphLayers.ts";
 import { resolveRunFormat, runStyleCascade, type CascadeOptions, type CascadeRun, type RunValues } from "./runCascade.ts";
 import {
-  appliedStyleId, builtInHeadingLevel, mergeParagraphLayers, mergeStyleLayer, styleChain, styleDefinition,
-  type NumberingReference, type ParagraphLayer, type RunLayer, type StyleSheet,
+  appliedStyleId, builtInHeadingLevel, mergeParagraphLayers, mergeStyleLayer, mergeStyleLayers, paragraphStyleLayers,
+  styleChain, styleDefinition, type NumberingReference, type ParagraphLayer, type RunLayer, type StyleLayer,
+  type StyleSheet,
 } from "./styleSheet.ts";
 
 /** The source paragraph properties the cascade starts from. */
@@ -51,17 +52,12 @@ export interface ParagraphCascadeOptions extends CascadeOptions {
   onNumberingError?: (error: NumberingError, paragraph: CascadeParagraph) => void;
 }
 
-interface Layer {
-  properties: ParagraphLayer;
-  reference: NumberingReference;
-}
-
 // The table style's layers for a paragraph in a cell: the chain's own
 // properties, then one merged layer per conditional region of the cell.
-function tableLayers(styles: StyleSheet, paragraph: CascadeParagraph): Layer[] {
+function tableLayers(styles: StyleSheet, paragraph: CascadeParagraph): StyleLayer[] {
   if (!paragraph.cellId || !paragraph.tableStyleId) return [];
   const chain = styleChain(styles, paragraph.tableStyleId, "table");
-  const layers: Layer[] = chain.map((def) => ({ properties: def.properties ?? {}, reference: def.reference ?? {} }));
+  const layers: StyleLayer[] = chain.map((def) => ({ properties: def.properties ?? {}, reference: def.reference ?? {} }));
   for (const region of paragraph.tableStyleRegions ?? []) {
     if (region === "wholeTable") continue;
     let properties: ParagraphLayer = {};
@@ -74,10 +70,6 @@ function tableLayers(styles: StyleSheet, paragraph: CascadeParagraph): Layer[] {
     layers.push({ properties, reference });
   }
   return layers;
-}
-
-function mergeLayers(base: ParagraphLayer, layers: readonly Layer[]): ParagraphLayer {
-  return layers.reduce((merged, layer) => mergeStyleLayer(merged, layer.properties, layer.reference), base);
 }
 
 function runBase(styles: StyleSheet, paragraph: CascadeParagraph, paragraphStyleId: string | null): RunValues {
@@ -127,13 +119,10 @@ export function resolveParagraphFormat<P extends CascadeParagraph>(
   options: ParagraphCascadeOptions = {},
 ): P {
   const tables = tableLayers(styles, paragraph);
-  const tableBase = mergeLayers(styles.defaults.properties, tables);
+  const tableBase = mergeStyleLayers(styles.defaults.properties, tables);
   const paragraphStyleId = appliedStyleId(styles, paragraph.styleId, "paragraph");
-  const styleLayers: Layer[] = styleChain(styles, paragraphStyleId, "paragraph").map((def) => ({
-    properties: def.properties ?? {},
-    reference: def.reference ?? {},
-  }));
-  const styleLayer = mergeLayers(tableBase, styleLayers);
+  const styleLayers = paragraphStyleLayers(styles, paragraphStyleId);
+  const styleLayer = mergeStyleLayers(tableBase, styleLayers);
   const runDefaults = runBase(styles, paragraph, paragraphStyleId);
 
   if (!paragraph.styleContext) {
@@ -174,8 +163,8 @@ export function resolveParagraphFormat<P extends CascadeParagraph>(
 }
 
 interface ListSources {
-  tables: Layer[];
-  styleLayers: Layer[];
+  tables: StyleLayer[];
+  styleLayers: StyleLayer[];
   tableBase: ParagraphLayer;
   context: StyleContext;
   paragraphStyleId: string | null;
@@ -192,8 +181,8 @@ function resolveList(
   const lastNumbered = styleLayers.findLastIndex((layer) => layer.reference.numId !== undefined);
   paragraph.listContext = {
     base: numberingIndents(tableBase),
-    style: numberingIndents(mergeLayers({}, styleLayers)),
-    afterNumbering: numberingIndents(mergeLayers({}, styleLayers.slice(Math.max(lastNumbered, 0)))),
+    style: numberingIndents(mergeStyleLayers({}, styleLayers)),
+    afterNumbering: numberingIndents(mergeStyleLayers({}, styleLayers.slice(Math.max(lastNumbered, 0)))),
     direct: numberingIndents(context.properties ?? {}),
   };
   if (paragraph.listChanged) return;

@@ -237,3 +237,22 @@ export function mergeStyleLayer(
   }
   return mergeParagraphLayers(below, overlay);
 }
+
+/** A style's paragraph layer with the numbering reference that goes with it. */
+export interface StyleLayer {
+  properties: ParagraphLayer;
+  reference: NumberingReference;
+}
+
+/** The layers of paragraph style `id`'s chain, root first. */
+export function paragraphStyleLayers(styles: StyleSheet, id: string | null | undefined): StyleLayer[] {
+  return styleChain(styles, id, "paragraph").map((def) => ({
+    properties: def.properties ?? {},
+    reference: def.reference ?? {},
+  }));
+}
+
+/** `layers` merged over `base` in order, each by `mergeStyleLayer`. */
+export function mergeStyleLayers(base: ParagraphLayer, layers: readonly StyleLayer[]): ParagraphLayer {
+  return layers.reduce((merged, layer) => mergeStyleLayer(merged, layer.properties, layer.reference), base);
+}
