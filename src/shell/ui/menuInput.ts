@@ -76,9 +76,10 @@ export function menuKeyHandler(event: KeyboardEvent): void {
     return;
   }
   if (isDialog || !active) return;
-  if (active.matches("input, select")) {
+  if (active.matches("input, select, textarea") || active.isContentEditable) {
+    // Keys belong to the field; only up and down leave a text or colour field for the items.
     const type = (active as HTMLInputElement).type;
-    const passes = active.matches("input") && (type === "color" || type === "text");
+    const passes = !active.matches("select") && (!active.matches("input") || type === "color" || type === "text");
     if (!passes || (event.key !== "ArrowUp" && event.key !== "ArrowDown")) return;
   }
   if (event.key === "ArrowRight" && active.matches(".menu-item[aria-haspopup]") && focusedLevel >= 0) {

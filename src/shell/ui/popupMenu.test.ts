@@ -177,6 +177,21 @@ describe("menu keys", () => {
     expect(document.activeElement).toBe(anchor);
   });
 
+  it("leaves letters to a text field and lets ArrowDown reach the items", () => {
+    const search = el("input", { type: "text" });
+    const notes = el("textarea");
+    document.body.append(search, notes);
+    search.focus();
+    openPopupMenu({ anchor: search, items: labels("Paste", "Print"), focusFirst: false });
+    key("p");
+    expect(document.activeElement).toBe(search);
+    notes.focus();
+    key("p");
+    expect(document.activeElement).toBe(notes);
+    key("ArrowDown");
+    expect(focusedLabel()).toBe("Paste");
+  });
+
   it("closes all menus on Tab outside a form or dialog menu", () => {
     openPopupMenu({ anchor: button(), items: labels("A", "B") });
     key("Tab");
