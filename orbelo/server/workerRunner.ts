@@ -58,7 +58,7 @@ async function answer(res: ServerResponse, result: unknown): Promise<void> {
   res.end(text);
 }
 
-function start(config: WorkerStart): Promise<number> {
+async function start(config: WorkerStart): Promise<number> {
   const { routes, router } = routeTable();
   const own = createWorkerSdk(config.apiOrigin, config.token);
   Object.assign(globalThis, { router, orbelo: own, me: { orbelo: own } });
