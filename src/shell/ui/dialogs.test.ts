@@ -47,6 +47,18 @@ describe("promptDialog", () => {
     await expect(answer).resolves.toBe("Report");
   });
 
+  it("focuses and selects the field on narrow screens too", () => {
+    const width = window.innerWidth;
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: 400 });
+    try {
+      void promptDialog({ title: "Rename", label: "Name", value: "Draft" });
+      expect(document.activeElement).toBe(field());
+      expect(field().selectionEnd).toBe(5);
+    } finally {
+      Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+    }
+  });
+
   it('shows "Enter a name" for only spaces and keeps the dialog', () => {
     void promptDialog({ title: "Rename", label: "Name" });
     field().value = "   ";
