@@ -40,19 +40,26 @@ function runLayers(styles: StyleSheet, styleId: string | null | undefined, type:
 }
 
 // Declarations of one kind (single or double strikethrough, caps or small
-// caps) keep the last layer that declares that kind.
+// caps) keep the last layer that declares that kind; `whole` is that
+// layer's declaration before a combined one was split into its parts.
 interface KindDeclaration {
   layer: number;
   value: string;
+  whole: string;
 }
 
-function lastDeclarations(layers: RunLayer[], key: string, kindOf: (part: string) => string[], expand: (value: string) => string[]) {
-  const last = new Map<string, KindDeclaration & { whole: string }>();
+function lastDeclarations(
+  layers: RunLayer[],
+  key: string,
+  kindsOf: (part: string) => string[],
+  expand: (value: string) => string[],
+): KindDeclaration[] {
+  const last = new Map<string, KindDeclaration>();
   layers.forEach((layer, index) => {
     const value = layer[key];
     if (typeof value !== "string") return;
     for (const part of expand(value)) {
-      for (const kind of kindOf(part)) last.set(kind, { layer: index, value: part, whole: value });
+      for (const kind of kindsOf(part)) last.set(kind, { layer: index, value: part, whole: value });
     }
   });
   return [...last.values()].sort((a, b) => a.layer - b.layer);
