@@ -66,7 +66,7 @@ describe("bookmarkRanges", () => {
     const p = withBookmarks("abc", [...markers, marker("9", "start", 0), marker("9", "end", 3)]);
     expect(() => bookmarkRanges([p])).toThrow(message);
     const reports: [string, string][] = [];
-    const found = bookmarkRanges([p], (id, error) => reports.push([id, error.message]));
+    const found = bookmarkRanges([p], undefined, (id, error) => reports.push([id, error.message]));
     expect(reports).toEqual([["0", message]]);
     expect(found.map((b) => b.id)).toEqual(["9"]);
   });

@@ -7,6 +7,8 @@ import type { FieldMarker } from "./fieldRecord.ts";
 import { paragraphText } from "./flatOffsets.ts";
 import type { ContentControl } from "./inlineControls.ts";
 import type { StoryParagraph, StoryRun } from "./storyRecords.ts";
+import { ROW_RANGE, columnRangeResolver, type ColumnRange } from "./tableBookmarks.ts";
+import type { TableRecord } from "./tableRecords.ts";
 
 /** Where a marker stood inside a table element: between rows or cells, or before the table properties. */
 export interface TableBoundary {
@@ -52,7 +54,7 @@ export interface Bookmark {
   endParagraph: string;
   startMarker: BookmarkMarker;
   endMarker: BookmarkMarker;
-  columnRange?: unknown;
+  columnRange?: ColumnRange;
 }
 
 /** Receives each bad bookmark once, with the error that rejects it. */
@@ -71,11 +73,16 @@ export function sortedBookmarkMarkers(paragraph: StoryParagraph): BookmarkMarker
 }
 
 /**
- * The bookmarks of the paragraphs in start order. Without `report` the first
- * defect throws; with it each bad bookmark is reported once and left out.
- * Comment and editable-range markers are not bookmarks and are skipped.
+ * The bookmarks of the paragraphs in start order; with `tables`, column
+ * bookmarks get the cells they cover. Without `report` the first defect
+ * throws; with it each bad bookmark is reported once and left out. Comment
+ * and editable-range markers are not bookmarks and are skipped.
  */
-export function bookmarkRanges(paragraphs: readonly StoryParagraph[], report?: BookmarkReport): Bookmark[] {
+export function bookmarkRanges(
+  paragraphs: readonly StoryParagraph[],
+  tables?: readonly TableRecord[],
+  report?: BookmarkReport,
+): Bookmark[] {
   const rejected = new Set<string>();
   const open = new Map<string, { marker: BookmarkMarker; start: number; paragraph: string }>();
   const closed = new Map<string, Bookmark>();
@@ -127,6 +134,20 @@ export function bookmarkRanges(paragraphs: readonly StoryParagraph[], report?: B
     base += length + 1;
   }
   for (const id of [...open.keys()]) fail(id, "A bookmark start is missing its end.");
+  if (tables) {
+    const resolve = columnRangeResolver(paragraphs, tables);
+    for (const bookmark of closed.values()) {
+      const emptyInOne = bookmark.start === bookmark.end && bookmark.startParagraph === bookmark.endParagraph;
+      if (!bookmark.startMarker.tableColumns || emptyInOne) continue;
+      try {
+        const range = resolve(bookmark);
+        if (range) bookmark.columnRange = range;
+      } catch (error) {
+        if (!(error instanceof Error) || error.message !== ROW_RANGE) throw error;
+        fail(bookmark.id, ROW_RANGE);
+      }
+    }
+  }
   return order.filter((id) => closed.has(id) && !rejected.has(id)).map((id) => closed.get(id)!).sort((a, b) => a.start - b.start);
 }
 
