@@ -2,6 +2,7 @@
  * Page entry. The platform SDK script runs before this module; without its
  * global nothing else may start, because every route needs the platform.
  */
+import "../shell/ui/ui.css";
 import "./app.css";
 import { progressCard, sdkMissingCard } from "./startupCards.ts";
 
