@@ -12,6 +12,7 @@ import {
 } from "./blockControls.ts";
 import type { ContentControl } from "./inlineControls.ts";
 import { paragraph, textRun, type Paragraph } from "./paragraphRecords.ts";
+import { TextDocument } from "./textDocument.ts";
 
 function block(id: string, fields: Partial<ContentControl> = {}): ContentControl {
   return { id, kind: "block", persistent: true, scope: null, ...fields };
@@ -166,5 +167,24 @@ describe("controls in moved and merged cells", () => {
       ["block", "cell1"],
       ["block", "cell1"],
     ]);
+  });
+});
+
+describe("block controls through a document's repairs", () => {
+  it("removes an edited temporary block control and keeps one edited only inside a nested inline control", () => {
+    const inline: ContentControl = { id: "sdt9", kind: "inline", persistent: true };
+    const paragraphs = signed([
+      paragraph("ab", { blockControls: [block("temp1", { persistent: false })] }),
+      paragraph("", { blockControls: [block("temp2", { persistent: false })], runs: [{ ...textRun("cd"), contentControl: inline }] }),
+    ]);
+    const document = new TextDocument(paragraphs);
+    const kept = blocksEditedInsideInline(document.paragraphs, [[4, 4]]);
+    document.paragraphs[0]!.runs = [textRun("aXb")];
+    document.paragraphs[1]!.runs = [{ ...textRun("cYd"), contentControl: document.paragraphs[1]!.runs[0]!.contentControl! }];
+    document.didChange(kept);
+    expect(document.paragraphs.map((p) => p.blockControls?.map((c) => c.id))).toEqual([undefined, ["temp2"]]);
+    document.paragraphs[1]!.runs = [{ ...textRun("cYYd"), contentControl: inline }];
+    document.didChange();
+    expect(document.paragraphs[1]!.blockControls).toBeUndefined();
   });
 });

@@ -39,7 +39,11 @@ function isEmptyEntry(span: FieldSpan): boolean {
   return ENTRY_FIELDS.has(span.field.type) && span.start === span.end;
 }
 
-function fieldKey(field: FieldRecord): FieldRecord | string {
+/**
+ * What identifies a field across copies of its markers: its `id`, or the
+ * record itself for a field that has none.
+ */
+export function fieldKey(field: FieldRecord): FieldRecord | string {
   return field.id ?? field;
 }
 

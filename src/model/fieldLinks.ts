@@ -3,7 +3,7 @@
 // flag, and the result of a HYPERLINK field carries that field's link.
 
 import type { FieldMarker } from "./fieldRecord.ts";
-import type { FieldSpan } from "./bodyFields.ts";
+import { fieldKey, type FieldSpan } from "./bodyFields.ts";
 import { paragraphText } from "./flatOffsets.ts";
 import type { LinkRecord } from "./hyperlinks.ts";
 import type { StoryParagraph, StoryRun } from "./storyRecords.ts";
@@ -127,14 +127,14 @@ export function dissolveHyperlinkFields(
 ): void {
   const dissolved = spans.filter((span) => span.field.type === "HYPERLINK" && span.start < end && span.end > start);
   if (dissolved.length === 0) return;
-  const gone = new Set(dissolved.map((span) => span.field));
+  const gone = new Set(dissolved.map((span) => fieldKey(span.field)));
   const tied = new Set(dissolved.map((span) => span.field.id).filter((id) => id !== undefined));
   let base = 0;
   for (const paragraph of paragraphs) {
     if (paragraph.fieldMarkers) {
       const kept: FieldMarker[] = [];
       for (const marker of paragraph.fieldMarkers) {
-        if (gone.has(marker.field)) continue;
+        if (gone.has(fieldKey(marker.field))) continue;
         const position = base + marker.offset;
         const around = dissolved.filter((span) => span.start <= position && position <= span.end).at(-1);
         const link = around?.field.resultLink;

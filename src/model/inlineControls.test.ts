@@ -9,6 +9,7 @@ import {
   type ContentControl,
 } from "./inlineControls.ts";
 import { paragraph, textRun, type TextRun } from "./paragraphRecords.ts";
+import { TextDocument } from "./textDocument.ts";
 
 function control(id: string, fields: Partial<ContentControl> = {}): ContentControl {
   return { id, kind: "inline", persistent: true, ...fields };
@@ -126,5 +127,40 @@ describe("divided and edited controls", () => {
     expect(brokenInlineControls([p])).toEqual(new Set(["sdt1"]));
     p.bookmarks = [{ id: "0", edge: "start", name: "x", offset: 1, contentControlId: "sdt1" }];
     expect(brokenInlineControls([p]).size).toBe(0);
+  });
+});
+
+describe("controls through a document's repairs", () => {
+  function documentWith(runs: TextRun[]): TextDocument {
+    return new TextDocument([paragraph("", { runs })]);
+  }
+
+  it("refuses an edit that divides a persistent control and leaves the document and revision as they were", () => {
+    const document = documentWith([textRun("x"), wrapped("abc", control("sdt1"))]);
+    const revision = document.revision;
+    // An edit splits the control's run around new text.
+    const runs = document.paragraphs[0]!.runs;
+    const owner = runs[1]!.contentControl!;
+    document.paragraphs[0]!.runs = [runs[0]!, wrapped("a", owner), textRun("X"), wrapped("bc", owner)];
+    const edited = structuredClone(document.paragraphs);
+    expect(() => document.didChange()).toThrow("This edit would divide a persistent content control.");
+    expect(document.revision).toBe(revision);
+    expect(document.paragraphs).toEqual(edited);
+  });
+
+  it("drops a temporary control's wrapper after its text was edited, and keeps a persistent one", () => {
+    const temp = temporary("sdt1", "abc");
+    const kept = control("sdt2", { contentSignature: runContentSignature([textRun("def")]) });
+    const document = documentWith([wrapped("abc", temp), textRun(" "), wrapped("def", kept)]);
+    const runs = document.paragraphs[0]!.runs;
+    document.paragraphs[0]!.runs = [
+      { ...runs[0]!, text: "abXc" },
+      runs[1]!,
+      { ...runs[2]!, text: "deYf" },
+    ];
+    document.didChange();
+    expect(document.text).toBe("abXc deYf");
+    expect(document.paragraphs[0]!.runs.map((run) => run.contentControl?.id)).toEqual([undefined, undefined, "sdt2"]);
+    expect(document.revision).toBe(1);
   });
 });
