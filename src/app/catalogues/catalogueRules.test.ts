@@ -32,11 +32,11 @@ describe("supportLabel", () => {
 
 describe("ruler", () => {
   it.each([
-    [100, "in", 90],
-    [100, "cm", 113],
-    [44, "in", 0],
-    [100.4, "cm", 100, true],
-  ] as const)("snaps %i twips in %s", (twips, unit, result, exact = false) => {
+    [100, "in", false, 90],
+    [100, "cm", false, 113],
+    [44, "in", false, 0],
+    [100.4, "cm", true, 100],
+  ])("snaps %d twips in %s (exact: %s)", (twips, unit, exact, result) => {
     expect(snapToUnit(twips, unit, exact)).toBe(result);
   });
 
