@@ -117,8 +117,7 @@ export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpa
   return spans;
 }
 
-/** A paragraph's field markers sorted by offset, then order. */
-export function sortedFieldMarkers(paragraph: StoryParagraph): FieldMarker[] {
+function sortedFieldMarkers(paragraph: StoryParagraph): FieldMarker[] {
   return [...(paragraph.fieldMarkers ?? [])].sort((a, b) => a.offset - b.offset || (a.order ?? 0) - (b.order ?? 0));
 }
 

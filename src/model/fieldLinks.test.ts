@@ -84,3 +84,14 @@ describe("HYPERLINK field links", () => {
     expect(p.runs[0]!.link).toEqual({ id: "link7", target: "https://x.test" });
   });
 });
+
+describe("HYPERLINK field links after a changed target", () => {
+  it("gives result runs the field's new link", () => {
+    const resultLink: LinkRecord = { id: "link8", target: "https://new.test", fieldId: "bodyField5" };
+    const record: FieldRecord = { type: "HYPERLINK", instruction: 'HYPERLINK "https://new.test"', id: "bodyField5", resultLink };
+    const stale = { id: "link8", target: "https://old.test", fieldId: "bodyField5" };
+    const p = fieldParagraph("", record, 0, 2, [{ ...textRun("ab"), link: stale }]);
+    refreshHyperlinkFieldLinks([p], bodyFieldRanges([p]));
+    expect(p.runs[0]!.link).toBe(resultLink);
+  });
+});

@@ -6,6 +6,7 @@ import type { FieldMarker } from "./fieldRecord.ts";
 import { fieldKey, type FieldSpan } from "./bodyFields.ts";
 import { paragraphText } from "./flatOffsets.ts";
 import type { LinkRecord } from "./hyperlinks.ts";
+import { recordsEqual } from "./recordEquality.ts";
 import type { StoryParagraph, StoryRun } from "./storyRecords.ts";
 
 /** The parts of a style sheet that tell a run's character style by name. */
@@ -48,16 +49,21 @@ export function refreshTocHyperlinks<P extends StoryParagraph>(
     const style = id ? styles.definitions[id] : undefined;
     return style?.type === "character" && style.name?.toLowerCase() === "hyperlink";
   };
+  let depth = 0;
+  const sweep = new BoundarySweep(events, (event) => {
+    depth += event.step;
+  });
   let base = 0;
   for (const paragraph of paragraphs) {
-    const cuts = events.map((event) => event.position - base);
-    const depthAt = (start: number): number =>
-      events.reduce((depth, event) => (event.position <= start ? depth + event.step : depth), 0);
+    const length = paragraphText(paragraph).length;
     const runs = recutRuns(
       paragraph.runs,
       base,
-      cuts,
-      (run, start) => depthAt(start) > 0 && isLinkStyle(run),
+      sweep.cutsWithin(base, base + length),
+      (run, start) => {
+        sweep.advance(start);
+        return depth > 0 && isLinkStyle(run);
+      },
       (run) => Boolean(run.tocHyperlink),
       (piece, flag) => {
         const { tocHyperlink: _old, ...rest } = piece;
@@ -66,7 +72,7 @@ export function refreshTocHyperlinks<P extends StoryParagraph>(
       },
     );
     if (runs) paragraph.runs = runs;
-    base += paragraphText(paragraph).length + 1;
+    base += length + 1;
   }
 }
 
@@ -84,33 +90,34 @@ export function refreshHyperlinkFieldLinks(paragraphs: readonly StoryParagraph[]
       { position: span.end, order: span.endOrder, open: false, span },
     ])
     .sort((a, b) => a.position - b.position || a.order - b.order);
-  const linkAt = (start: number): LinkRecord | undefined => {
-    const stack: FieldSpan[] = [];
-    for (const event of events) {
-      if (event.position > start) break;
-      if (event.open) stack.push(event.span);
-      else stack.splice(stack.lastIndexOf(event.span), 1);
-    }
-    return stack.at(-1)?.field.resultLink;
-  };
+  if (events.length === 0 && !paragraphs.some((paragraph) => paragraph.runs.some((run) => run.link?.fieldId !== undefined))) {
+    return;
+  }
+  const open: FieldSpan[] = [];
+  const sweep = new BoundarySweep(events, (event) => {
+    if (event.open) open.push(event.span);
+    else open.splice(open.lastIndexOf(event.span), 1);
+  });
   let base = 0;
   for (const paragraph of paragraphs) {
+    const length = paragraphText(paragraph).length;
     const runs = recutRuns(
       paragraph.runs,
       base,
-      events.map((event) => event.position - base),
+      sweep.cutsWithin(base, base + length),
       (run, start) => {
         if (run.link && run.link.fieldId === undefined) return run.link;
-        const open = linkAt(start);
-        if (open) return open;
+        sweep.advance(start);
+        const link = open.at(-1)?.field.resultLink;
+        if (link) return link;
         return run.link && withoutFieldTie(run.link);
       },
       (run) => run.link,
       (piece, link) => withLink(piece, link),
-      sameLink,
+      recordsEqual,
     );
     if (runs) paragraph.runs = runs;
-    base += paragraphText(paragraph).length + 1;
+    base += length + 1;
   }
 }
 
@@ -152,6 +159,38 @@ export function dissolveHyperlinkFields(
   }
 }
 
+/**
+ * Walks boundary events, sorted by position, alongside flat positions that
+ * only grow, so that one pass over the document serves every paragraph.
+ */
+class BoundarySweep<E extends { position: number }> {
+  private applied = 0;
+  private cut = 0;
+
+  constructor(
+    private readonly events: readonly E[],
+    private readonly apply: (event: E) => void,
+  ) {}
+
+  /** Applies every event at or before `position`. */
+  advance(position: number): void {
+    while (this.applied < this.events.length && this.events[this.applied]!.position <= position) {
+      this.apply(this.events[this.applied]!);
+      this.applied += 1;
+    }
+  }
+
+  /** The events strictly inside (start, end), as offsets from `start`. */
+  cutsWithin(start: number, end: number): number[] {
+    while (this.cut < this.events.length && this.events[this.cut]!.position <= start) this.cut += 1;
+    const cuts: number[] = [];
+    for (let k = this.cut; k < this.events.length && this.events[k]!.position < end; k += 1) {
+      cuts.push(this.events[k]!.position - start);
+    }
+    return cuts;
+  }
+}
+
 function withoutFieldTie(link: LinkRecord): LinkRecord {
   const { fieldId: _tie, ...rest } = link;
   return rest;
@@ -160,12 +199,6 @@ function withoutFieldTie(link: LinkRecord): LinkRecord {
 function withLink<R extends StoryRun>(run: R, link: LinkRecord | undefined): R {
   const { link: _old, ...rest } = run;
   return (link ? { ...rest, link } : rest) as R;
-}
-
-function sameLink(a: LinkRecord | undefined, b: LinkRecord | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  return a.id === b.id && a.fieldId === b.fieldId;
 }
 
 /**
