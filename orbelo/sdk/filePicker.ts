@@ -80,7 +80,7 @@ function openBrowser(
       row.setAttribute("role", "option");
       row.setAttribute("aria-selected", "false");
       row.tabIndex = 0;
-      row.append(element("span", {}, entry.is_dir ? "📁" : "📄"), element("span", {}, entry.name));
+      row.append(element("span", { fontWeight: entry.is_dir ? "600" : "400" }, entry.is_dir ? `${entry.name}/` : entry.name));
       const pick = (): void => {
         if (!options.multiple) chosen = [];
         chosen = chosen.includes(entry) ? chosen.filter((item) => item !== entry) : [...chosen, entry];
