@@ -71,10 +71,24 @@ export function blockControlExtents<P extends StoryParagraph>(paragraphs: readon
  * block control therefore leaves the outer signature as it was.
  */
 export function blockControlSignature(paragraphs: readonly StoryParagraph[], control: ContentControl): string {
-  const entries = paragraphs
-    .filter((paragraph) => paragraph.blockControls?.at(-1)?.id === control.id)
-    .map((paragraph) => [paragraph.id, paragraph.cellId ?? null, runContentSignature(paragraph.runs)]);
-  return JSON.stringify(entries);
+  return blockSignatures(paragraphs, new Set([control.id])).get(control.id) ?? "[]";
+}
+
+// The block signatures of the given controls (all when none are named) in
+// one pass over the paragraphs, so a repair costs one walk however many
+// controls the document has.
+function blockSignatures(paragraphs: readonly StoryParagraph[], only?: ReadonlySet<string>): Map<string, string> {
+  const entries = new Map<string, unknown[]>();
+  for (const paragraph of paragraphs) {
+    const id = paragraph.blockControls?.at(-1)?.id;
+    if (id === undefined || (only && !only.has(id))) continue;
+    const list = entries.get(id) ?? [];
+    list.push([paragraph.id, paragraph.cellId ?? null, runContentSignature(paragraph.runs)]);
+    entries.set(id, list);
+  }
+  const signatures = new Map<string, string>();
+  for (const [id, list] of entries) signatures.set(id, JSON.stringify(list));
+  return signatures;
 }
 
 /**
@@ -88,9 +102,11 @@ export function brokenBlockControls(
   extents: readonly BlockControlExtent[] = blockControlExtents(paragraphs),
 ): Set<string> {
   const broken = new Set<string>();
+  const temporary = new Set(extents.filter(({ control }) => !control.persistent).map(({ control }) => control.id));
+  const current = temporary.size > 0 ? blockSignatures(paragraphs, temporary) : new Map<string, string>();
   for (const { control, contiguous } of extents) {
     if (!contiguous) broken.add(control.id);
-    else if (!control.persistent && control.signature !== undefined && control.signature !== blockControlSignature(paragraphs, control)) {
+    else if (!control.persistent && control.signature !== undefined && control.signature !== (current.get(control.id) ?? "[]")) {
       broken.add(control.id);
     }
   }
@@ -115,9 +131,11 @@ export function repairBlockControls(
   const extents = blockControlExtents(paragraphs);
   if (extents.some((extent) => extent.control.persistent && !extent.contiguous)) throw new Error(DIVIDED_BLOCK);
   const replacements = new Map<string, ContentControl>();
-  for (const { control } of extents) {
-    if (control.persistent && control.placeholder && control.signature !== undefined && control.signature !== blockControlSignature(paragraphs, control)) {
-      replacements.set(control.id, { ...control, placeholder: false });
+  const prompts = extents.filter(({ control }) => control.persistent && control.placeholder && control.signature !== undefined);
+  if (prompts.length > 0) {
+    const current = blockSignatures(paragraphs, new Set(prompts.map(({ control }) => control.id)));
+    for (const { control } of prompts) {
+      if (control.signature !== (current.get(control.id) ?? "[]")) replacements.set(control.id, { ...control, placeholder: false });
     }
   }
   replaceBlockControls(paragraphs, tables, replacements);
@@ -132,9 +150,10 @@ export function repairBlockControls(
     }
   }
   if (removed.length === 0 && kept.size === 0) return;
+  const current = blockSignatures(paragraphs);
   const renewed = new Map<string, ContentControl>();
   for (const { control } of blockControlExtents(paragraphs)) {
-    renewed.set(control.id, { ...control, signature: blockControlSignature(paragraphs, control) });
+    renewed.set(control.id, { ...control, signature: current.get(control.id) ?? "[]" });
   }
   replaceBlockControls(paragraphs, tables, renewed);
 }
@@ -301,7 +320,9 @@ export function mergeCellControls(
 }
 
 function renewSignatures(paragraphs: readonly StoryParagraph[], changed: ReadonlyMap<string, ContentControl>): void {
+  if (changed.size === 0) return;
+  const current = blockSignatures(paragraphs, new Set(changed.keys()));
   const renewed = new Map<string, ContentControl>();
-  for (const [id, control] of changed) renewed.set(id, { ...control, signature: blockControlSignature(paragraphs, control) });
+  for (const [id, control] of changed) renewed.set(id, { ...control, signature: current.get(id) ?? "[]" });
   replaceBlockControls(paragraphs, [], renewed);
 }

@@ -91,6 +91,17 @@ describe("moveControlCaret", () => {
     expect(moveControlCaret(story, { anchor: 0, focus: 0 }, 0, -1)).toBeUndefined();
   });
 
+  it("crosses from one control into the next one touching it, one side at a time", () => {
+    const b = control("b");
+    const pair = [paragraph("", { runs: [textRun("x"), wrapped("bc", a), wrapped("de", b)] })];
+    const inside = { anchor: 3, focus: 3, controlCaret: { id: "a", side: "inside" as const } };
+    const after = moveControlCaret(pair, inside, 4, 1)!;
+    expect(after).toEqual({ anchor: 3, focus: 3, controlCaret: { id: "a", side: "after" } });
+    expect(moveControlCaret(pair, after, 4, 1)).toEqual({ anchor: 3, focus: 3, controlCaret: { id: "b", side: "inside" } });
+    const back = { anchor: 3, focus: 3, controlCaret: { id: "b", side: "inside" as const } };
+    expect(moveControlCaret(pair, back, 2, -1)).toEqual({ anchor: 3, focus: 3, controlCaret: { id: "b", side: "before" } });
+  });
+
   it("leaves an empty control with its prompt restored", () => {
     const inside = { anchor: 4, focus: 4, controlCaret: { id: "e", side: "inside" as const } };
     expect(moveControlCaret(story, inside, 3, -1)).toEqual({
