@@ -135,13 +135,13 @@ describe("controls through a document's repairs", () => {
     return new TextDocument([paragraph("", { runs })]);
   }
 
-  it("refuses an edit that divides a persistent control and leaves the document and revision as they were", () => {
+  it.each([
+    ["in two pieces", (owner: ContentControl) => [textRun("x"), wrapped("a", owner), textRun("X"), wrapped("bc", owner)]],
+    ["with its edge inside a cluster", (owner: ContentControl) => [textRun("xe"), wrapped("\u0301abc", owner)]],
+  ])("refuses an edit that leaves a persistent control %s, keeping the document and revision", (_name, edit) => {
     const document = documentWith([textRun("x"), wrapped("abc", control("sdt1"))]);
     const revision = document.revision;
-    // An edit splits the control's run around new text.
-    const runs = document.paragraphs[0]!.runs;
-    const owner = runs[1]!.contentControl!;
-    document.paragraphs[0]!.runs = [runs[0]!, wrapped("a", owner), textRun("X"), wrapped("bc", owner)];
+    document.paragraphs[0]!.runs = edit(document.paragraphs[0]!.runs[1]!.contentControl!);
     const edited = structuredClone(document.paragraphs);
     expect(() => document.didChange()).toThrow("This edit would divide a persistent content control.");
     expect(document.revision).toBe(revision);
