@@ -1,0 +1,103 @@
+// Small rules that the table commands share: width scaling, grid column
+// splitting, the cell text direction cycle, text-to-table separators and
+// the numbers that table sorting reads.
+
+import type { TableRecord } from "../../model/tableRecords.ts";
+import { TEXT_DIRECTIONS } from "./tableConstants.ts";
+
+/**
+ * Widths scaled to a total (default their own sum; a zero sum keeps them)
+ * in whole twips that add up exactly: each is the step between the rounded
+ * running sums before and after it.
+ */
+export function proportionalWidths(widths: readonly number[], total?: number): number[] {
+  const sum = widths.reduce((a, b) => a + b, 0);
+  const factor = sum === 0 ? 1 : (total ?? sum) / sum;
+  let running = 0;
+  return widths.map((width) => {
+    const before = Math.round(running * factor);
+    running += width;
+    return Math.round(running * factor) - before;
+  });
+}
+
+/** The cell text direction after `current` (default "lrTb"), cycling. */
+export function nextTextDirection(current?: string | null): (typeof TEXT_DIRECTIONS)[number] {
+  const index = TEXT_DIRECTIONS.indexOf((current ?? "lrTb") as (typeof TEXT_DIRECTIONS)[number]);
+  return TEXT_DIRECTIONS[(index + 1) % TEXT_DIRECTIONS.length];
+}
+
+/** Checks a horizontal cell alignment: "left", "center", "right" or "both". */
+export function checkHorizontalAlignment(value: unknown): "left" | "center" | "right" | "both" {
+  if (value === "left" || value === "center" || value === "right" || value === "both") return value;
+  throw new Error("Choose left, center or right alignment.");
+}
+
+/**
+ * The separator that splits text into cells: a tab, a comma, null for one
+ * paragraph per row, or the one character given for "other" (not a line
+ * feed, vertical tab or form feed).
+ */
+export function separatorChoice(kind: string, other = ""): string | null {
+  if (kind === "tab") return "\t";
+  if (kind === "comma") return ",";
+  if (kind === "paragraph") return null;
+  if (kind === "other") {
+    if ([...other].length !== 1 || /[\n\v\f]/.test(other)) throw new Error("Type one separator character.");
+    return other;
+  }
+  throw new Error("Choose how the text is separated.");
+}
+
+/**
+ * The table that converting paragraphs would make: one row per paragraph,
+ * and one column with the paragraph separator, else as many as the most
+ * cells any paragraph splits into (at least 1).
+ */
+export function convertedTableSize(cellCounts: readonly number[], separator: string | null): { rows: number; columns: number } {
+  return { rows: cellCounts.length, columns: separator === null ? 1 : Math.max(1, ...cellCounts) };
+}
+
+const SORT_NUMBER = /^([+\-\u2212])?(\()?[$\u20ac\u00a3\u00a5]?(\d[\d,]*(?:\.\d*)?|\.\d+)/;
+
+/**
+ * The number at the start of a cell text as table sorting reads it: sign,
+ * opening parenthesis and currency sign optional, thousands commas allowed;
+ * negative for a minus or for a parenthesised amount. Null when the text
+ * does not start with one.
+ */
+export function sortNumber(text: string): number | null {
+  const trimmed = text.trim();
+  const match = SORT_NUMBER.exec(trimmed);
+  if (!match) return null;
+  const value = Number.parseFloat(match[3].replaceAll(",", ""));
+  const negative = match[1] === "-" || match[1] === "\u2212" || (match[2] === "(" && trimmed.includes(")"));
+  return negative ? -value : value;
+}
+
+/**
+ * A copy of the table with grid column `index` split in two: the given
+ * width (rounded) and the rest. Each row keeps its shape: a row whose
+ * leading gap passes the column widens that gap, else the cell over the
+ * column spans one more, else a trailing gap widens.
+ */
+export function splitGridColumn(table: TableRecord, index: number, width: number): TableRecord {
+  const first = Math.round(width);
+  const grid = [...table.grid.slice(0, index), first, table.grid[index] - first, ...table.grid.slice(index + 1)];
+  const rows = table.rows.map((row) => {
+    const before = row.gridBefore ?? 0;
+    if (before > index) return { ...row, gridBefore: before + 1 };
+    let column = before;
+    const covering = row.cells.findIndex((cell) => {
+      const span = cell.span ?? 1;
+      const hit = column <= index && index < column + span;
+      column += span;
+      return hit;
+    });
+    if (covering >= 0) {
+      return { ...row, cells: row.cells.map((cell, i) => (i === covering ? { ...cell, span: (cell.span ?? 1) + 1 } : cell)) };
+    }
+    return (row.gridAfter ?? 0) > 0 ? { ...row, gridAfter: (row.gridAfter ?? 0) + 1 } : row;
+  });
+  return { ...table, grid, rows };
+}
