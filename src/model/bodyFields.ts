@@ -4,9 +4,8 @@
 // selections over MACROBUTTON prompts.
 
 import type { FieldMarker, FieldRecord } from "./fieldRecord.ts";
-import { paragraphText } from "./flatOffsets.ts";
+import { paragraphText, snapToBoundary } from "./flatOffsets.ts";
 import type { LinkRecord } from "./hyperlinks.ts";
-import { isGraphemeBoundary } from "./inlineControls.ts";
 import type { StoryParagraph } from "./storyRecords.ts";
 
 /**
@@ -64,7 +63,7 @@ export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpa
     for (const marker of sortedFieldMarkers(paragraph)) {
       const { offset, field } = marker;
       if (!Number.isInteger(offset) || offset < 0 || offset > text.length) throw new Error("Invalid body field position.");
-      if (!isGraphemeBoundary(text, offset)) {
+      if (snapToBoundary(text, offset) !== offset) {
         throw new Error("Body field boundaries inside grapheme clusters are not supported.");
       }
       if (marker.type === "start") {

@@ -3,7 +3,7 @@
 // guards that keep a persistent control whole through an edit.
 
 import type { BookmarkMarker } from "./bookmarks.ts";
-import { boundaries, paragraphText } from "./flatOffsets.ts";
+import { paragraphText, snapToBoundary } from "./flatOffsets.ts";
 import type { StoryParagraph, StoryRun } from "./storyRecords.ts";
 
 /**
@@ -142,21 +142,6 @@ function canonicalJson(value: unknown): string {
   }) ?? "null";
 }
 
-/** Whether `offset` is a caret position (grapheme boundary or end) of `text`. */
-export function isGraphemeBoundary(text: string, offset: number): boolean {
-  const stops = boundaries(text);
-  let low = 0;
-  let high = stops.length - 1;
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    const value = stops[middle]!;
-    if (value === offset) return true;
-    if (value < offset) low = middle + 1;
-    else high = middle - 1;
-  }
-  return false;
-}
-
 /**
  * The ids of inline controls whose wrapper can no longer stand: found in more
  * than one extent, cut inside a grapheme cluster, or temporary and either
@@ -171,7 +156,8 @@ export function brokenInlineControls(paragraphs: readonly StoryParagraph[]): Set
     if (seen.has(control.id)) broken.add(control.id);
     seen.add(control.id);
     const text = paragraphText(paragraph);
-    if (!isGraphemeBoundary(text, localStart) || !isGraphemeBoundary(text, localEnd)) broken.add(control.id);
+    // A boundary is a caret position exactly when snapping leaves it in place.
+    if (snapToBoundary(text, localStart) !== localStart || snapToBoundary(text, localEnd) !== localEnd) broken.add(control.id);
     if (control.persistent) continue;
     if (control.contentSignature !== undefined && control.contentSignature !== runContentSignature(extent.runs, control)) {
       broken.add(control.id);
