@@ -45,6 +45,16 @@ function createPageSdk() {
     onTokenRejected: () => setToken(undefined),
   });
   let signingIn: Promise<OrbeloUser> | null = null;
+  const signInWithDialog = async (): Promise<OrbeloUser> => {
+    const { token: next, user } = await showSignInDialog(parts.call);
+    setToken(next);
+    try {
+      sdk.onAuth?.(user);
+    } catch (error) {
+      console.error("[scrivel] sign-in callback failed:", error);
+    }
+    return user;
+  };
 
   const sdk = {
     /** The session token; absent when signed out. */
@@ -77,23 +87,19 @@ function createPageSdk() {
         }
       },
       /**
-       * Shows the sign-in dialog (one at a time) and resolves with the user;
-       * rejects when the dialog is closed without signing in.
+       * Resolves with the user: the signed-in one at once, else through the
+       * sign-in dialog (one at a time); rejects when the dialog is closed.
        */
       signIn(): Promise<OrbeloUser> {
-        signingIn ??= showSignInDialog(parts.call)
-          .then(({ token: next, user }) => {
-            setToken(next);
-            try {
-              sdk.onAuth?.(user);
-            } catch (error) {
-              console.error("[scrivel] sign-in callback failed:", error);
-            }
-            return user;
-          })
-          .finally(() => {
-            signingIn = null;
-          });
+        signingIn ??= (async () => {
+          if (token) {
+            const current = await parts.auth.getUser().catch(() => null);
+            if (current) return current;
+          }
+          return signInWithDialog();
+        })().finally(() => {
+          signingIn = null;
+        });
         return signingIn;
       },
       /** Ends the session on the platform and forgets the token. */

@@ -1,16 +1,10 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestPlatform, type TestPlatform, type TestUser } from "./platformTestKit.ts";
+import { describe, expect, it } from "vitest";
+import { usePlatform } from "./platformTestHooks.ts";
+import type { TestPlatform } from "./platformTestKit.ts";
 
-let platform: TestPlatform;
-let carol: TestUser;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-  carol = await platform.signUp("carol");
-});
-afterAll(() => platform.close());
+const live = usePlatform(["carol"]);
 
 /** Every operation that acts for an account, as [name, call through a client]. */
 const OPERATIONS: Array<[string, (sdk: ReturnType<TestPlatform["client"]>) => Promise<unknown>]> = [
@@ -44,24 +38,24 @@ const OPERATIONS: Array<[string, (sdk: ReturnType<TestPlatform["client"]>) => Pr
 
 describe("tokens", () => {
   it.each(OPERATIONS)("%s is refused without a token, with a forged one and with a made-up one", async (_name, run) => {
-    await expect(run(platform.client())).rejects.toMatchObject({ status: 401 });
-    const forged = carol.token.slice(0, -4) + (carol.token.endsWith("AAAA") ? "BBBB" : "AAAA");
-    await expect(run(platform.client(forged))).rejects.toMatchObject({ status: 401 });
-    await expect(run(platform.client("not-a-token"))).rejects.toMatchObject({ status: 401 });
+    await expect(run(live.platform.client())).rejects.toMatchObject({ status: 401 });
+    const forged = live.users.carol.token.slice(0, -4) + (live.users.carol.token.endsWith("AAAA") ? "BBBB" : "AAAA");
+    await expect(run(live.platform.client(forged))).rejects.toMatchObject({ status: 401 });
+    await expect(run(live.platform.client("not-a-token"))).rejects.toMatchObject({ status: 401 });
   });
 
   it("ends a session on sign-out while others stay valid", async () => {
-    const first = await platform.client().call<{ token: string }>("auth/login", { username: "carol", password: "correct horse" });
-    const second = await platform.client().call<{ token: string }>("auth/login", { username: "CAROL", password: "correct horse" });
-    await platform.client(first.token).call("auth/logout");
-    await expect(platform.client(first.token).auth.getUser()).rejects.toMatchObject({ status: 401, code: "token_invalid" });
-    expect(await platform.client(second.token).auth.getUser()).toEqual({ uuid: carol.user.uuid, username: "carol" });
+    const first = await live.platform.client().call<{ token: string }>("auth/login", { username: "carol", password: "correct horse" });
+    const second = await live.platform.client().call<{ token: string }>("auth/login", { username: "CAROL", password: "correct horse" });
+    await live.platform.client(first.token).call("auth/logout");
+    await expect(live.platform.client(first.token).auth.getUser()).rejects.toMatchObject({ status: 401, code: "token_invalid" });
+    expect(await live.platform.client(second.token).auth.getUser()).toEqual({ uuid: live.users.carol.user.uuid, username: "carol" });
   });
 });
 
 describe("accounts", () => {
   it("refuses a wrong password, an unknown name and a taken name alike in any case", async () => {
-    const anonymous = platform.client();
+    const anonymous = live.platform.client();
     await expect(anonymous.call("auth/login", { username: "carol", password: "wrong horse" })).rejects.toMatchObject({ status: 401, message: "Wrong username or password." });
     await expect(anonymous.call("auth/login", { username: "nobody", password: "correct horse" })).rejects.toMatchObject({ status: 401, message: "Wrong username or password." });
     await expect(anonymous.call("auth/signup", { username: "Carol", password: "another pass" })).rejects.toMatchObject({ status: 409, code: "username_taken" });
@@ -73,23 +67,23 @@ describe("accounts", () => {
     [{ username: "", password: "long enough" }, "invalid_username"],
     [{ username: "dave", password: "short" }, "weak_password"],
   ])("refuses the new account %j", async (body, code) => {
-    await expect(platform.client().call("auth/signup", body)).rejects.toMatchObject({ status: 400, code });
+    await expect(live.platform.client().call("auth/signup", body)).rejects.toMatchObject({ status: 400, code });
   });
 
   it("stores no password or token in the clear", async () => {
-    const db = await readFile(join(platform.dataDir, "platform.sqlite"));
+    const db = await readFile(join(live.platform.dataDir, "platform.sqlite"));
     expect(db.includes(Buffer.from("correct horse"))).toBe(false);
-    const sid = JSON.parse(Buffer.from(carol.token.split(".")[1]!, "base64url").toString()).sid as string;
+    const sid = JSON.parse(Buffer.from(live.users.carol.token.split(".")[1]!, "base64url").toString()).sid as string;
     expect(db.includes(Buffer.from(sid))).toBe(false);
   });
 
   it("answers a profile picture as a base64 data address of an image", async () => {
-    expect(await carol.sdk.auth.getProfilePicture()).toMatch(/^data:image\/[a-z0-9.+-]+;base64,/i);
+    expect(await live.users.carol.sdk.auth.getProfilePicture()).toMatch(/^data:image\/[a-z0-9.+-]+;base64,/i);
   });
 
   it("generates the signing secret into the data folder, readable by the owner only", async () => {
     const { stat } = await import("node:fs/promises");
-    const info = await stat(join(platform.dataDir, "platform-secret"));
+    const info = await stat(join(live.platform.dataDir, "platform-secret"));
     expect(info.mode & 0o077).toBe(0);
   });
 });

@@ -1,20 +1,14 @@
 import { mkdir, readdir, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestPlatform, type TestPlatform, type TestUser } from "./platformTestKit.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { usePlatform } from "./platformTestHooks.ts";
 
-let platform: TestPlatform;
-let alice: TestUser;
-let bob: TestUser;
+const live = usePlatform(["alice", "bob"]);
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  alice = await platform.signUp("alice");
-  bob = await platform.signUp("bob");
-  await alice.sdk.fs.write("Documents/secret.docx", "alice's words", { createMissingParents: true });
+  await live.users.alice.sdk.fs.write("Documents/secret.docx", "alice's words", { createMissingParents: true });
 });
-afterAll(() => platform.close());
 
 async function text(blob: Blob): Promise<string> {
   return new TextDecoder().decode(await blob.arrayBuffer());
@@ -22,33 +16,33 @@ async function text(blob: Blob): Promise<string> {
 
 describe("files of one user", () => {
   it("writes under the exact name, reads it back and reports the absolute path", async () => {
-    const entry = await alice.sdk.fs.write("Documents/Notes.docx", "first", { overwrite: false });
+    const entry = await live.users.alice.sdk.fs.write("Documents/Notes.docx", "first", { overwrite: false });
     expect(entry).toMatchObject({ path: "/alice/Documents/Notes.docx", name: "Notes.docx", is_dir: false, size: 5 });
-    expect(await text(await alice.sdk.fs.read("/alice/Documents/Notes.docx"))).toBe("first");
-    const stat = await alice.sdk.fs.stat("Documents/Notes.docx", { consistency: "strong" });
+    expect(await text(await live.users.alice.sdk.fs.read("/alice/Documents/Notes.docx"))).toBe("first");
+    const stat = await live.users.alice.sdk.fs.stat("Documents/Notes.docx", { consistency: "strong" });
     expect(stat).toMatchObject({ is_shared: false, owner: { username: "alice" }, is_dir: false, size: 5 });
   });
 
   it("refuses to replace without overwrite, replaces with it, and finds a free name with dedupeName", async () => {
-    await alice.sdk.fs.write("Documents/Plan.docx", "v1");
-    await expect(alice.sdk.fs.write("Documents/Plan.docx", "v2")).rejects.toMatchObject({ code: "item_with_same_name_exists" });
-    await alice.sdk.fs.write("Documents/Plan.docx", "v2", { overwrite: true });
-    expect(await text(await alice.sdk.fs.read("Documents/Plan.docx"))).toBe("v2");
-    const copy = await alice.sdk.fs.write("Documents/Plan.docx", "v3", { dedupeName: true });
+    await live.users.alice.sdk.fs.write("Documents/Plan.docx", "v1");
+    await expect(live.users.alice.sdk.fs.write("Documents/Plan.docx", "v2")).rejects.toMatchObject({ code: "item_with_same_name_exists" });
+    await live.users.alice.sdk.fs.write("Documents/Plan.docx", "v2", { overwrite: true });
+    expect(await text(await live.users.alice.sdk.fs.read("Documents/Plan.docx"))).toBe("v2");
+    const copy = await live.users.alice.sdk.fs.write("Documents/Plan.docx", "v3", { dedupeName: true });
     expect(copy.name).toBe("Plan (1).docx");
-    expect(await text(await alice.sdk.fs.read("Documents/Plan.docx"))).toBe("v2");
+    expect(await text(await live.users.alice.sdk.fs.read("Documents/Plan.docx"))).toBe("v2");
   });
 
   it("needs createMissingParents for a new folder, lists, renames and deletes", async () => {
-    await expect(alice.sdk.fs.write("Deep/er/a.txt", "x")).rejects.toMatchObject({ code: "subject_does_not_exist" });
-    await alice.sdk.fs.write("Deep/er/a.txt", "x", { createMissingParents: true });
-    expect((await alice.sdk.fs.readdir("Deep")).map((e) => [e.name, e.is_dir])).toEqual([["er", true]]);
-    await alice.sdk.fs.write("Deep/er/b.txt", "y");
-    await expect(alice.sdk.fs.rename("Deep/er/a.txt", "b.txt")).rejects.toMatchObject({ code: "item_with_same_name_exists" });
-    expect((await alice.sdk.fs.rename("Deep/er/a.txt", "c.txt")).path).toBe("/alice/Deep/er/c.txt");
-    await expect(alice.sdk.fs.delete("Deep")).rejects.toMatchObject({ code: "not_empty" });
-    await alice.sdk.fs.delete("Deep", { recursive: true });
-    await expect(alice.sdk.fs.stat("Deep")).rejects.toMatchObject({ code: "subject_does_not_exist" });
+    await expect(live.users.alice.sdk.fs.write("Deep/er/a.txt", "x")).rejects.toMatchObject({ code: "subject_does_not_exist" });
+    await live.users.alice.sdk.fs.write("Deep/er/a.txt", "x", { createMissingParents: true });
+    expect((await live.users.alice.sdk.fs.readdir("Deep")).map((e) => [e.name, e.is_dir])).toEqual([["er", true]]);
+    await live.users.alice.sdk.fs.write("Deep/er/b.txt", "y");
+    await expect(live.users.alice.sdk.fs.rename("Deep/er/a.txt", "b.txt")).rejects.toMatchObject({ code: "item_with_same_name_exists" });
+    expect((await live.users.alice.sdk.fs.rename("Deep/er/a.txt", "c.txt")).path).toBe("/alice/Deep/er/c.txt");
+    await expect(live.users.alice.sdk.fs.delete("Deep")).rejects.toMatchObject({ code: "not_empty" });
+    await live.users.alice.sdk.fs.delete("Deep", { recursive: true });
+    await expect(live.users.alice.sdk.fs.stat("Deep")).rejects.toMatchObject({ code: "subject_does_not_exist" });
   });
 });
 
@@ -67,37 +61,37 @@ describe("another user's files", () => {
   ] as const;
 
   beforeAll(async () => {
-    const bobDocs = join(platform.dataDir, "files", bob.user.uuid, "Documents");
-    const aliceDocs = join(platform.dataDir, "files", alice.user.uuid, "Documents");
+    const bobDocs = join(live.platform.dataDir, "files", live.users.bob.user.uuid, "Documents");
+    const aliceDocs = join(live.platform.dataDir, "files", live.users.alice.user.uuid, "Documents");
     await symlink(aliceDocs, join(bobDocs, "link-to-alice"));
     await symlink(join(aliceDocs, "secret.docx"), join(bobDocs, "file-link.docx"));
   });
 
   it.each(forms)("cannot be read, statted, listed or overwritten through %s", async (_form, path) => {
-    await expect(bob.sdk.fs.read(path)).rejects.toMatchObject({ status: expect.any(Number) });
-    await expect(bob.sdk.fs.stat(path)).rejects.toHaveProperty("code");
+    await expect(live.users.bob.sdk.fs.read(path)).rejects.toMatchObject({ status: expect.any(Number) });
+    await expect(live.users.bob.sdk.fs.stat(path)).rejects.toHaveProperty("code");
     const folder = path.replace(/\/secret\.docx$/, "");
-    const listing = await bob.sdk.fs.readdir(folder).catch(() => []);
+    const listing = await live.users.bob.sdk.fs.readdir(folder).catch(() => []);
     expect(listing.some((entry) => entry.name === "secret.docx")).toBe(false);
-    await bob.sdk.fs.write(path, "bob was here", { overwrite: true, createMissingParents: true }).catch(() => undefined);
-    expect(await text(await alice.sdk.fs.read("Documents/secret.docx"))).toBe("alice's words");
+    await live.users.bob.sdk.fs.write(path, "bob was here", { overwrite: true, createMissingParents: true }).catch(() => undefined);
+    expect(await text(await live.users.alice.sdk.fs.read("Documents/secret.docx"))).toBe("alice's words");
   });
 
   it("answers each form with a refusal, or with a file of bob's own home", async () => {
     for (const [, path] of forms) {
-      const answer = await bob.sdk.fs.stat(path).then(
+      const answer = await live.users.bob.sdk.fs.stat(path).then(
         (entry) => entry.path,
         (e: { status: number }) => e.status,
       );
       if (typeof answer === "string") expect(answer.startsWith("/bob/")).toBe(true);
       else expect([400, 403, 404]).toContain(answer);
     }
-    await expect(bob.sdk.fs.stat("/alice/Documents/secret.docx")).rejects.toMatchObject({ status: 404, code: "subject_does_not_exist" });
-    await expect(bob.sdk.fs.stat("../alice/Documents/secret.docx")).rejects.toMatchObject({ status: 403 });
+    await expect(live.users.bob.sdk.fs.stat("/alice/Documents/secret.docx")).rejects.toMatchObject({ status: 404, code: "subject_does_not_exist" });
+    await expect(live.users.bob.sdk.fs.stat("../alice/Documents/secret.docx")).rejects.toMatchObject({ status: 403 });
   });
 
   it("hides links that lead out of the home from listings", async () => {
-    const names = (await bob.sdk.fs.readdir("Documents")).map((entry) => entry.name);
+    const names = (await live.users.bob.sdk.fs.readdir("Documents")).map((entry) => entry.name);
     expect(names).not.toContain("link-to-alice");
     expect(names).not.toContain("file-link.docx");
   });
@@ -105,12 +99,12 @@ describe("another user's files", () => {
 
 describe("read addresses", () => {
   it("read exactly their file on the API origin at /token-read", async () => {
-    const address = new URL(await alice.sdk.fs.getReadURL("Documents/secret.docx", "24h"));
-    expect(address.origin).toBe(platform.origin);
+    const address = new URL(await live.users.alice.sdk.fs.getReadURL("Documents/secret.docx", "24h"));
+    expect(address.origin).toBe(live.platform.origin);
     expect(address.pathname).toBe("/token-read");
     const token = address.searchParams.get("token")!;
     const payload = JSON.parse(Buffer.from(token.split(".")[1]!, "base64url").toString()) as Record<string, unknown>;
-    expect(payload).toMatchObject({ type: "access-token", user_uid: alice.user.uuid });
+    expect(payload).toMatchObject({ type: "access-token", user_uid: live.users.alice.user.uuid });
     expect(payload.full_access).toBeUndefined();
     expect(typeof payload.exp).toBe("number");
     const answer = await fetch(address);
@@ -119,8 +113,8 @@ describe("read addresses", () => {
   });
 
   it("let a holder stat and read only that file, and nothing else", async () => {
-    const token = new URL(await alice.sdk.fs.getReadURL("Documents/secret.docx", "1h")).searchParams.get("token")!;
-    const holder = platform.client(token);
+    const token = new URL(await live.users.alice.sdk.fs.getReadURL("Documents/secret.docx", "1h")).searchParams.get("token")!;
+    const holder = live.platform.client(token);
     expect(await holder.fs.stat("/alice/Documents/secret.docx", { consistency: "strong" })).toMatchObject({ owner: { username: "alice" }, is_dir: false });
     expect(await text(await holder.fs.read("/alice/Documents/secret.docx"))).toBe("alice's words");
     await expect(holder.fs.read("/alice/Documents/Notes.docx")).rejects.toMatchObject({ status: 404 });
@@ -143,33 +137,33 @@ describe("read addresses", () => {
       payload.path = "Documents/Notes.docx";
       return `${h}.${Buffer.from(JSON.stringify(payload)).toString("base64url")}.${s}`;
     }],
-    ["a session token", () => alice.token],
+    ["a session token", () => live.users.alice.token],
   ])("are refused when %s", async (_case, change) => {
-    const token = new URL(await alice.sdk.fs.getReadURL("Documents/secret.docx", "1h")).searchParams.get("token")!;
-    const answer = await fetch(`${platform.origin}/token-read?token=${encodeURIComponent(change(token))}`);
+    const token = new URL(await live.users.alice.sdk.fs.getReadURL("Documents/secret.docx", "1h")).searchParams.get("token")!;
+    const answer = await fetch(`${live.platform.origin}/token-read?token=${encodeURIComponent(change(token))}`);
     expect(answer.status).toBe(401);
   });
 
   it("are refused once expired", async () => {
-    const address = await alice.sdk.fs.getReadURL("Documents/secret.docx", "1s");
+    const address = await live.users.alice.sdk.fs.getReadURL("Documents/secret.docx", "1s");
     await new Promise((done) => setTimeout(done, 2100));
     expect((await fetch(address)).status).toBe(401);
   });
 
   it("are not issued for folders or beyond 30 days", async () => {
-    await expect(alice.sdk.fs.getReadURL("Documents", "1h")).rejects.toMatchObject({ code: "is_directory" });
-    await expect(alice.sdk.fs.getReadURL("Documents/secret.docx", "31d")).rejects.toMatchObject({ code: "invalid_expiry" });
+    await expect(live.users.alice.sdk.fs.getReadURL("Documents", "1h")).rejects.toMatchObject({ code: "is_directory" });
+    await expect(live.users.alice.sdk.fs.getReadURL("Documents/secret.docx", "31d")).rejects.toMatchObject({ code: "invalid_expiry" });
   });
 });
 
 describe("atomic writes", () => {
   it("keep the old file when the upload is cut off midway", async () => {
-    await alice.sdk.fs.write("Documents/Report.docx", "complete old version", { overwrite: true });
-    const url = new URL(`${platform.origin}/api/fs/write?path=Documents%2FReport.docx&overwrite=1`);
+    await live.users.alice.sdk.fs.write("Documents/Report.docx", "complete old version", { overwrite: true });
+    const url = new URL(`${live.platform.origin}/api/fs/write?path=Documents%2FReport.docx&overwrite=1`);
     await new Promise<void>((done) => {
       const req = request(url, {
         method: "POST",
-        headers: { Authorization: `Bearer ${alice.token}`, "Content-Length": "1000000" },
+        headers: { Authorization: `Bearer ${live.users.alice.token}`, "Content-Length": "1000000" },
       });
       req.on("error", () => done());
       req.write("half of a new vers");
@@ -179,16 +173,16 @@ describe("atomic writes", () => {
       }, 100);
     });
     await new Promise((done) => setTimeout(done, 100));
-    expect(await text(await alice.sdk.fs.read("Documents/Report.docx"))).toBe("complete old version");
-    const onDisk = await readdir(join(platform.dataDir, "files", alice.user.uuid, "Documents"));
+    expect(await text(await live.users.alice.sdk.fs.read("Documents/Report.docx"))).toBe("complete old version");
+    const onDisk = await readdir(join(live.platform.dataDir, "files", live.users.alice.user.uuid, "Documents"));
     expect(onDisk.filter((name) => name.startsWith(".orbelo-tmp-"))).toEqual([]);
   });
 
   it("never show the temporary file of a write in progress", async () => {
-    const docs = join(platform.dataDir, "files", alice.user.uuid, "Documents");
+    const docs = join(live.platform.dataDir, "files", live.users.alice.user.uuid, "Documents");
     await writeFile(join(docs, ".orbelo-tmp-leftover"), "partial");
-    expect((await alice.sdk.fs.readdir("Documents")).map((e) => e.name)).not.toContain(".orbelo-tmp-leftover");
-    await expect(alice.sdk.fs.write("Documents/.orbelo-tmp-x", "x")).rejects.toMatchObject({ code: "invalid_name" });
+    expect((await live.users.alice.sdk.fs.readdir("Documents")).map((e) => e.name)).not.toContain(".orbelo-tmp-leftover");
+    await expect(live.users.alice.sdk.fs.write("Documents/.orbelo-tmp-x", "x")).rejects.toMatchObject({ code: "invalid_name" });
     await mkdir(join(docs, "sub"), { recursive: true });
   });
 });

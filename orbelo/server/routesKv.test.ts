@@ -1,64 +1,55 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { KvPage } from "../sdk/client.ts";
-import { startTestPlatform, type TestPlatform, type TestUser } from "./platformTestKit.ts";
+import { usePlatform } from "./platformTestHooks.ts";
 
-let platform: TestPlatform;
-let alice: TestUser;
-let bob: TestUser;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-  alice = await platform.signUp("alice");
-  bob = await platform.signUp("bob");
-});
-afterAll(() => platform.close());
+const live = usePlatform(["alice", "bob"]);
 
 describe("key-value store", () => {
   it("keeps JSON values per account: one user never sees another's entry", async () => {
-    await alice.sdk.kv.set("profile", { name: "Alice", tags: ["a", 1] });
-    expect(await alice.sdk.kv.get("profile")).toEqual({ name: "Alice", tags: ["a", 1] });
-    expect(await bob.sdk.kv.get("profile")).toBeNull();
-    await bob.sdk.kv.del("profile");
-    expect(await alice.sdk.kv.get("profile")).not.toBeNull();
-    await alice.sdk.kv.del("profile");
-    expect(await alice.sdk.kv.get("profile")).toBeNull();
+    await live.users.alice.sdk.kv.set("profile", { name: "Alice", tags: ["a", 1] });
+    expect(await live.users.alice.sdk.kv.get("profile")).toEqual({ name: "Alice", tags: ["a", 1] });
+    expect(await live.users.bob.sdk.kv.get("profile")).toBeNull();
+    await live.users.bob.sdk.kv.del("profile");
+    expect(await live.users.alice.sdk.kv.get("profile")).not.toBeNull();
+    await live.users.alice.sdk.kv.del("profile");
+    expect(await live.users.alice.sdk.kv.get("profile")).toBeNull();
   });
 
   it("gives 50 concurrent incr calls 50 distinct rising values", async () => {
-    const values = await Promise.all(Array.from({ length: 50 }, () => alice.sdk.kv.incr("counter")));
+    const values = await Promise.all(Array.from({ length: 50 }, () => live.users.alice.sdk.kv.incr("counter")));
     expect(new Set(values).size).toBe(50);
     expect([...values].sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
-    expect(await alice.sdk.kv.get("counter")).toBe(50);
-    expect(await bob.sdk.kv.incr("counter")).toBe(1);
+    expect(await live.users.alice.sdk.kv.get("counter")).toBe(50);
+    expect(await live.users.bob.sdk.kv.incr("counter")).toBe(1);
   });
 
   it("refuses to add to a value that is not a number", async () => {
-    await alice.sdk.kv.set("word", "seven");
-    await expect(alice.sdk.kv.incr("word")).rejects.toMatchObject({ code: "not_a_number" });
-    expect(await alice.sdk.kv.get("word")).toBe("seven");
+    await live.users.alice.sdk.kv.set("word", "seven");
+    await expect(live.users.alice.sdk.kv.incr("word")).rejects.toMatchObject({ code: "not_a_number" });
+    expect(await live.users.alice.sdk.kv.get("word")).toBe("seven");
   });
 
   it("honours an expiry in whole seconds since the epoch", async () => {
     const soon = Math.floor(Date.now() / 1000) + 1;
-    await alice.sdk.kv.set("brief", "here", soon);
-    await alice.sdk.kv.set("kept", "here", { expireAt: soon + 3600, disableSharing: true });
-    expect(await alice.sdk.kv.get("brief")).toBe("here");
+    await live.users.alice.sdk.kv.set("brief", "here", soon);
+    await live.users.alice.sdk.kv.set("kept", "here", { expireAt: soon + 3600, disableSharing: true });
+    expect(await live.users.alice.sdk.kv.get("brief")).toBe("here");
     await new Promise((done) => setTimeout(done, (soon + 1) * 1000 - Date.now() + 50));
-    expect(await alice.sdk.kv.get("brief")).toBeNull();
-    expect(await alice.sdk.kv.get("kept")).toBe("here");
-    expect(await alice.sdk.kv.list({ pattern: "brief", returnValues: true })).toEqual([]);
+    expect(await live.users.alice.sdk.kv.get("brief")).toBeNull();
+    expect(await live.users.alice.sdk.kv.get("kept")).toBe("here");
+    expect(await live.users.alice.sdk.kv.list({ pattern: "brief", returnValues: true })).toEqual([]);
   });
 
   it("pages through 2,500 keys with limit 1000 and a cursor, each key once", async () => {
     for (let start = 0; start < 2500; start += 250) {
-      await Promise.all(Array.from({ length: 250 }, (_, i) => bob.sdk.kv.set(`doc:r1:log:${String(start + i).padStart(5, "0")}`, start + i)));
+      await Promise.all(Array.from({ length: 250 }, (_, i) => live.users.bob.sdk.kv.set(`doc:r1:log:${String(start + i).padStart(5, "0")}`, start + i)));
     }
-    await bob.sdk.kv.set("doc:r2:log:1", "other room");
+    await live.users.bob.sdk.kv.set("doc:r2:log:1", "other room");
     const seen: string[] = [];
     let cursor: string | undefined;
     let pages = 0;
     do {
-      const page = (await bob.sdk.kv.list({ pattern: "doc:r1:*", returnValues: true, limit: 1000, cursor })) as KvPage;
+      const page = (await live.users.bob.sdk.kv.list({ pattern: "doc:r1:*", returnValues: true, limit: 1000, cursor })) as KvPage;
       pages++;
       expect(page.items.length).toBeLessThanOrEqual(1000);
       for (const item of page.items as Array<{ key: string; value: unknown }>) {
@@ -70,13 +61,13 @@ describe("key-value store", () => {
     expect(pages).toBe(3);
     expect(seen.length).toBe(2500);
     expect(new Set(seen).size).toBe(2500);
-    const complete = (await bob.sdk.kv.list("doc:r1:", false)) as string[];
+    const complete = (await live.users.bob.sdk.kv.list("doc:r1:", false)) as string[];
     expect(complete.length).toBe(2500);
     expect(complete[0]).toBe("doc:r1:log:00000");
   });
 
   it("rejects a forged cursor and over-long keys", async () => {
-    await expect(alice.sdk.kv.list({ limit: 10, cursor: "!!" })).rejects.toMatchObject({ code: "invalid_cursor" });
-    await expect(alice.sdk.kv.set("k".repeat(1025), 1)).rejects.toMatchObject({ code: "invalid_key" });
+    await expect(live.users.alice.sdk.kv.list({ limit: 10, cursor: "!!" })).rejects.toMatchObject({ code: "invalid_cursor" });
+    await expect(live.users.alice.sdk.kv.set("k".repeat(1025), 1)).rejects.toMatchObject({ code: "invalid_key" });
   });
 });

@@ -3,22 +3,14 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { usePlatform } from "./platformTestHooks.ts";
 import { startTestPlatform, type TestPlatform, type TestUser } from "./platformTestKit.ts";
 
-let platform: TestPlatform;
-let alice: TestUser;
-let bob: TestUser;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-  alice = await platform.signUp("alice");
-  bob = await platform.signUp("bob");
-});
-afterAll(() => platform.close());
+const live = usePlatform(["alice", "bob"]);
 
 describe("e-mail", () => {
   it("writes each message as an .eml file into the outbox and answers the addresses", async () => {
-    const answer = await alice.sdk.email.send({
+    const answer = await live.users.alice.sdk.email.send({
       to: ["ann@example.org", "ben@example.org"],
       subject: "Quarterly report – draft",
       text: "Hello Ann",
@@ -26,7 +18,7 @@ describe("e-mail", () => {
       attachments: [{ filename: "report.docx", content: Buffer.from("PK-bytes").toString("base64"), contentType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document" }],
     });
     expect(answer).toEqual({ ok: true, delivered: ["ann@example.org", "ben@example.org"] });
-    const outbox = join(platform.dataDir, "outbox");
+    const outbox = join(live.platform.dataDir, "outbox");
     const files = (await readdir(outbox)).filter((name) => name.endsWith(".eml"));
     expect(files.length).toBe(1);
     const eml = await readFile(join(outbox, files[0]!), "utf8");
@@ -46,14 +38,14 @@ describe("e-mail", () => {
     [{ to: "ann@example.org", subject: "s" }],
     [{ to: "ann@example.org", subject: "s", text: "t", attachments: [{ filename: "a.txt", content: "not base64!", contentType: "text/plain" }] }],
   ])("refuses %j and writes nothing", async (message) => {
-    const before = (await readdir(join(platform.dataDir, "outbox"))).length;
-    await expect(bob.sdk.email.send(message)).rejects.toMatchObject({ status: 400 });
-    expect((await readdir(join(platform.dataDir, "outbox"))).length).toBe(before);
+    const before = (await readdir(join(live.platform.dataDir, "outbox"))).length;
+    await expect(live.users.bob.sdk.email.send(message)).rejects.toMatchObject({ status: 400 });
+    expect((await readdir(join(live.platform.dataDir, "outbox"))).length).toBe(before);
   });
 
   it("keeps a subject's line breaks out of the headers", async () => {
-    await bob.sdk.email.send({ to: "ann@example.org", subject: "Hi\r\nBcc: eve@example.org", text: "t" });
-    const outbox = join(platform.dataDir, "outbox");
+    await live.users.bob.sdk.email.send({ to: "ann@example.org", subject: "Hi\r\nBcc: eve@example.org", text: "t" });
+    const outbox = join(live.platform.dataDir, "outbox");
     const texts = await Promise.all((await readdir(outbox)).map((name) => readFile(join(outbox, name), "utf8")));
     expect(texts.some((text) => /^Bcc:/m.test(text))).toBe(false);
     expect(texts.some((text) => text.includes("Subject: Hi Bcc: eve@example.org\r\n"))).toBe(true);
@@ -62,37 +54,37 @@ describe("e-mail", () => {
 
 describe("hosting", () => {
   beforeAll(async () => {
-    await alice.sdk.fs.write("Documents/.published/page/index.html", "<h1>Alice's page</h1>", { createMissingParents: true });
-    await alice.sdk.fs.write("Documents/.published/other/index.html", "<h1>Second version</h1>", { createMissingParents: true });
+    await live.users.alice.sdk.fs.write("Documents/.published/page/index.html", "<h1>Alice's page</h1>", { createMissingParents: true });
+    await live.users.alice.sdk.fs.write("Documents/.published/other/index.html", "<h1>Second version</h1>", { createMissingParents: true });
   });
 
   it("serves a site under /sites/<name>/ from the owner's folder, sandboxed", async () => {
-    const site = await alice.sdk.hosting.create("alice-notes", "Documents/.published/page");
-    expect(site.url).toBe(`${platform.origin}/sites/alice-notes/`);
+    const site = await live.users.alice.sdk.hosting.create("alice-notes", "Documents/.published/page");
+    expect(site.url).toBe(`${live.platform.origin}/sites/alice-notes/`);
     const page = await fetch(site.url);
     expect(page.status).toBe(200);
     expect(await page.text()).toBe("<h1>Alice's page</h1>");
     expect(page.headers.get("content-security-policy")).toContain("sandbox");
-    expect((await fetch(`${platform.origin}/sites/alice-notes/..%2f..%2f..%2fsecret`)).status).toBe(404);
+    expect((await fetch(`${live.platform.origin}/sites/alice-notes/..%2f..%2f..%2fsecret`)).status).toBe(404);
   });
 
   it("lets only the owner repoint or delete a site, and refuses taken and bad names", async () => {
-    await expect(bob.sdk.hosting.create("alice-notes", "Documents")).rejects.toMatchObject({ status: 409, message: expect.stringMatching(/taken/) });
-    await expect(bob.sdk.hosting.update("alice-notes", "Documents")).rejects.toMatchObject({ status: 404, message: expect.stringMatching(/does not exist/) });
-    await expect(bob.sdk.hosting.delete("alice-notes")).rejects.toMatchObject({ status: 404 });
-    await expect(bob.sdk.hosting.create("Bad.Name", "Documents")).rejects.toMatchObject({ code: "invalid_name" });
-    await expect(bob.sdk.hosting.create("bob-site", "/alice/Documents/.published/page")).rejects.toMatchObject({ status: 404 });
-    await alice.sdk.hosting.update("alice-notes", "Documents/.published/other");
-    expect(await (await fetch(`${platform.origin}/sites/alice-notes/`)).text()).toBe("<h1>Second version</h1>");
-    expect((await alice.sdk.hosting.list()).map((item) => item.subdomain)).toEqual(["alice-notes"]);
-    await alice.sdk.hosting.delete("alice-notes");
-    expect((await fetch(`${platform.origin}/sites/alice-notes/`)).status).toBe(404);
+    await expect(live.users.bob.sdk.hosting.create("alice-notes", "Documents")).rejects.toMatchObject({ status: 409, message: expect.stringMatching(/taken/) });
+    await expect(live.users.bob.sdk.hosting.update("alice-notes", "Documents")).rejects.toMatchObject({ status: 404, message: expect.stringMatching(/does not exist/) });
+    await expect(live.users.bob.sdk.hosting.delete("alice-notes")).rejects.toMatchObject({ status: 404 });
+    await expect(live.users.bob.sdk.hosting.create("Bad.Name", "Documents")).rejects.toMatchObject({ code: "invalid_name" });
+    await expect(live.users.bob.sdk.hosting.create("bob-site", "/alice/Documents/.published/page")).rejects.toMatchObject({ status: 404 });
+    await live.users.alice.sdk.hosting.update("alice-notes", "Documents/.published/other");
+    expect(await (await fetch(`${live.platform.origin}/sites/alice-notes/`)).text()).toBe("<h1>Second version</h1>");
+    expect((await live.users.alice.sdk.hosting.list()).map((item) => item.subdomain)).toEqual(["alice-notes"]);
+    await live.users.alice.sdk.hosting.delete("alice-notes");
+    expect((await fetch(`${live.platform.origin}/sites/alice-notes/`)).status).toBe(404);
   });
 });
 
 describe("AI", () => {
   it("fails with a clear message when no endpoint is configured", async () => {
-    await expect(alice.sdk.ai.chat("hello")).rejects.toMatchObject({ message: "AI is not configured on this server." });
+    await expect(live.users.alice.sdk.ai.chat("hello")).rejects.toMatchObject({ message: "AI is not configured on this server." });
   });
 
   describe("with an OpenAI-compatible endpoint", () => {

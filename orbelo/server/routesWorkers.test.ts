@@ -2,7 +2,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestPlatform, type TestPlatform, type TestUser } from "./platformTestKit.ts";
+import { usePlatform } from "./platformTestHooks.ts";
+
+const live = usePlatform(["alice", "bob"]);
 
 const SCRIPT = (build: string, secretPath: string) => `
 router.get("/health", async () => ({ ok: true, build: ${JSON.stringify(build)} }));
@@ -24,19 +26,13 @@ router.get("/escape", async () => {
 });
 `;
 
-let platform: TestPlatform;
-let alice: TestUser;
-let bob: TestUser;
 let echo: Server;
 let echoUrl: string;
 let workerUrl: string;
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
-  alice = await platform.signUp("alice");
-  bob = await platform.signUp("bob");
-  await alice.sdk.fs.write("scrivel-collab/scrivel-worker.js", SCRIPT("b1", join(platform.dataDir, "platform-secret")), { createMissingParents: true });
-  workerUrl = (await alice.sdk.workers.create("alice-w", "scrivel-collab/scrivel-worker.js")).url;
+  await live.users.alice.sdk.fs.write("scrivel-collab/scrivel-worker.js", SCRIPT("b1", join(live.platform.dataDir, "platform-secret")), { createMissingParents: true });
+  workerUrl = (await live.users.alice.sdk.workers.create("alice-w", "scrivel-collab/scrivel-worker.js")).url;
   echo = createServer((req, res) => {
     if (req.url === "/redirect") {
       res.writeHead(302, { Location: "/" });
@@ -50,86 +46,86 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(async () => {
   echo?.close();
-  await platform.close();
+  await live.platform.close();
 });
 
 describe("workers", () => {
   it("answer at their own address on this platform", () => {
-    expect(workerUrl).toBe(`http://alice-w.localhost:${platform.server.port}/`);
+    expect(workerUrl).toBe(`http://alice-w.localhost:${live.platform.server.port}/`);
   });
 
   it("answer a request without authorisation when x-orbelo-no-auth is set", async () => {
-    const answer = await alice.sdk.workers.exec(`${workerUrl}health`, { headers: { "x-orbelo-no-auth": "1" }, redirect: "error" });
+    const answer = await live.users.alice.sdk.workers.exec(`${workerUrl}health`, { headers: { "x-orbelo-no-auth": "1" }, redirect: "error" });
     expect(answer).toMatchObject({ status: 200, ok: true });
     expect(await answer.json()).toEqual({ ok: true, build: "b1" });
-    const refused = await alice.sdk.workers.exec(`${workerUrl}api`, { method: "POST", headers: { "x-orbelo-no-auth": "1" }, body: "{}" });
+    const refused = await live.users.alice.sdk.workers.exec(`${workerUrl}api`, { method: "POST", headers: { "x-orbelo-no-auth": "1" }, body: "{}" });
     expect(refused.status).toBe(401);
   });
 
   it("give handlers the caller's SDK object and the owner's own", async () => {
-    const answer = await bob.sdk.workers.exec(`${workerUrl}api`, {
+    const answer = await live.users.bob.sdk.workers.exec(`${workerUrl}api`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ op: "ping" }),
     });
     expect(answer.status).toBe(200);
     const body = (await answer.json()) as Record<string, unknown>;
-    expect(body.caller).toEqual(bob.user);
-    expect(body.owner).toEqual(alice.user);
+    expect(body.caller).toEqual(live.users.bob.user);
+    expect(body.owner).toEqual(live.users.alice.user);
     expect(body.echo).toEqual({ op: "ping" });
     expect(body.origin).toBe(workerUrl.replace(/\/$/, ""));
-    const again = (await (await bob.sdk.workers.exec(`${workerUrl}api`, { method: "POST", body: "{}" })).json()) as { n: number };
+    const again = (await (await live.users.bob.sdk.workers.exec(`${workerUrl}api`, { method: "POST", body: "{}" })).json()) as { n: number };
     expect(again.n).toBe((body.n as number) + 1);
   });
 
   it("keep their key-value entries apart from the owner's page", async () => {
-    expect(await alice.sdk.kv.get("calls")).toBeNull();
+    expect(await live.users.alice.sdk.kv.get("calls")).toBeNull();
   });
 
   it("run with no environment, no module loading and no file access", async () => {
-    const answer = (await (await alice.sdk.workers.exec(`${workerUrl}escape`, { headers: { "x-orbelo-no-auth": "1" } })).json()) as Record<string, unknown>;
+    const answer = (await (await live.users.alice.sdk.workers.exec(`${workerUrl}escape`, { headers: { "x-orbelo-no-auth": "1" } })).json()) as Record<string, unknown>;
     expect(answer).toMatchObject({ binding: "refused", import: "refused", env: 0 });
   });
 
   it("restart with the new script when its file changes", async () => {
-    await alice.sdk.fs.write("scrivel-collab/scrivel-worker.js", SCRIPT("b2", ""), { overwrite: true });
-    const answer = await alice.sdk.workers.exec(`${workerUrl}health`, { headers: { "x-orbelo-no-auth": "1" } });
+    await live.users.alice.sdk.fs.write("scrivel-collab/scrivel-worker.js", SCRIPT("b2", ""), { overwrite: true });
+    const answer = await live.users.alice.sdk.workers.exec(`${workerUrl}health`, { headers: { "x-orbelo-no-auth": "1" } });
     expect(await answer.json()).toEqual({ ok: true, build: "b2" });
   });
 
   it("keep their names to their owner", async () => {
-    await bob.sdk.fs.write("w.js", "router.get('/', () => 1);");
-    await expect(bob.sdk.workers.create("alice-w", "w.js")).rejects.toMatchObject({ status: 409 });
-    await expect(bob.sdk.workers.delete("alice-w")).rejects.toMatchObject({ status: 404 });
-    await expect(bob.sdk.workers.create("Bad_Name", "w.js")).rejects.toMatchObject({ code: "invalid_name" });
-    await expect(bob.sdk.workers.create("bob-w", "/alice/scrivel-collab/scrivel-worker.js")).rejects.toMatchObject({ status: 404 });
+    await live.users.bob.sdk.fs.write("w.js", "router.get('/', () => 1);");
+    await expect(live.users.bob.sdk.workers.create("alice-w", "w.js")).rejects.toMatchObject({ status: 409 });
+    await expect(live.users.bob.sdk.workers.delete("alice-w")).rejects.toMatchObject({ status: 404 });
+    await expect(live.users.bob.sdk.workers.create("Bad_Name", "w.js")).rejects.toMatchObject({ code: "invalid_name" });
+    await expect(live.users.bob.sdk.workers.create("bob-w", "/alice/scrivel-collab/scrivel-worker.js")).rejects.toMatchObject({ status: 404 });
   });
 
   it("report a script that does not load", async () => {
-    await bob.sdk.fs.write("broken.js", "router.get('/', () => {");
-    await expect(bob.sdk.workers.create("bob-broken", "broken.js")).rejects.toMatchObject({ code: "worker_failed" });
+    await live.users.bob.sdk.fs.write("broken.js", "router.get('/', () => {");
+    await expect(live.users.bob.sdk.workers.create("bob-broken", "broken.js")).rejects.toMatchObject({ code: "worker_failed" });
   });
 });
 
 describe("exec", () => {
   it("sends no session token to addresses that are not this platform's workers", async () => {
-    const answer = (await (await alice.sdk.workers.exec(`${echoUrl}/`, { headers: { "x-test": "1" } })).json()) as { headers: Record<string, string> };
+    const answer = (await (await live.users.alice.sdk.workers.exec(`${echoUrl}/`, { headers: { "x-test": "1" } })).json()) as { headers: Record<string, string> };
     expect(answer.headers["x-test"]).toBe("1");
     expect(answer.headers["orbelo-auth"]).toBeUndefined();
     expect(answer.headers.authorization).toBeUndefined();
   });
 
   it("refuses redirects when asked and follows them otherwise", async () => {
-    await expect(alice.sdk.workers.exec(`${echoUrl}/redirect`, { redirect: "error" })).rejects.toMatchObject({ code: "network" });
-    expect((await alice.sdk.workers.exec(`${echoUrl}/redirect`, { redirect: "manual" })).status).toBe(302);
-    expect((await alice.sdk.workers.exec(`${echoUrl}/redirect`)).status).toBe(200);
+    await expect(live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`, { redirect: "error" })).rejects.toMatchObject({ code: "network" });
+    expect((await live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`, { redirect: "manual" })).status).toBe(302);
+    expect((await live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`)).status).toBe(200);
   });
 
   it.each(["http://192.0.2.1/", "http://example.invalid/", "file:///etc/passwd", "http://user:pw@127.0.0.1/"])("refuses %s without reaching it", async (url) => {
-    await expect(alice.sdk.workers.exec(url)).rejects.toMatchObject({ status: expect.any(Number) });
+    await expect(live.users.alice.sdk.workers.exec(url)).rejects.toMatchObject({ status: expect.any(Number) });
   });
 
   it("throws on a network failure", async () => {
-    await expect(alice.sdk.workers.exec("http://127.0.0.1:9/")).rejects.toMatchObject({ code: "network" });
+    await expect(live.users.alice.sdk.workers.exec("http://127.0.0.1:9/")).rejects.toMatchObject({ code: "network" });
   });
 });

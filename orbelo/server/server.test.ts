@@ -34,6 +34,19 @@ describe("the page server", () => {
     await expect(startPlatformServer({ host: "0.0.0.0", port: 0 })).rejects.toThrow(/loopback/);
   });
 
+  it("answers only requests addressed to a loopback name", async () => {
+    const url = new URL(platform.origin);
+    const status = await new Promise<number>((done, fail) => {
+      const req = request({ host: url.hostname, port: url.port, path: "/", headers: { host: "attacker.example:80" } }, (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      });
+      req.on("error", fail);
+      req.end();
+    });
+    expect(status).toBe(421);
+  });
+
   it("serves index.html for / and files with their content types", async () => {
     const page = await rawGet(platform.origin, "/");
     expect(page).toMatchObject({ status: 200, type: "text/html; charset=utf-8" });

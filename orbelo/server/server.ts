@@ -57,9 +57,15 @@ export interface PlatformServer {
   close(): Promise<void>;
 }
 
-/** True for addresses that only this machine can reach. */
+/** True for addresses that only this machine can reach (`*.localhost` names included). */
 export function isLoopbackHost(host: string): boolean {
-  return host === "localhost" || host === "::1" || /^127(\.\d{1,3}){3}$/.test(host);
+  return host === "localhost" || host.endsWith(".localhost") || host === "::1" || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** The host name of a Host header, without port or IPv6 brackets, in lower case. */
+function hostName(header: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
+  return (bracketed ? bracketed[1]! : header.replace(/:\d+$/, "")).toLowerCase();
 }
 
 /** Starts the server and resolves once it listens. */
@@ -89,6 +95,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     const url = new URL(req.url ?? "/", "http://platform.invalid");
     const path = url.pathname;
     const method = req.method ?? "GET";
+    // Pages elsewhere that rebind their name to this machine must not reach the platform.
+    if (!isLoopbackHost(hostName(req.headers.host ?? ""))) throw new PlatformError(421, "wrong_host", "This server answers only to loopback addresses.");
     const workerHost = /^([a-z0-9][a-z0-9-]{0,62})\.localhost(?::\d+)?$/.exec(req.headers.host ?? "");
     if (workerHost) return workers.forward(workerHost[1]!, req, res);
     if (path === "/orbelo/sdk.js") {
