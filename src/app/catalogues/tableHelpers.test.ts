@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TableRecord } from "../../model/tableRecords.ts";
-import { checkHorizontalAlignment, convertedTableSize, nextTextDirection, proportionalWidths, separatorChoice, sortNumber, splitGridColumn } from "./tableHelpers.ts";
+import { checkHorizontalAlignment, checkRectangle, checkRowAlignment, convertedTableSize, nextTextDirection, proportionalWidths, separatorChoice, sortNumber, splitGridColumn } from "./tableHelpers.ts";
 
 describe("proportionalWidths", () => {
   it.each([
@@ -92,5 +92,30 @@ describe("splitGridColumn", () => {
     expect(split.rows[2].gridAfter).toBe(3);
     expect(table.grid).toEqual([1000, 2000, 1000]);
     expect(table.rows[0].cells[1].span).toBeUndefined();
+  });
+});
+
+describe("grid checks", () => {
+  const table: TableRecord = {
+    id: "t",
+    grid: [1000, 1000, 1000],
+    rows: [
+      { id: "r0", cells: [{ id: "a" }, { id: "b", span: 2 }] },
+      { id: "r1", cells: [{ id: "c" }, { id: "d" }, { id: "e" }] },
+      { id: "r2", cells: [{ id: "f", vMerge: "restart" }, { id: "g" }, { id: "h" }] },
+      { id: "r3", cells: [{ id: "i", vMerge: "continue" }, { id: "j" }, { id: "k" }] },
+    ],
+  };
+
+  it("accepts rows whose cells fill the columns and refuses a cell that sticks out", () => {
+    expect(() => checkRectangle(table, [0, 1], { left: 1, right: 3 })).not.toThrow();
+    expect(() => checkRectangle(table, [0, 1], { left: 1, right: 2 })).toThrow("Select cells that line up across the selected rows.");
+  });
+
+  it("refuses rows that split the columns differently or hold merged cells", () => {
+    const message = "Rows do not line up.";
+    expect(() => checkRowAlignment(table, [1, 2], { left: 0, right: 3 }, message)).toThrow(message);
+    expect(() => checkRowAlignment(table, [1, 2], { left: 1, right: 3 }, message)).not.toThrow();
+    expect(() => checkRowAlignment(table, [0, 1], { left: 1, right: 3 }, message)).toThrow(message);
   });
 });

@@ -2,7 +2,8 @@
 // splitting, the cell text direction cycle, text-to-table separators and
 // the numbers that table sorting reads.
 
-import type { TableRecord } from "../../model/tableRecords.ts";
+import { resolveVerticalMerges } from "../../layout/tableStructure.ts";
+import type { TableCell, TableRecord, TableRow } from "../../model/tableRecords.ts";
 import { TEXT_DIRECTIONS } from "./tableConstants.ts";
 
 /**
@@ -100,4 +101,55 @@ export function splitGridColumn(table: TableRecord, index: number, width: number
     return (row.gridAfter ?? 0) > 0 ? { ...row, gridAfter: (row.gridAfter ?? 0) + 1 } : row;
   });
   return { ...table, grid, rows };
+}
+
+/** A block of grid columns, `left` inclusive to `right` exclusive. */
+export interface ColumnRange {
+  left: number;
+  right: number;
+}
+
+// The cells of a row that touch the columns, with whether each lies wholly inside.
+function cellsWithin(row: TableRow, range: ColumnRange): { cells: TableCell[]; spans: number[]; whole: boolean } {
+  const cells: TableCell[] = [];
+  const spans: number[] = [];
+  let whole = true;
+  let column = row.gridBefore ?? 0;
+  for (const cell of row.cells) {
+    const span = cell.span ?? 1;
+    if (column < range.right && range.left < column + span) {
+      cells.push(cell);
+      spans.push(span);
+      whole &&= column >= range.left && column + span <= range.right;
+    }
+    column += span;
+  }
+  return { cells, spans, whole };
+}
+
+function spansExactly(row: TableRow, range: ColumnRange): boolean {
+  const { spans, whole } = cellsWithin(row, range);
+  return whole && spans.reduce((a, b) => a + b, 0) === range.right - range.left;
+}
+
+/** Checks that in each selected row the cells within the columns span exactly their width. */
+export function checkRectangle(table: TableRecord, rows: readonly number[], range: ColumnRange): void {
+  if (!rows.every((index) => spansExactly(table.rows[index], range))) throw new Error("Select cells that line up across the selected rows.");
+}
+
+/**
+ * Checks that the given rows line up over the columns: the cells within
+ * them span exactly their width, none is part of a vertical merge, and every
+ * row splits the columns alike. Throws the caller's message otherwise.
+ */
+export function checkRowAlignment(table: TableRecord, rows: readonly number[], range: ColumnRange, message: string): void {
+  const groups = resolveVerticalMerges(table);
+  const patterns = rows.map((index) => {
+    const row = table.rows[index];
+    if (!spansExactly(row, range)) throw new Error(message);
+    const { cells, spans } = cellsWithin(row, range);
+    if (cells.some((cell) => (groups.get(cell.id)?.cells.length ?? 1) > 1)) throw new Error(message);
+    return spans.join(",");
+  });
+  if (patterns.some((pattern) => pattern !== patterns[0])) throw new Error(message);
 }
