@@ -53,27 +53,17 @@ export function refreshTocHyperlinks<P extends StoryParagraph>(
   const sweep = new BoundarySweep(events, (event) => {
     depth += event.step;
   });
-  let base = 0;
-  for (const paragraph of paragraphs) {
-    const length = paragraphText(paragraph).length;
-    const runs = recutRuns(
-      paragraph.runs,
-      base,
-      sweep.cutsWithin(base, base + length),
-      (run, start) => {
-        sweep.advance(start);
-        return depth > 0 && isLinkStyle(run);
-      },
-      (run) => Boolean(run.tocHyperlink),
-      (piece, flag) => {
-        const { tocHyperlink: _old, ...rest } = piece;
-        const next = flag ? { ...rest, tocHyperlink: true } : rest;
-        return restyle(next as typeof piece, paragraph);
-      },
-    );
-    if (runs) paragraph.runs = runs;
-    base += length + 1;
-  }
+  recutStory(
+    paragraphs,
+    sweep,
+    (run) => depth > 0 && isLinkStyle(run),
+    (run) => Boolean(run.tocHyperlink),
+    (piece, flag, paragraph) => {
+      const { tocHyperlink: _old, ...rest } = piece;
+      const next = flag ? { ...rest, tocHyperlink: true } : rest;
+      return restyle(next as typeof piece, paragraph);
+    },
+  );
 }
 
 /**
@@ -98,27 +88,19 @@ export function refreshHyperlinkFieldLinks(paragraphs: readonly StoryParagraph[]
     if (event.open) open.push(event.span);
     else open.splice(open.lastIndexOf(event.span), 1);
   });
-  let base = 0;
-  for (const paragraph of paragraphs) {
-    const length = paragraphText(paragraph).length;
-    const runs = recutRuns(
-      paragraph.runs,
-      base,
-      sweep.cutsWithin(base, base + length),
-      (run, start) => {
-        if (run.link && run.link.fieldId === undefined) return run.link;
-        sweep.advance(start);
-        const link = open.at(-1)?.field.resultLink;
-        if (link) return link;
-        return run.link && withoutFieldTie(run.link);
-      },
-      (run) => run.link,
-      (piece, link) => withLink(piece, link),
-      recordsEqual,
-    );
-    if (runs) paragraph.runs = runs;
-    base += length + 1;
-  }
+  recutStory<StoryParagraph, LinkRecord | undefined>(
+    paragraphs,
+    sweep,
+    (run) => {
+      if (run.link && run.link.fieldId === undefined) return run.link;
+      const link = open.at(-1)?.field.resultLink;
+      if (link) return link;
+      return run.link && withoutFieldTie(run.link);
+    },
+    (run) => run.link,
+    (piece, link) => withLink(piece, link),
+    recordsEqual,
+  );
 }
 
 /**
@@ -202,50 +184,57 @@ function withLink<R extends StoryRun>(run: R, link: LinkRecord | undefined): R {
 }
 
 /**
- * Cuts runs at the given paragraph offsets, asks for each piece the value it
- * should carry, and rebuilds only runs whose value differs, rejoining pieces
- * of one run that end up alike. Returns undefined when nothing changes.
+ * Walks the story's runs with the sweep, cutting them at its boundaries, and
+ * asks for each piece the value it should carry once every boundary up to
+ * the piece is applied. Only runs whose value differs are rebuilt, rejoining
+ * pieces of one run that end up alike; other paragraphs keep their run list.
  */
-function recutRuns<R extends StoryRun, V>(
-  runs: readonly R[],
-  base: number,
-  cuts: readonly number[],
-  wanted: (run: R, flatStart: number) => V,
-  current: (run: R) => V,
-  apply: (piece: R, value: V) => R,
+function recutStory<P extends StoryParagraph, V>(
+  paragraphs: readonly P[],
+  sweep: Pick<BoundarySweep<{ position: number }>, "advance" | "cutsWithin">,
+  wanted: (run: P["runs"][number]) => V,
+  current: (run: P["runs"][number]) => V,
+  apply: (piece: P["runs"][number], value: V, paragraph: P) => P["runs"][number],
   same: (a: V, b: V) => boolean = Object.is,
-): R[] | undefined {
-  const result: R[] = [];
-  let changed = false;
-  let position = 0;
-  for (const run of runs) {
-    const start = position;
-    const end = start + run.text.length;
-    position = end;
-    if (run.text.length === 0) {
-      result.push(run);
-      continue;
+): void {
+  let base = 0;
+  for (const paragraph of paragraphs) {
+    const length = paragraphText(paragraph).length;
+    const cuts = sweep.cutsWithin(base, base + length);
+    const result: P["runs"][number][] = [];
+    let changed = false;
+    let position = 0;
+    for (const run of paragraph.runs) {
+      const start = position;
+      const end = start + run.text.length;
+      position = end;
+      if (run.text.length === 0) {
+        result.push(run);
+        continue;
+      }
+      const stops = [start, ...cuts.filter((cut) => cut > start && cut < end), end];
+      const pieces: { from: number; to: number; value: V }[] = [];
+      for (let k = 0; k + 1 < stops.length; k += 1) {
+        const from = stops[k]!;
+        const to = stops[k + 1]!;
+        sweep.advance(base + from);
+        const value = wanted(run);
+        const last = pieces.at(-1);
+        if (last && same(last.value, value)) last.to = to;
+        else pieces.push({ from, to, value });
+      }
+      const now = current(run);
+      if (pieces.every((piece) => same(piece.value, now))) {
+        result.push(run);
+        continue;
+      }
+      changed = true;
+      for (const piece of pieces) {
+        const slice = { ...run, text: run.text.slice(piece.from - start, piece.to - start) };
+        result.push(same(piece.value, now) ? slice : apply(slice, piece.value, paragraph));
+      }
     }
-    const stops = [start, ...cuts.filter((cut) => cut > start && cut < end).sort((a, b) => a - b), end];
-    const pieces: { from: number; to: number; value: V }[] = [];
-    for (let k = 0; k + 1 < stops.length; k += 1) {
-      const from = stops[k]!;
-      const to = stops[k + 1]!;
-      if (from === to) continue;
-      const value = wanted(run, base + from);
-      const last = pieces.at(-1);
-      if (last && same(last.value, value)) last.to = to;
-      else pieces.push({ from, to, value });
-    }
-    if (pieces.every((piece) => same(piece.value, current(run)))) {
-      result.push(run);
-      continue;
-    }
-    changed = true;
-    for (const piece of pieces) {
-      const slice = { ...run, text: run.text.slice(piece.from - start, piece.to - start) };
-      result.push(same(piece.value, current(run)) ? slice : apply(slice, piece.value));
-    }
+    if (changed) paragraph.runs = result;
+    base += length + 1;
   }
-  return changed ? result : undefined;
 }
