@@ -63,19 +63,24 @@ describe("workers", () => {
   });
 
   it("give handlers the caller's SDK object and the owner's own", async () => {
-    const answer = await live.users.bob.sdk.workers.exec(`${workerUrl}api`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ op: "ping" }),
-    });
-    expect(answer.status).toBe(200);
-    const body = (await answer.json()) as Record<string, unknown>;
-    expect(body.caller).toEqual(live.users.bob.user);
+    const call = (sdk: typeof live.users.alice.sdk, headers: Record<string, string> = {}) =>
+      sdk.workers.exec(`${workerUrl}api`, { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body: JSON.stringify({ op: "ping" }) });
+    const own = await call(live.users.alice.sdk);
+    expect(own.status).toBe(200);
+    const body = (await own.json()) as Record<string, unknown>;
+    expect(body.caller).toEqual(live.users.alice.user);
     expect(body.owner).toEqual(live.users.alice.user);
     expect(body.echo).toEqual({ op: "ping" });
     expect(body.origin).toBe(workerUrl.replace(/\/$/, ""));
-    const again = (await (await live.users.bob.sdk.workers.exec(`${workerUrl}api`, { method: "POST", body: "{}" })).json()) as { n: number };
-    expect(again.n).toBe((body.n as number) + 1);
+    const chosen = (await (await call(live.users.bob.sdk, { "orbelo-auth": live.users.bob.token })).json()) as Record<string, unknown>;
+    expect(chosen.caller).toEqual(live.users.bob.user);
+    expect(chosen.owner).toEqual(live.users.alice.user);
+    expect(chosen.n).toBe((body.n as number) + 1);
+  });
+
+  it("get no token of a caller from another account unless the caller sends one", async () => {
+    const answer = await live.users.bob.sdk.workers.exec(`${workerUrl}api`, { method: "POST", body: "{}" });
+    expect(answer.status).toBe(401);
   });
 
   it("keep their key-value entries apart from the owner's page", async () => {

@@ -1,7 +1,9 @@
 /**
  * Worker routes: create and delete workers, and `exec`, which makes an HTTP
  * request from the platform. The caller's token is added as `orbelo-auth`
- * only for this platform's own workers, and never with `x-orbelo-no-auth`.
+ * only for the caller's own workers on this platform (a worker of another
+ * account would otherwise get full use of the caller's account), and never
+ * with `x-orbelo-no-auth`. Callers may still set `orbelo-auth` themselves.
  */
 import type { ApiRouter } from "./apiRouter.ts";
 import { PlatformError, readJson, sendJson, textField } from "./httpIo.ts";
@@ -53,7 +55,8 @@ export function registerWorkerRoutes(router: ApiRouter, platform: Platform, runt
     } catch {
       throw new PlatformError(400, "bad_request", "The address is not valid.");
     }
-    if (!noAuth && !headers["orbelo-auth"] && workerName) headers["orbelo-auth"] = caller.token;
+    const ownWorker = workerName !== null && runtime.ownerOf(workerName) === caller.account.uuid;
+    if (!noAuth && !headers["orbelo-auth"] && ownWorker) headers["orbelo-auth"] = caller.token;
     const redirect = body.redirect === "manual" || body.redirect === "error" ? body.redirect : "follow";
     const method = typeof body.method === "string" ? body.method.toUpperCase() : "GET";
     if (!/^[A-Z]{1,16}$/.test(method)) throw new PlatformError(400, "bad_request", "The method is not valid.");

@@ -74,6 +74,12 @@ export class WorkerRuntime {
     this.remove = platform.db.prepare("DELETE FROM workers WHERE name = ? AND owner = ?");
   }
 
+  /** The account id owning a worker, or undefined when there is no such worker. */
+  ownerOf(name: string): string | undefined {
+    const row = this.byName.get(name);
+    return row ? String(row.owner) : undefined;
+  }
+
   /** The public address of a worker. */
   urlOf(name: string): string {
     return `http://${name}.localhost:${new URL(this.platform.origin).port}/`;
