@@ -84,7 +84,7 @@ export const PARAGRAPH_ICONS: Record<string, string> = {
   outdent: rows([[3, 14], [9, 8], [9, 8], [3, 14]], 4, 4) + arrowLeft(2.5, 10, 5, "b"),
   indent: rows([[3, 14], [9, 8], [9, 8], [3, 14]], 4, 4) + arrowRight(2.5, 10, 5, "b"),
   sort: sortGlyph(6, 9) + arrowDown(14.5, 3.5, 13, "b"),
-  pilcrow: p("M13 3.5V17M9.5 3.5V17", "o thick") + p("M13.5 3.5H9.5a3.7 3.7 0 0 0 0 7.4", "bs") + p("M9.5 3.5a3.7 3.7 0 0 0 0 7.4", "o"),
+  pilcrow: p("M10.5 3.5H8.7a3.3 3.3 0 0 0 0 6.6h1.8Z", "bs") + p("M10.5 3.5V16.5M13.8 3.5V16.5M10.5 3.5H15.5", "o thick"),
   alignLeft: alignRows([3, 3, 3, 3], [14, 9, 14, 7]),
   alignCenter: alignRows([3, 5.5, 3, 6.5], [14, 9, 14, 7]),
   alignRight: alignRows([3, 8, 3, 10], [14, 9, 14, 7]),
