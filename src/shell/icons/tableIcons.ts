@@ -6,7 +6,7 @@ import { borderBox, brush, eraserTip, filledCells, sortGlyph } from "./iconShape
 const grid = (head?: string) => cells(2.5, 3.5, 15, 13, 3, 3, head ? { head } : {});
 const gridOver = (content: string) => filledCells(2.5, 3.5, 15, 13, 3, 3, content);
 const insertGrid = (wash: string, bx: number, by: number) => filledCells(2.5, 4.5, 13.5, 12, 3, 3, wash) + badge(bx, by, "plus");
-const deletePart = (wash: string) => filledCells(2.5, 3.5, 12, 12, 3, 2, wash) + badge(15, 15, "minus", "r");
+const deletePart = (columns: number, rows: number, wash: string) => filledCells(2.5, 3.5, 12, 12, columns, rows, wash) + badge(15, 15, "minus", "r");
 
 const ALIGN_X = { left: 5, center: 10, right: 15 } as const;
 const ALIGN_Y = { top: 6, middle: 10, bottom: 14 } as const;
@@ -27,8 +27,8 @@ export const TABLE_ICONS: Record<string, string> = {
   insertLeft: insertGrid(r(2.5, 4.5, 4.5, 12, "bw", 0), 4.5, 15.5),
   insertRight: insertGrid(r(11.5, 4.5, 4.5, 12, "bw", 0), 15.5, 15.5),
   deleteTable: cells(2.5, 3.5, 12, 12, 3, 3) + badge(15, 15, "x", "r"),
-  deleteRow: deletePart(r(2.5, 9.5, 12, 6, "rw", 0)),
-  deleteColumn: deletePart(r(6.5, 3.5, 4, 12, "rw", 0)),
+  deleteRow: deletePart(2, 3, r(2.5, 7.5, 12, 4, "rw", 0)),
+  deleteColumn: deletePart(3, 2, r(6.5, 3.5, 4, 12, "rw", 0)),
   mergeCells: grid() + r(3.5, 8, 13, 4, "bf", 0.6) + arrowRight(4.5, 10, 4, "b") + arrowLeft(11, 10, 4, "b"),
   mergeBelow: grid() + r(7.5, 4.5, 5, 11, "bf", 0.6) + arrowDown(10, 5, 4, "b"),
   splitCells: r(2.5, 3.5, 15, 13, "of") + p("M10 3.5v13", "b dash") + arrowLeft(3.5, 10, 5, "b") + arrowRight(11.5, 10, 5, "b"),
