@@ -24,6 +24,9 @@ export interface Session {
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
 const USERNAME = /^[A-Za-z0-9._-]{1,64}$/;
+/** Wrong passwords allowed per user name within `FAILURE_WINDOW_MS` before sign-in pauses. */
+export const MAX_FAILURES = 10;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 /** The app of tokens that the sign-in dialog hands to the page. */
 export const WEB_APP = "web";
 
@@ -68,6 +71,7 @@ export class Accounts {
   private readonly sessionById: SqliteStatement;
   private readonly deleteSession: SqliteStatement;
   private readonly deleteAppSessions: SqliteStatement;
+  private readonly failures = new Map<string, { count: number; since: number }>();
   /** Hashes a password nobody has, so that unknown names take as long as wrong passwords. */
   private readonly decoy: Promise<{ salt: Buffer; hash: Buffer }>;
 
@@ -105,14 +109,33 @@ export class Accounts {
     return account;
   }
 
-  /** The account of a name and password, or 401 "Wrong username or password.". */
+  /**
+   * The account of a name and password, or 401 "Wrong username or password.".
+   * After `MAX_FAILURES` wrong tries for one name in 15 minutes, that name
+   * is refused with 429 until the window has passed.
+   */
   async verify(username: unknown, password: unknown): Promise<Account> {
     if (typeof username !== "string" || typeof password !== "string" || password.length > 1024) throw wrongLogin();
+    const name = username.toLowerCase();
+    const now = Date.now();
+    const failed = this.failures.get(name);
+    if (failed && now - failed.since > FAILURE_WINDOW_MS) this.failures.delete(name);
+    else if (failed && failed.count >= MAX_FAILURES) {
+      throw new PlatformError(429, "too_many_requests", "Too many sign-in attempts. Try again in a few minutes.");
+    }
     const row = this.userByName.get(username);
     const salt = row ? (row.salt as Buffer) : (await this.decoy).salt;
     const expected = row ? (row.hash as Buffer) : (await this.decoy).hash;
     const hash = await hashPassword(password, salt);
-    if (!row || !timingSafeEqual(hash, expected)) throw wrongLogin();
+    if (!row || !timingSafeEqual(hash, expected)) {
+      const entry = this.failures.get(name) ?? { count: 0, since: now };
+      entry.count++;
+      this.failures.set(name, entry);
+      // Bounded memory: the oldest record goes first.
+      if (this.failures.size > 10_000) this.failures.delete(this.failures.keys().next().value!);
+      throw wrongLogin();
+    }
+    this.failures.delete(name);
     return { uuid: String(row.uuid), username: String(row.username) };
   }
 

@@ -70,6 +70,16 @@ describe("accounts", () => {
     await expect(live.platform.client().call("auth/signup", body)).rejects.toMatchObject({ status: 400, code });
   });
 
+  it("pauses sign-in for a name after ten wrong passwords, and only for that name", async () => {
+    const anonymous = live.platform.client();
+    await anonymous.call("auth/signup", { username: "frank", password: "frank's pass" });
+    for (let i = 0; i < 10; i++) {
+      await expect(anonymous.call("auth/login", { username: "frank", password: `guess ${i}` })).rejects.toMatchObject({ status: 401 });
+    }
+    await expect(anonymous.call("auth/login", { username: "FRANK", password: "frank's pass" })).rejects.toMatchObject({ status: 429 });
+    await expect(anonymous.call("auth/login", { username: "carol", password: "correct horse" })).resolves.toHaveProperty("token");
+  });
+
   it("stores no password or token in the clear", async () => {
     const db = await readFile(join(live.platform.dataDir, "platform.sqlite"));
     expect(db.includes(Buffer.from("correct horse"))).toBe(false);
