@@ -1,6 +1,8 @@
-// The checks of a run's text effects (fill, outline, shadow, 3-D). Runs
-// without effects pass; the full checks of effect records are not built
-// yet, so a run that carries one is refused rather than kept unchecked.
+// The check of one text effect of a run format (fill, outline, shadow, 3-D),
+// as the run format check and the style edit apply it.
+
+import { normalizeTextFill } from "./textColors.ts";
+import { checkText3d, normalizeTextOutline, normalizeTextShadow } from "./textEffects.ts";
 
 /** Text effect keys of a run format. */
 export const TEXT_EFFECT_KEYS = Object.freeze(["textFill", "textOutline", "textShadow", "text3d", "textScene"] as const);
@@ -8,8 +10,18 @@ export const TEXT_EFFECT_KEYS = Object.freeze(["textFill", "textOutline", "textS
 /** One text effect key. */
 export type TextEffectKey = (typeof TEXT_EFFECT_KEYS)[number];
 
-/** Checks the value of one text effect key: null passes; others are refused until the checks exist. */
-export function checkTextEffect(key: TextEffectKey, value: unknown): null {
+/**
+ * Checks the value of one text effect key and returns its stored form: null
+ * passes; fills, outlines and shadows are completed and refused as
+ * unsupported when malformed; 3-D declarations must parse as their element.
+ */
+export function checkTextEffect(key: TextEffectKey, value: unknown): unknown {
   if (value == null) return null;
-  throw new Error(`Checking the text effect ${key} is not available yet.`);
+  switch (key) {
+    case "textFill": return normalizeTextFill(value);
+    case "textOutline": return normalizeTextOutline(value);
+    case "textShadow": return normalizeTextShadow(value);
+    case "text3d":
+    case "textScene": return checkText3d(value, key);
+  }
 }
