@@ -88,6 +88,8 @@ describe("data folder", () => {
     const user = await first.signUp("erin");
     await user.sdk.fs.write("Documents/kept.txt", "kept");
     await user.sdk.kv.set("kept", 1);
+    await user.sdk.fs.write("w.js", "router.get('/health', () => ({ ok: true }));");
+    await user.sdk.workers.create("erin-w", "w.js");
     const address = await user.sdk.fs.getReadURL("Documents/kept.txt", "1h");
     await first.server.close();
     const again = await startPlatformServer({ port: 0, dataDir: first.dataDir, distDir: first.distDir });
@@ -98,6 +100,14 @@ describe("data folder", () => {
       const read = await fetch(`${origin}/api/fs/read?path=Documents%2Fkept.txt`, { headers: { Authorization: `Bearer ${token}` } });
       expect(await read.text()).toBe("kept");
       expect((await fetch(address.replace(/^http:\/\/[^/]+/, origin))).status).toBe(200);
+      const exec = await fetch(`${origin}/api/workers/exec`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ url: `http://erin-w.localhost:${again.port}/health`, headers: { "x-orbelo-no-auth": "1" } }),
+      });
+      const answer = (await exec.json()) as { status: number; body: string };
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(Buffer.from(answer.body, "base64").toString())).toEqual({ ok: true });
     } finally {
       await again.close();
       await first.close();
