@@ -92,6 +92,13 @@ export function resolveVerticalMerges(table: TableRecord): Map<string, MergeGrou
   return groups;
 }
 
+/**
+ * The table's cell map: every cell id to its merge entry, continuation
+ * cells to the entry of the cell that starts their merge. The same groups
+ * as `resolveVerticalMerges`, under the name cell lookups use.
+ */
+export const tableCellMap: (table: TableRecord) => Map<string, MergeGroup> = resolveVerticalMerges;
+
 function rowAlignment(table: TableRecord, row: TableRow): unknown {
   return row.alignment ?? table.alignment;
 }
