@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TableRecord } from "../../model/tableRecords.ts";
-import { checkHorizontalAlignment, checkRectangle, checkRowAlignment, convertedTableSize, nextTextDirection, proportionalWidths, separatorChoice, sortNumber, splitGridColumn } from "./tableHelpers.ts";
+import { checkHorizontalAlignment, checkRectangle, checkRowAlignment, convertedTableSize, nextTextDirection, proportionalWidths, runsIntoCells, separatorChoice, sortNumber, splitGridColumn } from "./tableHelpers.ts";
 
 describe("proportionalWidths", () => {
   it.each([
@@ -46,9 +46,16 @@ describe("small table rules", () => {
     expect(() => separatorChoice("space")).toThrow("Choose how the text is separated.");
   });
 
+  it("splits runs into cells, keeping objects and separator-free runs whole", () => {
+    const picture = { text: "\ufffc,", image: { id: "1" } };
+    const cells = runsIntoCells([{ text: "a,b", bold: true }, picture, { text: "c" }, { text: ",,d" }], ",");
+    expect(cells).toEqual([[{ text: "a", bold: true }], [{ text: "b", bold: true }, picture, { text: "c" }], [], [{ text: "d" }]]);
+  });
+
   it("sizes the table a conversion would make", () => {
-    expect(convertedTableSize([2, 5, 1], ",")).toEqual({ rows: 3, columns: 5 });
-    expect(convertedTableSize([2, 5], null)).toEqual({ rows: 2, columns: 1 });
+    const paragraphs = [{ runs: [{ text: "a,b" }] }, { runs: [{ text: "a,b,c,d,e" }] }, { runs: [] }];
+    expect(convertedTableSize(paragraphs, ",")).toEqual({ rows: 3, columns: 5 });
+    expect(convertedTableSize(paragraphs, null)).toEqual({ rows: 3, columns: 1 });
     expect(convertedTableSize([], "\t")).toEqual({ rows: 0, columns: 1 });
   });
 });

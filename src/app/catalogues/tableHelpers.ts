@@ -50,13 +50,45 @@ export function separatorChoice(kind: string, other = ""): string | null {
   throw new Error("Choose how the text is separated.");
 }
 
+/** A run as text-to-table conversion reads it. */
+export interface SplittableRun {
+  text: string;
+  image?: unknown;
+  field?: unknown;
+  math?: unknown;
+  noteMark?: unknown;
+}
+
+const isWholeObject = (run: SplittableRun) => run.image != null || run.field != null || run.math != null || run.noteMark != null;
+
 /**
- * The table that converting paragraphs would make: one row per paragraph,
- * and one column with the paragraph separator, else as many as the most
- * cells any paragraph splits into (at least 1).
+ * A paragraph's runs split into cells at each separator. Pictures, fields,
+ * equations and note marks, and runs without the separator, stay whole in
+ * the current cell; pieces left empty are dropped.
  */
-export function convertedTableSize(cellCounts: readonly number[], separator: string | null): { rows: number; columns: number } {
-  return { rows: cellCounts.length, columns: separator === null ? 1 : Math.max(1, ...cellCounts) };
+export function runsIntoCells<R extends SplittableRun>(runs: readonly R[], separator: string): R[][] {
+  const cells: R[][] = [[]];
+  for (const run of runs) {
+    if (isWholeObject(run) || !run.text.includes(separator)) {
+      cells[cells.length - 1].push(run);
+      continue;
+    }
+    run.text.split(separator).forEach((piece, i) => {
+      if (i > 0) cells.push([]);
+      if (piece) cells[cells.length - 1].push({ ...run, text: piece });
+    });
+  }
+  return cells;
+}
+
+/**
+ * The table that converting the paragraphs would make: one row per
+ * paragraph, and one column with the paragraph separator (null), else as
+ * many as the most cells any paragraph splits into (at least 1).
+ */
+export function convertedTableSize(paragraphs: ReadonlyArray<{ runs: readonly SplittableRun[] }>, separator: string | null): { rows: number; columns: number } {
+  const columns = separator === null ? 1 : Math.max(1, ...paragraphs.map((paragraph) => runsIntoCells(paragraph.runs, separator).length));
+  return { rows: paragraphs.length, columns };
 }
 
 const SORT_NUMBER = /^([+\-\u2212])?(\()?[$\u20ac\u00a3\u00a5]?(\d[\d,]*(?:\.\d*)?|\.\d+)/;
