@@ -3,7 +3,9 @@
  * global nothing else may start, because every route needs the platform.
  */
 import "../shell/ui/ui.css";
+import "../shell/icons/commandIcons.css";
 import "./app.css";
+import { installIconDefs } from "../shell/icons/iconDefs.ts";
 import { progressCard, sdkMissingCard } from "./startupCards.ts";
 
 function appElement(): HTMLElement {
@@ -21,6 +23,7 @@ function start(): void {
     app.replaceChildren(sdkMissingCard(() => location.reload()));
     return;
   }
+  installIconDefs(document);
   app.replaceChildren(progressCard("Loading"));
 }
 
