@@ -20,6 +20,7 @@ import {
 } from "../model/textEffects.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { insertInOrder, removeChildren } from "./childOrder.ts";
+import { WORD_COMPAT_URI } from "./settingsPart.ts";
 
 /** What effect readers need from the document: the theme colour of a DrawingML scheme name, six hex digits. */
 export interface TextEffectContext {
@@ -31,9 +32,6 @@ export const W14_RUN_ORDER = Object.freeze([
   "glow", "shadow", "reflection", "textOutline", "textFill", "scene3d", "props3d", "ligatures",
   "numForm", "numSpacing", "stylisticSets", "cntxtAlts",
 ]);
-
-/** The URI that marks Word's own compatibility settings (`w:compatSetting w:uri`). */
-export const WORD_COMPAT_URI = "http://schemas.microsoft.com/office/word";
 
 const OUTLINE_FAILURE = "unsupported text outline properties";
 const FILL_FAILURE = "unsupported text fill properties";
