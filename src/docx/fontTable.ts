@@ -19,6 +19,16 @@ function refuse(phrase: string): never {
   throw new UnsupportedDocumentError(`font declarations with ${phrase}`);
 }
 
+/** The part of the document's relationship `typeName`, its refusals told as font declarations. */
+export function fontRelatedPart(parts: PartsMap, typeName: string): string | null {
+  try {
+    return relatedPartPath(parts, typeName);
+  } catch (error) {
+    if (error instanceof UnsupportedDocumentError) refuse(error.feature);
+    throw error;
+  }
+}
+
 /**
  * Reads the font table linked from the document (empty results without
  * one). `embedded` maps lower-cased family names of fonts embedded in the
@@ -28,13 +38,7 @@ export function readFontTable(parts: PartsMap, embedded: ReadonlyMap<string, str
   const fontCharsets: Record<string, string> = {};
   const named: Record<string, string> = {};
   const fallbacks = new Map<string, string | null>();
-  let path: string | null;
-  try {
-    path = relatedPartPath(parts, "fontTable");
-  } catch (error) {
-    if (error instanceof UnsupportedDocumentError) refuse(error.feature);
-    throw error;
-  }
+  const path = fontRelatedPart(parts, "fontTable");
   if (path !== null) {
     const root = parsePartXml(parts.get(path)!).documentElement!;
     if (root.namespaceURI !== NS.w || root.localName !== "fonts") refuse("an invalid font table");

@@ -5,7 +5,7 @@
 
 import { applyTintShade, normalizeColorValue } from "../model/colorValues.ts";
 import { NS } from "../model/namespaces.ts";
-import { attr, childElements, parsePartXml, type PartsMap, type XmlElement } from "../model/partXml.ts";
+import { attr, childElements, parsePartXml, type PartContent, type PartsMap, type XmlElement } from "../model/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { DOCUMENT_RELS, REL_TYPES, relationshipElements } from "./relationships.ts";
 import { readPartXml } from "./partWriting.ts";
@@ -69,13 +69,22 @@ function loadColorScheme(parts: PartsMap): XmlElement {
   const path = themeTarget(attr(themes[0], null, "Target") ?? "", refuse);
   const content = parts.get(path);
   if (content === undefined) refuse("a missing theme part");
+  return themeScheme(content, "clrScheme", "a missing theme color scheme", refuse);
+}
+
+/**
+ * The `a:themeElements` child `schemeName` of a theme part; refuses through
+ * `fail` another root or duplicate steps ("an invalid theme part") and a
+ * missing scheme (`missing`).
+ */
+export function themeScheme(content: PartContent, schemeName: string, missing: string, fail: (phrase: string) => never): XmlElement {
   const root = parsePartXml(content).documentElement!;
-  if (root.namespaceURI !== NS.a || root.localName !== "theme") refuse("an invalid theme part");
-  const invalid = () => refuse("an invalid theme part");
+  const invalid = () => fail("an invalid theme part");
+  if (root.namespaceURI !== NS.a || root.localName !== "theme") invalid();
   const elements = onlyChild(root, NS.a, "themeElements", invalid);
-  const scheme = elements && onlyChild(elements, NS.a, "clrScheme", invalid);
-  if (!scheme) refuse("a missing theme color scheme");
-  return scheme;
+  const scheme = elements && onlyChild(elements, NS.a, schemeName, invalid);
+  if (!scheme) fail(missing);
+  return scheme!;
 }
 
 /** Reads the colour of a property container's colour child; undefined when the child is absent. */

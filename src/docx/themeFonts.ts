@@ -5,11 +5,11 @@
 
 import { validateFontName } from "../model/fontPropertyChecks.ts";
 import { NS } from "../model/namespaces.ts";
-import { attr, childElements, relatedPartPath, parsePartXml, type PartsMap, type XmlElement } from "../model/partXml.ts";
+import { attr, childElements, type PartsMap, type XmlElement } from "../model/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
-import { readFontTable, type FontTableResults } from "./fontTable.ts";
+import { fontRelatedPart, readFontTable, type FontTableResults } from "./fontTable.ts";
 import { settingsRootElement, type SettingsSource } from "./settingsPart.ts";
-import { onlyChild } from "./themeColors.ts";
+import { onlyChild, themeScheme } from "./themeColors.ts";
 
 /** The font fields a run's `w:rFonts` and `w:lang` give. */
 export interface RunFonts {
@@ -70,21 +70,9 @@ export function themeFontReader(parts: PartsMap, settings: SettingsSource, embed
   const fontTable = () => (table ??= readFontTable(parts, embedded));
 
   const loadScheme = (): XmlElement => {
-    let path: string | null;
-    try {
-      path = relatedPartPath(parts, "theme");
-    } catch (error) {
-      if (error instanceof UnsupportedDocumentError) refuse(error.feature);
-      throw error;
-    }
+    const path = fontRelatedPart(parts, "theme");
     if (path === null) refuse("a missing theme relationship");
-    const root = parsePartXml(parts.get(path)!).documentElement!;
-    if (root.namespaceURI !== NS.a || root.localName !== "theme") refuse("an invalid theme part");
-    const invalid = () => refuse("an invalid theme part");
-    const elements = onlyChild(root, NS.a, "themeElements", invalid);
-    const scheme = elements && onlyChild(elements, NS.a, "fontScheme", invalid);
-    if (!scheme) refuse("a missing theme font scheme");
-    return scheme;
+    return themeScheme(parts.get(path)!, "fontScheme", "a missing theme font scheme", refuse);
   };
 
   const resolveThemeFont = (name: string): string => {
