@@ -94,7 +94,7 @@ describe("checkRunFormat", () => {
     [{ characterSpacing: 0.07 }, "Character spacing must be −1584 to 1584 pt in 0.05 pt steps."],
     [{ textScale: 0 }, "Text width must be a whole percentage from 1 to 600."],
     [{ color: "red" }, "Choose Automatic or a six-digit RGB color."],
-    [{ textOutline: { width: 1 } }, "Checking the text effect textOutline is not available yet."],
+    [{ textOutline: { width: 1 } }, "unsupported text outline properties"],
   ])("passes every value through its check: %o", (format, message) => {
     expect(() => checkRunFormat(format as never)).toThrow(message);
   });
