@@ -44,6 +44,7 @@ describe("rtlNumberTypes", () => {
   it("leaves left-to-right runs and non-ASCII numbers untouched", () => {
     expect(rtlNumberTypes(line("\u05D0 12")).every((item) => !item.bidiType)).toBe(true);
     expect(rtlNumberTypes(line(">\u05D0 \u0661\u0662")).every((item) => !item.bidiType)).toBe(true);
+    expect(rtlNumberTypes(line(">\u05D0 \u06612")).every((item) => !item.bidiType)).toBe(true);
   });
 });
 

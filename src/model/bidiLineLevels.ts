@@ -85,6 +85,8 @@ export function rtlNumberTypes<S extends BidiItemStyle, I extends BidiLineItem<S
       continue;
     }
     if (number[index] && lastStrong !== "L") {
+      // The whole maximal sequence is decided at once, so a number that is
+      // not all ASCII keeps every one of its items.
       let end = index;
       while (end + 1 < items.length && number[end + 1]) end += 1;
       const sequence = items.slice(index, end + 1);
@@ -93,9 +95,9 @@ export function rtlNumberTypes<S extends BidiItemStyle, I extends BidiLineItem<S
           const fontFamily = item.style.fontAscii || "Noto Sans";
           result[index + offset] = { ...item, bidiType: "EN", style: { ...item.style, fontFamily } };
         });
-        index = end;
-        continue;
       }
+      index = end;
+      continue;
     }
     const type = classes[index];
     if (type === "L") lastStrong = "L";
