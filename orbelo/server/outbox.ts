@@ -113,13 +113,13 @@ export function formatMessage(message: MailMessage, date = new Date()): string {
   );
 }
 
-/** Writes a message into `<dataDir>/outbox/` and answers the file's path. */
-export async function writeToOutbox(dataDir: string, message: MailMessage): Promise<string> {
+/** Writes a formatted message into `<dataDir>/outbox/` and answers the file's path. */
+export async function writeToOutbox(dataDir: string, eml: string): Promise<string> {
   const folder = join(dataDir, "outbox");
   await mkdir(folder, { recursive: true, mode: 0o700 });
   const name = `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomBytes(6).toString("hex")}.eml`;
   const temp = join(folder, `.${name}.part`);
-  await writeFile(temp, formatMessage(message), { mode: 0o600 });
+  await writeFile(temp, eml, { mode: 0o600 });
   const file = join(folder, name);
   await rename(temp, file);
   return file;

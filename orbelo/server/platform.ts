@@ -11,6 +11,7 @@ import { SqliteKeyValueStore, type KeyValueStore } from "./kvStore.ts";
 import { loadOrCreateSecret } from "./platformSecret.ts";
 import { ReadTokens } from "./readTokens.ts";
 import { openDatabase, type SqliteDatabase } from "./sqliteDatabase.ts";
+import type { SmtpSettings } from "./smtpClient.ts";
 
 /** Settings for an OpenAI-compatible AI endpoint; absent fields mean not configured. */
 export interface AiSettings {
@@ -31,6 +32,8 @@ export interface Platform {
   readTokens: ReadTokens;
   gate: AuthGate;
   ai: AiSettings;
+  /** The mail relay, when messages go further than the outbox. */
+  smtp?: SmtpSettings;
   /** Whether `workers.exec` may reach addresses beyond this machine. */
   execAllowsRemote: boolean;
   /** The server's own address, "http://127.0.0.1:<port>", known once it listens. */
@@ -40,7 +43,7 @@ export interface Platform {
 }
 
 /** Opens the services over `dataDir` (created when missing). */
-export async function openPlatform(dataDir: string, ai: AiSettings, execAllowsRemote: boolean): Promise<Platform> {
+export async function openPlatform(dataDir: string, ai: AiSettings, execAllowsRemote: boolean, smtp?: SmtpSettings): Promise<Platform> {
   const folder = resolve(dataDir);
   const secret = await loadOrCreateSecret(folder);
   await mkdir(join(folder, "files"), { recursive: true, mode: 0o700 });
@@ -60,6 +63,7 @@ export async function openPlatform(dataDir: string, ai: AiSettings, execAllowsRe
     readTokens,
     gate: new AuthGate(accounts, readTokens),
     ai,
+    smtp,
     execAllowsRemote,
     origin: "",
     close() {

@@ -1,11 +1,13 @@
 /**
- * The e-mail route: a signed-in caller's message goes to the outbox, within
- * a daily number of messages per account.
+ * The e-mail route: a signed-in caller's message goes to the outbox, and to
+ * the mail relay when one is configured, within a daily number of messages
+ * per account.
  */
 import type { ApiRouter } from "./apiRouter.ts";
 import { PlatformError, readJson, sendJson } from "./httpIo.ts";
-import { checkMessage, MAX_MESSAGE_BYTES, writeToOutbox } from "./outbox.ts";
+import { checkMessage, formatMessage, MAX_MESSAGE_BYTES, writeToOutbox } from "./outbox.ts";
 import type { Platform } from "./platform.ts";
+import { relayMessage } from "./smtpClient.ts";
 
 /** Messages one account may send per day (UTC). */
 export const DAILY_MESSAGES = 500;
@@ -23,7 +25,9 @@ export function registerEmailRoutes(router: ApiRouter, platform: Platform): void
     const message = checkMessage(`${account.username}@orbelo.localhost`, body);
     const sent = Number(count.get(account.uuid, new Date().toISOString().slice(0, 10))?.count);
     if (sent > DAILY_MESSAGES) throw new PlatformError(429, "too_many_requests", `You can send at most ${DAILY_MESSAGES} messages a day.`);
-    await writeToOutbox(platform.dataDir, message);
-    sendJson(res, 200, { ok: true, delivered: message.to });
+    const eml = formatMessage(message);
+    await writeToOutbox(platform.dataDir, eml);
+    const delivered = platform.smtp ? await relayMessage(platform.smtp, message.from, message.to, eml) : message.to;
+    sendJson(res, 200, { ok: true, delivered });
   });
 }

@@ -18,6 +18,7 @@ import { registerKvRoutes } from "./routesKv.ts";
 import { registerWorkerRoutes } from "./routesWorkers.ts";
 import { WorkerRuntime } from "./workerRuntime.ts";
 import { sdkScript } from "./sdkBundle.ts";
+import { smtpSettingsFromEnv, type SmtpSettings } from "./smtpClient.ts";
 import { serveFileFrom } from "./staticFiles.ts";
 
 /** Settings of `startPlatformServer`; every field has a default. */
@@ -34,6 +35,8 @@ export interface PlatformServerOptions {
   serveSdk?: boolean;
   /** The AI endpoint; default from SCRIVEL_AI_URL, SCRIVEL_AI_KEY, SCRIVEL_AI_MODEL, SCRIVEL_AI_IMAGE_MODEL. */
   ai?: AiSettings;
+  /** The mail relay; default from SCRIVEL_SMTP_HOST, _PORT, _TLS, _FROM, _USER, _PASSWORD; none keeps mail in the outbox. */
+  smtp?: SmtpSettings;
   /** Lets `workers.exec` reach other machines; default from SCRIVEL_EXEC_ALLOW_REMOTE=1, else loopback only. */
   execAllowsRemote?: boolean;
 }
@@ -80,6 +83,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     options.dataDir ?? "./.scrivel-data",
     options.ai ?? aiSettingsFromEnv(),
     options.execAllowsRemote ?? process.env.SCRIVEL_EXEC_ALLOW_REMOTE === "1",
+    options.smtp ?? smtpSettingsFromEnv(),
   );
   const router = new ApiRouter();
   registerAuthRoutes(router, platform);
