@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
+import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { bodyFieldScanner, type BodyFieldScanner } from "./bodyFieldScanner.ts";
-import { bodyFieldEnvelope, bodyFieldMarkerRuns } from "./fieldXml.ts";
+import { stripFieldCodes } from "./fieldCodeStripping.ts";
+import { bodyFieldEnvelope, bodyFieldMarkerRuns, parseBodyFieldEnvelope } from "./fieldXml.ts";
 import type { FieldMarker } from "../model/fieldRecord.ts";
 import { instructionText } from "../model/fieldSegments.ts";
 import type { LinkRecord } from "../model/hyperlinks.ts";
@@ -27,6 +30,10 @@ interface ReadRun {
 function readParagraph(body: string, scanner: BodyFieldScanner = bodyFieldScanner(markerOrderCounter())) {
   const paragraph = parsePartXml(`<w:document ${W}><w:body><w:p>${body}</w:p></w:body></w:document>`)
     .getElementsByTagNameNS(NS.w, "p")[0];
+  return readParagraphElement(paragraph, scanner);
+}
+
+function readParagraphElement(paragraph: XmlElement, scanner: BodyFieldScanner) {
   const markers: FieldMarker[] = [];
   const runs: ReadRun[] = [];
   let offset = 0;
@@ -34,7 +41,7 @@ function readParagraph(body: string, scanner: BodyFieldScanner = bodyFieldScanne
     for (const node of nodes) {
       if (isElement(node, NS.w, "fldSimple")) {
         scanner.simple(node, offset, markers, read);
-      } else if (isElement(node, NS.w, "hyperlink")) {
+      } else if (isElement(node, NS.w, "hyperlink") || isElement(node, NS.w, "sdtContent") || isElement(node, NS.w, "sdt")) {
         read(childElements(node), link);
       } else if (isElement(node, NS.w, "r")) {
         for (const child of childElements(node)) {
@@ -158,5 +165,35 @@ describe("writing body fields", () => {
     const simple = readParagraph(`<w:fldSimple w:instr="PAGEREF a"/>`).markers[0].field;
     const [element] = bodyFieldEnvelope({ ...simple, originalInstruction: simple.instruction, instruction: "PAGEREF b" }, target);
     expect(element.getAttributeNS(NS.w, "instr")).toBe("PAGEREF b");
+  });
+});
+
+describe("a table of contents from a real document", () => {
+  const parts = unzipSync(readFileSync("/work/shared/corpus/docx4j/toc.docx"));
+  const documentRoot = () => parsePartXml(parts["word/document.xml"]).documentElement!;
+
+  it("reads every field into paired markers whose envelopes write back the same instruction", () => {
+    const scanner = bodyFieldScanner(markerOrderCounter());
+    const markers = [...documentRoot().getElementsByTagNameNS(NS.w, "p")]
+      .flatMap((paragraph) => readParagraphElement(paragraph, scanner).markers);
+    scanner.finish();
+    const fields = [...new Set(markers.map((marker) => marker.field))];
+    expect(fields.map((field) => field.type)).toEqual(["TOC", ...Array(11).fill("PAGEREF")]);
+    expect(markers).toHaveLength(24);
+    const orders = markers.map((marker) => marker.order!);
+    expect(new Set(orders).size).toBe(orders.length);
+    const target = newXmlDocument(NS.w, "w:document");
+    for (const field of fields) {
+      const written = bodyFieldEnvelope(field, target).map((node) => serializeXml(node)).join("");
+      expect(parseBodyFieldEnvelope(written).instruction).toBe(field.instruction);
+    }
+  });
+
+  it("strips the field codes and marks the hyperlink-styled entries", () => {
+    const root = documentRoot();
+    const links = stripFieldCodes(root, { definitions: { Hyperlink: { name: "Hyperlink", type: "character" } } });
+    expect(root.getElementsByTagNameNS(NS.w, "fldChar").length).toBe(0);
+    expect(root.getElementsByTagNameNS(NS.w, "instrText").length).toBe(0);
+    expect(links.size).toBe(11);
   });
 });
