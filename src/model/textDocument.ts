@@ -16,11 +16,13 @@ import { featureFlags, type FeatureFlags } from "./featureFlags.ts";
 import { documentLength, documentText, locate, paragraphStart, snapOffset } from "./flatOffsets.ts";
 import { emptyNumbering, type NumberingRecord } from "./numbering.ts";
 import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
-import { paragraph, type MutableRunFormat, type Paragraph } from "./paragraphRecords.ts";
+import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { copyData, pushBounded, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
 import { resolveParagraphFormat } from "./styleCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "./styleSheet.ts";
 import type { TableRecord } from "./tableRecords.ts";
+import { replaceText, replaceUntracked, type ReplaceOptions } from "./textReplacement.ts";
+import { formatAt, typingRun, type FormatDirection } from "./typingFormat.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
 export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
@@ -280,7 +282,38 @@ export class TextDocument implements FeatureFlags {
     this.typingDirectCleared = false;
   }
 
-  private resolveParagraphs(paragraphs: Iterable<Paragraph>): void {
+  /**
+   * Replaces the selection by `text`: tracked while `trackChanges` is on,
+   * else untracked, the new text then carrying no neighbour's revision.
+   * True when the document changed; refusals throw before any change.
+   */
+  replace(text: string, options: ReplaceOptions = {}): boolean {
+    if (this.trackChanges && !this.trackingInternal) return this.trackedReplace(text, options);
+    return replaceText(this, text, options);
+  }
+
+  /** Replaces the selection by `text` without tracking; true when the document changed. */
+  replaceUntracked(text: string, options: ReplaceOptions = {}): boolean {
+    return replaceUntracked(this, text, options);
+  }
+
+  /** Records the replacement of the selection by `text` as tracked changes. */
+  trackedReplace(_text: string, _options: ReplaceOptions = {}): boolean {
+    throw new Error("Tracked changes are not available yet.");
+  }
+
+  /** The format at `offset`: the neighbouring run's, or the paragraph mark's (see `formatAt`). */
+  formatAt(offset: number, direction: FormatDirection = "backward"): TextRun {
+    return formatAt(this, offset, direction);
+  }
+
+  /** The run that text typed at `offset` takes (see `typingRun`). */
+  typingRun(offset: number = this.selection.focus, direction?: FormatDirection): TextRun {
+    return typingRun(this, offset, direction);
+  }
+
+  /** Resolves paragraphs in place through the style cascade, as the document's options ask. */
+  resolveParagraphs(paragraphs: Iterable<Paragraph>): void {
     for (const entry of paragraphs) {
       resolveParagraphFormat(entry, this.styles, this.numbering, { displayOnly: this.displayOnly });
     }

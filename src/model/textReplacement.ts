@@ -1,0 +1,495 @@
+// Replacing the selection by text: the one road every change of text takes.
+// The edit works on the paragraphs between the range's ends only; the rules
+// of fields, bookmarks, links and content controls are called at fixed
+// points, and every refusal comes before anything changes.
+import { assertBlockControlBoundaries, blockControlCrossing, blocksEditedInsideInline } from "./blockControls.ts";
+import { bodyFieldRanges, placeBodyFields, replacedBodyFields, type FieldSpan } from "./bodyFields.ts";
+import { splitRunsAtControlCaret, validControlCaret, type ControlCaret } from "./controlCaret.ts";
+import { widenedSelectionRange } from "./derivedState.ts";
+import { locate, paragraphLength, paragraphStart, snapOffset } from "./flatOffsets.ts";
+import { runFormat } from "./formatRecords.ts";
+import { linkGraphemeFixes, linkSegments, type LinkFix, type LinkRecord } from "./hyperlinks.ts";
+import {
+  assertInlineControlsWhole,
+  inlineControlExtents,
+  isRichPersistent,
+  type ContentControl,
+  type ControlExtent,
+} from "./inlineControls.ts";
+import { OBJECT } from "./inlineSegments.ts";
+import { newParagraphId, type Paragraph, type TextRun } from "./paragraphRecords.ts";
+import { assertPictureControlEdit, pictureControlAt } from "./pictureControls.ts";
+import { moveBookmarkMarkers } from "./bookmarks.ts";
+import { mergeRuns } from "./runSlicing.ts";
+import { checkDocumentLength, normalizeInsertedText } from "./textNormalization.ts";
+import type { TextDocument } from "./textDocument.ts";
+import { typingRun } from "./typingFormat.ts";
+
+/** Options of `replaceUntracked`. */
+export interface ReplaceOptions {
+  /** Record an undo snapshot first (default true). */
+  checkpoint?: boolean;
+  /** The picture record of an inserted U+FFFC. */
+  insertedImage?: Record<string, unknown>;
+  /** Picture controls the caller removes itself. */
+  removedPictureControls?: ReadonlySet<string>;
+  /** Ids of body fields the caller removes itself. */
+  removedBodyFields?: ReadonlySet<string>;
+  /** Put back the prompt of the empty inline control at the caret. */
+  restoreEmptyControl?: boolean;
+  /** Clear the selected rich-text control to an empty control instead of its prompt. */
+  emptyInlineControl?: boolean;
+}
+
+/** What a replacement did: the stretch of new text, from `start` for `insertedLength` characters. */
+export interface Replacement {
+  start: number;
+  end: number;
+  insertedLength: number;
+}
+
+const SECTION_WITH_CELLS = "A section break cannot be edited together with a partial table selection.";
+const BREAK_IN_CONTROL = "An inline content control cannot contain a paragraph break.";
+
+/**
+ * Replaces the selection range by `text` and returns what it replaced, or
+ * undefined when there was nothing to do. Text is normalised first; the
+ * range grows over MACROBUTTON prompts, note references and placeholders.
+ * Throws the user-facing refusal before anything changes.
+ */
+export function replaceSelection(document: TextDocument, rawText: string, options: ReplaceOptions = {}): Replacement | undefined {
+  let text = normalizeInsertedText(rawText);
+  let [start, end] = document.range;
+  if (start === end && text === "" && !options.restoreEmptyControl) return undefined;
+  [start, end] = widenedSelectionRange(document, start, end);
+  const paragraphs = document.paragraphs;
+
+  let filledPicture: ControlExtent<Paragraph> | undefined;
+  if (document.hasPictureControls) {
+    const excluded = options.removedPictureControls ?? new Set<string>();
+    if (options.insertedImage && text === OBJECT) filledPicture = pictureControlAt(paragraphs, [start, end], excluded);
+    if (filledPicture?.control.placeholder) [start, end] = [filledPicture.start, filledPicture.end];
+    if (!filledPicture) assertPictureControlEdit(paragraphs, [start, end], false, excluded);
+  }
+
+  const caret = start === end ? document.selection.controlCaret : undefined;
+  const caretExtent = caret && validControlCaret(paragraphs, start, caret);
+  if (caret && !caretExtent) throw new Error("Invalid inline content-control caret.");
+  if (options.restoreEmptyControl) {
+    const empty = caret?.side === "inside" && caretExtent && caretExtent.start === caretExtent.end && text === "";
+    if (!empty) throw new Error("Only an empty inline control can restore its prompt on navigation.");
+  }
+
+  const extents = document.hasContentControls ? inlineControlExtents(paragraphs) : [];
+  const placeholder = text === "" ? undefined : placeholderAt(extents, start, end, caret, filledPicture);
+  if (placeholder) [start, end] = [placeholder.start, placeholder.end];
+  const edited = placeholder ?? editedControl(extents, start, end, document.selection, caretExtent, filledPicture);
+  if (edited && text.includes("\n")) throw new Error(BREAK_IN_CONTROL);
+
+  let addedBreak = false;
+  let crossingId: string | undefined;
+  if (document.hasPersistentBlockControls) {
+    const crossing = blockControlCrossing(paragraphs, start, end);
+    crossingId = crossing?.control.id;
+    if (crossing?.keepBlock) {
+      const breakOnly = text === "" && end - start === 1 && (end === crossing.start || start === crossing.end);
+      if (breakOnly) return undefined;
+      text += "\n";
+      addedBreak = true;
+    }
+    assertBlockControlBoundaries(paragraphs, start, end, crossingId);
+  }
+
+  checkDocumentLength(document.length - (end - start) + text.length);
+
+  const first = locate(paragraphs, start);
+  const last = locate(paragraphs, end);
+  const window = paragraphs.slice(first.index, last.index + 1);
+  const crossesSection = window.slice(0, -1).some((entry) => entry.sectionEnd);
+  if (crossesSection && (window[0].cellId || (window.at(-1)!.cellId && !startsTableAfterBody(paragraphs, last)))) {
+    throw new Error(SECTION_WITH_CELLS);
+  }
+
+  const collapsed = start === end;
+  const direction = collapsed && caret?.side !== "after" ? "backward" : "forward";
+  const run = newTextRun(document, start, direction, placeholder);
+  if (options.insertedImage) run.image = options.insertedImage as TextRun["image"];
+  if (edited) run.contentControl = placeholder ? { ...edited.control, placeholder: false } : edited.control;
+  if (!collapsed) {
+    const link = placeholder ? placeholder.runs.find((entry) => entry.link)?.link : containingLink(document, start, end);
+    if (link) run.link = link;
+    else delete run.link;
+  }
+  if (text.includes("\n")) delete run.link;
+
+  let fieldSpans: FieldSpan[] | undefined;
+  if (document.hasBodyFields) {
+    const removed = options.removedBodyFields;
+    const spans = bodyFieldRanges(paragraphs).filter((span) => !(span.field.id !== undefined && removed?.has(span.field.id)));
+    fieldSpans = replacedBodyFields(spans, start, end, text.length);
+  }
+
+  if (!crossesSection && crossesCells(window)) {
+    throw new Error("Replacing text across table cells is not available yet.");
+  }
+
+  const kept = document.hasBlockControls ? blocksEditedInsideInline(paragraphs, [[start, end]]) : undefined;
+  const built = buildParagraphs(document, window, first.offset, last.offset, text.split("\n"), run, {
+    caret,
+    crossesSection,
+    removedBlocks: removedBlockControls(window, first.offset, start, end),
+  });
+  moveBookmarkMarkers(window, built, first.offset, first.offset + (end - start), text.length, placeholder?.control.id);
+  for (const entry of built) entry.runs = mergeRuns(applyLinkFixes(entry.runs, linkGraphemeFixes(entry.runs)));
+  if (document.stylesEnabled) document.resolveParagraphs(built);
+  if (document.hasContentControls) assertInlineControlsWhole(built);
+
+  let next = [...paragraphs.slice(0, first.index), ...built, ...paragraphs.slice(last.index + 1)];
+  if (fieldSpans) next = placeBodyFields(next, fieldSpans);
+
+  const caretOffset = start + text.length - (addedBreak ? 1 : 0);
+  commit(document, next, options.checkpoint !== false, kept, () => {
+    const offset = snapOffset(document.paragraphs, caretOffset);
+    document.selection = { anchor: offset, focus: offset };
+    const controlCaret = caretAfter(document, offset, caret, edited?.control);
+    if (controlCaret) document.selection.controlCaret = controlCaret;
+    if (crossesSection && document.tables.length > 0) document.tables = survivingTables(document);
+  });
+  return { start, end, insertedLength: text.length };
+}
+
+/**
+ * Replaces the selection by `text` without tracking it; true when the
+ * document changed. This is the untracked core that tracked editing and
+ * every text-writing feature builds on.
+ */
+export function replaceUntracked(document: TextDocument, text: string, options: ReplaceOptions = {}): boolean {
+  return replaceSelection(document, text, options) !== undefined;
+}
+
+/**
+ * `replaceUntracked`, after which the new text carries no tracked
+ * revision of a neighbour and the runs it touched are merged again.
+ */
+export function replaceText(document: TextDocument, text: string, options: ReplaceOptions = {}): boolean {
+  const done = replaceSelection(document, text, options);
+  if (!done) return false;
+  if (done.insertedLength > 0) stripInsertedRevisions(document, done.start, done.start + done.insertedLength);
+  return true;
+}
+
+function stripInsertedRevisions(document: TextDocument, start: number, end: number): void {
+  const paragraphs = document.paragraphs;
+  const first = locate(paragraphs, start).index;
+  const last = locate(paragraphs, end).index;
+  let base = paragraphStart(paragraphs, first);
+  for (let index = first; index <= last; index++) {
+    const entry = paragraphs[index];
+    let position = base;
+    let touched = false;
+    const runs = entry.runs.map((item) => {
+      const from = position;
+      position += item.text.length;
+      if (item.revision === undefined || position < start || from > end || (item.text.length > 0 && (position === start || from === end))) {
+        return item;
+      }
+      touched = true;
+      const { revision: _dropped, ...rest } = item;
+      return rest as TextRun;
+    });
+    if (touched || runs.length > 1) paragraphs[index] = { ...entry, runs: mergeRuns(runs) };
+    base = position + 1;
+  }
+}
+
+// The run new text takes: the typing run, or the input run of the control
+// whose placeholder it fills with the typing state laid over it.
+function newTextRun(
+  document: TextDocument,
+  start: number,
+  direction: "forward" | "backward",
+  placeholder: ControlExtent<Paragraph> | undefined,
+): TextRun {
+  const typed = typingRun(document, start, direction);
+  const input = placeholder?.control.inputRun;
+  if (!input) return typed;
+  const run = { ...typed, ...(input as Partial<TextRun>), text: "" } as TextRun;
+  if (document.typingStyle) {
+    run.styleId = document.typingStyle.id;
+    run.styleChanged = true;
+  }
+  Object.assign(run, document.typingFormat);
+  run.overrides = { ...(run.overrides ?? {}), ...document.typingFormat };
+  return run;
+}
+
+// The inline control showing its placeholder that typed text replaces:
+// the caret's own, one holding the range, or one starting at the range start.
+function placeholderAt(
+  extents: readonly ControlExtent<Paragraph>[],
+  start: number,
+  end: number,
+  caret: ControlCaret | undefined,
+  filledPicture: ControlExtent<Paragraph> | undefined,
+): ControlExtent<Paragraph> | undefined {
+  return extents.find((extent) => {
+    if (!extent.control.placeholder || extent.end === extent.start) return false;
+    if (extent.control.picture && extent !== filledPicture) return false;
+    if (caret && caret.id === extent.control.id) return caret.side === "inside";
+    return extent.start === start || (extent.start <= start && end <= extent.end && start < extent.end);
+  });
+}
+
+// The control whose content the edit changes: the caret's, the control
+// selection's, or the smallest persistent control holding the whole range.
+function editedControl(
+  extents: readonly ControlExtent<Paragraph>[],
+  start: number,
+  end: number,
+  selection: TextDocument["selection"],
+  caretExtent: ControlExtent<Paragraph> | undefined,
+  filledPicture: ControlExtent<Paragraph> | undefined,
+): ControlExtent<Paragraph> | undefined {
+  if (caretExtent && selection.controlCaret?.side === "inside") return caretExtent;
+  const chosen = selection.controlSelection?.id;
+  const selected = chosen && extents.find((extent) => extent.control.id === chosen && extent.start <= start && end <= extent.end);
+  if (selected) return selected;
+  let smallest: ControlExtent<Paragraph> | undefined;
+  for (const extent of extents) {
+    if (!extent.control.persistent || (extent.control.picture && extent !== filledPicture)) continue;
+    const holds = start === end ? extent.start < start && start < extent.end : extent.start <= start && end <= extent.end;
+    if (holds && (!smallest || extent.end - extent.start < smallest.end - smallest.start)) smallest = extent;
+  }
+  return smallest ?? filledPicture;
+}
+
+function containingLink(document: TextDocument, start: number, end: number): LinkRecord | undefined {
+  const segment = linkSegments(document.paragraphs).find(
+    (entry) => !entry.drawing && entry.start <= start && end <= entry.end,
+  );
+  return segment?.link;
+}
+
+// The range ends at the very start of a table that directly follows body text.
+function startsTableAfterBody(paragraphs: readonly Paragraph[], end: { index: number; offset: number }): boolean {
+  if (end.offset !== 0 || end.index === 0) return false;
+  return !paragraphs[end.index - 1].cellId;
+}
+
+function crossesCells(window: readonly Paragraph[]): boolean {
+  const cell = window[0].cellId ?? null;
+  return window.some((entry) => (entry.cellId ?? null) !== cell);
+}
+
+// Block controls whose whole content, last paragraph end included, lies in
+// the replaced range; the new paragraphs do not keep them.
+function removedBlockControls(window: readonly Paragraph[], localStart: number, start: number, end: number): Set<string> {
+  const removed = new Set<string>();
+  if (!window.some((entry) => entry.blockControls?.length)) return removed;
+  const spans = new Map<string, [number, number]>();
+  let position = start - localStart;
+  for (const entry of window) {
+    const textEnd = position + paragraphLength(entry);
+    for (const control of entry.blockControls ?? []) {
+      const span = spans.get(control.id);
+      spans.set(control.id, span ? [span[0], textEnd] : [position, textEnd]);
+    }
+    position = textEnd + 1;
+  }
+  for (const [id, [from, to]] of spans) if (start <= from && to < end) removed.add(id);
+  return removed;
+}
+
+interface BuildContext {
+  caret: ControlCaret | undefined;
+  crossesSection: boolean;
+  removedBlocks: ReadonlySet<string>;
+}
+
+const SECTION_FIELDS = ["sectionEnd", "sectionProperties", "sectionSourceIndex"] as const;
+const MARK_FIELDS = [
+  "markFormat",
+  "markOverrides",
+  "markProperties",
+  "markHasDirectProperties",
+  "markStyleId",
+  "markRevision",
+] as const;
+
+// The paragraphs that replace `window`: one per piece of text, the first
+// continuing the start paragraph, the last ending with the end paragraph's
+// runs after the range and taking its section and mark. New records only:
+// the old paragraphs stay as an undo snapshot may hold them.
+function buildParagraphs(
+  document: TextDocument,
+  window: readonly Paragraph[],
+  localStart: number,
+  localEnd: number,
+  pieces: readonly string[],
+  run: TextRun,
+  context: BuildContext,
+): Paragraph[] {
+  const startParagraph = window[0];
+  const endParagraph = window[window.length - 1];
+  const splitCaret = context.caret?.side === "inside" ? { ...context.caret, side: "before" as const } : context.caret;
+  const before = splitRunsAtControlCaret(startParagraph.runs, localStart, splitCaret).before;
+  const after = splitRunsAtControlCaret(endParagraph.runs, localEnd, splitCaret).after;
+  const source = context.crossesSection ? endParagraph : startParagraph;
+  const built = pieces.map((piece, index) => {
+    const isFirst = index === 0;
+    const isLast = index === pieces.length - 1;
+    const runs = [
+      ...(isFirst ? before : []),
+      ...(piece !== "" ? [{ ...run, text: piece }] : []),
+      ...(isLast ? after : []),
+    ];
+    const entry: Paragraph = { ...(isFirst ? startParagraph : source), id: isFirst ? startParagraph.id : newParagraphId(), runs };
+    for (const field of SECTION_FIELDS) delete entry[field];
+    delete entry.bookmarks;
+    if (!isLast) freshMark(document, entry, run);
+    const blocks = entry.blockControls?.filter((control) => !context.removedBlocks.has(control.id));
+    if (blocks && blocks.length > 0) entry.blockControls = blocks;
+    else delete entry.blockControls;
+    return entry;
+  });
+  const lastEntry = built[built.length - 1];
+  for (const field of SECTION_FIELDS) if (endParagraph[field] !== undefined) lastEntry[field] = endParagraph[field] as never;
+  if (startParagraph !== endParagraph) takeMark(lastEntry, endParagraph);
+  return built;
+}
+
+// A paragraph mark formatted like the new text; it carries no revision.
+function freshMark(document: TextDocument, entry: Paragraph, run: TextRun): void {
+  entry.markFormat = runFormat(run);
+  entry.markOverrides = { ...run.overrides };
+  entry.markProperties = run.properties ?? "";
+  entry.markHasDirectProperties = run.hasDirectProperties === true;
+  entry.markPropertiesChanged = true;
+  delete entry.markRevision;
+  if (entry.styleContext) entry.styleContext = { ...entry.styleContext, mark: { ...run.directFormat } };
+  if (document.stylesEnabled) {
+    entry.markStyleId = run.styleId ?? null;
+    entry.markStyleChanged = true;
+  }
+}
+
+function takeMark(entry: Paragraph, from: Paragraph): void {
+  for (const field of MARK_FIELDS) {
+    if (from[field] === undefined) delete entry[field];
+    else entry[field] = from[field] as never;
+  }
+  if (entry.styleContext) entry.styleContext = { ...entry.styleContext, mark: { ...from.styleContext?.mark } };
+  entry.markPropertiesChanged = true;
+  if (from.markStyleId || from.markStyleChanged) entry.markStyleChanged = true;
+}
+
+/**
+ * The runs cut at the edges of each fix and given the fix's link (none
+ * removes it), so that each grapheme cluster carries one link.
+ */
+export function applyLinkFixes(runs: readonly TextRun[], fixes: readonly LinkFix[]): TextRun[] {
+  if (fixes.length === 0) return [...runs];
+  const result: TextRun[] = [];
+  let position = 0;
+  for (const run of runs) {
+    const from = position;
+    const to = position + run.text.length;
+    position = to;
+    const cuts = new Set<number>([from, to]);
+    for (const fix of fixes) {
+      if (fix.start > from && fix.start < to) cuts.add(fix.start);
+      if (fix.end > from && fix.end < to) cuts.add(fix.end);
+    }
+    const points = [...cuts].sort((a, b) => a - b);
+    if (points.length === 2 && from === to) {
+      result.push(run);
+      continue;
+    }
+    for (let k = 0; k + 1 < points.length; k++) {
+      const piece: TextRun = { ...run, text: run.text.slice(points[k] - from, points[k + 1] - from) };
+      const fix = fixes.find((item) => item.start <= points[k] && points[k + 1] <= item.end);
+      if (fix) {
+        if (fix.link) piece.link = fix.link;
+        else delete piece.link;
+      }
+      result.push(piece);
+    }
+  }
+  return result;
+}
+
+// Puts the new paragraph list in place, with its undo entry, and repairs
+// derived state. A repair that refuses puts everything back as it was.
+function commit(
+  document: TextDocument,
+  next: Paragraph[],
+  checkpoint: boolean,
+  kept: ReadonlySet<string> | undefined,
+  place: () => void,
+): void {
+  const previous = {
+    paragraphs: document.paragraphs,
+    tables: document.tables,
+    selection: document.selection,
+    history: document.history.length,
+    future: document.future,
+    typingFormat: document.typingFormat,
+    typingStyle: document.typingStyle,
+    typingDirectCleared: document.typingDirectCleared,
+  };
+  if (checkpoint) document.checkpoint();
+  try {
+    document.paragraphs = next;
+    place();
+    document.typingFormat = {};
+    document.typingStyle = null;
+    document.typingDirectCleared = false;
+    document.didChange(kept);
+  } catch (error) {
+    document.paragraphs = previous.paragraphs;
+    document.tables = previous.tables;
+    document.selection = previous.selection;
+    document.history.length = previous.history;
+    document.future = previous.future;
+    document.typingFormat = previous.typingFormat;
+    document.typingStyle = previous.typingStyle;
+    document.typingDirectCleared = previous.typingDirectCleared;
+    throw error;
+  }
+}
+
+// Where the caret's control side goes after the edit: kept while still
+// valid, `before` a control starting at the caret when it stood beside one,
+// `inside` the control the text went into.
+function caretAfter(
+  document: TextDocument,
+  offset: number,
+  caret: ControlCaret | undefined,
+  edited: ContentControl | undefined,
+): ControlCaret | undefined {
+  if (!document.hasContentControls) return undefined;
+  const paragraphs = document.paragraphs;
+  if (edited && isRichPersistent(edited)) {
+    const inside = { id: edited.id, side: "inside" as const };
+    if (validControlCaret(paragraphs, offset, inside)) return inside;
+  }
+  if (caret && validControlCaret(paragraphs, offset, caret)) return { ...caret };
+  if (caret && caret.side !== "inside") {
+    const starting = inlineControlExtents(paragraphs).find((extent) => extent.start === offset && isRichPersistent(extent.control));
+    if (starting) return { id: starting.control.id, side: "before" };
+  }
+  return undefined;
+}
+
+// After a section end was edited together with table cells: tables whose
+// cells all went, then nested tables whose parent cell went, until none.
+function survivingTables(document: TextDocument): TextDocument["tables"] {
+  const cells = new Set(document.paragraphs.map((entry) => entry.cellId).filter((id): id is string => Boolean(id)));
+  let tables = document.tables.filter((table) => table.rows.some((row) => row.cells.some((cell) => cells.has(cell.id))));
+  for (;;) {
+    const present = new Set(tables.flatMap((table) => table.rows.flatMap((row) => row.cells.map((cell) => cell.id))));
+    const left = tables.filter((table) => table.parentCellId === undefined || present.has(table.parentCellId));
+    if (left.length === tables.length) return tables;
+    tables = left;
+  }
+}
