@@ -3,8 +3,8 @@
 // and the runs written at a field's start and end markers.
 
 import type { FieldMarker, FieldRecord } from "../model/fieldRecord.ts";
+import { ENTRY_FIELDS } from "../model/bodyFields.ts";
 import {
-  RESULTLESS_FIELDS,
   envelopeParagraph,
   fieldCharRun,
   instructionText,
@@ -135,6 +135,6 @@ export function bodyFieldMarkerRuns(marker: FieldMarker, doc: XmlDocument): XmlE
   if (!simple) return marker.type === "start" ? envelope.slice(0, -1) : envelope.slice(-1);
   if (marker.type === "end") return [fieldCharRun(doc, "end")];
   const runs = [simpleFieldBeginRun(simple, doc), instructionRun(doc, attr(simple, NS.w, "instr") ?? marker.field.instruction)];
-  if (!RESULTLESS_FIELDS.has(marker.field.type)) runs.push(fieldCharRun(doc, "separate"));
+  if (!ENTRY_FIELDS.has(marker.field.type)) runs.push(fieldCharRun(doc, "separate"));
   return runs;
 }

@@ -3,6 +3,7 @@
 // instruction and its envelope, and the writing of a new result into that
 // envelope.
 
+import { ENTRY_FIELDS } from "./bodyFields.ts";
 import type { FieldRecord } from "./fieldRecord.ts";
 import { NS } from "./namespaces.ts";
 import { pageFieldInstruction } from "./pageFields.ts";
@@ -28,9 +29,6 @@ export interface RunPiece {
   child: XmlElement;
   original: XmlElement;
 }
-
-/** Fields that never show a result, so their envelope carries no separator. */
-export const RESULTLESS_FIELDS: ReadonlySet<string> = new Set(["XE", "TA", "TC"]);
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -311,6 +309,6 @@ export function writePageFieldResult(
   });
   if (end !== children.length - 1) throw new Error("Invalid retained page field end.");
   const kept = children.slice(0, separator >= 0 ? separator + 1 : end).map((child) => target.importNode(child, true) as XmlElement);
-  if (separator < 0 && !RESULTLESS_FIELDS.has(only.field.type)) kept.push(fieldCharRun(target, "separate"));
+  if (separator < 0 && !ENTRY_FIELDS.has(only.field.type)) kept.push(fieldCharRun(target, "separate"));
   return [...kept, ...copies(), target.importNode(children[end], true) as XmlElement];
 }
