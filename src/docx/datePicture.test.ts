@@ -23,3 +23,10 @@ describe("date pictures", () => {
     expect(parseDateText("Smarch 5, 2024")).toBeNull();
   });
 });
+
+describe("long values", () => {
+  it("are no dates and come back quickly", () => {
+    const long = `a${" ,".repeat(30000)}x`;
+    expect(formatDatePicture(long, "d")).toBe(long);
+  });
+});

@@ -8,6 +8,8 @@ const MONTHS = Array.from({ length: 12 }, (_, month) =>
 const WEEKDAYS = Array.from({ length: 7 }, (_, day) =>
   new Intl.DateTimeFormat(ENGLISH, { weekday: "long", timeZone: "UTC" }).format(Date.UTC(2023, 0, 1 + day)));
 
+// Longer texts are no dates; the limit also keeps the pattern tests short.
+const MAX_DATE_TEXT = 64;
 const ISO_START = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2}))?/;
 
 function localDate(year: number, month: number, day: number, hours = 0, minutes = 0): Date | null {
@@ -33,9 +35,11 @@ const TIME_SUFFIX = /(?:[,\s]+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp][Mm])?)?$/
 /**
  * Reads a date text that is not year-month-day: "March 5, 2024",
  * "5 Mar 2024" or "3/5/2024" (month first), each with an optional weekday
- * before it and an optional time after it. Anything else gives null.
+ * before it and an optional time after it. Anything else, and any text
+ * over 64 characters, gives null.
  */
 export function parseDateText(text: string): Date | null {
+  if (text.length > MAX_DATE_TEXT) return null;
   const time = TIME_SUFFIX.exec(text);
   const datePart = text.slice(0, time!.index).replace(WEEKDAY_PREFIX, (prefix) => {
     const name = prefix.replace(/[.,\s]/g, "").toLowerCase();

@@ -1,7 +1,7 @@
 // The \# numeric picture of an evaluated field: sections for positive,
 // negative and zero values, digit placeholders, fixed decimals and grouping.
 
-const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 const PLACEHOLDER = /[0#x]/;
 
 function unquote(text: string): string {
