@@ -25,7 +25,7 @@ export interface ScannedField {
 }
 
 /** A node met inside fields, with each open field and the phase it was in then. */
-export interface FieldToken {
+export interface ScannedToken {
   node: XmlElement;
   owners: Array<{ field: ScannedField; phase: "instruction" | "result" }>;
 }
@@ -55,9 +55,9 @@ function alternateBranch(alternate: XmlElement): XmlElement | null {
  * Properties, deleted or moved-away text, drawings and unchosen
  * alternate-content branches are not walked.
  */
-export function scanPartFields(element: XmlElement): { fields: ScannedField[]; tokens: FieldToken[] } {
+export function scanPartFields(element: XmlElement): { fields: ScannedField[]; tokens: ScannedToken[] } {
   const fields: ScannedField[] = [];
-  const tokens: FieldToken[] = [];
+  const tokens: ScannedToken[] = [];
   const stack: ScannedField[] = [];
   const record = (node: XmlElement): void => {
     tokens.push({ node, owners: stack.map((field) => ({ field, phase: field.phase })) });
