@@ -3,7 +3,17 @@
 // styles, numbering, section settings, selection, typing state and undo
 // snapshots; every edit is one of its methods, and `didChange` is the one
 // place after an edit where derived state is repaired.
+import { collectRevisionMarks, type RevisionSpan } from "../layout/revisionMarks.ts";
 import { validateTables } from "../layout/tableStructure.ts";
+import {
+  addComment,
+  commentList,
+  replyToComment,
+  setCommentDone,
+  type CommentRecord,
+  type CommentThreadEntry,
+  type NewComment,
+} from "./comments.ts";
 import type { ControlCaret, ControlSelection } from "./controlCaret.ts";
 import {
   checkSelectionControls,
@@ -18,10 +28,36 @@ import { emptyNumbering, type NumberingRecord } from "./numbering.ts";
 import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
 import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { copyData, pushBounded, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
+import { resolveRevisions } from "./revisionAcceptReject.ts";
+import { newRevision, type RevisionInfo } from "./revisionInfo.ts";
+import { revisionsAt } from "./revisionRanges.ts";
 import { resolveParagraphFormat } from "./styleCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "./styleSheet.ts";
 import type { TableRecord } from "./tableRecords.ts";
+import { blockCellPass, setCellBlock } from "./cellBlockCommands.ts";
+import { replaceAcrossCells } from "./crossCellReplacement.ts";
+import type { CellBorders, CellMargins } from "./borderValidators.ts";
+import type { TableCell, TableRow } from "./tableRecords.ts";
+import {
+  setCellBorders, setCellMargins, setCellShading, setCellVerticalAlignment, setTableHeaderRows, setTableProperties,
+  setTableRowHeight, type TableProperties,
+} from "./tableFormatting.ts";
+import { insertTable } from "./tableInsertion.ts";
+import {
+  mergeBelowContext, mergeCellBelow, mergeCells, mergeCellsContext, splitCell, type MergeAcross, type MergeDown,
+} from "./tableMerging.ts";
+import {
+  deleteTablePart, insertTableColumn, insertTableParagraph, insertTableRow, type TablePart,
+} from "./tableRowsAndColumns.ts";
+import {
+  activeCellBlock, selectedTableCells, selectedTableRows, tableContextAt, type CellLocation,
+} from "./tableSelection.ts";
+import { insertFieldRun, insertMathRun } from "./objectRuns.ts";
+import { deleteAtSelection } from "./textDeletion.ts";
+import { leaveEmptyControl } from "./emptyControls.ts";
+import type { FieldRecord } from "./fieldRecord.ts";
 import { replaceText, replaceUntracked, type ReplaceOptions } from "./textReplacement.ts";
+import { trackedReplace } from "./trackedReplace.ts";
 import { formatAt, typingRun, type FormatDirection } from "./typingFormat.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
@@ -29,6 +65,7 @@ export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.t
 export { PAGINATION_DEFAULTS, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat } from "./formatRecords.ts";
 export { paragraphFormat } from "./numberingGeometry.ts";
 export { paragraph } from "./paragraphRecords.ts";
+export { tableModelInternals } from "./tableModel.ts";
 
 /** Options of a new document. */
 export interface TextDocumentOptions {
@@ -257,6 +294,126 @@ export class TextDocument implements FeatureFlags {
     return true;
   }
 
+  /** The table and cell at the focus, or null outside tables. */
+  get tableContext(): CellLocation | null {
+    return tableContextAt(this);
+  }
+
+  /** The stored cell block while it still matches its table's cells, else null. */
+  get activeCellBlock(): CellBlock | null {
+    return activeCellBlock(this);
+  }
+
+  /** The cells of the active cell block, else the content cells holding a selected paragraph. */
+  get selectedTableCells(): TableCell[] {
+    return selectedTableCells(this);
+  }
+
+  /** The rows of the selected cells. */
+  get selectedTableRows(): TableRow[] {
+    return selectedTableRows(this);
+  }
+
+  /** The cells a merge across would join, or null. */
+  get mergeCellsContext(): MergeAcross | null {
+    return mergeCellsContext(this);
+  }
+
+  /** The vertical merge `mergeCellBelow` would make, or null. */
+  get mergeBelowContext(): MergeDown | null {
+    return mergeBelowContext(this);
+  }
+
+  /** Selects a block of cells as cells; false, clearing it, when the block holds no cell. */
+  setCellBlock(block: CellBlock | null): boolean {
+    return setCellBlock(this, block);
+  }
+
+  /** Runs a selection edit once per cell of an active partial-width cell block (see `blockCellPass`). */
+  blockCellPass(edit: () => boolean): boolean | undefined {
+    return blockCellPass(this, edit);
+  }
+
+  /** Sets or (null) clears the direct margins of the selected cells. */
+  setCellMargins(margins: CellMargins | null): boolean {
+    return setCellMargins(this, margins);
+  }
+
+  /** Sets or (null) clears the direct borders of the selected cells. */
+  setCellBorders(borders: CellBorders | null): boolean {
+    return setCellBorders(this, borders);
+  }
+
+  /** Sets or (null) clears the shading of the selected cells. */
+  setCellShading(shading: string | null): boolean {
+    return setCellShading(this, shading);
+  }
+
+  /** Sets or (null) clears the vertical alignment of the selected cells. */
+  setCellVerticalAlignment(vertical: "top" | "center" | "bottom" | null): boolean {
+    return setCellVerticalAlignment(this, vertical);
+  }
+
+  /** Sets layout, width, alignment, indent, column widths or clears cell widths of the table at the caret. */
+  setTableProperties(properties: TableProperties): boolean {
+    return setTableProperties(this, properties);
+  }
+
+  /** Merges the selected cells of one row into one. */
+  mergeCells(): true {
+    return mergeCells(this);
+  }
+
+  /** Merges the caret's cell with the cell below it. */
+  mergeCellBelow(): true {
+    return mergeCellBelow(this);
+  }
+
+  /** Splits the merged cell at the caret into single grid cells. */
+  splitCell(): boolean {
+    return splitCell(this);
+  }
+
+  /** Sets or (null) clears the height of the selected rows. */
+  setTableRowHeight(height: { rule: unknown; value: unknown } | null): boolean {
+    return setTableRowHeight(this, height);
+  }
+
+  /** Makes the first `count` rows of the table at the caret repeat as header rows. */
+  setTableHeaderRows(count: number): boolean {
+    return setTableHeaderRows(this, count);
+  }
+
+  /** Inserts a table at the caret; `width` is the writing width of the cell holding the caret. */
+  insertTable(rows = 2, columns = 2, width?: number): true {
+    return insertTable(this, rows, columns, width);
+  }
+
+  /** Inserts a row below the caret's cell. */
+  insertTableRow(): boolean {
+    return insertTableRow(this);
+  }
+
+  /** Inserts a grid column right of the caret's cell. */
+  insertTableColumn(): boolean {
+    return insertTableColumn(this);
+  }
+
+  /** Deletes the table, row or column at the caret. */
+  deleteTablePart(kind: TablePart = "table"): boolean {
+    return deleteTablePart(this, kind);
+  }
+
+  /** Inserts an empty paragraph after (or before) the table at the caret. */
+  insertTableParagraph(after = true): boolean {
+    return insertTableParagraph(this, after);
+  }
+
+  /** Replaces a selection spanning cells, keeping the cells. */
+  replaceAcrossCells(text: string, checkpoint = true, image?: Record<string, unknown>): boolean {
+    return replaceAcrossCells(this, text, checkpoint, image);
+  }
+
   /**
    * Sets the selection. Offsets are clamped and moved forward onto caret
    * positions; a control caret or control selection must be valid there.
@@ -297,9 +454,69 @@ export class TextDocument implements FeatureFlags {
     return replaceUntracked(this, text, options);
   }
 
-  /** Records the replacement of the selection by `text` as tracked changes. */
-  trackedReplace(_text: string, _options: ReplaceOptions = {}): boolean {
-    throw new Error("Tracked changes are not available yet.");
+  /** Records the replacement of the selection by `text` as tracked changes (see `trackedReplace`). */
+  trackedReplace(text: string, options: ReplaceOptions = {}): boolean {
+    return trackedReplace(this, text, options);
+  }
+
+  /** A new revision of `type` by the revision author ("Author" when none), dated now. */
+  newRevision(type: RevisionInfo["type"]): RevisionInfo {
+    return newRevision(type, this.revisionAuthor);
+  }
+
+  /** Every revision span of the story, ordered by start. */
+  get revisions(): RevisionSpan[] {
+    return collectRevisionMarks(this.paragraphs);
+  }
+
+  /** The revision spans touching a caret or overlapping a range (default the selection). */
+  revisionsAt(start: number = this.range[0], end: number = this.range[1]): RevisionSpan[] {
+    return revisionsAt(this.paragraphs, Math.min(start, end), Math.max(start, end));
+  }
+
+  /** Accepts (true) or rejects (false) the revisions of the selection; false when there is none. */
+  resolveRevisions(accept: boolean): boolean {
+    return resolveRevisions(this, accept);
+  }
+
+  /** The comments as threads in text order, each root first (see `commentList`). */
+  get commentList(): CommentThreadEntry[] {
+    return commentList(this.comments as CommentRecord[] | null, this.paragraphs);
+  }
+
+  /** Adds a comment over the given range or the selection; returns its id. */
+  addComment(options: NewComment = {}): string {
+    return addComment(this, options);
+  }
+
+  /** Adds a reply to comment `id`, one level deep; returns the reply's id. */
+  replyToComment(id: string, options: Omit<NewComment, "range"> = {}): string {
+    return replyToComment(this, id, options);
+  }
+
+  /** Resolves or reopens the thread of comment `id`; false when nothing changes. */
+  setCommentDone(id: string, done = true): boolean {
+    return setCommentDone(this, id, done);
+  }
+
+  /** Deletes the selection, or backward (-1) or forward (1) from the caret; true when the document changed. */
+  delete(direction: -1 | 1 = -1): boolean {
+    return deleteAtSelection(this, direction);
+  }
+
+  /** Replaces the selection by one field object carrying a copy of `field`. */
+  insertFieldRun(field: FieldRecord): boolean {
+    return insertFieldRun(this, field);
+  }
+
+  /** Replaces the selection by one equation; throws without its Office Math XML. */
+  insertMathRun(math: { xml: string; text: string }): boolean {
+    return insertMathRun(this, math);
+  }
+
+  /** Leaves the empty inline control holding the caret, restoring its prompt. */
+  leaveEmptyControl(side: "before" | "after", destination?: number): boolean {
+    return leaveEmptyControl(this, side, destination);
   }
 
   /** The format at `offset`: the neighbouring run's, or the paragraph mark's (see `formatAt`). */
