@@ -28,6 +28,15 @@ describe("theme font reader", () => {
       .toBe("font declarations with duplicate supplemental theme fonts");
   });
 
+  it("takes the slot typeface for a private-use or empty language, and no font for an empty name", () => {
+    const settings = settingsWith(`<w:themeFontLang w:val="" w:eastAsia="x-none"/>`);
+    const read = themeFontReader(themedPackage(themeXml("", FONTS())), settings);
+    expect(read(props(`<w:rFonts w:eastAsiaTheme="minorEastAsia" w:asciiTheme="minorAscii" w:cs=""/>`)))
+      .toEqual({ fontAscii: "Minor Latin", fontEastAsia: "Minor EA", fontEastAsiaCharset: "" });
+    const invalid = themeFontReader(themedPackage(themeXml("", FONTS())), settingsWith(`<w:themeFontLang w:eastAsia="a b"/>`));
+    expect(refusedFeature(() => invalid(props(`<w:rFonts w:eastAsiaTheme="minorEastAsia"/>`)))).toBe("font declarations with an invalid theme language");
+  });
+
   it("gives shape fonts from the theme, an empty typeface as Noto Sans", () => {
     const read = themeFontReader(themedPackage(themeXml("", FONTS())), null);
     expect(read.drawingFont("major")).toEqual({ fontAscii: "Major Latin", fontHAnsi: "Major Latin", fontEastAsia: "Noto Sans", fontCs: "Major Cs" });

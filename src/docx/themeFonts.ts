@@ -85,7 +85,8 @@ export function themeFontReader(parts: PartsMap, settings: SettingsSource, embed
     const [slotName, languageAttribute] = match[2] === "EastAsia" ? ["ea", "eastAsia"] : match[2] === "Bidi" ? ["cs", "bidi"] : ["latin", "val"];
     const language = fontLang ? attr(fontLang, NS.w, languageAttribute) : null;
     let typeface: string | null = null;
-    if (language) {
+    // "x-none" and other private-use tags name no language, so no script.
+    if (language && !/^x-/i.test(language)) {
       const script = scriptOf(language);
       const supplemental = childElements(collection, NS.a, "font").filter((font) => attr(font, null, "script") === script);
       if (supplemental.length > 1) refuse("duplicate supplemental theme fonts");
@@ -115,7 +116,8 @@ export function themeFontReader(parts: PartsMap, settings: SettingsSource, embed
         const themeName = attr(rFonts, NS.w, theme);
         const name = attr(rFonts, NS.w, plain);
         if (themeName !== null) result[field] = resolveThemeFont(themeName);
-        else if (name !== null) result[field] = validateFontName(name);
+        // An empty name declares no font (some producers write w:cs=""); it stays in the kept XML.
+        else if (name !== null && name !== "") result[field] = validateFontName(name);
       }
       if (result.fontEastAsia !== undefined) {
         const charsets = fontTable().fontCharsets;
