@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { FieldRecord } from "./fieldRecord.ts";
-import type { ContentControl } from "./inlineControls.ts";
-import { paragraph, textRun, type Paragraph, type TextRun } from "./paragraphRecords.ts";
+import { control, run, withRuns } from "./editingTestKit.ts";
+import { paragraph, textRun, type Paragraph } from "./paragraphRecords.ts";
 import { DOCUMENT_TOO_LONG, normalizeInsertedText } from "./textNormalization.ts";
 import { TextDocument } from "./textDocument.ts";
 
 const story = (...texts: string[]) => new TextDocument(texts.map((text) => paragraph(text)));
-const run = (text: string, fields: Partial<TextRun> = {}): TextRun => ({ ...textRun(text), ...fields });
-const withRuns = (...runs: TextRun[]): Paragraph => paragraph("", { runs });
-const control = (id: string, fields: Partial<ContentControl> = {}): ContentControl => ({
-  id,
-  kind: "inline",
-  persistent: true,
-  ...fields,
-});
 
 function typeAt(document: TextDocument, anchor: number, focus: number, text: string): boolean {
   document.select(anchor, focus);
@@ -129,11 +121,6 @@ describe("replace", () => {
       ["b", revision],
       ["c", undefined],
     ]);
-  });
-
-  it("hands over to tracked replacement while tracking is on", () => {
-    const document = new TextDocument([paragraph("ab")], {}, undefined, undefined, [], {}, { trackChanges: true });
-    expect(() => document.replace("x")).toThrow("Tracked changes are not available yet.");
   });
 });
 

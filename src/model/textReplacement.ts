@@ -6,7 +6,8 @@ import { assertBlockControlBoundaries, blockControlCrossing, blocksEditedInsideI
 import { bodyFieldRanges, placeBodyFields, replacedBodyFields, type FieldSpan } from "./bodyFields.ts";
 import { splitRunsAtControlCaret, validControlCaret, type ControlCaret } from "./controlCaret.ts";
 import { widenedSelectionRange } from "./derivedState.ts";
-import { locate, paragraphLength, paragraphStart, snapOffset } from "./flatOffsets.ts";
+import { directionalRuns } from "./bidiText.ts";
+import { locate, paragraphLength, paragraphStart, paragraphText, snapOffset } from "./flatOffsets.ts";
 import { runFormat } from "./formatRecords.ts";
 import { linkGraphemeFixes, linkSegments, type LinkFix, type LinkRecord } from "./hyperlinks.ts";
 import {
@@ -19,7 +20,7 @@ import {
 import { OBJECT } from "./inlineSegments.ts";
 import { newParagraphId, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { assertPictureControlEdit, pictureControlAt } from "./pictureControls.ts";
-import { moveBookmarkMarkers } from "./bookmarks.ts";
+import { moveBookmarkMarkers, restorePlaceholderBookmarks } from "./bookmarks.ts";
 import { mergeRuns } from "./runSlicing.ts";
 import { checkDocumentLength, normalizeInsertedText } from "./textNormalization.ts";
 import type { TextDocument } from "./textDocument.ts";
@@ -100,7 +101,9 @@ export function replaceSelection(document: TextDocument, rawText: string, option
     assertBlockControlBoundaries(paragraphs, start, end, crossingId);
   }
 
-  checkDocumentLength(document.length - (end - start) + text.length);
+  const prompt = promptChange(extents, start, end, text, options, caretExtent);
+  const insertedLength = prompt ? paragraphText({ runs: prompt.runs }) .length : text.length;
+  checkDocumentLength(document.length - (end - start) + insertedLength);
 
   const first = locate(paragraphs, start);
   const last = locate(paragraphs, end);
@@ -126,7 +129,7 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   if (document.hasBodyFields) {
     const removed = options.removedBodyFields;
     const spans = bodyFieldRanges(paragraphs).filter((span) => !(span.field.id !== undefined && removed?.has(span.field.id)));
-    fieldSpans = replacedBodyFields(spans, start, end, text.length);
+    fieldSpans = replacedBodyFields(spans, start, end, insertedLength);
   }
 
   if (!crossesSection && crossesCells(window)) {
@@ -138,8 +141,10 @@ export function replaceSelection(document: TextDocument, rawText: string, option
     caret,
     crossesSection,
     removedBlocks: removedBlockControls(window, first.offset, start, end),
+    insertedRuns: prompt?.runs,
   });
-  moveBookmarkMarkers(window, built, first.offset, first.offset + (end - start), text.length, placeholder?.control.id);
+  const promptControl = prompt?.control ?? placeholder?.control;
+  moveBookmarkMarkers(window, built, first.offset, first.offset + (end - start), insertedLength, promptControl?.id, prompt !== undefined);
   for (const entry of built) entry.runs = mergeRuns(applyLinkFixes(entry.runs, linkGraphemeFixes(entry.runs)));
   if (document.stylesEnabled) document.resolveParagraphs(built);
   if (document.hasContentControls) assertInlineControlsWhole(built);
@@ -147,15 +152,16 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   let next = [...paragraphs.slice(0, first.index), ...built, ...paragraphs.slice(last.index + 1)];
   if (fieldSpans) next = placeBodyFields(next, fieldSpans);
 
-  const caretOffset = start + text.length - (addedBreak ? 1 : 0);
+  const caretOffset = start + insertedLength - (addedBreak ? 1 : 0);
   commit(document, next, options.checkpoint !== false, kept, () => {
+    if (prompt?.restored) restorePromptBookmarks(document.paragraphs, prompt.control);
     const offset = snapOffset(document.paragraphs, caretOffset);
     document.selection = { anchor: offset, focus: offset };
-    const controlCaret = caretAfter(document, offset, caret, edited?.control);
+    const controlCaret = caretAfter(document, offset, caret, prompt?.control ?? edited?.control);
     if (controlCaret) document.selection.controlCaret = controlCaret;
     if (crossesSection && document.tables.length > 0) document.tables = survivingTables(document);
   });
-  return { start, end, insertedLength: text.length };
+  return { start, end, insertedLength };
 }
 
 /**
@@ -304,6 +310,7 @@ interface BuildContext {
   caret: ControlCaret | undefined;
   crossesSection: boolean;
   removedBlocks: ReadonlySet<string>;
+  insertedRuns?: readonly TextRun[];
 }
 
 const SECTION_FIELDS = ["sectionEnd", "sectionProperties", "sectionSourceIndex"] as const;
@@ -335,15 +342,18 @@ function buildParagraphs(
   const before = splitRunsAtControlCaret(startParagraph.runs, localStart, splitCaret).before;
   const after = splitRunsAtControlCaret(endParagraph.runs, localEnd, splitCaret).after;
   const source = context.crossesSection ? endParagraph : startParagraph;
+  // Joined across a section end into a table, the text stays in the cell.
+  const firstSource = context.crossesSection && endParagraph.cellId ? endParagraph : startParagraph;
   const built = pieces.map((piece, index) => {
     const isFirst = index === 0;
     const isLast = index === pieces.length - 1;
     const runs = [
       ...(isFirst ? before : []),
-      ...(piece !== "" ? [{ ...run, text: piece }] : []),
+      ...(isFirst && context.insertedRuns ? context.insertedRuns : []),
+      ...(piece !== "" ? directionalRuns(piece, run, isFirst ? paragraphText({ runs: before }) : "") : []),
       ...(isLast ? after : []),
     ];
-    const entry: Paragraph = { ...(isFirst ? startParagraph : source), id: isFirst ? startParagraph.id : newParagraphId(), runs };
+    const entry: Paragraph = { ...(isFirst ? firstSource : source), id: isFirst ? firstSource.id : newParagraphId(), runs };
     for (const field of SECTION_FIELDS) delete entry[field];
     delete entry.bookmarks;
     if (!isLast) freshMark(document, entry, run);
@@ -416,6 +426,58 @@ export function applyLinkFixes(runs: readonly TextRun[], fixes: readonly LinkFix
     }
   }
   return result;
+}
+
+/** The runs that take the place of a control's whole content: its prompt, or one empty run. */
+interface PromptChange {
+  control: ContentControl;
+  runs: TextRun[];
+  restored: boolean;
+}
+
+const CLEAR_TO_EMPTY = "Only selected rich-text contents can be cleared to an empty control.";
+
+// Deleting exactly the whole content of a persistent inline control puts
+// its prompt back (or, asked for, leaves it empty); restoring an empty
+// control's prompt puts the prompt into its empty run.
+function promptChange(
+  extents: readonly ControlExtent<Paragraph>[],
+  start: number,
+  end: number,
+  text: string,
+  options: ReplaceOptions,
+  caretExtent: ControlExtent<Paragraph> | undefined,
+): PromptChange | undefined {
+  if (options.restoreEmptyControl && caretExtent) return { ...promptOf(caretExtent), restored: true };
+  const whole = text === "" && start < end
+    ? extents.find((extent) => extent.control.persistent && extent.start === start && extent.end === end)
+    : undefined;
+  if (options.emptyInlineControl) {
+    if (!whole || !isRichPersistent(whole.control) || whole.control.placeholder) throw new Error(CLEAR_TO_EMPTY);
+    const control = whole.control;
+    return { control, runs: [{ ...firstRunOf(whole), text: "", contentControl: control }], restored: false };
+  }
+  if (!whole || whole.control.placeholder || whole.control.picture) return undefined;
+  return { ...promptOf(whole), restored: true };
+}
+
+function firstRunOf(extent: ControlExtent<Paragraph>): TextRun {
+  const { link: _link, image: _image, revision: _revision, ...rest } = extent.runs[0] as TextRun;
+  return rest as TextRun;
+}
+
+function promptOf(extent: ControlExtent<Paragraph>): Omit<PromptChange, "restored"> {
+  const control: ContentControl = { ...extent.control, placeholder: true };
+  const stored = (extent.control.placeholderRuns ?? []) as TextRun[];
+  const runs = stored.some((item) => item.text.length > 0)
+    ? stored.map((item) => ({ ...item, contentControl: control }))
+    : [{ ...firstRunOf(extent), text: "     ", contentControl: control }];
+  return { control, runs };
+}
+
+function restorePromptBookmarks(built: readonly Paragraph[], control: ContentControl): void {
+  const extent = inlineControlExtents(built).find((item) => item.control.id === control.id);
+  if (extent) restorePlaceholderBookmarks(built, [extent]);
 }
 
 // Puts the new paragraph list in place, with its undo entry, and repairs
