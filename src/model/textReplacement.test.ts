@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FieldRecord } from "./fieldRecord.ts";
 import { control, run, withRuns } from "./editingTestKit.ts";
-import { paragraph, textRun, type Paragraph } from "./paragraphRecords.ts";
+import { paragraph, textRun } from "./paragraphRecords.ts";
 import { DOCUMENT_TOO_LONG, normalizeInsertedText } from "./textNormalization.ts";
 import { TextDocument } from "./textDocument.ts";
 

@@ -133,7 +133,8 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   }
 
   if (!crossesSection && crossesCells(window)) {
-    throw new Error("Replacing text across table cells is not available yet.");
+    const changed = document.replaceAcrossCells(text, options.checkpoint !== false, options.insertedImage);
+    return changed ? { start, end, insertedLength: text.length } : undefined;
   }
 
   const kept = document.hasBlockControls ? blocksEditedInsideInline(paragraphs, [[start, end]]) : undefined;
