@@ -8,7 +8,7 @@ import { removeOverrides } from "./contentTypes.ts";
 import { xmlPartBytes, type WritableParts } from "./partWriting.ts";
 import { PACKAGE_RELS, relationshipElements } from "./relationships.ts";
 
-const RELS_NAME = /^(.*?)_rels\/([^/]+)\.rels$/;
+const RELS_NAME = /^((?:[^/]+\/)*)_rels\/([^/]+)\.rels$/;
 const ELEMENT_NODE = 1;
 
 function attributeValues(doc: XmlDocument): Set<string> {
