@@ -31,3 +31,12 @@ describe("replacement across cells", () => {
     expect(document.history).toHaveLength(0);
   });
 });
+
+describe("replace over cells", () => {
+  it("hands a selection from one cell into the next to the cross-cell replacement", () => {
+    const document = tableStory([["KLM", "NOP"], ["QRS", "TUV"]]);
+    document.select(document.text.indexOf("L"), document.text.indexOf("O"));
+    expect(document.replace("x")).toBe(true);
+    expect(cellTexts(document)).toEqual([["Kx", "OP"], ["QRS", "TUV"]]);
+  });
+});

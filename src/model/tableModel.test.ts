@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { validateTables } from "../layout/tableStructure.ts";
 import { paragraph } from "./paragraphRecords.ts";
+import { emptyStyleSheet } from "./styleSheet.ts";
+import { tableStyleLook } from "./tableStyleLook.ts";
 import { tableModelInternals } from "./tableModel.ts";
 import { cellTexts, gridTable, tableStory } from "./tableTestKit.ts";
 import { TextDocument } from "./textDocument.ts";
@@ -106,5 +108,26 @@ describe("cell helpers", () => {
     expect(document.tables[1].parentCellId).toBe("t-0-0");
     removeOrphanedTables(document);
     expect(document.tables).toHaveLength(2);
+  });
+});
+
+describe("table styles through an edit", () => {
+  it("gives the new first row the first-row region and resolves its paragraphs with it", () => {
+    const styles = emptyStyleSheet();
+    styles.definitions.Grid = { id: "Grid", name: "Grid", type: "table", conditionals: { firstRow: { run: { bold: true } } } };
+    const { table, paragraphs } = gridTable("t", [["H"], ["B"]], { styleId: "Grid" });
+    table.conditionalStyle = {
+      chain: [{ conditionals: { firstRow: {} } }],
+      settings: { look: { ...tableStyleLook(), firstColumn: false }, definedRegions: ["firstRow"] },
+    };
+    for (const entry of paragraphs) entry.tableStyleId = "Grid";
+    paragraphs[0].tableStyleRegions = ["firstRow"];
+    const document = new TextDocument(paragraphs, {}, undefined, styles, [table]);
+    expect(document.paragraphs.map((entry) => entry.runs[0].bold)).toEqual([true, false]);
+    document.select(0);
+    document.deleteTablePart("row");
+    expect(document.tables[0].rows[0].cells[0].styleRegions).toEqual(["firstRow"]);
+    expect(document.paragraphs[0]).toMatchObject({ tableStyleRegions: ["firstRow"] });
+    expect(document.paragraphs[0].runs[0].bold).toBe(true);
   });
 });
