@@ -5,6 +5,7 @@
 // place after an edit where derived state is repaired.
 import { collectRevisionMarks, type RevisionSpan } from "../layout/revisionMarks.ts";
 import { validateTables } from "../layout/tableStructure.ts";
+import { renameBookmark } from "./bookmarkRename.ts";
 import {
   addComment,
   commentList,
@@ -28,6 +29,8 @@ import { emptyNumbering, type NumberingRecord } from "./numbering.ts";
 import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
 import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { copyData, pushBounded, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
+import { changeHyperlink, setHyperlink } from "./hyperlinkOperations.ts";
+import type { LinkRecord } from "./hyperlinks.ts";
 import { resolveRevisions } from "./revisionAcceptReject.ts";
 import { newRevision, type RevisionInfo } from "./revisionInfo.ts";
 import { revisionsAt } from "./revisionRanges.ts";
@@ -498,6 +501,21 @@ export class TextDocument implements FeatureFlags {
   setCommentDone(id: string, done = true): boolean {
     return setCommentDone(this, id, done);
   }
+  /** Renames bookmark `id`, with the links and fields that refer to it by name; false for its own name. */
+  renameBookmark(id: string, name: string): boolean {
+    return renameBookmark(this, id, name);
+  }
+
+  /** Links the selection (or new link text at a caret) to an address or bookmark; false when already so. */
+  setHyperlink(target: unknown, text?: string): boolean {
+    return setHyperlink(this, target, text);
+  }
+
+  /** Sets or removes (null) the link of [start, end]; the caller checkpoints and calls `didChange`. */
+  changeHyperlink(start: number, end: number, link: LinkRecord | null): void {
+    changeHyperlink(this, start, end, link);
+  }
+
 
   /** Deletes the selection, or backward (-1) or forward (1) from the caret; true when the document changed. */
   delete(direction: -1 | 1 = -1): boolean {
