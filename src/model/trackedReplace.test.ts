@@ -73,6 +73,22 @@ describe("tracked typing and deleting", () => {
     expect(document.selection).toEqual({ anchor: 5, focus: 5 });
   });
 
+  it("deleting backward character by character walks the caret past the deleted text", () => {
+    const document = tracked([paragraph("abc")]);
+    document.select(3);
+    const backspace = () => {
+      const caret = document.selection.focus;
+      document.select(caret, caret - 1);
+      return document.replace("");
+    };
+    expect(backspace()).toBe(true);
+    backspace();
+    expect(document.text).toBe("abc");
+    expect(runs(document)).toEqual([[["a", null, null], ["bc", "del", "Ann"]]]);
+    expect(document.selection).toEqual({ anchor: 1, focus: 1 });
+    expect(document.lastTrackedDeletion).toMatchObject({ text: "b", author: "Ann" });
+  });
+
   it("records no undo entry when the edit changes nothing", () => {
     const document = tracked([paragraph("abc")]);
     removeRange(document, 0, 3);
