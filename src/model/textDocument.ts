@@ -56,6 +56,7 @@ import {
   activeCellBlock, selectedTableCells, selectedTableRows, tableContextAt, type CellLocation,
 } from "./tableSelection.ts";
 import { insertFieldRun, insertMathRun } from "./objectRuns.ts";
+import { insertFootnoteReference, type NoteKindName } from "./notes.ts";
 import { deleteAtSelection } from "./textDeletion.ts";
 import { leaveEmptyControl } from "./emptyControls.ts";
 import type { FieldRecord } from "./fieldRecord.ts";
@@ -530,6 +531,11 @@ export class TextDocument implements FeatureFlags {
   /** Replaces the selection by one equation; throws without its Office Math XML. */
   insertMathRun(math: { xml: string; text: string }): boolean {
     return insertMathRun(this, math);
+  }
+
+  /** Inserts the reference of note `id` at the range end (see `insertFootnoteReference`). */
+  insertFootnoteReference(id: string, kind: NoteKindName = "footnote", options: { custom?: boolean } = {}): boolean {
+    return insertFootnoteReference(this, id, kind, options);
   }
 
   /** Leaves the empty inline control holding the caret, restoring its prompt. */
