@@ -1,5 +1,6 @@
 // Replacing a selection that spans table cells: the cells stay and only
 // their selected text goes, the first piece taking the new text.
+import { atomicEdit } from "./atomicEdit.ts";
 import { locatedBodyFields } from "./derivedState.ts";
 import { paragraphLength } from "./flatOffsets.ts";
 import { inlineControlExtents } from "./inlineControls.ts";
@@ -54,18 +55,19 @@ export function replaceAcrossCells(
   );
   const pieces = cellPieces(document);
   if (text === "" && pieces.every(([from, to]) => to <= from)) return false;
-  if (checkpoint) document.checkpoint();
-  let changed = false;
-  for (let index = pieces.length - 1; index >= 0; index--) {
-    const [from, to] = pieces[index];
-    document.select(from, to);
-    const replaced = replaceUntracked(document, index === 0 ? text : "", {
-      checkpoint: false,
-      removedBodyFields,
-      removedPictureControls,
-      ...(index === 0 && image ? { insertedImage: image } : {}),
-    });
-    changed ||= replaced;
-  }
-  return changed;
+  return atomicEdit(document, () => {
+    let changed = false;
+    for (let index = pieces.length - 1; index >= 0; index--) {
+      const [from, to] = pieces[index];
+      document.select(from, to);
+      const replaced = replaceUntracked(document, index === 0 ? text : "", {
+        checkpoint: false,
+        removedBodyFields,
+        removedPictureControls,
+        ...(index === 0 && image ? { insertedImage: image } : {}),
+      });
+      changed ||= replaced;
+    }
+    return changed;
+  }, { checkpoint, didChange: false });
 }

@@ -3,6 +3,7 @@
 // and header rows. Each validates first, returns false when nothing would
 // change, and otherwise records one undo entry.
 import { resolveVerticalMerges } from "../layout/tableStructure.ts";
+import { atomicEdit } from "./atomicEdit.ts";
 import {
   checkCellAlignment, mergeBorders, normalizeCellBorders, normalizeCellMargins, type BorderRecord, type CellBorders,
   type CellMargins,
@@ -44,9 +45,7 @@ function groupCells(document: TextDocument): TableCell[] {
 }
 
 function commit(document: TextDocument, apply: () => void): true {
-  document.checkpoint();
-  apply();
-  document.didChange();
+  atomicEdit(document, apply);
   return true;
 }
 

@@ -1,6 +1,7 @@
 // Inserting a new table at the caret: its grid shares the available width
 // evenly, it gets a table style of its own and plain single borders, and
 // the caret's paragraph is split around it.
+import { atomicEdit } from "./atomicEdit.ts";
 import type { BorderRecord } from "./borderValidators.ts";
 import { blockControlExtents } from "./blockControls.ts";
 import { locatedBodyFields } from "./derivedState.ts";
@@ -120,13 +121,14 @@ export function insertTable(document: TextDocument, rows = 2, columns = 2, width
     });
   }
 
-  replaceUntracked(document, "\n");
-  const after = locate(document.paragraphs, document.selection.focus).index;
-  document.styles = styles;
-  document.stylesEnabled = true;
-  document.paragraphs.splice(after, 0, ...cellParagraphs);
-  document.tables.push(table);
-  document.select(paragraphStart(document.paragraphs, after));
-  document.didChange();
-  return true;
+  return atomicEdit(document, () => {
+    replaceUntracked(document, "\n", { checkpoint: false });
+    const after = locate(document.paragraphs, document.selection.focus).index;
+    document.styles = styles;
+    document.stylesEnabled = true;
+    document.paragraphs.splice(after, 0, ...cellParagraphs);
+    document.tables.push(table);
+    document.select(paragraphStart(document.paragraphs, after));
+    return true as const;
+  });
 }

@@ -1,6 +1,7 @@
 // Merging table cells across a row and down a column, and splitting a
 // merged cell back into one cell per grid column and row it covered.
 import { resolveVerticalMerges, type MergeGroup } from "../layout/tableStructure.ts";
+import { atomicEdit } from "./atomicEdit.ts";
 import { mergeCellControls, rescopeBlockControls } from "./blockControls.ts";
 import { locate } from "./flatOffsets.ts";
 import type { Paragraph } from "./paragraphRecords.ts";
@@ -83,17 +84,17 @@ export function mergeCells(document: TextDocument): true {
   const width = editedCellWidth(table, resolved, location.column, location.column + span);
   const bookmarks = document.hasColumnBookmarks ? tableBookmarkSnapshot(document) : null;
   const others = cells.slice(1);
-  document.checkpoint();
-  clearMerge(cell);
-  Object.assign(cell, { span, spanChanged: true, width, widthChanged: true });
-  row.cells = row.cells.filter((entry) => !others.includes(entry));
-  for (const other of others) reparentCellContent(document, document.paragraphs, other.id, cell.id);
-  mergeCellControls(document.paragraphs, cells.map((entry) => entry.id), cell.id);
-  if (document.hasBlockControls) rescopeBlockControls(document.paragraphs);
-  restoreTableBookmarks(document, bookmarks, table.id);
-  refreshTableStyles(document, table);
-  document.didChange();
-  return true;
+  return atomicEdit(document, () => {
+    clearMerge(cell);
+    Object.assign(cell, { span, spanChanged: true, width, widthChanged: true });
+    row.cells = row.cells.filter((entry) => !others.includes(entry));
+    for (const other of others) reparentCellContent(document, document.paragraphs, other.id, cell.id);
+    mergeCellControls(document.paragraphs, cells.map((entry) => entry.id), cell.id);
+    if (document.hasBlockControls) rescopeBlockControls(document.paragraphs);
+    restoreTableBookmarks(document, bookmarks, table.id);
+    refreshTableStyles(document, table);
+    return true as const;
+  });
 }
 
 function rowAlignment(table: TableRecord, row: TableRow): unknown {
@@ -135,18 +136,18 @@ export function mergeCellBelow(document: TextDocument): true {
   const { table, group, cell: lower } = context;
   const upper = group.cell;
   const content = tableContent(document, table);
-  document.checkpoint();
-  Object.assign(upper, { vMerge: "restart", mergeChanged: true });
-  Object.assign(lower, { vMerge: "continue", mergeChanged: true, continuationStyleId: document.styles.defaultParagraph });
-  delete lower.continuation;
-  const moved = content.byCell.get(lower.id) ?? [];
-  reparentCellContent(document, moved, lower.id, upper.id);
-  content.byCell.set(upper.id, [...(content.byCell.get(upper.id) ?? []), ...moved]);
-  content.byCell.delete(lower.id);
-  mergeCellControls(document.paragraphs, [upper.id, lower.id], upper.id);
-  applyTableContent(document, table, content);
-  document.didChange();
-  return true;
+  return atomicEdit(document, () => {
+    Object.assign(upper, { vMerge: "restart", mergeChanged: true });
+    Object.assign(lower, { vMerge: "continue", mergeChanged: true, continuationStyleId: document.styles.defaultParagraph });
+    delete lower.continuation;
+    const moved = content.byCell.get(lower.id) ?? [];
+    reparentCellContent(document, moved, lower.id, upper.id);
+    content.byCell.set(upper.id, [...(content.byCell.get(upper.id) ?? []), ...moved]);
+    content.byCell.delete(lower.id);
+    mergeCellControls(document.paragraphs, [upper.id, lower.id], upper.id);
+    applyTableContent(document, table, content);
+    return true as const;
+  });
 }
 
 function cellCopy(cell: TableCell): TableCell {
@@ -178,24 +179,25 @@ export function splitCell(document: TextDocument): boolean {
     const content = tableContent(document, table);
     const own = content.byCell.get(head.id) ?? [];
     const format = own.filter((paragraph) => paragraph.cellId === head.id).at(-1) ?? own.at(-1)!;
-    document.checkpoint();
-    group.cells.forEach((cell, offset) => {
-      const row = table.rows[group.rowIndex + offset];
-      const pieces = [cell, ...Array.from({ length: span - 1 }, () => cellCopy(cell))];
-      pieces.forEach((piece, index) => {
-        singleColumn(piece, table, resolved, column + index);
-        if (piece !== head) content.byCell.set(piece.id, [blankCellParagraph(format, piece)]);
+    return atomicEdit(document, () => {
+      group.cells.forEach((cell, offset) => {
+        const row = table.rows[group.rowIndex + offset];
+        const pieces = [cell, ...Array.from({ length: span - 1 }, () => cellCopy(cell))];
+        pieces.forEach((piece, index) => {
+          singleColumn(piece, table, resolved, column + index);
+          if (piece !== head) content.byCell.set(piece.id, [blankCellParagraph(format, piece)]);
+        });
+        row.cells.splice(row.cells.indexOf(cell), 1, ...pieces);
       });
-      row.cells.splice(row.cells.indexOf(cell), 1, ...pieces);
+      applyTableContent(document, table, content);
+      return true;
     });
-    applyTableContent(document, table, content);
-  } else {
-    checkDocumentLength(document.length + span - 1);
-    const bookmarks = document.hasColumnBookmarks ? tableBookmarkSnapshot(document) : null;
-    const held = document.paragraphs.filter((paragraph) => paragraph.cellId === head.id);
-    const format = held.at(-1)!;
-    const lastIndex = lastContentIndex(document, table, head);
-    document.checkpoint();
+  }
+  checkDocumentLength(document.length + span - 1);
+  const bookmarks = document.hasColumnBookmarks ? tableBookmarkSnapshot(document) : null;
+  const format = document.paragraphs.filter((paragraph) => paragraph.cellId === head.id).at(-1)!;
+  const lastIndex = lastContentIndex(document, table, head);
+  return atomicEdit(document, () => {
     const copies = Array.from({ length: span - 1 }, () => cellCopy(head));
     [head, ...copies].forEach((piece, index) => singleColumn(piece, table, resolved, column + index));
     const row = table.rows[group.rowIndex];
@@ -203,9 +205,8 @@ export function splitCell(document: TextDocument): boolean {
     document.paragraphs.splice(lastIndex + 1, 0, ...copies.map((copy) => blankCellParagraph(format, copy)));
     restoreTableBookmarks(document, bookmarks, table.id);
     refreshTableStyles(document, table);
-  }
-  document.didChange();
-  return true;
+    return true;
+  });
 }
 
 // The index of the last paragraph a cell holds, through its nested tables.

@@ -3,6 +3,7 @@
 // empty paragraph right before or after the table. Structural changes are
 // made on a copy of the table, so every refusal comes before any change.
 import { resolveVerticalMerges } from "../layout/tableStructure.ts";
+import { atomicEdit } from "./atomicEdit.ts";
 import { paragraphStart } from "./flatOffsets.ts";
 import { paragraph, type Paragraph } from "./paragraphRecords.ts";
 import { copyData } from "./snapshots.ts";
@@ -82,11 +83,11 @@ export function insertTableRow(document: TextDocument): boolean {
   });
   table.rows.splice(sourceIndex + 1, 0, row);
   if (content.bookmarks) content.bookmarks.insertedRow = { tableId: table.id, after: source.id, id: row.id };
-  document.checkpoint();
-  install(document, original, table, content);
-  if (firstWithContent) caretToCell(document, firstWithContent);
-  document.didChange();
-  return true;
+  return atomicEdit(document, () => {
+    install(document, original, table, content);
+    if (firstWithContent) caretToCell(document, firstWithContent);
+    return true;
+  });
 }
 
 // The grid after inserting a column at `position`: a fixed table shares its
@@ -168,11 +169,11 @@ export function insertTableColumn(document: TextDocument): boolean {
     Object.assign(table, { width: { type: "dxa", value: total }, widthChanged: true });
   }
   if (content.bookmarks) content.bookmarks.gridEdit = { tableId: table.id, position, removed: 0, inserted: 1 };
-  document.checkpoint();
-  install(document, original, table, content);
-  if (caretCell) caretToCell(document, caretCell);
-  document.didChange();
-  return true;
+  return atomicEdit(document, () => {
+    install(document, original, table, content);
+    if (caretCell) caretToCell(document, caretCell);
+    return true;
+  });
 }
 
 /**
@@ -191,34 +192,37 @@ export function deleteTablePart(document: TextDocument, kind: TablePart = "table
   const whole = kind === "table" || (kind === "row" && table.rows.length === 1) ||
     (kind === "column" && context.span === table.grid.length);
   const before = document.paragraphs.slice();
-  if (whole) deleteTable(document, table);
-  else if (kind === "row") deleteRow(document, context);
-  else deleteColumn(document, context);
-  if (document.paragraphs.length === 0) document.paragraphs.push(paragraph());
-  const kept = new Set(document.paragraphs);
-  const firstRemoved = before.findIndex((entry) => !kept.has(entry));
-  const index = Math.min(Math.max(firstRemoved, 0), document.paragraphs.length - 1);
-  document.select(paragraphStart(document.paragraphs, index));
-  document.didChange();
-  return true;
+  const remove = whole ? deleteTable(document, table) : kind === "row" ? deleteRow(document, context) : deleteColumn(document, context);
+  return atomicEdit(document, () => {
+    remove();
+    if (document.paragraphs.length === 0) document.paragraphs.push(paragraph());
+    const kept = new Set(document.paragraphs);
+    const firstRemoved = before.findIndex((entry) => !kept.has(entry));
+    const index = Math.min(Math.max(firstRemoved, 0), document.paragraphs.length - 1);
+    document.select(paragraphStart(document.paragraphs, index));
+    return true;
+  });
 }
 
-function deleteTable(document: TextDocument, table: TableRecord): void {
+// Each deletion prepares and checks what it removes, and returns the change itself.
+function deleteTable(document: TextDocument, table: TableRecord): () => void {
   const bookmarks = tableBookmarkSnapshot(document);
   const cells = outerCellMap(document.tables, table);
-  document.checkpoint();
-  document.paragraphs = document.paragraphs.filter((entry) => entry.cellId == null || !cells.has(entry.cellId));
-  document.tables = document.tables.filter((entry) => entry !== table);
-  removeOrphanedTables(document);
-  restoreTableBookmarks(document, bookmarks, table.id);
+  return () => {
+    document.paragraphs = document.paragraphs.filter((entry) => entry.cellId == null || !cells.has(entry.cellId));
+    document.tables = document.tables.filter((entry) => entry !== table);
+    removeOrphanedTables(document);
+    restoreTableBookmarks(document, bookmarks, table.id);
+  };
 }
 
-function deleteRow(document: TextDocument, context: CellLocation): void {
+function deleteRow(document: TextDocument, context: CellLocation): () => void {
   const original = context.table;
   const merges = resolveVerticalMerges(original);
   const table = copyData(original);
   const content = tableContent(document, original);
   const row = table.rows[context.rowIndex];
+  const moves: Array<() => void> = [];
   for (const [index, cell] of original.rows[context.rowIndex].cells.entries()) {
     const group = merges.get(cell.id)!;
     if (group.cell !== cell || group.cells.length < 2) continue;
@@ -228,15 +232,17 @@ function deleteRow(document: TextDocument, context: CellLocation): void {
     delete takeover.continuationStyleId;
     heir.row.cells[heir.cellIndex] = takeover;
     const moved = content.byCell.get(cell.id) ?? [];
-    tableModelInternals.reparentCellContent(document, moved, cell.id, takeover.id);
+    moves.push(() => tableModelInternals.reparentCellContent(document, moved, cell.id, takeover.id));
     content.byCell.set(takeover.id, moved);
   }
   table.rows.splice(context.rowIndex, 1);
-  document.checkpoint();
-  install(document, original, table, content);
+  return () => {
+    for (const move of moves) move();
+    install(document, original, table, content);
+  };
 }
 
-function deleteColumn(document: TextDocument, context: CellLocation): void {
+function deleteColumn(document: TextDocument, context: CellLocation): () => void {
   const original = context.table;
   const { column: first, end } = context;
   const widths = original.layout === "fixed" ? resolvedColumnWidths(document, original) : original.grid;
@@ -261,8 +267,7 @@ function deleteColumn(document: TextDocument, context: CellLocation): void {
     Object.assign(table, { width: { type: "dxa", value: grid.reduce((a, b) => a + b, 0) }, widthChanged: true });
   }
   if (content.bookmarks) content.bookmarks.gridEdit = { tableId: table.id, position: first, removed: end - first, inserted: 0 };
-  document.checkpoint();
-  install(document, original, table, content);
+  return () => install(document, original, table, content);
 }
 
 /**
@@ -288,9 +293,9 @@ export function insertTableParagraph(document: TextDocument, after = true): bool
   if (document.stylesEnabled) {
     resolveParagraphFormat(fresh, document.styles, document.numbering, { displayOnly: document.displayOnly });
   }
-  document.checkpoint();
-  document.paragraphs.splice(index, 0, fresh);
-  document.select(paragraphStart(document.paragraphs, index));
-  document.didChange();
-  return true;
+  return atomicEdit(document, () => {
+    document.paragraphs.splice(index, 0, fresh);
+    document.select(paragraphStart(document.paragraphs, index));
+    return true;
+  });
 }

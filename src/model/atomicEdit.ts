@@ -1,0 +1,54 @@
+// One edit as one step: the undo entry first, `didChange` after, and when
+// anything on the way throws, the document put back exactly as it was
+// (records, selection, undo stacks and revision) before the error passes on.
+import type { TextDocument, TextDocumentSnapshot } from "./textDocument.ts";
+
+/** How `atomicEdit` frames a change. */
+export interface AtomicEditOptions {
+  /** Record an undo entry before the change (default true). */
+  checkpoint?: boolean;
+  /** Call `didChange` after the change (default true). */
+  didChange?: boolean;
+}
+
+/**
+ * Runs `change` on `document` as one edit and returns its result. A throw
+ * from `change` or from the repairs after it leaves the document as it was
+ * before the call.
+ */
+export function atomicEdit<T>(document: TextDocument, change: () => T, options: AtomicEditOptions = {}): T {
+  const history = document.history.slice();
+  const { future, cellBlock, revision } = document;
+  let before: TextDocumentSnapshot;
+  if (options.checkpoint !== false) {
+    document.checkpoint();
+    before = document.history.at(-1)!;
+  } else {
+    before = document.snapshot();
+  }
+  try {
+    const result = change();
+    if (options.didChange !== false) document.didChange();
+    return result;
+  } catch (error) {
+    putBack(document, before);
+    Object.assign(document, { history, future, cellBlock, revision });
+    throw error;
+  }
+}
+
+// The snapshot is no longer shared (its undo entry was dropped, or it was
+// taken for this edit alone), so its records are taken over as they are.
+function putBack(document: TextDocument, snapshot: TextDocumentSnapshot): void {
+  if ("comments" in snapshot) document.comments = snapshot.comments ?? null;
+  document.tables = snapshot.tables ?? [];
+  if (snapshot.styles) document.styles = snapshot.styles;
+  document.stylesEnabled = Boolean(snapshot.stylesEnabled);
+  if (snapshot.numbering) document.numbering = snapshot.numbering;
+  if (snapshot.pageSettings) document.pageSettings = snapshot.pageSettings as TextDocument["pageSettings"];
+  document.paragraphs = snapshot.paragraphs;
+  document.selection = snapshot.selection;
+  document.typingFormat = snapshot.typingFormat ?? {};
+  document.typingStyle = snapshot.typingStyle ?? null;
+  document.typingDirectCleared = Boolean(snapshot.typingDirectCleared);
+}
