@@ -95,3 +95,17 @@ describe("width helpers", () => {
     expect(applyPreferredTableWidth(plain, 9000)).toBe(plain);
   });
 });
+
+describe("fixed tables with spanning cells over margin floors", () => {
+  it("keeps a wide merged cell's margins within the columns it spans", () => {
+    const wide = { top: 0, left: 1000, bottom: 0, right: 1000 };
+    const merged = table({ width: dxa(3000) }, [
+      [{ id: "w", span: 2, margins: wide }, { id: "c", margins }],
+      cells(dxa(2000), dxa(2000), dxa(2000)),
+    ]);
+    const widths = computeTableColumnWidths(merged, 9000);
+    expect(widths.reduce((a, b) => a + b, 0)).toBeCloseTo(3000, 6);
+    expect(widths[0] + widths[1]).toBeGreaterThanOrEqual(2020 - 1e-6);
+    expect(widths[2]).toBeGreaterThanOrEqual(250 - 1e-6);
+  });
+});

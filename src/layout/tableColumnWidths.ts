@@ -213,8 +213,10 @@ export function computeTableColumnWidths(table: TableRecord, availableWidth: num
       rescale(widths, rangeStart, rangeEnd, tableWidth);
     } else {
       const { floors, spans } = marginFloors(source, rangeStart, rangeEnd);
-      const target = Math.max(tableWidth, minimumPositions(floors, spans, "floor").at(-1)!);
-      const lower = spans.length > 0 ? scaleColumnWidths(floors, spans, "floor", floors, target) : floors;
+      const least = minimumPositions(floors, spans, "floor").at(-1)!;
+      const target = Math.max(tableWidth, least);
+      // Span floors are shared out over their columns so the floors sum to the least total.
+      const lower = spans.length > 0 ? scaleColumnWidths(floors, spans, "floor", floors, least) : floors;
       const fitted = fitColumnWidths(widths.slice(rangeStart, rangeEnd), target, lower);
       widths.splice(rangeStart, fitted.length, ...fitted);
     }

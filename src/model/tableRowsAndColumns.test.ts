@@ -195,3 +195,15 @@ describe("insertTableParagraph", () => {
     valid(document);
   });
 });
+
+describe("bookmarks through row edits", () => {
+  it("keeps the surviving part of a bookmark whose first row is deleted", () => {
+    const document = tableStory([["A1", "B1"], ["A2", "B2"]]);
+    const cellParagraph = (text: string) => document.paragraphs.find((entry) => entry.runs[0]?.text === text)!;
+    cellParagraph("B1").bookmarks = [{ id: "0", name: "Mark", edge: "start", offset: 1, order: 1 }];
+    cellParagraph("A2").bookmarks = [{ id: "0", name: "Mark", edge: "end", offset: 1, order: 2 }];
+    at(document, "A1");
+    document.deleteTablePart("row");
+    expect(cellParagraph("A2").bookmarks?.map((marker) => [marker.edge, marker.offset])).toEqual([["start", 0], ["end", 1]]);
+  });
+});
