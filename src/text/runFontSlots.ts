@@ -1,0 +1,130 @@
+// The four font slots of a run (as `rFonts` holds them), which slot draws
+// each character, the measured style that follows from it, and the canvas
+// font-family lists that name a run's family.
+
+import { RUN_FORMAT, type RunFormat } from "../model/formatRecords.ts";
+
+/** The run font slots and the `rFonts` attribute each one is stored in. */
+export const FONT_SLOTS = Object.freeze({
+  fontAscii: "ascii",
+  fontHAnsi: "hAnsi",
+  fontEastAsia: "eastAsia",
+  fontCs: "cs",
+} as const);
+
+/** A run font slot key. */
+export type FontSlot = keyof typeof FONT_SLOTS;
+
+/** The built-in family, drawn with the app's own faces. */
+export const BUILT_IN_FAMILY = "Noto Sans";
+
+/** The family name of the app's own faces for the built-in family. */
+export const BUILT_IN_CANVAS_FAMILY = "Canvas Noto Sans";
+
+const FONT_KEYS = [
+  "fontAscii", "fontHAnsi", "fontEastAsia", "fontCs", "fontHint",
+  "fontLanguage", "fontEastAsiaLanguage", "fontBidiLanguage", "fontEastAsiaCharset",
+] as const;
+
+/** Default font properties of a run: the built-in family in every slot, no hint, languages or character set. */
+export const FONT_DEFAULTS: Readonly<Pick<RunFormat, (typeof FONT_KEYS)[number]>> =
+  Object.freeze(Object.fromEntries(FONT_KEYS.map((key) => [key, RUN_FORMAT[key]])) as Pick<RunFormat, (typeof FONT_KEYS)[number]>);
+
+/** The run format keys slot choice reads, plus the family measurement resolved; all optional. */
+export type SlotStyle = Partial<Pick<RunFormat,
+  FontSlot | "fontHint" | "fontLanguage" | "fontEastAsiaLanguage" | "fontEastAsiaCharset" |
+  "cs" | "rtl" | "bold" | "italic" | "boldCs" | "italicCs" | "fontSize" | "fontSizeCs" | "capitalization">> & {
+  readonly fontFamily?: string;
+  readonly syntheticItalic?: boolean;
+};
+
+type Range = readonly [number, number];
+
+const inRanges = (code: number, ranges: readonly Range[]) => ranges.some(([from, to]) => code >= from && code <= to);
+
+const ASCII_SLOT: readonly Range[] = [[0, 127], [1424, 1983], [64285, 65023], [65136, 65278]];
+const EAST_ASIAN_SLOT: readonly Range[] = [
+  [4352, 4607], [12032, 12255], [12272, 19903], [19968, 40879], [40960, 42191], [44032, 55215], [55296, 57343],
+  [65536, 0x10ffff], [63744, 64255], [65072, 65135], [65280, 65519],
+];
+const HINTED_ALWAYS: readonly Range[] = [
+  [688, 975], [1024, 1279], [8192, 10175], [11904, 12031], [57344, 63743], [64256, 64284],
+  [161, 161], [164, 164], [167, 168], [170, 170], [173, 173], [175, 175], [215, 215], [247, 247],
+  [176, 180], [182, 186], [188, 191],
+];
+const HINTED_CHINESE: readonly Range[] = [
+  [7680, 7935], [224, 225], [232, 234], [236, 237], [242, 243], [249, 250], [252, 252],
+];
+
+/**
+ * The slot whose family draws `character` (its first code point) in a run
+ * of `style`: complex-script runs use `fontCs`; otherwise the code point's
+ * range and the East Asian hint decide.
+ */
+export function fontSlotFor(character: string, style: SlotStyle): FontSlot {
+  if (style.cs || style.rtl) return "fontCs";
+  if (style.fontEastAsia === "Times New Roman" && (style.fontAscii ?? BUILT_IN_FAMILY) === (style.fontHAnsi ?? BUILT_IN_FAMILY)) {
+    return "fontAscii";
+  }
+  const code = character.codePointAt(0) ?? 0;
+  if (inRanges(code, ASCII_SLOT)) return "fontAscii";
+  if (inRanges(code, EAST_ASIAN_SLOT)) return "fontEastAsia";
+  if (style.fontHint === "eastAsia") {
+    const language = style.fontEastAsiaLanguage || style.fontLanguage || "";
+    const chinese = language.toLowerCase().startsWith("zh");
+    if (inRanges(code, HINTED_ALWAYS)) return "fontEastAsia";
+    if (code >= 256 && code <= 687 && (chinese || style.fontEastAsiaCharset === "86" || style.fontEastAsiaCharset === "88")) {
+      return "fontEastAsia";
+    }
+    if (chinese && inRanges(code, HINTED_CHINESE)) return "fontEastAsia";
+  }
+  return "fontHAnsi";
+}
+
+/**
+ * The style that measures `character`: `fontFamily` set to its slot's
+ * family; complex-script and right-to-left runs take their complex-script
+ * bold, italic and size, and a right-to-left italic is drawn upright with
+ * `syntheticItalic` instead.
+ */
+export function runFontFor<S extends SlotStyle>(character: string, style: S): S & { readonly fontFamily: string } {
+  const fontFamily = style[fontSlotFor(character, style)] || BUILT_IN_FAMILY;
+  if (!style.cs && !style.rtl) return { ...style, fontFamily };
+  const italic = style.italicCs ?? false;
+  return {
+    ...style,
+    fontFamily,
+    bold: style.boldCs ?? false,
+    italic: style.rtl ? false : italic,
+    fontSize: style.fontSizeCs ?? 12,
+    ...(style.rtl && italic ? { syntheticItalic: true } : {}),
+  };
+}
+
+/** A family name quoted for a CSS font list, backslash and double quote escaped. */
+export function quoteFontFamily(name: string): string {
+  return `"${name.replace(/["\\]/g, (c) => `\\${c}`)}"`;
+}
+
+/**
+ * The canvas font-family list of a style: its family (the measured family,
+ * else `fontAscii`, else the built-in one) followed by the built-in faces,
+ * or the built-in faces alone for the built-in family.
+ */
+export function canvasFontFamilyList(style: SlotStyle): string {
+  const family = (style.fontFamily || style.fontAscii || BUILT_IN_FAMILY).trim();
+  const builtIn = quoteFontFamily(BUILT_IN_CANVAS_FAMILY);
+  return family === BUILT_IN_FAMILY || family === "" ? builtIn : `${quoteFontFamily(family)}, ${builtIn}`;
+}
+
+/** The style of a symbol run: all four slots set to the symbol's font, without capitals. */
+export function symbolRunStyle<S extends SlotStyle>(style: S, symbol: { readonly font: string }): S {
+  return {
+    ...style,
+    fontAscii: symbol.font,
+    fontHAnsi: symbol.font,
+    fontEastAsia: symbol.font,
+    fontCs: symbol.font,
+    capitalization: "normal",
+  };
+}
