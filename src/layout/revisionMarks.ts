@@ -65,7 +65,7 @@ export function collectRevisionMarks(paragraphs: readonly RevisionParagraph[]): 
   };
   let base = 0;
   for (const paragraph of paragraphs) {
-    const paragraphFormat = paragraphFormatRevision(paragraph);
+    const paragraphFormat = paragraphFormatChange(paragraph);
     let position = base;
     for (const run of paragraph.runs) {
       const start = position;
@@ -75,7 +75,7 @@ export function collectRevisionMarks(paragraphs: readonly RevisionParagraph[]): 
         add(run.revision, start, position, 0);
         continue;
       }
-      const format = paragraphFormat ? undefined : run.formatRevision ?? retainedChange(run.properties, "rPrChange");
+      const format = paragraphFormat ? undefined : runFormatChange(run);
       if (format) add(format, start, position, 0);
     }
     if (paragraph.markRevision) add(paragraph.markRevision, position, position + 1, 1);
@@ -112,7 +112,16 @@ function sameRevision(a: RevisionSpan, b: RevisionSpan): boolean {
   );
 }
 
-function paragraphFormatRevision(paragraph: RevisionParagraph): Revision | undefined {
+/** A run's format change: its `formatRevision`, else one kept in its properties XML. */
+export function runFormatChange(run: RevisionRun): Revision | undefined {
+  return run.formatRevision ?? retainedChange(run.properties, "rPrChange");
+}
+
+/**
+ * A paragraph's own format change: its `formatRevision`, else one kept in
+ * its shell's paragraph properties, else one in its mark's properties.
+ */
+export function paragraphFormatChange(paragraph: RevisionParagraph): Revision | undefined {
   if (paragraph.formatRevision) return paragraph.formatRevision;
   const shell = typeof paragraph.shell === "string" ? paragraph.shell : undefined;
   return retainedChange(shell, "pPrChange") ?? retainedChange(paragraph.markProperties, "rPrChange");

@@ -1,7 +1,7 @@
 // Accepting and rejecting tracked changes in a range: insertions and
 // deletions either lose their mark or take their text out; format changes
 // either forget the old format or put it back.
-import type { RevisionSpan } from "../layout/revisionMarks.ts";
+import { paragraphFormatChange, runFormatChange, type RevisionSpan } from "../layout/revisionMarks.ts";
 import { NS } from "./namespaces.ts";
 import { parsePartXml, serializeXml } from "./partXml.ts";
 import type { Paragraph, TextRun } from "./paragraphRecords.ts";
@@ -85,30 +85,29 @@ function removeText(document: TextDocument, span: RevisionSpan): void {
 
 function resolveFormat(document: TextDocument, span: RevisionSpan, accept: boolean): void {
   const restyled = new Set<string>();
-  const settle = <T extends TextRun | Paragraph>(record: T, changeElements: readonly XmlField[]): T => {
+  const settle = <T extends TextRun | Paragraph>(record: T, changed: boolean, changeElements: readonly XmlField[]): T => {
     const revision = record.formatRevision as RevisionInfo | undefined;
-    if (!revision) return record;
-    let next: T;
+    if (!changed) return record;
     if (accept) {
-      next = { ...record };
+      const next = { ...record };
       delete next.formatRevision;
       for (const field of changeElements) stripChange(next, field);
-    } else if (revision.previous) {
-      next = restored(record, revision.previous);
-      stripChange(next, changeElements[0]);
-    } else {
+      return next;
+    }
+    if (!revision?.previous) {
       document.formatRejectSkipped = true;
       return record;
     }
+    const next = restored(record, revision.previous);
+    stripChange(next, changeElements[0]);
     return next;
   };
   document.paragraphs = walkRange(document.paragraphs, span.start, span.end, {
-    run: (run) => settle(run, [RUN_CHANGE]),
+    run: (run) => settle(run, runFormatChange(run) !== undefined, [RUN_CHANGE]),
     mark: (entry, index) => {
-      const from = document.paragraphOffset(index);
       // A paragraph's own format change is settled only when the span holds all of it.
-      if (!entry.formatRevision || from < span.start) return entry;
-      const next = settle(entry, [PARAGRAPH_CHANGE, MARK_CHANGE]);
+      if (document.paragraphOffset(index) < span.start) return entry;
+      const next = settle(entry, paragraphFormatChange(entry) !== undefined, [PARAGRAPH_CHANGE, MARK_CHANGE]);
       if (next !== entry && !accept) restyled.add(next.id);
       return next;
     },

@@ -256,6 +256,17 @@ describe("format revisions under review", () => {
     expect(document.revisions).toEqual([]);
   });
 
+  it("accepts a change kept only in a paragraph shell by stripping it", () => {
+    const shell = `<w:p ${W}><w:pPr><w:jc w:val="center"/><w:pPrChange w:id="2" w:author="Lee"><w:pPr/></w:pPrChange></w:pPr></w:p>`;
+    const document = tracked([paragraph("centred", { shell }), paragraph("next")]);
+    document.select(2);
+    expect(document.revisions).toMatchObject([{ type: "format", author: "Lee", start: 0, end: 8 }]);
+    document.resolveRevisions(true);
+    expect(document.paragraphs[0].shell).not.toContain("pPrChange");
+    expect(document.paragraphs[0].shell).toContain('<w:jc w:val="center"/>');
+    expect(document.revisions).toEqual([]);
+  });
+
   it("keeps a format change without a recorded format on rejection and says so", () => {
     const document = formatted();
     document.select(3);

@@ -5,6 +5,7 @@
 import { collectRevisionMarks, type RevisionSpan } from "../layout/revisionMarks.ts";
 import { documentText, snapOffset } from "./flatOffsets.ts";
 import type { Paragraph, TextRun } from "./paragraphRecords.ts";
+import { recordsEqual } from "./recordEquality.ts";
 import { DEFAULT_AUTHOR, newRevision, type RevisionInfo } from "./revisionInfo.ts";
 import { walkRange } from "./revisionRanges.ts";
 import type { TextDocument } from "./textDocument.ts";
@@ -33,13 +34,13 @@ export function trackedReplace(document: TextDocument, text: string, options: Re
   const backward = document.selection.anchor > document.selection.focus;
   const saved = {
     paragraphs: document.paragraphs,
+    tables: document.tables,
     selection: document.selection,
     history: document.history.length,
     future: document.future,
     lastTrackedDeletion: document.lastTrackedDeletion,
   };
   if (options.checkpoint !== false) document.checkpoint();
-  const serialized = JSON.stringify(document.paragraphs);
   const author = document.revisionAuthor || DEFAULT_AUTHOR;
   document.trackingInternal = true;
   try {
@@ -57,6 +58,7 @@ export function trackedReplace(document: TextDocument, text: string, options: Re
     }
   } catch (error) {
     document.paragraphs = saved.paragraphs;
+    document.tables = saved.tables;
     document.selection = saved.selection;
     document.history.length = saved.history;
     document.future = saved.future;
@@ -65,7 +67,7 @@ export function trackedReplace(document: TextDocument, text: string, options: Re
   } finally {
     document.trackingInternal = false;
   }
-  if (JSON.stringify(document.paragraphs) === serialized) {
+  if (sameParagraphs(saved.paragraphs, document.paragraphs)) {
     if (options.checkpoint !== false) {
       document.history.length = saved.history;
       document.future = saved.future;
@@ -74,6 +76,12 @@ export function trackedReplace(document: TextDocument, text: string, options: Re
   }
   document.didChange();
   return true;
+}
+
+// Edits replace the paragraph records they change, so only records that
+// are not the very same need comparing field by field.
+function sameParagraphs(before: readonly Paragraph[], after: readonly Paragraph[]): boolean {
+  return before.length === after.length && before.every((entry, index) => entry === after[index] || recordsEqual(entry, after[index]));
 }
 
 // Marks [start, end] deleted and removes one's own insertions inside it
