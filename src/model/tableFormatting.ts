@@ -16,7 +16,7 @@ import { copyData } from "./snapshots.ts";
 import { normalizeRowHeight } from "./spacingValidators.ts";
 import { tableModelInternals } from "./tableModel.ts";
 import type { TableCell, TableRecord, TableRow, WidthRecord } from "./tableRecords.ts";
-import { selectedTableCells, selectedTableRows, tableContextAt, tableOfCell } from "./tableSelection.ts";
+import { selectedTableCells, selectedTableRows, tableContextAt } from "./tableSelection.ts";
 import { cellFill, resolvedMargins } from "./tableStyleResolution.ts";
 import type { TextDocument } from "./textDocument.ts";
 
@@ -36,12 +36,10 @@ const AUTO_WIDTH: WidthRecord = { type: "auto", value: 0 };
 
 // Every cell of every merge group whose content cell is selected, continuations included.
 function groupCells(document: TextDocument): TableCell[] {
-  const cells: TableCell[] = [];
-  for (const owner of selectedTableCells(document)) {
-    const table = tableOfCell(document.tables, owner.id)!;
-    cells.push(...resolveVerticalMerges(table).get(owner.id)!.cells);
-  }
-  return cells;
+  const owners = selectedTableCells(document);
+  if (owners.length === 0) return [];
+  const groups = new Map(document.tables.flatMap((table) => [...resolveVerticalMerges(table)]));
+  return owners.flatMap((owner) => groups.get(owner.id)!.cells);
 }
 
 function commit(document: TextDocument, apply: () => void): true {

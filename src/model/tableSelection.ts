@@ -159,6 +159,15 @@ export function activeCellBlock(document: TableSelectionDocument): CellBlock | n
   return same ? block : null;
 }
 
+// Every cell id of the story to its table and merge group.
+function mergeIndex(tables: readonly TableRecord[]): Map<string, { table: TableRecord; group: MergeGroup }> {
+  const index = new Map<string, { table: TableRecord; group: MergeGroup }>();
+  for (const table of tables) {
+    for (const [id, group] of resolveVerticalMerges(table)) index.set(id, { table, group });
+  }
+  return index;
+}
+
 /**
  * The cells a cell command works on: those of the active cell block, else
  * the content cells holding a selected paragraph (nested paragraphs count
@@ -167,30 +176,27 @@ export function activeCellBlock(document: TableSelectionDocument): CellBlock | n
 export function selectedTableCells(document: TableSelectionDocument): TableCell[] {
   const block = activeCellBlock(document);
   if (block) return cellsOfBlock(document.tables.find((table) => table.id === block.tableId)!, block);
-  const cells: TableCell[] = [];
-  const merges = new Map<TableRecord, Map<string, MergeGroup>>();
-  for (const paragraph of document.selectedParagraphs) {
-    if (paragraph.cellId == null) continue;
-    const table = tableOfCell(document.tables, paragraph.cellId);
-    if (!table) throw new Error("A paragraph refers to a missing table cell.");
-    if (!merges.has(table)) merges.set(table, resolveVerticalMerges(table));
-    const owner = merges.get(table)!.get(paragraph.cellId)!.cell;
-    if (!cells.includes(owner)) cells.push(owner);
+  const paragraphs = document.selectedParagraphs.filter((paragraph) => paragraph.cellId != null);
+  if (paragraphs.length === 0) return [];
+  const index = mergeIndex(document.tables);
+  const cells = new Set<TableCell>();
+  for (const paragraph of paragraphs) {
+    const entry = index.get(paragraph.cellId!);
+    if (!entry) throw new Error("A paragraph refers to a missing table cell.");
+    cells.add(entry.group.cell);
   }
-  return cells;
+  return [...cells];
 }
 
 /** The rows the selected cells lie in (every row a merged cell covers), each once, in table order. */
 export function selectedTableRows(document: TableSelectionDocument): TableRow[] {
-  const rows: TableRow[] = [];
-  const merges = new Map<TableRecord, Map<string, MergeGroup>>();
-  for (const cell of selectedTableCells(document)) {
-    const table = tableOfCell(document.tables, cell.id)!;
-    if (!merges.has(table)) merges.set(table, resolveVerticalMerges(table));
-    const group = merges.get(table)!.get(cell.id)!;
-    for (let index = group.rowIndex; index <= group.endRow; index++) {
-      if (!rows.includes(table.rows[index])) rows.push(table.rows[index]);
-    }
+  const cells = selectedTableCells(document);
+  if (cells.length === 0) return [];
+  const index = mergeIndex(document.tables);
+  const rows = new Set<TableRow>();
+  for (const cell of cells) {
+    const { table, group } = index.get(cell.id)!;
+    for (let row = group.rowIndex; row <= group.endRow; row++) rows.add(table.rows[row]);
   }
-  return rows;
+  return [...rows];
 }
