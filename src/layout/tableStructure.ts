@@ -99,7 +99,8 @@ export function resolveVerticalMerges(table: TableRecord): Map<string, MergeGrou
  */
 export const tableCellMap: (table: TableRecord) => Map<string, MergeGroup> = resolveVerticalMerges;
 
-function rowAlignment(table: TableRecord, row: TableRow): unknown {
+/** The alignment a row lays out with: its own, else its table's. */
+export function rowAlignment(table: TableRecord, row: TableRow): unknown {
   return row.alignment ?? table.alignment;
 }
 

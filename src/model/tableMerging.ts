@@ -1,6 +1,6 @@
 // Merging table cells across a row and down a column, and splitting a
 // merged cell back into one cell per grid column and row it covered.
-import { resolveVerticalMerges, type MergeGroup } from "../layout/tableStructure.ts";
+import { resolveVerticalMerges, rowAlignment, type MergeGroup } from "../layout/tableStructure.ts";
 import { atomicEdit } from "./atomicEdit.ts";
 import { mergeCellControls, rescopeBlockControls } from "./blockControls.ts";
 import { locate } from "./flatOffsets.ts";
@@ -95,10 +95,6 @@ export function mergeCells(document: TextDocument): true {
     refreshTableStyles(document, table);
     return true as const;
   });
-}
-
-function rowAlignment(table: TableRecord, row: TableRow): unknown {
-  return row.alignment ?? table.alignment;
 }
 
 /**
