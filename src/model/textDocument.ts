@@ -63,6 +63,10 @@ import type { FieldRecord } from "./fieldRecord.ts";
 import { replaceText, replaceUntracked, type ReplaceOptions } from "./textReplacement.ts";
 import { trackedReplace } from "./trackedReplace.ts";
 import { formatAt, typingRun, type FormatDirection } from "./typingFormat.ts";
+import {
+  arrangeImage, insertImage, moveImage, replaceDrawingText, selectedImage, setImageProperties,
+  type ImageArrangement, type ImageChanges, type PictureRecord,
+} from "./pictureOperations.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
 export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
@@ -551,6 +555,36 @@ export class TextDocument implements FeatureFlags {
   /** The run that text typed at `offset` takes (see `typingRun`). */
   typingRun(offset: number = this.selection.focus, direction?: FormatDirection): TextRun {
     return typingRun(this, offset, direction);
+  }
+
+  /** The picture record when the selection is exactly one picture character. */
+  get selectedImage(): PictureRecord | undefined {
+    return selectedImage(this);
+  }
+
+  /** Inserts a picture of an asset at the selection and selects it (see `insertImage`). */
+  insertImage(assetId: string, properties: Partial<PictureRecord>): true {
+    return insertImage(this, assetId, properties);
+  }
+
+  /** Moves the selected inline picture to a flat offset as one undo step. */
+  moveImage(target: number): boolean {
+    return moveImage(this, target);
+  }
+
+  /** Changes the stacking order or layer of the selected floating picture. */
+  arrangeImage(action: ImageArrangement): boolean {
+    return arrangeImage(this, action);
+  }
+
+  /** Edits size, alternative text, crop, flips, rotation or position of the selected picture. */
+  setImageProperties(changes: ImageChanges): boolean {
+    return setImageProperties(this, changes);
+  }
+
+  /** Swaps in the new asset and drawing XML of the selected kept drawing. */
+  replaceDrawingText(drawing: PictureRecord, assetId: string, shell: string): true {
+    return replaceDrawingText(this, drawing, assetId, shell);
   }
 
   /** Resolves paragraphs in place through the style cascade, as the document's options ask. */
