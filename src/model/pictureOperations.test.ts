@@ -11,7 +11,7 @@ function picture(id: number, fields: Partial<PictureRecord> = {}): PictureRecord
 }
 
 function imageRun(image: PictureRecord): TextRun {
-  return { ...textRun(OBJECT), image } as TextRun;
+  return { ...textRun(OBJECT), image } as unknown as TextRun;
 }
 
 function floating(id: number, order: number, fields: Partial<PictureRecord> = {}): PictureRecord {
