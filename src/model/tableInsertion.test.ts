@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { validateTables } from "../layout/tableStructure.ts";
+import type { FieldRecord } from "./fieldRecord.ts";
 import { paragraph } from "./paragraphRecords.ts";
 import { emptyStyleSheet } from "./styleSheet.ts";
 import { evenColumns, newTableStyleId } from "./tableInsertion.ts";
@@ -78,5 +79,32 @@ describe("insertTable", () => {
     styles.definitions.CanvasTable1 = { id: "CanvasTable1", name: "x", type: "table" };
     expect(newTableStyleId(styles)).toBe("CanvasTable2");
     expect(evenColumns(10, 3)).toEqual([3, 3, 4]);
+  });
+});
+
+describe("insertTable inside controls", () => {
+  it("refuses a caret within a persistent block control, its ends included", () => {
+    const control = { id: "b", kind: "block" as const, persistent: true, scope: null };
+    const document = new TextDocument([paragraph("ab"), paragraph("cd", { blockControls: [control] })], {
+      width: 12240, left: 1440, right: 1440,
+    });
+    for (const offset of [3, 5]) {
+      document.select(offset);
+      expect(() => document.insertTable()).toThrow("Tables inside persistent content controls are not supported yet.");
+    }
+    document.select(1);
+    expect(document.insertTable()).toBe(true);
+  });
+
+  it("refuses a caret within a body field, its ends included", () => {
+    const field = { id: "f1", type: "REF", instruction: "REF x" } as FieldRecord;
+    const document = new TextDocument([paragraph("abcdef", {
+      fieldMarkers: [{ type: "start", field, offset: 2, order: 0 }, { type: "end", field, offset: 4, order: 1 }],
+    })], { width: 12240, left: 1440, right: 1440 });
+    for (const offset of [2, 3, 4]) {
+      document.select(offset);
+      expect(() => document.insertTable()).toThrow("Tables inside body fields are not supported yet.");
+    }
+    expect(document.revision).toBe(0);
   });
 });
