@@ -67,6 +67,18 @@ import {
   arrangeImage, insertImage, moveImage, replaceDrawingText, selectedImage, setImageProperties,
   type ImageArrangement, type ImageChanges, type PictureRecord,
 } from "./pictureOperations.ts";
+import { insertTextWrappingBreak, type BreakClear } from "./breakInsertion.ts";
+import { characterStyle, characterStyleState, createCharacterStyle, type CharacterStyleState } from "./characterStyles.ts";
+import { placeholderAt, type PlaceholderExtent } from "./controlPlaceholders.ts";
+import type { ParagraphFormat, RunFormat } from "./formatRecords.ts";
+import { insertParagraph, restartNumbering, toggleList, type ListKindChoice } from "./listOperations.ts";
+import {
+  clearDirectParagraphFormatting, setOutlineLevel, setParagraphFormat, setParagraphLineSpacing,
+} from "./paragraphFormatting.ts";
+import { editDocumentStyle, setParagraphStyle } from "./paragraphStyles.ts";
+import { selectedRunFormatting, setRunFormat, type RunProjection, type SelectedRunFormat } from "./runFormatting.ts";
+import type { StyleEdit } from "./styleEdit.ts";
+import { clearDirectTextFormatting } from "./textFormatClearing.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
 export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
@@ -545,6 +557,91 @@ export class TextDocument implements FeatureFlags {
   /** Leaves the empty inline control holding the caret, restoring its prompt. */
   leaveEmptyControl(side: "before" | "after", destination?: number): boolean {
     return leaveEmptyControl(this, side, destination);
+  }
+
+  /** The control showing its placeholder at `offset`, inline or block (see `placeholderAt`), or null. */
+  placeholderAt(offset: number): PlaceholderExtent | null {
+    return placeholderAt(this, offset);
+  }
+
+  /** Sets direct paragraph format keys on the selected paragraphs; true when changed. */
+  setParagraphFormat(change: Partial<ParagraphFormat>): boolean {
+    return setParagraphFormat(this, change);
+  }
+
+  /** Sets the selected paragraphs' outline level, or (null) clears the direct one. */
+  setOutlineLevel(level: number | null): boolean {
+    return setOutlineLevel(this, level);
+  }
+
+  /** Sets the selected paragraphs' line rule and spacing, or (null) clears the direct ones. */
+  setParagraphLineSpacing(value: { lineRule?: unknown; lineSpacing?: unknown } | null): boolean {
+    return setParagraphLineSpacing(this, value);
+  }
+
+  /** Clears direct paragraph formatting and lists of the selected paragraphs; true when changed. */
+  clearDirectParagraphFormatting(): boolean {
+    return clearDirectParagraphFormatting(this);
+  }
+
+  /** Applies paragraph style `id` (empty or null for none) to the selected paragraphs. */
+  setParagraphStyle(id: string | null): boolean {
+    return setParagraphStyle(this, id);
+  }
+
+  /** Edits named style `id` of `type` and resolves the document against it; true when changed. */
+  editNamedStyle(id: string, changes: StyleEdit, type = "paragraph"): boolean {
+    return editDocumentStyle(this, id, changes, type);
+  }
+
+  /** Switches bullets or numbering of the selected paragraphs on or off. */
+  toggleList(kind: ListKindChoice): true {
+    return toggleList(this, kind);
+  }
+
+  /** Restarts the numbered list at the selection at `start`. */
+  restartNumbering(start = 1): boolean {
+    return restartNumbering(this, start);
+  }
+
+  /** The Enter key: ends a list in an empty item, else splits the paragraph. */
+  insertParagraph(): boolean {
+    return insertParagraph(this);
+  }
+
+  /** Replaces the selection by a text-wrapping break that clears floats as `clear` says. */
+  insertTextWrappingBreak(clear: BreakClear = "all"): boolean {
+    return insertTextWrappingBreak(this, clear);
+  }
+
+  /** The common character style id of the selection ("" for none), or null when mixed. */
+  get characterStyle(): string | null {
+    return characterStyle(this);
+  }
+
+  /** The paragraphs and typing style that applying character style `id` would give; nothing changes. */
+  characterStyleState(id: string, styles: StyleSheet = this.styles): CharacterStyleState {
+    return characterStyleState(this, id, styles);
+  }
+
+  /** Creates an empty character style (based on the selection's style by default) and applies it. */
+  createCharacterStyle(name: string, basedOn?: string | null): true {
+    return createCharacterStyle(this, name, basedOn);
+  }
+
+  /** The common value of every run format key over the selection, null where they differ. */
+  selectedRunFormatting(project?: RunProjection): SelectedRunFormat {
+    return selectedRunFormatting(this, project);
+  }
+
+  /** Clears direct text formatting of the selection (at a caret, of the next typed text). */
+  clearDirectTextFormatting(): boolean {
+    return clearDirectTextFormatting(this);
+  }
+
+  /** Sets run format keys on the selection (at a caret, on the typing format, returning false). */
+  setRunFormat(change: Partial<RunFormat>): boolean {
+    return setRunFormat(this, change);
   }
 
   /** The format at `offset`: the neighbouring run's, or the paragraph mark's (see `formatAt`). */
