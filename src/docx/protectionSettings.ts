@@ -5,6 +5,7 @@
 import { NS } from "../model/namespaces.ts";
 import { attr, childElements, type XmlElement } from "../model/partXml.ts";
 import { insertSettingsChild } from "./packageVocabulary.ts";
+import { removeWAttributes } from "./propertyValueWriters.ts";
 import type { DocumentProtection, RevisionView, WriteProtection } from "./reviewSettings.ts";
 import { onOffValue } from "./settingsPart.ts";
 
@@ -71,9 +72,7 @@ export function writeProtectionElement(
     return;
   }
   const el = found[0] ?? insertSettingsChild(root, wElement(root, name));
-  for (const item of Array.from({ length: el.attributes.length }, (_, i) => el.attributes.item(i)!)) {
-    if (item.namespaceURI === NS.w) el.removeAttributeNode(item);
-  }
+  removeWAttributes(el);
   writeOwn(el);
   for (const attribute of PROTECTION_ATTRIBUTES) {
     const value = record[attribute];
