@@ -3,7 +3,7 @@ import { validateTables } from "../layout/tableStructure.ts";
 import type { FieldRecord } from "./fieldRecord.ts";
 import { paragraph } from "./paragraphRecords.ts";
 import { emptyStyleSheet } from "./styleSheet.ts";
-import { evenColumns, newTableStyleId } from "./tableInsertion.ts";
+import { evenColumns } from "./tableInsertion.ts";
 import { cellTexts } from "./tableTestKit.ts";
 import { TextDocument } from "./textDocument.ts";
 
@@ -74,10 +74,12 @@ describe("insertTable", () => {
     expect(() => document.insertTable(1, 1)).toThrow("The containing cell must have a resolved writing width.");
   });
 
-  it("skips taken style ids and splits columns exactly", () => {
+  it("skips a taken style id and splits columns exactly", () => {
     const styles = emptyStyleSheet();
     styles.definitions.CanvasTable1 = { id: "CanvasTable1", name: "x", type: "table" };
-    expect(newTableStyleId(styles)).toBe("CanvasTable2");
+    const document = new TextDocument([paragraph()], { width: 12240, left: 1440, right: 1440 }, undefined, styles);
+    document.insertTable(1, 1);
+    expect(document.tables[0].styleId).toBe("CanvasTable2");
     expect(evenColumns(10, 3)).toEqual([3, 3, 4]);
   });
 });

@@ -6,6 +6,7 @@ import type { BorderRecord } from "./borderValidators.ts";
 import { blockControlExtents } from "./blockControls.ts";
 import { locatedBodyFields } from "./derivedState.ts";
 import { locate, paragraphStart } from "./flatOffsets.ts";
+import { generatedStyleId } from "./generatedStyles.ts";
 import { paragraph, type Paragraph } from "./paragraphRecords.ts";
 import { resolveParagraphFormat } from "./styleCascade.ts";
 import type { StyleDefinition, StyleSheet } from "./styleSheet.ts";
@@ -24,13 +25,6 @@ export const MAX_NEW_TABLE_COLUMNS = 32;
 const NEW_TABLE_MARGINS: Readonly<TableMargins> = Object.freeze({ top: 72, right: 108, bottom: 72, left: 108 });
 const NEW_TABLE_BORDER: BorderRecord = Object.freeze({ style: "single", size: 4, space: 0, color: "000000", frame: false, shadow: false });
 const TABLE_SIDES = ["top", "left", "bottom", "right", "insideH", "insideV"] as const;
-
-/** The first table style id not in the sheet: "CanvasTable1", then "CanvasTable2" and onward. */
-export function newTableStyleId(styles: StyleSheet): string {
-  let number = 1;
-  while (Object.hasOwn(styles.definitions, `CanvasTable${number}`)) number++;
-  return `CanvasTable${number}`;
-}
 
 /**
  * The width a new table fills: inside a cell the cell's given writing
@@ -80,7 +74,7 @@ export function insertTable(document: TextDocument, rows = 2, columns = 2, width
     throw new Error("These columns are too narrow for the available space. Use fewer columns.");
   }
 
-  const styleId = newTableStyleId(document.styles);
+  const styleId = generatedStyleId(document.styles, "CanvasTable");
   const style: StyleDefinition = {
     id: styleId, name: "Canvas table", type: "table", basedOn: null, properties: {}, reference: {}, run: {}, generated: true,
   };
