@@ -4,38 +4,13 @@ import { childElements, parsePartXml, type XmlElement } from "../model/partXml.t
 import { refusedFeature } from "../model/refusalTestKit.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import {
-  blendShadingPattern,
   numberingInteger,
   refuseDefinitionHighlight,
   salvageChildren,
-  SHADING_PERCENTAGES,
-  SUPPORTED_SHADING_PATTERNS,
 } from "./propertyReadingRules.ts";
 
 const element = (xml: string): XmlElement =>
   parsePartXml(xml.replace(/^<(\w+:\w+)/, `<$1 xmlns:w="${NS.w}"`)).documentElement!;
-
-describe("shading percentages", () => {
-  it("weighs the 23 patterns in two-hundredths, the half percentages one up", () => {
-    expect(SUPPORTED_SHADING_PATTERNS).toHaveLength(23);
-    expect([SHADING_PERCENTAGES.pct5, SHADING_PERCENTAGES.pct12, SHADING_PERCENTAGES.pct50, SHADING_PERCENTAGES.pct87])
-      .toEqual([10, 25, 100, 175]);
-  });
-
-  it.each([
-    ["pct50", "auto", "auto", "7F7F7F"],
-    ["pct25", "FF0000", "auto", "FFBFBF"],
-    ["pct12", "000000", "FFFFFF", "DFDFDF"],
-    ["pct95", "FFFFFF", "000000", "F2F2F2"],
-    ["pct50", "102030", "102030", "102030"],
-  ])("blends %s of %s over %s to %s", (pattern, color, fill, blended) => {
-    expect(blendShadingPattern(pattern, color, fill)).toBe(blended);
-  });
-
-  it.each(["clear", "solid", "horzStripe", "pct33"])("refuses to blend %s", (pattern) => {
-    expect(() => blendShadingPattern(pattern, "auto", "auto")).toThrow("Unsupported shading pattern.");
-  });
-});
 
 describe("definition highlights", () => {
   it("refuses a highlight in a definition's run properties only", () => {

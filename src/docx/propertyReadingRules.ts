@@ -1,46 +1,10 @@
-// Small reading rules the part readers share: shading percentages and their
-// blend into one colour, the highlight refusal of definitions, numbering
-// integers, and salvaging a property element child by child.
+// Small reading rules the part readers share: the highlight refusal of
+// definitions, numbering integers, and salvaging a property element child
+// by child.
 
 import { NS } from "../model/namespaces.ts";
 import { childElements, type XmlElement } from "../model/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
-
-const PERCENTS = [5, 10, 12, 15, 20, 25, 30, 35, 37, 40, 45, 50, 55, 60, 62, 65, 70, 75, 80, 85, 87, 90, 95];
-
-/**
- * The `w:shd` percentage patterns and the share of the pattern colour in
- * each, in two-hundredths: twice the number, plus one for the half
- * percentages (`pct12` is 25/200 = 12.5 %).
- */
-export const SHADING_PERCENTAGES: Readonly<Record<string, number>> = Object.freeze(Object.fromEntries(
-  PERCENTS.map((n) => [`pct${n}`, 2 * n + (n % 25 === 12 ? 1 : 0)]),
-));
-
-/** The percentage patterns the system supports, in order. */
-export const SUPPORTED_SHADING_PATTERNS: readonly string[] = Object.freeze(Object.keys(SHADING_PERCENTAGES));
-
-/** The sentence of a shading pattern that cannot be blended. */
-export const UNSUPPORTED_SHADING_MESSAGE = "Unsupported shading pattern.";
-
-const channels = (hex: string) => [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-
-/**
- * The one colour a percentage pattern shows: `color` (auto: black) laid
- * over `fill` (auto: white) by the pattern's weight, each channel rounded
- * half away from the fill. Other patterns throw "Unsupported shading pattern.".
- */
-export function blendShadingPattern(pattern: string, color: string, fill: string): string {
-  if (!Object.hasOwn(SHADING_PERCENTAGES, pattern)) throw new Error(UNSUPPORTED_SHADING_MESSAGE);
-  const weight = SHADING_PERCENTAGES[pattern];
-  const front = channels(color === "auto" ? "000000" : color);
-  const back = channels(fill === "auto" ? "FFFFFF" : fill);
-  return back.map((channel, i) => {
-    const d = front[i] - channel;
-    const value = channel + Math.sign(d) * Math.floor((Math.abs(d) * weight + 100) / 200);
-    return value.toString(16).padStart(2, "0");
-  }).join("").toUpperCase();
-}
 
 /** The refusal of a `w:highlight` in document defaults, a named style or a numbering definition. */
 export const DEFINITION_HIGHLIGHT_FEATURE = "highlighting in document defaults, named styles or numbering definitions";

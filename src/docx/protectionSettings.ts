@@ -5,7 +5,7 @@
 import { NS } from "../model/namespaces.ts";
 import { attr, childElements, type XmlElement } from "../model/partXml.ts";
 import { insertSettingsChild } from "./packageVocabulary.ts";
-import { removeWAttributes } from "./propertyValueWriters.ts";
+import { removeWAttributes } from "./propertyElements.ts";
 import type { DocumentProtection, RevisionView, WriteProtection } from "./reviewSettings.ts";
 import { onOffValue } from "./settingsPart.ts";
 

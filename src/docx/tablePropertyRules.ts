@@ -6,6 +6,7 @@
 import { NS } from "../model/namespaces.ts";
 import { attr, childElements, type XmlElement } from "../model/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { isOnWord } from "./propertyElements.ts";
 
 /** The sides a table or cell border may be declared on. */
 export const TABLE_BORDER_SIDES = Object.freeze(["top", "start", "left", "bottom", "end", "right", "insideH", "insideV", "tl2br", "tr2bl"]);
@@ -71,7 +72,7 @@ export function rowHeightRefusal(what: string): UnsupportedDocumentError {
   return new UnsupportedDocumentError(`table row heights with ${what}`);
 }
 
-const isOn = (el: XmlElement | undefined) => !!el && !OFF.includes((attr(el, NS.w, "val") ?? "").trim());
+const isOn = (el: XmlElement | undefined) => !!el && isOnWord(attr(el, NS.w, "val"));
 
 /** Whether a `w:style` is the "normal table" style: not custom, named "normal table" in any case. */
 export function isNormalTableStyle(style: XmlElement): boolean {
