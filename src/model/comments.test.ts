@@ -106,6 +106,15 @@ describe("addComment", () => {
     expect(edges.map((marker) => [marker.edge, marker.order, marker.bodyOrder])).toEqual([["start", 9, 9], ["end", 10, 10]]);
   });
 
+  it("keeps a footnote reference inserted at its end edge inside the comment", () => {
+    const document = documentWith([paragraph("hello world")]);
+    document.select(0, 5);
+    addComment(document, { text: "x" });
+    document.select(5);
+    expect(document.insertFootnoteReference("1")).toBe(true);
+    expect(commentAnchorRanges(document.paragraphs)).toEqual([{ id: "0", start: 0, end: 6 }]);
+  });
+
   it("refuses a text that is too long before changing anything", () => {
     const document = documentWith([paragraph("ab")]);
     expect(() => addComment(document, { text: "x".repeat(32_001) })).toThrow("Comments can hold up to 32,000 characters.");
