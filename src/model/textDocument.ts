@@ -30,7 +30,7 @@ import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
 import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { copyData, pushBounded, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
 import { changeHyperlink, setHyperlink } from "./hyperlinkOperations.ts";
-import type { LinkRecord } from "./hyperlinks.ts";
+import type { LinkRecord, LinkSegment } from "./hyperlinks.ts";
 import { resolveRevisions } from "./revisionAcceptReject.ts";
 import { newRevision, type RevisionInfo } from "./revisionInfo.ts";
 import { revisionsAt } from "./revisionRanges.ts";
@@ -56,6 +56,54 @@ import {
   activeCellBlock, selectedTableCells, selectedTableRows, tableContextAt, type CellLocation,
 } from "./tableSelection.ts";
 import { insertFieldRun, insertMathRun } from "./objectRuns.ts";
+import {
+  bookmarks,
+  canSetOutlineLevel,
+  clipboardText,
+  listFormatting,
+  macroButtonAt,
+  namedStyles,
+  outline,
+  paragraphFormatting,
+  paragraphStyle,
+  promptBoundary,
+  sectionCount,
+  sectionIndexAt,
+  sectionPageSettings,
+  sectionRange,
+  sectionSettings,
+  sectionWritingWidth,
+  selectedHyperlink,
+  startsSection,
+  type OutlineEntry,
+  type StyleEntry,
+} from "./documentQueries.ts";
+import {
+  addBookmark,
+  adjustIndent,
+  deleteAllComments,
+  deleteComment,
+  editComment,
+  insertColumnBreak,
+  insertPageBreak,
+  removeBookmark,
+  removeHyperlink,
+} from "./smallCommands.ts";
+import {
+  canSplitCell,
+  cellBorderValues,
+  cellShading,
+  cellVerticalAlignment,
+  fitTable,
+  headerRowsThroughSelection,
+  moveCell,
+  selectCell,
+  setTableRowKeep,
+  tableRowHeight,
+  tableRowKeep,
+} from "./tableSmallCommands.ts";
+import type { Bookmark } from "./bookmarks.ts";
+import type { FieldSpan } from "./bodyFields.ts";
 import { insertFootnoteReference, type NoteKindName } from "./notes.ts";
 import { deleteAtSelection } from "./textDeletion.ts";
 import { leaveEmptyControl } from "./emptyControls.ts";
@@ -642,6 +690,201 @@ export class TextDocument implements FeatureFlags {
   /** Sets run format keys on the selection (at a caret, on the typing format, returning false). */
   setRunFormat(change: Partial<RunFormat>): boolean {
     return setRunFormat(this, change);
+  }
+
+  /** The page settings of the section holding the range start. */
+  get sectionPageSettings(): PageSettings {
+    return sectionPageSettings(this);
+  }
+
+  /** That section's page width less its left and right margins, in twips. */
+  get sectionWritingWidth(): number {
+    return sectionWritingWidth(this);
+  }
+
+  /** The selection as plain text (see `clipboardText`). */
+  get clipboardText(): string {
+    return clipboardText(this);
+  }
+
+  /** For each paragraph format key, the value the selected paragraphs share, or null. */
+  get paragraphFormatting(): Record<string, unknown> {
+    return paragraphFormatting(this);
+  }
+
+  /** The headings of the story with their levels and shown text. */
+  get outline(): OutlineEntry[] {
+    return outline(this);
+  }
+
+  /** Whether no selected paragraph uses a built-in heading style, which fixes its outline level. */
+  get canSetOutlineLevel(): boolean {
+    return canSetOutlineLevel(this);
+  }
+
+  /** The paragraph style the selected paragraphs share, or null. */
+  get paragraphStyle(): string | null {
+    return paragraphStyle(this);
+  }
+
+  /** Every paragraph style with its name and problem. */
+  get paragraphStyles(): StyleEntry[] {
+    return namedStyles(this, "paragraph");
+  }
+
+  /** Every character style with its name and problem. */
+  get characterStyles(): StyleEntry[] {
+    return namedStyles(this, "character");
+  }
+
+  /** The list kind the selected paragraphs share, or `mixed`. */
+  get listFormatting(): "bullet" | "number" | "mixed" | null {
+    return listFormatting(this);
+  }
+
+  /** The number of sections. */
+  get sectionCount(): number {
+    return sectionCount(this);
+  }
+
+  /** The settings of every section, the last being `pageSettings`. */
+  get sectionSettings(): PageSettings[] {
+    return sectionSettings(this);
+  }
+
+  /** The hyperlink holding the whole range (looking back at a caret), or null. */
+  get hyperlink(): LinkSegment | null {
+    return selectedHyperlink(this);
+  }
+
+  /** All bookmarks in start order. */
+  get bookmarks(): Bookmark[] {
+    return bookmarks(this);
+  }
+
+  /** The MACROBUTTON field whose prompt holds `offset`, or null. */
+  macroButtonAt(offset: number): FieldSpan | null {
+    return macroButtonAt(this, offset);
+  }
+
+  /** `offset` moved out of a note reference or MACROBUTTON prompt it lies strictly inside. */
+  promptBoundary(offset: number, direction: number): number {
+    return promptBoundary(this, offset, direction);
+  }
+
+  /** The section number (from 0) of the section holding `offset`. */
+  sectionIndexAt(offset: number): number {
+    return sectionIndexAt(this, offset);
+  }
+
+  /** Whether a section starts at `offset`. */
+  startsSection(offset: number): boolean {
+    return startsSection(this, offset);
+  }
+
+  /** The flat start and end of section `index`, its last paragraph end included. */
+  sectionRange(index: number): [number, number] {
+    return sectionRange(this, index);
+  }
+
+  /** The vertical alignment the selected cells share, or null. */
+  get cellVerticalAlignment(): "top" | "center" | "bottom" | null {
+    return cellVerticalAlignment(this);
+  }
+
+  /** The shading the selected cells share, or null. */
+  get cellShading(): string | null {
+    return cellShading(this);
+  }
+
+  /** Per border side, the border the selected cells share, or null. */
+  get cellBorderValues(): Record<string, unknown> {
+    return cellBorderValues(this);
+  }
+
+  /** Whether the cell at the caret is merged and can be split. */
+  get canSplitCell(): boolean {
+    return canSplitCell(this);
+  }
+
+  /** Whether the selected rows stay on one page (true), may split (false), or null when mixed. */
+  get tableRowKeep(): boolean | null {
+    return tableRowKeep(this);
+  }
+
+  /** The height rule and minimum the selected rows share, or null. */
+  get tableRowHeight(): { rule: string; value: number } | null {
+    return tableRowHeight(this);
+  }
+
+  /** Whether every row from the first through the last selected one is a header row. */
+  get headerRowsThroughSelection(): boolean {
+    return headerRowsThroughSelection(this);
+  }
+
+  /** Adds `delta` twips to the selected paragraphs' left indents. */
+  adjustIndent(delta: number): boolean {
+    return adjustIndent(this, delta);
+  }
+
+  /** Replaces the selection by a page break. */
+  insertPageBreak(): boolean {
+    return insertPageBreak(this);
+  }
+
+  /** Replaces the selection by a column break. */
+  insertColumnBreak(): boolean {
+    return insertColumnBreak(this);
+  }
+
+  /** Fits the table at the caret to its `contents` or the `page` width. */
+  fitTable(mode: "contents" | "page"): boolean {
+    return fitTable(this, mode);
+  }
+
+  /** Keeps the selected rows on one page, or lets them split. */
+  setTableRowKeep(keep: boolean): boolean {
+    return setTableRowKeep(this, keep);
+  }
+
+  /** Puts the caret into the first paragraph of cell `cellId`. */
+  selectCell(cellId: string): boolean {
+    return selectCell(this, cellId);
+  }
+
+  /** Moves the caret to the next or previous cell (see `moveCell`). */
+  moveCell(direction: 1 | -1): boolean {
+    return moveCell(this, direction);
+  }
+
+  /** Sets the text of comment `id`. */
+  editComment(id: string, text: unknown): boolean {
+    return editComment(this, id, text);
+  }
+
+  /** Deletes comment `id` with its replies and anchors. */
+  deleteComment(id: string): boolean {
+    return deleteComment(this, id);
+  }
+
+  /** Deletes all comments, or with `resolvedOnly` the resolved ones, with replies and anchors. */
+  deleteAllComments(resolvedOnly = false): boolean {
+    return deleteAllComments(this, resolvedOnly);
+  }
+
+  /** Adds bookmark `name` over the selection and returns its id. */
+  addBookmark(name: string): string {
+    return addBookmark(this, name);
+  }
+
+  /** Removes bookmark `id`. */
+  removeBookmark(id: string): boolean {
+    return removeBookmark(this, id);
+  }
+
+  /** Removes the hyperlink of the selection, or around the caret. */
+  removeHyperlink(): boolean {
+    return removeHyperlink(this);
   }
 
   /** The format at `offset`: the neighbouring run's, or the paragraph mark's (see `formatAt`). */
