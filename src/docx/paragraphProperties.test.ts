@@ -7,6 +7,7 @@ import { readPageBorders, readParagraphBorders, writePageBorders } from "./borde
 import { mixShadingPattern } from "./paragraphShading.ts";
 import { readNumberingReference, readParagraphProperties } from "./paragraphPropertiesRead.ts";
 import { writeParagraphProperties } from "./paragraphPropertiesWrite.ts";
+import { collectingGuard } from "./guardTestKit.ts";
 import { themeColorReader } from "./themeColors.ts";
 import { partsOf } from "./testParts.ts";
 
@@ -142,14 +143,7 @@ describe("borders", () => {
     const el = sectPr(`<w:pgBorders w:offsetFrom="page"><w:top w:val="single" w:sz="200"/><w:left w:val="single" w:sz="x"/></w:pgBorders>`);
     expect(refusedFeature(() => readPageBorders(el, colorOf))).toBe("page border left omitted from preview (paragraph borders with invalid sz)");
     const reported: string[] = [];
-    const guard = <T>(action: () => T, fallback: T): T => {
-      try {
-        return action();
-      } catch (error) {
-        reported.push((error as Error).message);
-        return fallback;
-      }
-    };
+    const guard = collectingGuard(reported);
     const borders = readPageBorders(el, colorOf, guard)!;
     expect(borders.offsetFrom).toBe("page");
     expect(Object.keys(borders.borders)).toEqual(["top"]);

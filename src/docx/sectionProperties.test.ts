@@ -6,6 +6,7 @@ import { refusedFeature } from "../model/refusalTestKit.ts";
 import { readLineNumbering, readSectionProperties } from "./sectionPropertiesRead.ts";
 import { writeSectionProperties } from "./sectionPropertiesWrite.ts";
 import { WORD_COMPAT_URI } from "./settingsPart.ts";
+import { collectingGuard } from "./guardTestKit.ts";
 import { themeColorReader } from "./themeColors.ts";
 import { partsOf } from "./testParts.ts";
 
@@ -88,14 +89,7 @@ describe("reading section properties", () => {
 
   it("lets a preview guard drop what it cannot show", () => {
     const issues: string[] = [];
-    const guard = <T>(action: () => T, fallback: T): T => {
-      try {
-        return action();
-      } catch (error) {
-        issues.push((error as Error).message);
-        return fallback;
-      }
-    };
+    const guard = collectingGuard(issues);
     const settings = readSectionProperties(sectPr(`<w:lnNumType w:countBy="1" w:restart="never"/><w:rtlGutter/>`),
       settingsRoot(`<w:compat><w:useAnsiKerningPairs/></w:compat>`), colorOf, guard);
     expect(settings.lineNumbers).toBeNull();
