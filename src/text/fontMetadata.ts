@@ -237,18 +237,30 @@ export function readSfntMetadata(bytes: Uint8Array): FontMetadata | null {
   }
 }
 
+/** A readable face: its sfnt bytes (WOFF unwrapped) and their metadata. */
+export interface ReadableFace {
+  readonly bytes: Uint8Array;
+  readonly metadata: FontMetadata;
+}
+
+/** The sfnt bytes and metadata of a font source, or null when it cannot be read. */
+export async function readFontFace(source: FontSource): Promise<ReadableFace | null> {
+  const bytes = await unwrapWoff(source);
+  const metadata = bytes ? readSfntMetadata(bytes) : null;
+  return bytes && metadata ? { bytes, metadata } : null;
+}
+
 /** The metadata of a font source (WOFF unwrapped first), or null when it cannot be read. */
 export async function readFontMetadata(source: FontSource): Promise<FontMetadata | null> {
-  const bytes = await unwrapWoff(source);
-  return bytes ? readSfntMetadata(bytes) : null;
+  return (await readFontFace(source))?.metadata ?? null;
 }
 
 const metricsCache = new WeakMap<object, Promise<CachedFontMetrics | null>>();
 
 async function fontMetrics(source: FontSource): Promise<CachedFontMetrics | null> {
-  const bytes = await unwrapWoff(source);
-  const metadata = bytes ? readSfntMetadata(bytes) : null;
-  if (!bytes || !metadata || metadata.variable) return null;
+  const face = await readFontFace(source);
+  if (!face || face.metadata.variable) return null;
+  const { bytes, metadata } = face;
   const view = viewOf(bytes);
   const directory = readTableDirectory(view, [TRUETYPE_VERSION, CFF_VERSION, APPLE_TRUE_VERSION]);
   for (let i = 0; directory && i < view.getUint16(4); i++) {

@@ -3,9 +3,9 @@
 // are the messages a user sees when importing a font fails.
 
 import { validateFontName } from "../model/fontPropertyChecks.ts";
-import { readSfntMetadata, type FontMetadata } from "./fontMetadata.ts";
+import { readFontFace, type FontMetadata } from "./fontMetadata.ts";
 import { FontRangeError, TableReader, readTableDirectory, tagText, viewOf, type TableEntry } from "./sfntTables.ts";
-import { unwrapWoff, type FontSource } from "./woffReader.ts";
+import type { FontSource } from "./woffReader.ts";
 
 /** One variation axis of a face, in user units. */
 export interface FontAxis {
@@ -167,13 +167,12 @@ function all(candidates: readonly NameCandidate[], nameId: number): string[] {
  * table is malformed, or it lacks a family, full or PostScript name.
  */
 export async function readFontNames(source: FontSource): Promise<FontNaming> {
-  const bytes = await unwrapWoff(source);
-  const metadata = bytes ? readSfntMetadata(bytes) : null;
-  if (!bytes || !metadata) {
+  const face = await readFontFace(source);
+  if (!face) {
     invalid("Choose a valid TrueType (.ttf), OpenType (.otf) or WOFF 1.0 font. Font collections and WOFF2 are not supported.");
   }
   try {
-    return readNaming(viewOf(bytes), metadata);
+    return readNaming(viewOf(face.bytes), face.metadata);
   } catch (error) {
     // Every read is checked; a read outside a table means a malformed naming table.
     if (error instanceof FontRangeError) invalid("The font naming table is malformed.");

@@ -3,7 +3,7 @@
 
 import { readFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
-import { pad4, tableChecksum, tagValue, viewOf } from "./sfntTables.ts";
+import { SFNT_CHECKSUM_MAGIC, pad4, readTableDirectory, tableChecksum, tagValue, viewOf } from "./sfntTables.ts";
 import { readSfntTables, writeSfnt, type SfntTable } from "./sfntWriter.ts";
 
 /** Font files installed on test machines, by short name. */
@@ -108,4 +108,24 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/**
+ * What breaks the promises of a written face: unsorted records, a wrong
+ * table checksum (`head` counted without its adjustment), a whole-file sum
+ * that is not the magic, a `DSIG` left in.
+ */
+export function sfntProblems(font: Uint8Array): string[] {
+  const view = viewOf(font);
+  const directory = readTableDirectory(view, [view.getUint32(0)]);
+  if (!directory) return ["unreadable directory"];
+  const tables = [...directory.tables.values()];
+  const problems: string[] = [];
+  if (tables.some((t, i) => i > 0 && tagValue(t.tag) < tagValue(tables[i - 1].tag))) problems.push("unsorted records");
+  for (const t of tables) {
+    if (tableChecksum(font.subarray(t.offset, t.offset + t.length), t.tag === "head") !== t.checksum) problems.push(`${t.tag} checksum`);
+  }
+  if (tableChecksum(font) !== SFNT_CHECKSUM_MAGIC) problems.push("file checksum");
+  if (directory.tables.has("DSIG")) problems.push("DSIG kept");
+  return problems;
 }
