@@ -9,6 +9,7 @@ import { renameBookmark } from "./bookmarkRename.ts";
 import {
   addComment,
   commentList,
+  commentRange,
   replyToComment,
   setCommentDone,
   type CommentRecord,
@@ -56,6 +57,17 @@ import {
   activeCellBlock, selectedTableCells, selectedTableRows, tableContextAt, type CellLocation,
 } from "./tableSelection.ts";
 import { insertFieldRun, insertMathRun } from "./objectRuns.ts";
+import {
+  allHave,
+  editCharacterStyle,
+  editParagraphStyle,
+  setCharacterStyle,
+  setFontSize,
+  setParagraphGeometry,
+  toggleBold,
+  toggleItalic,
+  toggleUnderline,
+} from "./formattingCommands.ts";
 import {
   bookmarks,
   canSetOutlineLevel,
@@ -118,7 +130,7 @@ import {
 import { insertTextWrappingBreak, type BreakClear } from "./breakInsertion.ts";
 import { characterStyle, characterStyleState, createCharacterStyle, type CharacterStyleState } from "./characterStyles.ts";
 import { placeholderAt, type PlaceholderExtent } from "./controlPlaceholders.ts";
-import type { ParagraphFormat, RunFormat } from "./formatRecords.ts";
+import { commandRunFormat, type ParagraphFormat, type RunFormat } from "./formatRecords.ts";
 import { insertParagraph, restartNumbering, toggleList, type ListKindChoice } from "./listOperations.ts";
 import {
   clearDirectParagraphFormatting, setOutlineLevel, setParagraphFormat, setParagraphLineSpacing,
@@ -885,6 +897,76 @@ export class TextDocument implements FeatureFlags {
   /** Removes the hyperlink of the selection, or around the caret. */
   removeHyperlink(): boolean {
     return removeHyperlink(this);
+  }
+
+  /** The common run format of the selection (see `selectedRunFormatting`). */
+  get runFormatting(): SelectedRunFormat {
+    return selectedRunFormatting(this);
+  }
+
+  /** The common run format as the ribbon shows it, complex-script sizes for right-to-left text. */
+  get runCommandFormatting(): SelectedRunFormat {
+    return selectedRunFormatting(this, commandRunFormat);
+  }
+
+  /** Whether all of the selection is bold. */
+  get bold(): boolean {
+    return allHave(this, "bold");
+  }
+
+  /** Whether all of the selection is italic. */
+  get italic(): boolean {
+    return allHave(this, "italic");
+  }
+
+  /** Whether all of the selection is underlined. */
+  get underline(): boolean {
+    return allHave(this, "underline");
+  }
+
+  /** The range a new comment covers: the selection, or the word around the caret. */
+  get commentRange(): [number, number] {
+    return commentRange(this);
+  }
+
+  /** Sets paragraph format keys and the default tab stop. */
+  setParagraphGeometry(change: Partial<ParagraphFormat>, defaultTabStop?: number): boolean {
+    return setParagraphGeometry(this, change, defaultTabStop);
+  }
+
+  /** Edits paragraph style `id`. */
+  editParagraphStyle(id: string, changes: StyleEdit): boolean {
+    return editParagraphStyle(this, id, changes);
+  }
+
+  /** Edits character style `id`. */
+  editCharacterStyle(id: string, changes: StyleEdit): boolean {
+    return editCharacterStyle(this, id, changes);
+  }
+
+  /** Applies character style `id`; at a caret only the typing style changes. */
+  setCharacterStyle(id: string): boolean {
+    return setCharacterStyle(this, id);
+  }
+
+  /** Sets the font size of the selection. */
+  setFontSize(size: number): boolean {
+    return setFontSize(this, size);
+  }
+
+  /** Switches bold on or off. */
+  toggleBold(): boolean {
+    return toggleBold(this);
+  }
+
+  /** Switches italic on or off. */
+  toggleItalic(): boolean {
+    return toggleItalic(this);
+  }
+
+  /** Switches underline on or off. */
+  toggleUnderline(): boolean {
+    return toggleUnderline(this);
   }
 
   /** The format at `offset`: the neighbouring run's, or the paragraph mark's (see `formatAt`). */
