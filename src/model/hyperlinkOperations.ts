@@ -4,7 +4,7 @@
 import { bodyFieldRanges } from "./bodyFields.ts";
 import { dissolveHyperlinkFields } from "./fieldLinks.ts";
 import { boundaries, locate, paragraphStart, paragraphText } from "./flatOffsets.ts";
-import { isAnchorLink, linkLabel, linkSegments, newLinkId, validateLinkTarget, type LinkRecord, type LinkSegment } from "./hyperlinks.ts";
+import { isAnchorLink, linkLabel, newLinkId, validateLinkTarget, type LinkRecord } from "./hyperlinks.ts";
 import type { TextRun } from "./paragraphRecords.ts";
 import { assertPictureControlEdit } from "./pictureControls.ts";
 import { assertNoPlainTextControl } from "./plainTextControls.ts";
@@ -24,7 +24,7 @@ export function setHyperlink(document: TextDocument, target: unknown, text?: str
   if (document.hasPlainTextControls) assertNoPlainTextControl(document.paragraphs, [start, end]);
   if (document.hasPictureControls) assertPictureControlEdit(document.paragraphs, [start, end], true);
   const validated = validateLinkTarget(target);
-  const current = selectedHyperlink(document);
+  const current = document.hyperlink;
   if (current && sameDestination(current.link, validated)) return false;
 
   let inserted = false;
@@ -96,19 +96,6 @@ export function changeHyperlink(document: TextDocument, start: number, end: numb
     });
     return { ...entry, fieldMarkers };
   });
-}
-
-/**
- * The hyperlink holding the selection: the one holding the range start
- * (looking backward at a caret) when it also holds the range end.
- */
-export function selectedHyperlink(document: TextDocument): LinkSegment | undefined {
-  const [start, end] = document.range;
-  return linkSegments(document.paragraphs).find((segment) =>
-    start === end
-      ? segment.start < start && start <= segment.end
-      : segment.start <= start && start < segment.end && segment.start < end && end <= segment.end,
-  );
 }
 
 function sameDestination(link: LinkRecord, destination: { target?: string; anchor?: string | null }): boolean {
