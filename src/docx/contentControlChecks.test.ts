@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../model/namespaces.ts";
 import { parsePartXml, type XmlElement } from "../model/partXml.ts";
 import { refusedFeature } from "../model/refusalTestKit.ts";
+import { corpusPart } from "./corpusParts.ts";
 import {
   checkControlAttributes,
   checkLeafProperty,
@@ -61,4 +62,11 @@ describe("contentControlsOutsideDrawings", () => {
   ])("for %s is %s", (xml, found) => {
     expect(contentControlsOutsideDrawings(element(xml))).toBe(found);
   });
+});
+
+describe("content controls of real documents", () => {
+  it.each(["docx2python/ControlTest.docx", "docx-rs/toc1.docx", "docx4j/Docx4j_GettingStarted.docx"])(
+    "%s holds controls outside drawings", (file) => {
+      expect(contentControlsOutsideDrawings(corpusPart(file, "word/document.xml").documentElement!)).toBe(true);
+    });
 });

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { NS } from "../model/namespaces.ts";
 import { childElements, parsePartXml, serializeXml, type XmlElement } from "../model/partXml.ts";
 import { refusedFeature } from "../model/refusalTestKit.ts";
+import { corpusPart } from "./corpusParts.ts";
 import {
+  canonicalInteger,
   clearFormerRunProperties,
   createRevisionElement,
   isPermissionMarker,
@@ -104,5 +106,24 @@ describe("revision elements", () => {
     const former = element(`<w:rPr><w:b/><w:ins/><w:rPrChange/><w:i/><w:moveTo/></w:rPr>`);
     clearFormerRunProperties(former);
     expect(childElements(former).map((el) => el.localName)).toEqual(["b", "i"]);
+  });
+});
+
+describe("comment ranges of real documents", () => {
+  it.each([
+    "docx-rs/extended_comments.docx", "docx2python/comments.docx", "docx2python/test_file_with_comments.docx",
+    "mammoth/comments.docx", "openxml-sdk/Comment003.docx", "openxml-sdk/Comment015.docx", "pandoc/comments.docx",
+  ])("%s: every range reads, closes and names a comment of the comments part", (file) => {
+    const body = corpusPart(file, "word/document.xml");
+    const comments = new Set(Array.from(corpusPart(file, "word/comments.xml").getElementsByTagNameNS(NS.w, "comment"))
+      .map((el) => canonicalInteger(el.getAttributeNS(NS.w, "id"))));
+    const read = (name: string) => Array.from(body.getElementsByTagNameNS(NS.w, name)).map((el, i) => readCommentMarker(el, 0, i));
+    const starts = read("commentRangeStart");
+    const ends = new Set(read("commentRangeEnd").map((marker) => marker.commentId));
+    expect(starts.length).toBeGreaterThan(0);
+    for (const start of starts) {
+      expect(ends.has(start.commentId)).toBe(true);
+      expect(comments.has(start.commentId)).toBe(true);
+    }
   });
 });

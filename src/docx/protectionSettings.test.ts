@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../model/namespaces.ts";
 import { childElements, parsePartXml, serializeXml, type XmlElement } from "../model/partXml.ts";
+import { corpusPart } from "./corpusParts.ts";
 import {
   readEditRestriction,
   readProtectionAttributes,
@@ -79,4 +80,37 @@ describe("settings flags", () => {
     expect(settingsEqual({ a: 1 }, { a: 1 })).toBe(true);
     expect(settingsEqual({ a: 1 }, { a: 2 })).toBe(false);
   });
+});
+
+describe("protection and revision views of real documents", () => {
+  it.each([
+    "docx2python/240-DOP-1013A Lay Down Tubulars.docx", "docx2python/checked_boxes.docx",
+    "docx2python/invalid_tag_name.docx", "powertools/RA001-Tracked-Revisions-01.docx",
+  ])("%s: protection written back reads the same", (file) => {
+    const root = corpusPart(file, "word/settings.xml").documentElement!;
+    const [el] = childElements(root, NS.w, "documentProtection");
+    const read = () => {
+      const [current] = childElements(root, NS.w, "documentProtection");
+      return {
+        edit: readEditRestriction(current.getAttributeNS(NS.w, "edit") || null),
+        formatting: ["1", "true", "on"].includes(current.getAttributeNS(NS.w, "formatting") ?? ""),
+        enforcement: ["1", "true", "on"].includes(current.getAttributeNS(NS.w, "enforcement") ?? ""),
+        ...readProtectionAttributes(current),
+      };
+    };
+    const before = read();
+    const siblings = childElements(root).map((child) => child.localName);
+    writeDocumentProtection(root, before);
+    expect(read()).toEqual(before);
+    expect(childElements(root)[siblings.indexOf("documentProtection")]).toBe(el);
+  });
+
+  it.each(["docx2python/created-in-pages-bulleted-lists.docx", "docx4j/DrawingML_GraphicData_wps.docx"])(
+    "%s: the revision view written back reads the same", (file) => {
+      const root = corpusPart(file, "word/settings.xml").documentElement!;
+      const view = readRevisionView(root);
+      writeRevisionView(root, view);
+      expect(readRevisionView(root)).toEqual(view);
+      expect(childElements(root, NS.w, "revisionView").length).toBe(Object.values(view).every(Boolean) ? 0 : 1);
+    });
 });
