@@ -6,7 +6,7 @@ import { OBFUSCATED_FONT_TYPE, PLAIN_FONT_TYPE, deobfuscateFont, embeddingPermis
 import {
   embeddedAliasFaces, embeddedAliasPreviewOnly, embeddedFontSources, isEmbeddedFontAlias, readEmbeddedFonts, resolvePartTarget,
 } from "./embeddedFonts.ts";
-import { patched, realFont, withTables } from "./fontTestKit.ts";
+import { patched, realFont, sameBytes, withTables } from "./fontTestKit.ts";
 
 const KEY = "{4A1B2C3D-0102-0304-0506-A7B8C9D0E1F2}";
 const carlito = realFont("carlito");
@@ -75,10 +75,10 @@ describe("deobfuscateFont", () => {
   it("undoes the key's XOR over the first 32 bytes only", () => {
     const obfuscated = deobfuscateFont(carlito, KEY, OBFUSCATED_FONT_TYPE)!;
     expect(obfuscated.subarray(0, 32)).not.toEqual(carlito.subarray(0, 32));
-    expect(obfuscated.subarray(32)).toEqual(carlito.subarray(32));
+    expect(sameBytes(obfuscated.subarray(32), carlito.subarray(32))).toBe(true);
     // The key's last byte (F2) lies over the first byte.
     expect(obfuscated[0]).toBe(carlito[0] ^ 0xf2);
-    expect(deobfuscateFont(obfuscated, KEY, OBFUSCATED_FONT_TYPE)).toEqual(carlito);
+    expect(sameBytes(deobfuscateFont(obfuscated, KEY, OBFUSCATED_FONT_TYPE), carlito)).toBe(true);
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe("deobfuscateFont", () => {
   });
 
   it("takes a plain TrueType part with the all-zero key as it is", () => {
-    expect(deobfuscateFont(carlito, "{00000000-0000-0000-0000-000000000000}", PLAIN_FONT_TYPE)).toEqual(carlito);
+    expect(sameBytes(deobfuscateFont(carlito, "{00000000-0000-0000-0000-000000000000}", PLAIN_FONT_TYPE), carlito)).toBe(true);
   });
 });
 
@@ -111,7 +111,7 @@ describe("readEmbeddedFonts", () => {
     expect(alias).toMatch(/^Canvas embedded font \d+$/);
     expect(isEmbeddedFontAlias(alias)).toBe(true);
     expect(embeddedAliasFaces(alias)[0]).toMatchObject({ previewOnly: false, descriptors: {} });
-    expect(embeddedAliasFaces(alias)[0].data).toEqual(carlito);
+    expect(sameBytes(embeddedAliasFaces(alias)[0].data, carlito)).toBe(true);
     const second = await readEmbeddedFonts(packageWith([{ name: "Carlito", font: carlito }]));
     expect(second.get("carlito")).toBe(alias);
     const other = await readEmbeddedFonts(packageWith([{ name: "Carlito", font: withFsType(carlito, 8) }]));

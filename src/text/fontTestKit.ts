@@ -129,3 +129,8 @@ export function sfntProblems(font: Uint8Array): string[] {
   if (directory.tables.has("DSIG")) problems.push("DSIG kept");
   return problems;
 }
+
+/** Whether two byte arrays hold the same bytes (fast for whole fonts, unlike deep equality). */
+export function sameBytes(a: Uint8Array | null | undefined, b: Uint8Array | null | undefined): boolean {
+  return !!a && !!b && Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength));
+}

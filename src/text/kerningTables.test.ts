@@ -1,7 +1,7 @@
 import * as fontkit from "fontkit";
 import { describe, expect, it } from "vitest";
 import { readSfntMetadata } from "./fontMetadata.ts";
-import { encodeWoff, realFont, sfntProblems, tableOf, withTables } from "./fontTestKit.ts";
+import { encodeWoff, realFont, sameBytes, sfntProblems, tableOf, withTables } from "./fontTestKit.ts";
 import {
   KERN_SUBTABLE_PAIRS, kernPairsToGpos, readKernPairs, rebuildGposFont, rebuildKernFont, repairOversizedKern, stripLegacyKern,
   type KernPair,
@@ -98,7 +98,7 @@ describe("rebuildKernFont", () => {
     const subtables = view.getUint16(52);
     expect(subtables).toBeGreaterThan(1);
     const font = expectWellFormed(await rebuildKernFont(withTables(openSans, { kern: () => kernTable(pairs) })));
-    expect(tableOf(font, "GPOS")).toEqual(gpos);
+    expect(sameBytes(tableOf(font, "GPOS"), gpos)).toBe(true);
   });
 
   it.each([
@@ -116,7 +116,7 @@ describe("stripLegacyKern", () => {
   it("drops the kern table of a WOFF face too", async () => {
     const stripped = expectWellFormed(await stripLegacyKern(encodeWoff(kerned, { compress: true })));
     expect(tableOf(stripped, "kern")).toBeUndefined();
-    expect(tableOf(stripped, "glyf")).toEqual(tableOf(openSans, "glyf"));
+    expect(sameBytes(tableOf(stripped, "glyf"), tableOf(openSans, "glyf"))).toBe(true);
     expect(await stripLegacyKern(carlito)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { encodeWoff, realFont, tableOf } from "./fontTestKit.ts";
+import { encodeWoff, realFont, sameBytes, tableOf } from "./fontTestKit.ts";
 import { SFNT_CHECKSUM_MAGIC, tableChecksum, viewOf } from "./sfntTables.ts";
 import { readSfntTables } from "./sfntWriter.ts";
 import { WOFF_ERROR, inflateWoffTable, unpackWoff, unwrapWoff } from "./woffReader.ts";
@@ -30,7 +30,7 @@ describe("unpackWoff", () => {
     expect(rebuilt.map((t) => t.tag)).toEqual([...original.map((t) => t.tag)].sort());
     for (const table of rebuilt) {
       if (table.tag === "head") continue;
-      expect(table.data).toEqual(original.find((t) => t.tag === table.tag)!.data);
+      expect(sameBytes(table.data, original.find((t) => t.tag === table.tag)!.data), table.tag).toBe(true);
     }
     expect(fileChecksum(sfnt)).toBe(SFNT_CHECKSUM_MAGIC);
   });
@@ -38,7 +38,7 @@ describe("unpackWoff", () => {
   it("unpacks a WOFF file made by another producer", async () => {
     const woff = new Uint8Array(readFileSync("node_modules/open-sans-fontface/fonts/Regular/OpenSans-Regular.woff"));
     const sfnt = await unpackWoff(viewOf(woff));
-    expect(tableOf(sfnt, "glyf")).toEqual(tableOf(font, "glyf"));
+    expect(sameBytes(tableOf(sfnt, "glyf"), tableOf(font, "glyf"))).toBe(true);
     expect(fileChecksum(sfnt)).toBe(SFNT_CHECKSUM_MAGIC);
   });
 
@@ -91,7 +91,7 @@ describe("inflateWoffTable", () => {
 
   it("inflates a stream fed in slices to exactly its length", async () => {
     expect(packed.length).toBeGreaterThan(2048);
-    expect(await inflateWoffTable(packed, data.length)).toEqual(data);
+    expect(sameBytes(await inflateWoffTable(packed, data.length), data)).toBe(true);
   });
 
   it.each([
