@@ -1,7 +1,10 @@
 // Breaks put into the text: text-wrapping breaks with their clear value,
 // and section breaks that end a section with the settings it had.
+import { sectionIndexAt } from "./documentQueries.ts";
 import { locate } from "./flatOffsets.ts";
+import { normalizePageSettings, SECTION_TYPES, type PageSettings, type SectionType } from "./pageSettings.ts";
 import type { TextRun } from "./paragraphRecords.ts";
+import { copyData } from "./snapshots.ts";
 import type { TextDocument } from "./textDocument.ts";
 
 /** Where text continues after a text-wrapping break: past floats on which side. */
@@ -39,4 +42,30 @@ export function insertTextWrappingBreak(document: TextDocument, clear: BreakClea
   document.paragraphs[index] = { ...paragraph, runs: [...paragraph.runs.slice(0, at), ...pieces, ...paragraph.runs.slice(at + 1)] };
   document.didChange();
   return true;
+}
+
+/**
+ * Splits the paragraph at flat `offset` with a line feed (recording its own
+ * undo entry unless `checkpoint` is false) and makes the split a section
+ * break: the part before keeps the section's settings and source, the part
+ * after starts as `type` says. The caller calls `didChange` afterwards.
+ */
+export function insertSectionBreakAt(document: TextDocument, offset: number, type: SectionType, checkpoint = true): void {
+  if (!(SECTION_TYPES as readonly unknown[]).includes(type)) {
+    throw new Error("Choose a next page, continuous, even page or odd page section break.");
+  }
+  const { index } = locate(document.paragraphs, offset);
+  if (document.paragraphs[index].cellId) throw new Error("Section breaks cannot be inserted in a table.");
+  const section = sectionIndexAt(document, offset);
+  const last = document.paragraphs.filter((paragraph) => paragraph.sectionEnd)[section];
+  const settings = last?.sectionEnd ?? document.pageSettings;
+  document.select(offset);
+  document.replace("\n", { checkpoint });
+  const before = document.paragraphs[index];
+  before.sectionEnd = copyData(settings) as Record<string, unknown>;
+  before.sectionProperties = last ? last.sectionProperties ?? null : null;
+  before.sectionSourceIndex = last ? last.sectionSourceIndex ?? section : document.sourceSectionCount - 1;
+  const after = document.paragraphs.slice(index + 1).find((paragraph) => paragraph.sectionEnd);
+  if (after) after.sectionEnd = normalizePageSettings({ ...after.sectionEnd, sectionType: type }) as unknown as Record<string, unknown>;
+  else document.pageSettings = normalizePageSettings({ ...document.pageSettings, sectionType: type } as PageSettings);
 }

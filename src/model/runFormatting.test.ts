@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ContentControl } from "./inlineControls.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { refusedFeature } from "./refusalTestKit.ts";
-import { copyData } from "./snapshots.ts";
+import { expectRefusedEdit } from "./refusedEditTestKit.ts";
 import { TextDocument } from "./textDocument.ts";
 
 const run = (text: string, fields: Partial<TextRun> = {}): TextRun => ({ ...textRun(text), ...fields });
@@ -15,14 +15,6 @@ function selected(texts: string[], anchor: number, focus = anchor): TextDocument
   return document;
 }
 
-function expectUntouched(document: TextDocument, edit: () => unknown, message: string): void {
-  const before = copyData(document.paragraphs);
-  const revision = document.revision;
-  expect(edit).toThrow(message);
-  expect(document.paragraphs).toEqual(before);
-  expect(document.revision).toBe(revision);
-  expect(document.history).toHaveLength(0);
-}
 
 describe("setRunFormat at a caret", () => {
   it("inside text changes only the typing format and records no undo entry", () => {
@@ -111,7 +103,7 @@ describe("setRunFormat over a range", () => {
   it("refuses text width scaling over a picture", () => {
     const document = new TextDocument([withRuns(run("a"), picture())]);
     document.select(0, 2);
-    expectUntouched(document, () => document.setRunFormat({ textScale: 50 }), "Text width scaling on inline pictures is not supported.");
+    expectRefusedEdit(document, () => document.setRunFormat({ textScale: 50 }), "Text width scaling on inline pictures is not supported.");
   });
 
   it("refuses spacing on caps whose upper case is longer than the text", () => {
@@ -159,7 +151,7 @@ describe("setRunFormat refusals", () => {
     [{ fontAscii: "" }, "A font name must contain 1–253 printable characters."],
   ])("refuses %j with its message and leaves the document as it was", (change, message) => {
     const document = selected(["abc"], 0, 3);
-    expectUntouched(document, () => document.setRunFormat(change), message);
+    expectRefusedEdit(document, () => document.setRunFormat(change), message);
   });
 
   it.each<[Record<string, unknown>, string]>([

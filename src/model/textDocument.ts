@@ -127,15 +127,19 @@ import {
   arrangeImage, insertImage, moveImage, replaceDrawingText, selectedImage, setImageProperties,
   type ImageArrangement, type ImageChanges, type PictureRecord,
 } from "./pictureOperations.ts";
-import { insertTextWrappingBreak, type BreakClear } from "./breakInsertion.ts";
+import { insertSectionBreakAt, insertTextWrappingBreak, type BreakClear } from "./breakInsertion.ts";
 import { characterStyle, characterStyleState, createCharacterStyle, type CharacterStyleState } from "./characterStyles.ts";
 import { placeholderAt, type PlaceholderExtent } from "./controlPlaceholders.ts";
 import { commandRunFormat, type ParagraphFormat, type RunFormat } from "./formatRecords.ts";
-import { insertParagraph, restartNumbering, toggleList, type ListKindChoice } from "./listOperations.ts";
+import {
+  changeListLevel, insertParagraph, restartNumbering, toggleList, type ListKindChoice,
+} from "./listOperations.ts";
+import { setPageSettings, type PageSettingsOptions } from "./pageSettingsEdit.ts";
+import type { SectionType } from "./pageSettings.ts";
 import {
   clearDirectParagraphFormatting, setOutlineLevel, setParagraphFormat, setParagraphLineSpacing,
 } from "./paragraphFormatting.ts";
-import { editDocumentStyle, setParagraphStyle } from "./paragraphStyles.ts";
+import { createParagraphStyle, editDocumentStyle, setParagraphStyle } from "./paragraphStyles.ts";
 import { selectedRunFormatting, setRunFormat, type RunProjection, type SelectedRunFormat } from "./runFormatting.ts";
 import type { StyleEdit } from "./styleEdit.ts";
 import { clearDirectTextFormatting } from "./textFormatClearing.ts";
@@ -652,6 +656,26 @@ export class TextDocument implements FeatureFlags {
   /** Edits named style `id` of `type` and resolves the document against it; true when changed. */
   editNamedStyle(id: string, changes: StyleEdit, type = "paragraph"): boolean {
     return editDocumentStyle(this, id, changes, type);
+  }
+
+  /** Creates an empty paragraph style (based on the selection's style by default) and applies it. */
+  createParagraphStyle(name: string, basedOn: string | null = this.paragraphStyle): true {
+    return createParagraphStyle(this, name, basedOn);
+  }
+
+  /** Moves the selected list items `delta` levels, or indents plain paragraphs by `delta` × 720 twips. */
+  changeListLevel(delta: number): boolean {
+    return changeListLevel(this, delta, (twips) => this.adjustIndent(twips));
+  }
+
+  /** Changes page settings of the document, a section, the rest from the selection, or the selection alone. */
+  setPageSettings(changes: Partial<PageSettings>, options: PageSettingsOptions = {}): boolean {
+    return setPageSettings(this, changes, options);
+  }
+
+  /** Splits the paragraph at `offset` into a section break of `type`; the caller calls `didChange`. */
+  insertSectionBreakAt(offset: number, type: SectionType): void {
+    insertSectionBreakAt(this, offset, type);
   }
 
   /** Switches bullets or numbering of the selected paragraphs on or off. */
