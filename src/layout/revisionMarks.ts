@@ -130,16 +130,23 @@ export function paragraphFormatChange(paragraph: RevisionParagraph): Revision | 
 /**
  * The format change recorded in kept XML: the first `rPrChange` or
  * `pPrChange` element of `xml` as a format revision with its `author` and
- * `date` (empty when absent), or undefined when there is none.
+ * `date` (empty when absent), or undefined when there is none. The record
+ * is frozen and shared between calls with the same XML.
  */
 export function retainedChange(xml: string | undefined, localName: "rPrChange" | "pPrChange"): RevisionInfo | undefined {
   // Most kept properties hold no change; skip parsing them.
   if (!xml || !xml.includes(localName)) return undefined;
+  const key = `${localName}\u0000${xml}`;
+  if (changeCache.has(key)) return changeCache.get(key);
   const element = parsePartXml(xml).getElementsByTagNameNS(NS.w, localName).item(0);
-  if (!element) return undefined;
-  return {
-    type: "format",
-    author: element.getAttributeNS(NS.w, "author") ?? "",
-    date: element.getAttributeNS(NS.w, "date") ?? "",
-  };
+  const change: RevisionInfo | undefined = element
+    ? Object.freeze({ type: "format" as const, author: element.getAttributeNS(NS.w, "author") ?? "", date: element.getAttributeNS(NS.w, "date") ?? "" })
+    : undefined;
+  // Every composition lists the revisions again; a bounded cache keeps that from reparsing the same XML.
+  if (changeCache.size >= CHANGE_CACHE_LIMIT) changeCache.clear();
+  changeCache.set(key, change);
+  return change;
 }
+
+const CHANGE_CACHE_LIMIT = 512;
+const changeCache = new Map<string, RevisionInfo | undefined>();
