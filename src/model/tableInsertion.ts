@@ -11,7 +11,6 @@ import { paragraph, type Paragraph } from "./paragraphRecords.ts";
 import { resolveParagraphFormat } from "./styleCascade.ts";
 import type { StyleDefinition, StyleSheet } from "./styleSheet.ts";
 import { newTableId, type TableMargins, type TableRecord } from "./tableRecords.ts";
-import { sectionSettingsAtSelection } from "./tableGridWidths.ts";
 import { MIN_NEW_COLUMN } from "./tableRowsAndColumns.ts";
 import type { TextDocument } from "./textDocument.ts";
 import { checkDocumentLength } from "./textNormalization.ts";
@@ -32,7 +31,7 @@ const TABLE_SIDES = ["top", "left", "bottom", "right", "insideH", "insideV"] as 
  * when nested or from compatibility mode 15.
  */
 function availableWidth(document: TextDocument, nested: boolean, cellWidth: number | undefined): number {
-  const settings = sectionSettingsAtSelection(document);
+  const settings = document.sectionPageSettings;
   let width = nested
     ? Math.floor(cellWidth ?? NaN)
     : settings.width - settings.left - settings.right - (settings.gutterAtTop ? 0 : settings.gutter);
