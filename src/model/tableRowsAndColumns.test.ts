@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { validateTables } from "../layout/tableStructure.ts";
 import { paragraph } from "./paragraphRecords.ts";
-import { cellTexts, gridTable, tableStory, type CellSpec } from "./tableTestKit.ts";
+import { cellTexts, gridTable, tableStory, type CellFixture } from "./tableTestKit.ts";
 import { TextDocument } from "./textDocument.ts";
 
 const dxa = (value: number) => ({ type: "dxa" as const, value });
 const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
 const valid = (document: TextDocument) => expect(() => validateTables(document.paragraphs, document.tables)).not.toThrow();
 // A story whose second row leaves out the last grid column.
-const withOmission = (rows: CellSpec[][]) => {
+const withOmission = (rows: CellFixture[][]) => {
   const { table, paragraphs } = gridTable("t", rows);
   table.rows[1].gridAfter = 1;
   return new TextDocument(paragraphs, {}, undefined, undefined, [table]);
@@ -143,7 +143,7 @@ describe("deleteTablePart", () => {
     ["table", [["A", "B"], ["C", "D"]]],
     ["row", [["A", "B"]]],
     ["column", [["A", "B"], [{ text: "W", span: 2 }]]],
-  ] as Array<[string, CellSpec[][]]>)("deletes the whole table for %s when nothing would be left", (kind, rows) => {
+  ] as Array<[string, CellFixture[][]]>)("deletes the whole table for %s when nothing would be left", (kind, rows) => {
     const document = tableStory(rows);
     at(document, kind === "column" ? "W" : "A");
     document.deleteTablePart(kind as "table");

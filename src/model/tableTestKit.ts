@@ -4,7 +4,7 @@ import type { TableCell, TableRecord, TableRow } from "./tableRecords.ts";
 import { TextDocument } from "./textDocument.ts";
 
 /** A cell of a test table: its text (one paragraph per line) and any cell fields. */
-export type CellSpec = string | ({ text: string } & Partial<TableCell>);
+export type CellFixture = string | ({ text: string } & Partial<TableCell>);
 
 /**
  * A table `id` of cells named `<id>-<row>-<index>` with `text` as their
@@ -13,15 +13,15 @@ export type CellSpec = string | ({ text: string } & Partial<TableCell>);
  */
 export function gridTable(
   id: string,
-  rows: CellSpec[][],
+  rows: CellFixture[][],
   fields: Partial<TableRecord> = {},
   width = 3000,
 ): { table: TableRecord; paragraphs: Paragraph[] } {
   const paragraphs: Paragraph[] = [];
   const tableRows: TableRow[] = rows.map((cells, rowIndex) => ({
     id: `${id}-r${rowIndex}`,
-    cells: cells.map((spec, index) => {
-      const { text, ...cellFields } = typeof spec === "string" ? { text: spec } : spec;
+    cells: cells.map((fixture, index) => {
+      const { text, ...cellFields } = typeof fixture === "string" ? { text: fixture } : fixture;
       const cell: TableCell = { id: `${id}-${rowIndex}-${index}`, ...cellFields };
       if (cell.vMerge !== "continue") {
         for (const line of text.split("\n")) paragraphs.push(paragraph(line, { cellId: cell.id }));
@@ -29,7 +29,7 @@ export function gridTable(
       return cell;
     }),
   }));
-  const columns = Math.max(...rows.map((cells) => cells.reduce((n, spec) => n + ((typeof spec === "string" ? 1 : spec.span) ?? 1), 0)));
+  const columns = Math.max(...rows.map((cells) => cells.reduce((n, fixture) => n + ((typeof fixture === "string" ? 1 : fixture.span) ?? 1), 0)));
   return {
     table: { id, grid: new Array(columns).fill(width), rows: tableRows, layout: "fixed", ...fields },
     paragraphs,
@@ -37,7 +37,7 @@ export function gridTable(
 }
 
 /** A story of a paragraph "before", the table, and a paragraph "after". */
-export function tableStory(rows: CellSpec[][], fields: Partial<TableRecord> = {}, width = 3000): TextDocument {
+export function tableStory(rows: CellFixture[][], fields: Partial<TableRecord> = {}, width = 3000): TextDocument {
   const { table, paragraphs } = gridTable("t", rows, fields, width);
   return new TextDocument([paragraph("before"), ...paragraphs, paragraph("after")], {}, undefined, undefined, [table]);
 }
