@@ -2,6 +2,7 @@
 // off, moving items between levels, restarting a number, and the Enter key,
 // which ends a list in an empty item and gives a new paragraph its style's
 // next style.
+import { listFormatting } from "./documentQueries.ts";
 import { locate, paragraphLength } from "./flatOffsets.ts";
 import { listLabels } from "./listLabels.ts";
 import { addGeneratedList, listKind, numberingLevel, restartListAt, type ListReference } from "./numbering.ts";
@@ -25,7 +26,7 @@ export function toggleList(document: TextDocument, kind: ListKindChoice): true {
   const { numbering } = document;
   const selected = document.selectedParagraphs;
   const kinds = selected.map((paragraph) => listKind(numbering, paragraph.list));
-  const off = kinds.every((found) => found === kind);
+  const off = listFormatting(document) === kind;
   const firstIndex = document.paragraphs.indexOf(selected[0]);
   const before = firstIndex > 0 ? document.paragraphs[firstIndex - 1] : undefined;
   const continued = selected.find((_, index) => kinds[index] === kind)?.list ??

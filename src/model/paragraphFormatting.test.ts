@@ -156,3 +156,14 @@ describe("clearDirectParagraphFormatting", () => {
     expect(document.clearDirectParagraphFormatting()).toBe(false);
   });
 });
+
+describe("setParagraphFormat over a cell block", () => {
+  it("aligns the paragraphs of each cell of a partial-width block only", () => {
+    const document = tableStory([["a1", "b1"], ["a2", "b2"]]);
+    document.setCellBlock({ tableId: "t", top: 0, bottom: 1, left: 1, right: 2 });
+    expect(document.setParagraphFormat({ alignment: "right" })).toBe(true);
+    expect(document.paragraphs.map((entry) => entry.format?.alignment ?? "left")).toEqual([
+      "left", "left", "right", "left", "right", "left",
+    ]);
+  });
+});

@@ -3,6 +3,7 @@ import type { ContentControl } from "./inlineControls.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { refusedFeature } from "./refusalTestKit.ts";
 import { expectRefusedEdit } from "./refusedEditTestKit.ts";
+import { tableStory } from "./tableTestKit.ts";
 import { TextDocument } from "./textDocument.ts";
 
 const run = (text: string, fields: Partial<TextRun> = {}): TextRun => ({ ...textRun(text), ...fields });
@@ -204,5 +205,16 @@ describe("selectedRunFormatting", () => {
     const document = selected(["abc"], 1);
     document.setRunFormat({ italic: true });
     expect(document.selectedRunFormatting()).toMatchObject({ italic: true, bold: false });
+  });
+});
+
+describe("setRunFormat over a cell block", () => {
+  it("formats each cell of a partial-width block and nothing between them", () => {
+    const document = tableStory([["a1", "b1", "c1"], ["a2", "b2", "c2"]]);
+    expect(document.setCellBlock({ tableId: "t", top: 0, bottom: 1, left: 1, right: 3 })).toBe(true);
+    expect(document.setRunFormat({ bold: true })).toBe(true);
+    const bold = document.paragraphs.filter((entry) => entry.runs[0]?.bold).map((entry) => entry.runs[0].text);
+    expect(bold).toEqual(["b1", "c1", "b2", "c2"]);
+    expect(document.activeCellBlock).toMatchObject({ left: 1, right: 3 });
   });
 });
