@@ -108,7 +108,8 @@ describe("readEmbeddedFonts", () => {
   it("registers a family's faces under an alias, shared by identical font sets", async () => {
     const first = await readEmbeddedFonts(packageWith([{ name: " Carlito ", font: carlito }]));
     const alias = first.get("carlito")!;
-    expect(alias).toMatch(/^Canvas embedded font \d+$/);
+    // The first font set of the session.
+    expect(alias).toBe("Canvas embedded font 1");
     expect(isEmbeddedFontAlias(alias)).toBe(true);
     expect(embeddedAliasFaces(alias)[0]).toMatchObject({ previewOnly: false, descriptors: {} });
     expect(sameBytes(embeddedAliasFaces(alias)[0].data, carlito)).toBe(true);
@@ -169,6 +170,7 @@ describe("readEmbeddedFonts", () => {
         ["rId1", `${OFFICE_DOCUMENT_REL_BASE}fontTable`, "fontTable.xml"], ["rId2", `${OFFICE_DOCUMENT_REL_BASE}fontTable`, "fontTable.xml"]]),
     });
     for (const parts of [noRels, badXml, noTable, duplicate]) expect((await readEmbeddedFonts(parts)).size).toBe(0);
+    expect(warnings).toEqual(["[scrivel] The font table or its relationships could not be read; its embedded fonts were skipped."]);
   });
 
   it("needs a font relationship and a content type for the part", async () => {

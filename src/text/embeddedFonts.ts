@@ -25,8 +25,8 @@ export interface EmbeddedFaceSource {
   readonly descriptors: FaceDescriptors;
 }
 
-/** The elements that embed a font's faces, in the order faces are registered. */
-export const EMBED_ELEMENTS: readonly { readonly element: string; readonly descriptors: FaceDescriptors }[] = Object.freeze([
+// The elements that embed a font's faces, in the order faces are registered.
+const EMBED_ELEMENTS: readonly { readonly element: string; readonly descriptors: FaceDescriptors }[] = Object.freeze([
   { element: "embedRegular", descriptors: {} },
   { element: "embedBold", descriptors: { weight: "700" } },
   { element: "embedItalic", descriptors: { style: "italic" } },
@@ -197,7 +197,10 @@ async function readFontTableFaces(parts: PartsMap): Promise<Map<string, string |
   if (!parts.has(relsPath)) return result;
   const table = safeParse(parts, tablePath);
   const rels = safeParse(parts, relsPath);
-  if (!table || !rels || table.namespaceURI !== NS.w || table.localName !== "fonts") return result;
+  if (!table || !rels || table.namespaceURI !== NS.w || table.localName !== "fonts") {
+    console.warn("[scrivel] The font table or its relationships could not be read; its embedded fonts were skipped.");
+    return result;
+  }
   const context: FontTableContext = {
     parts, tablePath, relationships: childElements(rels, NS.pkgRel, "Relationship"), types: safeParse(parts, CONTENT_TYPES_PART),
   };

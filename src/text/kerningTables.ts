@@ -117,8 +117,8 @@ function legacyKern(bytes: Uint8Array): KernPair[] | null {
   return kern ? readKernPairs(kern.data) : null;
 }
 
-/** A `kern` table of format 0 subtables of at most `KERN_SUBTABLE_PAIRS` pairs each. */
-export function splitKernTable(pairs: readonly KernPair[]): Uint8Array {
+// A `kern` table of format 0 subtables of at most `KERN_SUBTABLE_PAIRS` pairs each.
+function splitKernTable(pairs: readonly KernPair[]): Uint8Array {
   const chunks: KernPair[][] = [];
   for (let i = 0; i < pairs.length; i += KERN_SUBTABLE_PAIRS) chunks.push(pairs.slice(i, i + KERN_SUBTABLE_PAIRS));
   const table = new Uint8Array(4 + chunks.reduce((sum, chunk) => sum + 14 + 6 * chunk.length, 0));

@@ -56,8 +56,7 @@ export function readSfntTables(bytes: Uint8Array, versions: readonly number[] = 
   return { version: directory.version, tables };
 }
 
-/** A copy of one table's bytes. */
-export function tableBytes(view: DataView, entry: TableEntry): Uint8Array {
+function tableBytes(view: DataView, entry: TableEntry): Uint8Array {
   return TableReader.of(view, entry).bytes(0, entry.length);
 }
 

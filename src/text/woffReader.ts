@@ -18,8 +18,7 @@ function fail(): never {
   throw new Error(WOFF_ERROR);
 }
 
-/** The bytes of a font source as a `Uint8Array` (no copy). */
-export function fontBytes(source: FontSource): Uint8Array {
+function fontBytes(source: FontSource): Uint8Array {
   return source instanceof Uint8Array ? source : new Uint8Array(source);
 }
 
