@@ -12,6 +12,7 @@ import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { readParagraphBorders } from "./borderXml.ts";
 import { measureTwips, readDocumentMeasure } from "./documentMeasures.ts";
 import { readParagraphShading } from "./paragraphShading.ts";
+import { PARAGRAPH_SPACING_FEATURE } from "./propertyReadingRules.ts";
 import { hasElementOrText, hasOtherWAttribute, hasText, isOnWord, ON_OFF_WORDS, wAttributeNames } from "./propertyElements.ts";
 import { readOnOff, type ColorOf } from "./runPropertiesRead.ts";
 
@@ -125,7 +126,7 @@ const SPACING_ATTRIBUTES: readonly string[] = [...SPACING_NUMBERS, ...SPACING_FL
 export function readParagraphSpacing(pPr: XmlElement): SpacingLayer {
   const found = childElements(pPr, W, "spacing");
   if (found.length === 0) return {};
-  const malformed = () => refuse("malformed or unsupported paragraph spacing declarations");
+  const malformed = () => refuse(PARAGRAPH_SPACING_FEATURE);
   const el = found[0];
   if (found.length > 1 || hasElementOrText(el) || hasOtherWAttribute(el, SPACING_ATTRIBUTES)) malformed();
   const spacing: Record<string, string> = {};

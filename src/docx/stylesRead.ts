@@ -10,6 +10,7 @@ import type { ConditionalLayer, NumberingReference, ParagraphLayer, RunLayer, St
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import type { FontTableResults } from "./fontTable.ts";
 import { readNumberingReference, readParagraphProperties } from "./paragraphPropertiesRead.ts";
+import { refuseDefinitionHighlight } from "./propertyReadingRules.ts";
 import { parseWithRecovery } from "./propertyRecovery.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "./runPropertiesRead.ts";
 import { readSettingsRoot } from "./settingsPart.ts";
@@ -49,9 +50,7 @@ function firstW(parent: XmlElement, name: string): XmlElement | null {
 
 function readRun(rPr: XmlElement | null, base: RunLayer, readers: Readers): RunLayer {
   return parseWithRecovery(rPr, (element) => {
-    if (element && childElements(element, W, "highlight").length > 0) {
-      throw new UnsupportedDocumentError("highlighting in document defaults, named styles or numbering definitions");
-    }
+    refuseDefinitionHighlight(element);
     return readRunProperties(element, base, readers.colorOf, readers.fontsOf);
   }, readers.issue);
 }
