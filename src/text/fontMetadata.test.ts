@@ -162,6 +162,12 @@ describe("scriptPositionMetrics", () => {
       .toBe(2);
   });
 
+  it("takes hinted device bounds where the VDMX has them", () => {
+    const hinted = { ...base, scriptPositionMetrics: { ...base.scriptPositionMetrics!, deviceBounds: new Map([[100, [90, 20] as const]]) } };
+    // The hinted descent at 100 px (2.5 pt) leaves half a point of room.
+    expect(scriptPositionMetrics(12, 8, "subscript", hinted)).toBe(0.5);
+  });
+
   it.each([
     ["a script size not below the reference", 12, 12, "subscript", base],
     ["a zero reference", 0, 8, "subscript", base],

@@ -57,6 +57,29 @@ describe("unpackWoff", () => {
     await expect(unpackWoff(viewOf(woffWith(change)))).rejects.toThrow(WOFF_ERROR);
   });
 
+  /** The container with a 5-byte metadata block and a 6-byte private block after the tables. */
+  function withBlocks(padding = 0, privateLength = 6): Uint8Array {
+    const woff = encodeWoff(font, { compress: true });
+    const meta = woff.length;
+    const priv = meta + 8;
+    const out = new Uint8Array(priv + 6);
+    out.set(woff);
+    out.fill(padding, meta + 5, priv);
+    const view = viewOf(out);
+    view.setUint32(8, out.length);
+    [meta, 5, 10, priv, privateLength].forEach((value, i) => view.setUint32(24 + 4 * i, value));
+    return out;
+  }
+
+  it("accepts metadata and private blocks that close the container", async () => {
+    expect(fileChecksum(await unpackWoff(viewOf(withBlocks())))).toBe(SFNT_CHECKSUM_MAGIC);
+  });
+
+  it.each([["non-zero padding before the private block", 1, 6], ["an empty private block", 0, 0], ["a private block past the end", 0, 7]])(
+    "refuses %s", async (_, padding, length) => {
+      await expect(unpackWoff(viewOf(withBlocks(padding, length)))).rejects.toThrow(WOFF_ERROR);
+    });
+
   it("refuses trailing bytes after the last block", async () => {
     await expect(unpackWoff(viewOf(encodeWoff(font, { compress: true, trailing: 4 })))).rejects.toThrow(WOFF_ERROR);
   });
