@@ -8,6 +8,7 @@ import {
   PARAGRAPH_PROPERTY_ORDER,
   pPrHasDirectFormatting,
   propertyChild,
+  RUN_PROPERTY_ORDER,
   SECTION_PROPERTY_ORDER,
   SETTINGS_ORDER,
   SETTINGS_ORDER_EXTENDED,
@@ -21,7 +22,7 @@ const names = (el: XmlElement) => childElements(el).map((child) => child.localNa
 
 describe("child orders", () => {
   it("lists every name once, in the lengths the format has", () => {
-    for (const [list, length] of [[PARAGRAPH_PROPERTY_ORDER, 36], [SECTION_PROPERTY_ORDER, 22], [SETTINGS_ORDER, 38],
+    for (const [list, length] of [[PARAGRAPH_PROPERTY_ORDER, 36], [RUN_PROPERTY_ORDER, 40], [SECTION_PROPERTY_ORDER, 22], [SETTINGS_ORDER, 38],
       [SETTINGS_ORDER_EXTENDED, 47], [NOTE_SETTINGS_FOLLOWERS, 18]] as const) {
       expect(new Set(list).size).toBe(length);
     }
@@ -46,6 +47,13 @@ describe("property children", () => {
     const jc = childElements(pPr)[0];
     expect(propertyChild(pPr, "jc")).toBe(jc);
     expect(names(pPr)).toEqual(["jc", "pStyle"]);
+  });
+
+  it("puts run properties in their order too", () => {
+    const rPr = root(`<w:rPr><w:b/><w:sz w:val="20"/></w:rPr>`);
+    propertyChild(rPr, "color");
+    propertyChild(rPr, "rStyle");
+    expect(names(rPr)).toEqual(["rStyle", "b", "color", "sz"]);
   });
 
   it("appends when nothing later is there, and orders section children too", () => {

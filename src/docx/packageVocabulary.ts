@@ -24,9 +24,12 @@ export function isWordprocessingNamespace(namespace: string | null): boolean {
   return namespace === W || namespace === W_STRICT;
 }
 
+/** The start of the content type of every WordprocessingML part. */
+export const WORDPROCESSING_CONTENT_TYPE_PREFIX = "application/vnd.openxmlformats-officedocument.wordprocessingml.";
+
 /** The content type of a WordprocessingML part of `kind` ("numbering", "footnotes", "header", …). */
 export function wordprocessingContentType(kind: string): string {
-  return `application/vnd.openxmlformats-officedocument.wordprocessingml.${kind}+xml`;
+  return `${WORDPROCESSING_CONTENT_TYPE_PREFIX}${kind}+xml`;
 }
 
 /** The content type of the numbering part. */
@@ -42,6 +45,14 @@ export const PARAGRAPH_PROPERTY_ORDER = Object.freeze([
   "autoSpaceDE", "autoSpaceDN", "bidi", "adjustRightInd", "snapToGrid", "spacing", "ind", "contextualSpacing",
   "mirrorIndents", "suppressOverlap", "jc", "textDirection", "textAlignment", "textboxTightWrap", "outlineLvl",
   "divId", "cnfStyle", "rPr", "sectPr", "pPrChange",
+]);
+
+/** Children of `w:rPr`, in schema order. */
+export const RUN_PROPERTY_ORDER = Object.freeze([
+  "rStyle", "rFonts", "b", "bCs", "i", "iCs", "caps", "smallCaps", "strike", "dstrike", "outline", "shadow", "emboss",
+  "imprint", "noProof", "snapToGrid", "vanish", "webHidden", "color", "spacing", "w", "kern", "position", "sz", "szCs",
+  "highlight", "u", "effect", "bdr", "shd", "fitText", "vertAlign", "rtl", "cs", "em", "lang", "eastAsianLayout",
+  "specVanish", "oMath", "rPrChange",
 ]);
 
 /** Children of `w:sectPr`, in schema order. */
@@ -99,11 +110,12 @@ export function clearDirectParagraphProperties(pPr: XmlElement): boolean {
 
 const PROPERTY_ORDERS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   pPr: PARAGRAPH_PROPERTY_ORDER,
+  rPr: RUN_PROPERTY_ORDER,
   sectPr: SECTION_PROPERTY_ORDER,
 });
 
 /**
- * The `w:<name>` child of a `w:pPr` or `w:sectPr` container: the first
+ * The `w:<name>` child of a `w:pPr`, `w:rPr` or `w:sectPr` container: the first
  * existing one, reused in place, or a new one inserted before the first
  * child that stands later in the container's schema order.
  */
