@@ -4,7 +4,7 @@ import { encodeWoff, patched, realFont, withTables } from "./fontTestKit.ts";
 import { scriptPositionMetrics } from "./scriptPosition.ts";
 import { tagValue, viewOf } from "./sfntTables.ts";
 
-const dejavu = realFont("dejavu");
+const liberation = realFont("liberationSans");
 const openSans = realFont("openSans");
 
 function words(values: readonly number[]): Uint8Array {
@@ -42,15 +42,15 @@ function fvar(): Uint8Array {
 
 describe("readFontMetadata", () => {
   it("summarises a real face, unwrapped from WOFF alike", async () => {
-    const metadata = await readFontMetadata(dejavu);
+    const metadata = await readFontMetadata(liberation);
     expect(metadata).toMatchObject({
       unitsPerEm: 2048, weight: 400, widthClass: 5, bold: false, italic: false,
       variable: false, legacyKerning: true, glyphPositioning: true,
     });
-    expect(metadata!.scriptMetrics).toHaveLength(8);
-    expect(metadata!.scriptPositionMetrics).toMatchObject({ ascent: 1901, descent: 483, externalLeading: 0 });
-    expect(await readFontMetadata(encodeWoff(dejavu, { compress: true }))).toEqual(metadata);
-    expect(await readFontMetadata(realFont("dejavuBold"))).toMatchObject({ weight: 700, bold: true });
+    expect(metadata!.scriptMetrics).toEqual([1434, 1331, 0, 283, 1434, 1331, 0, 977]);
+    expect(metadata!.scriptPositionMetrics).toMatchObject({ ascent: 1854, descent: 434, externalLeading: 67 });
+    expect(await readFontMetadata(encodeWoff(liberation, { compress: true }))).toEqual(metadata);
+    expect(await readFontMetadata(realFont("liberationSansBold"))).toMatchObject({ weight: 700, bold: true });
     expect(await readFontMetadata(realFont("caladeaItalic"))).toMatchObject({ italic: true });
   });
 
@@ -126,9 +126,9 @@ describe("readVdmxBounds", () => {
 
 describe("cachedFontMetrics", () => {
   it("adds winAscent and winDescent, once per buffer, and refuses variable faces", async () => {
-    const first = cachedFontMetrics(dejavu);
-    expect(cachedFontMetrics(dejavu)).toBe(first);
-    expect(await first).toMatchObject({ ascent: 1901, descent: 483, unitsPerEm: 2048 });
+    const first = cachedFontMetrics(liberation);
+    expect(cachedFontMetrics(liberation)).toBe(first);
+    expect(await first).toMatchObject({ ascent: 1854, descent: 434, unitsPerEm: 2048 });
     expect(await cachedFontMetrics(withTables(openSans, { fvar }))).toBeNull();
     expect(await cachedFontMetrics(new Uint8Array(3))).toBeNull();
   });

@@ -8,11 +8,10 @@ import { readSfntTables, writeSfnt, type SfntTable } from "./sfntWriter.ts";
 
 /** Font files installed on test machines, by short name. */
 export const FONT_FILES = Object.freeze({
-  dejavu: "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf",
-  dejavuBold: "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf",
   carlito: "/usr/share/fonts/truetype/crosextra/Carlito-Regular.ttf",
   caladeaItalic: "/usr/share/fonts/truetype/crosextra/Caladea-Italic.ttf",
   liberationSans: "/usr/share/fonts/truetype/liberation2/LiberationSans-Regular.ttf",
+  liberationSansBold: "/usr/share/fonts/truetype/liberation2/LiberationSans-Bold.ttf",
   openSans: "node_modules/open-sans-fontface/fonts/Regular/OpenSans-Regular.ttf",
 });
 

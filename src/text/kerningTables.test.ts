@@ -105,7 +105,7 @@ describe("rebuildKernFont", () => {
     ["two subtables", () => withTables(openSans, { kern: () => kernTable([{ left: A, right: V, value: -3 }], 1, 2) })],
     ["a vertical subtable", () => withTables(openSans, { kern: () => kernTable([{ left: A, right: V, value: -3 }], 0) })],
     ["no pairs", () => withTables(openSans, { kern: () => kernTable([]) })],
-    ["a face with glyph positioning", () => realFont("dejavu")],
+    ["a face with glyph positioning", () => realFont("liberationSans")],
     ["a face without legacy kerning", () => openSans],
   ])("does not convert %s", async (_, make) => {
     expect(await rebuildKernFont(make())).toBeNull();
@@ -132,7 +132,7 @@ describe("rebuildGposFont", () => {
   it("does not rebuild a face whose kern feature has no lookups", async () => {
     const once = (await rebuildGposFont(carlito))!;
     expect(await rebuildGposFont(once)).toBeNull();
-    expect(await rebuildGposFont(realFont("dejavu"))).toBeNull();
+    expect(await rebuildGposFont(realFont("liberationSans"))).toBeNull();
     expect(await rebuildGposFont(new Uint8Array(40))).toBeNull();
   });
 });
