@@ -1,7 +1,6 @@
 // Random mutations of real font files: every reader and rebuild must give
 // its result, null or its own message, never another exception.
 
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { embeddingPermission } from "./embeddedFontDeobfuscation.ts";
 import { cachedFontMetrics, readFontMetadata } from "./fontMetadata.ts";
@@ -38,7 +37,7 @@ const openSans = realFont("openSans");
 const SOURCES = [
   openSans,
   withTables(openSans, { kern: () => kernTable(64) }),
-  new Uint8Array(readFileSync("/usr/share/fonts/truetype/crosextra/Caladea-Regular.ttf")),
+  realFont("caladea"),
 ];
 
 // Mutations aim at the directory and the small tables the readers parse.

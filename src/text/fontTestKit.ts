@@ -2,6 +2,7 @@
 // small WOFF encoder, table surgery on sfnt bytes and a seeded random source.
 
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 import { SFNT_CHECKSUM_MAGIC, pad4, readTableDirectory, tableChecksum, tagValue, viewOf } from "./sfntTables.ts";
 import { readSfntTables, writeSfnt, type SfntTable } from "./sfntWriter.ts";
@@ -9,11 +10,15 @@ import { readSfntTables, writeSfnt, type SfntTable } from "./sfntWriter.ts";
 /** Font files installed on test machines, by short name. */
 export const FONT_FILES = Object.freeze({
   carlito: "/usr/share/fonts/truetype/crosextra/Carlito-Regular.ttf",
+  caladea: "/usr/share/fonts/truetype/crosextra/Caladea-Regular.ttf",
   caladeaItalic: "/usr/share/fonts/truetype/crosextra/Caladea-Italic.ttf",
   liberationSans: "/usr/share/fonts/truetype/liberation2/LiberationSans-Regular.ttf",
   liberationSansBold: "/usr/share/fonts/truetype/liberation2/LiberationSans-Bold.ttf",
-  openSans: "node_modules/open-sans-fontface/fonts/Regular/OpenSans-Regular.ttf",
+  openSans: fileURLToPath(new URL("../../node_modules/open-sans-fontface/fonts/Regular/OpenSans-Regular.ttf", import.meta.url)),
 });
+
+/** The WOFF 1.0 file published beside the Open Sans face. */
+export const OPEN_SANS_WOFF = fileURLToPath(new URL("../../node_modules/open-sans-fontface/fonts/Regular/OpenSans-Regular.woff", import.meta.url));
 
 /** The bytes of one of `FONT_FILES`, as a fresh copy. */
 export function realFont(name: keyof typeof FONT_FILES): Uint8Array {

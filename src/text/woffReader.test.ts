@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { encodeWoff, realFont, sameBytes, tableOf } from "./fontTestKit.ts";
+import { OPEN_SANS_WOFF, encodeWoff, realFont, sameBytes, tableOf } from "./fontTestKit.ts";
 import { SFNT_CHECKSUM_MAGIC, tableChecksum, viewOf } from "./sfntTables.ts";
 import { readSfntTables } from "./sfntWriter.ts";
 import { WOFF_ERROR, inflateWoffTable, unpackWoff, unwrapWoff } from "./woffReader.ts";
@@ -36,7 +36,7 @@ describe("unpackWoff", () => {
   });
 
   it("unpacks a WOFF file made by another producer", async () => {
-    const woff = new Uint8Array(readFileSync("node_modules/open-sans-fontface/fonts/Regular/OpenSans-Regular.woff"));
+    const woff = new Uint8Array(readFileSync(OPEN_SANS_WOFF));
     const sfnt = await unpackWoff(viewOf(woff));
     expect(sameBytes(tableOf(sfnt, "glyf"), tableOf(font, "glyf"))).toBe(true);
     expect(fileChecksum(sfnt)).toBe(SFNT_CHECKSUM_MAGIC);
