@@ -11,6 +11,7 @@ import {
   isUnchangedComment,
   newParaId,
   permissionMarker,
+  raiseRevisionCounter,
   readCommentMarker,
 } from "./identifiers.ts";
 
@@ -100,6 +101,13 @@ describe("revision elements", () => {
     expect(second.getAttributeNS(NS.w, "author")).toBe("");
     expect(second.hasAttributeNS(NS.w, "date")).toBe(false);
     expect(createRevisionElement(doc, { type: "ins", move: true }).localName).toBe("moveTo");
+  });
+
+  it("moves past ids a package already uses, never back", () => {
+    const doc = parsePartXml(`<w:body xmlns:w="${NS.w}"/>`);
+    raiseRevisionCounter(2_000_000_000);
+    raiseRevisionCounter(5);
+    expect(createRevisionElement(doc, { type: "ins" }).getAttributeNS(NS.w, "id")).toBe("2000000001");
   });
 
   it("clears nested changes and revision marks from former run properties", () => {

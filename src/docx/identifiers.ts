@@ -148,6 +148,14 @@ export function nextRevisionId(): number {
   return revisionCounter++;
 }
 
+/**
+ * Makes every later revision id greater than `used` (an id a package being
+ * written already holds), so a saved file never holds one id twice.
+ */
+export function raiseRevisionCounter(used: number): void {
+  if (Number.isSafeInteger(used) && used >= revisionCounter) revisionCounter = used + 1;
+}
+
 /** A tracked change the writer creates an element for. */
 export interface RevisionDescription {
   readonly type: "ins" | "del";
