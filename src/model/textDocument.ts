@@ -123,6 +123,8 @@ import type { FieldRecord } from "./fieldRecord.ts";
 import { replaceText, replaceUntracked, type ReplaceOptions } from "./textReplacement.ts";
 import { trackedReplace } from "./trackedReplace.ts";
 import { formatAt, typingRun, type FormatDirection } from "./typingFormat.ts";
+import { findMatches, type FindOptions, type Match } from "./findMatches.ts";
+import { replaceMatches } from "./replaceMatches.ts";
 import {
   arrangeImage, insertImage, moveImage, replaceDrawingText, selectedImage, setImageProperties,
   type ImageArrangement, type ImageChanges, type PictureRecord,
@@ -1031,6 +1033,16 @@ export class TextDocument implements FeatureFlags {
   /** Swaps in the new asset and drawing XML of the selected kept drawing. */
   replaceDrawingText(drawing: PictureRecord, assetId: string, shell: string): true {
     return replaceDrawingText(this, drawing, assetId, shell);
+  }
+
+  /** The matches of `find`: the advanced search with `advanced` set, else the plain one. */
+  findMatches(find: string, options: FindOptions = {}): Match[] {
+    return findMatches(this, find, options);
+  }
+
+  /** Replaces all matches, or the one equal to the selection, as one undo step; the number replaced. */
+  replaceMatches(find: string, replacement: string, options: FindOptions = {}, all = false): number {
+    return replaceMatches(this, find, replacement, options, all);
   }
 
   /** Resolves paragraphs in place through the style cascade, as the document's options ask. */
