@@ -115,6 +115,34 @@ describe("tracked typing and deleting", () => {
   });
 });
 
+describe("tracked replacement of a selection", () => {
+  it("keeps the replaced text as a deletion before the inserted text", () => {
+    const document = tracked([paragraph("one two")], "Bob");
+    document.select(4, 7);
+    document.replace("six");
+    expect(runs(document)).toEqual([[["one ", null, null], ["two", "del", "Bob"], ["six", "ins", "Bob"]]]);
+    expect(document.selection).toEqual({ anchor: 10, focus: 10 });
+  });
+
+  it("marks an inserted paragraph break on the new paragraph mark", () => {
+    const document = tracked([paragraph("ab")]);
+    typeAt(document, 1, "\n");
+    expect(document.paragraphs.map((entry) => entry.markRevision?.type ?? null)).toEqual(["ins", null]);
+    expect(document.revisions).toMatchObject([{ type: "ins", start: 1, end: 2, marks: 1 }]);
+  });
+
+  it("puts everything back when the insertion is refused after the deletion was marked", () => {
+    // 5,000 paragraphs of 999 characters and their ends: one character below the limit.
+    const document = tracked(Array.from({ length: 5_000 }, () => paragraph("x".repeat(999))));
+    document.select(0, 1);
+    expect(() => document.replace("abc")).toThrow("A document can hold up to 5,000,000 characters.");
+    expect(runs(document)[0].map(([, type]) => type)).toEqual([null]);
+    expect(document.selection).toEqual({ anchor: 0, focus: 1 });
+    expect(document.history).toHaveLength(0);
+    expect(document.trackingInternal).toBe(false);
+  });
+});
+
 describe("continued typing", () => {
   it("keeps one date for typing again within 60,000 ms at the end of one's insertion", () => {
     const document = tracked([paragraph("ab")]);
