@@ -1,6 +1,35 @@
-import { defineConfig } from "vite";
+import { createReadStream } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { collectFonts } from "./scripts/fonts/collectFonts.ts";
+import { fontSources } from "./scripts/fonts/fontSources.ts";
+
+// The app's own font faces are served at /fonts/: copied into the build from
+// their packages, and read straight from them by the development server.
+function appFonts(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "scrivel-app-fonts",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      collectFonts(resolve(outDir, "fonts"));
+    },
+    configureServer(server) {
+      const sources = fontSources();
+      server.middlewares.use("/fonts", (request, response, next) => {
+        const path = sources.get(decodeURIComponent((request.url ?? "").replace(/^\//, "").split("?")[0]));
+        if (!path) return next();
+        response.setHeader("Content-Type", "font/ttf");
+        createReadStream(path).pipe(response);
+      });
+    },
+  };
+}
 
 // The page is built into dist/ and served by the local platform server.
 export default defineConfig({
   build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
+  plugins: [appFonts()],
 });
