@@ -5,6 +5,7 @@
 import { NS } from "../model/namespaces.ts";
 import type { LevelDefinition, LevelEntry, NumberingInstance, NumberingRecord } from "../model/numbering.ts";
 import { attr, childElements, newXmlDocument, parsePartXml, relatedPartPath, type XmlDocument, type XmlElement } from "../model/partXml.ts";
+import { firstFreePartPath } from "./freePartNames.ts";
 import { addOverride } from "./contentTypes.ts";
 import { NUMBERING_CONTENT_TYPE, NUMBERING_REL_TYPE } from "./packageVocabulary.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "./partWriting.ts";
@@ -135,12 +136,6 @@ function newInstance(instance: NumberingInstance, numId: string, make: MakeEleme
   return num;
 }
 
-function freeNumberingPath(parts: WritableParts): string {
-  let path = "word/numbering.xml";
-  for (let n = 1; parts.has(path); n++) path = `word/numbering${n}.xml`;
-  return path;
-}
-
 /**
  * Adds the generated abstract definitions and instances of `numbering` to
  * the numbering part of `parts` (made, with its relationship and content
@@ -151,7 +146,7 @@ export function writeNumbering(parts: WritableParts, numbering: NumberingRecord)
   const instances = Object.entries(numbering.instances).filter(([, instance]) => instance.generated);
   if (abstracts.length === 0 && instances.length === 0) return;
   const related = relatedPartPath(parts, "numbering", NUMBERING_REL_TYPE);
-  const path = related ?? freeNumberingPath(parts);
+  const path = related ?? firstFreePartPath(parts, "word/numbering", true);
   const doc = (related ? readPartXml(parts, related) : null) ?? newXmlDocument(W, "w:numbering");
   const root = doc.documentElement!;
   const make: MakeElement = (name) => doc.createElementNS(W, `w:${name}`);

@@ -10,6 +10,7 @@ import { checkCapitalization, checkStrikethrough } from "../model/runPropertyVal
 import { mergeStyleLayers, styleChain, type StyleDefinition, type StyleSheet } from "../model/styleSheet.ts";
 import { insertInOrder, removeChildren } from "./childOrder.ts";
 import { PARAGRAPH_PROPERTY_ORDER } from "./packageVocabulary.ts";
+import { firstFreePartPath } from "./freePartNames.ts";
 import { addOverride, CONTENT_TYPES } from "./contentTypes.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "./partWriting.ts";
 import { writeParagraphProperties } from "./paragraphPropertiesWrite.ts";
@@ -143,12 +144,6 @@ function writeName(style: XmlElement, name: string, value: string | null | undef
   setW(el, "val", value);
 }
 
-function freeStylesPath(parts: WritableParts): string {
-  let path = "word/styles.xml";
-  for (let n = 1; parts.has(path); n++) path = `word/styles${n}.xml`;
-  return path;
-}
-
 function styleElement(root: XmlElement, definition: StyleDefinition, make: MakeElement): XmlElement {
   const found = childElements(root, W, "style").find((el) => attr(el, W, "styleId") === definition.id);
   if (found) return found;
@@ -172,7 +167,7 @@ export function writeStyles(parts: WritableParts, styles: StyleSheet): void {
   const removals = (styles.deleted ?? []).filter((id) => !Object.hasOwn(styles.definitions, id));
   if (toWrite.length === 0 && removals.length === 0) return;
   const related = relatedPartPath(parts, "styles");
-  const path = related ?? freeStylesPath(parts);
+  const path = related ?? firstFreePartPath(parts, "word/styles", true);
   const doc: XmlDocument = (related ? readPartXml(parts, related) : null) ?? newXmlDocument(W, "w:styles");
   const root = doc.documentElement!;
   const make: MakeElement = (name) => doc.createElementNS(W, `w:${name}`);
