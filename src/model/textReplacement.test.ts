@@ -225,3 +225,54 @@ describe("bookmarks, fields and controls through an edit", () => {
     expect(filled.contentControl).toMatchObject({ id: "c1", placeholder: false });
   });
 });
+
+describe("persistent block controls through an edit", () => {
+  const block = (paragraphs: number) => {
+    const wrapper = control("b1", { kind: "block", placeholderParagraphs: [[textRun("Prompt")]] });
+    const inside = Array.from({ length: paragraphs }, (_, k) => paragraph(k === 0 ? "cd" : "ef", { blockControls: [wrapper] }));
+    return new TextDocument([paragraph("ab"), ...inside, paragraph("gh")]);
+  };
+
+  it("keeps a two-paragraph control a block when its first paragraph is joined from before", () => {
+    const document = block(2);
+    typeAt(document, 2, 4, "");
+    expect(document.text).toBe("ab\nd\nef\ngh");
+    expect(document.paragraphs.map((entry) => entry.blockControls?.map((item) => item.id) ?? [])).toEqual([[], ["b1"], ["b1"], []]);
+    expect(document.selection.focus).toBe(2);
+  });
+
+  it("does nothing for the paragraph end just before a control that must keep its block", () => {
+    const document = block(2);
+    expect(typeAt(document, 2, 3, "")).toBe(false);
+    expect(document.revision).toBe(0);
+  });
+
+  it("turns a one-paragraph control joined from before into an inline control around its text", () => {
+    const document = block(1);
+    typeAt(document, 2, 4, "");
+    expect(document.text).toBe("abd\ngh");
+    expect(document.paragraphs[0].blockControls).toBeUndefined();
+    const runs = document.paragraphs[0].runs.map((item) => [item.text, item.contentControl?.kind]);
+    expect(runs).toEqual([
+      ["ab", undefined],
+      ["d", "inline"],
+    ]);
+    expect(document.paragraphs[0].runs[1].contentControl).toMatchObject({ id: "b1", placeholder: false, persistent: true });
+  });
+
+  it("refuses a range reaching into a control's second paragraph from before it", () => {
+    const document = block(2);
+    document.select(1, 7);
+    expect(() => document.replace("")).toThrow("Editing across this persistent block control boundary is not supported yet.");
+    expect(document.text).toBe("ab\ncd\nef\ngh");
+  });
+
+  it("puts a block control's prompt paragraphs back when its whole content is deleted", () => {
+    const document = block(2);
+    typeAt(document, 3, 8, "");
+    expect(document.text).toBe("ab\nPrompt\ngh");
+    expect(document.paragraphs[1].blockControls).toMatchObject([{ id: "b1", placeholder: true }]);
+    document.didChange();
+    expect(document.paragraphs[1].blockControls?.[0].placeholder).toBe(true);
+  });
+});

@@ -2,7 +2,14 @@
 // The edit works on the paragraphs between the range's ends only; the rules
 // of fields, bookmarks, links and content controls are called at fixed
 // points, and every refusal comes before anything changes.
-import { assertBlockControlBoundaries, blockControlCrossing, blocksEditedInsideInline } from "./blockControls.ts";
+import {
+  assertBlockControlBoundaries,
+  blockControlCrossing,
+  blockControlExtents,
+  blockControlSignature,
+  blocksEditedInsideInline,
+  type BlockCrossing,
+} from "./blockControls.ts";
 import { bodyFieldRanges, placeBodyFields, replacedBodyFields, type FieldSpan } from "./bodyFields.ts";
 import { splitRunsAtControlCaret, validControlCaret, type ControlCaret } from "./controlCaret.ts";
 import { widenedSelectionRange } from "./derivedState.ts";
@@ -14,11 +21,12 @@ import {
   assertInlineControlsWhole,
   inlineControlExtents,
   isRichPersistent,
+  runContentSignature,
   type ContentControl,
   type ControlExtent,
 } from "./inlineControls.ts";
 import { OBJECT } from "./inlineSegments.ts";
-import { newParagraphId, type Paragraph, type TextRun } from "./paragraphRecords.ts";
+import { newParagraphId, textRun, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { assertPictureControlEdit, pictureControlAt } from "./pictureControls.ts";
 import { moveBookmarkMarkers, restorePlaceholderBookmarks } from "./bookmarks.ts";
 import { mergeRuns } from "./runSlicing.ts";
@@ -89,8 +97,9 @@ export function replaceSelection(document: TextDocument, rawText: string, option
 
   let addedBreak = false;
   let crossingId: string | undefined;
+  let crossing: BlockCrossing<Paragraph> | undefined;
   if (document.hasPersistentBlockControls) {
-    const crossing = blockControlCrossing(paragraphs, start, end);
+    crossing = blockControlCrossing(paragraphs, start, end);
     crossingId = crossing?.control.id;
     if (crossing?.keepBlock) {
       const breakOnly = text === "" && end - start === 1 && (end === crossing.start || start === crossing.end);
@@ -102,7 +111,13 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   }
 
   const prompt = promptChange(extents, start, end, text, options, caretExtent);
-  const insertedLength = prompt ? paragraphText({ runs: prompt.runs }) .length : text.length;
+  const blockPrompt = !prompt && !crossing ? blockPromptAt(document, start, end, text) : undefined;
+  const pieces = blockPrompt ? blockPrompt.paragraphs.map(() => "") : text.split("\n");
+  const insertedLength = prompt
+    ? paragraphText({ runs: prompt.runs }).length
+    : blockPrompt
+      ? blockPrompt.paragraphs.reduce((sum, runs) => sum + paragraphText({ runs }).length + 1, -1)
+      : text.length;
   checkDocumentLength(document.length - (end - start) + insertedLength);
 
   const first = locate(paragraphs, start);
@@ -138,15 +153,19 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   }
 
   const kept = document.hasBlockControls ? blocksEditedInsideInline(paragraphs, [[start, end]]) : undefined;
-  const built = buildParagraphs(document, window, first.offset, last.offset, text.split("\n"), run, {
+  const built = buildParagraphs(document, window, first.offset, last.offset, pieces, run, {
     caret,
     crossesSection,
     removedBlocks: removedBlockControls(window, first.offset, start, end),
     insertedRuns: prompt?.runs,
+    blockPrompt,
+    keptBlock: addedBreak,
+    inlined: crossing && !crossing.keepBlock ? crossing : undefined,
   });
   const promptControl = prompt?.control ?? placeholder?.control;
   moveBookmarkMarkers(window, built, first.offset, first.offset + (end - start), insertedLength, promptControl?.id, prompt !== undefined);
   for (const entry of built) entry.runs = mergeRuns(applyLinkFixes(entry.runs, linkGraphemeFixes(entry.runs)));
+  if (blockPrompt) blockPrompt.control.signature = blockControlSignature(built, blockPrompt.control);
   if (document.stylesEnabled) document.resolveParagraphs(built);
   if (document.hasContentControls) assertInlineControlsWhole(built);
 
@@ -156,6 +175,7 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   const caretOffset = start + insertedLength - (addedBreak ? 1 : 0);
   commit(document, next, options.checkpoint !== false, kept, () => {
     if (prompt?.restored) restorePromptBookmarks(document.paragraphs, prompt.control);
+    if (blockPrompt) restoreBlockPromptBookmarks(document.paragraphs, blockPrompt.control);
     const offset = snapOffset(document.paragraphs, caretOffset);
     document.selection = { anchor: offset, focus: offset };
     const controlCaret = caretAfter(document, offset, caret, prompt?.control ?? edited?.control);
@@ -312,6 +332,12 @@ interface BuildContext {
   crossesSection: boolean;
   removedBlocks: ReadonlySet<string>;
   insertedRuns?: readonly TextRun[];
+  /** The prompt paragraphs that take the place of a block control's whole content. */
+  blockPrompt?: BlockPrompt;
+  /** A line feed was added so that a persistent block control keeps its block. */
+  keptBlock: boolean;
+  /** A persistent block control edited across its boundary, which becomes an inline control. */
+  inlined?: BlockCrossing<Paragraph>;
 }
 
 const SECTION_FIELDS = ["sectionEnd", "sectionProperties", "sectionSourceIndex"] as const;
@@ -345,28 +371,61 @@ function buildParagraphs(
   const source = context.crossesSection ? endParagraph : startParagraph;
   // Joined across a section end into a table, the text stays in the cell.
   const firstSource = context.crossesSection && endParagraph.cellId ? endParagraph : startParagraph;
+  const crossing = context.inlined;
+  // Reaching from before a control to its very end covers its whole content.
+  const covering =
+    crossing?.side === "start" && crossing.paragraphs.at(-1) === endParagraph && localEnd === paragraphLength(endParagraph);
+  const inlined = crossing && inlineControlOf(crossing, covering && pieces.join("") === "");
+  const wrap = (runs: readonly TextRun[]): TextRun[] => (inlined ? runs.map((item) => ({ ...item, contentControl: inlined })) : [...runs]);
   const built = pieces.map((piece, index) => {
     const isFirst = index === 0;
     const isLast = index === pieces.length - 1;
+    let typed = piece !== "" ? directionalRuns(piece, run, isFirst ? paragraphText({ runs: before }) : "") : [];
+    if (inlined && covering && isFirst) typed = typed.length > 0 ? wrap(typed) : promptRuns(inlined);
     const runs = [
-      ...(isFirst ? before : []),
+      ...(isFirst ? (crossing?.side === "end" ? wrap(before) : before) : []),
       ...(isFirst && context.insertedRuns ? context.insertedRuns : []),
-      ...(piece !== "" ? directionalRuns(piece, run, isFirst ? paragraphText({ runs: before }) : "") : []),
-      ...(isLast ? after : []),
+      ...(context.blockPrompt ? context.blockPrompt.paragraphs[index].map((item) => ({ ...item })) : []),
+      ...typed,
+      ...(isLast ? (crossing?.side === "start" && !covering ? wrap(after) : after) : []),
     ];
-    const entry: Paragraph = { ...(isFirst ? firstSource : source), id: isFirst ? firstSource.id : newParagraphId(), runs };
+    const copied = isFirst ? firstSource : isLast && context.keptBlock ? endParagraph : source;
+    const entry: Paragraph = { ...copied, id: isFirst ? firstSource.id : newParagraphId(), runs };
     for (const field of SECTION_FIELDS) delete entry[field];
     delete entry.bookmarks;
     if (!isLast) freshMark(document, entry, run);
-    const blocks = entry.blockControls?.filter((control) => !context.removedBlocks.has(control.id));
+    const prompted = context.blockPrompt?.control;
+    const blocks = entry.blockControls
+      ?.filter((control) => !context.removedBlocks.has(control.id) && control.id !== context.inlined?.control.id)
+      .map((control) => (control.id === prompted?.id ? prompted : control));
     if (blocks && blocks.length > 0) entry.blockControls = blocks;
     else delete entry.blockControls;
     return entry;
   });
+  if (inlined) {
+    const held = built.flatMap((entry) => entry.runs).filter((item) => item.contentControl === inlined);
+    inlined.contentSignature = runContentSignature(held, inlined);
+  }
   const lastEntry = built[built.length - 1];
   for (const field of SECTION_FIELDS) if (endParagraph[field] !== undefined) lastEntry[field] = endParagraph[field] as never;
   if (startParagraph !== endParagraph) takeMark(lastEntry, endParagraph);
   return built;
+}
+
+// A block control edited across its boundary as the inline control it
+// becomes: its one prompt paragraph becomes its prompt runs, shown only
+// when the edit left it empty.
+function inlineControlOf(crossing: BlockCrossing<Paragraph>, showsPrompt: boolean): ContentControl {
+  const { placeholderParagraphs, signature: _signature, scope: _scope, ...rest } = crossing.control;
+  const control: ContentControl = { ...rest, kind: "inline", placeholder: showsPrompt };
+  control.placeholderRuns = (placeholderParagraphs?.[0] ?? []).map((item) => ({ ...item }));
+  return control;
+}
+
+function promptRuns(control: ContentControl): TextRun[] {
+  const shown = ((control.placeholderRuns ?? []) as TextRun[]).filter((item) => item.text.length > 0);
+  if (shown.length === 0) return [{ ...textRun(""), contentControl: { ...control, placeholder: false } }];
+  return shown.map((item) => ({ ...item, contentControl: control }));
 }
 
 // A paragraph mark formatted like the new text; it carries no revision.
@@ -427,6 +486,29 @@ export function applyLinkFixes(runs: readonly TextRun[], fixes: readonly LinkFix
     }
   }
   return result;
+}
+
+/** A block control whose whole content goes, with the prompt paragraphs that come back. */
+interface BlockPrompt {
+  control: ContentControl;
+  paragraphs: TextRun[][];
+}
+
+// Deleting exactly the whole content of a persistent block control that
+// has a prompt puts the prompt paragraphs back.
+function blockPromptAt(document: TextDocument, start: number, end: number, text: string): BlockPrompt | undefined {
+  if (text !== "" || start === end || !document.hasPersistentBlockControls) return undefined;
+  const extent = blockControlExtents(document.paragraphs).find(
+    (item) => item.control.persistent && !item.control.placeholder && item.start === start && item.end === end,
+  );
+  const stored = extent?.control.placeholderParagraphs;
+  if (!extent || !stored || stored.length === 0) return undefined;
+  return { control: { ...extent.control, placeholder: true }, paragraphs: stored.map((runs) => runs.map((item) => ({ ...(item as TextRun) }))) };
+}
+
+function restoreBlockPromptBookmarks(paragraphs: readonly Paragraph[], control: ContentControl): void {
+  const extent = blockControlExtents(paragraphs).find((item) => item.control.id === control.id);
+  if (extent) restorePlaceholderBookmarks(paragraphs, [extent]);
 }
 
 /** The runs that take the place of a control's whole content: its prompt, or one empty run. */
