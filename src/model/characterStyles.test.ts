@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ContentControl } from "./inlineControls.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { copyData } from "./snapshots.ts";
 import { emptyStyleSheet, type StyleDefinition, type StyleSheet } from "./styleSheet.ts";
@@ -58,6 +59,17 @@ describe("characterStyleState", () => {
     expect(state.paragraphs[1].runs.map((r) => [r.text, r.bold])).toEqual([["e", true], ["f", false]]);
     expect(state.paragraphs[1].markStyleId).toBeUndefined();
     expect(document.paragraphs).toEqual(before);
+  });
+
+  it("gives the input run of a plain-text control the style too, in the copy only", () => {
+    const control: ContentControl = { id: "c1", kind: "inline", persistent: true, plainText: true, inputRun: {} };
+    const document = styled([withRuns(run("a"), run("bc", { contentControl: control }))]);
+    document.select(2);
+    const state = document.characterStyleState("Strong");
+    const runs = state.paragraphs[0].runs;
+    expect(runs.map((r) => [r.text, r.styleId ?? null])).toEqual([["a", null], ["bc", "Strong"]]);
+    expect(runs[1].contentControl?.inputRun).toEqual({ styleId: "Strong", styleChanged: true });
+    expect(document.paragraphs[0].runs[1].contentControl?.inputRun).toEqual({});
   });
 
   it("at a caret gives only the typing style", () => {
