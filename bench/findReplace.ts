@@ -2,7 +2,8 @@
  * Find and replace on a story near the 5,000,000-character limit: a plain
  * search, an advanced wildcard search, a pathological wildcard pattern
  * (which must return or refuse within a bounded time) and replacing every
- * match of a word in a 2,000-paragraph story as one undo step.
+ * match of a word, as one undo step, in a 2,000-paragraph story and in the
+ * large one.
  */
 import { performance } from "node:perf_hooks";
 import { paragraph } from "../src/model/paragraphRecords.ts";
@@ -38,14 +39,16 @@ export async function run(): Promise<BenchRow[]> {
   const memoised = timed(() => large.findMatches("(?@)@(?@)@#", { advanced: true, wildcards: true }));
   const small = story(2_000);
   const replaced = timed(() => small.replaceMatches("lazy", "sleepy", {}, true));
-  for (const [name, entry] of Object.entries({ plain, wildcard, pathological, memoised, replaced })) {
+  const replacedLarge = timed(() => large.replaceMatches("thrice", "three", {}, true));
+  for (const [name, entry] of Object.entries({ plain, wildcard, pathological, memoised, replaced, replacedLarge })) {
     console.log(`[scrivel] find/replace ${name}: ${entry.outcome}`);
   }
   return [
     { name: `plain find over ${characters} characters`, value: plain.ms, unit: "ms", target: "< 1000" },
     { name: `wildcard find over ${characters} characters`, value: wildcard.ms, unit: "ms", target: "< 3000" },
     { name: "pathological back-reference pattern (refused)", value: pathological.ms, unit: "ms", target: "< 5000" },
-    { name: "pathological nested repeats (no match)", value: memoised.ms, unit: "ms", target: "< 5000" },
-    { name: "replace all 4,000 matches in 2,000 paragraphs", value: replaced.ms, unit: "ms", target: "< 5000" },
+    { name: "pathological nested repeats", value: memoised.ms, unit: "ms", target: "< 5000" },
+    { name: "replace all 4,000 matches in 2,000 paragraphs", value: replaced.ms, unit: "ms", target: "< 1000" },
+    { name: `replace all 75,800 matches in ${characters} characters`, value: replacedLarge.ms, unit: "ms", target: "< 3000" },
   ];
 }

@@ -60,6 +60,35 @@ describe("replaceMatches", () => {
     expect(replaced).toMatchObject({ text: "mouse", bold: true });
   });
 
+  it("moves bookmarks through the replacements: after by the length change, inside to the new edges", () => {
+    const marker = (id: string, edge: "start" | "end", offset: number) => ({ id, edge, offset, order: 0, ...(edge === "start" ? { name: `b${id}` } : {}) });
+    const document = story(
+      paragraph("ab cat cd cat", {
+        bookmarks: [marker("0", "start", 4), marker("0", "end", 5), marker("1", "start", 3), marker("1", "end", 13), marker("2", "start", 9), marker("2", "end", 9)],
+      }),
+    );
+    document.replaceMatches("cat", "mouse", {}, true);
+    expect(document.text).toBe("ab mouse cd mouse");
+    expect(document.paragraphs[0].bookmarks!.map((entry) => [entry.id, entry.edge, entry.offset])).toEqual([
+      ["0", "start", 3],
+      ["0", "end", 8],
+      ["1", "start", 3],
+      ["1", "end", 17],
+      ["2", "start", 11],
+      ["2", "end", 11],
+    ]);
+  });
+
+  it("keeps a link only when the whole match carries it", () => {
+    const link = { id: "l1", target: "https://example.com" };
+    const document = story(withRuns(run("cat", { link }), run(" ca", { link }), run("t")));
+    document.replaceMatches("cat", "dog", {}, true);
+    expect(document.paragraphs[0].runs.map((item) => [item.text, item.link?.id ?? null])).toEqual([
+      ["dog ", "l1"],
+      ["dog", null],
+    ]);
+  });
+
   it("puts a control's prompt back when its whole content is replaced by nothing", () => {
     const wrapper = control("c1", { placeholderRuns: [textRun("Type here")] });
     const document = story(withRuns(run("a"), run("bc", { contentControl: wrapper }), run("d")));

@@ -6,6 +6,7 @@
 import { widenedSelectionRange } from "./derivedState.ts";
 import { findMatches, validateFindText, type FindOptions, type Match } from "./findMatches.ts";
 import { splitCriteria, type FormatCriteria } from "./findFormats.ts";
+import { canRebuildMatches, rebuildMatchParagraphs } from "./matchParagraphRebuild.ts";
 import { SPECIAL_CHARACTERS } from "./searchPatterns.ts";
 import { pushBounded } from "./snapshots.ts";
 import type { TextDocument } from "./textDocument.ts";
@@ -136,6 +137,14 @@ export function replaceMatches(document: TextDocument, find: string, replacement
   }
 
   validateFindText(replacement);
+  if (canRebuildMatches(document)) {
+    const kept = findMatches(document, find, options).filter(
+      (match) => match.text !== replacement && (all || equalsSelection(document, match.start, match.end)),
+    );
+    const grown = kept.length * replacement.length - kept.reduce((sum, match) => sum + match.text.length, 0);
+    if (document.length + grown > DOCUMENT_LENGTH_LIMIT) throw new Error(DOCUMENT_TOO_LONG);
+    return rebuildMatchParagraphs(document, kept, replacement);
+  }
   const widened: PlannedReplacement[] = [];
   for (const match of findMatches(document, find, options)) {
     const [start, end] = widenedSelectionRange(document, match.start, match.end);

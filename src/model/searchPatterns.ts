@@ -42,8 +42,8 @@ const MAX_PROGRAM = 20_000;
 // Matcher steps a search may take, beyond a fixed share per searched character.
 const BASE_STEPS = 20_000_000;
 const STEPS_PER_CHARACTER = 10;
-// Explored choice points kept for pruning; past this the memory is dropped and only the budget bounds the work.
-const MAX_VISITED = 2_000_000;
+// Bits of the explored-choice memory: one bit per choice point and position of a window.
+const MEMO_BITS = 1 << 27;
 
 /** Characters the "^" codes stand for, in the find and the replacement text. */
 export const SPECIAL_CHARACTERS: Readonly<Record<string, string>> = Object.freeze({
@@ -442,10 +442,62 @@ export class SearchBudget {
   }
 }
 
+/**
+ * Choice points already explored at a position, kept for a window of
+ * positions (the whole text unless the pattern has very many choice
+ * points): an explored choice point failed there and fails again in any
+ * later attempt, since without back references captures do not decide a
+ * match. Positions outside the window are not pruned; the budget still
+ * bounds the work.
+ */
+class ChoiceMemo {
+  private readonly slots: Int32Array;
+  private readonly window: number;
+  private readonly bits: Uint32Array;
+  private touched: number[] = [];
+  private base = 0;
+
+  constructor(program: readonly Instruction[], textLength: number) {
+    this.slots = new Int32Array(program.length).fill(-1);
+    let choices = 0;
+    program.forEach((instruction, pc) => {
+      if (instruction.op === "split") this.slots[pc] = choices++;
+    });
+    const window = Math.min(Math.floor(MEMO_BITS / Math.max(1, choices)), textLength + 1);
+    this.window = Math.max(32, Math.ceil(window / 32) * 32);
+    this.bits = new Uint32Array((Math.max(1, choices) * this.window) / 32);
+  }
+
+  /** Starts an attempt at `at`, moving the window there once the attempt starts past its middle. */
+  begin(at: number): void {
+    this.touched = [];
+    if (at - this.base < this.window / 2 || this.base + this.window > at + this.window / 2) return;
+    this.base = at;
+    this.bits.fill(0);
+  }
+
+  /** Forgets what the last attempt marked: it matched, so its states did not fail. */
+  forgetAttempt(): void {
+    for (const bit of this.touched) this.bits[bit >>> 5] &= ~(1 << (bit & 31));
+    this.touched = [];
+  }
+
+  /** Whether choice point `pc` was explored at `at`; marks it explored. */
+  seen(pc: number, at: number): boolean {
+    const offset = at - this.base;
+    if (offset < 0 || offset >= this.window) return false;
+    const bit = this.slots[pc] * this.window + offset;
+    const mask = 1 << (bit & 31);
+    if (this.bits[bit >>> 5] & mask) return true;
+    this.bits[bit >>> 5] |= mask;
+    this.touched.push(bit);
+    return false;
+  }
+}
+
 // A backtracking run from `start`; null when the pattern does not match there.
-function runAt(pattern: CompiledPattern, text: string, start: number, budget: SearchBudget, visited: Set<number> | null): PatternMatch | null {
+function runAt(pattern: CompiledPattern, text: string, start: number, budget: SearchBudget, memo: ChoiceMemo | null): PatternMatch | null {
   const program = pattern.program;
-  const size = program.length;
   const slots: (number | undefined)[] = new Array((pattern.groupCount + 1) * 2).fill(undefined);
   // Entries: [pc, position] alternatives, or [-1 - slot, old value] capture undos.
   const stack: number[] = [];
@@ -469,14 +521,9 @@ function runAt(pattern: CompiledPattern, text: string, start: number, budget: Se
         break;
       }
       case "split": {
-        if (visited) {
-          const key = at * size + pc;
-          if (visited.has(key)) {
-            failed = true;
-            break;
-          }
-          if (visited.size >= MAX_VISITED) visited.clear();
-          visited.add(key);
+        if (memo?.seen(pc, at)) {
+          failed = true;
+          break;
         }
         stack.push(instruction.second, at);
         pc = instruction.first;
@@ -542,8 +589,7 @@ function runAt(pattern: CompiledPattern, text: string, start: number, budget: Se
  */
 export function patternMatches(pattern: CompiledPattern, text: string, from = 0, to = text.length): PatternMatch[] {
   const budget = new SearchBudget(text.length);
-  // Choice points explored at a position fail again in any later attempt, unless back references make captures matter.
-  const visited = pattern.backReferences ? null : new Set<number>();
+  const memo = pattern.backReferences ? null : new ChoiceMemo(pattern.program, text.length);
   const first = pattern.program[0];
   const prefilter = first.op === "char" ? first.test : null;
   const matches: PatternMatch[] = [];
@@ -561,12 +607,12 @@ export function patternMatches(pattern: CompiledPattern, text: string, from = 0,
         continue;
       }
     }
-    const match = runAt(pattern, text, at, budget, visited);
+    memo?.begin(at);
+    const match = runAt(pattern, text, at, budget, memo);
     if (match && match.end > match.start) {
       matches.push(match);
       at = match.end;
-      // States on the matching path did not fail, so they cannot prune later attempts.
-      visited?.clear();
+      memo?.forgetAttempt();
       continue;
     }
     const code = text.codePointAt(at);
