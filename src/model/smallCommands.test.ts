@@ -80,6 +80,22 @@ describe("breaks and indents", () => {
     expect(document.text).toBe("a\u000C\u000Eb");
   });
 
+  it("deletes the selection and breaks the section there in one undo step", () => {
+    const document = new TextDocument([paragraph("abcd")]);
+    document.select(1, 3);
+    expect(document.insertSectionBreak("continuous")).toBe(true);
+    expect(document.text).toBe("a\nd");
+    expect(document.sectionCount).toBe(2);
+    expect(document.pageSettings.sectionType).toBe("continuous");
+    expect(document.history).toHaveLength(1);
+    expect(() => document.insertSectionBreak("sideways" as never)).toThrow(
+      "Choose a next page, continuous, even page or odd page section break.",
+    );
+    expect(document.text).toBe("a\nd");
+    document.undo();
+    expect(document.text).toBe("abcd");
+  });
+
   it("adds to the left indent of each selected paragraph, refusing a result past 22 inches", () => {
     const document = new TextDocument([paragraph("a", { format: { indentLeft: 360 } }), paragraph("b")]);
     document.select(0, 3);

@@ -3,6 +3,8 @@
 // when nothing would change, else records one undo entry, changes the
 // records and calls `didChange`.
 import { atomicEdit } from "./atomicEdit.ts";
+import { insertSectionBreakAt } from "./breakInsertion.ts";
+import type { SectionType } from "./pageSettings.ts";
 import { newBookmarkMarkers, type BookmarkMarker } from "./bookmarks.ts";
 import { commentText, type CommentMarker, type CommentRecord } from "./comments.ts";
 import { locate } from "./flatOffsets.ts";
@@ -16,6 +18,18 @@ const NO_COMMENT = "That comment no longer exists.";
 /** Replaces the selection by a page break. */
 export function insertPageBreak(document: TextDocument): boolean {
   return document.replace("\u000C");
+}
+
+/**
+ * Deletes the selection, then breaks the section at the caret with a
+ * section break of `type`; one undo entry.
+ */
+export function insertSectionBreak(document: TextDocument, type: SectionType): boolean {
+  return atomicEdit(document, () => {
+    if (document.range[0] < document.range[1]) document.replace("", { checkpoint: false });
+    insertSectionBreakAt(document, document.range[0], type, false);
+    return true;
+  });
 }
 
 /** Replaces the selection by a column break. */

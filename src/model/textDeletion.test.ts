@@ -117,6 +117,14 @@ describe("delete at inline controls", () => {
     expect(document.paragraphs[0].runs[1].contentControl).toMatchObject({ id: "c1", placeholder: true });
   });
 
+  it("takes a picture control's picture with a key that meets it", () => {
+    const picture = control("p1", { picture: true });
+    const document = story(withRuns(run("a"), run("\uFFFC", { contentControl: picture, image: { id: "1" } }), run("b")));
+    document.select(2);
+    expect(document.delete(-1)).toBe(true);
+    expect(document.text).toBe("ab");
+  });
+
   it("does nothing at the edge of a control's content", () => {
     const document = story(withRuns(run("a"), run("bc", { contentControl: control("c1") }), run("d")));
     document.select(1, 1, { id: "c1", side: "inside" });

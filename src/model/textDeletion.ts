@@ -44,7 +44,7 @@ export function deleteAtSelection(document: TextDocument, direction: -1 | 1): bo
   document.select(range[0], range[1]);
   let changed = false;
   try {
-    changed = document.replace("", { checkpoint: false });
+    changed = document.replace("", { checkpoint: false, removedPictureControls: picturesInTheWay(document, range) });
   } finally {
     if (!changed) document.selection = before.selection;
   }
@@ -53,6 +53,16 @@ export function deleteAtSelection(document: TextDocument, direction: -1 | 1): bo
     document.future = [];
   }
   return changed;
+}
+
+// Picture controls the key's range meets lose their picture with it.
+function picturesInTheWay(document: TextDocument, [start, end]: [number, number]): Set<string> {
+  if (!document.hasPictureControls) return new Set();
+  return new Set(
+    inlineControlExtents(document.paragraphs)
+      .filter((extent) => extent.control.picture && extent.start < end && extent.end > start)
+      .map((extent) => extent.control.id),
+  );
 }
 
 // The control caret decides some keys: beside a non-empty control the key

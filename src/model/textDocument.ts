@@ -97,6 +97,7 @@ import {
   deleteComment,
   editComment,
   insertColumnBreak,
+  insertSectionBreak,
   insertPageBreak,
   removeBookmark,
   removeHyperlink,
@@ -868,6 +869,11 @@ export class TextDocument implements FeatureFlags {
   /** Replaces the selection by a page break. */
   insertPageBreak(): boolean {
     return insertPageBreak(this);
+  }
+
+  /** Deletes the selection and breaks the section at the caret with a break of `type`. */
+  insertSectionBreak(type: SectionType): boolean {
+    return insertSectionBreak(this, type);
   }
 
   /** Replaces the selection by a column break. */
