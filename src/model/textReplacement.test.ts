@@ -258,6 +258,7 @@ describe("persistent block controls through an edit", () => {
       ["d", "inline"],
     ]);
     expect(document.paragraphs[0].runs[1].contentControl).toMatchObject({ id: "b1", placeholder: false, persistent: true });
+    expect(document.hasContentControls && document.hasPersistentControls).toBe(true);
   });
 
   it("refuses a range reaching into a control's second paragraph from before it", () => {

@@ -176,6 +176,11 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   commit(document, next, options.checkpoint !== false, kept, () => {
     if (prompt?.restored) restorePromptBookmarks(document.paragraphs, prompt.control);
     if (blockPrompt) restoreBlockPromptBookmarks(document.paragraphs, blockPrompt.control);
+    if (crossing && !crossing.keepBlock) {
+      // The block control lives on as an inline one.
+      document.hasContentControls = true;
+      document.hasPersistentControls = true;
+    }
     const offset = snapOffset(document.paragraphs, caretOffset);
     document.selection = { anchor: offset, focus: offset };
     const controlCaret = caretAfter(document, offset, caret, prompt?.control ?? edited?.control);
