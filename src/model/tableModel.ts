@@ -11,7 +11,7 @@ import { newParagraphId, type Paragraph } from "./paragraphRecords.ts";
 import { copyData, type Selection } from "./snapshots.ts";
 import { resolveParagraphFormat } from "./styleCascade.ts";
 import type { StyleSheet } from "./styleSheet.ts";
-import { resolveVerticalMerges } from "../layout/tableStructure.ts";
+import { resolveVerticalMerges, validateTables } from "../layout/tableStructure.ts";
 import type { TableCell, TableRecord } from "./tableRecords.ts";
 import { resolveTableCellStyles } from "./tableStyleResolution.ts";
 
@@ -140,6 +140,8 @@ function applyTableContent(document: TableModelDocument, table: TableRecord, con
   }
   document.paragraphs.splice(content.start, content.count, ...placed);
   removeOrphanedTables(document);
+  // An edit that broke the structure fails here, inside its own undo step, rather than leave a story no one can open.
+  validateTables(document.paragraphs, document.tables);
   refreshTableStyles(document, table);
   if (document.hasBlockControls) rescopeBlockControls(document.paragraphs);
   restoreTableBookmarks(document, content.bookmarks, table.id);
