@@ -6,7 +6,8 @@ import { boundaries, documentText, paragraphText } from "./flatOffsets.ts";
 import { paragraphPasses, runPasses, splitCriteria, type FormatCriteria } from "./findFormats.ts";
 import type { NumberingRecord } from "./numbering.ts";
 import type { Paragraph } from "./paragraphRecords.ts";
-import { compilePattern, patternMatches, type PatternOptions } from "./searchPatterns.ts";
+import { patternMatches } from "./patternMatcher.ts";
+import { compilePattern, type PatternOptions } from "./searchPatterns.ts";
 import { DOCUMENT_LENGTH_LIMIT } from "./textNormalization.ts";
 
 /** Options of a search; the advanced ones apply with `advanced` set. */

@@ -105,6 +105,18 @@ describe("replaceMatches", () => {
     expect(document.text).toBe("John\nSmith");
   });
 
+  it("formats the replaced text, keeping it for a format-only replacement, in one undo step", () => {
+    const document = story(paragraph("a cat and a cat"));
+    expect(document.replaceMatches("cat", "", { advanced: true, replaceFormat: { bold: true } }, true)).toBe(2);
+    expect(document.text).toBe("a cat and a cat");
+    expect(document.paragraphs[0].runs.filter((item) => item.bold).map((item) => item.text)).toEqual(["cat", "cat"]);
+    expect(document.replaceMatches("cat", "dog", { advanced: true, replaceFormat: { italic: true } }, true)).toBe(2);
+    expect(document.paragraphs[0].runs.filter((item) => item.italic).map((item) => item.text)).toEqual(["dog", "dog"]);
+    expect(document.history).toHaveLength(2);
+    document.undo();
+    expect(document.text).toBe("a cat and a cat");
+  });
+
   it.each([
     [{}, "a\tb", "Use ordinary text without tabs, breaks or picture placeholders."],
     [{ advanced: true }, "^q", "^q cannot be used in replacement text."],

@@ -42,32 +42,17 @@ export function replacementText(replacement: string, match: Pick<Match, "text" |
   return result;
 }
 
-/** The format commands a replacement with formatting applies to the new text. */
-interface FormatCommands {
-  setRunFormat?(change: Record<string, unknown>): boolean;
-  setCharacterStyle?(id: string | null): boolean;
-  setParagraphStyle?(id: string | null): boolean;
-  setParagraphFormat?(change: Record<string, unknown>): boolean;
-}
-
+// Lays the replacement format onto the selected new text: character style, run keys, paragraph style, paragraph keys.
 function applyReplaceFormat(document: TextDocument, criteria: FormatCriteria): void {
   const { run, paragraph } = splitCriteria(criteria);
-  const commands = document as unknown as FormatCommands;
-  const runKeys = Object.fromEntries(run.filter(([key]) => key !== "characterStyle"));
-  const paragraphKeys = Object.fromEntries(paragraph.filter(([key]) => key !== "paragraphStyle"));
   const characterStyle = run.find(([key]) => key === "characterStyle");
+  const runKeys = Object.fromEntries(run.filter(([key]) => key !== "characterStyle"));
   const paragraphStyle = paragraph.find(([key]) => key === "paragraphStyle");
-  const needed = [
-    characterStyle && commands.setCharacterStyle,
-    Object.keys(runKeys).length > 0 && commands.setRunFormat,
-    paragraphStyle && commands.setParagraphStyle,
-    Object.keys(paragraphKeys).length > 0 && commands.setParagraphFormat,
-  ];
-  if (needed.some((command) => command === undefined)) throw new Error("Replacing with formatting is not available yet.");
-  if (characterStyle) commands.setCharacterStyle!((characterStyle[1] as string) || null);
-  if (Object.keys(runKeys).length > 0) commands.setRunFormat!(runKeys);
-  if (paragraphStyle) commands.setParagraphStyle!((paragraphStyle[1] as string) || null);
-  if (Object.keys(paragraphKeys).length > 0) commands.setParagraphFormat!(paragraphKeys);
+  const paragraphKeys = Object.fromEntries(paragraph.filter(([key]) => key !== "paragraphStyle"));
+  if (characterStyle) document.setCharacterStyle(String(characterStyle[1]));
+  if (Object.keys(runKeys).length > 0) document.setRunFormat(runKeys);
+  if (paragraphStyle) document.setParagraphStyle((paragraphStyle[1] as string) || null);
+  if (Object.keys(paragraphKeys).length > 0) document.setParagraphFormat(paragraphKeys);
 }
 
 interface PlannedReplacement {
