@@ -5,7 +5,6 @@
 import {
   assertBlockControlBoundaries,
   blockControlCrossing,
-  blockControlExtents,
   blockControlSignature,
   blocksEditedInsideInline,
   type BlockCrossing,
@@ -20,19 +19,29 @@ import { linkGraphemeFixes, linkSegments, type LinkFix, type LinkRecord } from "
 import {
   assertInlineControlsWhole,
   inlineControlExtents,
-  isRichPersistent,
   runContentSignature,
-  type ContentControl,
   type ControlExtent,
 } from "./inlineControls.ts";
 import { OBJECT } from "./inlineSegments.ts";
-import { newParagraphId, textRun, type Paragraph, type TextRun } from "./paragraphRecords.ts";
+import { newParagraphId, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { assertPictureControlEdit, pictureControlAt } from "./pictureControls.ts";
-import { moveBookmarkMarkers, restorePlaceholderBookmarks } from "./bookmarks.ts";
+import { moveBookmarkMarkers } from "./bookmarks.ts";
 import { mergeRuns } from "./runSlicing.ts";
 import { checkDocumentLength, normalizeInsertedText } from "./textNormalization.ts";
 import type { TextDocument } from "./textDocument.ts";
 import { typingRun } from "./typingFormat.ts";
+import {
+  blockPromptAt,
+  caretAfter,
+  editedControl,
+  inlineControlOf,
+  placeholderAt,
+  promptChange,
+  promptRuns,
+  restoreBlockPromptBookmarks,
+  restorePromptBookmarks,
+  type BlockPrompt,
+} from "./replacementControls.ts";
 
 /** Options of `replaceUntracked`. */
 export interface ReplaceOptions {
@@ -255,46 +264,6 @@ function newTextRun(
   return run;
 }
 
-// The inline control showing its placeholder that typed text replaces:
-// the caret's own, one holding the range, or one starting at the range start.
-function placeholderAt(
-  extents: readonly ControlExtent<Paragraph>[],
-  start: number,
-  end: number,
-  caret: ControlCaret | undefined,
-  filledPicture: ControlExtent<Paragraph> | undefined,
-): ControlExtent<Paragraph> | undefined {
-  return extents.find((extent) => {
-    if (!extent.control.placeholder || extent.end === extent.start) return false;
-    if (extent.control.picture && extent !== filledPicture) return false;
-    if (caret && caret.id === extent.control.id) return caret.side === "inside";
-    return extent.start === start || (extent.start <= start && end <= extent.end && start < extent.end);
-  });
-}
-
-// The control whose content the edit changes: the caret's, the control
-// selection's, or the smallest persistent control holding the whole range.
-function editedControl(
-  extents: readonly ControlExtent<Paragraph>[],
-  start: number,
-  end: number,
-  selection: TextDocument["selection"],
-  caretExtent: ControlExtent<Paragraph> | undefined,
-  filledPicture: ControlExtent<Paragraph> | undefined,
-): ControlExtent<Paragraph> | undefined {
-  if (caretExtent && selection.controlCaret?.side === "inside") return caretExtent;
-  const chosen = selection.controlSelection?.id;
-  const selected = chosen && extents.find((extent) => extent.control.id === chosen && extent.start <= start && end <= extent.end);
-  if (selected) return selected;
-  let smallest: ControlExtent<Paragraph> | undefined;
-  for (const extent of extents) {
-    if (!extent.control.persistent || (extent.control.picture && extent !== filledPicture)) continue;
-    const holds = start === end ? extent.start < start && start < extent.end : extent.start <= start && end <= extent.end;
-    if (holds && (!smallest || extent.end - extent.start < smallest.end - smallest.start)) smallest = extent;
-  }
-  return smallest ?? filledPicture;
-}
-
 function containingLink(document: TextDocument, start: number, end: number): LinkRecord | undefined {
   const segment = linkSegments(document.paragraphs).find(
     (entry) => !entry.drawing && entry.start <= start && end <= entry.end,
@@ -417,22 +386,6 @@ function buildParagraphs(
   return built;
 }
 
-// A block control edited across its boundary as the inline control it
-// becomes: its one prompt paragraph becomes its prompt runs, shown only
-// when the edit left it empty.
-function inlineControlOf(crossing: BlockCrossing<Paragraph>, showsPrompt: boolean): ContentControl {
-  const { placeholderParagraphs, signature: _signature, scope: _scope, ...rest } = crossing.control;
-  const control: ContentControl = { ...rest, kind: "inline", placeholder: showsPrompt };
-  control.placeholderRuns = (placeholderParagraphs?.[0] ?? []).map((item) => ({ ...item }));
-  return control;
-}
-
-function promptRuns(control: ContentControl): TextRun[] {
-  const shown = ((control.placeholderRuns ?? []) as TextRun[]).filter((item) => item.text.length > 0);
-  if (shown.length === 0) return [{ ...textRun(""), contentControl: { ...control, placeholder: false } }];
-  return shown.map((item) => ({ ...item, contentControl: control }));
-}
-
 // A paragraph mark formatted like the new text; it carries no revision.
 function freshMark(document: TextDocument, entry: Paragraph, run: TextRun): void {
   entry.markFormat = runFormat(run);
@@ -493,81 +446,6 @@ export function applyLinkFixes(runs: readonly TextRun[], fixes: readonly LinkFix
   return result;
 }
 
-/** A block control whose whole content goes, with the prompt paragraphs that come back. */
-interface BlockPrompt {
-  control: ContentControl;
-  paragraphs: TextRun[][];
-}
-
-// Deleting exactly the whole content of a persistent block control that
-// has a prompt puts the prompt paragraphs back.
-function blockPromptAt(document: TextDocument, start: number, end: number, text: string): BlockPrompt | undefined {
-  if (text !== "" || start === end || !document.hasPersistentBlockControls) return undefined;
-  const extent = blockControlExtents(document.paragraphs).find(
-    (item) => item.control.persistent && !item.control.placeholder && item.start === start && item.end === end,
-  );
-  const stored = extent?.control.placeholderParagraphs;
-  if (!extent || !stored || stored.length === 0) return undefined;
-  return { control: { ...extent.control, placeholder: true }, paragraphs: stored.map((runs) => runs.map((item) => ({ ...(item as TextRun) }))) };
-}
-
-function restoreBlockPromptBookmarks(paragraphs: readonly Paragraph[], control: ContentControl): void {
-  const extent = blockControlExtents(paragraphs).find((item) => item.control.id === control.id);
-  if (extent) restorePlaceholderBookmarks(paragraphs, [extent]);
-}
-
-/** The runs that take the place of a control's whole content: its prompt, or one empty run. */
-interface PromptChange {
-  control: ContentControl;
-  runs: TextRun[];
-  restored: boolean;
-}
-
-const CLEAR_TO_EMPTY = "Only selected rich-text contents can be cleared to an empty control.";
-
-// Deleting exactly the whole content of a persistent inline control puts
-// its prompt back (or, asked for, leaves it empty); restoring an empty
-// control's prompt puts the prompt into its empty run.
-function promptChange(
-  extents: readonly ControlExtent<Paragraph>[],
-  start: number,
-  end: number,
-  text: string,
-  options: ReplaceOptions,
-  caretExtent: ControlExtent<Paragraph> | undefined,
-): PromptChange | undefined {
-  if (options.restoreEmptyControl && caretExtent) return { ...promptOf(caretExtent), restored: true };
-  const whole = text === "" && start < end
-    ? extents.find((extent) => extent.control.persistent && extent.start === start && extent.end === end)
-    : undefined;
-  if (options.emptyInlineControl) {
-    if (!whole || !isRichPersistent(whole.control) || whole.control.placeholder) throw new Error(CLEAR_TO_EMPTY);
-    const control = whole.control;
-    return { control, runs: [{ ...firstRunOf(whole), text: "", contentControl: control }], restored: false };
-  }
-  if (!whole || whole.control.placeholder || whole.control.picture) return undefined;
-  return { ...promptOf(whole), restored: true };
-}
-
-function firstRunOf(extent: ControlExtent<Paragraph>): TextRun {
-  const { link: _link, image: _image, revision: _revision, ...rest } = extent.runs[0] as TextRun;
-  return rest as TextRun;
-}
-
-function promptOf(extent: ControlExtent<Paragraph>): Omit<PromptChange, "restored"> {
-  const control: ContentControl = { ...extent.control, placeholder: true };
-  const stored = (extent.control.placeholderRuns ?? []) as TextRun[];
-  const runs = stored.some((item) => item.text.length > 0)
-    ? stored.map((item) => ({ ...item, contentControl: control }))
-    : [{ ...firstRunOf(extent), text: "     ", contentControl: control }];
-  return { control, runs };
-}
-
-function restorePromptBookmarks(built: readonly Paragraph[], control: ContentControl): void {
-  const extent = inlineControlExtents(built).find((item) => item.control.id === control.id);
-  if (extent) restorePlaceholderBookmarks(built, [extent]);
-}
-
 // Puts the new paragraph list in place, with its undo entry, and repairs
 // derived state. A repair that refuses puts everything back as it was.
 function commit(
@@ -606,29 +484,6 @@ function commit(
     document.typingDirectCleared = previous.typingDirectCleared;
     throw error;
   }
-}
-
-// Where the caret's control side goes after the edit: kept while still
-// valid, `before` a control starting at the caret when it stood beside one,
-// `inside` the control the text went into.
-function caretAfter(
-  document: TextDocument,
-  offset: number,
-  caret: ControlCaret | undefined,
-  edited: ContentControl | undefined,
-): ControlCaret | undefined {
-  if (!document.hasContentControls) return undefined;
-  const paragraphs = document.paragraphs;
-  if (edited && isRichPersistent(edited)) {
-    const inside = { id: edited.id, side: "inside" as const };
-    if (validControlCaret(paragraphs, offset, inside)) return inside;
-  }
-  if (caret && validControlCaret(paragraphs, offset, caret)) return { ...caret };
-  if (caret && caret.side !== "inside") {
-    const starting = inlineControlExtents(paragraphs).find((extent) => extent.start === offset && isRichPersistent(extent.control));
-    if (starting) return { id: starting.control.id, side: "before" };
-  }
-  return undefined;
 }
 
 // After a section end was edited together with table cells: tables whose
