@@ -10,6 +10,7 @@ import { EMU_PER_PX } from "./inlineSegments.ts";
 export { EMU_PER_PX, FULL_TURN, OBJECT, inlineSegments } from "./inlineSegments.ts";
 export { isPositionedImage, isSideWrappedImage } from "../graphics/imagePlacement.ts";
 export { normalizeCrop } from "../graphics/cropNormalization.ts";
+export { imageInfo, validateImageAssets } from "../graphics/imageAssets.ts";
 export { paintDecodedImage } from "../graphics/decodedImagePainting.ts";
 export { validateImage } from "../graphics/imageValidation.ts";
 export {
