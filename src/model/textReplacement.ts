@@ -265,8 +265,13 @@ function newTextRun(
 }
 
 function containingLink(document: TextDocument, start: number, end: number): LinkRecord | undefined {
-  const segment = linkSegments(document.paragraphs).find(
-    (entry) => !entry.drawing && entry.start <= start && end <= entry.end,
+  // Links never cross a paragraph end, so only a range inside one paragraph can lie in one.
+  const from = locate(document.paragraphs, start);
+  const to = locate(document.paragraphs, end);
+  if (from.index !== to.index) return undefined;
+  const local = end - start + from.offset;
+  const segment = linkSegments([document.paragraphs[from.index]]).find(
+    (entry) => !entry.drawing && entry.start <= from.offset && local <= entry.end,
   );
   return segment?.link;
 }

@@ -74,8 +74,10 @@ export function typingRun(document: TextDocument, offset: number, direction?: Fo
   let run = formatAt(document, offset, chosen);
   if (document.typingDirectCleared) run = clearRunFormat(run);
   for (const field of NOT_TYPED) delete run[field];
-  const link = linkAt(document.paragraphs, offset, "forward");
-  if (!(link && !link.drawing && link.start < offset)) delete run.link;
+  // Links never cross a paragraph end, so the caret's paragraph alone holds it.
+  const at = locate(document.paragraphs, offset);
+  const link = linkAt([document.paragraphs[at.index]], at.offset, "forward");
+  if (!(link && !link.drawing && link.start < at.offset)) delete run.link;
   else run.link = link.link;
   if (document.typingStyle) {
     run.styleId = document.typingStyle.id;
