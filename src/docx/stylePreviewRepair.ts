@@ -22,15 +22,13 @@ function copyOf(doc: XmlDocument): XmlDocument {
 /**
  * `doc` itself when every style has an identity of its own; otherwise a
  * copy without the styles that lack an id or share one, each reported.
- * Shared ids join `omitted`.
+ * Shared ids join `omitted`, and styles of ids already omitted go too.
  */
 export function omitDuplicateStyles(doc: XmlDocument, partName: string, report: RepairReport, omitted: Set<string>): XmlDocument {
   const counts = new Map<string, number>();
-  let missing = false;
   for (const style of styles(doc)) {
     const id = attr(style, W, "styleId");
     if (!id) {
-      missing = true;
       report(`${partName}: style without an ID is omitted from the read-only preview; unrelated styles and document defaults are retained.`);
     } else counts.set(id, (counts.get(id) ?? 0) + 1);
   }
@@ -39,12 +37,13 @@ export function omitDuplicateStyles(doc: XmlDocument, partName: string, report: 
     report(`${partName}: duplicate style ID ${id}; all declarations of this identity are omitted from the read-only preview.`);
     omitted.add(id);
   }
-  if (!missing && duplicates.length === 0) return doc;
-  const copy = copyOf(doc);
-  for (const style of styles(copy)) {
+  const dropped = (style: XmlElement) => {
     const id = attr(style, W, "styleId");
-    if (!id || duplicates.includes(id)) style.parentNode!.removeChild(style);
-  }
+    return !id || omitted.has(id);
+  };
+  if (!styles(doc).some(dropped)) return doc;
+  const copy = copyOf(doc);
+  for (const style of styles(copy).filter(dropped)) style.parentNode!.removeChild(style);
   return copy;
 }
 

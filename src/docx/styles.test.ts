@@ -95,6 +95,8 @@ describe("preview repairs", () => {
     expect([...omitted]).toEqual(["A"]);
     const clean = parsePartXml(stylesXml(style("B")));
     expect(omitDuplicateStyles(clean, "word/styles.xml", () => {}, new Set())).toBe(clean);
+    const withEffects = parsePartXml(stylesXml(style("A") + style("B")));
+    expect(serializeXml(omitDuplicateStyles(withEffects, "word/stylesWithEffects.xml", () => {}, omitted))).toBe(stylesXml(style("B")));
   });
 
   it("cuts a cycle of basedOn links and reports it once from the first style met", () => {
@@ -160,9 +162,12 @@ describe("writing styles", () => {
     expect(partText(parts, "word/styles.xml")).toBe(stylesXml(style("A", `<w:name w:val="Renamed"/><w:rPr><w:i w:val="1"/><w:u w:val="single"/></w:rPr>`) + style("B")));
   });
 
-  it("refuses an invalid capitalization before writing", () => {
+  it("writes toggle declarations and refuses an invalid capitalization before writing", () => {
     const parts = withStyles(style("A"));
     const sheet = sheetOf(parts);
+    sheet.definitions.A.changes = { run: { capitalization: "capsOff", strikethrough: "double" } };
+    writeStyles(parts, sheet);
+    expect(partText(parts, "word/styles.xml")).toBe(stylesXml(style("A", `<w:rPr><w:caps w:val="0"/><w:dstrike w:val="1"/></w:rPr>`)));
     sheet.definitions.A.changes = { run: { capitalization: "loud" } };
     expect(refusedFeature(() => writeStyles(parts, sheet))).toBe("invalid capitalization value");
   });

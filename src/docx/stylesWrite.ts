@@ -118,11 +118,20 @@ function writeParagraphChanges(style: XmlElement, styles: StyleSheet, definition
   if (pPr()) placeChild(style, pPr(), existing);
 }
 
+// A style may set a run value or a toggle declaration (`capsOff`, `singleOff`, …).
+function checkToggle(check: (value: unknown, declaration?: boolean) => string, value: unknown): void {
+  try {
+    check(value);
+  } catch {
+    check(value, true);
+  }
+}
+
 function writeRunChanges(style: XmlElement, definition: StyleDefinition, make: MakeElement): void {
   const [removed, written] = splitChanges(definition.changes?.run);
   if (removed.length === 0 && Object.keys(written).length === 0) return;
-  if (written.capitalization !== undefined) checkCapitalization(written.capitalization, true);
-  if (written.strikethrough !== undefined) checkStrikethrough(written.strikethrough, true);
+  if (written.capitalization !== undefined) checkToggle(checkCapitalization, written.capitalization);
+  if (written.strikethrough !== undefined) checkToggle(checkStrikethrough, written.strikethrough);
   const existing = childElements(style, W, "rPr")[0];
   for (const key of existing ? removed : []) {
     const attributes = FONT_ATTRIBUTES[key];
