@@ -7,7 +7,7 @@ import { paragraphPasses, runPasses, splitCriteria, type FormatCriteria } from "
 import type { NumberingRecord } from "./numbering.ts";
 import type { Paragraph } from "./paragraphRecords.ts";
 import { patternMatches } from "./patternMatcher.ts";
-import { compilePattern, type PatternOptions } from "./searchPatterns.ts";
+import { compilePattern, foldCase, type PatternOptions } from "./searchPatterns.ts";
 import { DOCUMENT_LENGTH_LIMIT } from "./textNormalization.ts";
 
 /** Options of a search; the advanced ones apply with `advanced` set. */
@@ -91,13 +91,6 @@ class ParagraphBoundaries {
   }
 }
 
-function foldKey(code: number, matchCase: boolean): number {
-  if (matchCase) return code;
-  if (code < 128) return code >= 65 && code <= 90 ? code + 32 : code;
-  const character = String.fromCodePoint(code);
-  const folded = character.toUpperCase().toLowerCase();
-  return [...folded].length === 1 ? folded.codePointAt(0)! : code;
-}
 
 /**
  * The plain search: every occurrence of `text` within one paragraph,
@@ -109,7 +102,7 @@ export function findText(paragraphs: readonly Paragraph[], text: string, options
   validateFindText(text);
   if (text === "") return [];
   const matchCase = options.matchCase === true;
-  const pattern = [...text].map((character) => foldKey(character.codePointAt(0)!, matchCase));
+  const pattern = [...text].map((character) => matchCase ? character.codePointAt(0)! : foldCase(character.codePointAt(0)!));
   const size = pattern.length;
   const failure = new Int32Array(size);
   for (let index = 1, length = 0; index < size; index++) {
@@ -130,7 +123,7 @@ export function findText(paragraphs: readonly Paragraph[], text: string, options
     for (let at = 0; at < content.length; ) {
       const code = content.codePointAt(at)!;
       const next = at + (code > 0xffff ? 2 : 1);
-      const key = foldKey(code, matchCase);
+      const key = matchCase ? code : foldCase(code);
       while (matched > 0 && key !== pattern[matched]) matched = failure[matched - 1];
       if (key === pattern[matched]) matched += 1;
       starts[count % size] = at;

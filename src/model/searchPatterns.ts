@@ -40,7 +40,7 @@ export const SPECIAL_CHARACTERS: Readonly<Record<string, string>> = Object.freez
 });
 
 type Node =
-  | { kind: "char"; test: CodeTest; literal?: number }
+  | { kind: "char"; test: CodeTest }
   | { kind: "seq"; items: Node[] }
   | { kind: "group"; index: number; body: Node }
   | { kind: "repeat"; item: Node; min: number; max: number; lazy: boolean }
@@ -59,9 +59,11 @@ const matchesClass = (pattern: RegExp): CodeTest => (code) => pattern.test(Strin
 
 const foldCache = new Map<number, number>();
 
-// The code point two characters compare by without letter case: simple
-// case folding where a character folds to one code point.
-function fold(code: number): number {
+/**
+ * The code point a character compares by without letter case: simple case
+ * folding, where a character folds to one code point; others stay as they are.
+ */
+export function foldCase(code: number): number {
   if (code < 128) return code >= 65 && code <= 90 ? code + 32 : code;
   let folded = foldCache.get(code);
   if (folded === undefined) {
@@ -76,9 +78,9 @@ function fold(code: number): number {
 }
 
 function literal(code: number, matchCase: boolean): Node {
-  if (matchCase) return { kind: "char", test: (other) => other === code, literal: code };
-  const folded = fold(code);
-  return { kind: "char", test: (other) => other === code || fold(other) === folded, literal: code };
+  if (matchCase) return { kind: "char", test: (other) => other === code };
+  const folded = foldCase(code);
+  return { kind: "char", test: (other) => other === code || foldCase(other) === folded };
 }
 
 function isWordAt(text: string, at: number): boolean {
