@@ -23,7 +23,7 @@ export function placeholderAt(
 ): ControlExtent<Paragraph> | undefined {
   return extents.find((extent) => {
     if (!extent.control.placeholder || extent.end === extent.start) return false;
-    if (extent.control.picture && extent !== filledPicture) return false;
+    if (extent.control.picture && extent.control.id !== filledPicture?.control.id) return false;
     if (caret && caret.id === extent.control.id) return caret.side === "inside";
     return extent.start === start || (extent.start <= start && end <= extent.end && start < extent.end);
   });
@@ -47,7 +47,7 @@ export function editedControl(
   if (selected) return selected;
   let smallest: ControlExtent<Paragraph> | undefined;
   for (const extent of extents) {
-    if (!extent.control.persistent || (extent.control.picture && extent !== filledPicture)) continue;
+    if (!extent.control.persistent || (extent.control.picture && extent.control.id !== filledPicture?.control.id)) continue;
     const holds = start === end ? extent.start < start && start < extent.end : extent.start <= start && end <= extent.end;
     if (holds && (!smallest || extent.end - extent.start < smallest.end - smallest.start)) smallest = extent;
   }

@@ -79,6 +79,26 @@ describe("delete", () => {
     expect(document.history).toHaveLength(0);
   });
 
+  it("Backspace from a table's first cell takes the last character and end of the section before it", () => {
+    const table = { id: "t1", grid: [2000], rows: [{ id: "r1", cells: [{ id: "c1" }] }] };
+    const document = new TextDocument(
+      [paragraph("abc", { sectionEnd: { width: 12240 } }), paragraph("x", { cellId: "c1" }), paragraph("")],
+      {},
+      undefined,
+      undefined,
+      [table],
+    );
+    document.select(4);
+    expect(document.delete(-1)).toBe(true);
+    expect(document.text).toBe("abx\n");
+    expect(document.paragraphs[0].cellId).toBe("c1");
+    expect(document.sectionCount).toBe(1);
+    expect(document.tables).toHaveLength(1);
+    document.undo();
+    expect(document.text).toBe("abc\nx\n");
+    expect(document.selection.focus).toBe(4);
+  });
+
   it("deletes a selection whole", () => {
     const document = story(paragraph("abc"), paragraph("def"));
     document.select(1, 5);

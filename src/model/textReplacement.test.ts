@@ -215,6 +215,18 @@ describe("bookmarks, fields and controls through an edit", () => {
     expect(document.selection.controlCaret).toEqual({ id: "c1", side: "inside" });
   });
 
+  it("fills a picture control's placeholder with an inserted picture and refuses typing into it", () => {
+    const picture = control("p1", { picture: true, placeholder: true });
+    const document = new TextDocument([withRuns(run("a"), run("\uFFFC", { contentControl: picture, image: { id: "0" } }), run("b"))]);
+    document.select(1, 2);
+    expect(() => document.replace("x")).toThrow("A picture content control only accepts pictures.");
+    expect(document.replace("\uFFFC", { insertedImage: { id: "9" } })).toBe(true);
+    const filled = document.paragraphs[0].runs[1];
+    expect(filled.image).toEqual({ id: "9" });
+    expect(filled.contentControl).toMatchObject({ id: "p1", placeholder: false });
+    expect(document.text).toBe("a\uFFFCb");
+  });
+
   it("fills a placeholder whole with typed text", () => {
     const wrapper = control("c1", { placeholder: true });
     const document = new TextDocument([withRuns(run("a"), run("Click here", { contentControl: wrapper }), run("b"))]);
