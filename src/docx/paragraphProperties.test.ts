@@ -202,6 +202,19 @@ describe("writing paragraph properties", () => {
       .toBe(`<w:pPr><w:pStyle w:val="A"/><w:rPr><w:b/></w:rPr><w:sectPr/></w:pPr>`);
   });
 
+  it("writes the style, frame, borders, shading and outline level in schema order", () => {
+    const border = { style: "single", size: 4, space: 1, color: "auto", frame: false, shadow: false };
+    expect(write(`<w:pPr><w:framePr w:w="1"/><w:outlineLvl w:val="2"/><w:rPr/></w:pPr>`, kept({
+      styleId: "Quote", styleChanged: true, framePropertiesChanged: true, frameProperties: { dropCap: "drop", lines: "3" },
+      outlineLevelCleared: true, formatOverrides: { paragraphBorders: { top: border }, paragraphShading: "foreground" },
+    }))).toBe(`<w:pPr><w:pStyle w:val="Quote"/><w:framePr w:dropCap="drop" w:lines="3"/>` +
+      `<w:pBdr><w:top w:val="single" w:sz="4" w:space="1" w:color="auto" w:frame="0" w:shadow="0"/></w:pBdr>` +
+      `<w:shd w:val="solid" w:color="auto" w:fill="auto"/><w:rPr/></w:pPr>`);
+    expect(write(`<w:pPr><w:pStyle w:val="Quote"/><w:pBdr><w:top w:val="single"/><w:left w:val="single"/></w:pBdr></w:pPr>`,
+      kept({ styleId: null, styleChanged: true, formatOverrides: { paragraphBorders: { top: null } } })))
+      .toBe(`<w:pPr><w:pBdr><w:left w:val="single"/></w:pBdr></w:pPr>`);
+  });
+
   it("leaves a kept paragraph without changes alone", () => {
     const xml = `<w:pPr><w:jc w:val="center" w:foo="1"/></w:pPr>`;
     expect(write(xml, kept({ format: { alignment: "center" } }))).toBe(xml);

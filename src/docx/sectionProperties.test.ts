@@ -133,6 +133,16 @@ describe("writing section properties", () => {
         `<w:col w:w="4000" w:space="300"/><w:col w:w="3000" w:space="0"/></w:cols>`);
   });
 
+  it("writes page borders where the schema puts them and removes them when gone", () => {
+    const borders = { offsetFrom: "page" as const, display: "allPages" as const, zOrder: "front" as const,
+      borders: { top: { style: "single", size: 200, space: 24, color: "auto", frame: false, shadow: false } } };
+    const written = write(`<w:pgMar w:top="1440"/><w:cols w:space="720"/>`, { pageBorders: borders });
+    expect(written).toBe(`<w:pgMar w:top="1440"/><w:pgBorders w:offsetFrom="page" w:display="allPages" w:zOrder="front">` +
+      `<w:top w:val="single" w:sz="200" w:space="24" w:color="auto" w:frame="0" w:shadow="0"/></w:pgBorders><w:cols w:space="720"/>`);
+    expect(read(written).pageBorders).toEqual(borders);
+    expect(write(written, { pageBorders: null }, { pageBorders: borders })).toBe(`<w:pgMar w:top="1440"/><w:cols w:space="720"/>`);
+  });
+
   it("writes only the changed margin of a kept pgMar, all seven for a fresh section", () => {
     expect(write(`<w:pgMar w:top="1440"/>`, { left: 1000 })).toBe(`<w:pgMar w:top="1440" w:left="1000"/>`);
     expect(write(``, { left: 1000 }, {}, true)).toBe(
