@@ -97,6 +97,20 @@ describe("replaceMatches", () => {
     expect(document.paragraphs[0].runs[1].contentControl).toMatchObject({ id: "c1", placeholder: true });
   });
 
+  it("replaces inside a persistent control, keeping it whole, and fills a shown prompt", () => {
+    const document = story(withRuns(run("a "), run("cat x cat", { contentControl: control("c1") }), run(" cat")));
+    expect(document.replaceMatches("cat", "dog", {}, true)).toBe(3);
+    expect(document.paragraphs[0].runs.map((item) => [item.text, item.contentControl?.id ?? null])).toEqual([
+      ["a ", null],
+      ["dog x dog", "c1"],
+      [" dog", null],
+    ]);
+    const prompt = control("c2", { placeholder: true, placeholderRuns: [textRun("Click here")] });
+    const form = story(withRuns(run("a "), run("Click here", { contentControl: prompt }), run(" b")));
+    expect(form.replaceMatches("Click here", "Name", {}, true)).toBe(1);
+    expect(form.paragraphs[0].runs[1]).toMatchObject({ text: "Name", contentControl: { id: "c2", placeholder: false } });
+  });
+
   it("swaps groups with wildcards and reads ^ codes in the advanced search", () => {
     const document = story(paragraph("Smith, John"));
     expect(document.replaceMatches("(<*>), (<*>)", "\\2 \\1", { advanced: true, wildcards: true }, true)).toBe(1);
