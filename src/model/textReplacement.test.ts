@@ -227,6 +227,17 @@ describe("bookmarks, fields and controls through an edit", () => {
     expect(document.text).toBe("a\uFFFCb");
   });
 
+  it.each([
+    ["before", 1, [["ax", undefined], ["bc", "c1"], ["d", undefined]], { id: "c1", side: "before" }],
+    ["after", 3, [["a", undefined], ["bc", "c1"], ["xd", undefined]], undefined],
+  ] as const)("types beside a control with the caret %s it, outside the control", (side, at, runs, caret) => {
+    const document = new TextDocument([withRuns(run("a"), run("bc", { contentControl: control("c1") }), run("d"))]);
+    document.select(at, at, { id: "c1", side });
+    document.replace("x");
+    expect(document.paragraphs[0].runs.map((item) => [item.text, item.contentControl?.id])).toEqual(runs);
+    expect(document.selection.controlCaret).toEqual(caret);
+  });
+
   it("fills a placeholder whole with typed text", () => {
     const wrapper = control("c1", { placeholder: true });
     const document = new TextDocument([withRuns(run("a"), run("Click here", { contentControl: wrapper }), run("b"))]);
