@@ -213,6 +213,9 @@ describe("writing paragraph properties", () => {
     expect(write(`<w:pPr><w:pStyle w:val="Quote"/><w:pBdr><w:top w:val="single"/><w:left w:val="single"/></w:pBdr></w:pPr>`,
       kept({ styleId: null, styleChanged: true, formatOverrides: { paragraphBorders: { top: null } } })))
       .toBe(`<w:pPr><w:pBdr><w:left w:val="single"/></w:pBdr></w:pPr>`);
+    expect(write(`<w:pPr><w:pBdr><w:top w:val="single"/></w:pBdr><w:jc w:val="left"/></w:pPr>`,
+      kept({ formatOverrides: { paragraphBorders: { top: null } } }))).toBe(`<w:pPr><w:jc w:val="left"/></w:pPr>`);
+    expect(write(``, kept({ formatOverrides: { paragraphBorders: {} } }))).toBe(`<w:pPr/>`);
   });
 
   it("leaves a kept paragraph without changes alone", () => {

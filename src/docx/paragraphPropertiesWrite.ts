@@ -62,6 +62,14 @@ function propertiesElement(p: XmlElement, make: MakeElement): XmlElement {
   return pPr;
 }
 
+// A border set without sides adds no empty `w:pBdr`; one that removes the last side drops it.
+function writeBorders(editor: PropertiesEditor, borders: unknown): void {
+  if (!editor.found("pBdr") && Object.keys(borders ?? {}).length === 0) return;
+  const pBdr = editor.ensure("pBdr");
+  writeParagraphBorders(pBdr, borders, editor.make);
+  if (!pBdr.firstChild) editor.remove("pBdr");
+}
+
 function writeIndents(editor: PropertiesEditor, changes: Record<string, unknown>, format: ParagraphFormat): void {
   const has = (key: string) => Object.hasOwn(changes, key);
   if (!has("indentLeft") && !has("indentRight") && !has("firstLine")) return;
@@ -200,7 +208,7 @@ export function writeParagraphProperties(
     numPr.appendChild(id);
   }
   for (const key of FLAG_KEYS) if (Object.hasOwn(changes, key)) editor.value(key, changes[key] ? "1" : "0");
-  if (Object.hasOwn(changes, "paragraphBorders")) writeParagraphBorders(editor.ensure("pBdr"), changes.paragraphBorders, makeElement);
+  if (Object.hasOwn(changes, "paragraphBorders")) writeBorders(editor, changes.paragraphBorders);
   if (Object.hasOwn(changes, "paragraphShading")) writeParagraphShading(editor.ensure("shd"), changes.paragraphShading);
   if (Object.hasOwn(changes, "alignment")) editor.value("jc", String(changes.alignment));
   if (paragraph.outlineLevelCleared) editor.remove("outlineLvl");
