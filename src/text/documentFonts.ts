@@ -1,0 +1,189 @@
+// Loading every face a document's text can use before it is laid out, so
+// that canvas measurement is synchronous and exact: the built-in faces, the
+// document's families (with their embedded alternatives), the faces script
+// sizing reads, and the bold and italic local variants.
+
+import { appFaceUrl, BUILT_IN_FACES } from "./appFaces.ts";
+import { clearDomFontMetrics } from "./domFontMetrics.ts";
+import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./embeddedFonts.ts";
+import {
+  chooseEmbeddedAlternatives, loadFontFaces, loadLocalFontVariants, resolveFontFamily, type FontAlternatives,
+} from "./familyResolution.ts";
+import { fontEnvironment, type LoadableFace } from "./fontFaceLoading.ts";
+import { listLocalFonts } from "./localFonts.ts";
+import { BUILT_IN_CANVAS_FAMILY, FONT_SLOTS, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
+import { loadScriptFontMetrics } from "./scriptFontMetrics.ts";
+import { clearUpscaleDecisions } from "./textMeasurement.ts";
+
+/** The run fields font collection reads. */
+export interface FontRun {
+  readonly text?: string;
+  readonly fontAscii?: string;
+  readonly fontHAnsi?: string;
+  readonly fontEastAsia?: string;
+  readonly fontCs?: string;
+  readonly symbol?: { readonly font: string };
+  readonly bodySymbol?: { readonly font: string };
+  readonly verticalAlign?: string;
+  readonly kerning?: number;
+  readonly ligatures?: string;
+  readonly characterSpacing?: number;
+}
+
+/** A story's paragraphs: a mark format and runs. */
+export interface FontParagraph {
+  readonly markFormat?: FontRun;
+  readonly runs: readonly FontRun[];
+}
+
+/** What font loading reads of a document (the document preparation builds it from the package and model). */
+export interface FontDocument {
+  readonly paragraphs: readonly FontParagraph[];
+  readonly pageStories?: readonly (readonly FontParagraph[])[];
+  readonly defaultRunStyle?: FontRun;
+  readonly styleRunStyles?: readonly FontRun[];
+  readonly labelStyles?: readonly FontRun[];
+  readonly drawingParagraphs?: readonly FontParagraph[];
+  readonly fontAlternatives?: FontAlternatives;
+  readonly hasOpenTypeFeatures?: boolean;
+  readonly fromPackage?: boolean;
+  readOnly?: boolean;
+  readonly previewIssues?: string[];
+}
+
+/** A document's font needs. */
+export interface DocumentFonts {
+  readonly names: string[];
+  readonly scriptNames: string[];
+  readonly legacyGposNames: string[];
+  readonly openTypeNames: string[];
+  readonly recoveryNames: string[];
+  readonly separatorStyles: FontRun[];
+}
+
+const SLOTS = Object.keys(FONT_SLOTS) as FontSlot[];
+const BUILT_IN_FAILED = "The document font could not load. Reload to try again.";
+const PREVIEW_ONLY = "Embedded fonts permit preview and printing only.";
+const fold = (name: string) => name.trim().toLowerCase();
+
+function ligatureCase(run: FontRun): boolean {
+  return !!run.ligatures && run.ligatures !== "none" && (run.kerning ?? 0) > 0 && (run.characterSpacing ?? 0) === 0;
+}
+
+function* runsOf(document: FontDocument): Generator<FontRun> {
+  const stories = [document.paragraphs, ...(document.pageStories ?? []), document.drawingParagraphs ?? []];
+  for (const story of stories) {
+    for (const paragraph of story) {
+      if (paragraph.markFormat) yield paragraph.markFormat;
+      yield* paragraph.runs;
+    }
+  }
+  if (document.defaultRunStyle) yield document.defaultRunStyle;
+  yield* document.styleRunStyles ?? [];
+  yield* document.labelStyles ?? [];
+}
+
+/** The families, script families, kerning needs and separator styles of a document's runs, in visiting order. */
+export function collectDocumentFonts(document: FontDocument): DocumentFonts {
+  const sets = { names: new Set<string>(), scriptNames: new Set<string>(), legacyGposNames: new Set<string>(), openTypeNames: new Set<string>(), recoveryNames: new Set<string>() };
+  const separatorStyles: FontRun[] = [];
+  for (const run of runsOf(document)) {
+    const families = SLOTS.map((slot) => run[slot]).filter((name): name is string => !!name);
+    const symbol = run.symbol?.font ?? run.bodySymbol?.font;
+    for (const family of symbol ? [...families, symbol] : families) sets.names.add(family);
+    const script = run.verticalAlign === "subscript" || run.verticalAlign === "superscript";
+    for (const family of families) {
+      if (script) sets.scriptNames.add(family);
+      if ((run.kerning ?? 0) <= 0) continue;
+      if (!document.hasOpenTypeFeatures) sets.legacyGposNames.add(family);
+      else if (ligatureCase(run)) sets.openTypeNames.add(family);
+      else sets.recoveryNames.add(family);
+    }
+    if (run.text?.includes("\u2028")) separatorStyles.push(runFontFor("\u2028", run));
+  }
+  return {
+    names: [...sets.names], scriptNames: [...sets.scriptNames], legacyGposNames: [...sets.legacyGposNames],
+    openTypeNames: [...sets.openTypeNames], recoveryNames: [...sets.recoveryNames], separatorStyles,
+  };
+}
+
+let builtIn: Promise<void> | null = null;
+
+/** Registers and loads the four built-in faces once; fails with the reload message when any is not available. */
+function loadBuiltInFaces(): Promise<void> {
+  builtIn ??= (async () => {
+    const environment = fontEnvironment()!;
+    const faces: LoadableFace[] = BUILT_IN_FACES.map((face) =>
+      environment.createFace(BUILT_IN_CANVAS_FAMILY, `url(${JSON.stringify(appFaceUrl(face.file))})`, face.descriptors));
+    await Promise.all(faces.map(async (face) => {
+      try {
+        await face.load();
+        environment.addFace(face);
+      } catch {
+        // Checked below through the font set, with the one message the user sees.
+      }
+    }));
+    const quoted = quoteFontFamily(BUILT_IN_CANVAS_FAMILY);
+    for (const variant of ["normal 400", "normal 700", "italic 400", "italic 700"]) {
+      const font = `${variant} 16px ${quoted}`;
+      await environment.loadFont(font).catch(() => undefined);
+      if (!environment.checkFont(font)) throw new Error(BUILT_IN_FAILED);
+    }
+  })().catch((error) => {
+    builtIn = null;
+    throw error;
+  });
+  return builtIn;
+}
+
+async function inWorkers(names: string[], work: (name: string) => Promise<void>): Promise<void> {
+  const list = [...names];
+  const worker = async () => {
+    for (let name = list.pop(); name !== undefined; name = list.pop()) await work(name).catch(() => undefined);
+  };
+  await Promise.all([worker(), worker(), worker(), worker()]);
+}
+
+/**
+ * Loads what a document needs before layout (without a document, only the
+ * built-in faces). Only the built-in faces are fatal; every other face that
+ * fails leaves measurement to the faces that did load.
+ */
+export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
+  if (!fontEnvironment()) return;
+  try {
+    const needs = document ? collectDocumentFonts(document) : null;
+    const localList = needs && (needs.separatorStyles.length || needs.scriptNames.length) ? listLocalFonts() : Promise.resolve([]);
+    await loadBuiltInFaces();
+    if (!document || !needs) return;
+    await localList;
+    const alternatives = document.fontAlternatives;
+    const chosen = await chooseEmbeddedAlternatives(needs.names, alternatives);
+    const chosenSet = new Set(chosen.map(fold));
+    const names = new Map(needs.names.map((name) => [fold(name), name]));
+    for (const name of Object.values(alternatives ?? {}).flat()) {
+      if (!isEmbeddedFontAlias(name) || chosenSet.has(fold(name))) names.set(fold(name), name);
+    }
+    let scripts: Promise<void> = Promise.resolve();
+    if (needs.scriptNames.length) {
+      await Promise.all(needs.scriptNames.map((name) => loadFontFaces(name)));
+      scripts = loadScriptFontMetrics(needs.scriptNames, alternatives).catch(() => undefined);
+    }
+    await inWorkers([...names.values()], async (name) => {
+      await loadFontFaces(name);
+      await loadLocalFontVariants(name);
+    });
+    await scripts;
+    if (document.fromPackage && !document.readOnly) {
+      const own = chosen.some((alias) => needs.names.some((name) =>
+        fold(resolveFontFamily({ fontFamily: name }, alternatives)) === fold(alias)) && embeddedAliasPreviewOnly(alias));
+      if (own) {
+        document.readOnly = true;
+        document.previewIssues?.push(PREVIEW_ONLY);
+      }
+    }
+  } finally {
+    clearDomFontMetrics();
+    clearUpscaleDecisions();
+  }
+}

@@ -1,0 +1,127 @@
+// A font environment over `@napi-rs/canvas` for Node tests and tools: faces
+// load from bytes, object URLs and the app-served files on disk, and the
+// canvas sees only the families registered through it (plus any named as
+// installed), so measurement behaves like a page on a bare machine.
+
+import { readFile } from "node:fs/promises";
+import { GlobalFonts, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { fontSources } from "../../scripts/fonts/fontSources.ts";
+import type { FontEnvironment, LoadableFace, MeasuringContext } from "./fontFaceLoading.ts";
+import type { FaceDescriptors } from "./fontNames.ts";
+
+/** Options of the Node environment: families the machine counts as installed, and local faces by full name. */
+export interface NodeFontOptions {
+  readonly installed?: readonly string[];
+  readonly localFaces?: Readonly<Record<string, string>>;
+}
+
+const GENERIC = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy", "system-ui"]);
+
+const fold = (name: string) => name.trim().toLowerCase();
+
+/** The family names of a CSS font string's family list, unquoted. */
+export function fontStringFamilies(font: string): string[] {
+  const list = font.replace(/^(?:\S+\s+)*?(?:[\d.]+(?:px|pt|em|%))(?:\/\S+)?\s+/, "");
+  return [...list.matchAll(/"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^,]+)/g)]
+    .map((m) => (m[1] ?? m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim())
+    .filter((name) => name !== "");
+}
+
+class NodeFace implements LoadableFace {
+  bytes: Uint8Array | null = null;
+  key: unknown = null;
+
+  constructor(
+    readonly family: string,
+    private readonly resolve: () => Promise<Uint8Array>,
+    readonly descriptors: FaceDescriptors,
+  ) {}
+
+  async load(): Promise<unknown> {
+    this.bytes ??= await this.resolve();
+    return this;
+  }
+}
+
+/** A font environment for Node: the document font set is the canvas library's font registry. */
+export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironment & { readonly served: ReadonlyMap<string, string> } {
+  const installed = new Set((options.installed ?? []).map(fold));
+  const local = new Map(Object.entries(options.localFaces ?? {}).map(([name, path]) => [fold(name), path]));
+  const added = new Map<string, NodeFace[]>();
+  const blobs = new Map<string, Uint8Array>();
+  const served = fontSources();
+  let blobCount = 0;
+
+  const visible = (name: string) => GENERIC.has(fold(name)) || installed.has(fold(name)) || (added.get(fold(name))?.length ?? 0) > 0;
+
+  function bytesOf(source: string): () => Promise<Uint8Array> {
+    return async () => {
+      for (const m of source.matchAll(/(url|local)\(\s*(?:"((?:[^"\\]|\\.)*)"|([^)]*))\s*\)/g)) {
+        const target = (m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim();
+        if (m[1] === "local") {
+          const path = local.get(fold(target));
+          if (path) return new Uint8Array(await readFile(path));
+          continue;
+        }
+        const blob = blobs.get(target);
+        if (blob) return blob;
+        const file = target.startsWith("/fonts/") ? served.get(target.slice(7)) : undefined;
+        if (file) return new Uint8Array(await readFile(file));
+      }
+      throw new Error(`No face could be read from ${source}.`);
+    };
+  }
+
+  function context(width: number, height: number): MeasuringContext {
+    const inner: SKRSContext2D = createCanvas(width, height).getContext("2d");
+    let font = inner.font;
+    return new Proxy(inner as unknown as MeasuringContext, {
+      get(target, property) {
+        if (property === "font") return font;
+        const value = Reflect.get(target, property, target);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+      set(target, property, value) {
+        if (property !== "font") return Reflect.set(target, property, value, target);
+        font = String(value);
+        const families = fontStringFamilies(font);
+        const kept = families.filter(visible).map((name) => JSON.stringify(name));
+        const prefix = font.slice(0, font.length - font.replace(/^(?:\S+\s+)*?(?:[\d.]+(?:px|pt|em|%))(?:\/\S+)?\s+/, "").length);
+        target.font = `${prefix}${kept.length ? kept.join(", ") : "monospace"}`;
+        return true;
+      },
+    });
+  }
+
+  return {
+    served,
+    createFace: (family, source, descriptors) =>
+      new NodeFace(family, typeof source === "string" ? bytesOf(source) : async () => source, descriptors),
+    addFace(face) {
+      const node = face as NodeFace;
+      if (!node.bytes || node.key) return;
+      node.key = GlobalFonts.register(Buffer.from(node.bytes), node.family);
+      const list = added.get(fold(node.family)) ?? [];
+      added.set(fold(node.family), [...list, node]);
+    },
+    deleteFace(face) {
+      const node = face as NodeFace;
+      if (!node.key) return;
+      GlobalFonts.remove(node.key as never);
+      node.key = null;
+      added.set(fold(node.family), (added.get(fold(node.family)) ?? []).filter((f) => f !== node));
+    },
+    hasLoadedFamily: (family) => (added.get(fold(family))?.length ?? 0) > 0,
+    loadFont: async (font) => fontStringFamilies(font).filter(visible),
+    checkFont: (font) => fontStringFamilies(font).every(visible),
+    createContext: context,
+    baseUrl: "http://localhost/",
+    fetchBytes: async (url) => bytesOf(`url(${JSON.stringify(new URL(url, "http://localhost/").pathname)})`)(),
+    createObjectUrl(bytes) {
+      const url = `blob:http://localhost/font-${++blobCount}`;
+      blobs.set(url, bytes);
+      return url;
+    },
+    revokeObjectUrl: (url) => void blobs.delete(url),
+  };
+}
