@@ -47,6 +47,14 @@ export interface DecodedPicture {
   forPage?: (page: PaintPageContext | undefined, target: DrawingTarget) => RenderedDrawing | null | undefined;
 }
 
+/** A stand-in decoded picture of 1 × 1 for a drawing that cannot be shown; closing it does nothing. */
+export const previewPlaceholderImage: DecodedPicture = Object.freeze({
+  previewPlaceholder: true,
+  width: 1,
+  height: 1,
+  close(): void {},
+});
+
 const PLACEHOLDER_FILL = "#F3F4F6";
 const PLACEHOLDER_LINE = "#9CA3AF";
 const ICON_SIDE = 16;

@@ -11,7 +11,8 @@ export { EMU_PER_PX, FULL_TURN, OBJECT, inlineSegments } from "./inlineSegments.
 export { isPositionedImage, isSideWrappedImage } from "../graphics/imagePlacement.ts";
 export { normalizeCrop } from "../graphics/cropNormalization.ts";
 export { imageInfo, validateImageAssets } from "../graphics/imageAssets.ts";
-export { paintDecodedImage } from "../graphics/decodedImagePainting.ts";
+export { paintDecodedImage, previewPlaceholderImage } from "../graphics/decodedImagePainting.ts";
+export { decodeImage, decodeImages } from "../graphics/imageDecoding.ts";
 export { validateImage } from "../graphics/imageValidation.ts";
 export {
   CROP_SIDES,
@@ -117,11 +118,3 @@ export function paintDecodedImageEmu(
     context.restore();
   }
 }
-
-/** A stand-in decoded picture of 1 × 1 for a drawing that cannot be shown; closing it does nothing. */
-export const previewPlaceholderImage: DecodedPicture = Object.freeze({
-  previewPlaceholder: true,
-  width: 1,
-  height: 1,
-  close(): void {},
-});
