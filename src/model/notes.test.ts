@@ -1,6 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { run, withRuns } from "./editingTestKit.ts";
-import { isFootnoteReference, isNoteReference, NOTE_KINDS, noteKindOf } from "./notes.ts";
+import {
+  convertedNoteParagraphs,
+  footnoteOpeningRuns,
+  footnoteStoryId,
+  footnoteStoryPath,
+  isFootnoteReference,
+  isNoteReference,
+  NOTE_KINDS,
+  noteKindOf,
+  noteNumbers,
+  noteReferences,
+  numberedParagraphs,
+} from "./notes.ts";
+import type { TextRun } from "./paragraphRecords.ts";
 import { paragraph } from "./paragraphRecords.ts";
 import { TextDocument } from "./textDocument.ts";
 
@@ -58,5 +71,58 @@ describe("note kinds", () => {
   it("gives each kind its part, label and default number format", () => {
     expect(NOTE_KINDS.footnote).toMatchObject({ part: "footnotes", label: "Footnote", defaultFormat: "decimal" });
     expect(NOTE_KINDS.endnote).toMatchObject({ element: "endnote", own: "endnoteRef", defaultFormat: "lowerRoman" });
+  });
+});
+
+describe("references and numbers", () => {
+  const reference = (id: string, custom = false): TextRun =>
+    run("\uFFFC", { noteMark: { kind: "footnoteReference", id, text: "\uFFFC", display: "", ...(custom ? { custom: true } : {}) } });
+  const body = () => [
+    withRuns(run("a"), reference("5")),
+    { ...withRuns(reference("6", true), reference("7")), sectionEnd: {} },
+    withRuns(reference("5"), reference("8"), run("\uFFFC", { noteMark: { kind: "endnoteReference", id: "1", text: "\uFFFC" } })),
+  ];
+
+  it("lists the references of a kind with offsets and sections", () => {
+    expect(noteReferences(body()).map(({ id, position, section, custom }) => [id, position, section, custom])).toEqual([
+      ["5", 1, 0, false],
+      ["6", 3, 0, true],
+      ["7", 4, 0, false],
+      ["5", 6, 1, false],
+      ["8", 7, 1, false],
+    ]);
+    expect(noteReferences(body(), "endnote").map((entry) => entry.id)).toEqual(["1"]);
+  });
+
+  it.each([
+    [{}, [["5", "1"], ["6", ""], ["7", "2"], ["8", "3"]]],
+    [{ restart: "eachSect" as const, format: "lowerRoman", start: 2 }, [["5", "ii"], ["6", ""], ["7", "iii"], ["8", "ii"]]],
+  ])("numbers notes in order of first reference with %j", (settings, expected) => {
+    expect([...noteNumbers(body(), settings)]).toEqual(expected);
+  });
+
+  it("shows the numbers in displayed marks, and a question mark for unknown notes", () => {
+    const numbered = numberedParagraphs(body(), new Map([["5", "1"], ["7", "2"]]));
+    expect(numbered[0].runs[1].noteMark?.display).toBe("1");
+    expect(numbered[2].runs[1].noteMark?.display).toBe("?");
+    const plain = withRuns(run("x"));
+    expect(numberedParagraphs([plain], new Map())[0]).toBe(plain);
+  });
+
+  it("reads story paths back to their note ids", () => {
+    expect(footnoteStoryPath("word/footnotes.xml", 3)).toBe("word/footnotes.xml#3");
+    expect(footnoteStoryId("word/footnotes.xml#-1")).toBe("-1");
+    expect(footnoteStoryId("word/footnotes.xml")).toBeUndefined();
+  });
+
+  it("opens a note with its own superscript mark and a space, and converts marks to another kind", () => {
+    const [mark, space] = footnoteOpeningRuns(run("", { revision: { type: "ins" } }), "FootnoteReference", "endnote");
+    expect(mark).toMatchObject({ text: "\uFFFC", verticalAlign: "superscript", styleId: "FootnoteReference", noteMark: { kind: "endnoteRef" } });
+    expect(space.text).toBe(" ");
+    expect(mark.revision).toBeUndefined();
+    const note = [withRuns(mark, space)];
+    const converted = convertedNoteParagraphs(note, "footnote");
+    expect(converted[0].runs[0].noteMark?.kind).toBe("footnoteRef");
+    expect(note[0].runs[0].noteMark?.kind).toBe("endnoteRef");
   });
 });
