@@ -37,6 +37,8 @@ describe("text layout values", () => {
     expect(leadingSpaceExtra("  ab", 3, 0.5, 2)).toBe(10);
     expect(leadingSpaceExtra("  ab", 1, 1, 5)).toBe(0);
     expect(leadingSpaceExtra("ab", 3, 1, 0)).toBe(0);
+    expect(leadingSpaceExtra(" ab", -2, 1, -1)).toBe(-1);
+    expect(leadingSpaceExtra(" ab", -2, 1, -5)).toBe(0);
   });
 
   it.each([
