@@ -299,4 +299,19 @@ describe("persistent block controls through an edit", () => {
     document.didChange();
     expect(document.paragraphs[1].blockControls?.[0].placeholder).toBe(true);
   });
+
+  it("puts everything back when a repair after the edit refuses", () => {
+    const wrapper = control("b1", { kind: "block" });
+    const document = new TextDocument([
+      paragraph("a", { blockControls: [wrapper] }),
+      paragraph("b"),
+      paragraph("c", { blockControls: [wrapper] }),
+    ]);
+    document.select(3);
+    const before = document.snapshot();
+    expect(() => document.replace("x")).toThrow("This edit would divide a persistent block content control.");
+    expect(document.snapshot()).toEqual(before);
+    expect(document.history).toHaveLength(0);
+    expect(document.revision).toBe(0);
+  });
 });
