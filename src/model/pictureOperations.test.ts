@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { control } from "./editingTestKit.ts";
 import { OBJECT } from "./inlineSegments.ts";
 import { paragraph, textRun, type TextRun } from "./paragraphRecords.ts";
 import type { PictureRecord } from "./pictureOperations.ts";
@@ -63,6 +64,15 @@ describe("insertImage", () => {
     document.select(1);
     expect(() => document.insertImage("media/a.png", { width: EMU, height: EMU })).toThrow(
       "Set text width to 100% before inserting an inline picture.",
+    );
+  });
+
+  it("refuses a picture inside a plain-text control", () => {
+    const runs = [textRun("a"), { ...textRun("bc"), contentControl: control("c1", { plainText: true }) }];
+    const document = new TextDocument([paragraph("", { runs })], {}, undefined, null, [], { "media/a.png": {} });
+    document.select(2);
+    expect(() => document.insertImage("media/a.png", { width: EMU, height: EMU })).toThrow(
+      "A plain-text content control cannot contain pictures or hyperlinks.",
     );
   });
 
