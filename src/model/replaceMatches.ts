@@ -95,6 +95,12 @@ function applyReplacements(document: TextDocument, planned: readonly PlannedRepl
   return planned.length;
 }
 
+// Refuses replacements that would take the story past its length limit.
+function checkGrowth(document: TextDocument, spans: readonly { start: number; end: number }[], length: number, message: string): void {
+  const grown = spans.reduce((sum, span) => sum + length - (span.end - span.start), 0);
+  if (document.length + grown > DOCUMENT_LENGTH_LIMIT) throw new Error(message);
+}
+
 function equalsSelection(document: TextDocument, start: number, end: number): boolean {
   const [low, high] = document.range;
   return start === low && end === high;
@@ -126,8 +132,7 @@ export function replaceMatches(document: TextDocument, find: string, replacement
     const kept = findMatches(document, find, options).filter(
       (match) => match.text !== replacement && (all || equalsSelection(document, match.start, match.end)),
     );
-    const grown = kept.length * replacement.length - kept.reduce((sum, match) => sum + match.text.length, 0);
-    if (document.length + grown > DOCUMENT_LENGTH_LIMIT) throw new Error(DOCUMENT_TOO_LONG);
+    checkGrowth(document, kept, replacement.length, DOCUMENT_TOO_LONG);
     return rebuildMatchParagraphs(document, kept, replacement);
   }
   const widened: PlannedReplacement[] = [];
@@ -143,7 +148,6 @@ export function replaceMatches(document: TextDocument, find: string, replacement
     }
     widened.push({ start, end, text: replacement, changed: true });
   }
-  const grown = widened.reduce((sum, entry) => sum + entry.text.length - (entry.end - entry.start), 0);
-  if (document.length + grown > DOCUMENT_LENGTH_LIMIT) throw new Error(DOCUMENT_TOO_LONG);
+  checkGrowth(document, widened, replacement.length, DOCUMENT_TOO_LONG);
   return applyReplacements(document, widened, null);
 }
