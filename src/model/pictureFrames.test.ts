@@ -58,15 +58,23 @@ describe("frame placement", () => {
   });
 });
 
+// A context whose units are EMU, as drawings are rendered.
+function emuContext(canvas: ReturnType<typeof createCanvas>): CanvasRenderingContext2D {
+  const context = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+  context.scale(1 / 9525, 1 / 9525);
+  return context;
+}
+
 describe("painting decoded pictures", () => {
-  it("paints the stand-in grey at a rectangle given in EMU and leaves the transform as it was", () => {
+  it("paints the stand-in in pixel units at a rectangle given in EMU and leaves the transform as it was", () => {
     const canvas = createCanvas(60, 60);
-    const context = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+    const context = emuContext(canvas);
     const px = 9525;
     paintDecodedImageEmu(context, previewPlaceholderImage, 10 * px, 10 * px, 40 * px, 40 * px);
     expect(pixel(context as never, 12, 12)).toEqual([0xf3, 0xf4, 0xf6, 255]);
+    expect(pixel(context as never, 10, 30)).toEqual([0x9c, 0xa3, 0xaf, 255]);
     expect(pixel(context as never, 5, 5)[3]).toBe(0);
-    expect(context.getTransform().a).toBe(1);
+    expect(context.getTransform().a).toBeCloseTo(1 / 9525);
   });
 
   it("draws a bitmap stretched into its frame", () => {
@@ -75,7 +83,7 @@ describe("painting decoded pictures", () => {
     sourceContext.fillStyle = "#ff0000";
     sourceContext.fillRect(0, 0, 2, 2);
     const canvas = createCanvas(20, 20);
-    const context = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+    const context = emuContext(canvas);
     const picture = Object.assign(source, { close() {} });
     paintDecodedImageEmu(context, picture as never, 0, 0, 10 * 9525, 10 * 9525);
     expect(pixel(context as never, 8, 8)).toEqual([255, 0, 0, 255]);
@@ -84,7 +92,7 @@ describe("painting decoded pictures", () => {
 
   it("lets a decoded drawing render itself for the frame and scale", () => {
     const canvas = createCanvas(40, 40);
-    const context = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+    const context = emuContext(canvas);
     context.scale(2, 2);
     const bitmap = createCanvas(4, 4);
     const bitmapContext = bitmap.getContext("2d");
@@ -102,8 +110,8 @@ describe("painting decoded pictures", () => {
     };
     paintDecodedImageEmu(context, drawing, 0, 0, 10 * 9525, 10 * 9525);
     const target = targets[0] as { width: number; pixelRatio: number; axisAligned: boolean };
-    expect(target).toMatchObject({ x: 0, width: 10 * 9525, axisAligned: true });
-    expect(target.pixelRatio * 9525).toBeCloseTo(2);
+    expect(target).toMatchObject({ x: 0, width: 10, axisAligned: true });
+    expect(target.pixelRatio).toBeCloseTo(2);
     expect(pixel(context as never, 15, 5)).toEqual([0, 0, 255, 255]);
     expect(pixel(context as never, 5, 5)[3]).toBe(0);
   });

@@ -100,7 +100,11 @@ export function drawingOffsetPixels(emu: number): number {
   return Math.trunc(emu / EMU_PER_TWIP) / TWIPS_PER_PX;
 }
 
-/** Paints a decoded picture at a rectangle given in EMU, scaling the context to EMU around the paint call. */
+/**
+ * Paints a decoded picture at a rectangle given in EMU on a context whose
+ * units are EMU (as drawings are rendered): the context is scaled by
+ * `EMU_PER_PX` around the call, so the picture paints in pixel units.
+ */
 export function paintDecodedImageEmu(
   context: CanvasRenderingContext2D,
   picture: DecodedPicture,
@@ -111,9 +115,9 @@ export function paintDecodedImageEmu(
   page?: PaintPageContext,
 ): void {
   context.save();
-  context.scale(1 / EMU_PER_PX, 1 / EMU_PER_PX);
+  context.scale(EMU_PER_PX, EMU_PER_PX);
   try {
-    paintDecodedImage(context, picture, x, y, width, height, page);
+    paintDecodedImage(context, picture, x / EMU_PER_PX, y / EMU_PER_PX, width / EMU_PER_PX, height / EMU_PER_PX, page);
   } finally {
     context.restore();
   }
