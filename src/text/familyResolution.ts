@@ -106,18 +106,18 @@ export function familySources(family: string): readonly FaceSource[] {
 
 async function loadAll(family: string, sources: readonly FaceSource[]): Promise<FaceSource[]> {
   const environment = fontEnvironment()!;
-  const loaded: FaceSource[] = [];
-  await Promise.all(sources.map(async (entry) => {
+  const loaded = await Promise.all(sources.map(async (entry) => {
     try {
       const face = environment.createFace(family, entry.source, entry.descriptors);
       await face.load();
       environment.addFace(face);
-      loaded.push(entry);
+      return entry;
     } catch {
       // A face that does not load is skipped; the family counts as loaded through the others.
+      return null;
     }
   }));
-  return loaded;
+  return loaded.filter((entry): entry is FaceSource => entry !== null);
 }
 
 async function load(family: string): Promise<boolean> {

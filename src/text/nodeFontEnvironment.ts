@@ -21,15 +21,46 @@ const fold = (name: string) => name.trim().toLowerCase();
 
 /** The family names of a CSS font string's family list, unquoted. */
 export function fontStringFamilies(font: string): string[] {
-  const list = font.replace(/^(?:\S+\s+)*?(?:[\d.]+(?:px|pt|em|%))(?:\/\S+)?\s+/, "");
-  return [...list.matchAll(/"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^,]+)/g)]
+  const list = font.replace(SIZE_PREFIX, "");
+  return [...list.matchAll(/\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^,]+))/g)]
     .map((m) => (m[1] ?? m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim())
     .filter((name) => name !== "");
+}
+
+const SIZE_PREFIX = /^(?:\S+\s+)*?(?:[\d.]+(?:px|pt|em|%))(?:\/\S+)?\s+/;
+
+function requestedStyle(prefix: string): { weight: number; italic: boolean } {
+  const words = prefix.trim().split(/\s+/);
+  const numeric = words.find((w) => /^\d+$/.test(w));
+  return { weight: numeric ? Number(numeric) : words.includes("bold") ? 700 : 400, italic: words.some((w) => w === "italic" || w === "oblique") };
+}
+
+function weightRange(face: NodeFace): [number, number] {
+  const [low, high = low] = (face.descriptors.weight ?? "400").split(/\s+/).map((w) => (w === "bold" ? 700 : w === "normal" ? 400 : Number(w)));
+  return [low, high];
+}
+
+// Font matching as a page does it: the slant first, then the nearest weight
+// (heavier first for bold requests, lighter first below 400).
+function matchFace(faces: readonly NodeFace[], weight: number, italic: boolean): NodeFace {
+  const slanted = faces.filter((f) => (f.descriptors.style ?? "normal") !== "normal" === italic);
+  const pool = slanted.length ? slanted : faces;
+  const distance = (face: NodeFace) => {
+    const [low, high] = weightRange(face);
+    if (weight >= low && weight <= high) return 0;
+    const nearest = weight < low ? low : high;
+    const heavier = nearest > weight;
+    const preferHeavier = weight > 500 || (weight >= 400 && weight <= 500 && nearest <= 500);
+    return Math.abs(nearest - weight) + (heavier === preferHeavier ? 0 : 1000);
+  };
+  return pool.reduce((best, face) => (distance(face) < distance(best) ? face : best));
 }
 
 class NodeFace implements LoadableFace {
   bytes: Uint8Array | null = null;
   key: unknown = null;
+  // The canvas library keeps one face per registered name, so each face gets its own.
+  registeredAs = "";
 
   constructor(
     readonly family: string,
@@ -51,6 +82,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
   const blobs = new Map<string, Uint8Array>();
   const served = fontSources();
   let blobCount = 0;
+  let faceCount = 0;
 
   const visible = (name: string) => GENERIC.has(fold(name)) || installed.has(fold(name)) || (added.get(fold(name))?.length ?? 0) > 0;
 
@@ -85,8 +117,13 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
         if (property !== "font") return Reflect.set(target, property, value, target);
         font = String(value);
         const families = fontStringFamilies(font);
-        const kept = families.filter(visible).map((name) => JSON.stringify(name));
-        const prefix = font.slice(0, font.length - font.replace(/^(?:\S+\s+)*?(?:[\d.]+(?:px|pt|em|%))(?:\/\S+)?\s+/, "").length);
+        const prefix = font.slice(0, font.length - font.replace(SIZE_PREFIX, "").length);
+        const { weight, italic } = requestedStyle(prefix);
+        const kept = families.filter(visible).map((name) => {
+          if (GENERIC.has(fold(name))) return name;
+          const faces = added.get(fold(name));
+          return JSON.stringify(faces?.length ? matchFace(faces, weight, italic).registeredAs : name);
+        });
         target.font = `${prefix}${kept.length ? kept.join(", ") : "monospace"}`;
         return true;
       },
@@ -100,7 +137,8 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     addFace(face) {
       const node = face as NodeFace;
       if (!node.bytes || node.key) return;
-      node.key = GlobalFonts.register(Buffer.from(node.bytes), node.family);
+      node.registeredAs = `${node.family} face ${++faceCount}`;
+      node.key = GlobalFonts.register(Buffer.from(node.bytes), node.registeredAs);
       const list = added.get(fold(node.family)) ?? [];
       added.set(fold(node.family), [...list, node]);
     },
