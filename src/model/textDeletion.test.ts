@@ -107,6 +107,37 @@ describe("delete", () => {
   });
 });
 
+describe("delete with tracked changes", () => {
+  const tracked = (text: string) => new TextDocument([paragraph(text)], {}, undefined, undefined, [], {}, { trackChanges: true });
+  const deletedText = (document: TextDocument) =>
+    document.paragraphs[0].runs.filter((run) => run.revision?.type === "del").map((run) => run.text).join("");
+
+  it("walks Backspace backwards, marking one character per key", () => {
+    const document = tracked("abcd");
+    document.select(4);
+    expect(document.delete(-1)).toBe(true);
+    expect(document.selection).toMatchObject({ anchor: 3, focus: 3 });
+    expect(document.delete(-1)).toBe(true);
+    expect(document.selection).toMatchObject({ anchor: 2, focus: 2 });
+    expect(document.text).toBe("abcd");
+    expect(deletedText(document)).toBe("cd");
+  });
+
+  it("steps Backspace and Delete over text already marked deleted", () => {
+    const document = tracked("abcd");
+    document.select(2, 3);
+    expect(document.delete(-1)).toBe(true);
+    document.select(3);
+    document.delete(-1);
+    expect(document.selection).toMatchObject({ anchor: 2, focus: 2 });
+    expect(document.delete(-1)).toBe(true);
+    expect(deletedText(document)).toBe("bc");
+    document.select(1);
+    document.delete(1);
+    expect(document.selection).toMatchObject({ anchor: 2, focus: 2 });
+  });
+});
+
 describe("delete at inline controls", () => {
   it("selects a control's content when the key faces it from beside it", () => {
     const document = story(withRuns(run("a"), run("bc", { contentControl: control("c1") }), run("d")));

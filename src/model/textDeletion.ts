@@ -41,12 +41,18 @@ export function deleteAtSelection(document: TextDocument, direction: -1 | 1): bo
   const range = deletionRange(paragraphs, at, start, direction);
   if (!range) return false;
   const before = document.snapshot();
-  document.select(range[0], range[1]);
+  // Select from the caret towards the neighbour, so a tracked deletion leaves
+  // the caret on the far side of what it marked, as the key's direction says.
+  if (direction < 0) document.select(range[1], range[0]);
+  else document.select(range[0], range[1]);
   let changed = false;
   try {
     changed = document.replace("", { checkpoint: false, removedPictureControls: picturesInTheWay(document, range) });
   } finally {
-    if (!changed) document.selection = before.selection;
+    // Over text already marked deleted a tracked key changes nothing but still
+    // steps the caret past it; otherwise a key that changed nothing leaves the caret.
+    const stepped = document.trackChanges && document.selection.anchor === document.selection.focus;
+    if (!changed && !stepped) document.selection = before.selection;
   }
   if (changed) {
     pushBounded(document.history, before);
