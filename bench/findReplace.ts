@@ -45,7 +45,7 @@ export async function run(): Promise<BenchRow[]> {
   }
   return [
     { name: `plain find over ${characters} characters`, value: plain.ms, unit: "ms", target: "< 1000" },
-    { name: `wildcard find over ${characters} characters`, value: wildcard.ms, unit: "ms", target: "< 5000" },
+    { name: `wildcard find over ${characters} characters`, value: wildcard.ms, unit: "ms", target: "< 3000" },
     { name: "pathological back-reference pattern (refused)", value: pathological.ms, unit: "ms", target: "< 5000" },
     { name: "pathological nested repeats", value: memoised.ms, unit: "ms", target: "< 5000" },
     { name: "replace all 4,000 matches in 2,000 paragraphs", value: replaced.ms, unit: "ms", target: "< 1000" },

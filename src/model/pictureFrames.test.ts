@@ -1,4 +1,4 @@
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import {
   drawingOffsetPixels,
@@ -59,7 +59,7 @@ describe("frame placement", () => {
 });
 
 // A context whose units are EMU, as drawings are rendered.
-function emuContext(canvas: ReturnType<typeof createCanvas>): CanvasRenderingContext2D {
+function emuContext(canvas: Canvas): CanvasRenderingContext2D {
   const context = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
   context.scale(1 / 9525, 1 / 9525);
   return context;
