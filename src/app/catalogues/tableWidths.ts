@@ -1,0 +1,100 @@
+// Column widths the table commands work from and store: the widths a table
+// shows, a new grid with the cell and table widths that follow it, evenly
+// distributed and fixed columns, and fitting a table to its contents or
+// the window.
+
+import { atomicEdit } from "../../model/atomicEdit.ts";
+import { copyData } from "../../model/snapshots.ts";
+import { resolvedColumnWidths } from "../../model/tableGridWidths.ts";
+import { tableModelInternals } from "../../model/tableModel.ts";
+import type { TableRecord } from "../../model/tableRecords.ts";
+import type { TextDocument } from "../../model/textDocument.ts";
+import { MAX_TABLE_WIDTH } from "./tableConstants.ts";
+import { proportionalWidths } from "./tableHelpers.ts";
+import { selectedTable } from "./selectedTable.ts";
+
+const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+
+/**
+ * The column widths of `table` in twips: `widths` when there is one
+ * positive width per grid column (as layout measured them); else, for a
+ * fixed table or one whose grid is all set, the widths it lays out at for
+ * the section's writing width; else the grid with each unset column given
+ * the writing width divided by the column count.
+ */
+export function resolvedWidths(document: TextDocument, table: TableRecord, widths?: readonly number[] | null): number[] {
+  if (widths && widths.length === table.grid.length && widths.every((width) => Number.isFinite(width) && width > 0)) {
+    return [...widths];
+  }
+  if (table.layout !== "autofit" || table.grid.every((width) => width > 0)) return resolvedColumnWidths(document, table);
+  const share = document.sectionWritingWidth / table.grid.length;
+  return table.grid.map((width) => (width > 0 ? width : share));
+}
+
+/**
+ * Stores `grid` on the table (marked changed). A fixed grid (the default
+ * unless the table is autofit) also gives every cell and omitted stretch
+ * the width of its columns and, unless the table width is a percentage,
+ * makes the table as wide as the grid, at most 22 inches. Throws the
+ * model's refusal, changing nothing, when a cell would pass 22 inches.
+ */
+export function setTableGrid(table: TableRecord, grid: readonly number[], fixed = table.layout !== "autofit"): void {
+  if (fixed) tableModelInternals.setCellWidths(table, grid);
+  table.grid = [...grid];
+  table.gridChanged = true;
+  if (fixed && table.width?.type !== "pct") {
+    table.width = { type: "dxa", value: Math.min(MAX_TABLE_WIDTH, sum(grid)) };
+    table.widthChanged = true;
+  }
+}
+
+// Stores whole-twip columns as a fixed layout, as one edit on a copy so a refusal changes nothing.
+function applyFixedWidths(document: TextDocument, table: TableRecord, grid: readonly number[]): true {
+  if (grid.some((width) => !Number.isInteger(width) || width < 1 || width > MAX_TABLE_WIDTH)) {
+    throw new Error("Enter a positive width for each column, up to 22 inches.");
+  }
+  const next = copyData(table);
+  if (next.layout !== "fixed") Object.assign(next, { layout: "fixed", layoutChanged: true });
+  setTableGrid(next, grid, true);
+  return atomicEdit(document, () => {
+    document.tables[document.tables.indexOf(table)] = next;
+    return true as const;
+  });
+}
+
+/**
+ * Gives the selected columns (all of them when the selection covers one
+ * column) the average of their widths, keeps the table's rounded total and
+ * fixes the layout. `widths` are the measured widths, as for `resolvedWidths`.
+ */
+export function distributeColumns(document: TextDocument, widths?: readonly number[] | null): true {
+  const { table, left, right } = selectedTable(document);
+  const [from, to] = right - left > 1 ? [left, right] : [0, table.grid.length];
+  if (to - from < 2) throw new Error("Select two or more columns to distribute.");
+  const resolved = resolvedWidths(document, table, widths);
+  const average = sum(resolved.slice(from, to)) / (to - from);
+  const even = resolved.map((width, index) => (index >= from && index < to ? average : width));
+  return applyFixedWidths(document, table, proportionalWidths(even, Math.round(sum(resolved))));
+}
+
+/** Fixes the selected table's columns at the widths it shows, rounded to their rounded total. */
+export function fixWidths(document: TextDocument, widths?: readonly number[] | null): true {
+  const { table } = selectedTable(document);
+  const resolved = resolvedWidths(document, table, widths);
+  return applyFixedWidths(document, table, proportionalWidths(resolved, Math.round(sum(resolved))));
+}
+
+/** How a table fits: to the window, to its contents, or at fixed widths. */
+export type AutofitMode = "window" | "contents" | "fixed";
+
+/**
+ * Fits the table at the caret: "window" autofits it at 100 % of the
+ * window, "contents" autofits it at automatic width, both making every
+ * cell width automatic; "fixed" or none changes nothing (false).
+ */
+export function autofitTable(document: TextDocument, mode?: AutofitMode | null): boolean {
+  if (mode == null || mode === "fixed") return false;
+  if (mode !== "window" && mode !== "contents") throw new Error("Choose AutoFit to contents or window.");
+  selectedTable(document);
+  return document.fitTable(mode === "window" ? "page" : "contents");
+}
