@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { scriptSizeOf } from "../model/scriptSize.ts";
+import { collectDocumentFonts, loadCanvasFonts, type FontDocument } from "./documentFonts.ts";
+import { isFontLoaded, loadFontFaces } from "./familyResolution.ts";
+import { setFontEnvironment } from "./fontFaceLoading.ts";
+import { nodeFontEnvironment } from "./nodeFontEnvironment.ts";
+import { loadScriptFontMetrics } from "./scriptFontMetrics.ts";
+
+describe("collectDocumentFonts", () => {
+  it("records families, script families, kerning needs and separator styles", () => {
+    const document: FontDocument = {
+      paragraphs: [{
+        markFormat: { fontAscii: "Calibri" },
+        runs: [
+          { fontAscii: "Cambria", fontHAnsi: "Cambria", verticalAlign: "superscript" },
+          { fontAscii: "Arial", kerning: 12 },
+          { fontAscii: "Arial", text: "a\u2028b", bodySymbol: { font: "Symbol" } },
+        ],
+      }],
+      defaultRunStyle: { fontAscii: "Courier New" },
+    };
+    const needs = collectDocumentFonts(document);
+    expect(needs.names).toEqual(["Calibri", "Cambria", "Arial", "Symbol", "Courier New"]);
+    expect(needs.scriptNames).toEqual(["Cambria"]);
+    expect(needs.legacyGposNames).toEqual(["Arial"]);
+    expect(needs.separatorStyles.map((s) => s.fontAscii)).toEqual(["Arial"]);
+    const featured = collectDocumentFonts({ ...document, hasOpenTypeFeatures: true, paragraphs: [{ runs: [
+      { fontAscii: "Arial", kerning: 12, ligatures: "standard" }, { fontAscii: "Calibri", kerning: 12 },
+    ] }] });
+    expect(featured.openTypeNames).toEqual(["Arial"]);
+    expect(featured.recoveryNames).toEqual(["Calibri"]);
+  });
+});
+
+describe("loadCanvasFonts", () => {
+  it("fails with the reload message when the built-in faces cannot load", async () => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment({ ...environment, createFace: (family) => ({ family, load: () => Promise.reject(new Error("offline")) }) });
+    await expect(loadCanvasFonts()).rejects.toThrow("The document font could not load. Reload to try again.");
+  });
+
+  it("loads the built-in faces, the document's families and the script metrics", async () => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    await loadCanvasFonts({
+      paragraphs: [{ runs: [{ fontAscii: "Calibri" }, { fontAscii: "Noto Sans", verticalAlign: "subscript" }] }],
+      fontAlternatives: { "Unused Name": "Times New Roman" },
+    });
+    expect(environment.checkFont('italic 700 16px "Canvas Noto Sans"')).toBe(true);
+    expect(environment.hasLoadedFamily("Calibri")).toBe(true);
+    expect(environment.hasLoadedFamily("Times New Roman")).toBe(true);
+    expect(isFontLoaded("calibri")).toBe(true);
+    expect(scriptSizeOf({ fontFamily: "Noto Sans", fontSize: 12, verticalAlign: "subscript" })).toBeGreaterThan(5);
+  });
+
+  it("reads script metrics of app-served families from their faces", async () => {
+    await loadFontFaces("Cambria");
+    await loadScriptFontMetrics(["Cambria"]);
+    const size = scriptSizeOf({ fontFamily: "Cambria", fontSize: 12, verticalAlign: "superscript" });
+    expect(size).toBeGreaterThan(5);
+    expect(size).toBeLessThan(12);
+  });
+});
