@@ -6,7 +6,7 @@ import { listLocalFonts, localRecordFor, localSourceNames, requestLocalFonts } f
 import { nodeFontEnvironment } from "./nodeFontEnvironment.ts";
 
 const record = (family: string, fullName: string, postscriptName: string, file?: keyof typeof FONT_FILES): LocalFontRecord => ({
-  family, fullName, postscriptName, blob: async () => new Blob([file ? realFont(file) : new Uint8Array(4)]),
+  family, fullName, postscriptName, blob: async () => new Blob([(file ? realFont(file) : new Uint8Array(4)) as Uint8Array<ArrayBuffer>]),
 });
 
 describe("local fonts", () => {
