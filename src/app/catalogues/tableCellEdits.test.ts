@@ -1,0 +1,194 @@
+import { describe, expect, it } from "vitest";
+import type { BorderRecord } from "../../model/borderValidators.ts";
+import { tableModelInternals } from "../../model/tableModel.ts";
+import type { TableCell } from "../../model/tableRecords.ts";
+import { tableStory } from "../../model/tableTestKit.ts";
+import type { TextDocument } from "../../model/textDocument.ts";
+import {
+  alignCells, blankCellParagraph, bordersEqual, cellCopy, nextCellTextDirection, setCellBorderSide, setCellTextWrap, setRowOptions,
+  setSelectedRowsHeight, splitCells,
+} from "./tableCellEdits.ts";
+
+const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
+const between = (document: TextDocument, from: string, to: string) =>
+  document.select(document.text.indexOf(from), document.text.indexOf(to) + to.length);
+const line = (color: string, size = 4): BorderRecord => ({ style: "single", size, space: 0, color, frame: false, shadow: false });
+
+describe("new cells", () => {
+  it("copies a cell with a new id, generated, without its merge or continuation", () => {
+    const cell = { id: "c", vMerge: "continue" as const, continuation: {}, continuationStyleId: "Normal", continuationControl: {}, margins: { top: 10 } };
+    const copy = cellCopy(cell);
+    expect(copy.id).not.toBe("c");
+    expect(copy).toMatchObject({ generated: true, vMerge: null, mergeChanged: true, margins: { top: 10 } });
+    expect(copy).not.toHaveProperty("continuation");
+    expect(copy).not.toHaveProperty("continuationStyleId");
+    expect(copy).not.toHaveProperty("continuationControl");
+    expect(copy.margins).not.toBe(cell.margins);
+    expect(cell.vMerge).toBe("continue");
+  });
+
+  it("patterns a blank paragraph on the source cell's first paragraph", () => {
+    const document = tableStory([["A\nB", "C"]]);
+    document.paragraphs.find((entry) => entry.runs[0]?.text === "A")!.styleId = "Quote";
+    const table = document.tables[0];
+    const content = tableModelInternals.tableContent(document, table);
+    const target = cellCopy(table.rows[0].cells[0]);
+    const blank = blankCellParagraph(content, table.rows[0].cells[0], target);
+    expect(blank).toMatchObject({ cellId: target.id, runs: [], styleId: "Quote" });
+    expect(() => blankCellParagraph({ byCell: new Map() }, target)).toThrow("A table cell has no paragraph to copy its format from.");
+  });
+});
+
+describe("splitCells", () => {
+  const caretCell = (document: TextDocument) => document.tableContext!.cell.id;
+
+  it("splits the selected cells from the last to the first and ends in the first", () => {
+    const document = tableStory([["A", "B"], ["C", "D"]]);
+    document.setCellBlock({ tableId: "t", top: 0, bottom: 1, left: 0, right: 2 });
+    const calls: string[] = [];
+    const split = (doc: TextDocument, rows: number, columns: number) => {
+      calls.push(`${caretCell(doc)} ${rows}x${columns} ${doc.cellBlock === null}`);
+      return true;
+    };
+    expect(splitCells(document, split)).toBe(true);
+    expect(calls).toEqual(["t-1-1 1x2 true", "t-1-0 1x2 true", "t-0-1 1x2 true", "t-0-0 1x2 true"]);
+    expect(caretCell(document)).toBe("t-0-0");
+  });
+
+  it("splits a single cell directly", () => {
+    const document = tableStory([["A", "B"]]);
+    at(document, "B");
+    expect(splitCells(document, (doc, rows, columns) => caretCell(doc) === "t-0-1" && rows === 2 && columns === 3, 2, 3)).toBe(true);
+  });
+
+  it("puts everything back when a later split fails", () => {
+    const document = tableStory([["A", "B"]]);
+    between(document, "A", "B");
+    const before = document.snapshot();
+    let calls = 0;
+    const split = (doc: TextDocument) => {
+      if ((calls += 1) > 1) throw new Error("Too narrow.");
+      return doc.setCellShading("FF0000");
+    };
+    expect(() => splitCells(document, split)).toThrow("Too narrow.");
+    expect(document.snapshot()).toEqual(before);
+  });
+});
+
+describe("alignCells", () => {
+  const alignments = (document: TextDocument, cellId: string) =>
+    document.paragraphs.filter((entry) => entry.cellId === cellId).map((entry) => entry.format?.alignment ?? "left");
+
+  it("aligns every paragraph of the caret's cell and its vertical alignment", () => {
+    const document = tableStory([["A\nB", "C"]]);
+    at(document, "A");
+    expect(alignCells(document, "center", "bottom")).toBe(true);
+    expect(alignments(document, "t-0-0")).toEqual(["center", "center"]);
+    expect(alignments(document, "t-0-1")).toEqual(["left"]);
+    expect(document.tables[0].rows[0].cells[0]).toMatchObject({ vertical: "bottom", verticalExplicit: true });
+    expect(document.selection.focus).toBe(document.text.indexOf("A"));
+    expect(alignCells(document, "center", "bottom")).toBe(false);
+  });
+
+  it("aligns each cell of a partial block and keeps the block", () => {
+    const document = tableStory([["A", "B", "C"], ["D", "E", "F"]]);
+    const block = { tableId: "t", top: 0, bottom: 1, left: 1, right: 3 };
+    document.setCellBlock(block);
+    alignCells(document, "right", "top");
+    expect(["t-0-0", "t-0-1", "t-1-2"].map((id) => alignments(document, id)[0])).toEqual(["left", "right", "right"]);
+    expect(document.cellBlock).toEqual(block);
+  });
+
+  it.each([
+    ["justify", "top", "Choose left, center or right alignment."],
+    ["left", "middle", "Choose Top, Center or Bottom for cell alignment."],
+  ])("refuses %s / %s before changing anything", (horizontal, vertical, message) => {
+    const document = tableStory([["A"]]);
+    at(document, "A");
+    expect(() => alignCells(document, horizontal, vertical)).toThrow(message);
+    expect(document.history).toHaveLength(0);
+  });
+});
+
+describe("cell text", () => {
+  it("gives the direction after the first selected cell's", () => {
+    const document = tableStory([[{ text: "A", textDirection: "tbRl" }, "B"]]);
+    at(document, "A");
+    expect(nextCellTextDirection(document)).toBe("btLr");
+    at(document, "B");
+    expect(nextCellTextDirection(document)).toBe("tbRl");
+  });
+
+  it("states wrapping on the cells that need it, as one undo step", () => {
+    const document = tableStory([["A", { text: "B", noWrap: false, noWrapExplicit: true }, { text: "C", noWrap: true, noWrapExplicit: true }]]);
+    between(document, "A", "C");
+    expect(setCellTextWrap(document, true)).toBe(true);
+    expect(document.history).toHaveLength(1);
+    const cells = document.tables[0].rows[0].cells;
+    expect(cells.map((cell) => [cell.noWrap, cell.noWrapChanged ?? false])).toEqual([[false, true], [false, false], [false, true]]);
+    expect(setCellTextWrap(document, true)).toBe(false);
+    expect(setCellTextWrap(document, false)).toBe(true);
+    expect(cells.every((cell) => cell.noWrap === true && cell.noWrapExplicit === true)).toBe(true);
+  });
+});
+
+describe("cell borders", () => {
+  it("lays a direct side over the inherited borders and records the change", () => {
+    const cell: TableCell = { id: "c", inheritedBorders: { top: line("000000"), left: line("000000") }, directBorders: { left: line("FF0000") }, borderChanges: { left: true } };
+    setCellBorderSide(cell, "top", line("00FF00", 8));
+    expect(cell.borders).toEqual({ top: line("00FF00", 8), left: line("FF0000") });
+    expect(cell.borderChanges).toEqual({ left: true, top: true });
+    setCellBorderSide(cell, "top", null);
+    expect(cell.borders).toEqual({ top: line("000000"), left: line("FF0000") });
+  });
+
+  it.each([
+    [{ style: "single", size: 4, color: "auto" }, { style: "single", size: 4 }, true],
+    [{ style: "single" }, { style: "single", size: 0 }, true],
+    [{ style: "single", size: 4 }, { style: "double", size: 4 }, false],
+    [{ style: "single", color: "FF0000" }, { style: "single" }, false],
+    [null, null, false],
+  ])("compares %j and %j as %s", (a, b, equal) => {
+    expect(bordersEqual(a, b)).toBe(equal);
+  });
+});
+
+describe("rows", () => {
+  const headers = (document: TextDocument) => document.tables[0].rows.map((row) => row.header === true);
+
+  it("switches header rows on through the last selected row and off before the first", () => {
+    const document = tableStory([["A"], ["B"], ["C"], ["D"]]);
+    between(document, "B", "C");
+    expect(setRowOptions(document, { header: true })).toBe(true);
+    expect(headers(document)).toEqual([true, true, true, false]);
+    expect(setRowOptions(document, { header: true })).toBe(false);
+    at(document, "B");
+    expect(setRowOptions(document, { header: false })).toBe(true);
+    expect(headers(document)).toEqual([true, false, false, false]);
+    at(document, "D");
+    expect(setRowOptions(document, { header: false })).toBe(false);
+    expect(headers(document)).toEqual([true, false, false, false]);
+  });
+
+  it("lets the selected rows break across pages only when one differs", () => {
+    const document = tableStory([[{ text: "A" }], ["B"]]);
+    document.tables[0].rows[0].cantSplit = true;
+    between(document, "A", "B");
+    expect(setRowOptions(document, { allowBreak: false })).toBe(true);
+    expect(document.tables[0].rows.map((row) => row.cantSplit)).toEqual([true, true]);
+    expect(setRowOptions(document, { allowBreak: false })).toBe(false);
+    expect(setRowOptions(document, { allowBreak: true })).toBe(true);
+    expect(document.tables[0].rows.map((row) => row.cantSplit)).toEqual([false, false]);
+    expect(() => setRowOptions(document, { header: "yes" as never })).toThrow("Row options must be on or off.");
+  });
+
+  it("sets the selected rows' height, rounded, at least by default, and 0 when automatic", () => {
+    const document = tableStory([["A"], ["B"]]);
+    at(document, "B");
+    expect(setSelectedRowsHeight(document, 720.4)).toBe(true);
+    expect(document.tables[0].rows[1]).toMatchObject({ heightRule: "atLeast", minHeight: 720, heightExplicit: true });
+    expect(setSelectedRowsHeight(document, 500, "auto")).toBe(true);
+    expect(document.tables[0].rows[1]).toMatchObject({ heightRule: "auto", minHeight: 0 });
+    expect(document.tables[0].rows[0].heightExplicit).toBeUndefined();
+  });
+});

@@ -1,0 +1,189 @@
+// Cell and row edits the table commands share: copies of cells and blank
+// paragraphs for new cells, splitting every selected cell, alignment, text
+// direction and wrapping of the selected cells, a cell's direct borders,
+// and the row options and heights of the selected rows.
+
+import { atomicEdit } from "../../model/atomicEdit.ts";
+import { checkCellAlignment, mergeBorders, type BorderRecord, type CellBorders } from "../../model/borderValidators.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { copyData } from "../../model/snapshots.ts";
+import { headerRowCount } from "../../model/tableGridGeometry.ts";
+import { tableModelInternals, type TableContent } from "../../model/tableModel.ts";
+import { newTableId, type TableCell } from "../../model/tableRecords.ts";
+import { blockBetweenCells, cellsOfBlock } from "../../model/tableSelection.ts";
+import type { TextDocument } from "../../model/textDocument.ts";
+import { selectedTable } from "./selectedTable.ts";
+import { checkHorizontalAlignment, nextTextDirection } from "./tableHelpers.ts";
+
+// Several model edits as one: a throw in a later one puts the document back as it was before the first.
+const allOrNothing = <T>(document: TextDocument, change: () => T): T =>
+  atomicEdit(document, change, { checkpoint: false, didChange: false });
+
+/** A deep copy of `cell` with a new id, marked generated, its vertical merge cleared and its continuation control removed. */
+export function cellCopy(cell: TableCell): TableCell {
+  const copy: TableCell = { ...copyData(cell), id: newTableId("cell"), generated: true };
+  tableModelInternals.clearMerge(copy);
+  delete copy.continuationControl;
+  return copy;
+}
+
+/**
+ * A blank paragraph for `cell` in the format of `source`'s first paragraph
+ * in the content snapshot (the first one filed under it when none carries
+ * its id).
+ */
+export function blankCellParagraph(content: Pick<TableContent, "byCell">, source: TableCell, cell: TableCell = source): Paragraph {
+  const held = content.byCell.get(source.id) ?? [];
+  const pattern = held.find((paragraph) => paragraph.cellId === source.id) ?? held[0];
+  if (!pattern) throw new Error("A table cell has no paragraph to copy its format from.");
+  return tableModelInternals.blankCellParagraph(pattern, cell);
+}
+
+/** Splits the cell at the caret into `rows` × `columns` cells; true when it changed the table. */
+export type CellSplitter = (document: TextDocument, rows: number, columns: number) => boolean;
+
+/**
+ * Splits each selected cell with `split` into `rows` × `columns` cells,
+ * from the last selected cell to the first so earlier cells keep their
+ * places, then puts the caret in the first; a single cell is split directly.
+ */
+export function splitCells(document: TextDocument, split: CellSplitter, rows = 1, columns = 2): boolean {
+  const block = selectedTable(document);
+  const cells = cellsOfBlock(block.table, block);
+  if (cells.length < 2) return split(document, rows, columns);
+  return allOrNothing(document, () => {
+    let changed = false;
+    for (const cell of [...cells].reverse()) {
+      document.cellBlock = null;
+      document.selectCell(cell.id);
+      changed = split(document, rows, columns) || changed;
+    }
+    document.selectCell(cells[0].id);
+    return changed;
+  });
+}
+
+// Runs `edit` with each selected cell's whole text selected, then puts the selection and cell block back.
+function forEachSelectedCell(document: TextDocument, edit: () => boolean): boolean {
+  const cells = document.selectedTableCells;
+  const selection = { ...document.selection };
+  const block = document.cellBlock;
+  let changed = false;
+  try {
+    for (const cell of cells) {
+      document.setCellBlock(blockBetweenCells(document.tables, cell.id, cell.id));
+      changed = edit() || changed;
+    }
+  } finally {
+    document.selection = selection;
+    document.cellBlock = block;
+  }
+  return changed;
+}
+
+/**
+ * Aligns the selected cells: their vertical alignment (checked by the
+ * model's cell alignment rule) and the alignment of all their paragraphs
+ * ("left", "center", "right" or "both"). True when anything changed.
+ */
+export function alignCells(document: TextDocument, horizontal: unknown, vertical: unknown): boolean {
+  const alignment = checkHorizontalAlignment(horizontal);
+  const checked = checkCellAlignment(vertical);
+  selectedTable(document);
+  return allOrNothing(document, () => {
+    const verticalChanged = document.setCellVerticalAlignment(checked);
+    const horizontalChanged = forEachSelectedCell(document, () => document.setParagraphFormat({ alignment }));
+    return verticalChanged || horizontalChanged;
+  });
+}
+
+/** The text direction after the first selected cell's (default "lrTb"), cycling. */
+export function nextCellTextDirection(document: TextDocument): ReturnType<typeof nextTextDirection> {
+  const direction = document.selectedTableCells[0]?.textDirection;
+  return nextTextDirection(typeof direction === "string" ? direction : null);
+}
+
+/**
+ * Makes the selected cells wrap their text (`wrap` true) or not: each cell
+ * whose wrapping differs, or is not stated, gets an explicit no-wrap
+ * value, as one undoable change. False when no cell needed it.
+ */
+export function setCellTextWrap(document: TextDocument, wrap: boolean): boolean {
+  if (typeof wrap !== "boolean") throw new Error("Text wrapping must be on or off.");
+  const cells = document.selectedTableCells.filter((cell) => cell.noWrapExplicit !== true || (cell.noWrap === true) === wrap);
+  if (cells.length === 0) return false;
+  return atomicEdit(document, () => {
+    for (const cell of cells) Object.assign(cell, { noWrap: !wrap, noWrapExplicit: true, noWrapChanged: true });
+    return true;
+  });
+}
+
+/** A side or diagonal of a cell's borders. */
+export type CellBorderSide = keyof CellBorders;
+
+/**
+ * Sets one side of a cell's direct borders (null: none set there), marks
+ * the side changed, and recomputes the cell's borders as its inherited
+ * borders with the direct ones laid over them. Changes the cell in place.
+ */
+export function setCellBorderSide(cell: TableCell, side: CellBorderSide, border: BorderRecord | null): void {
+  cell.directBorders = { ...cell.directBorders, [side]: border };
+  cell.borderChanges = { ...cell.borderChanges, [side]: true };
+  cell.borders = mergeBorders(cell.inheritedBorders ?? {}, cell.directBorders);
+}
+
+/** A border as compared: its style, size and colour. */
+export type ComparedBorder = Partial<Pick<BorderRecord, "style" | "size" | "color">>;
+
+/** Whether both borders are present and agree in style, size (0 when missing) and colour ("auto" when missing). */
+export function bordersEqual(a: ComparedBorder | null | undefined, b: ComparedBorder | null | undefined): boolean {
+  return !!a && !!b && a.style === b.style && (a.size ?? 0) === (b.size ?? 0) && (a.color ?? "auto") === (b.color ?? "auto");
+}
+
+/** Row options of the selected rows: whether they may break across pages, and whether they repeat as header rows. */
+export interface RowOptions {
+  allowBreak?: boolean;
+  header?: boolean;
+}
+
+/**
+ * Sets the row options of the selected rows. `allowBreak` changes their
+ * keep-together setting when any of them differs; `header` makes the rows
+ * through the last selected one the header rows (on) or ends them before
+ * the first selected one (off; rows below the header rows add none), when
+ * that changes anything. True when anything changed.
+ */
+export function setRowOptions(document: TextDocument, options: RowOptions): boolean {
+  const { allowBreak, header } = options;
+  if ((allowBreak !== undefined && typeof allowBreak !== "boolean") || (header !== undefined && typeof header !== "boolean")) {
+    throw new Error("Row options must be on or off.");
+  }
+  const { table, top, bottom } = selectedTable(document);
+  const rows = table.rows.slice(top, bottom + 1);
+  return allOrNothing(document, () => {
+    let changed = false;
+    if (allowBreak !== undefined && rows.some((row) => (row.cantSplit === true) === allowBreak)) {
+      changed = document.setTableRowKeep(!allowBreak) || changed;
+    }
+    if (header !== undefined) {
+      // Switching off never makes more rows header rows than there are.
+      const current = headerRowCount(table);
+      const count = header ? bottom + 1 : Math.min(top, current);
+      if (count !== current || (!header && rows.some((row) => row.header === true))) {
+        changed = document.setTableHeaderRows(count) || changed;
+      }
+    }
+    return changed;
+  });
+}
+
+/**
+ * Sets the height of the selected rows with `rule` (default "atLeast"):
+ * the height rounded to whole twips, 0 for an automatic height; the model
+ * checks the rule and range.
+ */
+export function setSelectedRowsHeight(document: TextDocument, height: number, rule: "auto" | "atLeast" | "exact" = "atLeast"): boolean {
+  selectedTable(document);
+  const value = rule === "auto" ? 0 : typeof height === "number" && Number.isFinite(height) ? Math.round(height) : height;
+  return document.setTableRowHeight({ rule, value });
+}
