@@ -46,7 +46,8 @@ describeBrowser("font measurement in the browser", () => {
   it("measures the same run widths as Node with the same faces, within 0.5 px", async () => {
     const inPage = await page.evaluate(
       (runs) => (window as unknown as { measureRuns(r: typeof runs): Promise<number[]> }).measureRuns(runs), RUNS);
-    expect(requested).toEqual(expect.arrayContaining(["/fonts/NotoSans.ttf", "/fonts/NotoSans-BoldItalic.ttf", "/fonts/Carlito-Bold.ttf", "/fonts/Caladea-Italic.ttf"]));
+    // The built-in faces always come from the app; others may be installed on the machine (as Debian's aliases are).
+    expect(requested).toEqual(expect.arrayContaining(["/fonts/NotoSans.ttf", "/fonts/NotoSans-Italic.ttf", "/fonts/NotoSans-Bold.ttf", "/fonts/NotoSans-BoldItalic.ttf"]));
     const environment = nodeFontEnvironment();
     setFontEnvironment(environment);
     await loadCanvasFonts({ paragraphs: [{ runs: RUNS.map((run) => ({ fontAscii: run.style.fontFamily })) }] });
