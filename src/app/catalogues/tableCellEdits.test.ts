@@ -124,11 +124,14 @@ describe("cell text", () => {
     between(document, "A", "C");
     expect(setCellTextWrap(document, true)).toBe(true);
     expect(document.history).toHaveLength(1);
-    const cells = document.tables[0].rows[0].cells;
-    expect(cells.map((cell) => [cell.noWrap, cell.noWrapChanged ?? false])).toEqual([[false, true], [false, false], [false, true]]);
+    const cells = () => document.tables[0].rows[0].cells;
+    expect(cells().map((cell) => [cell.noWrap, cell.noWrapChanged ?? false])).toEqual([[false, true], [false, false], [false, true]]);
     expect(setCellTextWrap(document, true)).toBe(false);
     expect(setCellTextWrap(document, false)).toBe(true);
-    expect(cells.every((cell) => cell.noWrap === true && cell.noWrapExplicit === true)).toBe(true);
+    expect(cells().every((cell) => cell.noWrap === true && cell.noWrapExplicit === true)).toBe(true);
+    document.undo();
+    document.undo();
+    expect(cells().map((cell) => cell.noWrap)).toEqual([undefined, false, true]);
   });
 });
 

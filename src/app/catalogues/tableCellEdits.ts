@@ -9,7 +9,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { copyData } from "../../model/snapshots.ts";
 import { headerRowCount } from "../../model/tableGridGeometry.ts";
 import { tableModelInternals, type TableContent } from "../../model/tableModel.ts";
-import { newTableId, type TableCell } from "../../model/tableRecords.ts";
+import { newTableId, type TableCell, type TableRow } from "../../model/tableRecords.ts";
 import { blockBetweenCells, cellsOfBlock } from "../../model/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { selectedTable } from "./selectedTable.ts";
@@ -110,10 +110,17 @@ export function nextCellTextDirection(document: TextDocument): ReturnType<typeof
  */
 export function setCellTextWrap(document: TextDocument, wrap: boolean): boolean {
   if (typeof wrap !== "boolean") throw new Error("Text wrapping must be on or off.");
-  const cells = document.selectedTableCells.filter((cell) => cell.noWrapExplicit !== true || (cell.noWrap === true) === wrap);
-  if (cells.length === 0) return false;
+  const ids = new Set(document.selectedTableCells
+    .filter((cell) => cell.noWrapExplicit !== true || (cell.noWrap === true) === wrap)
+    .map((cell) => cell.id));
+  if (ids.size === 0) return false;
+  // Undo entries share the story's records, so changed cells, rows and tables are new records.
+  const touches = (row: TableRow) => row.cells.some((cell) => ids.has(cell.id));
+  const wrapped = (cell: TableCell): TableCell => (ids.has(cell.id) ? { ...cell, noWrap: !wrap, noWrapExplicit: true, noWrapChanged: true } : cell);
   return atomicEdit(document, () => {
-    for (const cell of cells) Object.assign(cell, { noWrap: !wrap, noWrapExplicit: true, noWrapChanged: true });
+    document.tables = document.tables.map((table) => (table.rows.some(touches)
+      ? { ...table, rows: table.rows.map((row) => (touches(row) ? { ...row, cells: row.cells.map(wrapped) } : row)) }
+      : table));
     return true;
   });
 }
@@ -124,7 +131,8 @@ export type CellBorderSide = keyof CellBorders;
 /**
  * Sets one side of a cell's direct borders (null: none set there), marks
  * the side changed, and recomputes the cell's borders as its inherited
- * borders with the direct ones laid over them. Changes the cell in place.
+ * borders with the direct ones laid over them. Changes the cell in place,
+ * so it is for a working copy of a table, never a record undo shares.
  */
 export function setCellBorderSide(cell: TableCell, side: CellBorderSide, border: BorderRecord | null): void {
   cell.directBorders = { ...cell.directBorders, [side]: border };

@@ -37,6 +37,7 @@ export function resolvedWidths(document: TextDocument, table: TableRecord, width
  * the width of its columns and, unless the table width is a percentage,
  * makes the table as wide as the grid, at most 22 inches. Throws the
  * model's refusal, changing nothing, when a cell would pass 22 inches.
+ * Changes the table in place, so it is for a working copy.
  */
 export function setTableGrid(table: TableRecord, grid: readonly number[], fixed = table.layout !== "autofit"): void {
   if (fixed) tableModelInternals.setCellWidths(table, grid);
@@ -57,7 +58,7 @@ function applyFixedWidths(document: TextDocument, table: TableRecord, grid: read
   if (next.layout !== "fixed") Object.assign(next, { layout: "fixed", layoutChanged: true });
   setTableGrid(next, grid, true);
   return atomicEdit(document, () => {
-    document.tables[document.tables.indexOf(table)] = next;
+    document.tables = document.tables.map((entry) => (entry === table ? next : entry));
     return true as const;
   });
 }
