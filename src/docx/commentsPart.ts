@@ -15,6 +15,7 @@ import {
 } from "./identifiers.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "./partWriting.ts";
 import { ensureDocumentRelationship } from "./relationships.ts";
+import { wordPartTrees } from "./wordPartTrees.ts";
 
 /** Where a new comments part goes. */
 export const NEW_COMMENTS_PART = "word/comments.xml";
@@ -100,14 +101,7 @@ export function readComments(parts: PartsMap): CommentRecord[] {
  */
 export function packageParaIds(parts: PartsMap): Set<string> {
   const ids = new Set<string>();
-  for (const [name, content] of parts) {
-    if (!name.startsWith("word/") || !name.endsWith(".xml")) continue;
-    let doc: XmlDocument;
-    try {
-      doc = parsePartXml(content);
-    } catch {
-      continue;
-    }
+  for (const doc of wordPartTrees(parts)) {
     const paragraphs = doc.getElementsByTagNameNS(NS.w, "p");
     for (let i = 0; i < paragraphs.length; i++) {
       const id = attr(paragraphs.item(i)!, NS.w14, "paraId");
