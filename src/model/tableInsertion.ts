@@ -30,7 +30,7 @@ const TABLE_SIDES = ["top", "left", "bottom", "right", "insideH", "insideV"] as 
  * width, else the section writing width less a side gutter; 10 twips less
  * when nested or from compatibility mode 15.
  */
-function availableWidth(document: TextDocument, nested: boolean, cellWidth: number | undefined): number {
+export function availableWidth(document: TextDocument, nested: boolean, cellWidth: number | undefined): number {
   const settings = document.sectionPageSettings;
   let width = nested
     ? Math.floor(cellWidth ?? NaN)

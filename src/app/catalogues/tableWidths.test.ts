@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { tableStory } from "../../model/tableTestKit.ts";
 import type { TableRecord } from "../../model/tableRecords.ts";
-import type { TextDocument } from "../../model/textDocument.ts";
-import { autofitTable, distributeColumns, fixWidths, resolvedWidths, setTableGrid } from "./tableWidths.ts";
+import type { PageSettings } from "../../model/pageSettings.ts";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import { autofitTable, availableTableWidth, distributeColumns, fixWidths, resolvedWidths, setTableGrid } from "./tableWidths.ts";
 
 const dxa = (value: number) => ({ type: "dxa" as const, value });
 const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
@@ -115,5 +117,16 @@ describe("autofitTable", () => {
     expect(autofitTable(document)).toBe(false);
     expect(document.tables[0].layout).toBe("fixed");
     expect(() => autofitTable(document, "page" as never)).toThrow("Choose AutoFit to contents or window.");
+  });
+});
+
+describe("availableTableWidth", () => {
+  it.each([
+    ["writing width less the gutter", { gutter: 360 }, 12240 - 2880 - 360],
+    ["the gutter at the top takes nothing from the width", { gutter: 360, gutterAtTop: true }, 12240 - 2880],
+    ["compatibility mode 15 takes 10 twips more", { compatibilityMode: 15 }, 12240 - 2880 - 10],
+  ])("%s", (_name, settings, width) => {
+    const document = new TextDocument([paragraph("")], { width: 12240, left: 1440, right: 1440, ...settings } as Partial<PageSettings>);
+    expect(availableTableWidth(document)).toBe(width);
   });
 });

@@ -6,6 +6,7 @@
 import { atomicEdit } from "../../model/atomicEdit.ts";
 import { copyData } from "../../model/snapshots.ts";
 import { resolvedColumnWidths } from "../../model/tableGridWidths.ts";
+import { availableWidth } from "../../model/tableInsertion.ts";
 import { tableModelInternals } from "../../model/tableModel.ts";
 import type { TableRecord } from "../../model/tableRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -98,4 +99,9 @@ export function autofitTable(document: TextDocument, mode?: AutofitMode | null):
   if (mode !== "window" && mode !== "contents") throw new Error("Choose AutoFit to contents or window.");
   selectedTable(document);
   return document.fitTable(mode === "window" ? "page" : "contents");
+}
+
+/** The width a new table at body level fills: the section writing width, by the insertion rule. */
+export function availableTableWidth(document: TextDocument): number {
+  return availableWidth(document, false, undefined);
 }
