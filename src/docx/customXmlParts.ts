@@ -5,40 +5,11 @@
 import { NS } from "../model/namespaces.ts";
 import { attr, childElements, parsePartXml, type PartsMap, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import { CUSTOM_XML_REL_TYPE, dataBindingRefusal } from "./contentControlChecks.ts";
+import { relationshipSourceFolder, resolveRelationshipTarget } from "./relationshipTargets.ts";
 
 const GUID = /^\{[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}\}$/;
 const NAME = "[A-Za-z_][A-Za-z0-9_.\\-]*";
 const STEP = new RegExp(`^(?:(${NAME}):)?(${NAME})(?:\\[(\\d+)\\])?$`);
-const BAD_SEGMENT = /[\\/#?:\u0000-\u001F\u007F]/;
-
-function sourceFolder(relsPath: string): string[] | null {
-  const match = /^(?:(.*)\/)?_rels\/[^/]*\.rels$/.exec(relsPath);
-  if (!match) return null;
-  return match[1] ? match[1].split("/") : [];
-}
-
-function resolveTarget(folder: readonly string[], target: string): string {
-  if (/[\\?#:\s]/.test(target) || target.startsWith("//")) throw dataBindingRefusal("invalid custom XML targets");
-  const segments = target.startsWith("/") ? [] : [...folder];
-  for (const raw of (target.startsWith("/") ? target.slice(1) : target).split("/")) {
-    let segment: string;
-    try {
-      segment = decodeURIComponent(raw);
-    } catch {
-      throw dataBindingRefusal("invalid custom XML targets");
-    }
-    if (segment === "" || BAD_SEGMENT.test(segment)) throw dataBindingRefusal("invalid custom XML targets");
-    if (segment === ".") continue;
-    if (segment === "..") {
-      if (segments.length === 0) throw dataBindingRefusal("custom XML targets outside the package");
-      segments.pop();
-      continue;
-    }
-    segments.push(segment);
-  }
-  return segments.join("/");
-}
-
 /**
  * The parsed custom XML parts of the package, by part name: the targets of
  * every customXml relationship of every relationships part. Refuses
@@ -48,13 +19,17 @@ function resolveTarget(folder: readonly string[], target: string): string {
 export function customXmlParts(parts: PartsMap): Map<string, XmlDocument> {
   const found = new Map<string, XmlDocument>();
   for (const [name, content] of parts) {
-    const folder = sourceFolder(name);
+    const folder = relationshipSourceFolder(name);
     if (!folder) continue;
     for (const rel of childElements(parsePartXml(content).documentElement!, NS.pkgRel, "Relationship")) {
       if (attr(rel, null, "Type") !== CUSTOM_XML_REL_TYPE) continue;
       const mode = attr(rel, null, "TargetMode");
       if (mode !== null && mode !== "Internal") throw dataBindingRefusal("external custom XML stores");
-      const path = resolveTarget(folder, attr(rel, null, "Target") ?? "");
+      const resolved = resolveRelationshipTarget(folder, attr(rel, null, "Target") ?? "");
+      if ("error" in resolved) {
+        throw dataBindingRefusal(resolved.error === "outside" ? "custom XML targets outside the package" : "invalid custom XML targets");
+      }
+      const path = resolved.path;
       const part = parts.get(path);
       if (part === undefined) throw dataBindingRefusal("missing custom XML parts");
       if (!found.has(path)) found.set(path, parsePartXml(part));
