@@ -7,8 +7,12 @@ import { appFaceUrl, BUILT_IN_FACES } from "./appFaces.ts";
 import { clearDomFontMetrics } from "./domFontMetrics.ts";
 import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./embeddedFonts.ts";
 import {
-  chooseEmbeddedAlternatives, loadFontFaces, loadLocalFontVariants, resolveFontFamily, type FontAlternatives,
+  chooseEmbeddedAlternatives, familySources, loadFontFaces, loadLocalFontVariants, resolveFontFamily, type FontAlternatives,
 } from "./familyResolution.ts";
+import {
+  ligatureCase, loadKerningFaces, loadOpenTypeFeatureFaces, prepareKerningFaces, type PreparedKerning,
+} from "./kerningFaces.ts";
+import { prepareSyntheticBold } from "./synthesisProbe.ts";
 import { fontEnvironment, type LoadableFace } from "./fontFaceLoading.ts";
 import { listLocalFonts } from "./localFonts.ts";
 import { BUILT_IN_CANVAS_FAMILY, FONT_SLOTS, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
@@ -65,10 +69,6 @@ const SLOTS = Object.keys(FONT_SLOTS) as FontSlot[];
 const BUILT_IN_FAILED = "The document font could not load. Reload to try again.";
 const PREVIEW_ONLY = "Embedded fonts permit preview and printing only.";
 const fold = (name: string) => name.trim().toLowerCase();
-
-function ligatureCase(run: FontRun): boolean {
-  return !!run.ligatures && run.ligatures !== "none" && (run.kerning ?? 0) > 0 && (run.characterSpacing ?? 0) === 0;
-}
 
 function* runsOf(document: FontDocument): Generator<FontRun> {
   const stories = [document.paragraphs, ...(document.pageStories ?? []), document.drawingParagraphs ?? []];
@@ -144,6 +144,20 @@ async function inWorkers(names: string[], work: (name: string) => Promise<void>)
   await Promise.all([worker(), worker(), worker(), worker()]);
 }
 
+/** Starts the kerning builds of a document's kerned families, four at a time; resolves to the builds by name. */
+async function prepareKerning(needs: DocumentFonts, recovery: boolean): Promise<Map<string, PreparedKerning>> {
+  const names = [...new Map([...needs.legacyGposNames, ...needs.recoveryNames].map((n) => [fold(n), n])).values()];
+  const prepared = new Map<string, PreparedKerning>();
+  await inWorkers(names, async (name) => {
+    if (!(await loadFontFaces(name))) return;
+    const build = prepareKerningFaces(name, familySources(name), recovery);
+    if (!build) return;
+    prepared.set(fold(name), build);
+    await build.promise;
+  });
+  return prepared;
+}
+
 /**
  * Loads what a document needs before layout (without a document, only the
  * built-in faces). Only the built-in faces are fatal; every other face that
@@ -154,8 +168,9 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
   try {
     const needs = document ? collectDocumentFonts(document) : null;
     const localList = needs && (needs.separatorStyles.length || needs.scriptNames.length) ? listLocalFonts() : Promise.resolve([]);
+    const kerning = needs ? prepareKerning(needs, document?.hasOpenTypeFeatures === true) : null;
     await loadBuiltInFaces();
-    if (!document || !needs) return;
+    if (!document || !needs || !kerning) return;
     await localList;
     const alternatives = document.fontAlternatives;
     const chosen = await chooseEmbeddedAlternatives(needs.names, alternatives);
@@ -172,8 +187,21 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
     await inWorkers([...names.values()], async (name) => {
       await loadFontFaces(name);
       await loadLocalFontVariants(name);
+      await prepareSyntheticBold(name);
     });
     await scripts;
+    const resolvedNames = (list: readonly string[]) =>
+      [...new Map(list.map((name) => [fold(resolveFontFamily({ fontFamily: name }, alternatives)), name])).values()];
+    for (const name of resolvedNames(needs.openTypeNames)) await loadOpenTypeFeatureFaces(resolveFontFamily({ fontFamily: name }, alternatives));
+    const prepared = await kerning;
+    for (const name of resolvedNames(needs.legacyGposNames)) {
+      const family = resolveFontFamily({ fontFamily: name }, alternatives);
+      await loadKerningFaces(family, familySources(family), prepared.get(fold(name)));
+    }
+    for (const name of resolvedNames(needs.recoveryNames)) {
+      const family = resolveFontFamily({ fontFamily: name }, alternatives);
+      await loadKerningFaces(family, familySources(family), prepared.get(fold(name)), true);
+    }
     if (document.fromPackage && !document.readOnly) {
       const own = chosen.some((alias) => needs.names.some((name) =>
         fold(resolveFontFamily({ fontFamily: name }, alternatives)) === fold(alias)) && embeddedAliasPreviewOnly(alias));

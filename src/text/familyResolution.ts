@@ -7,6 +7,7 @@ import { APP_FACES, FALLBACK_ONLY_FAMILIES, appFaceUrl } from "./appFaces.ts";
 import { embeddedFontSources, isEmbeddedFontAlias } from "./embeddedFonts.ts";
 import { fontEnvironment, type LoadableFace } from "./fontFaceLoading.ts";
 import { fontGeneration } from "./fontRegistry.ts";
+import { GenerationWork } from "./generationWork.ts";
 import { isUserFontAlias, userFontFamily, userFontSources, type FaceSource } from "./importedFonts.ts";
 import { BUILT_IN_CANVAS_FAMILY, BUILT_IN_FAMILY, quoteFontFamily } from "./runFontSlots.ts";
 
@@ -28,7 +29,7 @@ const pending = new Map<string, Promise<boolean>>();
 const native = new Set<string>();
 const loadedSources = new Map<string, FaceSource[]>();
 const keptAside = new Map<string, LoadableFace>();
-const variantLoads = new Map<string, { generation: number; promise: Promise<void> }>();
+const variantLoads = new GenerationWork();
 
 function probeMetrics(font: string): string | null {
   const context = fontEnvironment()?.createContext(16, 16);
@@ -188,11 +189,7 @@ const VARIANTS: readonly { readonly suffixes: readonly string[]; readonly weight
  */
 export function loadLocalFontVariants(family: string): Promise<void> {
   const name = fold(family);
-  const generation = fontGeneration();
-  const known = variantLoads.get(name);
-  if (known && known.generation === generation) return known.promise;
-  const promise = (async () => {
-    if (known) await known.promise;
+  return variantLoads.run(name, fontGeneration(), async () => {
     const aside = keptAside.get(name);
     const environment = fontEnvironment();
     if (!aside || !environment) return;
@@ -209,9 +206,7 @@ export function loadLocalFontVariants(family: string): Promise<void> {
     }
     for (const face of faces) environment.addFace(face);
     keptAside.delete(name);
-  })();
-  variantLoads.set(name, { generation, promise });
-  return promise;
+  });
 }
 
 /**

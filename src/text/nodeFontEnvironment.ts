@@ -145,7 +145,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     deleteFace(face) {
       const node = face as NodeFace;
       if (!node.key) return;
-      GlobalFonts.remove(node.key as never);
+      // Removing a face from the canvas library re-points the names of others, so it is only hidden.
       node.key = null;
       added.set(fold(node.family), (added.get(fold(node.family)) ?? []).filter((f) => f !== node));
     },

@@ -9,6 +9,7 @@ import { familySources, resolveFontFamily, type FontAlternatives } from "./famil
 import { fontEnvironment } from "./fontFaceLoading.ts";
 import { readFontMetadata, type FontMetadata } from "./fontMetadata.ts";
 import { familyFaces, fontGeneration } from "./fontRegistry.ts";
+import { GenerationWork } from "./generationWork.ts";
 import { listLocalFonts } from "./localFonts.ts";
 import { BUILT_IN_FAMILY } from "./runFontSlots.ts";
 import { scriptPositionMetrics } from "./scriptPosition.ts";
@@ -16,7 +17,7 @@ import { sameOriginUrl, urlSources } from "./fontSourceUrls.ts";
 
 const fold = (name: string) => name.trim().toLowerCase();
 const entries = new Map<string, ScriptFaceEntry>();
-const loads = new Map<string, { generation: number; promise: Promise<void> }>();
+const loads = new GenerationWork();
 
 useScriptFaceRegistry({
   version: fontGeneration,
@@ -82,11 +83,5 @@ export async function loadScriptFontMetrics(families: Iterable<string>, alternat
     const name = resolveFontFamily({ fontFamily: family }, alternatives);
     resolved.set(fold(name), name);
   }
-  await Promise.all([...resolved].map(([key, family]) => {
-    const known = loads.get(key);
-    if (known && known.generation === generation) return known.promise;
-    const promise = (known ? known.promise : Promise.resolve()).then(() => loadFamily(family, generation));
-    loads.set(key, { generation, promise });
-    return promise;
-  }));
+  await Promise.all([...resolved].map(([key, family]) => loads.run(key, generation, () => loadFamily(family, generation))));
 }

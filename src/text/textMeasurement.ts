@@ -11,7 +11,9 @@ import { fontEnvironment, type MeasuringContext } from "./fontFaceLoading.ts";
 import { fontGeneration } from "./fontRegistry.ts";
 import { resolveFontFamily, type FontAlternatives } from "./familyResolution.ts";
 import { BUILT_IN_FAMILY, canvasFontFamilyList } from "./runFontSlots.ts";
+import { kerningAlias, openTypeAlias } from "./kerningFaces.ts";
 import { loadScriptFontMetrics } from "./scriptFontMetrics.ts";
+import { emulatesBold, syntheticAdvanceAlias, widensBoldAdvances } from "./synthesisProbe.ts";
 
 /** A run style as measurement reads it (sizes and spacing in points, justification in px). */
 export interface RunStyle {
@@ -118,7 +120,9 @@ function transformOf(style: RunStyle): ScriptTransform {
 export function applyCanvasTextStyle(context: MeasuringContext | null | undefined, style: RunStyle): void {
   if (!context) throw new Error(UNAVAILABLE);
   const family = resolvedFamily(context, style);
-  context.font = canvasFontShorthand({ ...style, fontFamily: family });
+  const resolved = { ...style, fontFamily: family };
+  const canvasFamily = syntheticBoldAlias(context, style) ?? kerningAlias(resolved) ?? openTypeAlias(resolved) ?? family;
+  context.font = canvasFontShorthand({ ...style, fontFamily: canvasFamily });
   if ("textRendering" in context) context.textRendering = style.ligatures === "none" ? "optimizeSpeed" : "auto";
   context.direction = style.bidiDirection ?? "ltr";
   if (!("fontKerning" in context)) throw new Error(NO_KERNING);
@@ -130,6 +134,25 @@ export function applyCanvasTextStyle(context: MeasuringContext | null | undefine
   const word = (style.justificationSpacing ?? 0) / scale;
   if ("wordSpacing" in context) context.wordSpacing = `${word}px`;
   else if (word !== 0) throw new Error(NO_WORD_SPACING);
+}
+
+/**
+ * The family that measures a bold style whose bold the page synthesises
+ * with widened advances: the synthetic companion of its kerning faces, else
+ * of its OpenType-feature faces, else its synthetic advance face.
+ */
+export function syntheticBoldAlias(context: MeasuringContext, style: RunStyle): string | undefined {
+  if (!style.bold) return undefined;
+  const family = resolvedFamily(context, style);
+  const italic = style.italic === true;
+  if (!widensBoldAdvances(family, italic)) return undefined;
+  const resolved = { ...style, fontFamily: family };
+  return kerningAlias(resolved, true) ?? openTypeAlias(resolved, true) ?? syntheticAdvanceAlias(family, italic);
+}
+
+/** Whether painting must emulate a bold style's synthetic bold (drawn regular in `syntheticBoldAlias`, filled and stroked). */
+export function syntheticBoldEmulated(context: MeasuringContext, style: RunStyle): boolean {
+  return !!style.bold && !(style.textOutline?.width) && emulatesBold(resolvedFamily(context, style), style.italic === true);
 }
 
 function keepScriptReference<S extends RunStyle>(style: S, changed: S): S {
