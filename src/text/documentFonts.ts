@@ -12,6 +12,7 @@ import {
 import {
   ligatureCase, loadKerningFaces, loadOpenTypeFeatureFaces, prepareKerningFaces, type PreparedKerning,
 } from "./kerningFaces.ts";
+import { loadFaceBuffers, prepareSeparatorFont } from "./separatorFonts.ts";
 import { prepareSyntheticBold } from "./synthesisProbe.ts";
 import { fontEnvironment, type LoadableFace } from "./fontFaceLoading.ts";
 import { listLocalFonts } from "./localFonts.ts";
@@ -184,12 +185,22 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
       await Promise.all(needs.scriptNames.map((name) => loadFontFaces(name)));
       scripts = loadScriptFontMetrics(needs.scriptNames, alternatives).catch(() => undefined);
     }
+    const separatorFamilies = needs.separatorStyles.map((style) => fold(resolveFontFamily(style, alternatives)));
+    const warmed = Promise.all(separatorFamilies.map((family) => loadFaceBuffers(family).catch(() => [])));
+    const separators: Promise<boolean>[] = [];
     await inWorkers([...names.values()], async (name) => {
-      await loadFontFaces(name);
+      const loaded = await loadFontFaces(name);
+      if (loaded) {
+        for (const style of needs.separatorStyles) {
+          if (fold(style.fontAscii ?? "") === fold(name)) separators.push(prepareSeparatorFont(style, alternatives));
+        }
+      }
       await loadLocalFontVariants(name);
       await prepareSyntheticBold(name);
     });
     await scripts;
+    await warmed;
+    await Promise.all(separators);
     const resolvedNames = (list: readonly string[]) =>
       [...new Map(list.map((name) => [fold(resolveFontFamily({ fontFamily: name }, alternatives)), name])).values()];
     for (const name of resolvedNames(needs.openTypeNames)) await loadOpenTypeFeatureFaces(resolveFontFamily({ fontFamily: name }, alternatives));
@@ -202,6 +213,8 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
       const family = resolveFontFamily({ fontFamily: name }, alternatives);
       await loadKerningFaces(family, familySources(family), prepared.get(fold(name)), true);
     }
+    // Kerning faces exist now, so their separator sets can be built too.
+    await Promise.all(needs.separatorStyles.map((style) => prepareSeparatorFont(style, alternatives)));
     if (document.fromPackage && !document.readOnly) {
       const own = chosen.some((alias) => needs.names.some((name) =>
         fold(resolveFontFamily({ fontFamily: name }, alternatives)) === fold(alias)) && embeddedAliasPreviewOnly(alias));

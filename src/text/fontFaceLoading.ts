@@ -41,10 +41,13 @@ export interface LocalFontAccess {
   query(): Promise<readonly LocalFontRecord[]>;
 }
 
+/** Face descriptors with the unicode range a face is limited to. */
+export type LoadDescriptors = FaceDescriptors & { readonly unicodeRange?: string };
+
 /** Everything font loading and measurement take from the platform. */
 export interface FontEnvironment {
   /** A face of `family` from a CSS `src` value (url()/local() list) or from bytes. */
-  createFace(family: string, source: string | Uint8Array, descriptors: FaceDescriptors): LoadableFace;
+  createFace(family: string, source: string | Uint8Array, descriptors: LoadDescriptors): LoadableFace;
   /** The document font set: add, remove, whether a loaded face has the family, and loading by CSS font. */
   addFace(face: LoadableFace): void;
   deleteFace(face: LoadableFace): void;

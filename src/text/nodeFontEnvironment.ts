@@ -6,8 +6,7 @@
 import { readFile } from "node:fs/promises";
 import { GlobalFonts, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { fontSources } from "../../scripts/fonts/fontSources.ts";
-import type { FontEnvironment, LoadableFace, MeasuringContext } from "./fontFaceLoading.ts";
-import type { FaceDescriptors } from "./fontNames.ts";
+import type { FontEnvironment, LoadDescriptors, LoadableFace, MeasuringContext } from "./fontFaceLoading.ts";
 
 /** Options of the Node environment: families the machine counts as installed, and local faces by full name. */
 export interface NodeFontOptions {
@@ -65,7 +64,7 @@ class NodeFace implements LoadableFace {
   constructor(
     readonly family: string,
     private readonly resolve: () => Promise<Uint8Array>,
-    readonly descriptors: FaceDescriptors,
+    readonly descriptors: LoadDescriptors,
   ) {}
 
   async load(): Promise<unknown> {
@@ -154,7 +153,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     checkFont: (font) => fontStringFamilies(font).every(visible),
     createContext: context,
     baseUrl: "http://localhost/",
-    fetchBytes: async (url) => bytesOf(`url(${JSON.stringify(new URL(url, "http://localhost/").pathname)})`)(),
+    fetchBytes: async (url) => blobs.get(url) ?? bytesOf(`url(${JSON.stringify(new URL(url, "http://localhost/").pathname)})`)(),
     createObjectUrl(bytes) {
       const url = `blob:http://localhost/font-${++blobCount}`;
       blobs.set(url, bytes);

@@ -10,7 +10,8 @@ import { domCaretAdvances, domFontMetrics, type FaceMetrics } from "./domFontMet
 import { fontEnvironment, type MeasuringContext } from "./fontFaceLoading.ts";
 import { fontGeneration } from "./fontRegistry.ts";
 import { resolveFontFamily, type FontAlternatives } from "./familyResolution.ts";
-import { BUILT_IN_FAMILY, canvasFontFamilyList } from "./runFontSlots.ts";
+import { BUILT_IN_FAMILY, canvasFontFamilyList, quoteFontFamily } from "./runFontSlots.ts";
+import { prepareSeparatorFont, separatorAlias, substituteSeparators } from "./separatorFonts.ts";
 import { kerningAlias, openTypeAlias } from "./kerningFaces.ts";
 import { loadScriptFontMetrics } from "./scriptFontMetrics.ts";
 import { emulatesBold, syntheticAdvanceAlias, widensBoldAdvances } from "./synthesisProbe.ts";
@@ -119,10 +120,11 @@ function transformOf(style: RunStyle): ScriptTransform {
  */
 export function applyCanvasTextStyle(context: MeasuringContext | null | undefined, style: RunStyle): void {
   if (!context) throw new Error(UNAVAILABLE);
-  const family = resolvedFamily(context, style);
-  const resolved = { ...style, fontFamily: family };
-  const canvasFamily = syntheticBoldAlias(context, style) ?? kerningAlias(resolved) ?? openTypeAlias(resolved) ?? family;
-  context.font = canvasFontShorthand({ ...style, fontFamily: canvasFamily });
+  const canvasFamily = canvasFamilyOf(context, style);
+  const font = canvasFontShorthand({ ...style, fontFamily: canvasFamily });
+  const separator = separatorAlias(canvasFamily);
+  // The separator faces stand right after the family, before the built-in fallback.
+  context.font = separator ? font.replace(/^(\S+ \S+ \S+ "(?:[^"\\]|\\.)*")/, `$1, ${quoteFontFamily(separator)}`) : font;
   if ("textRendering" in context) context.textRendering = style.ligatures === "none" ? "optimizeSpeed" : "auto";
   context.direction = style.bidiDirection ?? "ltr";
   if (!("fontKerning" in context)) throw new Error(NO_KERNING);
@@ -153,6 +155,11 @@ export function syntheticBoldAlias(context: MeasuringContext, style: RunStyle): 
 /** Whether painting must emulate a bold style's synthetic bold (drawn regular in `syntheticBoldAlias`, filled and stroked). */
 export function syntheticBoldEmulated(context: MeasuringContext, style: RunStyle): boolean {
   return !!style.bold && !(style.textOutline?.width) && emulatesBold(resolvedFamily(context, style), style.italic === true);
+}
+
+function canvasFamilyOf(context: MeasuringContext, style: RunStyle): string {
+  const resolved = { ...style, fontFamily: resolvedFamily(context, style) };
+  return syntheticBoldAlias(context, style) ?? kerningAlias(resolved) ?? openTypeAlias(resolved) ?? resolved.fontFamily;
 }
 
 function keepScriptReference<S extends RunStyle>(style: S, changed: S): S {
@@ -311,6 +318,12 @@ export function measureRunText(
       void loadScriptFontMetrics([family], alternativesByContext.get(context)).then(onFontsChanged, () => undefined);
     }
   }
+  if (onFontsChanged && text.includes("\u2028") && !separatorAlias(canvasFamilyOf(context, style))) {
+    const key = JSON.stringify(["separator", canvasFontShorthand(resolved), style.legacyKerning, style.ligatures, style.kerning, fontGeneration()]);
+    if (requestOnce(context, key)) {
+      void prepareSeparatorFont(resolved, alternativesByContext.get(context)).then((built) => built && onFontsChanged(), () => undefined);
+    }
+  }
   const upscaled = needsUpscaledMeasure(context, style);
   const { factor, style: measured } = upscaled ? upscaleSmallText(style) : roundedSize(style, false);
   const changed = factor !== 1;
@@ -318,7 +331,7 @@ export function measureRunText(
   let metrics: TextMetrics;
   try {
     applyCanvasTextStyle(context, measured);
-    metrics = context.measureText(canvasText(text, style, family, context));
+    metrics = context.measureText(substituteSeparators(canvasText(text, style, family, context), canvasFamilyOf(context, measured)));
   } finally {
     if (upscaled) context.restore();
   }
@@ -332,7 +345,8 @@ export function measureRunText(
   const result = fontMetrics(resolved, extents, face);
   result.width = width;
   if (style.caretOffsets) {
-    const advances = caretAdvancesOf(context, measured, text.replace(/\u00a0/g, " "), style.caretOffsets, metrics.width, upscaled);
+    const caretText = substituteSeparators(text.replace(/\u00a0/g, " "), canvasFamilyOf(context, measured));
+    const advances = caretAdvancesOf(context, measured, caretText, style.caretOffsets, metrics.width, upscaled);
     if (advances) result.caretAdvances = advances.map((a) => a / factor);
   }
   if (isScript(style)) result.scriptTransform = transformOf(resolved);
