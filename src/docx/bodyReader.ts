@@ -1,0 +1,616 @@
+// The block, paragraph and run readers of an opened package: body, header,
+// footer and note content turned into model paragraphs and runs, keeping
+// each body paragraph's XML as read. What the editor cannot keep is refused
+// by name; a preview read keeps going with the plain text of what failed.
+
+import type { BookmarkMarker } from "../model/bookmarks.ts";
+import type { FieldMarker } from "../model/fieldRecord.ts";
+import type { LinkRecord } from "../model/hyperlinks.ts";
+import type { MarkerOrderSource } from "../model/markerOrder.ts";
+import { NS } from "../model/namespaces.ts";
+import type { NumberingRecord } from "../model/numbering.ts";
+import type { PageSettings } from "../model/pageSettings.ts";
+import { newParagraphId, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
+import { attr, childElements, firstChild, serializeXml, type XmlElement } from "../model/partXml.ts";
+import { resolveParagraphFormat } from "../model/styleCascade.ts";
+import type { StyleSheet } from "../model/styleSheet.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
+import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import type { BodyFieldScanner } from "./bodyFieldScanner.ts";
+import type { ReadBookmark } from "./bookmarksXml.ts";
+import type { HyperlinkReader } from "./hyperlinksXml.ts";
+import { canonicalInteger, readCommentMarker } from "./identifiers.ts";
+import { readNumberingReference, readParagraphProperties } from "./paragraphPropertiesRead.ts";
+import { readPermissionMarker } from "./permissionRanges.ts";
+import type { ProofingMarker } from "./proofState.ts";
+import { parseWithRecovery } from "./propertyRecovery.ts";
+import { readRunProperties, type ColorOf, type FontsOf } from "./runPropertiesRead.ts";
+
+const W = NS.w;
+const MAX_BLOCK_DEPTH = 12;
+
+/** The body paragraph's retained record: its JSON signature and XML as read. */
+export interface OriginalParagraph {
+  signature: string;
+  xml: string;
+  blockMarkers?: boolean;
+}
+
+/** A comment reference met in the body: the comment id, its paragraph and offset. */
+export interface CommentReference {
+  id: string;
+  paragraph: Paragraph;
+  offset: number;
+}
+
+/** Everything the readers of one story share. */
+export interface ReadContext {
+  readonly preview: boolean;
+  readonly issues: Set<string>;
+  /** The story's part path, `word/document.xml` for the body, `part#id` for a note. */
+  readonly story: string;
+  /** Reading the main body (not a header, footer or note). */
+  readonly body: boolean;
+  readonly colorOf: ColorOf;
+  readonly fontsOf: FontsOf;
+  readonly styles: StyleSheet;
+  readonly numbering: NumberingRecord;
+  readonly scanner: BodyFieldScanner | null;
+  readonly readBookmark: ReadBookmark;
+  readonly readLink: HyperlinkReader;
+  readonly nextOrder: MarkerOrderSource;
+  readonly tables: TableRecord[];
+  /** Body paragraphs' retained records by id; null outside the body. */
+  readonly originals: Map<string, OriginalParagraph> | null;
+  /** Note ids the story references, by kind. */
+  readonly noteReferences: { footnote: Set<string>; endnote: Set<string> };
+  readonly commentReferences: CommentReference[];
+  /** Runs that show as links inside a table of contents (preview). */
+  readonly tocLinks: ReadonlySet<XmlElement>;
+  /** Reads a section's `w:sectPr` into page settings. */
+  readonly readSection: (sectPr: XmlElement) => PageSettings;
+  /** Proofing markers of body paragraphs by paragraph id. */
+  readonly proofMarkers: Map<string, ProofingMarker[]>;
+  /** Own note of a note story: its kind and id, so its reference mark is its own. */
+  readonly ownNote?: { kind: "footnote" | "endnote"; id: string };
+}
+
+function refuse(feature: string): never {
+  throw new UnsupportedDocumentError(feature);
+}
+
+/**
+ * The visible text of an element's runs: text, tabs and breaks; properties,
+ * deletions and field codes left out. With `anyNamespace` elements are
+ * known by local name alone, for documents in another namespace.
+ */
+export function plainText(element: XmlElement, anyNamespace = false): string {
+  let text = "";
+  const walk = (el: XmlElement): void => {
+    for (const child of childElements(el)) {
+      if (child.namespaceURI === W || (anyNamespace && child.namespaceURI !== NS.mc)) {
+        const name = child.localName;
+        if (name === "t") text += child.textContent ?? "";
+        else if (name === "tab") text += "\t";
+        else if (name === "br" || name === "cr") text += "\u000b";
+        else if (name === "noBreakHyphen") text += "\u2011";
+        else if (["pPr", "rPr", "del", "moveFrom", "delText", "instrText", "sectPr"].includes(name!)) continue;
+        else walk(child);
+      } else if (child.namespaceURI === NS.mc && child.localName === "AlternateContent") {
+        const branch = childElements(child, NS.mc, "Fallback")[0] ?? childElements(child, NS.mc, "Choice")[0];
+        if (branch) walk(branch);
+      } else {
+        walk(child);
+      }
+    }
+  };
+  walk(element);
+  return text.replace(/[\r\n]/g, " ");
+}
+
+/**
+ * Plain paragraphs for a block that could not be read: one per `w:p` inside
+ * it, each holding its text (see `plainText` for `anyNamespace`).
+ */
+export function plainTextParagraphs(element: XmlElement, story: string, inCell: boolean, anyNamespace = false): Paragraph[] {
+  const paragraphs: Paragraph[] = [];
+  const collect = (el: XmlElement): void => {
+    if ((el.namespaceURI === W || anyNamespace) && el.localName === "p") {
+      const text = plainText(el, anyNamespace);
+      paragraphs.push({ id: newParagraphId(), runs: text ? [textRun(text)] : [], storySource: serializeXml(el) });
+      return;
+    }
+    for (const child of childElements(el)) collect(child);
+  };
+  collect(element);
+  if (paragraphs.length === 0 && inCell) paragraphs.push({ id: newParagraphId(), runs: [], storySource: story });
+  return paragraphs;
+}
+
+/** The seam of table reading: tables are refused by name until the table reader is part of the package. */
+export function readTable(_table: XmlElement): never {
+  return refuse("tables");
+}
+
+/** The seam of drawing reading: drawings are refused by name until the DrawingML reader is part of the package. */
+export function readDrawing(element: XmlElement): never {
+  const kind = element.localName === "pict" ? "VML pictures" : element.localName === "object" ? "embedded objects" : "drawings";
+  return refuse(kind);
+}
+
+interface ParagraphState {
+  readonly paragraph: Paragraph;
+  readonly runs: TextRun[];
+  readonly markers: FieldMarker[];
+  readonly bookmarks: BookmarkMarker[];
+  offset: number;
+  link?: LinkRecord;
+  revision?: Record<string, unknown>;
+  readonly cellId: string | null;
+}
+
+const REVISION_ATTRIBUTES = new Set(["id", "author", "date", "name"]);
+const REVISIONS = new Set(["ins", "del", "moveFrom", "moveTo"]);
+
+function revisionOf(element: XmlElement, outer: Record<string, unknown> | undefined): Record<string, unknown> {
+  for (const attribute of Array.from(element.attributes)) {
+    if (attribute.namespaceURI === NS.w && REVISION_ATTRIBUTES.has(attribute.localName!)) continue;
+    if (attribute.namespaceURI === "http://www.w3.org/2000/xmlns/") continue;
+    refuse(`revision attribute ${attribute.name}`);
+  }
+  const name = element.localName!;
+  const revision: Record<string, unknown> = {
+    type: name === "ins" || name === "moveTo" ? "ins" : "del",
+    author: attr(element, W, "author") ?? "",
+  };
+  const date = attr(element, W, "date");
+  if (date !== null) revision.date = date;
+  if (name === "moveFrom" || name === "moveTo") {
+    revision.move = true;
+    const moveName = attr(element, W, "name");
+    if (moveName !== null) revision.moveName = moveName;
+  }
+  if (outer) {
+    if (outer.type !== "ins" || revision.type !== "del") refuse("nested revisions");
+    revision.inserted = { author: outer.author, ...(outer.date === undefined ? {} : { date: outer.date }) };
+  }
+  return revision;
+}
+
+function runStyleId(rPr: XmlElement | null): string | null {
+  const style = rPr ? firstChild(rPr, W, "rStyle") : null;
+  return style ? attr(style, W, "val") : null;
+}
+
+function readRunFormat(rPr: XmlElement | null, ctx: ReadContext): Record<string, unknown> {
+  const read = (el: XmlElement | null) => readRunProperties(el, {}, ctx.colorOf, ctx.fontsOf);
+  return ctx.preview ? parseWithRecovery(rPr, read, (error) => ctx.issues.add(error.feature)) : read(rPr);
+}
+
+// Appends text or an object run to the paragraph, joining text to the last
+// run when it came from the same `w:r`.
+function appendRun(state: ParagraphState, base: TextRun, text: string, fields: Partial<TextRun> = {}, join = false): TextRun {
+  const last = state.runs[state.runs.length - 1];
+  state.offset += text.length;
+  if (join && last && last.source === base.source && !last.image && !last.noteMark && !last.bodySymbol && Object.keys(fields).length === 0 &&
+    !last.math && !last.positionalTab && !last.noBreakHyphen && !last.breakClear) {
+    last.text += text;
+    return last;
+  }
+  const run: TextRun = { ...base, text, ...fields };
+  state.runs.push(run);
+  return run;
+}
+
+function readBreak(child: XmlElement): { text: string; clear?: "left" | "right" | "all" } {
+  const type = attr(child, W, "type") ?? "textWrapping";
+  const clear = attr(child, W, "clear");
+  if (clear !== null && clear !== "none") {
+    if (type !== "textWrapping" || !["left", "right", "all"].includes(clear)) refuse("text-clearing breaks");
+    return { text: "\u000b", clear: clear as "left" | "right" | "all" };
+  }
+  if (type === "page") return { text: "\f" };
+  if (type === "column") return { text: "\u000e" };
+  if (type === "textWrapping") return { text: "\u000b" };
+  return refuse("text-clearing breaks");
+}
+
+function readNoteReference(child: XmlElement, state: ParagraphState, ctx: ReadContext): Partial<TextRun> {
+  const kind = child.localName === "footnoteReference" ? "footnote" : "endnote";
+  const id = canonicalInteger(attr(child, W, "id"));
+  if (id === null) refuse(`an invalid ${kind} reference`);
+  if (!ctx.body) refuse("footnote references outside the main body");
+  const custom = attr(child, W, "customMarkFollows");
+  if (custom !== null && !["0", "1", "true", "false", "on", "off"].includes(custom)) refuse("an invalid footnote custom mark flag");
+  ctx.noteReferences[kind].add(id);
+  const noteMark: TextRun["noteMark"] = { kind, id };
+  if (custom !== null && ["1", "true", "on"].includes(custom)) noteMark.custom = true;
+  void state;
+  return { noteMark };
+}
+
+function readSymbol(child: XmlElement): Partial<TextRun> {
+  const font = attr(child, W, "font");
+  const code = attr(child, W, "char");
+  if (!font || code === null || !/^[0-9A-Fa-f]{4}$/.test(code)) refuse("malformed symbols");
+  const value = parseInt(code, 16);
+  if (value < 32 || (value >= 0xd800 && value <= 0xdfff)) refuse("invalid symbol character");
+  return { bodySymbol: { font, code: code.toUpperCase() } };
+}
+
+function emptyMarker(child: XmlElement, feature: string): void {
+  if (child.childNodes.length > 0 || child.attributes.length > 0) refuse(feature);
+}
+
+function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void {
+  const rPr = firstChild(run, W, "rPr");
+  const directFormat = readRunFormat(rPr, ctx);
+  const base: TextRun = {
+    ...textRun(""), styleId: runStyleId(rPr), directFormat, styleManaged: true,
+    properties: rPr ? serializeXml(rPr) : "", source: run,
+  };
+  if (state.revision) base.revision = { ...state.revision };
+  if (state.link) base.link = state.link;
+  if (ctx.tocLinks.has(run)) base.tocHyperlink = true;
+  const rPrChange = rPr ? firstChild(rPr, W, "rPrChange") : null;
+  if (rPrChange) {
+    base.formatRevision = {
+      id: attr(rPrChange, W, "id"), author: attr(rPrChange, W, "author") ?? "", date: attr(rPrChange, W, "date") ?? undefined,
+      previous: readRunFormat(firstChild(rPrChange, W, "rPr"), ctx),
+    };
+  }
+  const scanner = ctx.scanner;
+  for (const child of childElements(run)) {
+    if (child.namespaceURI === W && child.localName === "rPr") continue;
+    if (scanner) {
+      if (scanner.token(child, run, state.offset, state.markers, state.link)) continue;
+      if (scanner.inCode) {
+        if (scanner.absorb(child, run)) continue;
+        refuse("visible content inside a body field instruction");
+      }
+      const fieldLink = scanner.link;
+      if (fieldLink) base.link = fieldLink;
+      if (scanner.inToc && ctx.tocLinks.has(run)) base.tocHyperlink = true;
+    }
+    readRunChild(child, base, state, ctx);
+  }
+}
+
+function readRunChild(child: XmlElement, base: TextRun, state: ParagraphState, ctx: ReadContext): void {
+  if (child.namespaceURI === NS.mc && child.localName === "AlternateContent") {
+    const choices = childElements(child, NS.mc, "Choice");
+    const only = choices.length === 1 ? childElements(choices[0]) : [];
+    if (only.length === 1 && only[0].namespaceURI === W && only[0].localName === "drawing") readDrawing(only[0]);
+    refuse("alternate content other than one drawing");
+  }
+  if (child.namespaceURI !== W) refuse(child.localName!);
+  const name = child.localName!;
+  switch (name) {
+    case "t":
+    case "delText": {
+      if (name === "delText" && state.revision?.type !== "del") refuse("deleted text outside a deletion");
+      const text = child.textContent ?? "";
+      if (/[\r\n]/.test(text)) refuse("line breaks inside text runs");
+      if (text) appendRun(state, base, text, {}, true);
+      return;
+    }
+    case "tab":
+      appendRun(state, base, "\t", {}, true);
+      return;
+    case "cr":
+      appendRun(state, base, "\u000b", {}, true);
+      return;
+    case "br": {
+      const { text, clear } = readBreak(child);
+      if (clear) appendRun(state, base, text, { breakClear: clear });
+      else appendRun(state, base, text, {}, true);
+      return;
+    }
+    case "noBreakHyphen":
+      emptyMarker(child, "malformed nonbreaking hyphens");
+      appendRun(state, base, "\u2011", { noBreakHyphen: true });
+      return;
+    case "softHyphen":
+      emptyMarker(child, "malformed soft hyphens");
+      appendRun(state, base, "\u00ad", {}, true);
+      return;
+    case "ptab": {
+      const positionalTab: Record<string, unknown> = {};
+      for (const key of ["alignment", "relativeTo", "leader"]) positionalTab[key] = attr(child, W, key);
+      appendRun(state, base, "\t", { positionalTab });
+      return;
+    }
+    case "sym":
+      appendRun(state, base, "\ufffc", readSymbol(child));
+      return;
+    case "footnoteReference":
+    case "endnoteReference":
+      appendRun(state, base, "\ufffc", readNoteReference(child, state, ctx));
+      return;
+    case "footnoteRef":
+    case "endnoteRef": {
+      const kind = name === "footnoteRef" ? "footnote" : "endnote";
+      if (!ctx.ownNote || ctx.ownNote.kind !== kind) refuse(name);
+      appendRun(state, base, "\ufffc", { noteMark: { kind, id: ctx.ownNote.id, own: true } });
+      return;
+    }
+    case "commentReference": {
+      const id = canonicalInteger(attr(child, W, "id"));
+      if (id === null) refuse("an invalid comment reference");
+      if (!ctx.body) refuse("comments outside the main body");
+      ctx.commentReferences.push({ id, paragraph: state.paragraph, offset: state.offset });
+      return;
+    }
+    case "lastRenderedPageBreak":
+      return;
+    case "drawing":
+    case "pict":
+    case "object":
+      readDrawing(child);
+      return;
+    default:
+      refuse(name);
+  }
+}
+
+function readMarker(child: XmlElement, state: ParagraphState, ctx: ReadContext): void {
+  const name = child.localName!;
+  const inCode = ctx.scanner?.inCode === true;
+  if (name === "bookmarkStart" || name === "bookmarkEnd") {
+    if (inCode) refuse("bookmarks inside a body field instruction");
+    state.bookmarks.push(ctx.readBookmark(child, state.offset, state.link ?? null, state.cellId ? { cellId: state.cellId } : null));
+    return;
+  }
+  if (name === "commentRangeStart" || name === "commentRangeEnd") {
+    if (!ctx.body) refuse("comments outside the main body");
+    if (inCode) refuse("comments inside a body field instruction");
+    state.bookmarks.push(readCommentMarker(child, state.offset, ctx.nextOrder()));
+    return;
+  }
+  if (inCode) refuse("permission ranges inside a body field instruction");
+  state.bookmarks.push(readPermissionMarker(child, state.offset, ctx.nextOrder()) as unknown as BookmarkMarker);
+}
+
+const MARKERS = new Set(["bookmarkStart", "bookmarkEnd", "commentRangeStart", "commentRangeEnd", "permStart", "permEnd"]);
+
+function readContent(child: XmlElement, state: ParagraphState, ctx: ReadContext): void {
+  if (child.namespaceURI === NS.m && (child.localName === "oMath" || child.localName === "oMathPara")) {
+    const run = appendRun(state, { ...textRun(""), source: child }, "\ufffc", { math: { xml: serializeXml(child), text: "Equation" } });
+    if (state.revision) run.revision = { ...state.revision };
+    return;
+  }
+  if (child.namespaceURI !== W) refuse(child.localName!);
+  const name = child.localName!;
+  if (name === "r") return readRun(child, state, ctx);
+  if (MARKERS.has(name)) return readMarker(child, state, ctx);
+  if (name === "proofErr") {
+    if (ctx.body) {
+      const list = ctx.proofMarkers.get(state.paragraph.id) ?? [];
+      list.push({ type: attr(child, W, "type") ?? "", offset: state.offset });
+      ctx.proofMarkers.set(state.paragraph.id, list);
+    }
+    return;
+  }
+  if (REVISIONS.has(name)) {
+    const outer = state.revision;
+    state.revision = revisionOf(child, outer);
+    try {
+      for (const inner of childElements(child)) readContent(inner, state, ctx);
+    } finally {
+      state.revision = outer;
+    }
+    return;
+  }
+  if (name === "hyperlink") {
+    const children = childElements(child);
+    if (children.length === 0) refuse("empty hyperlinks");
+    const outer = state.link;
+    state.link = ctx.readLink(child);
+    try {
+      for (const inner of children) readContent(inner, state, ctx);
+    } finally {
+      state.link = outer;
+    }
+    return;
+  }
+  if (name === "fldSimple" && ctx.scanner) {
+    ctx.scanner.simple(child, state.offset, state.markers, (nodes, link) => {
+      const outer = state.link;
+      if (link) state.link = link;
+      try {
+        for (const inner of nodes) readContent(inner, state, ctx);
+      } finally {
+        state.link = outer;
+      }
+      return state.offset;
+    });
+    return;
+  }
+  if (name === "sdt") refuse("content controls");
+  refuse(name);
+}
+
+function markRevision(rPr: XmlElement | null): Record<string, unknown> | undefined {
+  if (!rPr) return undefined;
+  const marks = childElements(rPr).filter((el) => el.namespaceURI === W && REVISIONS.has(el.localName!));
+  if (marks.length === 0) return undefined;
+  if (marks.length === 1) return revisionOf(marks[0], undefined);
+  if (marks.length === 2 && marks[0].localName === "ins" && marks[1].localName === "del") {
+    return revisionOf(marks[1], revisionOf(marks[0], undefined));
+  }
+  return refuse("tracked paragraph marks outside the main body");
+}
+
+function readParagraphLayer(pPr: XmlElement | null, ctx: ReadContext) {
+  const read = (el: XmlElement | null) => readParagraphProperties(el, {}, ctx.colorOf);
+  return ctx.preview ? parseWithRecovery(pPr, read, (error) => ctx.issues.add(error.feature)) : read(pPr);
+}
+
+/**
+ * Resolves a paragraph's format through the style cascade; a failure of
+ * the cascade refuses the document with its message as the feature.
+ */
+export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styles" | "numbering" | "preview">): Paragraph {
+  try {
+    return resolveParagraphFormat(paragraph, ctx.styles, ctx.numbering, { displayOnly: ctx.preview });
+  } catch (error) {
+    if (error instanceof UnsupportedDocumentError) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    // Style definitions keep a refusal's whole sentence; its feature is what stands between the fixed words.
+    const refusal = /^This document contains (.+), which this first editor version cannot edit yet\. The original file has not been changed\.$/.exec(message);
+    throw new UnsupportedDocumentError(refusal ? refusal[1] : message);
+  }
+}
+
+/**
+ * Reads one `w:p` into a model paragraph with a fresh id: properties into
+ * its style context, mark format, section end, revisions, runs and markers.
+ * In a preview a child that cannot be read gives its plain text instead.
+ */
+export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | null = null): Paragraph {
+  const xml = serializeXml(p);
+  const paragraph: Paragraph = { id: newParagraphId(), runs: [] };
+  if (cellId) paragraph.cellId = cellId;
+  const pPr = firstChild(p, W, "pPr");
+  const style = pPr ? firstChild(pPr, W, "pStyle") : null;
+  paragraph.styleId = style ? attr(style, W, "val") : null;
+  const markPr = pPr ? firstChild(pPr, W, "rPr") : null;
+  const mark = readRunFormat(markPr, ctx);
+  paragraph.styleContext = {
+    properties: readParagraphLayer(pPr, ctx),
+    reference: readNumberingReference(pPr),
+    mark,
+    numberingDirect: !!(pPr && firstChild(pPr, W, "numPr")),
+  };
+  paragraph.markStyleId = runStyleId(markPr);
+  paragraph.markProperties = markPr ? serializeXml(markPr) : "";
+  const shell = p.cloneNode(false) as XmlElement;
+  if (pPr) shell.appendChild(pPr.cloneNode(true));
+  paragraph.shell = serializeXml(shell);
+  const revision = markRevision(markPr);
+  if (revision) {
+    if (!ctx.body) refuse("tracked paragraph marks outside the main body");
+    paragraph.markRevision = revision;
+  }
+  const pPrChange = pPr ? firstChild(pPr, W, "pPrChange") : null;
+  if (pPrChange) {
+    paragraph.formatRevision = {
+      id: attr(pPrChange, W, "id"), author: attr(pPrChange, W, "author") ?? "", date: attr(pPrChange, W, "date") ?? undefined,
+      previous: readParagraphLayer(firstChild(pPrChange, W, "pPr"), ctx),
+    };
+  }
+  const sectPr = pPr ? firstChild(pPr, W, "sectPr") : null;
+  if (sectPr) {
+    if (!ctx.body) {
+      if (!ctx.preview) refuse("section properties in a header/footer");
+      ctx.issues.add("section properties in a header/footer");
+      paragraph.storySource = xml;
+    } else {
+      paragraph.sectionEnd = ctx.readSection(sectPr) as unknown as Record<string, unknown>;
+      paragraph.sectionProperties = serializeXml(sectPr);
+    }
+  }
+  const state: ParagraphState = { paragraph, runs: paragraph.runs, markers: [], bookmarks: [], offset: 0, cellId };
+  for (const child of childElements(p)) {
+    if (child.namespaceURI === W && child.localName === "pPr") continue;
+    if (!ctx.preview) {
+      readContent(child, state, ctx);
+      continue;
+    }
+    try {
+      readContent(child, state, ctx);
+    } catch (error) {
+      if (!(error instanceof UnsupportedDocumentError)) throw error;
+      const name = child.localName;
+      ctx.issues.add(child.localName === "r"
+        ? `Unsupported run content ${error.feature} in ${ctx.story}: shown as inline text where available. Formatting and objects inside this content may be omitted, so layout can differ.`
+        : error.feature);
+      const text = plainText(child);
+      if (text) appendRun(state, { ...textRun(""), source: name }, text);
+    }
+  }
+  for (const run of paragraph.runs) delete run.source;
+  if (state.markers.length > 0) paragraph.fieldMarkers = state.markers;
+  if (state.bookmarks.length > 0) paragraph.bookmarks = state.bookmarks;
+  resolveFormat(paragraph, ctx);
+  if (ctx.originals && !paragraph.storySource) ctx.originals.set(paragraph.id, { signature: JSON.stringify(paragraph), xml });
+  return paragraph;
+}
+
+/**
+ * Reads a list of block elements at `depth` into paragraphs (tables add
+ * their records to the context). Section properties at the top of the body
+ * are skipped; block markers attach to the paragraph before them or wait
+ * for the next one. In a preview a block that cannot be read becomes the
+ * plain paragraphs of its text.
+ */
+export function readBlocks(blocks: readonly XmlElement[], ctx: ReadContext, depth = 0, cellId: string | null = null): Paragraph[] {
+  if (depth > MAX_BLOCK_DEPTH) refuse("excessive block nesting");
+  const paragraphs: Paragraph[] = [];
+  let waiting: BookmarkMarker[] = [];
+  const attach = (paragraph: Paragraph): void => {
+    if (waiting.length === 0) return;
+    paragraph.bookmarks = [...waiting.map((marker) => ({ ...marker, offset: 0, blockBoundary: "before" as const })), ...(paragraph.bookmarks ?? [])];
+    const original = ctx.originals?.get(paragraph.id);
+    if (original) original.blockMarkers = true;
+    waiting = [];
+  };
+  for (const block of blocks) {
+    if (block.namespaceURI !== W) {
+      if (ctx.preview) {
+        ctx.issues.add(block.localName!);
+        continue;
+      }
+      refuse(block.localName!);
+    }
+    const name = block.localName!;
+    if (name === "sectPr" && depth === 0 && !cellId) continue;
+    if (MARKERS.has(name)) {
+      const last = paragraphs[paragraphs.length - 1];
+      const state: ParagraphState = {
+        paragraph: last, runs: [], markers: [], bookmarks: [], cellId,
+        offset: last ? last.runs.reduce((sum, run) => sum + run.text.length, 0) + (name.startsWith("bookmark") ? 1 : 0) : 0,
+      };
+      readMarker(block, state, ctx);
+      if (!last) {
+        waiting.push(...state.bookmarks);
+        continue;
+      }
+      last.bookmarks = [...(last.bookmarks ?? []), ...state.bookmarks.map((marker) =>
+        name.startsWith("bookmark") ? { ...marker, blockBoundary: "after" as const } : marker)];
+      const original = ctx.originals?.get(last.id);
+      if (original) original.blockMarkers = true;
+      continue;
+    }
+    try {
+      if (name === "p") {
+        const paragraph = readParagraph(block, ctx, cellId);
+        attach(paragraph);
+        paragraphs.push(paragraph);
+      } else if (name === "tbl") {
+        readTable(block);
+      } else if (name === "sdt") {
+        refuse("content controls");
+      } else if (name === "proofErr") {
+        continue;
+      } else {
+        refuse(name);
+      }
+    } catch (error) {
+      if (!ctx.preview || !(error instanceof UnsupportedDocumentError)) throw error;
+      ctx.issues.add(error.feature);
+      const fallback = plainTextParagraphs(block, ctx.story, cellId !== null);
+      for (const paragraph of fallback) {
+        if (cellId) paragraph.cellId = cellId;
+        resolveFormat(paragraph, ctx);
+      }
+      if (fallback[0]) attach(fallback[0]);
+      paragraphs.push(...fallback);
+    }
+  }
+  if (waiting.length > 0) {
+    if (ctx.preview) ctx.issues.add("block bookmarks without paragraph content");
+    else refuse("block bookmarks without paragraph content");
+  }
+  return paragraphs;
+}

@@ -1,0 +1,193 @@
+// The opened .docx: its parts as bytes, the model records read from them
+// and the retained XML of every paragraph and story, so that export writes
+// back only what changed. Opening, export, page stories and notes live in
+// modules of their own; this class holds the state and delegates.
+
+import type { CommentRecord } from "../model/comments.ts";
+import { emptyNumbering, type NumberingRecord } from "../model/numbering.ts";
+import { normalizePageSettings, type PageSettings } from "../model/pageSettings.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { PartsMap } from "../model/partXml.ts";
+import type { StyleSheet } from "../model/styleSheet.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
+import { TextDocument } from "../model/textDocument.ts";
+import type { OriginalParagraph } from "./bodyReader.ts";
+import type { CoreProperties } from "./coreProperties.ts";
+import type { NewDocxContent } from "./createDocx.ts";
+import type { CreatedStory, PageNumberingChange } from "./headerFooterParts.ts";
+import type { NoteKind, NoteSettings } from "./noteSettings.ts";
+import { exportBodyParts, exportPackage, type ExportInput, type StoryEdits } from "./packageExport.ts";
+import { openPackage, previewPackage, type OpenOptions, type PackageInput } from "./packageOpen.ts";
+import type { WritableParts } from "./partWriting.ts";
+import {
+  addNote, addPageStory, coreProperties, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering, setTitlePage,
+  type AddedNote,
+} from "./pageStories.ts";
+import type { SavedSpelling } from "./proofState.ts";
+import { readReviewSettings, type ReviewSettings } from "./reviewSettings.ts";
+import type { DocumentView } from "./settingsPart.ts";
+import type { PageStories, StoryOriginal } from "./storyReader.ts";
+import { readStyles } from "./stylesRead.ts";
+
+/**
+ * An opened package. Built by `open` (from a file), `preview` (text only,
+ * read-only) or `fromNew` (a new document, whose empty `originals` make
+ * the export write the whole body). The retained records and `initial*`
+ * copies are taken once, at construction, and never updated.
+ */
+export class DocxPackage {
+  parts: Map<string, Uint8Array | string>;
+  paragraphs: Paragraph[];
+  tables: TableRecord[];
+  styles: StyleSheet;
+  numbering: NumberingRecord;
+  pageSettings: PageSettings;
+  assets: Record<string, unknown>;
+  originals: Map<string, OriginalParagraph>;
+  storyOriginals = new Map<string, StoryOriginal>();
+  readonly initial: string;
+  readonly initialTables: string;
+  readonly initialStyles: string;
+  readonly initialNumbering: string;
+  readonly initialPageSettings: PageSettings;
+  comments: CommentRecord[] | null = [];
+  initialComments = "[]";
+  mailMerge: unknown = null;
+  initialMailMerge = "null";
+  documentView: DocumentView | null = null;
+  initialDocumentView: DocumentView | null = null;
+  trackRevisions = false;
+  updateFields = false;
+  hideSpellingErrors = false;
+  reviewSettings: ReviewSettings;
+  initialReviewSettings: ReviewSettings & { hideSpellingErrors?: boolean };
+  savedSpelling: SavedSpelling | null = null;
+  initialProofingFingerprint: string | null = null;
+  pageStories: PageStories | null = null;
+  initialNotes: Record<NoteKind, string[]> = { footnote: [], endnote: [] };
+  initialFootnotes: string[] = [];
+  hasPlainTextControls = false;
+  createdStories: CreatedStory[] = [];
+  titlePages = new Map<number, boolean>();
+  pageNumberings = new Map<number, PageNumberingChange | null>();
+  evenAndOdd: boolean | null = null;
+  readOnly = false;
+  previewIssues: string[] = [];
+  coreEdits: Partial<CoreProperties> = {};
+  clock?: () => Date;
+  coreAuthor?: string;
+  noteSettings: Partial<Record<NoteKind, Partial<NoteSettings>>> = {};
+  notesParts: Partial<Record<NoteKind, string>> = {};
+  createdNotes: Record<NoteKind, string[]> = { footnote: [], endnote: [] };
+  releasedMedia = new Set<string>();
+
+  constructor(
+    parts: Map<string, Uint8Array | string>,
+    paragraphs: Paragraph[],
+    originals: Map<string, OriginalParagraph> = new Map(),
+    pageSettings: Partial<PageSettings> = {},
+    numbering: NumberingRecord = emptyNumbering(),
+    styles: StyleSheet | null = null,
+    tables: TableRecord[] = [],
+    assets: Record<string, unknown> = {},
+  ) {
+    this.assets = assets;
+    this.reviewSettings = readReviewSettings(null, null);
+    this.initialReviewSettings = { ...structuredClone(this.reviewSettings), hideSpellingErrors: false };
+    this.tables = tables;
+    this.initialTables = JSON.stringify(tables);
+    this.styles = styles ?? readStyles(parts);
+    this.initialStyles = JSON.stringify(this.styles);
+    this.numbering = numbering;
+    this.initialNumbering = JSON.stringify(numbering);
+    this.parts = parts;
+    this.paragraphs = paragraphs;
+    this.originals = originals;
+    this.initial = JSON.stringify(paragraphs);
+    this.pageSettings = normalizePageSettings(pageSettings);
+    this.initialPageSettings = { ...this.pageSettings };
+  }
+
+  /** Opens a file (bytes, or a file or blob); see `openPackage` for the limits, checks and best-effort mode. */
+  static open(input: PackageInput, options: OpenOptions = {}): Promise<DocxPackage> {
+    return openPackage(input, options);
+  }
+
+  /** A read-only package holding only the document body's text of `parts`. */
+  static preview(parts: PartsMap): DocxPackage {
+    return previewPackage(parts);
+  }
+
+  /** The package of a new document made by `createDocx`. */
+  static fromNew(content: NewDocxContent): DocxPackage {
+    return new DocxPackage(content.parts, content.paragraphs, new Map(), content.pageSettings, content.numbering,
+      content.styles, content.tables, content.assets);
+  }
+
+  /** The body as an editable (or, for a read-only package, display-only) model document. */
+  document(): TextDocument {
+    return new TextDocument(this.paragraphs, this.pageSettings, this.numbering, this.styles, this.tables, this.assets, {
+      displayOnly: this.readOnly, comments: this.comments, trackChanges: this.trackRevisions,
+    });
+  }
+
+  /** The .docx blob of the records given (by default the package's own), rewriting only what changed. */
+  export(input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
+    return exportPackage(this, input, storyEdits);
+  }
+
+  /** The parts with body, settings, styles, numbering and comments written from the records given. */
+  exportBodyParts(input: Partial<ExportInput> = {}): WritableParts {
+    return exportBodyParts(this, input);
+  }
+
+  /** Prepares a new note of `kind`; see `addNote`. */
+  addNote(kind: NoteKind): AddedNote {
+    return addNote(this, kind);
+  }
+
+  /** Prepares a new footnote. */
+  addFootnote(): AddedNote {
+    return addNote(this, "footnote");
+  }
+
+  /** Prepares a new endnote. */
+  addEndnote(): AddedNote {
+    return addNote(this, "endnote");
+  }
+
+  /** Merges note settings of `kind` for export. */
+  setNoteSettings(kind: NoteKind, settings: Partial<NoteSettings>): void {
+    setNoteSettings(this, kind, settings);
+  }
+
+  /** Creates a header or footer story and returns its part path. */
+  addPageStory(kind: "header" | "footer", options: { variant?: "default" | "first" | "even"; section?: number } = {}): string {
+    return addPageStory(this, kind, options);
+  }
+
+  /** Records a title-page flag for a section. */
+  setTitlePage(section: number, on: boolean): void {
+    setTitlePage(this, section, on);
+  }
+
+  /** Records page numbering for a section, or null to clear it. */
+  setPageNumbering(section: number, numbering: { format?: string; start?: number } | null): void {
+    setPageNumbering(this, section, numbering);
+  }
+
+  /** Records the even-and-odd-headers setting. */
+  setEvenAndOdd(on: boolean): void {
+    setEvenAndOdd(this, on);
+  }
+
+  /** The core properties as read, with the edits made since laid over them. */
+  get coreProperties(): CoreProperties {
+    return coreProperties(this);
+  }
+
+  /** Records core property edits; returns whether anything changed. */
+  setCoreProperties(edits: Record<string, unknown>): boolean {
+    return setCoreProperties(this, edits);
+  }
+}

@@ -1,0 +1,213 @@
+// Export of an opened package: the package's own parts, with only what the
+// edits changed rewritten against the copies taken at open. A paragraph
+// whose record still matches its signature is written from its XML as read.
+
+import { bookmarkRanges } from "../model/bookmarks.ts";
+import type { CommentRecord } from "../model/comments.ts";
+import { NS } from "../model/namespaces.ts";
+import type { NumberingRecord } from "../model/numbering.ts";
+import { HYPHENATION_KEYS, normalizePageSettings, withoutHyphenationSettings, type PageSettings } from "../model/pageSettings.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import { childElements, firstChild, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../model/partXml.ts";
+import type { StyleSheet } from "../model/styleSheet.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
+import { writeComments } from "./commentsPart.ts";
+import type { DocxPackage } from "./docxPackage.ts";
+import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./headerFooterParts.ts";
+import { writeNumbering } from "./numberingWrite.ts";
+import { writeArchive } from "./packageArchive.ts";
+import { DOCX_TYPE, insertSettingsChild } from "./packageVocabulary.ts";
+import { pruneReleasedMedia } from "./mediaPruning.ts";
+import { pruneFootnotes, writeCoreProperties, writeNoteSettingsParts } from "./pageStories.ts";
+import type { WritableParts } from "./partWriting.ts";
+import { proofingFingerprint, updateProofState } from "./proofState.ts";
+import { writeReviewSettings } from "./reviewSettings.ts";
+import { writeSectionProperties } from "./sectionPropertiesWrite.ts";
+import {
+  elementOn, settingsDocument, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
+} from "./settingsPart.ts";
+import { writeStyles } from "./stylesWrite.ts";
+
+/** The refusal of exporting a read-only package. */
+export const READ_ONLY_EXPORT_MESSAGE = "This document is open read-only. Download the original file to preserve unsupported content.";
+
+/** The refusal of a change to compatibility settings, which are kept as the source document had them. */
+export const COMPATIBILITY_MESSAGE = "Page compatibility settings are retained from the source document.";
+
+/** The records an export writes; each defaults to the package's own. */
+export interface ExportInput {
+  paragraphs: Paragraph[];
+  pageSettings: PageSettings;
+  numbering: NumberingRecord;
+  styles: StyleSheet;
+  tables: TableRecord[];
+  assets: Record<string, unknown>;
+  comments: CommentRecord[] | null;
+  trackRevisions: boolean;
+}
+
+/** Edited page stories, keyed by story path, each with its paragraphs and tables. */
+export type StoryEdits = Record<string, { paragraphs: Paragraph[]; tables: TableRecord[] }>;
+
+/** Writes one paragraph of the body into the output document. */
+export type ParagraphWriter = (paragraph: Paragraph) => XmlElement;
+
+const W = NS.w;
+const MAIN_PART = "word/document.xml";
+
+const COMPATIBILITY_KEYS = [
+  "bordersDoNotSurroundHeader", "bordersDoNotSurroundFooter", "compatibilityMode", "splitPgBreakAndParaMark",
+  "suppressSpBfAfterPgBrk", "noTabHangInd", "forgetLastTabAlignment", "allowSpaceOfSameStyleInTable", "wrapTrailSpaces",
+  "ulTrailSpace", "doNotExpandShiftReturn", "doNotUseHTMLParagraphAutoSpacing",
+] as const;
+const PRINT_FLAGS = ["gutterAtTop", "mirrorMargins", "bookFoldPrinting", "bookFoldRevPrinting", "printTwoOnOne"] as const;
+
+function inputOf(pkg: DocxPackage, input: Partial<ExportInput>): ExportInput {
+  return {
+    paragraphs: input.paragraphs ?? pkg.paragraphs,
+    pageSettings: input.pageSettings ?? pkg.pageSettings,
+    numbering: input.numbering ?? pkg.numbering,
+    styles: input.styles ?? pkg.styles,
+    tables: input.tables ?? pkg.tables,
+    assets: input.assets ?? pkg.assets,
+    comments: input.comments === undefined ? pkg.comments : input.comments,
+    trackRevisions: input.trackRevisions ?? pkg.trackRevisions,
+  };
+}
+
+/**
+ * The paragraph writer of the body: a paragraph whose signature still
+ * matches its retained record is imported from its XML as read. Rebuilding
+ * an edited or new paragraph is the body paragraph writer's job, which is
+ * not part of the package yet.
+ */
+export function retainedParagraphWriter(doc: XmlDocument, originals: DocxPackage["originals"]): ParagraphWriter {
+  return (paragraph) => {
+    const original = originals.get(paragraph.id);
+    if (original && original.signature === JSON.stringify(paragraph)) {
+      return doc.importNode(parsePartXml(original.xml).documentElement!, true) as XmlElement;
+    }
+    throw new Error("Writing edited paragraphs is not available yet.");
+  };
+}
+
+function writeSettingsFlags(parts: WritableParts, settings: PageSettings, initial: PageSettings, fresh: boolean): void {
+  const flags = PRINT_FLAGS.filter((flag) => settings[flag] !== initial[flag] || (fresh && settings[flag]));
+  const hyphenationChanged = HYPHENATION_KEYS.some((key) => settings[key] !== initial[key]);
+  if (flags.length === 0 && !hyphenationChanged) return;
+  const { settings: doc, related, path } = settingsDocument(parts);
+  const root = doc.documentElement!;
+  for (const flag of flags) {
+    const present = childElements(root, W, flag);
+    if (settings[flag] && !present.some((el) => elementOn(el))) {
+      for (const el of present) root.removeChild(el);
+      insertSettingsChild(root, doc.createElementNS(W, `w:${flag}`));
+    } else if (!settings[flag]) {
+      for (const el of present) root.removeChild(el);
+    }
+  }
+  if (hyphenationChanged) writeHyphenation(doc, settings, initial);
+  writeSettingsPart(parts, doc, related, path);
+}
+
+function removeAll(root: XmlElement, localName: string): void {
+  for (const el of Array.from(root.getElementsByTagNameNS(W, localName))) el.parentNode?.removeChild(el);
+}
+
+function documentUnchanged(pkg: DocxPackage, input: ExportInput, settings: PageSettings): boolean {
+  return pkg.createdStories.length === 0 && pkg.titlePages.size === 0 && pkg.pageNumberings.size === 0 &&
+    pkg.originals.size > 0 &&
+    JSON.stringify(input.paragraphs) === pkg.initial &&
+    JSON.stringify(withoutHyphenationSettings(settings)) === JSON.stringify(withoutHyphenationSettings(pkg.initialPageSettings)) &&
+    JSON.stringify(input.numbering) === pkg.initialNumbering &&
+    JSON.stringify(input.styles) === pkg.initialStyles &&
+    JSON.stringify(input.tables) === pkg.initialTables;
+}
+
+/**
+ * The package's parts with the body, settings, styles, numbering and
+ * comments written from `input`. Unchanged records leave the document part
+ * as it was; otherwise every paragraph is written in order before the
+ * body's final section properties, unchanged ones from their XML as read.
+ */
+export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> = {}): WritableParts {
+  if (pkg.readOnly) throw new Error(READ_ONLY_EXPORT_MESSAGE);
+  const input = inputOf(pkg, partial);
+  if (input.paragraphs.some((p) => p.bookmarks?.length)) bookmarkRanges(input.paragraphs, input.tables);
+  const settings = normalizePageSettings(input.pageSettings);
+  const initial = pkg.initialPageSettings;
+  if (COMPATIBILITY_KEYS.some((key) => settings[key] !== initial[key])) throw new Error(COMPATIBILITY_MESSAGE);
+  const fresh = pkg.originals.size === 0;
+
+  const parts: WritableParts = new Map(pkg.parts);
+  if (input.comments) writeComments(parts, input.comments, pkg.initialComments);
+  if (input.trackRevisions !== pkg.trackRevisions) writeTrackRevisions(parts, input.trackRevisions);
+  writeReviewSettings(parts, { ...pkg.reviewSettings, hideSpellingErrors: pkg.hideSpellingErrors } as typeof pkg.reviewSettings,
+    pkg.initialReviewSettings);
+  if (pkg.evenAndOdd !== null) {
+    const { settings: doc, related, path } = settingsDocument(parts);
+    if (writeEvenAndOddHeaders(doc, pkg.evenAndOdd)) writeSettingsPart(parts, doc, related, path);
+  }
+  writeSettingsFlags(parts, settings, initial, fresh);
+  if (!fresh && documentUnchanged(pkg, input, settings)) return parts;
+
+  writeNumbering(parts, input.numbering);
+  writeStyles(parts, input.styles);
+  writeDefaultTabStop(parts, settings.defaultTabStop, initial.defaultTabStop, fresh);
+  const doc = parsePartXml(parts.get(MAIN_PART)!);
+  const root = doc.documentElement!;
+  const body = firstChild(root, W, "body")!;
+  let finalSection = childElements(body, W, "sectPr").at(-1) ?? null;
+  for (const child of childElements(body)) if (child !== finalSection) body.removeChild(child);
+  const makeElement = (name: string) => doc.createElementNS(W, `w:${name}`);
+  const settingsChanged = JSON.stringify(withoutHyphenationSettings(settings)) !== JSON.stringify(withoutHyphenationSettings(initial));
+  if (!finalSection && (fresh || settingsChanged)) finalSection = body.appendChild(makeElement("sectPr")) as XmlElement;
+  if (finalSection) writeSectionProperties(finalSection, settings, initial, makeElement, fresh);
+  const write = retainedParagraphWriter(doc, pkg.originals);
+  for (const paragraph of input.paragraphs) body.insertBefore(write(paragraph), finalSection);
+  const sections = Array.from(doc.getElementsByTagNameNS(W, "sectPr"));
+  addStoryReferences(sections, pkg.createdStories);
+  if (pkg.titlePages.size > 0) writeTitlePages(sections, pkg.titlePages);
+  if (pkg.pageNumberings.size > 0) writePageNumberings(sections, pkg.pageNumberings);
+  removeAll(root, "lastRenderedPageBreak");
+  parts.set(MAIN_PART, new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\r\n${serializeXml(root)}`));
+  return parts;
+}
+
+/**
+ * Writes edited header, footer and note stories. Until the paragraph
+ * writer is part of the package only unchanged stories pass; an edited
+ * one is refused rather than written wrongly.
+ */
+export function writeStoryEdits(pkg: DocxPackage, edits: StoryEdits): void {
+  if (edits === null || typeof edits !== "object" || Array.isArray(edits)) {
+    throw new Error("Page-story edits must be keyed by their existing part paths.");
+  }
+  for (const [path, edit] of Object.entries(edits)) {
+    const original = pkg.storyOriginals.get(path);
+    if (!original || !Array.isArray(edit?.paragraphs) || !Array.isArray(edit?.tables)) {
+      throw new Error("Only parsed, existing page stories can be edited.");
+    }
+    if (JSON.stringify({ paragraphs: edit.paragraphs, tables: edit.tables }) === original.signature) continue;
+    throw new Error("Writing edited page stories is not available yet.");
+  }
+}
+
+/**
+ * The .docx blob of the package with `input` written: body parts, story
+ * edits, view setting, note pruning, released media, note settings,
+ * proof-state hygiene and core properties, in that order, then zipped.
+ */
+export function exportPackage(pkg: DocxPackage, input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
+  const parts = exportBodyParts(pkg, input);
+  const paragraphs = input.paragraphs ?? pkg.paragraphs;
+  if (storyEdits) writeStoryEdits(pkg, storyEdits);
+  if (pkg.documentView !== null && pkg.documentView !== (pkg.initialDocumentView ?? "print")) writeDocumentView(parts, pkg.documentView);
+  pruneFootnotes(pkg, parts, paragraphs);
+  pruneReleasedMedia(parts, pkg.releasedMedia);
+  writeNoteSettingsParts(pkg, parts);
+  const proofingChanged = pkg.initialProofingFingerprint !== null && proofingFingerprint(paragraphs) !== pkg.initialProofingFingerprint;
+  updateProofState(parts, pkg.parts, proofingChanged);
+  writeCoreProperties(pkg, parts);
+  return new Blob([writeArchive(parts) as BlobPart], { type: DOCX_TYPE });
+}

@@ -1,0 +1,148 @@
+import { zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { NS } from "../model/namespaces.ts";
+import { normalizePageSettings } from "../model/pageSettings.ts";
+import { paragraphText } from "../model/textDocument.ts";
+import { CONTENT_TYPES_PART } from "./contentTypes.ts";
+import { blankPackageParts } from "./createDocx.ts";
+import { DocxPackage } from "./docxPackage.ts";
+import { FILE_SIZE_LIMIT } from "./packageOpen.ts";
+import { PACKAGE_RELS } from "./relationships.ts";
+
+const encode = (text: string) => new TextEncoder().encode(text);
+const decode = (bytes: Uint8Array | string) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);
+
+function packageFiles(body: string, change: (files: Record<string, Uint8Array>) => void = () => {}): Record<string, Uint8Array> {
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+  files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${NS.w}"><w:body>${body}</w:body></w:document>`);
+  change(files);
+  return files;
+}
+
+const zipped = (files: Record<string, Uint8Array>) => zipSync(files);
+const SECTION = `<w:sectPr><w:pgSz w:w="12240" w:h="15840"/></w:sectPr>`;
+
+describe("opening a package", () => {
+  it("reads the body's paragraphs and runs and keeps each paragraph's XML", async () => {
+    const opened = await DocxPackage.open(zipped(packageFiles(
+      `<w:p><w:r><w:t>Hello</w:t></w:r><w:r><w:rPr><w:b/></w:rPr><w:t xml:space="preserve"> world</w:t><w:tab/></w:r></w:p><w:p/>${SECTION}`)));
+    expect(opened.readOnly).toBe(false);
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["Hello world\t", ""]);
+    expect(opened.paragraphs[0].runs.map((run) => run.bold)).toEqual([false, true]);
+    expect(opened.originals.get(opened.paragraphs[0].id)?.xml).toContain("<w:t>Hello</w:t>");
+    expect(opened.document().text).toBe("Hello world\t\n");
+  });
+
+  it("opens a file of exactly the size limit and refuses one byte more", async () => {
+    const base = zipSync({ ...packageFiles(`<w:p/>`), "filler.bin": [new Uint8Array(0), { level: 0 }] });
+    const filler = FILE_SIZE_LIMIT - base.length;
+    const exact = zipSync({ ...packageFiles(`<w:p/>`), "filler.bin": [new Uint8Array(filler), { level: 0 }] });
+    expect(exact.length).toBe(FILE_SIZE_LIMIT);
+    expect((await DocxPackage.open(exact)).paragraphs).toHaveLength(1);
+    const over = zipSync({ ...packageFiles(`<w:p/>`), "filler.bin": [new Uint8Array(filler + 1), { level: 0 }] });
+    await expect(DocxPackage.open(over)).rejects.toThrow("This editor currently opens DOCX files up to 20 MB.");
+  });
+
+  it("opens 2,000 entries and refuses 2,001", async () => {
+    const withEntries = (count: number) => packageFiles(`<w:p/>`, (files) => {
+      for (let i = Object.keys(files).length; i < count; i++) files[`extra/${i}.bin`] = new Uint8Array(1);
+    });
+    await expect(DocxPackage.open(zipped(withEntries(2000)))).resolves.toBeInstanceOf(DocxPackage);
+    await expect(DocxPackage.open(zipped(withEntries(2001)))).rejects.toThrow(
+      "Could not read this DOCX archive: DOCX expanded size exceeds the editor limit.");
+  });
+
+  it("refuses a small archive that inflates beyond the expanded limit, quickly", async () => {
+    const bomb = zipSync({ ...packageFiles(`<w:p/>`), "word/media/zeros.bin": [new Uint8Array(80_000_000), { level: 9 }] });
+    expect(bomb.length).toBeLessThan(300_000);
+    const started = performance.now();
+    await expect(DocxPackage.open(bomb)).rejects.toThrow("Could not read this DOCX archive: DOCX expanded size exceeds the editor limit.");
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
+  const types = (inner: string) => encode(`<Types xmlns="${NS.contentTypes}"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>${inner}</Types>`);
+  it.each([
+    ["a package without its content types", (files: Record<string, Uint8Array>) => { delete files[CONTENT_TYPES_PART]; }, "This file is not a supported DOCX document."],
+    ["a main part mapped only through a Default", (files: Record<string, Uint8Array>) => {
+      files[CONTENT_TYPES_PART] = types(`<Default Extension="xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>`);
+    }, "Only standard .docx files are supported in this version."],
+    ["a template main part", (files: Record<string, Uint8Array>) => {
+      files[CONTENT_TYPES_PART] = types(`<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.template.main+xml"/>`);
+    }, "Only standard .docx files are supported in this version."],
+    ["a macro-enabled main part", (files: Record<string, Uint8Array>) => {
+      files[CONTENT_TYPES_PART] = types(`<Override PartName="/word/document.xml" ContentType="application/vnd.ms-word.document.macroEnabled.main+xml"/>`);
+    }, "Only standard .docx files are supported in this version."],
+    ["an external officeDocument relationship", (files: Record<string, Uint8Array>) => {
+      files[PACKAGE_RELS] = encode(`<Relationships xmlns="${NS.pkgRel}"><Relationship Id="rId1" TargetMode="External" ` +
+        `Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>`);
+    }, "Unsupported DOCX document location."],
+    ["a document without a body", (files: Record<string, Uint8Array>) => {
+      files["word/document.xml"] = encode(`<w:document xmlns:w="${NS.w}"/>`);
+    }, "The DOCX has no document body."],
+  ])("refuses %s", async (_name, change, message) => {
+    await expect(DocxPackage.open(zipped(packageFiles(`<w:p/>`, change)), { bestEffort: true })).rejects.toThrow(message);
+  });
+
+  it("opens two body-level sections best-effort read-only, and refuses them strictly", async () => {
+    const file = zipped(packageFiles(`<w:p><w:r><w:t>Text</w:t></w:r></w:p>${SECTION}${SECTION}`));
+    const opened = await DocxPackage.open(file, { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    expect(opened.previewIssues).toEqual(["multiple sections"]);
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["Text"]);
+    await expect(DocxPackage.open(file)).rejects.toThrow(
+      "This document contains multiple sections, which this first editor version cannot edit yet. The original file has not been changed.");
+  });
+
+  it("falls back to the body's text for a root in another namespace", async () => {
+    const file = zipped(packageFiles(`<w:p/>`, (files) => {
+      files["word/document.xml"] = encode(`<x:document xmlns:x="urn:other"><x:body><x:p><x:r><x:t>Kept</x:t></x:r></x:p></x:body></x:document>`);
+    }));
+    const opened = await DocxPackage.open(file, { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    expect(opened.previewIssues).toContain("a different OOXML namespace");
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["Kept"]);
+  });
+
+  it.each([
+    ["a macro project", "word/vbaProject.bin", "macros or digital signatures"],
+    ["a signature folder", "_xmlsignatures/sig1.xml", "macros or digital signatures"],
+  ])("lists %s as an issue", async (_name, path, issue) => {
+    const opened = await DocxPackage.open(zipped(packageFiles(`<w:p/>`, (files) => { files[path] = new Uint8Array(1); })), { bestEffort: true });
+    expect(opened.previewIssues).toEqual([issue]);
+  });
+
+  it("reads drawings and tables as previews until their readers are part of the package", async () => {
+    const opened = await DocxPackage.open(zipped(packageFiles(
+      `<w:p><w:r><w:t>Before</w:t></w:r><w:r><w:drawing/></w:r></w:p><w:tbl><w:tr><w:tc><w:p><w:r><w:t>Cell</w:t></w:r></w:p></w:tc></w:tr></w:tbl>`)),
+    { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    expect(opened.previewIssues).toEqual(expect.arrayContaining(["drawings", "tables"]));
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["Before", "Cell"]);
+  });
+
+  it("adds an empty paragraph after a last paragraph that ends a section", async () => {
+    const opened = await DocxPackage.open(zipped(packageFiles(`<w:p><w:pPr>${SECTION}</w:pPr><w:r><w:t>End</w:t></w:r></w:p>`)));
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["End", ""]);
+    expect(opened.paragraphs[0].sectionEnd).toBeTruthy();
+  });
+
+  it("reads revisions, note references and breaks into runs", async () => {
+    const opened = await DocxPackage.open(zipped(packageFiles(
+      `<w:p><w:ins w:id="1" w:author="Ann"><w:r><w:t>new</w:t></w:r></w:ins><w:r><w:br w:type="page"/><w:noBreakHyphen/></w:r></w:p>`)));
+    const runs = opened.paragraphs[0].runs;
+    expect(runs[0].revision).toMatchObject({ type: "ins", author: "Ann" });
+    expect(paragraphText(opened.paragraphs[0])).toBe("new\f\u2011");
+  });
+
+  it("keeps the XML reader's error for malformed XML in both modes", async () => {
+    const file = zipped(packageFiles(`<w:p>`));
+    await expect(DocxPackage.open(file, { bestEffort: true })).rejects.toThrow("The DOCX contains invalid XML.");
+  });
+
+  it("takes a blob as well as bytes", async () => {
+    const blob = new Blob([zipped(packageFiles(`<w:p><w:r><w:t>Blob</w:t></w:r></w:p>`)) as BlobPart]);
+    expect((await DocxPackage.open(blob)).paragraphs.map(paragraphText)).toEqual(["Blob"]);
+    expect(decode((await DocxPackage.open(blob)).parts.get("word/document.xml")!)).toContain("Blob");
+  });
+});

@@ -1,0 +1,372 @@
+// The road from a file to an opened package: the size and archive limits,
+// the package checks, the strict parse, and the best-effort parse that
+// collects issue texts and opens the document read-only.
+
+import { bodyFieldRanges, placeBodyFields } from "../model/bodyFields.ts";
+import { bookmarkRanges } from "../model/bookmarks.ts";
+import type { CommentRecord } from "../model/comments.ts";
+import { markerOrderCounter } from "../model/markerOrder.ts";
+import { NS } from "../model/namespaces.ts";
+import { emptyNumbering, type NumberingRecord } from "../model/numbering.ts";
+import { normalizePageSettings, type PageSettings } from "../model/pageSettings.ts";
+import { newParagraphId, type Paragraph } from "../model/paragraphRecords.ts";
+import {
+  attr, childElements, firstChild, parsePartXml, relatedPartPath, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
+} from "../model/partXml.ts";
+import { emptyStyleSheet, type StyleSheet } from "../model/styleSheet.ts";
+import { checkDocumentLength } from "../model/textNormalization.ts";
+import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { bodyFieldScanner } from "./bodyFieldScanner.ts";
+import { plainTextParagraphs, readBlocks, resolveFormat, type OriginalParagraph, type ReadContext } from "./bodyReader.ts";
+import { bookmarkReader } from "./bookmarksXml.ts";
+import type { ReadingGuard } from "./borderXml.ts";
+import { readComments } from "./commentsPart.ts";
+import { CONTENT_TYPES, CONTENT_TYPES_PART } from "./contentTypes.ts";
+import { corePropertiesIssue } from "./coreProperties.ts";
+import { DocxPackage } from "./docxPackage.ts";
+import { stripFieldCodes } from "./fieldCodeStripping.ts";
+import { createHyperlinkReader } from "./hyperlinksXml.ts";
+import { commentMarker } from "./identifiers.ts";
+import { readNumbering } from "./numberingRead.ts";
+import { readArchive } from "./packageArchive.ts";
+import { addIssue } from "./packageIssues.ts";
+import { PACKAGE_RELS } from "./relationships.ts";
+import { openedProofingFingerprint, readSavedSpelling, spellingClean } from "./proofState.ts";
+import { readReviewSettings } from "./reviewSettings.ts";
+import { readSectionProperties } from "./sectionPropertiesRead.ts";
+import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settingsPart.ts";
+import { readPageStories, readReferencedNotes } from "./storyReader.ts";
+import { breakStyleCycles, omitDuplicateStyles } from "./stylePreviewRepair.ts";
+import { readStyles } from "./stylesRead.ts";
+import { themeColorReader } from "./themeColors.ts";
+import { themeFontReader } from "./themeFonts.ts";
+
+/** The largest file the editor opens, in bytes. */
+export const FILE_SIZE_LIMIT = 20_971_520;
+
+/** The failure of a file over the size limit. */
+export const FILE_TOO_LARGE_MESSAGE = "This editor currently opens DOCX files up to 20 MB.";
+/** The prefix of every failure of the archive reader. */
+export const ARCHIVE_MESSAGE_PREFIX = "Could not read this DOCX archive: ";
+/** The failure of a package without its three required parts. */
+export const NOT_DOCX_MESSAGE = "This file is not a supported DOCX document.";
+/** The failure of a template, macro-enabled or otherwise non-standard main part. */
+export const NOT_STANDARD_MESSAGE = "Only standard .docx files are supported in this version.";
+/** The failure of a main document that is not at word/document.xml. */
+export const DOCUMENT_LOCATION_MESSAGE = "Unsupported DOCX document location.";
+/** The failure of a document without a body. */
+export const NO_BODY_MESSAGE = "The DOCX has no document body.";
+
+/** What `open` takes: the file's bytes, or a file or blob that yields them. */
+export type PackageInput = Uint8Array | ArrayBuffer | { arrayBuffer(): Promise<ArrayBuffer> };
+
+/** Options of an open. */
+export interface OpenOptions {
+  /** Open what fails the strict read as a read-only preview with its issue texts. */
+  bestEffort?: boolean;
+  /** Embedded font names to family names, given by the font layer, for the theme font reader. */
+  embeddedFonts?: ReadonlyMap<string, string>;
+}
+
+const W = NS.w;
+const MAIN_PART = "word/document.xml";
+
+async function inputBytes(input: PackageInput): Promise<Uint8Array> {
+  if (input instanceof Uint8Array) return input;
+  if (input instanceof ArrayBuffer) return new Uint8Array(input);
+  return new Uint8Array(await input.arrayBuffer());
+}
+
+/**
+ * The parts of a package file, checked: at most 20 MB, a readable archive
+ * within its limits, the three required parts, the standard main content
+ * type by an `Override` and an internal officeDocument relationship to
+ * word/document.xml. Each failure carries the user's sentence.
+ */
+export function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
+  if (bytes.byteLength > FILE_SIZE_LIMIT) throw new Error(FILE_TOO_LARGE_MESSAGE);
+  let parts: Map<string, Uint8Array>;
+  try {
+    parts = readArchive(bytes);
+  } catch (error) {
+    throw new Error(ARCHIVE_MESSAGE_PREFIX + (error instanceof Error ? error.message : String(error)));
+  }
+  if (!parts.has(MAIN_PART) || !parts.has(CONTENT_TYPES_PART) || !parts.has(PACKAGE_RELS)) throw new Error(NOT_DOCX_MESSAGE);
+  const types = parsePartXml(parts.get(CONTENT_TYPES_PART)!).documentElement!;
+  const standard = childElements(types).some((el) => el.localName === "Override" &&
+    attr(el, null, "PartName") === `/${MAIN_PART}` && attr(el, null, "ContentType") === CONTENT_TYPES.document);
+  if (!standard) throw new Error(NOT_STANDARD_MESSAGE);
+  const rels = parsePartXml(parts.get(PACKAGE_RELS)!).documentElement!;
+  const located = childElements(rels, NS.pkgRel, "Relationship").some((rel) =>
+    (attr(rel, null, "Type") ?? "").endsWith("/officeDocument") &&
+    (attr(rel, null, "Target") ?? "").replace(/^\//, "") === MAIN_PART &&
+    attr(rel, null, "TargetMode") !== "External");
+  if (!located) throw new Error(DOCUMENT_LOCATION_MESSAGE);
+  return parts;
+}
+
+/**
+ * Opens a package file. A strict read returns an editable package or fails
+ * with the first refusal; with `bestEffort`, a document refused for what it
+ * holds opens read-only with the issue texts met, falling back to its plain
+ * text when even the preview read is refused.
+ */
+export async function openPackage(input: PackageInput, options: OpenOptions = {}): Promise<DocxPackage> {
+  const parts = packageParts(await inputBytes(input));
+  // The strict read leaves the document tree as parsed, so the preview read can start from it.
+  const parsed = new Map<string, XmlDocument>();
+  try {
+    return parsePackage(parts, false, new Set(), options, parsed);
+  } catch (error) {
+    if (!options.bestEffort || !(error instanceof UnsupportedDocumentError)) throw error;
+    const issues = new Set<string>();
+    addIssue(issues, error);
+    let opened: DocxPackage;
+    try {
+      opened = parsePackage(parts, true, issues, options, parsed);
+    } catch (previewError) {
+      if (!(previewError instanceof UnsupportedDocumentError)) throw previewError;
+      addIssue(issues, previewError);
+      opened = previewPackage(parts);
+    }
+    opened.readOnly = true;
+    opened.previewIssues = [...issues];
+    return opened;
+  }
+}
+
+function textPreviewParagraphs(body: XmlElement): Paragraph[] {
+  stripFieldCodes(body, emptyStyleSheet());
+  const paragraphs: Paragraph[] = [];
+  for (const child of childElements(body)) {
+    if (child.localName === "sectPr") continue;
+    paragraphs.push(...plainTextParagraphs(child, MAIN_PART, false, true).map((p) => {
+      delete p.storySource;
+      return p;
+    }));
+  }
+  if (paragraphs.length === 0) paragraphs.push({ id: newParagraphId(), runs: [] });
+  checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
+  return paragraphs;
+}
+
+/** A read-only package of the document body's text alone, with default page settings, numbering and styles. */
+export function previewPackage(parts: PartsMap): DocxPackage {
+  const root = parsePartXml(parts.get(MAIN_PART)!).documentElement!;
+  const body = childElements(root).find((el) => el.localName === "body");
+  if (!body) throw new Error(NO_BODY_MESSAGE);
+  const opened = new DocxPackage(new Map(parts), textPreviewParagraphs(body), new Map(), normalizePageSettings(),
+    emptyNumbering(), emptyStyleSheet());
+  opened.readOnly = true;
+  return opened;
+}
+
+function isInsideChange(el: XmlElement): boolean {
+  for (let up = el.parentNode as XmlElement | null; up && up.nodeType === 1; up = up.parentNode as XmlElement | null) {
+    if (up.namespaceURI === W && (up.localName === "rPrChange" || up.localName === "pPrChange")) return true;
+  }
+  return false;
+}
+
+function unwrapControls(root: XmlElement): void {
+  for (const sdt of Array.from(root.getElementsByTagNameNS(W, "sdt")).reverse()) {
+    const contents = childElements(sdt, W, "sdtContent");
+    if (contents.length !== 1 || !sdt.parentNode) continue;
+    while (contents[0].firstChild) sdt.parentNode.insertBefore(contents[0].firstChild, sdt);
+    sdt.parentNode.removeChild(sdt);
+  }
+}
+
+const SECTION_TYPE_VALUES = ["nextPage", "continuous", "nextColumn", "oddPage", "evenPage"];
+
+function readBackground(root: XmlElement, raise: (feature: string) => void): { color: string; picture: boolean } {
+  const background = firstChild(root, W, "background");
+  if (!background) return { color: "auto", picture: false };
+  const picture = childElements(background).length > 0;
+  if (picture) raise("picture page backgrounds");
+  const color = attr(background, W, "color");
+  return { color: color && /^[0-9A-Fa-f]{6}$/.test(color) ? color.toUpperCase() : "auto", picture };
+}
+
+/**
+ * The parse of an archive's parts into a package. Strict (`preview` off):
+ * every refusal throws. Preview: refusals of features and readers join
+ * `issues` and the parse goes on with fallbacks; the result is then
+ * marked read-only by the caller. `parsed` shares the document tree of a
+ * strict read with the preview read that follows it.
+ */
+export function parsePackage(
+  parts: Map<string, PartContent>,
+  preview: boolean,
+  issues: Set<string>,
+  options: OpenOptions = {},
+  parsed: Map<string, XmlDocument> = new Map(),
+): DocxPackage {
+  const raise = (feature: string): void => {
+    if (!preview) throw new UnsupportedDocumentError(feature);
+    issues.add(feature);
+  };
+  const guarded: ReadingGuard = (action, fallback) => {
+    try {
+      return action();
+    } catch (error) {
+      if (!preview || !(error instanceof UnsupportedDocumentError)) throw error;
+      addIssue(issues, error);
+      return fallback;
+    }
+  };
+
+  if ([...parts.keys()].some((path) => /vbaproject/i.test(path) || /^_xmlsignatures\//i.test(path))) raise("macros or digital signatures");
+  const coreIssue = corePropertiesIssue(parts);
+  if (coreIssue) issues.add(coreIssue);
+  const settings = guarded(() => readSettingsRoot(parts), null);
+  const settingsRoot = settings?.documentElement ?? null;
+  const clean = spellingClean(settings);
+
+  const doc = parsed.get(MAIN_PART) ?? parsePartXml(parts.get(MAIN_PART)!);
+  if (!preview) parsed.set(MAIN_PART, doc);
+  const root = doc.documentElement!;
+  if (root.namespaceURI !== W) throw new UnsupportedDocumentError("a different OOXML namespace");
+  if (preview) unwrapControls(root);
+  const body = firstChild(root, W, "body");
+  if (!body) throw new Error(NO_BODY_MESSAGE);
+  const sections = Array.from(doc.getElementsByTagNameNS(W, "sectPr"));
+  const bodySections = childElements(body, W, "sectPr");
+  if (bodySections.length > 1) raise("multiple sections");
+
+  const colorOf = guarded(() => themeColorReader(parts, settings), themeColorReader(new Map(), null));
+  const fontsOf = themeFontReader(parts, settings, options.embeddedFonts);
+  const finalSection = bodySections[bodySections.length - 1] ?? doc.createElementNS(W, "w:sectPr");
+  const readSection = (sectPr: XmlElement): PageSettings => readSectionProperties(sectPr, settingsRoot, colorOf, guarded);
+  let pageSettings = guarded(() => readSection(finalSection), normalizePageSettings());
+  if (Array.from(doc.getElementsByTagNameNS(W, "bidi")).some((el) => !isInsideChange(el))) raise("bidi");
+
+  sections.forEach((sectPr, index) => {
+    const parent = sectPr.parentNode as XmlElement;
+    const inBodyParagraph = parent.localName === "pPr" && parent.parentNode?.parentNode === body;
+    if (parent !== body && !inBodyParagraph) raise("nested section properties");
+    const types = childElements(sectPr, W, "type");
+    const type = types[0] ? attr(types[0], W, "val") ?? "nextPage" : "nextPage";
+    if (types.length > 1 || !SECTION_TYPE_VALUES.includes(type)) raise("an invalid section type");
+    if (type === "nextColumn" && index > 0) raise("next-column section breaks");
+    if (!preview) readSection(sectPr);
+  });
+
+  const stylesPath = guarded(() => relatedPartPath(parts, "styles"), null);
+  let stylesDoc: XmlDocument | null = stylesPath ? parsePartXml(parts.get(stylesPath)!) : null;
+  if (stylesDoc && preview) {
+    const report = (message: string) => issues.add(message);
+    stylesDoc = breakStyleCycles(omitDuplicateStyles(stylesDoc, stylesPath!, report, new Set()), stylesPath!, report);
+  }
+  const background = guarded(() => readBackground(root, raise), { color: "auto", picture: false });
+  pageSettings = { ...pageSettings, background: background.color } as PageSettings;
+  const styles: StyleSheet = guarded(
+    () => readStyles(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
+    readStyles(new Map(), null, colorOf, fontsOf),
+  );
+  const tocLinks = preview ? stripFieldCodes(body, styles) : new Set<XmlElement>();
+
+  let numbering: NumberingRecord;
+  try {
+    numbering = readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined);
+  } catch (error) {
+    if (error instanceof UnsupportedDocumentError && !preview) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    if (!preview) throw new UnsupportedDocumentError(message);
+    addIssue(issues, error);
+    numbering = emptyNumbering();
+  }
+
+  const nextOrder = markerOrderCounter();
+  const scanner = preview ? null : bodyFieldScanner(nextOrder);
+  const originals = new Map<string, OriginalParagraph>();
+  const ctx: ReadContext = {
+    preview, issues, story: MAIN_PART, body: true, colorOf, fontsOf, styles, numbering, scanner,
+    readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
+    originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
+    readSection, proofMarkers: new Map(),
+  };
+  let paragraphs = readBlocks(childElements(body), ctx);
+  scanner?.finish();
+
+  const comments = guarded(() => readComments(parts), [] as CommentRecord[]);
+  attachCommentReferences(ctx, comments);
+  if (paragraphs.some((p) => p.fieldMarkers?.length)) {
+    try {
+      paragraphs = placeBodyFields(paragraphs, bodyFieldRanges(paragraphs));
+    } catch (error) {
+      if (error instanceof UnsupportedDocumentError) throw error;
+      throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
+    }
+  }
+  validateBookmarks(paragraphs, ctx, preview);
+
+  const last = paragraphs[paragraphs.length - 1];
+  if (!last || last.sectionEnd) {
+    const empty = resolveFormat({ id: newParagraphId(), runs: [] }, ctx);
+    paragraphs.push(empty);
+  }
+  checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
+  for (const paragraph of paragraphs) {
+    const original = originals.get(paragraph.id);
+    if (original && !original.blockMarkers) original.signature = JSON.stringify(paragraph);
+  }
+
+  const opened = new DocxPackage(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, {});
+  opened.comments = comments;
+  opened.initialComments = JSON.stringify(comments);
+  opened.documentView = guarded(() => readDocumentView(parts), null);
+  opened.initialDocumentView = opened.documentView;
+  opened.trackRevisions = readTrackRevisions(settings);
+  opened.updateFields = elementOn(firstChild(settingsRoot ?? doc.createElementNS(W, "w:settings"), W, "updateFields"));
+  opened.hideSpellingErrors = elementOn(firstChild(settingsRoot ?? doc.createElementNS(W, "w:settings"), W, "hideSpellingErrors"));
+  opened.reviewSettings = guarded(() => readReviewSettings(settings, stylesDoc), opened.reviewSettings);
+  opened.initialReviewSettings = { ...structuredClone(opened.reviewSettings), hideSpellingErrors: opened.hideSpellingErrors };
+  if (clean) opened.savedSpelling = readSavedSpelling(paragraphs, ctx.proofMarkers);
+  opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
+
+  const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
+  const hasStories = ["headerReference", "footerReference", "pgNumType"].some((name) => doc.getElementsByTagNameNS(W, name).length > 0);
+  if (hasStories) readPageStories(opened, sections, storyReading, guarded);
+  readReferencedNotes(opened, ctx.noteReferences, storyReading, guarded);
+  return opened;
+}
+
+function attachCommentReferences(ctx: ReadContext, comments: readonly CommentRecord[]): void {
+  const known = new Set(comments.map((comment) => comment.id));
+  const ranged = new Set<string>();
+  for (const paragraph of ctx.commentReferences.map((ref) => ref.paragraph)) {
+    for (const marker of paragraph.bookmarks ?? []) if (marker.comment) ranged.add(String((marker as { commentId?: string }).commentId));
+  }
+  for (const reference of ctx.commentReferences) {
+    if (!known.has(reference.id) || ranged.has(reference.id)) continue;
+    ranged.add(reference.id);
+    const paragraph = reference.paragraph;
+    paragraph.bookmarks = [...(paragraph.bookmarks ?? []),
+      commentMarker(reference.id, "start", reference.offset, ctx.nextOrder()),
+      commentMarker(reference.id, "end", reference.offset, ctx.nextOrder())];
+  }
+}
+
+function validateBookmarks(paragraphs: Paragraph[], ctx: ReadContext, preview: boolean): void {
+  if (!paragraphs.some((p) => p.bookmarks?.length)) return;
+  if (!preview) {
+    try {
+      bookmarkRanges(paragraphs, ctx.tables);
+    } catch (error) {
+      if (error instanceof UnsupportedDocumentError) throw error;
+      throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
+    }
+    return;
+  }
+  const dropped = new Set<string>();
+  bookmarkRanges(paragraphs, ctx.tables, (id, error) => {
+    dropped.add(id);
+    ctx.issues.add(`Bookmark ${id} in word/document.xml is unavailable in this read-only preview: ${error.message} Other valid bookmarks are retained.`);
+  });
+  if (dropped.size === 0) return;
+  for (const paragraph of paragraphs) {
+    if (!paragraph.bookmarks) continue;
+    paragraph.bookmarks = paragraph.bookmarks.filter((marker) => marker.comment || marker.perm || !dropped.has(marker.id));
+  }
+}
