@@ -4,6 +4,7 @@ import { NS } from "../model/namespaces.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
 import { attr, childElements, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import { serializeStandalone } from "../model/standaloneXml.ts";
+import { parseBodyFieldEnvelope } from "./fieldXml.ts";
 import { createHyperlinkWriter } from "./hyperlinksXml.ts";
 import { commentMarker, FIRST_REVISION_ID } from "./identifiers.ts";
 import { createParagraphWriter, type KeptParagraph, type ParagraphWriterOptions } from "./paragraphWriter.ts";
@@ -158,5 +159,39 @@ describe("createParagraphWriter", () => {
     expect(keptText).toContain("<w:b/></w:rPr><w:t>old</w:t>");
     const edited = write([paragraph("", { runs: [run("new", { contentControl: { ...unchanged } })] })]).text;
     expect(edited).toBe('<w:p><w:sdt><w:sdtPr><w:alias w:val="c"/></w:sdtPr><w:sdtContent><w:r><w:t xml:space="preserve">new</w:t></w:r></w:sdtContent></w:sdt></w:p>');
+  });
+
+  it("writes a simple field whose end is in the paragraph as a container of its result", () => {
+    const field = { ...parseBodyFieldEnvelope(`<w:fldSimple xmlns:w="${NS.w}" w:instr=" PAGE "/>`), id: "f1", simple: true };
+    const p = paragraph("", {
+      runs: [run("1")],
+      fieldMarkers: [{ type: "start", field, offset: 0, order: 1 }, { type: "end", field, offset: 1, order: 2 }],
+    });
+    expect(write([p]).text).toBe('<w:p><w:fldSimple w:instr=" PAGE "><w:r><w:t xml:space="preserve">1</w:t></w:r></w:fldSimple></w:p>');
+  });
+
+  it("refuses a MACROBUTTON whose end closes another frame", () => {
+    const field = { type: "MACROBUTTON", instruction: "MACROBUTTON M Go", id: "m1" };
+    const p = paragraph("", { runs: [run("Go")], fieldMarkers: [{ type: "end", field, offset: 2, order: 1 }] });
+    expect(() => write([p])).toThrow("Invalid MACROBUTTON boundaries.");
+  });
+
+  it("writes run and paragraph formatting changes with their earlier formatting", () => {
+    const shell = `<w:p xmlns:w="${NS.w}"><w:pPr><w:jc w:val="center"/></w:pPr></w:p>`;
+    const formatted = run("a", {
+      properties: `<w:rPr xmlns:w="${NS.w}"><w:b/></w:rPr>`,
+      formatRevision: { type: "format", author: "Ann", date: "2024-01-01T00:00:00Z", id: "12", previous: { properties: `<w:rPr xmlns:w="${NS.w}"><w:i/></w:rPr>` } },
+    });
+    const p = paragraph("", { shell, runs: [formatted], formatRevision: { type: "format", author: "Bo", date: "", previous: {} } });
+    expect(write([p]).text).toMatch(new RegExp(
+      '^<w:p><w:pPr><w:jc w:val="center"/><w:pPrChange w:id="\\d+" w:author="Bo"><w:pPr><w:jc w:val="center"/></w:pPr></w:pPrChange></w:pPr>' +
+      '<w:r><w:rPr><w:b/><w:rPrChange w:id="12" w:author="Ann" w:date="2024-01-01T00:00:00Z"><w:rPr><w:i/></w:rPr></w:rPrChange></w:rPr>' +
+      '<w:t xml:space="preserve">a</w:t></w:r></w:p>$'));
+  });
+
+  it("writes the section properties of a paragraph that ends a section", () => {
+    const p = paragraph("a", { sectionEnd: {} });
+    const { text } = write([p], { sectionSource: () => ({ xml: `<w:sectPr xmlns:w="${NS.w}"><w:pgSz w:w="11906" w:h="16838"/></w:sectPr>` }) });
+    expect(text).toBe('<w:p><w:pPr><w:sectPr><w:pgSz w:w="11906" w:h="16838"/></w:sectPr></w:pPr><w:r><w:t xml:space="preserve">a</w:t></w:r></w:p>');
   });
 });
