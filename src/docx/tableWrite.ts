@@ -101,12 +101,12 @@ function writeMarkers(parent: XmlElement, markers: readonly BookmarkMarker[] | u
   for (const marker of markers ?? []) parent.insertBefore(markerXml(marker, doc), before);
 }
 
-// A paragraph as the paragraph writer sees it: without the markers this
-// table writes at its row and cell boundaries.
-function withoutBoundaries(paragraph: Paragraph, tableId: string): Paragraph {
+// A cell paragraph as the block writers see it: without the markers that
+// stand between rows and cells, which the writer of their table places.
+function withoutBoundaries(paragraph: Paragraph): Paragraph {
   const bookmarks = paragraph.bookmarks ?? [];
-  if (!bookmarks.some((marker) => marker.tableBoundary?.tableId === tableId)) return paragraph;
-  return { ...paragraph, bookmarks: bookmarks.filter((marker) => marker.tableBoundary?.tableId !== tableId) };
+  if (!bookmarks.some((marker) => marker.tableBoundary)) return paragraph;
+  return { ...paragraph, bookmarks: bookmarks.filter((marker) => !marker.tableBoundary) };
 }
 
 function newTableProperties(table: TableRecord, make: Maker): XmlElement {
@@ -281,7 +281,8 @@ function changedSides(changes: Record<string, boolean> | undefined, direct: obje
 }
 
 function writeCellProperties(tc: XmlElement, cell: BlockCell<Paragraph>, fresh: boolean, make: Maker): void {
-  const tcPr = childElements(tc, NS.w, "tcPr")[0] ?? (tc.insertBefore(make("tcPr"), tc.firstChild) as XmlElement);
+  const kept = childElements(tc, NS.w, "tcPr")[0];
+  const tcPr = kept ?? (tc.insertBefore(make("tcPr"), tc.firstChild) as XmlElement);
   const wants = (flag: string, present: boolean) => (fresh ? present : cell[flag] === true);
   if (fresh || cell.widthChanged) writeWidth(replaceChild(tcPr, "tcW", TCPR_ORDER, make), cell.width ?? { type: "auto", value: 0 });
   const span = cell.span ?? 1;
@@ -306,6 +307,8 @@ function writeCellProperties(tc: XmlElement, cell: BlockCell<Paragraph>, fresh: 
     optionalValue(tcPr, "vAlign", TCPR_ORDER, make, cell.verticalExplicit === true, cell.vertical ?? "top");
   }
   if (fresh && cell.hideMark === true) valueElement(tcPr, "hideMark", TCPR_ORDER, make, null);
+  // A kept cell without properties stays without them until it has one to write.
+  if (!kept && !fresh && childElements(tcPr).length === 0) tc.removeChild(tcPr);
 }
 
 function cellControl(cell: BlockCell<Paragraph>): ContentControl | undefined {
@@ -336,7 +339,7 @@ export function writeTable(block: TableBlock<Paragraph>, doc: XmlDocument, write
   writeMarkers(tbl, boundaries.get("properties"), doc, childElements(tbl)[0] ?? null);
 
   const writeItem = (item: BlockItem): XmlNode => {
-    if (item.kind === "paragraph") return writeParagraph(withoutBoundaries(item.paragraph as Paragraph, table.id));
+    if (item.kind === "paragraph") return writeParagraph(item.paragraph as Paragraph);
     const nested = nestedBlocks.get(item.table.id)!;
     return writeTable(nested, doc, writeParagraph);
   };
@@ -365,7 +368,7 @@ export function writeTable(block: TableBlock<Paragraph>, doc: XmlDocument, write
         for (const xml of continuation) tc.appendChild(importKeptElement(doc, xml));
       } else {
         const items: BlockItem[] = cell.content.map((item) => {
-          if (!("rows" in item)) return { kind: "paragraph", paragraph: item.paragraph };
+          if (!("rows" in item)) return { kind: "paragraph", paragraph: withoutBoundaries(item.paragraph) };
           nestedBlocks.set(item.table.id, item);
           return { kind: "table", table: item.table };
         });

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { validateTables, type TableBlock } from "../layout/tableStructure.ts";
+import { NS } from "../model/namespaces.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import { childElements, serializeXml, type XmlDocument, type XmlElement } from "../model/partXml.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
+import { bookmarkReader } from "./bookmarksXml.ts";
+import { readTable } from "./tableRead.ts";
+import { writeTable } from "./tableWrite.ts";
+import { bodyDocument, plainColors, standInParagraph, standInWriter } from "./tableTestKit.ts";
+
+const TABLE = `<w:tbl><w:tblPr><w:tblW w:w="0" w:type="auto"/><w:tblLook w:val="04A0" w:firstRow="1"/></w:tblPr>` +
+  `<w:tblGrid><w:gridCol w:w="2000"/><w:gridCol w:w="3000"/></w:tblGrid>` +
+  `<w:tr x:keep="1"><w:trPr><w:cnfStyle w:val="100000000000"/></w:trPr>` +
+  `<w:tc><w:tcPr><w:tcW w:w="2000" w:type="dxa"/><w:vMerge w:val="restart"/></w:tcPr><w:p><w:r><w:t>a</w:t></w:r></w:p></w:tc>` +
+  `<w:tc><w:tcPr><w:tcW w:w="3000" w:type="dxa"/><w:tcBorders><w:start w:val="single" w:sz="4"/></w:tcBorders></w:tcPr><w:p/></w:tc></w:tr>` +
+  `<w:bookmarkStart w:id="7" w:name="between"/>` +
+  `<w:tr><w:tc><w:tcPr><w:vMerge/></w:tcPr><w:p><w:pPr><w:jc w:val="center"/></w:pPr></w:p></w:tc>` +
+  `<w:tc><w:p><w:r><w:t>d</w:t></w:r></w:p></w:tc></w:tr><w:bookmarkEnd w:id="7"/></w:tbl>`;
+
+interface RoundTrip {
+  doc: XmlDocument;
+  original: XmlElement;
+  table: TableRecord;
+  block: TableBlock<Paragraph>;
+  before: string;
+}
+
+function readBack(xml: string): RoundTrip {
+  const { doc, first } = bodyDocument(`${xml}<w:p/>`);
+  const before = serializeXml(doc);
+  const { table, paragraphs } = readTable(first, standInParagraph, null, plainColors, null, bookmarkReader(), []);
+  const [block] = validateTables(paragraphs, [table]);
+  return { doc, original: first, table, block: block as TableBlock<Paragraph>, before };
+}
+
+function writeInPlace({ doc, original, block }: RoundTrip): string {
+  const written = writeTable(block, doc, standInWriter(doc));
+  original.parentNode!.replaceChild(written, original);
+  return serializeXml(doc);
+}
+
+describe("writing tables", () => {
+  it("writes an unchanged table byte for byte", () => {
+    const trip = readBack(TABLE);
+    expect(writeInPlace(trip)).toBe(trip.before);
+  });
+
+  it("rewrites only the grid after a width change", () => {
+    const trip = readBack(TABLE);
+    trip.table.grid = [2500, 2500];
+    trip.table.gridChanged = true;
+    const after = writeInPlace(trip);
+    expect(after).toBe(trip.before.replace(
+      `<w:gridCol w:w="2000"/><w:gridCol w:w="3000"/>`, `<w:gridCol w:w="2500"/><w:gridCol w:w="2500"/>`));
+  });
+
+  it("writes changed cell and row properties in schema order, keeping the rest", () => {
+    const trip = readBack(TABLE);
+    const [row] = trip.block.rows;
+    const cell = row.cells[1];
+    cell.directBorders = { left: { style: "double", size: 8, space: 0, color: "FF0000", frame: false, shadow: false } };
+    cell.borderChanges = { left: true };
+    cell.directMargins = { top: 40 };
+    cell.marginChanges = { top: true };
+    cell.vertical = "bottom";
+    cell.verticalExplicit = true;
+    cell.verticalChanged = true;
+    row.cantSplit = true;
+    row.keepChanged = true;
+    const after = writeInPlace(trip);
+    expect(after).toContain(`<w:trPr><w:cnfStyle w:val="100000000000"/><w:cantSplit w:val="1"/></w:trPr>`);
+    expect(after).toContain(
+      `<w:tcPr><w:tcW w:w="3000" w:type="dxa"/><w:tcBorders><w:left w:val="double" w:sz="8" w:color="FF0000"/></w:tcBorders>` +
+      `<w:tcMar><w:top w:w="40" w:type="dxa"/></w:tcMar><w:vAlign w:val="bottom"/></w:tcPr>`);
+    expect(after).toContain(`<w:tr x:keep="1">`);
+  });
+
+  it("writes a new table with single black borders and its margins", () => {
+    const { doc } = bodyDocument("");
+    const paragraph = { id: "p-new", runs: [], cellId: "c-new", source: `<w:p xmlns:w="${NS.w}"/>` } as unknown as Paragraph;
+    const table: TableRecord = {
+      id: "t-new", grid: [1440], layout: "fixed", width: { type: "pct", value: 2500.5 }, margins: { top: 0, left: 108, bottom: 0, right: 108 },
+      rows: [{ id: "r-new", minHeight: 300, heightRule: "atLeast", cells: [{ id: "c-new", width: { type: "dxa", value: 1440 } }] }],
+    };
+    const [block] = validateTables([paragraph], [table]);
+    const tbl = writeTable(block as TableBlock<Paragraph>, doc, standInWriter(doc));
+    const tblPr = childElements(tbl, NS.w, "tblPr")[0];
+    expect(childElements(tblPr).map((el) => el.localName)).toEqual(["tblW", "tblBorders", "tblLayout", "tblCellMar"]);
+    const xml = serializeXml(tbl);
+    expect(xml).toContain(`<w:tblW w:w="50.01%" w:type="pct"/>`);
+    expect(xml.match(/w:val="single" w:sz="4" w:color="000000"/g)).toHaveLength(6);
+    expect(xml).toContain(`<w:tr><w:trPr><w:trHeight w:val="300" w:hRule="atLeast"/></w:trPr><w:tc><w:tcPr><w:tcW w:w="1440" w:type="dxa"/></w:tcPr><w:p/></w:tc></w:tr>`);
+  });
+
+  it("fails when only the floating offset changed and no position is kept", () => {
+    const trip = readBack(TABLE);
+    trip.table.floating = { tblpX: 100 };
+    trip.table.floatingChanged = true;
+    expect(() => writeInPlace(trip)).toThrow("Missing retained floating-table positioning.");
+  });
+});
