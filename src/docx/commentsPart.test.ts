@@ -154,11 +154,16 @@ describe("writeComments", () => {
     expect(partText(parts, COMMENTS_EXTENSIBLE_PART)).toContain('"11"');
   });
 
-  it("keeps an empty comments part when the last comment is deleted", () => {
-    const parts = commentsPackage(comment("1", "a", "00000001"));
+  it("keeps an empty comments part when the last comment is deleted, emptying the extension parts", () => {
+    const parts = commentsPackage(comment("1", "a", "00000001"), {
+      [COMMENTS_IDS_PART]: `<w16cid:commentsIds xmlns:w16cid="${W16CID}"><w16cid:commentId w16cid:paraId="00000001" w16cid:durableId="11"/></w16cid:commentsIds>`,
+      [COMMENTS_EXTENSIBLE_PART]: `<w16cex:commentsExtensible xmlns:w16cex="${W16CEX}"><w16cex:commentExtensible w16cex:durableId="11"/></w16cex:commentsExtensible>`,
+    });
     const read = readComments(parts);
     writeComments(parts, [], JSON.stringify(read));
-    expect(childElements(parsePartXml(parts.get("word/comments.xml")!).documentElement!)).toHaveLength(0);
+    for (const name of ["word/comments.xml", COMMENTS_IDS_PART, COMMENTS_EXTENSIBLE_PART]) {
+      expect(childElements(parsePartXml(parts.get(name)!).documentElement!)).toHaveLength(0);
+    }
   });
 
   it("writes the parent's paragraph id on a reply", () => {

@@ -157,6 +157,8 @@ describe("createParagraphWriter", () => {
     unchanged.contentSignature = runContentSignature(held, unchanged);
     const keptText = write([paragraph("", { runs: [run("old", { contentControl: unchanged })] })]).text;
     expect(keptText).toContain("<w:b/></w:rPr><w:t>old</w:t>");
+    const flagged = write([paragraph("", { runs: [run("old", { contentControl: { ...unchanged, placeholder: true } })] })]).text;
+    expect(flagged).toContain('<w:sdtPr><w:alias w:val="c"/><w:showingPlcHdr/></w:sdtPr><w:sdtContent><w:r><w:rPr><w:b/>');
     const edited = write([paragraph("", { runs: [run("new", { contentControl: { ...unchanged } })] })]).text;
     expect(edited).toBe('<w:p><w:sdt><w:sdtPr><w:alias w:val="c"/></w:sdtPr><w:sdtContent><w:r><w:t xml:space="preserve">new</w:t></w:r></w:sdtContent></w:sdt></w:p>');
   });

@@ -14,7 +14,7 @@ import { PAGE_SETTINGS, type PageSettings } from "../model/pageSettings.ts";
 import type { Paragraph, TextRun } from "../model/paragraphRecords.ts";
 import { childElements, type PartsMap, type XmlDocument, type XmlElement, type XmlNode } from "../model/partXml.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
-import { openKeptControl } from "./blockControlsXml.ts";
+import { openKeptControl, writePlaceholderFlag } from "./blockControlsXml.ts";
 import { bodyFieldEnvelope, bodyFieldMarkerRuns } from "./fieldXml.ts";
 import type { HyperlinkRecord, HyperlinkWriter } from "./hyperlinksXml.ts";
 import { raiseRevisionCounter } from "./identifiers.ts";
@@ -197,6 +197,7 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
       let state: { content: XmlElement; unchanged: boolean };
       if (unchanged) {
         const sdt = importKeptElement(doc, control.shell ?? "");
+        writePlaceholderFlag(sdt, control, doc);
         const content = childElements(sdt, NS.w, "sdtContent")[0] ?? sdt;
         state = { content, unchanged };
         place(outer(), sdt);
