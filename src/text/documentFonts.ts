@@ -3,6 +3,7 @@
 // document's families (with their embedded alternatives), the faces script
 // sizing reads, and the bold and italic local variants.
 
+import { simpleText3d } from "../model/textEffects.ts";
 import { appFaceUrl, BUILT_IN_FACES } from "./appFaces.ts";
 import { clearDomFontMetrics } from "./domFontMetrics.ts";
 import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./embeddedFonts.ts";
@@ -14,6 +15,7 @@ import {
 } from "./kerningFaces.ts";
 import { loadFaceBuffers, prepareSeparatorFont } from "./separatorFonts.ts";
 import { prepareSyntheticBold } from "./synthesisProbe.ts";
+import { loadTextEffectFonts, type EffectStyle } from "./textEffectFonts.ts";
 import { fontEnvironment, type LoadableFace } from "./fontFaceLoading.ts";
 import { listLocalFonts } from "./localFonts.ts";
 import { BUILT_IN_CANVAS_FAMILY, FONT_SLOTS, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
@@ -33,6 +35,10 @@ export interface FontRun {
   readonly kerning?: number;
   readonly ligatures?: string;
   readonly characterSpacing?: number;
+  readonly bold?: boolean;
+  readonly italic?: boolean;
+  readonly text3d?: string | null;
+  readonly textScene?: string | null;
 }
 
 /** A story's paragraphs: a mark format and runs. */
@@ -64,6 +70,7 @@ export interface DocumentFonts {
   readonly openTypeNames: string[];
   readonly recoveryNames: string[];
   readonly separatorStyles: FontRun[];
+  readonly textEffects: Map<string, EffectStyle>;
 }
 
 const SLOTS = Object.keys(FONT_SLOTS) as FontSlot[];
@@ -88,6 +95,7 @@ function* runsOf(document: FontDocument): Generator<FontRun> {
 export function collectDocumentFonts(document: FontDocument): DocumentFonts {
   const sets = { names: new Set<string>(), scriptNames: new Set<string>(), legacyGposNames: new Set<string>(), openTypeNames: new Set<string>(), recoveryNames: new Set<string>() };
   const separatorStyles: FontRun[] = [];
+  const textEffects = new Map<string, EffectStyle>();
   for (const run of runsOf(document)) {
     const families = SLOTS.map((slot) => run[slot]).filter((name): name is string => !!name);
     const symbol = run.symbol?.font ?? run.bodySymbol?.font;
@@ -101,10 +109,16 @@ export function collectDocumentFonts(document: FontDocument): DocumentFonts {
       else sets.recoveryNames.add(family);
     }
     if (run.text?.includes("\u2028")) separatorStyles.push(runFontFor("\u2028", run));
+    if (run.text3d != null && simpleText3d(run)) {
+      for (const family of families) {
+        const effect = { fontFamily: family, bold: run.bold === true, italic: run.italic === true };
+        textEffects.set(`${fold(family)}/${effect.bold}/${effect.italic}`, effect);
+      }
+    }
   }
   return {
     names: [...sets.names], scriptNames: [...sets.scriptNames], legacyGposNames: [...sets.legacyGposNames],
-    openTypeNames: [...sets.openTypeNames], recoveryNames: [...sets.recoveryNames], separatorStyles,
+    openTypeNames: [...sets.openTypeNames], recoveryNames: [...sets.recoveryNames], separatorStyles, textEffects,
   };
 }
 
@@ -198,6 +212,7 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
       await loadLocalFontVariants(name);
       await prepareSyntheticBold(name);
     });
+    if (needs.textEffects.size) await loadTextEffectFonts(needs.textEffects.values(), alternatives);
     await scripts;
     await warmed;
     await Promise.all(separators);
