@@ -42,9 +42,9 @@ describe.each(FILES)("%s", (file) => {
       return result.paragraphs;
     };
     const readBlocks: CellBlocksReader = (children, context) => children.flatMap((child) => {
-      if (child.localName === "tbl") return read(child, context.cellId).map((paragraph) => ({ source: "", paragraph }));
+      if (child.localName === "tbl") return read(child, context.cellId);
       if (child.localName !== "p") throw new UnsupportedDocumentError(`cell ${child.localName} in this test`);
-      return [{ source: serializeXml(child), paragraph: standInParagraph(child, context) }];
+      return [standInParagraph(child, context)];
     });
     let accepted = 0;
     for (const tbl of childElements(body, NS.w, "tbl")) {

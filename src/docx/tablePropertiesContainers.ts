@@ -132,9 +132,9 @@ export function readRowProperties(trPr: XmlElement | null | undefined, base: Pro
   return result;
 }
 
-function flagElement(element: XmlElement | undefined, feature: string, textAllowed: boolean): boolean | undefined {
+function flagElement(element: XmlElement | undefined, feature: string): boolean | undefined {
   if (!element) return undefined;
-  if (hasOtherWAttribute(element, ["val"]) || (textAllowed ? false : hasElementOrText(element))) refuse(feature);
+  if (hasOtherWAttribute(element, ["val"]) || hasElementOrText(element)) refuse(feature);
   return readTableOnOff(element);
 }
 
@@ -160,8 +160,8 @@ export function readCellProperties(
       result.textDirectionExplicit = true;
     }
   }
-  const noWrap = flagElement(found.get("noWrap"), "tables with malformed noWrap", false);
-  const hideMark = flagElement(found.get("hideMark"), "tables with malformed hideMark", false);
+  const noWrap = flagElement(found.get("noWrap"), "tables with malformed noWrap");
+  const hideMark = flagElement(found.get("hideMark"), "tables with malformed hideMark");
   const merge = found.get("vMerge");
   let vMerge: string | null = null;
   if (merge) {

@@ -39,14 +39,11 @@ export interface CellContext {
 /** Reads one `w:p` of a cell. */
 export type CellParagraphReader = (p: XmlElement, context: CellContext) => Paragraph;
 
-/** A paragraph read from a cell, with the XML it was read from. */
-export interface CellBlockEntry {
-  source: string;
-  paragraph: Paragraph;
-}
-
-/** Reads the block children of a cell (paragraphs, nested tables, controls, markers) into its paragraphs in order. */
-export type CellBlocksReader = (children: XmlElement[], context: CellContext) => CellBlockEntry[];
+/**
+ * Reads the block children of a cell (paragraphs, nested tables, controls,
+ * markers) into its paragraphs in order, nested tables' paragraphs among them.
+ */
+export type CellBlocksReader = (children: XmlElement[], context: CellContext) => Paragraph[];
 
 /** A table read from its `w:tbl`: the record and its paragraphs in document order. */
 export interface ReadTableResult {
@@ -181,7 +178,7 @@ export function readTable(
     marker.tableBoundary = record;
     boundaries.push({ marker, boundary: record, cellLevel });
   };
-  const cellEntries = new Map<string, { entries: CellBlockEntry[]; kept: string[] | null; control: ContentControl | null }>();
+  const cellContent = new Map<string, { paragraphs: Paragraph[]; xml: string[]; control: ContentControl | null }>();
   let seenProperties = false;
   for (const child of children) {
     if (isW(child, "tblPr")) seenProperties = true;
@@ -267,12 +264,16 @@ export function readTable(
     }
     const content = parts.filter((part) => !isW(part, "tcPr"));
     if (content.length === 0) refuse("tables with empty cells without paragraphs");
-    const kept = content.some((part) => isW(part, "sdt") || isMarker(part)) ? content.map((part) => serializeXml(part)) : null;
     const context: CellContext = { cellId: cell.id, tableStyleId: styleId, ...(control ? { blockControls: [control] } : {}) };
-    const entries = readBlocks
-      ? readBlocks(content, context)
-      : content.map((p) => ({ source: serializeXml(p), paragraph: readParagraph(p, context) }));
-    cellEntries.set(cell.id, { entries, kept, control });
+    const paragraphs = readBlocks ? readBlocks(content, context) : content.map((p) => readParagraph(p, context));
+    for (const paragraph of paragraphs) {
+      if (paragraph.cellId === cell.id) paragraph.tableStyleId = styleId;
+      if (control && !paragraph.blockControls?.some((held) => held.id === control.id)) {
+        paragraph.blockControls = [control, ...(paragraph.blockControls ?? [])];
+      }
+    }
+    // A continuation cell keeps its content as XML; it can only hold paragraphs, markers and controls.
+    cellContent.set(cell.id, { paragraphs, xml: content.map((part) => serializeXml(part)), control });
     return cell;
   }
 
@@ -286,7 +287,7 @@ export function readTable(
   asTableFeature(() => resolveTableCellStyles(table));
   for (const row of table.rows) {
     for (const cell of row.cells) {
-      for (const { paragraph } of cellEntries.get(cell.id)!.entries) {
+      for (const paragraph of cellContent.get(cell.id)!.paragraphs) {
         if (paragraph.cellId !== cell.id) continue;
         paragraph.tableStyleRegions = [...(cell.styleRegions ?? [])];
         if (finishParagraph) asTableFeature(() => finishParagraph(paragraph));
@@ -298,19 +299,19 @@ export function readTable(
   const paragraphs: Paragraph[] = [];
   for (const row of table.rows) {
     for (const cell of row.cells) {
-      const { entries, kept, control } = cellEntries.get(cell.id)!;
+      const { paragraphs: own, xml, control } = cellContent.get(cell.id)!;
       if (merges.get(cell.id)!.cell === cell) {
-        paragraphs.push(...entries.map((entry) => entry.paragraph));
+        paragraphs.push(...own);
         continue;
       }
-      for (const { paragraph } of entries) {
+      for (const paragraph of own) {
         if (paragraph.cellId !== cell.id) refuse("tables with nested tables in vertical continuation cells");
         if (paragraphText(paragraph).length > 0 || paragraph.list || (paragraph.bookmarks?.length ?? 0) > 0) {
           refuse("tables with vertical continuations containing text, numbering or bookmarks");
         }
       }
-      cell.continuation = kept ?? entries.map((entry) => entry.source);
-      const last = entries.at(-1)?.paragraph;
+      cell.continuation = xml;
+      const last = own.at(-1);
       cell.continuationStyleId = last ? last.resolvedStyleId ?? last.styleId ?? null : null;
       if (control) cell.continuationControl = control;
     }

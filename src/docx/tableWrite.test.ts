@@ -100,3 +100,30 @@ describe("writing tables", () => {
     expect(() => writeInPlace(trip)).toThrow("Missing retained floating-table positioning.");
   });
 });
+
+describe("cell controls and boundary markers", () => {
+  const CONTROLLED = `<w:tbl><w:bookmarkStart w:id="1" w:name="first"/><w:tblPr><w:tblW w:w="0" w:type="auto"/></w:tblPr>` +
+    `<w:tblGrid><w:gridCol w:w="1000"/><w:gridCol w:w="1000"/></w:tblGrid><w:tr>` +
+    `<w:sdt><w:sdtPr><w:id w:val="5"/><w:showingPlcHdr/></w:sdtPr><w:sdtContent><w:tc><w:p><w:r><w:t>x</w:t></w:r></w:p></w:tc></w:sdtContent></w:sdt>` +
+    `<w:bookmarkEnd w:id="1"/><w:tc><w:p/></w:tc></w:tr></w:tbl>`;
+
+  it("reads a control around a cell and writes it back around the cell", () => {
+    const { doc, first } = bodyDocument(`${CONTROLLED}<w:p/>`);
+    const before = serializeXml(doc);
+    const readControl = (sdt: XmlElement) => ({
+      control: { id: "sdt-test", kind: "block" as const, persistent: true, placeholder: true, shell: serializeXml(sdt) },
+      content: childElements(sdt, NS.w, "sdtContent")[0],
+    });
+    const { table, paragraphs } = readTable(first, standInParagraph, null, plainColors, null, bookmarkReader(), [], null, readControl);
+    expect(table.hasCellControls).toBe(true);
+    const cellId = table.rows[0].cells[0].id;
+    expect(paragraphs[0].blockControls).toEqual([expect.objectContaining({ kind: "cell", scope: cellId })]);
+    expect(paragraphs[0].bookmarks?.map((m) => m.tableBoundary)).toEqual([
+      { tableId: table.id, rowId: table.rows[0].id, side: "before", beforeProperties: true },
+      { tableId: table.id, rowId: table.rows[0].id, cellId, side: "after" },
+    ]);
+    const [block] = validateTables(paragraphs, [table]);
+    first.parentNode!.replaceChild(writeTable(block as TableBlock<Paragraph>, doc, standInWriter(doc)), first);
+    expect(serializeXml(doc)).toBe(before);
+  });
+});
