@@ -158,3 +158,37 @@ describe("sizing rules", () => {
     });
   });
 });
+
+describe("upscaled measuring of hinted faces", () => {
+  // A canvas whose small sizes snap each advance to whole pixels, as hinted text rendering does.
+  function hinted(): MeasuringContext {
+    const inner = environment.createContext(10, 10)!;
+    return new Proxy(inner, {
+      get(target, property) {
+        if (property !== "measureText") return Reflect.get(target, property);
+        return (text: string) => {
+          const metrics = target.measureText(text);
+          const size = Number(/ ([\d.]+)px /.exec(target.font)?.[1] ?? 0);
+          if (size >= 1000) return metrics;
+          const width = [...text].reduce((sum, c) => sum + Math.round(target.measureText(c).width), 0);
+          return { ...metrics, width, fontBoundingBoxAscent: metrics.fontBoundingBoxAscent, fontBoundingBoxDescent: metrics.fontBoundingBoxDescent };
+        };
+      },
+      set: (target, property, value) => Reflect.set(target, property, value),
+    });
+  }
+
+  it("measures a family with whole-pixel advances at 1536 pt and scales back; never the built-in family", async () => {
+    const { loadFontFaces } = await import("./familyResolution.ts");
+    await loadFontFaces("Arial");
+    const snapping = hinted();
+    const text = "Illuminating";
+    // Upscale decisions are kept per CSS font, so the snapping canvas decides first.
+    const measured = measureRunText(snapping, text, { fontFamily: "Arial", fontSize: 12 }).width;
+    const exact = measureRunText(context, text, { fontFamily: "Arial", fontSize: 12 }).width;
+    expect(Number.isInteger(measured)).toBe(false);
+    expect(measured).toBeCloseTo(exact, 2);
+    const builtIn = measureRunText(snapping, text, { fontFamily: "Noto Sans", fontSize: 12 }).width;
+    expect(Number.isInteger(builtIn)).toBe(true);
+  });
+});
