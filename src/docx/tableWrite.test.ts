@@ -93,6 +93,23 @@ describe("writing tables", () => {
     expect(xml).toContain(`<w:tr><w:trPr><w:trHeight w:val="300" w:hRule="atLeast"/></w:trPr><w:tc><w:tcPr><w:tcW w:w="1440" w:type="dxa"/></w:tcPr><w:p/></w:tc></w:tr>`);
   });
 
+  it("writes the look, a floating position and the alignment into the kept properties in order", () => {
+    const trip = readBack(TABLE);
+    Object.assign(trip.table, {
+      look: { firstRow: true, lastRow: false, firstColumn: true, lastColumn: false, noHBand: false, noVBand: true },
+      lookChanged: true,
+      floating: { horzAnchor: "page", vertAnchor: "text", tblpX: 50, tblpXSpec: "center", tblpY: 20, leftFromText: 180 },
+      floatingCreated: true,
+      alignment: "center",
+      alignmentChanged: true,
+    });
+    const after = writeInPlace(trip);
+    expect(after).toContain(
+      `<w:tblPr><w:tblpPr w:leftFromText="180" w:vertAnchor="text" w:horzAnchor="page" w:tblpXSpec="center" w:tblpY="20"/>` +
+      `<w:tblW w:w="0" w:type="auto"/><w:jc w:val="center"/>` +
+      `<w:tblLook w:val="04A0" w:firstRow="1" w:lastRow="0" w:firstColumn="1" w:lastColumn="0" w:noHBand="0" w:noVBand="1"/></w:tblPr>`);
+  });
+
   it("fails when only the floating offset changed and no position is kept", () => {
     const trip = readBack(TABLE);
     trip.table.floating = { tblpX: 100 };
