@@ -1,0 +1,149 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { fitLine, hyphenLimitReached, type FitOptions } from "./lineBreaking.ts";
+import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
+import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
+
+let real: LineMeasure;
+beforeAll(async () => {
+  real = await realLineMeasure();
+});
+
+const face: LineStyle = { fontFamily: TEST_FAMILY, fontSize: 12 };
+
+function options(measure: LineMeasure, extra: Partial<FitOptions> = {}): FitOptions {
+  return { left: 0, right: 200, format: {}, context: { left: 0, width: 200 }, measure, ...extra };
+}
+
+function lines(items: readonly LineItem[], o: FitOptions, limit = 0): { line: LayoutLine; text: string }[] {
+  const out: { line: LayoutLine; text: string }[] = [];
+  let hyphenated = 0;
+  for (let start = 0; start < items.length && out.length < 500; ) {
+    const hyphenation = o.hyphenation ? { ...o.hyphenation, limitReached: hyphenLimitReached(limit, hyphenated) } : null;
+    const { line, next, hyphenated: h } = fitLine(items, start, { ...o, hyphenation });
+    hyphenated = h ? hyphenated + 1 : 0;
+    out.push({ line, text: line.fragments.map((f) => f.text).join("") });
+    start = next;
+  }
+  return out;
+}
+
+describe("fitLine", () => {
+  it("gives an empty paragraph one line without fragments and the mark's extents (real face)", () => {
+    const mark = { fontFamily: TEST_FAMILY, fontSize: 20 };
+    const { line, next } = fitLine([], 0, options(real, { markStyle: mark, offset: 7 }));
+    const extents = real("", mark);
+    expect(next).toBe(0);
+    expect(line.fragments).toEqual([]);
+    expect(line.stops).toEqual([{ offset: 7, x: 0 }]);
+    expect([line.ascent, line.descent]).toEqual([extents.ascent, extents.descent]);
+  });
+
+  it("breaks at spaces by measured widths and hangs the spaces (real face)", () => {
+    const items = textItems("alpha beta gamma delta epsilon zeta", face);
+    const width = real("alpha beta", face).width;
+    const result = lines(items, options(real, { right: width + 2, context: { left: 0, width: width + 2 } }));
+    expect(result.map((r) => r.text)).toEqual(["alpha beta ", "gamma ", "delta ", "epsilon ", "zeta"]);
+    expect(result[0].line.ignoredTrailingWidth).toBeCloseTo(real(" ", face).width, 6);
+    expect(result[0].line.width - result[0].line.ignoredTrailingWidth).toBeLessThanOrEqual(width + 2);
+  });
+
+  it("breaks a word longer than the line inside it, at least one cluster a line (real face)", () => {
+    const items = textItems("Pneumonoultramicroscopic", face);
+    const result = lines(items, options(real, { right: 30, context: { left: 0, width: 30 } }));
+    expect(result.map((r) => r.text).join("")).toBe("Pneumonoultramicroscopic");
+    for (const r of result) {
+      expect(r.text.length).toBeGreaterThanOrEqual(1);
+      if (r.text.length > 1) expect(r.line.width).toBeLessThanOrEqual(30 + 1e-6);
+    }
+    const narrow = lines(items.slice(0, 3), options(real, { right: 1, context: { left: 0, width: 1 } }));
+    expect(narrow.map((r) => r.text)).toEqual(["P", "n", "e"]);
+  });
+
+  it("keeps many trailing spaces on the line, or wraps them with wrapTrailSpaces", () => {
+    const items = textItems("word" + " ".repeat(40) + "next", face);
+    const hung = fitLine(items, 0, options(real, { right: 60, context: { left: 0, width: 60 } }));
+    expect(hung.next).toBe(44);
+    expect(hung.line.ignoredTrailingWidth).toBeCloseTo(real(" ".repeat(40), face).width, 3);
+    const wrapped = fitLine(items, 0, options(real, { right: 60, context: { left: 0, width: 60, wrapTrailSpaces: true } }));
+    expect(wrapped.next).toBeLessThan(44);
+    expect(wrapped.line.ignoredTrailingWidth).toBe(0);
+  });
+
+  it("takes a soft hyphen that fits with its hyphen and shows it", () => {
+    const measure = fixedMeasure(10);
+    const items = textItems("aaa bbb\u00ADccc", {});
+    const taken = fitLine(items, 0, options(measure, { right: 85 }));
+    expect(taken.next).toBe(8);
+    expect(taken.hyphenated).toBe(true);
+    expect(taken.line.fragments.map((f) => f.text).join("")).toBe("aaa bbb-");
+    const refused = fitLine(items, 0, options(measure, { right: 75 }));
+    expect(refused.next).toBe(4);
+    expect(refused.hyphenated).toBe(false);
+  });
+
+  it("refuses justified Arabic", () => {
+    const items = textItems("مرحبا بالعالم", { ...face, rtl: true });
+    const fit = () => fitLine(items, 0, options(real, { format: { alignment: "both" } }));
+    expect(fit).toThrow(UnsupportedDocumentError);
+    expect(fit).toThrow(expect.objectContaining({ feature: "Arabic kashida justification" }));
+  });
+
+  it("justifies a full line to the right edge but not the last one (real face)", () => {
+    const items = textItems("one two three four five six seven eight nine", face);
+    const o = options(real, { right: 120, context: { left: 0, width: 120 }, format: { alignment: "both" } });
+    const result = lines(items, o);
+    const first = result[0].line;
+    expect(first.justificationSpacing).toBeGreaterThan(0);
+    expect(first.stops.at(-1)!.x - first.ignoredTrailingWidth).toBeCloseTo(120, 3);
+    expect(result.at(-1)!.line.justificationSpacing).toBeUndefined();
+  });
+
+  it("refuses justification after a center tab", () => {
+    const items = textItems("a\tcentred words here and more text to wrap", {});
+    const o = options(fixedMeasure(10), { right: 300, context: { left: 0, width: 300 }, format: { alignment: "both", tabs: [{ position: 1500, alignment: "center" }] } });
+    expect(() => fitLine(items, 0, o)).toThrow(expect.objectContaining({ feature: "justification after center, right or decimal tabs" }));
+  });
+
+  it("refuses spacing that makes text advance backwards", () => {
+    const items = textItems("abc", { characterSpacing: -9 });
+    const message = "This character spacing makes text advance backwards. Use less condensed spacing or a larger font.";
+    expect(() => fitLine(items, 0, options(fixedMeasure(10)))).toThrow(message);
+    expect(() => fitLine(textItems("iii", { ...face, characterSpacing: -30 }), 0, options(real))).toThrow(message);
+  });
+
+  it("ends a line at a tab that starts beyond the right edge", () => {
+    const items = textItems("abcdefghij\tk", {});
+    const { next } = fitLine(items, 0, options(fixedMeasure(10), { right: 100, context: { left: 0, width: 100 } }));
+    expect(next).toBe(10);
+  });
+});
+
+describe("automatic hyphenation in lines", () => {
+  const words = "government ".repeat(12).trim();
+
+  function hyphenatedLines(style: LineStyle, limit: number): boolean[] {
+    const items = textItems(words, style);
+    const width = real("government gov-", face).width + 1;
+    const o = options(real, { right: width, context: { left: 0, width }, hyphenation: { zone: 0 } });
+    return lines(items, o, limit).map((r) => Boolean(r.line.autoHyphen));
+  }
+
+  it("hyphenates English runs and runs without language, not German ones (real face)", () => {
+    expect(hyphenatedLines({ ...face, fontLanguage: "en-GB" }, 0)[0]).toBe(true);
+    expect(hyphenatedLines(face, 0)[0]).toBe(true);
+    expect(hyphenatedLines({ ...face, fontLanguage: "de-DE" }, 0)).not.toContain(true);
+  });
+
+  it("adds a hyphen item at the break and leaves the third line whole with a limit of 2", () => {
+    const unlimited = hyphenatedLines(face, 0);
+    expect(unlimited.slice(0, 3)).toEqual([true, true, true]);
+    const limited = hyphenatedLines(face, 2);
+    expect(limited.slice(0, 3)).toEqual([true, true, false]);
+    const items = textItems(words, face);
+    const width = real("government gov-", face).width + 1;
+    const { line } = fitLine(items, 0, options(real, { right: width, context: { left: 0, width }, hyphenation: { zone: 0 } }));
+    expect(line.fragments.at(-1)!.text.endsWith("gov-")).toBe(true);
+    expect(line.end).toBe(14);
+  });
+});
