@@ -3,6 +3,7 @@ import { NS } from "../model/namespaces.ts";
 import { newXmlDocument, parsePartXml, serializeXml, type XmlElement } from "../model/partXml.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { createHyperlinkReader, createHyperlinkWriter, fixHyperlinkRelationshipPrefix, HYPERLINK_REL_TYPE, type HyperlinkRecord } from "./hyperlinksXml.ts";
+import { corpusParts } from "./corpusParts.ts";
 import { partsOf, partText } from "./testParts.ts";
 
 const RELS = "word/_rels/document.xml.rels";
@@ -93,6 +94,24 @@ describe("createHyperlinkWriter", () => {
   it("refuses a call when the story has no links", () => {
     const write = createHyperlinkWriter(partsOf({}), [], newXmlDocument(NS.w, "w:document"));
     expect(() => write({ id: "x", anchor: null })).toThrow("Missing hyperlink.");
+  });
+});
+
+describe("hyperlinks of a real document", () => {
+  it("read and written back keep their own relationships", () => {
+    const parts = corpusParts("openxml-sdk/2007.docx");
+    const body = parsePartXml(parts.get("word/document.xml")!);
+    const read = createHyperlinkReader(parts);
+    const elements = body.getElementsByTagNameNS(NS.w, "hyperlink");
+    const links = Array.from({ length: elements.length }, (_, i) => read(elements.item(i)!));
+    expect(links.filter((link) => link.sourceId).length).toBeGreaterThan(0);
+    const before = parts.get(RELS);
+    const write = createHyperlinkWriter(parts, story(...links), newXmlDocument(NS.w, "w:document"));
+    for (const link of links) {
+      const written = write(link);
+      expect(written.getAttributeNS(NS.r, "id") || null).toBe(link.sourceId ?? null);
+    }
+    expect(parts.get(RELS)).toBe(before);
   });
 });
 
