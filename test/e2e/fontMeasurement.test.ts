@@ -19,6 +19,7 @@ const RUNS: { text: string; style: RunStyle }[] = [
   { text: TEXT, style: { fontFamily: "Times New Roman", fontSize: 14, kerning: 14 } },
   { text: TEXT, style: { fontFamily: "Courier New", fontSize: 10, characterSpacing: 1.5 } },
   { text: "a b c d", style: { fontFamily: "Arial", fontSize: 12, justificationSpacing: 3 } },
+  { text: TEXT, style: { fontFamily: "Arial", fontSize: 12, caretOffsets: [0, 6, 20, TEXT.length] } },
 ];
 
 describeBrowser("font measurement in the browser", () => {
@@ -45,17 +46,32 @@ describeBrowser("font measurement in the browser", () => {
 
   it("measures the same run widths as Node with the same faces, within 0.5 px", async () => {
     const inPage = await page.evaluate(
-      (runs) => (window as unknown as { measureRuns(r: typeof runs): Promise<number[]> }).measureRuns(runs), RUNS);
+      (runs) => (window as unknown as { measureRuns(r: typeof runs): Promise<{ width: number; caretAdvances?: number[] }[]> }).measureRuns(runs), RUNS);
     // The built-in faces always come from the app; others may be installed on the machine (as Debian's aliases are).
     expect(requested).toEqual(expect.arrayContaining(["/fonts/NotoSans.ttf", "/fonts/NotoSans-Italic.ttf", "/fonts/NotoSans-Bold.ttf", "/fonts/NotoSans-BoldItalic.ttf"]));
     const environment = nodeFontEnvironment();
     setFontEnvironment(environment);
     await loadCanvasFonts({ paragraphs: [{ runs: RUNS.map((run) => ({ fontAscii: run.style.fontFamily })) }] });
     const context = environment.createContext(10, 10)!;
-    const inNode = RUNS.map((run) => measureRunText(context, run.text, run.style).width);
+    const inNode = RUNS.map((run) => measureRunText(context, run.text, run.style));
     RUNS.forEach((run, i) => {
-      expect(inPage[i], `${run.style.fontFamily} ${JSON.stringify(run.style)}`).toBeGreaterThan(20);
-      expect(Math.abs(inPage[i] - inNode[i]), `${JSON.stringify(run.style)}: page ${inPage[i]}, Node ${inNode[i]}`).toBeLessThan(0.5);
+      const [pageWidth, nodeWidth] = [inPage[i].width, inNode[i].width];
+      expect(pageWidth, JSON.stringify(run.style)).toBeGreaterThan(20);
+      expect(Math.abs(pageWidth - nodeWidth), `${JSON.stringify(run.style)}: page ${pageWidth}, Node ${nodeWidth}`).toBeLessThan(0.5);
     });
+    // Caret positions come from the page's text layout there and from the canvas in Node.
+    const carets = RUNS.findIndex((run) => run.style.caretOffsets);
+    expect(inPage[carets].caretAdvances).toHaveLength(4);
+    inPage[carets].caretAdvances!.forEach((advance, i) => expect(Math.abs(advance - inNode[carets].caretAdvances![i])).toBeLessThan(0.5));
+  });
+
+  it("reads a face's extents and known underline from the page's own text layout", async () => {
+    const metrics = await page.evaluate(() =>
+      (window as unknown as { measureFace(style: object): Promise<Record<string, number>> }).measureFace({ fontFamily: "Arial", fontSize: 12 }));
+    // Liberation Sans has the extents of the face it stands in for, so its underline applies.
+    expect(metrics.ascent).toBeCloseTo((1921 / 2048) * 16, 3);
+    expect(metrics.descent).toBeCloseTo((434 / 2048) * 16, 3);
+    expect(metrics.nativeUnderlineOffset).toBeCloseTo((217 / 2048) * 16, 3);
+    expect(metrics.nativeUnderlineThickness).toBeCloseTo((150 / 2048) * 16, 3);
   });
 });
