@@ -110,6 +110,20 @@ describe("writing tables", () => {
       `<w:tblLook w:val="04A0" w:firstRow="1" w:lastRow="0" w:firstColumn="1" w:lastColumn="0" w:noHBand="0" w:noVBand="1"/></w:tblPr>`);
   });
 
+  it("gives a continuation cell without kept content one paragraph in its style", () => {
+    const { doc } = bodyDocument("");
+    const paragraph = { id: "p-head", runs: [], cellId: "c-head", source: `<w:p xmlns:w="${NS.w}"/>` } as unknown as Paragraph;
+    const table: TableRecord = {
+      id: "t-merge", grid: [1440], rows: [
+        { id: "r-1", cells: [{ id: "c-head", vMerge: "restart" }] },
+        { id: "r-2", cells: [{ id: "c-cont", vMerge: "continue", continuationStyleId: "Body" }] },
+      ],
+    };
+    const [block] = validateTables([paragraph], [table]);
+    const xml = serializeXml(writeTable(block as TableBlock<Paragraph>, doc, standInWriter(doc)));
+    expect(xml).toContain(`<w:tc><w:tcPr><w:tcW w:w="0" w:type="auto"/><w:vMerge/></w:tcPr><w:p><w:pPr><w:pStyle w:val="Body"/></w:pPr></w:p></w:tc>`);
+  });
+
   it("fails when only the floating offset changed and no position is kept", () => {
     const trip = readBack(TABLE);
     trip.table.floating = { tblpX: 100 };

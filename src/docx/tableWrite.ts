@@ -311,6 +311,13 @@ function writeCellProperties(tc: XmlElement, cell: BlockCell<Paragraph>, fresh: 
   if (!kept && !fresh && childElements(tcPr).length === 0) tc.removeChild(tcPr);
 }
 
+// The paragraph of a continuation cell that kept none, in the style its merge gave it.
+function emptyParagraph(styleId: string | null, make: Maker): XmlElement {
+  const p = make("p");
+  if (styleId) setW(p.appendChild(make("pPr")).appendChild(make("pStyle")) as XmlElement, "val", styleId);
+  return p;
+}
+
 function cellControl(cell: BlockCell<Paragraph>): ContentControl | undefined {
   if (cell.rowSpan === 0) return cell.continuationControl as ContentControl | undefined;
   for (const item of cell.content) {
@@ -345,14 +352,14 @@ export function writeTable(block: TableBlock<Paragraph>, doc: XmlDocument, write
   };
   const nestedBlocks = new Map<string, TableBlock<Paragraph>>();
 
-  block.rows.forEach((row, rowIndex) => {
+  block.rows.forEach((row) => {
     const rowId = row.id as string;
-    if (rowIndex === 0) writeMarkers(tbl, boundaries.get(placeKey(rowId, undefined, "before")), doc);
+    writeMarkers(tbl, boundaries.get(placeKey(rowId, undefined, "before")), doc);
     const freshRow = typeof row.shell !== "string";
     const tr = freshRow ? make("tr") : importKeptElement(doc, row.shell as string);
     writeRowProperties(tr, row as unknown as TableRow, freshRow, make);
-    row.cells.forEach((cell, cellIndex) => {
-      if (cellIndex === 0) writeMarkers(tr, boundaries.get(placeKey(rowId, cell.id, "before")), doc);
+    row.cells.forEach((cell) => {
+      writeMarkers(tr, boundaries.get(placeKey(rowId, cell.id, "before")), doc);
       const freshCell = typeof cell.shell !== "string" || cell.generated === true;
       const tc = typeof cell.shell === "string" ? importKeptElement(doc, cell.shell) : make("tc");
       if (cell.generated) {
@@ -364,7 +371,7 @@ export function writeTable(block: TableBlock<Paragraph>, doc: XmlDocument, write
       writeCellProperties(tc, cell, freshCell, make);
       if (cell.rowSpan === 0) {
         const continuation = (cell.continuation as string[] | undefined) ?? [];
-        if (continuation.length === 0) tc.appendChild(make("p"));
+        if (continuation.length === 0) tc.appendChild(emptyParagraph(cell.continuationStyleId ?? null, make));
         for (const xml of continuation) tc.appendChild(importKeptElement(doc, xml));
       } else {
         const items: BlockItem[] = cell.content.map((item) => {
