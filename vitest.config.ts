@@ -6,5 +6,6 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "orbelo/**/*.test.ts", "collab-server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     pool: "threads",
+    setupFiles: ["./vitest.setup.ts"],
   },
 });

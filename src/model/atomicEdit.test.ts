@@ -21,7 +21,7 @@ describe("atomicEdit", () => {
     const before = document.snapshot();
     const history = document.history.slice();
     expect(() => atomicEdit(document, () => {
-      document.paragraphs[0].runs[0].text = "changed";
+      document.paragraphs[0] = paragraph("changed");
       document.tables.push({ id: "t", grid: [], rows: [] });
       document.select(0);
       throw new Error("refused");

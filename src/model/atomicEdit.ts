@@ -1,6 +1,7 @@
 // One edit as one step: the undo entry first, `didChange` after, and when
 // anything on the way throws, the document put back exactly as it was
 // (records, selection, undo stacks and revision) before the error passes on.
+import { copyData } from "./snapshots.ts";
 import type { TextDocument, TextDocumentSnapshot } from "./textDocument.ts";
 
 /** How `atomicEdit` frames a change. */
@@ -37,18 +38,18 @@ export function atomicEdit<T>(document: TextDocument, change: () => T, options: 
   }
 }
 
-// The snapshot is no longer shared (its undo entry was dropped, or it was
-// taken for this edit alone), so its records are taken over as they are.
+// The snapshot shares its records with the undo history, so the document
+// takes new arrays of them and copies of the small records it changes in place.
 function putBack(document: TextDocument, snapshot: TextDocumentSnapshot): void {
-  if ("comments" in snapshot) document.comments = snapshot.comments ?? null;
-  document.tables = snapshot.tables ?? [];
+  if ("comments" in snapshot) document.comments = snapshot.comments?.slice() ?? null;
+  document.tables = snapshot.tables?.slice() ?? [];
   if (snapshot.styles) document.styles = snapshot.styles;
   document.stylesEnabled = Boolean(snapshot.stylesEnabled);
   if (snapshot.numbering) document.numbering = snapshot.numbering;
-  if (snapshot.pageSettings) document.pageSettings = snapshot.pageSettings as TextDocument["pageSettings"];
-  document.paragraphs = snapshot.paragraphs;
-  document.selection = snapshot.selection;
-  document.typingFormat = snapshot.typingFormat ?? {};
-  document.typingStyle = snapshot.typingStyle ?? null;
+  if (snapshot.pageSettings) document.pageSettings = copyData(snapshot.pageSettings) as TextDocument["pageSettings"];
+  document.paragraphs = snapshot.paragraphs.slice();
+  document.selection = { ...snapshot.selection };
+  document.typingFormat = { ...snapshot.typingFormat };
+  document.typingStyle = copyData(snapshot.typingStyle ?? null);
   document.typingDirectCleared = Boolean(snapshot.typingDirectCleared);
 }

@@ -118,14 +118,14 @@ export function brokenBlockControls(
 }
 
 /**
- * Repairs block controls after an edit, in place: refuses a divided
+ * Repairs block controls after an edit, replacing the holders it changes: refuses a divided
  * persistent control, ends the placeholder state of an edited persistent
  * one, removes broken controls except the `kept` ones (edited only from
  * inside an inline control) and renews the signatures of the rest.
  */
 export function repairBlockControls(
-  paragraphs: readonly StoryParagraph[],
-  tables: readonly StoryTable[],
+  paragraphs: StoryParagraph[],
+  tables: StoryTable[],
   kept: ReadonlySet<string> = new Set(),
 ): void {
   const extents = blockControlExtents(paragraphs);
@@ -142,12 +142,10 @@ export function repairBlockControls(
   const removed = [...brokenBlockControls(paragraphs, tables)].filter((id) => !kept.has(id));
   if (removed.length > 0) {
     const gone = new Set(removed);
-    for (const holder of [...paragraphs, ...tables]) {
-      if (!holder.blockControls?.some((control) => gone.has(control.id))) continue;
-      const left = holder.blockControls.filter((control) => !gone.has(control.id));
-      if (left.length > 0) holder.blockControls = left;
-      else delete holder.blockControls;
-    }
+    const drop = (controls: ContentControl[]) =>
+      controls.some((control) => gone.has(control.id)) ? controls.filter((control) => !gone.has(control.id)) : controls;
+    rewriteHolders(paragraphs, drop);
+    rewriteHolders(tables, drop);
   }
   if (removed.length === 0 && kept.size === 0) return;
   const current = blockSignatures(paragraphs);
@@ -161,15 +159,32 @@ export function repairBlockControls(
 // Puts each replacement record in place of every record with its id, so
 // that all paragraphs of one control keep sharing one record.
 function replaceBlockControls(
-  paragraphs: readonly StoryParagraph[],
-  tables: readonly StoryTable[],
+  paragraphs: StoryParagraph[],
+  tables: StoryTable[],
   replacements: ReadonlyMap<string, ContentControl>,
 ): void {
   if (replacements.size === 0) return;
-  for (const holder of [...paragraphs, ...tables]) {
-    if (!holder.blockControls?.some((control) => replacements.has(control.id))) continue;
-    holder.blockControls = holder.blockControls.map((control) => replacements.get(control.id) ?? control);
-  }
+  const swap = (controls: ContentControl[]) =>
+    controls.some((control) => replacements.has(control.id))
+      ? controls.map((control) => replacements.get(control.id) ?? control)
+      : controls;
+  rewriteHolders(paragraphs, swap);
+  rewriteHolders(tables, swap);
+}
+
+// Puts a copy of each holder whose controls `rewrite` changes in its place
+// (snapshots share the old one); an empty list drops the field.
+function rewriteHolders<H extends { blockControls?: ContentControl[] }>(
+  holders: H[],
+  rewrite: (controls: ContentControl[]) => ContentControl[],
+): void {
+  holders.forEach((holder, index) => {
+    if (!holder.blockControls) return;
+    const next = rewrite(holder.blockControls);
+    if (next === holder.blockControls) return;
+    const { blockControls: _old, ...rest } = holder;
+    holders[index] = (next.length > 0 ? { ...rest, blockControls: next } : rest) as H;
+  });
 }
 
 /**
@@ -281,7 +296,7 @@ export function assertBlockControlBoundaries<P extends StoryParagraph>(
  * paragraphs now all lie in one other cell takes that cell as its scope. A
  * temporary control whose content changed meanwhile is left for repair.
  */
-export function rescopeBlockControls(paragraphs: readonly StoryParagraph[]): void {
+export function rescopeBlockControls(paragraphs: StoryParagraph[]): void {
   const replacements = new Map<string, ContentControl>();
   for (const { control, paragraphs: held, contiguous } of blockControlExtents(paragraphs)) {
     if (!contiguous || control.scope == null) continue;
@@ -304,7 +319,7 @@ export function rescopeBlockControls(paragraphs: readonly StoryParagraph[]): voi
  * a block control of the surviving cell, with a new signature.
  */
 export function mergeCellControls(
-  paragraphs: readonly StoryParagraph[],
+  paragraphs: StoryParagraph[],
   mergedCellIds: readonly string[],
   targetCellId: string,
 ): void {
@@ -319,7 +334,7 @@ export function mergeCellControls(
   renewSignatures(paragraphs, replacements);
 }
 
-function renewSignatures(paragraphs: readonly StoryParagraph[], changed: ReadonlyMap<string, ContentControl>): void {
+function renewSignatures(paragraphs: StoryParagraph[], changed: ReadonlyMap<string, ContentControl>): void {
   if (changed.size === 0) return;
   const current = blockSignatures(paragraphs, new Set(changed.keys()));
   const renewed = new Map<string, ContentControl>();

@@ -162,14 +162,18 @@ describe("renameBodyFieldBookmarks", () => {
         { type: "end", field: record, offset: 1 },
       ],
     });
-    renameBodyFieldBookmarks([p], "Old", "Newer");
-    expect(record).toMatchObject({
+    const story = [p];
+    renameBodyFieldBookmarks(story, "Old", "Newer");
+    const [start, end] = story[0].fieldMarkers!;
+    expect(start!.field).toMatchObject({
       instruction: 'PAGEREF "Newer" \\h',
       originalInstruction: instruction,
       bookmark: "Newer",
       bookmarkCodeRange: [8, 15],
     });
-    expect(p.fieldMarkers![0]!.link).toEqual({ id: "link1", anchor: "Newer" });
+    expect(end!.field).toBe(start!.field);
+    expect(record.instruction).toBe(instruction);
+    expect(start!.link).toEqual({ id: "link1", anchor: "Newer" });
   });
 });
 

@@ -211,30 +211,49 @@ export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P
 }
 
 /**
- * Follows a bookmark rename in place: marker links anchored to the old name
- * and fields naming it in their instruction take the new name, keeping the
- * quotes the instruction had and the first instruction as `originalInstruction`.
+ * Follows a bookmark rename: marker links anchored to the old name and
+ * fields naming it in their instruction take the new name, keeping the
+ * quotes the instruction had and the first instruction as
+ * `originalInstruction`. Changed paragraphs, markers and fields are
+ * replaced by copies; the markers of one field share its new record.
  */
-export function renameBodyFieldBookmarks(paragraphs: readonly StoryParagraph[], oldName: string, newName: string): void {
-  const done = new Set<FieldRecord>();
-  for (const paragraph of paragraphs) {
-    for (const marker of paragraph.fieldMarkers ?? []) {
-      if (marker.link?.anchor === oldName) marker.link = { ...marker.link, anchor: newName };
-      const field = marker.field;
-      if (done.has(field)) continue;
-      done.add(field);
-      if (field.bookmark !== oldName || !field.bookmarkCodeRange) continue;
+export function renameBodyFieldBookmarks(paragraphs: StoryParagraph[], oldName: string, newName: string): void {
+  const renamed = new Map<FieldRecord, FieldRecord>();
+  const follow = (field: FieldRecord): FieldRecord => {
+    const known = renamed.get(field);
+    if (known) return known;
+    let next = field;
+    if (field.bookmark === oldName && field.bookmarkCodeRange) {
       const [a, b] = field.bookmarkCodeRange;
       const quoted = field.instruction.charAt(a) === '"';
       const replacement = quoted ? `"${newName}"` : newName;
-      field.originalInstruction ??= field.instruction;
-      field.instruction = field.instruction.slice(0, a) + replacement + field.instruction.slice(b);
-      field.bookmarkCodeRange = [a, a + replacement.length];
-      field.bookmark = newName;
-      if (field.hyperlink?.anchor === oldName) field.hyperlink = { ...field.hyperlink, anchor: newName };
-      if (field.resultLink?.anchor === oldName) field.resultLink = { ...field.resultLink, anchor: newName };
+      next = {
+        ...field,
+        originalInstruction: field.originalInstruction ?? field.instruction,
+        instruction: field.instruction.slice(0, a) + replacement + field.instruction.slice(b),
+        bookmarkCodeRange: [a, a + replacement.length],
+        bookmark: newName,
+      };
+      if (field.hyperlink?.anchor === oldName) next.hyperlink = { ...field.hyperlink, anchor: newName };
+      if (field.resultLink?.anchor === oldName) next.resultLink = { ...field.resultLink, anchor: newName };
     }
-  }
+    renamed.set(field, next);
+    return next;
+  };
+  paragraphs.forEach((paragraph, index) => {
+    if (!paragraph.fieldMarkers) return;
+    let changed = false;
+    const markers = paragraph.fieldMarkers.map((marker) => {
+      const field = follow(marker.field);
+      const relinked = marker.link?.anchor === oldName;
+      if (field === marker.field && !relinked) return marker;
+      changed = true;
+      const next = { ...marker, field };
+      if (relinked) next.link = { ...marker.link!, anchor: newName };
+      return next;
+    });
+    if (changed) paragraphs[index] = { ...paragraph, fieldMarkers: markers };
+  });
 }
 
 /**

@@ -4,6 +4,7 @@
 
 import { bookmarkRanges, type Bookmark, type BookmarkMarker } from "./bookmarks.ts";
 import { paragraphLength } from "./flatOffsets.ts";
+import { ownRecord } from "./snapshots.ts";
 import type { StoryParagraph } from "./storyRecords.ts";
 import {
   cellParagraphSpans,
@@ -67,7 +68,7 @@ interface Placement {
  * that stood between rows or cells follow those rows and cells.
  */
 export function restoreBookmarks(
-  paragraphs: readonly StoryParagraph[],
+  paragraphs: StoryParagraph[],
   snapshot: BookmarkSnapshot,
   tables: readonly TableRecord[],
   tableId?: string,
@@ -153,15 +154,16 @@ function keepsOrder(
   });
 }
 
-function replaceMarkers(paragraphs: readonly StoryParagraph[], id: string, placements: readonly Placement[]): void {
-  for (const paragraph of paragraphs) {
-    if (!paragraph.bookmarks?.some((marker) => marker.id === id && marker.comment === undefined && marker.perm === undefined)) continue;
+function replaceMarkers(paragraphs: StoryParagraph[], id: string, placements: readonly Placement[]): void {
+  paragraphs.forEach((paragraph, index) => {
+    if (!paragraph.bookmarks?.some((marker) => marker.id === id && marker.comment === undefined && marker.perm === undefined)) return;
     const left = paragraph.bookmarks.filter((marker) => !(marker.id === id && marker.comment === undefined && marker.perm === undefined));
-    if (left.length > 0) paragraph.bookmarks = left;
-    else delete paragraph.bookmarks;
-  }
+    const copy = ownRecord(paragraphs, index);
+    if (left.length > 0) copy.bookmarks = left;
+    else delete copy.bookmarks;
+  });
   for (const { paragraph, marker } of placements) {
-    const holder = paragraphs[paragraph]!;
+    const holder = ownRecord(paragraphs, paragraph);
     holder.bookmarks = [...(holder.bookmarks ?? []), marker];
   }
 }
@@ -235,18 +237,18 @@ function restoreColumnBookmark(
  * tied to a surviving table whose boundary no longer resolves to its own
  * place takes its paragraph's cell as scope instead.
  */
-export function dropStaleTableBoundaries(paragraphs: readonly StoryParagraph[], tables: readonly TableRecord[]): void {
+export function dropStaleTableBoundaries(paragraphs: StoryParagraph[], tables: readonly TableRecord[]): void {
   const resolve = tableBoundaryResolver(paragraphs, tables);
   const tableIds = new Set(tables.map((table) => table.id));
   paragraphs.forEach((paragraph, index) => {
     if (!paragraph.bookmarks?.some((marker) => marker.tableBoundary)) return;
-    paragraph.bookmarks = paragraph.bookmarks.map((marker) => {
+    paragraphs[index] = { ...paragraph, bookmarks: paragraph.bookmarks.map((marker) => {
       if (!marker.blockBoundary || !marker.tableBoundary) return marker;
       if (marker.blockTableId !== undefined && tableIds.has(marker.blockTableId)) return marker;
       const position = resolve(marker.tableBoundary);
       if (position && position.paragraph === index && position.offset === marker.offset) return marker;
       const { tableBoundary: _b, blockTableId: _t, ...rest } = marker;
       return { ...rest, blockScope: paragraph.cellId ?? null };
-    });
+    }) };
   });
 }

@@ -172,8 +172,9 @@ describe("restorePlaceholderBookmarks", () => {
       runs: [textRun("x"), { ...textRun("ab"), contentControl: owner }],
       bookmarks: [marker("0", "start", 0, { name: "Prompt", order: 1 }), marker("0", "end", 1, { order: 2 })],
     });
-    restorePlaceholderBookmarks([p], [{ control: owner, paragraph: p, localStart: 1 }]);
-    expect(p.bookmarks!.map((m) => [m.id, m.edge, m.offset, m.contentControlId])).toEqual([
+    const story = [p];
+    restorePlaceholderBookmarks(story, [{ control: owner, paragraph: p, localStart: 1 }]);
+    expect(story[0].bookmarks!.map((m) => [m.id, m.edge, m.offset, m.contentControlId])).toEqual([
       ["0", "start", 1, "sdt1"],
       ["0", "end", 3, "sdt1"],
     ]);

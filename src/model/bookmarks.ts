@@ -6,6 +6,7 @@
 import type { FieldMarker } from "./fieldRecord.ts";
 import { paragraphText } from "./flatOffsets.ts";
 import type { ContentControl } from "./inlineControls.ts";
+import { ownRecord } from "./snapshots.ts";
 import type { StoryParagraph, StoryRun } from "./storyRecords.ts";
 import { ROW_RANGE, columnRangeResolver, type ColumnRange } from "./tableBookmarks.ts";
 import type { TableRecord } from "./tableRecords.ts";
@@ -358,11 +359,11 @@ export function paragraphContentItems<R extends StoryRun, M extends ProofMarker>
 
 /**
  * Puts back the prompt bookmarks of controls that show their placeholder
- * again, in place: bookmarks of the same names are replaced, each with a
+ * again, replacing the paragraphs it changes: bookmarks of the same names are replaced, each with a
  * fresh id and fresh orders. The result is checked with `bookmarkRanges`.
  */
 export function restorePlaceholderBookmarks(
-  paragraphs: readonly StoryParagraph[],
+  paragraphs: StoryParagraph[],
   controls: readonly { control: ContentControl; paragraph?: StoryParagraph; paragraphs?: StoryParagraph[]; localStart?: number }[],
 ): void {
   for (const extent of controls) {
@@ -376,10 +377,11 @@ export function restorePlaceholderBookmarks(
         .filter((marker) => isBookmarkMarker(marker) && marker.edge === "start" && names.has(marker.name))
         .map((marker) => marker.id),
     );
-    for (const paragraph of paragraphs) {
-      if (!paragraph.bookmarks?.some((marker) => isBookmarkMarker(marker) && clashing.has(marker.id))) continue;
-      paragraph.bookmarks = paragraph.bookmarks.filter((marker) => !(isBookmarkMarker(marker) && clashing.has(marker.id)));
-    }
+    paragraphs.forEach((paragraph, index) => {
+      if (!paragraph.bookmarks?.some((marker) => isBookmarkMarker(marker) && clashing.has(marker.id))) return;
+      const bookmarks = paragraph.bookmarks.filter((marker) => !(isBookmarkMarker(marker) && clashing.has(marker.id)));
+      paragraphs[index] = { ...paragraph, bookmarks };
+    });
     const used = paragraphs.flatMap((paragraph) => paragraph.bookmarks ?? []).filter(isBookmarkMarker).map((marker) => marker.id);
     const fresh = new Map<string, string>();
     for (const marker of prompt.flat()) {
@@ -389,8 +391,10 @@ export function restorePlaceholderBookmarks(
     }
     let order = highestOrder(paragraphs);
     prompt.forEach((list, k) => {
-      const target = control.kind === "inline" ? extent.paragraph : extent.paragraphs?.[k];
-      if (!target) return;
+      const held = control.kind === "inline" ? extent.paragraph : extent.paragraphs?.[k];
+      const at = held ? paragraphs.findIndex((paragraph) => paragraph.id === held.id) : -1;
+      if (at < 0) return;
+      const target = ownRecord(paragraphs, at);
       const shift = control.kind === "inline" ? extent.localStart ?? 0 : 0;
       const placed = list.map((marker) => {
         order += 1;

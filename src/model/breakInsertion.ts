@@ -61,11 +61,16 @@ export function insertSectionBreakAt(document: TextDocument, offset: number, typ
   const settings = last?.sectionEnd ?? document.pageSettings;
   document.select(offset);
   document.replace("\n", { checkpoint });
-  const before = document.paragraphs[index];
-  before.sectionEnd = copyData(settings) as Record<string, unknown>;
-  before.sectionProperties = last ? last.sectionProperties ?? null : null;
-  before.sectionSourceIndex = last ? last.sectionSourceIndex ?? section : document.sourceSectionCount - 1;
-  const after = document.paragraphs.slice(index + 1).find((paragraph) => paragraph.sectionEnd);
-  if (after) after.sectionEnd = normalizePageSettings({ ...after.sectionEnd, sectionType: type }) as unknown as Record<string, unknown>;
-  else document.pageSettings = normalizePageSettings({ ...document.pageSettings, sectionType: type } as PageSettings);
+  document.paragraphs[index] = {
+    ...document.paragraphs[index],
+    sectionEnd: copyData(settings) as Record<string, unknown>,
+    sectionProperties: last ? last.sectionProperties ?? null : null,
+    sectionSourceIndex: last ? last.sectionSourceIndex ?? section : document.sourceSectionCount - 1,
+  };
+  const afterIndex = document.paragraphs.findIndex((paragraph, at) => at > index && paragraph.sectionEnd);
+  const after = document.paragraphs[afterIndex];
+  if (after) {
+    const sectionEnd = normalizePageSettings({ ...after.sectionEnd, sectionType: type }) as unknown as Record<string, unknown>;
+    document.paragraphs[afterIndex] = { ...after, sectionEnd };
+  } else document.pageSettings = normalizePageSettings({ ...document.pageSettings, sectionType: type } as PageSettings);
 }

@@ -64,11 +64,9 @@ export function characterStyleState(
     resolveAgainst(document, { ...holder, runs: [run] }, styles);
     return { paragraphs: document.paragraphs, typingStyle: { id: styleId } };
   }
-  // Restyling control input runs may touch any paragraph holding the control, so then all are copied.
-  const copiedAll = document.hasPlainTextControls;
-  const paragraphs = copiedAll ? copyData(document.paragraphs) : document.paragraphs.slice();
+  const paragraphs = document.paragraphs.slice();
   for (const span of paragraphSpans(paragraphs, start, end)) {
-    const paragraph = copiedAll ? span.paragraph : copyData(span.paragraph);
+    const paragraph = copyData(span.paragraph);
     paragraphs[span.index] = paragraph;
     if (span.end > span.start) {
       paragraph.runs = mapRunsInRange(paragraph.runs, span.start, span.end, (piece) => ({

@@ -12,6 +12,7 @@ import { paragraphLength } from "./flatOffsets.ts";
 import { inlineControlExtents, unwrapBrokenControls } from "./inlineControls.ts";
 import type { Paragraph } from "./paragraphRecords.ts";
 import { widenToPlainTextControls } from "./plainTextControls.ts";
+import { paragraphCopy } from "./snapshots.ts";
 import type { TableRecord } from "./tableRecords.ts";
 
 /** What the repairs read and change of a document. */
@@ -27,7 +28,8 @@ export function locatedBodyFields(paragraphs: readonly Paragraph[]): FieldSpan[]
 }
 
 /**
- * Repairs what an edit may have left out of step, in place: field ranges
+ * Repairs what an edit may have left out of step, replacing the paragraphs
+ * it changes in `document.paragraphs`: field ranges
  * and result links, broken inline controls (refusing to divide a persistent
  * one) and block controls against the ids `kept` before the edit.
  * `restyle` resolves again the paragraphs whose TOC link flags changed.
@@ -40,17 +42,30 @@ export function repairDerivedState(
   if (document.hasBodyFields) {
     const spans = bodyFieldRanges(document.paragraphs);
     if (document.hasTocFields) {
-      const restyled = new Set<Paragraph>();
+      const restyled = new Set<string>();
       refreshTocHyperlinks(document.paragraphs, spans, document.styles, (run, paragraph) => {
-        restyled.add(paragraph as unknown as Paragraph);
+        restyled.add(paragraph.id);
         return run;
       });
-      if (restyled.size > 0) restyle(restyled);
+      if (restyled.size > 0) restyle(restyledCopies(document.paragraphs, restyled));
     }
     if (document.hasHyperlinkFields) refreshHyperlinkFieldLinks(document.paragraphs, spans);
   }
   if (document.hasContentControls) unwrapBrokenControls(document.paragraphs, document.hasPersistentControls);
   if (document.hasBlockControls) repairBlockControls(document.paragraphs, document.tables, kept);
+}
+
+// Resolving styles writes into a paragraph and its runs, so the paragraphs
+// to restyle are first replaced by copies that snapshots do not share.
+function restyledCopies(paragraphs: Paragraph[], ids: ReadonlySet<string>): Set<Paragraph> {
+  const copies = new Set<Paragraph>();
+  paragraphs.forEach((paragraph, index) => {
+    if (!ids.has(paragraph.id)) return;
+    const copy = paragraphCopy(paragraph);
+    paragraphs[index] = copy;
+    copies.add(copy);
+  });
+  return copies;
 }
 
 /**

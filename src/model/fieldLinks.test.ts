@@ -27,26 +27,28 @@ describe("refreshTocHyperlinks", () => {
     const p = fieldParagraph("", toc, 1, 3, [linked, { ...textRun("e"), styleId: "Strong" }]);
     const outside = paragraph("", { runs: [{ ...textRun("z"), styleId: "Hyperlink", tocHyperlink: true }] });
     const restyled: string[] = [];
-    refreshTocHyperlinks([p, outside], bodyFieldRanges([p, outside]), styles, (run) => {
+    const story = [p, outside];
+    refreshTocHyperlinks(story, bodyFieldRanges(story), styles, (run) => {
       restyled.push(run.text);
       return run;
     });
-    expect(p.runs.map((run) => [run.text, Boolean(run.tocHyperlink)])).toEqual([
+    expect(story[0].runs.map((run) => [run.text, Boolean(run.tocHyperlink)])).toEqual([
       ["a", false],
       ["bc", true],
       ["d", false],
       ["e", false],
     ]);
-    expect(outside.runs[0]!.tocHyperlink).toBeUndefined();
+    expect(story[1].runs[0]!.tocHyperlink).toBeUndefined();
+    expect(outside.runs[0]!.tocHyperlink).toBe(true);
     expect(restyled).toEqual(["bc", "z"]);
   });
 
   it("keeps the run list of a paragraph that needs no change", () => {
     const toc: FieldRecord = { type: "TOC", instruction: "TOC", id: "bodyField2" };
     const p = fieldParagraph("abc", toc, 0, 3);
-    const runs = p.runs;
-    refreshTocHyperlinks([p], bodyFieldRanges([p]), styles);
-    expect(p.runs).toBe(runs);
+    const story = [p];
+    refreshTocHyperlinks(story, bodyFieldRanges(story), styles);
+    expect(story[0]).toBe(p);
   });
 });
 
@@ -55,9 +57,9 @@ describe("HYPERLINK field links", () => {
   const record = (): FieldRecord => ({ type: "HYPERLINK", instruction: 'HYPERLINK "https://x.test"', id: "bodyField3", resultLink });
 
   it("gives the result runs the field's link and unties field links outside it", () => {
-    const p = fieldParagraph("", record(), 1, 3, [textRun("abc"), { ...textRun("d"), link: resultLink }]);
-    refreshHyperlinkFieldLinks([p], bodyFieldRanges([p]));
-    expect(p.runs.map((run) => [run.text, run.link])).toEqual([
+    const story = [fieldParagraph("", record(), 1, 3, [textRun("abc"), { ...textRun("d"), link: resultLink }])];
+    refreshHyperlinkFieldLinks(story, bodyFieldRanges(story));
+    expect(story[0].runs.map((run) => [run.text, run.link])).toEqual([
       ["a", undefined],
       ["bc", resultLink],
       ["d", { id: "link7", target: "https://x.test" }],
@@ -67,21 +69,22 @@ describe("HYPERLINK field links", () => {
   it("leaves a run's own link inside the field", () => {
     const own: LinkRecord = { id: "link1", anchor: "Intro" };
     const p = fieldParagraph("", record(), 0, 2, [{ ...textRun("ab"), link: own }]);
-    const runs = p.runs;
-    refreshHyperlinkFieldLinks([p], bodyFieldRanges([p]));
-    expect(p.runs).toBe(runs);
+    const story = [p];
+    refreshHyperlinkFieldLinks(story, bodyFieldRanges(story));
+    expect(story[0]).toBe(p);
   });
 
   it("dissolves fields overlapping a range, keeping their links untied on the text", () => {
     const p = fieldParagraph("", record(), 0, 2, [{ ...textRun("ab"), link: resultLink }, textRun("c")]);
     p.fieldMarkers!.push({ type: "start", field: { type: "REF", instruction: "REF x", id: "bodyField4" }, offset: 1, order: 2 });
     p.fieldMarkers!.push({ type: "end", field: p.fieldMarkers![2]!.field, offset: 1, order: 3 });
-    dissolveHyperlinkFields([p], bodyFieldRanges([p]), 1, 2);
-    expect(p.fieldMarkers!.map((marker) => [marker.field.type, marker.link])).toEqual([
+    const story = [p];
+    dissolveHyperlinkFields(story, bodyFieldRanges(story), 1, 2);
+    expect(story[0].fieldMarkers!.map((marker) => [marker.field.type, marker.link])).toEqual([
       ["REF", { id: "link7", target: "https://x.test" }],
       ["REF", { id: "link7", target: "https://x.test" }],
     ]);
-    expect(p.runs[0]!.link).toEqual({ id: "link7", target: "https://x.test" });
+    expect(story[0].runs[0]!.link).toEqual({ id: "link7", target: "https://x.test" });
   });
 });
 
@@ -90,8 +93,8 @@ describe("HYPERLINK field links after a changed target", () => {
     const resultLink: LinkRecord = { id: "link8", target: "https://new.test", fieldId: "bodyField5" };
     const record: FieldRecord = { type: "HYPERLINK", instruction: 'HYPERLINK "https://new.test"', id: "bodyField5", resultLink };
     const stale = { id: "link8", target: "https://old.test", fieldId: "bodyField5" };
-    const p = fieldParagraph("", record, 0, 2, [{ ...textRun("ab"), link: stale }]);
-    refreshHyperlinkFieldLinks([p], bodyFieldRanges([p]));
-    expect(p.runs[0]!.link).toBe(resultLink);
+    const story = [fieldParagraph("", record, 0, 2, [{ ...textRun("ab"), link: stale }])];
+    refreshHyperlinkFieldLinks(story, bodyFieldRanges(story));
+    expect(story[0].runs[0]!.link).toBe(resultLink);
   });
 });

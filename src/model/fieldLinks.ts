@@ -31,7 +31,7 @@ function unavailableRestyler(): never {
  * pieces whose flag changed. Paragraphs with no change keep their run list.
  */
 export function refreshTocHyperlinks<P extends StoryParagraph>(
-  paragraphs: readonly P[],
+  paragraphs: P[],
   spans: readonly FieldSpan[],
   styles: CharacterStyleSheet,
   restyle: RunRestyler<P> = unavailableRestyler,
@@ -72,7 +72,7 @@ export function refreshTocHyperlinks<P extends StoryParagraph>(
  * open field's result link, and a field-tied link outside every field loses
  * its tie. Runs are cut only where their link changes.
  */
-export function refreshHyperlinkFieldLinks(paragraphs: readonly StoryParagraph[], spans: readonly FieldSpan[]): void {
+export function refreshHyperlinkFieldLinks(paragraphs: StoryParagraph[], spans: readonly FieldSpan[]): void {
   const events = spans
     .filter((span) => span.field.type === "HYPERLINK")
     .flatMap((span) => [
@@ -109,7 +109,7 @@ export function refreshHyperlinkFieldLinks(paragraphs: readonly StoryParagraph[]
  * tie, and markers inside a removed field take its result link.
  */
 export function dissolveHyperlinkFields(
-  paragraphs: readonly StoryParagraph[],
+  paragraphs: StoryParagraph[],
   spans: readonly FieldSpan[],
   start: number,
   end: number,
@@ -119,7 +119,8 @@ export function dissolveHyperlinkFields(
   const gone = new Set(dissolved.map((span) => fieldKey(span.field)));
   const tied = new Set(dissolved.map((span) => span.field.id).filter((id) => id !== undefined));
   let base = 0;
-  for (const paragraph of paragraphs) {
+  paragraphs.forEach((original, index) => {
+    let paragraph = original;
     if (paragraph.fieldMarkers) {
       const kept: FieldMarker[] = [];
       for (const marker of paragraph.fieldMarkers) {
@@ -129,16 +130,17 @@ export function dissolveHyperlinkFields(
         const link = around?.field.resultLink;
         kept.push(!marker.link && link ? { ...marker, link: withoutFieldTie(link) } : marker);
       }
-      if (kept.length > 0) paragraph.fieldMarkers = kept;
-      else delete paragraph.fieldMarkers;
+      const { fieldMarkers: _markers, ...rest } = paragraph;
+      paragraph = (kept.length > 0 ? { ...rest, fieldMarkers: kept } : rest) as StoryParagraph;
     }
     if (paragraph.runs.some((run) => run.link?.fieldId !== undefined && tied.has(run.link.fieldId))) {
-      paragraph.runs = paragraph.runs.map((run) =>
+      paragraph = { ...paragraph, runs: paragraph.runs.map((run) =>
         run.link?.fieldId !== undefined && tied.has(run.link.fieldId) ? { ...run, link: withoutFieldTie(run.link) } : run,
-      );
+      ) };
     }
+    if (paragraph !== original) paragraphs[index] = paragraph;
     base += paragraphText(paragraph).length + 1;
-  }
+  });
 }
 
 /**
@@ -190,7 +192,7 @@ function withLink<R extends StoryRun>(run: R, link: LinkRecord | undefined): R {
  * pieces of one run that end up alike; other paragraphs keep their run list.
  */
 function recutStory<P extends StoryParagraph, V>(
-  paragraphs: readonly P[],
+  paragraphs: P[],
   sweep: Pick<BoundarySweep<{ position: number }>, "advance" | "cutsWithin">,
   wanted: (run: P["runs"][number]) => V,
   current: (run: P["runs"][number]) => V,
@@ -198,7 +200,7 @@ function recutStory<P extends StoryParagraph, V>(
   same: (a: V, b: V) => boolean = Object.is,
 ): void {
   let base = 0;
-  for (const paragraph of paragraphs) {
+  paragraphs.forEach((paragraph, index) => {
     const length = paragraphText(paragraph).length;
     const cuts = sweep.cutsWithin(base, base + length);
     const result: P["runs"][number][] = [];
@@ -234,7 +236,7 @@ function recutStory<P extends StoryParagraph, V>(
         result.push(same(piece.value, now) ? slice : apply(slice, piece.value, paragraph));
       }
     }
-    if (changed) paragraph.runs = result;
+    if (changed) paragraphs[index] = { ...paragraph, runs: result };
     base += length + 1;
-  }
+  });
 }

@@ -90,9 +90,9 @@ describe("divided and edited controls", () => {
 
   it("removes the wrapper of an edited temporary control and keeps its text", () => {
     const owner = temporary("sdt1", "name");
-    const p = paragraph("", { runs: [textRun("Dear "), wrapped("names", owner)] });
-    expect(unwrapBrokenControls([p])).toEqual(new Set(["sdt1"]));
-    expect(p.runs.map((run) => [run.text, run.contentControl])).toEqual([
+    const story = [paragraph("", { runs: [textRun("Dear "), wrapped("names", owner)] })];
+    expect(unwrapBrokenControls(story)).toEqual(new Set(["sdt1"]));
+    expect(story[0].runs.map((run) => [run.text, run.contentControl])).toEqual([
       ["Dear ", undefined],
       ["names", undefined],
     ]);
@@ -114,8 +114,9 @@ describe("divided and edited controls", () => {
     const q = paragraph("", {
       runs: [wrapped("", empty), textRun("a"), wrapped("", empty)],
     });
-    unwrapBrokenControls([q], false);
-    expect(q.runs.map((run) => run.text)).toEqual(["a"]);
+    const story = [q];
+    unwrapBrokenControls(story, false);
+    expect(story[0].runs.map((run) => run.text)).toEqual(["a"]);
   });
 
   it("breaks a temporary control that holds another bookmark strictly inside", () => {

@@ -175,11 +175,11 @@ export function brokenInlineControls(paragraphs: readonly StoryParagraph[]): Set
  * returns their ids. With `guardPersistent`, a broken persistent control is
  * refused instead, before anything changes.
  */
-export function unwrapBrokenControls(paragraphs: readonly StoryParagraph[], guardPersistent = true): Set<string> {
+export function unwrapBrokenControls(paragraphs: StoryParagraph[], guardPersistent = true): Set<string> {
   const broken = brokenInlineControls(paragraphs);
   if (broken.size === 0) return broken;
   if (guardPersistent && persistentAmong(paragraphs, broken)) throw new Error(DIVIDED_CONTROL);
-  for (const paragraph of paragraphs) {
+  for (const [index, paragraph] of paragraphs.entries()) {
     if (!paragraph.runs.some((run) => run.contentControl && broken.has(run.contentControl.id))) continue;
     const runs: StoryRun[] = [];
     for (const run of paragraph.runs) {
@@ -192,7 +192,7 @@ export function unwrapBrokenControls(paragraphs: readonly StoryParagraph[], guar
       const { contentControl: _removed, ...rest } = run;
       runs.push(rest);
     }
-    paragraph.runs = runs;
+    paragraphs[index] = { ...paragraph, runs };
   }
   return broken;
 }

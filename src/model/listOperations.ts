@@ -7,7 +7,7 @@ import { locate, paragraphLength } from "./flatOffsets.ts";
 import { listLabels } from "./listLabels.ts";
 import { addGeneratedList, listKind, numberingLevel, restartListAt, type ListReference } from "./numbering.ts";
 import { clearTypingState } from "./paragraphStyles.ts";
-import { copyData } from "./snapshots.ts";
+import { copyData, paragraphCopy } from "./snapshots.ts";
 import { resolveParagraphFormat } from "./styleCascade.ts";
 import { appliedStyleId, styleDefinition } from "./styleSheet.ts";
 import type { TextDocument } from "./textDocument.ts";
@@ -32,12 +32,17 @@ export function toggleList(document: TextDocument, kind: ListKindChoice): true {
   const continued = selected.find((_, index) => kinds[index] === kind)?.list ??
     (before && listKind(numbering, before.list) === kind ? before.list : null);
   document.checkpoint();
-  const numId = off ? null : continued?.numId ?? addGeneratedList(document.numbering, kind);
+  let numId = off ? null : continued?.numId ?? null;
+  if (!off && numId === null) {
+    const numbering = copyData(document.numbering);
+    numId = addGeneratedList(numbering, kind);
+    document.numbering = numbering;
+  }
   selected.forEach((paragraph, index) => {
-    paragraph.list = numId === null
+    const list = numId === null
       ? null
       : { numId, level: kinds[index] === kind ? paragraph.list!.level : 0, direct: true };
-    paragraph.listChanged = true;
+    document.paragraphs[firstIndex + index] = { ...paragraph, list, listChanged: true };
   });
   document.didChange();
   return true;
@@ -56,10 +61,10 @@ export function changeListLevel(document: TextDocument, delta: number, indent: (
   const moved = selected.map((paragraph): ListReference => ({ ...paragraph.list!, level: paragraph.list!.level + delta, direct: true }));
   if (moved.some((list) => list.level < 0 || list.level > 8)) return false;
   for (const list of moved) numberingLevel(document.numbering, list);
+  const first = document.paragraphs.indexOf(selected[0]);
   document.checkpoint();
   selected.forEach((paragraph, index) => {
-    paragraph.list = moved[index];
-    paragraph.listChanged = true;
+    document.paragraphs[first + index] = { ...paragraph, list: moved[index], listChanged: true };
   });
   document.didChange();
   return true;
@@ -85,8 +90,7 @@ export function restartNumbering(document: TextDocument, start = 1): boolean {
     const paragraph = document.paragraphs[at];
     const own = paragraph.list;
     if (!own || own.numId !== list.numId || (at > index && own.level < list.level)) break;
-    paragraph.list = { ...own, numId, direct: true };
-    paragraph.listChanged = true;
+    document.paragraphs[at] = { ...paragraph, list: { ...own, numId, direct: true }, listChanged: true };
   }
   document.didChange();
   return true;
@@ -105,8 +109,7 @@ export function insertParagraph(document: TextDocument): boolean {
   const length = paragraphLength(current);
   if (start === end && length === 0 && current.list) {
     document.checkpoint();
-    current.list = null;
-    current.listChanged = true;
+    document.paragraphs[index] = { ...current, list: null, listChanged: true };
     document.didChange();
     return true;
   }
@@ -119,9 +122,8 @@ export function insertParagraph(document: TextDocument): boolean {
   if (next) resolve({ ...copyData(current), runs: [], styleId: next, styleChanged: true });
   const done = document.replace("\n");
   if (done && next) {
-    const created = document.paragraphs[index + 1];
-    created.styleId = next;
-    created.styleChanged = true;
+    const created = { ...paragraphCopy(document.paragraphs[index + 1]), styleId: next, styleChanged: true };
+    document.paragraphs[index + 1] = created;
     resolve(created);
     clearTypingState(document);
   }

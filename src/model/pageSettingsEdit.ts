@@ -48,9 +48,10 @@ function newSettings(document: TextDocument, split: { shared: Changes; own: Chan
 
 function writeSettings(document: TextDocument, settings: readonly PageSettings[]): void {
   let section = 0;
-  for (const paragraph of document.paragraphs) {
-    if (paragraph.sectionEnd) paragraph.sectionEnd = { ...settings[section++] } as unknown as Record<string, unknown>;
-  }
+  document.paragraphs.forEach((paragraph, index) => {
+    if (!paragraph.sectionEnd) return;
+    document.paragraphs[index] = { ...paragraph, sectionEnd: { ...settings[section++] } as unknown as Record<string, unknown> };
+  });
   document.pageSettings = settings[section];
 }
 

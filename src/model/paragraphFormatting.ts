@@ -108,8 +108,9 @@ export function setParagraphFormat(document: TextDocument, change: Partial<Parag
   }
   if (selected.every((paragraph) => unchanged(document, paragraph, checked))) return false;
 
+  const first = document.paragraphs.indexOf(selected[0]);
   document.checkpoint();
-  for (const paragraph of selected) {
+  for (const [index, paragraph] of selected.entries()) {
     const overrides: Record<string, unknown> = { ...paragraph.formatOverrides, ...copyData(checked) };
     const format: Record<string, unknown> = { ...PARAGRAPH_FORMAT, ...paragraph.format, ...copyData(checked) };
     if (checked.paragraphBorders) {
@@ -121,8 +122,7 @@ export function setParagraphFormat(document: TextDocument, change: Partial<Parag
       delete format[`autoSpace${side}`];
       delete format[`explicitSpace${side}`];
     }
-    paragraph.format = format as Partial<ParagraphFormat>;
-    paragraph.formatOverrides = overrides;
+    document.paragraphs[first + index] = { ...paragraph, format: format as Partial<ParagraphFormat>, formatOverrides: overrides };
   }
   document.didChange();
   return true;

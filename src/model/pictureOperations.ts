@@ -94,10 +94,10 @@ function pictures(document: TextDocument): PictureRecord[] {
 
 // Puts `next` on every run that holds `old`, so every copy of a picture changes at once.
 function replacePicture(document: TextDocument, old: PictureRecord, next: PictureRecord): void {
-  for (const paragraph of document.paragraphs) {
-    if (!paragraph.runs.some((run) => run.image && recordsEqual(run.image, old))) continue;
-    paragraph.runs = paragraph.runs.map((run) => (run.image && recordsEqual(run.image, old) ? { ...run, image: { ...next } as unknown as TextRun["image"] } : run));
-  }
+  document.paragraphs.forEach((paragraph, index) => {
+    if (!paragraph.runs.some((run) => run.image && recordsEqual(run.image, old))) return;
+    document.paragraphs[index] = { ...paragraph, runs: paragraph.runs.map((run) => (run.image && recordsEqual(run.image, old) ? { ...run, image: { ...next } as unknown as TextRun["image"] } : run)) };
+  });
 }
 
 /**

@@ -54,10 +54,10 @@ export function assertNoPlainTextControl(paragraphs: readonly StoryParagraph[], 
  * Applies a run-format change to the input run of every plain-text control
  * the range overlaps that is not showing its placeholder. `change` edits a
  * copy of the old input run; the new control record replaces the old one on
- * every run and in every paragraph, in place.
+ * every run and in every paragraph, replacing the paragraphs it changes.
  */
 export function restyleControlInput(
-  paragraphs: readonly StoryParagraph[],
+  paragraphs: StoryParagraph[],
   range: OffsetRange,
   change: (inputRun: ControlInputRun) => void,
 ): void {
@@ -69,13 +69,17 @@ export function restyleControlInput(
     replacements.set(control.id, { ...control, inputRun, inputChanged: true });
   }
   if (replacements.size === 0) return;
-  for (const paragraph of paragraphs) {
-    for (const run of paragraph.runs) {
-      const next = run.contentControl && replacements.get(run.contentControl.id);
-      if (next) run.contentControl = next;
+  paragraphs.forEach((paragraph, index) => {
+    const held = (control: ContentControl | undefined) => control !== undefined && replacements.has(control.id);
+    const inRuns = paragraph.runs.some((run) => held(run.contentControl));
+    const inBlocks = paragraph.blockControls?.some(held) === true;
+    if (!inRuns && !inBlocks) return;
+    const copy = { ...paragraph };
+    if (inRuns) {
+      copy.runs = paragraph.runs.map((run) =>
+        held(run.contentControl) ? { ...run, contentControl: replacements.get(run.contentControl!.id)! } : run);
     }
-    if (paragraph.blockControls?.some((control) => replacements.has(control.id))) {
-      paragraph.blockControls = paragraph.blockControls.map((control) => replacements.get(control.id) ?? control);
-    }
-  }
+    if (inBlocks) copy.blockControls = paragraph.blockControls!.map((control) => replacements.get(control.id) ?? control);
+    paragraphs[index] = copy;
+  });
 }

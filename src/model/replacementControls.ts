@@ -94,7 +94,7 @@ export function blockPromptAt(document: TextDocument, start: number, end: number
 }
 
 /** Puts back the prompt bookmarks of a block control whose prompt came back. */
-export function restoreBlockPromptBookmarks(paragraphs: readonly Paragraph[], control: ContentControl): void {
+export function restoreBlockPromptBookmarks(paragraphs: Paragraph[], control: ContentControl): void {
   const extent = blockControlExtents(paragraphs).find((item) => item.control.id === control.id);
   if (extent) restorePlaceholderBookmarks(paragraphs, [extent]);
 }
@@ -149,7 +149,7 @@ function promptOf(extent: ControlExtent<Paragraph>): Omit<PromptChange, "restore
 }
 
 /** Puts back the prompt bookmarks of an inline control whose prompt came back. */
-export function restorePromptBookmarks(built: readonly Paragraph[], control: ContentControl): void {
+export function restorePromptBookmarks(built: Paragraph[], control: ContentControl): void {
   const extent = inlineControlExtents(built).find((item) => item.control.id === control.id);
   if (extent) restorePlaceholderBookmarks(built, [extent]);
 }

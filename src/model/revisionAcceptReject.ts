@@ -30,7 +30,7 @@ export function resolveRevisions(document: TextDocument, accept: boolean): boole
     start === end ? span : { ...span, start: Math.max(span.start, start), end: Math.min(span.end, end) },
   );
   if (spans.length === 0) return false;
-  const saved = { paragraphs: document.paragraphs, selection: document.selection, history: document.history.length };
+  const saved = { paragraphs: document.paragraphs.slice(), selection: document.selection, history: document.history.length };
   document.checkpoint();
   document.trackingInternal = true;
   const caret = spans[0].start;

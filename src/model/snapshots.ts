@@ -1,5 +1,7 @@
-// Undo snapshots of a story: deep copies of everything an edit can change,
-// and the bounded stacks of undo and redo entries.
+// Undo snapshots of a story and the bounded stacks of undo and redo entries.
+// A snapshot shares the document's records instead of copying them, so edits
+// replace a record they change rather than changing it in place; tests freeze
+// every shared record to hold every edit to that.
 import type { ControlCaret, ControlSelection } from "./controlCaret.ts";
 import type { MutableRunFormat, Paragraph } from "./paragraphRecords.ts";
 import type { PageSettings } from "./pageSettings.ts";
@@ -79,6 +81,53 @@ function copyValue(value: unknown, copies: Map<object, unknown>): unknown {
     if (typeof item === "object" && item !== null) copy[key] = copyValue(item, copies);
   }
   return copy;
+}
+
+declare global {
+  /** When true (the unit tests set it), `shareRecords` freezes what it shares. */
+  var __SCRIVEL_FREEZE_SNAPSHOTS__: boolean | undefined;
+}
+
+const frozen = new WeakSet<object>();
+
+/**
+ * Marks `value` as shared by a snapshot: returns it unchanged, after freezing
+ * it and every plain record and array it reaches when
+ * `__SCRIVEL_FREEZE_SNAPSHOTS__` is set, so an in-place change of a shared
+ * record throws instead of rewriting undo history.
+ */
+export function shareRecords<T>(value: T): T {
+  if (globalThis.__SCRIVEL_FREEZE_SNAPSHOTS__ === true) freezeDeep(value);
+  return value;
+}
+
+// Platform objects (typed arrays, maps) are left alone: they cannot all be
+// frozen, and records hold them only as opaque payloads.
+function freezeDeep(value: unknown): void {
+  if (typeof value !== "object" || value === null || frozen.has(value)) return;
+  const prototype = Object.getPrototypeOf(value);
+  if (!Array.isArray(value) && prototype !== Object.prototype && prototype !== null) return;
+  frozen.add(value);
+  for (const key of Object.keys(value)) freezeDeep((value as Record<string, unknown>)[key]);
+  Object.freeze(value);
+}
+
+/**
+ * Puts a shallow copy of `list[index]` in its place and returns it, so an
+ * edit changes the copy's fields while snapshots keep the old record.
+ */
+export function ownRecord<T extends object>(list: T[], index: number): T {
+  const copy = { ...list[index] };
+  list[index] = copy;
+  return copy;
+}
+
+/**
+ * A copy of `paragraph` with copies of its runs: resolving styles again
+ * writes into both, so a paragraph snapshots share is copied this far first.
+ */
+export function paragraphCopy<P extends { runs: readonly object[] }>(paragraph: P): P {
+  return { ...paragraph, runs: paragraph.runs.map((run) => ({ ...run })) };
 }
 
 /** Pushes `entry` onto `stack`, dropping the oldest entries beyond `HISTORY_LIMIT`. */

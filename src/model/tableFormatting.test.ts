@@ -30,7 +30,7 @@ describe("cell formatting", () => {
     expect(a.marginChanges).toEqual({ left: true });
     expect(document.setCellMargins({ left: 200 })).toBe(false);
     expect(document.setCellMargins(null)).toBe(true);
-    expect(a.margins).toEqual({ left: 108, right: 108 });
+    expect(cells(document)[0].margins).toEqual({ left: 108, right: 108 });
     expect(document.history).toHaveLength(2);
   });
 
@@ -41,8 +41,9 @@ describe("cell formatting", () => {
     at(document, "A");
     const blank = { style: "none", size: 0, space: 0, color: "auto", frame: false, shadow: false };
     expect(document.setCellBorders({ left: border(8), bottom: blank })).toBe(true);
-    expect(a.borders).toEqual({ top: border(4), left: border(8) });
-    expect(a.borderChanges).toEqual({ left: true, bottom: true });
+    const [changed] = cells(document);
+    expect(changed.borders).toEqual({ top: border(4), left: border(8) });
+    expect(changed.borderChanges).toEqual({ left: true, bottom: true });
     expect(document.setCellBorders({ left: border(8) })).toBe(false);
   });
 
@@ -142,7 +143,7 @@ describe("rows", () => {
     expect(rows.map((row) => [row.heightRule, row.minHeight])).toEqual([["exact", 400], ["exact", 400], [undefined, undefined]]);
     expect(document.setTableRowHeight({ rule: "exact", value: 400 })).toBe(false);
     expect(document.setTableRowHeight(null)).toBe(true);
-    expect(rows.slice(0, 2).map((row) => [row.heightRule, row.minHeight, row.heightExplicit])).toEqual([
+    expect(document.tables[0].rows.slice(0, 2).map((row) => [row.heightRule, row.minHeight, row.heightExplicit])).toEqual([
       ["auto", 0, false], ["atLeast", 300, false],
     ]);
     unchangedBy(document, () => document.setTableRowHeight({ rule: "exact", value: 0 })).throws("Exact row height must be greater than zero.");

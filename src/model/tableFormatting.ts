@@ -13,6 +13,7 @@ import { MAX_MEASURE_TWIPS } from "./propertyVocabularies.ts";
 import { recordsEqual } from "./recordEquality.ts";
 import { normalizeShading } from "./runPropertyValidators.ts";
 import { copyData } from "./snapshots.ts";
+import { ownTable, ownTableParts } from "./tableCopies.ts";
 import { normalizeRowHeight } from "./spacingValidators.ts";
 import { tableModelInternals } from "./tableModel.ts";
 import type { TableCell, TableRecord, TableRow, WidthRecord } from "./tableRecords.ts";
@@ -63,7 +64,9 @@ export function setCellMargins(document: TextDocument, margins: CellMargins | nu
   });
   if (plans.length === 0) return false;
   return commit(document, () => {
-    for (const { cell, sides } of plans) {
+    const owned = ownTableParts(document, plans.map((plan) => plan.cell));
+    for (const [index, { sides }] of plans.entries()) {
+      const cell = owned[index];
       const direct: Record<string, number | null> = { ...cell.directMargins };
       cell.marginChanges = { ...cell.marginChanges };
       for (const side of sides) {
@@ -92,7 +95,9 @@ export function setCellBorders(document: TextDocument, borders: CellBorders | nu
   });
   if (plans.length === 0) return false;
   return commit(document, () => {
-    for (const { cell, sides } of plans) {
+    const owned = ownTableParts(document, plans.map((plan) => plan.cell));
+    for (const [index, { sides }] of plans.entries()) {
+      const cell = owned[index];
       const direct: Record<string, BorderRecord> = { ...(cell.directBorders as Record<string, BorderRecord>) };
       cell.borderChanges = { ...cell.borderChanges };
       for (const side of sides) {
@@ -116,7 +121,7 @@ export function setCellShading(document: TextDocument, shading: string | null): 
     value === null ? cell.shadingExplicit === true : !cell.shadingExplicit || cell.shadingNil === true || cell.shading !== value);
   if (cells.length === 0) return false;
   return commit(document, () => {
-    for (const cell of cells) {
+    for (const cell of ownTableParts(document, cells)) {
       cell.shading = value ?? cell.inheritedShading ?? "auto";
       cell.fill = cellFill(cell.shading);
       cell.shadingExplicit = value !== null;
@@ -133,7 +138,7 @@ export function setCellVerticalAlignment(document: TextDocument, vertical: "top"
     value === null ? cell.verticalExplicit === true : !cell.verticalExplicit || cell.vertical !== value);
   if (cells.length === 0) return false;
   return commit(document, () => {
-    for (const cell of cells) {
+    for (const cell of ownTableParts(document, cells)) {
       cell.vertical = value ?? cell.inheritedVertical ?? "top";
       cell.verticalExplicit = value !== null;
       cell.verticalChanged = true;
@@ -289,7 +294,7 @@ export function setTableRowHeight(document: TextDocument, height: { rule: unknow
       : !row.heightExplicit || effectiveRule(row) !== checked.rule || (row.minHeight ?? 0) !== checked.value);
   if (rows.length === 0) return false;
   return commit(document, () => {
-    for (const row of rows) {
+    for (const row of ownTableParts(document, rows)) {
       const next = checked ?? row.inheritedRowHeight ?? { rule: "auto", value: 0 };
       row.heightRule = next.rule;
       row.minHeight = next.value;
@@ -317,10 +322,12 @@ export function setTableHeaderRows(document: TextDocument, count: number): boole
   const rows = table.rows.filter((row, index) => (row.header === true) !== index < through);
   if (rows.length === 0) return false;
   return commit(document, () => {
-    for (const row of rows) {
-      row.header = table.rows.indexOf(row) < through;
+    const owned = ownTable(document, table);
+    owned.table.rows.forEach((row, index) => {
+      if (!rows.includes(table.rows[index])) return;
+      row.header = index < through;
       row.headerChanged = true;
-    }
-    tableModelInternals.refreshTableStyles(document, table);
+    });
+    tableModelInternals.refreshTableStyles(document, owned.table);
   });
 }

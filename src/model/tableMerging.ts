@@ -6,6 +6,7 @@ import { mergeCellControls, rescopeBlockControls } from "./blockControls.ts";
 import { locate } from "./flatOffsets.ts";
 import type { Paragraph } from "./paragraphRecords.ts";
 import { copyData } from "./snapshots.ts";
+import { ownTable } from "./tableCopies.ts";
 import { outerCellMap, restoreTableBookmarks, tableBookmarkSnapshot, tableModelInternals } from "./tableModel.ts";
 import { newTableId, type TableCell, type TableRecord, type TableRow } from "./tableRecords.ts";
 import { editedCellWidth, resolvedColumnWidths } from "./tableGridWidths.ts";
@@ -85,14 +86,17 @@ export function mergeCells(document: TextDocument): true {
   const bookmarks = document.hasColumnBookmarks ? tableBookmarkSnapshot(document) : null;
   const others = cells.slice(1);
   return atomicEdit(document, () => {
-    clearMerge(cell);
-    Object.assign(cell, { span, spanChanged: true, width, widthChanged: true });
-    row.cells = row.cells.filter((entry) => !others.includes(entry));
+    const owned = ownTable(document, table);
+    const kept = owned.copyOf(cell);
+    clearMerge(kept);
+    Object.assign(kept, { span, spanChanged: true, width, widthChanged: true });
+    const ownRow = owned.copyOf(row);
+    ownRow.cells = row.cells.filter((entry) => !others.includes(entry)).map(owned.copyOf);
     for (const other of others) reparentCellContent(document, document.paragraphs, other.id, cell.id);
     mergeCellControls(document.paragraphs, cells.map((entry) => entry.id), cell.id);
     if (document.hasBlockControls) rescopeBlockControls(document.paragraphs);
     restoreTableBookmarks(document, bookmarks, table.id);
-    refreshTableStyles(document, table);
+    refreshTableStyles(document, owned.table);
     return true as const;
   });
 }
@@ -133,15 +137,17 @@ export function mergeCellBelow(document: TextDocument): true {
   const upper = group.cell;
   const content = tableContent(document, table);
   return atomicEdit(document, () => {
-    Object.assign(upper, { vMerge: "restart", mergeChanged: true });
-    Object.assign(lower, { vMerge: "continue", mergeChanged: true, continuationStyleId: document.styles.defaultParagraph });
-    delete lower.continuation;
+    const owned = ownTable(document, table);
+    Object.assign(owned.copyOf(upper), { vMerge: "restart", mergeChanged: true });
+    const ownLower = owned.copyOf(lower);
+    Object.assign(ownLower, { vMerge: "continue", mergeChanged: true, continuationStyleId: document.styles.defaultParagraph });
+    delete ownLower.continuation;
     const moved = content.byCell.get(lower.id) ?? [];
     reparentCellContent(document, moved, lower.id, upper.id);
     content.byCell.set(upper.id, [...(content.byCell.get(upper.id) ?? []), ...moved]);
     content.byCell.delete(lower.id);
     mergeCellControls(document.paragraphs, [upper.id, lower.id], upper.id);
-    applyTableContent(document, table, content);
+    applyTableContent(document, owned.table, content);
     return true as const;
   });
 }
@@ -176,16 +182,18 @@ export function splitCell(document: TextDocument): boolean {
     const own = content.byCell.get(head.id) ?? [];
     const format = own.filter((paragraph) => paragraph.cellId === head.id).at(-1) ?? own.at(-1)!;
     return atomicEdit(document, () => {
-      group.cells.forEach((cell, offset) => {
-        const row = table.rows[group.rowIndex + offset];
+      const owned = ownTable(document, table);
+      const ownHead = owned.copyOf(head);
+      group.cells.map(owned.copyOf).forEach((cell, offset) => {
+        const row = owned.table.rows[group.rowIndex + offset];
         const pieces = [cell, ...Array.from({ length: span - 1 }, () => cellCopy(cell))];
         pieces.forEach((piece, index) => {
-          singleColumn(piece, table, resolved, column + index);
-          if (piece !== head) content.byCell.set(piece.id, [blankCellParagraph(format, piece)]);
+          singleColumn(piece, owned.table, resolved, column + index);
+          if (piece !== ownHead) content.byCell.set(piece.id, [blankCellParagraph(format, piece)]);
         });
         row.cells.splice(row.cells.indexOf(cell), 1, ...pieces);
       });
-      applyTableContent(document, table, content);
+      applyTableContent(document, owned.table, content);
       return true;
     });
   }
@@ -194,13 +202,15 @@ export function splitCell(document: TextDocument): boolean {
   const format = document.paragraphs.filter((paragraph) => paragraph.cellId === head.id).at(-1)!;
   const lastIndex = lastContentIndex(document, table, head);
   return atomicEdit(document, () => {
-    const copies = Array.from({ length: span - 1 }, () => cellCopy(head));
-    [head, ...copies].forEach((piece, index) => singleColumn(piece, table, resolved, column + index));
-    const row = table.rows[group.rowIndex];
-    row.cells.splice(row.cells.indexOf(head) + 1, 0, ...copies);
+    const owned = ownTable(document, table);
+    const ownHead = owned.copyOf(head);
+    const copies = Array.from({ length: span - 1 }, () => cellCopy(ownHead));
+    [ownHead, ...copies].forEach((piece, index) => singleColumn(piece, owned.table, resolved, column + index));
+    const row = owned.table.rows[group.rowIndex];
+    row.cells.splice(row.cells.indexOf(ownHead) + 1, 0, ...copies);
     document.paragraphs.splice(lastIndex + 1, 0, ...copies.map((copy) => blankCellParagraph(format, copy)));
     restoreTableBookmarks(document, bookmarks, table.id);
-    refreshTableStyles(document, table);
+    refreshTableStyles(document, owned.table);
     return true;
   });
 }

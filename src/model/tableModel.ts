@@ -8,7 +8,7 @@ import { MAX_MEASURE_TWIPS } from "./propertyVocabularies.ts";
 import { locate, paragraphLength, paragraphStart } from "./flatOffsets.ts";
 import type { NumberingRecord } from "./numbering.ts";
 import { newParagraphId, type Paragraph } from "./paragraphRecords.ts";
-import { copyData, type Selection } from "./snapshots.ts";
+import { copyData, paragraphCopy, type Selection } from "./snapshots.ts";
 import { resolveParagraphFormat } from "./styleCascade.ts";
 import type { StyleSheet } from "./styleSheet.ts";
 import { resolveVerticalMerges, validateTables } from "../layout/tableStructure.ts";
@@ -226,25 +226,30 @@ function refreshTableStyles(document: TableModelDocument, table: TableRecord): v
   resolveTableCellStyles(table);
   const regions = new Map<string, string[]>();
   for (const row of table.rows) for (const cell of row.cells) regions.set(cell.id, cell.styleRegions ?? []);
-  for (const paragraph of document.paragraphs) {
+  document.paragraphs.forEach((paragraph, index) => {
     const own = paragraph.cellId == null ? undefined : regions.get(paragraph.cellId);
-    if (!own) continue;
-    paragraph.tableStyleRegions = [...own];
+    if (!own) return;
+    const copy = { ...paragraphCopy(paragraph), tableStyleRegions: [...own] };
     if (document.stylesEnabled) {
-      resolveParagraphFormat(paragraph, document.styles, document.numbering, { displayOnly: document.displayOnly });
+      resolveParagraphFormat(copy, document.styles, document.numbering, { displayOnly: document.displayOnly });
     }
-  }
+    document.paragraphs[index] = copy;
+  });
 }
 
 /** Moves `paragraphs` of cell `fromCellId`, and every table nested in that cell, to `toCellId`. */
 function reparentCellContent(
   document: TableModelDocument,
-  paragraphs: readonly Paragraph[],
+  paragraphs: Paragraph[],
   fromCellId: string,
   toCellId: string,
 ): void {
-  for (const paragraph of paragraphs) if (paragraph.cellId === fromCellId) paragraph.cellId = toCellId;
-  for (const table of document.tables) if (table.parentCellId === fromCellId) table.parentCellId = toCellId;
+  paragraphs.forEach((paragraph, index) => {
+    if (paragraph.cellId === fromCellId) paragraphs[index] = { ...paragraph, cellId: toCellId };
+  });
+  document.tables.forEach((table, index) => {
+    if (table.parentCellId === fromCellId) document.tables[index] = { ...table, parentCellId: toCellId };
+  });
 }
 
 /** Drops every table whose parent cell no longer exists, repeating until none is dropped. */

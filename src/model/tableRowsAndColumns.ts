@@ -196,8 +196,8 @@ export function deleteTablePart(document: TextDocument, kind: TablePart = "table
   return atomicEdit(document, () => {
     remove();
     if (document.paragraphs.length === 0) document.paragraphs.push(paragraph());
-    const kept = new Set(document.paragraphs);
-    const firstRemoved = before.findIndex((entry) => !kept.has(entry));
+    const kept = new Set(document.paragraphs.map((entry) => entry.id));
+    const firstRemoved = before.findIndex((entry) => !kept.has(entry.id));
     const index = Math.min(Math.max(firstRemoved, 0), document.paragraphs.length - 1);
     document.select(paragraphStart(document.paragraphs, index));
     return true;

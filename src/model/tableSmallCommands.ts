@@ -5,6 +5,7 @@ import { resolveVerticalMerges } from "../layout/tableStructure.ts";
 import { atomicEdit } from "./atomicEdit.ts";
 import { paragraphLength } from "./flatOffsets.ts";
 import { recordsEqual } from "./recordEquality.ts";
+import { ownTableParts } from "./tableCopies.ts";
 import type { TableCell, TableRow } from "./tableRecords.ts";
 import { contentCells, tableContextAt } from "./tableSelection.ts";
 import type { TextDocument } from "./textDocument.ts";
@@ -87,7 +88,7 @@ export function setTableRowKeep(document: TextDocument, keep: unknown): boolean 
   const rows = document.selectedTableRows.filter((row) => (row.cantSplit === true) !== keep);
   if (rows.length === 0) return false;
   return atomicEdit(document, () => {
-    for (const row of rows) {
+    for (const row of ownTableParts(document, rows)) {
       row.cantSplit = keep;
       row.keepChanged = true;
     }

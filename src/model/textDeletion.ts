@@ -52,7 +52,7 @@ export function deleteAtSelection(document: TextDocument, direction: -1 | 1): bo
     // Over text already marked deleted a tracked key changes nothing but still
     // steps the caret past it; otherwise a key that changed nothing leaves the caret.
     const stepped = document.trackChanges && document.selection.anchor === document.selection.focus;
-    if (!changed && !stepped) document.selection = before.selection;
+    if (!changed && !stepped) document.selection = { ...before.selection };
   }
   if (changed) {
     pushBounded(document.history, before);

@@ -244,7 +244,7 @@ describe("didChange", () => {
 describe("undo stack", () => {
   const edit = (document: TextDocument, text: string) => {
     document.checkpoint();
-    document.paragraphs[0].runs = [textRun(text)];
+    document.paragraphs[0] = { ...document.paragraphs[0], runs: [textRun(text)] };
     document.didChange();
   };
 
@@ -290,12 +290,25 @@ describe("undo stack", () => {
   it("keeps snapshots apart from later edits and restores one snapshot twice", () => {
     const document = story("one");
     const saved = document.snapshot();
-    document.paragraphs[0].runs[0].text = "changed";
-    expect(saved.paragraphs[0].runs[0].text).toBe("one");
+    document.paragraphs[0] = paragraph("changed");
+    document.paragraphs.push(paragraph("more"));
+    expect(saved.paragraphs.map((entry) => entry.runs[0].text)).toEqual(["one"]);
     document.restore(saved);
-    document.paragraphs[0].runs[0].text = "again";
+    document.paragraphs[0] = paragraph("again");
     document.restore(saved);
     expect(document.text).toBe("one");
+  });
+
+  it("shares records with its snapshots and, under the test guard, refuses to change them in place", () => {
+    const document = story("one");
+    const saved = document.snapshot();
+    expect(saved.paragraphs[0]).toBe(document.paragraphs[0]);
+    expect(saved.paragraphs).not.toBe(document.paragraphs);
+    expect(() => { document.paragraphs[0].runs[0].text = "changed"; }).toThrow(TypeError);
+    expect(() => { saved.paragraphs.push(paragraph("more")); }).toThrow(TypeError);
+    document.restore(saved);
+    document.paragraphs.push(paragraph("more"));
+    expect(saved.paragraphs).toHaveLength(1);
   });
 
   it("keeps the comments when a snapshot does not carry them, and the flags as they are", () => {

@@ -29,7 +29,7 @@ import { documentLength, documentText, locate, paragraphStart, snapOffset } from
 import { emptyNumbering, type NumberingRecord } from "./numbering.ts";
 import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
 import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
-import { copyData, pushBounded, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
+import { copyData, pushBounded, shareRecords, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
 import { changeHyperlink, setHyperlink } from "./hyperlinkOperations.ts";
 import type { LinkRecord, LinkSegment } from "./hyperlinks.ts";
 import { resolveRevisions } from "./revisionAcceptReject.ts";
@@ -312,19 +312,23 @@ export class TextDocument implements FeatureFlags {
     this.revision += 1;
   }
 
-  /** A deep copy of everything an edit can change. */
+  /**
+   * The recorded state of everything an edit can change. It holds its own
+   * arrays but shares their records with the story, so edits replace a
+   * record they change and never change one in place.
+   */
   snapshot(): TextDocumentSnapshot {
-    return copyData({
-      comments: this.comments,
-      tables: this.tables,
+    return shareRecords({
+      comments: this.comments == null ? this.comments : this.comments.slice(),
+      tables: this.tables.slice(),
       styles: this.styles,
       stylesEnabled: this.stylesEnabled,
       numbering: this.numbering,
-      pageSettings: this.pageSettings,
-      paragraphs: this.paragraphs,
-      selection: this.selection,
-      typingFormat: this.typingFormat,
-      typingStyle: this.typingStyle,
+      pageSettings: copyData(this.pageSettings),
+      paragraphs: this.paragraphs.slice(),
+      selection: { ...this.selection },
+      typingFormat: copyData(this.typingFormat),
+      typingStyle: copyData(this.typingStyle),
       typingDirectCleared: this.typingDirectCleared,
     });
   }
@@ -336,29 +340,22 @@ export class TextDocument implements FeatureFlags {
   }
 
   /**
-   * Puts the story back into a recorded state (copied, so the snapshot can
-   * be restored again) and calls `didChange`. Feature flags stay as they are.
+   * Puts the story back into a recorded state (into new arrays sharing its
+   * records, so the snapshot can be restored again) and calls `didChange`.
+   * Feature flags stay as they are.
    */
   restore(snapshot: TextDocumentSnapshot): void {
     this.cellBlock = null;
-    const copied = copyData({
-      comments: snapshot.comments,
-      tables: snapshot.tables ?? [],
-      styles: snapshot.styles ?? emptyStyleSheet(),
-      numbering: snapshot.numbering ?? emptyNumbering(),
-      paragraphs: snapshot.paragraphs,
-      typingStyle: snapshot.typingStyle ?? null,
-    });
-    if ("comments" in snapshot) this.comments = copied.comments ?? null;
-    this.tables = copied.tables;
-    this.styles = copied.styles;
-    this.numbering = copied.numbering;
-    this.paragraphs = copied.paragraphs.length > 0 ? copied.paragraphs : [paragraph()];
+    if ("comments" in snapshot) this.comments = snapshot.comments?.slice() ?? null;
+    this.tables = snapshot.tables?.slice() ?? [];
+    this.styles = snapshot.styles ?? emptyStyleSheet();
+    this.numbering = snapshot.numbering ?? emptyNumbering();
+    this.paragraphs = snapshot.paragraphs.length > 0 ? snapshot.paragraphs.slice() : [paragraph()];
     this.stylesEnabled = Boolean(snapshot.stylesEnabled);
     this.pageSettings = normalizePageSettings(snapshot.pageSettings);
     this.selection = { ...snapshot.selection };
     this.typingFormat = { ...snapshot.typingFormat };
-    this.typingStyle = copied.typingStyle;
+    this.typingStyle = copyData(snapshot.typingStyle ?? null);
     this.typingDirectCleared = Boolean(snapshot.typingDirectCleared);
     this.didChange();
   }
@@ -1051,9 +1048,14 @@ export class TextDocument implements FeatureFlags {
     return replaceMatches(this, find, replacement, options, all);
   }
 
-  /** Resolves paragraphs in place through the style cascade, as the document's options ask. */
+  /**
+   * Resolves paragraphs in place through the style cascade, as the
+   * document's options ask. The paragraphs must be the caller's new records;
+   * their runs, which snapshots may still share, are copied first.
+   */
   resolveParagraphs(paragraphs: Iterable<Paragraph>): void {
     for (const entry of paragraphs) {
+      entry.runs = entry.runs.map((run) => ({ ...run }));
       resolveParagraphFormat(entry, this.styles, this.numbering, { displayOnly: this.displayOnly });
     }
   }

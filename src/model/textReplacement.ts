@@ -462,7 +462,7 @@ function commit(
 ): void {
   const previous = {
     paragraphs: document.paragraphs,
-    tables: document.tables,
+    tables: document.tables.slice(),
     selection: document.selection,
     history: document.history.length,
     future: document.future,

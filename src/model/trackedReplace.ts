@@ -33,8 +33,8 @@ export function trackedReplace(document: TextDocument, text: string, options: Re
   const [start, end] = document.range;
   const backward = document.selection.anchor > document.selection.focus;
   const saved = {
-    paragraphs: document.paragraphs,
-    tables: document.tables,
+    paragraphs: document.paragraphs.slice(),
+    tables: document.tables.slice(),
     selection: document.selection,
     history: document.history.length,
     future: document.future,
