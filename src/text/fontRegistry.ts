@@ -34,7 +34,3 @@ export async function familyFaces(family: string): Promise<FamilyFace[]> {
   return faces;
 }
 
-/** The metadata of a family's faces (see `familyFaces`). */
-export async function familyFaceMetadata(family: string): Promise<FontMetadata[]> {
-  return (await familyFaces(family)).map((face) => face.metadata);
-}
