@@ -196,4 +196,14 @@ describe("createParagraphWriter", () => {
     const { text } = write([p], { sectionSource: () => ({ xml: `<w:sectPr xmlns:w="${NS.w}"><w:pgSz w:w="11906" w:h="16838"/></w:sectPr>` }) });
     expect(text).toBe('<w:p><w:pPr><w:sectPr><w:pgSz w:w="11906" w:h="16838"/></w:sectPr></w:pPr><w:r><w:t xml:space="preserve">a</w:t></w:r></w:p>');
   });
+
+  it("writes kept proofing marks only while the paragraph text is the one they were read with", () => {
+    const p = paragraph("ab");
+    const entry = { signature: "changed", xml: "<w:p/>", proofText: "ab", proofAnchors: [{ offset: 0, type: "spellStart" }, { offset: 2, type: "spellEnd" }] };
+    const kept = new Map([[p.id, entry]]);
+    expect(write([p], { kept }).text).toBe(
+      '<w:p><w:proofErr w:type="spellStart"/><w:r><w:t xml:space="preserve">ab</w:t></w:r><w:proofErr w:type="spellEnd"/></w:p>',
+    );
+    expect(write([p], { kept: new Map([[p.id, { ...entry, proofText: "old" }]]) }).text).not.toContain("proofErr");
+  });
 });

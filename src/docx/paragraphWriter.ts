@@ -30,11 +30,12 @@ import { writeRunProperties, writeRunStyleReference, type MakeElement } from "./
 import { characterStyleEffects, writeRun, type PictureWriter, type RunWriting } from "./runWriter.ts";
 import { writeSectionProperties } from "./sectionPropertiesWrite.ts";
 
-/** A kept spelling or grammar mark: its place in the paragraph and its element as read. */
+/** A kept spelling or grammar mark: its place in the paragraph and its element as read (or its `w:proofErr` type). */
 export interface ProofAnchor {
   offset: number;
   order?: number;
-  xml: string;
+  xml?: string;
+  type?: string;
   linkId?: string;
 }
 
@@ -117,6 +118,13 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
   const counts: RangeNameCounts = new Map();
   if (options.parts) reserveRevisionIds(options.parts);
   raiseRevisionCounter(largestRevisionId(doc));
+
+  const proofNode = (anchor: ProofAnchor): XmlElement => {
+    if (anchor.xml) return importKeptElement(doc, anchor.xml);
+    const mark = makeElement("proofErr");
+    mark.setAttributeNS(NS.w, "w:type", anchor.type ?? "");
+    return mark;
+  };
 
   const writeMark = (p: XmlElement, paragraph: Paragraph, isNew: boolean): void => {
     const changed = !!paragraph.markPropertiesChanged || !!paragraph.markStyleChanged;
@@ -307,7 +315,7 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
         return;
       }
       const marker = item.marker as BookmarkMarker | ProofAnchor;
-      const node = item.kind === "marker" ? markerXml(marker as BookmarkMarker, doc) : importKeptElement(doc, (marker as ProofAnchor).xml);
+      const node = item.kind === "marker" ? markerXml(marker as BookmarkMarker, doc) : proofNode(marker as ProofAnchor);
       if (macro) {
         (marker.offset === macro.startOffset ? macro.before : macro.after).push(node);
         return;
