@@ -154,7 +154,14 @@ describe("cell controls and boundary markers", () => {
       { tableId: table.id, rowId: table.rows[0].id, cellId, side: "after" },
     ]);
     const [block] = validateTables(paragraphs, [table]);
-    first.parentNode!.replaceChild(writeTable(block as TableBlock<Paragraph>, doc, standInWriter(doc)), first);
+    const given: Paragraph[] = [];
+    const writer = standInWriter(doc);
+    const spy = (paragraph: Paragraph) => {
+      given.push(paragraph);
+      return writer(paragraph);
+    };
+    first.parentNode!.replaceChild(writeTable(block as TableBlock<Paragraph>, doc, spy), first);
     expect(serializeXml(doc)).toBe(before);
+    expect(given.map((paragraph) => Object.hasOwn(paragraph, "bookmarks"))).toEqual([false, false]);
   });
 });

@@ -106,7 +106,10 @@ function writeMarkers(parent: XmlElement, markers: readonly BookmarkMarker[] | u
 function withoutBoundaries(paragraph: Paragraph): Paragraph {
   const bookmarks = paragraph.bookmarks ?? [];
   if (!bookmarks.some((marker) => marker.tableBoundary)) return paragraph;
-  return { ...paragraph, bookmarks: bookmarks.filter((marker) => !marker.tableBoundary) };
+  const { bookmarks: _all, ...rest } = paragraph;
+  const kept = bookmarks.filter((marker) => !marker.tableBoundary);
+  // Without other markers the paragraph is as it was read, before the boundaries joined it.
+  return kept.length > 0 ? { ...rest, bookmarks: kept } : rest;
 }
 
 function newTableProperties(table: TableRecord, make: Maker): XmlElement {
