@@ -1,0 +1,80 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { LineMeasure } from "./lineFragments.ts";
+import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
+import { LEADER_CHARACTERS, leaderFragment, lineTabStops, nextTabStop, resolveTabStops } from "./tabStops.ts";
+
+const context = { left: 0, width: 600 };
+
+describe("line tab stops", () => {
+  it("drops bar and numbering-only stops, keeping the latter for a label suffix, and sorts", () => {
+    const format = {
+      tabs: [
+        { position: 2000, alignment: "left" as const },
+        { position: 500, alignment: "bar" as const },
+        { position: 1000, alignment: "right" as const, numberingOnly: true },
+      ],
+    };
+    expect(lineTabStops(format, context).map((t) => t.position)).toEqual([2000]);
+    expect(lineTabStops(format, { ...context, numberingSuffix: true }).map((t) => t.position)).toEqual([1000, 2000]);
+  });
+
+  it("finds the next stop beyond x, else the next default multiple, never past the line's right", () => {
+    const stops = [{ position: 1440, alignment: "right" as const, leader: "dot" }];
+    expect(nextTabStop(stops, 50, context, 600)).toEqual({ alignment: "right", leader: "dot", target: 96 });
+    expect(nextTabStop(stops, 96, context, 600)).toEqual({ alignment: "left", leader: "none", target: 144 });
+    expect(nextTabStop([], 590, context, 600).target).toBe(600);
+    expect(nextTabStop([], 110, { left: 100, width: 500 }, 600).target).toBe(148);
+  });
+});
+
+describe("leaderFragment", () => {
+  const measure = fixedMeasure(10);
+
+  it("maps every leader to its character", () => {
+    expect(LEADER_CHARACTERS).toEqual({ dot: ".", hyphen: "-", underscore: "_", heavy: "_", middleDot: "·" });
+  });
+
+  it("gives none without a leader character or a gap", () => {
+    expect(leaderFragment("none", {}, 0, 100, measure)).toBeNull();
+    expect(leaderFragment("dot", {}, 0, 0, measure)).toBeNull();
+  });
+
+  it("starts on the pitch grid (pitch 10 px rounds to 10.08) and fills the gap", () => {
+    const fragment = leaderFragment("dot", {}, 15, 100, measure)!;
+    expect(fragment.text).toBe(".".repeat(9));
+    expect(fragment.x).toBe(15);
+    expect(fragment.width).toBe(100);
+    expect(fragment.textOffsetX).toBeCloseTo(20.16 - 15, 6);
+    expect(fragment.leader).toBe("dot");
+  });
+
+  it("refuses spacing that leaves no room and leaders that are too dense", () => {
+    expect(() => leaderFragment("dot", { characterSpacing: -8 }, 0, 100, measure))
+      .toThrow("This character spacing leaves no room for tab leaders. Increase the spacing.");
+    expect(() => leaderFragment("dot", { fontSize: 1 }, 0, 1_000_000, measure))
+      .toThrow("These tab leaders are too dense. Increase the font size or text width.");
+  });
+});
+
+describe("resolveTabStops (real face)", () => {
+  let real: LineMeasure;
+  beforeAll(async () => {
+    real = await realLineMeasure();
+  });
+  const face = { fontFamily: TEST_FAMILY, fontSize: 12 };
+
+  it("places each segment at its stop by alignment and leaves out the last trailing spaces", () => {
+    const format = { tabs: [{ position: 3000, alignment: "right" as const }] };
+    const end = resolveTabStops(textItems("ab\tcd  ", face), 0, format, context, real);
+    expect(end).toBeCloseTo(200, 6);
+    const plain = resolveTabStops(textItems("ab  ", face), 10, {}, context, real);
+    expect(plain).toBeCloseTo(10 + real("ab", face).width, 6);
+  });
+
+  it("keeps the widest gap plus first word for the minimum width", () => {
+    const minimum = { value: 0 };
+    const end = resolveTabStops(textItems("a\tbc de", face), 0, {}, context, real, minimum);
+    expect(end).toBeCloseTo(48 + real("bc de", face).width, 6);
+    expect(minimum.value).toBeCloseTo(48 - real("a", face).width + real("bc", face).width, 6);
+  });
+});
