@@ -3,6 +3,7 @@
 // canvas sees only the families registered through it (plus any named as
 // installed), so measurement behaves like a page on a bare machine.
 
+import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { GlobalFonts, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { fontSources } from "../../scripts/fonts/fontSources.ts";
@@ -82,6 +83,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
   const served = fontSources();
   let blobCount = 0;
   let faceCount = 0;
+  const environmentId = randomUUID();
 
   const visible = (name: string) => GENERIC.has(fold(name)) || installed.has(fold(name)) || (added.get(fold(name))?.length ?? 0) > 0;
 
@@ -136,7 +138,8 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     addFace(face) {
       const node = face as NodeFace;
       if (!node.bytes || node.key) return;
-      node.registeredAs = `${node.family} face ${++faceCount}`;
+      // The canvas library's registry is shared by every thread of the process: names carry this environment's id.
+      node.registeredAs = `${node.family} face ${environmentId}-${++faceCount}`;
       node.key = GlobalFonts.register(Buffer.from(node.bytes), node.registeredAs);
       const list = added.get(fold(node.family)) ?? [];
       added.set(fold(node.family), [...list, node]);
