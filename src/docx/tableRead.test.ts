@@ -47,6 +47,15 @@ describe("reading tables", () => {
     expect(read(grid, styles(NORMAL_TABLE + based)).table).toMatchObject({ styleId: "Plain", margins: { left: 108 }, indentDeclared: true });
   });
 
+  it("lays the style's table, row and cell defaults under the table's own properties", () => {
+    const style = styles(`<w:style w:type="table" w:styleId="Boxed"><w:tblPr><w:jc w:val="center"/><w:tblBorders><w:top w:val="single" w:sz="8"/></w:tblBorders>` +
+      `</w:tblPr><w:trPr><w:cantSplit/><w:trHeight w:val="400"/></w:trPr><w:tcPr><w:vAlign w:val="bottom"/><w:tcMar><w:top w:w="30"/></w:tcMar></w:tcPr></w:style>`);
+    const { table } = read(gridTable(1, 1, `<w:tblPr><w:tblStyle w:val="Boxed"/><w:tblInd w:w="-108" w:type="dxa"/></w:tblPr>`), style);
+    expect(table).toMatchObject({ alignment: "center", indent: -108, indentDeclared: true, borders: { top: { style: "single", size: 8 } } });
+    expect(table.rows[0]).toMatchObject({ cantSplit: true, minHeight: 400, heightExplicit: false, inheritedRowHeight: { rule: "atLeast", value: 400 } });
+    expect(table.rows[0].cells[0]).toMatchObject({ vertical: "bottom", verticalExplicit: false, margins: { top: 30, left: 0 } });
+  });
+
   it("finds a table style that only the styles-with-effects part has", () => {
     const grid = gridTable(1, 1, `<w:tblPr><w:tblStyle w:val="Grid"/></w:tblPr>`);
     const fallback = styles(`<w:style w:type="table" w:styleId="Grid"><w:tblPr><w:jc w:val="center"/></w:tblPr></w:style>`);
