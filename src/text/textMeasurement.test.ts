@@ -74,6 +74,13 @@ describe("measureRunText", () => {
     expect(result.caretAdvances![2]).toBeCloseTo(result.width, 6);
   });
 
+  it("measures a symbol run's own character when its text is the fallback and the family is the symbol's font", () => {
+    const symbol = { font: "Noto Sans", text: "\u2014", fallback: "-" };
+    const dash = measureRunText(context, "\u2014", { fontFamily: "Noto Sans" }).width;
+    expect(measureRunText(context, "-", { fontFamily: "Noto Sans", symbol }).width).toBeCloseTo(dash, 6);
+    expect(measureRunText(context, "-", { fontFamily: "Noto Sans", symbol: { ...symbol, font: "Other" } }).width).not.toBeCloseTo(dash, 3);
+  });
+
   it("takes extents from the canvas for a family other than the built-in one", () => {
     const result = measureRunText(context, "Mg", { fontFamily: "Some Absent Family", fontSize: 12 });
     expect(result.ascent).not.toBeCloseTo(1.069 * 16, 3);

@@ -22,6 +22,8 @@ const RUNS: { text: string; style: RunStyle }[] = [
   { text: TEXT, style: { fontFamily: "Arial", fontSize: 12, caretOffsets: [0, 6, 20, TEXT.length] } },
 ];
 
+const RTL = { text: "abc", style: { fontFamily: "Arial", fontSize: 12, bidiDirection: "rtl" as const, caretOffsets: [0, 1, 3] } };
+
 describeBrowser("font measurement in the browser", () => {
   let page: Page;
   let close: () => Promise<void>;
@@ -63,6 +65,15 @@ describeBrowser("font measurement in the browser", () => {
     const carets = RUNS.findIndex((run) => run.style.caretOffsets);
     expect(inPage[carets].caretAdvances).toHaveLength(4);
     inPage[carets].caretAdvances!.forEach((advance, i) => expect(Math.abs(advance - inNode[carets].caretAdvances![i])).toBeLessThan(0.5));
+  });
+
+  it("measures a right-to-left run's caret advances from its right edge", async () => {
+    const [rtl, a] = await page.evaluate(
+      (runs) => (window as unknown as { measureRuns(r: typeof runs): Promise<{ width: number; caretAdvances?: number[] }[]> }).measureRuns(runs),
+      [RTL, { text: "a", style: { fontFamily: "Arial", fontSize: 12 } }]);
+    expect(rtl.caretAdvances![0]).toBe(0);
+    expect(rtl.caretAdvances![1]).toBeCloseTo(a.width, 1);
+    expect(rtl.caretAdvances![2]).toBeCloseTo(rtl.width, 6);
   });
 
   it("reads a face's extents and known underline from the page's own text layout", async () => {
