@@ -12,6 +12,7 @@ import type { NumberingRecord } from "../model/numbering.ts";
 import type { PageSettings } from "../model/pageSettings.ts";
 import { newParagraphId, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
 import { attr, childElements, firstChild, serializeXml, type XmlElement } from "../model/partXml.ts";
+import { serializeStandalone } from "../model/standaloneXml.ts";
 import { resolveParagraphFormat } from "../model/styleCascade.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
@@ -223,7 +224,7 @@ function readNoteReference(child: XmlElement, state: ParagraphState, ctx: ReadCo
   const custom = attr(child, W, "customMarkFollows");
   if (custom !== null && !["0", "1", "true", "false", "on", "off"].includes(custom)) refuse("an invalid footnote custom mark flag");
   ctx.noteReferences[kind].add(id);
-  const noteMark: TextRun["noteMark"] = { kind, id };
+  const noteMark: TextRun["noteMark"] = { kind: child.localName!, id };
   if (custom !== null && ["1", "true", "on"].includes(custom)) noteMark.custom = true;
   void state;
   return { noteMark };
@@ -331,7 +332,7 @@ function readRunChild(child: XmlElement, base: TextRun, state: ParagraphState, c
     case "endnoteRef": {
       const kind = name === "footnoteRef" ? "footnote" : "endnote";
       if (!ctx.ownNote || ctx.ownNote.kind !== kind) refuse(name);
-      appendRun(state, base, "\ufffc", { noteMark: { kind, id: ctx.ownNote.id, own: true } });
+      appendRun(state, base, "\ufffc", { noteMark: { kind: name, id: ctx.ownNote.id } });
       return;
     }
     case "commentReference": {
@@ -468,7 +469,7 @@ export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styl
  * In a preview a child that cannot be read gives its plain text instead.
  */
 export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | null = null): Paragraph {
-  const xml = serializeXml(p);
+  const xml = serializeStandalone(p);
   const paragraph: Paragraph = { id: newParagraphId(), runs: [] };
   if (cellId) paragraph.cellId = cellId;
   const pPr = firstChild(p, W, "pPr");

@@ -8,10 +8,13 @@ import { NS } from "../model/namespaces.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import { HYPHENATION_KEYS, normalizePageSettings, withoutHyphenationSettings, type PageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import { childElements, firstChild, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../model/partXml.ts";
+import { childElements, firstChild, parsePartXml, serializeXml, type XmlElement } from "../model/partXml.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
+import { writeBlockControls, type BlockItem } from "./blockControlsXml.ts";
 import { writeComments } from "./commentsPart.ts";
+import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./hyperlinksXml.ts";
+import { createParagraphWriter, type SectionSourceEntry } from "./paragraphWriter.ts";
 import type { DocxPackage } from "./docxPackage.ts";
 import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./headerFooterParts.ts";
 import { writeNumbering } from "./numberingWrite.ts";
@@ -49,9 +52,6 @@ export interface ExportInput {
 /** Edited page stories, keyed by story path, each with its paragraphs and tables. */
 export type StoryEdits = Record<string, { paragraphs: Paragraph[]; tables: TableRecord[] }>;
 
-/** Writes one paragraph of the body into the output document. */
-export type ParagraphWriter = (paragraph: Paragraph) => XmlElement;
-
 const W = NS.w;
 const MAIN_PART = "word/document.xml";
 
@@ -75,19 +75,14 @@ function inputOf(pkg: DocxPackage, input: Partial<ExportInput>): ExportInput {
   };
 }
 
-/**
- * The paragraph writer of the body: a paragraph whose signature still
- * matches its retained record is imported from its XML as read. Rebuilding
- * an edited or new paragraph is the body paragraph writer's job, which is
- * not part of the package yet.
- */
-export function retainedParagraphWriter(doc: XmlDocument, originals: DocxPackage["originals"]): ParagraphWriter {
+// Where a section-ending paragraph's section comes from: its kept XML, its
+// settings now, and the settings it was read with.
+function sectionSource(pkg: DocxPackage, last: PageSettings): (paragraph: Paragraph) => SectionSourceEntry {
   return (paragraph) => {
-    const original = originals.get(paragraph.id);
-    if (original && original.signature === JSON.stringify(paragraph)) {
-      return doc.importNode(parsePartXml(original.xml).documentElement!, true) as XmlElement;
-    }
-    throw new Error("Writing edited paragraphs is not available yet.");
+    const original = pkg.originals.get(paragraph.id);
+    const initial = original ? (JSON.parse(original.signature) as Paragraph).sectionEnd as PageSettings | undefined : undefined;
+    const settings = (paragraph.sectionEnd as PageSettings | undefined) ?? last;
+    return { xml: (paragraph.sectionProperties as string | undefined) ?? null, settings, initial: initial ?? null };
   };
 }
 
@@ -163,8 +158,23 @@ export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> 
   const settingsChanged = JSON.stringify(withoutHyphenationSettings(settings)) !== JSON.stringify(withoutHyphenationSettings(initial));
   if (!finalSection && (fresh || settingsChanged)) finalSection = body.appendChild(makeElement("sectPr")) as XmlElement;
   if (finalSection) writeSectionProperties(finalSection, settings, initial, makeElement, fresh);
-  const write = retainedParagraphWriter(doc, pkg.originals);
-  for (const paragraph of input.paragraphs) body.insertBefore(write(paragraph), finalSection);
+  const write = createParagraphWriter({
+    doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals, parts,
+    hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
+    sectionSource: sectionSource(pkg, settings),
+  });
+  const items: BlockItem[] = input.paragraphs.map((paragraph) => ({ kind: "paragraph", paragraph }));
+  // Kept paragraphs stand as they were read; only rebuilt links may need the relationship prefix fixed.
+  let rebuiltLinks = false;
+  writeBlockControls(body, items, (item) => {
+    if (item.kind === "table") throw new Error("Writing tables is not available yet.");
+    const paragraph = item.paragraph as Paragraph;
+    if (pkg.originals.get(paragraph.id)?.signature !== JSON.stringify(paragraph) && paragraph.runs.some((run) => run.link)) {
+      rebuiltLinks = true;
+    }
+    return write(paragraph);
+  }, doc, null, finalSection);
+  if (rebuiltLinks) fixHyperlinkRelationshipPrefix(doc);
   const sections = Array.from(doc.getElementsByTagNameNS(W, "sectPr"));
   addStoryReferences(sections, pkg.createdStories);
   if (pkg.titlePages.size > 0) writeTitlePages(sections, pkg.titlePages);

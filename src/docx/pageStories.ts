@@ -169,7 +169,7 @@ export function writeNoteSettingsParts(pkg: DocxPackage, parts: WritableParts): 
 function referencedNotes(paragraphs: readonly Paragraph[], kind: NoteKind): string[] {
   const ids = new Set<string>();
   for (const paragraph of paragraphs) {
-    for (const run of paragraph.runs) if (run.noteMark?.kind === kind && !run.noteMark.own) ids.add(String(run.noteMark.id));
+    for (const run of paragraph.runs) if (run.noteMark?.kind === `${kind}Reference`) ids.add(String(run.noteMark.id));
   }
   return [...ids].sort((a, b) => Number(a) - Number(b));
 }
