@@ -1,0 +1,86 @@
+// The drawing reader as the package reader calls it for a run's drawing
+// content: one reader per story part of an opened package, alternate
+// content around a drawing kept whole, and in the read-only preview the
+// refusal recorded as an issue with the stand-in of an inline drawing.
+
+import type { ImageAsset } from "../graphics/imageAssets.ts";
+import { chooseAlternateContent } from "../model/markupCompatibility.ts";
+import { NS } from "../model/namespaces.ts";
+import { childElements, type PartsMap, type XmlElement } from "../model/partXml.ts";
+import { serializeStandalone } from "../model/standaloneXml.ts";
+import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { readDrawingElement, type DrawingElementReader } from "./drawingElementReader.ts";
+import { readUnsupportedDrawingPlaceholder, type PlaceholderRecord } from "./drawingPlaceholder.ts";
+import type { DrawingRecord } from "./drawingRecord.ts";
+
+/** What the package reader hands the drawing reader for one story. */
+export interface DrawingReadingContext {
+  readonly parts: PartsMap;
+  /** The package's asset table; one per opened package. */
+  readonly assets: Record<string, ImageAsset>;
+  /** The story's part path; a note story's "#id" suffix is ignored. */
+  readonly story: string;
+  readonly preview: boolean;
+  /** Where the preview records the texts of drawings it could not read. */
+  readonly issues?: Set<string>;
+  readonly colorOf?: { readonly drawingScheme: (name: string) => string };
+  readonly fontsOf?: { readonly drawingFont: (reference: string) => unknown };
+}
+
+// One reader per story part of one package, so drawing ids are checked across the part.
+const readers = new WeakMap<object, Map<string, DrawingElementReader>>();
+
+function storyReader(context: DrawingReadingContext): DrawingElementReader {
+  const partPath = context.story.split("#")[0];
+  let byPart = readers.get(context.assets);
+  if (!byPart) readers.set(context.assets, (byPart = new Map()));
+  let reader = byPart.get(partPath);
+  if (!reader) {
+    reader = readDrawingElement({
+      parts: context.parts,
+      assets: context.assets,
+      drawingScheme: context.colorOf?.drawingScheme,
+      drawingFont: context.fontsOf?.drawingFont,
+      partPath,
+      preview: context.preview,
+    });
+    byPart.set(partPath, reader);
+  }
+  return reader;
+}
+
+function refuse(feature: string): never {
+  throw new UnsupportedDocumentError(feature);
+}
+
+function readStrict(element: XmlElement, context: DrawingReadingContext): DrawingRecord {
+  if (element.namespaceURI === NS.mc && element.localName === "AlternateContent") {
+    const content = childElements(chooseAlternateContent(element));
+    if (content.length !== 1 || content[0].namespaceURI !== NS.w || content[0].localName !== "drawing") {
+      refuse("alternate content other than one drawing");
+    }
+    const record = storyReader(context)(content[0]);
+    return { ...record, retainedDrawing: true, shell: serializeStandalone(element) };
+  }
+  if (element.namespaceURI === NS.w && element.localName === "drawing") return storyReader(context)(element);
+  return refuse(element.localName === "pict" ? "VML pictures" : element.localName === "object" ? "embedded objects" : "drawings");
+}
+
+/**
+ * Reads a run's drawing content (`w:drawing`, or `mc:AlternateContent`
+ * holding one, which is kept whole as a retained drawing) into its record.
+ * Strict reading throws the refusal. In the preview a refusal is added to
+ * `issues` and an inline drawing gets its stand-in; null means the drawing
+ * is left out of the preview.
+ */
+export function readDrawing(element: XmlElement, context: DrawingReadingContext): DrawingRecord | PlaceholderRecord | null {
+  if (!context.preview) return readStrict(element, context);
+  try {
+    return readStrict(element, context);
+  } catch (error) {
+    if (!(error instanceof UnsupportedDocumentError)) throw error;
+    context.issues?.add(error.feature);
+    const drawing = element.namespaceURI === NS.w && element.localName === "drawing" ? element : null;
+    return drawing ? readUnsupportedDrawingPlaceholder(drawing, context.assets) : null;
+  }
+}

@@ -1,0 +1,38 @@
+// The record a run carries for each `w:drawing` of a story: its frame size
+// and extra extents, anchor, identity, picture fields and kept XML.
+
+import type { DrawingAnchor } from "./anchorReader.ts";
+import type { DrawingHyperlink } from "./drawingHyperlinks.ts";
+
+/**
+ * A drawing as read (EMU, 1/60,000 degree, crops in 1/1,000 percent):
+ * pictures, retained drawings and charts share it, and fields that do not
+ * apply are absent. `shell` is the drawing's own XML, standing alone.
+ */
+export interface DrawingRecord {
+  kind?: "drawing" | "chart";
+  retainedDrawing?: boolean;
+  assetId: string;
+  relId?: string;
+  fallbackAssetId?: string;
+  fallbackRelId?: string;
+  width: number;
+  height: number;
+  effectExtent: { left: number; top: number; right: number; bottom: number };
+  crop?: { left: number; top: number; right: number; bottom: number };
+  rotation?: number;
+  flipH?: boolean;
+  flipV?: boolean;
+  rotateWithShape?: boolean;
+  opacity?: number;
+  aspectLocked?: boolean;
+  hidden?: boolean;
+  decorative?: boolean;
+  hyperlink?: DrawingHyperlink;
+  anchor?: DrawingAnchor;
+  relativeSizeFit?: boolean;
+  id: number;
+  name: string;
+  alt: string;
+  shell: string;
+}

@@ -1,0 +1,246 @@
+// The picture of a `w:drawing` (`pic:pic` in the picture graphic): its
+// non-visual properties, fill, shape properties and transform checked, its
+// media part resolved through the story's relationships and content types
+// and registered as an asset, and the picture fields of the record set.
+
+import { imageInfo, type ImageAsset } from "../graphics/imageAssets.ts";
+import { NS } from "../model/namespaces.ts";
+import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/partXml.ts";
+import { IMAGE_REL_TYPE } from "../docx/drawingSignatures.ts";
+import { readDrawingHyperlink } from "./drawingHyperlinks.ts";
+import {
+  DML, checkPictureChildren, checkZeroOrigin, hasText, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,
+  refuseDrawing,
+} from "./drawingVocabulary.ts";
+import { readNonVisualProperties } from "./nonVisualProperties.ts";
+import { checkFrameLocks, readBlipEffects, readCropRect, readPictureTransform, type PictureEffect } from "./pictureProperties.ts";
+
+/** What reading one story's pictures needs: the parts, the asset table, the story and its relationships and content types. */
+export interface PictureContext {
+  readonly parts: PartsMap;
+  readonly assets: Record<string, ImageAsset>;
+  readonly partPath: string;
+  readonly relationships: XmlDocument | null;
+  readonly contentTypes: XmlDocument | null;
+}
+
+/** The picture fields a `pic:pic` gives a drawing record. */
+export interface PictureFields {
+  assetId: string;
+  relId: string;
+  fallbackAssetId?: string;
+  fallbackRelId?: string;
+  crop: { left: number; top: number; right: number; bottom: number };
+  rotation: number;
+  flipH: boolean;
+  flipV: boolean;
+  rotateWithShape: boolean;
+  opacity?: number;
+  aspectLocked?: boolean;
+  hidden?: boolean;
+}
+
+/** A resolved picture relationship: the media part's path (also its asset id) and the relationship id. */
+export interface ResolvedImage {
+  path: string;
+  relId: string;
+}
+
+// An origin no package part can have, against which relative targets resolve.
+const PACKAGE_BASE = "https://package.scrivel.invalid/";
+const EXTENSION_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
+const SHAPE_CHILDREN = ["xfrm", "prstGeom", "custGeom", "effectLst", "noFill", "solidFill", "ln", "extLst", "scene3d", "sp3d"];
+const OUTLINE_CHILDREN = ["noFill", "solidFill", "prstDash", "round", "miter", "bevel", "headEnd", "tailEnd"];
+
+function contentTypeOf(types: XmlDocument | null, path: string): string | null {
+  const root = types?.documentElement;
+  if (!root) return null;
+  const entries = childElements(root, NS.contentTypes);
+  const override = entries.find((el) => el.localName === "Override" && attr(el, null, "PartName") === `/${path}`);
+  if (override) return attr(override, null, "ContentType");
+  const extension = path.includes(".") ? path.slice(path.lastIndexOf(".") + 1).toLowerCase() : "";
+  const fallback = entries.find((el) => el.localName === "Default" && (attr(el, null, "Extension") ?? "").toLowerCase() === extension);
+  return fallback ? attr(fallback, null, "ContentType") : null;
+}
+
+function isMetafile(bytes: Uint8Array): "EMF" | "WMF" | null {
+  const word = (at: number) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24);
+  if (bytes.length >= 44 && word(0) === 1 && String.fromCharCode(bytes[40], bytes[41], bytes[42], bytes[43]) === " EMF") return "EMF";
+  if (bytes.length >= 4 && word(0) === (0x9ac6cdd7 | 0)) return "WMF";
+  if (bytes.length >= 18 && (bytes[0] === 1 || bytes[0] === 2) && bytes[1] === 0 && bytes[2] === 9 && bytes[3] === 0) return "WMF";
+  return null;
+}
+
+/**
+ * Resolves the picture relationship of a blip (`a:blip` or, with `svg`,
+ * `asvg:svgBlip`) to its media part, checks the picture and its content
+ * type, and adds the picture asset under the part path when absent.
+ */
+export function resolveImagePart(blip: XmlElement, svg: boolean, context: PictureContext): ResolvedImage {
+  const relId = attr(blip, NS.r, "embed");
+  const root = context.relationships?.documentElement;
+  const matches = relId === null || !root ? [] : childElements(root).filter((rel) => attr(rel, null, "Id") === relId);
+  const rel = matches[0];
+  if (matches.length !== 1 || rel.namespaceURI !== NS.pkgRel || rel.localName !== "Relationship") {
+    refuseDrawing("pictures", "missing or ambiguous image relationships");
+  }
+  const mode = attr(rel, null, "TargetMode");
+  if (attr(rel, null, "Type") !== IMAGE_REL_TYPE || (mode !== null && mode !== "Internal")) refuseDrawing("pictures", "external or non-image relationships");
+  let path: string;
+  let url: URL;
+  try {
+    url = new URL(attr(rel, null, "Target") ?? "", PACKAGE_BASE + context.partPath);
+    path = decodeURIComponent(url.pathname).replace(/^\//, "");
+  } catch {
+    return refuseDrawing("pictures", "invalid image targets");
+  }
+  const content = context.parts.get(path);
+  if (url.origin !== new URL(PACKAGE_BASE).origin || url.search !== "" || url.hash !== "" || !(content instanceof Uint8Array)) {
+    refuseDrawing("pictures", "missing or external image parts");
+  }
+  if (svg) refuseDrawing("pictures", "SVG pictures");
+  const metafile = isMetafile(content);
+  if (metafile) refuseDrawing("pictures", `${metafile} metafiles`);
+  let mime: string;
+  try {
+    mime = imageInfo(content).mime;
+  } catch (error) {
+    return refuseDrawing("pictures", (error as Error).message);
+  }
+  const declared = contentTypeOf(context.contentTypes, path);
+  const extension = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
+  const byExtension = EXTENSION_TYPES[extension];
+  const raster = mime === "image/png" || mime === "image/jpeg";
+  if (!((byExtension && declared === byExtension && raster) || declared === mime)) refuseDrawing("pictures", "incorrect image content types");
+  if (!Object.hasOwn(context.assets, path)) context.assets[path] = { bytes: content, mime };
+  return { path, relId: relId! };
+}
+
+function readNonVisualPicture(picture: XmlElement, context: PictureContext): { aspectLocked: boolean; hidden: boolean } {
+  const nv = firstChild(picture, DML.pic, "nvPicPr");
+  if (!nv) return refuseDrawing("pictures", "missing non-visual picture properties");
+  checkPictureChildren(nv, DML.pic, ["cNvPr", "cNvPicPr"]);
+  const cNvPr = firstChild(nv, DML.pic, "cNvPr");
+  const cNvPicPr = firstChild(nv, DML.pic, "cNvPicPr");
+  if (!cNvPr || !cNvPicPr || plainAttr(cNvPr, "name") === null) refuseDrawing("pictures", "missing non-visual picture properties");
+  readPictureCount(cNvPr, "id", true);
+  readNonVisualProperties(cNvPr, (link) => readDrawingHyperlink(link, context.relationships, true));
+  checkPictureChildren(cNvPicPr, DML.a, ["picLocks"]);
+  const aspectLocked = checkFrameLocks(firstChild(cNvPicPr, DML.a, "picLocks"));
+  return { aspectLocked, hidden: readHiddenFlag(cNvPr, "invalid hidden picture flags") };
+}
+
+function checkOutline(line: XmlElement): void {
+  for (const child of childElements(line)) {
+    if (child.namespaceURI !== DML.a || !OUTLINE_CHILDREN.includes(child.localName!)) refuseDrawing("groups", `unsupported ${child.localName}`);
+  }
+  if (plainAttributes(line).some((item) => item.namespaceURI || !["w", "cmpd", "cap", "algn"].includes(item.localName!))) {
+    refuseDrawing("groups", "unsupported outline attributes");
+  }
+  const fills = childElements(line, DML.a).filter((child) => child.localName === "noFill" || child.localName === "solidFill");
+  if (fills.length > 1) refuseDrawing("groups", "conflicting shape fills");
+  // A line without a colour draws nothing; a coloured one frames the picture.
+  if (fills[0]?.localName === "solidFill") refuseDrawing("pictures", "picture outlines");
+}
+
+function checkShapeProperties(picture: XmlElement, frame: { width: number; height: number }): PictureTransformFields {
+  const spPr = firstChild(picture, DML.pic, "spPr");
+  if (!spPr) return refuseDrawing("pictures", "missing shape properties");
+  const mode = plainAttr(spPr, "bwMode");
+  if (mode !== null && mode !== "auto" && mode !== "clr") refuseDrawing("pictures", "black-and-white transforms");
+  checkPictureChildren(spPr, DML.a, SHAPE_CHILDREN);
+  const child = (name: string) => firstChild(spPr, DML.a, name);
+  const noFill = child("noFill");
+  if (noFill && (childElements(noFill).length > 0 || plainAttributes(noFill).length > 0 || hasText(noFill))) refuseDrawing("pictures", "invalid empty fill");
+  if (child("scene3d") || child("sp3d")) refuseDrawing("pictures3d", "3D scenes");
+  const effects = child("effectLst");
+  if (effects && childElements(effects).length > 0) refuseDrawing("effects", "effects on pictures");
+  if (child("solidFill")) refuseDrawing("pictures", "backing fills");
+  if (child("extLst")) refuseDrawing("shapeExtensions", "extensions of picture properties");
+  const line = child("ln");
+  if (line) checkOutline(line);
+  const xfrm = child("xfrm");
+  const transform = readPictureTransform(xfrm);
+  if (xfrm) {
+    checkPictureChildren(xfrm, DML.a, ["off", "ext"]);
+    const off = firstChild(xfrm, DML.a, "off");
+    if (off) checkZeroOrigin(off);
+    const ext = firstChild(xfrm, DML.a, "ext");
+    if (ext) {
+      const cx = readPictureCount(ext, "cx");
+      const cy = readPictureCount(ext, "cy");
+      if (cx === 0 || cy === 0) refuseDrawing("pictures", "empty inner extents");
+      if (transform.rotation !== 0 && (cx !== frame.width || cy !== frame.height)) {
+        refuseDrawing("pictures", "rotated pictures with differing inline and shape dimensions");
+      }
+    }
+  }
+  if (child("custGeom")) refuseDrawing("pictures", "non-rectangular geometry");
+  const preset = child("prstGeom");
+  if (preset) {
+    if (plainAttr(preset, "prst") !== "rect") refuseDrawing("pictures", "non-rectangular geometry");
+    checkPictureChildren(preset, DML.a, ["avLst"]);
+    const adjustments = firstChild(preset, DML.a, "avLst");
+    if (adjustments) checkPictureChildren(adjustments, DML.a, []);
+  }
+  return transform;
+}
+
+type PictureTransformFields = ReturnType<typeof readPictureTransform>;
+
+function recolouredAsset(context: PictureContext, path: string, effects: PictureEffect[]): string {
+  const id = `duotone:${path}:${JSON.stringify(effects)}`;
+  if (!Object.hasOwn(context.assets, id)) {
+    const pairsOnly = effects.every((entry) => Array.isArray(entry));
+    context.assets[id] = { ...context.assets[path], ...(pairsOnly ? { duotone: effects } : { pictureEffects: effects }) };
+  }
+  return id;
+}
+
+/**
+ * Reads the picture graphic of a drawing (`a:graphicData` of the picture
+ * namespace) whose frame is `frame` (the `wp:extent`): the picture's
+ * fields for the record, with its media asset added to the context's
+ * table. Pictures that need a drawing scene are refused by name.
+ */
+export function readPictureGraphic(graphicData: XmlElement, frame: { width: number; height: number }, context: PictureContext): PictureFields {
+  checkPictureChildren(graphicData, DML.pic, ["pic"]);
+  const picture = firstChild(graphicData, DML.pic, "pic");
+  if (!picture) return refuseDrawing("pictures", "missing picture");
+  checkPictureChildren(picture, DML.pic, ["nvPicPr", "blipFill", "spPr"]);
+  const nonVisual = readNonVisualPicture(picture, context);
+
+  const fill = firstChild(picture, DML.pic, "blipFill");
+  if (fill) checkPictureChildren(fill, DML.a, ["blip", "srcRect", "stretch"]);
+  const blip = fill && firstChild(fill, DML.a, "blip");
+  const stretch = fill && firstChild(fill, DML.a, "stretch");
+  const rotateWithShape = fill && plainAttr(fill, "rotWithShape") !== null ? readPictureFlag(fill, "rotWithShape") : true;
+  if (!blip || !stretch || attr(blip, NS.r, "link") !== null) return refuseDrawing("pictures", "linked images or non-stretched fills");
+  const effects = readBlipEffects(blip);
+  checkPictureChildren(stretch, DML.a, ["fillRect"]);
+  const destination = readCropRect(firstChild(stretch, DML.a, "fillRect"));
+  if (Object.values(destination).some((side) => side !== 0)) refuseDrawing("pictures", "nonzero destination fill offsets");
+  const crop = readCropRect(firstChild(fill, DML.a, "srcRect"));
+
+  const transform = checkShapeProperties(picture, frame);
+  const raster = resolveImagePart(blip, false, context);
+  const svg = effects.svg ? resolveImagePart(effects.svg, true, context) : null;
+  const picked = svg ?? raster;
+  const fields: PictureFields = {
+    assetId: effects.duotone.length > 0 ? recolouredAsset(context, picked.path, effects.duotone) : picked.path,
+    relId: picked.relId,
+    crop,
+    rotation: transform.rotation,
+    flipH: transform.flipH,
+    flipV: transform.flipV,
+    rotateWithShape,
+  };
+  if (svg) {
+    fields.fallbackAssetId = raster.path;
+    fields.fallbackRelId = raster.relId;
+  }
+  if (effects.opacity !== 1) fields.opacity = effects.opacity;
+  if (nonVisual.aspectLocked) fields.aspectLocked = true;
+  if (nonVisual.hidden) fields.hidden = true;
+  return fields;
+}
