@@ -78,7 +78,3 @@ export function appFaceUrl(file: string): string {
   return `/fonts/${file}`;
 }
 
-/** The app-served faces of a family (any spelling), empty when the app serves none. */
-export function appFacesOf(family: string): readonly AppFace[] {
-  return APP_FACES.get(family.trim().toLowerCase()) ?? [];
-}
