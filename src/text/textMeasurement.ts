@@ -100,7 +100,7 @@ function resolvedFamily(context: MeasuringContext, style: RunStyle): string {
 }
 
 function spacingScale(style: RunStyle): number {
-  return isScript(style) || (style.textScale ?? 100) !== 100 ? transformOf(style).scaleX : 1;
+  return isScript(style) ? transformOf(style).scaleX : 1;
 }
 
 function transformOf(style: RunStyle): ScriptTransform {
