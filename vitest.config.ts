@@ -7,5 +7,7 @@ export default defineConfig({
     environment: "node",
     pool: "threads",
     setupFiles: ["./vitest.setup.ts"],
+    // Server and font tests do real I/O; a loaded CI machine needs more than the 5 s default.
+    testTimeout: 20_000,
   },
 });
