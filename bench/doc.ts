@@ -1,0 +1,66 @@
+/**
+ * `npm run doc -- open FILE.docx` prints one JSON line describing how the
+ * file opens (best effort); `roundtrip IN OUT` opens, exports unchanged and
+ * writes OUT; `edit IN OUT` appends a sentence to the first paragraph,
+ * exports and writes OUT. A refused file is reported in `error` and exits
+ * 0; only a crash exits non-zero.
+ */
+import { readFileSync, writeFileSync } from "node:fs";
+import { pathToFileURL } from "node:url";
+import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { paragraphText } from "../src/model/flatOffsets.ts";
+
+const SENTENCE = " This sentence was added by the editor.";
+
+async function open(file: string): Promise<void> {
+  const started = performance.now();
+  let line: Record<string, unknown>;
+  try {
+    const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
+    line = {
+      paragraphs: opened.paragraphs.length,
+      tables: opened.tables.length,
+      sections: opened.paragraphs.filter((paragraph) => paragraph.sectionEnd).length + 1,
+      readOnly: opened.readOnly,
+      issues: opened.previewIssues,
+      error: null,
+    };
+  } catch (error) {
+    line = { paragraphs: 0, tables: 0, sections: 0, readOnly: true, issues: [], error: (error as Error).message };
+  }
+  console.log(JSON.stringify({ ...line, ms: Math.round(performance.now() - started) }));
+}
+
+async function write(input: string, output: string, edit: boolean): Promise<void> {
+  let opened: DocxPackage;
+  try {
+    opened = await DocxPackage.open(readFileSync(input));
+  } catch (error) {
+    console.log(JSON.stringify({ error: (error as Error).message }));
+    return;
+  }
+  const document = opened.document();
+  if (edit) {
+    document.select(paragraphText(document.paragraphs[0]).length);
+    document.replace(SENTENCE);
+  }
+  const blob = opened.export({
+    paragraphs: document.paragraphs, pageSettings: document.pageSettings, numbering: document.numbering,
+    styles: document.styles, tables: document.tables, assets: document.assets,
+  });
+  writeFileSync(output, new Uint8Array(await blob.arrayBuffer()));
+  console.log(JSON.stringify({ written: output, bytes: blob.size, error: null }));
+}
+
+// The benchmark runner imports every module here; the tool runs only when started itself.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [command, input, output] = process.argv.slice(2);
+  if (command === "open" && input) {
+    await open(input);
+  } else if ((command === "roundtrip" || command === "edit") && input && output) {
+    await write(input, output, command === "edit");
+  } else {
+    console.error("Usage: npm run doc -- open FILE.docx | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx");
+    process.exitCode = 2;
+  }
+}
