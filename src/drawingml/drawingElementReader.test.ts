@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import type { ImageAsset } from "../graphics/imageAssets.ts";
+import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { readDrawingElement } from "./drawingElementReader.ts";
+import { ANCHOR_ATTRIBUTES, drawingElement, inlineDrawing, offsets, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
+
+function reader(storyPart = "word/document.xml") {
+  const assets: Record<string, ImageAsset> = {};
+  return { assets, read: readDrawingElement({ parts: picturePackage(storyPart), assets, partPath: storyPart }) };
+}
+
+function refusal(xml: string, storyPart?: string): string {
+  const { read } = reader(storyPart);
+  try {
+    read(drawingElement(xml));
+  } catch (error) {
+    if (error instanceof UnsupportedDocumentError) return error.feature;
+    throw error;
+  }
+  throw new Error("The drawing was read.");
+}
+
+const floating = (children: string, attributes = ANCHOR_ATTRIBUTES) =>
+  `<w:drawing><wp:anchor ${attributes}><wp:simplePos x="0" y="0"/>${children}<wp:extent cx="952500" cy="476250"/>` +
+  `<wp:docPr id="3" name="Float"/>${pictureGraphic()}</wp:anchor></w:drawing>`;
+const pageOffsets = offsets("page", "page");
+
+describe("readDrawingElement: pictures", () => {
+  it("reads an inline picture into its record and registers its media once", () => {
+    const { assets, read } = reader();
+    const record = read(drawingElement(inlineDrawing({ docPr: ' descr="A chart of sales"', extra: '<wp:effectExtent l="0" t="0" r="9525" b="0"/>' })));
+    expect(record).toMatchObject({
+      assetId: "word/media/image1.png", relId: "rId5", width: 952500, height: 476250,
+      effectExtent: { left: 0, top: 0, right: 9525, bottom: 0 }, crop: { left: 0, top: 0, right: 0, bottom: 0 },
+      rotation: 0, flipH: false, flipV: false, rotateWithShape: true, aspectLocked: true, id: 1, name: "Picture 1", alt: "A chart of sales",
+    });
+    expect(record.anchor).toBeUndefined();
+    expect(record.kind).toBeUndefined();
+    expect(record.shell).toMatch(/^<w:drawing [^>]*xmlns:w=/);
+    read(drawingElement(inlineDrawing({ id: "2" })));
+    expect(Object.keys(assets)).toEqual(["word/media/image1.png"]);
+    expect(assets["word/media/image1.png"].mime).toBe("image/png");
+  });
+
+  it("reads a floating picture with its anchor record", () => {
+    const { read } = reader();
+    const record = read(drawingElement(floating(`${offsets()}<wp:wrapSquare wrapText="bothSides"/>`)));
+    expect(record.anchor).toMatchObject({ wrap: "square", horizontal: "column", vertical: "paragraph", x: 12700, y: 25400 });
+    expect(record.retainedDrawing).toBeUndefined();
+  });
+
+  it("keeps a page-relative size on a picture without wrapping, marking it retained and fitted", () => {
+    const { read } = reader();
+    const record = read(drawingElement(floating(
+      `${pageOffsets}<wp:wrapNone/><wp14:sizeRelH relativeFrom="page"><wp14:pctWidth>50000</wp14:pctWidth></wp14:sizeRelH>` +
+      '<wp14:sizeRelV relativeFrom="margin"><wp14:pctHeight>0</wp14:pctHeight></wp14:sizeRelV>',
+    )));
+    expect(record.anchor?.relativeSize).toEqual({ width: { base: "page", percentage: 50000 } });
+    expect(record).toMatchObject({ retainedDrawing: true, relativeSizeFit: true });
+  });
+
+  it("accepts and ignores a zero relative size on a side-wrapped picture", () => {
+    const { read } = reader();
+    const record = read(drawingElement(floating(
+      `${offsets()}<wp:wrapSquare wrapText="bothSides"/><wp14:sizeRelH relativeFrom="page"><wp14:pctWidth>0</wp14:pctWidth></wp14:sizeRelH>`,
+    )));
+    expect(record.anchor?.relativeSize).toBeUndefined();
+    expect(record.relativeSizeFit).toBeUndefined();
+  });
+
+  it("reads the picture's transform, crop, opacity and hidden flag", () => {
+    const { read } = reader();
+    const record = read(drawingElement(inlineDrawing({
+      docPr: ' hidden="on"',
+      graphic: pictureGraphic("rId5", {
+        blip: '<a:alphaModFix amt="50000"/>',
+        spPr: '<a:xfrm rot="-60000" flipH="1"><a:off x="+00" y="0"/><a:ext cx="952500" cy="476250"/></a:xfrm>',
+      }).replace("<a:stretch>", '<a:srcRect l="12.5%"/><a:stretch>'),
+    })));
+    expect(record).toMatchObject({ rotation: 21_540_000, flipH: true, opacity: 0.5, hidden: true, crop: { left: 12500, top: 0, right: 0, bottom: 0 } });
+  });
+
+  it("stores a greyscale picture under a recoloured asset", () => {
+    const { assets, read } = reader();
+    const record = read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { blip: "<a:grayscl/>" }) })));
+    expect(record.assetId).toBe('duotone:word/media/image1.png:[["000000","FFFFFF"]]');
+    expect(assets[record.assetId].duotone).toEqual([["000000", "FFFFFF"]]);
+  });
+
+  it("accepts a JPEG kept in a part named and typed as PNG", () => {
+    const { assets, read } = reader();
+    expect(read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId6") }))).assetId).toBe("word/media/photo.png");
+    expect(assets["word/media/photo.png"].mime).toBe("image/jpeg");
+  });
+
+  it("accepts the largest drawing id and refuses a repeated one within the story", () => {
+    const { read } = reader();
+    expect(read(drawingElement(inlineDrawing({ id: "4294967295" }))).id).toBe(4_294_967_295);
+    expect(() => read(drawingElement(inlineDrawing({ id: "4294967295" })))).toThrow("pictures with invalid or duplicate drawing IDs");
+  });
+});
+
+describe("readDrawingElement: refusals", () => {
+  it.each([
+    ["a drawing id beyond 32 bits", inlineDrawing({ id: "4294967296" }), "pictures with invalid or duplicate drawing IDs"],
+    ["an unknown hidden flag", inlineDrawing({ docPr: ' hidden="yes"' }), "pictures with invalid hidden flags"],
+    ["two frames", "<w:drawing><wp:inline/><wp:anchor/></w:drawing>", "pictures with missing or conflicting drawing positioning"],
+    ["a missing name", inlineDrawing().replace(' name="Picture 1"/>', "/>"), "pictures with missing drawing name"],
+    ["a negative extent", inlineDrawing({ extent: 'cx="-1" cy="5"' }), "pictures with invalid cx"],
+    ["an unknown frame child", inlineDrawing({ extra: "<wp:simplePos x=\"0\" y=\"0\"/>" }), "pictures with unsupported inline simplePos"],
+    ["two extents", inlineDrawing({ extra: '<wp:extent cx="1" cy="1"/>' }), "pictures with duplicate inline properties"],
+    ["an extra extent attribute", inlineDrawing({ extra: '<wp:effectExtent l="0" t="0" r="0" b="0" z="1"/>' }), "pictures with unsupported extra extent"],
+    ["a missing origin coordinate", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: '<a:xfrm><a:off y="0"/></a:xfrm>' }) }),
+      "pictures with unsupported or invalid origin x"],
+    ["an empty inner extent", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: '<a:xfrm><a:ext cx="0" cy="5"/></a:xfrm>' }) }),
+      "pictures with empty inner extents"],
+    ["a rotated picture of another inner size", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: '<a:xfrm rot="60000"><a:ext cx="5" cy="5"/></a:xfrm>' }) }),
+      "pictures with rotated pictures with differing inline and shape dimensions"],
+    ["a black-and-white transform", inlineDrawing({ graphic: pictureGraphic("rId5").replace("<pic:spPr>", '<pic:spPr bwMode="gray">') }),
+      "pictures with black-and-white transforms"],
+    ["a linked picture", inlineDrawing({ graphic: pictureGraphic("rId5").replace('r:embed="rId5"', 'r:link="rId7"') }),
+      "pictures with linked images or non-stretched fills"],
+    ["an external picture relationship", inlineDrawing({ graphic: pictureGraphic("rId7") }), "pictures with external or non-image relationships"],
+    ["an unknown relationship", inlineDrawing({ graphic: pictureGraphic("rId99") }), "pictures with missing or ambiguous image relationships"],
+    ["a picture in another format", inlineDrawing({ graphic: pictureGraphic("rId8") }), "pictures with This image is not a supported PNG, JPEG or TIFF."],
+    ["an editing lock", inlineDrawing({ graphic: pictureGraphic().replace("<pic:cNvPicPr/>", '<pic:cNvPicPr><a:picLocks noMove="1"/></pic:cNvPicPr>') }),
+      "pictures with editing lock noMove"],
+    ["a nonzero fill rectangle", inlineDrawing({ graphic: pictureGraphic().replace("<a:fillRect/>", '<a:fillRect l="5"/>') }),
+      "pictures with nonzero destination fill offsets"],
+    ["an unknown graphic", inlineDrawing({ graphic: '<a:graphic><a:graphicData uri="urn:other"/></a:graphic>' }), "pictures with non-picture DrawingML"],
+    ["a non-zero relative size with a side wrap", floating(`${offsets()}<wp:wrapSquare wrapText="bothSides"/>` +
+      '<wp14:sizeRelH relativeFrom="page"><wp14:pctWidth>50000</wp14:pctWidth></wp14:sizeRelH>'), "pictures with unsupported inline sizeRelH"],
+    ["a floating chart", floating(`${pageOffsets}<wp:wrapNone/>`).replace(/<a:graphic>.*<\/a:graphic>/,
+      '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"><c:chart r:id="rId1"/></a:graphicData></a:graphic>'),
+      "pictures with floating charts"],
+    ["a chart without its reference", inlineDrawing({ graphic: '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"/></a:graphic>' }),
+      "pictures with missing chart reference"],
+    ["an inline chart, until chart parts are read", inlineDrawing({
+      graphic: '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"><c:chart r:id="rId1"/></a:graphicData></a:graphic>',
+    }), "charts with chart parts"],
+    ["a shape, until shape scenes are read", inlineDrawing({
+      graphic: '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingShape"><wps:wsp/></a:graphicData></a:graphic>',
+    }), "grouped drawings with drawing shapes"],
+    ["a shape in the group namespace", inlineDrawing({
+      graphic: '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingGroup"><wps:wsp/></a:graphicData></a:graphic>',
+    }), "pictures with mismatched drawing namespace"],
+    ["an outlined picture, until outlines are drawn", inlineDrawing({ graphic: pictureGraphic("rId5", {
+      spPr: '<a:ln w="12700"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:ln>' }) }), "pictures with picture outlines"],
+    ["a 3D picture, until 3D is read", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:scene3d/>" }) }), "3D pictures with 3D scenes"],
+  ])("refuses %s", (_case, xml, feature) => {
+    expect(refusal(xml)).toBe(feature);
+  });
+
+  it("reads an outline without a colour as no outline", () => {
+    const { read } = reader();
+    const xml = inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: '<a:ln w="9525"><a:noFill/><a:miter lim="800000"/><a:headEnd/><a:tailEnd/></a:ln>' }) });
+    expect(read(drawingElement(xml)).width).toBe(952500);
+  });
+
+  it("refuses a chart of a header story", () => {
+    const chart = inlineDrawing({
+      graphic: '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"><c:chart r:id="rId1"/></a:graphicData></a:graphic>',
+    });
+    expect(refusal(chart, "word/header1.xml")).toBe("pictures with charts in headers or footers");
+  });
+});
