@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { checkFrameLocks, readBlipEffects, readCropRect, readPictureTransform } from "./pictureProperties.ts";
+import { drawingElement } from "./drawingTestKit.ts";
+import { readInkCanvas, readNonVisualProperties } from "./nonVisualProperties.ts";
+
+const el = drawingElement;
+const ext = (uri: string, content: string) => `<a:ext uri="${uri}">${content}</a:ext>`;
+
+describe("picture properties", () => {
+  it("normalises rotation into one turn and refuses on/off flips", () => {
+    expect(readPictureTransform(el('<a:xfrm rot="-60000"/>')).rotation).toBe(21_540_000);
+    expect(() => readPictureTransform(el('<a:xfrm flipH="on"/>'))).toThrow("pictures with invalid flipH");
+  });
+
+  it("allows the aspect lock but no other editing lock", () => {
+    expect(checkFrameLocks(el('<a:picLocks noChangeAspect="on" noMove="off"/>'))).toBe(true);
+    expect(() => checkFrameLocks(el('<a:picLocks noMove="1"/>'))).toThrow("pictures with editing lock noMove");
+  });
+
+  it.each([
+    ['l="12.5%"', { left: 12500 }],
+    ['l="12.5000%" r="-3%"', { left: 12500, right: -3000 }],
+    ['t="25000"', { top: 25000 }],
+  ])("reads the crop %s", (attributes, sides) => {
+    expect(readCropRect(el(`<a:srcRect ${attributes}/>`))).toEqual({ left: 0, top: 0, right: 0, bottom: 0, ...sides });
+  });
+
+  it.each([
+    ['l="12.0005%"', "crop precision finer than 0.001%"],
+    ['l="60000" r="40000"', "Crop offsets must leave a positive source width and height."],
+    ['l="abc"', "invalid crop percentage"],
+  ])("refuses the crop %s", (attributes, words) => {
+    expect(() => readCropRect(el(`<a:srcRect ${attributes}/>`))).toThrow(`pictures with ${words}`);
+  });
+
+  it("multiplies alpha amounts and lists effects in order", () => {
+    const effects = readBlipEffects(el('<a:blip><a:alphaModFix amt="50000"/><a:alphaModFix amt="50%"/><a:lum bright="10%" contrast="-20000"/></a:blip>'));
+    expect(effects.opacity).toBe(0.25);
+    expect(effects.duotone).toEqual([{ type: "luminance", brightness: 0.1, contrast: -0.2 }]);
+  });
+
+  it.each([
+    [`<a:extLst>${ext("{28A0092B-C50C-407E-A947-70E740481C1C}", '<a14:useLocalDpi val="0"/>')}</a:extLst><a:lum/>`, "unsupported lum"],
+    ["<a:biLevel/>", "invalid black and white threshold"],
+    ["<a:extLst/><a:extLst/>", "duplicate image extensions"],
+    [`<a:extLst>${ext("{00000000-0000-0000-0000-000000000000}", "")}</a:extLst>`, "unsupported image extension"],
+  ])("refuses the blip content %s", (content, words) => {
+    expect(() => readBlipEffects(el(`<a:blip>${content}</a:blip>`))).toThrow(`pictures with ${words}`);
+  });
+});
+
+describe("non-visual properties", () => {
+  const decorative = (mark: string) =>
+    readNonVisualProperties(el(`<wp:docPr id="1" name="n"><a:extLst>${ext("{C183D7F6-B498-43B3-948B-1728B52AA6E4}", mark)}</a:extLst></wp:docPr>`));
+
+  it("reads the decorative flag only when it has a value", () => {
+    expect(decorative("<adec:decorative/>")).toEqual({});
+    expect(decorative('<adec:decorative val=" true "/>')).toEqual({ decorative: true });
+    expect(() => decorative('<adec:decorative val="yes"/>')).toThrow("drawing metadata with invalid decorative flags");
+  });
+
+  it("checks creation ids and refuses hyperlinks where none may stand", () => {
+    const creation = (id: string) => el(`<wp:docPr><a:extLst>${ext("{FF2B5EF4-FFF2-40B4-BE49-F238E27FC236}", `<a16:creationId id="${id}"/>`)}</a:extLst></wp:docPr>`);
+    expect(readNonVisualProperties(creation("{0A1B2C3D-0000-4000-8000-00000000ABCD}"))).toEqual({});
+    expect(() => readNonVisualProperties(creation("{0a1b2c3d-0000-4000-8000-00000000abcd}"))).toThrow("drawing metadata with invalid creation ID properties");
+    expect(() => readNonVisualProperties(el('<wp:docPr><a:hlinkClick r:id="rId9"/></wp:docPr>'))).toThrow("drawing metadata with unsupported nonvisual hyperlinks");
+  });
+
+  it("reads ink strokes and refuses bad widths and point lists", () => {
+    const ink = (attributes: string) => el(`<a:ext uri="{3582A2A6-0F3C-4AC8-9E1A-D2DA59872D4E}"><k:stroke xmlns:k="urn:scrivel:ink:2025" ${attributes}/></a:ext>`);
+    expect(readInkCanvas(ink('tool="pen" color="ff0000" width="200" points="0 0 50 9525 9525 100"'))).toEqual({
+      stroke: { tool: "pen", color: "FF0000", width: 200, points: [{ x: 0, y: 0, p: 0.5 }, { x: 1, y: 1, p: 1 }] },
+    });
+    expect(() => readInkCanvas(ink('tool="pen" color="ff0000" width="200.5" points="0 0 50"'))).toThrow("ink extensions with invalid stroke properties");
+    expect(() => readInkCanvas(ink('tool="pen" color="ff0000" width="2" points="0 0 50 1 1"'))).toThrow("ink extensions with invalid ink points");
+  });
+});
