@@ -1,0 +1,40 @@
+// Real documents: their pictures read with their frame size in EMU, their
+// anchor kind, description and media asset, and nothing else is read.
+import { describe, expect, it } from "vitest";
+import { corpusParts } from "../docx/corpusParts.ts";
+import type { ImageAsset } from "../graphics/imageAssets.ts";
+import { NS } from "../model/namespaces.ts";
+import { parsePartXml } from "../model/partXml.ts";
+import type { DrawingRecord } from "./drawingRecord.ts";
+import { readDrawing } from "./drawingReader.ts";
+
+function readPictures(file: string) {
+  const parts = corpusParts(file);
+  const assets: Record<string, ImageAsset> = {};
+  const doc = parsePartXml(parts.get("word/document.xml")!);
+  const records = Array.from(doc.getElementsByTagNameNS(NS.w, "drawing"))
+    .map((drawing) => readDrawing(drawing, { parts, assets, story: "word/document.xml", preview: false }) as DrawingRecord);
+  return { parts, assets, records };
+}
+
+describe("pictures of corpus documents", () => {
+  it.each([
+    ["docx-rs/image.docx", "word/media/dy29bt3j1idb692k2uzxlj.png", 1_905_000, 1_905_000, "none", ""],
+    ["mammoth/tiny-picture.docx", "word/media/image1.png", 95_250, 95_250, "inline", ""],
+    ["mammoth/tiny-picture-target-base-relative.docx", "word/media/image1.png", 95_250, 95_250, "inline", ""],
+    ["docx2python/pic_alt_text.docx", "word/media/image1.png", 9525, 9525, "inline", "Alt description"],
+    ["docx2python/example.docx", "word/media/image2.jpg", 5_943_600, 4_457_700, "inline", "A jellyfish in water\n\nDescription automatically generated"],
+  ])("%s reads its picture", (file, assetId, width, height, placement, alt) => {
+    const { parts, assets, records } = readPictures(file);
+    expect(records).toHaveLength(1);
+    const [record] = records;
+    expect({ assetId: record.assetId, width: record.width, height: record.height, alt: record.alt }).toEqual({ assetId, width, height, alt });
+    expect(record.anchor?.wrap ?? "inline").toBe(placement);
+    expect(assets[assetId].bytes).toBe(parts.get(assetId));
+    expect(parsePartXml(record.shell).documentElement!.localName).toBe("drawing");
+  });
+
+  it("refuses a picture with effects by the effects' name", () => {
+    expect(() => readPictures("docx4j/2016_image_with_text_effects.docx")).toThrow("drawing effects with effects on pictures");
+  });
+});
