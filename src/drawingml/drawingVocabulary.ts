@@ -224,3 +224,24 @@ export function parseInkPoints(text: string): { x: number; y: number; p: number 
   }
   return points;
 }
+
+/** The effects of `a:effectLst` in schema order. */
+export const EFFECT_ORDER = Object.freeze(["blur", "fillOverlay", "glow", "innerShdw", "outerShdw", "prstShdw", "reflection", "softEdge"]);
+
+/**
+ * The children of an effect list (none: an empty list), each a DrawingML
+ * effect in strictly rising schema order; refuses (effects family) unknown,
+ * repeated and misordered effects.
+ */
+export function effectListChildren(list: XmlElement | null): XmlElement[] {
+  if (!list) return [];
+  const children = childElements(list);
+  let last = -1;
+  for (const child of children) {
+    const rank = child.namespaceURI === NS.a ? EFFECT_ORDER.indexOf(child.localName!) : -1;
+    if (rank < 0) refuseDrawing("effects", `unknown effect ${child.localName}`);
+    if (rank <= last) refuseDrawing("effects", "duplicate or misordered effects");
+    last = rank;
+  }
+  return children;
+}

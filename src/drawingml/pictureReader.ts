@@ -9,10 +9,11 @@ import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type 
 import { IMAGE_REL_TYPE } from "../docx/drawingSignatures.ts";
 import { readDrawingHyperlink } from "./drawingHyperlinks.ts";
 import {
-  DML, checkPictureChildren, checkZeroOrigin, hasText, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,
+  DML, checkPictureChildren, checkZeroOrigin, effectListChildren, hasText, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,
   refuseDrawing,
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
+import { validateShapeExtensions } from "./shapeExtensions.ts";
 import { checkFrameLocks, readBlipEffects, readCropRect, readPictureTransform, type PictureEffect } from "./pictureProperties.ts";
 
 /** What reading one story's pictures needs: the parts, the asset table, the story and its relationships and content types. */
@@ -153,10 +154,9 @@ function checkShapeProperties(picture: XmlElement, frame: { width: number; heigh
   const noFill = child("noFill");
   if (noFill && (childElements(noFill).length > 0 || plainAttributes(noFill).length > 0 || hasText(noFill))) refuseDrawing("pictures", "invalid empty fill");
   if (child("scene3d") || child("sp3d")) refuseDrawing("pictures3d", "3D scenes");
-  const effects = child("effectLst");
-  if (effects && childElements(effects).length > 0) refuseDrawing("effects", "effects on pictures");
+  if (effectListChildren(child("effectLst")).length > 0) refuseDrawing("effects", "effects on pictures");
   if (child("solidFill")) refuseDrawing("pictures", "backing fills");
-  if (child("extLst")) refuseDrawing("shapeExtensions", "extensions of picture properties");
+  validateShapeExtensions(spPr);
   const line = child("ln");
   if (line) checkOutline(line);
   const xfrm = child("xfrm");
