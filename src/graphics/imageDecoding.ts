@@ -3,6 +3,7 @@
 // everything closed again when decoding fails as a whole.
 import { previewPlaceholderImage, type DecodedPicture } from "./decodedImagePainting.ts";
 import { imageInfo, validateImageAssets, type ImageAsset } from "./imageAssets.ts";
+import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
 
 /** Font alternatives handed to charts and drawings that draw text. */
 export type FontAlternatives = Readonly<Record<string, string>>;
@@ -17,7 +18,7 @@ const VECTOR_TYPES = new Set(["image/wmf", "image/emf", "image/svg+xml"]);
 
 /**
  * Decodes one asset: a stand-in as the stand-in picture, a PNG or JPEG by
- * the web view's picture decoder ("The image could not be decoded." when
+ * the picture environment's decoder ("The image could not be decoded." when
  * it refuses). Charts, metafiles, SVG, TIFF and colour effects are refused
  * with a message that they are not available yet.
  */
@@ -34,7 +35,8 @@ export async function decodeImage(
   const info = imageInfo(bytes);
   if (asset.pictureEffects != null || asset.duotone != null) throw new Error("Picture colour effects are not available yet.");
   try {
-    return (await createImageBitmap(new Blob([bytes as BlobPart], { type: info.mime }))) as unknown as DecodedPicture;
+    // imageInfo refuses TIFF until its worker route exists, so only PNG and JPEG reach here.
+    return await pictureEnvironment().decodeBitmap(bytes, info.mime as RasterMime);
   } catch {
     throw new Error("The image could not be decoded.");
   }

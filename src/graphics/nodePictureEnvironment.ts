@@ -1,0 +1,19 @@
+// A picture environment over `@napi-rs/canvas` for Node tests and tools:
+// PNG and JPEG files decode into images that its 2D contexts draw.
+import { loadImage } from "@napi-rs/canvas";
+import type { DecodedPicture } from "./decodedImagePainting.ts";
+import type { PictureEnvironment } from "./pictureEnvironment.ts";
+
+/**
+ * The Node picture environment: each file decodes into a canvas image of
+ * its size. Closing drops nothing by hand; the image's pixels go with the
+ * image once nothing refers to it.
+ */
+export function nodePictureEnvironment(): PictureEnvironment {
+  return {
+    async decodeBitmap(bytes) {
+      const image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      return Object.assign(image, { close(): void {} }) as unknown as DecodedPicture;
+    },
+  };
+}
