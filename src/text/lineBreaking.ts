@@ -6,11 +6,13 @@ import { isPositionedImage } from "../graphics/imagePlacement.ts";
 import { resetTrailingWhitespaceLevels } from "../model/bidiLineLevels.ts";
 import { isBreakOpportunity, isSpaceCharacter, isWhiteSpace } from "../model/lineItems.ts";
 import { checkJustification } from "../model/lineMetrics.ts";
+import { cachedMeasure, type MeasureFunction } from "../model/measureKeys.ts";
 import { SpaceWidthCache } from "../model/textLayoutValues.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { autoHyphenate } from "./hyphenation.ts";
 import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
+import type { StyledMeasurement } from "./styledMeasurement.ts";
 import type { TabFormat } from "./tabStops.ts";
 
 /** The paragraph format fields line fitting reads. */
@@ -58,6 +60,29 @@ const HARD_BREAKS: Readonly<Record<string, LayoutLine["hardBreak"]>> = { "\v": "
 /** Whether the hyphen limit is reached: a positive limit and at least that many hyphenated lines just before. */
 export function hyphenLimitReached(limit: number, precedingHyphenated: number): boolean {
   return limit > 0 && precedingHyphenated >= limit;
+}
+
+// Fitting measures the same texts again when it rebuilds a line; a bounded
+// cache per measure function (dropped every few thousand calls) keeps that cheap.
+const RECENT_CALLS = 4096;
+const recent = new WeakMap<LineMeasure, LineMeasure>();
+
+function recentMeasure(measure: LineMeasure): LineMeasure {
+  let wrapper = recent.get(measure);
+  if (!wrapper) {
+    const owner = (): MeasureFunction<StyledMeasurement> => (text, style) => measure(text, style as LineStyle);
+    let cache = owner();
+    let calls = 0;
+    wrapper = (text, style) => {
+      if (++calls > RECENT_CALLS) {
+        cache = owner();
+        calls = 0;
+      }
+      return cachedMeasure(cache, text, style);
+    };
+    recent.set(measure, wrapper);
+  }
+  return wrapper;
 }
 
 const breaksAfter = (item: LineItem) => isBreakOpportunity(item.text, item.image, item.noBreakHyphen);
@@ -227,7 +252,8 @@ function isLastLine(items: readonly LineItem[], s: Scan, next: number): boolean 
  * its shown hyphen, compressed or justified spacing. A paragraph of no
  * items gives one empty line at `offset` with the mark's extents.
  */
-export function fitLine(items: readonly LineItem[], start: number, options: FitOptions): FittedLine {
+export function fitLine(items: readonly LineItem[], start: number, given: FitOptions): FittedLine {
+  const options: FitOptions = { ...given, measure: recentMeasure(given.measure) };
   const alignment = options.format.alignment ?? "left";
   const s = scan(items, start, options);
   let next = s.end;
