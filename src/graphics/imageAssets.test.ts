@@ -24,6 +24,11 @@ function pngHead(width: number, height: number, type = "IEND", length = 0): Uint
   return bytes;
 }
 
+// A JPEG whose only frame segment, of 30 × 20 pixels, has the given marker.
+const jpegFrame = (marker: number) => new Uint8Array([0xff, 0xd8, 0xff, marker, 0, 11, 8, 0, 20, 0, 30, 3, 1, 0x22, 0, 0xff, 0xd9]);
+const bmp = () => new Uint8Array([66, 77, ...new Array(24).fill(1)]);
+const webp = () => new Uint8Array([..."RIFF"].map((c) => c.charCodeAt(0)).concat([4, 0, 0, 0], [..."WEBP"].map((c) => c.charCodeAt(0))));
+
 describe("imageInfo", () => {
   it("reads the type and size of real PNG and JPEG files", () => {
     expect(imageInfo(png(30, 20))).toEqual({ mime: "image/png", width: 30, height: 20 });
@@ -36,8 +41,20 @@ describe("imageInfo", () => {
     ["a GIF", new Uint8Array([71, 73, 70, 56, 57, 97, 1, 0, 1, 0]), "This image is not a supported PNG, JPEG or TIFF."],
     ["a wide PNG", pngHead(8193, 1), "Images must be at most 8,192 pixels per side and 16 megapixels."],
     ["a large PNG", pngHead(5000, 5000), "Images must be at most 8,192 pixels per side and 16 megapixels."],
+    ["a PNG just above 16 megapixels", pngHead(8192, 1954), "Images must be at most 8,192 pixels per side and 16 megapixels."],
+    ["a JPEG whose only frame is lossless", jpegFrame(0xc3), "This image is not a supported PNG, JPEG or TIFF."],
+    ["a BMP", bmp(), "This image is not a supported PNG, JPEG or TIFF."],
+    ["a WebP", webp(), "This image is not a supported PNG, JPEG or TIFF."],
+    ["a TIFF", new Uint8Array([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0]), "TIFF images are not available yet."],
+    ["a file above 50 MB", new Uint8Array(52_428_801), "Image assets must fit within the 50 MB editing-session budget."],
   ])("refuses %s", (_, bytes, message) => {
     expect(() => imageInfo(bytes)).toThrow(message);
+  });
+
+  it("measures PNGs up to 8,192 pixels a side and 16 megapixels, and progressive JPEGs", () => {
+    expect(imageInfo(pngHead(8192, 1953))).toEqual({ mime: "image/png", width: 8192, height: 1953 });
+    expect(imageInfo(pngHead(1, 8192))).toEqual({ mime: "image/png", width: 1, height: 8192 });
+    expect(imageInfo(jpegFrame(0xc2))).toEqual({ mime: "image/jpeg", width: 30, height: 20 });
   });
 });
 
@@ -47,6 +64,22 @@ describe("validateImageAssets", () => {
     const assets = { a: picture, b: { previewPlaceholder: true }, c: { chart: {}, width: 4000, height: 3999 } };
     expect(() => validateImageAssets(assets)).not.toThrow();
     expect(() => validateImageAssets(assets, { scene: {}, width: 2000, height: 2 })).toThrow(
+      "This editing session supports up to 50 MB and 64 megapixels of image assets.",
+    );
+  });
+
+  it("counts the pixels of every picture file together", () => {
+    const large = { bytes: pngHead(4000, 4000), mime: "image/png" };
+    expect(() => validateImageAssets({ a: large, b: large, c: large, d: large })).not.toThrow();
+    expect(() => validateImageAssets({ a: large, b: large, c: large, d: large }, { bytes: pngHead(1, 1), mime: "image/png" })).toThrow(
+      "This editing session supports up to 50 MB and 64 megapixels of image assets.",
+    );
+  });
+
+  it("counts the bytes of every picture file together", () => {
+    const half = { bytes: pngHead(10, 10, "IDAT", 26_214_400 - 45), mime: "image/png" };
+    expect(() => validateImageAssets({ a: half, b: half })).not.toThrow();
+    expect(() => validateImageAssets({ a: half, b: half }, { bytes: pngHead(1, 1), mime: "image/png" })).toThrow(
       "This editing session supports up to 50 MB and 64 megapixels of image assets.",
     );
   });
