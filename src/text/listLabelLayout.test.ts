@@ -93,7 +93,7 @@ describe("labelStyle", () => {
     [{ capitalization: "smallCaps" }, { capitalization: "smallCapsCapsOff" }, "smallCaps"],
     [{ capitalization: "caps" }, {}, "caps"],
   ] as const)("mark %j with level %j gives %s", (mark, marker, expected) => {
-    expect(labelStyle({ ...MARK, ...mark }, { markerStyle: marker, alignment: "left", suffix: "tab" }).capitalization).toBe(expected);
+    expect(labelStyle({ ...MARK, ...mark }, { markerStyle: marker as never, alignment: "left", suffix: "tab" }).capitalization).toBe(expected);
   });
 
   it("turns double strikethrough off only for doubleOff and takes the symbol font", () => {

@@ -11,7 +11,7 @@ import {
 } from "../model/runPropertyValidators.ts";
 import { LineBuilder, type LineContext } from "./lineBuilder.ts";
 import type { BuiltLine, LineMeasure, LineStyle, UnderlineSpan } from "./lineFragments.ts";
-import { symbolRunStyle } from "./runFontSlots.ts";
+import { symbolRunStyle, type SlotStyle } from "./runFontSlots.ts";
 import type { StyledMeasurement } from "./styledMeasurement.ts";
 import type { TabFormat } from "./tabStops.ts";
 
@@ -58,7 +58,7 @@ const NO_SPACE = "The list label leaves no writing space. Reduce its size or adj
  */
 export function placeListLabel(
   label: PlacedLabelInput | null,
-  markFormat: Partial<RunFormat> & LineStyle,
+  markFormat: LineStyle,
   left: number,
   right: number,
   format: LabelParagraphFormat,
@@ -122,19 +122,20 @@ function tabAlreadyReached(end: number, label: PlacedLabelInput, format: LabelPa
  * the level's marker format over it, its symbol font, and the level's
  * strikethrough and capitalization toggles applied to the mark's values.
  */
-export function labelStyle(markFormat: Partial<RunFormat> & LineStyle, level: PlacedLabelInput["level"]): LineStyle {
+export function labelStyle(markFormat: LineStyle, level: PlacedLabelInput["level"]): LineStyle {
   const marker = (level.markerStyle ?? {}) as Record<string, unknown>;
   const strike = marker.strikethrough as string | null | undefined;
   const caps = marker.capitalization as string | null | undefined;
   if (strike != null && strike !== "none") checkStrikethrough(strike, true);
   if (caps != null && caps !== "normal") checkCapitalization(caps, true);
-  const overlaid = reconcileUnderline({ ...markFormat, ...marker } as Record<string, unknown>) as LineStyle & Partial<RunFormat>;
-  let style: LineStyle & Partial<RunFormat> = {
+  const mark = markFormat as Partial<RunFormat>;
+  const overlaid = reconcileUnderline({ ...markFormat, ...marker } as Record<string, unknown>) as LineStyle;
+  let style: LineStyle = {
     ...overlaid,
-    strikethrough: applyStrikethrough(markFormat.strikethrough ?? "none", strike as StrikethroughDeclaration | "none" | null),
-    capitalization: applyCapitalization(markFormat.capitalization ?? "normal", caps as CapitalizationDeclaration | "normal" | null),
+    strikethrough: applyStrikethrough(mark.strikethrough ?? "none", strike as StrikethroughDeclaration | "none" | null),
+    capitalization: applyCapitalization(mark.capitalization ?? "normal", caps as CapitalizationDeclaration | "normal" | null),
   };
-  if (level.symbol) style = symbolRunStyle(style, level.symbol);
+  if (level.symbol) style = symbolRunStyle(style as SlotStyle, level.symbol) as LineStyle;
   return style;
 }
 
