@@ -39,6 +39,8 @@ describe("readDrawing", () => {
     const preview = context(true);
     expect(readDrawing(drawingElement(xml), preview)).toMatchObject({ previewPlaceholder: true, alt: "A flow chart", width: 952500 });
     expect([...preview.issues]).toEqual(["grouped drawings with drawing shapes"]);
+    const alternate = `<mc:AlternateContent><mc:Choice Requires="wps">${xml.replace('id="1"', 'id="2"')}</mc:Choice></mc:AlternateContent>`;
+    expect(readDrawing(drawingElement(alternate), preview)).toMatchObject({ previewPlaceholder: true, assetId: "preview:unsupported-drawing:1" });
     expect(readDrawing(drawingElement("<w:pict/>"), preview)).toBeNull();
     expect([...preview.issues]).toEqual(["grouped drawings with drawing shapes", "VML pictures"]);
   });

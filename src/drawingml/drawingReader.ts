@@ -80,7 +80,20 @@ export function readDrawing(element: XmlElement, context: DrawingReadingContext)
   } catch (error) {
     if (!(error instanceof UnsupportedDocumentError)) throw error;
     context.issues?.add(error.feature);
-    const drawing = element.namespaceURI === NS.w && element.localName === "drawing" ? element : null;
+    const drawing = previewDrawing(element);
     return drawing ? readUnsupportedDrawingPlaceholder(drawing, context.assets) : null;
+  }
+}
+
+// The drawing a stand-in is made for: the element itself, or the one drawing of alternate content's chosen branch.
+function previewDrawing(element: XmlElement): XmlElement | null {
+  const isDrawing = (el: XmlElement | undefined) => el?.namespaceURI === NS.w && el.localName === "drawing";
+  if (isDrawing(element)) return element;
+  if (element.namespaceURI !== NS.mc || element.localName !== "AlternateContent") return null;
+  try {
+    const content = childElements(chooseAlternateContent(element));
+    return content.length === 1 && isDrawing(content[0]) ? content[0] : null;
+  } catch {
+    return null;
   }
 }

@@ -90,8 +90,8 @@ function readExtensions(list: XmlElement): boolean | undefined {
   const seen = new Set<string>();
   for (const ext of childElements(list)) {
     if (ext.namespaceURI !== DML.a || ext.localName !== "ext") refuseDrawing("metadata", "unsupported nonvisual extensions");
-    checkMetadataElement(ext, ["uri"], ext.localName === "ext" && uriOf(ext) === EXTENSION_URIS.creationId ? "creation ID" : "decorative");
     const uri = uriOf(ext);
+    checkMetadataElement(ext, ["uri"], uri === EXTENSION_URIS.creationId ? "creation ID" : "decorative");
     if (uri !== EXTENSION_URIS.decorative && uri !== EXTENSION_URIS.creationId && uri !== EXTENSION_URIS.ink) {
       refuseDrawing("metadata", "unsupported nonvisual extensions");
     }
