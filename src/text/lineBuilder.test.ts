@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { TEXT_SHADOW_DEFAULTS } from "../model/textEffects.ts";
 import { LineBuilder, type LineContext } from "./lineBuilder.ts";
 import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
@@ -163,5 +164,27 @@ describe("positional tabs", () => {
     b.add(ptab(alignment, relativeTo));
     b.add({ text: "b", start: 2, end: 3, style: {} });
     expect(b.finish().fragments[1].x).toBe(x);
+  });
+});
+
+describe("LineBuilder extents", () => {
+  it("makes room for a text shadow below the glyphs (real face)", () => {
+    const shadow = { ...TEXT_SHADOW_DEFAULTS, scaleX: 1, scaleY: 1, distance: 9525 * 400, direction: 5_400_000 };
+    const plain = built(textItems("Ab", face), real).line;
+    const shadowed = built(textItems("Ab", { ...face, textShadow: shadow }), real).line;
+    expect(shadowed.fragments[0].hasTextShadow).toBe(true);
+    expect(shadowed.descent).toBeGreaterThan(plain.descent + 1);
+    expect(shadowed.ascent).toBeCloseTo(plain.ascent, 6);
+  });
+
+  it("takes only visible text and pictures for a line's extents, and the mark's", () => {
+    const items = [...textItems("a", { fontSize: 12 }), ...textItems("   ", { fontSize: 48 }, 1)];
+    const b = new LineBuilder(0, 600, {}, context, fixedMeasure(10), 0);
+    for (const item of items) b.add(item);
+    const line = b.finish({ fontSize: 24 });
+    expect([line.ascent, line.descent]).toEqual([20, 8]);
+    const suppressed = new LineBuilder(0, 600, {}, context, fixedMeasure(10), 0);
+    for (const item of items) suppressed.add(item);
+    expect(suppressed.finish({ fontSize: 24 }, true).ascent).toBe(10);
   });
 });

@@ -11,6 +11,8 @@ import { reorderBidiLine } from "./bidiLineOrder.ts";
 import { applyLigatureCarets } from "./ligatureCarets.ts";
 import type { BuiltLine, LineField, LineFragment, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { leaderFragment } from "./tabStops.ts";
+import { textShadowGeometry } from "./textShadowGeometry.ts";
+import type { TextShadow } from "../model/textEffects.ts";
 
 /** What finishing reads of the builder: its left bound, context flags and measure function. */
 export interface FinishContext {
@@ -81,8 +83,9 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
     shiftField(field, leaders, measure);
   }
   const fragments = fields.flatMap((f) => f.fragments);
-  let ascent = max(fields.map((f) => f.ascent));
-  let descent = max(fields.map((f) => f.descent));
+  for (const fragment of fragments) widenForShadow(fragment);
+  let ascent = max([...fields.map((f) => f.ascent), ...fragments.map((f) => f.lineAscent ?? 0)]);
+  let descent = max([...fields.map((f) => f.descent), ...fragments.map((f) => f.lineDescent ?? 0)]);
   const visible = fragments.filter((f) => isPicture(f) || isVisibleText(f));
   if (fragments.some(isVisibleText)) {
     ascent = max(visible.map((f) => f.lineAscent ?? f.ascent));
@@ -140,6 +143,18 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   line.trailingStart = last.trailingStart;
   line.width = last.origin + last.width - finish.left;
   return line;
+}
+
+// A painted shadow reaches above or below the glyphs; the line makes room for it.
+function widenForShadow(fragment: LineFragment): void {
+  for (const span of fragment.colors ?? []) {
+    if (!span.textShadow || span.width <= 0) continue;
+    const shadow = span.textShadow as TextShadow;
+    const bounds = textShadowGeometry(shadow, fragment.fontSize ?? 12, 2 * fragment.ascent, fragment.ascent, fragment.descent);
+    fragment.hasTextShadow = true;
+    fragment.lineAscent = Math.max(fragment.lineAscent ?? fragment.ascent, -bounds.top);
+    fragment.lineDescent = Math.max(fragment.lineDescent ?? fragment.descent, bounds.bottom);
+  }
 }
 
 interface MarkExtents {
