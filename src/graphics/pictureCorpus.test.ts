@@ -1,0 +1,60 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { loadImage } from "@napi-rs/canvas";
+import { unzipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { imageInfo } from "./imageAssets.ts";
+import { pictureDimensions, sniffPictureType } from "./pictureTypes.ts";
+
+const CORPUS = "/work/shared/corpus";
+const EXTENSIONS: Readonly<Record<string, string>> = { png: "png", jpeg: "jpg", jpg: "jpg", gif: "gif", emf: "emf", wmf: "wmf" };
+
+function documents(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = `${folder}/${name}`;
+    if (statSync(path).isDirectory()) return documents(path);
+    return name.endsWith(".docx") ? [path] : [];
+  });
+}
+
+// Every picture of the corpus documents whose extension names a type sniffing knows.
+function corpusPictures(): { name: string; ext: string; bytes: Uint8Array }[] {
+  return documents(CORPUS).flatMap((path) => {
+    let parts: Record<string, Uint8Array>;
+    try {
+      parts = unzipSync(readFileSync(path), { filter: (file) => file.name.startsWith("word/media/") });
+    } catch {
+      return [];
+    }
+    return Object.entries(parts)
+      .map(([part, bytes]) => ({ name: `${path.slice(CORPUS.length + 1)}:${part}`, ext: EXTENSIONS[part.split(".").pop()!.toLowerCase()], bytes }))
+      .filter((picture) => picture.ext !== undefined);
+  });
+}
+
+describe("pictures of real documents", () => {
+  const pictures = corpusPictures();
+
+  it("sniff as the type their extension names, or as what they really are", () => {
+    const mismatches = pictures
+      .filter((picture) => sniffPictureType(picture.bytes) !== picture.ext)
+      .map((picture) => `${picture.name} ${sniffPictureType(picture.bytes)}`);
+    expect(pictures.length).toBeGreaterThan(100);
+    // One document keeps a JPEG under a .png name.
+    expect(mismatches).toEqual(["docx-rs/image.docx:word/media/dy29bt3j1idb692k2uzxlj.png jpg"]);
+  });
+
+  it("measure PNG and JPEG files at the size the decoder gives them", async () => {
+    const rasters = pictures.filter((picture) => picture.ext === "png" || picture.ext === "jpg");
+    const wrong: string[] = [];
+    for (const picture of rasters) {
+      const image = await loadImage(Buffer.from(picture.bytes));
+      const info = imageInfo(picture.bytes);
+      const size = pictureDimensions(picture.bytes);
+      if (info.width !== image.width || info.height !== image.height || size?.width !== image.width || size?.height !== image.height) {
+        wrong.push(`${picture.name}: ${info.width}×${info.height} ${size?.width}×${size?.height} decoded ${image.width}×${image.height}`);
+      }
+    }
+    expect(rasters.length).toBeGreaterThan(80);
+    expect(wrong).toEqual([]);
+  });
+});
