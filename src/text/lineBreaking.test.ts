@@ -147,3 +147,44 @@ describe("automatic hyphenation in lines", () => {
     expect(line.end).toBe(14);
   });
 });
+
+describe("space compression and the hyphenation zone", () => {
+  it("keeps a word that overflows by less than a quarter of the spaces on the line, compressed (real face)", () => {
+    const items = textItems("aaa bbb ccc ddd", face);
+    const full = real("aaa bbb ccc", face).width;
+    const space = real(" ", face).width;
+    const right = full - space / 4;
+    const o = options(real, { right, context: { left: 0, width: right }, format: { alignment: "both" } });
+    const { line, next } = fitLine(items, 0, o);
+    expect(next).toBe(12);
+    expect(line.width - line.ignoredTrailingWidth).toBeLessThanOrEqual(right + 1e-6);
+    expect(line.fragments[0].justificationSpacing).toBeLessThan(0);
+    const loose = fitLine(items, 0, { ...o, format: { alignment: "left" } });
+    expect(loose.next).toBe(8);
+    const old = fitLine(items, 0, { ...o, context: { ...o.context, compatibilityMode: 14 } });
+    expect(old.next).toBe(8);
+  });
+
+  it("does not compress a fixed-pitch face", () => {
+    const items = textItems("aaa bbb ccc ddd", {});
+    const o = options(fixedMeasure(10), { right: 108, context: { left: 0, width: 108 }, format: { alignment: "both" } });
+    expect(fitLine(items, 0, o).next).toBe(8);
+  });
+
+  it("moves a word whole when the text before it ends within the zone", () => {
+    const items = textItems("aaaa government", {});
+    const o = options(fixedMeasure(10), { right: 90, context: { left: 0, width: 90 } });
+    expect(fitLine(items, 0, { ...o, hyphenation: { zone: 24 } }).next).toBe(8);
+    expect(fitLine(items, 0, { ...o, hyphenation: { zone: 50 } }).next).toBe(5);
+  });
+
+  it("breaks kerned text ending in spaces by the kerned width of the word (real face)", () => {
+    const style = { ...face, fontSize: 48, kerning: 1 };
+    const items = textItems("AV AV", style);
+    const kerned = real("AV ", style).width - real(" ", style).width;
+    const o = options(real, { right: kerned + 0.01, context: { left: 0, width: kerned + 0.01 } });
+    const { next, line } = fitLine(items, 0, o);
+    expect(next).toBe(3);
+    expect(line.width - line.ignoredTrailingWidth).toBeCloseTo(kerned, 6);
+  });
+});
