@@ -188,3 +188,13 @@ describe("space compression and the hyphenation zone", () => {
     expect(line.width - line.ignoredTrailingWidth).toBeCloseTo(kerned, 6);
   });
 });
+
+describe("hard breaks", () => {
+  it.each([["\v", "line"], ["\f", "page"], ["\u000E", "column"]])("ends the line at %j as a %s break covering it", (mark, kind) => {
+    const items = textItems(`ab${mark}cd`, {});
+    const { line, next } = fitLine(items, 0, options(fixedMeasure(10)));
+    expect([next, line.hardBreak, line.start, line.end]).toEqual([3, kind, 0, 3]);
+    expect(line.fragments.map((f) => f.text)).toEqual(["ab"]);
+    expect(fitLine(items, 3, options(fixedMeasure(10))).line.hardBreak).toBeNull();
+  });
+});

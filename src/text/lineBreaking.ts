@@ -306,7 +306,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   const result: LayoutLine = {
     ...line,
     start: offset,
-    end: lineItems.at(-1)?.end ?? offset,
+    end: s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset,
     hardBreak: s.hardBreak,
   };
   if (autoHyphen) result.autoHyphen = true;

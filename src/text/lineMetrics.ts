@@ -135,7 +135,7 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   const trailing = last.width - last.contentWidth;
   const contentEnd = last.origin + last.contentWidth;
   const underlines = fields.flatMap((f) => f.underlines).flatMap((u) => {
-    if (context.ulTrailSpace || trailing <= 0 || u.x + u.width <= contentEnd || fields.indexOf(last) < 0) return [u];
+    if (context.ulTrailSpace || trailing <= 0 || u.x + u.width <= contentEnd) return [u];
     return u.x >= contentEnd ? [] : [{ ...u, width: contentEnd - u.x }];
   });
   line.underlines = underlines.filter((u) => u.width > 0);
