@@ -15,6 +15,10 @@ function hex(context: SKRSContext2D, x: number, y: number): string {
   return `#${[r, g, b].map((value) => value.toString(16).padStart(2, "0")).join("").toUpperCase()}`;
 }
 
+function colours(context: SKRSContext2D, ...points: [number, number][]): string[] {
+  return points.map(([x, y]) => hex(context, x, y));
+}
+
 function solid(colour: string, width: number, height: number): CanvasImageSource {
   const canvas = createCanvas(width, height);
   const context = canvas.getContext("2d");
@@ -59,13 +63,8 @@ describe("paintDecodedImage", () => {
     const { context, target } = page(30, 20);
     const bitmap = Object.assign(solid("#0000FF", 2, 2), { close() {} }) as unknown as DecodedPicture;
     paintDecodedImage(target, bitmap, 10, 5, 10, 10);
-    expect([hex(context, 10, 5), hex(context, 19, 14), hex(context, 9, 5), hex(context, 20, 14), hex(context, 10, 15)]).toEqual([
-      "#0000FF",
-      "#0000FF",
-      "#FFFFFF",
-      "#FFFFFF",
-      "#FFFFFF",
-    ]);
+    expect(colours(context, [10, 5], [19, 14])).toEqual(["#0000FF", "#0000FF"]);
+    expect(colours(context, [9, 5], [20, 14], [10, 15])).toEqual(["#FFFFFF", "#FFFFFF", "#FFFFFF"]);
   });
 
   it("draws a decoded drawing's rendering at its painted box, scaled from the rendered frame", () => {
@@ -73,19 +72,14 @@ describe("paintDecodedImage", () => {
     const picture = drawing({ bitmap: solid("#00FF00", 4, 4), left: 5, top: 2, width: 10, height: 5, frameWidth: 20, frameHeight: 10 });
     paintDecodedImage(target, picture, 0, 0, 40, 20);
     // Scale 2: the box lands at (10, 4) with size 20 × 10.
-    expect([hex(context, 9, 8), hex(context, 10, 4), hex(context, 29, 13), hex(context, 30, 13), hex(context, 10, 14)]).toEqual([
-      "#FFFFFF",
-      "#00FF00",
-      "#00FF00",
-      "#FFFFFF",
-      "#FFFFFF",
-    ]);
+    expect(colours(context, [10, 4], [29, 13])).toEqual(["#00FF00", "#00FF00"]);
+    expect(colours(context, [9, 8], [30, 13], [10, 14])).toEqual(["#FFFFFF", "#FFFFFF", "#FFFFFF"]);
   });
 
   it("takes both scales from the height when the rendered frame has no width", () => {
     const { context, target } = page(50, 30);
     paintDecodedImage(target, drawing({ bitmap: solid("#00FF00", 4, 4), left: 0, top: 0, width: 5, height: 5, frameWidth: 0, frameHeight: 10 }), 0, 0, 40, 20);
-    expect([hex(context, 9, 9), hex(context, 10, 10)]).toEqual(["#00FF00", "#FFFFFF"]);
+    expect(colours(context, [9, 9], [10, 10])).toEqual(["#00FF00", "#FFFFFF"]);
   });
 
   it("asks a drawing to render for the device pixels of the current transform", () => {
