@@ -198,3 +198,24 @@ describe("hard breaks", () => {
     expect(fitLine(items, 3, options(fixedMeasure(10))).line.hardBreak).toBeNull();
   });
 });
+
+describe("pictures and tab widths", () => {
+  const picture = (start: number): LineItem => ({ text: "\uFFFC", start, end: start + 1, style: {}, image: { width: 9525 * 300, height: 9525 * 20 } });
+
+  it("ends the line after a picture wider than the line before mode 15, else breaks at any space", () => {
+    const items = [picture(0), ...textItems("ab cd", {}, 1)];
+    const o = options(fixedMeasure(10), { right: 200, context: { left: 0, width: 200, compatibilityMode: 14 } });
+    expect(fitLine(items, 0, o).next).toBe(1);
+    const wide = fitLine(items, 0, { ...o, context: { ...o.context, compatibilityMode: 15 } });
+    expect(wide.next).toBe(1);
+    expect(wide.line.imageOnly).toBe(true);
+  });
+
+  it("ignores the last tab's gap with forgetLastTabAlignment unless the tab is left-aligned", () => {
+    const items = textItems("ab\tcd", {});
+    const format = { tabs: [{ position: 3000, alignment: "right" as const }] };
+    const o = options(fixedMeasure(10), { right: 400, context: { left: 0, width: 400, forgetLastTabAlignment: true }, format });
+    expect(fitLine(items, 0, o).line.ignoredTabWidth).toBe(200 - 20 - 20);
+    expect(fitLine(items, 0, { ...o, format: { tabs: [{ position: 3000, alignment: "left" }] } }).line.ignoredTabWidth).toBe(0);
+  });
+});
