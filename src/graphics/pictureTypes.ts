@@ -259,9 +259,7 @@ function aliased(extension: string): string {
  * else the given extension (aliases applied); the size is read from the header.
  */
 export function importPicture(bytes: Uint8Array, extension = "", mimeType = ""): ImportedPicture {
-  const headerSize = bareBitmapHeaderSize(bytes);
-  const sniffed = sniffPictureType(bytes);
-  const picture = sniffed === "dib" && headerSize !== undefined ? withBitmapFileHeader(bytes, headerSize) : bytes;
+  const picture = sniffPictureType(bytes) === "dib" ? withBitmapFileHeader(bytes, bareBitmapHeaderSize(bytes)!) : bytes;
   const type = sniffPictureType(picture);
   const mime = mimeType.toLowerCase();
   const byMime = Object.entries(PICTURE_TYPES).find(([, value]) => value === mime)?.[0];
