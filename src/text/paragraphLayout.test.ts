@@ -1,0 +1,158 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { RUN_FORMAT, type ParagraphFormat } from "../model/formatRecords.ts";
+import { emptyNumbering } from "../model/numbering.ts";
+import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts";
+import type { LineMeasure } from "./lineFragments.ts";
+import { TEST_FAMILY, realLineMeasure } from "./lineTestKit.ts";
+import { layoutParagraph, type ParagraphLayoutContext } from "./paragraphLayout.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+// A Letter page's text column with one-inch margins.
+const CONTEXT: ParagraphLayoutContext = { left: 96, width: 624, defaultTabStop: 720, height: 1056, top: 96, bottom: 96 };
+const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+const MARK = { ...RUN_FORMAT, ...FACE };
+const PROSE = "The quick brown fox jumps over the lazy dog, and keeps running across the wide green field until evening. ".repeat(3).trim();
+
+function para(text: string, format: Partial<ParagraphFormat> = {}, fields: Partial<Paragraph> = {}): Paragraph {
+  return paragraph("", { runs: text ? [{ ...textRun(text), ...FACE }] : [], format, markFormat: MARK, ...fields });
+}
+
+function layout(entry: Paragraph, context: Partial<ParagraphLayoutContext> = {}, ...rest: Parameters<typeof layoutParagraph>[4][]) {
+  return layoutParagraph(entry, 0, measure, { ...CONTEXT, ...context }, rest[0] ?? null, emptyNumbering());
+}
+
+describe("layoutParagraph lines", () => {
+  it("gives an empty paragraph one line of the mark's height", () => {
+    const { lines } = layout(para(""));
+    expect(lines).toHaveLength(1);
+    expect(lines[0].ascent).toBeGreaterThan(10);
+    expect(lines[0].height).toBeCloseTo(lines[0].ascent + lines[0].descent, 9);
+  });
+
+  it("breaks prose into lines that cover the text once and fit the column", () => {
+    const { lines } = layout(para(PROSE));
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines[0].start).toBe(0);
+    expect(lines.at(-1)!.end).toBe(PROSE.length);
+    lines.slice(1).forEach((line, i) => expect(line.start).toBe(lines[i].end));
+    for (const line of lines) expect(line.width - line.ignoredTrailingWidth).toBeLessThanOrEqual(624 + 1e-6);
+  });
+
+  it("follows a page break that ends the paragraph with a virtual mark line", () => {
+    const result = layout(para("\f"));
+    expect(result.leadingFlowBreaks).toBe(1);
+    expect(result.lines).toHaveLength(2);
+    expect(result.lines[0]).toMatchObject({ hardBreak: "page", pageBreakWithMark: true });
+    expect(result.lines[1].virtual).toBe(true);
+    expect(result.lines[1].drawingSegmentStart).toBe(1);
+    const split = layout(para("\f"), { splitPgBreakAndParaMark: true });
+    expect(split.lines[1].virtual).toBeUndefined();
+  });
+
+  it("refuses indents that leave under one pixel", () => {
+    expect(() => layout(para("x", { indentLeft: 4680, indentRight: 4666 })))
+      .toThrow("These indents leave no writing space. Adjust the indents or margins.");
+    expect(layout(para("x", { indentLeft: 4680, indentRight: 4665 })).lines).toHaveLength(1);
+  });
+
+  it("indents the first line only", () => {
+    const { lines } = layout(para(PROSE, { indentLeft: 720, firstLine: 360 }));
+    expect(lines[0].stops[0].x).toBeCloseTo(96 + 72, 9);
+    expect(lines[1].stops[0].x).toBeCloseTo(96 + 48, 9);
+  });
+});
+
+describe("layoutParagraph spacing and alignment", () => {
+  it("sizes exact lines and clips them; at-least lines keep their font height", () => {
+    const [exact] = layout(para("Text", { lineRule: "exact", lineSpacing: 18 })).lines;
+    expect(exact.height).toBe(24);
+    expect(exact.baseline).toBeCloseTo(19.2, 9);
+    expect(exact.clip).toBe(true);
+    const [least] = layout(para("Text", { lineRule: "atLeast", lineSpacing: 1 })).lines;
+    expect(least.height).toBeCloseTo(least.ascent + least.descent, 9);
+    expect(least.baseline).toBeCloseTo(least.ascent, 9);
+  });
+
+  it("multiplies auto spacing and lowers the baseline below single spacing", () => {
+    const [single] = layout(para("Text")).lines;
+    const h = single.ascent + single.descent;
+    const [double] = layout(para("Text", { lineSpacing: 2 })).lines;
+    expect(double.height).toBeCloseTo(2 * h, 9);
+    expect(double.fitHeight).toBeCloseTo(h, 9);
+    const [tight] = layout(para("Text", { lineSpacing: 0.8 })).lines;
+    expect(tight.baseline).toBeCloseTo(single.ascent * 0.8, 9);
+  });
+
+  it("scales spacing by the document's text-spacing setting", () => {
+    const [line] = layout(para("Text", { lineSpacing: 1.5 }), { textSpacing: { lineFactor: 2 } }).lines;
+    const h = line.ascent + line.descent;
+    expect(line.height).toBeCloseTo(h * 3, 9);
+    const { format } = layout(para("Text", { lineSpacing: 4, spaceAfter: 590 }), { textSpacing: { lineFactor: 2, spaceAfter: 20 } });
+    expect(format.lineSpacing).toBe(5);
+    expect(format.spaceAfter).toBe(600);
+  });
+
+  it.each([["center", 0.5], ["right", 1]] as const)("moves a %s line by its share of the free width", (alignment, share) => {
+    const [plain] = layout(para("Centre me")).lines;
+    const [aligned] = layout(para("Centre me", { alignment })).lines;
+    const free = 624 - plain.width + plain.ignoredTrailingWidth;
+    expect(aligned.fragments[0].x - plain.fragments[0].x).toBeCloseTo(free * share, 6);
+    expect(aligned.stops.at(-1)!.x - plain.stops.at(-1)!.x).toBeCloseTo(free * share, 6);
+  });
+
+  it("refuses a line taller than the writing height", () => {
+    const huge = para("", {}, { runs: [{ ...textRun("Big"), ...FACE, fontSize: 1000 }] });
+    // A fragment taller than the page is an oversized line, placed as it is.
+    expect(layout(huge).lines[0].height).toBeGreaterThan(864);
+    // At-least spacing is capped at 600 pt (800 px); a short page's 608 px writing height cannot hold it.
+    expect(() => layout(para("Text", { lineRule: "atLeast", lineSpacing: 700 }), { height: 800 }))
+      .toThrow("This font size and line spacing exceed the page height. Reduce one of them.");
+  });
+});
+
+describe("layoutParagraph labels, cells and hidden text", () => {
+  const label = { text: "1.", suppressed: false, level: { alignment: "left", suffix: "tab", markerStyle: {} } };
+
+  it("lays a list label on the first line only and starts the text after its tab", () => {
+    const { lines } = layout(para(PROSE, { indentLeft: 720, firstLine: -360 }), {}, label);
+    expect(lines[0].label).toMatchObject({ text: "1.", x: 96 + 24 });
+    expect(lines[0].fragments[0].x).toBeCloseTo(96 + 48, 6);
+    expect(lines[1].label).toBeUndefined();
+  });
+
+  it("clips text wider than its cell to the cell instead of refusing it", () => {
+    const cell = { first: true, last: true, left: 100, right: 104 };
+    const { lines } = layoutParagraph(para("WM"), 0, measure, CONTEXT, null, emptyNumbering(), cell);
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line.textClip).toEqual({ left: 100, right: 104 });
+      for (const stop of line.stops) expect(stop.x).toBeLessThanOrEqual(104);
+    }
+  });
+
+  it("collapses the spacing of an empty hidden-mark paragraph in a cell", () => {
+    const cell = { first: true, last: true, left: 100, right: 300, hideMark: true };
+    const { format } = layoutParagraph(para("", { spaceBefore: 6, spaceAfter: 6, lineSpacing: 2 }), 0, measure, CONTEXT, null, emptyNumbering(), cell);
+    expect(format).toMatchObject({ spaceBefore: 0, spaceAfter: 0, lineRule: "auto", lineSpacing: 1 });
+  });
+
+  it("hides hidden text unless hidden text is shown, then underlines it dotted", () => {
+    const hidden = para("", {}, { runs: [{ ...textRun("seen "), ...FACE }, { ...textRun("secret"), ...FACE, vanish: true }] });
+    const [shut] = layout(hidden).lines;
+    expect(shut.fragments.map((f) => f.text).join("")).toBe("seen ");
+    const [open] = layout(hidden, { showHidden: true }).lines;
+    expect(open.fragments.map((f) => f.text).join("")).toBe("seen secret");
+    expect(open.underlines.length).toBeGreaterThan(0);
+  });
+
+  it("shows tracked changes in the style the revision display gives", () => {
+    const runs = [{ ...textRun("kept "), ...FACE }, { ...textRun("added"), ...FACE, revision: { type: "ins", author: "Ann", date: "" } }];
+    const revisionStyle = (run: { revision?: unknown }) => (run.revision ? { vanish: true } : null);
+    const [line] = layout(para("", {}, { runs }), { revisionStyle }).lines;
+    expect(line.fragments.map((f) => f.text).join("")).toBe("kept ");
+  });
+});
