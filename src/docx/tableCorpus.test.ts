@@ -35,14 +35,13 @@ describe.each(FILES)("%s", (file) => {
     const body = childElements(doc.documentElement!, NS.w, "body")[0];
     const tables: TableRecord[] = [];
     const marker = bookmarkReader();
-    const read = (tbl: XmlElement, parentCellId?: string): Paragraph[] => {
+    const read = (tbl: XmlElement): Paragraph[] => {
       const result = readTable(tbl, standInParagraph, styles, colors, readBlocks, marker, tables);
-      if (parentCellId) result.table.parentCellId = parentCellId;
       tables.push(result.table);
       return result.paragraphs;
     };
     const readBlocks: CellBlocksReader = (children, context) => children.flatMap((child) => {
-      if (child.localName === "tbl") return read(child, context.cellId);
+      if (child.localName === "tbl") return read(child);
       if (child.localName !== "p") throw new UnsupportedDocumentError(`cell ${child.localName} in this test`);
       return [standInParagraph(child, context)];
     });
@@ -62,6 +61,7 @@ describe.each(FILES)("%s", (file) => {
       accepted += 1;
     }
     expect(accepted).toBeGreaterThan(0);
+    if (file.includes("nested")) expect(tables.filter((table) => table.parentCellId)).toHaveLength(1);
     expect(serializeXml(doc)).toBe(before);
   });
 });

@@ -92,7 +92,8 @@ interface PendingBoundary {
 
 /**
  * Reads a `w:tbl` into a table record and its cell paragraphs. Nested
- * tables come through `readBlocks`; `readMarker` reads bookmarks between
+ * tables come through `readBlocks`, which adds their records to
+ * `knownTables`; they get the cell as parent. `readMarker` reads bookmarks between
  * rows and cells; `finishParagraph` re-resolves a cell paragraph once its
  * style regions are known. In `bestEffort` mode property refusals are
  * salvaged child by child and handed to `reportIssue`. Every refusal is an
@@ -265,7 +266,10 @@ export function readTable(
     const content = parts.filter((part) => !isW(part, "tcPr"));
     if (content.length === 0) refuse("tables with empty cells without paragraphs");
     const context: CellContext = { cellId: cell.id, tableStyleId: styleId, ...(control ? { blockControls: [control] } : {}) };
+    const known = knownTables.length;
     const paragraphs = readBlocks ? readBlocks(content, context) : content.map((p) => readParagraph(p, context));
+    // Tables the block reader added to the story's tables meanwhile lie in this cell, unless deeper.
+    for (const nested of knownTables.slice(known)) nested.parentCellId ??= cell.id;
     for (const paragraph of paragraphs) {
       if (paragraph.cellId === cell.id) paragraph.tableStyleId = styleId;
       if (control && !paragraph.blockControls?.some((held) => held.id === control.id)) {
