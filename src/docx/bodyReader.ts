@@ -26,6 +26,7 @@ import { readPermissionMarker } from "./permissionRanges.ts";
 import type { ProofingMarker } from "./proofState.ts";
 import { parseWithRecovery } from "./propertyRecovery.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "./runPropertiesRead.ts";
+import { readTable } from "./tableRead.ts";
 
 const W = NS.w;
 const MAX_BLOCK_DEPTH = 12;
@@ -72,6 +73,12 @@ export interface ReadContext {
   readonly readSection: (sectPr: XmlElement) => PageSettings;
   /** Proofing markers of body paragraphs by paragraph id. */
   readonly proofMarkers: Map<string, ProofingMarker[]>;
+  /** What the table reader needs of the package: the styles root, compatibility mode and the styles-with-effects root. */
+  readonly tableReading: {
+    readonly stylesRoot: XmlElement | null;
+    readonly compatibilityMode: number;
+    readonly stylesWithEffects: () => XmlElement | null;
+  };
   /** Own note of a note story: its kind and id, so its reference mark is its own. */
   readonly ownNote?: { kind: "footnote" | "endnote"; id: string };
 }
@@ -128,15 +135,22 @@ export function plainTextParagraphs(element: XmlElement, story: string, inCell: 
   return paragraphs;
 }
 
-/** The seam of table reading: tables are refused by name until the table reader is part of the package. */
-export function readTable(_table: XmlElement): never {
-  return refuse("tables");
-}
+const DRAWING_FEATURES: Record<string, string> = { drawing: "drawings", pict: "VML pictures", object: "embedded objects" };
 
 /** The seam of drawing reading: drawings are refused by name until the DrawingML reader is part of the package. */
 export function readDrawing(element: XmlElement): never {
-  const kind = element.localName === "pict" ? "VML pictures" : element.localName === "object" ? "embedded objects" : "drawings";
-  return refuse(kind);
+  return refuse(DRAWING_FEATURES[element.localName!] ?? "drawings");
+}
+
+/**
+ * Refuses a story holding any drawing before its blocks are read, since
+ * the drawing seam refuses each one anyway: a strict read of a long
+ * document then fails at once instead of after reading everything before it.
+ */
+export function refuseDrawings(root: XmlElement): void {
+  for (const name of Object.keys(DRAWING_FEATURES)) {
+    if (root.getElementsByTagNameNS(W, name).length > 0) refuse(DRAWING_FEATURES[name]);
+  }
 }
 
 interface ParagraphState {
@@ -447,6 +461,20 @@ function readParagraphLayer(pPr: XmlElement | null, ctx: ReadContext) {
   return ctx.preview ? parseWithRecovery(pPr, read, (error) => ctx.issues.add(error.feature)) : read(pPr);
 }
 
+// The serialiser declares every prefix that element and attribute names use;
+// only markup-compatibility attributes name prefixes inside their values, so
+// just those paragraphs need the slower copy with every declaration in scope.
+function keptXml(p: XmlElement): string {
+  return p.getElementsByTagNameNS(NS.mc, "*").length > 0 || hasCompatibilityAttribute(p) ? serializeStandalone(p) : serializeXml(p);
+}
+
+function hasCompatibilityAttribute(el: XmlElement): boolean {
+  for (const node of [el, ...Array.from(el.getElementsByTagNameNS("*", "*"))]) {
+    for (let i = 0; i < node.attributes.length; i++) if (node.attributes.item(i)!.namespaceURI === NS.mc) return true;
+  }
+  return false;
+}
+
 /**
  * Resolves a paragraph's format through the style cascade; a failure of
  * the cascade refuses the document with its message as the feature.
@@ -469,7 +497,7 @@ export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styl
  * In a preview a child that cannot be read gives its plain text instead.
  */
 export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | null = null): Paragraph {
-  const xml = serializeStandalone(p);
+  const xml = keptXml(p);
   const paragraph: Paragraph = { id: newParagraphId(), runs: [] };
   if (cellId) paragraph.cellId = cellId;
   const pPr = firstChild(p, W, "pPr");
@@ -538,6 +566,31 @@ export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | 
   return paragraph;
 }
 
+// A table and its cell paragraphs, cell content read one level deeper by
+// this block reader; the table record joins the context's tables.
+function readBodyTable(tbl: XmlElement, ctx: ReadContext, depth: number): Paragraph[] {
+  const { stylesRoot, compatibilityMode, stylesWithEffects } = ctx.tableReading;
+  const result = readTable(
+    tbl,
+    (p, context) => readParagraph(p, ctx, context.cellId),
+    stylesRoot,
+    ctx.colorOf,
+    (children, context) => readBlocks(children, ctx, depth + 1, context.cellId),
+    ctx.readBookmark,
+    ctx.tables,
+    (paragraph) => {
+      resolveFormat(paragraph, ctx);
+    },
+    null,
+    compatibilityMode,
+    ctx.preview,
+    stylesWithEffects,
+    ctx.preview ? (error) => ctx.issues.add(error.feature) : null,
+  );
+  ctx.tables.push(result.table);
+  return result.paragraphs;
+}
+
 /**
  * Reads a list of block elements at `depth` into paragraphs (tables add
  * their records to the context). Section properties at the top of the body
@@ -589,7 +642,7 @@ export function readBlocks(blocks: readonly XmlElement[], ctx: ReadContext, dept
         attach(paragraph);
         paragraphs.push(paragraph);
       } else if (name === "tbl") {
-        readTable(block);
+        paragraphs.push(...readBodyTable(block, ctx, depth));
       } else if (name === "sdt") {
         refuse("content controls");
       } else if (name === "proofErr") {

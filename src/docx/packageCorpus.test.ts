@@ -70,5 +70,5 @@ describe("the shared corpus", () => {
     console.log("[scrivel] corpus open:", counts);
     expect(failures).toEqual([]);
     expect(counts.editable).toBeGreaterThan(0);
-  }, 120_000);
+  }, 240_000);
 });

@@ -30,6 +30,8 @@ import {
   elementOn, settingsDocument, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
 } from "./settingsPart.ts";
 import { writeStyles } from "./stylesWrite.ts";
+import { writeTable } from "./tableWrite.ts";
+import { validateTables, type TableBlock } from "../layout/tableStructure.ts";
 
 /** The refusal of exporting a read-only package. */
 export const READ_ONLY_EXPORT_MESSAGE = "This document is open read-only. Download the original file to preserve unsupported content.";
@@ -163,17 +165,24 @@ export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> 
     hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
     sectionSource: sectionSource(pkg, settings),
   });
-  const items: BlockItem[] = input.paragraphs.map((paragraph) => ({ kind: "paragraph", paragraph }));
+  const blocks = validateTables(input.paragraphs, input.tables);
+  const tableBlocks = new Map<string, TableBlock<Paragraph>>();
+  const items: BlockItem[] = blocks.map((block) => {
+    if (block.type !== "table") return { kind: "paragraph", paragraph: block.paragraph };
+    tableBlocks.set(block.table.id, block);
+    return { kind: "table", table: block.table };
+  });
   // Kept paragraphs stand as they were read; only rebuilt links may need the relationship prefix fixed.
   let rebuiltLinks = false;
-  writeBlockControls(body, items, (item) => {
-    if (item.kind === "table") throw new Error("Writing tables is not available yet.");
-    const paragraph = item.paragraph as Paragraph;
+  const writeParagraph = (paragraph: Paragraph): XmlElement => {
     if (pkg.originals.get(paragraph.id)?.signature !== JSON.stringify(paragraph) && paragraph.runs.some((run) => run.link)) {
       rebuiltLinks = true;
     }
     return write(paragraph);
-  }, doc, null, finalSection);
+  };
+  writeBlockControls(body, items, (item) => item.kind === "table"
+    ? writeTable(tableBlocks.get(item.table.id)!, doc, writeParagraph)
+    : writeParagraph(item.paragraph as Paragraph), doc, null, finalSection);
   if (rebuiltLinks) fixHyperlinkRelationshipPrefix(doc);
   const sections = Array.from(doc.getElementsByTagNameNS(W, "sectPr"));
   addStoryReferences(sections, pkg.createdStories);

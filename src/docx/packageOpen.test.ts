@@ -112,12 +112,20 @@ describe("opening a package", () => {
     expect(opened.previewIssues).toEqual([issue]);
   });
 
-  it("reads drawings and tables as previews until their readers are part of the package", async () => {
-    const opened = await DocxPackage.open(zipped(packageFiles(
-      `<w:p><w:r><w:t>Before</w:t></w:r><w:r><w:drawing/></w:r></w:p><w:tbl><w:tr><w:tc><w:p><w:r><w:t>Cell</w:t></w:r></w:p></w:tc></w:tr></w:tbl>`)),
-    { bestEffort: true });
+  const TABLE = `<w:tbl><w:tblGrid><w:gridCol w:w="2000"/></w:tblGrid><w:tr><w:tc><w:p><w:r><w:t>Cell</w:t></w:r></w:p></w:tc></w:tr></w:tbl>`;
+  it("reads tables into records with their cell paragraphs", async () => {
+    const opened = await DocxPackage.open(zipped(packageFiles(`${TABLE}<w:p/>`)));
+    expect(opened.tables).toHaveLength(1);
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["Cell", ""]);
+    expect(opened.paragraphs[0].cellId).toBe(opened.tables[0].rows[0].cells[0].id);
+  });
+
+  it("reads drawings as previews until their reader is part of the package", async () => {
+    const file = zipped(packageFiles(`<w:p><w:r><w:t>Before</w:t></w:r><w:r><w:drawing/></w:r></w:p>${TABLE}`));
+    await expect(DocxPackage.open(file)).rejects.toThrow("This document contains drawings,");
+    const opened = await DocxPackage.open(file, { bestEffort: true });
     expect(opened.readOnly).toBe(true);
-    expect(opened.previewIssues).toEqual(expect.arrayContaining(["drawings", "tables"]));
+    expect(opened.previewIssues[0]).toBe("drawings");
     expect(opened.paragraphs.map(paragraphText)).toEqual(["Before", "Cell"]);
   });
 

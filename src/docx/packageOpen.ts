@@ -2,11 +2,12 @@
 // the package checks, the strict parse, and the best-effort parse that
 // collects issue texts and opens the document read-only.
 
+import { validateTables } from "../layout/tableStructure.ts";
 import { bodyFieldRanges, placeBodyFields } from "../model/bodyFields.ts";
 import { bookmarkRanges } from "../model/bookmarks.ts";
 import type { CommentRecord } from "../model/comments.ts";
 import { markerOrderCounter } from "../model/markerOrder.ts";
-import { NS } from "../model/namespaces.ts";
+import { NS, STYLES_WITH_EFFECTS_REL_TYPE } from "../model/namespaces.ts";
 import { emptyNumbering, type NumberingRecord } from "../model/numbering.ts";
 import { normalizePageSettings, type PageSettings } from "../model/pageSettings.ts";
 import { newParagraphId, type Paragraph } from "../model/paragraphRecords.ts";
@@ -17,7 +18,7 @@ import { emptyStyleSheet, type StyleSheet } from "../model/styleSheet.ts";
 import { checkDocumentLength } from "../model/textNormalization.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { bodyFieldScanner } from "./bodyFieldScanner.ts";
-import { plainTextParagraphs, readBlocks, resolveFormat, type OriginalParagraph, type ReadContext } from "./bodyReader.ts";
+import { plainTextParagraphs, readBlocks, refuseDrawings, resolveFormat, type OriginalParagraph, type ReadContext } from "./bodyReader.ts";
 import { bookmarkReader } from "./bookmarksXml.ts";
 import type { ReadingGuard } from "./borderXml.ts";
 import { readComments } from "./commentsPart.ts";
@@ -285,7 +286,13 @@ export function parsePackage(
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
     readSection, proofMarkers: new Map(),
+    tableReading: {
+      stylesRoot: stylesDoc?.documentElement ?? null,
+      compatibilityMode: pageSettings.compatibilityMode,
+      stylesWithEffects: stylesWithEffectsReader(parts, preview, issues),
+    },
   };
+  if (!preview) refuseDrawings(body);
   let paragraphs = readBlocks(childElements(body), ctx);
   scanner?.finish();
 
@@ -298,6 +305,12 @@ export function parsePackage(
       if (error instanceof UnsupportedDocumentError) throw error;
       throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
     }
+  }
+  try {
+    validateTables(paragraphs, ctx.tables);
+  } catch (error) {
+    if (error instanceof UnsupportedDocumentError) throw error;
+    throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
   }
   validateBookmarks(paragraphs, ctx, preview);
 
@@ -330,6 +343,31 @@ export function parsePackage(
   if (hasStories) readPageStories(opened, sections, storyReading, guarded);
   readReferencedNotes(opened, ctx.noteReferences, storyReading, guarded);
   return opened;
+}
+
+// The styles-with-effects root, read once when the table reader first asks for it.
+function stylesWithEffectsReader(parts: PartsMap, preview: boolean, issues: Set<string>): () => XmlElement | null {
+  let read: { root: XmlElement | null } | null = null;
+  return () => {
+    if (read) return read.root;
+    read = { root: null };
+    try {
+      const path = relatedPartPath(parts, "stylesWithEffects", STYLES_WITH_EFFECTS_REL_TYPE);
+      if (path === null) return null;
+      const report = (message: string) => {
+        if (!preview) throw new UnsupportedDocumentError(message);
+        issues.add(message);
+      };
+      const doc = breakStyleCycles(omitDuplicateStyles(parsePartXml(parts.get(path)!), path, report, new Set()), path, report);
+      const root = doc.documentElement!;
+      if (root.namespaceURI !== W || root.localName !== "styles") throw new UnsupportedDocumentError("invalid stylesWithEffects part");
+      read.root = root;
+    } catch (error) {
+      if (!preview || !(error instanceof UnsupportedDocumentError)) throw error;
+      addIssue(issues, error);
+    }
+    return read.root;
+  };
 }
 
 function attachCommentReferences(ctx: ReadContext, comments: readonly CommentRecord[]): void {
