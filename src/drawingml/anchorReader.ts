@@ -87,7 +87,7 @@ function readPosition(children: XmlElement[], axis: Axis, wrap: Wrap): AxisPosit
   if (found.length !== 1) refuse();
   const position = found[0];
   const content = childElements(position);
-  if (!onlyAttributes(position, ["relativeFrom"]) || content.length !== 1 || hasText(position)) refuse();
+  if (!onlyAttributes(position, ["relativeFrom"]) || content.length !== 1) refuse();
   const base = plainAttr(position, "relativeFrom") ?? "";
   if (!allowedBases(axis, wrap).includes(base)) refuse();
   const value = content[0];

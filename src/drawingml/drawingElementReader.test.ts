@@ -100,12 +100,50 @@ describe("readDrawingElement: pictures", () => {
   });
 });
 
+describe("readDrawingElement: media and links", () => {
+  const withRelationships = (extra: string, types = "") => {
+    const parts = picturePackage();
+    const rels = parts.get("word/_rels/document.xml.rels") as string;
+    parts.set("word/_rels/document.xml.rels", rels.replace("</Relationships>", `${extra}</Relationships>`));
+    if (types) parts.set("[Content_Types].xml", (parts.get("[Content_Types].xml") as string).replace("</Types>", `${types}</Types>`));
+    return readDrawingElement({ parts, assets: {} });
+  };
+  const image = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
+  const drawingOf = (relId: string) => drawingElement(inlineDrawing({ graphic: pictureGraphic(relId) }));
+
+  it.each([
+    ["a target outside the package", `<Relationship Id="rIdX" Type="${image}" Target="../../../elsewhere.png"/>`, "", "pictures with missing or external image parts"],
+    ["a target with a query", `<Relationship Id="rIdX" Type="${image}" Target="media/image1.png?x=1"/>`, "", "pictures with missing or external image parts"],
+    ["a missing part", `<Relationship Id="rIdX" Type="${image}" Target="media/none.png"/>`, "", "pictures with missing or external image parts"],
+    ["a PNG typed as JPEG", `<Relationship Id="rIdX" Type="${image}" Target="media/image1.png"/>`,
+      '<Override PartName="/word/media/image1.png" ContentType="image/jpeg"/>', "pictures with incorrect image content types"],
+    ["two relationships with one id", `<Relationship Id="rId5" Type="${image}" Target="media/image1.png"/>`, "", "pictures with missing or ambiguous image relationships"],
+  ])("refuses %s", (_case, relationship, types, feature) => {
+    const read = withRelationships(relationship, types);
+    expect(() => read(drawingOf(relationship.includes('Id="rId5"') ? "rId5" : "rIdX"))).toThrow(feature);
+  });
+
+  it("resolves a target given from the package root", () => {
+    const read = withRelationships(`<Relationship Id="rIdX" Type="${image}" Target="/word/media/image1.png"/>`);
+    expect(read(drawingOf("rIdX")).assetId).toBe("word/media/image1.png");
+  });
+
+  it("reads the drawing's hyperlink and leaves out the picture's own", () => {
+    const { read } = reader();
+    const record = read(drawingElement(inlineDrawing({
+      docPrChildren: '<a:hlinkClick r:id="rId9" tooltip="Site"/>',
+      graphic: pictureGraphic("rId5", { cNvPrChildren: '<a:hlinkClick r:id="rId9" tgtFrame="_top"/>' }),
+    })));
+    expect(record.hyperlink).toMatchObject({ sourceId: "rId9", target: "https://example.com/", tooltip: "Site", history: true });
+  });
+});
+
 describe("readDrawingElement: refusals", () => {
   it.each([
     ["a drawing id beyond 32 bits", inlineDrawing({ id: "4294967296" }), "pictures with invalid or duplicate drawing IDs"],
     ["an unknown hidden flag", inlineDrawing({ docPr: ' hidden="yes"' }), "pictures with invalid hidden flags"],
     ["two frames", "<w:drawing><wp:inline/><wp:anchor/></w:drawing>", "pictures with missing or conflicting drawing positioning"],
-    ["a missing name", inlineDrawing().replace(' name="Picture 1"/>', "/>"), "pictures with missing drawing name"],
+    ["a missing name", inlineDrawing().replace('<wp:docPr id="1" name="Picture 1">', '<wp:docPr id="1">'), "pictures with missing drawing name"],
     ["a negative extent", inlineDrawing({ extent: 'cx="-1" cy="5"' }), "pictures with invalid cx"],
     ["an unknown frame child", inlineDrawing({ extra: "<wp:simplePos x=\"0\" y=\"0\"/>" }), "pictures with unsupported inline simplePos"],
     ["two extents", inlineDrawing({ extra: '<wp:extent cx="1" cy="1"/>' }), "pictures with duplicate inline properties"],

@@ -23,8 +23,8 @@ export interface DrawingReadingContext {
   readonly preview: boolean;
   /** Where the preview records the texts of drawings it could not read. */
   readonly issues?: Set<string>;
-  readonly colorOf?: { readonly drawingScheme: (name: string) => string };
-  readonly fontsOf?: { readonly drawingFont: (reference: string) => unknown };
+  /** The package's colour reader; its DrawingML scheme colours serve shapes. */
+  readonly colorOf?: { readonly drawingScheme?: (name: string) => string };
 }
 
 // One reader per story part of one package, so drawing ids are checked across the part.
@@ -40,7 +40,6 @@ function storyReader(context: DrawingReadingContext): DrawingElementReader {
       parts: context.parts,
       assets: context.assets,
       drawingScheme: context.colorOf?.drawingScheme,
-      drawingFont: context.fontsOf?.drawingFont,
       partPath,
       preview: context.preview,
     });

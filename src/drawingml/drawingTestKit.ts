@@ -36,19 +36,24 @@ export const PNG = new Uint8Array([
 export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 1, 0, 2, ...new Array(15).fill(0)]);
 
 /** The picture graphic of a drawing whose blip embeds `relId`, with optional extra `blip` children and `spPr` content. */
-export function pictureGraphic(relId = "rId5", options: { blip?: string; spPr?: string; fill?: string; cNvPr?: string } = {}): string {
+export function pictureGraphic(
+  relId = "rId5",
+  options: { blip?: string; spPr?: string; fill?: string; cNvPr?: string; cNvPrChildren?: string } = {},
+): string {
   return `<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/picture"><pic:pic>` +
-    `<pic:nvPicPr><pic:cNvPr id="0" name="Picture 1"${options.cNvPr ?? ""}/><pic:cNvPicPr/></pic:nvPicPr>` +
+    `<pic:nvPicPr><pic:cNvPr id="0" name="Picture 1"${options.cNvPr ?? ""}>${options.cNvPrChildren ?? ""}</pic:cNvPr><pic:cNvPicPr/></pic:nvPicPr>` +
     `<pic:blipFill${options.fill ?? ""}><a:blip r:embed="${relId}">${options.blip ?? ""}</a:blip><a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
     `<pic:spPr>${options.spPr ?? '<a:xfrm><a:off x="0" y="0"/><a:ext cx="952500" cy="476250"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom>'}</pic:spPr>` +
     `</pic:pic></a:graphicData></a:graphic>`;
 }
 
 /** An inline `w:drawing` of the given docPr id, extent and graphic. */
-export function inlineDrawing(options: { id?: string; docPr?: string; graphic?: string; extent?: string; extra?: string } = {}): string {
+export function inlineDrawing(
+  options: { id?: string; docPr?: string; docPrChildren?: string; graphic?: string; extent?: string; extra?: string } = {},
+): string {
   return `<w:drawing><wp:inline distT="0" distB="0" distL="0" distR="0">` +
     `<wp:extent ${options.extent ?? 'cx="952500" cy="476250"'}/>${options.extra ?? ""}` +
-    `<wp:docPr id="${options.id ?? "1"}" name="Picture 1"${options.docPr ?? ""}/>` +
+    `<wp:docPr id="${options.id ?? "1"}" name="Picture 1"${options.docPr ?? ""}>${options.docPrChildren ?? ""}</wp:docPr>` +
     `<wp:cNvGraphicFramePr><a:graphicFrameLocks noChangeAspect="1"/></wp:cNvGraphicFramePr>` +
     `${options.graphic ?? pictureGraphic()}</wp:inline></w:drawing>`;
 }
