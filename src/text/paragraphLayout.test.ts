@@ -156,3 +156,56 @@ describe("layoutParagraph labels, cells and hidden text", () => {
     expect(line.fragments.map((f) => f.text).join("")).toBe("kept ");
   });
 });
+
+describe("layoutParagraph decorations and drawings", () => {
+  const border = { style: "single", size: 8, space: 4, color: "000000" };
+
+  it("shades and frames every line from 2 px outside the text bounds", () => {
+    const { lines } = layout(para(PROSE, { paragraphShading: "DDEEFF", paragraphBorders: { top: border, left: border }, indentLeft: 300 }));
+    for (const line of lines) {
+      expect(line.paragraphBackground).toEqual({ value: "DDEEFF", x: 96 + 20 - 2, width: 624 - 20 + 4, before: 0, after: 0 });
+      expect(line.paragraphFrame).toMatchObject({ x: 114, right: 722, contextualSpacing: false });
+    }
+  });
+
+  it("refuses borders that reach outside the page", () => {
+    const wide = para("Text", { paragraphBorders: { left: { ...border, space: 31 } } });
+    expect(() => layout(wide, { left: 40, right: 96 }))
+      .toThrow("These paragraph borders extend outside the page. Increase its margins or paragraph indents, or reduce the border width and spacing.");
+    expect(layout(wide, { right: 96 }).lines[0].paragraphFrame).toBeDefined();
+  });
+
+  it("hangs trailing spaces past the right edge at the edge", () => {
+    const [line] = layout(para("ab" + " ".repeat(30)), { width: 40 }).lines;
+    expect(line.hangingRight).toBe(136);
+    const last = line.stops.at(-1)!;
+    expect(last).toMatchObject({ x: 136, hanging: true });
+    for (const fragment of line.fragments) expect(fragment.x + fragment.width).toBeLessThanOrEqual(136 + 1e-9);
+  });
+
+  it("draws bar tabs at the column left plus their position", () => {
+    const tabs = [{ position: 1440, alignment: "bar", leader: "none" }] as unknown as ParagraphFormat["tabs"];
+    expect(layout(para("Text", { tabs })).lines[0].bars).toEqual([96 + 96]);
+  });
+
+  function drawing(anchor: Record<string, unknown>) {
+    return { ...textRun("\uFFFC"), ...FACE, image: { anchor, width: 50 * 9525, height: 40 * 9525 } };
+  }
+
+  it("keeps top-and-bottom bands on the first line and refuses negative offsets", () => {
+    const runs = [{ ...textRun("Text "), ...FACE }, drawing({ wrap: "topAndBottom", horizontal: "column", vertical: "paragraph", y: 150 * 635 })];
+    expect(layout(para("", {}, { runs })).lines[0].topBottomBands).toEqual([{ start: 10, end: 50 }]);
+    const above = [drawing({ wrap: "topAndBottom", horizontal: "column", vertical: "paragraph", y: -635 })];
+    expect(() => layout(para("", {}, { runs: above }))).toThrow("Top-and-bottom drawings with negative paragraph offsets are not supported yet.");
+  });
+
+  it("refuses wrapped drawings beside page breaks and unplaceable drawings in cells", () => {
+    const wrapped = [{ ...textRun("\f"), ...FACE }, drawing({ wrap: "square", horizontal: "column", vertical: "paragraph" })];
+    expect(() => layout(para("", {}, { runs: wrapped })))
+      .toThrow("Wrapped positioned drawings with page/column breaks are not supported yet; table drawings require no wrapping.");
+    const cell = { first: true, last: true, left: 100, right: 300 };
+    const aligned = para("", {}, { runs: [drawing({ wrap: "none", horizontal: "column", vertical: "line", yAlign: "top" })] });
+    expect(() => layoutParagraph(aligned, 0, measure, CONTEXT, null, emptyNumbering(), cell))
+      .toThrow("This drawing coordinate combination inside a table cell is not supported yet.");
+  });
+});

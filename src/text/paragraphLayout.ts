@@ -4,12 +4,14 @@
 // fitted into the writing width, sized by the line-spacing rule, given its
 // baseline and aligned.
 import { checkWritingSpace, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat, type ParagraphFormat } from "../model/formatRecords.ts";
-import { inlineSegments, OBJECT } from "../model/inlineSegments.ts";
+import { assignBidiLevels } from "../model/bidiLineLevels.ts";
+import { borderExtent, hasParagraphBorder, type MaybeBorder } from "../model/borderGeometry.ts";
+import { EMU_PER_PX, inlineSegments, OBJECT } from "../model/inlineSegments.ts";
 import { displayText, hasVisibleText } from "../model/lineItems.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import { paragraphFormat } from "../model/numberingGeometry.ts";
 import type { Paragraph, TextRun } from "../model/paragraphRecords.ts";
-import { isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
+import { anchorOffsetPixels, isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
 import { wrapIntervals, type WrapContext } from "./drawingExclusions.ts";
 import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fitLine, hyphenLimitReached, type FitContext } from "./lineBreaking.ts";
@@ -32,6 +34,8 @@ export interface TextSpacing {
 export interface ParagraphLayoutContext extends FitContext, LabelContext {
   readonly left: number;
   readonly width: number;
+  /** Room right of the column up to the page edge. */
+  readonly right?: number;
   readonly height?: number;
   readonly top?: number;
   readonly bottom?: number;
@@ -81,7 +85,22 @@ export type ParagraphLine = LayoutLine & {
   drawingSegmentStart?: number;
   textClip?: { left: number; right: number };
   bars?: number[];
+  hangingRight?: number;
+  paragraphBackground?: { value: string; x: number; width: number; before: number; after: number };
+  paragraphFrame?: ParagraphFrame;
+  floatingFitHeight?: number;
+  topBottomBands?: { start: number; end: number }[];
 };
+
+/** The border box a bordered paragraph's line belongs to; consecutive lines with equal frames are drawn as one box. */
+export interface ParagraphFrame {
+  borders: Readonly<Record<string, MaybeBorder>>;
+  x: number;
+  right: number;
+  spaceAfter: number;
+  contextualSpacing: boolean;
+  styleId: string | null;
+}
 
 /** A laid-out paragraph: its lines, settled format, style id and the number of page and column breaks it starts with. */
 export interface ParagraphLayout {
@@ -168,6 +187,8 @@ export function layoutParagraph(
     closingBreak = endsItems && closingBreak === null ? fitted.line.hardBreak : null;
     index = fitted.next;
   } while (index < items.length || closingBreak !== null);
+  decorateLines(lines, format, context, cell, styleId, paragraph.frameProperties !== undefined);
+  markDrawingBands(lines[0], paragraph, context);
   return { lines, format, styleId, leadingFlowBreaks };
 }
 
@@ -288,7 +309,7 @@ function paragraphItems(paragraph: Paragraph, firstOffset: number, context: Para
     }
     position += run.text.length;
   }
-  return items;
+  return items.some((item) => item.style.rtl) ? assignBidiLevels(items) : items;
 }
 
 function markLineStyle(paragraph: Paragraph, context: ParagraphLayoutContext): LineStyle {
@@ -385,6 +406,7 @@ function finishParagraphLine(
   line.left = place.left;
   line.right = place.right;
   alignLine(line, format.alignment, place.right - place.left);
+  hangTrailingSpaces(line, place.right);
   if (place.boundary) {
     line.clip = true;
     line.clipText = true;
@@ -427,12 +449,8 @@ function checkLineHeight(
     const tallFragment = line.fragments.some((f) => f.ascent + f.descent > writing && !f.baselineShift);
     if (autoOnly || tallFragment) return;
   }
-  const borders = format.paragraphBorders as unknown as Record<string, { size?: number; space?: number } | undefined>;
-  const extent = (side: string) => {
-    const border = borders?.[side];
-    return border ? ((border.size ?? 0) / 8 + (border.space ?? 0)) * (4 / 3) : 0;
-  };
-  if (fitHeight + extent("top") + extent("bottom") > writing + EPSILON && h > 0) {
+  const borders = format.paragraphBorders as Readonly<Record<string, MaybeBorder>> | undefined;
+  if (fitHeight + borderExtent(borders?.top) + borderExtent(borders?.bottom) > writing + EPSILON && h > 0) {
     throw new Error("This font size and line spacing exceed the page height. Reduce one of them.");
   }
 }
@@ -454,4 +472,99 @@ function alignLine(line: ParagraphLine, alignment: string, available: number): v
   if (dx === 0) return;
   for (const item of [...line.fragments, ...line.stops, ...line.leaders, ...line.backgrounds, ...line.underlines, ...line.strikes]) item.x += dx;
   if (line.label) line.label = { ...line.label, x: line.label.x + dx };
+}
+
+// Trailing spaces that are not counted hang past the right edge: their
+// caret stops sit at the edge and nothing is painted beyond it.
+function hangTrailingSpaces(line: ParagraphLine, edge: number): void {
+  const last = line.stops.at(-1);
+  if (line.ignoredTrailingWidth <= 0 || !last || last.x <= edge + EPSILON) return;
+  line.hangingRight = edge;
+  const trailingStart = line.trailingStart;
+  for (const stop of line.stops) {
+    if (stop.x > edge && (trailingStart === null || stop.offset >= trailingStart)) {
+      stop.x = edge;
+      stop.hanging = true;
+    }
+  }
+  for (const fragment of line.fragments) {
+    if (trailingStart !== null && fragment.end > trailingStart && fragment.x + fragment.width > edge) {
+      fragment.width = Math.max(0, edge - fragment.x);
+    }
+  }
+  for (const list of [line.backgrounds, line.underlines, line.strikes]) {
+    for (const span of list) if (span.x + span.width > edge) span.width = Math.max(0, edge - span.x);
+  }
+}
+
+/**
+ * Gives the lines of a shaded or bordered paragraph its background and
+ * border box, from 2 px left of its leftmost text (or label) to 2 px right
+ * of its right bound, and the bar tab lines. Borders outside the page are
+ * refused outside cells and frames.
+ */
+function decorateLines(
+  lines: ParagraphLine[],
+  format: ParagraphFormat,
+  context: ParagraphLayoutContext,
+  cell: ParagraphCell | null,
+  styleId: string | null,
+  inFrame: boolean,
+): void {
+  const borders = format.paragraphBorders as Readonly<Record<string, MaybeBorder>>;
+  const shaded = Boolean(format.paragraphShading) && format.paragraphShading !== "auto";
+  const bordered = hasParagraphBorder(borders);
+  if (!shaded && !bordered) return;
+  const shown = lines.filter((line) => !line.virtual);
+  if (shown.length === 0) return;
+  const lefts = shown.flatMap((line) => (line.label ? [line.left, line.label.x] : [line.left]));
+  const left = Math.min(...lefts);
+  const right = Math.max(...shown.map((line) => line.right));
+  if (bordered && !cell && !inFrame) {
+    const pageWidth = context.left + context.width + (context.right ?? 0);
+    if (left - borderExtent(borders.left) < 0 || right + borderExtent(borders.right) > pageWidth + EPSILON) {
+      throw new Error("These paragraph borders extend outside the page. Increase its margins or paragraph indents, or reduce the border width and spacing.");
+    }
+  }
+  const x = left - 2;
+  const width = right + 2 - x;
+  for (const line of shown) {
+    if (shaded) line.paragraphBackground = { value: format.paragraphShading, x, width, before: 0, after: 0 };
+    if (bordered) {
+      line.paragraphFrame = {
+        borders, x, right: right + 2, spaceAfter: (format.spaceAfter * 4) / 3,
+        contextualSpacing: format.contextualSpacing, styleId,
+      };
+    }
+  }
+}
+
+
+/**
+ * Marks the first line with what its floating pictures ask of the page:
+ * the height square-wrapped column pictures below the paragraph top need
+ * (newer documents) and the bands top-and-bottom pictures keep clear.
+ */
+function markDrawingBands(line: ParagraphLine | undefined, paragraph: Paragraph, context: ParagraphLayoutContext): void {
+  if (!line) return;
+  const writing = (context.height ?? Infinity) - (context.top ?? 0) - (context.bottom ?? 0);
+  let fit = 0;
+  const bands: { start: number; end: number }[] = [];
+  for (const run of paragraph.runs) {
+    const image = run.image as AnchoredImage | undefined;
+    const anchor = image?.anchor;
+    if (!image || !anchor || run.vanish) continue;
+    const offset = anchorOffsetPixels(anchor.y ?? 0);
+    const height = image.height / EMU_PER_PX;
+    if ((context.compatibilityMode ?? 12) >= 15 && anchor.wrap === "square" && anchor.horizontal === "column" && anchor.vertical === "paragraph" && offset >= 0) {
+      if (offset + height <= writing) fit = Math.max(fit, offset + height);
+    }
+    if (anchor.wrap === "topAndBottom" && anchor.vertical === "paragraph") {
+      if (offset < 0) throw new Error("Top-and-bottom drawings with negative paragraph offsets are not supported yet.");
+      if (offset + height > writing) throw new Error("This positioned drawing paragraph is taller than the page writing area.");
+      bands.push({ start: offset, end: offset + height });
+    }
+  }
+  if (fit > 0) line.floatingFitHeight = fit;
+  if (bands.length > 0) line.topBottomBands = bands.sort((a, b) => a.start - b.start);
 }
