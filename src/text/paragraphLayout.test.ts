@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { RUN_FORMAT, type ParagraphFormat } from "../model/formatRecords.ts";
 import { emptyNumbering } from "../model/numbering.ts";
-import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts";
+import { paragraph, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
 import type { LineMeasure } from "./lineFragments.ts";
 import { TEST_FAMILY, realLineMeasure } from "./lineTestKit.ts";
 import { layoutParagraph, type ParagraphLayoutContext } from "./paragraphLayout.ts";
@@ -158,7 +158,7 @@ describe("layoutParagraph labels, cells and hidden text", () => {
 });
 
 describe("layoutParagraph decorations and drawings", () => {
-  const border = { style: "single", size: 8, space: 4, color: "000000" };
+  const border = { style: "single", size: 8, space: 4, color: "000000", frame: false, shadow: false };
 
   it("shades and frames every line from 2 px outside the text bounds", () => {
     const { lines } = layout(para(PROSE, { paragraphShading: "DDEEFF", paragraphBorders: { top: border, left: border }, indentLeft: 300 }));
@@ -188,8 +188,8 @@ describe("layoutParagraph decorations and drawings", () => {
     expect(layout(para("Text", { tabs })).lines[0].bars).toEqual([96 + 96]);
   });
 
-  function drawing(anchor: Record<string, unknown>) {
-    return { ...textRun("\uFFFC"), ...FACE, image: { anchor, width: 50 * 9525, height: 40 * 9525 } };
+  function drawing(anchor: Record<string, unknown>): TextRun {
+    return { ...textRun("\uFFFC"), ...FACE, image: { anchor, width: 50 * 9525, height: 40 * 9525 } } as TextRun;
   }
 
   it("keeps top-and-bottom bands on the first line and refuses negative offsets", () => {
