@@ -123,6 +123,16 @@ describe("readDrawingElement: media and links", () => {
     expect(() => read(drawingOf(relationship.includes('Id="rId5"') ? "rId5" : "rIdX"))).toThrow(feature);
   });
 
+  it("refuses metafiles by their kind until they can be drawn", () => {
+    const parts = picturePackage();
+    const emf = new Uint8Array(88);
+    emf.set([1, 0, 0, 0]);
+    emf.set([0x20, 0x45, 0x4d, 0x46], 40);
+    parts.set("word/media/image1.png", emf);
+    const read = readDrawingElement({ parts, assets: {} });
+    expect(() => read(drawingOf("rId5"))).toThrow("pictures with EMF metafiles");
+  });
+
   it("resolves a target given from the package root", () => {
     const read = withRelationships(`<Relationship Id="rIdX" Type="${image}" Target="/word/media/image1.png"/>`);
     expect(read(drawingOf("rIdX")).assetId).toBe("word/media/image1.png");

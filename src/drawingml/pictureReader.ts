@@ -4,6 +4,7 @@
 // and registered as an asset, and the picture fields of the record set.
 
 import { imageInfo, type ImageAsset } from "../graphics/imageAssets.ts";
+import { sniffPictureType } from "../graphics/pictureTypes.ts";
 import { NS } from "../model/namespaces.ts";
 import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import { IMAGE_REL_TYPE } from "../docx/drawingSignatures.ts";
@@ -64,14 +65,6 @@ function contentTypeOf(types: XmlDocument | null, path: string): string | null {
   return fallback ? attr(fallback, null, "ContentType") : null;
 }
 
-function isMetafile(bytes: Uint8Array): "EMF" | "WMF" | null {
-  const word = (at: number) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24);
-  if (bytes.length >= 44 && word(0) === 1 && String.fromCharCode(bytes[40], bytes[41], bytes[42], bytes[43]) === " EMF") return "EMF";
-  if (bytes.length >= 4 && word(0) === (0x9ac6cdd7 | 0)) return "WMF";
-  if (bytes.length >= 18 && (bytes[0] === 1 || bytes[0] === 2) && bytes[1] === 0 && bytes[2] === 9 && bytes[3] === 0) return "WMF";
-  return null;
-}
-
 /**
  * Resolves the picture relationship of a blip (`a:blip` or, with `svg`,
  * `asvg:svgBlip`) to its media part, checks the picture and its content
@@ -100,8 +93,8 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
     refuseDrawing("pictures", "missing or external image parts");
   }
   if (svg) refuseDrawing("pictures", "SVG pictures");
-  const metafile = isMetafile(content);
-  if (metafile) refuseDrawing("pictures", `${metafile} metafiles`);
+  const sniffed = sniffPictureType(content);
+  if (sniffed === "emf" || sniffed === "wmf") refuseDrawing("pictures", `${sniffed.toUpperCase()} metafiles`);
   let mime: string;
   try {
     mime = imageInfo(content).mime;
