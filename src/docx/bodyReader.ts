@@ -465,14 +465,8 @@ function readParagraphLayer(pPr: XmlElement | null, ctx: ReadContext) {
 // only markup-compatibility attributes name prefixes inside their values, so
 // just those paragraphs need the slower copy with every declaration in scope.
 function keptXml(p: XmlElement): string {
-  return p.getElementsByTagNameNS(NS.mc, "*").length > 0 || hasCompatibilityAttribute(p) ? serializeStandalone(p) : serializeXml(p);
-}
-
-function hasCompatibilityAttribute(el: XmlElement): boolean {
-  for (const node of [el, ...Array.from(el.getElementsByTagNameNS("*", "*"))]) {
-    for (let i = 0; i < node.attributes.length; i++) if (node.attributes.item(i)!.namespaceURI === NS.mc) return true;
-  }
-  return false;
+  const xml = serializeXml(p);
+  return /(Ignorable|Requires|ProcessContent|MustUnderstand)=/.test(xml) ? serializeStandalone(p) : xml;
 }
 
 /**
@@ -497,7 +491,8 @@ export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styl
  * In a preview a child that cannot be read gives its plain text instead.
  */
 export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | null = null): Paragraph {
-  const xml = keptXml(p);
+  // A preview is never written back, so it keeps no XML.
+  const xml = ctx.preview ? "" : keptXml(p);
   const paragraph: Paragraph = { id: newParagraphId(), runs: [] };
   if (cellId) paragraph.cellId = cellId;
   const pPr = firstChild(p, W, "pPr");
@@ -513,9 +508,11 @@ export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | 
   };
   paragraph.markStyleId = runStyleId(markPr);
   paragraph.markProperties = markPr ? serializeXml(markPr) : "";
-  const shell = p.cloneNode(false) as XmlElement;
-  if (pPr) shell.appendChild(pPr.cloneNode(true));
-  paragraph.shell = serializeXml(shell);
+  if (!ctx.preview) {
+    const shell = p.cloneNode(false) as XmlElement;
+    if (pPr) shell.appendChild(pPr.cloneNode(true));
+    paragraph.shell = serializeXml(shell);
+  }
   const revision = markRevision(markPr);
   if (revision) {
     if (!ctx.body) refuse("tracked paragraph marks outside the main body");
@@ -533,7 +530,7 @@ export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | 
     if (!ctx.body) {
       if (!ctx.preview) refuse("section properties in a header/footer");
       ctx.issues.add("section properties in a header/footer");
-      paragraph.storySource = xml;
+      paragraph.storySource = serializeXml(p);
     } else {
       paragraph.sectionEnd = ctx.readSection(sectPr) as unknown as Record<string, unknown>;
       paragraph.sectionProperties = serializeXml(sectPr);
@@ -562,7 +559,7 @@ export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | 
   if (state.markers.length > 0) paragraph.fieldMarkers = state.markers;
   if (state.bookmarks.length > 0) paragraph.bookmarks = state.bookmarks;
   resolveFormat(paragraph, ctx);
-  if (ctx.originals && !paragraph.storySource) ctx.originals.set(paragraph.id, { signature: JSON.stringify(paragraph), xml });
+  if (ctx.originals && !ctx.preview && !paragraph.storySource) ctx.originals.set(paragraph.id, { signature: JSON.stringify(paragraph), xml });
   return paragraph;
 }
 
