@@ -82,6 +82,8 @@ describe("describeFormatChange", () => {
 
   it.each([
     [{ bold: false }, { bold: true }, ["Not bold"]],
+    [{ bold: true }, { bold: false, directFormat: { bold: false } }, ["Bold"]],
+    [{ italic: true }, { directFormat: { italic: true } }, ["Formatting"]],
     [{ highlight: "yellow" }, { highlight: "none" }, ["Highlight: yellow"]],
     [{ color: "FF0000" }, {}, ["Font color: FF0000"]],
     [{ underline: true, styleId: "Emphasis" }, { underline: false }, ["Underline", "Style: Emphasis"]],

@@ -275,15 +275,15 @@ function formatLabel(key: string, value: unknown): string {
   return `${label}: ${String(value)}`;
 }
 
+// The two sides a change is compared on. A snapshot kept without its
+// layers (read from a document's change record) is compared as it stands.
 function comparedFields(item: Fields, previous: Fields, paragraph: boolean): [Fields, Fields] {
-  if (paragraph) {
-    if (previous.format && typeof previous.format === "object") return [(item.format as Fields) ?? {}, previous.format as Fields];
-    const layered = (entry: Fields): Fields => ({ ...((entry.format as Fields) ?? {}), ...((entry.formatOverrides as Fields) ?? {}) });
-    return [layered(item), layered(previous)];
-  }
-  if ("fontSize" in previous) return [item, previous];
-  const layered = (entry: Fields): Fields => ({ ...((entry.directFormat as Fields) ?? {}), ...((entry.overrides as Fields) ?? {}) });
-  return [layered(item), layered(previous)];
+  if (paragraph && previous.format && typeof previous.format === "object") return [(item.format as Fields) ?? {}, previous.format as Fields];
+  if (!paragraph && "fontSize" in previous) return [item, previous];
+  const [base, top] = paragraph ? ["format", "formatOverrides"] : ["directFormat", "overrides"];
+  const layered = (entry: Fields): Fields => ({ ...((entry[base] as Fields) ?? {}), ...((entry[top] as Fields) ?? {}) });
+  const layeredPrevious = base in previous || top in previous ? layered(previous) : previous;
+  return [layered(item), layeredPrevious];
 }
 
 /**
