@@ -23,6 +23,7 @@ import type { HyperlinkReader } from "./hyperlinksXml.ts";
 import { canonicalInteger, readCommentMarker } from "./identifiers.ts";
 import { readNumberingReference, readParagraphProperties } from "./paragraphPropertiesRead.ts";
 import { readPermissionMarker } from "./permissionRanges.ts";
+import { plainTextParagraphs } from "./plainTextParagraphs.ts";
 import type { ProofingMarker } from "./proofState.ts";
 import { parseWithRecovery } from "./propertyRecovery.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "./runPropertiesRead.ts";
@@ -85,54 +86,6 @@ export interface ReadContext {
 
 function refuse(feature: string): never {
   throw new UnsupportedDocumentError(feature);
-}
-
-/**
- * The visible text of an element's runs: text, tabs and breaks; properties,
- * deletions and field codes left out. With `anyNamespace` elements are
- * known by local name alone, for documents in another namespace.
- */
-export function plainText(element: XmlElement, anyNamespace = false): string {
-  let text = "";
-  const walk = (el: XmlElement): void => {
-    for (const child of childElements(el)) {
-      if (child.namespaceURI === W || (anyNamespace && child.namespaceURI !== NS.mc)) {
-        const name = child.localName;
-        if (name === "t") text += child.textContent ?? "";
-        else if (name === "tab") text += "\t";
-        else if (name === "br" || name === "cr") text += "\u000b";
-        else if (name === "noBreakHyphen") text += "\u2011";
-        else if (["pPr", "rPr", "del", "moveFrom", "delText", "instrText", "sectPr"].includes(name!)) continue;
-        else walk(child);
-      } else if (child.namespaceURI === NS.mc && child.localName === "AlternateContent") {
-        const branch = childElements(child, NS.mc, "Fallback")[0] ?? childElements(child, NS.mc, "Choice")[0];
-        if (branch) walk(branch);
-      } else {
-        walk(child);
-      }
-    }
-  };
-  walk(element);
-  return text.replace(/[\r\n]/g, " ");
-}
-
-/**
- * Plain paragraphs for a block that could not be read: one per `w:p` inside
- * it, each holding its text (see `plainText` for `anyNamespace`).
- */
-export function plainTextParagraphs(element: XmlElement, story: string, inCell: boolean, anyNamespace = false): Paragraph[] {
-  const paragraphs: Paragraph[] = [];
-  const collect = (el: XmlElement): void => {
-    if ((el.namespaceURI === W || anyNamespace) && el.localName === "p") {
-      const text = plainText(el, anyNamespace);
-      paragraphs.push({ id: newParagraphId(), runs: text ? [textRun(text)] : [], storySource: serializeXml(el) });
-      return;
-    }
-    for (const child of childElements(el)) collect(child);
-  };
-  collect(element);
-  if (paragraphs.length === 0 && inCell) paragraphs.push({ id: newParagraphId(), runs: [], storySource: story });
-  return paragraphs;
 }
 
 const DRAWING_FEATURES: Record<string, string> = { drawing: "drawings", pict: "VML pictures", object: "embedded objects" };
@@ -551,8 +504,9 @@ export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | 
       ctx.issues.add(child.localName === "r"
         ? `Unsupported run content ${error.feature} in ${ctx.story}: shown as inline text where available. Formatting and objects inside this content may be omitted, so layout can differ.`
         : error.feature);
-      const text = plainText(child);
-      if (text) appendRun(state, { ...textRun(""), source: name }, text);
+      for (const run of plainTextParagraphs(child).flatMap((fallback) => fallback.runs)) {
+        appendRun(state, { ...run, source: name }, run.text);
+      }
     }
   }
   for (const run of paragraph.runs) delete run.source;
@@ -650,8 +604,10 @@ export function readBlocks(blocks: readonly XmlElement[], ctx: ReadContext, dept
     } catch (error) {
       if (!ctx.preview || !(error instanceof UnsupportedDocumentError)) throw error;
       ctx.issues.add(error.feature);
-      const fallback = plainTextParagraphs(block, ctx.story, cellId !== null);
+      const fallback = plainTextParagraphs(block);
+      if (fallback.length === 0 && cellId !== null) fallback.push({ id: newParagraphId(), runs: [] });
       for (const paragraph of fallback) {
+        paragraph.storySource = serializeXml(block);
         if (cellId) paragraph.cellId = cellId;
         resolveFormat(paragraph, ctx);
       }

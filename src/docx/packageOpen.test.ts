@@ -7,6 +7,7 @@ import { CONTENT_TYPES_PART } from "./contentTypes.ts";
 import { blankPackageParts } from "./createDocx.ts";
 import { DocxPackage } from "./docxPackage.ts";
 import { FILE_SIZE_LIMIT } from "./packageOpen.ts";
+import { W_STRICT } from "./packageVocabulary.ts";
 import { PACKAGE_RELS } from "./relationships.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -96,12 +97,13 @@ describe("opening a package", () => {
 
   it("falls back to the body's text for a root in another namespace", async () => {
     const file = zipped(packageFiles(`<w:p/>`, (files) => {
-      files["word/document.xml"] = encode(`<x:document xmlns:x="urn:other"><x:body><x:p><x:r><x:t>Kept</x:t></x:r></x:p></x:body></x:document>`);
+      files["word/document.xml"] = encode(`<x:document xmlns:x="${W_STRICT}"><x:body><x:p><x:r><x:rPr><x:b/></x:rPr><x:t>Kept</x:t></x:r></x:p></x:body></x:document>`);
     }));
     const opened = await DocxPackage.open(file, { bestEffort: true });
     expect(opened.readOnly).toBe(true);
     expect(opened.previewIssues).toContain("a different OOXML namespace");
     expect(opened.paragraphs.map(paragraphText)).toEqual(["Kept"]);
+    expect(opened.paragraphs[0].runs[0].bold).toBe(true);
   });
 
   it.each([

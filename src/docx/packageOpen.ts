@@ -18,7 +18,7 @@ import { emptyStyleSheet, type StyleSheet } from "../model/styleSheet.ts";
 import { checkDocumentLength } from "../model/textNormalization.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { bodyFieldScanner } from "./bodyFieldScanner.ts";
-import { plainTextParagraphs, readBlocks, refuseDrawings, resolveFormat, type OriginalParagraph, type ReadContext } from "./bodyReader.ts";
+import { readBlocks, refuseDrawings, resolveFormat, type OriginalParagraph, type ReadContext } from "./bodyReader.ts";
 import { bookmarkReader } from "./bookmarksXml.ts";
 import type { ReadingGuard } from "./borderXml.ts";
 import { readComments } from "./commentsPart.ts";
@@ -29,6 +29,7 @@ import { stripFieldCodes } from "./fieldCodeStripping.ts";
 import { createHyperlinkReader } from "./hyperlinksXml.ts";
 import { commentMarker } from "./identifiers.ts";
 import { readNumbering } from "./numberingRead.ts";
+import { plainTextParagraphs } from "./plainTextParagraphs.ts";
 import { readArchive } from "./packageArchive.ts";
 import { addIssue } from "./packageIssues.ts";
 import { PACKAGE_RELS } from "./relationships.ts";
@@ -140,11 +141,7 @@ function textPreviewParagraphs(body: XmlElement): Paragraph[] {
   stripFieldCodes(body, emptyStyleSheet());
   const paragraphs: Paragraph[] = [];
   for (const child of childElements(body)) {
-    if (child.localName === "sectPr") continue;
-    paragraphs.push(...plainTextParagraphs(child, MAIN_PART, false, true).map((p) => {
-      delete p.storySource;
-      return p;
-    }));
+    if (child.localName !== "sectPr") paragraphs.push(...plainTextParagraphs(child));
   }
   if (paragraphs.length === 0) paragraphs.push({ id: newParagraphId(), runs: [] });
   checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
