@@ -1,10 +1,13 @@
 // Real documents: their pictures read with their frame size in EMU, their
 // anchor kind, description and media asset, and nothing else is read.
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { CORPUS } from "../docx/corpusParts.ts";
+import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { corpusParts } from "../docx/corpusParts.ts";
 import type { ImageAsset } from "../graphics/imageAssets.ts";
 import { NS } from "../model/namespaces.ts";
-import { parsePartXml } from "../model/partXml.ts";
+import { parsePartXml, type XmlElement } from "../model/partXml.ts";
 import type { DrawingRecord } from "./drawingRecord.ts";
 import { readDrawing } from "./drawingReader.ts";
 
@@ -36,5 +39,51 @@ describe("pictures of corpus documents", () => {
 
   it("refuses a picture with effects by the effects' name", () => {
     expect(() => readPictures("docx4j/2016_image_with_text_effects.docx")).toThrow("drawing effects with effects on pictures");
+  });
+});
+
+// Every corpus document listed with pictures or drawings, by its index line.
+const DRAWING_DOCUMENTS = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").trim().split("\n").slice(1)
+  .map((line) => line.split("\t"))
+  .filter(([file, , features]) => /\.(docx|dotx|docm)$/i.test(file) && /\b(images|drawings|charts|smartart)\b/.test(features ?? ""))
+  .map(([file]) => file);
+
+describe("every drawing of the corpus", () => {
+  it("reads or is refused by name, and in the preview an inline one keeps its place", () => {
+    let read = 0;
+    let refused = 0;
+    for (const file of DRAWING_DOCUMENTS) {
+      let parts;
+      try {
+        parts = corpusParts(file);
+      } catch {
+        continue;
+      }
+      for (const story of [...parts.keys()].filter((path) => /^word\/(document|header\d*|footer\d*)\.xml$/.test(path))) {
+        const drawings = Array.from(parsePartXml(parts.get(story)!).getElementsByTagNameNS(NS.w, "drawing")) as XmlElement[];
+        const strict = { parts, assets: {}, story, preview: false };
+        const preview = { parts, assets: {}, story, preview: true, issues: new Set<string>() };
+        const refusals = drawings.map((drawing) => {
+          try {
+            expect(readDrawing(drawing, strict)).toMatchObject({ width: expect.any(Number), shell: expect.any(String) });
+            read += 1;
+            return null;
+          } catch (error) {
+            if (!(error instanceof UnsupportedDocumentError)) throw new Error(`${file}: ${(error as Error).message}`);
+            refused += 1;
+            return error.feature;
+          }
+        });
+        drawings.forEach((drawing, index) => {
+          const result = readDrawing(drawing, preview);
+          const feature = refusals[index];
+          if (feature === null) return;
+          expect(preview.issues.has(feature)).toBe(true);
+          if (result) expect(result).toMatchObject({ previewPlaceholder: true });
+        });
+      }
+    }
+    expect(read).toBeGreaterThan(90);
+    expect(refused).toBeGreaterThan(0);
   });
 });
