@@ -3,6 +3,7 @@
 // with the pattern language, format criteria, prefix, suffix and ignored
 // characters over the whole text.
 import { boundaries, documentText, paragraphText } from "./flatOffsets.ts";
+import { wordSegments } from "./inlineSegments.ts";
 import { paragraphPasses, runPasses, splitCriteria, type FormatCriteria } from "./findFormats.ts";
 import type { NumberingRecord } from "./numbering.ts";
 import type { Paragraph } from "./paragraphRecords.ts";
@@ -45,14 +46,11 @@ export function validateFindText(text: string): string {
   return text;
 }
 
-let wordSegmenter: Intl.Segmenter | undefined;
-
 // Where word-like segments start and end in a paragraph (word segmentation for English).
 function wordEdges(text: string): { starts: Set<number>; ends: Set<number> } {
-  wordSegmenter ??= new Intl.Segmenter("en", { granularity: "word" });
   const starts = new Set<number>();
   const ends = new Set<number>();
-  for (const { segment, index, isWordLike } of wordSegmenter.segment(text)) {
+  for (const { segment, index, isWordLike } of wordSegments(text)) {
     if (!isWordLike) continue;
     starts.add(index);
     ends.add(index + segment.length);

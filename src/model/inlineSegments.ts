@@ -1,5 +1,6 @@
 // Grapheme segmentation of run text, shared by every boundary check of the
-// model (carets, content controls, fields, find, hyperlinks), and the units
+// model (carets, content controls, fields, find, hyperlinks), the word
+// segmentation of whole-word search, and the units
 // that pictures and drawings are measured in.
 
 /** EMU per layout pixel (a layout pixel is 15 twips, 635 EMU per twip). */
@@ -19,6 +20,50 @@ export interface InlineSegment {
 
 let segmenter: Intl.Segmenter | undefined;
 
+// Intl.Segmenter grows quadratically with the length of the string it walks, so long
+// texts are segmented in pieces of about this many code units, cut where the segments
+// are known to end whatever surrounds them.
+const CHUNK = 512;
+
+/** One segment of a long text: its text, its start in the whole text and, for words, whether it is word-like. */
+export interface ChunkSegment {
+  segment: string;
+  index: number;
+  isWordLike?: boolean;
+}
+
+// The segments of `text`, walked in short pieces cut only where `cutsAt` holds: every such
+// index must be a segment edge that no context across it can change, so the segments
+// equal those of the whole string.
+function* segmentInChunks(
+  segmenter: Intl.Segmenter,
+  text: string,
+  cutsAt: (text: string, at: number) => boolean,
+): Generator<ChunkSegment> {
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(start + CHUNK, text.length);
+    while (end < text.length && !cutsAt(text, end)) end++;
+    for (const { segment, index, isWordLike } of segmenter.segment(text.slice(start, end))) {
+      yield { segment, index: start + index, isWordLike };
+    }
+    start = end;
+  }
+}
+
+// Printable ASCII, CJK unified ideographs and Hangul syllables: grapheme-break class
+// Other, LV or LVT, never emoji, joiner, regional indicator, prepend or Indic conjunct
+// context, and no rule joins two of them, so a cluster always ends between two of them.
+function plainCluster(code: number): boolean {
+  return (code >= 0x20 && code < 0x7f) || (code >= 0x4e00 && code <= 0x9fff) || (code >= 0xac00 && code <= 0xd7a3);
+}
+
+// A grapheme boundary independent of its surroundings: after a line feed, or between two plain characters.
+function graphemeCut(text: string, at: number): boolean {
+  const before = text.charCodeAt(at - 1);
+  return before === 0x0a || (plainCluster(before) && plainCluster(text.charCodeAt(at)));
+}
+
 /**
  * The extended grapheme clusters of `text` in order. Every U+FFFC stands
  * alone, even when a combining mark follows it, so an object is always one
@@ -27,7 +72,7 @@ let segmenter: Intl.Segmenter | undefined;
 export function inlineSegments(text: string): InlineSegment[] {
   segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   const result: InlineSegment[] = [];
-  for (const { segment, index } of segmenter.segment(text)) {
+  for (const { segment, index } of segmentInChunks(segmenter, text, graphemeCut)) {
     if (segment.length === 1 || !segment.includes(OBJECT)) {
       result.push({ segment, index });
       continue;
@@ -43,4 +88,24 @@ export function inlineSegments(text: string): InlineSegment[] {
     if (start < segment.length) result.push({ segment: segment.slice(start), index: index + start });
   }
   return result;
+}
+
+let wordSegmenter: Intl.Segmenter | undefined;
+
+// A word edge independent of its surroundings: a space before an ASCII letter or digit. No word
+// rule joins a space to what follows unless that is a space or a mark, and none looks back past it.
+function wordCut(text: string, at: number): boolean {
+  if (text.charCodeAt(at - 1) !== 0x20) return false;
+  const code = text.charCodeAt(at) | 0x20;
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39);
+}
+
+/**
+ * The English word segmentation of `text` in order, each segment with its
+ * start and whether it is word-like; equal to segmenting the whole string,
+ * but linear in its length.
+ */
+export function wordSegments(text: string): Iterable<ChunkSegment> {
+  wordSegmenter ??= new Intl.Segmenter("en", { granularity: "word" });
+  return segmentInChunks(wordSegmenter, text, wordCut);
 }

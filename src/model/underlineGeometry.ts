@@ -3,6 +3,7 @@
 // strikethrough lines. Offsets are measured downward from the baseline.
 import { textColor, underlineVisible, type ColoredFormat } from "./textColors.ts";
 import { underlinePattern } from "./runPropertyValidators.ts";
+import { inlineSegments } from "./inlineSegments.ts";
 
 /** The font measures decorations are placed by (pixels; negative offsets lie above the baseline). */
 export interface DecorationMetrics {
@@ -135,8 +136,6 @@ export function underlineSegment(
   };
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 /**
  * The underline segments of a run's text, x measured from the text start by
  * `measure` (the advance of a prefix). `words` underlines each stretch of
@@ -155,7 +154,7 @@ export function underlineSegments(
   const segments: UnderlineSegment[] = [];
   let start: number | null = null;
   let end = 0;
-  for (const { segment, index } of graphemes.segment(text)) {
+  for (const { segment, index } of inlineSegments(text)) {
     const blank = /^\s+$/u.test(segment);
     if (blank) {
       if (start !== null) segments.push(underlineSegment(format, metrics, start, end - start));
