@@ -219,3 +219,32 @@ describe("pictures and tab widths", () => {
     expect(fitLine(items, 0, { ...o, format: { tabs: [{ position: 3000, alignment: "left" }] } }).line.ignoredTabWidth).toBe(0);
   });
 });
+
+describe("measurement calls while fitting", () => {
+  // Every call reaches the wrapped function: a fresh function starts without cached results.
+  function counting(measure: LineMeasure) {
+    const texts: string[] = [];
+    const counted: LineMeasure = (text, style) => {
+      texts.push(`${JSON.stringify([style.fontFamily, style.fontSize, style.bold])}\u0000${text}`);
+      return measure(text, style);
+    };
+    return { counted, texts };
+  }
+
+  it("measures each text of a long paragraph once, though its lines start with texts measured before", () => {
+    const items = textItems("The quick brown fox jumps over the lazy dog, twice or thrice, and then rests a while. ".repeat(40), { fontSize: 12 });
+    const { counted, texts } = counting(fixedMeasure(10));
+    const fitted = lines(items, options(counted));
+    expect(fitted.length).toBeGreaterThan(100);
+    expect(texts.length).toBe(new Set(texts).size);
+  });
+
+  it("measures a paragraph of distinct words about once per character: the final build reuses the fitting's results", () => {
+    const words = Array.from({ length: 600 }, (_, i) => `w${i.toString(36)}q${(i * 7919).toString(36)}`);
+    const items = textItems(words.join(" "), { fontSize: 12 });
+    const { counted, texts } = counting(fixedMeasure(10));
+    const fitted = lines(items, options(counted));
+    expect(fitted.length).toBeGreaterThan(100);
+    expect(texts.length).toBeLessThan(items.length * 1.25);
+  });
+});

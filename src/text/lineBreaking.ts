@@ -62,21 +62,25 @@ export function hyphenLimitReached(limit: number, precedingHyphenated: number): 
   return limit > 0 && precedingHyphenated >= limit;
 }
 
-// Fitting measures the same texts again when it rebuilds a line; a bounded
-// cache per measure function (dropped every few thousand calls) keeps that cheap.
-const RECENT_CALLS = 4096;
+// Fitting measures the same texts again when it rebuilds a line, and the
+// next line often starts with texts measured before; a bounded cache per
+// measure function (dropped after a few thousand new entries) keeps that cheap.
+const RECENT_ENTRIES = 4096;
 const recent = new WeakMap<LineMeasure, LineMeasure>();
 
 function recentMeasure(measure: LineMeasure): LineMeasure {
   let wrapper = recent.get(measure);
   if (!wrapper) {
-    const owner = (): MeasureFunction<StyledMeasurement> => (text, style) => measure(text, style as LineStyle);
+    let entries = 0;
+    const owner = (): MeasureFunction<StyledMeasurement> => (text, style) => {
+      entries += 1;
+      return measure(text, style as LineStyle);
+    };
     let cache = owner();
-    let calls = 0;
     wrapper = (text, style) => {
-      if (++calls > RECENT_CALLS) {
+      if (entries >= RECENT_ENTRIES) {
         cache = owner();
-        calls = 0;
+        entries = 0;
       }
       return cachedMeasure(cache, text, style);
     };
