@@ -8,7 +8,7 @@ import { NS } from "../model/namespaces.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import { HYPHENATION_KEYS, normalizePageSettings, withoutHyphenationSettings, type PageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import { childElements, firstChild, parsePartXml, serializeXml, type XmlElement } from "../model/partXml.ts";
+import { childElements, firstChild, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
 import { writeBlockControls, type BlockItem } from "./blockControlsXml.ts";
@@ -22,7 +22,8 @@ import { writeArchive } from "./packageArchive.ts";
 import { DOCX_TYPE, insertSettingsChild } from "./packageVocabulary.ts";
 import { pruneReleasedMedia } from "./mediaPruning.ts";
 import { pruneFootnotes, writeCoreProperties, writeNoteSettingsParts } from "./pageStories.ts";
-import type { WritableParts } from "./partWriting.ts";
+import { xmlPartBytes, type WritableParts } from "./partWriting.ts";
+import type { StoryOriginal } from "./storyReader.ts";
 import { proofingFingerprint, updateProofState } from "./proofState.ts";
 import { writeReviewSettings } from "./reviewSettings.ts";
 import { writeSectionProperties } from "./sectionPropertiesWrite.ts";
@@ -193,23 +194,82 @@ export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> 
   return parts;
 }
 
+// Writes a story's blocks into `container`, replacing its children.
+function writeStoryBlocks(
+  parts: WritableParts,
+  container: XmlElement,
+  part: string,
+  edit: StoryEdits[string],
+  kept: StoryOriginal["paragraphs"],
+  records: { styles: StyleSheet; numbering: NumberingRecord },
+): void {
+  const doc = container.ownerDocument!;
+  while (container.firstChild) container.removeChild(container.firstChild);
+  const write = createParagraphWriter({
+    doc, styles: records.styles, numbering: records.numbering, kept, parts,
+    hyperlinkWriter: createHyperlinkWriter(parts, edit.paragraphs, doc, part),
+  });
+  for (const block of validateTables(edit.paragraphs, edit.tables)) {
+    container.appendChild(block.type === "table" ? writeTable(block, doc, write) : write(block.paragraph));
+  }
+}
+
 /**
- * Writes edited header, footer and note stories. Until the paragraph
- * writer is part of the package only unchanged stories pass; an edited
- * one is refused rather than written wrongly.
+ * Writes edited header, footer and note stories into `parts`: each edit is
+ * keyed by an existing story path (a note's is its part, "#" and its id);
+ * unchanged stories are skipped, and each notes part is stored once after
+ * all of its notes.
  */
-export function writeStoryEdits(pkg: DocxPackage, edits: StoryEdits): void {
+export function writeStoryEdits(
+  pkg: DocxPackage,
+  parts: WritableParts,
+  edits: StoryEdits,
+  records: { styles: StyleSheet; numbering: NumberingRecord },
+): void {
   if (edits === null || typeof edits !== "object" || Array.isArray(edits)) {
     throw new Error("Page-story edits must be keyed by their existing part paths.");
   }
+  const documents = new Map<string, XmlDocument>();
+  const documentOf = (part: string): XmlDocument => {
+    let doc = documents.get(part);
+    if (!doc) documents.set(part, (doc = parsePartXml(parts.get(part)!)));
+    return doc;
+  };
   for (const [path, edit] of Object.entries(edits)) {
     const original = pkg.storyOriginals.get(path);
-    if (!original || !Array.isArray(edit?.paragraphs) || !Array.isArray(edit?.tables)) {
+    const [part, noteId] = path.split("#");
+    if (!original || !parts.has(part) || !Array.isArray(edit?.paragraphs) || !Array.isArray(edit?.tables)) {
       throw new Error("Only parsed, existing page stories can be edited.");
     }
     if (JSON.stringify({ paragraphs: edit.paragraphs, tables: edit.tables }) === original.signature) continue;
-    throw new Error("Writing edited page stories is not available yet.");
+    if (edit.paragraphs.some((p) => p.sectionEnd || p.bookmarks?.length || p.storySource)) {
+      throw new Error("Invalid page-story paragraph scope.");
+    }
+    const root = documentOf(part).documentElement!;
+    let container = root;
+    if (noteId !== undefined) {
+      const kind = root.localName === "endnotes" ? "endnote" : "footnote";
+      container = childElements(root, W, kind).find((note) => note.getAttributeNS(W, "id") === noteId) ??
+        root.appendChild(root.ownerDocument!.createElementNS(W, `w:${kind}`)) as XmlElement;
+      container.setAttributeNS(W, "w:id", noteId);
+    }
+    if (childElements(container).some((block) => block.localName === "sdt" ||
+      Array.from(block.getElementsByTagNameNS(W, "sdt")).some((sdt) => !insideDrawing(sdt)))) {
+      throw new Error("Page stories containing content controls are retained without editing.");
+    }
+    writeStoryBlocks(parts, container, part, edit, original.paragraphs, records);
   }
+  for (const [part, doc] of documents) {
+    removeAll(doc.documentElement!, "lastRenderedPageBreak");
+    parts.set(part, xmlPartBytes(doc));
+  }
+}
+
+function insideDrawing(el: XmlElement): boolean {
+  for (let up = el.parentNode as XmlElement | null; up && up.nodeType === 1; up = up.parentNode as XmlElement | null) {
+    if (up.namespaceURI === W && up.localName === "drawing") return true;
+  }
+  return false;
 }
 
 /**
@@ -220,7 +280,9 @@ export function writeStoryEdits(pkg: DocxPackage, edits: StoryEdits): void {
 export function exportPackage(pkg: DocxPackage, input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
   const parts = exportBodyParts(pkg, input);
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
-  if (storyEdits) writeStoryEdits(pkg, storyEdits);
+  if (storyEdits) {
+    writeStoryEdits(pkg, parts, storyEdits, { styles: input.styles ?? pkg.styles, numbering: input.numbering ?? pkg.numbering });
+  }
   if (pkg.documentView !== null && pkg.documentView !== (pkg.initialDocumentView ?? "print")) writeDocumentView(parts, pkg.documentView);
   pruneFootnotes(pkg, parts, paragraphs);
   pruneReleasedMedia(parts, pkg.releasedMedia);

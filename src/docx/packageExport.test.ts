@@ -1,0 +1,108 @@
+import { zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { NS } from "../model/namespaces.ts";
+import { normalizePageSettings } from "../model/pageSettings.ts";
+import { paragraph, textRun } from "../model/paragraphRecords.ts";
+import { paragraphText } from "../model/textDocument.ts";
+import { createDocx, blankPackageParts } from "./createDocx.ts";
+import { DocxPackage } from "./docxPackage.ts";
+import { readArchive } from "./packageArchive.ts";
+
+const encode = (text: string) => new TextEncoder().encode(text);
+const decode = (bytes: Uint8Array | string | undefined) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);
+
+async function openBody(body: string): Promise<DocxPackage> {
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+  files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${NS.w}"><w:body>${body}</w:body></w:document>`);
+  return DocxPackage.open(zipSync(files));
+}
+
+async function partsOf(blob: Blob): Promise<Map<string, Uint8Array>> {
+  return readArchive(new Uint8Array(await blob.arrayBuffer()));
+}
+
+const BODY = `<w:p><w:r><w:t>One</w:t></w:r></w:p><w:p><w:pPr><w:jc w:val="center"/></w:pPr><w:r><w:t xml:space="preserve">Two </w:t></w:r></w:p>` +
+  `<w:sectPr><w:pgSz w:w="12240" w:h="15840"/></w:sectPr>`;
+
+describe("exporting a package", () => {
+  it("returns the parts unchanged when nothing was edited", async () => {
+    const opened = await openBody(BODY);
+    const parts = await partsOf(opened.export());
+    expect([...parts.keys()].sort()).toEqual([...opened.parts.keys()].sort());
+    for (const [name, bytes] of opened.parts) expect(decode(parts.get(name))).toBe(decode(bytes));
+  });
+
+  it("rewrites only the edited paragraph and keeps the others as they were read", async () => {
+    const opened = await openBody(BODY);
+    const document = opened.document();
+    document.select(3);
+    document.replace(" more");
+    const xml = decode((await partsOf(opened.export({ paragraphs: document.paragraphs }))).get("word/document.xml"));
+    expect(xml).toContain(`<w:p><w:pPr><w:jc w:val="center"/></w:pPr><w:r><w:t xml:space="preserve">Two </w:t></w:r></w:p>`);
+    const reopened = await DocxPackage.open(opened.export({ paragraphs: document.paragraphs }));
+    expect(reopened.paragraphs.map(paragraphText)).toEqual(["One more", "Two "]);
+  });
+
+  it("writes the whole body of a new document", async () => {
+    const created = DocxPackage.fromNew(createDocx([paragraph("Fresh"), paragraph("Second")]));
+    const reopened = await DocxPackage.open(created.export());
+    expect(reopened.readOnly).toBe(false);
+    expect(reopened.paragraphs.map(paragraphText)).toEqual(["Fresh", "Second"]);
+  });
+
+  it("refuses to export a read-only package", async () => {
+    const files: Record<string, Uint8Array> = {};
+    for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+    files["word/vbaProject.bin"] = new Uint8Array(1);
+    const opened = await DocxPackage.open(zipSync(files), { bestEffort: true });
+    expect(() => opened.export()).toThrow("This document is open read-only. Download the original file to preserve unsupported content.");
+    expect(() => opened.addPageStory("header")).toThrow("This document is open read-only.");
+  });
+
+  it("refuses a change of compatibility settings", async () => {
+    const opened = await openBody(BODY);
+    expect(() => opened.export({ pageSettings: { ...opened.pageSettings, compatibilityMode: 14 } })).toThrow(
+      "Page compatibility settings are retained from the source document.");
+  });
+
+  it("writes a created header with its reference and an edited new footnote", async () => {
+    const opened = await openBody(BODY);
+    const header = opened.addPageStory("header");
+    const note = opened.addFootnote();
+    expect(note).toMatchObject({ id: "1", path: `${note.part}#1`, settings: { position: "pageBottom", format: "decimal" } });
+    const edits = {
+      [header]: { paragraphs: [paragraph("Heading text")], tables: [] },
+      [note.path]: { paragraphs: [paragraph("Note text")], tables: [] },
+    };
+    const [first, ...rest] = opened.paragraphs;
+    const referencing = { ...first, runs: [...first.runs, { ...textRun("\ufffc"), noteMark: { kind: "footnoteReference", id: note.id } }] };
+    const parts = await partsOf(opened.export({ paragraphs: [referencing, ...rest] }, edits));
+    expect(decode(parts.get(header))).toContain("Heading text");
+    expect(decode(parts.get("word/document.xml"))).toMatch(/<w:headerReference [^>]*w:type="default"/);
+    expect(decode(parts.get("word/document.xml"))).toContain(`<w:footnoteReference w:id="1"/>`);
+    expect(decode(parts.get(note.part))).toMatch(/<w:footnote w:id="1"><w:p>.*Note text/);
+    // A created note whose reference is gone is pruned again.
+    expect(decode((await partsOf(opened.export({}, edits))).get(note.part))).not.toContain("Note text");
+  });
+
+  it("refuses story edits that are not keyed by an existing story", async () => {
+    const opened = await openBody(BODY);
+    expect(() => opened.export({}, { "word/header9.xml": { paragraphs: [], tables: [] } })).toThrow(
+      "Only parsed, existing page stories can be edited.");
+  });
+
+  it("stamps edited document properties with the time and author", async () => {
+    const opened = await openBody(BODY);
+    opened.clock = () => new Date("2026-12-31T10:00:00.123Z");
+    opened.coreAuthor = "Ann";
+    expect(opened.setCoreProperties({ title: " Report\u0001 ", modified: "ignored" })).toBe(true);
+    expect(opened.setCoreProperties({ title: "Report" })).toBe(false);
+    expect(opened.coreProperties.title).toBe("Report");
+    const parts = await partsOf(opened.export());
+    const core = [...parts].find(([name]) => name.includes("core"))![1];
+    expect(decode(core)).toContain("Report");
+    expect(decode(core)).toContain("2026-12-31T10:00:00Z");
+    expect(decode(core)).toContain("Ann");
+  });
+});
