@@ -62,9 +62,10 @@ export function hyphenLimitReached(limit: number, precedingHyphenated: number): 
   return limit > 0 && precedingHyphenated >= limit;
 }
 
-// Fitting measures the same texts again when it rebuilds a line, and the
-// next line often starts with texts measured before; a bounded cache per
-// measure function (dropped after a few thousand new entries) keeps that cheap.
+// The final build of a line measures the texts its fitting measured, and a
+// paragraph that repeats text measures them again on later lines; a bounded
+// cache per measure function (dropped after a few thousand new entries)
+// answers both.
 const RECENT_ENTRIES = 4096;
 const recent = new WeakMap<LineMeasure, LineMeasure>();
 
