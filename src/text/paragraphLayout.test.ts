@@ -134,6 +134,14 @@ describe("layoutParagraph labels, cells and hidden text", () => {
     }
   });
 
+  it("sets tab stops from the cell's left edge", () => {
+    const cell = { first: true, last: true, left: 200, right: 500 };
+    const inCell = layoutParagraph(para("a\tb"), 0, measure, CONTEXT, null, emptyNumbering(), cell).lines[0];
+    expect(inCell.stops.find((stop) => stop.offset === 2)!.x).toBeCloseTo(248, 6);
+    const inColumn = layout(para("a\tb")).lines[0];
+    expect(inColumn.stops.find((stop) => stop.offset === 2)!.x).toBeCloseTo(144, 6);
+  });
+
   it("collapses the spacing of an empty hidden-mark paragraph in a cell", () => {
     const cell = { first: true, last: true, left: 100, right: 300, hideMark: true };
     const { format } = layoutParagraph(para("", { spaceBefore: 6, spaceAfter: 6, lineSpacing: 2 }), 0, measure, CONTEXT, null, emptyNumbering(), cell);

@@ -143,18 +143,19 @@ export function layoutParagraph(
     const offset = items[index]?.start ?? firstOffset + text.length;
     const first = lines.length === 0;
     const firstLineApplies = label ? first : index <= leadingFlowBreaks && closingBreak === null;
-    const bounds = textBounds(format, context, cell, offset, firstLineApplies);
+    const column = lineColumn(context, cell, offset);
+    const bounds = textBounds(format, column, cell !== null, firstLineApplies);
     const interval = wrapIntervals(wrap, bounds, (format.spaceBefore * 4) / 3)[0] ?? bounds;
     let left = interval.left;
     const right = interval.right;
     let marker: LabelMarker | null = null;
     if (first && label) {
-      const placed = placeListLabel(label, markStyle, left, right, format, context, measure, offset);
+      const placed = placeListLabel(label, markStyle, left, right, format, column, measure, offset);
       left = placed.left;
       marker = placed.marker;
     }
     const fitOptions = {
-      left, right, format, context, measure, hasLabel: Boolean(marker), offset,
+      left, right, format, context: column, measure, hasLabel: Boolean(marker), offset,
       hyphenation: context.autoHyphenation && !format.suppressAutoHyphens
         ? {
             zone: (context.hyphenationZone ?? 360) / 15,
@@ -173,7 +174,7 @@ export function layoutParagraph(
     if (fitted.line.hardBreak === "page" && endsItems) line.pageBreakWithMark = true;
     const previous = items[index - 1]?.text;
     if (previous !== undefined && isFlowBreak(previous)) line.drawingSegmentStart = offset;
-    if (context.flowColumns) line.columnMeasureWidth = context.width;
+    if (context.flowColumns) line.columnMeasureWidth = column.width;
     lines.push(line);
     // A hard break that ends the paragraph still leaves the mark a line of its own.
     closingBreak = endsItems && closingBreak === null ? fitted.line.hardBreak : null;
@@ -334,20 +335,25 @@ function lineMarkStyle(
   return items[next - 1]?.style ?? markStyle;
 }
 
-/** The writing bounds of a line (px): the column or cell less the indents; refused when under one pixel outside cells. */
+/**
+ * The column a line's tabs and label measure from: the cell's text box in
+ * a cell, else the column, whose width may change along the text.
+ */
+function lineColumn(context: ParagraphLayoutContext, cell: ParagraphCell | null, offset: number): ParagraphLayoutContext {
+  if (cell) return { ...context, left: cell.left, width: cell.right - cell.left };
+  return context.columnWidthAt ? { ...context, width: context.columnWidthAt(offset) } : context;
+}
+
+/** The writing bounds of a line (px): its column less the indents; refused when under one pixel outside cells. */
 function textBounds(
   format: ParagraphFormat,
-  context: ParagraphLayoutContext,
-  cell: ParagraphCell | null,
-  offset: number,
+  column: ParagraphLayoutContext,
+  inCell: boolean,
   firstLineApplies: boolean,
 ): { left: number; right: number } {
-  const columnLeft = cell ? cell.left : context.left;
-  const width = !cell && context.columnWidthAt ? context.columnWidthAt(offset) : context.width;
-  const columnRight = cell ? cell.right : context.left + width;
-  const left = columnLeft + (format.indentLeft + (firstLineApplies ? format.firstLine : 0)) / 15;
-  let right = columnRight - format.indentRight / 15;
-  if (cell) right = Math.max(right, left);
+  const left = column.left + (format.indentLeft + (firstLineApplies ? format.firstLine : 0)) / 15;
+  let right = column.left + column.width - format.indentRight / 15;
+  if (inCell) right = Math.max(right, left);
   else checkWritingSpace({ textWidth: (right - left) * 15, indentLeft: 0, indentRight: 0 });
   return { left, right };
 }
