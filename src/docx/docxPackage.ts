@@ -12,6 +12,7 @@ import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import type { OriginalParagraph } from "./bodyReader.ts";
+import { drawingTextFrames, prepareDrawingTextEdit, resizeDrawingPicture } from "./drawingTextDrafts.ts";
 import type { CoreProperties } from "./coreProperties.ts";
 import type { NewDocxContent } from "./createDocx.ts";
 import type { CreatedStory, PageNumberingChange } from "./headerFooterParts.ts";
@@ -184,6 +185,21 @@ export class DocxPackage {
   /** The core properties as read, with the edits made since laid over them. */
   get coreProperties(): CoreProperties {
     return coreProperties(this);
+  }
+
+  /** The text frames of a drawing; not available until drawings are read. */
+  drawingTextFrames(_drawing: unknown, _asset?: unknown): never {
+    return drawingTextFrames();
+  }
+
+  /** Prepares an edit of a drawing text frame; not available until drawings are read. */
+  prepareDrawingTextEdit(_drawing: unknown, _frameIndex: number): never {
+    return prepareDrawingTextEdit(this);
+  }
+
+  /** Resizes a retained picture; not available until drawings are read. */
+  resizeDrawingPicture(_drawing: unknown, _width: number, _height: number): never {
+    return resizeDrawingPicture(this);
   }
 
   /** Records core property edits; returns whether anything changed. */

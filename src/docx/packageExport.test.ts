@@ -58,6 +58,9 @@ describe("exporting a package", () => {
     const opened = await DocxPackage.open(zipSync(files), { bestEffort: true });
     expect(() => opened.export()).toThrow("This document is open read-only. Download the original file to preserve unsupported content.");
     expect(() => opened.addPageStory("header")).toThrow("This document is open read-only.");
+    expect(() => opened.setCoreProperties({ title: "x" })).toThrow("This document is open read-only.");
+    expect(() => opened.prepareDrawingTextEdit({}, 0)).toThrow("This document is open read-only.");
+    expect(() => opened.resizeDrawingPicture({}, 1, 1)).toThrow("This document is read-only.");
   });
 
   it("refuses a change of compatibility settings", async () => {
