@@ -142,6 +142,27 @@ describe("layoutParagraph labels, cells and hidden text", () => {
     expect(inColumn.stops.find((stop) => stop.offset === 2)!.x).toBeCloseTo(144, 6);
   });
 
+  it("drops the space between two cell paragraphs of one style with contextual spacing", () => {
+    const spaced = para("Text", { contextualSpacing: true, spaceBefore: 6, spaceAfter: 6 }, { styleId: "Body" });
+    const cell = { first: true, last: true, left: 100, right: 300, previousStyleId: "Body", nextStyleId: "Body" };
+    const lay = (extra: Partial<ParagraphLayoutContext> = {}) =>
+      layoutParagraph(spaced, 0, measure, { ...CONTEXT, ...extra }, null, emptyNumbering(), cell).format;
+    expect(lay()).toMatchObject({ spaceBefore: 0, spaceAfter: 0 });
+    expect(lay({ allowSpaceOfSameStyleInTable: true })).toMatchObject({ spaceBefore: 6, spaceAfter: 6 });
+    const other = layoutParagraph(spaced, 0, measure, CONTEXT, null, emptyNumbering(), { ...cell, nextStyleId: "Quote", previousStyleId: null });
+    expect(other.format).toMatchObject({ spaceBefore: 6, spaceAfter: 6 });
+  });
+
+  it("lays an empty section end as a clipped virtual line without spacing", () => {
+    const end = para("", { spaceBefore: 12, spaceAfter: 12, keepNext: true }, { sectionEnd: { type: "nextPage" } });
+    const result = layout(end);
+    expect(result.format).toMatchObject({ spaceBefore: 0, spaceAfter: 0, keepNext: false });
+    expect(result.lines[0]).toMatchObject({ clip: true, clipText: true, virtual: true });
+    const continuous = layoutParagraph(end, 0, measure, CONTEXT, null, emptyNumbering(), null, null, true);
+    expect(continuous.format.spaceBefore).toBe(12);
+    expect(continuous.lines[0].virtual).toBeUndefined();
+  });
+
   it("collapses the spacing of an empty hidden-mark paragraph in a cell", () => {
     const cell = { first: true, last: true, left: 100, right: 300, hideMark: true };
     const { format } = layoutParagraph(para("", { spaceBefore: 6, spaceAfter: 6, lineSpacing: 2 }), 0, measure, CONTEXT, null, emptyNumbering(), cell);
