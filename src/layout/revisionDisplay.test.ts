@@ -124,6 +124,13 @@ describe("trackFormatChanges", () => {
     expect(plain[0].runs.every((run) => !run.formatRevision)).toBe(true);
   });
 
+  it("leaves runs alone when the edit also changed the text", () => {
+    const original = paragraph("word");
+    const edited = [{ ...original, runs: [{ ...original.runs[0], text: "words", bold: true }] }];
+    trackFormatChanges([original], edited, info);
+    expect(edited[0].runs[0].formatRevision).toBeUndefined();
+  });
+
   it("records nothing when the command changed styles", () => {
     const original = paragraph("word");
     const after = [withBold(original, true)];
