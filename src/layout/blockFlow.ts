@@ -1,0 +1,288 @@
+// Flows measured blocks down a run of pages (or columns flowed as pages):
+// spacing and borders between paragraphs, keep-with-next chains,
+// keep-lines-together, widow and orphan control, and hard page and column
+// breaks. Tables and multi-page floating tables are handed to the hooks
+// that paginate them.
+import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
+import { widowBreaks, widowBreaksByPage, type BreakTable } from "./widowControl.ts";
+
+/** Content top and bottom of one page (px). */
+export interface PageBounds {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Where a flow runs: the content bounds of its pages and the settings that change how it fills them. */
+export interface FlowGeometry extends ItemGeometry, PageBounds {
+  /** Bounds per page index when pages differ (headers, footers, note areas). */
+  readonly pageBounds?: (page: number) => PageBounds;
+  /** Bounds per page index inside a split table cell. */
+  readonly cellFragments?: readonly PageBounds[];
+  readonly clipOverflow?: boolean;
+  /** Column count when columns are flowed as pages. */
+  readonly flowColumns?: number;
+  readonly compatibilityMode?: number;
+  readonly allowOversizedLines?: boolean;
+}
+
+/** A table item's placement as the table paginator returns it. */
+export interface TablePlacement {
+  readonly lines: readonly FlowLine[];
+  readonly cells: readonly unknown[];
+  readonly repeatedLines: readonly FlowLine[];
+  /** Page index the table ends on. */
+  readonly page: number;
+  readonly endY: number;
+}
+
+/** The services a flow borrows from table and floating-table layout. */
+export interface FlowHooks {
+  readonly layoutTable?: (item: FlowItem, page: number, y: number, geometry: FlowGeometry) => TablePlacement;
+  readonly splitFloatingTable?: (flow: unknown, page: number, y: number, geometry: FlowGeometry) => (TablePlacement & { pageCount: number; floatingTables: readonly unknown[] }) | null;
+}
+
+/** A finished flow; page indexes count from the flow's first page. */
+export interface FlowResult {
+  readonly lines: FlowLine[];
+  readonly repeatedLines: FlowLine[];
+  readonly cells: unknown[];
+  readonly floatingTables: unknown[];
+  readonly pageCount: number;
+  readonly endY: number;
+}
+
+/** Lays out blocks from `startY` with `carried` space already given above. */
+export type BlockLayout = (blocks: readonly FlowBlock[], geometry: FlowGeometry, pageLimit: number, startY?: number, carried?: number) => FlowResult;
+
+/** The message of a flow that runs past its last page. */
+export function pageLimitMessage(pages: number): string {
+  return `This preview supports up to ${pages} pages. Reduce the document length or adjust its formatting.`;
+}
+
+/**
+ * A block layout function that caches the flow items of each block list for
+ * the geometry variants that change them, so that a later pass re-cuts
+ * only lists that changed.
+ */
+export function blockFlowLayouter(hooks: FlowHooks = {}): BlockLayout {
+  const cache = new WeakMap<readonly FlowBlock[], Map<number, FlowItem[]>>();
+  const layout: BlockLayout = (blocks, geometry, pageLimit, startY = geometry.top, carried = 0) => {
+    const variant = (geometry.suppressSpBfAfterPgBrk ? 1 : 0) + 2 * (geometry.balanceBoundaryBottom != null ? 1 : 0);
+    let variants = cache.get(blocks);
+    if (!variants) cache.set(blocks, (variants = new Map()));
+    let items = variants.get(variant);
+    if (!items) variants.set(variant, (items = flowItemsOf(blocks, geometry)));
+    return flowBlocks(items, geometry, pageLimit, startY, hooks, carried);
+  };
+  return layout;
+}
+
+function boundsOf(geometry: FlowGeometry, page: number): PageBounds {
+  const fragments = geometry.cellFragments;
+  if (fragments && fragments.length > 0) {
+    const index = Math.min(page, fragments.length - 1);
+    const fragment = fragments[index];
+    const last = index === fragments.length - 1;
+    return { top: fragment.top, bottom: last && geometry.clipOverflow ? Infinity : fragment.bottom };
+  }
+  return geometry.pageBounds ? geometry.pageBounds(page) : geometry;
+}
+
+const fitHeightOf = (line: FlowLine) => (line.virtual ? 0 : Math.max(line.fitHeight ?? line.height, line.floatingFitHeight ?? 0));
+
+/**
+ * Places `items` page after page from `startY` and returns the placed
+ * lines (copies carrying page, y and absolute baseline). Fails with the
+ * page-limit message when the flow needs page `pageLimit`.
+ */
+export function flowBlocks(
+  items: readonly FlowItem[],
+  geometry: FlowGeometry,
+  pageLimit: number,
+  startY: number,
+  hooks: FlowHooks = {},
+  carried = 0,
+): FlowResult {
+  const columns = geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1;
+  const result: FlowResult & { pageCount: number; endY: number } = {
+    lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY,
+  };
+  let page = 0;
+  let y = startY;
+  let pendingAfter = 0;
+  let previous: FlowItem | null = null;
+  let previousLine: FlowLine | null = null;
+  let hasContent = startY > boundsOf(geometry, 0).top + 1e-6;
+  let broke = false;
+
+  const advance = (pageBreak: boolean) => {
+    const next = pageBreak && columns > 1 ? (Math.floor(page / columns) + 1) * columns : page + 1;
+    if (next >= pageLimit) throw new Error(pageLimitMessage(Math.floor(pageLimit / columns)));
+    page = next;
+    y = boundsOf(geometry, page).top;
+    pendingAfter = 0;
+    hasContent = false;
+    broke = true;
+    result.pageCount = Math.max(result.pageCount, page + 1);
+  };
+  const place = (line: FlowLine) => {
+    const bottom = boundsOf(geometry, page).bottom;
+    let top = y;
+    if (isBreakOnly(line) && top + line.height > bottom) top = Math.max(boundsOf(geometry, page).top, bottom - line.height);
+    const placed: FlowLine = { ...line, page, y: top, baseline: top + line.baseline };
+    result.lines.push(placed);
+    y = top + flowHeight(line);
+    previousLine = placed;
+    if (!line.virtual) hasContent = true;
+  };
+
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
+    for (const flow of item.beforeFloating) {
+      const split = hooks.splitFloatingTable?.(flow, page, y + pendingAfter, geometry) ?? null;
+      if (!split || split.pageCount <= 1) continue;
+      result.lines.push(...split.lines);
+      result.cells.push(...split.cells);
+      result.repeatedLines.push(...split.repeatedLines);
+      result.floatingTables.push(...split.floatingTables);
+      for (let step = 1; step < split.pageCount; step++) advance(false);
+      previous = null;
+    }
+    const chain = keepChain(items, index);
+    if (item.breakBefore && hasContent) advance(true);
+    const joinBorder = previousLine !== null && (previousLine as FlowLine).page === page;
+    let gap = paragraphGap(previous, item, pendingAfter, joinBorder);
+    if (broke && (geometry.compatibilityMode ?? 0) >= 15) gap = item.topBorder;
+    else if (broke || previous === null) gap = Math.max(item.topBorder, gap - (broke ? 0 : carried));
+    const keepLines = !item.table && (item.format as FlowFormat).keepLines;
+    if ((chain.length > 1 || keepLines) && hasContent && !isBreakOnly(item.lines[0])) {
+      if (y + gap + chainHeight(items, chain) > boundsOf(geometry, page).bottom + 1e-6) {
+        advance(false);
+        gap = item.topBorder;
+      }
+    }
+    broke = false;
+    for (const member of chain) {
+      const current = items[member];
+      if (member !== index) {
+        gap = paragraphGap(previous, current, pendingAfter, previousLine !== null && (previousLine as FlowLine).page === page);
+      }
+      y += gap;
+      if (current.table) {
+        if (!hooks.layoutTable) throw new Error("Table pagination is not available yet.");
+        const placed = hooks.layoutTable(current, page, y, geometry);
+        result.lines.push(...placed.lines);
+        result.cells.push(...placed.cells);
+        result.repeatedLines.push(...placed.repeatedLines);
+        while (page < placed.page) advance(false);
+        y = placed.endY;
+        hasContent = true;
+        pendingAfter = 0;
+      } else {
+        flowParagraph(current);
+        pendingAfter = current.after;
+      }
+      previous = current;
+      if (current.breakAfter) advance(current.breakAfter === "page");
+    }
+    index = chain[chain.length - 1];
+  }
+
+  function flowParagraph(item: FlowItem) {
+    const lines = item.lines;
+    const widow = (item.format as FlowFormat).widowControl;
+    const tables = new Map<number, BreakTable>();
+    const available = (bounds: PageBounds) => bounds.bottom - bounds.top - item.topBorder - item.bottomBorder;
+    const byPage = geometry.pageBounds && !geometry.cellFragments
+      ? widowBreaksByPage(lines, page, pageLimit, (p) => available(boundsOf(geometry, p)))
+      : null;
+    const tableFor = (height: number): BreakTable => {
+      if (byPage?.has(page)) return byPage.get(page)!;
+      let table = tables.get(height);
+      if (!table) tables.set(height, (table = widowBreaks(lines, height)));
+      return table;
+    };
+    let current = 0;
+    while (current < lines.length) {
+      const bounds = boundsOf(geometry, page);
+      let end = current;
+      let bottomY = y;
+      while (end < lines.length) {
+        const line = lines[end];
+        const fits = line.virtual || isBreakOnly(line) || bottomY + fitHeightOf(line) + item.bottomBorder <= bounds.bottom + 1e-6;
+        if (!fits) break;
+        bottomY += flowHeight(line);
+        end++;
+      }
+      if (end === current) {
+        const line = lines[current];
+        if (!hasContent) {
+          if (y > bounds.top + item.topBorder + 1e-6) {
+            y = bounds.top + item.topBorder;
+            continue;
+          }
+          if (line.topBottomBands && line.topBottomBands.length > 0 && !geometry.allowOversizedLines) {
+            throw new Error("This positioned drawing paragraph is taller than the page writing area.");
+          }
+          end = current + 1;
+        } else {
+          advance(false);
+          y += item.bordersVisible ? item.topBorder : 0;
+          continue;
+        }
+      } else if (widow && end < lines.length) {
+        const table = tableFor(available(bounds));
+        let cut = -1;
+        for (let start = end; start >= current + 2; start--) {
+          if (table[start]) { cut = start; break; }
+        }
+        if (cut > 0) end = cut;
+        else if (hasContent) {
+          advance(false);
+          y += item.bordersVisible ? item.topBorder : 0;
+          continue;
+        }
+      }
+      for (let at = current; at < end; at++) place(lines[at]);
+      current = end;
+      if (current < lines.length) {
+        advance(false);
+        y += item.bordersVisible ? item.topBorder : 0;
+      }
+    }
+  }
+
+  const last = previous as FlowItem | null;
+  const bottom = geometry.balanceBoundaryBottom ?? boundsOf(geometry, page).bottom;
+  result.endY = Math.min(bottom, y + pendingAfter + (last?.bottomBorder ?? 0));
+  result.lines.sort((a, b) => a.start - b.start);
+  return result;
+}
+
+/** The item indexes kept together from `start`: each with keep-with-next joins the next unless a break stands between. */
+function keepChain(items: readonly FlowItem[], start: number): number[] {
+  const chain = [start];
+  let at = start;
+  while (at + 1 < items.length) {
+    const item = items[at];
+    const next = items[at + 1];
+    const first = next.lines[0];
+    if (!item.keepNext || item.breakAfter || next.breakBefore || isBreakOnly(first) || (first?.virtual && first.emptySectionBoundary)) break;
+    chain.push(++at);
+  }
+  return chain;
+}
+
+function chainHeight(items: readonly FlowItem[], chain: readonly number[]): number {
+  let height = items[chain[0]].height;
+  for (let k = 1; k < chain.length; k++) {
+    const item = items[chain[k]];
+    const previous = items[chain[k - 1]];
+    const sameTableRow = item.table && previous.table && !item.keepNext && item.table.tableId !== undefined && item.table.tableId === previous.table.tableId;
+    height += paragraphGap(previous, item) + (sameTableRow ? item.table!.minimumHeight ?? item.height : item.height);
+  }
+  const last = items[chain[chain.length - 1]];
+  const lastLine = last.lines[last.lines.length - 1];
+  const slack = lastLine && !lastLine.virtual ? lastLine.height - (lastLine.fitHeight ?? lastLine.height) : 0;
+  return height + last.bottomBorder - slack;
+}

@@ -1,0 +1,211 @@
+// Measured blocks cut into flow items: a paragraph piece between hard page
+// or column breaks, or one table row, header or row group. Each item knows
+// its spacing, borders and keeps; `paragraphGap` settles the space between
+// two neighbours.
+import type { ParagraphFormat } from "../model/formatRecords.ts";
+import { borderExtent, borderLineWidth, hasParagraphBorder, sameParagraphBorders } from "../model/borderGeometry.ts";
+import type { ParagraphLine } from "../text/paragraphLayout.ts";
+
+/** A paragraph format as the flow reads it: the resolved format plus the automatic-spacing keys a document may set. */
+export type FlowFormat = ParagraphFormat & {
+  readonly autoSpacingListId?: string | null;
+  readonly addParagraphSpacing?: boolean;
+};
+
+/** A line being flowed: the paragraph line plus the page, top and absolute baseline the flow writes. */
+export type FlowLine = ParagraphLine & {
+  page?: number;
+  y?: number;
+  continuousBoundaryLine?: boolean;
+  emptySectionBoundary?: boolean;
+  oversizedInlineHeight?: number;
+};
+
+/** A laid-out paragraph handed to the flow. */
+export interface ParagraphBlock {
+  readonly kind: "paragraph";
+  readonly paragraphId: string;
+  readonly lines: readonly FlowLine[];
+  readonly format: FlowFormat;
+  readonly styleId: string | null;
+  readonly leadingFlowBreaks: number;
+  readonly borderGroupStart?: boolean;
+}
+
+/** A measured table row, row group or repeated header: its height and the keeps of its first paragraph. */
+export interface TableBlock {
+  readonly kind: "table";
+  readonly table: unknown;
+  readonly height: number;
+  readonly minimumHeight?: number;
+  readonly tableId?: string;
+  readonly format: { readonly keepLines: boolean; readonly keepNext: boolean };
+}
+
+/** A floating table standing before the next block; the flow attaches it to that block. */
+export interface FloatingBlock {
+  readonly kind: "floating";
+  readonly floatingFlow: unknown;
+}
+
+/** One measured block of a flow segment. */
+export type FlowBlock = ParagraphBlock | TableBlock | FloatingBlock;
+
+/** One unit the flow places: a paragraph piece or a table block, with its spacing in pixels. */
+export interface FlowItem {
+  readonly lines: readonly FlowLine[];
+  readonly format: FlowFormat | TableBlock["format"];
+  readonly styleId: string | null;
+  readonly paragraphId: string | null;
+  readonly borderGroupStart: boolean;
+  readonly before: number;
+  readonly after: number;
+  readonly leadingBreakStart: boolean;
+  readonly breakBefore: boolean;
+  readonly breakAfter: "page" | "column" | null;
+  readonly keepNext: boolean;
+  readonly height: number;
+  readonly topBorder: number;
+  readonly bottomBorder: number;
+  readonly bordersVisible: boolean;
+  readonly beforeFloating: readonly unknown[];
+  readonly table: TableBlock | null;
+}
+
+/** The geometry switches that change how blocks become items. */
+export interface ItemGeometry {
+  readonly suppressSpBfAfterPgBrk?: boolean;
+  readonly balanceBoundaryBottom?: number | null;
+}
+
+const PX_PER_POINT = 4 / 3;
+
+/** Whether a line holds only a page or column break. */
+export function isBreakOnly(line: FlowLine | undefined): boolean {
+  return Boolean(line && line.start + 1 >= line.end && (line.hardBreak === "page" || line.hardBreak === "column"));
+}
+
+/** The height a line takes in the flow: a virtual line takes none. */
+export function flowHeight(line: FlowLine): number {
+  return line.virtual ? 0 : line.height;
+}
+
+/**
+ * Cuts `blocks` into flow items: paragraphs after every hard page or
+ * column break, tables one item per block, floating tables attached to
+ * the item after them. Fails when floating tables end the list.
+ */
+export function flowItemsOf(blocks: readonly FlowBlock[], geometry: ItemGeometry): FlowItem[] {
+  const items: FlowItem[] = [];
+  let floating: unknown[] = [];
+  const attach = (item: Omit<FlowItem, "beforeFloating">) => {
+    items.push({ ...item, beforeFloating: floating });
+    floating = [];
+  };
+  blocks.forEach((block, index) => {
+    if (block.kind === "floating") {
+      floating.push(block.floatingFlow);
+    } else if (block.kind === "table") {
+      const next = blocks[index + 1];
+      const nextBoundary = next?.kind === "paragraph" && Boolean(next.lines[0]?.continuousBoundaryLine);
+      attach({
+        lines: [], format: block.format, styleId: null, paragraphId: null, borderGroupStart: false,
+        before: 0, after: 0, leadingBreakStart: false, breakBefore: false, breakAfter: null,
+        keepNext: (geometry.balanceBoundaryBottom == null && nextBoundary) || block.format.keepNext,
+        height: block.height, topBorder: 0, bottomBorder: 0, bordersVisible: false, table: block,
+      });
+    } else {
+      for (const item of paragraphItems(block, geometry)) attach(item);
+    }
+  });
+  if (floating.length > 0) throw new Error("Floating tables require following body content.");
+  return items;
+}
+
+function paragraphItems(block: ParagraphBlock, geometry: ItemGeometry): Omit<FlowItem, "beforeFloating">[] {
+  const { format, lines } = block;
+  const pieces: FlowLine[][] = [];
+  let piece: FlowLine[] = [];
+  lines.forEach((line, index) => {
+    piece.push(line);
+    if (line.hardBreak === "page" || line.hardBreak === "column" || index === lines.length - 1) {
+      pieces.push(piece);
+      piece = [];
+    }
+  });
+  const borders = format.paragraphBorders;
+  const visible = hasParagraphBorder(borders);
+  return pieces.map((pieceLines, index) => {
+    const last = index === pieces.length - 1;
+    const lastLine = pieceLines[pieceLines.length - 1];
+    const firstLine = pieceLines[0];
+    let before = 0;
+    if (index === 0) before = block.leadingFlowBreaks > 0 ? 0 : format.spaceBefore * PX_PER_POINT;
+    else if (index === block.leadingFlowBreaks && (firstLine.start !== firstLine.end || firstLine.hardBreak) && !geometry.suppressSpBfAfterPgBrk) {
+      before = format.spaceBefore * PX_PER_POINT;
+    }
+    const hardBreak = lastLine.hardBreak;
+    const solid = pieceLines.some((line) => !line.virtual);
+    return {
+      lines: pieceLines,
+      format,
+      styleId: block.styleId,
+      paragraphId: block.paragraphId,
+      borderGroupStart: Boolean(block.borderGroupStart) && index === 0,
+      before,
+      after: last && !lastLine.virtual ? format.spaceAfter * PX_PER_POINT : 0,
+      leadingBreakStart: index === 0 && block.leadingFlowBreaks > 0,
+      breakBefore: index === 0 && format.pageBreakBefore,
+      breakAfter: hardBreak === "page" || hardBreak === "column" ? hardBreak : null,
+      keepNext: last && format.keepNext,
+      height: pieceLines.reduce((sum, line) => sum + flowHeight(line), 0),
+      topBorder: solid ? borderExtent(borders.top) : 0,
+      bottomBorder: solid ? borderExtent(borders.bottom) : 0,
+      bordersVisible: visible,
+      table: null,
+    };
+  });
+}
+
+function paragraphFormatOf(item: FlowItem | null | undefined): FlowFormat | null {
+  return item && !item.table ? (item.format as FlowFormat) : null;
+}
+
+/**
+ * The pixels between `previous` (none at the flow's start) and `item`:
+ * the larger spacing (or both with additive spacing), contextual and
+ * automatic spacing removed, plus the borders between them, shared when
+ * the two paragraphs join one border box.
+ */
+export function paragraphGap(
+  previous: FlowItem | null,
+  item: FlowItem,
+  previousAfter = previous?.after ?? 0,
+  joinPreviousBorder = true,
+): number {
+  const format = paragraphFormatOf(item);
+  const previousFormat = paragraphFormatOf(previous);
+  let before = item.before;
+  let after = previousAfter;
+  if (!previous && format?.autoSpaceBefore) before = 0;
+  if (format && previousFormat && format.autoSpacingListId != null && format.autoSpacingListId === previousFormat.autoSpacingListId) {
+    if (previousFormat.autoSpaceAfter) after = 0;
+    if (format.autoSpaceBefore) before = 0;
+  }
+  let gap = format?.addParagraphSpacing ? after + before : Math.max(after, before);
+  if (format && previousFormat && previous && previous.paragraphId !== item.paragraphId && previous.styleId === item.styleId) {
+    if (previousFormat.contextualSpacing) gap -= after;
+    if (format.contextualSpacing) gap -= before;
+  }
+  let border: number;
+  const joined = joinPreviousBorder && format && previousFormat && previous!.bordersVisible
+    && (!item.borderGroupStart || previous!.paragraphId === item.paragraphId)
+    && sameParagraphBorders(previousFormat.paragraphBorders, format.paragraphBorders);
+  if (joined) {
+    const between = format.paragraphBorders.between;
+    border = 2 * borderExtent(between) - borderLineWidth(between);
+  } else {
+    border = (joinPreviousBorder ? previous?.bottomBorder ?? 0 : 0) + item.topBorder;
+  }
+  return Math.max(0, gap) + border;
+}
