@@ -23,6 +23,8 @@ export interface FlowGeometry extends ItemGeometry, PageBounds {
   readonly flowColumns?: number;
   readonly compatibilityMode?: number;
   readonly allowOversizedLines?: boolean;
+  /** Pages laid out before this flow, counted in the page-limit message. */
+  readonly pagesBefore?: number;
 }
 
 /** A table item's placement as the table paginator returns it. */
@@ -117,7 +119,7 @@ export function flowBlocks(
 
   const advance = (pageBreak: boolean) => {
     const next = pageBreak && columns > 1 ? (Math.floor(page / columns) + 1) * columns : page + 1;
-    if (next >= pageLimit) throw new Error(pageLimitMessage(Math.floor(pageLimit / columns)));
+    if (next >= pageLimit) throw new Error(pageLimitMessage(Math.floor(pageLimit / columns) + (geometry.pagesBefore ?? 0)));
     page = next;
     y = boundsOf(geometry, page).top;
     pendingAfter = 0;

@@ -1,0 +1,76 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { RUN_FORMAT, type ParagraphFormat } from "../model/formatRecords.ts";
+import { emptyNumbering } from "../model/numbering.ts";
+import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
+import { pageLimitMessage } from "./blockFlow.ts";
+import { composeLayout } from "./pageComposer.ts";
+import { SECTION_PAGE_LIMIT_MESSAGE } from "./sectionStarts.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+let ids = 0;
+
+function para(text: string, format: Partial<ParagraphFormat> = {}, fields: Partial<Paragraph> = {}): Paragraph {
+  return paragraph("", { id: `p${ids++}`, runs: text ? [{ ...textRun(text), ...FACE }] : [], format, markFormat: { ...RUN_FORMAT, ...FACE }, ...fields });
+}
+
+const compose = (paragraphs: Paragraph[], extra = {}) =>
+  composeLayout({ paragraphs, pageSettings: {}, numbering: emptyNumbering(), measure, ...extra });
+
+describe("page composer", () => {
+  it("lays a short document on one page in document order", () => {
+    const layout = compose([para("First paragraph."), para("Second paragraph.")]);
+    expect(layout.pageCount).toBe(1);
+    expect(layout.pageSections).toEqual([0]);
+    expect(layout.lines.map((line) => [line.page, line.start])).toEqual([[0, 0], [0, 17]]);
+    expect(layout.lines[0].y).toBe(96);
+    expect(layout.pageOffsets).toEqual([0]);
+  });
+
+  it("gives an odd-page section that would start on page 2 a blank page 2 with section null", () => {
+    const layout = compose([para("One", {}, { sectionEnd: { sectionType: "nextPage" } }), para("Two")], {
+      pageSettings: { sectionType: "oddPage" },
+    });
+    expect(layout.pageSections).toEqual([0, null, 1]);
+    expect(layout.lines.map((line) => line.page)).toEqual([0, 2]);
+    expect(layout.pageRegions[1]).toEqual([]);
+  });
+
+  it("shares the page with a continuous section of the same page size", () => {
+    const layout = compose([para("One", {}, { sectionEnd: { sectionType: "nextPage" } }), para("Two")], {
+      pageSettings: { sectionType: "continuous" },
+    });
+    expect(layout.pageCount).toBe(1);
+    expect(layout.pageRegions[0].map((region) => region.section)).toEqual([0, 1]);
+    expect(layout.lines[1].y).toBeGreaterThan(layout.lines[0].y!);
+    const turned = compose([para("One", {}, { sectionEnd: { sectionType: "nextPage" } }), para("Two")], {
+      pageSettings: { sectionType: "continuous", orientation: "landscape", width: 15840, height: 12240 },
+    });
+    expect(turned.pageCount).toBe(2);
+  });
+
+  it("refuses a section break inside a table cell", () => {
+    expect(() => compose([para("In a cell", {}, { cellId: "c1", sectionEnd: {} }), para("After")]))
+      .toThrow("Section breaks inside tables are not supported.");
+  });
+
+  it("lays out 200 pages and refuses the 201st", () => {
+    const pages = (count: number) => Array.from({ length: count }, (_, k) => para(`Page ${k}`, { pageBreakBefore: k > 0 }));
+    expect(compose(pages(200)).pageCount).toBe(200);
+    expect(() => compose(pages(201))).toThrow(pageLimitMessage(200));
+  });
+
+  it("refuses a section that would start past page 200, and says so with the full page count", () => {
+    const sections = (count: number) => Array.from({ length: count }, (_, k) => para(`Section ${k}`, {}, k < count - 1 ? { sectionEnd: {} } : {}));
+    expect(compose(sections(200)).pageCount).toBe(200);
+    expect(() => compose(sections(201))).toThrow(SECTION_PAGE_LIMIT_MESSAGE);
+    const late = [...sections(100).map((p, k) => (k === 99 ? { ...p, sectionEnd: {} } : p)), ...Array.from({ length: 101 }, (_, k) => para(`Page ${k}`, { pageBreakBefore: k > 0 }))];
+    expect(() => compose(late)).toThrow(pageLimitMessage(200));
+  });
+});

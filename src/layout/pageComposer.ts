@@ -1,0 +1,212 @@
+// The single-pass composer: every paragraph laid out in the geometry of its
+// section, the sections flowed over pages and columns one after the other,
+// blank pages put in for odd/even starts, and the pages, their sections and
+// regions recorded for painting and hit testing.
+import { facingPageMargins, toLayoutPage, type LayoutPage } from "../model/layoutPage.ts";
+import { listLabels } from "../model/listLabels.ts";
+import type { NumberingRecord } from "../model/numbering.ts";
+import type { PageNumbering } from "../model/pageNumbers.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphLayout.ts";
+import { blockFlowLayouter, type BlockLayout, type FlowResult } from "./blockFlow.ts";
+import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
+import type { FlowBlock } from "./flowItems.ts";
+import { bodySections, type BodySection } from "./sectionSegments.ts";
+import { PAGE_LIMIT, planSectionStart, type PageRun } from "./sectionStarts.ts";
+
+/** A stretch of a page given to one section: several when continuous sections share the page. */
+export interface PageRegion {
+  readonly section: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly geometry: LayoutPage;
+}
+
+/** A laid-out body line: its global page, region on that page and the shift of mirrored margins. */
+export type PlacedLine = ColumnLine & { region: number; pageMarginShift?: number };
+
+/** A rule between two section columns. */
+export interface ColumnSeparator {
+  readonly page: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: 1;
+  readonly height: number;
+}
+
+/** The composed body: lines on pages, the page geometry and section of every page (null for an inserted blank page) and its regions. */
+export interface DocumentLayout {
+  readonly lines: PlacedLine[];
+  readonly cells: unknown[];
+  readonly repeatedLines: PlacedLine[];
+  readonly floatingTables: unknown[];
+  readonly columnSeparators: ColumnSeparator[];
+  readonly pageCount: number;
+  readonly pages: LayoutPage[];
+  readonly pageSections: (number | null)[];
+  readonly pageRegions: PageRegion[][];
+  readonly page: LayoutPage;
+  readonly pageOffsets: number[];
+  readonly endY: number;
+  readonly numberingApproximations?: string[];
+}
+
+/** What composition reads: the body paragraphs, the body's page settings, numbering, the measure function and the document switches. */
+export interface ComposeInput {
+  readonly paragraphs: readonly Paragraph[];
+  readonly pageSettings: Parameters<typeof toLayoutPage>[0];
+  readonly numbering: NumberingRecord;
+  readonly measure: LineMeasure;
+  /** Page numbering of each section, by section index. */
+  readonly pageNumberings?: readonly (PageNumbering | null)[];
+  readonly evenAndOddHeaders?: boolean;
+  readonly bestEffort?: boolean;
+}
+
+function sectionGeometry(page: LayoutPage, bestEffort: boolean): SectionGeometry {
+  return {
+    width: page.width, left: page.left, right: page.right, top: page.top, bottom: page.height - page.bottom,
+    columns: page.columns, mirror: page.mirror, bookFold: page.bookFold, bookFoldReferenceMargins: page.bookFoldReferenceMargins,
+    compatibilityMode: page.compatibilityMode, suppressSpBfAfterPgBrk: page.suppressSpBfAfterPgBrk,
+    allowOversizedLines: bestEffort || undefined,
+  };
+}
+
+function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLayoutContext {
+  return {
+    left: page.left, width: page.width - page.left - flow.right, right: flow.right,
+    height: page.height, top: page.top, bottom: page.bottom, defaultTabStop: page.defaultTabStop,
+    autoHyphenation: page.autoHyphenation, hyphenationZone: page.hyphenationZone,
+    doNotHyphenateCaps: page.doNotHyphenateCaps, consecutiveHyphenLimit: page.consecutiveHyphenLimit,
+    splitPgBreakAndParaMark: page.splitPgBreakAndParaMark, doNotUseHTMLParagraphAutoSpacing: page.doNotUseHTMLParagraphAutoSpacing,
+    allowSpaceOfSameStyleInTable: page.allowSpaceOfSameStyleInTable, flowColumns: Boolean(flow.columns && columnBoxes(flow)),
+  } as ParagraphLayoutContext;
+}
+
+const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.height === b.height;
+
+/**
+ * Composes the body into pages. Tables are refused until table layout is
+ * connected; every other refusal is the sentence of the rule that fails.
+ */
+export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFlowLayouter()): DocumentLayout {
+  const { paragraphs, measure, numbering } = input;
+  if (paragraphs.some((paragraph) => paragraph.cellId)) {
+    bodySections(paragraphs, input.pageSettings ?? {});
+    throw new Error("Table layout is not available yet.");
+  }
+  const sections = bodySections(paragraphs, input.pageSettings ?? {});
+  const pages = sections.map((section) => toLayoutPage(section.settings));
+  const labels = listLabels(paragraphs, numbering);
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const paragraph of paragraphs) {
+    offsets.push(offset);
+    offset += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0) + 1;
+  }
+
+  const result: DocumentLayout = {
+    lines: [], cells: [], repeatedLines: [], floatingTables: [], columnSeparators: [],
+    pageCount: 0, pages: [], pageSections: [], pageRegions: [], page: pages[pages.length - 1], pageOffsets: [], endY: 0,
+  };
+  const approximations: string[] = [];
+  let run: PageRun = { pageCount: 0, counter: 1, previous: null };
+  let endY = 0;
+  let carried = 0;
+  sections.forEach((section, index) => {
+    const page = pages[index];
+    const geometry = sectionGeometry(page, Boolean(input.bestEffort));
+    const flowGeometry = columnFlowGeometry(geometry);
+    const next = pages[index + 1];
+    const nextContinuous = next !== undefined && next.sectionType === "continuous" && samePageSize(page, next);
+    const start = planSectionStart(
+      run,
+      { sectionType: page.sectionType, width: page.width, height: page.height, restart: input.pageNumberings?.[index]?.start ?? null },
+      index + 1, Boolean(input.evenAndOddHeaders), input.bestEffort,
+    );
+    if (start.approximation) approximations.push(start.approximation);
+    if (start.blankPage) {
+      result.pages.push(result.pages[result.pages.length - 1]);
+      result.pageSections.push(null);
+      result.pageRegions.push([]);
+    }
+    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, paragraphContext(page, flowGeometry), nextContinuous);
+    const startY = start.continuous ? endY : geometry.top;
+    const limited = { ...geometry, pagesBefore: start.pageOffset };
+    const flow: FlowResult = start.continuous || nextContinuous
+      ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous)
+      : mapPagesToColumns(layout(blocks, columnFlowGeometry(limited), (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried), geometry);
+    placeSection(result, flow, index, start.pageOffset, startY, geometry, page);
+    run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
+    endY = flow.endY;
+    const last = paragraphs[section.end - 1];
+    carried = (last?.format?.spaceAfter ?? 0) * 4 / 3;
+  });
+  let top = 0;
+  for (const page of result.pages) {
+    result.pageOffsets.push(top);
+    top += page.height;
+  }
+  return { ...result, pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}) };
+}
+
+function sectionBlocks(
+  section: BodySection,
+  paragraphs: readonly Paragraph[],
+  offsets: readonly number[],
+  labels: ReturnType<typeof listLabels>,
+  measure: LineMeasure,
+  numbering: NumberingRecord,
+  context: ParagraphLayoutContext,
+  nextContinuous: boolean,
+): FlowBlock[] {
+  const blocks: FlowBlock[] = [];
+  for (let index = section.first; index < section.end; index++) {
+    const paragraph = paragraphs[index];
+    const keepBoundarySpacing = nextContinuous && Boolean(paragraph.sectionEnd) && blocks.length === 0;
+    const laid = layoutParagraph(paragraph, offsets[index], measure, context, labels[index], numbering, null, null, keepBoundarySpacing);
+    blocks.push({ kind: "paragraph", paragraphId: paragraph.id, ...laid });
+  }
+  return blocks;
+}
+
+function placeSection(
+  result: DocumentLayout,
+  flow: FlowResult,
+  section: number,
+  pageOffset: number,
+  startY: number,
+  geometry: SectionGeometry,
+  page: LayoutPage,
+): void {
+  const regionOf: number[] = [];
+  for (let local = 0; local < flow.pageCount; local++) {
+    const global = pageOffset + local;
+    if (global === result.pages.length) {
+      result.pages.push(facingPageMargins(page, global));
+      result.pageSections.push(section);
+      result.pageRegions.push([]);
+    }
+    const last = local === flow.pageCount - 1;
+    const regions = result.pageRegions[global];
+    regionOf.push(regions.length);
+    regions.push({
+      section,
+      top: local === 0 ? startY : geometry.top,
+      bottom: last ? Math.max(flow.endY, geometry.bottom) : geometry.bottom,
+      geometry: result.pages[global],
+    });
+  }
+  const place = (line: ColumnLine): PlacedLine => {
+    const local = line.page ?? 0;
+    const global = pageOffset + local;
+    const shift = result.pages[global].left - page.left;
+    const placed: PlacedLine = { ...line, page: global, region: regionOf[local] };
+    if (shift !== 0) placed.pageMarginShift = shift;
+    return placed;
+  };
+  result.lines.push(...flow.lines.map(place));
+  result.repeatedLines.push(...flow.repeatedLines.map(place));
+  result.cells.push(...flow.cells);
+}
