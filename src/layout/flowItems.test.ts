@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PARAGRAPH_FORMAT } from "../model/formatRecords.ts";
 import { flowItemsOf, paragraphGap, type FlowFormat, type FlowLine, type ParagraphBlock } from "./flowItems.ts";
 
-const single = { style: "single", size: 12, space: 3, color: "auto" } as const;
+const single = { style: "single", size: 12, space: 3, color: "auto", frame: false, shadow: false };
 const boxed = { top: single, bottom: single, left: single, right: single, between: single };
 
 function block(id: string, format: Partial<FlowFormat> = {}, styleId = "Normal"): ParagraphBlock {
