@@ -73,4 +73,23 @@ describe("page composer", () => {
     const late = [...sections(100).map((p, k) => (k === 99 ? { ...p, sectionEnd: {} } : p)), ...Array.from({ length: 101 }, (_, k) => para(`Page ${k}`, { pageBreakBefore: k > 0 }))];
     expect(() => compose(late)).toThrow(pageLimitMessage(200));
   });
+
+  it("draws one separator per used column gap, centred in the gap", () => {
+    const columns = { equalWidth: true, count: 3, space: 720, separator: true, entries: [] };
+    const text = Array.from({ length: 40 }, (_, k) => para(`Line ${k}`));
+    const layout = compose(text, { pageSettings: { columns } });
+    // Forty short lines fill the first column and spill into the second only.
+    expect(layout.columnSeparators).toHaveLength(1);
+    const [separator] = layout.columnSeparators;
+    expect(separator).toMatchObject({ page: 0, y: 96, width: 1, height: 960 - 96 });
+    expect(separator.x).toBeCloseTo((1440 + 2640 + 1440 + 2640 + 720) / 30 - 0.5);
+  });
+
+  it("refuses vertical alignment with columns, or shows it at the top in best effort", () => {
+    const settings = { verticalAlignment: "center", columns: { equalWidth: true, count: 2, space: 720, separator: false, entries: [] } };
+    expect(() => compose([para("x")], { pageSettings: settings }))
+      .toThrow("Vertical page alignment with columns or continuous sections is not supported yet.");
+    expect(compose([para("x")], { pageSettings: settings, bestEffort: true }).alignmentApproximations)
+      .toEqual(["Section 1: center vertical alignment with columns or continuous sections is shown at the top in this read-only preview."]);
+  });
 });

@@ -50,6 +50,7 @@ export interface DocumentLayout {
   readonly pageOffsets: number[];
   readonly endY: number;
   readonly numberingApproximations?: string[];
+  readonly alignmentApproximations?: string[];
 }
 
 /** What composition reads: the body paragraphs, the body's page settings, numbering, the measure function and the document switches. */
@@ -111,6 +112,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
     pageCount: 0, pages: [], pageSections: [], pageRegions: [], page: pages[pages.length - 1], pageOffsets: [], endY: 0,
   };
   const approximations: string[] = [];
+  const alignments: string[] = [];
   let run: PageRun = { pageCount: 0, counter: 1, previous: null };
   let endY = 0;
   let carried = 0;
@@ -126,6 +128,11 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       index + 1, Boolean(input.evenAndOddHeaders), input.bestEffort,
     );
     if (start.approximation) approximations.push(start.approximation);
+    const columned = (columnBoxes(geometry)?.length ?? 1) > 1;
+    if (page.verticalAlignment !== "top" && (columned || start.continuous || nextContinuous)) {
+      if (!input.bestEffort) throw new Error("Vertical page alignment with columns or continuous sections is not supported yet.");
+      alignments.push(`Section ${index + 1}: ${page.verticalAlignment} vertical alignment with columns or continuous sections is shown at the top in this read-only preview.`);
+    }
     if (start.blankPage) {
       result.pages.push(result.pages[result.pages.length - 1]);
       result.pageSections.push(null);
@@ -148,7 +155,8 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
     result.pageOffsets.push(top);
     top += page.height;
   }
-  return { ...result, pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}) };
+  return { ...result, pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
+    ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}) };
 }
 
 function sectionBlocks(
@@ -207,6 +215,17 @@ function placeSection(
     return placed;
   };
   result.lines.push(...flow.lines.map(place));
+  const boxes = geometry.columns?.separator ? columnBoxes(geometry) : null;
+  if (boxes) {
+    for (let local = 0; local < flow.pageCount; local++) {
+      const used = Math.max(0, ...flow.lines.filter((line) => line.page === local).map((line) => (line as ColumnLine).column ?? 0));
+      const top = local === 0 ? startY : geometry.top;
+      for (let k = 0; k < used; k++) {
+        const x = (boxes[k].right + boxes[k + 1].left) / 30 - 0.5;
+        result.columnSeparators.push({ page: pageOffset + local, x, y: top, width: 1, height: geometry.bottom - top });
+      }
+    }
+  }
   result.repeatedLines.push(...flow.repeatedLines.map(place));
   result.cells.push(...flow.cells);
 }
