@@ -92,4 +92,14 @@ describe("page composer", () => {
     expect(compose([para("x")], { pageSettings: settings, bestEffort: true }).alignmentApproximations)
       .toEqual(["Section 1: center vertical alignment with columns or continuous sections is shown at the top in this read-only preview."]);
   });
+
+  it("shortens a page's writing area by its footnote reserve", () => {
+    const text = Array.from({ length: 30 }, (_, k) => para(`Line ${k}`));
+    const free = compose(text);
+    expect(free.pageCount).toBe(1);
+    const reserved = compose(text, { footnoteReserve: [600] });
+    expect(reserved.pageCount).toBe(2);
+    const lowest = Math.max(...reserved.lines.filter((line) => line.page === 0).map((line) => line.y! + line.height));
+    expect(lowest).toBeLessThanOrEqual(1056 - 96 - 600);
+  });
 });

@@ -63,6 +63,8 @@ export interface ComposeInput {
   readonly pageNumberings?: readonly (PageNumbering | null)[];
   readonly evenAndOddHeaders?: boolean;
   readonly bestEffort?: boolean;
+  /** Pixels kept free for footnotes at the bottom of each page, by global page index. */
+  readonly footnoteReserve?: readonly number[];
 }
 
 function sectionGeometry(page: LayoutPage, bestEffort: boolean): SectionGeometry {
@@ -83,6 +85,21 @@ function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLay
     splitPgBreakAndParaMark: page.splitPgBreakAndParaMark, doNotUseHTMLParagraphAutoSpacing: page.doNotUseHTMLParagraphAutoSpacing,
     allowSpaceOfSameStyleInTable: page.allowSpaceOfSameStyleInTable, flowColumns: Boolean(flow.columns && columnBoxes(flow)),
   } as ParagraphLayoutContext;
+}
+
+/**
+ * The geometry with each page's writing area shortened by its footnote
+ * reserve; local page indexes count from the section's first page.
+ */
+function reservedGeometry(geometry: SectionGeometry, page: LayoutPage, reserve: readonly number[] | undefined, firstPage: number): SectionGeometry {
+  if (!reserve || reserve.every((value) => !value)) return geometry;
+  return {
+    ...geometry,
+    pageBounds: (local: number) => {
+      const held = reserve[firstPage + local] ?? 0;
+      return { top: geometry.top, bottom: Math.max(geometry.top + 1, Math.min(geometry.bottom, page.height - page.bottom - held)) };
+    },
+  };
 }
 
 const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.height === b.height;
@@ -118,8 +135,6 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
   let carried = 0;
   sections.forEach((section, index) => {
     const page = pages[index];
-    const geometry = sectionGeometry(page, Boolean(input.bestEffort));
-    const flowGeometry = columnFlowGeometry(geometry);
     const next = pages[index + 1];
     const nextContinuous = next !== undefined && next.sectionType === "continuous" && samePageSize(page, next);
     const start = planSectionStart(
@@ -128,6 +143,8 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       index + 1, Boolean(input.evenAndOddHeaders), input.bestEffort,
     );
     if (start.approximation) approximations.push(start.approximation);
+    const geometry = reservedGeometry(sectionGeometry(page, Boolean(input.bestEffort)), page, input.footnoteReserve, start.pageOffset);
+    const flowGeometry = columnFlowGeometry(geometry);
     const columned = (columnBoxes(geometry)?.length ?? 1) > 1;
     if (page.verticalAlignment !== "top" && (columned || start.continuous || nextContinuous)) {
       if (!input.bestEffort) throw new Error("Vertical page alignment with columns or continuous sections is not supported yet.");

@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import type { NoteReference } from "../model/notes.ts";
+import { footnoteAreas, footnoteReserves, pageNoteReferences, settleFootnotes, type NoteLine } from "./footnoteLayout.ts";
+
+const ref = (id: string, position: number): NoteReference => ({ id, position, paragraphId: "p", section: 0, custom: false });
+const lines: NoteLine[] = [
+  { page: 0, start: 0, end: 10, height: 20, y: 96 },
+  { page: 0, start: 10, end: 20, height: 20, y: 116 },
+  { page: 1, start: 21, end: 30, height: 20, y: 96 },
+];
+
+describe("footnote layout", () => {
+  it("files each note once, under the page of the line holding its first reference", () => {
+    const pages = pageNoteReferences(lines, [ref("1", 3), ref("2", 25), ref("1", 26), ref("3", 20)]);
+    expect([...pages]).toEqual([[0, ["1", "3"]], [1, ["2"]]]);
+  });
+
+  it("reserves the separator zone plus the notes' heights, rounded up, and nothing for pages without notes or stories", () => {
+    const pages = new Map([[0, ["1", "2"]], [2, ["missing"]]]);
+    const heights: Record<string, number> = { 1: 20.2, 2: 10 };
+    expect(footnoteReserves(pages, 3, (id) => heights[id] ?? null)).toEqual([47, 0, 0]);
+  });
+
+  it("stops when the reserve asked for is the one composed with", () => {
+    const composed: number[][] = [];
+    const settled = settleFootnotes((reserve) => { composed.push([...reserve]); return reserve; }, () => [40, 0]);
+    expect(composed).toEqual([[], [40, 0]]);
+    expect(settled.used).toEqual([40, 0]);
+  });
+
+  it("settles an oscillating reserve on the larger value per page once the cycle is seen", () => {
+    const answers = [[40, 0], [0, 30], [40, 0]];
+    let call = 0;
+    const settled = settleFootnotes((reserve) => reserve, () => answers[Math.min(call++, 2)] ?? [40, 0]);
+    expect(settled.used).toEqual([40, 30]);
+  });
+
+  it("places an area above the bottom margin by its reserve with a separator 8 px below its top", () => {
+    const page = { width: 816, height: 1056, left: 96, right: 96, bottom: 96 };
+    const notes = new Map([[0, ["1"]]]);
+    const names = { path: (id: string) => `footnotes#${id}`, display: () => "1" };
+    const { areas, separators } = footnoteAreas({ layout: null, used: [40], reserve: [36] }, [page], notes, names, lines);
+    expect(areas).toEqual([{ page: 0, top: 1056 - 96 - 40, notes: [{ id: "1", path: "footnotes#1", display: "1" }] }]);
+    expect(separators[0]).toMatchObject({ page: 0, x: 96, y: 920 + 8, width: 192, height: 0.75, footnote: true });
+    const beneath = footnoteAreas({ layout: null, used: [40], reserve: [40] }, [page], notes, names, lines, "beneathText");
+    expect(beneath.areas[0].top).toBe(136);
+  });
+});
