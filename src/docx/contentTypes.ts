@@ -3,12 +3,11 @@
 
 import { NS } from "../model/namespaces.ts";
 import { attr, childElements, newXmlDocument, type PartsMap } from "../model/partXml.ts";
+import { WORDPROCESSING_CONTENT_TYPE_PREFIX as WORDML } from "./packageVocabulary.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "./partWriting.ts";
 
 /** The part name of the content-type table. */
 export const CONTENT_TYPES_PART = "[Content_Types].xml";
-
-const WORDML = "application/vnd.openxmlformats-officedocument.wordprocessingml.";
 
 /** Content types of the parts this program creates or recognises. */
 export const CONTENT_TYPES = Object.freeze({

@@ -7,6 +7,7 @@ import { NS } from "../model/namespaces.ts";
 import { attr, childElements, elementText, parsePartXml, type PartsMap, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import { namespacesInScope } from "../model/standaloneXml.ts";
 import { addOverride, CONTENT_TYPES } from "./contentTypes.ts";
+import { CORE_TIMESTAMP_KEYS } from "./coreTimestamp.ts";
 import { readPartXmlOrNull, xmlPartBytes, type WritableParts } from "./partWriting.ts";
 import { addRelationship, countedIds, PACKAGE_RELS, REL_TYPES, relationshipElements } from "./relationships.ts";
 
@@ -17,6 +18,9 @@ export const CORE_FIELDS = Object.freeze({
   lastModifiedBy: ["cp", NS.coreProps], revision: ["cp", NS.coreProps], created: ["dcterms", NS.dcterms],
   modified: ["dcterms", NS.dcterms],
 } as const);
+
+/** The eleven core properties in order, each with its preferred prefix and namespace; the key is the element name. */
+export const CORE_PROPERTIES = CORE_FIELDS;
 
 /** One core property field. */
 export type CoreField = keyof typeof CORE_FIELDS;
@@ -31,7 +35,8 @@ export const UNREADABLE_CORE_ISSUE = "document properties that cannot be read";
 export const UNREADABLE_CORE_MESSAGE =
   "The document properties cannot be changed because this file's properties part cannot be read.";
 
-const PROPERTY_LIMIT = 4096;
+/** The most UTF-16 code units a core property value keeps. */
+export const CORE_VALUE_LIMIT = 4096;
 const CORE_TEMPLATE = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n` +
   `<cp:coreProperties xmlns:cp="${NS.coreProps}" xmlns:dc="${NS.dc}" xmlns:dcterms="${NS.dcterms}" ` +
   `xmlns:dcmitype="${NS.dcmitype}" xmlns:xsi="${NS.xsi}"></cp:coreProperties>`;
@@ -99,8 +104,11 @@ export function cleanPropertyText(value: unknown): string {
   return String(value)
     .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g, "")
     .trim()
-    .slice(0, PROPERTY_LIMIT);
+    .slice(0, CORE_VALUE_LIMIT);
 }
+
+/** The stored form of a core property value; the same rule as `cleanPropertyText`. */
+export const cleanCoreValue = cleanPropertyText;
 
 /**
  * Creates an empty core properties part at the first free name of
@@ -137,7 +145,7 @@ function setField(doc: XmlDocument, root: XmlElement, field: CoreField, value: s
     el = doc.createElementNS(namespace, `${prefixFor(root, namespace, own)}:${field}`);
     root.appendChild(el);
   }
-  if (field === "created" || field === "modified") {
+  if ((CORE_TIMESTAMP_KEYS as readonly string[]).includes(field)) {
     const xsi = prefixFor(root, NS.xsi, "xsi");
     el.setAttributeNS(NS.xsi, `${xsi}:type`, `${el.prefix}:W3CDTF`);
   }

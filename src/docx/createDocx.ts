@@ -8,6 +8,7 @@ import { paragraph as newParagraph, type Paragraph } from "../model/paragraphRec
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "./contentTypes.ts";
+import { DEFAULT_STYLES_XML } from "./defaultStyles.ts";
 import type { WritableParts } from "./partWriting.ts";
 import { DOCUMENT_RELS, PACKAGE_RELS, REL_TYPES } from "./relationships.ts";
 import { WORD_COMPAT_URI } from "./settingsPart.ts";
@@ -15,25 +16,7 @@ import { WORD_COMPAT_URI } from "./settingsPart.ts";
 const DECLARATION = `<?xml version="1.0" encoding="UTF-8"?>`;
 const W = `xmlns:w="${NS.w}"`;
 
-const style = (type: string, id: string, name: string, inner: string, extra = "") =>
-  `<w:style w:type="${type}" w:styleId="${id}"${extra}><w:name w:val="${name}"/>${inner}</w:style>`;
-
-const heading = (level: number, before: number, after: number, size: number) =>
-  style("paragraph", `Heading${level}`, `Heading ${level}`,
-    `<w:basedOn w:val="Normal"/><w:next w:val="Normal"/><w:qFormat/>` +
-    `<w:pPr><w:keepNext/><w:keepLines/><w:spacing w:before="${before}" w:after="${after}"/><w:outlineLvl w:val="${level - 1}"/></w:pPr>` +
-    `<w:rPr><w:b/><w:sz w:val="${size}"/></w:rPr>`);
-
-/** The styles part a new document gets unless the caller passes another: Normal, two headings, Emphasis and Strong. */
-export const DEFAULT_STYLES_XML = `${DECLARATION}<w:styles ${W}>` +
-  `<w:docDefaults><w:rPrDefault><w:rPr><w:rFonts w:ascii="Noto Sans" w:hAnsi="Noto Sans"/><w:sz w:val="24"/></w:rPr></w:rPrDefault>` +
-  `<w:pPrDefault><w:pPr><w:spacing w:after="180" w:line="240" w:lineRule="auto"/></w:pPr></w:pPrDefault></w:docDefaults>` +
-  style("paragraph", "Normal", "Normal", "", ` w:default="1"`) +
-  heading(1, 240, 120, 40) +
-  heading(2, 180, 90, 32) +
-  style("character", "Emphasis", "Emphasis", `<w:rPr><w:i/></w:rPr>`) +
-  style("character", "Strong", "Strong", `<w:rPr><w:b/></w:rPr>`) +
-  `</w:styles>`;
+export { DEFAULT_STYLES_XML };
 
 // Page-setting flags that live in the settings part, in the order written.
 const LEADING_FLAGS = ["bordersDoNotSurroundHeader", "bordersDoNotSurroundFooter", "gutterAtTop"] as const;

@@ -7,7 +7,7 @@ import { parsePartXml, serializeXml, type PartContent, type PartsMap, type XmlDo
 /** The export's own copy of a parts map, whose values writers replace whole. */
 export type WritableParts = Map<string, PartContent>;
 
-const DECLARATION_ENCODING = /^(<\?xml\b[^?]*?\bencoding\s*=\s*)(["'])[^"']*\2/;
+const DECLARATION_ENCODING = /^(<\?xml\b[^?]*?\bencoding\s*=\s*)(["'])[^"']*\2/i;
 
 /**
  * The UTF-8 bytes of a part's tree: its serialisation, with the encoding of
@@ -15,8 +15,13 @@ const DECLARATION_ENCODING = /^(<\?xml\b[^?]*?\bencoding\s*=\s*)(["'])[^"']*\2/;
  * whatever the part was read in).
  */
 export function xmlPartBytes(doc: XmlDocument): Uint8Array {
-  const text = serializeXml(doc).replace(DECLARATION_ENCODING, "$1$2UTF-8$2");
+  const text = serializeXml(doc).replace(DECLARATION_ENCODING, `$1"UTF-8"`);
   return new TextEncoder().encode(text);
+}
+
+/** Stores the UTF-8 bytes of a part's tree (see `xmlPartBytes`) under `name`. */
+export function storeXmlPart(parts: WritableParts, name: string, doc: XmlDocument): void {
+  parts.set(name, xmlPartBytes(doc));
 }
 
 /** The parsed tree of a part, or null when the package has no such part; parse errors pass through. */

@@ -5,7 +5,10 @@
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../model/namespaces.ts";
 import { attr, childElements, newXmlDocument, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import { addOverride } from "./contentTypes.ts";
+import { relativePartTarget } from "./partPaths.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "./partWriting.ts";
+
+export { relationshipsPartPath } from "./partPaths.ts";
 
 /** The package relationships part. */
 export const PACKAGE_RELS = "_rels/.rels";
@@ -22,20 +25,6 @@ export const REL_TYPES = Object.freeze({
   fontTable: `${OFFICE_DOCUMENT_REL_BASE}fontTable`,
   coreProperties: "http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties",
 });
-
-/**
- * The relationships part of a part ("word/document.xml" gives
- * "word/_rels/document.xml.rels"). An empty name or one holding a backslash,
- * "?", "#", NUL or an empty, "." or ".." segment throws "Invalid package part path.".
- */
-export function relationshipsPartPath(partName: string): string {
-  const segments = partName.split("/");
-  if (partName === "" || /[\\?#\u0000]/.test(partName) || segments.some((s) => s === "" || s === "." || s === "..")) {
-    throw new Error("Invalid package part path.");
-  }
-  const file = segments.pop()!;
-  return [...segments, "_rels", `${file}.rels`].join("/");
-}
 
 /** The `Relationship` elements of a relationships tree. */
 export function relationshipElements(doc: XmlDocument): XmlElement[] {
@@ -91,7 +80,7 @@ export function addRelationship(parts: WritableParts, relsPath: string, type: st
 
 /** A part name as a target of the main document's relationships: relative to `word/`. */
 export function documentTarget(partName: string): string {
-  return partName.startsWith("word/") ? partName.slice(5) : `../${partName}`;
+  return relativePartTarget("word/document.xml", partName);
 }
 
 /**

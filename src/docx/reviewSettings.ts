@@ -7,18 +7,17 @@ import { NS } from "../model/namespaces.ts";
 import { attr, childElements, parsePartXml, relatedPartPath, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import { insertInOrder } from "./childOrder.ts";
 import { xmlPartBytes, type WritableParts } from "./partWriting.ts";
-import { createSettingsElement, elementOn, onOffValue, settingsDocument, settingsRootElement, writeSettingsPart, type SettingsSource } from "./settingsPart.ts";
-
-/** Password verifier attributes of the protection elements, in the order they are written. */
-export const VERIFIER_ATTRIBUTES = Object.freeze([
-  "algorithmName", "hashValue", "saltValue", "spinCount", "cryptProviderType", "cryptAlgorithmClass",
-  "cryptAlgorithmType", "cryptAlgorithmSid", "cryptSpinCount", "cryptProvider", "algIdExt", "algIdExtSource",
-  "cryptProviderTypeExt", "cryptProviderTypeExtSource", "hash", "salt",
-]);
-const NUMERIC_VERIFIERS = new Set(["spinCount", "cryptSpinCount", "cryptAlgorithmSid"]);
-
-/** The editing restrictions a protected document may enforce. */
-export const PROTECTION_EDITS = Object.freeze(["none", "readOnly", "comments", "trackedChanges", "forms"]);
+import {
+  readEditRestriction,
+  readProtectionAttributes,
+  readRevisionView,
+  setSettingsFlag,
+  settingsEqual as same,
+  writeDocumentProtection,
+  writeRevisionView,
+  writeWriteProtection,
+} from "./protectionSettings.ts";
+import { elementOn, onOffValue, settingsDocument, settingsRootElement, writeSettingsPart, type SettingsSource } from "./settingsPart.ts";
 
 /** Document protection: the edits allowed, formatting and enforcement flags and the verifier attributes. */
 export interface DocumentProtection {
@@ -43,7 +42,6 @@ export interface RevisionView {
   inkAnnotations: boolean;
 }
 
-const REVISION_VIEW_KEYS = ["markup", "comments", "insDel", "formatting", "inkAnnotations"] as const;
 const FLAGS = ["hideSpellingErrors", "hideGrammaticalErrors", "doNotTrackMoves", "doNotTrackFormatting"] as const;
 
 /** The review settings of a document, as review and protection edit them. */
@@ -57,14 +55,6 @@ export interface ReviewSettings {
   revisionView: RevisionView;
   defaultLanguage: string | null;
   lockedStyles: string[];
-}
-
-function readVerifiers(el: XmlElement, into: Record<string, string | number | boolean>): void {
-  for (const name of VERIFIER_ATTRIBUTES) {
-    const value = attr(el, NS.w, name);
-    if (value === null) continue;
-    into[name] = NUMERIC_VERIFIERS.has(name) && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  }
 }
 
 const attributeOn = (el: XmlElement, name: string) => {
@@ -90,25 +80,19 @@ export function readReviewSettings(settings: SettingsSource, styles: SettingsSou
   const protectionEl = first("documentProtection");
   let protection: DocumentProtection | null = null;
   if (protectionEl) {
-    const edit = attr(protectionEl, NS.w, "edit");
     protection = {
-      edit: edit === null ? "none" : PROTECTION_EDITS.includes(edit) ? edit : "readOnly",
+      edit: readEditRestriction(attr(protectionEl, NS.w, "edit")),
       formatting: attributeOn(protectionEl, "formatting"),
       enforcement: attributeOn(protectionEl, "enforcement"),
+      ...readProtectionAttributes(protectionEl),
     };
-    readVerifiers(protectionEl, protection);
   }
   const writeEl = first("writeProtection");
   let writeProtection: WriteProtection | null = null;
   if (writeEl) {
-    writeProtection = { recommended: attributeOn(writeEl, "recommended") };
-    readVerifiers(writeEl, writeProtection);
+    writeProtection = { recommended: attributeOn(writeEl, "recommended"), ...readProtectionAttributes(writeEl) };
   }
-  const viewEl = first("revisionView");
-  const revisionView = Object.fromEntries(REVISION_VIEW_KEYS.map((key) => {
-    const value = viewEl ? attr(viewEl, NS.w, key) : null;
-    return [key, value === null ? true : onOffValue(value)];
-  })) as unknown as RevisionView;
+  const revisionView = readRevisionView(root);
   const stylesRoot = settingsRootElement(styles);
   const language = defaultLanguageElement(stylesRoot);
   return {
@@ -128,52 +112,13 @@ export function readReviewSettings(settings: SettingsSource, styles: SettingsSou
   };
 }
 
-const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-
-function writeProtectionElement(root: XmlElement, name: string, record: Record<string, unknown> | null, leading: [string, string | null][]): void {
-  const found = childElements(root, NS.w, name);
-  if (!record) {
-    for (const el of found) root.removeChild(el);
-    return;
-  }
-  const el = found[0] ?? createSettingsElement(root, name);
-  for (const item of Array.from({ length: el.attributes.length }, (_, i) => el.attributes.item(i)!)) {
-    if (item.namespaceURI === NS.w) el.removeAttributeNode(item);
-  }
-  for (const [attribute, value] of leading) if (value !== null) el.setAttributeNS(NS.w, `w:${attribute}`, value);
-  for (const attribute of VERIFIER_ATTRIBUTES) {
-    const value = record[attribute];
-    if (value !== undefined && value !== null && value !== "") el.setAttributeNS(NS.w, `w:${attribute}`, String(value));
-  }
-}
-
 function writeSettingsChanges(root: XmlElement, settings: ReviewSettings, initial: ReviewSettings): void {
-  if (!same(settings.protection, initial.protection)) {
-    const p = settings.protection;
-    writeProtectionElement(root, "documentProtection", p, p ? [
-      ["edit", p.edit && p.edit !== "none" ? p.edit : null],
-      ["formatting", p.formatting ? "1" : null],
-      ["enforcement", p.enforcement ? "1" : "0"],
-    ] : []);
-  }
-  if (!same(settings.writeProtection, initial.writeProtection)) {
-    const p = settings.writeProtection;
-    writeProtectionElement(root, "writeProtection", p, p ? [["recommended", p.recommended ? "1" : null]] : []);
-  }
+  if (!same(settings.protection, initial.protection)) writeDocumentProtection(root, settings.protection);
+  if (!same(settings.writeProtection, initial.writeProtection)) writeWriteProtection(root, settings.writeProtection);
   for (const flag of FLAGS) {
-    if (!!settings[flag] === !!initial[flag]) continue;
-    for (const el of childElements(root, NS.w, flag)) root.removeChild(el);
-    if (settings[flag]) createSettingsElement(root, flag);
+    if (!!settings[flag] !== !!initial[flag]) setSettingsFlag(root, flag, !!settings[flag]);
   }
-  if (!same(settings.revisionView, initial.revisionView)) {
-    for (const el of childElements(root, NS.w, "revisionView")) root.removeChild(el);
-    const merged = { ...Object.fromEntries(REVISION_VIEW_KEYS.map((key) => [key, true])), ...settings.revisionView };
-    const off = REVISION_VIEW_KEYS.filter((key) => merged[key] === false);
-    if (off.length > 0) {
-      const el = createSettingsElement(root, "revisionView");
-      for (const key of off) el.setAttributeNS(NS.w, `w:${key}`, "0");
-    }
-  }
+  if (!same(settings.revisionView, initial.revisionView)) writeRevisionView(root, settings.revisionView);
 }
 
 const LANG_FOLLOWERS = ["lang", "eastAsianLayout", "specVanish", "oMath", "rPrChange"];

@@ -6,15 +6,11 @@ import { NS } from "../model/namespaces.ts";
 import { childElements, type XmlElement } from "../model/partXml.ts";
 import { expandCapitalization } from "../model/runPropertyValidators.ts";
 import { insertInOrder, removeChildren } from "./childOrder.ts";
+import { writeParagraphShading } from "./paragraphShading.ts";
+import { RUN_PROPERTY_ORDER } from "./packageVocabulary.ts";
 import { writeLigatures, writeText3dDeclaration, writeTextFill, writeTextOutline, writeTextShadow } from "./textEffectsXml.ts";
 
-/** Child order of `w:rPr` that written elements follow. */
-export const RUN_PROPERTY_ORDER = Object.freeze([
-  "rStyle", "rFonts", "b", "bCs", "i", "iCs", "caps", "smallCaps", "strike", "dstrike", "outline", "shadow", "emboss",
-  "imprint", "noProof", "snapToGrid", "vanish", "webHidden", "color", "spacing", "w", "kern", "position", "sz", "szCs",
-  "highlight", "u", "effect", "bdr", "shd", "fitText", "vertAlign", "rtl", "cs", "em", "lang", "eastAsianLayout",
-  "specVanish", "oMath", "rPrChange",
-]);
+export { RUN_PROPERTY_ORDER };
 
 /** Makes a WordprocessingML element of a local name in the output document. */
 export type MakeElement = (localName: string) => XmlElement;
@@ -149,12 +145,7 @@ export function writeRunProperties(
   if (has(all, "strikethrough")) writeStrikethrough(editor, String(all.strikethrough), styleStrikethrough);
   for (const [key, name, format] of VALUE_KEYS) if (has(all, key)) editor.replace(name, format(all[key]));
   if (has(all, "underline") || has(all, "underlineStyle") || has(all, "underlineColor")) writeUnderline(editor, all);
-  if (has(all, "shading")) {
-    const shading = String(all.shading);
-    const shd = editor.replace("shd", shading === "foreground" ? "solid" : "clear");
-    shd.setAttributeNS(NS.w, "w:color", "auto");
-    shd.setAttributeNS(NS.w, "w:fill", shading === "foreground" ? "auto" : shading);
-  }
+  if (has(all, "shading")) writeParagraphShading(editor.existingOrNew("shd"), all.shading);
   if (has(all, "verticalAlign")) editor.replace("vertAlign", String(all.verticalAlign));
   if (has(all, "ligatures")) writeLigatures(editor.ensure(), all.ligatures);
   if (has(all, "textFill")) writeTextFill(editor.ensure(), all.textFill);

@@ -8,27 +8,15 @@ import { HYPHENATION_DEFAULTS, type PageSettings } from "../model/pageSettings.t
 import { attr, childElements, newXmlDocument, parsePartXml, relatedPartPath, type PartsMap, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { addOverride, CONTENT_TYPES } from "./contentTypes.ts";
+import { insertSettingsChild, SETTINGS_ORDER, SETTINGS_ORDER_EXTENDED } from "./packageVocabulary.ts";
 import { xmlPartBytes, type WritableParts } from "./partWriting.ts";
 import { addRelationship, DOCUMENT_RELS, documentTarget, indexedIds, REL_TYPES, underscoredIds, type IdRule } from "./relationships.ts";
 
 /** The URI of Word's own compatibility settings (`w:compatSetting w:uri`). */
 export const WORD_COMPAT_URI = "http://schemas.microsoft.com/office/word";
 
-/** The settings children this program places, in the order of the format's sequence. */
-export const SETTINGS_ORDER = Object.freeze([
-  "writeProtection", "view", "zoom", "removePersonalInformation", "removeDateAndTime", "doNotDisplayPageBoundaries",
-  "displayBackgroundShape", "printPostScriptOverText", "printFractionalCharacterWidth", "printFormsData",
-  "embedTrueTypeFonts", "embedSystemFonts", "saveSubsetFonts", "saveFormsData", "mirrorMargins", "alignBordersAndEdges",
-  "bordersDoNotSurroundHeader", "bordersDoNotSurroundFooter", "gutterAtTop", "hideSpellingErrors",
-  "hideGrammaticalErrors", "activeWritingStyle", "proofState", "formsDesign", "attachedTemplate", "linkStyles",
-  "stylePaneFormatFilter", "stylePaneSortMethod", "documentType", "mailMerge", "revisionView", "trackRevisions",
-  "doNotTrackMoves", "doNotTrackFormatting", "documentProtection", "autoFormatOverride", "styleLockTheme",
-  "styleLockQFSet", "defaultTabStop", "autoHyphenation", "consecutiveHyphenLimit", "hyphenationZone",
-  "doNotHyphenateCaps", "showEnvelope", "summaryLength", "clickAndTypeStyle", "defaultTableStyle",
-]);
-
-/** How many names of `SETTINGS_ORDER` form its leading block (up to `styleLockQFSet`). */
-const LEADING_BLOCK = 38;
+// The leading block ends with `styleLockQFSet`; the extended order goes on past it.
+const LEADING_BLOCK = SETTINGS_ORDER.length;
 
 /** A parsed settings part, or its root element, as readers take it. */
 export type SettingsSource = XmlDocument | XmlElement | null | undefined;
@@ -79,6 +67,13 @@ export function settingsDocument(parts: PartsMap): SettingsDocument {
 }
 
 /**
+ * The settings part of the main document to read and edit, as
+ * `settingsDocument` gives it: relationship failures are not taken for a
+ * missing part, since a new one beside them would be a second settings part.
+ */
+export const settingsPartFor = settingsDocument;
+
+/**
  * Stores the settings tree at `path`; when `related` is null the part is
  * first linked from the document relationships (Id by `idRule`, by default
  * "rSettings", "rSettings_", …) and given its content-type override.
@@ -97,7 +92,7 @@ export function writeSettingsPart(
   parts.set(path, xmlPartBytes(settings));
 }
 
-const rank = (name: string) => SETTINGS_ORDER.indexOf(name);
+const rank = (name: string) => SETTINGS_ORDER_EXTENDED.indexOf(name);
 const isW = (el: XmlElement) => el.namespaceURI === NS.w;
 const inLeading = (el: XmlElement) => isW(el) && rank(el.localName!) >= 0 && rank(el.localName!) < LEADING_BLOCK;
 
@@ -106,7 +101,6 @@ const STOPS: Readonly<Record<string, (child: XmlElement, name: string) => boolea
   view: (child) => isW(child) && child.localName !== "writeProtection",
   trackRevisions: (child, name) => isW(child) && (!inLeading(child) || rank(child.localName!) > rank(name)),
   defaultTabStop: (child) => isW(child) && !inLeading(child),
-  review: (child, name) => !isW(child) || !inLeading(child) || rank(child.localName!) > rank(name),
   hyphenation: (child, name) => !isW(child) || rank(child.localName!) < 0 || rank(child.localName!) >= rank(name),
 };
 
@@ -121,10 +115,9 @@ const HYPHENATION_ELEMENTS = new Set(["autoHyphenation", "consecutiveHyphenLimit
  * the format's sequence puts it, passing over children it does not know.
  */
 export function createSettingsElement(root: XmlElement, name: string): XmlElement {
-  const rule = REVIEW_ELEMENTS.has(name) ? STOPS.review
-    : HYPHENATION_ELEMENTS.has(name) ? STOPS.hyphenation
-    : STOPS[name] ?? STOPS.review;
   const el = root.ownerDocument!.createElementNS(NS.w, "w:" + name);
+  const rule = REVIEW_ELEMENTS.has(name) ? null : HYPHENATION_ELEMENTS.has(name) ? STOPS.hyphenation : STOPS[name];
+  if (!rule) return insertSettingsChild(root, el);
   const before = childElements(root).find((child) => rule(child, name)) ?? null;
   root.insertBefore(el, before);
   return el;

@@ -31,6 +31,12 @@ const DRAWING_NAMES: Readonly<Record<string, string>> = Object.freeze({
 const BORDER_ATTRIBUTES = ["val", "color", "sz", "space", "frame", "shadow", "themeColor", "themeTint", "themeShade"];
 const SHADING_ATTRIBUTES = ["val", "color", "fill", "themeColor", "themeTint", "themeShade", "themeFill", "themeFillTint", "themeFillShade"];
 
+/** `w:themeColor` values to their theme colour slot. */
+export const THEME_COLOR_SLOTS = SCHEME_SLOTS;
+
+/** The mapped theme names: the colour-scheme mapping attribute and the slot name it defaults to. */
+export const THEME_COLOR_ALIASES = MAPPED;
+
 /** The theme names a `w:themeColor` or `w:themeFill` may hold. */
 export const THEME_COLOR_NAMES: readonly string[] = Object.freeze([...Object.keys(SCHEME_SLOTS), ...Object.keys(MAPPED)]);
 
