@@ -5,7 +5,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "orbelo/**/*.test.ts", "collab-server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
-    pool: "threads",
+    // Separate processes: native modules (canvas, SQLite) must not take the whole run down with one worker.
+    pool: "forks",
     setupFiles: ["./vitest.setup.ts"],
     // Server and font tests do real I/O; a loaded CI machine needs more than the 5 s default.
     testTimeout: 20_000,
