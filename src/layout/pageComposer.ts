@@ -26,13 +26,14 @@ export interface PageRegion {
 /** A laid-out body line: its global page, region on that page and the shift of mirrored margins. */
 export type PlacedLine = ColumnLine & { region: number; pageMarginShift?: number };
 
-/** A rule between two section columns. */
+/** A rule between two section columns, or (`footnote`) above a note area. */
 export interface ColumnSeparator {
   readonly page: number;
   readonly x: number;
   readonly y: number;
-  readonly width: 1;
+  readonly width: number;
   readonly height: number;
+  readonly footnote?: true;
 }
 
 /** The composed body: lines on pages, the page geometry and section of every page (null for an inserted blank page) and its regions. */

@@ -1,0 +1,34 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { RUN_FORMAT } from "../model/formatRecords.ts";
+import { emptyNumbering } from "../model/numbering.ts";
+import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts";
+import type { NoteReference } from "../model/notes.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
+import { layoutDocument } from "./layoutEntry.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+const para = (text: string, id: string): Paragraph =>
+  paragraph("", { id, runs: [{ ...textRun(text), ...FACE }], markFormat: { ...RUN_FORMAT, ...FACE } });
+
+describe("layout entry", () => {
+  it("reserves room for a cited footnote and puts its area and separator above the bottom margin", () => {
+    const body = Array.from({ length: 30 }, (_, k) => para(`Line ${String(k).padStart(2, "0")}`, `p${k}`));
+    const references: NoteReference[] = [{ id: "1", position: 2, paragraphId: "p0", section: 0, custom: false }];
+    const input = { paragraphs: body, pageSettings: {}, numbering: emptyNumbering(), measure };
+    expect(layoutDocument(input).pageCount).toBe(1);
+    const layout = layoutDocument(input, {
+      footnotes: { references, heightOf: () => 600, path: (id) => `footnotes#${id}`, display: () => "1" },
+    });
+    expect(layout.pageCount).toBe(2);
+    expect(layout.footnoteAreas).toEqual([{ page: 0, top: 1056 - 96 - 616, notes: [{ id: "1", path: "footnotes#1", display: "1" }] }]);
+    expect(layout.columnSeparators).toContainEqual({ page: 0, x: 96, y: 344 + 8, width: 192, height: 0.75, footnote: true });
+    const lowest = Math.max(...layout.lines.filter((line) => line.page === 0).map((line) => line.y! + line.height));
+    expect(lowest).toBeLessThanOrEqual(344);
+  });
+});

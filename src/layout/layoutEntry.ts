@@ -1,0 +1,48 @@
+// The one entry through which the body is laid out: the composer run until
+// the footnote reserve and the page-count fields settle.
+import type { NoteReference } from "../model/notes.ts";
+import { footnoteAreas, footnoteReserves, pageNoteReferences, settleFootnotes, type FootnoteArea } from "./footnoteLayout.ts";
+import { composeLayout, type ComposeInput, type DocumentLayout } from "./pageComposer.ts";
+import { layoutUntilPageCountsSettle } from "./pageCountPasses.ts";
+
+/** The footnotes a body cites: its references, each note's height on a page (null without a story), path and shown number. */
+export interface FootnoteInput {
+  readonly references: readonly NoteReference[];
+  readonly heightOf: (id: string, page: number) => number | null;
+  readonly path: (id: string) => string | null;
+  readonly display: (id: string) => string;
+  readonly position?: "pageBottom" | "beneathText";
+}
+
+/** A laid-out document: the composed body plus its footnote areas. */
+export type LaidOutDocument = DocumentLayout & {
+  readonly footnoteAreas?: FootnoteArea[];
+};
+
+/** What the entry reads beyond the composer's input: footnotes and whether headers or footers show page counts. */
+export interface LayoutOptions {
+  readonly footnotes?: FootnoteInput | null;
+  readonly pageCountFields?: boolean;
+}
+
+/**
+ * Lays out the body: composes it, with footnotes until their reserve
+ * settles, and again while page-count fields change the result.
+ */
+export function layoutDocument(input: ComposeInput, options: LayoutOptions = {}): LaidOutDocument {
+  const notes = options.footnotes;
+  return layoutUntilPageCountsSettle((): LaidOutDocument => {
+    if (!notes || notes.references.length === 0) return composeLayout(input);
+    const reserveOf = (layout: DocumentLayout) =>
+      footnoteReserves(pageNoteReferences(layout.lines, notes.references), layout.pageCount, notes.heightOf);
+    const settled = settleFootnotes((reserve) => composeLayout({ ...input, footnoteReserve: reserve }), reserveOf);
+    const layout = settled.layout;
+    const cited = pageNoteReferences(layout.lines, notes.references);
+    const { areas, separators } = footnoteAreas(settled, layout.pages.map(noteGeometry), cited, notes, layout.lines, notes.position);
+    if (areas.length === 0) return layout;
+    return { ...layout, footnoteAreas: areas, columnSeparators: [...layout.columnSeparators, ...separators] };
+  }, Boolean(options.pageCountFields));
+}
+
+const noteGeometry = (page: DocumentLayout["pages"][number]) =>
+  ({ width: page.width, height: page.height, left: page.left, right: page.right, bottom: page.bottom });
