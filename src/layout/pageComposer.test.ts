@@ -5,6 +5,7 @@ import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
 import { pageLimitMessage } from "./blockFlow.ts";
+import { layoutSummary } from "./layoutSummary.ts";
 import { composeLayout } from "./pageComposer.ts";
 import { SECTION_PAGE_LIMIT_MESSAGE } from "./sectionStarts.ts";
 
@@ -101,5 +102,14 @@ describe("page composer", () => {
     expect(reserved.pageCount).toBe(2);
     const lowest = Math.max(...reserved.lines.filter((line) => line.page === 0).map((line) => line.y! + line.height));
     expect(lowest).toBeLessThanOrEqual(1056 - 96 - 600);
+  });
+
+  it("summarises the text of each page's first and last line", () => {
+    const layout = compose([para("Alpha"), para("Beta"), para("Gamma", { pageBreakBefore: true })]);
+    expect(layoutSummary(layout)).toEqual({
+      pages: 2,
+      pageLines: [{ first: "Alpha", last: "Beta" }, { first: "Gamma", last: "Gamma" }],
+      lines: ["Alpha", "Beta", "Gamma"],
+    });
   });
 });

@@ -1,0 +1,26 @@
+// A plain summary of a composed body for tools and corpus checks: the page
+// count, the text of each page's first and last body line, and every body
+// line's text in order.
+import type { DocumentLayout, PlacedLine } from "./pageComposer.ts";
+
+/** The summary: pages, the first and last body line text of each page, and all body line texts. */
+export interface LayoutSummary {
+  readonly pages: number;
+  readonly pageLines: { readonly first: string; readonly last: string }[];
+  readonly lines: string[];
+}
+
+/** The text a line shows: its fragments' text, tab leaders left out. */
+export function lineText(line: PlacedLine): string {
+  return line.fragments.filter((fragment) => !fragment.leader).map((fragment) => fragment.text).join("");
+}
+
+/** Summarises the non-virtual body lines of `layout` by page. */
+export function layoutSummary(layout: Pick<DocumentLayout, "pageCount" | "lines">): LayoutSummary {
+  const body = layout.lines.filter((line) => !line.virtual);
+  const pageLines = Array.from({ length: layout.pageCount }, (_, page) => {
+    const onPage = body.filter((line) => line.page === page);
+    return { first: onPage.length > 0 ? lineText(onPage[0]) : "", last: onPage.length > 0 ? lineText(onPage[onPage.length - 1]) : "" };
+  });
+  return { pages: layout.pageCount, pageLines, lines: body.map(lineText) };
+}
