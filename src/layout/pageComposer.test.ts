@@ -112,4 +112,10 @@ describe("page composer", () => {
       lines: ["Alpha", "Beta", "Gamma"],
     });
   });
+
+  it("shifts mirror-indent paragraphs by the indent difference on odd page indexes only", () => {
+    const mirrored = { mirrorIndents: true, indentLeft: 1440, indentRight: 0 };
+    const layout = compose([para("Front", mirrored), para("Back", { ...mirrored, pageBreakBefore: true }), para("Plain")]);
+    expect(layout.lines.map((line) => [line.page, line.pageMarginShift])).toEqual([[0, undefined], [1, -96], [1, undefined]]);
+  });
 });

@@ -129,6 +129,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
     lines: [], cells: [], repeatedLines: [], floatingTables: [], columnSeparators: [],
     pageCount: 0, pages: [], pageSections: [], pageRegions: [], page: pages[pages.length - 1], pageOffsets: [], endY: 0,
   };
+  const mirrorShifts = new Map<number, number>();
   const approximations: string[] = [];
   const alignments: string[] = [];
   let run: PageRun = { pageCount: 0, counter: 1, previous: null };
@@ -156,13 +157,13 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       result.pageSections.push(null);
       result.pageRegions.push([]);
     }
-    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, paragraphContext(page, flowGeometry), nextContinuous);
+    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, paragraphContext(page, flowGeometry), nextContinuous, mirrorShifts);
     const startY = start.continuous ? endY : geometry.top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
     const flow: FlowResult = start.continuous || nextContinuous
       ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous)
       : mapPagesToColumns(layout(blocks, columnFlowGeometry(limited), (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried), geometry);
-    placeSection(result, flow, index, start.pageOffset, startY, geometry, page);
+    placeSection(result, flow, index, start.pageOffset, startY, geometry, page, (line) => mirrorShiftOf(mirrorShifts, offsets, line.start));
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
     endY = flow.endY;
     const last = paragraphs[section.end - 1];
@@ -186,6 +187,7 @@ function sectionBlocks(
   numbering: NumberingRecord,
   context: ParagraphLayoutContext,
   nextContinuous: boolean,
+  mirrorShifts: Map<number, number>,
 ): FlowBlock[] {
   const blocks: FlowBlock[] = [];
   for (let index = section.first; index < section.end; index++) {
@@ -193,8 +195,24 @@ function sectionBlocks(
     const keepBoundarySpacing = nextContinuous && Boolean(paragraph.sectionEnd) && blocks.length === 0;
     const laid = layoutParagraph(paragraph, offsets[index], measure, context, labels[index], numbering, null, null, keepBoundarySpacing);
     blocks.push({ kind: "paragraph", paragraphId: paragraph.id, ...laid });
+    if (laid.format.mirrorIndents && laid.format.indentRight !== laid.format.indentLeft) {
+      mirrorShifts.set(index, (laid.format.indentRight - laid.format.indentLeft) / 15);
+    }
   }
   return blocks;
+}
+
+/** The mirror-indent shift of the paragraph holding document offset `start`, 0 for others. */
+function mirrorShiftOf(shifts: ReadonlyMap<number, number>, offsets: readonly number[], start: number): number {
+  if (shifts.size === 0) return 0;
+  let low = 0;
+  let high = offsets.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (offsets[middle] <= start) low = middle;
+    else high = middle - 1;
+  }
+  return shifts.get(low) ?? 0;
 }
 
 function placeSection(
@@ -205,6 +223,7 @@ function placeSection(
   startY: number,
   geometry: SectionGeometry,
   page: LayoutPage,
+  mirrorShift: (line: ColumnLine) => number,
 ): void {
   const regionOf: number[] = [];
   for (let local = 0; local < flow.pageCount; local++) {
@@ -227,7 +246,7 @@ function placeSection(
   const place = (line: ColumnLine): PlacedLine => {
     const local = line.page ?? 0;
     const global = pageOffset + local;
-    const shift = result.pages[global].left - page.left;
+    const shift = result.pages[global].left - page.left + (global % 2 === 1 ? mirrorShift(line) : 0);
     const placed: PlacedLine = { ...line, page: global, region: regionOf[local] };
     if (shift !== 0) placed.pageMarginShift = shift;
     return placed;
