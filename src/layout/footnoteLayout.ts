@@ -114,6 +114,11 @@ export interface NotePage {
   readonly bottom: number;
 }
 
+/** The rule 8 px below the top of a note area on page `index`: at most 192 px wide from the left margin. */
+export function noteSeparator(index: number, page: Pick<NotePage, "width" | "left" | "right">, top: number): NoteSeparator {
+  return { page: index, x: page.left, y: top + 8, width: Math.min(192, page.width - page.left - page.right), height: 0.75, footnote: true };
+}
+
 /**
  * The footnote area of every page that cites notes with stories, and the
  * separator rule above each: the area stands above the bottom margin by
@@ -142,7 +147,7 @@ export function footnoteAreas(
       if (Number.isFinite(lowest)) top = Math.min(top, lowest);
     }
     areas.push({ page: index, top, notes: cited });
-    separators.push({ page: index, x: page.left, y: top + 8, width: Math.min(192, page.width - page.left - page.right), height: 0.75, footnote: true });
+    separators.push(noteSeparator(index, page, top));
   });
   return { areas, separators };
 }

@@ -88,6 +88,16 @@ function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLay
   } as ParagraphLayoutContext;
 }
 
+/** The top of every page in a column of pages laid one under the other: the cumulative heights. */
+export function pageOffsetsOf(pages: readonly { readonly height: number }[]): number[] {
+  let top = 0;
+  return pages.map((page) => {
+    const at = top;
+    top += page.height;
+    return at;
+  });
+}
+
 /**
  * The geometry with each page's writing area shortened by its footnote
  * reserve; local page indexes count from the section's first page.
@@ -169,12 +179,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
     const last = paragraphs[section.end - 1];
     carried = (last?.format?.spaceAfter ?? 0) * 4 / 3;
   });
-  let top = 0;
-  for (const page of result.pages) {
-    result.pageOffsets.push(top);
-    top += page.height;
-  }
-  return { ...result, pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
+  return { ...result, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
     ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}) };
 }
 
