@@ -31,4 +31,15 @@ describe("layout entry", () => {
     const lowest = Math.max(...layout.lines.filter((line) => line.page === 0).map((line) => line.y! + line.height));
     expect(lowest).toBeLessThanOrEqual(344);
   });
+
+  it("places endnotes after the body's last line", () => {
+    const input = { paragraphs: [para("Only line", "p0")], pageSettings: {}, numbering: emptyNumbering(), measure };
+    const layout = layoutDocument(input, { endnotes: [{ id: "1", path: "endnotes#1", display: "i", height: 20 }] });
+    // Below the last line and its space after.
+    const top = Math.max(layout.lines[0].y! + layout.lines[0].height, layout.endY) + 12;
+    expect(layout.endY).toBeGreaterThan(layout.lines[0].y! + layout.lines[0].height);
+    expect(layout.endnoteAreas).toEqual([{ page: 0, top, separator: true, notes: [
+      { id: "1", path: "endnotes#1", display: "i", y: top + 16 },
+    ] }]);
+  });
 });

@@ -1,6 +1,7 @@
 // The one entry through which the body is laid out: the composer run until
 // the footnote reserve and the page-count fields settle.
 import type { NoteReference } from "../model/notes.ts";
+import { layoutEndnotes, type EndnoteArea, type EndnoteEntry } from "./endnoteLayout.ts";
 import { footnoteAreas, footnoteReserves, pageNoteReferences, settleFootnotes, type FootnoteArea } from "./footnoteLayout.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "./pageComposer.ts";
 import { layoutUntilPageCountsSettle } from "./pageCountPasses.ts";
@@ -17,31 +18,39 @@ export interface FootnoteInput {
 /** A laid-out document: the composed body plus its footnote areas. */
 export type LaidOutDocument = DocumentLayout & {
   readonly footnoteAreas?: FootnoteArea[];
+  readonly endnoteAreas?: EndnoteArea[];
 };
 
 /** What the entry reads beyond the composer's input: footnotes and whether headers or footers show page counts. */
 export interface LayoutOptions {
   readonly footnotes?: FootnoteInput | null;
+  /** The referenced endnotes that have stories, in reference order, laid out. */
+  readonly endnotes?: readonly EndnoteEntry[];
   readonly pageCountFields?: boolean;
 }
 
 /**
  * Lays out the body: composes it, with footnotes until their reserve
- * settles, and again while page-count fields change the result.
+ * settles, places the endnotes after it, and does it again while
+ * page-count fields change the result.
  */
 export function layoutDocument(input: ComposeInput, options: LayoutOptions = {}): LaidOutDocument {
-  const notes = options.footnotes;
   return layoutUntilPageCountsSettle((): LaidOutDocument => {
-    if (!notes || notes.references.length === 0) return composeLayout(input);
-    const reserveOf = (layout: DocumentLayout) =>
-      footnoteReserves(pageNoteReferences(layout.lines, notes.references), layout.pageCount, notes.heightOf);
-    const settled = settleFootnotes((reserve) => composeLayout({ ...input, footnoteReserve: reserve }), reserveOf);
-    const layout = settled.layout;
-    const cited = pageNoteReferences(layout.lines, notes.references);
-    const { areas, separators } = footnoteAreas(settled, layout.pages.map(noteGeometry), cited, notes, layout.lines, notes.position);
-    if (areas.length === 0) return layout;
-    return { ...layout, footnoteAreas: areas, columnSeparators: [...layout.columnSeparators, ...separators] };
+    const body = withFootnotes(input, options.footnotes);
+    return layoutEndnotes(body, options.endnotes ?? [], body.footnoteAreas);
   }, Boolean(options.pageCountFields));
+}
+
+function withFootnotes(input: ComposeInput, notes: FootnoteInput | null | undefined): LaidOutDocument {
+  if (!notes || notes.references.length === 0) return composeLayout(input);
+  const reserveOf = (layout: DocumentLayout) =>
+    footnoteReserves(pageNoteReferences(layout.lines, notes.references), layout.pageCount, notes.heightOf);
+  const settled = settleFootnotes((reserve) => composeLayout({ ...input, footnoteReserve: reserve }), reserveOf);
+  const layout = settled.layout;
+  const cited = pageNoteReferences(layout.lines, notes.references);
+  const { areas, separators } = footnoteAreas(settled, layout.pages.map(noteGeometry), cited, notes, layout.lines, notes.position);
+  if (areas.length === 0) return layout;
+  return { ...layout, footnoteAreas: areas, columnSeparators: [...layout.columnSeparators, ...separators] };
 }
 
 const noteGeometry = (page: DocumentLayout["pages"][number]) =>
