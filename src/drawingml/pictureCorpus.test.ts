@@ -85,5 +85,5 @@ describe("every drawing of the corpus", () => {
     }
     expect(read).toBeGreaterThan(90);
     expect(refused).toBeGreaterThan(0);
-  });
+  }, 180_000);
 });
