@@ -9,6 +9,7 @@ import {
   blocksEditedInsideInline,
   type BlockCrossing,
 } from "./blockControls.ts";
+import { atomicEdit } from "./atomicEdit.ts";
 import { bodyFieldRanges, placeBodyFields, replacedBodyFields, type FieldSpan } from "./bodyFields.ts";
 import { splitRunsAtControlCaret, validControlCaret, type ControlCaret } from "./controlCaret.ts";
 import { widenedSelectionRange } from "./derivedState.ts";
@@ -460,35 +461,14 @@ function commit(
   kept: ReadonlySet<string> | undefined,
   place: () => void,
 ): void {
-  const previous = {
-    paragraphs: document.paragraphs,
-    tables: document.tables.slice(),
-    selection: document.selection,
-    history: document.history.length,
-    future: document.future,
-    typingFormat: document.typingFormat,
-    typingStyle: document.typingStyle,
-    typingDirectCleared: document.typingDirectCleared,
-  };
-  if (checkpoint) document.checkpoint();
-  try {
+  atomicEdit(document, () => {
     document.paragraphs = next;
     place();
     document.typingFormat = {};
     document.typingStyle = null;
     document.typingDirectCleared = false;
     document.didChange(kept);
-  } catch (error) {
-    document.paragraphs = previous.paragraphs;
-    document.tables = previous.tables;
-    document.selection = previous.selection;
-    document.history.length = previous.history;
-    document.future = previous.future;
-    document.typingFormat = previous.typingFormat;
-    document.typingStyle = previous.typingStyle;
-    document.typingDirectCleared = previous.typingDirectCleared;
-    throw error;
-  }
+  }, { checkpoint, didChange: false });
 }
 
 // After a section end was edited together with table cells: tables whose
