@@ -290,6 +290,15 @@ function canvasText(text: string, style: RunStyle, family: string, context: Meas
   return result;
 }
 
+/**
+ * The string a canvas is given for `text` in `style`: what measurement
+ * measures, so painting draws the glyphs that were measured (no-break
+ * spaces, symbol characters, bidi overrides and separator faces).
+ */
+export function canvasDrawnText(context: MeasuringContext, text: string, style: RunStyle): string {
+  return substituteSeparators(canvasText(text, style, resolvedFamily(context, style), context), canvasFamilyOf(context, style));
+}
+
 function requestOnce(context: MeasuringContext, key: string): boolean {
   let keys = requested.get(context);
   if (!keys) requested.set(context, (keys = new Set()));
