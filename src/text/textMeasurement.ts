@@ -80,6 +80,11 @@ export function setFontAlternatives(context: MeasuringContext, alternatives?: Fo
   else alternativesByContext.delete(context);
 }
 
+/** The font alternatives bound to a context, so a scratch context painting for it can take the same. */
+export function fontAlternativesOf(context: MeasuringContext): FontAlternatives | undefined {
+  return alternativesByContext.get(context);
+}
+
 /** Forgets the upscale decisions; the document font loader calls it after every load. */
 export function clearUpscaleDecisions(): void {
   upscaleDecisions.clear();
