@@ -7,7 +7,7 @@ import { inlineSegments } from "../model/inlineSegments.ts";
 import { checkAdvance, kerningActive } from "../model/runPropertyValidators.ts";
 import { scriptTransform, type ScriptTransform } from "../model/textLayoutValues.ts";
 import { smallCapsSegments } from "./capitalization.ts";
-import { runFontFor, type SlotStyle } from "./runFontSlots.ts";
+import { BUILT_IN_FAMILY, fontSlotFor, runFontFor, type SlotStyle } from "./runFontSlots.ts";
 import { fontMetrics, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 
 /** A run style with the font slots per-character fallback reads. */
@@ -36,10 +36,26 @@ export type BaseMeasure = (text: string, style: RunStyle) => TextMeasurement;
 
 const isScript = (style: RunStyle) => style.verticalAlign === "subscript" || style.verticalAlign === "superscript";
 
+// ASCII text takes the ASCII slot in every cluster, whatever the hint.
+const ASCII_ONLY = /^[\u0000-\u007f]*$/;
+
+function slotFamily(character: string, style: StyledRunStyle): string {
+  return style[fontSlotFor(character, style as SlotStyle)] || BUILT_IN_FAMILY;
+}
+
+// One family for the whole text without segmenting it: complex-script runs,
+// ASCII text, and runs whose four slots name one family.
+function singleFamily(text: string, style: StyledRunStyle): boolean {
+  if (style.cs || style.rtl || ASCII_ONLY.test(text)) return true;
+  const ascii = style.fontAscii || BUILT_IN_FAMILY;
+  return (style.fontHAnsi || BUILT_IN_FAMILY) === ascii && (style.fontEastAsia || BUILT_IN_FAMILY) === ascii;
+}
+
 function fallbackParts(text: string, style: StyledRunStyle): { text: string; fontFamily: string }[] {
   const parts: { text: string; fontFamily: string }[] = [];
+  if (singleFamily(text, style)) return parts;
   for (const { segment } of inlineSegments(text)) {
-    const fontFamily = runFontFor(segment, style as SlotStyle).fontFamily;
+    const fontFamily = slotFamily(segment, style);
     const last = parts[parts.length - 1];
     if (last && last.fontFamily === fontFamily) last.text += segment;
     else parts.push({ text: segment, fontFamily });
