@@ -3,6 +3,8 @@
 // each body paragraph's XML as read. What the editor cannot keep is refused
 // by name; a preview read keeps going with the plain text of what failed.
 
+import { readDrawing } from "../drawingml/drawingReader.ts";
+import type { ImageAsset } from "../graphics/imageAssets.ts";
 import type { BookmarkMarker } from "../model/bookmarks.ts";
 import type { FieldMarker } from "../model/fieldRecord.ts";
 import type { LinkRecord } from "../model/hyperlinks.ts";
@@ -11,7 +13,7 @@ import { NS } from "../model/namespaces.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import type { PageSettings } from "../model/pageSettings.ts";
 import { newParagraphId, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
-import { attr, childElements, firstChild, serializeXml, type XmlElement } from "../model/partXml.ts";
+import { attr, childElements, firstChild, serializeXml, type PartsMap, type XmlElement } from "../model/partXml.ts";
 import { serializeStandalone } from "../model/standaloneXml.ts";
 import { resolveParagraphFormat } from "../model/styleCascade.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
@@ -82,28 +84,22 @@ export interface ReadContext {
   };
   /** Own note of a note story: its kind and id, so its reference mark is its own. */
   readonly ownNote?: { kind: "footnote" | "endnote"; id: string };
+  /** The package parts, for drawings' relationships and media. */
+  readonly parts: PartsMap;
+  /** The package's picture assets, filled as drawings are read. */
+  readonly assets: Record<string, ImageAsset>;
 }
 
 function refuse(feature: string): never {
   throw new UnsupportedDocumentError(feature);
 }
 
-const DRAWING_FEATURES: Record<string, string> = { drawing: "drawings", pict: "VML pictures", object: "embedded objects" };
-
-/** The seam of drawing reading: drawings are refused by name until the DrawingML reader is part of the package. */
-export function readDrawing(element: XmlElement): never {
-  return refuse(DRAWING_FEATURES[element.localName!] ?? "drawings");
-}
-
-/**
- * Refuses a story holding any drawing before its blocks are read, since
- * the drawing seam refuses each one anyway: a strict read of a long
- * document then fails at once instead of after reading everything before it.
- */
-export function refuseDrawings(root: XmlElement): void {
-  for (const name of Object.keys(DRAWING_FEATURES)) {
-    if (root.getElementsByTagNameNS(W, name).length > 0) refuse(DRAWING_FEATURES[name]);
-  }
+// Reads a run's drawing content into an object run; in the preview a drawing
+// that cannot be read either stands in as a placeholder or is left out, its
+// feature text recorded as an issue.
+function appendDrawing(child: XmlElement, base: TextRun, state: ParagraphState, ctx: ReadContext): void {
+  const drawing = readDrawing(child, { parts: ctx.parts, assets: ctx.assets, story: ctx.story, preview: ctx.preview, issues: ctx.issues, colorOf: ctx.colorOf });
+  if (drawing) appendRun(state, base, "\ufffc", { image: drawing as unknown as TextRun["image"] });
 }
 
 interface ParagraphState {
@@ -246,10 +242,8 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
 
 function readRunChild(child: XmlElement, base: TextRun, state: ParagraphState, ctx: ReadContext): void {
   if (child.namespaceURI === NS.mc && child.localName === "AlternateContent") {
-    const choices = childElements(child, NS.mc, "Choice");
-    const only = choices.length === 1 ? childElements(choices[0]) : [];
-    if (only.length === 1 && only[0].namespaceURI === W && only[0].localName === "drawing") readDrawing(only[0]);
-    refuse("alternate content other than one drawing");
+    appendDrawing(child, base, state, ctx);
+    return;
   }
   if (child.namespaceURI !== W) refuse(child.localName!);
   const name = child.localName!;
@@ -314,7 +308,7 @@ function readRunChild(child: XmlElement, base: TextRun, state: ParagraphState, c
     case "drawing":
     case "pict":
     case "object":
-      readDrawing(child);
+      appendDrawing(child, base, state, ctx);
       return;
     default:
       refuse(name);

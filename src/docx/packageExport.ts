@@ -15,6 +15,7 @@ import { writeBlockControls, type BlockItem } from "./blockControlsXml.ts";
 import { writeComments } from "./commentsPart.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./hyperlinksXml.ts";
 import { createParagraphWriter, type SectionSourceEntry } from "./paragraphWriter.ts";
+import type { PictureWriter } from "./runWriter.ts";
 import type { DocxPackage } from "./docxPackage.ts";
 import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./headerFooterParts.ts";
 import { writeNumbering } from "./numberingWrite.ts";
@@ -33,6 +34,7 @@ import {
 import { writeStyles } from "./stylesWrite.ts";
 import { writeTable } from "./tableWrite.ts";
 import { validateTables, type TableBlock } from "../layout/tableStructure.ts";
+import { createPictureWriter, type WrittenImage } from "../drawingml/drawingWriter.ts";
 
 /** The refusal of exporting a read-only package. */
 export const READ_ONLY_EXPORT_MESSAGE = "This document is open read-only. Download the original file to preserve unsupported content.";
@@ -164,6 +166,7 @@ export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> 
   const write = createParagraphWriter({
     doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals, parts,
     hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
+    pictureWriter: storyPictureWriter(parts, input.paragraphs, doc, MAIN_PART),
     sectionSource: sectionSource(pkg, settings),
   });
   const blocks = validateTables(input.paragraphs, input.tables);
@@ -194,6 +197,13 @@ export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> 
   return parts;
 }
 
+// Writes back the drawings of a story's picture runs, their links first given relationships in `parts`.
+function storyPictureWriter(parts: WritableParts, paragraphs: readonly Paragraph[], doc: XmlDocument, part: string): PictureWriter {
+  const images = paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as WrittenImage] : [])));
+  const write = createPictureWriter(parts, images, doc, part);
+  return (image) => write(image as unknown as WrittenImage);
+}
+
 // Writes a story's blocks into `container`, replacing its children.
 function writeStoryBlocks(
   parts: WritableParts,
@@ -208,6 +218,7 @@ function writeStoryBlocks(
   const write = createParagraphWriter({
     doc, styles: records.styles, numbering: records.numbering, kept, parts,
     hyperlinkWriter: createHyperlinkWriter(parts, edit.paragraphs, doc, part),
+    pictureWriter: storyPictureWriter(parts, edit.paragraphs, doc, part),
   });
   for (const block of validateTables(edit.paragraphs, edit.tables)) {
     container.appendChild(block.type === "table" ? writeTable(block, doc, write) : write(block.paragraph));

@@ -122,12 +122,13 @@ describe("opening a package", () => {
     expect(opened.paragraphs[0].cellId).toBe(opened.tables[0].rows[0].cells[0].id);
   });
 
-  it("reads drawings as previews until their reader is part of the package", async () => {
+  it("refuses a drawing it cannot read by its feature and previews the rest", async () => {
     const file = zipped(packageFiles(`<w:p><w:r><w:t>Before</w:t></w:r><w:r><w:drawing/></w:r></w:p>${TABLE}`));
-    await expect(DocxPackage.open(file)).rejects.toThrow("This document contains drawings,");
+    const feature = "pictures with missing or conflicting drawing positioning";
+    await expect(DocxPackage.open(file)).rejects.toThrow(`This document contains ${feature},`);
     const opened = await DocxPackage.open(file, { bestEffort: true });
     expect(opened.readOnly).toBe(true);
-    expect(opened.previewIssues[0]).toBe("drawings");
+    expect(opened.previewIssues).toContain(feature);
     expect(opened.paragraphs.map(paragraphText)).toEqual(["Before", "Cell"]);
   });
 

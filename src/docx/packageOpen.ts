@@ -18,7 +18,7 @@ import { emptyStyleSheet, type StyleSheet } from "../model/styleSheet.ts";
 import { checkDocumentLength } from "../model/textNormalization.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { bodyFieldScanner } from "./bodyFieldScanner.ts";
-import { readBlocks, refuseDrawings, resolveFormat, type OriginalParagraph, type ReadContext } from "./bodyReader.ts";
+import { readBlocks, resolveFormat, type OriginalParagraph, type ReadContext } from "./bodyReader.ts";
 import { bookmarkReader } from "./bookmarksXml.ts";
 import type { ReadingGuard } from "./borderXml.ts";
 import { readComments } from "./commentsPart.ts";
@@ -282,14 +282,13 @@ export function parsePackage(
     preview, issues, story: MAIN_PART, body: true, colorOf, fontsOf, styles, numbering, scanner,
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
-    readSection, proofMarkers: new Map(),
+    readSection, proofMarkers: new Map(), parts, assets: {},
     tableReading: {
       stylesRoot: stylesDoc?.documentElement ?? null,
       compatibilityMode: pageSettings.compatibilityMode,
       stylesWithEffects: stylesWithEffectsReader(parts, preview, issues),
     },
   };
-  if (!preview) refuseDrawings(body);
   let paragraphs = readBlocks(childElements(body), ctx);
   scanner?.finish();
 
@@ -322,7 +321,7 @@ export function parsePackage(
     if (original && !original.blockMarkers) original.signature = JSON.stringify(paragraph);
   }
 
-  const opened = new DocxPackage(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, {});
+  const opened = new DocxPackage(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets);
   opened.comments = comments;
   opened.initialComments = JSON.stringify(comments);
   opened.documentView = guarded(() => readDocumentView(parts), null);

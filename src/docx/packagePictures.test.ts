@@ -1,0 +1,98 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { zipSync } from "fflate";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { inlineDrawing, pictureGraphic } from "../drawingml/drawingTestKit.ts";
+import { paintDecodedImage } from "../graphics/decodedImagePainting.ts";
+import type { ImageAsset } from "../graphics/imageAssets.ts";
+import { decodeImages } from "../graphics/imageDecoding.ts";
+import { nodePictureEnvironment } from "../graphics/nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "../graphics/pictureEnvironment.ts";
+import { normalizePageSettings } from "../model/pageSettings.ts";
+import { blankPackageParts } from "./createDocx.ts";
+import { DocxPackage } from "./docxPackage.ts";
+
+const encode = (text: string) => new TextEncoder().encode(text);
+const EMU_PER_PX = 9525;
+
+function solidImage(colour: string, mime: "image/png" | "image/jpeg"): Uint8Array {
+  const canvas = createCanvas(8, 4);
+  const context = canvas.getContext("2d");
+  context.fillStyle = colour;
+  context.fillRect(0, 0, 8, 4);
+  return new Uint8Array(mime === "image/png" ? canvas.toBuffer("image/png") : canvas.toBuffer("image/jpeg"));
+}
+
+// A document with a red PNG (80 × 40 px) and a green JPEG (40 × 20 px) inline in one paragraph.
+function pictureDocument(): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+  const declarations = [
+    'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"',
+    'xmlns:wp="http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing"',
+    'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"',
+    'xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture"',
+    'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"',
+  ].join(" ");
+  const png = inlineDrawing({ id: "1", extent: `cx="${80 * EMU_PER_PX}" cy="${40 * EMU_PER_PX}"`, graphic: pictureGraphic("rIdPng") });
+  const jpeg = inlineDrawing({ id: "2", extent: `cx="${40 * EMU_PER_PX}" cy="${20 * EMU_PER_PX}"`, graphic: pictureGraphic("rIdJpeg") });
+  files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document ${declarations}><w:body>` +
+    `<w:p><w:r><w:t>Pictures: </w:t></w:r><w:r>${png}</w:r><w:r>${jpeg}</w:r></w:p></w:body></w:document>`);
+  const image = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
+  const rels = new TextDecoder().decode(files["word/_rels/document.xml.rels"]);
+  files["word/_rels/document.xml.rels"] = encode(rels.replace("</Relationships>",
+    `<Relationship Id="rIdPng" Type="${image}" Target="media/red.png"/><Relationship Id="rIdJpeg" Type="${image}" Target="media/green.jpeg"/></Relationships>`));
+  const types = new TextDecoder().decode(files["[Content_Types].xml"]);
+  files["[Content_Types].xml"] = encode(types.replace("</Types>",
+    '<Default Extension="png" ContentType="image/png"/><Default Extension="jpeg" ContentType="image/jpeg"/></Types>'));
+  files["word/media/red.png"] = solidImage("#ff0000", "image/png");
+  files["word/media/green.jpeg"] = solidImage("#00c000", "image/jpeg");
+  return zipSync(files);
+}
+
+beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
+afterEach(() => setPictureEnvironment(null));
+
+describe("a document with pictures", () => {
+  it("opens editable with a PNG and a JPEG that paint into their frames", async () => {
+    const opened = await DocxPackage.open(pictureDocument());
+    expect(opened.readOnly).toBe(false);
+    const images = opened.paragraphs[0].runs.flatMap((run) => (run.image ? [run.image as unknown as { assetId: string; width: number; height: number }] : []));
+    expect(images.map((image) => [image.width, image.height])).toEqual([[80 * EMU_PER_PX, 40 * EMU_PER_PX], [40 * EMU_PER_PX, 20 * EMU_PER_PX]]);
+
+    const decoded = await decodeImages(opened.assets as Record<string, ImageAsset>);
+    const page = createCanvas(140, 50);
+    const context = page.getContext("2d");
+    context.fillStyle = "#ffffff";
+    context.fillRect(0, 0, 140, 50);
+    let x = 0;
+    for (const image of images) {
+      paintDecodedImage(context as unknown as CanvasRenderingContext2D, decoded.get(image.assetId)!, x, 0, image.width / EMU_PER_PX, image.height / EMU_PER_PX);
+      x += image.width / EMU_PER_PX + 10;
+    }
+    const pixel = (px: number, py: number) => [...context.getImageData(px, py, 1, 1).data];
+    expect(pixel(40, 20)).toEqual([255, 0, 0, 255]);
+    const green = pixel(110, 10);
+    expect(Math.abs(green[1] - 192)).toBeLessThanOrEqual(8);
+    expect(green[0]).toBeLessThanOrEqual(8);
+    expect(pixel(110, 30)).toEqual([255, 255, 255, 255]);
+    for (const picture of decoded.values()) picture.close();
+  });
+
+  it("exports an edited paragraph with its pictures, media and relationships kept", async () => {
+    const opened = await DocxPackage.open(pictureDocument());
+    const document = opened.document();
+    document.select(0);
+    document.replace("Two ");
+    const exported = opened.export({
+      paragraphs: document.paragraphs, pageSettings: document.pageSettings, numbering: document.numbering,
+      styles: document.styles, tables: document.tables,
+    });
+    const reopened = await DocxPackage.open(new Uint8Array(await exported.arrayBuffer()));
+    const media = (pkg: DocxPackage) => [...pkg.parts.keys()].filter((name) => name.startsWith("word/media/")).sort();
+    expect(media(reopened)).toEqual(media(opened));
+    expect(reopened.readOnly).toBe(false);
+    const assets = reopened.paragraphs[0].runs.filter((run) => run.image).map((run) => (run.image as unknown as { assetId: string }).assetId);
+    expect(assets).toHaveLength(2);
+    expect(reopened.document().text.startsWith("Two Pictures: ")).toBe(true);
+  });
+});
