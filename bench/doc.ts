@@ -1,6 +1,7 @@
 /**
  * `npm run doc -- open FILE.docx` prints one JSON line describing how the
- * file opens (best effort); `roundtrip IN OUT` opens, exports unchanged and
+ * file opens (best effort), with each body picture's size in EMU and its
+ * anchor kind; `roundtrip IN OUT` opens, exports unchanged and
  * writes OUT; `edit IN OUT` appends a sentence to the first paragraph,
  * exports and writes OUT. A refused file is reported in `error` and exits
  * 0; only a crash exits non-zero.
@@ -11,6 +12,13 @@ import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
 
 const SENTENCE = " This sentence was added by the editor.";
+
+// A picture as the open command lists it: name, EMU size and "inline" or the anchor's wrap.
+function pictureLine(image: object): Record<string, unknown> {
+  const picture = image as { name?: string; width?: number; height?: number; anchor?: { wrap: string; behindDoc?: boolean } };
+  const anchor = picture.anchor ? `anchored (${picture.anchor.wrap})` : "inline";
+  return { name: picture.name ?? "", width: picture.width ?? 0, height: picture.height ?? 0, anchor };
+}
 
 async function open(file: string): Promise<void> {
   const started = performance.now();
@@ -23,6 +31,7 @@ async function open(file: string): Promise<void> {
       sections: opened.paragraphs.filter((paragraph) => paragraph.sectionEnd).length + 1,
       readOnly: opened.readOnly,
       issues: opened.previewIssues,
+      pictures: opened.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [pictureLine(run.image)] : []))),
       error: null,
     };
   } catch (error) {
