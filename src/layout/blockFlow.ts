@@ -39,7 +39,7 @@ export interface TablePlacement {
 
 /** The services a flow borrows from table and floating-table layout. */
 export interface FlowHooks {
-  readonly layoutTable?: (item: FlowItem, page: number, y: number, geometry: FlowGeometry) => TablePlacement;
+  readonly layoutTable?: (item: FlowItem, page: number, y: number, geometry: FlowGeometry, pageLimit: number) => TablePlacement;
   readonly splitFloatingTable?: (flow: unknown, page: number, y: number, geometry: FlowGeometry) => (TablePlacement & { pageCount: number; floatingTables: readonly unknown[] }) | null;
 }
 
@@ -172,7 +172,7 @@ export function flowBlocks(
       y += gap;
       if (current.table) {
         if (!hooks.layoutTable) throw new Error("Table pagination is not available yet.");
-        const placed = hooks.layoutTable(current, page, y, geometry);
+        const placed = hooks.layoutTable(current, page, y, geometry, pageLimit);
         result.lines.push(...placed.lines);
         result.cells.push(...placed.cells);
         result.repeatedLines.push(...placed.repeatedLines);
