@@ -19,6 +19,9 @@ const GENERIC = new Set(["serif", "sans-serif", "monospace", "cursive", "fantasy
 
 const fold = (name: string) => name.trim().toLowerCase();
 
+// Distinct font strings a page measures with number in the hundreds; the bound only guards odd callers.
+const TRANSLATION_LIMIT = 10_000;
+
 /** The family names of a CSS font string's family list, unquoted. */
 export function fontStringFamilies(font: string): string[] {
   const list = font.replace(SIZE_PREFIX, "");
@@ -105,27 +108,43 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     };
   }
 
+  // The canvas font each requested font string stands for, until the faces change.
+  const translations = new Map<string, string>();
+
+  function canvasFont(font: string): string {
+    let known = translations.get(font);
+    if (known !== undefined) return known;
+    const families = fontStringFamilies(font);
+    const prefix = font.slice(0, font.length - font.replace(SIZE_PREFIX, "").length);
+    const { weight, italic } = requestedStyle(prefix);
+    const kept = families.filter(visible).map((name) => {
+      if (GENERIC.has(fold(name))) return name;
+      const faces = added.get(fold(name));
+      return JSON.stringify(faces?.length ? matchFace(faces, weight, italic).registeredAs : name);
+    });
+    known = `${prefix}${kept.length ? kept.join(", ") : "monospace"}`;
+    if (translations.size >= TRANSLATION_LIMIT) translations.clear();
+    translations.set(font, known);
+    return known;
+  }
+
   function context(width: number, height: number): MeasuringContext {
     const inner: SKRSContext2D = createCanvas(width, height).getContext("2d");
     let font = inner.font;
+    const methods = new Map<PropertyKey, unknown>();
     return new Proxy(inner as unknown as MeasuringContext, {
       get(target, property) {
         if (property === "font") return font;
         const value = Reflect.get(target, property, target);
-        return typeof value === "function" ? value.bind(target) : value;
+        if (typeof value !== "function") return value;
+        let bound = methods.get(property);
+        if (!bound) methods.set(property, (bound = value.bind(target)));
+        return bound;
       },
       set(target, property, value) {
         if (property !== "font") return Reflect.set(target, property, value, target);
         font = String(value);
-        const families = fontStringFamilies(font);
-        const prefix = font.slice(0, font.length - font.replace(SIZE_PREFIX, "").length);
-        const { weight, italic } = requestedStyle(prefix);
-        const kept = families.filter(visible).map((name) => {
-          if (GENERIC.has(fold(name))) return name;
-          const faces = added.get(fold(name));
-          return JSON.stringify(faces?.length ? matchFace(faces, weight, italic).registeredAs : name);
-        });
-        target.font = `${prefix}${kept.length ? kept.join(", ") : "monospace"}`;
+        target.font = canvasFont(font);
         return true;
       },
     });
@@ -143,6 +162,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
       node.key = GlobalFonts.register(Buffer.from(node.bytes), node.registeredAs);
       const list = added.get(fold(node.family)) ?? [];
       added.set(fold(node.family), [...list, node]);
+      translations.clear();
     },
     deleteFace(face) {
       const node = face as NodeFace;
@@ -150,6 +170,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
       // Removing a face from the canvas library re-points the names of others, so it is only hidden.
       node.key = null;
       added.set(fold(node.family), (added.get(fold(node.family)) ?? []).filter((f) => f !== node));
+      translations.clear();
     },
     hasLoadedFamily: (family) => (added.get(fold(family))?.length ?? 0) > 0,
     loadFont: async (font) => fontStringFamilies(font).filter(visible),

@@ -12,7 +12,7 @@ import { fontGeneration } from "./fontRegistry.ts";
 import { resolveFontFamily, type FontAlternatives } from "./familyResolution.ts";
 import { BUILT_IN_FAMILY, canvasFontFamilyList, quoteFontFamily } from "./runFontSlots.ts";
 import { prepareSeparatorFont, separatorAlias, substituteSeparators } from "./separatorFonts.ts";
-import { kerningAlias, openTypeAlias } from "./kerningFaces.ts";
+import { kerningAlias, openTypeAlias, type KerningStyle } from "./kerningFaces.ts";
 import { loadScriptFontMetrics } from "./scriptFontMetrics.ts";
 import { emulatesBold, syntheticAdvanceAlias, widensBoldAdvances } from "./synthesisProbe.ts";
 
@@ -120,7 +120,11 @@ function transformOf(style: RunStyle): ScriptTransform {
  */
 export function applyCanvasTextStyle(context: MeasuringContext | null | undefined, style: RunStyle): void {
   if (!context) throw new Error(UNAVAILABLE);
-  const canvasFamily = canvasFamilyOf(context, style);
+  applyStyle(context, style, canvasFamilyOf(context, style));
+}
+
+// Applies a style whose canvas family the caller has already chosen.
+function applyStyle(context: MeasuringContext, style: RunStyle, canvasFamily: string): void {
   const font = canvasFontShorthand({ ...style, fontFamily: canvasFamily });
   const separator = separatorAlias(canvasFamily);
   // The separator faces stand right after the family, before the built-in fallback.
@@ -158,8 +162,16 @@ export function syntheticBoldEmulated(context: MeasuringContext, style: RunStyle
 }
 
 function canvasFamilyOf(context: MeasuringContext, style: RunStyle): string {
-  const resolved = { ...style, fontFamily: resolvedFamily(context, style) };
-  return syntheticBoldAlias(context, style) ?? kerningAlias(resolved) ?? openTypeAlias(resolved) ?? resolved.fontFamily;
+  const family = resolvedFamily(context, style);
+  const synthetic = syntheticBoldAlias(context, style);
+  if (synthetic) return synthetic;
+  // Kerning and OpenType-feature faces serve only kerned styles.
+  if (!kerningActive(style)) return family;
+  const resolved: KerningStyle = {
+    fontFamily: family, fontSize: style.fontSize, kerning: style.kerning, ligatures: style.ligatures,
+    characterSpacing: style.characterSpacing, legacyKerning: style.legacyKerning, italic: style.italic,
+  };
+  return kerningAlias(resolved) ?? openTypeAlias(resolved) ?? family;
 }
 
 function keepScriptReference<S extends RunStyle>(style: S, changed: S): S {
@@ -220,10 +232,10 @@ export function roundFontPixelSize<S extends RunStyle>(style: S): ScaledStyle<S>
 export function needsUpscaledMeasure(context: MeasuringContext, style: RunStyle): boolean {
   const family = resolvedFamily(context, style);
   if (isBuiltIn(family)) return false;
-  const plain: RunStyle = { ...style, fontFamily: family, kerning: 0, ligatures: "none", characterSpacing: 0, justificationSpacing: 0 };
-  const key = canvasFontShorthand(plain);
+  const key = canvasFontShorthand({ italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: family, fontAscii: style.fontAscii });
   const known = upscaleDecisions.get(key);
   if (known !== undefined) return known;
+  const plain: RunStyle = { ...style, fontFamily: family, kerning: 0, ligatures: "none", characterSpacing: 0, justificationSpacing: 0 };
   context.save();
   try {
     applyCanvasTextStyle(context, plain);
@@ -321,26 +333,29 @@ export function measureRunText(
   context: MeasuringContext, text: string, style: RunStyle, onFontsChanged?: () => void,
 ): TextMeasurement {
   const family = resolvedFamily(context, style);
-  const resolved: RunStyle = { ...style, fontFamily: family };
-  if (onFontsChanged && isScript(style) && !faceReady(resolved)) {
+  // The whole style with its family resolved is needed only for scripts and font work; metrics read four fields.
+  const resolved = (): RunStyle => ({ ...style, fontFamily: family });
+  const metricStyle: RunStyle = { italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: family, fontAscii: style.fontAscii };
+  if (onFontsChanged && isScript(style) && !faceReady(resolved())) {
     if (requestOnce(context, JSON.stringify(["script", fold(family), fontGeneration()]))) {
       void loadScriptFontMetrics([family], alternativesByContext.get(context)).then(onFontsChanged, () => undefined);
     }
   }
   if (onFontsChanged && text.includes("\u2028") && !separatorAlias(canvasFamilyOf(context, style))) {
-    const key = JSON.stringify(["separator", canvasFontShorthand(resolved), style.legacyKerning, style.ligatures, style.kerning, fontGeneration()]);
+    const key = JSON.stringify(["separator", canvasFontShorthand(metricStyle), style.legacyKerning, style.ligatures, style.kerning, fontGeneration()]);
     if (requestOnce(context, key)) {
-      void prepareSeparatorFont(resolved, alternativesByContext.get(context)).then((built) => built && onFontsChanged(), () => undefined);
+      void prepareSeparatorFont(resolved(), alternativesByContext.get(context)).then((built) => built && onFontsChanged(), () => undefined);
     }
   }
   const upscaled = needsUpscaledMeasure(context, style);
   const { factor, style: measured } = upscaled ? upscaleSmallText(style) : roundedSize(style, false);
   const changed = factor !== 1;
+  const canvasFamily = canvasFamilyOf(context, measured);
   if (upscaled) context.save();
   let metrics: TextMetrics;
   try {
-    applyCanvasTextStyle(context, measured);
-    metrics = context.measureText(substituteSeparators(canvasText(text, style, family, context), canvasFamilyOf(context, measured)));
+    applyStyle(context, measured, canvasFamily);
+    metrics = context.measureText(substituteSeparators(canvasText(text, style, family, context), canvasFamily));
   } finally {
     if (upscaled) context.restore();
   }
@@ -349,25 +364,25 @@ export function measureRunText(
   const extents = { ascent: metrics.fontBoundingBoxAscent / divisor, descent: metrics.fontBoundingBoxDescent / divisor };
   let face: FaceMetrics | null = null;
   if (!isBuiltIn(family) && Number.isFinite(metrics.fontBoundingBoxAscent)) {
-    face = domFontMetrics(canvasFontShorthand({ ...resolved, fontSize: UPSCALED_SIZE }), family);
+    face = domFontMetrics(canvasFontShorthand({ ...metricStyle, fontSize: UPSCALED_SIZE }), family);
   }
-  const result = fontMetrics(resolved, extents, face);
+  const result = fontMetrics(metricStyle, extents, face);
   result.width = width;
   if (style.caretOffsets) {
-    const caretText = substituteSeparators(text.replace(/\u00a0/g, " "), canvasFamilyOf(context, measured));
-    const advances = caretAdvancesOf(context, measured, caretText, style.caretOffsets, metrics.width, upscaled);
+    const caretText = substituteSeparators(text.replace(/\u00a0/g, " "), canvasFamily);
+    const advances = caretAdvancesOf(context, measured, canvasFamily, caretText, style.caretOffsets, metrics.width, upscaled);
     if (advances) result.caretAdvances = advances.map((a) => a / factor);
   }
-  if (isScript(style)) result.scriptTransform = transformOf(resolved);
+  if (isScript(style)) result.scriptTransform = transformOf(resolved());
   return result;
 }
 
 function caretAdvancesOf(
-  context: MeasuringContext, style: RunStyle, text: string, offsets: readonly number[], total: number, upscaled: boolean,
+  context: MeasuringContext, style: RunStyle, canvasFamily: string, text: string, offsets: readonly number[], total: number, upscaled: boolean,
 ): number[] | null {
   if (upscaled) context.save();
   try {
-    applyCanvasTextStyle(context, style);
+    applyStyle(context, style, canvasFamily);
     const fromDom = domCaretAdvances(context, text, offsets, total);
     if (fromDom) return fromDom;
     // Without a page, advances come from the canvas: the width of each leading slice.
