@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { control, run, withRuns } from "../model/editingTestKit.ts";
 import { FRAGMENT_RUN_LIMIT, type ClipboardFragment, type FragmentParagraph } from "../model/fragmentPasteRecord.ts";
+import { pasteStyles as styles } from "../model/fragmentPasteTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
-import { emptyStyleSheet } from "../model/styleSheet.ts";
 import { tableStory } from "../model/tableTestKit.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import { copyFragment, fragmentHtml, runHtml } from "./clipboardFragment.ts";
-
-function styles() {
-  const sheet = emptyStyleSheet();
-  sheet.definitions.Normal = { id: "Normal", name: "Normal", type: "paragraph" };
-  sheet.definitions.Heading2 = { id: "Heading2", name: "heading 2", type: "paragraph", basedOn: "Normal" };
-  sheet.defaultParagraph = "Normal";
-  return sheet;
-}
 
 const story = (paragraphs = [paragraph("")]) => new TextDocument(paragraphs, {}, undefined, styles());
 

@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { pasteFragment } from "../model/fragmentPaste.ts";
+import { pasteStyles as styles } from "../model/fragmentPasteTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
-import { emptyStyleSheet } from "../model/styleSheet.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import { copyFragment, fragmentHtml } from "./clipboardFragment.ts";
 import { htmlFragment, parseCssColor } from "./clipboardFragmentReader.ts";
 
 const texts = (html: string) => htmlFragment(html)?.paragraphs.map((entry) => entry.text) ?? null;
 const firstRun = (html: string) => htmlFragment(html)!.paragraphs[0].runs[0];
-
-function styles() {
-  const sheet = emptyStyleSheet();
-  sheet.definitions.Normal = { id: "Normal", name: "Normal", type: "paragraph" };
-  sheet.definitions.Heading1 = { id: "Heading1", name: "heading 1", type: "paragraph", basedOn: "Normal" };
-  sheet.defaultParagraph = "Normal";
-  return sheet;
-}
 
 describe("htmlFragment with this program's record", () => {
   it("takes the embedded record back and ignores the markup around it", () => {

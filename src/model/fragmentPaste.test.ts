@@ -3,19 +3,10 @@ import { run, withRuns } from "./editingTestKit.ts";
 import { pasteFragment } from "./fragmentPaste.ts";
 import type { ClipboardFragment, FragmentFormat, FragmentParagraph, FragmentRun } from "./fragmentPasteRecord.ts";
 import { applyHyperlinkStyle, resolveFragmentStyle } from "./fragmentPasteSteps.ts";
+import { pasteStyles as sheet } from "./fragmentPasteTestKit.ts";
 import { paragraph } from "./paragraphRecords.ts";
-import { emptyStyleSheet, type StyleDefinition, type StyleSheet } from "./styleSheet.ts";
 import { TextDocument } from "./textDocument.ts";
 
-function sheet(...extra: StyleDefinition[]): StyleSheet {
-  const styles = emptyStyleSheet();
-  styles.definitions.Normal = { id: "Normal", name: "Normal", type: "paragraph" };
-  styles.definitions.Heading1 = { id: "Heading1", name: "heading 1", type: "paragraph", basedOn: "Normal" };
-  styles.definitions.Quote = { id: "Quote", name: "Quote", type: "paragraph", basedOn: "Normal" };
-  for (const definition of extra) styles.definitions[definition.id] = definition;
-  styles.defaultParagraph = "Normal";
-  return styles;
-}
 
 const styled = (paragraphs = [paragraph("")], styles = sheet()) => new TextDocument(paragraphs, {}, undefined, styles);
 
