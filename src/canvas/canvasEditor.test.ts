@@ -1,0 +1,261 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { paragraph } from "../model/paragraphRecords.ts";
+import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
+import { realLineMeasure } from "../text/lineTestKit.ts";
+import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
+import type { PageStoryDefinition } from "./storySession.ts";
+
+beforeAll(async () => {
+  await realLineMeasure();
+});
+
+const HEADER = "word/header1.xml";
+// A header that no section shows yet: it can be opened for editing without being laid out.
+const unplacedHeader = (): PageStoryDefinition => ({
+  sections: [{ header: {}, footer: {}, firstPageDifferent: false }],
+  stories: { [HEADER]: { kind: "header", paragraphs: [paragraph("Head")], tables: [], editable: true } },
+  evenAndOdd: false,
+});
+
+let editors: CanvasEditor[] = [];
+afterEach(() => {
+  for (const editor of editors) editor.destroy();
+  editors = [];
+  (window as { devicePixelRatio: number }).devicePixelRatio = 1;
+});
+
+function editor(options: CanvasEditorOptions = {}): CanvasEditor {
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const made = new CanvasEditor(host, { paragraphs: [paragraph("Hello world")], ...options });
+  editors.push(made);
+  return made;
+}
+
+const typeAtEnd = (text: string) => (model: CanvasEditor["model"]) => {
+  model.select(model.length);
+  model.replace(text);
+};
+
+describe("CanvasEditor construction", () => {
+  it("replaces the host's children with the page list and the labelled text field, one canvas per page", () => {
+    const host = document.createElement("div");
+    host.append(document.createElement("span"));
+    const made = new CanvasEditor(host, { paragraphs: Array.from({ length: 80 }, (_, i) => paragraph(`Line ${i}`)) });
+    editors.push(made);
+    expect([...host.children].map((child) => child.className)).toEqual(["canvas-pages", "canvas-input"]);
+    expect(made.input.getAttribute("aria-label")).toBe("Document text");
+    expect(made.input.getAttribute("aria-describedby")).toBe("canvas-input-help");
+    expect(made.layout!.pageCount).toBeGreaterThan(1);
+    expect(made.canvases).toHaveLength(made.layout!.pageCount);
+    expect(made.canvases.every((canvas) => canvas.className === "canvas-page" && canvas.getAttribute("aria-hidden") === "true")).toBe(true);
+  });
+
+  it("refuses to start without a 2D context", () => {
+    const environment = fontEnvironment()!;
+    setFontEnvironment({ ...environment, createContext: () => null });
+    try {
+      expect(() => new CanvasEditor(document.createElement("div"))).toThrow("Canvas 2D is unavailable in this browser.");
+    } finally {
+      setFontEnvironment(environment);
+    }
+  });
+
+  it("never changes the caller's records", () => {
+    const paragraphs = [paragraph("Mine")];
+    const made = editor({ paragraphs });
+    made.execute(typeAtEnd("!"));
+    expect(paragraphs[0].runs[0].text).toBe("Mine");
+  });
+});
+
+describe("execute and history", () => {
+  it("keeps 100 of 101 edits, undoes all of them and then asks the host", () => {
+    const onHistoryEnd = vi.fn(() => false);
+    const onChange = vi.fn();
+    const made = editor({ onChange });
+    made.onHistoryEnd = onHistoryEnd;
+    for (let step = 0; step < 101; step += 1) expect(made.execute(typeAtEnd("x"))).toBe(true);
+    expect(made.session.history.length).toBe(100);
+    expect(onChange).toHaveBeenCalledTimes(101);
+    for (let step = 0; step < 100; step += 1) made.undo();
+    expect(onHistoryEnd).not.toHaveBeenCalled();
+    expect(made.model.text).toBe("Hello worldx");
+    made.undo();
+    expect(onHistoryEnd).toHaveBeenCalledWith("undo");
+    expect(onChange).toHaveBeenCalledTimes(201);
+  });
+
+  it("leaves focus alone when the host takes the step past the history's end", () => {
+    const made = editor();
+    made.onHistoryEnd = () => true;
+    const focus = vi.spyOn(made, "focus");
+    made.undo();
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it("refuses a bookmark in a header and keeps the header's text", () => {
+    const onError = vi.fn();
+    const made = editor({ pageStories: unplacedHeader(), onError });
+    made.session.activate(HEADER);
+    const header = made.session.models.get(HEADER)!;
+    header.select(0, 4);
+    expect(made.addBookmark("Top")).toBe(false);
+    expect(onError).toHaveBeenCalledWith(new Error("Sections and bookmarks cannot be added to headers or footers yet."));
+    expect(header.text).toBe("Head");
+    expect(header.bookmarks).toEqual([]);
+  });
+
+  it("reports a refused edit once, calls the failure callback and keeps the document", () => {
+    const onError = vi.fn();
+    const onChange = vi.fn();
+    const failure = vi.fn();
+    const made = editor({ onError, onChange });
+    const result = made.execute((model) => {
+      model.replace("gone");
+      throw new Error("No.");
+    }, failure);
+    expect(result).toBe(false);
+    expect(failure).toHaveBeenCalledWith(new Error("No."));
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(made.model.text).toBe("Hello world");
+    expect(made.execute(() => {
+      throw new Error("Quiet.");
+    }, undefined, undefined, true)).toBe(false);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores every edit of a read-only editor", () => {
+    const made = editor({ readOnly: true });
+    expect(made.input.readOnly).toBe(true);
+    expect(made.execute(typeAtEnd("x"))).toBeUndefined();
+    expect(made.toggleBold()).toBeUndefined();
+    made.undo();
+    expect(made.model.text).toBe("Hello world");
+  });
+
+  it("forwards formatting with its arguments and focuses afterwards", () => {
+    const made = editor();
+    made.model.select(0, 5);
+    made.toggleBold();
+    expect(made.model.paragraphs[0].runs[0]).toMatchObject({ text: "Hello", bold: true });
+    expect(document.activeElement).toBe(made.input);
+    made.undo();
+    expect(made.model.paragraphs[0].runs[0].bold).toBe(false);
+  });
+
+  it("throws the replacement sentence when find and replace changes nothing", () => {
+    const onError = vi.fn();
+    const made = editor({ onError });
+    expect(() => made.replaceMatches("absent", "x")).toThrow("The replacement could not fit the document. Try shorter text.");
+    expect(made.replaceMatches("world", "there", {}, true)).toBe(1);
+    expect(made.model.text).toBe("Hello there");
+  });
+});
+
+describe("zoom, views and modes", () => {
+  it("sizes the canvas backing store by zoom and pixel ratio and clamps the zoom", () => {
+    (window as { devicePixelRatio: number }).devicePixelRatio = 2;
+    const made = editor();
+    const width = made.layout!.pages[0].width;
+    made.setZoom(1.5);
+    expect(made.canvases[0].width).toBe(Math.round(width * 3));
+    expect(made.canvases[0].style.width).toBe(`${width * 1.5}px`);
+    expect(made.pages.style.gap).toBe("36px");
+    made.setZoom(5);
+    expect(made.zoom).toBe(2);
+    made.setZoom(0);
+    expect(made.zoom).toBe(0.1);
+    made.setZoom(Number.NaN);
+    expect(made.zoom).toBe(0.1);
+  });
+
+  it("treats every record that is no screen view as the print layout", () => {
+    const made = editor();
+    const relayout = vi.spyOn(made, "relayout");
+    expect(made.setView({ kind: "print" })).toBe(false);
+    expect(made.setView(null)).toBe(false);
+    expect(relayout).not.toHaveBeenCalled();
+    expect(() => made.setView({ kind: "web" })).toThrow("The web view is not available yet.");
+    expect(made.view).toBeNull();
+  });
+
+  it("makes the text field read-only in view-only mode and ignores edits there", () => {
+    const onSelection = vi.fn();
+    const made = editor({ onSelection });
+    made.setViewOnly(true);
+    expect(made.input.readOnly).toBe(true);
+    expect(onSelection).toHaveBeenCalled();
+    expect(made.execute(typeAtEnd("x"))).toBeUndefined();
+    made.setViewOnly(false);
+    expect(made.input.readOnly).toBe(false);
+  });
+
+  it("marks the host in accessible mode", () => {
+    const made = editor();
+    made.setAccessible(true);
+    expect(made.host.classList.contains("accessible-editing")).toBe(true);
+    made.setAccessible(false);
+    expect(made.host.classList.contains("accessible-editing")).toBe(false);
+  });
+});
+
+describe("navigation", () => {
+  it("goes to a bookmark, and to the start for an unknown one", () => {
+    const made = editor();
+    made.model.select(6, 11);
+    const id = made.model.addBookmark("Place");
+    made.model.select(3);
+    expect(made.goToBookmark(id)).toBe(true);
+    expect(made.model.selection).toEqual({ anchor: 6, focus: 6 });
+    expect(made.bookmarks).toEqual([{ id, name: "Place", start: 6, end: 11, page: 1 }]);
+    expect(made.goToBookmark("nothing")).toBe(true);
+    expect(made.model.selection).toEqual({ anchor: 0, focus: 0 });
+  });
+
+  it("goes to a paragraph by id, false for an unknown id", () => {
+    const second = paragraph("Second");
+    const made = editor({ paragraphs: [paragraph("First"), second] });
+    expect(made.goToParagraph(second.id)).toBe(true);
+    expect(made.model.selection.focus).toBe(6);
+    expect(made.goToParagraph("missing")).toBe(false);
+  });
+
+  it("opens outside links through the host, remembering those opened with history", () => {
+    const onOpenLink = vi.fn();
+    const made = editor({ onOpenLink });
+    made.openHyperlink({ id: "l1", target: "https://example.com/", history: true });
+    expect(onOpenLink).toHaveBeenCalledWith("https://example.com/");
+    expect(made.visitedLinks.has("https://example.com/")).toBe(true);
+  });
+});
+
+describe("destroy", () => {
+  it("closes the pictures it decoded, never borrowed ones, and empties the host", () => {
+    const borrowed = { width: 1, height: 1, close: vi.fn() };
+    const images = new Map([["a", borrowed]]);
+    const made = editor({ images, borrowImages: true });
+    const own = { width: 1, height: 1, close: vi.fn() };
+    made.images.set("b", own);
+    const host = made.host;
+    made.destroy();
+    expect(own.close).toHaveBeenCalledTimes(1);
+    expect(borrowed.close).not.toHaveBeenCalled();
+    expect(host.childNodes).toHaveLength(0);
+    expect(made.destroyed).toBe(true);
+  });
+
+  it("stops listening to its elements", () => {
+    const made = editor();
+    const pointerDown = vi.fn();
+    made.handlers.pointerDown = pointerDown;
+    made.pages.dispatchEvent(new PointerEvent("pointerdown"));
+    expect(pointerDown).toHaveBeenCalledTimes(1);
+    const pages = made.pages;
+    made.destroy();
+    pages.dispatchEvent(new PointerEvent("pointerdown"));
+    expect(pointerDown).toHaveBeenCalledTimes(1);
+  });
+});

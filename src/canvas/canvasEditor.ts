@@ -1,0 +1,752 @@
+// CanvasEditor: the editing surface of one document. It owns the page
+// canvases, the hidden text field that takes all input, the story session
+// over the body and its page stories, and the current layout. Every edit
+// that is not raw typing runs through `execute`: one undoable step, then
+// relayout, caret reveal and `onChange`.
+import type { Bookmark } from "../model/bookmarks.ts";
+import type { OutlineEntry } from "../model/documentQueries.ts";
+import type { LinkRecord } from "../model/hyperlinks.ts";
+import type { NumberingRecord } from "../model/numbering.ts";
+import type { PageSettings } from "../model/pageSettings.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { StyleSheet } from "../model/styleSheet.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
+import { TextDocument } from "../model/textDocument.ts";
+import { fontEnvironment, type MeasuringContext } from "../text/fontFaceLoading.ts";
+import { setFontAlternatives, canvasFontShorthand } from "../text/textMeasurement.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import type { PageDisplayList } from "../layout/displayList.ts";
+import type { LaidOutDocument } from "../layout/layoutEntry.ts";
+import { canvasView, computeCanvasLayout, type CanvasLayouts, type CanvasView } from "./canvasLayout.ts";
+import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
+import { editorMeasure } from "./editorMeasure.ts";
+import { refreshEditorFonts, type EditorImage } from "./fontRefresh.ts";
+import { linePageOf } from "./layoutLookup.ts";
+import { MeasureCache } from "./measureCache.ts";
+import { clampZoom, devicePixelRatioOf, matchPageCanvases, sizePageCanvases } from "./pageCanvases.ts";
+import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./pageStoryEdits.ts";
+import { approximateScriptFamilies } from "./scriptFontScan.ts";
+import { StorySession, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./storySession.ts";
+
+/** A context-menu request: the event, and from the pages the floating object behind the text under the pointer. */
+export interface ContextMenuRequest {
+  event: MouseEvent;
+  behind?: unknown;
+  selectBehind?: () => void;
+}
+
+/** The second constructor argument of `CanvasEditor`; every member is optional. */
+export interface CanvasEditorOptions {
+  paragraphs?: readonly Paragraph[];
+  pageSettings?: Partial<PageSettings>;
+  numbering?: NumberingRecord;
+  styles?: StyleSheet | null;
+  tables?: readonly TableRecord[];
+  pageStories?: PageStoryDefinition | null;
+  comments?: unknown[] | null;
+  trackChanges?: boolean;
+  assets?: Record<string, unknown>;
+  images?: Map<string, EditorImage>;
+  borrowImages?: boolean;
+  drawingLayouts?: unknown;
+  inputLabel?: string;
+  readOnly?: boolean;
+  protectedPageFields?: boolean;
+  onChange?: () => void;
+  onSelection?: () => void;
+  onSave?: () => void;
+  onLink?: () => void;
+  onOpenLink?: (target: string) => void;
+  onError?: (error: Error) => void;
+  onContextMenu?: (request: ContextMenuRequest) => void;
+  onUpdateFields?: (() => void) | null;
+  correctTyping?: unknown;
+  linkTyping?: unknown;
+}
+
+type Change = (model: TextDocument) => unknown;
+
+const STORY_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  header: "Header text", footer: "Footer text", footnote: "Footnote text", endnote: "Endnote text",
+});
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
+/**
+ * The editor of one document on page canvases. Operations are ignored
+ * while read-only, view-only or composing; refused edits leave the
+ * document as it was and reach `onError`. `destroy` ends it for good.
+ */
+export class CanvasEditor {
+  readonly host: HTMLElement;
+  readonly options: CanvasEditorOptions;
+  readonly session: StorySession;
+  readonly pages: HTMLDivElement;
+  readonly input: HTMLTextAreaElement;
+  canvases: HTMLCanvasElement[] = [];
+  layout: LaidOutDocument | null = null;
+  storyLayout: PageDisplayList | null = null;
+  selectionLayout: LaidOutDocument | null = null;
+  readonly context: MeasuringContext;
+  readonly measureCache = new MeasureCache<ReturnType<LineMeasure>>();
+  readonly measure: LineMeasure;
+  images: Map<string, EditorImage>;
+  borrowedImages: Set<EditorImage>;
+  missingPictureFonts: string[] = [];
+  approximateScriptFonts: string[] = [];
+  zoom = 1;
+  view: CanvasView | null = null;
+  readonly readOnly: boolean;
+  viewOnly = false;
+  accessible = false;
+  composition: unknown = null;
+  destroyed = false;
+  preferredX: number | null = null;
+  caretAffinity: "forward" | "backward" = "forward";
+  caretPage: number | null = null;
+  storyPage = 0;
+  dragging = false;
+  dragControl: unknown = null;
+  visitedLinks = new Set<string>();
+  readonly abort = new AbortController();
+  /** Set by the editor view: called when undo or redo finds its stack empty; true means the host took the step. */
+  onHistoryEnd: ((direction: "undo" | "redo") => boolean) | null = null;
+  /** Set by feature layers: paint functions run after each page is painted. */
+  overlays: ((context: CanvasRenderingContext2D, page: number, geometry: unknown) => void)[] = [];
+  /** Set by the painting layer; without one, pages keep their last pixels. */
+  painter: CanvasPainter | null = null;
+  /** Set by the input layer; without one, pointer, key and clipboard events do nothing. */
+  handlers: Partial<CanvasInputHandlers> = {};
+  /** Set by the floating-object layer. */
+  imageInteraction: FloatingObjectLayer | null = null;
+  refreshing: Promise<void> | null = null;
+
+  constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
+    this.host = host;
+    this.options = options;
+    this.readOnly = options.readOnly === true;
+    const body = new TextDocument(options.paragraphs, options.pageSettings, options.numbering, options.styles, options.tables,
+      options.assets, { displayOnly: this.readOnly, comments: options.comments ?? null, trackChanges: options.trackChanges });
+    this.session = new StorySession(body, options.pageStories ?? null);
+    this.images = options.images ?? new Map();
+    this.borrowedImages = options.borrowImages ? new Set(this.images.values()) : new Set();
+
+    const document = host.ownerDocument;
+    this.pages = document.createElement("div");
+    this.pages.className = "canvas-pages";
+    this.input = this.buildInput(document);
+    host.replaceChildren(this.pages, this.input);
+
+    const context = fontEnvironment()?.createContext(1, 1);
+    if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
+    this.context = context;
+    setFontAlternatives(context, this.fontAlternatives);
+    this.measure = editorMeasure(context, this.measureCache, () => this.lateFont());
+    this.listen();
+    this.relayout();
+  }
+
+  /** The active story's model. */
+  get model(): TextDocument {
+    return this.session.model;
+  }
+
+  /** The page-story definition as laid out, with the edited stories' current contents. */
+  get pageStories(): PageStoryDefinition | null {
+    return this.session.pageStories;
+  }
+
+  /** The document's font alternatives, read from the body's styles. */
+  get fontAlternatives(): Record<string, string> | undefined {
+    return (this.session.body.styles as { fontAlternatives?: Record<string, string> }).fontAlternatives;
+  }
+
+  // ----- the edit road -----
+
+  /**
+   * Runs `change` as one undoable step of the active story, then
+   * validates, relayouts and reveals the caret. True when it ran (the
+   * change's own result is not returned), false when it was refused, and
+   * undefined while read-only, view-only or composing.
+   */
+  execute(change: Change, failure?: (error: Error) => void, runOptions?: RunOptions, quiet = false): boolean | undefined {
+    if (this.readOnly || this.viewOnly || this.composition) return undefined;
+    const revision = this.session.revision;
+    try {
+      this.session.run(change, () => {
+        this.validateStory();
+        this.preferredX = null;
+        this.caretAffinity = "forward";
+        this.relayout();
+        this.revealCaret();
+      }, runOptions);
+    } catch (caught) {
+      const error = asError(caught);
+      this.relayoutRestored();
+      if (!quiet) this.options.onError?.(error);
+      failure?.(error);
+      return false;
+    }
+    if (this.session.revision !== revision) this.options.onChange?.();
+    return true;
+  }
+
+  /** Steps back one recorded change, in the story where it was made. */
+  undo(): void {
+    this.travelHistory("undo");
+  }
+
+  /** Steps forward one undone change. */
+  redo(): void {
+    this.travelHistory("redo");
+  }
+
+  private travelHistory(direction: "undo" | "redo"): void {
+    if (this.readOnly || this.viewOnly || this.composition) return;
+    const source = direction === "undo" ? this.session.history : this.session.future;
+    if (source.length === 0 && this.onHistoryEnd?.(direction) === true) return;
+    try {
+      const after = () => {
+        this.validateStory();
+        this.relayout();
+      };
+      const stepped = direction === "undo" ? this.session.undo(after) : this.session.redo(after);
+      if (stepped) this.options.onChange?.();
+      this.focus();
+      this.revealCaret();
+    } catch (caught) {
+      this.relayoutRestored();
+      this.options.onError?.(asError(caught));
+    }
+  }
+
+  // A failed step has been restored; relayout shows that state again.
+  private relayoutRestored(): void {
+    try {
+      this.relayout();
+    } catch (error) {
+      this.options.onError?.(asError(error));
+    }
+  }
+
+  // ----- forwarded model operations -----
+
+  /** Runs `change` through `execute`, then focuses unless only the result is asked for. */
+  forward(change: Change, after: "result" | "focus" | "both"): boolean | undefined {
+    const result = this.execute(change);
+    if (after !== "result") this.focus();
+    return result;
+  }
+
+  /** Inserts a tab character. */
+  insertTab(): void { this.forward((m) => m.replace("\t"), "focus"); }
+
+  /** Clears direct character formatting of the selection. */
+  clearDirectTextFormatting(): boolean | undefined {
+    this.finishComposition();
+    return this.forward((m) => m.clearDirectTextFormatting(), "both");
+  }
+
+  /** Clears direct paragraph formatting of the selected paragraphs. */
+  clearDirectParagraphFormatting(): boolean | undefined {
+    this.finishComposition();
+    return this.forward((m) => m.clearDirectParagraphFormatting(), "both");
+  }
+
+  /** Inserts a section break of `type`. */
+  insertSectionBreak(...args: Parameters<TextDocument["insertSectionBreak"]>): boolean | undefined {
+    return this.forward((m) => m.insertSectionBreak(...args), "both");
+  }
+
+  /**
+   * Inserts a table; inside a laid-out table cell the new table gets the
+   * cell's writing width in twips, else the model's default width.
+   */
+  insertTable(rows: number, columns: number): boolean | undefined {
+    const width = this.cellWritingWidth();
+    return this.forward((m) => (width === undefined ? m.insertTable(rows, columns) : m.insertTable(rows, columns, width)), "both");
+  }
+
+  private cellWritingWidth(): number | undefined {
+    const cellId = this.model.tableContext?.cell.id;
+    const cell = (this.selectionLayout?.cells as LaidOutCell[] | undefined)?.find((entry) => entry.cellId === cellId);
+    if (cellId == null || !cell || typeof cell.width !== "number") return undefined;
+    const side = (name: "left" | "right") => {
+      const border = cell.borders?.[name];
+      const factor = border?.style === "double" ? 3 : border?.style === "triple" ? 5 : 1;
+      return Math.max(cell.margins?.[name] ?? 0, ((border?.width ?? 0) * factor * 15) / 2);
+    };
+    return cell.width * 15 - side("left") - side("right");
+  }
+
+  /**
+   * Replaces find matches as one step and returns how many were replaced;
+   * throws the model's error, or a sentence of its own when nothing fitted.
+   */
+  replaceMatches(...args: Parameters<TextDocument["replaceMatches"]>): number {
+    this.finishComposition();
+    let count = 0;
+    let failure: Error | null = null;
+    const ran = this.execute((model) => {
+      count = model.replaceMatches(...args);
+      if (count === 0) throw new Error("The replacement could not fit the document. Try shorter text.");
+    }, (error) => (failure = error));
+    if (!ran) throw failure ?? new Error("The replacement could not fit the document. Try shorter text.");
+    return count;
+  }
+
+  // ----- selection and navigation -----
+
+  /** Focuses the text field without scrolling, moves it to the caret and paints. */
+  focus(): void {
+    this.input.focus({ preventScroll: true });
+    this.syncInput();
+    this.paint();
+  }
+
+  /** Selects a find match and brings it into view. */
+  selectMatch(match: { start: number; end: number }): void {
+    this.finishComposition();
+    this.model.select(match.start, match.end);
+    this.caretAffinity = "forward";
+    this.caretPage = null;
+    this.preferredX = null;
+    this.syncInput();
+    this.paint();
+    this.revealCaret();
+    this.options.onSelection?.();
+  }
+
+  /** The page the caret is on: the story's page in a page story, else the page of the focus's line (0 when unknown). */
+  get caretPageIndex(): number {
+    if (this.session.path !== null) return this.storyPage ?? 0;
+    return linePageOf(this.selectionLayout, this.model.selection.focus, this.caretAffinity, this.caretPage) ?? 0;
+  }
+
+  /** The section index of a page, 0 when unknown. */
+  sectionOfPage(page: number = this.caretPageIndex): number {
+    return this.layout?.pageSections[page] ?? 0;
+  }
+
+  /** The model's outline entries with the 1-based page of the line holding each start. */
+  get outline(): (OutlineEntry & { page: number })[] {
+    return this.model.outline.map((entry) => ({ ...entry, page: (linePageOf(this.layout, entry.start) ?? 0) + 1 }));
+  }
+
+  /** Each bookmark with the 1-based page of its column-range target, else its start. */
+  get bookmarks(): { id: string; name: string; start: number; end: number; page: number }[] {
+    return this.model.bookmarks.map((bookmark) => ({
+      id: bookmark.id, name: bookmark.name, start: bookmark.start, end: bookmark.end,
+      page: (linePageOf(this.layout, bookmarkTarget(bookmark)) ?? 0) + 1,
+    }));
+  }
+
+  /** Puts the caret at the start of paragraph `id`; false when there is none. */
+  goToParagraph(id: string): boolean {
+    this.finishComposition();
+    const index = this.model.paragraphs.findIndex((paragraph) => paragraph.id === id);
+    if (index < 0) return false;
+    this.placeCaret(this.model.paragraphOffset(index));
+    return true;
+  }
+
+  /** Puts the caret at a bookmark's target (the document start for an unknown id). */
+  goToBookmark(id: string): true {
+    this.finishComposition();
+    const bookmark = this.model.bookmarks.find((entry) => entry.id === id);
+    this.placeCaret(bookmark ? bookmarkTarget(bookmark) : 0);
+    return true;
+  }
+
+  private placeCaret(offset: number): void {
+    this.model.select(offset);
+    this.caretAffinity = "forward";
+    this.caretPage = null;
+    this.preferredX = null;
+    this.focus();
+    this.revealCaret();
+    this.options.onSelection?.();
+  }
+
+  /**
+   * Opens a hyperlink (by default the one at the selection): an internal
+   * one goes to its bookmark, an outside one is handed to `onOpenLink`.
+   */
+  openHyperlink(link: (LinkRecord & { history?: boolean }) | null | undefined = this.model.hyperlink?.link): void {
+    if (!link) return;
+    if ("anchor" in link) {
+      const bookmark = link.anchor == null ? undefined : this.model.bookmarks.find((entry) => entry.name === link.anchor);
+      this.goToBookmark(bookmark?.id ?? "");
+      return;
+    }
+    if (link.target === undefined) return;
+    if (link.history) this.visitedLinks.add(link.target);
+    this.options.onOpenLink?.(link.target);
+  }
+
+  /**
+   * Makes the selection a hyperlink. With `appearance`, the new link also
+   * takes the hyperlink look in the same step; that look comes with the
+   * clipboard formats and is refused until they are installed.
+   */
+  setHyperlink(link: Parameters<TextDocument["setHyperlink"]>[0], text?: string, options: { appearance?: boolean } = {}): void {
+    this.execute((model) => {
+      if (model.setHyperlink(link, text) && options.appearance) throw new Error("The hyperlink appearance is not available yet.");
+    });
+    this.focus();
+  }
+
+  // ----- views, zoom and modes -----
+
+  /** Sets the zoom (clamped to 0.1–2) and resizes the canvases; anything but a finite number is ignored. */
+  setZoom(zoom: number): void {
+    const next = clampZoom(zoom);
+    if (next === null) return;
+    this.zoom = next;
+    this.resizeCanvases();
+  }
+
+  /**
+   * Shows a screen view (`web`, `draft`, `read`) or, for any other record,
+   * the print layout. True when the view changed and the document was laid
+   * out again; a view that fails to lay out is put back and its error thrown.
+   */
+  setView(view: unknown): boolean {
+    const next = canvasView(view);
+    if (JSON.stringify(next) === JSON.stringify(this.view)) return false;
+    this.finishComposition();
+    if (next && this.session.path !== null) this.session.activate(null);
+    this.caretPage = null;
+    const previous = this.view;
+    this.view = next;
+    try {
+      this.relayout();
+    } catch (error) {
+      this.view = previous;
+      this.relayoutRestored();
+      throw error;
+    }
+    return true;
+  }
+
+  /** Enters or leaves view-only mode; entering it in a page story returns to the body. */
+  setViewOnly(flag: boolean): void {
+    this.finishComposition();
+    this.viewOnly = Boolean(flag);
+    this.input.readOnly = this.readOnly || this.viewOnly;
+    if (this.viewOnly && this.session.path !== null) this.editStory(null);
+    this.options.onSelection?.();
+  }
+
+  /** Switches accessible editing, where the text field itself is the caret and selection. */
+  setAccessible(flag: boolean): void {
+    this.accessible = Boolean(flag);
+    this.host.classList.toggle("accessible-editing", this.accessible);
+    this.syncInput();
+    this.paint();
+    this.focus();
+  }
+
+  // ----- stories -----
+
+  /**
+   * Makes a page story (or, with null, the body) the one being edited, on
+   * `page`. False in a read-only editor and for a story that is not editable.
+   */
+  editStory(path: StoryPath = null, page = 0): boolean {
+    if (this.readOnly) return false;
+    if (path !== null && this.session.definition?.stories[path]?.editable !== true) return false;
+    this.finishComposition();
+    this.session.activate(path);
+    this.session.page = page;
+    this.storyPage = page;
+    this.caretPage = page;
+    this.caretAffinity = "forward";
+    this.preferredX = null;
+    this.relayout();
+    this.focus();
+    this.revealCaret();
+    return true;
+  }
+
+  /** Adds or replaces page story `id` of `kind`, making a definition first when there is none, and relayouts. */
+  attachPageStory(id: string, kind: string, paragraphs: Paragraph[], options: AttachStoryOptions = {}): void {
+    const session = this.session;
+    session.definition = attachStory(session.definition ?? emptyDefinition(session.body.paragraphs), id, kind, paragraphs, options);
+    session.clearSectionCache();
+    this.relayout();
+  }
+
+  /** Sets the even-and-odd flag and one section's first-page flag and page numbering. */
+  setStoryOptions(options: StoryOptions): void {
+    const session = this.session;
+    session.definition = applyStoryOptions(session.definition ?? emptyDefinition(session.body.paragraphs), options);
+    session.clearSectionCache();
+    if (session.path === null) this.relayout();
+    else this.editStory(null);
+  }
+
+  /** Throws to refuse a change a page story (or a protected body) cannot hold. */
+  validateStory(): void {
+    const inPageStory = this.session.path !== null;
+    if (!inPageStory && !this.options.protectedPageFields) return;
+    checkStoryParagraphs(this.model.paragraphs, inPageStory);
+  }
+
+  /** The body's plain text. */
+  exportText(): string {
+    return this.session.body.text;
+  }
+
+  /** The exporter's result for the current document. */
+  export<R>(exporter: StoryExporter<R>): R {
+    return this.session.export(exporter);
+  }
+
+  // ----- layout -----
+
+  /** The body layout and page-story layout of the current document in `view`, not stored. */
+  computeLayout(view: CanvasView | null = this.view): CanvasLayouts {
+    return computeCanvasLayout({
+      body: this.session.body, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly, view,
+    });
+  }
+
+  /** The print layout of another model of this document, measured as the editor measures. */
+  layoutModel(model: TextDocument): LaidOutDocument {
+    return computeCanvasLayout({ body: model, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly, view: null }).layout;
+  }
+
+  /** Lays the document out again and renews the canvases, labels and font notices that depend on it. */
+  relayout(): void {
+    const { layout, storyLayout } = this.computeLayout();
+    this.layout = layout;
+    this.storyLayout = storyLayout;
+    this.followStoryPage(storyLayout);
+    this.selectionLayout = layout;
+    this.input.setAttribute("aria-label", this.inputLabel());
+    this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
+    this.resizeCanvases();
+    const scripts = approximateScriptFamilies([...layout.lines, ...storyLayout.lines], this.fontAlternatives);
+    const changed = scripts.join("\n") !== this.approximateScriptFonts.join("\n");
+    this.approximateScriptFonts = scripts;
+    if (changed) this.options.onSelection?.();
+  }
+
+  // A page story follows the page it is laid out on; laid out nowhere, editing returns to the body.
+  private followStoryPage(storyLayout: PageDisplayList): void {
+    const session = this.session;
+    if (session.path === null) return;
+    const pages = (storyLayout.positions ?? []).filter((entry) => entry.path === session.path).map((entry) => entry.page);
+    if (pages.length === 0) {
+      session.activate(null);
+      return;
+    }
+    if (!pages.includes(this.storyPage)) this.storyPage = pages[0];
+    session.page = this.storyPage;
+    throw new Error("Editing headers and footers on the page is not available yet.");
+  }
+
+  private inputLabel(): string {
+    if (this.options.inputLabel) return this.options.inputLabel;
+    const path = this.session.path;
+    if (path === null) return "Document text";
+    return STORY_LABELS[this.session.definition?.stories[path]?.kind ?? ""] ?? "Story text";
+  }
+
+  /** Sizes the canvases for the layout, zoom and pixel ratio, then moves the text field, paints and tells `onSelection`. */
+  resizeCanvases(): void {
+    if (this.layout) {
+      sizePageCanvases(this.pages, this.canvases, this.layout, this.zoom, devicePixelRatioOf(this.host.ownerDocument.defaultView));
+    }
+    this.syncInput();
+    this.paint();
+    this.options.onSelection?.();
+  }
+
+  /** Loads the document's fonts, decodes its pictures again and relayouts; one refresh runs at a time. */
+  refreshFonts(): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    this.refreshing ??= refreshEditorFonts(this).finally(() => (this.refreshing = null));
+    return this.refreshing;
+  }
+
+  /** Refreshes page-reference results in the body; true when the edit ran. */
+  updatePageReferences(): boolean {
+    if (this.session.path !== null) {
+      this.options.onError?.(new Error("Update page references from the document body."));
+      return false;
+    }
+    const ran = this.execute(() => {
+      throw new Error("Updating page references is not available yet.");
+    });
+    this.syncInput();
+    this.options.onSelection?.();
+    return ran === true;
+  }
+
+  private lateFont(): void {
+    if (this.destroyed) return;
+    this.measureCache.clear();
+    try {
+      this.relayout();
+      this.revealCaret();
+    } catch (error) {
+      this.options.onError?.(asError(error));
+    }
+  }
+
+  // ----- layers installed by others -----
+
+  /** Draws the pages through the installed painter; nothing when destroyed, before the first layout or without a painter. */
+  paint(options: PaintOptions = {}): void {
+    if (this.destroyed || !this.layout || !this.painter) return;
+    this.painter(this, options);
+  }
+
+  /** Keeps the text field at the caret (the input layer's work). */
+  syncInput(): void {
+    this.handlers.syncInput?.();
+  }
+
+  /** Scrolls the caret into view (the pointer layer's work); nothing in accessible mode. */
+  revealCaret(): void {
+    if (!this.accessible) this.handlers.revealCaret?.();
+  }
+
+  /** Ends a running composition (the text input layer's work). */
+  finishComposition(): void {
+    if (this.composition) this.handlers.finishComposition?.();
+  }
+
+  /** Closes every decoded picture the editor owns and empties the map. */
+  releaseImages(): void {
+    for (const image of this.images.values()) {
+      if (!this.borrowedImages.has(image)) image.close?.();
+    }
+    this.images = new Map();
+  }
+
+  /** Ends the editor: every listener removed, owned pictures closed, the host emptied. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.abort.abort();
+    this.releaseImages();
+    this.borrowedImages = new Set();
+    this.host.replaceChildren();
+  }
+
+  // ----- construction -----
+
+  private buildInput(document: Document): HTMLTextAreaElement {
+    const input = document.createElement("textarea");
+    input.className = "canvas-input";
+    input.readOnly = this.readOnly;
+    input.setAttribute("aria-label", "Document text");
+    input.setAttribute("aria-describedby", "canvas-input-help");
+    input.spellcheck = false;
+    input.setAttribute("autocapitalize", "off");
+    input.setAttribute("autocomplete", "off");
+    input.setAttribute("autocorrect", "off");
+    input.setAttribute("wrap", "off");
+    input.style.font = canvasFontShorthand({});
+    return input;
+  }
+
+  private listen(): void {
+    const signal = this.abort.signal;
+    const on = <E extends Event>(target: EventTarget, type: string, handler: (event: E) => void) =>
+      target.addEventListener(type, (event) => handler(event as E), { signal });
+    const handlers = () => this.handlers;
+    on<PointerEvent>(this.pages, "pointerdown", (event) => handlers().pointerDown?.(event));
+    on<PointerEvent>(this.pages, "pointermove", (event) => handlers().pointerMove?.(event));
+    on<PointerEvent>(this.pages, "pointerup", (event) => handlers().pointerUp?.(event));
+    on(this.pages, "pointercancel", () => {
+      this.dragging = false;
+      this.dragControl = null;
+      this.imageInteraction?.cancelGesture();
+    });
+    on<MouseEvent>(this.pages, "contextmenu", (event) => handlers().contextMenu?.(event));
+    on<MouseEvent>(this.pages, "dblclick", (event) => handlers().selectWord?.(event));
+    on<MouseEvent>(this.pages, "click", (event) => {
+      if (event.detail === 3 && event.button === 0 && !event.shiftKey) handlers().selectParagraph?.(event);
+    });
+    on<KeyboardEvent>(this.input, "keydown", (event) => handlers().keydown?.(event));
+    on<MouseEvent>(this.input, "contextmenu", (event) => {
+      event.preventDefault();
+      this.options.onContextMenu?.({ event });
+    });
+    on<InputEvent>(this.input, "beforeinput", (event) => handlers().beforeInput?.(event));
+    on(this.input, "input", (event) => handlers().nativeInput?.(event));
+    on<CompositionEvent>(this.input, "compositionstart", (event) => handlers().compositionStart?.(event));
+    on<CompositionEvent>(this.input, "compositionend", (event) => handlers().compositionEnd?.(event));
+    on(this.input, "select", (event) => handlers().nativeSelection?.(event));
+    on(this.input, "keyup", (event) => handlers().nativeSelection?.(event));
+    on(this.input, "focus", () => this.paint());
+    on(this.input, "blur", () => {
+      this.finishComposition();
+      this.paint();
+    });
+    on<ClipboardEvent>(this.input, "copy", (event) => handlers().copy?.(event));
+    on<ClipboardEvent>(this.input, "cut", (event) => handlers().cut?.(event));
+    on<ClipboardEvent>(this.input, "paste", (event) => handlers().paste?.(event));
+  }
+}
+
+/** Model operations the editor runs through `execute` unchanged, returning its result. */
+export const RESULT_OPERATIONS = Object.freeze([
+  "setTableProperties", "setCellVerticalAlignment", "setCellShading", "setCellBorders", "setCellMargins", "setTableRowHeight",
+  "setImageProperties", "editCharacterStyle", "createCharacterStyle", "editParagraphStyle", "createParagraphStyle",
+  "setParagraphLineSpacing", "setParagraphGeometry", "setPageSettings", "addBookmark", "renameBookmark", "removeBookmark",
+] as const);
+
+/** Model operations the editor runs through `execute` unchanged and then focuses. */
+export const FOCUS_OPERATIONS = Object.freeze([
+  "fitTable", "mergeCells", "mergeCellBelow", "splitCell", "setTableRowKeep", "setTableHeaderRows", "insertTableRow",
+  "insertTableParagraph", "insertTableColumn", "deleteTablePart", "setCharacterStyle", "setParagraphStyle", "setOutlineLevel",
+  "toggleBold", "toggleItalic", "toggleUnderline", "setRunFormat", "setFontSize", "setParagraphFormat", "toggleList",
+  "changeListLevel", "restartNumbering", "adjustIndent", "insertPageBreak", "removeHyperlink",
+] as const);
+
+type ModelOperation = (...args: never[]) => unknown;
+type Forwarded<K extends keyof TextDocument, R> = {
+  [N in K]: TextDocument[N] extends ModelOperation ? (...args: Parameters<TextDocument[N]>) => R : never;
+};
+
+/**
+ * The forwarded operations: each runs the `TextDocument` operation of the
+ * same name on the active story as one step of `execute`, with its
+ * arguments unchanged. Result operations return what `execute` returns.
+ */
+export interface CanvasEditor
+  extends Forwarded<(typeof RESULT_OPERATIONS)[number], boolean | undefined>, Forwarded<(typeof FOCUS_OPERATIONS)[number], void> {}
+
+for (const name of RESULT_OPERATIONS) {
+  Object.defineProperty(CanvasEditor.prototype, name, {
+    value(this: CanvasEditor, ...args: unknown[]) {
+      return this.forward((model) => (model[name] as (...values: unknown[]) => unknown)(...args), "result");
+    },
+  });
+}
+for (const name of FOCUS_OPERATIONS) {
+  Object.defineProperty(CanvasEditor.prototype, name, {
+    value(this: CanvasEditor, ...args: unknown[]) {
+      this.forward((model) => (model[name] as (...values: unknown[]) => unknown)(...args), "focus");
+    },
+  });
+}
+
+/** A laid-out table cell as `insertTable` reads it: width in pixels, margins in twips, border widths in pixels. */
+interface LaidOutCell {
+  cellId?: string;
+  width?: number;
+  margins?: { left?: number; right?: number };
+  borders?: Partial<Record<"left" | "right", { style?: string; width?: number }>>;
+}
+
+// A bookmark's caret target: its column-range target, else its start.
+function bookmarkTarget(bookmark: Bookmark): number {
+  const target = (bookmark.columnRange as { target?: number } | undefined)?.target;
+  return typeof target === "number" ? target : bookmark.start;
+}

@@ -1,0 +1,46 @@
+// The layers the editor core hands work to: page painting, and the input
+// handling of pointer, keys, text, composition and clipboard. Each layer
+// installs itself on the editor; until one is installed the core does the
+// part it can and refuses the rest by name.
+import type { CanvasEditor } from "./canvasEditor.ts";
+
+/** Options of one paint: the canvases to draw (default the editor's own) and print mode. */
+export interface PaintOptions {
+  canvases?: readonly HTMLCanvasElement[];
+  printing?: boolean;
+}
+
+/** Draws the editor's current layout onto page canvases; it never lays out or measures. */
+export type CanvasPainter = (editor: CanvasEditor, options: PaintOptions) => void;
+
+/**
+ * The input layer's handlers. The editor's listeners call them with their
+ * events; `syncInput` keeps the text field at the caret, `revealCaret`
+ * scrolls the caret into view, `finishComposition` ends a composition.
+ */
+export interface CanvasInputHandlers {
+  pointerDown(event: PointerEvent): void;
+  pointerMove(event: PointerEvent): void;
+  pointerUp(event: PointerEvent): void;
+  contextMenu(event: MouseEvent): void;
+  selectWord(event: MouseEvent): void;
+  selectParagraph(event: MouseEvent): void;
+  keydown(event: KeyboardEvent): void;
+  beforeInput(event: InputEvent): void;
+  nativeInput(event: Event): void;
+  compositionStart(event: CompositionEvent): void;
+  compositionEnd(event: CompositionEvent): void;
+  nativeSelection(event: Event): void;
+  finishComposition(): void;
+  copy(event: ClipboardEvent): void;
+  cut(event: ClipboardEvent): void;
+  paste(event: ClipboardEvent): void;
+  syncInput(): void;
+  revealCaret(): void;
+}
+
+/** The floating-object layer: what the editor core asks of it. */
+export interface FloatingObjectLayer {
+  /** Ends a move, resize, rotate or crop gesture without applying it. */
+  cancelGesture(): void;
+}

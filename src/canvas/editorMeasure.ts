@@ -1,0 +1,22 @@
+// The measure function the editor hands to layout: the styled measurement
+// of text over the editor's one 2D context, answered from the editor's
+// cache for styles and texts it has seen.
+import type { MeasuringContext } from "../text/fontFaceLoading.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { measureStyledText } from "../text/styledMeasurement.ts";
+import { measureRunText } from "../text/textMeasurement.ts";
+import type { MeasureCache } from "./measureCache.ts";
+
+/**
+ * A layout measure over `context` and `cache`. `onLateFont` is called when
+ * a font a measurement needed finishes loading later, so the caller can
+ * empty the cache and lay out again.
+ */
+export function editorMeasure(
+  context: MeasuringContext,
+  cache: MeasureCache<ReturnType<LineMeasure>>,
+  onLateFont: () => void,
+): LineMeasure {
+  const base = (text: string, style: Parameters<typeof measureRunText>[2]) => measureRunText(context, text, style, onLateFont);
+  return (text, style) => cache.get(text, style, () => measureStyledText(text, style, base));
+}

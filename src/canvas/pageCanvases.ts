@@ -1,0 +1,68 @@
+// The page canvases: one per laid-out page, sized for the zoom and the
+// screen's pixel ratio so that a layout pixel at zoom 1 is one CSS pixel.
+import type { LayoutPage } from "../model/layoutPage.ts";
+
+/** The smallest and largest zoom the editor shows. */
+export const ZOOM_RANGE = Object.freeze({ min: 0.1, max: 2 });
+
+/** The zoom kept for a requested one: clamped to `ZOOM_RANGE`; null for anything but a finite number. */
+export function clampZoom(zoom: unknown): number | null {
+  if (typeof zoom !== "number" || !Number.isFinite(zoom)) return null;
+  return Math.min(ZOOM_RANGE.max, Math.max(ZOOM_RANGE.min, zoom));
+}
+
+/** The layout pages a canvas list reads: each page's own geometry and the default one. */
+export interface CanvasPages {
+  readonly pages: readonly Pick<LayoutPage, "width" | "height">[];
+  readonly page: Pick<LayoutPage, "width" | "height" | "gap">;
+  readonly pageCount: number;
+}
+
+/**
+ * Makes `canvases` hold one canvas per page inside `host`: surplus ones
+ * are removed from the end, missing ones appended (class `canvas-page`,
+ * hidden from assistive technology). Returns the list in page order.
+ */
+export function matchPageCanvases(host: HTMLElement, canvases: readonly HTMLCanvasElement[], count: number): HTMLCanvasElement[] {
+  const kept = canvases.slice(0, count);
+  for (const canvas of canvases.slice(count)) canvas.remove();
+  while (kept.length < count) {
+    const canvas = host.ownerDocument.createElement("canvas");
+    canvas.className = "canvas-page";
+    canvas.setAttribute("aria-hidden", "true");
+    host.appendChild(canvas);
+    kept.push(canvas);
+  }
+  return kept;
+}
+
+/**
+ * Sizes each canvas for its page: the CSS size is the page size times the
+ * zoom, the backing size that times the pixel ratio, rounded; each canvas
+ * is tagged with its page index. The host's gap is the page gap times the zoom.
+ */
+export function sizePageCanvases(
+  host: HTMLElement,
+  canvases: readonly HTMLCanvasElement[],
+  layout: CanvasPages,
+  zoom: number,
+  pixelRatio: number,
+): void {
+  canvases.forEach((canvas, index) => {
+    const page = layout.pages[index] ?? layout.page;
+    canvas.dataset.page = String(index);
+    canvas.style.width = `${page.width * zoom}px`;
+    canvas.style.height = `${page.height * zoom}px`;
+    const width = Math.round(page.width * zoom * pixelRatio);
+    const height = Math.round(page.height * zoom * pixelRatio);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+  });
+  host.style.gap = `${layout.page.gap * zoom}px`;
+}
+
+/** The screen's device pixel ratio, 1 when unknown. */
+export function devicePixelRatioOf(view: { devicePixelRatio?: number } | null | undefined): number {
+  const ratio = view?.devicePixelRatio;
+  return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
