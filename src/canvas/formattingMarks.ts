@@ -7,6 +7,8 @@ import {
 } from "../docx/formattingMarks.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { revisionDisplay } from "../layout/revisionDisplay.ts";
+import { paragraphLength } from "../model/flatOffsets.ts";
+import { PaintedParagraphs } from "./paintedParagraphs.ts";
 
 /** The kinds of marks. */
 export type MarkKind = "space" | "nbsp" | "tab" | "fieldCode" | "lineBreak" | "break" | "section" | "cell" | "paragraph";
@@ -78,10 +80,6 @@ export function paragraphEndInfo(paragraphs: readonly Paragraph[], pageSettings:
   return storyMarkTable(paragraphs, pageSettings);
 }
 
-function paragraphLength(paragraph: Paragraph): number {
-  return paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
-}
-
 /**
  * The code labels of XE, TA and TC fields by paragraph id: "{" and the
  * trimmed instruction (cut to 38 characters and "…" when over 40) and "}",
@@ -119,23 +117,7 @@ export function collectFormattingMarks(
 ): FormattingMark[] {
   const ends = paragraphEndInfo(paragraphs, pageSettings);
   const labels = paragraphs.some((paragraph) => paragraph.fieldMarkers?.length) ? fieldCodeLabels(paragraphs) : new Map<string, FieldCodeLabel[]>();
-  const starts: number[] = [];
-  let offset = 0;
-  for (const paragraph of paragraphs) {
-    starts.push(offset);
-    offset += paragraphLength(paragraph) + 1;
-  }
-  const byId = new Map(paragraphs.map((paragraph, index) => [paragraph.id, index]));
-  const indexAt = (at: number) => {
-    let low = 0;
-    let high = starts.length - 1;
-    while (low < high) {
-      const middle = Math.ceil((low + high) / 2);
-      if (starts[middle] <= at) low = middle;
-      else high = middle - 1;
-    }
-    return low;
-  };
+  const indexed = new PaintedParagraphs(paragraphs);
   const marks: FormattingMark[] = [];
   for (const cell of lines) {
     if (cell.virtual) continue;
@@ -154,9 +136,9 @@ export function collectFormattingMarks(
       else if (character === NO_BREAK_SPACE) mark("nbsp", (from + to) / 2);
       else if (character === TAB) mark("tab", from, { width: to - from });
     }
-    const index = cell.paragraphId !== undefined ? byId.get(cell.paragraphId) : paragraphs.length ? indexAt(cell.start) : undefined;
+    const index = indexed.indexOf(cell);
     const paragraph = index === undefined ? undefined : paragraphs[index];
-    const last = paragraph !== undefined && cell.end >= starts[index!] + paragraphLength(paragraph);
+    const last = paragraph !== undefined && cell.end >= indexed.endOf(index!);
     for (const label of (paragraph && labels.get(paragraph.id)) ?? []) {
       const inside = label.offset >= cell.start && (label.offset < cell.end || (last && label.offset === cell.end));
       const x = stops.get(label.offset);

@@ -8,6 +8,7 @@ import type { Paragraph } from "../model/paragraphRecords.ts";
 import { runStyleCascade } from "../model/runCascade.ts";
 import type { RunFormat } from "../model/formatRecords.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
+import { PaintedParagraphs } from "./paintedParagraphs.ts";
 
 /** The run style of line numbers: a complete run format in its ASCII family, without decorations or script shifts. */
 export type LineNumberStyle = RunFormat & { fontFamily: string };
@@ -79,28 +80,6 @@ export function lineNumberStyle(styles: StyleSheet | null | undefined): LineNumb
   };
 }
 
-/** The index of the paragraph that holds a document offset (each paragraph end counts one). */
-function paragraphStarts(paragraphs: readonly Paragraph[]): number[] {
-  const starts: number[] = [];
-  let offset = 0;
-  for (const paragraph of paragraphs) {
-    starts.push(offset);
-    offset += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0) + 1;
-  }
-  return starts;
-}
-
-function paragraphAt(starts: readonly number[], offset: number): number {
-  let low = 0;
-  let high = starts.length - 1;
-  while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    if (starts[middle] <= offset) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
-
 /** The distance of numbers from the text in px: the setting, else 360 twips, or half the column spacing between 90 and 360 twips. */
 function numberDistance(region: NumberedRegion, settings: LineNumbering): number {
   if (settings.distance !== null) return settings.distance / 15;
@@ -124,8 +103,7 @@ export function lineNumberRecords(
 ): LineNumberRecord[] {
   const regionOf = (line: NumberedLine) => layout.pageRegions[line.page ?? 0]?.[line.region ?? 0];
   if (!layout.pageRegions.some((regions) => regions.some((region) => region.geometry.lineNumbers))) return [];
-  const byId = new Map(paragraphs.map((paragraph, index) => [paragraph.id, index]));
-  const starts = paragraphStarts(paragraphs);
+  const indexed = new PaintedParagraphs(paragraphs);
   const suppressed = new Map<number, boolean>();
   const suppresses = (index: number) => {
     let value = suppressed.get(index);
@@ -142,7 +120,7 @@ export function lineNumberRecords(
   };
   const candidates = layout.lines.filter((line) => {
     if (line.virtual || line.frameId || line.pageStory || line.cellId || !regionOf(line)?.geometry.lineNumbers) return false;
-    const index = line.paragraphId !== undefined ? byId.get(line.paragraphId) : paragraphAt(starts, line.start);
+    const index = indexed.indexOf(line);
     const paragraph = index === undefined ? undefined : paragraphs[index];
     return paragraph !== undefined && !paragraph.cellId && !suppresses(index!);
   });
