@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from "vitest";
+import { MEASURE_CACHE_LIMIT, MeasureCache } from "./measureCache.ts";
+
+describe("MeasureCache", () => {
+  it("shares measurements between styles that differ only in layout members and hands out copies", () => {
+    const cache = new MeasureCache<{ width: number }>();
+    const measure = vi.fn(() => ({ width: 10 }));
+    const first = cache.get("word", { fontSize: 12, x: 0, width: 40, start: 3 }, measure);
+    first.width = 99;
+    const second = cache.get("word", { fontSize: 12, x: 80, width: 10, underline: true }, measure);
+    expect(second).toEqual({ width: 10 });
+    expect(measure).toHaveBeenCalledTimes(1);
+    cache.get("word", { fontSize: 14 }, measure);
+    expect(measure).toHaveBeenCalledTimes(2);
+    expect(cache.size).toBe(2);
+  });
+
+  it("empties itself whole when it passes its bound", () => {
+    const cache = new MeasureCache<{ width: number }>();
+    const style = { fontSize: 12 };
+    for (let index = 0; index < MEASURE_CACHE_LIMIT; index += 1) cache.get(String(index), style, () => ({ width: index }));
+    expect(cache.size).toBe(MEASURE_CACHE_LIMIT);
+    const measure = vi.fn(() => ({ width: 1 }));
+    cache.get("one more", style, measure);
+    expect(cache.size).toBe(1);
+    cache.get("0", style, measure);
+    expect(measure).toHaveBeenCalledTimes(2);
+  });
+});
