@@ -3,11 +3,38 @@
 // cut by the lines they cross. Collection runs them once; the painter runs
 // them again after snapping strokes to device pixels.
 import { borderStripes, type BorderStripe } from "../model/borderGeometry.ts";
-import type { BandEnd, JunctionEnd, TableBorderStroke } from "./tableBorders.ts";
+import type { BorderRecord } from "../model/borderValidators.ts";
+import type { BandCap, BandEnd, Clip, StrokeRect } from "./tableBorders.ts";
+
+/** What the joins read and write of a border stroke; table and paragraph border strokes both fit. */
+export interface JoinStroke {
+  readonly horizontal: boolean;
+  readonly guide?: boolean;
+  readonly side: string;
+  readonly border: BorderRecord | null;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly cellClip?: Clip | null;
+  readonly bodyBands?: readonly BorderStripe[];
+  readonly logicalThickness?: number;
+  bandEnds?: BandEnd[];
+  bandCaps?: { first?: BandCap; last?: BandCap };
+  crossingCuts?: StrokeRect[];
+}
+
+/** The strokes meeting at one point: each stroke with the end (`first` or last) at that point, in absolute coordinates. */
+export interface JunctionEnd<S extends JoinStroke = JoinStroke> {
+  readonly stroke: S;
+  readonly first: boolean;
+  readonly x: number;
+  readonly y: number;
+}
 
 const EPSILON = 1e-6;
 
-const strokeLength = (stroke: TableBorderStroke) => (stroke.horizontal ? stroke.width : stroke.height);
+const strokeLength = (stroke: JoinStroke) => (stroke.horizontal ? stroke.width : stroke.height);
 
 function styleFamily(style: string | undefined): string | undefined {
   if (style === "thinThickSmallGap" || style === "thickThinSmallGap") return "smallGap";
@@ -15,7 +42,7 @@ function styleFamily(style: string | undefined): string | undefined {
   return style;
 }
 
-function strokeBands(stroke: TableBorderStroke, frameFrom?: TableBorderStroke): BorderStripe[] {
+function strokeBands(stroke: JoinStroke, frameFrom?: JoinStroke): BorderStripe[] {
   const across = stroke.horizontal ? stroke.height : stroke.width;
   const border = stroke.bodyBands && stroke.side === "right" && frameFrom?.border
     ? { ...stroke.border, frame: frameFrom.border.frame }
@@ -23,7 +50,7 @@ function strokeBands(stroke: TableBorderStroke, frameFrom?: TableBorderStroke): 
   return borderStripes(border, across, stroke.side);
 }
 
-function bandEndsOf(stroke: TableBorderStroke, count: number): BandEnd[] {
+function bandEndsOf(stroke: JoinStroke, count: number): BandEnd[] {
   if (!stroke.bandEnds || stroke.bandEnds.length !== count) {
     stroke.bandEnds = Array.from({ length: count }, () => ({ start: 0, end: strokeLength(stroke) }));
   }
@@ -85,15 +112,15 @@ export function joinBorderCorner(junction: readonly JunctionEnd[]): void {
   }
 }
 
-const thicknessOf = (stroke: TableBorderStroke) => stroke.logicalThickness ?? (stroke.horizontal ? stroke.height : stroke.width);
+const thicknessOf = (stroke: JoinStroke) => stroke.logicalThickness ?? (stroke.horizontal ? stroke.height : stroke.width);
 
-function strokesMatch(a: TableBorderStroke, b: TableBorderStroke): boolean {
+function strokesMatch(a: JoinStroke, b: JoinStroke): boolean {
   return Math.abs(thicknessOf(a) - thicknessOf(b)) <= EPSILON &&
     (["style", "color", "frame", "shadow"] as const).every((field) => a.border?.[field] === b.border?.[field]);
 }
 
 // What a stroke covers: its box along its band ends, inside its cell clip.
-function coveredBox(stroke: TableBorderStroke): { left: number; top: number; right: number; bottom: number } {
+function coveredBox(stroke: JoinStroke): { left: number; top: number; right: number; bottom: number } {
   const ends = stroke.bandEnds ?? [];
   const from = ends.length ? Math.min(...ends.map((band) => band.start)) : 0;
   const to = ends.length ? Math.max(...ends.map((band) => band.end)) : strokeLength(stroke);
@@ -110,7 +137,7 @@ function coveredBox(stroke: TableBorderStroke): { left: number; top: number; rig
   return box;
 }
 
-function cutWhereCovered(thinner: TableBorderStroke, thicker: TableBorderStroke): void {
+function cutWhereCovered(thinner: JoinStroke, thicker: JoinStroke): void {
   const cover = coveredBox(thicker);
   const left = Math.max(cover.left, thinner.x);
   const right = Math.min(cover.right, thinner.x + thinner.width);

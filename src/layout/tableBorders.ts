@@ -14,7 +14,7 @@ import {
 import type { BorderRecord } from "../model/borderValidators.ts";
 import type { CellSide } from "../model/propertyVocabularies.ts";
 import { recordsEqual } from "../model/recordEquality.ts";
-import { joinBorderCorner, joinSingleLineJunction } from "./tableBorderJunctions.ts";
+import { joinBorderCorner, joinSingleLineJunction, type JunctionEnd } from "./tableBorderJunctions.ts";
 
 /** A clip rectangle: `top` and `bottom`, and `left` and `right` when the clip is bounded sideways. */
 export interface Clip {
@@ -122,14 +122,6 @@ export interface TableBorderStroke {
   bandCaps?: { first?: BandCap; last?: BandCap };
   crossingCuts?: StrokeRect[];
   junctionCap?: { readonly x: number; readonly y: number };
-}
-
-/** The strokes meeting at one point: each stroke with the end (`first` or last) at that point, in absolute coordinates. */
-export interface JunctionEnd {
-  readonly stroke: TableBorderStroke;
-  readonly first: boolean;
-  readonly x: number;
-  readonly y: number;
 }
 
 const EPSILON = 1e-6;
@@ -346,8 +338,8 @@ function sweepLine(edges: readonly LineEdge[], measure: boolean): SweptStroke[] 
   return strokes;
 }
 
-function junctionEnds(swept: readonly SweptStroke[]): Map<string, JunctionEnd[]> {
-  const junctions = new Map<string, JunctionEnd[]>();
+function junctionEnds(swept: readonly SweptStroke[]): Map<string, JunctionEnd<TableBorderStroke>[]> {
+  const junctions = new Map<string, JunctionEnd<TableBorderStroke>[]>();
   for (const { stroke, winner, position, start, end } of swept) {
     if (stroke.guide) continue;
     for (const first of [true, false]) {
@@ -373,7 +365,7 @@ const bordersDiffer = (a: BorderRecord | null | undefined, b: BorderRecord | nul
 // horizontal border meets the change, a short cap closes the step.
 function sideChangeCaps(
   fragments: readonly BorderCellFragment[],
-  junctions: Map<string, JunctionEnd[]>,
+  junctions: Map<string, JunctionEnd<TableBorderStroke>[]>,
   swept: readonly SweptStroke[],
 ): TableBorderStroke[] {
   const caps: TableBorderStroke[] = [];
