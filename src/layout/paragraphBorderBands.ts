@@ -6,7 +6,7 @@ import { borderLineWidth, compoundBorderBands, sameParagraphBorders, type MaybeB
 import type { BorderRecord } from "../model/borderValidators.ts";
 import type { ParagraphFrame } from "../text/paragraphDecorations.ts";
 import type { ParagraphLine } from "../text/paragraphLayout.ts";
-import { intersectClip, type BandCap, type BandEnd, type Clip } from "./tableBorders.ts";
+import { intersectClip, type BandCap, type BandEnd, type BorderCellFragment, type Clip } from "./tableBorders.ts";
 import { joinBorderCorner } from "./tableBorderJunctions.ts";
 
 /** What border bands read of a placed line; `paragraphBackground` is written. */
@@ -33,16 +33,7 @@ export interface BandParagraphFrame {
 }
 
 /** A placed table cell as the bands read it. */
-export interface BandCell {
-  readonly id: string;
-  readonly page: number;
-  readonly column?: number;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-  readonly fill?: string | null;
-}
+export type BandCell = Pick<BorderCellFragment, "id" | "page" | "column" | "x" | "y" | "width" | "height" | "fill">;
 
 /** The layout fields paragraph border bands read. */
 export interface BandLayout {
