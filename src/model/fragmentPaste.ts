@@ -3,7 +3,7 @@
 // formatting, all as one undo step.
 import { atomicEdit } from "./atomicEdit.ts";
 import type { ClipboardFragment } from "./fragmentPasteRecord.ts";
-import { applyFragmentParagraph, applyFragmentRun } from "./fragmentPasteSteps.ts";
+import { applyFragmentParagraph, applyFragmentRun, withoutCheckpoints } from "./fragmentPasteSteps.ts";
 import { normalizeInsertedText } from "./textNormalization.ts";
 import type { TextDocument } from "./textDocument.ts";
 
@@ -15,19 +15,6 @@ export interface PasteFragmentOptions {
 
 // The document took no text: nothing was pasted and nothing is recorded.
 class NothingPasted extends Error {}
-
-// The formatting steps are parts of the paste's one undo step, so their own
-// checkpoints are silenced meanwhile; an outer silencer stays in place.
-function withoutCheckpoints(document: TextDocument, change: () => void): void {
-  const outer = Object.getOwnPropertyDescriptor(document, "checkpoint");
-  document.checkpoint = () => {};
-  try {
-    change();
-  } finally {
-    if (outer) Object.defineProperty(document, "checkpoint", outer);
-    else delete (document as { checkpoint?: unknown }).checkpoint;
-  }
-}
 
 /**
  * Replaces the selection by the fragment's paragraphs (joined by paragraph

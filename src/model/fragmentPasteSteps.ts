@@ -20,6 +20,22 @@ const COMPANIONS: Readonly<Partial<Record<string, keyof RunFormat>>> = {
 /** The colour of a link's look when the document has no hyperlink character style. */
 export const HYPERLINK_COLOR = "0563C1";
 
+/**
+ * Runs `change` with the document's own checkpoints silenced, so the edits
+ * inside it belong to the one undo step the caller records; a silencer
+ * already in place stays afterwards.
+ */
+export function withoutCheckpoints(document: TextDocument, change: () => void): void {
+  const outer = Object.getOwnPropertyDescriptor(document, "checkpoint");
+  document.checkpoint = () => {};
+  try {
+    change();
+  } finally {
+    if (outer) Object.defineProperty(document, "checkpoint", outer);
+    else delete (document as { checkpoint?: unknown }).checkpoint;
+  }
+}
+
 // Runs one formatting call and gives its result; a refusal puts the
 // document back as it was before the call and gives undefined.
 function attempt<T>(document: TextDocument, step: () => T): T | undefined {
@@ -158,4 +174,26 @@ export function applyHyperlinkStyle(document: TextDocument): boolean {
     document.typingStyle = { id: typeof before.styleId === "string" ? before.styleId : null };
   }
   return true;
+}
+
+/**
+ * Links [start, end) to `href` with the hyperlink look, as one undo step,
+ * unless the range already lies in a hyperlink (false, nothing recorded);
+ * the caret then returns to `caret`. A refused link throws with the
+ * document as it was.
+ */
+export function linkTypedRange(document: TextDocument, start: number, end: number, href: string, caret: number): boolean {
+  document.select(start, end);
+  if (document.hyperlink) {
+    document.select(caret);
+    return false;
+  }
+  return atomicEdit(document, () => {
+    withoutCheckpoints(document, () => {
+      document.setHyperlink(href);
+      applyHyperlinkStyle(document);
+    });
+    document.select(caret);
+    return true;
+  });
 }
