@@ -398,6 +398,49 @@ describe("rename", () => {
   });
 });
 
+describe("rename and versions against the stored file", () => {
+  it("refuses a rename when another window changed the file, and renames a non-.docx file with its own extension", async () => {
+    await useCloud();
+    await put("Documents/Watched.docx", "x");
+    const session = track(await DocumentSession.fromPath("Documents/Watched.docx"));
+    editable(session);
+    await new Promise((done) => setTimeout(done, 10));
+    await put("Documents/Watched.docx", "theirs");
+    expect(await session.rename("Renamed")).toBe(
+      "This document was changed in another window. Use Save a copy to keep your changes, or reopen it to see theirs",
+    );
+    await put("Documents/Form.dotx", "t");
+    const template = track(await DocumentSession.fromPath("Documents/Form.dotx"));
+    expect(await template.rename("Form v2")).toBeUndefined();
+    expect(template.path).toBe("Documents/Form v2.dotx");
+    expect(await stored("Documents/Form v2.dotx")).toBe("t");
+  });
+
+  it("stores a version now with the editor's author under the given details, saving first", async () => {
+    await useCloud();
+    const session = track(DocumentSession.blank({ name: "Versioned" }));
+    session.versionMeta = () => ({ author: "Ivy", label: "auto" });
+    editable(session).edit("v1");
+    const record = await session.saveVersionNow({ label: "Draft done" });
+    expect(session.path).toBe("Documents/Versioned.docx");
+    const [path, bytes, options] = vi.mocked(storeVersion).mock.lastCall!;
+    expect([path, await bytes.text(), options]).toEqual(["Documents/Versioned.docx", "v1", { meta: { author: "Ivy", label: "Draft done" } }]);
+    expect(session.lastVersionAt).toBe(record!.time);
+  });
+
+  it("tells listeners of a status change once per change", async () => {
+    await useCloud();
+    const session = track(DocumentSession.blank({ name: "Events" }));
+    const seen: string[] = [];
+    session.addEventListener("status", (event) => seen.push((event as CustomEvent<{ status: string }>).detail.status));
+    const { edit } = editable(session);
+    edit("a");
+    edit("b");
+    await session.save();
+    expect(seen).toEqual(["unsaved", "saving", "saved"]);
+  });
+});
+
 describe("save a copy, remove and restore", () => {
   it("saves a copy under a new name and goes on with it; the earlier file keeps its last save", async () => {
     await useCloud();
