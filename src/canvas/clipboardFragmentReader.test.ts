@@ -5,7 +5,7 @@ import { pasteStyles as styles } from "../model/fragmentPasteTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import { copyFragment, fragmentHtml } from "./clipboardFragment.ts";
-import { htmlFragment, parseCssColor } from "./clipboardFragmentReader.ts";
+import { htmlFragment, parseCssColor, readForeignHtml } from "./clipboardFragmentReader.ts";
 
 const texts = (html: string) => htmlFragment(html)?.paragraphs.map((entry) => entry.text) ?? null;
 const firstRun = (html: string) => htmlFragment(html)!.paragraphs[0].runs[0];
@@ -118,6 +118,14 @@ describe("htmlFragment with foreign HTML", () => {
       ["mail", "MAILTO:a@b.co"],
     ]);
     expect(runs.map((entry) => entry.text).join("")).toBe("web mail js ftp bare");
+  });
+
+  it("reads markup nested far deeper than the call stack reaches", () => {
+    const body = document.implementation.createHTMLDocument("").body;
+    let holder: Element = body;
+    for (let depth = 0; depth < 50_000; depth++) holder = holder.appendChild(document.createElement(depth % 2 ? "div" : "b"));
+    holder.textContent = "deep";
+    expect(readForeignHtml(body)?.paragraphs.map((entry) => [entry.text, entry.runs[0].format.bold])).toEqual([["deep", true]]);
   });
 
   it("pastes a single foreign paragraph into the paragraph at the caret without changing its style", () => {

@@ -149,6 +149,14 @@ interface WalkContext {
   item: FragmentParagraph | null;
 }
 
+// One step of the walk: a node to read with what its parent hands down,
+// or (node null) the end of a block, which closes its paragraph.
+interface WalkStep {
+  node: Node | null;
+  format: FragmentFormat;
+  context: WalkContext;
+}
+
 // A paragraph while the walk builds it: whether any text reached it.
 interface OpenParagraph extends FragmentParagraph {
   received: boolean;
@@ -187,7 +195,17 @@ class ForeignReader {
   readonly paragraphs: OpenParagraph[] = [];
   private current: OpenParagraph | null = null;
 
-  read(node: Node, format: FragmentFormat, context: WalkContext): void {
+  // The walk keeps its own stack, so markup nested however deep cannot
+  // exhaust the call stack; a null node is the end of a block.
+  read(root: Node, format: FragmentFormat, context: WalkContext): void {
+    const stack: WalkStep[] = [{ node: root, format, context }];
+    for (let step = stack.pop(); step; step = stack.pop()) {
+      if (step.node === null) this.close();
+      else this.enter(step.node, step.format, step.context, stack);
+    }
+  }
+
+  private enter(node: Node, format: FragmentFormat, context: WalkContext, stack: WalkStep[]): void {
     if (node.nodeType === 3) {
       this.text(node.nodeValue ?? "", format, context);
       return;
@@ -218,26 +236,21 @@ class ForeignReader {
     }
     const itemStart = (name === "P" || name === "DIV") && this.current !== null && this.current === context.item &&
       this.current.text === "";
-    if (!BLOCKS.has(name) || itemStart) {
-      this.children(element, inner, next);
-      return;
+    if (BLOCKS.has(name) && !itemStart) {
+      this.close();
+      if (!CONTAINERS.has(name)) {
+        const heading = /^H([1-6])$/.exec(name);
+        const opened = this.open({
+          styleName: heading ? `Heading ${heading[1]}` : "Normal",
+          alignment: alignmentOf(element),
+          list: name === "LI" ? context.list ?? { kind: "bullet", level: 0 } : null,
+        });
+        if (name === "LI") next.item = opened;
+      }
+      stack.push({ node: null, format: inner, context: next });
     }
-    this.close();
-    if (!CONTAINERS.has(name)) {
-      const heading = /^H([1-6])$/.exec(name);
-      const opened = this.open({
-        styleName: heading ? `Heading ${heading[1]}` : "Normal",
-        alignment: alignmentOf(element),
-        list: name === "LI" ? context.list ?? { kind: "bullet", level: 0 } : null,
-      });
-      if (name === "LI") next.item = opened;
-    }
-    this.children(element, inner, next);
-    this.close();
-  }
-
-  private children(element: Element, format: FragmentFormat, context: WalkContext): void {
-    for (const child of Array.from(element.childNodes)) this.read(child, format, context);
+    const children = element.childNodes;
+    for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index], format: inner, context: next });
   }
 
   private open(fields: Pick<FragmentParagraph, "styleName" | "alignment" | "list">): OpenParagraph {
