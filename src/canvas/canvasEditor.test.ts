@@ -259,3 +259,16 @@ describe("destroy", () => {
     expect(pointerDown).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("setHyperlink", () => {
+  it("makes a link with the hyperlink look in one undoable step", () => {
+    const made = editor();
+    made.model.select(6, 11);
+    made.setHyperlink("https://example.com/", undefined, { appearance: true });
+    const linked = made.model.paragraphs[0].runs.find((run) => run.link)!;
+    expect(linked).toMatchObject({ text: "world", underlineStyle: "single" });
+    expect(made.session.history).toHaveLength(1);
+    made.undo();
+    expect(made.model.paragraphs[0].runs.some((run) => run.link)).toBe(false);
+  });
+});

@@ -4,6 +4,7 @@
 // that is not raw typing runs through `execute`: one undoable step, then
 // relayout, caret reveal and `onChange`.
 import type { Bookmark } from "../model/bookmarks.ts";
+import { applyHyperlinkStyle } from "../model/fragmentPasteSteps.ts";
 import type { OutlineEntry } from "../model/documentQueries.ts";
 import type { LinkRecord } from "../model/hyperlinks.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
@@ -24,6 +25,7 @@ import { refreshEditorFonts, type EditorImage } from "./fontRefresh.ts";
 import { linePageOf } from "./layoutLookup.ts";
 import { MeasureCache } from "./measureCache.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, sizePageCanvases } from "./pageCanvases.ts";
+import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./pageStoryEdits.ts";
 import { approximateScriptFamilies } from "./scriptFontScan.ts";
 import { StorySession, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./storySession.ts";
@@ -385,13 +387,12 @@ export class CanvasEditor {
   }
 
   /**
-   * Makes the selection a hyperlink. With `appearance`, the new link also
-   * takes the hyperlink look in the same step; that look comes with the
-   * clipboard formats and is refused until they are installed.
+   * Makes the selection a hyperlink; with `appearance` the new link also
+   * takes the hyperlink look, in the same step.
    */
   setHyperlink(link: Parameters<TextDocument["setHyperlink"]>[0], text?: string, options: { appearance?: boolean } = {}): void {
     this.execute((model) => {
-      if (model.setHyperlink(link, text) && options.appearance) throw new Error("The hyperlink appearance is not available yet.");
+      if (model.setHyperlink(link, text) && options.appearance) applyHyperlinkStyle(model);
     });
     this.focus();
   }
@@ -577,9 +578,12 @@ export class CanvasEditor {
       this.options.onError?.(new Error("Update page references from the document body."));
       return false;
     }
-    const ran = this.execute(() => {
-      throw new Error("Updating page references is not available yet.");
+    let messages: string[] = [];
+    const ran = this.execute((model) => {
+      const result = refreshPageReferences(model, (copy) => this.layoutModel(copy), this.pageStories, { checkpoint: false });
+      messages = [...new Set(result.issues.map((issue) => issue.message))];
     });
+    if (ran && messages.length > 0) this.options.onError?.(new Error(messages.join(" ")));
     this.syncInput();
     this.options.onSelection?.();
     return ran === true;
