@@ -14,6 +14,7 @@ import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns,
 import type { FlowBlock } from "./flowItems.ts";
 import { bodySections, type BodySection } from "./sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun } from "./sectionStarts.ts";
+import { tableFlowHooks } from "./tableFlowHooks.ts";
 
 /** A stretch of a page given to one section: several when continuous sections share the page. */
 export interface PageRegion {
@@ -119,7 +120,7 @@ const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.
  * Composes the body into pages. Tables are refused until table layout is
  * connected; every other refusal is the sentence of the rule that fails.
  */
-export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFlowLayouter()): DocumentLayout {
+export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFlowLayouter(tableFlowHooks())): DocumentLayout {
   const { paragraphs, measure, numbering } = input;
   if (paragraphs.some((paragraph) => paragraph.cellId)) {
     bodySections(paragraphs, input.pageSettings ?? {});

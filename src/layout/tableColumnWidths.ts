@@ -274,7 +274,8 @@ function cellSlots(row: TableRow): Array<{ cell: TableCell; column: number; span
   });
 }
 
-function cellMargin(table: TableRecord, cell: TableCell, side: "left" | "right"): number {
+/** A cell's margin on `side` in twips: its own, else its table's default, else 0. */
+export function cellMargin(table: TableRecord, cell: TableCell, side: "top" | "left" | "bottom" | "right"): number {
   return cell.margins?.[side] ?? table.margins?.[side] ?? 0;
 }
 
@@ -339,12 +340,14 @@ export function roundColumnWidths(
   return rounded.every((width) => width > 0) ? rounded : [...widths];
 }
 
-function columnSum(widths: readonly number[], start: number, end: number): number {
+/** The sum of `widths` over columns `start`..`end` (exclusive); missing columns count 0. */
+export function columnSum(widths: readonly number[], start: number, end: number): number {
   let total = 0;
   for (let column = start; column < end; column++) total += widths[column] ?? 0;
   return total;
 }
 
-function sum(values: readonly number[]): number {
+/** The sum of `values`. */
+export function sum(values: readonly number[]): number {
   return values.reduce((a, b) => a + b, 0);
 }

@@ -34,8 +34,12 @@ export type BlockCell<P extends CellParagraph = CellParagraph> = TableCell & {
   rowSpan: number;
 };
 
+// The declared fields of a record, without its open index signature (which `Omit` would collapse every field into).
+type DeclaredFields<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
+
 /** A row of a table block: a copy of the row whose cells carry their content. */
-export type BlockRow<P extends CellParagraph = CellParagraph> = Omit<TableRow, "cells"> & {
+export type BlockRow<P extends CellParagraph = CellParagraph> = Omit<DeclaredFields<TableRow>, "cells"> & {
+  [field: string]: unknown;
   cells: Array<BlockCell<P>>;
 };
 

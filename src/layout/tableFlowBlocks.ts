@@ -1,0 +1,194 @@
+// A table of the story turned into the blocks the flow places: its grid
+// widths for the writing width, every head cell's paragraphs laid out in
+// the cell's text box, rows measured with their heights and border edges,
+// rows joined by vertical merges grouped, and leading header rows made
+// into one header block that repeats on every page.
+import type { NumberingRecord } from "../model/numbering.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import { headerRowCount } from "../model/tableGridGeometry.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
+import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphLayout.ts";
+import type { BlockLayout, PageBounds } from "./blockFlow.ts";
+import type { FlowBlock, TableBlock as TableFlowBlock } from "./flowItems.ts";
+import { columnWidthsFor } from "./tableGridColumns.ts";
+import { tableEdgeWidths } from "./tableEdgeWidths.ts";
+import { repeatedHeaderRows } from "./tableHeaderRows.ts";
+import { groupTableRows } from "./tablePagination.ts";
+import type { CellMarginsPx, TableCellRecord, TableItem, TableRowRecord } from "./tableRowRecords.ts";
+import type { BlockCell, StoryBlock, TableBlock } from "./tableStructure.ts";
+import { cellMargin } from "./tableColumnWidths.ts";
+
+const PAGE_BREAK_MESSAGE = "Page breaks inside table cells are not supported yet.";
+
+/** What laying out a table reads: the measure, numbering and list labels, the section's paragraph context and the column it stands in. */
+export interface TableLayoutContext {
+  readonly measure: LineMeasure;
+  readonly numbering: NumberingRecord;
+  /** List labels by paragraph index. */
+  readonly labels: readonly (PlacedLabelInput | null)[];
+  readonly paragraphs: readonly Paragraph[];
+  /** The section's paragraph layout context; cells narrow it to their text box. */
+  readonly paragraph: ParagraphLayoutContext;
+  /** Left edge and width of the writing area the table stands in (px). */
+  readonly left: number;
+  readonly width: number;
+  /** The page's content bounds, which a repeated header must fit. */
+  readonly page: PageBounds;
+  /** The block flow, used to measure cell content and handed on to the paginator. */
+  readonly layout: BlockLayout;
+  readonly compatibilityMode?: number;
+  readonly bestEffort?: boolean;
+  /** Nesting depth: 0 for a table in the body. */
+  readonly depth?: number;
+}
+
+/** Whether a block of the story is a table block. */
+export function isTableBlock(block: StoryBlock<Paragraph>): block is TableBlock<Paragraph> {
+  return (block as TableBlock<Paragraph>).type === "table";
+}
+
+/**
+ * The flow blocks of `block`: one per row, per group of rows joined by
+ * vertical merges, and one header block for the leading header rows of a
+ * table in the body. Throws the user-facing sentence of the first rule
+ * the table breaks.
+ */
+export function tableFlowBlocks(block: TableBlock<Paragraph>, context: TableLayoutContext): FlowBlock[] {
+  const rows = tableRowRecords(block, context);
+  const table = block.table;
+  const blocks: FlowBlock[] = [];
+  const headers = (context.depth ?? 0) === 0 ? headerRowCount(table) : 0;
+  let body = rows;
+  if (headers > 0) {
+    const header = repeatedHeaderRows(rows, headers, { ...context.page, compatibilityMode: context.compatibilityMode }, context.layout);
+    blocks.push(tableBlock(table.id, { kind: "tableHeader", header }, header.height + header.minimum, header.minimum, { keepLines: true, keepNext: false }));
+    body = [];
+  }
+  for (const item of groupTableRows(body)) {
+    if (item.kind === "tableHeader") continue;
+    const first = item.rows[0];
+    const firstNeed = first.fixedHeight ?? Math.max(first.height, ...first.cells.map(firstLineNeed));
+    const height = item.kind === "tableRow" ? first.height + first.beforeEdge + first.afterEdge : firstNeed + first.beforeEdge;
+    const keepNext = Boolean(first.cells.find((cell) => cell.column === 0)?.keepNext);
+    blocks.push(tableBlock(table.id, item, height, firstNeed, { keepLines: item.kind === "tableRow" && first.cantSplit, keepNext }));
+  }
+  return blocks;
+}
+
+function tableBlock(tableId: string, item: TableItem, height: number, minimumHeight: number, format: TableFlowBlock["format"]): TableFlowBlock {
+  return { kind: "table", table: item, height, minimumHeight, tableId, format };
+}
+
+const firstLineNeed = (cell: TableCellRecord) => cell.firstLineHeight + cell.margins.top + cell.margins.bottom;
+
+/** The measured rows of a table block: column widths, cell boxes, laid-out cell content and heights. */
+export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutContext): TableRowRecord[] {
+  const table = block.table;
+  const depth = context.depth ?? 0;
+  const edges = tableEdgeWidths(table);
+  const available = context.width * 15;
+  const widths = columnWidthsFor(block, available, context, edges).map((twips) => twips / 15);
+  const tableWidth = widths.reduce((a, b) => a + b, 0);
+  const positions = [0];
+  for (const width of widths) positions.push(positions[positions.length - 1] + width);
+  const last = block.rows.length - 1;
+  return block.rows.map((row, rowIndex): TableRowRecord => {
+    const alignment = row.alignment ?? table.alignment;
+    const rowLeft = context.left + (alignment === "center"
+      ? (context.width - tableWidth) / 2
+      : alignment === "right" || alignment === "end" ? context.width - tableWidth : (table.indent ?? 0) / 15);
+    let column = row.gridBefore ?? 0;
+    const cells: TableCellRecord[] = [];
+    for (const cell of row.cells) {
+      const span = cell.span ?? 1;
+      const start = column;
+      column += span;
+      if (cell.rowSpan === 0) continue;
+      const x = rowLeft + positions[start];
+      const width = positions[start + span] - positions[start];
+      const sides = edges.cells.get(cell.id) ?? { top: 0, left: 0, bottom: 0, right: 0 };
+      const margins: CellMarginsPx = {
+        top: Math.max(cellMargin(table, cell, "top") / 15, sides.top / 2),
+        left: Math.max(cellMargin(table, cell, "left") / 15, sides.left / 2),
+        bottom: Math.max(cellMargin(table, cell, "bottom") / 15, sides.bottom / 2),
+        right: Math.max(cellMargin(table, cell, "right") / 15, sides.right / 2),
+      };
+      cells.push(cellRecord(cell, { tableId: table.id, rowId: row.id, depth, column: start, span, x, width, margins }, context));
+    }
+    const exact = row.heightRule === "exact" && (row.minHeight ?? 0) > 0;
+    const minimumHeight = row.heightRule === "auto" || exact ? 0 : (row.minHeight ?? 0) / 15;
+    const fixedHeight = exact ? row.minHeight! / 15 : null;
+    const single = cells.filter((cell) => cell.rowSpan <= 1);
+    const natural = Math.max(minimumHeight, ...single.map((cell) => cell.contentHeight + cell.margins.top + cell.margins.bottom));
+    return {
+      id: row.id, tableId: table.id, index: rowIndex, cells, minimumHeight, fixedHeight,
+      cantSplit: Boolean(row.cantSplit), header: Boolean(row.header),
+      beforeEdge: rowIndex === 0 ? edges.boundaries[0] / 2 : 0,
+      afterEdge: rowIndex === last ? edges.boundaries[last + 1] / 2 : 0,
+      topEdge: edges.boundaries[rowIndex] / 2,
+      bottomEdge: edges.boundaries[rowIndex + 1] / 2,
+      pageTopEdge: edges.pageTops[rowIndex] / 2,
+      bottomFitInset: 0,
+      height: fixedHeight ?? natural,
+    };
+  });
+}
+
+type CellBox = Pick<TableCellRecord, "tableId" | "rowId" | "depth" | "column" | "span" | "x" | "width" | "margins">;
+
+function cellRecord(cell: BlockCell<Paragraph>, box: CellBox, context: TableLayoutContext): TableCellRecord {
+  const left = box.x + box.margins.left;
+  const right = box.x + box.width - box.margins.right;
+  if (right - left <= 1e-6) throw new Error("Cell margins leave no writing space.");
+  const blocks = cellBlocks(cell, left, right, box.depth, context);
+  const measured = context.layout(blocks, { top: 0, bottom: Infinity, compatibilityMode: context.compatibilityMode }, 1, 0);
+  const first = blocks[0];
+  let firstLineHeight = 0;
+  let keepNext = false;
+  if (first?.kind === "paragraph") {
+    const line = first.lines.find((candidate) => !candidate.virtual);
+    firstLineHeight = (line?.height ?? 0) + first.format.spaceBefore * 4 / 3;
+    keepNext = Boolean(first.format.keepNext);
+  } else if (first?.kind === "table") {
+    firstLineHeight = first.minimumHeight ?? first.height;
+  }
+  return {
+    id: cell.id, ...box, rowSpan: cell.rowSpan, blocks, contentHeight: measured.endY, firstLineHeight,
+    vertical: cell.vertical ?? "top", fill: (cell.fill as string | null | undefined) ?? null, borders: cell.borders ?? null, keepNext,
+  };
+}
+
+// The cell's paragraphs laid out between its text edges, nested tables as their own blocks.
+function cellBlocks(cell: BlockCell<Paragraph>, left: number, right: number, depth: number, context: TableLayoutContext): FlowBlock[] {
+  const blocks: FlowBlock[] = [];
+  const content = cell.content;
+  const paragraphContext: ParagraphLayoutContext = { ...context.paragraph, left, width: right - left, tableDepth: depth + 1 };
+  content.forEach((entry, position) => {
+    if (isTableBlock(entry)) {
+      blocks.push(...tableFlowBlocks(entry, { ...context, left, width: right - left, depth: depth + 1 }));
+      return;
+    }
+    let paragraph = entry.paragraph;
+    if (paragraph.format?.pageBreakBefore) {
+      if (!context.bestEffort) throw new Error(PAGE_BREAK_MESSAGE);
+      paragraph = { ...paragraph, format: { ...paragraph.format, pageBreakBefore: false } };
+    }
+    const previous = content[position - 1];
+    const next = content[position + 1];
+    const styleOf = (candidate: Paragraph | undefined) => (candidate ? (candidate.resolvedStyleId ?? candidate.styleId ?? null) as string | null : undefined);
+    const laid = layoutParagraph(paragraph, entry.offset, context.measure, paragraphContext, context.labels[entry.index] ?? null, context.numbering, {
+      first: position === 0,
+      last: position === content.length - 1,
+      left,
+      right,
+      hideMark: Boolean(cell.hideMark),
+      afterTable: previous !== undefined && isTableBlock(previous),
+      previousStyleId: styleOf(position === 0 ? context.paragraphs[entry.index - 1] : previous && !isTableBlock(previous) ? previous.paragraph : undefined),
+      nextStyleId: next && !isTableBlock(next) ? styleOf(next.paragraph) : undefined,
+    });
+    if (laid.lines.some((line) => line.hardBreak === "page" || line.hardBreak === "column")) throw new Error(PAGE_BREAK_MESSAGE);
+    blocks.push({ kind: "paragraph", paragraphId: paragraph.id, ...laid });
+  });
+  return blocks;
+}

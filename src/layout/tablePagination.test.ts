@@ -1,0 +1,137 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { TableCell, TableRecord } from "../model/tableRecords.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { realLineMeasure } from "../text/lineTestKit.ts";
+import { pageLimitMessage } from "./blockFlow.ts";
+import { HEADER_MERGE_MESSAGE } from "./tableHeaderRows.ts";
+import { layoutStory, testParagraph as para, testTable } from "./tableLayoutTestKit.ts";
+import type { CellFragment, TableLine } from "./tableRowRecords.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+const cell = (id: string, fields: Partial<TableCell> = {}): TableCell => ({ id, ...fields });
+const filler = (count: number) => Array.from({ length: count }, (_, k) => para(`Filler line ${k}`));
+const cellLines = (id: string, count: number) => Array.from({ length: count }, (_, k) => para(`Cell ${id} line ${k}`, id));
+const linesOf = (lines: readonly TableLine[], id: string) => lines.filter((line) => line.cellId === id);
+
+// A story of body paragraphs, then one table of the given rows (one cell each, or the given cells), then a closing paragraph.
+function story(before: Paragraph[], table: TableRecord, content: Paragraph[]) {
+  return { paragraphs: [...before, ...content, para("After")], tables: [table] };
+}
+
+describe("table rows down the page", () => {
+  it("places cells side by side and rows one below the other, with a fragment per cell", () => {
+    const table = testTable("t", [3000, 3000], [
+      { cells: [cell("a"), cell("b")] },
+      { cells: [cell("c"), cell("d")] },
+    ]);
+    const { paragraphs, tables } = story([para("Before")], table, [para("A", "a"), para("B", "b"), para("C", "c"), para("D", "d")]);
+    const flow = layoutStory(paragraphs, tables, measure);
+    const lines = flow.lines as TableLine[];
+    const [a, b, c] = ["a", "b", "c"].map((id) => linesOf(lines, id)[0]);
+    expect(a.y).toBe(b.y);
+    expect(b.fragments[0].x).toBeGreaterThan(a.fragments[0].x + 190);
+    expect(c.y!).toBeGreaterThan(a.y!);
+    const cells = flow.cells as CellFragment[];
+    expect(cells.map((fragment) => fragment.id)).toEqual(["a", "b", "c", "d"]);
+    expect(cells[0].width).toBe(200);
+    expect(cells[2].y).toBeCloseTo(cells[0].y + cells[0].height, 6);
+    const after = lines.find((line) => line.cellId === undefined && line.y! > c.y!);
+    expect(after?.y).toBeCloseTo(cells[3].y + cells[3].height, 6);
+  });
+
+  it("moves a cantSplit row that does not fit whole to the next page, and splits it at a page top", () => {
+    const table = testTable("t", [6000], [{ cells: [cell("a")], cantSplit: true }]);
+    const { paragraphs, tables } = story(filler(29), table, cellLines("a", 6));
+    const moved = linesOf(layoutStory(paragraphs, tables, measure).lines as TableLine[], "a");
+    expect(new Set(moved.map((line) => line.page))).toEqual(new Set([1]));
+    expect(moved[0].y).toBeCloseTo(96, 6);
+
+    const loose = testTable("t", [6000], [{ cells: [cell("a")] }]);
+    const split = linesOf(layoutStory([...filler(29), ...cellLines("a", 6), para("After")], [loose], measure).lines as TableLine[], "a");
+    expect(new Set(split.map((line) => line.page))).toEqual(new Set([0, 1]));
+
+    const tall = story([], table, cellLines("a", 40));
+    const atTop = linesOf(layoutStory(tall.paragraphs, tall.tables, measure).lines as TableLine[], "a");
+    expect(atTop[0].page).toBe(0);
+    expect(atTop[atTop.length - 1].page).toBe(1);
+  });
+
+  it("keeps an exact row at its height and clips its cell to it", () => {
+    const table = testTable("t", [6000], [{ cells: [cell("a")], heightRule: "exact", minHeight: 300 }, { cells: [cell("b")] }]);
+    const { paragraphs, tables } = story([], table, [...cellLines("a", 5), para("B", "b")]);
+    const flow = layoutStory(paragraphs, tables, measure);
+    const [first, second] = flow.cells as CellFragment[];
+    expect(first.height).toBeCloseTo(20, 6);
+    expect(second.y).toBeCloseTo(first.y + 20, 6);
+    const clipped = linesOf(flow.lines as TableLine[], "a");
+    expect(clipped.every((line) => line.cellClip?.bottom === first.y + 20)).toBe(true);
+  });
+
+  it("lets a merged cell taller than its rows push the last row of the merge", () => {
+    const table = testTable("t", [3000, 3000], [
+      { cells: [cell("m", { vMerge: "restart" }), cell("b")] },
+      { cells: [cell("m2", { vMerge: "continue" }), cell("d")] },
+    ]);
+    const { paragraphs, tables } = story([], table, [...cellLines("m", 6), para("B", "b"), para("D", "d")]);
+    const flow = layoutStory(paragraphs, tables, measure);
+    const cells = flow.cells as CellFragment[];
+    const merged = cells.find((fragment) => fragment.id === "m")!;
+    const lower = cells.find((fragment) => fragment.id === "d")!;
+    const lastMerged = linesOf(flow.lines as TableLine[], "m").at(-1)!;
+    expect(merged.y + merged.height).toBeCloseTo(lower.y + lower.height, 6);
+    expect(lower.y + lower.height).toBeGreaterThanOrEqual(lastMerged.y! + lastMerged.height - 1e-6);
+  });
+
+  it("moves a bottom-aligned cell's lines down by its free space", () => {
+    const table = testTable("t", [3000, 3000], [{ cells: [cell("a", { vertical: "bottom" }), cell("b")] }]);
+    const { paragraphs, tables } = story([], table, [para("A", "a"), ...cellLines("b", 4)]);
+    const flow = layoutStory(paragraphs, tables, measure);
+    const aligned = linesOf(flow.lines as TableLine[], "a")[0];
+    const tallest = linesOf(flow.lines as TableLine[], "b").at(-1)!;
+    // Both cells end with a paragraph's space after, so the last lines end level.
+    expect(aligned.y! + aligned.height).toBeCloseTo(tallest.y! + tallest.height, 6);
+    expect(aligned.cellAlignmentShift).toBeGreaterThan(0);
+  });
+
+  it("fails at the page limit with the preview sentence", () => {
+    const table = testTable("t", [6000], [{ cells: [cell("a")] }]);
+    const { paragraphs, tables } = story([], table, cellLines("a", 120));
+    expect(() => layoutStory(paragraphs, tables, measure, 2)).toThrow(pageLimitMessage(2));
+  });
+});
+
+describe("repeated header rows", () => {
+  const rows = (count: number) => Array.from({ length: count }, (_, k) => ({ cells: [cell(`b${k}`)] }));
+
+  it("draws the header once on each page, later copies as repeated lines", () => {
+    const table = testTable("t", [6000], [{ cells: [cell("h")], header: true }, ...rows(60)]);
+    const body = Array.from({ length: 60 }, (_, k) => para(`Body ${k}`, `b${k}`));
+    const { paragraphs, tables } = story([], table, [para("Heading", "h"), ...body]);
+    const flow = layoutStory(paragraphs, tables, measure);
+    const first = linesOf(flow.lines as TableLine[], "h");
+    expect(first).toHaveLength(1);
+    expect(first[0]).toMatchObject({ page: 0, header: true });
+    expect(first[0].repeatedHeader).toBeUndefined();
+    const repeated = flow.repeatedLines as TableLine[];
+    const bodyLines = flow.lines as TableLine[];
+    const bodyPages = new Set(bodyLines.filter((line) => line.cellId?.startsWith("b")).map((line) => line.page));
+    expect(repeated.map((line) => line.page)).toEqual([...bodyPages].filter((page) => page! > 0));
+    expect(repeated.every((line) => line.repeatedHeader && line.y === first[0].y)).toBe(true);
+    const secondPageBody = bodyLines.filter((line) => line.cellId?.startsWith("b") && line.page === 1);
+    expect(secondPageBody[0].y).toBeGreaterThan(repeated[0].y! + repeated[0].height - 1e-6);
+  });
+
+  it("refuses a header merge that reaches into the body", () => {
+    const table = testTable("t", [3000, 3000], [
+      { cells: [cell("h1", { vMerge: "restart" }), cell("h2")], header: true },
+      { cells: [cell("b1", { vMerge: "continue" }), cell("b2")] },
+    ]);
+    const { paragraphs, tables } = story([], table, [para("H", "h1"), para("H2", "h2"), para("B2", "b2")]);
+    expect(() => layoutStory(paragraphs, tables, measure)).toThrow(HEADER_MERGE_MESSAGE);
+  });
+});
