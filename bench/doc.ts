@@ -9,7 +9,15 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
+import { layoutSummary } from "../src/layout/layoutSummary.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
+import { loadCanvasFonts } from "../src/text/documentFonts.ts";
+import { setFontEnvironment } from "../src/text/fontFaceLoading.ts";
+import type { LineMeasure } from "../src/text/lineFragments.ts";
+import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
+import { measureStyledText } from "../src/text/styledMeasurement.ts";
+import { measureRunText } from "../src/text/textMeasurement.ts";
 
 const SENTENCE = " This sentence was added by the editor.";
 
@@ -40,6 +48,39 @@ async function open(file: string): Promise<void> {
   console.log(JSON.stringify({ ...line, ms: Math.round(performance.now() - started) }));
 }
 
+/** A measure over the Node canvas with the document's fonts (or their fallbacks) loaded. */
+async function nodeMeasure(opened: DocxPackage): Promise<LineMeasure> {
+  const environment = nodeFontEnvironment();
+  setFontEnvironment(environment);
+  await loadCanvasFonts({
+    paragraphs: opened.paragraphs,
+    pageStories: Object.values(opened.pageStories?.stories ?? {}).map((story) => story.paragraphs),
+    fromPackage: true,
+  });
+  const context = environment.createContext(10, 10)!;
+  return (text, style) => measureStyledText(text, style, (t, s) => measureRunText(context, t, s));
+}
+
+async function layout(file: string): Promise<void> {
+  let line: Record<string, unknown> = { pages: 0, ms: 0, error: null, pageLines: [], lines: [] };
+  try {
+    const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
+    const measure = await nodeMeasure(opened);
+    const started = performance.now();
+    try {
+      const laid = layoutOpenedDocument(opened, measure);
+      const ms = Math.round(performance.now() - started);
+      const summary = layoutSummary(laid.layout);
+      line = { pages: summary.pages, ms, error: null, pageLines: summary.pageLines, lines: summary.lines };
+    } catch (error) {
+      line = { ...line, ms: Math.round(performance.now() - started), error: (error as Error).message };
+    }
+  } catch (error) {
+    line = { ...line, error: (error as Error).message };
+  }
+  console.log(JSON.stringify(line));
+}
+
 async function write(input: string, output: string, edit: boolean): Promise<void> {
   let opened: DocxPackage;
   try {
@@ -66,10 +107,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const [command, input, output] = process.argv.slice(2);
   if (command === "open" && input) {
     await open(input);
+  } else if (command === "layout" && input) {
+    await layout(input);
   } else if ((command === "roundtrip" || command === "edit") && input && output) {
     await write(input, output, command === "edit");
   } else {
-    console.error("Usage: npm run doc -- open FILE.docx | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx");
+    console.error("Usage: npm run doc -- open FILE.docx | layout FILE.docx | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx");
     process.exitCode = 2;
   }
 }

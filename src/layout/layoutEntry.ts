@@ -1,10 +1,13 @@
 // The one entry through which the body is laid out: the composer run until
 // the footnote reserve and the page-count fields settle.
 import type { NoteReference } from "../model/notes.ts";
+import type { StyleSheet } from "../model/styleSheet.ts";
 import { layoutEndnotes, type EndnoteArea, type EndnoteEntry } from "./endnoteLayout.ts";
 import { footnoteAreas, footnoteReserves, pageNoteReferences, settleFootnotes, type FootnoteArea } from "./footnoteLayout.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "./pageComposer.ts";
 import { layoutUntilPageCountsSettle } from "./pageCountPasses.ts";
+import { hasPageStories, type PageStoriesRecord } from "./pageStories.ts";
+import { hasPageCountFields, headerFooterBounds } from "./pageStoryLayout.ts";
 
 /** The footnotes a body cites: its references, each note's height on a page (null without a story), path and shown number. */
 export interface FootnoteInput {
@@ -26,19 +29,28 @@ export interface LayoutOptions {
   readonly footnotes?: FootnoteInput | null;
   /** The referenced endnotes that have stories, in reference order, laid out. */
   readonly endnotes?: readonly EndnoteEntry[];
+  /** Forced on by headers and footers that show page counts. */
   readonly pageCountFields?: boolean;
+  /** The headers and footers that set each page's writing area. */
+  readonly pageStories?: PageStoriesRecord | null;
+  /** The style sheet story paragraphs are resolved against, for an editable document. */
+  readonly styles?: StyleSheet | null;
 }
 
 /**
- * Lays out the body: composes it, with footnotes until their reserve
- * settles, places the endnotes after it, and does it again while
- * page-count fields change the result.
+ * Lays out the body: composes it, with each page's writing area as its
+ * header and footer leave it and footnotes until their reserve settles,
+ * places the endnotes after it, and does it again while page-count
+ * fields change the result.
  */
 export function layoutDocument(input: ComposeInput, options: LayoutOptions = {}): LaidOutDocument {
-  return layoutUntilPageCountsSettle((): LaidOutDocument => {
-    const body = withFootnotes(input, options.footnotes);
+  const stories = hasPageStories(options.pageStories) ? options.pageStories : null;
+  const storyInput = stories ? { pageStories: stories, measure: input.measure, numbering: input.numbering, bestEffort: input.bestEffort, styles: options.styles } : null;
+  return layoutUntilPageCountsSettle((counts): LaidOutDocument => {
+    const passInput = storyInput ? { ...input, contentBounds: headerFooterBounds(storyInput, counts) } : input;
+    const body = withFootnotes(passInput, options.footnotes);
     return layoutEndnotes(body, options.endnotes ?? [], body.footnoteAreas);
-  }, Boolean(options.pageCountFields));
+  }, Boolean(options.pageCountFields) || hasPageCountFields(stories));
 }
 
 function withFootnotes(input: ComposeInput, notes: FootnoteInput | null | undefined): LaidOutDocument {

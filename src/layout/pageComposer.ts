@@ -6,14 +6,15 @@ import { facingPageMargins, toLayoutPage, type LayoutPage } from "../model/layou
 import { listLabels } from "../model/listLabels.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import type { PageNumbering } from "../model/pageNumbers.ts";
+import { normalizePageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphLayout.ts";
-import { blockFlowLayouter, type BlockLayout, type FlowResult } from "./blockFlow.ts";
+import { blockFlowLayouter, type BlockLayout, type FlowResult, type PageBounds } from "./blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowBlock } from "./flowItems.ts";
 import { bodySections, type BodySection } from "./sectionSegments.ts";
-import { PAGE_LIMIT, planSectionStart, type PageRun } from "./sectionStarts.ts";
+import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
 import { tableFlowHooks } from "./tableFlowHooks.ts";
 
 /** A stretch of a page given to one section: several when continuous sections share the page. */
@@ -37,6 +38,14 @@ export interface ColumnSeparator {
   readonly footnote?: true;
 }
 
+/** A border band or segment as composition places it: its top and the clip pairs it is painted within. */
+export interface PlacedBorder {
+  readonly page?: number;
+  readonly y: number;
+  readonly clip?: readonly (readonly [number, number])[];
+  readonly [field: string]: unknown;
+}
+
 /** The composed body: lines on pages, the page geometry and section of every page (null for an inserted blank page) and its regions. */
 export interface DocumentLayout {
   readonly lines: PlacedLine[];
@@ -47,10 +56,15 @@ export interface DocumentLayout {
   readonly pageCount: number;
   readonly pages: LayoutPage[];
   readonly pageSections: (number | null)[];
+  /** The number each page shows: null for an inserted blank page. */
+  readonly pageNumbers?: (number | null)[];
   readonly pageRegions: PageRegion[][];
   readonly page: LayoutPage;
   readonly pageOffsets: number[];
   readonly endY: number;
+  /** Paragraph border bands and table border segments, by their page and top. */
+  readonly paragraphBorders?: readonly PlacedBorder[];
+  readonly tableBorders?: readonly PlacedBorder[];
   readonly numberingApproximations?: string[];
   readonly alignmentApproximations?: string[];
 }
@@ -67,6 +81,19 @@ export interface ComposeInput {
   readonly bestEffort?: boolean;
   /** Pixels kept free for footnotes at the bottom of each page, by global page index. */
   readonly footnoteReserve?: readonly number[];
+  /** The writing area of a page as its header and footer leave it; absent, the page margins. */
+  readonly contentBounds?: (request: BoundsRequest) => PageBounds;
+  /** Lays the paragraphs out as one story against this page instead of their section pages. */
+  readonly storyPage?: LayoutPage;
+}
+
+/** The page whose writing area is asked for: section, global page index, displayed number, whether it opens the section, and its geometry. */
+export interface BoundsRequest {
+  readonly section: number;
+  readonly pageIndex: number;
+  readonly pageNumber: number;
+  readonly firstPage: boolean;
+  readonly page: LayoutPage;
 }
 
 function sectionGeometry(page: LayoutPage, bestEffort: boolean): SectionGeometry {
@@ -100,19 +127,35 @@ export function pageOffsetsOf(pages: readonly { readonly height: number }[]): nu
 }
 
 /**
- * The geometry with each page's writing area shortened by its footnote
- * reserve; local page indexes count from the section's first page.
+ * The geometry with each page's writing area as its header and footer
+ * leave it, shortened by its footnote reserve; local page indexes count
+ * from the section's first page. Bounds are asked once per page.
  */
-function reservedGeometry(geometry: SectionGeometry, page: LayoutPage, reserve: readonly number[] | undefined, firstPage: number): SectionGeometry {
-  if (!reserve || reserve.every((value) => !value)) return geometry;
+function pagedGeometry(
+  geometry: SectionGeometry, page: LayoutPage, input: ComposeInput, section: number, firstPage: number, firstNumber: number,
+): SectionGeometry {
+  const reserve = input.footnoteReserve;
+  const contentBounds = input.contentBounds;
+  if (!contentBounds && (!reserve || reserve.every((value) => !value))) return geometry;
+  const known = new Map<number, PageBounds>();
   return {
     ...geometry,
     pageBounds: (local: number) => {
-      const held = reserve[firstPage + local] ?? 0;
-      return { top: geometry.top, bottom: Math.max(geometry.top + 1, Math.min(geometry.bottom, page.height - page.bottom - held)) };
+      let bounds = known.get(local);
+      if (bounds) return bounds;
+      const global = firstPage + local;
+      const own = contentBounds
+        ? contentBounds({ section, pageIndex: global, pageNumber: firstNumber + local, firstPage: local === 0, page: facingPageMargins(page, global) })
+        : geometry;
+      const held = reserve?.[global] ?? 0;
+      bounds = { top: own.top, bottom: Math.max(own.top + 1, Math.min(own.bottom, page.height - page.bottom - held)) };
+      known.set(local, bounds);
+      return bounds;
     },
   };
 }
+
+const boundsAt = (geometry: SectionGeometry, local: number): PageBounds => geometry.pageBounds ? geometry.pageBounds(local) : geometry;
 
 const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.height === b.height;
 
@@ -126,8 +169,10 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
     bodySections(paragraphs, input.pageSettings ?? {});
     throw new Error("Table layout is not available yet.");
   }
-  const sections = bodySections(paragraphs, input.pageSettings ?? {});
-  const pages = sections.map((section) => toLayoutPage(section.settings));
+  const sections = input.storyPage
+    ? [{ settings: normalizePageSettings(input.pageSettings ?? {}), first: 0, end: paragraphs.length }]
+    : bodySections(paragraphs, input.pageSettings ?? {});
+  const pages = sections.map((section) => input.storyPage ?? toLayoutPage(section.settings));
   const labels = listLabels(paragraphs, numbering);
   const offsets: number[] = [];
   let offset = 0;
@@ -138,7 +183,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
 
   const result: DocumentLayout = {
     lines: [], cells: [], repeatedLines: [], floatingTables: [], columnSeparators: [],
-    pageCount: 0, pages: [], pageSections: [], pageRegions: [], page: pages[pages.length - 1], pageOffsets: [], endY: 0,
+    pageCount: 0, pages: [], pageSections: [], pageNumbers: [], pageRegions: [], page: pages[pages.length - 1], pageOffsets: [], endY: 0,
   };
   const mirrorShifts = new Map<number, number>();
   const approximations: string[] = [];
@@ -156,7 +201,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       index + 1, Boolean(input.evenAndOddHeaders), input.bestEffort,
     );
     if (start.approximation) approximations.push(start.approximation);
-    const geometry = reservedGeometry(sectionGeometry(page, Boolean(input.bestEffort)), page, input.footnoteReserve, start.pageOffset);
+    const geometry = pagedGeometry(sectionGeometry(page, Boolean(input.bestEffort)), page, input, index, start.pageOffset, start.firstNumber);
     const flowGeometry = columnFlowGeometry(geometry);
     const columned = (columnBoxes(geometry)?.length ?? 1) > 1;
     if (page.verticalAlignment !== "top" && (columned || start.continuous || nextContinuous)) {
@@ -166,15 +211,16 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
     if (start.blankPage) {
       result.pages.push(result.pages[result.pages.length - 1]);
       result.pageSections.push(null);
+      result.pageNumbers!.push(null);
       result.pageRegions.push([]);
     }
     const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, paragraphContext(page, flowGeometry), nextContinuous, mirrorShifts);
-    const startY = start.continuous ? endY : geometry.top;
+    const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
     const flow: FlowResult = start.continuous || nextContinuous
       ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous)
       : mapPagesToColumns(layout(blocks, columnFlowGeometry(limited), (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried), geometry);
-    placeSection(result, flow, index, start.pageOffset, startY, geometry, page, (line) => mirrorShiftOf(mirrorShifts, offsets, line.start));
+    placeSection(result, flow, index, start, startY, geometry, page, (line) => mirrorShiftOf(mirrorShifts, offsets, line.start));
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
     endY = flow.endY;
     const last = paragraphs[section.end - 1];
@@ -225,27 +271,30 @@ function placeSection(
   result: DocumentLayout,
   flow: FlowResult,
   section: number,
-  pageOffset: number,
+  start: SectionStart,
   startY: number,
   geometry: SectionGeometry,
   page: LayoutPage,
   mirrorShift: (line: ColumnLine) => number,
 ): void {
+  const pageOffset = start.pageOffset;
   const regionOf: number[] = [];
   for (let local = 0; local < flow.pageCount; local++) {
     const global = pageOffset + local;
     if (global === result.pages.length) {
       result.pages.push(facingPageMargins(page, global));
       result.pageSections.push(section);
+      result.pageNumbers!.push(start.firstNumber + local);
       result.pageRegions.push([]);
     }
     const last = local === flow.pageCount - 1;
     const regions = result.pageRegions[global];
+    const bounds = boundsAt(geometry, local);
     regionOf.push(regions.length);
     regions.push({
       section,
-      top: local === 0 ? startY : geometry.top,
-      bottom: last ? Math.max(flow.endY, geometry.bottom) : geometry.bottom,
+      top: local === 0 ? startY : bounds.top,
+      bottom: last ? Math.max(flow.endY, bounds.bottom) : bounds.bottom,
       geometry: result.pages[global],
     });
   }
@@ -262,10 +311,11 @@ function placeSection(
   if (boxes) {
     for (let local = 0; local < flow.pageCount; local++) {
       const used = Math.max(0, ...flow.lines.filter((line) => line.page === local).map((line) => (line as ColumnLine).column ?? 0));
-      const top = local === 0 ? startY : geometry.top;
+      const bounds = boundsAt(geometry, local);
+      const top = local === 0 ? startY : bounds.top;
       for (let k = 0; k < used; k++) {
         const x = (boxes[k].right + boxes[k + 1].left) / 30 - 0.5;
-        result.columnSeparators.push({ page: pageOffset + local, x, y: top, width: 1, height: geometry.bottom - top });
+        result.columnSeparators.push({ page: pageOffset + local, x, y: top, width: 1, height: bounds.bottom - top });
       }
     }
   }

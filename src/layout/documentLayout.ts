@@ -1,0 +1,113 @@
+// An opened document laid out in one call: its headers and footers, its
+// footnotes and endnotes numbered and measured, its sections' page
+// numbering, then the body composed and the per-page display lists built.
+import type { DocxPackage } from "../docx/docxPackage.ts";
+import { noteSettingsOf } from "../docx/pageStories.ts";
+import { toLayoutPage } from "../model/layoutPage.ts";
+import { noteNumbers, noteReferences, numberedParagraphs, type NoteKindName, type NoteNumberMaps, type NoteNumbering } from "../model/notes.ts";
+import type { NumberingRecord } from "../model/numbering.ts";
+import type { PageSettings } from "../model/pageSettings.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { StyleSheet } from "../model/styleSheet.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import type { PageDisplayList } from "./displayList.ts";
+import { composePages } from "./displayListComposer.ts";
+import type { EndnoteEntry } from "./endnoteLayout.ts";
+import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "./layoutEntry.ts";
+import { pageStoriesOf, type PageStoriesRecord } from "./pageStories.ts";
+import { layoutPageStory, storyParagraphs } from "./pageStoryLayout.ts";
+import { bodySections } from "./sectionSegments.ts";
+
+/** The body records to lay out when they differ from the package's own (an edited document). */
+export interface DocumentContent {
+  readonly paragraphs: readonly Paragraph[];
+  readonly pageSettings: PageSettings;
+  readonly numbering: NumberingRecord;
+  readonly styles: StyleSheet;
+}
+
+/** A laid-out document: the body layout, its display lists and the page stories they were built from. */
+export interface OpenedDocumentLayout {
+  readonly layout: LaidOutDocument;
+  readonly displayList: PageDisplayList;
+  readonly pageStories: PageStoriesRecord | null;
+}
+
+/** The notes of one kind the body cites: shown numbers by id and the story path of each note that has one. */
+interface CitedNotes {
+  readonly numbers: Map<string, string>;
+  readonly path: (id: string) => string | null;
+  readonly settings: NoteNumbering & { position: string };
+}
+
+function citedNotes(pkg: DocxPackage, paragraphs: readonly Paragraph[], kind: NoteKindName, stories: PageStoriesRecord | null): CitedNotes {
+  const settings = noteSettingsOf(pkg, kind);
+  const part = pkg.pageStories?.[kind === "footnote" ? "footnotes" : "endnotes"]?.part ?? null;
+  const numbering = { ...settings, restart: settings.restart as NoteNumbering["restart"] };
+  return {
+    numbers: noteNumbers(paragraphs, numbering, kind),
+    path: (id) => (part !== null && stories?.stories[`${part}#${id}`] ? `${part}#${id}` : null),
+    settings: numbering,
+  };
+}
+
+/**
+ * Lays out an opened package, or `content` edited from it, measuring with
+ * `measure`: note marks show their numbers (an unknown note "?"), each
+ * page's writing area leaves room for its header, footer and footnotes,
+ * endnotes follow the body, and the display lists hold every story shown.
+ * A read-only package is laid out in best effort.
+ */
+export function layoutOpenedDocument(pkg: DocxPackage, measure: LineMeasure, content?: DocumentContent): OpenedDocumentLayout {
+  const source = content ?? pkg;
+  const bestEffort = pkg.readOnly;
+  const styles = bestEffort ? null : source.styles;
+  const pageStories = pageStoriesOf(pkg);
+  const footnotes = citedNotes(pkg, source.paragraphs, "footnote", pageStories);
+  const endnotes = citedNotes(pkg, source.paragraphs, "endnote", pageStories);
+  const paragraphs = source.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.noteMark))
+    ? numberedParagraphs(source.paragraphs, { footnote: footnotes.numbers, endnote: endnotes.numbers })
+    : source.paragraphs;
+
+  const body = toLayoutPage(source.pageSettings);
+  const heights = new Map<string, number>();
+  const noteHeight = (path: string, display: NoteNumberMaps): number => {
+    let height = heights.get(path);
+    if (height === undefined) {
+      const story = pageStories!.stories[path];
+      const numbered = numberedParagraphs(storyParagraphs(story, styles, source.numbering), display);
+      height = layoutPageStory({ ...story, paragraphs: numbered }, body, { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
+        measure, source.numbering, { kind: "footnote", bestEffort }).layout.endY;
+      heights.set(path, height);
+    }
+    return height;
+  };
+  const references = noteReferences(paragraphs, "footnote");
+  const footnoteInput: FootnoteInput | null = references.length === 0 ? null : {
+    references,
+    heightOf: (id) => {
+      const path = footnotes.path(id);
+      return path === null ? null : noteHeight(path, footnotes.numbers);
+    },
+    path: footnotes.path,
+    display: (id) => footnotes.numbers.get(id) ?? "?",
+    position: footnotes.settings.position === "beneathText" ? "beneathText" : "pageBottom",
+  };
+  const endnoteEntries: EndnoteEntry[] = [];
+  for (const reference of noteReferences(paragraphs, "endnote")) {
+    const path = endnotes.path(reference.id);
+    if (path === null || endnoteEntries.some((entry) => entry.id === reference.id)) continue;
+    const display = endnotes.numbers.get(reference.id) ?? "?";
+    endnoteEntries.push({ id: reference.id, path, display, height: noteHeight(path, { endnote: endnotes.numbers, footnote: new Map() }) });
+  }
+
+  const sections = bodySections(paragraphs, source.pageSettings);
+  const layout = layoutDocument({
+    paragraphs, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
+    pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
+    evenAndOddHeaders: pageStories?.evenAndOdd ?? false,
+  }, { footnotes: footnoteInput, endnotes: endnoteEntries, pageStories, styles });
+  const displayList = composePages(layout, pageStories, sections.map((section) => section.settings), measure, source.numbering,
+    { bestEffort, styles });
+  return { layout, displayList, pageStories };
+}
