@@ -150,6 +150,21 @@ describe("saving", () => {
     expect(session.status).toBe("unsaved");
   });
 
+  it("does not write for a session closed while its save waited", async () => {
+    const { writes } = await useCloud();
+    await put("Documents/Closing.docx", "a");
+    const session = track(await DocumentSession.fromPath("Documents/Closing.docx"));
+    const { edit } = editable(session, 30);
+    edit("b");
+    const first = session.save();
+    edit("c");
+    const second = session.save();
+    session.destroy();
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(writes).toHaveLength(1);
+    expect(session.dirty).toBe(true);
+  });
+
   it("refuses a manual save while signed out and arms nothing automatically", async () => {
     const { writes } = await useCloud({ signedOut: true });
     const session = track(DocumentSession.blank());

@@ -105,6 +105,7 @@ export class DocumentSession extends EventTarget {
   pendingImport: PreparedImport | undefined;
   /** Origin of a converted Hanword file. */
   importInfo: ImportInfo | undefined;
+  /** The save state shown to the user. */
   status: SaveStatus = "saved";
   /** Message of the failure behind "offline" or "error". */
   error: string | undefined = undefined;
@@ -114,6 +115,7 @@ export class DocumentSession extends EventTarget {
   version = 0;
   /** The `version` the stored file holds. */
   savedVersion = 0;
+  /** Attached by the editor once the document is open and editable. */
   exporter: Exporter | undefined = undefined;
   /** Time of the newest stored version; null when there is none, undefined when not looked up. */
   lastVersionAt: number | null | undefined = undefined;
@@ -128,13 +130,19 @@ export class DocumentSession extends EventTarget {
   _remoteModified: number | string | undefined;
   /** Settles with whether the document opened in the editor. */
   _ready: Promise<boolean> | undefined = undefined;
+  /** The armed autosave or retry. */
   _timer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** The one save or file operation in flight. */
   _saving: Promise<unknown> | undefined = undefined;
+  /** Which kind of task holds `_saving`: a failed save is reported to a waiting save, a failed operation is not. */
   _lockHolder: "save" | "operation" | undefined = undefined;
+  /** The automatic version snapshot in flight. */
   _snapshotting: Promise<void> | undefined = undefined;
+  /** Duration of the last successful save, export included. */
   _lastSaveMs: number | undefined = undefined;
+  /** The stored file was removed through this session. */
   _deleted = false;
+  /** The session was destroyed and never writes again. */
   _closed = false;
   // False once the editor reported that the document failed to open.
   private opened = true;
@@ -330,6 +338,8 @@ export class DocumentSession extends EventTarget {
         return false;
       }
     }
+    // The editor may have closed while this save waited.
+    if (this._closed) return false;
     if (!this.dirty && this.path) {
       this.clearError();
       return true;
@@ -431,6 +441,7 @@ export class DocumentSession extends EventTarget {
     if (this.dirty && this.exporter) this._arm(SHORTEST_DELAY);
   }
 
+  /** Cancels the armed save, if any. */
   _cancelTimer(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
