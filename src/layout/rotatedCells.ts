@@ -1,0 +1,209 @@
+// Table cells whose text runs vertically: pagination placed them as one
+// empty line; once the pages are composed, their text is laid out upright
+// in a box as long as the cell is high and put on the page through a
+// quarter-turn matrix, with the transformed boxes hit testing reads.
+import { applyMatrix, transformBox, type Matrix } from "../model/affineMatrix.ts";
+import { EMU_PER_PX } from "../model/inlineSegments.ts";
+import type { CellMargins } from "../model/borderValidators.ts";
+import { isPositionedImage } from "../graphics/imagePlacement.ts";
+import type { CaretStop, LineFragment } from "../text/lineFragments.ts";
+import { borderLogicalWidth, intersectClip, type Clip, type SideBorders } from "./tableBorders.ts";
+
+/** Where rotated text faces: `btLr` reads bottom to top, `tbRl` top to bottom. */
+export type RotatedDirection = "btLr" | "tbRl";
+
+/** The room rotated text has: `width` along a line, `height` across the lines, and the matrix onto the page. */
+export interface RotatedCellMetrics {
+  readonly width: number;
+  readonly height: number;
+  readonly matrix: Matrix;
+}
+
+/** What the metrics read of a cell fragment: its box (px), margins (twips) and borders. */
+export interface RotatedCellBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly margins?: CellMargins | null;
+  readonly borders?: SideBorders | null;
+}
+
+/** The refusal for a text direction other than the two vertical ones. */
+export const ROTATED_DIRECTION_MESSAGE = "Unsupported rotated cell direction.";
+/** The refusal for a rotated cell whose text crosses a page. */
+export const ROTATED_PAGE_CROSSING_MESSAGE = "Rotated cells spanning physical pages require additional layout support.";
+
+/** A rotated-cell refusal that names its cell, so the preview can show that cell horizontally. */
+export class RotatedCellError extends Error {
+  readonly cellId: string;
+
+  constructor(message: string, cellId: string) {
+    super(message);
+    this.name = "RotatedCellError";
+    this.cellId = cellId;
+  }
+}
+
+const margin = (box: RotatedCellBox, side: keyof CellMargins) => (box.margins?.[side] ?? 0) / 15;
+
+/**
+ * The metrics of a rotated cell: lines as long as the cell is high less
+ * its top and bottom margins, the room across them from the top-facing
+ * margin to the bottom-facing inset, and the matrix that puts the upright
+ * layout onto the page with the vertical alignment's shift.
+ */
+export function rotatedCellMetrics(
+  cell: RotatedCellBox,
+  direction: string,
+  vertical: "top" | "center" | "bottom" = "top",
+  contentHeight = 0,
+  compatibilityMode = 12,
+): RotatedCellMetrics {
+  if (direction !== "btLr" && direction !== "tbRl") throw new Error(ROTATED_DIRECTION_MESSAGE);
+  // btLr turns the line's top to the cell's left side; tbRl to its right side.
+  const topFacing = direction === "btLr" ? "left" : "right";
+  const bottomFacing = direction === "btLr" ? "right" : "left";
+  const width = Math.max(0, cell.height - margin(cell, "top") - margin(cell, "bottom"));
+  const inset = Math.max(borderLogicalWidth(cell.borders?.[bottomFacing]) / 2, compatibilityMode >= 15 ? margin(cell, bottomFacing) : 0);
+  const height = Math.max(0, cell.width - margin(cell, topFacing) - inset);
+  const free = Math.max(0, height - contentHeight);
+  const shift = vertical === "center" ? free * 0.5 : vertical === "bottom" ? free : 0;
+  const matrix: Matrix = direction === "btLr"
+    ? [0, -1, 1, 0, cell.x + margin(cell, "left") + shift, cell.y + cell.height - margin(cell, "bottom")]
+    : [0, 1, -1, 0, cell.x + cell.width - margin(cell, "right") - shift, cell.y + margin(cell, "top")];
+  return { width, height, matrix };
+}
+
+/** A line as rotated-cell layout reads and writes it. */
+export interface RotatableLine {
+  start: number;
+  page?: number;
+  region?: number;
+  column?: number;
+  y?: number;
+  height: number;
+  baseline: number;
+  left?: number;
+  right?: number;
+  cellId?: string | null;
+  cellClip?: Clip | null;
+  fragments: RotatableFragment[];
+  stops: RotatableStop[];
+  paragraphFrame?: unknown;
+  paragraphBackground?: unknown;
+  cellText?: { readonly line: RotatableLine; readonly matrix: Matrix; readonly geometry: unknown };
+  [field: string]: unknown;
+}
+
+/** A line fragment of rotated text; pictures that stay upright get their page box. */
+export type RotatableFragment = LineFragment & {
+  y?: number;
+  uprightImage?: { x: number; y: number; width: number; height: number };
+};
+
+/** A caret stop of rotated text, moved to its page point. */
+export type RotatableStop = CaretStop & { y?: number };
+
+/** The upright layout of a rotated cell: its lines, the geometry they were laid out in, and the matrix onto the page. */
+export interface RotatedCellLayout {
+  readonly local: { readonly lines: readonly RotatableLine[] };
+  readonly geometry: unknown;
+  readonly matrix: Matrix;
+}
+
+/** A placed cell fragment as rotated-cell layout reads it. */
+export interface RotatableCell extends RotatedCellBox {
+  readonly id: string;
+  readonly page: number;
+  readonly region?: number;
+  readonly column?: number;
+  readonly repeatedHeader?: boolean;
+  readonly cellClip?: Clip | null;
+  readonly layoutRotated?: (cell: RotatableCell) => RotatedCellLayout;
+}
+
+/** The layout fields rotated-cell layout reads and replaces. */
+export interface RotatableLayout {
+  readonly lines: readonly RotatableLine[];
+  readonly repeatedLines?: readonly RotatableLine[];
+  readonly cells: readonly RotatableCell[];
+  readonly pages?: readonly { readonly width: number; readonly height: number }[];
+  readonly hasRotatedCells?: boolean;
+}
+
+function transformedLine(line: RotatableLine, cell: RotatableCell, laid: RotatedCellLayout, pageClip: Clip | null): RotatableLine {
+  const { matrix } = laid;
+  const [, , c, , e] = matrix;
+  const lineTop = line.y ?? 0;
+  const fragments = line.fragments.map((fragment): RotatableFragment => {
+    const box = transformBox(matrix, { x: fragment.x, y: line.baseline - fragment.ascent, width: fragment.width, height: fragment.ascent + fragment.descent });
+    const moved: RotatableFragment = { ...fragment, x: box.x, width: box.width, y: box.y };
+    const image = fragment.image;
+    if (image && !isPositionedImage(image)) {
+      const width = image.width / EMU_PER_PX;
+      const height = image.height / EMU_PER_PX;
+      const x = e + c * (line.baseline - fragment.ascent) - (c < 0 ? width : 0);
+      moved.uprightImage = { x, y: cell.y + margin(cell, "top") + fragment.x, width, height };
+    }
+    return moved;
+  });
+  const stopXs = line.stops.map((stop) => stop.x);
+  const from = stopXs.length ? Math.min(...stopXs) : 0;
+  const to = stopXs.length ? Math.max(...stopXs) : 0;
+  const box = transformBox(matrix, { x: from, y: lineTop, width: to - from, height: line.height });
+  const baseline = applyMatrix(matrix, from, line.baseline).y;
+  const stops = line.stops.map((stop): RotatableStop => {
+    const point = applyMatrix(matrix, stop.x, line.baseline);
+    return { ...stop, x: point.x, y: point.y };
+  });
+  const cellRect = { top: cell.y, bottom: cell.y + cell.height, left: cell.x, right: cell.x + cell.width };
+  const clip = intersectClip(intersectClip(cellRect, cell.cellClip), pageClip);
+  const { paragraphFrame: _frame, paragraphBackground: _background, ...rest } = line;
+  return {
+    ...rest,
+    page: cell.page, region: cell.region, column: cell.column, cellId: cell.id, cellClip: clip,
+    y: box.y, height: box.height, left: box.x, right: box.x + box.width, baseline,
+    fragments, stops,
+    cellText: { line: { ...line, page: cell.page, region: cell.region }, matrix, geometry: laid.geometry },
+  };
+}
+
+const byStartThenPage = (a: RotatableLine, b: RotatableLine) => a.start - b.start || (a.page ?? 0) - (b.page ?? 0);
+const byPageThenStart = (a: RotatableLine, b: RotatableLine) => (a.page ?? 0) - (b.page ?? 0) || a.start - b.start;
+
+/**
+ * The layout with the lines of its rotated cells laid out upright and put
+ * on the page through each cell's matrix, in place of their placeholders;
+ * repeated header copies draw on every page. A rotated cell crossing a
+ * page fails with an error naming the cell. Unchanged without rotated cells.
+ */
+export function layoutRotatedCells<L extends RotatableLayout>(layout: L): L {
+  if (!layout.hasRotatedCells || !layout.cells.some((cell) => cell.layoutRotated)) return layout;
+  const seen = new Set<string>();
+  const rotated = new Set<string>();
+  const lines: RotatableLine[] = [];
+  const repeated: RotatableLine[] = [];
+  for (const cell of layout.cells) {
+    if (!cell.layoutRotated) continue;
+    if (seen.has(cell.id) && !cell.repeatedHeader) throw new RotatedCellError(ROTATED_PAGE_CROSSING_MESSAGE, cell.id);
+    seen.add(cell.id);
+    rotated.add(cell.id);
+    const laid = cell.layoutRotated(cell);
+    const page = layout.pages?.[cell.page];
+    const pageClip = page ? { top: 0, bottom: page.height, left: 0, right: page.width } : null;
+    for (const line of laid.local.lines) (cell.repeatedHeader ? repeated : lines).push(transformedLine(line, cell, laid, pageClip));
+  }
+  const keep = (line: RotatableLine) => !line.cellId || !rotated.has(line.cellId);
+  const cells = layout.cells.map((cell) => {
+    if (!cell.layoutRotated) return cell;
+    const { layoutRotated: _layout, ...rest } = cell;
+    return rest;
+  });
+  return {
+    ...layout,
+    lines: [...layout.lines.filter(keep), ...lines].sort(byStartThenPage),
+    repeatedLines: [...(layout.repeatedLines ?? []).filter(keep), ...repeated].sort(byPageThenStart),
+    cells,
+  };
+}
