@@ -81,5 +81,9 @@ describe("normalizePathKeys", () => {
     expect(normalizePathKeys(memoryStorage(), "k", map)).toEqual({ "Documents/A.docx": "relative", "Documents/B.docx": "b" });
     const reversed = { "/gina/Documents/A.docx": "absolute", "Documents/A.docx": "relative" };
     expect(normalizePathKeys(memoryStorage(), "k", reversed)).toEqual({ "Documents/A.docx": "relative" });
+    const odd = JSON.parse('{"__proto__": {"polluted": true}, "/gina/Documents/C.docx": 1}') as Record<string, unknown>;
+    const kept = normalizePathKeys(memoryStorage(), "k", odd);
+    expect(Object.getPrototypeOf(kept)).toBe(Object.prototype);
+    expect(Object.keys(kept)).toEqual(["__proto__", "Documents/C.docx"]);
   });
 });

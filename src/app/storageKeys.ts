@@ -43,19 +43,21 @@ export function normalizePathKeys<V>(
 ): Record<string, V> {
   const root = documentsRoot();
   if (!root || !Object.keys(map).some((path) => path.startsWith(root + "/"))) return map;
-  const result: Record<string, V> = {};
+  // A Map, then own properties: a stored key such as "__proto__" stays an ordinary entry.
+  const entries = new Map<string, V>();
   let changed = false;
   for (const [path, value] of Object.entries(map)) {
     const normalized = normalizeDocumentPath(path);
     if (normalized !== path) changed = true;
-    if (!Object.hasOwn(result, normalized)) {
-      result[normalized] = value;
+    if (!entries.has(normalized)) {
+      entries.set(normalized, value);
       continue;
     }
     const at = options.timestamps ? stamp(value) : 0;
-    const earlierAt = options.timestamps ? stamp(result[normalized]) : 0;
-    if (at > earlierAt || (at === earlierAt && normalized === path)) result[normalized] = value;
+    const earlierAt = options.timestamps ? stamp(entries.get(normalized)) : 0;
+    if (at > earlierAt || (at === earlierAt && normalized === path)) entries.set(normalized, value);
   }
+  const result = Object.fromEntries(entries) as Record<string, V>;
   if (changed) writeSetting(key, JSON.stringify(result), storage);
   return result;
 }
