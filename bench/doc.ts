@@ -3,7 +3,8 @@
  * file opens (best effort), with each body picture's size in EMU and its
  * anchor kind; `roundtrip IN OUT` opens, exports unchanged and
  * writes OUT; `edit IN OUT` appends a sentence to the first paragraph,
- * exports and writes OUT. A refused file is reported in `error` and exits
+ * exports and writes OUT; `render FILE.docx OUTDIR` writes one PNG per page
+ * at 96 dpi, painted by the editor's own painter. A refused file is reported in `error` and exits
  * 0; only a crash exits non-zero.
  */
 import { readFileSync, writeFileSync } from "node:fs";
@@ -18,6 +19,7 @@ import type { LineMeasure } from "../src/text/lineFragments.ts";
 import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
 import { measureStyledText } from "../src/text/styledMeasurement.ts";
 import { measureRunText } from "../src/text/textMeasurement.ts";
+import { renderPages } from "./renderPages.ts";
 
 const SENTENCE = " This sentence was added by the editor.";
 
@@ -81,6 +83,18 @@ async function layout(file: string): Promise<void> {
   console.log(JSON.stringify(line));
 }
 
+async function render(file: string, outDir: string): Promise<void> {
+  let line: Record<string, unknown>;
+  try {
+    const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
+    const result = await renderPages(opened, await nodeMeasure(opened), outDir);
+    line = { pages: result.files.length, files: result.files, issues: result.pictureIssues, error: null };
+  } catch (error) {
+    line = { pages: 0, files: [], issues: [], error: (error as Error).message };
+  }
+  console.log(JSON.stringify(line));
+}
+
 async function write(input: string, output: string, edit: boolean): Promise<void> {
   let opened: DocxPackage;
   try {
@@ -109,10 +123,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     await open(input);
   } else if (command === "layout" && input) {
     await layout(input);
+  } else if (command === "render" && input && output) {
+    await render(input, output);
   } else if ((command === "roundtrip" || command === "edit") && input && output) {
     await write(input, output, command === "edit");
   } else {
-    console.error("Usage: npm run doc -- open FILE.docx | layout FILE.docx | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx");
+    console.error("Usage: npm run doc -- open FILE.docx | layout FILE.docx | render FILE.docx OUTDIR | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx");
     process.exitCode = 2;
   }
 }

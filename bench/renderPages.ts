@@ -1,0 +1,77 @@
+/**
+ * Pages of an opened document painted in Node by the page painter the
+ * editor uses, in print mode, at 96 dpi (one layout pixel per pixel), and
+ * written as one PNG per page.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { paintPage, type PageScene, type PaintedLayout } from "../src/canvas/pagePainting.ts";
+import { lineNumberRecords } from "../src/canvas/lineNumberPainting.ts";
+import type { DocxPackage } from "../src/docx/docxPackage.ts";
+import type { DecodedPicture } from "../src/graphics/decodedImagePainting.ts";
+import type { ImageAsset } from "../src/graphics/imageAssets.ts";
+import { decodeImages, type FontAlternatives } from "../src/graphics/imageDecoding.ts";
+import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
+import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
+import type { LineMeasure } from "../src/text/lineFragments.ts";
+import { fontEnvironment } from "../src/text/fontFaceLoading.ts";
+import type { MeasuringContext } from "../src/text/fontFaceLoading.ts";
+
+/** What a render wrote: the page files, and the pictures that could not be decoded. */
+export interface RenderResult {
+  readonly files: string[];
+  readonly pictureIssues: string[];
+}
+
+/** A page context of the font environment, so text paints in the faces measurement used. */
+function pageContext(width: number, height: number): CanvasRenderingContext2D {
+  const context: MeasuringContext | null = fontEnvironment()?.createContext(width, height) ?? null;
+  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
+  return context as unknown as CanvasRenderingContext2D;
+}
+
+/** The scene the painter reads for an opened, laid-out document in print mode. */
+export async function printScene(opened: DocxPackage, measure: LineMeasure, pictureIssues: string[] = []): Promise<PageScene> {
+  setPictureEnvironment(nodePictureEnvironment());
+  const laid = layoutOpenedDocument(opened, measure);
+  const fontAlternatives = (opened.styles as { fontAlternatives?: FontAlternatives }).fontAlternatives;
+  const images = await decodeImages(opened.assets as Record<string, ImageAsset>, fontAlternatives, () => undefined,
+    (id, error) => void pictureIssues.push(`Image ${id}: ${error.message}`)) as Map<string, DecodedPicture>;
+  const layout = laid.layout as unknown as PaintedLayout;
+  return {
+    layout,
+    storyLayout: laid.displayList,
+    images,
+    fontAlternatives,
+    printing: true,
+    bestEffort: true,
+    lineNumbers: lineNumberRecords(laid.layout as never, opened.paragraphs, opened.numbering, opened.styles,
+      (text, style) => measure(text, style as never)),
+  };
+}
+
+/** Paints one page of a scene onto a fresh page context of its size at 96 dpi. */
+export function renderPage(scene: PageScene, index: number): CanvasRenderingContext2D {
+  const page = scene.layout.pages[index] ?? scene.layout.page;
+  const context = pageContext(Math.max(1, Math.round(page.width)), Math.max(1, Math.round(page.height)));
+  paintPage(context, index, scene);
+  return context;
+}
+
+/** Lays out, paints and writes every page of `opened` as `page-N.png` in `outDir`. */
+export async function renderPages(opened: DocxPackage, measure: LineMeasure, outDir: string): Promise<RenderResult> {
+  const pictureIssues: string[] = [];
+  const scene = await printScene(opened, measure, pictureIssues);
+  mkdirSync(outDir, { recursive: true });
+  const files: string[] = [];
+  for (let index = 0; index < scene.layout.pageCount; index++) {
+    const context = renderPage(scene, index);
+    const file = join(outDir, `page-${index + 1}.png`);
+    const canvas = context.canvas as unknown as { toBuffer(mime: "image/png"): Uint8Array };
+    writeFileSync(file, canvas.toBuffer("image/png"));
+    files.push(file);
+  }
+  for (const image of scene.images.values()) image.close();
+  return { files, pictureIssues };
+}
