@@ -135,3 +135,22 @@ describe("repeated header rows", () => {
     expect(() => layoutStory(paragraphs, tables, measure)).toThrow(HEADER_MERGE_MESSAGE);
   });
 });
+
+describe("a long table", () => {
+  it("lays out 2,000 rows over about 50 pages, each page starting where the last row ended, and prints the time", () => {
+    const count = 2000;
+    const rows = Array.from({ length: count }, (_, k) => ({ cells: [cell(`a${k}`), cell(`b${k}`)], heightRule: "atLeast" as const, minHeight: 330 }));
+    const content = rows.flatMap((_, k) => [para(`Row ${k}`, `a${k}`, { spaceAfter: 0 }), para(`Value ${k * 7}`, `b${k}`, { spaceAfter: 0 })]);
+    const started = performance.now();
+    const flow = layoutStory([...content, para("End")], [testTable("t", [3000, 3000], rows)], measure);
+    console.log(`[scrivel] ${count} table rows on ${flow.pageCount} pages laid out in ${Math.round(performance.now() - started)} ms`);
+    expect(flow.pageCount).toBe(Math.ceil(count / Math.floor(864 / 22)));
+    const fragments = (flow.cells as CellFragment[]).filter((fragment) => fragment.id.startsWith("a"));
+    expect(fragments).toHaveLength(count);
+    fragments.forEach((fragment, k) => {
+      const previous = fragments[k - 1];
+      if (previous && previous.page === fragment.page) expect(fragment.y).toBeCloseTo(previous.y + 22, 6);
+      else expect(fragment.y).toBe(96);
+    });
+  }, 60000);
+});
