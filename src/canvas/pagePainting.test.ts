@@ -1,0 +1,114 @@
+import { readFileSync } from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DocxPackage } from "../docx/docxPackage.ts";
+import { layoutOpenedDocument } from "../layout/documentLayout.ts";
+import { toLayoutPage } from "../model/layoutPage.ts";
+import { loadCanvasFonts } from "../text/documentFonts.ts";
+import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { nodeFontEnvironment } from "../text/nodeFontEnvironment.ts";
+import { measureStyledText } from "../text/styledMeasurement.ts";
+import { measureRunText } from "../text/textMeasurement.ts";
+import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks } from "./pagePainting.ts";
+
+const CORPUS = "/work/shared/corpus";
+
+function context(width: number, height: number): CanvasRenderingContext2D {
+  return fontEnvironment()!.createContext(width, height) as unknown as CanvasRenderingContext2D;
+}
+
+/** Whether any pixel of the box is darker than near-white. */
+function inked(page: CanvasRenderingContext2D, x: number, y: number, width: number, height: number): boolean {
+  const left = Math.max(0, Math.floor(x));
+  const top = Math.max(0, Math.floor(y));
+  const w = Math.min(page.canvas.width - left, Math.ceil(width));
+  const h = Math.min(page.canvas.height - top, Math.ceil(height));
+  if (w <= 0 || h <= 0) return false;
+  const data = page.getImageData(left, top, w, h).data;
+  for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 700) return true;
+  return false;
+}
+
+function pixel(page: CanvasRenderingContext2D, x: number, y: number): number[] {
+  return [...page.getImageData(x, y, 1, 1).data];
+}
+
+beforeAll(() => {
+  setFontEnvironment(nodeFontEnvironment());
+});
+
+describe("a corpus page painted in print mode", () => {
+  it("has its text where the layout put it and no ink outside the page margins", async () => {
+    const opened = await DocxPackage.open(readFileSync(`${CORPUS}/docx2python/zen_of_python.docx`), { bestEffort: true });
+    await loadCanvasFonts({ paragraphs: opened.paragraphs, fromPackage: true });
+    const measuring = fontEnvironment()!.createContext(10, 10)!;
+    const measure: LineMeasure = (text, style) => measureStyledText(text, style, (t, s) => measureRunText(measuring, t, s));
+    const laid = layoutOpenedDocument(opened, measure);
+    const layout = laid.layout as unknown as PaintedLayout;
+    const scene: PageScene = { layout, storyLayout: laid.displayList, images: new Map(), printing: true, bestEffort: true };
+    const geometry = layout.pages[0];
+    const page = context(Math.round(geometry.width), Math.round(geometry.height));
+    paintPage(page, 0, scene);
+
+    const first = laid.layout.lines.find((line) => line.page === 0 && line.fragments.some((fragment) => fragment.text.trim()))!;
+    const left = Math.min(...first.fragments.map((fragment) => fragment.x));
+    const right = Math.max(...first.fragments.map((fragment) => fragment.x + fragment.width));
+    expect(inked(page, left, first.y!, right - left, first.height)).toBe(true);
+    // Above the first line nothing is painted, nor in any margin (2 px allowed for antialiasing).
+    expect(inked(page, left, first.y! - 20, right - left, 18)).toBe(false);
+    const { width, height } = page.canvas;
+    expect(inked(page, 0, 0, width, geometry.top - 2)).toBe(false);
+    expect(inked(page, 0, height - geometry.bottom + 2, width, geometry.bottom)).toBe(false);
+    expect(inked(page, 0, 0, geometry.left - 2, height)).toBe(false);
+    expect(inked(page, width - geometry.right + 2, 0, geometry.right, height)).toBe(false);
+  });
+});
+
+describe("screen marks", () => {
+  const geometry = { ...toLayoutPage({}), background: "#FFFFFF" };
+  const layout: PaintedLayout = { lines: [], pages: [geometry, geometry], page: geometry, pageCount: 2 };
+  const marks = (extra: Partial<ScreenMarks>): ScreenMarks => ({
+    active: "body", selectionRects: [], findRects: [], tintRects: [], marginBars: null, caret: null,
+    controlFrames: [], overlays: [], selection: null, ...extra,
+  });
+  const paint = (screen: ScreenMarks | null, printing = false, index = 0) => {
+    const page = context(Math.round(geometry.width), Math.round(geometry.height));
+    paintPage(page, index, { layout, storyLayout: null, images: new Map(), printing, bestEffort: false, screen });
+    return page;
+  };
+  const caret = { page: 0, x: 200, y: 200, height: 20 };
+
+  it("draws the caret on screen and leaves it out in print", () => {
+    expect(pixel(paint(marks({ caret })), 200, 210)).toEqual([0x37, 0x5f, 0x91, 255]);
+    expect(pixel(paint(marks({ caret }), true), 200, 210)).toEqual([255, 255, 255, 255]);
+  });
+
+  it("shows only the selection colour for the find match that is the selection", () => {
+    const rect = { page: 0, x: 100, y: 100, width: 50, height: 20 };
+    const both = paint(marks({ selectionRects: [rect], findRects: [{ ...rect, match: { start: 3, end: 5 } } as never], selection: { start: 3, end: 5 } }));
+    const alone = paint(marks({ selectionRects: [rect] }));
+    expect(pixel(both, 120, 110)).toEqual(pixel(alone, 120, 110));
+  });
+
+  it("puts margin bars of side outside on the right of the first page", () => {
+    const lines = [{ start: 0, end: 10, y: 100, height: 20, baseline: 115, ascent: 12, descent: 4, fragments: [], page: 0 }];
+    const barred: PaintedLayout = { ...layout, lines };
+    const page = context(Math.round(geometry.width), Math.round(geometry.height));
+    paintPage(page, 0, {
+      layout: barred, storyLayout: null, images: new Map(), printing: false, bestEffort: false,
+      screen: marks({ marginBars: { ranges: [{ start: 2, end: 4 }], color: "#FF0000", side: "outside" } }),
+    });
+    const x = Math.min(geometry.width - 5, geometry.width - geometry.right + 20);
+    expect(pixel(page, Math.floor(x), 110).slice(0, 3)).toEqual([255, 0, 0]);
+    expect(inked(page, 0, 100, geometry.left, 20)).toBe(false);
+  });
+
+  it("fails on a page background picture it cannot decode unless in best effort", () => {
+    const pictured = { ...geometry, backgroundPicture: { assetId: "missing", width: 10, height: 10 } };
+    const scene = (bestEffort: boolean): PageScene => ({
+      layout: { ...layout, pages: [pictured], page: pictured }, storyLayout: null, images: new Map(), printing: true, bestEffort,
+    });
+    expect(() => paintPage(context(50, 50), 0, scene(false))).toThrow("The page background image could not be decoded.");
+    expect(() => paintPage(context(50, 50), 0, scene(true))).not.toThrow();
+  });
+});
