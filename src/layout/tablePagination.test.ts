@@ -70,6 +70,11 @@ describe("table rows down the page", () => {
     expect(second.y).toBeCloseTo(first.y + 20, 6);
     const clipped = linesOf(flow.lines as TableLine[], "a");
     expect(clipped.every((line) => line.cellClip?.bottom === first.y + 20)).toBe(true);
+
+    // Far more text than the page holds stays on the row's page, clipped there.
+    const long = story([], testTable("t", [6000], [{ cells: [cell("a")], heightRule: "exact", minHeight: 300 }]), cellLines("a", 60));
+    const overflow = linesOf(layoutStory(long.paragraphs, long.tables, measure).lines as TableLine[], "a");
+    expect(new Set(overflow.map((line) => line.page))).toEqual(new Set([0]));
   });
 
   it("lets a merged cell taller than its rows push the last row of the merge", () => {

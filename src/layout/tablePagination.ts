@@ -55,6 +55,10 @@ export function paginateTableRows(
 
   const cellGeometry = (placed: Omit<PlacedCell, "result">): FlowGeometry => {
     const row = rows[placed.row];
+    // A cell of exact rows keeps all its content on its one page and is clipped to its fragment there.
+    if (placed.constrained) {
+      return { top: placed.atTop ? placed.startY : bounds(placed.page).top, bottom: Infinity, compatibilityMode: geometry.compatibilityMode, allowOversizedLines: true };
+    }
     const pageBounds = (local: number): PageBounds => {
       const page = placed.page + local;
       const area = bounds(page);
