@@ -6,7 +6,7 @@ import { atomicEdit } from "./atomicEdit.ts";
 import { FRAGMENT_FORMAT_KEYS, FRAGMENT_LIST_LEVEL_MAX, type FragmentParagraph, type FragmentRun } from "./fragmentPasteRecord.ts";
 import type { RunFormat } from "./formatRecords.ts";
 import { recordsEqual } from "./recordEquality.ts";
-import { styleDefinition, type StyleDefinition, type StyleSheet } from "./styleSheet.ts";
+import { appliedStyleId, styleDefinition, type StyleDefinition, type StyleSheet } from "./styleSheet.ts";
 import type { TextDocument } from "./textDocument.ts";
 
 // Companion keys that follow a carried key, so complex-script text matches.
@@ -79,7 +79,9 @@ function currentList(document: TextDocument): string | null {
  */
 export function applyFragmentParagraph(document: TextDocument, paragraph: FragmentParagraph, foreign: boolean): void {
   const style = resolveFragmentStyle(document.styles, paragraph);
-  if (style !== null) attempt(document, () => document.setParagraphStyle(style));
+  // A paragraph without its own style already shows the default one; restyling it would change nothing shown.
+  const shown = appliedStyleId(document.styles, document.selectedParagraphs[0]?.styleId, "paragraph");
+  if (style !== null && style !== shown) attempt(document, () => document.setParagraphStyle(style));
   else if (!foreign && paragraph.styleId === null) attempt(document, () => document.setParagraphStyle(""));
 
   if (paragraph.alignment && paragraph.alignment !== document.paragraphFormatting.alignment) {
@@ -107,19 +109,24 @@ export function applyFragmentParagraph(document: TextDocument, paragraph: Fragme
 
 /**
  * Gives [from, to) the carried format of a pasted run: each value present
- * that differs from the range's current one, with its companion key. A
+ * that differs from the range's current one, with its companion key; the
+ * range stays selected unless the run carries nothing at all. A
  * foreign run never switches formatting off (false and `auto` are
  * skipped). A run with a link outside any hyperlink becomes one; a foreign
  * link without its own colour then gets the hyperlink look.
  */
 export function applyFragmentRun(document: TextDocument, from: number, to: number, run: FragmentRun, foreign: boolean): void {
-  document.select(from, to);
-  const current = document.runFormatting as Record<string, unknown>;
-  const change: Record<string, unknown> = {};
-  for (const key of FRAGMENT_FORMAT_KEYS) {
+  const carried = FRAGMENT_FORMAT_KEYS.filter((key) => {
     const value = run.format[key];
-    if (value === undefined || value === null) continue;
-    if (foreign && (value === false || value === "auto")) continue;
+    return value !== undefined && value !== null && !(foreign && (value === false || value === "auto"));
+  });
+  // Selecting and reading a range walk the story, so a run that carries nothing is left alone.
+  if (carried.length === 0 && !run.link) return;
+  document.select(from, to);
+  const current = carried.length > 0 ? (document.runFormatting as Record<string, unknown>) : {};
+  const change: Record<string, unknown> = {};
+  for (const key of carried) {
+    const value = run.format[key];
     if (recordsEqual(value, current[key])) continue;
     change[key] = value;
     const companion = COMPANIONS[key];
