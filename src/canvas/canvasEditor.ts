@@ -7,11 +7,7 @@ import type { Bookmark } from "../model/bookmarks.ts";
 import { applyHyperlinkStyle } from "../model/fragmentPasteSteps.ts";
 import type { OutlineEntry } from "../model/documentQueries.ts";
 import type { LinkRecord } from "../model/hyperlinks.ts";
-import type { NumberingRecord } from "../model/numbering.ts";
-import type { PageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import type { StyleSheet } from "../model/styleSheet.ts";
-import type { TableRecord } from "../model/tableRecords.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import { fontEnvironment, type MeasuringContext } from "../text/fontFaceLoading.ts";
 import { setFontAlternatives, canvasFontShorthand } from "../text/textMeasurement.ts";
@@ -22,49 +18,17 @@ import { canvasView, computeCanvasLayout, type CanvasLayouts, type CanvasView } 
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
 import { editorMeasure } from "./editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./fontRefresh.ts";
+import { listenToEditor } from "./editorListeners.ts";
 import { linePageOf } from "./layoutLookup.ts";
 import { MeasureCache } from "./measureCache.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, sizePageCanvases } from "./pageCanvases.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
+import type { CanvasEditorOptions } from "./editorOptions.ts";
+export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts";
+import { FOCUS_OPERATIONS, installForwardedOperations, RESULT_OPERATIONS, type Forwarded } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./pageStoryEdits.ts";
 import { approximateScriptFamilies } from "./scriptFontScan.ts";
 import { StorySession, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./storySession.ts";
-
-/** A context-menu request: the event, and from the pages the floating object behind the text under the pointer. */
-export interface ContextMenuRequest {
-  event: MouseEvent;
-  behind?: unknown;
-  selectBehind?: () => void;
-}
-
-/** The second constructor argument of `CanvasEditor`; every member is optional. */
-export interface CanvasEditorOptions {
-  paragraphs?: readonly Paragraph[];
-  pageSettings?: Partial<PageSettings>;
-  numbering?: NumberingRecord;
-  styles?: StyleSheet | null;
-  tables?: readonly TableRecord[];
-  pageStories?: PageStoryDefinition | null;
-  comments?: unknown[] | null;
-  trackChanges?: boolean;
-  assets?: Record<string, unknown>;
-  images?: Map<string, EditorImage>;
-  borrowImages?: boolean;
-  drawingLayouts?: unknown;
-  inputLabel?: string;
-  readOnly?: boolean;
-  protectedPageFields?: boolean;
-  onChange?: () => void;
-  onSelection?: () => void;
-  onSave?: () => void;
-  onLink?: () => void;
-  onOpenLink?: (target: string) => void;
-  onError?: (error: Error) => void;
-  onContextMenu?: (request: ContextMenuRequest) => void;
-  onUpdateFields?: (() => void) | null;
-  correctTyping?: unknown;
-  linkTyping?: unknown;
-}
 
 type Change = (model: TextDocument) => unknown;
 
@@ -144,7 +108,7 @@ export class CanvasEditor {
     this.context = context;
     setFontAlternatives(context, this.fontAlternatives);
     this.measure = editorMeasure(context, this.measureCache, () => this.lateFont());
-    this.listen();
+    listenToEditor(this);
     this.relayout();
   }
 
@@ -658,65 +622,7 @@ export class CanvasEditor {
     return input;
   }
 
-  private listen(): void {
-    const signal = this.abort.signal;
-    const on = <E extends Event>(target: EventTarget, type: string, handler: (event: E) => void) =>
-      target.addEventListener(type, (event) => handler(event as E), { signal });
-    const handlers = () => this.handlers;
-    on<PointerEvent>(this.pages, "pointerdown", (event) => handlers().pointerDown?.(event));
-    on<PointerEvent>(this.pages, "pointermove", (event) => handlers().pointerMove?.(event));
-    on<PointerEvent>(this.pages, "pointerup", (event) => handlers().pointerUp?.(event));
-    on(this.pages, "pointercancel", () => {
-      this.dragging = false;
-      this.dragControl = null;
-      this.imageInteraction?.cancelGesture();
-    });
-    on<MouseEvent>(this.pages, "contextmenu", (event) => handlers().contextMenu?.(event));
-    on<MouseEvent>(this.pages, "dblclick", (event) => handlers().selectWord?.(event));
-    on<MouseEvent>(this.pages, "click", (event) => {
-      if (event.detail === 3 && event.button === 0 && !event.shiftKey) handlers().selectParagraph?.(event);
-    });
-    on<KeyboardEvent>(this.input, "keydown", (event) => handlers().keydown?.(event));
-    on<MouseEvent>(this.input, "contextmenu", (event) => {
-      event.preventDefault();
-      this.options.onContextMenu?.({ event });
-    });
-    on<InputEvent>(this.input, "beforeinput", (event) => handlers().beforeInput?.(event));
-    on(this.input, "input", (event) => handlers().nativeInput?.(event));
-    on<CompositionEvent>(this.input, "compositionstart", (event) => handlers().compositionStart?.(event));
-    on<CompositionEvent>(this.input, "compositionend", (event) => handlers().compositionEnd?.(event));
-    on(this.input, "select", (event) => handlers().nativeSelection?.(event));
-    on(this.input, "keyup", (event) => handlers().nativeSelection?.(event));
-    on(this.input, "focus", () => this.paint());
-    on(this.input, "blur", () => {
-      this.finishComposition();
-      this.paint();
-    });
-    on<ClipboardEvent>(this.input, "copy", (event) => handlers().copy?.(event));
-    on<ClipboardEvent>(this.input, "cut", (event) => handlers().cut?.(event));
-    on<ClipboardEvent>(this.input, "paste", (event) => handlers().paste?.(event));
-  }
 }
-
-/** Model operations the editor runs through `execute` unchanged, returning its result. */
-export const RESULT_OPERATIONS = Object.freeze([
-  "setTableProperties", "setCellVerticalAlignment", "setCellShading", "setCellBorders", "setCellMargins", "setTableRowHeight",
-  "setImageProperties", "editCharacterStyle", "createCharacterStyle", "editParagraphStyle", "createParagraphStyle",
-  "setParagraphLineSpacing", "setParagraphGeometry", "setPageSettings", "addBookmark", "renameBookmark", "removeBookmark",
-] as const);
-
-/** Model operations the editor runs through `execute` unchanged and then focuses. */
-export const FOCUS_OPERATIONS = Object.freeze([
-  "fitTable", "mergeCells", "mergeCellBelow", "splitCell", "setTableRowKeep", "setTableHeaderRows", "insertTableRow",
-  "insertTableParagraph", "insertTableColumn", "deleteTablePart", "setCharacterStyle", "setParagraphStyle", "setOutlineLevel",
-  "toggleBold", "toggleItalic", "toggleUnderline", "setRunFormat", "setFontSize", "setParagraphFormat", "toggleList",
-  "changeListLevel", "restartNumbering", "adjustIndent", "insertPageBreak", "removeHyperlink",
-] as const);
-
-type ModelOperation = (...args: never[]) => unknown;
-type Forwarded<K extends keyof TextDocument, R> = {
-  [N in K]: TextDocument[N] extends ModelOperation ? (...args: Parameters<TextDocument[N]>) => R : never;
-};
 
 /**
  * The forwarded operations: each runs the `TextDocument` operation of the
@@ -726,20 +632,7 @@ type Forwarded<K extends keyof TextDocument, R> = {
 export interface CanvasEditor
   extends Forwarded<(typeof RESULT_OPERATIONS)[number], boolean | undefined>, Forwarded<(typeof FOCUS_OPERATIONS)[number], void> {}
 
-for (const name of RESULT_OPERATIONS) {
-  Object.defineProperty(CanvasEditor.prototype, name, {
-    value(this: CanvasEditor, ...args: unknown[]) {
-      return this.forward((model) => (model[name] as (...values: unknown[]) => unknown)(...args), "result");
-    },
-  });
-}
-for (const name of FOCUS_OPERATIONS) {
-  Object.defineProperty(CanvasEditor.prototype, name, {
-    value(this: CanvasEditor, ...args: unknown[]) {
-      this.forward((model) => (model[name] as (...values: unknown[]) => unknown)(...args), "focus");
-    },
-  });
-}
+installForwardedOperations(CanvasEditor.prototype);
 
 /** A laid-out table cell as `insertTable` reads it: width in pixels, margins in twips, border widths in pixels. */
 interface LaidOutCell {

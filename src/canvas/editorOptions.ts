@@ -1,0 +1,44 @@
+// The options record of the canvas editor and the requests it hands its host.
+import type { NumberingRecord } from "../model/numbering.ts";
+import type { PageSettings } from "../model/pageSettings.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { StyleSheet } from "../model/styleSheet.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
+import type { EditorImage } from "./fontRefresh.ts";
+import type { PageStoryDefinition } from "./storySession.ts";
+
+/** A context-menu request: the event, and from the pages the floating object behind the text under the pointer. */
+export interface ContextMenuRequest {
+  event: MouseEvent;
+  behind?: unknown;
+  selectBehind?: () => void;
+}
+
+/** The second constructor argument of `CanvasEditor`; every member is optional. */
+export interface CanvasEditorOptions {
+  paragraphs?: readonly Paragraph[];
+  pageSettings?: Partial<PageSettings>;
+  numbering?: NumberingRecord;
+  styles?: StyleSheet | null;
+  tables?: readonly TableRecord[];
+  pageStories?: PageStoryDefinition | null;
+  comments?: unknown[] | null;
+  trackChanges?: boolean;
+  assets?: Record<string, unknown>;
+  images?: Map<string, EditorImage>;
+  borrowImages?: boolean;
+  drawingLayouts?: unknown;
+  inputLabel?: string;
+  readOnly?: boolean;
+  protectedPageFields?: boolean;
+  onChange?: () => void;
+  onSelection?: () => void;
+  onSave?: () => void;
+  onLink?: () => void;
+  onOpenLink?: (target: string) => void;
+  onError?: (error: Error) => void;
+  onContextMenu?: (request: ContextMenuRequest) => void;
+  onUpdateFields?: (() => void) | null;
+  correctTyping?: unknown;
+  linkTyping?: unknown;
+}
