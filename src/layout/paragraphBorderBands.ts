@@ -51,7 +51,7 @@ export type BandPoint = readonly [number, number];
 export type BandSide = "top" | "bottom" | "left" | "right" | "between";
 
 /** One drawn paragraph border stroke on a page; `clip` mitres its corners, and corner joins may add band records. */
-export interface ParagraphBorderStroke {
+export type ParagraphBorderStroke = {
   x: number;
   y: number;
   width: number;
@@ -68,7 +68,7 @@ export interface ParagraphBorderStroke {
   background: string;
   bandEnds?: BandEnd[];
   bandCaps?: { first?: BandCap; last?: BandCap };
-}
+};
 
 interface BandGroup {
   readonly paragraphId: string | null;

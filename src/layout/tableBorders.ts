@@ -97,7 +97,7 @@ export interface StrokeRect {
 }
 
 /** One drawn stretch of table border on a page, with the join records that shape its ends. */
-export interface TableBorderStroke {
+export type TableBorderStroke = {
   tableId: string;
   page: number;
   column?: number;
@@ -122,7 +122,7 @@ export interface TableBorderStroke {
   bandCaps?: { first?: BandCap; last?: BandCap };
   crossingCuts?: StrokeRect[];
   junctionCap?: { readonly x: number; readonly y: number };
-}
+};
 
 const EPSILON = 1e-6;
 const GUIDE_WIDTH = 0.5;
