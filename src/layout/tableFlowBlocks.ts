@@ -12,6 +12,7 @@ import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphL
 import type { BlockLayout, PageBounds } from "./blockFlow.ts";
 import type { FlowBlock, TableBlock as TableFlowBlock } from "./flowItems.ts";
 import { columnWidthsFor } from "./tableGridColumns.ts";
+import { tableEdgeOffsets } from "./tableBorderWidths.ts";
 import { tableEdgeWidths } from "./tableEdgeWidths.ts";
 import { repeatedHeaderRows } from "./tableHeaderRows.ts";
 import { groupTableRows } from "./tablePagination.ts";
@@ -86,8 +87,9 @@ const firstLineNeed = (cell: TableCellRecord) => cell.firstLineHeight + cell.mar
 export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutContext): TableRowRecord[] {
   const table = block.table;
   const depth = context.depth ?? 0;
-  const edges = tableEdgeWidths(table);
-  const available = context.width * 15;
+  const edges = tableEdgeWidths(block);
+  const offsets = tableEdgeOffsets(block, edges.resolved, { compatibilityMode: context.compatibilityMode });
+  const available = (context.width - offsets.left - offsets.right + offsets.widthAdjustment) * 15;
   const widths = columnWidthsFor(block, available, context, edges).map((twips) => twips / 15);
   const tableWidth = widths.reduce((a, b) => a + b, 0);
   const positions = [0];
@@ -96,8 +98,10 @@ export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayo
   return block.rows.map((row, rowIndex): TableRowRecord => {
     const alignment = row.alignment ?? table.alignment;
     const rowLeft = context.left + (alignment === "center"
-      ? (context.width - tableWidth) / 2
-      : alignment === "right" || alignment === "end" ? context.width - tableWidth : (table.indent ?? 0) / 15);
+      ? (context.width - tableWidth) / 2 + (offsets.alignmentCenter ?? 0)
+      : alignment === "right" || alignment === "end"
+        ? context.width - tableWidth - offsets.right
+        : (table.indent ?? 0) / 15 + (offsets.alignmentLeft ?? offsets.left));
     let column = row.gridBefore ?? 0;
     const cells: TableCellRecord[] = [];
     for (const cell of row.cells) {

@@ -176,7 +176,7 @@ export function columnWidthsFor(
   block: TableBlock<Paragraph>,
   available: number,
   context: GridContext,
-  edges: TableEdgeWidths = tableEdgeWidths(block.table),
+  edges: TableEdgeWidths = tableEdgeWidths(block),
 ): number[] {
   const table = block.table;
   if (table.layout === "fixed") {
@@ -234,7 +234,7 @@ function gatherBounds(
  */
 export function nestedTableWidthBounds(block: TableBlock<Paragraph>, context: GridContext): ContentWidths {
   const table = block.table;
-  const { columns, spans } = gatherBounds(block, context, tableEdgeWidths(table), table.layout !== "fixed");
+  const { columns, spans } = gatherBounds(block, context, tableEdgeWidths(block), table.layout !== "fixed");
   const total = (key: "min" | "max" | "floor" | "paddingFloor") =>
     minimumPositions(columns.map((bound) => bound[key]), spans, key).at(-1)! / 15;
   let min = total("min");
