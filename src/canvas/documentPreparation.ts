@@ -1,0 +1,52 @@
+// Getting an opened package ready for its first layout: the fonts its text
+// uses loaded, a measure over one 2D context, and the body laid out once,
+// with a way to lay out edited copies of it the same way.
+import type { DocxPackage } from "../docx/docxPackage.ts";
+import { addIssue } from "../docx/packageIssues.ts";
+import { layoutOpenedDocument } from "../layout/documentLayout.ts";
+import type { LaidOutDocument } from "../layout/layoutEntry.ts";
+import type { TextDocument } from "../model/textDocument.ts";
+import { loadCanvasFonts, type FontParagraph } from "../text/documentFonts.ts";
+import type { FontAlternatives } from "../text/familyResolution.ts";
+import { fontEnvironment } from "../text/fontFaceLoading.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { setFontAlternatives } from "../text/textMeasurement.ts";
+import { editorMeasure } from "./editorMeasure.ts";
+import { MeasureCache } from "./measureCache.ts";
+
+/** A prepared document: the body's layout and the layout of any model of the same document. */
+export interface PreparedLayout {
+  readonly body: LaidOutDocument;
+  readonly layoutOf: (model: TextDocument) => LaidOutDocument;
+}
+
+/** The font alternatives a package's styles carry. */
+export function packageFontAlternatives(pkg: DocxPackage): FontAlternatives | undefined {
+  return (pkg.styles as { fontAlternatives?: FontAlternatives }).fontAlternatives;
+}
+
+/**
+ * Loads the package's fonts, lays its body out (best effort when
+ * read-only) and adds the layout's approximations to `previewIssues`.
+ * Throws what layout throws, and "Canvas 2D is unavailable in this
+ * browser." without a context to measure with.
+ */
+export async function prepareDocumentLayout(pkg: DocxPackage): Promise<PreparedLayout> {
+  const fontAlternatives = packageFontAlternatives(pkg);
+  const stories = Object.values(pkg.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
+  await loadCanvasFonts({ paragraphs: pkg.paragraphs, pageStories: stories, fontAlternatives, fromPackage: true });
+  const context = fontEnvironment()?.createContext(1, 1);
+  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
+  setFontAlternatives(context, fontAlternatives);
+  const measure: LineMeasure = editorMeasure(context, new MeasureCache(), () => undefined);
+  const body = layoutOpenedDocument(pkg, measure).layout;
+  const issues = new Set(pkg.previewIssues ?? []);
+  for (const message of [...(body.numberingApproximations ?? []), ...(body.alignmentApproximations ?? [])]) addIssue(issues, new Error(message));
+  pkg.previewIssues = [...issues];
+  return {
+    body,
+    layoutOf: (model) => layoutOpenedDocument(pkg, measure, {
+      paragraphs: model.paragraphs, pageSettings: model.pageSettings, numbering: model.numbering, styles: model.styles,
+    }).layout,
+  };
+}
