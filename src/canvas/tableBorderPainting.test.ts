@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { cellFillRects, fitTableBorders, type CellBox, type JunctionEntry, type TableBorderStroke } from "./tableBorderPainting.ts";
+import { cellFillRects, fitTableBorders, type CellBox, type TableBorderStroke } from "./tableBorderPainting.ts";
 
 function context(a = 1, d = a, b = 0, c = 0): CanvasRenderingContext2D {
   const canvas = createCanvas(800, 600).getContext("2d");
@@ -8,14 +8,11 @@ function context(a = 1, d = a, b = 0, c = 0): CanvasRenderingContext2D {
   return canvas as unknown as CanvasRenderingContext2D;
 }
 
-const seen: JunctionEntry[][] = [];
-const junctions = {
-  resolveCornerJunction: (entries: JunctionEntry[]) => void seen.push(entries),
-  resolveCrossJunction: () => undefined,
-};
-
 function stroke(extra: Partial<TableBorderStroke>): TableBorderStroke {
-  return { tableId: "t", page: 0, horizontal: true, border: { style: "single", size: 4, color: "000000" }, x: 10, y: 20, width: 100, height: 0.5, ...extra };
+  return {
+    tableId: "t", page: 0, horizontal: true, side: "top", exposedBottom: false, guide: false, cellIds: [], junctions: [], background: "#FFFFFF",
+    border: { style: "single", size: 4, color: "000000", space: 0, frame: false, shadow: false }, x: 10, y: 20, width: 100, height: 0.5, ...extra,
+  };
 }
 
 describe("fitTableBorders", () => {
@@ -23,7 +20,7 @@ describe("fitTableBorders", () => {
     const [horizontal, vertical] = fitTableBorders(context(2), [
       stroke({ height: 10 / 15 }),
       stroke({ horizontal: false, x: 50, y: 20, width: 10 / 15, height: 40 }),
-    ], true, { width: 816 }, junctions);
+    ], true, { width: 816 });
     expect(horizontal.height).toBeCloseTo(0.64, 10);
     expect(horizontal.y).toBe(20);
     expect(horizontal.logicalThickness).toBeCloseTo(10 / 15, 10);
@@ -33,17 +30,17 @@ describe("fitTableBorders", () => {
   });
 
   it("on screen keeps a border thinner than a device pixel one device pixel thick", () => {
-    const [horizontal] = fitTableBorders(context(1), [stroke({ height: 0.4 })], false, {}, junctions);
+    const [horizontal] = fitTableBorders(context(1), [stroke({ height: 0.4 })], false, {});
     expect(horizontal.height).toBe(1);
     expect(Number.isInteger(horizontal.y)).toBe(true);
-    const [vertical] = fitTableBorders(context(2), [stroke({ horizontal: false, x: 50, width: 0.2, height: 30 })], false, {}, junctions);
+    const [vertical] = fitTableBorders(context(2), [stroke({ horizontal: false, x: 50, width: 0.2, height: 30 })], false, {});
     expect(vertical.width).toBe(0.5);
     // The twip below 50 snaps back to 50, then the 0-pixel line moves one device pixel left.
     expect(vertical.x).toBe(49.5);
   });
 
   it("keeps rows at whole device-pixel distances from the table top", () => {
-    const fitted = fitTableBorders(context(1.5), [stroke({ y: 20.1, height: 1 }), stroke({ y: 41.37, height: 1 })], false, {}, junctions);
+    const fitted = fitTableBorders(context(1.5), [stroke({ y: 20.1, height: 1 }), stroke({ y: 41.37, height: 1 })], false, {});
     const distances = fitted.map((s) => (s.y - fitted[0].y) * 1.5);
     expect(distances.every((value) => Math.abs(value - Math.round(value)) < 1e-9)).toBe(true);
   });
@@ -53,24 +50,26 @@ describe("fitTableBorders", () => {
     ["mirrored", context(-1, 1)],
   ])("a %s transform leaves the strokes exactly as laid out", (_name, skewed) => {
     const strokes = [stroke({ height: 0.4 })];
-    const fitted = fitTableBorders(skewed, strokes, false, {}, junctions);
+    const fitted = fitTableBorders(skewed, strokes, false, {});
     expect(fitted[0]).toBe(strokes[0]);
   });
 
-  it("passes gridlines unchanged, copies other strokes and resolves junctions on the copies", () => {
-    seen.length = 0;
+  it("passes gridlines unchanged and joins crossing lines again on the fitted copies", () => {
     const guide = stroke({ guide: true });
+    // Four equal single lines crossing at (60, 20): the vertical ones are cut where the horizontal ones lie.
     const strokes = [
       guide,
-      stroke({ junctions: [{ first: true, x: 0, y: 0.25 }], bandEnds: [[0, 100]] }),
-      stroke({ horizontal: false, x: 10, y: 20, width: 0.5, height: 30, junctions: [{ first: false, x: 0.25, y: 0 }] }),
+      stroke({ x: 10, width: 50, height: 1, junctions: [{ first: false, x: 50, y: 0.5 }] }),
+      stroke({ x: 60, width: 50, height: 1, junctions: [{ first: true, x: 0, y: 0.5 }] }),
+      stroke({ horizontal: false, side: "left", x: 59.5, y: 0, width: 1, height: 21, junctions: [{ first: false, x: 0.5, y: 20.5 }] }),
+      stroke({ horizontal: false, side: "left", x: 59.5, y: 20, width: 1, height: 30, junctions: [{ first: true, x: 0.5, y: 0.5 }] }),
     ];
-    const fitted = fitTableBorders(context(1), strokes, false, {}, junctions);
+    const fitted = fitTableBorders(context(1), strokes, false, {});
     expect(fitted[0]).toBe(guide);
-    expect(fitted[1]).not.toBe(strokes[1]);
-    expect(strokes[1].logicalThickness).toBeUndefined();
-    expect(seen).toHaveLength(2);
-    expect(seen.flat().every((entry) => fitted.includes(entry.stroke))).toBe(true);
+    expect(fitted.slice(1).every((copy, index) => copy !== strokes[index + 1])).toBe(true);
+    expect(fitted[3].crossingCuts?.length).toBeGreaterThan(0);
+    expect(strokes[3].crossingCuts).toBeUndefined();
+    expect(strokes[3].logicalThickness).toBeUndefined();
   });
 });
 
@@ -83,7 +82,7 @@ describe("cellFillRects", () => {
 
   it("on screen ends the fill on whole device pixels and under a fitted top border", () => {
     const strokes = [stroke({ x: 10.3, y: 19.95, width: 50, height: 0.5, cellIds: ["c"] })];
-    const fitted = fitTableBorders(context(1), strokes, false, {}, junctions);
+    const fitted = fitTableBorders(context(1), strokes, false, {});
     const rect = cellFillRects(context(1), [{ ...cell, cellClip: undefined }], strokes, fitted, false).get("c")!;
     expect(rect.y).toBe(fitted[0].y);
     expect(Number.isInteger(rect.x) && Number.isInteger(rect.x + rect.width)).toBe(true);

@@ -1,15 +1,12 @@
 // Table borders fitted to the device pixel grid before painting, so thin
 // single borders neither blur nor vary in width from cell to cell, and the
 // fill rectangles of table cells that meet those fitted borders exactly.
+import { joinBorderCorner, joinSingleLineJunction, type JunctionEnd } from "../layout/tableBorderJunctions.ts";
+import type { Clip, TableBorderStroke as LayoutStroke } from "../layout/tableBorders.ts";
 import { DEVICE_UNIT } from "../model/borderGeometry.ts";
 
 /** A clip box of a cell; left and right may be missing (open). */
-export interface CellClip {
-  left?: number;
-  right?: number;
-  top: number;
-  bottom: number;
-}
+export type CellClip = Clip;
 
 /** A rectangle in layout pixels. */
 export interface PaintRect {
@@ -19,50 +16,8 @@ export interface PaintRect {
   height: number;
 }
 
-/** Where two or more table border strokes meet, relative to the stroke. */
-export interface StrokeJunction {
-  readonly first: boolean;
-  readonly x: number;
-  readonly y: number;
-}
-
-/** A table border stroke of one page as table layout gives it. */
-export interface TableBorderStroke {
-  tableId?: string;
-  pageStory?: string | null;
-  page?: number;
-  column?: number;
-  guide?: boolean;
-  horizontal: boolean;
-  border: { style?: string; color?: string; size?: number; frame?: boolean };
-  background?: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  exposedBottom?: boolean;
-  cellIds?: readonly string[];
-  cellClip?: CellClip;
-  junctions?: readonly StrokeJunction[];
-  junctionCap?: { readonly x: number; readonly y: number };
-  bandEnds?: ([number, number] | null)[];
-  bandCaps?: unknown;
-  crossingCuts?: PaintRect[];
-  clip?: unknown;
-  logicalThickness?: number;
-}
-
-/** A stroke at a junction, with whether it is the first of the junction's pair. */
-export interface JunctionEntry {
-  stroke: TableBorderStroke;
-  first: boolean;
-}
-
-/** The corner and crossing rules of table layout, run again on fitted strokes. */
-export interface JunctionResolvers {
-  resolveCornerJunction(entries: JunctionEntry[]): void;
-  resolveCrossJunction(entries: JunctionEntry[]): void;
-}
+/** A table border stroke as painting reads it: the layout's stroke, of a page story when it has a path. */
+export type TableBorderStroke = LayoutStroke & { pageStory?: string | null };
 
 /** A laid-out cell box as fills read it. */
 export interface CellBox {
@@ -76,7 +31,7 @@ export interface CellBox {
   width: number;
   height: number;
   fill?: string | null;
-  cellClip?: CellClip;
+  cellClip?: CellClip | null;
   borderInsets?: { top?: number; bottom?: number };
   fillTopInset?: number;
   fillBottomInset?: number;
@@ -125,7 +80,7 @@ function copyStroke(stroke: TableBorderStroke): TableBorderStroke {
   const copy: TableBorderStroke = {
     ...stroke,
     logicalThickness: stroke.horizontal ? stroke.height : stroke.width,
-    bandEnds: stroke.bandEnds?.map((pair) => (pair ? [pair[0], pair[1]] : null)),
+    bandEnds: stroke.bandEnds?.map((band) => ({ ...band })),
     bandCaps: stroke.bandCaps === undefined ? undefined : structuredClone(stroke.bandCaps),
   };
   delete copy.crossingCuts;
@@ -176,10 +131,10 @@ function fitOnScreen(copy: TableBorderStroke, stroke: TableBorderStroke, grid: D
     const start = stroke.horizontal ? stroke.x : stroke.y;
     const newStart = stroke.horizontal ? copy.x : copy.y;
     const fit = stroke.horizontal ? grid.fitX : grid.fitY;
-    copy.bandEnds = stroke.bandEnds.map((pair) => (pair ? [fit(start + pair[0]) - newStart, fit(start + pair[1]) - newStart] : null));
+    copy.bandEnds = stroke.bandEnds.map((band) => ({ start: fit(start + band.start) - newStart, end: fit(start + band.end) - newStart }));
   }
   if (stroke.cellClip) {
-    const clip = stroke.cellClip;
+    const clip: Clip = stroke.cellClip;
     copy.cellClip = {
       ...clip,
       top: grid.snapY(clip.top),
@@ -201,7 +156,6 @@ export function fitTableBorders(
   strokes: readonly TableBorderStroke[],
   printing: boolean,
   page: { readonly width?: number },
-  junctions: JunctionResolvers,
 ): TableBorderStroke[] {
   const m = pureScale(context);
   if (!m) return [...strokes];
@@ -215,29 +169,31 @@ export function fitTableBorders(
   const printWidth = page.width ?? context.canvas.width / m.a;
   const widthScale = 1 + PRINT_GRID / printWidth;
   const shift = m.e / m.a;
-  const meetings = new Map<string, JunctionEntry[]>();
+  const meetings = new Map<string, JunctionEnd<TableBorderStroke>[]>();
   const caps: { key: string; stroke: TableBorderStroke }[] = [];
   const meetingKey = (stroke: TableBorderStroke, x: number, y: number) =>
     JSON.stringify([stroke.tableId ?? null, stroke.pageStory ?? null, stroke.page ?? null, stroke.column ?? 0, micro(x), micro(y)]);
   const fitted = strokes.map((stroke) => {
     if (stroke.guide) return stroke;
     const copy = copyStroke(stroke);
-    if (stroke.border.style === "single") {
+    if (stroke.border?.style === "single") {
       if (printing) fitForPrint(copy, stroke, shift, widthScale);
       else fitOnScreen(copy, stroke, grid, tops.get(groupKey(stroke)) ?? stroke.y);
     }
     for (const junction of stroke.junctions ?? []) {
-      const key = meetingKey(stroke, stroke.x + junction.x, stroke.y + junction.y);
+      const x = stroke.x + junction.x;
+      const y = stroke.y + junction.y;
+      const key = meetingKey(stroke, x, y);
       const list = meetings.get(key) ?? [];
-      list.push({ stroke: copy, first: junction.first });
+      list.push({ stroke: copy, first: junction.first, x, y });
       meetings.set(key, list);
     }
     if (stroke.junctionCap) caps.push({ key: meetingKey(stroke, stroke.x + stroke.junctionCap.x, stroke.y + stroke.junctionCap.y), stroke: copy });
     return copy;
   });
   for (const list of meetings.values()) {
-    junctions.resolveCornerJunction(list);
-    junctions.resolveCrossJunction(list);
+    joinBorderCorner(list);
+    joinSingleLineJunction(list);
   }
   for (const cap of caps) {
     for (const { stroke } of meetings.get(cap.key) ?? []) {
@@ -281,7 +237,7 @@ function strokeLimits(cells: readonly CellBox[], strokes: readonly TableBorderSt
       } else {
         if (near(centre, cell.x)) {
           entry.left = Math.max(entry.left, fit.x);
-          if (stroke.border.style === "single") entry.innerLeft = Math.min(entry.innerLeft, fit.x + fit.width);
+          if (stroke.border?.style === "single") entry.innerLeft = Math.min(entry.innerLeft, fit.x + fit.width);
           entry.found = true;
         }
         if (near(centre, cell.x + cell.width)) { entry.right = Math.min(entry.right, fit.x + fit.width); entry.found = true; }
