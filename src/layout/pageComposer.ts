@@ -85,6 +85,8 @@ export interface ComposeInput {
   readonly contentBounds?: (request: BoundsRequest) => PageBounds;
   /** Lays the paragraphs out as one story against this page instead of their section pages. */
   readonly storyPage?: LayoutPage;
+  /** The paragraphs are a drawing's text, whose exact line heights do not clip. */
+  readonly shapeText?: boolean;
 }
 
 /** The page whose writing area is asked for: section, global page index, displayed number, whether it opens the section, and its geometry. */
@@ -214,7 +216,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       result.pageNumbers!.push(null);
       result.pageRegions.push([]);
     }
-    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, paragraphContext(page, flowGeometry), nextContinuous, mirrorShifts);
+    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}) }, nextContinuous, mirrorShifts);
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
     const flow: FlowResult = start.continuous || nextContinuous

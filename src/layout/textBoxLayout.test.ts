@@ -54,6 +54,11 @@ describe("layoutTextBox", () => {
     expect(laid.layout.lines.map((line) => line.page)).toEqual([0, 0]);
   });
 
+  it("lays exact line heights out without clipping them", () => {
+    const laid = layoutTextBox(box({ paragraphs: [para("Exact", { lineRule: "exact", lineSpacing: 12 })] }), measure);
+    expect(laid.layout.lines[0].clip).toBeUndefined();
+  });
+
   it("refuses a box whose insets leave no writing width", () => {
     expect(() => layoutTextBox(box({ left: INCH / 2, right: INCH / 2 }), measure)).toThrow(NO_WRITING_SPACE_MESSAGE);
   });

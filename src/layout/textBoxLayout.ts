@@ -116,7 +116,7 @@ export function layoutTextBox(
     width: writingWidth, height: STORY_HEIGHT, left: 0, right: 0, top: 0, bottom: 0,
     defaultTabStop: 720, columns: null, compatibilityMode: text.compatibilityMode ?? 12,
   };
-  const input: ComposeInput & { readonly shapeText: true; readonly tables: readonly TableRecord[] } = {
+  const input: ComposeInput & { readonly tables: readonly TableRecord[] } = {
     paragraphs: storyParagraphs(text.paragraphs, fieldContext), pageSettings: {}, numbering: emptyNumbering(), measure,
     storyPage, shapeText: true, tables: text.tables ?? [],
   };
