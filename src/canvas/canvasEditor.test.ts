@@ -272,3 +272,43 @@ describe("setHyperlink", () => {
     expect(made.model.paragraphs[0].runs.some((run) => run.link)).toBe(false);
   });
 });
+
+describe("page stories", () => {
+  const placedHeader = (): PageStoryDefinition => ({
+    sections: [{ header: { default: HEADER }, footer: {}, firstPageDifferent: false }],
+    stories: { [HEADER]: { kind: "header", paragraphs: [paragraph("Running head")], tables: [], editable: true } },
+    evenAndOdd: false,
+  });
+
+  it("composes the header onto every page", () => {
+    const made = editor({ paragraphs: Array.from({ length: 80 }, (_, i) => paragraph(`Line ${i}`)), pageStories: placedHeader() });
+    const pages = new Set(made.storyLayout!.lines.map((line) => line.page));
+    expect(pages.size).toBe(made.layout!.pageCount);
+    expect(made.storyLayout!.positions!.every((entry) => entry.path === HEADER)).toBe(true);
+  });
+
+  it("keeps editing in the body for a header it cannot place a caret in yet, saying so", () => {
+    const onError = vi.fn();
+    const made = editor({ pageStories: placedHeader(), onError });
+    expect(made.editStory(HEADER, 0)).toBe(false);
+    expect(made.session.path).toBeNull();
+    expect(onError).toHaveBeenCalledWith(new Error("Editing headers and footers on the page is not available yet."));
+    expect(made.input.getAttribute("aria-label")).toBe("Document text");
+  });
+
+  it("refuses stories that are missing or not editable, and every story in a read-only editor", () => {
+    const definition = placedHeader();
+    definition.stories[HEADER].editable = false;
+    expect(editor({ pageStories: definition }).editStory(HEADER)).toBe(false);
+    expect(editor({ pageStories: placedHeader(), readOnly: true }).editStory(HEADER)).toBe(false);
+    expect(editor().editStory("word/header7.xml")).toBe(false);
+  });
+
+  it("attaches a new header to the sections and lays it out", () => {
+    const made = editor();
+    expect(made.storyLayout!.lines).toHaveLength(0);
+    made.attachPageStory(HEADER, "header", [paragraph("Added")]);
+    expect(made.session.definition!.sections[0].header.default).toBe(HEADER);
+    expect(made.storyLayout!.lines.length).toBeGreaterThan(0);
+  });
+});

@@ -431,7 +431,7 @@ export class CanvasEditor {
     this.relayout();
     this.focus();
     this.revealCaret();
-    return true;
+    return this.session.path === path;
   }
 
   /** Adds or replaces page story `id` of `kind`, making a definition first when there is none, and relayouts. */
@@ -473,13 +473,16 @@ export class CanvasEditor {
   /** The body layout and page-story layout of the current document in `view`, not stored. */
   computeLayout(view: CanvasView | null = this.view): CanvasLayouts {
     return computeCanvasLayout({
-      body: this.session.body, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly, view,
+      body: this.session.body, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly,
+      styles: this.model.styles, view,
     });
   }
 
   /** The print layout of another model of this document, measured as the editor measures. */
   layoutModel(model: TextDocument): LaidOutDocument {
-    return computeCanvasLayout({ body: model, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly, view: null }).layout;
+    return computeCanvasLayout({
+      body: model, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly, styles: model.styles, view: null,
+    }).layout;
   }
 
   /** Lays the document out again and renews the canvases, labels and font notices that depend on it. */
@@ -499,17 +502,14 @@ export class CanvasEditor {
   }
 
   // A page story follows the page it is laid out on; laid out nowhere, editing returns to the body.
+  // Carets inside a laid-out story need its selection layout, which page composition does not give
+  // yet, so such a story also returns editing to the body, saying why.
   private followStoryPage(storyLayout: PageDisplayList): void {
     const session = this.session;
     if (session.path === null) return;
     const pages = (storyLayout.positions ?? []).filter((entry) => entry.path === session.path).map((entry) => entry.page);
-    if (pages.length === 0) {
-      session.activate(null);
-      return;
-    }
-    if (!pages.includes(this.storyPage)) this.storyPage = pages[0];
-    session.page = this.storyPage;
-    throw new Error("Editing headers and footers on the page is not available yet.");
+    session.activate(null);
+    if (pages.length > 0) this.options.onError?.(new Error("Editing headers and footers on the page is not available yet."));
   }
 
   private inputLabel(): string {

@@ -1,9 +1,12 @@
 // How the editor lays a document out for the print layout and the screen
 // views: the body through the layout entry, then the page stories on the
 // pages the body made.
-import { emptyDisplayList, type PageDisplayList } from "../layout/displayList.ts";
+import type { PageDisplayList } from "../layout/displayList.ts";
+import { composePages } from "../layout/displayListComposer.ts";
 import { layoutDocument, type LaidOutDocument } from "../layout/layoutEntry.ts";
-import type { PageNumbering } from "../model/pageNumbers.ts";
+import type { PageStoriesRecord } from "../layout/pageStories.ts";
+import { bodySections } from "../layout/sectionSegments.ts";
+import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TextDocument } from "../model/textDocument.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
@@ -26,6 +29,8 @@ export interface CanvasLayoutInput {
   readonly pageStories: PageStoryDefinition | null;
   readonly measure: LineMeasure;
   readonly readOnly: boolean;
+  /** The active story's styles, which stories are resolved against. */
+  readonly styles: StyleSheet;
   readonly view: CanvasView | null;
 }
 
@@ -41,27 +46,31 @@ export function canvasView(view: unknown): CanvasView | null {
   return typeof kind === "string" && (VIEW_KINDS as readonly string[]).includes(kind) ? { ...(view as CanvasView) } : null;
 }
 
-const showsHeadersOrFooters = (pageStories: PageStoryDefinition | null) =>
-  Boolean(pageStories?.sections.some((section) => Object.keys(section.header).length + Object.keys(section.footer).length > 0));
+const citesNotes = (body: TextDocument) => body.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.noteMark));
 
 /**
- * Lays out the body and its page stories. The screen views and header and
- * footer composition wait for their layouts and refuse with a sentence
- * saying so; everything layout refuses passes on unchanged.
+ * Lays out the body with the page stories setting each page's writing
+ * area, then composes the headers and footers onto its pages. The screen
+ * views and notes wait for their layouts and refuse with a sentence saying
+ * so; everything layout refuses passes on unchanged.
  */
 export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
-  const { body, view } = input;
+  const { body, view, measure, readOnly } = input;
   if (view) throw new Error(`The ${view.kind === "read" ? "read mode" : `${view.kind} view`} is not available yet.`);
-  const pageStories = input.pageStories;
+  if (citesNotes(body)) throw new Error("Footnotes and endnotes in the editor are not available yet.");
+  const pageStories = input.pageStories as PageStoriesRecord | null;
+  const styles = readOnly ? null : input.styles;
+  const sections = bodySections(body.paragraphs, body.pageSettings);
   const layout = layoutDocument({
     paragraphs: body.paragraphs,
     pageSettings: body.pageSettings,
     numbering: body.numbering,
-    measure: input.measure,
-    bestEffort: input.readOnly,
+    measure,
+    bestEffort: readOnly,
     evenAndOddHeaders: pageStories?.evenAndOdd ?? false,
-    pageNumberings: pageStories?.sections.map((section) => (section.pageNumbering as PageNumbering | null | undefined) ?? null),
-  });
-  if (showsHeadersOrFooters(pageStories)) throw new Error("Header and footer layout is not available yet.");
-  return { layout, storyLayout: emptyDisplayList() };
+    pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
+  }, { pageStories, styles });
+  const storyLayout = composePages(layout, pageStories, sections.map((section) => section.settings), measure, body.numbering,
+    { bestEffort: readOnly, styles });
+  return { layout, storyLayout };
 }
