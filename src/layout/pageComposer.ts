@@ -9,10 +9,11 @@ import type { PageNumbering } from "../model/pageNumbers.ts";
 import { normalizePageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
-import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphLayout.ts";
+import type { ParagraphLayoutContext } from "../text/paragraphLayout.ts";
 import { blockFlowLayouter, type BlockLayout, type FlowResult, type PageBounds } from "./blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowBlock } from "./flowItems.ts";
+import { layoutBodyParagraph, type ParagraphLineCache } from "./paragraphLineCache.ts";
 import { bodySections, type BodySection } from "./sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
 import { tableFlowHooks } from "./tableFlowHooks.ts";
@@ -85,6 +86,8 @@ export interface ComposeInput {
   readonly contentBounds?: (request: BoundsRequest) => PageBounds;
   /** Lays the paragraphs out as one story against this page instead of their section pages. */
   readonly storyPage?: LayoutPage;
+  /** The layout owner's kept paragraph layouts, so a pass lays out again only changed paragraphs. */
+  readonly paragraphLines?: ParagraphLineCache;
   /** The paragraphs are a drawing's text, whose exact line heights do not clip. */
   readonly shapeText?: boolean;
 }
@@ -216,7 +219,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       result.pageNumbers!.push(null);
       result.pageRegions.push([]);
     }
-    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}) }, nextContinuous, mirrorShifts);
+    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines);
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
     const flow: FlowResult = start.continuous || nextContinuous
@@ -242,12 +245,13 @@ function sectionBlocks(
   context: ParagraphLayoutContext,
   nextContinuous: boolean,
   mirrorShifts: Map<number, number>,
+  kept?: ParagraphLineCache,
 ): FlowBlock[] {
   const blocks: FlowBlock[] = [];
   for (let index = section.first; index < section.end; index++) {
     const paragraph = paragraphs[index];
     const keepBoundarySpacing = nextContinuous && Boolean(paragraph.sectionEnd) && blocks.length === 0;
-    const laid = layoutParagraph(paragraph, offsets[index], measure, context, labels[index], numbering, null, null, keepBoundarySpacing);
+    const laid = layoutBodyParagraph(kept, paragraph, offsets[index], measure, context, labels[index], numbering, keepBoundarySpacing);
     blocks.push({ kind: "paragraph", paragraphId: paragraph.id, ...laid });
     if (laid.format.mirrorIndents && laid.format.indentRight !== laid.format.indentLeft) {
       mirrorShifts.set(index, (laid.format.indentRight - laid.format.indentLeft) / 15);

@@ -1,0 +1,149 @@
+// Laid-out paragraphs kept between composition passes by their layout
+// owner, so that a pass after an edit lays out again only the paragraphs
+// the edit replaced and moves the others' lines to their new offsets.
+import type { NumberingRecord } from "../model/numbering.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import { fontGeneration } from "../text/fontRegistry.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
+import { layoutParagraph, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine } from "../text/paragraphLayout.ts";
+
+interface CacheEntry {
+  readonly measure: LineMeasure;
+  readonly numbering: NumberingRecord;
+  readonly generation: number;
+  readonly place: string;
+  readonly label: string;
+  readonly continuousBoundary: boolean;
+  readonly firstOffset: number;
+  readonly layout: ParagraphLayout;
+}
+
+// The place a paragraph is laid out in, as one comparable string; null when
+// the context holds behaviour (revision styles, changing column widths)
+// that no string can stand for, so such a paragraph is always laid out.
+function placeKey(context: ParagraphLayoutContext): string | null {
+  for (const value of Object.values(context)) if (typeof value === "function") return null;
+  return JSON.stringify(context);
+}
+
+const moved = (offset: number, delta: number) => offset + delta;
+
+type Spanned = { readonly start?: number; readonly end?: number };
+
+function movedSpan<T extends Spanned>(span: T, delta: number): T {
+  if (span.start === undefined && span.end === undefined) return span;
+  const copy = { ...span } as { -readonly [K in keyof T]: T[K] };
+  if (span.start !== undefined) copy.start = moved(span.start, delta) as T["start"];
+  if (span.end !== undefined) copy.end = moved(span.end, delta) as T["end"];
+  return copy;
+}
+
+function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
+  const copy: ParagraphLine = {
+    ...line,
+    start: moved(line.start, delta),
+    end: moved(line.end, delta),
+    trailingStart: line.trailingStart === null ? null : moved(line.trailingStart, delta),
+    stops: line.stops.map((stop) => ({ ...stop, offset: moved(stop.offset, delta) })),
+    fragments: line.fragments.map((fragment) => {
+      const shifted = { ...fragment, start: moved(fragment.start, delta), end: moved(fragment.end, delta) };
+      if (fragment.textOffsets) shifted.textOffsets = fragment.textOffsets.map((entry) => ({ ...entry, offset: moved(entry.offset, delta) }));
+      if (fragment.caretStops) shifted.caretStops = fragment.caretStops.map((stop) => ({ ...stop, offset: moved(stop.offset, delta) }));
+      return shifted;
+    }),
+    underlines: line.underlines.map((span) => movedSpan(span, delta)),
+    strikes: line.strikes.map((span) => movedSpan(span, delta)),
+    backgrounds: line.backgrounds.map((span) => movedSpan(span, delta)),
+  };
+  if (line.drawingSegmentStart !== undefined) copy.drawingSegmentStart = moved(line.drawingSegmentStart, delta);
+  return copy;
+}
+
+/**
+ * A paragraph's layout moved by `delta` document offsets: every offset its
+ * lines, fragments, caret stops and spans carry, nothing else. The result
+ * shares no offset-bearing record with the input.
+ */
+export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
+  if (delta === 0) return layout;
+  return { ...layout, lines: layout.lines.map((line) => movedLine(line, delta)) };
+}
+
+/**
+ * The paragraph layouts of one layout owner (an editor's body, a story).
+ * A paragraph record is a frozen snapshot that edits replace, so a record
+ * laid out again with the same measure function, numbering, font
+ * generation, place, list label and section-boundary flag has the lines it
+ * had, at its new first offset. A new measure function (as fonts load)
+ * starts afresh, as measurement caches do. Layouts handed out are shared:
+ * callers copy lines before changing them, as block flow does.
+ */
+export class ParagraphLineCache {
+  private entries = new WeakMap<Paragraph, CacheEntry>();
+  private fresh = 0;
+
+  /** Paragraphs laid out afresh (not taken from the cache) since the last `takeLaidOutCount`. */
+  takeLaidOutCount(): number {
+    const count = this.fresh;
+    this.fresh = 0;
+    return count;
+  }
+
+  /** Forgets every kept layout. */
+  clear(): void {
+    this.entries = new WeakMap();
+  }
+
+  /**
+   * `layoutParagraph` of a body paragraph (no cell, no wrap exclusions),
+   * from the cache when the paragraph was laid out in this place before.
+   */
+  layout(
+    paragraph: Paragraph,
+    firstOffset: number,
+    measure: LineMeasure,
+    context: ParagraphLayoutContext,
+    label: PlacedLabelInput | null,
+    numbering: NumberingRecord,
+    continuousBoundary: boolean,
+  ): ParagraphLayout {
+    const place = placeKey(context);
+    const labelKey = JSON.stringify(label);
+    const generation = fontGeneration();
+    const known = this.entries.get(paragraph);
+    if (
+      place !== null && known && known.measure === measure && known.numbering === numbering && known.generation === generation &&
+      known.place === place && known.label === labelKey && known.continuousBoundary === continuousBoundary
+    ) {
+      if (known.firstOffset === firstOffset) return known.layout;
+      const layout = moveParagraphLayout(known.layout, firstOffset - known.firstOffset);
+      this.entries.set(paragraph, { ...known, firstOffset, layout });
+      return layout;
+    }
+    this.fresh += 1;
+    const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, null, null, continuousBoundary);
+    if (place !== null) {
+      this.entries.set(paragraph, { measure, numbering, generation, place, label: labelKey, continuousBoundary, firstOffset, layout });
+    }
+    return layout;
+  }
+}
+
+/**
+ * Lays out a body paragraph through `cache` when there is one, else
+ * directly: the one road by which composition lays out a paragraph.
+ */
+export function layoutBodyParagraph(
+  cache: ParagraphLineCache | undefined,
+  paragraph: Paragraph,
+  firstOffset: number,
+  measure: LineMeasure,
+  context: ParagraphLayoutContext,
+  label: PlacedLabelInput | null,
+  numbering: NumberingRecord,
+  continuousBoundary: boolean,
+): ParagraphLayout {
+  if (cache) return cache.layout(paragraph, firstOffset, measure, context, label, numbering, continuousBoundary);
+  return layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, null, null, continuousBoundary);
+}
