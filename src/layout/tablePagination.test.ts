@@ -92,6 +92,20 @@ describe("table rows down the page", () => {
     expect(lower.y + lower.height).toBeGreaterThanOrEqual(lastMerged.y! + lastMerged.height - 1e-6);
   });
 
+  it("gives a merged cell's shortfall to the last row of its merge that is not exact", () => {
+    const table = testTable("t", [3000, 3000], [
+      { cells: [cell("m", { vMerge: "restart" }), cell("b")] },
+      { cells: [cell("m2", { vMerge: "continue" }), cell("d")], heightRule: "exact", minHeight: 300 },
+    ]);
+    const { paragraphs, tables } = story([], table, [...cellLines("m", 6), para("B", "b"), para("D", "d")]);
+    const cells = layoutStory(paragraphs, tables, measure).cells as CellFragment[];
+    const merged = cells.find((fragment) => fragment.id === "m")!;
+    const [upper, lower] = ["b", "d"].map((id) => cells.find((fragment) => fragment.id === id)!);
+    expect(lower.height).toBeCloseTo(20, 6);
+    expect(upper.height).toBeCloseTo(merged.height - 20, 6);
+    expect(upper.height).toBeGreaterThan(100);
+  });
+
   it("moves a bottom-aligned cell's lines down by its free space", () => {
     const table = testTable("t", [3000, 3000], [{ cells: [cell("a", { vertical: "bottom" }), cell("b")] }]);
     const { paragraphs, tables } = story([], table, [para("A", "a"), ...cellLines("b", 4)]);

@@ -113,8 +113,10 @@ export function paginateTableRows(
       } else {
         end = advance({ page, y }, row.minimumHeight, row);
         for (const cell of [...continuing, ...laid]) {
-          if (cell.lastRow !== index || cell.constrained) continue;
-          const cellEnd = { page: cell.page + cell.result.pageCount - 1, y: cell.result.endY + cell.cell.margins.bottom };
+          if (cell.constrained || shortfallRow(rows, cell, bounds) !== index) continue;
+          // Exact rows after this one in the merge keep their heights; this row takes the rest.
+          const after = rows.slice(index + 1, cell.lastRow + 1).reduce((total, later) => total + (later.fixedHeight ?? 0), 0);
+          const cellEnd = { page: cell.page + cell.result.pageCount - 1, y: cell.result.endY + cell.cell.margins.bottom - after };
           if (later(cellEnd, end)) end = cellEnd;
         }
         if (row.minimumHeight > bounds(end.page).bottom - rowTop(row, end.page) + EPSILON) {
@@ -196,6 +198,19 @@ function rowNeed(row: TableRowRecord, last: boolean, area: PageBounds, first: Ta
   const firstLines = Math.max(0, ...row.cells.map((cell) => cell.firstLineHeight + cell.margins.top + cell.margins.bottom));
   const minimum = Math.min(row.minimumHeight + after, area.bottom - area.top - first.beforeEdge);
   return Math.max(firstLines + Math.max(after, row.bottomEdge), minimum);
+}
+
+// The row of a merge that grows when the merged cell needs more than its
+// rows give: the first whose minimum exceeds its page, else the last that is
+// not exact.
+function shortfallRow(rows: readonly TableRowRecord[], cell: PlacedCell, bounds: (page: number) => PageBounds): number {
+  const area = bounds(cell.page);
+  let lastFree = cell.lastRow;
+  for (let index = cell.row; index <= cell.lastRow; index++) {
+    if (rows[index].minimumHeight > area.bottom - area.top + EPSILON) return index;
+  }
+  while (lastFree > cell.row && rows[lastFree].fixedHeight !== null) lastFree--;
+  return lastFree;
 }
 
 function later(a: TablePosition, b: TablePosition): boolean {
