@@ -12,7 +12,7 @@ import type { NumberingRecord } from "../model/numbering.ts";
 import { paragraphFormat } from "../model/numberingGeometry.ts";
 import type { Paragraph, TextRun } from "../model/paragraphRecords.ts";
 import { isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
-import { wrapIntervals, type WrapContext } from "./drawingExclusions.ts";
+import { joinWrapSegments, lineWrapIntervals, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
 import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fitLine, hyphenLimitReached, type FitContext } from "./lineBreaking.ts";
 import { decorateLines, markDrawingBands, type ParagraphFrame } from "./paragraphDecorations.ts";
@@ -139,50 +139,83 @@ export function layoutParagraph(
   let hyphenatedRun = 0;
   // The hard break that ended the last line when it also ended the paragraph's items.
   let closingBreak: LayoutLine["hardBreak"] = null;
+  let clearance: LineClearance | null = null;
   do {
     const offset = items[index]?.start ?? firstOffset + text.length;
     const first = lines.length === 0;
     const firstLineApplies = label ? first : index <= leadingFlowBreaks && closingBreak === null;
     const column = lineColumn(context, cell, offset);
     const bounds = textBounds(format, column, cell !== null, firstLineApplies);
-    const interval = wrapIntervals(wrap, bounds, (format.spaceBefore * 4) / 3)[0] ?? bounds;
-    let left = interval.left;
-    const right = interval.right;
-    let marker: LabelMarker | null = null;
-    if (first && label) {
-      const placed = placeListLabel(label, markStyle, left, right, format, column, measure, offset);
-      left = placed.left;
-      marker = placed.marker;
+    const wrapped = lineWrapIntervals(wrap, {
+      lineIndex: lines.length, start: offset, bounds, spaceBefore: (format.spaceBefore * 4) / 3,
+      minimumWidth: wrap ? nextWordWidth(items, index, measure) : 0, clearance,
+    });
+    clearance = null;
+    const intervals = wrapped.intervals.length > 0 ? wrapped.intervals : [bounds];
+    const lineStart = index;
+    const segments: ParagraphLine[] = [];
+    let endsItems = false;
+    let hardBreak: LayoutLine["hardBreak"] = null;
+    for (let k = 0; k < intervals.length; k++) {
+      const interval = intervals[k];
+      let left = interval.left;
+      const right = interval.right;
+      let marker: LabelMarker | null = null;
+      if (first && k === 0 && label) {
+        const placed = placeListLabel(label, markStyle, left, right, format, column, measure, offset);
+        left = placed.left;
+        marker = placed.marker;
+      }
+      const fitOptions = {
+        left, right, format, context: column, measure, hasLabel: Boolean(marker), offset: items[index]?.start ?? offset,
+        hyphenation: context.autoHyphenation && !format.suppressAutoHyphens
+          ? {
+              zone: (context.hyphenationZone ?? 360) / 15,
+              caps: !context.doNotHyphenateCaps,
+              limitReached: hyphenLimitReached(context.consecutiveHyphenLimit ?? 0, hyphenatedRun),
+            }
+          : null,
+      };
+      let fitted = fitLine(items, index, { ...fitOptions, markStyle: null });
+      endsItems = fitted.next >= items.length;
+      const lineMark = lineMarkStyle(fitted.line, items, fitted.next, endsItems, markStyle, cell, context);
+      if (lineMark) fitted = fitLine(items, index, { ...fitOptions, markStyle: lineMark });
+      hyphenatedRun = fitted.hyphenated ? hyphenatedRun + 1 : 0;
+      segments.push(finishParagraphLine(fitted.line, format, context, cell, { left, right, marker, boundary, continuousBoundary }));
+      hardBreak = fitted.line.hardBreak;
+      index = fitted.next;
+      const breakItem = items[index - 1];
+      if (wrap && hardBreak === "line" && breakItem?.breakClear) {
+        clearance = wrap.breakClearance({ offset: breakItem.start, clear: breakItem.breakClear, interval, first: k === 0, bounds });
+      }
+      if (endsItems || hardBreak === "page" || hardBreak === "column" || clearance) break;
     }
-    const fitOptions = {
-      left, right, format, context: column, measure, hasLabel: Boolean(marker), offset,
-      hyphenation: context.autoHyphenation && !format.suppressAutoHyphens
-        ? {
-            zone: (context.hyphenationZone ?? 360) / 15,
-            caps: !context.doNotHyphenateCaps,
-            limitReached: hyphenLimitReached(context.consecutiveHyphenLimit ?? 0, hyphenatedRun),
-          }
-        : null,
-    };
-    let fitted = fitLine(items, index, { ...fitOptions, markStyle: null });
-    const endsItems = fitted.next >= items.length;
-    const lineMark = lineMarkStyle(fitted.line, items, fitted.next, endsItems, markStyle, cell, context);
-    if (lineMark) fitted = fitLine(items, index, { ...fitOptions, markStyle: lineMark });
-    hyphenatedRun = fitted.hyphenated ? hyphenatedRun + 1 : 0;
-    const line = finishParagraphLine(fitted.line, format, context, cell, { left, right, marker, boundary, continuousBoundary });
+    const line: ParagraphLine = wrap ? joinWrapSegments(segments, wrapped.before, format) : segments[0];
+    if (wrapped.clearancePage !== undefined) Object.assign(line, { clearancePage: wrapped.clearancePage, clearanceBefore: wrapped.clearanceBefore });
     if (closingBreak === "page" && !context.splitPgBreakAndParaMark) line.virtual = true;
-    if (fitted.line.hardBreak === "page" && endsItems) line.pageBreakWithMark = true;
-    const previous = items[index - 1]?.text;
+    if (hardBreak === "page" && endsItems) line.pageBreakWithMark = true;
+    const previous = items[lineStart - 1]?.text;
     if (previous !== undefined && isFlowBreak(previous)) line.drawingSegmentStart = offset;
     if (context.flowColumns) line.columnMeasureWidth = column.width;
     lines.push(line);
     // A hard break that ends the paragraph still leaves the mark a line of its own.
-    closingBreak = endsItems && closingBreak === null ? fitted.line.hardBreak : null;
-    index = fitted.next;
+    closingBreak = endsItems && closingBreak === null ? hardBreak : null;
   } while (index < items.length || closingBreak !== null);
   decorateLines(lines, format, context, cell, styleId, paragraph.frameProperties !== undefined);
   markDrawingBands(lines[0], paragraph, context);
   return { lines, format, styleId, leadingFlowBreaks };
+}
+
+// The width of the unbreakable run of items from `index` (up to a space or
+// break), so that wrapping skips intervals too narrow for it.
+function nextWordWidth(items: readonly LineItem[], index: number, measure: LineMeasure): number {
+  let width = 0;
+  for (let at = index; at < items.length; at++) {
+    const item = items[at];
+    if (item.text === "" || /^[\s\u000B\f\u000E]$/.test(item.text)) break;
+    width += measure(item.text, item.style).width;
+  }
+  return width;
 }
 
 function isEmptySectionBoundary(paragraph: Paragraph, text: string, label: PlacedLabelInput | null): boolean {
