@@ -4,6 +4,7 @@
 // diagonal cell borders.
 import { borderStripes } from "../model/borderGeometry.ts";
 import { autoTextColor, cssColor } from "../model/colorValues.ts";
+import { doubledSignedArea } from "../model/polygonGeometry.ts";
 
 /** A point of a clip polygon, page pixels. */
 export type ClipPoint = readonly [number, number];
@@ -93,19 +94,10 @@ export function clipPolygonToRect(polygon: readonly ClipPoint[] | null | undefin
   return points;
 }
 
-function signedArea(points: readonly ClipPoint[]): number {
-  let area = 0;
-  points.forEach(([x, y], index) => {
-    const [nx, ny] = points[(index + 1) % points.length];
-    area += x * ny - nx * y;
-  });
-  return area / 2;
-}
-
 /** Whether a circle lies inside a convex polygon (fewer than three points or no area: false). */
 export function circleInPolygon(polygon: readonly ClipPoint[], cx: number, cy: number, radius: number): boolean {
   if (polygon.length < 3) return false;
-  const area = signedArea(polygon);
+  const area = doubledSignedArea(polygon);
   if (area === 0) return false;
   const sign = Math.sign(area);
   const tolerance = 16 * 2 ** -52 * Math.max(1, Math.abs(cx), Math.abs(cy), radius);
