@@ -118,7 +118,7 @@ export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayo
         bottom: Math.max(cellMargin(table, cell, "bottom") / 15, sides.bottom / 2),
         right: Math.max(cellMargin(table, cell, "right") / 15, sides.right / 2),
       };
-      cells.push(cellRecord(cell, { tableId: table.id, rowId: row.id, depth, column: start, span, x, width, margins }, context));
+      cells.push(cellRecord(cell, { tableId: table.id, rowId: row.id, depth, column: start, span, x, width, margins, borders: edges.resolved.get(cell.id) ?? null }, context));
     }
     const exact = row.heightRule === "exact" && (row.minHeight ?? 0) > 0;
     const minimumHeight = row.heightRule === "auto" || exact ? 0 : (row.minHeight ?? 0) / 15;
@@ -139,7 +139,7 @@ export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayo
   });
 }
 
-type CellBox = Pick<TableCellRecord, "tableId" | "rowId" | "depth" | "column" | "span" | "x" | "width" | "margins">;
+type CellBox = Pick<TableCellRecord, "tableId" | "rowId" | "depth" | "column" | "span" | "x" | "width" | "margins" | "borders">;
 
 function cellRecord(cell: BlockCell<Paragraph>, box: CellBox, context: TableLayoutContext): TableCellRecord {
   const left = box.x + box.margins.left;
@@ -159,7 +159,7 @@ function cellRecord(cell: BlockCell<Paragraph>, box: CellBox, context: TableLayo
   }
   return {
     id: cell.id, ...box, rowSpan: cell.rowSpan, blocks, contentHeight: measured.endY, firstLineHeight,
-    vertical: cell.vertical ?? "top", fill: (cell.fill as string | null | undefined) ?? null, borders: cell.borders ?? null, keepNext,
+    vertical: cell.vertical ?? "top", fill: (cell.fill as string | null | undefined) ?? null, keepNext,
   };
 }
 

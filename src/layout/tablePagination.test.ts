@@ -4,6 +4,7 @@ import type { TableCell, TableRecord } from "../model/tableRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { pageLimitMessage } from "./blockFlow.ts";
+import { collectTableBorders } from "./tableBorders.ts";
 import { HEADER_MERGE_MESSAGE } from "./tableHeaderRows.ts";
 import { layoutStory, testParagraph as para, testTable } from "./tableLayoutTestKit.ts";
 import type { CellFragment, TableLine } from "./tableRowRecords.ts";
@@ -42,6 +43,20 @@ describe("table rows down the page", () => {
     expect(cells[2].y).toBeCloseTo(cells[0].y + cells[0].height, 6);
     const after = lines.find((line) => line.cellId === undefined && line.y! > c.y!);
     expect(after?.y).toBeCloseTo(cells[3].y + cells[3].height, 6);
+  });
+
+  it("gives border collection fragments carrying the borders their place resolves", () => {
+    const single = { style: "single", size: 8, space: 0, color: "000000", frame: false, shadow: false };
+    const sides = { top: single, left: single, bottom: single, right: single, insideH: single, insideV: single };
+    const table = testTable("t", [3000, 3000], [{ cells: [cell("a"), cell("b")] }, { cells: [cell("c"), cell("d")] }], { borders: sides });
+    const { paragraphs, tables } = story([], table, [para("A", "a"), para("B", "b"), para("C", "c"), para("D", "d")]);
+    const fragments = layoutStory(paragraphs, tables, measure).cells as CellFragment[];
+    expect(fragments[0].borders).toMatchObject({ top: single, left: single, right: single, bottom: single });
+    const strokes = collectTableBorders(fragments);
+    const horizontal = strokes.filter((stroke) => stroke.horizontal && !stroke.guide);
+    // Three grid lines across, each one stroke per cell width.
+    expect(new Set(horizontal.map((stroke) => Math.round(stroke.y)))).toHaveProperty("size", 3);
+    expect(strokes.every((stroke) => stroke.page === 0 && stroke.column === undefined)).toBe(true);
   });
 
   it("moves a cantSplit row that does not fit whole to the next page, and splits it at a page top", () => {

@@ -251,7 +251,7 @@ function cellFragments(
         top: startsPage ? rows[placed.row].pageTopEdge : rows[placed.row].topEdge,
         bottom: rows[Math.min(placed.lastRow, rows.length - 1)].bottomEdge,
       },
-      margins: cell.margins, column: cell.column, span: cell.span,
+      margins: cell.margins, gridColumn: cell.column, gridSpan: cell.span,
       ...(placed.constrained ? { clipOverflow: true as const } : {}),
     });
   }

@@ -3,6 +3,7 @@
 // merges, or a repeated header. All lengths are layout pixels.
 import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "./blockFlow.ts";
 import type { FlowBlock, FlowLine } from "./flowItems.ts";
+import type { SideBorders } from "./tableBorders.ts";
 
 /** Cell margins in pixels, already widened to half the border widths of their sides. */
 export interface CellMarginsPx {
@@ -32,7 +33,8 @@ export interface TableCellRecord {
   readonly margins: CellMarginsPx;
   readonly vertical: "top" | "center" | "bottom";
   readonly fill: string | null;
-  readonly borders: unknown;
+  /** The cell's borders as its place in the table resolves them. */
+  readonly borders: SideBorders | null;
   /** The cell starts with a keep-with-next paragraph. */
   readonly keepNext: boolean;
 }
@@ -99,11 +101,12 @@ export interface CellFragment {
   readonly width: number;
   readonly height: number;
   readonly fill: string | null;
-  readonly borders: unknown;
+  readonly borders: SideBorders | null;
   readonly borderInsets: { readonly top: number; readonly bottom: number };
   readonly margins: CellMarginsPx;
-  readonly column: number;
-  readonly span: number;
+  /** The grid columns the cell covers; `column` stays free for the flow column the composer assigns. */
+  readonly gridColumn: number;
+  readonly gridSpan: number;
   clipOverflow?: true;
   header?: true;
   repeatedHeader?: true;
