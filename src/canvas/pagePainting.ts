@@ -5,25 +5,29 @@
 // it never measures or lays out, so the page and Node tools share it.
 import type { DecodedPicture } from "../graphics/decodedImagePainting.ts";
 import { paintDecodedImage } from "../graphics/decodedImagePainting.ts";
+import { paintBorder, paintDiagonalBorders, paintTableBorder, type BorderSegment, type DiagonalCell } from "../graphics/borderPainting.ts";
 import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
 import { autoTextColor } from "../model/colorValues.ts";
+import { pageBorderBoxes, type PageBorders } from "../model/pageBorders.ts";
 import { imageCropRect } from "../model/pictureFrames.ts";
 import type { FontAlternatives } from "../text/familyResolution.ts";
 import type { MeasuringContext } from "../text/fontFaceLoading.ts";
 import { applyCanvasTextStyle, setFontAlternatives, type RunStyle } from "../text/textMeasurement.ts";
 import type { PageOverlay } from "./formattingMarks.ts";
 import type { LineNumberRecord } from "./lineNumberPainting.ts";
-import { clipToCell, paintLine, paintLineBackgrounds, type PaintLine } from "./linePainting.ts";
+import { clipToCell, paintLine, paintLineBackgrounds, type LinePaintContext, type PaintLine } from "./linePainting.ts";
 import { paintPageBackgroundPicture, type BackgroundPage } from "./pageBackgroundPainting.ts";
 import {
   SCREEN_COLORS, fillPageRects, paintCaret, paintControlFrames, paintMarginBars, paintStoryZones,
   type CaretMark, type ControlFrame, type MarginBars, type PageRect,
 } from "./screenMarkPainting.ts";
-import { cellFillRects, type CellBox, type CellClip } from "./tableBorderPainting.ts";
+import { lineShadingAreas, paintParagraphShading, type LineShading, type ShadedLine, type ShadingArea } from "./shadingPainting.ts";
+import { cellFillRects, fitTableBorders, type CellBox, type CellClip, type PaintRect, type TableBorderStroke } from "./tableBorderPainting.ts";
 
 /** A page's geometry as painting reads it (px). */
 export type PaintPage = BackgroundPage & {
+  pageBorders?: PageBorders | null;
   top: number;
   bottom: number;
   left: number;
@@ -72,7 +76,11 @@ export interface PaintedLayout {
   pageCount: number;
   columnSeparators?: readonly PaintRule[];
   cells?: readonly unknown[];
+  tableBorders?: readonly unknown[];
+  paragraphBorders?: readonly unknown[];
   floatingObjects?: readonly PaintFloatingObject[];
+  /** The section of each page, null for an inserted blank page; page borders count pages within a section. */
+  pageSections?: readonly (number | null)[];
 }
 
 /** What only the screen shows; absent when printing. */
@@ -88,6 +96,8 @@ export interface ScreenMarks {
   overlays: readonly PageOverlay[];
   /** Body pictures inside the selection (by start offset) get the selected-picture tint. */
   selection: { start: number; end: number } | null;
+  /** Whether gridlines show where tables have no borders (default true). */
+  showTableGridlines?: boolean;
 }
 
 /** Everything one page is painted from. */
@@ -101,6 +111,8 @@ export interface PageScene {
   bestEffort: boolean;
   lineNumbers?: readonly LineNumberRecord[];
   screen?: ScreenMarks | null;
+  /** Table borders and fills kept per print flag, layer and page until the next relayout. */
+  tableCache?: Map<string, TablePaint>;
 }
 
 const PAGE_WHITE = "#FFFFFF";
@@ -160,6 +172,8 @@ interface Layer {
   lines: PaintLine[];
   floating: PaintFloatingObject[];
   cells: CellBox[];
+  tableBorders: TableBorderStroke[];
+  paragraphBorders: BorderSegment[];
 }
 
 function layersOf(scene: PageScene, page: number): Layer[] {
@@ -169,6 +183,8 @@ function layersOf(scene: PageScene, page: number): Layer[] {
     lines: onPage(stories?.lines as unknown as PaintLine[] | undefined, page),
     floating: onPage(stories?.floatingObjects as unknown as PaintFloatingObject[] | undefined, page),
     cells: onPage(stories?.cells as unknown as CellBox[] | undefined, page),
+    tableBorders: onPage(stories?.tableBorders as unknown as TableBorderStroke[] | undefined, page),
+    paragraphBorders: onPage(stories?.borders as unknown as (BorderSegment & { page?: number })[] | undefined, page),
   };
   const layout = scene.layout;
   const bodyLayer: Layer = {
@@ -176,12 +192,59 @@ function layersOf(scene: PageScene, page: number): Layer[] {
     lines: [...onPage(layout.lines, page), ...onPage(layout.repeatedLines, page)].filter((line) => !line.virtual),
     floating: onPage(layout.floatingObjects, page).filter((object) => !object.pageStory),
     cells: onPage(layout.cells as CellBox[] | undefined, page),
+    tableBorders: onPage(layout.tableBorders as TableBorderStroke[] | undefined, page),
+    paragraphBorders: onPage(layout.paragraphBorders as (BorderSegment & { page?: number })[] | undefined, page),
   };
   return [storyLayer, bodyLayer];
 }
 
 const selects = (selection: { start: number; end: number } | null, object: { start?: number }) =>
   selection !== null && object.start !== undefined && object.start >= selection.start && object.start < selection.end;
+
+/** The table borders and fills of one page and layer, fitted for the scale they were painted at. */
+export interface TablePaint {
+  scale: number;
+  tableBorders: TableBorderStroke[];
+  fillRects: Map<string, PaintRect>;
+}
+
+function tablePaint(context: CanvasRenderingContext2D, layer: Layer, page: number, geometry: PaintPage, scene: PageScene): TablePaint {
+  const scale = context.getTransform().a;
+  const key = `${scene.printing ? 1 : 0}/${layer.body ? 0 : 1}/${page}`;
+  const cached = scene.tableCache?.get(key);
+  if (cached && cached.scale === scale) return cached;
+  const fitted = fitTableBorders(context, layer.tableBorders, scene.printing, geometry);
+  const made = { scale, tableBorders: fitted, fillRects: cellFillRects(context, layer.cells, layer.tableBorders, fitted, scene.printing) };
+  scene.tableCache?.set(key, made);
+  return made;
+}
+
+// A line over a shading area of another colour than the page is painted
+// twice, each time clipped to one side of the area, so that automatic
+// colours follow the background under each part.
+function paintShadedLine(context: CanvasRenderingContext2D, line: PaintLine, round: "text" | "pictures", paint: LinePaintContext, shading: LineShading | undefined): void {
+  const rect = shading?.rect;
+  const base = shading?.base ?? paint.background;
+  if (!rect || sameColor(rect.color, base)) {
+    paintLine(context, line, round, { ...paint, background: rect?.color ?? base });
+    return;
+  }
+  context.save();
+  context.beginPath();
+  context.rect(-1e6, -1e6, 2e6, 2e6);
+  context.rect(rect.x + rect.width, rect.y, -rect.width, rect.height);
+  context.clip("evenodd");
+  paintLine(context, line, round, { ...paint, background: base });
+  context.restore();
+  context.save();
+  context.beginPath();
+  context.rect(rect.x, rect.y, rect.width, rect.height);
+  context.clip();
+  paintLine(context, line, round, { ...paint, background: rect.color });
+  context.restore();
+}
+
+const sameColor = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: number, geometry: PaintPage, scene: PageScene): void {
   const background = geometry.background ?? PAGE_WHITE;
@@ -190,15 +253,25 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
   for (const object of layer.floating) {
     if (object.image.anchor?.behind) paintFloating(context, object, scene, tintable && selects(screen!.selection, object));
   }
-  const fills = cellFillRects(context, layer.cells, [], [], scene.printing);
+  const tables = tablePaint(context, layer, page, geometry, scene);
   for (const cell of layer.cells) {
-    const rect = fills.get(cell.id);
+    const rect = tables.fillRects.get(cell.id);
     if (!rect || !(rect.width > 0) || !(rect.height > 0)) continue;
     context.fillStyle = cellColor(cell.fill);
     context.fillRect(rect.x, rect.y, rect.width, rect.height);
   }
-  const paint = { images: scene.images, background, printing: scene.printing };
-  for (const line of layer.lines) paintLineBackgrounds(context, line, paint);
+  const shading = lineShadingAreas(layer.lines as unknown as ShadedLine[], geometry, layer.cells);
+  const areas = new Set<ShadingArea>();
+  for (const entry of shading.values()) if (entry.rect) areas.add(entry.rect);
+  const cuts = paintParagraphShading(context, areas, layer.paragraphBorders);
+  const gridlines = !scene.printing && (scene.screen?.showTableGridlines ?? true);
+  for (const stroke of tables.tableBorders) if (stroke.guide && gridlines) paintTableBorder(context, stroke as unknown as BorderSegment);
+  for (const stroke of tables.tableBorders) if (!stroke.guide) paintTableBorder(context, stroke as unknown as BorderSegment);
+  paintDiagonalBorders(context, layer.cells as unknown as DiagonalCell[]);
+  for (const stroke of layer.paragraphBorders) paintBorder(context, stroke, cuts.get(stroke) ?? []);
+  const paint: LinePaintContext = { images: scene.images, background, printing: scene.printing };
+  const shadingOf = (line: PaintLine) => shading.get(line as unknown as ShadedLine);
+  for (const line of layer.lines) paintLineBackgrounds(context, line, { ...paint, background: shadingOf(line)?.rect?.color ?? shadingOf(line)?.base ?? background });
   if (screen && layer.body) {
     for (const tint of screen.tintRects) fillPageRects(context, [tint], page, tint.fill);
     if (screen.marginBars) paintMarginBars(context, screen.marginBars, layer.lines as never, geometry, page);
@@ -210,8 +283,10 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
     fillPageRects(context, find, page, SCREEN_COLORS.find);
     fillPageRects(context, screen.selectionRects, page, SCREEN_COLORS.selection);
   }
-  for (const line of layer.lines) paintLine(context, line, "text", paint);
-  for (const line of layer.lines) if (line.fragments.some((fragment) => fragment.image)) paintLine(context, line, "pictures", paint);
+  for (const line of layer.lines) paintShadedLine(context, line, "text", paint, shadingOf(line));
+  for (const line of layer.lines) {
+    if (line.fragments.some((fragment) => fragment.image)) paintShadedLine(context, line, "pictures", paint, shadingOf(line));
+  }
   for (const object of layer.floating) {
     if (!object.image.anchor?.behind) paintFloating(context, object, scene, tintable && selects(screen!.selection, object));
   }
@@ -252,6 +327,22 @@ function zoneBounds(lines: readonly (PaintLine & { pageStory?: string | null })[
   return { header, footer, shown };
 }
 
+/** The page border segments of a page, counted within its section, measured from the story margins when borders surround them. */
+function pageBorders(scene: PageScene, index: number, geometry: PaintPage): BorderSegment[] {
+  if (!geometry.pageBorders) return [];
+  const sections = scene.layout.pageSections;
+  let withinSection = index;
+  if (sections) {
+    withinSection = 0;
+    for (let at = index - 1; at >= 0 && sections[at] === sections[index]; at--) withinSection += 1;
+  }
+  const margins = scene.storyLayout?.borderMargins[index];
+  const measured = { ...geometry, top: margins?.top ?? geometry.top, bottom: margins?.bottom ?? geometry.bottom };
+  return pageBorderBoxes(measured, withinSection).map((box) => ({
+    ...box, clip: box.clip?.map((point) => [point.x, point.y] as const),
+  }));
+}
+
 /**
  * Paints page `index` of the scene onto `context`, whose canvas backs the
  * page: the context is set to a pure scale of canvas width over page width
@@ -274,16 +365,23 @@ export function paintPage(
   paintPageBackgroundPicture(context, geometry, scene.images, { bestEffort: scene.bestEffort });
   context.fillStyle = "#000000";
   for (const rule of onPage(scene.layout.columnSeparators, index)) context.fillRect(rule.x, rule.y, rule.width, rule.height);
+  const borders = pageBorders(scene, index, geometry);
+  const front = geometry.pageBorders?.zOrder !== "back";
+  if (!front) for (const border of borders) paintBorder(context, border);
   const layers = layersOf(scene, index);
   for (const layer of layers) paintLayer(context, layer, index, geometry, scene);
   paintLineNumbers(context, scene.lineNumbers ?? [], index, background);
   const screen = scene.printing ? null : scene.screen ?? null;
-  if (!screen) return;
+  if (!screen) {
+    if (front) for (const border of borders) paintBorder(context, border);
+    return;
+  }
   const zones = zoneBounds(layers[0].lines, geometry, storyKind);
   const active = screen.active === "header" || screen.active === "footer" ? screen.active : "body";
   if (scene.storyLayout && ((active === "body" && zones.shown) || active !== "body")) {
     paintStoryZones(context, geometry, zones, active);
   }
+  if (front) for (const border of borders) paintBorder(context, border);
   for (const overlay of screen.overlays) overlay(context, index, geometry);
   paintControlFrames(context, screen.controlFrames, index, scale);
   if (screen.caret && screen.caret.page === index) paintCaret(context, screen.caret, geometry, scale);
