@@ -202,10 +202,6 @@ interface LineEdge extends BorderEdge {
   readonly column?: number;
 }
 
-interface DraftEdge extends Omit<LineEdge, "order"> {
-  readonly rank: readonly [number, number, number];
-}
-
 interface SweptStroke {
   readonly stroke: TableBorderStroke;
   readonly winner: LineEdge;
@@ -239,13 +235,14 @@ function usesInsets(fragments: readonly BorderCellFragment[]): boolean {
   });
 }
 
+// The sides of one fragment as line edges, ranked from `nextOrder` on.
 function fragmentEdges(
   fragment: BorderCellFragment,
-  index: number,
   extent: { top: number; bottom: number },
   insetMode: boolean,
   measure: boolean,
-): DraftEdge[] {
+  nextOrder: () => number,
+): LineEdge[] {
   const { x, y, width, height } = fragment;
   const bottomLine = y + height;
   const atTop = Math.abs(y - extent.top) <= EPSILON;
@@ -255,21 +252,18 @@ function fragmentEdges(
   const insets = fragment.borderInsets;
   const topStretch = insetMode && atTop ? insets?.top ?? 0 : 0;
   const bottomStretch = insetMode && atBottom ? borderLogicalWidth(bottomBorder) - (insets?.bottom ?? 0) : 0;
-  const base = {
-    tableId: fragment.tableId, page: fragment.page, column: fragment.column,
-    background: fragment.fill ?? "#FFFFFF", cellId: fragment.id, cellClip: fragment.cellClip ?? null,
-  };
-  const edges: DraftEdge[] = [];
-  let sequence = 0;
+  const background = fragment.fill ?? "#FFFFFF";
+  const cellClip = fragment.cellClip ?? null;
+  const prefix = extentKey(fragment);
+  const edges: LineEdge[] = [];
   const add = (side: CellSide, border: BorderRecord | null, position: number, start: number, end: number, logicalStart: number, logicalEnd: number, inset?: number) => {
     const horizontal = side === "top" || side === "bottom";
     const line = round6(position);
     edges.push({
-      ...base, side, border, horizontal, position: line,
-      key: `${extentKey(fragment)}|${horizontal ? "h" : "v"}|${line}`,
+      tableId: fragment.tableId, page: fragment.page, column: fragment.column, background, cellId: fragment.id, cellClip,
+      side, border, horizontal, position: line, key: `${prefix}|${horizontal ? "h" : "v"}|${line}`,
       start: round6(start), end: round6(end), logicalStart: round6(logicalStart), logicalEnd: round6(logicalEnd),
-      ...(inset === undefined ? {} : { inset }),
-      rank: [y, x, index * 8 + sequence++],
+      inset, order: nextOrder(),
     });
   };
   add("top", borders.top ?? null, y, x, x + width, x, x + width, insets?.top);
@@ -292,19 +286,20 @@ function fragmentEdges(
   return edges;
 }
 
-function rankEdges(drafts: DraftEdge[]): LineEdge[] {
-  const sorted = [...drafts].sort((a, b) => a.rank[0] - b.rank[0] || a.rank[1] - b.rank[1] || a.rank[2] - b.rank[2]);
-  return sorted.map(({ rank: _rank, ...edge }, order) => ({ ...edge, order }));
-}
-
 function sweepLine(edges: readonly LineEdge[], measure: boolean): SweptStroke[] {
   const points = [...new Set(edges.flatMap((edge) => [edge.start, edge.end]))].sort((a, b) => a - b);
+  const byStart = [...edges].sort((a, b) => a.start - b.start);
   const strokes: SweptStroke[] = [];
+  let active: LineEdge[] = [];
+  let next = 0;
   for (let index = 0; index + 1 < points.length; index += 1) {
     const start = points[index];
     const end = points[index + 1];
+    while (next < byStart.length && byStart[next].start <= start + EPSILON) active.push(byStart[next++]);
+    active = active.filter((edge) => edge.end > start + EPSILON);
     if (end - start <= EPSILON) continue;
-    const covering = edges.filter((edge) => edge.start <= start + EPSILON && edge.end >= end - EPSILON);
+    // Edges compete in rank order, as the conflict rules break ties by it.
+    const covering = active.filter((edge) => edge.end >= end - EPSILON).sort((a, b) => a.order - b.order);
     if (covering.length === 0) continue;
     const winner = covering.reduce<LineEdge | null>((best, edge) => resolveBorderConflict(best, edge) as LineEdge, null)!;
     const width = borderLogicalWidth(winner.border);
@@ -369,6 +364,14 @@ function sideChangeCaps(
   swept: readonly SweptStroke[],
 ): TableBorderStroke[] {
   const caps: TableBorderStroke[] = [];
+  const verticals = new Map<string, TableBorderStroke[]>();
+  for (const { stroke, position } of swept) {
+    if (stroke.horizontal) continue;
+    const key = `${stroke.tableId}|${stroke.page}|${stroke.column ?? 0}|${position}`;
+    const list = verticals.get(key);
+    if (list) list.push(stroke);
+    else verticals.set(key, [stroke]);
+  }
   for (const fragment of fragments) {
     const segments = fragment.sideBorders ?? [];
     for (let index = 0; index + 1 < segments.length; index += 1) {
@@ -396,9 +399,8 @@ function sideChangeCaps(
           x: round6(x - width / 2), y: round6(y - raise), width: round6(width), height: round6(height),
           junctions: [], junctionCap: { x, y },
         };
-        for (const { stroke } of swept) {
-          if (stroke.horizontal || stroke.tableId !== cap.tableId || stroke.page !== cap.page || (stroke.column ?? 0) !== (cap.column ?? 0)) continue;
-          if (Math.abs(stroke.x + stroke.width / 2 - x) > EPSILON || y < stroke.y - EPSILON || y > stroke.y + stroke.height + EPSILON) continue;
+        for (const stroke of verticals.get(`${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}|${x}`) ?? []) {
+          if (y < stroke.y - EPSILON || y > stroke.y + stroke.height + EPSILON) continue;
           (stroke.crossingCuts ??= []).push({ x: cap.x - stroke.x, y: cap.y - stroke.y, width: cap.width, height: cap.height });
         }
         caps.push(cap);
@@ -418,12 +420,19 @@ function sideChangeCaps(
 export function collectTableBorders(fragments: readonly BorderCellFragment[], measure = false): TableBorderStroke[] {
   const extents = tableExtents(fragments);
   const insetMode = !measure && usesInsets(fragments);
-  const drafts = fragments.flatMap((fragment, index) => fragmentEdges(fragment, index, extents.get(extentKey(fragment))!, insetMode, measure));
+  // Edges rank by their fragment's y, then x, then input order.
+  const ranked = fragments.map((_, index) => index)
+    .sort((a, b) => fragments[a].y - fragments[b].y || fragments[a].x - fragments[b].x || a - b);
+  let order = 0;
+  const nextOrder = () => order++;
   const groups = new Map<string, LineEdge[]>();
-  for (const edge of rankEdges(drafts)) {
-    const group = groups.get(edge.key) ?? [];
-    group.push(edge);
-    groups.set(edge.key, group);
+  for (const index of ranked) {
+    const fragment = fragments[index];
+    for (const edge of fragmentEdges(fragment, extents.get(extentKey(fragment))!, insetMode, measure, nextOrder)) {
+      const group = groups.get(edge.key);
+      if (group) group.push(edge);
+      else groups.set(edge.key, [edge]);
+    }
   }
   const swept = [...groups.values()].flatMap((group) => sweepLine(group, measure));
   const strokes = swept.map((entry) => entry.stroke);
