@@ -151,22 +151,31 @@ export function paragraphBorderBands(layout: BandLayout): ParagraphBorderStroke[
       group.bottom = Math.max(group.bottom, placed.bottom - extent(group.frame.borders.bottom));
     }
   }
+  const cells = new Map((layout.cells ?? []).map((cell) => [`${cell.id}|${cell.page}|${cell.column ?? 0}`, cell]));
+  const pages = new Map<number, BandGroup[]>();
+  for (const group of groups) {
+    const list = pages.get(group.page);
+    if (list) list.push(group);
+    else pages.set(group.page, [group]);
+  }
   const strokes: ParagraphBorderStroke[] = [];
   for (let page = 0; page < layout.pageCount; page += 1) {
-    const onPage = groups.filter((group) => group.page === page).sort((a, b) => a.start - b.start);
+    const onPage = (pages.get(page) ?? []).sort((a, b) => a.start - b.start);
     onPage.forEach((group, index) => {
       if (!group.frame) return;
       const previous = onPage[index - 1];
       const next = onPage[index + 1];
       const above = joined(previous, group) ? betweenPlacement(previous, group) : null;
       const below = joined(group, next) ? betweenPlacement(group, next) : null;
-      strokes.push(...groupStrokes(group, above, below, below ? next : undefined, layout.cells ?? []));
+      strokes.push(...groupStrokes(group, above, below, below ? next : undefined, cells));
     });
   }
   return strokes;
 }
 
-function groupStrokes(group: BandGroup, above: Between | null, below: Between | null, next: BandGroup | undefined, cells: readonly BandCell[]): ParagraphBorderStroke[] {
+function groupStrokes(
+  group: BandGroup, above: Between | null, below: Between | null, next: BandGroup | undefined, cells: ReadonlyMap<string, BandCell>,
+): ParagraphBorderStroke[] {
   const frame = group.frame!;
   const { borders } = frame;
   const width = (side: string) => borderLineWidth(borders[side]);
@@ -182,9 +191,7 @@ function groupStrokes(group: BandGroup, above: Between | null, below: Between | 
     top: inner.top - (above ? 0 : width("top")),
     bottom: inner.bottom + (below ? 0 : width("bottom")),
   };
-  const cell = group.cellId
-    ? cells.find((candidate) => candidate.id === group.cellId && candidate.page === group.page && (candidate.column ?? 0) === group.column)
-    : undefined;
+  const cell = group.cellId ? cells.get(`${group.cellId}|${group.page}|${group.column}`) : undefined;
   const cellClip = group.cellId
     ? intersectClip(group.lines[0].cellClip, cell ? { top: cell.y, bottom: cell.y + cell.height, left: cell.x, right: cell.x + cell.width } : null)
     : null;
