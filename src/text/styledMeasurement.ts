@@ -7,7 +7,7 @@ import { inlineSegments } from "../model/inlineSegments.ts";
 import { checkAdvance, kerningActive } from "../model/runPropertyValidators.ts";
 import { scriptTransform, type ScriptTransform } from "../model/textLayoutValues.ts";
 import { smallCapsSegments } from "./capitalization.ts";
-import { BUILT_IN_FAMILY, fontSlotFor, runFontFor, type SlotStyle } from "./runFontSlots.ts";
+import { BUILT_IN_FAMILY, fontSlotFor, runFontFor, type FontSlot, type SlotStyle } from "./runFontSlots.ts";
 import { fontMetrics, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 
 /** A run style with the font slots per-character fallback reads. */
@@ -51,6 +51,20 @@ function singleFamily(text: string, style: StyledRunStyle): boolean {
   return (style.fontHAnsi || BUILT_IN_FAMILY) === ascii && (style.fontEastAsia || BUILT_IN_FAMILY) === ascii;
 }
 
+// Line building measures every prefix of a fragment in one style record, so
+// the record's measured style is kept per slot; style records are not
+// changed once measured (as the ligature measurement also assumes).
+const slotStyles = new WeakMap<object, Map<FontSlot, StyledRunStyle>>();
+
+function slotStyle(text: string, style: StyledRunStyle): StyledRunStyle {
+  const slot = fontSlotFor(text, style as SlotStyle);
+  let bySlot = slotStyles.get(style);
+  if (!bySlot) slotStyles.set(style, (bySlot = new Map()));
+  let measured = bySlot.get(slot);
+  if (!measured) bySlot.set(slot, (measured = runFontFor(text, style as SlotStyle) as StyledRunStyle));
+  return measured;
+}
+
 function fallbackParts(text: string, style: StyledRunStyle): { text: string; fontFamily: string }[] {
   const parts: { text: string; fontFamily: string }[] = [];
   if (singleFamily(text, style)) return parts;
@@ -83,7 +97,7 @@ export function measureStyledText(text: string, style: StyledRunStyle, measure: 
   if (!style.fontFamily) {
     const found = fallbackParts(text, style);
     if (found.length > 1) parts = found;
-    else current = runFontFor(text, style as SlotStyle) as StyledRunStyle;
+    else current = slotStyle(text, style);
   }
   const capitals = current.capitalization === "caps" || current.capitalization === "smallCaps";
   const base = parts || capitals ? measure("", current) : null;
