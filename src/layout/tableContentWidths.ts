@@ -11,6 +11,7 @@ import type { LineImage, LineMeasure, LineStyle } from "../text/lineFragments.ts
 import { pictureExtents } from "../text/lineBuilder.ts";
 import { placeListLabel, type PlacedLabelInput } from "../text/listLabelLayout.ts";
 import type { ParagraphLayoutContext } from "../text/paragraphLayout.ts";
+import { lineTabStops, nextTabStop, type TabContext, type TabStop } from "../text/tabStops.ts";
 import type { CellEdgeWidths } from "./tableEdgeWidths.ts";
 import type { BlockCell, TableBlock } from "./tableStructure.ts";
 
@@ -86,7 +87,8 @@ export function cellContentWidths(
     const firstStart = placed.left;
     const end = rightInset + format.indentRight / 15;
     for (const key of ["min", "floor", "paddingFloor"] as const) raise(key, Math.max(firstStart, laterStart) + end);
-    measureParagraphWords(paragraph.runs, context, { firstStart, laterStart, end }, raise);
+    const tabs = { stops: lineTabStops(format, tabContext(context, leftInset)), context: tabContext(context, leftInset) };
+    measureParagraphWords(paragraph.runs, context, { firstStart, laterStart, end }, tabs, raise);
   }
   if (autofit && cell.noWrap) {
     const width = cell.width?.type === "dxa" ? cell.width.value : null;
@@ -97,6 +99,11 @@ export function cellContentWidths(
   bounds.max = Math.max(bounds.max, bounds.floor, bounds.min);
   bounds.contentMin = Math.max(0, Math.ceil(bounds.contentMin * 15 - 1e-6) / 15);
   return bounds;
+}
+
+// Tab stops count from the cell's text edge, which lies `leftInset` inside the cell.
+function tabContext(context: ContentWidthContext, leftInset: number): TabContext {
+  return { left: leftInset, width: Infinity, defaultTabStop: context.paragraph.defaultTabStop, noTabHangInd: context.paragraph.noTabHangInd };
 }
 
 interface LineStarts {
@@ -110,9 +117,9 @@ function measureParagraphWords(
   runs: readonly TextRun[],
   context: ContentWidthContext,
   starts: LineStarts,
+  tabs: { readonly stops: readonly TabStop[]; readonly context: TabContext },
   raise: (key: keyof ContentWidths, value: number) => void,
 ): void {
-  const tabStop = Math.max(1, (context.paragraph.defaultTabStop ?? 720) / 15);
   let firstWord = true;
   let firstLine = true;
   let word = "";
@@ -155,7 +162,7 @@ function measureParagraphWords(
       if (segment === "\t") {
         closeWord();
         const position = start() + lineWidth;
-        const next = (Math.floor(position / tabStop + 1e-9) + 1) * tabStop;
+        const next = Math.max(position, nextTabStop(tabs.stops, position, tabs.context, Infinity).target);
         lineWidth += next - position;
         if (!lineHasTab) raise("min", next + starts.end);
         lineHasTab = true;
