@@ -38,6 +38,12 @@ describe("autofit grid widths", () => {
     expect(widths.reduce((a, b) => a + b, 0)).toBe(6000);
   });
 
+  it("keeps explicit columns at their width and gives the rest of the table width to automatic ones", () => {
+    const table = autofit([0, 0], [[{ id: "a", width: { type: "dxa", value: 1000 } }, { id: "b" }]], { width: { type: "dxa", value: 6000 } });
+    const widths = columnWidthsFor(blockOf(table, [para("Fixed", "a"), para("Grows", "b")]), 9360, context());
+    expect(widths).toEqual([1000, 5000]);
+  });
+
   it("refuses a table whose cell margins alone exceed the page", () => {
     const cells = Array.from({ length: 10 }, (_, k) => ({ id: `c${k}` }));
     const table = autofit(cells.map(() => 0), [cells]);

@@ -58,9 +58,12 @@ export function computeGridColumns(
   const exact = slots.some((row) => row.some((slot) => slot.span > 1))
     ? fixedColumnsFromCellWidths(slots, count, available, reference)
     : null;
+  const mixed = exact ? null : mixedColumns(slots, count, available, reference, bounds, spans);
   const start = exact
     ? exact.map((width, k) => Math.max(width, minimums[k]))
-    : Array.from({ length: count }, (_, k) => Math.max(minimums[k], startingWidth(slots, k, preferred, content, available, reference)));
+    : mixed
+      ? mixed.explicit.map((width, k) => Math.max(minimums[k], width ?? Math.min(preferred[k], mixed.content[k])))
+      : Array.from({ length: count }, (_, k) => Math.max(minimums[k], startingWidth(slots, k, preferred, content, available, reference)));
 
   const startTotal = minimumPositions(start, spans.map((span) => ({ ...span, min: span.min ?? 0 })), "min").at(-1)!;
   const target = Math.min(maximum, Math.max(tableWidth ?? Math.max(Math.min(sum(preferred), sum(start)), startTotal), fewest));
@@ -68,7 +71,17 @@ export function computeGridColumns(
   const lower = Array.from({ length: count }, (_, k) => column(k)[key]);
   const keyed = spans.map((span) => ({ ...span, [key]: span[key] ?? span.floor ?? 0 }));
   const begin = key === "min" ? start : scaled(start, target);
-  const fitted = fitColumnWidths(begin, target, lower);
+  let fitted = fitColumnWidths(begin, target, lower);
+  if (key === "min" && mixed && mixed.growable.length > 0 && Math.abs(startTotal - sum(start)) <= EPSILON && target > startTotal + EPSILON) {
+    // The room beyond the explicit widths goes to the columns that may grow.
+    const growing = sum(mixed.growable.map((k) => start[k]));
+    const grown = start.map((width, k) => (mixed.growable.includes(k)
+      ? width + ((target - startTotal) * (growing > 0 ? width / growing : 1 / mixed.growable.length)) : width));
+    if (grown.every((width, k) => width >= lower[k] - EPSILON)) fitted = grown;
+  }
+  if (key === "min" && mixed && mixed.flexible.length > 0 && target > sum(start) + EPSILON) {
+    options.flexible = Array.from({ length: count }, (_, k) => mixed.flexible.includes(k));
+  }
   let placed = scaleColumnWidths(lower, keyed, key, fitted, target);
   for (const span of keyed) {
     const end = span.column + span.span;
@@ -83,6 +96,64 @@ export function computeGridColumns(
     placed = scaleColumnWidths(lower, keyed, key, placed, target);
   }
   return placed;
+}
+
+interface MixedColumns {
+  /** Per column the explicit width it takes, or null for an automatic column. */
+  readonly explicit: Array<number | null>;
+  /** Content widths with explicit columns at their widths. */
+  readonly content: number[];
+  readonly growable: number[];
+  readonly flexible: number[];
+}
+
+// When explicit and automatic single-column cells meet, columns take the
+// first explicit single-column width over them; spanning explicit widths
+// then set the one open column under them, widen the last, or mark their
+// columns as growable.
+function mixedColumns(
+  slots: readonly WidthSlot[][],
+  count: number,
+  available: number,
+  reference: number,
+  bounds: readonly ColumnBound[],
+  spans: readonly SpanBound[],
+): MixedColumns | null {
+  const flat = slots.flat();
+  const single = flat.filter((slot) => slot.span === 1);
+  const automaticCell = (slot: WidthSlot) => !slot.gap && requestOf(slot, available, reference) === null;
+  if (!single.some((slot) => requestOf(slot, available, reference) !== null) || !single.some(automaticCell)) return null;
+  const explicit = Array.from({ length: count }, (_, k): number | null => {
+    const slot = single.find((candidate) => candidate.column === k && requestOf(candidate, available, reference) !== null);
+    return slot ? requestOf(slot, available, reference) : null;
+  });
+  const declared = explicit.map((width) => width !== null);
+  const marked = new Set<number>();
+  const wide = flat.filter((slot) => slot.span > 1 && requestOf(slot, available, reference) !== null).sort((a, b) => a.span - b.span);
+  for (const slot of wide) {
+    const request = requestOf(slot, available, reference)!;
+    const open: number[] = [];
+    let known = 0;
+    for (let k = slot.column; k < slot.end; k++) {
+      if (explicit[k] === null) open.push(k);
+      else known += explicit[k]!;
+    }
+    if (open.length === 1) explicit[open[0]] = Math.max(0, request - known);
+    else if (open.length === 0 && request > known + EPSILON) explicit[slot.end - 1]! += request - known;
+    else if (open.length > 1) for (let k = slot.column; k < slot.end; k++) marked.add(k);
+  }
+  const automatic = explicit.flatMap((width, k) => (width === null ? [k] : []));
+  const growable = [...new Set([...automatic, ...marked])].sort((a, b) => a - b);
+  const hasAutomaticCell = (k: number) => single.some((slot) => slot.column === k && automaticCell(slot));
+  const flexible = marked.size > 0 && [...marked].every((k) => declared[k] || hasAutomaticCell(k))
+    ? [...marked].filter((k) => !declared[k]).sort((a, b) => a - b)
+    : [];
+  const content = explicit.map((width, k) => width ?? Math.max(1, bounds[k]?.max ?? 0));
+  for (const span of spans) {
+    const deficit = (span.max ?? 0) - columnSum(content, span.column, span.column + span.span);
+    if (deficit > EPSILON) for (let k = span.column; k < span.column + span.span; k++) content[k] += deficit / span.span;
+  }
+  return { explicit, content, growable, flexible };
 }
 
 // The width a column starts from: its share of the first explicit slot over
