@@ -72,6 +72,8 @@ export interface ParagraphCell {
 
 /** A laid-out line of a paragraph: the fitted line with its height, baseline and the flags page composition reads. */
 export type ParagraphLine = LayoutLine & {
+  /** The paragraph the line belongs to, so later passes can group a paragraph's lines on each page. */
+  paragraphId?: string;
   height: number;
   fitHeight: number;
   baseline: number;
@@ -201,6 +203,7 @@ export function layoutParagraph(
     // A hard break that ends the paragraph still leaves the mark a line of its own.
     closingBreak = endsItems && closingBreak === null ? hardBreak : null;
   } while (index < items.length || closingBreak !== null);
+  for (const line of lines) line.paragraphId = paragraph.id;
   decorateLines(lines, format, context, cell, styleId, paragraph.frameProperties !== undefined);
   markDrawingBands(lines[0], paragraph, context);
   return { lines, format, styleId, leadingFlowBreaks };
