@@ -40,12 +40,7 @@ export function computeGridColumns(
   const source = applyPreferredTableWidth(table, available);
   const count = source.grid.length;
   const column = (k: number) => bounds[k] ?? { min: 0, max: 0, floor: 0, paddingFloor: 0, contentMin: 0 };
-  const content = Array.from({ length: count }, (_, k) => Math.max(1, column(k).max));
-  for (const span of spans) {
-    const covered = columnSum(content, span.column, span.column + span.span);
-    const deficit = (span.max ?? 0) - covered;
-    if (deficit > EPSILON) for (let k = span.column; k < span.column + span.span; k++) content[k] += deficit / span.span;
-  }
+  const content = spreadSpanDeficits(Array.from({ length: count }, (_, k) => Math.max(1, column(k).max)), spans);
   const preferred = computeTableColumnWidths({ ...source, grid: source.grid.map((width, k) => (width > 0 ? width : content[k])) }, available);
   const tableWidth = positive(preferredTableWidth(source, available));
   const reference = tableWidth ?? sum(preferred);
@@ -148,11 +143,7 @@ function mixedColumns(
   const flexible = marked.size > 0 && [...marked].every((k) => declared[k] || hasAutomaticCell(k))
     ? [...marked].filter((k) => !declared[k]).sort((a, b) => a - b)
     : [];
-  const content = explicit.map((width, k) => width ?? Math.max(1, bounds[k]?.max ?? 0));
-  for (const span of spans) {
-    const deficit = (span.max ?? 0) - columnSum(content, span.column, span.column + span.span);
-    if (deficit > EPSILON) for (let k = span.column; k < span.column + span.span; k++) content[k] += deficit / span.span;
-  }
+  const content = spreadSpanDeficits(explicit.map((width, k) => width ?? Math.max(1, bounds[k]?.max ?? 0)), spans);
   return { explicit, content, growable, flexible };
 }
 
@@ -322,6 +313,15 @@ export function nestedTableWidthBounds(block: TableBlock<Paragraph>, context: Gr
   const alignment = table.alignment ?? "left";
   const allowance = alignment === "left" || alignment === "start" ? Math.max(0, (table.indent ?? 0) / 15) : 0;
   return { min: min + allowance, max: Math.max(max, min, floor) + allowance, floor: floor + allowance, paddingFloor: paddingFloor + allowance, contentMin: min + allowance };
+}
+
+// Content widths with every spanning cell's `max` beyond its columns spread evenly over them.
+function spreadSpanDeficits(content: number[], spans: readonly SpanBound[]): number[] {
+  for (const span of spans) {
+    const deficit = (span.max ?? 0) - columnSum(content, span.column, span.column + span.span);
+    if (deficit > EPSILON) for (let k = span.column; k < span.column + span.span; k++) content[k] += deficit / span.span;
+  }
+  return content;
 }
 
 function scaled(values: readonly number[], target: number): number[] {
