@@ -4,7 +4,7 @@
 import type { NumberingRecord } from "../model/numbering.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { fontGeneration } from "../text/fontRegistry.ts";
-import type { LineMeasure } from "../text/lineFragments.ts";
+import type { BuiltLine, LineFragment, LineMeasure } from "../text/lineFragments.ts";
 import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
 import { layoutParagraph, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine } from "../text/paragraphLayout.ts";
 
@@ -39,24 +39,33 @@ function movedSpan<T extends Spanned>(span: T, delta: number): T {
   return copy;
 }
 
-function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
-  const copy: ParagraphLine = {
+function movedFragment(fragment: LineFragment, delta: number): LineFragment {
+  const copy = { ...fragment, start: moved(fragment.start, delta), end: moved(fragment.end, delta) };
+  if (fragment.textOffsets) copy.textOffsets = fragment.textOffsets.map((entry) => ({ ...entry, offset: moved(entry.offset, delta) }));
+  if (fragment.caretStops) copy.caretStops = fragment.caretStops.map((stop) => ({ ...stop, offset: moved(stop.offset, delta) }));
+  return copy;
+}
+
+// The offsets a built line carries: its caret stops, fragments, leaders, spans and trailing start.
+function movedBuilt<T extends BuiltLine>(line: T, delta: number): T {
+  return {
     ...line,
-    start: moved(line.start, delta),
-    end: moved(line.end, delta),
     trailingStart: line.trailingStart === null ? null : moved(line.trailingStart, delta),
     stops: line.stops.map((stop) => ({ ...stop, offset: moved(stop.offset, delta) })),
-    fragments: line.fragments.map((fragment) => {
-      const shifted = { ...fragment, start: moved(fragment.start, delta), end: moved(fragment.end, delta) };
-      if (fragment.textOffsets) shifted.textOffsets = fragment.textOffsets.map((entry) => ({ ...entry, offset: moved(entry.offset, delta) }));
-      if (fragment.caretStops) shifted.caretStops = fragment.caretStops.map((stop) => ({ ...stop, offset: moved(stop.offset, delta) }));
-      return shifted;
-    }),
+    fragments: line.fragments.map((fragment) => movedFragment(fragment, delta)),
+    leaders: line.leaders.map((fragment) => movedFragment(fragment, delta)),
     underlines: line.underlines.map((span) => movedSpan(span, delta)),
     strikes: line.strikes.map((span) => movedSpan(span, delta)),
     backgrounds: line.backgrounds.map((span) => movedSpan(span, delta)),
   };
+}
+
+function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
+  const copy = movedBuilt(line, delta);
+  copy.start = moved(line.start, delta);
+  copy.end = moved(line.end, delta);
   if (line.drawingSegmentStart !== undefined) copy.drawingSegmentStart = moved(line.drawingSegmentStart, delta);
+  if (line.label?.tabSuffix) copy.label = { ...line.label, tabSuffix: movedBuilt(line.label.tabSuffix, delta) };
   return copy;
 }
 
