@@ -132,6 +132,21 @@ describe("table rows down the page", () => {
     expect(aligned.cellAlignmentShift).toBeGreaterThan(0);
   });
 
+  it("lays a nested table out inside its parent cell, below the cell's first paragraph", () => {
+    const outer = testTable("o", [6000], [{ cells: [cell("p")] }]);
+    const inner = testTable("i", [2000, 2000], [{ cells: [cell("x"), cell("y")] }], { parentCellId: "p" });
+    const paragraphs = [para("Outer text", "p"), para("X", "x"), para("Y", "y"), para("", "p"), para("After")];
+    const flow = layoutStory(paragraphs, [outer, inner], measure);
+    const cells = flow.cells as CellFragment[];
+    const [parent, x, y] = ["p", "x", "y"].map((id) => cells.find((fragment) => fragment.id === id)!);
+    const outerLine = linesOf(flow.lines as TableLine[], "p")[0];
+    expect(x.depth).toBe(1);
+    expect(x.y).toBeGreaterThan(outerLine.y! + outerLine.height - 1e-6);
+    expect(x.x).toBeGreaterThanOrEqual(parent.x + 7.2 - 1e-6);
+    expect(y.x).toBeCloseTo(x.x + 2000 / 15, 6);
+    expect(parent.y + parent.height).toBeGreaterThan(x.y + x.height);
+  });
+
   it("fails at the page limit with the preview sentence", () => {
     const table = testTable("t", [6000], [{ cells: [cell("a")] }]);
     const { paragraphs, tables } = story([], table, cellLines("a", 120));
