@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { BorderRecord } from "../model/borderValidators.ts";
+import { RUN_FORMAT } from "../model/formatRecords.ts";
+import { emptyNumbering } from "../model/numbering.ts";
+import { paragraph, textRun } from "../model/paragraphRecords.ts";
 import type { ParagraphFrame } from "../text/paragraphDecorations.ts";
+import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
+import { composeLayout } from "./pageComposer.ts";
 import { paragraphBorderBands, type BandLayout, type BandLine } from "./paragraphBorderBands.ts";
 
 const border = (style: string, size = 6, extra: Partial<BorderRecord> = {}): BorderRecord =>
@@ -93,5 +98,24 @@ describe("paragraphBorderBands", () => {
     expect(single.every((stroke) => stroke.clip?.length === 4 && !stroke.bandEnds)).toBe(true);
     const compound = paragraphBorderBands(layout([line("p1", 0, 100, frame(box(border("thinThickSmallGap", 12))))]));
     expect(compound.every((stroke) => !stroke.clip && stroke.bandEnds?.length === 2)).toBe(true);
+  });
+});
+
+describe("paragraphBorderBands on a composed body", () => {
+  it("boxes two consecutive bordered paragraphs once and a third with other borders apart", async () => {
+    const measure = await realLineMeasure();
+    const face = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+    const boxed = box(border("single", 8, { space: 4 }));
+    const para = (id: string, paragraphBorders: Record<string, BorderRecord>) =>
+      paragraph("", { id, runs: [{ ...textRun(`Paragraph ${id}`), ...face }], format: { paragraphBorders }, markFormat: { ...RUN_FORMAT, ...face } });
+    const layout = composeLayout({
+      paragraphs: [para("a", boxed), para("b", boxed), para("c", box(border("double", 8)))],
+      pageSettings: {}, numbering: emptyNumbering(), measure,
+    });
+    const strokes = paragraphBorderBands(layout as unknown as BandLayout);
+    expect(strokes.map((stroke) => `${stroke.paragraphId}:${stroke.side}`))
+      .toEqual(["a:top", "a:left", "a:right", "b:bottom", "b:left", "b:right", "c:top", "c:bottom", "c:left", "c:right"]);
+    const [aLeft, bLeft] = [strokes[1], strokes[4]];
+    expect(aLeft.y + aLeft.height).toBeCloseTo(bLeft.y);
   });
 });
