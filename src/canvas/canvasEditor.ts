@@ -14,6 +14,7 @@ import { setFontAlternatives, canvasFontShorthand } from "../text/textMeasuremen
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
 import type { LaidOutDocument } from "../layout/layoutEntry.ts";
+import { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayouts, type CanvasView } from "./canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
 import { editorMeasure } from "./editorMeasure.ts";
@@ -56,6 +57,8 @@ export class CanvasEditor {
   readonly context: MeasuringContext;
   readonly measureCache = new MeasureCache<ReturnType<LineMeasure>>();
   readonly measure: LineMeasure;
+  /** The body's paragraph layouts, kept between relayouts. */
+  readonly paragraphLines = new ParagraphLineCache();
   images: Map<string, EditorImage>;
   borrowedImages: Set<EditorImage>;
   missingPictureFonts: string[] = [];
@@ -474,7 +477,7 @@ export class CanvasEditor {
   computeLayout(view: CanvasView | null = this.view): CanvasLayouts {
     return computeCanvasLayout({
       body: this.session.body, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly,
-      styles: this.model.styles, view,
+      styles: this.model.styles, view, paragraphLines: this.paragraphLines,
     });
   }
 

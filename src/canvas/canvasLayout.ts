@@ -5,6 +5,7 @@ import type { PageDisplayList } from "../layout/displayList.ts";
 import { composePages } from "../layout/displayListComposer.ts";
 import { layoutDocument, type LaidOutDocument } from "../layout/layoutEntry.ts";
 import type { PageStoriesRecord } from "../layout/pageStories.ts";
+import type { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
 import { bodySections } from "../layout/sectionSegments.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TextDocument } from "../model/textDocument.ts";
@@ -32,6 +33,8 @@ export interface CanvasLayoutInput {
   /** The active story's styles, which stories are resolved against. */
   readonly styles: StyleSheet;
   readonly view: CanvasView | null;
+  /** The body's paragraph layouts kept between relayouts, so an edit lays out again only what it changed. */
+  readonly paragraphLines?: ParagraphLineCache;
 }
 
 /** The body's layout and the page stories composed onto its pages. */
@@ -69,6 +72,7 @@ export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
     bestEffort: readOnly,
     evenAndOddHeaders: pageStories?.evenAndOdd ?? false,
     pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
+    paragraphLines: input.paragraphLines,
   }, { pageStories, styles });
   const storyLayout = composePages(layout, pageStories, sections.map((section) => section.settings), measure, body.numbering,
     { bestEffort: readOnly, styles });

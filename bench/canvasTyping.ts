@@ -1,0 +1,76 @@
+/**
+ * Canvas editor typing benchmark: what one key press costs the editor on a
+ * document of about 200 pages, from the edit through `execute` (the undo
+ * step, relayout, canvas sizing and the installed painter) to its return,
+ * for a typed character, Enter, Backspace and the undo of one keystroke.
+ * Runs in Node over the machine's fonts with a detached page document;
+ * each figure takes up to 200 samples or as many as fit its time box.
+ */
+import { performance } from "node:perf_hooks";
+import { Window } from "happy-dom";
+import { CanvasEditor } from "../src/canvas/canvasEditor.ts";
+import { paragraph } from "../src/model/paragraphRecords.ts";
+import { loadCanvasFonts } from "../src/text/documentFonts.ts";
+import { setFontEnvironment } from "../src/text/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
+import type { BenchRow } from "./run.ts";
+
+// About seven paragraphs of sixty words fill a letter page in the default style.
+const PARAGRAPHS = 1_400;
+const SAMPLES = 200;
+const TIME_BOX_MS = 15_000;
+const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
+
+function document(): ReturnType<typeof paragraph>[] {
+  return Array.from({ length: PARAGRAPHS }, (_, index) =>
+    paragraph(`${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`));
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+// Samples `step` until SAMPLES are taken or the time box is spent (at least three).
+function sample(step: () => void): number[] {
+  const times: number[] = [];
+  const started = performance.now();
+  while (times.length < SAMPLES && (times.length < 3 || performance.now() - started < TIME_BOX_MS)) {
+    const at = performance.now();
+    step();
+    times.push(performance.now() - at);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+function rows(name: string, times: number[], median: string, p95: string): BenchRow[] {
+  return [
+    { name: `${name} median (${times.length} samples)`, value: percentile(times, 0.5), unit: "ms", target: median },
+    { name: `${name} p95`, value: percentile(times, 0.95), unit: "ms", target: p95 },
+  ];
+}
+
+/** The typing figures of the canvas editor on a long document. */
+export async function run(): Promise<BenchRow[]> {
+  setFontEnvironment(nodeFontEnvironment({ installed: ["Carlito", "Liberation Sans", "DejaVu Sans"] }));
+  await loadCanvasFonts();
+  const page = new Window();
+  const host = page.document.createElement("div") as unknown as HTMLElement;
+  const at = performance.now();
+  const editor = new CanvasEditor(host, { paragraphs: document() });
+  const open = performance.now() - at;
+  const pages = editor.layout!.pageCount;
+  editor.model.select(editor.model.paragraphOffset(PARAGRAPHS >> 1) + 10);
+
+  const key = sample(() => editor.execute((model) => model.replace("a")));
+  const enter = sample(() => editor.execute((model) => model.insertParagraph()));
+  const backspace = sample(() => editor.execute((model) => model.delete(-1)));
+  const undo = sample(() => editor.undo());
+  editor.destroy();
+  return [
+    { name: `editor construction (${pages} pages)`, value: open, unit: "ms" },
+    ...rows("keystroke to return", key, "≤ 16", "≤ 33"),
+    ...rows("Enter", enter, "≤ 16", "≤ 33"),
+    ...rows("Backspace", backspace, "≤ 16", "≤ 33"),
+    ...rows("undo of one step", undo, "≤ 33", "≤ 33"),
+  ];
+}
