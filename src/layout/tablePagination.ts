@@ -91,10 +91,13 @@ export function paginateTableRows(
       }
       page = nextPage(page);
       y = index === 0 ? bounds(page).top + row.beforeEdge : rowTop(row, page);
+      movedToTop = true;
       for (const cell of continuing) cell.result = layOut(cell);
     };
+    // A row moved to a new page stands at its top, whatever edge it starts below.
+    let movedToTop = false;
     for (;;) {
-      const atTop = y <= rowTop(row, page) + EPSILON;
+      const atTop = movedToTop || y <= rowTop(row, page) + EPSILON;
       if (!atTop && y + rowNeed(row, last, bounds(page), rows[0]) > bounds(page).bottom + EPSILON) {
         moveToNextPage();
         continue;
