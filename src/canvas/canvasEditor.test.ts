@@ -312,3 +312,27 @@ describe("page stories", () => {
     expect(made.storyLayout!.lines.length).toBeGreaterThan(0);
   });
 });
+
+describe("relayout after an edit", () => {
+  it("lays out again only the paragraph the edit changed", () => {
+    const made = editor({ paragraphs: Array.from({ length: 40 }, (_, i) => paragraph(`Paragraph ${i} of the document`)) });
+    made.paragraphLines.takeLaidOutCount();
+    made.model.select(made.model.paragraphOffset(20) + 3);
+    made.execute((model) => model.replace("x"));
+    expect(made.paragraphLines.takeLaidOutCount()).toBe(1);
+    made.undo();
+    expect(made.paragraphLines.takeLaidOutCount()).toBe(0);
+  });
+
+  it("follows a late font by emptying the measurement cache and laying out again", () => {
+    const made = editor();
+    const relayout = vi.spyOn(made, "relayout");
+    made.measure("Hello", { fontSize: 11 } as never);
+    expect(made.measureCache.size).toBeGreaterThan(0);
+    (made as unknown as { lateFont(): void }).lateFont();
+    expect(relayout).toHaveBeenCalledTimes(1);
+    made.destroy();
+    (made as unknown as { lateFont(): void }).lateFont();
+    expect(relayout).toHaveBeenCalledTimes(1);
+  });
+});
