@@ -42,7 +42,7 @@ describe("alignPagesVertically", () => {
   it("moves baselines, clips and the layout's end with the lines", () => {
     const lines = LINES.map((line) => ({ ...line, baseline: (line.y ?? 0) + 16 }));
     const aligned = alignPagesVertically(layoutOf("bottom", lines), PARAGRAPHS);
-    expect((aligned.lines[0] as { baseline: number }).baseline).toBe(96 + 784 + 16);
+    expect((aligned.lines[0] as unknown as { baseline: number }).baseline).toBe(96 + 784 + 16);
     expect(aligned.endY).toBe(176 + 784);
   });
 
