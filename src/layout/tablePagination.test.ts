@@ -90,6 +90,13 @@ describe("table rows down the page", () => {
     const long = story([], testTable("t", [6000], [{ cells: [cell("a")], heightRule: "exact", minHeight: 300 }]), cellLines("a", 60));
     const overflow = linesOf(layoutStory(long.paragraphs, long.tables, measure).lines as TableLine[], "a");
     expect(new Set(overflow.map((line) => line.page))).toEqual(new Set([0]));
+
+    // An exact row taller than the page stays at the page top, cut at the page bottom.
+    const giant = story([], testTable("t", [6000], [{ cells: [cell("a")], heightRule: "exact", minHeight: 20000 }]), cellLines("a", 60));
+    const placed = layoutStory(giant.paragraphs, giant.tables, measure);
+    const [fragment] = placed.cells as CellFragment[];
+    expect(fragment).toMatchObject({ page: 0, y: 96, height: 960 - 96 });
+    expect(linesOf(placed.lines as TableLine[], "a").every((line) => line.cellClip?.bottom === 960)).toBe(true);
   });
 
   it("lets a merged cell taller than its rows push the last row of the merge", () => {

@@ -145,7 +145,8 @@ export function paginateTableRows(
     if (at < from.page || at > to.page) return null;
     const row = rows[index];
     const top = at === from.page ? from.y : rowTop(row, at);
-    if (at === to.page) return { top, bottom: to.y };
+    // An exact row taller than its page is cut at the page bottom.
+    if (at === to.page) return { top, bottom: row.fixedHeight !== null ? Math.min(to.y, bounds(at).bottom + row.bottomFitInset) : to.y };
     const pageBottom = bounds(at).bottom;
     const covered = row.fixedHeight !== null || placed.some((cell) => cell.row <= index && cell.lastRow >= index && cell.lastRow > cell.row);
     if (covered) return { top, bottom: pageBottom };
