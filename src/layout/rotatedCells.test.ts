@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BorderRecord } from "../model/borderValidators.ts";
 import {
   layoutRotatedCells,
+  rotatedCellLayouter,
   rotatedCellMetrics,
   RotatedCellError,
   ROTATED_DIRECTION_MESSAGE,
@@ -115,5 +116,20 @@ describe("layoutRotatedCells", () => {
     expect(layoutRotatedCells(layout)).toBe(layout);
     const plain = { lines: [body], cells: [{ id: "c2", page: 0, ...cellBox }], hasRotatedCells: true };
     expect(layoutRotatedCells(plain)).toBe(plain);
+  });
+});
+
+describe("rotatedCellLayouter", () => {
+  it("lays the text out as long as the cell is high and aligns it by the layout's end", () => {
+    const widths: number[] = [];
+    const layoutRotated = rotatedCellLayouter("btLr", "bottom", 12, (width) => {
+      widths.push(width);
+      return { lines: [localLine()], endY: 20, geometry: { width } };
+    });
+    const laid = layoutRotated({ id: "c1", page: 0, ...cellBox });
+    expect(widths).toEqual([90]);
+    expect(laid.geometry).toEqual({ width: 90 });
+    // 50 px across the lines less the 20 px of text: shifted 30 px towards the right side.
+    expect(laid.matrix).toEqual([0, -1, 1, 0, 240, 395]);
   });
 });

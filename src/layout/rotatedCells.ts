@@ -132,6 +132,28 @@ export interface RotatableLayout {
   readonly hasRotatedCells?: boolean;
 }
 
+/** The upright layout of a rotated cell's blocks in lines `width` long: its lines, how far down it ends, and its geometry. */
+export type UprightCellLayout = (width: number) => { readonly lines: readonly RotatableLine[]; readonly endY: number; readonly geometry: unknown };
+
+/**
+ * The `layoutRotated` operation of a rotated cell: its blocks laid out
+ * upright as long as the cell is high, then the matrix taken from the
+ * metrics with the cell's vertical alignment and the layout's end.
+ */
+export function rotatedCellLayouter(
+  direction: string,
+  vertical: "top" | "center" | "bottom",
+  compatibilityMode: number,
+  layoutUpright: UprightCellLayout,
+): (cell: RotatableCell) => RotatedCellLayout {
+  return (cell) => {
+    const { width } = rotatedCellMetrics(cell, direction, vertical, 0, compatibilityMode);
+    const local = layoutUpright(width);
+    const { matrix } = rotatedCellMetrics(cell, direction, vertical, local.endY, compatibilityMode);
+    return { local, geometry: local.geometry, matrix };
+  };
+}
+
 function transformedLine(line: RotatableLine, cell: RotatableCell, laid: RotatedCellLayout, pageClip: Clip | null): RotatableLine {
   const { matrix } = laid;
   const [, , c, , e] = matrix;
