@@ -99,6 +99,13 @@ describe("table rows down the page", () => {
     expect(linesOf(placed.lines as TableLine[], "a").every((line) => line.cellClip?.bottom === 960)).toBe(true);
   });
 
+  it("fills every page to the bottom with a row whose minimum height exceeds the page", () => {
+    const table = testTable("t", [6000], [{ cells: [cell("a")], heightRule: "atLeast", minHeight: 20000 }]);
+    const { paragraphs, tables } = story([], table, [para("A", "a")]);
+    const fragments = layoutStory(paragraphs, tables, measure).cells as CellFragment[];
+    expect(fragments.map((fragment) => [fragment.page, fragment.y, fragment.y + fragment.height])).toEqual([[0, 96, 960], [1, 96, 960]]);
+  });
+
   it("lets a merged cell taller than its rows push the last row of the merge", () => {
     const table = testTable("t", [3000, 3000], [
       { cells: [cell("m", { vMerge: "restart" }), cell("b")] },
