@@ -188,8 +188,8 @@ const THIN_THICK_STYLES = new Set([
   "thinThickSmallGap", "thickThinSmallGap", "thinThickMediumGap", "thickThinMediumGap", "thinThickLargeGap",
 ]);
 
-/** Whether a border is one of the thin-thick styles whose bands are laid out across a stroke's width. */
-export function hasThinThickBands(border: BorderRecord | null | undefined): boolean {
+// The thin-thick styles lay their bands out across a vertical stroke's width.
+function hasThinThickBands(border: BorderRecord | null | undefined): boolean {
   return THIN_THICK_STYLES.has(border?.style ?? "");
 }
 
