@@ -21,6 +21,8 @@ import type { BlockCell, StoryBlock, TableBlock } from "./tableStructure.ts";
 import { cellMargin } from "./tableColumnWidths.ts";
 
 const PAGE_BREAK_MESSAGE = "Page breaks inside table cells are not supported yet.";
+/** The refusal of a floating table until floating placement is available. */
+export const FLOATING_MESSAGE = "Floating table placement is not available yet.";
 
 /** What laying out a table reads: the measure, numbering and list labels, the section's paragraph context and the column it stands in. */
 export interface TableLayoutContext {
@@ -56,8 +58,10 @@ export function isTableBlock(block: StoryBlock<Paragraph>): block is TableBlock<
  * the table breaks.
  */
 export function tableFlowBlocks(block: TableBlock<Paragraph>, context: TableLayoutContext): FlowBlock[] {
-  const rows = tableRowRecords(block, context);
   const table = block.table;
+  // Floating placement is not built yet; a best-effort preview shows the table where it stands.
+  if (table.floating && !context.bestEffort) throw new Error(FLOATING_MESSAGE);
+  const rows = tableRowRecords(block, context);
   const blocks: FlowBlock[] = [];
   const headers = (context.depth ?? 0) === 0 ? headerRowCount(table) : 0;
   let body = rows;

@@ -6,7 +6,8 @@ import { realLineMeasure } from "../text/lineTestKit.ts";
 import { pageLimitMessage } from "./blockFlow.ts";
 import { collectTableBorders } from "./tableBorders.ts";
 import { HEADER_MERGE_MESSAGE } from "./tableHeaderRows.ts";
-import { layoutStory, testParagraph as para, testTable } from "./tableLayoutTestKit.ts";
+import { FLOATING_MESSAGE } from "./tableFlowBlocks.ts";
+import { layoutStory, storyBlocks, testParagraph as para, testTable } from "./tableLayoutTestKit.ts";
 import type { CellFragment, TableLine } from "./tableRowRecords.ts";
 
 let measure: LineMeasure;
@@ -159,6 +160,13 @@ describe("table rows down the page", () => {
     expect(x.x).toBeGreaterThanOrEqual(parent.x + 7.2 - 1e-6);
     expect(y.x).toBeCloseTo(x.x + 2000 / 15, 6);
     expect(parent.y + parent.height).toBeGreaterThan(x.y + x.height);
+  });
+
+  it("refuses a floating table until floating placement exists, and shows it inline in best effort", () => {
+    const table = testTable("t", [6000], [{ cells: [cell("a")] }], { floating: { tblpX: 0 } });
+    const { paragraphs, tables } = story([], table, [para("A", "a")]);
+    expect(() => layoutStory(paragraphs, tables, measure)).toThrow(FLOATING_MESSAGE);
+    expect(storyBlocks(paragraphs, tables, measure, true).filter((block) => block.kind === "table")).toHaveLength(1);
   });
 
   it("fails at the page limit with the preview sentence", () => {
