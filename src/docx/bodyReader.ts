@@ -600,8 +600,10 @@ export function readBlocks(blocks: readonly XmlElement[], ctx: ReadContext, dept
       ctx.issues.add(error.feature);
       const fallback = plainTextParagraphs(block);
       if (fallback.length === 0 && cellId !== null) fallback.push({ id: newParagraphId(), runs: [] });
+      // The block's XML is kept once, on its first paragraph: a refused table can fall
+      // back to thousands of paragraphs, and a copy on each grows with their square.
+      if (fallback[0]) fallback[0].storySource = serializeXml(block);
       for (const paragraph of fallback) {
-        paragraph.storySource = serializeXml(block);
         if (cellId) paragraph.cellId = cellId;
         resolveFormat(paragraph, ctx);
       }

@@ -132,6 +132,17 @@ describe("opening a package", () => {
     expect(opened.paragraphs.map(paragraphText)).toEqual(["Before", "Cell"]);
   });
 
+  it("keeps a refused table's XML once, on the first of its text paragraphs", async () => {
+    const rows = Array.from({ length: 400 }, (_, row) => `<w:tr><w:tc><w:p><w:r><w:t>Row ${row}</w:t></w:r></w:p></w:tc></w:tr>`).join("");
+    const refused = `<w:tbl><w:tblPr><w:tblW w:w="0" w:type="auto"/></w:tblPr><w:tblGrid/>${rows}</w:tbl>`;
+    const opened = await DocxPackage.open(zipped(packageFiles(`${refused}<w:p/>`)), { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    const fallback = opened.paragraphs.filter((paragraph) => paragraphText(paragraph).startsWith("Row "));
+    expect(fallback).toHaveLength(400);
+    expect(fallback[0].storySource).toContain("<w:tbl");
+    expect(fallback.slice(1).every((paragraph) => paragraph.storySource === undefined)).toBe(true);
+  });
+
   it("adds an empty paragraph after a last paragraph that ends a section", async () => {
     const opened = await DocxPackage.open(zipped(packageFiles(`<w:p><w:pPr>${SECTION}</w:pPr><w:r><w:t>End</w:t></w:r></w:p>`)));
     expect(opened.paragraphs.map(paragraphText)).toEqual(["End", ""]);
