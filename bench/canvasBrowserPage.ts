@@ -1,0 +1,60 @@
+// The page side of the browser typing benchmark: a canvas editor over a
+// long generated document, its pages drawn by the page painter, and edits
+// timed from the call until the frame after them is painted.
+import { CanvasEditor } from "../src/canvas/canvasEditor.ts";
+import { paintPage, type PageScene, type PaintedLayout } from "../src/canvas/pagePainting.ts";
+import type { TextDocument } from "../src/model/textDocument.ts";
+import { paragraph } from "../src/model/paragraphRecords.ts";
+import { loadCanvasFonts } from "../src/text/documentFonts.ts";
+
+/** What the runner asks for: the document size, the samples per figure and each figure's time box. */
+interface BenchRequest {
+  readonly paragraphs: number;
+  readonly samples: number;
+  readonly timeBox: number;
+}
+
+const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+async function sample(request: BenchRequest, step: () => void): Promise<number[]> {
+  const times: number[] = [];
+  const started = performance.now();
+  while (times.length < request.samples && (times.length < 3 || performance.now() - started < request.timeBox)) {
+    const at = performance.now();
+    step();
+    await nextFrame();
+    times.push(performance.now() - at);
+  }
+  return times;
+}
+
+(window as unknown as { runTypingBench(request: BenchRequest): Promise<Record<string, number[] | number>> }).runTypingBench = async (request) => {
+  await loadCanvasFonts();
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const paragraphs = Array.from({ length: request.paragraphs }, (_, index) =>
+    paragraph(`${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`));
+  const opened = performance.now();
+  const editor = new CanvasEditor(host, { paragraphs });
+  editor.painter = (current, options) => {
+    const scene: PageScene = {
+      layout: current.layout as unknown as PaintedLayout, storyLayout: current.storyLayout, images: current.images as PageScene["images"],
+      fontAlternatives: current.fontAlternatives, printing: options.printing === true, bestEffort: current.readOnly,
+    };
+    (options.canvases ?? current.canvases).forEach((canvas, index) => paintPage(canvas.getContext("2d")!, index, scene));
+  };
+  editor.paint();
+  await nextFrame();
+  const open = performance.now() - opened;
+  editor.model.select(editor.model.paragraphOffset(request.paragraphs >> 1) + 10);
+  const edit = (change: (model: TextDocument) => unknown) => () => editor.execute(change);
+  const key = await sample(request, edit((model) => model.replace("a")));
+  const enter = await sample(request, edit((model) => model.insertParagraph()));
+  const backspace = await sample(request, edit((model) => model.delete(-1)));
+  const undo = await sample(request, () => editor.undo());
+  const pages = editor.layout!.pageCount;
+  editor.destroy();
+  return { open, pages, key, enter, backspace, undo };
+};
