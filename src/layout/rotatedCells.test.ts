@@ -120,13 +120,13 @@ describe("layoutRotatedCells", () => {
 });
 
 describe("rotatedCellLayouter", () => {
-  it("lays the text out as long as the cell is high and aligns it by the layout's end", () => {
+  it("lays the text out as long as the cell is high with the model cell's margins and aligns it by the layout's end", () => {
     const widths: number[] = [];
-    const layoutRotated = rotatedCellLayouter("btLr", "bottom", 12, (width) => {
+    const layoutRotated = rotatedCellLayouter({ direction: "btLr", vertical: "bottom", margins }, 12, (width) => {
       widths.push(width);
       return { lines: [localLine()], endY: 20, geometry: { width } };
     });
-    const laid = layoutRotated({ id: "c1", page: 0, ...cellBox });
+    const laid = layoutRotated({ id: "c1", page: 0, ...cellBox, margins: { top: 0, left: 0, bottom: 0, right: 0 } });
     expect(widths).toEqual([90]);
     expect(laid.geometry).toEqual({ width: 90 });
     // 50 px across the lines less the 20 px of text: shifted 30 px towards the right side.

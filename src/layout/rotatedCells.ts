@@ -135,21 +135,31 @@ export interface RotatableLayout {
 /** The upright layout of a rotated cell's blocks in lines `width` long: its lines, how far down it ends, and its geometry. */
 export type UprightCellLayout = (width: number) => { readonly lines: readonly RotatableLine[]; readonly endY: number; readonly geometry: unknown };
 
+/** The model cell a rotated cell's metrics read beyond its placed box: margins in twips and its borders. */
+export interface RotatedCellSource {
+  readonly direction: string;
+  readonly vertical: "top" | "center" | "bottom";
+  readonly margins?: CellMargins | null;
+  readonly borders?: SideBorders | null;
+}
+
 /**
  * The `layoutRotated` operation of a rotated cell: its blocks laid out
- * upright as long as the cell is high, then the matrix taken from the
- * metrics with the cell's vertical alignment and the layout's end.
+ * upright as long as the placed cell is high, then the matrix taken from
+ * the metrics with the cell's vertical alignment and the layout's end.
+ * Margins and borders come from the model cell, as the placed fragment's
+ * margins are already widened by its borders.
  */
 export function rotatedCellLayouter(
-  direction: string,
-  vertical: "top" | "center" | "bottom",
+  source: RotatedCellSource,
   compatibilityMode: number,
   layoutUpright: UprightCellLayout,
 ): (cell: RotatableCell) => RotatedCellLayout {
   return (cell) => {
-    const { width } = rotatedCellMetrics(cell, direction, vertical, 0, compatibilityMode);
+    const box = { x: cell.x, y: cell.y, width: cell.width, height: cell.height, margins: source.margins, borders: source.borders };
+    const { width } = rotatedCellMetrics(box, source.direction, source.vertical, 0, compatibilityMode);
     const local = layoutUpright(width);
-    const { matrix } = rotatedCellMetrics(cell, direction, vertical, local.endY, compatibilityMode);
+    const { matrix } = rotatedCellMetrics(box, source.direction, source.vertical, local.endY, compatibilityMode);
     return { local, geometry: local.geometry, matrix };
   };
 }
