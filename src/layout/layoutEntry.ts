@@ -8,6 +8,7 @@ import { composeLayout, type ComposeInput, type DocumentLayout } from "./pageCom
 import { layoutUntilPageCountsSettle } from "./pageCountPasses.ts";
 import { hasPageStories, type PageStoriesRecord } from "./pageStories.ts";
 import { hasPageCountFields, headerFooterBounds } from "./pageStoryLayout.ts";
+import { composeUntilFloatsSettle } from "./wrapPasses.ts";
 
 /** The footnotes a body cites: its references, each note's height on a page (null without a story), path and shown number. */
 export interface FootnoteInput {
@@ -54,10 +55,10 @@ export function layoutDocument(input: ComposeInput, options: LayoutOptions = {})
 }
 
 function withFootnotes(input: ComposeInput, notes: FootnoteInput | null | undefined): LaidOutDocument {
-  if (!notes || notes.references.length === 0) return composeLayout(input);
+  if (!notes || notes.references.length === 0) return composeUntilFloatsSettle(input, composeLayout);
   const reserveOf = (layout: DocumentLayout) =>
     footnoteReserves(pageNoteReferences(layout.lines, notes.references), layout.pageCount, notes.heightOf);
-  const settled = settleFootnotes((reserve) => composeLayout({ ...input, footnoteReserve: reserve }), reserveOf);
+  const settled = settleFootnotes((reserve) => composeUntilFloatsSettle({ ...input, footnoteReserve: reserve }, composeLayout), reserveOf);
   const layout = settled.layout;
   const cited = pageNoteReferences(layout.lines, notes.references);
   const { areas, separators } = footnoteAreas(settled, layout.pages.map(noteGeometry), cited, notes, layout.lines, notes.position);

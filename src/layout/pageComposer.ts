@@ -9,7 +9,7 @@ import type { PageNumbering } from "../model/pageNumbers.ts";
 import { normalizePageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
-import type { ParagraphLayoutContext } from "../text/paragraphLayout.ts";
+import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphLayout.ts";
 import { blockFlowLayouter, type BlockLayout, type FlowResult, type PageBounds } from "./blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowBlock } from "./flowItems.ts";
@@ -17,6 +17,7 @@ import { layoutBodyParagraph, type ParagraphLineCache } from "./paragraphLineCac
 import { bodySections, type BodySection } from "./sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
 import { tableFlowHooks } from "./tableFlowHooks.ts";
+import { wrapContextFor, type PreviousPass } from "./textWrap.ts";
 
 /** A stretch of a page given to one section: several when continuous sections share the page. */
 export interface PageRegion {
@@ -90,6 +91,8 @@ export interface ComposeInput {
   readonly paragraphLines?: ParagraphLineCache;
   /** The paragraphs are a drawing's text, whose exact line heights do not clip. */
   readonly shapeText?: boolean;
+  /** The lines and floating obstacles of the previous pass, which this pass wraps text around. */
+  readonly floatExclusions?: PreviousPass | null;
 }
 
 /** The page whose writing area is asked for: section, global page index, displayed number, whether it opens the section, and its geometry. */
@@ -219,7 +222,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       result.pageNumbers!.push(null);
       result.pageRegions.push([]);
     }
-    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines);
+    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null);
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
     const flow: FlowResult = start.continuous || nextContinuous
@@ -246,12 +249,16 @@ function sectionBlocks(
   nextContinuous: boolean,
   mirrorShifts: Map<number, number>,
   kept?: ParagraphLineCache,
+  exclusions: PreviousPass | null = null,
 ): FlowBlock[] {
   const blocks: FlowBlock[] = [];
   for (let index = section.first; index < section.end; index++) {
     const paragraph = paragraphs[index];
     const keepBoundarySpacing = nextContinuous && Boolean(paragraph.sectionEnd) && blocks.length === 0;
-    const laid = layoutBodyParagraph(kept, paragraph, offsets[index], measure, context, labels[index], numbering, keepBoundarySpacing);
+    const wrap = exclusions ? wrapContextFor(exclusions, paragraph.id, { height: context.height ?? Infinity, top: context.top ?? 0, bottom: context.bottom ?? 0 }) : null;
+    const laid = wrap
+      ? layoutParagraph(paragraph, offsets[index], measure, context, labels[index], numbering, null, wrap, keepBoundarySpacing)
+      : layoutBodyParagraph(kept, paragraph, offsets[index], measure, context, labels[index], numbering, keepBoundarySpacing);
     blocks.push({ kind: "paragraph", paragraphId: paragraph.id, ...laid });
     if (laid.format.mirrorIndents && laid.format.indentRight !== laid.format.indentLeft) {
       mirrorShifts.set(index, (laid.format.indentRight - laid.format.indentLeft) / 15);
