@@ -236,3 +236,16 @@ export function paragraphWrapContext(previous: PreviousPass, paragraphId: string
     breakClearance: (request) => lineBreakClearance(own, paragraphId, request),
   };
 }
+
+/**
+ * The wrap context of a body paragraph in this pass, or null when no area
+ * of the previous pass stands on a page its lines reached (or the page
+ * after, where they may move): such a paragraph keeps its whole width.
+ */
+export function wrapContextFor(previous: PreviousPass, paragraphId: string, page: WrapPage): WrapContext | null {
+  const lines = previous.paragraphs.get(paragraphId);
+  if (!lines || lines.length === 0) return null;
+  const pages = new Set(previous.exclusions.filter((area) => area.cellId === undefined).map((area) => area.page));
+  const meets = lines.some((line) => pages.has(line.page ?? 0) || pages.has((line.page ?? 0) + 1));
+  return meets ? paragraphWrapContext(previous, paragraphId, page) : null;
+}

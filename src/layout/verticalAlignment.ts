@@ -4,6 +4,7 @@
 import { borderLineWidth, type MaybeBorder } from "../model/borderGeometry.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { shiftPlacedBlock } from "./placedBlockShift.ts";
+import { paragraphAt, paragraphStarts } from "./wrapObstacles.ts";
 
 /** A placed line as alignment reads it. */
 export interface AlignLine {
@@ -65,29 +66,19 @@ interface FloatingTableRecord {
   readonly position?: { readonly vertAnchor?: string };
 }
 
-/** Paragraph ids by start offset, for finding which paragraph holds an offset. */
+/** The paragraph holding an offset, and where each paragraph's text ends. */
 class ParagraphIndex {
-  private readonly starts: number[] = [];
+  private readonly starts: number[];
   readonly ends = new Map<string, number>();
   constructor(readonly paragraphs: readonly Paragraph[]) {
-    let offset = 0;
-    for (const paragraph of paragraphs) {
-      this.starts.push(offset);
-      offset += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
-      this.ends.set(paragraph.id, offset);
-      offset += 1;
-    }
+    this.starts = paragraphStarts(paragraphs);
+    paragraphs.forEach((paragraph, index) => {
+      this.ends.set(paragraph.id, this.starts[index] + paragraph.runs.reduce((sum, run) => sum + run.text.length, 0));
+    });
   }
 
   at(offset: number): Paragraph | undefined {
-    let low = 0;
-    let high = this.starts.length - 1;
-    while (low < high) {
-      const middle = Math.ceil((low + high) / 2);
-      if (this.starts[middle] <= offset) low = middle;
-      else high = middle - 1;
-    }
-    return this.paragraphs[low];
+    return this.paragraphs[paragraphAt(this.starts, offset)];
   }
 }
 

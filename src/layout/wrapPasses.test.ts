@@ -1,0 +1,80 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { RUN_FORMAT } from "../model/formatRecords.ts";
+import { emptyNumbering } from "../model/numbering.ts";
+import { paragraph, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
+import { layoutDocument } from "./layoutEntry.ts";
+import { composeLayout } from "./pageComposer.ts";
+import { composeUntilFloatsSettle, WRAP_CONVERGENCE_MESSAGE } from "./wrapPasses.ts";
+import { drawingWrapObstacles, floatExclusionsOf } from "./wrapObstacles.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+const PROSE = "Words run beside the square picture and return to the full column once they pass below it. ".repeat(10).trim();
+const EMU = 9525;
+
+function picture(anchor: Record<string, unknown>, width = 200, height = 120): TextRun {
+  return {
+    ...textRun("\uFFFC"), ...FACE,
+    image: { width: width * EMU, height: height * EMU, anchor: { wrap: "square", horizontal: "column", vertical: "paragraph", x: 0, y: 0, wrapText: "bothSides", ...anchor } },
+  } as TextRun;
+}
+
+let ids = 0;
+const para = (runs: TextRun[]): Paragraph =>
+  paragraph("", { id: `w${ids++}`, runs, format: { spaceAfter: 0 }, markFormat: { ...RUN_FORMAT, ...FACE } });
+const text = (value: string): TextRun => ({ ...textRun(value), ...FACE });
+const input = (paragraphs: Paragraph[]) => ({ paragraphs, pageSettings: {}, numbering: emptyNumbering(), measure });
+
+describe("wrap passes", () => {
+  it("composes a document without floating obstacles once", () => {
+    let passes = 0;
+    composeUntilFloatsSettle(input([para([text(PROSE)])]), (given) => {
+      passes++;
+      return composeLayout(given);
+    });
+    expect(passes).toBe(1);
+  });
+
+  it("finds a square picture's area widened by its distances and effect extents", () => {
+    const run = picture({ distances: { T: 0, B: 10 * EMU, L: 5 * EMU, R: 5 * EMU } });
+    (run.image as { effectExtent?: unknown }).effectExtent = { left: 2 * EMU, right: 0, top: 0, bottom: 0 };
+    const paragraphs = [para([run, text(PROSE)])];
+    const layout = composeLayout(input(paragraphs));
+    const [area] = drawingWrapObstacles(layout, paragraphs);
+    expect(area).toMatchObject({ page: 0, side: "bothSides" });
+    expect(area.right - area.left).toBeCloseTo(200 + 5 + 5 + 2, 6);
+    expect(area.bottom - area.top).toBeCloseTo(120 + 10, 6);
+    expect(floatExclusionsOf(layout, paragraphs).paragraphs.get(paragraphs[0].id)).toHaveLength(layout.lines.length);
+  });
+
+  it("wraps the lines of a body paragraph beside a right-aligned square picture and fills the column below it", () => {
+    const paragraphs = [para([picture({ xAlign: "right", wrapText: "bothSides" }), text(PROSE)])];
+    const layout = layoutDocument(input(paragraphs));
+    const pictureLeft = 720 - 200;
+    const beside = layout.lines.filter((line) => line.y! < 96 + 120);
+    const below = layout.lines.filter((line) => line.y! >= 96 + 120 + 1);
+    expect(beside.length).toBeGreaterThan(2);
+    for (const line of beside) {
+      const textEnd = Math.max(...line.fragments.filter((fragment) => !fragment.image).map((fragment) => fragment.x + fragment.width));
+      expect(textEnd).toBeLessThanOrEqual(pictureLeft + 1e-6);
+    }
+    expect(below.some((line) => line.fragments.some((fragment) => fragment.x + fragment.width > pictureLeft + 20))).toBe(true);
+    expect(layout.lines.at(-1)!.end).toBe(PROSE.length + 1);
+  });
+
+  it("fails when passes keep moving lines", () => {
+    let flip = 0;
+    const paragraphs = [para([picture({}), text(PROSE)])];
+    expect(() => composeUntilFloatsSettle(input(paragraphs), (given) => {
+      const layout = composeLayout(given);
+      flip++;
+      return { ...layout, lines: layout.lines.map((line) => ({ ...line, y: line.y! + flip })) };
+    })).toThrow(WRAP_CONVERGENCE_MESSAGE);
+  });
+});
