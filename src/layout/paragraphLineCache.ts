@@ -22,9 +22,16 @@ interface CacheEntry {
 // The place a paragraph is laid out in, as one comparable string; null when
 // the context holds behaviour (revision styles, changing column widths)
 // that no string can stand for, so such a paragraph is always laid out.
+// Composition makes one context per section, so each is written out once.
+const placeKeys = new WeakMap<ParagraphLayoutContext, string | null>();
+
 function placeKey(context: ParagraphLayoutContext): string | null {
-  for (const value of Object.values(context)) if (typeof value === "function") return null;
-  return JSON.stringify(context);
+  let key = placeKeys.get(context);
+  if (key === undefined) {
+    key = Object.values(context).some((value) => typeof value === "function") ? null : JSON.stringify(context);
+    placeKeys.set(context, key);
+  }
+  return key;
 }
 
 const moved = (offset: number, delta: number) => offset + delta;
