@@ -2,8 +2,12 @@
 // obstacles of a page and passes a wrap context whose intervals leave them
 // out; without one a line keeps its whole width. Segments a line fills side
 // by side in several intervals are joined here into one line.
-import type { ParagraphFormat } from "../model/formatRecords.ts";
-import type { ParagraphLine } from "./paragraphLayout.ts";
+import { hasParagraphBorder, type MaybeBorder } from "../model/borderGeometry.ts";
+import { EMU_PER_PX, OBJECT } from "../model/inlineSegments.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import { runFormat, type ParagraphFormat } from "../model/formatRecords.ts";
+import type { LineFragment, LineImage, LineStyle } from "./lineFragments.ts";
+import type { ParagraphLayout, ParagraphLine } from "./paragraphLayout.ts";
 
 /** A stretch of a line's width that text may fill, in px. */
 export interface WrapInterval {
@@ -136,4 +140,65 @@ export function joinWrapSegments(segments: readonly ParagraphLine[], before: num
   const oversized = segments.find((segment) => (segment as WrappedLine).oversizedInlineHeight !== undefined) as WrappedLine | undefined;
   if (oversized) joined.oversizedInlineHeight = oversized.oversizedInlineHeight;
   return joined;
+}
+
+/** The column a full-width floating picture is placed in (px): its left edge, width and the page's height and margins. */
+export interface SquareWrapColumn {
+  readonly left: number;
+  readonly width: number;
+  readonly height?: number;
+  readonly top?: number;
+  readonly bottom?: number;
+}
+
+type SquareImage = LineImage & { readonly anchor?: { readonly wrap?: string; readonly horizontal?: string } | null };
+
+const isSquareOffColumn = (image: SquareImage | undefined): image is SquareImage =>
+  image?.anchor?.wrap === "square" && image.anchor.horizontal !== "column";
+
+/**
+ * The layout of a paragraph holding a square-wrapped picture not anchored
+ * to its column: the paragraph must be the picture alone, outside tables,
+ * unlisted, unbordered and unshaded, and the picture exactly as wide as
+ * the column and no taller than the writing area. It becomes one line of
+ * the picture's height with the picture centred in the column. Null for
+ * paragraphs without such a picture.
+ */
+export function squareWrapPlacement(
+  paragraph: Paragraph,
+  start: number,
+  format: ParagraphFormat,
+  column: SquareWrapColumn,
+  inCell: boolean,
+): ParagraphLayout | null {
+  const pictures = paragraph.runs.filter((run) => isSquareOffColumn(run.image as SquareImage | undefined));
+  if (pictures.length === 0) return null;
+  const text = paragraph.runs.map((run) => run.text).join("");
+  const borders = format.paragraphBorders as Readonly<Record<string, MaybeBorder>> | undefined;
+  const shaded = Boolean(format.paragraphShading) && format.paragraphShading !== "auto";
+  if (pictures.length !== 1 || text !== OBJECT || inCell || paragraph.list || hasParagraphBorder(borders) || shaded) {
+    throw new Error("Floating pictures require a standalone, unshaded body paragraph without a list or borders.");
+  }
+  const run = pictures[0];
+  const image = run.image as SquareImage;
+  const width = image.width / EMU_PER_PX;
+  const height = image.height / EMU_PER_PX;
+  if (Math.abs(width - column.width) > 1 / EMU_PER_PX) {
+    throw new Error("This floating picture must span the full text column. Side-wrapped pictures are not supported yet.");
+  }
+  const writing = (column.height ?? Infinity) - (column.top ?? 0) - (column.bottom ?? 0);
+  if (height > writing) throw new Error("This floating picture is taller than the page writing area.");
+  const x = column.left + (column.width - width) / 2;
+  const fragment: LineFragment = {
+    ...(runFormat(run) as unknown as LineStyle), text: OBJECT, x, start, end: start + 1, width, ascent: height, descent: 0, image,
+  };
+  const line: ParagraphLine & { paragraphEnd: true } = {
+    fragments: [fragment], stops: [{ offset: start, x }, { offset: start + 1, x: x + width }],
+    leaders: [], underlines: [], strikes: [], backgrounds: [],
+    ascent: height, descent: 0, imageOnly: true, width, ignoredTabWidth: 0, ignoredTrailingWidth: 0, trailingStart: null,
+    start, end: start + 1, hardBreak: null,
+    height, fitHeight: height, baseline: height, left: column.left, right: column.left + column.width, paragraphEnd: true,
+  };
+  const styleId = (paragraph.resolvedStyleId ?? paragraph.styleId ?? null) as string | null;
+  return { lines: [line], format, styleId, leadingFlowBreaks: 0 };
 }

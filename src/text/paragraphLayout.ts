@@ -12,7 +12,7 @@ import type { NumberingRecord } from "../model/numbering.ts";
 import { paragraphFormat } from "../model/numberingGeometry.ts";
 import type { Paragraph, TextRun } from "../model/paragraphRecords.ts";
 import { isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
-import { joinWrapSegments, lineWrapIntervals, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
+import { joinWrapSegments, lineWrapIntervals, squareWrapPlacement, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
 import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fitLine, hyphenLimitReached, type FitContext } from "./lineBreaking.ts";
 import { decorateLines, markDrawingBands, type ParagraphFrame } from "./paragraphDecorations.ts";
@@ -130,6 +130,8 @@ export function layoutParagraph(
   const boundary = isEmptySectionBoundary(paragraph, text, label);
   const format = settleFormat(paragraph, text, label, numbering, context, cell, boundary, continuousBoundary);
   const styleId = (paragraph.resolvedStyleId ?? paragraph.styleId ?? null) as string | null;
+  const placed = squareWrapPlacement(paragraph, firstOffset, format, context, cell !== null);
+  if (placed) return placed;
   checkDrawings(paragraph, text, cell);
   const items = paragraphItems(paragraph, firstOffset, context, cell);
   const markStyle = markLineStyle(paragraph, context);
