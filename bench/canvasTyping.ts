@@ -9,26 +9,15 @@
 import { performance } from "node:perf_hooks";
 import { Window } from "happy-dom";
 import { CanvasEditor } from "../src/canvas/canvasEditor.ts";
-import { paragraph } from "../src/model/paragraphRecords.ts";
 import { loadCanvasFonts } from "../src/text/documentFonts.ts";
 import { setFontEnvironment } from "../src/text/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
+import { LONG_DOCUMENT_PARAGRAPHS, longDocument } from "./canvasFixtures/longDocument.ts";
+import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
 
-// About seven paragraphs of sixty words fill a letter page in the default style.
-const PARAGRAPHS = 1_400;
 const SAMPLES = 200;
 const TIME_BOX_MS = 15_000;
-const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
-
-function document(): ReturnType<typeof paragraph>[] {
-  return Array.from({ length: PARAGRAPHS }, (_, index) =>
-    paragraph(`${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`));
-}
-
-function percentile(sorted: readonly number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
 
 // Samples `step` until SAMPLES are taken or the time box is spent (at least three).
 function sample(step: () => void): number[] {
@@ -39,14 +28,7 @@ function sample(step: () => void): number[] {
     step();
     times.push(performance.now() - at);
   }
-  return times.sort((a, b) => a - b);
-}
-
-function rows(name: string, times: number[], median: string, p95: string): BenchRow[] {
-  return [
-    { name: `${name} median (${times.length} samples)`, value: percentile(times, 0.5), unit: "ms", target: median },
-    { name: `${name} p95`, value: percentile(times, 0.95), unit: "ms", target: p95 },
-  ];
+  return times;
 }
 
 /** The typing figures of the canvas editor on a long document. */
@@ -56,10 +38,10 @@ export async function run(): Promise<BenchRow[]> {
   const page = new Window();
   const host = page.document.createElement("div") as unknown as HTMLElement;
   const at = performance.now();
-  const editor = new CanvasEditor(host, { paragraphs: document() });
+  const editor = new CanvasEditor(host, { paragraphs: longDocument() });
   const open = performance.now() - at;
   const pages = editor.layout!.pageCount;
-  editor.model.select(editor.model.paragraphOffset(PARAGRAPHS >> 1) + 10);
+  editor.model.select(editor.model.paragraphOffset(LONG_DOCUMENT_PARAGRAPHS >> 1) + 10);
 
   const key = sample(() => editor.execute((model) => model.replace("a")));
   const enter = sample(() => editor.execute((model) => model.insertParagraph()));
@@ -68,9 +50,9 @@ export async function run(): Promise<BenchRow[]> {
   editor.destroy();
   return [
     { name: `editor construction (${pages} pages)`, value: open, unit: "ms" },
-    ...rows("keystroke to return", key, "≤ 16", "≤ 33"),
-    ...rows("Enter", enter, "≤ 16", "≤ 33"),
-    ...rows("Backspace", backspace, "≤ 16", "≤ 33"),
-    ...rows("undo of one step", undo, "≤ 33", "≤ 33"),
+    ...latencyRows("keystroke to return", key, "≤ 16", "≤ 33"),
+    ...latencyRows("Enter to return", enter, "≤ 16", "≤ 33"),
+    ...latencyRows("Backspace to return", backspace, "≤ 16", "≤ 33"),
+    ...latencyRows("undo of one step to return", undo, "≤ 33", "≤ 33"),
   ];
 }

@@ -1,11 +1,11 @@
 // The page side of the browser typing benchmark: a canvas editor over a
 // long generated document, its pages drawn by the page painter, and edits
 // timed from the call until the frame after them is painted.
-import { CanvasEditor } from "../src/canvas/canvasEditor.ts";
-import { paintPage, type PageScene, type PaintedLayout } from "../src/canvas/pagePainting.ts";
-import type { TextDocument } from "../src/model/textDocument.ts";
-import { paragraph } from "../src/model/paragraphRecords.ts";
-import { loadCanvasFonts } from "../src/text/documentFonts.ts";
+import { CanvasEditor } from "../../src/canvas/canvasEditor.ts";
+import { paintPage, type PageScene, type PaintedLayout } from "../../src/canvas/pagePainting.ts";
+import type { TextDocument } from "../../src/model/textDocument.ts";
+import { longDocument } from "./longDocument.ts";
+import { loadCanvasFonts } from "../../src/text/documentFonts.ts";
 
 /** What the runner asks for: the document size, the samples per figure and each figure's time box. */
 interface BenchRequest {
@@ -13,8 +13,6 @@ interface BenchRequest {
   readonly samples: number;
   readonly timeBox: number;
 }
-
-const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -34,8 +32,7 @@ async function sample(request: BenchRequest, step: () => void): Promise<number[]
   await loadCanvasFonts();
   const host = document.createElement("div");
   document.body.appendChild(host);
-  const paragraphs = Array.from({ length: request.paragraphs }, (_, index) =>
-    paragraph(`${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`));
+  const paragraphs = longDocument(request.paragraphs);
   const opened = performance.now();
   const editor = new CanvasEditor(host, { paragraphs });
   editor.painter = (current, options) => {
