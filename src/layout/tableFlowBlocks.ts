@@ -12,6 +12,7 @@ import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphL
 import type { BlockLayout, PageBounds } from "./blockFlow.ts";
 import type { FlowBlock, TableBlock as TableFlowBlock } from "./flowItems.ts";
 import { columnWidthsFor } from "./tableGridColumns.ts";
+import { rotatedCellLayouter, type RotatableLine } from "./rotatedCells.ts";
 import { tableEdgeOffsets } from "./tableBorderWidths.ts";
 import { tableEdgeWidths } from "./tableEdgeWidths.ts";
 import { repeatedHeaderRows } from "./tableHeaderRows.ts";
@@ -149,7 +150,8 @@ function cellRecord(cell: BlockCell<Paragraph>, box: CellBox, context: TableLayo
   const left = box.x + box.margins.left;
   const right = box.x + box.width - box.margins.right;
   if (right - left <= 1e-6) throw new Error("Cell margins leave no writing space.");
-  const blocks = cellBlocks(cell, left, right, box.depth, context);
+  const rotated = rotatedDirection(cell);
+  const blocks = rotated ? rotatedPlaceholder(cell, left, right, box.depth, context) : cellBlocks(cell, left, right, box.depth, context);
   const measured = context.layout(blocks, { top: 0, bottom: Infinity, compatibilityMode: context.compatibilityMode }, 1, 0);
   const first = blocks[0];
   let firstLineHeight = 0;
@@ -164,7 +166,39 @@ function cellRecord(cell: BlockCell<Paragraph>, box: CellBox, context: TableLayo
   return {
     id: cell.id, ...box, rowSpan: cell.rowSpan, blocks, contentHeight: measured.endY, firstLineHeight,
     vertical: cell.vertical ?? "top", fill: (cell.fill as string | null | undefined) ?? null, keepNext,
+    ...(rotated ? { layoutRotated: rotatedLayout(cell, rotated, box, context) } : {}),
   };
+}
+
+// A cell's vertical text direction, null for horizontal text; refuses what rotated layout cannot show.
+function rotatedDirection(cell: BlockCell<Paragraph>): "btLr" | "tbRl" | null {
+  const direction = cell.textDirection as string | undefined;
+  if (direction === undefined || direction === null || direction === "lrTb") return null;
+  if (direction !== "btLr" && direction !== "tbRl") throw new Error("Unsupported table-cell text direction.");
+  if (cell.content.some(isTableBlock)) throw new Error("Nested tables within rotated cells require additional layout support.");
+  if (cell.hideMark) throw new Error("Hidden terminal marks in rotated cells require additional layout support.");
+  return direction;
+}
+
+// Pagination sees a rotated cell as one empty line: its first paragraph's mark.
+function rotatedPlaceholder(cell: BlockCell<Paragraph>, left: number, right: number, depth: number, context: TableLayoutContext): FlowBlock[] {
+  const [first] = cell.content as Array<{ paragraph: Paragraph; index: number; offset: number }>;
+  const mark = { ...cell, content: [{ ...first, paragraph: { ...first.paragraph, runs: [] } }] };
+  return cellBlocks(mark, left, right, depth, context);
+}
+
+// Once placed, the cell's paragraphs are laid out upright in lines as long as the cell is high.
+function rotatedLayout(cell: BlockCell<Paragraph>, direction: "btLr" | "tbRl", box: CellBox, context: TableLayoutContext) {
+  const source = {
+    direction, vertical: cell.vertical ?? "top", borders: box.borders,
+    margins: { top: box.margins.top * 15, left: box.margins.left * 15, bottom: box.margins.bottom * 15, right: box.margins.right * 15 },
+  };
+  return rotatedCellLayouter(source, context.compatibilityMode ?? 12, (width) => {
+    const blocks = cellBlocks(cell, 0, width, box.depth, context);
+    const laid = context.layout(blocks, { top: 0, bottom: Infinity, clipOverflow: true, compatibilityMode: context.compatibilityMode }, 1, 0);
+    // Flow lines carry every field rotated layout reads; its line record is open to more.
+    return { lines: laid.lines as unknown as RotatableLine[], endY: laid.endY, geometry: { width } };
+  });
 }
 
 // The cell's paragraphs laid out between its text edges, nested tables as their own blocks.

@@ -4,6 +4,7 @@ import type { TableCell, TableRecord } from "../model/tableRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { pageLimitMessage } from "./blockFlow.ts";
+import { layoutRotatedCells, type RotatableLayout } from "./rotatedCells.ts";
 import { collectTableBorders } from "./tableBorders.ts";
 import { HEADER_MERGE_MESSAGE } from "./tableHeaderRows.ts";
 import { FLOATING_MESSAGE } from "./tableFlowBlocks.ts";
@@ -167,6 +168,27 @@ describe("table rows down the page", () => {
     const { paragraphs, tables } = story([], table, [para("A", "a")]);
     expect(() => layoutStory(paragraphs, tables, measure)).toThrow(FLOATING_MESSAGE);
     expect(storyBlocks(paragraphs, tables, measure, true).filter((block) => block.kind === "table")).toHaveLength(1);
+  });
+
+  it("paginates a rotated cell as one empty line and lays its text out upright once placed", () => {
+    const table = testTable("t", [3000, 3000], [{ cells: [cell("r", { textDirection: "btLr" }), cell("b")], heightRule: "exact", minHeight: 1500 }]);
+    const { paragraphs, tables } = story([], table, [para("Turned text that runs up the cell", "r"), para("B", "b")]);
+    const flow = layoutStory(paragraphs, tables, measure);
+    const placeholder = linesOf(flow.lines as TableLine[], "r");
+    expect(placeholder).toHaveLength(1);
+    expect(placeholder[0].fragments.every((fragment) => !fragment.text)).toBe(true);
+    const turned = layoutRotatedCells({ ...flow, hasRotatedCells: true } as unknown as RotatableLayout);
+    const text = turned.lines.filter((line) => line.cellId === "r");
+    expect(text.length).toBeGreaterThan(0);
+    expect(text.every((line) => line.cellText !== undefined)).toBe(true);
+    // Upright lines run as long as the 100 px cell is high.
+    expect(Math.max(...text.map((line) => line.cellText!.line.right ?? 0))).toBeLessThanOrEqual(100 + 1e-6);
+  });
+
+  it("refuses a cell text direction that is neither horizontal nor one of the vertical ones", () => {
+    const table = testTable("t", [6000], [{ cells: [cell("a", { textDirection: "lrTbV" })] }]);
+    const { paragraphs, tables } = story([], table, [para("A", "a")]);
+    expect(() => layoutStory(paragraphs, tables, measure)).toThrow("Unsupported table-cell text direction.");
   });
 
   it("fails at the page limit with the preview sentence", () => {

@@ -257,6 +257,7 @@ function cellFragments(
       },
       margins: cell.margins, gridColumn: cell.column, gridSpan: cell.span,
       ...(placed.constrained ? { clipOverflow: true as const } : {}),
+      ...(cell.layoutRotated ? { layoutRotated: cell.layoutRotated } : {}),
     });
   }
   return fragments;

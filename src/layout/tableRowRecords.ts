@@ -3,6 +3,7 @@
 // merges, or a repeated header. All lengths are layout pixels.
 import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "./blockFlow.ts";
 import type { FlowBlock, FlowLine } from "./flowItems.ts";
+import type { RotatableCell, RotatedCellLayout } from "./rotatedCells.ts";
 import type { SideBorders } from "./tableBorders.ts";
 
 /** Cell margins in pixels, already widened to half the border widths of their sides. */
@@ -37,6 +38,8 @@ export interface TableCellRecord {
   readonly borders: SideBorders | null;
   /** The cell starts with a keep-with-next paragraph. */
   readonly keepNext: boolean;
+  /** For vertical text: lays the cell's text out upright once its fragment is placed. */
+  readonly layoutRotated?: (cell: RotatableCell) => RotatedCellLayout;
 }
 
 /** A row ready for pagination. */
@@ -108,6 +111,7 @@ export interface CellFragment {
   readonly gridColumn: number;
   readonly gridSpan: number;
   clipOverflow?: true;
+  layoutRotated?: (cell: RotatableCell) => RotatedCellLayout;
   header?: true;
   repeatedHeader?: true;
 }
