@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { pageStoryHitTest, storyLineHit, type HitLine } from "./caretStoryHitTest.ts";
+
+const line = (extra: Partial<HitLine>): HitLine => ({ page: 0, y: 40, height: 20, stops: [{ x: 100 }, { x: 200 }], ...extra });
+const noObjects = () => null;
+
+describe("storyLineHit", () => {
+  it.each([
+    [150, 50, true],
+    [207, 60, true],
+    [208, 50, false],
+    [99, 50, false],
+    [150, 61, false],
+  ])("at (%s, %s) hits the line: %s", (x, y, hit) => {
+    expect(storyLineHit(line({}), 0, x, y)).toBe(hit);
+  });
+
+  it("leaves out points outside the cell clip, the right and bottom edges exclusive", () => {
+    const clipped = line({ cellClip: { left: 100, right: 150, top: 40, bottom: 55 } });
+    expect(storyLineHit(clipped, 0, 149, 50)).toBe(true);
+    expect(storyLineHit(clipped, 0, 150, 50)).toBe(false);
+    expect(storyLineHit(clipped, 0, 120, 55)).toBe(false);
+    expect(storyLineHit(clipped, 1, 120, 50)).toBe(false);
+  });
+});
+
+describe("pageStoryHitTest", () => {
+  const header = line({ pageStory: "word/header1.xml" });
+
+  it("gives no page story when a body line lies under the point too", () => {
+    expect(pageStoryHitTest({ lines: [line({})] }, { lines: [header] }, 0, 150, 50, noObjects)).toBeNull();
+    expect(pageStoryHitTest({ lines: [line({})] }, { lines: [header] }, 0, 150, 50, noObjects, false)).toBe(header);
+  });
+
+  it("gives the story of a floating picture of a page story under the point", () => {
+    const image = {};
+    const anchored = line({ pageStory: "word/footer1.xml", fragments: [{ image }] });
+    const at = (layout: { floatingObjects?: readonly unknown[] }) => (layout.floatingObjects?.length ? { image } : null);
+    expect(pageStoryHitTest({ lines: [] }, { lines: [anchored], floatingObjects: [{ image }] }, 0, 10, 10, at))
+      .toEqual({ page: 0, pageStory: "word/footer1.xml" });
+  });
+});

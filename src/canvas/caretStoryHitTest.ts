@@ -1,0 +1,82 @@
+// Which page story a click on a page lands in: a header, footer or note
+// line or floating picture under the point, unless the body takes the
+// point first.
+import type { CellClip } from "./tableBorderPainting.ts";
+
+/** A laid-out line as the story hit test reads it. */
+export interface HitLine {
+  page?: number;
+  pageStory?: string | null;
+  x?: number;
+  y?: number;
+  width?: number;
+  height: number;
+  cellClip?: CellClip | null;
+  cellText?: unknown;
+  stops: readonly { readonly x: number }[];
+  fragments?: readonly { readonly image?: unknown }[];
+}
+
+/** A floating object as the hit test reads it. */
+export interface HitObject {
+  pageStory?: string | null;
+  image?: unknown;
+}
+
+/** A layout as the hit test reads it. */
+export interface HitLayout {
+  lines: readonly HitLine[];
+  repeatedLines?: readonly HitLine[];
+  floatingObjects?: readonly HitObject[];
+}
+
+/** The floating object of a page under a point, from page composition (objects behind the text only when asked or when nothing else is there). */
+export type FloatingObjectAt = (layout: HitLayout, page: number, x: number, y: number, options?: { includeBehindText?: boolean }) => HitObject | null;
+
+/**
+ * Whether a point hits a line: on its page, inside its cell clip (left and
+ * top inclusive), and within its box for rotated cell text, else between
+ * its top and bottom and from its first caret stop to 7 px past its last.
+ */
+export function storyLineHit(line: HitLine, page: number, x: number, y: number): boolean {
+  if ((line.page ?? 0) !== page) return false;
+  const clip = line.cellClip;
+  if (clip && (x < (clip.left ?? -Infinity) || x >= (clip.right ?? Infinity) || y < clip.top || y >= clip.bottom)) return false;
+  const top = line.y ?? 0;
+  if (line.cellText) {
+    const left = line.x ?? 0;
+    return x >= left && x <= left + (line.width ?? 0) && y >= top && y <= top + line.height;
+  }
+  if (y < top || y > top + line.height || line.stops.length === 0) return false;
+  const xs = line.stops.map((stop) => stop.x);
+  return x >= Math.min(...xs) && x <= Math.max(...xs) + 7;
+}
+
+/**
+ * The page story under a point: null when the body takes it first (with
+ * `bodyFirst`, a body floating object or line hit there); else a story's
+ * floating object as {page, pageStory}, else the first story line hit, else null.
+ */
+export function pageStoryHitTest(
+  layout: HitLayout,
+  storyLayout: HitLayout | null,
+  page: number,
+  x: number,
+  y: number,
+  floatingObjectAt: FloatingObjectAt,
+  bodyFirst = true,
+): { page: number; pageStory: string } | HitLine | null {
+  if (bodyFirst) {
+    if (floatingObjectAt(layout, page, x, y)) return null;
+    if ([...layout.lines, ...(layout.repeatedLines ?? [])].some((line) => storyLineHit(line, page, x, y))) return null;
+  }
+  if (!storyLayout) return null;
+  const stories: HitLayout = { lines: storyLayout.lines, repeatedLines: [], floatingObjects: storyLayout.floatingObjects ?? [] };
+  const object = floatingObjectAt(stories, page, x, y, { includeBehindText: true });
+  if (object) {
+    const owner = object.pageStory ??
+      storyLayout.lines.find((line) => (line.page ?? 0) === page && line.fragments?.some((fragment) => fragment.image === object.image))?.pageStory;
+    if (owner) return { page, pageStory: owner };
+  }
+  return storyLayout.lines.find((line) => storyLineHit(line, page, x, y)) ?? null;
+}
