@@ -1,0 +1,96 @@
+/**
+ * Page layout as a writer feels it: a 200-page document of ordinary prose
+ * with a few headings, laid out cold with real fonts in the Node font
+ * environment, then again after one character is typed in its middle
+ * through the model's edit operation, with the editor's paragraph line
+ * cache and measure cache; it prints both times, how many paragraphs the
+ * edit laid out, and the time after a second character typed beside it.
+ */
+import { performance } from "node:perf_hooks";
+import { RUN_FORMAT, type ParagraphFormat } from "../src/model/formatRecords.ts";
+import { paragraph, textRun, type Paragraph } from "../src/model/paragraphRecords.ts";
+import { TextDocument } from "../src/model/textDocument.ts";
+import { layoutDocument } from "../src/layout/layoutEntry.ts";
+import { ParagraphLineCache } from "../src/layout/paragraphLineCache.ts";
+import type { ComposeInput } from "../src/layout/pageComposer.ts";
+import { cachedLayoutMeasure } from "../src/text/layoutMeasureCache.ts";
+import { realLineMeasure, TEST_FAMILY } from "../src/text/lineTestKit.ts";
+import type { BenchRow } from "./run.ts";
+
+const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+const WORDS = (
+  "the of and to in a is that for it as was with be by on not he this are or his from at which but have an they you " +
+  "were her she there one all we their has been would when will more no if out so said what up its about into than them " +
+  "can only other new some could time these two may then do first any my now such like our over man me even most made " +
+  "after also did many before must through back years where much your way well down should because each just those people " +
+  "how too little state good very make world still own see men work long get here between both life being under never day " +
+  "same another know while last might us great old year off come since against go came right used take three garden river " +
+  "morning letter window village evening question answer reason market harbour journey winter summer kitchen station"
+).split(" ");
+// Paragraphs of this generator fill just under 200 letter pages at 11 pt.
+const PARAGRAPHS = 2_630;
+const HEADING_EVERY = 24;
+
+// A seeded generator, so every run lays out the same text.
+function random(seed: number): () => number {
+  let state = seed;
+  return () => (state = (state * 16807) % 2147483647) / 2147483647;
+}
+
+function sentence(next: () => number): string {
+  const count = 8 + Math.floor(next() * 16);
+  const words = Array.from({ length: count }, () => WORDS[Math.floor(next() * WORDS.length)]);
+  if (count > 12) words[Math.floor(count / 2)] += ",";
+  return `${words[0][0].toUpperCase()}${words.join(" ").slice(1)}.`;
+}
+
+function prose(count: number): Paragraph[] {
+  const next = random(20_261_231);
+  const mark = { ...RUN_FORMAT, ...FACE, fontSize: 11 };
+  const body: Partial<ParagraphFormat> = { spaceAfter: 8 };
+  const heading: Partial<ParagraphFormat> = { spaceBefore: 12, spaceAfter: 6, keepNext: true };
+  return Array.from({ length: count }, (_, index) => {
+    if (index % HEADING_EVERY === 0) {
+      const title = sentence(next).split(" ").slice(0, 5).join(" ").replace(/[,.]$/, "");
+      return paragraph("", { runs: [{ ...textRun(title), ...FACE, fontSize: 16, bold: true }], format: heading, markFormat: { ...mark, fontSize: 16 } });
+    }
+    const text = Array.from({ length: 2 + Math.floor(next() * 5) }, () => sentence(next)).join(" ");
+    return paragraph("", { runs: [{ ...textRun(text), ...FACE, fontSize: 11 }], format: body, markFormat: mark });
+  });
+}
+
+/** Runs the layout benchmark and returns its rows. */
+export async function run(): Promise<BenchRow[]> {
+  const measure = cachedLayoutMeasure(await realLineMeasure());
+  const document = new TextDocument(prose(PARAGRAPHS));
+  const lines = new ParagraphLineCache();
+  const input = (): ComposeInput => ({
+    paragraphs: document.paragraphs, pageSettings: document.pageSettings, numbering: document.numbering, measure, paragraphLines: lines,
+  });
+
+  let start = performance.now();
+  const cold = layoutDocument(input());
+  const coldMs = performance.now() - start;
+  const coldLaidOut = lines.takeLaidOutCount();
+
+  const middle = Math.floor(document.paragraphs.length / 2);
+  const at = document.paragraphOffset(middle) + Math.floor(document.paragraphs[middle].runs[0].text.length / 2);
+  const typed = (text: string) => {
+    document.replace(text);
+    const begun = performance.now();
+    const edited = layoutDocument(input());
+    if (edited.lines.length < cold.lines.length) throw new Error("The edited layout lost lines.");
+    return performance.now() - begun;
+  };
+  document.select(at);
+  const editMs = typed("e");
+  const relaid = lines.takeLaidOutCount();
+  const nextMs = typed("s");
+
+  return [
+    { name: `cold layout, ${cold.pageCount} pages (${coldLaidOut} paragraphs)`, value: coldMs, unit: "ms", target: "≤ 1000" },
+    { name: "layout after a one-character edit in the middle", value: editMs, unit: "ms", target: "≤ 10" },
+    { name: "paragraphs laid out again after the edit", value: relaid, unit: "paragraphs", target: "1" },
+    { name: "layout after typing a second character there", value: nextMs, unit: "ms", target: "≤ 10" },
+  ];
+}
