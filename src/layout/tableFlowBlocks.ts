@@ -45,6 +45,8 @@ export interface TableLayoutContext {
   readonly bestEffort?: boolean;
   /** Nesting depth: 0 for a table in the body. */
   readonly depth?: number;
+  /** Filled with every laid-out table's grid column widths (px), nested tables included, by table id. */
+  readonly tableWidths?: Map<string, number[]>;
 }
 
 /** Whether a block of the story is a table block. */
@@ -96,6 +98,7 @@ export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayo
   const offsets = tableEdgeOffsets(block, edges.resolved, { compatibilityMode: context.compatibilityMode });
   const available = (context.width - offsets.left - offsets.right + offsets.widthAdjustment) * 15;
   const widths = columnWidthsFor(block, available, context, edges).map((twips) => twips / 15);
+  context.tableWidths?.set(table.id, widths);
   const tableWidth = widths.reduce((a, b) => a + b, 0);
   const positions = [0];
   for (const width of widths) positions.push(positions[positions.length - 1] + width);

@@ -43,7 +43,9 @@ export function testParagraphContext(): ParagraphLayoutContext {
 }
 
 /** The flow blocks of a story: body paragraphs laid out on the test page, tables through the table layout. */
-export function storyBlocks(paragraphs: Paragraph[], tables: TableRecord[], measure: LineMeasure, bestEffort = false): FlowBlock[] {
+export function storyBlocks(
+  paragraphs: Paragraph[], tables: TableRecord[], measure: LineMeasure, bestEffort = false, tableWidths?: Map<string, number[]>,
+): FlowBlock[] {
   const layout = blockFlowLayouter(tableFlowHooks());
   const offsets: number[] = [];
   let offset = 0;
@@ -53,7 +55,7 @@ export function storyBlocks(paragraphs: Paragraph[], tables: TableRecord[], meas
   }
   const context: TableLayoutContext = {
     measure, numbering: emptyNumbering(), labels: [], paragraphs, paragraph: testParagraphContext(),
-    left: TEST_PAGE.left, width: TEST_PAGE.width, page: { top: TEST_PAGE.top, bottom: TEST_PAGE.bottom }, layout, bestEffort,
+    left: TEST_PAGE.left, width: TEST_PAGE.width, page: { top: TEST_PAGE.top, bottom: TEST_PAGE.bottom }, layout, bestEffort, tableWidths,
   };
   return validateTables(paragraphs, tables).flatMap((block): FlowBlock[] => {
     if (isTableBlock(block)) return tableFlowBlocks(block, context);

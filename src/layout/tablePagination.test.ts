@@ -161,6 +161,9 @@ describe("table rows down the page", () => {
     expect(x.x).toBeGreaterThanOrEqual(parent.x + 7.2 - 1e-6);
     expect(y.x).toBeCloseTo(x.x + 2000 / 15, 6);
     expect(parent.y + parent.height).toBeGreaterThan(x.y + x.height);
+    const widths = new Map<string, number[]>();
+    storyBlocks(paragraphs, [outer, inner], measure, false, widths);
+    expect(Object.fromEntries(widths)).toEqual({ o: [400], i: [2000 / 15, 2000 / 15] });
   });
 
   it("refuses a floating table until floating placement exists, and shows it inline in best effort", () => {
