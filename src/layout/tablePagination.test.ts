@@ -6,7 +6,7 @@ import { realLineMeasure } from "../text/lineTestKit.ts";
 import { pageLimitMessage } from "./blockFlow.ts";
 import { layoutRotatedCells, type RotatableLayout } from "./rotatedCells.ts";
 import { collectTableBorders } from "./tableBorders.ts";
-import { HEADER_MERGE_MESSAGE } from "./tableHeaderRows.ts";
+import { HEADER_FIT_MESSAGE, HEADER_MERGE_MESSAGE } from "./tableHeaderRows.ts";
 import { FLOATING_MESSAGE } from "./tableFlowBlocks.ts";
 import { layoutStory, storyBlocks, testParagraph as para, testTable } from "./tableLayoutTestKit.ts";
 import type { CellFragment, TableLine } from "./tableRowRecords.ts";
@@ -220,6 +220,19 @@ describe("repeated header rows", () => {
     expect(repeated.every((line) => line.repeatedHeader && line.y === first[0].y)).toBe(true);
     const secondPageBody = bodyLines.filter((line) => line.cellId?.startsWith("b") && line.page === 1);
     expect(secondPageBody[0].y).toBeGreaterThan(repeated[0].y! + repeated[0].height - 1e-6);
+  });
+
+  it.each([
+    ["taller than the page", 14000, true],
+    ["exactly as tall as the page, with body rows", 12960, true],
+    ["exactly as tall as the page, alone", 12960, false],
+  ])("judges a header %s", (_, height, withBody) => {
+    const header = { cells: [cell("h")], header: true, heightRule: "exact" as const, minHeight: height };
+    const table = testTable("t", [6000], withBody ? [header, ...rows(1)] : [header]);
+    const { paragraphs, tables } = story([], table, [para("H", "h"), ...(withBody ? [para("B", "b0")] : [])]);
+    const fits = height <= 12960 && !withBody;
+    if (fits) expect(layoutStory(paragraphs, tables, measure).repeatedLines).toEqual([]);
+    else expect(() => layoutStory(paragraphs, tables, measure)).toThrow(HEADER_FIT_MESSAGE);
   });
 
   it("refuses a header merge that reaches into the body", () => {
