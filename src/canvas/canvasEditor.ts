@@ -590,6 +590,31 @@ export class CanvasEditor {
     if (this.composition) this.handlers.finishComposition?.();
   }
 
+  /** Copies the selection to the clipboard (the text input layer's work, not part of this build yet). */
+  copy(): Promise<boolean> {
+    return Promise.reject(new Error("Copying from the canvas is not available yet."));
+  }
+
+  /** The clipboard records of the selection (the text input layer's work, not part of this build yet). */
+  clipboardData(): never {
+    throw new Error("Clipboard data of the canvas is not available yet.");
+  }
+
+  /** Pastes clipboard records at the selection (the text input layer's work, not part of this build yet). */
+  pasteData(_data: unknown): Promise<boolean> {
+    return Promise.reject(new Error("Pasting into the canvas is not available yet."));
+  }
+
+  /** Inserts a picture file at the selection (the picture layer's work, not part of this build yet). */
+  insertImageFile(_file: Blob): Promise<boolean> {
+    return Promise.reject(new Error("Inserting pictures is not available yet."));
+  }
+
+  /** Re-renders a drawing's edited text (the picture layer's work, not part of this build yet). */
+  applyDrawingText(_image: unknown, _frame: number, _paragraphs: unknown): Promise<boolean> {
+    return Promise.reject(new Error("Editing drawing text is not available yet."));
+  }
+
   /** Closes every decoded picture the editor owns and empties the map. */
   releaseImages(): void {
     for (const image of this.images.values()) {

@@ -66,6 +66,19 @@ describe("refreshFonts", () => {
     expect(later.images.size).toBe(0);
   });
 
+  it("puts the old pictures back and closes the new ones when the relayout fails", async () => {
+    const old = picture();
+    const made = editor({ images: new Map([["a", old]]) });
+    vi.spyOn(made, "relayout").mockImplementation(() => {
+      throw new Error("Layout refused.");
+    });
+    await expect(made.refreshFonts()).rejects.toThrow("Layout refused.");
+    expect(made.images.get("a")).toBe(old);
+    expect(old.close).not.toHaveBeenCalled();
+    expect(decoded[0].close).toHaveBeenCalledTimes(1);
+    expect(made.refreshing).toBeNull();
+  });
+
   it("reports each failed picture of a read-only editor by its asset id", async () => {
     decode.mockImplementation(async (_assets, _fonts, _missing, onFailure) => {
       onFailure?.("rId7", new Error("The image could not be decoded."));

@@ -85,6 +85,32 @@ describe("StorySession history", () => {
   });
 });
 
+describe("StorySession tracked formatting", () => {
+  it("records a format change of the body as a tracked format revision while tracking", () => {
+    const body = new TextDocument([paragraph("Bold me")], {}, undefined, null, [], {}, { trackChanges: true });
+    const session = new StorySession(body);
+    session.run((model) => {
+      model.select(0, 4);
+      return model.toggleBold();
+    }, noop);
+    const changed = session.body.paragraphs[0].runs.find((run) => run.bold)!;
+    expect(changed.formatRevision).toMatchObject({ type: "format" });
+    session.undo(noop);
+    expect(session.body.paragraphs[0].runs.some((run) => run.formatRevision)).toBe(false);
+  });
+
+  it("records nothing when format tracking is off", () => {
+    const body = new TextDocument([paragraph("Bold me")], {}, undefined, null, [], {}, { trackChanges: true });
+    body.trackFormatting = false;
+    const session = new StorySession(body);
+    session.run((model) => {
+      model.select(0, 4);
+      return model.toggleBold();
+    }, noop);
+    expect(session.body.paragraphs[0].runs.some((run) => run.formatRevision)).toBe(false);
+  });
+});
+
 describe("StorySession stories", () => {
   it("opens a story on first use with the body's shared assets and refuses unknown stories", () => {
     const body = new TextDocument([paragraph("Body")], {}, undefined, null, [], { a: { mime: "image/png" } });
