@@ -12,7 +12,8 @@ import { hasRunBackground, highlightBox, runBackground, textColor } from "../mod
 import { underlineShape, type StrikeLine, type UnderlineSegment } from "../model/underlineGeometry.ts";
 import type { BackgroundSpan, LineFragment } from "../text/lineFragments.ts";
 import { applyCanvasTextStyle } from "../text/textMeasurement.ts";
-import type { CellClip } from "./tableBorderPainting.ts";
+import { SCREEN_COLORS } from "./screenMarkPainting.ts";
+import { clipToCell, type CellClip } from "./tableBorderPainting.ts";
 
 /** A laid-out line as painting reads it (positions are page pixels). */
 export interface PaintLine {
@@ -46,19 +47,12 @@ export interface LinePaintContext {
   readonly printing: boolean;
   readonly pageContext?: Record<string, unknown>;
   readonly hideImage?: (fragment: LineFragment) => boolean;
+  /** On screen in the body: pictures starting inside this range get the selected-picture tint. */
+  readonly tintedRange?: { readonly start: number; readonly end: number } | null;
 }
+
 
 const WIDE = 1e6;
-
-/** Clips to the rectangle of a cell clip; missing left or right stay open. */
-export function clipToCell(context: CanvasRenderingContext2D, clip: CellClip | undefined): void {
-  if (!clip) return;
-  const left = clip.left ?? -WIDE;
-  const right = clip.right ?? WIDE;
-  context.beginPath();
-  context.rect(left, clip.top, right - left, clip.bottom - clip.top);
-  context.clip();
-}
 
 /** Clips to the line band when the line clips, to its cell and to its horizontal text clip. */
 function clipLine(context: CanvasRenderingContext2D, line: PaintLine): void {
@@ -218,6 +212,15 @@ function paintPicture(context: CanvasRenderingContext2D, line: PaintLine, fragme
     }
   } finally {
     context.restore();
+  }
+  const range = paint.tintedRange;
+  if (range && fragment.start >= range.start && fragment.start < range.end) {
+    // A turned picture is tinted over the upright box around it.
+    const turn = (normalizedRotation(image.rotation) / 60_000) * (Math.PI / 180);
+    const width = Math.abs(frame.width * Math.cos(turn)) + Math.abs(frame.height * Math.sin(turn));
+    const height = Math.abs(frame.width * Math.sin(turn)) + Math.abs(frame.height * Math.cos(turn));
+    context.fillStyle = SCREEN_COLORS.selectedPicture;
+    context.fillRect(frame.x + (frame.width - width) / 2, frame.y + (frame.height - height) / 2, width, height);
   }
 }
 

@@ -1,3 +1,4 @@
+import { createCanvas } from "@napi-rs/canvas";
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DocxPackage } from "../docx/docxPackage.ts";
@@ -101,6 +102,27 @@ describe("screen marks", () => {
     const x = Math.min(geometry.width - 5, geometry.width - geometry.right + 20);
     expect(pixel(page, Math.floor(x), 110).slice(0, 3)).toEqual([255, 0, 0]);
     expect(inked(page, 0, 100, geometry.left, 20)).toBe(false);
+  });
+
+  it("tints an inline picture inside the selection on screen and not in print", () => {
+    const green = createCanvas(10, 10);
+    const greenContext = green.getContext("2d");
+    greenContext.fillStyle = "#00FF00";
+    greenContext.fillRect(0, 0, 10, 10);
+    const picture = Object.assign(green, { close: () => undefined });
+    const image = { assetId: "a", width: 40 * 9525, height: 40 * 9525 };
+    const fragment = { text: "\uFFFC", x: 100, start: 5, end: 6, width: 40, ascent: 40, descent: 0, image } as never;
+    const pictured: PaintedLayout = { ...layout, lines: [{ start: 5, end: 6, page: 0, y: 100, height: 40, baseline: 140, ascent: 40, descent: 0, fragments: [fragment] }] };
+    const paintWith = (printing: boolean) => {
+      const page = context(Math.round(geometry.width), Math.round(geometry.height));
+      paintPage(page, 0, {
+        layout: pictured, storyLayout: null, images: new Map([["a", picture as never]]), printing, bestEffort: false,
+        screen: marks({ selection: { start: 5, end: 6 } }),
+      });
+      return pixel(page, 120, 120);
+    };
+    expect(paintWith(true)).toEqual([0, 255, 0, 255]);
+    expect(paintWith(false)).not.toEqual([0, 255, 0, 255]);
   });
 
   it("fails on a page background picture it cannot decode unless in best effort", () => {

@@ -16,14 +16,14 @@ import type { MeasuringContext } from "../text/fontFaceLoading.ts";
 import { applyCanvasTextStyle, setFontAlternatives, type RunStyle } from "../text/textMeasurement.ts";
 import type { PageOverlay } from "./formattingMarks.ts";
 import type { LineNumberRecord } from "./lineNumberPainting.ts";
-import { clipToCell, paintLine, paintLineBackgrounds, type LinePaintContext, type PaintLine } from "./linePainting.ts";
+import { paintLine, paintLineBackgrounds, type LinePaintContext, type PaintLine } from "./linePainting.ts";
 import { paintPageBackgroundPicture, type BackgroundPage } from "./pageBackgroundPainting.ts";
 import {
   SCREEN_COLORS, fillPageRects, paintCaret, paintControlFrames, paintMarginBars, paintStoryZones,
   type CaretMark, type ControlFrame, type MarginBars, type PageRect,
 } from "./screenMarkPainting.ts";
 import { lineShadingAreas, paintParagraphShading, type LineShading, type ShadedLine, type ShadingArea } from "./shadingPainting.ts";
-import { cellFillRects, fitTableBorders, type CellBox, type CellClip, type PaintRect, type TableBorderStroke } from "./tableBorderPainting.ts";
+import { cellFillRects, clipToCell, fitTableBorders, type CellBox, type CellClip, type PaintRect, type TableBorderStroke } from "./tableBorderPainting.ts";
 
 /** A page's geometry as painting reads it (px). */
 export type PaintPage = BackgroundPage & {
@@ -96,6 +96,8 @@ export interface ScreenMarks {
   overlays: readonly PageOverlay[];
   /** Body pictures inside the selection (by start offset) get the selected-picture tint. */
   selection: { start: number; end: number } | null;
+  /** Exactly one picture is selected and the drawing editor handles it: no selection tint over it. */
+  pictureSelected?: boolean;
   /** Whether gridlines show where tables have no borders (default true). */
   showTableGridlines?: boolean;
 }
@@ -251,7 +253,7 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
   const screen = scene.printing ? null : scene.screen ?? null;
   const tintable = Boolean(screen && layer.body);
   for (const object of layer.floating) {
-    if (object.image.anchor?.behind) paintFloating(context, object, scene, tintable && selects(screen!.selection, object));
+    if (object.image.anchor?.behind) paintFloating(context, object, scene, tintable && !screen!.pictureSelected && selects(screen!.selection, object));
   }
   const tables = tablePaint(context, layer, page, geometry, scene);
   for (const cell of layer.cells) {
@@ -269,7 +271,10 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
   for (const stroke of tables.tableBorders) if (!stroke.guide) paintTableBorder(context, stroke as unknown as BorderSegment);
   paintDiagonalBorders(context, layer.cells as unknown as DiagonalCell[]);
   for (const stroke of layer.paragraphBorders) paintBorder(context, stroke, cuts.get(stroke) ?? []);
-  const paint: LinePaintContext = { images: scene.images, background, printing: scene.printing };
+  const paint: LinePaintContext = {
+    images: scene.images, background, printing: scene.printing,
+    tintedRange: tintable && !screen!.pictureSelected ? screen!.selection : null,
+  };
   const shadingOf = (line: PaintLine) => shading.get(line as unknown as ShadedLine);
   for (const line of layer.lines) paintLineBackgrounds(context, line, { ...paint, background: shadingOf(line)?.rect?.color ?? shadingOf(line)?.base ?? background });
   if (screen && layer.body) {
@@ -288,7 +293,7 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
     if (line.fragments.some((fragment) => fragment.image)) paintShadedLine(context, line, "pictures", paint, shadingOf(line));
   }
   for (const object of layer.floating) {
-    if (!object.image.anchor?.behind) paintFloating(context, object, scene, tintable && selects(screen!.selection, object));
+    if (!object.image.anchor?.behind) paintFloating(context, object, scene, tintable && !screen!.pictureSelected && selects(screen!.selection, object));
   }
 }
 

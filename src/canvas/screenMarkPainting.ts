@@ -1,8 +1,7 @@
 // What only the screen shows over a page: the caret, selection and find
 // rectangles, margin bars, the veiled header and footer zones with their
 // tabs, and content-control frames. Printing leaves all of them out.
-import type { CellClip, PaintRect } from "./tableBorderPainting.ts";
-import { clipToCell } from "./linePainting.ts";
+import { clipToCell, type CellClip, type PaintRect } from "./tableBorderPainting.ts";
 
 /** A rectangle on a page. */
 export type PageRect = PaintRect & { page: number };

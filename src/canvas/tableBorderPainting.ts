@@ -312,3 +312,13 @@ export function cellFillRects(
   }
   return rects;
 }
+
+/** Clips to the rectangle of a cell clip; missing left or right stay open. */
+export function clipToCell(context: CanvasRenderingContext2D, clip: CellClip | null | undefined): void {
+  if (!clip) return;
+  const left = clip.left ?? -1e6;
+  const right = clip.right ?? 1e6;
+  context.beginPath();
+  context.rect(left, clip.top, right - left, clip.bottom - clip.top);
+  context.clip();
+}
