@@ -1,4 +1,8 @@
+import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { DocxPackage } from "../docx/docxPackage.ts";
+import { toLayoutPage } from "../model/layoutPage.ts";
+import { listLabels } from "../model/listLabels.ts";
 import { RUN_FORMAT, type ParagraphFormat } from "../model/formatRecords.ts";
 import { emptyNumbering } from "../model/numbering.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
@@ -8,6 +12,7 @@ import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
 import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
 import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphLayout.ts";
 import { composeLayout } from "./pageComposer.ts";
+import { evaluateStoryFields } from "./pageStoryLayout.ts";
 import { moveParagraphLayout, ParagraphLineCache } from "./paragraphLineCache.ts";
 
 let measure: LineMeasure;
@@ -54,7 +59,34 @@ describe("moveParagraphLayout", () => {
   });
 });
 
+describe.each(["docx-rs/override.docx", "docx-rs/toc1.docx", "docx-rs/paragraph_property_change.docx"])("moveParagraphLayout on %s", (file) => {
+  it("moves every body paragraph outside tables as laying it out at the new offset does", async () => {
+    const opened = await DocxPackage.open(readFileSync(`/work/shared/corpus/${file}`), { bestEffort: true });
+    const page = toLayoutPage(opened.pageSettings);
+    const context = { ...page, width: page.width - page.left - page.right };
+    const labels = listLabels(opened.paragraphs, opened.numbering);
+    const laidOut = opened.paragraphs.flatMap((entry, index) => (entry.cellId ? [] : [{ entry, label: labels[index] }]));
+    expect(laidOut.length).toBeGreaterThan(0);
+    for (const { entry, label } of laidOut) {
+      const at = (offset: number) => layoutParagraph(entry, offset, measure, context, label, opened.numbering);
+      expect(moveParagraphLayout(at(0), 999)).toEqual(at(999));
+    }
+  });
+});
+
 describe("ParagraphLineCache", () => {
+  it("lays out a story paragraph again for each page its page field is evaluated for", () => {
+    const cache = new ParagraphLineCache();
+    const story = [para([run("Page "), run("\uFFFC", { field: { type: "PAGE", instruction: "PAGE", cachedText: "1" } } as Partial<TextRun>)])];
+    const shown = (pageNumber: number) => {
+      const [entry] = evaluateStoryFields(story, { pageNumber, pageCount: 12, sectionPageCount: 12 });
+      const { lines } = cache.layout(entry, 0, measure, CONTEXT, null, numbering, false);
+      return lines[0].fragments.map((fragment) => fragment.text).join("");
+    };
+    expect([shown(1), shown(12), shown(1)]).toEqual(["Page 1", "Page 12", "Page 1"]);
+    expect(cache.takeLaidOutCount()).toBe(3);
+  });
+
   it("keeps a paragraph's lines for its record and moves them to a new offset", () => {
     const cache = new ParagraphLineCache();
     const entry = para([run(PROSE)]);
