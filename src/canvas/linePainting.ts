@@ -18,6 +18,8 @@ import { clipToCell, type CellClip } from "./tableBorderPainting.ts";
 /** A laid-out line as painting reads it (positions are page pixels). */
 export interface PaintLine {
   page?: number;
+  start?: number;
+  end?: number;
   y?: number;
   height: number;
   baseline: number;
