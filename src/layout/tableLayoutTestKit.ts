@@ -64,8 +64,8 @@ export function storyBlocks(
   });
 }
 
-/** Lays a story out on test pages, at most `pageLimit` of them. */
-export function layoutStory(paragraphs: Paragraph[], tables: TableRecord[], measure: LineMeasure, pageLimit = 200): FlowResult {
-  const geometry: FlowGeometry = { top: TEST_PAGE.top, bottom: TEST_PAGE.bottom };
+/** Lays a story out on test pages, at most `pageLimit` of them, under a document compatibility mode. */
+export function layoutStory(paragraphs: Paragraph[], tables: TableRecord[], measure: LineMeasure, pageLimit = 200, compatibilityMode?: number): FlowResult {
+  const geometry: FlowGeometry = { top: TEST_PAGE.top, bottom: TEST_PAGE.bottom, compatibilityMode };
   return blockFlowLayouter(tableFlowHooks())(storyBlocks(paragraphs, tables, measure), geometry, pageLimit);
 }

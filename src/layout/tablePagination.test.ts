@@ -135,6 +135,12 @@ describe("table rows down the page", () => {
     expect(lower.height).toBeCloseTo(20, 6);
     expect(upper.height).toBeCloseTo(merged.height - 20, 6);
     expect(upper.height).toBeGreaterThan(100);
+
+    // From compatibility mode 15 an exact last row clips the merged cell instead.
+    const clipped = layoutStory(paragraphs, tables, measure, 200, 15);
+    const modern = clipped.cells as CellFragment[];
+    expect(modern.find((fragment) => fragment.id === "b")!.height).toBeLessThan(40);
+    expect(linesOf(clipped.lines as TableLine[], "m").every((line) => line.cellClip !== undefined)).toBe(true);
   });
 
   it("moves a bottom-aligned cell's lines down by its free space", () => {

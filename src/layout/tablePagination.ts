@@ -106,7 +106,7 @@ export function paginateTableRows(
         const lastRow = index + Math.max(1, cell.rowSpan) - 1;
         const base = {
           cell, row: index, lastRow, page, startY: y + cell.margins.top, atTop, cuts: new Map<number, number>(),
-          constrained: rows.slice(index, lastRow + 1).every((spanned) => spanned.fixedHeight !== null),
+          constrained: constrainedMerge(rows.slice(index, lastRow + 1), geometry.compatibilityMode ?? 12, bounds(page)),
         };
         return { ...base, result: layOut(base) };
       });
@@ -193,6 +193,15 @@ export function nextTablePage(geometry: FlowGeometry, pageLimit: number): (page:
     if (page + 1 >= pageLimit) throw new Error(pageLimitMessage(Math.floor(pageLimit / columns) + (geometry.pagesBefore ?? 0)));
     return page + 1;
   };
+}
+
+// Whether a cell over `merged` rows is laid out into its fragments and clipped there: all
+// its rows are exact, or it reaches a clipping row (from compatibility mode 15 an exact
+// last row, before it an exact row taller than the page).
+function constrainedMerge(merged: readonly TableRowRecord[], compatibilityMode: number, area: PageBounds): boolean {
+  if (merged.every((row) => row.fixedHeight !== null)) return true;
+  if (compatibilityMode >= 15) return merged[merged.length - 1].fixedHeight !== null;
+  return merged.some((row) => row.fixedHeight !== null && row.fixedHeight > area.bottom - area.top + EPSILON);
 }
 
 /** What a row needs on the page it starts on before it may start there. */
