@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DocxPackage } from "../docx/docxPackage.ts";
+import { pageStoriesOf } from "../layout/pageStories.ts";
+import { realLineMeasure } from "../text/lineTestKit.ts";
+import { CanvasEditor } from "./canvasEditor.ts";
+import { openCanvasDocument } from "./openCanvasDocument.ts";
+import type { PageStoryDefinition } from "./storySession.ts";
+
+const CORPUS = "/work/shared/corpus";
+
+beforeAll(async () => {
+  await realLineMeasure();
+});
+
+// The page-story definition of a package: the sections as layout chooses stories, each story editable as read.
+function definitionOf(pkg: DocxPackage): PageStoryDefinition | null {
+  const record = pageStoriesOf(pkg);
+  if (!record) return null;
+  const stories = Object.fromEntries(Object.entries(record.stories).map(([path, story]) =>
+    [path, { ...story, paragraphs: [...story.paragraphs], tables: [...story.tables], editable: pkg.pageStories?.stories[path]?.editable ?? false }]));
+  return { ...record, sections: record.sections.map((section) => ({ ...section, header: { ...section.header }, footer: { ...section.footer } })), stories } as PageStoryDefinition;
+}
+
+describe("a corpus document on the canvas", () => {
+  it.each([["docx-rs/first_even_header.docx", true], ["docx4j/article-section-isLgl.docx", false]])(
+    "opens %s, takes an edit and an undo, and exports the edit for the next open",
+    async (file, headers) => {
+      const { pkg, images } = await openCanvasDocument(readFileSync(`${CORPUS}/${file}`));
+      expect(pkg.readOnly).toBe(false);
+      const editor = new CanvasEditor(document.createElement("div"), {
+        paragraphs: pkg.paragraphs, pageSettings: pkg.pageSettings, numbering: pkg.numbering, styles: pkg.styles,
+        tables: pkg.tables, assets: pkg.assets, comments: pkg.comments, trackChanges: pkg.trackRevisions,
+        pageStories: definitionOf(pkg), images,
+      });
+      const pages = editor.layout!.pageCount;
+      expect(editor.canvases).toHaveLength(pages);
+      expect(editor.storyLayout!.lines.length > 0).toBe(headers);
+      editor.model.select(0);
+      expect(editor.execute((model) => model.replace("Edited: "))).toBe(true);
+      editor.execute((model) => model.replace("oops"));
+      editor.undo();
+      const blob = editor.export(pkg);
+      editor.destroy();
+
+      const reopened = await DocxPackage.open(new Uint8Array(await blob.arrayBuffer()));
+      expect(reopened.document().text.startsWith("Edited: ")).toBe(true);
+      expect(reopened.document().text).not.toContain("oops");
+      expect(reopened.paragraphs.length).toBe(pkg.paragraphs.length);
+    },
+  );
+});
