@@ -125,7 +125,7 @@ export function applyCanvasTextStyle(context: MeasuringContext | null | undefine
 
 // Applies a style whose canvas family the caller has already chosen.
 function applyStyle(context: MeasuringContext, style: RunStyle, canvasFamily: string): void {
-  const font = canvasFontShorthand({ ...style, fontFamily: canvasFamily });
+  const font = canvasFontShorthand({ italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: canvasFamily, fontAscii: style.fontAscii });
   const separator = separatorAlias(canvasFamily);
   // The separator faces stand right after the family, before the built-in fallback.
   context.font = separator ? font.replace(/^(\S+ \S+ \S+ "(?:[^"\\]|\\.)*")/, `$1, ${quoteFontFamily(separator)}`) : font;
