@@ -3,6 +3,7 @@
 // the cell's text box, rows measured with their heights and border edges,
 // rows joined by vertical merges grouped, and leading header rows made
 // into one header block that repeats on every page.
+import { cellBorders } from "../model/borderValidators.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { headerRowCount } from "../model/tableGridGeometry.ts";
@@ -18,7 +19,7 @@ import { tableEdgeWidths } from "./tableEdgeWidths.ts";
 import { repeatedHeaderRows } from "./tableHeaderRows.ts";
 import { groupTableRows } from "./tablePagination.ts";
 import type { CellMarginsPx, TableCellRecord, TableItem, TableRowRecord } from "./tableRowRecords.ts";
-import type { BlockCell, StoryBlock, TableBlock } from "./tableStructure.ts";
+import { resolveVerticalMerges, type BlockCell, type StoryBlock, type TableBlock } from "./tableStructure.ts";
 import { cellMargin } from "./tableColumnWidths.ts";
 
 const PAGE_BREAK_MESSAGE = "Page breaks inside table cells are not supported yet.";
@@ -95,6 +96,7 @@ export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayo
   const table = block.table;
   const depth = context.depth ?? 0;
   const edges = tableEdgeWidths(block);
+  const merges = resolveVerticalMerges(table);
   const offsets = tableEdgeOffsets(block, edges.resolved, { compatibilityMode: context.compatibilityMode });
   const available = (context.width - offsets.left - offsets.right + offsets.widthAdjustment) * 15;
   const widths = columnWidthsFor(block, available, context, edges).map((twips) => twips / 15);
@@ -126,7 +128,10 @@ export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayo
         bottom: Math.max(cellMargin(table, cell, "bottom") / 15, sides.bottom / 2),
         right: Math.max(cellMargin(table, cell, "right") / 15, sides.right / 2),
       };
-      cells.push(cellRecord(cell, { tableId: table.id, rowId: row.id, depth, column: start, span, x, width, margins, borders: edges.resolved.get(cell.id) ?? null }, context));
+      const record = cellRecord(cell, { tableId: table.id, rowId: row.id, depth, column: start, span, x, width, margins, borders: edges.resolved.get(cell.id) ?? null }, context);
+      // Each row of a merge keeps the side borders of its own cell.
+      const group = cell.rowSpan > 1 ? merges.get(cell.id) : undefined;
+      cells.push(group ? { ...record, rowSideBorders: group.cells.map((member, k) => cellBorders(table, member, rowIndex + k, start, span)) } : record);
     }
     const exact = row.heightRule === "exact" && (row.minHeight ?? 0) > 0;
     const minimumHeight = row.heightRule === "auto" || exact ? 0 : (row.minHeight ?? 0) / 15;

@@ -123,6 +123,20 @@ describe("table rows down the page", () => {
     expect(lower.y + lower.height).toBeGreaterThanOrEqual(lastMerged.y! + lastMerged.height - 1e-6);
   });
 
+  it("gives a merged cell's fragment the side borders of each row of its merge", () => {
+    const thin = { style: "single", size: 4, space: 0, color: "000000", frame: false, shadow: false };
+    const thick = { ...thin, size: 24 };
+    const table = testTable("t", [3000, 3000], [
+      { cells: [cell("m", { vMerge: "restart", borders: { left: thin } }), cell("b")] },
+      { cells: [cell("m2", { vMerge: "continue", borders: { left: thick } }), cell("d")] },
+    ]);
+    const { paragraphs, tables } = story([], table, [para("M", "m"), para("B", "b"), para("D", "d")]);
+    const merged = (layoutStory(paragraphs, tables, measure).cells as CellFragment[]).find((fragment) => fragment.id === "m")!;
+    expect(merged.sideBorders?.map((piece) => piece.borders.left)).toEqual([thin, thick]);
+    expect(merged.sideBorders?.[0].start).toBe(0);
+    expect(merged.sideBorders?.[1].end).toBeCloseTo(merged.height, 6);
+  });
+
   it("gives a merged cell's shortfall to the last row of its merge that is not exact", () => {
     const table = testTable("t", [3000, 3000], [
       { cells: [cell("m", { vMerge: "restart" }), cell("b")] },

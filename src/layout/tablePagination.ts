@@ -249,13 +249,19 @@ function cellFragments(
   for (let page = first.start.page; page <= lastBounds.end.page; page++) {
     let top = Infinity;
     let bottom = -Infinity;
+    const pieces: Array<{ row: number; top: number; bottom: number }> = [];
     for (let row = placed.row; row <= placed.lastRow && row < rowBounds.length; row++) {
       const piece = segment(row, page);
       if (!piece) continue;
+      pieces.push({ row, ...piece });
       top = Math.min(top, piece.top);
       bottom = Math.max(bottom, piece.bottom);
     }
     if (!Number.isFinite(top) || (bottom - top <= EPSILON && !placed.constrained)) continue;
+    const rowBorders = cell.rowSideBorders;
+    const sideBorders = rowBorders
+      ? pieces.map((piece) => ({ start: piece.top - top, end: piece.bottom - top, borders: rowBorders[piece.row - placed.row] ?? {} }))
+      : undefined;
     const startsPage = page !== first.start.page || placed.atTop;
     fragments.push({
       id: cell.id, tableId: cell.tableId, rowId: cell.rowId, depth: cell.depth, page, x: cell.x, y: top,
@@ -267,6 +273,7 @@ function cellFragments(
       margins: cell.margins, gridColumn: cell.column, gridSpan: cell.span,
       ...(placed.constrained ? { clipOverflow: true as const } : {}),
       ...(cell.layoutRotated ? { layoutRotated: cell.layoutRotated } : {}),
+      ...(sideBorders ? { sideBorders } : {}),
     });
   }
   return fragments;

@@ -4,7 +4,7 @@
 import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "./blockFlow.ts";
 import type { FlowBlock, FlowLine } from "./flowItems.ts";
 import type { RotatableCell, RotatedCellLayout } from "./rotatedCells.ts";
-import type { SideBorders } from "./tableBorders.ts";
+import type { RowSideBorders, SideBorders } from "./tableBorders.ts";
 
 /** Cell margins in pixels, already widened to half the border widths of their sides. */
 export interface CellMarginsPx {
@@ -40,6 +40,8 @@ export interface TableCellRecord {
   readonly keepNext: boolean;
   /** For vertical text: lays the cell's text out upright once its fragment is placed. */
   readonly layoutRotated?: (cell: RotatableCell) => RotatedCellLayout;
+  /** For a merged cell, the borders of its cell in each row of the merge. */
+  readonly rowSideBorders?: readonly SideBorders[];
 }
 
 /** A row ready for pagination. */
@@ -112,6 +114,8 @@ export interface CellFragment {
   readonly gridSpan: number;
   clipOverflow?: true;
   layoutRotated?: (cell: RotatableCell) => RotatedCellLayout;
+  /** A merged cell's rows on this page, relative to the fragment, each with its own borders. */
+  sideBorders?: RowSideBorders[];
   header?: true;
   repeatedHeader?: true;
 }
