@@ -236,16 +236,20 @@ export class CanvasEditor {
     return this.forward((m) => (width === undefined ? m.insertTable(rows, columns) : m.insertTable(rows, columns, width)), "both");
   }
 
+  // The writing width of the caret's cell in twips: its laid-out width less, on each side, the larger of
+  // the cell margin and half the border line (sizes in eighths of a point; double lines count three times,
+  // triple lines five).
   private cellWritingWidth(): number | undefined {
-    const cellId = this.model.tableContext?.cell.id;
-    const cell = (this.selectionLayout?.cells as LaidOutCell[] | undefined)?.find((entry) => entry.cellId === cellId);
-    if (cellId == null || !cell || typeof cell.width !== "number") return undefined;
+    const cell = this.model.tableContext?.cell;
+    const laidOut = (this.selectionLayout?.cells as { id?: string; width?: number }[] | undefined)?.find((entry) => entry.id === cell?.id);
+    if (!cell || typeof laidOut?.width !== "number") return undefined;
     const side = (name: "left" | "right") => {
       const border = cell.borders?.[name];
       const factor = border?.style === "double" ? 3 : border?.style === "triple" ? 5 : 1;
-      return Math.max(cell.margins?.[name] ?? 0, ((border?.width ?? 0) * factor * 15) / 2);
+      const line = ((border?.size ?? 0) / 6) * factor;
+      return Math.max(cell.margins?.[name] ?? 0, (line * 15) / 2);
     };
-    return cell.width * 15 - side("left") - side("right");
+    return laidOut.width * 15 - side("left") - side("right");
   }
 
   /**
@@ -662,16 +666,7 @@ export interface CanvasEditor
 
 installForwardedOperations(CanvasEditor.prototype);
 
-/** A laid-out table cell as `insertTable` reads it: width in pixels, margins in twips, border widths in pixels. */
-interface LaidOutCell {
-  cellId?: string;
-  width?: number;
-  margins?: { left?: number; right?: number };
-  borders?: Partial<Record<"left" | "right", { style?: string; width?: number }>>;
-}
-
 // A bookmark's caret target: its column-range target, else its start.
 function bookmarkTarget(bookmark: Bookmark): number {
-  const target = (bookmark.columnRange as { target?: number } | undefined)?.target;
-  return typeof target === "number" ? target : bookmark.start;
+  return bookmark.columnRange?.target ?? bookmark.start;
 }
