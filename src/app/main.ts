@@ -6,6 +6,8 @@ import "../shell/ui/ui.css";
 import "../shell/icons/commandIcons.css";
 import "./app.css";
 import { installIconDefs } from "../shell/icons/iconDefs.ts";
+import { openLocalEditor } from "./editorRoute.ts";
+import { parseRoute } from "./routes.ts";
 import { progressCard, sdkMissingCard } from "./startupCards.ts";
 
 function appElement(): HTMLElement {
@@ -25,6 +27,9 @@ function start(): void {
   }
   installIconDefs(document);
   app.replaceChildren(progressCard("Loading"));
+  // A blank document opens on this device until the router with sign-in and storage takes over.
+  const route = parseRoute(location.hash);
+  if (route.kind === "new" && route.template === undefined) openLocalEditor(app);
 }
 
 start();

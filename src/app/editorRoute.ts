@@ -1,0 +1,90 @@
+/**
+ * Opens the editor view for a blank document on this device. Until the
+ * app's router takes over, this is how the page reaches the editor: a
+ * local document that saves by downloading, with the app's own naming and
+ * download services handed to the view.
+ */
+import { createEditorView, type EditorView } from "../shell/editorView.ts";
+import type { EditorAppServices, EditorExporter, EditorSaveStatus } from "../shell/editorViewServices.ts";
+import { downloadBlob } from "./cloudDesktop.ts";
+import { docxFileName } from "./documentNames.ts";
+
+const DEFAULT_NAME = "Untitled document";
+
+/**
+ * A document kept on this device only: it tracks whether edits are
+ * unsaved but never writes anywhere, so a flush with edits reports that
+ * they remain unsaved. Its `status` event follows each change of state.
+ */
+export class LocalDocument extends EventTarget {
+  name: string;
+  readonly path = undefined;
+  readonly blob: Blob | undefined;
+  exporter: EditorExporter | undefined = undefined;
+  status: EditorSaveStatus = "saved";
+  private version = 0;
+  private savedVersion = 0;
+
+  constructor(options: { name?: string; blob?: Blob } = {}) {
+    super();
+    this.name = options.name || DEFAULT_NAME;
+    this.blob = options.blob;
+  }
+
+  /** Whether there are edits since the open. */
+  get dirty(): boolean {
+    return this.version !== this.savedVersion;
+  }
+
+  /** Takes the editor's exporter once the document is open. */
+  attach(exporter: EditorExporter): void {
+    this.exporter = exporter;
+  }
+
+  /** Records one edit. */
+  changed(): void {
+    this.version++;
+    this.setStatus("unsaved");
+  }
+
+  /** Forgets the edits. */
+  discardEdits(): void {
+    this.savedVersion = this.version;
+    this.setStatus("saved");
+  }
+
+  /** Nothing is stored on this device: true only when there is nothing to store. */
+  async flush(): Promise<boolean> {
+    return !this.dirty;
+  }
+
+  /** Nothing to release: the document holds no timers or storage. */
+  destroy(): void {}
+
+  private setStatus(status: EditorSaveStatus): void {
+    if (this.status === status) return;
+    this.status = status;
+    this.dispatchEvent(new CustomEvent("status", { detail: { status, error: undefined } }));
+  }
+}
+
+/** The app services a view on this device gets: file naming and downloads. */
+export function localEditorServices(): EditorAppServices {
+  return { docxFileName, downloadFile: downloadBlob };
+}
+
+/** Mounts an editor view for a new blank local document into `app`, replacing what it showed. */
+export function openLocalEditor(app: HTMLElement): EditorView {
+  const view = createEditorView({
+    doc: new LocalDocument(),
+    services: localEditorServices(),
+    local: true,
+    newDoc: () => {
+      view.destroy();
+      openLocalEditor(app);
+    },
+  });
+  app.replaceChildren(view.el);
+  view.ready.catch((error: unknown) => console.error("[scrivel] The document could not be opened.", error));
+  return view;
+}

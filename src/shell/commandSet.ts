@@ -1,0 +1,124 @@
+// The editor view's one command record. The ribbon, menus, context menu,
+// status bar, File view and keymap all read it; the view adds its own
+// operations and then merges every feature controller into it in order.
+import type { MenuItem } from "./ui/popupMenu.ts";
+import type { EditorDocument } from "./editorViewServices.ts";
+import { mergeController, type FeatureContext, type FeatureController, type FeatureFactory, type ListHooks } from "./featureControllers.ts";
+import type { Saving } from "./saving.ts";
+import type { UndoLabels } from "./commandSetUndoLabels.ts";
+
+/** The editing modes of the view. */
+export type EditingMode = "editing" | "reviewing" | "viewing";
+
+/**
+ * The command record: named operations, list hooks and a few values.
+ * A member that is null is not available here (local mode); readers test
+ * for presence before offering an item. Controllers add further members.
+ */
+export interface EditorCommands extends ListHooks {
+  [name: string]: unknown;
+  save(): Promise<void>;
+  download(): Promise<void>;
+  saveTemplate: (() => Promise<void>) | null;
+  renameDocument: (() => void) | null;
+  restoreVersion: Saving["restoreVersion"] | null;
+  autoSave: ((options: { enabled: boolean }) => void) | null;
+  openRecent: ((path: string) => void) | null;
+  documentLocation(): { location: string };
+  noteCommand(label: string, run?: () => unknown): void;
+  undoLabel(): string | null;
+  undoHistory(): string[];
+  undoSteps(count: number): void;
+  editingMode(): EditingMode;
+  setEditingMode(mode: EditingMode): void;
+  documentReadOnly(): boolean;
+}
+
+/** The editor members the view's own commands use. */
+export interface CommandEditor {
+  readonly viewOnly: boolean;
+  readonly session: { readonly history: readonly object[]; readonly body: { trackChanges: boolean } };
+  setViewOnly(flag: boolean): void;
+  undo(): void;
+  focus(): void;
+}
+
+/** What the view's own commands read of the view. */
+export interface CommandSetContext {
+  document: EditorDocument;
+  local: boolean;
+  saving: Saving;
+  labels: UndoLabels;
+  workspace: HTMLElement;
+  editor(): CommandEditor | null;
+  failed(): boolean;
+  readOnly(): boolean;
+  renameDocument(): void;
+  openPath?: (path: string) => void;
+}
+
+// Where the document is kept, as the File view's Info panel names it.
+function documentLocation(local: boolean, path: string | undefined): string {
+  if (local) return "This device";
+  if (path) return `Orbelo › ${path.split("/").filter(Boolean).slice(1).join("/")}`;
+  return "Orbelo (not saved yet)";
+}
+
+/** The view's own commands, before any feature controller is merged in. */
+export function createViewCommands(context: CommandSetContext): EditorCommands {
+  const { document, local, saving, labels } = context;
+  const cloud = !local;
+  const editingMode = (): EditingMode => {
+    const editor = context.editor();
+    if (editor?.viewOnly) return "viewing";
+    return editor?.session.body.trackChanges ? "reviewing" : "editing";
+  };
+  const shareItems = (): MenuItem[] =>
+    local ? [{ label: "Download a Copy (.docx)", icon: "download", onSelect: () => void saving.downloadDocx() }] : [];
+
+  return {
+    save: () => saving.saveDocument(),
+    download: () => saving.downloadDocx(),
+    saveTemplate: cloud ? () => saving.saveAsTemplate() : null,
+    renameDocument: cloud ? () => context.renameDocument() : null,
+    restoreVersion: cloud ? saving.restoreVersion : null,
+    autoSave: cloud && document.setAutosave ? ({ enabled }) => document.setAutosave?.(enabled) : null,
+    openRecent: cloud && context.openPath ? (path) => context.openPath?.(path) : null,
+    documentLocation: () => ({ location: documentLocation(local, document.path) }),
+    noteCommand: (label, run) => labels.noteCommand(label, run),
+    undoLabel: () => labels.undoLabel(),
+    undoHistory: () => labels.undoHistory(),
+    undoSteps(count) {
+      const editor = context.editor();
+      if (!editor) return;
+      for (let step = 0; step < count && editor.session.history.length > 0; step++) editor.undo();
+      editor.focus();
+    },
+    editingMode,
+    setEditingMode(mode) {
+      const editor = context.editor();
+      if (!editor || context.failed()) return;
+      editor.setViewOnly(mode === "viewing");
+      if (mode !== "viewing" && !context.readOnly()) editor.session.body.trackChanges = mode === "reviewing";
+      context.workspace.classList.toggle("is-viewing", mode === "viewing");
+      editor.focus();
+    },
+    documentReadOnly: () => context.readOnly(),
+    shareItems,
+  };
+}
+
+/**
+ * Creates each feature controller in the order given and merges it into
+ * `commands`; the controllers are returned in the same order for the
+ * view's attach, change and teardown calls.
+ */
+export function createFeatureControllers<Editor, Package>(
+  commands: EditorCommands, factories: readonly FeatureFactory<Editor, Package>[], context: Omit<FeatureContext<Editor, Package>, "commands">,
+): FeatureController<Editor>[] {
+  return factories.map((factory) => {
+    const controller = factory({ ...context, commands: () => commands });
+    mergeController(commands, controller as FeatureController);
+    return controller;
+  });
+}

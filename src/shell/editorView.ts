@@ -1,0 +1,319 @@
+// The editor screen for one open document: the title bar with the title,
+// save status and account button, a tool strip, the message area and the
+// page canvases. It owns the canvas editor, the package and the decoded
+// pictures for its whole life, binds every edit to the document session
+// and tears everything down in a fixed order.
+import { el } from "./ui/el.ts";
+import { showToast } from "./ui/toast.ts";
+import { createTitleField } from "./documentTitle.ts";
+import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./saveStatus.ts";
+import { createSaving } from "./saving.ts";
+import { createFeatureControllers, createViewCommands, type EditorCommands } from "./commandSet.ts";
+import { createUndoLabels } from "./commandSetUndoLabels.ts";
+import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
+import { correctTyping, linkTyping } from "./typingAids.ts";
+import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
+import {
+  failureContent, openDocumentInView, openNotices,
+  type EditorEngine, type EditorPackage, type OpenedEditor,
+} from "./editorViewOpen.ts";
+
+/** The arguments of `createEditorView`. */
+export interface EditorViewOptions {
+  doc: EditorDocument;
+  services: EditorAppServices;
+  goHome?: () => void;
+  openPath?: (path: string) => void;
+  newDoc?: () => void;
+  newFromTemplate?: (templateId: string) => void;
+  importFile?: (file: File) => void;
+  /** Local mode: no account and no cloud saving; Save downloads. */
+  local?: boolean;
+  /** The feature controllers to create, in order. */
+  features?: readonly FeatureFactory<OpenedEditor, EditorPackage>[];
+}
+
+/** The editor view: its workspace element, its open and its teardown. */
+export interface EditorView {
+  readonly el: HTMLElement;
+  readonly doc: EditorDocument;
+  /** Settles when the document is shown, or rejects with the open's error. */
+  readonly ready: Promise<void>;
+  readonly engine: OpenedEditor | null;
+  readonly commands: EditorCommands;
+  /** Saves pending edits before leaving; true when nothing is left unsaved. */
+  flush(): Promise<boolean>;
+  destroy(): void;
+}
+
+const ERROR_DURATION = 8_000;
+
+// No selection geometry comes from page composition yet: pages are painted without caret or highlights.
+const NO_SELECTION_GEOMETRY = { selectionRects: () => [], caretRect: () => null };
+
+/**
+ * Builds the editor view for one document and starts its open. Everything
+ * is built synchronously first, so the command record is complete before
+ * the open reads it.
+ */
+export function createEditorView(options: EditorViewOptions): EditorView {
+  const { doc, services } = options;
+  const local = options.local === true;
+  const cloud = !local;
+  const account = cloud ? services.account ?? null : null;
+
+  let engine: OpenedEditor | null = null;
+  let pkg: EditorPackage | null = null;
+  let images: Map<string, unknown> | null = null;
+  let destroyed = false;
+  let failed = false;
+  let controllers: FeatureController<OpenedEditor>[] = [];
+
+  const reportError = (error: unknown) => {
+    if (destroyed) return;
+    const message = error instanceof Error ? error.message : String(error);
+    showToast(message, { icon: "alert", duration: ERROR_DURATION });
+  };
+  const closeImages = () => {
+    for (const image of images?.values() ?? []) (image as { close?: () => void }).close?.();
+    images = null;
+  };
+  const readOnly = () => pkg?.readOnly === true;
+  const focusEditor = () => engine?.focus();
+
+  // ----- title bar -----
+  const title = createTitleField({ document: doc, cloud, destroyed: () => destroyed, focusEditor, reportError });
+  const statusButton = createSaveStatusButton(() => {
+    if (readOnly()) return;
+    if (!failed && account?.signedOut) void account.signIn();
+    else if (doc.exporter) void saving.saveDocument();
+  });
+  const accountButton = el("button.user-btn", {
+    type: "button", "aria-label": "Account", "aria-haspopup": "menu",
+    onclick: () => services.openAccountMenu?.(accountButton),
+  });
+  if (account) services.renderAccountButton?.(accountButton);
+
+  // ----- message area and pages -----
+  const messageText = el("p.canvas-message-text", null, "Opening document…");
+  const messageArea = el("div.canvas-message", { role: "status" }, messageText);
+  const host = el("div.canvas-host", { "aria-label": "Document pages" });
+  const surface = el("div.canvas-document-surface", null, host);
+
+  // ----- tool strip -----
+  const toolButton = (label: string, run: () => unknown, className = "button.btn") =>
+    el(className as "button.btn", { type: "button", disabled: true, onclick: () => void run() }, label);
+  const undoButton = toolButton("Undo", () => engine?.undo());
+  const redoButton = toolButton("Redo", () => engine?.redo());
+  for (const button of [undoButton, redoButton]) button.addEventListener("mousedown", (event) => event.preventDefault());
+  const downloadButton = toolButton("Download .docx", () => saving.downloadDocx(), "button.btn.btn-primary");
+  const saveButton = cloud ? toolButton("Save to Orbelo", () => saving.saveDocument()) : null;
+  const templateButton = cloud ? toolButton("Save as template…", () => saving.saveAsTemplate()) : null;
+
+  // ----- workspace -----
+  const workspace = el("section.canvas-workspace.ed-workspace", null,
+    el("header.ed-titlebar", null, title.input, el("div.canvas-title-actions", null, statusButton, accountButton)),
+    el("div.ed-toolbar", { role: "toolbar", "aria-label": "Document" },
+      undoButton, redoButton, downloadButton, saveButton, templateButton),
+    messageArea,
+    el("div.canvas-editor-body", null, el("div.canvas-editor-content", null, surface)));
+
+  // ----- saving, status and commands -----
+  let ready: Promise<void> = Promise.resolve();
+  const saving = createSaving({
+    document: doc, services, local, get ready() {
+      return ready;
+    },
+    editor: () => engine,
+    exportDocx: () => engine!.export(pkg!),
+    readOnly, destroyed: () => destroyed, title: () => title.input.value,
+    showDownloaded: () => showSaveStatus(statusButton, { text: "Downloaded", icon: "download", state: "" }, doc),
+    reportError, goHome: options.goHome, openPath: options.openPath,
+  });
+
+  const updateSaveStatus = () => {
+    if (destroyed || failed) return;
+    const row = saveStatusRow({
+      readOnly: readOnly(), local, signedOut: account?.signedOut === true, status: doc.status,
+      writes: doc.writes, dirty: doc.dirty, path: doc.path,
+    });
+    showSaveStatus(statusButton, row, doc);
+    if (readOnly()) {
+      statusButton.disabled = true;
+      if (saveButton) saveButton.disabled = true;
+    } else {
+      statusButton.disabled = row.state === "signed-out" ? false : !doc.exporter || doc.status === "saving";
+      if (saveButton && doc.exporter) saveButton.disabled = false;
+    }
+    title.updateTitleWidth();
+  };
+
+  const labels = createUndoLabels({
+    history: () => engine?.session.history ?? [],
+    textLength: () => engine?.session.body.length ?? 0,
+    recordRepeat: (label, run) => (commands.recordRepeat as ((l: string, r: () => unknown) => void) | undefined)?.(label, run),
+  });
+  const commands = createViewCommands({
+    document: doc, local, saving, labels, workspace, editor: () => engine, failed: () => failed, readOnly,
+    renameDocument: () => {
+      title.input.focus();
+      title.input.select();
+    },
+    openPath: options.openPath,
+  });
+
+  const refreshControls = () => {
+    const open = engine !== null && !failed;
+    undoButton.disabled = !open || readOnly() || engine!.session.history.length === 0;
+    redoButton.disabled = !open || readOnly() || engine!.session.future.length === 0;
+    for (const controller of controllers) controller.refresh?.();
+  };
+  const onChange = () => {
+    labels.labelNewest();
+    doc.changed();
+    refreshControls();
+    updateSaveStatus();
+    for (const controller of controllers) controller.changed?.();
+  };
+
+  controllers = createFeatureControllers(commands, options.features ?? [], {
+    editor: () => engine, pkg: () => pkg, error: reportError, onChange: refreshControls,
+  });
+
+  // ----- listeners -----
+  const onAccountChange = () => {
+    services.renderAccountButton?.(accountButton);
+    updateSaveStatus();
+    if (account?.signedIn && doc.dirty && doc.exporter && doc.save) doc.save({ auto: true }).catch(reportError);
+  };
+  doc.addEventListener?.("status", updateSaveStatus);
+  account?.addEventListener("change", onAccountChange);
+  updateSaveStatus();
+
+  const makeEditor = (loaded: EditorEngine): OpenedEditor => {
+    const opened = pkg!;
+    const editor = new loaded.CanvasEditor(host, {
+      paragraphs: opened.paragraphs, pageSettings: opened.pageSettings, numbering: opened.numbering, styles: opened.styles,
+      tables: opened.tables, pageStories: opened.pageStories as never, comments: opened.comments as unknown[] | null,
+      assets: opened.assets, drawingLayouts: (opened as { drawingLayouts?: unknown }).drawingLayouts,
+      trackChanges: opened.trackRevisions, images: images as never, readOnly: opened.readOnly,
+      onChange, onSelection: () => {
+        refreshControls();
+        for (const controller of controllers) controller.selectionChanged?.();
+      },
+      onSave: () => void saving.saveDocument(), onError: reportError,
+      onOpenLink: (address) => {
+        try {
+          window.open(loaded.validateLinkAddress(address), "_blank", "noopener,noreferrer");
+        } catch (error) {
+          reportError(error);
+        }
+      },
+      correctTyping: (text: string, typed: string, inList: boolean) => correctTyping(text, typed, { list: inList }),
+      linkTyping: (text: string, end: number) => linkTyping(text, end),
+    });
+    editor.painter = loaded.createEditorPainter(NO_SELECTION_GEOMETRY) as unknown as typeof editor.painter;
+    engine = editor;
+    editor.paint();
+    return editor;
+  };
+
+  const shown = (editor: OpenedEditor, opened: EditorPackage) => {
+    for (const controller of controllers) controller.attach?.(editor);
+    labels.rememberLength();
+    if (!opened.readOnly) {
+      doc.attach(() => {
+        if (editor.composition) throw new Error("Finish composing text before saving.");
+        return editor.export(opened);
+      });
+      if (opened.fieldsRecalculated) doc.changed();
+    }
+    messageArea.replaceChildren(...openNotices(opened));
+    messageArea.hidden = messageArea.childElementCount === 0;
+    downloadButton.disabled = false;
+    if (saveButton) saveButton.disabled = false;
+    if (templateButton) templateButton.disabled = opened.readOnly;
+    refreshControls();
+    updateSaveStatus();
+    if (!focusOutsideInTextField(workspace)) editor.focus();
+    globalThis.document.title = `${doc.name} — Scrivel`;
+  };
+
+  const fail = (error: unknown) => {
+    closeImages();
+    if (destroyed) return;
+    failed = true;
+    engine?.destroy();
+    engine = null;
+    workspace.classList.add("canvas-failed");
+    const bytes = doc.blob;
+    messageArea.hidden = false;
+    messageArea.replaceChildren(...failureContent(error, {
+      goHome: options.goHome, newDoc: options.newDoc,
+      downloadOriginal: bytes ? () => services.downloadFile(bytes, services.docxFileName(doc.name)) : undefined,
+    }));
+    messageArea.classList.add("canvas-message-error", "editor-error");
+    host.hidden = true;
+    showSaveStatus(statusButton, { text: "Could not open", icon: "alert", state: "error" }, doc);
+    statusButton.disabled = true;
+    if (doc.template && !doc.blob && !doc.pendingImport) doc.discardEdits();
+    throw error;
+  };
+
+  ready = openDocumentInView({
+    document: doc, services, destroyed: () => destroyed,
+    keep: (opened, decoded) => {
+      pkg = opened;
+      images = decoded;
+    },
+    makeEditor, shown,
+  }).then(
+    (editor) => {
+      if (!editor) closeImages();
+    },
+    fail,
+  );
+  ready.catch(() => undefined);
+
+  return {
+    el: workspace,
+    doc,
+    ready,
+    get engine() {
+      return engine;
+    },
+    commands,
+    async flush() {
+      if (destroyed) return true;
+      engine?.finishComposition();
+      if (!doc.dirty && doc.status !== "saving") return true;
+      if (!doc.exporter) return false;
+      try {
+        return await doc.flush();
+      } catch (error) {
+        if (!account?.signedOut) reportError(error);
+        return false;
+      }
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      for (const controller of controllers) controller.destroy?.();
+      closeImages();
+      doc.removeEventListener?.("status", updateSaveStatus);
+      account?.removeEventListener("change", onAccountChange);
+      doc.destroy();
+      engine?.destroy();
+      engine = null;
+    },
+  };
+
+  function focusOutsideInTextField(root: HTMLElement): boolean {
+    const active = root.ownerDocument.activeElement as HTMLElement | null;
+    if (!active || root.contains(active)) return false;
+    if (active.isContentEditable || active.tagName === "TEXTAREA" || active.tagName === "SELECT") return true;
+    if (active.tagName !== "INPUT") return false;
+    const NOT_TEXT = ["button", "checkbox", "radio", "file", "submit", "reset", "image", "color", "range"];
+    return !NOT_TEXT.includes((active as HTMLInputElement).type);
+  }
+}

@@ -1,0 +1,167 @@
+// The editor view's open sequence: the engine loaded once, the package read
+// from the document's bytes or built blank, an editor made over it, pending
+// imports and templates written in without undo entries, and the exporter
+// attached. A failure leaves the failure screen with ways out.
+import { el } from "./ui/el.ts";
+import { uiIcon } from "./ui/uiIcons.ts";
+import { pictureFontNotice, previewNotice } from "./documentNotices.ts";
+import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
+
+/** The engine module the view loads on demand. */
+export type EditorEngine = typeof import("./editorViewEngine.ts");
+
+let engineSlot: EditorEngine | null = null;
+let engineLoading: Promise<EditorEngine> | null = null;
+
+/** The loaded engine module, or null before the first open loaded it. */
+export function loadedEngine(): EditorEngine | null {
+  return engineSlot;
+}
+
+/** Loads the engine module once; every later call gives the same module. */
+export function loadEngine(): Promise<EditorEngine> {
+  engineLoading ??= import("./editorViewEngine.ts").then((engine) => (engineSlot = engine));
+  return engineLoading;
+}
+
+/** The message of a pending import whose type the view cannot read. */
+export const UNREADABLE_IMPORT = "This file type cannot be opened here. Open a .docx, Markdown, HTML or plain-text file.";
+
+/** What the open sequence reads of its view and hands back to it. */
+export interface OpenTarget {
+  document: EditorDocument;
+  services: EditorAppServices;
+  destroyed(): boolean;
+  /** Keeps the package and its pictures; the view closes the pictures from then on. */
+  keep(pkg: EditorPackage, images: Map<string, unknown>): void;
+  /** Builds the editor over the kept package; the view owns it. */
+  makeEditor(engine: EditorEngine): OpenedEditor;
+  /** Runs the view's own steps once the document is shown (notices, controls, focus). */
+  shown(editor: OpenedEditor, pkg: EditorPackage): void;
+}
+
+/** The package members the open reads. */
+export type EditorPackage = InstanceType<EditorEngine["DocxPackage"]> & {
+  fieldRefreshIssues?: string[];
+  fieldsRecalculated?: boolean;
+  missingPictureFonts?: string[];
+};
+
+/** The editor members the open uses. */
+export type OpenedEditor = InstanceType<EditorEngine["CanvasEditor"]>;
+
+// A pending import as text or HTML to write into the new document.
+async function importedContent(pending: { type: string; value: string }): Promise<{ text?: string; html?: string }> {
+  if (pending.type === "text") return { text: pending.value.replace(/[\r\n]+$/, "") };
+  if (pending.type === "html") return { html: pending.value };
+  if (pending.type === "markdown") throw new Error("Markdown import is not available yet.");
+  throw new Error(UNREADABLE_IMPORT);
+}
+
+// One step of the editor's session that leaves no undo entry.
+function unrecordedStep(editor: OpenedEditor, change: (model: OpenedEditor["model"]) => void): void {
+  editor.session.run(change, () => {
+    editor.validateStory();
+    editor.relayout();
+  }, { record: false });
+}
+
+/**
+ * Opens the view's document. Resolves once the document is shown, or
+ * without doing anything when the view was destroyed meanwhile; rejects
+ * with the open's error otherwise.
+ */
+export async function openDocumentInView(target: OpenTarget): Promise<OpenedEditor | null> {
+  const { document, services } = target;
+  const engine = await loadEngine();
+  if (target.destroyed()) return null;
+  const imported = document.pendingImport ? await importedContent(document.pendingImport) : null;
+  const template = !document.blob && document.template ? builtInTemplate(services, document.template) : null;
+
+  let pkg: EditorPackage;
+  let images: Map<string, unknown>;
+  if (document.blob) {
+    const opened = await engine.openCanvasDocument(document.blob);
+    pkg = opened.pkg;
+    images = opened.images;
+  } else {
+    pkg = engine.DocxPackage.fromNew(engine.createDocx([engine.paragraph()], {}, undefined, null, [], {}, engine.WRITING_STYLES));
+    images = new Map();
+  }
+  target.keep(pkg, images);
+  await engine.loadCanvasFonts();
+  if (target.destroyed()) return null;
+
+  const editor = target.makeEditor(engine);
+  if (imported?.text !== undefined) {
+    const text = imported.text;
+    unrecordedStep(editor, (model) => {
+      model.select(0, model.length - 1);
+      model.replace(text);
+      model.select(0);
+    });
+  } else if (imported?.html !== undefined) {
+    const fragment = engine.htmlFragment(imported.html);
+    if (fragment) {
+      for (const paragraph of fragment.paragraphs) paragraph.mark = true;
+      unrecordedStep(editor, (model) => {
+        engine.pasteFragment(model, fragment, { checkpoint: false });
+        model.select(0);
+      });
+    }
+  }
+  if (document.pendingImport) document.pendingImport = undefined;
+  if (template) {
+    const blocks = template.blocks();
+    unrecordedStep(editor, (model) => services.fillTemplate!(model, blocks));
+    document.template = undefined;
+  }
+  target.shown(editor, pkg);
+  return editor;
+}
+
+function builtInTemplate(services: EditorAppServices, id: string) {
+  if (!services.builtInTemplate || !services.fillTemplate) throw new Error("Templates are not available yet.");
+  const template = services.builtInTemplate(id);
+  if (!template) throw new Error(`There is no template named ${id}.`);
+  return template;
+}
+
+/**
+ * The notices under the ribbon after an open: the read-only preview notice,
+ * the fonts pictures miss, and the page references that kept their cached results.
+ */
+export function openNotices(pkg: EditorPackage): HTMLElement[] {
+  const notices: HTMLElement[] = [];
+  if (pkg.readOnly) notices.push(...previewNotice(pkg));
+  notices.push(...pictureFontNotice(pkg));
+  const refreshIssues = [...new Set(pkg.fieldRefreshIssues ?? [])];
+  if (refreshIssues.length > 0) {
+    notices.push(el("div", null,
+      "Some page references could not be updated. Cached results were retained. ",
+      el("ul", null, refreshIssues.map((issue) => el("li", null, issue)))));
+  }
+  return notices;
+}
+
+/** The ways out of a failed open. */
+export interface FailureActions {
+  goHome?: () => void;
+  newDoc?: () => void;
+  /** Present when the document holds the bytes it was opened from. */
+  downloadOriginal?: () => void;
+}
+
+/** The failure screen's content: the message and its row of actions. */
+export function failureContent(error: unknown, actions: FailureActions): HTMLElement[] {
+  const message = (error instanceof Error && error.message) || "Could not open this document.";
+  const button = (label: string, run: (() => void) | undefined, primary = false) =>
+    el(primary ? "button.btn.btn-primary" : "button.btn", { type: "button", disabled: !run, onclick: () => run?.() }, label);
+  return [
+    el("p.canvas-message-text", null, uiIcon("alert", 16), message),
+    el("div.canvas-message-actions", null,
+      button("Back to documents", actions.goHome, true),
+      button("New document", actions.newDoc),
+      actions.downloadOriginal && button("Download original", actions.downloadOriginal)),
+  ];
+}

@@ -1,0 +1,79 @@
+// What the editor view needs of the app shell and storage, handed in by the
+// app: the document it edits, the account, downloads and the template
+// store. The shell never reaches the app's modules itself.
+
+/** A save state as the document reports it. */
+export type EditorSaveStatus = "saved" | "unsaved" | "saving" | "offline" | "error";
+
+/** Produces the document's .docx bytes; attached by the view once the document is open and editable. */
+export type EditorExporter = () => Blob | Promise<Blob>;
+
+/** Text waiting to become the document's content. */
+export interface PendingImport {
+  type: string;
+  value: string;
+}
+
+/**
+ * The document the view edits: a stored document session, or in local mode
+ * any object with the members that are not optional. Its `status` event (when
+ * it is an event target) makes the view update the save status.
+ */
+export interface EditorDocument {
+  name: string;
+  readonly path?: string;
+  readonly blob?: Blob;
+  template?: string;
+  pendingImport?: PendingImport;
+  readonly status?: EditorSaveStatus;
+  readonly error?: string;
+  readonly dirty: boolean;
+  readonly exporter?: EditorExporter;
+  readonly writes?: boolean;
+  attach(exporter: EditorExporter): void;
+  changed(): void;
+  discardEdits(): void;
+  flush(): Promise<boolean>;
+  destroy(): void;
+  save?(options?: { auto?: boolean }): Promise<boolean>;
+  rename?(name: string, options: { stillWanted: () => boolean }): Promise<string | undefined>;
+  restoreVersion?(path: string, options: { stillWanted: () => boolean }): Promise<string>;
+  setAutosave?(on: boolean): void;
+  addEventListener?(type: "status", listener: () => void): void;
+  removeEventListener?(type: "status", listener: () => void): void;
+}
+
+/** The signed-in state the view reads and listens to (its `change` event). */
+export interface EditorAccount extends EventTarget {
+  readonly signedIn: boolean;
+  readonly signedOut: boolean;
+  readonly username: string;
+  signIn(): Promise<boolean>;
+}
+
+/** The user's template store in the cloud. */
+export interface TemplateStore {
+  templateExists(name: string): Promise<boolean>;
+  saveTemplate(bytes: Blob, name: string, options?: { overwrite?: boolean }): Promise<{ path: string; name: string }>;
+}
+
+/** A built-in template: the blocks it writes into a new document. */
+export interface BuiltInTemplate {
+  blocks(): unknown[];
+}
+
+/**
+ * The app's services for one view. `docxFileName` and `downloadFile` are
+ * always given; the rest only where the app offers them (none in local
+ * mode), and the view refuses what needs a missing one with a message.
+ */
+export interface EditorAppServices {
+  docxFileName(title: string): string;
+  downloadFile(blob: Blob, name: string): void;
+  account?: EditorAccount | null;
+  templates?: TemplateStore | null;
+  renderAccountButton?(button: HTMLButtonElement): void;
+  openAccountMenu?(button: HTMLButtonElement): void;
+  builtInTemplate?(id: string): BuiltInTemplate | null;
+  fillTemplate?(model: unknown, blocks: unknown[]): void;
+}

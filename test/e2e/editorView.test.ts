@@ -1,0 +1,69 @@
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { DocxPackage } from "../../src/docx/docxPackage.ts";
+import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
+
+const LINE = "The quick brown fox writes a letter.";
+
+// Clicks "Download .docx" and reads the downloaded package back in Node.
+async function downloadedPackage(page: Page): Promise<{ name: string; pkg: DocxPackage }> {
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Download .docx" }).click();
+  const file = await download;
+  const path = await file.path();
+  return { name: file.suggestedFilename(), pkg: await DocxPackage.open(new Uint8Array(readFileSync(path))) };
+}
+
+// The status reads the document's state from the start; the open is done when the message and the disabled state go.
+async function waitForOpen(page: Page): Promise<void> {
+  await page.getByText("Opening document…").waitFor({ state: "detached" });
+  const status = page.locator(".canvas-save-status");
+  expect(await status.getAttribute("aria-label")).toBe("On this device");
+  expect(await status.isEnabled()).toBe(true);
+}
+
+describeBrowser("the editor view in the browser", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  beforeAll(async () => {
+    product = await startProduct();
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  it("opens a blank document on this device from the page, and Download gives an empty .docx", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.goto(product.url);
+      await waitForOpen(page);
+      expect(await page.locator(".canvas-host canvas").count()).toBeGreaterThan(0);
+      expect(await page.title()).toBe("Untitled document — Scrivel");
+      const { name, pkg } = await downloadedPackage(page);
+      expect(name).toBe("Untitled document.docx");
+      expect(pkg.document().text.trim()).toBe("");
+    } finally {
+      await close();
+    }
+  });
+
+  it("types a line into a blank document, and the download under the typed title opens with that text", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.goto(`${product.url}#/home`);
+      await loadFixture(page, "test/e2e/fixtures/editorViewFixture.ts");
+      await waitForOpen(page);
+      expect(await page.evaluate((text) => (window as unknown as { typeLine(t: string): Promise<boolean> }).typeLine(text), LINE)).toBe(true);
+      await page.locator(".canvas-save-status", { hasText: "Unsaved changes" }).waitFor();
+      const title = page.getByRole("textbox", { name: "Document name" });
+      await title.fill("Letter to Ann");
+      await title.press("Enter");
+      const { name, pkg } = await downloadedPackage(page);
+      expect(name).toBe("Letter to Ann.docx");
+      expect(pkg.document().text).toContain(LINE);
+      expect(await page.locator(".canvas-save-status").getAttribute("aria-label")).toBe("Downloaded");
+    } finally {
+      await close();
+    }
+  });
+});
