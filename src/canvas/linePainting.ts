@@ -39,6 +39,8 @@ export interface PaintLine {
   pageMarginShift?: number;
   pageStory?: string | null;
   virtual?: boolean;
+  /** Rotated cell text: the upright line and the matrix that turns it into the cell. */
+  cellText?: { line: PaintLine; matrix: readonly [number, number, number, number, number, number] } | null;
 }
 
 /** What a line is painted against: decoded pictures, the colour behind it, and whether pictures are hidden. */
@@ -56,7 +58,19 @@ export interface LinePaintContext {
 
 const WIDE = 1e6;
 
-/** Clips to the line band when the line clips, to its cell and to its horizontal text clip. */
+/**
+ * Enters a line's clips (line band when it clips, cell, horizontal text
+ * clip) and returns the line to paint: for rotated cell text its upright
+ * line, in the cell's text transform.
+ */
+function enterLine(context: CanvasRenderingContext2D, line: PaintLine): PaintLine {
+  context.translate(line.pageMarginShift ?? 0, 0);
+  clipLine(context, line);
+  if (!line.cellText) return line;
+  context.transform(...line.cellText.matrix);
+  return line.cellText.line;
+}
+
 function clipLine(context: CanvasRenderingContext2D, line: PaintLine): void {
   if (line.clip && line.y !== undefined) {
     context.beginPath();
@@ -72,7 +86,8 @@ function clipLine(context: CanvasRenderingContext2D, line: PaintLine): void {
 }
 
 /** Fills the highlight and shading behind a line's runs and its list marker. */
-export function paintLineBackgrounds(context: CanvasRenderingContext2D, line: PaintLine, paint: LinePaintContext): void {
+export function paintLineBackgrounds(context: CanvasRenderingContext2D, placed: PaintLine, paint: LinePaintContext): void {
+  const line = placed.cellText?.line ?? placed;
   const spans: BackgroundSpan[] = [...(line.backgrounds ?? [])];
   const label = line.label;
   if (label && hasRunBackground(label)) {
@@ -81,8 +96,7 @@ export function paintLineBackgrounds(context: CanvasRenderingContext2D, line: Pa
   if (spans.length === 0) return;
   context.save();
   try {
-    context.translate(line.pageMarginShift ?? 0, 0);
-    clipLine(context, line);
+    enterLine(context, placed);
     for (const span of spans) {
       const box = highlightBox(span, line);
       context.fillStyle = runBackground(span, paint.background);
@@ -93,7 +107,7 @@ export function paintLineBackgrounds(context: CanvasRenderingContext2D, line: Pa
   }
 }
 
-/** Fills a rectangle list with the underline shape's rectangles and strokes its waves, in the current fill colour. */
+/** Paints an underline record at a baseline: its shape's rectangles filled and its waves stroked, in the current fill colour. */
 export function paintUnderline(context: CanvasRenderingContext2D, underline: UnderlineSegment, baseline: number): void {
   const shape = underlineShape(underline);
   for (const rect of shape.rects) context.fillRect(rect.x, baseline + rect.y, rect.width, rect.height);
@@ -231,11 +245,10 @@ function paintPicture(context: CanvasRenderingContext2D, line: PaintLine, fragme
  * leaders, every text fragment, then underlines and strike-throughs; the
  * picture round draws its inline pictures alone, so they lie above the text.
  */
-export function paintLine(context: CanvasRenderingContext2D, line: PaintLine, round: "text" | "pictures", paint: LinePaintContext): void {
+export function paintLine(context: CanvasRenderingContext2D, placed: PaintLine, round: "text" | "pictures", paint: LinePaintContext): void {
   context.save();
   try {
-    context.translate(line.pageMarginShift ?? 0, 0);
-    clipLine(context, line);
+    const line = enterLine(context, placed);
     if (round === "pictures") {
       for (const fragment of line.fragments) if (fragment.image) paintPicture(context, line, fragment, paint);
       return;

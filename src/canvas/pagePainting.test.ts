@@ -65,6 +65,20 @@ describe("a corpus page painted in print mode", () => {
   });
 });
 
+describe("rotated cell text", () => {
+  it("paints the upright line through the cell's text matrix, inside the cell clip", () => {
+    const geometry = { ...toLayoutPage({}), background: "#FFFFFF" };
+    const fragment = { text: "HH", x: 0, start: 0, end: 2, width: 30, ascent: 12, descent: 4, fontFamily: "Liberation Sans", fontSize: 12 } as never;
+    const upright = { start: 0, end: 2, y: 0, height: 16, baseline: 12, ascent: 12, descent: 4, fragments: [fragment] };
+    const line = { ...upright, page: 0, fragments: [], cellClip: { left: 90, right: 130, top: 150, bottom: 210 },
+      cellText: { line: upright, matrix: [0, -1, 1, 0, 100, 200] as const } };
+    const page = context(Math.round(geometry.width), Math.round(geometry.height));
+    paintPage(page, 0, { layout: { lines: [line], pages: [geometry], page: geometry, pageCount: 1 }, storyLayout: null, images: new Map(), printing: true, bestEffort: false });
+    expect(inked(page, 100, 165, 17, 36)).toBe(true);
+    expect(inked(page, 0, 0, 40, 20)).toBe(false);
+  });
+});
+
 describe("screen marks", () => {
   const geometry = { ...toLayoutPage({}), background: "#FFFFFF" };
   const layout: PaintedLayout = { lines: [], pages: [geometry, geometry], page: geometry, pageCount: 2 };
