@@ -3,7 +3,7 @@
 // or footer distance, and every footnote and endnote placed in its area,
 // with the field positions of each story shown.
 import type { LayoutPage } from "../model/layoutPage.ts";
-import { numberedParagraphs, type NoteNumberMaps } from "../model/notes.ts";
+import type { NoteNumberMaps } from "../model/notes.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import { pageNumberSequence } from "../model/pageNumbers.ts";
 import type { PageSettings } from "../model/pageSettings.ts";
@@ -18,7 +18,7 @@ import {
 import type { LaidOutDocument } from "./layoutEntry.ts";
 import type { DocumentLayout } from "./pageComposer.ts";
 import { hasPageStories, selectPageStory, type PageStoriesRecord, type PageStoryKind } from "./pageStories.ts";
-import { layoutPageStory, storyParagraphs, type LaidOutStory } from "./pageStoryLayout.ts";
+import { layoutPageStory, numberedNoteStory, type LaidOutStory } from "./pageStoryLayout.ts";
 
 /** The room above a note area's first note taken by its separator. */
 const SEPARATOR_SPACE = 16;
@@ -202,8 +202,7 @@ export function composePages(
       if (!story) continue;
       if (note.y !== undefined) top = note.y;
       try {
-        const paragraphs = numberedParagraphs(storyParagraphs(story, options.styles, numbering), area.numbers);
-        const laid = layoutPageStory({ ...story, paragraphs }, layout.pages[area.page], { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
+        const laid = layoutPageStory(numberedNoteStory(story, options.styles, numbering, area.numbers), layout.pages[area.page], { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
           measure, numbering, { kind: "footnote", bestEffort });
         list.positions!.push({ path: note.path, page: area.page, positions: laid.positions });
         placer.place(laid, area.page, note.path, top);

@@ -15,7 +15,8 @@ import { composePages } from "./displayListComposer.ts";
 import type { EndnoteEntry } from "./endnoteLayout.ts";
 import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "./layoutEntry.ts";
 import { pageStoriesOf, type PageStoriesRecord } from "./pageStories.ts";
-import { layoutPageStory, storyParagraphs } from "./pageStoryLayout.ts";
+import { ParagraphLineCache } from "./paragraphLineCache.ts";
+import { layoutPageStory, numberedNoteStory, shownNoteMarks } from "./pageStoryLayout.ts";
 import { bodySections } from "./sectionSegments.ts";
 
 /** The body records to lay out when they differ from the package's own (an edited document). */
@@ -24,6 +25,11 @@ export interface DocumentContent {
   readonly pageSettings: PageSettings;
   readonly numbering: NumberingRecord;
   readonly styles: StyleSheet;
+}
+
+/** How an opened document is laid out: the layout owner's kept paragraph lines, so a relayout redoes only changed paragraphs. */
+export interface DocumentLayoutOptions {
+  readonly paragraphLines?: ParagraphLineCache;
 }
 
 /** A laid-out document: the body layout, its display lists and the page stories they were built from. */
@@ -56,27 +62,30 @@ function citedNotes(pkg: DocxPackage, paragraphs: readonly Paragraph[], kind: No
  * `measure`: note marks show their numbers (an unknown note "?"), each
  * page's writing area leaves room for its header, footer and footnotes,
  * endnotes follow the body, and the display lists hold every story shown.
- * A read-only package is laid out in best effort.
+ * A read-only package is laid out in best effort. Without a kept line
+ * cache, one serves the passes of this call.
  */
-export function layoutOpenedDocument(pkg: DocxPackage, measure: LineMeasure, content?: DocumentContent): OpenedDocumentLayout {
+export function layoutOpenedDocument(
+  pkg: DocxPackage,
+  measure: LineMeasure,
+  content?: DocumentContent,
+  options: DocumentLayoutOptions = {},
+): OpenedDocumentLayout {
   const source = content ?? pkg;
   const bestEffort = pkg.readOnly;
   const styles = bestEffort ? null : source.styles;
   const pageStories = pageStoriesOf(pkg);
   const footnotes = citedNotes(pkg, source.paragraphs, "footnote", pageStories);
   const endnotes = citedNotes(pkg, source.paragraphs, "endnote", pageStories);
-  const paragraphs = source.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.noteMark))
-    ? numberedParagraphs(source.paragraphs, { footnote: footnotes.numbers, endnote: endnotes.numbers })
-    : source.paragraphs;
+  const paragraphs = numberedParagraphs(shownNoteMarks(source.paragraphs), { footnote: footnotes.numbers, endnote: endnotes.numbers });
 
   const body = toLayoutPage(source.pageSettings);
   const heights = new Map<string, number>();
   const noteHeight = (path: string, display: NoteNumberMaps): number => {
     let height = heights.get(path);
     if (height === undefined) {
-      const story = pageStories!.stories[path];
-      const numbered = numberedParagraphs(storyParagraphs(story, styles, source.numbering), display);
-      height = layoutPageStory({ ...story, paragraphs: numbered }, body, { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
+      const story = numberedNoteStory(pageStories!.stories[path], styles, source.numbering, display);
+      height = layoutPageStory(story, body, { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
         measure, source.numbering, { kind: "footnote", bestEffort }).layout.endY;
       heights.set(path, height);
     }
@@ -105,7 +114,7 @@ export function layoutOpenedDocument(pkg: DocxPackage, measure: LineMeasure, con
   const layout = layoutDocument({
     paragraphs, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
     pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
-    evenAndOddHeaders: pageStories?.evenAndOdd ?? false,
+    evenAndOddHeaders: pageStories?.evenAndOdd ?? false, paragraphLines: options.paragraphLines ?? new ParagraphLineCache(),
   }, { footnotes: footnoteInput, endnotes: endnoteEntries, pageStories, styles });
   const displayList = composePages(layout, pageStories, sections.map((section) => section.settings), measure, source.numbering,
     { bestEffort, styles });

@@ -4,6 +4,7 @@
 // body's writing area per page as the chosen header and footer leave it.
 import type { LayoutPage } from "../model/layoutPage.ts";
 import { withReferenceMargins } from "../model/layoutPage.ts";
+import { noteKindOf, numberedParagraphs, type NoteNumberMaps } from "../model/notes.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import { pageFieldValue } from "../model/pageFields.ts";
 import type { PageNumbering } from "../model/pageNumbers.ts";
@@ -109,6 +110,24 @@ export function storyParagraphs(story: StoryContent, styles: StyleSheet | null |
     bySheet.set(styles, resolved);
   }
   return resolved;
+}
+
+/**
+ * The paragraphs with every note mark showing a number: marks as read
+ * carry none, so each gets an empty one for numbering to fill. Paragraphs
+ * without such marks are returned as they are.
+ */
+export function shownNoteMarks(paragraphs: readonly Paragraph[]): Paragraph[] {
+  const unshown = (run: TextRun) => run.noteMark !== undefined && run.noteMark.display === undefined && noteKindOf(run.noteMark.kind) !== undefined;
+  return paragraphs.map((paragraph) => !paragraph.runs.some(unshown) ? paragraph : {
+    ...paragraph,
+    runs: paragraph.runs.map((run) => (unshown(run) ? { ...run, noteMark: { ...run.noteMark!, display: "" } } : run)),
+  });
+}
+
+/** A note story ready for layout for one note area: its paragraphs resolved and their marks numbered by `numbers` ("?" for an unknown note). */
+export function numberedNoteStory(story: StoryContent, styles: StyleSheet | null | undefined, numbering: NumberingRecord, numbers: NoteNumberMaps): StoryContent {
+  return { ...story, paragraphs: numberedParagraphs(shownNoteMarks(storyParagraphs(story, styles, numbering)), numbers) };
 }
 
 /** The geometry a story is laid out against: the page with its book-fold reference margins, no top or bottom margin, one column. */

@@ -1,0 +1,64 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { DocxPackage } from "../docx/docxPackage.ts";
+import type { PageStories } from "../docx/storyReader.ts";
+import { RUN_FORMAT } from "../model/formatRecords.ts";
+import { emptyNumbering } from "../model/numbering.ts";
+import { normalizePageSettings } from "../model/pageSettings.ts";
+import { paragraph, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
+import { layoutOpenedDocument } from "./documentLayout.ts";
+import { lineText } from "./layoutSummary.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+const run = (text: string, fields: Partial<TextRun> = {}): TextRun => ({ ...textRun(text), ...FACE, ...fields });
+const mark = (kind: string, id: string) => run("\uFFFC", { noteMark: { kind, id } });
+const para = (...runs: TextRun[]): Paragraph => paragraph("", { runs, markFormat: { ...RUN_FORMAT, ...FACE } });
+
+function openedPackage(body: Paragraph[], pageStories: PageStories): DocxPackage {
+  return {
+    parts: new Map(), paragraphs: body, pageSettings: normalizePageSettings(), numbering: emptyNumbering(), styles: null, readOnly: true,
+    pageStories, createdStories: [], pageNumberings: new Map(), titlePages: new Map(), evenAndOdd: null, noteSettings: {},
+  } as unknown as DocxPackage;
+}
+
+describe("laying out an opened document", () => {
+  const notes = { part: "word/footnotes.xml", position: "pageBottom", format: "decimal", start: 1, restart: "continuous" };
+  const stories: PageStories = {
+    sections: [{ header: { default: "word/header1.xml" }, footer: {}, firstPageDifferent: false }],
+    stories: {
+      "word/header1.xml": { kind: "header", paragraphs: [para(run("Head"))], tables: [], editable: false },
+      "word/footnotes.xml#4": { kind: "footnote", paragraphs: [para(mark("footnoteRef", "4"), run(" See "), mark("footnoteReference", "9"))], tables: [], editable: false },
+      "word/footnotes.xml#5": { kind: "footnote", paragraphs: [para(mark("footnoteRef", "5"), run(" Second"))], tables: [], editable: false },
+    },
+    evenAndOdd: false, footnotes: notes, endnotes: null,
+  };
+  const body = [
+    para(run("Cited"), mark("footnoteReference", "4"), run(" twice"), mark("footnoteReference", "4"), run(" and once"), mark("footnoteReference", "5")),
+  ];
+
+  it("numbers two references to one note once, lays the notes out in the page's note area and shows an unknown note as ?", () => {
+    const { layout, displayList } = layoutOpenedDocument(openedPackage(body, stories), measure);
+    expect(layout.lines.map(lineText)).toEqual(["Cited1 twice1 and once2"]);
+    expect(layout.footnoteAreas).toEqual([{ page: 0, top: expect.any(Number), notes: [
+      { id: "4", path: "word/footnotes.xml#4", display: "1" }, { id: "5", path: "word/footnotes.xml#5", display: "2" },
+    ] }]);
+    const noteLines = displayList.lines.filter((line) => line.pageStory.startsWith("word/footnotes.xml"));
+    expect(noteLines.map(lineText)).toEqual(["1 See ?", "2 Second"]);
+    expect(noteLines[0].y).toBe(layout.footnoteAreas![0].top + 16);
+    expect(displayList.lines.filter((line) => line.pageStory === "word/header1.xml").map(lineText)).toEqual(["Head"]);
+  });
+
+  it("lays out edited content instead of the package's own", () => {
+    const { layout } = layoutOpenedDocument(openedPackage(body, stories), measure, {
+      paragraphs: [para(run("Edited"))], pageSettings: normalizePageSettings(), numbering: emptyNumbering(), styles: null as never,
+    });
+    expect(layout.lines.map(lineText)).toEqual(["Edited"]);
+    expect(layout.footnoteAreas).toBeUndefined();
+  });
+});
