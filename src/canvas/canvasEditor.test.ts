@@ -336,3 +336,14 @@ describe("relayout after an edit", () => {
     expect(relayout).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("line numbers", () => {
+  it("numbers the body lines of the print layout when the section asks for it", () => {
+    const numbered = editor({
+      paragraphs: [paragraph("One"), paragraph("Two"), paragraph("Three")],
+      pageSettings: { lineNumbers: { countBy: 1, start: 0, distance: null, restart: "continuous" } },
+    });
+    expect(numbered.lineNumbers.map((record) => record.text)).toEqual(["1", "2", "3"]);
+    expect(editor().lineNumbers).toEqual([]);
+  });
+});

@@ -20,6 +20,7 @@ import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOpti
 import { editorMeasure } from "./editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
+import { lineNumberRecords, type LineNumberRecord, type NumberedLayout, type NumberMeasure } from "./lineNumberPainting.ts";
 import { linePageOf } from "./layoutLookup.ts";
 import { MeasureCache } from "./measureCache.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, sizePageCanvases } from "./pageCanvases.ts";
@@ -54,6 +55,8 @@ export class CanvasEditor {
   layout: LaidOutDocument | null = null;
   storyLayout: PageDisplayList | null = null;
   selectionLayout: LaidOutDocument | null = null;
+  /** The line numbers of the print layout; none in a screen view. */
+  lineNumbers: LineNumberRecord[] = [];
   readonly context: MeasuringContext;
   readonly measureCache = new MeasureCache<ReturnType<LineMeasure>>();
   readonly measure: LineMeasure;
@@ -498,6 +501,9 @@ export class CanvasEditor {
     this.layout = layout;
     this.storyLayout = storyLayout;
     this.followStoryPage(storyLayout);
+    const body = this.session.body;
+    this.lineNumbers = this.view ? [] : lineNumberRecords(layout as unknown as NumberedLayout, body.paragraphs, body.numbering,
+      this.readOnly ? null : this.model.styles, this.measure as unknown as NumberMeasure);
     this.selectionLayout = layout;
     this.input.setAttribute("aria-label", this.inputLabel());
     this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
