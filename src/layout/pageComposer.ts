@@ -18,6 +18,8 @@ import { bodySections, type BodySection } from "./sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
 import { tableFlowHooks } from "./tableFlowHooks.ts";
 import { wrapContextFor, type PreviousPass } from "./textWrap.ts";
+import { FrameComposition } from "./paragraphFramesComposition.ts";
+import type { PlacedFrame } from "./paragraphFramesLayout.ts";
 
 /** A stretch of a page given to one section: several when continuous sections share the page. */
 export interface PageRegion {
@@ -69,6 +71,8 @@ export interface DocumentLayout {
   readonly tableBorders?: readonly PlacedBorder[];
   readonly numberingApproximations?: string[];
   readonly alignmentApproximations?: string[];
+  /** Paragraph frames placed beside their anchors. */
+  readonly paragraphFrames?: readonly PlacedFrame[];
 }
 
 /** What composition reads: the body paragraphs, the body's page settings, numbering, the measure function and the document switches. */
@@ -182,6 +186,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
     : bodySections(paragraphs, input.pageSettings ?? {});
   const pages = sections.map((section) => input.storyPage ?? toLayoutPage(section.settings));
   const labels = listLabels(paragraphs, numbering);
+  const frameComposition = FrameComposition.of(paragraphs);
   const offsets: number[] = [];
   let offset = 0;
   for (const paragraph of paragraphs) {
@@ -222,7 +227,8 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       result.pageNumbers!.push(null);
       result.pageRegions.push([]);
     }
-    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null);
+    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
+      frameComposition && { composition: frameComposition, page, layout });
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
     const flow: FlowResult = start.continuous || nextContinuous
@@ -234,8 +240,15 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
     const last = paragraphs[section.end - 1];
     carried = (last?.format?.spaceAfter ?? 0) * 4 / 3;
   });
-  return { ...result, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
+  return { ...result, ...(frameComposition ? frameComposition.anchor(result) : {}), pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
     ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}) };
+}
+
+/** The frames of a composition and what laying one out needs: the section's page and the block layout. */
+interface SectionFrames {
+  readonly composition: FrameComposition;
+  readonly page: LayoutPage;
+  readonly layout: BlockLayout;
 }
 
 function sectionBlocks(
@@ -250,16 +263,25 @@ function sectionBlocks(
   mirrorShifts: Map<number, number>,
   kept?: ParagraphLineCache,
   exclusions: PreviousPass | null = null,
+  frames: SectionFrames | null = null,
 ): FlowBlock[] {
   const blocks: FlowBlock[] = [];
+  const layoutOne = (entry: Paragraph, offset: number, place: ParagraphLayoutContext) =>
+    layoutParagraph(entry, offset, measure, place, labels[paragraphs.indexOf(entry)] ?? null, numbering);
   for (let index = section.first; index < section.end; index++) {
     const paragraph = paragraphs[index];
+    const framed = frames?.composition.blocksOf(paragraph, context, frames.page, layoutOne, frames.layout) ?? null;
+    if (framed) {
+      blocks.push(...framed);
+      continue;
+    }
+    const afterFrame = frames?.composition.takeClosedFrame() ?? false;
     const keepBoundarySpacing = nextContinuous && Boolean(paragraph.sectionEnd) && blocks.length === 0;
     const wrap = exclusions ? wrapContextFor(exclusions, paragraph.id, { height: context.height ?? Infinity, top: context.top ?? 0, bottom: context.bottom ?? 0 }) : null;
     const laid = wrap
       ? layoutParagraph(paragraph, offsets[index], measure, context, labels[index], numbering, null, wrap, keepBoundarySpacing)
       : layoutBodyParagraph(kept, paragraph, offsets[index], measure, context, labels[index], numbering, keepBoundarySpacing);
-    blocks.push({ kind: "paragraph", paragraphId: paragraph.id, ...laid });
+    blocks.push({ kind: "paragraph", paragraphId: paragraph.id, ...laid, ...(afterFrame ? { borderGroupStart: true } : {}) });
     if (laid.format.mirrorIndents && laid.format.indentRight !== laid.format.indentLeft) {
       mirrorShifts.set(index, (laid.format.indentRight - laid.format.indentLeft) / 15);
     }
