@@ -74,7 +74,7 @@ export function layoutFrameGroup(
   return { ...group, dimensions, width, height, lines: flow.lines };
 }
 
-/** A frame as the layout records it: its dimensions, ids, anchor line start, page, region and box (px). */
+/** A frame as the layout records it: its dimensions (with its laid-out width and height), ids, anchor line start, page, region and box (px). */
 export type PlacedFrame = FrameDimensions & {
   readonly frameId: string;
   readonly anchorId: string;
@@ -127,13 +127,13 @@ function sideRoom(lines: readonly AnchorLine[], side: "left" | "right"): number 
  * lines, sorted by start when any frame exists. A frame whose anchor has
  * no line fails as `FrameError` with "Missing paragraph-frame anchor.".
  */
-export function anchorParagraphFrames(
+export function anchorParagraphFrames<L extends AnchorLine>(
   groups: readonly LaidOutFrameGroup[],
-  lines: readonly AnchorLine[],
+  lines: readonly L[],
   anchoring: FrameAnchoring,
-): { frames: PlacedFrame[]; lines: AnchorLine[] } {
+): { frames: PlacedFrame[]; lines: L[] } {
   const frames: PlacedFrame[] = [];
-  const added: AnchorLine[] = [];
+  const added: L[] = [];
   for (const group of groups) {
     const ids = group.members.map((member) => member.id);
     const anchorLines = anchoring.linesOf(group.anchorId);
@@ -176,10 +176,10 @@ export function anchorParagraphFrames(
           ...(last ? { after: Math.max(0, y + height - (lineTop + line.height)) } : {}),
         };
       }
-      added.push(moved);
+      added.push(moved as L);
     });
     frames.push({
-      ...dimensions, ...(dropCap && dimensions.dropCap === "margin" ? { wrap: "none" as const } : {}),
+      ...dimensions, width, height, ...(dropCap && dimensions.dropCap === "margin" ? { wrap: "none" as const } : {}),
       frameId, anchorId: group.anchorId, paragraphIds: ids, start: anchor.start, page: pageIndex, region: anchor.region ?? 0,
       left: x, right: x + width, top, bottom,
     });
