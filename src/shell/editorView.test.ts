@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DocxPackage } from "../docx/docxPackage.ts";
+import { realLineMeasure } from "../text/lineTestKit.ts";
+import { createEditorView, type EditorView, type EditorViewOptions } from "./editorView.ts";
+import type { EditorAccount, EditorDocument, EditorExporter, EditorSaveStatus } from "./editorViewServices.ts";
+
+beforeAll(async () => {
+  await realLineMeasure();
+});
+
+// A document session stand-in: state the tests set, an exporter the view attaches, a status event.
+class FakeDocument extends EventTarget implements EditorDocument {
+  name = "Notes";
+  path: string | undefined = undefined;
+  blob: Blob | undefined = undefined;
+  pendingImport: EditorDocument["pendingImport"] = undefined;
+  status: EditorSaveStatus = "saved";
+  error: string | undefined = undefined;
+  dirty = false;
+  exporter: EditorExporter | undefined = undefined;
+  writes: boolean | undefined = undefined;
+  changes = 0;
+  destroyed = false;
+  save = vi.fn(async () => true);
+  attach(exporter: EditorExporter) {
+    this.exporter = exporter;
+  }
+  changed() {
+    this.changes++;
+    this.dirty = true;
+  }
+  discardEdits() {
+    this.dirty = false;
+  }
+  flush = vi.fn(async () => true);
+  destroy() {
+    this.destroyed = true;
+  }
+  setStatus(status: EditorSaveStatus) {
+    this.status = status;
+    this.dispatchEvent(new Event("status"));
+  }
+}
+
+function signedOutAccount(): EditorAccount {
+  return Object.assign(new EventTarget(), { signedIn: false, signedOut: true, username: "Guest", signIn: vi.fn(async () => false) });
+}
+
+let views: EditorView[] = [];
+afterEach(() => {
+  for (const view of views) view.destroy();
+  views = [];
+  document.body.replaceChildren();
+});
+
+function mount(options: Partial<EditorViewOptions> = {}, doc = new FakeDocument()) {
+  const downloadFile = vi.fn();
+  const view = createEditorView({ doc, services: { docxFileName: (title) => `${title}.docx`, downloadFile }, local: true, ...options });
+  document.body.append(view.el);
+  views.push(view);
+  const status = () => view.el.querySelector<HTMLButtonElement>(".canvas-save-status")!;
+  const button = (label: string) => [...view.el.querySelectorAll("button")].find((node) => node.textContent === label);
+  return { view, doc, downloadFile, status, button, message: () => view.el.querySelector(".canvas-message")!.textContent };
+}
+
+describe("opening", () => {
+  it("opens a blank document in local mode: the opening message goes, On this device, Save downloads what was typed", async () => {
+    const { view, status, message, downloadFile, doc } = mount();
+    expect([message(), status().disabled]).toEqual(["Opening document…", true]);
+    await view.ready;
+    expect(message()).not.toContain("Opening document…");
+    expect([status().getAttribute("aria-label"), status().disabled]).toEqual(["On this device", false]);
+    expect(view.el.querySelector<HTMLButtonElement>(".ed-toolbar button")!.textContent).toBe("Undo");
+    view.engine!.execute((model) => model.replace("Dear Ann"));
+    expect(doc.changes).toBe(1);
+    expect(status().getAttribute("aria-label")).toBe("Unsaved changes");
+    await view.commands.save();
+    expect(doc.save).not.toHaveBeenCalled();
+    const [blob, name] = downloadFile.mock.calls[0];
+    expect(name).toBe("Notes.docx");
+    const pkg = await DocxPackage.open(new Uint8Array(await (blob as Blob).arrayBuffer()));
+    expect(pkg.document().text).toContain("Dear Ann");
+    expect(status().getAttribute("aria-label")).toBe("Downloaded");
+  });
+
+  it("fails a pending import of another type with the failure screen and no Download original", async () => {
+    const doc = new FakeDocument();
+    doc.pendingImport = { type: "rtf", value: "{\\rtf1}" };
+    const goHome = vi.fn();
+    const { view, status, button, message } = mount({ goHome, newDoc: vi.fn() }, doc);
+    await expect(view.ready).rejects.toThrow("This file type cannot be opened here. Open a .docx, Markdown, HTML or plain-text file.");
+    expect(message()).toContain("This file type cannot be opened here. Open a .docx, Markdown, HTML or plain-text file.");
+    expect(view.el.classList.contains("canvas-failed")).toBe(true);
+    expect(button("Download original")).toBeUndefined();
+    expect(button("New document")).toBeDefined();
+    button("Back to documents")!.click();
+    expect(goHome).toHaveBeenCalled();
+    expect([status().getAttribute("aria-label"), status().disabled, view.engine]).toEqual(["Could not open", true, null]);
+    doc.setStatus("unsaved");
+    expect(status().getAttribute("aria-label")).toBe("Could not open");
+  });
+
+  it("offers Download original when the document holds the bytes it failed to open from", async () => {
+    const doc = new FakeDocument();
+    doc.blob = new Blob(["not a zip"]);
+    const { view, button, downloadFile } = mount({}, doc);
+    await expect(view.ready).rejects.toThrow();
+    button("Download original")!.click();
+    expect(downloadFile).toHaveBeenCalledWith(doc.blob, "Notes.docx");
+  });
+
+  it("writes a text import in without an undo entry, so Undo is disabled after the open", async () => {
+    const doc = new FakeDocument();
+    doc.pendingImport = { type: "text", value: "First line\nSecond line\n\n" };
+    const { view, button } = mount({}, doc);
+    await view.ready;
+    expect(view.engine!.session.body.text).toBe("First line\nSecond line");
+    expect(view.engine!.session.history).toHaveLength(0);
+    expect(button("Undo")!.disabled).toBe(true);
+    expect(doc.pendingImport).toBeUndefined();
+  });
+
+  it("destroyed while the engine loads: no editor, ready resolves, the document is destroyed", async () => {
+    const { view, doc } = mount();
+    view.destroy();
+    await expect(view.ready).resolves.toBeUndefined();
+    expect([view.engine, doc.destroyed]).toEqual([null, true]);
+  });
+
+  it("flush during the open of a dirty document that has no exporter yet is false", async () => {
+    const doc = new FakeDocument();
+    doc.dirty = true;
+    const { view } = mount({}, doc);
+    expect(await view.flush()).toBe(false);
+    await view.ready;
+    expect(await view.flush()).toBe(true);
+    expect(doc.flush).toHaveBeenCalled();
+  });
+});
+
+describe("save status outside local mode", () => {
+  it("shows Offline for an offline session with unsaved changes", async () => {
+    const doc = new FakeDocument();
+    doc.dirty = true;
+    const { view, status } = mount({ local: false }, doc);
+    await view.ready;
+    doc.setStatus("offline");
+    expect(status().getAttribute("aria-label")).toBe("Offline");
+  });
+
+  it("shows Sign in to save with the button enabled to a signed-out user, even before the open", async () => {
+    const doc = new FakeDocument();
+    doc.dirty = true;
+    const account = signedOutAccount();
+    const view = createEditorView({ doc, services: { docxFileName: String, downloadFile: vi.fn(), account } });
+    views.push(view);
+    const status = view.el.querySelector<HTMLButtonElement>(".canvas-save-status")!;
+    expect([status.getAttribute("aria-label"), status.disabled]).toEqual(["Sign in to save", false]);
+    status.click();
+    expect(account.signIn).toHaveBeenCalled();
+    await view.ready;
+  });
+});
+
+describe("commands", () => {
+  it("labels the change after noteCommand(\"Bold…\") Bold, and other changes by the text-length test", async () => {
+    const { view } = mount();
+    await view.ready;
+    const editor = view.engine!;
+    editor.execute((model) => model.replace("Some words"));
+    expect(view.commands.undoLabel()).toBe("Typing");
+    view.commands.noteCommand("Bold…");
+    editor.execute((model) => {
+      model.select(0, 4);
+      model.toggleBold();
+    });
+    expect(view.commands.undoHistory()).toEqual(["Bold", "Typing"]);
+    view.commands.undoSteps(5);
+    expect(editor.session.body.text).toBe("");
+  });
+
+  it("gives local mode no cloud commands and a download share item", async () => {
+    const { view, downloadFile } = mount();
+    expect([view.commands.saveTemplate, view.commands.renameDocument, view.commands.restoreVersion]).toEqual([null, null, null]);
+    expect(view.commands.documentLocation()).toEqual({ location: "This device" });
+    const [item] = view.commands.shareItems!() as { label: string; onSelect(): void }[];
+    expect(item.label).toBe("Download a Copy (.docx)");
+    item.onSelect();
+    await view.ready;
+    await vi.waitFor(() => expect(downloadFile).toHaveBeenCalled());
+  });
+
+  it("creates feature controllers in order, attaches them after the open, tells them of changes and destroys them", async () => {
+    const calls: string[] = [];
+    const feature = (name: string) => () => ({
+      commands: { [name]: () => name },
+      attach: () => calls.push(`attach ${name}`),
+      changed: () => calls.push(`changed ${name}`),
+      destroy: () => calls.push(`destroy ${name}`),
+    });
+    const { view } = mount({ features: [feature("first"), feature("second")] });
+    expect(typeof view.commands.second).toBe("function");
+    await view.ready;
+    view.engine!.execute((model) => model.replace("x"));
+    view.destroy();
+    expect(calls).toEqual(["attach first", "attach second", "changed first", "changed second", "destroy first", "destroy second"]);
+  });
+
+  it("views, reviews and edits: the workspace marks viewing and the editor refuses edits", async () => {
+    const { view } = mount();
+    await view.ready;
+    view.commands.setEditingMode("viewing");
+    expect([view.commands.editingMode(), view.el.classList.contains("is-viewing")]).toEqual(["viewing", true]);
+    expect(view.engine!.execute((model) => model.replace("x"))).toBeUndefined();
+    view.commands.setEditingMode("reviewing");
+    expect([view.commands.editingMode(), view.el.classList.contains("is-viewing")]).toEqual(["reviewing", false]);
+    view.commands.setEditingMode("editing");
+    expect(view.commands.editingMode()).toBe("editing");
+  });
+});

@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { createSaveStatusButton, saveStatusRow, showSaveStatus, type SaveStatusInput } from "./saveStatus.ts";
+
+const base: SaveStatusInput = { readOnly: false, local: false, signedOut: false, status: "saved", writes: undefined, dirty: false, path: undefined };
+
+describe("saveStatusRow", () => {
+  it.each<[string, Partial<SaveStatusInput>, string, string]>([
+    ["read-only wins over everything", { readOnly: true, signedOut: true, status: "error", dirty: true }, "Read only", ""],
+    ["signed out wins over unsaved changes", { signedOut: true, dirty: true, status: "unsaved" }, "Sign in to save", "signed-out"],
+    ["signed out does not matter in local mode", { local: true, signedOut: true }, "On this device", "local"],
+    ["saving", { status: "saving", dirty: true }, "Saving…", "saving"],
+    ["a failed save", { status: "error", dirty: true }, "Not saved", "error"],
+    ["offline and dirty", { status: "offline", dirty: true }, "Offline", "offline"],
+    ["a live session the owner saves, even when dirty", { writes: false, dirty: true }, "Shared · saved by the owner", "saved"],
+    ["the same in local mode", { writes: false, dirty: true, local: true }, "Shared in this browser", "local"],
+    ["unsaved changes on this device", { local: true, dirty: true, status: "unsaved" }, "Unsaved changes", "unsaved"],
+    ["a clean local document", { local: true }, "On this device", "local"],
+    ["a stored document", { path: "Scrivel/Documents/a.docx" }, "Saved to Orbelo", "saved"],
+    ["a new cloud document", {}, "Not saved yet", "unsaved"],
+  ])("%s", (_case, input, text, state) => {
+    const row = saveStatusRow({ ...base, ...input });
+    expect([row.text, row.state]).toEqual([text, state]);
+  });
+});
+
+describe("showSaveStatus", () => {
+  it("starts disabled reading Opening…, then shows icon, label, state class and label attribute", () => {
+    const button = createSaveStatusButton(() => undefined);
+    expect([button.textContent, button.disabled, button.type]).toEqual(["Opening…", true, "button"]);
+    showSaveStatus(button, { text: "Offline", icon: "wifiOff", state: "offline" }, {});
+    expect([...button.classList]).toEqual(["canvas-save-status", "save-status", "offline"]);
+    expect(button.querySelector("svg")).not.toBeNull();
+    expect(button.querySelector(".save-label")?.textContent).toBe("Offline");
+    expect(button.getAttribute("aria-label")).toBe("Offline");
+    showSaveStatus(button, { text: "Downloaded", icon: "download", state: "" }, {});
+    expect([...button.classList]).toEqual(["canvas-save-status", "save-status"]);
+  });
+
+  it.each([
+    [{ error: "Network down", path: "Scrivel/a.docx" }, "Not saved: Network down"],
+    [{ path: "Scrivel/a.docx" }, "Not saved · Scrivel/a.docx"],
+    [{}, "Not saved"],
+  ])("titles the button with the error, else the path (%o)", (document, title) => {
+    const button = createSaveStatusButton(() => undefined);
+    showSaveStatus(button, { text: "Not saved", icon: "alert", state: "error" }, document);
+    expect(button.title).toBe(title);
+  });
+});
