@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { run, withRuns } from "../model/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
@@ -345,5 +346,22 @@ describe("line numbers", () => {
     });
     expect(numbered.lineNumbers.map((record) => record.text)).toEqual(["1", "2", "3"]);
     expect(editor().lineNumbers).toEqual([]);
+  });
+});
+
+describe("fonts the pages need", () => {
+  it("lists the families of script text without script metrics, once each, telling the host when the list changes", () => {
+    const onSelection = vi.fn();
+    const script = { verticalAlign: "superscript", fontAscii: "No Such Face", fontHAnsi: "No Such Face" } as const;
+    const made = editor({
+      paragraphs: [withRuns(run("E = mc", { fontAscii: "Plain Face", fontHAnsi: "Plain Face" }), run("2", script), run(" and x"), run("3", script))],
+      onSelection,
+    });
+    expect(made.approximateScriptFonts).toEqual(["No Such Face"]);
+    onSelection.mockClear();
+    made.model.select(0, made.model.length);
+    made.execute((model) => model.replace("plain"));
+    expect(made.approximateScriptFonts).toEqual([]);
+    expect(onSelection).toHaveBeenCalled();
   });
 });

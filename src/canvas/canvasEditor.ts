@@ -29,7 +29,8 @@ import type { CanvasEditorOptions } from "./editorOptions.ts";
 export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts";
 import { FOCUS_OPERATIONS, installForwardedOperations, RESULT_OPERATIONS, type Forwarded } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./pageStoryEdits.ts";
-import { approximateScriptFamilies } from "./scriptFontScan.ts";
+import { approximateScriptFamilies, textEffectStyles } from "./layoutFontScan.ts";
+import { loadTextEffectFonts, type EffectStyle } from "../text/textEffectFonts.ts";
 import { StorySession, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./storySession.ts";
 
 type Change = (model: TextDocument) => unknown;
@@ -508,10 +509,20 @@ export class CanvasEditor {
     this.input.setAttribute("aria-label", this.inputLabel());
     this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
     this.resizeCanvases();
-    const scripts = approximateScriptFamilies([...layout.lines, ...storyLayout.lines], this.fontAlternatives);
+    const lines = [...layout.lines, ...storyLayout.lines];
+    this.loadEffectFaces(layout, textEffectStyles(lines, this.fontAlternatives));
+    const scripts = approximateScriptFamilies(lines, this.fontAlternatives);
     const changed = scripts.join("\n") !== this.approximateScriptFonts.join("\n");
     this.approximateScriptFonts = scripts;
     if (changed) this.options.onSelection?.();
+  }
+
+  // 3-D text is drawn from outline faces that load late; the pages are painted again once they are in.
+  private loadEffectFaces(layout: LaidOutDocument, styles: EffectStyle[]): void {
+    if (styles.length === 0) return;
+    loadTextEffectFonts(styles, this.fontAlternatives).then((loaded) => {
+      if (loaded && !this.destroyed && this.layout === layout) this.paint();
+    }, (error) => this.options.onError?.(asError(error)));
   }
 
   // A page story follows the page it is laid out on; laid out nowhere, editing returns to the body.

@@ -1,7 +1,10 @@
-// Which font families the laid-out text shows superscript or subscript in
-// without the font's own script size or position, so that the editor view
-// can say that their placement is approximate.
+// The fonts laid-out text needs special care for: families that show
+// superscript or subscript without the font's own script size or position
+// (the editor view says their placement is approximate), and the faces
+// whose outlines 3-D text is drawn from.
 import { scriptMetrics } from "../model/scriptSize.ts";
+import { simpleText3d } from "../model/textEffects.ts";
+import type { EffectStyle } from "../text/textEffectFonts.ts";
 import { resolveFontFamily, type FontAlternatives } from "../text/familyResolution.ts";
 import type { LineFragment } from "../text/lineFragments.ts";
 
@@ -27,4 +30,24 @@ export function approximateScriptFamilies(lines: Iterable<ScannedLine>, alternat
     }
   }
   return [...families].sort();
+}
+
+/**
+ * The styles (by family after the font alternatives, bold and italic, one
+ * each) of every fragment, or colour part of one, whose 3-D text can be drawn.
+ */
+export function textEffectStyles(lines: Iterable<ScannedLine>, alternatives?: FontAlternatives): EffectStyle[] {
+  const styles = new Map<string, EffectStyle>();
+  const add = (fragment: LineFragment, part: { text3d?: string | null; textScene?: string | null }) => {
+    if (part.text3d == null || !simpleText3d(part)) return;
+    const style = { fontFamily: resolveFontFamily(fragment, alternatives), bold: fragment.bold === true, italic: fragment.italic === true };
+    styles.set(`${style.fontFamily.toLowerCase()}/${style.bold}/${style.italic}`, style);
+  };
+  for (const line of lines) {
+    for (const fragment of line.fragments ?? []) {
+      add(fragment, fragment);
+      for (const part of fragment.colors ?? []) add(fragment, part);
+    }
+  }
+  return [...styles.values()];
 }
