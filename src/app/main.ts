@@ -4,6 +4,7 @@
  */
 import "../shell/ui/ui.css";
 import "../shell/icons/commandIcons.css";
+import "../shell/editorView.css";
 import "./app.css";
 import { installIconDefs } from "../shell/icons/iconDefs.ts";
 import { openLocalEditor } from "./editorRoute.ts";

@@ -197,6 +197,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       tables: opened.tables, pageStories: opened.pageStories as never, comments: opened.comments as unknown[] | null,
       assets: opened.assets, drawingLayouts: (opened as { drawingLayouts?: unknown }).drawingLayouts,
       trackChanges: opened.trackRevisions, images: images as never, readOnly: opened.readOnly,
+      // The view owns the decoded pictures and closes them itself.
+      borrowImages: true,
       onChange, onSelection: () => {
         refreshControls();
         for (const controller of controllers) controller.selectionChanged?.();

@@ -1,15 +1,15 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
 
 const LINE = "The quick brown fox writes a letter.";
 
-// Clicks "Download .docx" and reads the downloaded package back in Node.
-async function downloadedPackage(page: Page): Promise<{ name: string; pkg: DocxPackage }> {
+// Clicks the button and reads the package it downloads back in Node.
+async function downloadedPackage(page: Page, button: Locator): Promise<{ name: string; pkg: DocxPackage }> {
   const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
+  await button.click();
   const file = await download;
   const path = await file.path();
   return { name: file.suggestedFilename(), pkg: await DocxPackage.open(new Uint8Array(readFileSync(path))) };
@@ -39,7 +39,7 @@ describeBrowser("the editor view in the browser", () => {
       await waitForOpen(page);
       expect(await page.locator(".canvas-host canvas").count()).toBeGreaterThan(0);
       expect(await page.title()).toBe("Untitled document — Scrivel");
-      const { name, pkg } = await downloadedPackage(page);
+      const { name, pkg } = await downloadedPackage(page, page.getByRole("button", { name: "Download .docx" }));
       expect(name).toBe("Untitled document.docx");
       expect(pkg.document().text.trim()).toBe("");
     } finally {
@@ -47,21 +47,23 @@ describeBrowser("the editor view in the browser", () => {
     }
   });
 
-  it("types a line into a blank document, and the download under the typed title opens with that text", async () => {
+  it("types a line into a blank document, and Save downloads it under the typed title with that text", async () => {
     const { page, close } = await openBrowserPage();
     try {
       await page.goto(`${product.url}#/home`);
       await loadFixture(page, "test/e2e/fixtures/editorViewFixture.ts");
       await waitForOpen(page);
       expect(await page.evaluate((text) => (window as unknown as { typeLine(t: string): Promise<boolean> }).typeLine(text), LINE)).toBe(true);
-      await page.locator(".canvas-save-status", { hasText: "Unsaved changes" }).waitFor();
       const title = page.getByRole("textbox", { name: "Document name" });
       await title.fill("Letter to Ann");
       await title.press("Enter");
-      const { name, pkg } = await downloadedPackage(page);
+      // On this device the status button's Save runs Download.
+      const save = page.getByRole("button", { name: "Unsaved changes" });
+      const { name, pkg } = await downloadedPackage(page, save);
       expect(name).toBe("Letter to Ann.docx");
       expect(pkg.document().text).toContain(LINE);
       expect(await page.locator(".canvas-save-status").getAttribute("aria-label")).toBe("Downloaded");
+      expect(await page.title()).toBe("Letter to Ann — Scrivel");
     } finally {
       await close();
     }
