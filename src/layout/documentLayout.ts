@@ -18,6 +18,7 @@ import { pageStoriesOf, type PageStoriesRecord } from "./pageStories.ts";
 import { ParagraphLineCache } from "./paragraphLineCache.ts";
 import { layoutPageStory, numberedNoteStory, shownNoteMarks } from "./pageStoryLayout.ts";
 import { bodySections } from "./sectionSegments.ts";
+import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./viewGeometry.ts";
 
 /** The body records to lay out when they differ from the package's own (an edited document). */
 export interface DocumentContent {
@@ -30,6 +31,8 @@ export interface DocumentContent {
 /** How an opened document is laid out: the layout owner's kept paragraph lines, so a relayout redoes only changed paragraphs. */
 export interface DocumentLayoutOptions {
   readonly paragraphLines?: ParagraphLineCache;
+  /** The view to lay out for; absent, the print layout. */
+  readonly view?: ViewSettings | null;
 }
 
 /** A laid-out document: the body layout, its display lists and the page stories they were built from. */
@@ -62,8 +65,9 @@ function citedNotes(pkg: DocxPackage, paragraphs: readonly Paragraph[], kind: No
  * `measure`: note marks show their numbers (an unknown note "?"), each
  * page's writing area leaves room for its header, footer and footnotes,
  * endnotes follow the body, and the display lists hold every story shown.
- * A read-only package is laid out in best effort. Without a kept line
- * cache, one serves the passes of this call.
+ * A read-only package is laid out in best effort; a view other than print
+ * layout lays out its own pages without headers and footers. Without a
+ * kept line cache, one serves the passes of this call.
  */
 export function layoutOpenedDocument(
   pkg: DocxPackage,
@@ -74,7 +78,7 @@ export function layoutOpenedDocument(
   const source = content ?? pkg;
   const bestEffort = pkg.readOnly;
   const styles = bestEffort ? null : source.styles;
-  const pageStories = pageStoriesOf(pkg);
+  const pageStories = viewPageStories(pageStoriesOf(pkg), options.view);
   const footnotes = citedNotes(pkg, source.paragraphs, "footnote", pageStories);
   const endnotes = citedNotes(pkg, source.paragraphs, "endnote", pageStories);
   const paragraphs = numberedParagraphs(shownNoteMarks(source.paragraphs), { footnote: footnotes.numbers, endnote: endnotes.numbers });
@@ -115,6 +119,7 @@ export function layoutOpenedDocument(
     paragraphs, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
     pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
     evenAndOddHeaders: pageStories?.evenAndOdd ?? false, paragraphLines: options.paragraphLines ?? new ParagraphLineCache(),
+    viewGeometry: viewGeometry(options.view), textSpacing: viewTextSpacing(options.view),
   }, { footnotes: footnoteInput, endnotes: endnoteEntries, pageStories, styles });
   const displayList = composePages(layout, pageStories, sections.map((section) => section.settings), measure, source.numbering,
     { bestEffort, styles });

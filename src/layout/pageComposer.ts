@@ -9,7 +9,7 @@ import type { PageNumbering } from "../model/pageNumbers.ts";
 import { normalizePageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
-import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphLayout.ts";
+import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphLayout.ts";
 import { blockFlowLayouter, type BlockLayout, type FlowResult, type PageBounds } from "./blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowBlock } from "./flowItems.ts";
@@ -91,6 +91,10 @@ export interface ComposeInput {
   readonly contentBounds?: (request: BoundsRequest) => PageBounds;
   /** Lays the paragraphs out as one story against this page instead of their section pages. */
   readonly storyPage?: LayoutPage;
+  /** Turns each section's page into the page of the view being laid out (read, web, draft). */
+  readonly viewGeometry?: ((page: LayoutPage) => LayoutPage) | null;
+  /** The view's wider text spacing (read mode). */
+  readonly textSpacing?: TextSpacing | null;
   /** The layout owner's kept paragraph layouts, so a pass lays out again only changed paragraphs. */
   readonly paragraphLines?: ParagraphLineCache;
   /** The paragraphs are a drawing's text, whose exact line heights do not clip. */
@@ -184,7 +188,8 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
   const sections = input.storyPage
     ? [{ settings: normalizePageSettings(input.pageSettings ?? {}), first: 0, end: paragraphs.length }]
     : bodySections(paragraphs, input.pageSettings ?? {});
-  const pages = sections.map((section) => input.storyPage ?? toLayoutPage(section.settings));
+  const view = input.viewGeometry ?? ((page: LayoutPage) => page);
+  const pages = sections.map((section) => input.storyPage ?? view(toLayoutPage(section.settings)));
   const labels = listLabels(paragraphs, numbering);
   const frameComposition = FrameComposition.of(paragraphs);
   const offsets: number[] = [];
@@ -227,7 +232,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFl
       result.pageNumbers!.push(null);
       result.pageRegions.push([]);
     }
-    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
+    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
       frameComposition && { composition: frameComposition, page, layout });
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
