@@ -163,6 +163,28 @@ describe("save status outside local mode", () => {
   });
 });
 
+describe("account changes", () => {
+  it("renders the account button again and saves automatically once a dirty document's user signs in", async () => {
+    const doc = new FakeDocument();
+    const account = signedOutAccount() as EditorAccount & { signedIn: boolean; signedOut: boolean };
+    const renderAccountButton = vi.fn();
+    const view = createEditorView({ doc, services: { docxFileName: String, downloadFile: vi.fn(), account, renderAccountButton } });
+    views.push(view);
+    await view.ready;
+    expect(renderAccountButton).toHaveBeenCalledTimes(1);
+    view.engine!.execute((model) => model.replace("Draft"));
+    Object.assign(account, { signedIn: true, signedOut: false });
+    account.dispatchEvent(new Event("change"));
+    expect(renderAccountButton).toHaveBeenCalledTimes(2);
+    expect(doc.save).toHaveBeenCalledWith({ auto: true });
+    const status = view.el.querySelector<HTMLButtonElement>(".canvas-save-status")!;
+    expect(status.getAttribute("aria-label")).toBe("Unsaved changes");
+    view.destroy();
+    account.dispatchEvent(new Event("change"));
+    expect(renderAccountButton).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("commands", () => {
   it("labels the change after noteCommand(\"Bold…\") Bold, and other changes by the text-length test", async () => {
     const { view } = mount();

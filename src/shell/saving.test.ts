@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { closeAllModals } from "./ui/modal.ts";
 import { createSaving, type SavingContext } from "./saving.ts";
 import type { EditorAccount, EditorDocument } from "./editorViewServices.ts";
 
@@ -34,7 +35,56 @@ function saving(overrides: Partial<SavingContext> = {}, document: Partial<Editor
 const downloads = (context: SavingContext) => (context.services.downloadFile as ReturnType<typeof vi.fn>).mock.calls;
 const reported = (context: SavingContext) => (context.reportError as ReturnType<typeof vi.fn>).mock.calls.map(([error]) => error.message);
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  closeAllModals();
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+const panel = () => [...document.querySelectorAll<HTMLElement>(".modal-root:not(.closing) .modal-panel")].pop();
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("saveAsTemplate", () => {
+  function templates(existing: boolean) {
+    return {
+      templateExists: vi.fn(async () => existing),
+      saveTemplate: vi.fn(async (_bytes: Blob, name: string) => ({ path: `Scrivel/Templates/${name}.docx`, name })),
+    };
+  }
+
+  it("prompts with the title, confirms replacing an existing template and stores the export over it", async () => {
+    const store = templates(true);
+    const { operations, editor } = saving({ services: { docxFileName: String, downloadFile: vi.fn(), templates: store } });
+    const done = operations.saveAsTemplate();
+    await vi.waitFor(() => expect(panel()?.querySelector("input")).toBeTruthy());
+    const input = panel()!.querySelector("input")!;
+    expect(input.value).toBe("Plan B");
+    input.value = "Weekly plan";
+    panel()!.querySelector("form")!.dispatchEvent(new Event("submit", { cancelable: true }));
+    await vi.waitFor(() => expect(panel()?.textContent).toContain('A template named "Weekly plan" already exists.'));
+    [...panel()!.querySelectorAll("button")].find((button) => button.textContent === "Replace")!.click();
+    await done;
+    expect(store.saveTemplate).toHaveBeenCalledWith(EXPORTED, "Weekly plan", { overwrite: true });
+    expect(document.body.textContent).toContain('Saved as template "Weekly plan"');
+    expect(editor.focus).toHaveBeenCalled();
+  });
+
+  it("stops without storing when the replacement is declined, and for a read-only package asks nothing", async () => {
+    const store = templates(true);
+    const { operations } = saving({ services: { docxFileName: String, downloadFile: vi.fn(), templates: store } });
+    const done = operations.saveAsTemplate();
+    await vi.waitFor(() => expect(panel()?.querySelector("form")).toBeTruthy());
+    panel()!.querySelector("form")!.dispatchEvent(new Event("submit", { cancelable: true }));
+    await vi.waitFor(() => expect(panel()?.textContent).toContain("Replace template?"));
+    [...panel()!.querySelectorAll("button")].find((button) => button.textContent === "Cancel")!.click();
+    await done;
+    expect(store.saveTemplate).not.toHaveBeenCalled();
+    const readOnly = saving({ readOnly: () => true, services: { docxFileName: String, downloadFile: vi.fn(), templates: store } });
+    await readOnly.operations.saveAsTemplate();
+    await settle();
+    expect(panel()).toBeUndefined();
+  });
+});
 
 describe("Save and Download", () => {
   it("in local mode Save downloads the export under the title's file name and shows Downloaded", async () => {
@@ -87,6 +137,18 @@ describe("Save and Download", () => {
 });
 
 describe("restoreVersion", () => {
+  it("asks first, in a dialog not marked dangerous, and declining restores nothing", async () => {
+    const restoreVersion = vi.fn(async () => "");
+    const { operations } = saving({ goHome: vi.fn() }, { restoreVersion });
+    const done = operations.restoreVersion({ path: "v", time: Date.UTC(2026, 0, 2, 10) });
+    await vi.waitFor(() => expect(panel()?.textContent).toContain("Restore this version?"));
+    expect(panel()!.textContent).toContain("The current version is kept in the history.");
+    expect(panel()!.querySelector(".btn-danger")).toBeNull();
+    [...panel()!.querySelectorAll("button")].find((button) => button.textContent === "Cancel")!.click();
+    await done;
+    expect(restoreVersion).not.toHaveBeenCalled();
+  });
+
   it("restores without asking, leaves to the documents and reopens the path once the view is destroyed", async () => {
     vi.useFakeTimers();
     const goHome = vi.fn();

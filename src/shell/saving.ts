@@ -137,6 +137,7 @@ export function createSaving(context: SavingContext): Saving {
           title: "Restore this version?",
           message: `The document goes back to how it was on ${when}. The current version is kept in the history.`,
           confirmLabel: "Restore",
+          danger: false,
         });
         if (!restore) return;
       }
