@@ -2,26 +2,16 @@
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DocxPackage } from "../docx/docxPackage.ts";
-import { pageStoriesOf } from "../layout/pageStories.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { CanvasEditor } from "./canvasEditor.ts";
 import { openCanvasDocument } from "./openCanvasDocument.ts";
-import type { PageStoryDefinition } from "./storySession.ts";
+import { packageStoryDefinition } from "./pageStoryEdits.ts";
 
 const CORPUS = "/work/shared/corpus";
 
 beforeAll(async () => {
   await realLineMeasure();
 });
-
-// The page-story definition of a package: the sections as layout chooses stories, each story editable as read.
-function definitionOf(pkg: DocxPackage): PageStoryDefinition | null {
-  const record = pageStoriesOf(pkg);
-  if (!record) return null;
-  const stories = Object.fromEntries(Object.entries(record.stories).map(([path, story]) =>
-    [path, { ...story, paragraphs: [...story.paragraphs], tables: [...story.tables], editable: pkg.pageStories?.stories[path]?.editable ?? false }]));
-  return { ...record, sections: record.sections.map((section) => ({ ...section, header: { ...section.header }, footer: { ...section.footer } })), stories } as PageStoryDefinition;
-}
 
 describe("a corpus document on the canvas", () => {
   it.each([["docx-rs/first_even_header.docx", true], ["docx4j/article-section-isLgl.docx", false]])(
@@ -32,7 +22,7 @@ describe("a corpus document on the canvas", () => {
       const editor = new CanvasEditor(document.createElement("div"), {
         paragraphs: pkg.paragraphs, pageSettings: pkg.pageSettings, numbering: pkg.numbering, styles: pkg.styles,
         tables: pkg.tables, assets: pkg.assets, comments: pkg.comments, trackChanges: pkg.trackRevisions,
-        pageStories: definitionOf(pkg), images,
+        pageStories: packageStoryDefinition(pkg), images,
       });
       const pages = editor.layout!.pageCount;
       expect(editor.canvases).toHaveLength(pages);

@@ -1,6 +1,9 @@
-// Changes to the page-story definition that the editor makes outside the
-// model (a new header or footer, section flags), and the check that keeps
-// edits out of what header and footer stories cannot hold yet.
+// The page-story definition: made from an opened package, changed by the
+// editor outside the model (a new header or footer, section flags), and
+// the check that keeps edits out of what header and footer stories cannot
+// hold yet.
+import type { DocxPackage } from "../docx/docxPackage.ts";
+import { pageStoriesOf } from "../layout/pageStories.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { PageStoryDefinition, SectionStoryRecord } from "./storySession.ts";
 
@@ -24,6 +27,22 @@ const PAGE_FIELD_TYPES = new Set(["PAGE", "NUMPAGES", "SECTIONPAGES"]);
 const OBJECT_REPLACEMENT = "\uFFFC";
 const HEADER_BLOCKS_MESSAGE = "Sections and bookmarks cannot be added to headers or footers yet.";
 const PAGE_FIELD_MESSAGE = "Page-field formatting cannot be changed yet. Select the surrounding text instead.";
+
+/**
+ * The definition of an opened package: each section's stories as page
+ * composition chooses them (inherited from the section before), every
+ * story with its own copies of its lists and editable as the reader found
+ * it. Null without page stories.
+ */
+export function packageStoryDefinition(pkg: DocxPackage): PageStoryDefinition | null {
+  const record = pageStoriesOf(pkg);
+  if (!record) return null;
+  const stories = Object.fromEntries(Object.entries(record.stories).map(([path, story]) => [path, {
+    ...story, paragraphs: [...story.paragraphs], tables: [...story.tables], editable: pkg.pageStories?.stories[path]?.editable ?? true,
+  }]));
+  const sections = record.sections.map((section) => ({ ...section, header: { ...section.header }, footer: { ...section.footer } }));
+  return { ...record, sections, stories } as PageStoryDefinition;
+}
 
 /** An empty definition with one section record per body section (section ends plus one). */
 export function emptyDefinition(body: readonly Paragraph[]): PageStoryDefinition {
