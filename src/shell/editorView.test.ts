@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DocxPackage } from "../docx/docxPackage.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
@@ -119,6 +120,29 @@ describe("opening", () => {
     expect(view.engine!.session.history).toHaveLength(0);
     expect(button("Undo")!.disabled).toBe(true);
     expect(doc.pendingImport).toBeUndefined();
+  });
+
+  it("opens a stored document's bytes, and its exporter writes them back with the edit", async () => {
+    const doc = new FakeDocument();
+    doc.blob = new Blob([readFileSync("/work/shared/corpus/mammoth/embedded-style-map.docx")]);
+    const { view } = mount({}, doc);
+    await view.ready;
+    expect(view.engine!.session.body.text).toContain("Walking on imported air");
+    view.engine!.execute((model) => {
+      model.select(0);
+      model.replace("Still ");
+    });
+    const written = await DocxPackage.open(new Uint8Array(await (await doc.exporter!()).arrayBuffer()));
+    expect(written.document().text).toContain("Still Walking on imported air");
+  });
+
+  it("reads an HTML import into paragraphs without an undo entry", async () => {
+    const doc = new FakeDocument();
+    doc.pendingImport = { type: "html", value: "<p>One</p><p><b>Two</b> three</p>" };
+    const { view } = mount({}, doc);
+    await view.ready;
+    expect(view.engine!.session.body.text).toBe("One\nTwo three");
+    expect(view.engine!.session.history).toHaveLength(0);
   });
 
   it("destroyed while the engine loads: no editor, ready resolves, the document is destroyed", async () => {
