@@ -8,6 +8,8 @@ import { composeLayout, type ComposeInput, type DocumentLayout } from "./pageCom
 import { layoutUntilPageCountsSettle } from "./pageCountPasses.ts";
 import { hasPageStories, type PageStoriesRecord } from "./pageStories.ts";
 import { hasPageCountFields, headerFooterBounds } from "./pageStoryLayout.ts";
+import { layoutWithFrameRecovery } from "./paragraphFramesRecovery.ts";
+import { alignPagesVertically } from "./verticalAlignment.ts";
 import { composeUntilFloatsSettle } from "./wrapPasses.ts";
 
 /** The footnotes a body cites: its references, each note's height on a page (null without a story), path and shown number. */
@@ -42,16 +44,22 @@ export interface LayoutOptions {
  * Lays out the body: composes it, with each page's writing area as its
  * header and footer leave it and footnotes until their reserve settles,
  * places the endnotes after it, and does it again while page-count
- * fields change the result.
+ * fields change the result; then aligns each page's content vertically as
+ * its section asks. In best effort a frame that cannot be laid out is
+ * shown in the flow and listed in `frameApproximations`.
  */
 export function layoutDocument(input: ComposeInput, options: LayoutOptions = {}): LaidOutDocument {
   const stories = hasPageStories(options.pageStories) ? options.pageStories : null;
   const storyInput = stories ? { pageStories: stories, measure: input.measure, numbering: input.numbering, bestEffort: input.bestEffort, styles: options.styles } : null;
-  return layoutUntilPageCountsSettle((counts): LaidOutDocument => {
-    const passInput = storyInput ? { ...input, contentBounds: headerFooterBounds(storyInput, counts) } : input;
-    const body = withFootnotes(passInput, options.footnotes);
-    return layoutEndnotes(body, options.endnotes ?? [], body.footnoteAreas);
-  }, Boolean(options.pageCountFields) || hasPageCountFields(stories));
+  return layoutWithFrameRecovery(input.paragraphs, Boolean(input.bestEffort), (paragraphs) => {
+    const framed = paragraphs === input.paragraphs ? input : { ...input, paragraphs };
+    const laid = layoutUntilPageCountsSettle((counts): LaidOutDocument => {
+      const passInput = storyInput ? { ...framed, contentBounds: headerFooterBounds(storyInput, counts) } : framed;
+      const body = withFootnotes(passInput, options.footnotes);
+      return layoutEndnotes(body, options.endnotes ?? [], body.footnoteAreas);
+    }, Boolean(options.pageCountFields) || hasPageCountFields(stories));
+    return alignPagesVertically(laid, paragraphs);
+  });
 }
 
 function withFootnotes(input: ComposeInput, notes: FootnoteInput | null | undefined): LaidOutDocument {
