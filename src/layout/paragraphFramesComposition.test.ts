@@ -56,3 +56,32 @@ describe("paragraph frames in composition", () => {
     expect(layout.paragraphFrames![0].bottom).toBeCloseTo(1056 - 96, 6);
   });
 });
+
+describe("frame recovery and vertical alignment in the layout entry", () => {
+  const broken = () => [para("Frame\fbreak", { frameProperties: { w: "2000" } }), para("Body after the frame.")];
+
+  it("shows a frame that cannot be laid out in the flow of a read-only preview, with its approximation", () => {
+    const paragraphs = broken();
+    const layout = layoutDocument({ paragraphs, pageSettings: {}, numbering: emptyNumbering(), measure, bestEffort: true }) as ReturnType<typeof compose> & { frameApproximations?: unknown[] };
+    expect(layout.frameApproximations).toEqual([{
+      reason: "Page/column breaks inside paragraph frames are not supported yet.",
+      message: "Paragraph frame: Page/column breaks inside paragraph frames are not supported yet. Its text remains in ordinary flow in this read-only preview.",
+    }]);
+    expect(layout.paragraphFrames).toBeUndefined();
+    expect(layout.lines[0].start).toBe(0);
+    expect(paragraphs[0].frameProperties).toBeDefined();
+  });
+
+  it("refuses the same frame in an editable document", () => {
+    expect(() => compose(broken())).toThrow("Page/column breaks inside paragraph frames are not supported yet.");
+  });
+
+  it("keeps the first of three paragraphs at the top and the last at the bottom under alignment both", () => {
+    const paragraphs = [para("First."), para("Second."), para("Third.")];
+    const layout = layoutDocument({ paragraphs, pageSettings: { verticalAlignment: "both" }, numbering: emptyNumbering(), measure });
+    const [first, second, third] = layout.lines;
+    expect(first.y).toBe(96);
+    expect(third.y! + third.height).toBeCloseTo(1056 - 96, 6);
+    expect(second.y! - first.y!).toBeCloseTo(third.y! - second.y!, 6);
+  });
+});
