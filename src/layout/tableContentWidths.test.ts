@@ -47,6 +47,18 @@ describe("cell content widths", () => {
     expect(bounds.min).toBeGreaterThanOrEqual(bounds.max - 1 / 15);
   });
 
+  it.each([
+    ["square beside the text", "square", 50 + 200],
+    ["in front of the text", "none", 0],
+  ])("counts a floating drawing %s by its offset and width only when it wraps", (_, wrap, extent) => {
+    const image = { width: 200 * 9525, height: 100 * 9525, anchor: { wrap, horizontal: "column", vertical: "paragraph", x: 50 } };
+    const drawing = cellOf(["x"]);
+    const paragraph = drawing.content[0] as { paragraph: Paragraph };
+    paragraph.paragraph.runs.push({ ...paragraph.paragraph.runs[0], text: "\uFFFC", image } as never);
+    const bounds = cellContentWidths(drawing, NO_EDGES, context(), MARGINS);
+    expect(bounds.min).toBeCloseTo(Math.max(Math.ceil((INSETS + extent) * 15 - 1e-6) / 15, cellContentWidths(cellOf(["x"]), NO_EDGES, context(), MARGINS).min), 6);
+  });
+
   it("lets half a wide border push the inset past the margin", () => {
     const bounds = cellContentWidths(cellOf(["x"]), { ...NO_EDGES, left: 20, right: 20 }, context(), { left: 0, right: 0 });
     expect(bounds.paddingFloor).toBeCloseTo(20 + 6 / 15, 6);

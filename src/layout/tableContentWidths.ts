@@ -10,6 +10,7 @@ import type { Paragraph, TextRun } from "../model/paragraphRecords.ts";
 import type { LineImage, LineMeasure, LineStyle } from "../text/lineFragments.ts";
 import { pictureExtents } from "../text/lineBuilder.ts";
 import { placeListLabel, type PlacedLabelInput } from "../text/listLabelLayout.ts";
+import { isPageAnchoredDrawing, type AnchoredImage } from "../text/anchoredPositions.ts";
 import type { ParagraphLayoutContext } from "../text/paragraphLayout.ts";
 import { lineTabStops, nextTabStop, type TabContext, type TabStop } from "../text/tabStops.ts";
 import type { CellEdgeWidths } from "./tableEdgeWidths.ts";
@@ -88,7 +89,7 @@ export function cellContentWidths(
     const end = rightInset + format.indentRight / 15;
     for (const key of ["min", "floor", "paddingFloor"] as const) raise(key, Math.max(firstStart, laterStart) + end);
     const tabs = { stops: lineTabStops(format, tabContext(context, leftInset)), context: tabContext(context, leftInset) };
-    measureParagraphWords(paragraph.runs, context, { firstStart, laterStart, end }, tabs, raise);
+    measureParagraphWords(paragraph.runs, context, { firstStart, laterStart, end, insets }, tabs, raise);
   }
   if (autofit && cell.noWrap) {
     const width = cell.width?.type === "dxa" ? cell.width.value : null;
@@ -110,6 +111,8 @@ interface LineStarts {
   readonly firstStart: number;
   readonly laterStart: number;
   readonly end: number;
+  /** Both cell insets together. */
+  readonly insets: number;
 }
 
 // Walks the paragraph's graphemes into words and lines, raising the bounds as each closes.
@@ -170,7 +173,15 @@ function measureParagraphWords(
       }
       if (segment === OBJECT) {
         closeWord();
-        const image = run.image as LineImage | undefined;
+        const image = run.image as (LineImage & AnchoredImage) | undefined;
+        const anchor = image?.anchor;
+        if (image && anchor) {
+          // A floating drawing that wraps text needs its offset and width beside the text; others take no room.
+          if (isPageAnchoredDrawing(image) || !anchor.wrap || anchor.wrap === "none") continue;
+          const extent = starts.insets + Math.max(0, anchor.x ?? 0) + pictureExtents(image).width;
+          for (const key of ["min", "max", "floor", "contentMin"] as const) raise(key, extent);
+          continue;
+        }
         const width = image ? pictureExtents(image).width : 0;
         wordWidth = width;
         closeWord();
