@@ -22,6 +22,20 @@ describe("nodeFontEnvironment contexts", () => {
     expect(context.measureText("Wide words").width).toBe(before);
   });
 
+  it("reads back the font that restore brings back", () => {
+    const context = nodeFontEnvironment().createContext(10, 10)!;
+    context.font = "400 16px monospace";
+    const wide = context.measureText("MMMM").width;
+    context.save();
+    context.font = "400 32px monospace";
+    expect(context.measureText("MMMM").width).toBeGreaterThan(wide);
+    context.restore();
+    expect(context.font).toBe("400 16px monospace");
+    expect(context.measureText("MMMM").width).toBe(wide);
+    context.restore();
+    expect(context.font).toBe("400 16px monospace");
+  });
+
   it("hands out the same bound method each time, working on the canvas", () => {
     const context = nodeFontEnvironment().createContext(10, 10)!;
     expect(context.measureText).toBe(context.measureText);

@@ -131,14 +131,24 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
   function context(width: number, height: number): MeasuringContext {
     const inner: SKRSContext2D = createCanvas(width, height).getContext("2d");
     let font = inner.font;
-    const methods = new Map<PropertyKey, unknown>();
+    // The requested font strings saved with the canvas state, so `font` reads what restore brings back.
+    const saved: string[] = [];
+    const methods = new Map<PropertyKey, unknown>([
+      ["save", () => (saved.push(font), inner.save())],
+      ["restore", () => {
+        if (saved.length > 0) font = saved.pop()!;
+        inner.restore();
+      }],
+    ]);
     return new Proxy(inner as unknown as MeasuringContext, {
       get(target, property) {
         if (property === "font") return font;
+        const known = methods.get(property);
+        if (known) return known;
         const value = Reflect.get(target, property, target);
         if (typeof value !== "function") return value;
-        let bound = methods.get(property);
-        if (!bound) methods.set(property, (bound = value.bind(target)));
+        const bound = value.bind(target);
+        methods.set(property, bound);
         return bound;
       },
       set(target, property, value) {
