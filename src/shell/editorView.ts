@@ -13,6 +13,7 @@ import { createUndoLabels } from "./commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
 import { correctTyping, linkTyping } from "./typingAids.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
+import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
   failureContent, openDocumentInView, openNotices,
   type EditorEngine, type EditorPackage, type OpenedEditor,
@@ -47,9 +48,6 @@ export interface EditorView {
 }
 
 const ERROR_DURATION = 8_000;
-
-// No selection geometry comes from page composition yet: pages are painted without caret or highlights.
-const NO_SELECTION_GEOMETRY = { selectionRects: () => [], caretRect: () => null };
 
 /**
  * Builds the editor view for one document and starts its open. Everything
@@ -194,7 +192,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     const opened = pkg!;
     const editor = new loaded.CanvasEditor(host, {
       paragraphs: opened.paragraphs, pageSettings: opened.pageSettings, numbering: opened.numbering, styles: opened.styles,
-      tables: opened.tables, pageStories: opened.pageStories as never, comments: opened.comments as unknown[] | null,
+      tables: opened.tables, pageStories: loaded.packageStoryDefinition(opened), comments: opened.comments as unknown[] | null,
       assets: opened.assets, drawingLayouts: (opened as { drawingLayouts?: unknown }).drawingLayouts,
       trackChanges: opened.trackRevisions, images: images as never, readOnly: opened.readOnly,
       // The view owns the decoded pictures and closes them itself.
@@ -214,7 +212,13 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       correctTyping: (text: string, typed: string, inList: boolean) => correctTyping(text, typed, { list: inList }),
       linkTyping: (text: string, end: number) => linkTyping(text, end),
     });
-    editor.painter = loaded.createEditorPainter(NO_SELECTION_GEOMETRY) as unknown as typeof editor.painter;
+    // Painting asks page composition where the caret and the selection lie.
+    editor.painter = loaded.createEditorPainter({
+      selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
+      // The two records differ only in how their cell clips are typed.
+      caretRect: (layout, offset, affinity, page) =>
+        loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
+    }) as unknown as typeof editor.painter;
     engine = editor;
     editor.paint();
     return editor;
