@@ -173,14 +173,34 @@ describe("zoom, views and modes", () => {
     expect(made.zoom).toBe(0.1);
   });
 
-  it("treats every record that is no screen view as the print layout", () => {
+  it("treats every record that is no screen view as the print layout, and lays out once per change of view", () => {
     const made = editor();
     const relayout = vi.spyOn(made, "relayout");
     expect(made.setView({ kind: "print" })).toBe(false);
     expect(made.setView(null)).toBe(false);
     expect(relayout).not.toHaveBeenCalled();
-    expect(() => made.setView({ kind: "web" })).toThrow("The web view is not available yet.");
+    expect(made.setView({ kind: "read", width: 600, height: 800 })).toBe(true);
+    expect(made.setView({ kind: "read", width: 600, height: 800 })).toBe(false);
+    expect(relayout).toHaveBeenCalledTimes(1);
+    expect(made.layout!.pages[0]).toMatchObject({ width: 600, height: 800 });
+    expect(made.setView({ kind: "outline" })).toBe(true);
     expect(made.view).toBeNull();
+  });
+
+  it("shows the draft view as pages cut to their content, without headers, and returns to the body", () => {
+    const made = editor({ pageStories: {
+      sections: [{ header: { default: HEADER }, footer: {}, firstPageDifferent: false }],
+      stories: { [HEADER]: { kind: "header", paragraphs: [paragraph("Head")], tables: [], editable: true } },
+      evenAndOdd: false,
+    } });
+    expect(made.storyLayout!.lines.length).toBeGreaterThan(0);
+    made.setView({ kind: "draft" });
+    expect(made.storyLayout!.lines).toEqual([]);
+    expect(made.layout!.page.gap).toBe(0);
+    expect(made.layout!.pages[0].height).toBeLessThan(200);
+    expect(made.canvases[0].style.height).toBe(`${made.layout!.pages[0].height}px`);
+    made.setView(null);
+    expect(made.storyLayout!.lines.length).toBeGreaterThan(0);
   });
 
   it("makes the text field read-only in view-only mode and ignores edits there", () => {

@@ -7,6 +7,8 @@ import { layoutDocument, type LaidOutDocument } from "../layout/layoutEntry.ts";
 import type { PageStoriesRecord } from "../layout/pageStories.ts";
 import type { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
 import { bodySections } from "../layout/sectionSegments.ts";
+import { pageContentExtent, viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "../layout/viewGeometry.ts";
+import { pageOffsetsOf } from "../layout/pageComposer.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TextDocument } from "../model/textDocument.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
@@ -16,13 +18,7 @@ import type { PageStoryDefinition } from "./storySession.ts";
 export const VIEW_KINDS = Object.freeze(["web", "draft", "read"] as const);
 
 /** A screen view record: its kind and, for read mode, page width, height, colour and text spacing. */
-export interface CanvasView {
-  kind: (typeof VIEW_KINDS)[number];
-  width?: number;
-  height?: number;
-  color?: string;
-  textSpacing?: unknown;
-}
+export type CanvasView = ViewSettings & { readonly kind: (typeof VIEW_KINDS)[number] };
 
 /** What a layout of the editor reads. */
 export interface CanvasLayoutInput {
@@ -51,20 +47,27 @@ export function canvasView(view: unknown): CanvasView | null {
 
 const citesNotes = (body: TextDocument) => body.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.noteMark));
 
+// The web and draft views show one continuous column: each page cut to its content, with no gap between.
+function cutToContent(layout: LaidOutDocument): LaidOutDocument {
+  const pages = layout.pages.map((page, index) => ({ ...page, height: Math.min(page.height, pageContentExtent(layout, index)) }));
+  return { ...layout, pages, page: { ...layout.page, gap: 0 }, pageOffsets: pageOffsetsOf(pages) };
+}
+
 /**
  * Lays out the body with the page stories setting each page's writing
- * area, then composes the headers and footers onto its pages. The screen
- * views and notes wait for their layouts and refuse with a sentence saying
- * so; everything layout refuses passes on unchanged.
+ * area, then composes the page stories onto its pages. A screen view lays
+ * out its own pages without headers or footers; the web and draft views
+ * cut each page to its content.
+ * Notes wait for their layout in the editor and are refused with a
+ * sentence saying so; everything layout refuses passes on unchanged.
  */
 export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
   const { body, view, measure, readOnly } = input;
-  if (view) throw new Error(`The ${view.kind === "read" ? "read mode" : `${view.kind} view`} is not available yet.`);
   if (citesNotes(body)) throw new Error("Footnotes and endnotes in the editor are not available yet.");
-  const pageStories = input.pageStories as PageStoriesRecord | null;
+  const pageStories = viewPageStories(input.pageStories as PageStoriesRecord | null, view);
   const styles = readOnly ? null : input.styles;
   const sections = bodySections(body.paragraphs, body.pageSettings);
-  const layout = layoutDocument({
+  let layout = layoutDocument({
     paragraphs: body.paragraphs,
     pageSettings: body.pageSettings,
     numbering: body.numbering,
@@ -73,8 +76,11 @@ export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
     evenAndOddHeaders: pageStories?.evenAndOdd ?? false,
     pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
     paragraphLines: input.paragraphLines,
+    viewGeometry: viewGeometry(view),
+    textSpacing: viewTextSpacing(view),
   }, { pageStories, styles });
   const storyLayout = composePages(layout, pageStories, sections.map((section) => section.settings), measure, body.numbering,
     { bestEffort: readOnly, styles });
+  if (view?.kind === "web" || view?.kind === "draft") layout = cutToContent(layout);
   return { layout, storyLayout };
 }
