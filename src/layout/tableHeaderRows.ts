@@ -103,7 +103,13 @@ export function paginateWithRepeatedHeader(
     },
     tableBodyBelowHeader: true,
   };
-  const paginateBody = () => (record.rows.length > 0 ? paginateTableRows(record.rows, bodyGeometry, pageLimit, { page, y: y + height }, layout) : null);
+  // Before compatibility mode 15 a body row taller than the room below the header keeps its height there, its cells clipped.
+  const room = bounds(page).bottom - bounds(page).top - height;
+  const rows = (geometry.compatibilityMode ?? 12) >= 15 ? record.rows : record.rows.map((row) => {
+    const tall = row.fixedHeight === null && Math.max(row.minimumHeight, row.height) > room + EPSILON;
+    return tall ? { ...row, fixedHeight: Math.max(row.minimumHeight, row.height) } : row;
+  });
+  const paginateBody = () => (rows.length > 0 ? paginateTableRows(rows, bodyGeometry, pageLimit, { page, y: y + height }, layout) : null);
   let body = paginateBody();
   if (body && y > bounds(page).top + EPSILON && body.rowBounds.every((row) => row.start.page > page)) {
     page = next(page);

@@ -255,6 +255,16 @@ describe("repeated header rows", () => {
     else expect(() => layoutStory(paragraphs, tables, measure)).toThrow(HEADER_FIT_MESSAGE);
   });
 
+  it("clips a body row taller than the room below the header before compatibility mode 15, and splits it from 15 on", () => {
+    const table = testTable("t", [6000], [{ cells: [cell("h")], header: true }, ...rows(1)]);
+    const { paragraphs, tables } = story([], table, [para("H", "h"), ...cellLines("b0", 40)]);
+    const older = layoutStory(paragraphs, tables, measure, 200, 12);
+    expect((older.cells as CellFragment[]).filter((fragment) => fragment.id === "b0")).toHaveLength(1);
+    expect(linesOf(older.lines as TableLine[], "b0").every((line) => line.cellClip?.bottom === 960)).toBe(true);
+    const newer = layoutStory(paragraphs, tables, measure, 200, 15);
+    expect(new Set(linesOf(newer.lines as TableLine[], "b0").map((line) => line.page))).toEqual(new Set([0, 1]));
+  });
+
   it("refuses a header merge that reaches into the body", () => {
     const table = testTable("t", [3000, 3000], [
       { cells: [cell("h1", { vMerge: "restart" }), cell("h2")], header: true },
