@@ -177,6 +177,7 @@ describe("table rows down the page", () => {
     const [parent, x, y] = ["p", "x", "y"].map((id) => cells.find((fragment) => fragment.id === id)!);
     const outerLine = linesOf(flow.lines as TableLine[], "p")[0];
     expect(x.depth).toBe(1);
+    expect(linesOf(flow.lines as TableLine[], "x").map((line) => line.fragments.map((fragment) => fragment.text).join(""))).toEqual(["X"]);
     expect(x.y).toBeGreaterThan(outerLine.y! + outerLine.height - 1e-6);
     expect(x.x).toBeGreaterThanOrEqual(parent.x + 7.2 - 1e-6);
     expect(y.x).toBeCloseTo(x.x + 2000 / 15, 6);

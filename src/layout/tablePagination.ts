@@ -173,7 +173,8 @@ export function paginateTableRows(
       const { x, width } = cell.cell;
       return { ...line, cellClip: { top: fragment.y, bottom: fragment.y + fragment.height, left: x, right: x + width } };
     };
-    for (const line of cell.result.lines as TableLine[]) lines.push(clip({ ...shift(line), cellId: cell.cell.id }));
+    // Lines of nested tables keep the id of their own cell.
+    for (const line of cell.result.lines as TableLine[]) lines.push(clip({ ...shift(line), cellId: line.cellId ?? cell.cell.id }));
     for (const line of cell.result.repeatedLines as TableLine[]) repeatedLines.push(shift(line));
     cells.push(...fragments);
     for (const nested of cell.result.cells as CellFragment[]) cells.push({ ...nested, page: nested.page + cell.page });
