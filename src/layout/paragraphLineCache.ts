@@ -19,10 +19,10 @@ interface CacheEntry {
   readonly layout: ParagraphLayout;
 }
 
-// The place a paragraph is laid out in, as one comparable string; null when
-// the context holds behaviour (revision styles, changing column widths)
-// that no string can stand for, so such a paragraph is always laid out.
-// Composition makes one context per section, so each is written out once.
+// The place a paragraph is laid out in, as one comparable string, written
+// out once per context (composition makes one per section); null when the
+// context holds behaviour (revision styles, changing column widths) that no
+// string can stand for, so such a paragraph is always laid out.
 const placeKeys = new WeakMap<ParagraphLayoutContext, string | null>();
 
 function placeKey(context: ParagraphLayoutContext): string | null {
