@@ -10,6 +10,7 @@ import { hasPageStories, type PageStoriesRecord } from "./pageStories.ts";
 import { hasPageCountFields, headerFooterBounds } from "./pageStoryLayout.ts";
 import { layoutWithFrameRecovery } from "./paragraphFramesRecovery.ts";
 import { alignPagesVertically } from "./verticalAlignment.ts";
+import { previewWrapApproximations } from "./wrapApproximations.ts";
 import { composeUntilFloatsSettle } from "./wrapPasses.ts";
 
 /** The footnotes a body cites: its references, each note's height on a page (null without a story), path and shown number. */
@@ -46,20 +47,23 @@ export interface LayoutOptions {
  * places the endnotes after it, and does it again while page-count
  * fields change the result; then aligns each page's content vertically as
  * its section asks. In best effort a frame that cannot be laid out is
- * shown in the flow and listed in `frameApproximations`.
+ * shown in the flow and listed in `frameApproximations`, and pictures it
+ * cannot wrap text around are shown unwrapped and listed.
  */
 export function layoutDocument(input: ComposeInput, options: LayoutOptions = {}): LaidOutDocument {
   const stories = hasPageStories(options.pageStories) ? options.pageStories : null;
   const storyInput = stories ? { pageStories: stories, measure: input.measure, numbering: input.numbering, bestEffort: input.bestEffort, styles: options.styles } : null;
-  return layoutWithFrameRecovery(input.paragraphs, Boolean(input.bestEffort), (paragraphs) => {
+  const preview = input.bestEffort ? previewWrapApproximations(input.paragraphs) : null;
+  const laid = layoutWithFrameRecovery(preview?.paragraphs ?? input.paragraphs, Boolean(input.bestEffort), (paragraphs) => {
     const framed = paragraphs === input.paragraphs ? input : { ...input, paragraphs };
-    const laid = layoutUntilPageCountsSettle((counts): LaidOutDocument => {
+    const settled = layoutUntilPageCountsSettle((counts): LaidOutDocument => {
       const passInput = storyInput ? { ...framed, contentBounds: headerFooterBounds(storyInput, counts) } : framed;
       const body = withFootnotes(passInput, options.footnotes);
       return layoutEndnotes(body, options.endnotes ?? [], body.footnoteAreas);
     }, Boolean(options.pageCountFields) || hasPageCountFields(stories));
-    return alignPagesVertically(laid, paragraphs);
+    return alignPagesVertically(settled, paragraphs);
   });
+  return preview ? { ...laid, ...preview.lists } : laid;
 }
 
 function withFootnotes(input: ComposeInput, notes: FootnoteInput | null | undefined): LaidOutDocument {
