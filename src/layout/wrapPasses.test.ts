@@ -77,4 +77,12 @@ describe("wrap passes", () => {
       return { ...layout, lines: layout.lines.map((line) => ({ ...line, y: line.y! + flip })) };
     })).toThrow(WRAP_CONVERGENCE_MESSAGE);
   });
+
+  it("shows a top-and-bottom picture above its paragraph unwrapped in a read-only preview, and refuses it in an editable one", () => {
+    const paragraphs = [para([picture({ wrap: "topAndBottom", y: -20 * 635 }), text("Text under a raised picture.")])];
+    expect(() => layoutDocument(input(paragraphs))).toThrow("Top-and-bottom drawings with negative paragraph offsets are not supported yet.");
+    const preview = layoutDocument({ ...input(paragraphs), bestEffort: true }) as ReturnType<typeof layoutDocument> & { negativeWrapApproximations?: { run: number }[] };
+    expect(preview.negativeWrapApproximations).toMatchObject([{ paragraphId: paragraphs[0].id, run: 0 }]);
+    expect(preview.lines[0].end).toBe(29);
+  });
 });
