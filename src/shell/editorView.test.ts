@@ -136,6 +136,18 @@ describe("opening", () => {
     expect(written.document().text).toContain("Still Walking on imported air");
   });
 
+  it("shows a read-only document as Read only with its notice, and Save downloads the original bytes", async () => {
+    const doc = new FakeDocument();
+    doc.blob = new Blob([readFileSync("/work/shared/corpus/docx-rs/textbox.docx")]);
+    const { view, status, message, downloadFile } = mount({ local: false }, doc);
+    await view.ready;
+    expect([status().getAttribute("aria-label"), status().disabled, doc.exporter]).toEqual(["Read only", true, undefined]);
+    expect(message()).toContain("This document is read-only; downloads keep the original file.");
+    await view.commands.save();
+    expect(downloadFile).toHaveBeenCalledWith(doc.blob, "Notes.docx");
+    expect(doc.save).not.toHaveBeenCalled();
+  });
+
   it("reads an HTML import into paragraphs without an undo entry", async () => {
     const doc = new FakeDocument();
     doc.pendingImport = { type: "html", value: "<p>One</p><p><b>Two</b> three</p>" };
@@ -235,6 +247,17 @@ describe("commands", () => {
     item.onSelect();
     await view.ready;
     await vi.waitFor(() => expect(downloadFile).toHaveBeenCalled());
+  });
+
+  it.each([
+    [true, undefined, "This device"],
+    [false, "Scrivel/Documents/Plans/May.docx", "Orbelo › Documents/Plans/May.docx"],
+    [false, undefined, "Orbelo (not saved yet)"],
+  ])("names the document's location (local %s, path %s)", (local, path, location) => {
+    const doc = new FakeDocument();
+    doc.path = path;
+    const { view } = mount({ local }, doc);
+    expect(view.commands.documentLocation()).toEqual({ location });
   });
 
   it("creates feature controllers in order, attaches them after the open, tells them of changes and destroys them", async () => {

@@ -66,6 +66,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   let destroyed = false;
   let failed = false;
   let controllers: FeatureController<OpenedEditor>[] = [];
+  let hostSize: ResizeObserver | null = null;
 
   const reportError = (error: unknown) => {
     if (destroyed) return;
@@ -227,6 +228,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const shown = (editor: OpenedEditor, opened: EditorPackage) => {
     for (const controller of controllers) controller.attach?.(editor);
     labels.rememberLength();
+    if (typeof ResizeObserver !== "undefined") {
+      // A resized window must not leave the caret out of sight.
+      hostSize = new ResizeObserver(() => engine?.revealCaret());
+      hostSize.observe(host);
+    }
     if (!opened.readOnly) {
       doc.attach(() => {
         if (editor.composition) throw new Error("Finish composing text before saving.");
@@ -304,6 +310,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      hostSize?.disconnect();
       for (const controller of controllers) controller.destroy?.();
       closeImages();
       doc.removeEventListener?.("status", updateSaveStatus);
