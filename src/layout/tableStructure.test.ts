@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TableCell, TableRecord } from "../model/tableRecords.ts";
-import { resolveVerticalMerges, validateTables, type TableBlock } from "./tableStructure.ts";
+import { firstParagraphIndex, resolveVerticalMerges, validateTables, type TableBlock } from "./tableStructure.ts";
 
 const p = (text: string, cellId?: string) => ({ runs: [{ text }], ...(cellId ? { cellId } : {}) });
 const cell = (id: string, fields: Partial<TableCell> = {}): TableCell => ({ id, ...fields });
@@ -22,6 +22,13 @@ describe("validateTables", () => {
     expect(cells.map((entry) => entry.rowSpan)).toEqual([1, 1, 1, 1]);
     expect(cells[1].content).toEqual([{ paragraph: paragraphs[2], index: 2, offset: 8 }]);
     expect(blocks[2]).toEqual({ type: "paragraph", paragraph: paragraphs[5], index: 5, offset: 14 });
+  });
+
+  it("finds the first paragraph of every block, through nested tables", () => {
+    const outer = table("t1", [[cell("a"), cell("b")]]);
+    const inner = table("t2", [[cell("x", { span: 2 })]], { parentCellId: "a" });
+    const blocks = validateTables([p("intro"), p("X", "x"), p("A", "a"), p("B", "b"), p("end")], [outer, inner]);
+    expect(blocks.map(firstParagraphIndex)).toEqual([0, 1, 4]);
   });
 
   it("nests a table inside its parent cell and spans merged rows", () => {

@@ -109,6 +109,19 @@ export function rowAlignment(table: TableRecord, row: TableRow): unknown {
 }
 
 /**
+ * The flat list index of a block's first paragraph: the entry's own, or for
+ * a table the first paragraph of its first cell that owns content, which
+ * the structure check guarantees exists.
+ */
+export function firstParagraphIndex<P extends CellParagraph>(block: StoryBlock<P>): number {
+  if ((block as TableBlock<P>).type !== "table") return (block as ParagraphEntry<P>).index;
+  for (const row of (block as TableBlock<P>).rows) {
+    for (const cell of row.cells) if (cell.content.length > 0) return firstParagraphIndex(cell.content[0]);
+  }
+  throw new Error("A table has no document content.");
+}
+
+/**
  * Checks that `tables` and the flat `paragraphs` form one valid structure
  * and returns the story's top-level blocks: paragraph entries and table
  * blocks whose cells hold their paragraphs and nested tables in order.
