@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { BorderRecord } from "../model/borderValidators.ts";
 import {
   floatingTableBounds, floatingTableTop, floatingTableX, nestedFloatingTableX,
   placeFloatingTable, placeNestedFloatingTable, type PlacedFloatingTable,
@@ -99,7 +100,7 @@ describe("nested floating tables", () => {
 });
 
 describe("floatingTableBounds", () => {
-  const single = { style: "single", size: 12, color: "auto" };
+  const single = { style: "single", size: 12, color: "auto" } as BorderRecord;
   const width = borderLogicalWidth(single);
   it("grows the cells' box by half their side borders and the full bottom border of the lowest cells", () => {
     const cells = [

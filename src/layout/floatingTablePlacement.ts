@@ -2,20 +2,14 @@
 // horizontal anchor and alignment, its top from the vertical ones, its wrap
 // bounds from its cells' borders, and the moves that keep tables which
 // forbid overlap clear of each other, in the body and inside table cells.
-import type { BorderRecord } from "../model/borderGeometry.ts";
+import type { BorderRecord } from "../model/borderValidators.ts";
+import type { DrawingPage } from "../text/anchoredPositions.ts";
 import type { FloatingTablePosition } from "./floatingTablePosition.ts";
 import { borderLogicalWidth, type SideBorders } from "./tableBorders.ts";
+import type { WrapFloatingTable } from "./wrapObstacles.ts";
 
-/** The page a floating table is positioned against: size and margins (px), with the compatibility mode. */
-export interface FloatingTableGeometry {
-  readonly width: number;
-  readonly height: number;
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-  readonly bottom: number;
-  readonly compatibilityMode?: number;
-}
+/** The page a floating table is positioned against: size and margins (px), with the compatibility mode; a drawing's page. */
+export type FloatingTableGeometry = Pick<DrawingPage, "width" | "height" | "left" | "right" | "top" | "bottom" | "compatibilityMode">;
 
 /** The line a floating table is anchored to: its top and the paragraph spacing above it (px). */
 export interface FloatingAnchorLine {
@@ -31,15 +25,9 @@ export interface WrapBounds {
   readonly bottom: number;
 }
 
-/** A floating table placed on a page (px), as wrapping and collision placement read it. */
-export interface PlacedFloatingTable {
-  readonly tableId: string;
-  readonly page: number;
+/** A floating table placed on a page (px): the record wrapping reads, with what collision placement needs. */
+export interface PlacedFloatingTable extends WrapFloatingTable {
   readonly start: number;
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-  readonly bottom: number;
   readonly wrapBounds: WrapBounds;
   readonly position: FloatingTablePosition;
   readonly overlap?: string | null;
