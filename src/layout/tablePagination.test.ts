@@ -78,6 +78,14 @@ describe("table rows down the page", () => {
     expect(atTop[atTop.length - 1].page).toBe(1);
   });
 
+  it("moves a row whose first cell keeps with the next whole to the next page", () => {
+    const table = testTable("t", [3000, 3000], [{ cells: [cell("a"), cell("b")] }]);
+    const content = [para("Kept", "a", { keepNext: true }), ...cellLines("b", 6)];
+    const { paragraphs, tables } = story(filler(29), table, content);
+    const moved = layoutStory(paragraphs, tables, measure).lines as TableLine[];
+    expect(new Set([...linesOf(moved, "a"), ...linesOf(moved, "b")].map((line) => line.page))).toEqual(new Set([1]));
+  });
+
   it("keeps an exact row at its height and clips its cell to it", () => {
     const table = testTable("t", [6000], [{ cells: [cell("a")], heightRule: "exact", minHeight: 300 }, { cells: [cell("b")] }]);
     const { paragraphs, tables } = story([], table, [...cellLines("a", 5), para("B", "b")]);
