@@ -36,6 +36,12 @@ describe("cell content widths", () => {
     expect(bounds.contentMin).toBeGreaterThanOrEqual(INSETS + width("Extraordinarily") - 1e-6);
   });
 
+  it("splits a word at a soft hyphen, measuring the first part with a visible hyphen", () => {
+    const bounds = cellContentWidths(cellOf(["Extraordinarily\u00ADgood"]), NO_EDGES, context(), MARGINS);
+    const widest = width("Extraordinarily") + width("-");
+    expect(bounds.min).toBeCloseTo(Math.ceil((INSETS + widest) * 15 - 1e-6) / 15, 6);
+  });
+
   it("measures a tab to the paragraph's stop", () => {
     const tabs = [{ position: 2880, alignment: "left" as const }];
     const bounds = cellContentWidths(cellOf(["a\tb"], {}, { tabs } as Partial<ParagraphFormat>), NO_EDGES, context(), MARGINS);

@@ -190,6 +190,9 @@ function measureParagraphWords(
         continue;
       }
       if (segment === SOFT_HYPHEN) {
+        // A line may break here, and then shows a hyphen after the word.
+        closeRun();
+        if (wordWidth > 0) wordWidth += context.measure("-", style).width;
         closeWord();
         continue;
       }
