@@ -14,6 +14,8 @@ import { setFontAlternatives, canvasFontShorthand } from "../text/textMeasuremen
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
 import type { LaidOutDocument } from "../layout/layoutEntry.ts";
+import { caretRect, lineAtOffset } from "../layout/caretGeometry.ts";
+import type { GeometryLayout } from "../layout/caretGeometryLines.ts";
 import { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayouts, type CanvasView } from "./canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
@@ -21,7 +23,6 @@ import { editorMeasure } from "./editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
 import { lineNumberRecords, type LineNumberRecord, type NumberedLayout, type NumberMeasure } from "./lineNumberPainting.ts";
-import { linePageOf } from "./layoutLookup.ts";
 import { MeasureCache } from "./measureCache.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, sizePageCanvases } from "./pageCanvases.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
@@ -297,7 +298,11 @@ export class CanvasEditor {
   /** The page the caret is on: the story's page in a page story, else the page of the focus's line (0 when unknown). */
   get caretPageIndex(): number {
     if (this.session.path !== null) return this.storyPage ?? 0;
-    return linePageOf(this.selectionLayout, this.model.selection.focus, this.caretAffinity, this.caretPage) ?? 0;
+    try {
+      return caretRect(geometryOf(this.selectionLayout), this.model.selection.focus, this.caretAffinity, this.caretPage)?.page ?? 0;
+    } catch {
+      return 0;
+    }
   }
 
   /** The section index of a page, 0 when unknown. */
@@ -307,14 +312,14 @@ export class CanvasEditor {
 
   /** The model's outline entries with the 1-based page of the line holding each start. */
   get outline(): (OutlineEntry & { page: number })[] {
-    return this.model.outline.map((entry) => ({ ...entry, page: (linePageOf(this.layout, entry.start) ?? 0) + 1 }));
+    return this.model.outline.map((entry) => ({ ...entry, page: pageOfOffset(this.layout, entry.start) + 1 }));
   }
 
   /** Each bookmark with the 1-based page of its column-range target, else its start. */
   get bookmarks(): { id: string; name: string; start: number; end: number; page: number }[] {
     return this.model.bookmarks.map((bookmark) => ({
       id: bookmark.id, name: bookmark.name, start: bookmark.start, end: bookmark.end,
-      page: (linePageOf(this.layout, bookmarkTarget(bookmark)) ?? 0) + 1,
+      page: pageOfOffset(this.layout, bookmarkTarget(bookmark)) + 1,
     }));
   }
 
@@ -682,6 +687,11 @@ export interface CanvasEditor
   extends Forwarded<(typeof RESULT_OPERATIONS)[number], boolean | undefined>, Forwarded<(typeof FOCUS_OPERATIONS)[number], void> {}
 
 installForwardedOperations(CanvasEditor.prototype);
+
+const geometryOf = (layout: LaidOutDocument | null) => (layout ?? { lines: [] }) as unknown as GeometryLayout;
+
+// The page index of the line holding an offset, 0 without lines.
+const pageOfOffset = (layout: LaidOutDocument | null, offset: number) => lineAtOffset(geometryOf(layout), offset)?.page ?? 0;
 
 // A bookmark's caret target: its column-range target, else its start.
 function bookmarkTarget(bookmark: Bookmark): number {

@@ -67,7 +67,10 @@ export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
   const pageStories = viewPageStories(input.pageStories as PageStoriesRecord | null, view);
   const styles = readOnly ? null : input.styles;
   const sections = bodySections(body.paragraphs, body.pageSettings);
+  // The tables the cell paragraphs belong to, for the composer's table layout.
+  const tables = { tables: body.tables };
   let layout = layoutDocument({
+    ...tables,
     paragraphs: body.paragraphs,
     pageSettings: body.pageSettings,
     numbering: body.numbering,

@@ -45,8 +45,10 @@ export async function prepareDocumentLayout(pkg: DocxPackage): Promise<PreparedL
   pkg.previewIssues = [...issues];
   return {
     body,
-    layoutOf: (model) => layoutOpenedDocument(pkg, measure, {
-      paragraphs: model.paragraphs, pageSettings: model.pageSettings, numbering: model.numbering, styles: model.styles,
-    }).layout,
+    layoutOf: (model) => {
+      const { paragraphs, tables, pageSettings, numbering, styles } = model;
+      const content = { paragraphs, tables, pageSettings, numbering, styles };
+      return layoutOpenedDocument(pkg, measure, content).layout;
+    },
   };
 }
