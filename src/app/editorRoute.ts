@@ -73,17 +73,26 @@ export function localEditorServices(): EditorAppServices {
   return { docxFileName, downloadFile: downloadBlob };
 }
 
-/** Mounts an editor view for a new blank local document into `app`, replacing what it showed. */
+/**
+ * Mounts an editor view for a new blank local document into `app`,
+ * replacing what it showed. Nothing on this device keeps the edits, so
+ * leaving the page with unsaved ones asks first.
+ */
 export function openLocalEditor(app: HTMLElement): EditorView {
+  const leaving = new AbortController();
   const view = createEditorView({
     doc: new LocalDocument(),
     services: localEditorServices(),
     local: true,
     newDoc: () => {
+      leaving.abort();
       view.destroy();
       openLocalEditor(app);
     },
   });
+  window.addEventListener("beforeunload", (event) => {
+    if (view.doc.dirty) event.preventDefault();
+  }, { signal: leaving.signal });
   app.replaceChildren(view.el);
   view.ready.catch((error: unknown) => console.error("[scrivel] The document could not be opened.", error));
   return view;

@@ -54,6 +54,8 @@ export interface CommandSetContext {
   failed(): boolean;
   readOnly(): boolean;
   renameDocument(): void;
+  /** Shows the save status again after a setting it reads changed. */
+  statusChanged(): void;
   openPath?: (path: string) => void;
 }
 
@@ -82,7 +84,12 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
     saveTemplate: cloud ? () => saving.saveAsTemplate() : null,
     renameDocument: cloud ? () => context.renameDocument() : null,
     restoreVersion: cloud ? saving.restoreVersion : null,
-    autoSave: cloud && document.setAutosave ? ({ enabled }) => document.setAutosave?.(enabled) : null,
+    autoSave: cloud && document.setAutosave
+      ? ({ enabled }) => {
+        document.setAutosave?.(enabled);
+        context.statusChanged();
+      }
+      : null,
     openRecent: cloud && context.openPath ? (path) => context.openPath?.(path) : null,
     documentLocation: () => ({ location: documentLocation(local, document.path) }),
     noteCommand: (label, run) => labels.noteCommand(label, run),

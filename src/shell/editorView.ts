@@ -158,6 +158,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       title.input.focus();
       title.input.select();
     },
+    statusChanged: () => updateSaveStatus(),
     openPath: options.openPath,
   });
 
