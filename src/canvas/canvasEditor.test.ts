@@ -385,3 +385,22 @@ describe("fonts the pages need", () => {
     expect(onSelection).toHaveBeenCalled();
   });
 });
+
+describe("updatePageReferences", () => {
+  it("refuses in a page story and changes nothing", () => {
+    const onError = vi.fn();
+    const made = editor({ pageStories: unplacedHeader(), onError });
+    made.session.activate(HEADER);
+    expect(made.updatePageReferences()).toBe(false);
+    expect(onError).toHaveBeenCalledWith(new Error("Update page references from the document body."));
+    expect(made.session.history).toEqual([]);
+  });
+
+  it("reports from the body that field evaluation is not part of this build, leaving the document as it was", () => {
+    const onError = vi.fn();
+    const made = editor({ onError });
+    expect(made.updatePageReferences()).toBe(false);
+    expect(onError).toHaveBeenCalledWith(new Error("Updating page references is not available yet."));
+    expect(made.model.text).toBe("Hello world");
+  });
+});

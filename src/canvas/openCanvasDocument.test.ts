@@ -9,10 +9,16 @@ import { setPictureEnvironment } from "../graphics/pictureEnvironment.ts";
 import { normalizePageSettings } from "../model/pageSettings.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { openCanvasDocument } from "./openCanvasDocument.ts";
+import { prepareDocumentLayout } from "./documentPreparation.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
 vi.mock("./pageReferenceRefresh.ts", () => ({ refreshPageReferences: vi.fn() }));
+vi.mock("./documentPreparation.ts", async (original) => {
+  const actual = await original<typeof import("./documentPreparation.ts")>();
+  return { ...actual, prepareDocumentLayout: vi.fn(actual.prepareDocumentLayout) };
+});
 const refresh = vi.mocked(refreshPageReferences);
+const prepare = vi.mocked(prepareDocumentLayout);
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const EMU_PER_PX = 9525;
@@ -159,6 +165,22 @@ describe("openCanvasDocument", () => {
     expect(pkg.readOnly).toBe(true);
     expect(refresh).not.toHaveBeenCalled();
     expect("fieldRefreshIssues" in pkg).toBe(false);
+  });
+
+  it("lists a failure met on the first try and on the read-only retry once, and still shows the body", async () => {
+    prepare.mockClear();
+    prepare.mockRejectedValue(new Error("This layout cannot be made."));
+    try {
+      const { pkg, images } = await openCanvasDocument(docx("<w:p><w:r><w:t>Still here</w:t></w:r></w:p>"));
+      expect(prepare).toHaveBeenCalledTimes(3);
+      expect(pkg.readOnly).toBe(true);
+      expect(pkg.previewIssues).toEqual(["This layout cannot be made."]);
+      expect(images.size).toBe(0);
+      expect(pkg.paragraphs[0].runs.map((run) => run.text).join("")).toBe("Still here");
+    } finally {
+      prepare.mockReset();
+      prepare.mockImplementation((await vi.importActual<typeof import("./documentPreparation.ts")>("./documentPreparation.ts")).prepareDocumentLayout);
+    }
   });
 
   it("rejects a file that is not a package", async () => {
