@@ -50,15 +50,20 @@ export function sizePageCanvases(
 ): void {
   canvases.forEach((canvas, index) => {
     const page = layout.pages[index] ?? layout.page;
-    canvas.dataset.page = String(index);
-    canvas.style.width = `${page.width * zoom}px`;
-    canvas.style.height = `${page.height * zoom}px`;
+    // Unchanged values are left alone: each write invalidates the page's style.
+    const tag = String(index);
+    if (canvas.dataset.page !== tag) canvas.dataset.page = tag;
+    const cssWidth = `${page.width * zoom}px`;
+    const cssHeight = `${page.height * zoom}px`;
+    if (canvas.style.width !== cssWidth) canvas.style.width = cssWidth;
+    if (canvas.style.height !== cssHeight) canvas.style.height = cssHeight;
     const width = Math.round(page.width * zoom * pixelRatio);
     const height = Math.round(page.height * zoom * pixelRatio);
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
   });
-  host.style.gap = `${layout.page.gap * zoom}px`;
+  const gap = `${layout.page.gap * zoom}px`;
+  if (host.style.gap !== gap) host.style.gap = gap;
 }
 
 /** The screen's device pixel ratio, 1 when unknown. */
