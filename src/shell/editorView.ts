@@ -84,7 +84,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const title = createTitleField({ document: doc, cloud, destroyed: () => destroyed, focusEditor, reportError });
   const statusButton = createSaveStatusButton(() => {
     if (readOnly()) return;
-    if (!failed && account?.signedOut) void account.signIn();
+    if (!failed && account?.signedOut) account.signIn().catch(reportError);
     else if (doc.exporter) void saving.saveDocument();
   });
   const accountButton = el("button.user-btn", {
