@@ -9,6 +9,7 @@ import { fontEnvironment } from "../text/fontFaceLoading.ts";
 import { BUILT_IN_FAMILY } from "../text/runFontSlots.ts";
 import type { TextPart } from "../text/styledMeasurement.ts";
 import { textShadowGeometry } from "../text/textShadowGeometry.ts";
+import { paintText3d } from "./textPainter3d.ts";
 import {
   applyCanvasTextStyle, canvasDrawnText, fontAlternativesOf, needsUpscaledMeasure, roundFontPixelSize,
   setFontAlternatives, syntheticBoldAlias, syntheticBoldEmulated, upscaleSmallText, type RunStyle,
@@ -100,6 +101,7 @@ function textPartStyle(fragment: PaintedText, part: TextPart): PaintedText {
 // Painted glyphs must land where measurement put them, so the size is
 // scaled exactly as measurement scales it and the context shrinks back.
 function paintScaled(context: CanvasRenderingContext2D, text: string, x: number, y: number, style: PaintedText): void {
+  if (style.text3d && paintText3d(context, text, x, y, style)) return;
   const { factor, style: scaled } = needsUpscaledMeasure(measuring(context), style)
     ? upscaleSmallText(style)
     : isBuiltIn(style) ? { factor: 1, style } : roundFontPixelSize(style);
