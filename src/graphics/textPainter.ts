@@ -9,7 +9,7 @@ import { fontEnvironment } from "../text/fontFaceLoading.ts";
 import { BUILT_IN_FAMILY } from "../text/runFontSlots.ts";
 import type { TextPart } from "../text/styledMeasurement.ts";
 import { textShadowGeometry } from "../text/textShadowGeometry.ts";
-import { paintText3d } from "./textPainter3d.ts";
+import { deviceScale, paintText3d } from "./textPainter3d.ts";
 import {
   applyCanvasTextStyle, canvasDrawnText, fontAlternativesOf, needsUpscaledMeasure, roundFontPixelSize,
   setFontAlternatives, syntheticBoldAlias, syntheticBoldEmulated, upscaleSmallText, type RunStyle,
@@ -166,12 +166,6 @@ function paintFilled(context: CanvasRenderingContext2D, text: string, x: number,
 }
 
 const shadowAlpha = (shadow: unknown) => (shadow && typeof shadow === "object" ? ((shadow as Partial<TextShadow>).alpha ?? 1) : 0);
-
-/** The device pixels per layout pixel of a context: the longer column of its transform. */
-function deviceScale(context: CanvasRenderingContext2D): number {
-  const m = context.getTransform();
-  return Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
-}
 
 /**
  * Paints the text shadows of a fragment, one per colour stretch, before its

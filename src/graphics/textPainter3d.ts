@@ -47,7 +47,7 @@ function faceNumber(font: object): number {
 }
 
 /** The device pixels per layout pixel of a context: the longer column of its transform. */
-function deviceScale(context: CanvasRenderingContext2D): number {
+export function deviceScale(context: CanvasRenderingContext2D): number {
   const m = context.getTransform();
   return Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
 }
