@@ -16,6 +16,7 @@ import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import type { LineMeasure } from "../src/text/lineFragments.ts";
 import { fontEnvironment } from "../src/text/fontFaceLoading.ts";
+import { loadTextEffectFonts } from "../src/text/textEffectFonts.ts";
 import type { MeasuringContext } from "../src/text/fontFaceLoading.ts";
 
 /** What a render wrote: the page files, and the pictures that could not be decoded. */
@@ -36,6 +37,9 @@ export async function printScene(opened: DocxPackage, measure: LineMeasure, pict
   setPictureEnvironment(nodePictureEnvironment());
   const laid = layoutOpenedDocument(opened, measure);
   const fontAlternatives = (opened.styles as { fontAlternatives?: FontAlternatives }).fontAlternatives;
+  // 3D text paints from glyph outlines, which load apart from the canvas faces.
+  const effects = opened.paragraphs.flatMap((paragraph) => paragraph.runs).filter((run) => run.text3d);
+  if (effects.length > 0) await loadTextEffectFonts(effects, fontAlternatives);
   const images = await decodeImages(opened.assets as Record<string, ImageAsset>, fontAlternatives, () => undefined,
     (id, error) => void pictureIssues.push(`Image ${id}: ${error.message}`)) as Map<string, DecodedPicture>;
   const layout = laid.layout as unknown as PaintedLayout;
