@@ -148,6 +148,23 @@ describe("opening", () => {
     expect(doc.save).not.toHaveBeenCalled();
   });
 
+  it("adds and removes the notice of fonts whose superscript is placed approximately as the text changes", async () => {
+    const { view } = mount();
+    await view.ready;
+    const notices = () => view.el.querySelectorAll(".canvas-message [data-script-font-warning]");
+    view.engine!.execute((model) => {
+      model.replace("E = mc2");
+      model.select(6, 7);
+      model.setRunFormat({ verticalAlign: "superscript", fontAscii: "Nonesuch Grotesk" });
+    });
+    expect(notices()).toHaveLength(1);
+    expect(notices()[0].textContent).toContain("approximate for Nonesuch Grotesk");
+    const area = view.el.querySelector<HTMLElement>(".canvas-message")!;
+    expect(area.hidden).toBe(false);
+    view.engine!.undo();
+    expect([notices().length, area.hidden]).toEqual([0, true]);
+  });
+
   it("reads an HTML import into paragraphs without an undo entry", async () => {
     const doc = new FakeDocument();
     doc.pendingImport = { type: "html", value: "<p>One</p><p><b>Two</b> three</p>" };

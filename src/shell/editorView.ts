@@ -11,6 +11,7 @@ import { createSaving } from "./saving.ts";
 import { createFeatureControllers, createViewCommands, type EditorCommands } from "./commandSet.ts";
 import { createUndoLabels } from "./commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
+import { scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./typingAids.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
@@ -67,6 +68,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   let failed = false;
   let controllers: FeatureController<OpenedEditor>[] = [];
   let hostSize: ResizeObserver | null = null;
+  let shownScriptFonts: string | null = null;
 
   const reportError = (error: unknown) => {
     if (destroyed) return;
@@ -96,6 +98,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   // ----- message area and pages -----
   const messageText = el("p.canvas-message-text", null, "Opening document…");
   const messageArea = el("div.canvas-message", { role: "status" }, messageText);
+  const updateMessageArea = () => {
+    messageArea.hidden = messageArea.childElementCount === 0;
+  };
   const host = el("div.canvas-host", { "aria-label": "Document pages" });
   const surface = el("div.canvas-document-surface", null, host);
 
@@ -162,10 +167,21 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     openPath: options.openPath,
   });
 
+  // The fonts whose superscript and subscript are placed approximately change with the text laid out.
+  const refreshScriptFontNotice = (editor: OpenedEditor) => {
+    const fonts = JSON.stringify(editor.approximateScriptFonts);
+    if (fonts === shownScriptFonts) return;
+    shownScriptFonts = fonts;
+    for (const notice of messageArea.querySelectorAll("[data-script-font-warning]")) notice.remove();
+    messageArea.append(...scriptFontNotice(editor.approximateScriptFonts));
+    updateMessageArea();
+  };
   const refreshControls = () => {
     const open = engine !== null && !failed;
     undoButton.disabled = !open || readOnly() || engine!.session.history.length === 0;
     redoButton.disabled = !open || readOnly() || engine!.session.future.length === 0;
+    // Before the open's notices replace the opening message, there is nothing to add to.
+    if (open && shownScriptFonts !== null) refreshScriptFontNotice(engine!);
     for (const controller of controllers) controller.refresh?.();
   };
   const onChange = () => {
@@ -242,7 +258,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       if (opened.fieldsRecalculated) doc.changed();
     }
     messageArea.replaceChildren(...openNotices(opened));
-    messageArea.hidden = messageArea.childElementCount === 0;
+    shownScriptFonts = "[]";
+    updateMessageArea();
     downloadButton.disabled = false;
     if (saveButton) saveButton.disabled = false;
     if (templateButton) templateButton.disabled = opened.readOnly;
