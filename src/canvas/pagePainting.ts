@@ -23,7 +23,7 @@ import {
   type CaretMark, type ControlFrame, type MarginBars, type PageRect,
 } from "./screenMarkPainting.ts";
 import { lineShadingAreas, paintParagraphShading, type LineShading, type ShadedLine, type ShadingArea } from "./shadingPainting.ts";
-import { cellFillRects, clipToCell, fitTableBorders, type CellBox, type CellClip, type PaintRect, type TableBorderStroke } from "./tableBorderPainting.ts";
+import { cellFillCss, cellFillRects, clipToCell, fitTableBorders, type CellBox, type CellClip, type PaintRect, type TableBorderStroke } from "./tableBorderPainting.ts";
 
 /** A page's geometry as painting reads it (px). */
 export type PaintPage = BackgroundPage & {
@@ -259,7 +259,7 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
   for (const cell of layer.cells) {
     const rect = tables.fillRects.get(cell.id);
     if (!rect || !(rect.width > 0) || !(rect.height > 0)) continue;
-    context.fillStyle = cellColor(cell.fill);
+    context.fillStyle = cellFillCss(cell.fill) ?? PAGE_WHITE;
     context.fillRect(rect.x, rect.y, rect.width, rect.height);
   }
   const shading = lineShadingAreas(layer.lines as unknown as ShadedLine[], geometry, layer.cells);
@@ -299,10 +299,6 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
 
 const sameRange = (a: { start: number; end: number }, b: { start: number; end: number }) => a.start === b.start && a.end === b.end;
 
-function cellColor(fill: unknown): string {
-  const value = String(fill);
-  return /^[0-9A-Fa-f]{6}$/.test(value) ? `#${value}` : value;
-}
 
 function paintLineNumbers(context: CanvasRenderingContext2D, records: readonly LineNumberRecord[], page: number, background: string): void {
   for (const record of records) {

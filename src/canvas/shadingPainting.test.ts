@@ -26,6 +26,12 @@ describe("paragraphShadingRect", () => {
 });
 
 describe("lineShadingAreas", () => {
+  it.each(["00FF00", "#00FF00"])("takes the colour under a line in a cell filled %s from the fill", (fill) => {
+    const cell = { id: "c", page: 0, x: 96, y: 190, width: 300, height: 40, fill };
+    const inCell = line({ cellId: "c", paragraphBackground: undefined });
+    expect(lineShadingAreas([inCell], page, [cell]).get(inCell)).toEqual({ rect: null, base: "#00FF00" });
+  });
+
   it("shares one area, stretched over all lines, among a paragraph's lines in one column", () => {
     const first = line({ paragraphId: "p" });
     const second = line({ paragraphId: "p", y: 220 });

@@ -6,7 +6,7 @@ import { circleInPolygon, clipPolygonToRect, type BorderSegment, type ClipPoint 
 import { autoTextColor } from "../model/colorValues.ts";
 import { doubledSignedArea } from "../model/polygonGeometry.ts";
 import { shadingBackground } from "../model/textColors.ts";
-import type { CellBox, CellClip, PaintRect } from "./tableBorderPainting.ts";
+import { cellFillCss, type CellBox, type CellClip, type PaintRect } from "./tableBorderPainting.ts";
 
 /** A shading area: its rectangle and colour. */
 export type ShadingArea = PaintRect & { color: string };
@@ -61,7 +61,7 @@ export function paragraphShadingRect(line: ShadedLine, area: AreaGeometry, cell:
   const right = Math.min(area.width, cell ? cell.x + cell.width : Infinity, clip?.right ?? Infinity, background.x + background.width);
   const y = Math.max(top, cell?.y ?? -Infinity, clip?.top ?? -Infinity, lineTop - background.before);
   const end = Math.min(area.height - bottom, cell ? cell.y + cell.height : Infinity, clip?.bottom ?? Infinity, lineTop + line.height + background.after);
-  const base = cell?.fill ? `#${cell.fill}` : area.background ?? "#FFFFFF";
+  const base = cellFillCss(cell?.fill) ?? area.background ?? "#FFFFFF";
   const color = background.value === "foreground" ? "#000000" : shadingBackground({ shading: background.value }, base);
   return { x: left, y, width: Math.max(0, right - left), height: Math.max(0, end - y), color };
 }
@@ -79,7 +79,7 @@ export function lineShadingAreas(lines: readonly ShadedLine[], page: AreaGeometr
       ? cells.find((candidate) => candidate.id === line.cellId && (candidate.page ?? 0) === (line.page ?? 0) && (candidate.column ?? 0) === (line.column ?? 0)) ?? null
       : null;
     const geometry = line.storyGeometry ? { ...line.storyGeometry, background: line.storyGeometry.background ?? page.background } : page;
-    const base = cell?.fill ? `#${cell.fill}` : page.background ?? "#FFFFFF";
+    const base = cellFillCss(cell?.fill) ?? page.background ?? "#FFFFFF";
     let rect = paragraphShadingRect(line, geometry, cell);
     if (rect) {
       const group = `${line.page ?? 0}/${line.column ?? 0}`;

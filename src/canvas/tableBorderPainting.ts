@@ -322,3 +322,9 @@ export function clipToCell(context: CanvasRenderingContext2D, clip: CellClip | n
   context.rect(left, clip.top, right - left, clip.bottom - clip.top);
   context.clip();
 }
+
+/** The CSS colour of a cell fill, given as six hex digits or as a CSS colour already; null without a fill. */
+export function cellFillCss(fill: string | null | undefined): string | null {
+  if (!fill) return null;
+  return /^[0-9A-Fa-f]{6}$/.test(fill) ? `#${fill}` : fill;
+}
