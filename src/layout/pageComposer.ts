@@ -10,13 +10,13 @@ import { normalizePageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphLayout.ts";
-import { blockFlowLayouter, type BlockLayout, type FlowResult, type PageBounds } from "./blockFlow.ts";
+import type { BlockLayout, FlowResult, PageBounds } from "./blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowBlock } from "./flowItems.ts";
+import { floatingTableLayouter } from "./floatingTableFlow.ts";
 import { layoutBodyParagraph, type ParagraphLineCache } from "./paragraphLineCache.ts";
 import { bodySections, type BodySection } from "./sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
-import { tableFlowHooks } from "./tableFlowHooks.ts";
 import { wrapContextFor, type PreviousPass } from "./textWrap.ts";
 import { FrameComposition } from "./paragraphFramesComposition.ts";
 import type { PlacedFrame } from "./paragraphFramesLayout.ts";
@@ -179,7 +179,7 @@ const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.
  * Composes the body into pages. Tables are refused until table layout is
  * connected; every other refusal is the sentence of the rule that fails.
  */
-export function composeLayout(input: ComposeInput, layout: BlockLayout = blockFlowLayouter(tableFlowHooks())): DocumentLayout {
+export function composeLayout(input: ComposeInput, layout: BlockLayout = floatingTableLayouter()): DocumentLayout {
   const { paragraphs, measure, numbering } = input;
   if (paragraphs.some((paragraph) => paragraph.cellId)) {
     bodySections(paragraphs, input.pageSettings ?? {});
