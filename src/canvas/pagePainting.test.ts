@@ -65,6 +65,30 @@ describe("a corpus page painted in print mode", () => {
   });
 });
 
+describe("borders", () => {
+  const border = (color: string) => ({ style: "single", size: 24, space: 24, color, frame: false, shadow: false });
+
+  it("paints page borders, table borders and paragraph borders of the page", () => {
+    const geometry = {
+      ...toLayoutPage({}), background: "#FFFFFF",
+      pageBorders: { offsetFrom: "page", display: "allPages", zOrder: "front", borders: { top: border("FF0000") } },
+    } as never as ReturnType<typeof toLayoutPage>;
+    const tableStroke = {
+      tableId: "t", page: 0, horizontal: true, side: "top", exposedBottom: false, border: border("auto"), background: "#FFFFFF",
+      guide: false, cellIds: [], x: 100, y: 300, width: 200, height: 3, junctions: [],
+    };
+    const paragraphStroke = { page: 0, x: 100, y: 500, width: 200, height: 3, horizontal: true, side: "top", border: border("0000FF"), background: "#FFFFFF" };
+    const page = context(Math.round(geometry.width), Math.round(geometry.height));
+    paintPage(page, 0, {
+      layout: { lines: [], pages: [geometry], page: geometry, pageCount: 1, tableBorders: [tableStroke], paragraphBorders: [paragraphStroke] },
+      storyLayout: null, images: new Map(), printing: true, bestEffort: false,
+    });
+    expect(pixel(page, 400, 33).slice(0, 3)).toEqual([255, 0, 0]);
+    expect(pixel(page, 200, 301).slice(0, 3)).toEqual([0, 0, 0]);
+    expect(pixel(page, 200, 501).slice(0, 3)).toEqual([0, 0, 255]);
+  });
+});
+
 describe("rotated cell text", () => {
   it("paints the upright line through the cell's text matrix, inside the cell clip", () => {
     const geometry = { ...toLayoutPage({}), background: "#FFFFFF" };
