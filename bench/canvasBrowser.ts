@@ -1,9 +1,10 @@
 /**
  * Browser typing benchmark: in headless Chromium, a canvas editor over a
- * generated document of about 200 pages, painted by the page painter;
+ * generated document of about 200 pages, painted by the editor painter;
  * each edit (a typed character, Enter, Backspace, the undo of one step)
- * is timed from the call until the next frame has been painted. Prints a
- * notice and no rows when this machine has no Chromium.
+ * is timed from the call until the next frame has been painted, and the
+ * keystroke once more with nothing painted, to tell layout from painting.
+ * No rows when this machine has no Chromium (the harness says so).
  */
 import { readFileSync } from "node:fs";
 import { fontSources } from "../scripts/fonts/fontSources.ts";
@@ -39,6 +40,7 @@ export async function run(): Promise<BenchRow[]> {
       ...latencyRows("Enter to next frame", result.enter as number[], "≤ 16", "≤ 33"),
       ...latencyRows("Backspace to next frame", result.backspace as number[], "≤ 16", "≤ 33"),
       ...latencyRows("undo of one keystroke to next frame", result.undo as number[], "≤ 33", "≤ 33"),
+      ...latencyRows("keystroke without painting, to next frame", result.unpainted as number[], "", ""),
     ];
   } finally {
     await close();

@@ -1,8 +1,12 @@
 // The page side of the browser typing benchmark: a canvas editor over a
-// long generated document, its pages drawn by the page painter, and edits
-// timed from the call until the frame after them is painted.
+// long generated document, its pages drawn by the editor painter with
+// composition's caret and selection geometry, and edits timed from the
+// call until the frame after them is painted.
 import { CanvasEditor } from "../../src/canvas/canvasEditor.ts";
-import { paintPage, type PageScene, type PaintedLayout } from "../../src/canvas/pagePainting.ts";
+import type { CanvasPainter } from "../../src/canvas/editorHooks.ts";
+import { createEditorPainter, type SelectionGeometry } from "../../src/canvas/editorPainting.ts";
+import { caretRect } from "../../src/layout/caretGeometry.ts";
+import { selectionRects } from "../../src/layout/caretGeometrySelection.ts";
 import type { TextDocument } from "../../src/model/textDocument.ts";
 import { longDocument } from "./longDocument.ts";
 import { loadCanvasFonts } from "../../src/text/documentFonts.ts";
@@ -35,13 +39,8 @@ async function sample(request: BenchRequest, step: () => void): Promise<number[]
   const paragraphs = longDocument(request.paragraphs);
   const opened = performance.now();
   const editor = new CanvasEditor(host, { paragraphs });
-  editor.painter = (current, options) => {
-    const scene: PageScene = {
-      layout: current.layout as unknown as PaintedLayout, storyLayout: current.storyLayout, images: current.images as PageScene["images"],
-      fontAlternatives: current.fontAlternatives, printing: options.printing === true, bestEffort: current.readOnly,
-    };
-    (options.canvases ?? current.canvases).forEach((canvas, index) => paintPage(canvas.getContext("2d")!, index, scene));
-  };
+  const geometry = { selectionRects, caretRect } as unknown as SelectionGeometry;
+  editor.painter = createEditorPainter(geometry) as unknown as CanvasPainter;
   editor.paint();
   await nextFrame();
   const open = performance.now() - opened;
@@ -51,7 +50,12 @@ async function sample(request: BenchRequest, step: () => void): Promise<number[]
   const enter = await sample(request, edit((model) => model.insertParagraph()));
   const backspace = await sample(request, edit((model) => model.delete(-1)));
   const undo = await sample(request, () => editor.undo());
+  // The same keystroke with nothing painted: what layout and the edit road cost alone.
+  const painter = editor.painter;
+  editor.painter = null;
+  const unpainted = await sample(request, edit((model) => model.replace("a")));
+  editor.painter = painter;
   const pages = editor.layout!.pageCount;
   editor.destroy();
-  return { open, pages, key, enter, backspace, undo };
+  return { open, pages, key, enter, backspace, undo, unpainted };
 };
