@@ -56,6 +56,8 @@ export interface CommandSetContext {
   renameDocument(): void;
   /** Shows the save status again after a setting it reads changed. */
   statusChanged(): void;
+  /** Refreshes the controls after a change of mode. */
+  refresh(): void;
   openPath?: (path: string) => void;
 }
 
@@ -108,6 +110,7 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
       editor.setViewOnly(mode === "viewing");
       if (mode !== "viewing" && !context.readOnly()) editor.session.body.trackChanges = mode === "reviewing";
       context.workspace.classList.toggle("is-viewing", mode === "viewing");
+      context.refresh();
       editor.focus();
     },
     documentReadOnly: () => context.readOnly(),

@@ -294,10 +294,12 @@ describe("commands", () => {
   });
 
   it("views, reviews and edits: the workspace marks viewing and the editor refuses edits", async () => {
-    const { view } = mount();
+    const { view, button } = mount();
     await view.ready;
+    view.engine!.execute((model) => model.replace("Draft"));
+    expect(button("Undo")!.disabled).toBe(false);
     view.commands.setEditingMode("viewing");
-    expect([view.commands.editingMode(), view.el.classList.contains("is-viewing")]).toEqual(["viewing", true]);
+    expect([view.commands.editingMode(), view.el.classList.contains("is-viewing"), button("Undo")!.disabled]).toEqual(["viewing", true, true]);
     expect(view.engine!.execute((model) => model.replace("x"))).toBeUndefined();
     view.commands.setEditingMode("reviewing");
     expect([view.commands.editingMode(), view.el.classList.contains("is-viewing")]).toEqual(["reviewing", false]);

@@ -164,6 +164,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       title.input.select();
     },
     statusChanged: () => updateSaveStatus(),
+    refresh: () => refreshControls(),
     openPath: options.openPath,
   });
 
@@ -178,8 +179,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   };
   const refreshControls = () => {
     const open = engine !== null && !failed;
-    undoButton.disabled = !open || readOnly() || engine!.session.history.length === 0;
-    redoButton.disabled = !open || readOnly() || engine!.session.future.length === 0;
+    const editable = open && !readOnly() && !engine!.viewOnly;
+    undoButton.disabled = !editable || engine!.session.history.length === 0;
+    redoButton.disabled = !editable || engine!.session.future.length === 0;
     // Before the open's notices replace the opening message, there is nothing to add to.
     if (open && shownScriptFonts !== null) refreshScriptFontNotice(engine!);
     for (const controller of controllers) controller.refresh?.();
