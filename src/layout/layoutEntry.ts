@@ -11,6 +11,7 @@ import { hasPageCountFields, headerFooterBounds } from "./pageStoryLayout.ts";
 import { layoutWithFrameRecovery } from "./paragraphFramesRecovery.ts";
 import { alignPagesVertically } from "./verticalAlignment.ts";
 import { previewWrapApproximations } from "./wrapApproximations.ts";
+import { withFloatingObjects } from "./wrapObstacles.ts";
 import { composeUntilFloatsSettle } from "./wrapPasses.ts";
 
 /** The footnotes a body cites: its references, each note's height on a page (null without a story), path and shown number. */
@@ -46,9 +47,10 @@ export interface LayoutOptions {
  * header and footer leave it and footnotes until their reserve settles,
  * places the endnotes after it, and does it again while page-count
  * fields change the result; then aligns each page's content vertically as
- * its section asks. In best effort a frame that cannot be laid out is
- * shown in the flow and listed in `frameApproximations`, and pictures it
- * cannot wrap text around are shown unwrapped and listed.
+ * its section asks and places the floating pictures. In best effort a
+ * frame that cannot be laid out is shown in the flow and listed in
+ * `frameApproximations`, and pictures it cannot wrap text around are shown
+ * unwrapped and listed.
  */
 export function layoutDocument(input: ComposeInput, options: LayoutOptions = {}): LaidOutDocument {
   const stories = hasPageStories(options.pageStories) ? options.pageStories : null;
@@ -61,7 +63,7 @@ export function layoutDocument(input: ComposeInput, options: LayoutOptions = {})
       const body = withFootnotes(passInput, options.footnotes);
       return layoutEndnotes(body, options.endnotes ?? [], body.footnoteAreas);
     }, Boolean(options.pageCountFields) || hasPageCountFields(stories));
-    return alignPagesVertically(settled, paragraphs);
+    return withFloatingObjects(alignPagesVertically(settled, paragraphs), paragraphs);
   });
   return preview ? { ...laid, ...preview.lists } : laid;
 }
