@@ -4,10 +4,12 @@
 // paragraph's lines are kept so that the next pass can estimate where its
 // lines land.
 import { EMU_PER_PX } from "../model/inlineSegments.ts";
+import { isPositionedImage } from "../model/pictureFrames.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { placeAnchoredDrawing, type AnchoredImage, type DrawingPage } from "../text/anchoredPositions.ts";
 import type { LineFragment } from "../text/lineFragments.ts";
 import type { ExclusionArea, ExclusionSide, PassLine, PreviousPass } from "./textWrap.ts";
+import { separateOverlappingDrawings } from "./wrapDisplacement.ts";
 
 /** A placed body line as obstacle finding reads it. */
 export type ObstacleLine = PassLine & {
@@ -62,25 +64,28 @@ export interface WrapFrame {
 export interface ObstacleLayout {
   readonly lines: readonly ObstacleLine[];
   readonly pages: readonly DrawingPage[];
-  readonly pageRegions: readonly (readonly { readonly geometry: DrawingPage }[])[];
+  readonly pageRegions: readonly (readonly { readonly geometry: DrawingPage; readonly top?: number; readonly bottom?: number }[])[];
   readonly floatingTables: readonly unknown[];
   readonly paragraphFrames?: readonly WrapFrame[];
 }
 
-/** A picture wrapped square against its column, placed on its anchor paragraph's page (px). */
-export interface SquarePicture {
+/** A floating picture placed on its anchor's page (px): the picture's line fragment with its box and region. */
+export type PlacedPicture = LineFragment & {
   readonly page: number;
+  readonly region: number;
   readonly x: number;
   readonly y: number;
   readonly width: number;
   readonly height: number;
-  readonly image: AnchoredImage & { readonly anchor?: { readonly wrapText?: string; readonly distances?: Record<string, number> } | null };
-}
+  readonly image: PictureImage;
+};
 
-type Image = SquarePicture["image"];
+type PictureImage = NonNullable<LineFragment["image"]> & AnchoredImage & {
+  readonly anchor?: (AnchoredImage["anchor"] & { readonly wrapText?: string; readonly distances?: Record<string, number>; readonly order?: number; readonly hidden?: boolean }) | null;
+};
 
-const isSquareColumn = (image: Image | null | undefined): image is Image =>
-  Boolean(image?.anchor && image.anchor.wrap === "square" && image.anchor.horizontal === "column" && !(image.anchor as { hidden?: boolean }).hidden);
+const isSquareColumn = (image: PictureImage | null | undefined): image is PictureImage =>
+  Boolean(image?.anchor && image.anchor.wrap === "square" && image.anchor.horizontal === "column" && !image.anchor.hidden);
 
 /** The first offset of every paragraph, in order. */
 export function paragraphStarts(paragraphs: readonly Paragraph[]): number[] {
@@ -122,35 +127,59 @@ export function linesByParagraph<L extends PassLine>(lines: readonly L[], paragr
 }
 
 /**
- * The pictures wrapped square against their column: each placed from the
- * first line of its paragraph at or after its drawing segment, against the
- * geometry of that line's region.
+ * The floating pictures of a finished layout, in line order: each placed
+ * from its own line (line-relative pictures) or the first line of its
+ * paragraph at or after its drawing segment, against the geometry of that
+ * line's region (its bounds for percentage positions).
  */
-export function squareWrappedPictures(layout: ObstacleLayout, paragraphs: readonly Paragraph[]): SquarePicture[] {
+export function placeFloatingPictures(layout: ObstacleLayout, paragraphs: readonly Paragraph[]): PlacedPicture[] {
   const byParagraph = linesByParagraph(layout.lines.filter((line) => !line.frameId), paragraphs);
   const starts = paragraphStarts(paragraphs);
-  const placed: SquarePicture[] = [];
+  const placed: PlacedPicture[] = [];
   for (const line of layout.lines) {
     for (const fragment of line.fragments) {
-      const image = fragment.image as Image | null | undefined;
-      if (!isSquareColumn(image)) continue;
-      const own = byParagraph.get(paragraphs[paragraphAt(starts, line.start)].id) ?? [line];
+      const image = fragment.image as PictureImage | null | undefined;
+      if (!image || !isPositionedImage(image)) continue;
+      const own = paragraphs.length > 0 ? byParagraph.get(paragraphs[paragraphAt(starts, line.start)].id) ?? [line] : [line];
       const segment = [...own].reverse().find((entry) => entry.drawingSegmentStart !== undefined && entry.drawingSegmentStart <= fragment.start)?.drawingSegmentStart;
-      const anchor = own.find((entry) => segment === undefined || entry.start >= segment) ?? line;
+      const anchor = image.anchor?.vertical === "line" ? line : own.find((entry) => segment === undefined || entry.start >= segment) ?? line;
       const page = anchor.page ?? 0;
-      const geometry = layout.pageRegions[page]?.[anchor.region ?? 0]?.geometry ?? layout.pages[page];
-      const drawing = placeAnchoredDrawing({ image }, {
+      const region = layout.pageRegions[page]?.[anchor.region ?? 0];
+      const base = region?.geometry ?? layout.pages[page];
+      const geometry = image.anchor?.yPercentage != null && region?.top !== undefined && region.bottom !== undefined
+        ? { ...base, drawingBounds: { top: region.top, bottom: region.bottom } }
+        : base;
+      const drawing = placeAnchoredDrawing({ ...fragment, image }, {
         page, y: anchor.y ?? 0, anchorBefore: anchor.anchorBefore, columnLeft: anchor.columnLeft, columnRight: anchor.columnRight,
       }, geometry);
-      placed.push({ page, x: drawing.x, y: drawing.y, width: drawing.width, height: drawing.height, image });
+      placed.push({ ...drawing, page, region: anchor.region ?? 0 });
     }
   }
   return placed;
 }
 
+/** The pictures wrapped square against their column, placed as `placeFloatingPictures` places them. */
+export function squareWrappedPictures(layout: ObstacleLayout, paragraphs: readonly Paragraph[]): PlacedPicture[] {
+  return placeFloatingPictures(layout, paragraphs).filter((picture) => isSquareColumn(picture.image));
+}
+
+/**
+ * The layout with its floating pictures placed, moved apart where they may
+ * not overlap, in anchor order (their stacking order, then line order).
+ */
+export function withFloatingObjects<L extends ObstacleLayout>(layout: L, paragraphs: readonly Paragraph[]): L & { floatingObjects?: PlacedPicture[] } {
+  const placed = placeFloatingPictures(layout, paragraphs);
+  if (placed.length === 0) return layout;
+  const separated = separateOverlappingDrawings(placed, layout.pages);
+  const ordered = separated.map((picture, index) => ({ picture, index }))
+    .sort((a, b) => (a.picture.image.anchor?.order ?? 0) - (b.picture.image.anchor?.order ?? 0) || a.index - b.index)
+    .map((entry) => entry.picture);
+  return { ...layout, floatingObjects: ordered };
+}
+
 const SIDES: readonly ExclusionSide[] = ["bothSides", "left", "right", "largest"];
 
-function pictureArea(picture: SquarePicture): ExclusionArea {
+function pictureArea(picture: PlacedPicture): ExclusionArea {
   const anchor = picture.image.anchor ?? {};
   const distance = anchor.distances ?? {};
   const effect = picture.image.effectExtent ?? {};
@@ -234,5 +263,5 @@ export function floatExclusionsOf(layout: ObstacleLayout, paragraphs: readonly P
 
 /** Whether a document needs wrap passes at all: a square-wrapped column picture in its paragraphs. */
 export function hasSquareWrappedPictures(paragraphs: readonly Paragraph[]): boolean {
-  return paragraphs.some((paragraph) => paragraph.runs.some((run) => isSquareColumn(run.image as Image | undefined) && !run.vanish));
+  return paragraphs.some((paragraph) => paragraph.runs.some((run) => isSquareColumn(run.image as PictureImage | undefined) && !run.vanish));
 }

@@ -85,4 +85,13 @@ describe("wrap passes", () => {
     expect(preview.negativeWrapApproximations).toMatchObject([{ paragraphId: paragraphs[0].id, run: 0 }]);
     expect(preview.lines[0].end).toBe(29);
   });
+
+  it("places the body's floating pictures from their paragraph and moves apart those that may not overlap", () => {
+    const fixed = (x: number) => ({ ...picture({ wrap: "none", horizontal: "page", vertical: "page", x: x * 635, y: 150 * 635, allowOverlap: false }, 100, 50) });
+    const paragraphs = [para([text("Intro.")]), para([fixed(300), fixed(330), text("Two fixed pictures.")])];
+    const layout = layoutDocument(input(paragraphs)) as ReturnType<typeof layoutDocument> & { floatingObjects?: { page: number; x: number; y: number }[] };
+    expect(layout.floatingObjects).toHaveLength(2);
+    expect(layout.floatingObjects![0]).toMatchObject({ page: 0, x: 20, y: 10 });
+    expect(layout.floatingObjects![1].x).toBeCloseTo(120 - 1 / 15, 9);
+  });
 });
