@@ -3,17 +3,18 @@
  * with a few headings, laid out cold with real fonts in the Node font
  * environment, then again after one character is typed in its middle
  * through the model's edit operation, with the editor's paragraph line
- * cache and measure cache; it prints both times, how many paragraphs the
- * edit laid out, and the time after a second character typed beside it.
+ * cache and measurement cache; it prints both times, how many paragraphs
+ * the edit laid out, and the time after a second character typed beside it.
  */
 import { performance } from "node:perf_hooks";
 import { RUN_FORMAT, type ParagraphFormat } from "../src/model/formatRecords.ts";
 import { paragraph, textRun, type Paragraph } from "../src/model/paragraphRecords.ts";
 import { TextDocument } from "../src/model/textDocument.ts";
+import { MeasureCache } from "../src/canvas/measureCache.ts";
 import { layoutDocument } from "../src/layout/layoutEntry.ts";
 import { ParagraphLineCache } from "../src/layout/paragraphLineCache.ts";
 import type { ComposeInput } from "../src/layout/pageComposer.ts";
-import { cachedLayoutMeasure } from "../src/text/layoutMeasureCache.ts";
+import type { LineMeasure } from "../src/text/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../src/text/lineTestKit.ts";
 import type { BenchRow } from "./run.ts";
 
@@ -61,7 +62,9 @@ function prose(count: number): Paragraph[] {
 
 /** Runs the layout benchmark and returns its rows. */
 export async function run(): Promise<BenchRow[]> {
-  const measure = cachedLayoutMeasure(await realLineMeasure());
+  const base = await realLineMeasure();
+  const measurements = new MeasureCache<ReturnType<LineMeasure>>();
+  const measure: LineMeasure = (text, style) => measurements.get(text, style, () => base(text, style));
   const document = new TextDocument(prose(PARAGRAPHS));
   const lines = new ParagraphLineCache();
   const input = (): ComposeInput => ({
