@@ -80,6 +80,20 @@ describe("the editor painter", () => {
     expect(caretPixel(focusedEditor.target.canvases[0])).toEqual([0x37, 0x5f, 0x91, 255]);
   });
 
+  it("shows no selection colour over a single picture the floating-object layer can resize", () => {
+    const image = {};
+    const selected = (canResize: boolean) => {
+      const { target } = editor({
+        model: { selection: { anchor: 4, focus: 5 }, selectedImage: image },
+        imageInteraction: { canResize: (candidate: unknown) => canResize && candidate === image },
+      } as Partial<PaintedEditor>);
+      createEditorPainter(geometry)(target, {});
+      return [...target.canvases[0].getContext("2d")!.getImageData(100, 110, 1, 1).data];
+    };
+    expect(selected(true)).toEqual([255, 255, 255, 255]);
+    expect(selected(false)).not.toEqual([255, 255, 255, 255]);
+  });
+
   it("prints sheets backed at twice the page size", () => {
     const sheets = printSheets(editor().target);
     expect(sheets).toHaveLength(1);

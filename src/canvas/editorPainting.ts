@@ -45,7 +45,9 @@ export interface PaintedEditor {
   readonly accessible: boolean;
   readonly input: HTMLElement;
   readonly host: HTMLElement;
-  readonly model: { readonly selection: { readonly anchor: number; readonly focus: number } };
+  readonly model: { readonly selection: { readonly anchor: number; readonly focus: number }; readonly selectedImage?: unknown };
+  /** The floating-object layer; a picture it can resize shows its handles instead of the selection colour. */
+  readonly imageInteraction?: object | null;
   readonly caretAffinity: "forward" | "backward";
   readonly caretPage: number | null;
   readonly session: { readonly path: string | null };
@@ -191,10 +193,13 @@ function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry): Screen
   const end = Math.max(anchor, focus);
   const path = editor.session.path;
   const collapsed = start === end;
+  const image = end - start === 1 ? editor.model.selectedImage : undefined;
+  const layer = editor.imageInteraction as { canResize?(image: unknown): boolean } | null | undefined;
+  const pictureSelected = Boolean(image && layer?.canResize?.(image));
   const caretShown = collapsed && focused(editor) && !editor.accessible;
   return {
     active: storyKindOf(path),
-    selectionRects: collapsed ? [] : geometry.selectionRects(layout, start, end),
+    selectionRects: collapsed || pictureSelected ? [] : geometry.selectionRects(layout, start, end),
     findRects: findHighlightRects(editor, geometry),
     tintRects: rangeTintRects(editor, geometry),
     marginBars: paintState(editor).marginBars,
@@ -202,6 +207,7 @@ function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry): Screen
     controlFrames: [],
     overlays: editor.overlays,
     selection: collapsed ? null : { start, end },
+    pictureSelected,
   };
 }
 
