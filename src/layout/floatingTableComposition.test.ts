@@ -1,0 +1,72 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { emptyNumbering } from "../model/numbering.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
+import { realLineMeasure } from "../text/lineTestKit.ts";
+import { layoutParagraph } from "../text/paragraphLayout.ts";
+import type { FlowBlock } from "./flowItems.ts";
+import { floatingTableBlock, placeFloatingFlows } from "./floatingTableComposition.ts";
+import { floatingTableLayouter, type FloatingFlow } from "./floatingTableFlow.ts";
+import { isTableBlock, type TableLayoutContext } from "./tableFlowBlocks.ts";
+import { testParagraph, testParagraphContext, testTable, TEST_PAGE } from "./tableLayoutTestKit.ts";
+import type { CellFragment } from "./tableRowRecords.ts";
+import { validateTables, type TableBlock } from "./tableStructure.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+const PAGE = { width: 816, height: 1056, left: 96, right: 96, top: 96, bottom: 96 };
+let tables = 0;
+
+// A story of a floating table in two 1500-twip columns followed by its anchor paragraph, flowed from the page top.
+function story(floating: Record<string, unknown>, overlap = "never", before: Paragraph[] = []) {
+  const id = `ct${tables++}`;
+  const table = { ...testTable(id, [1500, 1500], [{ cells: [{ id: `${id}a` }, { id: `${id}b` }] }]), floating, overlap };
+  const anchor = testParagraph("The anchor paragraph");
+  const paragraphs = [...before, testParagraph("Left", `${id}a`), testParagraph("Right", `${id}b`), anchor];
+  const layout = floatingTableLayouter();
+  const context: TableLayoutContext = {
+    measure, numbering: emptyNumbering(), labels: [], paragraphs, paragraph: testParagraphContext(),
+    left: TEST_PAGE.left, width: TEST_PAGE.width, page: { top: TEST_PAGE.top, bottom: TEST_PAGE.bottom }, layout,
+  };
+  const blocks = validateTables(paragraphs, [table]).map((block): FlowBlock => {
+    if (isTableBlock(block)) return floatingTableBlock(block as TableBlock<Paragraph>, context, { page: PAGE, anchorId: anchor.id, start: 12 });
+    return { kind: "paragraph", paragraphId: block.paragraph.id, ...layoutParagraph(block.paragraph, block.offset, measure, context.paragraph, null, context.numbering) };
+  });
+  return { blocks, layout, anchor };
+}
+
+const position = { horzAnchor: "margin", vertAnchor: "text", tblpX: 3000, tblpY: 150, leftFromText: 0, rightFromText: 0, topFromText: 0, bottomFromText: 0 };
+
+describe("floating tables in composition", () => {
+  it("makes a floating block whose rows lay out as an ordinary table's and which aligns by the table's width", () => {
+    const { blocks } = story(position);
+    const floating = blocks.find((block) => block.kind === "floating")!;
+    const flow = (floating as { floatingFlow: FloatingFlow }).floatingFlow;
+    expect(flow.alignmentWidth).toBeCloseTo(200);
+    expect(flow.blocks.every((block) => block.kind === "table")).toBe(true);
+    expect(flow.table).toMatchObject({ floating: position, overlap: "never" });
+  });
+
+  it("places a text-anchored table below its anchor paragraph's top, leaving the paragraph where the flow put it", () => {
+    const { blocks, layout, anchor } = story(position);
+    const flowed = layout(blocks, { top: TEST_PAGE.top, bottom: TEST_PAGE.bottom }, 10);
+    const anchorLine = flowed.lines.find((line) => line.paragraphId === anchor.id)!;
+    expect(anchorLine.y).toBe(TEST_PAGE.top);
+    const flows = blocks.filter((block) => block.kind === "floating").map((block) => (block as { floatingFlow: FloatingFlow }).floatingFlow);
+    const placed = placeFloatingFlows(flows, flowed.lines, layout);
+    const [record] = placed.floatingTables;
+    expect(record).toMatchObject({ page: 0, top: TEST_PAGE.top + 10, anchoredToText: true });
+    const cells = placed.cells as CellFragment[];
+    expect(Math.min(...cells.map((cell) => cell.y))).toBeCloseTo(TEST_PAGE.top + 10);
+    expect(placed.lines.map((line) => (line as { cellId?: string }).cellId)).toEqual([expect.stringMatching(/a$/), expect.stringMatching(/b$/)]);
+  });
+
+  it("refuses a table anchored to text at the story's end, naming it", () => {
+    const { blocks, layout } = story(position);
+    const flow = (blocks.find((block) => block.kind === "floating") as { floatingFlow: FloatingFlow }).floatingFlow;
+    expect(() => placeFloatingFlows([{ ...flow, anchorId: null }], [], layout)).toThrow(expect.objectContaining({ tableId: flow.table.id }));
+  });
+});
