@@ -6,7 +6,7 @@ import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { BlockLayout } from "./blockFlow.ts";
 import type { FloatingBlock, FlowLine } from "./flowItems.ts";
 import {
-  naturalLayout, placeSinglePageFloatingTable, type FloatingFlow, type FloatingFlowPage,
+  naturalLayout, placeSinglePageFloatingTable, tableCellBox, type FloatingFlow, type FloatingFlowPage,
 } from "./floatingTableFlow.ts";
 import type { PlacedFloatingTable } from "./floatingTablePlacement.ts";
 import type { FloatingTablePosition } from "./floatingTablePosition.ts";
@@ -44,10 +44,8 @@ export function floatingTableBlock(block: TableBlock<Paragraph>, context: TableL
     measuredPageIndex: setting.measuredPageIndex ?? 0, start: setting.start,
     flowCount: setting.flowCount ?? 1, flowCollisionRestricted: setting.flowCollisionRestricted ?? false,
   };
-  const natural = naturalLayout(flow, context.layout);
-  const cells = natural.cells as CellFragment[];
-  const width = cells.length > 0 ? Math.max(...cells.map((cell) => cell.x + cell.width)) - Math.min(...cells.map((cell) => cell.x)) : 0;
-  return { kind: "floating", floatingFlow: { ...flow, alignmentWidth: width } };
+  const box = tableCellBox(naturalLayout(flow, context.layout).cells as CellFragment[]);
+  return { kind: "floating", floatingFlow: { ...flow, alignmentWidth: box.right - box.left } };
 }
 
 /** The single-page floating tables of a segment in place: their records, lines, cells and repeated lines. */

@@ -89,7 +89,8 @@ function naming<T>(tableId: string, run: () => T): T {
   }
 }
 
-function cellBox(cells: readonly CellFragment[]): { left: number; right: number; top: number; bottom: number } {
+/** The box around a table's cell fragments (px); all zero without cells. */
+export function tableCellBox(cells: readonly CellFragment[]): { left: number; right: number; top: number; bottom: number } {
   let left = Infinity;
   let right = -Infinity;
   let top = Infinity;
@@ -139,7 +140,7 @@ export function placeSinglePageFloatingTable(
   return naming(flow.table.id, () => {
     const natural = naturalLayout(flow, layout);
     const cells = natural.cells as CellFragment[];
-    const box = cellBox(cells);
+    const box = tableCellBox(cells);
     const height = box.bottom - box.top;
     const top = floatingTableTop(flow.table.floating, flow.page, height, anchorLine);
     const left = tableLeft(flow, cells, pageIndex);
@@ -180,7 +181,7 @@ export function splitFloatingTable(
     const position = flow.table.floating;
     const textAnchored = position.vertAnchor === "text";
     const natural = naturalLayout(flow, layout);
-    const naturalBox = cellBox(natural.cells as CellFragment[]);
+    const naturalBox = tableCellBox(natural.cells as CellFragment[]);
     const top = floatingTableTop(position, flow.page, naturalBox.bottom - naturalBox.top, { y });
     const probe = layout(flow.blocks, fromPage(geometry, page), pageLimit - page, top);
     flow.probe = { y: top, layout: probe };
@@ -204,14 +205,14 @@ export function splitFloatingTable(
     if (!textAnchored) {
       // Lift the table so that its first page's piece ends within the page.
       const fromTop = layout(flow.blocks, startGeometry, pageLimit - startPage, firstTop);
-      const firstPiece = cellBox((fromTop.cells as CellFragment[]).filter((cell) => cell.page === 0));
+      const firstPiece = tableCellBox((fromTop.cells as CellFragment[]).filter((cell) => cell.page === 0));
       const room = boundsOf(startGeometry, 0).bottom - (firstPiece.bottom - firstTop);
       tableTop = Math.min(tableTop, room);
     }
     const start = !textAnchored && compatibility < 15 ? firstTop : Math.max(firstTop, tableTop);
     const laid = layout(flow.blocks, startGeometry, pageLimit - startPage, start);
     const cells = laid.cells as CellFragment[];
-    const dx = tableLeft(flow, cells, pageSideBase + startPage) - cellBox(cells).left;
+    const dx = tableLeft(flow, cells, pageSideBase + startPage) - tableCellBox(cells).left;
     const lift = tableTop - start;
     const moved = moveAll(laid, dx, (local) => (local === 0 ? lift : 0), startPage);
     const records = pageRecords(flow, withPageBottomBorders(moved.cells, flow.table));
@@ -238,7 +239,7 @@ function pageRecords(flow: FloatingFlow, cells: CellFragment[]): { cells: CellFr
   const compatibility15 = (flow.page.compatibilityMode ?? 12) >= 15;
   const records = pages.map((page): PlacedFloatingTable => {
     const onPage = cells.filter((cell) => cell.page === page);
-    const box = cellBox(onPage);
+    const box = tableCellBox(onPage);
     return {
       tableId: flow.table.id, page, start: flow.start, ...box,
       wrapBounds: floatingTableBounds(onPage, compatibility15, flow.table),
