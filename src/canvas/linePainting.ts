@@ -2,16 +2,15 @@
 // and leaders, the text of every fragment in its colour parts with its
 // shadow, inline pictures, then underlines and strike-throughs.
 import type { DecodedPicture } from "../graphics/decodedImagePainting.ts";
-import { paintDecodedImage } from "../graphics/decodedImagePainting.ts";
 import { isPositionedImage } from "../graphics/imagePlacement.ts";
-import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
 import { paintTextFragment, paintTextShadow, type PaintedText } from "../graphics/textPainter.ts";
 import { autoTextColor } from "../model/colorValues.ts";
-import { imageCropRect, inlineImagePaintFrame } from "../model/pictureFrames.ts";
+import { inlineImagePaintFrame } from "../model/pictureFrames.ts";
 import { hasRunBackground, highlightBox, runBackground, textColor } from "../model/textColors.ts";
 import { underlineShape, type StrikeLine, type UnderlineSegment } from "../model/underlineGeometry.ts";
 import type { BackgroundSpan, LineFragment } from "../text/lineFragments.ts";
 import { applyCanvasTextStyle } from "../text/textMeasurement.ts";
+import { paintPictureFrame, pictureTurn } from "./picturePainting.ts";
 import { SCREEN_COLORS } from "./screenMarkPainting.ts";
 import { clipToCell, type CellClip } from "./tableBorderPainting.ts";
 
@@ -203,36 +202,11 @@ function paintPicture(context: CanvasRenderingContext2D, line: PaintLine, fragme
   const decoded = image.assetId ? paint.images.get(image.assetId) : undefined;
   if (!decoded) return;
   const frame = inlineImagePaintFrame(image, fragment.x, line.baseline - fragment.ascent);
-  context.save();
-  try {
-    if (image.opacity !== undefined) context.globalAlpha *= image.opacity;
-    const rotation = normalizedRotation(image.rotation);
-    context.translate(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    if (rotation) context.rotate((rotation / 60_000) * (Math.PI / 180));
-    context.scale(image.flipH ? -1 : 1, image.flipV ? -1 : 1);
-    const left = -frame.width / 2;
-    const top = -frame.height / 2;
-    const crop = image.crop ? imageCropRect(image.crop, decoded.width, decoded.height) : null;
-    if (crop) {
-      const [dx, dy, dw, dh] = crop.destination;
-      context.beginPath();
-      context.rect(left + dx * frame.width, top + dy * frame.height, dw * frame.width, dh * frame.height);
-      context.clip();
-      // The whole picture is drawn scaled so that its cropped part fills the crop destination.
-      const scaleX = (dw * frame.width) / crop.source[2];
-      const scaleY = (dh * frame.height) / crop.source[3];
-      paintDecodedImage(context, decoded, left + dx * frame.width - crop.source[0] * scaleX, top + dy * frame.height - crop.source[1] * scaleY,
-        decoded.width * scaleX, decoded.height * scaleY, { ...paint.pageContext, printing: paint.printing });
-    } else {
-      paintDecodedImage(context, decoded, left, top, frame.width, frame.height, { ...paint.pageContext, printing: paint.printing });
-    }
-  } finally {
-    context.restore();
-  }
+  paintPictureFrame(context, decoded, image, frame, { ...paint.pageContext, printing: paint.printing });
   const range = paint.tintedRange;
   if (range && fragment.start >= range.start && fragment.start < range.end) {
     // A turned picture is tinted over the upright box around it.
-    const turn = (normalizedRotation(image.rotation) / 60_000) * (Math.PI / 180);
+    const turn = pictureTurn(image);
     const width = Math.abs(frame.width * Math.cos(turn)) + Math.abs(frame.height * Math.sin(turn));
     const height = Math.abs(frame.width * Math.sin(turn)) + Math.abs(frame.height * Math.cos(turn));
     context.fillStyle = SCREEN_COLORS.selectedPicture;

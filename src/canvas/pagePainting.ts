@@ -4,13 +4,10 @@
 // numbers, zones, overlays and the caret). It reads layouts and draws;
 // it never measures or lays out, so the page and Node tools share it.
 import type { DecodedPicture } from "../graphics/decodedImagePainting.ts";
-import { paintDecodedImage } from "../graphics/decodedImagePainting.ts";
 import { paintBorder, paintDiagonalBorders, paintTableBorder, type BorderSegment, type DiagonalCell } from "../graphics/borderPainting.ts";
-import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
 import { autoTextColor } from "../model/colorValues.ts";
 import { pageBorderBoxes, type PageBorders } from "../model/pageBorders.ts";
-import { imageCropRect } from "../model/pictureFrames.ts";
 import type { FontAlternatives } from "../text/familyResolution.ts";
 import type { MeasuringContext } from "../text/fontFaceLoading.ts";
 import { applyCanvasTextStyle, setFontAlternatives, type RunStyle } from "../text/textMeasurement.ts";
@@ -18,6 +15,7 @@ import type { PageOverlay } from "./formattingMarks.ts";
 import type { LineNumberRecord } from "./lineNumberPainting.ts";
 import { paintLine, paintLineBackgrounds, type LinePaintContext, type PaintLine } from "./linePainting.ts";
 import { paintPageBackgroundPicture, type BackgroundPage } from "./pageBackgroundPainting.ts";
+import { paintPictureFrame } from "./picturePainting.ts";
 import {
   SCREEN_COLORS, fillPageRects, paintCaret, paintControlFrames, paintMarginBars, paintStoryZones,
   type CaretMark, type ControlFrame, type MarginBars, type PageRect,
@@ -132,38 +130,7 @@ function paintFloating(context: CanvasRenderingContext2D, object: PaintFloatingO
   context.save();
   try {
     clipToCell(context, object.cellClip);
-    context.translate(object.x + object.width / 2, object.y + object.height / 2);
-    const rotation = normalizedRotation(image.rotation);
-    if (rotation) context.rotate((rotation / 60_000) * (Math.PI / 180));
-    const left = -object.width / 2;
-    const top = -object.height / 2;
-    if (decoded) {
-      context.save();
-      try {
-        if (image.opacity !== undefined) context.globalAlpha *= image.opacity;
-        context.scale(image.flipH ? -1 : 1, image.flipV ? -1 : 1);
-        const crop = image.crop ? imageCropRect(image.crop, decoded.width, decoded.height) : null;
-        const page = { printing: scene.printing };
-        if (crop) {
-          const [dx, dy, dw, dh] = crop.destination;
-          context.beginPath();
-          context.rect(left + dx * object.width, top + dy * object.height, dw * object.width, dh * object.height);
-          context.clip();
-          const scaleX = (dw * object.width) / crop.source[2];
-          const scaleY = (dh * object.height) / crop.source[3];
-          paintDecodedImage(context, decoded, left + dx * object.width - crop.source[0] * scaleX,
-            top + dy * object.height - crop.source[1] * scaleY, decoded.width * scaleX, decoded.height * scaleY, page);
-        } else {
-          paintDecodedImage(context, decoded, left, top, object.width, object.height, page);
-        }
-      } finally {
-        context.restore();
-      }
-    }
-    if (tint) {
-      context.fillStyle = SCREEN_COLORS.selectedPicture;
-      context.fillRect(left, top, object.width, object.height);
-    }
+    paintPictureFrame(context, decoded, image, object, { printing: scene.printing }, tint ? SCREEN_COLORS.selectedPicture : null);
   } finally {
     context.restore();
   }
