@@ -56,7 +56,7 @@ describe("laying out an opened document", () => {
 
   it("lays out edited content instead of the package's own", () => {
     const { layout } = layoutOpenedDocument(openedPackage(body, stories), measure, {
-      paragraphs: [para(run("Edited"))], pageSettings: normalizePageSettings(), numbering: emptyNumbering(), styles: null as never,
+      paragraphs: [para(run("Edited"))], tables: [], pageSettings: normalizePageSettings(), numbering: emptyNumbering(), styles: null as never,
     });
     expect(layout.lines.map(lineText)).toEqual(["Edited"]);
     expect(layout.footnoteAreas).toBeUndefined();

@@ -9,6 +9,7 @@ import type { NumberingRecord } from "../model/numbering.ts";
 import type { PageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PageDisplayList } from "./displayList.ts";
 import { composePages } from "./displayListComposer.ts";
@@ -23,6 +24,7 @@ import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } fro
 /** The body records to lay out when they differ from the package's own (an edited document). */
 export interface DocumentContent {
   readonly paragraphs: readonly Paragraph[];
+  readonly tables: readonly TableRecord[];
   readonly pageSettings: PageSettings;
   readonly numbering: NumberingRecord;
   readonly styles: StyleSheet;
@@ -116,7 +118,7 @@ export function layoutOpenedDocument(
 
   const sections = bodySections(paragraphs, source.pageSettings);
   const layout = layoutDocument({
-    paragraphs, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
+    paragraphs, tables: source.tables, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
     pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
     evenAndOddHeaders: pageStories?.evenAndOdd ?? false, paragraphLines: options.paragraphLines ?? new ParagraphLineCache(),
     viewGeometry: viewGeometry(options.view), textSpacing: viewTextSpacing(options.view),

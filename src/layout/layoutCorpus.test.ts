@@ -20,7 +20,7 @@ const FILES = ENTRIES.filter(([, , features]) => !LONG(features)).map(([file]) =
 
 // Refusals page composition words itself, for what it cannot lay out yet or at all.
 const MESSAGES = new Set([
-  "Table layout is not available yet.", "Table pagination is not available yet.", STORY_TOO_TALL_MESSAGE, NO_WRITING_SPACE_MESSAGE,
+  "Table pagination is not available yet.", STORY_TOO_TALL_MESSAGE, NO_WRITING_SPACE_MESSAGE,
   SECTION_PAGE_LIMIT_MESSAGE, "This preview supports up to 200 pages. Reduce the document length or adjust its formatting.",
   "Section breaks inside tables are not supported.", "Header/footer page-count fields did not converge during pagination.",
   "Page-number restarts in continuous sections are not supported yet.", "Vertical page alignment with columns or continuous sections is not supported yet.",
@@ -62,5 +62,5 @@ describe("laying out the shared corpus", () => {
     console.log("[scrivel] corpus layout:", counts);
     expect(failures).toEqual([]);
     expect(counts["editable: laid out"]).toBeGreaterThan(0);
-  }, 900_000);
+  }, 1_200_000);
 });

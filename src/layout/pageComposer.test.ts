@@ -8,6 +8,7 @@ import { pageLimitMessage } from "./blockFlow.ts";
 import { layoutSummary } from "./layoutSummary.ts";
 import { composeLayout } from "./pageComposer.ts";
 import { SECTION_PAGE_LIMIT_MESSAGE } from "./sectionStarts.ts";
+import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -117,5 +118,18 @@ describe("page composer", () => {
     const mirrored = { mirrorIndents: true, indentLeft: 1440, indentRight: 0 };
     const layout = compose([para("Front", mirrored), para("Back", { ...mirrored, pageBreakBefore: true }), para("Plain")]);
     expect(layout.lines.map((line) => [line.page, line.pageMarginShift])).toEqual([[0, undefined], [1, -96], [1, undefined]]);
+  });
+
+  it("lays a table out between paragraphs through table layout and records its column widths", () => {
+    const table = testTable("t", [3000, 3000], [{ cells: [{ id: "a" }, { id: "b" }] }, { cells: [{ id: "c" }, { id: "d" }] }]);
+    const paragraphs = [para("Before the table."), ...["a", "b", "c", "d"].map((id) => testParagraph(`Cell ${id}`, id)), para("After the table.")];
+    const layout = compose(paragraphs, { tables: [table] });
+    expect(layoutSummary(layout).lines).toEqual(["Before the table.", "Cell a", "Cell b", "Cell c", "Cell d", "After the table."]);
+    expect(layout.cells).toHaveLength(4);
+    expect(layout.tableWidths?.get("t")).toEqual([200, 200]);
+    const [before, , , cellC, , after] = layout.lines;
+    expect(cellC.y!).toBeGreaterThan(before.y!);
+    expect(after.y!).toBeGreaterThan(cellC.y!);
+    expect(() => compose(paragraphs)).toThrow("A paragraph refers to a missing table cell.");
   });
 });

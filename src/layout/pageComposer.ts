@@ -8,6 +8,7 @@ import type { NumberingRecord } from "../model/numbering.ts";
 import type { PageNumbering } from "../model/pageNumbers.ts";
 import { normalizePageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphLayout.ts";
 import type { BlockLayout, FlowResult, PageBounds } from "./blockFlow.ts";
@@ -17,6 +18,8 @@ import { floatingTableLayouter } from "./floatingTableFlow.ts";
 import { layoutBodyParagraph, type ParagraphLineCache } from "./paragraphLineCache.ts";
 import { bodySections, type BodySection } from "./sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
+import { storyTableSpans, type TableSpan } from "./sectionTables.ts";
+import { tableFlowBlocks } from "./tableFlowBlocks.ts";
 import { wrapContextFor, type PreviousPass } from "./textWrap.ts";
 import { FrameComposition } from "./paragraphFramesComposition.ts";
 import type { PlacedFrame } from "./paragraphFramesLayout.ts";
@@ -71,6 +74,8 @@ export interface DocumentLayout {
   readonly tableBorders?: readonly PlacedBorder[];
   readonly numberingApproximations?: string[];
   readonly alignmentApproximations?: string[];
+  /** The grid column widths (px) of every laid-out table, nested ones included, by table id. */
+  readonly tableWidths?: ReadonlyMap<string, number[]>;
   /** Paragraph frames placed beside their anchors. */
   readonly paragraphFrames?: readonly PlacedFrame[];
 }
@@ -78,6 +83,8 @@ export interface DocumentLayout {
 /** What composition reads: the body paragraphs, the body's page settings, numbering, the measure function and the document switches. */
 export interface ComposeInput {
   readonly paragraphs: readonly Paragraph[];
+  /** The tables whose cells hold the paragraphs that carry a cell id. */
+  readonly tables?: readonly TableRecord[];
   readonly pageSettings: Parameters<typeof toLayoutPage>[0];
   readonly numbering: NumberingRecord;
   readonly measure: LineMeasure;
@@ -176,21 +183,19 @@ const boundsAt = (geometry: SectionGeometry, local: number): PageBounds => geome
 const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.height === b.height;
 
 /**
- * Composes the body into pages. Tables are refused until table layout is
- * connected; every other refusal is the sentence of the rule that fails.
+ * Composes the body into pages, tables through table layout; every
+ * refusal is the sentence of the rule that fails.
  */
 export function composeLayout(input: ComposeInput, layout: BlockLayout = floatingTableLayouter()): DocumentLayout {
   const { paragraphs, measure, numbering } = input;
-  if (paragraphs.some((paragraph) => paragraph.cellId)) {
-    bodySections(paragraphs, input.pageSettings ?? {});
-    throw new Error("Table layout is not available yet.");
-  }
   const sections = input.storyPage
     ? [{ settings: normalizePageSettings(input.pageSettings ?? {}), first: 0, end: paragraphs.length }]
     : bodySections(paragraphs, input.pageSettings ?? {});
   const view = input.viewGeometry ?? ((page: LayoutPage) => page);
   const pages = sections.map((section) => input.storyPage ?? view(toLayoutPage(section.settings)));
   const labels = listLabels(paragraphs, numbering);
+  const tableSpans = storyTableSpans(paragraphs, input.tables ?? []);
+  const tableWidths = new Map<string, number[]>();
   const frameComposition = FrameComposition.of(paragraphs);
   const offsets: number[] = [];
   let offset = 0;
@@ -233,7 +238,8 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
       result.pageRegions.push([]);
     }
     const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
-      frameComposition && { composition: frameComposition, page, layout });
+      frameComposition && { composition: frameComposition, page, layout },
+      tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths });
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
     const flow: FlowResult = start.continuous || nextContinuous
@@ -246,7 +252,17 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
     carried = (last?.format?.spaceAfter ?? 0) * 4 / 3;
   });
   return { ...result, ...(frameComposition ? frameComposition.anchor(result) : {}), pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
-    ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}) };
+    ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}), ...(tableWidths.size > 0 ? { tableWidths } : {}) };
+}
+
+/** The tables of a composition and what laying one out needs: the section's first content bounds, the block layout and the document switches. */
+interface SectionTables {
+  readonly spans: ReadonlyMap<number, TableSpan>;
+  readonly bounds: PageBounds;
+  readonly layout: BlockLayout;
+  readonly compatibilityMode?: number;
+  readonly bestEffort?: boolean;
+  readonly tableWidths: Map<string, number[]>;
 }
 
 /** The frames of a composition and what laying one out needs: the section's page and the block layout. */
@@ -269,12 +285,22 @@ function sectionBlocks(
   kept?: ParagraphLineCache,
   exclusions: PreviousPass | null = null,
   frames: SectionFrames | null = null,
+  tables: SectionTables | null = null,
 ): FlowBlock[] {
   const blocks: FlowBlock[] = [];
   const layoutOne = (entry: Paragraph, offset: number, place: ParagraphLayoutContext) =>
     layoutParagraph(entry, offset, measure, place, labels[paragraphs.indexOf(entry)] ?? null, numbering);
   for (let index = section.first; index < section.end; index++) {
     const paragraph = paragraphs[index];
+    const table = tables?.spans.get(index);
+    if (table) {
+      blocks.push(...tableFlowBlocks(table.block, {
+        measure, numbering, labels, paragraphs, paragraph: context, left: context.left, width: context.width, page: tables!.bounds,
+        layout: tables!.layout, compatibilityMode: tables!.compatibilityMode, bestEffort: tables!.bestEffort, tableWidths: tables!.tableWidths,
+      }));
+      index = table.end - 1;
+      continue;
+    }
     const framed = frames?.composition.blocksOf(paragraph, context, frames.page, layoutOne, frames.layout) ?? null;
     if (framed) {
       blocks.push(...framed);

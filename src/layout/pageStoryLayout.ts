@@ -172,7 +172,7 @@ export function layoutPageStory(
   const paragraphs = evaluateStoryFields(source, fields, options.onIssue);
   const geometry = storyGeometry(page);
   const layout = composeLayout({
-    paragraphs, pageSettings: {}, numbering, measure, storyPage: geometry,
+    paragraphs, tables: story.tables, pageSettings: {}, numbering, measure, storyPage: geometry,
     bestEffort: Boolean(options.bestEffort || options.onIssue),
   });
   if (layout.pageCount > 1) throw new Error(STORY_TOO_TALL_MESSAGE);
