@@ -61,6 +61,15 @@ describe("paintTextFragment", () => {
     expect(box.bottom).toBeLessThanOrEqual(50 + measured.descent + 1);
   });
 
+  it("paints right-to-left text from its x, over its measured width", () => {
+    const text = fragment("\u05E9\u05DC\u05D5\u05DD abc", { fontFamily: "Liberation Sans", bidiDirection: "rtl" });
+    const measured = measureRunText(fontEnvironment()!.createContext(1, 1)!, text.text, text);
+    const box = inkBox(painted(text))!;
+    expect(box.left).toBeGreaterThanOrEqual(9);
+    expect(box.right).toBeLessThanOrEqual(10 + measured.width + 2);
+    expect(box.right - box.left).toBeGreaterThan(measured.width * 0.7);
+  });
+
   it.each([
     ["empty", [0, 0, 0]],
     ["FF0000", [255, 0, 0]],
