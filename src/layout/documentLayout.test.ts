@@ -61,4 +61,15 @@ describe("laying out an opened document", () => {
     expect(layout.lines.map(lineText)).toEqual(["Edited"]);
     expect(layout.footnoteAreas).toBeUndefined();
   });
+
+  it("numbers notes again on each page when they restart there", () => {
+    const eachPage: PageStories = { ...stories, footnotes: { ...notes, restart: "eachPage" } };
+    const pages = [para(run("One"), mark("footnoteReference", "4")), { ...para(run("Two"), mark("footnoteReference", "5")), format: { pageBreakBefore: true } }];
+    const { layout, displayList } = layoutOpenedDocument(openedPackage(pages, eachPage), measure);
+    expect(layout.lines.map(lineText)).toEqual(["One1", "Two1"]);
+    expect(layout.footnoteAreas?.map((area) => [area.page, area.notes.map((note) => note.display)])).toEqual([[0, ["1"]], [1, ["1"]]]);
+    expect(displayList.lines.filter((line) => line.pageStory === "word/footnotes.xml#5").map(lineText)).toEqual(["1 Second"]);
+    const continuous = layoutOpenedDocument(openedPackage(pages, stories), measure).layout;
+    expect(continuous.lines.map(lineText)).toEqual(["One1", "Two2"]);
+  });
 });

@@ -83,46 +83,57 @@ export function layoutOpenedDocument(
   const pageStories = viewPageStories(pageStoriesOf(pkg), options.view);
   const footnotes = citedNotes(pkg, source.paragraphs, "footnote", pageStories);
   const endnotes = citedNotes(pkg, source.paragraphs, "endnote", pageStories);
-  const paragraphs = numberedParagraphs(shownNoteMarks(source.paragraphs), { footnote: footnotes.numbers, endnote: endnotes.numbers });
-
-  const body = toLayoutPage(source.pageSettings);
+  const lineCache = options.paragraphLines ?? new ParagraphLineCache();
+  const notePage = toLayoutPage(source.pageSettings);
   const heights = new Map<string, number>();
-  const noteHeight = (path: string, display: NoteNumberMaps): number => {
-    let height = heights.get(path);
+  const noteHeight = (path: string, display: NoteNumberMaps, shown: string): number => {
+    const key = `${path}|${shown}`;
+    let height = heights.get(key);
     if (height === undefined) {
       const story = numberedNoteStory(pageStories!.stories[path], styles, source.numbering, display);
-      height = layoutPageStory(story, body, { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
+      height = layoutPageStory(story, notePage, { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
         measure, source.numbering, { kind: "footnote", bestEffort }).layout.endY;
-      heights.set(path, height);
+      heights.set(key, height);
     }
     return height;
   };
-  const references = noteReferences(paragraphs, "footnote");
-  const footnoteInput: FootnoteInput | null = references.length === 0 ? null : {
-    references,
-    heightOf: (id) => {
-      const path = footnotes.path(id);
-      return path === null ? null : noteHeight(path, footnotes.numbers);
-    },
-    path: footnotes.path,
-    display: (id) => footnotes.numbers.get(id) ?? "?",
-    position: footnotes.settings.position === "beneathText" ? "beneathText" : "pageBottom",
-  };
-  const endnoteEntries: EndnoteEntry[] = [];
-  for (const reference of noteReferences(paragraphs, "endnote")) {
-    const path = endnotes.path(reference.id);
-    if (path === null || endnoteEntries.some((entry) => entry.id === reference.id)) continue;
-    const display = endnotes.numbers.get(reference.id) ?? "?";
-    endnoteEntries.push({ id: reference.id, path, display, height: noteHeight(path, { endnote: endnotes.numbers, footnote: new Map() }) });
-  }
 
-  const sections = bodySections(paragraphs, source.pageSettings);
-  const layout = layoutDocument({
-    paragraphs, tables: source.tables, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
-    pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
-    evenAndOddHeaders: pageStories?.evenAndOdd ?? false, paragraphLines: options.paragraphLines ?? new ParagraphLineCache(),
-    viewGeometry: viewGeometry(options.view), textSpacing: viewTextSpacing(options.view),
-  }, { footnotes: footnoteInput, endnotes: endnoteEntries, pageStories, styles });
+  const compose = (footnoteNumbers: Map<string, string>) => {
+    const paragraphs = numberedParagraphs(shownNoteMarks(source.paragraphs), { footnote: footnoteNumbers, endnote: endnotes.numbers });
+    const references = noteReferences(paragraphs, "footnote");
+    const footnoteInput: FootnoteInput | null = references.length === 0 ? null : {
+      references,
+      heightOf: (id) => {
+        const path = footnotes.path(id);
+        return path === null ? null : noteHeight(path, footnoteNumbers, footnoteNumbers.get(id) ?? "?");
+      },
+      path: footnotes.path,
+      display: (id) => footnoteNumbers.get(id) ?? "?",
+      position: footnotes.settings.position === "beneathText" ? "beneathText" : "pageBottom",
+    };
+    const endnoteEntries: EndnoteEntry[] = [];
+    for (const reference of noteReferences(paragraphs, "endnote")) {
+      const path = endnotes.path(reference.id);
+      if (path === null || endnoteEntries.some((entry) => entry.id === reference.id)) continue;
+      const display = endnotes.numbers.get(reference.id) ?? "?";
+      endnoteEntries.push({ id: reference.id, path, display, height: noteHeight(path, { endnote: endnotes.numbers, footnote: new Map() }, display) });
+    }
+    return layoutDocument({
+      paragraphs, tables: source.tables, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
+      pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
+      evenAndOddHeaders: pageStories?.evenAndOdd ?? false, paragraphLines: lineCache,
+      viewGeometry: viewGeometry(options.view), textSpacing: viewTextSpacing(options.view),
+    }, { footnotes: footnoteInput, endnotes: endnoteEntries, pageStories, styles });
+  };
+
+  const sections = bodySections(source.paragraphs, source.pageSettings);
+  let layout = compose(footnotes.numbers);
+  if (footnotes.settings.restart === "eachPage" && layout.footnoteAreas) {
+    // Numbers that start again on each page follow the pages the first layout gave the notes.
+    const pages = new Map(layout.footnoteAreas.flatMap((area) => area.notes.map((note) => [note.id, area.page] as const)));
+    const renumbered = noteNumbers(source.paragraphs, footnotes.settings, "footnote", (id) => pages.get(id));
+    if (JSON.stringify([...renumbered]) !== JSON.stringify([...footnotes.numbers])) layout = compose(renumbered);
+  }
   const displayList = composePages(layout, pageStories, sections.map((section) => section.settings), measure, source.numbering,
     { bestEffort, styles });
   return { layout, displayList, pageStories };
