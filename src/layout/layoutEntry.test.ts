@@ -5,7 +5,10 @@ import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts
 import type { NoteReference } from "../model/notes.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
+import { composePages } from "./displayListComposer.ts";
 import { layoutDocument } from "./layoutEntry.ts";
+import { lineText } from "./layoutSummary.ts";
+import type { PageStoriesRecord } from "./pageStories.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -41,5 +44,28 @@ describe("layout entry", () => {
     expect(layout.endnoteAreas).toEqual([{ page: 0, top, separator: true, notes: [
       { id: "1", path: "endnotes#1", display: "i", y: top + 16 },
     ] }]);
+  });
+
+  it("starts each page's body below a header taller than the top margin, and shows the settled page count in the footer", () => {
+    const count = { ...textRun("\uFFFC"), ...FACE, field: { type: "NUMPAGES", instruction: "NUMPAGES", cachedText: "1" } };
+    const pageStories: PageStoriesRecord = {
+      sections: [{ header: { default: "h" }, footer: { default: "f" }, firstPageDifferent: false }],
+      stories: {
+        h: { kind: "header", paragraphs: Array.from({ length: 6 }, (_, k) => para(`Head ${k}`, `h${k}`)), tables: [] },
+        f: { kind: "footer", paragraphs: [paragraph("", { id: "f0", runs: [{ ...textRun("Pages: "), ...FACE }, count], markFormat: { ...RUN_FORMAT, ...FACE } })], tables: [] },
+      },
+      evenAndOdd: false,
+    };
+    const body = Array.from({ length: 60 }, (_, k) => para(`Line ${String(k).padStart(2, "0")}`, `p${k}`));
+    const input = { paragraphs: body, pageSettings: {}, numbering: emptyNumbering(), measure };
+    const plain = layoutDocument(input);
+    const layout = layoutDocument(input, { pageStories });
+    expect(plain.lines[0].y).toBe(96);
+    expect(layout.lines[0].y).toBeGreaterThan(48 + 6 * 18);
+    expect(layout.pageRegions[1][0].top).toBe(layout.lines.find((line) => line.page === 1)!.y);
+    expect(layout.pageCount).toBeGreaterThan(plain.pageCount);
+    const list = composePages(layout, pageStories, [{ header: 720, footer: 720 }], measure, emptyNumbering());
+    const footers = list.lines.filter((line) => line.pageStory === "f").map(lineText);
+    expect(footers).toEqual(Array.from({ length: layout.pageCount }, () => `Pages: ${layout.pageCount}`));
   });
 });
