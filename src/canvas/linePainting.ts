@@ -4,6 +4,7 @@
 import type { DecodedPicture } from "../graphics/decodedImagePainting.ts";
 import { isPositionedImage } from "../graphics/imagePlacement.ts";
 import { paintTextFragment, paintTextShadow, type PaintedText } from "../graphics/textPainter.ts";
+import { applyInverseTransform } from "../docx/cellTextDrawing.ts";
 import { autoTextColor } from "../model/colorValues.ts";
 import { inlineImagePaintFrame } from "../model/pictureFrames.ts";
 import { hasRunBackground, highlightBox, runBackground, textColor } from "../model/textColors.ts";
@@ -12,7 +13,7 @@ import type { BackgroundSpan, LineFragment } from "../text/lineFragments.ts";
 import { applyCanvasTextStyle } from "../text/textMeasurement.ts";
 import { paintPictureFrame, pictureTurn } from "./picturePainting.ts";
 import { SCREEN_COLORS } from "./screenMarkPainting.ts";
-import { clipToCell, type CellClip } from "./tableBorderPainting.ts";
+import { clipToCell, type CellClip, type PaintRect } from "./tableBorderPainting.ts";
 
 /** A laid-out line as painting reads it (positions are page pixels). */
 export interface PaintLine {
@@ -196,12 +197,12 @@ export function paintFragmentText(context: CanvasRenderingContext2D, fragment: L
 // fill colour here only needs the six colour digits.
 const colorOf = (value: string) => (/^[0-9A-Fa-f]{8}$/.test(value) ? value.slice(0, 6) : value);
 
-function paintPicture(context: CanvasRenderingContext2D, line: PaintLine, fragment: LineFragment, paint: LinePaintContext): void {
+function paintPicture(context: CanvasRenderingContext2D, line: PaintLine, fragment: LineFragment, paint: LinePaintContext, box?: PaintRect): void {
   const image = fragment.image as (LineFragment["image"] & { assetId?: string; rotation?: number; crop?: unknown; flipH?: boolean; flipV?: boolean; opacity?: number; hidden?: boolean }) | null | undefined;
   if (!image || image.hidden || isPositionedImage(image) || paint.hideImage?.(fragment)) return;
   const decoded = image.assetId ? paint.images.get(image.assetId) : undefined;
   if (!decoded) return;
-  const frame = inlineImagePaintFrame(image, fragment.x, line.baseline - fragment.ascent);
+  const frame = box ?? inlineImagePaintFrame(image, fragment.x, line.baseline - fragment.ascent);
   paintPictureFrame(context, decoded, image, frame, { ...paint.pageContext, printing: paint.printing });
   const range = paint.tintedRange;
   if (range && fragment.start >= range.start && fragment.start < range.end) {
@@ -224,7 +225,19 @@ export function paintLine(context: CanvasRenderingContext2D, placed: PaintLine, 
   try {
     const line = enterLine(context, placed);
     if (round === "pictures") {
-      for (const fragment of line.fragments) if (fragment.image) paintPicture(context, line, fragment, paint);
+      for (const fragment of line.fragments) {
+        if (!fragment.image) continue;
+        const upright = (fragment as { uprightImage?: PaintRect }).uprightImage;
+        if (!upright || !placed.cellText) {
+          paintPicture(context, line, fragment, paint);
+          continue;
+        }
+        // A picture that stays upright in turned text is painted in its page box, out of the cell's turn.
+        context.save();
+        applyInverseTransform(context, placed.cellText.matrix);
+        paintPicture(context, line, fragment, paint, upright);
+        context.restore();
+      }
       return;
     }
     if (line.label) paintFragmentText(context, line.label, line.baseline, paint.background);

@@ -103,6 +103,26 @@ describe("rotated cell text", () => {
   });
 });
 
+describe("upright pictures in rotated cell text", () => {
+  it("are painted in their page box, not turned with the text", () => {
+    const geometry = { ...toLayoutPage({}), background: "#FFFFFF" };
+    const green = createCanvas(4, 4);
+    const greenContext = green.getContext("2d");
+    greenContext.fillStyle = "#00FF00";
+    greenContext.fillRect(0, 0, 4, 4);
+    const image = { assetId: "g", width: 20 * 9525, height: 20 * 9525 };
+    const fragment = { text: "\uFFFC", x: 0, start: 0, end: 1, width: 20, ascent: 20, descent: 0, image, uprightImage: { x: 300, y: 400, width: 20, height: 20 } } as never;
+    const upright = { start: 0, end: 1, y: 0, height: 20, baseline: 20, ascent: 20, descent: 0, fragments: [fragment] };
+    const line = { ...upright, page: 0, fragments: [], cellText: { line: upright, matrix: [0, -1, 1, 0, 100, 200] as const } };
+    const page = context(Math.round(geometry.width), Math.round(geometry.height));
+    paintPage(page, 0, {
+      layout: { lines: [line], pages: [geometry], page: geometry, pageCount: 1 }, storyLayout: null,
+      images: new Map([["g", Object.assign(green, { close: () => undefined }) as never]]), printing: true, bestEffort: false,
+    });
+    expect(pixel(page, 310, 410)).toEqual([0, 255, 0, 255]);
+  });
+});
+
 describe("screen marks", () => {
   const geometry = { ...toLayoutPage({}), background: "#FFFFFF" };
   const layout: PaintedLayout = { lines: [], pages: [geometry, geometry], page: geometry, pageCount: 2 };

@@ -257,7 +257,7 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
   }
   for (const line of layer.lines) paintShadedLine(context, line, "text", paint, shadingOf(line));
   for (const line of layer.lines) {
-    if (line.fragments.some((fragment) => fragment.image)) paintShadedLine(context, line, "pictures", paint, shadingOf(line));
+    if ((line.cellText?.line ?? line).fragments.some((fragment) => fragment.image)) paintShadedLine(context, line, "pictures", paint, shadingOf(line));
   }
   for (const object of layer.floating) {
     if (!object.image.anchor?.behind) paintFloating(context, object, scene, tintable && !screen!.pictureSelected && selects(screen!.selection, object));
