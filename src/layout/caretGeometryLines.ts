@@ -184,16 +184,21 @@ export function closesLine(line: GeometryLine, lines: readonly GeometryLine[]): 
   return Boolean(line.hardBreak) || endsParagraph(line, lines);
 }
 
+// Laid-out lines do not change, so each line's stop range is found once.
+const ranges = new WeakMap<GeometryLine, { left: number; right: number } | null>();
+
 /** The horizontal range of a line's caret stops in its own coordinates, null without stops. */
 export function stopRange(line: GeometryLine): { left: number; right: number } | null {
-  if (line.stops.length === 0) return null;
-  let left = Infinity;
-  let right = -Infinity;
+  let range = ranges.get(line);
+  if (range !== undefined) return range;
+  range = null;
   for (const stop of line.stops) {
-    if (stop.x < left) left = stop.x;
-    if (stop.x > right) right = stop.x;
+    if (!range) range = { left: stop.x, right: stop.x };
+    else if (stop.x < range.left) range.left = stop.x;
+    else if (stop.x > range.right) range.right = stop.x;
   }
-  return { left, right };
+  ranges.set(line, range);
+  return range;
 }
 
 /**

@@ -51,12 +51,14 @@ function verticalSpace(layout: GeometryLayout, lines: readonly GeometryLine[]): 
  */
 export function verticalNeighbourLine(layout: GeometryLayout, line: GeometryLine, direction: -1 | 1, preferredX: number): GeometryLine | null {
   const lines = allLines(layout);
-  const visible = lines.filter((candidate) => candidate !== line && isVisibleLine(candidate, pageGeometry(layout, candidate.page ?? 0)));
-  if (line.cellText) return rotatedNeighbour(line, visible, direction);
+  const visible = (candidate: GeometryLine) => candidate !== line && isVisibleLine(candidate, pageGeometry(layout, candidate.page ?? 0));
+  if (line.cellText) return rotatedNeighbour(line, lines.filter(visible), direction);
   const space = verticalSpace(layout, lines);
   const cells = layoutCells(layout);
+  const byPage = new Map<string, GeometryCell>();
+  for (const cell of cells) if (!byPage.has(`${cell.id}@${cell.page}`)) byPage.set(`${cell.id}@${cell.page}`, cell);
   const cellOf = (candidate: GeometryLine): GeometryCell | undefined =>
-    candidate.cellId ? cells.find((cell) => cell.id === candidate.cellId && cell.page === (candidate.page ?? 0)) : undefined;
+    candidate.cellId ? byPage.get(`${candidate.cellId}@${candidate.page ?? 0}`) : undefined;
   const coordinate = (candidate: GeometryLine, y: number) =>
     space(candidate.page ?? 0, candidate.region ?? 0, candidate.column ?? 0, y);
   const centreOf = (candidate: GeometryLine) => {
@@ -73,8 +75,8 @@ export function verticalNeighbourLine(layout: GeometryLayout, line: GeometryLine
     own.page === cell.page && (own.column ?? 0) === (cell.column ?? 0) &&
     own.x < cell.x + cell.width && cell.x < own.x + own.width && own.y < cell.y + cell.height && cell.y < own.y + own.height);
 
-  const candidates = visible.filter((candidate) => {
-    if ((centreOf(candidate) - centre) * direction <= EPSILON) return false;
+  const candidates = lines.filter((candidate) => {
+    if ((centreOf(candidate) - centre) * direction <= EPSILON || !visible(candidate)) return false;
     if (!candidate.cellId) return true;
     if (line.cellId && candidate.cellId === line.cellId) return !header || (candidate.page ?? 0) === (line.page ?? 0);
     const cell = cellOf(candidate);

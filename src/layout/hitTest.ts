@@ -70,24 +70,28 @@ const gap = (value: number, low: number, high: number) => (value < low ? low - v
  * stop; without any line the offset is 0.
  */
 export function hitTest(layout: GeometryLayout, page: number, x: number, y: number): HitPosition {
-  const visible = allLines(layout).filter((line) => isVisibleLine(line, pageGeometry(layout, line.page ?? 0)));
+  const lines = allLines(layout);
+  const visible = (line: GeometryLine) => isVisibleLine(line, pageGeometry(layout, line.page ?? 0));
   const frames = (layout.paragraphFrames ?? []).filter((frame) =>
     frame.page === page && frame.left <= x && x <= frame.right && frame.top <= y && y < frame.bottom);
   const frame = frames[frames.length - 1];
-  let candidates: readonly GeometryLine[] = frame
-    ? visible.filter((line) => line.frameId === frame.frameId)
-    : visible.filter((line) => !line.frameId);
   const cell = frame ? null : cellAt(layout, page, x, y);
-  if (cell) {
-    const own = candidates.filter((line) => line.cellId === cell.id);
+  let candidates: readonly GeometryLine[];
+  if (frame) {
+    candidates = lines.filter((line) => line.frameId === frame.frameId && visible(line));
+  } else if (cell) {
+    const own = lines.filter((line) => !line.frameId && line.cellId === cell.id && visible(line));
     const sameColumn = own.filter((line) => (line.page ?? 0) === page && (line.column ?? 0) === (cell.column ?? 0));
     candidates = sameColumn.length > 0 ? sameColumn : own;
     if (candidates.length === 0) {
-      const first = allLines(layout).find((line) => line.cellId === cell.id);
+      const first = lines.find((line) => line.cellId === cell.id);
       return { offset: first?.start ?? 0 };
     }
-  } else if (!frame) {
-    candidates = regionLines(layout, candidates, page, x, y);
+  } else {
+    // Narrowed to the region first, so that only the lines near the point are checked for visibility.
+    const free = lines.filter((line) => !line.frameId);
+    candidates = regionLines(layout, free, page, x, y).filter(visible);
+    if (candidates.length === 0) candidates = free.filter(visible);
   }
   const real = candidates.filter((line) => !line.virtual);
   if (real.length > 0) candidates = real;
