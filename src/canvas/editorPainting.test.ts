@@ -94,6 +94,15 @@ describe("the editor painter", () => {
     expect(selected(false)).not.toEqual([255, 255, 255, 255]);
   });
 
+  it("asks page composition for the caret by default", () => {
+    const stopped = lines.map((line) => ({ ...line, x: 96, width: 100, stops: [{ offset: line.start, x: 96 }, { offset: line.end, x: 150 }] }));
+    const target = editor({ layout: { ...layout, lines: stopped }, selectionLayout: { ...layout, lines: stopped }, model: { selection: { anchor: 0, focus: 0 } } });
+    (target.input.ownerDocument as unknown as { activeElement: unknown }).activeElement = target.input;
+    createEditorPainter()(target.target, {});
+    const data = target.target.canvases[0].getContext("2d")!.getImageData(96, 100, 2, 20).data;
+    expect([...data].some((value, index) => index % 4 === 2 && value === 0x91)).toBe(true);
+  });
+
   it("prints sheets backed at twice the page size", () => {
     const sheets = printSheets(editor().target);
     expect(sheets).toHaveLength(1);

@@ -3,6 +3,8 @@
 // table paint cache), the screen marks worked out before the pages, every
 // page canvas painted, and the print sheets painted in print mode.
 import type { DecodedPicture } from "../graphics/decodedImagePainting.ts";
+import { caretRect } from "../layout/caretGeometry.ts";
+import { selectionRects } from "../layout/caretGeometrySelection.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
 import type { FontAlternatives } from "../text/familyResolution.ts";
 import type { PageOverlay } from "./formattingMarks.ts";
@@ -15,13 +17,21 @@ export type GeometryLayout = PaintedLayout & { readonly lines: readonly (PaintLi
 
 /**
  * What painting asks of page composition about laid-out text: the
- * rectangles that show a range and the caret at an offset. The editor view
- * passes composition's own answers when it installs the painter.
+ * rectangles that show a range and the caret at an offset; composition's
+ * own answers (`LAYOUT_GEOMETRY`) unless the painter is given others.
  */
 export interface SelectionGeometry {
   selectionRects(layout: GeometryLayout, start: number, end: number): PageRect[];
   caretRect(layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null): CaretMark | null;
 }
+
+/** Page composition's own caret and selection geometry. */
+export const LAYOUT_GEOMETRY: SelectionGeometry = Object.freeze({
+  selectionRects: (layout: GeometryLayout, start: number, end: number) =>
+    selectionRects(layout as unknown as Parameters<typeof selectionRects>[0], start, end).map((rect) => ({ ...rect })),
+  caretRect: (layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null) =>
+    caretRect(layout as unknown as Parameters<typeof caretRect>[0], offset, affinity, page) as CaretMark | null,
+});
 
 /** A find match or other range. */
 export interface TextRange {
@@ -229,7 +239,7 @@ function sceneOf(editor: PaintedEditor, layout: unknown, storyLayout: PageDispla
  * canvas (or the given ones) painted from the current layout, screen marks
  * left out in print mode; afterwards on screen the text field follows the caret.
  */
-export function createEditorPainter(geometry: SelectionGeometry) {
+export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETRY) {
   return (editor: PaintedEditor, options: { canvases?: readonly HTMLCanvasElement[]; printing?: boolean } = {}): void => {
     if (editor.destroyed || !editor.layout) return;
     const printing = options.printing === true;
