@@ -28,15 +28,22 @@ describe("pageStoryHitTest", () => {
   const header = line({ pageStory: "word/header1.xml" });
 
   it("gives no page story when a body line lies under the point too", () => {
-    expect(pageStoryHitTest({ lines: [line({})] }, { lines: [header] }, 0, 150, 50, noObjects)).toBeNull();
-    expect(pageStoryHitTest({ lines: [line({})] }, { lines: [header] }, 0, 150, 50, noObjects, false)).toBe(header);
+    expect(pageStoryHitTest({ lines: [line({})] }, { lines: [header] }, 0, 150, 50, true, noObjects)).toBeNull();
+    expect(pageStoryHitTest({ lines: [line({})] }, { lines: [header] }, 0, 150, 50, false, noObjects)).toBe(header);
+  });
+
+  it("asks page composition for floating objects by default", () => {
+    const page = { width: 816, height: 1056, top: 96, bottom: 96, left: 96, right: 96 };
+    const layout = { lines: [], pages: [page], page, pageCount: 1 } as never;
+    const story = { ...header, fragments: [] };
+    expect(pageStoryHitTest(layout, { lines: [story] }, 0, 150, 50)).toBe(story);
   });
 
   it("gives the story of a floating picture of a page story under the point", () => {
     const image = {};
     const anchored = line({ pageStory: "word/footer1.xml", fragments: [{ image }] });
     const at = (layout: { floatingObjects?: readonly unknown[] }) => (layout.floatingObjects?.length ? { image } : null);
-    expect(pageStoryHitTest({ lines: [] }, { lines: [anchored], floatingObjects: [{ image }] }, 0, 10, 10, at))
+    expect(pageStoryHitTest({ lines: [] }, { lines: [anchored], floatingObjects: [{ image }] }, 0, 10, 10, true, at))
       .toEqual({ page: 0, pageStory: "word/footer1.xml" });
   });
 });

@@ -1,6 +1,7 @@
 // Which page story a click on a page lands in: a header, footer or note
 // line or floating picture under the point, unless the body takes the
 // point first.
+import { floatingObjectAt } from "../layout/hitTestObjects.ts";
 import type { CellClip } from "./tableBorderPainting.ts";
 
 /** A laid-out line as the story hit test reads it. */
@@ -33,6 +34,9 @@ export interface HitLayout {
 /** The floating object of a page under a point, from page composition (objects behind the text only when asked or when nothing else is there). */
 export type FloatingObjectAt = (layout: HitLayout, page: number, x: number, y: number, options?: { includeBehindText?: boolean }) => HitObject | null;
 
+const layoutObjectAt: FloatingObjectAt = (layout, page, x, y, options) =>
+  floatingObjectAt(layout as unknown as Parameters<typeof floatingObjectAt>[0], page, x, y, options) as HitObject | null;
+
 /**
  * Whether a point hits a line: on its page, inside its cell clip (left and
  * top inclusive), and within its box for rotated cell text, else between
@@ -63,16 +67,16 @@ export function pageStoryHitTest(
   page: number,
   x: number,
   y: number,
-  floatingObjectAt: FloatingObjectAt,
   bodyFirst = true,
+  objectAt: FloatingObjectAt = layoutObjectAt,
 ): { page: number; pageStory: string } | HitLine | null {
   if (bodyFirst) {
-    if (floatingObjectAt(layout, page, x, y)) return null;
+    if (objectAt(layout, page, x, y)) return null;
     if ([...layout.lines, ...(layout.repeatedLines ?? [])].some((line) => storyLineHit(line, page, x, y))) return null;
   }
   if (!storyLayout) return null;
-  const stories: HitLayout = { lines: storyLayout.lines, repeatedLines: [], floatingObjects: storyLayout.floatingObjects ?? [] };
-  const object = floatingObjectAt(stories, page, x, y, { includeBehindText: true });
+  const stories: HitLayout = { ...layout, lines: storyLayout.lines, repeatedLines: [], floatingObjects: storyLayout.floatingObjects ?? [] };
+  const object = objectAt(stories, page, x, y, { includeBehindText: true });
   if (object) {
     const owner = object.pageStory ??
       storyLayout.lines.find((line) => (line.page ?? 0) === page && line.fragments?.some((fragment) => fragment.image === object.image))?.pageStory;
