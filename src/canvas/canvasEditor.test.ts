@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
+import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { caretRect } from "../layout/caretGeometry.ts";
+import { selectionRects } from "../layout/caretGeometrySelection.ts";
 import { run, withRuns } from "../model/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
+import type { CanvasPainter } from "./editorHooks.ts";
+import { createEditorPainter, type SelectionGeometry } from "./editorPainting.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
 beforeAll(async () => {
@@ -402,5 +407,100 @@ describe("updatePageReferences", () => {
     expect(made.updatePageReferences()).toBe(false);
     expect(onError).toHaveBeenCalledWith(new Error("Updating page references is not available yet."));
     expect(made.model.text).toBe("Hello world");
+  });
+});
+
+describe("repainting after a relayout", () => {
+  // A painter that notes which pages each paint drew.
+  function recording(made: CanvasEditor): number[][] {
+    const paints: number[][] = [];
+    made.painter = (_editor, options) => {
+      const pages: number[] = [];
+      (options.canvases ?? made.canvases).forEach((_canvas, page) => pages.push(page));
+      paints.push(pages);
+    };
+    made.paint();
+    paints.length = 0;
+    return paints;
+  }
+  const lines = (count: number) => Array.from({ length: count }, (_, i) => paragraph(`Line ${i}`));
+
+  it("repaints only the page of an edit that moves nothing else, with the caret's old and new pages", () => {
+    const made = editor({ paragraphs: lines(120) });
+    expect(made.layout!.pageCount).toBeGreaterThan(2);
+    const paints = recording(made);
+    made.model.select(made.model.paragraphOffset(1) + 4);
+    made.execute((model) => model.replace("x"));
+    expect(paints[0]).toEqual([0]);
+    const lastPage = made.layout!.pageCount - 1;
+    made.model.select(made.model.length);
+    made.execute((model) => model.replace("y"));
+    expect(paints[1]).toEqual([0, lastPage]);
+  });
+
+  it("repaints every page a new paragraph pushes down", () => {
+    const made = editor({ paragraphs: lines(120) });
+    const paints = recording(made);
+    made.model.select(made.model.paragraphOffset(1));
+    made.execute((model) => model.insertParagraph());
+    expect(paints[0]).toEqual(made.canvases.map((_, page) => page));
+  });
+
+  it("repaints everything after a zoom, and with find highlights or overlays shown", () => {
+    const made = editor({ paragraphs: lines(120) });
+    const paints = recording(made);
+    const all = made.canvases.map((_, page) => page);
+    made.setZoom(1.5);
+    expect(paints.at(-1)).toEqual(all);
+    made.overlays.push(() => {});
+    made.model.select(3);
+    made.execute((model) => model.replace("z"));
+    expect(paints.at(-1)).toEqual(all);
+  });
+});
+
+describe("a partial repaint", () => {
+  // Page canvases backed by real 2D contexts, made again whenever a canvas is resized.
+  const backing = new WeakMap<HTMLCanvasElement, { width: number; height: number; context: unknown }>();
+  beforeAll(() => {
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+      let known = backing.get(this);
+      if (!known || known.width !== this.width || known.height !== this.height) {
+        known = { width: this.width, height: this.height, context: createCanvas(this.width, this.height).getContext("2d") };
+        backing.set(this, known);
+      }
+      return known.context;
+    } as never;
+  });
+  const pixels = (made: CanvasEditor) =>
+    made.canvases.map((canvas) => Buffer.from((canvas.getContext("2d") as unknown as { getImageData(...a: number[]): ImageData })
+      .getImageData(0, 0, canvas.width, canvas.height).data).toString("base64"));
+
+  it.each([
+    ["typing inside a paragraph", (made: CanvasEditor) => {
+      made.model.select(made.model.paragraphOffset(30) + 2);
+      made.execute((model) => model.replace("typed"));
+    }],
+    ["a new paragraph", (made: CanvasEditor) => {
+      made.model.select(made.model.paragraphOffset(3));
+      made.execute((model) => model.insertParagraph());
+    }],
+    ["a selection made bold", (made: CanvasEditor) => {
+      made.model.select(made.model.paragraphOffset(40), made.model.paragraphOffset(41) + 3);
+      made.toggleBold();
+    }],
+    ["an undo", (made: CanvasEditor) => {
+      made.model.select(made.model.paragraphOffset(50));
+      made.execute((model) => model.replace("gone "));
+      made.undo();
+    }],
+  ])("after %s paints every page as a full repaint does", (_name, edit) => {
+    const made = editor({ paragraphs: Array.from({ length: 90 }, (_, i) => paragraph(`Paragraph ${i} says something short.`)) });
+    made.painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
+    made.paint();
+    edit(made);
+    const partial = pixels(made);
+    made.paint();
+    expect(pixels(made)).toEqual(partial);
   });
 });

@@ -4,7 +4,10 @@
 // part it can and refuses the rest by name.
 import type { CanvasEditor } from "./canvasEditor.ts";
 
-/** Options of one paint: the canvases to draw (default the editor's own) and print mode. */
+/**
+ * Options of one paint: the canvases to draw (default the editor's own),
+ * by page index, so a sparse list draws only the pages it holds; and print mode.
+ */
 export interface PaintOptions {
   canvases?: readonly HTMLCanvasElement[];
   printing?: boolean;

@@ -39,7 +39,8 @@ export function matchPageCanvases(host: HTMLElement, canvases: readonly HTMLCanv
 /**
  * Sizes each canvas for its page: the CSS size is the page size times the
  * zoom, the backing size that times the pixel ratio, rounded; each canvas
- * is tagged with its page index. The host's gap is the page gap times the zoom.
+ * is tagged with its page index. The host's gap is the page gap times the
+ * zoom. Returns the pages whose backing store was resized, which clears it.
  */
 export function sizePageCanvases(
   host: HTMLElement,
@@ -47,7 +48,8 @@ export function sizePageCanvases(
   layout: CanvasPages,
   zoom: number,
   pixelRatio: number,
-): void {
+): Set<number> {
+  const resized = new Set<number>();
   canvases.forEach((canvas, index) => {
     const page = layout.pages[index] ?? layout.page;
     // Unchanged values are left alone: each write invalidates the page's style.
@@ -59,11 +61,15 @@ export function sizePageCanvases(
     if (canvas.style.height !== cssHeight) canvas.style.height = cssHeight;
     const width = Math.round(page.width * zoom * pixelRatio);
     const height = Math.round(page.height * zoom * pixelRatio);
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      resized.add(index);
+    }
   });
   const gap = `${layout.page.gap * zoom}px`;
   if (host.style.gap !== gap) host.style.gap = gap;
+  return resized;
 }
 
 /** The screen's device pixel ratio, 1 when unknown. */
