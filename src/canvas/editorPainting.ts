@@ -237,7 +237,8 @@ function sceneOf(editor: PaintedEditor, layout: unknown, storyLayout: PageDispla
 /**
  * The editor's painter over composition's selection geometry: every page
  * canvas (or the given ones) painted from the current layout, screen marks
- * left out in print mode; afterwards on screen the text field follows the caret.
+ * left out in print mode; afterwards on screen the text field follows the
+ * caret and the floating-object layer updates its handles.
  */
 export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETRY) {
   return (editor: PaintedEditor, options: { canvases?: readonly HTMLCanvasElement[]; printing?: boolean } = {}): void => {
@@ -249,7 +250,9 @@ export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETR
       const context = canvas.getContext("2d");
       if (context) paintPage(context, index, scene, lineStoryKind);
     });
-    if (!printing) editor.syncInput();
+    if (printing) return;
+    editor.syncInput();
+    (editor.imageInteraction as { update?(): void } | null | undefined)?.update?.();
   };
 }
 
