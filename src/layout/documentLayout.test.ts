@@ -72,4 +72,11 @@ describe("laying out an opened document", () => {
     const continuous = layoutOpenedDocument(openedPackage(pages, stories), measure).layout;
     expect(continuous.lines.map(lineText)).toEqual(["One1", "Two2"]);
   });
+
+  it("lays a screen view out on its own page without headers, keeping the notes", () => {
+    const { layout, displayList } = layoutOpenedDocument(openedPackage(body, stories), measure, undefined, { view: { kind: "web", width: 700 } });
+    expect(layout.pages[0]).toMatchObject({ width: 700, top: 0, left: 28 });
+    expect(displayList.lines.some((line) => line.pageStory === "word/header1.xml")).toBe(false);
+    expect(displayList.lines.filter((line) => line.pageStory.startsWith("word/footnotes.xml")).map(lineText)).toEqual(["1 See ?", "2 Second"]);
+  });
 });

@@ -2,6 +2,7 @@
 // footnotes and endnotes numbered and measured, its sections' page
 // numbering, then the body composed and the per-page display lists built.
 import type { DocxPackage } from "../docx/docxPackage.ts";
+import type { NoteSettings } from "../docx/noteSettings.ts";
 import { noteSettingsOf } from "../docx/pageStories.ts";
 import { toLayoutPage } from "../model/layoutPage.ts";
 import { noteNumbers, noteReferences, numberedParagraphs, type NoteKindName, type NoteNumberMaps, type NoteNumbering } from "../model/notes.ts";
@@ -44,6 +45,21 @@ export interface OpenedDocumentLayout {
   readonly pageStories: PageStoriesRecord | null;
 }
 
+/** Where the notes of one kind live and how they are numbered and placed. */
+export interface NotesPart {
+  /** The notes part whose stories are at "part#id", or null without one. */
+  readonly part: string | null;
+  readonly settings: NoteSettings;
+}
+
+/** A document to lay out with its stories: body records, page stories, note parts and whether it is a read-only preview. */
+export interface StoriedDocument {
+  readonly content: DocumentContent;
+  readonly pageStories: PageStoriesRecord | null;
+  readonly notes: Readonly<Record<NoteKindName, NotesPart>>;
+  readonly bestEffort: boolean;
+}
+
 /** The notes of one kind the body cites: shown numbers by id and the story path of each note that has one. */
 interface CitedNotes {
   readonly numbers: Map<string, string>;
@@ -51,9 +67,8 @@ interface CitedNotes {
   readonly settings: NoteNumbering & { position: string };
 }
 
-function citedNotes(pkg: DocxPackage, paragraphs: readonly Paragraph[], kind: NoteKindName, stories: PageStoriesRecord | null): CitedNotes {
-  const settings = noteSettingsOf(pkg, kind);
-  const part = pkg.pageStories?.[kind === "footnote" ? "footnotes" : "endnotes"]?.part ?? null;
+function citedNotes(notes: NotesPart, paragraphs: readonly Paragraph[], kind: NoteKindName, stories: PageStoriesRecord | null): CitedNotes {
+  const { part, settings } = notes;
   const numbering = { ...settings, restart: settings.restart as NoteNumbering["restart"] };
   return {
     numbers: noteNumbers(paragraphs, numbering, kind),
@@ -63,13 +78,9 @@ function citedNotes(pkg: DocxPackage, paragraphs: readonly Paragraph[], kind: No
 }
 
 /**
- * Lays out an opened package, or `content` edited from it, measuring with
- * `measure`: note marks show their numbers (an unknown note "?"), each
- * page's writing area leaves room for its header, footer and footnotes,
- * endnotes follow the body, and the display lists hold every story shown.
- * A read-only package is laid out in best effort; a view other than print
- * layout lays out its own pages without headers and footers. Without a
- * kept line cache, one serves the passes of this call.
+ * Lays out an opened package, or `content` edited from it, with its
+ * headers, footers and notes as read and edited; see `layoutStoriedDocument`.
+ * A read-only package is laid out in best effort.
  */
 export function layoutOpenedDocument(
   pkg: DocxPackage,
@@ -77,12 +88,31 @@ export function layoutOpenedDocument(
   content?: DocumentContent,
   options: DocumentLayoutOptions = {},
 ): OpenedDocumentLayout {
-  const source = content ?? pkg;
-  const bestEffort = pkg.readOnly;
+  const notesOf = (kind: NoteKindName): NotesPart => ({
+    part: pkg.pageStories?.[kind === "footnote" ? "footnotes" : "endnotes"]?.part ?? null,
+    settings: noteSettingsOf(pkg, kind),
+  });
+  return layoutStoriedDocument({
+    content: content ?? pkg, pageStories: pageStoriesOf(pkg), notes: { footnote: notesOf("footnote"), endnote: notesOf("endnote") },
+    bestEffort: pkg.readOnly,
+  }, measure, options);
+}
+
+/**
+ * Lays out a document with its stories, measuring with `measure`: note
+ * marks show their numbers (an unknown note "?"), each page's writing area
+ * leaves room for its header, footer and footnotes, endnotes follow the
+ * body, and the display lists hold every story shown. A view other than
+ * print layout lays out its own pages without headers and footers.
+ * Without a kept line cache, one serves the passes of this call.
+ */
+export function layoutStoriedDocument(document: StoriedDocument, measure: LineMeasure, options: DocumentLayoutOptions = {}): OpenedDocumentLayout {
+  const source = document.content;
+  const bestEffort = document.bestEffort;
   const styles = bestEffort ? null : source.styles;
-  const pageStories = viewPageStories(pageStoriesOf(pkg), options.view);
-  const footnotes = citedNotes(pkg, source.paragraphs, "footnote", pageStories);
-  const endnotes = citedNotes(pkg, source.paragraphs, "endnote", pageStories);
+  const pageStories = viewPageStories(document.pageStories, options.view);
+  const footnotes = citedNotes(document.notes.footnote, source.paragraphs, "footnote", pageStories);
+  const endnotes = citedNotes(document.notes.endnote, source.paragraphs, "endnote", pageStories);
   const lineCache = options.paragraphLines ?? new ParagraphLineCache();
   const notePage = toLayoutPage(source.pageSettings);
   const heights = new Map<string, number>();
