@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { DocxPackage } from "../docx/docxPackage.ts";
+import { toLayoutPage } from "../model/layoutPage.ts";
 import { emptyNumbering } from "../model/numbering.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
@@ -68,5 +71,32 @@ describe("floating tables in composition", () => {
     const { blocks, layout } = story(position);
     const flow = (blocks.find((block) => block.kind === "floating") as { floatingFlow: FloatingFlow }).floatingFlow;
     expect(() => placeFloatingFlows([{ ...flow, anchorId: null }], [], layout)).toThrow(expect.objectContaining({ tableId: flow.table.id }));
+  });
+});
+
+describe("a real document's floating table", () => {
+  it("places the margin-anchored table of grid_after.docx its tblpY below the top margin, at the left margin", async () => {
+    const opened = await DocxPackage.open(readFileSync("/work/shared/corpus/docx-rs/grid_after.docx"), { bestEffort: true });
+    const page = toLayoutPage(opened.pageSettings);
+    const paragraphs = opened.paragraphs;
+    const layout = floatingTableLayouter();
+    const paragraphContext = { ...testParagraphContext(), left: page.left, width: page.width - page.left - page.right, right: page.right };
+    const context: TableLayoutContext = {
+      measure, numbering: opened.numbering, labels: [], paragraphs, paragraph: paragraphContext,
+      left: page.left, width: page.width - page.left - page.right, page: { top: page.top, bottom: page.height - page.bottom }, layout,
+    };
+    const structure = validateTables(paragraphs, opened.tables);
+    const index = structure.findIndex(isTableBlock);
+    const block = structure[index] as TableBlock<Paragraph>;
+    const anchor = structure[index + 1] as { paragraph: Paragraph };
+    const floating = floatingTableBlock(block, context, { page, anchorId: anchor.paragraph.id, start: 0 });
+    const flow = floating.floatingFlow as FloatingFlow;
+    const placed = placeFloatingFlows([flow], [], layout);
+    const [record] = placed.floatingTables;
+    expect(record.tableId).toBe(block.table.id);
+    expect(record.top).toBeCloseTo(page.top + 1118 / 15);
+    // Compatibility mode 15: the table's edge stands at the margin, moved only by half its first cell's left border.
+    expect(Math.abs(record.left - page.left)).toBeLessThan(1);
+    expect(record.wrapBounds.right).toBeGreaterThan(record.right - 1e-6);
   });
 });
