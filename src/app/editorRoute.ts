@@ -1,11 +1,11 @@
 /**
- * Opens the editor view for a blank document on this device. Until the
- * app's router takes over, this is how the page reaches the editor: a
- * local document that saves by downloading, with the app's own naming and
- * download services handed to the view.
+ * The app services handed to editor views, and the editor for a blank
+ * document kept on this device only: a local document that saves by
+ * downloading, with the app's own naming and download services.
  */
 import { createEditorView, type EditorView } from "../shell/editorView.ts";
 import type { EditorAppServices, EditorExporter, EditorSaveStatus } from "../shell/editorViewServices.ts";
+import { accountState } from "./accountState.ts";
 import { downloadBlob } from "./cloudDesktop.ts";
 import { docxFileName } from "./documentNames.ts";
 
@@ -71,6 +71,11 @@ export class LocalDocument extends EventTarget {
 /** The app services a view on this device gets: file naming and downloads. */
 export function localEditorServices(): EditorAppServices {
   return { docxFileName, downloadFile: downloadBlob };
+}
+
+/** The app services a view of a cloud document session gets: naming, downloads and the shared account. */
+export function cloudEditorServices(): EditorAppServices {
+  return { ...localEditorServices(), account: accountState };
 }
 
 /**
