@@ -259,7 +259,9 @@ function pageRecords(flow: FloatingFlow, cells: CellFragment[]): { cells: CellFr
 export function floatingTableLayouter(): BlockLayout {
   const hooks: FlowHooks = {
     ...tableFlowHooks(),
-    splitFloatingTable: (flow, page, y, geometry) => splitFloatingTable(flow as FloatingFlow, geometry, PAGE_LIMIT, page, y, layout),
+    // The pages before the flow decide which side of the spread its pages fall on.
+    splitFloatingTable: (flow, page, y, geometry) =>
+      splitFloatingTable(flow as FloatingFlow, geometry, PAGE_LIMIT, page, y, layout, geometry.pagesBefore ?? 0),
   };
   const layout = blockFlowLayouter(hooks);
   return layout;
