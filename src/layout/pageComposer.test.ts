@@ -132,4 +132,20 @@ describe("page composer", () => {
     expect(after.y!).toBeGreaterThan(cellC.y!);
     expect(() => compose(paragraphs)).toThrow("A paragraph refers to a missing table cell.");
   });
+
+  it("collects paragraph border boxes and table borders, and puts a later section's cells on their own pages", () => {
+    const single = { style: "single", size: 6, space: 0, color: "000000", frame: false, shadow: false };
+    const sides = { top: single, left: single, bottom: single, right: single };
+    const table = testTable("t", [3000], [{ cells: [{ id: "a" }] }], { borders: sides });
+    const paragraphs = [
+      para("Boxed", { paragraphBorders: sides } as Partial<ParagraphFormat>, { sectionEnd: {} }),
+      testParagraph("Cell a", "a"), para("After"),
+    ];
+    const layout = compose(paragraphs, { tables: [table] });
+    expect(layout.pageCount).toBe(2);
+    expect(layout.paragraphBorders?.filter((stroke) => stroke.page === 0).map((stroke) => stroke.side).sort()).toEqual(["bottom", "left", "right", "top"]);
+    expect(layout.cells.map((cell) => (cell as { page: number }).page)).toEqual([1]);
+    expect(layout.tableBorders?.length).toBeGreaterThan(0);
+    expect(layout.tableBorders?.every((stroke) => stroke.page === 1)).toBe(true);
+  });
 });

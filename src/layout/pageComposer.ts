@@ -18,7 +18,9 @@ import { floatingTableLayouter } from "./floatingTableFlow.ts";
 import { layoutBodyParagraph, type ParagraphLineCache } from "./paragraphLineCache.ts";
 import { bodySections, type BodySection } from "./sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
+import { paragraphBorderBands } from "./paragraphBorderBands.ts";
 import { storyTableSpans, type TableSpan } from "./sectionTables.ts";
+import { collectTableBorders, type BorderCellFragment } from "./tableBorders.ts";
 import { tableFlowBlocks } from "./tableFlowBlocks.ts";
 import { wrapContextFor, type PreviousPass } from "./textWrap.ts";
 import { FrameComposition } from "./paragraphFramesComposition.ts";
@@ -251,8 +253,13 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
     const last = paragraphs[section.end - 1];
     carried = (last?.format?.spaceAfter ?? 0) * 4 / 3;
   });
-  return { ...result, ...(frameComposition ? frameComposition.anchor(result) : {}), pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
-    ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}), ...(tableWidths.size > 0 ? { tableWidths } : {}) };
+  const composed = { ...result, ...(frameComposition ? frameComposition.anchor(result) : {}) };
+  const cells = composed.cells as BorderCellFragment[];
+  const paragraphBorders = paragraphBorderBands({ ...composed, cells, pageCount: composed.pages.length });
+  const tableBorders = cells.length > 0 ? collectTableBorders(cells) : [];
+  return { ...composed, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
+    ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}), ...(tableWidths.size > 0 ? { tableWidths } : {}),
+    ...(paragraphBorders.length > 0 ? { paragraphBorders } : {}), ...(tableBorders.length > 0 ? { tableBorders } : {}) };
 }
 
 /** The tables of a composition and what laying one out needs: the section's first content bounds, the block layout and the document switches. */
@@ -386,5 +393,10 @@ function placeSection(
     }
   }
   result.repeatedLines.push(...flow.repeatedLines.map(place));
-  result.cells.push(...flow.cells);
+  result.cells.push(...flow.cells.map((cell) => {
+    const placed = cell as { page?: number; x?: number };
+    const global = pageOffset + (placed.page ?? 0);
+    const shift = result.pages[global].left - page.left;
+    return { ...placed, page: global, ...(shift !== 0 && placed.x !== undefined ? { x: placed.x + shift } : {}) };
+  }));
 }
