@@ -34,7 +34,10 @@ import { FOCUS_OPERATIONS, installForwardedOperations, RESULT_OPERATIONS, type F
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./pageStoryEdits.ts";
 import { approximateScriptFamilies, textEffectStyles } from "./layoutFontScan.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/textEffectFonts.ts";
-import { StorySession, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./storySession.ts";
+import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./storySession.ts";
+import { installTextInput, type TextInputLayer } from "./textInput.ts";
+import type { ClipboardTexts } from "./clipboardEvents.ts";
+import type { DeleteGroup, TypingGroup } from "./textInputTyping.ts";
 
 type Change = (model: TextDocument) => unknown;
 
@@ -75,7 +78,10 @@ export class CanvasEditor {
   readonly readOnly: boolean;
   viewOnly = false;
   accessible = false;
-  composition: unknown = null;
+  /** The session state captured when a composition began; null outside one. */
+  composition: CapturedState | null = null;
+  typingGroup: TypingGroup | null = null;
+  deleteGroup: DeleteGroup | null = null;
   destroyed = false;
   preferredX: number | null = null;
   caretAffinity: "forward" | "backward" = "forward";
@@ -93,6 +99,8 @@ export class CanvasEditor {
   painter: CanvasPainter | null = null;
   /** Set by the input layer; without one, pointer, key and clipboard events do nothing. */
   handlers: Partial<CanvasInputHandlers> = {};
+  /** The text input layer: typing, composition and clipboard of the text field. */
+  readonly textInput: TextInputLayer;
   /** Set by the floating-object layer. */
   imageInteraction: FloatingObjectLayer | null = null;
   refreshing: Promise<void> | null = null;
@@ -119,6 +127,7 @@ export class CanvasEditor {
     this.context = context;
     setFontAlternatives(context, this.fontAlternatives);
     this.measure = editorMeasure(context, this.measureCache, () => this.lateFont());
+    this.textInput = installTextInput(this);
     listenToEditor(this);
     this.relayout();
   }
@@ -669,19 +678,19 @@ export class CanvasEditor {
     if (this.composition) this.handlers.finishComposition?.();
   }
 
-  /** Copies the selection to the clipboard (the text input layer's work, not part of this build yet). */
-  copy(): Promise<boolean> {
-    return Promise.reject(new Error("Copying from the canvas is not available yet."));
+  /** The copy (or with `cut` the cut) event of the text field: the selection's texts onto the clipboard. */
+  copy(event: ClipboardEvent, cut = false): void {
+    this.textInput.copy(event, cut);
   }
 
-  /** The clipboard records of the selection (the text input layer's work, not part of this build yet). */
-  clipboardData(): never {
-    throw new Error("Clipboard data of the canvas is not available yet.");
+  /** The selection's clipboard texts: the plain text and the fragment HTML (empty without a fragment). */
+  clipboardData(): ClipboardTexts {
+    return this.textInput.clipboardData();
   }
 
-  /** Pastes clipboard records at the selection (the text input layer's work, not part of this build yet). */
-  pasteData(_data: unknown): Promise<boolean> {
-    return Promise.reject(new Error("Pasting into the canvas is not available yet."));
+  /** Pastes clipboard texts: the HTML with its formatting where the story takes it, else the plain text. */
+  pasteData(text: string, html = ""): boolean | undefined {
+    return this.textInput.pasteData(text, html);
   }
 
   /** Inserts a picture file at the selection (the picture layer's work, not part of this build yet). */

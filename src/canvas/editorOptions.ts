@@ -6,6 +6,7 @@ import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
 import type { EditorImage } from "./fontRefresh.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
+import type { CorrectTyping, LinkTyping } from "./textInputTyping.ts";
 
 /** A context-menu request: the event, and from the pages the floating object behind the text under the pointer. */
 export interface ContextMenuRequest {
@@ -39,6 +40,6 @@ export interface CanvasEditorOptions {
   onError?: (error: Error) => void;
   onContextMenu?: (request: ContextMenuRequest) => void;
   onUpdateFields?: (() => void) | null;
-  correctTyping?: unknown;
-  linkTyping?: unknown;
+  correctTyping?: CorrectTyping | null;
+  linkTyping?: LinkTyping | null;
 }

@@ -229,8 +229,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
           reportError(error);
         }
       },
-      correctTyping: (text: string, typed: string, inList: boolean) => correctTyping(text, typed, { list: inList }),
-      linkTyping: (text: string, end: number) => linkTyping(text, end),
+      correctTyping, linkTyping,
     });
     // Painting asks page composition where the caret and the selection lie.
     editor.painter = loaded.createEditorPainter({

@@ -1,0 +1,288 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { control, run, withRuns } from "../model/editingTestKit.ts";
+import { paragraph } from "../model/paragraphRecords.ts";
+import { realLineMeasure } from "../text/lineTestKit.ts";
+import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
+
+beforeAll(async () => {
+  await realLineMeasure();
+});
+
+let editors: CanvasEditor[] = [];
+afterEach(() => {
+  for (const made of editors) made.destroy();
+  editors = [];
+});
+
+function editor(options: CanvasEditorOptions = {}): CanvasEditor {
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const made = new CanvasEditor(host, { paragraphs: [paragraph("")], ...options });
+  editors.push(made);
+  return made;
+}
+
+function beforeInput(made: CanvasEditor, inputType: string, data: string | null = null, cancelable = true): InputEvent {
+  const event = new InputEvent("beforeinput", { inputType, data, cancelable, bubbles: true });
+  made.input.dispatchEvent(event);
+  return event;
+}
+
+const typeKeys = (made: CanvasEditor, text: string) => {
+  for (const character of text) beforeInput(made, "insertText", character);
+};
+
+// The field changed on its own (spelling, dictation, an input method), then told us.
+function fieldChange(made: CanvasEditor, value: string, caret = value.length): void {
+  made.input.value = value;
+  made.input.setSelectionRange(caret, caret);
+  made.input.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+// Moves the field's caret as a click or an arrow key would, and lets the editor see it.
+function moveFieldCaret(made: CanvasEditor, offset: number): void {
+  made.input.setSelectionRange(offset, offset);
+  made.input.dispatchEvent(new Event("select"));
+}
+
+const undoTexts = (made: CanvasEditor) => {
+  const texts = [made.model.text];
+  while (made.session.history.length > 0) {
+    made.undo();
+    texts.push(made.model.text);
+  }
+  return texts;
+};
+
+describe("the text field and the model", () => {
+  it("holds the story's text with every break a line feed, and the selection with its direction", () => {
+    const made = editor({ paragraphs: [paragraph("one\vtwo"), paragraph("three")] });
+    made.model.select(9, 2);
+    made.syncInput();
+    expect(made.input.value).toBe("one\ntwo\nthree");
+    expect([made.input.selectionStart, made.input.selectionEnd, made.input.selectionDirection]).toEqual([2, 9, "backward"]);
+  });
+
+  it("gives the model a backward field selection with its anchor at the end, and tells onSelection", () => {
+    const onSelection = vi.fn();
+    const made = editor({ paragraphs: [paragraph("Hello world")], onSelection });
+    onSelection.mockClear();
+    made.input.setSelectionRange(2, 7, "backward");
+    made.input.dispatchEvent(new Event("select"));
+    expect(made.model.selection).toMatchObject({ anchor: 7, focus: 2 });
+    expect(onSelection).toHaveBeenCalled();
+  });
+});
+
+describe("typing and deleting as undo steps", () => {
+  it("types two words as two steps: the first word with its space, then the second", () => {
+    const made = editor();
+    typeKeys(made, "one two");
+    expect(made.model.text).toBe("one two");
+    expect(made.session.history).toHaveLength(2);
+    expect(undoTexts(made)).toEqual(["one two", "one ", ""]);
+  });
+
+  it("undoes three Backspaces at once, and a Backspace after the caret moved as a step of its own", () => {
+    const made = editor({ paragraphs: [paragraph("abcdefgh")] });
+    moveFieldCaret(made, 8);
+    for (let press = 0; press < 3; press += 1) beforeInput(made, "deleteContentBackward");
+    expect(made.model.text).toBe("abcde");
+    moveFieldCaret(made, 2);
+    beforeInput(made, "deleteContentBackward");
+    expect(made.model.text).toBe("acde");
+    expect(undoTexts(made)).toEqual(["acde", "abcde", "abcdefgh"]);
+  });
+
+  it("starts a new step when a Delete follows Backspaces, and when typing follows deleting", () => {
+    const made = editor({ paragraphs: [paragraph("abcd")] });
+    moveFieldCaret(made, 2);
+    beforeInput(made, "deleteContentBackward");
+    beforeInput(made, "deleteContentForward");
+    typeKeys(made, "X");
+    expect(made.model.text).toBe("aXd");
+    expect(undoTexts(made)).toEqual(["aXd", "ad", "acd", "abcd"]);
+  });
+
+  it("runs the announced edits of the table as model operations, each one step", () => {
+    const made = editor({ paragraphs: [paragraph("Hello")] });
+    made.input.setSelectionRange(0, 5);
+    for (const type of ["formatBold", "formatItalic", "formatUnderline", "formatStrikeThrough", "formatJustifyFull"]) {
+      expect(beforeInput(made, type).defaultPrevented).toBe(true);
+    }
+    const formatted = made.model.paragraphs[0];
+    expect(formatted.runs[0]).toMatchObject({ bold: true, italic: true, underline: true, strikethrough: "single" });
+    expect(formatted.format.alignment).toBe("both");
+    beforeInput(made, "formatStrikeThrough");
+    expect(made.model.paragraphs[0].runs[0].strikethrough).toBe("none");
+    beforeInput(made, "formatRemove");
+    expect(made.model.paragraphs[0].runs[0]).toMatchObject({ bold: false, italic: false });
+    expect(made.session.history).toHaveLength(7);
+    moveFieldCaret(made, 5);
+    beforeInput(made, "insertLineBreak");
+    beforeInput(made, "insertParagraph");
+    expect(made.model.paragraphs.map((entry) => entry.runs.map((piece) => piece.text).join(""))).toEqual(["Hello\v", ""]);
+  });
+
+  it("undoes and redoes through the field's history input types", () => {
+    const made = editor();
+    typeKeys(made, "ab");
+    expect(beforeInput(made, "historyUndo").defaultPrevented).toBe(true);
+    expect(made.model.text).toBe("");
+    beforeInput(made, "historyRedo");
+    expect(made.model.text).toBe("ab");
+  });
+
+  it("edits nothing in a read-only or view-only editor", () => {
+    const shown = editor({ paragraphs: [paragraph("Fixed")], readOnly: true });
+    expect(beforeInput(shown, "insertText", "x").defaultPrevented).toBe(true);
+    fieldChange(shown, "Fixedx");
+    expect(shown.model.text).toBe("Fixed");
+    expect(shown.input.value).toBe("Fixed");
+    const viewing = editor({ paragraphs: [paragraph("View")] });
+    viewing.setViewOnly(true);
+    typeKeys(viewing, "x");
+    expect(viewing.model.text).toBe("View");
+  });
+});
+
+describe("changes the field made on its own", () => {
+  it("replaces only the changed word of a spelling replacement, as one step, keeping the formatting around it", () => {
+    const onChange = vi.fn();
+    const made = editor({ paragraphs: [withRuns(run("the "), run("teh", { italic: true }), run(" cat", { bold: true }))], onChange });
+    fieldChange(made, "the the cat", 7);
+    expect(made.model.text).toBe("the the cat");
+    expect(made.model.paragraphs[0].runs.find((piece) => piece.text.includes("cat"))).toMatchObject({ bold: true });
+    expect(made.model.selection).toMatchObject({ anchor: 7, focus: 7 });
+    expect(made.session.history).toHaveLength(1);
+    expect(onChange).toHaveBeenCalledOnce();
+  });
+
+  it("never splits an emoji when the field removes part of it", () => {
+    const family = "👨‍👩‍👧";
+    const made = editor({ paragraphs: [paragraph(`a${family}b`)] });
+    fieldChange(made, "a👨‍👩b", 6);
+    expect(made.model.text).toBe("a👨‍👩b");
+  });
+
+  it("types beside a control at its control caret without losing which side the caret stands on", () => {
+    const field = control("c1");
+    const made = editor({ paragraphs: [withRuns(run("ab"), run("in", { contentControl: field }), run("cd"))] });
+    made.model.select(2, 2, { id: "c1", side: "inside" });
+    made.syncInput();
+    fieldChange(made, "abXincd", 3);
+    expect(made.model.paragraphs[0].runs.find((piece) => piece.text.includes("X"))?.contentControl?.id).toBe("c1");
+  });
+});
+
+describe("composition", () => {
+  // An input method composing `steps`, each a new field value with the caret after it, then committing.
+  function compose(made: CanvasEditor, steps: string[], commit = true): void {
+    made.input.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }));
+    for (const value of steps) {
+      beforeInput(made, "insertCompositionText", null, false);
+      fieldChange(made, value);
+    }
+    if (commit) made.input.dispatchEvent(new CompositionEvent("compositionend", { data: "" }));
+  }
+
+  it("edits once per committed text: the composition is one undo step and onChange fires once at its end", () => {
+    const onChange = vi.fn();
+    const made = editor({ paragraphs: [paragraph("x")], onChange });
+    moveFieldCaret(made, 1);
+    compose(made, ["xn", "xni", "x日本"], false);
+    expect(made.model.text).toBe("x日本");
+    expect(onChange).not.toHaveBeenCalled();
+    expect(made.execute((model) => model.replace("!"))).toBeUndefined();
+    made.input.dispatchEvent(new CompositionEvent("compositionend", { data: "日本" }));
+    expect(made.composition).toBeNull();
+    expect(onChange).toHaveBeenCalledOnce();
+    expect(undoTexts(made)).toEqual(["x日本", "x"]);
+  });
+
+  it("leaves the field alone while composing", () => {
+    const made = editor({ paragraphs: [paragraph("")] });
+    compose(made, ["k"], false);
+    made.model.select(0);
+    made.syncInput();
+    expect(made.input.value).toBe("k");
+    expect(made.input.selectionStart).toBe(1);
+  });
+
+  it("commits what was composed when the editor loses the focus", () => {
+    const made = editor();
+    made.focus();
+    compose(made, ["か"], false);
+    made.input.dispatchEvent(new Event("blur"));
+    expect(made.composition).toBeNull();
+    expect(undoTexts(made)).toEqual(["か", ""]);
+  });
+
+  it("records nothing for a composition that changed nothing", () => {
+    const made = editor({ paragraphs: [paragraph("a")] });
+    moveFieldCaret(made, 1);
+    compose(made, ["ab", "a"]);
+    expect(made.session.history).toHaveLength(0);
+  });
+
+  it("replaces a content control's placeholder with the composed text", () => {
+    const prompt = control("c1", { placeholder: true });
+    const made = editor({ paragraphs: [withRuns(run("Name: "), run("Click here", { contentControl: prompt }))] });
+    moveFieldCaret(made, 8);
+    made.input.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }));
+    expect(made.model.range).toEqual([6, 16]);
+    expect([made.input.selectionStart, made.input.selectionEnd]).toEqual([6, 16]);
+    fieldChange(made, "Name: 名");
+    made.input.dispatchEvent(new CompositionEvent("compositionend", { data: "名" }));
+    expect(made.model.text).toBe("Name: 名");
+  });
+});
+
+describe("typing assistants", () => {
+  it("applies a correction as its own step, so undo takes it back before the typing", () => {
+    const correctTyping = vi.fn((text: string, character: string) =>
+      (character === ")" && text.endsWith("(tm)") ? { back: 4, text: "™" } : null));
+    const made = editor({ correctTyping });
+    typeKeys(made, "(tm)");
+    expect(made.model.text).toBe("™");
+    expect(correctTyping).toHaveBeenLastCalledWith("(tm)", ")", { list: false });
+    made.undo();
+    expect(made.model.text).toBe("(tm)");
+  });
+
+  it("starts a list from the hook and then checks no address", () => {
+    const linkTyping = vi.fn(() => null);
+    const made = editor({ correctTyping: (text) => (text === "* " ? { back: 2, text: "", list: "bullet" } : null), linkTyping });
+    typeKeys(made, "* ");
+    expect(made.model.text).toBe("");
+    expect(made.model.listFormatting).toBe("bullet");
+    expect(linkTyping).not.toHaveBeenCalled();
+  });
+
+  it("ignores a correction reaching before the paragraph", () => {
+    const made = editor({ paragraphs: [paragraph("ab"), paragraph("")], correctTyping: () => ({ back: 5, text: "" }) });
+    moveFieldCaret(made, 3);
+    typeKeys(made, "c");
+    expect(made.model.text).toBe("ab\nc");
+  });
+
+  it("links a typed address after the next space; the first undo removes only the link", () => {
+    const linkTyping = (text: string, end: number) => {
+      const start = text.lastIndexOf(" ", end - 1) + 1;
+      const word = text.slice(start, end);
+      return word.startsWith("https://") ? { start, end, href: word } : null;
+    };
+    const made = editor({ linkTyping });
+    typeKeys(made, "see https://example.com/ now");
+    const linked = made.model.paragraphs[0].runs.filter((piece) => piece.link);
+    expect(linked.map((piece) => piece.text).join("")).toBe("https://example.com/");
+    expect(made.model.paragraphs[0].runs.find((piece) => piece.text.includes("now"))?.hyperlink).toBeFalsy();
+    made.undo();
+    expect(made.model.text).toBe("see https://example.com/ ");
+    expect(made.model.paragraphs[0].runs.some((piece) => piece.link)).toBe(true);
+    made.undo();
+    expect(made.model.text).toBe("see https://example.com/ ");
+    expect(made.model.paragraphs[0].runs.some((piece) => piece.link)).toBe(false);
+  });
+});

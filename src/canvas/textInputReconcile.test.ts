@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { inputTextOf, insertionAt, textChange } from "./textInputReconcile.ts";
+
+describe("inputTextOf", () => {
+  it("turns line, page and column breaks into line feeds and keeps the length", () => {
+    const text = "a\vb\fc\u000Ed\ne";
+    expect(inputTextOf(text)).toBe("a\nb\nc\nd\ne");
+    expect(inputTextOf(text)).toHaveLength(text.length);
+  });
+});
+
+describe("textChange", () => {
+  it.each([
+    ["a spelling replacement keeps prefix and suffix", "the teh cat", "the the cat", { start: 5, end: 7, text: "he" }],
+    ["a word deleted", "one two three", "one three", { start: 5, end: 9, text: "" }],
+    ["text typed at the end", "abc", "abcd", { start: 3, end: 3, text: "d" }],
+    ["a repeated letter doubled", "aaa", "aaaa", { start: 3, end: 3, text: "a" }],
+    ["a paragraph split by the field", "ab", "a\nb", { start: 1, end: 1, text: "\n" }],
+  ])("%s", (_, before, after, change) => {
+    expect(textChange(before, after)).toEqual(change);
+  });
+
+  it("is null for equal texts", () => {
+    expect(textChange("same", "same")).toBeNull();
+  });
+
+  it("never splits an emoji made of several code points", () => {
+    const family = "👨‍👩‍👧";
+    const couple = "👨‍👩";
+    // The field dropped the last person: the old cluster is replaced whole.
+    const change = textChange(`x${family}y`, `x${couple}y`)!;
+    expect(change).toEqual({ start: 1, end: 1 + family.length, text: couple });
+    // A change ending inside a flag pair takes the whole flag.
+    expect(textChange("a🇫🇷b", "a🇫b")).toEqual({ start: 1, end: 5, text: "🇫" });
+  });
+
+  it("applied to the old text always gives the new one", () => {
+    const cases: [string, string][] = [["é́a", "éa"], ["🇫🇷🇩🇪", "🇫🇷"], ["ab\ncd", "ab\nXcd"], ["", "x"], ["xyz", ""]];
+    for (const [before, after] of cases) {
+      const { start, end, text } = textChange(before, after)!;
+      expect(before.slice(0, start) + text + before.slice(end)).toBe(after);
+    }
+  });
+});
+
+describe("insertionAt", () => {
+  it.each([
+    ["inserted at the caret", "ab", "aXYb", 1, "XY"],
+    ["grown elsewhere", "ab", "abX", 1, null],
+    ["shrunk", "abc", "ab", 1, null],
+    ["changed before the caret", "ab", "Xb", 1, null],
+  ])("%s", (_, before, after, caret, inserted) => {
+    expect(insertionAt(before, after, caret)).toBe(inserted);
+  });
+});
