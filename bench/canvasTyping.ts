@@ -19,11 +19,12 @@ import type { BenchRow } from "./run.ts";
 const SAMPLES = 200;
 const TIME_BOX_MS = 15_000;
 
-// Samples `step` until SAMPLES are taken or the time box is spent (at least three).
-function sample(step: () => void): number[] {
+// Samples `step` (after an untimed `prepare`) until SAMPLES are taken or the time box is spent (at least three).
+function sample(step: () => void, prepare?: () => void): number[] {
   const times: number[] = [];
   const started = performance.now();
   while (times.length < SAMPLES && (times.length < 3 || performance.now() - started < TIME_BOX_MS)) {
+    prepare?.();
     const at = performance.now();
     step();
     times.push(performance.now() - at);
@@ -46,7 +47,8 @@ export async function run(): Promise<BenchRow[]> {
   const key = sample(() => editor.execute((model) => model.replace("a")));
   const enter = sample(() => editor.execute((model) => model.insertParagraph()));
   const backspace = sample(() => editor.execute((model) => model.delete(-1)));
-  const undo = sample(() => editor.undo());
+  // Each undo takes back a keystroke typed just before it, so the history never runs dry.
+  const undo = sample(() => editor.undo(), () => editor.execute((model) => model.replace("a")));
   editor.destroy();
   return [
     { name: `editor construction (${pages} pages)`, value: open, unit: "ms" },

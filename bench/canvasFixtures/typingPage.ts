@@ -20,10 +20,15 @@ interface BenchRequest {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-async function sample(request: BenchRequest, step: () => void): Promise<number[]> {
+// Times `step` (after an untimed `prepare` and its frame) until the samples are taken or the time box is spent.
+async function sample(request: BenchRequest, step: () => void, prepare?: () => void): Promise<number[]> {
   const times: number[] = [];
   const started = performance.now();
   while (times.length < request.samples && (times.length < 3 || performance.now() - started < request.timeBox)) {
+    if (prepare) {
+      prepare();
+      await nextFrame();
+    }
     const at = performance.now();
     step();
     await nextFrame();
@@ -49,7 +54,8 @@ async function sample(request: BenchRequest, step: () => void): Promise<number[]
   const key = await sample(request, edit((model) => model.replace("a")));
   const enter = await sample(request, edit((model) => model.insertParagraph()));
   const backspace = await sample(request, edit((model) => model.delete(-1)));
-  const undo = await sample(request, () => editor.undo());
+  // Each undo takes back a keystroke typed just before it, so the history never runs dry.
+  const undo = await sample(request, () => editor.undo(), edit((model) => model.replace("a")));
   // The same keystroke with nothing painted: what layout and the edit road cost alone.
   const painter = editor.painter;
   editor.painter = null;
