@@ -16,10 +16,10 @@ async function downloadedPackage(page: Page, button: Locator): Promise<{ name: s
 }
 
 // The status reads the document's state from the start; the open is done when the message and the disabled state go.
-async function waitForOpen(page: Page): Promise<void> {
+async function waitForOpen(page: Page, label = "On this device"): Promise<void> {
   await page.getByText("Opening document…").waitFor({ state: "detached" });
   const status = page.locator(".canvas-save-status");
-  expect(await status.getAttribute("aria-label")).toBe("On this device");
+  expect(await status.getAttribute("aria-label")).toBe(label);
   expect(await status.isEnabled()).toBe(true);
 }
 
@@ -32,11 +32,11 @@ describeBrowser("the editor view in the browser", () => {
     await product?.close();
   });
 
-  it("opens a blank document on this device from the page, and Download gives an empty .docx", async () => {
+  it("opens a blank document from the page while signed out, and Download gives an empty .docx", async () => {
     const { page, close } = await openBrowserPage();
     try {
       await page.goto(product.url);
-      await waitForOpen(page);
+      await waitForOpen(page, "Sign in to save");
       expect(await page.locator(".canvas-host canvas").count()).toBeGreaterThan(0);
       expect(await page.title()).toBe("Untitled document — Scrivel");
       const { name, pkg } = await downloadedPackage(page, page.getByRole("button", { name: "Download .docx" }));
