@@ -14,7 +14,7 @@ import { setFontAlternatives, canvasFontShorthand } from "../text/textMeasuremen
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
 import type { LaidOutDocument } from "../layout/layoutEntry.ts";
-import { caretRect, lineAtOffset } from "../layout/caretGeometry.ts";
+import { caretRect } from "../layout/caretGeometry.ts";
 import type { GeometryLayout } from "../layout/caretGeometryLines.ts";
 import { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayouts, type CanvasView } from "./canvasLayout.ts";
@@ -23,9 +23,8 @@ import { editorMeasure } from "./editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
 import { lineNumberRecords, type LineNumberRecord, type NumberedLayout, type NumberMeasure } from "./lineNumberPainting.ts";
-import { paintState } from "./editorPainting.ts";
 import { MeasureCache } from "./measureCache.ts";
-import { changedPages, type PaintedInputs } from "./pageChanges.ts";
+import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./pageChanges.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, sizePageCanvases } from "./pageCanvases.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 import type { CanvasEditorOptions } from "./editorOptions.ts";
@@ -611,56 +610,21 @@ export class CanvasEditor {
   paint(options: PaintOptions = {}): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     this.painter(this, options);
-    if (!options.canvases && !options.printing) this.painted = this.paintRecord();
+    if (!options.canvases && !options.printing) this.painted = paintRecord(this);
   }
 
   // Repaints the pages whose drawing inputs changed since the last paint (and those whose backing store
-  // was cleared), or every page when something painting reads across pages may have changed.
+  // was cleared), or every page when that cannot be told page by page.
   private repaintChanged(resized: ReadonlySet<number>): void {
     if (this.destroyed || !this.layout || !this.painter) return;
-    const before = this.painted;
-    if (!before || !this.pagesPaintAlone()) {
+    const now = paintRecord(this);
+    const changed = this.painted ? canvasesToRepaint(this, this.painted, now, resized) : null;
+    if (!changed) {
       this.paint();
       return;
     }
-    const now = this.paintRecord();
-    if (now.key !== before.key || now.images !== before.images) {
-      this.paint();
-      return;
-    }
-    const moved = changedPages(before.inputs, now.inputs);
-    // A sparse list: the painter draws each canvas it holds as the page of its index.
-    const changed: HTMLCanvasElement[] = [];
-    this.canvases.forEach((canvas, page) => {
-      if (resized.has(page) || moved.has(page) || now.marks.includes(page) || before.marks.includes(page)) changed[page] = canvas;
-    });
     if (changed.length > 0) this.painter(this, { canvases: changed });
     this.painted = now;
-  }
-
-  // Whether every page paints from its own items and the caret and selection alone: not with overlays,
-  // find highlights, range tints or margin bars, a cell block, a page story or a caret inside a control.
-  private pagesPaintAlone(): boolean {
-    const state = paintState(this);
-    const model = this.model;
-    return this.overlays.length === 0 && state.findHighlights.length === 0 && state.rangeTints.length === 0 && !state.marginBars &&
-      !model.cellBlock && this.session.path === null && model.selection.controlCaret == null;
-  }
-
-  private paintRecord(): PaintRecord {
-    const layout = this.layout!;
-    const [start, end] = this.model.range;
-    const first = pageOfOffset(layout, start);
-    const last = pageOfOffset(layout, end);
-    const marks = [this.caretPageIndex];
-    for (let page = first; page <= last; page += 1) marks.push(page);
-    return {
-      inputs: { layout: layout as unknown as PaintedInputs["layout"], storyLayout: this.storyLayout, lineNumbers: this.lineNumbers },
-      marks,
-      images: this.images,
-      key: JSON.stringify([this.canvases.length, this.zoom, this.view, this.accessible, this.fontAlternatives ?? null,
-        this.input.ownerDocument.activeElement === this.input]),
-    };
   }
 
   /** Keeps the text field at the caret (the input layer's work). */
@@ -750,18 +714,7 @@ export interface CanvasEditor
 
 installForwardedOperations(CanvasEditor.prototype);
 
-/** What the last full or partial paint drew from: the layouts, caret and selection pages, pictures and settings. */
-interface PaintRecord {
-  inputs: PaintedInputs;
-  marks: number[];
-  images: Map<string, EditorImage>;
-  key: string;
-}
-
 const geometryOf = (layout: LaidOutDocument | null) => (layout ?? { lines: [] }) as unknown as GeometryLayout;
-
-// The page index of the line holding an offset, 0 without lines.
-const pageOfOffset = (layout: LaidOutDocument | null, offset: number) => lineAtOffset(geometryOf(layout), offset)?.page ?? 0;
 
 // A bookmark's caret target: its column-range target, else its start.
 function bookmarkTarget(bookmark: Bookmark): number {

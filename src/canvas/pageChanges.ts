@@ -2,7 +2,11 @@
 // relayout repaints only those. Document offsets are left out of the
 // comparison: an edit moves the offsets of every later line without
 // changing a pixel of it, and layout records are shared, never changed.
+import { lineAtOffset } from "../layout/caretGeometry.ts";
+import type { GeometryLayout } from "../layout/caretGeometryLines.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
+import type { CanvasEditor } from "./canvasEditor.ts";
+import { paintState } from "./editorPainting.ts";
 
 // Members that hold document offsets, or lists of them, which the line cache moves after an edit.
 const OFFSET_MEMBERS = new Set([
@@ -59,6 +63,62 @@ export function changedPages(before: PaintedInputs, after: PaintedInputs): Set<n
   byPage(after).forEach((items, page) => {
     const previous = old[page];
     if (!previous || previous.length !== items.length || !items.every((item, index) => paintsAlike(item, previous[index]))) changed.add(page);
+  });
+  return changed;
+}
+
+/** The page index of the line holding an offset in a layout, 0 without lines. */
+export function pageOfOffset(layout: unknown, offset: number): number {
+  return lineAtOffset((layout ?? { lines: [] }) as GeometryLayout, offset)?.page ?? 0;
+}
+
+/** What a paint drew from: the layouts, the caret's and selection's pages, the pictures and the settings all pages share. */
+export interface PaintRecord {
+  readonly inputs: PaintedInputs;
+  readonly marks: readonly number[];
+  readonly images: unknown;
+  readonly key: string;
+}
+
+/** The record of what `editor` paints from now. */
+export function paintRecord(editor: CanvasEditor): PaintRecord {
+  const layout = editor.layout!;
+  const [start, end] = editor.model.range;
+  const marks = [editor.caretPageIndex];
+  for (let page = pageOfOffset(layout, start); page <= pageOfOffset(layout, end); page += 1) marks.push(page);
+  return {
+    inputs: { layout: layout as unknown as PaintedInputs["layout"], storyLayout: editor.storyLayout, lineNumbers: editor.lineNumbers },
+    marks,
+    images: editor.images,
+    key: JSON.stringify([editor.canvases.length, editor.zoom, editor.view, editor.accessible, editor.fontAlternatives ?? null,
+      editor.input.ownerDocument.activeElement === editor.input]),
+  };
+}
+
+// Whether every page paints from its own items and the caret and selection alone: not with overlays,
+// find highlights, range tints or margin bars, a cell block, a page story or a caret inside a control.
+function pagesPaintAlone(editor: CanvasEditor): boolean {
+  const state = paintState(editor);
+  const model = editor.model;
+  return editor.overlays.length === 0 && state.findHighlights.length === 0 && state.rangeTints.length === 0 && !state.marginBars &&
+    !model.cellBlock && editor.session.path === null && model.selection.controlCaret == null;
+}
+
+/**
+ * The canvases to repaint going from `before` to `now`, as a sparse list by
+ * page index: pages that paint differently, the caret's and selection's old
+ * and new pages, and those `resized` (a resize clears a canvas). Null when
+ * every page must be painted: shared settings or pictures changed, or
+ * something painting reads can reach across pages.
+ */
+export function canvasesToRepaint(
+  editor: CanvasEditor, before: PaintRecord, now: PaintRecord, resized: ReadonlySet<number>,
+): HTMLCanvasElement[] | null {
+  if (!pagesPaintAlone(editor) || now.key !== before.key || now.images !== before.images) return null;
+  const moved = changedPages(before.inputs, now.inputs);
+  const changed: HTMLCanvasElement[] = [];
+  editor.canvases.forEach((canvas, page) => {
+    if (resized.has(page) || moved.has(page) || now.marks.includes(page) || before.marks.includes(page)) changed[page] = canvas;
   });
   return changed;
 }
