@@ -116,6 +116,8 @@ export function flowBlocks(
   let previousLine: FlowLine | null = null;
   let hasContent = startY > boundsOf(geometry, 0).top + 1e-6;
   let broke = false;
+  // Stretches of the current page that top-and-bottom pictures keep text out of.
+  let bands: Band[] = [];
 
   const advance = (pageBreak: boolean) => {
     const next = pageBreak && columns > 1 ? (Math.floor(page / columns) + 1) * columns : page + 1;
@@ -125,13 +127,18 @@ export function flowBlocks(
     pendingAfter = 0;
     hasContent = false;
     broke = true;
+    bands = [];
     result.pageCount = Math.max(result.pageCount, page + 1);
   };
   const place = (line: FlowLine) => {
     const bottom = boundsOf(geometry, page).bottom;
-    let top = y;
+    let top = belowBands(bands, line, y);
+    const push = top - y;
+    bands.push(...ownBands(line, y));
     if (isBreakOnly(line) && top + line.height > bottom) top = Math.max(boundsOf(geometry, page).top, bottom - line.height);
     const placed: FlowLine = { ...line, page, y: top, baseline: top + line.baseline };
+    // Pictures anchored to the paragraph stay at its top when its text is pushed below them.
+    if (push > 0) placed.anchorBefore = (line.anchorBefore ?? 0) + push;
     result.lines.push(placed);
     y = top + flowHeight(line);
     previousLine = placed;
@@ -209,11 +216,14 @@ export function flowBlocks(
       const bounds = boundsOf(geometry, page);
       let end = current;
       let bottomY = y;
+      const fitting = [...bands];
       while (end < lines.length) {
         const line = lines[end];
-        const fits = line.virtual || isBreakOnly(line) || bottomY + fitHeightOf(line) + item.bottomBorder <= bounds.bottom + 1e-6;
+        const top = belowBands(fitting, line, bottomY);
+        const fits = line.virtual || isBreakOnly(line) || top + fitHeightOf(line) + item.bottomBorder <= bounds.bottom + 1e-6;
         if (!fits) break;
-        bottomY += flowHeight(line);
+        fitting.push(...ownBands(line, bottomY));
+        bottomY = top + flowHeight(line);
         end++;
       }
       if (end === current) {
@@ -256,9 +266,36 @@ export function flowBlocks(
 
   const last = previous as FlowItem | null;
   const bottom = geometry.balanceBoundaryBottom ?? boundsOf(geometry, page).bottom;
-  result.endY = Math.min(bottom, y + pendingAfter + (last?.bottomBorder ?? 0));
+  result.endY = Math.min(bottom, Math.max(y + pendingAfter + (last?.bottomBorder ?? 0), ...bands.map((band) => band.bottom)));
   result.lines.sort((a, b) => a.start - b.start);
   return result;
+}
+
+/** A stretch of the current page, top to bottom (px), that text may not enter. */
+interface Band {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The bands a line's top-and-bottom pictures keep clear, measured from its paragraph top `y`. */
+const ownBands = (line: FlowLine, y: number): Band[] => (line.topBottomBands ?? []).map((band) => ({ top: y + band.start, bottom: y + band.end }));
+
+/** The top a line takes at `y`: below every band, its own included, that its fit height would enter. */
+function belowBands(bands: readonly Band[], line: FlowLine, y: number): number {
+  const all = [...bands, ...ownBands(line, y)];
+  if (all.length === 0 || line.virtual) return y;
+  const height = fitHeightOf(line);
+  let top = y;
+  for (let moved = true, round = 0; moved && round <= all.length; round++) {
+    moved = false;
+    for (const band of all) {
+      if (band.top < top + height && band.bottom > top) {
+        top = band.bottom;
+        moved = true;
+      }
+    }
+  }
+  return top;
 }
 
 /** The item indexes kept together from `start`: each with keep-with-next joins the next unless a break stands between. */

@@ -19,6 +19,8 @@ export type FlowLine = ParagraphLine & {
   continuousBoundaryLine?: boolean;
   emptySectionBoundary?: boolean;
   oversizedInlineHeight?: number;
+  /** Space above the line that its paragraph's anchored pictures still measure from (px). */
+  anchorBefore?: number;
 };
 
 /** A laid-out paragraph handed to the flow. */
