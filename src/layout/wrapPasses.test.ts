@@ -94,4 +94,17 @@ describe("wrap passes", () => {
     expect(layout.floatingObjects![0]).toMatchObject({ page: 0, x: 20, y: 10 });
     expect(layout.floatingObjects![1].x).toBeCloseTo(120 - 1 / 15, 9);
   });
+
+  it("keeps text above and below a top-and-bottom picture, the picture staying at its paragraph's top", () => {
+    const band = picture({ wrap: "topAndBottom", y: 30 * 635 * 15 }, 300, 100);
+    const paragraphs = [para([band, text(PROSE)]), para([text("The next paragraph.")])];
+    const layout = layoutDocument(input(paragraphs)) as ReturnType<typeof layoutDocument> & { floatingObjects?: { y: number; height: number }[] };
+    expect(layout.floatingObjects).toMatchObject([{ y: 96 + 30, height: 100 }]);
+    expect(layout.lines[0].y).toBe(96);
+    for (const line of layout.lines) {
+      const overlaps = line.y! < 96 + 130 && line.y! + line.fitHeight > 96 + 30;
+      expect(overlaps).toBe(false);
+    }
+    expect(layout.lines.find((line) => line.y! > 96)!.y).toBe(96 + 130);
+  });
 });
