@@ -92,6 +92,12 @@ export class CanvasEditor {
   readonly abort = new AbortController();
   /** Set by the editor view: called when undo or redo finds its stack empty; true means the host took the step. */
   onHistoryEnd: ((direction: "undo" | "redo") => boolean) | null = null;
+  /** Set by the View commands: false hides table gridlines. */
+  showTableGridlines = true;
+  /** Set by the drawing tools: true for a drawing that must be neither painted nor hit. */
+  hiddenDrawing: ((image: unknown) => boolean) | null = null;
+  /** Set by the drawing tools: a selected drawing it can resize is painted without the selection tint. */
+  drawingEditor: { canResize(image: unknown): boolean; resize?(properties: unknown): unknown } | null = null;
   /** Set by feature layers: paint functions run after each page is painted. */
   overlays: ((context: CanvasRenderingContext2D, page: number, geometry: unknown) => void)[] = [];
   /** Set by the painting layer; without one, pages keep their last pixels. */

@@ -77,6 +77,8 @@ export interface PaintRecord {
   readonly inputs: PaintedInputs;
   readonly marks: readonly number[];
   readonly images: unknown;
+  /** The drawing tools' hooks, compared by identity. */
+  readonly hooks: readonly unknown[];
   readonly key: string;
 }
 
@@ -90,7 +92,8 @@ export function paintRecord(editor: CanvasEditor): PaintRecord {
     inputs: { layout: layout as unknown as PaintedInputs["layout"], storyLayout: editor.storyLayout, lineNumbers: editor.lineNumbers },
     marks,
     images: editor.images,
-    key: JSON.stringify([editor.canvases.length, editor.zoom, editor.view, editor.accessible, editor.fontAlternatives ?? null,
+    hooks: [editor.hiddenDrawing, editor.drawingEditor],
+    key: JSON.stringify([editor.canvases.length, editor.zoom, editor.view, editor.accessible, editor.showTableGridlines, editor.fontAlternatives ?? null,
       editor.input.ownerDocument.activeElement === editor.input]),
   };
 }
@@ -114,7 +117,8 @@ function pagesPaintAlone(editor: CanvasEditor): boolean {
 export function canvasesToRepaint(
   editor: CanvasEditor, before: PaintRecord, now: PaintRecord, resized: ReadonlySet<number>,
 ): HTMLCanvasElement[] | null {
-  if (!pagesPaintAlone(editor) || now.key !== before.key || now.images !== before.images) return null;
+  const sameHooks = now.hooks.every((hook, index) => hook === before.hooks[index]);
+  if (!pagesPaintAlone(editor) || now.key !== before.key || now.images !== before.images || !sameHooks) return null;
   const moved = changedPages(before.inputs, now.inputs);
   const changed: HTMLCanvasElement[] = [];
   editor.canvases.forEach((canvas, page) => {
