@@ -53,7 +53,8 @@ describeBrowser("the editor view in the browser", () => {
       await page.goto(`${product.url}#/home`);
       await loadFixture(page, "test/e2e/fixtures/editorViewFixture.ts");
       await waitForOpen(page);
-      expect(await page.evaluate((text) => (window as unknown as { typeLine(t: string): Promise<boolean> }).typeLine(text), LINE)).toBe(true);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type(LINE);
       const title = page.getByRole("textbox", { name: "Document name" });
       await title.fill("Letter to Ann");
       await title.press("Enter");

@@ -1,0 +1,73 @@
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { DocxPackage } from "../../src/docx/docxPackage.ts";
+import { paragraphText } from "../../src/model/flatOffsets.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+
+// A blank document of the product page, opened and holding the keyboard focus.
+async function openBlank(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText("Opening document…").waitFor({ state: "detached" });
+  await page.locator(".canvas-input").focus();
+}
+
+// The document as Download writes it, read back in Node.
+async function downloaded(page: Page): Promise<DocxPackage> {
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Download .docx" }).click();
+  return DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
+}
+
+describeBrowser("typing into the editor on the product page", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  beforeAll(async () => {
+    product = await startProduct();
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  it("types through the keyboard into the document; Undo takes back a run of Backspaces at once, then the last word", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openBlank(page, product.url);
+      await page.keyboard.type("one two three");
+      await page.keyboard.press("Backspace");
+      await page.keyboard.press("Backspace");
+      // The sentence start is capitalised by the typing aids.
+      expect((await downloaded(page)).document().text).toBe("One two thr");
+      const undo = page.getByRole("button", { name: "Undo" });
+      await undo.click();
+      expect((await downloaded(page)).document().text).toBe("One two three");
+      await undo.click();
+      expect((await downloaded(page)).document().text).toBe("One two ");
+    } finally {
+      await close();
+    }
+  });
+
+  it("copies typed text with the link the typing made, pastes it with its look into another document, and cuts it", async () => {
+    const { page, close } = await openBrowserPage();
+    const target = await page.context().newPage();
+    try {
+      await openBlank(page, product.url);
+      await page.keyboard.type("read https://example.com/ today");
+      await page.keyboard.press("Control+a");
+      await page.keyboard.press("Control+c");
+      await openBlank(target, product.url);
+      await target.keyboard.press("Control+v");
+      const pasted = (await downloaded(target)).paragraphs;
+      expect(pasted.map(paragraphText)).toEqual(["Read https://example.com/ today"]);
+      const link = pasted[0].runs.find((run) => run.link);
+      expect(link).toMatchObject({ text: "https://example.com/", link: { target: "https://example.com/" }, color: "0563C1", underlineStyle: "single" });
+      const after = pasted[0].runs.find((run) => run.text.includes("today"))!;
+      expect([after.link ?? null, after.underlineStyle]).toEqual([null, "none"]);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+x");
+      expect((await downloaded(page)).document().text).toBe("");
+    } finally {
+      await close();
+    }
+  });
+});
