@@ -23,6 +23,7 @@ import { storyTableSpans, type TableSpan } from "./sectionTables.ts";
 import { collectTableBorders, type BorderCellFragment } from "./tableBorders.ts";
 import { tableFlowBlocks } from "./tableFlowBlocks.ts";
 import { wrapContextFor, type PreviousPass } from "./textWrap.ts";
+import { hasSquareWrappedPictures } from "./wrapObstacles.ts";
 import { FrameComposition } from "./paragraphFramesComposition.ts";
 import type { PlacedFrame } from "./paragraphFramesLayout.ts";
 
@@ -229,6 +230,9 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
     const geometry = pagedGeometry(sectionGeometry(page, Boolean(input.bestEffort)), page, input, index, start.pageOffset, start.firstNumber);
     const flowGeometry = columnFlowGeometry(geometry);
     const columned = (columnBoxes(geometry)?.length ?? 1) > 1;
+    if (columned && hasSquareWrappedPictures(paragraphs.slice(section.first, section.end))) {
+      throw new Error("Square-wrapped drawings and floating tables in section columns are not supported yet.");
+    }
     if (page.verticalAlignment !== "top" && (columned || start.continuous || nextContinuous)) {
       if (!input.bestEffort) throw new Error("Vertical page alignment with columns or continuous sections is not supported yet.");
       alignments.push(`Section ${index + 1}: ${page.verticalAlignment} vertical alignment with columns or continuous sections is shown at the top in this read-only preview.`);
