@@ -107,4 +107,10 @@ describe("wrap passes", () => {
     }
     expect(layout.lines.find((line) => line.y! > 96)!.y).toBe(96 + 130);
   });
+
+  it("refuses a square-wrapped picture in a section with columns", () => {
+    const columns = { equalWidth: true, count: 2, space: 720, separator: false, entries: [] };
+    expect(() => composeLayout({ ...input([para([picture({}), text(PROSE)])]), pageSettings: { columns } }))
+      .toThrow("Square-wrapped drawings and floating tables in section columns are not supported yet.");
+  });
 });
