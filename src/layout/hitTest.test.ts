@@ -75,6 +75,22 @@ describe("verticalNeighbourLine", () => {
     expect(verticalNeighbourLine(layout, one, -1, 100)).toBeNull();
   });
 
+  it("goes from the foot of a column to the head of the next one before the next page", () => {
+    const line = (page: number, column: number, y: number, start: number): GeometryLine => ({
+      page, region: 0, column, y, height: 16, baseline: y + 12, start, end: start + 3,
+      stops: [{ offset: start, x: 96 + column * 320 }, { offset: start + 3, x: 130 + column * 320 }], fragments: [],
+    });
+    const foot = line(0, 0, 900, 0);
+    const head = line(0, 1, 96, 4);
+    const nextPage = line(1, 0, 96, 8);
+    const layout: GeometryLayout = {
+      lines: [foot, head, nextPage], pageRegions: [[{ top: 96, bottom: 960 }], [{ top: 96, bottom: 960 }]], pageCount: 2,
+    };
+    expect(verticalNeighbourLine(layout, foot, 1, 100)).toBe(head);
+    expect(verticalNeighbourLine(layout, head, -1, 420)).toBe(foot);
+    expect(verticalNeighbourLine(layout, head, 1, 420)).toBe(nextPage);
+  });
+
   it("moves down a table row by row, keeping to the column under the preferred x", () => {
     const table = testTable("t", [2000, 2000], [{ cells: [cell("a"), cell("b")] }, { cells: [cell("c"), cell("d")] }]);
     const flow = layoutStory([
