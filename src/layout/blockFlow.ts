@@ -218,7 +218,7 @@ export function flowBlocks(
       let bottomY = y;
       const fitting = [...bands];
       while (end < lines.length) {
-        const line = lines[end];
+        const line = clearedOnPage(lines[end], (geometry.pagesBefore ?? 0) + page);
         const top = belowBands(fitting, line, bottomY);
         const fits = line.virtual || isBreakOnly(line) || top + fitHeightOf(line) + item.bottomBorder <= bounds.bottom + 1e-6;
         if (!fits) break;
@@ -255,7 +255,7 @@ export function flowBlocks(
           continue;
         }
       }
-      for (let at = current; at < end; at++) place(lines[at]);
+      for (let at = current; at < end; at++) place(clearedOnPage(lines[at], (geometry.pagesBefore ?? 0) + page));
       current = end;
       if (current < lines.length) {
         advance(false);
@@ -269,6 +269,21 @@ export function flowBlocks(
   result.endY = Math.min(bottom, Math.max(y + pendingAfter + (last?.bottomBorder ?? 0), ...bands.map((band) => band.bottom)));
   result.lines.sort((a, b) => a.start - b.start);
   return result;
+}
+
+/**
+ * The line as it stands on global page `page`: a line pushed below a
+ * clearing break's obstacles on another page loses that push here.
+ */
+function clearedOnPage(line: FlowLine, page: number): FlowLine {
+  const cleared = line as FlowLine & { clearancePage?: number; clearanceBefore?: number; wrapBefore?: number };
+  const push = cleared.clearanceBefore ?? 0;
+  if (cleared.clearancePage === undefined || cleared.clearancePage === page || push === 0) return line;
+  const { clearancePage: _page, clearanceBefore: _before, ...rest } = cleared;
+  return {
+    ...rest, height: line.height - push, baseline: line.baseline - push, fitHeight: (line.fitHeight ?? line.height) - push,
+    ...(cleared.wrapBefore !== undefined ? { wrapBefore: Math.max(0, cleared.wrapBefore - push) } : {}),
+  } as FlowLine;
 }
 
 /** A stretch of the current page, top to bottom (px), that text may not enter. */
