@@ -68,4 +68,23 @@ describe("layout entry", () => {
     const footers = list.lines.filter((line) => line.pageStory === "f").map(lineText);
     expect(footers).toEqual(Array.from({ length: layout.pageCount }, () => `Pages: ${layout.pageCount}`));
   });
+
+  it("bounds a continuous section on its shared first page by the footer of the section that opened the page", () => {
+    const pageStories: PageStoriesRecord = {
+      sections: [{ header: {}, footer: { default: "f" }, firstPageDifferent: false }, { header: {}, footer: {}, firstPageDifferent: false }],
+      stories: { f: { kind: "footer", paragraphs: Array.from({ length: 8 }, (_, k) => para(`Foot ${k}`, `f${k}`)), tables: [] } },
+      evenAndOdd: false,
+    };
+    const body = [
+      { ...para("Opening section", "s0"), sectionEnd: {} },
+      ...Array.from({ length: 60 }, (_, k) => para(`Line ${String(k).padStart(2, "0")}`, `c${k}`)),
+    ];
+    const layout = layoutDocument({ paragraphs: body, pageSettings: { sectionType: "continuous" }, numbering: emptyNumbering(), measure }, { pageStories });
+    const footer = composePages(layout, pageStories, [{ header: 720, footer: 720 }, { header: 720, footer: 720 }], measure, emptyNumbering())
+      .lines.filter((line) => line.page === 0);
+    expect(layout.pageRegions[0].map((region) => region.section)).toEqual([0, 1]);
+    expect(footer).toHaveLength(8);
+    const lowest = Math.max(...layout.lines.filter((line) => line.page === 0).map((line) => line.y! + line.height));
+    expect(lowest).toBeLessThanOrEqual(footer[0].y + 1e-6);
+  });
 });

@@ -159,6 +159,7 @@ export function pageOffsetsOf(pages: readonly { readonly height: number }[]): nu
  */
 function pagedGeometry(
   geometry: SectionGeometry, page: LayoutPage, input: ComposeInput, section: number, firstPage: number, firstNumber: number,
+  shared: BoundsRequest | null,
 ): SectionGeometry {
   const reserve = input.footnoteReserve;
   const contentBounds = input.contentBounds;
@@ -170,15 +171,27 @@ function pagedGeometry(
       let bounds = known.get(local);
       if (bounds) return bounds;
       const global = firstPage + local;
-      const own = contentBounds
-        ? contentBounds({ section, pageIndex: global, pageNumber: firstNumber + local, firstPage: local === 0, page: facingPageMargins(page, global) })
-        : geometry;
+      const request = local === 0 && shared ? shared
+        : { section, pageIndex: global, pageNumber: firstNumber + local, firstPage: local === 0, page: facingPageMargins(page, global) };
+      const own = contentBounds ? contentBounds(request) : geometry;
       const held = reserve?.[global] ?? 0;
       bounds = { top: own.top, bottom: Math.max(own.top + 1, Math.min(own.bottom, page.height - page.bottom - held)) };
       known.set(local, bounds);
       return bounds;
     },
   };
+}
+
+/**
+ * The page a continuous section starts on belongs to the section that
+ * opened it: its header and footer are that section's, chosen by that
+ * page's number and whether it opens that section.
+ */
+function sharedPageRequest(result: DocumentLayout, pageIndex: number): BoundsRequest | null {
+  const section = result.pageSections[pageIndex];
+  const pageNumber = result.pageNumbers?.[pageIndex];
+  if (section === null || section === undefined || pageNumber === null || pageNumber === undefined) return null;
+  return { section, pageIndex, pageNumber, firstPage: result.pageSections.indexOf(section) === pageIndex, page: result.pages[pageIndex] };
 }
 
 const boundsAt = (geometry: SectionGeometry, local: number): PageBounds => geometry.pageBounds ? geometry.pageBounds(local) : geometry;
@@ -227,7 +240,8 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
       index + 1, Boolean(input.evenAndOddHeaders), input.bestEffort,
     );
     if (start.approximation) approximations.push(start.approximation);
-    const geometry = pagedGeometry(sectionGeometry(page, Boolean(input.bestEffort)), page, input, index, start.pageOffset, start.firstNumber);
+    const geometry = pagedGeometry(sectionGeometry(page, Boolean(input.bestEffort)), page, input, index, start.pageOffset, start.firstNumber,
+      start.continuous ? sharedPageRequest(result, start.pageOffset) : null);
     const flowGeometry = columnFlowGeometry(geometry);
     const columned = (columnBoxes(geometry)?.length ?? 1) > 1;
     if (columned && hasSquareWrappedPictures(paragraphs.slice(section.first, section.end))) {
