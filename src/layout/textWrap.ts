@@ -3,7 +3,7 @@
 // pass, pushes below areas that leave no room, and the clearance a
 // clearing line break asks for. Layout runs in passes because an
 // obstacle's place depends on where its anchor paragraph lands.
-import type { LineClearance, LineIntervals, WrapContext, WrapInterval } from "../text/drawingExclusions.ts";
+import type { LineClearance, LineIntervals, WrapBreakRequest, WrapContext, WrapInterval } from "../text/drawingExclusions.ts";
 
 /** Where text may stand beside an area: both sides, one side, or the larger side ("largest"). */
 export type ExclusionSide = "bothSides" | "left" | "right" | "largest" | "both";
@@ -182,23 +182,13 @@ export function wrapIntervalsForLine(
   throw new Error(NO_INTERVAL_MESSAGE);
 }
 
-/** The line break a clearance is asked for: its offset, clear type and the interval its line segment took. */
-export interface BreakClearanceRequest {
-  readonly offset: number;
-  readonly clear: string;
-  readonly interval: WrapInterval;
-  /** Whether the interval is the line's first. */
-  readonly first: boolean;
-  readonly bounds: WrapInterval;
-}
-
 /**
  * The clearance a clearing line break asks for: below the lowest area of
  * the cleared side that stands beside the break's line in the previous
  * pass. None for "none", for "left" past the line's first interval, when
  * the interval already spans the bounds or no such area stands there.
  */
-export function lineBreakClearance(previous: PreviousPass, paragraphId: string, request: BreakClearanceRequest): LineClearance | null {
+export function lineBreakClearance(previous: PreviousPass, paragraphId: string, request: WrapBreakRequest): LineClearance | null {
   const { offset, clear, interval, bounds } = request;
   if (clear === "none" || (clear === "left" && !request.first)) return null;
   if (interval.left <= bounds.left + EPSILON && interval.right >= bounds.right - EPSILON) return null;
