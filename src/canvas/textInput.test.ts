@@ -1,27 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { control, run, withRuns } from "../model/editingTestKit.ts";
+import { caretRect } from "../layout/caretGeometry.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
-import { realLineMeasure } from "../text/lineTestKit.ts";
-import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
+import type { CanvasEditor } from "./canvasEditor.ts";
+import { testEditors } from "./textInputTestKit.ts";
 
-beforeAll(async () => {
-  await realLineMeasure();
-});
-
-let editors: CanvasEditor[] = [];
-afterEach(() => {
-  for (const made of editors) made.destroy();
-  editors = [];
-});
-
-function editor(options: CanvasEditorOptions = {}): CanvasEditor {
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const made = new CanvasEditor(host, { paragraphs: [paragraph("")], ...options });
-  editors.push(made);
-  return made;
-}
+const editor = testEditors();
 
 function beforeInput(made: CanvasEditor, inputType: string, data: string | null = null, cancelable = true): InputEvent {
   const event = new InputEvent("beforeinput", { inputType, data, cancelable, bubbles: true });
@@ -75,6 +60,29 @@ describe("the text field and the model", () => {
   });
 });
 
+describe("the field at the caret", () => {
+  it("follows the caret on its page times the zoom, so input methods open there, except in accessible mode", () => {
+    const made = editor({ paragraphs: [paragraph("Hello world")] });
+    made.setZoom(2);
+    moveFieldCaret(made, 5);
+    const caret = caretRect(made.selectionLayout as never, 5)!;
+    const placed = () => ["left", "top", "height"].map((key) => parseFloat(made.input.style.getPropertyValue(key)));
+    const expected = [caret.x * 2, caret.y * 2, caret.height * 2];
+    placed().forEach((value, index) => expect(value).toBeCloseTo(expected[index], 3));
+    expect(caret.x).toBeGreaterThan(0);
+    made.setAccessible(true);
+    moveFieldCaret(made, 0);
+    expect(placed()[0]).toBeCloseTo(expected[0], 3);
+  });
+
+  it("takes no selection from the field while its text differs from the model's", () => {
+    const made = editor({ paragraphs: [paragraph("Hello")] });
+    made.input.value = "Hello!";
+    moveFieldCaret(made, 6);
+    expect(made.model.selection.focus).toBe(0);
+  });
+});
+
 describe("typing and deleting as undo steps", () => {
   it("types two words as two steps: the first word with its space, then the second", () => {
     const made = editor();
@@ -113,7 +121,7 @@ describe("typing and deleting as undo steps", () => {
     }
     const formatted = made.model.paragraphs[0];
     expect(formatted.runs[0]).toMatchObject({ bold: true, italic: true, underline: true, strikethrough: "single" });
-    expect(formatted.format.alignment).toBe("both");
+    expect(formatted.format?.alignment).toBe("both");
     beforeInput(made, "formatStrikeThrough");
     expect(made.model.paragraphs[0].runs[0].strikethrough).toBe("none");
     beforeInput(made, "formatRemove");
