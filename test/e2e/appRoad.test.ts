@@ -2,81 +2,14 @@
 // product, sign in, write, let autosave store it, reload and find it again;
 // open a real document from the Documents folder, edit and save it, and
 // check the stored package in Node; lose the server during a save.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { build } from "esbuild";
-import type { Page } from "playwright-core";
+import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { CORPUS } from "../../src/docx/corpusParts.ts";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
-import { describeBrowser, openBrowserPage, REPO_ROOT, startProduct } from "./harness.ts";
+import { createAccount, fixtureBundle, readFromCloud, road, status, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 
 const CORPUS_FILE = "docx-rs/first_even_header.docx";
-
-interface AppRoad {
-  type(text: string, where?: "start" | "end"): Promise<boolean>;
-  text(): Promise<string>;
-}
-
-// The product's start-up with the typing hook, bundled once to stand in for the built entry script.
-async function fixtureBundle(): Promise<string> {
-  const outdir = mkdtempSync(join(tmpdir(), "scrivel-app-road-"));
-  try {
-    const result = await build({
-      entryPoints: [resolve(REPO_ROOT, "test/e2e/fixtures/appRoadFixture.ts")],
-      bundle: true, format: "iife", write: false, outdir, loader: { ".svg": "text" }, logLevel: "silent",
-    });
-    return result.outputFiles.find((file) => file.path.endsWith(".js"))!.text;
-  } finally {
-    rmSync(outdir, { recursive: true, force: true });
-  }
-}
-
-async function useFixture(page: Page, bundle: string): Promise<void> {
-  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.fulfill({ contentType: "text/javascript", body: bundle }));
-}
-
-const road = (page: Page) => ({
-  type: (text: string, where: "start" | "end" = "end") =>
-    page.evaluate(([t, w]) => (window as unknown as { appRoad: AppRoad }).appRoad.type(t!, w as "start" | "end"), [text, where]),
-  text: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.text()),
-});
-
-const status = (page: Page) => page.locator(".canvas-save-status");
-
-async function waitForStatus(page: Page, label: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((wanted) => document.querySelector(".canvas-save-status")?.getAttribute("aria-label") === wanted, label, { timeout });
-}
-
-// Creates an account in the platform's sign-in dialog.
-async function createAccount(page: Page, username: string): Promise<void> {
-  const dialog = page.getByRole("dialog").filter({ has: page.getByLabel("Username") });
-  await dialog.waitFor();
-  await dialog.getByRole("button", { name: "Create an account" }).click();
-  await dialog.getByLabel("Username").fill(username);
-  await dialog.getByLabel("Password").fill("a long enough secret");
-  await dialog.getByRole("button", { name: "Create account", exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
-}
-
-async function writeToCloud(page: Page, path: string, bytes: Uint8Array): Promise<void> {
-  await page.evaluate(async ([target, data]) => {
-    const raw = Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0));
-    await (globalThis as any).orbelo.fs.write(target, new Blob([raw]), { overwrite: true, createMissingParents: true });
-  }, [path, Buffer.from(bytes).toString("base64")]);
-}
-
-async function readFromCloud(page: Page, path: string): Promise<Uint8Array> {
-  const data = await page.evaluate(async (target) => {
-    const blob: Blob = await (globalThis as any).orbelo.fs.read(target);
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = "";
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  }, path);
-  return new Uint8Array(Buffer.from(data, "base64"));
-}
 
 describeBrowser("the road from file to file", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;

@@ -1,0 +1,86 @@
+/**
+ * Browser-test kit for the product's whole road: the product's start-up with
+ * the typing hook standing in for the built entry script, account creation
+ * in the platform's dialog, and cloud reads and writes from the page.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build } from "esbuild";
+import type { Page } from "playwright-core";
+import { REPO_ROOT } from "./harness.ts";
+
+/** The page's typing hook (test/e2e/fixtures/appRoadFixture.ts). */
+export interface AppRoad {
+  type(text: string, where?: "start" | "end"): Promise<boolean>;
+  text(): Promise<string>;
+  pageCount(): Promise<number>;
+  lastSaveMs(): Promise<number | undefined>;
+}
+
+/** The product's start-up with the typing hook, bundled once to stand in for the built entry script. */
+export async function fixtureBundle(): Promise<string> {
+  const outdir = mkdtempSync(join(tmpdir(), "scrivel-app-road-"));
+  try {
+    const result = await build({
+      entryPoints: [resolve(REPO_ROOT, "test/e2e/fixtures/appRoadFixture.ts")],
+      bundle: true, format: "iife", write: false, outdir, loader: { ".svg": "text" }, logLevel: "silent",
+    });
+    return result.outputFiles.find((file) => file.path.endsWith(".js"))!.text;
+  } finally {
+    rmSync(outdir, { recursive: true, force: true });
+  }
+}
+
+/** Serves the bundle in place of the built entry script, for this page's every load. */
+export async function useFixture(page: Page, bundle: string): Promise<void> {
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.fulfill({ contentType: "text/javascript", body: bundle }));
+}
+
+/** The typing hook of the page, called from Node. */
+export const road = (page: Page) => ({
+  type: (text: string, where: "start" | "end" = "end") =>
+    page.evaluate(([t, w]) => (window as unknown as { appRoad: AppRoad }).appRoad.type(t!, w as "start" | "end"), [text, where]),
+  text: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.text()),
+  pageCount: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.pageCount()),
+  lastSaveMs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.lastSaveMs()),
+});
+
+/** The editor's save-status button. */
+export const status = (page: Page) => page.locator(".canvas-save-status");
+
+/** Waits until the save status reads `label`. */
+export async function waitForStatus(page: Page, label: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((wanted) => document.querySelector(".canvas-save-status")?.getAttribute("aria-label") === wanted, label, { timeout });
+}
+
+/** Creates an account in the platform's sign-in dialog, once it is open. */
+export async function createAccount(page: Page, username: string): Promise<void> {
+  const dialog = page.getByRole("dialog").filter({ has: page.getByLabel("Username") });
+  await dialog.waitFor();
+  await dialog.getByRole("button", { name: "Create an account" }).click();
+  await dialog.getByLabel("Username").fill(username);
+  await dialog.getByLabel("Password").fill("a long enough secret");
+  await dialog.getByRole("button", { name: "Create account", exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** Writes bytes to a cloud path from the page, as the signed-in user. */
+export async function writeToCloud(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(async ([target, data]) => {
+    const raw = Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0));
+    await (globalThis as any).orbelo.fs.write(target, new Blob([raw]), { overwrite: true, createMissingParents: true });
+  }, [path, Buffer.from(bytes).toString("base64")]);
+}
+
+/** Reads a cloud file's bytes from the page, as the signed-in user. */
+export async function readFromCloud(page: Page, path: string): Promise<Uint8Array> {
+  const data = await page.evaluate(async (target) => {
+    const blob: Blob = await (globalThis as any).orbelo.fs.read(target);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = "";
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, path);
+  return new Uint8Array(Buffer.from(data, "base64"));
+}
