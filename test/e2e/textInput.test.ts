@@ -70,4 +70,28 @@ describeBrowser("typing into the editor on the product page", () => {
       await close();
     }
   });
+
+  it("takes text composed by an input method as one edit, undone at once", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openBlank(page, product.url);
+      await page.keyboard.type("Say ");
+      await page.evaluate(() => {
+        const field = document.querySelector(".canvas-input")!;
+        const seen = ((window as unknown as { seen: string[] }).seen = []);
+        for (const type of ["compositionstart", "compositionend"]) field.addEventListener(type, () => seen.push(type));
+      });
+      const input = await page.context().newCDPSession(page);
+      for (const text of ["n", "ni", "にほ", "にほん"]) {
+        await input.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+      }
+      await input.send("Input.insertText", { text: "日本" });
+      expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(["compositionstart", "compositionend"]);
+      expect((await downloaded(page)).document().text).toBe("Say 日本");
+      await page.getByRole("button", { name: "Undo" }).click();
+      expect((await downloaded(page)).document().text).toBe("Say ");
+    } finally {
+      await close();
+    }
+  });
 });
