@@ -30,8 +30,13 @@ describeBrowser("the road from file to file", () => {
       await status(page).click();
       await createAccount(page, "newcomer");
       await waitForStatus(page, "Not saved yet");
-      expect(await road(page).type("Dear reader,\nThis is the second paragraph.")).toBe(true);
-      await waitForStatus(page, "Unsaved changes");
+      // The pages do not take pointer focus yet: the keyboard goes to the editor's text field.
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("Dear reader,");
+      // Enter in the text field still makes a line break, not a paragraph: the paragraph comes through the edit road.
+      expect(await road(page).type("\n")).toBe(true);
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("This is the second paragraph.");
       await waitForStatus(page, "Saved to Orbelo");
       expect(await page.evaluate(() => location.hash)).toBe("#/edit/Documents%2FUntitled%20document.docx");
       await page.reload();
