@@ -122,4 +122,16 @@ describe("display lists", () => {
     expect(of("word/endnotes.xml#1")[0].y).toBe(600);
     expect(list.positions?.map((entry) => entry.path)).toEqual(["word/footnotes.xml#1", "word/footnotes.xml#2", "word/endnotes.xml#1"]);
   });
+
+  it("keep a header frame anchored to the page where the story placed it and move one anchored to text with the header", () => {
+    const framed = (text: string, vAnchor: string) => para(text, { frameProperties: { w: "2400", h: "300", hRule: "exact", hAnchor: "page", x: "1440", vAnchor, y: "3000" } });
+    const frames = ["page", "text"].map((vAnchor) => {
+      const pageStories = stories(1, { "word/header1.xml": { kind: "header", paragraphs: [framed("Framed", vAnchor), para("Head")], tables: [] } });
+      return composePages(laidOut([para("Body")], pageStories), pageStories, DISTANCES, measure, numbering).paragraphFrames;
+    });
+    expect(frames.map((list) => list.length)).toEqual([1, 1]);
+    expect(frames[0][0].top).toBeCloseTo(200, 6);
+    expect(frames[1][0].top).toBeCloseTo(frames[0][0].top + PAGE_SETTINGS.header / 15, 6);
+    expect(frames[0][0]).toMatchObject({ page: 0, pageStory: "word/header1.xml" });
+  });
 });

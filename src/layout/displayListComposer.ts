@@ -12,7 +12,7 @@ import type { StyleSheet } from "../model/styleSheet.ts";
 import { placeAnchoredDrawing, type AnchoredImage } from "../text/anchoredPositions.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import {
-  emptyDisplayList, type BorderMargins, type ClipPair, type DisplayBorder, type DisplayCell, type DisplayFloatingObject,
+  emptyDisplayList, type BorderMargins, type ClipPair, type DisplayBorder, type DisplayFloatingObject,
   type DisplayLine, type PageDisplayList,
 } from "./displayList.ts";
 import type { LaidOutDocument } from "./layoutEntry.ts";
@@ -64,32 +64,50 @@ function displayNumbers(layout: DocumentLayout, pageStories: PageStoriesRecord):
 const shiftClip = (clip: readonly ClipPair[] | undefined, dy: number): readonly ClipPair[] | undefined =>
   clip?.map(([a, b]) => [a, b + dy] as const);
 
-type StoryRecord = { readonly y: number; readonly clip?: readonly ClipPair[]; readonly cellClip?: { top: number; bottom: number } };
+type StoryRecord = {
+  readonly y: number;
+  readonly clip?: readonly ClipPair[];
+  readonly cellClip?: { top: number; bottom: number };
+  readonly frameId?: string | null;
+};
 
-/** Moves a story's items by `dy` onto page `page` under path `path`. */
+const shiftCellClip = <T extends { readonly cellClip?: { top: number; bottom: number } | null }>(item: T, dy: number): T =>
+  item.cellClip ? { ...item, cellClip: { ...item.cellClip, top: item.cellClip.top + dy, bottom: item.cellClip.bottom + dy } } : item;
+
+/**
+ * Moves a story's items onto page `page` under path `path`: down by `dy`,
+ * except the items of paragraph frames anchored to the page or margin,
+ * which the story layout already placed against the page.
+ */
 class StoryPlacer {
   constructor(private readonly list: PageDisplayList) {}
 
   place(laid: LaidOutStory, page: number, path: string, dy: number): DisplayLine[] {
+    const frames = laid.layout.paragraphFrames ?? [];
+    const fixed = new Set(frames.filter((frame) => frame.vAnchor !== "text").map((frame) => frame.frameId));
+    const shiftOf = (item: { readonly frameId?: string | null }) => (item.frameId && fixed.has(item.frameId) ? 0 : dy);
     const lines = laid.layout.lines.map((line): DisplayLine => {
-      const moved: DisplayLine = { ...line, page, pageStory: path, y: (line.y ?? 0) + dy, baseline: line.baseline + dy, storyGeometry: laid.geometry };
-      const clip = (line as { cellClip?: { top: number; bottom: number } }).cellClip;
-      if (clip) Object.assign(moved, { cellClip: { ...clip, top: clip.top + dy, bottom: clip.bottom + dy } });
-      return moved;
+      const shift = shiftOf(line as StoryRecord);
+      const moved: DisplayLine = { ...line, page, pageStory: path, y: (line.y ?? 0) + shift, baseline: line.baseline + shift, storyGeometry: laid.geometry };
+      const frameClip = (line as { frameClip?: { top: number; bottom: number } }).frameClip;
+      if (frameClip) Object.assign(moved, { frameClip: { ...frameClip, top: frameClip.top + shift, bottom: frameClip.bottom + shift } });
+      return shiftCellClip(moved as DisplayLine & StoryRecord, shift);
     });
     this.list.lines.push(...lines);
     const records = (items: readonly unknown[] | undefined) => (items ?? []).map((item) => {
       const record = item as StoryRecord;
-      const moved: DisplayBorder = { ...record, page, pageStory: path, y: record.y + dy };
-      const clip = shiftClip(record.clip, dy);
+      const shift = shiftOf(record);
+      const moved: DisplayBorder = shiftCellClip({ ...record, page, pageStory: path, y: record.y + shift }, shift);
+      const clip = shiftClip(record.clip, shift);
       return clip ? { ...moved, clip } : moved;
     });
-    this.list.cells.push(...records(laid.layout.cells).map((cell): DisplayCell => {
-      const clip = (cell as StoryRecord).cellClip;
-      return clip ? { ...cell, cellClip: { ...clip, top: clip.top + dy, bottom: clip.bottom + dy } } : cell;
-    }));
+    this.list.cells.push(...records(laid.layout.cells));
     this.list.borders.push(...records(laid.layout.paragraphBorders));
     this.list.tableBorders.push(...records(laid.layout.tableBorders));
+    this.list.paragraphFrames.push(...frames.map((frame) => {
+      const shift = shiftOf(frame);
+      return { ...frame, page, pageStory: path, top: frame.top + shift, bottom: frame.bottom + shift };
+    }));
     return lines;
   }
 }
