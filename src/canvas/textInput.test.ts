@@ -155,6 +155,45 @@ describe("typing and deleting as undo steps", () => {
   });
 });
 
+describe("Enter", () => {
+  const press = (made: CanvasEditor, init: KeyboardEventInit = {}) => {
+    const event = new KeyboardEvent("keydown", { key: "Enter", cancelable: true, bubbles: true, ...init });
+    made.input.dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    ["Enter starts a paragraph", {}, "ab\ncd"],
+    ["Shift+Enter breaks the line", { shiftKey: true }, "ab\vcd"],
+    ["Ctrl+Enter breaks the page", { ctrlKey: true }, "ab\fcd"],
+    ["Ctrl+Shift+Enter breaks the column", { ctrlKey: true, shiftKey: true }, "ab\u000Ecd"],
+  ])("%s, as one step", (_, init, text) => {
+    const made = editor({ paragraphs: [paragraph("abcd")] });
+    moveFieldCaret(made, 2);
+    expect(press(made, init).defaultPrevented).toBe(true);
+    expect(made.model.text).toBe(text);
+    expect(made.session.history).toHaveLength(1);
+  });
+
+  it("leaves Alt+Enter and an input method's Enter alone", () => {
+    const made = editor({ paragraphs: [paragraph("ab")] });
+    expect(press(made, { altKey: true }).defaultPrevented).toBe(false);
+    expect(press(made, { isComposing: true }).defaultPrevented).toBe(false);
+    expect(made.model.text).toBe("ab");
+  });
+
+  it("links an address typed before it; the first undo removes only the link", () => {
+    const linkTyping = (text: string, end: number) => (text.slice(0, end) === "https://example.com" ? { start: 0, end, href: "https://example.com" } : null);
+    const made = editor({ linkTyping });
+    typeKeys(made, "https://example.com");
+    press(made);
+    expect(made.model.paragraphs[0].runs.some((piece) => piece.link)).toBe(true);
+    made.undo();
+    expect(made.model.text).toBe("https://example.com\n");
+    expect(made.model.paragraphs[0].runs.some((piece) => piece.link)).toBe(false);
+  });
+});
+
 describe("changes the field made on its own", () => {
   it("replaces only the changed word of a spelling replacement, as one step, keeping the formatting around it", () => {
     const onChange = vi.fn();

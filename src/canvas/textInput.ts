@@ -8,6 +8,7 @@ import type { CanvasEditor } from "./canvasEditor.ts";
 import { clipboardData, copy, paste, pasteData, type ClipboardTexts } from "./clipboardEvents.ts";
 import { compositionStart, finishComposition } from "./compositionInput.ts";
 import { absorbField, inputText, nativeSelection, syncInput } from "./textInputField.ts";
+import { enterKey } from "./textInputKeys.ts";
 import { deleteText, linkTypedAddress, typeText } from "./textInputTyping.ts";
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
@@ -103,8 +104,13 @@ export interface TextInputLayer {
   linkTypedAddress(paragraphStart: number, paragraphIndex: number, endOffset: number, caret: number): void;
 }
 
-/** Installs the text input handlers on `editor` (beside any other layer's) and returns the layer's operations. */
+/**
+ * Installs the text input handlers on `editor` (beside any other layer's)
+ * and returns the layer's operations. Until a key layer takes the keys,
+ * Enter is handled here, since the field reports it as a line break.
+ */
 export function installTextInput(editor: CanvasEditor): TextInputLayer {
+  editor.handlers.keydown ??= (event: KeyboardEvent) => void enterKey(editor, event);
   Object.assign(editor.handlers, {
     beforeInput: (event: InputEvent) => beforeInput(editor, event),
     nativeInput: () => nativeInput(editor),

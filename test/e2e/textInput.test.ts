@@ -78,7 +78,8 @@ describeBrowser("typing into the editor on the product page", () => {
       await page.keyboard.type("Say ");
       await page.evaluate(() => {
         const field = document.querySelector(".canvas-input")!;
-        const seen = ((window as unknown as { seen: string[] }).seen = []);
+        const seen: string[] = [];
+        (window as unknown as { seen: string[] }).seen = seen;
         for (const type of ["compositionstart", "compositionend"]) field.addEventListener(type, () => seen.push(type));
       });
       const input = await page.context().newCDPSession(page);
