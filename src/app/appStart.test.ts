@@ -27,25 +27,34 @@ describe("bootApp", () => {
     expect(document.querySelector("#app button")?.textContent).toBe("Try again");
   });
 
-  it("shows Loading, routes once the sign-in state is known, then imports a file dropped meanwhile", async () => {
-    installCloud(testCloud(live.platform, live.users.omar));
+  it("shows Loading, opens a launched file first, then imports a file dropped meanwhile, and flushes before sign-out", async () => {
+    const bytes = readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`);
+    await live.users.omar!.sdk.fs.write("Documents/Launched.docx", bytes);
+    let launch: ((items: unknown) => void) | undefined;
+    installCloud({ ...testCloud(live.platform, live.users.omar), ui: { onLaunchedWithItems: (callback) => (launch = callback) } });
     document.body.replaceChildren();
     history.replaceState(null, "", "#/home");
     const booting = bootApp();
     expect(document.querySelector("#app [role=status]")?.textContent).toBe("Loading");
+    launch!({ name: "Launched.docx", path: "Documents/Launched.docx" });
     const drop = new Event("drop", { cancelable: true });
-    const file = new File([readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`)], "Dropped.docx");
+    const file = new File([bytes], "Dropped.docx");
     Object.defineProperty(drop, "dataTransfer", { value: { types: ["Files"], files: [file] } });
     window.dispatchEvent(drop);
     const router = (await booting)!;
-    expect(router.started).toBe(true);
+    expect([router.started, router.current?.kind === "editor" && router.current.view.doc.path]).toEqual([true, "Documents/Launched.docx"]);
     const deadline = Date.now() + 15_000;
-    while (router.current?.kind !== "editor" && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(router.current?.kind).toBe("editor");
-    if (router.current?.kind !== "editor") return;
-    await router.current.view.ready;
-    expect([router.current.view.doc.name, router.current.view.doc.dirty, location.hash]).toEqual(["Dropped", true, "#/new"]);
-    router.current.view.doc.discardEdits();
-    router.current.view.destroy();
+    const dropped = () => router.current?.kind === "editor" && router.current.view.doc.name === "Dropped";
+    while (!dropped() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    if (router.current?.kind !== "editor") throw new Error("No editor is shown.");
+    const view = router.current.view;
+    await view.ready;
+    expect([view.doc.name, view.doc.dirty, location.hash]).toEqual(["Dropped", true, "#/new"]);
+
+    view.doc.discardEdits();
+    const waits: Promise<unknown>[] = [];
+    window.dispatchEvent(Object.assign(new Event("app:before-signout"), { waitUntil: (work: Promise<unknown>) => waits.push(work) }));
+    expect(await Promise.all(waits)).toEqual([true]);
+    view.destroy();
   });
 });

@@ -124,6 +124,21 @@ describe("routes signed out", () => {
     await leaving;
     expect([router.current?.view, location.hash, shown.doc.dirty]).toEqual([shown, "#/new", true]);
   });
+
+  it("Sign in and save signs in, saves the document and then leaves", async () => {
+    await start({ signedIn: false, canSignIn: true }, "#/new");
+    await editorReady();
+    const shown = editor();
+    shown.engine!.execute((model) => model.replace("Kept by signing in"));
+    history.replaceState(null, "", "#/home");
+    const leaving = router.route();
+    await until(() => document.querySelector('[role=dialog][aria-label="Save before leaving?"]') !== null, "the question");
+    button("Sign in and save").click();
+    await leaving;
+    expect([router.current?.kind, location.hash, shown.doc.dirty, accountState.signedIn]).toEqual(["home", "#/home", false, true]);
+    expect(shown.doc.path).toMatch(/^Documents\/Untitled document( \d+)?\.docx$/);
+    expect((await readFile(shown.doc.path!)).size).toBeGreaterThan(0);
+  });
 });
 
 describe("routes signed in", () => {
