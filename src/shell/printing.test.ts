@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createPrinting, exportFileName, PRINT_FAILED, printedSheets, type PrintingContext, type PrintingEditor } from "./printing.ts";
+
+const sheet = (page: number) => {
+  const canvas = document.createElement("canvas");
+  canvas.className = "document-page";
+  canvas.style.width = "816px";
+  canvas.style.height = "1056px";
+  canvas.width = 1632;
+  canvas.height = 2112;
+  canvas.dataset.page = String(page);
+  return canvas;
+};
+const sheets = (count: number) => Array.from({ length: count }, (_, index) => sheet(index + 1));
+
+function setup(overrides: Partial<PrintingContext> = {}, pageCount = 5) {
+  const editor = {
+    refreshing: null, session: { path: null as unknown }, model: { paragraphs: [{ runs: [{ text: "Body" }] }] },
+    finishComposition: vi.fn(), editStory: vi.fn((path: null) => {
+      editor.session.path = path;
+      return true;
+    }),
+  } satisfies PrintingEditor;
+  const context: PrintingContext = {
+    editor: () => editor, host: document.body.appendChild(document.createElement("div")), signal: new AbortController().signal,
+    destroyed: () => false, failed: () => false, readOnly: () => false, ready: () => Promise.resolve(),
+    title: () => "Minutes.docx", docxFileName: (title) => title || "Untitled document.docx", downloadFile: vi.fn(),
+    originalBytes: () => new Blob(["original"]), exportDocx: () => new Blob(["exported"]),
+    printSheets: () => sheets(pageCount), reportError: vi.fn(), ...overrides,
+  };
+  return { editor, context, printing: createPrinting(context) };
+}
+
+beforeEach(() => {
+  window.print = () => setTimeout(() => window.dispatchEvent(new Event("afterprint")), 1);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("printedSheets", () => {
+  it("sends pages 3 and 1 twice in that order, the second pass as copies", () => {
+    const pages = sheets(5);
+    const printed = printedSheets(pages, { pages: [3, 1], copies: 2 });
+    expect(printed.map((canvas) => canvas.dataset.page ?? "copy")).toEqual(["3", "1", "copy", "copy"]);
+    expect(printed.slice(0, 2)).toEqual([pages[2], pages[0]]);
+    expect([printed[2].width, printed[2].height, printed[2].className, printed[2].style.width]).toEqual([1632, 2112, "document-page", "816px"]);
+  });
+
+  it.each([
+    [{ pages: [7] }, 0],
+    [{ pages: [] }, 5],
+    [{ pages: null, copies: 0 }, 5],
+    [{ copies: -3 }, 5],
+    [{ pages: [2, 9], copies: 3 }, 3],
+  ])("%j prints %i sheets of five", (options, count) => {
+    expect(printedSheets(sheets(5), options)).toHaveLength(count);
+  });
+});
+
+describe("printDocument", () => {
+  it("reports that the document could not be prepared when no page is chosen", async () => {
+    const { context, printing } = setup();
+    await printing.printDocument({ pages: [7] });
+    expect(context.reportError).toHaveBeenCalledWith(new Error(PRINT_FAILED));
+  });
+
+  it("ignores a second print while one runs and enables the button again", async () => {
+    const button = document.createElement("button");
+    const printSheets = vi.fn(() => sheets(2));
+    const { context, printing } = setup({ printButton: button, printSheets });
+    const first = printing.printDocument();
+    expect([printing.printing, button.disabled]).toEqual([true, true]);
+    await printing.printDocument();
+    await first;
+    expect(printSheets).toHaveBeenCalledOnce();
+    expect(context.reportError).not.toHaveBeenCalled();
+    expect([printing.printing, button.disabled]).toEqual([false, false]);
+  });
+
+  it("prints once on Ctrl+P and leaves other keys alone", () => {
+    const { printing } = setup();
+    const key = (init: KeyboardEventInit) => new KeyboardEvent("keydown", { cancelable: true, ...init });
+    const press = key({ key: "P", ctrlKey: true });
+    printing.printShortcut(press);
+    expect([press.defaultPrevented, printing.printing]).toEqual([true, true]);
+    for (const other of [key({ key: "p", ctrlKey: true, altKey: true }), key({ key: "p" }), key({ key: "o", metaKey: true })]) {
+      printing.printShortcut(other);
+      expect(other.defaultPrevented).toBe(false);
+    }
+  });
+});
+
+describe("previewPages", () => {
+  it("shows four thumbnails 150 pixels wide and the pages left out", async () => {
+    const { printing } = setup({}, 10);
+    const container = document.createElement("div");
+    container.append(document.createElement("span"));
+    await printing.previewPages(container, 4);
+    const figures = [...container.querySelectorAll("figure.bs-page")];
+    expect(figures.map((figure) => figure.querySelector("figcaption")?.textContent)).toEqual(["Page 1", "Page 2", "Page 3", "Page 4"]);
+    const canvas = figures[0].querySelector("canvas")!;
+    expect([canvas.width, canvas.height]).toEqual([150, 194]);
+    expect(container.lastElementChild?.textContent).toBe("and 6 more");
+    expect(container.querySelector("span")).toBeNull();
+  });
+});
+
+describe("exports", () => {
+  it.each([
+    ["Minutes.docx", ".pdf", "Minutes.pdf"],
+    ["Minutes.DOCX", ".pdf", "Minutes.pdf"],
+    ["Report.docx.docx", ".txt", "Report.docx.txt"],
+  ])("%s becomes %s files named %s", (name, ending, expected) => {
+    expect(exportFileName(name, ending)).toBe(expected);
+  });
+
+  it("exports the body text after leaving a header", async () => {
+    const { editor, context, printing } = setup();
+    editor.session.path = ["header1"];
+    printing.exportAs("text");
+    expect(editor.editStory).toHaveBeenCalledWith(null);
+    const [blob, name] = vi.mocked(context.downloadFile).mock.calls[0];
+    expect([name, blob.type, await blob.text()]).toEqual(["Minutes.txt", "text/plain;charset=utf-8", "Body\n"]);
+    printing.exportAs("nonsense");
+    expect(context.downloadFile).toHaveBeenCalledOnce();
+  });
+
+  it("gives the original bytes of a read-only package and refuses a failed open", async () => {
+    const readOnly = setup({ readOnly: () => true });
+    expect(await (await readOnly.printing.exportDocx(true)).text()).toBe("original");
+    expect(vi.mocked(readOnly.context.downloadFile).mock.calls[0][1]).toBe("Minutes.docx");
+    expect(await (await setup().printing.exportDocx()).text()).toBe("exported");
+    await expect(setup({ failed: () => true }).printing.exportDocx()).rejects.toThrow("The document is not open.");
+  });
+});
