@@ -208,6 +208,17 @@ describe("routes signed in", () => {
     expect(router.current).toBe(home);
   });
 
+  it("pictures dropped on the editor are pointed to the page, and the document stays", async () => {
+    await start({ signedIn: true }, "#/new");
+    await editorReady();
+    const shown = editor();
+    router.importFiles([new File(["x"], "photo.png", { type: "image/png" }), new File(["y"], "scan.jpg")]);
+    expect(toasts()).toContain("Drop pictures on the page to insert them");
+    router.importFiles([new File(["z"], "archive.zip")]);
+    expect(toasts()).toContain("Drop DOCX, Hanword (.hwp, .hwpx), Markdown, HTML, or text files to open them");
+    expect(router.current?.view).toBe(shown);
+  });
+
   it("asks Leave without saving when the last save failed, and Keep editing restores the document's hash", async () => {
     await live.users.ruth!.sdk.fs.write("Documents/Held.docx", readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`));
     await start({ signedIn: true }, "#/edit/Documents%2FHeld.docx");
