@@ -155,7 +155,7 @@ describe("typing and deleting as undo steps", () => {
   });
 });
 
-describe("Enter", () => {
+describe("keys the field does not announce", () => {
   const press = (made: CanvasEditor, init: KeyboardEventInit = {}) => {
     const event = new KeyboardEvent("keydown", { key: "Enter", cancelable: true, bubbles: true, ...init });
     made.input.dispatchEvent(event);
@@ -167,7 +167,7 @@ describe("Enter", () => {
     ["Shift+Enter breaks the line", { shiftKey: true }, "ab\vcd"],
     ["Ctrl+Enter breaks the page", { ctrlKey: true }, "ab\fcd"],
     ["Ctrl+Shift+Enter breaks the column", { ctrlKey: true, shiftKey: true }, "ab\u000Ecd"],
-  ])("%s, as one step", (_, init, text) => {
+  ])("%s, as one step", (_, init: KeyboardEventInit, text) => {
     const made = editor({ paragraphs: [paragraph("abcd")] });
     moveFieldCaret(made, 2);
     expect(press(made, init).defaultPrevented).toBe(true);
@@ -175,14 +175,37 @@ describe("Enter", () => {
     expect(made.session.history).toHaveLength(1);
   });
 
-  it("leaves Alt+Enter and an input method's Enter alone", () => {
+  it("leaves Alt+Enter and an input method's keys alone", () => {
     const made = editor({ paragraphs: [paragraph("ab")] });
     expect(press(made, { altKey: true }).defaultPrevented).toBe(false);
     expect(press(made, { isComposing: true }).defaultPrevented).toBe(false);
+    expect(press(made, { keyCode: 229 }).defaultPrevented).toBe(false);
     expect(made.model.text).toBe("ab");
   });
 
-  it("links an address typed before it; the first undo removes only the link", () => {
+  it("undoes and redoes with Ctrl+Z, Ctrl+Shift+Z and Ctrl+Y", () => {
+    const made = editor();
+    typeKeys(made, "one two");
+    expect(press(made, { key: "z", code: "KeyZ", ctrlKey: true }).defaultPrevented).toBe(true);
+    expect(made.model.text).toBe("one ");
+    press(made, { key: "Z", code: "KeyZ", ctrlKey: true, shiftKey: true });
+    expect(made.model.text).toBe("one two");
+    press(made, { key: "z", code: "KeyZ", metaKey: true });
+    press(made, { key: "y", code: "KeyY", ctrlKey: true });
+    expect(made.model.text).toBe("one two");
+  });
+
+  it("formats with Ctrl+B, I and U read from the physical key, and leaves Ctrl+Shift+B alone", () => {
+    const made = editor();
+    press(made, { key: "и", code: "KeyB", ctrlKey: true });
+    press(made, { key: "i", code: "KeyI", ctrlKey: true });
+    typeKeys(made, "x");
+    expect(made.model.paragraphs[0].runs[0]).toMatchObject({ text: "x", bold: true, italic: true });
+    expect(press(made, { key: "B", code: "KeyB", ctrlKey: true, shiftKey: true }).defaultPrevented).toBe(false);
+    expect(press(made, { key: "u", code: "KeyU", ctrlKey: true, altKey: true }).defaultPrevented).toBe(false);
+  });
+
+  it("links an address typed before Enter; the first undo removes only the link", () => {
     const linkTyping = (text: string, end: number) => (text.slice(0, end) === "https://example.com" ? { start: 0, end, href: "https://example.com" } : null);
     const made = editor({ linkTyping });
     typeKeys(made, "https://example.com");

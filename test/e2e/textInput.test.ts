@@ -28,7 +28,7 @@ describeBrowser("typing into the editor on the product page", () => {
     await product?.close();
   });
 
-  it("types through the keyboard into the document; Undo takes back a run of Backspaces at once, then the last word", async () => {
+  it("types through the keyboard into the document; Undo takes back a run of Backspaces at once, then each word", async () => {
     const { page, close } = await openBrowserPage();
     try {
       await openBlank(page, product.url);
@@ -42,23 +42,31 @@ describeBrowser("typing into the editor on the product page", () => {
       expect((await downloaded(page)).document().text).toBe("One two three");
       await undo.click();
       expect((await downloaded(page)).document().text).toBe("One two ");
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+z");
+      expect((await downloaded(page)).document().text).toBe("One ");
     } finally {
       await close();
     }
   });
 
-  it("copies typed text with the link the typing made, pastes it with its look into another document, and cuts it", async () => {
+  it("copies typed text with its bold word and the link the typing made, pastes both into another document, and cuts it", async () => {
     const { page, close } = await openBrowserPage();
     const target = await page.context().newPage();
     try {
       await openBlank(page, product.url);
-      await page.keyboard.type("read https://example.com/ today");
+      await page.keyboard.type("read ");
+      await page.keyboard.press("Control+b");
+      await page.keyboard.type("this");
+      await page.keyboard.press("Control+b");
+      await page.keyboard.type(" at https://example.com/ today");
       await page.keyboard.press("Control+a");
       await page.keyboard.press("Control+c");
       await openBlank(target, product.url);
       await target.keyboard.press("Control+v");
       const pasted = (await downloaded(target)).paragraphs;
-      expect(pasted.map(paragraphText)).toEqual(["Read https://example.com/ today"]);
+      expect(pasted.map(paragraphText)).toEqual(["Read this at https://example.com/ today"]);
+      expect(pasted[0].runs.filter((run) => run.bold).map((run) => run.text)).toEqual(["this"]);
       const link = pasted[0].runs.find((run) => run.link);
       expect(link).toMatchObject({ text: "https://example.com/", link: { target: "https://example.com/" }, color: "0563C1", underlineStyle: "single" });
       const after = pasted[0].runs.find((run) => run.text.includes("today"))!;
