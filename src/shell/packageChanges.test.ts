@@ -54,7 +54,7 @@ function view(text = "Plain text", readOnly = false) {
     editor: () => editor, pkg: () => pkg, destroyed: () => destroyed,
     exportDocx: () => new Blob([editor!.text]),
     open: async (bytes) => {
-      const text = await new Blob([bytes]).text();
+      const text = await new Blob([bytes as BlobPart]).text();
       return { pkg: { readOnly: text.startsWith("preview"), text }, images: new Map([[text, { close: () => closed.push(text) }]]) };
     },
     replace: (opened) => {
@@ -125,7 +125,7 @@ describe("package changes", () => {
     const { changes } = view("v");
     for (let change = 1; change <= PACKAGE_UNDO_LIMIT + 1; change++) await changes.changePackage(theme(String(change)));
     expect(changes.undo).toHaveLength(PACKAGE_UNDO_LIMIT);
-    expect(await new Blob([changes.undo[0].before]).text()).toBe("v [1]");
+    expect(await new Blob([changes.undo[0].before as BlobPart]).text()).toBe("v [1]");
   });
 
   it("leaves no entry when the transform gives nothing", async () => {
