@@ -29,8 +29,9 @@ export function clipboardData(editor: CanvasEditor): ClipboardTexts {
 export function copy(editor: CanvasEditor, event: ClipboardEvent, cut: boolean): void {
   const [start, end] = editor.model.range;
   if (editor.composition || !event.clipboardData || start === end) return;
-  event.preventDefault();
+  // Texts first: should reading the selection fail, the field's own copy still happens.
   const { text, html } = clipboardData(editor);
+  event.preventDefault();
   event.clipboardData.setData("text/plain", text);
   if (html) event.clipboardData.setData("text/html", html);
   if (cut) editor.execute((model) => model.replace(""));

@@ -103,6 +103,15 @@ describe("typing and deleting as undo steps", () => {
     expect(undoTexts(made)).toEqual(["acde", "abcde", "abcdefgh"]);
   });
 
+  it("starts a new step after the caret went away and came back", () => {
+    const made = editor();
+    typeKeys(made, "ab");
+    moveFieldCaret(made, 0);
+    moveFieldCaret(made, 2);
+    typeKeys(made, "c");
+    expect(undoTexts(made)).toEqual(["abc", "ab", ""]);
+  });
+
   it("starts a new step when a Delete follows Backspaces, and when typing follows deleting", () => {
     const made = editor({ paragraphs: [paragraph("abcd")] });
     moveFieldCaret(made, 2);

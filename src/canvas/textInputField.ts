@@ -69,8 +69,8 @@ export function positionInput(editor: CanvasEditor, caret: CaretRect | null): vo
 }
 
 /**
- * Takes the field's selection into the model when it differs there, and
- * tells `onSelection`. Nothing during a composition or while the field's
+ * Takes the field's selection into the model when it differs there,
+ * ending the typing and deleting steps, and tells `onSelection`. Nothing during a composition or while the field's
  * text is not the model's.
  */
 export function nativeSelection(editor: CanvasEditor): void {
@@ -78,6 +78,9 @@ export function nativeSelection(editor: CanvasEditor): void {
   const { anchor, focus } = fieldSelection(editor.input);
   const model = editor.model;
   if (anchor === model.selection.anchor && focus === model.selection.focus) return;
+  // A caret move ends the typing and deleting steps.
+  editor.typingGroup = null;
+  editor.deleteGroup = null;
   editor.caretAffinity = "forward";
   editor.caretPage = null;
   editor.preferredX = null;
