@@ -6,7 +6,7 @@
 import { readDrawing } from "../drawingml/drawingReader.ts";
 import type { ImageAsset } from "../graphics/imageAssets.ts";
 import type { BookmarkMarker } from "../model/bookmarks.ts";
-import type { FieldMarker } from "../model/fieldRecord.ts";
+import type { FieldMarker, FieldRecord } from "../model/fieldRecord.ts";
 import type { LinkRecord } from "../model/hyperlinks.ts";
 import type { MarkerOrderSource } from "../model/markerOrder.ts";
 import { NS } from "../model/namespaces.ts";
@@ -88,6 +88,8 @@ export interface ReadContext {
   readonly parts: PartsMap;
   /** The package's picture assets, filled as drawings are read. */
   readonly assets: Record<string, ImageAsset>;
+  /** A header or footer's page-number fields, by the run standing for each. */
+  readonly pageFields?: ReadonlyMap<XmlElement, FieldRecord>;
 }
 
 function refuse(feature: string): never {
@@ -222,6 +224,11 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
       id: attr(rPrChange, W, "id"), author: attr(rPrChange, W, "author") ?? "", date: attr(rPrChange, W, "date") ?? undefined,
       previous: readRunFormat(firstChild(rPrChange, W, "rPr"), ctx),
     };
+  }
+  const pageField = ctx.pageFields?.get(run);
+  if (pageField) {
+    appendRun(state, base, "\ufffc", { field: pageField });
+    return;
   }
   const scanner = ctx.scanner;
   for (const child of childElements(run)) {

@@ -11,6 +11,7 @@ import { readBlocks, type ReadContext } from "./bodyReader.ts";
 import type { ReadingGuard } from "./borderXml.ts";
 import type { DocxPackage } from "./docxPackage.ts";
 import { stripFieldCodes } from "./fieldCodeStripping.ts";
+import { keepStoryPageFields } from "./storyPageFields.ts";
 import { createHyperlinkReader } from "./hyperlinksXml.ts";
 import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } from "./noteSettings.ts";
 import { DOCUMENT_RELS, relationshipElements } from "./relationships.ts";
@@ -147,8 +148,8 @@ export function readPageStories(opened: DocxPackage, sections: XmlElement[], ctx
       checkHeaderFooter(root);
       const hasFields = root.getElementsByTagNameNS(W, "fldChar").length + root.getElementsByTagNameNS(W, "fldSimple").length > 0;
       const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
-      stripFieldCodes(root, opened.styles);
-      const storyCtx: ReadContext = { ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [] };
+      const pageFields = keepStoryPageFields(root, opened.styles);
+      const storyCtx: ReadContext = { ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields };
       const { paragraphs, xml } = readStoryBlocks(childElements(root), storyCtx);
       const story: PageStory = { kind, paragraphs, tables: storyCtx.tables, editable: !ctx.preview && !hasFields && !hasControls };
       return { story, xml };
