@@ -149,3 +149,68 @@ describe("page composer", () => {
     expect(layout.tableBorders?.every((stroke) => stroke.page === 1)).toBe(true);
   });
 });
+
+describe("floating tables in the body", () => {
+  const position = (fields: Record<string, unknown> = {}) => ({
+    horzAnchor: "margin", vertAnchor: "margin", tblpX: 3000, tblpY: 1500, leftFromText: 0, rightFromText: 0, topFromText: 0, bottomFromText: 0, ...fields,
+  });
+  // A floating table of `rows` one-cell rows between two paragraphs, and the same story in two columns.
+  function floatingStory(id: string, floating: Record<string, unknown>, rows = 1) {
+    const cells = Array.from({ length: rows }, (_, k) => ({ cells: [{ id: `${id}c${k}` }] }));
+    const table = testTable(id, [3000], cells, { floating });
+    const paragraphs = [para("Before the table."), ...cells.map((_, k) => testParagraph(`Row ${k}`, `${id}c${k}`)), para("The anchor paragraph.")];
+    return { table, paragraphs };
+  }
+  const twoColumns = { columns: { equalWidth: true, count: 2, space: 720, separator: false, entries: [] } };
+
+  it("places a margin-anchored table at its distances from the margins, out of the text flow, and records it", () => {
+    const { table, paragraphs } = floatingStory("ft1", position());
+    const layout = compose(paragraphs, { tables: [table] });
+    const [record] = layout.floatingTables as Array<{ tableId: string; page: number; left: number; top: number; wrapBounds: object }>;
+    expect(record).toMatchObject({ tableId: "ft1", page: 0, top: 96 + 100 });
+    // Before compatibility 15 the table's edge stands out by its first cell's 108-twip left margin.
+    expect(record.left).toBeCloseTo(96 + 200 - 108 / 15);
+    const cell = layout.cells[0] as { x: number; y: number; page: number };
+    expect(cell.page).toBe(0);
+    expect(cell.y).toBeCloseTo(196);
+    // The anchor stands where it would without the table.
+    const [, row, anchor] = layout.lines;
+    expect(layoutSummary(layout).lines).toEqual(["Before the table.", "Row 0", "The anchor paragraph."]);
+    const without = compose([paragraphs[0], paragraphs[2]]);
+    expect(anchor.y).toBeCloseTo(without.lines[1].y!);
+    expect(row.y!).toBeGreaterThanOrEqual(196);
+    expect(row.region).toBe(0);
+    expect(layout.floatingTableApproximations).toBeUndefined();
+  });
+
+  it("places a text-anchored table from its anchor paragraph's top on the anchor's page", () => {
+    const { table, paragraphs } = floatingStory("ft2", position({ vertAnchor: "text", tblpY: 150 }));
+    const filler = Array.from({ length: 40 }, (_, k) => para(`Filler ${k}`));
+    const layout = compose([...filler, ...paragraphs], { tables: [table] });
+    const anchor = layout.lines.find((line) => line.paragraphId === paragraphs[paragraphs.length - 1].id)!;
+    const [record] = layout.floatingTables as Array<{ page: number; top: number }>;
+    expect(anchor.page).toBeGreaterThan(0);
+    expect(record.page).toBe(anchor.page);
+    expect(record.top).toBeCloseTo(anchor.y! + 10);
+  });
+
+  it("refuses a multi-page table with a vertical alignment, and in best effort shows it in the text flow with its issue text", () => {
+    const { table, paragraphs } = floatingStory("ft3", position({ tblpYSpec: "top" }), 70);
+    expect(() => compose(paragraphs, { tables: [table] })).toThrow(/^Multi-page floating tables with aligned positions/);
+    const layout = compose(paragraphs, { tables: [table], bestEffort: true });
+    expect(layout.floatingTables).toEqual([]);
+    expect(layout.pageCount).toBeGreaterThan(1);
+    expect(layout.cells).toHaveLength(70);
+    expect(layout.floatingTableApproximations).toEqual([expect.stringMatching(/^Floating table ft3: Multi-page floating tables .* It is shown in the text flow in this read-only preview\.$/)]);
+    const rows = layout.lines.filter((line) => (line as { cellId?: string }).cellId);
+    expect(rows[0].y!).toBeGreaterThan(layout.lines[0].y!);
+  });
+
+  it("refuses a floating table in section columns, and in best effort shows it in the columns' flow", () => {
+    const { table, paragraphs } = floatingStory("ft4", position());
+    expect(() => compose(paragraphs, { tables: [table], pageSettings: twoColumns })).toThrow("Floating tables in section columns are not supported yet.");
+    const layout = compose(paragraphs, { tables: [table], pageSettings: twoColumns, bestEffort: true });
+    expect(layout.floatingTableApproximations).toHaveLength(1);
+    expect(layout.cells).toHaveLength(1);
+  });
+});

@@ -14,7 +14,10 @@ import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "
 import type { BlockLayout, FlowResult, PageBounds } from "./blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowBlock } from "./flowItems.ts";
+import { floatingTableAnchors, floatingTableBlock, withPlacedFloatingTables, type FloatingTableAnchor } from "./floatingTableComposition.ts";
 import { floatingTableLayouter } from "./floatingTableFlow.ts";
+import { FloatingTableError } from "./floatingTablePlacement.ts";
+import { composeRecoveringFloatingTables } from "./floatingTableRecovery.ts";
 import { layoutBodyParagraph, type ParagraphLineCache } from "./paragraphLineCache.ts";
 import { bodySections, type BodySection } from "./sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
@@ -81,6 +84,8 @@ export interface DocumentLayout {
   readonly tableWidths?: ReadonlyMap<string, number[]>;
   /** Paragraph frames placed beside their anchors. */
   readonly paragraphFrames?: readonly PlacedFrame[];
+  /** Issue texts of the floating tables a best-effort preview shows in the text flow. */
+  readonly floatingTableApproximations?: readonly string[];
 }
 
 /** What composition reads: the body paragraphs, the body's page settings, numbering, the measure function and the document switches. */
@@ -198,11 +203,22 @@ const boundsAt = (geometry: SectionGeometry, local: number): PageBounds => geome
 
 const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.height === b.height;
 
+/** The refusal of a floating table in a section with several columns. */
+export const COLUMN_FLOATING_MESSAGE = "Floating tables in section columns are not supported yet.";
+
 /**
- * Composes the body into pages, tables through table layout; every
- * refusal is the sentence of the rule that fails.
+ * Composes the body into pages, tables through table layout and floating
+ * tables placed beside their anchors; every refusal is the sentence of the
+ * rule that fails. In best effort a floating table that cannot be placed
+ * is shown in the text flow and listed in `floatingTableApproximations`.
  */
 export function composeLayout(input: ComposeInput, layout: BlockLayout = floatingTableLayouter()): DocumentLayout {
+  const recovered = composeRecoveringFloatingTables((inFlow) => composeOnce(input, layout, inFlow), Boolean(input.bestEffort));
+  const issues = recovered.approximations;
+  return issues.length > 0 ? { ...recovered.layout, floatingTableApproximations: issues } : recovered.layout;
+}
+
+function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlySet<string>): DocumentLayout {
   const { paragraphs, measure, numbering } = input;
   const sections = input.storyPage
     ? [{ settings: normalizePageSettings(input.pageSettings ?? {}), first: 0, end: paragraphs.length }]
@@ -219,6 +235,7 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
     offsets.push(offset);
     offset += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0) + 1;
   }
+  const floatingAnchors = tableSpans ? floatingTableAnchors(tableSpans, paragraphs, offsets, inFlow) : new Map<string, FloatingTableAnchor>();
 
   const result: DocumentLayout = {
     lines: [], cells: [], repeatedLines: [], floatingTables: [], columnSeparators: [],
@@ -259,12 +276,14 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
     }
     const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
       frameComposition && { composition: frameComposition, page, layout },
-      tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths });
+      tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths,
+        floating: floatingAnchors, page, columned });
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
-    const flow: FlowResult = start.continuous || nextContinuous
+    const flowed: FlowResult = start.continuous || nextContinuous
       ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous)
       : mapPagesToColumns(layout(blocks, columnFlowGeometry(limited), (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried), geometry);
+    const flow = withPlacedFloatingTables(flowed, blocks, layout);
     placeSection(result, flow, index, start, startY, geometry, page, (line) => mirrorShiftOf(mirrorShifts, offsets, line.start));
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
     endY = flow.endY;
@@ -288,6 +307,11 @@ interface SectionTables {
   readonly compatibilityMode?: number;
   readonly bestEffort?: boolean;
   readonly tableWidths: Map<string, number[]>;
+  /** The anchors of the floating tables to place, by table id; others are laid out in flow. */
+  readonly floating: ReadonlyMap<string, FloatingTableAnchor>;
+  /** The section's page, which floating tables are positioned against, and whether it has several columns. */
+  readonly page: LayoutPage;
+  readonly columned: boolean;
 }
 
 /** The frames of a composition and what laying one out needs: the section's page and the block layout. */
@@ -319,10 +343,15 @@ function sectionBlocks(
     const paragraph = paragraphs[index];
     const table = tables?.spans.get(index);
     if (table) {
-      blocks.push(...tableFlowBlocks(table.block, {
+      const tableContext = {
         measure, numbering, labels, paragraphs, paragraph: context, left: context.left, width: context.width, page: tables!.bounds,
         layout: tables!.layout, compatibilityMode: tables!.compatibilityMode, bestEffort: tables!.bestEffort, tableWidths: tables!.tableWidths,
-      }));
+      };
+      const id = table.block.table.id;
+      const anchor = tables!.floating.get(id);
+      if (anchor && tables!.columned) throw new FloatingTableError(COLUMN_FLOATING_MESSAGE, id);
+      if (anchor) blocks.push(floatingTableBlock(table.block, tableContext, { ...anchor, page: tables!.page }));
+      else blocks.push(...tableFlowBlocks(table.block, tableContext));
       index = table.end - 1;
       continue;
     }
@@ -411,6 +440,7 @@ function placeSection(
     }
   }
   result.repeatedLines.push(...flow.repeatedLines.map(place));
+  result.floatingTables.push(...(flow.floatingTables as { page?: number }[]).map((table) => ({ ...table, page: pageOffset + (table.page ?? 0) })));
   result.cells.push(...flow.cells.map((cell) => {
     const placed = cell as { page?: number; x?: number };
     const global = pageOffset + (placed.page ?? 0);
