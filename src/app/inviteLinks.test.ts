@@ -1,43 +1,63 @@
 import { describe, expect, it } from "vitest";
-import { joinRoom, readInviteLink } from "./inviteLinks.ts";
+import { collabServerUrl, joinRoom, readInviteLink } from "./inviteLinks.ts";
 
 const PAGE = "https://scrivel.example/";
+const SERVER = encodeURIComponent("https://collab-7.orbelo.app/");
 
 describe("readInviteLink", () => {
   it.each([
     ["a local room", "#collab-local=tab-room&collab-role=editor", { local: true, server: undefined, room: "tab-room", token: undefined, role: "editor" }],
     [
       "a server room with its invitation",
-      "#collab-room=r1&collab-invite=abcd-1234&collab-server=https%3A%2F%2Fcollab.example%2Fapi",
-      { local: false, server: "https://collab.example", room: "r1", token: "abcd-1234", role: undefined },
+      `#collab-server=${SERVER}&collab-room=r1&collab-invite=abcdefgh`,
+      { local: false, server: "https://collab-7.orbelo.app", room: "r1", token: "abcdefgh", role: undefined },
     ],
     [
-      "a worker on this machine over http",
-      "#/?collab-room=r2&collab-server=http%3A%2F%2Fcollab.localhost%3A8080%2F",
-      { local: false, server: "http://collab.localhost:8080", room: "r2", token: undefined, role: undefined },
+      "a development server on this machine",
+      `#collab-server=${encodeURIComponent("http://127.0.0.1:8787/__collab/dev/")}&collab-room=r2&collab-role=viewer`,
+      { local: false, server: "http://127.0.0.1:8787/__collab/dev", room: "r2", token: undefined, role: "viewer" },
     ],
+    ["an unknown role, dropped", "#collab-local=r3&collab-role=owner", { local: true, server: undefined, room: "r3", token: undefined, role: undefined }],
   ])("reads %s", (_, hash, link) => {
     expect(readInviteLink(PAGE + hash)).toEqual(link);
   });
 
-  it.each(["", "#/edit/Documents%2FPlan.docx", "#/home"])("gives none without a room (%s)", (hash) => {
+  it.each(["", "#/edit/Documents%2FPlan.docx", "#/home", "#collab-invite=abcdefgh"])("gives none without a room (%s)", (hash) => {
     expect(readInviteLink(PAGE + hash)).toBeUndefined();
   });
 
-  it("takes the base as the server of a room that names none", () => {
-    expect(readInviteLink(PAGE + "#collab-room=r3", "https://collab.example")?.server).toBe("https://collab.example");
+  it.each([
+    ["a room of 101 characters", `#collab-local=${"r".repeat(101)}`],
+    ["a token of 7 characters", "#collab-local=r1&collab-invite=abcdefg"],
+    ["a token with other characters", "#collab-local=r1&collab-invite=abcd_1234"],
+    ["an empty room", "#collab-local="],
+  ])("refuses %s as an invalid invitation", (_, hash) => {
+    expect(() => readInviteLink(PAGE + hash)).toThrow("Invalid invitation link.");
   });
 
+  it("refuses a server room without a valid server", () => {
+    expect(() => readInviteLink(PAGE + "#collab-room=r1")).toThrow("Invalid collaboration server address.");
+  });
+});
+
+describe("collabServerUrl", () => {
   it.each([
-    ["a short invitation", "#collab-room=r1&collab-invite=short&collab-server=https%3A%2F%2Fa.example", "Invalid invitation link."],
-    ["an invitation with other characters", "#collab-local=r1&collab-invite=abcd_1234%21", "Invalid invitation link."],
-    ["an empty room", "#collab-local=", "Invalid invitation link."],
-    ["plain http elsewhere", "#collab-room=r1&collab-server=http%3A%2F%2Fcollab.example", "Invalid collaboration server address."],
-    ["credentials in the server", "#collab-room=r1&collab-server=https%3A%2F%2Fu%3Ap%40collab.example", "Invalid collaboration server address."],
-    ["another scheme", "#collab-room=r1&collab-server=javascript%3Aalert(1)", "Invalid collaboration server address."],
-    ["no server at all", "#collab-room=r1", "Invalid collaboration server address."],
-  ])("refuses %s", (_, hash, message) => {
-    expect(() => readInviteLink(PAGE + hash)).toThrow(message);
+    ["a port", "https://collab-7.orbelo.app:8443/"],
+    ["a query", "https://collab-7.orbelo.app/?x=1"],
+    ["a path other than /", "https://collab-7.orbelo.app/api"],
+    ["plain http", "http://collab-7.orbelo.app/"],
+    ["two labels under the domain", "https://a.b.orbelo.app/"],
+    ["another domain", "https://collab.example/"],
+    ["credentials", "https://u:p@collab-7.orbelo.app/"],
+    ["a loopback server outside /__collab", "http://localhost:8080/"],
+    ["no absolute address", "collab-7.orbelo.app"],
+  ])("refuses %s", (_, address) => {
+    expect(() => collabServerUrl(address)).toThrow("Invalid collaboration server address.");
+  });
+
+  it("answers the origin of a worker server and keeps a development server's path", () => {
+    expect(collabServerUrl("https://collab-7.orbelo.app/")).toBe("https://collab-7.orbelo.app");
+    expect(collabServerUrl("http://room.localhost:8080/__collab/")).toBe("http://room.localhost:8080/__collab");
   });
 });
 

@@ -1,7 +1,8 @@
 /**
- * Share links: the live-room parameters a page address carries in its hash,
- * checked before anything connects, and the seam where joining a room will
- * go once live sharing exists.
+ * Share links: the live-room parameters a page address carries in its
+ * fragment, and the collaboration server addresses they may name, checked
+ * before anything connects; and the seam where joining a room will go once
+ * live sharing exists.
  */
 
 /** The parameters of a share link. `server` is the checked origin of a server room, none for a room of this browser. */
@@ -22,56 +23,64 @@ export interface JoinedRoom {
 
 const INVALID_LINK = "Invalid invitation link.";
 const INVALID_SERVER = "Invalid collaboration server address.";
+const ROOM = /^[A-Za-z0-9_-]{1,100}$/;
 const TOKEN = /^[A-Za-z0-9-]{8,200}$/;
-const ROOM = /^[A-Za-z0-9_-]{1,200}$/;
-const ROLE = /^[a-z]{1,40}$/;
-const LOOPBACK = /^(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+\.localhost)$/i;
+const LOOPBACK = /^(127\.0\.0\.1|localhost|[a-z0-9.-]*\.localhost)$/;
+const WORKER_LABEL = /^[a-z0-9-]+$/;
 
-// The hash parameters: after the "#" (and an optional "/"), or after a "?" inside the hash.
-function hashParameters(address: string): URLSearchParams {
-  const at = address.indexOf("#");
-  if (at < 0) return new URLSearchParams();
-  const hash = address.slice(at + 1);
-  const query = hash.indexOf("?");
-  return new URLSearchParams(query >= 0 ? hash.slice(query + 1) : hash.replace(/^\//, ""));
-}
+/** The roles an invitation can give, in order. */
+export const INVITE_ROLES = ["editor", "commenter", "viewer"] as const;
 
-// Only https servers, or plain http on this machine, may receive the invitation token.
-function checkedOrigin(text: string): string {
+/** The domain under which the platform hosts workers; collaboration servers must be one label below it. */
+export const WORKER_HOSTING_DOMAIN = "orbelo.app";
+
+/**
+ * The canonical form of a collaboration server address: a development
+ * server on this machine under "/__collab" keeps its path (without a final
+ * slash); any other must be https, one label directly under the worker
+ * domain, with no port, credentials, query, fragment or path beyond "/".
+ * Fails with "Invalid collaboration server address.".
+ */
+export function collabServerUrl(address: string, workerDomain: string = WORKER_HOSTING_DOMAIN): string {
   let url: URL;
   try {
-    url = new URL(text);
+    url = new URL(address);
   } catch {
     throw new Error(INVALID_SERVER);
   }
-  const secure = url.protocol === "https:";
-  const local = url.protocol === "http:" && LOOPBACK.test(url.hostname);
-  if ((!secure && !local) || url.username || url.password) throw new Error(INVALID_SERVER);
+  const development = (url.protocol === "http:" || url.protocol === "https:") && LOOPBACK.test(url.hostname) && url.pathname.startsWith("/__collab");
+  if (development) return url.origin + url.pathname.replace(/\/$/, "");
+  const suffix = "." + workerDomain;
+  const label = url.hostname.endsWith(suffix) ? url.hostname.slice(0, -suffix.length) : "";
+  const plain = !url.port && !url.username && !url.password && url.pathname === "/" && !url.search && !url.hash;
+  if (url.protocol !== "https:" || !WORKER_LABEL.test(label) || !plain) throw new Error(INVALID_SERVER);
   return url.origin;
 }
 
 /**
- * The share-link parameters of a page address, or none when its hash names
- * no room ("collab-local" or "collab-room"). A server room's server is the
- * "collab-server" parameter, else `base`. Bad parameters fail with "Invalid
- * invitation link." and a bad server with "Invalid collaboration server address.".
+ * The share-link parameters of a page address, or none when its fragment
+ * names no room ("collab-local" or "collab-room"). A bad room or invitation
+ * token fails with "Invalid invitation link.", a bad server with "Invalid
+ * collaboration server address."; an unknown role counts as none.
  */
 export function readInviteLink(address: string, base?: string): InviteLink | undefined {
-  const parameters = hashParameters(address);
-  const localRoom = parameters.get("collab-local");
-  const serverRoom = parameters.get("collab-room");
-  if (localRoom === null && serverRoom === null) return undefined;
-  const local = localRoom !== null;
-  const room = (localRoom ?? serverRoom)!;
-  const token = parameters.get("collab-invite") ?? undefined;
-  const role = parameters.get("collab-role") ?? undefined;
-  if (!ROOM.test(room) || (token !== undefined && !TOKEN.test(token)) || (role !== undefined && !ROLE.test(role))) {
-    throw new Error(INVALID_LINK);
+  let fragment: string;
+  try {
+    fragment = new URL(address, base).hash.replace(/^#/, "");
+  } catch {
+    return undefined;
   }
-  if (local) return { local, server: undefined, room, token, role };
-  const server = parameters.get("collab-server") ?? base;
-  if (!server) throw new Error(INVALID_SERVER);
-  return { local, server: checkedOrigin(server), room, token, role };
+  const parameters = new URLSearchParams(fragment);
+  const localRoom = parameters.get("collab-local");
+  const room = localRoom ?? parameters.get("collab-room");
+  if (room === null) return undefined;
+  const token = parameters.get("collab-invite") ?? undefined;
+  if (!ROOM.test(room) || (token !== undefined && !TOKEN.test(token))) throw new Error(INVALID_LINK);
+  const given = parameters.get("collab-role");
+  const role = (INVITE_ROLES as readonly string[]).includes(given ?? "") ? given! : undefined;
+  const local = localRoom !== null;
+  const server = local ? undefined : collabServerUrl(parameters.get("collab-server") ?? "");
+  return { local, server, room, token, role };
 }
 
 /** Joins a live room. Live sharing is not part of the app yet, so every join fails with a sentence to show. */
