@@ -61,7 +61,8 @@ function mount(options: Partial<EditorViewOptions> = {}, doc = new FakeDocument(
   document.body.append(view.el);
   views.push(view);
   const status = () => view.el.querySelector<HTMLButtonElement>(".canvas-save-status")!;
-  const button = (label: string) => [...view.el.querySelectorAll("button")].find((node) => node.textContent === label);
+  const button = (label: string) => [...view.el.querySelectorAll("button")]
+    .find((node) => node.textContent === label || node.getAttribute("aria-label") === label);
   return { view, doc, downloadFile, status, button, message: () => view.el.querySelector(".canvas-message")!.textContent };
 }
 
@@ -72,7 +73,7 @@ describe("opening", () => {
     await view.ready;
     expect(message()).not.toContain("Opening document…");
     expect([status().getAttribute("aria-label"), status().disabled]).toEqual(["On this device", false]);
-    expect(view.el.querySelector<HTMLButtonElement>(".ed-toolbar button")!.textContent).toBe("Undo");
+    expect(view.el.querySelector<HTMLButtonElement>(".ed-titlebar button")!.getAttribute("aria-label")).toBe("Undo");
     view.engine!.execute((model) => model.replace("Dear Ann"));
     expect(doc.changes).toBe(1);
     expect(status().getAttribute("aria-label")).toBe("Unsaved changes");

@@ -13,6 +13,9 @@ import { createUndoLabels } from "./commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
 import { scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./typingAids.ts";
+import { createFormattingControls } from "./formattingControls.ts";
+import { createRibbon, type Ribbon } from "./ribbon.ts";
+import { createClipboardActions, storedRulers } from "./ribbonActions.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
@@ -69,6 +72,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   let controllers: FeatureController<OpenedEditor>[] = [];
   let hostSize: ResizeObserver | null = null;
   let shownScriptFonts: string | null = null;
+  let ribbon: Ribbon | null = null;
 
   const reportError = (error: unknown) => {
     if (destroyed) return;
@@ -104,23 +108,28 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const host = el("div.canvas-host", { "aria-label": "Document pages" });
   const surface = el("div.canvas-document-surface", null, host);
 
-  // ----- tool strip -----
-  const toolButton = (label: string, run: () => unknown, className = "button.btn") =>
-    el(className as "button.btn", { type: "button", disabled: true, onclick: () => void run() }, label);
-  const undoButton = toolButton("Undo", () => engine?.undo());
-  const redoButton = toolButton("Redo", () => engine?.redo());
-  for (const button of [undoButton, redoButton]) button.addEventListener("mousedown", (event) => event.preventDefault());
-  const downloadButton = toolButton("Download .docx", () => saving.downloadDocx(), "button.btn.btn-primary");
-  const saveButton = cloud ? toolButton("Save to Orbelo", () => saving.saveDocument()) : null;
-  const templateButton = cloud ? toolButton("Save as template…", () => saving.saveAsTemplate()) : null;
+  // ----- title bar actions -----
+  const fileButton = (label: string, run: () => unknown, className = "button.btn") =>
+    el(className as "button.btn", { type: "button", disabled: true, "aria-label": label, onclick: () => void run() }, label);
+  const downloadButton = fileButton("Download .docx", () => saving.downloadDocx(), "button.btn.btn-primary");
+  const saveButton = cloud ? fileButton("Save to Orbelo", () => saving.saveDocument()) : null;
+  const templateButton = cloud ? fileButton("Save as template…", () => saving.saveAsTemplate()) : null;
 
+  // ----- formatting controls and ribbon -----
+  const editable = () => engine !== null && !failed && !readOnly() && !engine.viewOnly;
+  const formatting = createFormattingControls({
+    editor: () => (failed ? null : engine), editable, reportError,
+    openFind: () => reportError(new Error("Find and replace is not available yet.")),
+  });
+  const { undo: undoButton, redo: redoButton } = formatting.controls;
+  const rulers = storedRulers();
+  const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), editable, reportError });
+  const titleBar = el("div.ed-titlebar", null, undoButton, redoButton, title.input,
+    el("div.canvas-title-actions", null, downloadButton, saveButton, templateButton, statusButton, accountButton));
   // ----- workspace -----
+  const content = el("div.canvas-editor-content", null, surface);
   const workspace = el("section.canvas-workspace.ed-workspace", null,
-    el("header.ed-titlebar", null, title.input, el("div.canvas-title-actions", null, statusButton, accountButton)),
-    el("div.ed-toolbar", { role: "toolbar", "aria-label": "Document" },
-      undoButton, redoButton, downloadButton, saveButton, templateButton),
-    messageArea,
-    el("div.canvas-editor-body", null, el("div.canvas-editor-content", null, surface)));
+    messageArea, el("div.canvas-editor-body", null, content));
 
   // ----- saving, status and commands -----
   let ready: Promise<void> = Promise.resolve();
@@ -178,10 +187,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     updateMessageArea();
   };
   const refreshControls = () => {
+    if (destroyed) return;
     const open = engine !== null && !failed;
-    const editable = open && !readOnly() && !engine!.viewOnly;
-    undoButton.disabled = !editable || engine!.session.history.length === 0;
-    redoButton.disabled = !editable || engine!.session.future.length === 0;
+    formatting.refresh();
+    ribbon?.setContext(open && engine!.model.tableContext !== null ? "table" : "paragraph");
+    ribbon?.refresh();
     // Before the open's notices replace the opening message, there is nothing to add to.
     if (open && shownScriptFonts !== null) refreshScriptFontNotice(engine!);
     for (const controller of controllers) controller.refresh?.();
@@ -197,6 +207,25 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   controllers = createFeatureControllers(commands, options.features ?? [], {
     editor: () => engine, pkg: () => pkg, error: reportError, onChange: refreshControls,
   });
+
+  // The ribbon reads the whole command set, so it comes after the controllers.
+  const built = createRibbon({
+    titleBar, local, rulers, focusEditor,
+    controls: { ...formatting.controls, exportButton: downloadButton, saveButton: saveButton ?? undefined,
+      templateButton: templateButton ?? undefined },
+    actions: {
+      ...clipboard,
+      hasDocument: () => engine !== null && !failed,
+      openSearch: () => formatting.controls.find.click(),
+      newDocument: options.newDoc, goHome: options.goHome,
+    },
+    commands,
+  });
+  ribbon = built;
+  workspace.prepend(built.header, built.toolbar);
+  content.before(built.navigation);
+  content.after(built.inspector);
+
 
   // ----- listeners -----
   const onAccountChange = () => {
@@ -331,6 +360,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       destroyed = true;
       hostSize?.disconnect();
       for (const controller of controllers) controller.destroy?.();
+      ribbon?.destroy();
       closeImages();
       doc.removeEventListener?.("status", updateSaveStatus);
       account?.removeEventListener("change", onAccountChange);

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { TextDocument } from "../model/textDocument.ts";
+import { paragraph } from "../model/paragraphRecords.ts";
+import { createFormattingControls, type FormattingEditor } from "./formattingControls.ts";
+
+// An editor whose operations run straight on a real model, as the canvas's `execute` would.
+function editorOver(model: TextDocument): FormattingEditor {
+  const history: unknown[] = [];
+  const step = (change: () => unknown) => {
+    history.push(1);
+    change();
+  };
+  return {
+    model, viewOnly: false, session: { history, future: [] },
+    focus: vi.fn(), undo: vi.fn(), redo: vi.fn(),
+    toggleBold: () => step(() => model.toggleBold()),
+    toggleItalic: () => step(() => model.toggleItalic()),
+    toggleUnderline: () => step(() => model.toggleUnderline()),
+    setRunFormat: (change) => step(() => model.setRunFormat(change)),
+    setFontSize: vi.fn((size: number) => step(() => model.setFontSize(size))),
+    setParagraphFormat: (change) => step(() => model.setParagraphFormat(change)),
+    toggleList: (kind) => step(() => model.toggleList(kind)),
+    changeListLevel: (delta) => step(() => model.changeListLevel(delta)),
+    restartNumbering: () => step(() => model.restartNumbering()),
+    setParagraphStyle: (id) => step(() => model.setParagraphStyle(id)),
+    setCharacterStyle: (id) => step(() => model.setCharacterStyle(id)),
+    insertPageBreak: () => step(() => model.insertPageBreak()),
+    insertTab: () => step(() => model.replace("\t")),
+    removeHyperlink: () => step(() => model.removeHyperlink()),
+    clearDirectTextFormatting: () => model.clearDirectTextFormatting(),
+    clearDirectParagraphFormatting: () => model.clearDirectParagraphFormatting(),
+  };
+}
+
+function mount(text = "Dear Ann, hello") {
+  const model = new TextDocument([paragraph(text)]);
+  const editor = editorOver(model);
+  const errors: unknown[] = [];
+  const built = createFormattingControls({ editor: () => editor, editable: () => true, openFind: vi.fn(), reportError: (e) => errors.push(e) });
+  document.body.replaceChildren(...Object.values(built.controls).flat() as HTMLElement[]);
+  built.refresh();
+  return { model, editor, errors, ...built };
+}
+
+describe("formatting controls", () => {
+  it("bolds the selected word and shows Bold pressed, mixed over a partly bold range", () => {
+    const { model, controls, refresh } = mount();
+    model.select(0, 4);
+    controls.bold.click();
+    refresh();
+    expect(model.paragraphs[0].runs.find((run) => run.text === "Dear")?.bold).toBe(true);
+    expect(controls.bold.getAttribute("aria-pressed")).toBe("true");
+    model.select(0, 8);
+    refresh();
+    expect(controls.bold.getAttribute("aria-pressed")).toBe("mixed");
+    model.select(6, 8);
+    refresh();
+    expect(controls.bold.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it.each([["1639", false], ["0", false], ["", false], ["18.5", true]])(
+    "applies the font size %s only when the field accepts it", (value, applied) => {
+      const { model, editor, controls } = mount();
+      model.select(0, 4);
+      controls.fontSize.value = value;
+      controls.fontSize.dispatchEvent(new Event("change"));
+      expect(vi.mocked(editor.setFontSize).mock.calls.length > 0).toBe(applied);
+    });
+
+  it("Escape in the font size field restores the size and the blur after it applies nothing", () => {
+    const { model, editor, controls } = mount();
+    model.select(0, 4);
+    controls.fontSize.focus();
+    controls.fontSize.value = "30";
+    controls.fontSize.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    controls.fontSize.dispatchEvent(new Event("change"));
+    expect(controls.fontSize.value).toBe("12");
+    expect(editor.setFontSize).not.toHaveBeenCalled();
+  });
+
+  it("sets alignment and shows which alignment button is pressed", () => {
+    const { model, controls, refresh } = mount();
+    controls.alignmentButtons[1].click();
+    refresh();
+    expect(model.paragraphs[0].format?.alignment).toBe("center");
+    expect(controls.alignmentButtons.map((button) => button.getAttribute("aria-pressed"))).toEqual(["false", "true", "false", "false"]);
+  });
+
+  it("disables every editing control without an editable document", () => {
+    const built = createFormattingControls({ editor: () => null, editable: () => false, openFind: vi.fn(), reportError: vi.fn() });
+    built.refresh();
+    expect([built.controls.bold.disabled, built.controls.fontSize.disabled, built.controls.undo.disabled]).toEqual([true, true, true]);
+  });
+});
