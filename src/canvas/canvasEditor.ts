@@ -35,6 +35,8 @@ import { approximateScriptFamilies, textEffectStyles } from "./layoutFontScan.ts
 import { loadTextEffectFonts, type EffectStyle } from "../text/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./storySession.ts";
 import { installTextInput, type TextInputLayer } from "./textInput.ts";
+import { installPointerInput, type PointerInputLayer } from "./pointerInput.ts";
+import { installKeyboardCommands } from "./keyboardCommands.ts";
 import type { ClipboardTexts } from "./clipboardEvents.ts";
 import type { DeleteGroup, TypingGroup } from "./textInputTyping.ts";
 
@@ -106,6 +108,8 @@ export class CanvasEditor {
   handlers: Partial<CanvasInputHandlers> = {};
   /** The text input layer: typing, composition and clipboard of the text field. */
   readonly textInput: TextInputLayer;
+  /** The pointer layer: the page story under an event and the screen geometry of offsets. */
+  readonly pointerInput: PointerInputLayer;
   /** Set by the floating-object layer. */
   imageInteraction: FloatingObjectLayer | null = null;
   refreshing: Promise<void> | null = null;
@@ -133,6 +137,8 @@ export class CanvasEditor {
     setFontAlternatives(context, this.fontAlternatives);
     this.measure = editorMeasure(context, this.measureCache, () => this.lateFont());
     this.textInput = installTextInput(this);
+    this.pointerInput = installPointerInput(this);
+    installKeyboardCommands(this);
     listenToEditor(this);
     this.relayout();
   }

@@ -42,8 +42,18 @@ export interface CanvasInputHandlers {
   revealCaret(): void;
 }
 
-/** The floating-object layer: what the editor core asks of it. */
+/**
+ * The floating-object layer: what the editor core asks of it. Pointer and
+ * key events reach it before the text; each handler returns true when it
+ * took the event, ending the editor's own handling.
+ */
 export interface FloatingObjectLayer {
   /** Ends a move, resize, rotate or crop gesture without applying it. */
   cancelGesture(): void;
+  pointerDown?(event: PointerEvent): boolean;
+  pointerMove?(event: PointerEvent): boolean;
+  pointerUp?(event: PointerEvent): boolean;
+  keydown?(event: KeyboardEvent): boolean;
+  /** Begins a gesture on an object the press just selected whole; true when one began. */
+  beginGesture?(event: PointerEvent, object: unknown): boolean;
 }
