@@ -387,13 +387,15 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     },
   }, "File");
 
+  // Building the tabs selects the first one, which must not overwrite the remembered tab.
+  const remembered = pageState.lastTab;
   const tabs = createRibbonTabs({
     tabs: allTabs, fileButton, focusEditor,
     onSelect: (id) => {
       if (!FIXED_CONTEXTUAL.has(id) && !featureContext.some((tab) => tab.id === id)) pageState.lastTab = id;
     },
   });
-  if (pageState.lastTab !== "home") tabs.select(pageState.lastTab);
+  if (remembered !== "home") tabs.select(remembered);
 
   // Clicks on ribbon buttons are noted for undo labels and Repeat.
   tabs.card.addEventListener("click", (event) => {

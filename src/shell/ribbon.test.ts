@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { el } from "./ui/el.ts";
+import { closeAllMenus } from "./ui/menuStack.ts";
+import { createFormattingControls } from "./formattingControls.ts";
+import { createRibbon, mergeGroups, resetRibbonPageState, type Ribbon } from "./ribbon.ts";
+import { storedRulers } from "./ribbonActions.ts";
+import { galleryStyles } from "./ribbonStyles.ts";
+
+const ribbons: Ribbon[] = [];
+afterEach(() => {
+  for (const ribbon of ribbons.splice(0)) ribbon.destroy();
+  closeAllMenus();
+  resetRibbonPageState();
+  document.body.replaceChildren();
+  localStorage.clear();
+});
+
+function mount(commands: Record<string, unknown> = {}) {
+  const { controls } = createFormattingControls({ editor: () => null, editable: () => false, openFind: vi.fn(), reportError: vi.fn() });
+  const rulers = storedRulers();
+  const actions = {
+    paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
+    clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true,
+  };
+  const ribbon = createRibbon({ titleBar: el("div"), controls, actions, commands, focusEditor: vi.fn(), rulers });
+  ribbons.push(ribbon);
+  document.body.append(ribbon.header, ribbon.toolbar, ribbon.inspector);
+  const named = (name: string) => ribbon.toolbar.querySelector<HTMLButtonElement>(`#ribbon-panel-home button[aria-label="${name}"]`);
+  return { ribbon, controls, actions, rulers, named };
+}
+
+describe("the ribbon", () => {
+  it("offers Paste, Cut, Copy, Find, Replace and Select All with an empty command set, and Font Settings opens the pane", () => {
+    const { ribbon, actions, named, controls } = mount();
+    controls.bold.disabled = false;
+    controls.find.disabled = false;
+    ribbon.refresh();
+    for (const name of ["Paste", "Cut", "Copy", "Find", "Replace", "Select"]) expect(named(name), name).not.toBeNull();
+    named("Paste")!.click();
+    named("Cut")!.click();
+    expect([actions.paste, actions.cut].map((action) => action.mock.calls.length)).toEqual([1, 1]);
+    expect([named("Find")!.disabled, named("Replace")!.disabled]).toEqual([false, false]);
+    named("Select")!.click();
+    const item = [...document.querySelectorAll<HTMLElement>("[role=menuitem]")].find((node) => node.textContent?.includes("Select All"));
+    item!.click();
+    expect(actions.selectAll).toHaveBeenCalledTimes(1);
+    expect(ribbon.inspector.hidden).toBe(true);
+    named("Font Settings")!.click();
+    expect(ribbon.inspector.hidden).toBe(false);
+    expect(named("Formatting Pane")!.getAttribute("aria-expanded")).toBe("true");
+  });
+
+  it("runs the command set's font dialog for Font Settings when it has one", () => {
+    const fontDialog = vi.fn();
+    const { ribbon, named, controls } = mount({ fontDialog });
+    controls.bold.disabled = false;
+    ribbon.refresh();
+    named("Font Settings")!.click();
+    expect([fontDialog.mock.calls.length, ribbon.inspector.hidden]).toEqual([1, true]);
+  });
+
+  it("shows 8 style tiles of more usable styles, preferred ones first, Heading 1 before Title", () => {
+    const { ribbon, controls } = mount();
+    const names = ["Zebra", "Title", "Quote", "Heading 1", "Normal", "Alpha", "Subtitle", "Heading 2", "Beta", "Broken"];
+    controls.paragraphStyle.replaceChildren(el("option", { value: "__mixed", disabled: true }, "Mixed styles"),
+      ...names.map((name) => el("option", { value: name.toLowerCase(), disabled: name === "Broken" }, name)));
+    controls.paragraphStyle.disabled = false;
+    ribbon.refresh();
+    const tiles = [...ribbon.toolbar.querySelectorAll(".ribbon-style")].map((tile) => tile.getAttribute("title"));
+    expect(tiles).toEqual(["Normal", "Heading 1", "Heading 2", "Title", "Subtitle", "Quote", "Zebra", "Alpha"]);
+    expect(galleryStyles(controls.paragraphStyle)).toHaveLength(8);
+  });
+
+  it("a click on a style tile sets the paragraph style select and tells it", () => {
+    const { ribbon, controls } = mount();
+    controls.paragraphStyle.replaceChildren(el("option", { value: "" }, "Default paragraph"), el("option", { value: "h1" }, "Heading 1"));
+    controls.paragraphStyle.disabled = false;
+    const changed = vi.fn();
+    controls.paragraphStyle.addEventListener("change", changed);
+    ribbon.refresh();
+    ribbon.toolbar.querySelector<HTMLButtonElement>(".ribbon-style")!.click();
+    expect([controls.paragraphStyle.value, changed.mock.calls.length]).toEqual(["h1", 1]);
+  });
+
+  it("relabels the indent fields and their unit texts when the unit turns to centimetres", () => {
+    const { ribbon, rulers } = mount();
+    const left = () => ribbon.toolbar.querySelector<HTMLInputElement>("#ribbon-panel-layout input[step='0.1']")!;
+    expect(left().getAttribute("aria-label")).toBe("Indent left (in)");
+    rulers.setUnit("cm");
+    ribbon.refresh();
+    expect(left().getAttribute("aria-label")).toBe("Indent left (cm)");
+    expect(left().closest(".ribbon-spin")!.querySelector(".ribbon-spin-unit")!.textContent).toBe("cm");
+    expect(localStorage.getItem("scrivel:unit")).toBe("cm");
+  });
+
+  it("refuses an out-of-range indent and puts the current value back", () => {
+    const setIndent = vi.fn();
+    const { ribbon, controls } = mount({ setIndent, indentValue: () => 0.5 });
+    controls.bold.disabled = false;
+    ribbon.refresh();
+    const left = ribbon.toolbar.querySelector<HTMLInputElement>("#ribbon-panel-layout input[step='0.1']")!;
+    expect([left.disabled, left.value]).toEqual([false, "0.5"]);
+    left.value = "99";
+    left.dispatchEvent(new Event("change"));
+    expect([setIndent.mock.calls.length, left.value]).toEqual([0, "0.5"]);
+  });
+
+  it("shows the table section only for tables, and a new ribbon opens on the last plain tab chosen", () => {
+    const first = mount();
+    first.ribbon.setContext("table");
+    const table = [...first.ribbon.inspector.querySelectorAll("section")].find((section) => section.getAttribute("aria-label") === "Table")!;
+    expect([table.hidden, first.ribbon.inspector.querySelector("h2")!.textContent]).toEqual([false, "Table formatting"]);
+    first.ribbon.setContext("image");
+    expect([table.hidden, first.ribbon.inspector.querySelector("h2")!.textContent]).toEqual([true, "Formatting"]);
+    first.ribbon.ribbon.select("view");
+    first.ribbon.destroy();
+    expect(mount().ribbon.ribbon.current).toBe("view");
+  });
+});
+
+describe("merging feature groups into a tab", () => {
+  it("replaces, inserts after an anchor keeping order, and appends the rest", () => {
+    const group = (id: string, extra: object = {}) => ({ id, label: id, items: [], ...extra });
+    const tab = { id: "review", label: "Review", groups: [group("a"), group("b")] };
+    const merged = mergeGroups(tab, [group("x", { after: "a" }), group("y", { after: "a" }), group("B", { replaces: "b" }), group("z")]);
+    expect(merged.groups.map((entry) => entry.id)).toEqual(["a", "x", "y", "B", "z"]);
+  });
+});
