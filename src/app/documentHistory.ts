@@ -10,15 +10,4 @@ export {
   type VersionDetails,
   type VersionRecord,
 } from "./versions.ts";
-
-const PUBLISHING_MISSING = "Web publishing is not available yet.";
-
-/** Makes a document's published page follow its rename. */
-export async function followRename(_oldPath: string, _newPath: string): Promise<void> {
-  throw new Error(PUBLISHING_MISSING);
-}
-
-/** Takes down a document's published page; gives whether there was one. */
-export async function unpublishDocument(_path: string): Promise<boolean> {
-  throw new Error(PUBLISHING_MISSING);
-}
+export { followRename, unpublishDocument } from "./webPublishing.ts";
