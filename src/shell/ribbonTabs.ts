@@ -318,7 +318,8 @@ export function createRibbonTabs(options: RibbonTabsOptions): RibbonTabs {
     });
     element.addEventListener("focusout", (event) => {
       const next = event.relatedTarget as Element | null;
-      if (next && !element.contains(next) && !next.closest(POPUPS)) closeFlyout();
+      // A press on the collapsed button itself is its own toggle; closing here would reopen it.
+      if (next && !element.contains(next) && !parts.button.contains(next) && !next.closest(POPUPS)) closeFlyout();
     });
     element.addEventListener("keydown", panelKeys);
     flyout = { ...parts, flyout: element, unwatch: () => document.removeEventListener("pointerdown", outside, true) };
