@@ -60,4 +60,19 @@ describe("section columns", () => {
     expect(mapped.pageCount).toBe(3);
     expect((mapped.lines as ColumnLine[]).map((line) => [line.page, line.column])).toEqual([[0, 0], [0, 1], [0, 2], [1, 0], [1, 1], [1, 2], [2, 0]]);
   });
+
+  it("moves table cells and the cell clips of their lines into the columns of their flow pages", () => {
+    const clip = { top: 100, bottom: 140, left: 96, right: 296 };
+    const lines = [0, 1, 2].map((page) => ({ start: page, end: page + 1, page, cellClip: clip, fragments: [{ x: 103 }], stops: [], underlines: [], strikes: [], backgrounds: [], leaders: [] }) as unknown as FlowLine);
+    const cells = [0, 1, 2].map((page) => ({ id: `c${page}`, page, x: 96, y: 100, width: 200, height: 40 }));
+    const mapped = mapPagesToColumns({ lines, repeatedLines: [], cells, floatingTables: [], pageCount: 3, endY: 0 }, twoColumns);
+    expect(mapped.cells).toEqual([
+      { id: "c0", page: 0, column: 0, x: 96, y: 100, width: 200, height: 40 },
+      { id: "c1", page: 0, column: 1, x: 96 + 336, y: 100, width: 200, height: 40 },
+      { id: "c2", page: 1, column: 0, x: 96, y: 100, width: 200, height: 40 },
+    ]);
+    const second = mapped.lines[1] as ColumnLine & { cellClip: typeof clip };
+    expect(second.cellClip).toEqual({ top: 100, bottom: 140, left: 96 + 336, right: 296 + 336 });
+    expect(second.fragments[0].x).toBe(103 + 336);
+  });
 });

@@ -6,6 +6,7 @@ import { columnFlowContext, type PageContext } from "../model/layoutPage.ts";
 import { sectionColumnBoxes, type ColumnBox } from "../model/sectionColumns.ts";
 import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "./blockFlow.ts";
 import type { FlowBlock, FlowLine } from "./flowItems.ts";
+import { shiftPlacedBlock } from "./placedBlockShift.ts";
 
 /** A section's geometry: the page flow geometry plus page width, margins and column settings (px). */
 export type SectionGeometry = FlowGeometry & Omit<PageContext, "pageBounds" | "flowColumns">;
@@ -16,6 +17,8 @@ export type ColumnLine = FlowLine & {
   columnOffset?: number;
   columnLeft?: number;
   columnRight?: number;
+  /** The box of the table cell the line stands in, which clips it. */
+  cellClip?: { top: number; bottom: number; left: number; right: number };
 };
 
 const shifted = <T extends { x: number }>(list: readonly T[] | undefined, dx: number): T[] | undefined =>
@@ -45,6 +48,7 @@ export function placeLineInColumn(line: ColumnLine, page: number, dx: number, co
   if (line.paragraphBackground) placed.paragraphBackground = { ...line.paragraphBackground, x: line.paragraphBackground.x + dx };
   if (line.paragraphFrame) placed.paragraphFrame = { ...line.paragraphFrame, x: line.paragraphFrame.x + dx, right: line.paragraphFrame.right + dx };
   if (line.textClip) placed.textClip = { left: line.textClip.left + dx, right: line.textClip.right + dx };
+  if (line.cellClip) placed.cellClip = { ...line.cellClip, left: line.cellClip.left + dx, right: line.cellClip.right + dx };
   if (line.columnLeft !== undefined) placed.columnLeft = line.columnLeft + dx;
   if (line.hangingRight !== undefined) placed.hangingRight = line.hangingRight + dx;
   return placed;
@@ -52,27 +56,31 @@ export function placeLineInColumn(line: ColumnLine, page: number, dx: number, co
 
 /**
  * Deals the flow pages of a column flow out to page columns: flow page p
- * becomes physical page ⌊p / count⌋, column p mod count. Flows without
- * columns come back unchanged.
+ * becomes physical page ⌊p / count⌋, column p mod count; table cells move
+ * with the lines. Flows without columns come back unchanged.
  */
 export function mapPagesToColumns(flow: FlowResult, geometry: SectionGeometry): FlowResult {
   const boxes = columnBoxes(geometry);
   if (!boxes) return flow;
   const count = boxes.length;
+  const shiftOf = (page: number) => boxes[page % count].left / 15 - geometry.left;
   const place = (line: ColumnLine) => {
     const page = line.page ?? 0;
     const column = page % count;
-    const box = boxes[column];
-    const dx = box.left / 15 - geometry.left;
-    const placed = placeLineInColumn(line, Math.floor(page / count), dx, column);
-    placed.columnLeft = line.columnLeft ?? box.left / 15;
-    placed.columnRight = box.right / 15;
+    const placed = placeLineInColumn(line, Math.floor(page / count), shiftOf(page), column);
+    placed.columnLeft = line.columnLeft ?? boxes[column].left / 15;
+    placed.columnRight = boxes[column].right / 15;
     return placed;
+  };
+  const placeCell = (cell: { page?: number }) => {
+    const page = cell.page ?? 0;
+    return { ...shiftPlacedBlock(cell, shiftOf(page), 0), page: Math.floor(page / count), column: page % count };
   };
   return {
     ...flow,
     lines: flow.lines.map(place),
     repeatedLines: flow.repeatedLines.map(place),
+    cells: (flow.cells as { page?: number }[]).map(placeCell),
     pageCount: Math.ceil(flow.pageCount / count),
   };
 }
@@ -155,10 +163,13 @@ export function flowSectionColumns(
     if (Math.ceil(flow.pageCount / count) > last + 1) return false;
     const pages = groupPages(flow);
     if (groups.some((group) => new Set(group.map((start) => pages.get(start))).size > 1)) return false;
-    return flow.lines.every((line) => {
-      if (Math.floor((line.page ?? 0) / count) !== last || line.virtual || line.continuousBoundaryLine) return true;
-      return (line.y ?? 0) + line.height <= top + height + 1e-6;
+    const onLast = (page: number | undefined) => Math.floor((page ?? 0) / count) === last;
+    const lines = flow.lines.every((line) => {
+      if (!onLast(line.page) || line.virtual || line.continuousBoundaryLine) return true;
+      return Math.min((line.y ?? 0) + line.height, (line as ColumnLine).cellClip?.bottom ?? Infinity) <= top + height + 1e-6;
     });
+    return lines && (flow.cells as { page?: number; y: number; height: number }[])
+      .every((cell) => !onLast(cell.page) || cell.y + cell.height <= top + height + 1e-6);
   };
   let low = 1;
   let high = Math.ceil((lastBounds.bottom - top) * 15);

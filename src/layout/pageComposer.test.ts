@@ -150,6 +150,42 @@ describe("page composer", () => {
   });
 });
 
+describe("tables in section columns", () => {
+  const twoColumns = { columns: { equalWidth: true, count: 2, space: 720, separator: false, entries: [] } };
+  // Filler that fills the first column, then a two-row table.
+  function columnStory(balanceBefore = false) {
+    const table = testTable("ct", [3000], [{ cells: [{ id: "ct0" }] }, { cells: [{ id: "ct1" }] }]);
+    const filler = Array.from({ length: 35 }, (_, k) => para(`Filler ${k}`));
+    const end = balanceBefore ? { sectionEnd: { ...twoColumns } } : {};
+    return { table, paragraphs: [...filler, testParagraph("Cell one", "ct0"), testParagraph("Cell two", "ct1"), para("After", {}, end)] };
+  }
+
+  it("moves a table's cells into the column its lines flowed into, with its lines and their cell clips", () => {
+    const { table, paragraphs } = columnStory();
+    const layout = compose(paragraphs, { tables: [table], pageSettings: twoColumns });
+    const cells = layout.cells as Array<{ x: number; y: number; page: number; column: number }>;
+    const inCells = layout.lines.filter((line) => (line as { cellId?: string }).cellId);
+    expect(cells.map((cell) => [cell.page, cell.column])).toEqual([[0, 1], [0, 1]]);
+    expect(inCells.map((line) => [line.page, line.column])).toEqual([[0, 1], [0, 1]]);
+    // The second column starts 5,040 twips (336 px) right of the first; the cell's left margin is 108 twips.
+    const firstColumnTable = compose(paragraphs.slice(35), { tables: [table], pageSettings: twoColumns }).cells[0] as { x: number };
+    expect(cells[0].x).toBeCloseTo(firstColumnTable.x + 336);
+    expect(inCells[0].fragments[0].x).toBeCloseTo(cells[0].x + 108 / 15, 0);
+  });
+
+  it("balances a table's rows with the lines before a continuous break, keeping its cells within the columns' height", () => {
+    const { table, paragraphs } = columnStory(true);
+    const layout = compose([...paragraphs, para("Next section")], { tables: [table], pageSettings: { sectionType: "continuous" } });
+    const cells = layout.cells as Array<{ y: number; height: number; page: number; column: number }>;
+    expect(layout.pageCount).toBe(1);
+    expect(cells.map((cell) => [cell.page, cell.column])).toEqual([[0, 1], [0, 1]]);
+    // Balanced: the next section starts well above the page bottom, below the table's cells.
+    const next = layout.lines.at(-1)!;
+    expect(next.y!).toBeLessThan(700);
+    expect(cells.every((cell) => cell.y + cell.height <= next.y! + 1e-6)).toBe(true);
+  });
+});
+
 describe("floating tables in the body", () => {
   const position = (fields: Record<string, unknown> = {}) => ({
     horzAnchor: "margin", vertAnchor: "margin", tblpX: 3000, tblpY: 1500, leftFromText: 0, rightFromText: 0, topFromText: 0, bottomFromText: 0, ...fields,
