@@ -27,3 +27,29 @@ export function currentTheme(): Theme {
   const value = root()?.getAttribute("data-theme");
   return value === "light" || value === "dark" ? value : "system";
 }
+
+const DARK_PAGE_KEY = "scrivel:dark-page";
+
+/** Whether the interface is dark: the dark theme, or the system theme while the platform prefers dark. */
+export function isDarkInterface(): boolean {
+  const theme = currentTheme();
+  if (theme !== "system") return theme === "dark";
+  try {
+    return globalThis.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether dark pages are on (the root's page attribute is "dark"). */
+export function isDarkPage(): boolean {
+  return root()?.getAttribute("data-page") === "dark";
+}
+
+/** Switches dark pages: on sets the root's page attribute and stores "1", off removes both. */
+export function setDarkPage(on: boolean): void {
+  const element = root();
+  if (on) element?.setAttribute("data-page", "dark");
+  else element?.removeAttribute("data-page");
+  writeSetting(DARK_PAGE_KEY, on ? "1" : null);
+}
