@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CanvasEditor } from "../canvas/canvasEditor.ts";
+import type { PageStoryDefinition } from "../canvas/storySession.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { closeAllModals } from "./ui/modal.ts";
 import type { MenuItem } from "./ui/popupMenu.ts";
-import { createLayoutCommands, type LayoutCommands } from "./layoutCommands.ts";
+import { createLayoutCommands, editableStory, type LayoutCommands } from "./layoutCommands.ts";
 
 beforeAll(async () => {
   await realLineMeasure();
@@ -120,5 +121,26 @@ describe("Word Count", () => {
     commands.wordCount();
     expect(document.querySelector(".modal-root .modal-hint")?.textContent).toBe("Statistics for the selected text:");
     expect(cells()[0]).toEqual(["Words", "2"]);
+  });
+});
+
+describe("editableStory", () => {
+  const stories: PageStoryDefinition = {
+    evenAndOdd: false,
+    sections: [{ header: { default: "h1" }, footer: {}, firstPageDifferent: false }, { header: { default: "h2", first: "h3" }, footer: {}, firstPageDifferent: true }],
+    stories: {
+      h1: { kind: "header", paragraphs: [], tables: [], editable: true },
+      h2: { kind: "header", paragraphs: [], tables: [], editable: false },
+      h3: { kind: "header", paragraphs: [], tables: [], editable: true },
+      f1: { kind: "footer", paragraphs: [], tables: [], editable: true },
+    },
+  };
+  it.each([
+    [0, "header", "h1"], [1, "header", "h3"], [1, "footer", "f1"], [5, "header", "h1"],
+  ] as const)("section %d, %s: %s", (section, kind, story) => {
+    expect(editableStory(stories, section, kind)).toBe(story);
+  });
+  it("has none without page stories", () => {
+    expect(editableStory(null, 0, "header")).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 // their own records over it, so a later entry of the same name wins.
 import type { TextDocument } from "../model/textDocument.ts";
 import type { PageSettings } from "../model/pageSettings.ts";
+import type { PageStoryDefinition } from "../canvas/storySession.ts";
 import type { MenuItem } from "./ui/popupMenu.ts";
 import {
   columnItems, marginItems, orientationItems, pageBorderItems, pageColorItems, sizeItems, TWIPS_PER_INCH, type PageSetupTarget,
@@ -23,6 +24,9 @@ export interface LayoutEditor {
   sectionOfPage(page?: number): number;
   setPageSettings(changes: Partial<PageSettings>): boolean | undefined;
   updatePageReferences(): boolean;
+  readonly pageStories: PageStoryDefinition | null;
+  readonly caretPageIndex: number;
+  editStory(path: string | null, page?: number): boolean;
 }
 
 /** What `createLayoutCommands` reads of the editor view. */
@@ -60,6 +64,25 @@ export interface LayoutCommands extends ViewCommands {
   updateFields(): void;
   wordCount(): void;
   drawingTextItems(): MenuItem[];
+  canEditHeader(kind: StoryKind): boolean;
+  editHeader(kind: StoryKind): void;
+}
+
+/** The page stories the Insert tab opens. */
+export type StoryKind = "header" | "footer";
+
+const VARIANTS = ["default", "first", "even"] as const;
+
+/**
+ * The editable story of the kind that the caret page's section names (its
+ * default variant first), else the first editable one of that kind.
+ */
+export function editableStory(stories: PageStoryDefinition | null, section: number, kind: StoryKind): string | null {
+  if (!stories) return null;
+  const editable = (id: string | undefined) => !!id && stories.stories[id]?.kind === kind && stories.stories[id].editable;
+  const named = stories.sections[section]?.[kind];
+  const own = VARIANTS.map((variant) => named?.[variant]).find(editable);
+  return own ?? Object.keys(stories.stories).find(editable) ?? null;
 }
 
 /** A unit of indent values. */
@@ -196,5 +219,19 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
       openWordCount(textStatistics(text), { selection, pages: editor.layout?.pageCount ?? 1 });
     },
     drawingTextItems: () => [],
+    canEditHeader(kind) {
+      const editor = writable();
+      return !!editor && editableStory(editor.pageStories, editor.sectionOfPage(), kind) !== null;
+    },
+    editHeader(kind) {
+      const editor = writable();
+      const story = editor && editableStory(editor.pageStories, editor.sectionOfPage(), kind);
+      if (!editor || !story) return;
+      try {
+        editor.editStory(story, editor.caretPageIndex);
+      } catch (error) {
+        context.error(error);
+      }
+    },
   };
 }
