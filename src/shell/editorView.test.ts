@@ -302,9 +302,12 @@ describe("commands", () => {
     view.commands.setEditingMode("viewing");
     expect([view.commands.editingMode(), view.el.classList.contains("is-viewing"), button("Undo")!.disabled]).toEqual(["viewing", true, true]);
     expect(view.engine!.execute((model) => model.replace("x"))).toBeUndefined();
+    const ribbonButton = (name: string) => view.el.querySelector<HTMLButtonElement>(`#ribbon-panel-home button[aria-label="${name}"]`)!;
+    expect(["Bold", "Paste", "Formatting Pane", "Find"].map((name) => ribbonButton(name).disabled)).toEqual([true, true, true, false]);
     view.commands.setEditingMode("reviewing");
     expect([view.commands.editingMode(), view.el.classList.contains("is-viewing")]).toEqual(["reviewing", false]);
     view.commands.setEditingMode("editing");
     expect(view.commands.editingMode()).toBe("editing");
+    expect(["Bold", "Formatting Pane"].map((name) => ribbonButton(name).disabled)).toEqual([false, false]);
   });
 });

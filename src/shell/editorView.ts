@@ -189,9 +189,12 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const refreshControls = () => {
     if (destroyed) return;
     const open = engine !== null && !failed;
+    // Controls locked for reading come back first, so the refresh below gives each its own state.
+    if (ribbon) unlockAfterReading(ribbon);
     formatting.refresh();
     ribbon?.setContext(open && engine!.model.tableContext !== null ? "table" : "paragraph");
     ribbon?.refresh();
+    if (open && ribbon && !editable()) lockForReading(ribbon);
     // Before the open's notices replace the opening message, there is nothing to add to.
     if (open && shownScriptFonts !== null) refreshScriptFontNotice(engine!);
     for (const controller of controllers) controller.refresh?.();
@@ -369,6 +372,30 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       engine = null;
     },
   };
+
+  // A document that cannot be edited keeps only the ribbon's toggles, its group buttons and Find.
+  function lockForReading(shown: Ribbon): void {
+    const keep = (control: Element) => control.classList.contains("ed-ribbon-toggle") || control.classList.contains("ribbon-collapsed")
+      || control.closest(".ribbon-flyout") === null && control.closest("[data-group='editing']") !== null
+        && /^Find/.test(control.getAttribute("aria-label") ?? "");
+    for (const root of [shown.toolbar, shown.inspector]) {
+      for (const control of root.querySelectorAll<HTMLButtonElement>("button, input, select")) {
+        if (keep(control) || control.disabled) continue;
+        control.disabled = true;
+        control.dataset.readLock = "";
+      }
+    }
+    shown.ribbon.refresh();
+  }
+
+  function unlockAfterReading(shown: Ribbon): void {
+    for (const root of [shown.toolbar, shown.inspector]) {
+      for (const control of root.querySelectorAll<HTMLButtonElement>("[data-read-lock]")) {
+        control.disabled = false;
+        delete control.dataset.readLock;
+      }
+    }
+  }
 
   function focusOutsideInTextField(root: HTMLElement): boolean {
     const active = root.ownerDocument.activeElement as HTMLElement | null;
