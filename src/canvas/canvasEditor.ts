@@ -37,6 +37,7 @@ import { StorySession, type CapturedState, type PageStoryDefinition, type RunOpt
 import { installTextInput, type TextInputLayer } from "./textInput.ts";
 import { installPointerInput, type PointerInputLayer } from "./pointerInput.ts";
 import { installKeyboardCommands } from "./keyboardCommands.ts";
+import { createObjectInteraction } from "./floatingObjects.ts";
 import type { ClipboardTexts } from "./clipboardEvents.ts";
 import type { DeleteGroup, TypingGroup } from "./textInputTyping.ts";
 
@@ -139,6 +140,7 @@ export class CanvasEditor {
     this.textInput = installTextInput(this);
     this.pointerInput = installPointerInput(this);
     installKeyboardCommands(this);
+    this.imageInteraction = createObjectInteraction(this);
     listenToEditor(this);
     this.relayout();
   }

@@ -7,6 +7,11 @@ import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
 /** EMU per layout pixel. */
 export const EMU_PER_PX = 9525;
 
+/** Layout pixels as whole EMU, halves rounded away from zero so a step left is as long as one right. */
+export function pxToEmu(px: number): number {
+  return Math.sign(px) * Math.round(Math.abs(px) * EMU_PER_PX) + 0;
+}
+
 /** A box in layout pixels. */
 export interface Box {
   x: number;

@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { OBJECT } from "../model/inlineSegments.ts";
+import { paragraph, textRun, type TextRun } from "../model/paragraphRecords.ts";
+import type { PictureRecord } from "../model/pictureOperations.ts";
+import type { CanvasEditor } from "./canvasEditor.ts";
+import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
+import { objectFrameFor, type ObjectInteraction } from "./floatingObjects.ts";
+import { placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
+import { testEditors } from "./textInputTestKit.ts";
+
+const editor = testEditors();
+
+const PICTURE = 100 * EMU_PER_PX;
+
+function withPicture(anchor: PictureRecord["anchor"] = { wrap: "none", x: 200 * EMU_PER_PX, y: 300 * EMU_PER_PX, behind: false, order: 1 }): CanvasEditor {
+  const image: PictureRecord = { id: 1, assetId: "media/a.png", name: "Picture 1", alt: "", width: PICTURE, height: PICTURE, anchor };
+  const runs = [textRun("ab"), { ...textRun(OBJECT), image } as unknown as TextRun, textRun("cd")];
+  const made = editor({ paragraphs: [paragraph("", { runs })], assets: { "media/a.png": { bytes: [] } } });
+  placeCanvases(made);
+  return made;
+}
+
+const pictureOf = (made: CanvasEditor) => made.model.paragraphs[0].runs.find((run) => run.image)!.image as unknown as PictureRecord;
+const layer = (made: CanvasEditor) => made.imageInteraction as ObjectInteraction;
+
+// A press in the middle of the picture, moved by (dx, dy) screen px and released there.
+function drag(made: CanvasEditor, dx: number, dy: number, init: PointerEventInit = {}): void {
+  const frame = objectFrameFor(made, 2, 3)!;
+  const x = frame.box.x + frame.box.width / 2;
+  const y = frame.box.y + frame.box.height / 2;
+  pointerAt(made, "pointerdown", 0, x, y, init);
+  pointerAt(made, "pointermove", 0, x + dx / 2, y + dy / 2, init);
+  pointerAt(made, "pointerup", 0, x + dx, y + dy, init);
+}
+
+describe("moving a floating picture", () => {
+  it("selects the picture under a press and moves its anchor by the drag, as one undo step", () => {
+    const made = withPicture();
+    expect(objectFrameFor(made, 2, 3)).toMatchObject({ floating: true, page: 0 });
+    drag(made, 37, 11, { altKey: true });
+    expect(made.model.range).toEqual([2, 3]);
+    expect(pictureOf(made).anchor).toMatchObject({ x: 237 * EMU_PER_PX, y: 311 * EMU_PER_PX });
+    expect(made.session.history).toHaveLength(1);
+    made.undo();
+    expect(pictureOf(made).anchor).toMatchObject({ x: 200 * EMU_PER_PX, y: 300 * EMU_PER_PX });
+  });
+
+  it("commits nothing for a press released less than 3 screen px away", () => {
+    const made = withPicture();
+    drag(made, 2, 1);
+    expect(made.model.range).toEqual([2, 3]);
+    expect(pictureOf(made).anchor).toMatchObject({ x: 200 * EMU_PER_PX, y: 300 * EMU_PER_PX });
+    expect(made.session.history).toHaveLength(0);
+  });
+
+  it("snaps the moved picture to the page margin unless Alt is held", () => {
+    const made = withPicture();
+    const frame = objectFrameFor(made, 2, 3)!;
+    const toMargin = 96 - frame.box.x;
+    drag(made, toMargin + 4, 50);
+    expect(objectFrameFor(made, 2, 3)!.box.x).toBeCloseTo(96, 3);
+  });
+
+  it("abandons a drag on Escape, committing nothing", () => {
+    const made = withPicture();
+    const frame = objectFrameFor(made, 2, 3)!;
+    pointerAt(made, "pointerdown", 0, frame.box.x + 5, frame.box.y + 5);
+    pointerAt(made, "pointermove", 0, frame.box.x + 60, frame.box.y + 5);
+    press(made, "Escape");
+    expect(layer(made).active).toBe(false);
+    pointerAt(made, "pointerup", 0, frame.box.x + 60, frame.box.y + 5);
+    expect(made.session.history).toHaveLength(0);
+  });
+});
+
+describe("nudging with the arrow keys", () => {
+  it.each([
+    [{}, 9525],
+    [{ shiftKey: true }, 95_250],
+    [{ ctrlKey: true }, 953],
+    [{ altKey: true }, 953],
+  ])("moves the anchor with %o by %i EMU", (modifiers, step) => {
+    const made = withPicture();
+    made.model.select(2, 3);
+    press(made, "ArrowRight", modifiers);
+    press(made, "ArrowUp", modifiers);
+    expect(pictureOf(made).anchor).toMatchObject({ x: 200 * EMU_PER_PX + step, y: 300 * EMU_PER_PX - step });
+    expect(made.model.range).toEqual([2, 3]);
+  });
+
+  it("leaves Cmd with an arrow, and arrows on a picture placed by alignment, to the caret", () => {
+    const made = withPicture({ wrap: "none", xAlign: "center", y: 0, behind: false, order: 1 });
+    made.model.select(2, 3);
+    press(made, "ArrowRight");
+    expect(made.model.range).toEqual([3, 3]);
+    const plain = withPicture();
+    plain.model.select(2, 3);
+    press(plain, "ArrowRight", { metaKey: true });
+    expect(pictureOf(plain).anchor).toMatchObject({ x: 200 * EMU_PER_PX });
+  });
+});
+
+describe("rotating", () => {
+  it("turns by the pointer's angle about the centre, in steps of 15 degrees with Shift", () => {
+    const made = withPicture();
+    made.model.select(2, 3);
+    const frame = objectFrameFor(made, 2, 3)!;
+    const centre = { x: frame.box.x + frame.box.width / 2, y: frame.box.y + frame.box.height / 2 };
+    const at = (x: number, y: number, shiftKey = false) =>
+      new PointerEvent("pointermove", { clientX: x, clientY: y, button: 0, pointerId: 1, shiftKey });
+    expect(layer(made).begin(at(centre.x, centre.y - 80), "rotate")).toBe(true);
+    // About 37 degrees clockwise from straight up.
+    const end = at(centre.x + 60, centre.y - 80, true);
+    layer(made).move(end);
+    layer(made).end(end);
+    expect(pictureOf(made).rotation).toBe(30 * 60_000);
+  });
+});
