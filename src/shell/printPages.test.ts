@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { printPageRules, printPages, waitForImages } from "./printPages.ts";
+import { capturePageElements, printPageRules, printPages, waitForImages } from "./printPages.ts";
 
 const page = (width: number, height: number) => {
   const element = document.createElement("div");
@@ -121,5 +121,42 @@ describe("waitForImages", () => {
     pictures[1].dispatchEvent(new Event("error"));
     await wait;
     expect(done).toBe(true);
+  });
+});
+
+describe("capturePageElements", () => {
+  const scroller = (...contents: boolean[]) => {
+    const host = document.createElement("div");
+    const list = host.appendChild(document.createElement("div"));
+    list.className = "document-scroller";
+    for (const [index, drawn] of contents.entries()) {
+      const page = list.appendChild(document.createElement("div"));
+      page.className = "document-page";
+      page.dataset.number = String(index + 1);
+      if (drawn) page.append(document.createElement("canvas"));
+      else page.dataset.v2PageContent = "shell";
+    }
+    return { host, list, pages: [...list.children] as HTMLElement[] };
+  };
+
+  it("waits for a placeholder page to render and copies all pages in order, restoring the scroll", async () => {
+    const { host, list, pages } = scroller(true, false, true);
+    list.scrollTop = 40;
+    setTimeout(() => {
+      delete pages[1].dataset.v2PageContent;
+      pages[1].append(document.createElement("canvas"));
+    }, 60);
+    const target = document.createElement("div");
+    expect(await capturePageElements(host, target)).toBe(true);
+    expect([...target.children].map((page) => (page as HTMLElement).dataset.number)).toEqual(["1", "2", "3"]);
+    expect(target.children[0]).not.toBe(pages[0]);
+    expect(list.scrollTop).toBe(40);
+  });
+
+  it("gives false when a page does not render in time or there is no scroller", async () => {
+    const target = document.createElement("div");
+    expect(await capturePageElements(scroller(true, false).host, target, { pageTimeout: 120 })).toBe(false);
+    expect(target.childElementCount).toBe(0);
+    expect(await capturePageElements(document.createElement("div"), target)).toBe(false);
   });
 });
