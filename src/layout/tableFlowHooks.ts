@@ -9,15 +9,15 @@ import type { TableItem } from "./tableRowRecords.ts";
 /**
  * Flow hooks whose `layoutTable` paginates table rows, row groups and
  * repeated headers; cell content is laid out by a block flow carrying
- * the same hooks.
+ * the same hooks, through `cellLayouter` when given (which adds what cells hold beside their flow).
  */
-export function tableFlowHooks(): FlowHooks {
+export function tableFlowHooks(cellLayouter: (layout: BlockLayout) => BlockLayout = (layout) => layout): FlowHooks {
   let cellLayout: BlockLayout | null = null;
   const hooks: FlowHooks = {
     layoutTable: (item, page, y, geometry, pageLimit) => {
       const table = item.table?.table as TableItem | undefined;
       if (!table) throw new Error("A table row block carries no rows.");
-      cellLayout ??= blockFlowLayouter(hooks);
+      cellLayout ??= cellLayouter(blockFlowLayouter(hooks));
       const placed = table.kind === "tableHeader"
         ? paginateWithRepeatedHeader(table.header, geometry, pageLimit, { page, y }, cellLayout)
         : paginateTableRows(table.rows, geometry, pageLimit, { page, y }, cellLayout);
