@@ -2,7 +2,7 @@
 // cell, placed inside the cell clear of the nested tables before it, and
 // its lines and cells added to the cell's content, which grows to hold it.
 import type { BlockLayout, FlowResult } from "./blockFlow.ts";
-import type { FlowLine } from "./flowItems.ts";
+import type { FlowBlock, FlowLine } from "./flowItems.ts";
 import { naturalLayout, tableCellBox, type FloatingFlow } from "./floatingTableFlow.ts";
 import {
   FloatingTableError, floatingTableBounds, nestedFloatingTableX, placeNestedFloatingTable,
@@ -75,6 +75,7 @@ export function floatingTablesInCells(
       left, right: box.right + dx, top: box.top, bottom: box.bottom,
       wrapBounds: { ...bounds, left: bounds.left + dx, right: bounds.right + dx },
       position, overlap: flow.table.overlap ?? null, leftInk: ink.left, rightInk: ink.right,
+      ...(flow.cell ? { cellId: flow.cell.id } : {}),
     };
     const record = placeNestedFloatingTable(candidate, placed, geometry.cellRight);
     if (record.bottom > geometry.pageBottom + EPSILON && !geometry.clipOverflow) {
@@ -96,4 +97,30 @@ function naturalWidth(flow: FloatingFlow, layout: BlockLayout): number {
   if (flow.alignmentWidth > 0) return flow.alignmentWidth;
   const box = tableCellBox(naturalLayout(flow, layout).cells as CellFragment[]);
   return box.right - box.left;
+}
+
+const nestedFlows = (blocks: readonly FlowBlock[]): FloatingFlow[] =>
+  blocks.flatMap((block) => (block.kind === "floating" && (block.floatingFlow as FloatingFlow).cell ? [block.floatingFlow as FloatingFlow] : []));
+
+/**
+ * `layout` with the floating tables nested in a cell put in place: once a
+ * cell's blocks have flowed, `floatingTablesInCells` adds the tables of
+ * its floating blocks, laid out by this same layout, in the cell that the
+ * blocks' own records name, on the flow's page.
+ */
+export function withNestedFloatingTables(layout: BlockLayout): BlockLayout {
+  const wrapped: BlockLayout = (blocks, geometry, pageLimit, startY = geometry.top, carried = 0) => {
+    const content = layout(blocks, geometry, pageLimit, startY, carried);
+    const flows = nestedFlows(blocks);
+    if (flows.length === 0) return content;
+    const { cell, page } = flows[0];
+    const bounds = geometry.pageBounds ? geometry.pageBounds(0) : geometry;
+    const cellGeometry: NestedCellGeometry = {
+      ...page, compatibilityMode: geometry.compatibilityMode ?? page.compatibilityMode,
+      cellLeft: cell!.left, cellRight: cell!.right, pageIndex: geometry.pagesBefore ?? 0, pageBottom: bounds.bottom,
+      ...(geometry.clipOverflow ? { clipOverflow: true } : {}),
+    };
+    return floatingTablesInCells(flows, content, cellGeometry, startY, wrapped);
+  };
+  return wrapped;
 }

@@ -1,53 +1,15 @@
-// Floating tables as page composition meets them: a floating table of the
-// story turned into the floating block the flow carries before its anchor
-// paragraph, and, once a segment has flowed, the tables that fit one page
-// put in place beside their anchors in document order.
+// Floating tables as page composition meets them: the anchor paragraph of
+// each floating table of the story, and, once a segment has flowed, the
+// tables that fit one page put in place beside their anchors in document
+// order.
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { BlockLayout, FlowResult } from "./blockFlow.ts";
 import type { FloatingBlock, FlowBlock, FlowLine } from "./flowItems.ts";
-import {
-  naturalLayout, placeSinglePageFloatingTable, tableCellBox, type FloatingFlow, type FloatingFlowPage,
-} from "./floatingTableFlow.ts";
+import { placeSinglePageFloatingTable, type FloatingFlow } from "./floatingTableFlow.ts";
 import type { PlacedFloatingTable } from "./floatingTablePlacement.ts";
-import type { FloatingTablePosition } from "./floatingTablePosition.ts";
 import type { TableSpan } from "./sectionTables.ts";
-import { tableFlowBlocks, type TableLayoutContext } from "./tableFlowBlocks.ts";
+import type { FloatingTableSetting } from "./tableFlowBlocks.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
-import type { TableBlock } from "./tableStructure.ts";
-
-/** Where a floating table stands in its story: the section page, its anchor paragraph and offset, and its group. */
-export interface FloatingTableSetting {
-  readonly page: FloatingFlowPage;
-  /** The paragraph after the table, which anchors it; null at the story's end. */
-  readonly anchorId: string | null;
-  readonly start: number;
-  readonly measuredPageIndex?: number;
-  /** How many floating tables stand before the same anchor, and whether any of them forbids overlap. */
-  readonly flowCount?: number;
-  readonly flowCollisionRestricted?: boolean;
-}
-
-/**
- * The floating block of a floating table: its rows as in-flow blocks of
- * the table without its position (so table layout lays them out as any
- * table's), with the position, overlap and outer borders kept aside.
- */
-export function floatingTableBlock(block: TableBlock<Paragraph>, context: TableLayoutContext, setting: FloatingTableSetting): FloatingBlock {
-  const table = block.table;
-  const { floating, ...inFlow } = table;
-  const blocks = tableFlowBlocks({ ...block, table: inFlow }, context);
-  const flow: FloatingFlow = {
-    table: {
-      id: table.id, floating: floating as unknown as FloatingTablePosition,
-      overlap: (table.overlap as string | undefined) ?? null, borders: table.borders ?? null,
-    },
-    blocks, page: setting.page, anchorId: setting.anchorId, alignmentWidth: 0,
-    measuredPageIndex: setting.measuredPageIndex ?? 0, start: setting.start,
-    flowCount: setting.flowCount ?? 1, flowCollisionRestricted: setting.flowCollisionRestricted ?? false,
-  };
-  const box = tableCellBox(naturalLayout(flow, context.layout).cells as CellFragment[]);
-  return { kind: "floating", floatingFlow: { ...flow, alignmentWidth: box.right - box.left } };
-}
 
 /** The single-page floating tables of a segment in place: their records, lines, cells and repeated lines. */
 export interface PlacedFloatingTables {

@@ -5,8 +5,9 @@ import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import type { FlowBlock } from "./flowItems.ts";
 import {
-  floatingTableLayouter, MULTI_PAGE_MESSAGE, placeSinglePageFloatingTable, splitFloatingTable, type FloatingFlow,
+  MULTI_PAGE_MESSAGE, placeSinglePageFloatingTable, splitFloatingTable, type FloatingFlow,
 } from "./floatingTableFlow.ts";
+import { floatingTableLayouter } from "./floatingTableLayout.ts";
 import { FloatingTableError } from "./floatingTablePlacement.ts";
 import type { FloatingTablePosition } from "./floatingTablePosition.ts";
 import { storyBlocks, testParagraph, testTable, TEST_PAGE } from "./tableLayoutTestKit.ts";

@@ -1,9 +1,9 @@
 // Floating tables laid out and put in place: a single-page table moved from
-// its natural layout onto its position beside the text, a table that spans
-// pages flowed from its top down the pages with a placed record per page,
-// and the block-flow hook that hands the flow such multi-page tables.
+// its natural layout onto its position beside the text, and a table that
+// spans pages flowed from its top down the pages with a placed record per
+// page.
 import type { BorderRecord } from "../model/borderValidators.ts";
-import { blockFlowLayouter, type BlockLayout, type FlowGeometry, type FlowHooks, type FlowResult, type PageBounds } from "./blockFlow.ts";
+import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "./blockFlow.ts";
 import type { FlowBlock, FlowLine } from "./flowItems.ts";
 import {
   FloatingTableError, floatingTableBounds, floatingTableTop, floatingTableX, placeFloatingTable, tableEdgeCorrection,
@@ -11,9 +11,7 @@ import {
 } from "./floatingTablePlacement.ts";
 import type { FloatingTablePosition } from "./floatingTablePosition.ts";
 import { shiftPlacedBlock, type ShiftCache } from "./placedBlockShift.ts";
-import { PAGE_LIMIT } from "./sectionStarts.ts";
 import type { SideBorders } from "./tableBorders.ts";
-import { tableFlowHooks } from "./tableFlowHooks.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
 
 /** The refusal of a multi-page floating table whose placement depends on what this layout cannot settle. */
@@ -53,6 +51,8 @@ export interface FloatingFlow {
   readonly start: number;
   readonly flowCount: number;
   readonly flowCollisionRestricted: boolean;
+  /** For a table nested in a cell: the cell's id and its left and right edges (px). */
+  readonly cell?: { readonly id: string; readonly left: number; readonly right: number };
   natural?: FlowResult;
   probe?: { readonly y: number; readonly layout: FlowResult };
 }
@@ -248,21 +248,4 @@ function pageRecords(flow: FloatingFlow, cells: CellFragment[]): { cells: CellFr
     };
   });
   return { cells, records };
-}
-
-/**
- * The block layout of a body: tables paginated by the table hooks, and
- * floating tables that span pages split down them where they stand; their
- * blocks are laid out by this same layout, so their rows paginate as any
- * table's.
- */
-export function floatingTableLayouter(): BlockLayout {
-  const hooks: FlowHooks = {
-    ...tableFlowHooks(),
-    // The pages before the flow decide which side of the spread its pages fall on.
-    splitFloatingTable: (flow, page, y, geometry) =>
-      splitFloatingTable(flow as FloatingFlow, geometry, PAGE_LIMIT, page, y, layout, geometry.pagesBefore ?? 0),
-  };
-  const layout = blockFlowLayouter(hooks);
-  return layout;
 }

@@ -9,6 +9,7 @@ import { layoutSummary } from "./layoutSummary.ts";
 import { composeLayout } from "./pageComposer.ts";
 import { SECTION_PAGE_LIMIT_MESSAGE } from "./sectionStarts.ts";
 import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
+import type { CellFragment } from "./tableRowRecords.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -248,5 +249,24 @@ describe("floating tables in the body", () => {
     const layout = compose(paragraphs, { tables: [table], pageSettings: twoColumns, bestEffort: true });
     expect(layout.floatingTableApproximations).toHaveLength(1);
     expect(layout.cells).toHaveLength(1);
+  });
+
+  it("places a table nested in a cell inside the cell, after the cell's text, and grows the cell to hold it", () => {
+    const outer = testTable("no", [6000], [{ cells: [{ id: "np" }] }]);
+    const inner = testTable("ni", [1500], [{ cells: [{ id: "nx" }] }], { parentCellId: "np", floating: position({ horzAnchor: "text", vertAnchor: "text", tblpX: 1500, tblpY: 300 }) });
+    const paragraphs = [para("Before"), testParagraph("Nested", "nx"), testParagraph("Cell text", "np"), para("After")];
+    const layout = compose(paragraphs, { tables: [outer, inner] });
+    const cells = layout.cells as CellFragment[];
+    const [parent, nested] = ["np", "nx"].map((id) => cells.find((cell) => cell.id === id)!);
+    const text = layout.lines.find((line) => line.paragraphId === paragraphs[2].id)!;
+    expect(nested.depth).toBe(1);
+    // Anchored to the cell's text: 300 twips (20 px) below its paragraph's top, inside the cell.
+    expect(nested.y).toBeCloseTo(text.y! + 20);
+    expect(nested.x).toBeGreaterThan(parent.x);
+    expect(nested.x + nested.width).toBeLessThanOrEqual(parent.x + parent.width + 1e-6);
+    expect(parent.y + parent.height).toBeGreaterThanOrEqual(nested.y + nested.height - 1e-6);
+    expect(layout.lines.find((line) => line.paragraphId === paragraphs[1].id)!.y).toBeGreaterThanOrEqual(nested.y);
+    const after = layout.lines.at(-1)!;
+    expect(after.y!).toBeGreaterThanOrEqual(nested.y + nested.height);
   });
 });

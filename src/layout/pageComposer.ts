@@ -14,8 +14,8 @@ import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "
 import type { BlockLayout, FlowResult, PageBounds } from "./blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowBlock } from "./flowItems.ts";
-import { floatingTableAnchors, floatingTableBlock, withPlacedFloatingTables, type FloatingTableAnchor } from "./floatingTableComposition.ts";
-import { floatingTableLayouter } from "./floatingTableFlow.ts";
+import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./floatingTableComposition.ts";
+import { floatingTableLayouter } from "./floatingTableLayout.ts";
 import { FloatingTableError } from "./floatingTablePlacement.ts";
 import { composeRecoveringFloatingTables } from "./floatingTableRecovery.ts";
 import { layoutBodyParagraph, type ParagraphLineCache } from "./paragraphLineCache.ts";
@@ -24,7 +24,7 @@ import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from ".
 import { paragraphBorderBands } from "./paragraphBorderBands.ts";
 import { storyTableSpans, type TableSpan } from "./sectionTables.ts";
 import { collectTableBorders, type BorderCellFragment } from "./tableBorders.ts";
-import { tableFlowBlocks } from "./tableFlowBlocks.ts";
+import { floatingTableBlock, tableFlowBlocks } from "./tableFlowBlocks.ts";
 import { wrapContextFor, type PreviousPass } from "./textWrap.ts";
 import { hasSquareWrappedPictures } from "./wrapObstacles.ts";
 import { FrameComposition } from "./paragraphFramesComposition.ts";
@@ -277,7 +277,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
       frameComposition && { composition: frameComposition, page, layout },
       tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths,
-        floating: floatingAnchors, page, columned });
+        floating: floatingAnchors, inFlow, page, columned });
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
     const flowed: FlowResult = start.continuous || nextContinuous
@@ -307,8 +307,9 @@ interface SectionTables {
   readonly compatibilityMode?: number;
   readonly bestEffort?: boolean;
   readonly tableWidths: Map<string, number[]>;
-  /** The anchors of the floating tables to place, by table id; others are laid out in flow. */
+  /** The anchors of the floating tables to place, by table id, and the floating tables shown in flow. */
   readonly floating: ReadonlyMap<string, FloatingTableAnchor>;
+  readonly inFlow: ReadonlySet<string>;
   /** The section's page, which floating tables are positioned against, and whether it has several columns. */
   readonly page: LayoutPage;
   readonly columned: boolean;
@@ -346,6 +347,7 @@ function sectionBlocks(
       const tableContext = {
         measure, numbering, labels, paragraphs, paragraph: context, left: context.left, width: context.width, page: tables!.bounds,
         layout: tables!.layout, compatibilityMode: tables!.compatibilityMode, bestEffort: tables!.bestEffort, tableWidths: tables!.tableWidths,
+        inFlowTables: tables!.inFlow,
       };
       const id = table.block.table.id;
       const anchor = tables!.floating.get(id);

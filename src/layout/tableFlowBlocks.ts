@@ -11,19 +11,21 @@ import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
 import { layoutParagraph, type ParagraphLayoutContext } from "../text/paragraphLayout.ts";
 import type { BlockLayout, PageBounds } from "./blockFlow.ts";
-import type { FlowBlock, TableBlock as TableFlowBlock } from "./flowItems.ts";
+import type { FloatingBlock, FlowBlock, TableBlock as TableFlowBlock } from "./flowItems.ts";
+import { naturalLayout, tableCellBox, type FloatingFlow, type FloatingFlowPage } from "./floatingTableFlow.ts";
+import type { FloatingTablePosition } from "./floatingTablePosition.ts";
 import { columnWidthsFor } from "./tableGridColumns.ts";
 import { rotatedCellLayouter, type RotatableLine } from "./rotatedCells.ts";
 import { tableEdgeOffsets } from "./tableBorderWidths.ts";
 import { tableEdgeWidths } from "./tableEdgeWidths.ts";
 import { repeatedHeaderRows } from "./tableHeaderRows.ts";
 import { groupTableRows } from "./tablePagination.ts";
-import type { CellMarginsPx, TableCellRecord, TableItem, TableRowRecord } from "./tableRowRecords.ts";
+import type { CellFragment, CellMarginsPx, TableCellRecord, TableItem, TableRowRecord } from "./tableRowRecords.ts";
 import { resolveVerticalMerges, type BlockCell, type StoryBlock, type TableBlock } from "./tableStructure.ts";
 import { cellMargin } from "./tableColumnWidths.ts";
 
 const PAGE_BREAK_MESSAGE = "Page breaks inside table cells are not supported yet.";
-/** The refusal of a floating table until floating placement is available. */
+/** The refusal of a floating table handed to in-flow table layout by a caller that does not place floating tables. */
 export const FLOATING_MESSAGE = "Floating table placement is not available yet.";
 
 /** What laying out a table reads: the measure, numbering and list labels, the section's paragraph context and the column it stands in. */
@@ -48,6 +50,45 @@ export interface TableLayoutContext {
   readonly depth?: number;
   /** Filled with every laid-out table's grid column widths (px), nested tables included, by table id. */
   readonly tableWidths?: Map<string, number[]>;
+  /** Floating tables a best-effort preview shows in the text flow, by id; other nested floating tables float in their cells. */
+  readonly inFlowTables?: ReadonlySet<string>;
+}
+
+/** Where a floating table stands in its story: the section page, its anchor paragraph and offset, and its group. */
+export interface FloatingTableSetting {
+  readonly page: FloatingFlowPage;
+  /** The paragraph after the table, which anchors it; null at the story's end. */
+  readonly anchorId: string | null;
+  readonly start: number;
+  readonly measuredPageIndex?: number;
+  /** How many floating tables stand before the same anchor, and whether any of them forbids overlap. */
+  readonly flowCount?: number;
+  readonly flowCollisionRestricted?: boolean;
+  /** For a table nested in a cell: the cell's id and its left and right edges (px). */
+  readonly cell?: { readonly id: string; readonly left: number; readonly right: number };
+}
+
+/**
+ * The floating block of a floating table: its rows as in-flow blocks of
+ * the table without its position (so table layout lays them out as any
+ * table's), with the position, overlap and outer borders kept aside.
+ */
+export function floatingTableBlock(block: TableBlock<Paragraph>, context: TableLayoutContext, setting: FloatingTableSetting): FloatingBlock {
+  const table = block.table;
+  const { floating, ...inFlow } = table;
+  const blocks = tableFlowBlocks({ ...block, table: inFlow }, context);
+  const flow: FloatingFlow = {
+    table: {
+      id: table.id, floating: floating as unknown as FloatingTablePosition,
+      overlap: (table.overlap as string | undefined) ?? null, borders: table.borders ?? null,
+    },
+    blocks, page: setting.page, anchorId: setting.anchorId, alignmentWidth: 0,
+    measuredPageIndex: setting.measuredPageIndex ?? 0, start: setting.start,
+    flowCount: setting.flowCount ?? 1, flowCollisionRestricted: setting.flowCollisionRestricted ?? false,
+    ...(setting.cell ? { cell: setting.cell } : {}),
+  };
+  const box = tableCellBox(naturalLayout(flow, context.layout).cells as CellFragment[]);
+  return { kind: "floating", floatingFlow: { ...flow, alignmentWidth: box.right - box.left } };
 }
 
 /** Whether a block of the story is a table block. */
@@ -63,7 +104,7 @@ export function isTableBlock(block: StoryBlock<Paragraph>): block is TableBlock<
  */
 export function tableFlowBlocks(block: TableBlock<Paragraph>, context: TableLayoutContext): FlowBlock[] {
   const table = block.table;
-  // Floating placement is not built yet; a best-effort preview shows the table where it stands.
+  // Floating tables are placed through `floatingTableBlock`; only a best-effort preview shows one in flow.
   if (table.floating && !context.bestEffort) throw new Error(FLOATING_MESSAGE);
   const rows = tableRowRecords(block, context);
   const blocks: FlowBlock[] = [];
@@ -159,7 +200,8 @@ function cellRecord(cell: BlockCell<Paragraph>, box: CellBox, context: TableLayo
   const right = box.x + box.width - box.margins.right;
   if (right - left <= 1e-6) throw new Error("Cell margins leave no writing space.");
   const rotated = rotatedDirection(cell);
-  const blocks = rotated ? rotatedPlaceholder(cell, left, right, box.depth, context) : cellBlocks(cell, left, right, box.depth, context);
+  const blocks = rotated ? rotatedPlaceholder(cell, left, right, box.depth, context)
+    : cellBlocks(cell, left, right, box.depth, context, { left: box.x, right: box.x + box.width });
   const measured = context.layout(blocks, { top: 0, bottom: Infinity, compatibilityMode: context.compatibilityMode }, 1, 0);
   const first = blocks[0];
   let firstLineHeight = 0;
@@ -175,6 +217,16 @@ function cellRecord(cell: BlockCell<Paragraph>, box: CellBox, context: TableLayo
     id: cell.id, ...box, rowSpan: cell.rowSpan, blocks, contentHeight: measured.endY, firstLineHeight,
     vertical: cell.vertical ?? "top", fill: (cell.fill as string | null | undefined) ?? null, keepNext,
     ...(rotated ? { layoutRotated: rotatedLayout(cell, rotated, box, context) } : {}),
+  };
+}
+
+// The page a nested floating table is positioned against: the section's, as its paragraph context holds it.
+function sectionPage(context: TableLayoutContext): FloatingFlowPage {
+  const page = context.paragraph;
+  const right = page.right ?? 0;
+  return {
+    width: page.left + page.width + right, height: page.height ?? Infinity, left: page.left, right,
+    top: page.top ?? 0, bottom: page.bottom ?? 0, compatibilityMode: context.compatibilityMode,
   };
 }
 
@@ -209,14 +261,26 @@ function rotatedLayout(cell: BlockCell<Paragraph>, direction: "btLr" | "tbRl", b
   });
 }
 
-// The cell's paragraphs laid out between its text edges, nested tables as their own blocks.
-function cellBlocks(cell: BlockCell<Paragraph>, left: number, right: number, depth: number, context: TableLayoutContext): FlowBlock[] {
+// The cell's paragraphs laid out between its text edges, nested tables as their own blocks
+// and nested floating tables as floating blocks anchored to the next paragraph of the cell.
+function cellBlocks(
+  cell: BlockCell<Paragraph>, left: number, right: number, depth: number, context: TableLayoutContext, bounds = { left, right },
+): FlowBlock[] {
   const blocks: FlowBlock[] = [];
   const content = cell.content;
   const paragraphContext: ParagraphLayoutContext = { ...context.paragraph, left, width: right - left, tableDepth: depth + 1 };
   content.forEach((entry, position) => {
     if (isTableBlock(entry)) {
-      blocks.push(...tableFlowBlocks(entry, { ...context, left, width: right - left, depth: depth + 1 }));
+      const nested = { ...context, left, width: right - left, depth: depth + 1 };
+      if (!entry.table.floating || context.inFlowTables?.has(entry.table.id)) {
+        blocks.push(...tableFlowBlocks(entry, nested));
+        return;
+      }
+      const anchor = content.slice(position + 1).find((next) => !isTableBlock(next)) as { paragraph: Paragraph; offset: number } | undefined;
+      blocks.push(floatingTableBlock(entry, nested, {
+        page: sectionPage(context), anchorId: anchor?.paragraph.id ?? null, start: anchor?.offset ?? entry.rows.length,
+        cell: { id: cell.id, ...bounds },
+      }));
       return;
     }
     let paragraph = entry.paragraph;
