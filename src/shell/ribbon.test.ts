@@ -119,6 +119,24 @@ describe("the ribbon", () => {
   });
 });
 
+describe("the tabs", () => {
+  it("come in order, with feature controls disabled until the command set has their command", () => {
+    const bare = mount();
+    expect([...bare.ribbon.header.querySelectorAll(".ribbon-tab")].map((tab) => tab.textContent))
+      .toEqual(["Home", "Insert", "Design", "Layout", "References", "Review", "View"]);
+    const footnote = (ribbon: Ribbon) => ribbon.toolbar.querySelector<HTMLButtonElement>("button[aria-label='Insert Footnote']")!;
+    bare.controls.bold.disabled = false;
+    bare.ribbon.refresh();
+    expect(footnote(bare.ribbon).disabled).toBe(true);
+    const insertFootnote = vi.fn();
+    const full = mount({ insertFootnote });
+    full.controls.bold.disabled = false;
+    full.ribbon.refresh();
+    footnote(full.ribbon).click();
+    expect([footnote(full.ribbon).disabled, insertFootnote.mock.calls.length]).toEqual([false, 1]);
+  });
+});
+
 describe("merging feature groups into a tab", () => {
   it("replaces, inserts after an anchor keeping order, and appends the rest", () => {
     const group = (id: string, extra: object = {}) => ({ id, label: id, items: [], ...extra });

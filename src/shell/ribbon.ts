@@ -6,10 +6,11 @@ import { el, isComposingKey, modKeyName } from "./ui/el.ts";
 import { openPopupMenu, type MenuItem } from "./ui/popupMenu.ts";
 import { closeAllMenus } from "./ui/menuStack.ts";
 import { createRibbonTabs, type RibbonGroup, type RibbonTab, type RibbonTabs } from "./ribbonTabs.ts";
-import { divider, large, ribbonButton, ribbonSplitButton, rows, small } from "./ribbonParts.ts";
+import { divider, ribbonButton, ribbonSplitButton, rows, small } from "./ribbonParts.ts";
 import { ControlRules, createRibbonKit, type RibbonKit } from "./ribbonKit.ts";
 import { createStyleGallery, type StylePreview } from "./ribbonStyles.ts";
 import { createInspector, inspectorField } from "./inspector.ts";
+import { commandTabs } from "./ribbonCommandTabs.ts";
 import type { EditorControls } from "./formattingControls.ts";
 
 /** The editor-view actions the ribbon runs. */
@@ -89,8 +90,8 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     noteCommand: has("noteCommand") ? (label, run) => call("noteCommand", label, run) : undefined,
   });
   const when = kit.when;
-  const command = (label: string, icon: string, run: (event: MouseEvent) => unknown, opts: Parameters<typeof ribbonButton>[3] = {}) =>
-    ribbonButton(label, icon, (event) => void run(event), { onmousedown: (event: MouseEvent) => event.preventDefault(), ...opts });
+  const command = (label: string, icon: string, run: ((event: MouseEvent) => unknown) | null, opts: Parameters<typeof ribbonButton>[3] = {}) =>
+    ribbonButton(label, icon, (event) => void run?.(event), { onmousedown: (event: MouseEvent) => event.preventDefault(), ...opts });
 
   // ----- Formatting Pane -----
   const fieldOf = (caption: string, key: string) => inspectorField(caption, c[key] as HTMLElement | undefined);
@@ -283,13 +284,8 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     { id: "editing", label: "Editing", icon: "find", priority: 2, items: [rows([findSplit], [replace], [selectMenu])] },
   ] };
 
-  // ----- Insert -----
-  const pageBreak = large(c.pageBreak, "Page Break", "pageBreak");
-  const insert: RibbonTab = { id: "insert", label: "Insert", groups: [
-    { id: "pages", label: "Pages", icon: "blankPage", priority: 4, items: [
-      when(command("Blank Page", "blankPage", () => call("insertBlankPage"), { size: "large" }), () => !c.pageBreak.disabled && has("insertBlankPage")),
-      pageBreak] },
-  ] };
+  // ----- Insert, Design, References, Review -----
+  const { insert, design, references, review } = commandTabs({ kit, controls: c, has, call, engineReady, docOpen, focusEditor, command });
 
   // ----- Layout -----
   const indentField = (side: "indentLeft" | "indentRight", stem: string, caption: string, icon: string) => {
@@ -344,7 +340,7 @@ export function createRibbon(options: RibbonOptions): Ribbon {
   ] };
 
   // ----- tab assembly -----
-  const main = [home, insert, layout, view];
+  const main = [home, insert, design, layout, references, review, view];
   for (const extra of (call("extraTabs", kit) as (RibbonTab & { after?: string })[] | undefined) ?? []) {
     const at = main.findIndex((tab) => tab.id === extra.after);
     main.splice(at < 0 ? main.length : at + 1, 0, extra);
