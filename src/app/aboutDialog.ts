@@ -25,7 +25,7 @@ export function showAbout(): ModalHandle {
     el(
       "p.about-small",
       null,
-      "Built with fflate, xmldom, bidi-js, fontkit, nspell, rtf.js, mdast, parse5, UTIF and Yjs, on ",
+      "Built with fflate, xmldom, bidi-js and fontkit, with open fonts, on ",
       outsideLink("Orbelo", DEVELOPER_SITE),
     ),
     el("p.about-small", null, outsideLink("Third-party licenses", LICENSES_FILE)),
