@@ -8,9 +8,10 @@ import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { layoutParagraph } from "../text/paragraphLayout.ts";
 import type { FlowBlock } from "./flowItems.ts";
-import { placeFloatingFlows } from "./floatingTableComposition.ts";
+import { floatingTableAnchors, placeFloatingFlows } from "./floatingTableComposition.ts";
 import type { FloatingFlow } from "./floatingTableFlow.ts";
 import { floatingTableLayouter } from "./floatingTableLayout.ts";
+import { storyTableSpans } from "./sectionTables.ts";
 import { floatingTableBlock, isTableBlock, type TableLayoutContext } from "./tableFlowBlocks.ts";
 import { testParagraph, testParagraphContext, testTable, TEST_PAGE } from "./tableLayoutTestKit.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
@@ -72,6 +73,23 @@ describe("floating tables in composition", () => {
     const { blocks, layout } = story(position);
     const flow = (blocks.find((block) => block.kind === "floating") as { floatingFlow: FloatingFlow }).floatingFlow;
     expect(() => placeFloatingFlows([{ ...flow, anchorId: null }], [], layout)).toThrow(expect.objectContaining({ tableId: flow.table.id }));
+  });
+});
+
+describe("anchors of floating tables", () => {
+  it("gives floating tables standing together the first paragraph after them, and leaves tables shown in flow out", () => {
+    const table = (id: string, fields: Record<string, unknown>) => testTable(id, [1500], [{ cells: [{ id: `${id}c` }] }], fields);
+    const tables = [table("fa", { floating: position }), table("fb", { floating: position, overlap: "never" }), table("fc", {})];
+    const anchor = testParagraph("Anchor");
+    const paragraphs = [testParagraph("A", "fac"), testParagraph("B", "fbc"), anchor, testParagraph("C", "fcc"), testParagraph("End")];
+    const offsets = [0, 2, 4, 11, 13];
+    const anchors = floatingTableAnchors(storyTableSpans(paragraphs, tables)!, paragraphs, offsets, new Set());
+    expect(Object.fromEntries(anchors)).toEqual({
+      fa: { anchorId: anchor.id, start: 4, flowCount: 2, flowCollisionRestricted: true },
+      fb: { anchorId: anchor.id, start: 4, flowCount: 2, flowCollisionRestricted: true },
+    });
+    const inFlow = floatingTableAnchors(storyTableSpans(paragraphs, tables)!, paragraphs, offsets, new Set(["fb"]));
+    expect(Object.fromEntries(inFlow)).toEqual({ fa: { anchorId: paragraphs[1].id, start: 2, flowCount: 1, flowCollisionRestricted: false } });
   });
 });
 
