@@ -38,6 +38,7 @@ import { installTextInput, type TextInputLayer } from "./textInput.ts";
 import { installPointerInput, type PointerInputLayer } from "./pointerInput.ts";
 import { installKeyboardCommands } from "./keyboardCommands.ts";
 import { createObjectInteraction } from "./floatingObjects.ts";
+import { insertImageFile } from "./pictureInteraction.ts";
 import type { ClipboardTexts } from "./clipboardEvents.ts";
 import type { DeleteGroup, TypingGroup } from "./textInputTyping.ts";
 
@@ -671,9 +672,9 @@ export class CanvasEditor {
     return this.textInput.pasteData(text, html);
   }
 
-  /** Inserts a picture file at the selection (the picture layer's work, not part of this build yet). */
-  insertImageFile(_file: Blob): Promise<boolean> {
-    return Promise.reject(new Error("Inserting pictures is not available yet."));
+  /** Inserts a PNG or JPEG file as an inline picture at the selection, shrunk to fit where it lands. */
+  insertImageFile(file: Blob): Promise<boolean> {
+    return insertImageFile(this, file);
   }
 
   /** Re-renders a drawing's edited text (the picture layer's work, not part of this build yet). */
