@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { CanvasEditor } from "../canvas/canvasEditor.ts";
+import { CanvasEditor, type CanvasEditorOptions } from "../canvas/canvasEditor.ts";
+import { readStyles } from "../docx/stylesRead.ts";
+import { parsePartXml } from "../model/partXml.ts";
 import type { PageStoryDefinition } from "../canvas/storySession.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
@@ -142,5 +144,28 @@ describe("editableStory", () => {
   });
   it("has none without page stories", () => {
     expect(editableStory(null, 0, "header")).toBeNull();
+  });
+});
+
+describe("stylePreview", () => {
+  const W = "http://schemas.openxmlformats.org/wordprocessingml/2006/main";
+  const xml = `<w:styles xmlns:w="${W}">
+    <w:docDefaults><w:rPrDefault><w:rPr><w:rFonts w:ascii="Carlito"/><w:sz w:val="22"/></w:rPr></w:rPrDefault></w:docDefaults>
+    <w:style w:type="paragraph" w:default="1" w:styleId="Normal"><w:name w:val="Normal"/></w:style>
+    <w:style w:type="paragraph" w:styleId="Heading1"><w:name w:val="heading 1"/><w:basedOn w:val="Normal"/>
+      <w:rPr><w:b/><w:color w:val="2f5496"/><w:sz w:val="32"/></w:rPr></w:style>
+  </w:styles>`;
+
+  it("gives the style's bold, size, colour and font list", () => {
+    const host = document.body.appendChild(document.createElement("div"));
+    const styles = readStyles(new Map(), parsePartXml(xml)) as unknown as NonNullable<CanvasEditorOptions["styles"]>;
+    const editor = new CanvasEditor(host, { paragraphs: [paragraph("Text")], styles });
+    editors.push(editor);
+    const commands = createLayoutCommands({
+      editor: () => editor, pkg: () => ({ readOnly: false }), error: vi.fn(), zoomControl: { set: vi.fn() }, fitWidth: vi.fn(),
+      openFind: vi.fn(), root: () => document.body, focus: vi.fn(),
+    });
+    expect(commands.stylePreview("Heading1")).toEqual({ bold: true, italic: false, size: 16, color: "#2F5496", fontFamily: expect.stringMatching(/^"Carlito", /) });
+    expect(commands.stylePreview("Normal")).toMatchObject({ bold: false, size: 11, color: null });
   });
 });

@@ -4,6 +4,9 @@
 import type { TextDocument } from "../model/textDocument.ts";
 import type { PageSettings } from "../model/pageSettings.ts";
 import type { PageStoryDefinition } from "../canvas/storySession.ts";
+import { paragraph } from "../model/paragraphRecords.ts";
+import { resolveParagraphFormat } from "../model/styleCascade.ts";
+import { canvasFontFamilyList } from "../text/runFontSlots.ts";
 import type { MenuItem } from "./ui/popupMenu.ts";
 import {
   columnItems, marginItems, orientationItems, pageBorderItems, pageColorItems, sizeItems, TWIPS_PER_INCH, type PageSetupTarget,
@@ -26,6 +29,7 @@ export interface LayoutEditor {
   updatePageReferences(): boolean;
   readonly pageStories: PageStoryDefinition | null;
   readonly caretPageIndex: number;
+  readonly fontAlternatives?: Record<string, string>;
   editStory(path: string | null, page?: number): boolean;
 }
 
@@ -64,8 +68,21 @@ export interface LayoutCommands extends ViewCommands {
   updateFields(): void;
   wordCount(): void;
   drawingTextItems(): MenuItem[];
+  stylePreview(styleId: string): StylePreview | null;
   canEditHeader(kind: StoryKind): boolean;
   editHeader(kind: StoryKind): void;
+}
+
+/** How a style's text looks, for its gallery entry. */
+export interface StylePreview {
+  bold: boolean;
+  italic: boolean;
+  /** Points. */
+  size: number;
+  /** `#RRGGBB`, or null for none or automatic. */
+  color: string | null;
+  /** The CSS font-family list of its ASCII font after the document's substitutions. */
+  fontFamily: string;
 }
 
 /** The page stories the Insert tab opens. */
@@ -219,6 +236,24 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
       openWordCount(textStatistics(text), { selection, pages: editor.layout?.pageCount ?? 1 });
     },
     drawingTextItems: () => [],
+    stylePreview(styleId) {
+      const editor = context.editor();
+      if (!editor) return null;
+      try {
+        // A one-run paragraph of the style shows what the cascade gives its text.
+        const model = editor.session.body;
+        const probe = resolveParagraphFormat(paragraph("x", { styleId }), model.styles, model.numbering);
+        const run = probe.runs[0] as unknown as Record<string, unknown>;
+        const color = typeof run.color === "string" && /^[0-9a-f]{6}$/i.test(run.color) ? `#${run.color.toUpperCase()}` : null;
+        const ascii = String(run.fontAscii ?? "");
+        return {
+          bold: run.bold === true, italic: run.italic === true, size: Number(run.fontSize), color,
+          fontFamily: canvasFontFamilyList({ fontFamily: editor.fontAlternatives?.[ascii] ?? ascii }),
+        };
+      } catch {
+        return null;
+      }
+    },
     canEditHeader(kind) {
       const editor = writable();
       return !!editor && editableStory(editor.pageStories, editor.sectionOfPage(), kind) !== null;
