@@ -9,6 +9,7 @@ import { composePages } from "./displayListComposer.ts";
 import { layoutDocument } from "./layoutEntry.ts";
 import { lineText } from "./layoutSummary.ts";
 import type { PageStoriesRecord } from "./pageStories.ts";
+import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -86,5 +87,21 @@ describe("layout entry", () => {
     expect(footer).toHaveLength(8);
     const lowest = Math.max(...layout.lines.filter((line) => line.page === 0).map((line) => line.y! + line.height));
     expect(lowest).toBeLessThanOrEqual(footer[0].y + 1e-6);
+  });
+
+  it("places a floating table text wraps around, and in best effort lists a table it shows in flow", () => {
+    const floating = { horzAnchor: "margin", vertAnchor: "text", tblpX: 0, tblpY: 0, leftFromText: 0, rightFromText: 0, topFromText: 0, bottomFromText: 0 };
+    const table = testTable("wt", [3000], [{ cells: [{ id: "wc" }] }], { floating });
+    const text = "Words that run beside the floating table and wrap to its right side over several lines of text.";
+    const paragraphs = [testParagraph("In the table", "wc"), para(text, "p0")];
+    const layout = layoutDocument({ paragraphs, tables: [table], pageSettings: {}, numbering: emptyNumbering(), measure });
+    const [record] = layout.floatingTables as Array<{ right: number; bottom: number }>;
+    const beside = layout.lines.filter((line) => line.paragraphId === "p0" && line.y! < record.bottom);
+    expect(beside.length).toBeGreaterThan(0);
+    expect(beside.every((line) => line.fragments[0].x >= record.right - 1e-6)).toBe(true);
+    const tall = testTable("wt2", [3000], Array.from({ length: 70 }, (_, k) => ({ cells: [{ id: `w${k}` }] })), { floating: { ...floating, tblpYSpec: "top" } });
+    const rows = Array.from({ length: 70 }, (_, k) => testParagraph(`Row ${k}`, `w${k}`));
+    const preview = layoutDocument({ paragraphs: [...rows, para("After", "p1")], tables: [tall], pageSettings: {}, numbering: emptyNumbering(), measure, bestEffort: true });
+    expect(preview.floatingTableApproximations).toHaveLength(1);
   });
 });
