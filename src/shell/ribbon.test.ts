@@ -122,7 +122,7 @@ describe("the ribbon", () => {
 describe("the tabs", () => {
   it("come in order, with feature controls disabled until the command set has their command", () => {
     const bare = mount();
-    expect([...bare.ribbon.header.querySelectorAll(".ribbon-tab")].map((tab) => tab.textContent))
+    expect([...bare.ribbon.header.querySelectorAll<HTMLElement>(".ribbon-tab")].filter((tab) => !tab.hidden).map((tab) => tab.textContent))
       .toEqual(["Home", "Insert", "Design", "Layout", "References", "Review", "View"]);
     const footnote = (ribbon: Ribbon) => ribbon.toolbar.querySelector<HTMLButtonElement>("button[aria-label='Insert Footnote']")!;
     bare.controls.bold.disabled = false;
@@ -134,6 +134,23 @@ describe("the tabs", () => {
     full.ribbon.refresh();
     footnote(full.ribbon).click();
     expect([footnote(full.ribbon).disabled, insertFootnote.mock.calls.length]).toEqual([false, 1]);
+  });
+});
+
+describe("contextual tabs", () => {
+  it("select Picture Format once when a picture is selected, and show both table tabs without leaving the current tab", () => {
+    const { ribbon } = mount();
+    const shown = () => [...ribbon.header.querySelectorAll<HTMLElement>(".ribbon-tab")].filter((tab) => !tab.hidden).length;
+    ribbon.ribbon.select("view");
+    ribbon.setContext("table");
+    expect([ribbon.ribbon.current, shown()]).toEqual(["view", 9]);
+    ribbon.setContext("image");
+    expect(ribbon.ribbon.current).toBe("picture");
+    ribbon.ribbon.select("home");
+    ribbon.setContext("image");
+    expect(ribbon.ribbon.current).toBe("home");
+    ribbon.setContext("paragraph");
+    expect([ribbon.ribbon.current, shown()]).toEqual(["home", 7]);
   });
 });
 

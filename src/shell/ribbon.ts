@@ -10,7 +10,7 @@ import { divider, ribbonButton, ribbonSplitButton, rows, small } from "./ribbonP
 import { ControlRules, createRibbonKit, type RibbonKit } from "./ribbonKit.ts";
 import { createStyleGallery, type StylePreview } from "./ribbonStyles.ts";
 import { createInspector, inspectorField } from "./inspector.ts";
-import { commandTabs } from "./ribbonCommandTabs.ts";
+import { commandTabs, contextualTabs } from "./ribbonCommandTabs.ts";
 import type { EditorControls } from "./formattingControls.ts";
 
 /** The editor-view actions the ribbon runs. */
@@ -345,7 +345,9 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     const at = main.findIndex((tab) => tab.id === extra.after);
     main.splice(at < 0 ? main.length : at + 1, 0, extra);
   }
-  const merged = main.map((tab) => mergeGroups(tab, (call("extendTab", tab.id, kit) as ExtensionGroup[] | undefined) ?? []));
+  const contextual = contextualTabs({ kit, controls: c, has, call, engineReady, docOpen, focusEditor, command });
+  const merged = [...main, ...contextual.tabs]
+    .map((tab) => mergeGroups(tab, (call("extendTab", tab.id, kit) as ExtensionGroup[] | undefined) ?? []));
   const featureContext = (call("contextTabs", kit) as (RibbonTab & { selectOnAppear?: boolean })[] | undefined) ?? [];
   const allTabs = [...merged, ...featureContext];
 
@@ -421,6 +423,8 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     inspector.sections.get("Text")!.hidden = drawing;
     const keys = [...(["table", "image", "shape"].includes(kind) ? [kind] : []), ...extras];
     const added = tabs.setContexts(keys) ?? [];
+    if (added.includes("image")) tabs.select("picture");
+    if (added.includes("shape")) tabs.select("shapeFormat");
     for (const tab of featureContext) {
       if (tab.selectOnAppear && tab.contextual && added.includes(tab.contextual)) tabs.select(tab.id);
     }
@@ -432,6 +436,7 @@ export function createRibbon(options: RibbonOptions): Ribbon {
       for (const item of inspector.el.querySelectorAll<HTMLElement>("button, select, input")) item.tabIndex = 0;
     }
     gallery.update();
+    contextual.refresh();
     tabs.refresh();
   }
 

@@ -111,3 +111,31 @@ export function commandTabs(context: CommandTabsContext): { insert: RibbonTab; d
   ] };
   return { insert, design, references, review };
 }
+
+/** The fixed contextual tabs: the table tabs from the command set's `tableRibbon`, Picture Format and Shape Format. */
+export function contextualTabs(context: CommandTabsContext): { tabs: RibbonTab[]; refresh(): void } {
+  const { kit, has, call, command } = context;
+  const { when } = kit;
+  const table = (has("tableRibbon") ? call("tableRibbon", { ...kit, controls: context.controls }) : null) as
+    { design?: RibbonTab["groups"]; layout?: RibbonTab["groups"]; refresh?(): void } | null;
+  const arrange = (id: string) => ({ id, label: "Arrange", icon: "wrapText", priority: 5, items: [
+    when(kit.menuButton("Wrap Text", "wrapText", () => (call("wrapItems") as MenuItem[] | undefined) ?? []),
+      () => (has("canWrap") ? call("canWrap") : call("canArrange")) === true),
+    when(command("Bring Forward", "bringForward", () => call("arrange", "forward"), { size: "large" }), () => call("canArrange") === true),
+    when(command("Send Backward", "sendBackward", () => call("arrange", "backward"), { size: "large" }), () => call("canArrange") === true),
+  ] });
+  const drawing = (has("drawingTabs") ? call("drawingTabs", kit) : null) as { picture?: RibbonTab["groups"]; shape?: RibbonTab["groups"] } | null;
+  const pictureDelete = when(command("Delete Image", "deletePicture", () => call("deleteSelection"), { size: "large", text: "Delete" }),
+    () => call("pictureSelected") === true);
+  const shapeDelete = when(command("Delete Shape", "deleteShape", () => call("deleteSelection"), { size: "large", text: "Delete" }),
+    () => call("shapeSelected") === true);
+  const tabs: RibbonTab[] = [
+    { id: "tableDesign", label: "Table Design", contextual: "table", groups: table?.design ?? [] },
+    { id: "tableLayout", label: "Table Layout", contextual: "table", groups: table?.layout ?? [] },
+    { id: "picture", label: "Picture Format", contextual: "image", groups: drawing?.picture ?? [arrange("pictureArrange"),
+      { id: "pictureText", label: "Text", icon: "drawingText", priority: 3, items: [pictureDelete] }] },
+    { id: "shapeFormat", label: "Shape Format", contextual: "shape", groups: drawing?.shape ?? [arrange("shapeArrange"),
+      { id: "shapeEdit", label: "Edit", icon: "drawingText", priority: 4, items: [shapeDelete] }] },
+  ];
+  return { tabs, refresh: () => table?.refresh?.() };
+}
