@@ -6,6 +6,8 @@ import type { EditorDocument } from "./editorViewServices.ts";
 import { mergeController, type FeatureContext, type FeatureController, type FeatureFactory, type ListHooks } from "./featureControllers.ts";
 import type { Saving } from "./saving.ts";
 import type { UndoLabels } from "./commandSetUndoLabels.ts";
+import type { Printing } from "./printing.ts";
+import type { PackageChanges } from "./packageChanges.ts";
 
 /** The editing modes of the view. */
 export type EditingMode = "editing" | "reviewing" | "viewing";
@@ -32,6 +34,14 @@ export interface EditorCommands extends ListHooks {
   editingMode(): EditingMode;
   setEditingMode(mode: EditingMode): void;
   documentReadOnly(): boolean;
+  // Printing, exports and package changes; absent until the view creates them.
+  printDocument?: Printing["printDocument"];
+  previewPages?: Printing["previewPages"];
+  exportAs?: Printing["exportAs"];
+  exportDocx?: Printing["exportDocx"];
+  changePackage?: PackageChanges["changePackage"];
+  packageHistory?: PackageChanges["packageHistory"];
+  exportPackage?: PackageChanges["exportPackage"];
 }
 
 /** The editor members the view's own commands use. */
