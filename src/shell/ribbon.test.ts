@@ -137,6 +137,21 @@ describe("the tabs", () => {
   });
 });
 
+describe("the View tab", () => {
+  it("keeps Print Layout usable and pressed without a view command, and follows the command set's view", () => {
+    const viewButton = (ribbon: Ribbon, name: string) => ribbon.toolbar.querySelector<HTMLButtonElement>(`#ribbon-panel-view button[aria-label="${name}"]`)!;
+    const bare = mount();
+    expect([viewButton(bare.ribbon, "Print Layout").disabled, viewButton(bare.ribbon, "Print Layout").getAttribute("aria-pressed"),
+      viewButton(bare.ribbon, "Read Mode").disabled]).toEqual([false, "true", true]);
+    let current = "print";
+    const full = mount({ setDocumentView: (view: string) => (current = view), documentView: () => current });
+    viewButton(full.ribbon, "Web Layout").click();
+    full.ribbon.refresh();
+    expect([viewButton(full.ribbon, "Web Layout").getAttribute("aria-pressed"), viewButton(full.ribbon, "Print Layout").getAttribute("aria-pressed")])
+      .toEqual(["true", "false"]);
+  });
+});
+
 describe("contextual tabs", () => {
   it("select Picture Format once when a picture is selected, and show both table tabs without leaving the current tab", () => {
     const { ribbon } = mount();

@@ -10,7 +10,7 @@ import { divider, ribbonButton, ribbonSplitButton, rows, small } from "./ribbonP
 import { ControlRules, createRibbonKit, type RibbonKit } from "./ribbonKit.ts";
 import { createStyleGallery, type StylePreview } from "./ribbonStyles.ts";
 import { createInspector, inspectorField } from "./inspector.ts";
-import { commandTabs, contextualTabs } from "./ribbonCommandTabs.ts";
+import { commandTabs, contextualTabs, viewGroups } from "./ribbonCommandTabs.ts";
 import type { EditorControls } from "./formattingControls.ts";
 
 /** The editor-view actions the ribbon runs. */
@@ -331,6 +331,7 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     },
   })), { size: "small", text: "Units" });
   const view: RibbonTab = { id: "view", label: "View", groups: [
+    ...viewGroups({ kit, controls: c, has, call, engineReady, docOpen, focusEditor, command }),
     { id: "show", label: "Show", icon: "ruler", priority: 7, items: [
       rows([kit.check("Ruler", () => rulers.visible, (checked) => {
         if (checked !== rulers.visible) rulers.toggle();

@@ -139,3 +139,32 @@ export function contextualTabs(context: CommandTabsContext): { tabs: RibbonTab[]
   ];
   return { tabs, refresh: () => table?.refresh?.() };
 }
+
+/** The View tab's groups before Show: Views, Immersive and Zoom. */
+export function viewGroups(context: CommandTabsContext): RibbonTab["groups"] {
+  const { kit, has, call, docOpen, command, focusEditor } = context;
+  const { when } = kit;
+  const current = () => (call("documentView") as string | undefined) ?? "print";
+  const viewButton = (label: string, icon: string, view: string, size: "large" | "small") =>
+    when(command(label, icon, () => (has("setDocumentView") ? call("setDocumentView", view) : focusEditor()),
+      { size, text: size === "small" ? label : undefined }),
+    () => view === "print" || (has("setDocumentView") && docOpen()), () => String(current() === view));
+  const open = (name: string) => () => has(name) && docOpen();
+  return [
+    { id: "views", label: "Views", icon: "printLayout", priority: 8, items: [
+      viewButton("Read Mode", "readMode", "read", "large"), viewButton("Print Layout", "printLayout", "print", "large"),
+      viewButton("Web Layout", "webLayout", "web", "large"),
+      rows([viewButton("Outline", "outlineView", "outline", "small")], [viewButton("Draft", "draft", "draft", "small")])] },
+    { id: "immersive", label: "Immersive", icon: "focus", priority: 4, items: [
+      when(command("Focus", "focus", () => call("focusMode"), { size: "large" }), open("focusMode"))] },
+    { id: "zoom", label: "Zoom", icon: "zoom", priority: 5, items: [
+      when(command("Zoom", "zoom", () => call("zoomDialog"), { size: "large" }), open("zoomDialog")),
+      when(command("100%", "zoom100", () => call("setZoom", 1), { size: "large" }), open("setZoom")),
+      rows(
+        [when(command("One Page", "onePage", () => call("zoomTo", "page"), { text: "One Page" }), open("zoomTo"))],
+        [when(command("Multiple Pages", "multiplePages", () => call("multiplePages"), { text: "Multiple Pages" }),
+          open("multiplePages"), () => String(call("multiplePagesActive") === true))],
+        [when(command("Page Width", "pageWidth", () => call("zoomTo", "width"), { text: "Page Width" }), open("zoomTo"))],
+      )] },
+  ];
+}
