@@ -137,6 +137,26 @@ describe("the tabs", () => {
   });
 });
 
+describe("the Layout tab", () => {
+  it("offers the page menus only while the page setup control is enabled, and Custom Margins… clicks it", () => {
+    const margins = (ribbon: Ribbon) => ribbon.toolbar.querySelector<HTMLButtonElement>("#ribbon-panel-layout button[aria-label='Margins']")!;
+    expect(margins(mount().ribbon).disabled).toBe(true);
+    const { controls } = createFormattingControls({ editor: () => null, editable: () => false, openFind: vi.fn(), reportError: vi.fn() });
+    const pageSetup = el("button", { type: "button", "aria-label": "Page setup" });
+    const opened = vi.fn();
+    pageSetup.addEventListener("click", opened);
+    const actions = { paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
+      clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true };
+    const ribbon = createRibbon({ titleBar: el("div"), controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: storedRulers() });
+    ribbons.push(ribbon);
+    document.body.append(ribbon.header, ribbon.toolbar);
+    expect(margins(ribbon).disabled).toBe(false);
+    margins(ribbon).click();
+    [...document.querySelectorAll<HTMLElement>("[role=menuitem]")].find((item) => item.textContent?.includes("Custom Margins"))!.click();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the View tab", () => {
   it("keeps Print Layout usable and pressed without a view command, and follows the command set's view", () => {
     const viewButton = (ribbon: Ribbon, name: string) => ribbon.toolbar.querySelector<HTMLButtonElement>(`#ribbon-panel-view button[aria-label="${name}"]`)!;

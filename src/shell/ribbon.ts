@@ -10,7 +10,7 @@ import { divider, ribbonButton, ribbonSplitButton, rows, small } from "./ribbonP
 import { ControlRules, createRibbonKit, type RibbonKit } from "./ribbonKit.ts";
 import { createStyleGallery, type StylePreview } from "./ribbonStyles.ts";
 import { createInspector, inspectorField } from "./inspector.ts";
-import { commandTabs, contextualTabs, viewGroups } from "./ribbonCommandTabs.ts";
+import { commandTabs, contextualTabs, pageSetupGroup, viewGroups } from "./ribbonCommandTabs.ts";
 import type { EditorControls } from "./formattingControls.ts";
 
 /** The editor-view actions the ribbon runs. */
@@ -312,6 +312,7 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     return kit.spin(caption, icon, field, rulers.unit);
   };
   const layout: RibbonTab = { id: "layout", label: "Layout", groups: [
+    pageSetupGroup({ kit, controls: c, has, call, engineReady, docOpen, focusEditor, command }),
     { id: "layoutParagraph", label: "Paragraph", icon: "paragraphDialog", priority: 6, items: [
       el("div.ribbon-field-group", { role: "group", "aria-label": "Indent" },
         indentField("indentLeft", "Indent left", "Left", "indentLeft"), indentField("indentRight", "Indent right", "Right", "indentRight")),

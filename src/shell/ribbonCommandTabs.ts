@@ -168,3 +168,27 @@ export function viewGroups(context: CommandTabsContext): RibbonTab["groups"] {
       )] },
   ];
 }
+
+/** The Layout tab's Page Setup group; its menus and launcher need the page setup control enabled. */
+export function pageSetupGroup(context: CommandTabsContext): RibbonTab["groups"][number] {
+  const { kit, has, call, engineReady, controls: c } = context;
+  const { when } = kit;
+  const setup = c.pageSetup as HTMLButtonElement | undefined;
+  const setupOn = () => setup !== undefined && !setup.disabled;
+  const list = (name: string) => (call(name) as MenuItem[] | undefined) ?? [];
+  const more = (label: string): MenuItem => ({ label, disabled: !setupOn(), onSelect: () => setup?.click() });
+  return { id: "pageSetup", label: "Page Setup", icon: "margins", priority: 9, items: [
+    when(kit.menuButton("Margins", "margins", () => [...list("marginItems"), { separator: true }, more("Custom Margins…")]), setupOn),
+    when(kit.menuButton("Orientation", "orientation", () => list("orientationItems")), setupOn),
+    when(kit.menuButton("Size", "pageSize", () => [...list("sizeItems"), { separator: true }, more("More Paper Sizes…")]), setupOn),
+    when(kit.menuButton("Columns", "columns", () => list("columnItems")), () => has("columnItems") && setupOn()),
+    when(kit.menuButton("Breaks", "breaks", () => [
+      { header: "Page Breaks" },
+      { label: "Page", icon: "pageBreak", disabled: c.pageBreak.disabled, onSelect: () => c.pageBreak.click() },
+      { label: "Column", disabled: !(engineReady() && has("insertColumnBreak")), onSelect: () => call("insertColumnBreak") },
+      { label: "Text Wrapping", disabled: !engineReady(), onSelect: () => call("insertLineBreak") },
+      ...list("sectionBreakItems"),
+    ]), setupOn),
+    setup ? kit.small(setup, "pageSetup") : null,
+  ] };
+}
