@@ -1,6 +1,6 @@
 // The editor screen for one open document: the title bar with the title,
-// save status and account button, a tool strip, the message area and the
-// page canvases. It owns the canvas editor, the package and the decoded
+// save status and account button, the ribbon with its Formatting Pane, the
+// message area and the page canvases. It owns the canvas editor, the package and the decoded
 // pictures for its whole life, binds every edit to the document session
 // and tears everything down in a fixed order.
 import { el } from "./ui/el.ts";
