@@ -626,6 +626,7 @@ export class CanvasEditor {
     if (this.destroyed || !this.layout || !this.painter) return;
     this.painter(this, options);
     if (!options.canvases && !options.printing) this.painted = paintRecord(this);
+    if (!options.printing) this.imageInteraction?.update?.();
   }
 
   // Repaints the pages whose drawing inputs changed since the last paint (and those whose backing store
@@ -640,6 +641,7 @@ export class CanvasEditor {
     }
     if (changed.length > 0) this.painter(this, { canvases: changed });
     this.painted = now;
+    this.imageInteraction?.update?.();
   }
 
   /** Keeps the text field at the caret (the input layer's work). */

@@ -50,6 +50,8 @@ export interface CanvasInputHandlers {
 export interface FloatingObjectLayer {
   /** Ends a move, resize, rotate or crop gesture without applying it. */
   cancelGesture(): void;
+  /** Brings the object frame in line with the selection; called after every paint. */
+  update?(): void;
   pointerDown?(event: PointerEvent): boolean;
   pointerMove?(event: PointerEvent): boolean;
   pointerUp?(event: PointerEvent): boolean;

@@ -5,8 +5,9 @@ import { paragraph, textRun, type TextRun } from "../model/paragraphRecords.ts";
 import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
+import { handleCursor } from "./floatingObjectFrame.ts";
 import { objectFrameFor, type ObjectInteraction } from "./floatingObjects.ts";
-import { placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
+import { clientAt, placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
 import { testEditors } from "./textInputTestKit.ts";
 
 const editor = testEditors();
@@ -115,5 +116,56 @@ describe("rotating", () => {
     layer(made).move(end);
     layer(made).end(end);
     expect(pictureOf(made).rotation).toBe(30 * 60_000);
+  });
+});
+
+describe("the selection frame and its handles", () => {
+  const handle = (made: CanvasEditor, name: string) => made.host.querySelector<HTMLButtonElement>(`.canvas-image-handle[data-handle="${name}"]`)!;
+
+  // Presses a handle at the picture's left or right middle and drags it by dx screen px.
+  function dragHandle(made: CanvasEditor, name: "w" | "e", dx: number): void {
+    const { box } = objectFrameFor(made, 2, 3)!;
+    const x = name === "w" ? box.x : box.x + box.width;
+    const y = box.y + box.height / 2;
+    handle(made, name).dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerId: 1, ...clientAt(made, 0, x, y) }));
+    pointerAt(made, "pointermove", 0, x + dx, y);
+    pointerAt(made, "pointerup", 0, x + dx, y);
+  }
+
+  it("shows the frame over the selected picture and hides it without one", () => {
+    const made = withPicture();
+    expect(made.host.querySelector(".canvas-image-frame")).toBeNull();
+    made.model.select(2, 3);
+    layer(made).update();
+    const frame = made.host.querySelector<HTMLElement>(".canvas-image-frame")!;
+    const { box } = objectFrameFor(made, 2, 3)!;
+    expect([frame.hidden, frame.style.left, frame.style.width]).toEqual([false, `${box.x}px`, `${box.width}px`]);
+    expect(made.host.querySelector<HTMLElement>(".canvas-image-rotate")!.hidden).toBe(false);
+    made.model.select(0);
+    layer(made).update();
+    expect(frame.hidden).toBe(true);
+  });
+
+  it("widens the picture from the right edge keeping its anchor, and from the left edge moving it", () => {
+    const made = withPicture();
+    made.model.select(2, 3);
+    layer(made).update();
+    dragHandle(made, "e", 50);
+    expect(pictureOf(made)).toMatchObject({ width: 150 * EMU_PER_PX, height: PICTURE });
+    expect(pictureOf(made).anchor).toMatchObject({ x: 200 * EMU_PER_PX });
+    dragHandle(made, "w", -20);
+    expect(pictureOf(made).width).toBe(170 * EMU_PER_PX);
+    expect(pictureOf(made).anchor).toMatchObject({ x: 180 * EMU_PER_PX });
+    expect(made.session.history).toHaveLength(2);
+  });
+
+  it.each([
+    ["n", 0, "ns-resize"],
+    ["e", 0, "ew-resize"],
+    ["ne", 0, "nesw-resize"],
+    ["n", 90, "ew-resize"],
+    ["nw", 45, "ns-resize"],
+  ] as const)("gives handle %s at %i degrees the cursor %s", (name, angle, cursor) => {
+    expect(handleCursor(name, angle)).toBe(cursor);
   });
 });

@@ -7,7 +7,10 @@ import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
 import type { PictureAnchor, PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import type { FloatingObjectLayer } from "./editorHooks.ts";
-import { pointerAngle, pxToEmu, rotationUnits, snapBox, snapTargets, type Box } from "./floatingObjectGeometry.ts";
+import {
+  pointerAngle, pxToEmu, resizeFromHandle, rotationUnits, snapBox, snapTargets, type Box, type ResizeResult,
+} from "./floatingObjectGeometry.ts";
+import { createSelectionFrame, RESIZE_HANDLES, type FrameView, type ResizeHandle } from "./floatingObjectFrame.ts";
 import { point, selectionGeometry } from "./pointerInputPoint.ts";
 import { canvasOffset } from "./pointerInputView.ts";
 
@@ -28,7 +31,9 @@ export interface ObjectFrame {
   readonly end: number;
 }
 
-type Mode = "move" | "rotate";
+type Mode = "move" | "rotate" | ResizeHandle;
+
+const isHandle = (mode: string): mode is ResizeHandle => (RESIZE_HANDLES as readonly string[]).includes(mode);
 
 interface Gesture {
   mode: Mode;
@@ -47,6 +52,7 @@ interface Gesture {
   rotation: number;
   moved: boolean;
   target: number | null;
+  shape: ResizeResult | null;
 }
 
 /**
@@ -84,8 +90,24 @@ function anchorOffsets(anchor: PictureAnchor | null | undefined): { x: number; y
   return { x: anchor.x ?? 0, y: anchor.y ?? 0 };
 }
 
+// Rotation is offered for inline pictures and floating ones that text does not wrap round.
+function rotatable(frame: ObjectFrame): boolean {
+  return !frame.image.chart && (!frame.floating || frame.image.anchor?.wrap === "none");
+}
+
+/** What the selection frame shows for an object: its box and angle, and the handles it offers. */
+export function frameView(frame: ObjectFrame): FrameView {
+  const flat = Boolean(frame.image.flatLine || frame.image.flatGroup);
+  return {
+    page: frame.page, box: frame.box, angle: normalizedRotation(frame.image.rotation) / 60_000,
+    resizable: true, edges: !flat, rotatable: rotatable(frame),
+  };
+}
+
 /** The floating-object layer of one editor, with the gesture operations the handles call. */
 export interface ObjectInteraction extends FloatingObjectLayer {
+  /** Brings the selection frame in line with the selected picture. */
+  update(): void;
   begin(event: PointerEvent, mode?: Mode): boolean;
   move(event: PointerEvent): boolean;
   end(event: PointerEvent): boolean;
@@ -96,13 +118,20 @@ export interface ObjectInteraction extends FloatingObjectLayer {
 /** Makes the floating-object layer of `editor`; it holds only the gesture in progress. */
 export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction {
   let gesture: Gesture | null = null;
+  const selection = createSelectionFrame(editor, (event, mode) => void begin(event, mode as Mode));
+
+  function update(): void {
+    if (gesture) return;
+    const frame = selectedFrame(editor);
+    selection.show(frame ? frameView(frame) : null);
+  }
 
   const editable = () => !editor.readOnly && !editor.viewOnly && editor.session.path === null;
 
   function begin(event: PointerEvent, mode: Mode = "move"): boolean {
     const frame = selectedFrame(editor);
     if (!frame || event.button !== 0) return false;
-    if (mode === "rotate" && frame.floating && frame.image.anchor?.wrap !== "none") return false;
+    if (mode === "rotate" && !rotatable(frame)) return false;
     const box = frame.box;
     const canvas = canvasOffset(editor, frame.page);
     const client = editor.canvases[frame.page]?.getBoundingClientRect();
@@ -120,7 +149,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       offsets: frame.floating ? anchorOffsets(frame.image.anchor) : null,
       targets: frame.floating && mode === "move" && page ? snapTargets(page, others) : null,
       center, baseRotation: normalizedRotation(frame.image.rotation) / 60_000, startAngle: pointerAngle(center, start),
-      rotation: frame.image.rotation ?? 0, moved: false, target: null,
+      rotation: frame.image.rotation ?? 0, moved: false, target: null, shape: null,
     };
     event.preventDefault();
     try {
@@ -141,6 +170,14 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       const angle = current.baseRotation + pointerAngle(current.center, { x: event.clientX, y: event.clientY }) - current.startAngle;
       current.rotation = rotationUnits(angle, event.shiftKey ? 15 : undefined);
       current.moved = true;
+    } else if (isHandle(current.mode)) {
+      const corner = current.mode.length === 2;
+      const locked = current.frame.image.aspectLocked;
+      current.shape = resizeFromHandle(current.frame.image, current.frame.box, current.mode, current.dx, current.dy, {
+        preserveAspect: corner ? locked !== false || event.shiftKey : locked === true,
+        fromCenter: event.ctrlKey || event.altKey,
+      });
+      selection.show({ ...frameView(current.frame), box: current.shape.frame });
     } else if (current.frame.floating) {
       if (current.targets && !event.altKey && !event.metaKey) {
         const box = current.frame.box;
@@ -164,6 +201,16 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     model.select(current.range[0], current.range[1]);
     if (current.mode === "rotate") {
       if (current.rotation !== (current.frame.image.rotation ?? 0)) editor.setImageProperties({ rotation: current.rotation });
+    } else if (isHandle(current.mode)) {
+      const shape = current.shape;
+      if (!shape) return;
+      const box = current.frame.box;
+      const offsets = current.offsets;
+      const shifted = offsets && (Math.abs(shape.frame.x - box.x) > 1e-7 || Math.abs(shape.frame.y - box.y) > 1e-7);
+      editor.setImageProperties({
+        width: shape.width, height: shape.height,
+        ...(shifted ? { anchor: { x: offsets.x + pxToEmu(shape.frame.x - box.x), y: offsets.y + pxToEmu(shape.frame.y - box.y) } } : {}),
+      });
     } else if (current.frame.floating) {
       const offsets = current.offsets;
       if (!offsets) return;
@@ -187,6 +234,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     const commits = unchanged && (current.mode === "rotate" ? current.moved : moved);
     if (commits) commit(current);
     editor.paint();
+    update();
     editor.options.onSelection?.();
     return true;
   }
@@ -195,6 +243,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     if (!gesture) return false;
     gesture = null;
     editor.paint();
+    update();
     return true;
   }
 
@@ -221,7 +270,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
   }
 
   return {
-    begin, move, end, cancel, keydown,
+    update, begin, move, end, cancel, keydown,
     get active() {
       return gesture !== null;
     },

@@ -1,0 +1,122 @@
+// The selection frame of the selected picture: a box over it in the host's
+// coordinates, turned with it, holding the Move button, eight resize
+// handles and the rotate handle. Pressing one starts its gesture.
+import type { CanvasEditor } from "./canvasEditor.ts";
+import type { Box } from "./floatingObjectGeometry.ts";
+import { canvasOffset } from "./pointerInputView.ts";
+
+/** The resize handles in their order round the frame, each with its direction in degrees. */
+export const RESIZE_HANDLES = Object.freeze(["nw", "n", "ne", "e", "se", "s", "sw", "w"] as const);
+
+/** A resize handle's name. */
+export type ResizeHandle = (typeof RESIZE_HANDLES)[number];
+
+const HANDLE_DIRECTIONS: Readonly<Record<ResizeHandle, number>> = { n: 0, ne: 45, e: 90, se: 135, s: 180, sw: 225, w: 270, nw: 315 };
+const CURSORS = ["ns-resize", "nesw-resize", "ew-resize", "nwse-resize"];
+
+/** The side of a resize handle's hit square, centred on the frame's corners and edge middles. */
+const HANDLE_SIZE = 12;
+
+// Where each handle sits, as fractions of the frame's width and height.
+const HANDLE_PLACES: Readonly<Record<ResizeHandle, [number, number]>> = {
+  nw: [0, 0], n: [0.5, 0], ne: [1, 0], e: [1, 0.5], se: [1, 1], s: [0.5, 1], sw: [0, 1], w: [0, 0.5],
+};
+
+// The frame's own geometry, so it stands over the page without a style sheet; looks are the style sheet's.
+function placeParts(element: HTMLDivElement, handles: readonly HTMLButtonElement[], move: HTMLButtonElement, rotate: HTMLButtonElement): void {
+  Object.assign(element.style, { position: "absolute", boxSizing: "border-box", outline: "1px solid #1a73e8", zIndex: "2" });
+  handles.forEach((handle, index) => {
+    const [x, y] = HANDLE_PLACES[RESIZE_HANDLES[index]];
+    Object.assign(handle.style, {
+      position: "absolute", width: `${HANDLE_SIZE}px`, height: `${HANDLE_SIZE}px`, padding: "0",
+      left: `calc(${x * 100}% - ${HANDLE_SIZE / 2}px)`, top: `calc(${y * 100}% - ${HANDLE_SIZE / 2}px)`,
+      borderRadius: RESIZE_HANDLES[index].length === 2 ? "2px" : "50%",
+    });
+  });
+  Object.assign(move.style, { position: "absolute", left: "0", bottom: "-30px", height: "24px" });
+  Object.assign(rotate.style, { position: "absolute", left: "calc(50% - 9px)", top: "-34px", width: "18px", height: "18px", borderRadius: "50%", padding: "0" });
+}
+
+/** The cursor of a handle on a frame turned by `angle` degrees. */
+export function handleCursor(handle: ResizeHandle, angle: number): string {
+  const index = ((Math.round((angle + HANDLE_DIRECTIONS[handle]) / 45) % 4) + 4) % 4;
+  return CURSORS[index];
+}
+
+/** What the frame shows: the box on its page, its angle in degrees and which handles are offered. */
+export interface FrameView {
+  page: number;
+  box: Box;
+  angle: number;
+  resizable: boolean;
+  edges: boolean;
+  rotatable: boolean;
+}
+
+/** The frame element with its parts. */
+export interface SelectionFrame {
+  readonly element: HTMLDivElement;
+  /** Places the frame over `view`, or hides it for null or a page without a canvas. */
+  show(view: FrameView | null): void;
+}
+
+/**
+ * Builds the frame in `editor`'s host, hidden; `start` is called with the
+ * press and the gesture mode when the Move button (`move`), a resize
+ * handle (its name) or the rotate handle (`rotate`) is pressed.
+ */
+export function createSelectionFrame(editor: CanvasEditor, start: (event: PointerEvent, mode: string) => void): SelectionFrame {
+  const document = editor.host.ownerDocument;
+  const signal = editor.abort.signal;
+  const element = document.createElement("div");
+  element.className = "canvas-image-frame";
+  element.hidden = true;
+  const button = (className: string, label: string, mode: string): HTMLButtonElement => {
+    const made = document.createElement("button");
+    made.type = "button";
+    made.className = className;
+    made.setAttribute("aria-label", label);
+    made.addEventListener("pointerdown", (event) => {
+      event.stopPropagation();
+      start(event, mode);
+    }, { signal });
+    element.append(made);
+    return made;
+  };
+  const move = button("canvas-image-move", "Move selected image", "move");
+  move.textContent = "Move";
+  const handles = RESIZE_HANDLES.map((name) => {
+    const handle = button("canvas-image-handle", `Resize image ${name}`, name);
+    handle.dataset.handle = name;
+    return handle;
+  });
+  const rotate = button("canvas-image-rotate", "Rotate image", "rotate");
+  rotate.title = "Rotate (Shift snaps to 15°)";
+  placeParts(element, handles, move, rotate);
+
+  function show(view: FrameView | null): void {
+    const offset = view && canvasOffset(editor, view.page);
+    if (!view || !offset) {
+      element.hidden = true;
+      return;
+    }
+    const zoom = editor.zoom;
+    element.hidden = false;
+    // Joins the host the first time a picture is selected, so documents without pictures never carry it.
+    if (!element.isConnected) editor.host.append(element);
+    const style = element.style;
+    style.left = `${offset.left + view.box.x * zoom}px`;
+    style.top = `${offset.top + view.box.y * zoom}px`;
+    style.width = `${Math.max(0, view.box.width * zoom)}px`;
+    style.height = `${Math.max(0, view.box.height * zoom)}px`;
+    style.transform = view.angle ? `rotate(${view.angle}deg)` : "";
+    handles.forEach((handle, index) => {
+      const name = RESIZE_HANDLES[index];
+      handle.hidden = !view.resizable || (!view.edges && name.length === 1);
+      handle.style.cursor = handleCursor(name, view.angle);
+    });
+    rotate.hidden = !view.rotatable;
+  }
+
+  return { element, show };
+}
