@@ -24,15 +24,16 @@ export interface PlacedFloatingTables {
  * in document order: each on its anchor paragraph's first line's page,
  * clear of the tables placed before it that it may not overlap (all of
  * them when it forbids overlap, else those that do). Tables the flow split
- * over pages are already placed and skipped.
+ * over pages are already placed and skipped; `pagesBefore` pages precede
+ * the segment, deciding which side of the spread each page falls on.
  */
-export function placeFloatingFlows(flows: readonly FloatingFlow[], lines: readonly FlowLine[], layout: BlockLayout): PlacedFloatingTables {
+export function placeFloatingFlows(flows: readonly FloatingFlow[], lines: readonly FlowLine[], layout: BlockLayout, pagesBefore = 0): PlacedFloatingTables {
   const result: PlacedFloatingTables = { floatingTables: [], lines: [], cells: [], repeatedLines: [] };
   for (const flow of flows) {
     if ((flow.probe?.layout.pageCount ?? 1) > 1) continue;
     const anchor = flow.anchorId === null ? undefined : lines.find((line) => line.paragraphId === flow.anchorId && !line.virtual)
       ?? lines.find((line) => line.paragraphId === flow.anchorId);
-    const placed = placeSinglePageFloatingTable(flow, anchor ?? null, anchor?.page ?? 0, result.floatingTables, layout);
+    const placed = placeSinglePageFloatingTable(flow, anchor ?? null, anchor?.page ?? 0, result.floatingTables, layout, pagesBefore);
     result.floatingTables.push(placed.record);
     result.lines.push(...placed.lines);
     result.cells.push(...placed.cells);
@@ -82,10 +83,10 @@ export function floatingTableAnchors(
  * (`placeFloatingFlows` over the segment's floating blocks): their records
  * added to the split ones, their lines merged by offset into the segment's.
  */
-export function withPlacedFloatingTables(flow: FlowResult, blocks: readonly FlowBlock[], layout: BlockLayout): FlowResult {
+export function withPlacedFloatingTables(flow: FlowResult, blocks: readonly FlowBlock[], layout: BlockLayout, pagesBefore = 0): FlowResult {
   const flows = blocks.filter((block): block is FloatingBlock => block.kind === "floating").map((block) => block.floatingFlow as FloatingFlow);
   if (flows.length === 0) return flow;
-  const placed = placeFloatingFlows(flows, flow.lines, layout);
+  const placed = placeFloatingFlows(flows, flow.lines, layout, pagesBefore);
   return {
     ...flow,
     lines: [...flow.lines, ...placed.lines].sort((a, b) => a.start - b.start),

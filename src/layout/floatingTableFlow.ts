@@ -132,10 +132,12 @@ function moveAll(result: Pick<FlowResult, "lines" | "cells" | "repeatedLines">, 
  * Puts a single-page floating table in place on page `pageIndex`: its
  * natural layout moved to its position from the anchor line (missing for
  * tables not anchored to text), kept clear of the `placed` tables it may
- * not overlap. Refusals carry the table's id.
+ * not overlap; `pagesBefore` pages precede the flow, deciding the side of
+ * the spread. Refusals carry the table's id.
  */
 export function placeSinglePageFloatingTable(
   flow: FloatingFlow, anchorLine: FloatingAnchorLine | null, pageIndex: number, placed: readonly PlacedFloatingTable[], layout: BlockLayout,
+  pagesBefore = 0,
 ): PlacedFloatingFlow {
   return naming(flow.table.id, () => {
     const natural = naturalLayout(flow, layout);
@@ -143,7 +145,7 @@ export function placeSinglePageFloatingTable(
     const box = tableCellBox(cells);
     const height = box.bottom - box.top;
     const top = floatingTableTop(flow.table.floating, flow.page, height, anchorLine);
-    const left = tableLeft(flow, cells, pageIndex);
+    const left = tableLeft(flow, cells, pagesBefore + pageIndex);
     const bounds = floatingTableBounds(cells, (flow.page.compatibilityMode ?? 12) >= 15, flow.table);
     const dx = left - box.left;
     const dy = top - box.top;

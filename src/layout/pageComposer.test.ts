@@ -269,4 +269,14 @@ describe("floating tables in the body", () => {
     const after = layout.lines.at(-1)!;
     expect(after.y!).toBeGreaterThanOrEqual(nested.y + nested.height);
   });
+
+  it("aligns an inside table by the page's global index: right on the odd page a later section starts on", () => {
+    const { table, paragraphs } = floatingStory("ft6", position({ tblpXSpec: "inside" }));
+    const layout = compose([para("First section", {}, { sectionEnd: { sectionType: "nextPage" } }), ...paragraphs], { tables: [table] });
+    const [record] = layout.floatingTables as Array<{ page: number; left: number; right: number }>;
+    expect(record.page).toBe(1);
+    expect(record.left).toBeGreaterThan(400);
+    const first = compose(paragraphs, { tables: [table] }).floatingTables[0] as { left: number };
+    expect(first.left).toBeLessThan(100);
+  });
 });

@@ -283,7 +283,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     const flowed: FlowResult = start.continuous || nextContinuous
       ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous)
       : mapPagesToColumns(layout(blocks, columnFlowGeometry(limited), (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried), geometry);
-    const flow = withPlacedFloatingTables(flowed, blocks, layout);
+    const flow = withPlacedFloatingTables(flowed, blocks, layout, start.pageOffset);
     placeSection(result, flow, index, start, startY, geometry, page, (line) => mirrorShiftOf(mirrorShifts, offsets, line.start));
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
     endY = flow.endY;
