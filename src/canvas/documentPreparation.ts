@@ -25,6 +25,24 @@ export function packageFontAlternatives(pkg: DocxPackage): FontAlternatives | un
   return (pkg.styles as { fontAlternatives?: FontAlternatives }).fontAlternatives;
 }
 
+type Approximation = string | { readonly reason: string; readonly message: string };
+
+const APPROXIMATION_LISTS = ["floatingTableApproximations", "frameApproximations", "alignmentApproximations", "numberingApproximations",
+  "tableColumnApproximations", "rotatedCellApproximations", "negativeWrapApproximations", "manualBreakWrapApproximations"];
+
+/**
+ * Adds what a best-effort layout approximated to `issues`, list by list in
+ * the order readers see them; a record's message replaces its raw failure
+ * text (its reason) when that is already listed.
+ */
+export function addApproximationIssues(issues: Set<string>, layout: object): void {
+  const lists = layout as Record<string, readonly Approximation[] | undefined>;
+  for (const approximation of APPROXIMATION_LISTS.flatMap((name) => lists[name] ?? [])) {
+    if (typeof approximation !== "string") issues.delete(approximation.reason);
+    addIssue(issues, new Error(typeof approximation === "string" ? approximation : approximation.message));
+  }
+}
+
 /**
  * Loads the package's fonts, lays its body out (best effort when
  * read-only) and adds the layout's approximations to `previewIssues`.
@@ -41,7 +59,7 @@ export async function prepareDocumentLayout(pkg: DocxPackage): Promise<PreparedL
   const measure: LineMeasure = editorMeasure(context, new MeasureCache(), () => undefined);
   const body = layoutOpenedDocument(pkg, measure).layout;
   const issues = new Set(pkg.previewIssues ?? []);
-  for (const message of [...(body.numberingApproximations ?? []), ...(body.alignmentApproximations ?? [])]) addIssue(issues, new Error(message));
+  addApproximationIssues(issues, body);
   pkg.previewIssues = [...issues];
   return {
     body,
