@@ -1,5 +1,11 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { addApproximationIssues } from "./documentPreparation.ts";
+import { CORPUS } from "../docx/corpusParts.ts";
+import { DocxPackage } from "../docx/docxPackage.ts";
+import { layoutSummary } from "../layout/layoutSummary.ts";
+import { setFontEnvironment } from "../text/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../text/nodeFontEnvironment.ts";
+import { addApproximationIssues, prepareDocumentLayout } from "./documentPreparation.ts";
 
 describe("approximation issue texts", () => {
   it("lists every kind in reading order, a record's message replacing its raw reason", () => {
@@ -23,5 +29,17 @@ describe("approximation issue texts", () => {
     const issues = new Set(["drawings"]);
     addApproximationIssues(issues, { pageCount: 3 });
     expect([...issues]).toEqual(["drawings"]);
+  });
+});
+
+describe("preparing an opened document", () => {
+  it("lays the unchanged editable document out again to the same pages", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/docx4j/Docx4j_Russian.docx`));
+    expect(pkg.readOnly).toBe(false);
+    const prepared = await prepareDocumentLayout(pkg);
+    const again = prepared.layoutOf(pkg.document());
+    expect(prepared.body.pageCount).toBeGreaterThan(1);
+    expect(layoutSummary(again)).toEqual(layoutSummary(prepared.body));
   });
 });
