@@ -5,6 +5,7 @@
 import "../shell/ui/ui.css";
 import "../shell/icons/commandIcons.css";
 import "../shell/editorView.css";
+import "../shell/printPages.css";
 import "./app.css";
 import "./appStart.css";
 import { bootApp } from "./appStart.ts";

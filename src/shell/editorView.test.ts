@@ -256,6 +256,17 @@ describe("commands", () => {
     expect(editor.session.body.text).toBe("");
   });
 
+  it("offers printing once the document has opened, and exports under the title's name", async () => {
+    const { view, button, downloadFile } = mount();
+    expect(button("Print / Save as PDF")!.disabled).toBe(true);
+    await view.ready;
+    expect(button("Print / Save as PDF")!.disabled).toBe(false);
+    expect(typeof view.commands.printDocument).toBe("function");
+    view.commands.exportAs!("text");
+    await vi.waitFor(() => expect(downloadFile).toHaveBeenCalled());
+    expect(downloadFile.mock.calls[0][1]).toBe("Notes.txt");
+  });
+
   it("gives local mode no cloud commands and a download share item", async () => {
     const { view, downloadFile } = mount();
     expect([view.commands.saveTemplate, view.commands.renameDocument, view.commands.restoreVersion]).toEqual([null, null, null]);

@@ -16,6 +16,7 @@ import { correctTyping, linkTyping } from "./typingAids.ts";
 import { createFormattingControls } from "./formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
 import { createClipboardActions, storedRulers } from "./ribbonActions.ts";
+import { createPrinting, type PrintingEditor } from "./printing.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
@@ -73,6 +74,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   let hostSize: ResizeObserver | null = null;
   let shownScriptFonts: string | null = null;
   let ribbon: Ribbon | null = null;
+  let loadedEngine: EditorEngine | null = null;
+  // Window listeners of the view end with it.
+  const lifetime = new AbortController();
 
   const reportError = (error: unknown) => {
     if (destroyed) return;
@@ -114,6 +118,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const downloadButton = fileButton("Download .docx", () => saving.downloadDocx(), "button.btn.btn-primary");
   const saveButton = cloud ? fileButton("Save to Orbelo", () => saving.saveDocument()) : null;
   const templateButton = cloud ? fileButton("Save as template…", () => saving.saveAsTemplate()) : null;
+  const printButton = fileButton("Print / Save as PDF", () => printing.printDocument());
 
   // ----- formatting controls and ribbon -----
   const editable = () => engine !== null && !failed && !readOnly() && !engine.viewOnly;
@@ -125,7 +130,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const rulers = storedRulers();
   const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), editable, reportError });
   const titleBar = el("div.ed-titlebar", null, undoButton, redoButton, title.input,
-    el("div.canvas-title-actions", null, downloadButton, saveButton, templateButton, statusButton, accountButton));
+    el("div.canvas-title-actions", null, downloadButton, printButton, saveButton, templateButton, statusButton, accountButton));
   // ----- workspace -----
   const content = el("div.canvas-editor-content", null, surface);
   const workspace = el("section.canvas-workspace.ed-workspace", null,
@@ -177,6 +182,19 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     openPath: options.openPath,
   });
 
+  const printing = createPrinting({
+    editor: () => (failed ? null : engine as unknown as PrintingEditor | null), host, signal: lifetime.signal,
+    destroyed: () => destroyed, failed: () => failed, readOnly, ready: () => ready, title: () => title.input.value,
+    docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
+    exportDocx: () => engine!.export(pkg!),
+    printSheets: (editor) => loadedEngine!.printSheets(editor as unknown as Parameters<EditorEngine["printSheets"]>[0]),
+    reportError, printButton,
+  });
+  Object.assign(commands, {
+    printDocument: printing.printDocument, previewPages: printing.previewPages, exportAs: printing.exportAs, exportDocx: printing.exportDocx,
+  });
+  window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
+
   // The fonts whose superscript and subscript are placed approximately change with the text laid out.
   const refreshScriptFontNotice = (editor: OpenedEditor) => {
     const fonts = JSON.stringify(editor.approximateScriptFonts);
@@ -214,7 +232,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   // The ribbon reads the whole command set, so it comes after the controllers.
   const built = createRibbon({
     titleBar, local, rulers, focusEditor,
-    controls: { ...formatting.controls, exportButton: downloadButton, saveButton: saveButton ?? undefined,
+    controls: { ...formatting.controls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
       templateButton: templateButton ?? undefined },
     actions: {
       ...clipboard,
@@ -241,6 +259,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   updateSaveStatus();
 
   const makeEditor = (loaded: EditorEngine): OpenedEditor => {
+    loadedEngine = loaded;
     const opened = pkg!;
     const editor = new loaded.CanvasEditor(host, {
       paragraphs: opened.paragraphs, pageSettings: opened.pageSettings, numbering: opened.numbering, styles: opened.styles,
@@ -294,6 +313,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     shownScriptFonts = "[]";
     updateMessageArea();
     downloadButton.disabled = false;
+    printButton.disabled = false;
     if (saveButton) saveButton.disabled = false;
     if (templateButton) templateButton.disabled = opened.readOnly;
     refreshControls();
@@ -361,6 +381,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      lifetime.abort();
       hostSize?.disconnect();
       for (const controller of controllers) controller.destroy?.();
       ribbon?.destroy();

@@ -2,7 +2,7 @@
 // the package reader and writer, the new-document builder and the fonts.
 // It is one module so that the page can fetch it on demand, once.
 export { CanvasEditor } from "../canvas/canvasEditor.ts";
-export { createEditorPainter, type SelectionGeometry } from "../canvas/editorPainting.ts";
+export { createEditorPainter, printSheets, type SelectionGeometry } from "../canvas/editorPainting.ts";
 export { openCanvasDocument, type CanvasPackage } from "../canvas/openCanvasDocument.ts";
 export { packageStoryDefinition } from "../canvas/pageStoryEdits.ts";
 export { htmlFragment } from "../canvas/clipboardFragmentReader.ts";
