@@ -26,7 +26,9 @@ function storyParagraph(p: XmlElement, root: XmlElement): boolean {
   return true;
 }
 
-const hasFields = (p: XmlElement) => p.getElementsByTagNameNS(W, "fldChar").length + p.getElementsByTagNameNS(W, "fldSimple").length > 0;
+/** Whether an element holds any field, simple or complex. */
+export const holdsFields = (element: XmlElement): boolean =>
+  element.getElementsByTagNameNS(W, "fldChar").length + element.getElementsByTagNameNS(W, "fldSimple").length > 0;
 
 function resultText(nodes: readonly XmlElement[]): string {
   return nodes.map((node) => Array.from(node.getElementsByTagNameNS(W, "t")).map((t) => t.textContent ?? "").join("")).join("");
@@ -55,7 +57,7 @@ export function keepStoryPageFields(root: XmlElement, styles: CharacterStyleShee
   stripFieldCodes(root, styles, (field) => !PAGE_FIELD.test(field.instruction));
   const kept: StoryPageFields = new Map();
   for (const p of Array.from(root.getElementsByTagNameNS(W, "p"))) {
-    if (!hasFields(p)) continue;
+    if (!holdsFields(p)) continue;
     if (!storyParagraph(p, root)) {
       stripFieldCodes(p, styles);
       continue;

@@ -11,7 +11,7 @@ import { readBlocks, type ReadContext } from "./bodyReader.ts";
 import type { ReadingGuard } from "./borderXml.ts";
 import type { DocxPackage } from "./docxPackage.ts";
 import { stripFieldCodes } from "./fieldCodeStripping.ts";
-import { keepStoryPageFields } from "./storyPageFields.ts";
+import { holdsFields, keepStoryPageFields } from "./storyPageFields.ts";
 import { createHyperlinkReader } from "./hyperlinksXml.ts";
 import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } from "./noteSettings.ts";
 import { DOCUMENT_RELS, relationshipElements } from "./relationships.ts";
@@ -146,7 +146,7 @@ export function readPageStories(opened: DocxPackage, sections: XmlElement[], ctx
         throw new UnsupportedDocumentError(`an invalid ${kind} part`);
       }
       checkHeaderFooter(root);
-      const hasFields = root.getElementsByTagNameNS(W, "fldChar").length + root.getElementsByTagNameNS(W, "fldSimple").length > 0;
+      const hasFields = holdsFields(root);
       const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
       const pageFields = keepStoryPageFields(root, opened.styles);
       const storyCtx: ReadContext = { ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields };
@@ -199,7 +199,7 @@ function readNotes(opened: DocxPackage, kind: NoteKind, ids: string[], ctx: Read
     const type = attr(note, W, "type");
     if (type !== null && type !== "normal") continue;
     const path = `${part}#${id}`;
-    const hasFields = note.getElementsByTagNameNS(W, "fldChar").length + note.getElementsByTagNameNS(W, "fldSimple").length > 0;
+    const hasFields = holdsFields(note);
     stripFieldCodes(note, opened.styles);
     const storyCtx: ReadContext = {
       ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, part), tables: [], ownNote: { kind, id },
