@@ -53,3 +53,19 @@ function putBack(document: TextDocument, snapshot: TextDocumentSnapshot): void {
   document.typingStyle = copyData(snapshot.typingStyle ?? null);
   document.typingDirectCleared = Boolean(snapshot.typingDirectCleared);
 }
+
+/**
+ * Runs `change` with the document's own checkpoints silenced, so the edits
+ * inside it belong to the one undo step the caller records; a silencer
+ * already in place stays afterwards.
+ */
+export function withoutCheckpoints(document: TextDocument, change: () => void): void {
+  const outer = Object.getOwnPropertyDescriptor(document, "checkpoint");
+  document.checkpoint = () => {};
+  try {
+    change();
+  } finally {
+    if (outer) Object.defineProperty(document, "checkpoint", outer);
+    else delete (document as { checkpoint?: unknown }).checkpoint;
+  }
+}

@@ -3,7 +3,8 @@
 // formatting, all as one undo step.
 import { atomicEdit } from "./atomicEdit.ts";
 import type { ClipboardFragment } from "./fragmentPasteRecord.ts";
-import { applyFragmentParagraph, applyFragmentRun, withoutCheckpoints } from "./fragmentPasteSteps.ts";
+import { withoutCheckpoints } from "./atomicEdit.ts";
+import { applyFragmentParagraph, applyFragmentRun } from "./fragmentPasteSteps.ts";
 import { normalizeInsertedText } from "./textNormalization.ts";
 import type { TextDocument } from "./textDocument.ts";
 

@@ -2,7 +2,7 @@
 // document, and the hyperlink look given to links made from pasted web text
 // or a typed address. Each formatting call the document refuses is skipped
 // and leaves the document as it was before that call; the text stays.
-import { atomicEdit } from "./atomicEdit.ts";
+import { atomicEdit, withoutCheckpoints } from "./atomicEdit.ts";
 import { FRAGMENT_FORMAT_KEYS, FRAGMENT_LIST_LEVEL_MAX, type FragmentParagraph, type FragmentRun } from "./fragmentPasteRecord.ts";
 import type { RunFormat } from "./formatRecords.ts";
 import { recordsEqual } from "./recordEquality.ts";
@@ -19,22 +19,6 @@ const COMPANIONS: Readonly<Partial<Record<string, keyof RunFormat>>> = {
 
 /** The colour of a link's look when the document has no hyperlink character style. */
 export const HYPERLINK_COLOR = "0563C1";
-
-/**
- * Runs `change` with the document's own checkpoints silenced, so the edits
- * inside it belong to the one undo step the caller records; a silencer
- * already in place stays afterwards.
- */
-export function withoutCheckpoints(document: TextDocument, change: () => void): void {
-  const outer = Object.getOwnPropertyDescriptor(document, "checkpoint");
-  document.checkpoint = () => {};
-  try {
-    change();
-  } finally {
-    if (outer) Object.defineProperty(document, "checkpoint", outer);
-    else delete (document as { checkpoint?: unknown }).checkpoint;
-  }
-}
 
 // Runs one formatting call and gives its result; a refusal puts the
 // document back as it was before the call and gives undefined.

@@ -3,6 +3,7 @@
 // step. Each match goes through `replace`, so content controls (prompts
 // put back when their whole content is cleared), body fields, bookmarks,
 // links and tracked changes keep their own rules.
+import { withoutCheckpoints } from "./atomicEdit.ts";
 import { widenedSelectionRange } from "./derivedState.ts";
 import { findMatches, validateFindText, type FindOptions, type Match } from "./findMatches.ts";
 import { splitCriteria, type FormatCriteria } from "./findFormats.ts";
@@ -69,23 +70,21 @@ function applyReplacements(document: TextDocument, planned: readonly PlannedRepl
   if (planned.length === 0) return 0;
   const before = document.snapshot();
   // One undo entry covers the whole replacement: the steps' own checkpoints are silenced meanwhile.
-  document.checkpoint = () => {};
   try {
-    for (let index = planned.length - 1; index >= 0; index--) {
-      const { start, end, text, changed } = planned[index];
-      document.select(start, end);
-      if (changed) document.replace(text, { checkpoint: false });
-      if (format) {
-        document.select(start, start + text.length);
-        applyReplaceFormat(document, format);
+    withoutCheckpoints(document, () => {
+      for (let index = planned.length - 1; index >= 0; index--) {
+        const { start, end, text, changed } = planned[index];
+        document.select(start, end);
+        if (changed) document.replace(text, { checkpoint: false });
+        if (format) {
+          document.select(start, start + text.length);
+          applyReplaceFormat(document, format);
+        }
       }
-    }
+    });
   } catch (error) {
-    delete (document as { checkpoint?: unknown }).checkpoint;
     document.restore(before);
     throw error;
-  } finally {
-    delete (document as { checkpoint?: unknown }).checkpoint;
   }
   pushBounded(document.history, before);
   document.future = [];
