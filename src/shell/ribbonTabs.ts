@@ -39,14 +39,24 @@ export interface RibbonTabs {
   refresh(): void;
   fit(): void;
   closeFlyout(focus?: boolean, pressedOutside?: boolean): void;
+  /** The tab's button, panel and groups, for the command index and KeyTips; undefined for an unknown id. */
+  parts(id: string): TabParts | undefined;
   destroy(): void;
+}
+
+/** A tab as built: its tab button, its panel and its groups in order. */
+export interface TabParts {
+  tab: HTMLButtonElement;
+  panel: HTMLDivElement;
+  groups: readonly (GroupParts & { label: string })[];
 }
 
 const NARROW = "(max-width: 700px)";
 const CONTROLS = "button, select, input, textarea";
 const POPUPS = ".popup-menu, .menu, .modal, .popover, [role=menu], [role=dialog]";
 
-interface GroupParts {
+/** One group as built: its element, its body of controls and the button that stands for it when collapsed. */
+export interface GroupParts {
   group: HTMLDivElement;
   body: HTMLDivElement;
   button: HTMLButtonElement;
@@ -447,6 +457,13 @@ export function createRibbonTabs(options: RibbonTabsOptions): RibbonTabs {
     select, setContexts, refresh,
     fit: () => fitPanel(true),
     closeFlyout,
+    parts(id) {
+      const tab = tabButtons.get(id);
+      const panel = panels.get(id);
+      const record = tabs.find((entry) => entry.id === id);
+      if (!tab || !panel || !record) return undefined;
+      return { tab, panel, groups: groupsOf.get(id)!.map((part, index) => ({ ...part, label: record.groups[index].label })) };
+    },
     destroy() {
       closeFlyout();
       sizes?.disconnect();
