@@ -18,7 +18,8 @@ describe("textStatistics", () => {
 
 describe("fontSizeStep", () => {
   it.each([
-    [11, 1, 12], [12, 1, 14], [11.5, 1, 12], [72, 1, 84], [400, 1, 400], [395, 1, 400],
+    [11, 1, 12], [12, 1, 14], [11.5, 1, 12], [72, 1, 84], [396, 1, 400], [400, 1, 400], [395, 1, 400], [500, 1, 500],
+    [1638, 1, 1638], [11.5, -1, 11],
     [12, -1, 11], [8, -1, 7], [1, -1, 1], [80, -1, 72], [Number.NaN, 1, 12], [Number.NaN, -1, 11],
   ])("%d stepped %d gives %d", (size, direction, expected) => {
     expect(fontSizeStep(size, direction)).toBe(expected);

@@ -33,15 +33,21 @@ export function textStatistics(text: string): TextStatistics {
 
 const FONT_LADDER = [8, 9, 10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 36, 48, 72] as const;
 
+const LARGEST_GROWN = 400;
+
 /**
  * The next font size up (direction > 0) or down on the size ladder; beyond
- * the ladder a step of 12 points up (at most 400) or 1 point down (at least
- * 1). An unreadable size gives 12 growing and 11 shrinking.
+ * the ladder a step of 12 points up (at most 400, and a size already that
+ * large stays, so growing never shrinks text) or 1 point down (at least 1).
+ * An unreadable size gives 12 growing and 11 shrinking.
  */
 export function fontSizeStep(size: number, direction: number): number {
   const grow = direction > 0;
   if (!Number.isFinite(size)) return grow ? 12 : 11;
-  if (grow) return FONT_LADDER.find((step) => step > size + 0.01) ?? Math.min(400, Math.round(size + 12));
+  if (grow) {
+    if (size >= LARGEST_GROWN) return size;
+    return FONT_LADDER.find((step) => step > size + 0.01) ?? Math.min(LARGEST_GROWN, Math.round(size + 12));
+  }
   return [...FONT_LADDER].reverse().find((step) => step < size - 0.01) ?? Math.max(1, Math.round(size - 1));
 }
 
