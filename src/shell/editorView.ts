@@ -15,7 +15,8 @@ import { scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./typingAids.ts";
 import { createFormattingControls } from "./formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
-import { createClipboardActions, storedRulers } from "./ribbonActions.ts";
+import { storedRulers } from "./ribbonActions.ts";
+import { createClipboardActions } from "./clipboardActions.ts";
 import { createPrinting, type PrintingEditor } from "./printing.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
@@ -128,7 +129,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   });
   const { undo: undoButton, redo: redoButton } = formatting.controls;
   const rulers = storedRulers();
-  const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), editable, reportError });
+  const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
   const titleBar = el("div.ed-titlebar", null, undoButton, redoButton, title.input,
     el("div.canvas-title-actions", null, downloadButton, printButton, saveButton, templateButton, statusButton, accountButton));
   // ----- workspace -----
