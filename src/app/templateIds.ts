@@ -3,23 +3,25 @@
  * cloud path of a template file in the user's templates folder, or the id
  * of a built-in template.
  */
-import { documentsRoot } from "./documentsRoot.ts";
+import { DOCUMENTS_FOLDER, documentsRoot } from "./documentsRoot.ts";
 import { isStoredDocumentName } from "./fileTypes.ts";
+
+export { findBuiltInTemplate } from "./templates.ts";
 
 /** The prefix of ids that name a template file in the cloud. */
 export const TEMPLATE_ID_PREFIX = "file:";
 
-/** A built-in template as a new document names it. */
-export interface BuiltInTemplateRecord {
-  id: string;
-  name: string;
-}
-
-const TEMPLATES_FOLDER = "Templates/";
-const RELATIVE_FOLDER = "Documents/" + TEMPLATES_FOLDER;
+/** The user's templates folder: "Templates" inside the documents folder. */
+export const TEMPLATES_FOLDER = `${DOCUMENTS_FOLDER}/Templates`;
+const RELATIVE_FOLDER = TEMPLATES_FOLDER + "/";
 
 function isTemplateFileName(name: string): boolean {
   return name !== "" && !name.includes("/") && !/^\.+$/.test(name) && isStoredDocumentName(name);
+}
+
+/** The template id of a template file in the cloud. */
+export function userTemplateId(path: string): string {
+  return TEMPLATE_ID_PREFIX + path;
 }
 
 /**
@@ -36,14 +38,6 @@ export function userTemplatePath(id: string): string | undefined {
   const home = /^\/[^/]+\//.exec(path)?.[0];
   if (home && inFolder(home + RELATIVE_FOLDER)) return path;
   const root = documentsRoot();
-  if (root && inFolder(`${root}/${TEMPLATES_FOLDER}`)) return path;
-  return undefined;
-}
-
-/**
- * The built-in template with that id, or none. The app ships no built-in
- * templates yet, so every id is unknown and a plain blank document opens.
- */
-export function findBuiltInTemplate(_id: string): BuiltInTemplateRecord | undefined {
+  if (root && inFolder(`${root}/Templates/`)) return path;
   return undefined;
 }
