@@ -5,6 +5,8 @@
  */
 import { createEditorView, type EditorView } from "../shell/editorView.ts";
 import type { EditorAppServices, EditorExporter, EditorSaveStatus } from "../shell/editorViewServices.ts";
+import { openAccountMenu } from "./accountMenu.ts";
+import { updateAccountButton } from "./accountMenuButton.ts";
 import { accountState } from "./accountState.ts";
 import { downloadBlob } from "./cloudDesktop.ts";
 import { docxFileName } from "./documentNames.ts";
@@ -73,9 +75,17 @@ export function localEditorServices(): EditorAppServices {
   return { docxFileName, downloadFile: downloadBlob };
 }
 
-/** The app services a view of a cloud document session gets: naming, downloads and the shared account. */
+/**
+ * The app services a view of a cloud document session gets: naming,
+ * downloads, the shared account, and the account button with its menu.
+ */
 export function cloudEditorServices(): EditorAppServices {
-  return { ...localEditorServices(), account: accountState };
+  return {
+    ...localEditorServices(),
+    account: accountState,
+    renderAccountButton: (button) => updateAccountButton(button, accountState),
+    openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),
+  };
 }
 
 /**
