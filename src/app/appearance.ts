@@ -3,6 +3,7 @@
  * element for the page's styles to follow; "system" follows the platform.
  */
 import { writeSetting } from "./localStore.ts";
+import "./appearance.css";
 
 /** The three appearance choices. */
 export type Theme = "system" | "light" | "dark";
