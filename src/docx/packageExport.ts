@@ -166,7 +166,7 @@ export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> 
   const write = createParagraphWriter({
     doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals, parts,
     hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
-    pictureWriter: storyPictureWriter(parts, input.paragraphs, doc, MAIN_PART),
+    pictureWriter: storyPictureWriter(parts, input.paragraphs, doc, MAIN_PART, input.assets),
     sectionSource: sectionSource(pkg, settings),
   });
   const blocks = validateTables(input.paragraphs, input.tables);
@@ -198,9 +198,11 @@ export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> 
 }
 
 // Writes back the drawings of a story's picture runs, their links first given relationships in `parts`.
-function storyPictureWriter(parts: WritableParts, paragraphs: readonly Paragraph[], doc: XmlDocument, part: string): PictureWriter {
+function storyPictureWriter(
+  parts: WritableParts, paragraphs: readonly Paragraph[], doc: XmlDocument, part: string, assets: Record<string, unknown> = {},
+): PictureWriter {
   const images = paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as WrittenImage] : [])));
-  const write = createPictureWriter(parts, images, doc, part);
+  const write = createPictureWriter(parts, images, doc, part, assets);
   return (image) => write(image as unknown as WrittenImage);
 }
 
@@ -211,14 +213,14 @@ function writeStoryBlocks(
   part: string,
   edit: StoryEdits[string],
   kept: StoryOriginal["paragraphs"],
-  records: { styles: StyleSheet; numbering: NumberingRecord },
+  records: { styles: StyleSheet; numbering: NumberingRecord; assets?: Record<string, unknown> },
 ): void {
   const doc = container.ownerDocument!;
   while (container.firstChild) container.removeChild(container.firstChild);
   const write = createParagraphWriter({
     doc, styles: records.styles, numbering: records.numbering, kept, parts,
     hyperlinkWriter: createHyperlinkWriter(parts, edit.paragraphs, doc, part),
-    pictureWriter: storyPictureWriter(parts, edit.paragraphs, doc, part),
+    pictureWriter: storyPictureWriter(parts, edit.paragraphs, doc, part, records.assets),
   });
   for (const block of validateTables(edit.paragraphs, edit.tables)) {
     container.appendChild(block.type === "table" ? writeTable(block, doc, write) : write(block.paragraph));
@@ -235,7 +237,7 @@ export function writeStoryEdits(
   pkg: DocxPackage,
   parts: WritableParts,
   edits: StoryEdits,
-  records: { styles: StyleSheet; numbering: NumberingRecord },
+  records: { styles: StyleSheet; numbering: NumberingRecord; assets?: Record<string, unknown> },
 ): void {
   if (edits === null || typeof edits !== "object" || Array.isArray(edits)) {
     throw new Error("Page-story edits must be keyed by their existing part paths.");
@@ -292,7 +294,9 @@ export function exportPackage(pkg: DocxPackage, input: Partial<ExportInput> = {}
   const parts = exportBodyParts(pkg, input);
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   if (storyEdits) {
-    writeStoryEdits(pkg, parts, storyEdits, { styles: input.styles ?? pkg.styles, numbering: input.numbering ?? pkg.numbering });
+    writeStoryEdits(pkg, parts, storyEdits, {
+      styles: input.styles ?? pkg.styles, numbering: input.numbering ?? pkg.numbering, assets: input.assets ?? pkg.assets,
+    });
   }
   if (pkg.documentView !== null && pkg.documentView !== (pkg.initialDocumentView ?? "print")) writeDocumentView(parts, pkg.documentView);
   pruneFootnotes(pkg, parts, paragraphs);
