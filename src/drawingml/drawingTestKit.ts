@@ -3,7 +3,8 @@
 
 import { childElements, parsePartXml, type PartContent, type XmlElement } from "../model/partXml.ts";
 
-const DECLARATIONS = [
+/** The namespace declarations of the drawing fixtures' document root. */
+export const DECLARATIONS = [
   'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"',
   'xmlns:wp="http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing"',
   'xmlns:wp14="http://schemas.microsoft.com/office/word/2010/wordprocessingDrawing"',

@@ -1,43 +1,164 @@
 // The picture writer of one story part: a drawing read from the file goes
-// back from its kept XML, with only a changed hyperlink rewritten. Frame,
-// size, crop and transform edits are rewritten by the frame writer, which
-// is not part of the package yet, so such records are refused by name.
+// back from its kept XML, with the fields its record marks as changed
+// (size, extents, crop, flips, rotation, alternative text, position,
+// wrapping, hyperlink) rewritten in place; a new picture is written whole,
+// its bytes stored as a media part of the package.
 
-import type { PartContent, XmlDocument, XmlElement } from "../model/partXml.ts";
+import { NS } from "../model/namespaces.ts";
+import { childElements, firstChild, newXmlDocument, serializeXml, type PartContent, type XmlDocument, type XmlElement } from "../model/partXml.ts";
+import { hoistNamespaceDeclarations } from "../model/standaloneXml.ts";
 import { importKeptElement } from "../docx/keptXml.ts";
+import { readDrawingAnchor, type DrawingAnchor } from "./anchorReader.ts";
 import { writeDrawingHyperlinks, type LinkedImage } from "./drawingHyperlinks.ts";
+import { createMediaWriter } from "./pictureMedia.ts";
+import {
+  childLike, writeAltText, writeAnchor, writeCrop, writeFrameExtents, writeShapeTransform, type FramedPicture,
+} from "./pictureFrameXml.ts";
 
 /** The image record fields the picture writer reads. */
-export interface WrittenImage extends LinkedImage {
+export interface WrittenImage extends LinkedImage, Partial<FramedPicture> {
+  id?: number;
+  name?: string;
+  assetId?: string;
   shell?: string;
-  [field: string]: unknown;
+  retainedDrawing?: boolean;
+  aspectLocked?: boolean;
+  hidden?: boolean;
 }
 
 /** Gives the `w:drawing` (or kept alternate content) element of one image record. */
 export type PictureWriter = (image: WrittenImage) => XmlElement;
 
-/** The failure for a picture whose drawing XML must be rebuilt. */
-export const PICTURE_REWRITE_UNAVAILABLE = "Writing new or edited picture frames is not available yet.";
+/** The failure for a drawing whose edit cannot be written into its kept XML. */
+export const PICTURE_REWRITE_UNAVAILABLE = "This drawing's edited frame cannot be saved yet.";
 
 const FRAME_EDITS = [
   "sizeChanged", "altChanged", "cropChanged", "flipHChanged", "flipVChanged", "rotationChanged", "extentChanged", "anchorChanged", "wrapChanged",
-];
+] as const;
+const PICTURE_URI = "http://schemas.openxmlformats.org/drawingml/2006/picture";
+
+const flagged = (image: WrittenImage, flag: string) => image[flag] === true;
+
+function pictureOf(frame: XmlElement): XmlElement | null {
+  const data = firstChild(frame, NS.a, "graphic") && firstChild(firstChild(frame, NS.a, "graphic")!, NS.a, "graphicData");
+  return data ? firstChild(data, NS.pic, "pic") : null;
+}
+
+// The frames of a kept drawing: its own, or those of the drawings a choice block holds.
+function framesOf(element: XmlElement): XmlElement[] {
+  const drawings = element.namespaceURI === NS.w && element.localName === "drawing"
+    ? [element] : Array.from(element.getElementsByTagNameNS(NS.w, "drawing"));
+  return drawings.flatMap((drawing) => childElements(drawing, NS.wp).filter((el) => el.localName === "inline" || el.localName === "anchor"));
+}
+
+// The record as a frame: sizes must be whole EMU before anything is written.
+function framed(image: WrittenImage): FramedPicture {
+  if (!Number.isSafeInteger(image.width) || !Number.isSafeInteger(image.height)) frameFail();
+  return image as FramedPicture;
+}
+
+function rewriteFrame(frame: XmlElement, image: FramedPicture): void {
+  const floating = frame.localName === "anchor";
+  if (Boolean(image.anchor) !== floating) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+  const resized = flagged(image, "sizeChanged") || flagged(image, "rotationChanged") || flagged(image, "extentChanged");
+  if (resized) writeFrameExtents(frame, image, true);
+  if (flagged(image, "altChanged")) writeAltText(firstChild(frame, NS.wp, "docPr") ?? frameFail(), image.alt);
+  if (floating && image.anchor && (flagged(image, "anchorChanged") || flagged(image, "wrapChanged"))) {
+    writeAnchor(frame, image.anchor as DrawingAnchor, readDrawingAnchor(frame), flagged(image, "wrapChanged"));
+  }
+  const transformed = resized || flagged(image, "flipHChanged") || flagged(image, "flipVChanged");
+  if (!transformed && !flagged(image, "cropChanged")) return;
+  const picture = pictureOf(frame) ?? frameFail();
+  if (transformed) writeShapeTransform(firstChild(picture, NS.pic, "spPr") ?? frameFail(), image);
+  if (flagged(image, "cropChanged")) writeCrop(firstChild(picture, NS.pic, "blipFill") ?? frameFail(), image);
+}
+
+function frameFail(): never {
+  throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+}
+
+function editedDrawing(doc: XmlDocument, image: WrittenImage): XmlElement {
+  const element = importKeptElement(doc, image.shell!);
+  const edits = FRAME_EDITS.filter((flag) => flagged(image, flag));
+  if (edits.length === 0) return element;
+  // A kept group or alternate drawing paints itself; only where it stands may change.
+  if (image.retainedDrawing && edits.some((flag) => flag !== "anchorChanged")) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+  const frames = framesOf(element);
+  if (frames.length === 0) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+  for (const frame of frames) rewriteFrame(frame, framed(image));
+  return element;
+}
+
+function append(parent: XmlElement, ns: string, localName: string, prefix: string, attributes: Record<string, string> = {}): XmlElement {
+  const child = childLike(parent, ns, localName, prefix);
+  for (const [name, value] of Object.entries(attributes)) child.setAttribute(name, value);
+  parent.appendChild(child);
+  return child;
+}
+
+// A new picture's drawing, built in a scratch document with its declarations, then imported without those `doc` makes.
+function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string): XmlElement {
+  const image = framed(record);
+  const scratch = newXmlDocument(NS.w, "w:drawing");
+  const drawing = scratch.documentElement!;
+  const anchor = (image.anchor as DrawingAnchor | null | undefined) ?? null;
+  // The centred anchor form is only ever kept as read.
+  if (anchor?.horizontal === "columnCenter") throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+  const frame = append(drawing, NS.wp, anchor ? "anchor" : "inline", "wp", { distT: "0", distB: "0", distL: "0", distR: "0" });
+  if (anchor) {
+    for (const [name, value] of Object.entries({
+      simplePos: "0", relativeHeight: String(anchor.order ?? 0), behindDoc: "0", locked: anchor.locked ? "1" : "0",
+      layoutInCell: anchor.layoutInCell === false ? "0" : "1", allowOverlap: anchor.allowOverlap === false ? "0" : "1",
+    })) frame.setAttribute(name, value);
+    append(frame, NS.wp, "simplePos", "wp", { x: "0", y: "0" });
+  }
+  const name = record.name ?? `Picture ${record.id ?? 1}`;
+  const docPr = append(frame, NS.wp, "docPr", "wp", { id: String(record.id ?? 1), name });
+  writeAltText(docPr, image.alt);
+  if (record.hidden) docPr.setAttribute("hidden", "1");
+  const framePr = append(frame, NS.wp, "cNvGraphicFramePr", "wp");
+  if (record.aspectLocked) append(framePr, NS.a, "graphicFrameLocks", "a", { noChangeAspect: "1" });
+  const data = append(append(frame, NS.a, "graphic", "a"), NS.a, "graphicData", "a", { uri: PICTURE_URI });
+  const picture = append(data, NS.pic, "pic", "pic");
+  const nonVisual = append(picture, NS.pic, "nvPicPr", "pic");
+  append(nonVisual, NS.pic, "cNvPr", "pic", { id: "0", name });
+  const picturePr = append(nonVisual, NS.pic, "cNvPicPr", "pic");
+  if (record.aspectLocked) append(picturePr, NS.a, "picLocks", "a", { noChangeAspect: "1" });
+  const fill = append(picture, NS.pic, "blipFill", "pic");
+  const blip = append(fill, NS.a, "blip", "a");
+  blip.setAttributeNS(NS.r, "r:embed", relId);
+  append(append(fill, NS.a, "stretch", "a"), NS.a, "fillRect", "a");
+  writeCrop(fill, image);
+  const shape = append(picture, NS.pic, "spPr", "pic");
+  writeShapeTransform(shape, image);
+  append(append(shape, NS.a, "prstGeom", "a", { prst: "rect" }), NS.a, "avLst", "a");
+  writeFrameExtents(frame, image, true);
+  if (anchor) writeAnchor(frame, anchor, null, true);
+  hoistNamespaceDeclarations(drawing);
+  return importKeptElement(doc, serializeXml(drawing));
+}
 
 /**
  * The picture writer for the story part `partPath` whose runs carry
  * `images`: it first gives changed hyperlinks their relationships in
- * `parts`, then writes each kept drawing into `doc` from its shell.
+ * `parts`, then writes each drawing into `doc`, kept ones from their shell
+ * with their changed fields rewritten, new ones whole with their picture
+ * from `assets` stored as a media part.
  */
 export function createPictureWriter(
   parts: Map<string, PartContent>,
   images: readonly WrittenImage[],
   doc: XmlDocument,
   partPath = "word/document.xml",
+  assets: Readonly<Record<string, unknown>> = {},
 ): PictureWriter {
-  const writeLink = writeDrawingHyperlinks(parts, images, partPath);
+  // A new picture carries its link as a change, so the link gets its relationship.
+  const linked = new Map(images.map((image) => [image, typeof image.shell !== "string" && image.hyperlink ? { ...image, hyperlinkChanged: true } : image]));
+  const writeLink = writeDrawingHyperlinks(parts, [...linked.values()], partPath);
+  const media = createMediaWriter(parts, assets, partPath);
   return (image) => {
-    if (typeof image.shell !== "string" || FRAME_EDITS.some((flag) => image[flag] === true)) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
-    const element = importKeptElement(doc, image.shell);
-    return writeLink(element, image);
+    if (typeof image.shell === "string" && image.shell !== "") return writeLink(editedDrawing(doc, image), image);
+    if (image.retainedDrawing || typeof image.assetId !== "string") throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+    return writeLink(newDrawing(doc, image, media(image.assetId)), linked.get(image) ?? image);
   };
 }

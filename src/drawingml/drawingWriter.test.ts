@@ -1,0 +1,152 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { blankPackageParts } from "../docx/createDocx.ts";
+import { DocxPackage } from "../docx/docxPackage.ts";
+import { normalizePageSettings } from "../model/pageSettings.ts";
+import type { PictureRecord } from "../model/pictureOperations.ts";
+import type { TextDocument } from "../model/textDocument.ts";
+import { OBJECT } from "../model/inlineSegments.ts";
+import { anchorXml, DECLARATIONS, inlineDrawing, pictureGraphic } from "./drawingTestKit.ts";
+import { MISSING_PICTURE_BYTES } from "./pictureMedia.ts";
+
+const encode = (text: string) => new TextEncoder().encode(text);
+const decode = (bytes: unknown) => new TextDecoder().decode(bytes as Uint8Array);
+const IMAGE = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
+
+function png(width: number, height: number): Uint8Array {
+  return new Uint8Array(createCanvas(width, height).toBuffer("image/png"));
+}
+
+// A document of one paragraph holding `drawings` (XML of `w:drawing` elements), all showing word/media/red.png.
+function packageWith(...drawings: string[]): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+  files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document ${DECLARATIONS}><w:body><w:p>` +
+    `<w:r><w:t>Text </w:t></w:r>${drawings.map((drawing) => `<w:r>${drawing}</w:r>`).join("")}</w:p></w:body></w:document>`);
+  files["word/_rels/document.xml.rels"] = encode(decode(files["word/_rels/document.xml.rels"])
+    .replace("</Relationships>", `<Relationship Id="rIdRed" Type="${IMAGE}" Target="media/red.png"/></Relationships>`));
+  files["[Content_Types].xml"] = encode(decode(files["[Content_Types].xml"])
+    .replace("</Types>", '<Default Extension="png" ContentType="image/png"/></Types>'));
+  files["word/media/red.png"] = png(8, 4);
+  return zipSync(files);
+}
+
+const floating = (position: string, wrap = "<wp:wrapNone/>") => `<w:drawing>${anchorXml(position + wrap)
+  .replace('<wp:docPr id="1"', '<wp:docPr id="7"').replace(pictureGraphic(), pictureGraphic("rIdRed"))}</w:drawing>`;
+const offsetsAt = (x: number, y: number) => `<wp:positionH relativeFrom="page"><wp:posOffset>${x}</wp:posOffset></wp:positionH>` +
+  `<wp:positionV relativeFrom="page"><wp:posOffset>${y}</wp:posOffset></wp:positionV>`;
+
+async function reopen(opened: DocxPackage, document: TextDocument): Promise<DocxPackage> {
+  const blob = opened.export({ paragraphs: document.paragraphs, assets: document.assets });
+  return DocxPackage.open(new Uint8Array(await blob.arrayBuffer()));
+}
+
+const picturesOf = (pkg: DocxPackage) =>
+  pkg.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord] : [])));
+
+// Selects the picture character of the first paragraph numbered `index` among its pictures.
+function selectPicture(document: TextDocument, index: number): void {
+  const text = document.paragraphs[0].runs.map((run) => run.text).join("");
+  let at = -1;
+  for (let n = 0; n <= index; n++) at = text.indexOf(OBJECT, at + 1);
+  document.select(at, at + 1);
+}
+
+describe("writing edited picture frames", () => {
+  it("writes a moved, resized, rotated, flipped and cropped floating picture back so it reopens as edited", async () => {
+    const opened = await DocxPackage.open(packageWith(floating(offsetsAt(12_700, 25_400))));
+    const document = opened.document();
+    selectPicture(document, 0);
+    document.setImageProperties({ anchor: { x: 12_700 + 95_250, y: 25_400 - 9_525 } });
+    document.setImageProperties({ width: 1_905_000, height: 952_500, rotation: 5_400_000, flipH: true });
+    document.setImageProperties({ crop: { left: 10_000, top: 0, right: 5_000, bottom: 2_500 }, alt: "A red box" });
+    const [picture] = picturesOf(await reopen(opened, document));
+    expect(picture).toMatchObject({
+      width: 1_905_000, height: 952_500, rotation: 5_400_000, flipH: true, flipV: false, alt: "A red box",
+      crop: { left: 10_000, top: 0, right: 5_000, bottom: 2_500 },
+      anchor: { horizontal: "page", vertical: "page", x: 107_950, y: 15_875, wrap: "none" },
+    });
+    // A quarter turn of a 2:1 frame reaches out by half the difference of its sides on each side.
+    expect(picture.effectExtent).toEqual({ left: 0, top: 476_250, right: 0, bottom: 476_250 });
+  });
+
+  it("turns an aligned position into an offset on the axis that moved and keeps the other as read", async () => {
+    const aligned = '<wp:positionH relativeFrom="margin"><wp:align>center</wp:align></wp:positionH>' +
+      '<wp:positionV relativeFrom="page"><wp:align>top</wp:align></wp:positionV>';
+    const opened = await DocxPackage.open(packageWith(floating(aligned)));
+    const document = opened.document();
+    selectPicture(document, 0);
+    document.setImageProperties({ anchor: { x: 190_500 } });
+    const reopened = await reopen(opened, document);
+    const [picture] = picturesOf(reopened);
+    expect(picture.anchor).toMatchObject({ horizontal: "margin", x: 190_500, vertical: "page", yAlign: "top" });
+    expect(picture.anchor?.xAlign).toBeUndefined();
+    const xml = decode(reopened.parts.get("word/document.xml"));
+    expect(xml.match(/<wp:positionH\b/g)).toHaveLength(1);
+    expect(xml.indexOf("<wp:positionH")).toBeLessThan(xml.indexOf("<wp:positionV"));
+  });
+
+  it("writes the layer and stacking order of an arranged picture", async () => {
+    const opened = await DocxPackage.open(packageWith(floating(offsetsAt(0, 0))));
+    const document = opened.document();
+    selectPicture(document, 0);
+    document.setImageProperties({ anchor: { behind: true, order: 5 } });
+    const [picture] = picturesOf(await reopen(opened, document));
+    expect(picture.anchor).toMatchObject({ behind: true, order: 5 });
+  });
+
+  it("writes an unchanged picture exactly as it was read", async () => {
+    const drawing = inlineDrawing({ graphic: pictureGraphic("rIdRed") });
+    const opened = await DocxPackage.open(packageWith(drawing));
+    const document = opened.document();
+    document.select(0);
+    document.replace("More ");
+    const reopened = await reopen(opened, document);
+    expect(picturesOf(reopened)[0].shell).toBe(picturesOf(opened)[0].shell);
+  });
+});
+
+describe("writing new pictures", () => {
+  it("stores an inserted picture as a media part with its relationship and content type", async () => {
+    const opened = await DocxPackage.open(packageWith());
+    const document = opened.document();
+    const bytes = png(20, 10);
+    document.assets["canvas-image-1"] = { bytes, mime: "image/png" };
+    document.select(5);
+    document.insertImage("canvas-image-1", { width: 190_500, height: 95_250 });
+    document.select(6);
+    document.insertImage("canvas-image-1", { width: 95_250, height: 47_625 });
+    const reopened = await reopen(opened, document);
+    const pictures = picturesOf(reopened);
+    expect(pictures.map((picture) => [picture.width, picture.height, picture.anchor ?? null])).toEqual([
+      [190_500, 95_250, null], [95_250, 47_625, null],
+    ]);
+    // Both copies of one asset share one new part, beside the picture the document already had.
+    expect(new Set(pictures.map((picture) => picture.assetId))).toEqual(new Set(["word/media/image1.png"]));
+    expect(reopened.parts.get("word/media/image1.png")).toEqual(bytes);
+    expect(reopened.parts.has("word/media/red.png")).toBe(true);
+    expect(new Set(pictures.map((picture) => picture.id)).size).toBe(2);
+  });
+
+  it("reuses the document's own media part for a picture of one of its assets", async () => {
+    const opened = await DocxPackage.open(packageWith(inlineDrawing({ graphic: pictureGraphic("rIdRed") })));
+    const document = opened.document();
+    document.select(5);
+    document.insertImage("word/media/red.png", { width: 76_200, height: 38_100 });
+    const reopened = await reopen(opened, document);
+    expect(picturesOf(reopened).map((picture) => picture.assetId)).toEqual(["word/media/red.png", "word/media/red.png"]);
+    expect([...reopened.parts.keys()].filter((name) => name.startsWith("word/media/"))).toEqual(["word/media/red.png"]);
+    expect(decode(reopened.parts.get("word/_rels/document.xml.rels")).match(/relationships\/image"/g)).toHaveLength(1);
+  });
+
+  it("refuses a picture whose asset lost its bytes, naming the fault", async () => {
+    const opened = await DocxPackage.open(packageWith());
+    const document = opened.document();
+    document.assets["canvas-image-9"] = { bytes: png(2, 2), mime: "image/png" };
+    document.select(5);
+    document.insertImage("canvas-image-9", { width: 19_050, height: 19_050 });
+    document.assets["canvas-image-9"] = { mime: "image/png" };
+    expect(() => opened.export({ paragraphs: document.paragraphs, assets: document.assets })).toThrow(MISSING_PICTURE_BYTES);
+  });
+});

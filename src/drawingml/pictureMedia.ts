@@ -1,0 +1,102 @@
+// The media part behind a written picture: a picture of a part the package
+// already holds reuses (or gains) a relationship of the story to it; a new
+// picture's bytes become a new `word/media/image<n>` part with its
+// relationship and content type. Each asset is written once per story.
+
+import { NS } from "../model/namespaces.ts";
+import { attr, childElements, newXmlDocument, type PartContent } from "../model/partXml.ts";
+import { CONTENT_TYPES_PART } from "../docx/contentTypes.ts";
+import { IMAGE_REL_TYPE } from "../docx/drawingSignatures.ts";
+import { relationshipsPartPath, relativePartTarget } from "../docx/partPaths.ts";
+import { readPartXml, xmlPartBytes } from "../docx/partWriting.ts";
+import { addRelationship, numberedIds, relationshipElements, relationshipsDocument } from "../docx/relationships.ts";
+
+/** The picture asset fields the media writer reads. */
+export interface MediaAsset {
+  bytes?: unknown;
+  mime?: unknown;
+}
+
+/** The failure for a picture whose asset holds no bytes to store. */
+export const MISSING_PICTURE_BYTES = "The picture's image data is missing, so it cannot be saved.";
+
+/** The failure for a picture whose image type cannot be stored in the package. */
+export const UNSTORABLE_PICTURE_TYPE = "Only PNG, JPEG and TIFF pictures can be saved into the document.";
+
+const EXTENSIONS: Readonly<Record<string, string>> = { "image/png": "png", "image/jpeg": "jpeg", "image/tiff": "tiff" };
+
+/** Gives the story's relationship id of the media part holding asset `assetId`. */
+export type MediaWriter = (assetId: string) => string;
+
+function sameBytes(a: PartContent | undefined, b: Uint8Array): boolean {
+  if (!(a instanceof Uint8Array) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+// Registers `extension` as `mime` by default; a default that names another type leaves the part an override.
+function declareType(parts: Map<string, PartContent>, path: string, extension: string, mime: string): void {
+  const doc = readPartXml(parts, CONTENT_TYPES_PART) ?? newXmlDocument(NS.contentTypes, "Types");
+  const root = doc.documentElement!;
+  const entries = childElements(root);
+  const fallback = entries.find((el) => el.localName === "Default" && (attr(el, null, "Extension") ?? "").toLowerCase() === extension);
+  if (fallback && attr(fallback, null, "ContentType") === mime) return;
+  const kind = fallback ? "Override" : "Default";
+  const entry = doc.createElementNS(root.namespaceURI ?? NS.contentTypes, root.prefix ? `${root.prefix}:${kind}` : kind);
+  if (fallback) entry.setAttribute("PartName", `/${path}`);
+  else entry.setAttribute("Extension", extension);
+  entry.setAttribute("ContentType", mime);
+  // Defaults stand before overrides, as producers write them.
+  const firstOverride = entries.find((el) => el.localName === "Override");
+  if (kind === "Default" && firstOverride) root.insertBefore(entry, firstOverride);
+  else root.appendChild(entry);
+  parts.set(CONTENT_TYPES_PART, xmlPartBytes(doc));
+}
+
+function freeMediaPath(parts: Map<string, PartContent>, extension: string): string {
+  for (let n = 1; ; n++) {
+    const path = `word/media/image${n}.${extension}`;
+    if (!parts.has(path)) return path;
+  }
+}
+
+/**
+ * The media writer of story part `partPath`: for an asset that is a part
+ * of `parts` with the same bytes it gives the story's image relationship
+ * to that part (added when missing); otherwise it stores the asset's
+ * bytes as a new media part, declares its type and relates the story to it.
+ */
+export function createMediaWriter(
+  parts: Map<string, PartContent>,
+  assets: Readonly<Record<string, unknown>>,
+  partPath = "word/document.xml",
+): MediaWriter {
+  const relsPath = relationshipsPartPath(partPath);
+  const written = new Map<string, string>();
+  const relationTo = (target: string): string => {
+    const found = relationshipElements(relationshipsDocument(parts, relsPath)).find((rel) =>
+      attr(rel, null, "Type") === IMAGE_REL_TYPE && attr(rel, null, "TargetMode") !== "External" &&
+      attr(rel, null, "Target") === relativePartTarget(partPath, target));
+    return found ? attr(found, null, "Id")! : addRelationship(parts, relsPath, IMAGE_REL_TYPE, relativePartTarget(partPath, target), numberedIds);
+  };
+  return (assetId) => {
+    const known = written.get(assetId);
+    if (known) return known;
+    const asset = assets[assetId] as MediaAsset | undefined;
+    const bytes = asset?.bytes;
+    if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new Error(MISSING_PICTURE_BYTES);
+    let path: string;
+    if (sameBytes(parts.get(assetId), bytes)) {
+      path = assetId;
+    } else {
+      const extension = EXTENSIONS[String(asset?.mime)];
+      if (!extension) throw new Error(UNSTORABLE_PICTURE_TYPE);
+      path = freeMediaPath(parts, extension);
+      parts.set(path, bytes);
+      declareType(parts, path, extension, String(asset!.mime));
+    }
+    const id = relationTo(path);
+    written.set(assetId, id);
+    return id;
+  };
+}
