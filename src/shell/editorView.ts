@@ -245,6 +245,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   });
   ribbon = built;
   workspace.prepend(built.header, built.toolbar);
+  built.attach(workspace);
   content.before(built.navigation);
   content.after(built.inspector);
 
