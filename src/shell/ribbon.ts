@@ -12,6 +12,8 @@ import { createStyleGallery, type StylePreview } from "./ribbonStyles.ts";
 import { createInspector, inspectorField } from "./inspector.ts";
 import { commandTabs, contextualTabs, pageSetupGroup, viewGroups } from "./ribbonCommandTabs.ts";
 import type { EditorControls } from "./formattingControls.ts";
+import { createRibbonModes, type RibbonModes } from "./ribbonDisplay.ts";
+import { menuCommandIndex, ribbonCommandIndex, type CommandEntry, type MenuRecord } from "./commandEntries.ts";
 
 /** The editor-view actions the ribbon runs. */
 export interface RibbonActions {
@@ -56,6 +58,15 @@ export interface Ribbon {
   readonly inspector: HTMLElement;
   readonly ribbon: RibbonTabs;
   readonly kit: RibbonKit;
+  /** The display-mode controller once `attach` made it, else null. */
+  readonly ribbonModes: RibbonModes | null;
+  /** The top-level menus of the menu bar. */
+  readonly menus: readonly MenuRecord[];
+  /** The ribbon's command entries followed by the menus', listed anew on every call. */
+  entries(): CommandEntry[];
+  /** Creates the display-mode controller over the view's workspace; later calls do nothing. */
+  attach(workspace: HTMLElement): void;
+  showKeyTips(): void;
   refresh(): void;
   setContext(kind?: string, extras?: readonly string[]): void;
   toggleFormattingPane(): void;
@@ -412,6 +423,10 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     if ((event.target as Element).closest?.("button") && active?.classList.contains("canvas-input")) event.preventDefault();
   });
 
+  const menus: MenuRecord[] = [];
+  let modes: RibbonModes | null = null;
+  const entries = () => [...ribbonCommandIndex(tabs, allTabs, () => modes?.beforeRun()), ...menuCommandIndex(menus)];
+
   const header = el("header.canvas-header.ed-header", null, options.titleBar, tabs.tablist);
   const toolbar = el("div.ed-ribbon", null, tabs.card);
   const navigation = el("div.canvas-navigation", { hidden: true });
@@ -464,10 +479,22 @@ export function createRibbon(options: RibbonOptions): Ribbon {
   refresh();
   return {
     header, toolbar, navigation, inspector: inspector.el, ribbon: tabs, kit,
+    get ribbonModes() {
+      return modes;
+    },
+    menus, entries,
+    attach(workspace) {
+      modes ??= createRibbonModes({
+        workspace, header, toolbar, ribbon: tabs, tabs: allTabs, titleBar: options.titleBar, focusEditor,
+        fileViewOpen: has("fileViewOpen") ? () => call("fileViewOpen") === true : undefined,
+      });
+    },
+    showKeyTips: () => modes?.showKeyTips(),
     refresh, setContext, toggleFormattingPane,
     closeInspector: () => setPaneShown(false),
     destroy() {
       window.removeEventListener("keydown", onWindowKey);
+      modes?.destroy();
       tabs.destroy();
       closeAllMenus();
     },

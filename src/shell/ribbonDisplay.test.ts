@@ -24,7 +24,7 @@ function mount(stored?: string) {
   const ribbon = createRibbonTabs({ tabs, focusEditor: vi.fn() });
   const nameField = el("input.title", { type: "text" });
   const canvasInput = el("textarea.canvas-input");
-  const titleBar = el("div.ed-titlebar", null, nameField, el("div.ed-titlebar-actions"));
+  const titleBar = el("div.ed-titlebar", null, nameField, el("div.canvas-title-actions"));
   const header = el("header", null, titleBar, ribbon.tablist);
   const toolbar = el("div.ed-ribbon", null, ribbon.card);
   const workspace = el("section", null, header, toolbar, canvasInput);

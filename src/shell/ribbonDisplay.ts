@@ -112,7 +112,7 @@ export function createRibbonModes(options: RibbonModesOptions): RibbonModes {
     },
   }, chevron("chevD"));
   ribbon.tablist.append(optionsButton, toggleButton);
-  const actions = options.titleBar.querySelector(".ed-titlebar-actions") ?? options.titleBar;
+  const actions = options.titleBar.querySelector(".canvas-title-actions") ?? options.titleBar;
   actions.prepend(revealButton);
 
   const keyTips = createKeyTips({
