@@ -3,6 +3,7 @@
 // of a tab, so the whole ribbon can be driven by typing letters.
 import { el, isComposingKey } from "./ui/el.ts";
 import type { RibbonTab, RibbonTabs } from "./ribbonTabs.ts";
+import "./keyTips.css";
 
 /** The codes of the main tabs, fixed so that they stay the same however the tab list changes. */
 export const TAB_KEYTIPS: Readonly<Record<string, string>> = Object.freeze({

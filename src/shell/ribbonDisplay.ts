@@ -5,6 +5,7 @@ import { el, isComposingKey, isMac } from "./ui/el.ts";
 import { openPopupMenu } from "./ui/popupMenu.ts";
 import { uiIcon } from "./ui/uiIcons.ts";
 import { createKeyTips } from "./keyTips.ts";
+import "./ribbonDisplay.css";
 import type { RibbonTab, RibbonTabs } from "./ribbonTabs.ts";
 
 /** How the ribbon shows: body and tabs, tabs only, or neither until asked for. */
