@@ -90,15 +90,28 @@ describe("nudging with the arrow keys", () => {
     expect(made.model.range).toEqual([2, 3]);
   });
 
-  it("leaves Cmd with an arrow, and arrows on a picture placed by alignment, to the caret", () => {
-    const made = withPicture({ wrap: "none", xAlign: "center", y: 0, behind: false, order: 1 });
-    made.model.select(2, 3);
-    press(made, "ArrowRight");
-    expect(made.model.range).toEqual([3, 3]);
+  it("leaves Cmd with an arrow to the caret", () => {
     const plain = withPicture();
     plain.model.select(2, 3);
     press(plain, "ArrowRight", { metaKey: true });
     expect(pictureOf(plain).anchor).toMatchObject({ x: 200 * EMU_PER_PX });
+  });
+
+  it.each([
+    ["centred on the page", { horizontal: "page", xAlign: "center", vertical: "page", y: 300 * EMU_PER_PX }],
+    ["right-aligned in the margins and at a page percentage", { horizontal: "margin", xAlign: "right", vertical: "page", yPercentage: 25_000 }],
+  ])("turns a picture %s into offsets that keep it where it stood, then nudges it", (_case, position) => {
+    const made = withPicture({ wrap: "none", behind: false, order: 1, ...position });
+    made.model.select(2, 3);
+    const before = objectFrameFor(made, 2, 3)!.box;
+    press(made, "ArrowRight");
+    press(made, "ArrowDown", { shiftKey: true });
+    const anchor = pictureOf(made).anchor!;
+    expect([anchor.xAlign, anchor.yAlign, anchor.xPercentage, anchor.yPercentage]).toEqual([undefined, undefined, undefined, undefined]);
+    const after = objectFrameFor(made, 2, 3)!.box;
+    expect(after.x).toBeCloseTo(before.x + 1, 3);
+    expect(after.y).toBeCloseTo(before.y + 10, 3);
+    expect(made.session.history).toHaveLength(2);
   });
 });
 

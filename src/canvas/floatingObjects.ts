@@ -4,9 +4,10 @@
 // changed underneath, or a press that hardly moved, commits nothing.
 import type { GeometryFloatingObject, GeometryFragment } from "../layout/caretGeometryLines.ts";
 import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
-import type { PictureAnchor, PictureRecord } from "../model/pictureOperations.ts";
+import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import type { FloatingObjectLayer } from "./editorHooks.ts";
+import { anchorOffsets } from "./floatingObjectAnchor.ts";
 import {
   pointerAngle, pxToEmu, resizeFromHandle, rotationUnits, snapBox, snapTargets, type Box, type ResizeResult,
 } from "./floatingObjectGeometry.ts";
@@ -84,12 +85,6 @@ export function selectedFrame(editor: CanvasEditor): ObjectFrame | null {
   return objectFrameFor(editor, start, end);
 }
 
-// Offsets from the anchor only where the anchor holds them; an aligned or percentage axis has none.
-function anchorOffsets(anchor: PictureAnchor | null | undefined): { x: number; y: number } | null {
-  if (!anchor || anchor.xAlign || anchor.yAlign || anchor.xPercentage !== undefined || anchor.yPercentage !== undefined) return null;
-  return { x: anchor.x ?? 0, y: anchor.y ?? 0 };
-}
-
 // Rotation is offered for inline pictures and floating ones that text does not wrap round.
 function rotatable(frame: ObjectFrame): boolean {
   return !frame.image.chart && (!frame.floating || frame.image.anchor?.wrap === "none");
@@ -146,7 +141,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       .map((object) => ({ x: object.x, y: object.y, width: object.width, height: object.height }));
     gesture = {
       mode, frame, start, range: editor.model.range, model: editor.model, revision: editor.session.revision, dx: 0, dy: 0,
-      offsets: frame.floating ? anchorOffsets(frame.image.anchor) : null,
+      offsets: frame.floating ? anchorOffsets(editor, frame) : null,
       targets: frame.floating && mode === "move" && page ? snapTargets(page, others) : null,
       center, baseRotation: normalizedRotation(frame.image.rotation) / 60_000, startAngle: pointerAngle(center, start),
       rotation: frame.image.rotation ?? 0, moved: false, target: null, shape: null,
@@ -259,7 +254,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     if ((x === 0 && y === 0) || event.metaKey || !editable()) return false;
     const frame = selectedFrame(editor);
     if (!frame?.floating) return false;
-    const offsets = anchorOffsets(frame.image.anchor);
+    const offsets = anchorOffsets(editor, frame);
     if (!offsets) return false;
     event.preventDefault();
     const step = event.shiftKey ? NUDGE_STEPS.shift : event.ctrlKey || event.altKey ? NUDGE_STEPS.fine : NUDGE_STEPS.plain;
