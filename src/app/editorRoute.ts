@@ -10,6 +10,8 @@ import { updateAccountButton } from "./accountMenuButton.ts";
 import { accountState } from "./accountState.ts";
 import { downloadBlob } from "./cloudDesktop.ts";
 import { docxFileName } from "./documentNames.ts";
+import { builtInTemplateServices } from "./templates.ts";
+import { userTemplateStore } from "./templatesFolder.ts";
 
 const DEFAULT_NAME = "Untitled document";
 
@@ -83,6 +85,8 @@ export function cloudEditorServices(): EditorAppServices {
   return {
     ...localEditorServices(),
     account: accountState,
+    templates: userTemplateStore,
+    ...builtInTemplateServices(),
     renderAccountButton: (button) => updateAccountButton(button, accountState),
     openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),
   };
