@@ -74,7 +74,8 @@ export interface CommandSetContext {
 // Where the document is kept, as the File view's Info panel names it.
 function documentLocation(local: boolean, path: string | undefined): string {
   if (local) return "This device";
-  if (path) return `Orbelo › ${path.split("/").filter(Boolean).slice(1).join("/")}`;
+  // An absolute path starts with the user's home segment, which the location leaves out.
+  if (path) return `Orbelo › ${path.replace(/^\/[^/]+\//, "")}`;
   return "Orbelo (not saved yet)";
 }
 

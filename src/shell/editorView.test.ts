@@ -280,7 +280,8 @@ describe("commands", () => {
 
   it.each([
     [true, undefined, "This device"],
-    [false, "Scrivel/Documents/Plans/May.docx", "Orbelo › Documents/Plans/May.docx"],
+    [false, "/Scrivel/Documents/Plans/May.docx", "Orbelo › Documents/Plans/May.docx"],
+    [false, "Documents/May.docx", "Orbelo › Documents/May.docx"],
     [false, undefined, "Orbelo (not saved yet)"],
   ])("names the document's location (local %s, path %s)", (local, path, location) => {
     const doc = new FakeDocument();
