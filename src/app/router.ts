@@ -13,10 +13,10 @@ import type { AccountState } from "./accountState.ts";
 import { setCloudWindowTitle } from "./cloudDesktop.ts";
 import { isNotFound } from "./cloudFiles.ts";
 import { DocumentSession, type ImportedFile } from "./documentSession.ts";
-import { DOCX_MIME, isImportableName, PICTURE_TYPES } from "./fileTypes.ts";
-import { importKindFor } from "./importConversions.ts";
+import { DOCX_MIME, PICTURE_TYPES } from "./fileTypes.ts";
+import { bulkImport, nothingToImportMessage } from "./homeImport.ts";
+import { createHome, type HomeView } from "./homeScreen.ts";
 import { joinRoom, readInviteLink, type InviteLink } from "./inviteLinks.ts";
-import { createHomePlaceholder, type HomeView } from "./routerHome.ts";
 import { askBeforeLeaving, leaveQuestionOpen } from "./routerLeave.ts";
 import { HOME_HASH, parseRoute, routeFor, type Route } from "./routes.ts";
 import { signInGate } from "./signInGate.ts";
@@ -72,13 +72,6 @@ function replaceHash(hash: string): void {
   history.replaceState(history.state, "", hash);
 }
 
-const IMPORT_TYPES = "DOCX, Hanword (.hwp, .hwpx), Markdown, HTML, or text files";
-
-function nothingToImport(count: number, picked: boolean): string {
-  if (!picked) return `Drop ${IMPORT_TYPES} to open them`;
-  return `${count === 1 ? "That file" : "Those files"} cannot be imported. Choose ${IMPORT_TYPES}`;
-}
-
 function isPicture(file: File): boolean {
   const name = file.name.toLowerCase();
   return file.type.startsWith("image/") || PICTURE_TYPES.some(([extension]) => name.endsWith(extension));
@@ -110,7 +103,7 @@ export class AppRouter implements Navigation {
     this.account = options.account;
     this.services = options.services;
     this.makeEditorView = options.createEditorView ?? createEditorView;
-    this.makeHome = options.createHome ?? createHomePlaceholder;
+    this.makeHome = options.createHome ?? ((navigation) => createHome(navigation, { account: this.account }));
   }
 
   // ----- navigation callbacks -----
@@ -403,18 +396,18 @@ export class AppRouter implements Navigation {
     }
   }
 
-  // The importable files: one opens through the single import; several are the home screen's bulk import.
+  // The importable files: one opens through the single import; several are the bulk import, for the view they were dropped on.
   private importSeveral(files: File[], picked: boolean): void {
-    const importable = files.filter((file) => isImportableName(file.name) || importKindFor(file.name, file.type) !== undefined);
-    if (importable.length === 0) {
-      const pictures = !picked && this.current?.kind === "editor" && files.some(isPicture);
-      alert(pictures ? "Drop pictures on the page to insert them" : nothingToImport(files.length, picked));
-      return;
-    }
-    if (importable.length === 1) {
-      this.importFile(importable[0]!);
-      return;
-    }
-    alert("Importing several files at once is not available yet.");
+    const shown = this.current;
+    const pictures = !picked && shown?.kind === "editor" && files.some(isPicture);
+    void bulkImport(files, {
+      openFile: this.importFile,
+      stillHere: () => this.current === shown,
+      onImported: () => {
+        if (this.current?.kind === "home") this.current.view.reload();
+      },
+      nothingMessage: pictures ? "Drop pictures on the page to insert them" : nothingToImportMessage(files, picked),
+      account: this.account,
+    });
   }
 }
