@@ -7,6 +7,7 @@ import { pageTop, type GeometryLayout, type GeometryLine, type GeometryStop } fr
 import { verticalNeighbourLine } from "../layout/caretGeometryNeighbours.ts";
 import { boundaries, locate, paragraphLength } from "../model/flatOffsets.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
+import { controlKeyStep, type ControlKeyStep } from "./contentControlKeys.ts";
 import { wordEdgeStep, wordStartStep } from "./caretWordSteps.ts";
 import { selectionGeometry } from "./pointerInputPoint.ts";
 import { canvasOffset } from "./pointerInputView.ts";
@@ -156,6 +157,15 @@ function lineStep(editor: CanvasEditor, layout: GeometryLayout, line: GeometryLi
   return { offset: stop.offset, affinity: arrivalAffinity(next, stop), page: next.page ?? 0 };
 }
 
+// A control step's selection; one the model finds invalid falls back to the bare offsets, so the caret still moves.
+function selectStep(model: CanvasEditor["model"], step: Extract<ControlKeyStep, { kind: "select" }>): void {
+  try {
+    model.select(step.anchor, step.focus, step.controlCaret, step.controlSelection);
+  } catch {
+    model.select(step.anchor, step.focus);
+  }
+}
+
 /**
  * Moves the caret for `key`, or with `extend` moves the selection's focus
  * keeping its anchor. `word` steps by words (and Up/Down by paragraphs),
@@ -201,9 +211,12 @@ export function move(editor: CanvasEditor, pressed: MoveKey, extend: boolean, wo
   } else {
     destination = lineStep(editor, layout, line, key === "ArrowUp" ? -1 : 1);
   }
+  const step = model.hasPersistentControls ? controlKeyStep(editor, key, extend, word, command, destination.offset) : null;
+  if (step?.kind === "done") return;
   editor.caretAffinity = destination.affinity;
   editor.caretPage = destination.page;
-  model.select(extend ? anchor : destination.offset, destination.offset);
+  if (step) selectStep(model, step);
+  else model.select(extend ? anchor : destination.offset, destination.offset);
   editor.syncInput();
   editor.paint();
   editor.revealCaret();
