@@ -18,6 +18,9 @@ import { createRibbon, type Ribbon } from "./ribbon.ts";
 import { storedRulers } from "./ribbonActions.ts";
 import { createClipboardActions } from "./clipboardActions.ts";
 import { createPrinting, type PrintingEditor } from "./printing.ts";
+import {
+  createFileViewHost, type FileViewContext, type FileViewEditor, type FileViewPackage, type FileViewSession,
+} from "./fileViewRecord.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
@@ -226,9 +229,27 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     for (const controller of controllers) controller.changed?.();
   };
 
-  controllers = createFeatureControllers(commands, options.features ?? [], {
+  controllers = createFeatureControllers(commands, [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
     editor: () => engine, pkg: () => pkg, error: reportError, onChange: refreshControls,
   });
+
+  // The File view, when the app builds one: the ribbon's File button and the File commands open it.
+  const fileView = services.createFileView?.(createFileViewHost({
+    local, session: doc as FileViewSession, editor: () => (failed ? null : engine as unknown as FileViewEditor | null),
+    pkg: () => pkg as unknown as FileViewPackage | null, failed: () => failed, destroyed: () => destroyed, ready: () => ready,
+    account, titleField: title.input, resizeTitle: () => title.updateTitleWidth(), statusText: () => statusButton.textContent ?? "",
+    statusChanged: () => updateSaveStatus(), focusEditor, commands: commands as unknown as FileViewContext["commands"],
+    printDocument: printing.printDocument, previewPages: printing.previewPages,
+    pageSetup: () => (commands.pageSetup as (() => void) | undefined)?.(),
+    preferences: (section) => (commands.preferences as ((s?: string) => void) | undefined)?.(section),
+    openVersionHistory: () => (commands.versionHistory as (() => void) | undefined)?.(),
+    openDocument: () => (commands.openDocument as (() => void) | undefined)?.(),
+    shell: { newDoc: options.newDoc, newFromTemplate: options.newFromTemplate, openPath: options.openPath, goHome: options.goHome },
+  }), doc) ?? null;
+  if (fileView) {
+    workspace.append(fileView.el);
+    commands.openBackstage = (page?: string, openOptions?: { scrollTo?: string }) => fileView.open(page, openOptions);
+  }
 
   // The ribbon reads the whole command set, so it comes after the controllers.
   const built = createRibbon({
@@ -387,6 +408,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       hostSize?.disconnect();
       for (const controller of controllers) controller.destroy?.();
       ribbon?.destroy();
+      fileView?.close({ focus: false });
       closeImages();
       doc.removeEventListener?.("status", updateSaveStatus);
       account?.removeEventListener("change", onAccountChange);

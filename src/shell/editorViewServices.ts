@@ -1,6 +1,8 @@
 // What the editor view needs of the app shell and storage, handed in by the
 // app: the document it edits, the account, downloads and the template
 // store. The shell never reaches the app's modules itself.
+import type { FeatureFactory } from "./featureControllers.ts";
+import type { FileViewHost } from "./fileViewRecord.ts";
 
 /** A save state as the document reports it. */
 export type EditorSaveStatus = "saved" | "unsaved" | "saving" | "offline" | "error";
@@ -62,6 +64,14 @@ export interface BuiltInTemplate {
   blocks(): unknown[];
 }
 
+/** The File view the app builds over the view's record; the view places its element and opens it. */
+export interface FileViewHandle {
+  readonly el: HTMLElement;
+  open(page?: string, options?: { scrollTo?: string }): void;
+  close(options?: { focus?: boolean }): void;
+  readonly isOpen: boolean;
+}
+
 /**
  * The app's services for one view. `docxFileName` and `downloadFile` are
  * always given; the rest only where the app offers them (none in local
@@ -76,4 +86,8 @@ export interface EditorAppServices {
   openAccountMenu?(button: HTMLButtonElement): void;
   builtInTemplate?(id: string): BuiltInTemplate | null;
   fillTemplate?(model: unknown, blocks: unknown[]): void;
+  /** Builds the File view over the view's record and its document. */
+  createFileView?(host: FileViewHost, doc: EditorDocument): FileViewHandle;
+  /** The app's own feature controllers for a view of the document, created after the view's. */
+  features?(doc: EditorDocument): readonly FeatureFactory[];
 }
