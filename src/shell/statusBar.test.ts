@@ -5,17 +5,7 @@ import { languageName } from "./statusBarLanguage.ts";
 import { closeAllModals } from "./ui/modal.ts";
 import { closeAllMenus } from "./ui/menuStack.ts";
 import type { SettingStorage } from "./storedSettings.ts";
-
-function memory(initial: Record<string, string> = {}) {
-  const map = new Map(Object.entries(initial));
-  const store: SettingStorage & { map: Map<string, string> } = {
-    map,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-  };
-  return store;
-}
+import { memoryStorage as memory, refusingStorage } from "./storedSettingsTestKit.ts";
 
 function parts() {
   const span = () => document.createElement("span");
@@ -79,10 +69,7 @@ describe("hidden items", () => {
   });
 
   it("falls back to the default when storage throws, and toggling still works", () => {
-    const denied = () => {
-      throw new Error("denied");
-    };
-    const { bar } = build(trackingCommands(), { getItem: denied, setItem: denied, removeItem: denied });
+    const { bar } = build(trackingCommands(), refusingStorage);
     expect(hiddenItems(bar)).toEqual(["track"]);
     bar.toggle("words");
     expect(bar.isShown("words")).toBe(false);

@@ -7,6 +7,7 @@ import { openPopupMenu } from "./ui/popupMenu.ts";
 import { commandIconEl } from "./ribbonParts.ts";
 import { languageName, openLanguageDialog, type LanguageCommands } from "./statusBarLanguage.ts";
 import { pageStorage, type SettingStorage } from "./storedSettings.ts";
+import "./statusBar.css";
 
 /** The items of the bar with their labels in the customize menu, in menu order. */
 export const STATUS_BAR_ITEMS: readonly (readonly [id: string, label: string])[] = Object.freeze([

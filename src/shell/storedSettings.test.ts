@@ -1,24 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { loadZoomSetting, saveZoomSetting, type SettingStorage } from "./storedSettings.ts";
-
-// A memory store; `values` shows what was written.
-function storage(initial: Record<string, string> = {}) {
-  const map = new Map(Object.entries(initial));
-  const store: SettingStorage & { readonly values: Record<string, string> } = {
-    get values() {
-      return Object.fromEntries(map);
-    },
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-  };
-  return store;
-}
-
-const denied = () => {
-  throw new Error("denied");
-};
-const refusing: SettingStorage = { getItem: denied, setItem: denied, removeItem: denied };
+import { loadZoomSetting, saveZoomSetting } from "./storedSettings.ts";
+import { memoryStorage as storage, refusingStorage as refusing } from "./storedSettingsTestKit.ts";
 
 describe("the stored opening zoom", () => {
   it.each([
@@ -56,9 +38,9 @@ describe("the stored opening zoom", () => {
   it("rounds a stored value and removes the key for a value that is not above 0", () => {
     const store = storage();
     saveZoomSetting({ value: 124.6 }, store);
-    expect(store.values["scrivel:zoom"]).toBe('{"value":125}');
+    expect(store.map.get("scrivel:zoom")).toBe('{"value":125}');
     saveZoomSetting({ value: 0 }, store);
-    expect(store.values).toEqual({});
+    expect(store.map.size).toBe(0);
     expect(() => saveZoomSetting({ value: 120 }, refusing)).not.toThrow();
   });
 });
