@@ -9,6 +9,9 @@ import { linkLabel } from "../model/hyperlinks.ts";
 import { wordSegments } from "../model/inlineSegments.ts";
 import { pageStoryHitTest, type HitLayout } from "./caretStoryHitTest.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
+import {
+  dragControlAfterPress, dragSelection, leaveControlOnPress, pressSelection, releaseControlDrag, type DragControl,
+} from "./contentControlPointer.ts";
 import { objectAtPoint, pagePointAt, point, pointerState } from "./pointerInputPoint.ts";
 import { positionGeometry, revealCaret } from "./pointerInputView.ts";
 
@@ -83,24 +86,32 @@ export function pointerDown(editor: CanvasEditor, event: PointerEvent): void {
   event.preventDefault();
   if (editor.imageInteraction?.pointerDown?.(event) === true) return;
   followStory(editor, event);
-  const offset = point(editor, event);
+  let offset = point(editor, event);
   const state = pointerState(editor);
   if (commandKey(event) && state.pointLink) {
     editor.openHyperlink(state.pointLink.link);
     return;
   }
   const model = editor.model;
+  const controls = model.hasPersistentControls;
+  const left = controls ? leaveControlOnPress(editor, event, offset) : null;
+  if (left === false) return;
+  if (left) offset = left.offset;
   if (state.pointImage && !event.shiftKey) {
     selectObject(editor, state.pointImage);
     if (editor.imageInteraction?.beginGesture?.(event, state.pointImage) === true) {
       editor.options.onSelection?.();
       return;
     }
+  } else if (left?.placeholder) {
+    model.select(left.placeholder[0], left.placeholder[1]);
   } else {
     const whole = event.shiftKey ? null : model.macroButtonAt(offset) ?? model.placeholderAt(offset);
     if (whole) model.select(whole.start, whole.end);
+    else if (controls) pressSelection(editor, event, offset, left?.caret);
     else model.select(event.shiftKey ? model.selection.anchor : offset, offset);
   }
+  editor.dragControl = controls ? dragControlAfterPress(editor, event) : null;
   editor.dragging = true;
   try {
     editor.pages.setPointerCapture(event.pointerId);
@@ -134,7 +145,8 @@ export function pointerMove(editor: CanvasEditor, event: PointerEvent): void {
     return;
   }
   const offset = point(editor, event);
-  editor.model.select(editor.model.selection.anchor, offset);
+  if (editor.model.hasPersistentControls) dragSelection(editor, offset);
+  else editor.model.select(editor.model.selection.anchor, offset);
   notify(editor);
   const host = editor.host;
   const box = host.getBoundingClientRect();
@@ -142,12 +154,14 @@ export function pointerMove(editor: CanvasEditor, event: PointerEvent): void {
   else if (event.clientY - box.top < AUTO_SCROLL_EDGE) host.scrollTop -= AUTO_SCROLL_STEP;
 }
 
-/** The release: the floating-object layer's, else the drag ends. */
+/** The release: the floating-object layer's, else the drag ends; one that began in an empty control may leave it. */
 export function pointerUp(editor: CanvasEditor, event: PointerEvent): void {
   if (editor.imageInteraction?.pointerUp?.(event) === true) return;
+  const drag = editor.dragControl as DragControl | null;
   editor.dragging = false;
   editor.dragControl = null;
   if (editor.pages.hasPointerCapture?.(event.pointerId)) editor.pages.releasePointerCapture(event.pointerId);
+  if (drag) releaseControlDrag(editor, event, drag);
 }
 
 /** A double click: enters the page story under it (or returns to the body), then selects the word or object there. */
