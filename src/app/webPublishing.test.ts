@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../../orbelo/server/platformTestHooks.ts";
 import { deleteFile, deleteFolder, fileExists, readFile, writeFile } from "./cloudFiles.ts";
 import type { CloudSdk } from "./cloudSdk.ts";
@@ -76,6 +76,10 @@ describe("names of published pages", () => {
     ['{"subdomain":"plan-1","dir":"Documents/.published/x"}', { subdomain: "plan-1", docPath: "", publishedAt: 0, dir: "Documents/.published/x" }],
     ['{"subdomain":"plan-1","dir":"Documents/.published/.."}', { subdomain: "plan-1", docPath: "", publishedAt: 0 }],
     ['{"subdomain":"plan-1","dir":"Documents/Secret"}', { subdomain: "plan-1", docPath: "", publishedAt: 0 }],
+    ['{"subdomain":"plan-1","url":"https://plan-1.pages.example/"}', { subdomain: "plan-1", docPath: "", publishedAt: 0, url: "https://plan-1.pages.example/" }],
+    ['{"subdomain":"plan-1","url":"http://127.0.0.1:8080/sites/plan-1/"}', { subdomain: "plan-1", docPath: "", publishedAt: 0, url: "http://127.0.0.1:8080/sites/plan-1/" }],
+    ['{"subdomain":"plan-1","url":"https://elsewhere.example/"}', { subdomain: "plan-1", docPath: "", publishedAt: 0 }],
+    ['{"subdomain":"plan-1","url":"javascript:plan-1"}', { subdomain: "plan-1", docPath: "", publishedAt: 0 }],
     ['{"subdomain":"Plan One"}', undefined],
     ["not json", undefined],
   ])("reads %s", (text, record) => {
@@ -90,19 +94,39 @@ describe("publishing", () => {
     const { folder } = await siteFoldersFor("Documents/Plan.docx");
     expect(first).toMatchObject({ docPath: "Documents/Plan.docx", dir: folder, recordPath: `${folder}.json`, created: true });
     expect(first.subdomain).toMatch(/^plan-[a-z0-9]{12}$/);
-    expect(first.url).toBe(`https://${first.subdomain}.orbelo.site`);
+    // The local platform reports where it serves the site; that address is shown and kept.
+    expect(first.url).toBe(`${live.platform.origin}/sites/${first.subdomain}/`);
+    expect(await (await fetch(first.url)).text()).toContain("First words");
     expect(await served(first.subdomain)).toContain("First words");
     expect(JSON.parse(await (await readFile(`${folder}.json`)).text())).not.toHaveProperty("dir");
 
     const again = await publishDocument("Documents/Plan.docx", "Plan renamed title", "<p>Second words</p>");
     expect([again.subdomain, again.created]).toEqual([first.subdomain, false]);
     expect(await served(first.subdomain)).toContain("Second words");
-    expect(await findSite("Documents/Plan.docx")).toMatchObject({ subdomain: first.subdomain, publishedAt: again.publishedAt });
+    expect(await findSite("Documents/Plan.docx")).toMatchObject({ subdomain: first.subdomain, publishedAt: again.publishedAt, url: first.url });
 
     expect(await unpublishDocument("Documents/Plan.docx")).toBe(true);
     expect(await served(first.subdomain)).toBe("HTTP 404");
     expect([await fileExists(folder), await fileExists(`${folder}.json`)]).toEqual([false, false]);
     expect(await unpublishDocument("Documents/Plan.docx")).toBe(false);
+  });
+
+  it("keeps the domain setting's address where the hosting reports none", async () => {
+    const base = sdk();
+    const quiet = async (name: string, folder: string) => {
+      await base.hosting!.create!(name, folder);
+      return { subdomain: name };
+    };
+    installCloud({ ...base, hosting: { ...base.hosting, create: quiet } });
+    const published = await publishDocument("Documents/Quiet.docx", "Quiet", "<p>q</p>");
+    expect(published.url).toBe(`https://${published.subdomain}.orbelo.site`);
+    vi.stubGlobal("localStorage", { getItem: (key: string) => (key === "scrivel:hosting-domain" ? "pages.example" : null) });
+    try {
+      expect((await findSite("Documents/Quiet.docx"))?.url).toBe(`https://${published.subdomain}.pages.example`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    await unpublishDocument("Documents/Quiet.docx");
   });
 
   it("finds the publication under the absolute form of the path", async () => {
@@ -143,7 +167,7 @@ describe("publishing", () => {
       hosting: { ...base.hosting, delete: async () => Promise.reject(new Error("Hosting is down")) },
     });
     const failure = (await publishDocument("Documents/Full.docx", "Full", "<p>f</p>").then(() => new Error("published"), (error: Error) => error));
-    expect(failure.message).toMatch(/^The page may still be live at https:\/\/full-[a-z0-9]{12}\.orbelo\.site, but its publication record could not be saved\./);
+    expect(failure.message).toMatch(/^The page may still be live at http:\/\/[^ ]+\/sites\/full-[a-z0-9]{12}\/, but its publication record could not be saved\./);
     expect((failure.cause as Error).message).toBe("Disk full");
   });
 

@@ -16,6 +16,8 @@ export interface SiteRecord {
   docPath: string;
   publishedAt: number;
   dir?: string;
+  /** The page's address as the hosting service reported it, where it reported one. */
+  url?: string;
 }
 
 /** A publication found for a document: the record, its folder, where it was found and the page's address. */
@@ -87,9 +89,31 @@ export function newSubdomain(title: string, random: RandomFraction = secureRando
   return `${slugOf(title, 30)}-${tail}`;
 }
 
-/** The public address of a hosted site. */
+/** The public address of a hosted site by the domain setting. */
 export function siteAddress(subdomain: string): string {
   return `https://${subdomain}.${readSetting(HOSTING_DOMAIN_KEY) || DEFAULT_HOSTING_DOMAIN}`;
+}
+
+/**
+ * The address a hosting answer reports for the site, or none. Only an
+ * http(s) address that names the site, as its first host label or as a
+ * path segment, is taken: a record read back must not point elsewhere.
+ */
+export function reportedAddress(value: unknown, subdomain: string): string | undefined {
+  if (typeof value !== "string") return undefined;
+  let address: URL;
+  try {
+    address = new URL(value);
+  } catch {
+    return undefined;
+  }
+  if (address.protocol !== "https:" && address.protocol !== "http:") return undefined;
+  const names = address.hostname.startsWith(`${subdomain}.`) || address.pathname.split("/").includes(subdomain);
+  return names && !address.username && !address.password ? address.href : undefined;
+}
+
+function addressOf(record: SiteRecord): string {
+  return record.url ?? siteAddress(record.subdomain);
 }
 
 function isSiteFolder(dir: unknown): dir is string {
@@ -107,7 +131,7 @@ export function parseSiteRecord(text: string): SiteRecord | undefined {
     return undefined;
   }
   if (typeof parsed !== "object" || parsed === null) return undefined;
-  const { subdomain, docPath, publishedAt, dir } = parsed as Record<string, unknown>;
+  const { subdomain, docPath, publishedAt, dir, url } = parsed as Record<string, unknown>;
   if (typeof subdomain !== "string" || !SUBDOMAIN.test(subdomain)) return undefined;
   const record: SiteRecord = {
     subdomain,
@@ -115,6 +139,8 @@ export function parseSiteRecord(text: string): SiteRecord | undefined {
     publishedAt: typeof publishedAt === "number" && Number.isFinite(publishedAt) ? publishedAt : 0,
   };
   if (isSiteFolder(dir)) record.dir = dir;
+  const address = reportedAddress(url, subdomain);
+  if (address) record.url = address;
   return record;
 }
 
@@ -149,7 +175,7 @@ export async function readSiteRecord(path: string): Promise<SiteLookup | undefin
     const record = parseSiteRecord(read.value);
     if (!record || record.docPath !== path) continue;
     const [candidate, recordPath] = places[index]!;
-    return { ...record, dir: record.dir ?? candidate, recordPath, url: siteAddress(record.subdomain) };
+    return { ...record, dir: record.dir ?? candidate, recordPath, url: addressOf(record) };
   }
   return undefined;
 }
@@ -167,13 +193,18 @@ function jsonBlob(value: unknown): Blob {
   return new Blob([JSON.stringify(value)], { type: "application/json" });
 }
 
-async function createSite(title: string, folder: string, random: RandomFraction): Promise<string> {
+// The hosted site's name and address as a create or update answer gives them.
+function hostedSite(answer: unknown, asked: string): { subdomain: string; url?: string } {
+  const { subdomain: reported, url } = (typeof answer === "object" && answer !== null ? answer : {}) as { subdomain?: unknown; url?: unknown };
+  const subdomain = typeof reported === "string" && SUBDOMAIN.test(reported) ? reported : asked;
+  return { subdomain, url: reportedAddress(url, subdomain) };
+}
+
+async function createSite(title: string, folder: string, random: RandomFraction): Promise<{ subdomain: string; url?: string }> {
   for (let attempt = 1; ; attempt++) {
     const generated = newSubdomain(title, random);
     try {
-      const answer = await createHostedSite(generated, folder);
-      const reported = (answer as { subdomain?: unknown } | null)?.subdomain;
-      return typeof reported === "string" && SUBDOMAIN.test(reported) ? reported : generated;
+      return hostedSite(await createHostedSite(generated, folder), generated);
     } catch (error) {
       if (attempt >= CREATE_ATTEMPTS || !/exist|taken|already/i.test(messageOf(error))) throw error;
     }
@@ -199,23 +230,24 @@ export async function publishDocument(
   const folder = existing?.dir ?? forms.folder;
   await writeFile(`${folder}/index.html`, new Blob([html], { type: "text/html;charset=utf-8" }), { overwrite: true });
 
-  let subdomain = existing?.subdomain;
-  if (subdomain) {
+  let site: { subdomain: string; url?: string } | undefined;
+  if (existing?.subdomain) {
     try {
-      await updateHostedSite(subdomain, folder);
+      site = hostedSite(await updateHostedSite(existing.subdomain, folder), existing.subdomain);
     } catch (error) {
       if (!saysSiteGone(error)) throw error;
-      subdomain = undefined;
     }
   }
-  const created = !subdomain;
-  if (!subdomain) subdomain = await createSite(title, folder, options.random ?? secureRandomFraction);
+  const created = !site;
+  site ??= await createSite(title, folder, options.random ?? secureRandomFraction);
+  const subdomain = site.subdomain;
 
   const beside = `${folder}.json`;
   const recordPath = existing && baseName(existing.recordPath) !== "site.json" ? existing.recordPath : beside;
   const record: SiteRecord = { subdomain, docPath: existing?.docPath ?? path, publishedAt: Date.now() };
   if (recordPath !== beside) record.dir = folder;
-  const url = siteAddress(subdomain);
+  if (site.url) record.url = site.url;
+  const url = addressOf(record);
   try {
     await writeFile(recordPath, jsonBlob(record), { overwrite: true });
   } catch (recordError) {
@@ -247,6 +279,7 @@ export async function followRename(oldPath: string, newPath: string): Promise<Si
   if (!found) return undefined;
   const recordPath = `${(await siteFoldersFor(newPath)).folder}.json`;
   const record: SiteRecord = { subdomain: found.subdomain, docPath: newPath, publishedAt: found.publishedAt, dir: found.dir };
+  if (found.url !== siteAddress(found.subdomain)) record.url = found.url;
   await writeFile(recordPath, jsonBlob(record), { overwrite: true });
   if (found.recordPath !== recordPath) await deleteFile(found.recordPath).catch(ignoreMissing);
   return { ...record, dir: found.dir, recordPath, url: found.url };
