@@ -1,0 +1,52 @@
+// The home screen in the product: signing in from it, the list of stored
+// documents, duplicating one twice from its row menu, and opening a row.
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { CORPUS } from "../../src/docx/corpusParts.ts";
+import { createAccount, fixtureBundle, readFromCloud, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+
+describeBrowser("the home screen", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  let bundle: string;
+  beforeAll(async () => {
+    [product, bundle] = await Promise.all([startProduct(), fixtureBundle()]);
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  it("signs in, lists the stored documents, duplicates one twice and opens it", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await useFixture(page, bundle);
+      await page.goto(`${product.url}#/home`);
+      await page.getByRole("heading", { name: "Sign in to see your documents" }).waitFor();
+      await page.getByRole("region", { name: "Documents" }).getByRole("button", { name: "Sign in to Orbelo" }).click();
+      await createAccount(page, "lister");
+      await page.getByRole("heading", { name: "No documents yet" }).waitFor();
+      expect(await page.getByRole("button", { name: "Account menu for lister" }).count()).toBe(1);
+
+      const original = new Uint8Array(readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`));
+      await writeToCloud(page, "Documents/Plan.docx", original);
+      await page.reload();
+      const rows = page.locator(".file-row .file-name");
+      await rows.first().waitFor();
+      expect(await rows.allTextContents()).toEqual(["Plan"]);
+
+      for (const copy of ["Plan copy", "Plan copy 2"]) {
+        await page.getByRole("button", { name: "Options for Plan.docx" }).click();
+        await page.getByRole("menuitem", { name: "Duplicate" }).click();
+        await page.locator(".file-row .file-name", { hasText: new RegExp(`^${copy}$`) }).waitFor();
+      }
+      expect(new Set(await rows.allTextContents())).toEqual(new Set(["Plan", "Plan copy", "Plan copy 2"]));
+      expect(await readFromCloud(page, "Documents/Plan copy 2.docx")).toEqual(original);
+
+      await page.locator('.file-row[data-path$="/Plan.docx"] .file-main').click();
+      await waitForStatus(page, "Saved to Orbelo");
+      expect(await page.evaluate(() => decodeURIComponent(location.hash))).toMatch(/^#\/edit\/.*Documents\/Plan\.docx$/);
+    } finally {
+      await close();
+    }
+  });
+});
