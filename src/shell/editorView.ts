@@ -15,9 +15,9 @@ import { scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./typingAids.ts";
 import { createFormattingControls } from "./formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
-import { storedRulers } from "./ribbonActions.ts";
 import { createClipboardActions } from "./clipboardActions.ts";
 import { createPrinting, type PrintingEditor } from "./printing.ts";
+import { createPanes } from "./panes.ts";
 import {
   createFileViewHost, type FileViewContext, type FileViewEditor, type FileViewPackage, type FileViewSession,
 } from "./fileViewRecord.ts";
@@ -110,9 +110,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   // ----- message area and pages -----
   const messageText = el("p.canvas-message-text", null, "Opening document…");
   const messageArea = el("div.canvas-message", { role: "status" }, messageText);
-  const updateMessageArea = () => {
-    messageArea.hidden = messageArea.childElementCount === 0;
-  };
+  const updateMessageArea = () => panes.updateMessageArea(messageArea);
   const host = el("div.canvas-host", { "aria-label": "Document pages" });
   const surface = el("div.canvas-document-surface", null, host);
 
@@ -131,7 +129,6 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     openFind: () => reportError(new Error("Find and replace is not available yet.")),
   });
   const { undo: undoButton, redo: redoButton } = formatting.controls;
-  const rulers = storedRulers();
   const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
   const titleBar = el("div.ed-titlebar", null, undoButton, redoButton, title.input,
     el("div.canvas-title-actions", null, downloadButton, printButton, saveButton, templateButton, statusButton, accountButton));
@@ -199,6 +196,17 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   });
   window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
 
+  // ----- zoom, status bar and rulers -----
+  const panes = createPanes({
+    editor: () => (failed ? null : engine), commands, pagesHost: host, surface, readOnly, failed: () => failed, local,
+    autosave: commands.autoSave
+      ? { get: () => (doc as { readonly autosave?: boolean }).autosave !== false, set: (on) => commands.autoSave?.({ enabled: on }) }
+      : null,
+    download: () => void saving.downloadDocx(), reportError, focusEditor,
+  });
+  const { rulers } = panes;
+  Object.assign(commands, panes.commands);
+
   // The fonts whose superscript and subscript are placed approximately change with the text laid out.
   const refreshScriptFontNotice = (editor: OpenedEditor) => {
     const fonts = JSON.stringify(editor.approximateScriptFonts);
@@ -219,6 +227,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     if (open && ribbon && !editable()) lockForReading(ribbon);
     // Before the open's notices replace the opening message, there is nothing to add to.
     if (open && shownScriptFonts !== null) refreshScriptFontNotice(engine!);
+    panes.refresh();
     for (const controller of controllers) controller.refresh?.();
   };
   const onChange = () => {
@@ -269,6 +278,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   built.attach(workspace);
   content.before(built.navigation);
   content.after(built.inspector);
+  workspace.append(panes.statusBar.el);
 
 
   // ----- listeners -----
@@ -322,7 +332,10 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     labels.rememberLength();
     if (typeof ResizeObserver !== "undefined") {
       // A resized window must not leave the caret out of sight.
-      hostSize = new ResizeObserver(() => engine?.revealCaret());
+      hostSize = new ResizeObserver(() => {
+        panes.zoom.fitWidth();
+        engine?.revealCaret();
+      });
       hostSize.observe(host);
     }
     if (!opened.readOnly) {
@@ -339,6 +352,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     printButton.disabled = false;
     if (saveButton) saveButton.disabled = false;
     if (templateButton) templateButton.disabled = opened.readOnly;
+    panes.opened();
     refreshControls();
     updateSaveStatus();
     if (!focusOutsideInTextField(workspace)) editor.focus();
@@ -406,6 +420,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       destroyed = true;
       lifetime.abort();
       hostSize?.disconnect();
+      panes.destroy();
       for (const controller of controllers) controller.destroy?.();
       ribbon?.destroy();
       fileView?.close({ focus: false });
