@@ -259,18 +259,24 @@ describe("the keymap's run function", () => {
     expect(kit.context.clipboard.pastePlainText).toHaveBeenCalledTimes(2);
   });
 
-  it("takes the font shortcuts typed in the document only", () => {
-    const growFont = vi.fn();
-    const kit = setup({ commands: { growFont } });
-    const keymap = createKeymap({ defaults: defaultKeymap(false), run: kit.keyboard.run, storage: null, mac: false });
+  it.each([
+    [{ key: "]", code: "BracketRight", ctrlKey: true }, false, "growFont", [1, 1]],
+    [{ key: "[", code: "BracketLeft", metaKey: true }, true, "growFont", [-1, 1]],
+    [{ key: "F3", code: "F3", shiftKey: true }, false, "changeCase", ["cycle"]],
+    [{ key: "d", code: "KeyD", ctrlKey: true }, false, "fontDialog", []],
+    [{ key: "8", code: "Digit8", ctrlKey: true }, false, "toggleMarks", []],
+  ])("%o (Mac %s) runs %s in the document only", (init, mac, name, args) => {
+    const ran = vi.fn();
+    const kit = setup({ commands: { [name]: ran }, mac });
+    const keymap = createKeymap({ defaults: defaultKeymap(mac), run: kit.keyboard.run, storage: null, mac });
     const remove = kit.keyboard.install(kit.workspace, keymap);
-    const inTitle = kit.press(kit.title, { ctrlKey: true, key: "]", code: "BracketRight" });
-    expect(growFont).not.toHaveBeenCalled();
+    const inTitle = kit.press(kit.title, init);
+    expect(ran).not.toHaveBeenCalled();
     expect(inTitle.defaultPrevented).toBe(false);
-    kit.press(kit.input, { ctrlKey: true, key: "]", code: "BracketRight" });
-    expect(growFont).toHaveBeenCalledWith(1, 1);
+    expect(kit.press(kit.input, init).defaultPrevented).toBe(true);
+    expect(ran.mock.calls).toEqual([args]);
     remove();
-    kit.press(kit.input, { ctrlKey: true, key: "]", code: "BracketRight" });
-    expect(growFont).toHaveBeenCalledTimes(1);
+    kit.press(kit.input, init);
+    expect(ran).toHaveBeenCalledTimes(1);
   });
 });

@@ -58,6 +58,8 @@ export interface EditorKeyboard {
   stepFontSize(direction: 1 | -1): void;
   /** Whether Copy formatting ran since the last copy or cut in the workspace. */
   readonly formatCopied: boolean;
+  /** Notes a use of Copy formatting made elsewhere (menu, ribbon, context menu). */
+  noteFormatCopied(): void;
   /** Puts the keymap and the view's handler on the workspace; the returned function takes them off. */
   install(workspace: HTMLElement, keymap: Keymap): () => void;
 }
@@ -231,6 +233,9 @@ export function createEditorKeyboard(context: EditorKeyboardContext): EditorKeyb
     run, editorKeydown, formattingShortcutFor, headingStyle, stepFontSize,
     get formatCopied() {
       return formatCopied;
+    },
+    noteFormatCopied() {
+      formatCopied = true;
     },
     install(workspace, keymap) {
       const lifetime = new AbortController();
