@@ -16,6 +16,7 @@ import { correctTyping, linkTyping } from "./typingAids.ts";
 import { createFormattingControls } from "./formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
 import { createClipboardActions } from "./clipboardActions.ts";
+import { setupEditorKeyboard } from "./editorKeyboardSetup.ts";
 import { createPrinting, type PrintingEditor } from "./printing.ts";
 import { createPanes } from "./panes.ts";
 import {
@@ -280,6 +281,14 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   content.after(built.inspector);
   workspace.append(panes.statusBar.el);
 
+  const keys = setupEditorKeyboard({
+    workspace, host, local, editor: () => (failed ? null : engine),
+    pkg: () => pkg, controls: formatting.controls, commands,
+    entries: () => built.entries(), clipboard, destroyed: () => destroyed, reportError, save: () => saving.saveDocument(),
+    print: () => printing.printDocument(), focusEditor, refresh: () => refreshControls(),
+    toggleRibbon: () => built.ribbonModes?.toggle(),
+  });
+
 
   // ----- listeners -----
   const onAccountChange = () => {
@@ -313,6 +322,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
           reportError(error);
         }
       },
+      onContextMenu: (request) => keys.openEditorContextMenu(request),
       correctTyping, linkTyping,
     });
     // Painting asks page composition where the caret and the selection lie.
@@ -422,6 +432,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       hostSize?.disconnect();
       panes.destroy();
       for (const controller of controllers) controller.destroy?.();
+      keys.destroy();
       ribbon?.destroy();
       fileView?.close({ focus: false });
       closeImages();
