@@ -197,23 +197,3 @@ describe("merging feature groups into a tab", () => {
     expect(merged.groups.map((entry) => entry.id)).toEqual(["a", "x", "y", "B", "z"]);
   });
 });
-
-describe("font shortcuts in the document", () => {
-  it.each([
-    [{ key: "]", code: "BracketRight", ctrlKey: true }, "growFont", [1, 1]],
-    [{ key: "[", code: "BracketLeft", metaKey: true }, "growFont", [-1, 1]],
-    [{ key: "F3", code: "F3", shiftKey: true }, "changeCase", ["cycle"]],
-    [{ key: "d", code: "KeyD", ctrlKey: true }, "fontDialog", []],
-  ])("%o runs %s", (init, name, args) => {
-    const run = vi.fn();
-    mount({ [name]: run });
-    const input = el("textarea.canvas-input");
-    document.body.append(input);
-    const event = new KeyboardEvent("keydown", { ...init, bubbles: true, cancelable: true });
-    input.dispatchEvent(event);
-    expect([run.mock.calls, event.defaultPrevented]).toEqual([[args], true]);
-    const elsewhere = new KeyboardEvent("keydown", { ...init, bubbles: true, cancelable: true });
-    document.body.dispatchEvent(elsewhere);
-    expect(run).toHaveBeenCalledTimes(1);
-  });
-});

@@ -457,24 +457,6 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     tabs.refresh();
   }
 
-  // Font shortcuts typed in the document; Mod is either Ctrl or Meta.
-  const onWindowKey = (event: KeyboardEvent) => {
-    const target = event.target as Element | null;
-    if (!target?.classList?.contains("canvas-input") || event.defaultPrevented || isComposingKey(event)) return;
-    const modKey = event.ctrlKey || event.metaKey;
-    const plainMod = modKey && !event.altKey && !event.shiftKey;
-    let run: (() => unknown) | null = null;
-    if (plainMod && event.code === "Digit8" && has("toggleMarks")) run = () => call("toggleMarks");
-    else if (event.key === "F3" && event.shiftKey && !modKey && !event.altKey && has("changeCase")) run = () => call("changeCase", "cycle");
-    else if (plainMod && event.code === "BracketRight" && has("growFont")) run = () => call("growFont", 1, 1);
-    else if (plainMod && event.code === "BracketLeft" && has("growFont")) run = () => call("growFont", -1, 1);
-    else if (plainMod && event.key.toLowerCase() === "d" && has("fontDialog")) run = () => call("fontDialog");
-    if (!run) return;
-    event.preventDefault();
-    run();
-  };
-  window.addEventListener("keydown", onWindowKey);
-
   setContext();
   refresh();
   return {
@@ -493,7 +475,6 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     refresh, setContext, toggleFormattingPane,
     closeInspector: () => setPaneShown(false),
     destroy() {
-      window.removeEventListener("keydown", onWindowKey);
       modes?.destroy();
       tabs.destroy();
       closeAllMenus();
