@@ -6,8 +6,8 @@
 import { el } from "../shell/ui/el.ts";
 import { openPopupMenu, type MenuItem, type PopupMenuHandle } from "../shell/ui/popupMenu.ts";
 import { segmentedControl } from "../shell/ui/segmentedControl.ts";
-import { showToast } from "../shell/ui/toast.ts";
 import { uiIcon } from "../shell/ui/uiIcons.ts";
+import { openShortcutsPanel } from "../shell/keyboardShortcuts.ts";
 import { storedRulers } from "../shell/ribbonActions.ts";
 import {
   autocapitalizeEnabled,
@@ -118,10 +118,7 @@ export function openAccountMenu(button: HTMLElement, services: AccountMenuServic
     {
       label: "Keyboard shortcuts",
       icon: "keyboard",
-      onSelect: () => {
-        if (services.showShortcutsHelp) services.showShortcutsHelp();
-        else showToast("Keyboard shortcuts help is not available yet.", { icon: "info" });
-      },
+      onSelect: () => (services.showShortcutsHelp ?? openShortcutsPanel)(),
     },
     { label: "About Scrivel", icon: "info", onSelect: () => showAbout() },
   ];

@@ -158,6 +158,19 @@ describe("the list", () => {
   });
 });
 
+describe("keys", () => {
+  it("opens the keyboard shortcuts with the question mark, but not while typing in the search field", async () => {
+    await show(undefined);
+    const press = (target: EventTarget, init: KeyboardEventInit) =>
+      target.dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...init }));
+    press(document.querySelector(".home-search")!, { key: "?" });
+    press(document.body, { key: "?", ctrlKey: true });
+    expect(document.querySelector('[role=dialog][aria-label="Keyboard shortcuts"]')).toBeNull();
+    press(document.body, { key: "?" });
+    expect(document.querySelector('[role=dialog][aria-label="Keyboard shortcuts"]')).not.toBeNull();
+  });
+});
+
 describe("row actions", () => {
   it("duplicates Plan.docx as Plan copy.docx, then Plan copy 2.docx", async () => {
     await write("ruth", "Plan.docx", "the plan");

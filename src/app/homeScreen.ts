@@ -4,6 +4,7 @@
  * new, templated and imported documents. Every continuation checks that
  * the screen is still open and its load still the newest.
  */
+import { openShortcutsPanel } from "../shell/keyboardShortcuts.ts";
 import { el } from "../shell/ui/el.ts";
 import { openPopupMenu, closeMenus, rootMenuAnchor } from "../shell/ui/popupMenu.ts";
 import { showToast } from "../shell/ui/toast.ts";
@@ -362,8 +363,7 @@ export function createHome(navigation: HomeNavigation, options: HomeOptions = {}
     if (event.key !== "?" || event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
     if (!root.isConnected || inTextField(event.target) || overlayOpen()) return;
     event.preventDefault();
-    if (options.showShortcutsHelp) options.showShortcutsHelp();
-    else showToast("Keyboard shortcuts help is not available yet.", { icon: "info" });
+    (options.showShortcutsHelp ?? openShortcutsPanel)();
   };
   document.addEventListener("keydown", onKey);
 
