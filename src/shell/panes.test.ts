@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { realLineMeasure } from "../text/lineTestKit.ts";
+import { createEditorView, type EditorView } from "./editorView.ts";
+import type { EditorDocument } from "./editorViewServices.ts";
+import { closeAllModals } from "./ui/modal.ts";
+
+beforeAll(async () => {
+  await realLineMeasure();
+});
+
+// The least a document needs to open blank in local mode.
+function blankDocument(): EditorDocument {
+  return {
+    name: "Notes", dirty: false, attach: () => undefined, changed: () => undefined, discardEdits: () => undefined,
+    flush: async () => true, destroy: () => undefined,
+  };
+}
+
+let views: EditorView[] = [];
+async function open() {
+  const view = createEditorView({
+    doc: blankDocument(), services: { docxFileName: (title) => `${title}.docx`, downloadFile: vi.fn() }, local: true,
+  });
+  document.body.append(view.el);
+  views.push(view);
+  await view.ready;
+  return view;
+}
+
+const text = (view: EditorView, selector: string) => view.el.querySelector(selector)?.textContent;
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  closeAllModals();
+  for (const view of views) view.destroy();
+  views = [];
+  document.body.replaceChildren();
+});
+
+describe("the view's status bar", () => {
+  it("counts pages and words as the document changes", async () => {
+    const view = await open();
+    expect(text(view, ".ed-statusbar .ed-page-count")).toBe("Page 1 of 1");
+    expect(text(view, ".ed-word-count")).toBe("0 words");
+    view.engine!.execute((model) => model.replace("Dear Ann, hello"));
+    expect(text(view, ".ed-word-count")).toBe("3 words");
+    view.engine!.selectMatch({ start: 0, end: 4 });
+    expect(text(view, ".ed-word-count")).toBe("1 of 3 words");
+  });
+
+  it("stays hidden in the next view once hidden, and shows again when asked", async () => {
+    const view = await open();
+    const setShown = view.commands.setStatusBarShown as (shown: boolean) => void;
+    setShown(false);
+    expect(localStorage.getItem("scrivel:statusbar-hidden")).toBe("1");
+    const next = await open();
+    expect(next.el.querySelector<HTMLElement>(".ed-statusbar")!.hidden).toBe(true);
+    expect((next.commands.statusBarShown as () => boolean)()).toBe(false);
+    (next.commands.setStatusBarShown as (shown: boolean) => void)(true);
+    expect(localStorage.getItem("scrivel:statusbar-hidden")).toBeNull();
+    expect(next.el.querySelector<HTMLElement>(".ed-statusbar")!.hidden).toBe(false);
+  });
+});
+
+describe("the view's zoom", () => {
+  it("steps the editor's zoom from the status bar and follows a set through the command record", async () => {
+    const view = await open();
+    view.el.querySelector<HTMLButtonElement>(".ed-zoom-step[aria-label='Zoom In']")!.click();
+    expect(view.engine!.zoom).toBe(1.1);
+    (view.commands.zoomControl as { set(value: number): void }).set(0.33);
+    expect(view.engine!.zoom).toBe(0.33);
+    expect(view.el.querySelector<HTMLSelectElement>("select[aria-label='Zoom']")!.selectedOptions[0].textContent).toBe("33%");
+    expect(view.el.querySelector<HTMLInputElement>(".ed-zoom-slider")!.value).toBe("33");
+  });
+
+  it("opens at the stored zoom in a wide window", async () => {
+    vi.spyOn(window, "innerWidth", "get").mockReturnValue(1400);
+    localStorage.setItem("scrivel:zoom", '{"value":150}');
+    const view = await open();
+    vi.restoreAllMocks();
+    expect(view.engine!.zoom).toBe(1.5);
+  });
+});
+
+it("draws the rulers over the opened page and hides them in text mode", async () => {
+  const view = await open();
+  const surface = view.el.querySelector(".canvas-document-surface")!;
+  expect(surface.classList.contains("has-rulers")).toBe(true);
+  expect([...surface.querySelectorAll<HTMLElement>(".canvas-ruler-handle")].map((handle) => handle.dataset.kind))
+    .toEqual(expect.arrayContaining(["left", "right", "top", "bottom", "indentLeft", "indentRight"]));
+  const textMode = view.el.querySelector<HTMLInputElement>(".canvas-text-mode input")!;
+  textMode.checked = true;
+  textMode.dispatchEvent(new Event("change"));
+  expect(surface.classList.contains("has-rulers")).toBe(false);
+});
+
+it("opens Preferences on General for an unknown section", async () => {
+  const view = await open();
+  (view.commands.preferences as (section?: string) => void)("nowhere");
+  expect(document.querySelector(".pref-heading")!.textContent).toBe("General");
+});
