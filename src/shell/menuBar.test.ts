@@ -26,7 +26,7 @@ function menus(commands: Record<string, unknown> = {}, overrides: Partial<Menuba
   };
   const context: MenubarContext = {
     commands, controls, actions, local: false, kit, shortcut: () => null, engineReady: () => true, inDocument: (items) => items,
-    engine: () => null, menuAnchor: () => null, rulers: null, tableAction: () => vi.fn(), tableOption: () => null,
+    menuAnchor: () => null, rulers: null, tableAction: () => vi.fn(), tableOption: () => null,
     ribbonMode: () => "always", formattingPaneShown: () => false, statusBarShown: () => true, setStatusBarShown: null,
     openShortcuts: vi.fn(), focusEditor: vi.fn(), ...overrides,
   };

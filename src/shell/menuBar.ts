@@ -83,7 +83,8 @@ function editMenu(t: MenuTools, context: MenubarContext): MenuItemList {
   const notReady = t.notReady();
   const clip = a.clipboardState();
   const undoLabel = t.has("undoLabel") ? t.call("undoLabel") as string | null : null;
-  const canRedo = (context.engine()?.session.future.length ?? 0) > 0 && context.engineReady();
+  // The redo control is enabled exactly while the editable document has steps to redo.
+  const canRedo = !c.redo.disabled && context.engineReady();
   const repeatLabel = t.has("repeatLabel") ? t.call("repeatLabel") as string | null : null;
   const canRepeat = t.call("canRepeat") === true;
   const findOff = c.find.disabled;

@@ -23,11 +23,6 @@ export interface MenubarActions {
   loadFontFiles?(): void;
 }
 
-/** The editor state the Edit menu reads when it opens. */
-export interface MenubarEngine {
-  readonly session: { readonly future: readonly unknown[] };
-}
-
 /** The rulers record: shown or not, and the measurement unit. */
 export interface MenubarRulers {
   readonly visible: boolean;
@@ -47,7 +42,6 @@ export interface MenubarContext {
   shortcut(id: string): string | null | undefined;
   engineReady(): boolean;
   inDocument(items: MenuItemList): MenuItemList;
-  engine(): MenubarEngine | null;
   menuAnchor(): Element | null;
   rulers: MenubarRulers | null;
   tableAction(value: string): () => void;

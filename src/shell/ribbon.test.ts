@@ -23,7 +23,7 @@ function mount(commands: Record<string, unknown> = {}) {
     paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
     clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true,
   };
-  const ribbon = createRibbon({ titleBar: el("div"), controls, actions, commands, focusEditor: vi.fn(), rulers });
+  const ribbon = createRibbon({ controls, actions, commands, focusEditor: vi.fn(), rulers });
   ribbons.push(ribbon);
   document.body.append(ribbon.header, ribbon.toolbar, ribbon.inspector);
   const named = (name: string) => ribbon.toolbar.querySelector<HTMLButtonElement>(`#ribbon-panel-home button[aria-label="${name}"]`);
@@ -147,7 +147,7 @@ describe("the Layout tab", () => {
     pageSetup.addEventListener("click", opened);
     const actions = { paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
       clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true };
-    const ribbon = createRibbon({ titleBar: el("div"), controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: storedRulers() });
+    const ribbon = createRibbon({ controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: storedRulers() });
     ribbons.push(ribbon);
     document.body.append(ribbon.header, ribbon.toolbar);
     expect(margins(ribbon).disabled).toBe(false);

@@ -14,6 +14,9 @@ import { commandTabs, contextualTabs, pageSetupGroup, viewGroups } from "./ribbo
 import type { EditorControls } from "./formattingControls.ts";
 import { createRibbonModes, type RibbonModes } from "./ribbonDisplay.ts";
 import { menuCommandIndex, ribbonCommandIndex, type CommandEntry, type MenuRecord } from "./commandEntries.ts";
+import { createMenubar } from "./menuBar.ts";
+import { createTitleBar, type TitleBar } from "./titleBar.ts";
+import { showToast } from "./ui/toast.ts";
 
 /** The editor-view actions the ribbon runs. */
 export interface RibbonActions {
@@ -29,6 +32,8 @@ export interface RibbonActions {
   openDocument?(): void;
   goHome?(): void;
   loadFontFiles?(): void;
+  /** Finds the text in the document, for the command search's find option. */
+  searchDocument?(text: string): void;
 }
 
 /** The rulers record: whether they show and the measurement unit. */
@@ -41,7 +46,12 @@ export interface RibbonRulers {
 
 /** The arguments of `createRibbon`. */
 export interface RibbonOptions {
-  titleBar: HTMLElement;
+  /** The document's name field, the save status and the account button, placed in the title bar. */
+  title?: HTMLInputElement | null;
+  status?: HTMLElement | null;
+  account?: HTMLElement | null;
+  /** Further view buttons the title bar shows among its actions. */
+  titleExtras?: readonly (HTMLElement | null | undefined)[];
   local?: boolean;
   controls: EditorControls;
   actions: RibbonActions;
@@ -58,6 +68,7 @@ export interface Ribbon {
   readonly inspector: HTMLElement;
   readonly ribbon: RibbonTabs;
   readonly kit: RibbonKit;
+  readonly titleBar: TitleBar;
   /** The display-mode controller once `attach` made it, else null. */
   readonly ribbonModes: RibbonModes | null;
   /** The top-level menus of the menu bar. */
@@ -67,6 +78,8 @@ export interface Ribbon {
   /** Creates the display-mode controller over the view's workspace; later calls do nothing. */
   attach(workspace: HTMLElement): void;
   showKeyTips(): void;
+  focusSearch(): void;
+  focusMenubar(): void;
   refresh(): void;
   setContext(kind?: string, extras?: readonly string[]): void;
   toggleFormattingPane(): void;
@@ -423,11 +436,42 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     if ((event.target as Element).closest?.("button") && active?.classList.contains("canvas-input")) event.preventDefault();
   });
 
-  const menus: MenuRecord[] = [];
   let modes: RibbonModes | null = null;
+  // The keymap joins the command set after the ribbon, so its shortcuts are looked up when asked for.
+  const shortcut = (id: string) => (has("shortcutFor") ? call("shortcutFor", id) as string | null : null);
+  const openShortcuts = () => {
+    if (has("openShortcuts")) call("openShortcuts");
+    else showToast("Keyboard shortcuts are not available yet.", { icon: "alert" });
+  };
+  const tableList = () => control("tableActions") as HTMLSelectElement | undefined;
+  const menus: MenuRecord[] = createMenubar({
+    commands, controls: c, actions: a, local: options.local === true, kit, shortcut, engineReady,
+    inDocument: kit.inDocument, menuAnchor: () => document.activeElement, rulers,
+    tableAction: (value) => () => {
+      const list = tableList();
+      if (!list) return;
+      list.value = value;
+      list.dispatchEvent(new Event("change", { bubbles: true }));
+    },
+    tableOption: (value) => [...(tableList()?.options ?? [])].find((option) => option.value === value) ?? null,
+    ribbonMode: () => modes?.mode ?? "always",
+    setRibbonMode: (mode) => modes?.setMode(mode),
+    toggleRibbon: () => modes?.toggle(),
+    toggleFormattingPane, formattingPaneShown: () => !inspector.el.hidden,
+    statusBarShown: () => call("statusBarShown") !== false,
+    setStatusBarShown: has("setStatusBarShown") ? (shown) => void call("setStatusBarShown", shown) : null,
+    openShortcuts, focusSearch: () => titleBar.focusSearch(), showKeyTips: () => modes?.showKeyTips(), focusEditor,
+  });
   const entries = () => [...ribbonCommandIndex(tabs, allTabs, () => modes?.beforeRun()), ...menuCommandIndex(menus)];
+  const titleBar = createTitleBar({
+    commands, controls: { ...c, undo: c.undo, redo: c.redo, saveButton: control("saveButton"), printButton: control("printButton"),
+      exportButton: control("exportButton") },
+    actions: { ...a, openSearch: () => a.openSearch() }, local: options.local === true,
+    title: options.title ?? null, status: options.status ?? null, account: options.account ?? null, extras: options.titleExtras,
+    menus, focusEditor, entries, openShortcuts, keymapShortcut: shortcut,
+  });
 
-  const header = el("header.canvas-header.ed-header", null, options.titleBar, tabs.tablist);
+  const header = el("header.canvas-header.ed-header", null, titleBar.el, tabs.tablist);
   const toolbar = el("div.ed-ribbon", null, tabs.card);
   const navigation = el("div.canvas-navigation", { hidden: true });
 
@@ -455,6 +499,7 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     gallery.update();
     contextual.refresh();
     tabs.refresh();
+    titleBar.refresh();
   }
 
   setContext();
@@ -467,15 +512,19 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     menus, entries,
     attach(workspace) {
       modes ??= createRibbonModes({
-        workspace, header, toolbar, ribbon: tabs, tabs: allTabs, titleBar: options.titleBar, focusEditor,
+        workspace, header, toolbar, ribbon: tabs, tabs: allTabs, titleBar: titleBar.el, focusEditor,
         fileViewOpen: has("fileViewOpen") ? () => call("fileViewOpen") === true : undefined,
       });
     },
     showKeyTips: () => modes?.showKeyTips(),
+    titleBar,
+    focusSearch: () => titleBar.focusSearch(),
+    focusMenubar: () => titleBar.focusMenubar(),
     refresh, setContext, toggleFormattingPane,
     closeInspector: () => setPaneShown(false),
     destroy() {
       modes?.destroy();
+      titleBar.destroy();
       tabs.destroy();
       closeAllMenus();
     },
