@@ -129,10 +129,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     editor: () => (failed ? null : engine), editable, reportError,
     openFind: () => reportError(new Error("Find and replace is not available yet.")),
   });
-  const { undo: undoButton, redo: redoButton } = formatting.controls;
   const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
-  const titleBar = el("div.ed-titlebar", null, undoButton, redoButton, title.input,
-    el("div.canvas-title-actions", null, downloadButton, printButton, saveButton, templateButton, statusButton, accountButton));
   // ----- workspace -----
   const content = el("div.canvas-editor-content", null, surface);
   const workspace = el("section.canvas-workspace.ed-workspace", null,
@@ -263,7 +260,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
 
   // The ribbon reads the whole command set, so it comes after the controllers.
   const built = createRibbon({
-    titleBar, local, rulers, focusEditor,
+    title: title.input, status: statusButton, account: cloud ? accountButton : null,
+    titleExtras: [cloud ? downloadButton : null, printButton, saveButton, templateButton], local, rulers, focusEditor,
     controls: { ...formatting.controls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
       templateButton: templateButton ?? undefined },
     actions: {
