@@ -2,10 +2,11 @@
 // formatting and history shortcuts, Enter and Tab, Escape out of page
 // stories, the caret movement keys and Backspace/Delete. Letters are read
 // from the physical key so the bindings hold on every keyboard layout.
+import { locate, paragraphLength } from "../model/flatOffsets.ts";
 import type { TextDocument } from "../model/textDocument.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { isMoveKey, move, type MoveKey } from "./caretMovement.ts";
-import { enterKey } from "./textInputKeys.ts";
+import { linkTypedAddress } from "./textInputTyping.ts";
 
 // The key code input methods report while they own the key.
 const COMPOSING_KEY_CODE = 229;
@@ -52,6 +53,33 @@ function macMove(event: KeyboardEvent, key: MoveKey): { key: MoveKey; command: b
   if (key === "ArrowUp") return { key: "Home", command: true };
   if (key === "ArrowDown") return { key: "End", command: true };
   return null;
+}
+
+/**
+ * Handles Enter without Alt: Ctrl/Cmd+Shift+Enter a column break,
+ * Ctrl/Cmd+Enter a page break, Shift+Enter a line break, Enter a new
+ * paragraph, each one step through `execute`; after a plain Enter the
+ * paragraph just ended is checked for a typed address. The multi-line
+ * field reports all of them alike, so they are told apart here. True when
+ * the key was taken; nothing while composing.
+ */
+export function enterKey(editor: CanvasEditor, event: KeyboardEvent): boolean {
+  if (event.key !== "Enter" || event.altKey || event.isComposing || editor.composition) return false;
+  event.preventDefault();
+  const command = event.ctrlKey || event.metaKey;
+  const plain = !command && !event.shiftKey;
+  const edit = (model: TextDocument): unknown => {
+    if (command) return event.shiftKey ? model.insertColumnBreak() : model.insertPageBreak();
+    return event.shiftKey ? model.replace("\v", { checkpoint: false }) : model.insertParagraph();
+  };
+  if (editor.execute(edit) !== true || !plain) return true;
+  const model = editor.model;
+  const caret = model.selection.focus;
+  const { index, offset } = locate(model.paragraphs, caret);
+  if (offset === 0 && index > 0) {
+    linkTypedAddress(editor, model.paragraphOffset(index - 1), index - 1, paragraphLength(model.paragraphs[index - 1]), caret);
+  }
+  return true;
 }
 
 /**

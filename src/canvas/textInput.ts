@@ -8,7 +8,6 @@ import type { CanvasEditor } from "./canvasEditor.ts";
 import { clipboardData, copy, paste, pasteData, type ClipboardTexts } from "./clipboardEvents.ts";
 import { compositionStart, finishComposition } from "./compositionInput.ts";
 import { absorbField, inputText, nativeSelection, syncInput } from "./textInputField.ts";
-import { editorKey } from "./textInputKeys.ts";
 import { deleteText, linkTypedAddress, typeText } from "./textInputTyping.ts";
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
@@ -106,12 +105,9 @@ export interface TextInputLayer {
 
 /**
  * Installs the text input handlers on `editor` (beside any other layer's)
- * and returns the layer's operations. Until a key layer takes the keys,
- * Enter and the undo and formatting shortcuts are handled here, since the
- * field does not announce them apart.
+ * and returns the layer's operations. Keys are the keyboard layer's.
  */
 export function installTextInput(editor: CanvasEditor): TextInputLayer {
-  editor.handlers.keydown ??= (event: KeyboardEvent) => editorKey(editor, event);
   Object.assign(editor.handlers, {
     beforeInput: (event: InputEvent) => beforeInput(editor, event),
     nativeInput: () => nativeInput(editor),
