@@ -10,6 +10,7 @@ import { updateAccountButton } from "./accountMenuButton.ts";
 import { accountState } from "./accountState.ts";
 import { downloadBlob } from "./cloudDesktop.ts";
 import { docxFileName } from "./documentNames.ts";
+import { createAppFileView } from "./fileViewService.ts";
 import { builtInTemplateServices } from "./templates.ts";
 import { userTemplateStore } from "./templatesFolder.ts";
 
@@ -72,9 +73,9 @@ export class LocalDocument extends EventTarget {
   }
 }
 
-/** The app services a view on this device gets: file naming and downloads. */
+/** The app services a view on this device gets: file naming, downloads and the File view. */
 export function localEditorServices(): EditorAppServices {
-  return { docxFileName, downloadFile: downloadBlob };
+  return { docxFileName, downloadFile: downloadBlob, createFileView: createAppFileView };
 }
 
 /**
