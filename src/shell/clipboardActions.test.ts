@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { run, withRuns } from "../model/editingTestKit.ts";
+import { TextDocument } from "../model/textDocument.ts";
+import type { CanvasEditor } from "../canvas/canvasEditor.ts";
+import { clipboardData } from "../canvas/clipboardEvents.ts";
 import { createClipboardActions, type ClipboardEditor, type SystemClipboard } from "./clipboardActions.ts";
 
 function fakeEditor(options: { range?: [number, number]; viewOnly?: boolean; picture?: boolean; html?: string } = {}) {
@@ -69,6 +73,16 @@ describe("copyToClipboard", () => {
     expect(await written.entries["text/plain"].text()).toBe("plain");
     expect(await written.entries["text/html"].text()).toBe("<p>plain</p>");
     expect(editor.focus).toHaveBeenCalled();
+  });
+
+  it("writes the keyboard copy's plain text: pictures as their text, breaks as line feeds", async () => {
+    const model = new TextDocument([withRuns(run("a\u000Eb"), run("\uFFFC", { image: { id: "1", alt: "A cat" } as never })), withRuns(run("cd"))]);
+    model.select(0, 6);
+    const { editor } = fakeEditor();
+    editor.clipboardData.mockImplementation(() => ({ ...clipboardData({ model } as unknown as CanvasEditor), html: "" }));
+    const writeText = vi.fn(async () => undefined);
+    await setup(editor, { writeText }).actions.copy();
+    expect(writeText).toHaveBeenCalledWith("a\nbA cat\nc");
   });
 
   it("writes only the plain text when the selection gives no fragment", async () => {
