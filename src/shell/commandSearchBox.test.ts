@@ -14,8 +14,9 @@ const entry = (label: string, path: string[], disabled = false): CommandEntry & 
 function mount(entries: CommandEntry[], overrides: Partial<CommandSearchOptions> = {}) {
   const options = {
     entries: () => entries, hasDocument: () => true, searchDocument: vi.fn(), openSearch: vi.fn(), openShortcuts: vi.fn(),
-    focusEditor: vi.fn(), searchShortcut: () => "Alt+Q", ...overrides,
+    focusEditor: vi.fn(), searchShortcut: (): string | null => "Alt+Q",
   };
+  Object.assign(options, overrides);
   const search = createCommandSearch(options);
   document.body.append(search.el);
   const type = (text: string) => {
