@@ -29,6 +29,8 @@ export interface KeyboardSetupContext {
   /** Refreshes the controls, so printed shortcuts follow the bindings. */
   refresh(): void;
   toggleRibbon?: EditorKeyboardContext["toggleRibbon"];
+  focusSearch?: EditorKeyboardContext["focusSearch"];
+  focusMenubar?: EditorKeyboardContext["focusMenubar"];
   /** Where the view puts the handle of an opened drawing-text editor. */
   keepDrawingText?: OpenerContext["keepDrawingText"];
 }
@@ -65,7 +67,7 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
     openShortcuts: () => openShortcuts(),
     fileViewOpen: () => command("fileViewOpen")?.() === true,
     openDocument: command("openDocument") ? () => command("openDocument")!() : undefined,
-    toggleRibbon: context.toggleRibbon,
+    toggleRibbon: context.toggleRibbon, focusSearch: context.focusSearch, focusMenubar: context.focusMenubar,
   });
   const defaults = { ...DEFAULT_KEYMAP };
   if (context.local) delete defaults["file.saveAs"];
