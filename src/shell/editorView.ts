@@ -19,6 +19,8 @@ import { createClipboardActions } from "./clipboardActions.ts";
 import { setupEditorKeyboard } from "./editorKeyboardSetup.ts";
 import { createPrinting, type PrintingEditor } from "./printing.ts";
 import { createPanes } from "./panes.ts";
+import { createLayoutCommands } from "./layoutCommands.ts";
+import { createPackageChanges, type ClosablePicture } from "./packageChanges.ts";
 import {
   createFileViewHost, type FileViewContext, type FileViewEditor, type FileViewPackage, type FileViewSession,
 } from "./fileViewRecord.ts";
@@ -204,6 +206,39 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   });
   const { rulers } = panes;
   Object.assign(commands, panes.commands);
+  Object.assign(commands, createLayoutCommands({
+    editor: () => (failed ? null : engine), pkg: () => pkg, error: reportError, zoomControl: panes.zoom.zoomControl,
+    fitWidth: panes.zoom.fitWidth, openFind: panes.commands.openFind, root: () => workspace, focus: focusEditor,
+  }));
+
+  // ----- package changes and document-level undo -----
+  const changes = createPackageChanges<OpenedEditor, EditorPackage>({
+    editor: () => (failed ? null : engine), pkg: () => pkg, destroyed: () => destroyed,
+    exportDocx: () => engine!.export(pkg!),
+    open: (bytes) => loadedEngine!.openCanvasDocument(bytes) as Promise<{ pkg: EditorPackage; images: Map<string, ClosablePicture> }>,
+    replace: (next, decoded) => {
+      engine?.destroy();
+      engine = null;
+      closeImages();
+      pkg = next;
+      images = decoded;
+    },
+    makeEditor: () => makeEditor(loadedEngine!),
+    attach: (editor) => {
+      for (const controller of controllers) controller.attach?.(editor);
+      labels.rememberLength();
+    },
+    host: surface,
+    changed: () => {
+      doc.changed();
+      refreshControls();
+      updateSaveStatus();
+    },
+    refresh: () => refreshControls(), reportError,
+  });
+  Object.assign(commands, {
+    changePackage: changes.changePackage, packageHistory: changes.packageHistory, exportPackage: changes.exportPackage,
+  });
 
   // The fonts whose superscript and subscript are placed approximately change with the text laid out.
   const refreshScriptFontNotice = (editor: OpenedEditor) => {
@@ -220,6 +255,12 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     // Controls locked for reading come back first, so the refresh below gives each its own state.
     if (ribbon) unlockAfterReading(ribbon);
     formatting.refresh();
+    // Undo and Redo go on into the package history once the editor's own runs out.
+    if (editable()) {
+      const history = changes.packageHistory();
+      if (history.undo) formatting.controls.undo.disabled = false;
+      if (history.redo) formatting.controls.redo.disabled = false;
+    }
     ribbon?.setContext(open && engine!.model.tableContext !== null ? "table" : "paragraph");
     ribbon?.refresh();
     if (open && ribbon && !editable()) lockForReading(ribbon);
@@ -230,6 +271,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   };
   const onChange = () => {
     labels.labelNewest();
+    changes.editorChanged();
     doc.changed();
     refreshControls();
     updateSaveStatus();
@@ -298,6 +340,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   account?.addEventListener("change", onAccountChange);
   updateSaveStatus();
 
+  // Saving exports whichever editor and package are current: a package change swaps both.
+  const exportCurrent = () => {
+    if (engine!.composition) throw new Error("Finish composing text before saving.");
+    return engine!.export(pkg!);
+  };
   const makeEditor = (loaded: EditorEngine): OpenedEditor => {
     loadedEngine = loaded;
     const opened = pkg!;
@@ -331,6 +378,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
         loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
     }) as unknown as typeof editor.painter;
     engine = editor;
+    editor.onHistoryEnd = (direction) => changes.historyEnd(direction);
     editor.paint();
     return editor;
   };
@@ -347,10 +395,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       hostSize.observe(host);
     }
     if (!opened.readOnly) {
-      doc.attach(() => {
-        if (editor.composition) throw new Error("Finish composing text before saving.");
-        return editor.export(opened);
-      });
+      doc.attach(exportCurrent);
       if (opened.fieldsRecalculated) doc.changed();
     }
     messageArea.replaceChildren(...openNotices(opened));
