@@ -4,23 +4,25 @@ import { realLineMeasure } from "../text/lineTestKit.ts";
 import { createEditorView, type EditorView } from "./editorView.ts";
 import type { EditorDocument } from "./editorViewServices.ts";
 import { closeAllModals } from "./ui/modal.ts";
+import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 
 beforeAll(async () => {
   await realLineMeasure();
 });
 
 // The least a document needs to open blank in local mode.
-function blankDocument(): EditorDocument {
-  return {
-    name: "Notes", dirty: false, attach: () => undefined, changed: () => undefined, discardEdits: () => undefined,
-    flush: async () => true, destroy: () => undefined,
+function blankDocument(): EditorDocument & { exporter?: () => Blob | Promise<Blob> } {
+  const doc: EditorDocument & { exporter?: () => Blob | Promise<Blob> } = {
+    name: "Notes", dirty: false, attach: (exporter) => void (doc.exporter = exporter), changed: () => undefined,
+    discardEdits: () => undefined, flush: async () => true, destroy: () => undefined,
   };
+  return doc;
 }
 
 let views: EditorView[] = [];
-async function open() {
+async function open(doc = blankDocument()) {
   const view = createEditorView({
-    doc: blankDocument(), services: { docxFileName: (title) => `${title}.docx`, downloadFile: vi.fn() }, local: true,
+    doc, services: { docxFileName: (title) => `${title}.docx`, downloadFile: vi.fn() }, local: true,
   });
   document.body.append(view.el);
   views.push(view);
@@ -99,4 +101,59 @@ it("opens Preferences on General for an unknown section", async () => {
   const view = await open();
   (view.commands.preferences as (section?: string) => void)("nowhere");
   expect(document.querySelector(".pref-heading")!.textContent).toBe("General");
+});
+
+describe("package changes in the view", () => {
+  // A stand-in theme: rewrites the body text inside the exported package.
+  const retitle = (from: string, to: string) => async (docx: Blob) => {
+    const files = unzipSync(new Uint8Array(await docx.arrayBuffer()));
+    files["word/document.xml"] = strToU8(strFromU8(files["word/document.xml"]).replace(from, to));
+    return zipSync(files);
+  };
+  const bodyText = (view: EditorView) => view.engine!.session.body.text;
+  const undoButton = (view: EditorView) => view.el.querySelector<HTMLButtonElement>("button[aria-label='Undo']")!;
+  const until = async (check: () => boolean) => {
+    for (let tries = 0; tries < 200 && !check(); tries++) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it("undoes an edit, then the package change in a new editor, then nothing", async () => {
+    const view = await open();
+    view.engine!.execute((model) => model.replace("Dear Ann"));
+    const change = view.commands.changePackage!;
+    expect(await change(retitle("Dear Ann", "Themed"))).toBe(true);
+    const themed = view.engine!;
+    expect(bodyText(view)).toBe("Themed");
+    themed.execute((model) => model.replace("!"));
+    expect(bodyText(view)).toBe("Themed!");
+    undoButton(view).click();
+    expect(bodyText(view)).toBe("Themed");
+    // The editor's own history is empty now, yet Undo stays on for the package step.
+    expect(undoButton(view).disabled).toBe(false);
+    undoButton(view).click();
+    await until(() => view.engine !== themed);
+    expect(view.engine).not.toBe(themed);
+    expect(bodyText(view)).toBe("Dear Ann");
+    expect(view.engine!.model.selection.focus).toBeLessThanOrEqual(view.engine!.model.length);
+    expect(view.commands.packageHistory!()).toEqual({ undo: false, redo: true });
+    const restored = view.engine!;
+    restored.undo();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(view.engine).toBe(restored);
+    expect(bodyText(view)).toBe("Dear Ann");
+  });
+
+  it("drops the package redo on a new edit and saves what the new editor holds", async () => {
+    const doc = blankDocument();
+    const view = await open(doc);
+    view.engine!.execute((model) => model.replace("Dear Ann"));
+    await view.commands.changePackage!(retitle("Dear Ann", "Themed"));
+    view.engine!.undo();
+    await until(() => bodyText(view) === "Dear Ann");
+    expect(view.commands.packageHistory!().redo).toBe(true);
+    view.engine!.execute((model) => model.replace("Dear Bob"));
+    expect(view.commands.packageHistory!()).toEqual({ undo: false, redo: false });
+    const saved = await doc.exporter!();
+    const files = unzipSync(new Uint8Array(await saved!.arrayBuffer()));
+    expect(strFromU8(files["word/document.xml"])).toContain("Dear Bob");
+  });
 });
