@@ -43,7 +43,7 @@ export function handleCursor(handle: ResizeHandle, angle: number): string {
   return CURSORS[index];
 }
 
-/** What the frame shows: the box on its page, its angle in degrees and which handles are offered. */
+/** What the frame shows: the box on its page, its angle in degrees, which handles are offered, and whether others move with it. */
 export interface FrameView {
   page: number;
   box: Box;
@@ -51,21 +51,46 @@ export interface FrameView {
   resizable: boolean;
   edges: boolean;
   rotatable: boolean;
+  multi?: boolean;
 }
 
 /** The frame element with its parts. */
 export interface SelectionFrame {
   readonly element: HTMLDivElement;
+  readonly handles: readonly HTMLButtonElement[];
+  readonly move: HTMLButtonElement;
+  readonly rotate: HTMLButtonElement;
   /** Places the frame over `view`, or hides it for null or a page without a canvas. */
   show(view: FrameView | null): void;
+  /** Shows the angle badge text under the frame (`data-angle`), or removes it for null. */
+  badge(text: string | null): void;
+}
+
+/** Places an overlay over a layout box of `page` in the host's coordinates; false (and hidden) when the page has no canvas. */
+export function placeOverlay(editor: CanvasEditor, element: HTMLElement, page: number, box: Box): boolean {
+  const offset = canvasOffset(editor, page);
+  if (!offset) {
+    element.hidden = true;
+    return false;
+  }
+  const zoom = editor.zoom;
+  element.hidden = false;
+  const style = element.style;
+  style.left = `${offset.left + box.x * zoom}px`;
+  style.top = `${offset.top + box.y * zoom}px`;
+  style.width = `${Math.max(0, box.width * zoom)}px`;
+  style.height = `${Math.max(0, box.height * zoom)}px`;
+  return true;
 }
 
 /**
- * Builds the frame in `editor`'s host, hidden; `start` is called with the
+ * Builds the frame in `parent` (the host by default), hidden; `start` is called with the
  * press and the gesture mode when the Move button (`move`), a resize
  * handle (its name) or the rotate handle (`rotate`) is pressed.
  */
-export function createSelectionFrame(editor: CanvasEditor, start: (event: PointerEvent, mode: string) => void): SelectionFrame {
+export function createSelectionFrame(
+  editor: CanvasEditor, start: (event: PointerEvent, mode: string) => void, parent: HTMLElement = editor.host,
+): SelectionFrame {
   const document = editor.host.ownerDocument;
   const signal = editor.abort.signal;
   const element = document.createElement("div");
@@ -95,21 +120,14 @@ export function createSelectionFrame(editor: CanvasEditor, start: (event: Pointe
   placeParts(element, handles, move, rotate);
 
   function show(view: FrameView | null): void {
-    const offset = view && canvasOffset(editor, view.page);
-    if (!view || !offset) {
+    if (!view || !placeOverlay(editor, element, view.page, view.box)) {
       element.hidden = true;
       return;
     }
-    const zoom = editor.zoom;
-    element.hidden = false;
     // Joins the host the first time a picture is selected, so documents without pictures never carry it.
-    if (!element.isConnected) editor.host.append(element);
-    const style = element.style;
-    style.left = `${offset.left + view.box.x * zoom}px`;
-    style.top = `${offset.top + view.box.y * zoom}px`;
-    style.width = `${Math.max(0, view.box.width * zoom)}px`;
-    style.height = `${Math.max(0, view.box.height * zoom)}px`;
-    style.transform = view.angle ? `rotate(${view.angle}deg)` : "";
+    if (!element.isConnected) parent.append(element);
+    element.style.transform = view.angle ? `rotate(${view.angle}deg)` : "";
+    element.classList.toggle("is-multi", Boolean(view.multi));
     handles.forEach((handle, index) => {
       const name = RESIZE_HANDLES[index];
       handle.hidden = !view.resizable || (!view.edges && name.length === 1);
@@ -118,5 +136,10 @@ export function createSelectionFrame(editor: CanvasEditor, start: (event: Pointe
     rotate.hidden = !view.rotatable;
   }
 
-  return { element, show };
+  function badge(text: string | null): void {
+    if (text === null) delete element.dataset.angle;
+    else element.dataset.angle = text;
+  }
+
+  return { element, handles, move, rotate, show, badge };
 }

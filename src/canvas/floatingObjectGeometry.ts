@@ -235,3 +235,13 @@ export function resizeCropWindow(window: Box, handle: string, dx: number, dy: nu
   }
   return { x, y, width, height };
 }
+
+/** The upright bounds of `box` turned by `degrees` about its centre. */
+export function rotatedBounds(box: Box, degrees: number): Box {
+  const theta = (degrees * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(theta));
+  const sin = Math.abs(Math.sin(theta));
+  const width = box.width * cos + box.height * sin;
+  const height = box.width * sin + box.height * cos;
+  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+}
