@@ -13,6 +13,7 @@ import { docxFileName } from "./documentNames.ts";
 import { createAppFileView } from "./fileViewService.ts";
 import { builtInTemplateServices } from "./templates.ts";
 import { userTemplateStore } from "./templatesFolder.ts";
+import { publishWebCommand, withPublishing } from "./webPublishingActions.ts";
 
 const DEFAULT_NAME = "Untitled document";
 
@@ -80,7 +81,8 @@ export function localEditorServices(): EditorAppServices {
 
 /**
  * The app services a view of a cloud document session gets: naming,
- * downloads, the shared account, and the account button with its menu.
+ * downloads, the shared account, the account button with its menu, and
+ * publishing from the File view.
  */
 export function cloudEditorServices(): EditorAppServices {
   return {
@@ -88,6 +90,8 @@ export function cloudEditorServices(): EditorAppServices {
     account: accountState,
     templates: userTemplateStore,
     ...builtInTemplateServices(),
+    createFileView: (host, doc) => createAppFileView(withPublishing(host, doc), doc),
+    features: () => [publishWebCommand],
     renderAccountButton: (button) => updateAccountButton(button, accountState),
     openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),
   };

@@ -1,13 +1,13 @@
 // The File view's publishing of an open document over a real platform: saved
 // first, published with the document's own text, found again and taken down.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../../orbelo/server/platformTestHooks.ts";
 import { createDocx } from "../docx/createDocx.ts";
 import { DocxPackage } from "../docx/docxPackage.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { writeFile } from "./cloudFiles.ts";
 import { installCloud, testCloud } from "./cloudTestKit.ts";
-import { documentPublishing, type PublishableDocument } from "./webPublishingActions.ts";
+import { documentPublishing, publishWebCommand, withPublishing, type PublishableDocument } from "./webPublishingActions.ts";
 
 const live = usePlatform(["lea"]);
 
@@ -62,5 +62,27 @@ describe("documentPublishing", () => {
     [{ storable: false }, "Save the document first."],
   ])("refuses a document %j with %s", async (options, message) => {
     await expect(documentPublishing(session("Refused", options)).publish()).rejects.toThrow(message);
+  });
+});
+
+describe("the File view's publishing", () => {
+  it("is filled into the view's record only where the cloud hosts pages", () => {
+    const base = testCloud(live.platform, live.users.lea);
+    expect(withPublishing({ publish: null }, session("Hosted")).publish).toEqual(expect.any(Function));
+    installCloud({ ...base, hosting: undefined });
+    try {
+      expect(withPublishing({ publish: null }, session("Unhosted")).publish).toBeNull();
+    } finally {
+      installCloud(base);
+    }
+  });
+
+  it("opens the Share page for Publish to the Web", () => {
+    const openBackstage = vi.fn();
+    const controller = publishWebCommand({
+      editor: () => null, pkg: () => null, error: () => undefined, onChange: () => undefined, commands: () => ({ openBackstage }),
+    });
+    (controller.commands!.publishWeb as () => void)();
+    expect(openBackstage).toHaveBeenCalledWith("share");
   });
 });

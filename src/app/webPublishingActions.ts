@@ -5,6 +5,8 @@
  */
 import { DocxPackage } from "../docx/docxPackage.ts";
 import { documentHtmlPage } from "../formats/documentHtml.ts";
+import type { FeatureFactory } from "../shell/featureControllers.ts";
+import { hasHosting } from "./cloudSdk.ts";
 import { findSite, publishDocument, takeDownSite, type Publication, type SiteLookup } from "./webPublishing.ts";
 
 /** What publishing reads of the open document's session. */
@@ -52,3 +54,19 @@ export function documentPublishing(doc: PublishableDocument, options: { ready?: 
     unpublish: (site) => takeDownSite(site),
   };
 }
+
+/**
+ * The File view record with the document's publishing members filled in
+ * where the cloud offers page hosting; the view's own record leaves them
+ * out, since only the app reaches the hosting service.
+ */
+export function withPublishing<H extends object>(host: H, doc: PublishableDocument): H {
+  return hasHosting() ? Object.assign(host, documentPublishing(doc)) : host;
+}
+
+/** The File menu's "Publish to the Web…" command: the File view's Share page, where the view has one. */
+export const publishWebCommand: FeatureFactory = (context) => ({
+  commands: {
+    publishWeb: () => (context.commands().openBackstage as ((page: string) => void) | undefined)?.("share"),
+  },
+});
