@@ -1,25 +1,18 @@
 // The home screen in the product: signing in from it, the list of stored
 // documents, duplicating one twice from its row menu, and opening a row.
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { CORPUS } from "../../src/docx/corpusParts.ts";
-import { createAccount, fixtureBundle, readFromCloud, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { createAccount, readFromCloud, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+import { useProduct } from "./homeKit.ts";
 
 describeBrowser("the home screen", () => {
-  let product: Awaited<ReturnType<typeof startProduct>>;
-  let bundle: string;
-  beforeAll(async () => {
-    [product, bundle] = await Promise.all([startProduct(), fixtureBundle()]);
-  });
-  afterAll(async () => {
-    await product?.close();
-  });
+  const product = useProduct();
 
   it("signs in, lists the stored documents, duplicates one twice and opens it", async () => {
-    const { page, close } = await openBrowserPage();
+    const { page, close } = await product.open();
     try {
-      await useFixture(page, bundle);
       await page.goto(`${product.url}#/home`);
       await page.getByRole("heading", { name: "Sign in to see your documents" }).waitFor();
       await page.getByRole("region", { name: "Documents" }).getByRole("button", { name: "Sign in to Orbelo" }).click();
