@@ -218,6 +218,23 @@ describe("the keymap's run function", () => {
     expect(keyboard.run("menu:edit/Gone", event)).toBe(false);
   });
 
+  it("lets presses inside the File view reach the keymap only for Escape", () => {
+    const kit = setup();
+    const fileView = document.createElement("div");
+    const field = document.createElement("input");
+    fileView.append(field);
+    kit.workspace.append(fileView);
+    const run = vi.fn(() => true);
+    const keymap = createKeymap({ defaults: { "app.preferences": ["Mod+Comma"], "app.close": ["Escape", "Mod+Escape"] }, run, storage: null, mac: false });
+    kit.keyboard.install(kit.workspace, keymap, () => fileView);
+    kit.press(field, { ctrlKey: true, key: ",", code: "Comma" });
+    expect(run).not.toHaveBeenCalled();
+    kit.press(field, { ctrlKey: true, key: "Escape", code: "Escape" });
+    expect(run).toHaveBeenCalledWith("app.close", expect.anything());
+    kit.press(kit.input, { ctrlKey: true, key: ",", code: "Comma" });
+    expect(run).toHaveBeenCalledWith("app.preferences", expect.anything());
+  });
+
   it("runs only app commands while the File view is open", () => {
     const preferences = vi.fn();
     const open = vi.fn();

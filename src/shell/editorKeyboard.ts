@@ -60,8 +60,12 @@ export interface EditorKeyboard {
   readonly formatCopied: boolean;
   /** Notes a use of Copy formatting made elsewhere (menu, ribbon, context menu). */
   noteFormatCopied(): void;
-  /** Puts the keymap and the view's handler on the workspace; the returned function takes them off. */
-  install(workspace: HTMLElement, keymap: Keymap): () => void;
+  /**
+   * Puts the keymap and the view's handler on the workspace; the returned
+   * function takes them off. Presses inside the File view reach the keymap
+   * only for Escape.
+   */
+  install(workspace: HTMLElement, keymap: Keymap, fileView?: () => Element | null): () => void;
 }
 
 const commandKey = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
@@ -237,12 +241,11 @@ export function createEditorKeyboard(context: EditorKeyboardContext): EditorKeyb
     noteFormatCopied() {
       formatCopied = true;
     },
-    install(workspace, keymap) {
+    install(workspace, keymap, fileView) {
       const lifetime = new AbortController();
       const { signal } = lifetime;
-      const fileView = (event: Event) => (event.target as Element | null)?.closest?.(".file-view, .backstage") != null;
       workspace.addEventListener("keydown", (event) => {
-        if (fileView(event) && event.key !== "Escape") return;
+        if (fileView?.()?.contains(event.target as Node | null) && event.key !== "Escape") return;
         keymap.handle(event);
       }, { capture: true, signal });
       workspace.addEventListener("keydown", editorKeydown, { signal });

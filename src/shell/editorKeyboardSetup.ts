@@ -31,6 +31,8 @@ export interface KeyboardSetupContext {
   toggleRibbon?: EditorKeyboardContext["toggleRibbon"];
   focusSearch?: EditorKeyboardContext["focusSearch"];
   focusMenubar?: EditorKeyboardContext["focusMenubar"];
+  /** The File view's element, when the view has one. */
+  fileView?: () => Element | null;
   /** Where the view puts the handle of an opened drawing-text editor. */
   keepDrawingText?: OpenerContext["keepDrawingText"];
 }
@@ -72,7 +74,7 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
   const defaults = { ...DEFAULT_KEYMAP };
   if (context.local) delete defaults["file.saveAs"];
   const keymap = createKeymap({ defaults, run: keyboard.run });
-  const uninstall = keyboard.install(context.workspace, keymap);
+  const uninstall = keyboard.install(context.workspace, keymap, context.fileView);
   const unlisten = keymap.onChange(() => context.refresh());
 
   const opener = createContextMenuOpener({
