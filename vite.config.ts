@@ -30,6 +30,9 @@ function appFonts(): Plugin {
 
 // The page is built into dist/ and served by the local platform server.
 export default defineConfig({
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: "dist", emptyOutDir: true, sourcemap: true,
+    rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html") } },
+  },
   plugins: [appFonts()],
 });
