@@ -97,10 +97,18 @@ it("draws the rulers over the opened page and hides them in text mode", async ()
   expect(surface.classList.contains("has-rulers")).toBe(false);
 });
 
-it("opens Preferences on General for an unknown section", async () => {
+it("opens Preferences on General for an unknown section, with the ribbon's display modes and KeyTips", async () => {
   const view = await open();
-  (view.commands.preferences as (section?: string) => void)("nowhere");
+  const preferences = view.commands.preferences as (section?: string) => void;
+  preferences("nowhere");
   expect(document.querySelector(".pref-heading")!.textContent).toBe("General");
+  closeAllModals();
+  preferences("view");
+  const labels = [...document.querySelectorAll(".modal-root:not(.closing) .pref-label")].map((label) => label.textContent);
+  expect(labels).toEqual(expect.arrayContaining(["Ruler", "Status bar", "Ribbon"]));
+  closeAllModals();
+  preferences("keyboard");
+  expect([...document.querySelectorAll(".modal-root:not(.closing) .pref-label")].map((label) => label.textContent)).toContain("KeyTips");
 });
 
 describe("package changes in the view", () => {

@@ -31,6 +31,9 @@ export interface PanesContext {
   download(): void;
   reportError(error: unknown): void;
   focusEditor(): void;
+  /** The ribbon's display modes and KeyTips, once the ribbon exists. */
+  ribbonModes?: () => { readonly mode: string; setMode(mode: string): void } | null;
+  showKeyTips?: () => void;
   storage?: SettingStorage | null;
 }
 
@@ -95,11 +98,17 @@ export function createPanes(context: PanesContext) {
       openSearch: toggleNavigation,
       statusBarShown: () => !statusBar.el.hidden,
       setStatusBarShown,
-      preferences: (section?: string) => openEditorPreferences({
-        appearance: context.appearance, rulers, commands, local: context.local, autosave: context.autosave,
-        download: context.download, openLanguageDialog: statusBar.openLanguageDialog, focusEditor: context.focusEditor,
-        storage,
-      }, section),
+      /** Fits the width while a version preview shows and puts the earlier zoom back after it. */
+      previewZoom: zoom.preview,
+      preferences: (section?: string) => {
+        const modes = context.ribbonModes?.() ?? null;
+        return openEditorPreferences({
+          appearance: context.appearance, rulers, commands, local: context.local, autosave: context.autosave,
+          download: context.download, openLanguageDialog: statusBar.openLanguageDialog, focusEditor: context.focusEditor,
+          ribbonDisplay: modes ? { mode: () => modes.mode, setMode: (mode) => modes.setMode(mode) } : null,
+          showKeyTips: context.showKeyTips ?? null, storage,
+        }, section);
+      },
     },
     /** Runs once the document is shown: the opening zoom, then the first ruler build. */
     opened(): void {
