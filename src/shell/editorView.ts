@@ -203,6 +203,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       ? { get: () => (doc as { readonly autosave?: boolean }).autosave !== false, set: (on) => commands.autoSave?.({ enabled: on }) }
       : null,
     download: () => void saving.downloadDocx(), reportError, focusEditor,
+    ribbonModes: () => ribbon?.ribbonModes ?? null, showKeyTips: () => ribbon?.showKeyTips(),
   });
   const { rulers } = panes;
   Object.assign(commands, panes.commands);
