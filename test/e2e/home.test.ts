@@ -42,4 +42,29 @@ describeBrowser("the home screen", () => {
       await close();
     }
   });
+
+  it("paints the pages dark while the interface is dark and dark pages are on, and light again for the light theme", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("scrivel:theme", "dark");
+        localStorage.setItem("scrivel:dark-page", "1");
+      });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      const pageFilter = () => page.locator("canvas.canvas-page").first().evaluate((canvas) => getComputedStyle(canvas).filter);
+      expect(await page.evaluate(() => [document.documentElement.dataset.theme, document.documentElement.dataset.page])).toEqual(["dark", "dark"]);
+      expect(await pageFilter()).toMatch(/invert/);
+
+      await page.getByRole("button", { name: "Account menu. Not signed in" }).click();
+      await page.getByRole("radio", { name: "Light" }).click();
+      expect(await page.locator(".menu button.menu-item", { hasText: "Dark page" }).isDisabled()).toBe(true);
+      expect(await pageFilter()).toBe("none");
+      expect(await page.evaluate(() => [localStorage.getItem("scrivel:theme"), localStorage.getItem("scrivel:dark-page")])).toEqual(["light", "1"]);
+    } finally {
+      await close();
+    }
+  });
 });
