@@ -6,7 +6,8 @@ import { setPictureEnvironment } from "../graphics/pictureEnvironment.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
-import { MAX_PICTURE_FILE_BYTES } from "./pictureInteraction.ts";
+import { DocxPackage } from "../docx/docxPackage.ts";
+import { applyDrawingText, DRAWING_TEXT_PAINTING_UNAVAILABLE, MAX_PICTURE_FILE_BYTES, type DrawingTextPackage } from "./pictureInteraction.ts";
 import { testEditors } from "./textInputTestKit.ts";
 
 const editor = testEditors();
@@ -73,5 +74,46 @@ describe("inserting a picture file", () => {
     expect(pictures(made).map((image) => image.assetId)).toContain(`canvas-image-${next + 1}`);
     const locked = editor({ paragraphs: [paragraph("ab")], readOnly: true });
     expect(await locked.insertImageFile(png(10, 10))).toBe(false);
+  });
+});
+
+describe("applying edited drawing text", () => {
+  const withDrawing = async (options = {}) => {
+    const made = editor({ paragraphs: [paragraph("ab")], ...options });
+    if (!made.readOnly) {
+      await made.insertImageFile(png(10, 10));
+      made.model.select(0, 1);
+    }
+    return made;
+  };
+  const preparing = (result: ReturnType<DrawingTextPackage["prepareDrawingTextEdit"]>): DrawingTextPackage => ({ prepareDrawingTextEdit: () => result });
+
+  it("does nothing in a read-only editor or after the edit was aborted", async () => {
+    const locked = await withDrawing({ readOnly: true });
+    expect(await applyDrawingText(locked, preparing(null), {} as PictureRecord, 0, [])).toBe(false);
+    const made = await withDrawing();
+    const aborted = AbortSignal.abort();
+    expect(await applyDrawingText(made, preparing(null), pictures(made)[0], 0, [], { signal: aborted })).toBe(false);
+  });
+
+  it("asks for the drawing again when another one is selected", async () => {
+    const made = await withDrawing();
+    const other = { ...pictures(made)[0], id: 99 };
+    await expect(applyDrawingText(made, preparing(null), other, 0, [])).rejects.toThrow("Select the drawing again before editing its text.");
+  });
+
+  it("answers true when the package finds nothing to apply", async () => {
+    const made = await withDrawing();
+    expect(await applyDrawingText(made, preparing(null), pictures(made)[0], 0, [])).toBe(true);
+  });
+
+  it("passes the package's refusal on and names the missing painter of a prepared edit, changing nothing", async () => {
+    const made = await withDrawing();
+    const image = pictures(made)[0];
+    const opened = new DocxPackage(new Map(), [paragraph("")]);
+    await expect(applyDrawingText(made, opened, image, 0, [])).rejects.toThrow("Drawing text editing is not available yet.");
+    const asset = { bytes: new Uint8Array(await png(4, 4).arrayBuffer()), mime: "image/png" };
+    await expect(applyDrawingText(made, preparing({ asset, shell: "<w:drawing/>" }), image, 0, [])).rejects.toThrow(DRAWING_TEXT_PAINTING_UNAVAILABLE);
+    expect(made.session.history).toHaveLength(1);
   });
 });

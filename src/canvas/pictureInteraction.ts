@@ -2,12 +2,14 @@
 // first, then the picture goes in as one step, shrunk to fit the writing
 // width and text height where it lands. Decoding waits, so the insertion
 // point is checked again afterwards: a picture never lands where the user
-// no longer is.
+// no longer is. Editing a drawing's text goes through the package first.
 import { imageInfo, validateImageAssets, type ImageAsset } from "../graphics/imageAssets.ts";
 import { decodeImage } from "../graphics/imageDecoding.ts";
 import { lineAtOffset } from "../layout/caretGeometry.ts";
 import { locate } from "../model/flatOffsets.ts";
 import { paragraphFormat } from "../model/numberingGeometry.ts";
+import type { PictureRecord } from "../model/pictureOperations.ts";
+import { recordsEqual } from "../model/recordEquality.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
 import type { EditorImage } from "./fontRefresh.ts";
@@ -106,4 +108,41 @@ export async function insertImageFile(editor: CanvasEditor, file: Blob): Promise
   }
   editor.focus();
   return inserted === true;
+}
+
+/** What re-rendering a drawing's text asks of the open package. */
+export interface DrawingTextPackage {
+  prepareDrawingTextEdit(image: unknown, frame: number, paragraphs: unknown, context: Record<string, unknown>): { asset: ImageAsset; shell: string } | null;
+}
+
+/** The options of `applyDrawingText`: an abort signal and the edited text's tables. */
+export interface DrawingTextOptions {
+  signal?: AbortSignal;
+  tables?: readonly unknown[];
+}
+
+/** The refusal while the painter of edited drawings is not part of the package. */
+export const DRAWING_TEXT_PAINTING_UNAVAILABLE = "Painting edited drawing text is not available yet.";
+
+/**
+ * Replaces the text of text frame `frame` of the selected drawing `image`
+ * with `paragraphs`: false when the editor cannot edit, was destroyed or
+ * the signal aborted; throws when the drawing is no longer selected or
+ * the package cannot prepare the edit; true when there was nothing to do.
+ */
+export async function applyDrawingText(
+  editor: CanvasEditor, pkg: DrawingTextPackage, image: PictureRecord, frame: number, paragraphs: unknown, options: DrawingTextOptions = {},
+): Promise<boolean> {
+  editor.finishComposition();
+  if (editor.readOnly || editor.viewOnly || editor.destroyed || options.signal?.aborted) return false;
+  const model = editor.model;
+  const selected = model.selectedImage as PictureRecord | undefined;
+  if (!selected || !recordsEqual(selected, image)) throw new Error("Select the drawing again before editing its text.");
+  const prepared = pkg.prepareDrawingTextEdit(image, frame, paragraphs, {
+    assets: model.assets, styles: model.styles, numbering: model.numbering, tables: options.tables ?? [],
+  });
+  if (!prepared) return true;
+  validateImageAssets(model.assets as Record<string, ImageAsset>, prepared.asset);
+  // The re-rendered drawing must be painted before it can replace the kept one.
+  throw new Error(DRAWING_TEXT_PAINTING_UNAVAILABLE);
 }
