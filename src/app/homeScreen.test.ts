@@ -213,6 +213,7 @@ describe("row actions", () => {
     await write("ruth", "Kept.docx");
     await show("ruth");
     await until(() => rowNames().includes("Gone"), "the rows");
+    const position = rowNames().indexOf("Gone");
     await live.users.ruth!.sdk.fs.delete("Documents/Gone.docx");
     buttonNamed("Options for Gone.docx").click();
     menuItem("Delete").click();
@@ -220,6 +221,9 @@ describe("row actions", () => {
     expect(dialog.textContent).toContain('"Gone" will be moved out of your Documents folder and deleted. This cannot be undone.');
     buttonNamed("Delete", dialog).click();
     await until(() => !rowNames().includes("Gone"), "the row to go");
+    // Focus goes to the row now at the deleted row's place, or the new last row.
+    const names = rowNames();
+    expect(document.activeElement?.closest(".file-row")?.querySelector(".file-name")?.textContent).toBe(names[Math.min(position, names.length - 1)]);
     expect(toasts()).toContain("Deleted");
     expect(rowNames()).toContain("Kept");
   });
