@@ -2,6 +2,7 @@
 // whose texts are joined by one line feed each. Offsets count UTF-16 code
 // units; carets stand only on grapheme-cluster boundaries.
 import { inlineSegments } from "./inlineSegments.ts";
+import { OffsetIndex, paragraphAt, type OffsetTable } from "./offsetIndex.ts";
 
 /** The least a paragraph needs for offset arithmetic: its runs' texts. */
 export interface TextHolder {
@@ -35,8 +36,21 @@ export function documentText(paragraphs: readonly TextHolder[]): string {
   return paragraphs.map(paragraphText).join("\n");
 }
 
+const offsets = new OffsetIndex<TextHolder>(paragraphLength);
+
+/**
+ * Tells the offset index that every paragraph now in `paragraphs` is shared
+ * with an undo snapshot and so is never changed in place again; their
+ * lengths then count as final. Call it only where the records are shared.
+ */
+export function settleOffsets(paragraphs: readonly TextHolder[]): void {
+  offsets.settle(paragraphs);
+}
+
 /** The length of a story's text: paragraph lengths plus one per paragraph end but the last. */
 export function documentLength(paragraphs: readonly TextHolder[]): number {
+  const table = offsets.table(paragraphs);
+  if (table !== null) return table.starts[table.count] - 1;
   let length = Math.max(0, paragraphs.length - 1);
   for (const paragraph of paragraphs) length += paragraphLength(paragraph);
   return length;
@@ -44,6 +58,8 @@ export function documentLength(paragraphs: readonly TextHolder[]): number {
 
 /** The flat offset where paragraph `index` starts (the story length plus one past the end). */
 export function paragraphStart(paragraphs: readonly TextHolder[], index: number): number {
+  const table = offsets.table(paragraphs);
+  if (table !== null) return startIn(table, index);
   let offset = 0;
   const stop = Math.min(index, paragraphs.length);
   for (let i = 0; i < stop; i++) offset += paragraphLength(paragraphs[i]) + 1;
@@ -56,7 +72,38 @@ export function paragraphStart(paragraphs: readonly TextHolder[], index: number)
  * the next one; a non-finite offset counts as 0.
  */
 export function locate(paragraphs: readonly TextHolder[], offset: number): ParagraphPosition {
-  let rest = Number.isFinite(offset) ? Math.max(0, Math.trunc(offset)) : 0;
+  const table = offsets.table(paragraphs);
+  return table !== null ? locateIn(table, offset) : walkTo(paragraphs, clampedOffset(offset));
+}
+
+/**
+ * The offset table of a long story, brought up to date, for a caller that
+ * asks several offsets of one unchanged story; null for a short story,
+ * which the functions here walk instead.
+ */
+export function offsetTable(paragraphs: readonly TextHolder[]): OffsetTable | null {
+  return offsets.table(paragraphs);
+}
+
+/** `locate` in a table already brought up to date. */
+export function locateIn(table: OffsetTable, offset: number): ParagraphPosition {
+  const rest = clampedOffset(offset);
+  const index = paragraphAt(table, rest);
+  return { index, offset: Math.min(rest - table.starts[index], table.lengths[index]) };
+}
+
+/** `paragraphStart` in a table already brought up to date. */
+export function startIn(table: OffsetTable, index: number): number {
+  const stop = Math.min(Math.ceil(index), table.count);
+  return stop > 0 ? table.starts[stop] : 0;
+}
+
+function clampedOffset(offset: number): number {
+  return Number.isFinite(offset) ? Math.max(0, Math.trunc(offset)) : 0;
+}
+
+function walkTo(paragraphs: readonly TextHolder[], offset: number): ParagraphPosition {
+  let rest = offset;
   const last = paragraphs.length - 1;
   for (let index = 0; index < last; index++) {
     const length = paragraphLength(paragraphs[index]);
@@ -110,7 +157,12 @@ export function snapToBoundary(text: string, offset: number): number {
  */
 export function snapOffset(paragraphs: readonly TextHolder[], offset: number): number {
   const target = Number.isFinite(offset) ? Math.ceil(offset) : 0;
-  const { index, offset: inside } = locate(paragraphs, target);
   if (paragraphs.length === 0) return 0;
-  return paragraphStart(paragraphs, index) + snapToBoundary(paragraphText(paragraphs[index]), inside);
+  const table = offsets.table(paragraphs);
+  if (table === null) {
+    const { index, offset: inside } = locate(paragraphs, target);
+    return paragraphStart(paragraphs, index) + snapToBoundary(paragraphText(paragraphs[index]), inside);
+  }
+  const { index, offset: inside } = locateIn(table, target);
+  return table.starts[index] + snapToBoundary(paragraphText(paragraphs[index]), inside);
 }

@@ -25,7 +25,7 @@ import {
   widenedSelectionRange,
 } from "./derivedState.ts";
 import { featureFlags, type FeatureFlags } from "./featureFlags.ts";
-import { documentLength, documentText, locate, paragraphStart, snapOffset } from "./flatOffsets.ts";
+import { documentLength, documentText, locate, paragraphStart, settleOffsets, snapOffset } from "./flatOffsets.ts";
 import { emptyNumbering, type NumberingRecord } from "./numbering.ts";
 import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
 import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
@@ -318,6 +318,7 @@ export class TextDocument implements FeatureFlags {
    * record they change and never change one in place.
    */
   snapshot(): TextDocumentSnapshot {
+    settleOffsets(this.paragraphs);
     return shareRecords({
       comments: this.comments == null ? this.comments : this.comments.slice(),
       tables: this.tables.slice(),
@@ -351,6 +352,7 @@ export class TextDocument implements FeatureFlags {
     this.styles = snapshot.styles ?? emptyStyleSheet();
     this.numbering = snapshot.numbering ?? emptyNumbering();
     this.paragraphs = snapshot.paragraphs.length > 0 ? snapshot.paragraphs.slice() : [paragraph()];
+    settleOffsets(this.paragraphs);
     this.stylesEnabled = Boolean(snapshot.stylesEnabled);
     this.pageSettings = normalizePageSettings(snapshot.pageSettings);
     this.selection = { ...snapshot.selection };

@@ -91,18 +91,23 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
   const shareItems = (): MenuItem[] =>
     local ? [{ label: "Download a Copy (.docx)", icon: "download", onSelect: () => void saving.downloadDocx() }] : [];
 
+  const setAutosave = cloud && document.setAutosave
+    ? (enabled: boolean) => {
+      document.setAutosave?.(enabled);
+      context.statusChanged();
+    }
+    : null;
+
   return {
     save: () => saving.saveDocument(),
     download: () => saving.downloadDocx(),
     saveTemplate: cloud ? () => saving.saveAsTemplate() : null,
     renameDocument: cloud ? () => context.renameDocument() : null,
     restoreVersion: cloud ? saving.restoreVersion : null,
-    autoSave: cloud && document.setAutosave
-      ? ({ enabled }) => {
-        document.setAutosave?.(enabled);
-        context.statusChanged();
-      }
-      : null,
+    autoSave: setAutosave ? ({ enabled }) => setAutosave(enabled) : null,
+    // The title bar's AutoSave switch sets the same setting and reads it back from the session.
+    setAutosave,
+    autosaveEnabled: () => (document as { readonly autosave?: boolean }).autosave !== false,
     openRecent: cloud && context.openPath ? (path) => context.openPath?.(path) : null,
     documentLocation: () => ({ location: documentLocation(local, document.path) }),
     noteCommand: (label, run) => labels.noteCommand(label, run),

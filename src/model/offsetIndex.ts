@@ -1,0 +1,215 @@
+// Start offsets of a long story's paragraphs kept between lookups, so that
+// finding the paragraph at an offset or where a paragraph starts is a binary
+// search rather than a walk summing every paragraph before it.
+//
+// The index trusts nothing it saw before without checking: every lookup
+// compares the story's records with the ones it measured, one identity test
+// per paragraph, and measures again what was inserted or replaced. A record
+// can still change in place while the edit that made it runs, so its length
+// is taken as final only once the record has been shared with an undo
+// snapshot: shared records are never changed in place (the unit tests freeze
+// them to hold every edit to that). Until then it is measured at each lookup.
+
+/** Measures one record: its text length in UTF-16 code units. */
+export type LengthOf<T> = (record: T) => number;
+
+/**
+ * The synced offsets of one story: `starts[i]` is where paragraph `i`
+ * starts, `starts[count]` the story length plus one, `lengths[i]` its text
+ * length. Valid only until the story changes; ask the index again then.
+ */
+export interface OffsetTable {
+  readonly count: number;
+  readonly starts: ArrayLike<number>;
+  readonly lengths: ArrayLike<number>;
+}
+
+/** Stories shorter than this are walked: building and checking a table costs more than the walk. */
+export const INDEXED_LENGTH = 64;
+
+// Edits often put a new array in the story's place (the old records around
+// the changed ones, in order), so a new array's table starts from a recent
+// table it shares at least half its records with.
+const RECENT_TABLES = 4;
+
+// One story's table. Its typed arrays have room to grow, so that inserting
+// paragraphs shifts them in place.
+class StoryTable<T> implements OffsetTable {
+  count = 0;
+  records: T[] = [];
+  starts = new Float64Array(1);
+  lengths = new Float64Array(0);
+  settled = new Uint8Array(0);
+  // Every unsettled record lies in low..high (high exclusive).
+  low = 0;
+  high = 0;
+
+  copy(): StoryTable<T> {
+    const table = new StoryTable<T>();
+    Object.assign(table, this, {
+      records: this.records.slice(),
+      starts: this.starts.slice(),
+      lengths: this.lengths.slice(),
+      settled: this.settled.slice(),
+    });
+    return table;
+  }
+
+  // Room for `count` records, keeping the first `keep` slots.
+  reserve(count: number, keep: number): void {
+    if (this.lengths.length >= count) return;
+    const room = count + (count >> 2) + 16;
+    const lengths = new Float64Array(room);
+    const settled = new Uint8Array(room);
+    const starts = new Float64Array(room + 1);
+    lengths.set(this.lengths.subarray(0, keep));
+    settled.set(this.settled.subarray(0, keep));
+    starts.set(this.starts.subarray(0, keep + 1));
+    Object.assign(this, { lengths, settled, starts });
+  }
+}
+
+/**
+ * The offset tables of stories, one per paragraph array, measured by
+ * `lengthOf`. An array no longer referenced elsewhere drops its table.
+ */
+export class OffsetIndex<T extends object> {
+  private readonly tables = new WeakMap<readonly T[], StoryTable<T>>();
+  private recent: StoryTable<T>[] = [];
+
+  constructor(private readonly lengthOf: LengthOf<T>) {}
+
+  /**
+   * The table of `records` as they are now, built or brought up to date;
+   * null for a story shorter than `INDEXED_LENGTH`, which callers walk.
+   */
+  table(records: readonly T[]): OffsetTable | null {
+    if (records.length < INDEXED_LENGTH) return null;
+    let table = this.tables.get(records);
+    if (table === undefined) {
+      table = this.derived(records) ?? new StoryTable<T>();
+      this.tables.set(records, table);
+    }
+    this.sync(table, records);
+    if (this.recent[0] !== table) {
+      this.recent = [table, ...this.recent.filter((known) => known !== table).slice(0, RECENT_TABLES - 1)];
+    }
+    return table;
+  }
+
+  /**
+   * Records that every paragraph now in `records` is shared with an undo
+   * snapshot, so its measured length is final. Call it only at the moment
+   * the records are shared.
+   */
+  settle(records: readonly T[]): void {
+    const table = this.table(records) as StoryTable<T> | null;
+    if (table === null || table.low >= table.high) return;
+    table.settled.fill(1, table.low, table.high);
+    table.low = table.high = 0;
+  }
+
+  // A copy of a recent table sharing enough records with `records`, or null.
+  private derived(records: readonly T[]): StoryTable<T> | null {
+    for (const known of this.recent) {
+      const [head, tail] = sharedEnds(known.records, known.count, records);
+      if (2 * (head + tail) >= records.length) return known.copy();
+    }
+    return null;
+  }
+
+  // Finds the stretch of records that differ from the ones measured (the
+  // longest equal head and tail around it are kept), measures that stretch
+  // and every unsettled record again, then recomputes starts from the first
+  // length that changed.
+  private sync(table: StoryTable<T>, records: readonly T[]): void {
+    const count = records.length;
+    const [head, tail] = sharedEnds(table.records, table.count, records);
+    let dirty = Number.POSITIVE_INFINITY;
+    // The records spliced in are measured already.
+    let [skip, resume] = [0, 0];
+    if (head < count || count !== table.count) {
+      this.splice(table, records, head, tail);
+      [dirty, skip, resume] = [head, head, count - tail];
+    }
+    const { lengths, settled, high } = table;
+    for (let index = table.low; index < high; index++) {
+      if (index === skip) index = resume;
+      if (index >= high) break;
+      if (settled[index] === 1) continue;
+      const length = this.lengthOf(records[index]);
+      if (length !== lengths[index]) {
+        lengths[index] = length;
+        if (index < dirty) dirty = index;
+      }
+    }
+    if (dirty < Number.POSITIVE_INFINITY) {
+      const starts = table.starts;
+      for (let index = dirty; index < count; index++) starts[index + 1] = starts[index] + lengths[index] + 1;
+    }
+  }
+
+  // Puts `records` in the table: the equal head and tail keep their slots
+  // (the tail shifted), the records between are measured and unsettled.
+  private splice(table: StoryTable<T>, records: readonly T[], head: number, tail: number): void {
+    const count = records.length;
+    const before = table.count;
+    const delta = count - before;
+    const end = count - tail;
+    if (delta !== 0) {
+      table.reserve(count, before);
+      table.lengths.copyWithin(end, before - tail, before);
+      table.settled.copyWithin(end, before - tail, before);
+      table.records = records.slice();
+    } else {
+      for (let index = head; index < end; index++) table.records[index] = records[index];
+    }
+    const { lengths, settled } = table;
+    for (let index = head; index < end; index++) {
+      lengths[index] = this.lengthOf(records[index]);
+      settled[index] = 0;
+    }
+    const { low, high } = table;
+    if (low >= high) {
+      table.low = head;
+      table.high = end;
+    } else {
+      // The old bounds moved with the slots they stood at; a bound inside the replaced stretch moves to its edge.
+      const movedLow = low < head ? low : low >= before - tail ? low + delta : head;
+      const movedHigh = high <= head ? high : high > before - tail ? high + delta : end;
+      table.low = Math.min(movedLow, head);
+      table.high = Math.max(movedHigh, end);
+    }
+    table.count = count;
+  }
+}
+
+// How many records from the start, and then from the end without
+// overlapping those, `records` has in common with the first `count` known ones.
+function sharedEnds<T>(known: readonly T[], count: number, records: readonly T[]): [number, number] {
+  const length = records.length;
+  const shorter = Math.min(length, count);
+  let head = 0;
+  while (head < shorter && records[head] === known[head]) head++;
+  let tail = 0;
+  if (head < shorter || length !== count) {
+    while (tail < shorter - head && records[length - 1 - tail] === known[count - 1 - tail]) tail++;
+  }
+  return [head, tail];
+}
+
+/**
+ * The paragraph holding flat `offset` (already clamped at 0) in `table`: the
+ * first whose end is at or after it, else the last one.
+ */
+export function paragraphAt(table: OffsetTable, offset: number): number {
+  const { starts, count } = table;
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (starts[middle + 1] > offset) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
