@@ -94,6 +94,13 @@ describe("the account menu", () => {
     const showShortcutsHelp = vi.fn();
     openAccountMenu(pageButton(), { account: testAccount("dana"), showShortcutsHelp });
     expect(item("Measurement units").querySelector(".menu-hint")?.textContent).toBe("Centimeters");
+    item("Measurement units").click();
+    const units = document.querySelector<HTMLElement>('.menu[aria-label="Measurement units"]')!;
+    expect(units.textContent).toContain("Used by the ruler, page setup, indentation, and tables");
+    [...units.querySelectorAll<HTMLElement>(".menu-item")].find((entry) => entry.textContent?.includes("Inches"))!.click();
+    expect(localStorage.getItem("scrivel:unit")).toBe("in");
+    openAccountMenu(pageButton(), { account: testAccount("dana"), showShortcutsHelp });
+    expect(item("Measurement units").querySelector(".menu-hint")?.textContent).toBe("Inches");
     item("Keyboard shortcuts").click();
     expect(showShortcutsHelp).toHaveBeenCalledOnce();
   });

@@ -8,7 +8,8 @@ import { openPopupMenu, type MenuItem, type PopupMenuHandle } from "../shell/ui/
 import { segmentedControl } from "../shell/ui/segmentedControl.ts";
 import { uiIcon } from "../shell/ui/uiIcons.ts";
 import { openShortcutsPanel } from "../shell/keyboardShortcuts.ts";
-import { storedRulers } from "../shell/ribbonActions.ts";
+import { getUnit, unitLabel } from "../canvas/rulerUnits.ts";
+import { openUnitsMenu } from "../shell/rulerUnitsMenu.ts";
 import {
   autocapitalizeEnabled,
   autocorrectEnabled,
@@ -29,24 +30,9 @@ export interface AccountMenuServices {
   account?: AccountState;
   /** The keyboard shortcuts help of the shown screen. */
   showShortcutsHelp?: () => void;
-  /** The measurement unit's label and the unit choices of the shown screen. */
-  unitLabel?: () => string;
-  unitItems?: () => MenuItem[];
 }
 
 const DARK_PAGE = "Dark page";
-const UNIT_LABELS: Readonly<Record<string, string>> = { in: "Inches", cm: "Centimeters" };
-
-// The stored unit, for screens without rulers of their own.
-function storedUnitItems(): MenuItem[] {
-  const rulers = storedRulers();
-  return Object.entries(UNIT_LABELS).map(([unit, label]) => ({
-    label,
-    radio: true,
-    checked: rulers.unit === unit,
-    onSelect: () => rulers.setUnit(unit),
-  }));
-}
 
 function appearanceControl(account: AccountState, onChange: () => void): HTMLElement {
   const option = (icon: string, label: string) => [uiIcon(icon, 16), el("span", null, label)];
@@ -79,7 +65,6 @@ export function openAccountMenu(button: HTMLElement, services: AccountMenuServic
     const item = menuButtonLabelled(handle?.menu ?? null, DARK_PAGE);
     if (item) item.disabled = !isDarkInterface();
   };
-  const unitLabel = services.unitLabel?.() ?? UNIT_LABELS[storedRulers().unit] ?? "";
   const items: MenuItem[] = [
     { header: account.signedIn ? account.username : "Not signed in" },
     { custom: appearanceControl(account, refreshDarkPage) },
@@ -95,8 +80,8 @@ export function openAccountMenu(button: HTMLElement, services: AccountMenuServic
     {
       label: "Measurement units",
       icon: "ruler",
-      hint: unitLabel,
-      items: services.unitItems?.() ?? storedUnitItems(),
+      hint: unitLabel(getUnit()),
+      submenu: (item) => void openUnitsMenu(item),
     },
     {
       label: "Autocorrect as you type",
