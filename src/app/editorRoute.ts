@@ -11,8 +11,10 @@ import { accountState } from "./accountState.ts";
 import { downloadBlob } from "./cloudDesktop.ts";
 import { docxFileName } from "./documentNames.ts";
 import { createAppFileView } from "./fileViewService.ts";
+import { secondWindowFeature } from "./secondWindow.ts";
 import { builtInTemplateServices } from "./templates.ts";
 import { userTemplateStore } from "./templatesFolder.ts";
+import { versionHistoryFeature } from "./versionHistoryFeature.ts";
 import { publishWebCommand, withPublishing } from "./webPublishingActions.ts";
 
 const DEFAULT_NAME = "Untitled document";
@@ -74,9 +76,12 @@ export class LocalDocument extends EventTarget {
   }
 }
 
-/** The app services a view on this device gets: file naming, downloads and the File view. */
+/** The app services a view on this device gets: file naming, downloads, the File view and New Window. */
 export function localEditorServices(): EditorAppServices {
-  return { docxFileName, downloadFile: downloadBlob, createFileView: createAppFileView };
+  return {
+    docxFileName, downloadFile: downloadBlob, createFileView: createAppFileView,
+    features: (doc) => [secondWindowFeature(doc)],
+  };
 }
 
 /**
@@ -91,7 +96,7 @@ export function cloudEditorServices(): EditorAppServices {
     templates: userTemplateStore,
     ...builtInTemplateServices(),
     createFileView: (host, doc) => createAppFileView(withPublishing(host, doc), doc),
-    features: () => [publishWebCommand],
+    features: (doc) => [publishWebCommand, secondWindowFeature(doc), versionHistoryFeature(doc)],
     renderAccountButton: (button) => updateAccountButton(button, accountState),
     openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),
   };

@@ -299,6 +299,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   if (fileView) {
     workspace.append(fileView.el);
     commands.openBackstage = (page?: string, openOptions?: { scrollTo?: string }) => fileView.open(page, openOptions);
+    commands.fileViewOpen = () => fileView.isOpen;
   }
 
   // The ribbon reads the whole command set, so it comes after the controllers.
