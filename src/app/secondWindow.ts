@@ -90,6 +90,19 @@ export function secondWindowFeature(doc: EditorDocument, environment: WindowEnvi
       }, SEND_DELAY);
     };
 
+    const closeAll = () => {
+      clearTimeout(timer);
+      for (const channel of [...channels]) {
+        channel.postMessage({ type: "closed" } satisfies WindowMessage);
+        drop(channel);
+      }
+    };
+    // Leaving the page for good closes the editor view without its teardown.
+    const lifetime = new AbortController();
+    globalThis.addEventListener?.("pagehide", (event) => {
+      if (!(event as PageTransitionEvent).persisted) closeAll();
+    }, { signal: lifetime.signal });
+
     return {
       commands: { newWindow },
       extendTab: (tab, kit) => tab !== "view" ? [] : [{
@@ -99,11 +112,8 @@ export function secondWindowFeature(doc: EditorDocument, environment: WindowEnvi
       refresh,
       changed: refresh,
       destroy() {
-        clearTimeout(timer);
-        for (const channel of [...channels]) {
-          channel.postMessage({ type: "closed" } satisfies WindowMessage);
-          drop(channel);
-        }
+        lifetime.abort();
+        closeAll();
       },
     };
   };
