@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { realLineMeasure } from "../text/lineTestKit.ts";
-import { createEditorView, type EditorView } from "./editorView.ts";
+import { createEditorView, type EditorView, type EditorViewOptions } from "./editorView.ts";
 import type { EditorDocument } from "./editorViewServices.ts";
 import { closeAllModals } from "./ui/modal.ts";
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
@@ -20,9 +20,9 @@ function blankDocument(): EditorDocument & { exporter?: () => Blob | Promise<Blo
 }
 
 let views: EditorView[] = [];
-async function open(doc = blankDocument()) {
+async function open(doc = blankDocument(), features: EditorViewOptions["features"] = []) {
   const view = createEditorView({
-    doc, services: { docxFileName: (title) => `${title}.docx`, downloadFile: vi.fn() }, local: true,
+    doc, features, services: { docxFileName: (title) => `${title}.docx`, downloadFile: vi.fn() }, local: true,
   });
   document.body.append(view.el);
   views.push(view);
@@ -49,6 +49,18 @@ describe("the view's status bar", () => {
     expect(text(view, ".ed-word-count")).toBe("3 words");
     view.engine!.selectMatch({ start: 0, end: 4 });
     expect(text(view, ".ed-word-count")).toBe("1 of 3 words");
+  });
+
+  it("shows Track Changes from a feature's tracking commands once tracking is on", async () => {
+    let tracking = false;
+    const review = () => ({ commands: { toggleTracking: () => void (tracking = !tracking), isTracking: () => tracking, canTrack: () => true } });
+    const view = await open(blankDocument(), [review]);
+    const track = view.el.querySelector<HTMLElement>("[data-status-item='track']")!;
+    expect(track.classList.contains("is-user-hidden")).toBe(true);
+    track.click();
+    view.engine!.execute((model) => model.replace("x"));
+    expect(track.classList.contains("is-user-hidden")).toBe(false);
+    expect(track.textContent).toBe("Track Changes: On");
   });
 
   it("stays hidden in the next view once hidden, and shows again when asked", async () => {

@@ -5,7 +5,7 @@
 import { el } from "./ui/el.ts";
 import { uiIcon } from "./ui/uiIcons.ts";
 import { createZoomControls } from "./zoomControl.ts";
-import { createStatusBar, type StatusBarCommands } from "./statusBar.ts";
+import { createStatusBar, type StatusBar, type StatusBarCommands } from "./statusBar.ts";
 import { createStatusParts, type StatusEditor } from "./statusBarParts.ts";
 import { createRulers, type RulerEditor } from "../canvas/rulers.ts";
 import { loadZoomSetting, pageStorage, readStoredFlag, writeStoredFlag, type SettingStorage } from "./storedSettings.ts";
@@ -69,26 +69,39 @@ export function createPanes(context: PanesContext) {
   };
   const toggleNavigation = () => context.reportError(new Error("The navigation pane is not available yet."));
 
-  const statusBar = createStatusBar({
-    w: commands, a: { hasDocument, focusEditor: context.focusEditor, toggleNavigation }, storage,
-    parts: {
-      stats: parts.stats, words: parts.words, proofingButton: parts.proofingButton, editingArea: parts.editingArea,
-      textMode: parts.textMode, focusButton: parts.focusButton, zoomOut: zoom.zoomOut, zoomSlider: zoom.slider,
-      zoomIn: zoom.zoomIn, zoomLabel: zoom.label,
-    },
-    help: parts.help,
-  });
-  statusBar.el.hidden = readStoredFlag(STATUS_HIDDEN_KEY, storage);
+  // Built once the feature controllers are merged: its tracking and accessibility items follow their commands.
+  let statusBar: StatusBar | null = null;
+  let barShown = !readStoredFlag(STATUS_HIDDEN_KEY, storage);
   parts.updateProofingButton({ enabled: false });
 
   const setStatusBarShown = (shown: boolean) => {
-    statusBar.el.hidden = !shown;
+    barShown = shown;
+    if (statusBar) statusBar.el.hidden = !shown;
     writeStoredFlag(STATUS_HIDDEN_KEY, !shown, storage);
     zoom.fitWidth();
   };
+  const openLanguageDialog = () => statusBar?.openLanguageDialog();
 
   return {
-    zoom, rulers, statusBar, parts,
+    zoom, rulers, parts,
+    /** The status bar, once mounted. */
+    get statusBar(): StatusBar | null {
+      return statusBar;
+    },
+    /** Builds the status bar over the complete command set and gives its element to place. */
+    mountStatusBar(): HTMLElement {
+      statusBar ??= createStatusBar({
+        w: commands, a: { hasDocument, focusEditor: context.focusEditor, toggleNavigation }, storage,
+        parts: {
+          stats: parts.stats, words: parts.words, proofingButton: parts.proofingButton, editingArea: parts.editingArea,
+          textMode: parts.textMode, focusButton: parts.focusButton, zoomOut: zoom.zoomOut, zoomSlider: zoom.slider,
+          zoomIn: zoom.zoomIn, zoomLabel: zoom.label,
+        },
+        help: parts.help,
+      });
+      statusBar.el.hidden = !barShown;
+      return statusBar.el;
+    },
     /** The members this record adds to the view's command set. */
     commands: {
       zoomControl: zoom.zoomControl,
@@ -96,7 +109,7 @@ export function createPanes(context: PanesContext) {
       openFind,
       toggleNavigation,
       openSearch: toggleNavigation,
-      statusBarShown: () => !statusBar.el.hidden,
+      statusBarShown: () => barShown,
       setStatusBarShown,
       /** Fits the width while a version preview shows and puts the earlier zoom back after it. */
       previewZoom: zoom.preview,
@@ -104,7 +117,7 @@ export function createPanes(context: PanesContext) {
         const modes = context.ribbonModes?.() ?? null;
         return openEditorPreferences({
           appearance: context.appearance, rulers, commands, local: context.local, autosave: context.autosave,
-          download: context.download, openLanguageDialog: statusBar.openLanguageDialog, focusEditor: context.focusEditor,
+          download: context.download, openLanguageDialog: statusBar ? openLanguageDialog : null, focusEditor: context.focusEditor,
           ribbonDisplay: modes ? { mode: () => modes.mode, setMode: (mode) => modes.setMode(mode) } : null,
           showKeyTips: context.showKeyTips ?? null, storage,
         }, section);
@@ -121,7 +134,7 @@ export function createPanes(context: PanesContext) {
     /** Brings every item in step with the document; cheap when nothing changed. */
     refresh(): void {
       parts.refresh();
-      statusBar.refresh();
+      statusBar?.refresh();
       zoom.fitWidth();
       rulers.update();
     },
