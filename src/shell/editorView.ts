@@ -321,7 +321,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   built.attach(workspace);
   content.before(built.navigation);
   content.after(built.inspector);
-  workspace.append(panes.statusBar.el);
+  workspace.append(panes.mountStatusBar());
 
   const keys = setupEditorKeyboard({
     workspace, host, local, editor: () => (failed ? null : engine),
