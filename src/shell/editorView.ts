@@ -328,7 +328,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     pkg: () => pkg, controls: formatting.controls, commands,
     entries: () => built.entries(), clipboard, destroyed: () => destroyed, reportError, save: () => saving.saveDocument(),
     print: () => printing.printDocument(), focusEditor, refresh: () => refreshControls(),
-    toggleRibbon: () => built.ribbonModes?.toggle(),
+    toggleRibbon: () => built.ribbonModes?.toggle(), focusSearch: () => built.focusSearch(),
+    focusMenubar: () => built.focusMenubar(), fileView: () => fileView?.el ?? null,
   });
 
 
