@@ -262,6 +262,16 @@ describe("dropping files", () => {
     expect(await stored("sam")).toEqual(expect.arrayContaining(["Other.docx", "Twin 2.docx", "Twin.docx"]));
   });
 
+  it("counts what was stored and opens nothing when the screen closed meanwhile", async () => {
+    await show("sam");
+    drop([file("Left.docx"), file("a.md"), file("b.md")]);
+    home!.destroy();
+    await until(() => toasts().length > 0, "the toast");
+    expect(toasts()).toEqual(["Imported 1 of 3 files. Text files were not opened because you moved on"]);
+    expect(navigation.importFile).not.toHaveBeenCalled();
+    expect(await stored("sam")).toContain("Left.docx");
+  });
+
   it("asks a signed-out user to sign in, and says why when that is refused", async () => {
     await show(undefined);
     drop([file("a.docx"), file("b.docx")]);
