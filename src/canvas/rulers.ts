@@ -209,7 +209,13 @@ export function createRulers(options: RulersOptions): Rulers {
     horizontal.style.width = `${canvasRect.width}px`;
     vertical.style.top = `${canvasRect.top - sideRect.top}px`;
     vertical.style.height = `${canvasRect.height}px`;
-    const next = JSON.stringify([context.page, context.settings, context.format, editor.zoom, context.readOnly, context.inCell, unit]);
+    // Only what the rulers draw: page records carry far more (backgrounds, columns) that must not cost a rebuild.
+    const { page: p, settings: t } = context;
+    const next = JSON.stringify([
+      [p.width, p.height, p.left, p.right, p.top, p.bottom, p.bookFoldSwapped === true, Boolean(p.bookFoldReferenceMargins)],
+      [t.width, t.height, t.top, t.right, t.bottom, t.left, t.gutter, t.gutterAtTop],
+      context.format, editor.zoom, context.readOnly, context.inCell, context.sectionBreaks, unit,
+    ]);
     if (next === signature || drag) return;
     signature = next;
     built = followed;

@@ -4,7 +4,7 @@ import { createStatusParts, proofingRow, wordCountText, type StatusEditor } from
 
 function fakeEditor(text = "one two  three") {
   const session = {
-    path: null as string | null, page: 0, body: { text },
+    path: null as string | null, page: 0, body: { text, revision: 1 },
     definition: { stories: { h1: { kind: "header", editable: true }, f1: { kind: "footer", editable: false }, n1: { kind: "endnote", editable: true } } },
   };
   return {

@@ -16,7 +16,7 @@ export interface StatusEditor {
   readonly session: {
     readonly path: string | null;
     readonly page: number;
-    readonly body: { readonly text: string };
+    readonly body: { readonly text: string; readonly revision: number };
     readonly definition?: { readonly stories: Readonly<Record<string, { kind: string; editable: boolean }>> } | null;
   };
   editStory(path: string | null, page?: number): boolean;
@@ -75,6 +75,14 @@ export function createStatusParts(context: StatusPartsContext) {
   const help = el("span.visually-hidden", { id: "canvas-input-help" },
     `Tab moves between table cells · Escape then Tab to leave · ${modKeyName}+Enter page break · Shift+Enter line break`);
   let shownPositions: string | null = null;
+  // The body's count is kept by its revision, so moving the caret does not count the document again.
+  let counted: { body: object; revision: number; words: number } | null = null;
+  const bodyWords = (body: { readonly text: string; readonly revision: number }) => {
+    if (counted?.body !== body || counted.revision !== body.revision) {
+      counted = { body, revision: body.revision, words: textStatistics(body.text).words };
+    }
+    return counted.words;
+  };
 
   textModeBox.addEventListener("change", () => {
     context.editor()?.setAccessible(textModeBox.checked);
@@ -123,7 +131,7 @@ export function createStatusParts(context: StatusPartsContext) {
       else if (context.readOnly()) setText(words, "Read only");
       else {
         const { anchor, focus } = editor.model.selection;
-        const total = textStatistics(editor.session.body.text).words;
+        const total = bodyWords(editor.session.body);
         const selected = anchor === focus ? null
           : textStatistics(editor.model.text.slice(Math.min(anchor, focus), Math.max(anchor, focus))).words;
         setText(words, wordCountText(total, selected));
