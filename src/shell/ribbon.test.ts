@@ -197,3 +197,28 @@ describe("merging feature groups into a tab", () => {
     expect(merged.groups.map((entry) => entry.id)).toEqual(["a", "x", "y", "B", "z"]);
   });
 });
+
+describe("command entries and display modes", () => {
+  it("lists the ribbon's entries before the menus', and a ribbon entry peeks in tabs-only mode before clicking", () => {
+    const findNext = vi.fn();
+    const { ribbon, controls } = mount({ findNext });
+    const workspace = el("section.ed-workspace", null, ribbon.header, ribbon.toolbar);
+    document.body.append(workspace);
+    ribbon.attach(workspace);
+    ribbon.attach(workspace);
+    expect(document.querySelectorAll(".ed-ribbon-toggle")).toHaveLength(1);
+    ribbon.ribbonModes!.setMode("tabs");
+    controls.bold.disabled = false;
+    const entries = ribbon.entries();
+    const ids = entries.map((entry) => entry.id);
+    const bold = ids.indexOf("ribbon:home/font/Bold");
+    expect(bold).toBeGreaterThanOrEqual(0);
+    expect(ids.indexOf("menu:edit/Find/Find Next")).toBeGreaterThan(bold);
+    const clicks = vi.fn();
+    controls.bold.addEventListener("click", clicks);
+    expect(entries[bold].run()).toBe(true);
+    expect([clicks.mock.calls.length, workspace.classList.contains("ribbon-peek")]).toEqual([1, true]);
+    expect(entries.find((entry) => entry.id === "menu:edit/Find/Find Next")!.run()).toBe(true);
+    expect(findNext).toHaveBeenCalledWith(1);
+  });
+});

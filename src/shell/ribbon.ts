@@ -502,6 +502,11 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     titleBar.refresh();
   }
 
+  // Buttons hidden or shown by the narrow layout change which one holds the toolbar's tab stop.
+  const narrow = typeof matchMedia === "function" ? matchMedia("(max-width: 700px)") : null;
+  const onNarrow = () => titleBar.refreshQuickStop();
+  narrow?.addEventListener?.("change", onNarrow);
+
   setContext();
   refresh();
   return {
@@ -523,6 +528,7 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     refresh, setContext, toggleFormattingPane,
     closeInspector: () => setPaneShown(false),
     destroy() {
+      narrow?.removeEventListener?.("change", onNarrow);
       modes?.destroy();
       titleBar.destroy();
       tabs.destroy();
