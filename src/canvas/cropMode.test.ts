@@ -6,7 +6,8 @@ import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { aspectWindow, scaledWhole } from "./cropMode.ts";
 import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
-import { objectFrameFor, type DrawingSelectionMembers } from "./floatingObjects.ts";
+import { objectFrameFor } from "./floatingObjectCapabilities.ts";
+import type { DrawingSelectionMembers } from "./floatingObjects.ts";
 import { clientAt, placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
 import { testEditors } from "./textInputTestKit.ts";
 

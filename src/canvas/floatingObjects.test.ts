@@ -6,7 +6,8 @@ import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
 import { handleCursor } from "./floatingObjectFrame.ts";
-import { objectFrameFor, type ObjectInteraction } from "./floatingObjects.ts";
+import { objectFrameFor } from "./floatingObjectCapabilities.ts";
+import type { ObjectInteraction } from "./floatingObjects.ts";
 import { clientAt, placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
 import { testEditors } from "./textInputTestKit.ts";
 

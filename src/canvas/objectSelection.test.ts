@@ -6,7 +6,8 @@ import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import type { CanvasEditorOptions } from "./editorOptions.ts";
 import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
-import { objectFrameFor, type DrawingSelectionMembers, type ObjectInteraction } from "./floatingObjects.ts";
+import { objectFrameFor } from "./floatingObjectCapabilities.ts";
+import type { DrawingSelectionMembers, ObjectInteraction } from "./floatingObjects.ts";
 import { placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
 import { testEditors } from "./textInputTestKit.ts";
 
