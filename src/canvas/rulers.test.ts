@@ -164,6 +164,20 @@ describe("keys and clicks", () => {
     expect(editor.setParagraphGeometry).toHaveBeenCalledWith(expected);
   });
 
+  it("keeps keyboard focus on a tab stop moved by the arrows, and gives it to the tab selector once removed", () => {
+    const editor = fakeEditor();
+    editor.setParagraphGeometry.mockImplementation((values: Record<string, unknown>) => {
+      editor.model.paragraphFormatting = { ...editor.model.paragraphFormatting, ...values };
+    });
+    const { surface } = build(editor);
+    handle(surface, "tab").focus();
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true }));
+    expect((document.activeElement as HTMLElement).dataset.position).toBe("1530");
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Backspace", bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(surface.querySelector(".canvas-tab-selector"));
+    expect(surface.querySelector(".canvas-ruler-handle[data-kind='tab']")).toBeNull();
+  });
+
   it("Delete removes a tab stop", () => {
     const editor = fakeEditor();
     const { surface } = build(editor);
