@@ -151,4 +151,23 @@ describe("createKeyTips", () => {
     document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
     expect(keyTips.active).toBe(false);
   });
+
+  it("chooses the earlier of two tips with the same code", () => {
+    const tabs: RibbonTab[] = [
+      { id: "home", label: "Home", groups: [] },
+      { id: "draw", label: "Draw", groups: [] },
+      { id: "ink", label: "Ink Tools", contextual: "ink", groups: [] },
+    ];
+    const ribbon = createRibbonTabs({ tabs, focusEditor: vi.fn() });
+    document.body.append(ribbon.tablist, ribbon.card);
+    ribbon.setContexts(["ink"]);
+    const keyTips = createKeyTips({ ribbon, tabs, titleBar: el("div"), collapsed: () => false, peek: vi.fn(), focusEditor: vi.fn() });
+    shown.push(keyTips);
+    keyTips.show();
+    expect([...document.querySelectorAll(".ed-keytip")].map((tip) => tip.textContent)).toEqual(["H", "JI", "JI"]);
+    for (const [key, code] of [["j", "KeyJ"], ["i", "KeyI"]]) {
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key, code, bubbles: true, cancelable: true }));
+    }
+    expect(ribbon.current).toBe("draw");
+  });
 });

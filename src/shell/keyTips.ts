@@ -219,7 +219,7 @@ export function createKeyTips(options: KeyTipsOptions): KeyTips {
     if (letter) return letter[1];
     const digit = /^(?:Digit|Numpad)([0-9])$/.exec(event.code);
     if (digit) return digit[1];
-    return [...event.key].length === 1 && event.key !== " " ? event.key.toUpperCase() : null;
+    return [...event.key].length === 1 ? event.key.toUpperCase() : null;
   }
 
   const onKey = (event: KeyboardEvent) => {
