@@ -1,10 +1,12 @@
 // Which pages of a new layout paint differently from the old one, so that a
 // relayout repaints only those. Document offsets are left out of the
 // comparison: an edit moves the offsets of every later line without
-// changing a pixel of it, and layout records are shared, never changed.
+// changing a pixel of it, and layout records are shared, never changed;
+// the arrays a move made are known copies of the ones they came from.
 import { lineAtOffset } from "../layout/caretGeometry.ts";
 import type { GeometryLayout } from "../layout/caretGeometryLines.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
+import { movedCopies } from "../layout/incrementalShift.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { paintState } from "./editorPainting.ts";
 
@@ -31,6 +33,8 @@ export function paintsAlike(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   if (Array.isArray(a)) {
     const other = b as unknown[];
+    // Lines the line cache moved share their records' contents with the lines they were moved from.
+    if (movedCopies(a, other)) return true;
     return a.length === other.length && a.every((entry, index) => paintsAlike(entry, other[index]));
   }
   const left = a as Record<string, unknown>;

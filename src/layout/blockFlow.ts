@@ -3,6 +3,9 @@
 // keep-lines-together, widow and orphan control, and hard page and column
 // breaks. Tables and multi-page floating tables are handed to the hooks
 // that paginate them.
+import {
+  alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, rememberFlow, resumePoint, type Band, type FlowRecord, type FlowState,
+} from "./blockFlowMemory.ts";
 import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
 import { widowBreaks, widowBreaksByPage, type BreakTable } from "./widowControl.ts";
 
@@ -95,7 +98,10 @@ const fitHeightOf = (line: FlowLine) => (line.virtual ? 0 : Math.max(line.fitHei
 /**
  * Places `items` page after page from `startY` and returns the placed
  * lines (copies carrying page, y and absolute baseline). Fails with the
- * page-limit message when the flow needs page `pageLimit`.
+ * page-limit message when the flow needs page `pageLimit`. A flow of the
+ * same blocks after an edit places again only from the last keep chain
+ * before the first changed item until its pages line up with the
+ * previous flow's again (see blockFlowMemory.ts), with the same result.
  */
 export function flowBlocks(
   items: readonly FlowItem[],
@@ -113,7 +119,8 @@ export function flowBlocks(
   let y = startY;
   let pendingAfter = 0;
   let previous: FlowItem | null = null;
-  let previousLine: FlowLine | null = null;
+  // The page of the last line placed, which decides whether the next paragraph joins its border box.
+  let previousLinePage: number | null = null;
   let hasContent = startY > boundsOf(geometry, 0).top + 1e-6;
   let broke = false;
   // Stretches of the current page that top-and-bottom pictures keep text out of.
@@ -141,12 +148,46 @@ export function flowBlocks(
     if (push > 0) placed.anchorBefore = (line.anchorBefore ?? 0) + push;
     result.lines.push(placed);
     y = top + flowHeight(line);
-    previousLine = placed;
+    previousLinePage = page;
     if (!line.virtual) hasContent = true;
   };
 
-  for (let index = 0; index < items.length; index++) {
+  const key = flowKey(geometry, pageLimit, startY, carried);
+  const recalled = key === null ? null : recallFlow(items, key, (at) => boundsOf(geometry, at));
+  const states: (FlowState | undefined)[] = [];
+  const stateNow = (): FlowState => ({
+    page, y, pendingAfter, previousLinePage, hasContent, broke, bands: [...bands],
+    pageCount: result.pageCount, lineCount: result.lines.length, cellCount: result.cells.length,
+    repeatedCount: result.repeatedLines.length, floatingCount: result.floatingTables.length,
+  });
+  const resume = recalled && resumePoint(recalled, items);
+  let begin = 0;
+  if (recalled && resume) {
+    const state = resume.state;
+    begin = resume.index;
+    ({ page, y, pendingAfter, hasContent, broke, previousLinePage } = state);
+    bands = [...state.bands];
+    result.pageCount = state.pageCount;
+    result.lines.push(...recalled.placed.slice(0, state.lineCount));
+    countReusedLines(state.lineCount);
+    result.cells.push(...recalled.cells.slice(0, state.cellCount));
+    result.repeatedLines.push(...recalled.repeatedLines.slice(0, state.repeatedCount));
+    result.floatingTables.push(...recalled.floatingTables.slice(0, state.floatingCount));
+    previous = items[begin - 1];
+    states.push(...recalled.states.slice(0, begin));
+  }
+  const tail = recalled ? alikeTail(recalled, items) : items.length;
+  let ended: FlowRecord | null = null;
+
+  for (let index = begin; index < items.length; index++) {
     const item = items[index];
+    const state = stateNow();
+    states[index] = state;
+    const converged = recalled && index >= tail ? convergedLines(recalled, items, index, state) : null;
+    if (converged && placeAsRecorded(index, converged, recalled!)) {
+      ended = recalled;
+      break;
+    }
     for (const flow of item.beforeFloating) {
       const split = hooks.splitFloatingTable?.(flow, page, y + pendingAfter, geometry) ?? null;
       if (!split || split.pageCount <= 1) continue;
@@ -159,7 +200,7 @@ export function flowBlocks(
     }
     const chain = keepChain(items, index);
     if (item.breakBefore && hasContent) advance(true);
-    const joinBorder = previousLine !== null && (previousLine as FlowLine).page === page;
+    const joinBorder = previousLinePage === page;
     let gap = paragraphGap(previous, item, pendingAfter, joinBorder);
     if (broke && (geometry.compatibilityMode ?? 0) >= 15) gap = item.topBorder;
     else if (broke || previous === null) gap = Math.max(item.topBorder, gap - (broke ? 0 : carried));
@@ -174,7 +215,7 @@ export function flowBlocks(
     for (const member of chain) {
       const current = items[member];
       if (member !== index) {
-        gap = paragraphGap(previous, current, pendingAfter, previousLine !== null && (previousLine as FlowLine).page === page);
+        gap = paragraphGap(previous, current, pendingAfter, previousLinePage === page);
       }
       y += gap;
       if (current.table) {
@@ -264,9 +305,42 @@ export function flowBlocks(
     }
   }
 
-  const last = previous as FlowItem | null;
-  const bottom = geometry.balanceBoundaryBottom ?? boundsOf(geometry, page).bottom;
-  result.endY = Math.min(bottom, Math.max(y + pendingAfter + (last?.bottomBorder ?? 0), ...bands.map((band) => band.bottom)));
+  // The lines the previous flow placed from the item matching `index` on, placed again from this flow's items.
+  function placeAsRecorded(index: number, recordedLines: readonly FlowLine[], record: FlowRecord): boolean {
+    const lines = items.slice(index).flatMap((entry) => entry.lines);
+    if (lines.length !== recordedLines.length) return false;
+    const pagesBefore = geometry.pagesBefore ?? 0;
+    result.lines.push(...lines.map((line, at) => {
+      const recorded = recordedLines[at];
+      const placed: FlowLine = { ...clearedOnPage(line, pagesBefore + recorded.page!), page: recorded.page, y: recorded.y, baseline: recorded.baseline };
+      if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
+      return placed;
+    }));
+    countReusedLines(lines.length);
+    const shift = record.items.length - items.length;
+    const lineShift = result.lines.length - record.placed.length;
+    for (let at = index; at < items.length; at++) {
+      const state = record.states[at + shift];
+      if (state) states[at] = { ...state, lineCount: state.lineCount + lineShift };
+    }
+    return true;
+  }
+
+  if (ended) {
+    result.pageCount = ended.pageCount;
+    result.endY = ended.endY;
+  } else {
+    const last = previous as FlowItem | null;
+    const bottom = geometry.balanceBoundaryBottom ?? boundsOf(geometry, page).bottom;
+    result.endY = Math.min(bottom, Math.max(y + pendingAfter + (last?.bottomBorder ?? 0), ...bands.map((band) => band.bottom)));
+  }
+  if (key !== null) {
+    rememberFlow({
+      key, items, states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
+      floatingTables: [...result.floatingTables], pageCount: result.pageCount, endY: result.endY,
+      bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)),
+    });
+  }
   result.lines.sort((a, b) => a.start - b.start);
   return result;
 }
@@ -284,12 +358,6 @@ function clearedOnPage(line: FlowLine, page: number): FlowLine {
     ...rest, height: line.height - push, baseline: line.baseline - push, fitHeight: (line.fitHeight ?? line.height) - push,
     ...(cleared.wrapBefore !== undefined ? { wrapBefore: Math.max(0, cleared.wrapBefore - push) } : {}),
   } as FlowLine;
-}
-
-/** A stretch of the current page, top to bottom (px), that text may not enter. */
-interface Band {
-  readonly top: number;
-  readonly bottom: number;
 }
 
 /** The bands a line's top-and-bottom pictures keep clear, measured from its paragraph top `y`. */

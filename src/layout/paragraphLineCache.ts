@@ -4,9 +4,10 @@
 import type { NumberingRecord } from "../model/numbering.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { fontGeneration } from "../text/fontRegistry.ts";
-import type { BuiltLine, LineFragment, LineMeasure } from "../text/lineFragments.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
 import { layoutParagraph, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine } from "../text/paragraphLayout.ts";
+import { movedBuiltLine } from "./incrementalShift.ts";
 
 interface CacheEntry {
   readonly measure: LineMeasure;
@@ -34,52 +35,20 @@ function placeKey(context: ParagraphLayoutContext): string | null {
   return key;
 }
 
-const moved = (offset: number, delta: number) => offset + delta;
-
-type Spanned = { readonly start?: number; readonly end?: number };
-
-function movedSpan<T extends Spanned>(span: T, delta: number): T {
-  if (span.start === undefined && span.end === undefined) return span;
-  const copy = { ...span } as { -readonly [K in keyof T]: T[K] };
-  if (span.start !== undefined) copy.start = moved(span.start, delta) as T["start"];
-  if (span.end !== undefined) copy.end = moved(span.end, delta) as T["end"];
-  return copy;
-}
-
-function movedFragment(fragment: LineFragment, delta: number): LineFragment {
-  const copy = { ...fragment, start: moved(fragment.start, delta), end: moved(fragment.end, delta) };
-  if (fragment.textOffsets) copy.textOffsets = fragment.textOffsets.map((entry) => ({ ...entry, offset: moved(entry.offset, delta) }));
-  if (fragment.caretStops) copy.caretStops = fragment.caretStops.map((stop) => ({ ...stop, offset: moved(stop.offset, delta) }));
-  return copy;
-}
-
-// The offsets a built line carries: its caret stops, fragments, leaders, spans and trailing start.
-function movedBuilt<T extends BuiltLine>(line: T, delta: number): T {
-  return {
-    ...line,
-    trailingStart: line.trailingStart === null ? null : moved(line.trailingStart, delta),
-    stops: line.stops.map((stop) => ({ ...stop, offset: moved(stop.offset, delta) })),
-    fragments: line.fragments.map((fragment) => movedFragment(fragment, delta)),
-    leaders: line.leaders.map((fragment) => movedFragment(fragment, delta)),
-    underlines: line.underlines.map((span) => movedSpan(span, delta)),
-    strikes: line.strikes.map((span) => movedSpan(span, delta)),
-    backgrounds: line.backgrounds.map((span) => movedSpan(span, delta)),
-  };
-}
-
 function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
-  const copy = movedBuilt(line, delta);
-  copy.start = moved(line.start, delta);
-  copy.end = moved(line.end, delta);
-  if (line.drawingSegmentStart !== undefined) copy.drawingSegmentStart = moved(line.drawingSegmentStart, delta);
-  if (line.label?.tabSuffix) copy.label = { ...line.label, tabSuffix: movedBuilt(line.label.tabSuffix, delta) };
+  const copy = movedBuiltLine(line, delta);
+  copy.start = line.start + delta;
+  copy.end = line.end + delta;
+  if (line.drawingSegmentStart !== undefined) copy.drawingSegmentStart = line.drawingSegmentStart + delta;
+  if (line.label?.tabSuffix) copy.label = { ...line.label, tabSuffix: movedBuiltLine(line.label.tabSuffix, delta) };
   return copy;
 }
 
 /**
  * A paragraph's layout moved by `delta` document offsets: every offset its
- * lines, fragments, caret stops and spans carry, nothing else. The result
- * shares no offset-bearing record with the input.
+ * lines, fragments, caret stops and spans carry, nothing else; the arrays
+ * of each line move when first read. The result shares no offset-bearing
+ * record with the input.
  */
 export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
   if (delta === 0) return layout;

@@ -133,10 +133,15 @@ export function linesByParagraph<L extends PassLine>(lines: readonly L[], paragr
  * line's region (its bounds for percentage positions).
  */
 export function placeFloatingPictures(layout: ObstacleLayout, paragraphs: readonly Paragraph[]): PlacedPicture[] {
+  // Only the lines of paragraphs with a positioned picture are read: reading every line's fragments would cost every edit the whole document.
+  const holders = new Set(paragraphs.flatMap((paragraph, index) =>
+    (paragraph.runs.some((run) => run.image && isPositionedImage(run.image as PictureImage)) ? [index] : [])));
+  if (paragraphs.length > 0 && holders.size === 0) return [];
   const byParagraph = linesByParagraph(layout.lines.filter((line) => !line.frameId), paragraphs);
   const starts = paragraphStarts(paragraphs);
   const placed: PlacedPicture[] = [];
   for (const line of layout.lines) {
+    if (paragraphs.length > 0 && !holders.has(paragraphAt(starts, line.start))) continue;
     for (const fragment of line.fragments) {
       const image = fragment.image as PictureImage | null | undefined;
       if (!image || !isPositionedImage(image)) continue;

@@ -36,12 +36,23 @@ function oddRtl(item: LineItem): boolean {
   return item.style.bidiDirection === "rtl" && (item.style.bidiLevel ?? 0) % 2 === 1;
 }
 
+// A line asks the measurement key of the same styles for every item it
+// adds; styles and fragments never change the fields a key reads, so each
+// object's key is worked out once.
+const keys = new WeakMap<LineStyle, string>();
+
+function styleKey(style: LineStyle): string {
+  let key = keys.get(style);
+  if (key === undefined) keys.set(style, (key = measureKey(style)));
+  return key;
+}
+
 const singleWidths = new WeakMap<LineMeasure, Map<string, number>>();
 
 function singleWidth(measure: LineMeasure, character: string, style: LineStyle): number {
   let table = singleWidths.get(measure);
   if (!table) singleWidths.set(measure, (table = new Map()));
-  const key = `${measureKey(style)}\u0000${character}`;
+  const key = `${styleKey(style)}\u0000${character}`;
   let width = table.get(key);
   if (width === undefined) table.set(key, (width = measure(character, style).width));
   return width;
@@ -198,7 +209,7 @@ export class LineBuilder {
   }
 
   private spaceWidth(style: LineStyle): number {
-    const key = measureKey(style);
+    const key = styleKey(style);
     let width = this.spaceWidths.get(key);
     if (width === undefined) this.spaceWidths.set(key, (width = this.measure(" ", style).width));
     return width;
@@ -225,7 +236,7 @@ export class LineBuilder {
     const group = this.group;
     if (
       !next || this.field.lastSpace || this.context.wrapTrailSpaces || next.text !== " " || next.image || oddRtl(next) ||
-      !group || !kerningActive(group) || measureKey(group) !== measureKey(next.style)
+      !group || !kerningActive(group) || styleKey(group) !== styleKey(next.style)
     ) return this.end;
     const text = `${group.text} `;
     const measurement = this.measureGroup(text, group);
@@ -238,7 +249,7 @@ export class LineBuilder {
     const style = this.lastItem?.style;
     if (!style) return this.end;
     const group = this.group;
-    if (group && measureKey(group) === measureKey(style)) {
+    if (group && styleKey(group) === styleKey(style)) {
       return this.field.origin + group.x + this.measureGroup(`${group.text}-`, group).width;
     }
     return this.end + this.measure("-", style).width;
@@ -263,8 +274,8 @@ export class LineBuilder {
       return this.end;
     }
     const space = isSpaceCharacter(item.text) && !item.image;
-    const key = measureKey(item.style);
-    if (!(space && this.group && measureKey(this.group) === key)) this.settleSpaces();
+    const key = styleKey(item.style);
+    if (!(space && this.group && styleKey(this.group) === key)) this.settleSpaces();
     const x = field.width;
     let measurement: StyledMeasurement | null = null;
     let fragment: LineFragment;
@@ -303,7 +314,7 @@ export class LineBuilder {
 
   private extendGroup(item: LineItem, key: string, x: number): LineFragment {
     let group = this.group;
-    if (!group || measureKey(group) !== key) {
+    if (!group || styleKey(group) !== key) {
       group = { ...item.style, text: "", x, start: item.start, end: item.end, width: 0, ascent: 0, descent: 0, colors: [] };
       if (item.style.bidiLevel !== undefined) group.textOffsets = [{ offset: item.start, index: 0 }];
       else if (item.style.ligatures && item.style.ligatures !== "none") recordLigatureOffset(group, { offset: item.start, index: 0 });
@@ -355,7 +366,7 @@ export class LineBuilder {
     if (m.textTransform || (m.textParts && !(m.textParts.length === 1 && m.textParts[0].text.length === group.text.length))) return;
     if (item.text.length !== 1 || item.text < " " || item.text > "~") return;
     if (group.text.length === 1) {
-      singleWidths.get(this.measure)?.set(`${measureKey(group)}\u0000${item.text}`, m.width);
+      singleWidths.get(this.measure)?.set(`${styleKey(group)}\u0000${item.text}`, m.width);
       return;
     }
     const last = this.field.stops.at(-1);

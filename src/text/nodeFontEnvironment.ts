@@ -131,12 +131,15 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
   function context(width: number, height: number): MeasuringContext {
     const inner: SKRSContext2D = createCanvas(width, height).getContext("2d");
     let font = inner.font;
+    // The canvas font last given to the context: setting it again parses it again for nothing.
+    let applied: string | null = null;
     // The requested font strings saved with the canvas state, so `font` reads what restore brings back.
     const saved: string[] = [];
     const methods = new Map<PropertyKey, unknown>([
       ["save", () => (saved.push(font), inner.save())],
       ["restore", () => {
         if (saved.length > 0) font = saved.pop()!;
+        applied = null;
         inner.restore();
       }],
     ]);
@@ -154,7 +157,9 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
       set(target, property, value) {
         if (property !== "font") return Reflect.set(target, property, value, target);
         font = String(value);
-        target.font = canvasFont(font);
+        const canvas = canvasFont(font);
+        if (canvas !== applied) target.font = canvas;
+        applied = canvas;
         return true;
       },
     });

@@ -123,22 +123,31 @@ export function applyCanvasTextStyle(context: MeasuringContext | null | undefine
   applyStyle(context, style, canvasFamilyOf(context, style));
 }
 
+type TextSetting = "textRendering" | "direction" | "fontKerning" | "letterSpacing" | "wordSpacing";
+
+// Sets a context text setting only when it reads otherwise: measuring sets the same style thousands of times in a row,
+// and every set parses its value again. The font is always set: what it reads back is not what was set, and contexts
+// skip setting the font they already have.
+function setting(context: MeasuringContext, name: TextSetting, value: string): void {
+  if (context[name] !== value) context[name] = value;
+}
+
 // Applies a style whose canvas family the caller has already chosen.
 function applyStyle(context: MeasuringContext, style: RunStyle, canvasFamily: string): void {
   const font = canvasFontShorthand({ italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: canvasFamily, fontAscii: style.fontAscii });
   const separator = separatorAlias(canvasFamily);
   // The separator faces stand right after the family, before the built-in fallback.
   context.font = separator ? font.replace(/^(\S+ \S+ \S+ "(?:[^"\\]|\\.)*")/, `$1, ${quoteFontFamily(separator)}`) : font;
-  if ("textRendering" in context) context.textRendering = style.ligatures === "none" ? "optimizeSpeed" : "auto";
-  context.direction = style.bidiDirection ?? "ltr";
+  if ("textRendering" in context) setting(context, "textRendering", style.ligatures === "none" ? "optimizeSpeed" : "auto");
+  setting(context, "direction", style.bidiDirection ?? "ltr");
   if (!("fontKerning" in context)) throw new Error(NO_KERNING);
-  context.fontKerning = kerningActive(style) ? "normal" : "none";
+  setting(context, "fontKerning", kerningActive(style) ? "normal" : "none");
   const scale = spacingScale(style);
   const letter = (style.characterSpacing ?? 0) * 4 / 3 / scale;
-  if ("letterSpacing" in context) context.letterSpacing = `${letter}px`;
+  if ("letterSpacing" in context) setting(context, "letterSpacing", `${letter}px`);
   else if (letter !== 0) throw new Error(NO_LETTER_SPACING);
   const word = (style.justificationSpacing ?? 0) / scale;
-  if ("wordSpacing" in context) context.wordSpacing = `${word}px`;
+  if ("wordSpacing" in context) setting(context, "wordSpacing", `${word}px`);
   else if (word !== 0) throw new Error(NO_WORD_SPACING);
 }
 

@@ -1,0 +1,169 @@
+// What a flow remembers for the next flow of the same blocks, so that a
+// pass after an edit places only what the edit changed. A flow records its
+// state at the start of every keep chain. The next flow over the same
+// first line, geometry and page bounds resumes from the last recorded
+// state before the first item that differs, and once its state at a chain
+// start matches the recorded state at the same item counted from the end,
+// with every later item flowing as its recorded counterpart does, it
+// places the remaining lines where the previous flow placed theirs.
+import type { FlowGeometry, PageBounds } from "./blockFlow.ts";
+import type { FlowItem, FlowLine } from "./flowItems.ts";
+
+/** A stretch of a page, top to bottom (px), that text may not enter. */
+export interface Band {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The flow's state at the start of a keep chain, with how much of the result was filled. */
+export interface FlowState {
+  readonly page: number;
+  readonly y: number;
+  readonly pendingAfter: number;
+  readonly previousLinePage: number | null;
+  readonly hasContent: boolean;
+  readonly broke: boolean;
+  readonly bands: readonly Band[];
+  readonly pageCount: number;
+  readonly lineCount: number;
+  readonly cellCount: number;
+  readonly repeatedCount: number;
+  readonly floatingCount: number;
+}
+
+/** A finished flow as the next one reads it: its items, states by item index, lines in placing order and its result. */
+export interface FlowRecord {
+  readonly key: string;
+  readonly bounds: readonly PageBounds[];
+  readonly items: readonly FlowItem[];
+  readonly states: readonly (FlowState | undefined)[];
+  readonly placed: readonly FlowLine[];
+  readonly cells: readonly unknown[];
+  readonly repeatedLines: readonly FlowLine[];
+  readonly floatingTables: readonly unknown[];
+  readonly pageCount: number;
+  readonly endY: number;
+}
+
+// Kept per first line (weakly, so records go with the layouts they read),
+// a few per line for the geometries one body is flowed in (note reserves,
+// column balancing).
+const RECORDS_PER_LINE = 4;
+const records = new WeakMap<FlowLine, FlowRecord[]>();
+
+/** The key of everything besides items and page bounds that decides a flow; null for flows that are not remembered. */
+export function flowKey(geometry: FlowGeometry, pageLimit: number, startY: number, carried: number): string | null {
+  if (geometry.cellFragments) return null;
+  return JSON.stringify([
+    geometry.top, geometry.bottom, geometry.clipOverflow, geometry.flowColumns, geometry.compatibilityMode, geometry.allowOversizedLines,
+    geometry.pagesBefore, geometry.suppressSpBfAfterPgBrk, geometry.balanceBoundaryBottom, pageLimit, startY, carried,
+  ]);
+}
+
+let reused = 0;
+
+/** Lines placed from a recorded flow (before the resume point and after the flows lined up) since the last call. */
+export function takeReusedLineCount(): number {
+  const count = reused;
+  reused = 0;
+  return count;
+}
+
+/** Counts `count` lines taken from a recorded flow. */
+export function countReusedLines(count: number): void {
+  reused += count;
+}
+
+const firstLineOf = (items: readonly FlowItem[]): FlowLine | undefined => items[0]?.lines[0];
+
+/** Keeps `record` for the next flow of the same first line. */
+export function rememberFlow(record: FlowRecord): void {
+  const first = firstLineOf(record.items);
+  if (!first) return;
+  const kept = (records.get(first) ?? []).filter((entry) => entry.key !== record.key);
+  records.set(first, [record, ...kept].slice(0, RECORDS_PER_LINE));
+}
+
+const sameBounds = (a: PageBounds, b: PageBounds) => a.top === b.top && a.bottom === b.bottom;
+
+/** The record of an earlier flow of the same first line, key and page bounds, or null. */
+export function recallFlow(items: readonly FlowItem[], key: string, boundsOf: (page: number) => PageBounds): FlowRecord | null {
+  const first = firstLineOf(items);
+  if (!first) return null;
+  return records.get(first)?.find((record) => record.key === key && record.bounds.every((bounds, page) => sameBounds(bounds, boundsOf(page)))) ?? null;
+}
+
+const ITEM_FIELDS = [
+  "before", "after", "breakBefore", "breakAfter", "keepNext", "height", "topBorder", "bottomBorder", "bordersVisible",
+  "borderGroupStart", "leadingBreakStart", "format", "styleId", "paragraphId",
+] as const;
+
+function sameItemFields(a: FlowItem, b: FlowItem): boolean {
+  if (a.table || b.table || a.beforeFloating.length > 0 || b.beforeFloating.length > 0 || a.lines.length !== b.lines.length) return false;
+  return ITEM_FIELDS.every((field) => a[field] === b[field]);
+}
+
+/** Whether two paragraph items are the same: equal fields and the very same lines. */
+function sameItem(a: FlowItem, b: FlowItem): boolean {
+  return sameItemFields(a, b) && a.lines.every((line, index) => line === b.lines[index]);
+}
+
+// Every field of a line that the flow reads (flowBlocks, keep chains and
+// widow control), its offsets only as the distance from start to end: two
+// lines equal in these are placed alike.
+const FLOW_LINE_FIELDS = [
+  "height", "fitHeight", "floatingFitHeight", "baseline", "virtual", "hardBreak", "clearancePage", "clearanceBefore", "wrapBefore",
+  "emptySectionBoundary", "continuousBoundaryLine", "anchorBefore",
+] as const;
+
+function flowsAlike(a: FlowLine, b: FlowLine): boolean {
+  const fields = a as FlowLine & Record<(typeof FLOW_LINE_FIELDS)[number], unknown>;
+  const other = b as typeof fields;
+  if (a.end - a.start !== b.end - b.start || !FLOW_LINE_FIELDS.every((field) => fields[field] === other[field])) return false;
+  return a.topBottomBands === b.topBottomBands || JSON.stringify(a.topBottomBands) === JSON.stringify(b.topBottomBands);
+}
+
+/** Whether two paragraph items flow alike: equal fields and lines that differ at most in offsets and in what the flow never reads. */
+function flowAlike(a: FlowItem, b: FlowItem): boolean {
+  return sameItemFields(a, b) && a.lines.every((line, index) => flowsAlike(line, b.lines[index]));
+}
+
+function sameState(a: FlowState, b: FlowState): boolean {
+  return a.page === b.page && a.y === b.y && a.pendingAfter === b.pendingAfter && a.previousLinePage === b.previousLinePage &&
+    a.hasContent === b.hasContent && a.broke === b.broke && a.pageCount === b.pageCount &&
+    a.bands.length === b.bands.length && a.bands.every((band, index) => sameBounds(band, b.bands[index]));
+}
+
+/** Where a flow that recalled `record` starts again: the last recorded chain start before the first item that changed. */
+export function resumePoint(record: FlowRecord, items: readonly FlowItem[]): { index: number; state: FlowState } | null {
+  const common = Math.min(items.length, record.items.length);
+  let changed = 0;
+  while (changed < common && sameItem(items[changed], record.items[changed])) changed++;
+  for (let index = changed - 1; index > 0; index--) {
+    const state = record.states[index];
+    if (state) return { index, state };
+  }
+  return null;
+}
+
+/**
+ * The first item from which every later item flows as its counterpart in
+ * `record`, counted from the end, does: a flow whose state at a chain
+ * start there matches the recorded one ends as the recorded flow ended.
+ */
+export function alikeTail(record: FlowRecord, items: readonly FlowItem[]): number {
+  const shift = record.items.length - items.length;
+  let tail = items.length;
+  while (tail > 0 && tail + shift > 0 && flowAlike(items[tail - 1], record.items[tail - 1 + shift])) tail--;
+  return tail;
+}
+
+/**
+ * The recorded lines placed from the recorded item matching `index` on,
+ * in placing order, when `state` there is the recorded state; else null.
+ */
+export function convergedLines(record: FlowRecord, items: readonly FlowItem[], index: number, state: FlowState): readonly FlowLine[] | null {
+  const recorded = record.states[index + record.items.length - items.length];
+  if (!recorded || !sameState(recorded, state)) return null;
+  return record.placed.slice(recorded.lineCount);
+}

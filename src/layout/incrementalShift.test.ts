@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { movedCopies, shiftedEntries } from "./incrementalShift.ts";
+
+interface Stop {
+  readonly offset: number;
+  readonly x: number;
+}
+
+let moves = 0;
+const moveStop = (stop: Stop, delta: number): Stop => {
+  moves += 1;
+  return { ...stop, offset: stop.offset + delta };
+};
+
+const stops = (): Stop[] => [{ offset: 10, x: 0 }, { offset: 11, x: 6.5 }, { offset: 12, x: 12.25 }];
+
+describe("shiftedEntries", () => {
+  it("moves nothing until read, then every record once, reading as the eagerly moved array", () => {
+    const source = stops();
+    moves = 0;
+    const view = shiftedEntries(source, 5, moveStop);
+    expect(moves).toBe(0);
+    expect(Array.isArray(view)).toBe(true);
+    expect(view).toEqual([{ offset: 15, x: 0 }, { offset: 16, x: 6.5 }, { offset: 17, x: 12.25 }]);
+    expect(view.map((stop) => stop.offset)).toEqual([15, 16, 17]);
+    expect(view.at(-1)).toEqual({ offset: 17, x: 12.25 });
+    expect([...view].length).toBe(3);
+    expect(JSON.parse(JSON.stringify(view))).toEqual(view);
+    expect(moves).toBe(3);
+    expect(source).toEqual(stops());
+  });
+
+  it("adds the deltas of repeated moves of a view not yet read, so moves never chain", () => {
+    const source = stops();
+    moves = 0;
+    let view = source;
+    for (let edit = 0; edit < 50; edit++) view = shiftedEntries(view, edit % 2 === 0 ? 3 : -1, moveStop);
+    expect(view.map((stop) => stop.offset)).toEqual([60, 61, 62]);
+    expect(moves).toBe(3);
+  });
+
+  it("moves a view already read from what it read", () => {
+    const first = shiftedEntries(stops(), 2, moveStop);
+    expect(first[0].offset).toBe(12);
+    const second = shiftedEntries(first, 3, moveStop);
+    expect(second.map((stop) => stop.offset)).toEqual([15, 16, 17]);
+    expect(first.map((stop) => stop.offset)).toEqual([12, 13, 14]);
+  });
+
+  it.each([
+    ["a zero delta", stops(), 0],
+    ["an empty array", [] as Stop[], 4],
+  ])("gives the array itself for %s", (_, source, delta) => {
+    expect(shiftedEntries(source, delta, moveStop)).toBe(source);
+  });
+
+  it("gives the source again when the moves of a view add up to nothing", () => {
+    const source = stops();
+    expect(shiftedEntries(shiftedEntries(source, 4, moveStop), -4, moveStop)).toBe(source);
+  });
+});
+
+describe("movedCopies", () => {
+  const source = stops();
+  const pending = shiftedEntries(source, 2, moveStop);
+  const read = shiftedEntries(source, 7, moveStop);
+  read.forEach(() => undefined);
+  it.each([
+    ["an array and its moved view", source, pending, true],
+    ["two views of one array", pending, read, true],
+    ["a view of a read view and that view", shiftedEntries(read, 1, moveStop), read, true],
+    ["an array and an equal copy", source, stops(), false],
+    ["views of two arrays", pending, shiftedEntries(stops(), 2, moveStop), false],
+  ])("tells %s: %s", (_, a, b, expected) => {
+    expect(movedCopies(a, b)).toBe(expected);
+    expect(movedCopies(b, a)).toBe(expected);
+  });
+});
