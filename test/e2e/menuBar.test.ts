@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
+
+type View = { engine: { selectMatch(m: { start: number; end: number }): void; model: { paragraphs: { runs: { text: string; bold?: boolean }[] }[] } } };
+
+async function openEditor(page: Page, url: string): Promise<void> {
+  await page.setViewportSize({ width: 1600, height: 900 });
+  await page.goto(`${url}#/home`);
+  await loadFixture(page, "test/e2e/fixtures/ribbonFixture.ts");
+  await page.getByText("Opening document…").waitFor({ state: "detached" });
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.type("Dear Ann");
+  await page.evaluate(() => (window as unknown as { ribbonView: View }).ribbonView.engine.selectMatch({ start: 5, end: 8 }));
+}
+
+const runs = (page: Page) => page.evaluate(() =>
+  (window as unknown as { ribbonView: View }).ribbonView.engine.model.paragraphs[0].runs.map((run) => [run.text, run.bold === true]));
+
+describeBrowser("the menu bar and command search in the browser", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  beforeAll(async () => {
+    product = await startProduct();
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  it("opens the Edit menu from the menu bar and moves to the View menu with ArrowRight", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openEditor(page, product.url);
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Edit" }).click();
+      await page.getByRole("menu", { name: "Edit" }).waitFor();
+      await page.keyboard.press("ArrowRight");
+      await page.getByRole("menu", { name: "View" }).waitFor();
+      expect(await page.getByRole("menu", { name: "Edit" }).count()).toBe(0);
+      await page.keyboard.press("Escape");
+      expect(await page.locator(".menu").count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it("finds Bold by typing in the command search and runs it on the selection back in the document", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openEditor(page, product.url);
+      const search = page.getByRole("combobox", { name: "Search for commands" });
+      await search.click();
+      await search.fill("bold");
+      await page.getByRole("listbox", { name: "Commands" }).getByRole("option").first().waitFor();
+      expect(await page.getByRole("option").first().locator(".ed-command-label").textContent()).toBe("Bold");
+      await page.keyboard.press("Enter");
+      expect(await runs(page)).toEqual([["Dear ", false], ["Ann", true]]);
+      expect(await page.evaluate(() => document.activeElement?.classList.contains("canvas-input"))).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});
