@@ -129,7 +129,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const editable = () => engine !== null && !failed && !readOnly() && !engine.viewOnly;
   const formatting = createFormattingControls({
     editor: () => (failed ? null : engine), editable, reportError,
-    openFind: () => reportError(new Error("Find and replace is not available yet.")),
+    openFind: () => panes.commands.openFind(),
   });
   const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
   // ----- workspace -----
