@@ -32,7 +32,7 @@ function appFonts(): Plugin {
 export default defineConfig({
   build: {
     outDir: "dist", emptyOutDir: true, sourcemap: true,
-    rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html") } },
+    rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html"), playground: resolve("playground.html") } },
   },
   plugins: [appFonts()],
 });
