@@ -13,10 +13,11 @@ import { followRename, moveVersionHistory, removeVersionHistory, unpublishDocume
 import { writeUnique, type StoredDocument } from "./documentsFolder.ts";
 import { DOCUMENTS_FOLDER } from "./documentsRoot.ts";
 import { finalExtension } from "./fileTypes.ts";
+import type { RowControl } from "./homeRows.ts";
 import { movePathEntries, moveStarred, removePathEntries, unstar } from "./homeStars.ts";
 
 /** Where focus goes after the next render: a control of a row, or the row at a position. */
-export type FocusTarget = { path: string; control: "file-main" | "file-star-btn" | "file-menu-btn" } | { index: number };
+export type FocusTarget = { path: string; control: RowControl } | { index: number };
 
 /** What the actions read and change of the home screen. */
 export interface HomeActionContext {

@@ -47,8 +47,8 @@ export interface HomeView {
   destroy(): void;
 }
 
-/** With more documents than this, a search waits for a pause in typing. */
-export const INSTANT_SEARCH_LIMIT = 400;
+// With more documents than this, a search waits for a pause in typing.
+const INSTANT_SEARCH_LIMIT = 400;
 const SEARCH_PAUSE = 120;
 
 function carriesFiles(event: DragEvent): boolean {
