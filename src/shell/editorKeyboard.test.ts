@@ -235,10 +235,17 @@ describe("the keymap's run function", () => {
     expect(run).toHaveBeenCalledWith("app.preferences", expect.anything());
   });
 
+  it("opens Save As in the File view's Save page", () => {
+    const openBackstage = vi.fn();
+    setup({ commands: { openBackstage } }).keyboard.run("file.saveAs", new KeyboardEvent("keydown"));
+    expect(openBackstage).toHaveBeenCalledWith("save");
+    expect(setup().keyboard.run("file.saveAs", new KeyboardEvent("keydown"))).toBe(false);
+  });
+
   it("runs only app commands while the File view is open", () => {
     const preferences = vi.fn();
     const open = vi.fn();
-    const { keyboard } = setup({ fileViewOpen: true, commands: { preferences, saveAs: open } });
+    const { keyboard } = setup({ fileViewOpen: true, commands: { preferences, openBackstage: open } });
     expect(keyboard.run("file.saveAs", new KeyboardEvent("keydown"))).toBe(false);
     keyboard.run("app.preferences", new KeyboardEvent("keydown"));
     expect(preferences).toHaveBeenCalled();

@@ -147,7 +147,8 @@ export function createEditorKeyboard(context: EditorKeyboardContext): EditorKeyb
     "view.focus": () => (hasDocument() ? optional("focusMode") : false),
     "format.styles": () => optional("stylesPane"),
     "file.open": () => (context.openDocument ? context.openDocument() : false),
-    "file.saveAs": () => optional("saveAs"),
+    // The File view's Save page holds Save As; without a File view the key saves as Ctrl+S does.
+    "file.saveAs": () => optional("openBackstage", "save"),
     "app.preferences": () => optional("preferences"),
     "app.search": () => (context.focusSearch ? context.focusSearch() : false),
     "view.ribbon": () => (context.toggleRibbon ? context.toggleRibbon() : false),

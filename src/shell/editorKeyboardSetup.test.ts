@@ -40,7 +40,7 @@ function setup(options: { local?: boolean; commands?: Record<string, unknown> } 
 describe("setupEditorKeyboard", () => {
   it.each([[false, true], [true, false]])("in local mode %s binds Save As: %s", (local, bound) => {
     const saveAs = vi.fn();
-    const { keys, press } = setup({ local, commands: { saveAs } });
+    const { keys, press } = setup({ local, commands: { openBackstage: saveAs } });
     expect(keys.keymap.chordsFor("file.saveAs").length > 0).toBe(bound);
     press({ key: "S", code: "KeyS", ctrlKey: true, shiftKey: true });
     expect(saveAs.mock.calls.length > 0).toBe(bound);
@@ -75,7 +75,7 @@ describe("setupEditorKeyboard", () => {
 
   it("takes its handlers off on destroy", () => {
     const saveAs = vi.fn();
-    const { keys, press } = setup({ commands: { saveAs } });
+    const { keys, press } = setup({ commands: { openBackstage: saveAs } });
     keys.destroy();
     press({ key: "S", code: "KeyS", ctrlKey: true, shiftKey: true });
     expect(saveAs).not.toHaveBeenCalled();
