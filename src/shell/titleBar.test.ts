@@ -67,10 +67,14 @@ describe("createTitleBar", () => {
     });
 
   it("shows the editing mode and offers the modes, Editing and Reviewing off for a read-only document", () => {
+    let mode = "editing";
     const setEditingMode = vi.fn();
-    const { bar, menuLabels } = mount({ editingMode: () => "viewing", setEditingMode, documentReadOnly: () => true });
+    const { bar, menuLabels } = mount({ editingMode: () => mode, setEditingMode, documentReadOnly: () => true });
     const pill = bar.el.querySelector<HTMLButtonElement>(".ed-mode")!;
-    expect(pill.getAttribute("aria-label")).toBe("Editing mode: Viewing");
+    expect(pill.getAttribute("aria-label")).toBe("Editing mode: Editing");
+    mode = "viewing";
+    bar.refresh();
+    expect([pill.getAttribute("aria-label"), pill.textContent]).toEqual(["Editing mode: Viewing", "Viewing"]);
     pill.click();
     expect(menuLabels()).toEqual(["Editing", "Reviewing", "Viewing"]);
     const items = [...document.querySelectorAll<HTMLButtonElement>(".menu .menu-item")];

@@ -188,9 +188,11 @@ export function createTitleBar(options: TitleBarOptions): TitleBar {
     search.refresh();
     quick.refresh();
     const mode = EDITING_MODES.find((entry) => entry.id === currentMode()) ?? EDITING_MODES[0];
-    modeIcon.replaceChildren(commandIconEl(mode.icon, 16));
-    modeLabel.textContent = mode.label;
-    modePill.setAttribute("aria-label", `Editing mode: ${mode.label}`);
+    if (modeLabel.textContent !== mode.label) {
+      modeIcon.replaceChildren(commandIconEl(mode.icon, 16));
+      modeLabel.textContent = mode.label;
+      modePill.setAttribute("aria-label", `Editing mode: ${mode.label}`);
+    }
     const noDocument = !actions.hasDocument();
     modePill.disabled = noDocument;
     if (comments) {
