@@ -158,6 +158,14 @@ describe("the Info page", () => {
     expect(button("View Only")!.disabled).toBe(true);
   });
 
+  it("closes before opening the Version History pane beside the document", () => {
+    const openVersionHistory = vi.fn(() => expect(view!.isOpen).toBe(false));
+    mount({ versions: async () => [], versionsAvailable: () => true, openVersionHistory });
+    view!.open("info", { scrollTo: "bs-versions" });
+    button("Open Version History")!.click();
+    expect(openVersionHistory).toHaveBeenCalledOnce();
+  });
+
   it("shows no version card for a document without a path", () => {
     mount({ versions: async () => [], versionsAvailable: () => false });
     view!.open("info");

@@ -113,7 +113,13 @@ function versionsCard(context: PageContext, readOnly: boolean): HTMLElement {
     }, "Save a Version Now")
     : null;
   const history = options.openVersionHistory;
-  const historyButton = history ? el("button.btn.btn-ghost", { type: "button", onclick: () => history() }, "Open Version History") : null;
+  // The pane opens beside the document, so the File view makes way first.
+  const historyButton = history
+    ? el("button.btn.btn-ghost", { type: "button", onclick: () => {
+      context.close({ focus: false });
+      history();
+    } }, "Open Version History")
+    : null;
   load();
   return el("section.bs-card", { id: "bs-versions" },
     el("h2.bs-card-title", null, "Version history"),
