@@ -41,10 +41,11 @@ export interface EditorKeyboardContext {
   openSearch(seed: string): void;
   openShortcuts(): void;
   fileViewOpen?(): boolean;
-  openDocument?(): void;
-  focusSearch?(): void;
-  focusMenubar?(): void;
-  toggleRibbon?(): void;
+  /** The optional actions answer false when they do not apply. */
+  openDocument?(): unknown;
+  focusSearch?(): unknown;
+  focusMenubar?(): unknown;
+  toggleRibbon?(): unknown;
   mac?: boolean;
 }
 

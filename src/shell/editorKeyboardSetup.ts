@@ -68,7 +68,7 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
     openSearch: (seed) => (command("openSearch") ? command("openSearch")!(seed) : pressControl("find")),
     openShortcuts: () => openShortcuts(),
     fileViewOpen: () => command("fileViewOpen")?.() === true,
-    openDocument: command("openDocument") ? () => command("openDocument")!() : undefined,
+    openDocument: () => (command("openDocument") ? command("openDocument")!() : false),
     toggleRibbon: context.toggleRibbon, focusSearch: context.focusSearch, focusMenubar: context.focusMenubar,
   });
   const defaults = { ...DEFAULT_KEYMAP };
