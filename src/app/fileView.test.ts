@@ -286,3 +286,53 @@ describe("the Print page", () => {
     expect(text(view!.el, "option")).toEqual(["All pages (1)", "Current page (1)", "Custom range"]);
   });
 });
+
+describe("the Save, Export and Share pages", () => {
+  it("saves a copy under the typed name, showing the error text or the success and the new title", async () => {
+    const saveAs = vi.fn().mockResolvedValueOnce("Enter a name").mockResolvedValueOnce(undefined);
+    const refreshTitle = vi.fn();
+    mount({ title: () => "Plan", saveAs, refreshTitle, save: vi.fn() });
+    view!.open("save");
+    const field = view!.el.querySelector<HTMLInputElement>("input[name=name]")!;
+    expect([field.value, field.maxLength]).toEqual(["Plan", 120]);
+    const form = field.form!;
+    const note = () => form.querySelector("[role=status]")!.textContent;
+    form.requestSubmit();
+    expect(note()).toBe("Saving a copy…");
+    await vi.waitFor(() => expect(note()).toBe("Enter a name"));
+    field.value = "Plan copy";
+    form.requestSubmit();
+    await vi.waitFor(() => expect(note()).toBe("Saved. You are now editing the copy."));
+    expect(saveAs).toHaveBeenLastCalledWith("Plan copy");
+    expect(refreshTitle).toHaveBeenCalledOnce();
+    expect(view!.isOpen).toBe(true);
+  });
+
+  it.each([["Web page", "html"], ["Markdown", "markdown"], ["Plain text", "text"]])("exports as %s after closing", async (label, kind) => {
+    const exportAs = vi.fn();
+    mount({ exportAs, download: vi.fn() });
+    view!.open("export");
+    [...view!.el.querySelectorAll<HTMLButtonElement>(".bs-tile")].find((tile) => tile.querySelector(".bs-tile-label")!.textContent === label)!.click();
+    expect(view!.isOpen).toBe(false);
+    await vi.waitFor(() => expect(exportAs).toHaveBeenCalledWith(kind));
+  });
+
+  it("publishes, shows the address and stops publishing; a failed check counts as not published", async () => {
+    const site = { url: "https://plan.example/" };
+    const publish = vi.fn().mockRejectedValueOnce(new Error("Save the document first.")).mockResolvedValueOnce(site);
+    const unpublish = vi.fn(async () => undefined);
+    mount({ shareAvailable: true, publish, unpublish, findSite: async () => Promise.reject(new Error("down")) });
+    view!.open("share");
+    await vi.waitFor(() => expect(button("Publish to the Web")).toBeDefined());
+    button("Publish to the Web")!.click();
+    await vi.waitFor(() => expect(view!.el.textContent).toContain("Save the document first."));
+    expect(button("Publish to the Web")!.disabled).toBe(false);
+    button("Publish to the Web")!.click();
+    await vi.waitFor(() => expect(view!.el.querySelector("a")?.getAttribute("href")).toBe(site.url));
+    expect(view!.el.querySelector("a")!.getAttribute("rel")).toBe("noopener noreferrer");
+    button("Stop Publishing")!.click();
+    await vi.waitFor(() => expect(button("Publish to the Web")).toBeDefined());
+    expect(unpublish).toHaveBeenCalledWith(site);
+  });
+});
+
