@@ -104,6 +104,20 @@ describe("display mode", () => {
     expect(classes()).toEqual(["ribbon-auto-hide"]);
   });
 
+  it("ends the peek after a command in the body, not after a button that opens a menu", async () => {
+    const { modes, classes, toolbar } = mount("tabs");
+    const menuButton = toolbar.querySelector(".ribbon-group-body")!.appendChild(
+      Object.assign(document.createElement("button"), { type: "button" }));
+    menuButton.setAttribute("aria-haspopup", "menu");
+    modes.peek(true);
+    menuButton.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(classes()).toContain("ribbon-peek");
+    toolbar.querySelector<HTMLButtonElement>('button[aria-label="Bold"]')!.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(classes()).toEqual(["ribbon-tabs-only"]);
+  });
+
   it("offers the modes and Show KeyTips in the options menu", () => {
     const { modes, tipsShown } = mount();
     document.querySelector<HTMLButtonElement>(".ed-ribbon-options")!.click();
