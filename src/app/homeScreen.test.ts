@@ -158,6 +158,25 @@ describe("the list", () => {
   });
 });
 
+describe("Open from Orbelo", () => {
+  it("is offered only with the cloud's picker, and opens the picked file", async () => {
+    await show("sam");
+    expect(buttonNamed("Open from Orbelo")).toBeUndefined();
+    home!.destroy();
+    home!.el.remove();
+    const base = testCloud(live.platform, live.users.sam);
+    const picker = vi.fn(async () => [{ name: "Picked.docx", path: "/sam/Documents/Picked.docx" }]);
+    installCloud({ ...base, ui: { showOpenFilePicker: picker } });
+    navigation.openPath.mockClear();
+    home = createHome(navigation, { account });
+    document.body.append(home.el);
+    buttonNamed("Open from Orbelo").click();
+    await until(() => navigation.openPath.mock.calls.length === 1, "the picked file to open");
+    expect(navigation.openPath).toHaveBeenCalledWith("/sam/Documents/Picked.docx");
+    expect(picker.mock.calls[0]).toEqual([{ multiple: false, accept: [".docx", ".dotx", ".docm", ".hwp", ".hwpx"] }]);
+  });
+});
+
 describe("keys", () => {
   it("opens the keyboard shortcuts with the question mark, but not while typing in the search field", async () => {
     await show(undefined);
