@@ -290,7 +290,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     account, titleField: title.input, resizeTitle: () => title.updateTitleWidth(), statusText: () => statusButton.textContent ?? "",
     statusChanged: () => updateSaveStatus(), focusEditor, commands: commands as unknown as FileViewContext["commands"],
     printDocument: printing.printDocument, previewPages: printing.previewPages,
-    pageSetup: () => (commands.pageSetup as (() => void) | undefined)?.(),
+    pageSetup: () => (typeof commands.openPageSetup === "function" ? (commands.openPageSetup as () => void)()
+      : reportError(new Error("Page setup is not available yet."))),
     preferences: (section) => (commands.preferences as ((s?: string) => void) | undefined)?.(section),
     openVersionHistory: () => (commands.versionHistory as (() => void) | undefined)?.(),
     openDocument: () => (commands.openDocument as (() => void) | undefined)?.(),
