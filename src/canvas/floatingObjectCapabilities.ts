@@ -6,7 +6,7 @@ import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
 import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import type { FrameView } from "./floatingObjectFrame.ts";
-import type { Box } from "./floatingObjectGeometry.ts";
+import { rotatedBounds, type Box } from "./floatingObjectGeometry.ts";
 import { objectHooks } from "./objectSelection.ts";
 import { selectionGeometry } from "./pointerInputPoint.ts";
 
@@ -57,9 +57,27 @@ export function selectedFrame(editor: CanvasEditor): ObjectFrame | null {
 const relativeSized = (image: PictureRecord) => Boolean((image.anchor as { relativeSize?: unknown } | null | undefined)?.relativeSize);
 const flat = (image: PictureRecord) => Boolean(image.flatLine || image.flatGroup);
 
-/** Whether the frame can be resized: not sized relative to the page and not a kept group or alternate drawing. */
-export function resizable(frame: ObjectFrame): boolean {
-  return !relativeSized(frame.image) && !frame.image.retainedDrawing;
+/** Whether the drawing tools' picture editor resizes this picture. */
+export function pictureEditorResizes(editor: CanvasEditor, image: PictureRecord): boolean {
+  return objectHooks(editor).pictureEditor?.canResize(image) === true;
+}
+
+/** Whether only the drawing tools' drawing editor resizes this kept group or alternate drawing. */
+export function drawingEditorResizes(editor: CanvasEditor, image: PictureRecord): boolean {
+  return Boolean(image.retainedDrawing) && !pictureEditorResizes(editor, image) && objectHooks(editor).drawingEditor?.canResize(image) === true;
+}
+
+/** Whether the frame can be resized: not sized relative to the page, and a kept group or alternate drawing only through the drawing tools. */
+export function resizable(editor: CanvasEditor, frame: ObjectFrame): boolean {
+  const image = frame.image;
+  if (relativeSized(image)) return false;
+  return !image.retainedDrawing || pictureEditorResizes(editor, image) || drawingEditorResizes(editor, image);
+}
+
+/** The box and angle an object is shown by: a kept drawing paints its own turn, so it shows its turned bounds upright. */
+export function displayedBox(frame: ObjectFrame): { box: Box; angle: number } {
+  const angle = normalizedRotation(frame.image.rotation) / 60_000;
+  return frame.image.retainedDrawing ? { box: rotatedBounds(frame.box, angle), angle: 0 } : { box: frame.box, angle };
 }
 
 /** Whether the frame can be turned: the drawing tools decide where they can, else pictures inline or not wrapped round. */
@@ -82,8 +100,5 @@ export function croppable(editor: CanvasEditor, frame: ObjectFrame): boolean {
 
 /** What the selection frame shows for an object: its box and angle, and the handles it offers. */
 export function frameView(editor: CanvasEditor, frame: ObjectFrame): FrameView {
-  return {
-    page: frame.page, box: frame.box, angle: normalizedRotation(frame.image.rotation) / 60_000,
-    resizable: resizable(frame), edges: !flat(frame.image), rotatable: rotatable(editor, frame),
-  };
+  return { page: frame.page, ...displayedBox(frame), resizable: resizable(editor, frame), edges: !flat(frame.image), rotatable: rotatable(editor, frame) };
 }

@@ -10,7 +10,8 @@ import { boundaries, locate } from "../model/flatOffsets.ts";
 import type { ImageChanges, PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import {
-  croppable, floatingFrame, frameView, resizable, rotatable, selectedFrame, type ObjectFrame,
+  croppable, displayedBox, drawingEditorResizes, floatingFrame, frameView, pictureEditorResizes, resizable, rotatable, selectedFrame,
+  type ObjectFrame,
 } from "./floatingObjectCapabilities.ts";
 import {
   aspectWindow, createCropFrame, cropCommit, insideCrop, openCrop, paintCropPreview, scaledWhole, type OpenCrop,
@@ -18,7 +19,7 @@ import {
 import type { FloatingObjectLayer } from "./editorHooks.ts";
 import { anchorOffsets, anchorPosition } from "./floatingObjectAnchor.ts";
 import {
-  pointerAngle, pxToEmu, resizeCropWindow, resizeFromHandle, rotatedBounds, rotationUnits, snapBox, snapTargets, type Box, type ResizeResult,
+  EMU_PER_PX, pointerAngle, pxToEmu, resizeCropWindow, resizeFromHandle, rotatedBounds, rotationUnits, snapBox, snapTargets, type Box, type ResizeResult,
 } from "./floatingObjectGeometry.ts";
 import { createSelectionFrame, RESIZE_HANDLES, type ResizeHandle } from "./floatingObjectFrame.ts";
 import { createObjectOverlays, type Guide } from "./floatingObjectOverlays.ts";
@@ -62,6 +63,8 @@ interface Gesture {
   moved: boolean;
   target: number | null;
   shape: ResizeResult | null;
+  /** The uniform scale of a kept drawing only the drawing editor resizes. */
+  scale: number | null;
   crop: { rect: Box; full: Box } | null;
 }
 
@@ -160,7 +163,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
   function begin(event: PointerEvent, mode: Mode = "move"): boolean {
     const frame = selectedFrame(editor);
     if (!frame || event.button !== 0) return false;
-    if (isCropMode(mode) ? !crop : mode === "rotate" ? !rotatable(editor, frame) : mode !== "move" && !resizable(frame)) return false;
+    if (isCropMode(mode) ? !crop : mode === "rotate" ? !rotatable(editor, frame) : mode !== "move" && !resizable(editor, frame)) return false;
     const box = frame.box;
     const canvas = editor.canvases[frame.page];
     const client = canvas?.getBoundingClientRect();
@@ -179,15 +182,15 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       .filter((object) => (object.page ?? 0) === frame.page && !moving.has(object.start ?? -1))
       .map((object) => rotatedBounds({ x: object.x, y: object.y, width: object.width, height: object.height },
         normalizedRotation((object.image as unknown as PictureRecord).rotation) / 60_000));
-    const angle = frameView(editor, frame).angle;
+    const shown = displayedBox(frame);
     const movesAnchor = frame.floating && (mode === "move" || isHandle(mode));
     gesture = {
       mode, frame, others, start, range: editor.model.range, model: editor.model, revision: editor.session.revision, dx: 0, dy: 0,
       offsets: movesAnchor ? anchorOffsets(editor, frame) : null,
       targets: frame.floating && mode === "move" && page ? snapTargets(page, still) : null,
-      bounds: frame.floating && mode === "move" ? rotatedBounds(box, angle) : null,
-      center, baseRotation: angle, startAngle: pointerAngle(center, start),
-      rotation: frame.image.rotation ?? 0, moved: false, target: null, shape: null,
+      bounds: frame.floating && mode === "move" ? rotatedBounds(shown.box, shown.angle) : null,
+      center, baseRotation: normalizedRotation(frame.image.rotation) / 60_000, startAngle: pointerAngle(center, start),
+      rotation: frame.image.rotation ?? 0, moved: false, target: null, shape: null, scale: null,
       crop: crop ? { rect: { ...crop.rect }, full: { ...crop.full } } : null,
     };
     if (crop) selection.show(null);
@@ -238,7 +241,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     current.dx = (event.clientX - current.start.x) / zoom;
     current.dy = (event.clientY - current.start.y) / zoom;
     const view = frameView(editor, current.frame);
-    const box = current.frame.box;
+    const box = view.box;
     if (isCropMode(current.mode)) {
       const saved = current.crop!;
       if (crop && current.mode === "crop-pan") crop.full = { ...saved.full, x: saved.full.x + current.dx, y: saved.full.y + current.dy };
@@ -254,8 +257,12 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       current.rotation = rotationUnits(angle, event.shiftKey ? 15 : undefined);
       current.moved = true;
       const degrees = current.rotation / 60_000;
-      selection.show({ ...view, angle: current.frame.image.retainedDrawing ? degrees - view.angle : degrees });
+      selection.show({ ...view, angle: current.frame.image.retainedDrawing ? degrees - current.baseRotation : degrees });
       selection.badge(`${Math.round(degrees) % 360}°`);
+      return;
+    }
+    if (isHandle(current.mode) && drawingEditorResizes(editor, current.frame.image)) {
+      followDrawingResize(current, current.mode, event, view.box);
       return;
     }
     if (isHandle(current.mode)) {
@@ -282,6 +289,72 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     selection.show({ ...view, box: { ...box, x: box.x + current.dx, y: box.y + current.dy }, multi: current.others.length > 0 });
   }
 
+  // A kept drawing resized by the drawing editor shows upright: uniform about the opposite corner
+  // without a size or with Shift on a corner, else freely by the handle.
+  function followDrawingResize(current: Gesture, mode: ResizeHandle, event: PointerEvent, shown: Box): void {
+    const sx = mode.includes("w") ? -1 : 1;
+    const sy = mode.includes("n") ? -1 : 1;
+    const view = frameView(editor, current.frame);
+    if (!shown.width || !shown.height || (event.shiftKey && mode.length === 2)) {
+      const spread = shown.width ** 2 + shown.height ** 2 || 1;
+      const scale = Math.max(0.01, 1 + (current.dx * sx * shown.width + current.dy * sy * shown.height) / spread);
+      current.scale = scale;
+      current.shape = null;
+      const width = shown.width * scale;
+      const height = shown.height * scale;
+      const x = sx < 0 ? shown.x + shown.width - width : shown.x;
+      const y = sy < 0 ? shown.y + shown.height - height : shown.y;
+      selection.show({ ...view, angle: 0, box: { x, y, width, height } });
+      return;
+    }
+    const image = current.frame.image;
+    current.scale = null;
+    current.shape = resizeFromHandle({ width: image.width, height: image.height }, shown, mode, current.dx, current.dy, {
+      preserveAspect: false, fromCenter: event.ctrlKey || event.altKey,
+    });
+    selection.show({ ...view, angle: 0, box: current.shape.frame });
+  }
+
+  // The size a drawing-editor resize commits, with the anchor moved as far as the fixed side requires.
+  function drawingResize(current: Gesture, mode: ResizeHandle): ImageChanges | null {
+    const { frame, offsets } = current;
+    const image = frame.image;
+    const shown = displayedBox(frame).box;
+    if (current.scale !== null) {
+      const width = Math.max(1, Math.round(image.width * current.scale));
+      const changes: ImageChanges = { width, height: Math.max(1, Math.round((width * image.height) / image.width)) };
+      if (frame.floating && offsets && (mode.includes("w") || mode.includes("n"))) {
+        changes.anchor = {
+          x: offsets.x + (mode.includes("w") ? Math.round(shown.width * (1 - current.scale) * EMU_PER_PX) : 0),
+          y: offsets.y + (mode.includes("n") ? Math.round(shown.height * (1 - current.scale) * EMU_PER_PX) : 0),
+        };
+      }
+      return changes;
+    }
+    const shape = current.shape;
+    if (!shape) return null;
+    const changes: ImageChanges = { width: shape.width, height: shape.height };
+    const dx = shape.frame.x - shown.x;
+    const dy = shape.frame.y - shown.y;
+    if (frame.floating && offsets && (Math.abs(dx) > 1e-7 || Math.abs(dy) > 1e-7)) {
+      changes.anchor = { x: offsets.x + pxToEmu(dx), y: offsets.y + pxToEmu(dy) };
+    }
+    return changes;
+  }
+
+  // A size goes to the picture editor where it resizes the picture, else the drawing editor for a kept drawing, else the model.
+  function commitSize(frame: ObjectFrame, changes: ImageChanges): void {
+    const tools = hooks();
+    const resizer = pictureEditorResizes(editor, frame.image) ? tools.pictureEditor
+      : drawingEditorResizes(editor, frame.image) ? tools.drawingEditor : null;
+    if (!resizer) {
+      editor.setImageProperties(changes);
+      return;
+    }
+    const properties = { width: changes.width ?? frame.image.width, height: changes.height ?? frame.image.height, ...(changes.anchor ? { anchor: changes.anchor } : {}) };
+    Promise.resolve(resizer.resize(properties)).catch((error: unknown) => editor.options.onError?.(error instanceof Error ? error : new Error(String(error))));
+  }
+
   function move(event: PointerEvent): boolean {
     if (!gesture) return false;
     follow(event);
@@ -303,7 +376,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
   function rotateTo(frame: ObjectFrame, rotation: number): void {
     const old = frame.image.rotation ?? 0;
     if (rotation === normalizedRotation(old)) return;
-    if (offerGesture(editor, { type: "rotate", picture: frame.image, rotation, delta: rotation - normalizedRotation(old) })) return;
+    if (offerGesture(editor, { type: "rotate", image: frame.image, rotation, delta: rotation - normalizedRotation(old) })) return;
     editor.setImageProperties({ rotation });
   }
 
@@ -313,7 +386,9 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     if (current.mode === "rotate") {
       rotateTo(current.frame, current.rotation);
     } else if (isHandle(current.mode)) {
-      if (current.shape) editor.setImageProperties(resizedProperties(current.frame, current.offsets, current.shape));
+      const changes = drawingEditorResizes(editor, current.frame.image) ? drawingResize(current, current.mode)
+        : current.shape ? resizedProperties(current.frame, current.offsets, current.shape) : null;
+      if (changes) commitSize(current.frame, changes);
     } else if (current.frame.floating) {
       if (current.others.length > 0) {
         moveObjects(editor, [current.frame, ...current.others], pxToEmu(current.dx), pxToEmu(current.dy));
@@ -368,7 +443,9 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     if (crop) return true;
     const frame = selectedFrame(editor);
     if (!frame || !croppable(editor, frame)) return false;
-    crop = openCrop(frame.image, frame.box, frame.page, frame.floating, editor.model.range, frame.floating ? anchorOffsets(editor, frame) : null);
+    const info = frame.image.retainedDrawing ? hooks().cropInfo?.(frame.image) ?? null : null;
+    const image = info ? { ...frame.image, crop: info.crop, flipH: info.flipH, flipV: info.flipV, assetId: info.assetId } : frame.image;
+    crop = openCrop(image, frame.box, frame.page, frame.floating, editor.model.range, frame.floating ? anchorOffsets(editor, frame) : null);
     update();
     editor.focus();
     editor.options.onSelection?.();
@@ -383,7 +460,8 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     const selected = editor.model.selectedImage as PictureRecord | undefined;
     const changes = commitCrop ? cropCommit(closed) : null;
     if (changes && selected?.id === closed.image.id) {
-      if (!offerGesture(editor, { type: "crop", picture: closed.image, properties: changes as Record<string, unknown> })) {
+      const gesture = { type: "crop" as const, image: closed.image, crop: changes.crop!, width: changes.width!, height: changes.height!, ...(changes.anchor ? { anchor: changes.anchor } : {}) };
+      if (!offerGesture(editor, gesture)) {
         editor.model.select(closed.range[0], closed.range[1]);
         editor.setImageProperties(changes);
       }
@@ -464,17 +542,17 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       if (dx === 0 || !rotatable(editor, frame)) return;
       const degrees = normalizedRotation(frame.image.rotation) / 60_000 + Math.sign(dx) * (event.shiftKey ? 15 : 1);
       rotateTo(frame, rotationUnits(degrees));
-    } else if (isHandle(mode) && resizable(frame)) {
+    } else if (isHandle(mode) && resizable(editor, frame)) {
       const image = frame.image;
-      if (image.aspectLocked === false) {
+      if (image.aspectLocked === false && (!image.retainedDrawing || pictureEditorResizes(editor, image))) {
         const offsets = frame.floating ? anchorOffsets(editor, frame) : null;
-        editor.setImageProperties(resizedProperties(frame, offsets, resizeFromHandle(image, frame.box, mode, dx, dy)));
+        commitSize(frame, resizedProperties(frame, offsets, resizeFromHandle(image, frame.box, mode, dx, dy)));
         return;
       }
       // Kept proportions: Right and Down grow, Left and Up shrink, whichever handle has the focus.
       const factor = Math.max(0.01, 1 + (dx || dy) / Math.max(frame.box.width, frame.box.height));
       const width = Math.max(1, Math.round(image.width * factor));
-      editor.setImageProperties({ width, height: Math.max(1, Math.round((width * image.height) / image.width)) });
+      commitSize(frame, { width, height: Math.max(1, Math.round((width * image.height) / image.width)) });
     }
     update();
   }

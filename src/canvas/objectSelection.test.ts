@@ -8,7 +8,7 @@ import type { CanvasEditorOptions } from "./editorOptions.ts";
 import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
 import { objectFrameFor } from "./floatingObjectCapabilities.ts";
 import type { DrawingSelectionMembers, ObjectInteraction } from "./floatingObjects.ts";
-import { placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
+import { clientAt, placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
 import { testEditors } from "./textInputTestKit.ts";
 
 const editor = testEditors();
@@ -20,10 +20,10 @@ const picture = (id: number, x: number, y: number): PictureRecord => ({
 });
 
 // "ab" [picture 1] "cd" [picture 2] "ef": the pictures at offsets 2 and 5.
-function twoPictures(options: Partial<CanvasEditorOptions> & Record<string, unknown> = {}): CanvasEditor {
+function twoPictures(options: Partial<CanvasEditorOptions> = {}): CanvasEditor {
   const runs = [textRun("ab"), { ...textRun(OBJECT), image: picture(1, 200, 300) }, textRun("cd"),
     { ...textRun(OBJECT), image: picture(2, 450, 500) }, textRun("ef")] as unknown as TextRun[];
-  const made = editor({ paragraphs: [paragraph("", { runs })], assets: { "media/a.png": { bytes: [] } }, ...options } as CanvasEditorOptions);
+  const made = editor({ paragraphs: [paragraph("", { runs })], assets: { "media/a.png": { bytes: [] } }, ...options });
   placeCanvases(made);
   return made;
 }
@@ -111,7 +111,8 @@ describe("marks beside the selected object", () => {
 
   it("places the anchor mark for a floating object, and offers Layout Options only when the editor asks for it", () => {
     const onLayoutOptions = vi.fn();
-    const made = twoPictures({ onLayoutOptions });
+    const made = twoPictures();
+    Object.assign(made, { onLayoutOptions });
     made.model.select(2, 3);
     layer(made).update();
     const mark = made.host.querySelector<HTMLElement>(".canvas-anchor-mark")!;
@@ -143,5 +144,63 @@ describe("the handles' own keys", () => {
     key(made.host.querySelector(".canvas-image-rotate")!, "ArrowLeft");
     expect(images(made)[0].rotation).toBe(359 * 60_000);
     expect(made.session.history).toHaveLength(3);
+  });
+});
+
+describe("the drawing tools' hooks", () => {
+  const rotateBy = (made: CanvasEditor, dx: number) => {
+    const at = centre(made, 2);
+    const event = (x: number, y: number) => new PointerEvent("pointermove", { clientX: x, clientY: y, button: 0, pointerId: 1 });
+    layer(made).begin(event(at.x, at.y - 80), "rotate");
+    layer(made).end(event(at.x + dx, at.y - 80));
+  };
+
+  it.each([
+    ["takes the turn", () => true, 0],
+    ["leaves the turn to the editor", () => false, 45 * 60_000],
+  ])("offers a rotation to the drawing tools, which %s", (_case, onDrawingGesture, rotation) => {
+    const made = twoPictures();
+    const gestures: unknown[] = [];
+    Object.assign(made, { onDrawingGesture: (gesture: unknown) => (gestures.push(gesture), onDrawingGesture()) });
+    made.model.select(2, 3);
+    rotateBy(made, 80);
+    expect(gestures).toEqual([expect.objectContaining({ type: "rotate", rotation: 45 * 60_000, delta: 45 * 60_000 })]);
+    expect(images(made)[0].rotation ?? 0).toBe(rotation);
+  });
+
+  it("reports a failing gesture hook and applies nothing", () => {
+    const onError = vi.fn();
+    const made = twoPictures({ onError });
+    Object.assign(made, { onDrawingGesture: () => { throw new Error("The drawing is locked."); } });
+    made.model.select(2, 3);
+    rotateBy(made, 80);
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: "The drawing is locked." }));
+    expect(images(made)[0].rotation ?? 0).toBe(0);
+  });
+
+  it("hides the rotate handle where the drawing tools cannot turn the object", () => {
+    const made = twoPictures();
+    Object.assign(made, { canRotateDrawing: () => false });
+    made.model.select(2, 3);
+    layer(made).update();
+    expect(made.host.querySelector<HTMLElement>(".canvas-image-rotate")!.hidden).toBe(true);
+  });
+
+  it("resizes a kept drawing through the drawing editor, leaving the model to it", () => {
+    const made = twoPictures();
+    const run = made.model.paragraphs[0].runs.find((entry) => entry.image)!;
+    (run.image as unknown as PictureRecord).retainedDrawing = true;
+    made.relayout();
+    const resize = vi.fn();
+    Object.assign(made, { drawingEditor: { canResize: () => true, resize } });
+    made.model.select(2, 3);
+    layer(made).update();
+    const { box } = objectFrameFor(made, 2, 3)!;
+    const handle = made.host.querySelector('.canvas-image-handle[data-handle="e"]')!;
+    const y = box.y + box.height / 2;
+    handle.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, pointerId: 1, ...clientAt(made, 0, box.x + box.width, y) }));
+    pointerAt(made, "pointerup", 0, box.x + box.width + 20, y);
+    expect(resize).toHaveBeenCalledWith({ width: 120 * EMU_PER_PX, height: SIDE / 2 });
+    expect(images(made)[0].width).toBe(SIDE);
   });
 });

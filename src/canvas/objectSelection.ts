@@ -12,23 +12,32 @@ import { selectionGeometry } from "./pointerInputPoint.ts";
 
 /** A gesture the drawing tools may take over; true when they applied it. */
 export type DrawingGesture =
-  | { type: "rotate"; picture: PictureRecord; rotation: number; delta: number }
-  | { type: "crop"; picture: PictureRecord; properties: Record<string, unknown> }
+  | { type: "rotate"; image: PictureRecord; rotation: number; delta: number }
+  | { type: "crop"; image: PictureRecord; crop: Record<string, number>; width: number; height: number; anchor?: { x?: number; y?: number } }
   | { type: "moveMany"; moves: { image: PictureRecord; x: number; y: number }[] };
 
-/** The editor options the object layer reads beyond the core ones. */
+/** A resizer of the drawing tools: whether it resizes a picture, and the resize, which runs on its own and reports its own errors. */
+export interface DrawingResizer {
+  canResize(image: PictureRecord): boolean;
+  resize(properties: { width: number; height: number; anchor?: { x?: number; y?: number } }): unknown;
+}
+
+/** The hooks the drawing tools set on the editor and the object layer reads; all optional. */
 export interface ObjectInteractionHooks {
   onDrawingGesture?: (gesture: DrawingGesture) => boolean | void;
   onLayoutOptions?: (button: HTMLButtonElement) => void;
   snapToGrid?: boolean;
   gridSize?: number;
-  canRotateDrawing?: (picture: PictureRecord) => boolean;
-  canCropDrawing?: (picture: PictureRecord) => boolean;
+  canRotateDrawing?: (image: PictureRecord) => boolean;
+  canCropDrawing?: (image: PictureRecord) => boolean;
+  cropInfo?: (image: PictureRecord) => { crop: Record<string, number>; flipH?: boolean; flipV?: boolean; assetId: string } | null;
+  pictureEditor?: DrawingResizer;
+  drawingEditor?: DrawingResizer;
 }
 
-/** The object layer's hooks among the editor's options. */
+/** The drawing tools' hooks on the editor. */
 export function objectHooks(editor: CanvasEditor): ObjectInteractionHooks {
-  return editor.options as unknown as ObjectInteractionHooks;
+  return editor as unknown as ObjectInteractionHooks;
 }
 
 /**
