@@ -12,20 +12,14 @@ import type { VersionRecord } from "./versions.ts";
 
 interface PaneEditor {
   readonly host: HTMLElement;
-  readonly model: { readonly pageSettings: { readonly width: number } };
-  zoom: number;
   focus(): void;
-  setZoom(zoom: number): void;
 }
-
-const FIT_MARGIN = 32;
 
 type RestoreCommand = (version: VersionRecord, options: { confirm: boolean }) => Promise<void>;
 
 /** The feature factory of the Version History pane for a view of `doc`. */
 export function versionHistoryFeature(doc: EditorDocument): FeatureFactory {
   return (context): FeatureController => {
-    let zoomBefore: number | null = null;
     const editor = () => context.editor() as PaneEditor | null;
     const pane = createVersionHistoryPane({
       editor,
@@ -35,18 +29,7 @@ export function versionHistoryFeature(doc: EditorDocument): FeatureFactory {
       author: () => accountState.username,
       restoreFile: (version) => (context.commands().restoreVersion as RestoreCommand | null)?.(version, { confirm: false }),
       // While a version is shown beside it, the document fits its narrower room; its zoom comes back after.
-      onPreview: (open) => {
-        const current = editor();
-        if (!current) return;
-        if (open && zoomBefore === null) {
-          zoomBefore = current.zoom;
-          const room = (current.host.parentElement?.clientWidth ?? 0) - FIT_MARGIN;
-          if (room > 0) current.setZoom(Math.min(1, room / (current.model.pageSettings.width / 15)));
-        } else if (!open && zoomBefore !== null) {
-          current.setZoom(zoomBefore);
-          zoomBefore = null;
-        }
-      },
+      onPreview: (open) => (context.commands().previewZoom as ((active: boolean) => void) | undefined)?.(open),
     });
     return {
       commands: { versionHistory: () => pane.open() },
