@@ -19,8 +19,8 @@ describeBrowser("the File view in the browser", () => {
       const fileView = page.getByRole("dialog", { name: "File" });
       await fileView.waitFor();
       expect(await fileView.getByRole("heading", { level: 1 }).textContent()).toBe("Info");
-      const location = fileView.locator("dt", { hasText: "Location" }).locator("xpath=following-sibling::dd[1]");
-      expect(await location.textContent()).toBe("Orbelo (not saved yet)");
+      const where = fileView.locator("dt", { hasText: "Location" }).locator("xpath=following-sibling::dd[1]");
+      expect(await where.textContent()).toBe("Orbelo (not saved yet)");
       expect(await fileView.locator("#bs-versions").count()).toBe(0);
       await page.keyboard.press("Escape");
       await fileView.waitFor({ state: "hidden" });
