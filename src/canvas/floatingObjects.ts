@@ -7,7 +7,7 @@
 import { caretRect } from "../layout/caretGeometry.ts";
 import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
 import { boundaries, locate } from "../model/flatOffsets.ts";
-import type { ImageChanges, PictureRecord } from "../model/pictureOperations.ts";
+import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import {
   croppable, displayedBox, drawingEditorResizes, floatingFrame, frameView, pictureEditorResizes, resizable, rotatable, selectedFrame,
@@ -17,12 +17,13 @@ import {
   aspectWindow, createCropFrame, cropCommit, insideCrop, openCrop, paintCropPreview, scaledWhole, type OpenCrop,
 } from "./cropMode.ts";
 import type { FloatingObjectLayer } from "./editorHooks.ts";
-import { anchorOffsets, anchorPosition } from "./floatingObjectAnchor.ts";
+import { anchorOffsets } from "./floatingObjectAnchor.ts";
 import {
-  EMU_PER_PX, pointerAngle, pxToEmu, resizeCropWindow, resizeFromHandle, rotatedBounds, rotationUnits, snapBox, snapTargets, type Box, type ResizeResult,
+  pointerAngle, pxToEmu, resizeCropWindow, resizeFromHandle, rotatedBounds, rotationUnits, snapBox, snapTargets, type Box, type ResizeResult,
 } from "./floatingObjectGeometry.ts";
 import { createSelectionFrame, RESIZE_HANDLES, type ResizeHandle } from "./floatingObjectFrame.ts";
 import { createObjectOverlays, type Guide } from "./floatingObjectOverlays.ts";
+import { commitSize, drawingResize, drawingResizePreview, resizedProperties } from "./floatingObjectResize.ts";
 import {
   cleanSecondaries, moveObjects, objectHooks, objectWithId, offerGesture, pictureRange, positionedObjects,
 } from "./objectSelection.ts";
@@ -262,7 +263,10 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       return;
     }
     if (isHandle(current.mode) && drawingEditorResizes(editor, current.frame.image)) {
-      followDrawingResize(current, current.mode, event, view.box);
+      const shown = drawingResizePreview(current.frame, current.mode, current.dx, current.dy, view.box, event);
+      current.scale = shown.scale;
+      current.shape = shown.shape;
+      selection.show({ ...view, angle: 0, box: shown.box });
       return;
     }
     if (isHandle(current.mode)) {
@@ -289,88 +293,10 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     selection.show({ ...view, box: { ...box, x: box.x + current.dx, y: box.y + current.dy }, multi: current.others.length > 0 });
   }
 
-  // A kept drawing resized by the drawing editor shows upright: uniform about the opposite corner
-  // without a size or with Shift on a corner, else freely by the handle.
-  function followDrawingResize(current: Gesture, mode: ResizeHandle, event: PointerEvent, shown: Box): void {
-    const sx = mode.includes("w") ? -1 : 1;
-    const sy = mode.includes("n") ? -1 : 1;
-    const view = frameView(editor, current.frame);
-    if (!shown.width || !shown.height || (event.shiftKey && mode.length === 2)) {
-      const spread = shown.width ** 2 + shown.height ** 2 || 1;
-      const scale = Math.max(0.01, 1 + (current.dx * sx * shown.width + current.dy * sy * shown.height) / spread);
-      current.scale = scale;
-      current.shape = null;
-      const width = shown.width * scale;
-      const height = shown.height * scale;
-      const x = sx < 0 ? shown.x + shown.width - width : shown.x;
-      const y = sy < 0 ? shown.y + shown.height - height : shown.y;
-      selection.show({ ...view, angle: 0, box: { x, y, width, height } });
-      return;
-    }
-    const image = current.frame.image;
-    current.scale = null;
-    current.shape = resizeFromHandle({ width: image.width, height: image.height }, shown, mode, current.dx, current.dy, {
-      preserveAspect: false, fromCenter: event.ctrlKey || event.altKey,
-    });
-    selection.show({ ...view, angle: 0, box: current.shape.frame });
-  }
-
-  // The size a drawing-editor resize commits, with the anchor moved as far as the fixed side requires.
-  function drawingResize(current: Gesture, mode: ResizeHandle): ImageChanges | null {
-    const { frame, offsets } = current;
-    const image = frame.image;
-    const shown = displayedBox(frame).box;
-    if (current.scale !== null) {
-      const width = Math.max(1, Math.round(image.width * current.scale));
-      const changes: ImageChanges = { width, height: Math.max(1, Math.round((width * image.height) / image.width)) };
-      if (frame.floating && offsets && (mode.includes("w") || mode.includes("n"))) {
-        changes.anchor = {
-          x: offsets.x + (mode.includes("w") ? Math.round(shown.width * (1 - current.scale) * EMU_PER_PX) : 0),
-          y: offsets.y + (mode.includes("n") ? Math.round(shown.height * (1 - current.scale) * EMU_PER_PX) : 0),
-        };
-      }
-      return changes;
-    }
-    const shape = current.shape;
-    if (!shape) return null;
-    const changes: ImageChanges = { width: shape.width, height: shape.height };
-    const dx = shape.frame.x - shown.x;
-    const dy = shape.frame.y - shown.y;
-    if (frame.floating && offsets && (Math.abs(dx) > 1e-7 || Math.abs(dy) > 1e-7)) {
-      changes.anchor = { x: offsets.x + pxToEmu(dx), y: offsets.y + pxToEmu(dy) };
-    }
-    return changes;
-  }
-
-  // A size goes to the picture editor where it resizes the picture, else the drawing editor for a kept drawing, else the model.
-  function commitSize(frame: ObjectFrame, changes: ImageChanges): void {
-    const tools = hooks();
-    const resizer = pictureEditorResizes(editor, frame.image) ? tools.pictureEditor
-      : drawingEditorResizes(editor, frame.image) ? tools.drawingEditor : null;
-    if (!resizer) {
-      editor.setImageProperties(changes);
-      return;
-    }
-    const properties = { width: changes.width ?? frame.image.width, height: changes.height ?? frame.image.height, ...(changes.anchor ? { anchor: changes.anchor } : {}) };
-    Promise.resolve(resizer.resize(properties)).catch((error: unknown) => editor.options.onError?.(error instanceof Error ? error : new Error(String(error))));
-  }
-
   function move(event: PointerEvent): boolean {
     if (!gesture) return false;
     follow(event);
     return true;
-  }
-
-  // A resize committed: the new size, and where the anchor must change for the frame to stand where the drag left it.
-  function resizedProperties(frame: ObjectFrame, offsets: { x: number; y: number } | null, shape: ResizeResult): ImageChanges {
-    const changes: ImageChanges = { width: shape.width, height: shape.height };
-    if (!frame.floating || !offsets) return changes;
-    const placed = anchorPosition(editor, frame, { ...frame.image, width: shape.width, height: shape.height }) ?? frame.box;
-    const anchor: NonNullable<ImageChanges["anchor"]> = {};
-    if (Math.abs(placed.x - shape.frame.x) > 1e-7) anchor.x = offsets.x + pxToEmu(shape.frame.x - frame.box.x);
-    if (Math.abs(placed.y - shape.frame.y) > 1e-7) anchor.y = offsets.y + pxToEmu(shape.frame.y - frame.box.y);
-    if (anchor.x !== undefined || anchor.y !== undefined) changes.anchor = { x: anchor.x ?? offsets.x, y: anchor.y ?? offsets.y };
-    return changes;
   }
 
   function rotateTo(frame: ObjectFrame, rotation: number): void {
@@ -386,9 +312,10 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     if (current.mode === "rotate") {
       rotateTo(current.frame, current.rotation);
     } else if (isHandle(current.mode)) {
-      const changes = drawingEditorResizes(editor, current.frame.image) ? drawingResize(current, current.mode)
-        : current.shape ? resizedProperties(current.frame, current.offsets, current.shape) : null;
-      if (changes) commitSize(current.frame, changes);
+      const { frame, offsets, shape } = current;
+      const changes = drawingEditorResizes(editor, frame.image) ? drawingResize(frame, offsets, current.mode, current.scale, shape)
+        : shape ? resizedProperties(editor, frame, offsets, shape) : null;
+      if (changes) commitSize(editor, frame, changes);
     } else if (current.frame.floating) {
       if (current.others.length > 0) {
         moveObjects(editor, [current.frame, ...current.others], pxToEmu(current.dx), pxToEmu(current.dy));
@@ -546,13 +473,13 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       const image = frame.image;
       if (image.aspectLocked === false && (!image.retainedDrawing || pictureEditorResizes(editor, image))) {
         const offsets = frame.floating ? anchorOffsets(editor, frame) : null;
-        commitSize(frame, resizedProperties(frame, offsets, resizeFromHandle(image, frame.box, mode, dx, dy)));
+        commitSize(editor, frame, resizedProperties(editor, frame, offsets, resizeFromHandle(image, frame.box, mode, dx, dy)));
         return;
       }
       // Kept proportions: Right and Down grow, Left and Up shrink, whichever handle has the focus.
       const factor = Math.max(0.01, 1 + (dx || dy) / Math.max(frame.box.width, frame.box.height));
       const width = Math.max(1, Math.round(image.width * factor));
-      commitSize(frame, { width, height: Math.max(1, Math.round((width * image.height) / image.width)) });
+      commitSize(editor, frame, { width, height: Math.max(1, Math.round((width * image.height) / image.width)) });
     }
     update();
   }
