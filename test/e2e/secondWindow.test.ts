@@ -47,6 +47,8 @@ describeBrowser("the second window", () => {
       expect(await mirror.locator(".mw-host canvas").count()).toBeGreaterThan(0);
       expect(await mirror.getByRole("textbox", { name: "Document text (read only)" }).count()).toBe(1);
 
+      const pixels = () => mirror.evaluate(() => document.querySelector<HTMLCanvasElement>(".mw-host canvas")?.toDataURL() ?? "");
+      const before = await pixels();
       await sniffDocuments(mirror);
       await page.locator(".canvas-input").focus();
       await page.keyboard.type(LINE);
@@ -54,7 +56,7 @@ describeBrowser("the second window", () => {
       const bytes = await mirror.evaluate(() => (window as unknown as Sniffed).sniffed.at(-1)!);
       const pkg = await DocxPackage.open(new Uint8Array(bytes));
       expect(pkg.document().text).toContain(LINE);
-      await mirror.waitForFunction(() => document.querySelector(".mw-host canvas") !== null);
+      await expect.poll(pixels, { timeout: 10_000 }).not.toBe(before);
       expect(await statusOf(mirror)).toMatch(/^Updated /);
 
       await page.goto("about:blank");
