@@ -114,6 +114,20 @@ describe("the Version History pane", () => {
     expect(buttonIn(shown.pane, "Save a Version Now")!.disabled).toBe(true);
   });
 
+  it("names an unnamed version, keeping its author, and shows it under the new name", async () => {
+    const store = fakeStore([{ path: "a", name: "a", time: Date.now(), size: 1, author: "Vince" }]);
+    const shown = mount({ store });
+    await vi.waitFor(() => expect(buttonIn(shown.pane, "Name")).toBeDefined());
+    buttonIn(shown.pane, "Name")!.click();
+    await vi.waitFor(() => expect(document.querySelector(".modal-root input")).not.toBeNull());
+    expect(document.querySelector(".modal-title")!.textContent).toBe("Name version");
+    document.querySelector<HTMLInputElement>(".modal-root input")!.value = "  Final draft ";
+    await confirmModal("Save");
+    await vi.waitFor(() => expect(shown.pane.querySelector(".vh-item-title")!.textContent).toBe("Final draft"));
+    expect(store.writeDetails).toHaveBeenCalledWith(expect.objectContaining({ path: "a" }), { author: "Vince", label: "Final draft" });
+    expect(buttonIn(shown.pane, "Rename")).toBeDefined();
+  });
+
   it("says so when the list cannot be loaded", async () => {
     const store = { ...fakeStore([]), list: async () => Promise.reject(new Error("down")) };
     const shown = mount({ store });
