@@ -3,12 +3,12 @@
  * the typing hook standing in for the built entry script, account creation
  * in the platform's dialog, and cloud reads and writes from the page.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "esbuild";
 import type { Page } from "playwright-core";
-import { REPO_ROOT } from "./harness.ts";
+import { DIST, REPO_ROOT } from "./harness.ts";
 
 /** The page's typing hook (test/e2e/fixtures/appRoadFixture.ts). */
 export interface AppRoad {
@@ -32,9 +32,18 @@ export async function fixtureBundle(): Promise<string> {
   }
 }
 
+// The address of the built page's entry module, as dist/index.html names it, whatever the build called it.
+function entryScriptPath(): string {
+  const html = readFileSync(join(DIST, "index.html"), "utf8");
+  const src = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error("The built page names no entry module.");
+  return new URL(src, "http://page/").pathname;
+}
+
 /** Serves the bundle in place of the built entry script, for this page's every load. */
 export async function useFixture(page: Page, bundle: string): Promise<void> {
-  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.fulfill({ contentType: "text/javascript", body: bundle }));
+  const entry = entryScriptPath();
+  await page.route((address) => address.pathname === entry, (route) => route.fulfill({ contentType: "text/javascript", body: bundle }));
 }
 
 /** The typing hook of the page, called from Node. */

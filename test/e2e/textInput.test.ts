@@ -37,7 +37,7 @@ describeBrowser("typing into the editor on the product page", () => {
       await page.keyboard.press("Backspace");
       // The sentence start is capitalised by the typing aids.
       expect((await downloaded(page)).document().text).toBe("One two thr");
-      const undo = page.getByRole("button", { name: "Undo" });
+      const undo = page.getByRole("button", { name: "Undo", exact: true });
       await undo.click();
       expect((await downloaded(page)).document().text).toBe("One two three");
       await undo.click();
@@ -97,7 +97,7 @@ describeBrowser("typing into the editor on the product page", () => {
       await input.send("Input.insertText", { text: "日本" });
       expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(["compositionstart", "compositionend"]);
       expect((await downloaded(page)).document().text).toBe("Say 日本");
-      await page.getByRole("button", { name: "Undo" }).click();
+      await page.getByRole("button", { name: "Undo", exact: true }).click();
       expect((await downloaded(page)).document().text).toBe("Say ");
     } finally {
       await close();
