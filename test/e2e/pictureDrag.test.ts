@@ -50,6 +50,17 @@ async function dropDocument(page: Page, bytes: Uint8Array): Promise<void> {
   }, Buffer.from(bytes).toString("base64"));
 }
 
+// Pastes a PNG into the editor's text field, as a picture copied from another program.
+async function pastePicture(page: Page, bytes: Uint8Array): Promise<void> {
+  await page.evaluate((base64) => {
+    const data = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([data], "pasted.png", { type: "image/png" }));
+    const input = document.querySelector(".canvas-input")!;
+    input.dispatchEvent(new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }));
+  }, Buffer.from(bytes).toString("base64"));
+}
+
 // The document as Download writes it, opened again in Node.
 async function downloaded(page: Page): Promise<DocxPackage> {
   const download = page.waitForEvent("download");
@@ -70,7 +81,7 @@ async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number;
 // The second line of 11 pt text on a Letter page with 1 inch margins.
 const LINE_TWO = 96 + 32;
 
-describeBrowser("pictures under the pointer on the product page", () => {
+describeBrowser("pictures on the product page", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
   beforeAll(async () => {
     product = await startProduct();
@@ -114,6 +125,32 @@ describeBrowser("pictures under the pointer on the product page", () => {
       expect(Math.abs(moved.anchor!.x! - 200 * EMU)).toBeLessThan(2 * EMU);
       expect(Math.abs(moved.anchor!.y! - 340 * EMU)).toBeLessThan(2 * EMU);
       expect([moved.width, moved.height]).toEqual([100 * EMU, 100 * EMU]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("pastes a picture into a new document and saves it as a media part that opens again at its size", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.goto(product.url);
+      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Logo: ");
+      const canvas = createCanvas(40, 30);
+      canvas.getContext("2d").fillRect(0, 0, 40, 30);
+      const bytes = new Uint8Array(canvas.toBuffer("image/png"));
+      await pastePicture(page, bytes);
+      await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement | null)?.value.includes("\uFFFC"));
+      // The pasted picture is selected; End puts the caret after it.
+      await page.keyboard.press("End");
+      await page.keyboard.type(" end");
+
+      const saved = await downloaded(page);
+      expect(saved.paragraphs.map(paragraphText)).toEqual(["Logo: \uFFFC end"]);
+      const picture = pictureOf(saved);
+      expect([picture.width, picture.height, picture.anchor ?? null]).toEqual([40 * EMU, 30 * EMU, null]);
+      expect(saved.parts.get(picture.assetId)).toEqual(bytes);
     } finally {
       await close();
     }
