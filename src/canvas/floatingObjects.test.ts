@@ -183,3 +183,27 @@ describe("the selection frame and its handles", () => {
     expect(handleCursor(name, angle)).toBe(cursor);
   });
 });
+
+describe("dragging an inline picture through the text", () => {
+  it("shows a drop caret at the offset under the pointer and moves the picture there on release, as one step", () => {
+    const image: PictureRecord = { id: 1, assetId: "media/a.png", name: "Picture 1", alt: "", width: 20 * EMU_PER_PX, height: 20 * EMU_PER_PX };
+    const runs = [textRun("abcdef"), { ...textRun(OBJECT), image } as unknown as TextRun, textRun("ghij")];
+    const made = editor({ paragraphs: [paragraph("", { runs })], assets: { "media/a.png": { bytes: [] } } });
+    placeCanvases(made);
+    const frame = objectFrameFor(made, 6, 7)!;
+    expect(frame.floating).toBe(false);
+    const line = (made.layout!.lines as unknown as { stops: { offset: number; x: number }[] }[])[0];
+    const target = line.stops.find((stop) => stop.offset === 2)!.x;
+    const y = frame.box.y + frame.box.height / 2;
+    pointerAt(made, "pointerdown", 0, frame.box.x + 5, y);
+    pointerAt(made, "pointermove", 0, target, y);
+    const caret = made.host.querySelector<HTMLElement>(".canvas-drop-caret")!;
+    expect([caret.hidden, caret.style.width]).toEqual([false, "2px"]);
+    expect(parseFloat(caret.style.left)).toBeCloseTo(target, 3);
+    pointerAt(made, "pointerup", 0, target, y);
+    expect(caret.hidden).toBe(true);
+    expect(made.model.text).toBe(`ab${OBJECT}cdefghij`);
+    expect(made.model.range).toEqual([2, 3]);
+    expect(made.session.history).toHaveLength(1);
+  });
+});

@@ -287,10 +287,20 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
       })));
     } else {
       current.target = point(editor, event, false);
-      const rect = caretRect(selectionGeometry(editor), current.target, "forward", null);
-      overlays.showDropCaret(rect?.page ?? 0, rect ? { x: rect.x, y: rect.y, height: rect.height } : null);
+      const rect = dropCaretAt(current.target);
+      overlays.showDropCaret(rect?.page ?? 0, rect);
     }
     selection.show({ ...view, box: { ...box, x: box.x + current.dx, y: box.y + current.dy }, multi: current.others.length > 0 });
+  }
+
+  // Where a dragged inline picture would land; a caret the layout cannot place shows none.
+  function dropCaretAt(offset: number): { page: number; x: number; y: number; height: number } | null {
+    try {
+      const rect = caretRect(selectionGeometry(editor), offset, "forward", null);
+      return rect ? { page: rect.page ?? 0, x: rect.x, y: rect.y, height: rect.height } : null;
+    } catch {
+      return null;
+    }
   }
 
   function move(event: PointerEvent): boolean {
