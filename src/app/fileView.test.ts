@@ -308,13 +308,16 @@ describe("the Save, Export and Share pages", () => {
     expect(view!.isOpen).toBe(true);
   });
 
-  it.each([["Web page", "html"], ["Markdown", "markdown"], ["Plain text", "text"]])("exports as %s after closing", async (label, kind) => {
+  it("exports as plain text after closing, and offers no kind this build cannot write", async () => {
     const exportAs = vi.fn();
     mount({ exportAs, download: vi.fn() });
     view!.open("export");
-    [...view!.el.querySelectorAll<HTMLButtonElement>(".bs-tile")].find((tile) => tile.querySelector(".bs-tile-label")!.textContent === label)!.click();
+    const tiles = [...view!.el.querySelectorAll<HTMLButtonElement>(".bs-tile")];
+    const label = (tile: HTMLElement) => tile.querySelector(".bs-tile-label")!.textContent;
+    expect(tiles.map(label).filter((name) => name === "Web page" || name === "Markdown")).toEqual([]);
+    tiles.find((tile) => label(tile) === "Plain text")!.click();
     expect(view!.isOpen).toBe(false);
-    await vi.waitFor(() => expect(exportAs).toHaveBeenCalledWith(kind));
+    await vi.waitFor(() => expect(exportAs).toHaveBeenCalledWith("text"));
   });
 
   it("publishes, shows the address and stops publishing; a failed check counts as not published", async () => {

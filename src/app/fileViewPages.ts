@@ -5,6 +5,7 @@
  */
 import { el, modKeyName } from "../shell/ui/el.ts";
 import { commandIconMarkup } from "../shell/ui/uiIcons.ts";
+import { exportFormat } from "../shell/printing.ts";
 import type { CustomTemplateEntry, PublishedSite, RecentEntry } from "./fileViewOptions.ts";
 import { messageOf, pageHead, tile, tiles, type PageContext } from "./fileViewParts.ts";
 import { BUILT_IN_TEMPLATES } from "./templates.ts";
@@ -212,8 +213,9 @@ export function exportPage(context: PageContext): HTMLElement[] {
   const { options } = context;
   const savePdf = options.savePdf;
   const exportAs = options.exportAs;
+  // Only the kinds this build can write are offered.
   const kind = (label: string, icon: string, hint: string, format: string) =>
-    exportAs && tile(context, { label, icon, hint, run: () => exportAs(format) });
+    exportAs && exportFormat(format) && tile(context, { label, icon, hint, run: () => exportAs(format) });
   return [
     pageHead("Export", "Save a copy of this document in another format."),
     tiles(

@@ -105,6 +105,13 @@ describe("createMenubar", () => {
     expect([local.includes("Save"), local.includes("Download .docx")]).toEqual([false, true]);
   });
 
+  it("offers in Export only the kinds this build writes", () => {
+    const exportMenu = menus({ exportAs: vi.fn() }).menu("file").find((item) => item && item.label === "Export")!;
+    const kinds = labels(exportMenu.items ?? []);
+    expect(kinds).toContain("Plain Text (.txt)");
+    expect(kinds.filter((label) => label === "Web Page (.html)" || label === "Markdown (.md)")).toEqual([]);
+  });
+
   it("lists recent documents in Open Recent, or says there are none", async () => {
     const openRecent = vi.fn();
     for (const [documents, expected] of [

@@ -3,6 +3,7 @@
 // so labels, check marks and enabled states tell the moment; feature
 // modules add or replace items through their menu extensions.
 import { isMac } from "./ui/el.ts";
+import { exportFormat } from "./printing.ts";
 import { openPopupMenu, type MenuItem } from "./ui/popupMenu.ts";
 import type { MenuItemList, MenuRecord } from "./commandEntries.ts";
 import { mergeMenuExtensions, submenuOf, tidySeparators } from "./menuBarItems.ts";
@@ -64,9 +65,10 @@ function fileMenu(t: MenuTools, context: MenubarContext): MenuItemList {
     submenuOf("Export", [
       t.clicks("Word Document (.docx)", "exportButton"),
       t.command("PDF (.pdf)", "savePdf", [], { disabled: noDoc }),
-      t.command("Web Page (.html)", "exportAs", ["html"], { disabled: noDoc }),
-      t.command("Markdown (.md)", "exportAs", ["markdown"], { disabled: noDoc }),
-      t.command("Plain Text (.txt)", "exportAs", ["text"], { disabled: noDoc }),
+      // Only the kinds this build can write are offered.
+      exportFormat("html") ? t.command("Web Page (.html)", "exportAs", ["html"], { disabled: noDoc }) : null,
+      exportFormat("markdown") ? t.command("Markdown (.md)", "exportAs", ["markdown"], { disabled: noDoc }) : null,
+      exportFormat("text") ? t.command("Plain Text (.txt)", "exportAs", ["text"], { disabled: noDoc }) : null,
     ]),
     t.sep,
     t.clicks("Page Setup…", "pageSetup"),

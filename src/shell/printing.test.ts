@@ -123,6 +123,7 @@ describe("exports", () => {
     expect([name, blob.type, await blob.text()]).toEqual(["Minutes.txt", "text/plain;charset=utf-8", "Body\n"]);
     printing.exportAs("nonsense");
     expect(context.downloadFile).toHaveBeenCalledOnce();
+    expect(vi.mocked(context.reportError).mock.calls[0][0]).toEqual(new Error("Exporting as nonsense is not available yet."));
   });
 
   it("gives the original bytes of a read-only package and refuses a failed open", async () => {

@@ -38,6 +38,11 @@ export const EXPORT_FORMATS: Readonly<Record<string, ExportFormat>> = {
   text: { ending: ".txt", type: "text/plain", write: (model) => documentText(model) },
 };
 
+/** The export kind named `kind`, or undefined when this build cannot write it. */
+export function exportFormat(kind: string): ExportFormat | undefined {
+  return Object.hasOwn(EXPORT_FORMATS, kind) ? EXPORT_FORMATS[kind] : undefined;
+}
+
 /** What printing and exporting read of the editor view. */
 export interface PrintingContext {
   editor(): PrintingEditor | null;
@@ -177,9 +182,13 @@ export function createPrinting(context: PrintingContext): Printing {
       return blob;
     },
     exportAs(kind) {
-      const format = Object.hasOwn(EXPORT_FORMATS, kind) ? EXPORT_FORMATS[kind] : undefined;
+      const format = exportFormat(kind);
       const editor = context.editor();
-      if (!format || !editor || context.failed()) return;
+      if (!format) {
+        context.reportError(new Error(`Exporting as ${kind} is not available yet.`));
+        return;
+      }
+      if (!editor || context.failed()) return;
       try {
         editor.finishComposition();
         // The writers read the body, not a header or note being edited.
