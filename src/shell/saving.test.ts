@@ -48,7 +48,7 @@ describe("saveAsTemplate", () => {
   function templates(existing: boolean) {
     return {
       templateExists: vi.fn(async () => existing),
-      saveTemplate: vi.fn(async (_bytes: Blob, name: string) => ({ path: `Scrivel/Templates/${name}.docx`, name })),
+      saveTemplate: vi.fn(async (_bytes: Blob, name: string) => ({ path: `Documents/Templates/${name}.docx`, name })),
     };
   }
 

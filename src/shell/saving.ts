@@ -107,7 +107,7 @@ export function createSaving(context: SavingContext): Saving {
         label: "Template name",
         value: context.title().trim() || UNTITLED,
         confirmLabel: "Save template",
-        hint: "Saved in Scrivel/Templates. Start a new document from it with Templates on the documents screen.",
+        hint: "Saved in Documents/Templates. Start a new document from it with Templates on the documents screen.",
       });
       editor = context.editor();
       if (!name?.trim() || context.destroyed() || !editor) return;
