@@ -2,7 +2,7 @@
 // whose texts are joined by one line feed each. Offsets count UTF-16 code
 // units; carets stand only on grapheme-cluster boundaries.
 import { inlineSegments } from "./inlineSegments.ts";
-import { OffsetIndex, paragraphAt, type OffsetTable } from "./offsetIndex.ts";
+import { OffsetIndex } from "./offsetIndex.ts";
 
 /** The least a paragraph needs for offset arithmetic: its runs' texts. */
 export interface TextHolder {
@@ -58,10 +58,11 @@ export function documentLength(paragraphs: readonly TextHolder[]): number {
 
 /** The flat offset where paragraph `index` starts (the story length plus one past the end). */
 export function paragraphStart(paragraphs: readonly TextHolder[], index: number): number {
-  const table = offsets.table(paragraphs);
-  if (table !== null) return startIn(table, index);
+  const stop = Math.min(Math.ceil(index), paragraphs.length);
+  if (!(stop > 0)) return 0;
+  const table = offsets.table(paragraphs, stop);
+  if (table !== null) return table.starts[stop];
   let offset = 0;
-  const stop = Math.min(index, paragraphs.length);
   for (let i = 0; i < stop; i++) offset += paragraphLength(paragraphs[i]) + 1;
   return offset;
 }
@@ -72,46 +73,28 @@ export function paragraphStart(paragraphs: readonly TextHolder[], index: number)
  * the next one; a non-finite offset counts as 0.
  */
 export function locate(paragraphs: readonly TextHolder[], offset: number): ParagraphPosition {
-  const table = offsets.table(paragraphs);
-  return table !== null ? locateIn(table, offset) : walkTo(paragraphs, clampedOffset(offset));
+  const { index, inside } = positionOf(paragraphs, offset);
+  return { index, offset: inside };
 }
 
-/**
- * The offset table of a long story, brought up to date, for a caller that
- * asks several offsets of one unchanged story; null for a short story,
- * which the functions here walk instead.
- */
-export function offsetTable(paragraphs: readonly TextHolder[]): OffsetTable | null {
-  return offsets.table(paragraphs);
-}
-
-/** `locate` in a table already brought up to date. */
-export function locateIn(table: OffsetTable, offset: number): ParagraphPosition {
-  const rest = clampedOffset(offset);
-  const index = paragraphAt(table, rest);
-  return { index, offset: Math.min(rest - table.starts[index], table.lengths[index]) };
-}
-
-/** `paragraphStart` in a table already brought up to date. */
-export function startIn(table: OffsetTable, index: number): number {
-  const stop = Math.min(Math.ceil(index), table.count);
-  return stop > 0 ? table.starts[stop] : 0;
-}
-
-function clampedOffset(offset: number): number {
-  return Number.isFinite(offset) ? Math.max(0, Math.trunc(offset)) : 0;
-}
-
-function walkTo(paragraphs: readonly TextHolder[], offset: number): ParagraphPosition {
-  let rest = offset;
+// `locate` with the start of the paragraph found.
+function positionOf(paragraphs: readonly TextHolder[], offset: number): { index: number; start: number; inside: number } {
+  const rest = Number.isFinite(offset) ? Math.max(0, Math.trunc(offset)) : 0;
+  const found = offsets.find(paragraphs, rest);
+  if (found !== null) {
+    const [table, index] = found;
+    const start = table.starts[index];
+    return { index, start, inside: Math.min(rest - start, table.lengths[index]) };
+  }
+  let start = 0;
   const last = paragraphs.length - 1;
   for (let index = 0; index < last; index++) {
     const length = paragraphLength(paragraphs[index]);
-    if (length >= rest) return { index, offset: rest };
-    rest -= length + 1;
+    if (start + length >= rest) return { index, start, inside: rest - start };
+    start += length + 1;
   }
-  if (last < 0) return { index: 0, offset: 0 };
-  return { index: last, offset: Math.min(rest, paragraphLength(paragraphs[last])) };
+  if (last < 0) return { index: 0, start: 0, inside: 0 };
+  return { index: last, start, inside: Math.min(rest - start, paragraphLength(paragraphs[last])) };
 }
 
 let cachedText: string | undefined;
@@ -158,11 +141,6 @@ export function snapToBoundary(text: string, offset: number): number {
 export function snapOffset(paragraphs: readonly TextHolder[], offset: number): number {
   const target = Number.isFinite(offset) ? Math.ceil(offset) : 0;
   if (paragraphs.length === 0) return 0;
-  const table = offsets.table(paragraphs);
-  if (table === null) {
-    const { index, offset: inside } = locate(paragraphs, target);
-    return paragraphStart(paragraphs, index) + snapToBoundary(paragraphText(paragraphs[index]), inside);
-  }
-  const { index, offset: inside } = locateIn(table, target);
-  return table.starts[index] + snapToBoundary(paragraphText(paragraphs[index]), inside);
+  const { index, start, inside } = positionOf(paragraphs, target);
+  return start + snapToBoundary(paragraphText(paragraphs[index]), inside);
 }

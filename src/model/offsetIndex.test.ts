@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
-  documentLength, locate, paragraphLength, paragraphStart, paragraphText, snapOffset, snapToBoundary, type TextHolder,
+  documentLength, locate, paragraphLength, paragraphStart, paragraphText, settleOffsets, snapOffset, snapToBoundary,
+  type TextHolder,
 } from "./flatOffsets.ts";
 import { pasteFragment } from "./fragmentPaste.ts";
 import type { ClipboardFragment } from "./fragmentPasteRecord.ts";
@@ -27,16 +28,20 @@ function walkedLocate(paragraphs: readonly TextHolder[], offset: number): { inde
 
 // Every paragraph start and end, the offsets next to them and past the end
 // agree with the walks.
+// The story length comes last: it brings the whole table up to date, which
+// lookups of one paragraph may skip.
 function expectAgrees(paragraphs: readonly TextHolder[]): void {
   const length = walkedStart(paragraphs, paragraphs.length) - 1;
-  expect(documentLength(paragraphs)).toBe(length);
   const offsets = new Set([length + 5]);
-  for (let index = 0; index <= paragraphs.length; index++) {
-    expect(paragraphStart(paragraphs, index)).toBe(walkedStart(paragraphs, index));
+  for (let index = paragraphs.length; index >= 0; index--) {
     const start = walkedStart(paragraphs, index);
-    for (const offset of [start - 1, start, start + 1]) if (offset >= 0) offsets.add(offset);
+    for (const offset of [start + 1, start, start - 1]) if (offset >= 0) offsets.add(offset);
   }
   for (const offset of offsets) expect(locate(paragraphs, offset)).toEqual(walkedLocate(paragraphs, offset));
+  for (let index = 0; index <= paragraphs.length; index++) {
+    expect(paragraphStart(paragraphs, index)).toBe(walkedStart(paragraphs, index));
+  }
+  expect(documentLength(paragraphs)).toBe(length);
 }
 
 const COUNT = 3 * INDEXED_LENGTH;
@@ -146,24 +151,36 @@ describe("the offset index on its own", () => {
     expectAgrees(list);
   });
 
+  it("keeps watching new records while records between them come and go", () => {
+    const list = records(COUNT);
+    settleOffsets(list);
+    const [early, late] = [{ runs: [{ text: "new" }] }, { runs: [{ text: "new" }] }];
+    list[2] = early;
+    list[COUNT - 3] = late;
+    expectAgrees(list);
+    list.splice(100, 0, ...records(10));
+    expectAgrees(list);
+    list.splice(50, 20);
+    expectAgrees(list);
+    early.runs[0].text = "changed in place";
+    late.runs[0].text = "changed in place too";
+    expectAgrees(list);
+  });
+
   it.each<[string, (list: { runs: { text: string }[] }[]) => void]>([
     ["inserted records", (list) => list.splice(30, 0, ...records(40))],
     ["removed records", (list) => list.splice(3, 70)],
-    ["a replaced record", (list) => { list[COUNT - 1] = { runs: [{ text: "last" }] }; }],
+    ["a replaced record near the start", (list) => { list[2] = { runs: [{ text: "replaced" }] }; }],
+    ["a replaced record at the end", (list) => { list[COUNT - 1] = { runs: [{ text: "last" }] }; }],
     ["records removed from the end", (list) => { list.length = INDEXED_LENGTH + 1; }],
+    ["records added at the end", (list) => list.push(...records(5))],
     ["records moved around", (list) => list.reverse()],
-    ["an emptied story", (list) => { list.length = 0; }],
+    ["a story cut short", (list) => { list.length = 3; }],
   ])("follows %s in the same array", (_name, change) => {
     const list = records(COUNT);
-    const index = new OffsetIndex(paragraphLength);
-    index.settle(list);
+    settleOffsets(list);
     change(list);
-    const table = index.table(list);
-    if (list.length < INDEXED_LENGTH) {
-      expect(table).toBeNull();
-      return;
-    }
-    for (let at = 0; at <= list.length; at++) expect(table!.starts[at]).toBe(walkedStart(list, at));
+    expectAgrees(list);
   });
 
   it("starts a new array's table from the story it was copied from, measuring only new records", () => {

@@ -80,12 +80,15 @@ export class OffsetIndex<T extends object> {
   constructor(private readonly lengthOf: LengthOf<T>) {}
 
   /**
-   * The table of `records` as they are now, built or brought up to date;
-   * null for a story shorter than `INDEXED_LENGTH`, which callers walk.
+   * The table of `records` as they are now, built or brought up to date, at
+   * least for the starts and lengths of the first `through` paragraphs
+   * (all of them when omitted); null for a story shorter than
+   * `INDEXED_LENGTH`, which callers walk.
    */
-  table(records: readonly T[]): OffsetTable | null {
+  table(records: readonly T[], through = records.length): OffsetTable | null {
     if (records.length < INDEXED_LENGTH) return null;
     let table = this.tables.get(records);
+    if (table !== undefined && through < records.length && holds(table, records, through)) return table;
     if (table === undefined) {
       table = this.derived(records) ?? new StoryTable<T>();
       this.tables.set(records, table);
@@ -95,6 +98,25 @@ export class OffsetIndex<T extends object> {
       this.recent = [table, ...this.recent.filter((known) => known !== table).slice(0, RECENT_TABLES - 1)];
     }
     return table;
+  }
+
+  /**
+   * The paragraph of `records` holding flat `offset` (an integer, at least
+   * 0) with a table whose starts and lengths hold up to it; null for a short
+   * story. Only the records up to the answer are checked when the known
+   * table still holds for them.
+   */
+  find(records: readonly T[], offset: number): [OffsetTable, number] | null {
+    if (records.length < INDEXED_LENGTH) return null;
+    const known = this.tables.get(records);
+    if (known !== undefined) {
+      const index = paragraphAt(known, offset);
+      // Past the known last paragraph the answer stands only if it ends after the offset or is the last one still.
+      const ends = known.starts[index + 1] > offset || index === records.length - 1;
+      if (ends && holds(known, records, index + 1)) return [known, index];
+    }
+    const table = this.table(records)!;
+    return [table, paragraphAt(table, offset)];
   }
 
   /**
@@ -182,6 +204,16 @@ export class OffsetIndex<T extends object> {
     }
     table.count = count;
   }
+}
+
+// Whether the table's starts and lengths hold for the first `through`
+// records: the same records as measured, none of them unsettled.
+function holds<T>(table: StoryTable<T>, records: readonly T[], through: number): boolean {
+  if (through > records.length || through > table.count) return false;
+  if (table.low < table.high && table.low < through) return false;
+  const known = table.records;
+  for (let index = 0; index < through; index++) if (records[index] !== known[index]) return false;
+  return true;
 }
 
 // How many records from the start, and then from the end without
