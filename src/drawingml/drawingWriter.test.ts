@@ -7,8 +7,11 @@ import { normalizePageSettings } from "../model/pageSettings.ts";
 import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { TextDocument } from "../model/textDocument.ts";
 import { OBJECT } from "../model/inlineSegments.ts";
-import { anchorXml, DECLARATIONS, inlineDrawing, pictureGraphic } from "./drawingTestKit.ts";
+import { anchorXml, DECLARATIONS, drawingElement, inlineDrawing, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
 import { MISSING_PICTURE_BYTES } from "./pictureMedia.ts";
+import { readDrawing } from "./drawingReader.ts";
+import { createPictureWriter, type WrittenImage } from "./drawingWriter.ts";
+import { newXmlDocument, serializeXml } from "../model/partXml.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: unknown) => new TextDecoder().decode(bytes as Uint8Array);
@@ -148,5 +151,20 @@ describe("writing new pictures", () => {
     document.insertImage("canvas-image-9", { width: 19_050, height: 19_050 });
     document.assets["canvas-image-9"] = { mime: "image/png" };
     expect(() => opened.export({ paragraphs: document.paragraphs, assets: document.assets })).toThrow(MISSING_PICTURE_BYTES);
+  });
+});
+
+describe("pictures kept from another story", () => {
+  it("relate their picture from the story they are written into", () => {
+    const parts = picturePackage();
+    const story = { parts, assets: {}, story: "word/document.xml", preview: false, issues: new Set<string>() };
+    const image = readDrawing(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5") })), story) as unknown as WrittenImage;
+    const doc = newXmlDocument("http://schemas.openxmlformats.org/wordprocessingml/2006/main", "w:hdr");
+    const written = serializeXml(createPictureWriter(parts, [image], doc, "word/header1.xml")(image));
+    const rels = decode(parts.get("word/_rels/header1.xml.rels"));
+    const id = /r:embed="([^"]+)"/.exec(written)![1];
+    expect(rels).toMatch(new RegExp(`Id="${id}"[^>]*Target="media/image1.png"|Target="media/image1.png"[^>]*Id="${id}"`));
+    // Written back into its own story, the drawing keeps the relationship it was read with.
+    expect(serializeXml(createPictureWriter(parts, [image], doc, "word/document.xml")(image))).toContain('r:embed="rId5"');
   });
 });

@@ -10,7 +10,7 @@ import { hoistNamespaceDeclarations } from "../model/standaloneXml.ts";
 import { importKeptElement } from "../docx/keptXml.ts";
 import { readDrawingAnchor, type DrawingAnchor } from "./anchorReader.ts";
 import { writeDrawingHyperlinks, type LinkedImage } from "./drawingHyperlinks.ts";
-import { createMediaWriter } from "./pictureMedia.ts";
+import { createMediaWriter, imageTarget } from "./pictureMedia.ts";
 import {
   childLike, writeAltText, writeAnchor, writeCrop, writeFrameExtents, writeShapeTransform, type FramedPicture,
 } from "./pictureFrameXml.ts";
@@ -156,8 +156,17 @@ export function createPictureWriter(
   const linked = new Map(images.map((image) => [image, typeof image.shell !== "string" && image.hyperlink ? { ...image, hyperlinkChanged: true } : image]));
   const writeLink = writeDrawingHyperlinks(parts, [...linked.values()], partPath);
   const media = createMediaWriter(parts, assets, partPath);
+  // A kept picture that came from another story names a relationship of that story; it is pointed at its part from this one.
+  const relink = (element: XmlElement, image: WrittenImage): XmlElement => {
+    const assetId = image.assetId;
+    if (image.retainedDrawing || typeof assetId !== "string" || !parts.has(assetId)) return element;
+    const blip = element.getElementsByTagNameNS(NS.a, "blip")[0];
+    const relId = blip?.getAttributeNS(NS.r, "embed");
+    if (blip && relId && imageTarget(parts, partPath, relId) !== assetId) blip.setAttributeNS(NS.r, "r:embed", media(assetId));
+    return element;
+  };
   return (image) => {
-    if (typeof image.shell === "string" && image.shell !== "") return writeLink(editedDrawing(doc, image), image);
+    if (typeof image.shell === "string" && image.shell !== "") return writeLink(relink(editedDrawing(doc, image), image), image);
     if (image.retainedDrawing || typeof image.assetId !== "string") throw new Error(PICTURE_REWRITE_UNAVAILABLE);
     return writeLink(newDrawing(doc, image, media(image.assetId)), linked.get(image) ?? image);
   };

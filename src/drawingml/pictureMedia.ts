@@ -28,8 +28,21 @@ const EXTENSIONS: Readonly<Record<string, string>> = { "image/png": "png", "imag
 /** Gives the story's relationship id of the media part holding asset `assetId`. */
 export type MediaWriter = (assetId: string) => string;
 
-function sameBytes(a: PartContent | undefined, b: Uint8Array): boolean {
-  if (!(a instanceof Uint8Array) || a.length !== b.length) return false;
+/** The part an image relationship of story part `partPath` leads to, or null when the story has no such internal relationship. */
+export function imageTarget(parts: Map<string, PartContent>, partPath: string, relId: string): string | null {
+  const rel = relationshipElements(relationshipsDocument(parts, relationshipsPartPath(partPath))).find((entry) =>
+    attr(entry, null, "Id") === relId && attr(entry, null, "Type") === IMAGE_REL_TYPE && attr(entry, null, "TargetMode") !== "External");
+  if (!rel) return null;
+  try {
+    const url = new URL(attr(rel, null, "Target") ?? "", `http://package/${partPath}`);
+    return decodeURIComponent(url.pathname).replace(/^\//, "");
+  } catch {
+    return null;
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (!(b instanceof Uint8Array) || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
@@ -62,9 +75,10 @@ function freeMediaPath(parts: Map<string, PartContent>, extension: string): stri
 
 /**
  * The media writer of story part `partPath`: for an asset that is a part
- * of `parts` with the same bytes it gives the story's image relationship
- * to that part (added when missing); otherwise it stores the asset's
- * bytes as a new media part, declares its type and relates the story to it.
+ * of `parts` (with the same bytes, or none of its own) it gives the story's
+ * image relationship to that part (added when missing); otherwise it
+ * stores the asset's bytes as a new media part, declares its type and
+ * relates the story to it.
  */
 export function createMediaWriter(
   parts: Map<string, PartContent>,
@@ -84,11 +98,13 @@ export function createMediaWriter(
     if (known) return known;
     const asset = assets[assetId] as MediaAsset | undefined;
     const bytes = asset?.bytes;
-    if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new Error(MISSING_PICTURE_BYTES);
+    const part = parts.get(assetId);
     let path: string;
-    if (sameBytes(parts.get(assetId), bytes)) {
+    // The package's own part serves when the asset is that part, or holds no bytes of its own.
+    if (part instanceof Uint8Array && (bytes === undefined || sameBytes(part, bytes as Uint8Array))) {
       path = assetId;
     } else {
+      if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new Error(MISSING_PICTURE_BYTES);
       const extension = EXTENSIONS[String(asset?.mime)];
       if (!extension) throw new Error(UNSTORABLE_PICTURE_TYPE);
       path = freeMediaPath(parts, extension);
