@@ -136,3 +136,20 @@ describe("crop window arithmetic", () => {
     expect(scaledWhole(whole, { x: 0, y: 0, width: 100, height: 100 }, cover)).toEqual(expected);
   });
 });
+
+describe("panning inside an open crop", () => {
+  it("moves the whole picture under a fixed window, and a press outside applies the crop", () => {
+    const made = cropping({ crop: { left: 25_000, top: 0, right: 25_000, bottom: 0 } });
+    crop(made).startCrop();
+    const { box } = objectFrameFor(made, 2, 3)!;
+    pointerAt(made, "pointerdown", 0, box.x + 10, box.y + 10);
+    pointerAt(made, "pointermove", 0, box.x + 30, box.y + 10);
+    pointerAt(made, "pointerup", 0, box.x + 30, box.y + 10);
+    expect(crop(made).cropActive).toBe(true);
+    pointerAt(made, "pointerdown", 0, 40, 40);
+    pointerAt(made, "pointerup", 0, 40, 40);
+    expect(crop(made).cropActive).toBe(false);
+    // The 100 px window stays; the whole 200 px picture behind it moved 20 px right.
+    expect(pictureOf(made)).toMatchObject({ width: 100 * EMU_PER_PX, crop: { left: 15_000, right: 35_000 } });
+  });
+});

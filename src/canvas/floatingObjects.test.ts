@@ -207,3 +207,22 @@ describe("dragging an inline picture through the text", () => {
     expect(made.session.history).toHaveLength(1);
   });
 });
+
+describe("the Move button's arrows on an inline picture", () => {
+  it("moves the picture one caret boundary each way, while a plain arrow moves the caret", () => {
+    const image: PictureRecord = { id: 1, assetId: "media/a.png", name: "Picture 1", alt: "", width: 20 * EMU_PER_PX, height: 20 * EMU_PER_PX };
+    const runs = [textRun("abc"), { ...textRun(OBJECT), image } as unknown as TextRun, textRun("de")];
+    const made = editor({ paragraphs: [paragraph("", { runs })], assets: { "media/a.png": { bytes: [] } } });
+    placeCanvases(made);
+    made.model.select(3, 4);
+    layer(made).update();
+    const button = made.host.querySelector(".canvas-image-move")!;
+    button.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true }));
+    expect(made.model.text).toBe(`abcd${OBJECT}e`);
+    button.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true, cancelable: true }));
+    button.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowLeft", bubbles: true, cancelable: true }));
+    expect(made.model.text).toBe(`ab${OBJECT}cde`);
+    press(made, "ArrowRight");
+    expect([made.model.text, made.model.range]).toEqual([`ab${OBJECT}cde`, [3, 3]]);
+  });
+});
