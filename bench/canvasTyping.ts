@@ -6,15 +6,21 @@
  * Runs in Node over the machine's fonts with a detached page document;
  * each figure takes up to 200 samples or as many as fit its time box.
  */
+import { register } from "node:module";
 import { performance } from "node:perf_hooks";
 import { Window } from "happy-dom";
-import { CanvasEditor } from "../src/canvas/canvasEditor.ts";
 import { loadCanvasFonts } from "../src/text/documentFonts.ts";
 import { setFontEnvironment } from "../src/text/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
 import { LONG_DOCUMENT_PARAGRAPHS, longDocument } from "./canvasFixtures/longDocument.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
+
+// The editor's modules import their style sheets, which the page build bundles; in Node they load as empty modules.
+const STYLE_SHEETS_AS_EMPTY_MODULES = `data:text/javascript,${encodeURIComponent(
+  "export async function load(url, context, next) {" +
+  " return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+)}`;
 
 const SAMPLES = 200;
 const TIME_BOX_MS = 15_000;
@@ -34,6 +40,8 @@ function sample(step: () => void, prepare?: () => void): number[] {
 
 /** The typing figures of the canvas editor on a long document. */
 export async function run(): Promise<BenchRow[]> {
+  register(STYLE_SHEETS_AS_EMPTY_MODULES);
+  const { CanvasEditor } = await import("../src/canvas/canvasEditor.ts");
   setFontEnvironment(nodeFontEnvironment({ installed: ["Carlito", "Liberation Sans", "DejaVu Sans"] }));
   await loadCanvasFonts();
   const page = new Window();

@@ -4,13 +4,15 @@
  * environment, then again after one character is typed in its middle
  * through the model's edit operation, with the editor's paragraph line
  * cache and measurement cache; it prints both times, how many paragraphs
- * the edit laid out, and the time after a second character typed beside it.
+ * the edit laid out and how many lines the flow placed again, and the time
+ * after a second character typed beside it.
  */
 import { performance } from "node:perf_hooks";
 import { RUN_FORMAT, type ParagraphFormat } from "../src/model/formatRecords.ts";
 import { paragraph, textRun, type Paragraph } from "../src/model/paragraphRecords.ts";
 import { TextDocument } from "../src/model/textDocument.ts";
 import { MeasureCache } from "../src/canvas/measureCache.ts";
+import { takeReusedLineCount } from "../src/layout/blockFlowMemory.ts";
 import { layoutDocument } from "../src/layout/layoutEntry.ts";
 import { ParagraphLineCache } from "../src/layout/paragraphLineCache.ts";
 import type { ComposeInput } from "../src/layout/pageComposer.ts";
@@ -78,22 +80,28 @@ export async function run(): Promise<BenchRow[]> {
 
   const middle = Math.floor(document.paragraphs.length / 2);
   const at = document.paragraphOffset(middle) + Math.floor(document.paragraphs[middle].runs[0].text.length / 2);
+  let placedAgain = 0;
   const typed = (text: string) => {
     document.replace(text);
+    takeReusedLineCount();
     const begun = performance.now();
     const edited = layoutDocument(input());
+    const ms = performance.now() - begun;
     if (edited.lines.length < cold.lines.length) throw new Error("The edited layout lost lines.");
-    return performance.now() - begun;
+    placedAgain = edited.lines.length - takeReusedLineCount();
+    return ms;
   };
   document.select(at);
   const editMs = typed("e");
   const relaid = lines.takeLaidOutCount();
+  const relaidLines = placedAgain;
   const nextMs = typed("s");
 
   return [
     { name: `cold layout, ${cold.pageCount} pages (${coldLaidOut} paragraphs)`, value: coldMs, unit: "ms", target: "≤ 1000" },
     { name: "layout after a one-character edit in the middle", value: editMs, unit: "ms", target: "≤ 10" },
     { name: "paragraphs laid out again after the edit", value: relaid, unit: "paragraphs", target: "1" },
+    { name: `lines the flow placed again after the edit (of ${cold.lines.length})`, value: relaidLines, unit: "lines" },
     { name: "layout after typing a second character there", value: nextMs, unit: "ms", target: "≤ 10" },
   ];
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PARAGRAPH_FORMAT } from "../model/formatRecords.ts";
 import { blockFlowLayouter, pageLimitMessage, type FlowGeometry } from "./blockFlow.ts";
+import { takeReusedLineCount } from "./blockFlowMemory.ts";
 import type { FlowBlock, FlowFormat, FlowLine, ParagraphBlock } from "./flowItems.ts";
 
 let offset = 0;
@@ -107,5 +108,46 @@ describe("block flow", () => {
   it("reports the end of the flow below the last line and its space after", () => {
     const { result } = pagesOf([paragraph("a", 2, { spaceAfter: 3 })], { top: 0, bottom: 1000 });
     expect(result.endY).toBe(44);
+  });
+});
+
+describe("block flow after an edit", () => {
+  // Blocks of other line objects with the same values: a flow of them remembers nothing of an earlier one.
+  const copied = (blocks: FlowBlock[]) => blocks.map((block) => (block.kind === "paragraph" ? { ...block, lines: block.lines.map((entry) => ({ ...entry })) } : block));
+  const document = () => Array.from({ length: 30 }, (_, k) =>
+    paragraph(`p${k}`, 1 + (k % 4), k % 5 === 0 ? { keepNext: true, spaceBefore: 6 } : { spaceAfter: 3 }));
+  // The same paragraph with its lines moved by `delta` offsets, as the line cache gives it after an edit before it.
+  const moved = (block: ParagraphBlock, delta: number): ParagraphBlock =>
+    ({ ...block, lines: block.lines.map((entry) => ({ ...entry, start: entry.start + delta, end: entry.end + delta })) });
+  const edits: [string, (blocks: ParagraphBlock[]) => ParagraphBlock[]][] = [
+    ["a line added in the middle", (blocks) => [...blocks.slice(0, 12), paragraph("p12", 4), ...blocks.slice(13).map((b) => moved(b, 5))]],
+    ["a paragraph removed", (blocks) => [...blocks.slice(0, 7), ...blocks.slice(8).map((b) => moved(b, -12))]],
+    ["text that changes no line", (blocks) => [...blocks.slice(0, 20), paragraph("p20", 1), ...blocks.slice(21).map((b) => moved(b, 1))]],
+    ["more space after a paragraph, on the same lines", (blocks) => [...blocks.slice(0, 11), { ...blocks[11], format: { ...blocks[11].format, spaceAfter: 24 } }, ...blocks.slice(12)]],
+    ["a taller first line of a kept heading", (blocks) => [...blocks.slice(0, 15), paragraph("p15", 1, { keepNext: true, spaceBefore: 6 }, 34), ...blocks.slice(16)]],
+  ];
+
+  it.each(edits)("places %s exactly as a fresh flow does", (_, edit) => {
+    const layout = blockFlowLayouter();
+    const before = document();
+    layout(before, page, 200);
+    const after = edit(before);
+    takeReusedLineCount();
+    const edited = layout(after, page, 200);
+    expect(takeReusedLineCount()).toBeGreaterThan(0);
+    expect(edited).toEqual(blockFlowLayouter()(copied(after), page, 200));
+  });
+
+  it("places the same blocks afresh in other page bounds", () => {
+    const blocks = document();
+    const bounds = (bottom: number): FlowGeometry => ({ ...page, pageBounds: (at) => ({ top: 0, bottom: at === 2 ? bottom : 100 }) });
+    const layout = blockFlowLayouter();
+    layout(blocks, bounds(100), 200);
+    takeReusedLineCount();
+    const other = layout(blocks, bounds(70), 200);
+    expect(takeReusedLineCount()).toBe(0);
+    expect(other).toEqual(blockFlowLayouter()(copied(blocks), bounds(70), 200));
+    expect(layout(blocks, bounds(70), 200)).toEqual(other);
+    expect(takeReusedLineCount()).toBe(other.lines.length);
   });
 });

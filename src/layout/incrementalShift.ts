@@ -85,6 +85,14 @@ export function shiftedEntries<T>(entries: readonly T[], delta: number, move: En
 const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];
 
 /**
+ * The array whose records `entries` are, before a move not yet read: what
+ * depends on the records but not on their offsets can be kept for it.
+ */
+export function unmovedSource<T>(entries: readonly T[]): readonly T[] {
+  return shiftOf(entries)?.source ?? entries;
+}
+
+/**
  * Whether one array is the other moved (or both the same array moved), so
  * that the two differ at most in the offsets their records carry.
  */
