@@ -4,6 +4,8 @@ import type { FieldRecord } from "./fieldRecord.ts";
 import { dissolveHyperlinkFields, refreshHyperlinkFieldLinks, refreshTocHyperlinks } from "./fieldLinks.ts";
 import type { LinkRecord } from "./hyperlinks.ts";
 import { paragraph, textRun, type Paragraph } from "./paragraphRecords.ts";
+import { emptyStyleSheet } from "./styleSheet.ts";
+import { TextDocument } from "./textDocument.ts";
 
 const styles = {
   definitions: { Hyperlink: { name: "hyperlink", type: "character" }, Strong: { name: "Strong", type: "character" } },
@@ -47,7 +49,9 @@ describe("refreshTocHyperlinks", () => {
     const toc: FieldRecord = { type: "TOC", instruction: "TOC", id: "bodyField2" };
     const p = fieldParagraph("abc", toc, 0, 3);
     const story = [p];
-    refreshTocHyperlinks(story, bodyFieldRanges(story), styles);
+    refreshTocHyperlinks(story, bodyFieldRanges(story), styles, () => {
+      throw new Error("Nothing changed, so nothing is restyled.");
+    });
     expect(story[0]).toBe(p);
   });
 });
@@ -96,5 +100,23 @@ describe("HYPERLINK field links after a changed target", () => {
     const story = [fieldParagraph("", record, 0, 2, [{ ...textRun("ab"), link: stale }])];
     refreshHyperlinkFieldLinks(story, bodyFieldRanges(story));
     expect(story[0].runs[0]!.link).toBe(resultLink);
+  });
+});
+
+describe("TOC links in a styled document", () => {
+  it("resolves a TOC entry's hyperlink-styled run through the cascade without the link style's own look", () => {
+    const sheet = emptyStyleSheet();
+    sheet.definitions.Normal = { id: "Normal", name: "Normal", type: "paragraph" };
+    sheet.definitions.Hyperlink = { id: "Hyperlink", name: "Hyperlink", type: "character", run: { color: "0563C1" } };
+    sheet.defaultParagraph = "Normal";
+    const toc: FieldRecord = { type: "TOC", instruction: "TOC \\h", id: "bodyField9" };
+    const entry = fieldParagraph("", toc, 0, 5, [{ ...textRun("Entry"), styleId: "Hyperlink" }]);
+    const plain = paragraph("", { runs: [{ ...textRun("Link"), styleId: "Hyperlink" }] });
+    const document = new TextDocument([entry, plain], {}, undefined, sheet);
+    document.didChange();
+    const [inside] = document.paragraphs[0].runs;
+    const [outside] = document.paragraphs[1].runs;
+    expect([inside.tocHyperlink, inside.color]).toEqual([true, "auto"]);
+    expect([outside.tocHyperlink, outside.color]).toEqual([undefined, "0563C1"]);
   });
 });

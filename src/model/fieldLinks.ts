@@ -17,13 +17,10 @@ export interface CharacterStyleSheet {
 
 /**
  * Resolves a run's format again from its character style under its
- * paragraph's style context, after its TOC link flag changed.
+ * paragraph's style context, after its TOC link flag changed. The document
+ * passes one that marks the paragraph for the style cascade.
  */
 export type RunRestyler<P extends StoryParagraph> = (run: P["runs"][number], paragraph: P) => P["runs"][number];
-
-function unavailableRestyler(): never {
-  throw new Error("Resolving run formats through the style cascade is not available yet.");
-}
 
 /**
  * Sets `tocHyperlink` on exactly the run pieces inside a TOC field whose
@@ -34,7 +31,7 @@ export function refreshTocHyperlinks<P extends StoryParagraph>(
   paragraphs: P[],
   spans: readonly FieldSpan[],
   styles: CharacterStyleSheet,
-  restyle: RunRestyler<P> = unavailableRestyler,
+  restyle: RunRestyler<P>,
 ): void {
   const events = spans
     .filter((span) => span.field.type === "TOC")

@@ -75,8 +75,9 @@ describe("script metrics from the font registry", () => {
     version = 1;
   });
 
-  it("refuses clearly before the registry is installed", () => {
-    expect(() => scriptMetrics({ verticalAlign: "superscript" })).toThrow("not available yet");
+  it("gives no metrics and no ready face before text measurement installs its registry", () => {
+    expect(scriptMetrics({ verticalAlign: "superscript", fontSize: 12 })).toEqual({ size: null, position: null });
+    expect(faceReady({ fontFamily: "Carlito" })).toBe(false);
   });
 
   it("looks the face up by trimmed lower-case family, weight and slant", () => {

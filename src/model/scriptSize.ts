@@ -47,17 +47,14 @@ export interface ScriptMetrics {
   position: number | null;
 }
 
-const MISSING_REGISTRY: ScriptFaceRegistry = {
-  version: unavailable,
-  entry: unavailable,
-  position: unavailable,
+// Until text measurement installs its registry no face has loaded, so no run has script metrics yet.
+const NO_FACES: ScriptFaceRegistry = {
+  version: () => 0,
+  entry: () => null,
+  position: () => null,
 };
 
-function unavailable(): never {
-  throw new Error("Font metrics for subscript and superscript text are not available yet.");
-}
-
-let registry = MISSING_REGISTRY;
+let registry = NO_FACES;
 
 /** Installs the font registry that script sizing reads faces from; text measurement calls it once. */
 export function useScriptFaceRegistry(source: ScriptFaceRegistry): void {
