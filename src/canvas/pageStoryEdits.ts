@@ -3,6 +3,7 @@
 // the check that keeps edits out of what header and footer stories cannot
 // hold yet.
 import type { DocxPackage } from "../docx/docxPackage.ts";
+import { noteSettingsOf } from "../docx/pageStories.ts";
 import { pageStoriesOf } from "../layout/pageStories.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { PageStoryDefinition, SectionStoryRecord } from "./storySession.ts";
@@ -32,7 +33,8 @@ const PAGE_FIELD_MESSAGE = "Page-field formatting cannot be changed yet. Select 
  * The definition of an opened package: each section's stories as page
  * composition chooses them (inherited from the section before), every
  * story with its own copies of its lists and editable as the reader found
- * it. Null without page stories.
+ * it, and the numbering and placement of its notes (`noteSettings`).
+ * Null without page stories.
  */
 export function packageStoryDefinition(pkg: DocxPackage): PageStoryDefinition | null {
   const record = pageStoriesOf(pkg);
@@ -41,7 +43,8 @@ export function packageStoryDefinition(pkg: DocxPackage): PageStoryDefinition | 
     ...story, paragraphs: [...story.paragraphs], tables: [...story.tables], editable: pkg.pageStories?.stories[path]?.editable ?? true,
   }]));
   const sections = record.sections.map((section) => ({ ...section, header: { ...section.header }, footer: { ...section.footer } }));
-  return { ...record, sections, stories } as PageStoryDefinition;
+  const noteSettings = { footnote: noteSettingsOf(pkg, "footnote"), endnote: noteSettingsOf(pkg, "endnote") };
+  return { ...record, sections, stories, noteSettings } as PageStoryDefinition;
 }
 
 /** An empty definition with one section record per body section (section ends plus one). */
