@@ -3,6 +3,7 @@
 // pages the body made.
 import type { PageDisplayList } from "../layout/displayList.ts";
 import { composePages } from "../layout/displayListComposer.ts";
+import { layoutStoriedDocument } from "../layout/documentLayout.ts";
 import { layoutDocument, type LaidOutDocument } from "../layout/layoutEntry.ts";
 import type { PageStoriesRecord } from "../layout/pageStories.ts";
 import type { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
@@ -12,6 +13,7 @@ import { pageOffsetsOf } from "../layout/pageComposer.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TextDocument } from "../model/textDocument.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
+import { definitionNotes } from "./noteAreas.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
 /** The screen views; any other record means the print layout. */
@@ -58,18 +60,19 @@ function cutToContent(layout: LaidOutDocument): LaidOutDocument {
  * area, then composes the page stories onto its pages. A screen view lays
  * out its own pages without headers or footers; the web and draft views
  * cut each page to its content.
- * Notes wait for their layout in the editor and are refused with a
- * sentence saying so; everything layout refuses passes on unchanged.
+ * A body that cites notes is laid out with its note areas, the note
+ * stories composed as page stories; everything layout refuses passes on
+ * unchanged.
  */
 export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
   const { body, view, measure, readOnly } = input;
-  if (citesNotes(body)) throw new Error("Footnotes and endnotes in the editor are not available yet.");
+  if (citesNotes(body)) return cutForView(layoutWithNotes(input), view);
   const pageStories = viewPageStories(input.pageStories as PageStoriesRecord | null, view);
   const styles = readOnly ? null : input.styles;
   const sections = bodySections(body.paragraphs, body.pageSettings);
   // The tables the cell paragraphs belong to, for the composer's table layout.
   const tables = { tables: body.tables };
-  let layout = layoutDocument({
+  const layout = layoutDocument({
     ...tables,
     paragraphs: body.paragraphs,
     pageSettings: body.pageSettings,
@@ -84,6 +87,19 @@ export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
   }, { pageStories, styles });
   const storyLayout = composePages(layout, pageStories, sections.map((section) => section.settings), measure, body.numbering,
     { bestEffort: readOnly, styles });
-  if (view?.kind === "web" || view?.kind === "draft") layout = cutToContent(layout);
-  return { layout, storyLayout };
+  return cutForView({ layout, storyLayout }, view);
+}
+
+function cutForView(layouts: CanvasLayouts, view: CanvasView | null): CanvasLayouts {
+  return view?.kind === "web" || view?.kind === "draft" ? { ...layouts, layout: cutToContent(layouts.layout) } : layouts;
+}
+
+// Notes take room at the foot of their pages (or after the body), so the body is laid out with them.
+function layoutWithNotes(input: CanvasLayoutInput): CanvasLayouts {
+  const { body, readOnly } = input;
+  const content = { paragraphs: body.paragraphs, tables: body.tables, pageSettings: body.pageSettings, numbering: body.numbering, styles: input.styles };
+  const { layout, displayList } = layoutStoriedDocument({
+    content, pageStories: input.pageStories as PageStoriesRecord | null, notes: definitionNotes(input.pageStories), bestEffort: readOnly,
+  }, input.measure, { paragraphLines: input.paragraphLines, view: input.view });
+  return { layout, storyLayout: displayList };
 }
