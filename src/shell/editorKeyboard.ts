@@ -148,7 +148,7 @@ export function createEditorKeyboard(context: EditorKeyboardContext): EditorKeyb
     "view.focus": () => (hasDocument() ? optional("focusMode") : false),
     "format.styles": () => optional("stylesPane"),
     "file.open": () => (context.openDocument ? context.openDocument() : false),
-    // The File view's Save page holds Save As; without a File view the key saves as Ctrl+S does.
+    // The File view's Save page holds Save As, as the File menu's Save As… does; without a File view the key does nothing.
     "file.saveAs": () => optional("openBackstage", "save"),
     "app.preferences": () => optional("preferences"),
     "app.search": () => (context.focusSearch ? context.focusSearch() : false),

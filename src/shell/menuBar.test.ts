@@ -105,6 +105,25 @@ describe("createMenubar", () => {
     expect([local.includes("Save"), local.includes("Download .docx")]).toEqual([false, true]);
   });
 
+  it.each([
+    ["a cloud document", false, true, ["save"]],
+    ["a local document", true, false, null],
+  ])("Save As… for %s opens the File view's Save page", (_case, local, shown, args) => {
+    const openBackstage = vi.fn();
+    const saveAs = vi.fn();
+    const item = menus({ openBackstage, saveAs }, { local }).menu("file").find((entry) => entry?.label === "Save As…");
+    expect(item !== undefined).toBe(shown);
+    item?.onSelect?.();
+    expect(openBackstage.mock.calls[0] ?? null).toEqual(args);
+    expect(saveAs).not.toHaveBeenCalled();
+  });
+
+  it("leaves Save As… out without a File view and disables it with no document", () => {
+    expect(labels(menus().menu("file"))).not.toContain("Save As…");
+    const built = menus({ openBackstage: vi.fn() }, { actions: { ...menus().actions, hasDocument: () => false } });
+    expect(built.menu("file").find((entry) => entry?.label === "Save As…")?.disabled).toBe(true);
+  });
+
   it("offers in Export only the kinds this build writes", () => {
     const exportMenu = menus({ exportAs: vi.fn() }).menu("file").find((item) => item && item.label === "Export")!;
     const kinds = labels(exportMenu.items ?? []);

@@ -50,7 +50,8 @@ function fileMenu(t: MenuTools, context: MenubarContext): MenuItemList {
     a.goHome ? { label: "Close", onSelect: () => a.goHome?.() } : null,
     local ? t.clicks("Download .docx", "exportButton") : null,
     cloud ? t.clicks("Save", "saveButton", { shortcut: modText("Mod+S") }) : null,
-    cloud ? t.command("Save As…", "saveAs", [], { shortcut: t.keyed("file.saveAs", "Mod+Shift+S"), disabled: noDoc }) : null,
+    // Save As lives on the File view's Save page, which asks for the new name; the Save As keys open it too.
+    cloud ? t.command("Save As…", "openBackstage", ["save"], { shortcut: t.keyed("file.saveAs", "Mod+Shift+S"), disabled: noDoc }) : null,
     t.command("Download a Copy", "saveCopy", [], { disabled: noDoc }),
     cloud ? t.clicks("Save as Template…", "templateButton") : null,
     cloud ? t.command("Rename…", "renameDocument") : null,
