@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { el } from "./ui/el.ts";
 import { closeAllMenus } from "./ui/menuStack.ts";
 import { createFormattingControls } from "./formattingControls.ts";
-import { createRibbon, mergeGroups, resetRibbonPageState, type Ribbon } from "./ribbon.ts";
-import { storedRulers } from "./ribbonActions.ts";
+import { createRibbon, mergeGroups, resetRibbonPageState, type Ribbon, type RibbonRulers } from "./ribbon.ts";
+import { getUnit, setUnit } from "../canvas/rulerUnits.ts";
 import { galleryStyles } from "./ribbonStyles.ts";
 
 const ribbons: Ribbon[] = [];
@@ -16,9 +16,24 @@ afterEach(() => {
   localStorage.clear();
 });
 
+// The rulers as the view hands them over: shown state of their own, the unit from the page's unit store.
+function unitRulers(): RibbonRulers {
+  let visible = true;
+  return {
+    get visible() {
+      return visible;
+    },
+    get unit() {
+      return getUnit();
+    },
+    toggle: () => void (visible = !visible),
+    setUnit: (unit) => void setUnit(unit),
+  };
+}
+
 function mount(commands: Record<string, unknown> = {}) {
   const { controls } = createFormattingControls({ editor: () => null, editable: () => false, openFind: vi.fn(), reportError: vi.fn() });
-  const rulers = storedRulers();
+  const rulers = unitRulers();
   const actions = {
     paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
     clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true,
@@ -147,7 +162,7 @@ describe("the Layout tab", () => {
     pageSetup.addEventListener("click", opened);
     const actions = { paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
       clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true };
-    const ribbon = createRibbon({ controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: storedRulers() });
+    const ribbon = createRibbon({ controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: unitRulers() });
     ribbons.push(ribbon);
     document.body.append(ribbon.header, ribbon.toolbar);
     expect(margins(ribbon).disabled).toBe(false);
