@@ -313,13 +313,17 @@ describe("page stories", () => {
     expect(made.storyLayout!.positions!.every((entry) => entry.path === HEADER)).toBe(true);
   });
 
-  it("keeps editing in the body for a header it cannot place a caret in yet, saying so", () => {
+  it("edits a laid-out header in place, the caret in the header's layout, and returns to the body", () => {
     const onError = vi.fn();
     const made = editor({ pageStories: placedHeader(), onError });
-    expect(made.editStory(HEADER, 0)).toBe(false);
-    expect(made.session.path).toBeNull();
-    expect(onError).toHaveBeenCalledWith(new Error("Editing headers and footers on the page is not available yet."));
+    expect(made.editStory(HEADER, 0)).toBe(true);
+    expect(made.session.path).toBe(HEADER);
+    expect(made.selectionLayout!.lines.every((line) => (line as { pageStory?: string }).pageStory === HEADER)).toBe(true);
+    expect(made.input.getAttribute("aria-label")).toBe("Header text");
+    expect(made.editStory(null)).toBe(true);
+    expect(made.selectionLayout).toBe(made.layout);
     expect(made.input.getAttribute("aria-label")).toBe("Document text");
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it("refuses stories that are missing or not editable, and every story in a read-only editor", () => {

@@ -31,6 +31,7 @@ import type { CanvasEditorOptions } from "./editorOptions.ts";
 export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts";
 import { FOCUS_OPERATIONS, installForwardedOperations, RESULT_OPERATIONS, type Forwarded } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./pageStoryEdits.ts";
+import { settleStoryPage } from "./pageStorySelection.ts";
 import { approximateScriptFamilies, textEffectStyles } from "./layoutFontScan.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./storySession.ts";
@@ -532,11 +533,11 @@ export class CanvasEditor {
     const { layout, storyLayout } = this.computeLayout();
     this.layout = layout;
     this.storyLayout = storyLayout;
-    this.followStoryPage(storyLayout);
+    this.selectionLayout = settleStoryPage(this.session, layout, storyLayout);
+    if (this.session.path !== null) this.storyPage = this.caretPage = this.session.page;
     const body = this.session.body;
     this.lineNumbers = this.view ? [] : lineNumberRecords(layout as unknown as NumberedLayout, body.paragraphs, body.numbering,
       this.readOnly ? null : this.model.styles, this.measure as unknown as NumberMeasure);
-    this.selectionLayout = layout;
     this.input.setAttribute("aria-label", this.inputLabel());
     this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
     this.resizeCanvases();
@@ -554,17 +555,6 @@ export class CanvasEditor {
     loadTextEffectFonts(styles, this.fontAlternatives).then((loaded) => {
       if (loaded && !this.destroyed && this.layout === layout) this.paint();
     }, (error) => this.options.onError?.(asError(error)));
-  }
-
-  // A page story follows the page it is laid out on; laid out nowhere, editing returns to the body.
-  // Carets inside a laid-out story need its selection layout, which page composition does not give
-  // yet, so such a story also returns editing to the body, saying why.
-  private followStoryPage(storyLayout: PageDisplayList): void {
-    const session = this.session;
-    if (session.path === null) return;
-    const pages = (storyLayout.positions ?? []).filter((entry) => entry.path === session.path).map((entry) => entry.page);
-    session.activate(null);
-    if (pages.length > 0) this.options.onError?.(new Error("Editing headers and footers on the page is not available yet."));
   }
 
   private inputLabel(): string {
