@@ -4,6 +4,7 @@
 import type { GeometryFloatingObject, GeometryFragment } from "../layout/caretGeometryLines.ts";
 import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
 import type { PictureRecord } from "../model/pictureOperations.ts";
+import { inlineImagePaintFrame } from "../model/pictureFrames.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import type { FrameView } from "./floatingObjectFrame.ts";
 import { rotatedBounds, type Box } from "./floatingObjectGeometry.ts";
@@ -34,8 +35,10 @@ export function objectFrameFor(editor: CanvasEditor, start: number, end: number)
   for (const line of layout.lines) {
     const fragment = line.fragments.find((candidate: GeometryFragment) => candidate.image && candidate.start === start && candidate.end === end);
     if (fragment) {
-      const box = { x: fragment.x, y: line.baseline - fragment.ascent, width: fragment.width, height: fragment.ascent + fragment.descent };
-      return { page: line.page ?? 0, box, image: fragment.image as unknown as PictureRecord, floating: false, start, end, inCell: Boolean(line.cellId) };
+      const image = fragment.image as unknown as PictureRecord;
+      // The picture's own box inside its line fragment, which also holds its effect and rotation extents.
+      const { x, y, width, height } = inlineImagePaintFrame(image, fragment.x, line.baseline - fragment.ascent);
+      return { page: line.page ?? 0, box: { x, y, width, height }, image, floating: false, start, end, inCell: Boolean(line.cellId) };
     }
   }
   return null;
