@@ -132,6 +132,20 @@ describe("writing new pictures", () => {
     expect(new Set(pictures.map((picture) => picture.id)).size).toBe(2);
   });
 
+  it.each([
+    ["square wrapped at offsets", { wrap: "square", wrapText: "bothSides", distances: { T: 0, B: 0, L: 114_300, R: 114_300 }, horizontal: "column", vertical: "paragraph", x: 19_050, y: 38_100 }],
+    ["in front of the text, centred on the page", { wrap: "none", horizontal: "page", vertical: "page", xAlign: "center", y: 952_500 }],
+  ])("writes a new floating picture %s so it opens with the same anchor", async (_case, position) => {
+    const opened = await DocxPackage.open(packageWith());
+    const document = opened.document();
+    document.assets["canvas-image-3"] = { bytes: png(4, 4), mime: "image/png" };
+    document.select(5);
+    const anchor = { ...position, behind: false, order: 3 };
+    document.insertImage("canvas-image-3", { width: 38_100, height: 38_100, anchor } as Partial<PictureRecord>);
+    const [picture] = picturesOf(await reopen(opened, document));
+    expect(picture.anchor).toMatchObject(anchor);
+  });
+
   it("reuses the document's own media part for a picture of one of its assets", async () => {
     const opened = await DocxPackage.open(packageWith(inlineDrawing({ graphic: pictureGraphic("rIdRed") })));
     const document = opened.document();
