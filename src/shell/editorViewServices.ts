@@ -3,6 +3,7 @@
 // store. The shell never reaches the app's modules itself.
 import type { FeatureFactory } from "./featureControllers.ts";
 import type { FileViewHost } from "./fileViewRecord.ts";
+import type { AppearanceSettings } from "./preferencesSections.ts";
 
 /** A save state as the document reports it. */
 export type EditorSaveStatus = "saved" | "unsaved" | "saving" | "offline" | "error";
@@ -32,6 +33,8 @@ export interface EditorDocument {
   readonly dirty: boolean;
   readonly exporter?: EditorExporter;
   readonly writes?: boolean;
+  /** Whether the session saves by itself after edits; absent (local mode) counts as on. */
+  readonly autosave?: boolean;
   attach(exporter: EditorExporter): void;
   changed(): void;
   discardEdits(): void;
@@ -86,6 +89,8 @@ export interface EditorAppServices {
   openAccountMenu?(button: HTMLButtonElement): void;
   builtInTemplate?(id: string): BuiltInTemplate | null;
   fillTemplate?(model: unknown, blocks: unknown[]): void;
+  /** The page's appearance and dark page, which Preferences shows and sets. */
+  appearance?: AppearanceSettings | null;
   /** Builds the File view over the view's record and its document. */
   createFileView?(host: FileViewHost, doc: EditorDocument): FileViewHandle;
   /** The app's own feature controllers for a view of the document, created after the view's. */
