@@ -199,9 +199,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   // ----- zoom, status bar and rulers -----
   const panes = createPanes({
     editor: () => (failed ? null : engine), commands, pagesHost: host, surface, readOnly, failed: () => failed, local,
-    autosave: commands.autoSave
-      ? { get: () => (doc as { readonly autosave?: boolean }).autosave !== false, set: (on) => commands.autoSave?.({ enabled: on }) }
-      : null,
+    autosave: commands.autoSave ? { get: () => doc.autosave !== false, set: (on) => commands.autoSave?.({ enabled: on }) } : null,
+    appearance: services.appearance ?? null,
     download: () => void saving.downloadDocx(), reportError, focusEditor,
     ribbonModes: () => ribbon?.ribbonModes ?? null, showKeyTips: () => ribbon?.showKeyTips(),
   });
