@@ -107,7 +107,7 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
     autoSave: setAutosave ? ({ enabled }) => setAutosave(enabled) : null,
     // The title bar's AutoSave switch sets the same setting and reads it back from the session.
     setAutosave,
-    autosaveEnabled: () => (document as { readonly autosave?: boolean }).autosave !== false,
+    autosaveEnabled: () => document.autosave !== false,
     openRecent: cloud && context.openPath ? (path) => context.openPath?.(path) : null,
     documentLocation: () => ({ location: documentLocation(local, document.path) }),
     noteCommand: (label, run) => labels.noteCommand(label, run),
