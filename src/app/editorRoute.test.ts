@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { createEditorView } from "../shell/editorView.ts";
 import { closeMenus } from "../shell/ui/popupMenu.ts";
+import { closeAllModals } from "../shell/ui/modal.ts";
 import { accountState } from "./accountState.ts";
-import { cloudEditorServices, LocalDocument, openLocalEditor } from "./editorRoute.ts";
+import { applyTheme, setDarkPage } from "./appearance.ts";
+import { cloudEditorServices, LocalDocument, localEditorServices, openLocalEditor } from "./editorRoute.ts";
 
 beforeAll(async () => {
   await realLineMeasure();
@@ -66,4 +68,42 @@ describe("cloudEditorServices", () => {
       accountState.state = "unknown";
     }
   });
+});
+
+describe("the appearance in Preferences", () => {
+  afterEach(() => {
+    closeAllModals();
+    applyTheme("system");
+    setDarkPage(false);
+  });
+  const rowOf = (label: string) => [...document.querySelectorAll<HTMLElement>(".modal-root:not(.closing) .pref-row")]
+    .find((row) => row.querySelector(".pref-label")?.textContent === label);
+
+  it.each([["local", localEditorServices], ["cloud", cloudEditorServices]])(
+    "a %s view's Preferences show Appearance and Dark page, and choosing Dark sets the page dark through the account state",
+    async (_mode, services) => {
+      const view = createEditorView({ doc: new LocalDocument(), services: services(), local: services === localEditorServices });
+      document.body.append(view.el);
+      const heard = vi.fn();
+      accountState.addEventListener("change", heard);
+      try {
+        await view.ready;
+        (view.commands.preferences as () => void)();
+        expect(rowOf("Dark page")!.querySelector("input")!.disabled).toBe(true);
+        const dark = [...rowOf("Appearance")!.querySelectorAll("button")].find((button) => button.textContent === "Dark")!;
+        dark.click();
+        expect([document.documentElement.getAttribute("data-theme"), localStorage.getItem("scrivel:theme")]).toEqual(["dark", "dark"]);
+        expect(heard).toHaveBeenCalled();
+        closeAllModals();
+        (view.commands.preferences as () => void)();
+        const darkPage = rowOf("Dark page")!.querySelector("input")!;
+        expect(darkPage.disabled).toBe(false);
+        darkPage.click();
+        expect(document.documentElement.getAttribute("data-page")).toBe("dark");
+      } finally {
+        accountState.removeEventListener("change", heard);
+        view.destroy();
+        view.el.remove();
+      }
+    });
 });

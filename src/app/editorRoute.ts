@@ -8,6 +8,7 @@ import type { EditorAppServices, EditorExporter, EditorSaveStatus } from "../she
 import { openAccountMenu } from "./accountMenu.ts";
 import { updateAccountButton } from "./accountMenuButton.ts";
 import { accountState } from "./accountState.ts";
+import { currentTheme, isDarkInterface, isDarkPage, setDarkPage } from "./appearance.ts";
 import { downloadBlob } from "./cloudDesktop.ts";
 import { docxFileName } from "./documentNames.ts";
 import { createAppFileView } from "./fileViewService.ts";
@@ -76,10 +77,22 @@ export class LocalDocument extends EventTarget {
   }
 }
 
-/** The app services a view on this device gets: file naming, downloads, the File view and New Window. */
+/**
+ * The page's appearance as Preferences sets it: the theme through the shared
+ * account state, so open views and menus hear of the change, and dark pages.
+ */
+export const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
+  currentAppearance: currentTheme,
+  setTheme: (theme) => accountState.setTheme(theme),
+  darkPageShown: isDarkPage,
+  setDarkPage,
+  darkAppearanceActive: isDarkInterface,
+};
+
+/** The app services a view on this device gets: file naming, downloads, the appearance, the File view and New Window. */
 export function localEditorServices(): EditorAppServices {
   return {
-    docxFileName, downloadFile: downloadBlob, createFileView: createAppFileView,
+    docxFileName, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: createAppFileView,
     features: (doc) => [secondWindowFeature(doc)],
   };
 }
