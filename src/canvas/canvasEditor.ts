@@ -39,7 +39,8 @@ import { installTextInput, type TextInputLayer } from "./textInput.ts";
 import { installPointerInput, type PointerInputLayer } from "./pointerInput.ts";
 import { installKeyboardCommands } from "./keyboardCommands.ts";
 import { createObjectInteraction } from "./floatingObjects.ts";
-import { insertImageFile } from "./pictureInteraction.ts";
+import { applyDrawingText, insertImageFile, type DrawingTextOptions, type DrawingTextPackage } from "./pictureInteraction.ts";
+import type { PictureRecord } from "../model/pictureOperations.ts";
 import type { ClipboardTexts } from "./clipboardEvents.ts";
 import type { DeleteGroup, TypingGroup } from "./textInputTyping.ts";
 
@@ -669,9 +670,11 @@ export class CanvasEditor {
     return insertImageFile(this, file);
   }
 
-  /** Re-renders a drawing's edited text (the picture layer's work, not part of this build yet). */
-  applyDrawingText(_image: unknown, _frame: number, _paragraphs: unknown): Promise<boolean> {
-    return Promise.reject(new Error("Editing drawing text is not available yet."));
+  /** Replaces the text of text frame `frame` of the selected drawing with `paragraphs`, through the open package. */
+  applyDrawingText(
+    pkg: DrawingTextPackage, image: PictureRecord, frame: number, paragraphs: unknown, options: DrawingTextOptions = {},
+  ): Promise<boolean> {
+    return applyDrawingText(this, pkg, image, frame, paragraphs, options);
   }
 
   /** Closes every decoded picture the editor owns and empties the map. */
