@@ -87,6 +87,21 @@ describe("formatting controls", () => {
     expect(controls.alignmentButtons.map((button) => button.getAttribute("aria-pressed"))).toEqual(["false", "true", "false", "false"]);
   });
 
+  it.each([
+    ["nothing to undo anywhere", [], { undo: false, redo: false }, true, [true, true]],
+    ["package steps both ways", [], { undo: true, redo: true }, true, [false, false]],
+    ["an editor step and a package redo", [1], { undo: false, redo: true }, true, [false, false]],
+    ["package steps while not editable", [], { undo: true, redo: true }, false, [true, true]],
+  ])("enables Undo and Redo from the editor's and the package history: %s", (_case, steps, packageSteps, editable, expected) => {
+    const editor = editorOver(new TextDocument([paragraph("Text")]));
+    (editor.session.history as unknown[]).push(...steps);
+    const built = createFormattingControls({
+      editor: () => editor, editable: () => editable, openFind: vi.fn(), reportError: vi.fn(), packageHistory: () => packageSteps,
+    });
+    built.refresh();
+    expect([built.controls.undo.disabled, built.controls.redo.disabled]).toEqual(expected);
+  });
+
   it("disables every editing control without an editable document", () => {
     const built = createFormattingControls({ editor: () => null, editable: () => false, openFind: vi.fn(), reportError: vi.fn() });
     built.refresh();

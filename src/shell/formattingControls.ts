@@ -80,6 +80,8 @@ export interface FormattingControlsContext {
   editable(): boolean;
   openFind(): void;
   reportError(error: unknown): void;
+  /** The document-level history of whole-package changes, which Undo and Redo go on into once the editor's runs out. */
+  packageHistory?(): { undo: boolean; redo: boolean };
 }
 
 /** The controls and their refresh. */
@@ -304,8 +306,9 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     const editor = context.editor();
     const editable = editor !== null && context.editable();
     for (const control of textControls) setEnabled(control, editable);
-    setEnabled(undo, editable && editor!.session.history.length > 0);
-    setEnabled(redo, editable && editor!.session.future.length > 0);
+    const packageSteps = editable ? context.packageHistory?.() : undefined;
+    setEnabled(undo, editable && (editor!.session.history.length > 0 || packageSteps?.undo === true));
+    setEnabled(redo, editable && (editor!.session.future.length > 0 || packageSteps?.redo === true));
     setEnabled(find, editor !== null);
     if (!editor) return;
     const model = editor.model;
