@@ -130,6 +130,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const formatting = createFormattingControls({
     editor: () => (failed ? null : engine), editable, reportError,
     openFind: () => panes.commands.openFind(),
+    // The package changes are made further down; the controls first refresh after that.
+    packageHistory: () => changes.packageHistory(),
   });
   const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
   // ----- workspace -----
@@ -255,12 +257,6 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     // Controls locked for reading come back first, so the refresh below gives each its own state.
     if (ribbon) unlockAfterReading(ribbon);
     formatting.refresh();
-    // Undo and Redo go on into the package history once the editor's own runs out.
-    if (editable()) {
-      const history = changes.packageHistory();
-      if (history.undo) formatting.controls.undo.disabled = false;
-      if (history.redo) formatting.controls.redo.disabled = false;
-    }
     ribbon?.setContext(open && engine!.model.tableContext !== null ? "table" : "paragraph");
     ribbon?.refresh();
     if (open && ribbon && !editable()) lockForReading(ribbon);
