@@ -1,9 +1,11 @@
 // Getting an opened package ready for its first layout: the fonts its text
-// uses loaded, a measure over one 2D context, and the body laid out once,
-// with a way to lay out edited copies of it the same way.
+// uses loaded, a measure over one 2D context, its autofit drawings fitted,
+// and the body laid out once, with a way to lay out edited copies of it the
+// same way.
 import type { DocxPackage } from "../docx/docxPackage.ts";
 import { addIssue } from "../docx/packageIssues.ts";
-import { layoutOpenedDocument } from "../layout/documentLayout.ts";
+import { autofitDrawingAssets, type DrawingAsset } from "../layout/autofitDrawings.ts";
+import { layoutOpenedDocument, type FittedPackage } from "../layout/documentLayout.ts";
 import type { LaidOutDocument } from "../layout/layoutEntry.ts";
 import type { TextDocument } from "../model/textDocument.ts";
 import { loadCanvasFonts, type FontParagraph } from "../text/documentFonts.ts";
@@ -27,7 +29,7 @@ export function packageFontAlternatives(pkg: DocxPackage): FontAlternatives | un
 
 type Approximation = string | { readonly reason: string; readonly message: string };
 
-const APPROXIMATION_LISTS = ["floatingTableApproximations", "frameApproximations", "alignmentApproximations", "numberingApproximations",
+const APPROXIMATION_LISTS = ["autofitApproximations", "floatingTableApproximations", "frameApproximations", "alignmentApproximations", "numberingApproximations",
   "tableColumnApproximations", "rotatedCellApproximations", "negativeWrapApproximations", "manualBreakWrapApproximations"];
 
 /**
@@ -44,12 +46,14 @@ export function addApproximationIssues(issues: Set<string>, layout: object): voi
 }
 
 /**
- * Loads the package's fonts, lays its body out (best effort when
- * read-only) and adds the layout's approximations to `previewIssues`.
- * Throws what layout throws, and "Canvas 2D is unavailable in this
- * browser." without a context to measure with.
+ * Loads the package's fonts, fits its autofit drawings, lays its body out
+ * (both in best effort when read-only), then gives the package the fitted
+ * assets and `drawingLayouts` and adds the approximations to
+ * `previewIssues`. Throws what fitting and layout throw, changing nothing,
+ * and "Canvas 2D is unavailable in this browser." without a context to
+ * measure with.
  */
-export async function prepareDocumentLayout(pkg: DocxPackage): Promise<PreparedLayout> {
+export async function prepareDocumentLayout(pkg: FittedPackage): Promise<PreparedLayout> {
   const fontAlternatives = packageFontAlternatives(pkg);
   const stories = Object.values(pkg.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
   await loadCanvasFonts({ paragraphs: pkg.paragraphs, pageStories: stories, fontAlternatives, fromPackage: true });
@@ -57,9 +61,13 @@ export async function prepareDocumentLayout(pkg: DocxPackage): Promise<PreparedL
   if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
   setFontAlternatives(context, fontAlternatives);
   const measure: LineMeasure = editorMeasure(context, new MeasureCache(), () => undefined);
-  const body = layoutOpenedDocument(pkg, measure).layout;
+  const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
+  const drawingLayouts = fitted.drawingLayouts ?? null;
+  const body = layoutOpenedDocument(pkg, measure, undefined, { drawingLayouts }).layout;
+  pkg.assets = fitted.assets;
+  pkg.drawingLayouts = drawingLayouts;
   const issues = new Set(pkg.previewIssues ?? []);
-  addApproximationIssues(issues, body);
+  addApproximationIssues(issues, { ...body, autofitApproximations: fitted.autofitApproximations });
   pkg.previewIssues = [...issues];
   return {
     body,

@@ -5,10 +5,13 @@ import { RUN_FORMAT } from "../model/formatRecords.ts";
 import { emptyNumbering } from "../model/numbering.ts";
 import { normalizePageSettings } from "../model/pageSettings.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
+import type { TableRecord } from "../model/tableRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
-import { layoutOpenedDocument } from "./documentLayout.ts";
+import { layoutOpenedDocument, layoutStoriedDocument, type StoriedDocument } from "./documentLayout.ts";
 import { lineText } from "./layoutSummary.ts";
+import { ROTATED_PAGE_CROSSING_MESSAGE } from "./rotatedCells.ts";
+import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -78,5 +81,58 @@ describe("laying out an opened document", () => {
     expect(layout.pages[0]).toMatchObject({ width: 700, top: 0, left: 28 });
     expect(displayList.lines.some((line) => line.pageStory === "word/header1.xml")).toBe(false);
     expect(displayList.lines.filter((line) => line.pageStory.startsWith("word/footnotes.xml")).map(lineText)).toEqual(["1 See ?", "2 Second"]);
+  });
+});
+
+describe("the late layout steps of a document", () => {
+  const noNotes = { part: null, settings: { position: "pageBottom", format: "decimal", start: 1, restart: "continuous" } } as const;
+  const storied = (paragraphs: Paragraph[], tables: TableRecord[], fields: Partial<StoriedDocument> = {}): StoriedDocument => ({
+    content: { paragraphs, tables, pageSettings: normalizePageSettings(), numbering: emptyNumbering(), styles: null as never },
+    pageStories: null, notes: { footnote: noNotes as never, endnote: noNotes as never }, bestEffort: false, ...fields,
+  });
+  const cellLines = (layout: { lines: readonly unknown[] }, id: string) =>
+    (layout.lines as Array<{ cellId?: string; cellText?: unknown }>).filter((line) => line.cellId === id);
+  const tallRow = (rows: number) => {
+    const table = testTable("t", [3000, 3000], [{ cells: [{ id: "r", textDirection: "btLr" }, { id: "b" }] }]);
+    const long = Array.from({ length: rows }, (_, k) => testParagraph(`Beside line ${k}`, "b"));
+    return { paragraphs: [testParagraph("Turned up the cell", "r"), ...long, testParagraph("After")], tables: [table] };
+  };
+
+  it("lays a rotated cell's text out sideways in place of its placeholder line", () => {
+    const table = testTable("t", [3000, 3000], [{ cells: [{ id: "r", textDirection: "btLr" }, { id: "b" }], heightRule: "exact", minHeight: 1500 }]);
+    const paragraphs = [testParagraph("Turned up the cell", "r"), testParagraph("B", "b"), testParagraph("After")];
+    const { layout } = layoutStoriedDocument(storied(paragraphs, [table]), measure);
+    const turned = cellLines(layout, "r") as Array<Parameters<typeof lineText>[0] & { cellText?: unknown; height: number; right?: number; left?: number }>;
+    expect(turned.map(lineText).join(" ")).toContain("Turned");
+    expect(turned.every((line) => line.cellText !== undefined)).toBe(true);
+    // Sideways, a line is taller than it is wide.
+    expect(turned[0].height).toBeGreaterThan((turned[0].right ?? 0) - (turned[0].left ?? 0));
+    expect(layout.rotatedCellApproximations).toBeUndefined();
+  });
+
+  it("refuses a rotated cell that crosses a page, and shows it horizontally in the read-only preview", () => {
+    const { paragraphs, tables } = tallRow(70);
+    expect(() => layoutStoriedDocument(storied(paragraphs, tables), measure)).toThrow(ROTATED_PAGE_CROSSING_MESSAGE);
+    const { layout } = layoutStoriedDocument(storied(paragraphs, tables, { bestEffort: true }), measure);
+    expect(layout.rotatedCellApproximations).toEqual([{
+      cellId: "r", reason: ROTATED_PAGE_CROSSING_MESSAGE,
+      message: `Table 1, row 1, cell 1: ${ROTATED_PAGE_CROSSING_MESSAGE} This cell is shown horizontally in the read-only preview.`,
+    }]);
+    const shown = cellLines(layout, "r");
+    expect(shown.map((line) => lineText(line as Parameters<typeof lineText>[0]))).toEqual(["Turned up the cell"]);
+    expect(shown.every((line) => line.cellText === undefined)).toBe(true);
+    expect(tables[0].rows[0].cells[0].textDirection).toBe("btLr");
+  });
+
+  it("scales the pictures of fitted drawings to their fitted frames", () => {
+    const picture = (assetId: string) => run("\uFFFC", { image: { assetId, width: 952500, height: 952500 } } as Partial<TextRun>);
+    const paragraphs = [para(picture("fit")), para(picture("kept"))];
+    const drawingLayouts = { fit: { sourceWidth: 952500, sourceHeight: 952500, width: 952500, height: 1905000 } };
+    const heights = (fields: Partial<StoriedDocument>) =>
+      layoutStoriedDocument(storied(paragraphs, [], fields), measure).layout.lines.map((line) => Math.round(line.height));
+    const [fitted, kept] = heights({ drawingLayouts });
+    const [plain] = heights({});
+    expect(fitted).toBeGreaterThanOrEqual(plain + 100);
+    expect(kept).toBe(plain);
   });
 });

@@ -12,6 +12,7 @@ import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
+import { applyFittedDrawingSizes, type FittedFrame } from "./autofitDrawings.ts";
 import type { PageDisplayList } from "./displayList.ts";
 import { composePages } from "./displayListComposer.ts";
 import type { EndnoteEntry } from "./endnoteLayout.ts";
@@ -19,6 +20,7 @@ import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "./layo
 import { pageStoriesOf, type PageStoriesRecord } from "./pageStories.ts";
 import { ParagraphLineCache } from "./paragraphLineCache.ts";
 import { layoutPageStory, numberedNoteStory, shownNoteMarks } from "./pageStoryLayout.ts";
+import { layoutWithRotatedCells, type RotatedCellApproximation } from "./rotatedCellsRecovery.ts";
 import { bodySections } from "./sectionSegments.ts";
 import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./viewGeometry.ts";
 
@@ -36,11 +38,16 @@ export interface DocumentLayoutOptions {
   readonly paragraphLines?: ParagraphLineCache;
   /** The view to lay out for; absent, the print layout. */
   readonly view?: ViewSettings | null;
+  /** The fitted frames of autofit drawings to lay out with; absent, the package's own. */
+  readonly drawingLayouts?: Readonly<Record<string, FittedFrame>> | null;
 }
+
+/** A laid-out body with the rotated cells its read-only preview shows horizontally. */
+export type BodyLayout = LaidOutDocument & { readonly rotatedCellApproximations?: RotatedCellApproximation[] };
 
 /** A laid-out document: the body layout, its display lists and the page stories they were built from. */
 export interface OpenedDocumentLayout {
-  readonly layout: LaidOutDocument;
+  readonly layout: BodyLayout;
   readonly displayList: PageDisplayList;
   readonly pageStories: PageStoriesRecord | null;
 }
@@ -58,7 +65,12 @@ export interface StoriedDocument {
   readonly pageStories: PageStoriesRecord | null;
   readonly notes: Readonly<Record<NoteKindName, NotesPart>>;
   readonly bestEffort: boolean;
+  /** The fitted frames of autofit drawings by asset id, whose pictures are scaled to them. */
+  readonly drawingLayouts?: Readonly<Record<string, FittedFrame>> | null;
 }
+
+/** A package as document preparation leaves it: with the fitted frames of its autofit drawings. */
+export type FittedPackage = DocxPackage & { drawingLayouts?: Readonly<Record<string, FittedFrame>> | null };
 
 /** The notes of one kind the body cites: shown numbers by id and the story path of each note that has one. */
 interface CitedNotes {
@@ -83,7 +95,7 @@ function citedNotes(notes: NotesPart, paragraphs: readonly Paragraph[], kind: No
  * A read-only package is laid out in best effort.
  */
 export function layoutOpenedDocument(
-  pkg: DocxPackage,
+  pkg: FittedPackage,
   measure: LineMeasure,
   content?: DocumentContent,
   options: DocumentLayoutOptions = {},
@@ -94,7 +106,7 @@ export function layoutOpenedDocument(
   });
   return layoutStoriedDocument({
     content: content ?? pkg, pageStories: pageStoriesOf(pkg), notes: { footnote: notesOf("footnote"), endnote: notesOf("endnote") },
-    bestEffort: pkg.readOnly,
+    bestEffort: pkg.readOnly, drawingLayouts: options.drawingLayouts === undefined ? pkg.drawingLayouts : options.drawingLayouts,
   }, measure, options);
 }
 
@@ -104,11 +116,14 @@ export function layoutOpenedDocument(
  * leaves room for its header, footer and footnotes, endnotes follow the
  * body, and the display lists hold every story shown. A view other than
  * print layout lays out its own pages without headers and footers.
+ * Pictures of autofit drawings take their fitted sizes, and rotated cells
+ * their sideways text (in best effort a cell that cannot is horizontal).
  * Without a kept line cache, one serves the passes of this call.
  */
 export function layoutStoriedDocument(document: StoriedDocument, measure: LineMeasure, options: DocumentLayoutOptions = {}): OpenedDocumentLayout {
   const source = document.content;
   const bestEffort = document.bestEffort;
+  const bodyParagraphs = applyFittedDrawingSizes(source.paragraphs, document.drawingLayouts);
   const styles = bestEffort ? null : source.styles;
   const pageStories = viewPageStories(document.pageStories, options.view);
   const footnotes = citedNotes(document.notes.footnote, source.paragraphs, "footnote", pageStories);
@@ -128,8 +143,8 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
     return height;
   };
 
-  const compose = (footnoteNumbers: Map<string, string>) => {
-    const paragraphs = numberedParagraphs(shownNoteMarks(source.paragraphs), { footnote: footnoteNumbers, endnote: endnotes.numbers });
+  const compose = (footnoteNumbers: Map<string, string>, tables: readonly TableRecord[]) => {
+    const paragraphs = numberedParagraphs(shownNoteMarks(bodyParagraphs), { footnote: footnoteNumbers, endnote: endnotes.numbers });
     const references = noteReferences(paragraphs, "footnote");
     const footnoteInput: FootnoteInput | null = references.length === 0 ? null : {
       references,
@@ -149,7 +164,7 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
       endnoteEntries.push({ id: reference.id, path, display, height: noteHeight(path, { endnote: endnotes.numbers, footnote: new Map() }, display) });
     }
     return layoutDocument({
-      paragraphs, tables: source.tables, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
+      paragraphs, tables, pageSettings: source.pageSettings, numbering: source.numbering, measure, bestEffort,
       pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
       evenAndOddHeaders: pageStories?.evenAndOdd ?? false, paragraphLines: lineCache,
       viewGeometry: viewGeometry(options.view), textSpacing: viewTextSpacing(options.view),
@@ -157,13 +172,14 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
   };
 
   const sections = bodySections(source.paragraphs, source.pageSettings);
-  let layout = compose(footnotes.numbers);
-  if (footnotes.settings.restart === "eachPage" && layout.footnoteAreas) {
+  const layout = layoutWithRotatedCells(source.tables, bestEffort, (tables) => {
+    const first = compose(footnotes.numbers, tables);
+    if (footnotes.settings.restart !== "eachPage" || !first.footnoteAreas) return first;
     // Numbers that start again on each page follow the pages the first layout gave the notes.
-    const pages = new Map(layout.footnoteAreas.flatMap((area) => area.notes.map((note) => [note.id, area.page] as const)));
+    const pages = new Map(first.footnoteAreas.flatMap((area) => area.notes.map((note) => [note.id, area.page] as const)));
     const renumbered = noteNumbers(source.paragraphs, footnotes.settings, "footnote", (id) => pages.get(id));
-    if (JSON.stringify([...renumbered]) !== JSON.stringify([...footnotes.numbers])) layout = compose(renumbered);
-  }
+    return JSON.stringify([...renumbered]) !== JSON.stringify([...footnotes.numbers]) ? compose(renumbered, tables) : first;
+  });
   const displayList = composePages(layout, pageStories, sections.map((section) => section.settings), measure, source.numbering,
     { bestEffort, styles });
   return { layout, displayList, pageStories };
