@@ -1,0 +1,97 @@
+// Headers edited on the page in the product: a double click on a page's
+// header enters it, typing changes it on every page that shows it, Escape
+// returns to the body, and the saved package carries the edited header.
+import { readFileSync } from "node:fs";
+import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { CORPUS } from "../../src/docx/corpusParts.ts";
+import { DocxPackage } from "../../src/docx/docxPackage.ts";
+import { paragraphText } from "../../src/model/flatOffsets.ts";
+import { createAccount, fixtureBundle, readFromCloud, road, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+
+// A corpus document of three A4 pages whose odd, even and first pages have headers of their own; without
+// the title-page and even-and-odd flags every page shows its default header, "Odd header".
+function oneHeaderDocument(): Uint8Array {
+  const files = unzipSync(new Uint8Array(readFileSync(`${CORPUS}/docx4j/odd_even_different_first_page.docx`)));
+  files["word/document.xml"] = strToU8(strFromU8(files["word/document.xml"]).replace("<w:titlePg/>", ""));
+  files["word/settings.xml"] = strToU8(strFromU8(files["word/settings.xml"]).replace("<w:evenAndOddHeaders/>", ""));
+  return zipSync(files);
+}
+
+const PAGE_WIDTH = 11906 / 15;
+// The header's first line: the header distance of 708 twips from the top, the left margin at 96 px.
+const HEADER_TEXT = { x: 96 + 12, y: 708 / 15 + 9 };
+
+// A client point on page `index` from layout pixels, whatever zoom the view chose.
+async function pagePoint(page: Page, index: number, x: number, y: number): Promise<{ x: number; y: number }> {
+  const canvas = page.locator(".canvas-page").nth(index);
+  await canvas.scrollIntoViewIfNeeded();
+  const box = (await canvas.boundingBox())!;
+  const scale = box.width / PAGE_WIDTH;
+  return { x: box.x + x * scale, y: box.y + y * scale };
+}
+
+// How many pixels of page `index`'s header band are painted clearly darker than the white page (headers show faded while the body is edited).
+function inkInHeaderBand(page: Page, index: number): Promise<number> {
+  return page.evaluate((at) => {
+    const canvas = document.querySelectorAll<HTMLCanvasElement>(".canvas-page")[at];
+    const context = canvas.getContext("2d")!;
+    const scale = canvas.width / (11906 / 15);
+    const data = context.getImageData(0, Math.round(40 * scale), canvas.width, Math.round(30 * scale)).data;
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) ink++;
+    return ink;
+  }, index);
+}
+
+describeBrowser("headers edited on the page", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  let bundle: string;
+  beforeAll(async () => {
+    [product, bundle] = await Promise.all([startProduct(), fixtureBundle()]);
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  it("double-clicks the header of the first page, types, sees it on the next page, and saves it", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await useFixture(page, bundle);
+      await page.goto(product.url);
+      await page.locator(".canvas-save-status").click();
+      await createAccount(page, "header-writer");
+      await writeToCloud(page, "Documents/Header.docx", oneHeaderDocument());
+      await page.evaluate(() => (location.hash = "#/edit/Documents%2FHeader.docx"));
+      await waitForStatus(page, "Saved to Orbelo");
+      expect(await road(page).pageCount()).toBe(3);
+      const body = await road(page).text();
+      const inkBefore = await inkInHeaderBand(page, 1);
+      expect(inkBefore).toBeGreaterThan(0);
+
+      const header = await pagePoint(page, 0, HEADER_TEXT.x, HEADER_TEXT.y);
+      await page.mouse.dblclick(header.x, header.y);
+      await page.getByRole("textbox", { name: "Header text" }).waitFor();
+      await page.keyboard.press("End");
+      await page.keyboard.type(" and more");
+      await page.waitForFunction(() => document.querySelector(".canvas-save-status")?.getAttribute("aria-label") !== "Saved to Orbelo");
+
+      await page.keyboard.press("Escape");
+      await page.getByRole("textbox", { name: "Document text" }).waitFor();
+      // Both counts are of the header shown faded behind the body, so only the typed words add ink.
+      expect(await inkInHeaderBand(page, 1)).toBeGreaterThan(inkBefore * 1.3);
+      expect(await road(page).text()).toBe(body);
+      await page.getByRole("button", { name: "Save to Orbelo" }).click();
+      await waitForStatus(page, "Saved to Orbelo");
+
+      const stored = await DocxPackage.open(await readFromCloud(page, "Documents/Header.docx"));
+      const edited = stored.pageStories!.stories["word/header2.xml"];
+      expect(edited.paragraphs.map(paragraphText)[0]).toBe("Odd header and more");
+      expect(stored.document().text).toBe(body);
+    } finally {
+      await close();
+    }
+  });
+});
