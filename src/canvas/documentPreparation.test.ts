@@ -4,6 +4,7 @@ import { CORPUS } from "../docx/corpusParts.ts";
 import { createDocx } from "../docx/createDocx.ts";
 import { DocxPackage } from "../docx/docxPackage.ts";
 import { AUTOFIT_FIELD_MESSAGE } from "../layout/autofitDrawings.ts";
+import type { FittedPackage } from "../layout/documentLayout.ts";
 import { layoutSummary } from "../layout/layoutSummary.ts";
 import { RUN_FORMAT } from "../model/formatRecords.ts";
 import { paragraph, textRun, type TextRun } from "../model/paragraphRecords.ts";
@@ -66,13 +67,13 @@ describe("fitting autofit drawings while preparing", () => {
     setFontEnvironment(nodeFontEnvironment());
     const pkg = DocxPackage.fromNew(createDocx(undefined, undefined, undefined, undefined, undefined, { box: asset }));
     pkg.readOnly = readOnly;
-    return pkg as DocxPackage & { drawingLayouts?: Record<string, unknown> | null };
+    return pkg as FittedPackage;
   };
 
   it("gives the package the fitted asset and its frame among the drawing layouts", async () => {
     const pkg = opened(autofitAsset(), false);
     await prepareDocumentLayout(pkg);
-    const frame = pkg.drawingLayouts?.box as { sourceWidth: number; sourceHeight: number; width: number; height: number };
+    const frame = pkg.drawingLayouts!.box;
     expect(frame).toMatchObject({ sourceWidth: 2 * INCH, sourceHeight: 4 * INCH, width: 2 * INCH });
     expect(frame.height).toBeGreaterThan(0);
     expect(frame.height).toBeLessThan(INCH);
