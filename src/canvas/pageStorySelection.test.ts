@@ -58,10 +58,10 @@ describe("editing a header on the page", () => {
     expect(made.storyPage).toBe(1);
     expect(made.caretPageIndex).toBe(1);
     expect(made.input.getAttribute("aria-label")).toBe("Header text");
-    const lines = made.selectionLayout!.lines as { page: number; start: number; end: number; pageStory: string }[];
+    const lines = made.selectionLayout!.lines as unknown as { page: number; start: number; end: number; pageStory: string }[];
     expect(lines.map((line) => [line.page, line.pageStory, line.start])).toEqual([[1, HEADER, 0]]);
     const caret = caretRect(made.selectionLayout as unknown as GeometryLayout, 4, "forward", made.caretPage);
-    expect(caret.page).toBe(1);
+    expect(caret?.page).toBe(1);
 
     expect(made.execute(typeAtEnd(" edited"))).toBe(true);
     expect(made.model.text).toBe("Running head edited");
