@@ -10,6 +10,7 @@ import { CanvasEditor } from "./canvasEditor.ts";
 import { definitionNotes } from "./noteAreas.ts";
 import { openCanvasDocument } from "./openCanvasDocument.ts";
 import { packageStoryDefinition } from "./pageStoryEdits.ts";
+import { placeCanvases, pointerAt, press } from "./pointerInputTestKit.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
 const CORPUS = "/work/shared/corpus";
@@ -95,6 +96,30 @@ describe("notes in the editor", () => {
     editor.model.select(0);
     expect(editor.execute((model) => model.replace("Well. "))).toBe(true);
     expect(editor.model.text.startsWith("Well. Ouch")).toBe(true);
+    editor.destroy();
+  });
+
+  it("enters a footnote pressed on the page with the caret under the press, and a press in the body text returns", async () => {
+    const { editor } = await openEditor("pandoc/notes.docx");
+    placeCanvases(editor);
+    const line = editor.storyLayout!.lines.find((entry) => entry.pageStory === NOTE)! as unknown as { page: number; x: number; y: number; height: number };
+    const stops = (line as unknown as { stops: { x: number; offset: number }[] }).stops;
+    const last = stops[stops.length - 1];
+    pointerAt(editor, "pointerdown", line.page, last.x + 3, line.y + line.height / 2);
+    pointerAt(editor, "pointerup", line.page, last.x + 3, line.y + line.height / 2);
+    expect(editor.session.path).toBe(NOTE);
+    expect(editor.model.selection.focus).toBe(editor.model.length);
+    expect(editor.input.getAttribute("aria-label")).toBe("Footnote text");
+
+    const bodyLine = editor.layout!.lines.find((entry) => !(entry as { pageStory?: string }).pageStory)! as unknown as { page: number; x: number; y: number; height: number };
+    pointerAt(editor, "pointerdown", bodyLine.page, bodyLine.x + 4, bodyLine.y + bodyLine.height / 2);
+    pointerAt(editor, "pointerup", bodyLine.page, bodyLine.x + 4, bodyLine.y + bodyLine.height / 2);
+    expect(editor.session.path).toBeNull();
+    expect(editor.selectionLayout).toBe(editor.layout);
+
+    editor.editStory(NOTE, 0);
+    press(editor, "Escape");
+    expect(editor.session.path).toBeNull();
     editor.destroy();
   });
 });
