@@ -3,6 +3,7 @@
 // date and time texts with their dialog.
 import { el } from "./ui/el.ts";
 import { openModal, type ModalHandle } from "./ui/modal.ts";
+import { FONT_SIZES } from "./formattingControls.ts";
 
 /** Counts of a text as the Word Count dialog shows them. */
 export interface TextStatistics {
@@ -31,8 +32,6 @@ export function textStatistics(text: string): TextStatistics {
   };
 }
 
-const FONT_LADDER = [8, 9, 10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 36, 48, 72] as const;
-
 const LARGEST_GROWN = 400;
 
 /**
@@ -46,9 +45,9 @@ export function fontSizeStep(size: number, direction: number): number {
   if (!Number.isFinite(size)) return grow ? 12 : 11;
   if (grow) {
     if (size >= LARGEST_GROWN) return size;
-    return FONT_LADDER.find((step) => step > size + 0.01) ?? Math.min(LARGEST_GROWN, Math.round(size + 12));
+    return FONT_SIZES.find((step) => step > size + 0.01) ?? Math.min(LARGEST_GROWN, Math.round(size + 12));
   }
-  return [...FONT_LADDER].reverse().find((step) => step < size - 0.01) ?? Math.max(1, Math.round(size - 1));
+  return FONT_SIZES.findLast((step) => step < size - 0.01) ?? Math.max(1, Math.round(size - 1));
 }
 
 /**
