@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../../orbelo/server/platformTestHooks.ts";
 import { installCloud, testCloud } from "./cloudTestKit.ts";
 import {
@@ -92,5 +92,19 @@ describe("listDocuments", () => {
     expect(listed.map((doc) => doc.name)).toEqual(["new.HWP", "old.docx"]);
     expect(listed[1]).toMatchObject({ path: "/erin/Documents/old.docx", size: 1, uid: expect.any(String) });
     expect(documentsRoot()).toBe("/erin/Documents");
+  });
+
+  it("sorts stamps given as texts by the time they name, and a stamp naming no time last", async () => {
+    signedIn("erin");
+    const fs = live.users.erin!.sdk.fs;
+    const entry = (name: string, modified: number | string) => ({ name, path: `/erin/Documents/${name}`, size: 1, modified });
+    const readdir = vi.spyOn(fs, "readdir").mockResolvedValueOnce([
+      entry("none.docx", Number.NaN), entry("number.docx", 1_000), entry("iso.docx", "2026-01-02T00:00:00Z"), entry("text.docx", "5000"),
+    ] as never);
+    try {
+      expect((await listDocuments()).map((doc) => doc.name)).toEqual(["iso.docx", "text.docx", "number.docx", "none.docx"]);
+    } finally {
+      readdir.mockRestore();
+    }
   });
 });

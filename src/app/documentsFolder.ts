@@ -7,6 +7,7 @@ import { cloudFs, type CloudEntry } from "./cloudSdk.ts";
 import { baseName, stripExtension } from "./documentNames.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot, learnDocumentsRoot } from "./documentsRoot.ts";
 import { isStoredDocumentName } from "./fileTypes.ts";
+import { stampTime } from "./homeFormat.ts";
 
 /** A stored document as the home screen lists it. */
 export interface StoredDocument {
@@ -56,13 +57,6 @@ export async function uniqueDocumentName(fileName: string): Promise<string> {
     const free = taken ? !taken.has(candidate) : !(await fileExists(`${DOCUMENTS_FOLDER}/${candidate}`));
     if (free) return candidate;
   }
-}
-
-// Stamps are numbers on this platform; a text stamp sorts by the time it names.
-function stampTime(stamp: number | string): number {
-  if (typeof stamp === "number") return stamp;
-  const time = Number.isFinite(Number(stamp)) ? Number(stamp) : Date.parse(stamp);
-  return Number.isNaN(time) ? 0 : time;
 }
 
 function isFolder(entry: CloudEntry): boolean {
