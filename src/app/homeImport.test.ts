@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { closeAllModals } from "../shell/ui/modal.ts";
 import { copyName, renameBase } from "./homeActions.ts";
-import { importableFiles, nothingToImportMessage } from "./homeImport.ts";
+import { bulkImport, importableFiles, nothingToImportMessage } from "./homeImport.ts";
 
 const file = (name: string, type = "") => new File([""], name, { type });
 
@@ -16,6 +18,34 @@ describe("what can be imported", () => {
     [[file("a.png")], false, "Drop DOCX, Hanword (.hwp, .hwpx), Markdown, HTML, or text files to open them"],
   ])("refuses %#: %s", (files, picked, message) => {
     expect(nothingToImportMessage(files, picked)).toBe(message);
+  });
+});
+
+describe("the import details", () => {
+  afterEach(() => {
+    closeAllModals();
+    document.body.replaceChildren();
+  });
+  const details = () => [...document.querySelectorAll('.modal-root:not(.closing) [role="dialog"][aria-label="Import details"] p')]
+    .map((line) => line.textContent);
+
+  it("stay readable when opening the first text file changes the route and closes every dialog", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    let routeChanged = false;
+    const openFile = vi.fn(async (_file: File) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      closeAllModals();
+      routeChanged = true;
+    });
+    await bulkImport([file("a.hwp"), file("notes.md"), file("b.hwpx")], {
+      openFile, stillHere: () => true, nothingMessage: "none", account: { signedOut: false, signIn: async () => true },
+    });
+    await vi.waitFor(() => expect(routeChanged).toBe(true));
+    warn.mockRestore();
+    expect(openFile.mock.calls.map(([opened]) => opened.name)).toEqual(["notes.md"]);
+    expect(details()).toEqual([
+      "a.hwp: Importing Hanword files is not available yet.", "b.hwpx: Importing Hanword files is not available yet.",
+    ]);
   });
 });
 

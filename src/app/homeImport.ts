@@ -25,8 +25,8 @@ export interface ImportAccount {
 
 /** What a bulk import calls back and checks. */
 export interface BulkImportOptions {
-  /** Opens one file as a new, not yet stored document. */
-  openFile(file: File): void;
+  /** Opens one file as a new, not yet stored document; a promise settles once the route has changed or the open failed. */
+  openFile(file: File): void | Promise<unknown>;
   /** Whether the screen that asked is still shown. */
   stillHere(): boolean;
   /** Runs after documents were stored and nothing else opened. */
@@ -122,7 +122,8 @@ export async function bulkImport(files: readonly File[], options: BulkImportOpti
     } else if (texts.length > 1) {
       showToast(`Opening ${first.name}. Markdown, HTML, and text files import one at a time`, { icon: "info", duration: 5_000 });
     }
-    options.openFile(first);
+    // Opening changes the route, which closes every dialog: the details come after it.
+    await Promise.resolve(options.openFile(first)).catch((error: unknown) => console.warn("[scrivel] import failed", first.name, error));
     showDetails(details);
     return;
   }

@@ -401,7 +401,7 @@ export class AppRouter implements Navigation {
     const shown = this.current;
     const pictures = !picked && shown?.kind === "editor" && files.some(isPicture);
     void bulkImport(files, {
-      openFile: this.importFile,
+      openFile: (file) => this.importOne(file),
       stillHere: () => this.current === shown,
       onImported: () => {
         if (this.current?.kind === "home") this.current.view.reload();
