@@ -42,6 +42,23 @@ describeBrowser("the menu bar and command search in the browser", () => {
     }
   });
 
+  it("opens the File view's Save page from the File menu's Save As…, with the name field for the copy", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.setViewportSize({ width: 1600, height: 900 });
+      await page.goto(product.url);
+      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "File" }).click();
+      await page.getByRole("menu", { name: "File" }).getByRole("menuitem", { name: /^Save As…/ }).click();
+      const fileView = page.getByRole("dialog", { name: "File" });
+      await fileView.waitFor();
+      expect(await fileView.getByRole("heading", { level: 1 }).textContent()).toBe("Save");
+      expect(await fileView.getByRole("textbox", { name: "New file name" }).count()).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+
   it("finds Bold by typing in the command search and runs it on the selection back in the document", async () => {
     const { page, close } = await openBrowserPage();
     try {
