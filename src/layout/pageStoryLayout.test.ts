@@ -8,6 +8,7 @@ import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
 import type { BoundsRequest } from "./pageComposer.ts";
 import type { PageStoriesRecord } from "./pageStories.ts";
+import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
 import {
   evaluateStoryFields, hasPageCountFields, headerFooterBounds, layoutPageStory, NO_WRITING_SPACE_MESSAGE, STORY_TOO_TALL_MESSAGE,
   storyFieldPositions,
@@ -69,6 +70,16 @@ describe("laying out a story for a page", () => {
     expect(laid.layout.lines).toHaveLength(1);
     expect(laid.layout.lines[0].y).toBe(0);
     expect(laid.layout.endY).toBeGreaterThan(10);
+  });
+
+  it("lays a header table's rotated cell text out sideways", () => {
+    const table = testTable("ht", [3000, 3000], [{ cells: [{ id: "hr", textDirection: "tbRl" }, { id: "hb" }], heightRule: "exact", minHeight: 1500 }]);
+    const paragraphs = [testParagraph("Down the side", "hr"), testParagraph("Beside", "hb"), para(run("Below"))];
+    const laid = layoutPageStory({ kind: "header", paragraphs, tables: [table] }, page, CONTEXT, measure, emptyNumbering(), { kind: "header" });
+    const turned = laid.layout.lines.filter((line) => line.cellId === "hr") as Array<{ cellText?: unknown; height: number }>;
+    expect(turned.length).toBeGreaterThan(0);
+    expect(turned.every((line) => line.cellText !== undefined)).toBe(true);
+    expect(laid.layout.cells.some((cell) => (cell as { layoutRotated?: unknown }).layoutRotated)).toBe(false);
   });
 
   it("refuses a story taller than a page", () => {

@@ -15,6 +15,7 @@ import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PageBounds } from "./blockFlow.ts";
 import type { FieldPosition } from "./displayList.ts";
 import { composeLayout, type BoundsRequest, type DocumentLayout } from "./pageComposer.ts";
+import { layoutWithRotatedCells } from "./rotatedCellsRecovery.ts";
 import type { PageCounts } from "./pageCountPasses.ts";
 import { selectPageStory, type PageStoriesRecord, type PageStoryKind, type StoryContent } from "./pageStories.ts";
 
@@ -171,12 +172,13 @@ export function layoutPageStory(
   const source = storyParagraphs(story, options.styles, numbering);
   const paragraphs = evaluateStoryFields(source, fields, options.onIssue);
   const geometry = storyGeometry(page);
-  const layout = composeLayout({
-    paragraphs, tables: story.tables, pageSettings: {}, numbering, measure, storyPage: geometry,
-    bestEffort: Boolean(options.bestEffort || options.onIssue),
-  });
+  const bestEffort = Boolean(options.bestEffort || options.onIssue);
+  const layout = layoutWithRotatedCells(story.tables, bestEffort, (tables) => composeLayout({
+    paragraphs, tables, pageSettings: {}, numbering, measure, storyPage: geometry, bestEffort,
+  }));
   if (layout.pageCount > 1) throw new Error(STORY_TOO_TALL_MESSAGE);
-  for (const message of [...(layout.numberingApproximations ?? []), ...(layout.alignmentApproximations ?? [])]) options.onIssue?.(message);
+  const rotated = (layout.rotatedCellApproximations ?? []).map((approximation) => approximation.message);
+  for (const message of [...(layout.numberingApproximations ?? []), ...(layout.alignmentApproximations ?? []), ...rotated]) options.onIssue?.(message);
   const trim = options.kind === "footer" ? pictureLineTrim(layout, paragraphs) : 0;
   return { layout, trim, geometry, positions: storyFieldPositions(source) };
 }
