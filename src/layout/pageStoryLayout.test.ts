@@ -76,7 +76,8 @@ describe("laying out a story for a page", () => {
     const table = testTable("ht", [3000, 3000], [{ cells: [{ id: "hr", textDirection: "tbRl" }, { id: "hb" }], heightRule: "exact", minHeight: 1500 }]);
     const paragraphs = [testParagraph("Down the side", "hr"), testParagraph("Beside", "hb"), para(run("Below"))];
     const laid = layoutPageStory({ kind: "header", paragraphs, tables: [table] }, page, CONTEXT, measure, emptyNumbering(), { kind: "header" });
-    const turned = laid.layout.lines.filter((line) => line.cellId === "hr") as Array<{ cellText?: unknown; height: number }>;
+    const lines = laid.layout.lines as unknown as Array<{ cellId?: string; cellText?: unknown }>;
+    const turned = lines.filter((line) => line.cellId === "hr");
     expect(turned.length).toBeGreaterThan(0);
     expect(turned.every((line) => line.cellText !== undefined)).toBe(true);
     expect(laid.layout.cells.some((cell) => (cell as { layoutRotated?: unknown }).layoutRotated)).toBe(false);
