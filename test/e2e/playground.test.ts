@@ -1,4 +1,6 @@
+import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 
 describeBrowser("the playground page", () => {
@@ -30,6 +32,21 @@ describeBrowser("the playground page", () => {
       await page.getByRole("button", { name: "Across pages" }).click();
       await expect.poll(() => questions).toEqual(["Open another document? Download your current changes first if you want to keep them."]);
       expect(await page.getByRole("textbox", { name: "Document name" }).inputValue()).toBe("Two paragraphs");
+    } finally {
+      await close();
+    }
+  });
+
+  it("downloads a sample file from its link as a .docx of that name that opens with a table", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.goto(new URL("playground.html", product.url).href);
+      await page.getByText("Sample documents").click();
+      const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("link", { name: "Table sample", exact: true }).click()]);
+      expect(download.suggestedFilename()).toBe("tables.docx");
+      const bytes = await readFile((await download.path())!);
+      const opened = await DocxPackage.open(bytes);
+      expect(opened.tables.length).toBeGreaterThan(0);
     } finally {
       await close();
     }
