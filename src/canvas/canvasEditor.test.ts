@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { caretRect } from "../layout/caretGeometry.ts";
 import { selectionRects } from "../layout/caretGeometrySelection.ts";
@@ -8,6 +7,7 @@ import { paragraph } from "../model/paragraphRecords.ts";
 import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
+import { backCanvasesWithContexts, canvasPixels } from "./canvasEditorTestKit.ts";
 import type { CanvasPainter } from "./editorHooks.ts";
 import { createEditorPainter, type SelectionGeometry } from "./editorPainting.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
@@ -464,21 +464,8 @@ describe("repainting after a relayout", () => {
 });
 
 describe("a partial repaint", () => {
-  // Page canvases backed by real 2D contexts, made again whenever a canvas is resized.
-  const backing = new WeakMap<HTMLCanvasElement, { width: number; height: number; context: unknown }>();
-  beforeAll(() => {
-    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-      let known = backing.get(this);
-      if (!known || known.width !== this.width || known.height !== this.height) {
-        known = { width: this.width, height: this.height, context: createCanvas(this.width, this.height).getContext("2d") };
-        backing.set(this, known);
-      }
-      return known.context;
-    } as never;
-  });
-  const pixels = (made: CanvasEditor) =>
-    made.canvases.map((canvas) => Buffer.from((canvas.getContext("2d") as unknown as { getImageData(...a: number[]): ImageData })
-      .getImageData(0, 0, canvas.width, canvas.height).data).toString("base64"));
+  beforeAll(backCanvasesWithContexts);
+  const pixels = canvasPixels;
 
   it.each([
     ["typing inside a paragraph", (made: CanvasEditor) => {

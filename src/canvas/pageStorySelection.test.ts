@@ -2,10 +2,14 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { caretRect } from "../layout/caretGeometry.ts";
 import type { GeometryLayout } from "../layout/caretGeometryLines.ts";
+import { selectionRects } from "../layout/caretGeometrySelection.ts";
 import { hitTest } from "../layout/hitTest.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
+import { backCanvasesWithContexts, canvasPixels } from "./canvasEditorTestKit.ts";
+import type { CanvasPainter } from "./editorHooks.ts";
+import { createEditorPainter, type SelectionGeometry } from "./editorPainting.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
 beforeAll(async () => {
@@ -127,5 +131,45 @@ describe("editing a header on the page", () => {
     expect(made.model.text).toBe("Running head");
     expect(made.session.path).toBe(HEADER);
     expect(made.selectionLayout!.lines).toHaveLength(1);
+  });
+});
+
+describe("painting a page story being edited", () => {
+  beforeAll(backCanvasesWithContexts);
+  const pixels = canvasPixels;
+
+  it.each([
+    ["entering the header", (made: CanvasEditor) => made.editStory(HEADER, 1)],
+    ["typing in the header of page 2", (made: CanvasEditor) => {
+      made.editStory(HEADER, 1);
+      made.execute(typeAtEnd(" and more"));
+    }],
+    ["returning to the body", (made: CanvasEditor) => {
+      made.editStory(FOOTER, 2);
+      made.execute(typeAtEnd(" line"));
+      made.editStory(null);
+    }],
+    ["undo into the header and redo back into the body", (made: CanvasEditor) => {
+      made.editStory(HEADER, 0);
+      made.execute(typeAtEnd(" draft"));
+      made.editStory(null);
+      made.model.select(0);
+      made.execute((model) => model.replace("New "));
+      made.undo();
+      made.undo();
+      made.redo();
+      made.redo();
+      expect(made.session.path).toBeNull();
+    }],
+  ])("after %s every page shows what a full repaint shows", (_name, edit) => {
+    const made = editor();
+    made.painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
+    made.paint();
+    const before = pixels(made);
+    edit(made);
+    const partial = pixels(made);
+    made.paint();
+    expect(pixels(made)).toEqual(partial);
+    expect(partial.every((page, index) => page !== before[index])).toBe(true);
   });
 });
