@@ -183,6 +183,14 @@ describe("the offset index on its own", () => {
     expectAgrees(list);
   });
 
+  it("answers for an array and its edited copies asked in turn", () => {
+    const list = records(COUNT);
+    settleOffsets(list);
+    const longer = [...list.slice(0, 40), ...records(12), ...list.slice(40)];
+    const shorter = [...list.slice(0, 20), ...list.slice(30)];
+    for (const asking of [longer, list, shorter, longer, list]) expectAgrees(asking);
+  });
+
   it("starts a new array's table from the story it was copied from, measuring only new records", () => {
     let measured = 0;
     const index = new OffsetIndex((record: TextHolder) => {

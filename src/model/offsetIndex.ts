@@ -28,12 +28,14 @@ export interface OffsetTable {
 export const INDEXED_LENGTH = 64;
 
 // Edits often put a new array in the story's place (the old records around
-// the changed ones, in order), so a new array's table starts from a recent
-// table it shares at least half its records with.
+// the changed ones, in order), so a new array takes over a recent table it
+// shares at least half its records with. Sharing is safe: every lookup checks
+// the table against the array asking; an old array asking again only costs a
+// resync.
 const RECENT_TABLES = 4;
 
-// One story's table. Its typed arrays have room to grow, so that inserting
-// paragraphs shifts them in place.
+// One story's table, synced to the array that asked last. Its typed arrays
+// have room to grow, so that inserting paragraphs shifts them in place.
 class StoryTable<T> implements OffsetTable {
   count = 0;
   records: T[] = [];
@@ -43,17 +45,6 @@ class StoryTable<T> implements OffsetTable {
   // Every unsettled record lies in low..high (high exclusive).
   low = 0;
   high = 0;
-
-  copy(): StoryTable<T> {
-    const table = new StoryTable<T>();
-    Object.assign(table, this, {
-      records: this.records.slice(),
-      starts: this.starts.slice(),
-      lengths: this.lengths.slice(),
-      settled: this.settled.slice(),
-    });
-    return table;
-  }
 
   // Room for `count` records, keeping the first `keep` slots.
   reserve(count: number, keep: number): void {
@@ -131,11 +122,11 @@ export class OffsetIndex<T extends object> {
     table.low = table.high = 0;
   }
 
-  // A copy of a recent table sharing enough records with `records`, or null.
+  // A recent table sharing enough records with `records`, or null.
   private derived(records: readonly T[]): StoryTable<T> | null {
     for (const known of this.recent) {
       const [head, tail] = sharedEnds(known.records, known.count, records);
-      if (2 * (head + tail) >= records.length) return known.copy();
+      if (2 * (head + tail) >= records.length) return known;
     }
     return null;
   }
