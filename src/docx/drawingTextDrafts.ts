@@ -18,7 +18,11 @@ export function prepareDrawingTextEdit(pkg: DocxPackage): never {
   throw new Error(NOT_AVAILABLE);
 }
 
-/** Resizes a retained drawing picture; refused on a read-only package, and until drawings are read. */
+/**
+ * Resizes a retained drawing picture; refused on a read-only package, and
+ * until the drawing writer can resize a kept picture's XML (it rewrites
+ * only the frame of a kept group or alternate drawing).
+ */
 export function resizeDrawingPicture(pkg: DocxPackage): never {
   if (pkg.readOnly) throw new Error("This document is read-only.");
   throw new Error("Picture resizing is not available yet.");
