@@ -137,7 +137,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   // ----- workspace -----
   const content = el("div.canvas-editor-content", null, surface);
   const workspace = el("section.canvas-workspace.ed-workspace", null,
-    messageArea, el("div.canvas-editor-body", null, content));
+    messageArea, el("div.canvas-editor-body", null, content), formatting.controls.imageInput);
 
   // ----- saving, status and commands -----
   let ready: Promise<void> = Promise.resolve();

@@ -28,6 +28,7 @@ function editorOver(model: TextDocument): FormattingEditor {
     insertPageBreak: () => step(() => model.insertPageBreak()),
     insertTab: () => step(() => model.replace("\t")),
     removeHyperlink: () => step(() => model.removeHyperlink()),
+    insertImageFile: vi.fn(async () => true),
     clearDirectTextFormatting: () => model.clearDirectTextFormatting(),
     clearDirectParagraphFormatting: () => model.clearDirectParagraphFormatting(),
   };
@@ -106,5 +107,22 @@ describe("formatting controls", () => {
     const built = createFormattingControls({ editor: () => null, editable: () => false, openFind: vi.fn(), reportError: vi.fn() });
     built.refresh();
     expect([built.controls.bold.disabled, built.controls.fontSize.disabled, built.controls.undo.disabled]).toEqual([true, true, true]);
+  });
+
+  it("Pictures opens the image chooser and inserts the chosen file, reporting a refused one", async () => {
+    const { editor, controls, errors } = mount();
+    const chooser = vi.spyOn(controls.imageInput, "click").mockImplementation(() => undefined);
+    controls.insertImage.click();
+    expect(chooser).toHaveBeenCalledOnce();
+    const choose = (file: File) => {
+      Object.defineProperty(controls.imageInput, "files", { value: [file], configurable: true });
+      controls.imageInput.dispatchEvent(new Event("change"));
+    };
+    const png = new File([new Uint8Array([137, 80, 78, 71])], "photo.png", { type: "image/png" });
+    choose(png);
+    expect(editor.insertImageFile).toHaveBeenCalledWith(png);
+    vi.mocked(editor.insertImageFile).mockRejectedValueOnce(new Error("Choose a PNG, JPEG or TIFF image up to 10 MB."));
+    choose(png);
+    await vi.waitFor(() => expect(errors).toEqual([new Error("Choose a PNG, JPEG or TIFF image up to 10 MB.")]));
   });
 });

@@ -31,6 +31,7 @@ export interface FormattingEditor {
   insertPageBreak(): void;
   insertTab(): void;
   removeHyperlink(): void;
+  insertImageFile(file: Blob): Promise<unknown>;
   clearDirectTextFormatting(): unknown;
   clearDirectParagraphFormatting(): unknown;
 }
@@ -71,6 +72,9 @@ export interface EditorControls {
   pageBreakBefore: HTMLButtonElement;
   insertTab: HTMLButtonElement;
   unlink: HTMLButtonElement;
+  insertImage: HTMLButtonElement;
+  /** The hidden file input behind Insert › Pictures. */
+  imageInput: HTMLInputElement;
 }
 
 /** What the controls read of the view. */
@@ -261,6 +265,20 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
   const insertTab = toolButton("Insert tab", "tab", run((e) => e.insertTab()));
   insertTab.title = "Insert tab (Tab)";
   const unlink = toolButton("Remove link", "unlink", run((e) => e.removeHyperlink()));
+  // The button opens the system file chooser; the chosen picture goes in at the selection.
+  const imageInput = el("input", {
+    type: "file", accept: "image/png,image/jpeg,image/tiff,.tif,.tiff", "aria-label": "Insert image file", hidden: true,
+  }) as HTMLInputElement;
+  imageInput.addEventListener("change", () => {
+    const file = imageInput.files?.[0];
+    imageInput.value = "";
+    const editor = context.editor();
+    if (!file || !editor || !context.editable()) return;
+    editor.insertImageFile(file).catch((error: unknown) => context.reportError(error));
+  });
+  const insertImage = toolButton("Pictures", "pictures", () => {
+    if (context.editor() && context.editable()) imageInput.click();
+  });
   const undo = toolButton("Undo", "undo", run((e) => e.undo()), "Mod+Z");
   const redo = toolButton("Redo", "redo", run((e) => e.redo()), "Mod+Shift+Z");
   const find = toolButton("Find and replace", "search", () => context.openFind(), "Mod+F");
@@ -270,7 +288,7 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     undo, redo, find, bold, italic, underline, strike, doubleStrike, subscript, superscript, caps, smallCaps,
     clearTextFormatting, fontFamily, fontSize, fontSizeMenu, alignmentButtons, bullets, numbers, outdent, indent, restart,
     clearParagraphFormatting, paragraphStyle, characterStyle, lineSpacing, lineSpacingMenu, spaceBefore, spaceAfter,
-    pageBreak, pageBreakBefore, insertTab, unlink,
+    pageBreak, pageBreakBefore, insertTab, unlink, insertImage, imageInput,
   };
 
   let styleKey = "";
@@ -290,7 +308,7 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
   const textControls: HTMLElement[] = [bold, italic, underline, strike, doubleStrike, subscript, superscript, caps, smallCaps,
     clearTextFormatting, fontFamily, fontSize, fontSizeMenu, ...alignmentButtons, bullets, numbers, outdent, indent,
     clearParagraphFormatting, paragraphStyle, characterStyle, lineSpacing, lineSpacingMenu, spaceBefore, spaceAfter,
-    pageBreak, pageBreakBefore, insertTab];
+    pageBreak, pageBreakBefore, insertTab, insertImage];
   const setEnabled = (control: HTMLElement, enabled: boolean) => {
     (control as HTMLButtonElement).disabled = !enabled;
   };

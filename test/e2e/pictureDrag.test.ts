@@ -155,4 +155,30 @@ describeBrowser("pictures on the product page", () => {
       await close();
     }
   });
+
+  it("inserts a picture chosen through Insert › Pictures", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.goto(product.url);
+      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Chart: ");
+      const canvas = createCanvas(24, 12);
+      canvas.getContext("2d").fillRect(0, 0, 24, 12);
+      const bytes = new Uint8Array(canvas.toBuffer("image/png"));
+      await page.getByRole("tab", { name: "Insert" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Pictures", exact: true }).click();
+      await (await chooser).setFiles({ name: "chart.png", mimeType: "image/png", buffer: Buffer.from(bytes) });
+      await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement | null)?.value.includes("\uFFFC"));
+
+      const saved = await downloaded(page);
+      expect(saved.paragraphs.map(paragraphText)).toEqual(["Chart: \uFFFC"]);
+      const picture = pictureOf(saved);
+      expect([picture.width, picture.height]).toEqual([24 * EMU, 12 * EMU]);
+      expect(saved.parts.get(picture.assetId)).toEqual(bytes);
+    } finally {
+      await close();
+    }
+  });
 });
