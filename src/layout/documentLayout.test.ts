@@ -124,6 +124,21 @@ describe("the late layout steps of a document", () => {
     expect(tables[0].rows[0].cells[0].textDirection).toBe("btLr");
   });
 
+  it("draws a rotated cell of a repeated header row on every page the table reaches", () => {
+    const body = Array.from({ length: 60 }, (_, k) => ({ cells: [{ id: `b${k}` }, { id: `c${k}` }] }));
+    const table = testTable("t", [3000, 3000], [
+      { cells: [{ id: "h", textDirection: "btLr" }, { id: "h2" }], header: true, heightRule: "exact", minHeight: 1500 }, ...body,
+    ]);
+    const paragraphs = [testParagraph("Head", "h"), testParagraph("Title", "h2"),
+      ...body.flatMap((row, k) => [testParagraph(`Row ${k}`, row.cells[0].id), testParagraph("x", row.cells[1].id)]), testParagraph("After")];
+    const { layout } = layoutStoriedDocument(storied(paragraphs, [table]), measure);
+    expect(layout.pageCount).toBeGreaterThan(1);
+    const turned = [...cellLines(layout, "h"), ...(layout.repeatedLines as Array<{ cellId?: string; cellText?: unknown }>).filter((line) => line.cellId === "h")];
+    const pages = new Set((turned as Array<{ page?: number }>).map((line) => line.page));
+    expect(pages.size).toBe(layout.pageCount);
+    expect(turned.every((line) => line.cellText !== undefined)).toBe(true);
+  });
+
   it("scales the pictures of fitted drawings to their fitted frames", () => {
     const picture = (assetId: string) => run("\uFFFC", { image: { assetId, width: 952500, height: 952500 } } as Partial<TextRun>);
     const paragraphs = [para(picture("fit")), para(picture("kept"))];
