@@ -4,8 +4,10 @@
  * cropped, flipped, rotated, locked or decorative.
  */
 import type { SampleBuilder, SamplePackage } from "./playgroundSamplePackage.ts";
-import { p, para, pictureRun, run, sectionBreak, styled, w, type PictureShape } from "./playgroundSampleMarkup.ts";
-import { landscapePng, PALETTES, swatchPng } from "./playgroundSamplePictures.ts";
+import {
+  cell, listItem, listLevel, p, para, pictureRun, row, run, sectionBreak, shading, simpleField, styled, table, w, type PictureShape,
+} from "./playgroundSampleMarkup.ts";
+import { barChartPng, landscapePng, PALETTES, swatchPng } from "./playgroundSamplePictures.ts";
 import { x, type XmlChild, type XmlTree } from "./playgroundSampleXml.ts";
 
 const title = (text: string) => styled("Title", text);
@@ -113,10 +115,10 @@ const PICTURE_WIDTH = 320;
 const PICTURE_HEIGHT = 200;
 const picture = (palette: keyof typeof PALETTES) => landscapePng(PICTURE_WIDTH, PICTURE_HEIGHT, PALETTES[palette]);
 
-/** A centred paragraph holding one picture, and its caption below. */
-function figure(pkg: SamplePackage, png: Uint8Array, shape: PictureShape, caption: string): XmlTree[] {
+/** A centred paragraph holding one picture, `gap` twips clear above and below it, and its caption. */
+function figure(pkg: SamplePackage, png: Uint8Array, shape: PictureShape, caption: string, gap = 0): XmlTree[] {
   return [
-    para([w("keepNext"), w("jc", "center")], pictureRun(pkg, png, shape)),
+    para([w("keepNext"), x("w:spacing", { "w:before": gap, "w:after": gap }), w("jc", "center")], pictureRun(pkg, png, shape)),
     p(caption, w("jc", "center"), x("w:spacing", { "w:after": 240 })),
   ];
 }
@@ -171,14 +173,16 @@ const flippedImages: SampleBuilder = (pkg) => {
 
 const rotatedImages: SampleBuilder = (pkg) => {
   const meadow = picture("meadow");
-  const size = { cx: inches(2.4), cy: inches(1.5) };
+  const size = { cx: inches(1.6), cy: inches(1) };
+  // A turned frame reaches past its upright one by up to half its diagonal less half its height; half the diagonal leaves room to spare.
+  const gap = Math.round(Math.hypot(1.6, 1) / 2 * 1440);
   return {
     body: [
       title("Rotated images"),
       p("Rotated pictures turn about their centre; the space they take in the line stays their unrotated frame."),
       ...[0, 15, 45, 90, 180, 300].flatMap((degrees) =>
-        figure(pkg, meadow, { ...size, name: `Rotated ${degrees}°`, rotation: degrees }, `Rotated ${degrees}°.`)),
-      ...figure(pkg, meadow, { ...size, name: "Rotated and flipped", rotation: 30, flipH: true }, "Rotated 30° and flipped."),
+        figure(pkg, meadow, { ...size, name: `Rotated ${degrees}°`, rotation: degrees }, `Rotated ${degrees}°.`, gap)),
+      ...figure(pkg, meadow, { ...size, name: "Rotated and flipped", rotation: 30, flipH: true }, "Rotated 30° and flipped.", gap),
     ],
   };
 };
@@ -193,7 +197,7 @@ const artworkMetadata: SampleBuilder = (pkg) => {
       ...figure(pkg, day, { ...size, name: "Described", description: "A green hill under a blue sky, with the sun to the right" }, "Described for screen readers."),
       p("A decorative picture adds nothing to the meaning, so screen readers skip it:"),
       ...figure(pkg, picture("meadow"), { ...size, name: "Decorative border art", decorative: true }, "Marked decorative."),
-      para([], pictureRun(pkg, picture("dusk"), { ...size, name: "Locked logo", description: "The company logo", anchor: { x: inches(3.6), y: 0, locked: true } }),
+      para([], pictureRun(pkg, picture("dusk"), { ...size, name: "Locked logo", description: "The company logo", anchor: { x: inches(4.1), y: 0, locked: true } }),
         run("The picture floating beside this paragraph has a locked anchor: it stays tied to this paragraph where it is, and its aspect ratio is locked too. " +
           "Text wraps around its square frame. ".repeat(4))),
       para([], pictureRun(pkg, picture("day"), { ...size, name: "Free picture", anchor: { x: 0, y: 0 } }),
@@ -202,9 +206,54 @@ const artworkMetadata: SampleBuilder = (pkg) => {
   };
 };
 
+const annualReport: SampleBuilder = (pkg) => {
+  const header = pkg.pageStory("header", [p("Northwind Cooperative — Annual report", w("jc", "right"), w("color", "808080"))]);
+  const footer = pkg.pageStory("footer", [para([w("jc", "center")], run("Page "), simpleField("PAGE", "1"), run(" of "), simpleField("NUMPAGES", "2"))]);
+  pkg.setNumbering([
+    x("w:abstractNum", { "w:abstractNumId": 0 }, w("multiLevelType", "hybridMultilevel"), listLevel(0, "bullet", "•")),
+    x("w:abstractNum", { "w:abstractNumId": 1 }, w("multiLevelType", "singleLevel"), listLevel(0, "decimal", "%1.")),
+    x("w:num", { "w:numId": 1 }, w("abstractNumId", 0)),
+    x("w:num", { "w:numId": 2 }, w("abstractNumId", 1)),
+  ]);
+  const columns = [3600, 1920, 1920, 1920];
+  const figures = [["Members", "1,107", "1,240", "+12 %"], ["Revenue (millions)", "3.15", "3.40", "+8 %"], ["Branches", "5", "7", "+2"]];
+  const numberCell = (index: number, text: string, bold = false) =>
+    cell(columns[index], [para([x("w:spacing", { "w:after": 0 }), w("jc", index === 0 ? "left" : "right")], run(text, bold && w("b")))], bold && shading("D9E2F3"));
+  const chart = barChartPng(480, 220, [["2021", 2.6], ["2022", 2.9], ["2023", 3.15], ["2024", 3.4]], "#2e5e8c");
+  return {
+    body: [
+      title("Annual report"),
+      styled("Subtitle", "A year of steady growth"),
+      styled("Heading1", "Highlights"),
+      listItem(1, 0, "Membership passed 1,200 for the first time."),
+      listItem(1, 0, "Two new branches opened, in Harbourside and Millbrook."),
+      listItem(1, 0, "Revenue grew for the fourth year running."),
+      styled("Heading2", "Key figures"),
+      table(columns, [
+        row(["", "Last year", "This year", "Change"].map((text, index) => numberCell(index, text, true)), w("tblHeader")),
+        ...figures.map((values) => row(values.map((text, index) => numberCell(index, text)))),
+      ]),
+      p("", x("w:spacing", { "w:after": 0 })),
+      styled("Heading2", "Revenue over four years"),
+      para([w("keepNext"), w("jc", "center")], pictureRun(pkg, chart, { cx: inches(4.8), cy: inches(2.2), name: "Revenue chart", description: "Revenue rose from 2.6 million in 2021 to 3.4 million in 2024" })),
+      p("Revenue in millions, by year.", w("jc", "center")),
+      styled("Heading1", "Goals for next year"),
+      listItem(2, 0, "Open a branch in the north of the county."),
+      listItem(2, 0, "Bring members' online ordering to every branch."),
+      listItem(2, 0, "Keep costs below 87 % of revenue."),
+      para([w("pageBreakBefore")], run("From the chair", w("b"), w("sz", 28))),
+      p("This was a year of steady work rather than headlines. Our members shopped with us more often, our staff learned new systems " +
+        "without losing their good humour, and our suppliers stood by us through a difficult winter. Thank you all.", w("jc", "both")),
+      p("Alex Morgan, Chair", w("jc", "right"), x("w:spacing", { "w:before": 240 })),
+    ],
+    last: { header, footer },
+  };
+};
+
 /** The builders of this module by file name. */
 export const OBJECT_SAMPLES: Readonly<Record<string, SampleBuilder>> = {
   "content-controls.docx": contentControls,
+  "annual-report.docx": annualReport,
   "grouped-drawings.docx": groupedDrawings,
   "artwork-metadata.docx": artworkMetadata,
   "inline-images.docx": inlineImages,

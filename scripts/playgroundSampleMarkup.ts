@@ -77,6 +77,17 @@ export function simpleField(instruction: string, shown: string): XmlTree {
   return x("w:fldSimple", { "w:instr": ` ${instruction} ` }, run(shown));
 }
 
+/** One level of a list definition: its number format, level text and a hanging indent that grows with the level. */
+export function listLevel(ilvl: number, format: string, text: string): XmlTree {
+  return x("w:lvl", { "w:ilvl": ilvl }, w("start", 1), w("numFmt", format), w("lvlText", text), w("lvlJc", "left"),
+    x("w:pPr", {}, x("w:ind", { "w:left": 720 * (ilvl + 1), "w:hanging": 360 })));
+}
+
+/** A list paragraph of the list `numId` at level `ilvl`, with little space after. */
+export function listItem(numId: number, ilvl: number, text: string): XmlTree {
+  return p(text, x("w:numPr", {}, w("ilvl", ilvl), w("numId", numId)), x("w:spacing", { "w:after": 60 }));
+}
+
 /** A border element (`w:top`, `w:left`, …) of a border set. */
 export function border(side: string, style: string, size: number, color: string, space = 0): XmlTree {
   return x(`w:${side}`, { "w:val": style, "w:sz": size, "w:space": space, "w:color": color });
@@ -92,9 +103,9 @@ export function shading(fill: string, pattern = "clear", color = "auto"): XmlTre
   return x("w:shd", { "w:val": pattern, "w:color": color, "w:fill": fill });
 }
 
-/** A table cell of `width` twips holding paragraphs (a string is one paragraph), with cell properties after the width. */
+/** A table cell of `width` twips holding paragraphs (a string is one paragraph without space after), with cell properties after the width. */
 export function cell(width: number, content: string | XmlChild[], ...properties: XmlChild[]): XmlTree {
-  const blocks = typeof content === "string" ? [p(content)] : content;
+  const blocks = typeof content === "string" ? [p(content, x("w:spacing", { "w:after": 0 }))] : content;
   return x("w:tc", {}, x("w:tcPr", {}, x("w:tcW", { "w:w": width, "w:type": "dxa" }), properties), blocks);
 }
 

@@ -78,3 +78,35 @@ export function swatchPng(size: number, fill: string, edge: string): Uint8Array 
   context.strokeRect(context.lineWidth / 2, context.lineWidth / 2, size - context.lineWidth, size - context.lineWidth);
   return new Uint8Array(canvas.toBuffer("image/png"));
 }
+
+/** A bar chart of `values` (one bar each, labelled below), scaled to the largest value, on a white ground. */
+export function barChartPng(width: number, height: number, bars: readonly (readonly [label: string, value: number])[], fill: string): Uint8Array {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext("2d");
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, width, height);
+  const base = height - 28;
+  const top = 12;
+  const largest = Math.max(...bars.map(([, value]) => value));
+  const slot = (width - 24) / bars.length;
+  context.strokeStyle = "#bfbfbf";
+  context.lineWidth = 1;
+  for (let step = 0; step <= 4; step++) {
+    const y = Math.round(base - (base - top) * step / 4) + 0.5;
+    context.beginPath();
+    context.moveTo(12, y);
+    context.lineTo(width - 12, y);
+    context.stroke();
+  }
+  context.font = "13px sans-serif";
+  context.textAlign = "center";
+  bars.forEach(([label, value], index) => {
+    const barHeight = (base - top) * value / largest;
+    const left = 12 + slot * index + slot * 0.2;
+    context.fillStyle = fill;
+    context.fillRect(left, base - barHeight, slot * 0.6, barHeight);
+    context.fillStyle = "#404040";
+    context.fillText(label, left + slot * 0.3, height - 10);
+  });
+  return new Uint8Array(canvas.toBuffer("image/png"));
+}

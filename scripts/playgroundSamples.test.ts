@@ -112,6 +112,12 @@ describe("each sample shows what its label says", () => {
       expect(pictures(pkg).filter((picture) => picture.anchor)).toHaveLength(2);
     }],
     ["outline-levels.docx", (pkg) => expect(pkg.paragraphs.some((paragraph) => !paragraph.styleId?.startsWith("Heading") && paragraph.format?.outlineLevel === 0)).toBe(true)],
+    ["annual-report.docx", (pkg) => {
+      expect(pkg.tables).toHaveLength(1);
+      expect(pictures(pkg)).toHaveLength(1);
+      expect(pkg.paragraphs.filter((paragraph) => paragraph.list)).toHaveLength(6);
+      expect(Object.keys(pkg.pageStories?.stories ?? {})).toHaveLength(2);
+    }],
     ["grouped-drawings.docx", (pkg) => expect(pkg.paragraphs.filter((paragraph) => paragraph.sectionEnd)).toHaveLength(2)],
   ])("%s", (file, check) => {
     check(opened.get(file)!);

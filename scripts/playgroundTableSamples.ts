@@ -8,7 +8,7 @@ import { border, cell, p, para, row, run, shading, styled, table, w } from "./pl
 import { x, type XmlChild, type XmlTree } from "./playgroundSampleXml.ts";
 
 const title = (text: string) => styled("Title", text);
-const bold = (text: string) => para([], run(text, w("b")));
+const bold = (text: string) => para([x("w:spacing", { "w:after": 0 })], run(text, w("b")));
 const height = (twips: number, rule: "atLeast" | "exact") => x("w:trHeight", { "w:val": twips, "w:hRule": rule });
 const cellBorders = (...sides: XmlTree[]) => x("w:tcBorders", {}, sides);
 

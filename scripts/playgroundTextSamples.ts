@@ -4,7 +4,7 @@
  * Each builder returns the body of its document.
  */
 import type { SampleBuilder } from "./playgroundSamplePackage.ts";
-import { border, box, p, para, run, sectionBreak, shading, simpleField, styled, w } from "./playgroundSampleMarkup.ts";
+import { border, box, listItem, listLevel, p, para, run, sectionBreak, shading, styled, w } from "./playgroundSampleMarkup.ts";
 import { x, type XmlChild, type XmlTree } from "./playgroundSampleXml.ts";
 
 const title = (text: string) => styled("Title", text);
@@ -93,35 +93,30 @@ const paragraphPagination: SampleBuilder = () => ({
 });
 
 const numbering: SampleBuilder = (pkg) => {
-  const level = (ilvl: number, format: string, text: string, font?: string) => x("w:lvl", { "w:ilvl": ilvl },
-    w("start", 1), w("numFmt", format), w("lvlText", text), w("lvlJc", "left"),
-    x("w:pPr", {}, indent({ "w:left": 720 * (ilvl + 1), "w:hanging": 360 })), font && x("w:rPr", {}, fonts(font)));
   pkg.setNumbering([
     x("w:abstractNum", { "w:abstractNumId": 0 }, w("multiLevelType", "hybridMultilevel"),
-      level(0, "bullet", "•"), level(1, "bullet", "◦"), level(2, "bullet", "▪")),
+      listLevel(0, "bullet", "•"), listLevel(1, "bullet", "◦"), listLevel(2, "bullet", "▪")),
     x("w:abstractNum", { "w:abstractNumId": 1 }, w("multiLevelType", "multilevel"),
-      level(0, "decimal", "%1."), level(1, "lowerLetter", "%2)"), level(2, "lowerRoman", "%3.")),
+      listLevel(0, "decimal", "%1."), listLevel(1, "lowerLetter", "%2)"), listLevel(2, "lowerRoman", "%3.")),
     x("w:abstractNum", { "w:abstractNumId": 2 }, w("multiLevelType", "multilevel"),
-      level(0, "decimal", "%1."), level(1, "decimal", "%1.%2."), level(2, "decimal", "%1.%2.%3.")),
+      listLevel(0, "decimal", "%1."), listLevel(1, "decimal", "%1.%2."), listLevel(2, "decimal", "%1.%2.%3.")),
     x("w:num", { "w:numId": 1 }, w("abstractNumId", 0)),
     x("w:num", { "w:numId": 2 }, w("abstractNumId", 1)),
     x("w:num", { "w:numId": 3 }, w("abstractNumId", 2)),
     x("w:num", { "w:numId": 4 }, w("abstractNumId", 1), x("w:lvlOverride", { "w:ilvl": 0 }, w("startOverride", 5))),
   ]);
-  const item = (numId: number, ilvl: number, text: string) =>
-    p(text, x("w:numPr", {}, w("ilvl", ilvl), w("numId", numId)), spacing({ "w:after": 60 }));
   return {
     body: [
       title("Lists"),
       heading("Bullets"),
-      item(1, 0, "Fruit"), item(1, 1, "Apples"), item(1, 2, "Cox"), item(1, 2, "Russet"), item(1, 1, "Pears"), item(1, 0, "Vegetables"),
+      listItem(1, 0, "Fruit"), listItem(1, 1, "Apples"), listItem(1, 2, "Cox"), listItem(1, 2, "Russet"), listItem(1, 1, "Pears"), listItem(1, 0, "Vegetables"),
       heading("Numbered, three levels"),
-      item(2, 0, "Prepare the room"), item(2, 1, "Open the windows"), item(2, 1, "Move the furniture"), item(2, 2, "Sofa"),
-      item(2, 2, "Shelves"), item(2, 0, "Paint the walls"), item(2, 0, "Clean up"),
+      listItem(2, 0, "Prepare the room"), listItem(2, 1, "Open the windows"), listItem(2, 1, "Move the furniture"), listItem(2, 2, "Sofa"),
+      listItem(2, 2, "Shelves"), listItem(2, 0, "Paint the walls"), listItem(2, 0, "Clean up"),
       heading("Legal numbering"),
-      item(3, 0, "Scope"), item(3, 1, "Purpose"), item(3, 1, "Audience"), item(3, 2, "Readers new to the topic"), item(3, 0, "Terms"),
+      listItem(3, 0, "Scope"), listItem(3, 1, "Purpose"), listItem(3, 1, "Audience"), listItem(3, 2, "Readers new to the topic"), listItem(3, 0, "Terms"),
       heading("Starting at five"),
-      item(4, 0, "Fifth"), item(4, 0, "Sixth"), item(4, 0, "Seventh"),
+      listItem(4, 0, "Fifth"), listItem(4, 0, "Sixth"), listItem(4, 0, "Seventh"),
     ],
   };
 };
@@ -522,26 +517,6 @@ const textHighlights: SampleBuilder = () => ({
   ],
 });
 
-const annualReport: SampleBuilder = (pkg) => {
-  const header = pkg.pageStory("header", [p("Northwind Cooperative — Annual report", w("jc", "right"), color("808080"))]);
-  const footer = pkg.pageStory("footer", [para([w("jc", "center")], run("Page "), simpleField("PAGE", "1"), run(" of "), simpleField("NUMPAGES", "2"))]);
-  return {
-    body: [
-      title("Annual report"),
-      styled("Subtitle", "A year of steady growth"),
-      heading("Highlights"),
-      p("Members: 1,240 (up 12 %). Revenue: 3.4 million (up 8 %). New branches: 2."),
-      heading("From the chair", 2),
-      p(`${LOREM} ${LOREM}`),
-      styled("Heading2", "Outlook"),
-      p(`${LOREM} ${LOREM}`, w("jc", "both")),
-      line([w("pageBreakBefore")], ["Accounts summary", w("b"), size(28)]),
-      p("Income\t3,400,000\nCosts\t2,950,000\nSurplus\t450,000", tabs(["decimal", 6000])),
-    ],
-    last: { header, footer },
-  };
-};
-
 /** The builders of this module by file name. */
 export const TEXT_SAMPLES: Readonly<Record<string, SampleBuilder>> = {
   "font-formatting.docx": fontFormatting,
@@ -558,7 +533,6 @@ export const TEXT_SAMPLES: Readonly<Record<string, SampleBuilder>> = {
   "style-line-spacing.docx": styleLineSpacing,
   "find-replace.docx": findReplace,
   "clear-text-formatting.docx": clearTextFormatting,
-  "annual-report.docx": annualReport,
   "clear-paragraph-formatting.docx": clearParagraphFormatting,
   "kerning.docx": kerning,
   "trailing-spaces.docx": trailingSpaces,
