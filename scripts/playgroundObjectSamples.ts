@@ -102,6 +102,7 @@ const groupedDrawings: SampleBuilder = () => {
       sectionBreak({}),
       p("Column text flows from the first column into the second. " +
         "Groups can sit in columns too; this badge is made of a ring and a star. ".repeat(3)),
+      para([], run("A column break ends this column here."), x("w:r", {}, x("w:br", { "w:type": "column" }))),
       para([w("jc", "center")], badge),
       p("Sections can change the number of columns, the page size and the margins without breaking the page. ".repeat(3)),
       sectionBreak({ breakType: "continuous", columns: { count: 2, space: 720, separator: true } }),

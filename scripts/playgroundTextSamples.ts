@@ -67,7 +67,7 @@ const indentsTabs: SampleBuilder = () => ({
     p(`Hanging indent of half an inch. ${LOREM}`, indent({ "w:left": 720, "w:hanging": 720 })),
     p(`Negative indents reach into the margins. ${LOREM}`, indent({ "w:left": -360, "w:right": -360 })),
     heading("Tab stops"),
-    p("Left 1\"\tCentre 3\"\tRight 6\"", tabs(["center", 4320], ["right", 8640]), indent({ "w:left": 1440, "w:hanging": 1440 })),
+    p("Start\tLeft at 1\"\tCentred at 3.25\"\tRight at 6.5\"", tabs(["left", 1440], ["center", 4680], ["right", 9360])),
     p("Item\tQty\tPrice", tabs(["left", 4320], ["decimal", 7200]), spacing({ "w:after": 0 })),
     p("Paper\t12\t4.50", tabs(["left", 4320], ["decimal", 7200]), spacing({ "w:after": 0 })),
     p("Ink cartridge\t1\t129.99", tabs(["left", 4320], ["decimal", 7200]), spacing({ "w:after": 0 })),
