@@ -126,6 +126,27 @@ export function shownNoteMarks(paragraphs: readonly Paragraph[]): Paragraph[] {
   });
 }
 
+// Numbered body paragraphs kept per source paragraph while their marks show the same numbers, so
+// that each relayout hands layout the same records and the lines kept for them serve again.
+const numberedBodies = new WeakMap<Paragraph, { readonly key: string; readonly paragraph: Paragraph }>();
+
+/**
+ * The body paragraphs with their note marks shown and numbered by
+ * `numbers`; for a paragraph whose marks show the same numbers as at the
+ * last call, the record that call returned.
+ */
+export function numberedBodyParagraphs(paragraphs: readonly Paragraph[], numbers: NoteNumberMaps): Paragraph[] {
+  return numberedParagraphs(shownNoteMarks(paragraphs), numbers).map((entry, index) => {
+    const source = paragraphs[index];
+    if (entry === source) return entry;
+    const key = entry.runs.map((run) => run.noteMark?.display ?? "").join("\u0000");
+    const kept = numberedBodies.get(source);
+    if (kept?.key === key) return kept.paragraph;
+    numberedBodies.set(source, { key, paragraph: entry });
+    return entry;
+  });
+}
+
 /** A note story ready for layout for one note area: its paragraphs resolved and their marks numbered by `numbers` ("?" for an unknown note). */
 export function numberedNoteStory(story: StoryContent, styles: StyleSheet | null | undefined, numbering: NumberingRecord, numbers: NoteNumberMaps): StoryContent {
   return { ...story, paragraphs: numberedParagraphs(shownNoteMarks(storyParagraphs(story, styles, numbering)), numbers) };
