@@ -5,7 +5,7 @@ import type { DocxPackage } from "../docx/docxPackage.ts";
 import type { NoteSettings } from "../docx/noteSettings.ts";
 import { noteSettingsOf } from "../docx/pageStories.ts";
 import { toLayoutPage } from "../model/layoutPage.ts";
-import { noteNumbers, noteReferences, numberedParagraphs, type NoteKindName, type NoteNumberMaps, type NoteNumbering } from "../model/notes.ts";
+import { noteNumbers, noteReferences, type NoteKindName, type NoteNumberMaps, type NoteNumbering } from "../model/notes.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import type { PageSettings } from "../model/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
@@ -19,7 +19,7 @@ import type { EndnoteEntry } from "./endnoteLayout.ts";
 import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "./layoutEntry.ts";
 import { pageStoriesOf, type PageStoriesRecord } from "./pageStories.ts";
 import { ParagraphLineCache } from "./paragraphLineCache.ts";
-import { layoutPageStory, numberedNoteStory, shownNoteMarks } from "./pageStoryLayout.ts";
+import { layoutPageStory, numberedBodyParagraphs, numberedNoteStory } from "./pageStoryLayout.ts";
 import { layoutWithRotatedCells, type RotatedCellApproximation } from "./rotatedCellsRecovery.ts";
 import { bodySections } from "./sectionSegments.ts";
 import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./viewGeometry.ts";
@@ -144,7 +144,7 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
   };
 
   const compose = (footnoteNumbers: Map<string, string>, tables: readonly TableRecord[]) => {
-    const paragraphs = numberedParagraphs(shownNoteMarks(bodyParagraphs), { footnote: footnoteNumbers, endnote: endnotes.numbers });
+    const paragraphs = numberedBodyParagraphs(bodyParagraphs, { footnote: footnoteNumbers, endnote: endnotes.numbers });
     const references = noteReferences(paragraphs, "footnote");
     const footnoteInput: FootnoteInput | null = references.length === 0 ? null : {
       references,
