@@ -4,6 +4,7 @@ import { unzipSync } from "fflate";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DocxPackage } from "../docx/docxPackage.ts";
 import { NOTE_DEFAULTS } from "../docx/noteSettings.ts";
+import { run, withRuns } from "../model/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { CanvasEditor } from "./canvasEditor.ts";
@@ -120,6 +121,26 @@ describe("notes in the editor", () => {
     editor.editStory(NOTE, 0);
     press(editor, "Escape");
     expect(editor.session.path).toBeNull();
+    editor.destroy();
+  });
+
+  it("lays out again only the paragraph an edit changed, though every citing paragraph shows its note's number", () => {
+    const stories: PageStoryDefinition["stories"] = {};
+    const paragraphs = Array.from({ length: 60 }, (_, i) => {
+      if (i % 6 !== 0) return paragraph(`Paragraph ${i} of the body.`);
+      const id = String(i / 6 + 1);
+      const note = withRuns(run("\uFFFC", { noteMark: { kind: "footnoteRef", id } }), run(` Note ${id}.`));
+      stories[`word/footnotes.xml#${id}`] = { kind: "footnote", paragraphs: [note], tables: [], editable: true };
+      return withRuns(run(`Paragraph ${i} cites`), run("\uFFFC", { noteMark: { kind: "footnoteReference", id } }), run(" a note."));
+    });
+    const editor = new CanvasEditor(document.createElement("div"), {
+      paragraphs, pageStories: { sections: [{ header: {}, footer: {}, firstPageDifferent: false }], stories, evenAndOdd: false },
+    });
+    expect(editor.storyLayout!.positions!.filter((entry) => entry.path.startsWith("word/footnotes.xml#"))).toHaveLength(10);
+    editor.paragraphLines.takeLaidOutCount();
+    editor.model.select(editor.model.paragraphOffset(31) + 2);
+    editor.execute((model) => model.replace("x"));
+    expect(editor.paragraphLines.takeLaidOutCount()).toBe(1);
     editor.destroy();
   });
 });
