@@ -112,7 +112,7 @@ export function flowBlocks(
   carried = 0,
 ): FlowResult {
   const columns = geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1;
-  const result: FlowResult & { pageCount: number; endY: number } = {
+  const result: { -readonly [K in keyof FlowResult]: FlowResult[K] } = {
     lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY,
   };
   let page = 0;
@@ -168,13 +168,14 @@ export function flowBlocks(
     ({ page, y, pendingAfter, hasContent, broke, previousLinePage } = state);
     bands = [...state.bands];
     result.pageCount = state.pageCount;
-    result.lines.push(...recalled.placed.slice(0, state.lineCount));
+    // Taken as arrays, not pushed: a long document's lines are more than a call may pass.
+    result.lines = recalled.placed.slice(0, state.lineCount);
     countReusedLines(state.lineCount);
-    result.cells.push(...recalled.cells.slice(0, state.cellCount));
-    result.repeatedLines.push(...recalled.repeatedLines.slice(0, state.repeatedCount));
-    result.floatingTables.push(...recalled.floatingTables.slice(0, state.floatingCount));
+    result.cells = recalled.cells.slice(0, state.cellCount);
+    result.repeatedLines = recalled.repeatedLines.slice(0, state.repeatedCount);
+    result.floatingTables = recalled.floatingTables.slice(0, state.floatingCount);
     previous = items[begin - 1];
-    states.push(...recalled.states.slice(0, begin));
+    for (let at = 0; at < begin; at++) states[at] = recalled.states[at];
   }
   const tail = recalled ? alikeTail(recalled, items) : items.length;
   let ended: FlowRecord | null = null;
@@ -310,18 +311,26 @@ export function flowBlocks(
     const lines = items.slice(index).flatMap((entry) => entry.lines);
     if (lines.length !== recordedLines.length) return false;
     const pagesBefore = geometry.pagesBefore ?? 0;
-    result.lines.push(...lines.map((line, at) => {
+    lines.forEach((line, at) => {
       const recorded = recordedLines[at];
       const placed: FlowLine = { ...clearedOnPage(line, pagesBefore + recorded.page!), page: recorded.page, y: recorded.y, baseline: recorded.baseline };
       if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
-      return placed;
-    }));
+      result.lines.push(placed);
+    });
     countReusedLines(lines.length);
     const shift = record.items.length - items.length;
+    // The later chain starts as recorded, counting what this flow placed before them (the tail adds no cells or tables).
     const lineShift = result.lines.length - record.placed.length;
+    const cellShift = result.cells.length - record.cells.length;
+    const repeatedShift = result.repeatedLines.length - record.repeatedLines.length;
+    const floatingShift = result.floatingTables.length - record.floatingTables.length;
     for (let at = index; at < items.length; at++) {
       const state = record.states[at + shift];
-      if (state) states[at] = { ...state, lineCount: state.lineCount + lineShift };
+      if (!state) continue;
+      states[at] = {
+        ...state, lineCount: state.lineCount + lineShift, cellCount: state.cellCount + cellShift,
+        repeatedCount: state.repeatedCount + repeatedShift, floatingCount: state.floatingCount + floatingShift,
+      };
     }
     return true;
   }

@@ -100,7 +100,8 @@ const ITEM_FIELDS = [
 
 function sameItemFields(a: FlowItem, b: FlowItem): boolean {
   if (a.table || b.table || a.beforeFloating.length > 0 || b.beforeFloating.length > 0 || a.lines.length !== b.lines.length) return false;
-  return ITEM_FIELDS.every((field) => a[field] === b[field]);
+  for (const field of ITEM_FIELDS) if (a[field] !== b[field]) return false;
+  return true;
 }
 
 /** Whether two paragraph items are the same: equal fields and the very same lines. */
@@ -119,7 +120,8 @@ const FLOW_LINE_FIELDS = [
 function flowsAlike(a: FlowLine, b: FlowLine): boolean {
   const fields = a as FlowLine & Record<(typeof FLOW_LINE_FIELDS)[number], unknown>;
   const other = b as typeof fields;
-  if (a.end - a.start !== b.end - b.start || !FLOW_LINE_FIELDS.every((field) => fields[field] === other[field])) return false;
+  if (a.end - a.start !== b.end - b.start) return false;
+  for (const field of FLOW_LINE_FIELDS) if (fields[field] !== other[field]) return false;
   return a.topBottomBands === b.topBottomBands || JSON.stringify(a.topBottomBands) === JSON.stringify(b.topBottomBands);
 }
 

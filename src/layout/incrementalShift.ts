@@ -10,55 +10,50 @@ import type { BuiltLine, LineFragment } from "../text/lineFragments.ts";
 /** How one record of an array moves by `delta` offsets (a copy; the input is kept). */
 export type EntryMove<T> = (entry: T, delta: number) => T;
 
-interface Shift<T> {
-  readonly source: readonly T[];
-  readonly delta: number;
-  readonly move: EntryMove<T>;
-  real: T[] | null;
-}
-
 // The key a view answers its pending shift under, without moving anything
 // (a weak table of views costs more than the views themselves).
 const SHIFT = Symbol("shift");
 
-function materialised<T>(shift: Shift<T>): T[] {
-  return (shift.real ??= shift.source.map((entry) => shift.move(entry, shift.delta)));
-}
+// A pending move and the proxy handler of its view in one record, so that making a view allocates no more than it.
+class Shift<T> implements ProxyHandler<T[]> {
+  real: T[] | null = null;
 
-// One handler class for every view, so that making a view allocates no closures.
-class ShiftHandler<T> implements ProxyHandler<T[]> {
-  constructor(private readonly shift: Shift<T>) {}
+  constructor(readonly source: readonly T[], readonly delta: number, readonly move: EntryMove<T>) {}
+
+  private materialised(): T[] {
+    return (this.real ??= this.source.map((entry) => this.move(entry, this.delta)));
+  }
 
   get(_target: T[], key: string | symbol): unknown {
-    if (key === SHIFT) return this.shift;
-    const real = materialised(this.shift);
+    if (key === SHIFT) return this;
+    const real = this.materialised();
     const value = Reflect.get(real, key);
     // Array methods run on the real array, so that loops over a read array cost what they cost on any array.
     return typeof value === "function" && key !== "constructor" ? value.bind(real) : value;
   }
 
   set(_target: T[], key: string | symbol, value: unknown): boolean {
-    return Reflect.set(materialised(this.shift), key, value);
+    return Reflect.set(this.materialised(), key, value);
   }
 
   has(_target: T[], key: string | symbol): boolean {
-    return Reflect.has(materialised(this.shift), key);
+    return Reflect.has(this.materialised(), key);
   }
 
   ownKeys(): (string | symbol)[] {
-    return Reflect.ownKeys(materialised(this.shift));
+    return Reflect.ownKeys(this.materialised());
   }
 
   getOwnPropertyDescriptor(_target: T[], key: string | symbol): PropertyDescriptor | undefined {
-    return Reflect.getOwnPropertyDescriptor(materialised(this.shift), key);
+    return Reflect.getOwnPropertyDescriptor(this.materialised(), key);
   }
 
   defineProperty(_target: T[], key: string | symbol, descriptor: PropertyDescriptor): boolean {
-    return Reflect.defineProperty(materialised(this.shift), key, descriptor);
+    return Reflect.defineProperty(this.materialised(), key, descriptor);
   }
 
   deleteProperty(_target: T[], key: string | symbol): boolean {
-    return Reflect.deleteProperty(materialised(this.shift), key);
+    return Reflect.deleteProperty(this.materialised(), key);
   }
 }
 
@@ -77,9 +72,8 @@ export function shiftedEntries<T>(entries: readonly T[], delta: number, move: En
   if (source.length === 0) return entries as T[];
   const total = pending ? known.delta + delta : delta;
   if (total === 0) return source as T[];
-  const shift: Shift<T> = { source, delta: total, move, real: null };
   // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
-  return new Proxy(source as T[], new ShiftHandler(shift));
+  return new Proxy(source as T[], new Shift(source, total, move));
 }
 
 const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];
