@@ -2,6 +2,7 @@
 // between tabs, growing text fragments per style key with their caret
 // stops, colour spans and decorations, and finishes the line record.
 import { isPositionedImage } from "../graphics/imagePlacement.ts";
+import { inlineImageFrameSize } from "../graphics/pictureFrameGeometry.ts";
 import { EMU_PER_PX } from "../model/inlineSegments.ts";
 import { hasVisibleText, isSpaceCharacter, isWhiteSpace } from "../model/lineItems.ts";
 import { measureKey } from "../model/measureKeys.ts";
@@ -94,12 +95,16 @@ function alignmentOffset(field: LineField): number {
   }
 }
 
-/** The extents of an inline picture in px, with its effect extents. */
+/**
+ * The extents of an inline picture in px: its frame box (exchanged for a
+ * quarter-turned picture, as painting centres it) with its effect extents.
+ */
 export function pictureExtents(image: NonNullable<LineItem["image"]>): { width: number; height: number } {
   const e = image.effectExtent ?? {};
+  const box = inlineImageFrameSize(image);
   return {
-    width: (image.width + (e.left ?? 0) + (e.right ?? 0)) / EMU_PER_PX,
-    height: (image.height + (e.top ?? 0) + (e.bottom ?? 0)) / EMU_PER_PX,
+    width: (box.width + (e.left ?? 0) + (e.right ?? 0)) / EMU_PER_PX,
+    height: (box.height + (e.top ?? 0) + (e.bottom ?? 0)) / EMU_PER_PX,
   };
 }
 
