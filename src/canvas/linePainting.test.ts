@@ -1,9 +1,12 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { beforeAll, describe, expect, it } from "vitest";
+import { rotationOutsets } from "../graphics/pictureFrameGeometry.ts";
 import type { UnderlineSegment } from "../model/underlineGeometry.ts";
 import { loadCanvasFonts } from "../text/documentFonts.ts";
 import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
-import type { LineFragment } from "../text/lineFragments.ts";
+import { LineBuilder } from "../text/lineBuilder.ts";
+import type { LineFragment, LineImage } from "../text/lineFragments.ts";
+import { fixedMeasure, textItems } from "../text/lineTestKit.ts";
 import { nodeFontEnvironment } from "../text/nodeFontEnvironment.ts";
 import { paintFragmentText, paintLine, paintLineBackgrounds, paintUnderline, type PaintLine } from "./linePainting.ts";
 
@@ -102,5 +105,65 @@ describe("paintUnderline", () => {
     expect(Math.min(...rows)).toBeGreaterThanOrEqual(50 + 2 - 4);
     expect(Math.max(...rows)).toBeLessThan(50 + 2 + 8);
     expect(rows.size).toBeGreaterThan(1);
+  });
+});
+
+/** The bounding box of the pure green pixels of a context, or null when there are none. */
+function greenBounds(context: CanvasRenderingContext2D): { left: number; top: number; right: number; bottom: number } | null {
+  const { width, height } = context.canvas;
+  const data = context.getImageData(0, 0, width, height).data;
+  let bounds: { left: number; top: number; right: number; bottom: number } | null = null;
+  for (let i = 0; i < data.length; i += 4) {
+    if (!(data[i + 1] > 200 && data[i] < 60 && data[i + 2] < 60)) continue;
+    const x = (i / 4) % width;
+    const y = Math.floor(i / 4 / width);
+    bounds = bounds
+      ? { left: Math.min(bounds.left, x), top: Math.min(bounds.top, y), right: Math.max(bounds.right, x + 1), bottom: Math.max(bounds.bottom, y + 1) }
+      : { left: x, top: y, right: x + 1, bottom: y + 1 };
+  }
+  return bounds;
+}
+
+describe("a turned inline picture laid out in a line and painted", () => {
+  const green = createCanvas(100, 50);
+  const greenContext = green.getContext("2d");
+  greenContext.fillStyle = "#00FF00";
+  greenContext.fillRect(0, 0, 100, 50);
+  const images = new Map([["g", Object.assign(green, { close: () => undefined }) as never]]);
+  const picture = (degrees: number, outsets: boolean) => {
+    const image = { assetId: "g", width: 100 * 9525, height: 50 * 9525, rotation: degrees * 60_000 };
+    return outsets ? { ...image, effectExtent: rotationOutsets(image) } : image;
+  };
+
+  // A 100 × 50 px picture after some text: its painted pixels must fill, or for
+  // odd angles stay centred within, the fragment box the line gave it.
+  it.each([
+    [0, false, true],
+    [90, false, true],
+    [180, false, true],
+    [270, false, true],
+    [-90, false, true],
+    [15, true, false],
+    [45, true, false],
+    [100, true, false],
+  ])("at %i degrees (room for the turn: %s) paints inside its fragment box", (degrees, outsets, fills) => {
+    const builder = new LineBuilder(0, 400, {}, { left: 0, width: 400 }, fixedMeasure(10), 0);
+    for (const item of textItems("ab")) builder.add(item);
+    builder.add({ text: "\uFFFC", start: 2, end: 3, style: {}, image: picture(degrees, outsets) as LineImage });
+    const built = builder.finish();
+    const fragment = built.fragments.find((candidate) => candidate.image)!;
+    const baseline = 20 + built.ascent;
+    const context = createCanvas(400, 260).getContext("2d") as unknown as CanvasRenderingContext2D;
+    paintLine(context, { y: 20, height: built.ascent + built.descent, baseline, ascent: built.ascent, descent: built.descent, fragments: built.fragments }, "pictures", { ...paint, images });
+    const box = { left: fragment.x, top: baseline - fragment.ascent, right: fragment.x + fragment.width, bottom: baseline + fragment.descent };
+    const ink = greenBounds(context)!;
+    expect(ink).not.toBeNull();
+    expect(ink.left).toBeGreaterThanOrEqual(Math.floor(box.left));
+    expect(ink.top).toBeGreaterThanOrEqual(Math.floor(box.top));
+    expect(ink.right).toBeLessThanOrEqual(Math.ceil(box.right));
+    expect(ink.bottom).toBeLessThanOrEqual(Math.ceil(box.bottom));
+    expect(Math.abs((ink.left + ink.right) / 2 - (box.left + box.right) / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs((ink.top + ink.bottom) / 2 - (box.top + box.bottom) / 2)).toBeLessThanOrEqual(1);
+    if (fills) expect([ink.right - ink.left, ink.bottom - ink.top]).toEqual([Math.round(box.right - box.left), Math.round(box.bottom - box.top)]);
   });
 });
