@@ -2,7 +2,8 @@
  * Offset lookups on a long story: `locate` and `paragraphStart` ×10,000 on a
  * 10,000-paragraph story, by a plain walk summing paragraph lengths (how
  * the model looked offsets up before its offset index) and through the
- * index; then the edits that lean on them: a 1,000-paragraph paste with
+ * index, also on a story never edited, whose records no undo entry shares
+ * yet; then the edits that lean on them: a 1,000-paragraph paste with
  * formatting into the middle, its undo and redo, and typing there.
  */
 import { performance } from "node:perf_hooks";
@@ -58,7 +59,9 @@ function milliseconds(step: () => void): number {
 
 /** The benchmark rows: lookups by walk and by index, then paste, undo, redo and typing on the long story. */
 export async function run(): Promise<BenchRow[]> {
-  const document = new TextDocument(Array.from({ length: STORY }, (_, index) => paragraph(`${index}: ${LINE}`)));
+  const source = Array.from({ length: STORY }, (_, index) => paragraph(`${index}: ${LINE}`));
+  const unedited = new TextDocument(source).paragraphs;
+  const document = new TextDocument(source);
   document.checkpoint();
   const paragraphs = document.paragraphs;
   const length = document.length;
@@ -66,8 +69,9 @@ export async function run(): Promise<BenchRow[]> {
   const offsetAt = (step: number) => (step * 7_919) % length;
   const indexAt = (step: number) => (step * 7_919) % STORY;
   let check = 0;
-  const walkLocate = milliseconds(() => { for (let step = 0; step < LOOKUPS; step++) check += walkedLocate(paragraphs, offsetAt(step)); });
-  const indexLocate = milliseconds(() => { for (let step = 0; step < LOOKUPS; step++) check -= locate(paragraphs, offsetAt(step)).index; });
+  const uneditedLocate = milliseconds(() => { for (let step = 0; step < LOOKUPS; step++) check += locate(unedited, offsetAt(step)).index; });
+  const walkLocate = milliseconds(() => { for (let step = 0; step < LOOKUPS; step++) check -= walkedLocate(paragraphs, offsetAt(step)) * 2; });
+  const indexLocate = milliseconds(() => { for (let step = 0; step < LOOKUPS; step++) check += locate(paragraphs, offsetAt(step)).index; });
   const walkStart = milliseconds(() => { for (let step = 0; step < LOOKUPS; step++) check += walkedStart(paragraphs, indexAt(step)); });
   const indexStart = milliseconds(() => { for (let step = 0; step < LOOKUPS; step++) check -= paragraphStart(paragraphs, indexAt(step)); });
   if (check !== 0) throw new Error("The offset index and the walk disagree.");
@@ -84,6 +88,7 @@ export async function run(): Promise<BenchRow[]> {
   return [
     { name: `locate ${lookups}, plain walk, ${story}`, value: walkLocate, unit: "ms" },
     { name: `locate ${lookups}, offset index, ${story}`, value: indexLocate, unit: "ms" },
+    { name: `locate ${lookups}, offset index, ${story} never edited`, value: uneditedLocate, unit: "ms" },
     { name: `paragraphStart ${lookups}, plain walk, ${story}`, value: walkStart, unit: "ms" },
     { name: `paragraphStart ${lookups}, offset index, ${story}`, value: indexStart, unit: "ms" },
     { name: `paste ${PASTED.toLocaleString("en")} formatted paragraphs into a ${story}`, value: paste, unit: "ms" },

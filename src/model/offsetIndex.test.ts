@@ -162,6 +162,8 @@ describe("the offset index on its own", () => {
     expectAgrees(list);
     list.splice(50, 20);
     expectAgrees(list);
+    list[0] = { runs: [{ text: "replaced before them" }] };
+    expectAgrees(list);
     early.runs[0].text = "changed in place";
     late.runs[0].text = "changed in place too";
     expectAgrees(list);

@@ -79,7 +79,7 @@ export class OffsetIndex<T extends object> {
   table(records: readonly T[], through = records.length): OffsetTable | null {
     if (records.length < INDEXED_LENGTH) return null;
     let table = this.tables.get(records);
-    if (table !== undefined && through < records.length && holds(table, records, through)) return table;
+    if (table !== undefined && through < records.length && this.holds(table, records, through)) return table;
     if (table === undefined) {
       table = this.derived(records) ?? new StoryTable<T>();
       this.tables.set(records, table);
@@ -104,7 +104,7 @@ export class OffsetIndex<T extends object> {
       const index = paragraphAt(known, offset);
       // Past the known last paragraph the answer stands only if it ends after the offset or is the last one still.
       const ends = known.starts[index + 1] > offset || index === records.length - 1;
-      if (ends && holds(known, records, index + 1)) return [known, index];
+      if (ends && this.holds(known, records, index + 1)) return [known, index];
     }
     const table = this.table(records)!;
     return [table, paragraphAt(table, offset)];
@@ -120,6 +120,24 @@ export class OffsetIndex<T extends object> {
     if (table === null || table.low >= table.high) return;
     table.settled.fill(1, table.low, table.high);
     table.low = table.high = 0;
+  }
+
+  // Whether the table's starts and lengths hold for the first `through`
+  // records: the same records as measured, the unsettled ones among them
+  // still of the length measured.
+  private holds(table: StoryTable<T>, records: readonly T[], through: number): boolean {
+    if (through > records.length || through > table.count) return false;
+    const { records: known, lengths, settled } = table;
+    const low = Math.min(table.low, through);
+    const high = Math.max(low, Math.min(table.high, through));
+    for (let index = 0; index < low; index++) if (records[index] !== known[index]) return false;
+    for (let index = low; index < high; index++) {
+      const record = records[index];
+      if (record !== known[index]) return false;
+      if (settled[index] === 0 && this.lengthOf(record) !== lengths[index]) return false;
+    }
+    for (let index = high; index < through; index++) if (records[index] !== known[index]) return false;
+    return true;
   }
 
   // A recent table sharing enough records with `records`, or null.
@@ -195,16 +213,6 @@ export class OffsetIndex<T extends object> {
     }
     table.count = count;
   }
-}
-
-// Whether the table's starts and lengths hold for the first `through`
-// records: the same records as measured, none of them unsettled.
-function holds<T>(table: StoryTable<T>, records: readonly T[], through: number): boolean {
-  if (through > records.length || through > table.count) return false;
-  if (table.low < table.high && table.low < through) return false;
-  const known = table.records;
-  for (let index = 0; index < through; index++) if (records[index] !== known[index]) return false;
-  return true;
 }
 
 // How many records from the start, and then from the end without
