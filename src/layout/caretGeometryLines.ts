@@ -3,6 +3,7 @@
 // (mirrored-margin shift included), whether it ends a paragraph, and
 // whether it can be seen at all.
 import type { Matrix } from "../model/affineMatrix.ts";
+import { inlineImagePaintFrame } from "../model/pictureFrames.ts";
 
 /** A caret stop as geometry reads it: offset, x and the extras of empty lines, hanging spaces and reordered text. */
 export interface GeometryStop {
@@ -31,6 +32,11 @@ export interface GeometryFragment {
 
 /** The picture fields geometry reads: rotation, hiding, anchoring and the flags of flattened lines and groups. */
 export interface GeometryImage {
+  /** Frame size and extents (EMU) of a laid-out picture record. */
+  readonly width?: number;
+  readonly height?: number;
+  readonly effectExtent?: { readonly left?: number; readonly top?: number; readonly right?: number; readonly bottom?: number } | null;
+  readonly frameRotation?: number;
   readonly rotation?: number;
   readonly hidden?: boolean;
   readonly flipH?: boolean;
@@ -139,6 +145,19 @@ export interface GeometryLayout {
   readonly page?: GeometryPage;
   readonly pageOffsets?: readonly number[];
   readonly pageCount?: number;
+}
+
+/**
+ * The box a turned inline picture is painted in before its turn: centred in
+ * its fragment, which holds the turned box and the extents. A fragment whose
+ * image carries no frame size stands for its own box.
+ */
+export function inlinePictureFrame(line: GeometryLine, fragment: GeometryFragment): { x: number; y: number; width: number; height: number } {
+  const image = fragment.image;
+  const top = line.baseline - fragment.ascent;
+  if (image?.width === undefined || image.height === undefined) return { x: fragment.x, y: top, width: fragment.width, height: fragment.ascent + fragment.descent };
+  const { x, y, width, height } = inlineImagePaintFrame({ ...image, width: image.width, height: image.height }, fragment.x, top);
+  return { x, y, width, height };
 }
 
 /** The geometry of page `index`, falling back to the layout's one page (US Letter without one). */

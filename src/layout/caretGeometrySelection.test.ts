@@ -55,6 +55,22 @@ describe("selectionRects", () => {
       .toEqual([{ page: 0, x: 199, y: 0, width: 1, height: 16 }]);
   });
 
+  it.each([
+    [90, { x: 100, y: 100, width: 50, height: 100 }],
+    [180, { x: 100, y: 100, width: 100, height: 50 }],
+  ])("covers an inline 100 × 50 picture turned by %i degrees by the box it is painted in", (degrees, painted) => {
+    const image = { width: 100 * 9525, height: 50 * 9525, rotation: degrees * 60_000 };
+    const line: GeometryLine = {
+      page: 0, start: 0, end: 1, y: 100, height: painted.height, baseline: 100 + painted.height,
+      stops: [{ offset: 0, x: 100 }, { offset: 1, x: 100 + painted.width }],
+      fragments: [{ x: 100, width: painted.width, start: 0, end: 1, ascent: painted.height, descent: 0, image }],
+    };
+    const rects = selectionRects({ lines: [line] }, 0, 1);
+    expect(rects).toHaveLength(2);
+    const [x, y, width, height] = [rects[1].x, rects[1].y, rects[1].width, rects[1].height];
+    expect([x, y, width, height].map((value) => Math.round(value * 1000) / 1000)).toEqual([painted.x, painted.y, painted.width, painted.height]);
+  });
+
   it("adds the boxes of floating objects anchored in the range", () => {
     const layout = body([para("Text")]);
     const object = { page: 0, x: 300, y: 200, width: 50, height: 40, start: 2, end: 3, image: {} };

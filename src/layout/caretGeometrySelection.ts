@@ -6,7 +6,7 @@
 import { transformBox } from "../model/affineMatrix.ts";
 import { rotatedImageBox } from "../model/drawingGeometry.ts";
 import {
-  closesLine, lineShift, pageGeometry, type GeometryClip, type GeometryFragment, type GeometryLayout, type GeometryLine,
+  closesLine, inlinePictureFrame, lineShift, pageGeometry, type GeometryClip, type GeometryFragment, type GeometryLayout, type GeometryLine,
 } from "./caretGeometryLines.ts";
 
 /** A rectangle on a page, in layout pixels. */
@@ -74,7 +74,7 @@ function pictureBoxes(line: GeometryLine, start: number, end: number): Box[] {
   for (const fragment of line.fragments) {
     const image = fragment.image;
     if (!image || !image.rotation || !inRange(fragment, start, end)) continue;
-    const box = rotatedImageBox({ x: fragment.x, y: line.baseline - fragment.ascent, width: fragment.width, height: fragment.ascent + fragment.descent, rotation: image.rotation });
+    const box = rotatedImageBox({ ...inlinePictureFrame(line, fragment), rotation: image.rotation });
     const from = Math.max(box.y, top);
     const to = Math.min(box.y + box.height, top + line.height);
     boxes.push({ x: box.x, y: from, width: box.width, height: to - from });

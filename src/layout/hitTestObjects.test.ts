@@ -60,4 +60,24 @@ describe("floatingObjectAt", () => {
     expect(floatingObjectAt(layout, 0, 150, 135)).toBeNull();
     expect(floatingObjectAt(layout, 0, 120, 145)).toBeNull();
   });
+
+  // A 100 × 50 px picture in a line: turned a quarter its fragment is 50 wide and 100 tall,
+  // turned 30° it has room for its turned bounds; it is hit where it is painted, not where its box turned again would be.
+  it.each([
+    [90, { left: 0, top: 0, right: 0, bottom: 0 }, [[125, 105], [125, 195]], [[90, 150], [160, 150]]],
+    [270, { left: 0, top: 0, right: 0, bottom: 0 }, [[105, 110], [145, 190]], [[80, 150], [170, 150]]],
+    [30, { left: 15 * 9525, top: 15 * 9525, right: 15 * 9525, bottom: 15 * 9525 }, [[165, 140], [192, 173]], [[106, 102], [147, 170]]],
+  ] as const)("hits an inline picture turned by %i degrees where it is painted", (degrees, effectExtent, hits, misses) => {
+    const image = { width: 100 * 9525, height: 50 * 9525, rotation: degrees * 60_000, effectExtent };
+    const quarter = degrees % 180 === 90;
+    const width = (quarter ? 50 : 100) + (effectExtent.left + effectExtent.right) / 9525;
+    const ascent = (quarter ? 100 : 50) + (effectExtent.top + effectExtent.bottom) / 9525;
+    const line: GeometryLine = {
+      page: 0, start: 0, end: 1, y: 100, height: ascent, baseline: 100 + ascent, stops: [],
+      fragments: [{ x: 100, width, start: 0, end: 1, ascent, descent: 0, image }],
+    };
+    const layout: GeometryLayout = { lines: [line] };
+    for (const [x, y] of hits) expect(floatingObjectAt(layout, 0, x, y), `${x}, ${y}`).toBe(line.fragments[0]);
+    for (const [x, y] of misses) expect(floatingObjectAt(layout, 0, x, y), `${x}, ${y}`).toBeNull();
+  });
 });

@@ -3,7 +3,7 @@
 // behind the text is hit only where no text covers it, or when asked for.
 import { flatLineEndpoints, imageHit } from "../model/drawingGeometry.ts";
 import {
-  allLines, lineShift, pageGeometry, type GeometryClip, type GeometryFloatingObject, type GeometryFragment,
+  allLines, inlinePictureFrame, lineShift, pageGeometry, type GeometryClip, type GeometryFloatingObject, type GeometryFragment,
   type GeometryImage, type GeometryLayout, type GeometryLine,
 } from "./caretGeometryLines.ts";
 import { isPositionedImage } from "../graphics/imagePlacement.ts";
@@ -64,8 +64,9 @@ function inlinePictureAt(line: GeometryLine, x: number, y: number): GeometryFrag
       top = Math.max(top, line.y ?? 0);
       bottom = Math.min(bottom, (line.y ?? 0) + line.height);
     }
-    const box = { x: fragment.x, y: top, width: fragment.width, height: bottom - top };
-    if (box.height >= 0 && outlineHit(image, box, x, y)) return fragment;
+    // A turned picture is hit by its own turned frame, inside the line's clip.
+    const box = image.rotation ? inlinePictureFrame(line, fragment) : { x: fragment.x, y: top, width: fragment.width, height: bottom - top };
+    if (bottom >= top && y >= top && y <= bottom && outlineHit(image, box, x, y)) return fragment;
   }
   return null;
 }
