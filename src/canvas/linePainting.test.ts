@@ -9,6 +9,7 @@ import type { LineFragment, LineImage } from "../text/lineFragments.ts";
 import { fixedMeasure, textItems } from "../text/lineTestKit.ts";
 import { nodeFontEnvironment } from "../text/nodeFontEnvironment.ts";
 import { paintFragmentText, paintLine, paintLineBackgrounds, paintUnderline, type PaintLine } from "./linePainting.ts";
+import { centreOffset, greenBounds, greenPicture, inkWithin } from "./pictureInkTestKit.ts";
 
 beforeAll(async () => {
   setFontEnvironment(nodeFontEnvironment({ installed: ["Liberation Sans"] }));
@@ -108,28 +109,8 @@ describe("paintUnderline", () => {
   });
 });
 
-/** The bounding box of the pure green pixels of a context, or null when there are none. */
-function greenBounds(context: CanvasRenderingContext2D): { left: number; top: number; right: number; bottom: number } | null {
-  const { width, height } = context.canvas;
-  const data = context.getImageData(0, 0, width, height).data;
-  let bounds: { left: number; top: number; right: number; bottom: number } | null = null;
-  for (let i = 0; i < data.length; i += 4) {
-    if (!(data[i + 1] > 200 && data[i] < 60 && data[i + 2] < 60)) continue;
-    const x = (i / 4) % width;
-    const y = Math.floor(i / 4 / width);
-    bounds = bounds
-      ? { left: Math.min(bounds.left, x), top: Math.min(bounds.top, y), right: Math.max(bounds.right, x + 1), bottom: Math.max(bounds.bottom, y + 1) }
-      : { left: x, top: y, right: x + 1, bottom: y + 1 };
-  }
-  return bounds;
-}
-
 describe("a turned inline picture laid out in a line and painted", () => {
-  const green = createCanvas(100, 50);
-  const greenContext = green.getContext("2d");
-  greenContext.fillStyle = "#00FF00";
-  greenContext.fillRect(0, 0, 100, 50);
-  const images = new Map([["g", Object.assign(green, { close: () => undefined }) as never]]);
+  const images = new Map([["g", greenPicture(100, 50)]]);
   const picture = (degrees: number, outsets: boolean) => {
     const image = { assetId: "g", width: 100 * 9525, height: 50 * 9525, rotation: degrees * 60_000 };
     return outsets ? { ...image, effectExtent: rotationOutsets(image) } : image;
@@ -158,12 +139,8 @@ describe("a turned inline picture laid out in a line and painted", () => {
     const box = { left: fragment.x, top: baseline - fragment.ascent, right: fragment.x + fragment.width, bottom: baseline + fragment.descent };
     const ink = greenBounds(context)!;
     expect(ink).not.toBeNull();
-    expect(ink.left).toBeGreaterThanOrEqual(Math.floor(box.left));
-    expect(ink.top).toBeGreaterThanOrEqual(Math.floor(box.top));
-    expect(ink.right).toBeLessThanOrEqual(Math.ceil(box.right));
-    expect(ink.bottom).toBeLessThanOrEqual(Math.ceil(box.bottom));
-    expect(Math.abs((ink.left + ink.right) / 2 - (box.left + box.right) / 2)).toBeLessThanOrEqual(1);
-    expect(Math.abs((ink.top + ink.bottom) / 2 - (box.top + box.bottom) / 2)).toBeLessThanOrEqual(1);
+    expect(inkWithin(ink, box)).toBe(true);
+    expect(Math.max(...centreOffset(ink, box))).toBeLessThanOrEqual(1);
     if (fills) expect([ink.right - ink.left, ink.bottom - ink.top]).toEqual([Math.round(box.right - box.left), Math.round(box.bottom - box.top)]);
   });
 });

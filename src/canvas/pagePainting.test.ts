@@ -2,15 +2,18 @@ import { createCanvas } from "@napi-rs/canvas";
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DocxPackage } from "../docx/docxPackage.ts";
+import { rotationOutsets } from "../graphics/pictureFrameGeometry.ts";
 import { layoutOpenedDocument } from "../layout/documentLayout.ts";
 import { toLayoutPage } from "../model/layoutPage.ts";
 import { loadCanvasFonts } from "../text/documentFonts.ts";
+import { placeAnchoredDrawing } from "../text/anchoredPositions.ts";
 import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { nodeFontEnvironment } from "../text/nodeFontEnvironment.ts";
 import { measureStyledText } from "../text/styledMeasurement.ts";
 import { measureRunText } from "../text/textMeasurement.ts";
 import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks } from "./pagePainting.ts";
+import { centreOffset, greenBounds, greenPicture, inkWithin } from "./pictureInkTestKit.ts";
 
 const CORPUS = "/work/shared/corpus";
 
@@ -120,6 +123,38 @@ describe("upright pictures in rotated cell text", () => {
       images: new Map([["g", Object.assign(green, { close: () => undefined }) as never]]), printing: true, bestEffort: false,
     });
     expect(pixel(page, 310, 410)).toEqual([0, 255, 0, 255]);
+  });
+});
+
+describe("a turned floating picture", () => {
+  // A 100 × 50 px picture centred on a small page, with the room its turn
+  // needs as extra extents: its ink stays centred in the box placed for it.
+  it.each([
+    [90, [50, 100]],
+    [270, [50, 100]],
+    [180, [100, 50]],
+    [30, null],
+  ] as const)("at %i degrees paints centred inside its placed box", (degrees, filled) => {
+    const geometry = { ...toLayoutPage({}), width: 400, height: 300, left: 20, right: 20, top: 20, bottom: 20, background: "#FFFFFF" };
+    const anchor = { wrap: "none", horizontal: "page", vertical: "page", xAlign: "center", yAlign: "center", behind: false, order: 1 };
+    const frame = { assetId: "g", width: 100 * 9525, height: 50 * 9525, rotation: degrees * 60_000, anchor };
+    const image = { ...frame, effectExtent: rotationOutsets(frame) };
+    const placed = placeAnchoredDrawing({ image, start: 0, end: 1 }, { page: 0, y: 20 }, geometry);
+    const page = context(400, 300);
+    paintPage(page, 0, {
+      layout: { lines: [], pages: [geometry], page: geometry, pageCount: 1, floatingObjects: [placed] },
+      storyLayout: null, images: new Map([["g", greenPicture(100, 50)]]), printing: true, bestEffort: false,
+    });
+    const extents = image.effectExtent;
+    const outer = {
+      left: placed.x - extents.left / 9525, top: placed.y - extents.top / 9525,
+      right: placed.x + placed.width + extents.right / 9525, bottom: placed.y + placed.height + extents.bottom / 9525,
+    };
+    const ink = greenBounds(page)!;
+    expect(ink).not.toBeNull();
+    expect(inkWithin(ink, outer)).toBe(true);
+    expect(Math.max(...centreOffset(ink, { left: 0, top: 0, right: 400, bottom: 300 }))).toBeLessThanOrEqual(1);
+    if (filled) expect([ink.right - ink.left, ink.bottom - ink.top]).toEqual(filled);
   });
 });
 
