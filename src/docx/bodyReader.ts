@@ -7,7 +7,9 @@ import { readDrawing } from "../drawingml/drawingReader.ts";
 import type { ImageAsset } from "../graphics/imageAssets.ts";
 import type { BookmarkMarker } from "../model/bookmarks.ts";
 import type { FieldMarker, FieldRecord } from "../model/fieldRecord.ts";
+import { paragraphText, snapToBoundary } from "../model/flatOffsets.ts";
 import type { LinkRecord } from "../model/hyperlinks.ts";
+import type { ContentControl } from "../model/inlineControls.ts";
 import type { MarkerOrderSource } from "../model/markerOrder.ts";
 import { NS } from "../model/namespaces.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
@@ -21,6 +23,7 @@ import type { TableRecord } from "../model/tableRecords.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import type { BodyFieldScanner } from "./bodyFieldScanner.ts";
 import type { ReadBookmark } from "./bookmarksXml.ts";
+import type { ControlReader } from "./contentControlsXml.ts";
 import type { HyperlinkReader } from "./hyperlinksXml.ts";
 import { canonicalInteger, readCommentMarker } from "./identifiers.ts";
 import { readNumberingReference, readParagraphProperties } from "./paragraphPropertiesRead.ts";
@@ -90,6 +93,8 @@ export interface ReadContext {
   readonly assets: Record<string, ImageAsset>;
   /** A header or footer's page-number fields, by the run standing for each. */
   readonly pageFields?: ReadonlyMap<XmlElement, FieldRecord>;
+  /** The package read's content control reader; without one every control is refused. */
+  readonly readControl?: ControlReader | null;
 }
 
 function refuse(feature: string): never {
@@ -113,6 +118,9 @@ interface ParagraphState {
   link?: LinkRecord;
   revision?: Record<string, unknown>;
   readonly cellId: string | null;
+  /** The inline control being read, and the local extents of those read so far. */
+  control?: ContentControl;
+  readonly controlRanges: [number, number][];
 }
 
 const REVISION_ATTRIBUTES = new Set(["id", "author", "date", "name"]);
@@ -395,8 +403,37 @@ function readContent(child: XmlElement, state: ParagraphState, ctx: ReadContext)
     });
     return;
   }
-  if (name === "sdt") refuse("content controls");
+  if (name === "sdt") return readInlineControl(child, state, ctx);
   refuse(name);
+}
+
+// An inline control's content is read in place; the runs, markers and field
+// markers it gave take the control. A control without content keeps its
+// place by an empty run, which only a persistent rich control may have.
+function readInlineControl(sdt: XmlElement, state: ParagraphState, ctx: ReadContext): void {
+  if (!ctx.readControl) refuse("content controls");
+  const { control, content } = ctx.readControl(sdt, "inline");
+  const first = { runs: state.runs.length, markers: state.markers.length, bookmarks: state.bookmarks.length, offset: state.offset };
+  state.control = control;
+  try {
+    for (const inner of childElements(content)) readContent(inner, state, ctx);
+  } finally {
+    state.control = undefined;
+  }
+  if (state.runs.length === first.runs) {
+    if (!control.persistent || control.picture || control.plainText) refuse("empty content controls");
+    appendRun(state, { ...textRun(""), source: sdt }, "");
+  }
+  for (const run of state.runs.slice(first.runs)) run.contentControl = control;
+  for (const marker of state.markers.slice(first.markers)) {
+    marker.contentControlId = control.id;
+    control.hasFields = true;
+  }
+  for (const marker of state.bookmarks.slice(first.bookmarks)) {
+    marker.contentControlId = control.id;
+    control.hasBookmarks = true;
+  }
+  state.controlRanges.push([first.offset, state.offset]);
 }
 
 function markRevision(rPr: XmlElement | null): Record<string, unknown> | undefined {
@@ -441,10 +478,13 @@ export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styl
 
 /**
  * Reads one `w:p` into a model paragraph with a fresh id: properties into
- * its style context, mark format, section end, revisions, runs and markers.
+ * its style context, mark format, section end, revisions, runs, markers and
+ * inline controls; `blockControls` are the block controls around it, outermost first.
  * In a preview a child that cannot be read gives its plain text instead.
  */
-export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | null = null): Paragraph {
+export function readParagraph(
+  p: XmlElement, ctx: ReadContext, cellId: string | null = null, blockControls: readonly ContentControl[] = [],
+): Paragraph {
   // A preview is never written back, so it keeps no XML.
   const xml = ctx.preview ? "" : keptXml(p);
   const paragraph: Paragraph = { id: newParagraphId(), runs: [] };
@@ -490,7 +530,7 @@ export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | 
       paragraph.sectionProperties = serializeXml(sectPr);
     }
   }
-  const state: ParagraphState = { paragraph, runs: paragraph.runs, markers: [], bookmarks: [], offset: 0, cellId };
+  const state: ParagraphState = { paragraph, runs: paragraph.runs, markers: [], bookmarks: [], offset: 0, cellId, controlRanges: [] };
   for (const child of childElements(p)) {
     if (child.namespaceURI === W && child.localName === "pPr") continue;
     if (!ctx.preview) {
@@ -511,6 +551,14 @@ export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | 
     }
   }
   for (const run of paragraph.runs) delete run.source;
+  if (state.controlRanges.length > 0) {
+    const text = paragraphText(paragraph);
+    // A boundary is a caret position exactly when snapping leaves it in place.
+    if (state.controlRanges.some((range) => range.some((at) => snapToBoundary(text, at) !== at))) {
+      refuse("content control boundaries inside grapheme clusters");
+    }
+  }
+  if (blockControls.length > 0) paragraph.blockControls = [...blockControls];
   if (state.markers.length > 0) paragraph.fieldMarkers = state.markers;
   if (state.bookmarks.length > 0) paragraph.bookmarks = state.bookmarks;
   resolveFormat(paragraph, ctx);
@@ -519,8 +567,10 @@ export function readParagraph(p: XmlElement, ctx: ReadContext, cellId: string | 
 }
 
 // A table and its cell paragraphs, cell content read one level deeper by
-// this block reader; the table record joins the context's tables.
-function readBodyTable(tbl: XmlElement, ctx: ReadContext, depth: number): Paragraph[] {
+// this block reader; the table record joins the context's tables. The
+// block controls around the table go around it and every paragraph in it.
+function readBodyTable(tbl: XmlElement, ctx: ReadContext, depth: number, controls: readonly ContentControl[]): Paragraph[] {
+  if (controls.some((control) => control.persistent)) refuse("persistent controls around tables");
   const { stylesRoot, compatibilityMode, stylesWithEffects } = ctx.tableReading;
   const result = readTable(
     tbl,
@@ -533,14 +583,33 @@ function readBodyTable(tbl: XmlElement, ctx: ReadContext, depth: number): Paragr
     (paragraph) => {
       resolveFormat(paragraph, ctx);
     },
-    null,
+    ctx.readControl ?? null,
     compatibilityMode,
     ctx.preview,
     stylesWithEffects,
     ctx.preview ? (error) => ctx.issues.add(error.feature) : null,
   );
   ctx.tables.push(result.table);
+  if (controls.length > 0) {
+    result.table.blockControls = [...controls];
+    for (const paragraph of result.paragraphs) paragraph.blockControls = [...controls, ...(paragraph.blockControls ?? [])];
+  }
   return result.paragraphs;
+}
+
+// A block control: its content is read one level deeper, inside the controls
+// around it, within the same cell.
+function readBlockControl(
+  sdt: XmlElement, ctx: ReadContext, depth: number, cellId: string | null, controls: readonly ContentControl[],
+): Paragraph[] {
+  if (!ctx.readControl) refuse("content controls");
+  const { control, content } = ctx.readControl(sdt, "block");
+  const blocks = childElements(content);
+  if (control.persistent && blocks.some((block) => block.namespaceURI === W && block.localName === "tbl")) {
+    refuse("persistent controls around tables");
+  }
+  control.scope = cellId;
+  return readBlocks(blocks, ctx, depth + 1, cellId, [...controls, control]);
 }
 
 /**
@@ -548,9 +617,12 @@ function readBodyTable(tbl: XmlElement, ctx: ReadContext, depth: number): Paragr
  * their records to the context). Section properties at the top of the body
  * are skipped; block markers attach to the paragraph before them or wait
  * for the next one. In a preview a block that cannot be read becomes the
- * plain paragraphs of its text.
+ * plain paragraphs of its text. `controls` are the block controls around
+ * the list, outermost first; each paragraph, table and block marker read takes them.
  */
-export function readBlocks(blocks: readonly XmlElement[], ctx: ReadContext, depth = 0, cellId: string | null = null): Paragraph[] {
+export function readBlocks(
+  blocks: readonly XmlElement[], ctx: ReadContext, depth = 0, cellId: string | null = null, controls: readonly ContentControl[] = [],
+): Paragraph[] {
   if (depth > MAX_BLOCK_DEPTH) refuse("excessive block nesting");
   const paragraphs: Paragraph[] = [];
   let waiting: BookmarkMarker[] = [];
@@ -574,10 +646,11 @@ export function readBlocks(blocks: readonly XmlElement[], ctx: ReadContext, dept
     if (MARKERS.has(name)) {
       const last = paragraphs[paragraphs.length - 1];
       const state: ParagraphState = {
-        paragraph: last, runs: [], markers: [], bookmarks: [], cellId,
+        paragraph: last, runs: [], markers: [], bookmarks: [], cellId, controlRanges: [],
         offset: last ? last.runs.reduce((sum, run) => sum + run.text.length, 0) + (name.startsWith("bookmark") ? 1 : 0) : 0,
       };
       readMarker(block, state, ctx);
+      if (controls.length > 0) for (const marker of state.bookmarks) marker.blockControls = [...controls];
       if (!last) {
         waiting.push(...state.bookmarks);
         continue;
@@ -590,13 +663,15 @@ export function readBlocks(blocks: readonly XmlElement[], ctx: ReadContext, dept
     }
     try {
       if (name === "p") {
-        const paragraph = readParagraph(block, ctx, cellId);
+        const paragraph = readParagraph(block, ctx, cellId, controls);
         attach(paragraph);
         paragraphs.push(paragraph);
       } else if (name === "tbl") {
-        paragraphs.push(...readBodyTable(block, ctx, depth));
+        paragraphs.push(...readBodyTable(block, ctx, depth, controls));
       } else if (name === "sdt") {
-        refuse("content controls");
+        const held = readBlockControl(block, ctx, depth, cellId, controls);
+        if (held[0]) attach(held[0]);
+        paragraphs.push(...held);
       } else if (name === "proofErr") {
         continue;
       } else {

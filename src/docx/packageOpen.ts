@@ -4,8 +4,10 @@
 
 import { validateTables } from "../layout/tableStructure.ts";
 import { bodyFieldRanges, placeBodyFields } from "../model/bodyFields.ts";
+import { blockControlExtents, blockControlSignature } from "../model/blockControls.ts";
 import { bookmarkRanges } from "../model/bookmarks.ts";
 import type { CommentRecord } from "../model/comments.ts";
+import { inlineControlExtents, runContentSignature } from "../model/inlineControls.ts";
 import { markerOrderCounter } from "../model/markerOrder.ts";
 import { NS, STYLES_WITH_EFFECTS_REL_TYPE } from "../model/namespaces.ts";
 import { emptyNumbering, type NumberingRecord } from "../model/numbering.ts";
@@ -22,6 +24,7 @@ import { readBlocks, resolveFormat, type OriginalParagraph, type ReadContext } f
 import { bookmarkReader } from "./bookmarksXml.ts";
 import type { ReadingGuard } from "./borderXml.ts";
 import { readComments } from "./commentsPart.ts";
+import { contentControlReader } from "./contentControlsXml.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "./contentTypes.ts";
 import { corePropertiesIssue } from "./coreProperties.ts";
 import { DocxPackage } from "./docxPackage.ts";
@@ -35,6 +38,7 @@ import { addIssue } from "./packageIssues.ts";
 import { PACKAGE_RELS } from "./relationships.ts";
 import { openedProofingFingerprint, readSavedSpelling, spellingClean } from "./proofState.ts";
 import { readReviewSettings } from "./reviewSettings.ts";
+import { readRunProperties } from "./runPropertiesRead.ts";
 import { readSectionProperties } from "./sectionPropertiesRead.ts";
 import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settingsPart.ts";
 import { readPageStories, readReferencedNotes } from "./storyReader.ts";
@@ -283,6 +287,10 @@ export function parsePackage(
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
     readSection, proofMarkers: new Map(), parts, assets: {},
+    // A preview has unwrapped its controls already.
+    readControl: !preview && doc.getElementsByTagNameNS(W, "sdt").length > 0
+      ? contentControlReader((rPr) => readRunProperties(rPr, {}, colorOf, fontsOf), parts)
+      : null,
     tableReading: {
       stylesRoot: stylesDoc?.documentElement ?? null,
       compatibilityMode: pageSettings.compatibilityMode,
@@ -316,6 +324,7 @@ export function parsePackage(
     paragraphs.push(empty);
   }
   checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
+  if (ctx.readControl) signControls(paragraphs);
   for (const paragraph of paragraphs) {
     const original = originals.get(paragraph.id);
     if (original && !original.blockMarkers) original.signature = JSON.stringify(paragraph);
@@ -337,8 +346,17 @@ export function parsePackage(
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
   const hasStories = ["headerReference", "footerReference", "pgNumType"].some((name) => doc.getElementsByTagNameNS(W, name).length > 0);
   if (hasStories) readPageStories(opened, sections, storyReading, guarded);
-  readReferencedNotes(opened, ctx.noteReferences, storyReading, guarded);
+  // Notes are edited as plain stories, which cannot write controls back.
+  readReferencedNotes(opened, ctx.noteReferences, { ...storyReading, readControl: null }, guarded);
   return opened;
+}
+
+// Records what every control held as read, so an export can tell untouched
+// controls from edited ones; the records are shared, so signing one signs
+// it in every paragraph and table that holds it.
+function signControls(paragraphs: readonly Paragraph[]): void {
+  for (const { control, runs } of inlineControlExtents(paragraphs)) control.contentSignature = runContentSignature(runs, control);
+  for (const { control } of blockControlExtents(paragraphs)) control.signature = blockControlSignature(paragraphs, control);
 }
 
 // The styles-with-effects root, read once when the table reader first asks for it.
