@@ -164,6 +164,8 @@ describe("the offset index on its own", () => {
     expectAgrees(list);
     list[0] = { runs: [{ text: "replaced before them" }] };
     expectAgrees(list);
+    list[60] = { runs: [{ text: "replaced between them" }] };
+    expectAgrees(list);
     early.runs[0].text = "changed in place";
     late.runs[0].text = "changed in place too";
     expectAgrees(list);

@@ -123,8 +123,8 @@ export class OffsetIndex<T extends object> {
   }
 
   // Whether the table's starts and lengths hold for the first `through`
-  // records: the same records as measured, the unsettled ones among them
-  // still of the length measured.
+  // records: the same settled records as measured, and where records may
+  // still change, ones of the lengths measured (which is all starts need).
   private holds(table: StoryTable<T>, records: readonly T[], through: number): boolean {
     if (through > records.length || through > table.count) return false;
     const { records: known, lengths, settled } = table;
@@ -132,9 +132,7 @@ export class OffsetIndex<T extends object> {
     const high = Math.max(low, Math.min(table.high, through));
     for (let index = 0; index < low; index++) if (records[index] !== known[index]) return false;
     for (let index = low; index < high; index++) {
-      const record = records[index];
-      if (record !== known[index]) return false;
-      if (settled[index] === 0 && this.lengthOf(record) !== lengths[index]) return false;
+      if (settled[index] === 0 ? this.lengthOf(records[index]) !== lengths[index] : records[index] !== known[index]) return false;
     }
     for (let index = high; index < through; index++) if (records[index] !== known[index]) return false;
     return true;
@@ -192,12 +190,16 @@ export class OffsetIndex<T extends object> {
       table.lengths.copyWithin(end, before - tail, before);
       table.settled.copyWithin(end, before - tail, before);
       table.records = records.slice();
-    } else {
-      for (let index = head; index < end; index++) table.records[index] = records[index];
     }
-    const { lengths, settled } = table;
+    const { records: known, lengths, settled } = table;
     for (let index = head; index < end; index++) {
-      lengths[index] = this.lengthOf(records[index]);
+      const record = records[index];
+      if (delta === 0) {
+        // Records replaced apart leave the ones between them in their slots; settled ones stay so.
+        if (known[index] === record && settled[index] === 1) continue;
+        known[index] = record;
+      }
+      lengths[index] = this.lengthOf(record);
       settled[index] = 0;
     }
     const { low, high } = table;
