@@ -149,3 +149,13 @@ describe("corpus documents with content controls", () => {
     expect(held.length).toBeGreaterThan(0);
   });
 });
+
+describe("content controls in page stories", () => {
+  it("reads a note's control and leaves the note as read, since its controls could not be written back", async () => {
+    const opened = await DocxPackage.open(readFileSync("/work/shared/corpus/pandoc/sdt_in_footnote.docx"));
+    expect(opened.readOnly).toBe(false);
+    const story = opened.pageStories!.stories["word/footnotes.xml#1"];
+    expect(story.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.contentControl))).toBe(true);
+    expect(story.editable).toBe(false);
+  });
+});

@@ -288,9 +288,7 @@ export function parsePackage(
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
     readSection, proofMarkers: new Map(), parts, assets: {},
     // A preview has unwrapped its controls already.
-    readControl: !preview && doc.getElementsByTagNameNS(W, "sdt").length > 0
-      ? contentControlReader((rPr) => readRunProperties(rPr, {}, colorOf, fontsOf), parts)
-      : null,
+    readControl: preview ? null : contentControlReader((rPr) => readRunProperties(rPr, {}, colorOf, fontsOf), parts),
     tableReading: {
       stylesRoot: stylesDoc?.documentElement ?? null,
       compatibilityMode: pageSettings.compatibilityMode,
@@ -324,7 +322,7 @@ export function parsePackage(
     paragraphs.push(empty);
   }
   checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
-  if (ctx.readControl) signControls(paragraphs);
+  signControls(paragraphs);
   for (const paragraph of paragraphs) {
     const original = originals.get(paragraph.id);
     if (original && !original.blockMarkers) original.signature = JSON.stringify(paragraph);
@@ -346,15 +344,22 @@ export function parsePackage(
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
   const hasStories = ["headerReference", "footerReference", "pgNumType"].some((name) => doc.getElementsByTagNameNS(W, name).length > 0);
   if (hasStories) readPageStories(opened, sections, storyReading, guarded);
-  // Notes are edited as plain stories, which cannot write controls back.
-  readReferencedNotes(opened, ctx.noteReferences, { ...storyReading, readControl: null }, guarded);
+  readReferencedNotes(opened, ctx.noteReferences, storyReading, guarded);
+  // A page story's controls are kept only by leaving the story as read.
+  for (const story of Object.values(opened.pageStories?.stories ?? {})) {
+    if (story.paragraphs.some(holdsControls)) story.editable = false;
+  }
   return opened;
 }
+
+const holdsControls = (paragraph: Paragraph): boolean =>
+  !!paragraph.blockControls?.length || paragraph.runs.some((run) => run.contentControl);
 
 // Records what every control held as read, so an export can tell untouched
 // controls from edited ones; the records are shared, so signing one signs
 // it in every paragraph and table that holds it.
 function signControls(paragraphs: readonly Paragraph[]): void {
+  if (!paragraphs.some(holdsControls)) return;
   for (const { control, runs } of inlineControlExtents(paragraphs)) control.contentSignature = runContentSignature(runs, control);
   for (const { control } of blockControlExtents(paragraphs)) control.signature = blockControlSignature(paragraphs, control);
 }
