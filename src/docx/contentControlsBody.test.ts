@@ -29,6 +29,8 @@ const cell = (content: string) => `<w:tc><w:tcPr><w:tcW w:w="2000" w:type="dxa"/
 const table = (row: string) => `<w:tbl><w:tblPr><w:tblW w:w="4000" w:type="dxa"/></w:tblPr><w:tblGrid><w:gridCol w:w="2000"/>` +
   `<w:gridCol w:w="2000"/></w:tblGrid><w:tr>${row}</w:tr></w:tbl>`;
 
+const fieldChar = (type: string) => `<w:r><w:fldChar w:fldCharType="${type}"/></w:r>`;
+const FIELD_START = `${fieldChar("begin")}<w:r><w:instrText> DATE </w:instrText></w:r>${fieldChar("separate")}`;
 const SPELL = `<w:proofErr w:type="spellStart"/>`;
 
 const CASES = [
@@ -54,6 +56,12 @@ const CASES = [
     inside: "Kept", tag: "held", kind: "block",
   },
 ] as const;
+
+// Edits of a later paragraph, and of the inline control's own paragraph before it.
+const OUTSIDE_EDITS = CASES.flatMap((held) => [
+  { ...held, outside: /After|Other/ },
+  ...(held.kind === "inline" ? [{ ...held, outside: /Name/ }] : []),
+]);
 
 // The control around the text `inside`, from its run or its paragraph.
 function controlAround(opened: DocxPackage, inside: string) {
@@ -92,6 +100,22 @@ describe("content controls in the body", () => {
     expect(after.shell).toContain(`w:val="${tag}"`);
   });
 
+  it.each(OUTSIDE_EDITS)("$name is written back as read when text outside it ($outside) is edited", async ({ body, outside }) => {
+    const bytes = docx(body);
+    const opened = await DocxPackage.open(bytes);
+    const document = opened.document();
+    document.select(document.text.search(outside));
+    document.replace("Z");
+    const saved = await opened.export({
+      paragraphs: document.paragraphs, pageSettings: document.pageSettings, numbering: document.numbering,
+      styles: document.styles, tables: document.tables,
+    }).arrayBuffer();
+    const controls = (content: Uint8Array | string) => decode(content).match(/<w:sdt>.*?<\/w:sdt>/g);
+    const written = readArchive(new Uint8Array(saved)).get("word/document.xml")!;
+    expect(decode(written)).toContain("Z");
+    expect(controls(written)).toEqual(controls(readArchive(bytes).get("word/document.xml")!));
+  });
+
   it("gives the paragraphs of one block control a single shared record, outermost control first", async () => {
     const opened = await DocxPackage.open(docx(sdt("outer", 1, p("One") + sdt("inner", 2, p("Two"), "<w:temporary/>"))));
     const [one, two] = opened.paragraphs;
@@ -110,6 +134,14 @@ describe("content controls in the body", () => {
     expect(control.hasBookmarks).toBe(true);
   });
 
+  it("gives a field held whole inside an inline control to the control", async () => {
+    const opened = await DocxPackage.open(docx(`<w:p>${sdt("dated", 10, `${FIELD_START}<w:r><w:t>1</w:t></w:r>${fieldChar("end")}`)}</w:p>`));
+    const [paragraph] = opened.paragraphs;
+    const control = paragraph.runs[0].contentControl!;
+    expect(paragraph.fieldMarkers!.map((marker) => marker.contentControlId)).toEqual([control.id, control.id]);
+    expect(control.hasFields).toBe(true);
+  });
+
   it("keeps an empty persistent rich control in place by an empty run", async () => {
     const opened = await DocxPackage.open(docx(`<w:p><w:r><w:t>A</w:t></w:r>${sdt("empty", 4, "")}<w:r><w:t>B</w:t></w:r></w:p>`));
     expect(opened.paragraphs[0].runs.map((run) => [run.text, !!run.contentControl])).toEqual([["A", false], ["", true], ["B", false]]);
@@ -123,6 +155,8 @@ describe("content controls in the body", () => {
       sdt("t", 6, sdt("u", 7, table(cell(p("A")) + cell(p("B"))), "<w:temporary/>")) + p("After"), "persistent controls around tables"],
     ["a control starting inside a grapheme cluster", `<w:p><w:r><w:t>e</w:t></w:r>${sdt("t", 8, "<w:r><w:t>\u0301x</w:t></w:r>")}</w:p>`,
       "content control boundaries inside grapheme clusters"],
+    ["a field ending inside an inline control",
+      `<w:p>${FIELD_START}${sdt("t", 9, `<w:r><w:t>1</w:t></w:r>${fieldChar("end")}`)}</w:p>`, "body fields crossing inline content controls"],
   ])("refuses %s", async (_name, body, feature) => {
     const refusal = await DocxPackage.open(docx(body)).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(UnsupportedDocumentError);

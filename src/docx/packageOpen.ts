@@ -75,6 +75,8 @@ export interface OpenOptions {
 }
 
 const W = NS.w;
+// The field model's refusal of a field that starts and ends on either side of an inline control's boundary.
+const FIELDS_CROSSING_CONTROLS = "Body fields crossing inline content controls are not supported.";
 const MAIN_PART = "word/document.xml";
 
 async function inputBytes(input: PackageInput): Promise<Uint8Array> {
@@ -305,7 +307,8 @@ export function parsePackage(
       paragraphs = placeBodyFields(paragraphs, bodyFieldRanges(paragraphs));
     } catch (error) {
       if (error instanceof UnsupportedDocumentError) throw error;
-      throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
+      const message = error instanceof Error ? error.message : String(error);
+      throw new UnsupportedDocumentError(message === FIELDS_CROSSING_CONTROLS ? "body fields crossing inline content controls" : message);
     }
   }
   try {
