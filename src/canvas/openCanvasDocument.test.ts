@@ -160,8 +160,9 @@ describe("openCanvasDocument", () => {
   });
 
   it("never refreshes a read-only package, whatever its flags", async () => {
-    const control = '<w:sdt><w:sdtPr><w:id w:val="5"/></w:sdtPr><w:sdtContent><w:p><w:r><w:t>Boxed</w:t></w:r></w:p></w:sdtContent></w:sdt>';
-    const { pkg } = await openCanvasDocument(docx(pageReference(true) + control, { updateFields: true }));
+    // Right-to-left paragraphs are shown only in the read-only preview.
+    const rightToLeft = "<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:t>Turned</w:t></w:r></w:p>";
+    const { pkg } = await openCanvasDocument(docx(pageReference(true) + rightToLeft, { updateFields: true }));
     expect(pkg.readOnly).toBe(true);
     expect(refresh).not.toHaveBeenCalled();
     expect("fieldRefreshIssues" in pkg).toBe(false);
