@@ -17,7 +17,7 @@ import type { LaidOutDocument } from "../layout/layoutEntry.ts";
 import { caretRect } from "../layout/caretGeometry.ts";
 import type { GeometryLayout } from "../layout/caretGeometryLines.ts";
 import { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
-import { canvasView, computeCanvasLayout, type CanvasLayouts, type CanvasView } from "./canvasLayout.ts";
+import { canvasView, computeCanvasLayout, type CanvasLayoutInput, type CanvasLayouts, type CanvasView } from "./canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
 import { editorMeasure } from "./editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./fontRefresh.ts";
@@ -521,6 +521,7 @@ export class CanvasEditor {
     return computeCanvasLayout({
       body: this.session.body, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly,
       styles: this.model.styles, view, paragraphLines: this.paragraphLines,
+      drawingLayouts: this.options.drawingLayouts as CanvasLayoutInput["drawingLayouts"],
     });
   }
 
@@ -528,6 +529,7 @@ export class CanvasEditor {
   layoutModel(model: TextDocument): LaidOutDocument {
     return computeCanvasLayout({
       body: model, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly, styles: model.styles, view: null,
+      drawingLayouts: this.options.drawingLayouts as CanvasLayoutInput["drawingLayouts"],
     }).layout;
   }
 

@@ -1,6 +1,7 @@
 // How the editor lays a document out for the print layout and the screen
 // views: the body through the layout entry, then the page stories on the
 // pages the body made.
+import { applyFittedDrawingSizes, type FittedFrame } from "../layout/autofitDrawings.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
 import { composePages } from "../layout/displayListComposer.ts";
 import { layoutStoriedDocument } from "../layout/documentLayout.ts";
@@ -10,6 +11,7 @@ import type { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
 import { bodySections } from "../layout/sectionSegments.ts";
 import { pageContentExtent, viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "../layout/viewGeometry.ts";
 import { pageOffsetsOf } from "../layout/pageComposer.ts";
+import { layoutWithRotatedCells } from "../layout/rotatedCellsRecovery.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TextDocument } from "../model/textDocument.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
@@ -33,6 +35,8 @@ export interface CanvasLayoutInput {
   readonly view: CanvasView | null;
   /** The body's paragraph layouts kept between relayouts, so an edit lays out again only what it changed. */
   readonly paragraphLines?: ParagraphLineCache;
+  /** The fitted frames of autofit drawings, whose pictures are laid out at those sizes. */
+  readonly drawingLayouts?: Readonly<Record<string, FittedFrame>> | null;
 }
 
 /** The body's layout and the page stories composed onto its pages. */
@@ -71,10 +75,10 @@ export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
   const styles = readOnly ? null : input.styles;
   const sections = bodySections(body.paragraphs, body.pageSettings);
   // The tables the cell paragraphs belong to, for the composer's table layout.
-  const tables = { tables: body.tables };
-  const layout = layoutDocument({
-    ...tables,
-    paragraphs: body.paragraphs,
+  const paragraphs = applyFittedDrawingSizes(body.paragraphs, input.drawingLayouts);
+  const layout = layoutWithRotatedCells(body.tables, readOnly, (tables) => layoutDocument({
+    tables,
+    paragraphs,
     pageSettings: body.pageSettings,
     numbering: body.numbering,
     measure,
@@ -84,7 +88,7 @@ export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
     paragraphLines: input.paragraphLines,
     viewGeometry: viewGeometry(view),
     textSpacing: viewTextSpacing(view),
-  }, { pageStories, styles });
+  }, { pageStories, styles }));
   const storyLayout = composePages(layout, pageStories, sections.map((section) => section.settings), measure, body.numbering,
     { bestEffort: readOnly, styles });
   return cutForView({ layout, storyLayout }, view);
@@ -100,6 +104,7 @@ function layoutWithNotes(input: CanvasLayoutInput): CanvasLayouts {
   const content = { paragraphs: body.paragraphs, tables: body.tables, pageSettings: body.pageSettings, numbering: body.numbering, styles: input.styles };
   const { layout, displayList } = layoutStoriedDocument({
     content, pageStories: input.pageStories as PageStoriesRecord | null, notes: definitionNotes(input.pageStories), bestEffort: readOnly,
+    drawingLayouts: input.drawingLayouts,
   }, input.measure, { paragraphLines: input.paragraphLines, view: input.view });
   return { layout, storyLayout: displayList };
 }
