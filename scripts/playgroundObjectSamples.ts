@@ -180,7 +180,7 @@ const rotatedImages: SampleBuilder = (pkg) => {
   return {
     body: [
       title("Rotated images"),
-      p("Rotated pictures turn about their centre; the space they take in the line stays their unrotated frame."),
+      p("Rotated pictures turn about their centre; turned nearer upright they take their frame's room in the line, nearer sideways its width and height swapped."),
       ...[0, 15, 45, 90, 180, 300].flatMap((degrees) =>
         figure(pkg, meadow, { ...size, name: `Rotated ${degrees}°`, rotation: degrees }, `Rotated ${degrees}°.`, gap)),
       ...figure(pkg, meadow, { ...size, name: "Rotated and flipped", rotation: 30, flipH: true }, "Rotated 30° and flipped.", gap),
