@@ -118,8 +118,7 @@ interface ParagraphState {
   link?: LinkRecord;
   revision?: Record<string, unknown>;
   readonly cellId: string | null;
-  /** The inline control being read, and the local extents of those read so far. */
-  control?: ContentControl;
+  /** The local extents of the inline controls read so far. */
   readonly controlRanges: [number, number][];
 }
 
@@ -414,12 +413,7 @@ function readInlineControl(sdt: XmlElement, state: ParagraphState, ctx: ReadCont
   if (!ctx.readControl) refuse("content controls");
   const { control, content } = ctx.readControl(sdt, "inline");
   const first = { runs: state.runs.length, markers: state.markers.length, bookmarks: state.bookmarks.length, offset: state.offset };
-  state.control = control;
-  try {
-    for (const inner of childElements(content)) readContent(inner, state, ctx);
-  } finally {
-    state.control = undefined;
-  }
+  for (const inner of childElements(content)) readContent(inner, state, ctx);
   if (state.runs.length === first.runs) {
     if (!control.persistent || control.picture || control.plainText) refuse("empty content controls");
     appendRun(state, { ...textRun(""), source: sdt }, "");
