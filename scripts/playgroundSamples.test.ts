@@ -10,7 +10,7 @@ import { buildPlaygroundSample, buildPlaygroundSamples, FIXTURES_DIR } from "./p
 
 const FILES = SAMPLE_FILES.map(([, file]) => file);
 // Samples whose feature the reader keeps only as a read-only preview for now.
-const PREVIEW_FEATURES = new Set(["content-controls.docx", "grouped-drawings.docx"]);
+const PREVIEW_FEATURES = new Set(["grouped-drawings.docx"]);
 
 const committed = (file: string) => readFileSync(join(FIXTURES_DIR, file));
 const open = (file: string) => DocxPackage.open(committed(file), { bestEffort: true });
@@ -50,7 +50,7 @@ describe("the playground's sample files", () => {
   it.each([...PREVIEW_FEATURES])("%s opens at least as a preview, with all its text", async (file) => {
     const pkg = await open(file);
     expect(pkg.paragraphs.length).toBeGreaterThan(3);
-    expect(bodyText(pkg)).toMatch(file === "content-controls.docx" ? /Northwind Cooperative[\s\S]*REF-2041[\s\S]*A block control/ : /third section/);
+    expect(bodyText(pkg)).toMatch(/third section/);
   });
 
   it("refuses to build a file the playground does not list", async () => {

@@ -3,7 +3,7 @@
 // collects issue texts and opens the document read-only.
 
 import { validateTables } from "../layout/tableStructure.ts";
-import { bodyFieldRanges, placeBodyFields } from "../model/bodyFields.ts";
+import { bodyFieldRanges, FIELDS_CROSSING_CONTROLS, placeBodyFields } from "../model/bodyFields.ts";
 import { blockControlExtents, blockControlSignature } from "../model/blockControls.ts";
 import { bookmarkRanges } from "../model/bookmarks.ts";
 import type { CommentRecord } from "../model/comments.ts";
@@ -76,7 +76,6 @@ export interface OpenOptions {
 
 const W = NS.w;
 // The field model's refusal of a field that starts and ends on either side of an inline control's boundary.
-const FIELDS_CROSSING_CONTROLS = "Body fields crossing inline content controls are not supported.";
 const MAIN_PART = "word/document.xml";
 
 async function inputBytes(input: PackageInput): Promise<Uint8Array> {

@@ -8,6 +8,9 @@ import { paragraphText, snapToBoundary } from "./flatOffsets.ts";
 import type { LinkRecord } from "./hyperlinks.ts";
 import type { StoryParagraph } from "./storyRecords.ts";
 
+/** The refusal of a body field that starts or ends inside an inline content control but not both. */
+export const FIELDS_CROSSING_CONTROLS = "Body fields crossing inline content controls are not supported.";
+
 /**
  * One located body field: flat `start` and `end` of its markers, the cell
  * and inline control it lies in, the paragraphs and orders of its markers,
@@ -93,7 +96,7 @@ export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpa
       }
       if (span.cellId !== cellId) throw new Error(ACROSS_CELLS);
       if (span.contentControlId !== marker.contentControlId) {
-        throw new Error("Body fields crossing inline content controls are not supported.");
+        throw new Error(FIELDS_CROSSING_CONTROLS);
       }
       span.end = base + offset;
       span.endParagraph = paragraph.id;
