@@ -3,9 +3,9 @@
 // moved box to page and object edges, and crop windows over the whole
 // picture. Layout pixels throughout; sizes in EMU where the model keeps them.
 import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
+import { EMU_PER_PX } from "../model/inlineSegments.ts";
 
-/** EMU per layout pixel. */
-export const EMU_PER_PX = 9525;
+export { EMU_PER_PX };
 
 /** Layout pixels as whole EMU, halves rounded away from zero so a step left is as long as one right. */
 export function pxToEmu(px: number): number {

@@ -91,7 +91,8 @@ export interface RulerTick {
   label?: string;
 }
 
-const PX_TWIPS = 15;
+/** Twips in one layout pixel. */
+export const PX_TWIPS = 15;
 const MIN_WRITING = 360;
 const OPPOSITE: Record<MarginSide, MarginSide> = { left: "right", right: "left", top: "bottom", bottom: "top" };
 const MARGIN_LABELS: Record<MarginSide, string> = {

@@ -5,7 +5,7 @@
 // geometry operations. Rebuilds happen only when what they show changed.
 import { formatRulerValue, getUnit, onUnitChange, rulerStep, setUnit, snapRulerValue, type MeasurementUnit } from "./rulerUnits.ts";
 import {
-  leftMarginTwips, readoutValue, rulerCommit, rulerHandles, rulerTicks, TAB_GLYPHS,
+  leftMarginTwips, PX_TWIPS, readoutValue, rulerCommit, rulerHandles, rulerTicks, TAB_GLYPHS,
   type HandleKind, type RulerContext, type RulerHandle, type RulerPage, type RulerPageSettings, type RulerParagraphFormat,
   type TabAlignment,
 } from "./rulerValues.ts";
@@ -76,7 +76,6 @@ interface Drag {
   moved: boolean;
 }
 
-const PX_TWIPS = 15;
 const LIMIT = 31680;
 const OFF_RULER = 20;
 const NARROW = "(max-width: 700px)";
