@@ -3,7 +3,7 @@
  * and the version preview show a document: the package's own content and
  * pictures, painted with the engine's caret and selection geometry.
  */
-import type { EditorEngine } from "../shell/editorViewOpen.ts";
+import { packageDocumentOptions, type EditorEngine } from "../shell/editorViewOpen.ts";
 
 /** An opened document as the engine's `openCanvasDocument` gives it. */
 export type OpenedDocument = Awaited<ReturnType<EditorEngine["openCanvasDocument"]>>;
@@ -23,9 +23,7 @@ export function closePictures(opened: OpenedDocument): void {
 export function readOnlyEditor(engine: EditorEngine, host: HTMLElement, opened: OpenedDocument, inputLabel: string): ReadOnlyEditor {
   const { pkg } = opened;
   const editor = new engine.CanvasEditor(host, {
-    paragraphs: pkg.paragraphs, pageSettings: pkg.pageSettings, numbering: pkg.numbering, styles: pkg.styles,
-    tables: pkg.tables, pageStories: engine.packageStoryDefinition(pkg), comments: pkg.comments as unknown[] | null,
-    assets: pkg.assets, drawingLayouts: (pkg as { drawingLayouts?: unknown }).drawingLayouts,
+    ...packageDocumentOptions(engine, pkg),
     images: opened.images as never, readOnly: true, inputLabel,
   });
   editor.painter = engine.createEditorPainter({

@@ -27,7 +27,7 @@ import {
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
-  failureContent, openDocumentInView, openNotices,
+  failureContent, openDocumentInView, openNotices, packageDocumentOptions,
   type EditorEngine, type EditorPackage, type OpenedEditor,
 } from "./editorViewOpen.ts";
 
@@ -348,9 +348,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     loadedEngine = loaded;
     const opened = pkg!;
     const editor = new loaded.CanvasEditor(host, {
-      paragraphs: opened.paragraphs, pageSettings: opened.pageSettings, numbering: opened.numbering, styles: opened.styles,
-      tables: opened.tables, pageStories: loaded.packageStoryDefinition(opened), comments: opened.comments as unknown[] | null,
-      assets: opened.assets, drawingLayouts: (opened as { drawingLayouts?: unknown }).drawingLayouts,
+      ...packageDocumentOptions(loaded, opened),
       trackChanges: opened.trackRevisions, images: images as never, readOnly: opened.readOnly,
       // The view owns the decoded pictures and closes them itself.
       borrowImages: true,
