@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
-
-type View = { engine: { selectMatch(m: { start: number; end: number }): void; model: { paragraphs: { runs: { text: string; bold?: boolean }[] }[] } } };
+import { firstParagraphBold, openFixtureEditor, typeAndSelectAnn } from "./editorFixtureKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 
 // The code of the tip standing under a control: centred on it, its top 6 px above the control's bottom.
 const tipUnder = (page: Page, selector: string) => page.evaluate((query) => {
@@ -24,13 +23,8 @@ describeBrowser("KeyTips in the browser", () => {
   it("shows KeyTips on an Alt tap, and the Home tab's letters then run Bold on the selection", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await page.setViewportSize({ width: 1400, height: 900 });
-      await page.goto(`${product.url}#/home`);
-      await loadFixture(page, "test/e2e/fixtures/ribbonFixture.ts");
-      await page.getByText("Opening document…").waitFor({ state: "detached" });
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann");
-      await page.evaluate(() => (window as unknown as { ribbonView: View }).ribbonView.engine.selectMatch({ start: 5, end: 8 }));
+      await openFixtureEditor(page, product.url);
+      await typeAndSelectAnn(page);
       await page.keyboard.press("Alt");
       await page.locator(".ed-keytips").waitFor();
       expect(await tipUnder(page, "#ribbon-tab-home")).toBe("H");
@@ -42,9 +36,7 @@ describeBrowser("KeyTips in the browser", () => {
       expect(code).toMatch(/^[A-Z0-9]{1,2}$/);
       for (const char of code!) await page.keyboard.press(char.toLowerCase());
       expect(await page.locator(".ed-keytips").count()).toBe(0);
-      const runs = await page.evaluate(() =>
-        (window as unknown as { ribbonView: View }).ribbonView.engine.model.paragraphs[0].runs.map((run) => [run.text, run.bold === true]));
-      expect(runs).toEqual([["Dear ", false], ["Ann", true]]);
+      expect(await firstParagraphBold(page)).toEqual([["Dear ", false], ["Ann", true]]);
       expect(await page.locator(bold).getAttribute("aria-pressed")).toBe("true");
     } finally {
       await close();
@@ -54,10 +46,7 @@ describeBrowser("KeyTips in the browser", () => {
   it("shows no KeyTips for an Alt tap in the name field, and Escape closes them back to the document", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await page.setViewportSize({ width: 1400, height: 900 });
-      await page.goto(`${product.url}#/home`);
-      await loadFixture(page, "test/e2e/fixtures/ribbonFixture.ts");
-      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await openFixtureEditor(page, product.url);
       await page.locator(".canvas-title").focus();
       await page.keyboard.press("Alt");
       expect(await page.locator(".ed-keytips").count()).toBe(0);

@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
+import { firstParagraphBold, openFixtureEditor, selectRange, typeAndSelectAnn } from "./editorFixtureKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 
-type View = {
-  commands: { customizeKeyboard(): void };
-  engine: { selectMatch(m: { start: number; end: number }): void; model: { paragraphs: { runs: { text: string; bold?: boolean }[] }[] } };
-};
-const view = (page: Page) => page.evaluate(() => (window as unknown as { ribbonView: View }).ribbonView.engine.model.paragraphs[0].runs
-  .map((run) => [run.text, run.bold === true]));
+type View = { commands: { customizeKeyboard(): void } };
 
 describeBrowser("keyboard shortcuts in the browser", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
@@ -21,15 +16,10 @@ describeBrowser("keyboard shortcuts in the browser", () => {
   it("rebinds Bold to F6 in Customize Keyboard, and F6 then makes the selection bold", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await page.setViewportSize({ width: 1400, height: 900 });
-      await page.goto(`${product.url}#/home`);
-      await loadFixture(page, "test/e2e/fixtures/ribbonFixture.ts");
-      await page.getByText("Opening document…").waitFor({ state: "detached" });
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann");
-      await page.evaluate(() => (window as unknown as { ribbonView: View }).ribbonView.engine.selectMatch({ start: 5, end: 8 }));
+      await openFixtureEditor(page, product.url);
+      await typeAndSelectAnn(page);
       await page.keyboard.press("F6");
-      expect(await view(page)).toEqual([["Dear Ann", false]]);
+      expect(await firstParagraphBold(page)).toEqual([["Dear Ann", false]]);
 
       await page.evaluate(() => (window as unknown as { ribbonView: View }).ribbonView.commands.customizeKeyboard());
       const dialog = page.locator(".kb-panel");
@@ -45,9 +35,9 @@ describeBrowser("keyboard shortcuts in the browser", () => {
       await page.locator(".kb-panel").waitFor({ state: "detached" });
       await page.waitForFunction(() => document.activeElement?.classList.contains("canvas-input"));
 
-      await page.evaluate(() => (window as unknown as { ribbonView: View }).ribbonView.engine.selectMatch({ start: 5, end: 8 }));
+      await selectRange(page, 5, 8);
       await page.keyboard.press("F6");
-      expect(await view(page)).toEqual([["Dear ", false], ["Ann", true]]);
+      expect(await firstParagraphBold(page)).toEqual([["Dear ", false], ["Ann", true]]);
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("scrivel:keybindings") ?? "{}"));
       expect(Object.values(stored)).toEqual([["F6"]]);
 
@@ -65,10 +55,7 @@ describeBrowser("keyboard shortcuts in the browser", () => {
   it("opens the Document menu on a right-click in the pages and hands the focus back on Escape", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await page.setViewportSize({ width: 1400, height: 900 });
-      await page.goto(`${product.url}#/home`);
-      await loadFixture(page, "test/e2e/fixtures/ribbonFixture.ts");
-      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await openFixtureEditor(page, product.url);
       await page.locator(".canvas-input").focus();
       await page.keyboard.type("Dear Ann");
       const box = (await page.locator(".canvas-pages canvas").first().boundingBox())!;

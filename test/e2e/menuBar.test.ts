@@ -1,21 +1,12 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
-
-type View = { engine: { selectMatch(m: { start: number; end: number }): void; model: { paragraphs: { runs: { text: string; bold?: boolean }[] }[] } } };
+import { firstParagraphBold, openFixtureEditor, typeAndSelectAnn } from "./editorFixtureKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 
 async function openEditor(page: Page, url: string): Promise<void> {
-  await page.setViewportSize({ width: 1600, height: 900 });
-  await page.goto(`${url}#/home`);
-  await loadFixture(page, "test/e2e/fixtures/ribbonFixture.ts");
-  await page.getByText("Opening document…").waitFor({ state: "detached" });
-  await page.locator(".canvas-input").focus();
-  await page.keyboard.type("Dear Ann");
-  await page.evaluate(() => (window as unknown as { ribbonView: View }).ribbonView.engine.selectMatch({ start: 5, end: 8 }));
+  await openFixtureEditor(page, url, 1600);
+  await typeAndSelectAnn(page);
 }
-
-const runs = (page: Page) => page.evaluate(() =>
-  (window as unknown as { ribbonView: View }).ribbonView.engine.model.paragraphs[0].runs.map((run) => [run.text, run.bold === true]));
 
 describeBrowser("the menu bar and command search in the browser", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
@@ -69,7 +60,7 @@ describeBrowser("the menu bar and command search in the browser", () => {
       await page.getByRole("listbox", { name: "Commands" }).getByRole("option").first().waitFor();
       expect(await page.getByRole("option").first().locator(".ed-command-label").textContent()).toBe("Bold");
       await page.keyboard.press("Enter");
-      expect(await runs(page)).toEqual([["Dear ", false], ["Ann", true]]);
+      expect(await firstParagraphBold(page)).toEqual([["Dear ", false], ["Ann", true]]);
       expect(await page.evaluate(() => document.activeElement?.classList.contains("canvas-input"))).toBe(true);
     } finally {
       await close();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { firstParagraphBold, openFixtureEditor, typeAndSelectAnn } from "./editorFixtureKit.ts";
 import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
 
 type Groups = { id: string; collapsed: boolean }[];
@@ -82,25 +83,12 @@ describeBrowser("the ribbon in the browser", () => {
   it("selects a word, presses Bold in the ribbon, and the run is bold in the model with the button pressed", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await page.setViewportSize({ width: 1400, height: 900 });
-      await page.goto(`${product.url}#/home`);
-      await loadFixture(page, "test/e2e/fixtures/ribbonFixture.ts");
-      await page.getByText("Opening document…").waitFor({ state: "detached" });
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann");
-      // Pointer selection is not built yet, so the word is selected through the editor.
-      await page.evaluate(() => {
-        const view = (window as unknown as { ribbonView: { engine: { selectMatch(m: { start: number; end: number }): void } } }).ribbonView;
-        view.engine.selectMatch({ start: 5, end: 8 });
-      });
+      await openFixtureEditor(page, product.url);
+      await typeAndSelectAnn(page);
       const bold = page.locator("#ribbon-panel-home").getByRole("button", { name: "Bold", exact: true });
       expect(await bold.getAttribute("aria-pressed")).toBe("false");
       await bold.click();
-      const runs = await page.evaluate(() => {
-        const view = (window as unknown as { ribbonView: { engine: { model: { paragraphs: { runs: { text: string; bold?: boolean }[] }[] } } } }).ribbonView;
-        return view.engine.model.paragraphs[0].runs.map((run) => [run.text, run.bold === true]);
-      });
-      expect(runs).toEqual([["Dear ", false], ["Ann", true]]);
+      expect(await firstParagraphBold(page)).toEqual([["Dear ", false], ["Ann", true]]);
       expect(await bold.getAttribute("aria-pressed")).toBe("true");
       expect(await page.evaluate(() => document.activeElement?.classList.contains("canvas-input"))).toBe(true);
     } finally {
