@@ -32,8 +32,9 @@ describeBrowser("KeyTips in the browser", () => {
       await page.keyboard.press("h");
       const bold = '#ribbon-panel-home button[aria-label="Bold"]';
       await page.waitForFunction(() => document.querySelectorAll(".ed-keytip").length > 10);
+      // The tab's controls may still be settling into place when its tips first show.
+      await expect.poll(() => tipUnder(page, bold)).toMatch(/^[A-Z0-9]{1,2}$/);
       const code = await tipUnder(page, bold);
-      expect(code).toMatch(/^[A-Z0-9]{1,2}$/);
       for (const char of code!) await page.keyboard.press(char.toLowerCase());
       expect(await page.locator(".ed-keytips").count()).toBe(0);
       expect(await firstParagraphBold(page)).toEqual([["Dear ", false], ["Ann", true]]);
