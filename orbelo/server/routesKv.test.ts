@@ -30,7 +30,8 @@ describe("key-value store", () => {
   });
 
   it("honours an expiry in whole seconds since the epoch", async () => {
-    const soon = Math.floor(Date.now() / 1000) + 1;
+    // A few seconds ahead: on a loaded machine the two sets and the first read can take over a second.
+    const soon = Math.floor(Date.now() / 1000) + 4;
     await live.users.alice.sdk.kv.set("brief", "here", soon);
     await live.users.alice.sdk.kv.set("kept", "here", { expireAt: soon + 3600, disableSharing: true });
     expect(await live.users.alice.sdk.kv.get("brief")).toBe("here");
