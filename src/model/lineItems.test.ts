@@ -83,10 +83,29 @@ describe("line widths", () => {
       calls.push(text);
       return measure(text, style);
     };
-    const line = [...items("ab"), item("\u00AD"), ...items("c", { ...plain, bold: true }), { text: "\uFFFC", style: plain, image: { width: 95_250 } },
-      { text: "\uFFFC", style: plain, image: { width: 95_250, anchor: { wrap: "none" } } }];
+    const line = [...items("ab"), item("\u00AD"), ...items("c", { ...plain, bold: true }), { text: "\uFFFC", style: plain, image: { width: 95_250, height: 95_250 } },
+      { text: "\uFFFC", style: plain, image: { width: 95_250, height: 95_250, anchor: { wrap: "none" } } }];
     expect(itemsWidth(line, recording)).toBe(40);
     expect(calls).toEqual(["ab", "c"]);
+  });
+
+  // A picture 2 px wide and 5 px high, set after the text "ab" (20 px).
+  const picture = { width: 19_050, height: 47_625 };
+  it.each([
+    ["upright", {}, 22],
+    ["turned a quarter", { rotation: 5_400_000 }, 25],
+    ["turned three quarters", { rotation: 16_200_000 }, 25],
+    ["turned back a quarter", { rotation: -5_400_000 }, 25],
+    ["turned half way", { rotation: 10_800_000 }, 22],
+    ["turned just under 45 degrees", { rotation: 2_699_999 }, 22],
+    ["turned at 45 degrees", { rotation: 2_700_000 }, 25],
+    ["with its frame turned a quarter over an upright picture", { rotation: 0, frameRotation: 5_400_000 }, 25],
+    ["anchored in the line and turned a quarter", { rotation: 5_400_000, anchor: { wrap: "square", horizontal: "page" } }, 22],
+    ["with effect extents at its sides", { effectExtent: { left: 9_525, right: 19_050, top: 95_250 } }, 25],
+    ["turned a quarter with effect extents", { rotation: 5_400_000, effectExtent: { left: 9_525 } }, 26],
+  ])("counts a picture %s at the width the line gives it", (_name, fields, expected) => {
+    const line = [...items("ab"), { text: "\uFFFC", style: plain, image: { ...picture, ...fields } }];
+    expect(itemsWidth(line, measure)).toBeCloseTo(expected, 9);
   });
 
   it("keeps the kerning before a dropped space in the content width", () => {

@@ -2,6 +2,7 @@
 // measurement see them: visible text, spaces, break opportunities, trailing
 // spaces, and the width of a stretch of items.
 import { isPositionedImage, type PlacedImage } from "../graphics/imagePlacement.ts";
+import { inlineImageFrameSize } from "../graphics/pictureFrameGeometry.ts";
 import { EMU_PER_PX, OBJECT } from "./inlineSegments.ts";
 import { measureKey, type MeasuredStyle } from "./measureKeys.ts";
 import { kerningActive } from "./runPropertyValidators.ts";
@@ -73,11 +74,30 @@ export function isBreakOpportunity(character: string, image?: PlacedImage | null
   return isWhiteSpace(character) && !NON_BREAKING_SPACES.has(character);
 }
 
-/** A line item: its text, its style and, for a picture, the picture with its width in EMU. */
+/** A picture in a line: its placement, its extents in EMU, its turn (1/60,000 degree) and its effect extents. */
+export type LineItemImage = PlacedImage & {
+  readonly width: number;
+  readonly height: number;
+  readonly rotation?: number;
+  readonly frameRotation?: number;
+  readonly effectExtent?: { readonly left?: number; readonly right?: number } | null;
+};
+
+/** A line item: its text, its style and, for a picture, the picture. */
 export interface LineItem {
   readonly text: string;
   readonly style: MeasuredStyle;
-  readonly image?: (PlacedImage & { readonly width: number }) | null;
+  readonly image?: LineItemImage | null;
+}
+
+/**
+ * The width an inline picture takes in its line, px: its frame box (width
+ * and height exchanged for a quarter-turned picture) with its left and
+ * right effect extents, as the line builder lays the picture out.
+ */
+export function inlinePictureWidth(image: LineItemImage): number {
+  const extent = image.effectExtent ?? {};
+  return (inlineImageFrameSize(image).width + (extent.left ?? 0) + (extent.right ?? 0)) / EMU_PER_PX;
 }
 
 /** Line settings that trailing spaces depend on. */
@@ -103,7 +123,8 @@ export type WidthMeasure = (text: string, style: MeasuredStyle) => number;
 /**
  * The width of the items: text measured in stretches of one measurement key
  * (so kerning across items counts), soft hyphens left out, plus inline
- * pictures at their width; positioned pictures take no room in the line.
+ * pictures at the width they take in the line; positioned pictures take no
+ * room in it.
  */
 export function itemsWidth(items: readonly LineItem[], measure: WidthMeasure): number {
   let width = 0;
@@ -118,7 +139,7 @@ export function itemsWidth(items: readonly LineItem[], measure: WidthMeasure): n
   for (const item of items) {
     if (item.image) {
       flush();
-      if (!isPositionedImage(item.image)) width += item.image.width / EMU_PER_PX;
+      if (!isPositionedImage(item.image)) width += inlinePictureWidth(item.image);
       continue;
     }
     if (item.text === SOFT_HYPHEN) continue;
