@@ -18,7 +18,7 @@ import { setFontEnvironment } from "../src/text/fontFaceLoading.ts";
 import type { LineMeasure } from "../src/text/lineFragments.ts";
 import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
 import { measureStyledText } from "../src/text/styledMeasurement.ts";
-import { measureRunText } from "../src/text/textMeasurement.ts";
+import { canvasBaseMeasure } from "../src/text/wordwiseMeasurement.ts";
 import { renderPages } from "./renderPages.ts";
 
 const SENTENCE = " This sentence was added by the editor.";
@@ -60,7 +60,8 @@ async function nodeMeasure(opened: DocxPackage): Promise<LineMeasure> {
     fromPackage: true,
   });
   const context = environment.createContext(10, 10)!;
-  return (text, style) => measureStyledText(text, style, (t, s) => measureRunText(context, t, s));
+  const base = canvasBaseMeasure(context);
+  return (text, style) => measureStyledText(text, style, base);
 }
 
 async function layout(file: string): Promise<void> {

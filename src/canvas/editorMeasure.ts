@@ -4,7 +4,7 @@
 import type { MeasuringContext } from "../text/fontFaceLoading.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { measureStyledText } from "../text/styledMeasurement.ts";
-import { measureRunText } from "../text/textMeasurement.ts";
+import { canvasBaseMeasure } from "../text/wordwiseMeasurement.ts";
 import type { MeasureCache } from "./measureCache.ts";
 
 /**
@@ -17,6 +17,6 @@ export function editorMeasure(
   cache: MeasureCache<ReturnType<LineMeasure>>,
   onLateFont: () => void,
 ): LineMeasure {
-  const base = (text: string, style: Parameters<typeof measureRunText>[2]) => measureRunText(context, text, style, onLateFont);
+  const base = canvasBaseMeasure(context, onLateFont);
   return (text, style) => cache.get(text, style, () => measureStyledText(text, style, base));
 }

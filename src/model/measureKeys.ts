@@ -100,10 +100,34 @@ export type MeasureFunction<R> = (text: string, style: MeasuredStyle & { readonl
 const caches = new WeakMap<MeasureFunction<unknown>, Map<string, unknown>>();
 
 /**
+ * The key under which texts in a style measure alike: the measurement key,
+ * the per-script fonts and sizes, direction flags, font hint, languages
+ * and East Asian character set.
+ */
+export function styleMeasureKey(format: MeasuredStyle): string {
+  let key = styleKeys.get(format);
+  if (key === undefined) styleKeys.set(format, (key = composeStyleKey(format)));
+  return key;
+}
+
+// Line building measures a style record many times as its text grows; a record's measured fields are not changed
+// once it is measured (layout only adds positions and extents to it), so its key is taken once.
+const styleKeys = new WeakMap<object, string>();
+
+function composeStyleKey(format: MeasuredStyle): string {
+  return [
+    measureKey(format),
+    format.fontAscii, format.fontHAnsi, format.fontEastAsia, format.fontCs,
+    format.fontSizeCs, format.boldCs, format.italicCs,
+    format.cs, format.rtl, format.fontHint,
+    format.fontLanguage, format.fontEastAsiaLanguage, format.fontBidiLanguage, format.fontEastAsiaCharset,
+  ].map(part).join("\u0000");
+}
+
+/**
  * The measure function's result for the text in the style, remembered per
  * function (a new function, as after fonts load, starts afresh) under the
- * measurement key, the per-script fonts and sizes, direction flags, font
- * hint, languages, East Asian character set, the text and caret offsets.
+ * style's `styleMeasureKey`, the text and caret offsets.
  */
 export function cachedMeasure<R>(
   measure: MeasureFunction<R>,
@@ -115,15 +139,7 @@ export function cachedMeasure<R>(
     cache = new Map();
     caches.set(measure as MeasureFunction<unknown>, cache);
   }
-  const key = [
-    measureKey(format),
-    format.fontAscii, format.fontHAnsi, format.fontEastAsia, format.fontCs,
-    format.fontSizeCs, format.boldCs, format.italicCs,
-    format.cs, format.rtl, format.fontHint,
-    format.fontLanguage, format.fontEastAsiaLanguage, format.fontBidiLanguage, format.fontEastAsiaCharset,
-    text,
-    (format.caretOffsets ?? []).join(","),
-  ].map(part).join("\u0000");
+  const key = [styleMeasureKey(format), text, (format.caretOffsets ?? []).join(",")].join("\u0000");
   if (cache.has(key)) return cache.get(key) as R;
   const result = measure(text, format);
   cache.set(key, result);

@@ -5,7 +5,7 @@ import { loadCanvasFonts } from "./documentFonts.ts";
 import { setFontEnvironment } from "./fontFaceLoading.ts";
 import { nodeFontEnvironment } from "./nodeFontEnvironment.ts";
 import { measureStyledText } from "./styledMeasurement.ts";
-import { measureRunText } from "./textMeasurement.ts";
+import { canvasBaseMeasure } from "./wordwiseMeasurement.ts";
 import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 
 /** The family real-face tests measure in. */
@@ -17,7 +17,8 @@ export async function realLineMeasure(): Promise<LineMeasure> {
   setFontEnvironment(environment);
   await loadCanvasFonts();
   const context = environment.createContext(10, 10)!;
-  return (text, style) => measureStyledText(text, style, (t, s) => measureRunText(context, t, s));
+  const base = canvasBaseMeasure(context);
+  return (text, style) => measureStyledText(text, style, base);
 }
 
 /**
