@@ -97,7 +97,8 @@ export function effectsKey(style: MeasuredStyle): string {
 /** A measurement of text in a style; `caretOffsets` asks for advances at those offsets too. */
 export type MeasureFunction<R> = (text: string, style: MeasuredStyle & { readonly caretOffsets?: readonly number[] }) => R;
 
-const caches = new WeakMap<MeasureFunction<unknown>, Map<string, unknown>>();
+// Per function, per style key and caret offsets, per text: nested so a lookup builds no key of the text.
+const caches = new WeakMap<MeasureFunction<unknown>, Map<string, Map<string, unknown>>>();
 
 /**
  * The key under which texts in a style measure alike: the measurement key,
@@ -139,9 +140,11 @@ export function cachedMeasure<R>(
     cache = new Map();
     caches.set(measure as MeasureFunction<unknown>, cache);
   }
-  const key = [styleMeasureKey(format), text, (format.caretOffsets ?? []).join(",")].join("\u0000");
-  if (cache.has(key)) return cache.get(key) as R;
+  const key = format.caretOffsets ? `${styleMeasureKey(format)}\u0000${format.caretOffsets.join(",")}` : styleMeasureKey(format);
+  let texts = cache.get(key);
+  if (!texts) cache.set(key, (texts = new Map()));
+  if (texts.has(text)) return texts.get(text) as R;
   const result = measure(text, format);
-  cache.set(key, result);
+  texts.set(text, result);
   return result;
 }

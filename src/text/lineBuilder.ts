@@ -77,8 +77,8 @@ function colorSpan(style: LineStyle, x: number): ColorSpan {
 function sameColors(a: ColorSpan, b: ColorSpan): boolean {
   return a.value === b.value && a.textFill === b.textFill && a.text3d === b.text3d && a.textScene === b.textScene &&
     a.highlight === b.highlight && a.shading === b.shading &&
-    JSON.stringify(a.textShadow) === JSON.stringify(b.textShadow) &&
-    JSON.stringify(a.textOutline) === JSON.stringify(b.textOutline);
+    (a.textShadow === b.textShadow || JSON.stringify(a.textShadow) === JSON.stringify(b.textShadow)) &&
+    (a.textOutline === b.textOutline || JSON.stringify(a.textOutline) === JSON.stringify(b.textOutline));
 }
 
 function underlineKey(span: UnderlineSpan): string {
