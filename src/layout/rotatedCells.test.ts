@@ -94,6 +94,26 @@ describe("layoutRotatedCells", () => {
     expect(line.fragments[0].uprightImage).toEqual({ x: 213, y: 305, width: 10, height: 20 });
   });
 
+  // A 10 × 20 px picture at the start of a line whose top edge lies 3 px from the cell's top-facing margin.
+  it.each([
+    ["btLr", "upright", {}, { x: 213, y: 305, width: 10, height: 20 }],
+    ["btLr", "turned a quarter", { rotation: 5_400_000 }, { x: 218, y: 300, width: 10, height: 20 }],
+    ["btLr", "turned three quarters", { rotation: 16_200_000 }, { x: 218, y: 300, width: 10, height: 20 }],
+    ["btLr", "turned half way", { rotation: 10_800_000 }, { x: 213, y: 305, width: 10, height: 20 }],
+    ["btLr", "with effect extents", { effectExtent: { left: 9_525, top: 19_050, right: 9_525 } }, { x: 214, y: 307, width: 10, height: 20 }],
+    ["tbRl", "upright", {}, { x: 237, y: 305, width: 10, height: 20 }],
+    ["tbRl", "turned a quarter", { rotation: 5_400_000 }, { x: 232, y: 300, width: 10, height: 20 }],
+    ["tbRl", "with effect extents", { effectExtent: { left: 9_525, top: 19_050, right: 9_525 } }, { x: 236, y: 307, width: 10, height: 20 }],
+  ] as const)("paints a %s cell's %s picture upright in its own frame against the line's top edge", (direction, _name, fields, box) => {
+    const image = { width: 95_250, height: 190_500, ...fields };
+    const picture = { ...localLine().fragments[0], text: "\uFFFC", image } as RotatableLine["fragments"][number];
+    const cell = rotatedCell({
+      layoutRotated: (own) => ({ local: { lines: [{ ...localLine(), fragments: [picture] }] }, geometry: {}, matrix: rotatedCellMetrics(own, direction).matrix }),
+    });
+    const [line] = layoutRotatedCells({ lines: [] as RotatableLine[], cells: [cell], hasRotatedCells: true }).lines;
+    expect(line.fragments[0].uprightImage).toEqual(box);
+  });
+
   it("fails for a cell that crosses a page, naming the cell, but draws repeated header copies on every page", () => {
     const crossing = () => layoutRotatedCells({ lines: [] as RotatableLine[], cells: [rotatedCell(), rotatedCell({ page: 1 })], hasRotatedCells: true });
     expect(crossing).toThrow(ROTATED_PAGE_CROSSING_MESSAGE);

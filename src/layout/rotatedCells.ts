@@ -4,6 +4,7 @@
 // quarter-turn matrix, with the transformed boxes hit testing reads.
 import { applyMatrix, transformBox, type Matrix } from "../model/affineMatrix.ts";
 import { EMU_PER_PX } from "../model/inlineSegments.ts";
+import { imageExtents, inlineImagePaintFrame } from "../model/pictureFrames.ts";
 import type { CellMargins } from "../model/borderValidators.ts";
 import { isPositionedImage } from "../graphics/imagePlacement.ts";
 import type { CaretStop, LineFragment } from "../text/lineFragments.ts";
@@ -96,7 +97,7 @@ export interface RotatableLine {
   [field: string]: unknown;
 }
 
-/** A line fragment of rotated text; pictures that stay upright get their page box. */
+/** A line fragment of rotated text; pictures that stay upright get the page box they paint in. */
 export type RotatableFragment = LineFragment & {
   y?: number;
   uprightImage?: { x: number; y: number; width: number; height: number };
@@ -173,10 +174,13 @@ function transformedLine(line: RotatableLine, cell: RotatableCell, laid: Rotated
     const moved: RotatableFragment = { ...fragment, x: box.x, width: box.width, y: box.y };
     const image = fragment.image;
     if (image && !isPositionedImage(image)) {
-      const width = image.width / EMU_PER_PX;
-      const height = image.height / EMU_PER_PX;
-      const x = e + c * (line.baseline - fragment.ascent) - (c < 0 ? width : 0);
-      moved.uprightImage = { x, y: cell.y + margin(cell, "top") + fragment.x, width, height };
+      // The picture keeps its frame on the page as in upright text (exchanged for a quarter turn,
+      // with its extents) against the line's top edge, and paints centred in it, as painting
+      // turns the picture about the centre of this box.
+      const frameWidth = imageExtents(image).width / EMU_PER_PX;
+      const x = e + c * (line.baseline - fragment.ascent) - (c < 0 ? frameWidth : 0);
+      const { x: left, y: top, width, height } = inlineImagePaintFrame(image, x, cell.y + margin(cell, "top") + fragment.x);
+      moved.uprightImage = { x: left, y: top, width, height };
     }
     return moved;
   });
