@@ -4,7 +4,6 @@
 import { applyFittedDrawingSizes, type FittedFrame } from "../layout/autofitDrawings.ts";
 import type { PageDisplayList } from "../layout/displayList.ts";
 import { composePages } from "../layout/displayListComposer.ts";
-import { layoutStoriedDocument } from "../layout/documentLayout.ts";
 import { layoutDocument, type LaidOutDocument } from "../layout/layoutEntry.ts";
 import type { PageStoriesRecord } from "../layout/pageStories.ts";
 import type { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
@@ -16,6 +15,8 @@ import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TextDocument } from "../model/textDocument.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { definitionNotes } from "./noteAreas.ts";
+import { layoutWithNoteStories } from "./noteLayout.ts";
+import { keptNoteStoryLayouts } from "./noteStoryLayouts.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
 /** The screen views; any other record means the print layout. */
@@ -98,13 +99,14 @@ function cutForView(layouts: CanvasLayouts, view: CanvasView | null): CanvasLayo
   return view?.kind === "web" || view?.kind === "draft" ? { ...layouts, layout: cutToContent(layouts.layout) } : layouts;
 }
 
-// Notes take room at the foot of their pages (or after the body), so the body is laid out with them.
+// Notes take room at the foot of their pages (or after the body), so the body is laid out with them;
+// the note stories' layouts are kept with the body's paragraph lines, by the same owner.
 function layoutWithNotes(input: CanvasLayoutInput): CanvasLayouts {
   const { body, readOnly } = input;
   const content = { paragraphs: body.paragraphs, tables: body.tables, pageSettings: body.pageSettings, numbering: body.numbering, styles: input.styles };
-  const { layout, displayList } = layoutStoriedDocument({
+  const { layout, displayList } = layoutWithNoteStories({
     content, pageStories: input.pageStories as PageStoriesRecord | null, notes: definitionNotes(input.pageStories), bestEffort: readOnly,
     drawingLayouts: input.drawingLayouts,
-  }, input.measure, { paragraphLines: input.paragraphLines, view: input.view });
+  }, input.measure, { paragraphLines: input.paragraphLines, view: input.view }, keptNoteStoryLayouts(input.paragraphLines));
   return { layout, storyLayout: displayList };
 }

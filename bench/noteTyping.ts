@@ -1,0 +1,91 @@
+/**
+ * Typing in a document with a hundred notes (ninety footnotes, ten
+ * endnotes), as the editor lays it out after each keystroke, with its kept
+ * paragraph lines and measurement cache: before, through the storied
+ * layout of an opened document, which lays every note story out again;
+ * after, through the editor's layout, which keeps the note stories' layouts.
+ * Each keystroke is laid out both ways on the same records; the figures
+ * are medians, for typing in the body and typing in one footnote.
+ */
+import { performance } from "node:perf_hooks";
+import { MeasureCache } from "../src/canvas/measureCache.ts";
+import { computeCanvasLayout } from "../src/canvas/canvasLayout.ts";
+import { definitionNotes } from "../src/canvas/noteAreas.ts";
+import { keptNoteStoryLayouts } from "../src/canvas/noteStoryLayouts.ts";
+import { footnotePath, notedDocument, noteParagraph } from "../src/canvas/noteTestKit.ts";
+import { layoutStoriedDocument } from "../src/layout/documentLayout.ts";
+import type { PageStoriesRecord } from "../src/layout/pageStories.ts";
+import { ParagraphLineCache } from "../src/layout/paragraphLineCache.ts";
+import { TextDocument } from "../src/model/textDocument.ts";
+import type { LineMeasure } from "../src/text/lineFragments.ts";
+import { realLineMeasure } from "../src/text/lineTestKit.ts";
+import type { BenchRow } from "./run.ts";
+
+const NOTES = 100;
+const KEYSTROKES = 20;
+const TYPED_NOTE = 40;
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
+
+/** Runs the note typing benchmark and returns its rows. */
+export async function run(): Promise<BenchRow[]> {
+  const base = await realLineMeasure();
+  const measurements = new MeasureCache<ReturnType<LineMeasure>>();
+  const measure: LineMeasure = (text, style) => measurements.get(text, style, () => base(text, style));
+  const { paragraphs, pageStories } = notedDocument(NOTES);
+  const body = new TextDocument(paragraphs);
+  const storiedLines = new ParagraphLineCache();
+  const editorLines = new ParagraphLineCache();
+  const kept = keptNoteStoryLayouts(editorLines);
+
+  const storied = () => layoutStoriedDocument({
+    content: body, pageStories: pageStories as PageStoriesRecord, notes: definitionNotes(pageStories), bestEffort: false,
+  }, measure, { paragraphLines: storiedLines });
+  const editor = () => computeCanvasLayout({
+    body, pageStories, measure, readOnly: false, styles: body.styles, view: null, paragraphLines: editorLines,
+  });
+  const timed = (layout: () => unknown) => {
+    const at = performance.now();
+    layout();
+    return performance.now() - at;
+  };
+  // A keystroke, then its layout both ways; the count is of notes the editor's layout laid out again.
+  const type = (edit: () => void) => {
+    const before: number[] = [];
+    const after: number[] = [];
+    let laidOut = 0;
+    for (let key = 0; key < KEYSTROKES; key++) {
+      edit();
+      before.push(timed(storied));
+      kept.takeLaidOutCount();
+      after.push(timed(editor));
+      laidOut = Math.max(laidOut, kept.takeLaidOutCount());
+    }
+    return { before: median(before), after: median(after), laidOut };
+  };
+
+  const at = performance.now();
+  const pages = editor().layout.pageCount;
+  const cold = performance.now() - at;
+  storied();
+  const middle = paragraphs.length >> 1;
+  body.select(body.paragraphOffset(middle) + 4);
+  const inBody = type(() => body.replace("e"));
+
+  const path = footnotePath(TYPED_NOTE);
+  let text = `Note ${TYPED_NOTE} as typed`;
+  const inNote = type(() => {
+    text += "e";
+    pageStories.stories[path] = { ...pageStories.stories[path], paragraphs: [noteParagraph("footnote", String(TYPED_NOTE), text)] };
+  });
+
+  return [
+    { name: `cold editor layout, ${pages} pages with ${NOTES} notes`, value: cold, unit: "ms" },
+    { name: "keystroke in the body, every note laid out again (before)", value: inBody.before, unit: "ms" },
+    { name: "keystroke in the body, note layouts kept (after)", value: inBody.after, unit: "ms", target: "≤ 33" },
+    { name: "notes laid out again per body keystroke (after)", value: inBody.laidOut, unit: "notes", target: "0" },
+    { name: "keystroke in a footnote, every note laid out again (before)", value: inNote.before, unit: "ms" },
+    { name: "keystroke in a footnote, note layouts kept (after)", value: inNote.after, unit: "ms", target: "≤ 33" },
+    { name: "notes laid out again per footnote keystroke (after)", value: inNote.laidOut, unit: "notes", target: "1" },
+  ];
+}
