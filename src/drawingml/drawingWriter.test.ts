@@ -11,10 +11,11 @@ import { anchorXml, DECLARATIONS, drawingElement, inlineDrawing, pictureGraphic,
 import { MISSING_PICTURE_BYTES } from "./pictureMedia.ts";
 import { readDrawing } from "./drawingReader.ts";
 import { createPictureWriter, type WrittenImage } from "./drawingWriter.ts";
-import { newXmlDocument, serializeXml } from "../model/partXml.ts";
+import { newXmlDocument, parsePartXml, serializeXml } from "../model/partXml.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: unknown) => new TextDecoder().decode(bytes as Uint8Array);
+const MC = "http://schemas.openxmlformats.org/markup-compatibility/2006";
 const IMAGE = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
 
 function png(width: number, height: number): Uint8Array {
@@ -107,6 +108,44 @@ describe("writing edited picture frames", () => {
     document.replace("More ");
     const reopened = await reopen(opened, document);
     expect(picturesOf(reopened)[0].shell).toBe(picturesOf(opened)[0].shell);
+  });
+});
+
+describe("writing moved alternate drawings", () => {
+  // A picture kept in alternate content whose legacy fallback is a text box holding pictures of its own.
+  const fallbackBox = (inner: string) => '<mc:Fallback><w:pict><v:shape xmlns:v="urn:schemas-microsoft-com:vml" ' +
+    'style="position:absolute;margin-left:1pt;margin-top:2pt;width:75pt;height:37.5pt"><v:textbox><w:txbxContent><w:p>' +
+    `<w:r>${inner}</w:r></w:p></w:txbxContent></v:textbox></v:shape></w:pict></mc:Fallback>`;
+  // The fallback branch as written, namespace declarations aside.
+  const fallbackOf = (pkg: DocxPackage) => {
+    const root = parsePartXml(decode(pkg.parts.get("word/document.xml")));
+    return serializeXml(root.getElementsByTagNameNS(MC, "Fallback")[0]).replace(/ xmlns:\w+="[^"]*"/g, "");
+  };
+  const alternate = (inner: string) => `<mc:AlternateContent><mc:Choice Requires="wp14">${floating(offsetsAt(12_700, 25_400))}</mc:Choice>` +
+    `${fallbackBox(inner)}</mc:AlternateContent>`;
+
+  it.each([
+    ["an inline picture", inlineDrawing({ id: "8", graphic: pictureGraphic("rIdRed") })],
+    ["a floating picture", floating(offsetsAt(1_000, 2_000)).replace('<wp:docPr id="7"', '<wp:docPr id="8"')],
+  ])("moves the picture and leaves %s inside its fallback's text as read", async (_case, inner) => {
+    const opened = await DocxPackage.open(packageWith(alternate(inner)));
+    const document = opened.document();
+    selectPicture(document, 0);
+    document.setImageProperties({ anchor: { x: 12_700 + 95_250, y: 25_400 + 9_525 } });
+    const reopened = await reopen(opened, document);
+    expect(picturesOf(reopened)[0]).toMatchObject({ retainedDrawing: true, anchor: { x: 107_950, y: 34_925 } });
+    expect(fallbackOf(reopened)).toBe(fallbackOf(opened));
+  });
+
+  it("moves the drawing copy a fallback holds with its choice", async () => {
+    const copy = floating(offsetsAt(12_700, 25_400));
+    const opened = await DocxPackage.open(packageWith(`<mc:AlternateContent><mc:Choice Requires="wp14">${copy}</mc:Choice>` +
+      `<mc:Fallback>${copy}</mc:Fallback></mc:AlternateContent>`));
+    const document = opened.document();
+    selectPicture(document, 0);
+    document.setImageProperties({ anchor: { x: 50_800, y: 63_500 } });
+    const xml = decode((await reopen(opened, document)).parts.get("word/document.xml"));
+    expect([...xml.matchAll(/<wp:posOffset>(\d+)</g)].map((match) => Number(match[1]))).toEqual([50_800, 63_500, 50_800, 63_500]);
   });
 });
 

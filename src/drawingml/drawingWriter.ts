@@ -44,10 +44,14 @@ function pictureOf(frame: XmlElement): XmlElement | null {
   return data ? firstChild(data, NS.pic, "pic") : null;
 }
 
-// The frames of a kept drawing: its own, or those of the drawings a choice block holds.
+// The frames of a kept drawing: its own, or those of the drawings its branches hold directly.
+// Drawings deeper down stand in a branch's text box content and keep their own frames.
 function framesOf(element: XmlElement): XmlElement[] {
-  const drawings = element.namespaceURI === NS.w && element.localName === "drawing"
-    ? [element] : Array.from(element.getElementsByTagNameNS(NS.w, "drawing"));
+  const isDrawing = (el: XmlElement) => el.namespaceURI === NS.w && el.localName === "drawing";
+  const drawings = isDrawing(element)
+    ? [element]
+    : childElements(element, NS.mc).filter((branch) => branch.localName === "Choice" || branch.localName === "Fallback")
+      .flatMap((branch) => childElements(branch).filter(isDrawing));
   return drawings.flatMap((drawing) => childElements(drawing, NS.wp).filter((el) => el.localName === "inline" || el.localName === "anchor"));
 }
 
