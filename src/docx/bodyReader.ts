@@ -556,8 +556,22 @@ export function readParagraph(
   if (state.markers.length > 0) paragraph.fieldMarkers = state.markers;
   if (state.bookmarks.length > 0) paragraph.bookmarks = state.bookmarks;
   resolveFormat(paragraph, ctx);
-  if (ctx.originals && !ctx.preview && !paragraph.storySource) ctx.originals.set(paragraph.id, { signature: JSON.stringify(paragraph), xml });
+  if (ctx.originals && !ctx.preview && !paragraph.storySource) {
+    // Nothing changes a paragraph outside tables until block markers reach it
+    // or the body is read, so its signature waits for either; a cell's
+    // paragraphs change when their table is finished, so theirs is taken now.
+    ctx.originals.set(paragraph.id, { signature: cellId ? JSON.stringify(paragraph) : "", xml });
+  }
   return paragraph;
+}
+
+// Marks a paragraph's retained record as holding block markers, taking its
+// signature as read first; call before the markers are attached.
+function holdBlockMarkers(paragraph: Paragraph, ctx: ReadContext): void {
+  const original = ctx.originals?.get(paragraph.id);
+  if (!original || original.blockMarkers) return;
+  if (original.signature === "") original.signature = JSON.stringify(paragraph);
+  original.blockMarkers = true;
 }
 
 // A table and its cell paragraphs, cell content read one level deeper by
@@ -622,9 +636,8 @@ export function readBlocks(
   let waiting: BookmarkMarker[] = [];
   const attach = (paragraph: Paragraph): void => {
     if (waiting.length === 0) return;
+    holdBlockMarkers(paragraph, ctx);
     paragraph.bookmarks = [...waiting.map((marker) => ({ ...marker, offset: 0, blockBoundary: "before" as const })), ...(paragraph.bookmarks ?? [])];
-    const original = ctx.originals?.get(paragraph.id);
-    if (original) original.blockMarkers = true;
     waiting = [];
   };
   for (const block of blocks) {
@@ -649,10 +662,9 @@ export function readBlocks(
         waiting.push(...state.bookmarks);
         continue;
       }
+      holdBlockMarkers(last, ctx);
       last.bookmarks = [...(last.bookmarks ?? []), ...state.bookmarks.map((marker) =>
         name.startsWith("bookmark") ? { ...marker, blockBoundary: "after" as const } : marker)];
-      const original = ctx.originals?.get(last.id);
-      if (original) original.blockMarkers = true;
       continue;
     }
     try {

@@ -91,6 +91,8 @@ export class DocxPackage {
     styles: StyleSheet | null = null,
     tables: TableRecord[] = [],
     assets: Record<string, unknown> = {},
+    // The JSON copy of `paragraphs`, given by a reader that has just made it.
+    initial: string = JSON.stringify(paragraphs),
   ) {
     this.assets = assets;
     this.reviewSettings = readReviewSettings(null, null);
@@ -104,7 +106,7 @@ export class DocxPackage {
     this.parts = parts;
     this.paragraphs = paragraphs;
     this.originals = originals;
-    this.initial = JSON.stringify(paragraphs);
+    this.initial = initial;
     this.pageSettings = normalizePageSettings(pageSettings);
     this.initialPageSettings = { ...this.pageSettings };
   }

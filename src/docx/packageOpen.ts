@@ -14,7 +14,7 @@ import { emptyNumbering, type NumberingRecord } from "../model/numbering.ts";
 import { normalizePageSettings, type PageSettings } from "../model/pageSettings.ts";
 import { newParagraphId, type Paragraph } from "../model/paragraphRecords.ts";
 import {
-  attr, childElements, firstChild, parsePartXml, relatedPartPath, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
+  attr, childElements, descendantElements, firstChild, parsePartXml, relatedPartPath, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
 } from "../model/partXml.ts";
 import { emptyStyleSheet, type StyleSheet } from "../model/styleSheet.ts";
 import { checkDocumentLength } from "../model/textNormalization.ts";
@@ -172,7 +172,7 @@ function isInsideChange(el: XmlElement): boolean {
 }
 
 function unwrapControls(root: XmlElement): void {
-  for (const sdt of Array.from(root.getElementsByTagNameNS(W, "sdt")).reverse()) {
+  for (const sdt of descendantElements(root, W, ["sdt"]).reverse()) {
     const contents = childElements(sdt, W, "sdtContent");
     if (contents.length !== 1 || !sdt.parentNode) continue;
     while (contents[0].firstChild) sdt.parentNode.insertBefore(contents[0].firstChild, sdt);
@@ -233,7 +233,8 @@ export function parsePackage(
   if (preview) unwrapControls(root);
   const body = firstChild(root, W, "body");
   if (!body) throw new Error(NO_BODY_MESSAGE);
-  const sections = Array.from(doc.getElementsByTagNameNS(W, "sectPr"));
+  const sectionsAndBidi = descendantElements(doc, W, ["sectPr", "bidi"]);
+  const sections = sectionsAndBidi.filter((el) => el.localName === "sectPr");
   const bodySections = childElements(body, W, "sectPr");
   if (bodySections.length > 1) raise("multiple sections");
 
@@ -242,7 +243,7 @@ export function parsePackage(
   const finalSection = bodySections[bodySections.length - 1] ?? doc.createElementNS(W, "w:sectPr");
   const readSection = (sectPr: XmlElement): PageSettings => readSectionProperties(sectPr, settingsRoot, colorOf, guarded);
   let pageSettings = guarded(() => readSection(finalSection), normalizePageSettings());
-  if (Array.from(doc.getElementsByTagNameNS(W, "bidi")).some((el) => !isInsideChange(el))) raise("bidi");
+  if (sectionsAndBidi.some((el) => el.localName === "bidi" && !isInsideChange(el))) raise("bidi");
 
   sections.forEach((sectPr, index) => {
     const parent = sectPr.parentNode as XmlElement;
@@ -325,12 +326,14 @@ export function parsePackage(
   }
   checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
   signControls(paragraphs);
-  for (const paragraph of paragraphs) {
+  const signatures = paragraphs.map((paragraph) => JSON.stringify(paragraph));
+  paragraphs.forEach((paragraph, index) => {
     const original = originals.get(paragraph.id);
-    if (original && !original.blockMarkers) original.signature = JSON.stringify(paragraph);
-  }
+    if (original && !original.blockMarkers) original.signature = signatures[index];
+  });
 
-  const opened = new DocxPackage(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets);
+  const opened = new DocxPackage(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets,
+    `[${signatures.join(",")}]`);
   opened.comments = comments;
   opened.initialComments = JSON.stringify(comments);
   opened.documentView = guarded(() => readDocumentView(parts), null);
@@ -344,7 +347,7 @@ export function parsePackage(
   opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
 
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
-  const hasStories = ["headerReference", "footerReference", "pgNumType"].some((name) => doc.getElementsByTagNameNS(W, name).length > 0);
+  const hasStories = descendantElements(doc, W, ["headerReference", "footerReference", "pgNumType"]).length > 0;
   if (hasStories) readPageStories(opened, sections, storyReading, guarded);
   readReferencedNotes(opened, ctx.noteReferences, storyReading, guarded);
   // A page story's controls are kept only by leaving the story as read.

@@ -10,7 +10,6 @@ import type { ContentControl } from "../model/inlineControls.ts";
 import { NS } from "../model/namespaces.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { attr, childElements, serializeXml, type XmlElement } from "../model/partXml.ts";
-import { serializeStandalone } from "../model/standaloneXml.ts";
 import { tableBoundaryResolver } from "../model/tableBookmarks.ts";
 import { newTableId, type StyleCellProperties, type TableCell, type TableRecord, type TableRow } from "../model/tableRecords.ts";
 import { resolveTableCellStyles } from "../model/tableStyleResolution.ts";
@@ -20,6 +19,7 @@ import { resolveVerticalMerges } from "../layout/tableStructure.ts";
 import type { ReadBookmark } from "./bookmarksXml.ts";
 import type { ControlReader } from "./contentControlsXml.ts";
 import { salvageChildren, type SalvageReport } from "./propertyReadingRules.ts";
+import { standaloneShell } from "./shellXml.ts";
 import type { ColorOf } from "./runPropertiesRead.ts";
 import { readConditionalTableStyle } from "./tableConditionalStyle.ts";
 import {
@@ -73,9 +73,7 @@ function asTableFeature<T>(action: () => T): T {
 
 // An element serialised with only the children named, for writing back.
 function shellOf(element: XmlElement, keep: readonly string[]): string {
-  const copy = element.cloneNode(false) as XmlElement;
-  for (const child of childElements(element)) if (isW(child, ...keep)) copy.appendChild(child.cloneNode(true));
-  return serializeStandalone(copy, element);
+  return standaloneShell(element, (child) => isW(child, ...keep));
 }
 
 function definedSides(margins: CellMargins | undefined): CellMargins {
@@ -277,7 +275,8 @@ export function readTable(
       }
     }
     // A continuation cell keeps its content as XML; it can only hold paragraphs, markers and controls.
-    cellContent.set(cell.id, { paragraphs, xml: content.map((part) => serializeXml(part)), control });
+    const xml = cell.vMerge === "continue" ? content.map((part) => serializeXml(part)) : [];
+    cellContent.set(cell.id, { paragraphs, xml, control });
     return cell;
   }
 

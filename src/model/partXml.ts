@@ -81,7 +81,8 @@ export function parsePartXml(content: PartContent): XmlDocument {
   } catch {
     throw new Error(INVALID_XML_MESSAGE);
   }
-  if (!doc.documentElement || doc.getElementsByTagNameNS("*", "parsererror").length > 0) {
+  // An element's name stands in the text as written, so only a text holding the word needs the walk.
+  if (!doc.documentElement || (text.includes("parsererror") && descendantElements(doc, "*", ["parsererror"]).length > 0)) {
     throw new Error(INVALID_XML_MESSAGE);
   }
   return doc;
@@ -125,6 +126,29 @@ export function childElements(el: XmlElement | XmlDocument, namespace?: string |
     result.push(child);
   }
   return result;
+}
+
+/**
+ * The elements below `root` (not `root` itself) in `namespace` ("*": any)
+ * whose local name is one of `localNames`, in document order; what
+ * `getElementsByTagNameNS` finds, without a live list.
+ */
+export function descendantElements(root: XmlElement | XmlDocument, namespace: string, localNames: readonly string[]): XmlElement[] {
+  const found: XmlElement[] = [];
+  let node: Node | null = root.firstChild;
+  while (node) {
+    if (node.nodeType === ELEMENT_NODE) {
+      const el = node as Element;
+      if ((namespace === "*" || el.namespaceURI === namespace) && localNames.includes(el.localName!)) found.push(el);
+      if (el.firstChild) {
+        node = el.firstChild;
+        continue;
+      }
+    }
+    while (node && node !== root && !node.nextSibling) node = node.parentNode;
+    node = node && node !== root ? node.nextSibling : null;
+  }
+  return found;
 }
 
 /** The first element child of `el` in `namespace` with `localName`, or null. */
