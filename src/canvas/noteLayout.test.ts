@@ -1,16 +1,26 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { layoutStoriedDocument } from "../layout/documentLayout.ts";
 import type { PageStoriesRecord } from "../layout/pageStories.ts";
+import { testParagraph, testTable } from "../layout/tableLayoutTestKit.ts";
+import { run, withRuns } from "../model/editingTestKit.ts";
+import { paragraph, type Paragraph } from "../model/paragraphRecords.ts";
 import type { TextDocument } from "../model/textDocument.ts";
+import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { CanvasEditor } from "./canvasEditor.ts";
+import { openCanvasDocument } from "./openCanvasDocument.ts";
+import { packageStoryDefinition } from "./pageStoryEdits.ts";
 import { definitionNotes } from "./noteAreas.ts";
-import { keptNoteStoryLayouts } from "./noteStoryLayouts.ts";
-import { endnotePath, footnotePath, isEndnote, notedDocument, SPARE_FOOTNOTE } from "./noteTestKit.ts";
+import { layoutWithNoteStories } from "./noteLayout.ts";
+import { keptNoteStoryLayouts, NoteStoryLayouts } from "./noteStoryLayouts.ts";
+import { endnotePath, footnotePath, isEndnote, notedDocument, noteParagraph, SPARE_FOOTNOTE } from "./noteTestKit.ts";
+import type { PageStoryDefinition } from "./storySession.ts";
 
+let measure: LineMeasure;
 beforeAll(async () => {
-  await realLineMeasure();
+  measure = await realLineMeasure();
 });
 
 const NOTES = 100;
@@ -104,5 +114,82 @@ describe("the editor's note layouts", () => {
     expect(kept.takeLaidOutCount()).toBe(laidOut);
     expectColdLayout(editor);
     editor.destroy();
+  });
+});
+
+describe("notes with tables, borders and frames", () => {
+  const single = { style: "single", size: 6, space: 0, color: "000000", frame: false, shadow: false };
+  const sides = { top: single, left: single, bottom: single, right: single };
+  // Frame properties as read: direct properties, which the style cascade keeps.
+  const framed = (text: string, vAnchor: string) => {
+    const frameProperties = { w: "2400", h: "300", hRule: "exact", hAnchor: "page", x: "1440", vAnchor, y: "3000" };
+    return paragraph(text, { frameProperties, styleContext: { properties: { frameProperties }, reference: {}, mark: {}, numberingDirect: false } } as Partial<Paragraph>);
+  };
+  const cites = (i: number, id: string) => withRuns(run(`Paragraph ${i} cites`), run("\uFFFC", { noteMark: { kind: "footnoteReference", id } }), run(" a note."));
+
+  // Notes on several pages, numbered again on each page and placed beneath the text: every third holds a
+  // bordered table, every third a boxed paragraph, every third frames anchored to the page and to the text.
+  function structuredDocument(): { paragraphs: Paragraph[]; pageStories: PageStoryDefinition } {
+    const stories: PageStoryDefinition["stories"] = {};
+    const paragraphs: Paragraph[] = [];
+    for (let i = 0; i < 90; i++) {
+      if (i % 6 !== 0) {
+        paragraphs.push(paragraph(`Paragraph ${i} of the body, long enough to take a line of the page and a little more besides.`));
+        continue;
+      }
+      const id = String(i / 6 + 1);
+      const own = noteParagraph("footnote", id, `Note ${id}.`);
+      // The row's exact height cuts its cell text.
+      const row = { cells: [{ id: `c${id}a` }, { id: `c${id}b` }], heightRule: "exact" as const, minHeight: 300 };
+      const table = testTable(`t${id}`, [3000, 3000], [row], { borders: sides });
+      const kinds = [
+        { paragraphs: [own, testParagraph("Left side of the row, which runs on past its height", `c${id}a`), testParagraph("Right", `c${id}b`), paragraph("After")], tables: [table] },
+        { paragraphs: [own, paragraph("Boxed", { format: { paragraphBorders: sides } as Paragraph["format"] })], tables: [] },
+        { paragraphs: [own, framed("On the page", "page"), framed("With the text", "text"), paragraph("Last")], tables: [] },
+      ];
+      stories[footnotePath(Number(id))] = { kind: "footnote", ...kinds[Number(id) % 3], editable: true };
+      paragraphs.push(cites(i, id));
+    }
+    const noteSettings = { footnote: { position: "beneathText", format: "lowerLetter", start: 1, restart: "eachPage" } };
+    return { paragraphs, pageStories: { sections: [{ header: {}, footer: {}, firstPageDifferent: false }], stories, evenAndOdd: false, noteSettings } };
+  }
+
+  it("are placed from kept layouts as a fresh layout places them", () => {
+    const { paragraphs, pageStories } = structuredDocument();
+    const editor = new CanvasEditor(document.createElement("div"), { paragraphs, pageStories });
+    const shown = editor.storyLayout!;
+    expect(shown.cells.some((cell) => (cell as { pageStory?: string }).pageStory?.includes("#"))).toBe(true);
+    expect(shown.borders.some((border) => (border as { pageStory?: string }).pageStory?.includes("#"))).toBe(true);
+    expect(shown.paragraphFrames.filter((frame) => frame.pageStory?.includes("#")).length).toBeGreaterThan(1);
+    const noteLines = shown.lines.filter((line) => line.pageStory?.includes("#")) as Array<{ cellClip?: unknown; frameClip?: unknown }>;
+    expect(noteLines.some((line) => line.cellClip)).toBe(true);
+    expect(noteLines.some((line) => line.frameClip)).toBe(true);
+    expect(new Set(editor.layout!.footnoteAreas!.map((area) => area.notes[0].display))).toEqual(new Set(["a"]));
+    typeInBody(editor, 40, "typed ");
+    expectColdLayout(editor);
+    editor.destroy();
+  });
+});
+
+describe("note layouts of opened documents", () => {
+  it.each([
+    "docx2python/example.docx", "pandoc/notes.docx", "openxml-sdk/TableFntEdnt.docx", "openxml-sdk/Comment015.docx",
+    "openxml-sdk/endnote at end of section and restart for each section.docx", "poi/Bug54849.docx", "pandoc/sdt_in_footnote.docx",
+  ])("%s laid out with kept note layouts, editable and as a preview, is laid out as a fresh layout would", async (file) => {
+    const { pkg } = await openCanvasDocument(readFileSync(`/work/shared/corpus/${file}`));
+    const pageStories = packageStoryDefinition(pkg);
+    for (const bestEffort of [false, true]) {
+      const document = {
+        content: pkg, pageStories: pageStories as PageStoriesRecord | null, notes: definitionNotes(pageStories), bestEffort,
+      };
+      const fresh = layoutStoriedDocument(document, measure);
+      const kept = new NoteStoryLayouts();
+      layoutWithNoteStories(document, measure, {}, kept);
+      kept.takeLaidOutCount();
+      const again = layoutWithNoteStories(document, measure, {}, kept);
+      expect(kept.takeLaidOutCount()).toBe(0);
+      expect(again.layout).toEqual(fresh.layout);
+      expect(again.displayList).toEqual(fresh.displayList);
+    }
   });
 });

@@ -48,20 +48,22 @@ function placeNote(list: PageDisplayList, laid: LaidOutStory, page: number, path
   const frames = laid.layout.paragraphFrames ?? [];
   const fixed = new Set(frames.filter((frame) => frame.vAnchor !== "text").map((frame) => frame.frameId));
   const shiftOf = (item: { readonly frameId?: string | null }) => (item.frameId && fixed.has(item.frameId) ? 0 : dy);
-  const withClips = <T extends Clipped>(item: T, shift: number): T => {
+  // Every item keeps its cell's clip; only lines keep a frame's clip.
+  const withClips = <T extends Clipped>(item: T, shift: number, frameClip: boolean): T => {
     const moved: Record<string, unknown> = { ...item };
-    if (item.frameClip) moved.frameClip = movedClip(item.frameClip, shift);
+    if (frameClip && item.frameClip) moved.frameClip = movedClip(item.frameClip, shift);
     if (item.cellClip) moved.cellClip = movedClip(item.cellClip, shift);
     return moved as T;
   };
   for (const line of laid.layout.lines) {
     const shift = shiftOf(line as Shiftable);
-    list.lines.push(withClips({ ...line, page, pageStory: path, y: (line.y ?? 0) + shift, baseline: line.baseline + shift, storyGeometry: laid.geometry } as DisplayLine & Clipped, shift));
+    const moved = { ...line, page, pageStory: path, y: (line.y ?? 0) + shift, baseline: line.baseline + shift, storyGeometry: laid.geometry };
+    list.lines.push(withClips(moved as DisplayLine & Clipped, shift, true));
   }
   const records = (items: readonly unknown[] | undefined): DisplayBorder[] => (items ?? []).map((item) => {
     const record = item as Shiftable & Clipped;
     const shift = shiftOf(record);
-    const moved = withClips({ ...record, page, pageStory: path, y: record.y + shift }, shift);
+    const moved = withClips({ ...record, page, pageStory: path, y: record.y + shift }, shift, false);
     return (record.clip ? { ...moved, clip: record.clip.map(([a, b]) => [a, b + shift] as const) } : moved) as DisplayBorder;
   });
   list.cells.push(...records(laid.layout.cells));
