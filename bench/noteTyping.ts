@@ -4,8 +4,8 @@
  * paragraph lines and measurement cache: before, through the storied
  * layout of an opened document, which lays every note story out again;
  * after, through the editor's layout, which keeps the note stories' layouts.
- * Each keystroke is laid out both ways on the same records; the figures
- * are medians, for typing in the body and typing in one footnote.
+ * Keystrokes are timed one way, then more the other way; the figures are
+ * medians, for typing in the body and typing in one footnote.
  */
 import { performance } from "node:perf_hooks";
 import { MeasureCache } from "../src/canvas/measureCache.ts";
@@ -49,18 +49,24 @@ export async function run(): Promise<BenchRow[]> {
     layout();
     return performance.now() - at;
   };
-  // A keystroke, then its layout both ways; the count is of notes the editor's layout laid out again.
-  const type = (edit: () => void) => {
-    const before: number[] = [];
-    const after: number[] = [];
-    let laidOut = 0;
-    for (let key = 0; key < KEYSTROKES; key++) {
+  // Keystrokes laid out one way, after one untimed to catch up with the other way's edits.
+  const keystrokes = (edit: () => void, layout: () => unknown) => {
+    edit();
+    layout();
+    return Array.from({ length: KEYSTROKES }, () => {
       edit();
-      before.push(timed(storied));
+      return timed(layout);
+    });
+  };
+  // The medians both ways, and the most notes the editor's layout laid out again for one keystroke.
+  const type = (edit: () => void) => {
+    const before = keystrokes(edit, storied);
+    let laidOut = 0;
+    const after = keystrokes(edit, () => {
       kept.takeLaidOutCount();
-      after.push(timed(editor));
+      editor();
       laidOut = Math.max(laidOut, kept.takeLaidOutCount());
-    }
+    });
     return { before: median(before), after: median(after), laidOut };
   };
 
