@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { caretRect } from "../layout/caretGeometry.ts";
-import type { GeometryLayout } from "../layout/caretGeometryLines.ts";
+import type { GeometryLayout, GeometryLine } from "../layout/caretGeometryLines.ts";
 import { run, withRuns } from "../model/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
+import { testParagraph, testTable } from "../layout/tableLayoutTestKit.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { AUTO_SCROLL_STEP } from "./pointerInput.ts";
 import { firstParagraphLines, HOST_HEIGHT, mouseAt, PAGE_GAP, placeCanvases, pointerAt } from "./pointerInputTestKit.ts";
@@ -69,6 +70,36 @@ describe("placing the caret with the pointer", () => {
     const made = placed();
     click(made, 0, 780, 100, { button: 2 });
     expect(made.model.selection.focus).toBe(0);
+  });
+});
+
+describe("placing the caret in text turned up a table cell", () => {
+  // A 100 px high cell whose text runs bottom to top: "Up the " fills half a line, the long word wraps to the next.
+  function turned(): { made: CanvasEditor; first: GeometryLine; second: GeometryLine } {
+    const table = testTable("t", [1500, 3000], [{ cells: [{ id: "r", textDirection: "btLr" }, { id: "b" }], heightRule: "exact", minHeight: 1500 }]);
+    const made = placed([testParagraph("Up the extraordinarily", "r"), testParagraph("B", "b"), testParagraph("After")], { tables: [table] });
+    const [first, second] = (made.layout!.lines as unknown as GeometryLine[]).filter((line) => line.cellId === "r");
+    return { made, first, second };
+  }
+  const across = (line: GeometryLine) => ((line.left ?? 0) + (line.right ?? 0)) / 2;
+
+  it("leaves a click past the end of a turned line at that line's end, belonging to it", () => {
+    const { made, first, second } = turned();
+    // Above the first line's end on the page, still across that line.
+    click(made, 0, across(first), first.y! - 3);
+    expect(made.model.selection.focus).toBe(first.end);
+    expect(made.caretAffinity).toBe("backward");
+    const caret = caretRect(made.layout as unknown as GeometryLayout, first.end, made.caretAffinity, made.caretPage)!;
+    expect(caret.x).toBeLessThan(second.left!);
+  });
+
+  it("puts a click at the start of the next turned line at that line's start, going forward", () => {
+    const { made, first, second } = turned();
+    click(made, 0, across(second), second.y! + second.height - 1);
+    expect(made.model.selection.focus).toBe(first.end);
+    expect(made.caretAffinity).toBe("forward");
+    const caret = caretRect(made.layout as unknown as GeometryLayout, first.end, made.caretAffinity, made.caretPage)!;
+    expect(caret.x).toBeGreaterThanOrEqual(second.left!);
   });
 });
 

@@ -6,6 +6,7 @@ import { floatingObjectAt, type HitPicture } from "../layout/hitTestObjects.ts";
 import { lineAtOffset, nearestCaretStop, type CaretAffinity } from "../layout/caretGeometry.ts";
 import type { GeometryLayout, GeometryLine } from "../layout/caretGeometryLines.ts";
 import { selectionRects } from "../layout/caretGeometrySelection.ts";
+import { applyInverse } from "../model/affineMatrix.ts";
 import { linkAt } from "../model/hyperlinks.ts";
 import type { LinkRecord } from "../model/hyperlinks.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
@@ -97,18 +98,40 @@ function endsWrapSegment(line: GeometryLine, offset: number): boolean {
   return (line.wrapSegments ?? []).some((segment) => segment.stops.at(-1)?.offset === offset);
 }
 
+/** A page point taken into a line's own coordinates, with the line whose stops and box those are. */
+export interface LinePoint {
+  readonly x: number;
+  readonly y: number;
+  readonly line: GeometryLine;
+}
+
+/**
+ * A page point in the coordinates a line's text runs in: for rotated cell
+ * text, turned back onto the cell's upright line (its stops run along x
+ * there, its lines stack along y); otherwise the point on the line itself.
+ * Null when the cell's turn cannot be undone.
+ */
+export function linePoint(line: GeometryLine, point: { readonly x: number; readonly y: number }): LinePoint | null {
+  const cellText = line.cellText;
+  if (!cellText) return { x: point.x, y: point.y, line };
+  const local = applyInverse(cellText.matrix, point.x, point.y);
+  return local && { x: local.x, y: local.y, line: cellText.line };
+}
+
 /**
  * Which line a pointer-placed caret at `offset` belongs to: backward when
  * the line ending there is on the page and the point lies within its
- * height, or at the last stop of a wrap segment under the point; a stop's
- * own affinity wins.
+ * height (across rotated cell text, in the cell's own coordinates, so a
+ * click past the end of a turned line stays on it), or at the last stop
+ * of a wrap segment under the point; a stop's own affinity wins.
  */
 export function pointerAffinity(layout: GeometryLayout, point: PagePoint, offset: number, stopAffinity?: CaretAffinity): CaretAffinity {
   let affinity: CaretAffinity = "forward";
   const line = lineAtOffset(layout, offset, "backward", point.page);
-  if (line && (line.page ?? 0) === point.page && line.end === offset) {
-    const middle = (line.y ?? 0) + line.height / 2;
-    if (Math.abs(point.y - middle) <= line.height / 2) affinity = "backward";
+  const own = line && (line.page ?? 0) === point.page && line.end === offset ? linePoint(line, point) : null;
+  if (own) {
+    const middle = (own.line.y ?? 0) + own.line.height / 2;
+    if (Math.abs(own.y - middle) <= own.line.height / 2) affinity = "backward";
   }
   const wrapped = (layout.lines as readonly GeometryLine[]).find((candidate) =>
     (candidate.page ?? 0) === point.page && candidate.wrapSegments?.length &&
