@@ -12,6 +12,9 @@ export interface HitLine {
   y?: number;
   width?: number;
   height: number;
+  /** The page box's sides of a line of rotated cell text. */
+  left?: number;
+  right?: number;
   cellClip?: CellClip | null;
   cellText?: unknown;
   stops: readonly { readonly x: number }[];
@@ -48,8 +51,10 @@ export function storyLineHit(line: HitLine, page: number, x: number, y: number):
   if (clip && (x < (clip.left ?? -Infinity) || x >= (clip.right ?? Infinity) || y < clip.top || y >= clip.bottom)) return false;
   const top = line.y ?? 0;
   if (line.cellText) {
-    const left = line.x ?? 0;
-    return x >= left && x <= left + (line.width ?? 0) && y >= top && y <= top + line.height;
+    // A turned line's width is still its text's length; its page box spans left to right.
+    const left = line.left ?? line.x ?? 0;
+    const right = line.right ?? left + (line.width ?? 0);
+    return x >= left && x <= right && y >= top && y <= top + line.height;
   }
   if (y < top || y > top + line.height || line.stops.length === 0) return false;
   const xs = line.stops.map((stop) => stop.x);
