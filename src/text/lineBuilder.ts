@@ -4,7 +4,7 @@
 import { isPositionedImage } from "../graphics/imagePlacement.ts";
 import { inlineImageFrameSize } from "../graphics/pictureFrameGeometry.ts";
 import { EMU_PER_PX } from "../model/inlineSegments.ts";
-import { hasVisibleText, isSpaceCharacter, isWhiteSpace } from "../model/lineItems.ts";
+import { hasVisibleText, inlinePictureWidth, isSpaceCharacter, isWhiteSpace } from "../model/lineItems.ts";
 import { measureKey } from "../model/measureKeys.ts";
 import { checkAdvance, kerningActive, underlinePattern } from "../model/runPropertyValidators.ts";
 import { hasRunBackground, textColor, underlineVisible } from "../model/textColors.ts";
@@ -101,10 +101,9 @@ function alignmentOffset(field: LineField): number {
  */
 export function pictureExtents(image: NonNullable<LineItem["image"]>): { width: number; height: number } {
   const e = image.effectExtent ?? {};
-  const box = inlineImageFrameSize(image);
   return {
-    width: (box.width + (e.left ?? 0) + (e.right ?? 0)) / EMU_PER_PX,
-    height: (box.height + (e.top ?? 0) + (e.bottom ?? 0)) / EMU_PER_PX,
+    width: inlinePictureWidth(image),
+    height: (inlineImageFrameSize(image).height + (e.top ?? 0) + (e.bottom ?? 0)) / EMU_PER_PX,
   };
 }
 
