@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { fontSources } from "../../scripts/fonts/fontSources.ts";
 import { layoutStoriedDocument } from "../layout/documentLayout.ts";
 import type { PageStoriesRecord } from "../layout/pageStories.ts";
 import { testParagraph, testTable } from "../layout/tableLayoutTestKit.ts";
 import { run, withRuns } from "../model/editingTestKit.ts";
 import { paragraph, type Paragraph } from "../model/paragraphRecords.ts";
 import type { TextDocument } from "../model/textDocument.ts";
+import { importUserFont } from "../text/importedFonts.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { CanvasEditor } from "./canvasEditor.ts";
@@ -86,7 +88,7 @@ describe("the editor's note layouts", () => {
     editor.destroy();
   });
 
-  type Edit = (editor: CanvasEditor) => void;
+  type Edit = (editor: CanvasEditor) => void | Promise<void>;
   const footnotes = Array.from({ length: NOTES }, (_, i) => i + 1).filter((note) => !isEndnote(note)).length;
   const nothing: Edit = () => {};
   it.each<[string, Edit, Edit, number]>([
@@ -105,12 +107,17 @@ describe("the editor's note layouts", () => {
     ["new page margins lay out every note again", nothing, (editor) => {
       expect(editor.execute((model: TextDocument) => model.setPageSettings({ left: 1800, right: 1800 }))).toBe(true);
     }, NOTES],
-  ])("%s, as a fresh layout would", (_name, prepare, edit, laidOut) => {
+    ["a font imported lays every note out again", nothing, async (editor) => {
+      const bytes = new Uint8Array(readFileSync(fontSources().get("Caladea-Regular.ttf")!));
+      await importUserFont({ size: bytes.length, arrayBuffer: async () => bytes.slice().buffer });
+      editor.relayout();
+    }, NOTES],
+  ])("%s, as a fresh layout would", async (_name, prepare, edit, laidOut) => {
     const editor = notedEditor();
     const kept = keptNoteStoryLayouts(editor.paragraphLines);
-    prepare(editor);
+    await prepare(editor);
     kept.takeLaidOutCount();
-    edit(editor);
+    await edit(editor);
     expect(kept.takeLaidOutCount()).toBe(laidOut);
     expectColdLayout(editor);
     editor.destroy();
