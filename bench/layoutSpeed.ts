@@ -31,7 +31,7 @@ const WORDS = (
   "morning letter window village evening question answer reason market harbour journey winter summer kitchen station"
 ).split(" ");
 // Paragraphs of this generator fill just under 200 letter pages at 11 pt.
-const PARAGRAPHS = 2_630;
+const PARAGRAPHS = Number(process.env.BENCH_PARAGRAPHS ?? 2_630);
 const HEADING_EVERY = 24;
 
 // A seeded generator, so every run lays out the same text.

@@ -6,6 +6,7 @@
 import {
   alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, rememberFlow, resumePoint, type Band, type FlowRecord, type FlowState,
 } from "./blockFlowMemory.ts";
+import { pendingMove } from "./incrementalShift.ts";
 import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
 import { widowBreaks, widowBreaksByPage, type BreakTable } from "./widowControl.ts";
 
@@ -308,16 +309,29 @@ export function flowBlocks(
 
   // The lines the previous flow placed from the item matching `index` on, placed again from this flow's items.
   function placeAsRecorded(index: number, recordedLines: readonly FlowLine[], record: FlowRecord): boolean {
-    const lines = items.slice(index).flatMap((entry) => entry.lines);
-    if (lines.length !== recordedLines.length) return false;
+    let count = 0;
+    for (let at = index; at < items.length; at++) count += items[at].lines.length;
+    if (count !== recordedLines.length) return false;
     const pagesBefore = geometry.pagesBefore ?? 0;
-    lines.forEach((line, at) => {
-      const recorded = recordedLines[at];
-      const placed: FlowLine = { ...clearedOnPage(line, pagesBefore + recorded.page!), page: recorded.page, y: recorded.y, baseline: recorded.baseline };
+    let at = 0;
+    const placeLike = (line: FlowLine, fresh: boolean) => {
+      const recorded = recordedLines[at++];
+      const cleared = clearedOnPage(line, pagesBefore + recorded.page!);
+      const placed: FlowLine = fresh || cleared !== line ? cleared : { ...cleared };
+      placed.page = recorded.page;
+      placed.y = recorded.y;
+      placed.baseline = recorded.baseline;
       if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
       result.lines.push(placed);
-    });
-    countReusedLines(lines.length);
+    };
+    for (let item = index; item < items.length; item++) {
+      const lines = items[item].lines;
+      // Lines moved but not yet read are moved here, straight into the placed copies.
+      const pending = pendingMove(lines);
+      if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
+      else for (const line of lines) placeLike(line, false);
+    }
+    countReusedLines(count);
     const shift = record.items.length - items.length;
     // The later chain starts as recorded, counting what this flow placed before them (the tail adds no cells or tables).
     const lineShift = result.lines.length - record.placed.length;
@@ -327,10 +341,16 @@ export function flowBlocks(
     for (let at = index; at < items.length; at++) {
       const state = record.states[at + shift];
       if (!state) continue;
-      states[at] = {
-        ...state, lineCount: state.lineCount + lineShift, cellCount: state.cellCount + cellShift,
-        repeatedCount: state.repeatedCount + repeatedShift, floatingCount: state.floatingCount + floatingShift,
-      };
+      if (lineShift === 0 && cellShift === 0 && repeatedShift === 0 && floatingShift === 0) {
+        states[at] = state;
+        continue;
+      }
+      const shifted: { -readonly [K in keyof FlowState]: FlowState[K] } = { ...state };
+      shifted.lineCount += lineShift;
+      shifted.cellCount += cellShift;
+      shifted.repeatedCount += repeatedShift;
+      shifted.floatingCount += floatingShift;
+      states[at] = shifted;
     }
     return true;
   }
@@ -350,8 +370,14 @@ export function flowBlocks(
       bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)),
     });
   }
-  result.lines.sort((a, b) => a.start - b.start);
+  if (!inOffsetOrder(result.lines)) result.lines.sort((a, b) => a.start - b.start);
   return result;
+}
+
+// Lines usually come placed in offset order already; checking is cheaper than sorting them again.
+function inOffsetOrder(lines: readonly FlowLine[]): boolean {
+  for (let at = 1; at < lines.length; at++) if (lines[at].start < lines[at - 1].start) return false;
+  return true;
 }
 
 /**

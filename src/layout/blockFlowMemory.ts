@@ -8,6 +8,7 @@
 // places the remaining lines where the previous flow placed theirs.
 import type { FlowGeometry, PageBounds } from "./blockFlow.ts";
 import type { FlowItem, FlowLine } from "./flowItems.ts";
+import { movedLinesSource } from "./incrementalShift.ts";
 
 /** A stretch of a page, top to bottom (px), that text may not enter. */
 export interface Band {
@@ -106,7 +107,8 @@ function sameItemFields(a: FlowItem, b: FlowItem): boolean {
 
 /** Whether two paragraph items are the same: equal fields and the very same lines. */
 function sameItem(a: FlowItem, b: FlowItem): boolean {
-  return sameItemFields(a, b) && a.lines.every((line, index) => line === b.lines[index]);
+  if (a === b) return !a.table && a.beforeFloating.length === 0;
+  return sameItemFields(a, b) && (a.lines === b.lines || a.lines.every((line, index) => line === b.lines[index]));
 }
 
 // Every field of a line that the flow reads (flowBlocks, keep chains and
@@ -127,7 +129,9 @@ function flowsAlike(a: FlowLine, b: FlowLine): boolean {
 
 /** Whether two paragraph items flow alike: equal fields and lines that differ at most in offsets and in what the flow never reads. */
 function flowAlike(a: FlowItem, b: FlowItem): boolean {
-  return sameItemFields(a, b) && a.lines.every((line, index) => flowsAlike(line, b.lines[index]));
+  if (!sameItemFields(a, b)) return false;
+  // Moves of one laid-out list differ only in offsets.
+  return movedLinesSource(a.lines) === movedLinesSource(b.lines) || a.lines.every((line, index) => flowsAlike(line, b.lines[index]));
 }
 
 function sameState(a: FlowState, b: FlowState): boolean {

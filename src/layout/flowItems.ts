@@ -5,6 +5,7 @@
 import type { ParagraphFormat } from "../model/formatRecords.ts";
 import { borderExtent, borderLineWidth, hasParagraphBorder, sameParagraphBorders } from "../model/borderGeometry.ts";
 import type { ParagraphLine } from "../text/paragraphLayout.ts";
+import { movedLinesSource, recordMovedLines } from "./incrementalShift.ts";
 
 /** A paragraph format as the flow reads it: the resolved format plus the automatic-spacing keys a document may set. */
 export type FlowFormat = ParagraphFormat & {
@@ -100,8 +101,8 @@ export function flowHeight(line: FlowLine): number {
 export function flowItemsOf(blocks: readonly FlowBlock[], geometry: ItemGeometry): FlowItem[] {
   const items: FlowItem[] = [];
   let floating: unknown[] = [];
-  const attach = (item: Omit<FlowItem, "beforeFloating">) => {
-    items.push({ ...item, beforeFloating: floating });
+  const attach = (item: FlowItem) => {
+    items.push(floating.length > 0 ? { ...item, beforeFloating: floating } : item);
     floating = [];
   };
   blocks.forEach((block, index) => {
@@ -114,27 +115,87 @@ export function flowItemsOf(blocks: readonly FlowBlock[], geometry: ItemGeometry
         lines: [], format: block.format, styleId: null, paragraphId: null, borderGroupStart: false,
         before: 0, after: 0, leadingBreakStart: false, breakBefore: false, breakAfter: null,
         keepNext: (geometry.balanceBoundaryBottom == null && nextBoundary) || block.format.keepNext,
-        height: block.height, topBorder: 0, bottomBorder: 0, bordersVisible: false, table: block,
+        height: block.height, topBorder: 0, bottomBorder: 0, bordersVisible: false, beforeFloating: NO_FLOATING, table: block,
       });
     } else {
-      for (const item of paragraphItems(block, geometry)) attach(item);
+      for (const item of keptParagraphItems(block, geometry)) attach(item);
     }
   });
   if (floating.length > 0) throw new Error("Floating tables require following body content.");
   return items;
 }
 
-function paragraphItems(block: ParagraphBlock, geometry: ItemGeometry): Omit<FlowItem, "beforeFloating">[] {
-  const { format, lines } = block;
-  const pieces: FlowLine[][] = [];
-  let piece: FlowLine[] = [];
-  lines.forEach((line, index) => {
-    piece.push(line);
-    if (line.hardBreak === "page" || line.hardBreak === "column" || index === lines.length - 1) {
-      pieces.push(piece);
-      piece = [];
-    }
+const NO_FLOATING: readonly unknown[] = Object.freeze([]);
+
+/** The items of one paragraph block, kept by its list of lines with everything else they were cut from. */
+interface KeptItems {
+  readonly format: FlowFormat;
+  readonly styleId: string | null;
+  readonly paragraphId: string;
+  readonly leadingFlowBreaks: number;
+  readonly borderGroupStart: boolean;
+  readonly suppress: boolean;
+  readonly items: readonly FlowItem[];
+}
+
+// A pass after an edit hands the flow the same line lists for unchanged
+// paragraphs and moved copies for those after the edit: both are cut as
+// before, the moved ones by putting their lines into the kept items.
+const keptItems = new WeakMap<readonly FlowLine[], KeptItems>();
+
+const cutAlike = (kept: KeptItems, block: ParagraphBlock, suppress: boolean) =>
+  kept.format === block.format && kept.styleId === block.styleId && kept.paragraphId === block.paragraphId &&
+  kept.leadingFlowBreaks === block.leadingFlowBreaks && kept.borderGroupStart === Boolean(block.borderGroupStart) && kept.suppress === suppress;
+
+function keptParagraphItems(block: ParagraphBlock, geometry: ItemGeometry): readonly FlowItem[] {
+  const suppress = Boolean(geometry.suppressSpBfAfterPgBrk);
+  const own = keptItems.get(block.lines);
+  if (own && cutAlike(own, block, suppress)) return own.items;
+  const source = movedLinesSource(block.lines);
+  const moved = source !== block.lines ? keptItems.get(source) : undefined;
+  const items = moved && cutAlike(moved, block, suppress) ? withMovedLines(moved.items, block.lines) : paragraphItems(block, geometry);
+  const kept: KeptItems = {
+    format: block.format, styleId: block.styleId, paragraphId: block.paragraphId, leadingFlowBreaks: block.leadingFlowBreaks,
+    borderGroupStart: Boolean(block.borderGroupStart), suppress, items,
+  };
+  keptItems.set(block.lines, kept);
+  if (!moved) keptItems.set(source, kept);
+  return items;
+}
+
+// The items of a moved copy of the lines `items` were cut from: the same pieces of the moved lines.
+function withMovedLines(items: readonly FlowItem[], lines: readonly FlowLine[]): FlowItem[] {
+  if (items.length === 1) {
+    const item: { -readonly [K in keyof FlowItem]: FlowItem[K] } = { ...items[0] };
+    item.lines = lines;
+    return [item];
+  }
+  let at = 0;
+  return items.map((item) => {
+    const piece = lines.slice(at, at + item.lines.length);
+    at += item.lines.length;
+    recordMovedLines(piece, item.lines);
+    return { ...item, lines: piece };
   });
+}
+
+function paragraphItems(block: ParagraphBlock, geometry: ItemGeometry): FlowItem[] {
+  const { format, lines } = block;
+  const cut = (line: FlowLine) => line.hardBreak === "page" || line.hardBreak === "column";
+  const pieces: (readonly FlowLine[])[] = [];
+  const firstCut = lines.findIndex(cut);
+  if (lines.length > 0 && (firstCut === -1 || firstCut === lines.length - 1)) {
+    pieces.push(lines);
+  } else {
+    let piece: FlowLine[] = [];
+    lines.forEach((line, index) => {
+      piece.push(line);
+      if (cut(line) || index === lines.length - 1) {
+        pieces.push(piece);
+        piece = [];
+      }
+    });
+  }
   const borders = format.paragraphBorders;
   const visible = hasParagraphBorder(borders);
   return pieces.map((pieceLines, index) => {
@@ -164,6 +225,7 @@ function paragraphItems(block: ParagraphBlock, geometry: ItemGeometry): Omit<Flo
       topBorder: solid ? borderExtent(borders.top) : 0,
       bottomBorder: solid ? borderExtent(borders.bottom) : 0,
       bordersVisible: visible,
+      beforeFloating: NO_FLOATING,
       table: null,
     };
   });

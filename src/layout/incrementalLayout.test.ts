@@ -109,3 +109,42 @@ describe("layout after an edit through the owner's kept paragraphs and flows", (
     }
   });
 });
+
+const BOX = { style: "single", size: 6, space: 1, color: "auto", frame: false, shadow: false };
+
+// The prose with every fifth body paragraph cut by a page break, bordered or mirror-indented, and a
+// continuous two-column section in the middle, so moved lines pass through every way of placing them.
+function mixed(kind: "breaks" | "borders" | "mirrored" | "sections"): Paragraph[] {
+  return prose().map((entry, index) => {
+    if (index % 8 === 0 || index % 5 !== 2) return index === 20 && kind === "sections" ? { ...entry, sectionEnd: { columns: null } } : entry;
+    const text = entry.runs[0].text;
+    if (kind === "breaks") return { ...entry, runs: [{ ...entry.runs[0], text: `${text.slice(0, 60)}\f${text.slice(60)}` }] };
+    if (kind === "borders") return { ...entry, format: { ...entry.format, paragraphBorders: { top: BOX, left: BOX, bottom: BOX, right: BOX, between: BOX } } };
+    if (kind === "mirrored") return { ...entry, format: { ...entry.format, mirrorIndents: true, indentLeft: 720, indentRight: 120 } };
+    return index === 34 ? { ...entry, sectionEnd: { sectionType: "continuous", columns: { count: 2, space: 720, equalWidth: true, separator: true } } } : entry;
+  });
+}
+
+describe("layout after edits in documents with breaks, borders, mirrored pages and sections", () => {
+  it.each(["breaks", "borders", "mirrored", "sections"] as const)("gives with %s exactly the layout laid out afresh", (kind) => {
+    const document = new TextDocument(mixed(kind), kind === "mirrored" ? { mirrorMargins: true, left: 1800, right: 900 } : {});
+    const kept = new ParagraphLineCache();
+    let layout = layoutDocument(inputOf(document, kept));
+    const edits: Edit[] = [
+      typing((current) => current.paragraphOffset(15) + 4, "x"),
+      typing((current) => current.paragraphOffset(15) + 5, MORE),
+      typing((current) => current.paragraphOffset(3) + 2, "y"),
+      (current) => { current.select(current.paragraphOffset(9), current.paragraphOffset(10)); current.replace(""); },
+    ];
+    let reused = 0;
+    takeReusedLineCount();
+    for (const edit of edits) {
+      edit(document, layout);
+      layout = layoutDocument(inputOf(document, kept));
+      reused += takeReusedLineCount();
+      expect(layout).toEqual(layoutDocument(inputOf(document)));
+      takeReusedLineCount();
+    }
+    expect(reused).toBeGreaterThan(0);
+  });
+});

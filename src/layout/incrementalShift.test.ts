@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { movedCopies, shiftedEntries } from "./incrementalShift.ts";
+import { movedCopies, movedLinesSource, pendingMove, recordMovedLines, shiftedEntries, shiftedLineList } from "./incrementalShift.ts";
 
 interface Stop {
   readonly offset: number;
@@ -57,6 +57,42 @@ describe("shiftedEntries", () => {
   it("gives the source again when the moves of a view add up to nothing", () => {
     const source = stops();
     expect(shiftedEntries(shiftedEntries(source, 4, moveStop), -4, moveStop)).toBe(source);
+  });
+
+  it("answers its length without moving, and the lists of lines move as any array", () => {
+    moves = 0;
+    const view = shiftedLineList(shiftedLineList(stops(), 2, moveStop), 1, moveStop);
+    expect(view.length).toBe(3);
+    expect(moves).toBe(0);
+    expect(view.map((stop) => stop.offset)).toEqual([13, 14, 15]);
+    expect(view.length).toBe(3);
+  });
+});
+
+describe("pendingMove", () => {
+  it("gives the source and whole delta of a view not yet read, and nothing once it is read or for a plain array", () => {
+    const source = stops();
+    const view = shiftedEntries(shiftedEntries(source, 4, moveStop), 3, moveStop);
+    const pending = pendingMove(view)!;
+    expect(pending.source).toBe(source);
+    expect(pending.source.map((stop) => pending.move(stop, pending.delta).offset)).toEqual([17, 18, 19]);
+    expect(pendingMove(source)).toBeNull();
+    expect(view[0].offset).toBe(17);
+    expect(pendingMove(view)).toBeNull();
+  });
+});
+
+describe("movedLinesSource", () => {
+  it("follows any number of recorded moves back to the list laid out", () => {
+    const laid = stops();
+    const once = shiftedEntries(laid, 2, moveStop);
+    recordMovedLines(once, laid);
+    const twice = [...once];
+    recordMovedLines(twice, once);
+    expect(movedLinesSource(twice)).toBe(laid);
+    expect(movedLinesSource(once)).toBe(laid);
+    expect(movedLinesSource(laid)).toBe(laid);
+    expect(movedLinesSource(stops())).not.toBe(laid);
   });
 });
 

@@ -26,6 +26,8 @@ class Shift<T> implements ProxyHandler<T[]> {
 
   get(_target: T[], key: string | symbol): unknown {
     if (key === SHIFT) return this;
+    // A move keeps the length: answering it from the source leaves a view unread by checks that only count.
+    if (key === "length" && this.real === null) return this.source.length;
     const real = this.materialised();
     const value = Reflect.get(real, key);
     // Array methods run on the real array, so that loops over a read array cost what they cost on any array.
@@ -63,20 +65,50 @@ class Shift<T> implements ProxyHandler<T[]> {
  * moved array again adds the deltas, so repeated edits never chain moves.
  * An empty array or a zero delta gives `entries` itself.
  */
-export function shiftedEntries<T>(entries: readonly T[], delta: number, move: EntryMove<T>): T[] {
-  if (delta === 0) return entries as T[];
-  // Reading a view's length would move it: a pending view answers from its source.
-  const known = shiftOf(entries);
-  const pending = known !== undefined && known.real === null && known.move === move;
-  const source = pending ? known.source : known?.real ?? entries;
-  if (source.length === 0) return entries as T[];
-  const total = pending ? known.delta + delta : delta;
-  if (total === 0) return source as T[];
-  // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
-  return new Proxy(source as T[], new Shift(source, total, move));
+export const shiftedEntries = entryShifter();
+
+/**
+ * `shiftedEntries` for lists of whole lines. Its own copy of the function
+ * keeps its own type feedback: moving line lists mostly meets views, moving
+ * a line's arrays mostly plain arrays, and one function seeing both runs
+ * several times slower on the plain ones.
+ */
+export const shiftedLineList = entryShifter();
+
+function entryShifter(): <T>(entries: readonly T[], delta: number, move: EntryMove<T>) => T[] {
+  const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];
+  return <T>(entries: readonly T[], delta: number, move: EntryMove<T>): T[] => {
+    if (delta === 0) return entries as T[];
+    // Reading a view's length would move it: a pending view answers from its source.
+    const known = shiftOf(entries);
+    const pending = known !== undefined && known.real === null && known.move === move;
+    const source = pending ? known.source : known?.real ?? entries;
+    if (source.length === 0) return entries as T[];
+    const total = pending ? known.delta + delta : delta;
+    if (total === 0) return source as T[];
+    // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
+    return new Proxy(source as T[], new Shift(source, total, move));
+  };
 }
 
 const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];
+
+/** A move not yet made: the records it moves, by how much and how each is moved. */
+export interface PendingMove<T> {
+  readonly source: readonly T[];
+  readonly delta: number;
+  readonly move: EntryMove<T>;
+}
+
+/**
+ * The move `entries` still has to make when it is a moved array not yet
+ * read, else null: a reader that copies every record anyway can move the
+ * source records itself, in one copy instead of two.
+ */
+export function pendingMove<T>(entries: readonly T[]): PendingMove<T> | null {
+  const shift = shiftOf(entries);
+  return shift && shift.real === null ? shift : null;
+}
 
 /**
  * The array whose records `entries` are, before a move not yet read: what
@@ -96,6 +128,23 @@ export function movedCopies(a: readonly unknown[], b: readonly unknown[]): boole
   const leftSource = left?.source ?? a;
   const rightSource = right?.source ?? b;
   return leftSource === rightSource || leftSource === (right?.real ?? b) || rightSource === (left?.real ?? a);
+}
+
+// The laid-out list each moved list of lines came from, so that two moves of one list are known alike without reading their lines.
+const movedLineLists = new WeakMap<readonly object[], readonly object[]>();
+
+/** Records that `moved` holds the lines of `source`, in order, moved by some offsets and changed in nothing else. */
+export function recordMovedLines(moved: readonly object[], source: readonly object[]): void {
+  if (moved !== source) movedLineLists.set(moved, movedLineLists.get(source) ?? source);
+}
+
+/**
+ * The laid-out list of lines that `lines` was moved from (through any
+ * number of moves), or `lines` itself: two lists with the same source
+ * differ at most in the offsets their lines carry.
+ */
+export function movedLinesSource<T extends object>(lines: readonly T[]): readonly T[] {
+  return (movedLineLists.get(lines) as readonly T[] | undefined) ?? lines;
 }
 
 type Spanned = { readonly start?: number; readonly end?: number };
@@ -124,14 +173,20 @@ function movedFragment(fragment: LineFragment, delta: number): LineFragment {
  */
 export function movedBuiltLine<T extends BuiltLine>(line: T, delta: number): T {
   if (delta === 0) return line;
-  return {
-    ...line,
-    trailingStart: line.trailingStart === null ? null : line.trailingStart + delta,
-    stops: shiftedEntries(line.stops, delta, movedStop),
-    fragments: shiftedEntries(line.fragments, delta, movedFragment),
-    leaders: shiftedEntries(line.leaders, delta, movedFragment),
-    underlines: shiftedEntries(line.underlines, delta, movedSpan),
-    strikes: shiftedEntries(line.strikes, delta, movedSpan),
-    backgrounds: shiftedEntries(line.backgrounds, delta, movedSpan),
-  };
+  // Copied, then written: a literal that spreads and redefines this many fields is many times slower in V8.
+  const stops = shiftedEntries(line.stops, delta, movedStop);
+  const fragments = shiftedEntries(line.fragments, delta, movedFragment);
+  const leaders = shiftedEntries(line.leaders, delta, movedFragment);
+  const underlines = shiftedEntries(line.underlines, delta, movedSpan);
+  const strikes = shiftedEntries(line.strikes, delta, movedSpan);
+  const backgrounds = shiftedEntries(line.backgrounds, delta, movedSpan);
+  const copy: { -readonly [K in keyof T]: T[K] } = { ...line };
+  copy.trailingStart = line.trailingStart === null ? null : line.trailingStart + delta;
+  copy.stops = stops;
+  copy.fragments = fragments;
+  copy.leaders = leaders;
+  copy.underlines = underlines;
+  copy.strikes = strikes;
+  copy.backgrounds = backgrounds;
+  return copy;
 }

@@ -389,6 +389,9 @@ function mirrorShiftOf(shifts: ReadonlyMap<number, number>, offsets: readonly nu
   return shifts.get(low) ?? 0;
 }
 
+// The last placing of the flows that started with a given line: the flow's lines and their placed copies, in order.
+const placedBefore = new WeakMap<ColumnLine, { readonly flowLines: readonly ColumnLine[]; readonly placed: readonly PlacedLine[] }>();
+
 function placeSection(
   result: DocumentLayout,
   flow: FlowResult,
@@ -420,15 +423,26 @@ function placeSection(
       geometry: result.pages[global],
     });
   }
-  const place = (line: ColumnLine): PlacedLine => {
+  const place = (line: ColumnLine, kept?: PlacedLine): PlacedLine => {
     const local = line.page ?? 0;
     const global = pageOffset + local;
     const shift = result.pages[global].left - page.left + (global % 2 === 1 ? mirrorShift(line) : 0);
-    const placed: PlacedLine = { ...line, page: global, region: regionOf[local] };
+    if (kept && kept.page === global && kept.region === regionOf[local] && (kept.pageMarginShift ?? 0) === shift) return kept;
+    const placed = { ...line } as PlacedLine;
+    placed.page = global;
+    placed.region = regionOf[local];
     if (shift !== 0) placed.pageMarginShift = shift;
     return placed;
   };
-  result.lines.push(...flow.lines.map(place));
+  const lines = flow.lines;
+  const before = lines.length > 0 ? placedBefore.get(lines[0]) : undefined;
+  const placedLines: PlacedLine[] = new Array(lines.length);
+  let at = 0;
+  // A flow that resumed after an edit hands back the lines before it as they were: they keep their placed copies.
+  if (before) for (; at < lines.length && before.flowLines[at] === lines[at]; at++) placedLines[at] = place(lines[at], before.placed[at]);
+  for (; at < lines.length; at++) placedLines[at] = place(lines[at]);
+  if (lines.length > 0) placedBefore.set(lines[0], { flowLines: lines, placed: placedLines });
+  for (const line of placedLines) result.lines.push(line);
   const boxes = geometry.columns?.separator ? columnBoxes(geometry) : null;
   if (boxes) {
     for (let local = 0; local < flow.pageCount; local++) {
@@ -441,7 +455,7 @@ function placeSection(
       }
     }
   }
-  result.repeatedLines.push(...flow.repeatedLines.map(place));
+  result.repeatedLines.push(...flow.repeatedLines.map((line) => place(line)));
   result.floatingTables.push(...(flow.floatingTables as { page?: number }[]).map((table) => ({ ...table, page: pageOffset + (table.page ?? 0) })));
   result.cells.push(...flow.cells.map((cell) => {
     const placed = cell as { page?: number; x?: number };

@@ -91,6 +91,8 @@ interface Between {
 const spacing = (border: MaybeBorder) => (borderLineWidth(border) > 0 ? (border?.space ?? 0) * 4 / 3 : 0);
 const extent = (border: MaybeBorder) => borderLineWidth(border) + spacing(border);
 
+const framed = (line: BandLine) => Boolean(line.paragraphFrame);
+
 function groupLines(layout: BandLayout): BandGroup[] {
   const groups = new Map<string, BandGroup>();
   for (const line of [...layout.lines, ...(layout.repeatedLines ?? [])]) {
@@ -143,6 +145,8 @@ const positive = (width: number, height: number, x: number, y: number) =>
  * the box. Lines on pages at or beyond `pageCount` are not drawn.
  */
 export function paragraphBorderBands(layout: BandLayout): ParagraphBorderStroke[] {
+  // Only lines that carry a border box draw one; most documents have none, and grouping their lines is most of the cost.
+  if (!layout.lines.some(framed) && !layout.repeatedLines?.some(framed)) return [];
   const groups = groupLines(layout);
   const frames = new Map((layout.paragraphFrames ?? []).map((frame) => [frame.frameId, frame]));
   for (const group of groups) {

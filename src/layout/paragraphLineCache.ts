@@ -7,7 +7,7 @@ import { fontGeneration } from "../text/fontRegistry.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
 import { layoutParagraph, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine } from "../text/paragraphLayout.ts";
-import { movedBuiltLine } from "./incrementalShift.ts";
+import { movedBuiltLine, recordMovedLines, shiftedLineList } from "./incrementalShift.ts";
 
 interface CacheEntry {
   readonly measure: LineMeasure;
@@ -46,13 +46,15 @@ function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
 
 /**
  * A paragraph's layout moved by `delta` document offsets: every offset its
- * lines, fragments, caret stops and spans carry, nothing else; the arrays
- * of each line move when first read. The result shares no offset-bearing
- * record with the input.
+ * lines, fragments, caret stops and spans carry, nothing else; its lines
+ * move when first read, and the arrays of each line when those are first
+ * read. The result shares no offset-bearing record with the input.
  */
 export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
   if (delta === 0) return layout;
-  return { ...layout, lines: layout.lines.map((line) => movedLine(line, delta)) };
+  const lines = shiftedLineList(layout.lines, delta, movedLine);
+  recordMovedLines(lines, layout.lines);
+  return { ...layout, lines };
 }
 
 /**
