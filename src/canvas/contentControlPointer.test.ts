@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { GeometryLine } from "../layout/caretGeometryLines.ts";
+import { testParagraph, testTable } from "../layout/tableLayoutTestKit.ts";
+import { applyMatrix } from "../model/affineMatrix.ts";
 import { control, run, withRuns } from "../model/editingTestKit.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { firstParagraphLines, placeCanvases, pointerAt } from "./pointerInputTestKit.ts";
@@ -70,5 +73,35 @@ describe("the pointer around inline content controls", () => {
     expect(made.model.selection).toMatchObject({ anchor: 0, focus: 0 });
     expect(made.model.text.length).toBeGreaterThan(4);
     expect(made.session.history).toHaveLength(1);
+  });
+});
+
+describe("the pointer around a content control ending text turned in a table cell", () => {
+  // A document ending in a 100 px high cell whose text "Name: " is turned, an empty control closing it.
+  function turned(direction: string): { made: CanvasEditor; line: GeometryLine } {
+    const table = testTable("t", [1500, 3000], [{ cells: [{ id: "b" }, { id: "r", textDirection: direction }], heightRule: "exact", minHeight: 1500 }]);
+    const text = testParagraph("Name: ", "r");
+    const closing = { ...text, runs: [...text.runs, { ...text.runs[0], ...run("", { contentControl: control("c") }) }] };
+    const made = editor({ paragraphs: [testParagraph("B", "b"), closing], tables: [table] });
+    placeCanvases(made);
+    const line = (made.layout!.lines as unknown as GeometryLine[]).find((candidate) => candidate.cellId === "r")!;
+    return { made, line };
+  }
+  // The page point `past` px beyond the end of the turned line's text, along the line and at its middle.
+  function alongLine(line: GeometryLine, past: number): { x: number; y: number } {
+    const own = line.cellText!.line;
+    return applyMatrix(line.cellText!.matrix, own.stops.at(-1)!.x + past, (own.y ?? 0) + own.height / 2);
+  }
+
+  it.each(["btLr", "tbRl"])("puts a click past the end of %s text after the control, one on the text's end inside it", (direction) => {
+    const { made, line } = turned(direction);
+    const end = made.model.length;
+    expect(line.cellText).toBeTruthy();
+    const past = alongLine(line, 8);
+    click(made, past.x, past.y);
+    expect(made.model.selection).toEqual({ anchor: end, focus: end, controlCaret: { id: "c", side: "after" } });
+    const onEnd = alongLine(line, -1);
+    click(made, onEnd.x, onEnd.y);
+    expect(made.model.selection).toEqual({ anchor: end, focus: end, controlCaret: { id: "c", side: "inside" } });
   });
 });

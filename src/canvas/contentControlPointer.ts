@@ -10,7 +10,7 @@ import {
 import { locate, paragraphText } from "../model/flatOffsets.ts";
 import { wordSegments } from "../model/inlineSegments.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
-import { pagePointAt, point, pointerState, selectionGeometry } from "./pointerInputPoint.ts";
+import { linePoint, pagePointAt, point, pointerState, selectionGeometry } from "./pointerInputPoint.ts";
 
 /** What a drag that began with the caret in an empty control remembers of it. */
 export interface DragControl {
@@ -33,18 +33,19 @@ const editable = (editor: CanvasEditor) => !editor.readOnly && !editor.viewOnly;
 /**
  * The control caret for a click at `offset`: unchanged without one, with
  * any modifier, or away from the end of the document; at the end, a click
- * right of the caret line's last stop (that stop being the offset) gives
- * the side `after`, so the caret lands past a closing control.
+ * right of the caret line's last stop (that stop being the offset; in
+ * rotated cell text, along the cell's own line) gives the side `after`,
+ * so the caret lands past a closing control.
  */
 export function controlPointerCaret(editor: CanvasEditor, event: MouseEvent, offset: number, caret: ControlCaret | undefined): ControlCaret | undefined {
   if (!caret || event.shiftKey || modified(event) || offset !== editor.model.length) return caret;
   const line = lineAtOffset(selectionGeometry(editor), offset, editor.caretAffinity, editor.caretPage);
   const at = pagePointAt(editor, event.clientX, event.clientY);
-  // Rotated cell text keeps its caret: its stops do not run along the page's x.
-  if (!line || line.cellText) return caret;
-  const last = line.stops.at(-1);
-  if (!at || !last || last.offset !== offset) return caret;
-  return at.x > last.x ? { id: caret.id, side: "after" } : caret;
+  // Rotated cell text is judged along its own line, where its stops run.
+  const own = line && at ? linePoint(line, at) : null;
+  const last = own?.line.stops.at(-1);
+  if (!own || !last || last.offset !== offset) return caret;
+  return own.x > last.x ? { id: caret.id, side: "after" } : caret;
 }
 
 // The empty control holding a collapsed caret: its id and offset.
