@@ -110,6 +110,20 @@ describe("the late layout steps of a document", () => {
     expect(layout.rotatedCellApproximations).toBeUndefined();
   });
 
+  it("gives an upright picture in rotated cell text its height along the line, as it stays upright on the page", () => {
+    const table = testTable("t", [3000, 3000], [{ cells: [{ id: "r", textDirection: "btLr" }, { id: "b" }], heightRule: "exact", minHeight: 2000 }]);
+    // 10 px wide and 40 px high: along the turned line it takes 40 px, across it 10.
+    const picture = run("\uFFFC", { image: { assetId: "p", width: 95250, height: 381000 } } as Partial<TextRun>);
+    const paragraphs = [{ ...testParagraph("", "r"), runs: [picture] }, testParagraph("B", "b"), testParagraph("After")];
+    const { layout } = layoutStoriedDocument(storied(paragraphs, [table]), measure);
+    type Turned = { cellText?: { line: { fragments: Array<{ image?: unknown; width: number; ascent: number }> } }; fragments: Array<{ image?: unknown; uprightImage?: { width: number; height: number } }> };
+    const [line] = cellLines(layout, "r") as Turned[];
+    const local = line.cellText!.line.fragments.find((fragment) => fragment.image)!;
+    expect(local.width).toBeCloseTo(40, 6);
+    expect(local.ascent).toBeCloseTo(10, 6);
+    expect(line.fragments.find((fragment) => fragment.image)!.uprightImage).toMatchObject({ width: 10, height: 40 });
+  });
+
   it("refuses a rotated cell that crosses a page, and shows it horizontally in the read-only preview", () => {
     const { paragraphs, tables } = tallRow(70);
     expect(() => layoutStoriedDocument(storied(paragraphs, tables), measure)).toThrow(ROTATED_PAGE_CROSSING_MESSAGE);

@@ -254,7 +254,7 @@ function rotatedLayout(cell: BlockCell<Paragraph>, direction: "btLr" | "tbRl", b
     margins: { top: box.margins.top * 15, left: box.margins.left * 15, bottom: box.margins.bottom * 15, right: box.margins.right * 15 },
   };
   return rotatedCellLayouter(source, context.compatibilityMode ?? 12, (width) => {
-    const blocks = cellBlocks(cell, 0, width, box.depth, context);
+    const blocks = cellBlocks(cell, 0, width, box.depth, { ...context, paragraph: { ...context.paragraph, rotatedCellText: true } });
     const laid = context.layout(blocks, { top: 0, bottom: Infinity, clipOverflow: true, compatibilityMode: context.compatibilityMode }, 1, 0);
     // Flow lines carry every field rotated layout reads; its line record is open to more.
     return { lines: laid.lines as unknown as RotatableLine[], endY: laid.endY, geometry: { width } };

@@ -152,7 +152,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
         return result;
       }
     }
-    if (isInlinePicture(item) && pictureExtents(item.image!).width > v) {
+    if (isInlinePicture(item) && pictureExtents(item.image!, options.context).width > v) {
       if ((options.context.compatibilityMode ?? 15) < 15) {
         result.end = i + 1;
         result.lastBreak = i + 1;

@@ -24,6 +24,8 @@ export interface LineContext extends TabContext {
   readonly ulTrailSpace?: boolean;
   readonly forgetLastTabAlignment?: boolean;
   readonly compatibilityMode?: number;
+  /** The text is laid out upright to be turned in its table cell: upright pictures take their height along the line. */
+  readonly rotatedCellText?: boolean;
 }
 
 const SOFT_HYPHEN = "\u00AD";
@@ -97,14 +99,15 @@ function alignmentOffset(field: LineField): number {
 
 /**
  * The extents of an inline picture in px: its frame box (exchanged for a
- * quarter-turned picture, as painting centres it) with its effect extents.
+ * quarter-turned picture, as painting centres it) with its effect extents;
+ * in rotated cell text width and height are exchanged, as the picture stays
+ * upright on the page while the line turns.
  */
-export function pictureExtents(image: NonNullable<LineItem["image"]>): { width: number; height: number } {
+export function pictureExtents(image: NonNullable<LineItem["image"]>, context?: LineContext | null): { width: number; height: number } {
   const e = image.effectExtent ?? {};
-  return {
-    width: inlinePictureWidth(image),
-    height: (inlineImageFrameSize(image).height + (e.top ?? 0) + (e.bottom ?? 0)) / EMU_PER_PX,
-  };
+  const width = inlinePictureWidth(image);
+  const height = (inlineImageFrameSize(image).height + (e.top ?? 0) + (e.bottom ?? 0)) / EMU_PER_PX;
+  return context?.rotatedCellText ? { width: height, height: width } : { width, height };
 }
 
 /**
@@ -288,7 +291,7 @@ export class LineBuilder {
     if (item.image) {
       this.group = null;
       const positioned = isPositionedImage(item.image);
-      const { width, height } = positioned ? { width: 0, height: 0 } : pictureExtents(item.image);
+      const { width, height } = positioned ? { width: 0, height: 0 } : pictureExtents(item.image, this.context);
       const shift = ((item.style.baselineShift ?? 0) * 4) / 3;
       fragment = {
         ...item.style, image: item.image, text: "", x, start: item.start, end: item.end, width,
