@@ -7,6 +7,7 @@ import type { DisplayBorder, DisplayLine, PageDisplayList } from "../layout/disp
 import { composePages } from "../layout/displayListComposer.ts";
 import type { DocumentLayoutOptions, NotesPart, OpenedDocumentLayout, StoriedDocument } from "../layout/documentLayout.ts";
 import type { EndnoteEntry } from "../layout/endnoteLayout.ts";
+import { NOTE_SEPARATOR_ZONE } from "../layout/footnoteLayout.ts";
 import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "../layout/layoutEntry.ts";
 import type { PageStoriesRecord } from "../layout/pageStories.ts";
 import { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
@@ -20,9 +21,6 @@ import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { NoteLayoutSetting, NoteStoryLayouts } from "./noteStoryLayouts.ts";
-
-/** The room above a footnote area's first note taken by its separator. */
-const SEPARATOR_SPACE = 16;
 
 interface CitedNotes {
   readonly numbers: Map<string, string>;
@@ -48,7 +46,7 @@ function placeNote(list: PageDisplayList, laid: LaidOutStory, page: number, path
   const frames = laid.layout.paragraphFrames ?? [];
   const fixed = new Set(frames.filter((frame) => frame.vAnchor !== "text").map((frame) => frame.frameId));
   const shiftOf = (item: { readonly frameId?: string | null }) => (item.frameId && fixed.has(item.frameId) ? 0 : dy);
-  // Every item keeps its cell's clip; only lines keep a frame's clip.
+  // A cell's clip moves with every item in it; a frame's clip moves with lines only.
   const withClips = <T extends Clipped>(item: T, shift: number, frameClip: boolean): T => {
     const moved: Record<string, unknown> = { ...item };
     if (frameClip && item.frameClip) moved.frameClip = movedClip(item.frameClip, shift);
@@ -78,9 +76,9 @@ function placeNote(list: PageDisplayList, laid: LaidOutStory, page: number, path
 // Every note of the layout's note areas placed after the headers and footers of `list`.
 function placeNotes(list: PageDisplayList, layout: LaidOutDocument, pageStories: PageStoriesRecord, notes: NoteStoryLayouts, setting: NoteLayoutSetting) {
   const areas = [
-    ...(layout.footnoteAreas ?? []).map((area) => ({ ...area, top: area.top + SEPARATOR_SPACE, numbers: new Map(area.notes.map((note) => [note.id, note.display])) as NoteNumberMaps })),
+    ...(layout.footnoteAreas ?? []).map((area) => ({ ...area, top: area.top + NOTE_SEPARATOR_ZONE, numbers: new Map(area.notes.map((note) => [note.id, note.display])) as NoteNumberMaps })),
     ...(layout.endnoteAreas ?? []).map((area) => ({
-      ...area, top: area.top + (area.separator ? SEPARATOR_SPACE : 0),
+      ...area, top: area.top + (area.separator ? NOTE_SEPARATOR_ZONE : 0),
       numbers: { endnote: new Map(area.notes.map((note) => [note.id, note.display])), footnote: new Map() } as NoteNumberMaps,
     })),
   ];
