@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { control, run, withRuns } from "../model/editingTestKit.ts";
 import { caretRect } from "../layout/caretGeometry.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
@@ -80,6 +80,61 @@ describe("the field at the caret", () => {
     made.input.value = "Hello!";
     moveFieldCaret(made, 6);
     expect(made.model.selection.focus).toBe(0);
+  });
+});
+
+describe("writing the field", () => {
+  // A browser's edit command on the focused field: the selected part replaced, then the field's input event.
+  function browserEdits(carriedOut = true) {
+    const calls: { command: string; text: string; start: number; end: number }[] = [];
+    const execCommand = vi.fn((command: string, _ui: boolean, text = "") => {
+      const field = document.activeElement as HTMLTextAreaElement;
+      const start = field.selectionStart;
+      const end = field.selectionEnd;
+      calls.push({ command, text, start, end });
+      if (!carriedOut) return false;
+      field.value = field.value.slice(0, start) + (command === "delete" ? "" : text) + field.value.slice(end);
+      field.setSelectionRange(start + text.length, start + text.length);
+      field.dispatchEvent(new InputEvent("input", { inputType: "insertText", bubbles: true }));
+      return true;
+    });
+    Object.assign(document, { execCommand });
+    return calls;
+  }
+  afterEach(() => {
+    delete (document as { execCommand?: unknown }).execCommand;
+  });
+
+  it.each([
+    ["a typed character", (made: CanvasEditor) => typeKeys(made, "X"), { command: "insertText", text: "X", start: 3, end: 3 }, "oneX two"],
+    ["a Backspace", (made: CanvasEditor) => beforeInput(made, "deleteContentBackward"), { command: "delete", text: "", start: 2, end: 3 }, "on two"],
+  ])("replaces only what %s changed in the focused field, and takes the edit's input event for its own", (_, edit, call, text) => {
+    const onChange = vi.fn();
+    const made = editor({ paragraphs: [paragraph("one two")], onChange });
+    made.focus();
+    moveFieldCaret(made, 3);
+    const calls = browserEdits();
+    const relayout = vi.spyOn(made, "relayout");
+    edit(made);
+    expect(calls).toEqual([call]);
+    expect(made.input.value).toBe(text);
+    expect(made.model.text).toBe(text);
+    expect(relayout).toHaveBeenCalledOnce();
+    expect(onChange).toHaveBeenCalledOnce();
+    expect(made.session.history).toHaveLength(1);
+  });
+
+  it("assigns the whole text to a field without the focus, and where the browser does not carry the edit out", () => {
+    const made = editor({ paragraphs: [paragraph("one")] });
+    const calls = browserEdits(false);
+    made.model.select(3);
+    made.execute((model) => model.replace("two"));
+    expect(calls).toEqual([]);
+    expect(made.input.value).toBe("onetwo");
+    made.focus();
+    made.execute((model) => model.replace("!"));
+    expect(calls).toHaveLength(1);
+    expect(made.input.value).toBe("onetwo!");
   });
 });
 

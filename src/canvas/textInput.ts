@@ -7,7 +7,7 @@ import type { TextDocument } from "../model/textDocument.ts";
 import type { CanvasEditor } from "./canvasEditor.ts";
 import { clipboardData, copy, paste, pasteData, type ClipboardTexts } from "./clipboardEvents.ts";
 import { compositionStart, finishComposition } from "./compositionInput.ts";
-import { absorbField, inputText, nativeSelection, syncInput } from "./textInputField.ts";
+import { absorbField, inputText, nativeSelection, syncInput, writingField } from "./textInputField.ts";
 import { deleteText, linkTypedAddress, typeText } from "./textInputTyping.ts";
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
@@ -63,6 +63,8 @@ export function beforeInput(editor: CanvasEditor, event: InputEvent): void {
  * recorded once, when it ends). A read-only field is put back instead.
  */
 export function nativeInput(editor: CanvasEditor): void {
+  // The editor's own write of the field already matches the model.
+  if (writingField(editor.input)) return;
   if (editor.readOnly || editor.viewOnly) {
     syncInput(editor);
     return;

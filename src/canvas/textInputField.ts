@@ -29,14 +29,47 @@ export function fieldSelection(input: HTMLTextAreaElement): { anchor: number; fo
 export function syncInput(editor: CanvasEditor): void {
   if (editor.composition) return;
   const input = editor.input;
-  const text = inputText(editor);
-  if (input.value !== text) input.value = text;
+  writeFieldText(input, inputText(editor));
   const model = editor.model;
   const [start, end] = model.range;
   const direction = model.selection.focus < model.selection.anchor ? "backward" : "forward";
   const current = input.selectionDirection === "backward" ? "backward" : "forward";
   if (input.selectionStart !== start || input.selectionEnd !== end || current !== direction) input.setSelectionRange(start, end, direction);
   positionInput(editor, focusCaret(editor));
+}
+
+// Fields whose text is being written by `writeFieldText`: the input event that edit fires is its own echo.
+const writing = new WeakSet<HTMLTextAreaElement>();
+
+/** Whether the field's current input event comes from the editor writing the field, not from the user. */
+export function writingField(input: HTMLTextAreaElement): boolean {
+  return writing.has(input);
+}
+
+/**
+ * Makes the field hold `text`. Assigning the value makes the browser lay
+ * out the whole text of the field again, which grows with the story; in
+ * the focused field the changed part alone is replaced, as an edit of the
+ * field, which lays out again only what changed. A browser that does not
+ * carry the edit out gets the value assigned.
+ */
+export function writeFieldText(input: HTMLTextAreaElement, text: string): void {
+  const before = input.value;
+  if (before === text) return;
+  const change = before !== "" && input.ownerDocument.activeElement === input ? textChange(before, text) : null;
+  if (change) {
+    writing.add(input);
+    try {
+      input.setSelectionRange(change.start, change.end);
+      const command = change.text === "" ? "delete" : "insertText";
+      input.ownerDocument.execCommand?.(command, false, change.text);
+    } catch {
+      // Not carried out: the value is assigned below.
+    } finally {
+      writing.delete(input);
+    }
+  }
+  if (input.value !== text) input.value = text;
 }
 
 function focusCaret(editor: CanvasEditor): CaretRect | null {
