@@ -107,6 +107,10 @@ describe("the editor's note layouts", () => {
     ["new page margins lay out every note again", nothing, (editor) => {
       expect(editor.execute((model: TextDocument) => model.setPageSettings({ left: 1800, right: 1800 }))).toBe(true);
     }, NOTES],
+    ["forgetting the kept layouts (after a late font) lays every note out again", nothing, (editor) => {
+      keptNoteStoryLayouts(editor.paragraphLines).clear();
+      editor.relayout();
+    }, NOTES],
     ["a font imported lays every note out again", nothing, async (editor) => {
       const bytes = new Uint8Array(readFileSync(fontSources().get("Caladea-Regular.ttf")!));
       await importUserFont({ size: bytes.length, arrayBuffer: async () => bytes.slice().buffer });

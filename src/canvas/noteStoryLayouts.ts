@@ -102,6 +102,12 @@ export class NoteStoryLayouts {
     return laid;
   }
 
+  /** Forgets every kept layout, as the owner must when measurements change under the same font generation (a late font). */
+  clear(): void {
+    this.entries = new Map();
+    this.used = new Set();
+  }
+
   /** Drops every kept layout not asked for since the last sweep. */
   sweep(): void {
     for (const [path, kept] of this.entries) {
