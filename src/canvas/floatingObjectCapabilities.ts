@@ -26,7 +26,8 @@ export interface ObjectFrame {
 /**
  * The frame of the object with this range in the selection layout: a
  * floating object with that start and end, else an inline picture
- * fragment; null when neither is there.
+ * fragment's paint frame (its upright page box in rotated cell text);
+ * null when neither is there.
  */
 export function objectFrameFor(editor: CanvasEditor, start: number, end: number): ObjectFrame | null {
   const layout = selectionGeometry(editor);
@@ -36,8 +37,10 @@ export function objectFrameFor(editor: CanvasEditor, start: number, end: number)
     const fragment = line.fragments.find((candidate: GeometryFragment) => candidate.image && candidate.start === start && candidate.end === end);
     if (fragment) {
       const image = fragment.image as unknown as PictureRecord;
-      // The picture's own box inside its line fragment, which also holds its effect and rotation extents.
-      const { x, y, width, height } = inlineImagePaintFrame(image, fragment.x, line.baseline - fragment.ascent);
+      // The picture's own box inside its line fragment, which also holds its effect and rotation extents;
+      // in turned cell text the picture stays upright in the page box the layout gives it.
+      const upright = line.cellText ? fragment.uprightImage : undefined;
+      const { x, y, width, height } = upright ?? inlineImagePaintFrame(image, fragment.x, line.baseline - fragment.ascent);
       return { page: line.page ?? 0, box: { x, y, width, height }, image, floating: false, start, end, inCell: Boolean(line.cellId) };
     }
   }
