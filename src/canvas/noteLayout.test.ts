@@ -7,7 +7,7 @@ import type { PageStoriesRecord } from "../layout/pageStories.ts";
 import { testParagraph, testTable } from "../layout/tableLayoutTestKit.ts";
 import { run, withRuns } from "../model/editingTestKit.ts";
 import { paragraph, type Paragraph } from "../model/paragraphRecords.ts";
-import type { TextDocument } from "../model/textDocument.ts";
+import { TextDocument } from "../model/textDocument.ts";
 import { importUserFont } from "../text/importedFonts.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { realLineMeasure } from "../text/lineTestKit.ts";
@@ -179,6 +179,26 @@ describe("notes with tables, borders and frames", () => {
     typeInBody(editor, 40, "typed ");
     expectColdLayout(editor);
     editor.destroy();
+  });
+
+  it.each([
+    { kind: "read" as const, width: 700, height: 900, textSpacing: true },
+    { kind: "web" as const, width: 900 },
+  ])("in the $kind view, notes are placed from kept layouts as a fresh layout places them", (view) => {
+    const { paragraphs, pageStories } = structuredDocument();
+    const body = new TextDocument(paragraphs);
+    const document = {
+      content: body, pageStories: pageStories as PageStoriesRecord, notes: definitionNotes(pageStories), bestEffort: false,
+    };
+    const kept = new NoteStoryLayouts();
+    layoutWithNoteStories(document, measure, { view }, kept);
+    kept.takeLaidOutCount();
+    const again = layoutWithNoteStories(document, measure, { view }, kept);
+    expect(kept.takeLaidOutCount()).toBe(0);
+    const fresh = layoutStoriedDocument(document, measure, { view });
+    expect(fresh.layout.footnoteAreas?.length).toBeGreaterThan(1);
+    expect(again.layout).toEqual(fresh.layout);
+    expect(again.displayList).toEqual(fresh.displayList);
   });
 });
 
