@@ -85,28 +85,34 @@ describe("layoutRotatedCells", () => {
     expect(layout.cells[0].layoutRotated).toBeUndefined();
   });
 
-  it("keeps pictures upright with their own page box", () => {
-    const picture = { ...localLine().fragments[0], text: "\uFFFC", image: { width: 95250, height: 190500 } } as RotatableLine["fragments"][number];
+  it("keeps pictures upright with their own page box, on the page line and on the upright line painting reads", () => {
+    // In rotated cell text a 10 × 20 px picture takes its 20 px height along the line.
+    const picture = { ...localLine().fragments[0], text: "\uFFFC", width: 20, image: { width: 95250, height: 190500 } } as RotatableLine["fragments"][number];
     const cell = rotatedCell({
       layoutRotated: (own) => ({ local: { lines: [{ ...localLine(), fragments: [picture] }] }, geometry: {}, matrix: rotatedCellMetrics(own, "btLr").matrix }),
     });
     const [line] = layoutRotatedCells({ lines: [] as RotatableLine[], cells: [cell], hasRotatedCells: true }).lines;
-    expect(line.fragments[0].uprightImage).toEqual({ x: 213, y: 305, width: 10, height: 20 });
+    // The line runs up from the bottom margin (y 395), so the picture's 20 px end at 375.
+    expect(line.fragments[0].uprightImage).toEqual({ x: 213, y: 375, width: 10, height: 20 });
+    const upright = (line.cellText as { line: RotatableLine }).line;
+    expect(upright.fragments[0].uprightImage).toEqual(line.fragments[0].uprightImage);
   });
 
-  // A 10 × 20 px picture at the start of a line whose top edge lies 3 px from the cell's top-facing margin.
+  // A 10 × 20 px picture at the start of a line whose top edge lies 3 px from the cell's top-facing margin; along
+  // the line it takes its frame's height (20 px, 10 when quarter-turned, 22 with 2 px of top extent). The btLr
+  // line starts at the bottom margin (y 395) and runs up; the tbRl line starts at the top margin (y 305).
   it.each([
-    ["btLr", "upright", {}, { x: 213, y: 305, width: 10, height: 20 }],
-    ["btLr", "turned a quarter", { rotation: 5_400_000 }, { x: 218, y: 300, width: 10, height: 20 }],
-    ["btLr", "turned three quarters", { rotation: 16_200_000 }, { x: 218, y: 300, width: 10, height: 20 }],
-    ["btLr", "turned half way", { rotation: 10_800_000 }, { x: 213, y: 305, width: 10, height: 20 }],
-    ["btLr", "with effect extents", { effectExtent: { left: 9_525, top: 19_050, right: 9_525 } }, { x: 214, y: 307, width: 10, height: 20 }],
-    ["tbRl", "upright", {}, { x: 237, y: 305, width: 10, height: 20 }],
-    ["tbRl", "turned a quarter", { rotation: 5_400_000 }, { x: 232, y: 300, width: 10, height: 20 }],
-    ["tbRl", "with effect extents", { effectExtent: { left: 9_525, top: 19_050, right: 9_525 } }, { x: 236, y: 307, width: 10, height: 20 }],
-  ] as const)("paints a %s cell's %s picture upright in its own frame against the line's top edge", (direction, _name, fields, box) => {
+    ["btLr", "upright", {}, 20, { x: 213, y: 375, width: 10, height: 20 }],
+    ["btLr", "turned a quarter", { rotation: 5_400_000 }, 10, { x: 218, y: 380, width: 10, height: 20 }],
+    ["btLr", "turned three quarters", { rotation: 16_200_000 }, 10, { x: 218, y: 380, width: 10, height: 20 }],
+    ["btLr", "turned half way", { rotation: 10_800_000 }, 20, { x: 213, y: 375, width: 10, height: 20 }],
+    ["btLr", "with effect extents", { effectExtent: { left: 9_525, top: 19_050, right: 9_525 } }, 22, { x: 214, y: 375, width: 10, height: 20 }],
+    ["tbRl", "upright", {}, 20, { x: 237, y: 305, width: 10, height: 20 }],
+    ["tbRl", "turned a quarter", { rotation: 5_400_000 }, 10, { x: 232, y: 300, width: 10, height: 20 }],
+    ["tbRl", "with effect extents", { effectExtent: { left: 9_525, top: 19_050, right: 9_525 } }, 22, { x: 236, y: 307, width: 10, height: 20 }],
+  ] as const)("paints a %s cell's %s picture upright in its own frame against the line's top edge", (direction, _name, fields, length, box) => {
     const image = { width: 95_250, height: 190_500, ...fields };
-    const picture = { ...localLine().fragments[0], text: "\uFFFC", image } as RotatableLine["fragments"][number];
+    const picture = { ...localLine().fragments[0], text: "\uFFFC", width: length, image } as RotatableLine["fragments"][number];
     const cell = rotatedCell({
       layoutRotated: (own) => ({ local: { lines: [{ ...localLine(), fragments: [picture] }] }, geometry: {}, matrix: rotatedCellMetrics(own, direction).matrix }),
     });

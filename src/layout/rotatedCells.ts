@@ -167,7 +167,7 @@ export function rotatedCellLayouter(
 
 function transformedLine(line: RotatableLine, cell: RotatableCell, laid: RotatedCellLayout, pageClip: Clip | null): RotatableLine {
   const { matrix } = laid;
-  const [, , c, , e] = matrix;
+  const [, b, c, , e, f] = matrix;
   const lineTop = line.y ?? 0;
   const fragments = line.fragments.map((fragment): RotatableFragment => {
     const box = transformBox(matrix, { x: fragment.x, y: line.baseline - fragment.ascent, width: fragment.width, height: fragment.ascent + fragment.descent });
@@ -177,9 +177,12 @@ function transformedLine(line: RotatableLine, cell: RotatableCell, laid: Rotated
       // The picture keeps its frame on the page as in upright text (exchanged for a quarter turn,
       // with its extents) against the line's top edge, and paints centred in it, as painting
       // turns the picture about the centre of this box.
+      // Along the line the frame starts where the fragment does: down from the top margin in top-to-bottom text,
+      // up from the bottom margin in bottom-to-top text, where it ends the fragment's length above that point.
       const frameWidth = imageExtents(image).width / EMU_PER_PX;
       const x = e + c * (line.baseline - fragment.ascent) - (c < 0 ? frameWidth : 0);
-      const { x: left, y: top, width, height } = inlineImagePaintFrame(image, x, cell.y + margin(cell, "top") + fragment.x);
+      const y = f + b * fragment.x - (b < 0 ? fragment.width : 0);
+      const { x: left, y: top, width, height } = inlineImagePaintFrame(image, x, y);
       moved.uprightImage = { x: left, y: top, width, height };
     }
     return moved;
@@ -201,8 +204,16 @@ function transformedLine(line: RotatableLine, cell: RotatableCell, laid: Rotated
     page: cell.page, region: cell.region, column: cell.column, cellId: cell.id, cellClip: clip,
     y: box.y, height: box.height, left: box.x, right: box.x + box.width, baseline,
     fragments, stops,
-    cellText: { line: { ...line, page: cell.page, region: cell.region }, matrix, geometry: laid.geometry },
+    cellText: { line: { ...line, fragments: uprightFragments(line, fragments), page: cell.page, region: cell.region }, matrix, geometry: laid.geometry },
   };
+}
+
+// The upright line's fragments with the page boxes of their upright pictures: painting draws from the upright line.
+function uprightFragments(line: RotatableLine, moved: readonly RotatableFragment[]): RotatableLine["fragments"] {
+  return line.fragments.map((fragment, index) => {
+    const box = moved[index].uprightImage;
+    return box ? { ...fragment, uprightImage: box } : fragment;
+  });
 }
 
 const byStartThenPage = (a: RotatableLine, b: RotatableLine) => a.start - b.start || (a.page ?? 0) - (b.page ?? 0);
