@@ -414,6 +414,13 @@ describe("updatePageReferences", () => {
   });
 });
 
+// A header that only the first page shows.
+const firstPageHeader = (): PageStoryDefinition => ({
+  sections: [{ header: { first: HEADER }, footer: {}, firstPageDifferent: true }],
+  stories: { [HEADER]: { kind: "header", paragraphs: [paragraph("First head")], tables: [], editable: true } },
+  evenAndOdd: false,
+});
+
 describe("repainting after a relayout", () => {
   // A painter that notes which pages each paint drew.
   function recording(made: CanvasEditor): number[][] {
@@ -448,6 +455,19 @@ describe("repainting after a relayout", () => {
     made.model.select(made.model.paragraphOffset(1));
     made.execute((model) => model.insertParagraph());
     expect(paints[0]).toEqual(made.canvases.map((_, page) => page));
+  });
+
+  it("repaints in a page story only the pages showing what changed, and every page when the story edited changes", () => {
+    const made = editor({ paragraphs: lines(120), pageStories: firstPageHeader() });
+    const paints = recording(made);
+    const all = made.canvases.map((_, page) => page);
+    expect(made.editStory(HEADER, 0)).toBe(true);
+    expect(paints).toContainEqual(all);
+    paints.length = 0;
+    made.execute(typeAtEnd(" line"));
+    expect(paints).toEqual([[0]]);
+    made.editStory(null);
+    expect(paints).toContainEqual(all);
   });
 
   it("repaints everything after a zoom, and with find highlights or overlays shown", () => {
@@ -485,8 +505,12 @@ describe("a partial repaint", () => {
       made.execute((model) => model.replace("gone "));
       made.undo();
     }],
+    ["typing in a header", (made: CanvasEditor) => {
+      made.editStory(HEADER, 0);
+      made.execute(typeAtEnd(" typed"));
+    }],
   ])("after %s paints every page as a full repaint does", (_name, edit) => {
-    const made = editor({ paragraphs: Array.from({ length: 90 }, (_, i) => paragraph(`Paragraph ${i} says something short.`)) });
+    const made = editor({ paragraphs: Array.from({ length: 90 }, (_, i) => paragraph(`Paragraph ${i} says something short.`)), pageStories: firstPageHeader() });
     made.painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
     made.paint();
     edit(made);

@@ -118,8 +118,6 @@ export class CanvasEditor {
   imageInteraction: FloatingObjectLayer | null = null;
   refreshing: Promise<void> | null = null;
   private painted: PaintRecord | null = null;
-  // The story active at the last full paint: a switch of story changes how every page shades its stories.
-  private paintedStory: StoryPath = null;
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
     this.host = host;
@@ -620,10 +618,7 @@ export class CanvasEditor {
   paint(options: PaintOptions = {}): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     this.painter(this, options);
-    if (!options.canvases && !options.printing) {
-      this.painted = paintRecord(this);
-      this.paintedStory = this.session.path;
-    }
+    if (!options.canvases && !options.printing) this.painted = paintRecord(this);
     if (!options.printing) this.imageInteraction?.update?.();
   }
 
@@ -632,7 +627,7 @@ export class CanvasEditor {
   private repaintChanged(resized: ReadonlySet<number>): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     const now = paintRecord(this);
-    const changed = this.painted && this.paintedStory === this.session.path ? canvasesToRepaint(this, this.painted, now, resized) : null;
+    const changed = this.painted ? canvasesToRepaint(this, this.painted, now, resized) : null;
     if (!changed) {
       this.paint();
       return;

@@ -35,18 +35,30 @@ export function paintsAlike(a: unknown, b: unknown): boolean {
     const other = b as unknown[];
     // Lines the line cache moved share their records' contents with the lines they were moved from.
     if (movedCopies(a, other)) return true;
-    return a.length === other.length && a.every((entry, index) => paintsAlike(entry, other[index]));
+    if (a.length !== other.length) return false;
+    for (let index = 0; index < a.length; index++) if (!paintsAlike(a[index], other[index])) return false;
+    return true;
   }
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => OFFSET_MEMBERS.has(key) ? key in right : paintsAlike(left[key], right[key]));
+  // Keys counted and compared in one walk each: every moved line of the document comes through here after an edit.
+  let count = 0;
+  for (const key in left) {
+    count += 1;
+    if (OFFSET_MEMBERS.has(key) ? !(key in right) : !paintsAlike(left[key], right[key])) return false;
+  }
+  for (const _key in right) count -= 1;
+  return count === 0;
 }
 
 const pageOf = (item: unknown) => ((item as { page?: unknown } | null)?.page as number | undefined) ?? 0;
 
+// The items of each page, kept for the inputs they were sorted from: the pages of one paint are those the next compares with.
+const sortedPages = new WeakMap<object, { readonly storyLayout: unknown; readonly lineNumbers: unknown; readonly pages: unknown[][] }>();
+
 function byPage(inputs: PaintedInputs): unknown[][] {
+  const kept = sortedPages.get(inputs.layout);
+  if (kept && kept.storyLayout === inputs.storyLayout && kept.lineNumbers === inputs.lineNumbers) return kept.pages;
   const pages: unknown[][] = Array.from({ length: inputs.layout.pageCount }, (_, page) => [inputs.layout.pages[page] ?? inputs.layout.page]);
   const add = (items: unknown) => {
     for (const item of (items as readonly unknown[] | undefined) ?? []) pages[pageOf(item)]?.push(item);
@@ -57,6 +69,7 @@ function byPage(inputs: PaintedInputs): unknown[][] {
     inputs.storyLayout.borderMargins.forEach((margins, page) => pages[page]?.push(margins));
   }
   add(inputs.lineNumbers);
+  sortedPages.set(inputs.layout, { storyLayout: inputs.storyLayout, lineNumbers: inputs.lineNumbers, pages });
   return pages;
 }
 
@@ -66,6 +79,7 @@ export function changedPages(before: PaintedInputs, after: PaintedInputs): Set<n
   const changed = new Set<number>();
   byPage(after).forEach((items, page) => {
     const previous = old[page];
+    if (previous === items) return;
     if (!previous || previous.length !== items.length || !items.every((item, index) => paintsAlike(item, previous[index]))) changed.add(page);
   });
   return changed;
@@ -89,34 +103,37 @@ export interface PaintRecord {
 /** The record of what `editor` paints from now. */
 export function paintRecord(editor: CanvasEditor): PaintRecord {
   const layout = editor.layout!;
+  // Carets and selections are shown in the active story's own layout: a page story's on its page alone.
+  const shown = editor.selectionLayout ?? layout;
   const [start, end] = editor.model.range;
   const marks = [editor.caretPageIndex];
-  for (let page = pageOfOffset(layout, start); page <= pageOfOffset(layout, end); page += 1) marks.push(page);
+  for (let page = pageOfOffset(shown, start); page <= pageOfOffset(shown, end); page += 1) marks.push(page);
   return {
     inputs: { layout: layout as unknown as PaintedInputs["layout"], storyLayout: editor.storyLayout, lineNumbers: editor.lineNumbers },
     marks,
     images: editor.images,
     hooks: [editor.hiddenDrawing, editor.drawingEditor],
+    // The active story decides how every page shows its stories: a switch of story repaints them all.
     key: JSON.stringify([editor.canvases.length, editor.zoom, editor.view, editor.accessible, editor.showTableGridlines, editor.fontAlternatives ?? null,
-      editor.input.ownerDocument.activeElement === editor.input]),
+      editor.input.ownerDocument.activeElement === editor.input, editor.session.path]),
   };
 }
 
 // Whether every page paints from its own items and the caret and selection alone: not with overlays,
-// find highlights, range tints or margin bars, a cell block, a page story or a caret inside a control.
+// find highlights, range tints or margin bars, a cell block or a caret inside a control.
 function pagesPaintAlone(editor: CanvasEditor): boolean {
   const state = paintState(editor);
   const model = editor.model;
   return editor.overlays.length === 0 && state.findHighlights.length === 0 && state.rangeTints.length === 0 && !state.marginBars &&
-    !model.cellBlock && editor.session.path === null && model.selection.controlCaret == null;
+    !model.cellBlock && model.selection.controlCaret == null;
 }
 
 /**
  * The canvases to repaint going from `before` to `now`, as a sparse list by
  * page index: pages that paint differently, the caret's and selection's old
  * and new pages, and those `resized` (a resize clears a canvas). Null when
- * every page must be painted: shared settings or pictures changed, or
- * something painting reads can reach across pages.
+ * every page must be painted: the active story, shared settings or pictures
+ * changed, or something painting reads can reach across pages.
  */
 export function canvasesToRepaint(
   editor: CanvasEditor, before: PaintRecord, now: PaintRecord, resized: ReadonlySet<number>,

@@ -68,6 +68,24 @@ describe("a corpus page painted in print mode", () => {
   });
 });
 
+describe("the records of each page", () => {
+  it("paints on every page the records laid out on it alone, and those a list gained since an earlier paint", () => {
+    const geometry = { ...toLayoutPage({}), background: "#FFFFFF" };
+    const rule = (page: number, x: number) => ({ page, x, y: 100, width: 4, height: 60 });
+    const columnSeparators = [rule(0, 200), rule(1, 400), rule(2, 300)];
+    const layout = { lines: [], pages: [geometry, geometry, geometry], page: geometry, pageCount: 3, columnSeparators } as unknown as PaintedLayout;
+    const scene: PageScene = { layout, storyLayout: null, images: new Map(), printing: true, bestEffort: true };
+    const painted = (index: number) => {
+      const page = context(Math.round(geometry.width), Math.round(geometry.height));
+      paintPage(page, index, scene);
+      return [200, 300, 400].filter((x) => inked(page, x, 110, 4, 40));
+    };
+    expect([0, 1, 2].map(painted)).toEqual([[200], [400], [300]]);
+    columnSeparators.push(rule(1, 200));
+    expect(painted(1)).toEqual([200, 400]);
+  });
+});
+
 describe("borders", () => {
   const border = (color: string) => ({ style: "single", size: 24, space: 24, color, frame: false, shadow: false });
 

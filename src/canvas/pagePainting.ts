@@ -121,7 +121,21 @@ function pageOf(layout: PaintedLayout, index: number): PaintPage {
   return layout.pages[index] ?? layout.page;
 }
 
-const onPage = <T extends { page?: number }>(items: readonly T[] | undefined, page: number) => (items ?? []).filter((item) => (item.page ?? 0) === page);
+// Each list's records by page, sorted once per list: a layout's lists are not changed once made, and a paint of
+// many pages would otherwise read every list once per page. The length guards a list grown since.
+const pageBuckets = new WeakMap<readonly object[], { readonly length: number; readonly pages: readonly object[][] }>();
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
+function onPage<T extends { page?: number }>(items: readonly T[] | undefined, page: number): readonly T[] {
+  if (!items || items.length === 0) return NO_ITEMS;
+  let buckets = pageBuckets.get(items);
+  if (!buckets || buckets.length !== items.length) {
+    const pages: T[][] = [];
+    for (const item of items) (pages[item.page ?? 0] ??= []).push(item);
+    pageBuckets.set(items, (buckets = { length: items.length, pages }));
+  }
+  return (buckets.pages[page] as T[] | undefined) ?? NO_ITEMS;
+}
 
 function paintFloating(context: CanvasRenderingContext2D, object: PaintFloatingObject, scene: PageScene, tint: boolean): void {
   const image = object.image;
@@ -137,12 +151,12 @@ function paintFloating(context: CanvasRenderingContext2D, object: PaintFloatingO
 }
 
 interface Layer {
-  body: boolean;
-  lines: PaintLine[];
-  floating: PaintFloatingObject[];
-  cells: CellBox[];
-  tableBorders: TableBorderStroke[];
-  paragraphBorders: BorderSegment[];
+  readonly body: boolean;
+  readonly lines: readonly PaintLine[];
+  readonly floating: readonly PaintFloatingObject[];
+  readonly cells: readonly CellBox[];
+  readonly tableBorders: readonly TableBorderStroke[];
+  readonly paragraphBorders: readonly BorderSegment[];
 }
 
 function layersOf(scene: PageScene, page: number): Layer[] {
