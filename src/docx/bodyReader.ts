@@ -15,8 +15,9 @@ import { NS } from "../model/namespaces.ts";
 import type { NumberingRecord } from "../model/numbering.ts";
 import type { PageSettings } from "../model/pageSettings.ts";
 import { newParagraphId, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
-import { attr, childElements, firstChild, serializeXml, type PartsMap, type XmlElement } from "../model/partXml.ts";
+import { attr, childElements, firstChild, serializeShellXml, serializeXml, type PartsMap, type XmlElement } from "../model/partXml.ts";
 import { serializeStandalone } from "../model/standaloneXml.ts";
+import type { RunFormatMemo } from "../model/runCascade.ts";
 import { resolveParagraphFormat } from "../model/styleCascade.ts";
 import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
@@ -95,6 +96,8 @@ export interface ReadContext {
   readonly pageFields?: ReadonlyMap<XmlElement, FieldRecord>;
   /** The package read's content control reader; without one every control is refused. */
   readonly readControl?: ControlReader | null;
+  /** Run formats resolved so far against `styles`, shared by every story of one read. */
+  readonly runFormats?: RunFormatMemo;
 }
 
 function refuse(feature: string): never {
@@ -458,9 +461,9 @@ function keptXml(p: XmlElement): string {
  * Resolves a paragraph's format through the style cascade; a failure of
  * the cascade refuses the document with its message as the feature.
  */
-export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styles" | "numbering" | "preview">): Paragraph {
+export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styles" | "numbering" | "preview" | "runFormats">): Paragraph {
   try {
-    return resolveParagraphFormat(paragraph, ctx.styles, ctx.numbering, { displayOnly: ctx.preview });
+    return resolveParagraphFormat(paragraph, ctx.styles, ctx.numbering, { displayOnly: ctx.preview, runFormats: ctx.runFormats });
   } catch (error) {
     if (error instanceof UnsupportedDocumentError) throw error;
     const message = error instanceof Error ? error.message : String(error);
@@ -496,11 +499,7 @@ export function readParagraph(
   };
   paragraph.markStyleId = runStyleId(markPr);
   paragraph.markProperties = markPr ? serializeXml(markPr) : "";
-  if (!ctx.preview) {
-    const shell = p.cloneNode(false) as XmlElement;
-    if (pPr) shell.appendChild(pPr.cloneNode(true));
-    paragraph.shell = serializeXml(shell);
-  }
+  if (!ctx.preview) paragraph.shell = serializeShellXml(p, (child) => child === pPr);
   const revision = markRevision(markPr);
   if (revision) {
     if (!ctx.body) refuse("tracked paragraph marks outside the main body");

@@ -16,6 +16,7 @@ import { newParagraphId, type Paragraph } from "../model/paragraphRecords.ts";
 import {
   attr, childElements, descendantElements, firstChild, parsePartXml, relatedPartPath, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
 } from "../model/partXml.ts";
+import { RunFormatMemo } from "../model/runCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "../model/styleSheet.ts";
 import { checkDocumentLength } from "../model/textNormalization.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
@@ -288,7 +289,7 @@ export function parsePackage(
     preview, issues, story: MAIN_PART, body: true, colorOf, fontsOf, styles, numbering, scanner,
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
-    readSection, proofMarkers: new Map(), parts, assets: {},
+    readSection, proofMarkers: new Map(), parts, assets: {}, runFormats: new RunFormatMemo(styles),
     // A preview has unwrapped its controls already.
     readControl: preview ? null : contentControlReader((rPr) => readRunProperties(rPr, {}, colorOf, fontsOf), parts),
     tableReading: {

@@ -1,16 +1,22 @@
+import { readFileSync } from "node:fs";
+import { XMLSerializer } from "@xmldom/xmldom";
+import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { NS } from "./namespaces.ts";
 import {
   attr,
   childElements,
   createElementNS,
+  descendantElements,
   elementText,
   firstChild,
   newXmlDocument,
   parsePartXml,
   relatedPartPath,
+  serializeShellXml,
   serializeXml,
   type PartContent,
+  type XmlElement,
 } from "./partXml.ts";
 import { UnsupportedDocumentError } from "./unsupportedDocumentError.ts";
 
@@ -149,6 +155,70 @@ describe("DOM helpers", () => {
     expect(text).toContain(`xmlns:w="${W}"`);
     const again = parsePartXml(text).documentElement!;
     expect(firstChild(again, W, "body")).not.toBeNull();
+  });
+});
+
+describe("serialising and walking real parts", () => {
+  const CORPUS = "/work/shared/corpus";
+  const files = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t")[0])
+    .filter((file) => /\.(docx|dotx|docm)$/i.test(file ?? ""));
+  // Every XML part of the smaller corpus documents that parses.
+  const parts = files.flatMap((file) => {
+    let entries: Record<string, Uint8Array>;
+    try {
+      entries = unzipSync(readFileSync(`${CORPUS}/${file}`));
+    } catch {
+      return [];
+    }
+    if ((entries["word/document.xml"]?.length ?? 0) > 120_000) return [];
+    return Object.entries(entries).filter(([name]) => /\.(xml|rels)$/.test(name)).flatMap(([name, bytes]) => {
+      try {
+        return [{ name: `${file} ${name}`, doc: parsePartXml(bytes) }];
+      } catch {
+        return [];
+      }
+    });
+  });
+
+  it("writes each part, its top two levels and every run exactly as the library's serialiser does", () => {
+    const library = new XMLSerializer();
+    let compared = 0;
+    for (const { name, doc } of parts) {
+      const root = doc.documentElement!;
+      const elements = [root, ...childElements(root), ...childElements(root).flatMap((child) => childElements(child)),
+        ...descendantElements(doc, W, ["r", "rPr", "sectPr"]).slice(0, 200)];
+      for (const el of elements) expect(serializeXml(el), name).toBe(library.serializeToString(el));
+      for (const p of descendantElements(doc, W, ["p"]).slice(0, 200)) {
+        const keep = (child: XmlElement) => child.localName === "pPr";
+        const copy = p.cloneNode(false) as XmlElement;
+        for (const child of childElements(p)) if (keep(child)) copy.appendChild(child.cloneNode(true));
+        expect(serializeShellXml(p, keep), name).toBe(library.serializeToString(copy));
+      }
+      compared += elements.length;
+    }
+    expect(compared).toBeGreaterThan(20_000);
+  });
+
+  it("finds the elements the library's lookup finds, in document order", () => {
+    for (const { name, doc } of parts.slice(0, 400)) {
+      for (const [namespace, local] of [[W, "p"], [W, "rPr"], ["*", "t"], [NS.pkgRel, "Relationship"]]) {
+        expect(descendantElements(doc, namespace, [local]), name).toEqual(Array.from(doc.getElementsByTagNameNS(namespace, local)));
+      }
+    }
+  });
+
+  it.each([
+    ["an attribute whose prefix is declared nowhere", () => {
+      const doc = newXmlDocument(W, "w:p");
+      doc.documentElement!.setAttributeNS("urn:q", "q:flag", "1");
+      return doc.documentElement!;
+    }],
+    ["a child in a default namespace", () => parsePartXml(`<w:p xmlns:w="${W}"><x xmlns="urn:x"><y/></x></w:p>`).documentElement!],
+    ["escapes and character data", () => parsePartXml(`<w:p xmlns:w="${W}" w:a="&lt;&quot;&#9;&#10;&#13;&gt;&amp;">a&amp;b&lt;c&gt;<!--n--><![CDATA[x]]></w:p>`).documentElement!],
+    ["a processing instruction", () => parsePartXml(`<w:p xmlns:w="${W}"><?pi data?></w:p>`).documentElement!],
+  ])("writes %s as the library does", (_case, build) => {
+    const el = build();
+    expect(serializeXml(el)).toBe(new XMLSerializer().serializeToString(el));
   });
 });
 

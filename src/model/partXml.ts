@@ -5,6 +5,7 @@ import {
   DOMImplementation,
   DOMParser,
   XMLSerializer,
+  type CharacterData,
   type Document,
   type Element,
   type Node,
@@ -35,6 +36,7 @@ const DECLARATION_PATTERN = /<!(doctype|entity)/i;
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
+const COMMENT_NODE = 8;
 
 function decodePart(content: PartContent): string {
   if (typeof content === "string") return content;
@@ -88,9 +90,128 @@ export function parsePartXml(content: PartContent): XmlDocument {
   return doc;
 }
 
+const ESCAPES: Record<string, string> = { "<": "&lt;", ">": "&gt;", "&": "&amp;", "\"": "&quot;" };
+const escapeCharacter = (c: string) => ESCAPES[c] ?? `&#${c.charCodeAt(0)};`;
+const escapeAttribute = (value: string) => value.replace(/[<>&"\t\n\r]/g, escapeCharacter);
+
+type Scope = Map<string, string>;
+// Elements the library writes by HTML rules even in XML documents.
+const XHTML = "http://www.w3.org/1999/xhtml";
+
+// Whether a name needs a declaration where `scope` is declared, as the library's serialiser decides it.
+function needsDeclaration(prefix: string | null, uri: string | null, scope: Scope): boolean {
+  if (!uri || (prefix === "xml" && uri === NS.xml) || uri === NS.xmlns) return false;
+  const bound = scope.get(prefix || "");
+  return bound === undefined || bound !== uri;
+}
+
+// The library's serialisation of an element, written directly: the serialiser
+// walks each node through a generic visitor and is the larger part of the
+// cost of keeping every paragraph's XML. `strict` refuses (false) where a
+// declaration would have to be added; elements in a default namespace and
+// node kinds parts do not hold are refused too, for the library to write.
+function writeElement(
+  el: Element, parent: Scope, strict: boolean, out: string[], declare: readonly (readonly [string, string])[] | null,
+  keep: ((child: Element) => boolean) | null,
+): boolean {
+  if ((!el.prefix && el.namespaceURI) || el.namespaceURI === XHTML) return false;
+  const attributes = el.attributes;
+  const count = attributes.length;
+  let scope = parent;
+  for (let i = 0; i < count; i++) {
+    const item = attributes.item(i)!;
+    const prefix = item.prefix === "xmlns" ? item.localName ?? "" : item.nodeName === "xmlns" ? "" : null;
+    if (prefix === null) continue;
+    if (scope === parent) scope = new Map(parent);
+    scope.set(prefix, item.value);
+  }
+  if (declare) {
+    if (scope === parent) scope = new Map(parent);
+    for (const [prefix, uri] of declare) scope.set(prefix, uri);
+  }
+  out.push("<", el.tagName);
+  for (let i = 0; i < count; i++) {
+    const item = attributes.item(i)!;
+    if (needsDeclaration(item.prefix, item.namespaceURI, scope)) {
+      if (strict) return false;
+      if (scope === parent) scope = new Map(parent);
+      declareIn(scope, item.prefix, item.namespaceURI!, out);
+    }
+    out.push(" ", item.name, "=\"", escapeAttribute(item.value), "\"");
+  }
+  if (declare) for (const [prefix, uri] of declare) out.push(prefix ? " xmlns:" : " xmlns", prefix, "=\"", escapeAttribute(uri), "\"");
+  if (needsDeclaration(el.prefix, el.namespaceURI, scope)) {
+    if (strict) return false;
+    if (scope === parent) scope = new Map(parent);
+    declareIn(scope, el.prefix, el.namespaceURI!, out);
+  }
+  let open = false;
+  for (let child = el.firstChild; child; child = child.nextSibling) {
+    if (keep && (child.nodeType !== ELEMENT_NODE || !keep(child as Element))) continue;
+    if (!open) {
+      out.push(">");
+      open = true;
+    }
+    switch (child.nodeType) {
+      case ELEMENT_NODE:
+        if (!writeElement(child as Element, scope, strict, out, null, null)) return false;
+        break;
+      case TEXT_NODE:
+        out.push((child as CharacterData).data.replace(/[<&>]/g, escapeCharacter));
+        break;
+      case CDATA_SECTION_NODE:
+        out.push("<![CDATA[", (child as CharacterData).data.replace(/]]>/g, "]]]]><![CDATA[>"), "]]>");
+        break;
+      case COMMENT_NODE:
+        out.push("<!--", (child as CharacterData).data, "-->");
+        break;
+      default:
+        return false;
+    }
+  }
+  out.push(open ? "</" + el.tagName + ">" : "/>");
+  return true;
+}
+
+function declareIn(scope: Scope, prefix: string | null, uri: string, out: string[]): void {
+  const name = prefix || "";
+  out.push(name ? " xmlns:" : " xmlns", name, "=\"", escapeAttribute(uri), "\"");
+  scope.set(name, uri);
+}
+
 /** Serialises a document or element to XML text, with no declaration added. */
 export function serializeXml(node: XmlNode): string {
+  if (node.nodeType === ELEMENT_NODE && (node.ownerDocument as { type?: string } | null)?.type !== "html") {
+    const out: string[] = [];
+    if (writeElement(node as Element, new Map(), false, out, null, null)) return out.join("");
+  }
   return new XMLSerializer().serializeToString(node);
+}
+
+/**
+ * The text `serializeXml` gives for a shallow copy of `element` holding deep
+ * copies of the element children that `keep` accepts, without copying.
+ */
+export function serializeShellXml(element: XmlElement, keep: (child: XmlElement) => boolean): string {
+  const out: string[] = [];
+  if (writeElement(element, new Map(), false, out, null, keep)) return out.join("");
+  const copy = element.cloneNode(false) as Element;
+  for (const child of childElements(element)) if (keep(child)) copy.appendChild(child.cloneNode(true));
+  return new XMLSerializer().serializeToString(copy);
+}
+
+/**
+ * The text `serializeXml` gives for `element` when it carries, after its
+ * own attributes, the namespace declarations `declare` (prefix and URI, ""
+ * for the default), keeping only the element children that `keep` accepts.
+ * Null when some name would need a declaration besides these, which the
+ * caller then adds its own way.
+ */
+export function serializeXmlDeclaring(
+  element: XmlElement, declare: readonly (readonly [string, string])[], keep: (child: XmlElement) => boolean,
+): string | null {
+  const out: string[] = [];
+  return writeElement(element, new Map(), true, out, declare, keep) ? out.join("") : null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RUN_FORMAT } from "./formatRecords.ts";
-import { checkRunFormat, resolveRunFormat, runStyleCascade, type CascadeRun } from "./runCascade.ts";
+import { checkRunFormat, resolveRunFormat, RunFormatMemo, runStyleCascade, type CascadeRun } from "./runCascade.ts";
 import { emptyStyleSheet, type RunLayer, type StyleSheet } from "./styleSheet.ts";
 import { UnsupportedDocumentError } from "./unsupportedDocumentError.ts";
 
@@ -151,5 +151,51 @@ describe("resolveRunFormat", () => {
     const previewed = resolveRunFormat(picture(), styles, RUN_FORMAT, { displayOnly: true });
     expect(previewed.text).toBe("");
     expect(previewed).not.toHaveProperty("image");
+  });
+});
+
+describe("resolveRunFormat with a memo of formats", () => {
+  const styles = withStyles({ id: "Strong", type: "character", run: { bold: true, fontAscii: "Styled" } });
+  const base = { ...RUN_FORMAT, italic: true };
+  const run = (fields: Partial<CascadeRun>): CascadeRun => ({ text: "text", styleManaged: true, ...fields });
+  const alone = (fields: Partial<CascadeRun>) => JSON.stringify(resolveRunFormat(run(fields), styles, base));
+
+  it("gives every run what resolving it alone gives, in any order of runs", () => {
+    const runs: Array<Partial<CascadeRun>> = [
+      { directFormat: { bold: true } },
+      { directFormat: { bold: true }, tocHyperlink: true },
+      { styleId: "Strong", directFormat: { bold: true } },
+      { styleId: "Strong" },
+      { styleId: "Strong", tocHyperlink: true },
+      { directFormat: { underline: true, underlineStyle: "double" } },
+      { directFormat: { underline: true, underlineStyle: "double" }, overrides: { underline: false, underlineStyle: "none" } },
+      { directFormat: { textOutline: { width: 9525, color: "FF0000" } } },
+      {},
+    ];
+    const memo = new RunFormatMemo(styles);
+    for (const fields of [...runs, ...runs.toReversed()]) {
+      expect(JSON.stringify(resolveRunFormat(run(fields), styles, base, { runFormats: memo }))).toBe(alone(fields));
+      // A base equal in value but another record shares the formats of the first.
+      expect(JSON.stringify(resolveRunFormat(run(fields), styles, { ...base }, { runFormats: memo }))).toBe(alone(fields));
+    }
+  });
+
+  it("still refuses a format that reads like an accepted one once written as JSON", () => {
+    const memo = new RunFormatMemo(styles);
+    resolveRunFormat(run({ directFormat: { fontSize: null } as unknown as CascadeRun["directFormat"] }), styles, base, { runFormats: memo });
+    const unreadable = run({ directFormat: { fontSize: Number.NaN } });
+    expect(() => resolveRunFormat(unreadable, styles, base, { runFormats: memo }))
+      .toThrow(new UnsupportedDocumentError("font sizes outside 1–1638 pt in half-point steps"));
+    expect(() => resolveRunFormat(run({ directFormat: { fontSize: Number.NaN } }), styles, base, { runFormats: memo })).toThrow();
+  });
+
+  it("checks text against the format each time and ignores a memo made for another sheet", () => {
+    const memo = new RunFormatMemo(styles);
+    const caps = { capitalization: "caps", characterSpacing: 1 } as const;
+    resolveRunFormat(run({ text: "strasse", directFormat: caps }), styles, base, { runFormats: memo });
+    expect(() => resolveRunFormat(run({ text: "stra\u00dfe", directFormat: caps }), styles, base, { runFormats: memo }))
+      .toThrow(new UnsupportedDocumentError("character spacing with expanding uppercase mappings"));
+    const plain = withStyles({ id: "Strong", type: "character", run: { fontAscii: "Other" } });
+    expect(resolveRunFormat(run({ styleId: "Strong" }), plain, base, { runFormats: memo }).fontAscii).toBe("Other");
   });
 });

@@ -164,6 +164,62 @@ export type CascadeRun = RunValues & {
 export interface CascadeOptions {
   /** A read-only preview: what only a preview may tolerate is tolerated. */
   displayOnly?: boolean;
+  /** Formats already resolved against the same style sheet, reused for runs formatted alike. */
+  runFormats?: RunFormatMemo;
+}
+
+// Distinguishes what JSON alone would merge: an undefined key from an
+// absent one, and numbers it cannot write from null.
+function keyValue(_key: string, value: unknown): unknown {
+  if (value === undefined) return "\ue000undefined";
+  if (typeof value === "number" && !Number.isFinite(value)) return `\ue000${value}`;
+  return value;
+}
+function layerKey(layer: object | undefined): string {
+  if (layer === undefined) return "";
+  for (const value of Object.values(layer)) {
+    if (value === undefined || (typeof value === "number" && !Number.isFinite(value)) || (value !== null && typeof value === "object")) {
+      return JSON.stringify(layer, keyValue);
+    }
+  }
+  return JSON.stringify(layer);
+}
+
+/**
+ * Checked run formats of one style sheet by everything else they are made
+ * of: the character style, the paragraph's run base, the link flag of a
+ * contents entry, direct formatting and overrides. One memo serves one
+ * read of a document, during which the sheet does not change.
+ */
+export class RunFormatMemo {
+  readonly styles: StyleSheet;
+  private readonly bases = new WeakMap<object, number>();
+  private readonly baseNumbers = new Map<string, number>();
+  private readonly formats = new Map<string, Readonly<Record<string, unknown>>>();
+
+  constructor(styles: StyleSheet) {
+    this.styles = styles;
+  }
+
+  /** The key of a run's format inputs; each distinct paragraph base is written once and then known by its number. */
+  key(styleId: string | null, run: CascadeRun, base: RunFormatSource): string {
+    let number = this.bases.get(base);
+    if (number === undefined) {
+      const text = layerKey(base);
+      number = this.baseNumbers.get(text) ?? this.baseNumbers.size;
+      this.baseNumbers.set(text, number);
+      this.bases.set(base, number);
+    }
+    return `${number}\u0001${JSON.stringify(styleId)}\u0001${run.tocHyperlink ? 1 : 0}\u0001${layerKey(run.directFormat)}\u0001${layerKey(run.overrides)}`;
+  }
+
+  get(key: string): Readonly<Record<string, unknown>> | undefined {
+    return this.formats.get(key);
+  }
+
+  set(key: string, format: Readonly<Record<string, unknown>>): void {
+    this.formats.set(key, format);
+  }
 }
 
 // Direct formatting and overrides are not toggles: they set what they declare.
@@ -206,16 +262,18 @@ export function resolveRunFormat<R extends CascadeRun>(
     run.styleManaged = true;
   }
   const styleId = appliedStyleId(styles, run.styleId, "character");
-  const styled = runStyleCascade(styles, styleId, paragraphRunDefaults, "character");
-  const format: Record<string, unknown> = run.tocHyperlink ? { ...paragraphRunDefaults } : styled;
-  if (run.tocHyperlink) for (const key of FONT_SLOT_KEYS) format[key] = styled[key];
-  layDirect(format, run.directFormat, false);
-  layDirect(format, run.overrides, true);
-  const checked: Record<string, unknown> = { ...checkRunFormat(format) };
-  const openTypeFeatures = styles.openTypeFeatures ?? true;
-  if (!openTypeFeatures) checked.ligatures = "none";
-  checked.legacyKerning = !openTypeFeatures;
-  checked.fontEastAsiaCharset = fontCharset(styles, checked.fontEastAsia as string);
+  const memo = options.runFormats?.styles === styles ? options.runFormats : null;
+  const key = memo ? memo.key(styleId, run, paragraphRunDefaults) : "";
+  let resolved = memo?.get(key);
+  if (!resolved) {
+    resolved = checkedRunFormat(run, styles, styleId, paragraphRunDefaults);
+    memo?.set(key, resolved);
+  }
+  // Frozen effect records can be shared; any other record is each run's own.
+  const checked: Record<string, unknown> = { ...resolved };
+  for (const [name, value] of Object.entries(checked)) {
+    if (value !== null && typeof value === "object" && !Object.isFrozen(value)) checked[name] = structuredClone(value);
+  }
   const expanding = run.text.toUpperCase().length !== run.text.length;
   if (checked.characterSpacing !== 0 && checked.capitalization !== "normal" && expanding) {
     throw new UnsupportedDocumentError("character spacing with expanding uppercase mappings");
@@ -227,6 +285,21 @@ export function resolveRunFormat<R extends CascadeRun>(
     run.text = "";
   }
   return run;
+}
+
+// The run's checked format from its style, base, direct formatting and overrides.
+function checkedRunFormat(run: CascadeRun, styles: StyleSheet, styleId: string | null, paragraphRunDefaults: RunFormatSource): Record<string, unknown> {
+  const styled = runStyleCascade(styles, styleId, paragraphRunDefaults, "character");
+  const format: Record<string, unknown> = run.tocHyperlink ? { ...paragraphRunDefaults } : styled;
+  if (run.tocHyperlink) for (const key of FONT_SLOT_KEYS) format[key] = styled[key];
+  layDirect(format, run.directFormat, false);
+  layDirect(format, run.overrides, true);
+  const checked: Record<string, unknown> = { ...checkRunFormat(format) };
+  const openTypeFeatures = styles.openTypeFeatures ?? true;
+  if (!openTypeFeatures) checked.ligatures = "none";
+  checked.legacyKerning = !openTypeFeatures;
+  checked.fontEastAsiaCharset = fontCharset(styles, checked.fontEastAsia as string);
+  return checked;
 }
 
 /** The character set the font table gives an East Asian font, "" when none. */
