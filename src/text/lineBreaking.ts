@@ -9,6 +9,7 @@ import { checkJustification } from "../model/lineMetrics.ts";
 import { cachedMeasure, type MeasureFunction } from "../model/measureKeys.ts";
 import { SpaceWidthCache } from "../model/textLayoutValues.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { fontGeneration } from "./fontRegistry.ts";
 import { autoHyphenate } from "./hyphenation.ts";
 import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
@@ -64,8 +65,8 @@ export function hyphenLimitReached(limit: number, precedingHyphenated: number): 
 
 // The final build of a line measures the texts its fitting measured, and a
 // paragraph that repeats text measures them again on later lines; a bounded
-// cache per measure function (dropped after a few thousand new entries)
-// answers both.
+// cache per measure function (dropped after a few thousand new entries, and
+// when the usable fonts change under the same function) answers both.
 const RECENT_ENTRIES = 4096;
 const recent = new WeakMap<LineMeasure, LineMeasure>();
 
@@ -78,10 +79,12 @@ function recentMeasure(measure: LineMeasure): LineMeasure {
       return measure(text, style as LineStyle);
     };
     let cache = owner();
+    let generation = fontGeneration();
     wrapper = (text, style) => {
-      if (entries >= RECENT_ENTRIES) {
+      if (entries >= RECENT_ENTRIES || generation !== fontGeneration()) {
         cache = owner();
         entries = 0;
+        generation = fontGeneration();
       }
       return cachedMeasure(cache, text, style);
     };
