@@ -154,12 +154,13 @@ function keptParagraphItems(block: ParagraphBlock, geometry: ItemGeometry): read
   const source = movedLinesSource(block.lines);
   const moved = source !== block.lines ? keptItems.get(source) : undefined;
   const items = moved && cutAlike(moved, block, suppress) ? withMovedLines(moved.items, block.lines) : paragraphItems(block, geometry);
-  const kept: KeptItems = {
-    format: block.format, styleId: block.styleId, paragraphId: block.paragraphId, leadingFlowBreaks: block.leadingFlowBreaks,
-    borderGroupStart: Boolean(block.borderGroupStart), suppress, items,
-  };
-  keptItems.set(block.lines, kept);
-  if (!moved) keptItems.set(source, kept);
+  // Moved lists are not kept: the next edit moves them again, and re-cutting one from its source is as cheap as finding it.
+  if (!moved) {
+    keptItems.set(block.lines, {
+      format: block.format, styleId: block.styleId, paragraphId: block.paragraphId, leadingFlowBreaks: block.leadingFlowBreaks,
+      borderGroupStart: Boolean(block.borderGroupStart), suppress, items,
+    });
+  }
   return items;
 }
 

@@ -173,20 +173,14 @@ function movedFragment(fragment: LineFragment, delta: number): LineFragment {
  */
 export function movedBuiltLine<T extends BuiltLine>(line: T, delta: number): T {
   if (delta === 0) return line;
-  // Copied, then written: a literal that spreads and redefines this many fields is many times slower in V8.
-  const stops = shiftedEntries(line.stops, delta, movedStop);
-  const fragments = shiftedEntries(line.fragments, delta, movedFragment);
-  const leaders = shiftedEntries(line.leaders, delta, movedFragment);
-  const underlines = shiftedEntries(line.underlines, delta, movedSpan);
-  const strikes = shiftedEntries(line.strikes, delta, movedSpan);
-  const backgrounds = shiftedEntries(line.backgrounds, delta, movedSpan);
   const copy: { -readonly [K in keyof T]: T[K] } = { ...line };
-  copy.trailingStart = line.trailingStart === null ? null : line.trailingStart + delta;
-  copy.stops = stops;
-  copy.fragments = fragments;
-  copy.leaders = leaders;
-  copy.underlines = underlines;
-  copy.strikes = strikes;
-  copy.backgrounds = backgrounds;
+  // Only what holds records is written: writing every field back costs more than the copy itself.
+  if (line.trailingStart !== null) copy.trailingStart = line.trailingStart + delta;
+  if (line.stops.length > 0) copy.stops = shiftedEntries(line.stops, delta, movedStop);
+  if (line.fragments.length > 0) copy.fragments = shiftedEntries(line.fragments, delta, movedFragment);
+  if (line.leaders.length > 0) copy.leaders = shiftedEntries(line.leaders, delta, movedFragment);
+  if (line.underlines.length > 0) copy.underlines = shiftedEntries(line.underlines, delta, movedSpan);
+  if (line.strikes.length > 0) copy.strikes = shiftedEntries(line.strikes, delta, movedSpan);
+  if (line.backgrounds.length > 0) copy.backgrounds = shiftedEntries(line.backgrounds, delta, movedSpan);
   return copy;
 }

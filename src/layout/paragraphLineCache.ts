@@ -105,7 +105,9 @@ export class ParagraphLineCache {
     ) {
       if (known.firstOffset === firstOffset) return known.layout;
       const layout = moveParagraphLayout(known.layout, firstOffset - known.firstOffset);
-      this.entries.set(paragraph, { ...known, firstOffset, layout });
+      this.entries.set(paragraph, {
+        measure, numbering, generation, place, label: labelKey, continuousBoundary, firstOffset, layout,
+      });
       return layout;
     }
     this.fresh += 1;
