@@ -4,17 +4,19 @@
  * each edit (a typed character, Enter, Backspace, the undo of one step)
  * is timed from the call until the next frame has been painted, and the
  * keystroke once more with nothing painted, to tell layout from painting.
+ * The text field has the focus, as when typing; an edit the editor refuses
+ * fails the run rather than being timed.
  * No rows when this machine has no Chromium (the harness says so).
  */
 import { readFileSync } from "node:fs";
 import { fontSources } from "../scripts/fonts/fontSources.ts";
 import { CHROMIUM, loadFixture, openBrowserPage } from "../test/e2e/harness.ts";
-import { LONG_DOCUMENT_PARAGRAPHS } from "./canvasFixtures/longDocument.ts";
+import { TYPING_PARAGRAPHS } from "./canvasTyping.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
 
 const ORIGIN = "http://scrivel.test";
-const REQUEST = { paragraphs: LONG_DOCUMENT_PARAGRAPHS, samples: 200, timeBox: 20_000 };
+const REQUEST = { paragraphs: TYPING_PARAGRAPHS, samples: 200, timeBox: 20_000 };
 
 /** The typing-to-paint figures of the canvas editor in the browser. */
 export async function run(): Promise<BenchRow[]> {
@@ -33,7 +35,8 @@ export async function run(): Promise<BenchRow[]> {
     await loadFixture(page, "bench/canvasFixtures/typingPage.ts");
     page.setDefaultTimeout(0);
     const result = await page.evaluate((request) =>
-      (window as unknown as { runTypingBench(r: typeof request): Promise<Record<string, number[] | number>> }).runTypingBench(request), REQUEST);
+      (window as unknown as { runTypingBench(r: typeof request): Promise<Record<string, number[] | number | string>> }).runTypingBench(request), REQUEST);
+    if (result.refused) throw new Error(`The editor refused ${result.refused} of the benchmark's edits: ${result.firstRefusal}`);
     return [
       { name: `browser editor open and first paint (${result.pages} pages)`, value: result.open as number, unit: "ms" },
       ...latencyRows("keystroke to next frame", result.key as number[], "≤ 16", "≤ 33"),

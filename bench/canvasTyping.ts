@@ -1,10 +1,13 @@
 /**
  * Canvas editor typing benchmark: what one key press costs the editor on a
- * document of about 200 pages, from the edit through `execute` (the undo
- * step, relayout, canvas sizing and the installed painter) to its return,
- * for a typed character, Enter, Backspace and the undo of one keystroke.
- * Runs in Node over the machine's fonts with a detached page document;
- * each figure takes up to 200 samples or as many as fit its time box.
+ * document of about 190 pages, from the edit through `execute` (the undo
+ * step, relayout, canvas sizing and the editor painter, which finds the
+ * pages to repaint and the caret; happy-dom's canvases draw nothing) to its
+ * return, for a typed character, Enter, Backspace and the undo of one
+ * keystroke, with the text field focused as when typing. Runs in Node over
+ * the machine's fonts with a detached page document; each figure takes up
+ * to 200 samples or as many as fit its time box. An edit the editor refuses
+ * fails the run rather than being timed.
  */
 import { register } from "node:module";
 import { performance } from "node:perf_hooks";
@@ -12,7 +15,7 @@ import { Window } from "happy-dom";
 import { loadCanvasFonts } from "../src/text/documentFonts.ts";
 import { setFontEnvironment } from "../src/text/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
-import { LONG_DOCUMENT_PARAGRAPHS, longDocument } from "./canvasFixtures/longDocument.ts";
+import { longDocument } from "./canvasFixtures/longDocument.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
 
@@ -23,6 +26,8 @@ const STYLE_SHEETS_AS_EMPTY_MODULES = `data:text/javascript,${encodeURIComponent
 )}`;
 
 const SAMPLES = 200;
+// About 190 pages: the edits of every figure fit under the editor's 200-page limit.
+export const TYPING_PARAGRAPHS = 1_320;
 const TIME_BOX_MS = 15_000;
 
 // Samples `step` (after an untimed `prepare`) until SAMPLES are taken or the time box is spent (at least three).
@@ -42,15 +47,20 @@ function sample(step: () => void, prepare?: () => void): number[] {
 export async function run(): Promise<BenchRow[]> {
   register(STYLE_SHEETS_AS_EMPTY_MODULES);
   const { CanvasEditor } = await import("../src/canvas/canvasEditor.ts");
+  const { createEditorPainter } = await import("../src/canvas/editorPainting.ts");
   setFontEnvironment(nodeFontEnvironment({ installed: ["Carlito", "Liberation Sans", "DejaVu Sans"] }));
   await loadCanvasFonts();
   const page = new Window();
   const host = page.document.createElement("div") as unknown as HTMLElement;
   const at = performance.now();
-  const editor = new CanvasEditor(host, { paragraphs: longDocument() });
+  const refused: Error[] = [];
+  const editor = new CanvasEditor(host, { paragraphs: longDocument(TYPING_PARAGRAPHS), onError: (error) => refused.push(error) });
+  editor.painter = createEditorPainter() as unknown as NonNullable<typeof editor.painter>;
+  editor.paint();
   const open = performance.now() - at;
   const pages = editor.layout!.pageCount;
-  editor.model.select(editor.model.paragraphOffset(LONG_DOCUMENT_PARAGRAPHS >> 1) + 10);
+  editor.model.select(editor.model.paragraphOffset(TYPING_PARAGRAPHS >> 1) + 10);
+  editor.focus();
 
   const key = sample(() => editor.execute((model) => model.replace("a")));
   const enter = sample(() => editor.execute((model) => model.insertParagraph()));
@@ -58,6 +68,7 @@ export async function run(): Promise<BenchRow[]> {
   // Each undo takes back a keystroke typed just before it, so the history never runs dry.
   const undo = sample(() => editor.undo(), () => editor.execute((model) => model.replace("a")));
   editor.destroy();
+  if (refused.length > 0) throw new Error(`The editor refused ${refused.length} of the benchmark's edits: ${refused[0].message}`);
   return [
     { name: `editor construction (${pages} pages)`, value: open, unit: "ms" },
     ...latencyRows("keystroke to return", key, "≤ 16", "≤ 33"),

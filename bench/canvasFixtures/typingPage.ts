@@ -37,19 +37,22 @@ async function sample(request: BenchRequest, step: () => void, prepare?: () => v
   return times;
 }
 
-(window as unknown as { runTypingBench(request: BenchRequest): Promise<Record<string, number[] | number>> }).runTypingBench = async (request) => {
+(window as unknown as { runTypingBench(request: BenchRequest): Promise<Record<string, number[] | number | string>> }).runTypingBench = async (request) => {
   await loadCanvasFonts();
   const host = document.createElement("div");
   document.body.appendChild(host);
   const paragraphs = longDocument(request.paragraphs);
   const opened = performance.now();
-  const editor = new CanvasEditor(host, { paragraphs });
+  const refusals: string[] = [];
+  const editor = new CanvasEditor(host, { paragraphs, onError: (error) => refusals.push(error.message) });
   const geometry = { selectionRects, caretRect } as unknown as SelectionGeometry;
   editor.painter = createEditorPainter(geometry) as unknown as CanvasPainter;
   editor.paint();
   await nextFrame();
   const open = performance.now() - opened;
   editor.model.select(editor.model.paragraphOffset(request.paragraphs >> 1) + 10);
+  // Typing happens in the focused field, which takes each change as an edit of the changed part.
+  editor.focus();
   const edit = (change: (model: TextDocument) => unknown) => () => editor.execute(change);
   const key = await sample(request, edit((model) => model.replace("a")));
   const enter = await sample(request, edit((model) => model.insertParagraph()));
@@ -63,5 +66,5 @@ async function sample(request: BenchRequest, step: () => void, prepare?: () => v
   editor.painter = painter;
   const pages = editor.layout!.pageCount;
   editor.destroy();
-  return { open, pages, key, enter, backspace, undo, unpainted };
+  return { open, pages, key, enter, backspace, undo, unpainted, refused: refusals.length, firstRefusal: refusals[0] ?? "" };
 };

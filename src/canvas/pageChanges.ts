@@ -45,7 +45,10 @@ export function paintsAlike(a: unknown, b: unknown): boolean {
   let count = 0;
   for (const key in left) {
     count += 1;
-    if (OFFSET_MEMBERS.has(key) ? !(key in right) : !paintsAlike(left[key], right[key])) return false;
+    const value = left[key];
+    const other = right[key];
+    if (value === other && (value !== undefined || key in right)) continue;
+    if (OFFSET_MEMBERS.has(key) ? !(key in right) : !paintsAlike(value, other)) return false;
   }
   for (const _key in right) count -= 1;
   return count === 0;
