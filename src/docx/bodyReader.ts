@@ -221,10 +221,13 @@ function emptyMarker(child: XmlElement, feature: string): void {
 function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void {
   const rPr = firstChild(run, W, "rPr");
   const directFormat = readRunFormat(rPr, ctx);
-  const base: TextRun = {
-    ...textRun(""), styleId: runStyleId(rPr), directFormat, styleManaged: true,
-    properties: rPr ? serializeXml(rPr) : "", source: run,
-  };
+  // Laid on the new record in this order, as a spread of it would.
+  const base: TextRun = textRun("");
+  base.styleId = runStyleId(rPr);
+  base.directFormat = directFormat;
+  base.styleManaged = true;
+  base.properties = rPr ? serializeXml(rPr) : "";
+  base.source = run;
   if (state.revision) base.revision = { ...state.revision };
   if (state.link) base.link = state.link;
   if (ctx.tocLinks.has(run)) base.tocHyperlink = true;

@@ -264,27 +264,38 @@ export function resolveRunFormat<R extends CascadeRun>(
   const styleId = appliedStyleId(styles, run.styleId, "character");
   const memo = options.runFormats?.styles === styles ? options.runFormats : null;
   const key = memo ? memo.key(styleId, run, paragraphRunDefaults) : "";
-  let resolved = memo?.get(key);
-  if (!resolved) {
-    resolved = checkedRunFormat(run, styles, styleId, paragraphRunDefaults);
-    memo?.set(key, resolved);
+  let checked = memo?.get(key);
+  if (!checked) {
+    checked = checkedRunFormat(run, styles, styleId, paragraphRunDefaults);
+    memo?.set(key, checked);
   }
-  // Frozen effect records can be shared; any other record is each run's own.
-  const checked: Record<string, unknown> = { ...resolved };
-  for (const [name, value] of Object.entries(checked)) {
-    if (value !== null && typeof value === "object" && !Object.isFrozen(value)) checked[name] = structuredClone(value);
-  }
-  const expanding = run.text.toUpperCase().length !== run.text.length;
-  if (checked.characterSpacing !== 0 && checked.capitalization !== "normal" && expanding) {
+  if (checked.characterSpacing !== 0 && checked.capitalization !== "normal" && run.text.toUpperCase().length !== run.text.length) {
     throw new UnsupportedDocumentError("character spacing with expanding uppercase mappings");
   }
   Object.assign(run, checked);
+  // Frozen effect records can be shared; any other record is each run's own.
+  for (const name of mutableRecords(checked)) run[name as keyof R] = structuredClone(checked[name]) as R[keyof R];
   if (run.image && checked.textScale !== 100) {
     if (!options.displayOnly) throw new Error("Text width scaling on inline pictures is not supported.");
     delete run.image;
     run.text = "";
   }
   return run;
+}
+
+const recordKeys = new WeakMap<object, string[]>();
+
+// The keys of a checked format that hold records other than frozen ones.
+function mutableRecords(format: Readonly<Record<string, unknown>>): string[] {
+  let keys = recordKeys.get(format);
+  if (!keys) {
+    keys = Object.keys(format).filter((key) => {
+      const value = format[key];
+      return value !== null && typeof value === "object" && !Object.isFrozen(value);
+    });
+    recordKeys.set(format, keys);
+  }
+  return keys;
 }
 
 // The run's checked format from its style, base, direct formatting and overrides.
