@@ -35,6 +35,21 @@ describe("opening a package", () => {
     expect(opened.document().text).toBe("Hello world\t\n");
   });
 
+  it("keeps a paragraph's signature as read once block markers reach it, and as it stands otherwise", async () => {
+    const opened = await DocxPackage.open(zipped(packageFiles(
+      `<w:p><w:r><w:t>A</w:t></w:r></w:p><w:bookmarkStart w:id="1" w:name="b"/><w:p><w:r><w:t>B</w:t></w:r></w:p>` +
+      `<w:bookmarkEnd w:id="1"/><w:p><w:r><w:t>C</w:t></w:r></w:p>${SECTION}`)));
+    const [first, second, third] = opened.paragraphs;
+    const kept = (paragraph: { id: string }) => opened.originals.get(paragraph.id)!;
+    expect(first.bookmarks?.length).toBe(1);
+    expect(kept(first).blockMarkers).toBe(true);
+    const { bookmarks: _added, ...asRead } = first;
+    expect(kept(first).signature).toBe(JSON.stringify(asRead));
+    expect(kept(second).blockMarkers).toBe(true);
+    expect(kept(third).signature).toBe(JSON.stringify(third));
+    expect(opened.initial).toBe(JSON.stringify(opened.paragraphs));
+  });
+
   it("opens a file of exactly the size limit and refuses one byte more", async () => {
     const base = zipSync({ ...packageFiles(`<w:p/>`), "filler.bin": [new Uint8Array(0), { level: 0 }] });
     const filler = FILE_SIZE_LIMIT - base.length;
