@@ -6,7 +6,7 @@
 import {
   alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, rememberFlow, resumePoint, type Band, type FlowRecord, type FlowState,
 } from "./blockFlowMemory.ts";
-import { pendingMove } from "./incrementalShift.ts";
+import { movedLinesSource, pendingMove } from "./incrementalShift.ts";
 import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
 import { widowBreaks, widowBreaksByPage, type BreakTable } from "./widowControl.ts";
 
@@ -324,15 +324,21 @@ export function flowBlocks(
       if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
       result.lines.push(placed);
     };
+    const shift = record.items.length - items.length;
     for (let item = index; item < items.length; item++) {
       const lines = items[item].lines;
-      // Lines moved but not yet read are moved here, straight into the placed copies.
+      // Lines moved but not yet read are moved here, straight into the placed copies: from the recorded
+      // copies when those hold the same laid-out lines (they already stand where these go), else from the source.
       const pending = pendingMove(lines);
-      if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
+      if (pending && movedLinesSource(lines) === movedLinesSource(record.items[item + shift].lines)) {
+        for (const line of pending.source) {
+          const recorded = recordedLines[at++];
+          result.lines.push(pending.move(recorded, line.start + pending.delta - recorded.start));
+        }
+      } else if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
       else for (const line of lines) placeLike(line, false);
     }
     countReusedLines(count);
-    const shift = record.items.length - items.length;
     // The later chain starts as recorded, counting what this flow placed before them (the tail adds no cells or tables).
     const lineShift = result.lines.length - record.placed.length;
     const cellShift = result.cells.length - record.cells.length;

@@ -135,7 +135,8 @@ const movedLineLists = new WeakMap<readonly object[], readonly object[]>();
 
 /** Records that `moved` holds the lines of `source`, in order, moved by some offsets and changed in nothing else. */
 export function recordMovedLines(moved: readonly object[], source: readonly object[]): void {
-  if (moved !== source) movedLineLists.set(moved, movedLineLists.get(source) ?? source);
+  const root = movedLinesSource(source);
+  if (moved !== root) movedLineLists.set(moved, root);
 }
 
 /**
@@ -144,6 +145,9 @@ export function recordMovedLines(moved: readonly object[], source: readonly obje
  * differ at most in the offsets their lines carry.
  */
 export function movedLinesSource<T extends object>(lines: readonly T[]): readonly T[] {
+  // A moved list not yet read knows what it moves.
+  const shift = shiftOf(lines);
+  if (shift) return movedLinesSource(shift.source);
   return (movedLineLists.get(lines) as readonly T[] | undefined) ?? lines;
 }
 

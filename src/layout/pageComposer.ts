@@ -13,7 +13,7 @@ import type { LineMeasure } from "../text/lineFragments.ts";
 import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphLayout.ts";
 import type { BlockLayout, FlowResult, PageBounds } from "./blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
-import type { FlowBlock } from "./flowItems.ts";
+import type { FlowBlock, ParagraphBlock } from "./flowItems.ts";
 import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./floatingTableComposition.ts";
 import { floatingTableLayouter } from "./floatingTableLayout.ts";
 import { FloatingTableError } from "./floatingTablePlacement.ts";
@@ -368,7 +368,10 @@ function sectionBlocks(
     const laid = wrap
       ? layoutParagraph(paragraph, offsets[index], measure, context, labels[index], numbering, null, wrap, keepBoundarySpacing)
       : layoutBodyParagraph(kept, paragraph, offsets[index], measure, context, labels[index], numbering, keepBoundarySpacing);
-    blocks.push({ kind: "paragraph", paragraphId: paragraph.id, ...laid, ...(afterFrame ? { borderGroupStart: true } : {}) });
+    const block: ParagraphBlock = {
+      kind: "paragraph", paragraphId: paragraph.id, lines: laid.lines, format: laid.format, styleId: laid.styleId, leadingFlowBreaks: laid.leadingFlowBreaks,
+    };
+    blocks.push(afterFrame ? { ...block, borderGroupStart: true } : block);
     if (laid.format.mirrorIndents && laid.format.indentRight !== laid.format.indentLeft) {
       mirrorShifts.set(index, (laid.format.indentRight - laid.format.indentLeft) / 15);
     }

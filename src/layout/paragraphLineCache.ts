@@ -7,7 +7,7 @@ import { fontGeneration } from "../text/fontRegistry.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
 import { layoutParagraph, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine } from "../text/paragraphLayout.ts";
-import { movedBuiltLine, recordMovedLines, shiftedLineList } from "./incrementalShift.ts";
+import { movedBuiltLine, shiftedLineList } from "./incrementalShift.ts";
 
 interface CacheEntry {
   readonly measure: LineMeasure;
@@ -16,8 +16,9 @@ interface CacheEntry {
   readonly place: string;
   readonly label: string;
   readonly continuousBoundary: boolean;
-  readonly firstOffset: number;
-  readonly layout: ParagraphLayout;
+  /** Where the kept layout stands now: a move rewrites both. */
+  firstOffset: number;
+  layout: ParagraphLayout;
 }
 
 // The place a paragraph is laid out in, as one comparable string, written
@@ -52,9 +53,7 @@ function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
  */
 export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
   if (delta === 0) return layout;
-  const lines = shiftedLineList(layout.lines, delta, movedLine);
-  recordMovedLines(lines, layout.lines);
-  return { ...layout, lines };
+  return { ...layout, lines: shiftedLineList(layout.lines, delta, movedLine) };
 }
 
 /**
@@ -104,11 +103,9 @@ export class ParagraphLineCache {
       known.place === place && known.label === labelKey && known.continuousBoundary === continuousBoundary
     ) {
       if (known.firstOffset === firstOffset) return known.layout;
-      const layout = moveParagraphLayout(known.layout, firstOffset - known.firstOffset);
-      this.entries.set(paragraph, {
-        measure, numbering, generation, place, label: labelKey, continuousBoundary, firstOffset, layout,
-      });
-      return layout;
+      known.layout = moveParagraphLayout(known.layout, firstOffset - known.firstOffset);
+      known.firstOffset = firstOffset;
+      return known.layout;
     }
     this.fresh += 1;
     const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, null, null, continuousBoundary);
