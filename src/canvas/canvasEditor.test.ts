@@ -483,6 +483,51 @@ describe("repainting after a relayout", () => {
   });
 });
 
+describe("pages far from the screen", () => {
+  beforeAll(backCanvasesWithContexts);
+  // Canvases stacked 1,100 px apart under a screen 768 px high, scrolled down by `scrolled.top`.
+  function stacked(made: CanvasEditor): { top: number } {
+    const scrolled = { top: 0 };
+    Object.defineProperty(window, "innerHeight", { value: 768, configurable: true });
+    for (const canvas of made.canvases) {
+      canvas.getBoundingClientRect = () => {
+        const top = Number(canvas.dataset.page) * 1100 - scrolled.top;
+        return { top, bottom: top + 1056, left: 0, right: 816, width: 816, height: 1056, x: 0, y: top } as DOMRect;
+      };
+    }
+    return scrolled;
+  }
+
+  afterEach(() => {
+    delete (window as { innerHeight?: number }).innerHeight;
+  });
+
+  it("are painted when a scroll brings them near, as a full repaint paints them", () => {
+    const made = editor({ paragraphs: Array.from({ length: 120 }, (_, i) => paragraph(`Line ${i} of the list`)) });
+    made.painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
+    const scrolled = stacked(made);
+    made.paint();
+    const paint = vi.spyOn(made, "painter");
+    made.model.select(made.model.paragraphOffset(1));
+    made.execute((model) => model.insertParagraph());
+    const pages = (call: number) => Object.keys((paint.mock.calls[call][1] as { canvases: HTMLCanvasElement[] }).canvases).map(Number);
+    expect(paint).toHaveBeenCalledOnce();
+    expect(pages(0)).toEqual([0, 1]);
+    const last = made.canvases.length - 1;
+    scrolled.top = last * 1100;
+    made.pages.dispatchEvent(new Event("scroll"));
+    expect(pages(1)).toEqual([last - 1, last]);
+    const shown = () => canvasPixels(made);
+    for (let top = 0; top <= last * 1100; top += 1100) {
+      scrolled.top = top;
+      made.pages.dispatchEvent(new Event("scroll"));
+    }
+    const partial = shown();
+    made.paint();
+    expect(shown()).toEqual(partial);
+  });
+});
+
 describe("a partial repaint", () => {
   beforeAll(backCanvasesWithContexts);
   const pixels = canvasPixels;

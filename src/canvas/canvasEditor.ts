@@ -25,7 +25,7 @@ import { listenToEditor } from "./editorListeners.ts";
 import { lineNumberRecords, type LineNumberRecord, type NumberedLayout, type NumberMeasure } from "./lineNumberPainting.ts";
 import { MeasureCache } from "./measureCache.ts";
 import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./pageChanges.ts";
-import { clampZoom, devicePixelRatioOf, matchPageCanvases, sizePageCanvases } from "./pageCanvases.ts";
+import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, sizePageCanvases } from "./pageCanvases.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 import type { CanvasEditorOptions } from "./editorOptions.ts";
 export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts";
@@ -118,6 +118,8 @@ export class CanvasEditor {
   imageInteraction: FloatingObjectLayer | null = null;
   refreshing: Promise<void> | null = null;
   private painted: PaintRecord | null = null;
+  // Pages whose painting waits until they come near the screen: each holds pixels of an earlier state.
+  private readonly deferredPages = new Set<number>();
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
     this.host = host;
@@ -145,6 +147,10 @@ export class CanvasEditor {
     installKeyboardCommands(this);
     this.imageInteraction = createObjectInteraction(this);
     listenToEditor(this);
+    // Scrolling of any container, or a larger window, can bring deferred pages near the screen.
+    const view = document.defaultView;
+    document.addEventListener("scroll", () => this.paintDeferredPages(), { capture: true, passive: true, signal: this.abort.signal });
+    view?.addEventListener("resize", () => this.paintDeferredPages(), { signal: this.abort.signal });
     this.relayout();
   }
 
@@ -618,7 +624,10 @@ export class CanvasEditor {
   paint(options: PaintOptions = {}): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     this.painter(this, options);
-    if (!options.canvases && !options.printing) this.painted = paintRecord(this);
+    if (!options.canvases && !options.printing) {
+      this.painted = paintRecord(this);
+      this.deferredPages.clear();
+    }
     if (!options.printing) this.imageInteraction?.update?.();
   }
 
@@ -632,9 +641,25 @@ export class CanvasEditor {
       this.paint();
       return;
     }
-    if (changed.length > 0) this.painter(this, { canvases: changed });
+    // Pages far from the screen are painted when they come near it: an edit high in a long document moves every later page.
+    for (const page of this.deferredPages) if (page < this.canvases.length && !changed[page]) changed[page] = this.canvases[page];
+    this.deferredPages.clear();
+    const { near, far } = nearScreen(changed);
+    for (const page of far) this.deferredPages.add(page);
+    if (near.length > 0) this.painter(this, { canvases: near });
     this.painted = now;
     this.imageInteraction?.update?.();
+  }
+
+  // Paints the deferred pages that are now near the screen.
+  private paintDeferredPages(): void {
+    if (this.deferredPages.size === 0 || this.destroyed || !this.layout || !this.painter) return;
+    const waiting: HTMLCanvasElement[] = [];
+    for (const page of this.deferredPages) if (page < this.canvases.length) waiting[page] = this.canvases[page];
+    const { near, far } = nearScreen(waiting);
+    this.deferredPages.clear();
+    for (const page of far) this.deferredPages.add(page);
+    if (near.length > 0) this.painter(this, { canvases: near });
   }
 
   /** Keeps the text field at the caret (the input layer's work). */

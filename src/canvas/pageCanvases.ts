@@ -77,3 +77,21 @@ export function devicePixelRatioOf(view: { devicePixelRatio?: number } | null | 
   const ratio = view?.devicePixelRatio;
   return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
+
+/**
+ * Splits a sparse list of page canvases (by page index) into those on or
+ * within one screen height of the screen, and the pages of the others.
+ * Without a window every canvas counts as near.
+ */
+export function nearScreen(canvases: readonly HTMLCanvasElement[]): { near: HTMLCanvasElement[]; far: number[] } {
+  const near: HTMLCanvasElement[] = [];
+  const far: number[] = [];
+  canvases.forEach((canvas, page) => {
+    const view = canvas.ownerDocument.defaultView;
+    const height = view?.innerHeight ?? 0;
+    const box = canvas.getBoundingClientRect();
+    if (!view || !(height > 0) || (box.bottom >= -height && box.top <= 2 * height)) near[page] = canvas;
+    else far.push(page);
+  });
+  return { near, far };
+}
