@@ -8,7 +8,7 @@ import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts"
 import { realLineMeasure } from "../text/lineTestKit.ts";
 import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
 import { backCanvasesWithContexts, canvasPixels } from "./canvasEditorTestKit.ts";
-import type { CanvasPainter } from "./editorHooks.ts";
+import type { CanvasPainter, PaintOptions } from "./editorHooks.ts";
 import { createEditorPainter, type SelectionGeometry } from "./editorPainting.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
@@ -504,14 +504,19 @@ describe("pages far from the screen", () => {
 
   it("are painted when a scroll brings them near, as a full repaint paints them", () => {
     const made = editor({ paragraphs: Array.from({ length: 120 }, (_, i) => paragraph(`Line ${i} of the list`)) });
-    made.painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
+    const painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
+    const paints: PaintOptions[] = [];
+    made.painter = (painted, options) => {
+      paints.push(options);
+      painter(painted, options);
+    };
     const scrolled = stacked(made);
     made.paint();
-    const paint = vi.spyOn(made, "painter");
+    paints.length = 0;
     made.model.select(made.model.paragraphOffset(1));
     made.execute((model) => model.insertParagraph());
-    const pages = (call: number) => Object.keys((paint.mock.calls[call][1] as { canvases: HTMLCanvasElement[] }).canvases).map(Number);
-    expect(paint).toHaveBeenCalledOnce();
+    const pages = (call: number) => Object.keys(paints[call].canvases ?? []).map(Number);
+    expect(paints).toHaveLength(1);
     expect(pages(0)).toEqual([0, 1]);
     const last = made.canvases.length - 1;
     scrolled.top = last * 1100;
