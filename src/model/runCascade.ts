@@ -168,17 +168,28 @@ export interface CascadeOptions {
   runFormats?: RunFormatMemo;
 }
 
+const unwritable = (value: unknown) => typeof value === "number" && (!Number.isFinite(value) || Object.is(value, -0));
+
 // Distinguishes what JSON alone would merge: an undefined key from an
-// absent one, and numbers it cannot write from null.
+// absent one, and numbers it cannot write from null or zero.
 function keyValue(_key: string, value: unknown): unknown {
   if (value === undefined) return "\ue000undefined";
-  if (typeof value === "number" && !Number.isFinite(value)) return `\ue000${value}`;
+  if (unwritable(value)) return `\ue000${Object.is(value, -0) ? "-0" : value}`;
   return value;
+}
+
+// Same keys in the same order with the same values, records by identity.
+function sameRecord(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  if (keys.length !== others.length) return false;
+  for (let i = 0; i < keys.length; i++) if (keys[i] !== others[i] || !Object.is(a[keys[i]], b[keys[i]])) return false;
+  return true;
 }
 function layerKey(layer: object | undefined): string {
   if (layer === undefined) return "";
   for (const value of Object.values(layer)) {
-    if (value === undefined || (typeof value === "number" && !Number.isFinite(value)) || (value !== null && typeof value === "object")) {
+    if (value === undefined || unwritable(value) || (value !== null && typeof value === "object")) {
       return JSON.stringify(layer, keyValue);
     }
   }
@@ -195,6 +206,8 @@ export class RunFormatMemo {
   readonly styles: StyleSheet;
   private readonly bases = new WeakMap<object, number>();
   private readonly baseNumbers = new Map<string, number>();
+  // Paragraphs in a row mostly share a base in value, each in a record of its own.
+  private readonly recentBases: Array<{ base: RunFormatSource; number: number }> = [];
   private readonly formats = new Map<string, Readonly<Record<string, unknown>>>();
 
   constructor(styles: StyleSheet) {
@@ -203,14 +216,23 @@ export class RunFormatMemo {
 
   /** The key of a run's format inputs; each distinct paragraph base is written once and then known by its number. */
   key(styleId: string | null, run: CascadeRun, base: RunFormatSource): string {
+    const number = this.baseNumber(base);
+    return `${number}\u0001${JSON.stringify(styleId)}\u0001${run.tocHyperlink ? 1 : 0}\u0001${layerKey(run.directFormat)}\u0001${layerKey(run.overrides)}`;
+  }
+
+  private baseNumber(base: RunFormatSource): number {
     let number = this.bases.get(base);
+    if (number !== undefined) return number;
+    number = this.recentBases.find((entry) => sameRecord(entry.base, base))?.number;
     if (number === undefined) {
       const text = layerKey(base);
       number = this.baseNumbers.get(text) ?? this.baseNumbers.size;
       this.baseNumbers.set(text, number);
-      this.bases.set(base, number);
+      this.recentBases.unshift({ base, number });
+      if (this.recentBases.length > 8) this.recentBases.pop();
     }
-    return `${number}\u0001${JSON.stringify(styleId)}\u0001${run.tocHyperlink ? 1 : 0}\u0001${layerKey(run.directFormat)}\u0001${layerKey(run.overrides)}`;
+    this.bases.set(base, number);
+    return number;
   }
 
   get(key: string): Readonly<Record<string, unknown>> | undefined {
