@@ -502,7 +502,7 @@ describe("pages far from the screen", () => {
     delete (window as { innerHeight?: number }).innerHeight;
   });
 
-  it("are painted when a scroll brings them near, as a full repaint paints them", () => {
+  it("are painted when a scroll brings them near, after a paint of every page or a repaint, as a full repaint paints them", () => {
     const made = editor({ paragraphs: Array.from({ length: 120 }, (_, i) => paragraph(`Line ${i} of the list`)) });
     const painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
     const paints: PaintOptions[] = [];
@@ -511,11 +511,18 @@ describe("pages far from the screen", () => {
       painter(painted, options);
     };
     const scrolled = stacked(made);
+    const pages = (call: number) => Object.keys(paints[call].canvases ?? []).map(Number);
     made.paint();
+    expect(pages(0)).toEqual([0, 1]);
+    made.canvases.forEach((_, page) => {
+      scrolled.top = page * 1100;
+      made.pages.dispatchEvent(new Event("scroll"));
+    });
+    scrolled.top = 0;
+    expect(paints.flatMap((_, call) => pages(call))).toEqual(made.canvases.map((_, page) => page));
     paints.length = 0;
     made.model.select(made.model.paragraphOffset(1));
     made.execute((model) => model.insertParagraph());
-    const pages = (call: number) => Object.keys(paints[call].canvases ?? []).map(Number);
     expect(paints).toHaveLength(1);
     expect(pages(0)).toEqual([0, 1]);
     const last = made.canvases.length - 1;
@@ -528,6 +535,8 @@ describe("pages far from the screen", () => {
       made.pages.dispatchEvent(new Event("scroll"));
     }
     const partial = shown();
+    // With no screen to measure against every page is painted.
+    Object.defineProperty(window, "innerHeight", { value: 0, configurable: true });
     made.paint();
     expect(shown()).toEqual(partial);
   });

@@ -620,13 +620,20 @@ export class CanvasEditor {
 
   // ----- layers installed by others -----
 
-  /** Draws the pages through the installed painter; nothing when destroyed, before the first layout or without a painter. */
+  /**
+   * Draws the pages through the installed painter; nothing when destroyed,
+   * before the first layout or without a painter. Of all the pages, those
+   * far from the screen are drawn when a scroll brings them near it.
+   */
   paint(options: PaintOptions = {}): void {
     if (this.destroyed || !this.layout || !this.painter) return;
-    this.painter(this, options);
-    if (!options.canvases && !options.printing) {
-      this.painted = paintRecord(this);
+    if (options.canvases || options.printing) this.painter(this, options);
+    else {
+      const { near, far } = nearScreen(this.canvases);
       this.deferredPages.clear();
+      for (const page of far) this.deferredPages.add(page);
+      this.painter(this, { ...options, canvases: near });
+      this.painted = paintRecord(this);
     }
     if (!options.printing) this.imageInteraction?.update?.();
   }
