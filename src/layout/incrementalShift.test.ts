@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { movedCopies, movedLinesSource, pendingMove, recordMovedLines, shiftedEntries, shiftedLineList } from "./incrementalShift.ts";
+import { movedCopies, movedLinesSource, pendingMove, recordMovedLines, shiftedEntries } from "./incrementalShift.ts";
 
 interface Stop {
   readonly offset: number;
@@ -59,9 +59,9 @@ describe("shiftedEntries", () => {
     expect(shiftedEntries(shiftedEntries(source, 4, moveStop), -4, moveStop)).toBe(source);
   });
 
-  it("answers its length without moving, and the lists of lines move as any array", () => {
+  it("answers its length without moving", () => {
     moves = 0;
-    const view = shiftedLineList(shiftedLineList(stops(), 2, moveStop), 1, moveStop);
+    const view = shiftedEntries(shiftedEntries(stops(), 2, moveStop), 1, moveStop);
     expect(view.length).toBe(3);
     expect(moves).toBe(0);
     expect(view.map((stop) => stop.offset)).toEqual([13, 14, 15]);

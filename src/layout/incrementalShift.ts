@@ -1,10 +1,11 @@
 // Offsets moved on demand. An edit moves the lines of every later paragraph
 // by the length it changed, but most of those lines are never read again
 // before the next edit: only the pages painted and the lines near the caret
-// are. So a moved line shifts its scalar offsets at once and its arrays of
-// offset-bearing records (caret stops, fragments, spans) the first time
-// anything reads them, keeping a move proportional to the number of lines
-// rather than to their characters.
+// are. So a moved paragraph moves its list of lines, and a moved line its
+// arrays of offset-bearing records (caret stops, fragments, spans), the
+// first time anything reads them; a line shifts its scalar offsets when it
+// is moved. The flow, which copies every line it places anyway, moves a
+// list not yet read straight into its copies.
 import type { BuiltLine, LineFragment } from "../text/lineFragments.ts";
 
 /** How one record of an array moves by `delta` offsets (a copy; the input is kept). */
@@ -65,30 +66,17 @@ class Shift<T> implements ProxyHandler<T[]> {
  * moved array again adds the deltas, so repeated edits never chain moves.
  * An empty array or a zero delta gives `entries` itself.
  */
-export const shiftedEntries = entryShifter();
-
-/**
- * `shiftedEntries` for lists of whole lines. Its own copy of the function
- * keeps its own type feedback: moving line lists mostly meets views, moving
- * a line's arrays mostly plain arrays, and one function seeing both runs
- * several times slower on the plain ones.
- */
-export const shiftedLineList = entryShifter();
-
-function entryShifter(): <T>(entries: readonly T[], delta: number, move: EntryMove<T>) => T[] {
-  const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];
-  return <T>(entries: readonly T[], delta: number, move: EntryMove<T>): T[] => {
-    if (delta === 0) return entries as T[];
-    // Reading a view's length would move it: a pending view answers from its source.
-    const known = shiftOf(entries);
-    const pending = known !== undefined && known.real === null && known.move === move;
-    const source = pending ? known.source : known?.real ?? entries;
-    if (source.length === 0) return entries as T[];
-    const total = pending ? known.delta + delta : delta;
-    if (total === 0) return source as T[];
-    // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
-    return new Proxy(source as T[], new Shift(source, total, move));
-  };
+export function shiftedEntries<T>(entries: readonly T[], delta: number, move: EntryMove<T>): T[] {
+  if (delta === 0) return entries as T[];
+  // A view not yet read is moved again from its source, by both deltas.
+  const known = shiftOf(entries);
+  const pending = known !== undefined && known.real === null && known.move === move;
+  const source = pending ? known.source : known?.real ?? entries;
+  if (source.length === 0) return entries as T[];
+  const total = pending ? known.delta + delta : delta;
+  if (total === 0) return source as T[];
+  // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
+  return new Proxy(source as T[], new Shift(source, total, move));
 }
 
 const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];

@@ -7,7 +7,7 @@ import { fontGeneration } from "../text/fontRegistry.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import type { PlacedLabelInput } from "../text/listLabelLayout.ts";
 import { layoutParagraph, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine } from "../text/paragraphLayout.ts";
-import { movedBuiltLine, shiftedLineList } from "./incrementalShift.ts";
+import { movedBuiltLine, shiftedEntries } from "./incrementalShift.ts";
 
 interface CacheEntry {
   readonly measure: LineMeasure;
@@ -53,7 +53,7 @@ function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
  */
 export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
   if (delta === 0) return layout;
-  return { ...layout, lines: shiftedLineList(layout.lines, delta, movedLine) };
+  return { ...layout, lines: shiftedEntries(layout.lines, delta, movedLine) };
 }
 
 /**
