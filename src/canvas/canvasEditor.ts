@@ -638,22 +638,25 @@ export class CanvasEditor {
     if (!options.printing) this.imageInteraction?.update?.();
   }
 
-  // Repaints the pages whose drawing inputs changed since the last paint (and those whose backing store
-  // was cleared), or every page when that cannot be told page by page.
+  // Repaints the pages on or near the screen whose drawing inputs changed since the last paint (and those
+  // whose backing store was cleared or that hold pixels of an earlier state), or every page when that cannot
+  // be told page by page. The pages far from the screen are not compared at all: an edit high in a long
+  // document moves every later page, and they are painted when they come near the screen.
   private repaintChanged(resized: ReadonlySet<number>): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     const now = paintRecord(this);
-    const changed = this.painted ? canvasesToRepaint(this, this.painted, now, resized) : null;
+    const { near, far } = nearScreen(this.canvases);
+    const changed = this.painted ? canvasesToRepaint(this, this.painted, now, resized, near) : null;
     if (!changed) {
       this.paint();
       return;
     }
-    // Pages far from the screen are painted when they come near it: an edit high in a long document moves every later page.
-    for (const page of this.deferredPages) if (page < this.canvases.length && !changed[page]) changed[page] = this.canvases[page];
+    near.forEach((canvas, page) => {
+      if (this.deferredPages.has(page)) changed[page] = canvas;
+    });
     this.deferredPages.clear();
-    const { near, far } = nearScreen(changed);
     for (const page of far) this.deferredPages.add(page);
-    if (near.length > 0) this.painter(this, { canvases: near });
+    if (changed.length > 0) this.painter(this, { canvases: changed });
     this.painted = now;
     this.imageInteraction?.update?.();
   }

@@ -76,11 +76,15 @@ function byPage(inputs: PaintedInputs): unknown[][] {
   return pages;
 }
 
-/** The pages of `after` that paint differently from the same page of `before` (pages `before` lacks included). */
-export function changedPages(before: PaintedInputs, after: PaintedInputs): Set<number> {
+/**
+ * The pages of `after` that paint differently from the same page of
+ * `before` (pages `before` lacks included), among `pages` when given.
+ */
+export function changedPages(before: PaintedInputs, after: PaintedInputs, pages?: ReadonlySet<number>): Set<number> {
   const old = byPage(before);
   const changed = new Set<number>();
   byPage(after).forEach((items, page) => {
+    if (pages && !pages.has(page)) return;
     const previous = old[page];
     if (previous === items) return;
     if (!previous || previous.length !== items.length || !items.every((item, index) => paintsAlike(item, previous[index]))) changed.add(page);
@@ -132,20 +136,24 @@ function pagesPaintAlone(editor: CanvasEditor): boolean {
 }
 
 /**
- * The canvases to repaint going from `before` to `now`, as a sparse list by
- * page index: pages that paint differently, the caret's and selection's old
- * and new pages, and those `resized` (a resize clears a canvas). Null when
- * every page must be painted: the active story, shared settings or pictures
- * changed, or something painting reads can reach across pages.
+ * The canvases to repaint going from `before` to `now` among `candidates`
+ * (a sparse list by page index), as a sparse list by page index: pages
+ * that paint differently, the caret's and selection's old and new pages,
+ * and those `resized` (a resize clears a canvas). Null when every page must
+ * be painted: the active story, shared settings or pictures changed, or
+ * something painting reads can reach across pages.
  */
 export function canvasesToRepaint(
   editor: CanvasEditor, before: PaintRecord, now: PaintRecord, resized: ReadonlySet<number>,
+  candidates: readonly HTMLCanvasElement[] = editor.canvases,
 ): HTMLCanvasElement[] | null {
   const sameHooks = now.hooks.every((hook, index) => hook === before.hooks[index]);
   if (!pagesPaintAlone(editor) || now.key !== before.key || now.images !== before.images || !sameHooks) return null;
-  const moved = changedPages(before.inputs, now.inputs);
+  const pages = new Set<number>();
+  candidates.forEach((_canvas, page) => pages.add(page));
+  const moved = changedPages(before.inputs, now.inputs, pages);
   const changed: HTMLCanvasElement[] = [];
-  editor.canvases.forEach((canvas, page) => {
+  candidates.forEach((canvas, page) => {
     if (resized.has(page) || moved.has(page) || now.marks.includes(page) || before.marks.includes(page)) changed[page] = canvas;
   });
   return changed;
