@@ -10,7 +10,7 @@ import {
   type LevelEntry, type LevelOverride, type NumberingIndents, type NumberingInstance, type NumberingRecord,
 } from "../model/numbering.ts";
 import { numberingIndents } from "../model/paragraphLayers.ts";
-import { attr, childElements, parsePartXml, relatedPartPath, serializeXml, type PartsMap, type XmlElement } from "../model/partXml.ts";
+import { attr, childElements, parsePartXml, relatedPartPath, serializeXml, type PartsMap, type XmlDocument, type XmlElement } from "../model/partXml.ts";
 import { normalizeCharacterSpacing, normalizeKerning } from "../model/runPropertyValidators.ts";
 import { measureTwips } from "./documentMeasures.ts";
 import { NUMBERING_REL_TYPE } from "./packageVocabulary.ts";
@@ -312,6 +312,7 @@ function readIdentities(
  * its definitions and instances. A wrong root throws "Unsupported numbering
  * namespace."; bad identities throw outside the preview (`reportIssue`
  * given) and are reported in it; other faults become error entries.
+ * `parsePart` parses the numbering part; reading leaves its tree unchanged.
  */
 export function readNumbering(
   parts: PartsMap,
@@ -319,11 +320,12 @@ export function readNumbering(
   colorOf: ColorOf,
   readRunFonts: FontsOf,
   reportIssue?: NumberingIssue,
+  parsePart: (path: string) => XmlDocument = (path) => parsePartXml(parts.get(path)!),
 ): NumberingRecord {
   const numbering = emptyNumbering();
   const path = relatedPartPath(parts, "numbering", NUMBERING_REL_TYPE);
   if (path === null) return numbering;
-  const root = parsePartXml(parts.get(path)!).documentElement!;
+  const root = parsePart(path).documentElement!;
   if (root.namespaceURI !== W || root.localName !== "numbering") fail("Unsupported numbering namespace.");
   const readers: Readers = { geometry: readLevelGeometry ?? levelGeometryReader(colorOf), colorOf, fontsOf: readRunFonts };
   const abstractElements = new Map<string, XmlElement>();

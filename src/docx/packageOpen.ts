@@ -273,7 +273,11 @@ export function parsePackage(
 
   let numbering: NumberingRecord;
   try {
-    numbering = readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined);
+    numbering = readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined, (path) => {
+      const numberingDoc = parsed.get(path) ?? parsePartXml(parts.get(path)!);
+      if (!preview) parsed.set(path, numberingDoc);
+      return numberingDoc;
+    });
   } catch (error) {
     if (error instanceof UnsupportedDocumentError && !preview) throw error;
     const message = error instanceof Error ? error.message : String(error);
