@@ -63,6 +63,29 @@ describe("word-by-word measurement", () => {
     expect(pieces.texts).toEqual(["the garden gate"]);
   });
 
+  it("justifies from the unjustified pieces, measuring again only the text's first piece", () => {
+    // Like a canvas, spacing every space but those that lead the text.
+    const texts: string[] = [];
+    const canvasLike: BaseMeasure = (text, style) => {
+      texts.push(text);
+      const leading = /^[ \u00a0]*/.exec(text)![0].length;
+      const spaced = (text.slice(leading).match(/[ \u00a0]/g) ?? []).length;
+      return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0) + spaced * (style.justificationSpacing ?? 0));
+    };
+    const wordwise = wordwiseMeasure(canvasLike);
+    const text = "  lead in, then \u00a0spaced  words and the old mill ";
+    for (const spacing of [0, 1.5, -0.75]) {
+      for (const prefix of [...prefixes(text), ...prefixes(text.trimStart())]) {
+        const style: RunStyle = { fontSize: 11, justificationSpacing: spacing };
+        expect(wordwise(prefix, style).width).toBeCloseTo(canvasLike(prefix, style).width, 9);
+      }
+    }
+    texts.length = 0;
+    wordwise(text, { fontSize: 11, justificationSpacing: 2.5 });
+    expect(texts.filter((measured) => /[a-z]/.test(measured))).toEqual(["x x", "x "]);
+    expect(texts).toContain("  ");
+  });
+
   it("measures whole when the pieces do not share their extents", () => {
     const texts: string[] = [];
     const uneven: BaseMeasure = (text) => {
@@ -103,7 +126,8 @@ describe("word-by-word canvas measurement", () => {
     ["in the built-in face", { fontSize: 10.5 }],
   ])("measures %s prose as the canvas measures it whole", (_, style) => {
     const wordwise = canvasBaseMeasure(context);
-    for (const text of prefixes("Office files, fine ligatures and AV WA pairs: effort, offline   affluent flow.")) {
+    // Not a text that begins with a space: this canvas then spaces none of its spaces, where browsers space them all.
+    for (const text of [...prefixes("Office files, fine ligatures and AV WA pairs: effort, offline   affluent flow."), "led \u00a0in", "a \u00a0b  "]) {
       const whole = measureRunText(context, text, style);
       const measured = wordwise(text, style);
       expect(measured.width).toBeCloseTo(whole.width, 3);

@@ -18,10 +18,23 @@ export const WORD_CACHE_LIMIT = 100_000;
 
 interface StyleMemory {
   readonly pieces: Map<string, TextMeasurement>;
+  // Justified styles: pieces that begin the text, measured as they are, and how the other pieces are spaced.
+  readonly firstPieces: Map<string, TextMeasurement>;
+  readonly spacing: Spacing | null;
   // Of the last text measured in this style: the text up to and including its last space, its width and its last piece.
   head: string;
   headWidth: number;
   headLast: TextMeasurement | null;
+}
+
+// A justified style's pieces after the first are its unjustified pieces plus the spacing of each of their spaces
+// (no-break spaces too), as a canvas spaces a space that follows other text; so justifying a line measures no word
+// again. The first piece is measured as it is, since canvases differ on the spaces that lead a text.
+interface Spacing {
+  readonly unspaced: RunStyle;
+  readonly perSpace: number;
+  // Whether the canvas spaces a text's trailing spaces as it spaces the others.
+  readonly trailing: boolean;
 }
 
 function additive(style: RunStyle): boolean {
@@ -47,6 +60,15 @@ function lastPieceStart(text: string): number {
   return text.lastIndexOf(" ", at) + 1;
 }
 
+// The spaces justification spaces (no-break spaces are measured as spaces); other word separators are left to the canvas.
+const JUSTIFIED_SPACES = /[ \u00a0]/g;
+const OTHER_SEPARATORS = /[\u1361\u{10100}\u{10101}\u{1039F}\u{1091F}]/u;
+const TRAILING_SPACE = /[ \u00a0]$/;
+
+function spaceCount(text: string): number {
+  return text.match(JUSTIFIED_SPACES)?.length ?? 0;
+}
+
 const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
   a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
   a.nativeUnderlineOffset === b.nativeUnderlineOffset && a.scriptTransform === undefined && b.scriptTransform === undefined;
@@ -63,14 +85,33 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   const memoryOf = (style: RunStyle): StyleMemory => {
     const key = styleMeasureKey(style as MeasuredStyle);
     let memory = memories.get(key);
-    if (!memory) memories.set(key, (memory = { pieces: new Map(), head: "", headWidth: 0, headLast: null }));
+    if (!memory) {
+      memory = { pieces: new Map(), firstPieces: new Map(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null };
+      memories.set(key, memory);
+      count += 1;
+    }
     return memory;
   };
-  const piece = (memory: StyleMemory, text: string, style: RunStyle): TextMeasurement => {
-    let found = memory.pieces.get(text);
+  const spacingOf = (style: RunStyle): Spacing | null => {
+    if (!style.justificationSpacing) return null;
+    const unspaced: RunStyle = { ...style, justificationSpacing: 0 };
+    const plain = memoryOf(unspaced);
+    const added = (text: string) => measure(text, style).width - piece(plain, text, unspaced, false).width;
+    const perSpace = added("x x");
+    return { unspaced, perSpace, trailing: Math.abs(added("x ") - perSpace) < 1e-9 };
+  };
+  const piece = (memory: StyleMemory, text: string, style: RunStyle, first: boolean): TextMeasurement => {
+    const spacing = memory.spacing;
+    const pieces = spacing && first ? memory.firstPieces : memory.pieces;
+    let found = pieces.get(text);
     if (!found) {
-      found = measure(text, style);
-      memory.pieces.set(text, found);
+      if (spacing && !first) {
+        const plain = piece(memoryOf(spacing.unspaced), text, spacing.unspaced, false);
+        found = { ...plain, width: plain.width + spacing.perSpace * spaceCount(text) };
+      } else {
+        found = measure(text, style);
+      }
+      pieces.set(text, found);
       count += 1;
     }
     return found;
@@ -83,7 +124,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     let last = from > 0 ? memory.headLast : null;
     for (let start = from; start < head.length;) {
       const end = pieceEnd(head, start);
-      const measured = piece(memory, head.slice(start, end), style);
+      const measured = piece(memory, head.slice(start, end), style, start === 0);
       if (last && !sameExtents(last, measured)) return false;
       last = measured;
       width += measured.width;
@@ -100,11 +141,14 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
       count = 0;
     }
     if (!additive(style)) return measure(text, style);
+    const spaced = Boolean(style.justificationSpacing);
+    if (spaced && OTHER_SEPARATORS.test(text)) return measure(text, style);
     const memory = memoryOf(style);
     const split = lastPieceStart(text);
-    if (split === 0) return { ...piece(memory, text, style) };
+    if (split === 0) return { ...piece(memory, text, style, true) };
+    if (spaced && !memory.spacing!.trailing && TRAILING_SPACE.test(text)) return measure(text, style);
     if (!advanceHead(memory, text.slice(0, split), style)) return measure(text, style);
-    const tail = piece(memory, text.slice(split), style);
+    const tail = piece(memory, text.slice(split), style, false);
     if (!sameExtents(memory.headLast!, tail)) return measure(text, style);
     return { ...tail, width: memory.headWidth + tail.width };
   };
