@@ -47,6 +47,16 @@ describe("segmenting long texts in pieces", () => {
     }
   });
 
+  it("keeps whole-string clusters where plain stretches meet marks, objects and line feeds anywhere", () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const pieces = [...TRICKY.map(([, sample]) => sample), "a", "Z", " ", "e", "\u0301", "\n", OBJECT, "\u6F22", "\uD55C", "\u00E9", "\u200D"];
+    for (let round = 0; round < 300; round++) {
+      const text = Array.from({ length: 1 + Math.floor(next() * 12) }, () => pieces[Math.floor(next() * pieces.length)]).join("");
+      expect(inlineSegments(text).map(({ index }) => index)).toEqual(wholeStarts(text));
+    }
+  });
+
   it("keeps whole-string clusters in text with no plain pairs at all", () => {
     const text = "\u0915\u094D\u0937\u{1F1EC}\u{1F1E7}e\u0301".repeat(400);
     expect(inlineSegments(text).map(({ index }) => index)).toEqual(wholeStarts(text));

@@ -70,9 +70,29 @@ function graphemeCut(text: string, at: number): boolean {
  * caret step wide.
  */
 export function inlineSegments(text: string): InlineSegment[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   const result: InlineSegment[] = [];
-  for (const { segment, index } of segmentInChunks(segmenter, text, graphemeCut)) {
+  // Between two plain characters a cluster always ends, so a stretch of them needs no segmenter: each is a
+  // cluster but the last, which may join what follows. The rest goes to the segmenter up to the next such cut.
+  for (let at = 0; at < text.length;) {
+    let plainEnd = at;
+    while (plainEnd < text.length && plainCluster(text.charCodeAt(plainEnd))) plainEnd++;
+    const alone = plainEnd === text.length ? plainEnd : Math.max(at, plainEnd - 1);
+    for (; at < alone; at++) result.push({ segment: text[at], index: at });
+    if (at === text.length) break;
+    let cut = plainEnd + 1;
+    while (cut < text.length && !graphemeCut(text, cut)) cut++;
+    segmentStretch(text.slice(at, cut), at, result);
+    at = cut;
+  }
+  return result;
+}
+
+// The clusters of a stretch of text starting at `offset` that begins and ends at cuts, objects apart.
+function segmentStretch(text: string, offset: number, result: InlineSegment[]): void {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  for (const cluster of segmentInChunks(segmenter, text, graphemeCut)) {
+    const { segment } = cluster;
+    const index = cluster.index + offset;
     if (segment.length === 1 || !segment.includes(OBJECT)) {
       result.push({ segment, index });
       continue;
@@ -87,7 +107,6 @@ export function inlineSegments(text: string): InlineSegment[] {
     }
     if (start < segment.length) result.push({ segment: segment.slice(start), index: index + start });
   }
-  return result;
 }
 
 let wordSegmenter: Intl.Segmenter | undefined;
