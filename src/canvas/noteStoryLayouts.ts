@@ -2,24 +2,13 @@
 // layout owner, so that typing in the body lays out no note again and
 // typing in a note lays out only that note.
 import type { LayoutPage } from "../model/layoutPage.ts";
-import type { NoteNumberMaps } from "../model/notes.ts";
-import type { NumberingRecord } from "../model/numbering.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import type { StyleSheet } from "../model/styleSheet.ts";
 import type { TableRecord } from "../model/tableRecords.ts";
+import { layoutNoteStory, type NoteLayoutSetting, type NoteStoryLayout } from "../layout/displayListComposer.ts";
 import type { ParagraphLineCache } from "../layout/paragraphLineCache.ts";
 import type { StoryContent } from "../layout/pageStories.ts";
-import { layoutPageStory, numberedNoteStory, storyGeometry, type LaidOutStory } from "../layout/pageStoryLayout.ts";
+import { numberedNoteStory, storyGeometry, type LaidOutStory } from "../layout/pageStoryLayout.ts";
 import { fontGeneration } from "../text/fontRegistry.ts";
-import type { LineMeasure } from "../text/lineFragments.ts";
-
-/** What every note of one layout is laid out with: measure, numbering, style sheet (editable documents) and best effort. */
-export interface NoteLayoutSetting {
-  readonly measure: LineMeasure;
-  readonly numbering: NumberingRecord;
-  readonly styles: StyleSheet | null;
-  readonly bestEffort: boolean;
-}
 
 interface Entry {
   readonly kind: string;
@@ -31,9 +20,6 @@ interface Entry {
   readonly shown: string;
   readonly laid: LaidOutStory;
 }
-
-// A note is one page from the top of its area; its fields count page 1 of 1.
-const NOTE_FIELDS = { pageNumber: 1, pageCount: 1, sectionPageCount: 1 };
 
 // The geometry a note is laid out against, as one comparable string, written out once per page record.
 const geometryKeys = new WeakMap<LayoutPage, string>();
@@ -76,10 +62,11 @@ export class NoteStoryLayouts {
 
   /**
    * The note story at `path` numbered by `numbers` and laid out for a note
-   * area on `page`, as page composition lays a note out: from the kept
-   * layouts when one fits, else afresh (a failure is raised, not kept).
+   * area on `page`, as `layoutNoteStory` lays it out: from the kept layouts
+   * when one fits, else afresh (a failure is raised, not kept). Bound, it
+   * is a document layout's `noteStoryLayout`.
    */
-  layout(path: string, story: StoryContent, numbers: NoteNumberMaps, page: LayoutPage, setting: NoteLayoutSetting): LaidOutStory {
+  readonly layout: NoteStoryLayout = (path, story, numbers, page, setting) => {
     const numbered = numberedNoteStory(story, setting.styles, setting.numbering, numbers);
     const shown = shownNumbers(numbered);
     const geometry = geometryKey(page);
@@ -93,14 +80,14 @@ export class NoteStoryLayouts {
       return known.laid;
     }
     this.fresh += 1;
-    const laid = layoutPageStory(numbered, page, NOTE_FIELDS, setting.measure, setting.numbering, { kind: "footnote", bestEffort: setting.bestEffort });
+    const laid = layoutNoteStory(path, story, numbers, page, setting);
     const entry: Entry = {
       kind: story.kind, paragraphs: story.paragraphs.slice(), tables: story.tables.slice(), setting, generation, geometry, shown, laid,
     };
     this.entries.set(path, [...kept, entry]);
     this.used.add(entry);
     return laid;
-  }
+  };
 
   /** Forgets every kept layout, as the owner must when measurements change under the same font generation (a late font). */
   clear(): void {

@@ -15,18 +15,44 @@ import {
   emptyDisplayList, type BorderMargins, type ClipPair, type DisplayBorder, type DisplayFloatingObject,
   type DisplayLine, type PageDisplayList,
 } from "./displayList.ts";
+import { NOTE_SEPARATOR_ZONE } from "./footnoteLayout.ts";
 import type { LaidOutDocument } from "./layoutEntry.ts";
 import type { DocumentLayout } from "./pageComposer.ts";
-import { hasPageStories, selectPageStory, type PageStoriesRecord, type PageStoryKind } from "./pageStories.ts";
+import { hasPageStories, selectPageStory, type PageStoriesRecord, type PageStoryKind, type StoryContent } from "./pageStories.ts";
 import { layoutPageStory, numberedNoteStory, type LaidOutStory } from "./pageStoryLayout.ts";
 
-/** The room above a note area's first note taken by its separator. */
-const SEPARATOR_SPACE = 16;
+/** What every note story of one layout is laid out with: measure, numbering, style sheet (editable documents) and best effort. */
+export interface NoteLayoutSetting {
+  readonly measure: LineMeasure;
+  readonly numbering: NumberingRecord;
+  readonly styles: StyleSheet | null;
+  readonly bestEffort: boolean;
+}
 
-/** How display lists are built: best effort, and the style sheet story paragraphs are resolved against (editable documents only). */
+/**
+ * Lays out the note story at `path`, its marks numbered by `numbers`, for a
+ * note area on `page`. A layout owner's own (kept layouts) must give what
+ * `layoutNoteStory` gives; layouts it hands out are not changed.
+ */
+export type NoteStoryLayout = (path: string, story: StoryContent, numbers: NoteNumberMaps, page: LayoutPage, setting: NoteLayoutSetting) => LaidOutStory;
+
+// A note is one page from the top of its area; its fields count page 1 of 1.
+const NOTE_FIELDS = { pageNumber: 1, pageCount: 1, sectionPageCount: 1 };
+
+/** A note story laid out afresh for a note area on `page`, its marks numbered by `numbers` (its path unused); a failure is raised. */
+export const layoutNoteStory: NoteStoryLayout = (_path, story, numbers, page, setting) =>
+  layoutPageStory(numberedNoteStory(story, setting.styles, setting.numbering, numbers), page, NOTE_FIELDS, setting.measure, setting.numbering,
+    { kind: "footnote", bestEffort: setting.bestEffort });
+
+/**
+ * How display lists are built: best effort, the style sheet story
+ * paragraphs are resolved against (editable documents only), and the
+ * layout owner's way to lay out note stories (absent, each afresh).
+ */
 export interface DisplayListOptions {
   readonly bestEffort?: boolean;
   readonly styles?: StyleSheet | null;
+  readonly noteStoryLayout?: NoteStoryLayout;
 }
 
 /** The header and footer distances of a section, in twips. */
@@ -213,15 +239,16 @@ export function composePages(
       ...area, numbers: { endnote: new Map(area.notes.map((note) => [note.id, note.display])), footnote: new Map() } as NoteNumberMaps,
     })),
   ];
+  const noteSetting: NoteLayoutSetting = { measure, numbering, styles: options.styles ?? null, bestEffort };
+  const layOutNote = options.noteStoryLayout ?? layoutNoteStory;
   for (const area of areas) {
-    let top = area.top + (area.separator ? SEPARATOR_SPACE : 0);
+    let top = area.top + (area.separator ? NOTE_SEPARATOR_ZONE : 0);
     for (const note of area.notes as readonly { id: string; path: string; y?: number }[]) {
       const story = pageStories.stories[note.path];
       if (!story) continue;
       if (note.y !== undefined) top = note.y;
       try {
-        const laid = layoutPageStory(numberedNoteStory(story, options.styles, numbering, area.numbers), layout.pages[area.page], { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
-          measure, numbering, { kind: "footnote", bestEffort });
+        const laid = layOutNote(note.path, story, area.numbers, layout.pages[area.page], noteSetting);
         list.positions!.push({ path: note.path, page: area.page, positions: laid.positions });
         placer.place(laid, area.page, note.path, top);
         top += laid.layout.endY;

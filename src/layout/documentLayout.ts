@@ -14,12 +14,12 @@ import type { TableRecord } from "../model/tableRecords.ts";
 import type { LineMeasure } from "../text/lineFragments.ts";
 import { applyFittedDrawingSizes, type FittedFrame } from "./autofitDrawings.ts";
 import type { PageDisplayList } from "./displayList.ts";
-import { composePages } from "./displayListComposer.ts";
+import { composePages, layoutNoteStory, type NoteLayoutSetting, type NoteStoryLayout } from "./displayListComposer.ts";
 import type { EndnoteEntry } from "./endnoteLayout.ts";
 import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "./layoutEntry.ts";
 import { pageStoriesOf, type PageStoriesRecord } from "./pageStories.ts";
 import { ParagraphLineCache } from "./paragraphLineCache.ts";
-import { layoutPageStory, numberedBodyParagraphs, numberedNoteStory } from "./pageStoryLayout.ts";
+import { numberedBodyParagraphs } from "./pageStoryLayout.ts";
 import { layoutWithRotatedCells, type RotatedCellApproximation } from "./rotatedCellsRecovery.ts";
 import { bodySections } from "./sectionSegments.ts";
 import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./viewGeometry.ts";
@@ -33,9 +33,14 @@ export interface DocumentContent {
   readonly styles: StyleSheet;
 }
 
-/** How an opened document is laid out: the layout owner's kept paragraph lines, so a relayout redoes only changed paragraphs. */
+/**
+ * How an opened document is laid out: the layout owner's kept paragraph
+ * lines, so a relayout redoes only changed paragraphs, and its way to lay
+ * out note stories, measured and placed (absent, each afresh).
+ */
 export interface DocumentLayoutOptions {
   readonly paragraphLines?: ParagraphLineCache;
+  readonly noteStoryLayout?: NoteStoryLayout;
   /** The view to lay out for; absent, the print layout. */
   readonly view?: ViewSettings | null;
   /** The fitted frames of autofit drawings to lay out with; absent, the package's own. */
@@ -130,14 +135,15 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
   const endnotes = citedNotes(document.notes.endnote, source.paragraphs, "endnote", pageStories);
   const lineCache = options.paragraphLines ?? new ParagraphLineCache();
   const notePage = toLayoutPage(source.pageSettings);
+  const noteSetting: NoteLayoutSetting = { measure, numbering: source.numbering, styles, bestEffort };
+  const noteStoryLayout = options.noteStoryLayout ?? layoutNoteStory;
+  // Footnote passes ask for the same heights again and again: they are kept by note and shown number for this call.
   const heights = new Map<string, number>();
   const noteHeight = (path: string, display: NoteNumberMaps, shown: string): number => {
     const key = `${path}|${shown}`;
     let height = heights.get(key);
     if (height === undefined) {
-      const story = numberedNoteStory(pageStories!.stories[path], styles, source.numbering, display);
-      height = layoutPageStory(story, notePage, { pageNumber: 1, pageCount: 1, sectionPageCount: 1 },
-        measure, source.numbering, { kind: "footnote", bestEffort }).layout.endY;
+      height = noteStoryLayout(path, pageStories!.stories[path], display, notePage, noteSetting).layout.endY;
       heights.set(key, height);
     }
     return height;
@@ -181,6 +187,6 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
     return JSON.stringify([...renumbered]) !== JSON.stringify([...footnotes.numbers]) ? compose(renumbered, tables) : first;
   });
   const displayList = composePages(layout, pageStories, sections.map((section) => section.settings), measure, source.numbering,
-    { bestEffort, styles });
+    { bestEffort, styles, noteStoryLayout });
   return { layout, displayList, pageStories };
 }
