@@ -3,7 +3,7 @@
 // the prefixes its subtree uses.
 
 import { NS } from "./namespaces.ts";
-import { serializeXml, type XmlElement, type XmlNode } from "./partXml.ts";
+import { serializeXml, serializeXmlDeclaring, type XmlElement, type XmlNode } from "./partXml.ts";
 
 const ELEMENT_NODE = 1;
 
@@ -66,18 +66,38 @@ function elementsOf(root: XmlElement): XmlElement[] {
 }
 
 /**
- * XML text of `element` that parses on its own: a deep copy carries every
- * declaration in force at `scope` (by default the element itself), so
- * prefixes named inside attribute values keep their meaning, and every
- * prefixed attribute whose prefix is not bound where it stands.
+ * XML text of `element` that parses on its own: it carries, after its own
+ * attributes, every declaration in force at `scope` (by default the element
+ * itself) that it does not make itself, so prefixes named inside attribute
+ * values keep their meaning; and every prefixed attribute whose prefix is
+ * not bound where it stands gets its declaration there.
  */
 export function serializeStandalone(element: XmlElement, scope: XmlElement = element): string {
-  const copy = element.cloneNode(true) as XmlElement;
   const own = new Map<string, string>();
-  ownDeclarations(copy, own);
-  for (const [prefix, uri] of namespacesInScope(scope)) {
-    if (!own.has(prefix)) declare(copy, prefix, uri);
+  ownDeclarations(element, own);
+  const inherited = [...namespacesInScope(scope)].filter(([prefix]) => !own.has(prefix));
+  // Parsed parts bind every prefix they use, so the tree is written as it
+  // stands; what needs more declarations is copied and declared first. The
+  // direct writer keeps element children only, which is all most hold.
+  if ((element.ownerDocument as { type?: string } | null)?.type !== "html" && onlyElementChildren(element)) {
+    const direct = serializeXmlDeclaring(element, inherited, keepAll);
+    if (direct !== null) return direct;
   }
+  return serializeXml(declaredCopy(element, inherited));
+}
+
+const keepAll = (): boolean => true;
+
+function onlyElementChildren(element: XmlElement): boolean {
+  for (let child = element.firstChild; child; child = child.nextSibling) if (child.nodeType !== ELEMENT_NODE) return false;
+  return true;
+}
+
+// A deep copy of `element` declaring `inherited` and each attribute prefix
+// not bound to the attribute's namespace where it stands.
+function declaredCopy(element: XmlElement, inherited: ReadonlyArray<readonly [string, string]>): XmlElement {
+  const copy = element.cloneNode(true) as XmlElement;
+  for (const [prefix, uri] of inherited) declare(copy, prefix, uri);
   for (const el of elementsOf(copy)) {
     for (let i = 0; i < el.attributes.length; i++) {
       const item = el.attributes.item(i);
@@ -85,7 +105,7 @@ export function serializeStandalone(element: XmlElement, scope: XmlElement = ele
       if (namespaceForPrefix(el, item.prefix) !== item.namespaceURI) declare(el, item.prefix, item.namespaceURI);
     }
   }
-  return serializeXml(copy);
+  return copy;
 }
 
 /**
