@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RUN_FORMAT } from "./formatRecords.ts";
 import type { LevelDefinition, NumberingRecord } from "./numbering.ts";
 import { paragraphFormat } from "./numberingGeometry.ts";
-import type { CascadeRun } from "./runCascade.ts";
+import { RunFormatMemo, type CascadeRun } from "./runCascade.ts";
 import { resolveParagraphFormat, type CascadeParagraph } from "./styleCascade.ts";
 import { emptyStyleSheet, type StyleDefinition, type StyleSheet } from "./styleSheet.ts";
 
@@ -178,5 +178,41 @@ describe("resolveParagraphFormat", () => {
     );
     expect(paragraph.runs.map((r) => [r.color, r.fontSize])).toEqual([["FF0000", 18], ["00FF00", 18]]);
     expect(paragraph.markFormat?.color).toBe("FF0000");
+  });
+
+  describe("with the format memo of a read", () => {
+    const styles = () => sheet({
+      id: "Grid", type: "table", run: { color: "111111" },
+      conditionals: { firstRow: { run: { bold: true } }, lastRow: { run: { italic: true } } },
+    }, {
+      id: "Plain", type: "table", run: { fontSize: 30 },
+    }, { id: "Body", run: { fontSize: 20 } }, { id: "Quote", basedOn: "Body", run: { italic: true } });
+    const cell = (regions: string[], fields: Partial<CascadeParagraph> = {}) =>
+      para({ cellId: "c1", tableStyleId: "Grid", tableStyleRegions: regions, ...fields });
+    const formats = (paragraph: CascadeParagraph) => [paragraph.markFormat, ...paragraph.runs.map((r) => ({ ...r }))];
+    // Paragraphs in the order a read meets them, each differing from the one before in one source of its run base.
+    const cases = (): CascadeParagraph[] => [
+      para({ styleId: "Body" }), para({ styleId: "Quote" }), para(), cell(["firstRow"]), cell(["firstRow", "lastRow"]),
+      cell(["lastRow"]), cell(["lastRow"], { tableStyleId: "Plain" }), cell(["lastRow"], { styleId: "Quote" }),
+      cell(["firstRow"], { cellId: null }), para({ styleId: "Body", drawingRunDefaults: { color: "FF0000" } }),
+      para({ styleId: "Body" }),
+    ];
+
+    it("resolves each paragraph as it resolves alone", () => {
+      const shared = styles();
+      const options = { runFormats: new RunFormatMemo(shared) };
+      const read = cases().map((paragraph) => formats(resolveParagraphFormat(paragraph, shared, empty, options)));
+      expect(read).toEqual(cases().map((paragraph) => formats(resolveParagraphFormat(paragraph, styles(), empty))));
+      expect(read[3][1]).toMatchObject({ bold: true, italic: false, color: "111111" });
+      expect(read[4][1]).toMatchObject({ bold: true, italic: true });
+    });
+
+    it("takes the sheet of the next read as it stands", () => {
+      const changed = styles();
+      resolveParagraphFormat(para({ styleId: "Body" }), changed, empty, { runFormats: new RunFormatMemo(changed) });
+      changed.definitions.Body.run = { fontSize: 40 };
+      const next = resolveParagraphFormat(para({ styleId: "Body" }), changed, empty, { runFormats: new RunFormatMemo(changed) });
+      expect(next.runs[0].fontSize).toBe(40);
+    });
   });
 });

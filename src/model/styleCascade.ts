@@ -7,7 +7,9 @@ import {
   numberingLevel, NumberingError, type ListContext, type ListReference, type NumberingRecord,
 } from "./numbering.ts";
 import { numberingIndents, paragraphLayerToFormat } from "./paragraphLayers.ts";
-import { resolveRunFormat, runStyleCascade, type CascadeOptions, type CascadeRun, type RunValues } from "./runCascade.ts";
+import {
+  resolveRunFormat, runStyleCascade, type CascadeOptions, type CascadeRun, type RunFormatMemo, type RunValues,
+} from "./runCascade.ts";
 import {
   appliedStyleId, builtInHeadingLevel, mergeParagraphLayers, mergeStyleLayer, mergeStyleLayers, paragraphStyleLayers,
   styleChain, styleDefinition, type NumberingReference, type ParagraphLayer, type RunLayer, type StyleLayer,
@@ -85,6 +87,30 @@ function runBase(styles: StyleSheet, paragraph: CascadeParagraph, paragraphStyle
   return runStyleCascade(styles, paragraphStyleId, base, "paragraph");
 }
 
+// Run bases met during one read, by paragraph style, table style and
+// regions. The read's format memo holds a sheet that does not change while
+// the memo lives, so a base made from it stays right for as long; sharing
+// one frozen record also lets the memo know the base by identity.
+const readRunBases = new WeakMap<RunFormatMemo, Map<string, Readonly<RunValues>>>();
+
+function paragraphRunBase(
+  styles: StyleSheet, paragraph: CascadeParagraph, paragraphStyleId: string | null, options: CascadeOptions,
+): Readonly<RunValues> {
+  const memo = options.runFormats?.styles === styles ? options.runFormats : null;
+  // Drawing text is rare and brings run defaults of its own.
+  if (!memo || paragraph.drawingRunDefaults) return runBase(styles, paragraph, paragraphStyleId);
+  const table = paragraph.cellId && paragraph.tableStyleId ? paragraph.tableStyleId : null;
+  const key = JSON.stringify([paragraphStyleId, table, table === null ? [] : paragraph.tableStyleRegions ?? []]);
+  let bases = readRunBases.get(memo);
+  if (!bases) readRunBases.set(memo, (bases = new Map()));
+  let base = bases.get(key);
+  if (!base) {
+    base = Object.freeze(runBase(styles, paragraph, paragraphStyleId));
+    bases.set(key, base);
+  }
+  return base;
+}
+
 function overlayOverrides(format: ParagraphFormat, overrides: ParagraphFormatChanges): ParagraphFormat {
   const result: Record<string, unknown> = { ...format };
   for (const [key, value] of Object.entries(overrides)) {
@@ -123,7 +149,7 @@ export function resolveParagraphFormat<P extends CascadeParagraph>(
   const paragraphStyleId = appliedStyleId(styles, paragraph.styleId, "paragraph");
   const styleLayers = paragraphStyleLayers(styles, paragraphStyleId);
   const styleLayer = mergeStyleLayers(tableBase, styleLayers);
-  const runDefaults = runBase(styles, paragraph, paragraphStyleId);
+  const runDefaults = paragraphRunBase(styles, paragraph, paragraphStyleId, options);
 
   if (!paragraph.styleContext) {
     paragraph.styleContext = { properties: {}, reference: {}, mark: {}, numberingDirect: false };
