@@ -3,7 +3,8 @@
  * endnotes), as the editor lays it out after each keystroke, with its kept
  * paragraph lines and measurement cache: before, through the storied
  * layout of an opened document, which lays every note story out again;
- * after, through the editor's layout, which keeps the note stories' layouts.
+ * after, through the editor's layout, which keeps the note stories' layouts
+ * (and how many body lines its footnote passes take from earlier flows).
  * Keystrokes are timed one way, then more the other way; the figures are
  * medians, for typing in the body and typing in one footnote.
  */
@@ -13,6 +14,7 @@ import { computeCanvasLayout } from "../src/canvas/canvasLayout.ts";
 import { definitionNotes } from "../src/canvas/noteAreas.ts";
 import { keptNoteStoryLayouts } from "../src/canvas/noteStoryLayouts.ts";
 import { footnotePath, notedDocument, noteParagraph } from "../src/canvas/noteTestKit.ts";
+import { takeReusedLineCount } from "../src/layout/blockFlowMemory.ts";
 import { layoutStoriedDocument } from "../src/layout/documentLayout.ts";
 import type { PageStoriesRecord } from "../src/layout/pageStories.ts";
 import { ParagraphLineCache } from "../src/layout/paragraphLineCache.ts";
@@ -58,16 +60,20 @@ export async function run(): Promise<BenchRow[]> {
       return timed(layout);
     });
   };
-  // The medians both ways, and the most notes the editor's layout laid out again for one keystroke.
+  // The medians both ways, the most notes the editor's layout laid out again
+  // for one keystroke and the fewest body lines its flows took from earlier flows.
   const type = (edit: () => void) => {
     const before = keystrokes(edit, storied);
     let laidOut = 0;
+    let reused = Infinity;
     const after = keystrokes(edit, () => {
       kept.takeLaidOutCount();
+      takeReusedLineCount();
       editor();
       laidOut = Math.max(laidOut, kept.takeLaidOutCount());
+      reused = Math.min(reused, takeReusedLineCount());
     });
-    return { before: median(before), after: median(after), laidOut };
+    return { before: median(before), after: median(after), laidOut, reused };
   };
 
   const at = performance.now();
@@ -90,6 +96,7 @@ export async function run(): Promise<BenchRow[]> {
     { name: "keystroke in the body, every note laid out again (before)", value: inBody.before, unit: "ms" },
     { name: "keystroke in the body, note layouts kept (after)", value: inBody.after, unit: "ms", target: "≤ 33" },
     { name: "notes laid out again per body keystroke (after)", value: inBody.laidOut, unit: "notes", target: "0" },
+    { name: "body lines taken from earlier flows per body keystroke (after)", value: inBody.reused, unit: "lines" },
     { name: "keystroke in a footnote, every note laid out again (before)", value: inNote.before, unit: "ms" },
     { name: "keystroke in a footnote, note layouts kept (after)", value: inNote.after, unit: "ms", target: "≤ 33" },
     { name: "notes laid out again per footnote keystroke (after)", value: inNote.laidOut, unit: "notes", target: "1" },
