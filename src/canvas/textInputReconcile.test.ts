@@ -34,6 +34,12 @@ describe("textChange", () => {
     expect(textChange("a🇫🇷b", "a🇫b")).toEqual({ start: 1, end: 5, text: "🇫" });
   });
 
+  it.each([0, 1, 2047, 2048, 2049, 6143, 9999, 10000])("finds a change at offset %i of a long story exactly", (at) => {
+    const story = Array.from({ length: 10_000 }, (_, index) => "abcdefghij\n"[index % 11]).join("");
+    expect(textChange(story, `${story.slice(0, at)}Z${story.slice(at)}`)).toEqual({ start: at, end: at, text: "Z" });
+    if (at < story.length) expect(textChange(story, story.slice(0, at) + story.slice(at + 1))).toEqual({ start: at, end: at + 1, text: "" });
+  });
+
   it("applied to the old text always gives the new one", () => {
     const cases: [string, string][] = [["é́a", "éa"], ["🇫🇷🇩🇪", "🇫🇷"], ["ab\ncd", "ab\nXcd"], ["", "x"], ["xyz", ""]];
     for (const [before, after] of cases) {

@@ -52,6 +52,9 @@ export function insertionAt(before: string, after: string, caret: number): strin
   return after.slice(caret, caret + grown);
 }
 
+// Characters compared at once while looking for where two texts part.
+const STRETCH = 2048;
+
 /**
  * The one replacement that turns `before` into `after`, null when they are
  * equal. The common prefix is cut back to a caret boundary of `before` and
@@ -61,10 +64,16 @@ export function insertionAt(before: string, after: string, caret: number): strin
 export function textChange(before: string, after: string): TextChange | null {
   if (before === after) return null;
   const shorter = Math.min(before.length, after.length);
+  // Whole stretches are compared first: the texts are a story's, and string comparison runs natively.
   let prefix = 0;
+  while (prefix + STRETCH <= shorter && before.slice(prefix, prefix + STRETCH) === after.slice(prefix, prefix + STRETCH)) prefix += STRETCH;
   while (prefix < shorter && before.charCodeAt(prefix) === after.charCodeAt(prefix)) prefix += 1;
   prefix = boundaryAtOrBefore(before, prefix);
   let suffix = 0;
+  while (suffix + STRETCH <= shorter - prefix &&
+    before.slice(before.length - suffix - STRETCH, before.length - suffix) === after.slice(after.length - suffix - STRETCH, after.length - suffix)) {
+    suffix += STRETCH;
+  }
   while (suffix < shorter - prefix &&
     before.charCodeAt(before.length - 1 - suffix) === after.charCodeAt(after.length - 1 - suffix)) suffix += 1;
   const end = boundaryAtOrAfter(before, before.length - suffix);
