@@ -43,6 +43,9 @@ if (rows.length === 0) {
   for (const cells of table) console.log(line(cells));
 }
 
+// Benchmarks may leave a shared browser or server running; every figure is printed by now.
+process.exit(process.exitCode ?? 0);
+
 function formatValue(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }
