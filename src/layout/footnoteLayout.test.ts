@@ -15,6 +15,24 @@ describe("footnote layout", () => {
     expect([...pages]).toEqual([[0, ["1", "3"]], [1, ["2"]]]);
   });
 
+  it.each<[string, NoteLine[], number, number | undefined]>([
+    ["a mark inside a line before one ending at it", [{ page: 0, start: 0, end: 5, height: 20 }, { page: 1, start: 5, end: 9, height: 20 }], 5, 1],
+    ["an empty line ending at the mark before the line holding it", [{ page: 0, start: 5, end: 5, height: 20 }, { page: 1, start: 5, end: 9, height: 20 }], 5, 1],
+    ["a mark at the end of the last line", [{ page: 0, start: 0, end: 5, height: 20 }, { page: 1, start: 6, end: 9, height: 20 }], 9, 1],
+    ["a mark past every line", [{ page: 0, start: 0, end: 5, height: 20 }], 7, undefined],
+    ["a mark between lines", [{ page: 0, start: 0, end: 5, height: 20 }, { page: 1, start: 7, end: 9, height: 20 }], 6, undefined],
+    ["a virtual line holding the mark", [{ page: 0, start: 0, end: 5, height: 20, virtual: true }, { page: 1, start: 0, end: 5, height: 20 }], 2, 1],
+    ["a frame line listed before the body line holding the same mark", [
+      { page: 2, start: 20, end: 30, height: 20 }, { page: 0, start: 0, end: 10, height: 20 }, { page: 1, start: 10, end: 25, height: 20 },
+    ], 22, 2],
+    ["overlapping lines, the first listed holding the mark", [
+      { page: 0, start: 0, end: 10, height: 20 }, { page: 1, start: 2, end: 4, height: 20 }, { page: 2, start: 4, end: 12, height: 20 },
+    ], 9, 0],
+  ])("files a note on the page of the first listed line holding its mark: %s", (_case, body, position, page) => {
+    const pages = pageNoteReferences(body, [ref("1", position)]);
+    expect([...pages]).toEqual(page === undefined ? [] : [[page, ["1"]]]);
+  });
+
   it("reserves the separator zone plus the notes' heights, rounded up, and nothing for pages without notes or stories", () => {
     const pages = new Map([[0, ["1", "2"]], [2, ["missing"]]]);
     const heights: Record<string, number> = { 1: 20.2, 2: 10 };

@@ -44,18 +44,39 @@ export interface NoteSeparator {
 export function pageNoteReferences(lines: readonly NoteLine[], references: readonly NoteReference[]): Map<number, string[]> {
   const pages = new Map<number, string[]>();
   const seen = new Set<string>();
-  const body = lines.filter((line) => !line.virtual);
+  const lineAt = lineFinder(lines.filter((line) => !line.virtual));
   for (const reference of references) {
     if (seen.has(reference.id)) continue;
     seen.add(reference.id);
     const at = reference.position;
-    const line = body.find((entry) => entry.start <= at && at < entry.end) ?? body.find((entry) => entry.start <= at && at <= entry.end);
+    const line = lineAt(at, false) ?? lineAt(at, true);
     if (!line || line.page === undefined) continue;
     const list = pages.get(line.page) ?? [];
     list.push(reference.id);
     pages.set(line.page, list);
   }
   return pages;
+}
+
+// The first line holding offset `at` (or ending at it, `atEnd`), as a scan in
+// line order finds it. Footnote passes ask this of every note, so lines in
+// offset order without overlaps, as the body flow gives them, are searched
+// by halves; lines out of order (frames) are scanned.
+function lineFinder(body: readonly NoteLine[]): (at: number, atEnd: boolean) => NoteLine | undefined {
+  const ordered = body.every((line, index) => line.start <= line.end && (index === 0 || body[index - 1].end <= line.start));
+  if (!ordered) return (at, atEnd) => body.find((line) => line.start <= at && (atEnd ? at <= line.end : at < line.end));
+  return (at, atEnd) => {
+    // Ends rise with the lines: the first line ending after `at` (or at it) is the only one that can hold it first.
+    let low = 0;
+    let high = body.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (atEnd ? body[middle].end >= at : body[middle].end > at) high = middle;
+      else low = middle + 1;
+    }
+    const line = body[low];
+    return line && line.start <= at ? line : undefined;
+  };
 }
 
 /** Per page index up to `pageCount`, the pixels its cited notes need: the separator zone plus their heights, rounded up; 0 without notes. */
