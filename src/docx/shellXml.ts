@@ -3,9 +3,8 @@
 // thousand cells, so the common case is written straight from the parsed
 // tree; anything unusual goes through the general copy and serialiser.
 
-import { NS } from "../model/namespaces.ts";
 import { serializeXmlDeclaring, type XmlElement } from "../model/partXml.ts";
-import { namespacesInScope, serializeStandalone } from "../model/standaloneXml.ts";
+import { inheritedDeclarations, serializeStandalone } from "../model/standaloneXml.ts";
 
 /**
  * XML text of `element` keeping only the element children `keep` accepts,
@@ -14,13 +13,7 @@ import { namespacesInScope, serializeStandalone } from "../model/standaloneXml.t
  * the standalone serialisation of such a copy.
  */
 export function standaloneShell(element: XmlElement, keep: (child: XmlElement) => boolean): string {
-  const own = new Set<string>();
-  for (let i = 0; i < element.attributes.length; i++) {
-    const item = element.attributes.item(i)!;
-    if (item.namespaceURI === NS.xmlns) own.add(item.prefix === "xmlns" ? item.localName ?? "" : "");
-  }
-  const inherited = [...namespacesInScope(element)].filter(([prefix]) => !own.has(prefix));
-  const direct = serializeXmlDeclaring(element, inherited, keep);
+  const direct = serializeXmlDeclaring(element, inheritedDeclarations(element), keep);
   if (direct !== null) return direct;
   const copy = element.cloneNode(false) as XmlElement;
   for (let child = element.firstChild; child; child = child.nextSibling) {

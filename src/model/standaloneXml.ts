@@ -73,9 +73,7 @@ function elementsOf(root: XmlElement): XmlElement[] {
  * not bound where it stands gets its declaration there.
  */
 export function serializeStandalone(element: XmlElement, scope: XmlElement = element): string {
-  const own = new Map<string, string>();
-  ownDeclarations(element, own);
-  const inherited = [...namespacesInScope(scope)].filter(([prefix]) => !own.has(prefix));
+  const inherited = inheritedDeclarations(element, scope);
   // Parsed parts bind every prefix they use, so the tree is written as it
   // stands; what needs more declarations is copied and declared first. The
   // direct writer keeps element children only, which is all most hold.
@@ -84,6 +82,13 @@ export function serializeStandalone(element: XmlElement, scope: XmlElement = ele
     if (direct !== null) return direct;
   }
   return serializeXml(declaredCopy(element, inherited));
+}
+
+/** The declarations in force at `scope` (by default `element`) that `element` does not make itself, prefix and URI. */
+export function inheritedDeclarations(element: XmlElement, scope: XmlElement = element): Array<[string, string]> {
+  const own = new Map<string, string>();
+  ownDeclarations(element, own);
+  return [...namespacesInScope(scope)].filter(([prefix]) => !own.has(prefix));
 }
 
 const keepAll = (): boolean => true;
