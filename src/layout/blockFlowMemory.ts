@@ -49,7 +49,7 @@ export interface FlowRecord {
 // Kept per first line (weakly, so records go with the layouts they read),
 // a few per line for the geometries one body is flowed in (note reserves,
 // column balancing).
-const RECORDS_PER_LINE = 4;
+const RECORDS_PER_LINE = 10;
 const records = new WeakMap<FlowLine, FlowRecord[]>();
 
 /** The key of everything besides items and page bounds that decides a flow; null for flows that are not remembered. */
@@ -77,15 +77,16 @@ export function countReusedLines(count: number): void {
 
 const firstLineOf = (items: readonly FlowItem[]): FlowLine | undefined => items[0]?.lines[0];
 
+const sameBounds = (a: PageBounds, b: PageBounds) => a.top === b.top && a.bottom === b.bottom;
+
 /** Keeps `record` for the next flow of the same first line. */
 export function rememberFlow(record: FlowRecord): void {
   const first = firstLineOf(record.items);
   if (!first) return;
-  const kept = (records.get(first) ?? []).filter((entry) => entry.key !== record.key);
+  const kept = (records.get(first) ?? []).filter((entry) => entry.key !== record.key || entry.bounds.length !== record.bounds.length ||
+    !entry.bounds.every((bounds, page) => sameBounds(bounds, record.bounds[page])));
   records.set(first, [record, ...kept].slice(0, RECORDS_PER_LINE));
 }
-
-const sameBounds = (a: PageBounds, b: PageBounds) => a.top === b.top && a.bottom === b.bottom;
 
 /** The record of an earlier flow of the same first line, key and page bounds, or null. */
 export function recallFlow(items: readonly FlowItem[], key: string, boundsOf: (page: number) => PageBounds): FlowRecord | null {
