@@ -30,6 +30,11 @@ export interface LineContext extends TabContext {
 
 const SOFT_HYPHEN = "\u00AD";
 
+// A fragment's extents before it is measured. Negative zero is stored as a double where 0 is a small integer:
+// a record this large whose small-integer field later takes a fraction falls back to slow dictionary storage,
+// and every later copy of the fragment (moving lines after an edit, painting) cost about ten times as much.
+const UNMEASURED = -0;
+
 /** Whether an item is a space that trails a line: a space or no-break space not of an odd right-to-left level. */
 export function isTrailingSpaceItem(item: LineItem): boolean {
   return !item.image && isSpaceCharacter(item.text) && !oddRtl(item);
@@ -322,7 +327,7 @@ export class LineBuilder {
   private extendGroup(item: LineItem, key: string, x: number): LineFragment {
     let group = this.group;
     if (!group || styleKey(group) !== key) {
-      group = { ...item.style, text: "", x, start: item.start, end: item.end, width: 0, ascent: 0, descent: 0, colors: [] };
+      group = { ...item.style, text: "", x, start: item.start, end: item.end, width: UNMEASURED, ascent: UNMEASURED, descent: UNMEASURED, colors: [] };
       if (item.style.bidiLevel !== undefined) group.textOffsets = [{ offset: item.start, index: 0 }];
       else if (item.style.ligatures && item.style.ligatures !== "none") recordLigatureOffset(group, { offset: item.start, index: 0 });
       this.field.fragments.push(group);
