@@ -3,7 +3,7 @@
 // thousand cells, so the common case is written straight from the parsed
 // tree; anything unusual goes through the general copy and serialiser.
 
-import { serializeXmlDeclaring, type XmlElement } from "../model/partXml.ts";
+import { serializeXmlDeclaring, shellCopy, type XmlElement } from "../model/partXml.ts";
 import { inheritedDeclarations, serializeStandalone } from "../model/standaloneXml.ts";
 
 /**
@@ -15,9 +15,5 @@ import { inheritedDeclarations, serializeStandalone } from "../model/standaloneX
 export function standaloneShell(element: XmlElement, keep: (child: XmlElement) => boolean): string {
   const direct = serializeXmlDeclaring(element, inheritedDeclarations(element), keep);
   if (direct !== null) return direct;
-  const copy = element.cloneNode(false) as XmlElement;
-  for (let child = element.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === 1 && keep(child as XmlElement)) copy.appendChild(child.cloneNode(true));
-  }
-  return serializeStandalone(copy, element);
+  return serializeStandalone(shellCopy(element, keep), element);
 }

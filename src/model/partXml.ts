@@ -195,9 +195,14 @@ export function serializeXml(node: XmlNode): string {
 export function serializeShellXml(element: XmlElement, keep: (child: XmlElement) => boolean): string {
   const out: string[] = [];
   if (writeElement(element, new Map(), false, out, null, keep)) return out.join("");
+  return new XMLSerializer().serializeToString(shellCopy(element, keep));
+}
+
+/** A shallow copy of `element` holding deep copies of the element children that `keep` accepts. */
+export function shellCopy(element: XmlElement, keep: (child: XmlElement) => boolean): XmlElement {
   const copy = element.cloneNode(false) as Element;
   for (const child of childElements(element)) if (keep(child)) copy.appendChild(child.cloneNode(true));
-  return new XMLSerializer().serializeToString(copy);
+  return copy;
 }
 
 /**
