@@ -53,7 +53,7 @@ export function writingField(input: HTMLTextAreaElement): boolean {
  * field, which lays out again only what changed. A browser that does not
  * carry the edit out gets the value assigned.
  */
-export function writeFieldText(input: HTMLTextAreaElement, text: string): void {
+function writeFieldText(input: HTMLTextAreaElement, text: string): void {
   const before = input.value;
   if (before === text) return;
   const change = before !== "" && input.ownerDocument.activeElement === input ? textChange(before, text) : null;

@@ -13,8 +13,8 @@ import type { MeasuringContext } from "./fontFaceLoading.ts";
 import { fontGeneration } from "./fontRegistry.ts";
 import type { BaseMeasure } from "./styledMeasurement.ts";
 
-/** The piece cache is emptied whole once it holds more entries than this. */
-export const WORD_CACHE_LIMIT = 100_000;
+// The piece cache is emptied whole once it holds more entries than this.
+const WORD_CACHE_LIMIT = 100_000;
 
 interface StyleMemory {
   readonly pieces: Map<string, TextMeasurement>;
