@@ -630,8 +630,7 @@ export class CanvasEditor {
     if (options.canvases || options.printing) this.painter(this, options);
     else {
       const { near, far } = nearScreen(this.canvases);
-      this.deferredPages.clear();
-      for (const page of far) this.deferredPages.add(page);
+      this.deferPages(far);
       this.painter(this, { ...options, canvases: near });
       this.painted = paintRecord(this);
     }
@@ -654,8 +653,7 @@ export class CanvasEditor {
     near.forEach((canvas, page) => {
       if (this.deferredPages.has(page)) changed[page] = canvas;
     });
-    this.deferredPages.clear();
-    for (const page of far) this.deferredPages.add(page);
+    this.deferPages(far);
     if (changed.length > 0) this.painter(this, { canvases: changed });
     this.painted = now;
     this.imageInteraction?.update?.();
@@ -667,9 +665,14 @@ export class CanvasEditor {
     const waiting: HTMLCanvasElement[] = [];
     for (const page of this.deferredPages) if (page < this.canvases.length) waiting[page] = this.canvases[page];
     const { near, far } = nearScreen(waiting);
+    this.deferPages(far);
+    if (near.length > 0) this.painter(this, { canvases: near });
+  }
+
+  // The pages left waiting after a paint: those it did not reach.
+  private deferPages(far: readonly number[]): void {
     this.deferredPages.clear();
     for (const page of far) this.deferredPages.add(page);
-    if (near.length > 0) this.painter(this, { canvases: near });
   }
 
   /** Keeps the text field at the caret (the input layer's work). */
