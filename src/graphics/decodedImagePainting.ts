@@ -1,6 +1,7 @@
 // Painting a decoded picture into its frame: the grey stand-in for what
 // cannot be shown, decoded drawings that render themselves for the target,
 // and plain bitmaps and vector pictures.
+import { EMU_PER_PX } from "../model/inlineSegments.ts";
 
 /** What a decoded drawing renders for one page and frame. */
 export interface RenderedDrawing {
@@ -135,4 +136,27 @@ export function paintDecodedImage(
   }
   // Bitmaps and vector pictures are image sources themselves.
   context.drawImage(picture as unknown as CanvasImageSource, x, y, width, height);
+}
+
+/**
+ * Paints a decoded picture at a rectangle given in EMU on a context whose
+ * units are EMU (as drawings are rendered): the context is scaled by
+ * `EMU_PER_PX` around the call, so the picture paints in pixel units.
+ */
+export function paintDecodedImageEmu(
+  context: CanvasRenderingContext2D,
+  picture: DecodedPicture,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  page?: PaintPageContext,
+): void {
+  context.save();
+  context.scale(EMU_PER_PX, EMU_PER_PX);
+  try {
+    paintDecodedImage(context, picture, x / EMU_PER_PX, y / EMU_PER_PX, width / EMU_PER_PX, height / EMU_PER_PX, page);
+  } finally {
+    context.restore();
+  }
 }

@@ -1,9 +1,8 @@
 // The model's picture module: DrawingML units, the frame and extents of a
 // picture as laid out, where it is painted within its frame, crop
-// rectangles and the wrapping classes. Checking, crop normalisation,
-// rotation outsets and painting belong to graphics and are offered here too.
+// rectangles and the wrapping classes, with the checking, crop
+// normalisation and rotation outsets of its neighbours offered here too.
 import { normalizeCrop } from "../graphics/cropNormalization.ts";
-import { paintDecodedImage, type DecodedPicture, type PaintPageContext } from "../graphics/decodedImagePainting.ts";
 import { imageExtents, inlineImageFrameSize, type FrameExtents, type FrameRecord } from "../graphics/pictureFrameGeometry.ts";
 import { EMU_PER_PX } from "./inlineSegments.ts";
 
@@ -11,8 +10,6 @@ export { EMU_PER_PX, FULL_TURN, OBJECT, inlineSegments } from "./inlineSegments.
 export { isPositionedImage, isSideWrappedImage } from "../graphics/imagePlacement.ts";
 export { normalizeCrop } from "../graphics/cropNormalization.ts";
 export { imageInfo, validateImageAssets } from "../graphics/imageAssets.ts";
-export { paintDecodedImage, previewPlaceholderImage } from "../graphics/decodedImagePainting.ts";
-export { decodeImage, decodeImages } from "../graphics/imageDecoding.ts";
 export { validateImage } from "../graphics/imageValidation.ts";
 export {
   CROP_SIDES,
@@ -98,27 +95,4 @@ export function imageCropRect(crop: unknown, width: number, height: number): Cro
 /** An anchor offset in layout pixels: cut to whole twips towards zero, then divided by 15. */
 export function drawingOffsetPixels(emu: number): number {
   return Math.trunc(emu / EMU_PER_TWIP) / TWIPS_PER_PX;
-}
-
-/**
- * Paints a decoded picture at a rectangle given in EMU on a context whose
- * units are EMU (as drawings are rendered): the context is scaled by
- * `EMU_PER_PX` around the call, so the picture paints in pixel units.
- */
-export function paintDecodedImageEmu(
-  context: CanvasRenderingContext2D,
-  picture: DecodedPicture,
-  x: number,
-  y: number,
-  width: number,
-  height: number,
-  page?: PaintPageContext,
-): void {
-  context.save();
-  context.scale(EMU_PER_PX, EMU_PER_PX);
-  try {
-    paintDecodedImage(context, picture, x / EMU_PER_PX, y / EMU_PER_PX, width / EMU_PER_PX, height / EMU_PER_PX, page);
-  } finally {
-    context.restore();
-  }
 }
