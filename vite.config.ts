@@ -2,7 +2,7 @@ import { createReadStream } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { collectFonts } from "./scripts/fonts/collectFonts.ts";
-import { fontSources } from "./scripts/fonts/fontSources.ts";
+import { fontSources } from "./src/text/fontSources/fontSources.ts";
 
 // The app's own font faces are served at /fonts/: copied into the build from
 // their packages, and read straight from them by the development server.

@@ -9,7 +9,7 @@
  * No rows when this machine has no Chromium (the harness says so).
  */
 import { readFileSync } from "node:fs";
-import { fontSources } from "../scripts/fonts/fontSources.ts";
+import { fontSources } from "../src/text/fontSources/fontSources.ts";
 import { CHROMIUM, loadFixture, openBrowserPage } from "../test/e2e/harness.ts";
 import { TYPING_PARAGRAPHS } from "./canvasTyping.ts";
 import { latencyRows } from "./canvasLatency.ts";

@@ -13,8 +13,8 @@ import { register } from "node:module";
 import { performance } from "node:perf_hooks";
 import { Window } from "happy-dom";
 import { loadCanvasFonts } from "../src/text/documentFonts.ts";
-import { setFontEnvironment } from "../src/text/fontFaceLoading.ts";
-import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
+import { setFontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../src/text/fontSources/nodeFontEnvironment.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
@@ -47,7 +47,7 @@ function sample(step: () => void, prepare?: () => void): number[] {
 export async function run(): Promise<BenchRow[]> {
   register(STYLE_SHEETS_AS_EMPTY_MODULES);
   const { CanvasEditor } = await import("../src/canvas/canvasEditor.ts");
-  const { createEditorPainter } = await import("../src/canvas/editorPainting.ts");
+  const { createEditorPainter } = await import("../src/canvas/painting/editorPainting.ts");
   setFontEnvironment(nodeFontEnvironment({ installed: ["Carlito", "Liberation Sans", "DejaVu Sans"] }));
   await loadCanvasFonts();
   const page = new Window();

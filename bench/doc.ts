@@ -14,11 +14,11 @@ import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import { layoutSummary } from "../src/layout/layoutSummary.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
 import { loadCanvasFonts } from "../src/text/documentFonts.ts";
-import { setFontEnvironment } from "../src/text/fontFaceLoading.ts";
-import type { LineMeasure } from "../src/text/lineFragments.ts";
-import { nodeFontEnvironment } from "../src/text/nodeFontEnvironment.ts";
-import { measureStyledText } from "../src/text/styledMeasurement.ts";
-import { canvasBaseMeasure } from "../src/text/wordwiseMeasurement.ts";
+import { setFontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
+import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
+import { nodeFontEnvironment } from "../src/text/fontSources/nodeFontEnvironment.ts";
+import { measureStyledText } from "../src/text/measurement/styledMeasurement.ts";
+import { canvasBaseMeasure } from "../src/text/measurement/wordwiseMeasurement.ts";
 import { renderPages } from "./renderPages.ts";
 
 const SENTENCE = " This sentence was added by the editor.";

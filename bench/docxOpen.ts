@@ -8,9 +8,9 @@ import { readFileSync } from "node:fs";
 import { unzipSync } from "fflate";
 import { blankPackageParts } from "../src/docx/createDocx.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
-import { writeArchive } from "../src/docx/packageArchive.ts";
-import { NS } from "../src/model/namespaces.ts";
-import { normalizePageSettings } from "../src/model/pageSettings.ts";
+import { writeArchive } from "../src/docx/parts/packageArchive.ts";
+import { NS } from "../src/model/xml/namespaces.ts";
+import { normalizePageSettings } from "../src/model/sections/pageSettings.ts";
 import type { BenchRow } from "./run.ts";
 
 const CORPUS = "/work/shared/corpus";

@@ -8,16 +8,16 @@
  * after a second character typed beside it.
  */
 import { performance } from "node:perf_hooks";
-import { RUN_FORMAT, type ParagraphFormat } from "../src/model/formatRecords.ts";
+import { RUN_FORMAT, type ParagraphFormat } from "../src/model/properties/formatRecords.ts";
 import { paragraph, textRun, type Paragraph } from "../src/model/paragraphRecords.ts";
 import { TextDocument } from "../src/model/textDocument.ts";
-import { MeasureCache } from "../src/canvas/measureCache.ts";
-import { takeReusedLineCount } from "../src/layout/blockFlowMemory.ts";
+import { MeasureCache } from "../src/canvas/loading/measureCache.ts";
+import { takeReusedLineCount } from "../src/layout/flow/blockFlowMemory.ts";
 import { layoutDocument } from "../src/layout/layoutEntry.ts";
-import { ParagraphLineCache } from "../src/layout/paragraphLineCache.ts";
+import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import type { ComposeInput } from "../src/layout/pageComposer.ts";
-import type { LineMeasure } from "../src/text/lineFragments.ts";
-import { realLineMeasure, TEST_FAMILY } from "../src/text/lineTestKit.ts";
+import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../src/text/lines/lineTestKit.ts";
 import type { BenchRow } from "./run.ts";
 
 const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };

@@ -5,9 +5,9 @@
  * Node's canvas costs tens of microseconds, most of the time spent here.
  */
 import { performance } from "node:perf_hooks";
-import { fitLine, type FitOptions } from "../src/text/lineBreaking.ts";
-import type { LineItem } from "../src/text/lineFragments.ts";
-import { realLineMeasure, TEST_FAMILY, textItems } from "../src/text/lineTestKit.ts";
+import { fitLine, type FitOptions } from "../src/text/lines/lineBreaking.ts";
+import type { LineItem } from "../src/text/lines/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY, textItems } from "../src/text/lines/lineTestKit.ts";
 import type { BenchRow } from "./run.ts";
 
 const SENTENCE = "The quick brown fox jumps over the lazy dog, twice or thrice, and then rests a while. ";

@@ -8,8 +8,8 @@
  */
 import { performance } from "node:perf_hooks";
 import { locate, paragraphLength, paragraphStart, type TextHolder } from "../src/model/flatOffsets.ts";
-import { pasteFragment } from "../src/model/fragmentPaste.ts";
-import type { ClipboardFragment } from "../src/model/fragmentPasteRecord.ts";
+import { pasteFragment } from "../src/model/editing/fragmentPaste.ts";
+import type { ClipboardFragment } from "../src/model/editing/fragmentPasteRecord.ts";
 import { paragraph } from "../src/model/paragraphRecords.ts";
 import { TextDocument } from "../src/model/textDocument.ts";
 import type { BenchRow } from "./run.ts";

@@ -9,18 +9,18 @@
  * medians, for typing in the body and typing in one footnote.
  */
 import { performance } from "node:perf_hooks";
-import { MeasureCache } from "../src/canvas/measureCache.ts";
-import { computeCanvasLayout } from "../src/canvas/canvasLayout.ts";
-import { definitionNotes } from "../src/canvas/noteAreas.ts";
-import { keptNoteStoryLayouts } from "../src/canvas/noteStoryLayouts.ts";
-import { footnotePath, notedDocument, noteParagraph } from "../src/canvas/noteTestKit.ts";
-import { takeReusedLineCount } from "../src/layout/blockFlowMemory.ts";
+import { MeasureCache } from "../src/canvas/loading/measureCache.ts";
+import { computeCanvasLayout } from "../src/canvas/stories/canvasLayout.ts";
+import { definitionNotes } from "../src/canvas/stories/noteAreas.ts";
+import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
+import { footnotePath, notedDocument, noteParagraph } from "../src/canvas/stories/noteTestKit.ts";
+import { takeReusedLineCount } from "../src/layout/flow/blockFlowMemory.ts";
 import { layoutStoriedDocument } from "../src/layout/documentLayout.ts";
-import type { PageStoriesRecord } from "../src/layout/pageStories.ts";
-import { ParagraphLineCache } from "../src/layout/paragraphLineCache.ts";
+import type { PageStoriesRecord } from "../src/layout/stories/pageStories.ts";
+import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import { TextDocument } from "../src/model/textDocument.ts";
-import type { LineMeasure } from "../src/text/lineFragments.ts";
-import { realLineMeasure } from "../src/text/lineTestKit.ts";
+import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
+import { realLineMeasure } from "../src/text/lines/lineTestKit.ts";
 import type { BenchRow } from "./run.ts";
 
 const NOTES = 100;

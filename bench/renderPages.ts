@@ -5,19 +5,19 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { paintPage, type PageScene, type PaintedLayout } from "../src/canvas/pagePainting.ts";
-import { lineNumberRecords } from "../src/canvas/lineNumberPainting.ts";
+import { paintPage, type PageScene, type PaintedLayout } from "../src/canvas/painting/pagePainting.ts";
+import { lineNumberRecords } from "../src/canvas/painting/lineNumberPainting.ts";
 import type { DocxPackage } from "../src/docx/docxPackage.ts";
 import type { DecodedPicture } from "../src/graphics/decodedImagePainting.ts";
-import type { ImageAsset } from "../src/graphics/imageAssets.ts";
+import type { ImageAsset } from "../src/model/pictures/imageAssets.ts";
 import { decodeImages, type FontAlternatives } from "../src/graphics/imageDecoding.ts";
 import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
-import type { LineMeasure } from "../src/text/lineFragments.ts";
-import { fontEnvironment } from "../src/text/fontFaceLoading.ts";
-import { loadTextEffectFonts } from "../src/text/textEffectFonts.ts";
-import type { MeasuringContext } from "../src/text/fontFaceLoading.ts";
+import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
+import { fontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
+import { loadTextEffectFonts } from "../src/text/derivedFaces/textEffectFonts.ts";
+import type { MeasuringContext } from "../src/text/fontSources/fontFaceLoading.ts";
 
 /** What a render wrote: the page files, and the pictures that could not be decoded. */
 export interface RenderResult {

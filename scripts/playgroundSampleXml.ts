@@ -3,8 +3,8 @@
  * prefixed names, turned into part documents through the part-XML module, so
  * text is escaped and namespaces declared by the DOM, never by hand.
  */
-import { NS } from "../src/model/namespaces.ts";
-import { createElementNS, newXmlDocument, type XmlDocument, type XmlElement } from "../src/model/partXml.ts";
+import { NS } from "../src/model/xml/namespaces.ts";
+import { createElementNS, newXmlDocument, type XmlDocument, type XmlElement } from "../src/model/xml/partXml.ts";
 
 /** Namespace URIs by prefix: the model's table plus the drawing extensions the samples use. */
 const PREFIXES: Readonly<Record<string, string>> = {

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { SAMPLE_FILES } from "../src/app/playgroundSamples.ts";
+import { SAMPLE_FILES } from "../src/app/playground/playgroundSamples.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
-import { readArchive } from "../src/docx/packageArchive.ts";
+import { readArchive } from "../src/docx/parts/packageArchive.ts";
 import type { DrawingRecord } from "../src/drawingml/drawingRecord.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
 import { buildPlaygroundSample, buildPlaygroundSamples, FIXTURES_DIR } from "./playgroundSamples.ts";

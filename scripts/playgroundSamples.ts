@@ -7,7 +7,7 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { builtInSample, SAMPLE_FILES } from "../src/app/playgroundSamples.ts";
+import { builtInSample, SAMPLE_FILES } from "../src/app/playground/playgroundSamples.ts";
 import { OBJECT_SAMPLES } from "./playgroundObjectSamples.ts";
 import { section } from "./playgroundSampleMarkup.ts";
 import { SamplePackage, type SampleBuilder } from "./playgroundSamplePackage.ts";

@@ -4,9 +4,9 @@
 // call until the frame after them is painted.
 import { CanvasEditor } from "../../src/canvas/canvasEditor.ts";
 import type { CanvasPainter } from "../../src/canvas/editorHooks.ts";
-import { createEditorPainter, type SelectionGeometry } from "../../src/canvas/editorPainting.ts";
-import { caretRect } from "../../src/layout/caretGeometry.ts";
-import { selectionRects } from "../../src/layout/caretGeometrySelection.ts";
+import { createEditorPainter, type SelectionGeometry } from "../../src/canvas/painting/editorPainting.ts";
+import { caretRect } from "../../src/layout/caret/caretGeometry.ts";
+import { selectionRects } from "../../src/layout/caret/caretGeometrySelection.ts";
 import type { TextDocument } from "../../src/model/textDocument.ts";
 import { longDocument } from "./longDocument.ts";
 import { loadCanvasFonts } from "../../src/text/documentFonts.ts";

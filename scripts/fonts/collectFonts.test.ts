@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { APP_FACES, BUILT_IN_FACES } from "../../src/text/appFaces.ts";
-import { readSfntMetadata } from "../../src/text/fontMetadata.ts";
+import { APP_FACES, BUILT_IN_FACES } from "../../src/text/fontSources/appFaces.ts";
+import { readSfntMetadata } from "../../src/text/fontFiles/fontMetadata.ts";
 import { collectFonts } from "./collectFonts.ts";
 
 const out = mkdtempSync(join(tmpdir(), "scrivel-fonts-"));

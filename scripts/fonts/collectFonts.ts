@@ -3,7 +3,7 @@
 
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { fontSources } from "./fontSources.ts";
+import { fontSources } from "../../src/text/fontSources/fontSources.ts";
 
 /**
  * Copies every app-served face into `outDir`. Fails naming the missing

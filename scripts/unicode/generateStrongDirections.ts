@@ -1,4 +1,4 @@
-// Writes src/model/strongDirectionRanges.ts from the Unicode 16.0 character
+// Writes src/model/unicode/strongDirectionRanges.ts from the Unicode 16.0 character
 // data: the derived bidi class of every code point, unassigned ones included,
 // reduced to "not strong" (0), "right-to-left" (2) or left-to-right (no range).
 // Run with `npx tsx scripts/unicode/generateStrongDirections.ts`.
@@ -109,7 +109,7 @@ export async function strongDirectionSource(): Promise<string> {
 }
 
 /** Where the generated table lives. */
-export const STRONG_DIRECTION_TABLE = fileURLToPath(new URL("../../src/model/strongDirectionRanges.ts", import.meta.url));
+export const STRONG_DIRECTION_TABLE = fileURLToPath(new URL("../../src/model/unicode/strongDirectionRanges.ts", import.meta.url));
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writeFileSync(STRONG_DIRECTION_TABLE, await strongDirectionSource());

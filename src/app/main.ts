@@ -5,9 +5,9 @@
 import "../shell/ui/ui.css";
 import "../shell/icons/commandIcons.css";
 import "../shell/editorView.css";
-import "../shell/printPages.css";
+import "../shell/files/printPages.css";
 import "./app.css";
 import "./appStart.css";
-import { bootApp } from "./appStart.ts";
+import { bootApp } from "./routing/appStart.ts";
 
 void bootApp();

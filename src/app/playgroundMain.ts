@@ -5,7 +5,7 @@
 import "../shell/ui/ui.css";
 import "../shell/icons/commandIcons.css";
 import "../shell/editorView.css";
-import "../shell/printPages.css";
-import { startPlayground } from "./playground.ts";
+import "../shell/files/printPages.css";
+import { startPlayground } from "./playground/playground.ts";
 
 startPlayground(document.getElementById("app")!);

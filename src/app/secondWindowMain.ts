@@ -4,6 +4,6 @@
  */
 import "../shell/ui/ui.css";
 import "../shell/editorView.css";
-import { startSecondWindow } from "./secondWindowPage.ts";
+import { startSecondWindow } from "./secondWindow/secondWindowPage.ts";
 
 startSecondWindow(document.getElementById("app")!);

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { caretRect } from "../layout/caretGeometry.ts";
-import { selectionRects } from "../layout/caretGeometrySelection.ts";
-import { run, withRuns } from "../model/editingTestKit.ts";
+import { caretRect } from "../layout/caret/caretGeometry.ts";
+import { selectionRects } from "../layout/caret/caretGeometrySelection.ts";
+import { run, withRuns } from "../model/editing/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
-import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
-import { realLineMeasure } from "../text/lineTestKit.ts";
+import { fontEnvironment, setFontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
+import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
 import { backCanvasesWithContexts, canvasPixels } from "./canvasEditorTestKit.ts";
 import type { CanvasPainter, PaintOptions } from "./editorHooks.ts";
-import { createEditorPainter, type SelectionGeometry } from "./editorPainting.ts";
-import type { PageStoryDefinition } from "./storySession.ts";
+import { createEditorPainter, type SelectionGeometry } from "./painting/editorPainting.ts";
+import type { PageStoryDefinition } from "./stories/storySession.ts";
 
 beforeAll(async () => {
   await realLineMeasure();

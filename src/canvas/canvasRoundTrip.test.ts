@@ -2,10 +2,10 @@
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { DocxPackage } from "../docx/docxPackage.ts";
-import { realLineMeasure } from "../text/lineTestKit.ts";
+import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { CanvasEditor } from "./canvasEditor.ts";
-import { openCanvasDocument } from "./openCanvasDocument.ts";
-import { packageStoryDefinition } from "./pageStoryEdits.ts";
+import { openCanvasDocument } from "./loading/openCanvasDocument.ts";
+import { packageStoryDefinition } from "./stories/pageStoryEdits.ts";
 
 const CORPUS = "/work/shared/corpus";
 

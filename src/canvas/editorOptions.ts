@@ -1,12 +1,12 @@
 // The options record of the canvas editor and the requests it hands its host.
-import type { NumberingRecord } from "../model/numbering.ts";
-import type { PageSettings } from "../model/pageSettings.ts";
+import type { NumberingRecord } from "../model/lists/numbering.ts";
+import type { PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import type { StyleSheet } from "../model/styleSheet.ts";
-import type { TableRecord } from "../model/tableRecords.ts";
-import type { EditorImage } from "./fontRefresh.ts";
-import type { PageStoryDefinition } from "./storySession.ts";
-import type { CorrectTyping, LinkTyping } from "./textInputTyping.ts";
+import type { StyleSheet } from "../model/styles/styleSheet.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
+import type { EditorImage } from "./loading/fontRefresh.ts";
+import type { PageStoryDefinition } from "./stories/storySession.ts";
+import type { CorrectTyping, LinkTyping } from "./keyboard/textInputTyping.ts";
 
 /** A context-menu request: the event, and from the pages the floating object behind the text under the pointer. */
 export interface ContextMenuRequest {

@@ -2,7 +2,7 @@
 
 import { readFileSync } from "node:fs";
 import { unzipSync } from "fflate";
-import { parsePartXml, type PartContent, type XmlDocument } from "../model/partXml.ts";
+import { parsePartXml, type PartContent, type XmlDocument } from "../model/xml/partXml.ts";
 
 /** The folder of the shared corpus of real documents. */
 export const CORPUS = "/work/shared/corpus";

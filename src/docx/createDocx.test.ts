@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { NS } from "../model/namespaces.ts";
-import { childElements, firstChild, parsePartXml, relatedPartPath } from "../model/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, firstChild, parsePartXml, relatedPartPath } from "../model/xml/partXml.ts";
 import { createDocx } from "./createDocx.ts";
-import { partText } from "./testParts.ts";
+import { partText } from "./parts/testParts.ts";
 
 describe("createDocx", () => {
   it("makes exactly the five parts of a blank US Letter document", () => {

@@ -1,17 +1,17 @@
 // The blank package: the five parts of a new document (plus a settings part
 // when its page settings need one), and the default styles template.
 
-import { NS } from "../model/namespaces.ts";
-import { emptyNumbering, type NumberingRecord } from "../model/numbering.ts";
-import { normalizePageSettings, type PageSettings } from "../model/pageSettings.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { emptyNumbering, type NumberingRecord } from "../model/lists/numbering.ts";
+import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import { paragraph as newParagraph, type Paragraph } from "../model/paragraphRecords.ts";
-import type { StyleSheet } from "../model/styleSheet.ts";
-import type { TableRecord } from "../model/tableRecords.ts";
-import { CONTENT_TYPES, CONTENT_TYPES_PART } from "./contentTypes.ts";
-import { DEFAULT_STYLES_XML } from "./defaultStyles.ts";
-import type { WritableParts } from "./partWriting.ts";
-import { DOCUMENT_RELS, PACKAGE_RELS, REL_TYPES } from "./relationships.ts";
-import { WORD_COMPAT_URI } from "./settingsPart.ts";
+import type { StyleSheet } from "../model/styles/styleSheet.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
+import { CONTENT_TYPES, CONTENT_TYPES_PART } from "./parts/contentTypes.ts";
+import { DEFAULT_STYLES_XML } from "./styles/defaultStyles.ts";
+import type { WritableParts } from "./parts/partWriting.ts";
+import { DOCUMENT_RELS, PACKAGE_RELS, REL_TYPES } from "./parts/relationships.ts";
+import { WORD_COMPAT_URI } from "./settings/settingsPart.ts";
 
 const DECLARATION = `<?xml version="1.0" encoding="UTF-8"?>`;
 const W = `xmlns:w="${NS.w}"`;

@@ -3,32 +3,32 @@
 // back only what changed. Opening, export, page stories and notes live in
 // modules of their own; this class holds the state and delegates.
 
-import type { CommentRecord } from "../model/comments.ts";
-import { emptyNumbering, type NumberingRecord } from "../model/numbering.ts";
-import { normalizePageSettings, type PageSettings } from "../model/pageSettings.ts";
+import type { CommentRecord } from "../model/markers/comments.ts";
+import { emptyNumbering, type NumberingRecord } from "../model/lists/numbering.ts";
+import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import type { PartsMap } from "../model/partXml.ts";
-import type { StyleSheet } from "../model/styleSheet.ts";
-import type { TableRecord } from "../model/tableRecords.ts";
+import type { PartsMap } from "../model/xml/partXml.ts";
+import type { StyleSheet } from "../model/styles/styleSheet.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
 import { TextDocument } from "../model/textDocument.ts";
-import type { OriginalParagraph } from "./bodyReader.ts";
-import { drawingTextFrames, prepareDrawingTextEdit, resizeDrawingPicture } from "./drawingTextDrafts.ts";
-import type { CoreProperties } from "./coreProperties.ts";
+import type { OriginalParagraph } from "./stories/bodyReader.ts";
+import { drawingTextFrames, prepareDrawingTextEdit, resizeDrawingPicture } from "./stories/drawingTextDrafts.ts";
+import type { CoreProperties } from "./settings/coreProperties.ts";
 import type { NewDocxContent } from "./createDocx.ts";
-import type { CreatedStory, PageNumberingChange } from "./headerFooterParts.ts";
-import type { NoteKind, NoteSettings } from "./noteSettings.ts";
+import type { CreatedStory, PageNumberingChange } from "./stories/headerFooterParts.ts";
+import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
 import { exportBodyParts, exportPackage, type ExportInput, type StoryEdits } from "./packageExport.ts";
 import { openPackage, previewPackage, type OpenOptions, type PackageInput } from "./packageOpen.ts";
-import type { WritableParts } from "./partWriting.ts";
+import type { WritableParts } from "./parts/partWriting.ts";
 import {
   addNote, addPageStory, coreProperties, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering, setTitlePage,
   type AddedNote,
-} from "./pageStories.ts";
-import type { SavedSpelling } from "./proofState.ts";
-import { readReviewSettings, type ReviewSettings } from "./reviewSettings.ts";
-import type { DocumentView } from "./settingsPart.ts";
-import type { PageStories, StoryOriginal } from "./storyReader.ts";
-import { readStyles } from "./stylesRead.ts";
+} from "./stories/pageStories.ts";
+import type { SavedSpelling } from "./settings/proofState.ts";
+import { readReviewSettings, type ReviewSettings } from "./settings/reviewSettings.ts";
+import type { DocumentView } from "./settings/settingsPart.ts";
+import type { PageStories, StoryOriginal } from "./stories/storyReader.ts";
+import { readStyles } from "./styles/stylesRead.ts";
 
 /**
  * An opened package. Built by `open` (from a file), `preview` (text only,

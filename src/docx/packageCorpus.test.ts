@@ -3,11 +3,11 @@
 // package's own sentences, and editable ones export unchanged.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE } from "../model/partXml.ts";
-import { DOCUMENT_TOO_LONG } from "../model/textNormalization.ts";
+import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE } from "../model/xml/partXml.ts";
+import { DOCUMENT_TOO_LONG } from "../model/editing/textNormalization.ts";
 import { CORPUS } from "./corpusParts.ts";
 import { DocxPackage } from "./docxPackage.ts";
-import { readArchive } from "./packageArchive.ts";
+import { readArchive } from "./parts/packageArchive.ts";
 import {
   ARCHIVE_MESSAGE_PREFIX, DOCUMENT_LOCATION_MESSAGE, FILE_TOO_LARGE_MESSAGE, NO_BODY_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE,
 } from "./packageOpen.ts";

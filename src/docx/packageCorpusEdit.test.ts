@@ -3,8 +3,8 @@
 // written as it was read.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { NS } from "../model/namespaces.ts";
-import { childElements, firstChild, parsePartXml, serializeXml, type PartContent } from "../model/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, firstChild, parsePartXml, serializeXml, type PartContent } from "../model/xml/partXml.ts";
 import { paragraphText } from "../model/textDocument.ts";
 import { CORPUS } from "./corpusParts.ts";
 import { DocxPackage } from "./docxPackage.ts";

@@ -1,12 +1,12 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { NS } from "../model/namespaces.ts";
-import { normalizePageSettings } from "../model/pageSettings.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import { paragraph, textRun } from "../model/paragraphRecords.ts";
 import { paragraphText } from "../model/textDocument.ts";
 import { createDocx, blankPackageParts } from "./createDocx.ts";
 import { DocxPackage } from "./docxPackage.ts";
-import { readArchive } from "./packageArchive.ts";
+import { readArchive } from "./parts/packageArchive.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array | string | undefined) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);

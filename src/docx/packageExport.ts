@@ -2,38 +2,38 @@
 // edits changed rewritten against the copies taken at open. A paragraph
 // whose record still matches its signature is written from its XML as read.
 
-import { bookmarkRanges } from "../model/bookmarks.ts";
-import type { CommentRecord } from "../model/comments.ts";
-import { NS } from "../model/namespaces.ts";
-import type { NumberingRecord } from "../model/numbering.ts";
-import { HYPHENATION_KEYS, normalizePageSettings, withoutHyphenationSettings, type PageSettings } from "../model/pageSettings.ts";
+import { bookmarkRanges } from "../model/markers/bookmarks.ts";
+import type { CommentRecord } from "../model/markers/comments.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import type { NumberingRecord } from "../model/lists/numbering.ts";
+import { HYPHENATION_KEYS, normalizePageSettings, withoutHyphenationSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import { childElements, firstChild, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../model/partXml.ts";
-import type { StyleSheet } from "../model/styleSheet.ts";
-import type { TableRecord } from "../model/tableRecords.ts";
-import { writeBlockControls, type BlockItem } from "./blockControlsXml.ts";
-import { writeComments } from "./commentsPart.ts";
-import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./hyperlinksXml.ts";
-import { createParagraphWriter, type SectionSourceEntry } from "./paragraphWriter.ts";
-import type { PictureWriter } from "./runWriter.ts";
+import { childElements, firstChild, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
+import type { StyleSheet } from "../model/styles/styleSheet.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
+import { writeBlockControls, type BlockItem } from "./controls/blockControlsXml.ts";
+import { writeComments } from "./annotations/commentsPart.ts";
+import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
+import { createParagraphWriter, type SectionSourceEntry } from "./stories/paragraphWriter.ts";
+import type { PictureWriter } from "./stories/runWriter.ts";
 import type { DocxPackage } from "./docxPackage.ts";
-import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./headerFooterParts.ts";
-import { writeNumbering } from "./numberingWrite.ts";
-import { writeArchive } from "./packageArchive.ts";
-import { DOCX_TYPE, insertSettingsChild } from "./packageVocabulary.ts";
-import { pruneReleasedMedia } from "./mediaPruning.ts";
-import { pruneFootnotes, writeCoreProperties, writeNoteSettingsParts } from "./pageStories.ts";
-import { xmlPartBytes, type WritableParts } from "./partWriting.ts";
-import type { StoryOriginal } from "./storyReader.ts";
-import { proofingFingerprint, updateProofState } from "./proofState.ts";
-import { writeReviewSettings } from "./reviewSettings.ts";
-import { writeSectionProperties } from "./sectionPropertiesWrite.ts";
+import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./stories/headerFooterParts.ts";
+import { writeNumbering } from "./styles/numberingWrite.ts";
+import { writeArchive } from "./parts/packageArchive.ts";
+import { DOCX_TYPE, insertSettingsChild } from "./parts/packageVocabulary.ts";
+import { pruneReleasedMedia } from "./parts/mediaPruning.ts";
+import { pruneFootnotes, writeCoreProperties, writeNoteSettingsParts } from "./stories/pageStories.ts";
+import { xmlPartBytes, type WritableParts } from "./parts/partWriting.ts";
+import type { StoryOriginal } from "./stories/storyReader.ts";
+import { proofingFingerprint, updateProofState } from "./settings/proofState.ts";
+import { writeReviewSettings } from "./settings/reviewSettings.ts";
+import { writeSectionProperties } from "./properties/sectionPropertiesWrite.ts";
 import {
   elementOn, settingsDocument, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
-} from "./settingsPart.ts";
-import { writeStyles } from "./stylesWrite.ts";
-import { writeTable } from "./tableWrite.ts";
-import { validateTables, type TableBlock } from "../layout/tableStructure.ts";
+} from "./settings/settingsPart.ts";
+import { writeStyles } from "./styles/stylesWrite.ts";
+import { writeTable } from "./tables/tableWrite.ts";
+import { validateTables, type TableBlock } from "../model/tables/tableStructure.ts";
 import { createPictureWriter, type WrittenImage } from "../drawingml/drawingWriter.ts";
 
 /** The refusal of exporting a read-only package. */

@@ -3,11 +3,11 @@ import { zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { inlineDrawing, pictureGraphic } from "../drawingml/drawingTestKit.ts";
 import { paintDecodedImage } from "../graphics/decodedImagePainting.ts";
-import type { ImageAsset } from "../graphics/imageAssets.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { decodeImages } from "../graphics/imageDecoding.ts";
 import { nodePictureEnvironment } from "../graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../graphics/pictureEnvironment.ts";
-import { normalizePageSettings } from "../model/pageSettings.ts";
+import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import { blankPackageParts } from "./createDocx.ts";
 import { DocxPackage } from "./docxPackage.ts";
 

@@ -3,8 +3,8 @@
 // stacking and layer. Only the forms layout can place exactly are read;
 // everything else is refused as "floating pictures with ...".
 
-import { childElements, type XmlElement } from "../model/partXml.ts";
-import type { PictureAnchor } from "../model/pictureOperations.ts";
+import { childElements, type XmlElement } from "../model/xml/partXml.ts";
+import type { PictureAnchor } from "../model/pictures/pictureOperations.ts";
 import {
   DML, MAX_COORDINATE, MAX_DRAWING_COORDINATE, MAX_DRAWING_ID, MIN_DRAWING_COORDINATE, anchorChildren, hasText, onlyAttributes,
   plainAttr, plainAttributes, refuseDrawing,

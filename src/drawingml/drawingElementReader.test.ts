@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ImageAsset } from "../graphics/imageAssets.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { readDrawingElement } from "./drawingElementReader.ts";
 import { ANCHOR_ATTRIBUTES, drawingElement, inlineDrawing, offsets, pictureGraphic, picturePackage } from "./drawingTestKit.ts";

@@ -4,14 +4,14 @@
 // Drawings that need the scene, chart or diagram readers are refused by
 // name until those readers are part of the package, never dropped.
 
-import { validateImage } from "../graphics/imageValidation.ts";
-import type { ImageAsset } from "../graphics/imageAssets.ts";
-import { chooseAlternateContent } from "../model/markupCompatibility.ts";
-import { NS } from "../model/namespaces.ts";
-import { childElements, firstChild, parsePartXml, type PartsMap, type XmlDocument, type XmlElement } from "../model/partXml.ts";
-import { serializeStandalone } from "../model/standaloneXml.ts";
-import { CONTENT_TYPES_PART } from "../docx/contentTypes.ts";
-import { relationshipsPartPath } from "../docx/partPaths.ts";
+import { validateImage } from "../model/pictures/imageValidation.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
+import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, firstChild, parsePartXml, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
+import { serializeStandalone } from "../model/xml/standaloneXml.ts";
+import { CONTENT_TYPES_PART } from "../docx/parts/contentTypes.ts";
+import { relationshipsPartPath } from "../docx/parts/partPaths.ts";
 import { ANCHOR_FRAME_ELEMENTS, readDrawingAnchor, type DrawingAnchor } from "./anchorReader.ts";
 import { readDrawingHyperlink } from "./drawingHyperlinks.ts";
 import type { DrawingRecord } from "./drawingRecord.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { childElements, newXmlDocument, parsePartXml, serializeXml, type PartContent } from "../model/partXml.ts";
+import { childElements, newXmlDocument, parsePartXml, serializeXml, type PartContent } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { readDrawingHyperlink, writeDrawingHyperlinks, NO_LINK_PROPERTIES } from "./drawingHyperlinks.ts";
 import { drawingElement, inlineDrawing, picturePackage } from "./drawingTestKit.ts";

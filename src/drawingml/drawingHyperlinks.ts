@@ -2,12 +2,12 @@
 // through the story's relationships, and writing changed links back as
 // external relationships and `a:hlinkClick` elements.
 
-import { newLinkId, validateLinkAddress, type LinkRecord } from "../model/hyperlinks.ts";
-import { NS } from "../model/namespaces.ts";
-import { attr, childElements, newXmlDocument, parsePartXml, type PartContent, type XmlDocument, type XmlElement } from "../model/partXml.ts";
-import { relationshipsPartPath } from "../docx/partPaths.ts";
-import { xmlPartBytes } from "../docx/partWriting.ts";
-import { freeRelationshipId, indexedIds } from "../docx/relationships.ts";
+import { newLinkId, validateLinkAddress, type LinkRecord } from "../model/fields/hyperlinks.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { attr, childElements, newXmlDocument, parsePartXml, type PartContent, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
+import { relationshipsPartPath } from "../docx/parts/partPaths.ts";
+import { xmlPartBytes } from "../docx/parts/partWriting.ts";
+import { freeRelationshipId, indexedIds } from "../docx/parts/relationships.ts";
 import { hasText, plainAttributes, plainAttr, refuseDrawing, trimXml } from "./drawingVocabulary.ts";
 
 /** A drawing's hyperlink: a fresh link id, the relationship it was read from, its address, tooltip and history flag. */

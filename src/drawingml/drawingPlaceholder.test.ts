@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ImageAsset } from "../graphics/imageAssets.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { readUnsupportedDrawingPlaceholder } from "./drawingPlaceholder.ts";
 import { drawingElement, inlineDrawing } from "./drawingTestKit.ts";
 

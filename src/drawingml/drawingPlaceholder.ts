@@ -1,9 +1,9 @@
 // The stand-in of the read-only preview for an inline drawing that could
 // not be read: it keeps the drawing's place, size and description.
 
-import { validateImage } from "../graphics/imageValidation.ts";
-import type { ImageAsset } from "../graphics/imageAssets.ts";
-import { childElements, type XmlElement } from "../model/partXml.ts";
+import { validateImage } from "../model/pictures/imageValidation.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
+import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import { DML, MAX_DRAWING_ID, plainAttr } from "./drawingVocabulary.ts";
 
 /** The placeholder record a run carries for an unreadable inline drawing. */

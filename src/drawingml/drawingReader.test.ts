@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ImageAsset } from "../graphics/imageAssets.ts";
-import { newXmlDocument, serializeXml } from "../model/partXml.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
+import { newXmlDocument, serializeXml } from "../model/xml/partXml.ts";
 import { readDrawing, type DrawingReadingContext } from "./drawingReader.ts";
 import { createPictureWriter, PICTURE_REWRITE_UNAVAILABLE } from "./drawingWriter.ts";
 import { drawingElement, inlineDrawing, pictureGraphic, picturePackage } from "./drawingTestKit.ts";

@@ -3,11 +3,11 @@
 // content around a drawing kept whole, and in the read-only preview the
 // refusal recorded as an issue with the stand-in of an inline drawing.
 
-import type { ImageAsset } from "../graphics/imageAssets.ts";
-import { chooseAlternateContent } from "../model/markupCompatibility.ts";
-import { NS } from "../model/namespaces.ts";
-import { childElements, type PartsMap, type XmlElement } from "../model/partXml.ts";
-import { serializeStandalone } from "../model/standaloneXml.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
+import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, type PartsMap, type XmlElement } from "../model/xml/partXml.ts";
+import { serializeStandalone } from "../model/xml/standaloneXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { readDrawingElement, type DrawingElementReader } from "./drawingElementReader.ts";
 import { readUnsupportedDrawingPlaceholder, type PlaceholderRecord } from "./drawingPlaceholder.ts";

@@ -1,7 +1,7 @@
 // Fixtures of the drawing reader tests: drawing XML inside a document root
 // that declares the usual prefixes, and a small package holding pictures.
 
-import { childElements, parsePartXml, type PartContent, type XmlElement } from "../model/partXml.ts";
+import { childElements, parsePartXml, type PartContent, type XmlElement } from "../model/xml/partXml.ts";
 
 /** The namespace declarations of the drawing fixtures' document root. */
 export const DECLARATIONS = [

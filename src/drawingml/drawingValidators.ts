@@ -2,8 +2,8 @@
 // guide, 3D, diagram and chart readers, each refusing with its family's
 // prefix and the words of the failed check.
 
-import { NS } from "../model/namespaces.ts";
-import { childElements, type XmlElement } from "../model/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { anchorChildren, hasText, MAX_COORDINATE, plainAttr, plainAttributes, refuseDrawing, trimXml } from "./drawingVocabulary.ts";
 

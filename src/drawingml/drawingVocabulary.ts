@@ -3,9 +3,9 @@
 // the small strict validators of children, attributes and numbers that
 // every reader of pictures, anchors and non-visual properties uses.
 
-import { chooseAlternateContent } from "../model/markupCompatibility.ts";
-import { NS } from "../model/namespaces.ts";
-import { childElements, type XmlElement } from "../model/partXml.ts";
+import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 
 /** Namespaces of DrawingML and its Office extensions, beyond those of the model. */

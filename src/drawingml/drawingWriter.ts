@@ -4,10 +4,10 @@
 // wrapping, hyperlink) rewritten in place; a new picture is written whole,
 // its bytes stored as a media part of the package.
 
-import { NS } from "../model/namespaces.ts";
-import { childElements, firstChild, newXmlDocument, serializeXml, type PartContent, type XmlDocument, type XmlElement } from "../model/partXml.ts";
-import { hoistNamespaceDeclarations } from "../model/standaloneXml.ts";
-import { importKeptElement } from "../docx/keptXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, firstChild, newXmlDocument, serializeXml, type PartContent, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
+import { hoistNamespaceDeclarations } from "../model/xml/standaloneXml.ts";
+import { importKeptElement } from "../docx/parts/keptXml.ts";
 import { readDrawingAnchor, type DrawingAnchor } from "./anchorReader.ts";
 import { writeDrawingHyperlinks, type LinkedImage } from "./drawingHyperlinks.ts";
 import { createMediaWriter, imageTarget } from "./pictureMedia.ts";

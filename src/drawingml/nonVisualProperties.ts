@@ -3,7 +3,7 @@
 // extension, each checked strictly; only the decorative flag and the
 // hyperlink are kept.
 
-import { childElements, type XmlElement } from "../model/partXml.ts";
+import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import {
   DML, EXTENSION_URIS, FLAG_VALUES, INK_NAMESPACE, INK_TOOLS, checkMetadataElement, hasText, onlyAttributes, parseInkPoints,
   plainAttr, refuseDrawing, trimXml,

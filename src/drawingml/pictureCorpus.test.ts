@@ -5,9 +5,9 @@ import { describe, expect, it } from "vitest";
 import { CORPUS } from "../docx/corpusParts.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { corpusParts } from "../docx/corpusParts.ts";
-import type { ImageAsset } from "../graphics/imageAssets.ts";
-import { NS } from "../model/namespaces.ts";
-import { parsePartXml, type XmlElement } from "../model/partXml.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { parsePartXml, type XmlElement } from "../model/xml/partXml.ts";
 import type { DrawingRecord } from "./drawingRecord.ts";
 import { readDrawing } from "./drawingReader.ts";
 

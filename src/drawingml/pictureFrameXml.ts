@@ -3,9 +3,9 @@
 // layer, stacking and wrapping. Kept drawings are edited where their
 // record says a field changed; new pictures get the same elements fresh.
 
-import { NS } from "../model/namespaces.ts";
-import { childElements, firstChild, type XmlElement } from "../model/partXml.ts";
-import { CROP_SIDES } from "../graphics/pictureFrameGeometry.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, firstChild, type XmlElement } from "../model/xml/partXml.ts";
+import { CROP_SIDES } from "../model/pictures/pictureFrameGeometry.ts";
 import type { DrawingAnchor } from "./anchorReader.ts";
 
 /** The picture record fields the frame writer reads (EMU, 1/60,000 degree, crops in 1/100,000). */

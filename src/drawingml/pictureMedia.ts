@@ -3,13 +3,13 @@
 // picture's bytes become a new `word/media/image<n>` part with its
 // relationship and content type. Each asset is written once per story.
 
-import { NS } from "../model/namespaces.ts";
-import { attr, childElements, newXmlDocument, type PartContent } from "../model/partXml.ts";
-import { CONTENT_TYPES_PART } from "../docx/contentTypes.ts";
-import { IMAGE_REL_TYPE } from "../docx/drawingSignatures.ts";
-import { relationshipsPartPath, relativePartTarget } from "../docx/partPaths.ts";
-import { readPartXml, xmlPartBytes } from "../docx/partWriting.ts";
-import { addRelationship, numberedIds, relationshipElements, relationshipsDocument } from "../docx/relationships.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { attr, childElements, newXmlDocument, type PartContent } from "../model/xml/partXml.ts";
+import { CONTENT_TYPES_PART } from "../docx/parts/contentTypes.ts";
+import { IMAGE_REL_TYPE } from "../docx/parts/drawingSignatures.ts";
+import { relationshipsPartPath, relativePartTarget } from "../docx/parts/partPaths.ts";
+import { readPartXml, xmlPartBytes } from "../docx/parts/partWriting.ts";
+import { addRelationship, numberedIds, relationshipElements, relationshipsDocument } from "../docx/parts/relationships.ts";
 
 /** The picture asset fields the media writer reads. */
 export interface MediaAsset {

@@ -3,10 +3,10 @@
 // effects and extensions of its `a:blip` (opacity, greyscale, black and
 // white, brightness and contrast, an SVG version beside the raster one).
 
-import { normalizeCrop } from "../graphics/cropNormalization.ts";
-import { normalizedRotation } from "../graphics/pictureFrameGeometry.ts";
-import { NS } from "../model/namespaces.ts";
-import { attr, childElements, type XmlElement } from "../model/partXml.ts";
+import { normalizeCrop } from "../model/pictures/cropNormalization.ts";
+import { normalizedRotation } from "../model/pictures/pictureFrameGeometry.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { attr, childElements, type XmlElement } from "../model/xml/partXml.ts";
 import {
   DML, EXTENSION_URIS, FLAG_VALUES, ON_OFF_VALUES, hasText, onlyAttributes, plainAttr, plainAttributes, refuseDrawing, trimXml,
 } from "./drawingVocabulary.ts";

@@ -3,11 +3,11 @@
 // media part resolved through the story's relationships and content types
 // and registered as an asset, and the picture fields of the record set.
 
-import { imageInfo, type ImageAsset } from "../graphics/imageAssets.ts";
-import { sniffPictureType } from "../graphics/pictureTypes.ts";
-import { NS } from "../model/namespaces.ts";
-import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/partXml.ts";
-import { IMAGE_REL_TYPE } from "../docx/drawingSignatures.ts";
+import { imageInfo, type ImageAsset } from "../model/pictures/imageAssets.ts";
+import { sniffPictureType } from "../model/pictures/pictureTypes.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
+import { IMAGE_REL_TYPE } from "../docx/parts/drawingSignatures.ts";
 import { readDrawingHyperlink } from "./drawingHyperlinks.ts";
 import {
   DML, checkPictureChildren, checkZeroOrigin, effectListChildren, hasText, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,

@@ -2,9 +2,9 @@
 // floating drawing. A non-zero size is kept only for drawings without text
 // wrapping measured against the page or margins; a zero one is ignored.
 
-import { NS } from "../model/namespaces.ts";
-import { attr, childElements, type XmlElement } from "../model/partXml.ts";
-import { namespaceForPrefix } from "../model/standaloneXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { attr, childElements, type XmlElement } from "../model/xml/partXml.ts";
+import { namespaceForPrefix } from "../model/xml/standaloneXml.ts";
 import type { DrawingAnchor } from "./anchorReader.ts";
 import { DML, hasText, onlyAttributes, plainAttr, plainAttributes, trimXml } from "./drawingVocabulary.ts";
 import { thousandthsOfPercent } from "./drawingNumbers.ts";

@@ -2,7 +2,7 @@
 // older producers, the shadow obscuration flag and the Mac text-box
 // wrapping flag. They are validated here and kept in the drawing's XML.
 
-import { childElements, type XmlElement } from "../model/partXml.ts";
+import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import { DML, EXTENSION_URIS, FLAG_VALUES, MAX_COORDINATE, hasText, onlyAttributes, plainAttr, refuseDrawing, trimXml } from "./drawingVocabulary.ts";
 
 const SAVED_FILLS = ["noFill", "solidFill", "gradFill", "blipFill", "pattFill", "grpFill"];

@@ -2,7 +2,7 @@
 // tight and through contours with their polygons), top-and-bottom and no
 // wrap, and the one side wrap of the centred form.
 
-import { childElements, type XmlElement } from "../model/partXml.ts";
+import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import {
   DML, FLAG_VALUES, MAX_COORDINATE, MAX_DRAWING_COORDINATE, hasText, onlyAttributes, plainAttr, refuseDrawing, trimXml,
 } from "./drawingVocabulary.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { NumberingRecord } from "../model/numbering.ts";
-import { emptyStyleSheet } from "../model/styleSheet.ts";
-import type { TableCell, TableRecord } from "../model/tableRecords.ts";
+import type { NumberingRecord } from "../model/lists/numbering.ts";
+import { emptyStyleSheet } from "../model/styles/styleSheet.ts";
+import type { TableCell, TableRecord } from "../model/tables/tableRecords.ts";
 import { documentHtmlPage, runsHtml, type HtmlParagraph, type HtmlRun } from "./documentHtml.ts";
 
 const para = (text: string, fields: Partial<HtmlParagraph> = {}): HtmlParagraph => ({ runs: [{ text }], ...fields });

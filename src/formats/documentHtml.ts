@@ -1,9 +1,9 @@
 // The stand-alone web page of a document: text, paragraphs, headings, flat
 // lists, tables, web links and the simplest character formatting; pictures,
 // field codes, styles and page layout are left out.
-import { listKind } from "../model/numbering.ts";
-import type { StoryBlock } from "../layout/tableStructure.ts";
-import { blockOrder, escapeHtml, headingLevel, linkTarget, runText, type ExportDocument, type ExportParagraph, type ExportRun } from "../shell/exportText.ts";
+import { listKind } from "../model/lists/numbering.ts";
+import type { StoryBlock } from "../model/tables/tableStructure.ts";
+import { blockOrder, escapeHtml, headingLevel, linkTarget, runText, type ExportDocument, type ExportParagraph, type ExportRun } from "./exportText.ts";
 
 /** A run as the page writer reads it: its text, link and simple formatting. */
 export interface HtmlRun extends ExportRun {

@@ -2,9 +2,9 @@
 // of solid styles within their band ends, page-aligned dots and dashes,
 // cuts left unpainted, mitred clip polygons, table gridline guides and
 // diagonal cell borders.
-import { borderStripes } from "../model/borderGeometry.ts";
-import { autoTextColor, cssColor } from "../model/colorValues.ts";
-import { doubledSignedArea } from "../model/polygonGeometry.ts";
+import { borderStripes } from "../model/layoutValues/borderGeometry.ts";
+import { autoTextColor, cssColor } from "../model/properties/colorValues.ts";
+import { doubledSignedArea } from "../geometry/polygonGeometry.ts";
 
 /** A point of a clip polygon, page pixels. */
 export type ClipPoint = readonly [number, number];

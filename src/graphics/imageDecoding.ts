@@ -2,7 +2,7 @@
 // on its route, and all of them together under the session's budget, with
 // everything closed again when decoding fails as a whole.
 import { previewPlaceholderImage, type DecodedPicture } from "./decodedImagePainting.ts";
-import { imageInfo, validateImageAssets, type ImageAsset } from "./imageAssets.ts";
+import { imageInfo, validateImageAssets, type ImageAsset } from "../model/pictures/imageAssets.ts";
 import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
 
 /** Font alternatives handed to charts and drawings that draw text. */

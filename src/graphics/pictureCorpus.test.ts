@@ -2,8 +2,8 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { loadImage } from "@napi-rs/canvas";
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { imageInfo } from "./imageAssets.ts";
-import { pictureDimensions, sniffPictureType } from "./pictureTypes.ts";
+import { imageInfo } from "../model/pictures/imageAssets.ts";
+import { pictureDimensions, sniffPictureType } from "../model/pictures/pictureTypes.ts";
 
 const CORPUS = "/work/shared/corpus";
 const EXTENSIONS: Readonly<Record<string, string>> = { png: "png", jpeg: "jpg", jpg: "jpg", gif: "gif", emf: "emf", wmf: "wmf" };

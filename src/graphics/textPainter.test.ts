@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasFonts } from "../text/documentFonts.ts";
-import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
-import { nodeFontEnvironment } from "../text/nodeFontEnvironment.ts";
-import { applyCanvasTextStyle, measureRunText } from "../text/textMeasurement.ts";
+import { fontEnvironment, setFontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../text/fontSources/nodeFontEnvironment.ts";
+import { applyCanvasTextStyle, measureRunText } from "../text/measurement/textMeasurement.ts";
 import { paintTextFragment, paintTextShadow, type PaintedText } from "./textPainter.ts";
 
 const FAMILY = "Carlito";

@@ -2,18 +2,18 @@
 // transforms, the size scaling that keeps painted glyphs on their measured
 // advances, synthetic italic and bold, text fills and outlines, and the
 // text shadow painted before the text.
-import { kerningActive } from "../model/runPropertyValidators.ts";
-import type { TextOutline, TextShadow } from "../model/textEffects.ts";
-import type { MeasuringContext } from "../text/fontFaceLoading.ts";
-import { fontEnvironment } from "../text/fontFaceLoading.ts";
+import { kerningActive } from "../model/properties/runPropertyValidators.ts";
+import type { TextOutline, TextShadow } from "../model/properties/textEffects.ts";
+import type { MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
+import { fontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
 import { BUILT_IN_FAMILY } from "../text/runFontSlots.ts";
-import type { TextPart } from "../text/styledMeasurement.ts";
-import { textShadowGeometry } from "../text/textShadowGeometry.ts";
+import type { TextPart } from "../text/measurement/styledMeasurement.ts";
+import { textShadowGeometry } from "../text/lines/textShadowGeometry.ts";
 import { deviceScale, paintText3d } from "./textPainter3d.ts";
 import {
   applyCanvasTextStyle, canvasDrawnText, fontAlternativesOf, needsUpscaledMeasure, roundFontPixelSize,
   setFontAlternatives, syntheticBoldAlias, syntheticBoldEmulated, upscaleSmallText, type RunStyle,
-} from "../text/textMeasurement.ts";
+} from "../text/measurement/textMeasurement.ts";
 
 /** A colour stretch of a fragment as the text painter reads it; x is fragment-relative. */
 export interface PaintedColorSpan {

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { loadFontFaces } from "../text/familyResolution.ts";
-import { fontEnvironment, setFontEnvironment } from "../text/fontFaceLoading.ts";
-import { nodeFontEnvironment } from "../text/nodeFontEnvironment.ts";
-import { loadTextEffectFonts } from "../text/textEffectFonts.ts";
-import { applyCanvasTextStyle } from "../text/textMeasurement.ts";
+import { loadFontFaces } from "../text/fontSources/familyResolution.ts";
+import { fontEnvironment, setFontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../text/fontSources/nodeFontEnvironment.ts";
+import { loadTextEffectFonts } from "../text/derivedFaces/textEffectFonts.ts";
+import { applyCanvasTextStyle } from "../text/measurement/textMeasurement.ts";
 import { bevelEdgeNormals, flattenContours } from "./glyphOutlines.ts";
 import { lighting3d } from "./lighting3d.ts";
 import { paintTextFragment } from "./textPainter.ts";

@@ -3,11 +3,11 @@
 // edge, cached by everything that shapes it, and painted clipped to the
 // glyphs. Whatever it cannot draw is left to the flat text painter.
 import type { Font } from "fontkit";
-import { pointInPolygon } from "../model/polygonGeometry.ts";
-import { simpleText3d, type SimpleText3d } from "../model/textEffects.ts";
-import { fontEnvironment, type MeasuringContext } from "../text/fontFaceLoading.ts";
-import { textEffectFace } from "../text/textEffectFonts.ts";
-import { fontAlternativesOf, measureRunText, type RunStyle } from "../text/textMeasurement.ts";
+import { pointInPolygon } from "../geometry/polygonGeometry.ts";
+import { simpleText3d, type SimpleText3d } from "../model/properties/textEffects.ts";
+import { fontEnvironment, type MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
+import { textEffectFace } from "../text/derivedFaces/textEffectFonts.ts";
+import { fontAlternativesOf, measureRunText, type RunStyle } from "../text/measurement/textMeasurement.ts";
 import { bevelEdgeNormals, emboldenContours, flattenContours, type ContourPoint, type OutlinePoint } from "./glyphOutlines.ts";
 import { lighting3d, type Rgb, type Vector3 } from "./lighting3d.ts";
 

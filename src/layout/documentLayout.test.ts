@@ -1,17 +1,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { DocxPackage } from "../docx/docxPackage.ts";
-import type { PageStories } from "../docx/storyReader.ts";
-import { RUN_FORMAT } from "../model/formatRecords.ts";
-import { emptyNumbering } from "../model/numbering.ts";
-import { normalizePageSettings } from "../model/pageSettings.ts";
+import type { PageStories } from "../docx/stories/storyReader.ts";
+import { RUN_FORMAT } from "../model/properties/formatRecords.ts";
+import { emptyNumbering } from "../model/lists/numbering.ts";
+import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../model/paragraphRecords.ts";
-import type { TableRecord } from "../model/tableRecords.ts";
-import type { LineMeasure } from "../text/lineFragments.ts";
-import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
+import type { LineMeasure } from "../text/lines/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../text/lines/lineTestKit.ts";
 import { layoutOpenedDocument, layoutStoriedDocument, type StoriedDocument } from "./documentLayout.ts";
 import { lineText } from "./layoutSummary.ts";
-import { ROTATED_PAGE_CROSSING_MESSAGE } from "./rotatedCells.ts";
-import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
+import { ROTATED_PAGE_CROSSING_MESSAGE } from "./tables/rotatedCells.ts";
+import { testParagraph, testTable } from "./tables/tableLayoutTestKit.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {

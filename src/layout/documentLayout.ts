@@ -2,27 +2,27 @@
 // footnotes and endnotes numbered and measured, its sections' page
 // numbering, then the body composed and the per-page display lists built.
 import type { DocxPackage } from "../docx/docxPackage.ts";
-import type { NoteSettings } from "../docx/noteSettings.ts";
-import { noteSettingsOf } from "../docx/pageStories.ts";
-import { toLayoutPage } from "../model/layoutPage.ts";
-import { noteNumbers, noteReferences, type NoteKindName, type NoteNumberMaps, type NoteNumbering } from "../model/notes.ts";
-import type { NumberingRecord } from "../model/numbering.ts";
-import type { PageSettings } from "../model/pageSettings.ts";
+import type { NoteSettings } from "../docx/stories/noteSettings.ts";
+import { noteSettingsOf } from "../docx/stories/pageStories.ts";
+import { toLayoutPage } from "../model/sections/layoutPage.ts";
+import { noteNumbers, noteReferences, type NoteKindName, type NoteNumberMaps, type NoteNumbering } from "../model/fields/notes.ts";
+import type { NumberingRecord } from "../model/lists/numbering.ts";
+import type { PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import type { StyleSheet } from "../model/styleSheet.ts";
-import type { TableRecord } from "../model/tableRecords.ts";
-import type { LineMeasure } from "../text/lineFragments.ts";
-import { applyFittedDrawingSizes, type FittedFrame } from "./autofitDrawings.ts";
-import type { PageDisplayList } from "./displayList.ts";
-import { composePages, layoutNoteStory, type NoteLayoutSetting, type NoteStoryLayout } from "./displayListComposer.ts";
-import type { EndnoteEntry } from "./endnoteLayout.ts";
+import type { StyleSheet } from "../model/styles/styleSheet.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
+import type { LineMeasure } from "../text/lines/lineFragments.ts";
+import { applyFittedDrawingSizes, type FittedFrame } from "./stories/autofitDrawings.ts";
+import type { PageDisplayList } from "./stories/displayList.ts";
+import { composePages, layoutNoteStory, type NoteLayoutSetting, type NoteStoryLayout } from "./stories/displayListComposer.ts";
+import type { EndnoteEntry } from "./stories/endnoteLayout.ts";
 import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "./layoutEntry.ts";
-import { pageStoriesOf, type PageStoriesRecord } from "./pageStories.ts";
-import { ParagraphLineCache } from "./paragraphLineCache.ts";
-import { numberedBodyParagraphs } from "./pageStoryLayout.ts";
-import { layoutWithRotatedCells, type RotatedCellApproximation } from "./rotatedCellsRecovery.ts";
-import { bodySections } from "./sectionSegments.ts";
-import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./viewGeometry.ts";
+import { pageStoriesOf, type PageStoriesRecord } from "./stories/pageStories.ts";
+import { ParagraphLineCache } from "./flow/paragraphLineCache.ts";
+import { numberedBodyParagraphs } from "./stories/pageStoryLayout.ts";
+import { layoutWithRotatedCells, type RotatedCellApproximation } from "./tables/rotatedCellsRecovery.ts";
+import { bodySections } from "./pages/sectionSegments.ts";
+import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./pages/viewGeometry.ts";
 
 /** The body records to lay out when they differ from the package's own (an edited document). */
 export interface DocumentContent {

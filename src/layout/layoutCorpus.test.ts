@@ -5,12 +5,12 @@ import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CORPUS } from "../docx/corpusParts.ts";
 import { DocxPackage } from "../docx/docxPackage.ts";
-import type { LineMeasure } from "../text/lineFragments.ts";
-import { realLineMeasure } from "../text/lineTestKit.ts";
+import type { LineMeasure } from "../text/lines/lineFragments.ts";
+import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { layoutOpenedDocument } from "./documentLayout.ts";
 import { layoutSummary } from "./layoutSummary.ts";
-import { NO_WRITING_SPACE_MESSAGE, STORY_TOO_TALL_MESSAGE } from "./pageStoryLayout.ts";
-import { SECTION_PAGE_LIMIT_MESSAGE } from "./sectionStarts.ts";
+import { NO_WRITING_SPACE_MESSAGE, STORY_TOO_TALL_MESSAGE } from "./stories/pageStoryLayout.ts";
+import { SECTION_PAGE_LIMIT_MESSAGE } from "./pages/sectionStarts.ts";
 
 const ENTRIES = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t"))
   .filter(([file]) => /\.(docx|dotx|docm|dotm)$/i.test(file ?? ""));

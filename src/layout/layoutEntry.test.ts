@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { RUN_FORMAT } from "../model/formatRecords.ts";
-import { emptyNumbering } from "../model/numbering.ts";
+import { RUN_FORMAT } from "../model/properties/formatRecords.ts";
+import { emptyNumbering } from "../model/lists/numbering.ts";
 import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts";
-import type { NoteReference } from "../model/notes.ts";
-import type { LineMeasure } from "../text/lineFragments.ts";
-import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
-import { composePages } from "./displayListComposer.ts";
+import type { NoteReference } from "../model/fields/notes.ts";
+import type { LineMeasure } from "../text/lines/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../text/lines/lineTestKit.ts";
+import { composePages } from "./stories/displayListComposer.ts";
 import { layoutDocument } from "./layoutEntry.ts";
 import { lineText } from "./layoutSummary.ts";
-import type { PageStoriesRecord } from "./pageStories.ts";
-import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
+import type { PageStoriesRecord } from "./stories/pageStories.ts";
+import { testParagraph, testTable } from "./tables/tableLayoutTestKit.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {

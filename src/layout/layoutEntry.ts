@@ -1,18 +1,18 @@
 // The one entry through which the body is laid out: the composer run until
 // the footnote reserve and the page-count fields settle.
-import type { NoteReference } from "../model/notes.ts";
-import type { StyleSheet } from "../model/styleSheet.ts";
-import { layoutEndnotes, type EndnoteArea, type EndnoteEntry } from "./endnoteLayout.ts";
-import { footnoteAreas, footnoteReserves, pageNoteReferences, settleFootnotes, type FootnoteArea } from "./footnoteLayout.ts";
+import type { NoteReference } from "../model/fields/notes.ts";
+import type { StyleSheet } from "../model/styles/styleSheet.ts";
+import { layoutEndnotes, type EndnoteArea, type EndnoteEntry } from "./stories/endnoteLayout.ts";
+import { footnoteAreas, footnoteReserves, pageNoteReferences, settleFootnotes, type FootnoteArea } from "./stories/footnoteLayout.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "./pageComposer.ts";
-import { layoutUntilPageCountsSettle } from "./pageCountPasses.ts";
-import { hasPageStories, type PageStoriesRecord } from "./pageStories.ts";
-import { hasPageCountFields, headerFooterBounds } from "./pageStoryLayout.ts";
-import { layoutWithFrameRecovery } from "./paragraphFramesRecovery.ts";
-import { alignPagesVertically } from "./verticalAlignment.ts";
-import { previewWrapApproximations } from "./wrapApproximations.ts";
-import { withFloatingObjects } from "./wrapObstacles.ts";
-import { composeUntilFloatsSettle } from "./wrapPasses.ts";
+import { layoutUntilPageCountsSettle } from "./pages/pageCountPasses.ts";
+import { hasPageStories, type PageStoriesRecord } from "./stories/pageStories.ts";
+import { hasPageCountFields, headerFooterBounds } from "./stories/pageStoryLayout.ts";
+import { layoutWithFrameRecovery } from "./frames/paragraphFramesRecovery.ts";
+import { alignPagesVertically } from "./pages/verticalAlignment.ts";
+import { previewWrapApproximations } from "./wrap/wrapApproximations.ts";
+import { withFloatingObjects } from "./wrap/wrapObstacles.ts";
+import { composeUntilFloatsSettle } from "./wrap/wrapPasses.ts";
 
 /** The footnotes a body cites: its references, each note's height on a page (null without a story), path and shown number. */
 export interface FootnoteInput {

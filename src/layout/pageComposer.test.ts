@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { RUN_FORMAT, type ParagraphFormat } from "../model/formatRecords.ts";
-import { emptyNumbering } from "../model/numbering.ts";
+import { RUN_FORMAT, type ParagraphFormat } from "../model/properties/formatRecords.ts";
+import { emptyNumbering } from "../model/lists/numbering.ts";
 import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts";
-import type { LineMeasure } from "../text/lineFragments.ts";
-import { realLineMeasure, TEST_FAMILY } from "../text/lineTestKit.ts";
-import { pageLimitMessage } from "./blockFlow.ts";
+import type { LineMeasure } from "../text/lines/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../text/lines/lineTestKit.ts";
+import { pageLimitMessage } from "./flow/blockFlow.ts";
 import { layoutSummary } from "./layoutSummary.ts";
 import { composeLayout } from "./pageComposer.ts";
-import { SECTION_PAGE_LIMIT_MESSAGE } from "./sectionStarts.ts";
-import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
-import type { CellFragment } from "./tableRowRecords.ts";
+import { SECTION_PAGE_LIMIT_MESSAGE } from "./pages/sectionStarts.ts";
+import { testParagraph, testTable } from "./tables/tableLayoutTestKit.ts";
+import type { CellFragment } from "./tables/tableRowRecords.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {

@@ -2,33 +2,33 @@
 // section, the sections flowed over pages and columns one after the other,
 // blank pages put in for odd/even starts, and the pages, their sections and
 // regions recorded for painting and hit testing.
-import { facingPageMargins, toLayoutPage, type LayoutPage } from "../model/layoutPage.ts";
-import { listLabels } from "../model/listLabels.ts";
-import type { NumberingRecord } from "../model/numbering.ts";
-import type { PageNumbering } from "../model/pageNumbers.ts";
-import { normalizePageSettings } from "../model/pageSettings.ts";
+import { facingPageMargins, toLayoutPage, type LayoutPage } from "../model/sections/layoutPage.ts";
+import { listLabels } from "../model/lists/listLabels.ts";
+import type { NumberingRecord } from "../model/lists/numbering.ts";
+import type { PageNumbering } from "../model/sections/pageNumbers.ts";
+import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import type { TableRecord } from "../model/tableRecords.ts";
-import type { LineMeasure } from "../text/lineFragments.ts";
-import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphLayout.ts";
-import type { BlockLayout, FlowResult, PageBounds } from "./blockFlow.ts";
-import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
-import type { FlowBlock, ParagraphBlock } from "./flowItems.ts";
-import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./floatingTableComposition.ts";
-import { floatingTableLayouter } from "./floatingTableLayout.ts";
-import { FloatingTableError } from "./floatingTablePlacement.ts";
-import { composeRecoveringFloatingTables } from "./floatingTableRecovery.ts";
-import { layoutBodyParagraph, type ParagraphLineCache } from "./paragraphLineCache.ts";
-import { bodySections, type BodySection } from "./sectionSegments.ts";
-import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./sectionStarts.ts";
-import { paragraphBorderBands } from "./paragraphBorderBands.ts";
-import { storyTableSpans, type TableSpan } from "./sectionTables.ts";
-import { collectTableBorders, type BorderCellFragment } from "./tableBorders.ts";
-import { floatingTableBlock, tableFlowBlocks } from "./tableFlowBlocks.ts";
-import { wrapContextFor, type PreviousPass } from "./textWrap.ts";
-import { hasSquareWrappedPictures } from "./wrapObstacles.ts";
-import { FrameComposition } from "./paragraphFramesComposition.ts";
-import type { PlacedFrame } from "./paragraphFramesLayout.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
+import type { LineMeasure } from "../text/lines/lineFragments.ts";
+import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphs/paragraphLayout.ts";
+import type { BlockLayout, FlowResult, PageBounds } from "./flow/blockFlow.ts";
+import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./pages/columnFlow.ts";
+import type { FlowBlock, ParagraphBlock } from "./flow/flowItems.ts";
+import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./tables/floatingTableComposition.ts";
+import { floatingTableLayouter } from "./tables/floatingTableLayout.ts";
+import { FloatingTableError } from "./tables/floatingTablePlacement.ts";
+import { composeRecoveringFloatingTables } from "./tables/floatingTableRecovery.ts";
+import { layoutBodyParagraph, type ParagraphLineCache } from "./flow/paragraphLineCache.ts";
+import { bodySections, type BodySection } from "./pages/sectionSegments.ts";
+import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./pages/sectionStarts.ts";
+import { paragraphBorderBands } from "./borders/paragraphBorderBands.ts";
+import { storyTableSpans, type TableSpan } from "./tables/sectionTables.ts";
+import { collectTableBorders, type BorderCellFragment } from "./borders/tableBorders.ts";
+import { floatingTableBlock, tableFlowBlocks } from "./tables/tableFlowBlocks.ts";
+import { wrapContextFor, type PreviousPass } from "./wrap/textWrap.ts";
+import { hasSquareWrappedPictures } from "./wrap/wrapObstacles.ts";
+import { FrameComposition } from "./frames/paragraphFramesComposition.ts";
+import type { PlacedFrame } from "./frames/paragraphFramesLayout.ts";
 
 /** A stretch of a page given to one section: several when continuous sections share the page. */
 export interface PageRegion {

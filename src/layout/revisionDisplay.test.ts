@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { paragraph, type Paragraph } from "../model/paragraphRecords.ts";
-import type { RevisionInfo } from "../model/revisionInfo.ts";
+import type { RevisionInfo } from "../model/revisions/revisionInfo.ts";
 import {
   AUTHOR_PALETTE, authorColor, describeFormatChange, refreshRevisionMarks, resetRevisionDisplay, revisionDisplay,
   revisionDisplayStyle, runRevisionStyle, trackFormatChanges,

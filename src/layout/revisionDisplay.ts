@@ -2,9 +2,9 @@
 // the editor sets, the display format a run takes from its revision, the
 // author colours, and the labels that describe a format change.
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import { applyRevisionDisplay } from "../model/revisionDisplay.ts";
-import type { RevisionInfo } from "../model/revisionInfo.ts";
-import { collectRevisionMarks, type RevisionParagraph, type RevisionSpan } from "./revisionMarks.ts";
+import { applyRevisionDisplay } from "../model/revisions/revisionDisplay.ts";
+import type { RevisionInfo } from "../model/revisions/revisionInfo.ts";
+import { collectRevisionMarks, type RevisionParagraph, type RevisionSpan } from "../model/revisions/revisionMarks.ts";
 
 /** The marks a revision can add to a run's display format. */
 export type RevisionMark =

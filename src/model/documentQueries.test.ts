@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { run, withRuns } from "./editingTestKit.ts";
-import type { FieldRecord } from "./fieldRecord.ts";
-import { PAGE_SETTINGS } from "./pageSettings.ts";
+import { run, withRuns } from "./editing/editingTestKit.ts";
+import type { FieldRecord } from "./fields/fieldRecord.ts";
+import { PAGE_SETTINGS } from "./sections/pageSettings.ts";
 import { paragraph } from "./paragraphRecords.ts";
-import { emptyStyleSheet } from "./styleSheet.ts";
+import { emptyStyleSheet } from "./styles/styleSheet.ts";
 import { TextDocument } from "./textDocument.ts";
 
 const narrow = { ...PAGE_SETTINGS, width: 10000, left: 1000, right: 2000 };

@@ -2,17 +2,17 @@
 // selection: section settings, plain text, common paragraph values, the
 // heading outline, styles, lists, the link and prompts at the caret.
 // Queries only: nothing here changes the document.
-import { bodyFieldRanges, type FieldSpan } from "./bodyFields.ts";
-import { bookmarkRanges, type Bookmark } from "./bookmarks.ts";
+import { bodyFieldRanges, type FieldSpan } from "./fields/bodyFields.ts";
+import { bookmarkRanges, type Bookmark } from "./markers/bookmarks.ts";
 import { locate, paragraphLength } from "./flatOffsets.ts";
-import { PARAGRAPH_FORMAT, type ParagraphFormat } from "./formatRecords.ts";
-import { linkAt, type LinkSegment } from "./hyperlinks.ts";
-import { listKind } from "./numbering.ts";
-import { paragraphFormat } from "./numberingGeometry.ts";
-import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
+import { PARAGRAPH_FORMAT, type ParagraphFormat } from "./properties/formatRecords.ts";
+import { linkAt, type LinkSegment } from "./fields/hyperlinks.ts";
+import { listKind } from "./lists/numbering.ts";
+import { paragraphFormat } from "./lists/numberingGeometry.ts";
+import { normalizePageSettings, type PageSettings } from "./sections/pageSettings.ts";
 import type { Paragraph, TextRun } from "./paragraphRecords.ts";
 import { recordsEqual } from "./recordEquality.ts";
-import { builtInHeadingLevel, styleChain } from "./styleSheet.ts";
+import { builtInHeadingLevel, styleChain } from "./styles/styleSheet.ts";
 import type { TextDocument } from "./textDocument.ts";
 
 /** A heading of the outline: its paragraph, flat extent, level 1 to 9 and shown text. */

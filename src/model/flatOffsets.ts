@@ -1,7 +1,7 @@
 // Flat offsets: a story is addressed by one integer over all its paragraphs,
 // whose texts are joined by one line feed each. Offsets count UTF-16 code
 // units; carets stand only on grapheme-cluster boundaries.
-import { inlineSegments } from "./inlineSegments.ts";
+import { inlineSegments } from "./unicode/inlineSegments.ts";
 import { OffsetIndex } from "./offsetIndex.ts";
 
 /** The least a paragraph needs for offset arithmetic: its runs' texts. */

@@ -3,8 +3,8 @@ import {
   documentLength, locate, paragraphLength, paragraphStart, paragraphText, settleOffsets, snapOffset, snapToBoundary,
   type TextHolder,
 } from "./flatOffsets.ts";
-import { pasteFragment } from "./fragmentPaste.ts";
-import type { ClipboardFragment } from "./fragmentPasteRecord.ts";
+import { pasteFragment } from "./editing/fragmentPaste.ts";
+import type { ClipboardFragment } from "./editing/fragmentPasteRecord.ts";
 import { INDEXED_LENGTH, OffsetIndex } from "./offsetIndex.ts";
 import { paragraph, textRun } from "./paragraphRecords.ts";
 import { TextDocument } from "./textDocument.ts";

@@ -1,9 +1,9 @@
 // The paragraph and run records of a story and the factory of new
 // paragraphs. Records are plain data: edits copy them, snapshots clone them.
-import { RUN_FORMAT, type ParagraphFormat, type ParagraphFormatChanges, type RunFormat } from "./formatRecords.ts";
-import type { ListContext, ListReference } from "./numbering.ts";
-import type { StyleContext } from "./styleCascade.ts";
-import type { RunLayer } from "./styleSheet.ts";
+import { RUN_FORMAT, type ParagraphFormat, type ParagraphFormatChanges, type RunFormat } from "./properties/formatRecords.ts";
+import type { ListContext, ListReference } from "./lists/numbering.ts";
+import type { StyleContext } from "./styles/styleCascade.ts";
+import type { RunLayer } from "./styles/styleSheet.ts";
 import type { StoryParagraph, StoryRun } from "./storyRecords.ts";
 
 /** A run format whose keys an edit may set. */

@@ -2,11 +2,11 @@
 // A snapshot shares the document's records instead of copying them, so edits
 // replace a record they change rather than changing it in place; tests freeze
 // every shared record to hold every edit to that.
-import type { ControlCaret, ControlSelection } from "./controlCaret.ts";
+import type { ControlCaret, ControlSelection } from "./controls/controlCaret.ts";
 import type { MutableRunFormat, Paragraph } from "./paragraphRecords.ts";
-import type { PageSettings } from "./pageSettings.ts";
-import type { NumberingRecord } from "./numbering.ts";
-import type { TableRecord } from "./tableRecords.ts";
+import type { PageSettings } from "./sections/pageSettings.ts";
+import type { NumberingRecord } from "./lists/numbering.ts";
+import type { TableRecord } from "./tables/tableRecords.ts";
 
 /**
  * The selection: flat `anchor` and `focus` (where the caret is), and which

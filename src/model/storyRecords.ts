@@ -2,10 +2,10 @@
 // content controls, bookmarks, body fields and hyperlinks live on these fields,
 // so their modules ask for no more of a record than this.
 
-import type { BookmarkMarker } from "./bookmarks.ts";
-import type { FieldMarker, FieldRecord } from "./fieldRecord.ts";
-import type { ContentControl } from "./inlineControls.ts";
-import type { LinkRecord } from "./hyperlinks.ts";
+import type { BookmarkMarker } from "./markers/bookmarks.ts";
+import type { FieldMarker, FieldRecord } from "./fields/fieldRecord.ts";
+import type { ContentControl } from "./controls/inlineControls.ts";
+import type { LinkRecord } from "./fields/hyperlinks.ts";
 
 /**
  * The picture of an inline image run, as far as links and picture controls

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { FieldRecord } from "./fieldRecord.ts";
+import type { FieldRecord } from "./fields/fieldRecord.ts";
 import { locate } from "./flatOffsets.ts";
-import { runContentSignature, type ContentControl } from "./inlineControls.ts";
+import { runContentSignature, type ContentControl } from "./controls/inlineControls.ts";
 import { paragraph, textRun, type Paragraph } from "./paragraphRecords.ts";
 import { HISTORY_LIMIT } from "./snapshots.ts";
-import { emptyStyleSheet } from "./styleSheet.ts";
-import type { TableRecord } from "./tableRecords.ts";
+import { emptyStyleSheet } from "./styles/styleSheet.ts";
+import type { TableRecord } from "./tables/tableRecords.ts";
 import { TextDocument } from "./textDocument.ts";
 
 const story = (...texts: string[]) => new TextDocument(texts.map((text) => paragraph(text)));

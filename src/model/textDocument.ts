@@ -3,9 +3,9 @@
 // styles, numbering, section settings, selection, typing state and undo
 // snapshots; every edit is one of its methods, and `didChange` is the one
 // place after an edit where derived state is repaired.
-import { collectRevisionMarks, type RevisionSpan } from "../layout/revisionMarks.ts";
-import { validateTables } from "../layout/tableStructure.ts";
-import { renameBookmark } from "./bookmarkRename.ts";
+import { collectRevisionMarks, type RevisionSpan } from "./revisions/revisionMarks.ts";
+import { validateTables } from "./tables/tableStructure.ts";
+import { renameBookmark } from "./markers/bookmarkRename.ts";
 import {
   addComment,
   commentList,
@@ -15,48 +15,48 @@ import {
   type CommentRecord,
   type CommentThreadEntry,
   type NewComment,
-} from "./comments.ts";
-import type { ControlCaret, ControlSelection } from "./controlCaret.ts";
+} from "./markers/comments.ts";
+import type { ControlCaret, ControlSelection } from "./controls/controlCaret.ts";
 import {
   checkSelectionControls,
   formattingRange,
   locatedBodyFields,
   repairDerivedState,
   widenedSelectionRange,
-} from "./derivedState.ts";
-import { featureFlags, type FeatureFlags } from "./featureFlags.ts";
+} from "./editing/derivedState.ts";
+import { featureFlags, type FeatureFlags } from "./editing/featureFlags.ts";
 import { documentLength, documentText, locate, paragraphStart, settleOffsets, snapOffset } from "./flatOffsets.ts";
-import { emptyNumbering, type NumberingRecord } from "./numbering.ts";
-import { normalizePageSettings, type PageSettings } from "./pageSettings.ts";
+import { emptyNumbering, type NumberingRecord } from "./lists/numbering.ts";
+import { normalizePageSettings, type PageSettings } from "./sections/pageSettings.ts";
 import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
 import { copyData, pushBounded, shareRecords, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
-import { changeHyperlink, setHyperlink } from "./hyperlinkOperations.ts";
-import type { LinkRecord, LinkSegment } from "./hyperlinks.ts";
-import { resolveRevisions } from "./revisionAcceptReject.ts";
-import { newRevision, type RevisionInfo } from "./revisionInfo.ts";
-import { revisionsAt } from "./revisionRanges.ts";
-import { resolveParagraphFormat } from "./styleCascade.ts";
-import { emptyStyleSheet, type StyleSheet } from "./styleSheet.ts";
-import type { TableRecord } from "./tableRecords.ts";
-import { blockCellPass, setCellBlock } from "./cellBlockCommands.ts";
-import { replaceAcrossCells } from "./crossCellReplacement.ts";
-import type { CellBorders, CellMargins } from "./borderValidators.ts";
-import type { TableCell, TableRow } from "./tableRecords.ts";
+import { changeHyperlink, setHyperlink } from "./fields/hyperlinkOperations.ts";
+import type { LinkRecord, LinkSegment } from "./fields/hyperlinks.ts";
+import { resolveRevisions } from "./revisions/revisionAcceptReject.ts";
+import { newRevision, type RevisionInfo } from "./revisions/revisionInfo.ts";
+import { revisionsAt } from "./revisions/revisionRanges.ts";
+import { resolveParagraphFormat } from "./styles/styleCascade.ts";
+import { emptyStyleSheet, type StyleSheet } from "./styles/styleSheet.ts";
+import type { TableRecord } from "./tables/tableRecords.ts";
+import { blockCellPass, setCellBlock } from "./tables/cellBlockCommands.ts";
+import { replaceAcrossCells } from "./editing/crossCellReplacement.ts";
+import type { CellBorders, CellMargins } from "./properties/borderValidators.ts";
+import type { TableCell, TableRow } from "./tables/tableRecords.ts";
 import {
   setCellBorders, setCellMargins, setCellShading, setCellVerticalAlignment, setTableHeaderRows, setTableProperties,
   setTableRowHeight, type TableProperties,
-} from "./tableFormatting.ts";
-import { insertTable } from "./tableInsertion.ts";
+} from "./tables/tableFormatting.ts";
+import { insertTable } from "./tables/tableInsertion.ts";
 import {
   mergeBelowContext, mergeCellBelow, mergeCells, mergeCellsContext, splitCell, type MergeAcross, type MergeDown,
-} from "./tableMerging.ts";
+} from "./tables/tableMerging.ts";
 import {
   deleteTablePart, insertTableColumn, insertTableParagraph, insertTableRow, type TablePart,
-} from "./tableRowsAndColumns.ts";
+} from "./tables/tableRowsAndColumns.ts";
 import {
   activeCellBlock, selectedTableCells, selectedTableRows, tableContextAt, type CellLocation,
-} from "./tableSelection.ts";
-import { insertFieldRun, insertMathRun } from "./objectRuns.ts";
+} from "./tables/tableSelection.ts";
+import { insertFieldRun, insertMathRun } from "./fields/objectRuns.ts";
 import {
   allHave,
   editCharacterStyle,
@@ -67,7 +67,7 @@ import {
   toggleBold,
   toggleItalic,
   toggleUnderline,
-} from "./formattingCommands.ts";
+} from "./formatting/formattingCommands.ts";
 import {
   bookmarks,
   canSetOutlineLevel,
@@ -101,7 +101,7 @@ import {
   insertPageBreak,
   removeBookmark,
   removeHyperlink,
-} from "./smallCommands.ts";
+} from "./editing/smallCommands.ts";
 import {
   canSplitCell,
   cellBorderValues,
@@ -114,45 +114,45 @@ import {
   setTableRowKeep,
   tableRowHeight,
   tableRowKeep,
-} from "./tableSmallCommands.ts";
-import type { Bookmark } from "./bookmarks.ts";
-import type { FieldSpan } from "./bodyFields.ts";
-import { insertFootnoteReference, type NoteKindName } from "./notes.ts";
-import { deleteAtSelection } from "./textDeletion.ts";
-import { leaveEmptyControl } from "./emptyControls.ts";
-import type { FieldRecord } from "./fieldRecord.ts";
-import { replaceText, replaceUntracked, type ReplaceOptions } from "./textReplacement.ts";
-import { trackedReplace } from "./trackedReplace.ts";
-import { formatAt, typingRun, type FormatDirection } from "./typingFormat.ts";
-import { findMatches, type FindOptions, type Match } from "./findMatches.ts";
-import { replaceMatches } from "./replaceMatches.ts";
+} from "./tables/tableSmallCommands.ts";
+import type { Bookmark } from "./markers/bookmarks.ts";
+import type { FieldSpan } from "./fields/bodyFields.ts";
+import { insertFootnoteReference, type NoteKindName } from "./fields/notes.ts";
+import { deleteAtSelection } from "./editing/textDeletion.ts";
+import { leaveEmptyControl } from "./controls/emptyControls.ts";
+import type { FieldRecord } from "./fields/fieldRecord.ts";
+import { replaceText, replaceUntracked, type ReplaceOptions } from "./editing/textReplacement.ts";
+import { trackedReplace } from "./revisions/trackedReplace.ts";
+import { formatAt, typingRun, type FormatDirection } from "./formatting/typingFormat.ts";
+import { findMatches, type FindOptions, type Match } from "./search/findMatches.ts";
+import { replaceMatches } from "./search/replaceMatches.ts";
 import {
   arrangeImage, insertImage, moveImage, replaceDrawingText, selectedImage, setImageProperties,
   type ImageArrangement, type ImageChanges, type PictureRecord,
-} from "./pictureOperations.ts";
-import { insertSectionBreakAt, insertTextWrappingBreak, type BreakClear } from "./breakInsertion.ts";
-import { characterStyle, characterStyleState, createCharacterStyle, type CharacterStyleState } from "./characterStyles.ts";
-import { placeholderAt, type PlaceholderExtent } from "./controlPlaceholders.ts";
-import { commandRunFormat, type ParagraphFormat, type RunFormat } from "./formatRecords.ts";
+} from "./pictures/pictureOperations.ts";
+import { insertSectionBreakAt, insertTextWrappingBreak, type BreakClear } from "./sections/breakInsertion.ts";
+import { characterStyle, characterStyleState, createCharacterStyle, type CharacterStyleState } from "./styles/characterStyles.ts";
+import { placeholderAt, type PlaceholderExtent } from "./controls/controlPlaceholders.ts";
+import { commandRunFormat, type ParagraphFormat, type RunFormat } from "./properties/formatRecords.ts";
 import {
   changeListLevel, insertParagraph, restartNumbering, toggleList, type ListKindChoice,
-} from "./listOperations.ts";
-import { setPageSettings, type PageSettingsOptions } from "./pageSettingsEdit.ts";
-import type { SectionType } from "./pageSettings.ts";
+} from "./lists/listOperations.ts";
+import { setPageSettings, type PageSettingsOptions } from "./sections/pageSettingsEdit.ts";
+import type { SectionType } from "./sections/pageSettings.ts";
 import {
   clearDirectParagraphFormatting, setOutlineLevel, setParagraphFormat, setParagraphLineSpacing,
-} from "./paragraphFormatting.ts";
-import { createParagraphStyle, editDocumentStyle, setParagraphStyle } from "./paragraphStyles.ts";
-import { selectedRunFormatting, setRunFormat, type RunProjection, type SelectedRunFormat } from "./runFormatting.ts";
-import type { StyleEdit } from "./styleEdit.ts";
-import { clearDirectTextFormatting } from "./textFormatClearing.ts";
+} from "./formatting/paragraphFormatting.ts";
+import { createParagraphStyle, editDocumentStyle, setParagraphStyle } from "./styles/paragraphStyles.ts";
+import { selectedRunFormatting, setRunFormat, type RunProjection, type SelectedRunFormat } from "./formatting/runFormatting.ts";
+import type { StyleEdit } from "./styles/styleEdit.ts";
+import { clearDirectTextFormatting } from "./formatting/textFormatClearing.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
 export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
-export { PAGINATION_DEFAULTS, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat } from "./formatRecords.ts";
-export { paragraphFormat } from "./numberingGeometry.ts";
+export { PAGINATION_DEFAULTS, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat } from "./properties/formatRecords.ts";
+export { paragraphFormat } from "./lists/numberingGeometry.ts";
 export { paragraph } from "./paragraphRecords.ts";
-export { tableModelInternals } from "./tableModel.ts";
+export { tableModelInternals } from "./tables/tableModel.ts";
 
 /** Options of a new document. */
 export interface TextDocumentOptions {

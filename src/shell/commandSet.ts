@@ -4,10 +4,10 @@
 import type { MenuItem } from "./ui/popupMenu.ts";
 import type { EditorDocument } from "./editorViewServices.ts";
 import { mergeController, type FeatureContext, type FeatureController, type FeatureFactory, type ListHooks } from "./featureControllers.ts";
-import type { Saving } from "./saving.ts";
-import type { UndoLabels } from "./commandSetUndoLabels.ts";
-import type { Printing } from "./printing.ts";
-import type { PackageChanges } from "./packageChanges.ts";
+import type { Saving } from "./files/saving.ts";
+import type { UndoLabels } from "./commands/commandSetUndoLabels.ts";
+import type { Printing } from "./files/printing.ts";
+import type { PackageChanges } from "./commands/packageChanges.ts";
 
 /** The editing modes of the view. */
 export type EditingMode = "editing" | "reviewing" | "viewing";

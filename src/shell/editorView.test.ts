@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DocxPackage } from "../docx/docxPackage.ts";
-import { realLineMeasure } from "../text/lineTestKit.ts";
+import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { createEditorView, type EditorView, type EditorViewOptions } from "./editorView.ts";
 import type { EditorAccount, EditorDocument, EditorExporter, EditorSaveStatus } from "./editorViewServices.ts";
 

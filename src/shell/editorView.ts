@@ -5,25 +5,25 @@
 // and tears everything down in a fixed order.
 import { el } from "./ui/el.ts";
 import { showToast } from "./ui/toast.ts";
-import { createTitleField } from "./documentTitle.ts";
-import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./saveStatus.ts";
-import { createSaving } from "./saving.ts";
+import { createTitleField } from "./titleBar/documentTitle.ts";
+import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./titleBar/saveStatus.ts";
+import { createSaving } from "./files/saving.ts";
 import { createFeatureControllers, createViewCommands, type EditorCommands } from "./commandSet.ts";
-import { createUndoLabels } from "./commandSetUndoLabels.ts";
+import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
 import { scriptFontNotice } from "./documentNotices.ts";
-import { correctTyping, linkTyping } from "./typingAids.ts";
-import { createFormattingControls } from "./formattingControls.ts";
+import { correctTyping, linkTyping } from "./preferences/typingAids.ts";
+import { createFormattingControls } from "./ribbon/formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
-import { createClipboardActions } from "./clipboardActions.ts";
-import { setupEditorKeyboard } from "./editorKeyboardSetup.ts";
-import { createPrinting, type PrintingEditor } from "./printing.ts";
-import { createPanes } from "./panes.ts";
-import { createLayoutCommands } from "./layoutCommands.ts";
-import { createPackageChanges, type ClosablePicture } from "./packageChanges.ts";
+import { createClipboardActions } from "./commands/clipboardActions.ts";
+import { setupEditorKeyboard } from "./keyboard/editorKeyboardSetup.ts";
+import { createPrinting, type PrintingEditor } from "./files/printing.ts";
+import { createPanes } from "./statusBar/panes.ts";
+import { createLayoutCommands } from "./commands/layoutCommands.ts";
+import { createPackageChanges, type ClosablePicture } from "./commands/packageChanges.ts";
 import {
   createFileViewHost, type FileViewContext, type FileViewEditor, type FileViewPackage, type FileViewSession,
-} from "./fileViewRecord.ts";
+} from "./files/fileViewRecord.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {

@@ -2,16 +2,16 @@
 // the package reader and writer, the new-document builder and the fonts.
 // It is one module so that the page can fetch it on demand, once.
 export { CanvasEditor } from "../canvas/canvasEditor.ts";
-export { createEditorPainter, printSheets, type SelectionGeometry } from "../canvas/editorPainting.ts";
-export { openCanvasDocument, type CanvasPackage } from "../canvas/openCanvasDocument.ts";
-export { packageStoryDefinition } from "../canvas/pageStoryEdits.ts";
-export { htmlFragment } from "../canvas/clipboardFragmentReader.ts";
+export { createEditorPainter, printSheets, type SelectionGeometry } from "../canvas/painting/editorPainting.ts";
+export { openCanvasDocument, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
+export { packageStoryDefinition } from "../canvas/stories/pageStoryEdits.ts";
+export { htmlFragment } from "../canvas/clipboard/clipboardFragmentReader.ts";
 export { createDocx } from "../docx/createDocx.ts";
-export { WRITING_STYLES } from "../docx/defaultStyles.ts";
+export { WRITING_STYLES } from "../docx/styles/defaultStyles.ts";
 export { DocxPackage } from "../docx/docxPackage.ts";
-export { caretRect } from "../layout/caretGeometry.ts";
-export { selectionRects } from "../layout/caretGeometrySelection.ts";
-export { pasteFragment } from "../model/fragmentPaste.ts";
-export { validateLinkAddress } from "../model/hyperlinks.ts";
+export { caretRect } from "../layout/caret/caretGeometry.ts";
+export { selectionRects } from "../layout/caret/caretGeometrySelection.ts";
+export { pasteFragment } from "../model/editing/fragmentPaste.ts";
+export { validateLinkAddress } from "../model/fields/hyperlinks.ts";
 export { paragraph } from "../model/paragraphRecords.ts";
 export { loadCanvasFonts } from "../text/documentFonts.ts";

@@ -2,8 +2,8 @@
 // app: the document it edits, the account, downloads and the template
 // store. The shell never reaches the app's modules itself.
 import type { FeatureFactory } from "./featureControllers.ts";
-import type { FileViewHost } from "./fileViewRecord.ts";
-import type { AppearanceSettings } from "./preferencesSections.ts";
+import type { FileViewHost } from "./files/fileViewRecord.ts";
+import type { AppearanceSettings } from "./preferences/preferencesSections.ts";
 
 /** A save state as the document reports it. */
 export type EditorSaveStatus = "saved" | "unsaved" | "saving" | "offline" | "error";

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { el } from "./ui/el.ts";
 import { closeAllMenus } from "./ui/menuStack.ts";
-import { createFormattingControls } from "./formattingControls.ts";
+import { createFormattingControls } from "./ribbon/formattingControls.ts";
 import { createRibbon, mergeGroups, resetRibbonPageState, type Ribbon, type RibbonRulers } from "./ribbon.ts";
-import { getUnit, setUnit } from "../canvas/rulerUnits.ts";
-import { galleryStyles } from "./ribbonStyles.ts";
+import { getUnit, setUnit } from "../canvas/rulers/rulerUnits.ts";
+import { galleryStyles } from "./ribbon/ribbonStyles.ts";
 
 const ribbons: Ribbon[] = [];
 afterEach(() => {

@@ -5,17 +5,17 @@
 import { el, isComposingKey, modKeyName } from "./ui/el.ts";
 import { openPopupMenu, type MenuItem } from "./ui/popupMenu.ts";
 import { closeAllMenus } from "./ui/menuStack.ts";
-import { createRibbonTabs, type RibbonGroup, type RibbonTab, type RibbonTabs } from "./ribbonTabs.ts";
-import { divider, ribbonButton, ribbonSplitButton, rows, small } from "./ribbonParts.ts";
-import { ControlRules, createRibbonKit, type RibbonKit } from "./ribbonKit.ts";
-import { createStyleGallery, type StylePreview } from "./ribbonStyles.ts";
-import { createInspector, inspectorField } from "./inspector.ts";
-import { commandTabs, contextualTabs, pageSetupGroup, viewGroups } from "./ribbonCommandTabs.ts";
-import type { EditorControls } from "./formattingControls.ts";
-import { createRibbonModes, type RibbonModes } from "./ribbonDisplay.ts";
-import { menuCommandIndex, ribbonCommandIndex, type CommandEntry, type MenuRecord } from "./commandEntries.ts";
-import { createMenubar } from "./menuBar.ts";
-import { createTitleBar, type TitleBar } from "./titleBar.ts";
+import { createRibbonTabs, type RibbonGroup, type RibbonTab, type RibbonTabs } from "./ribbon/ribbonTabs.ts";
+import { divider, ribbonButton, ribbonSplitButton, rows, small } from "./ribbon/ribbonParts.ts";
+import { ControlRules, createRibbonKit, type RibbonKit } from "./ribbon/ribbonKit.ts";
+import { createStyleGallery, type StylePreview } from "./ribbon/ribbonStyles.ts";
+import { createInspector, inspectorField } from "./ribbon/inspector.ts";
+import { commandTabs, contextualTabs, pageSetupGroup, viewGroups } from "./ribbon/ribbonCommandTabs.ts";
+import type { EditorControls } from "./ribbon/formattingControls.ts";
+import { createRibbonModes, type RibbonModes } from "./ribbon/ribbonDisplay.ts";
+import { menuCommandIndex, ribbonCommandIndex, type CommandEntry, type MenuRecord } from "./commands/commandEntries.ts";
+import { createMenubar } from "./menus/menuBar.ts";
+import { createTitleBar, type TitleBar } from "./titleBar/titleBar.ts";
 import { showToast } from "./ui/toast.ts";
 
 /** The editor-view actions the ribbon runs. */

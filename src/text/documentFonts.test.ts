@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { scriptSizeOf } from "../model/scriptSize.ts";
+import { scriptSizeOf } from "../model/layoutValues/scriptSize.ts";
 import { collectDocumentFonts, loadCanvasFonts, type FontDocument } from "./documentFonts.ts";
-import { isFontLoaded, loadFontFaces } from "./familyResolution.ts";
-import { setFontEnvironment } from "./fontFaceLoading.ts";
-import { nodeFontEnvironment } from "./nodeFontEnvironment.ts";
-import { loadScriptFontMetrics } from "./scriptFontMetrics.ts";
+import { isFontLoaded, loadFontFaces } from "./fontSources/familyResolution.ts";
+import { setFontEnvironment } from "./fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "./fontSources/nodeFontEnvironment.ts";
+import { loadScriptFontMetrics } from "./measurement/scriptFontMetrics.ts";
 
 describe("collectDocumentFonts", () => {
   it("records families, script families, kerning needs and separator styles", () => {

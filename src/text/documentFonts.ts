@@ -3,24 +3,24 @@
 // document's families (with their embedded alternatives), the faces script
 // sizing reads, and the bold and italic local variants.
 
-import { simpleText3d } from "../model/textEffects.ts";
-import { appFaceUrl, BUILT_IN_FACES } from "./appFaces.ts";
-import { clearDomFontMetrics } from "./domFontMetrics.ts";
-import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./embeddedFonts.ts";
+import { simpleText3d } from "../model/properties/textEffects.ts";
+import { appFaceUrl, BUILT_IN_FACES } from "./fontSources/appFaces.ts";
+import { clearDomFontMetrics } from "./measurement/domFontMetrics.ts";
+import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./fontSources/embeddedFonts.ts";
 import {
   chooseEmbeddedAlternatives, familySources, loadFontFaces, loadLocalFontVariants, resolveFontFamily, type FontAlternatives,
-} from "./familyResolution.ts";
+} from "./fontSources/familyResolution.ts";
 import {
   ligatureCase, loadKerningFaces, loadOpenTypeFeatureFaces, prepareKerningFaces, type PreparedKerning,
-} from "./kerningFaces.ts";
-import { loadFaceBuffers, prepareSeparatorFont } from "./separatorFonts.ts";
-import { prepareSyntheticBold } from "./synthesisProbe.ts";
-import { loadTextEffectFonts, type EffectStyle } from "./textEffectFonts.ts";
-import { fontEnvironment, type LoadableFace } from "./fontFaceLoading.ts";
-import { listLocalFonts } from "./localFonts.ts";
+} from "./derivedFaces/kerningFaces.ts";
+import { loadFaceBuffers, prepareSeparatorFont } from "./derivedFaces/separatorFonts.ts";
+import { prepareSyntheticBold } from "./derivedFaces/synthesisProbe.ts";
+import { loadTextEffectFonts, type EffectStyle } from "./derivedFaces/textEffectFonts.ts";
+import { fontEnvironment, type LoadableFace } from "./fontSources/fontFaceLoading.ts";
+import { listLocalFonts } from "./fontSources/localFonts.ts";
 import { BUILT_IN_CANVAS_FAMILY, FONT_SLOTS, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
-import { loadScriptFontMetrics } from "./scriptFontMetrics.ts";
-import { clearUpscaleDecisions } from "./textMeasurement.ts";
+import { loadScriptFontMetrics } from "./measurement/scriptFontMetrics.ts";
+import { clearUpscaleDecisions } from "./measurement/textMeasurement.ts";
 
 /** The run fields font collection reads. */
 export interface FontRun {

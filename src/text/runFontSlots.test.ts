@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { validateFontName } from "../model/fontPropertyChecks.ts";
+import { validateFontName } from "../model/properties/fontPropertyChecks.ts";
 import {
   FONT_DEFAULTS, canvasFontFamilyList, fontSlotFor, quoteFontFamily, runFontFor, symbolRunStyle, type SlotStyle,
 } from "./runFontSlots.ts";

@@ -2,7 +2,7 @@
 // each character, the measured style that follows from it, and the canvas
 // font-family lists that name a run's family.
 
-import { RUN_FORMAT, type RunFormat } from "../model/formatRecords.ts";
+import { RUN_FORMAT, type RunFormat } from "../model/properties/formatRecords.ts";
 
 /** The run font slots and the `rFonts` attribute each one is stored in. */
 export const FONT_SLOTS = Object.freeze({

@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { fontSources } from "../../scripts/fonts/fontSources.ts";
+import { fontSources } from "../../src/text/fontSources/fontSources.ts";
 import { loadCanvasFonts } from "../../src/text/documentFonts.ts";
-import { setFontEnvironment } from "../../src/text/fontFaceLoading.ts";
-import { nodeFontEnvironment } from "../../src/text/nodeFontEnvironment.ts";
-import { measureRunText, type RunStyle } from "../../src/text/textMeasurement.ts";
+import { setFontEnvironment } from "../../src/text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../../src/text/fontSources/nodeFontEnvironment.ts";
+import { measureRunText, type RunStyle } from "../../src/text/measurement/textMeasurement.ts";
 import { describeBrowser, loadFixture, openBrowserPage } from "./harness.ts";
 
 const ORIGIN = "http://scrivel.test";

@@ -7,8 +7,8 @@ import { blankPackageParts } from "../../src/docx/createDocx.ts";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { anchorXml, DECLARATIONS, pictureGraphic } from "../../src/drawingml/drawingTestKit.ts";
 import { paragraphText } from "../../src/model/flatOffsets.ts";
-import { normalizePageSettings } from "../../src/model/pageSettings.ts";
-import type { PictureRecord } from "../../src/model/pictureOperations.ts";
+import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
+import type { PictureRecord } from "../../src/model/pictures/pictureOperations.ts";
 import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 
 const EMU = 9525;

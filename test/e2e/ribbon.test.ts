@@ -8,7 +8,7 @@ type Groups = { id: string; collapsed: boolean }[];
 // Builds a bare ribbon of five boxes of fixed widths in the page, to watch the fitting with real layout.
 async function mountGroups(page: Page, groups: { id: string; width: number; priority: number }[]): Promise<void> {
   await page.evaluate((specs) => {
-    const { createRibbonTabs } = (window as unknown as { ribbonTabs: typeof import("../../src/shell/ribbonTabs.ts") }).ribbonTabs;
+    const { createRibbonTabs } = (window as unknown as { ribbonTabs: typeof import("../../src/shell/ribbon/ribbonTabs.ts") }).ribbonTabs;
     const box = (width: number) => Object.assign(document.createElement("button"), { textContent: "x", style: `width:${width}px;flex:none` });
     const ribbon = createRibbonTabs({
       tabs: [{ id: "t", label: "T", groups: specs.map((spec) => ({ id: spec.id, label: spec.id, priority: spec.priority, items: [box(spec.width)] })) }],

@@ -1,8 +1,8 @@
 // Named colours, the standard text colours and the choices of the paragraph
 // shading and highlight pickers.
 
-import { HIGHLIGHT_COLORS } from "../../model/propertyVocabularies.ts";
-import { highlightLabel } from "../../model/runPropertyValidators.ts";
+import { HIGHLIGHT_COLORS } from "../../model/properties/propertyVocabularies.ts";
+import { highlightLabel } from "../../model/properties/runPropertyValidators.ts";
 
 const GRAYS: ReadonlyArray<readonly [string, string]> = [
   ["000000", "Black"], ["434343", "Darkest gray"], ["666666", "Dark gray"], ["999999", "Gray"],

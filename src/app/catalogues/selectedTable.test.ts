@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
-import { gridTable, tableStory } from "../../model/tableTestKit.ts";
+import { gridTable, tableStory } from "../../model/tables/tableTestKit.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { selectCellAt, selectedTable, selectedTableBlock } from "./selectedTable.ts";
 

@@ -2,11 +2,11 @@
 // (at the innermost table both ends share), and putting the caret into the
 // cell that covers a given row and column.
 
-import { tableCellMap, type MergeGroup } from "../../layout/tableStructure.ts";
+import { tableCellMap, type MergeGroup } from "../../model/tables/tableStructure.ts";
 import { locate } from "../../model/flatOffsets.ts";
-import { MISSING_CELL_MESSAGE } from "../../model/tableGridGeometry.ts";
-import type { TableCell, TableRecord } from "../../model/tableRecords.ts";
-import { activeCellBlock, blockBetweenCells, cellLocation, contentCells } from "../../model/tableSelection.ts";
+import { MISSING_CELL_MESSAGE } from "../../model/tables/tableGridGeometry.ts";
+import type { TableCell, TableRecord } from "../../model/tables/tableRecords.ts";
+import { activeCellBlock, blockBetweenCells, cellLocation, contentCells } from "../../model/tables/tableSelection.ts";
 import type { CellBlock, TextDocument } from "../../model/textDocument.ts";
 
 /** A block of cells with the table it lies in. */

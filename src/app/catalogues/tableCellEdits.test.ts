@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { BorderRecord } from "../../model/borderValidators.ts";
-import { tableModelInternals } from "../../model/tableModel.ts";
-import type { TableCell } from "../../model/tableRecords.ts";
-import { tableStory } from "../../model/tableTestKit.ts";
+import type { BorderRecord } from "../../model/properties/borderValidators.ts";
+import { tableModelInternals } from "../../model/tables/tableModel.ts";
+import type { TableCell } from "../../model/tables/tableRecords.ts";
+import { tableStory } from "../../model/tables/tableTestKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import {
   alignCells, blankCellParagraph, bordersEqual, cellCopy, nextCellTextDirection, setCellBorderSide, setCellTextWrap, setRowOptions,

@@ -4,13 +4,13 @@
 // and the row options and heights of the selected rows.
 
 import { atomicEdit } from "../../model/atomicEdit.ts";
-import { checkCellAlignment, mergeBorders, type BorderRecord, type CellBorders } from "../../model/borderValidators.ts";
+import { checkCellAlignment, mergeBorders, type BorderRecord, type CellBorders } from "../../model/properties/borderValidators.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { copyData } from "../../model/snapshots.ts";
-import { headerRowCount } from "../../model/tableGridGeometry.ts";
-import { tableModelInternals, type TableContent } from "../../model/tableModel.ts";
-import { newTableId, type TableCell, type TableRow } from "../../model/tableRecords.ts";
-import { blockBetweenCells, cellsOfBlock } from "../../model/tableSelection.ts";
+import { headerRowCount } from "../../model/tables/tableGridGeometry.ts";
+import { tableModelInternals, type TableContent } from "../../model/tables/tableModel.ts";
+import { newTableId, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
+import { blockBetweenCells, cellsOfBlock } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { selectedTable } from "./selectedTable.ts";
 import { checkHorizontalAlignment, nextTextDirection } from "./tableHelpers.ts";

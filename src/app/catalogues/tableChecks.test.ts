@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
-import { tableStory } from "../../model/tableTestKit.ts";
+import { tableStory } from "../../model/tables/tableTestKit.ts";
 import { checkMergesLineUp, checkTableChange, checkTextLimit, MERGES_OUT_OF_LINE, orphanContinuations } from "./tableChecks.ts";
 
 describe("checkTextLimit", () => {

@@ -2,10 +2,10 @@
 // adds, a story whose tables still hold together, and vertical merges
 // that still line up.
 
-import { resolveVerticalMerges, validateTables } from "../../layout/tableStructure.ts";
-import type { TableRecord } from "../../model/tableRecords.ts";
+import { resolveVerticalMerges, validateTables } from "../../model/tables/tableStructure.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { checkDocumentLength } from "../../model/textNormalization.ts";
+import { checkDocumentLength } from "../../model/editing/textNormalization.ts";
 
 /** The refusal when a change would leave merged cells out of line. */
 export const MERGES_OUT_OF_LINE = "Cells merged across rows would no longer line up. Split them first.";

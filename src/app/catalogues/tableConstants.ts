@@ -1,7 +1,7 @@
 // Fixed choices of the table commands: limits, cell text directions, border
 // choices, text separators, floating positions, look flags and gallery groups.
 
-import { tableStyleLook, type TableLook } from "../../model/tableStyleLook.ts";
+import { tableStyleLook, type TableLook } from "../../model/tables/tableStyleLook.ts";
 
 /** The widest table, merged cell or column: 31,680 twips (22 inches). */
 export const MAX_TABLE_WIDTH = 31680;

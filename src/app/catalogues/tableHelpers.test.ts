@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { TableRecord } from "../../model/tableRecords.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { checkHorizontalAlignment, checkRectangle, checkRowAlignment, convertedTableSize, nextTextDirection, proportionalWidths, runsIntoCells, separatorChoice, sortNumber, splitGridColumn } from "./tableHelpers.ts";
 
 describe("proportionalWidths", () => {

@@ -2,8 +2,8 @@
 // splitting, the cell text direction cycle, text-to-table separators and
 // the numbers that table sorting reads.
 
-import { resolveVerticalMerges } from "../../layout/tableStructure.ts";
-import type { TableCell, TableRecord, TableRow } from "../../model/tableRecords.ts";
+import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
+import type { TableCell, TableRecord, TableRow } from "../../model/tables/tableRecords.ts";
 import { TEXT_DIRECTIONS } from "./tableConstants.ts";
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emptyStyleSheet, type StyleSheet } from "../../model/styleSheet.ts";
+import { emptyStyleSheet, type StyleSheet } from "../../model/styles/styleSheet.ts";
 import { DEFAULT_TABLE_LOOK } from "./tableConstants.ts";
 import {
   TABLE_STYLE_CATALOGUE, allTableStyles, looksEqual, newTableStyleId, normalizeStyleBorder, tableLook, tableStyleRecord, tablesOfStyle,

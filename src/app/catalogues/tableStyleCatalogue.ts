@@ -1,9 +1,9 @@
 // The built-in table styles of the table style gallery, and the lookups
 // that join them with a document's own table styles.
 
-import { normalizeCellBorder } from "../../model/borderValidators.ts";
-import { styleDefinition, type StyleSheet } from "../../model/styleSheet.ts";
-import type { TableLook } from "../../model/tableStyleLook.ts";
+import { normalizeCellBorder } from "../../model/properties/borderValidators.ts";
+import { styleDefinition, type StyleSheet } from "../../model/styles/styleSheet.ts";
+import type { TableLook } from "../../model/tables/tableStyleLook.ts";
 import { DEFAULT_TABLE_LOOK, type TableRegion } from "./tableConstants.ts";
 
 /** A single border line of a table style, or "nil" for none. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { tableStory } from "../../model/tableTestKit.ts";
-import type { TableRecord } from "../../model/tableRecords.ts";
-import type { PageSettings } from "../../model/pageSettings.ts";
+import { tableStory } from "../../model/tables/tableTestKit.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import type { PageSettings } from "../../model/sections/pageSettings.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { autofitTable, availableTableWidth, distributeColumns, fixWidths, resolvedWidths, setTableGrid } from "./tableWidths.ts";

@@ -5,10 +5,10 @@
 
 import { atomicEdit } from "../../model/atomicEdit.ts";
 import { copyData } from "../../model/snapshots.ts";
-import { resolvedColumnWidths } from "../../model/tableGridWidths.ts";
-import { availableWidth } from "../../model/tableInsertion.ts";
-import { tableModelInternals } from "../../model/tableModel.ts";
-import type { TableRecord } from "../../model/tableRecords.ts";
+import { resolvedColumnWidths } from "../../model/tables/tableGridWidths.ts";
+import { availableWidth } from "../../model/tables/tableInsertion.ts";
+import { tableModelInternals } from "../../model/tables/tableModel.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { MAX_TABLE_WIDTH } from "./tableConstants.ts";
 import { proportionalWidths } from "./tableHelpers.ts";

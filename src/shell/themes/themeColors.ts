@@ -2,7 +2,7 @@
 // colours and theme colour references, shared by colour pickers and the
 // drawing format menus.
 
-import { adjustLightness, type Rgb } from "../../model/colorValues.ts";
+import { adjustLightness, type Rgb } from "../../model/properties/colorValues.ts";
 
 /** The theme colour slots that colour pickers offer. */
 export type ThemeSlot = "dk1" | "lt1" | "dk2" | "lt2" | "accent1" | "accent2" | "accent3" | "accent4" | "accent5" | "accent6";

@@ -1,0 +1,88 @@
+/**
+ * The user's documents folder: listing the stored documents, finding a free
+ * document name and writing a new file under a name the cloud may change.
+ */
+import { fileExists, isNotFound, listFolder, writeFile } from "../cloud/cloudFiles.ts";
+import { cloudFs, type CloudEntry } from "../cloud/cloudSdk.ts";
+import { baseName, stripExtension } from "./documentNames.ts";
+import { DOCUMENTS_FOLDER, ensureDocumentsRoot, learnDocumentsRoot } from "./documentsRoot.ts";
+import { isStoredDocumentName } from "./fileTypes.ts";
+import { stampTime } from "./homeFormat.ts";
+
+/** A stored document as the home screen lists it. */
+export interface StoredDocument {
+  name: string;
+  path: string;
+  size: number;
+  modified: number | string;
+  uid?: string;
+}
+
+/** Where `writeUnique` wrote, and the stamp the cloud reported for it. */
+export interface UniqueWrite {
+  path: string;
+  modified?: number | string;
+}
+
+const DEFAULT_BASE = "Untitled document";
+
+/**
+ * Writes the bytes as a new file, letting the cloud choose a free name when
+ * the requested one is taken; gives the path actually written (the requested
+ * folder and the reported name).
+ */
+export async function writeUnique(path: string, bytes: Blob): Promise<UniqueWrite> {
+  const entry = await writeFile(path, bytes, { dedupe: true });
+  const name = entry.name || (entry.path ? baseName(entry.path) : "") || baseName(path);
+  const written = path.slice(0, path.lastIndexOf("/") + 1) + name;
+  learnDocumentsRoot(written, entry.path);
+  return { path: written, modified: entry.modified };
+}
+
+/**
+ * A free .docx file name in the documents folder for a wanted name: the
+ * base name with ".docx", else with " 2", " 3", … before it. Names are
+ * compared exactly, letter case included.
+ */
+export async function uniqueDocumentName(fileName: string): Promise<string> {
+  const base = stripExtension(fileName) || DEFAULT_BASE;
+  const first = base + ".docx";
+  if (!(await fileExists(`${DOCUMENTS_FOLDER}/${first}`))) return first;
+  const taken = await listFolder(DOCUMENTS_FOLDER).then(
+    (entries) => new Set(entries.map((entry) => entry.name)),
+    () => undefined,
+  );
+  for (let n = 2; ; n++) {
+    const candidate = `${base} ${n}.docx`;
+    const free = taken ? !taken.has(candidate) : !(await fileExists(`${DOCUMENTS_FOLDER}/${candidate}`));
+    if (free) return candidate;
+  }
+}
+
+function isFolder(entry: CloudEntry): boolean {
+  return Boolean(entry.is_dir ?? entry.isDir);
+}
+
+/** The stored documents of the documents folder, newest first; a missing folder gives none. */
+export async function listDocuments(): Promise<StoredDocument[]> {
+  let entries: CloudEntry[];
+  try {
+    entries = await cloudFs().readdir!(DOCUMENTS_FOLDER);
+  } catch (error) {
+    if (isNotFound(error)) return [];
+    throw error;
+  }
+  const sample = entries.find((entry) => entry.name && !entry.name.includes("/") && entry.path?.startsWith("/"));
+  if (sample) learnDocumentsRoot(`${DOCUMENTS_FOLDER}/${sample.name}`, sample.path);
+  await ensureDocumentsRoot();
+  return entries
+    .filter((entry) => !isFolder(entry) && isStoredDocumentName(entry.name ?? ""))
+    .map((entry) => ({
+      name: entry.name ?? "",
+      path: entry.path ?? `${DOCUMENTS_FOLDER}/${entry.name}`,
+      size: entry.size ?? 0,
+      modified: entry.modified ?? entry.created ?? 0,
+      uid: entry.uid ?? entry.id,
+    }))
+    .sort((a, b) => stampTime(b.modified) - stampTime(a.modified));
+}

@@ -1,0 +1,141 @@
+/**
+ * The app services handed to editor views, and the editor for a blank
+ * document kept on this device only: a local document that saves by
+ * downloading, with the app's own naming and download services.
+ */
+import { createEditorView, type EditorView } from "../../shell/editorView.ts";
+import type { EditorAppServices, EditorExporter, EditorSaveStatus } from "../../shell/editorViewServices.ts";
+import { openAccountMenu } from "../account/accountMenu.ts";
+import { updateAccountButton } from "../account/accountMenuButton.ts";
+import { accountState } from "../account/accountState.ts";
+import { currentTheme, isDarkInterface, isDarkPage, setDarkPage } from "../account/appearance.ts";
+import { downloadBlob } from "../cloud/cloudDesktop.ts";
+import { docxFileName } from "../files/documentNames.ts";
+import { createAppFileView } from "../fileView/fileViewService.ts";
+import { secondWindowFeature } from "../secondWindow/secondWindow.ts";
+import { builtInTemplateServices } from "../files/templates.ts";
+import { userTemplateStore } from "../files/templatesFolder.ts";
+import { versionHistoryFeature } from "../versions/versionHistoryFeature.ts";
+import { publishWebCommand, withPublishing } from "../versions/webPublishingActions.ts";
+
+const DEFAULT_NAME = "Untitled document";
+
+/**
+ * A document kept on this device only: it tracks whether edits are
+ * unsaved but never writes anywhere, so a flush with edits reports that
+ * they remain unsaved. Its `status` event follows each change of state.
+ */
+export class LocalDocument extends EventTarget {
+  name: string;
+  readonly path = undefined;
+  readonly blob: Blob | undefined;
+  exporter: EditorExporter | undefined = undefined;
+  status: EditorSaveStatus = "saved";
+  private version = 0;
+  private savedVersion = 0;
+
+  constructor(options: { name?: string; blob?: Blob } = {}) {
+    super();
+    this.name = options.name || DEFAULT_NAME;
+    this.blob = options.blob;
+  }
+
+  /** Whether there are edits since the open. */
+  get dirty(): boolean {
+    return this.version !== this.savedVersion;
+  }
+
+  /** Takes the editor's exporter once the document is open. */
+  attach(exporter: EditorExporter): void {
+    this.exporter = exporter;
+  }
+
+  /** Records one edit. */
+  changed(): void {
+    this.version++;
+    this.setStatus("unsaved");
+  }
+
+  /** Forgets the edits. */
+  discardEdits(): void {
+    this.savedVersion = this.version;
+    this.setStatus("saved");
+  }
+
+  /** Nothing is stored on this device: true only when there is nothing to store. */
+  async flush(): Promise<boolean> {
+    return !this.dirty;
+  }
+
+  /** Nothing to release: the document holds no timers or storage. */
+  destroy(): void {}
+
+  private setStatus(status: EditorSaveStatus): void {
+    if (this.status === status) return;
+    this.status = status;
+    this.dispatchEvent(new CustomEvent("status", { detail: { status, error: undefined } }));
+  }
+}
+
+/**
+ * The page's appearance as Preferences sets it: the theme through the shared
+ * account state, so open views and menus hear of the change, and dark pages.
+ */
+export const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
+  currentAppearance: currentTheme,
+  setTheme: (theme) => accountState.setTheme(theme),
+  darkPageShown: isDarkPage,
+  setDarkPage,
+  darkAppearanceActive: isDarkInterface,
+};
+
+/** The app services a view on this device gets: file naming, downloads, the appearance, the File view and New Window. */
+export function localEditorServices(): EditorAppServices {
+  return {
+    docxFileName, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: createAppFileView,
+    features: (doc) => [secondWindowFeature(doc)],
+  };
+}
+
+/**
+ * The app services a view of a cloud document session gets: naming,
+ * downloads, the shared account, the account button with its menu, and
+ * publishing from the File view.
+ */
+export function cloudEditorServices(): EditorAppServices {
+  return {
+    ...localEditorServices(),
+    account: accountState,
+    templates: userTemplateStore,
+    ...builtInTemplateServices(),
+    createFileView: (host, doc) => createAppFileView(withPublishing(host, doc), doc),
+    features: (doc) => [publishWebCommand, secondWindowFeature(doc), versionHistoryFeature(doc)],
+    renderAccountButton: (button) => updateAccountButton(button, accountState),
+    openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),
+  };
+}
+
+/**
+ * Mounts an editor view for a new blank local document into `app`,
+ * replacing what it showed. Nothing on this device keeps the edits, so
+ * leaving the page with unsaved ones asks first.
+ */
+export function openLocalEditor(app: HTMLElement): EditorView {
+  const leaving = new AbortController();
+  const view = createEditorView({
+    doc: new LocalDocument(),
+    services: localEditorServices(),
+    local: true,
+    newDoc: () => {
+      leaving.abort();
+      view.destroy();
+      openLocalEditor(app);
+    },
+  });
+  window.addEventListener("beforeunload", (event) => {
+    if (view.doc.dirty) event.preventDefault();
+  }, { signal: leaving.signal });
+  app.replaceChildren(view.el);
+  view.ready.catch((error: unknown) => console.error("[scrivel] The document could not be opened.", error));
+  return view;
+}

@@ -1,0 +1,13 @@
+/**
+ * What the document session and the home screen need of the version store
+ * and of web publishing, in one place.
+ */
+export {
+  moveVersionHistory,
+  removeVersionHistory,
+  snapshotIfDue,
+  storeVersion,
+  type VersionDetails,
+  type VersionRecord,
+} from "../versions/versions.ts";
+export { followRename, unpublishDocument } from "../versions/webPublishing.ts";

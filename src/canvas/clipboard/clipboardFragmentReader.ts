@@ -1,0 +1,379 @@
+// Reading clipboard HTML into a fragment: the embedded record of this
+// program when it passes the checks, else the markup of another program
+// mapped onto paragraphs and runs. The HTML is parsed into a detached
+// document and only read; nothing of it ever enters the page.
+import {
+  FRAGMENT_ATTRIBUTE,
+  FRAGMENT_FORMAT_KEYS,
+  FRAGMENT_LIST_LEVEL_MAX,
+  sameFragmentFormat,
+  trustedFragment,
+  type ClipboardFragment,
+  type FragmentFormat,
+  type FragmentList,
+  type FragmentParagraph,
+  type FragmentRun,
+} from "../../model/editing/fragmentPasteRecord.ts";
+import { validateLinkAddress } from "../../model/fields/hyperlinks.ts";
+import { isWebLink } from "./clipboardFragment.ts";
+
+/** Parses HTML text into a document that is never shown. */
+export type HtmlParser = (html: string) => Document;
+
+const SKIPPED = new Set([
+  "SCRIPT", "STYLE", "HEAD", "TITLE", "META", "LINK", "NOSCRIPT", "TEMPLATE", "SVG", "IMG", "VIDEO", "AUDIO",
+  "CANVAS", "IFRAME", "OBJECT", "BUTTON", "INPUT", "SELECT", "TEXTAREA",
+]);
+
+const BLOCKS = new Set([
+  "P", "DIV", "H1", "H2", "H3", "H4", "H5", "H6", "LI", "BLOCKQUOTE", "PRE", "TR", "TABLE", "UL", "OL", "SECTION",
+  "ARTICLE", "HEADER", "FOOTER", "ASIDE", "NAV", "MAIN", "ADDRESS", "FIGURE", "FIGCAPTION", "DL", "DT", "DD", "HR",
+  "TBODY", "THEAD", "TFOOT", "BODY",
+]);
+
+// Blocks that end paragraphs but hold none of their own.
+const CONTAINERS = new Set(["UL", "OL", "TABLE", "TBODY", "THEAD", "TFOOT", "DL", "BODY"]);
+
+const NAMED_COLORS: Readonly<Record<string, string>> = {
+  black: "000000",
+  white: "FFFFFF",
+  red: "FF0000",
+  green: "008000",
+  blue: "0000FF",
+  yellow: "FFFF00",
+  gray: "808080",
+  grey: "808080",
+  orange: "FFA500",
+  purple: "800080",
+};
+
+const hex2 = (value: number) => Math.min(255, value).toString(16).padStart(2, "0").toUpperCase();
+
+/**
+ * A CSS colour as six upper-case hex digits: the common names, `#rrggbb`,
+ * `#rgb`, and `rgb()`/`rgba()` with whole-number components (capped at
+ * 255) whose alpha, when given, is above 0. Anything else gives null.
+ */
+export function parseCssColor(text: string): string | null {
+  const value = text.trim().toLowerCase();
+  if (Object.hasOwn(NAMED_COLORS, value)) return NAMED_COLORS[value];
+  if (/^#[0-9a-f]{6}$/.test(value)) return value.slice(1).toUpperCase();
+  if (/^#[0-9a-f]{3}$/.test(value)) return [...value.slice(1)].map((digit) => digit + digit).join("").toUpperCase();
+  const match = /^rgba?\(\s*(\d+)\s*(?:,\s*|\s+)(\d+)\s*(?:,\s*|\s+)(\d+)\s*(?:(?:,|\/|\s)\s*([0-9]*\.?[0-9]+%?)\s*)?\)$/.exec(value);
+  if (!match) return null;
+  const alpha = match[4];
+  if (alpha !== undefined && !(Number.parseFloat(alpha) > 0)) return null;
+  return match.slice(1, 4).map((component) => hex2(Number(component))).join("");
+}
+
+/** The declarations of an inline `style` attribute by lower-case property name, later ones winning. */
+export function inlineStyle(text: string | null): Map<string, string> {
+  const declarations = new Map<string, string>();
+  if (!text) return declarations;
+  // Split on semicolons outside quotes and brackets, so `url(a;b)` and quoted names stay whole.
+  let depth = 0;
+  let quote = "";
+  let start = 0;
+  const parts: string[] = [];
+  for (let index = 0; index <= text.length; index++) {
+    const character = text[index];
+    if (index === text.length || (character === ";" && depth === 0 && quote === "")) {
+      parts.push(text.slice(start, index));
+      start = index + 1;
+    } else if (quote) {
+      if (character === quote) quote = "";
+    } else if (character === '"' || character === "'") {
+      quote = character;
+    } else if (character === "(") {
+      depth += 1;
+    } else if (character === ")") {
+      depth = Math.max(0, depth - 1);
+    }
+  }
+  for (const part of parts) {
+    const colon = part.indexOf(":");
+    if (colon < 0) continue;
+    const name = part.slice(0, colon).trim().toLowerCase();
+    const value = part.slice(colon + 1).replace(/!\s*important\s*$/i, "").trim();
+    if (name) declarations.set(name, value);
+  }
+  return declarations;
+}
+
+function fontWeightIsBold(value: string): boolean {
+  const weight = value.trim().toLowerCase();
+  if (weight === "bold" || weight === "bolder") return true;
+  const number = Number(weight);
+  return weight !== "" && Number.isFinite(number) && number >= 600;
+}
+
+/**
+ * The run format an element gives its text, from its parent's: bold,
+ * italic, underline, strike and script from its tag, then overridden by
+ * its inline `font-weight`, `font-style`, `text-decoration`,
+ * `vertical-align` and `color` (black counts as automatic).
+ */
+export function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFormat {
+  const format: FragmentFormat = { ...parent };
+  const name = element.tagName.toUpperCase();
+  if (["B", "STRONG", "H1", "H2", "H3", "H4", "H5", "H6", "TH"].includes(name)) format.bold = true;
+  if (["I", "EM", "CITE", "DFN"].includes(name)) format.italic = true;
+  if (name === "U" || name === "INS") format.underlineStyle = "single";
+  if (name === "S" || name === "STRIKE" || name === "DEL") format.strikethrough = "single";
+  if (name === "SUP") format.verticalAlign = "superscript";
+  if (name === "SUB") format.verticalAlign = "subscript";
+  const style = inlineStyle(element.getAttribute("style"));
+  const weight = style.get("font-weight");
+  if (weight !== undefined) format.bold = fontWeightIsBold(weight);
+  const fontStyle = style.get("font-style");
+  if (fontStyle !== undefined) format.italic = /^(italic|oblique)\b/i.test(fontStyle.trim());
+  for (const property of ["text-decoration-line", "text-decoration"]) {
+    const decoration = style.get(property)?.toLowerCase() ?? "";
+    if (decoration.includes("underline")) format.underlineStyle = "single";
+    if (decoration.includes("line-through")) format.strikethrough = "single";
+  }
+  const vertical = style.get("vertical-align")?.trim().toLowerCase();
+  if (vertical === "super") format.verticalAlign = "superscript";
+  if (vertical === "sub") format.verticalAlign = "subscript";
+  const color = style.get("color");
+  const hex = color === undefined ? null : parseCssColor(color);
+  if (hex) format.color = hex === "000000" ? "auto" : hex;
+  return format;
+}
+
+/** What the walk hands down to an element's children. */
+interface WalkContext {
+  link: string | null;
+  pre: boolean;
+  list: FragmentList | null;
+  item: FragmentParagraph | null;
+}
+
+// One step of the walk: a node to read with what its parent hands down,
+// or (node null) the end of a block, which closes its paragraph.
+interface WalkStep {
+  node: Node | null;
+  format: FragmentFormat;
+  context: WalkContext;
+}
+
+// A paragraph while the walk builds it: whether any text reached it.
+interface OpenParagraph extends FragmentParagraph {
+  received: boolean;
+}
+
+function startFormat(): FragmentFormat {
+  const format: Record<string, unknown> = {};
+  for (const key of FRAGMENT_FORMAT_KEYS) format[key] = null;
+  return { ...(format as FragmentFormat), bold: false, italic: false };
+}
+
+// Only addresses the model's link check takes become links.
+function webLink(element: Element): string | null {
+  const href = element.getAttribute("href")?.trim() ?? "";
+  if (!isWebLink(href)) return null;
+  try {
+    return validateLinkAddress(href);
+  } catch {
+    return null;
+  }
+}
+
+function alignmentOf(element: Element): FragmentParagraph["alignment"] {
+  const value = inlineStyle(element.getAttribute("style")).get("text-align")?.trim().toLowerCase();
+  if (value === "center" || value === "right") return value;
+  return value === "justify" ? "both" : null;
+}
+
+const rebuildText = (paragraph: FragmentParagraph) => {
+  paragraph.runs = paragraph.runs.filter((run) => run.text !== "");
+  paragraph.text = paragraph.runs.map((run) => run.text).join("");
+};
+
+// One depth-first reading of a foreign body into paragraphs.
+class ForeignReader {
+  readonly paragraphs: OpenParagraph[] = [];
+  private current: OpenParagraph | null = null;
+
+  // The walk keeps its own stack, so markup nested however deep cannot
+  // exhaust the call stack; a null node is the end of a block.
+  read(root: Node, format: FragmentFormat, context: WalkContext): void {
+    const stack: WalkStep[] = [{ node: root, format, context }];
+    for (let step = stack.pop(); step; step = stack.pop()) {
+      if (step.node === null) this.close();
+      else this.enter(step.node, step.format, step.context, stack);
+    }
+  }
+
+  private enter(node: Node, format: FragmentFormat, context: WalkContext, stack: WalkStep[]): void {
+    if (node.nodeType === 3) {
+      this.text(node.nodeValue ?? "", format, context);
+      return;
+    }
+    if (node.nodeType !== 1) return;
+    const element = node as Element;
+    const name = element.tagName.toUpperCase();
+    if (SKIPPED.has(name)) return;
+    if (name === "BR") {
+      if (!element.classList.contains("Apple-interchange-newline")) this.add("\u000B", format, context.link);
+      return;
+    }
+    const inner = elementRunFormat(element, format);
+    const next: WalkContext = { ...context };
+    if (name === "A") next.link = webLink(element) ?? context.link;
+    if (name === "PRE") next.pre = true;
+    if (name === "UL" || name === "OL") {
+      next.list = {
+        kind: name === "UL" ? "bullet" : "number",
+        level: context.list ? Math.min(FRAGMENT_LIST_LEVEL_MAX, context.list.level + 1) : 0,
+      };
+    }
+    if ((name === "TD" || name === "TH") && this.current && this.current.text !== "" && !this.current.text.endsWith("\t")) {
+      const last = this.current.runs.at(-1);
+      if (last) last.text = last.text.replace(/ +$/, "");
+      rebuildText(this.current);
+      this.add("\t", format, null);
+    }
+    const itemStart = (name === "P" || name === "DIV") && this.current !== null && this.current === context.item &&
+      this.current.text === "";
+    if (BLOCKS.has(name) && !itemStart) {
+      this.close();
+      if (!CONTAINERS.has(name)) {
+        const heading = /^H([1-6])$/.exec(name);
+        const opened = this.open({
+          styleName: heading ? `Heading ${heading[1]}` : "Normal",
+          alignment: alignmentOf(element),
+          list: name === "LI" ? context.list ?? { kind: "bullet", level: 0 } : null,
+        });
+        if (name === "LI") next.item = opened;
+      }
+      stack.push({ node: null, format: inner, context: next });
+    }
+    const children = element.childNodes;
+    for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index], format: inner, context: next });
+  }
+
+  private open(fields: Pick<FragmentParagraph, "styleName" | "alignment" | "list">): OpenParagraph {
+    const paragraph: OpenParagraph = { text: "", runs: [], mark: true, styleId: null, ...fields, received: false };
+    this.paragraphs.push(paragraph);
+    this.current = paragraph;
+    return paragraph;
+  }
+
+  close(): void {
+    const paragraph = this.current;
+    if (!paragraph) return;
+    this.current = null;
+    if (!paragraph.received && this.paragraphs.at(-1) === paragraph) {
+      this.paragraphs.pop();
+      return;
+    }
+    const first = paragraph.runs[0];
+    if (first) first.text = first.text.replace(/^ +/, "");
+    const last = paragraph.runs.at(-1);
+    if (last) last.text = last.text.replace(/ +$/, "");
+    rebuildText(paragraph);
+  }
+
+  private text(raw: string, format: FragmentFormat, context: WalkContext): void {
+    let text: string;
+    if (context.pre) {
+      text = raw.replace(/\r\n?/g, "\n").replace(/\n/g, "\u000B");
+    } else {
+      text = raw.replace(/[\s\u00A0]*\n[\s\u00A0]*/g, " ").replace(/[ \t\r\f]+/g, " ");
+      const current = this.current;
+      if (text.startsWith(" ") && (!current || current.text === "" || /[ \t\u000B]$/.test(current.text))) {
+        text = text.slice(1);
+      }
+    }
+    this.add(text, format, context.link);
+  }
+
+  private add(text: string, format: FragmentFormat, link: string | null): void {
+    if (text === "") return;
+    if (!this.current && !/\S|\u000B/.test(text)) return;
+    const paragraph = this.current ?? this.open({ styleName: null, alignment: null, list: null });
+    paragraph.received = true;
+    const run: FragmentRun = { text, format: { ...format } };
+    if (link) run.link = link;
+    const last = paragraph.runs.at(-1);
+    if (last && sameFragmentFormat(last, run)) last.text += text;
+    else paragraph.runs.push(run);
+    paragraph.text += text;
+  }
+}
+
+/**
+ * Another program's HTML body as a foreign fragment, or null when it holds
+ * no text: block elements become paragraphs (headings by style name, list
+ * items with their list and level), table rows tab-separated paragraphs,
+ * and inline elements run formats and web links.
+ */
+export function readForeignHtml(body: Element): ClipboardFragment | null {
+  const reader = new ForeignReader();
+  reader.read(body, startFormat(), { link: null, pre: false, list: null, item: null });
+  reader.close();
+  const paragraphs: FragmentParagraph[] = reader.paragraphs.map(({ received: _, ...paragraph }) => {
+    let last = paragraph.runs.at(-1);
+    while (last) {
+      last.text = last.text.replace(/\u000B+$/, "");
+      if (last.text !== "") break;
+      paragraph.runs.pop();
+      last = paragraph.runs.at(-1);
+    }
+    rebuildText(paragraph);
+    return paragraph;
+  });
+  while (paragraphs.length > 0 && paragraphs[0].text === "") paragraphs.shift();
+  while (paragraphs.length > 0 && paragraphs.at(-1)!.text === "") paragraphs.pop();
+  if (paragraphs.length === 0) return null;
+  const last = paragraphs.at(-1)!;
+  last.mark = paragraphs.length >= 2 && (last.list !== null || /^Heading [1-6]$/.test(last.styleName ?? ""));
+  return { paragraphs, foreign: true };
+}
+
+function defaultParser(): HtmlParser | null {
+  const Parser = (globalThis as { DOMParser?: typeof DOMParser }).DOMParser;
+  if (!Parser) return null;
+  return (html) => new Parser().parseFromString(html, "text/html");
+}
+
+function embeddedFragment(document: Document): ClipboardFragment | null {
+  const holder = document.querySelector(`[${FRAGMENT_ATTRIBUTE}]`);
+  const value = holder?.getAttribute(FRAGMENT_ATTRIBUTE);
+  if (!value) return null;
+  try {
+    return trustedFragment(JSON.parse(value));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Clipboard HTML as a fragment: this program's embedded record when it
+ * passes the checks of `trustedFragment`, else the body read as foreign
+ * HTML. Null for empty text, without an HTML parser, or when nothing
+ * holds text. The parsed document is only read.
+ */
+export function htmlFragment(html: string, parse: HtmlParser | null = defaultParser()): ClipboardFragment | null {
+  if (!html || !parse) return null;
+  const document = tableRowsKept(html, parse(html), parse);
+  const embedded = embeddedFragment(document);
+  if (embedded) return embedded;
+  return document.body ? readForeignHtml(document.body) : null;
+}
+
+const TABLE_PART = /<(tr|td|th)[\s>\/]/i;
+
+// Copied table cells often come as bare rows, which an HTML parser drops
+// outside a table; the body of such markup is read again inside one.
+function tableRowsKept(html: string, document: Document, parse: HtmlParser): Document {
+  if (!TABLE_PART.test(html) || document.querySelector("table")) return document;
+  const body = /<body[^>]*>([\s\S]*?)(?:<\/body>|$)/i.exec(html)?.[1] ?? html;
+  try {
+    const wrapped = parse(`<table>${body}</table>`);
+    return wrapped.querySelector("td, th") ? wrapped : document;
+  } catch {
+    return document;
+  }
+}

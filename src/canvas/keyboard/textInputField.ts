@@ -1,0 +1,157 @@
+// The hidden text field and the model kept alike: the field always holds
+// the active story's text and selection, sits at the caret so that input
+// methods open there, and a change it made on its own becomes one model
+// replacement.
+import { caretRect, type CaretRect } from "../../layout/caret/caretGeometry.ts";
+import type { GeometryLayout } from "../../layout/caret/caretGeometryLines.ts";
+import type { TextDocument } from "../../model/textDocument.ts";
+import type { CanvasEditor } from "../canvasEditor.ts";
+import { inputTextOf, insertionAt, textChange } from "./textInputReconcile.ts";
+import { keepingTypingFormat } from "./textInputTyping.ts";
+
+/** The field's text of the active story: the model's text with every break a line feed. */
+export function inputText(editor: CanvasEditor): string {
+  return inputTextOf(editor.model.text);
+}
+
+/** The field's selection as anchor and focus: a backward selection has its anchor at the end. */
+export function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: number } {
+  const start = input.selectionStart ?? 0;
+  const end = input.selectionEnd ?? start;
+  return input.selectionDirection === "backward" ? { anchor: end, focus: start } : { anchor: start, focus: end };
+}
+
+/**
+ * Puts the model's text and selection into the field, touching each only
+ * when it differs, then moves the field to the caret. Nothing during a
+ * composition, when the field leads.
+ */
+export function syncInput(editor: CanvasEditor): void {
+  if (editor.composition) return;
+  const input = editor.input;
+  writeFieldText(input, inputText(editor));
+  const model = editor.model;
+  const [start, end] = model.range;
+  const direction = model.selection.focus < model.selection.anchor ? "backward" : "forward";
+  const current = input.selectionDirection === "backward" ? "backward" : "forward";
+  if (input.selectionStart !== start || input.selectionEnd !== end || current !== direction) input.setSelectionRange(start, end, direction);
+  positionInput(editor, focusCaret(editor));
+}
+
+// Fields whose text is being written by `writeFieldText`: the input event that edit fires is its own echo.
+const writing = new WeakSet<HTMLTextAreaElement>();
+
+/** Whether the field's current input event comes from the editor writing the field, not from the user. */
+export function writingField(input: HTMLTextAreaElement): boolean {
+  return writing.has(input);
+}
+
+/**
+ * Makes the field hold `text`. Assigning the value makes the browser lay
+ * out the whole text of the field again, which grows with the story; in
+ * the focused field the changed part alone is replaced, as an edit of the
+ * field, which lays out again only what changed. A browser that does not
+ * carry the edit out gets the value assigned.
+ */
+function writeFieldText(input: HTMLTextAreaElement, text: string): void {
+  const before = input.value;
+  if (before === text) return;
+  const change = before !== "" && input.ownerDocument.activeElement === input ? textChange(before, text) : null;
+  if (change) {
+    writing.add(input);
+    try {
+      input.setSelectionRange(change.start, change.end);
+      const command = change.text === "" ? "delete" : "insertText";
+      input.ownerDocument.execCommand?.(command, false, change.text);
+    } catch {
+      // Not carried out: the value is assigned below.
+    } finally {
+      writing.delete(input);
+    }
+  }
+  if (input.value !== text) input.value = text;
+}
+
+function focusCaret(editor: CanvasEditor): CaretRect | null {
+  try {
+    const layout = (editor.selectionLayout ?? { lines: [] }) as unknown as GeometryLayout;
+    return caretRect(layout, editor.model.selection.focus, editor.caretAffinity, editor.caretPage);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Moves the field onto the caret: the caret page canvas's offset in the
+ * host plus the caret's position times the zoom, the caret's height its
+ * height. Nothing in accessible mode, where the field itself is seen.
+ */
+export function positionInput(editor: CanvasEditor, caret: CaretRect | null): void {
+  if (editor.accessible || !caret) return;
+  const canvas = editor.canvases[caret.page];
+  if (!canvas) return;
+  const host = editor.host;
+  const box = canvas.getBoundingClientRect();
+  const frame = host.getBoundingClientRect();
+  const left = box.left - frame.left - host.clientLeft + host.scrollLeft + caret.x * editor.zoom;
+  const top = box.top - frame.top - host.clientTop + host.scrollTop + caret.y * editor.zoom;
+  const style = editor.input.style;
+  style.left = `${left}px`;
+  style.top = `${top}px`;
+  style.height = `${caret.height * editor.zoom}px`;
+}
+
+/**
+ * Takes the field's selection into the model when it differs there,
+ * ending the typing and deleting steps, and tells `onSelection`. Nothing during a composition or while the field's
+ * text is not the model's.
+ */
+export function nativeSelection(editor: CanvasEditor): void {
+  if (editor.composition || editor.input.value !== inputText(editor)) return;
+  const { anchor, focus } = fieldSelection(editor.input);
+  const model = editor.model;
+  if (anchor === model.selection.anchor && focus === model.selection.focus) return;
+  // A caret move ends the typing and deleting steps.
+  editor.typingGroup = null;
+  editor.deleteGroup = null;
+  editor.caretAffinity = "forward";
+  editor.caretPage = null;
+  editor.preferredX = null;
+  model.select(anchor, focus);
+  syncInput(editor);
+  editor.paint();
+  editor.options.onSelection?.();
+}
+
+/**
+ * Turns a changed field text into one replacement in `model`, with the
+ * given `checkpoint`; the replacement's result, or false when the texts
+ * are equal. The typing format survives the reselection.
+ */
+export function reconcile(model: TextDocument, newText: string, checkpoint: boolean): boolean {
+  const before = inputTextOf(model.text);
+  if (before === newText) return false;
+  const selection = model.selection;
+  if (selection.controlCaret && selection.anchor === selection.focus) {
+    // Typing beside a control keeps which side of it the caret stands on.
+    const inserted = insertionAt(before, newText, selection.focus);
+    if (inserted !== null) return model.replace(inserted, { checkpoint });
+  }
+  const change = textChange(before, newText)!;
+  const [start, end] = model.range;
+  if (change.start !== start || change.end !== end) keepingTypingFormat(model, () => model.select(change.start, change.end));
+  return model.replace(change.text, { checkpoint });
+}
+
+/**
+ * Reconciles the field into `model` without an undo checkpoint, then,
+ * when the texts agree, gives the model the field's selection (an
+ * unmoved selection keeps its control caret); the typing format survives.
+ */
+export function absorbField(editor: CanvasEditor, model: TextDocument): void {
+  const input = editor.input;
+  reconcile(model, input.value, false);
+  if (inputTextOf(model.text) !== input.value) return;
+  const { anchor, focus } = fieldSelection(input);
+  if (anchor !== model.selection.anchor || focus !== model.selection.focus) keepingTypingFormat(model, () => model.select(anchor, focus));
+}

@@ -1,0 +1,97 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { CORPUS } from "../../docx/corpusParts.ts";
+import { createDocx } from "../../docx/createDocx.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { AUTOFIT_FIELD_MESSAGE } from "../../layout/stories/autofitDrawings.ts";
+import type { FittedPackage } from "../../layout/documentLayout.ts";
+import { layoutSummary } from "../../layout/layoutSummary.ts";
+import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
+import { paragraph, textRun, type TextRun } from "../../model/paragraphRecords.ts";
+import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
+import { addApproximationIssues, prepareDocumentLayout } from "./documentPreparation.ts";
+
+describe("approximation issue texts", () => {
+  it("lists every kind in reading order, a record's message replacing its raw reason", () => {
+    const issues = new Set(["tables with hidden", "Frame 3 could not be placed."]);
+    addApproximationIssues(issues, {
+      numberingApproximations: ["Numbering is approximated."],
+      frameApproximations: [{ reason: "Frame 3 could not be placed.", message: "Frame 3 is shown in the text flow." }],
+      floatingTableApproximations: ["Table t1 is shown in the text flow."],
+      negativeWrapApproximations: [{ reason: "not listed", message: "A picture is shown above its paragraph." }],
+    });
+    expect([...issues]).toEqual([
+      "tables with hidden",
+      "Table t1 is shown in the text flow.",
+      "Frame 3 is shown in the text flow.",
+      "Numbering is approximated.",
+      "A picture is shown above its paragraph.",
+    ]);
+  });
+
+  it("leaves the issues alone for a layout that approximated nothing", () => {
+    const issues = new Set(["drawings"]);
+    addApproximationIssues(issues, { pageCount: 3 });
+    expect([...issues]).toEqual(["drawings"]);
+  });
+});
+
+describe("preparing an opened document", () => {
+  it("lays the unchanged editable document out again to the same pages", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/docx4j/Docx4j_Russian.docx`));
+    expect(pkg.readOnly).toBe(false);
+    const prepared = await prepareDocumentLayout(pkg);
+    const again = prepared.layoutOf(pkg.document());
+    expect(prepared.body.pageCount).toBeGreaterThan(1);
+    expect(layoutSummary(again)).toEqual(layoutSummary(prepared.body));
+  });
+});
+
+describe("fitting autofit drawings while preparing", () => {
+  const INCH = 914400;
+  const FACE = { fontAscii: "Carlito", fontHAnsi: "Carlito", fontEastAsia: "Carlito", fontCs: "Carlito" };
+  const page: TextRun = { ...textRun("\uFFFC"), ...FACE, field: { type: "PAGE", instruction: "PAGE", cachedText: "1" } } as TextRun;
+  // A 2 × 4 inch text box that grows or shrinks to its text, as the drawing reader gives its asset.
+  const autofitAsset = (withField = false) => ({
+    width: 192, height: 384,
+    scene: {
+      type: "shape", x: 0, y: 0, width: 2 * INCH, height: 4 * INCH,
+      text: { autoFit: true, left: 91440, right: 91440, top: 45720, bottom: 45720, paragraphs: [
+        paragraph("", { runs: [{ ...textRun("One short line"), ...FACE }, ...(withField ? [page] : [])], markFormat: { ...RUN_FORMAT, ...FACE } }),
+      ] },
+    },
+  });
+  const opened = (asset: object, readOnly: boolean) => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = DocxPackage.fromNew(createDocx(undefined, undefined, undefined, undefined, undefined, { box: asset }));
+    pkg.readOnly = readOnly;
+    return pkg as FittedPackage;
+  };
+
+  it("gives the package the fitted asset and its frame among the drawing layouts", async () => {
+    const pkg = opened(autofitAsset(), false);
+    await prepareDocumentLayout(pkg);
+    const frame = pkg.drawingLayouts!.box;
+    expect(frame).toMatchObject({ sourceWidth: 2 * INCH, sourceHeight: 4 * INCH, width: 2 * INCH });
+    expect(frame.height).toBeGreaterThan(0);
+    expect(frame.height).toBeLessThan(INCH);
+    expect(pkg.assets.box).toMatchObject({ fittedFrame: frame, height: frame.height / 9525 });
+  });
+
+  it("keeps a read-only drawing with page fields at its saved size and says so", async () => {
+    const pkg = opened(autofitAsset(true), true);
+    await prepareDocumentLayout(pkg);
+    expect(pkg.previewIssues).toContain("Drawing box, shape: automatic sizing with page-dependent fields is not supported; this text box uses its saved size in the read-only preview. Text may be clipped and pagination may differ.");
+    expect(pkg.drawingLayouts?.box).toMatchObject({ height: 4 * INCH });
+  });
+
+  it("refuses an editable drawing with page fields, leaving the assets as they were", async () => {
+    const pkg = opened(autofitAsset(true), false);
+    const assets = pkg.assets;
+    await expect(prepareDocumentLayout(pkg)).rejects.toThrow(AUTOFIT_FIELD_MESSAGE);
+    expect(pkg.assets).toBe(assets);
+    expect(pkg.drawingLayouts).toBeUndefined();
+  });
+});

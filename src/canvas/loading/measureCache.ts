@@ -1,0 +1,74 @@
+// The editor's measurement cache: one map per style from text to its
+// measurement, shared by styles that differ only in what layout adds to a
+// positioned fragment, bounded so long sessions keep memory flat.
+import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
+
+// Members layout writes onto style records that never change a measurement.
+const LAYOUT_ONLY_MEMBERS = new Set([
+  "text", "x", "start", "end", "width", "contentWidth", "origin", "ascent", "descent", "lineAscent", "lineDescent",
+  "textParts", "textOffsetX", "textTransform", "underline", "strike", "background", "group", "followingSpace",
+  "fastSpaces", "lastSpace", "spaceMetrics", "trailingStart", "numberEnd", "numberDone", "decimal", "hasTextShadow",
+  "discretionaryOnly", "colors",
+]);
+
+/** The cache is emptied whole once it holds more entries than this. */
+export const MEASURE_CACHE_LIMIT = 200_000;
+
+const keyReplacer = (name: string, value: unknown) => (LAYOUT_ONLY_MEMBERS.has(name) ? undefined : value);
+
+/**
+ * A cache of measurements by style and text. A style record is keyed
+ * once by its serialised form without layout-only members; the cache is
+ * emptied when it passes `MEASURE_CACHE_LIMIT` entries, when the font
+ * generation moves, and by `clear`. `get` hands out shallow copies.
+ */
+export class MeasureCache<M extends object> {
+  private byRecord = new WeakMap<object, Map<string, M>>();
+  private byKey = new Map<string, Map<string, M>>();
+  private count = 0;
+  private generation = fontGeneration();
+
+  /** The number of cached measurements. */
+  get size(): number {
+    return this.count;
+  }
+
+  /** A copy of the cached measurement of `text` in `style`, measuring with `measure` on a miss. */
+  get(text: string, style: object, measure: () => M): M {
+    const generation = fontGeneration();
+    if (generation !== this.generation) {
+      this.clear();
+      this.generation = generation;
+    }
+    const texts = this.textsOf(style);
+    let found = texts.get(text);
+    if (!found) {
+      found = measure();
+      if (this.count >= MEASURE_CACHE_LIMIT) this.clear();
+      // The map may have been dropped by the clear just above.
+      this.textsOf(style).set(text, found);
+      this.count += 1;
+    }
+    return { ...found };
+  }
+
+  /** Forgets every measurement. */
+  clear(): void {
+    this.byRecord = new WeakMap();
+    this.byKey = new Map();
+    this.count = 0;
+  }
+
+  private textsOf(style: object): Map<string, M> {
+    let texts = this.byRecord.get(style);
+    if (texts) return texts;
+    const key = JSON.stringify(style, keyReplacer);
+    texts = this.byKey.get(key);
+    if (!texts) {
+      texts = new Map();
+      this.byKey.set(key, texts);
+    }
+    this.byRecord.set(style, texts);
+    return texts;
+  }
+}

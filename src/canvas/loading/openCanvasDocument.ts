@@ -1,0 +1,123 @@
+// Opening a file onto the canvas: the package read, laid out once, its page
+// references brought up to date where allowed and its pictures decoded. It
+// decides how far a document opens: editable, read-only with the features
+// it could not honour, or as a last resort a preview of the body text.
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { addIssue } from "../../docx/packageIssues.ts";
+import type { PackageInput } from "../../docx/packageOpen.ts";
+import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
+import type { ImageAsset } from "../../model/pictures/imageAssets.ts";
+import { decodeImages, type FontAlternatives } from "../../graphics/imageDecoding.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import { packageFontAlternatives, prepareDocumentLayout, type PreparedLayout } from "./documentPreparation.ts";
+import { refreshPageReferences } from "./pageReferenceRefresh.ts";
+
+/** The package members opening writes beyond the reader's own. */
+export interface CanvasPackage extends DocxPackage {
+  fieldRefreshIssues?: string[];
+  fieldsRecalculated?: boolean;
+  missingPictureFonts?: string[];
+}
+
+/** An opened document: its package and its decoded pictures, which the caller owns and closes. */
+export interface OpenedCanvasDocument {
+  pkg: CanvasPackage;
+  images: Map<string, DecodedPicture>;
+}
+
+const modelOf = (pkg: DocxPackage, displayOnly: boolean) =>
+  new TextDocument(pkg.paragraphs, pkg.pageSettings, pkg.numbering, pkg.styles, pkg.tables, pkg.assets, { displayOnly });
+
+function issueText(error: unknown): string | undefined {
+  const one = new Set<string>();
+  addIssue(one, error);
+  return [...one][0];
+}
+
+function addIssues(pkg: DocxPackage, ...errors: unknown[]): Set<string> {
+  const issues = new Set(pkg.previewIssues ?? []);
+  for (const error of errors) addIssue(issues, error);
+  pkg.previewIssues = [...issues];
+  return issues;
+}
+
+// Page references are refreshed when the document asks for every field to
+// be updated, or for the ones it marked dirty.
+function wantsPageReferenceRefresh(pkg: DocxPackage): boolean {
+  return pkg.paragraphs.some((paragraph) => paragraph.fieldMarkers?.some((marker) =>
+    marker.type === "start" && marker.field.type === "PAGEREF" && (pkg.updateFields || marker.field.dirty === true)));
+}
+
+function refreshReferences(pkg: CanvasPackage, layout: PreparedLayout): void {
+  const model = modelOf(pkg, false);
+  let calls = 0;
+  // The package's own content has just been laid out; later passes lay out the model.
+  const layoutFunction = (current: TextDocument) => (calls++ === 0 ? layout.body : layout.layoutOf(current));
+  try {
+    const result = refreshPageReferences(model, layoutFunction, pkg.pageStories, { dirtyOnly: !pkg.updateFields, checkpoint: false });
+    pkg.fieldRefreshIssues = result.issues.map((issue) => issue.message);
+    if (result.changed !== 0) {
+      pkg.paragraphs = model.paragraphs;
+      pkg.tables = model.tables;
+      pkg.fieldsRecalculated = true;
+    }
+  } catch (error) {
+    pkg.fieldRefreshIssues = [(error as Error).message];
+  }
+}
+
+// One picture that cannot be decoded makes the whole document a read-only preview.
+async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPicture>> {
+  const missing = new Set<string>();
+  const issues = new Set(pkg.previewIssues ?? []);
+  const images = await decodeImages(pkg.assets as Record<string, ImageAsset>,
+    packageFontAlternatives(pkg) as FontAlternatives | undefined,
+    (family) => missing.add(family),
+    (assetId, error) => {
+      pkg.readOnly = true;
+      issues.add(`Image ${assetId}: ${issueText(error) ?? "could not be decoded"}`);
+      pkg.previewIssues = [...issues];
+    });
+  pkg.missingPictureFonts = [...missing];
+  return images;
+}
+
+async function openFully(pkg: CanvasPackage, refresh: boolean): Promise<OpenedCanvasDocument> {
+  // Only proves that the model can hold what a read-only package shows.
+  if (pkg.readOnly) modelOf(pkg, true);
+  const layout = await prepareDocumentLayout(pkg);
+  if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
+  return { pkg, images: await decodePictures(pkg) };
+}
+
+/**
+ * Opens `.docx` bytes for the canvas editor. Rejects only when the
+ * package cannot be read or not even its body previewed; every other
+ * failure makes the document read-only (or a body-only preview with no
+ * pictures) and is recorded once in the package's `previewIssues`.
+ */
+export async function openCanvasDocument(bytes: PackageInput): Promise<OpenedCanvasDocument> {
+  const pkg: CanvasPackage = await DocxPackage.open(bytes, { bestEffort: true });
+  try {
+    return await openFully(pkg, true);
+  } catch (error) {
+    let issues = addIssues(pkg, error);
+    if (!pkg.readOnly) {
+      pkg.readOnly = true;
+      try {
+        return await openFully(pkg, false);
+      } catch (retry) {
+        issues = addIssues(pkg, retry);
+      }
+    }
+    const preview: CanvasPackage = DocxPackage.preview(pkg.parts);
+    preview.previewIssues = [...issues];
+    try {
+      await prepareDocumentLayout(preview);
+    } catch (failure) {
+      // The preview is shown even when its layout preparation fails; the reason joins the list.
+      addIssues(preview, failure);
+    }
+    return { pkg: preview, images: new Map() };
+  }
+}

@@ -1,0 +1,286 @@
+// The editor's painter: the painting inputs an editor keeps (find
+// highlights, range tints, margin bars and their cached rectangles, the
+// table paint cache), the screen marks worked out before the pages, every
+// page canvas painted, and the print sheets painted in print mode.
+import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
+import { caretRect } from "../../layout/caret/caretGeometry.ts";
+import { selectionRects } from "../../layout/caret/caretGeometrySelection.ts";
+import type { PageDisplayList } from "../../layout/stories/displayList.ts";
+import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
+import type { PageOverlay } from "./formattingMarks.ts";
+import type { PaintLine } from "./linePainting.ts";
+import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks, type TablePaint } from "./pagePainting.ts";
+import type { CaretMark, MarginBars, PageRect } from "./screenMarkPainting.ts";
+
+/** A laid-out story as painting's geometry questions take it: lines with offsets. */
+export type GeometryLayout = PaintedLayout & { readonly lines: readonly (PaintLine & { start: number; end: number })[] };
+
+/**
+ * What painting asks of page composition about laid-out text: the
+ * rectangles that show a range and the caret at an offset; composition's
+ * own answers (`LAYOUT_GEOMETRY`) unless the painter is given others.
+ */
+export interface SelectionGeometry {
+  selectionRects(layout: GeometryLayout, start: number, end: number): PageRect[];
+  caretRect(layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null): CaretMark | null;
+}
+
+/** Page composition's own caret and selection geometry. */
+export const LAYOUT_GEOMETRY: SelectionGeometry = Object.freeze({
+  selectionRects: (layout: GeometryLayout, start: number, end: number) =>
+    selectionRects(layout as unknown as Parameters<typeof selectionRects>[0], start, end).map((rect) => ({ ...rect })),
+  caretRect: (layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null) =>
+    caretRect(layout as unknown as Parameters<typeof caretRect>[0], offset, affinity, page) as CaretMark | null,
+});
+
+/** A find match or other range. */
+export interface TextRange {
+  start: number;
+  end: number;
+}
+
+/** A range tint: its range and fill colour. */
+export type RangeTint = TextRange & { fill: string };
+
+/** The editor members painting reads. */
+export interface PaintedEditor {
+  readonly destroyed: boolean;
+  readonly layout: unknown;
+  readonly storyLayout: PageDisplayList | null;
+  readonly selectionLayout: unknown;
+  readonly canvases: readonly HTMLCanvasElement[];
+  readonly images: ReadonlyMap<string, unknown>;
+  readonly fontAlternatives?: FontAlternatives;
+  readonly readOnly: boolean;
+  readonly accessible: boolean;
+  readonly input: HTMLElement;
+  readonly host: HTMLElement;
+  readonly model: { readonly selection: { readonly anchor: number; readonly focus: number }; readonly selectedImage?: unknown };
+  /** The floating-object layer; a picture it can resize shows its handles instead of the selection colour. */
+  readonly imageInteraction?: object | null;
+  readonly caretAffinity: "forward" | "backward";
+  readonly caretPage: number | null;
+  readonly session: { readonly path: string | null };
+  readonly overlays: readonly PageOverlay[];
+  readonly view: unknown;
+  syncInput(): void;
+  finishComposition(): void;
+  computeLayout(view: null): { layout: unknown; storyLayout: PageDisplayList };
+}
+
+const DEFAULT_BAR_COLOR = "#7a7a7a";
+
+class PaintState {
+  findHighlights: TextRange[] = [];
+  findRects: { layout: unknown; rects: (PageRect & { match: TextRange })[] } | null = null;
+  tintLayers: Record<string, RangeTint[]> = {};
+  rangeTints: RangeTint[] = [];
+  tintRects: { layout: unknown; rects: (PageRect & { fill: string })[] } | null = null;
+  marginBars: MarginBars | null = null;
+  marginBarKey = "";
+  tablePaintCache: { layout: unknown; cache: Map<string, TablePaint> } | null = null;
+  printedLayout: { layout: unknown; storyLayout: PageDisplayList } | null = null;
+}
+
+const states = new WeakMap<object, PaintState>();
+
+/** The painting state of an editor, made on first use. */
+export function paintState(editor: object): PaintState {
+  let state = states.get(editor);
+  if (!state) states.set(editor, (state = new PaintState()));
+  return state;
+}
+
+const sameRanges = (a: readonly TextRange[], b: readonly TextRange[]) =>
+  a.length === b.length && a.every((range, index) => range.start === b[index].start && range.end === b[index].end);
+
+/** Sets the find matches to highlight; the same matches again change nothing, others repaint. */
+export function setFindHighlights(editor: PaintedEditor & { paint(): void }, matches: readonly TextRange[] = []): void {
+  const state = paintState(editor);
+  if (sameRanges(state.findHighlights, matches)) return;
+  state.findHighlights = matches.map(({ start, end }) => ({ start, end }));
+  state.findRects = null;
+  editor.paint();
+}
+
+/** Replaces one layer's range tints; when all layers together are unchanged nothing repaints. */
+export function setRangeTints(editor: PaintedEditor & { paint(): void }, tints: readonly RangeTint[] = [], layer = "default"): void {
+  const state = paintState(editor);
+  const layers = { ...state.tintLayers, [layer]: tints.map(({ start, end, fill }) => ({ start, end, fill })) };
+  const merged = Object.values(layers).flat().sort((a, b) => a.start - b.start || a.end - b.end);
+  state.tintLayers = layers;
+  const same = sameRanges(state.rangeTints, merged) && merged.every((tint, index) => tint.fill === state.rangeTints[index].fill);
+  if (same) return;
+  state.rangeTints = merged;
+  state.tintRects = null;
+  editor.paint();
+}
+
+/** Sets the ranges marked by bars in the margin; repaints only when ranges, colour or side changed. */
+export function setMarginBars(
+  editor: PaintedEditor & { paint(): void },
+  ranges: readonly TextRange[] = [],
+  color = DEFAULT_BAR_COLOR,
+  side: MarginBars["side"] = "left",
+): void {
+  const state = paintState(editor);
+  const key = JSON.stringify([ranges.map((range) => [range.start, range.end]), color, side]);
+  if (key === state.marginBarKey) return;
+  state.marginBarKey = key;
+  state.marginBars = { ranges: ranges.map(({ start, end }) => ({ start, end })), color, side };
+  editor.paint();
+}
+
+function selectionLines(layout: GeometryLayout): readonly (PaintLine & { start: number; end: number })[] {
+  return [...layout.lines, ...((layout.repeatedLines ?? []) as (PaintLine & { start: number; end: number })[])];
+}
+
+/** The find highlight rectangles of the selection layout, each with its match; cached per layout record. */
+export function findHighlightRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { match: TextRange })[] {
+  const state = paintState(editor);
+  const layout = editor.selectionLayout as GeometryLayout | null;
+  if (!layout) return [];
+  if (state.findRects?.layout === layout) return state.findRects.rects;
+  const matches = state.findHighlights;
+  const rects: (PageRect & { match: TextRange })[] = [];
+  for (const line of selectionLines(layout)) {
+    let low = 0;
+    let high = matches.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (matches[middle].end > line.start) high = middle;
+      else low = middle + 1;
+    }
+    for (let index = low; index < matches.length && matches[index].start <= line.end; index++) {
+      const match = matches[index];
+      const start = Math.max(match.start, line.start);
+      const end = Math.min(match.end, line.end);
+      for (const rect of geometry.selectionRects(layout, start, end)) {
+        if (rect.page === line.page) rects.push({ ...rect, match });
+      }
+    }
+  }
+  state.findRects = { layout, rects };
+  return rects;
+}
+
+/** The range tint rectangles, only in the body; cached per layout record. */
+export function rangeTintRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { fill: string })[] {
+  const state = paintState(editor);
+  const layout = editor.selectionLayout as GeometryLayout | null;
+  if (!layout || editor.session.path !== null) return [];
+  if (state.tintRects?.layout === layout) return state.tintRects.rects;
+  const rects = state.rangeTints.filter((tint) => tint.end > tint.start)
+    .flatMap((tint) => geometry.selectionRects(layout, tint.start, tint.end).map((rect) => ({ ...rect, fill: tint.fill })));
+  state.tintRects = { layout, rects };
+  return rects;
+}
+
+function tableCache(state: PaintState, layout: unknown): Map<string, TablePaint> {
+  const kept = state.tablePaintCache;
+  if (kept && kept.layout === layout) return kept.cache;
+  const cache = new Map<string, TablePaint>();
+  state.tablePaintCache = { layout, cache };
+  return cache;
+}
+
+/** The kind of a page story by its part path: header, footer, or another story. */
+function storyKindOf(path: string | null | undefined): "body" | "header" | "footer" | "story" {
+  if (path === null || path === undefined) return "body";
+  return /header/i.test(path) ? "header" : /footer/i.test(path) ? "footer" : "story";
+}
+
+const lineStoryKind = (line: PaintLine) => (line.pageStory ? storyKindOf(line.pageStory) : null);
+
+function focused(editor: PaintedEditor): boolean {
+  return editor.input.ownerDocument.activeElement === editor.input;
+}
+
+function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry): ScreenMarks {
+  const layout = editor.selectionLayout as GeometryLayout;
+  const { anchor, focus } = editor.model.selection;
+  const start = Math.min(anchor, focus);
+  const end = Math.max(anchor, focus);
+  const path = editor.session.path;
+  const collapsed = start === end;
+  const image = end - start === 1 ? editor.model.selectedImage : undefined;
+  const layer = editor.imageInteraction as { canResize?(image: unknown): boolean } | null | undefined;
+  const pictureSelected = Boolean(image && layer?.canResize?.(image));
+  const caretShown = collapsed && focused(editor) && !editor.accessible;
+  return {
+    active: storyKindOf(path),
+    selectionRects: collapsed || pictureSelected ? [] : geometry.selectionRects(layout, start, end),
+    findRects: findHighlightRects(editor, geometry),
+    tintRects: rangeTintRects(editor, geometry),
+    marginBars: paintState(editor).marginBars,
+    caret: caretShown ? geometry.caretRect(layout, focus, editor.caretAffinity, editor.caretPage) : null,
+    controlFrames: [],
+    overlays: editor.overlays,
+    selection: collapsed ? null : { start, end },
+    pictureSelected,
+  };
+}
+
+function sceneOf(editor: PaintedEditor, layout: unknown, storyLayout: PageDisplayList | null, printing: boolean, screen: ScreenMarks | null): PageScene {
+  return {
+    layout: layout as PaintedLayout,
+    storyLayout,
+    images: editor.images as ReadonlyMap<string, DecodedPicture>,
+    fontAlternatives: editor.fontAlternatives ?? null,
+    printing,
+    bestEffort: editor.readOnly,
+    screen,
+    tableCache: tableCache(paintState(editor), layout),
+  };
+}
+
+/**
+ * The editor's painter over composition's selection geometry: every page
+ * canvas (or the given ones) painted from the current layout, screen marks
+ * left out in print mode; afterwards on screen the text field follows the
+ * caret and the floating-object layer updates its handles.
+ */
+export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETRY) {
+  return (editor: PaintedEditor, options: { canvases?: readonly HTMLCanvasElement[]; printing?: boolean } = {}): void => {
+    if (editor.destroyed || !editor.layout) return;
+    const printing = options.printing === true;
+    const screen = printing ? null : screenMarks(editor, geometry);
+    const scene = sceneOf(editor, editor.layout, editor.storyLayout, printing, screen);
+    (options.canvases ?? editor.canvases).forEach((canvas, index) => {
+      const context = canvas.getContext("2d");
+      if (context) paintPage(context, index, scene, lineStoryKind);
+    });
+    if (printing) return;
+    editor.syncInput();
+    (editor.imageInteraction as { update?(): void } | null | undefined)?.update?.();
+  };
+}
+
+/**
+ * New canvases, one per page of the print layout, painted in print mode,
+ * each displayed at the page size and backed at twice that size. With a
+ * screen view the print layout is computed for the call only.
+ */
+export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
+  editor.finishComposition();
+  const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout, storyLayout: editor.storyLayout ?? null };
+  const state = paintState(editor);
+  state.printedLayout = printed as { layout: unknown; storyLayout: PageDisplayList };
+  const layout = printed.layout as PaintedLayout;
+  const scene: PageScene = { ...sceneOf(editor, layout, printed.storyLayout, true, null), tableCache: new Map() };
+  const document = editor.host.ownerDocument;
+  const sheets: HTMLCanvasElement[] = [];
+  for (let index = 0; index < layout.pageCount; index++) {
+    const page = layout.pages[index] ?? layout.page;
+    const canvas = document.createElement("canvas");
+    canvas.className = "document-page";
+    canvas.style.width = `${page.width}px`;
+    canvas.style.height = `${page.height}px`;
+    canvas.width = Math.round(page.width * 2);
+    canvas.height = Math.round(page.height * 2);
+    const context = canvas.getContext("2d");
+    if (context) paintPage(context, index, scene);
+    sheets.push(canvas);
+  }
+  return sheets;
+}

@@ -1,0 +1,97 @@
+// The page canvases: one per laid-out page, sized for the zoom and the
+// screen's pixel ratio so that a layout pixel at zoom 1 is one CSS pixel.
+import type { LayoutPage } from "../../model/sections/layoutPage.ts";
+
+/** The smallest and largest zoom the editor shows. */
+export const ZOOM_RANGE = Object.freeze({ min: 0.1, max: 2 });
+
+/** The zoom kept for a requested one: clamped to `ZOOM_RANGE`; null for anything but a finite number. */
+export function clampZoom(zoom: unknown): number | null {
+  if (typeof zoom !== "number" || !Number.isFinite(zoom)) return null;
+  return Math.min(ZOOM_RANGE.max, Math.max(ZOOM_RANGE.min, zoom));
+}
+
+/** The layout pages a canvas list reads: each page's own geometry and the default one. */
+export interface CanvasPages {
+  readonly pages: readonly Pick<LayoutPage, "width" | "height">[];
+  readonly page: Pick<LayoutPage, "width" | "height" | "gap">;
+  readonly pageCount: number;
+}
+
+/**
+ * Makes `canvases` hold one canvas per page inside `host`: surplus ones
+ * are removed from the end, missing ones appended (class `canvas-page`,
+ * hidden from assistive technology). Returns the list in page order.
+ */
+export function matchPageCanvases(host: HTMLElement, canvases: readonly HTMLCanvasElement[], count: number): HTMLCanvasElement[] {
+  const kept = canvases.slice(0, count);
+  for (const canvas of canvases.slice(count)) canvas.remove();
+  while (kept.length < count) {
+    const canvas = host.ownerDocument.createElement("canvas");
+    canvas.className = "canvas-page";
+    canvas.setAttribute("aria-hidden", "true");
+    host.appendChild(canvas);
+    kept.push(canvas);
+  }
+  return kept;
+}
+
+/**
+ * Sizes each canvas for its page: the CSS size is the page size times the
+ * zoom, the backing size that times the pixel ratio, rounded; each canvas
+ * is tagged with its page index. The host's gap is the page gap times the
+ * zoom. Returns the pages whose backing store was resized, which clears it.
+ */
+export function sizePageCanvases(
+  host: HTMLElement,
+  canvases: readonly HTMLCanvasElement[],
+  layout: CanvasPages,
+  zoom: number,
+  pixelRatio: number,
+): Set<number> {
+  const resized = new Set<number>();
+  canvases.forEach((canvas, index) => {
+    const page = layout.pages[index] ?? layout.page;
+    // Unchanged values are left alone: each write invalidates the page's style.
+    const tag = String(index);
+    if (canvas.dataset.page !== tag) canvas.dataset.page = tag;
+    const cssWidth = `${page.width * zoom}px`;
+    const cssHeight = `${page.height * zoom}px`;
+    if (canvas.style.width !== cssWidth) canvas.style.width = cssWidth;
+    if (canvas.style.height !== cssHeight) canvas.style.height = cssHeight;
+    const width = Math.round(page.width * zoom * pixelRatio);
+    const height = Math.round(page.height * zoom * pixelRatio);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      resized.add(index);
+    }
+  });
+  const gap = `${layout.page.gap * zoom}px`;
+  if (host.style.gap !== gap) host.style.gap = gap;
+  return resized;
+}
+
+/** The screen's device pixel ratio, 1 when unknown. */
+export function devicePixelRatioOf(view: { devicePixelRatio?: number } | null | undefined): number {
+  const ratio = view?.devicePixelRatio;
+  return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+/**
+ * Splits a sparse list of page canvases (by page index) into those on or
+ * within one screen height of the screen, and the pages of the others.
+ * Without a window every canvas counts as near.
+ */
+export function nearScreen(canvases: readonly HTMLCanvasElement[]): { near: HTMLCanvasElement[]; far: number[] } {
+  const near: HTMLCanvasElement[] = [];
+  const far: number[] = [];
+  canvases.forEach((canvas, page) => {
+    const view = canvas.ownerDocument.defaultView;
+    const height = view?.innerHeight ?? 0;
+    const box = canvas.getBoundingClientRect();
+    if (!view || !(height > 0) || (box.bottom >= -height && box.top <= 2 * height)) near[page] = canvas;
+    else far.push(page);
+  });
+  return { near, far };
+}

@@ -1,0 +1,160 @@
+// Which pages of a new layout paint differently from the old one, so that a
+// relayout repaints only those. Document offsets are left out of the
+// comparison: an edit moves the offsets of every later line without
+// changing a pixel of it, and layout records are shared, never changed;
+// the arrays a move made are known copies of the ones they came from.
+import { lineAtOffset } from "../../layout/caret/caretGeometry.ts";
+import type { GeometryLayout } from "../../layout/caret/caretGeometryLines.ts";
+import type { PageDisplayList } from "../../layout/stories/displayList.ts";
+import { movedCopies } from "../../layout/flow/incrementalShift.ts";
+import type { CanvasEditor } from "../canvasEditor.ts";
+import { paintState } from "./editorPainting.ts";
+
+// Members that hold document offsets, or lists of them, which the line cache moves after an edit.
+const OFFSET_MEMBERS = new Set([
+  "start", "end", "offset", "trailingStart", "sourceStart", "sourceEnd", "caretStops", "textOffsets", "stops", "positions",
+]);
+
+/** What page painting draws from: the body layout, the page stories on the pages and the line numbers. */
+export interface PaintedInputs {
+  readonly layout: { readonly pageCount: number; readonly pages: readonly unknown[]; readonly page: unknown; readonly [list: string]: unknown };
+  readonly storyLayout: PageDisplayList | null;
+  readonly lineNumbers: readonly unknown[];
+}
+
+// Lists painting draws per page.
+const LAYOUT_LISTS = ["lines", "repeatedLines", "cells", "tableBorders", "paragraphBorders", "floatingObjects", "columnSeparators"] as const;
+const STORY_LISTS = ["lines", "borders", "cells", "tableBorders", "floatingObjects", "paragraphFrames", "unsupported"] as const;
+
+/** Whether two layout values paint alike: equal apart from offset members, shared records compared by identity first. */
+export function paintsAlike(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    // Lines the line cache moved share their records' contents with the lines they were moved from.
+    if (movedCopies(a, other)) return true;
+    if (a.length !== other.length) return false;
+    for (let index = 0; index < a.length; index++) if (!paintsAlike(a[index], other[index])) return false;
+    return true;
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  // Keys counted and compared in one walk each: every moved line of the document comes through here after an edit.
+  let count = 0;
+  for (const key in left) {
+    count += 1;
+    const value = left[key];
+    const other = right[key];
+    if (value === other && (value !== undefined || key in right)) continue;
+    if (OFFSET_MEMBERS.has(key) ? !(key in right) : !paintsAlike(value, other)) return false;
+  }
+  for (const _key in right) count -= 1;
+  return count === 0;
+}
+
+const pageOf = (item: unknown) => ((item as { page?: unknown } | null)?.page as number | undefined) ?? 0;
+
+// The items of each page, kept for the inputs they were sorted from: the pages of one paint are those the next compares with.
+const sortedPages = new WeakMap<object, { readonly storyLayout: unknown; readonly lineNumbers: unknown; readonly pages: unknown[][] }>();
+
+function byPage(inputs: PaintedInputs): unknown[][] {
+  const kept = sortedPages.get(inputs.layout);
+  if (kept && kept.storyLayout === inputs.storyLayout && kept.lineNumbers === inputs.lineNumbers) return kept.pages;
+  const pages: unknown[][] = Array.from({ length: inputs.layout.pageCount }, (_, page) => [inputs.layout.pages[page] ?? inputs.layout.page]);
+  const add = (items: unknown) => {
+    for (const item of (items as readonly unknown[] | undefined) ?? []) pages[pageOf(item)]?.push(item);
+  };
+  for (const name of LAYOUT_LISTS) add(inputs.layout[name]);
+  if (inputs.storyLayout) {
+    for (const name of STORY_LISTS) add(inputs.storyLayout[name]);
+    inputs.storyLayout.borderMargins.forEach((margins, page) => pages[page]?.push(margins));
+  }
+  add(inputs.lineNumbers);
+  sortedPages.set(inputs.layout, { storyLayout: inputs.storyLayout, lineNumbers: inputs.lineNumbers, pages });
+  return pages;
+}
+
+/**
+ * The pages of `after` that paint differently from the same page of
+ * `before` (pages `before` lacks included), among `pages` when given.
+ */
+export function changedPages(before: PaintedInputs, after: PaintedInputs, pages?: ReadonlySet<number>): Set<number> {
+  const old = byPage(before);
+  const changed = new Set<number>();
+  byPage(after).forEach((items, page) => {
+    if (pages && !pages.has(page)) return;
+    const previous = old[page];
+    if (previous === items) return;
+    if (!previous || previous.length !== items.length || !items.every((item, index) => paintsAlike(item, previous[index]))) changed.add(page);
+  });
+  return changed;
+}
+
+/** The page index of the line holding an offset in a layout, 0 without lines. */
+export function pageOfOffset(layout: unknown, offset: number): number {
+  return lineAtOffset((layout ?? { lines: [] }) as GeometryLayout, offset)?.page ?? 0;
+}
+
+/** What a paint drew from: the layouts, the caret's and selection's pages, the pictures and the settings all pages share. */
+export interface PaintRecord {
+  readonly inputs: PaintedInputs;
+  readonly marks: readonly number[];
+  readonly images: unknown;
+  /** The drawing tools' hooks, compared by identity. */
+  readonly hooks: readonly unknown[];
+  readonly key: string;
+}
+
+/** The record of what `editor` paints from now. */
+export function paintRecord(editor: CanvasEditor): PaintRecord {
+  const layout = editor.layout!;
+  // Carets and selections are shown in the active story's own layout: a page story's on its page alone.
+  const shown = editor.selectionLayout ?? layout;
+  const [start, end] = editor.model.range;
+  const marks = [editor.caretPageIndex];
+  for (let page = pageOfOffset(shown, start); page <= pageOfOffset(shown, end); page += 1) marks.push(page);
+  return {
+    inputs: { layout: layout as unknown as PaintedInputs["layout"], storyLayout: editor.storyLayout, lineNumbers: editor.lineNumbers },
+    marks,
+    images: editor.images,
+    hooks: [editor.hiddenDrawing, editor.drawingEditor],
+    // The active story decides how every page shows its stories: a switch of story repaints them all.
+    key: JSON.stringify([editor.canvases.length, editor.zoom, editor.view, editor.accessible, editor.showTableGridlines, editor.fontAlternatives ?? null,
+      editor.input.ownerDocument.activeElement === editor.input, editor.session.path]),
+  };
+}
+
+// Whether every page paints from its own items and the caret and selection alone: not with overlays,
+// find highlights, range tints or margin bars, a cell block or a caret inside a control.
+function pagesPaintAlone(editor: CanvasEditor): boolean {
+  const state = paintState(editor);
+  const model = editor.model;
+  return editor.overlays.length === 0 && state.findHighlights.length === 0 && state.rangeTints.length === 0 && !state.marginBars &&
+    !model.cellBlock && model.selection.controlCaret == null;
+}
+
+/**
+ * The canvases to repaint going from `before` to `now` among `candidates`
+ * (a sparse list by page index), as a sparse list by page index: pages
+ * that paint differently, the caret's and selection's old and new pages,
+ * and those `resized` (a resize clears a canvas). Null when every page must
+ * be painted: the active story, shared settings or pictures changed, or
+ * something painting reads can reach across pages.
+ */
+export function canvasesToRepaint(
+  editor: CanvasEditor, before: PaintRecord, now: PaintRecord, resized: ReadonlySet<number>,
+  candidates: readonly HTMLCanvasElement[] = editor.canvases,
+): HTMLCanvasElement[] | null {
+  const sameHooks = now.hooks.every((hook, index) => hook === before.hooks[index]);
+  if (!pagesPaintAlone(editor) || now.key !== before.key || now.images !== before.images || !sameHooks) return null;
+  const pages = new Set<number>();
+  candidates.forEach((_canvas, page) => pages.add(page));
+  const moved = changedPages(before.inputs, now.inputs, pages);
+  const changed: HTMLCanvasElement[] = [];
+  candidates.forEach((canvas, page) => {
+    if (resized.has(page) || moved.has(page) || now.marks.includes(page) || before.marks.includes(page)) changed[page] = canvas;
+  });
+  return changed;
+}

@@ -1,0 +1,71 @@
+// A decoded picture painted into its frame as pages show it: turned about
+// the frame's centre, flipped, faded by its opacity and cropped, the whole
+// picture scaled so that its cropped part fills the crop destination.
+import { paintDecodedImage, type DecodedPicture, type PaintPageContext } from "../../graphics/decodedImagePainting.ts";
+import { normalizedRotation } from "../../model/pictures/pictureFrameGeometry.ts";
+import { imageCropRect } from "../../model/pictures/pictureFrames.ts";
+import type { PaintRect } from "./tableBorderPainting.ts";
+
+/** The picture record fields painting reads. */
+export interface PaintedPicture {
+  rotation?: number;
+  flipH?: boolean;
+  flipV?: boolean;
+  opacity?: number;
+  crop?: unknown;
+}
+
+/** The turn of a picture in radians. */
+export function pictureTurn(image: PaintedPicture): number {
+  return (normalizedRotation(image.rotation) / 60_000) * (Math.PI / 180);
+}
+
+/**
+ * Paints a picture into a frame (page pixels); with a tint colour the
+ * turned frame is filled over it, as a selected floating picture shows.
+ */
+export function paintPictureFrame(
+  context: CanvasRenderingContext2D,
+  decoded: DecodedPicture | undefined,
+  image: PaintedPicture,
+  frame: PaintRect,
+  page: PaintPageContext,
+  tint: string | null = null,
+): void {
+  context.save();
+  try {
+    context.translate(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    const turn = pictureTurn(image);
+    if (turn) context.rotate(turn);
+    const left = -frame.width / 2;
+    const top = -frame.height / 2;
+    if (decoded) {
+      context.save();
+      try {
+        if (image.opacity !== undefined) context.globalAlpha *= image.opacity;
+        context.scale(image.flipH ? -1 : 1, image.flipV ? -1 : 1);
+        const crop = image.crop ? imageCropRect(image.crop, decoded.width, decoded.height) : null;
+        if (crop) {
+          const [dx, dy, dw, dh] = crop.destination;
+          context.beginPath();
+          context.rect(left + dx * frame.width, top + dy * frame.height, dw * frame.width, dh * frame.height);
+          context.clip();
+          const scaleX = (dw * frame.width) / crop.source[2];
+          const scaleY = (dh * frame.height) / crop.source[3];
+          paintDecodedImage(context, decoded, left + dx * frame.width - crop.source[0] * scaleX,
+            top + dy * frame.height - crop.source[1] * scaleY, decoded.width * scaleX, decoded.height * scaleY, page);
+        } else {
+          paintDecodedImage(context, decoded, left, top, frame.width, frame.height, page);
+        }
+      } finally {
+        context.restore();
+      }
+    }
+    if (tint) {
+      context.fillStyle = tint;
+      context.fillRect(left, top, frame.width, frame.height);
+    }
+  } finally {
+    context.restore();
+  }
+}

@@ -1,0 +1,202 @@
+import { describe, expect, it } from "vitest";
+import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
+import { emptyStyleSheet } from "../../model/styles/styleSheet.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import { reindexSections, StorySession, type PageStoryDefinition } from "./storySession.ts";
+
+const HEADER = "word/header1.xml";
+const FOOTER = "word/footer1.xml";
+
+function definition(sections = 1): PageStoryDefinition {
+  return {
+    sections: Array.from({ length: sections }, (_, index) => ({
+      header: { default: HEADER }, footer: { default: FOOTER }, firstPageDifferent: false, marker: index,
+    })),
+    stories: {
+      [HEADER]: { kind: "header", paragraphs: [paragraph("Head")], tables: [], editable: true },
+      [FOOTER]: { kind: "footer", paragraphs: [paragraph("Foot")], tables: [], editable: true },
+    },
+    evenAndOdd: false,
+  };
+}
+
+const noop = () => {};
+const type = (text: string) => (model: TextDocument) => {
+  model.select(model.length);
+  return model.replace(text);
+};
+
+describe("StorySession history", () => {
+  it("keeps the last 100 steps, undoes each of them once and then reports an empty history", () => {
+    const session = new StorySession(new TextDocument([paragraph("")]));
+    for (let step = 0; step < 101; step += 1) session.run(type(String(step % 10)), noop);
+    expect(session.history).toHaveLength(100);
+    expect(session.revision).toBe(101);
+    let undone = 0;
+    while (session.undo(noop)) undone += 1;
+    expect(undone).toBe(100);
+    // The oldest step fell off the history, so its text stays.
+    expect(session.body.text).toBe("0");
+    expect(session.body.history).toEqual([]);
+  });
+
+  it("forgets redo on a new recorded step but not on a step that changed nothing", () => {
+    const session = new StorySession(new TextDocument([paragraph("")]));
+    session.run(type("a"), noop);
+    session.run(type("b"), noop);
+    session.undo(noop);
+    expect(session.future).toHaveLength(1);
+    const revision = session.revision;
+    session.run((model) => model.select(0), noop);
+    expect(session.future).toHaveLength(1);
+    expect(session.revision).toBe(revision);
+    session.run(type("c"), noop);
+    expect(session.future).toEqual([]);
+    expect(session.body.text).toBe("ac");
+  });
+
+  it("joins an unrecorded change to the step before it", () => {
+    const session = new StorySession(new TextDocument([paragraph("")]));
+    session.run(type("a"), noop);
+    session.run(type("b"), noop, { record: false });
+    expect(session.history).toHaveLength(1);
+    expect(session.revision).toBe(2);
+    session.undo(noop);
+    expect(session.body.text).toBe("");
+  });
+
+  it.each([
+    ["the change", (model: TextDocument) => {
+      model.replace("lost");
+      throw new Error("Refused.");
+    }, noop],
+    ["the after-step", type("lost"), () => {
+      throw new Error("Refused.");
+    }],
+  ])("restores text, selection, revision and stacks exactly when %s throws", (_name, change, after) => {
+    const session = new StorySession(new TextDocument([paragraph("kept")]));
+    session.run(type("!"), noop);
+    session.body.select(1, 3);
+    const before = { text: session.body.text, selection: { ...session.body.selection }, revision: session.body.revision };
+    expect(() => session.run(change, after)).toThrow("Refused.");
+    expect({ text: session.body.text, selection: session.body.selection, revision: session.body.revision }).toEqual(before);
+    expect(session.history).toHaveLength(1);
+    expect(session.revision).toBe(1);
+  });
+});
+
+describe("StorySession tracked formatting", () => {
+  it("records a format change of the body as a tracked format revision while tracking", () => {
+    const body = new TextDocument([paragraph("Bold me")], {}, undefined, null, [], {}, { trackChanges: true });
+    const session = new StorySession(body);
+    session.run((model) => {
+      model.select(0, 4);
+      return model.toggleBold();
+    }, noop);
+    const changed = session.body.paragraphs[0].runs.find((run) => run.bold)!;
+    expect(changed.formatRevision).toMatchObject({ type: "format" });
+    session.undo(noop);
+    expect(session.body.paragraphs[0].runs.some((run) => run.formatRevision)).toBe(false);
+  });
+
+  it("records nothing when format tracking is off", () => {
+    const body = new TextDocument([paragraph("Bold me")], {}, undefined, null, [], {}, { trackChanges: true });
+    body.trackFormatting = false;
+    const session = new StorySession(body);
+    session.run((model) => {
+      model.select(0, 4);
+      return model.toggleBold();
+    }, noop);
+    expect(session.body.paragraphs[0].runs.some((run) => run.formatRevision)).toBe(false);
+  });
+});
+
+describe("StorySession stories", () => {
+  it("opens a story on first use with the body's shared assets and refuses unknown stories", () => {
+    const body = new TextDocument([paragraph("Body")], {}, undefined, null, [], { a: { mime: "image/png" } });
+    const session = new StorySession(body, definition());
+    const header = session.activate(HEADER);
+    expect(header.text).toBe("Head");
+    expect(header.assets).toBe(body.assets);
+    expect(session.activate(HEADER)).toBe(header);
+    expect(() => session.activate("word/header9.xml")).toThrow("This page story is not available for editing.");
+    expect(session.path).toBe(HEADER);
+  });
+
+  it("refuses a change that switches stories and stays in the story it started in", () => {
+    const session = new StorySession(new TextDocument([paragraph("Body")]), definition());
+    expect(() => session.run((model) => {
+      model.replace("x");
+      session.activate(HEADER);
+    }, noop)).toThrow("A text command cannot switch page stories.");
+    expect(session.path).toBeNull();
+    expect(session.body.text).toBe("Body");
+  });
+
+  it("undoes a footer step from the body by making the footer active again on its page", () => {
+    const session = new StorySession(new TextDocument([paragraph("Body")]), definition());
+    session.activate(FOOTER);
+    session.page = 3;
+    session.run(type(" edited"), noop);
+    session.activate(null);
+    session.page = 0;
+    const seen: (string | null)[] = [];
+    expect(session.undo(() => seen.push(session.path))).toBe(true);
+    expect(seen).toEqual([FOOTER]);
+    expect(session.path).toBe(FOOTER);
+    expect(session.page).toBe(3);
+    expect(session.model.text).toBe("Foot");
+    expect(session.pageStories!.stories[FOOTER].paragraphs).toBe(session.model.paragraphs);
+  });
+
+  it("re-resolves the body when a style changes while a header is active", () => {
+    const styles = emptyStyleSheet();
+    styles.definitions = { Quote: { id: "Quote", name: "Quote", type: "paragraph", run: { italic: false } } };
+    const body = new TextDocument([paragraph("Body", { styleId: "Quote" })], {}, undefined, styles);
+    const session = new StorySession(body, definition());
+    session.activate(HEADER);
+    expect(session.body.paragraphs[0].runs[0].italic).toBe(false);
+    session.run((model) => model.editParagraphStyle("Quote", { run: { italic: true } }), noop);
+    expect(session.body.styles).toBe(session.model.styles);
+    expect(session.body.paragraphs[0].runs[0].italic).toBe(true);
+    session.undo(noop);
+    expect(session.body.paragraphs[0].runs[0].italic).toBe(false);
+  });
+
+  it("hands the exporter the body's records and every opened story's contents", () => {
+    const session = new StorySession(new TextDocument([paragraph("Body")]), definition());
+    session.activate(HEADER);
+    session.run(type("er"), noop);
+    const seen: unknown[] = [];
+    session.export({ export: (input, edits) => seen.push(input.paragraphs.length, input.trackRevisions, edits[HEADER].paragraphs.length) });
+    expect(seen).toEqual([1, false, 1]);
+    expect(session.storyEdits[HEADER].paragraphs[0].runs.map((run) => run.text).join("")).toBe("Header");
+  });
+});
+
+describe("reindexSections", () => {
+  const ends = (...sources: (number | undefined)[]): Paragraph[] =>
+    sources.map((source) => paragraph("x", { sectionEnd: {}, ...(source === undefined ? {} : { sectionSourceIndex: source }) }));
+
+  it("keeps the definition when the body's sections are in their own order", () => {
+    const stories = definition(3);
+    expect(reindexSections(stories, [...ends(0, 1), paragraph("last")])).toBe(stories);
+  });
+
+  it("repeats the source section of a new break", () => {
+    const stories = definition(2);
+    const indexed = reindexSections(stories, [...ends(0, 0), paragraph("last")]);
+    expect(indexed.sections.map((section) => section.marker)).toEqual([0, 0, 1]);
+  });
+
+  it("follows the body in the session's page stories after a section break", () => {
+    const body = new TextDocument([paragraph("one", { sectionEnd: {}, sectionSourceIndex: 0 }), paragraph("two")]);
+    const session = new StorySession(body, definition(2));
+    expect(session.pageStories!.sections.map((section) => section.marker)).toEqual([0, 1]);
+    session.run((model) => {
+      model.select(5);
+      return model.insertSectionBreak("nextPage");
+    }, noop);
+    expect(session.pageStories!.sections.map((section) => section.marker)).toEqual([0, 1, 1]);
+  });
+});

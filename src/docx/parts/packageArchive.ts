@@ -1,0 +1,151 @@
+// The package's ZIP archive: entries read from the central directory and
+// inflated in small steps under the editor's limits, counted on the bytes
+// really produced, so an archive that lies about its sizes is still stopped
+// early and with bounded memory; and the archive written back at export.
+
+import { Inflate, zipSync } from "fflate";
+import type { PartsMap } from "../../model/xml/partXml.ts";
+
+/** The most entries an opened package may hold. */
+export const ARCHIVE_ENTRY_LIMIT = 2000;
+
+/** The most bytes the entries of an opened package may expand to, all together. */
+export const ARCHIVE_EXPANDED_LIMIT = 52_428_800;
+
+/** The failure of an archive over either limit. */
+export const EXPANDED_SIZE_MESSAGE = "DOCX expanded size exceeds the editor limit.";
+
+/** Limits of one archive read; tests lower them. */
+export interface ArchiveLimits {
+  readonly entries: number;
+  readonly expandedBytes: number;
+}
+
+const DEFAULT_LIMITS: ArchiveLimits = { entries: ARCHIVE_ENTRY_LIMIT, expandedBytes: ARCHIVE_EXPANDED_LIMIT };
+
+const END_SIGNATURE = 0x06054b50;
+const CENTRAL_SIGNATURE = 0x02014b50;
+const LOCAL_SIGNATURE = 0x04034b50;
+// Deflate expands at most about 1,032 times, so one step of this many input
+// bytes yields at most some 16 MB before the running total is checked again.
+const INFLATE_STEP = 16_384;
+
+interface CentralEntry {
+  name: string;
+  method: number;
+  flags: number;
+  compressedSize: number;
+  localOffset: number;
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function findEnd(view: DataView): number {
+  // The end record is 22 bytes plus a comment of at most 65,535.
+  const lowest = Math.max(0, view.byteLength - 22 - 65_535);
+  for (let at = view.byteLength - 22; at >= lowest; at--) {
+    if (view.getUint32(at, true) === END_SIGNATURE) return at;
+  }
+  return fail("The file is not a ZIP archive.");
+}
+
+function centralEntries(bytes: Uint8Array, limits: ArchiveLimits): CentralEntry[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = findEnd(view);
+  const count = view.getUint16(end + 10, true);
+  const offset = view.getUint32(end + 16, true);
+  if (count === 0xffff || offset === 0xffffffff) fail("ZIP64 archives are not supported.");
+  if (count > limits.entries) fail(EXPANDED_SIZE_MESSAGE);
+  const decoder = new TextDecoder();
+  const entries: CentralEntry[] = [];
+  let at = offset;
+  for (let i = 0; i < count; i++) {
+    if (at + 46 > bytes.byteLength || view.getUint32(at, true) !== CENTRAL_SIGNATURE) fail("The ZIP central directory is damaged.");
+    const nameLength = view.getUint16(at + 28, true);
+    const extraLength = view.getUint16(at + 30, true);
+    const commentLength = view.getUint16(at + 32, true);
+    if (at + 46 + nameLength > bytes.byteLength) fail("The ZIP central directory is damaged.");
+    entries.push({
+      flags: view.getUint16(at + 8, true),
+      method: view.getUint16(at + 10, true),
+      compressedSize: view.getUint32(at + 20, true),
+      localOffset: view.getUint32(at + 42, true),
+      name: decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength)),
+    });
+    at += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
+function entryData(bytes: Uint8Array, entry: CentralEntry): Uint8Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const at = entry.localOffset;
+  if (at + 30 > bytes.byteLength || view.getUint32(at, true) !== LOCAL_SIGNATURE) fail(`The ZIP entry ${entry.name} is damaged.`);
+  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  const stop = start + entry.compressedSize;
+  if (stop > bytes.byteLength) fail(`The ZIP entry ${entry.name} is truncated.`);
+  return bytes.subarray(start, stop);
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/**
+ * The entries of a ZIP archive by name (folders left out), inflated under
+ * `limits`: more entries than allowed, or more bytes produced than allowed
+ * in total, stops the read with "DOCX expanded size exceeds the editor
+ * limit." as soon as the running count passes the limit. Encrypted entries
+ * and compression other than stored or deflate are refused.
+ */
+export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_LIMITS): Map<string, Uint8Array> {
+  const parts = new Map<string, Uint8Array>();
+  let total = 0;
+  const count = (length: number): void => {
+    total += length;
+    if (total > limits.expandedBytes) fail(EXPANDED_SIZE_MESSAGE);
+  };
+  for (const entry of centralEntries(bytes, limits)) {
+    if (entry.flags & 1) fail("Encrypted ZIP entries are not supported.");
+    const data = entryData(bytes, entry);
+    let content: Uint8Array;
+    if (entry.method === 0) {
+      count(data.length);
+      content = data.slice();
+    } else if (entry.method === 8) {
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      const inflater = new Inflate((chunk) => {
+        count(chunk.length);
+        chunks.push(chunk);
+        length += chunk.length;
+      });
+      for (let at = 0; at < data.length; at += INFLATE_STEP) {
+        inflater.push(data.subarray(at, Math.min(at + INFLATE_STEP, data.length)), at + INFLATE_STEP >= data.length);
+      }
+      if (data.length === 0) inflater.push(new Uint8Array(0), true);
+      content = concat(chunks, length);
+    } else {
+      fail(`Unsupported ZIP compression method ${entry.method}.`);
+    }
+    if (!entry.name.endsWith("/")) parts.set(entry.name, content);
+  }
+  return parts;
+}
+
+/** The parts zipped with deflate, in the map's order; text parts are written as UTF-8. */
+export function writeArchive(parts: PartsMap): Uint8Array {
+  const encoder = new TextEncoder();
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, content] of parts) files[name] = typeof content === "string" ? encoder.encode(content) : content;
+  return zipSync(files, { level: 6 });
+}

@@ -1,0 +1,24 @@
+// Test support: small packages built from XML texts, and reading parts back as text.
+
+import { NS } from "../../model/xml/namespaces.ts";
+import type { PartContent } from "../../model/xml/partXml.ts";
+import type { WritableParts } from "./partWriting.ts";
+
+/** A parts map of UTF-8 encoded XML texts. */
+export function partsOf(entries: Record<string, string>): WritableParts {
+  return new Map(Object.entries(entries).map(([name, text]) => [name, new TextEncoder().encode(text) as PartContent]));
+}
+
+/** A part's content as text ("" when missing). */
+export function partText(parts: ReadonlyMap<string, PartContent>, name: string): string {
+  const content = parts.get(name);
+  if (content === undefined) return "";
+  return typeof content === "string" ? content : new TextDecoder().decode(content);
+}
+
+/** A relationships part holding the given `[id, type, target]` rows. */
+export function relsXml(rows: readonly (readonly [string, string, string])[]): string {
+  return `<Relationships xmlns="${NS.pkgRel}">` +
+    rows.map(([id, type, target]) => `<Relationship Id="${id}" Type="${type}" Target="${target}"/>`).join("") +
+    `</Relationships>`;
+}

@@ -1,0 +1,196 @@
+// Edits of a package that export writes out later: new notes, new header
+// and footer stories, title pages, page numbering, even and odd headers,
+// note settings and document properties; and their writers at export.
+
+import { NS } from "../../model/xml/namespaces.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { attr, childElements, parsePartXml, relatedPartPath } from "../../model/xml/partXml.ts";
+import {
+  cleanPropertyText, CORE_FIELDS, corePropertiesPath, readCoreProperties, updateCorePart, type CoreProperties,
+} from "../settings/coreProperties.ts";
+import type { DocxPackage } from "../docxPackage.ts";
+import { createPageStoryPart } from "./headerFooterParts.ts";
+import { createFootnotesPart, createNotesPart, writeNoteSettings } from "./noteParts.ts";
+import { NOTE_DEFAULTS, separatorIds, type NoteKind, type NoteSettings } from "./noteSettings.ts";
+import { xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
+import { settingsDocument, writeSettingsPart } from "../settings/settingsPart.ts";
+import { emptyStoryOriginal } from "./storyReader.ts";
+
+/** The refusal of every edit of a read-only package. */
+export const READ_ONLY_MESSAGE = "This document is open read-only.";
+
+/** A note prepared by `addNote`: its id, notes part, story path and settings. */
+export interface AddedNote {
+  id: string;
+  part: string;
+  path: string;
+  settings: NoteSettings;
+}
+
+const W = NS.w;
+const PLURAL: Record<NoteKind, "footnotes" | "endnotes"> = { footnote: "footnotes", endnote: "endnotes" };
+
+function editable(pkg: DocxPackage): void {
+  if (pkg.readOnly) throw new Error(READ_ONLY_MESSAGE);
+}
+
+function notesPartOf(pkg: DocxPackage, kind: NoteKind): string | null {
+  return pkg.pageStories?.[PLURAL[kind]]?.part ?? pkg.notesParts[kind] ?? relatedPartPath(pkg.parts, PLURAL[kind]);
+}
+
+/** The settings of `kind`: the defaults, overlaid by those read and those recorded since. */
+export function noteSettingsOf(pkg: DocxPackage, kind: NoteKind): NoteSettings {
+  const read = pkg.pageStories?.[PLURAL[kind]];
+  const own = read ? { position: read.position, format: read.format, start: read.start, restart: read.restart } : {};
+  return { ...NOTE_DEFAULTS[kind], ...own, ...pkg.noteSettings[kind] };
+}
+
+/**
+ * Prepares a new note of `kind` in its notes part (created when there is
+ * none): the smallest id from 1 that no note of the part nor a story path
+ * of it uses, with an empty story record at "part#id".
+ */
+export function addNote(pkg: DocxPackage, kind: NoteKind): AddedNote {
+  editable(pkg);
+  let part = notesPartOf(pkg, kind);
+  if (part === null) {
+    part = kind === "footnote" ? createFootnotesPart(pkg.parts) : createNotesPart(pkg.parts, kind);
+  }
+  pkg.notesParts[kind] = part;
+  const used = new Set<string>();
+  const root = parsePartXml(pkg.parts.get(part)!).documentElement!;
+  for (const note of childElements(root, W, kind)) used.add(attr(note, W, "id") ?? "");
+  for (const path of pkg.storyOriginals.keys()) if (path.startsWith(`${part}#`)) used.add(path.slice(part.length + 1));
+  let id = 1;
+  while (used.has(String(id))) id += 1;
+  const path = `${part}#${id}`;
+  pkg.storyOriginals.set(path, emptyStoryOriginal());
+  pkg.createdNotes[kind].push(String(id));
+  return { id: String(id), part, path, settings: noteSettingsOf(pkg, kind) };
+}
+
+/** Merges `settings` into the recorded note settings of `kind`. */
+export function setNoteSettings(pkg: DocxPackage, kind: NoteKind, settings: Partial<NoteSettings>): void {
+  editable(pkg);
+  pkg.noteSettings[kind] = { ...pkg.noteSettings[kind], ...settings };
+}
+
+/** Creates a header or footer part for `section` (default 0) and `variant` (default "default"); returns its path. */
+export function addPageStory(
+  pkg: DocxPackage,
+  kind: "header" | "footer",
+  options: { variant?: "default" | "first" | "even"; section?: number } = {},
+): string {
+  editable(pkg);
+  const { path, id } = createPageStoryPart(pkg.parts, kind);
+  pkg.createdStories.push({ kind, id, path, variant: options.variant ?? "default", section: options.section ?? 0 });
+  pkg.storyOriginals.set(path, emptyStoryOriginal());
+  return path;
+}
+
+/** Records the title-page flag of a section. */
+export function setTitlePage(pkg: DocxPackage, section: number, on: boolean): void {
+  editable(pkg);
+  pkg.titlePages.set(section, on);
+}
+
+/** Records a section's page numbering (format default "decimal", start only when whole), or null. */
+export function setPageNumbering(pkg: DocxPackage, section: number, numbering: { format?: string; start?: number } | null): void {
+  editable(pkg);
+  if (numbering === null) {
+    pkg.pageNumberings.set(section, null);
+    return;
+  }
+  const change: { format: string; start?: number } = { format: numbering.format ?? "decimal" };
+  if (Number.isInteger(numbering.start)) change.start = numbering.start;
+  pkg.pageNumberings.set(section, change);
+}
+
+/** Records the even-and-odd-headers flag. */
+export function setEvenAndOdd(pkg: DocxPackage, on: boolean): void {
+  editable(pkg);
+  pkg.evenAndOdd = on;
+}
+
+/** The core properties read from the package, with the recorded edits laid over them. */
+export function coreProperties(pkg: DocxPackage): CoreProperties {
+  return { ...readCoreProperties(pkg.parts), ...pkg.coreEdits };
+}
+
+/**
+ * Records edits of known properties other than `modified`, each cleaned
+ * to stored text; those that differ from the current value join
+ * `coreEdits`. Returns whether any did.
+ */
+export function setCoreProperties(pkg: DocxPackage, edits: Record<string, unknown>): boolean {
+  editable(pkg);
+  const current = coreProperties(pkg);
+  let changed = false;
+  for (const [key, value] of Object.entries(edits)) {
+    if (key === "modified" || !Object.hasOwn(CORE_FIELDS, key)) continue;
+    const text = cleanPropertyText(value);
+    if (current[key as keyof CoreProperties] === text) continue;
+    pkg.coreEdits[key as keyof CoreProperties] = text;
+    changed = true;
+  }
+  return changed;
+}
+
+/**
+ * With edits recorded: stamps `modified` (UTC, to the second), the author
+ * when known and, for a package without a core part, `created` and
+ * `creator`; then writes the core part.
+ */
+export function writeCoreProperties(pkg: DocxPackage, parts: WritableParts): void {
+  if (Object.keys(pkg.coreEdits).length === 0) return;
+  const now = (pkg.clock ? pkg.clock() : new Date()).toISOString().replace(/\.\d{3}Z$/, "Z");
+  const edits: Record<string, unknown> = { ...pkg.coreEdits, modified: now };
+  if (pkg.coreAuthor) edits.lastModifiedBy = pkg.coreAuthor;
+  if (corePropertiesPath(parts) === null) {
+    if (!("created" in pkg.coreEdits)) edits.created = now;
+    if (!("creator" in pkg.coreEdits) && pkg.coreAuthor) edits.creator = pkg.coreAuthor;
+  }
+  updateCorePart(parts, edits, ["modified", "lastModifiedBy", "created", "creator"]);
+}
+
+/** Writes the recorded note settings into the settings and notes parts, storing the settings part when it changed. */
+export function writeNoteSettingsParts(pkg: DocxPackage, parts: WritableParts): void {
+  const kinds = (Object.keys(pkg.noteSettings) as NoteKind[]).filter((kind) => pkg.noteSettings[kind]);
+  if (kinds.length === 0) return;
+  const { settings, related, path } = settingsDocument(parts);
+  let changed = false;
+  for (const kind of kinds) {
+    const part = notesPartOf(pkg, kind);
+    changed = writeNoteSettings(settings, kind, pkg.noteSettings[kind]!, separatorIds(parts, part, kind)) || changed;
+  }
+  if (changed) writeSettingsPart(parts, settings, related, path);
+}
+
+function referencedNotes(paragraphs: readonly Paragraph[], kind: NoteKind): string[] {
+  const ids = new Set<string>();
+  for (const paragraph of paragraphs) {
+    for (const run of paragraph.runs) if (run.noteMark?.kind === `${kind}Reference`) ids.add(String(run.noteMark.id));
+  }
+  return [...ids].sort((a, b) => Number(a) - Number(b));
+}
+
+/** Removes the normal notes that the body no longer references, when the set of referenced notes changed. */
+export function pruneFootnotes(pkg: DocxPackage, parts: WritableParts, paragraphs: readonly Paragraph[]): void {
+  for (const kind of ["footnote", "endnote"] as const) {
+    const part = notesPartOf(pkg, kind);
+    if (part === null || !parts.has(part)) continue;
+    const referenced = referencedNotes(paragraphs, kind);
+    const lostCreated = pkg.createdNotes[kind].some((id) => !referenced.includes(id));
+    if (!lostCreated && JSON.stringify(referenced) === JSON.stringify(pkg.initialNotes[kind])) continue;
+    const doc = parsePartXml(parts.get(part)!);
+    let removed = false;
+    for (const note of childElements(doc.documentElement!, W, kind)) {
+      const type = attr(note, W, "type");
+      if ((type === null || type === "normal") && !referenced.includes(attr(note, W, "id") ?? "")) {
+        note.parentNode!.removeChild(note);
+        removed = true;
+      }
+    }
+    if (removed) parts.set(part, xmlPartBytes(doc));
+  }
+}

@@ -1,0 +1,214 @@
+// Header, footer and note stories of an opened package: the sections'
+// story references, each referenced story read with the block reader, and
+// the notes the body references, with the retained records export compares.
+
+import { NS } from "../../model/xml/namespaces.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { attr, childElements, parsePartXml, relatedPartPath, type XmlElement } from "../../model/xml/partXml.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { readBlocks, type ReadContext } from "./bodyReader.ts";
+import type { ReadingGuard } from "../properties/borderXml.ts";
+import type { DocxPackage } from "../docxPackage.ts";
+import { stripFieldCodes } from "../fields/fieldCodeStripping.ts";
+import { holdsFields, keepStoryPageFields } from "../fields/storyPageFields.ts";
+import { createHyperlinkReader } from "../annotations/hyperlinksXml.ts";
+import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } from "./noteSettings.ts";
+import { DOCUMENT_RELS, relationshipElements } from "../parts/relationships.ts";
+import { readSettingsRoot } from "../settings/settingsPart.ts";
+
+const W = NS.w;
+
+/** One header, footer or note story as read: its paragraphs, tables and whether it may be edited. */
+export interface PageStory {
+  kind: "header" | "footer" | NoteKind;
+  paragraphs: Paragraph[];
+  tables: TableRecord[];
+  editable: boolean;
+}
+
+/** The story paths of one section, by variant, for headers and footers. */
+export interface SectionStories {
+  header: Record<string, string>;
+  footer: Record<string, string>;
+  firstPageDifferent: boolean;
+}
+
+/** The notes part of one kind and its numbering. */
+export interface NotesInfo extends NoteSettings {
+  part: string;
+}
+
+/** Header, footer and note stories of a package. */
+export interface PageStories {
+  sections: SectionStories[];
+  stories: Record<string, PageStory>;
+  evenAndOdd: boolean;
+  footnotes: NotesInfo | null;
+  endnotes: NotesInfo | null;
+}
+
+/** The retained record of a story: JSON of its paragraphs and tables as read, and each paragraph's JSON and XML. */
+export interface StoryOriginal {
+  signature: string;
+  paragraphs: Map<string, { signature: string; xml: string }>;
+}
+
+/** An empty story record: what a story created since opening starts from. */
+export function emptyStoryOriginal(): StoryOriginal {
+  return { signature: "", paragraphs: new Map() };
+}
+
+function relationshipTargets(ctxParts: DocxPackage["parts"]): Map<string, string> {
+  const targets = new Map<string, string>();
+  const rels = ctxParts.get(DOCUMENT_RELS);
+  if (rels === undefined) return targets;
+  for (const rel of relationshipElements(parsePartXml(rels))) {
+    const id = attr(rel, null, "Id");
+    const target = attr(rel, null, "Target");
+    if (id === null || target === null || attr(rel, null, "TargetMode") === "External") continue;
+    const segments: string[] = [];
+    for (const segment of (target.startsWith("/") ? target.slice(1) : `word/${target}`).split("/")) {
+      if (segment === "..") segments.pop();
+      else if (segment !== "." && segment !== "") segments.push(segment);
+    }
+    targets.set(id, segments.join("/"));
+  }
+  return targets;
+}
+
+function emptyStories(): PageStories {
+  return { sections: [], stories: {}, evenAndOdd: false, footnotes: null, endnotes: null };
+}
+
+function storyOriginal(paragraphs: Paragraph[], tables: TableRecord[], xml: Map<string, string>): StoryOriginal {
+  const records = new Map<string, { signature: string; xml: string }>();
+  for (const paragraph of paragraphs) {
+    const kept = xml.get(paragraph.id);
+    if (kept !== undefined) records.set(paragraph.id, { signature: JSON.stringify(paragraph), xml: kept });
+  }
+  return { signature: JSON.stringify({ paragraphs, tables }), paragraphs: records };
+}
+
+// Reads a story's blocks, keeping each paragraph's XML as read.
+function readStoryBlocks(blocks: XmlElement[], ctx: ReadContext): { paragraphs: Paragraph[]; xml: Map<string, string> } {
+  const kept = new Map<string, { signature: string; xml: string }>();
+  const storyCtx: ReadContext = { ...ctx, originals: kept as unknown as ReadContext["originals"] };
+  const paragraphs = readBlocks(blocks, storyCtx);
+  return { paragraphs, xml: new Map([...kept].map(([id, entry]) => [id, entry.xml])) };
+}
+
+function checkHeaderFooter(root: XmlElement): void {
+  for (const block of childElements(root)) {
+    if (block.namespaceURI !== W || (block.localName !== "p" && block.localName !== "tbl")) {
+      throw new UnsupportedDocumentError("page story blocks not yet implemented");
+    }
+  }
+  for (const p of Array.from(root.getElementsByTagNameNS(W, "p"))) {
+    for (const child of childElements(p)) {
+      const name = child.localName!;
+      if (name === "bookmarkStart" || name === "bookmarkEnd") throw new UnsupportedDocumentError("header/footer bookmark scope");
+      if (child.namespaceURI !== W || !["pPr", "r", "fldSimple", "hyperlink", "proofErr"].includes(name)) {
+        throw new UnsupportedDocumentError("unsupported header/footer structure");
+      }
+    }
+  }
+  if (root.getElementsByTagNameNS(W, "bidi").length > 0) throw new UnsupportedDocumentError("unsupported header/footer formatting");
+}
+
+/**
+ * Reads the header and footer stories the sections reference into the
+ * package's `pageStories`, with a `storyOriginals` entry for each story
+ * read. Field codes are reduced to their results, and a story that held
+ * fields or content controls is kept as read and not editable.
+ */
+export function readPageStories(opened: DocxPackage, sections: XmlElement[], ctx: ReadContext, guarded: ReadingGuard): void {
+  const stories = opened.pageStories ?? (opened.pageStories = emptyStories());
+  const targets = guarded(() => relationshipTargets(opened.parts), new Map<string, string>());
+  const settings = guarded(() => readSettingsRoot(opened.parts), null);
+  stories.evenAndOdd = !!settings && childElements(settings.documentElement!, W, "evenAndOddHeaders").length > 0;
+  for (const sectPr of sections) {
+    const entry: SectionStories = { header: {}, footer: {}, firstPageDifferent: childElements(sectPr, W, "titlePg").length > 0 };
+    for (const kind of ["header", "footer"] as const) {
+      for (const reference of childElements(sectPr, W, `${kind}Reference`)) {
+        const path = targets.get(attr(reference, NS.r, "id") ?? "");
+        if (path && opened.parts.has(path)) entry[kind][attr(reference, W, "type") ?? "default"] = path;
+      }
+    }
+    stories.sections.push(entry);
+  }
+  const referenced = new Set(stories.sections.flatMap((section) => [...Object.values(section.header), ...Object.values(section.footer)]));
+  for (const path of referenced) {
+    const kind = stories.sections.some((section) => Object.values(section.header).includes(path)) ? "header" : "footer";
+    const read = guarded(() => {
+      const root = parsePartXml(opened.parts.get(path)!).documentElement!;
+      if (root.namespaceURI !== W || root.localName !== (kind === "header" ? "hdr" : "ftr")) {
+        throw new UnsupportedDocumentError(`an invalid ${kind} part`);
+      }
+      checkHeaderFooter(root);
+      const hasFields = holdsFields(root);
+      const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
+      const pageFields = keepStoryPageFields(root, opened.styles);
+      const storyCtx: ReadContext = { ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields };
+      const { paragraphs, xml } = readStoryBlocks(childElements(root), storyCtx);
+      const story: PageStory = { kind, paragraphs, tables: storyCtx.tables, editable: !ctx.preview && !hasFields && !hasControls };
+      return { story, xml };
+    }, null);
+    if (!read) continue;
+    stories.stories[path] = read.story;
+    opened.storyOriginals.set(path, storyOriginal(read.story.paragraphs, read.story.tables, read.xml));
+  }
+}
+
+const NOTE_ROOTS: Record<NoteKind, string> = { footnote: "footnotes", endnote: "endnotes" };
+
+/**
+ * Reads, for footnotes then endnotes, the notes the body references into
+ * stories at "part#id", recording the referenced ids in `initialNotes`. A
+ * note story is editable outside a preview when it holds no bookmarks,
+ * fields, section ends or tables.
+ */
+export function readReferencedNotes(
+  opened: DocxPackage,
+  references: Record<NoteKind, Set<string>>,
+  ctx: ReadContext,
+  guarded: ReadingGuard,
+): void {
+  for (const kind of ["footnote", "endnote"] as const) {
+    const ids = [...references[kind]].sort((a, b) => Number(a) - Number(b));
+    opened.initialNotes[kind] = ids;
+    if (ids.length === 0) continue;
+    guarded(() => readNotes(opened, kind, ids, ctx), undefined);
+  }
+  opened.initialFootnotes = opened.initialNotes.footnote;
+}
+
+function readNotes(opened: DocxPackage, kind: NoteKind, ids: string[], ctx: ReadContext): void {
+  const part = relatedPartPath(opened.parts, NOTE_ROOTS[kind]);
+  if (part === null) throw new UnsupportedDocumentError(`a missing ${NOTE_ROOTS[kind]} part`);
+  const root = parsePartXml(opened.parts.get(part)!).documentElement!;
+  if (root.namespaceURI !== W || root.localName !== NOTE_ROOTS[kind]) throw new UnsupportedDocumentError(`an invalid ${NOTE_ROOTS[kind]} part`);
+  const stories = opened.pageStories ?? (opened.pageStories = emptyStories());
+  const settings = readSettingsRoot(opened.parts);
+  const declared = settings ? childElements(settings.documentElement!, W, `${kind}Pr`)[0] : undefined;
+  stories[`${kind}s`] = { ...NOTE_DEFAULTS[kind], ...readNoteSettings(declared, kind), part };
+  const notes = new Map(childElements(root, W, kind).map((note) => [attr(note, W, "id") ?? "", note]));
+  for (const id of ids) {
+    const note = notes.get(id);
+    if (!note) throw new UnsupportedDocumentError(`a missing ${kind}`);
+    const type = attr(note, W, "type");
+    if (type !== null && type !== "normal") continue;
+    const path = `${part}#${id}`;
+    const hasFields = holdsFields(note);
+    stripFieldCodes(note, opened.styles);
+    const storyCtx: ReadContext = {
+      ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, part), tables: [], ownNote: { kind, id },
+      noteReferences: { footnote: new Set(), endnote: new Set() },
+    };
+    const { paragraphs, xml } = readStoryBlocks(childElements(note), storyCtx);
+    const plain = paragraphs.every((p) => !p.bookmarks?.length && !p.sectionEnd && !p.storySource);
+    const story: PageStory = { kind, paragraphs, tables: storyCtx.tables, editable: !ctx.preview && plain && !hasFields && storyCtx.tables.length === 0 };
+    stories.stories[path] = story;
+    opened.storyOriginals.set(path, storyOriginal(paragraphs, storyCtx.tables, xml));
+  }
+}

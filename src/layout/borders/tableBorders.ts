@@ -1,0 +1,452 @@
+// Table border strokes: which border wins each stretch of an edge that
+// adjacent cells share, swept along every grid line of a table on each page
+// and flow column, with the junctions where strokes meet joined so compound
+// lines turn corners and thinner lines stop where thicker ones cross.
+import {
+  BORDER_WEIGHTS,
+  borderBrightnessKey,
+  borderConflictWeight,
+  borderLineWidth,
+  borderStripes,
+  cellBorderLineWidth,
+  type BorderStripe,
+} from "../../model/layoutValues/borderGeometry.ts";
+import type { BorderRecord } from "../../model/properties/borderValidators.ts";
+import type { CellSide } from "../../model/properties/propertyVocabularies.ts";
+import { recordsEqual } from "../../model/recordEquality.ts";
+import { joinBorderCorner, joinSingleLineJunction, type JunctionEnd } from "./tableBorderJunctions.ts";
+
+/** A clip rectangle: `top` and `bottom`, and `left` and `right` when the clip is bounded sideways. */
+export interface Clip {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left?: number;
+  readonly right?: number;
+}
+
+/** A cell's border by side; absent or null draws nothing. */
+export type SideBorders = Readonly<Partial<Record<CellSide, BorderRecord | null>>>;
+
+/** One row's stretch of a merged cell's fragment: `start` and `end` relative to the fragment, that row's borders and insets. */
+export interface RowSideBorders {
+  readonly start: number;
+  readonly end: number;
+  readonly borders: SideBorders;
+  readonly topInset?: number;
+  readonly bottomInset?: number;
+}
+
+/** What border collection reads of a placed cell fragment (one cell on one page), in layout pixels. */
+export interface BorderCellFragment {
+  readonly id: string;
+  readonly tableId: string;
+  readonly page: number;
+  readonly column?: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly fill?: string | null;
+  readonly borders?: SideBorders | null;
+  readonly borderInsets?: { readonly top?: number; readonly bottom?: number } | null;
+  readonly pageBottomBorder?: BorderRecord | null;
+  readonly sideBorders?: readonly RowSideBorders[] | null;
+  readonly cellClip?: Clip | null;
+}
+
+/** One side of one cell fragment on a grid line: its stretch, the cell's own extent, its border and rank. */
+export interface BorderEdge {
+  readonly start: number;
+  readonly end: number;
+  readonly logicalStart: number;
+  readonly logicalEnd: number;
+  readonly side: CellSide;
+  readonly border: BorderRecord | null;
+  readonly inset?: number;
+  readonly background: string;
+  readonly cellId: string;
+  readonly cellClip?: Clip | null;
+  readonly order: number;
+}
+
+/** Where a stroke ends at a junction point: `first` at its left or top end; the point relative to the stroke. */
+export interface StrokeJunction {
+  readonly first: boolean;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where one band of a stroke starts and ends, as offsets along the stroke. */
+export interface BandEnd {
+  start: number;
+  end: number;
+}
+
+/** The bands of a crossing stroke that a compound vertical stroke meets at one end, and the offset along it where they meet. */
+export interface BandCap {
+  readonly bands: readonly BorderStripe[];
+  readonly offset: number;
+}
+
+/** A rectangle relative to a stroke. */
+export interface StrokeRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One drawn stretch of table border on a page, with the join records that shape its ends. */
+export type TableBorderStroke = {
+  tableId: string;
+  page: number;
+  column?: number;
+  horizontal: boolean;
+  side: CellSide;
+  exposedBottom: boolean;
+  border: BorderRecord | null;
+  background: string;
+  /** No visible border won: a 0.5 px gridline. */
+  guide: boolean;
+  cellIds: string[];
+  cellClip?: Clip | null;
+  bodyBands?: BorderStripe[];
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The thickness the painter snapped the stroke to, when it did. */
+  logicalThickness?: number;
+  junctions: StrokeJunction[];
+  bandEnds?: BandEnd[];
+  bandCaps?: { first?: BandCap; last?: BandCap };
+  crossingCuts?: StrokeRect[];
+  junctionCap?: { readonly x: number; readonly y: number };
+};
+
+const EPSILON = 1e-6;
+const GUIDE_WIDTH = 0.5;
+const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
+
+/** The logical width of a border: its line width, three times for `double`, five times for `triple`. */
+export const borderLogicalWidth = cellBorderLineWidth;
+
+const styleNumber = (border: BorderRecord | null) => BORDER_WEIGHTS[border?.style ?? ""] ?? 0;
+
+function darknessOrder(a: BorderRecord | null, b: BorderRecord | null): number {
+  const left = borderBrightnessKey(a);
+  const right = borderBrightnessKey(b);
+  for (let index = 0; index < left.length; index += 1) {
+    if (left[index] !== right[index]) return left[index] - right[index];
+  }
+  return 0;
+}
+
+/**
+ * The edge whose border is drawn where two edges meet: a `nil` or invisible
+ * border yields to the other, then the heavier border, the lower style
+ * number, the darker colour and finally the earlier edge win.
+ */
+export function resolveBorderConflict(a: BorderEdge | null | undefined, b: BorderEdge): BorderEdge {
+  if (!a) return b;
+  if (a.border?.style === "nil") return b;
+  if (b.border?.style === "nil") return a;
+  if (borderLineWidth(a.border) === 0) return b;
+  if (borderLineWidth(b.border) === 0) return a;
+  const earlier = b.order < a.order ? b : a;
+  if (recordsEqual(a.border, b.border)) return earlier;
+  const weightA = borderConflictWeight(a.border);
+  const weightB = borderConflictWeight(b.border);
+  if (weightA !== weightB) return weightA > weightB ? a : b;
+  if (a.border?.style !== b.border?.style) return styleNumber(a.border) <= styleNumber(b.border) ? a : b;
+  const darkness = darknessOrder(a.border, b.border);
+  if (darkness !== 0) return darkness < 0 ? a : b;
+  return earlier;
+}
+
+/**
+ * The intersection of two clips; a missing clip yields the other. Sides
+ * left open count as infinite, and an empty intersection collapses to zero
+ * size at the first clip's clamped edge instead of inverting.
+ */
+export function intersectClip(a: Clip | null | undefined, b: Clip | null | undefined): Clip | null {
+  if (!a) return b ?? null;
+  if (!b) return a;
+  const top = Math.min(Math.max(a.top, b.top), b.bottom);
+  const bottom = Math.max(top, Math.min(a.bottom, b.bottom));
+  if (a.left === undefined && a.right === undefined && b.left === undefined && b.right === undefined) return { top, bottom };
+  const left = Math.min(Math.max(a.left ?? -Infinity, b.left ?? -Infinity), b.right ?? Infinity);
+  const right = Math.max(left, Math.min(a.right ?? Infinity, b.right ?? Infinity));
+  return {
+    top, bottom,
+    ...(Number.isFinite(left) ? { left } : {}),
+    ...(Number.isFinite(right) ? { right } : {}),
+  };
+}
+
+const THIN_THICK_STYLES = new Set([
+  "thinThickSmallGap", "thickThinSmallGap", "thinThickMediumGap", "thickThinMediumGap", "thinThickLargeGap",
+]);
+
+// The thin-thick styles lay their bands out across a vertical stroke's width.
+function hasThinThickBands(border: BorderRecord | null | undefined): boolean {
+  return THIN_THICK_STYLES.has(border?.style ?? "");
+}
+
+interface LineEdge extends BorderEdge {
+  readonly key: string;
+  readonly horizontal: boolean;
+  readonly position: number;
+  readonly tableId: string;
+  readonly page: number;
+  readonly column?: number;
+}
+
+interface SweptStroke {
+  readonly stroke: TableBorderStroke;
+  readonly winner: LineEdge;
+  readonly position: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+const extentKey = (fragment: BorderCellFragment) => `${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}`;
+
+function tableExtents(fragments: readonly BorderCellFragment[]): Map<string, { top: number; bottom: number }> {
+  const extents = new Map<string, { top: number; bottom: number }>();
+  for (const fragment of fragments) {
+    const key = extentKey(fragment);
+    const known = extents.get(key);
+    const bottom = fragment.y + fragment.height;
+    if (!known) extents.set(key, { top: fragment.y, bottom });
+    else extents.set(key, { top: Math.min(known.top, fragment.y), bottom: Math.max(known.bottom, bottom) });
+  }
+  return extents;
+}
+
+// Inset mode moves strokes off the line centre onto the rows' border
+// insets; it only matters once pagination has recorded such insets.
+function usesInsets(fragments: readonly BorderCellFragment[]): boolean {
+  return fragments.some((fragment) => {
+    const insets = fragment.borderInsets;
+    if (!insets) return false;
+    return fragment.pageBottomBorder != null || (insets.top ?? 0) !== 0 ||
+      Math.abs(borderLogicalWidth(fragment.borders?.bottom) - (insets.bottom ?? 0)) > EPSILON;
+  });
+}
+
+// The sides of one fragment as line edges, ranked from `nextOrder` on.
+function fragmentEdges(
+  fragment: BorderCellFragment,
+  extent: { top: number; bottom: number },
+  insetMode: boolean,
+  measure: boolean,
+  nextOrder: () => number,
+): LineEdge[] {
+  const { x, y, width, height } = fragment;
+  const bottomLine = y + height;
+  const atTop = Math.abs(y - extent.top) <= EPSILON;
+  const atBottom = Math.abs(bottomLine - extent.bottom) <= EPSILON;
+  const borders = fragment.borders ?? {};
+  const bottomBorder = atBottom && fragment.pageBottomBorder !== undefined ? fragment.pageBottomBorder : borders.bottom ?? null;
+  const insets = fragment.borderInsets;
+  const topStretch = insetMode && atTop ? insets?.top ?? 0 : 0;
+  const bottomStretch = insetMode && atBottom ? borderLogicalWidth(bottomBorder) - (insets?.bottom ?? 0) : 0;
+  const background = fragment.fill ?? "#FFFFFF";
+  const cellClip = fragment.cellClip ?? null;
+  const prefix = extentKey(fragment);
+  const edges: LineEdge[] = [];
+  const add = (side: CellSide, border: BorderRecord | null, position: number, start: number, end: number, logicalStart: number, logicalEnd: number, inset?: number) => {
+    const horizontal = side === "top" || side === "bottom";
+    const line = round6(position);
+    edges.push({
+      tableId: fragment.tableId, page: fragment.page, column: fragment.column, background, cellId: fragment.id, cellClip,
+      side, border, horizontal, position: line, key: `${prefix}|${horizontal ? "h" : "v"}|${line}`,
+      start: round6(start), end: round6(end), logicalStart: round6(logicalStart), logicalEnd: round6(logicalEnd),
+      inset, order: nextOrder(),
+    });
+  };
+  add("top", borders.top ?? null, y, x, x + width, x, x + width, insets?.top);
+  if (!measure) {
+    for (const side of ["left", "right"] as const) {
+      const line = side === "left" ? x : x + width;
+      const segments = fragment.sideBorders ?? [];
+      if (segments.length === 0) {
+        add(side, borders[side] ?? null, line, y - topStretch, bottomLine + bottomStretch, y, bottomLine);
+        continue;
+      }
+      segments.forEach((segment, at) => {
+        const start = at === 0 ? y - topStretch : y + segment.start;
+        const end = at === segments.length - 1 ? bottomLine + bottomStretch : y + segment.end;
+        add(side, segment.borders[side] ?? null, line, start, end, y + segment.start, y + segment.end);
+      });
+    }
+  }
+  add("bottom", bottomBorder, bottomLine, x, x + width, x, x + width, insets?.bottom);
+  return edges;
+}
+
+function sweepLine(edges: readonly LineEdge[], measure: boolean): SweptStroke[] {
+  const points = [...new Set(edges.flatMap((edge) => [edge.start, edge.end]))].sort((a, b) => a - b);
+  const byStart = [...edges].sort((a, b) => a.start - b.start);
+  const strokes: SweptStroke[] = [];
+  let active: LineEdge[] = [];
+  let next = 0;
+  for (let index = 0; index + 1 < points.length; index += 1) {
+    const start = points[index];
+    const end = points[index + 1];
+    while (next < byStart.length && byStart[next].start <= start + EPSILON) active.push(byStart[next++]);
+    active = active.filter((edge) => edge.end > start + EPSILON);
+    if (end - start <= EPSILON) continue;
+    // Edges compete in rank order, as the conflict rules break ties by it.
+    const covering = active.filter((edge) => edge.end >= end - EPSILON).sort((a, b) => a.order - b.order);
+    if (covering.length === 0) continue;
+    const winner = covering.reduce<LineEdge | null>((best, edge) => resolveBorderConflict(best, edge) as LineEdge, null)!;
+    const width = borderLogicalWidth(winner.border);
+    const guide = width === 0;
+    const thickness = guide ? GUIDE_WIDTH : width;
+    const { position, horizontal } = winner;
+    const exposedBottom = winner.side === "bottom" && !covering.some((edge) => edge.side === "top");
+    let box: { x: number; y: number; width: number; height: number };
+    if (horizontal) {
+      let offset = thickness / 2;
+      if (!measure && !guide) {
+        offset = Math.max(...covering.map((edge) => edge.inset ?? width / 2));
+        if (exposedBottom) offset = thickness - offset;
+      }
+      box = { x: start, y: position - offset, width: end - start, height: thickness };
+    } else {
+      box = { x: position - thickness / 2, y: start, width: thickness, height: end - start };
+    }
+    const stroke: TableBorderStroke = {
+      tableId: winner.tableId, page: winner.page,
+      ...(winner.column ? { column: winner.column } : {}),
+      horizontal, side: winner.side, exposedBottom, border: winner.border, background: winner.background, guide,
+      cellIds: [...new Set(covering.map((edge) => edge.cellId))],
+      cellClip: winner.cellClip ?? null,
+      x: round6(box.x), y: round6(box.y), width: round6(box.width), height: round6(box.height),
+      junctions: [],
+    };
+    if (!horizontal && !guide && hasThinThickBands(winner.border)) stroke.bodyBands = borderStripes(winner.border, thickness, "right");
+    strokes.push({ stroke, winner, position, start, end });
+  }
+  return strokes;
+}
+
+function junctionEnds(swept: readonly SweptStroke[]): Map<string, JunctionEnd<TableBorderStroke>[]> {
+  const junctions = new Map<string, JunctionEnd<TableBorderStroke>[]>();
+  for (const { stroke, winner, position, start, end } of swept) {
+    if (stroke.guide) continue;
+    for (const first of [true, false]) {
+      let along = first ? start : end;
+      if (along === winner.start) along = winner.logicalStart;
+      else if (along === winner.end) along = winner.logicalEnd;
+      const x = stroke.horizontal ? along : position;
+      const y = stroke.horizontal ? position : along;
+      const key = `${stroke.tableId}|${stroke.page}|${stroke.column ?? 0}|${round6(x)}|${round6(y)}`;
+      stroke.junctions.push({ first, x: round6(x - stroke.x), y: round6(y - stroke.y) });
+      const list = junctions.get(key) ?? [];
+      list.push({ stroke, first, x, y });
+      junctions.set(key, list);
+    }
+  }
+  return junctions;
+}
+
+const bordersDiffer = (a: BorderRecord | null | undefined, b: BorderRecord | null | undefined) =>
+  (["style", "size", "color", "frame", "shadow"] as const).some((field) => (a?.[field] ?? null) !== (b?.[field] ?? null));
+
+// Where a merged cell's side border changes between its rows and no
+// horizontal border meets the change, a short cap closes the step.
+function sideChangeCaps(
+  fragments: readonly BorderCellFragment[],
+  junctions: Map<string, JunctionEnd<TableBorderStroke>[]>,
+  swept: readonly SweptStroke[],
+): TableBorderStroke[] {
+  const caps: TableBorderStroke[] = [];
+  const verticals = new Map<string, TableBorderStroke[]>();
+  for (const { stroke, position } of swept) {
+    if (stroke.horizontal) continue;
+    const key = `${stroke.tableId}|${stroke.page}|${stroke.column ?? 0}|${position}`;
+    const list = verticals.get(key);
+    if (list) list.push(stroke);
+    else verticals.set(key, [stroke]);
+  }
+  for (const fragment of fragments) {
+    const segments = fragment.sideBorders ?? [];
+    for (let index = 0; index + 1 < segments.length; index += 1) {
+      const upper = segments[index];
+      const lower = segments[index + 1];
+      for (const side of ["left", "right"] as const) {
+        if (!bordersDiffer(upper.borders[side], lower.borders[side])) continue;
+        const x = round6(side === "left" ? fragment.x : fragment.x + fragment.width);
+        const y = round6(fragment.y + upper.end);
+        const key = `${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}|${x}|${y}`;
+        if ((junctions.get(key) ?? []).some((end) => end.stroke.horizontal)) continue;
+        const background = fragment.fill ?? "#FFFFFF";
+        const edge = (border: BorderRecord | null | undefined, edgeSide: CellSide, order: number): BorderEdge => ({
+          start: 0, end: 0, logicalStart: 0, logicalEnd: 0, side: edgeSide, border: border ?? null, background, cellId: fragment.id, order,
+        });
+        const winner = resolveBorderConflict(edge(upper.borders.bottom, "bottom", 0), edge(lower.borders.top, "top", 1));
+        const width = Math.max(borderLogicalWidth(upper.borders[side]), borderLogicalWidth(lower.borders[side]));
+        const height = borderLogicalWidth(winner.border);
+        if (width === 0 || height === 0) continue;
+        const raise = Math.max(height / 2, upper.bottomInset ?? 0, lower.topInset ?? 0);
+        const cap: TableBorderStroke = {
+          tableId: fragment.tableId, page: fragment.page, ...(fragment.column ? { column: fragment.column } : {}),
+          horizontal: true, side: winner.side, exposedBottom: false, border: winner.border, background, guide: false,
+          cellIds: [fragment.id], cellClip: fragment.cellClip ?? null,
+          x: round6(x - width / 2), y: round6(y - raise), width: round6(width), height: round6(height),
+          junctions: [], junctionCap: { x, y },
+        };
+        for (const stroke of verticals.get(`${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}|${x}`) ?? []) {
+          if (y < stroke.y - EPSILON || y > stroke.y + stroke.height + EPSILON) continue;
+          (stroke.crossingCuts ??= []).push({ x: cap.x - stroke.x, y: cap.y - stroke.y, width: cap.width, height: cap.height });
+        }
+        caps.push(cap);
+      }
+    }
+  }
+  return caps;
+}
+
+/**
+ * The border strokes of placed cell fragments: every grid line of every
+ * table, page and flow column swept into stretches, each drawn with the
+ * border that wins there (a 0.5 px guide when none is visible), with the
+ * corner and crossing joins filled in. Measure mode collects only top and
+ * bottom sides, centred on their lines, without junctions.
+ */
+export function collectTableBorders(fragments: readonly BorderCellFragment[], measure = false): TableBorderStroke[] {
+  const extents = tableExtents(fragments);
+  const insetMode = !measure && usesInsets(fragments);
+  // Edges rank by their fragment's y, then x, then input order.
+  const ranked = fragments.map((_, index) => index)
+    .sort((a, b) => fragments[a].y - fragments[b].y || fragments[a].x - fragments[b].x || a - b);
+  let order = 0;
+  const nextOrder = () => order++;
+  const groups = new Map<string, LineEdge[]>();
+  for (const index of ranked) {
+    const fragment = fragments[index];
+    for (const edge of fragmentEdges(fragment, extents.get(extentKey(fragment))!, insetMode, measure, nextOrder)) {
+      const group = groups.get(edge.key);
+      if (group) group.push(edge);
+      else groups.set(edge.key, [edge]);
+    }
+  }
+  const swept = [...groups.values()].flatMap((group) => sweepLine(group, measure));
+  const strokes = swept.map((entry) => entry.stroke);
+  if (measure) return strokes;
+  const junctions = junctionEnds(swept);
+  for (const ends of junctions.values()) {
+    const [only] = ends;
+    if (ends.length === 1 && only.first && only.stroke.horizontal && only.stroke.side === "bottom" && only.stroke.border?.style === "single") {
+      const extent = extents.get(`${only.stroke.tableId}|${only.stroke.page}|${only.stroke.column ?? 0}`);
+      // The table's last bottom line starts one pixel early so it closes the left corner.
+      if (extent && Math.abs(only.y - round6(extent.bottom)) <= EPSILON) only.stroke.bandEnds = [{ start: -1, end: only.stroke.width }];
+    }
+    joinBorderCorner(ends);
+    joinSingleLineJunction(ends);
+  }
+  return [...strokes, ...sideChangeCaps(fragments, junctions, swept)];
+}

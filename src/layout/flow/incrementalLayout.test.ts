@@ -1,0 +1,150 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { MeasureCache } from "../../canvas/loading/measureCache.ts";
+import { RUN_FORMAT, type ParagraphFormat } from "../../model/properties/formatRecords.ts";
+import { paragraph, textRun, type Paragraph } from "../../model/paragraphRecords.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import type { LineMeasure } from "../../text/lines/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../../text/lines/lineTestKit.ts";
+import { takeReusedLineCount } from "./blockFlowMemory.ts";
+import { layoutDocument, type LaidOutDocument } from "../layoutEntry.ts";
+import { ParagraphLineCache } from "./paragraphLineCache.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  const base = await realLineMeasure();
+  const measurements = new MeasureCache<ReturnType<LineMeasure>>();
+  measure = (text, style) => measurements.get(text, style, () => base(text, style));
+});
+
+const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+const MARK = { ...RUN_FORMAT, ...FACE, fontSize: 11 };
+const PROSE = "Evening light fell over the harbour while the village market closed and the last letters left the station. ";
+const MORE = " The journey home took the river road past the garden walls and the old kitchen windows.";
+
+// Body paragraphs of two to five sentences under a kept-with-next heading every eighth paragraph, about four pages.
+function prose(): Paragraph[] {
+  return Array.from({ length: 44 }, (_, index) => {
+    if (index % 8 === 0) {
+      const format: Partial<ParagraphFormat> = { spaceBefore: 12, spaceAfter: 6, keepNext: true };
+      return paragraph("", { runs: [{ ...textRun(`Part ${index / 8 + 1}`), ...FACE, fontSize: 16, bold: true }], format, markFormat: { ...MARK, fontSize: 16 } });
+    }
+    const text = `${index}. ${PROSE.repeat(2 + (index % 4))}`.trim();
+    return paragraph("", { runs: [{ ...textRun(text), ...FACE, fontSize: 11 }], format: { spaceAfter: 8 }, markFormat: MARK });
+  });
+}
+
+const inputOf = (document: TextDocument, paragraphLines?: ParagraphLineCache) => ({
+  paragraphs: document.paragraphs, tables: document.tables, pageSettings: document.pageSettings, numbering: document.numbering, measure, paragraphLines,
+});
+
+/** The end offset of the paragraph whose text the last line of page `page` ends. */
+function pageEnd(layout: LaidOutDocument, page: number): number {
+  const last = layout.lines.filter((line) => line.page === page).at(-1)!;
+  return last.end;
+}
+
+const paragraphEnd = (document: TextDocument, index: number) => document.paragraphOffset(index + 1) - 1;
+
+type Edit = (document: TextDocument, layout: LaidOutDocument) => void;
+
+const typing = (at: (document: TextDocument, layout: LaidOutDocument) => number, text: string): Edit => (document, layout) => {
+  document.select(at(document, layout));
+  document.replace(text);
+};
+
+describe("layout after an edit through the owner's kept paragraphs and flows", () => {
+  it.each<[string, Edit, boolean]>([
+    ["typing a character in the middle", typing((document) => document.paragraphOffset(21) + 7, "x"), true],
+    ["typing in the first paragraph", typing(() => 2, "x"), false],
+    ["typing in the last paragraph", typing((document) => paragraphEnd(document, 43), "!"), true],
+    ["typing at a page end, so that a line moves to the next page", typing((_, layout) => pageEnd(layout, 0), MORE), true],
+    ["typing words that change no line", typing((document) => document.paragraphOffset(29) + 3, "a"), true],
+    ["deleting a paragraph", (document) => {
+      document.select(document.paragraphOffset(18), document.paragraphOffset(19));
+      document.replace("");
+    }, true],
+    ["deleting a heading kept with its next paragraph", (document) => {
+      document.select(document.paragraphOffset(24), document.paragraphOffset(25));
+      document.replace("");
+    }, true],
+    ["typing in a table cell", (document, layout) => {
+      const cell = document.paragraphs.findIndex((entry) => entry.cellId);
+      typing((current) => current.paragraphOffset(cell) + (current.paragraphs[cell].runs[0]?.text.length ?? 0), "cell text")(document, layout);
+    }, true],
+  ])("gives for %s exactly the pages and lines of a fresh layout", (name, edit, reuses) => {
+    const document = new TextDocument(prose());
+    if (name.includes("table")) {
+      document.select(document.paragraphOffset(12));
+      document.insertTable(2, 2);
+    }
+    const kept = new ParagraphLineCache();
+    const before = layoutDocument(inputOf(document, kept));
+    expect(before.pageCount).toBeGreaterThan(2);
+    takeReusedLineCount();
+    edit(document, before);
+    const edited = layoutDocument(inputOf(document, kept));
+    const reused = takeReusedLineCount();
+    const fresh = layoutDocument(inputOf(document));
+    expect(takeReusedLineCount()).toBe(0);
+    expect(edited).toEqual(fresh);
+    if (reuses) expect(reused).toBeGreaterThan(0);
+    else expect(reused).toBe(0);
+  });
+
+  it("stays exact over a run of edits, each laid out from the one before", () => {
+    const document = new TextDocument(prose());
+    const kept = new ParagraphLineCache();
+    let layout = layoutDocument(inputOf(document, kept));
+    const edits: Edit[] = [
+      typing((current) => current.paragraphOffset(30) + 4, "x"),
+      typing((current) => current.paragraphOffset(30) + 5, "y"),
+      typing((_, current) => pageEnd(current, 1), MORE),
+      (current) => { current.select(current.paragraphOffset(10), current.paragraphOffset(12)); current.replace(""); },
+      typing((current) => current.paragraphOffset(5), MORE.repeat(3)),
+    ];
+    for (const edit of edits) {
+      edit(document, layout);
+      layout = layoutDocument(inputOf(document, kept));
+      expect(layout).toEqual(layoutDocument(inputOf(document)));
+    }
+  });
+});
+
+const BOX = { style: "single", size: 6, space: 1, color: "auto", frame: false, shadow: false };
+
+// The prose with every fifth body paragraph cut by a page break, bordered or mirror-indented, and a
+// continuous two-column section in the middle, so moved lines pass through every way of placing them.
+function mixed(kind: "breaks" | "borders" | "mirrored" | "sections"): Paragraph[] {
+  return prose().map((entry, index) => {
+    if (index % 8 === 0 || index % 5 !== 2) return index === 20 && kind === "sections" ? { ...entry, sectionEnd: { columns: null } } : entry;
+    const text = entry.runs[0].text;
+    if (kind === "breaks") return { ...entry, runs: [{ ...entry.runs[0], text: `${text.slice(0, 60)}\f${text.slice(60)}` }] };
+    if (kind === "borders") return { ...entry, format: { ...entry.format, paragraphBorders: { top: BOX, left: BOX, bottom: BOX, right: BOX, between: BOX } } };
+    if (kind === "mirrored") return { ...entry, format: { ...entry.format, mirrorIndents: true, indentLeft: 720, indentRight: 120 } };
+    return index === 34 ? { ...entry, sectionEnd: { sectionType: "continuous", columns: { count: 2, space: 720, equalWidth: true, separator: true } } } : entry;
+  });
+}
+
+describe("layout after edits in documents with breaks, borders, mirrored pages and sections", () => {
+  it.each(["breaks", "borders", "mirrored", "sections"] as const)("gives with %s exactly the layout laid out afresh", (kind) => {
+    const document = new TextDocument(mixed(kind), kind === "mirrored" ? { mirrorMargins: true, left: 1800, right: 900 } : {});
+    const kept = new ParagraphLineCache();
+    let layout = layoutDocument(inputOf(document, kept));
+    const edits: Edit[] = [
+      typing((current) => current.paragraphOffset(15) + 4, "x"),
+      typing((current) => current.paragraphOffset(15) + 5, MORE),
+      typing((current) => current.paragraphOffset(3) + 2, "y"),
+      (current) => { current.select(current.paragraphOffset(9), current.paragraphOffset(10)); current.replace(""); },
+    ];
+    let reused = 0;
+    takeReusedLineCount();
+    for (const edit of edits) {
+      edit(document, layout);
+      layout = layoutDocument(inputOf(document, kept));
+      reused += takeReusedLineCount();
+      expect(layout).toEqual(layoutDocument(inputOf(document)));
+      takeReusedLineCount();
+    }
+    expect(reused).toBeGreaterThan(0);
+  });
+});

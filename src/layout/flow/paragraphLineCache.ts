@@ -1,0 +1,135 @@
+// Laid-out paragraphs kept between composition passes by their layout
+// owner, so that a pass after an edit lays out again only the paragraphs
+// the edit replaced and moves the others' lines to their new offsets.
+import type { NumberingRecord } from "../../model/lists/numbering.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
+import type { LineMeasure } from "../../text/lines/lineFragments.ts";
+import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts";
+import { layoutParagraph, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine } from "../../text/paragraphs/paragraphLayout.ts";
+import { movedBuiltLine, shiftedEntries } from "./incrementalShift.ts";
+
+interface CacheEntry {
+  readonly measure: LineMeasure;
+  readonly numbering: NumberingRecord;
+  readonly generation: number;
+  readonly place: string;
+  readonly label: string;
+  readonly continuousBoundary: boolean;
+  /** Where the kept layout stands now: a move rewrites both. */
+  firstOffset: number;
+  layout: ParagraphLayout;
+}
+
+// The place a paragraph is laid out in, as one comparable string, written
+// out once per context (composition makes one per section); null when the
+// context holds behaviour (revision styles, changing column widths) that no
+// string can stand for, so such a paragraph is always laid out.
+const placeKeys = new WeakMap<ParagraphLayoutContext, string | null>();
+
+function placeKey(context: ParagraphLayoutContext): string | null {
+  let key = placeKeys.get(context);
+  if (key === undefined) {
+    key = Object.values(context).some((value) => typeof value === "function") ? null : JSON.stringify(context);
+    placeKeys.set(context, key);
+  }
+  return key;
+}
+
+function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
+  const copy = movedBuiltLine(line, delta);
+  copy.start = line.start + delta;
+  copy.end = line.end + delta;
+  if (line.drawingSegmentStart !== undefined) copy.drawingSegmentStart = line.drawingSegmentStart + delta;
+  if (line.label?.tabSuffix) copy.label = { ...line.label, tabSuffix: movedBuiltLine(line.label.tabSuffix, delta) };
+  return copy;
+}
+
+/**
+ * A paragraph's layout moved by `delta` document offsets: every offset its
+ * lines, fragments, caret stops and spans carry, nothing else; its lines
+ * move when first read, and the arrays of each line when those are first
+ * read. The result shares no offset-bearing record with the input.
+ */
+export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
+  if (delta === 0) return layout;
+  return { ...layout, lines: shiftedEntries(layout.lines, delta, movedLine) };
+}
+
+/**
+ * The paragraph layouts of one layout owner (an editor's body, a story).
+ * A paragraph record is a frozen snapshot that edits replace, so a record
+ * laid out again with the same measure function, numbering, font
+ * generation, place, list label and section-boundary flag has the lines it
+ * had, at its new first offset. A new measure function (as fonts load)
+ * starts afresh, as measurement caches do. Layouts handed out are shared:
+ * callers copy lines before changing them, as block flow does.
+ */
+export class ParagraphLineCache {
+  private entries = new WeakMap<Paragraph, CacheEntry>();
+  private fresh = 0;
+
+  /** Paragraphs laid out afresh (not taken from the cache) since the last `takeLaidOutCount`. */
+  takeLaidOutCount(): number {
+    const count = this.fresh;
+    this.fresh = 0;
+    return count;
+  }
+
+  /** Forgets every kept layout. */
+  clear(): void {
+    this.entries = new WeakMap();
+  }
+
+  /**
+   * `layoutParagraph` of a body paragraph (no cell, no wrap exclusions),
+   * from the cache when the paragraph was laid out in this place before.
+   */
+  layout(
+    paragraph: Paragraph,
+    firstOffset: number,
+    measure: LineMeasure,
+    context: ParagraphLayoutContext,
+    label: PlacedLabelInput | null,
+    numbering: NumberingRecord,
+    continuousBoundary: boolean,
+  ): ParagraphLayout {
+    const place = placeKey(context);
+    const labelKey = JSON.stringify(label);
+    const generation = fontGeneration();
+    const known = this.entries.get(paragraph);
+    if (
+      place !== null && known && known.measure === measure && known.numbering === numbering && known.generation === generation &&
+      known.place === place && known.label === labelKey && known.continuousBoundary === continuousBoundary
+    ) {
+      if (known.firstOffset === firstOffset) return known.layout;
+      known.layout = moveParagraphLayout(known.layout, firstOffset - known.firstOffset);
+      known.firstOffset = firstOffset;
+      return known.layout;
+    }
+    this.fresh += 1;
+    const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, null, null, continuousBoundary);
+    if (place !== null) {
+      this.entries.set(paragraph, { measure, numbering, generation, place, label: labelKey, continuousBoundary, firstOffset, layout });
+    }
+    return layout;
+  }
+}
+
+/**
+ * Lays out a body paragraph through `cache` when there is one, else
+ * directly: the one road by which composition lays out a paragraph.
+ */
+export function layoutBodyParagraph(
+  cache: ParagraphLineCache | undefined,
+  paragraph: Paragraph,
+  firstOffset: number,
+  measure: LineMeasure,
+  context: ParagraphLayoutContext,
+  label: PlacedLabelInput | null,
+  numbering: NumberingRecord,
+  continuousBoundary: boolean,
+): ParagraphLayout {
+  if (cache) return cache.layout(paragraph, firstOffset, measure, context, label, numbering, continuousBoundary);
+  return layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, null, null, continuousBoundary);
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from "vitest";
+import { PARAGRAPH_FORMAT } from "../../model/properties/formatRecords.ts";
+import { blockFlowLayouter } from "../flow/blockFlow.ts";
+import { flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
+import type { FlowLine, ParagraphBlock } from "../flow/flowItems.ts";
+
+function paragraphs(count: number, lineCount = 1, format = {}): ParagraphBlock[] {
+  let offset = 0;
+  return Array.from({ length: count }, (_, k) => ({
+    kind: "paragraph",
+    paragraphId: `p${k}`,
+    lines: Array.from({ length: lineCount }, () => {
+      const start = offset;
+      offset += 4;
+      return { start, end: offset, hardBreak: null, height: 20, fitHeight: 20, baseline: 16, fragments: [], stops: [], underlines: [], strikes: [], backgrounds: [], leaders: [] } as unknown as FlowLine;
+    }),
+    format: { ...PARAGRAPH_FORMAT, spaceBefore: 0, spaceAfter: 0, widowControl: false, ...format },
+    styleId: "Normal",
+    leadingFlowBreaks: 0,
+  }));
+}
+
+// Letter page, one-inch margins: a 9,360-twip text width.
+const twoColumns: SectionGeometry = {
+  width: 816, left: 96, right: 96, top: 96, bottom: 960,
+  columns: { equalWidth: true, count: 2, space: 720, separator: false, entries: [] },
+};
+
+describe("section columns", () => {
+  it("deals flow pages out to columns of 4,320 twips, the second at left + 5,040", () => {
+    const layout = blockFlowLayouter();
+    const flow = flowSectionColumns(paragraphs(100), twoColumns, layout, 200, twoColumns.top, 0, false);
+    const lines = flow.lines as ColumnLine[];
+    expect(flow.pageCount).toBe(2);
+    expect(lines[0]).toMatchObject({ page: 0, column: 0, columnLeft: 96, columnRight: 96 + 288 });
+    const second = lines.find((line) => line.column === 1)!;
+    expect(second).toMatchObject({ page: 0, columnLeft: 96 + 336, columnOffset: 336 });
+    expect(lines.at(-1)).toMatchObject({ page: 1 });
+  });
+
+  it("balances ten equal lines before a continuous break as five and five", () => {
+    const flow = flowSectionColumns(paragraphs(10), twoColumns, blockFlowLayouter(), 200, twoColumns.top, 0, true);
+    const columns = (flow.lines as ColumnLine[]).map((line) => line.column);
+    expect(columns).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 1, 1]);
+    expect(flow.endY).toBeCloseTo(96 + 100);
+  });
+
+  it("keeps a keep-lines paragraph in one column while balancing", () => {
+    const blocks = [...paragraphs(1, 3, { keepLines: true }), ...paragraphs(1, 2)];
+    blocks[1] = { ...blocks[1], lines: blocks[1].lines.map((line) => ({ ...line, start: line.start + 100, end: line.end + 100 })) };
+    const flow = flowSectionColumns(blocks, twoColumns, blockFlowLayouter(), 200, twoColumns.top, 0, true);
+    const columns = (flow.lines as ColumnLine[]).map((line) => line.column);
+    expect(columns).toEqual([0, 0, 0, 1, 1]);
+  });
+
+  it("maps seven flow pages of three columns onto three pages, the last using its first column", () => {
+    const three: SectionGeometry = { ...twoColumns, columns: { ...twoColumns.columns!, count: 3 } };
+    const lines = Array.from({ length: 7 }, (_, page) => ({ start: page, end: page + 1, page, fragments: [], stops: [], underlines: [], strikes: [], backgrounds: [], leaders: [] }) as unknown as FlowLine);
+    const mapped = mapPagesToColumns({ lines, repeatedLines: [], cells: [], floatingTables: [], pageCount: 7, endY: 0 }, three);
+    expect(mapped.pageCount).toBe(3);
+    expect((mapped.lines as ColumnLine[]).map((line) => [line.page, line.column])).toEqual([[0, 0], [0, 1], [0, 2], [1, 0], [1, 1], [1, 2], [2, 0]]);
+  });
+
+  it("moves table cells and the cell clips of their lines into the columns of their flow pages", () => {
+    const clip = { top: 100, bottom: 140, left: 96, right: 296 };
+    const lines = [0, 1, 2].map((page) => ({ start: page, end: page + 1, page, cellClip: clip, fragments: [{ x: 103 }], stops: [], underlines: [], strikes: [], backgrounds: [], leaders: [] }) as unknown as FlowLine);
+    const cells = [0, 1, 2].map((page) => ({ id: `c${page}`, page, x: 96, y: 100, width: 200, height: 40 }));
+    const mapped = mapPagesToColumns({ lines, repeatedLines: [], cells, floatingTables: [], pageCount: 3, endY: 0 }, twoColumns);
+    expect(mapped.cells).toEqual([
+      { id: "c0", page: 0, column: 0, x: 96, y: 100, width: 200, height: 40 },
+      { id: "c1", page: 0, column: 1, x: 96 + 336, y: 100, width: 200, height: 40 },
+      { id: "c2", page: 1, column: 0, x: 96, y: 100, width: 200, height: 40 },
+    ]);
+    const second = mapped.lines[1] as ColumnLine & { cellClip: typeof clip };
+    expect(second.cellClip).toEqual({ top: 100, bottom: 140, left: 96 + 336, right: 296 + 336 });
+    expect(second.fragments[0].x).toBe(103 + 336);
+  });
+});

@@ -1,0 +1,196 @@
+// Section columns: a section's blocks flowed as one long column whose flow
+// pages are then dealt out to the page columns, and the balancing of the
+// last page before a continuous section break, which searches the
+// smallest column height that keeps the section on that page.
+import { columnFlowContext, type PageContext } from "../../model/sections/layoutPage.ts";
+import { sectionColumnBoxes, type ColumnBox } from "../../model/sections/sectionColumns.ts";
+import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "../flow/blockFlow.ts";
+import type { FlowBlock, FlowLine } from "../flow/flowItems.ts";
+import { shiftPlacedBlock } from "../flow/placedBlockShift.ts";
+
+/** A section's geometry: the page flow geometry plus page width, margins and column settings (px). */
+export type SectionGeometry = FlowGeometry & Omit<PageContext, "pageBounds" | "flowColumns">;
+
+/** A line placed in a section column: its physical page, column and the horizontal shift it received. */
+export type ColumnLine = FlowLine & {
+  column?: number;
+  columnOffset?: number;
+  columnLeft?: number;
+  columnRight?: number;
+  /** The box of the table cell the line stands in, which clips it. */
+  cellClip?: { top: number; bottom: number; left: number; right: number };
+};
+
+const shifted = <T extends { x: number }>(list: readonly T[] | undefined, dx: number): T[] | undefined =>
+  list?.map((entry) => ({ ...entry, x: entry.x + dx }));
+
+/** The column boxes of a geometry with columns (twips), or null for stories, tables and single-column text. */
+export function columnBoxes(geometry: SectionGeometry): ColumnBox[] | null {
+  if (!geometry.columns || geometry.storyKind || geometry.tableDepth) return null;
+  return sectionColumnBoxes(geometry.columns, geometry.left * 15, (geometry.width - geometry.left - geometry.right) * 15);
+}
+
+/** A copy of `line` on `page` in `column`, every horizontal position moved by `dx` pixels. */
+export function placeLineInColumn(line: ColumnLine, page: number, dx: number, column: number): ColumnLine {
+  const placed: ColumnLine = {
+    ...line,
+    page,
+    column,
+    columnOffset: dx,
+    fragments: shifted(line.fragments, dx) ?? [],
+    stops: shifted(line.stops, dx) ?? [],
+    underlines: shifted(line.underlines as unknown as { x: number }[], dx) as unknown as ColumnLine["underlines"],
+    strikes: shifted(line.strikes as unknown as { x: number }[], dx) as unknown as ColumnLine["strikes"],
+    backgrounds: shifted(line.backgrounds, dx) ?? [],
+    leaders: shifted(line.leaders, dx) ?? [],
+  };
+  if (line.label) placed.label = { ...line.label, x: line.label.x + dx };
+  if (line.paragraphBackground) placed.paragraphBackground = { ...line.paragraphBackground, x: line.paragraphBackground.x + dx };
+  if (line.paragraphFrame) placed.paragraphFrame = { ...line.paragraphFrame, x: line.paragraphFrame.x + dx, right: line.paragraphFrame.right + dx };
+  if (line.textClip) placed.textClip = { left: line.textClip.left + dx, right: line.textClip.right + dx };
+  if (line.cellClip) placed.cellClip = { ...line.cellClip, left: line.cellClip.left + dx, right: line.cellClip.right + dx };
+  if (line.columnLeft !== undefined) placed.columnLeft = line.columnLeft + dx;
+  if (line.hangingRight !== undefined) placed.hangingRight = line.hangingRight + dx;
+  return placed;
+}
+
+/**
+ * Deals the flow pages of a column flow out to page columns: flow page p
+ * becomes physical page ⌊p / count⌋, column p mod count; table cells move
+ * with the lines. Flows without columns come back unchanged.
+ */
+export function mapPagesToColumns(flow: FlowResult, geometry: SectionGeometry): FlowResult {
+  const boxes = columnBoxes(geometry);
+  if (!boxes) return flow;
+  const count = boxes.length;
+  const shiftOf = (page: number) => boxes[page % count].left / 15 - geometry.left;
+  const place = (line: ColumnLine) => {
+    const page = line.page ?? 0;
+    const column = page % count;
+    const placed = placeLineInColumn(line, Math.floor(page / count), shiftOf(page), column);
+    placed.columnLeft = line.columnLeft ?? boxes[column].left / 15;
+    placed.columnRight = boxes[column].right / 15;
+    return placed;
+  };
+  const placeCell = (cell: { page?: number }) => {
+    const page = cell.page ?? 0;
+    return { ...shiftPlacedBlock(cell, shiftOf(page), 0), page: Math.floor(page / count), column: page % count };
+  };
+  return {
+    ...flow,
+    lines: flow.lines.map(place),
+    repeatedLines: flow.repeatedLines.map(place),
+    cells: (flow.cells as { page?: number }[]).map(placeCell),
+    pageCount: Math.ceil(flow.pageCount / count),
+  };
+}
+
+/** The flow geometry of a section with columns: one column wide, flow page i bounded like physical page ⌊i / count⌋. */
+export function columnFlowGeometry(geometry: SectionGeometry): SectionGeometry {
+  if (!columnBoxes(geometry)) return geometry;
+  return columnFlowContext(geometry as SectionGeometry & PageContext) as SectionGeometry;
+}
+
+function contentBounds(geometry: SectionGeometry, page: number): PageBounds {
+  return geometry.pageBounds ? geometry.pageBounds(page) : geometry;
+}
+
+/** Line starts that must stay on one flow page: keep-lines paragraphs and keep-with-next runs. */
+function keptGroups(blocks: readonly FlowBlock[]): number[][] {
+  const groups: number[][] = [];
+  let chain: number[] = [];
+  for (const block of blocks) {
+    if (block.kind !== "paragraph") {
+      if (chain.length > 1) groups.push(chain);
+      chain = [];
+      continue;
+    }
+    const starts = block.lines.filter((line) => !line.virtual).map((line) => line.start);
+    if (block.format.keepLines && starts.length > 1) groups.push(starts);
+    const hardBreak = block.lines.some((line) => line.hardBreak === "page" || line.hardBreak === "column");
+    chain.push(...starts);
+    if (!block.format.keepNext || hardBreak) {
+      if (chain.length > starts.length && chain.length > 1) groups.push(chain);
+      chain = [];
+    }
+  }
+  if (chain.length > 1 && blocks.length > 0) groups.push(chain);
+  return groups;
+}
+
+function groupPages(flow: FlowResult): Map<number, number> {
+  return new Map(flow.lines.map((line) => [line.start, line.page ?? 0]));
+}
+
+/**
+ * Flows a section column by column from `startY` and, with `balance`,
+ * evens its last page: the smallest column height (whole twips) that
+ * keeps the section's pages, its kept groups and its last-page lines
+ * within that height wins. Page-limit failures of trials count as misses.
+ */
+export function flowSectionColumns(
+  blocks: readonly FlowBlock[],
+  geometry: SectionGeometry,
+  layout: BlockLayout,
+  maxPages: number,
+  startY: number,
+  spaceBefore: number,
+  balance: boolean,
+): FlowResult {
+  const boxes = columnBoxes(geometry);
+  const count = boxes?.length ?? 1;
+  const base = columnFlowGeometry(geometry);
+  const flowGeometry = (bound: { page: number; height: number } | null): SectionGeometry => ({
+    ...base,
+    balanceBoundaryBottom: bound ? contentBounds(geometry, bound.page).bottom : base.balanceBoundaryBottom,
+    pageBounds: (flowPage: number) => {
+      const physical = Math.floor(flowPage / count);
+      const bounds = contentBounds(geometry, physical);
+      const top = physical === 0 ? Math.max(bounds.top, startY) : bounds.top;
+      const bottom = bound && physical === bound.page ? Math.min(bounds.bottom, top + bound.height) : bounds.bottom;
+      return { top, bottom };
+    },
+  });
+  const unbounded = layout(blocks, flowGeometry(null), maxPages * count, startY, spaceBefore);
+  if (!balance || count === 1) return mapPagesToColumns(unbounded, geometry);
+
+  const last = Math.ceil(unbounded.pageCount / count) - 1;
+  const lastBounds = contentBounds(geometry, last);
+  const top = last === 0 ? Math.max(lastBounds.top, startY) : lastBounds.top;
+  const unboundedPages = groupPages(unbounded);
+  const groups = keptGroups(blocks).filter((group) => new Set(group.map((start) => unboundedPages.get(start))).size === 1);
+  const acceptable = (flow: FlowResult, height: number) => {
+    if (Math.ceil(flow.pageCount / count) > last + 1) return false;
+    const pages = groupPages(flow);
+    if (groups.some((group) => new Set(group.map((start) => pages.get(start))).size > 1)) return false;
+    const onLast = (page: number | undefined) => Math.floor((page ?? 0) / count) === last;
+    const lines = flow.lines.every((line) => {
+      if (!onLast(line.page) || line.virtual || line.continuousBoundaryLine) return true;
+      return Math.min((line.y ?? 0) + line.height, (line as ColumnLine).cellClip?.bottom ?? Infinity) <= top + height + 1e-6;
+    });
+    return lines && (flow.cells as { page?: number; y: number; height: number }[])
+      .every((cell) => !onLast(cell.page) || cell.y + cell.height <= top + height + 1e-6);
+  };
+  let low = 1;
+  let high = Math.ceil((lastBounds.bottom - top) * 15);
+  let best: { flow: FlowResult; height: number } | null = null;
+  while (low <= high) {
+    const middle = Math.floor((low + high) / 2);
+    const height = middle / 15;
+    let flow: FlowResult | null = null;
+    try {
+      flow = layout(blocks, flowGeometry({ page: last, height }), maxPages * count, startY, spaceBefore);
+    } catch (error) {
+      if (!(error instanceof Error) || !error.message.startsWith("This preview supports up to ")) throw error;
+    }
+    if (flow && acceptable(flow, height)) {
+      best = { flow, height };
+      high = middle - 1;
+    } else {
+      low = middle + 1;
+    }
+  }
+  const chosen = best ?? { flow: unbounded, height: lastBounds.bottom - top };
+  const mapped = mapPagesToColumns(chosen.flow, geometry);
+  return { ...mapped, endY: Math.max(top + chosen.height, chosen.flow.endY) };
+}

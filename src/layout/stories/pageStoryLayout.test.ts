@@ -1,0 +1,125 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { FieldRecord } from "../../model/fields/fieldRecord.ts";
+import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
+import { toLayoutPage } from "../../model/sections/layoutPage.ts";
+import { emptyNumbering } from "../../model/lists/numbering.ts";
+import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
+import type { LineMeasure } from "../../text/lines/lineFragments.ts";
+import { realLineMeasure, TEST_FAMILY } from "../../text/lines/lineTestKit.ts";
+import type { BoundsRequest } from "../pageComposer.ts";
+import type { PageStoriesRecord } from "./pageStories.ts";
+import { testParagraph, testTable } from "../tables/tableLayoutTestKit.ts";
+import {
+  evaluateStoryFields, hasPageCountFields, headerFooterBounds, layoutPageStory, NO_WRITING_SPACE_MESSAGE, STORY_TOO_TALL_MESSAGE,
+  storyFieldPositions,
+} from "./pageStoryLayout.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+const run = (text: string, fields: Partial<TextRun> = {}): TextRun => ({ ...textRun(text), ...FACE, ...fields });
+const para = (...runs: TextRun[]): Paragraph => paragraph("", { runs, markFormat: { ...RUN_FORMAT, ...FACE } });
+const field = (record: Partial<FieldRecord> & { type: string }, cached = "1", fields: Partial<TextRun> = {}) =>
+  run("\uFFFC", { field: { instruction: record.type, cachedText: cached, ...record }, ...fields });
+const shown = (paragraphs: readonly Paragraph[]) => paragraphs.flatMap((p) => p.runs).map((r) => (r.field ? r.field.cachedText : r.text)).join("");
+const CONTEXT = { pageNumber: 7, pageCount: 12, sectionPageCount: 4 };
+const page = toLayoutPage();
+
+describe("page fields of a story", () => {
+  it("shows the page, the page count and the section's page count of the page", () => {
+    const story = [para(run("Page "), field({ type: "PAGE" }), run(" of "), field({ type: "NUMPAGES" }), run(" / "), field({ type: "SECTIONPAGES" }))];
+    expect(shown(evaluateStoryFields(story, CONTEXT))).toBe("Page 7 of 12 / 4");
+    expect(shown(story)).toBe("Page 1 of 1 / 1");
+  });
+
+  it("numbers the page in the section's format, in normal capitalisation", () => {
+    const [evaluated] = evaluateStoryFields([para(field({ type: "PAGE" }, "1", { capitalization: "caps" }))], { ...CONTEXT, pageNumbering: { format: "lowerRoman" } });
+    expect(shown([evaluated])).toBe("vii");
+    expect(evaluated.runs[0].capitalization).toBe("normal");
+  });
+
+  it("keeps the cached text of retained fields and of fields it cannot evaluate, reporting the latter", () => {
+    const issues: string[] = [];
+    const story = [para(field({ type: "DATE", retained: true }, "1 May"), run(" "), field({ type: "PAGE" }, "3"))];
+    const evaluated = evaluateStoryFields(story, { ...CONTEXT, pageNumbering: { format: "decimal", chapterStyle: "1" } }, (message) => issues.push(message));
+    expect(shown(evaluated)).toBe("1 May 3");
+    expect(issues).toEqual(["Chapter-prefixed page numbers are not supported yet."]);
+  });
+
+  it("records each field run's place, shown and stored alike", () => {
+    expect(storyFieldPositions([para(run("ab")), para(run("c"), field({ type: "PAGE" }))])).toEqual([
+      { sourceStart: 4, sourceEnd: 5, start: 4, end: 5 },
+    ]);
+  });
+
+  it("finds page-count fields in headers and footers only", () => {
+    const record = (kind: string): PageStoriesRecord => ({
+      sections: [], evenAndOdd: false, stories: { s: { kind, paragraphs: [para(field({ type: "NUMPAGES" }))], tables: [] } },
+    });
+    expect([hasPageCountFields(record("footer")), hasPageCountFields(record("footnote")), hasPageCountFields(null)]).toEqual([true, false, false]);
+  });
+});
+
+describe("laying out a story for a page", () => {
+  it("lays a header out from the top of the story against the page's side margins", () => {
+    const laid = layoutPageStory({ kind: "header", paragraphs: [para(run("Header text"))], tables: [] }, page, CONTEXT, measure, emptyNumbering(), { kind: "header" });
+    expect(laid.geometry).toMatchObject({ top: 0, bottom: 0, left: page.left, right: page.right });
+    expect(laid.layout.lines).toHaveLength(1);
+    expect(laid.layout.lines[0].y).toBe(0);
+    expect(laid.layout.endY).toBeGreaterThan(10);
+  });
+
+  it("lays a header table's rotated cell text out sideways", () => {
+    const table = testTable("ht", [3000, 3000], [{ cells: [{ id: "hr", textDirection: "tbRl" }, { id: "hb" }], heightRule: "exact", minHeight: 1500 }]);
+    const paragraphs = [testParagraph("Down the side", "hr"), testParagraph("Beside", "hb"), para(run("Below"))];
+    const laid = layoutPageStory({ kind: "header", paragraphs, tables: [table] }, page, CONTEXT, measure, emptyNumbering(), { kind: "header" });
+    const lines = laid.layout.lines as unknown as Array<{ cellId?: string; cellText?: unknown }>;
+    const turned = lines.filter((line) => line.cellId === "hr");
+    expect(turned.length).toBeGreaterThan(0);
+    expect(turned.every((line) => line.cellText !== undefined)).toBe(true);
+    expect(laid.layout.cells.some((cell) => (cell as { layoutRotated?: unknown }).layoutRotated)).toBe(false);
+  });
+
+  it("refuses a story taller than a page", () => {
+    const tall = Array.from({ length: 80 }, (_, k) => para(run(`Line ${k}`)));
+    expect(() => layoutPageStory({ kind: "footer", paragraphs: tall, tables: [] }, page, CONTEXT, measure, emptyNumbering(), { kind: "footer" }))
+      .toThrow(STORY_TOO_TALL_MESSAGE);
+  });
+});
+
+describe("the body's writing area under headers and footers", () => {
+  const lines = (count: number) => Array.from({ length: count }, (_, k) => para(run(`Line ${k}`)));
+  const record = (header: number, footer: number): PageStoriesRecord => ({
+    sections: [{ header: { default: "h" }, footer: { default: "f" }, firstPageDifferent: false }],
+    stories: { h: { kind: "header", paragraphs: lines(header), tables: [] }, f: { kind: "footer", paragraphs: lines(footer), tables: [] } },
+    evenAndOdd: false,
+  });
+  const request = (at = page): BoundsRequest => ({ section: 0, pageIndex: 0, pageNumber: 1, firstPage: true, page: at });
+  const counts = { pageCount: 1, sectionCounts: [] };
+
+  it("keeps the margins while the header and footer fit inside them", () => {
+    const bounds = headerFooterBounds({ pageStories: record(1, 1), measure, numbering: emptyNumbering() }, counts)(request());
+    expect(bounds).toEqual({ top: page.top, bottom: page.height - page.bottom });
+  });
+
+  it("pushes the top below a tall header and the bottom above a tall footer, but not fixed margins", () => {
+    const input = { pageStories: record(5, 5), measure, numbering: emptyNumbering() };
+    const header = layoutPageStory(input.pageStories.stories.h, page, CONTEXT, measure, emptyNumbering(), { kind: "header" }).layout.endY;
+    const bounds = headerFooterBounds(input, counts)(request());
+    expect(bounds.top).toBeCloseTo(page.header + header, 6);
+    expect(bounds.bottom).toBeCloseTo(page.height - page.footer - header, 6);
+    const fixed = headerFooterBounds(input, counts)(request({ ...page, fixedTop: true, fixedBottom: true }));
+    expect(fixed).toEqual({ top: page.top, bottom: page.height - page.bottom });
+  });
+
+  it("refuses a page whose header and footer leave no room, and in best effort shows a failing story as empty", () => {
+    const crowded = { pageStories: record(28, 28), measure, numbering: emptyNumbering() };
+    expect(() => headerFooterBounds(crowded, counts)(request())).toThrow(NO_WRITING_SPACE_MESSAGE);
+    const tooTall = { pageStories: record(1, 80), measure, numbering: emptyNumbering(), bestEffort: true };
+    expect(headerFooterBounds(tooTall, counts)(request()).bottom).toBe(page.height - page.bottom);
+    expect(() => headerFooterBounds({ ...tooTall, bestEffort: false }, counts)(request())).toThrow(STORY_TOO_TALL_MESSAGE);
+  });
+});

@@ -1,0 +1,270 @@
+// Header, footer and note stories laid out for one page: their page fields
+// evaluated for that page, the story composed against the page with no top
+// or bottom margin, and refused when it needs more than one page; and the
+// body's writing area per page as the chosen header and footer leave it.
+import type { LayoutPage } from "../../model/sections/layoutPage.ts";
+import { withReferenceMargins } from "../../model/sections/layoutPage.ts";
+import { noteKindOf, numberedParagraphs, type NoteNumberMaps } from "../../model/fields/notes.ts";
+import type { NumberingRecord } from "../../model/lists/numbering.ts";
+import { pageFieldValue } from "../../model/fields/pageFields.ts";
+import type { PageNumbering } from "../../model/sections/pageNumbers.ts";
+import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
+import { resolveParagraphFormat } from "../../model/styles/styleCascade.ts";
+import type { StyleSheet } from "../../model/styles/styleSheet.ts";
+import type { LineMeasure } from "../../text/lines/lineFragments.ts";
+import type { PageBounds } from "../flow/blockFlow.ts";
+import type { FieldPosition } from "./displayList.ts";
+import { composeLayout, type BoundsRequest, type DocumentLayout } from "../pageComposer.ts";
+import { layoutWithRotatedCells } from "../tables/rotatedCellsRecovery.ts";
+import type { PageCounts } from "../pages/pageCountPasses.ts";
+import { selectPageStory, type PageStoriesRecord, type PageStoryKind, type StoryContent } from "./pageStories.ts";
+
+/** The refusal of a story that needs more than one page. */
+export const STORY_TOO_TALL_MESSAGE = "This header or footer is taller than a page.";
+
+/** The refusal of a page whose header and footer meet. */
+export const NO_WRITING_SPACE_MESSAGE = "The selected header and footer leave no writing space on this page.";
+
+/** What a story's page fields show on one page: its number, the page count, its section's page count and numbering. */
+export interface StoryFieldContext {
+  readonly pageNumber: number;
+  readonly pageCount: number;
+  readonly sectionPageCount: number;
+  readonly pageNumbering?: PageNumbering | null;
+}
+
+/**
+ * The paragraphs with every page field's shown text computed for the page
+ * (a page number in normal capitalisation); a field that cannot be
+ * computed keeps its cached text and, with `onIssue`, is reported.
+ * Paragraphs without fields are returned as they are.
+ */
+export function evaluateStoryFields(
+  paragraphs: readonly Paragraph[],
+  context: StoryFieldContext,
+  onIssue?: (message: string) => void,
+): Paragraph[] {
+  return paragraphs.map((paragraph) => {
+    if (!paragraph.runs.some((run) => run.field)) return paragraph;
+    const runs = paragraph.runs.map((run): TextRun => {
+      if (!run.field) return run;
+      let value: string | undefined;
+      try {
+        value = pageFieldValue(run.field, { ...context, pageStory: true });
+      } catch (error) {
+        onIssue?.((error as Error).message);
+        return run;
+      }
+      if (value === undefined) return run;
+      const evaluated: TextRun = { ...run, field: { ...run.field, cachedText: value } };
+      if (run.field.type === "PAGE") evaluated.capitalization = "normal";
+      return evaluated;
+    });
+    return { ...paragraph, runs };
+  });
+}
+
+/**
+ * Where each field run of a story stands. A field shows its text in place
+ * of its one object character, so shown and stored offsets agree; both
+ * count one per paragraph mark.
+ */
+export function storyFieldPositions(paragraphs: readonly Paragraph[]): FieldPosition[] {
+  const positions: FieldPosition[] = [];
+  let offset = 0;
+  for (const paragraph of paragraphs) {
+    for (const run of paragraph.runs) {
+      if (run.field) positions.push({ sourceStart: offset, sourceEnd: offset + run.text.length, start: offset, end: offset + run.text.length });
+      offset += run.text.length;
+    }
+    offset += 1;
+  }
+  return positions;
+}
+
+/** Whether a story holds a PAGE field, whose height may then differ from page to page. */
+export function hasPageNumberField(story: StoryContent): boolean {
+  return story.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.field?.type === "PAGE"));
+}
+
+/** Whether any header or footer story shows the page count or the section's page count. */
+export function hasPageCountFields(pageStories: PageStoriesRecord | null | undefined): boolean {
+  if (!pageStories) return false;
+  return Object.values(pageStories.stories).some((story) => (story.kind === "header" || story.kind === "footer") &&
+    story.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.field?.type === "NUMPAGES" || run.field?.type === "SECTIONPAGES")));
+}
+
+const resolvedStories = new WeakMap<StoryContent, WeakMap<StyleSheet, Paragraph[]>>();
+
+/**
+ * A story's paragraphs ready for layout: with `styles` (an editable
+ * document), deep copies whose formats are resolved once per story and
+ * style sheet; without, the paragraphs as read.
+ */
+export function storyParagraphs(story: StoryContent, styles: StyleSheet | null | undefined, numbering: NumberingRecord): readonly Paragraph[] {
+  if (!styles) return story.paragraphs;
+  let bySheet = resolvedStories.get(story);
+  if (!bySheet) resolvedStories.set(story, (bySheet = new WeakMap()));
+  let resolved = bySheet.get(styles);
+  if (!resolved) {
+    resolved = structuredClone(story.paragraphs as Paragraph[]).map((paragraph) => resolveParagraphFormat(paragraph, styles, numbering));
+    bySheet.set(styles, resolved);
+  }
+  return resolved;
+}
+
+/**
+ * The paragraphs with every note mark showing a number: marks as read
+ * carry none, so each gets an empty one for numbering to fill. Paragraphs
+ * without such marks are returned as they are.
+ */
+export function shownNoteMarks(paragraphs: readonly Paragraph[]): Paragraph[] {
+  const unshown = (run: TextRun) => run.noteMark !== undefined && run.noteMark.display === undefined && noteKindOf(run.noteMark.kind) !== undefined;
+  return paragraphs.map((paragraph) => !paragraph.runs.some(unshown) ? paragraph : {
+    ...paragraph,
+    runs: paragraph.runs.map((run) => (unshown(run) ? { ...run, noteMark: { ...run.noteMark!, display: "" } } : run)),
+  });
+}
+
+// Numbered body paragraphs kept per source paragraph while their marks show the same numbers, so
+// that each relayout hands layout the same records and the lines kept for them serve again.
+const numberedBodies = new WeakMap<Paragraph, { readonly key: string; readonly paragraph: Paragraph }>();
+
+/**
+ * The body paragraphs with their note marks shown and numbered by
+ * `numbers`; for a paragraph whose marks show the same numbers as at the
+ * last call, the record that call returned.
+ */
+export function numberedBodyParagraphs(paragraphs: readonly Paragraph[], numbers: NoteNumberMaps): Paragraph[] {
+  return numberedParagraphs(shownNoteMarks(paragraphs), numbers).map((entry, index) => {
+    const source = paragraphs[index];
+    if (entry === source) return entry;
+    const key = entry.runs.map((run) => run.noteMark?.display ?? "").join("\u0000");
+    const kept = numberedBodies.get(source);
+    if (kept?.key === key) return kept.paragraph;
+    numberedBodies.set(source, { key, paragraph: entry });
+    return entry;
+  });
+}
+
+/** A note story ready for layout for one note area: its paragraphs resolved and their marks numbered by `numbers` ("?" for an unknown note). */
+export function numberedNoteStory(story: StoryContent, styles: StyleSheet | null | undefined, numbering: NumberingRecord, numbers: NoteNumberMaps): StoryContent {
+  return { ...story, paragraphs: numberedParagraphs(shownNoteMarks(storyParagraphs(story, styles, numbering)), numbers) };
+}
+
+/** The geometry a story is laid out against: the page with its book-fold reference margins, no top or bottom margin, one column. */
+export function storyGeometry(page: LayoutPage): LayoutPage {
+  const { mirror: _mirror, bookFold: _bookFold, ...plain } = withReferenceMargins(page);
+  return {
+    ...plain, top: 0, bottom: 0, columns: null, sectionType: "nextPage", verticalAlignment: "top", fixedTop: false, fixedBottom: false,
+  };
+}
+
+/** How a story is laid out: its kind, best effort, and the callback that collects what it approximates or cannot show. */
+export interface StoryLayoutOptions {
+  readonly kind: PageStoryKind | "footnote";
+  readonly bestEffort?: boolean;
+  readonly onIssue?: (message: string) => void;
+  readonly styles?: StyleSheet | null;
+}
+
+/** A story laid out for one page: its layout from the top of the story, the trim below a footer's last picture line, its geometry and field positions. */
+export interface LaidOutStory {
+  readonly layout: DocumentLayout;
+  readonly trim: number;
+  readonly geometry: LayoutPage;
+  readonly positions: FieldPosition[];
+}
+
+/**
+ * Lays a story out for one page: fields evaluated for `fields`, composed
+ * against the page without top and bottom margins; issues collected turn
+ * on best effort and receive the approximations. A story that needs
+ * more than one page is refused.
+ */
+export function layoutPageStory(
+  story: StoryContent,
+  page: LayoutPage,
+  fields: StoryFieldContext,
+  measure: LineMeasure,
+  numbering: NumberingRecord,
+  options: StoryLayoutOptions,
+): LaidOutStory {
+  const source = storyParagraphs(story, options.styles, numbering);
+  const paragraphs = evaluateStoryFields(source, fields, options.onIssue);
+  const geometry = storyGeometry(page);
+  const bestEffort = Boolean(options.bestEffort || options.onIssue);
+  const layout = layoutWithRotatedCells(story.tables, bestEffort, (tables) => composeLayout({
+    paragraphs, tables, pageSettings: {}, numbering, measure, storyPage: geometry, bestEffort,
+  }));
+  if (layout.pageCount > 1) throw new Error(STORY_TOO_TALL_MESSAGE);
+  const rotated = (layout.rotatedCellApproximations ?? []).map((approximation) => approximation.message);
+  for (const message of [...(layout.numberingApproximations ?? []), ...(layout.alignmentApproximations ?? []), ...rotated]) options.onIssue?.(message);
+  const trim = options.kind === "footer" ? pictureLineTrim(layout, paragraphs) : 0;
+  return { layout, trim, geometry, positions: storyFieldPositions(source) };
+}
+
+// A footer ending in a line of pictures under single automatic spacing
+// sits on the pictures' bottom, not on the line's font descent.
+function pictureLineTrim(layout: DocumentLayout, paragraphs: readonly Paragraph[]): number {
+  const last = paragraphs[paragraphs.length - 1];
+  const line = layout.lines.filter((entry) => !entry.virtual).at(-1);
+  if (!last || last.cellId || !line?.imageOnly || line.y === undefined) return 0;
+  if ((last.format?.lineRule ?? "auto") !== "auto" || (last.format?.lineSpacing ?? 1) !== 1) return 0;
+  const descent = Math.max(0, ...line.fragments.filter((fragment) => fragment.image).map((fragment) => fragment.descent));
+  return Math.max(0, line.y + line.height - (line.baseline + descent));
+}
+
+/** What the body's writing area per page reads: the page stories and how their stories are laid out. */
+export interface HeaderFooterInput {
+  readonly pageStories: PageStoriesRecord;
+  readonly measure: LineMeasure;
+  readonly numbering: NumberingRecord;
+  readonly bestEffort?: boolean;
+  readonly styles?: StyleSheet | null;
+}
+
+/**
+ * The writing area of each body page for one composition pass: the chosen
+ * header pushes the top to at least its distance plus its height, the
+ * chosen footer the bottom to at most the page height less its distance
+ * and height; fixed (negative) margins are not pushed. Heights are cached
+ * per kind, story, page width and margins, and page number for stories
+ * with a PAGE field. In best effort a story that fails counts as empty.
+ */
+export function headerFooterBounds(input: HeaderFooterInput, counts: PageCounts): (request: BoundsRequest) => PageBounds {
+  const heights = new Map<string, number>();
+  const heightOf = (kind: PageStoryKind, request: BoundsRequest): number => {
+    const path = selectPageStory(input.pageStories, request.section, kind, request.pageNumber, request.firstPage);
+    const story = path === null ? undefined : input.pageStories.stories[path];
+    if (!story || story.paragraphs.length === 0) return 0;
+    const { page } = request;
+    const key = `${kind}|${path}|${page.width}|${page.left}|${page.right}|${hasPageNumberField(story) ? request.pageNumber : ""}`;
+    let height = heights.get(key);
+    if (height === undefined) {
+      const fields: StoryFieldContext = {
+        pageNumber: request.pageNumber, pageCount: counts.pageCount,
+        sectionPageCount: counts.sectionCounts[request.section] ?? 1,
+        pageNumbering: input.pageStories.sections[request.section]?.pageNumbering ?? null,
+      };
+      try {
+        const laid = layoutPageStory(story, page, fields, input.measure, input.numbering, { kind, styles: input.styles, bestEffort: input.bestEffort });
+        height = laid.layout.endY - laid.trim;
+      } catch (error) {
+        if (!input.bestEffort) throw error;
+        height = 0;
+      }
+      heights.set(key, height);
+    }
+    return height;
+  };
+  return (request) => {
+    const { page } = request;
+    let top = page.top;
+    let bottom = page.height - page.bottom;
+    if (!page.fixedTop) top = Math.max(top, page.header + heightOf("header", request));
+    if (!page.fixedBottom) bottom = Math.min(bottom, page.height - page.footer - heightOf("footer", request));
+    if (top >= bottom) throw new Error(NO_WRITING_SPACE_MESSAGE);
+    return { top, bottom };
+  };
+}

@@ -1,0 +1,59 @@
+// Pasting a fragment: its text replaces the selection through the one road
+// every change of text takes, then its paragraphs and runs get their
+// formatting, all as one undo step.
+import { atomicEdit } from "../atomicEdit.ts";
+import type { ClipboardFragment } from "./fragmentPasteRecord.ts";
+import { withoutCheckpoints } from "../atomicEdit.ts";
+import { applyFragmentParagraph, applyFragmentRun } from "./fragmentPasteSteps.ts";
+import { normalizeInsertedText } from "./textNormalization.ts";
+import type { TextDocument } from "../textDocument.ts";
+
+/** How `pasteFragment` records its change. */
+export interface PasteFragmentOptions {
+  /** Record an undo entry before the paste (default true); a caller that records its own passes false. */
+  checkpoint?: boolean;
+}
+
+// The document took no text: nothing was pasted and nothing is recorded.
+class NothingPasted extends Error {}
+
+/**
+ * Replaces the selection by the fragment's paragraphs (joined by paragraph
+ * ends) and gives them their formatting: paragraphs whose mark was copied
+ * take style, alignment and list, every run its carried format and link.
+ * A formatting call the document refuses is skipped. The caret ends after
+ * the pasted text. False, changing nothing, when the document took no
+ * text; a refused replacement throws with the document as it was.
+ */
+export function pasteFragment(document: TextDocument, fragment: ClipboardFragment, options: PasteFragmentOptions = {}): boolean {
+  const foreign = fragment.foreign === true;
+  const text = fragment.paragraphs.map((paragraph) => paragraph.text).join("\n");
+  try {
+    return atomicEdit(document, () => {
+      if (!document.replace(text, { checkpoint: false })) throw new NothingPasted();
+      const length = normalizeInsertedText(text).length;
+      const start = document.selection.focus - length;
+      withoutCheckpoints(document, () => {
+        let at = start;
+        for (const paragraph of fragment.paragraphs) {
+          if (paragraph.mark) {
+            document.select(at);
+            applyFragmentParagraph(document, paragraph, foreign);
+          }
+          let from = at;
+          for (const run of paragraph.runs) {
+            const to = from + run.text.length;
+            if (run.text !== "") applyFragmentRun(document, from, to, run, foreign);
+            from = to;
+          }
+          at += paragraph.text.length + 1;
+        }
+      });
+      document.select(start + length);
+      return true;
+    }, { checkpoint: options.checkpoint });
+  } catch (error) {
+    if (error instanceof NothingPasted) return false;
+    throw error;
+  }
+}

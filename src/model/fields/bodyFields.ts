@@ -1,0 +1,275 @@
+// Body fields: fields whose start and end markers sit in the paragraphs, so
+// that their result is editable text. Locating them, shifting them through an
+// edit, writing their markers back, following renamed bookmarks and widening
+// selections over MACROBUTTON prompts.
+
+import type { FieldMarker, FieldRecord } from "./fieldRecord.ts";
+import { paragraphText, snapToBoundary } from "../flatOffsets.ts";
+import type { LinkRecord } from "./hyperlinks.ts";
+import type { StoryParagraph } from "../storyRecords.ts";
+
+/** The refusal of a body field that starts or ends inside an inline content control but not both. */
+export const FIELDS_CROSSING_CONTROLS = "Body fields crossing inline content controls are not supported.";
+
+/**
+ * One located body field: flat `start` and `end` of its markers, the cell
+ * and inline control it lies in, the paragraphs and orders of its markers,
+ * their links and the field that encloses it.
+ */
+export interface FieldSpan {
+  field: FieldRecord;
+  start: number;
+  end: number;
+  cellId: string | null;
+  startParagraph: string;
+  endParagraph: string;
+  startOrder: number;
+  endOrder: number;
+  contentControlId?: string;
+  startLink?: LinkRecord;
+  endLink?: LinkRecord;
+  parentId?: string;
+}
+
+/** The entry fields (index, authorities, contents); one with no result is an empty entry. */
+export const ENTRY_FIELDS: ReadonlySet<string> = new Set(["XE", "TA", "TC"]);
+
+const ACROSS_BOUNDARY = "Editing across part of a body field boundary is not supported yet.";
+const ACROSS_CELLS = "Body fields crossing table cells are not supported.";
+
+function isEmptyEntry(span: FieldSpan): boolean {
+  return ENTRY_FIELDS.has(span.field.type) && span.start === span.end;
+}
+
+/**
+ * What identifies a field across copies of its markers: its `id`, or the
+ * record itself for a field that has none.
+ */
+export function fieldKey(field: FieldRecord): FieldRecord | string {
+  return field.id ?? field;
+}
+
+/**
+ * The body fields of the paragraphs in start order. Any defect throws:
+ * markers off the text or inside a grapheme cluster, duplicated or unmatched
+ * markers, fields crossing cells or inline controls, an XE with visible
+ * result, a damaged MACROBUTTON label or a field left open.
+ */
+export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpan[] {
+  const spans: FieldSpan[] = [];
+  const stack: FieldSpan[] = [];
+  const seen = new Set<FieldRecord | string>();
+  let base = 0;
+  for (const paragraph of paragraphs) {
+    const text = paragraphText(paragraph);
+    const cellId = paragraph.cellId ?? null;
+    for (const marker of sortedFieldMarkers(paragraph)) {
+      const { offset, field } = marker;
+      if (!Number.isInteger(offset) || offset < 0 || offset > text.length) throw new Error("Invalid body field position.");
+      if (snapToBoundary(text, offset) !== offset) {
+        throw new Error("Body field boundaries inside grapheme clusters are not supported.");
+      }
+      if (marker.type === "start") {
+        if (seen.has(fieldKey(field))) throw new Error("Duplicated body fields are not supported.");
+        seen.add(fieldKey(field));
+        const span: FieldSpan = {
+          field,
+          start: base + offset,
+          end: base + offset,
+          cellId,
+          startParagraph: paragraph.id,
+          endParagraph: paragraph.id,
+          startOrder: marker.order ?? 0,
+          endOrder: marker.order ?? 0,
+        };
+        if (marker.contentControlId !== undefined) span.contentControlId = marker.contentControlId;
+        if (marker.link) span.startLink = marker.link;
+        const parent = stack.at(-1);
+        if (parent?.field.id !== undefined) span.parentId = parent.field.id;
+        stack.push(span);
+        spans.push(span);
+        continue;
+      }
+      const span = stack.at(-1);
+      if (marker.type !== "end" || !span || fieldKey(span.field) !== fieldKey(field)) {
+        throw new Error("Unmatched body field boundary.");
+      }
+      if (span.cellId !== cellId) throw new Error(ACROSS_CELLS);
+      if (span.contentControlId !== marker.contentControlId) {
+        throw new Error(FIELDS_CROSSING_CONTROLS);
+      }
+      span.end = base + offset;
+      span.endParagraph = paragraph.id;
+      span.endOrder = marker.order ?? 0;
+      if (marker.link) span.endLink = marker.link;
+      if (field.type === "XE" && span.end !== span.start) throw new Error("An index entry cannot contain visible result text.");
+      if (field.type === "MACROBUTTON") {
+        const label = field.instruction.slice(field.labelStart ?? 0);
+        const inOne = span.startParagraph === paragraph.id;
+        if (!inOne || text.slice(span.start - base, offset) !== label) {
+          throw new Error("A MACROBUTTON must retain its complete instruction label in one paragraph.");
+        }
+      }
+      stack.pop();
+    }
+    if (stack.some((span) => span.cellId !== cellId)) throw new Error(ACROSS_CELLS);
+    base += text.length + 1;
+  }
+  if (stack.length > 0) throw new Error("An unterminated body field cannot be edited.");
+  return spans;
+}
+
+function sortedFieldMarkers(paragraph: StoryParagraph): FieldMarker[] {
+  return [...(paragraph.fieldMarkers ?? [])].sort((a, b) => a.offset - b.offset || (a.order ?? 0) - (b.order ?? 0));
+}
+
+/**
+ * The spans after [start, end) is replaced by `insertedLength` characters.
+ * Text typed at a point joins every field empty there (except empty entries,
+ * which it follows); a range may lie inside a field or cover fields whole,
+ * and any other overlap with a field edge is refused.
+ */
+export function replacedBodyFields(
+  spans: readonly FieldSpan[],
+  start: number,
+  end: number,
+  insertedLength: number,
+  removeCovered = false,
+): FieldSpan[] {
+  if (start === end) return insertedAt(spans, start, insertedLength);
+  const delta = insertedLength - (end - start);
+  const result: FieldSpan[] = [];
+  for (const span of spans) {
+    if (span.start >= end) {
+      result.push({ ...span, start: span.start + delta, end: span.end + delta });
+    } else if (span.end <= start) {
+      result.push({ ...span });
+    } else if (start <= span.start && span.end <= end) {
+      const reachesPast = start < span.start || end > span.end;
+      if (span.field.type === "MACROBUTTON" || removeCovered || reachesPast) continue;
+      result.push({ ...span, end: span.end + delta });
+    } else if (span.start <= start && end <= span.end) {
+      result.push({ ...span, end: span.end + delta });
+    } else {
+      throw new Error(ACROSS_BOUNDARY);
+    }
+  }
+  return result;
+}
+
+function insertedAt(spans: readonly FieldSpan[], point: number, length: number): FieldSpan[] {
+  const marked = new Set<string | FieldRecord>();
+  const byId = new Map<string, FieldSpan>();
+  for (const span of spans) if (span.field.id !== undefined) byId.set(span.field.id, span);
+  for (let index = spans.length - 1; index >= 0; index -= 1) {
+    const span = spans[index]!;
+    const emptyHere = !isEmptyEntry(span) && span.start === point && span.end === point;
+    if (!emptyHere && !marked.has(fieldKey(span.field))) continue;
+    marked.add(fieldKey(span.field));
+    const parent = span.parentId === undefined ? undefined : byId.get(span.parentId);
+    if (parent) marked.add(fieldKey(parent.field));
+  }
+  return spans.map((span) => {
+    if (isEmptyEntry(span) && span.start === point) return { ...span };
+    if (marked.has(fieldKey(span.field))) return { ...span, end: span.end + length };
+    if (span.start >= point) return { ...span, start: span.start + length, end: span.end + length };
+    if (span.start < point && point < span.end) return { ...span, end: span.end + length };
+    return { ...span };
+  });
+}
+
+/**
+ * Copies of the paragraphs with their field markers rebuilt from the spans.
+ * A position at a paragraph end stays in that paragraph. The result is
+ * checked with `bodyFieldRanges` before it is returned.
+ */
+export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P[], spans: readonly FieldSpan[]): P[] {
+  const copies = paragraphs.map((paragraph) => {
+    const { fieldMarkers: _old, ...rest } = paragraph;
+    return rest as P;
+  });
+  const markers = spans.flatMap((span) => [
+    { position: span.start, order: span.startOrder, type: "start" as const, link: span.startLink, span },
+    { position: span.end, order: span.endOrder, type: "end" as const, link: span.endLink, span },
+  ]);
+  markers.sort((a, b) => a.position - b.position || a.order - b.order);
+  let index = 0;
+  let base = 0;
+  for (const item of markers) {
+    while (index < copies.length - 1 && item.position > base + paragraphText(copies[index]!).length) {
+      base += paragraphText(copies[index]!).length + 1;
+      index += 1;
+    }
+    const paragraph = copies[index];
+    if (!paragraph || item.position > base + paragraphText(paragraph).length) {
+      throw new Error("Body field position exceeds document contents.");
+    }
+    const marker: FieldMarker = { type: item.type, field: item.span.field, offset: item.position - base, order: item.order };
+    if (item.link) marker.link = item.link;
+    if (item.span.contentControlId !== undefined) marker.contentControlId = item.span.contentControlId;
+    paragraph.fieldMarkers = [...(paragraph.fieldMarkers ?? []), marker];
+  }
+  bodyFieldRanges(copies);
+  return copies;
+}
+
+/**
+ * Follows a bookmark rename: marker links anchored to the old name and
+ * fields naming it in their instruction take the new name, keeping the
+ * quotes the instruction had and the first instruction as
+ * `originalInstruction`. Changed paragraphs, markers and fields are
+ * replaced by copies; the markers of one field share its new record.
+ */
+export function renameBodyFieldBookmarks(paragraphs: StoryParagraph[], oldName: string, newName: string): void {
+  const renamed = new Map<FieldRecord, FieldRecord>();
+  const follow = (field: FieldRecord): FieldRecord => {
+    const known = renamed.get(field);
+    if (known) return known;
+    let next = field;
+    if (field.bookmark === oldName && field.bookmarkCodeRange) {
+      const [a, b] = field.bookmarkCodeRange;
+      const quoted = field.instruction.charAt(a) === '"';
+      const replacement = quoted ? `"${newName}"` : newName;
+      next = {
+        ...field,
+        originalInstruction: field.originalInstruction ?? field.instruction,
+        instruction: field.instruction.slice(0, a) + replacement + field.instruction.slice(b),
+        bookmarkCodeRange: [a, a + replacement.length],
+        bookmark: newName,
+      };
+      if (field.hyperlink?.anchor === oldName) next.hyperlink = { ...field.hyperlink, anchor: newName };
+      if (field.resultLink?.anchor === oldName) next.resultLink = { ...field.resultLink, anchor: newName };
+    }
+    renamed.set(field, next);
+    return next;
+  };
+  paragraphs.forEach((paragraph, index) => {
+    if (!paragraph.fieldMarkers) return;
+    let changed = false;
+    const markers = paragraph.fieldMarkers.map((marker) => {
+      const field = follow(marker.field);
+      const relinked = marker.link?.anchor === oldName;
+      if (field === marker.field && !relinked) return marker;
+      changed = true;
+      const next = { ...marker, field };
+      if (relinked) next.link = { ...marker.link!, anchor: newName };
+      return next;
+    });
+    if (changed) paragraphs[index] = { ...paragraph, fieldMarkers: markers };
+  });
+}
+
+/**
+ * The range grown over every MACROBUTTON field that a caret lies strictly
+ * inside or a range overlaps, so that a prompt is selected whole.
+ */
+export function macroButtonSelection(spans: readonly FieldSpan[], start: number, end: number): [number, number] {
+  for (const span of spans) {
+    if (span.field.type !== "MACROBUTTON") continue;
+    const hit = start === end ? span.start < start && start < span.end : start < span.end && end > span.start;
+    if (!hit) continue;
+    start = Math.min(start, span.start);
+    end = Math.max(end, span.end);
+  }
+  return [start, end];
+}

@@ -1,0 +1,268 @@
+// Footnotes and endnotes as the model sees them: the two note kinds, the
+// reference run that stands for a note in the text and its insertion, the
+// references in document order, their shown numbers, the story path of a
+// note and the runs that open one. Laying notes out belongs to page composition.
+import { OBJECT } from "../unicode/inlineSegments.ts";
+import { placeObjectRun } from "./objectRuns.ts";
+import { formatPageNumber } from "../sections/pageNumbers.ts";
+import type { Paragraph, TextRun } from "../paragraphRecords.ts";
+import { copyData } from "../snapshots.ts";
+import type { TextDocument } from "../textDocument.ts";
+
+/** One kind of note: its reference and own-mark element names, note element, part, label and default number format. */
+export interface NoteKind {
+  reference: string;
+  own: string;
+  element: string;
+  part: string;
+  label: string;
+  defaultFormat: string;
+}
+
+/** The two note kinds by name. */
+export const NOTE_KINDS: Readonly<Record<"footnote" | "endnote", Readonly<NoteKind>>> = Object.freeze({
+  footnote: Object.freeze({
+    reference: "footnoteReference",
+    own: "footnoteRef",
+    element: "footnote",
+    part: "footnotes",
+    label: "Footnote",
+    defaultFormat: "decimal",
+  }),
+  endnote: Object.freeze({
+    reference: "endnoteReference",
+    own: "endnoteRef",
+    element: "endnote",
+    part: "endnotes",
+    label: "Endnote",
+    defaultFormat: "lowerRoman",
+  }),
+});
+
+/** A note kind's name. */
+export type NoteKindName = keyof typeof NOTE_KINDS;
+
+/** Whether `value` names a note kind. */
+export function isNoteStoryKind(value: unknown): value is NoteKindName {
+  return value === "footnote" || value === "endnote";
+}
+
+/** The note kind whose reference or own mark `markKind` is, or undefined. */
+export function noteKindOf(markKind: string | undefined): NoteKindName | undefined {
+  for (const name of ["footnote", "endnote"] as const) {
+    const kind = NOTE_KINDS[name];
+    if (markKind === kind.reference || markKind === kind.own) return name;
+  }
+  return undefined;
+}
+
+/** Whether the run is a reference to a footnote or an endnote (not a note's own mark). */
+export function isNoteReference(run: Pick<TextRun, "noteMark">): boolean {
+  const kind = run.noteMark?.kind;
+  return kind === NOTE_KINDS.footnote.reference || kind === NOTE_KINDS.endnote.reference;
+}
+
+/** Whether the run is a reference to a footnote. */
+export function isFootnoteReference(run: Pick<TextRun, "noteMark">): boolean {
+  return run.noteMark?.kind === NOTE_KINDS.footnote.reference;
+}
+
+/**
+ * The reference run of note `id` made from `base` (the typing run): one
+ * U+FFFC, superscript also among its overrides, without revision or link;
+ * `display` stays empty until the notes are numbered.
+ */
+export function footnoteReferenceRun(base: TextRun, id: string, kind: NoteKindName = "footnote", custom = false): TextRun {
+  const run: TextRun = {
+    ...base,
+    text: OBJECT,
+    verticalAlign: "superscript",
+    overrides: { ...base.overrides, verticalAlign: "superscript" },
+    noteMark: { kind: NOTE_KINDS[kind].reference, id, text: OBJECT, display: "" },
+  };
+  if (custom) run.noteMark!.custom = true;
+  delete run.revision;
+  delete run.link;
+  return run;
+}
+
+/**
+ * Inserts the reference of note `id` at the range end, in the typing
+ * format, with one undo entry; markers after the point move one on, and a
+ * comment ending at the point keeps the reference inside. Caret after it.
+ */
+export function insertFootnoteReference(
+  document: TextDocument,
+  id: string,
+  kind: NoteKindName = "footnote",
+  options: { custom?: boolean } = {},
+): boolean {
+  if (!isNoteStoryKind(kind)) throw new Error("Choose a footnote or an endnote.");
+  const at = document.range[1];
+  const run = footnoteReferenceRun(document.typingRun(at), id, kind, options.custom === true);
+  document.checkpoint();
+  placeObjectRun(document, at, run, { commentEndsFollow: true });
+  document.hasNoteMarks = true;
+  document.didChange();
+  return true;
+}
+
+/** A note reference in the body: the note's id, the flat offset of its mark, its paragraph and section, and whether the mark is custom. */
+export interface NoteReference {
+  id: string;
+  position: number;
+  paragraphId: string;
+  section: number;
+  custom: boolean;
+}
+
+/** The story path of note `id` in notes part `part`: the part name, "#" and the id. */
+export function footnoteStoryPath(part: string, id: string | number): string {
+  return `${part}#${id}`;
+}
+
+/** The note id of a story path: the trailing, possibly negative, whole number after "#"; undefined when there is none. */
+export function footnoteStoryId(path: string): string | undefined {
+  return /#(-?\d+)$/.exec(path)?.[1];
+}
+
+/** The reference runs of one note kind in document order, each with its flat offset and section. */
+export function noteReferences(
+  paragraphs: readonly Pick<Paragraph, "id" | "runs" | "sectionEnd">[],
+  kind: NoteKindName = "footnote",
+): NoteReference[] {
+  const wanted = NOTE_KINDS[kind].reference;
+  const references: NoteReference[] = [];
+  let position = 0;
+  let section = 0;
+  for (const entry of paragraphs) {
+    for (const run of entry.runs) {
+      if (run.noteMark?.kind === wanted) {
+        references.push({ id: String(run.noteMark.id), position, paragraphId: entry.id, section, custom: run.noteMark.custom === true });
+      }
+      position += run.text.length;
+    }
+    position += 1;
+    if (entry.sectionEnd) section += 1;
+  }
+  return references;
+}
+
+/** The footnote references of the paragraphs. */
+export function footnoteReferences(paragraphs: readonly Pick<Paragraph, "id" | "runs" | "sectionEnd">[]): NoteReference[] {
+  return noteReferences(paragraphs, "footnote");
+}
+
+/** How notes of one kind are numbered: the first number, its format and when the count starts again. */
+export interface NoteNumbering {
+  start?: number;
+  format?: string;
+  restart?: "continuous" | "eachSect" | "eachPage";
+}
+
+/**
+ * The shown number of every referenced note, by id, in order of first
+ * reference: custom marks show nothing; the count starts again in each
+ * section or on each page (`pageOf` finds a note's page) when asked.
+ */
+export function noteNumbers(
+  paragraphs: readonly Pick<Paragraph, "id" | "runs" | "sectionEnd">[],
+  settings: NoteNumbering = {},
+  kind: NoteKindName = "footnote",
+  pageOf?: (id: string) => number | undefined,
+): Map<string, string> {
+  const start = settings.start ?? 1;
+  const format = settings.format ?? "decimal";
+  const restart = settings.restart ?? "continuous";
+  const numbers = new Map<string, string>();
+  let counter = start;
+  let group: number | undefined;
+  for (const reference of noteReferences(paragraphs, kind)) {
+    if (numbers.has(reference.id)) continue;
+    if (reference.custom) {
+      numbers.set(reference.id, "");
+      continue;
+    }
+    let next: number | undefined;
+    if (restart === "eachSect") next = reference.section;
+    else if (restart === "eachPage" && pageOf) next = pageOf(reference.id) ?? group;
+    if (next !== group) counter = start;
+    group = next;
+    numbers.set(reference.id, formatPageNumber(counter, format));
+    counter += 1;
+  }
+  return numbers;
+}
+
+/** The shown numbers of the footnotes. */
+export function footnoteNumbers(
+  paragraphs: readonly Pick<Paragraph, "id" | "runs" | "sectionEnd">[],
+  settings: NoteNumbering = {},
+): Map<string, string> {
+  return noteNumbers(paragraphs, settings, "footnote");
+}
+
+/** Shown numbers by note id: one map for footnotes, or one per kind. */
+export type NoteNumberMaps = ReadonlyMap<string, string> | Partial<Record<NoteKindName, ReadonlyMap<string, string>>>;
+
+/**
+ * The paragraphs with every displayed note mark showing its note's number
+ * ("?" when none is known; a note's own mark takes `fallback` when given).
+ * Paragraphs without displayed marks are returned as they are.
+ */
+export function numberedParagraphs<P extends Pick<Paragraph, "runs">>(
+  paragraphs: readonly P[],
+  numbers: NoteNumberMaps,
+  fallback?: string,
+): P[] {
+  const mapOf = (kind: NoteKindName): ReadonlyMap<string, string> | undefined =>
+    numbers instanceof Map ? (kind === "footnote" ? numbers : undefined) : (numbers as Partial<Record<NoteKindName, ReadonlyMap<string, string>>>)[kind];
+  return paragraphs.map((entry) => {
+    if (!entry.runs.some((run) => run.noteMark?.display !== undefined)) return entry;
+    const runs = entry.runs.map((run) => {
+      const mark = run.noteMark;
+      if (mark?.display === undefined) return run;
+      const kind = noteKindOf(mark.kind);
+      const own = kind !== undefined && mark.kind === NOTE_KINDS[kind].own;
+      const known = kind === undefined ? undefined : mapOf(kind)?.get(String(mark.id));
+      const display = own && fallback !== undefined ? fallback : known ?? "?";
+      return { ...run, noteMark: { ...mark, display } };
+    });
+    return { ...entry, runs };
+  });
+}
+
+/**
+ * The two runs that open a new note, from `run`: the note's own mark in
+ * superscript (with character style `styleId` when given) and one space;
+ * neither carries a revision or a link.
+ */
+export function footnoteOpeningRuns(run: TextRun, styleId?: string | null, kind: NoteKindName = "footnote"): [TextRun, TextRun] {
+  const { revision: _revision, link: _link, ...base } = run;
+  const mark: TextRun = {
+    ...base,
+    text: OBJECT,
+    verticalAlign: "superscript",
+    overrides: { ...base.overrides, verticalAlign: "superscript" },
+    noteMark: { kind: NOTE_KINDS[kind].own, id: "", text: OBJECT, display: "" },
+  };
+  if (styleId) {
+    mark.styleId = styleId;
+    mark.styleChanged = true;
+  }
+  const space: TextRun = { ...base, text: " " };
+  delete space.noteMark;
+  return [mark, space];
+}
+
+/** Deep copies of a note's paragraphs in which displayed own marks of the other kind become own marks of `kind`. */
+export function convertedNoteParagraphs<P extends Pick<Paragraph, "runs">>(paragraphs: readonly P[], kind: NoteKindName): P[] {
+  const own = NOTE_KINDS[kind].own;
+  const other = NOTE_KINDS[kind === "footnote" ? "endnote" : "footnote"].own;
+  return copyData(paragraphs as P[]).map((entry) => {
+    for (const run of entry.runs) {
+      if (run.noteMark?.kind === other && run.noteMark.display !== undefined) run.noteMark = { ...run.noteMark, kind: own };
+    }
+    return entry;
+  });
+}

@@ -1,0 +1,83 @@
+// Cutting a paragraph's runs between two offsets and merging runs again
+// after an edit: the two steps every text edit performs on run lists.
+import { recordsEqual } from "../recordEquality.ts";
+
+/** What slicing and merging read of a run; every other field is carried along. */
+export interface SliceableRun {
+  text: string;
+  contentControl?: unknown;
+}
+
+/** Run fields that make a run one object that never joins its neighbours. */
+export const OBJECT_RUN_FIELDS = Object.freeze([
+  "image",
+  "math",
+  "field",
+  "noteMark",
+  "bodySymbol",
+  "noBreakHyphen",
+  "breakClear",
+] as const);
+
+/**
+ * Copies of the runs between paragraph offsets `start` and `end`, each cut
+ * to the part inside; runs left empty are dropped. An empty run carrying a
+ * content control stays when it lies at start ≤ p < end, or at `end` when
+ * `keepControlsAtEnd` is set, so an empty control keeps its place.
+ */
+export function sliceRuns<R extends SliceableRun>(
+  runs: readonly R[],
+  start: number,
+  end: number,
+  keepControlsAtEnd = false,
+): R[] {
+  const result: R[] = [];
+  let position = 0;
+  for (const run of runs) {
+    const length = run.text.length;
+    if (length === 0) {
+      if (run.contentControl && ((start <= position && position < end) || (keepControlsAtEnd && position === end))) {
+        result.push({ ...run });
+      }
+      continue;
+    }
+    const from = Math.max(start, position);
+    const to = Math.min(end, position + length);
+    if (from < to) result.push({ ...run, text: run.text.slice(from - position, to - position) });
+    position += length;
+  }
+  return result;
+}
+
+function isObjectRun(run: SliceableRun): boolean {
+  const fields = run as unknown as Record<string, unknown>;
+  return OBJECT_RUN_FIELDS.some((field) => fields[field] != null && fields[field] !== false);
+}
+
+function sameBesidesText(a: SliceableRun, b: SliceableRun): boolean {
+  return recordsEqual({ ...a, text: "" }, { ...b, text: "" });
+}
+
+/**
+ * The runs with empty ones dropped (unless they carry a content control)
+ * and each run joined to the one before it when neither is an object and
+ * all their other fields are equal. The input runs are not changed.
+ */
+export function mergeRuns<R extends SliceableRun>(runs: readonly R[]): R[] {
+  const result: R[] = [];
+  for (const run of runs) {
+    if (run.text.length === 0 && !run.contentControl) continue;
+    const previous = result[result.length - 1];
+    if (
+      previous &&
+      !isObjectRun(previous) &&
+      !isObjectRun(run) &&
+      sameBesidesText(previous, run)
+    ) {
+      result[result.length - 1] = { ...previous, text: previous.text + run.text };
+    } else {
+      result.push({ ...run });
+    }
+  }
+  return result;
+}

@@ -1,0 +1,67 @@
+// Clearing direct text formatting: the runs and marks of the formatting
+// range go back to what their styles give; character styles, links and
+// objects stay.
+import {
+  clearMarkFormat, clearRunFormat, hasDirectMarkFormat, hasDirectRunFormat,
+} from "./directFormatting.ts";
+import { locate } from "../flatOffsets.ts";
+import type { Paragraph, TextRun } from "../paragraphRecords.ts";
+import { mapRunsInRange, paragraphSpans, spanPieces } from "./paragraphSpans.ts";
+import { restyleControlInput } from "../controls/plainTextControls.ts";
+import { copyData } from "../snapshots.ts";
+import type { TextDocument } from "../textDocument.ts";
+
+// At a caret the next typed text starts without direct formatting; the
+// cleared typing run is built once so that a style error shows now.
+function clearTypingState(document: TextDocument): false {
+  const typing = { format: document.typingFormat, cleared: document.typingDirectCleared };
+  document.typingDirectCleared = true;
+  document.typingFormat = {};
+  try {
+    document.typingRun();
+  } catch (error) {
+    document.typingFormat = typing.format;
+    document.typingDirectCleared = typing.cleared;
+    throw error;
+  }
+  return false;
+}
+
+/**
+ * Clears direct formatting of the runs and paragraph marks in the
+ * formatting range, resolving the changed paragraphs through their styles.
+ * At a caret in a paragraph with runs only the typing state changes and the
+ * result is false; false too when nothing in the range had direct formatting.
+ */
+export function clearDirectTextFormatting(document: TextDocument): boolean {
+  const [start, end] = document.textFormattingRange;
+  if (start === end && document.paragraphs[locate(document.paragraphs, start).index].runs.length > 0) {
+    return clearTypingState(document);
+  }
+  const changed = new Map<number, Paragraph>();
+  for (const span of paragraphSpans(document.paragraphs, start, end)) {
+    const runsDirect = spanPieces(span).some(hasDirectRunFormat);
+    const markDirect = span.mark && hasDirectMarkFormat(span.paragraph);
+    if (!runsDirect && !markDirect) continue;
+    const paragraph = copyData(span.paragraph);
+    if (runsDirect) {
+      paragraph.runs = mapRunsInRange(paragraph.runs, span.start, span.end, (piece: TextRun) =>
+        hasDirectRunFormat(piece) ? clearRunFormat(piece) : piece);
+    }
+    if (markDirect) clearMarkFormat(paragraph);
+    if (document.stylesEnabled) document.resolveParagraphs([paragraph]);
+    changed.set(span.index, paragraph);
+  }
+  if (changed.size === 0) return false;
+  document.checkpoint();
+  for (const [index, paragraph] of changed) document.paragraphs[index] = paragraph;
+  document.typingFormat = {};
+  document.typingDirectCleared = false;
+  if (document.hasPlainTextControls) {
+    restyleControlInput(document.paragraphs, [start, end], (input) => {
+      Object.assign(input, clearRunFormat(input as TextRun));
+    });
+  }
+  document.didChange();
+  return true;
+}

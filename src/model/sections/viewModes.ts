@@ -1,0 +1,136 @@
+// View modes: which views have pages, headers and footers, how a screen view
+// lays a page out, the read-mode page colours, text spacing and column
+// geometry, and the view names stored in a document's settings.
+import type { ParagraphFormat, RunFormat } from "../properties/formatRecords.ts";
+import type { LayoutPage } from "./layoutPage.ts";
+
+/** The views a document can be shown in. */
+export const VIEW_MODES = Object.freeze(["print", "read", "web", "outline", "draft"] as const);
+
+/** A view mode. */
+export type ViewMode = (typeof VIEW_MODES)[number];
+
+/** Whether the view is a screen view: one endless page, no page breaks. */
+export function isScreenView(mode: ViewMode): boolean {
+  return mode === "web" || mode === "draft";
+}
+
+/** Whether the view shows no headers or footers (and so no different first page). */
+export function dropsHeadersAndFooters(mode: ViewMode): boolean {
+  return mode === "read" || isScreenView(mode);
+}
+
+/** A layout page as a screen view lays it out, with `screenView` set. */
+export type ScreenViewPage = Omit<LayoutPage, "bookFold" | "bookFoldReferenceMargins"> & { screenView: true };
+
+/**
+ * The page of a screen view: no gap, header, footer, page borders or
+ * columns, top alignment, no fixed top or bottom margin, and no book fold.
+ */
+export function screenViewPage(page: LayoutPage): ScreenViewPage {
+  const { bookFold: _fold, bookFoldReferenceMargins: _margins, ...rest } = page;
+  return {
+    ...rest,
+    gap: 0,
+    header: 0,
+    footer: 0,
+    pageBorders: null,
+    columns: null,
+    verticalAlignment: "top",
+    fixedTop: false,
+    fixedBottom: false,
+    screenView: true,
+  };
+}
+
+/** Read-mode page colours: none keeps the document's, the others paint the page. */
+export const READ_MODE_PAGE_COLORS = Object.freeze({ none: null, sepia: "#F5ECD9", inverse: "#FFFFFF" } as const);
+
+/** A read-mode page colour. */
+export type ReadModePageColor = keyof typeof READ_MODE_PAGE_COLORS;
+
+/** Read mode's wider text spacing: line spacing times `line`, `after` points more after, `character` points more between letters. */
+export const READ_MODE_TEXT_SPACING = Object.freeze({ line: 1.35, after: 6, character: 0.6 });
+
+const MAX_AUTO_LINES = 5;
+const MAX_POINTS = 600;
+
+/**
+ * A paragraph format with read mode's text spacing: auto spacing grows by
+ * the line factor up to 5 lines, exact and at-least spacing up to 600
+ * points (12 when unset), space after by 6 points up to 600.
+ */
+export function readingParagraphFormat<F extends Partial<ParagraphFormat>>(
+  format: F,
+): F & Pick<ParagraphFormat, "lineSpacing" | "spaceAfter"> {
+  const { line, after } = READ_MODE_TEXT_SPACING;
+  const rule = format.lineRule ?? "auto";
+  const spacing = format.lineSpacing ?? (rule === "auto" ? 1 : 12);
+  const limit = rule === "auto" ? MAX_AUTO_LINES : MAX_POINTS;
+  return {
+    ...format,
+    lineSpacing: Math.min(limit, spacing * line),
+    spaceAfter: Math.min(MAX_POINTS, (format.spaceAfter ?? 0) + after),
+  };
+}
+
+/** A run format with read mode's extra character spacing. */
+export function readingRunFormat<F extends Partial<RunFormat>>(format: F): F & Pick<RunFormat, "characterSpacing"> {
+  return { ...format, characterSpacing: (format.characterSpacing ?? 0) + READ_MODE_TEXT_SPACING.character };
+}
+
+/** Read-mode page width settings, in pixels. */
+export const READ_MODE_PAGE_WIDTHS = Object.freeze({ narrow: 480, default: 640, wide: 880 } as const);
+
+/** A read-mode page width setting. */
+export type ReadModePageWidth = keyof typeof READ_MODE_PAGE_WIDTHS;
+
+/** The read-mode column layout of a view: how many columns, each one's width and height, in layout pixels. */
+export interface ReadModeColumns {
+  count: number;
+  width: number;
+  height: number;
+}
+
+const COLUMN_GAP = 32;
+const SMALLEST = 240;
+
+/**
+ * The columns read mode shows in a view of `viewWidth` by `viewHeight`
+ * pixels: one to three columns near the chosen width, never narrower than
+ * 240 pixels, the width divided by the zoom.
+ */
+export function readModeColumns(
+  viewWidth: number,
+  viewHeight: number,
+  pageWidth: ReadModePageWidth = "default",
+  zoom = 1,
+): ReadModeColumns {
+  const setting = READ_MODE_PAGE_WIDTHS[pageWidth] ?? READ_MODE_PAGE_WIDTHS.default;
+  const usable = Math.max(SMALLEST, viewWidth - 48);
+  const count = Math.min(3, Math.max(1, Math.floor((usable + COLUMN_GAP) / (setting + COLUMN_GAP))));
+  const preferred = pageWidth === "wide" && count === 1 ? usable : setting * 1.25;
+  const shared = (usable - COLUMN_GAP * (count - 1)) / count;
+  const width = Math.max(SMALLEST, Math.min(preferred, shared)) / (zoom > 0 ? zoom : 1);
+  return { count, width, height: Math.max(SMALLEST, viewHeight - 32) };
+}
+
+const FROM_SETTING: Readonly<Record<string, ViewMode>> = Object.freeze({
+  print: "print",
+  web: "web",
+  outline: "outline",
+  masterPages: "outline",
+  normal: "draft",
+  none: "print",
+});
+
+/** The view a document's stored view setting opens in; unknown settings open in `print`. */
+export function viewFromSetting(setting: string | null | undefined): ViewMode {
+  return (setting != null && Object.hasOwn(FROM_SETTING, setting) ? FROM_SETTING[setting] : undefined) ?? "print";
+}
+
+/** The stored view setting of a view: `draft` is stored as `normal`, read mode as `print`. */
+export function settingFromView(mode: ViewMode): string {
+  if (mode === "draft") return "normal";
+  return mode === "read" ? "print" : mode;
+}

@@ -1,0 +1,277 @@
+// The paragraph side of the style cascade: document defaults, table style
+// and its regions, the paragraph style chain, numbering and direct
+// formatting resolved into a paragraph's format, mark format and list.
+
+import { RUN_FORMAT, type ParagraphFormat, type ParagraphFormatChanges, type RunFormat } from "../properties/formatRecords.ts";
+import {
+  numberingLevel, NumberingError, type ListContext, type ListReference, type NumberingRecord,
+} from "../lists/numbering.ts";
+import { numberingIndents, paragraphLayerToFormat } from "./paragraphLayers.ts";
+import {
+  resolveRunFormat, runStyleCascade, type CascadeOptions, type CascadeRun, type RunFormatMemo, type RunValues,
+} from "./runCascade.ts";
+import {
+  appliedStyleId, builtInHeadingLevel, mergeParagraphLayers, mergeStyleLayer, mergeStyleLayers, paragraphStyleLayers,
+  styleChain, styleDefinition, type NumberingReference, type ParagraphLayer, type RunLayer, type StyleLayer,
+  type StyleSheet,
+} from "./styleSheet.ts";
+
+/** The source paragraph properties the cascade starts from. */
+export interface StyleContext {
+  properties?: ParagraphLayer;
+  reference?: NumberingReference;
+  mark?: RunLayer;
+  numberingDirect?: boolean;
+}
+
+/** What the cascade reads and writes on a paragraph. */
+export interface CascadeParagraph<R extends CascadeRun = CascadeRun> {
+  runs: R[];
+  format?: Partial<ParagraphFormat>;
+  formatOverrides?: ParagraphFormatChanges;
+  styleId?: string | null;
+  cellId?: string | null;
+  tableStyleId?: string | null;
+  tableStyleRegions?: readonly string[];
+  styleContext?: StyleContext;
+  listChanged?: boolean;
+  drawingRunDefaults?: RunLayer;
+  markStyleId?: string | null;
+  markOverrides?: RunLayer;
+  resolvedStyleId?: string | null;
+  resolvedStyleName?: string | null;
+  frameProperties?: Record<string, string>;
+  markFormat?: Partial<RunFormat>;
+  inheritedTabPositions?: number[];
+  listContext?: ListContext;
+  list?: ListReference | null;
+  previewNumberingError?: string;
+}
+
+/** Options of paragraph resolution. */
+export interface ParagraphCascadeOptions extends CascadeOptions {
+  /** Hears of numbering errors that a read-only preview tolerates. */
+  onNumberingError?: (error: NumberingError, paragraph: CascadeParagraph) => void;
+}
+
+// The table style's layers for a paragraph in a cell: the chain's own
+// properties, then one merged layer per conditional region of the cell.
+function tableLayers(styles: StyleSheet, paragraph: CascadeParagraph): StyleLayer[] {
+  if (!paragraph.cellId || !paragraph.tableStyleId) return [];
+  const chain = styleChain(styles, paragraph.tableStyleId, "table");
+  const layers: StyleLayer[] = chain.map((def) => ({ properties: def.properties ?? {}, reference: def.reference ?? {} }));
+  for (const region of paragraph.tableStyleRegions ?? []) {
+    if (region === "wholeTable") continue;
+    let properties: ParagraphLayer = {};
+    let reference: NumberingReference = {};
+    for (const def of chain) {
+      const conditional = def.conditionals?.[region];
+      properties = mergeParagraphLayers(properties, conditional?.properties);
+      reference = { ...reference, ...conditional?.reference };
+    }
+    layers.push({ properties, reference });
+  }
+  return layers;
+}
+
+function runBase(styles: StyleSheet, paragraph: CascadeParagraph, paragraphStyleId: string | null): RunValues {
+  const defaults = styles.defaults.run;
+  let base: RunValues = { ...RUN_FORMAT, ...defaults } as RunValues;
+  if (paragraph.drawingRunDefaults) {
+    base = { ...base, ...paragraph.drawingRunDefaults } as RunValues;
+    if (defaults.color != null && defaults.color !== "auto") base.color = defaults.color as string;
+  }
+  if (paragraph.cellId && paragraph.tableStyleId) {
+    base = runStyleCascade(styles, paragraph.tableStyleId, base, "table", paragraph.tableStyleRegions ?? []);
+  }
+  return runStyleCascade(styles, paragraphStyleId, base, "paragraph");
+}
+
+// Run bases met during one read, by paragraph style, table style and
+// regions. The read's format memo holds a sheet that does not change while
+// the memo lives, so a base made from it stays right for as long; sharing
+// one frozen record also lets the memo know the base by identity.
+const readRunBases = new WeakMap<RunFormatMemo, Map<string, Readonly<RunValues>>>();
+
+function paragraphRunBase(
+  styles: StyleSheet, paragraph: CascadeParagraph, paragraphStyleId: string | null, options: CascadeOptions,
+): Readonly<RunValues> {
+  const memo = options.runFormats?.styles === styles ? options.runFormats : null;
+  // Drawing text is rare and brings run defaults of its own.
+  if (!memo || paragraph.drawingRunDefaults) return runBase(styles, paragraph, paragraphStyleId);
+  const table = paragraph.cellId && paragraph.tableStyleId ? paragraph.tableStyleId : null;
+  const key = JSON.stringify([paragraphStyleId, table, table === null ? [] : paragraph.tableStyleRegions ?? []]);
+  let bases = readRunBases.get(memo);
+  if (!bases) readRunBases.set(memo, (bases = new Map()));
+  let base = bases.get(key);
+  if (!base) {
+    base = Object.freeze(runBase(styles, paragraph, paragraphStyleId));
+    bases.set(key, base);
+  }
+  return base;
+}
+
+function overlayOverrides(format: ParagraphFormat, overrides: ParagraphFormatChanges): ParagraphFormat {
+  const result: Record<string, unknown> = { ...format };
+  for (const [key, value] of Object.entries(overrides)) {
+    if (value !== undefined) result[key] = value;
+  }
+  if (overrides.paragraphBorders) result.paragraphBorders = { ...format.paragraphBorders, ...overrides.paragraphBorders };
+  for (const side of ["Before", "After"] as const) {
+    if (overrides[`space${side}`] === undefined) continue;
+    if (overrides[`autoSpace${side}`] === undefined) delete result[`autoSpace${side}`];
+    if (overrides[`explicitSpace${side}`] === undefined) delete result[`explicitSpace${side}`];
+  }
+  return result as unknown as ParagraphFormat;
+}
+
+function pickRunFormat(run: CascadeRun): RunFormat {
+  const format: Record<string, unknown> = {};
+  for (const key of Object.keys(RUN_FORMAT) as Array<keyof RunFormat>) format[key] = run[key];
+  format.legacyKerning = run.legacyKerning;
+  return format as unknown as RunFormat;
+}
+
+/**
+ * Resolves a paragraph in place: its format, mark format, list and list
+ * context from the style sheet and numbering, and every run's format.
+ * Errors are thrown, except numbering errors that a read-only preview
+ * tolerates (then the paragraph shows no number and records the message).
+ */
+export function resolveParagraphFormat<P extends CascadeParagraph>(
+  paragraph: P,
+  styles: StyleSheet,
+  numbering: NumberingRecord,
+  options: ParagraphCascadeOptions = {},
+): P {
+  const tables = tableLayers(styles, paragraph);
+  const tableBase = mergeStyleLayers(styles.defaults.properties, tables);
+  const paragraphStyleId = appliedStyleId(styles, paragraph.styleId, "paragraph");
+  const styleLayers = paragraphStyleLayers(styles, paragraphStyleId);
+  const styleLayer = mergeStyleLayers(tableBase, styleLayers);
+  const runDefaults = paragraphRunBase(styles, paragraph, paragraphStyleId, options);
+
+  if (!paragraph.styleContext) {
+    paragraph.styleContext = { properties: {}, reference: {}, mark: {}, numberingDirect: false };
+    paragraph.formatOverrides = { ...paragraph.format, ...paragraph.formatOverrides } as ParagraphFormatChanges;
+  }
+  const context = paragraph.styleContext;
+  paragraph.resolvedStyleId = paragraphStyleId;
+  paragraph.resolvedStyleName = styleDefinition(styles, paragraphStyleId)?.name ?? null;
+
+  const direct = mergeStyleLayer(styleLayer, context.properties ?? {}, context.reference);
+  if (direct.frameProperties) paragraph.frameProperties = direct.frameProperties;
+  else delete paragraph.frameProperties;
+  let format = overlayOverrides(paragraphLayerToFormat(direct), paragraph.formatOverrides ?? {});
+  const headingLevel = builtInHeadingLevel(paragraphStyleId);
+  if (headingLevel !== null) format = { ...format, outlineLevel: headingLevel };
+  paragraph.format = format;
+
+  const drawingColor = paragraph.drawingRunDefaults?.color as string | undefined;
+  const mark = resolveRunFormat<CascadeRun>({
+    text: "",
+    styleId: paragraph.markStyleId,
+    styleManaged: true,
+    directFormat: context.mark,
+    overrides: paragraph.markOverrides,
+  }, styles, runDefaults, options);
+  if (drawingColor && mark.color === "auto") mark.color = drawingColor;
+  paragraph.markFormat = pickRunFormat(mark);
+
+  paragraph.inheritedTabPositions = (styleLayer.tabs ?? []).map((stop) => stop.position);
+  resolveList(paragraph, numbering, styles, { tables, styleLayers, tableBase, context, paragraphStyleId }, options);
+
+  for (const run of paragraph.runs) {
+    resolveRunFormat(run, styles, runDefaults, options);
+    if (drawingColor && run.color === "auto") run.color = drawingColor;
+  }
+  return paragraph;
+}
+
+interface ListSources {
+  tables: StyleLayer[];
+  styleLayers: StyleLayer[];
+  tableBase: ParagraphLayer;
+  context: StyleContext;
+  paragraphStyleId: string | null;
+}
+
+function resolveList(
+  paragraph: CascadeParagraph,
+  numbering: NumberingRecord,
+  styles: StyleSheet,
+  sources: ListSources,
+  options: ParagraphCascadeOptions,
+): void {
+  const { tables, styleLayers, tableBase, context } = sources;
+  const lastNumbered = styleLayers.findLastIndex((layer) => layer.reference.numId !== undefined);
+  paragraph.listContext = {
+    base: numberingIndents(tableBase),
+    style: numberingIndents(mergeStyleLayers({}, styleLayers)),
+    afterNumbering: numberingIndents(mergeStyleLayers({}, styleLayers.slice(Math.max(lastNumbered, 0)))),
+    direct: numberingIndents(context.properties ?? {}),
+  };
+  if (paragraph.listChanged) return;
+  try {
+    const styleGiven = [...tables, ...styleLayers].reduce<NumberingReference>(
+      (reference, layer) => ({ ...reference, ...definedReference(layer.reference) }),
+      { ...styles.defaults.reference },
+    );
+    const reference = { ...styleGiven, ...definedReference(context.reference ?? {}) };
+    paragraph.list = null;
+    if (reference.numId === undefined || reference.numId === "0") {
+      delete paragraph.previewNumberingError;
+      return;
+    }
+    const directNumbering = context.reference?.numId !== undefined;
+    const list: ListReference = { numId: reference.numId, level: reference.level ?? 0, direct: directNumbering };
+    numberingLevel(numbering, list);
+    if (!directNumbering && inactiveStyleList(styles, numbering, sources.paragraphStyleId, styleGiven)) {
+      paragraph.listContext.inactiveList = { numId: styleGiven.numId as string, level: styleGiven.level ?? 0 };
+    } else {
+      paragraph.list = list;
+    }
+    delete paragraph.previewNumberingError;
+  } catch (error) {
+    if (!(error instanceof NumberingError)) throw error;
+    const tolerated = options.displayOnly &&
+      (options.onNumberingError !== undefined || paragraph.previewNumberingError === error.message);
+    if (!tolerated) throw error;
+    paragraph.list = null;
+    delete paragraph.listContext.inactiveList;
+    paragraph.previewNumberingError = error.message;
+    options.onNumberingError?.(error, paragraph);
+  }
+}
+
+function definedReference(reference: NumberingReference): NumberingReference {
+  const result: NumberingReference = {};
+  if (reference.numId !== undefined) result.numId = reference.numId;
+  if (reference.level !== undefined) result.level = reference.level;
+  return result;
+}
+
+// A level linked to a paragraph style outside the paragraph's own chain,
+// whose chain numbers the same abstract list at the same level, gives its
+// number to that style's paragraphs only: here only its indents apply.
+function inactiveStyleList(
+  styles: StyleSheet,
+  numbering: NumberingRecord,
+  paragraphStyleId: string | null,
+  styleGiven: NumberingReference,
+): boolean {
+  if (styleGiven.numId === undefined) return false;
+  const level = styleGiven.level ?? 0;
+  const linked = numberingLevel(numbering, { numId: styleGiven.numId, level }).styleId;
+  if (!linked || styleDefinition(styles, linked)?.type !== "paragraph") return false;
+  if (styleChain(styles, paragraphStyleId, "paragraph").some((def) => def.id === linked)) return false;
+  const linkedReference = styleChain(styles, linked, "paragraph").reduce<NumberingReference>(
+    (reference, def) => ({ ...reference, ...definedReference(def.reference ?? {}) }),
+    {},
+  );
+  if (linkedReference.numId === undefined || (linkedReference.level ?? 0) !== level) return false;
+  const abstractOf = (numId: string) =>
+    Object.hasOwn(numbering.instances, numId) ? numbering.instances[numId].abstractId : undefined;
+  return abstractOf(linkedReference.numId) !== undefined &&
+    abstractOf(linkedReference.numId) === abstractOf(styleGiven.numId);
+}

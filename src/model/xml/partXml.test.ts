@@ -1,0 +1,317 @@
+import { readFileSync } from "node:fs";
+import { XMLSerializer } from "@xmldom/xmldom";
+import { unzipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { NS } from "./namespaces.ts";
+import {
+  attr,
+  childElements,
+  createElementNS,
+  descendantElements,
+  elementText,
+  firstChild,
+  newXmlDocument,
+  parsePartXml,
+  relatedPartPath,
+  serializeShellXml,
+  serializeXml,
+  type PartContent,
+  type XmlElement,
+} from "./partXml.ts";
+import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
+
+const W = NS.w;
+const ENTITY = "Documents with XML entity declarations are not supported.";
+const INVALID = "The DOCX contains invalid XML.";
+
+function utf16(text: string, bigEndian: boolean): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 2);
+  bytes.set(bigEndian ? [0xfe, 0xff] : [0xff, 0xfe]);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const [hi, lo] = [code >> 8, code & 0xff];
+    bytes.set(bigEndian ? [hi, lo] : [lo, hi], 2 + i * 2);
+  }
+  return bytes;
+}
+
+describe("parsePartXml decoding", () => {
+  const xml = `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${W}">é</w:document>`;
+
+  it("reads UTF-8 with and without a byte-order mark", () => {
+    const plain = new TextEncoder().encode(xml);
+    const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...plain]);
+    for (const bytes of [plain, marked]) {
+      const root = parsePartXml(bytes).documentElement!;
+      expect(root.localName).toBe("document");
+      expect(root.textContent).toBe("é");
+    }
+  });
+
+  it.each([false, true])("reads UTF-16 by its mark whatever the declaration says (big-endian %s)", (big) => {
+    const root = parsePartXml(utf16(xml, big)).documentElement!;
+    expect(root.namespaceURI).toBe(W);
+    expect(root.textContent).toBe("é");
+  });
+
+  it("fails on invalid byte sequences instead of replacing them", () => {
+    const bytes = new Uint8Array([...new TextEncoder().encode("<a>"), 0xc3, 0x28, ...new TextEncoder().encode("</a>")]);
+    expect(() => parsePartXml(bytes)).toThrow(TypeError);
+  });
+
+  it("keeps a real U+FFFD character in the text", () => {
+    expect(parsePartXml("<a>\uFFFD</a>").documentElement!.textContent).toBe("\uFFFD");
+  });
+
+  it("normalises only XML 1.0 line ends, keeping Unicode line separators", () => {
+    const text = parsePartXml("<a>x\u2028y\u2029z\u0085w\r\nv\ru</a>").documentElement!.textContent;
+    expect(text).toBe("x\u2028y\u2029z\u0085w\nv\nu");
+  });
+});
+
+describe("parsePartXml refusals", () => {
+  it.each([
+    `<!DOCTYPE a><a/>`,
+    `<?xml version="1.0"?><!doctype a [<!entity x "y">]><a>&x;</a>`,
+    `<a><!-- <!doctype html> --></a>`,
+    `<a>text <!EnTiTy later</a>`,
+    `<a><![CDATA[<!DocType]]></a>`,
+  ])("refuses declarations anywhere in %s", (text) => {
+    expect(() => parsePartXml(text)).toThrow(ENTITY);
+  });
+
+  it("refuses a declaration hidden in UTF-16 bytes", () => {
+    expect(() => parsePartXml(utf16("<!DOCTYPE a SYSTEM 'http://x/'><a/>", false))).toThrow(ENTITY);
+  });
+
+  it.each([
+    ["empty text", ""],
+    ["unclosed element", "<a>"],
+    ["crossed tags", "<a><b></a></b>"],
+    ["unquoted attribute", "<a x=1/>"],
+    ["duplicate attribute", `<a x="1" x="2"/>`],
+    ["unbound prefix", "<w:p/>"],
+    ["two roots", "<a/><b/>"],
+    ["trailing text", "<a/>junk"],
+    ["undefined entity", "<a>&nbsp;</a>"],
+    ["bare less-than", "<a>1 < 2</a>"],
+    ["a parsererror element", `<a><parsererror/></a>`],
+    ["a namespaced parsererror element", `<a xmlns:x="urn:x"><x:parsererror/></a>`],
+  ])("refuses %s as invalid XML", (_name, text) => {
+    expect(() => parsePartXml(text)).toThrow(INVALID);
+  });
+
+  it("accepts predefined entities and character references", () => {
+    expect(parsePartXml("<a>&amp;&lt;&#65;&#x42;</a>").documentElement!.textContent).toBe("&<AB");
+  });
+});
+
+describe("elementText", () => {
+  const el = (attrs: string) =>
+    parsePartXml(`<w:t xmlns:w="${W}" ${attrs}>  a b  </w:t>`).documentElement!;
+
+  it("trims outer whitespace but keeps inner whitespace", () => {
+    expect(elementText(el(""))).toBe("a b");
+    expect(elementText(parsePartXml(`<t>\t\r\n x  y \n</t>`).documentElement!)).toBe("x  y");
+  });
+
+  it("keeps all text under xml:space=preserve on the element itself", () => {
+    expect(elementText(el(`xml:space="preserve"`))).toBe("  a b  ");
+  });
+
+  it("does not inherit xml:space from an ancestor", () => {
+    const doc = parsePartXml(`<r xml:space="preserve"><t> x </t></r>`);
+    expect(elementText(firstChild(doc.documentElement!, null, "t")!)).toBe("x");
+  });
+});
+
+describe("DOM helpers", () => {
+  const doc = parsePartXml(
+    `<w:p xmlns:w="${W}" xmlns:x="${W}" xmlns:o="urn:other"><w:r w:rsid="1"/><o:r/><x:t/>text<w:r/></w:p>`,
+  );
+  const p = doc.documentElement!;
+
+  it("filters children by namespace and local name, not prefix", () => {
+    expect(childElements(p)).toHaveLength(4);
+    expect(childElements(p, W)).toHaveLength(3);
+    expect(childElements(p, W, "r")).toHaveLength(2);
+    expect(firstChild(p, W, "t")?.prefix).toBe("x");
+    expect(firstChild(p, W, "missing")).toBeNull();
+  });
+
+  it("reads namespaced attributes and tells absent from empty", () => {
+    const r = firstChild(p, W, "r")!;
+    expect(attr(r, W, "rsid")).toBe("1");
+    expect(attr(r, null, "rsid")).toBeNull();
+    const empty = parsePartXml(`<a b=""/>`).documentElement!;
+    expect(attr(empty, null, "b")).toBe("");
+  });
+
+  it("builds and serialises documents that parse back", () => {
+    const built = newXmlDocument(W, "w:document");
+    const body = createElementNS(built, W, "w:body");
+    built.documentElement!.appendChild(body);
+    const text = serializeXml(built);
+    expect(text).toContain(`xmlns:w="${W}"`);
+    const again = parsePartXml(text).documentElement!;
+    expect(firstChild(again, W, "body")).not.toBeNull();
+  });
+});
+
+describe("serialising and walking real parts", () => {
+  const CORPUS = "/work/shared/corpus";
+  const files = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t")[0])
+    .filter((file) => /\.(docx|dotx|docm)$/i.test(file ?? ""));
+  // Every XML part of the smaller corpus documents that parses.
+  const parts = files.flatMap((file) => {
+    let entries: Record<string, Uint8Array>;
+    try {
+      entries = unzipSync(readFileSync(`${CORPUS}/${file}`));
+    } catch {
+      return [];
+    }
+    if ((entries["word/document.xml"]?.length ?? 0) > 120_000) return [];
+    return Object.entries(entries).filter(([name]) => /\.(xml|rels)$/.test(name)).flatMap(([name, bytes]) => {
+      try {
+        return [{ name: `${file} ${name}`, doc: parsePartXml(bytes) }];
+      } catch {
+        return [];
+      }
+    });
+  });
+
+  it("writes each part, its top two levels and every run exactly as the library's serialiser does", () => {
+    const library = new XMLSerializer();
+    let compared = 0;
+    for (const { name, doc } of parts) {
+      const root = doc.documentElement!;
+      const elements = [root, ...childElements(root), ...childElements(root).flatMap((child) => childElements(child)),
+        ...descendantElements(doc, W, ["r", "rPr", "sectPr"]).slice(0, 200)];
+      for (const el of elements) expect(serializeXml(el), name).toBe(library.serializeToString(el));
+      for (const p of descendantElements(doc, W, ["p"]).slice(0, 200)) {
+        const keep = (child: XmlElement) => child.localName === "pPr";
+        const copy = p.cloneNode(false) as XmlElement;
+        for (const child of childElements(p)) if (keep(child)) copy.appendChild(child.cloneNode(true));
+        expect(serializeShellXml(p, keep), name).toBe(library.serializeToString(copy));
+      }
+      compared += elements.length;
+    }
+    expect(compared).toBeGreaterThan(20_000);
+  });
+
+  it("finds the elements the library's lookup finds, in document order", () => {
+    for (const { name, doc } of parts.slice(0, 400)) {
+      for (const [namespace, local] of [[W, "p"], [W, "rPr"], ["*", "t"], [NS.pkgRel, "Relationship"]]) {
+        expect(descendantElements(doc, namespace, [local]), name).toEqual(Array.from(doc.getElementsByTagNameNS(namespace, local)));
+      }
+    }
+  });
+
+  it.each([
+    ["an attribute whose prefix is declared nowhere", () => {
+      const doc = newXmlDocument(W, "w:p");
+      doc.documentElement!.setAttributeNS("urn:q", "q:flag", "1");
+      return doc.documentElement!;
+    }],
+    ["a child in a default namespace", () => parsePartXml(`<w:p xmlns:w="${W}"><x xmlns="urn:x"><y/></x></w:p>`).documentElement!],
+    ["escapes and character data", () => parsePartXml(`<w:p xmlns:w="${W}" w:a="&lt;&quot;&#9;&#10;&#13;&gt;&amp;">a&amp;b&lt;c&gt;<!--n--><![CDATA[x]]></w:p>`).documentElement!],
+    ["a processing instruction", () => parsePartXml(`<w:p xmlns:w="${W}"><?pi data?></w:p>`).documentElement!],
+  ])("writes %s as the library does", (_case, build) => {
+    const el = build();
+    expect(serializeXml(el)).toBe(new XMLSerializer().serializeToString(el));
+  });
+});
+
+describe("relatedPartPath", () => {
+  const rels = (items: string) =>
+    `<Relationships xmlns="${NS.pkgRel}">${items}</Relationships>`;
+  const rel = (target: string | null, type = "styles", extra = "") =>
+    `<Relationship Id="r${Math.random()}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/${type}"` +
+    `${target === null ? "" : ` Target="${target}"`} ${extra}/>`;
+  const parts = (relsXml: string, ...names: string[]) =>
+    new Map<string, PartContent>([["word/_rels/document.xml.rels", relsXml], ...names.map((n) => [n, "<x/>"] as [string, string])]);
+  const refusal = (feature: string) => expect.objectContaining({ name: "UnsupportedDocumentError", feature });
+  const resolve = (relsXml: string, ...names: string[]) => () => relatedPartPath(parts(relsXml, ...names), "styles");
+
+  it.each([
+    ["styles.xml", "word/styles.xml"],
+    ["../word/styles.xml", "word/styles.xml"],
+    ["/word/styles.xml", "word/styles.xml"],
+    ["./styles.xml", "word/styles.xml"],
+    ["../../../word/styles.xml", "word/styles.xml"],
+    ["sub/../styles.xml", "word/styles.xml"],
+    ["/custom/s.xml", "custom/s.xml"],
+    ["st%41.xml", "word/st%41.xml"],
+  ])("resolves target %s to %s", (target, name) => {
+    expect(relatedPartPath(parts(rels(rel(target)), name), "styles")).toBe(name);
+  });
+
+  it.each([
+    ["missing", null],
+    ["empty", ""],
+    ["double slash", "sub//styles.xml"],
+    ["trailing slash", "styles.xml/"],
+    ["a lone slash", "/"],
+    ["network path", "//host/styles.xml"],
+    ["scheme", "http:styles.xml"],
+    ["backslash", "sub\\styles.xml"],
+    ["query", "styles.xml?x"],
+    ["fragment", "styles.xml#x"],
+    ["space", "my styles.xml"],
+    ["tab", "my&#9;styles.xml"],
+    ["bad escape", "st%4.xml"],
+    ["bad escape at end", "styles%"],
+    ["encoded slash", "a%2Fstyles.xml"],
+    ["encoded backslash", "a%5cstyles.xml"],
+  ])("refuses a %s target", (_name, target) => {
+    expect(resolve(rels(rel(target)), "word/styles.xml")).toThrow(refusal("an invalid styles target"));
+  });
+
+  it("keeps a valid escape undecoded, so the decoded name is a missing part", () => {
+    expect(resolve(rels(rel("st%41.xml")), "word/stA.xml")).toThrow(refusal("a missing styles part"));
+  });
+
+  it("matches part names exactly, case included", () => {
+    expect(resolve(rels(rel("Styles.xml")), "word/styles.xml")).toThrow(refusal("a missing styles part"));
+  });
+
+  it("returns null without a relationships part or a matching relationship", () => {
+    expect(relatedPartPath(new Map(), "styles")).toBeNull();
+    expect(relatedPartPath(parts(rels(rel("numbering.xml", "numbering")), "word/numbering.xml"), "styles")).toBeNull();
+  });
+
+  it("ignores relationships outside the package relationships namespace", () => {
+    const foreign = `<Relationships xmlns="${NS.pkgRel}"><o:Relationship xmlns:o="urn:other" Type="${
+      "http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles"}" Target="styles.xml"/></Relationships>`;
+    expect(relatedPartPath(parts(foreign, "word/styles.xml"), "styles")).toBeNull();
+  });
+
+  it.each([
+    ["two of a type, same target", rel("styles.xml") + rel("styles.xml")],
+    ["external mode", rel("styles.xml", "styles", `TargetMode="External"`)],
+    ["an unknown mode", rel("styles.xml", "styles", `TargetMode="internal"`)],
+  ])("refuses %s", (_name, items) => {
+    expect(resolve(rels(items), "word/styles.xml")).toThrow(refusal("duplicate or external styles relationships"));
+  });
+
+  it("accepts an explicit Internal mode and an explicit type URI", () => {
+    expect(relatedPartPath(parts(rels(rel("styles.xml", "styles", `TargetMode="Internal"`)), "word/styles.xml"), "styles"))
+      .toBe("word/styles.xml");
+    const swe = "http://schemas.microsoft.com/office/2007/relationships/stylesWithEffects";
+    const items = `<Relationship Id="x" Type="${swe}" Target="stylesWithEffects.xml"/>`;
+    expect(relatedPartPath(parts(rels(items), "word/stylesWithEffects.xml"), "stylesWithEffects", swe))
+      .toBe("word/stylesWithEffects.xml");
+  });
+
+  it("passes parse errors of the relationships part through", () => {
+    expect(() => relatedPartPath(parts("<Relationships>"), "styles")).toThrow(INVALID);
+  });
+
+  it("words the refusal as the unsupported-document sentence", () => {
+    const error = new UnsupportedDocumentError("a missing styles part");
+    expect(error.name).toBe("UnsupportedDocumentError");
+    expect(error.message).toBe(
+      "This document contains a missing styles part, which this first editor version cannot edit yet. The original file has not been changed.",
+    );
+  });
+});

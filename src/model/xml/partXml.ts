@@ -1,0 +1,362 @@
+// The one way package parts become XML trees and back: decoding, refusal of
+// entity declarations, parsing, serialising, small DOM Level 2 helpers, and
+// resolution of the main document's relationships.
+import {
+  DOMImplementation,
+  DOMParser,
+  XMLSerializer,
+  type CharacterData,
+  type Document,
+  type Element,
+  type Node,
+} from "@xmldom/xmldom";
+import { NS, OFFICE_DOCUMENT_REL_BASE } from "./namespaces.ts";
+import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
+
+/** An XML document tree as this module produces it. */
+export type XmlDocument = Document;
+/** An XML element of an {@link XmlDocument}. */
+export type XmlElement = Element;
+/** Any node of an {@link XmlDocument}. */
+export type XmlNode = Node;
+
+/** A part's content: raw bytes as unzipped, or XML text the system produced. */
+export type PartContent = Uint8Array | string;
+
+/** Part names (no leading slash, exact case) to their content. */
+export type PartsMap = ReadonlyMap<string, PartContent>;
+
+/** The sentence of a part refused for holding a document type or entity declaration. */
+export const ENTITY_DECLARATION_MESSAGE = "Documents with XML entity declarations are not supported.";
+
+/** The sentence of a part whose XML is malformed. */
+export const INVALID_XML_MESSAGE = "The DOCX contains invalid XML.";
+
+const DECLARATION_PATTERN = /<!(doctype|entity)/i;
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const CDATA_SECTION_NODE = 4;
+const COMMENT_NODE = 8;
+
+function decodePart(content: PartContent): string {
+  if (typeof content === "string") return content;
+  const label = content[0] === 0xff && content[1] === 0xfe
+    ? "utf-16le"
+    : content[0] === 0xfe && content[1] === 0xff
+      ? "utf-16be"
+      : "utf-8";
+  // fatal: invalid sequences throw instead of becoming U+FFFD; the default
+  // BOM handling consumes a leading mark of the chosen encoding.
+  return new TextDecoder(label, { fatal: true }).decode(content);
+}
+
+// xmldom reports malformed markup at every level (unquoted attributes are
+// mere warnings), so any report fails the part. The one exception is its
+// note about U+FFFD, a character strict decoding lets through only when the
+// text really holds it.
+function rejectAnyReport(_level: string, message: string): void {
+  if (message.startsWith("Unicode replacement character")) return;
+  throw new Error(message);
+}
+
+// Parts are XML 1.0, where only CR LF and CR become LF. The parser's default
+// follows XML 1.1 and would turn U+0085, U+2028 and U+2029 in text into line
+// feeds, changing the document's characters.
+function xml10LineEndings(text: string): string {
+  return text.replace(/\r\n?/g, "\n");
+}
+
+/**
+ * Decodes and parses a part into a namespace-aware XML document. Bytes are
+ * decoded strictly as UTF-16 (by byte-order mark) or UTF-8; decoding errors
+ * pass through. Text holding "<!DOCTYPE" or "<!ENTITY" in any case is refused
+ * before parsing; malformed XML throws "The DOCX contains invalid XML.".
+ */
+export function parsePartXml(content: PartContent): XmlDocument {
+  const text = decodePart(content);
+  // No declaration may reach the parser, so no entity is ever expanded or fetched.
+  if (DECLARATION_PATTERN.test(text)) throw new Error(ENTITY_DECLARATION_MESSAGE);
+  let doc: Document;
+  try {
+    doc = new DOMParser({ onError: rejectAnyReport, locator: false, normalizeLineEndings: xml10LineEndings })
+      .parseFromString(text, "application/xml");
+  } catch {
+    throw new Error(INVALID_XML_MESSAGE);
+  }
+  // An element's name stands in the text as written, so only a text holding the word needs the walk.
+  if (!doc.documentElement || (text.includes("parsererror") && descendantElements(doc, "*", ["parsererror"]).length > 0)) {
+    throw new Error(INVALID_XML_MESSAGE);
+  }
+  return doc;
+}
+
+const ESCAPES: Record<string, string> = { "<": "&lt;", ">": "&gt;", "&": "&amp;", "\"": "&quot;" };
+const escapeCharacter = (c: string) => ESCAPES[c] ?? `&#${c.charCodeAt(0)};`;
+const escapeAttribute = (value: string) => value.replace(/[<>&"\t\n\r]/g, escapeCharacter);
+
+type Scope = Map<string, string>;
+// Elements the library writes by HTML rules even in XML documents.
+const XHTML = "http://www.w3.org/1999/xhtml";
+
+// Whether a name needs a declaration where `scope` is declared, as the library's serialiser decides it.
+function needsDeclaration(prefix: string | null, uri: string | null, scope: Scope): boolean {
+  if (!uri || (prefix === "xml" && uri === NS.xml) || uri === NS.xmlns) return false;
+  const bound = scope.get(prefix || "");
+  return bound === undefined || bound !== uri;
+}
+
+// The library's serialisation of an element, written directly: the serialiser
+// walks each node through a generic visitor and is the larger part of the
+// cost of keeping every paragraph's XML. `strict` refuses (false) where a
+// declaration would have to be added; elements in a default namespace and
+// node kinds parts do not hold are refused too, for the library to write.
+function writeElement(
+  el: Element, parent: Scope, strict: boolean, out: string[], declare: readonly (readonly [string, string])[] | null,
+  keep: ((child: Element) => boolean) | null,
+): boolean {
+  if ((!el.prefix && el.namespaceURI) || el.namespaceURI === XHTML) return false;
+  const attributes = el.attributes;
+  const count = attributes.length;
+  let scope = parent;
+  for (let i = 0; i < count; i++) {
+    const item = attributes.item(i)!;
+    const prefix = item.prefix === "xmlns" ? item.localName ?? "" : item.nodeName === "xmlns" ? "" : null;
+    if (prefix === null) continue;
+    if (scope === parent) scope = new Map(parent);
+    scope.set(prefix, item.value);
+  }
+  if (declare) {
+    if (scope === parent) scope = new Map(parent);
+    for (const [prefix, uri] of declare) scope.set(prefix, uri);
+  }
+  out.push("<", el.tagName);
+  for (let i = 0; i < count; i++) {
+    const item = attributes.item(i)!;
+    if (needsDeclaration(item.prefix, item.namespaceURI, scope)) {
+      if (strict) return false;
+      if (scope === parent) scope = new Map(parent);
+      declareIn(scope, item.prefix, item.namespaceURI!, out);
+    }
+    out.push(" ", item.name, "=\"", escapeAttribute(item.value), "\"");
+  }
+  if (declare) for (const [prefix, uri] of declare) out.push(prefix ? " xmlns:" : " xmlns", prefix, "=\"", escapeAttribute(uri), "\"");
+  if (needsDeclaration(el.prefix, el.namespaceURI, scope)) {
+    if (strict) return false;
+    if (scope === parent) scope = new Map(parent);
+    declareIn(scope, el.prefix, el.namespaceURI!, out);
+  }
+  let open = false;
+  for (let child = el.firstChild; child; child = child.nextSibling) {
+    if (keep && (child.nodeType !== ELEMENT_NODE || !keep(child as Element))) continue;
+    if (!open) {
+      out.push(">");
+      open = true;
+    }
+    switch (child.nodeType) {
+      case ELEMENT_NODE:
+        if (!writeElement(child as Element, scope, strict, out, null, null)) return false;
+        break;
+      case TEXT_NODE:
+        out.push((child as CharacterData).data.replace(/[<&>]/g, escapeCharacter));
+        break;
+      case CDATA_SECTION_NODE:
+        out.push("<![CDATA[", (child as CharacterData).data.replace(/]]>/g, "]]]]><![CDATA[>"), "]]>");
+        break;
+      case COMMENT_NODE:
+        out.push("<!--", (child as CharacterData).data, "-->");
+        break;
+      default:
+        return false;
+    }
+  }
+  out.push(open ? "</" + el.tagName + ">" : "/>");
+  return true;
+}
+
+function declareIn(scope: Scope, prefix: string | null, uri: string, out: string[]): void {
+  const name = prefix || "";
+  out.push(name ? " xmlns:" : " xmlns", name, "=\"", escapeAttribute(uri), "\"");
+  scope.set(name, uri);
+}
+
+/** Serialises a document or element to XML text, with no declaration added. */
+export function serializeXml(node: XmlNode): string {
+  if (node.nodeType === ELEMENT_NODE && (node.ownerDocument as { type?: string } | null)?.type !== "html") {
+    const out: string[] = [];
+    if (writeElement(node as Element, new Map(), false, out, null, null)) return out.join("");
+  }
+  return new XMLSerializer().serializeToString(node);
+}
+
+/**
+ * The text `serializeXml` gives for a shallow copy of `element` holding deep
+ * copies of the element children that `keep` accepts, without copying.
+ */
+export function serializeShellXml(element: XmlElement, keep: (child: XmlElement) => boolean): string {
+  const out: string[] = [];
+  if (writeElement(element, new Map(), false, out, null, keep)) return out.join("");
+  return new XMLSerializer().serializeToString(shellCopy(element, keep));
+}
+
+/** A shallow copy of `element` holding deep copies of the element children that `keep` accepts. */
+export function shellCopy(element: XmlElement, keep: (child: XmlElement) => boolean): XmlElement {
+  const copy = element.cloneNode(false) as Element;
+  for (const child of childElements(element)) if (keep(child)) copy.appendChild(child.cloneNode(true));
+  return copy;
+}
+
+/**
+ * The text `serializeXml` gives for `element` when it carries, after its
+ * own attributes, the namespace declarations `declare` (prefix and URI, ""
+ * for the default), keeping only the element children that `keep` accepts.
+ * Null when some name would need a declaration besides these, which the
+ * caller then adds its own way.
+ */
+export function serializeXmlDeclaring(
+  element: XmlElement, declare: readonly (readonly [string, string])[], keep: (child: XmlElement) => boolean,
+): string | null {
+  const out: string[] = [];
+  return writeElement(element, new Map(), true, out, declare, keep) ? out.join("") : null;
+}
+
+/**
+ * Creates an empty XML document whose root element has the given namespace
+ * and qualified name (e.g. `w:document`).
+ */
+export function newXmlDocument(namespace: string, qualifiedName: string): XmlDocument {
+  return new DOMImplementation().createDocument(namespace, qualifiedName, null);
+}
+
+/** Creates an element of `doc` in `namespace` with the qualified name given. */
+export function createElementNS(doc: XmlDocument, namespace: string, qualifiedName: string): XmlElement {
+  return doc.createElementNS(namespace, qualifiedName);
+}
+
+/** Whether a node is an element in `namespace` (null: no namespace) with `localName`. */
+export function isElement(node: XmlNode | null | undefined, namespace: string | null, localName: string): node is XmlElement {
+  return !!node && node.nodeType === ELEMENT_NODE && (node as Element).namespaceURI === namespace &&
+    (node as Element).localName === localName;
+}
+
+/**
+ * The element children of `el` in document order; with `namespace` (and
+ * `localName`) given, only those in that namespace (with that local name).
+ */
+export function childElements(el: XmlElement | XmlDocument, namespace?: string | null, localName?: string): XmlElement[] {
+  const result: XmlElement[] = [];
+  for (let node = el.firstChild; node; node = node.nextSibling) {
+    if (node.nodeType !== ELEMENT_NODE) continue;
+    const child = node as Element;
+    if (namespace !== undefined && child.namespaceURI !== namespace) continue;
+    if (localName !== undefined && child.localName !== localName) continue;
+    result.push(child);
+  }
+  return result;
+}
+
+/**
+ * The elements below `root` (not `root` itself) in `namespace` ("*": any)
+ * whose local name is one of `localNames`, in document order; what
+ * `getElementsByTagNameNS` finds, without a live list.
+ */
+export function descendantElements(root: XmlElement | XmlDocument, namespace: string, localNames: readonly string[]): XmlElement[] {
+  const found: XmlElement[] = [];
+  let node: Node | null = root.firstChild;
+  while (node) {
+    if (node.nodeType === ELEMENT_NODE) {
+      const el = node as Element;
+      if ((namespace === "*" || el.namespaceURI === namespace) && localNames.includes(el.localName!)) found.push(el);
+      if (el.firstChild) {
+        node = el.firstChild;
+        continue;
+      }
+    }
+    while (node && node !== root && !node.nextSibling) node = node.parentNode;
+    node = node && node !== root ? node.nextSibling : null;
+  }
+  return found;
+}
+
+/** The first element child of `el` in `namespace` with `localName`, or null. */
+export function firstChild(el: XmlElement | XmlDocument, namespace: string | null, localName: string): XmlElement | null {
+  for (let node = el.firstChild; node; node = node.nextSibling) {
+    if (isElement(node, namespace, localName)) return node;
+  }
+  return null;
+}
+
+/**
+ * The value of the attribute `localName` in `namespace` (null for an
+ * unqualified attribute), or null when the element does not carry it.
+ */
+export function attr(el: XmlElement, namespace: string | null, localName: string): string | null {
+  return el.hasAttributeNS(namespace, localName) ? el.getAttributeNS(namespace, localName) : null;
+}
+
+function textContent(node: XmlNode): string {
+  let text = "";
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === TEXT_NODE || child.nodeType === CDATA_SECTION_NODE) text += child.nodeValue ?? "";
+    else if (child.nodeType === ELEMENT_NODE) text += textContent(child);
+  }
+  return text;
+}
+
+/**
+ * The text of a text-bearing element (`w:t`, `w:delText`, …). Kept whole when
+ * the element itself carries `xml:space="preserve"`; otherwise leading and
+ * trailing spaces, tabs, carriage returns and line feeds are trimmed.
+ */
+export function elementText(el: XmlElement): string {
+  const text = textContent(el);
+  if (attr(el, NS.xml, "space") === "preserve") return text;
+  return text.replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, "");
+}
+
+const DOCUMENT_RELS = "word/_rels/document.xml.rels";
+
+function invalidTarget(target: string | null): boolean {
+  return !target ||
+    /[\\?#:\s]/.test(target) ||
+    target.startsWith("//") ||
+    /%(?![0-9A-Fa-f]{2})/.test(target) ||
+    /%2f|%5c/i.test(target);
+}
+
+/**
+ * The part name that the main document's single relationship of `typeUri`
+ * (default: the officeDocument base plus `typeName`) points at, or null when
+ * the relationships part or relationship is absent. Duplicate, external,
+ * malformed or dangling relationships are refused as unsupported.
+ */
+export function relatedPartPath(
+  parts: PartsMap,
+  typeName: string,
+  typeUri: string = OFFICE_DOCUMENT_REL_BASE + typeName,
+): string | null {
+  const rels = parts.get(DOCUMENT_RELS);
+  if (rels === undefined) return null;
+  const root = parsePartXml(rels).documentElement!;
+  const candidates = childElements(root, NS.pkgRel, "Relationship")
+    .filter((rel) => attr(rel, null, "Type") === typeUri);
+  if (candidates.length === 0) return null;
+  const mode = attr(candidates[0], null, "TargetMode");
+  if (candidates.length > 1 || (mode !== null && mode !== "Internal")) {
+    throw new UnsupportedDocumentError(`duplicate or external ${typeName} relationships`);
+  }
+  const target = attr(candidates[0], null, "Target");
+  if (target === null || invalidTarget(target)) {
+    throw new UnsupportedDocumentError(`an invalid ${typeName} target`);
+  }
+  const path = target.startsWith("/") ? target.slice(1) : `word/${target}`;
+  const kept: string[] = [];
+  for (const segment of path.split("/")) {
+    if (segment === ".") continue;
+    if (segment === "..") kept.pop();
+    else if (segment === "") throw new UnsupportedDocumentError(`an invalid ${typeName} target`);
+    else kept.push(segment);
+  }
+  const name = kept.join("/");
+  if (!parts.has(name)) throw new UnsupportedDocumentError(`a missing ${typeName} part`);
+  return name;
+}

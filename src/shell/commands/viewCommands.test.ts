@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { closeAllModals } from "../ui/modal.ts";
+import { createViewCommands, wholePageZoom } from "./viewCommands.ts";
+
+afterEach(() => {
+  closeAllModals();
+  document.body.replaceChildren();
+});
+
+const letter = { width: 816, height: 1056 };
+
+describe("wholePageZoom", () => {
+  it.each([
+    [[letter], 864, 1104, 1],
+    [[letter, { width: 1056, height: 816 }], 1104, 1104, 1],
+    [[letter], 500, 2000, 0.55],
+    [[letter], 50, 50, 0.1],
+    [[letter], 9000, 9000, 2],
+  ])("%j in %d × %d gives %d", (pages, width, height, zoom) => {
+    expect(wholePageZoom(pages, width, height)).toBe(zoom);
+  });
+});
+
+describe("view commands", () => {
+  const setup = () => {
+    const root = document.body.appendChild(document.createElement("section"));
+    const context = {
+      editor: () => ({ zoom: 0.8, layout: { pages: [letter] }, focus: vi.fn() }), zoomControl: { set: vi.fn() },
+      fitWidth: vi.fn(), openFind: vi.fn(), root: () => root, focus: vi.fn(),
+    };
+    return { root, context, commands: createViewCommands(context) };
+  };
+
+  it("applies a typed percent from the Zoom dialog and keeps it open for an invalid one", () => {
+    const { context, commands } = setup();
+    commands.zoomDialog();
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="Percent"]')!;
+    expect(field.value).toBe("80");
+    field.value = "150";
+    field.form!.requestSubmit();
+    expect(context.zoomControl.set).toHaveBeenCalledWith(1.5);
+  });
+
+  it("enters focus mode and leaves it on Escape", () => {
+    const { root, context, commands } = setup();
+    commands.focusMode();
+    expect([root.classList.contains("ed-focus"), root.querySelector(".ed-focus-exit")?.textContent]).toEqual([true, "Exit Focus"]);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect([root.classList.contains("ed-focus"), root.querySelector(".ed-focus-exit")]).toEqual([false, null]);
+    expect(context.fitWidth).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,145 @@
+// The View commands of the base command layer: zoom, the Zoom dialog, focus
+// mode and the replace shortcut into the find panel.
+import { el, isComposingKey } from "../ui/el.ts";
+import { openModal } from "../ui/modal.ts";
+
+/** The editor view's zoom control: a factor or `fit`. */
+export interface ZoomControl {
+  set(value: number | "fit"): void;
+}
+
+/** What the View commands read of the editor view. */
+export interface ViewCommandsContext {
+  editor(): { readonly zoom: number; readonly layout: { readonly pages?: readonly { width: number; height: number }[] } | null; focus(): void } | null;
+  zoomControl: ZoomControl;
+  fitWidth(): void;
+  openFind(): void;
+  root(): HTMLElement;
+  focus(): void;
+}
+
+/** The View commands. */
+export interface ViewCommands {
+  setZoom(value: number | "fit"): void;
+  zoomTo(kind: "width" | "page"): void;
+  zoomDialog(): void;
+  focusMode(): void;
+  openReplace(): void;
+}
+
+// Room left around a whole page.
+const PAGE_MARGIN = 48;
+const ZOOM_PRESETS = [2, 1, 0.75, 0.5] as const;
+
+/**
+ * The zoom that shows the largest page whole in a host of the given size:
+ * floored to hundredths and kept within 0.1–2.
+ */
+export function wholePageZoom(pages: readonly { width: number; height: number }[], hostWidth: number, hostHeight: number): number {
+  const width = Math.max(1, ...pages.map((page) => page.width));
+  const height = Math.max(1, ...pages.map((page) => page.height));
+  const zoom = Math.floor(Math.min((hostWidth - PAGE_MARGIN) / width, (hostHeight - PAGE_MARGIN) / height) * 100) / 100;
+  return Math.min(2, Math.max(0.1, zoom));
+}
+
+/** Builds the View commands over the view's zoom control, editor and workspace. */
+export function createViewCommands(context: ViewCommandsContext): ViewCommands {
+  let leaveFocus: (() => void) | null = null;
+
+  const setZoom = (value: number | "fit") => {
+    context.zoomControl.set(value);
+    context.focus();
+  };
+  const zoomTo = (kind: "width" | "page") => {
+    if (kind === "width") {
+      context.zoomControl.set("fit");
+      context.fitWidth();
+      return;
+    }
+    const host = context.root().querySelector<HTMLElement>(".canvas-host") ?? context.root();
+    setZoom(wholePageZoom(context.editor()?.layout?.pages ?? [], host.clientWidth, host.clientHeight));
+  };
+
+  const enterFocus = () => {
+    const root = context.root();
+    const document = root.ownerDocument;
+    let enteredFullscreen = false;
+    const exit = el("button.ed-focus-exit", { type: "button", onclick: () => leave() }, "Exit Focus");
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || isComposingKey(event)) return;
+      if (document.querySelector(".modal-root, .menu")) return;
+      event.preventDefault();
+      leave();
+    };
+    const onFullscreen = () => {
+      if (enteredFullscreen && !document.fullscreenElement) leave();
+    };
+    const leave = () => {
+      if (leaveFocus !== leave) return;
+      leaveFocus = null;
+      root.classList.remove("ed-focus");
+      exit.remove();
+      document.removeEventListener("keydown", onKey, true);
+      document.removeEventListener("fullscreenchange", onFullscreen);
+      if (enteredFullscreen && document.fullscreenElement) void document.exitFullscreen?.().catch(() => undefined);
+      context.fitWidth();
+      context.focus();
+    };
+    leaveFocus = leave;
+    root.classList.add("ed-focus");
+    root.append(exit);
+    document.addEventListener("keydown", onKey, true);
+    document.addEventListener("fullscreenchange", onFullscreen);
+    if (document.fullscreenEnabled && !document.fullscreenElement) {
+      enteredFullscreen = true;
+      void document.documentElement.requestFullscreen?.({ navigationUI: "hide" }).catch(() => (enteredFullscreen = false));
+    }
+    context.fitWidth();
+    context.focus();
+  };
+
+  return {
+    setZoom,
+    zoomTo,
+    zoomDialog() {
+      const current = Math.round((context.editor()?.zoom ?? 1) * 100);
+      const field = el("input.field", { type: "number", min: 10, max: 200, step: 1, required: true, value: String(current), "aria-label": "Percent" });
+      const preset = (label: string, run: () => void) =>
+        el("button.btn", { type: "button", onclick: () => {
+          modal.close();
+          run();
+        } }, label);
+      const ok = el("button.btn.btn-primary", { type: "submit" }, "OK");
+      const form = el("form.zoom-dialog", {
+        onsubmit: (event: Event) => {
+          event.preventDefault();
+          if (!field.checkValidity()) {
+            field.reportValidity();
+            return;
+          }
+          modal.close();
+          setZoom(Number(field.value) / 100);
+        },
+      },
+      el("div.row", null,
+        ZOOM_PRESETS.map((zoom) => preset(`${zoom * 100}%`, () => setZoom(zoom))),
+        preset("Page width", () => zoomTo("width")),
+        preset("Whole page", () => zoomTo("page"))),
+      el("label.field-label", null, "Percent", field),
+      el("div.row.row-end", null, ok));
+      const modal = openModal({ title: "Zoom", content: form });
+    },
+    focusMode() {
+      if (leaveFocus) leaveFocus();
+      else enterFocus();
+    },
+    openReplace() {
+      context.openFind();
+      setTimeout(() => {
+        const root = context.root().ownerDocument;
+        const find = root.querySelector<HTMLInputElement>('input[aria-label="Find text"]');
+        if (find?.value) root.querySelector<HTMLInputElement>('input[aria-label="Replace with"]')?.focus();
+      });
+    },
+  };
+}

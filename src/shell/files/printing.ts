@@ -1,0 +1,212 @@
+// The editor view's paper and file outputs: printing the laid-out pages with
+// a page selection and copies, the File view's page thumbnails, the .docx
+// bytes for sharing and the text downloads of the body.
+import { el } from "../ui/el.ts";
+import { printPages } from "./printPages.ts";
+import { documentText, type ExportDocument } from "../../formats/exportText.ts";
+
+/** What the user asked to print: page numbers from 1 (null for all) and the number of copies. */
+export interface PrintOptions {
+  pages?: readonly number[] | null;
+  copies?: number;
+}
+
+/** The editor members printing and exporting use. */
+export interface PrintingEditor {
+  readonly refreshing: Promise<void> | null;
+  readonly session: { readonly path: unknown };
+  readonly model: unknown;
+  finishComposition(): void;
+  editStory(path: null): boolean;
+}
+
+/** Builds the text of one export kind from the body's model. */
+export type TextWriter = (model: ExportDocument, options: { title: string }) => string;
+
+/** An export kind: its file ending, media type and writer. */
+export interface ExportFormat {
+  ending: string;
+  type: string;
+  write: TextWriter;
+}
+
+/**
+ * The export kinds this build can write. Plain text is the body's text; the
+ * HTML and Markdown writers join this table when their format module does.
+ */
+export const EXPORT_FORMATS: Readonly<Record<string, ExportFormat>> = {
+  text: { ending: ".txt", type: "text/plain", write: (model) => documentText(model) },
+};
+
+/** The export kind named `kind`, or undefined when this build cannot write it. */
+export function exportFormat(kind: string): ExportFormat | undefined {
+  return Object.hasOwn(EXPORT_FORMATS, kind) ? EXPORT_FORMATS[kind] : undefined;
+}
+
+/** What printing and exporting read of the editor view. */
+export interface PrintingContext {
+  editor(): PrintingEditor | null;
+  /** The element holding the page canvases. */
+  host: HTMLElement;
+  signal: AbortSignal;
+  destroyed(): boolean;
+  failed(): boolean;
+  readOnly(): boolean;
+  ready(): Promise<void>;
+  /** The title field's text. */
+  title(): string;
+  docxFileName(title: string): string;
+  downloadFile(blob: Blob, name: string): void;
+  /** The session's original bytes, given for read-only packages. */
+  originalBytes(): Blob | undefined;
+  exportDocx(): Blob;
+  printSheets(editor: PrintingEditor): HTMLCanvasElement[];
+  reportError(error: unknown): void;
+  /** The Print button; disabled while a print runs. */
+  printButton?: HTMLButtonElement | null;
+}
+
+/** The view's printing and export operations. */
+export interface Printing {
+  printDocument(options?: PrintOptions): Promise<void>;
+  /** The mailings print: the given capture through `printPages`, no flag and no message. */
+  print(capture: () => Element[] | Promise<Element[]>): Promise<boolean>;
+  previewPages(container: Element, count: number): Promise<void>;
+  exportDocx(download?: boolean): Promise<Blob>;
+  exportAs(kind: string): void;
+  /** Window `keydown` listener for the print shortcut. */
+  printShortcut(event: KeyboardEvent): void;
+  readonly printing: boolean;
+}
+
+export const PRINT_FAILED = "The document could not be prepared for printing. Please try again.";
+export const NOT_OPEN = "The document is not open.";
+const PREVIEW_WIDTH = 150;
+
+/**
+ * The file name of an export: the .docx name of the title (the title rule
+ * of the app) with its final ".docx", in any case, replaced by `ending`.
+ */
+export function exportFileName(docxName: string, ending: string): string {
+  return /\.docx$/i.test(docxName) ? docxName.replace(/\.docx$/i, ending) : `${docxName}${ending}`;
+}
+
+function copySheet(sheet: HTMLCanvasElement): HTMLCanvasElement {
+  const copy = sheet.ownerDocument.createElement("canvas");
+  copy.className = sheet.className;
+  copy.setAttribute("style", sheet.getAttribute("style") ?? "");
+  copy.width = sheet.width;
+  copy.height = sheet.height;
+  copy.getContext("2d")?.drawImage(sheet, 0, 0);
+  return copy;
+}
+
+/**
+ * The sheets to print: those the page numbers name, in their order (numbers
+ * naming no page dropped; all sheets for no list or an empty one), repeated
+ * max(1, copies) times. Further passes are canvas copies, since one element
+ * appears only once in the printed page.
+ */
+export function printedSheets(sheets: readonly HTMLCanvasElement[], options: PrintOptions = {}): HTMLCanvasElement[] {
+  const pages = options.pages;
+  const chosen = pages && pages.length > 0
+    ? pages.flatMap((number) => (Number.isInteger(number) && sheets[number - 1] ? [sheets[number - 1]] : []))
+    : [...sheets];
+  const copies = Math.max(1, Math.floor(options.copies ?? 1) || 1);
+  const result = [...chosen];
+  for (let pass = 1; pass < copies; pass++) result.push(...chosen.map(copySheet));
+  return result;
+}
+
+/** Creates the printing and export operations of one editor view. */
+export function createPrinting(context: PrintingContext): Printing {
+  let printing = false;
+
+  const fontsLoaded = async (editor: PrintingEditor) => {
+    await editor.refreshing?.catch(() => undefined);
+  };
+  const openEditor = async (): Promise<PrintingEditor> => {
+    await context.ready();
+    const editor = context.editor();
+    if (!editor || context.failed()) throw new Error(NOT_OPEN);
+    editor.finishComposition();
+    return editor;
+  };
+
+  const printDocument = async (options: PrintOptions = {}) => {
+    const editor = context.editor();
+    if (!editor || printing) return;
+    printing = true;
+    if (context.printButton) context.printButton.disabled = true;
+    try {
+      await fontsLoaded(editor);
+      const printed = await printPages({
+        host: context.host, signal: context.signal,
+        capture: () => printedSheets(context.printSheets(editor), options),
+      });
+      if (!printed && !context.destroyed()) context.reportError(new Error(PRINT_FAILED));
+    } catch (error) {
+      if (!context.destroyed()) context.reportError(error);
+    } finally {
+      printing = false;
+      if (!context.destroyed() && context.printButton) context.printButton.disabled = context.editor() === null;
+    }
+  };
+
+  return {
+    get printing() {
+      return printing;
+    },
+    printDocument,
+    print: (capture) => printPages({ host: context.host, signal: context.signal, capture }),
+    async previewPages(container, count) {
+      const editor = context.editor();
+      if (!editor) return;
+      await fontsLoaded(editor);
+      if (context.destroyed()) return;
+      const sheets = context.printSheets(editor);
+      const shown = sheets.slice(0, Math.max(0, count)).map((sheet, index) => {
+        const scale = PREVIEW_WIDTH / sheet.width;
+        const thumbnail = el("canvas", { width: Math.round(sheet.width * scale), height: Math.round(sheet.height * scale) });
+        thumbnail.getContext("2d")?.drawImage(sheet, 0, 0, thumbnail.width, thumbnail.height);
+        return el("figure.bs-page", null, thumbnail, el("figcaption", null, `Page ${index + 1}`));
+      });
+      const left = sheets.length - shown.length;
+      container.replaceChildren(...shown, ...(left > 0 ? [el("p.bs-muted", null, `and ${left} more`)] : []));
+    },
+    async exportDocx(download = false) {
+      await openEditor();
+      const original = context.readOnly() ? context.originalBytes() : undefined;
+      const blob = original ?? context.exportDocx();
+      if (download) context.downloadFile(blob, context.docxFileName(context.title()));
+      return blob;
+    },
+    exportAs(kind) {
+      const format = exportFormat(kind);
+      const editor = context.editor();
+      if (!format) {
+        context.reportError(new Error(`Exporting as ${kind} is not available yet.`));
+        return;
+      }
+      if (!editor || context.failed()) return;
+      try {
+        editor.finishComposition();
+        // The writers read the body, not a header or note being edited.
+        if (editor.session.path !== null) editor.editStory(null);
+        const title = context.title();
+        const text = format.write(editor.model as ExportDocument, { title: title || "Document" });
+        const blob = new Blob([text], { type: `${format.type};charset=utf-8` });
+        context.downloadFile(blob, exportFileName(context.docxFileName(title), format.ending));
+      } catch (error) {
+        context.reportError(error);
+      }
+    },
+    printShortcut(event) {
+      if (event.defaultPrevented || event.isComposing || event.altKey || !(event.ctrlKey || event.metaKey)) return;
+      if (event.key !== "p" && event.key !== "P") return;
+      if (!context.editor()) return;
+      event.preventDefault();
+      void printDocument();
+    },
+  };
+}

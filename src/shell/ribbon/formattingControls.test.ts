@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { TextDocument } from "../../model/textDocument.ts";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { createFormattingControls, type FormattingEditor } from "./formattingControls.ts";
+
+// An editor whose operations run straight on a real model, as the canvas's `execute` would.
+function editorOver(model: TextDocument): FormattingEditor {
+  const history: unknown[] = [];
+  const step = (change: () => unknown) => {
+    history.push(1);
+    change();
+  };
+  return {
+    model, viewOnly: false, session: { history, future: [] },
+    focus: vi.fn(), undo: vi.fn(), redo: vi.fn(),
+    toggleBold: () => step(() => model.toggleBold()),
+    toggleItalic: () => step(() => model.toggleItalic()),
+    toggleUnderline: () => step(() => model.toggleUnderline()),
+    setRunFormat: (change) => step(() => model.setRunFormat(change)),
+    setFontSize: vi.fn((size: number) => step(() => model.setFontSize(size))),
+    setParagraphFormat: (change) => step(() => model.setParagraphFormat(change)),
+    toggleList: (kind) => step(() => model.toggleList(kind)),
+    changeListLevel: (delta) => step(() => model.changeListLevel(delta)),
+    restartNumbering: () => step(() => model.restartNumbering()),
+    setParagraphStyle: (id) => step(() => model.setParagraphStyle(id)),
+    setCharacterStyle: (id) => step(() => model.setCharacterStyle(id)),
+    insertPageBreak: () => step(() => model.insertPageBreak()),
+    insertTab: () => step(() => model.replace("\t")),
+    removeHyperlink: () => step(() => model.removeHyperlink()),
+    insertImageFile: vi.fn(async () => true),
+    clearDirectTextFormatting: () => model.clearDirectTextFormatting(),
+    clearDirectParagraphFormatting: () => model.clearDirectParagraphFormatting(),
+  };
+}
+
+function mount(text = "Dear Ann, hello") {
+  const model = new TextDocument([paragraph(text)]);
+  const editor = editorOver(model);
+  const errors: unknown[] = [];
+  const built = createFormattingControls({ editor: () => editor, editable: () => true, openFind: vi.fn(), reportError: (e) => errors.push(e) });
+  document.body.replaceChildren(...Object.values(built.controls).flat() as HTMLElement[]);
+  built.refresh();
+  return { model, editor, errors, ...built };
+}
+
+describe("formatting controls", () => {
+  it("bolds the selected word and shows Bold pressed, mixed over a partly bold range", () => {
+    const { model, controls, refresh } = mount();
+    model.select(0, 4);
+    controls.bold.click();
+    refresh();
+    expect(model.paragraphs[0].runs.find((run) => run.text === "Dear")?.bold).toBe(true);
+    expect(controls.bold.getAttribute("aria-pressed")).toBe("true");
+    model.select(0, 8);
+    refresh();
+    expect(controls.bold.getAttribute("aria-pressed")).toBe("mixed");
+    model.select(6, 8);
+    refresh();
+    expect(controls.bold.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it.each([["1639", false], ["0", false], ["", false], ["18.5", true]])(
+    "applies the font size %s only when the field accepts it", (value, applied) => {
+      const { model, editor, controls } = mount();
+      model.select(0, 4);
+      controls.fontSize.value = value;
+      controls.fontSize.dispatchEvent(new Event("change"));
+      expect(vi.mocked(editor.setFontSize).mock.calls.length > 0).toBe(applied);
+    });
+
+  it("Escape in the font size field restores the size and the blur after it applies nothing", () => {
+    const { model, editor, controls } = mount();
+    model.select(0, 4);
+    controls.fontSize.focus();
+    controls.fontSize.value = "30";
+    controls.fontSize.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    controls.fontSize.dispatchEvent(new Event("change"));
+    expect(controls.fontSize.value).toBe("12");
+    expect(editor.setFontSize).not.toHaveBeenCalled();
+  });
+
+  it("sets alignment and shows which alignment button is pressed", () => {
+    const { model, controls, refresh } = mount();
+    controls.alignmentButtons[1].click();
+    refresh();
+    expect(model.paragraphs[0].format?.alignment).toBe("center");
+    expect(controls.alignmentButtons.map((button) => button.getAttribute("aria-pressed"))).toEqual(["false", "true", "false", "false"]);
+  });
+
+  it.each([
+    ["nothing to undo anywhere", [], { undo: false, redo: false }, true, [true, true]],
+    ["package steps both ways", [], { undo: true, redo: true }, true, [false, false]],
+    ["an editor step and a package redo", [1], { undo: false, redo: true }, true, [false, false]],
+    ["package steps while not editable", [], { undo: true, redo: true }, false, [true, true]],
+  ])("enables Undo and Redo from the editor's and the package history: %s", (_case, steps, packageSteps, editable, expected) => {
+    const editor = editorOver(new TextDocument([paragraph("Text")]));
+    (editor.session.history as unknown[]).push(...steps);
+    const built = createFormattingControls({
+      editor: () => editor, editable: () => editable, openFind: vi.fn(), reportError: vi.fn(), packageHistory: () => packageSteps,
+    });
+    built.refresh();
+    expect([built.controls.undo.disabled, built.controls.redo.disabled]).toEqual(expected);
+  });
+
+  it("disables every editing control without an editable document", () => {
+    const built = createFormattingControls({ editor: () => null, editable: () => false, openFind: vi.fn(), reportError: vi.fn() });
+    built.refresh();
+    expect([built.controls.bold.disabled, built.controls.fontSize.disabled, built.controls.undo.disabled]).toEqual([true, true, true]);
+  });
+
+  it("Pictures opens the image chooser and inserts the chosen file, reporting a refused one", async () => {
+    const { editor, controls, errors } = mount();
+    const chooser = vi.spyOn(controls.imageInput, "click").mockImplementation(() => undefined);
+    controls.insertImage.click();
+    expect(chooser).toHaveBeenCalledOnce();
+    const choose = (file: File) => {
+      Object.defineProperty(controls.imageInput, "files", { value: [file], configurable: true });
+      controls.imageInput.dispatchEvent(new Event("change"));
+    };
+    const png = new File([new Uint8Array([137, 80, 78, 71])], "photo.png", { type: "image/png" });
+    choose(png);
+    expect(editor.insertImageFile).toHaveBeenCalledWith(png);
+    vi.mocked(editor.insertImageFile).mockRejectedValueOnce(new Error("Choose a PNG, JPEG or TIFF image up to 10 MB."));
+    choose(png);
+    await vi.waitFor(() => expect(errors).toEqual([new Error("Choose a PNG, JPEG or TIFF image up to 10 MB.")]));
+  });
+});

@@ -1,0 +1,379 @@
+// The individual formatting controls the ribbon and the Formatting Pane
+// place: tool buttons, selects and number fields, each running one editor
+// operation, and the refresh that sets their enabled, pressed and value
+// state from the editor's model after every change and selection move.
+import { el, modKeyName } from "../ui/el.ts";
+import { uiIcon } from "../ui/uiIcons.ts";
+import { openPopupMenu } from "../ui/popupMenu.ts";
+import { commandIconEl } from "./ribbonParts.ts";
+import type { TextDocument } from "../../model/textDocument.ts";
+import type { ParagraphFormat, RunFormat } from "../../model/properties/formatRecords.ts";
+
+/** The editor members the controls use; the canvas editor has them all. */
+export interface FormattingEditor {
+  readonly model: TextDocument;
+  readonly viewOnly: boolean;
+  readonly session: { readonly history: readonly unknown[]; readonly future: readonly unknown[] };
+  focus(): void;
+  undo(): void;
+  redo(): void;
+  toggleBold(): void;
+  toggleItalic(): void;
+  toggleUnderline(): void;
+  setRunFormat(change: Partial<RunFormat>): void;
+  setFontSize(size: number): void;
+  setParagraphFormat(change: Partial<ParagraphFormat>): void;
+  toggleList(kind: "bullet" | "number"): void;
+  changeListLevel(delta: number): void;
+  restartNumbering(start?: number): void;
+  setParagraphStyle(id: string | null): void;
+  setCharacterStyle(id: string): void;
+  insertPageBreak(): void;
+  insertTab(): void;
+  removeHyperlink(): void;
+  insertImageFile(file: Blob): Promise<unknown>;
+  clearDirectTextFormatting(): unknown;
+  clearDirectParagraphFormatting(): unknown;
+}
+
+/** The DOM controls the view builds and the ribbon places, by the keys the ribbon reads. */
+export interface EditorControls {
+  [key: string]: HTMLElement | readonly HTMLElement[] | undefined;
+  undo: HTMLButtonElement;
+  redo: HTMLButtonElement;
+  find: HTMLButtonElement;
+  bold: HTMLButtonElement;
+  italic: HTMLButtonElement;
+  underline: HTMLButtonElement;
+  strike: HTMLButtonElement;
+  doubleStrike: HTMLButtonElement;
+  subscript: HTMLButtonElement;
+  superscript: HTMLButtonElement;
+  caps: HTMLButtonElement;
+  smallCaps: HTMLButtonElement;
+  clearTextFormatting: HTMLButtonElement;
+  fontFamily: HTMLButtonElement;
+  fontSize: HTMLInputElement;
+  fontSizeMenu: HTMLButtonElement;
+  alignmentButtons: readonly HTMLButtonElement[];
+  bullets: HTMLButtonElement;
+  numbers: HTMLButtonElement;
+  outdent: HTMLButtonElement;
+  indent: HTMLButtonElement;
+  restart: HTMLButtonElement;
+  clearParagraphFormatting: HTMLButtonElement;
+  paragraphStyle: HTMLSelectElement;
+  characterStyle: HTMLSelectElement;
+  lineSpacing: HTMLSelectElement;
+  lineSpacingMenu: HTMLButtonElement;
+  spaceBefore: HTMLInputElement;
+  spaceAfter: HTMLInputElement;
+  pageBreak: HTMLButtonElement;
+  pageBreakBefore: HTMLButtonElement;
+  insertTab: HTMLButtonElement;
+  unlink: HTMLButtonElement;
+  insertImage: HTMLButtonElement;
+  /** The hidden file input behind Insert › Pictures. */
+  imageInput: HTMLInputElement;
+}
+
+/** What the controls read of the view. */
+export interface FormattingControlsContext {
+  editor(): FormattingEditor | null;
+  /** False while the document cannot be edited (read-only package, view-only mode, failed open). */
+  editable(): boolean;
+  openFind(): void;
+  reportError(error: unknown): void;
+  /** The document-level history of whole-package changes, which Undo and Redo go on into once the editor's runs out. */
+  packageHistory?(): { undo: boolean; redo: boolean };
+}
+
+/** The controls and their refresh. */
+export interface FormattingControls {
+  readonly controls: EditorControls;
+  refresh(): void;
+}
+
+/** The sizes the font size menu offers. */
+export const FONT_SIZES = Object.freeze([8, 9, 10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 36, 48, 72]);
+/** The line spacing multiples the select and menu offer. */
+export const LINE_SPACINGS = Object.freeze([1, 1.15, 1.5, 2, 2.5, 3]);
+const MIXED = "__mixed";
+const mod = (keys: string) => keys.replace("Mod", modKeyName);
+
+/** A tool button: disabled at first, titled with its shortcut, showing the UI icon at 19 px. */
+export function toolButton(label: string, icon: string, run: () => void, shortcut?: string): HTMLButtonElement {
+  const keys = shortcut ? mod(shortcut) : undefined;
+  const button = el("button.icon-btn.canvas-tool", {
+    type: "button", disabled: true, "aria-label": label, title: keys ? `${label} (${keys})` : label,
+    dataset: keys ? { icon, shortcut: keys } : { icon }, onclick: () => run(),
+  }, uiIcon(icon, 19) ?? commandIconEl(icon, 19));
+  return button;
+}
+
+/** A number field in points that applies a valid value on change and shows the validity message otherwise. */
+function pointField(className: string, label: string, min: number, max: number, step: string, apply: (value: number) => void) {
+  const field = el(`input.${className}`, {
+    type: "number", min: String(min), max: String(max), step, "aria-label": label, placeholder: "Mixed", disabled: true,
+  }) as HTMLInputElement;
+  field.addEventListener("change", () => {
+    if (field.value === "" || !field.checkValidity()) {
+      field.reportValidity();
+      return;
+    }
+    apply(Number(field.value));
+  });
+  return field;
+}
+
+const tristate = (value: boolean | null) => (value === null ? "mixed" : String(value));
+
+/** Builds every control with its handler; `refresh` sets their state from the editor. */
+export function createFormattingControls(context: FormattingControlsContext): FormattingControls {
+  const run = (action: (editor: FormattingEditor) => void) => () => {
+    const editor = context.editor();
+    if (!editor || !context.editable()) return;
+    try {
+      action(editor);
+    } catch (error) {
+      context.reportError(error);
+    }
+  };
+  const runFormat = () => context.editor()?.model.runCommandFormatting ?? null;
+  const toggleRun = <K extends keyof RunFormat>(key: K, on: RunFormat[K], off: RunFormat[K]) =>
+    run((editor) => editor.setRunFormat({ [key]: runFormat()?.[key] === on ? off : on } as Partial<RunFormat>));
+
+  const bold = toolButton("Bold", "bold", run((e) => e.toggleBold()), "Mod+B");
+  const italic = toolButton("Italic", "italic", run((e) => e.toggleItalic()), "Mod+I");
+  const underline = toolButton("Underline", "underline", run((e) => e.toggleUnderline()), "Mod+U");
+  const strike = toolButton("Strikethrough", "strike", toggleRun("strikethrough", "single", "none"), "Mod+Shift+X");
+  const doubleStrike = toolButton("Double strikethrough", "strikeDouble", toggleRun("strikethrough", "double", "none"));
+  const superscript = toolButton("Superscript", "sup", toggleRun("verticalAlign", "superscript", "baseline"), "Mod+Shift+=");
+  const subscript = toolButton("Subscript", "sub", toggleRun("verticalAlign", "subscript", "baseline"), "Mod+=");
+  const caps = toolButton("All caps", "caps", toggleRun("capitalization", "caps", "normal"), "Mod+Shift+A");
+  const smallCaps = toolButton("Small caps", "smallCaps", toggleRun("capitalization", "smallCaps", "normal"), "Mod+Shift+K");
+  const clearTextFormatting = toolButton("Clear direct text formatting", "clearFormat", run((e) => {
+    e.clearDirectTextFormatting();
+  }), "Mod+Space");
+  clearTextFormatting.title = mod("Clear direct text formatting (Mod+Space). Keep styles and links.");
+
+  const fontFamily = el("button.canvas-font-label", {
+    type: "button", "aria-label": "Latin font family", disabled: true,
+    onclick: () => context.reportError(new Error("The font picker is not available yet.")),
+  }, "Noto Sans");
+
+  let sizeEscaped = false;
+  const fontSize = el("input.canvas-spacing", {
+    type: "number", min: "1", max: "1638", step: "0.5", "aria-label": "Font size (pt)", placeholder: "Mixed", disabled: true,
+  });
+  const commitSize = () => {
+    if (sizeEscaped) return;
+    if (fontSize.value === "" || !fontSize.checkValidity()) {
+      fontSize.reportValidity();
+      return;
+    }
+    const size = Number(fontSize.value);
+    if (size !== runFormat()?.fontSize) run((e) => e.setFontSize(size))();
+  };
+  fontSize.addEventListener("change", commitSize);
+  fontSize.addEventListener("input", () => (sizeEscaped = false));
+  fontSize.addEventListener("keydown", (event) => {
+    if (event.isComposing || event.keyCode === 229) return;
+    if (event.key === "Enter") {
+      event.preventDefault();
+      commitSize();
+      context.editor()?.focus();
+    } else if (event.key === "Escape") {
+      event.preventDefault();
+      sizeEscaped = true;
+      showSize();
+      context.editor()?.focus();
+    }
+  });
+  const showSize = () => {
+    const size = runFormat()?.fontSize ?? null;
+    fontSize.value = size === null ? "" : String(size);
+  };
+  const fontSizeMenu = toolButton("Font sizes", "chevD", () => {
+    const current = runFormat()?.fontSize ?? null;
+    const width = (fontSize.parentElement ?? fontSize).getBoundingClientRect().width;
+    openPopupMenu({
+      anchor: fontSizeMenu, label: "Font size", align: "end", minWidth: Math.max(width, 0),
+      items: FONT_SIZES.map((size) => ({
+        label: String(size), radio: true, checked: size === current, onSelect: run((e) => e.setFontSize(size)),
+      })),
+    });
+  });
+
+  const alignments = [
+    ["Align left", "alignLeft", "left", "Mod+L"], ["Align center", "alignCenter", "center", "Mod+E"],
+    ["Align right", "alignRight", "right", "Mod+R"], ["Justify", "alignJustify", "both", "Mod+J"],
+  ] as const;
+  const alignmentButtons = alignments.map(([label, icon, alignment, keys]) =>
+    toolButton(label, icon, run((e) => e.setParagraphFormat({ alignment })), keys));
+
+  const bullets = toolButton("Bulleted list", "bullets", run((e) => e.toggleList("bullet")), "Mod+Shift+8");
+  const numbers = toolButton("Numbered list", "numbers", run((e) => e.toggleList("number")), "Mod+Shift+7");
+  const outdent = toolButton("Decrease indent", "outdent", run((e) => e.changeListLevel(-1)));
+  const indent = toolButton("Increase indent", "indent", run((e) => e.changeListLevel(1)));
+  const restart = toolButton("Restart numbering at 1", "history", run((e) => e.restartNumbering(1)));
+  const clearParagraphFormatting = toolButton("Clear direct paragraph formatting", "eraser", run((e) => {
+    e.clearDirectParagraphFormatting();
+  }));
+  clearParagraphFormatting.title = "Clear direct paragraph formatting, including numbering. Keep text formatting and styles.";
+
+  const paragraphStyle = el("select.canvas-style-select", { "aria-label": "Paragraph style", disabled: true });
+  paragraphStyle.addEventListener("change", () => {
+    const value = paragraphStyle.value;
+    if (value !== MIXED) run((e) => e.setParagraphStyle(value || null))();
+  });
+  const characterStyle = el("select.canvas-style-select", { "aria-label": "Character style", disabled: true });
+  characterStyle.addEventListener("change", () => {
+    const value = characterStyle.value;
+    if (value !== MIXED) run((e) => e.setCharacterStyle(value))();
+  });
+
+  const setSpacing = (multiple: number) => run((e) => e.setParagraphFormat({ lineRule: "auto", lineSpacing: Math.round(multiple * 240) }));
+  const lineSpacing = el("select", { "aria-label": "Line spacing", disabled: true });
+  lineSpacing.addEventListener("change", () => {
+    const multiple = Number(lineSpacing.value);
+    if (lineSpacing.value !== "" && multiple > 0) setSpacing(multiple)();
+  });
+  const lineSpacingMenu = toolButton("Line spacing", "sort", () => {
+    const format = context.editor()?.model.paragraphFormatting;
+    openPopupMenu({
+      anchor: lineSpacingMenu, label: "Line spacing",
+      items: LINE_SPACINGS.map((multiple) => ({
+        label: `${multiple}×`, radio: true,
+        checked: format?.lineRule === "auto" && format.lineSpacing === Math.round(multiple * 240),
+        onSelect: setSpacing(multiple),
+      })),
+    });
+  });
+
+  const twips = (points: number) => Math.round(points * 20);
+  const spaceBefore = pointField("canvas-spacing", "Space before paragraph (pt)", 0, 600, "any",
+    (value) => run((e) => e.setParagraphFormat({ spaceBefore: twips(value) }))());
+  const spaceAfter = pointField("canvas-spacing", "Space after paragraph (pt)", 0, 600, "any",
+    (value) => run((e) => e.setParagraphFormat({ spaceAfter: twips(value) }))());
+
+  const pageBreak = toolButton("Page break", "insertPageBreak", run((e) => e.insertPageBreak()), "Mod+Enter");
+  pageBreak.title = mod("Insert page break (Mod+Enter)");
+  const pageBreakBefore = toolButton("Start paragraph on new page", "header", run((e) => {
+    e.setParagraphFormat({ pageBreakBefore: e.model.paragraphFormatting.pageBreakBefore !== true });
+  }));
+  const insertTab = toolButton("Insert tab", "tab", run((e) => e.insertTab()));
+  insertTab.title = "Insert tab (Tab)";
+  const unlink = toolButton("Remove link", "unlink", run((e) => e.removeHyperlink()));
+  // The button opens the system file chooser; the chosen picture goes in at the selection.
+  const imageInput = el("input", {
+    type: "file", accept: "image/png,image/jpeg,image/tiff,.tif,.tiff", "aria-label": "Insert image file", hidden: true,
+  }) as HTMLInputElement;
+  imageInput.addEventListener("change", () => {
+    const file = imageInput.files?.[0];
+    imageInput.value = "";
+    const editor = context.editor();
+    if (!file || !editor || !context.editable()) return;
+    editor.insertImageFile(file).catch((error: unknown) => context.reportError(error));
+  });
+  const insertImage = toolButton("Pictures", "pictures", () => {
+    if (context.editor() && context.editable()) imageInput.click();
+  });
+  const undo = toolButton("Undo", "undo", run((e) => e.undo()), "Mod+Z");
+  const redo = toolButton("Redo", "redo", run((e) => e.redo()), "Mod+Shift+Z");
+  const find = toolButton("Find and replace", "search", () => context.openFind(), "Mod+F");
+  for (const button of [undo, redo]) button.addEventListener("mousedown", (event) => event.preventDefault());
+
+  const controls: EditorControls = {
+    undo, redo, find, bold, italic, underline, strike, doubleStrike, subscript, superscript, caps, smallCaps,
+    clearTextFormatting, fontFamily, fontSize, fontSizeMenu, alignmentButtons, bullets, numbers, outdent, indent, restart,
+    clearParagraphFormatting, paragraphStyle, characterStyle, lineSpacing, lineSpacingMenu, spaceBefore, spaceAfter,
+    pageBreak, pageBreakBefore, insertTab, unlink, insertImage, imageInput,
+  };
+
+  let styleKey = "";
+  let characterKey = "";
+  const fillStyles = (select: HTMLSelectElement, entries: readonly { id: string; name: string; error: string | null }[],
+    mixedText: string, defaultText: string | null, known: string): string => {
+    const key = JSON.stringify([entries, defaultText]);
+    if (key === known) return known;
+    const options = [el("option", { value: MIXED, disabled: true }, mixedText)];
+    if (defaultText !== null) options.push(el("option", { value: "" }, defaultText));
+    select.replaceChildren(...options,
+      ...entries.map((entry) => el("option", { value: entry.id, disabled: entry.error !== null, title: entry.error ?? undefined }, entry.name)),
+    );
+    return key;
+  };
+
+  const textControls: HTMLElement[] = [bold, italic, underline, strike, doubleStrike, subscript, superscript, caps, smallCaps,
+    clearTextFormatting, fontFamily, fontSize, fontSizeMenu, ...alignmentButtons, bullets, numbers, outdent, indent,
+    clearParagraphFormatting, paragraphStyle, characterStyle, lineSpacing, lineSpacingMenu, spaceBefore, spaceAfter,
+    pageBreak, pageBreakBefore, insertTab, insertImage];
+  const setEnabled = (control: HTMLElement, enabled: boolean) => {
+    (control as HTMLButtonElement).disabled = !enabled;
+  };
+  const setPressed = (button: HTMLElement, pressed: string) => {
+    if (button.getAttribute("aria-pressed") !== pressed) button.setAttribute("aria-pressed", pressed);
+  };
+  const showField = (field: HTMLInputElement, twipValue: unknown) => {
+    if (field.ownerDocument.activeElement === field) return;
+    field.value = typeof twipValue === "number" ? String(twipValue / 20) : "";
+  };
+
+  function refresh(): void {
+    const editor = context.editor();
+    const editable = editor !== null && context.editable();
+    for (const control of textControls) setEnabled(control, editable);
+    const packageSteps = editable ? context.packageHistory?.() : undefined;
+    setEnabled(undo, editable && (editor!.session.history.length > 0 || packageSteps?.undo === true));
+    setEnabled(redo, editable && (editor!.session.future.length > 0 || packageSteps?.redo === true));
+    setEnabled(find, editor !== null);
+    if (!editor) return;
+    const model = editor.model;
+    const format = model.runCommandFormatting;
+    setPressed(bold, tristate(format.bold));
+    setPressed(italic, tristate(format.italic));
+    setPressed(underline, tristate(format.underline));
+    const equal = (value: unknown, on: unknown) => (value === null ? "mixed" : String(value === on));
+    setPressed(strike, equal(format.strikethrough, "single"));
+    setPressed(doubleStrike, equal(format.strikethrough, "double"));
+    setPressed(superscript, equal(format.verticalAlign, "superscript"));
+    setPressed(subscript, equal(format.verticalAlign, "subscript"));
+    setPressed(caps, equal(format.capitalization, "caps"));
+    setPressed(smallCaps, equal(format.capitalization, "smallCaps"));
+    const ascii = format.fontAscii;
+    const mixedFont = ascii === null || ascii !== format.fontHAnsi;
+    fontFamily.textContent = mixedFont ? "Mixed fonts" : ascii;
+    fontFamily.title = mixedFont ? "The selection uses different Latin font declarations." : `Latin font: ${ascii}`;
+    if (fontSize.ownerDocument.activeElement !== fontSize) showSize();
+
+    const paragraph = model.paragraphFormatting;
+    alignmentButtons.forEach((button, index) => setPressed(button, equal(paragraph.alignment, alignments[index][2])));
+    const list = model.listFormatting;
+    setPressed(bullets, list === "mixed" ? "mixed" : String(list === "bullet"));
+    setPressed(numbers, list === "mixed" ? "mixed" : String(list === "number"));
+    setEnabled(restart, editable && list === "number");
+    setPressed(pageBreakBefore, tristate(paragraph.pageBreakBefore as boolean | null));
+    setEnabled(unlink, editable && model.hyperlink !== null);
+    showField(spaceBefore, paragraph.spaceBefore);
+    showField(spaceAfter, paragraph.spaceAfter);
+
+    const styles = model.paragraphStyles;
+    const hasDefault = model.styles?.defaultParagraph != null;
+    styleKey = fillStyles(paragraphStyle, styles, "Mixed styles", hasDefault ? null : "Default paragraph", styleKey);
+    paragraphStyle.value = model.paragraphStyle ?? MIXED;
+    characterKey = fillStyles(characterStyle, model.characterStyles, "Mixed character styles", "Default characters", characterKey);
+    characterStyle.value = model.characterStyle ?? MIXED;
+
+    const multiple = paragraph.lineRule === "auto" && typeof paragraph.lineSpacing === "number" ? paragraph.lineSpacing / 240 : null;
+    const shown = paragraph.lineRule === null || paragraph.lineSpacing === null ? "Mixed"
+      : paragraph.lineRule === "auto" ? `${Math.round((multiple ?? 1) * 100) / 100}×`
+        : `${paragraph.lineRule === "exact" ? "Exactly" : "At least"} ${Number(paragraph.lineSpacing) / 20} pt`;
+    lineSpacing.replaceChildren(el("option", { value: "", disabled: true }, shown),
+      ...LINE_SPACINGS.map((value) => el("option", { value: String(value) }, `${value}×`)));
+    const preset = LINE_SPACINGS.find((value) => multiple !== null && Math.abs(value - multiple) < 0.001);
+    lineSpacing.value = preset === undefined ? "" : String(preset);
+  }
+
+  return { controls, refresh };
+}

@@ -1,0 +1,80 @@
+// The faces the app serves itself under /fonts/: the built-in family and
+// metric-compatible or popular families used when a document's family is
+// neither installed nor imported. The files are copied in at build time.
+
+import type { FaceDescriptors } from "../fontFiles/fontNames.ts";
+
+/** One app-served face: its file under /fonts/ and its descriptors (absent ones are regular). */
+export interface AppFace {
+  readonly file: string;
+  readonly descriptors: FaceDescriptors;
+}
+
+const REGULAR: FaceDescriptors = {};
+const ITALIC: FaceDescriptors = { style: "italic" };
+const BOLD: FaceDescriptors = { weight: "700" };
+const BOLD_ITALIC: FaceDescriptors = { weight: "700", style: "italic" };
+
+function fourFaces(stem: string, italic = "Italic", boldItalic = "BoldItalic"): AppFace[] {
+  return [
+    { file: `${stem}-Regular.ttf`, descriptors: REGULAR },
+    { file: `${stem}-${italic}.ttf`, descriptors: ITALIC },
+    { file: `${stem}-Bold.ttf`, descriptors: BOLD },
+    { file: `${stem}-${boldItalic}.ttf`, descriptors: BOLD_ITALIC },
+  ];
+}
+
+function weights(stem: string, list: readonly [string, number][], style?: string): AppFace[] {
+  return list.map(([name, weight]) => ({
+    file: `${stem}-${name}.ttf`,
+    descriptors: style ? { weight: String(weight), style } : { weight: String(weight) },
+  }));
+}
+
+function uprightAndItalic(upright: string, italic: string): AppFace[] {
+  return [{ file: `${upright}.ttf`, descriptors: REGULAR }, { file: `${italic}.ttf`, descriptors: ITALIC }];
+}
+
+const OPEN_SANS_WEIGHTS: [string, number][] = [["Light", 300], ["Regular", 400], ["Semibold", 600], ["Bold", 700], ["ExtraBold", 800]];
+
+/** The built-in faces, registered as "Canvas Noto Sans" at start-up. */
+export const BUILT_IN_FACES: readonly AppFace[] = Object.freeze([
+  { file: "NotoSans.ttf", descriptors: REGULAR },
+  { file: "NotoSans-Italic.ttf", descriptors: ITALIC },
+  { file: "NotoSans-Bold.ttf", descriptors: BOLD },
+  { file: "NotoSans-BoldItalic.ttf", descriptors: BOLD_ITALIC },
+]);
+
+/** App-served faces by family (trimmed, lower-case), used when a family is neither local nor installed. */
+export const APP_FACES: ReadonlyMap<string, readonly AppFace[]> = new Map<string, readonly AppFace[]>([
+  ["montserrat", fourFaces("Montserrat")],
+  ["karla", [{ file: "Karla-Regular.ttf", descriptors: REGULAR }, { file: "Karla-Bold.ttf", descriptors: BOLD }]],
+  ["source sans pro", fourFaces("SourceSansPro", "It", "BoldIt")],
+  ["bebas neue", [{ file: "BebasNeue-Regular.ttf", descriptors: REGULAR }]],
+  ["calibri", fourFaces("Carlito")],
+  ["cambria", fourFaces("Caladea")],
+  ["arial", fourFaces("LiberationSans")],
+  ["times new roman", fourFaces("LiberationSerif")],
+  ["courier new", fourFaces("LiberationMono")],
+  // The packaged faces are static weights, standing for the weight range of one variable file.
+  ["oswald", weights("Oswald", [["ExtraLight", 200], ["Light", 300], ["Regular", 400], ["Medium", 500], ["SemiBold", 600], ["Bold", 700]])],
+  ["open sans", [...weights("OpenSans", OPEN_SANS_WEIGHTS), ...weights("OpenSans", OPEN_SANS_WEIGHTS.map(([n, w]) => [`${n === "Regular" ? "" : n}Italic`, w]), "italic")]],
+  ["source sans pro semibold", uprightAndItalic("SourceSansPro-Semibold", "SourceSansPro-SemiboldIt")],
+  ["montserrat light", uprightAndItalic("Montserrat-Light", "Montserrat-LightItalic")],
+  ["open sans light", uprightAndItalic("OpenSans-Light", "OpenSans-LightItalic")],
+  ["open sans semibold", uprightAndItalic("OpenSans-Semibold", "OpenSans-SemiboldItalic")],
+  ["source sans pro black", uprightAndItalic("SourceSansPro-Black", "SourceSansPro-BlackIt")],
+  ["source sans pro light", uprightAndItalic("SourceSansPro-Light", "SourceSansPro-LightIt")],
+]);
+
+/** Families whose app-served faces are used only when no native face of the family exists. */
+export const FALLBACK_ONLY_FAMILIES: ReadonlySet<string> = new Set([
+  "source sans pro semibold", "montserrat light", "open sans light", "open sans semibold",
+  "selawik semibold", "source sans pro black", "source sans pro light",
+]);
+
+/** The page URL of an app-served face file. */
+export function appFaceUrl(file: string): string {
+  return `/fonts/${file}`;
+}
+

@@ -1,0 +1,250 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { fitLine, hyphenLimitReached, type FitOptions } from "./lineBreaking.ts";
+import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
+import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
+
+let real: LineMeasure;
+beforeAll(async () => {
+  real = await realLineMeasure();
+});
+
+const face: LineStyle = { fontFamily: TEST_FAMILY, fontSize: 12 };
+
+function options(measure: LineMeasure, extra: Partial<FitOptions> = {}): FitOptions {
+  return { left: 0, right: 200, format: {}, context: { left: 0, width: 200 }, measure, ...extra };
+}
+
+function lines(items: readonly LineItem[], o: FitOptions, limit = 0): { line: LayoutLine; text: string }[] {
+  const out: { line: LayoutLine; text: string }[] = [];
+  let hyphenated = 0;
+  for (let start = 0; start < items.length && out.length < 500; ) {
+    const hyphenation = o.hyphenation ? { ...o.hyphenation, limitReached: hyphenLimitReached(limit, hyphenated) } : null;
+    const { line, next, hyphenated: h } = fitLine(items, start, { ...o, hyphenation });
+    hyphenated = h ? hyphenated + 1 : 0;
+    out.push({ line, text: line.fragments.map((f) => f.text).join("") });
+    start = next;
+  }
+  return out;
+}
+
+describe("fitLine", () => {
+  it("gives an empty paragraph one line without fragments and the mark's extents (real face)", () => {
+    const mark = { fontFamily: TEST_FAMILY, fontSize: 20 };
+    const { line, next } = fitLine([], 0, options(real, { markStyle: mark, offset: 7 }));
+    const extents = real("", mark);
+    expect(next).toBe(0);
+    expect(line.fragments).toEqual([]);
+    expect(line.stops).toEqual([{ offset: 7, x: 0 }]);
+    expect([line.ascent, line.descent]).toEqual([extents.ascent, extents.descent]);
+  });
+
+  it("breaks at spaces by measured widths and hangs the spaces (real face)", () => {
+    const items = textItems("alpha beta gamma delta epsilon zeta", face);
+    const width = real("alpha beta", face).width;
+    const result = lines(items, options(real, { right: width + 2, context: { left: 0, width: width + 2 } }));
+    expect(result.map((r) => r.text)).toEqual(["alpha beta ", "gamma ", "delta ", "epsilon ", "zeta"]);
+    expect(result[0].line.ignoredTrailingWidth).toBeCloseTo(real(" ", face).width, 6);
+    expect(result[0].line.width - result[0].line.ignoredTrailingWidth).toBeLessThanOrEqual(width + 2);
+  });
+
+  it("breaks a word longer than the line inside it, at least one cluster a line (real face)", () => {
+    const items = textItems("Pneumonoultramicroscopic", face);
+    const result = lines(items, options(real, { right: 30, context: { left: 0, width: 30 } }));
+    expect(result.map((r) => r.text).join("")).toBe("Pneumonoultramicroscopic");
+    for (const r of result) {
+      expect(r.text.length).toBeGreaterThanOrEqual(1);
+      if (r.text.length > 1) expect(r.line.width).toBeLessThanOrEqual(30 + 1e-6);
+    }
+    const narrow = lines(items.slice(0, 3), options(real, { right: 1, context: { left: 0, width: 1 } }));
+    expect(narrow.map((r) => r.text)).toEqual(["P", "n", "e"]);
+  });
+
+  it("keeps many trailing spaces on the line, or wraps them with wrapTrailSpaces", () => {
+    const items = textItems("word" + " ".repeat(40) + "next", face);
+    const hung = fitLine(items, 0, options(real, { right: 60, context: { left: 0, width: 60 } }));
+    expect(hung.next).toBe(44);
+    expect(hung.line.ignoredTrailingWidth).toBeCloseTo(real(" ".repeat(40), face).width, 3);
+    const wrapped = fitLine(items, 0, options(real, { right: 60, context: { left: 0, width: 60, wrapTrailSpaces: true } }));
+    expect(wrapped.next).toBeLessThan(44);
+    expect(wrapped.line.ignoredTrailingWidth).toBe(0);
+  });
+
+  it("takes a soft hyphen that fits with its hyphen and shows it", () => {
+    const measure = fixedMeasure(10);
+    const items = textItems("aaa bbb\u00ADccc", {});
+    const taken = fitLine(items, 0, options(measure, { right: 85 }));
+    expect(taken.next).toBe(8);
+    expect(taken.hyphenated).toBe(true);
+    expect(taken.line.fragments.map((f) => f.text).join("")).toBe("aaa bbb-");
+    const refused = fitLine(items, 0, options(measure, { right: 75 }));
+    expect(refused.next).toBe(4);
+    expect(refused.hyphenated).toBe(false);
+  });
+
+  it("refuses justified Arabic", () => {
+    const items = textItems("مرحبا بالعالم", { ...face, rtl: true });
+    const fit = () => fitLine(items, 0, options(real, { format: { alignment: "both" } }));
+    expect(fit).toThrow(UnsupportedDocumentError);
+    expect(fit).toThrow(expect.objectContaining({ feature: "Arabic kashida justification" }));
+  });
+
+  it("justifies a full line to the right edge but not the last one (real face)", () => {
+    const items = textItems("one two three four five six seven eight nine", face);
+    const o = options(real, { right: 120, context: { left: 0, width: 120 }, format: { alignment: "both" } });
+    const result = lines(items, o);
+    const first = result[0].line;
+    expect(first.justificationSpacing).toBeGreaterThan(0);
+    expect(first.stops.at(-1)!.x - first.ignoredTrailingWidth).toBeCloseTo(120, 3);
+    expect(result.at(-1)!.line.justificationSpacing).toBeUndefined();
+  });
+
+  it("refuses justification after a center tab", () => {
+    const items = textItems("a\tcentred words here and more text to wrap", {});
+    const o = options(fixedMeasure(10), { right: 300, context: { left: 0, width: 300 }, format: { alignment: "both", tabs: [{ position: 1500, alignment: "center" }] } });
+    expect(() => fitLine(items, 0, o)).toThrow(expect.objectContaining({ feature: "justification after center, right or decimal tabs" }));
+  });
+
+  it("refuses spacing that makes text advance backwards", () => {
+    const items = textItems("abc", { characterSpacing: -9 });
+    const message = "This character spacing makes text advance backwards. Use less condensed spacing or a larger font.";
+    expect(() => fitLine(items, 0, options(fixedMeasure(10)))).toThrow(message);
+    expect(() => fitLine(textItems("iii", { ...face, characterSpacing: -30 }), 0, options(real))).toThrow(message);
+  });
+
+  it("ends a line at a tab that starts beyond the right edge", () => {
+    const items = textItems("abcdefghij\tk", {});
+    const { next } = fitLine(items, 0, options(fixedMeasure(10), { right: 100, context: { left: 0, width: 100 } }));
+    expect(next).toBe(10);
+  });
+});
+
+describe("automatic hyphenation in lines", () => {
+  const words = "government ".repeat(12).trim();
+
+  function hyphenatedLines(style: LineStyle, limit: number): boolean[] {
+    const items = textItems(words, style);
+    const width = real("government gov-", face).width + 1;
+    const o = options(real, { right: width, context: { left: 0, width }, hyphenation: { zone: 0 } });
+    return lines(items, o, limit).map((r) => Boolean(r.line.autoHyphen));
+  }
+
+  it("hyphenates English runs and runs without language, not German ones (real face)", () => {
+    expect(hyphenatedLines({ ...face, fontLanguage: "en-GB" }, 0)[0]).toBe(true);
+    expect(hyphenatedLines(face, 0)[0]).toBe(true);
+    expect(hyphenatedLines({ ...face, fontLanguage: "de-DE" }, 0)).not.toContain(true);
+  });
+
+  it("adds a hyphen item at the break and leaves the third line whole with a limit of 2", () => {
+    const unlimited = hyphenatedLines(face, 0);
+    expect(unlimited.slice(0, 3)).toEqual([true, true, true]);
+    const limited = hyphenatedLines(face, 2);
+    expect(limited.slice(0, 3)).toEqual([true, true, false]);
+    const items = textItems(words, face);
+    const width = real("government gov-", face).width + 1;
+    const { line } = fitLine(items, 0, options(real, { right: width, context: { left: 0, width }, hyphenation: { zone: 0 } }));
+    expect(line.fragments.at(-1)!.text.endsWith("gov-")).toBe(true);
+    expect(line.end).toBe(14);
+  });
+});
+
+describe("space compression and the hyphenation zone", () => {
+  it("keeps a word that overflows by less than a quarter of the spaces on the line, compressed (real face)", () => {
+    const items = textItems("aaa bbb ccc ddd", face);
+    const full = real("aaa bbb ccc", face).width;
+    const space = real(" ", face).width;
+    const right = full - space / 4;
+    const o = options(real, { right, context: { left: 0, width: right }, format: { alignment: "both" } });
+    const { line, next } = fitLine(items, 0, o);
+    expect(next).toBe(12);
+    expect(line.width - line.ignoredTrailingWidth).toBeLessThanOrEqual(right + 1e-6);
+    expect(line.fragments[0].justificationSpacing).toBeLessThan(0);
+    const loose = fitLine(items, 0, { ...o, format: { alignment: "left" } });
+    expect(loose.next).toBe(8);
+    const old = fitLine(items, 0, { ...o, context: { ...o.context, compatibilityMode: 14 } });
+    expect(old.next).toBe(8);
+  });
+
+  it("does not compress a fixed-pitch face", () => {
+    const items = textItems("aaa bbb ccc ddd", {});
+    const o = options(fixedMeasure(10), { right: 108, context: { left: 0, width: 108 }, format: { alignment: "both" } });
+    expect(fitLine(items, 0, o).next).toBe(8);
+  });
+
+  it("moves a word whole when the text before it ends within the zone", () => {
+    const items = textItems("aaaa government", {});
+    const o = options(fixedMeasure(10), { right: 90, context: { left: 0, width: 90 } });
+    expect(fitLine(items, 0, { ...o, hyphenation: { zone: 24 } }).next).toBe(8);
+    expect(fitLine(items, 0, { ...o, hyphenation: { zone: 50 } }).next).toBe(5);
+  });
+
+  it("breaks kerned text ending in spaces by the kerned width of the word (real face)", () => {
+    const style = { ...face, fontSize: 48, kerning: 1 };
+    const items = textItems("AV AV", style);
+    const kerned = real("AV ", style).width - real(" ", style).width;
+    const o = options(real, { right: kerned + 0.01, context: { left: 0, width: kerned + 0.01 } });
+    const { next, line } = fitLine(items, 0, o);
+    expect(next).toBe(3);
+    expect(line.width - line.ignoredTrailingWidth).toBeCloseTo(kerned, 6);
+  });
+});
+
+describe("hard breaks", () => {
+  it.each([["\v", "line"], ["\f", "page"], ["\u000E", "column"]])("ends the line at %j as a %s break covering it", (mark, kind) => {
+    const items = textItems(`ab${mark}cd`, {});
+    const { line, next } = fitLine(items, 0, options(fixedMeasure(10)));
+    expect([next, line.hardBreak, line.start, line.end]).toEqual([3, kind, 0, 3]);
+    expect(line.fragments.map((f) => f.text)).toEqual(["ab"]);
+    expect(fitLine(items, 3, options(fixedMeasure(10))).line.hardBreak).toBeNull();
+  });
+});
+
+describe("pictures and tab widths", () => {
+  const picture = (start: number): LineItem => ({ text: "\uFFFC", start, end: start + 1, style: {}, image: { width: 9525 * 300, height: 9525 * 20 } });
+
+  it("ends the line after a picture wider than the line before mode 15, else breaks at any space", () => {
+    const items = [picture(0), ...textItems("ab cd", {}, 1)];
+    const o = options(fixedMeasure(10), { right: 200, context: { left: 0, width: 200, compatibilityMode: 14 } });
+    expect(fitLine(items, 0, o).next).toBe(1);
+    const wide = fitLine(items, 0, { ...o, context: { ...o.context, compatibilityMode: 15 } });
+    expect(wide.next).toBe(1);
+    expect(wide.line.imageOnly).toBe(true);
+  });
+
+  it("ignores the last tab's gap with forgetLastTabAlignment unless the tab is left-aligned", () => {
+    const items = textItems("ab\tcd", {});
+    const format = { tabs: [{ position: 3000, alignment: "right" as const }] };
+    const o = options(fixedMeasure(10), { right: 400, context: { left: 0, width: 400, forgetLastTabAlignment: true }, format });
+    expect(fitLine(items, 0, o).line.ignoredTabWidth).toBe(200 - 20 - 20);
+    expect(fitLine(items, 0, { ...o, format: { tabs: [{ position: 3000, alignment: "left" }] } }).line.ignoredTabWidth).toBe(0);
+  });
+});
+
+describe("measurement calls while fitting", () => {
+  // Every call reaches the wrapped function: a fresh function starts without cached results.
+  function counting(measure: LineMeasure) {
+    const texts: string[] = [];
+    const counted: LineMeasure = (text, style) => {
+      texts.push(`${JSON.stringify([style.fontFamily, style.fontSize, style.bold])}\u0000${text}`);
+      return measure(text, style);
+    };
+    return { counted, texts };
+  }
+
+  it("measures each text of a long paragraph once, though its lines start with texts measured before", () => {
+    const items = textItems("The quick brown fox jumps over the lazy dog, twice or thrice, and then rests a while. ".repeat(40), { fontSize: 12 });
+    const { counted, texts } = counting(fixedMeasure(10));
+    const fitted = lines(items, options(counted));
+    expect(fitted.length).toBeGreaterThan(100);
+    expect(texts.length).toBe(new Set(texts).size);
+  });
+
+  it("measures a paragraph of distinct words about once per character: the final build reuses the fitting's results", () => {
+    const words = Array.from({ length: 600 }, (_, i) => `w${i.toString(36)}q${(i * 7919).toString(36)}`);
+    const items = textItems(words.join(" "), { fontSize: 12 });
+    const { counted, texts } = counting(fixedMeasure(10));
+    const fitted = lines(items, options(counted));
+    expect(fitted.length).toBeGreaterThan(100);
+    expect(texts.length).toBeLessThan(items.length * 1.25);
+  });
+});

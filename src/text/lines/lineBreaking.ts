@@ -1,0 +1,352 @@
+// Line fitting: where one line of a paragraph ends. Items are added until
+// one overflows the right edge; the line then ends at its last break
+// opportunity, at an automatic hyphen, after a word kept by compressing
+// spaces, or inside a word as a last resort. Justified lines are stretched.
+import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
+import { resetTrailingWhitespaceLevels } from "../../model/unicode/bidiLineLevels.ts";
+import { isBreakOpportunity, isSpaceCharacter, isWhiteSpace } from "../../model/layoutValues/lineItems.ts";
+import { checkJustification } from "../../model/layoutValues/lineMetrics.ts";
+import { cachedMeasure, type MeasureFunction } from "../../model/layoutValues/measureKeys.ts";
+import { SpaceWidthCache } from "../../model/layoutValues/textLayoutValues.ts";
+import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { fontGeneration } from "../fontSources/fontRegistry.ts";
+import { autoHyphenate } from "./hyphenation.ts";
+import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
+import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
+import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
+import type { TabFormat } from "./tabStops.ts";
+
+/** The paragraph format fields line fitting reads. */
+export interface FitFormat extends TabFormat {
+  readonly alignment?: string;
+}
+
+/** The context of line fitting: the line context plus the flags of justification. */
+export interface FitContext extends LineContext {
+  readonly doNotExpandShiftReturn?: boolean;
+}
+
+/** Automatic hyphenation of a line: the zone (px, already converted), whether capitals break and whether the hyphen limit is reached. */
+export interface FitHyphenation {
+  readonly zone?: number;
+  readonly caps?: boolean;
+  readonly limitReached?: boolean;
+}
+
+/** What one line is fitted with: its bounds in px, format, context, measure function, mark and hyphenation (absent: off). */
+export interface FitOptions {
+  readonly left: number;
+  readonly right: number;
+  readonly format: FitFormat;
+  readonly context: FitContext;
+  readonly measure: LineMeasure;
+  readonly markStyle?: LineStyle | null;
+  readonly hasLabel?: boolean;
+  readonly hyphenation?: FitHyphenation | null;
+  /** The document offset of an empty line's caret stop. */
+  readonly offset?: number;
+}
+
+/** A fitted line: the line, the index of the next line's first item, and whether it ended in a soft or automatic hyphen. */
+export interface FittedLine {
+  readonly line: LayoutLine;
+  readonly next: number;
+  readonly hyphenated: boolean;
+}
+
+const SOFT_HYPHEN = "\u00AD";
+const EPSILON = 1e-6;
+const HARD_BREAKS: Readonly<Record<string, LayoutLine["hardBreak"]>> = { "\v": "line", "\f": "page", "\u000E": "column" };
+
+/** Whether the hyphen limit is reached: a positive limit and at least that many hyphenated lines just before. */
+export function hyphenLimitReached(limit: number, precedingHyphenated: number): boolean {
+  return limit > 0 && precedingHyphenated >= limit;
+}
+
+// The final build of a line measures the texts its fitting measured, and a
+// paragraph that repeats text measures them again on later lines; a bounded
+// cache per measure function (dropped after a few thousand new entries, and
+// when the usable fonts change under the same function) answers both.
+const RECENT_ENTRIES = 4096;
+const recent = new WeakMap<LineMeasure, LineMeasure>();
+
+function recentMeasure(measure: LineMeasure): LineMeasure {
+  let wrapper = recent.get(measure);
+  if (!wrapper) {
+    let entries = 0;
+    const owner = (): MeasureFunction<StyledMeasurement> => (text, style) => {
+      entries += 1;
+      return measure(text, style as LineStyle);
+    };
+    let cache = owner();
+    let generation = fontGeneration();
+    wrapper = (text, style) => {
+      if (entries >= RECENT_ENTRIES || generation !== fontGeneration()) {
+        cache = owner();
+        entries = 0;
+        generation = fontGeneration();
+      }
+      return cachedMeasure(cache, text, style);
+    };
+    recent.set(measure, wrapper);
+  }
+  return wrapper;
+}
+
+const breaksAfter = (item: LineItem) => isBreakOpportunity(item.text, item.image, item.noBreakHyphen);
+const isInlinePicture = (item: LineItem) => Boolean(item.image) && !isPositionedImage(item.image!);
+
+function builder(options: FitOptions, offset: number, right = options.right): LineBuilder {
+  return new LineBuilder(options.left, right, options.format, options.context, options.measure, offset);
+}
+
+function firstOffset(items: readonly LineItem[], start: number, options: FitOptions): number {
+  return items[start]?.start ?? options.offset ?? 0;
+}
+
+function build(items: readonly LineItem[], options: FitOptions, offset: number): { b: LineBuilder; line: ReturnType<LineBuilder["finish"]> } {
+  const b = builder(options, offset);
+  for (const item of resetTrailingWhitespaceLevels(items)) b.add(item);
+  return { b, line: b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) };
+}
+
+interface Scan {
+  end: number;
+  overflow: number | null;
+  lastBreak: number | null;
+  hardBreak: LayoutLine["hardBreak"];
+  widePicture: boolean;
+  b: LineBuilder;
+}
+
+function scan(items: readonly LineItem[], start: number, options: FitOptions): Scan {
+  const m = options.right;
+  const v = m - options.left;
+  const b = builder(options, firstOffset(items, start, options));
+  const wrap = Boolean(options.context.wrapTrailSpaces);
+  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, b };
+  for (let i = start; i < items.length; i += 1) {
+    const item = items[i];
+    if (item.ignoredCellBreak) {
+      b.add(item);
+      continue;
+    }
+    const hard = HARD_BREAKS[item.text];
+    if (hard) {
+      result.end = i + 1;
+      result.hardBreak = hard;
+      return result;
+    }
+    if (i > start && item.text === "\t" && !item.positionalTab && b.end >= m - EPSILON) {
+      result.end = i;
+      return result;
+    }
+    if (item.positionalTab && b.positionalTarget(item) < b.end - EPSILON) {
+      result.end = i;
+      result.lastBreak = i;
+      return result;
+    }
+    b.add(item);
+    if (i > start && b.endBeforeSpace(items[i + 1]) > m + EPSILON) {
+      const exempt = (isTrailingSpaceItem(item) && !wrap && v > 0) || (item.text === SOFT_HYPHEN && result.widePicture);
+      if (!exempt) {
+        result.overflow = i;
+        result.end = i;
+        return result;
+      }
+    }
+    if (isInlinePicture(item) && pictureExtents(item.image!, options.context).width > v) {
+      if ((options.context.compatibilityMode ?? 15) < 15) {
+        result.end = i + 1;
+        result.lastBreak = i + 1;
+        return result;
+      }
+      result.widePicture = true;
+    }
+    const wideBreak = result.widePicture && (isWhiteSpace(item.text) || item.text === SOFT_HYPHEN);
+    if (item.text === SOFT_HYPHEN && !result.widePicture) {
+      if (b.discretionaryEnd() <= m + EPSILON) result.lastBreak = i + 1;
+    } else if (breaksAfter(item) || wideBreak) {
+      result.lastBreak = i + 1;
+    }
+  }
+  return result;
+}
+
+// The end x of the line's items before `index`, with an automatic hyphen or without trailing spaces.
+function lineEndAt(items: readonly LineItem[], start: number, options: FitOptions) {
+  return (index: number, withHyphen: boolean): number => {
+    const b = builder(options, firstOffset(items, start, options));
+    for (let i = start; i < index; i += 1) b.add(items[i]);
+    if (withHyphen) {
+      b.add(hyphenItem(items[index - 1]));
+      return b.end;
+    }
+    const field = b.lineFields.at(-1)!;
+    return field.origin + field.contentWidth;
+  };
+}
+
+function hyphenItem(before: LineItem): LineItem {
+  return { text: "-", start: before.end, end: before.end, style: before.style, autoHyphen: true, discretionaryHyphen: true };
+}
+
+interface Compression {
+  end: number;
+  fraction: number;
+  from: number;
+}
+
+function trySpaceCompression(items: readonly LineItem[], start: number, s: Scan, options: FitOptions, spaces: SpaceWidthCache): Compression | null {
+  const overflowItem = items[s.overflow!];
+  if (options.format.alignment !== "both" || (options.context.compatibilityMode ?? 15) < 15) return null;
+  if (s.b.lineFields.length > 1 || overflowItem.image || isWhiteSpace(overflowItem.text)) return null;
+  if (s.lastBreak === null || s.lastBreak <= start) return null;
+  let from = start;
+  while (from < s.overflow! && isSpaceCharacter(items[from].text)) from += 1;
+  let l = 0;
+  let u = 0;
+  for (let i = from; i < s.overflow!; i += 1) {
+    if (items[i].text !== " " || items[i].image) continue;
+    const width = spaces.width(items[i].style);
+    l += width;
+    if (i < s.lastBreak) u += width;
+  }
+  if (l <= 0) return null;
+  const m = options.right;
+  let end = s.overflow! + 1;
+  if (s.b.end - m > l / 4 + EPSILON) return null;
+  const endsWord = (i: number) => breaksAfter(items[i]);
+  if (!endsWord(s.overflow!)) {
+    for (; end < items.length; end += 1) {
+      const item = items[end];
+      if ((isWhiteSpace(item.text) || item.text === "\u000E") && breaksAfter(item)) break;
+      if (item.image) return null;
+      s.b.add(item);
+      if (s.b.end - m > l / 4 + EPSILON) return null;
+      if (endsWord(end)) {
+        end += 1;
+        break;
+      }
+    }
+  }
+  if (items[end - 1]?.text === SOFT_HYPHEN || items[s.lastBreak - 1]?.text === SOFT_HYPHEN) return null;
+  const a = s.b.end - m;
+  if (a > l / 4 + EPSILON) return null;
+  if (u > 0) {
+    const atBreak = lineEndAt(items, start, options)(s.lastBreak, false);
+    if ((2 * a) / l > (m - atBreak) / u + EPSILON) return null;
+  }
+  const fraction = a / l;
+  if (fraction <= 0) return null;
+  if (!options.context.wrapTrailSpaces) while (end < items.length && items[end].text === " ") end += 1;
+  return { end, fraction, from };
+}
+
+function withSpacing(items: readonly LineItem[], from: number, to: number, spacing: (item: LineItem) => number | null): LineItem[] {
+  return items.map((item, i) => {
+    if (i < from || i >= to) return item;
+    const value = spacing(item);
+    return value === null ? item : { ...item, style: { ...item.style, justificationSpacing: value } };
+  });
+}
+
+function isLastLine(items: readonly LineItem[], s: Scan, next: number): boolean {
+  return next >= items.length && s.hardBreak === null;
+}
+
+/**
+ * Fits the line that starts at item `start`: where it ends, built with
+ * its shown hyphen, compressed or justified spacing. A paragraph of no
+ * items gives one empty line at `offset` with the mark's extents.
+ */
+export function fitLine(items: readonly LineItem[], start: number, given: FitOptions): FittedLine {
+  const options: FitOptions = { ...given, measure: recentMeasure(given.measure) };
+  const alignment = options.format.alignment ?? "left";
+  const s = scan(items, start, options);
+  let next = s.end;
+  let autoHyphen = false;
+  let compression: Compression | null = null;
+  const spaces = new SpaceWidthCache((text, style) => options.measure(text, style as LineStyle).width);
+  if (s.overflow !== null) {
+    compression = trySpaceCompression(items, start, s, options, spaces);
+    const hyphenation = options.hyphenation;
+    const hyphenAt = !compression && hyphenation && !s.widePicture
+      ? autoHyphenate(items, start, s.overflow, s.lastBreak, {
+          right: options.right, zone: hyphenation.zone, caps: hyphenation.caps, limitReached: hyphenation.limitReached,
+          lineEnd: lineEndAt(items, start, options),
+        })
+      : null;
+    if (compression) next = compression.end;
+    else if (hyphenAt !== null) {
+      next = hyphenAt;
+      autoHyphen = true;
+    } else next = s.lastBreak !== null && s.lastBreak > start ? s.lastBreak : Math.max(s.overflow, start + 1);
+  }
+
+  let lineItems = items.slice(start, s.hardBreak ? next - 1 : next);
+  checkJustification(lineItems.map((item) => item.text).join(""), alignment);
+  const last = lineItems.at(-1);
+  const softEnd = Boolean(last && last.text === SOFT_HYPHEN && !s.widePicture && s.overflow !== null);
+  if (softEnd) lineItems[lineItems.length - 1] = { ...last!, text: "-", discretionaryHyphen: true };
+  if (autoHyphen) lineItems.push(hyphenItem(last!));
+  const offset = firstOffset(items, start, options);
+
+  let { line } = build(lineItems, options, offset);
+  let justificationSpacing: number | undefined;
+  const v = options.right - options.left;
+  if (compression) {
+    const c = compression;
+    const l = lineItems.reduce((sum, item, i) => sum + (i + start >= c.from && item.text === " " ? spaces.width(item.style) : 0), 0);
+    let fraction = c.fraction;
+    for (let round = 0; round < 4; round += 1) {
+      const spaced = withSpacing(lineItems, c.from - start, lineItems.length, (item) =>
+        (item.image || item.text === "\u00A0" ? null : -fraction * spaces.width(item.style)));
+      line = build(spaced, options, offset).line;
+      const overflow = line.width - line.ignoredTrailingWidth - line.ignoredTabWidth - v;
+      if (overflow <= EPSILON || l <= 0) break;
+      fraction += (overflow + 1e-4) / l;
+    }
+  } else if (alignment === "both" && !isLastLine(items, s, next) && !(s.hardBreak === "line" && options.context.doNotExpandShiftReturn)) {
+    const justified = justify(lineItems, line, options);
+    if (justified) ({ line, spacing: justificationSpacing } = justified);
+  }
+  const result: LayoutLine = {
+    ...line,
+    start: offset,
+    end: s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset,
+    hardBreak: s.hardBreak,
+  };
+  if (autoHyphen) result.autoHyphen = true;
+  if (softEnd || autoHyphen) result.discretionaryHyphen = true;
+  if (justificationSpacing !== undefined) result.justificationSpacing = justificationSpacing;
+  return { line: result, next, hyphenated: softEnd || autoHyphen };
+}
+
+function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, options: FitOptions) {
+  const m = options.right;
+  let from = lineItems.findLastIndex((item) => item.text === "\t") + 1;
+  const skip = (item: LineItem) => isSpaceCharacter(item.text) || Boolean(item.ignoredCellBreak);
+  while (from < lineItems.length && skip(lineItems[from])) from += 1;
+  let to = lineItems.length;
+  while (to > from && skip(lineItems[to - 1])) to -= 1;
+  const gaps = lineItems.slice(from, to).filter((item) => !item.image && isSpaceCharacter(item.text)).length;
+  const lastStop = () => line.stops.at(-1)?.x ?? 0;
+  const slack = m - lastStop() + line.ignoredTrailingWidth;
+  if (gaps === 0 || slack <= EPSILON) return null;
+  const tabbed = lineItems.slice(0, from).some((item) => item.text === "\t");
+  const offset = lineItems[0]?.start ?? 0;
+  const probe = tabbed ? build(lineItems, options, offset).b.lineFields.at(-1)?.tab : null;
+  if (probe && probe.alignment !== "left") throw new UnsupportedDocumentError("justification after center, right or decimal tabs");
+  let spacing = slack / gaps;
+  let result = line;
+  for (let round = 0; round < 4; round += 1) {
+    const spaced = withSpacing(lineItems, from, to, (item) =>
+      (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing));
+    result = build(spaced, options, offset).line;
+    const overflow = (result.stops.at(-1)?.x ?? 0) - result.ignoredTrailingWidth - m;
+    if (overflow <= EPSILON) break;
+    spacing = Math.max(0, spacing - (overflow + 1e-4) / gaps);
+  }
+  return { line: result, spacing };
+}

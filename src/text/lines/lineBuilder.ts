@@ -1,0 +1,486 @@
+// The line builder: fills one line with measured items, field by field
+// between tabs, growing text fragments per style key with their caret
+// stops, colour spans and decorations, and finishes the line record.
+import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
+import { inlineImageFrameSize } from "../../model/pictures/pictureFrameGeometry.ts";
+import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { hasVisibleText, inlinePictureWidth, isSpaceCharacter, isWhiteSpace } from "../../model/layoutValues/lineItems.ts";
+import { measureKey } from "../../model/layoutValues/measureKeys.ts";
+import { checkAdvance, kerningActive, underlinePattern } from "../../model/properties/runPropertyValidators.ts";
+import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
+import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
+import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
+import type {
+  BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
+  LineStyle, StrikeSpan, UnderlineSpan,
+} from "./lineFragments.ts";
+import { finishLine, type MarkOptions } from "./lineMetrics.ts";
+import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
+import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
+
+/** The page or column a line is laid out in: the tab context plus the compatibility flags line building reads. */
+export interface LineContext extends TabContext {
+  readonly wrapTrailSpaces?: boolean;
+  readonly ulTrailSpace?: boolean;
+  readonly forgetLastTabAlignment?: boolean;
+  readonly compatibilityMode?: number;
+  /** The text is laid out upright to be turned in its table cell: upright pictures take their height along the line. */
+  readonly rotatedCellText?: boolean;
+}
+
+const SOFT_HYPHEN = "\u00AD";
+
+// A fragment's extents before it is measured. Negative zero is stored as a double where 0 is a small integer:
+// a record this large whose small-integer field later takes a fraction falls back to slow dictionary storage,
+// and every later copy of the fragment (moving lines after an edit, painting) cost about ten times as much.
+const UNMEASURED = -0;
+
+/** Whether an item is a space that trails a line: a space or no-break space not of an odd right-to-left level. */
+export function isTrailingSpaceItem(item: LineItem): boolean {
+  return !item.image && isSpaceCharacter(item.text) && !oddRtl(item);
+}
+
+function oddRtl(item: LineItem): boolean {
+  return item.style.bidiDirection === "rtl" && (item.style.bidiLevel ?? 0) % 2 === 1;
+}
+
+// A line asks the measurement key of the same styles for every item it
+// adds; styles and fragments never change the fields a key reads, so each
+// object's key is worked out once.
+const keys = new WeakMap<LineStyle, string>();
+
+function styleKey(style: LineStyle): string {
+  let key = keys.get(style);
+  if (key === undefined) keys.set(style, (key = measureKey(style)));
+  return key;
+}
+
+const singleWidths = new WeakMap<LineMeasure, Map<string, number>>();
+
+function singleWidth(measure: LineMeasure, character: string, style: LineStyle): number {
+  let table = singleWidths.get(measure);
+  if (!table) singleWidths.set(measure, (table = new Map()));
+  const key = `${styleKey(style)}\u0000${character}`;
+  let width = table.get(key);
+  if (width === undefined) table.set(key, (width = measure(character, style).width));
+  return width;
+}
+
+function colorSpan(style: LineStyle, x: number): ColorSpan {
+  return {
+    value: textColor(style),
+    textFill: style.textFill ?? null,
+    textOutline: style.textOutline ?? null,
+    textShadow: style.textShadow ?? null,
+    text3d: style.text3d ?? null,
+    textScene: style.textScene ?? null,
+    highlight: style.highlight ?? "none",
+    shading: style.shading ?? "auto",
+    x,
+    width: 0,
+  };
+}
+
+function sameColors(a: ColorSpan, b: ColorSpan): boolean {
+  return a.value === b.value && a.textFill === b.textFill && a.text3d === b.text3d && a.textScene === b.textScene &&
+    a.highlight === b.highlight && a.shading === b.shading &&
+    (a.textShadow === b.textShadow || JSON.stringify(a.textShadow) === JSON.stringify(b.textShadow)) &&
+    (a.textOutline === b.textOutline || JSON.stringify(a.textOutline) === JSON.stringify(b.textOutline));
+}
+
+function underlineKey(span: UnderlineSpan): string {
+  return [span.pattern, span.fontSize, span.offset, span.thickness, span.verticalAlign, span.baselineShift, span.color, span.highlight, span.shading].join("/");
+}
+
+/** The width a field's content aligns by at its tab: half for center, all for right, up to the decimal for decimal. */
+function alignmentOffset(field: LineField): number {
+  switch (field.tab?.alignment) {
+    case "center": return field.contentWidth / 2;
+    case "right": return field.contentWidth;
+    case "decimal": return field.decimal ?? field.numberEnd ?? field.width;
+    default: return 0;
+  }
+}
+
+/**
+ * The extents of an inline picture in px: its frame box (exchanged for a
+ * quarter-turned picture, as painting centres it) with its effect extents;
+ * in rotated cell text width and height are exchanged, as the picture stays
+ * upright on the page while the line turns.
+ */
+export function pictureExtents(image: NonNullable<LineItem["image"]>, context?: LineContext | null): { width: number; height: number } {
+  const e = image.effectExtent ?? {};
+  const width = inlinePictureWidth(image);
+  const height = (inlineImageFrameSize(image).height + (e.top ?? 0) + (e.bottom ?? 0)) / EMU_PER_PX;
+  return context?.rotatedCellText ? { width: height, height: width } : { width, height };
+}
+
+/**
+ * Fills one line between `left` and `right` with measured items. Items are
+ * added in logical order; tabs open fields whose content aligns to their
+ * stop; `finish` makes every x absolute and returns the line record.
+ */
+export class LineBuilder {
+  private readonly stops: TabStop[];
+  private readonly fields: LineField[] = [];
+  private field: LineField;
+  private group: LineFragment | null = null;
+  private lastItem: LineItem | null = null;
+  private background: BackgroundSpan | null = null;
+  private underline: UnderlineSpan | null = null;
+  private lastUnderline: UnderlineSpan | null = null;
+  private strike: { key: string; spans: StrikeSpan[] } | null = null;
+  private followingSpace: { text: string; measurement: StyledMeasurement } | null = null;
+  private fastSpaces = false;
+  private spaceWidths = new Map<string, number>();
+
+  /** A builder for a line from `left` to `right` (px) whose first caret stop sits at `firstOffset`. */
+  constructor(
+    readonly left: number,
+    readonly right: number,
+    readonly format: TabFormat,
+    readonly context: LineContext,
+    readonly measure: LineMeasure,
+    firstOffset: number,
+  ) {
+    this.stops = lineTabStops(format, context);
+    this.field = this.emptyField(left, null, left);
+    this.field.stops.push({ offset: firstOffset, x: 0 });
+    this.fields.push(this.field);
+  }
+
+  /** The x where the next item would start. */
+  get end(): number {
+    return this.field.origin + this.field.width;
+  }
+
+  private emptyField(before: number, tab: LineField["tab"], origin: number): LineField {
+    return {
+      before, tab, origin, width: 0, contentWidth: 0, trailingStart: null, lastSpace: false,
+      fragments: [], stops: [], underlines: [], strikes: [], backgrounds: [], ascent: 0, descent: 0,
+      decimal: null, numberEnd: null, numberDone: false,
+    };
+  }
+
+  /** The x a positional tab item goes to. */
+  positionalTarget(item: LineItem): number {
+    return positionalTabTarget(item.positionalTab!, this.format, this.context, this.left, this.right);
+  }
+
+  /** Opens the field a tab begins: it starts where the tab began and takes the tab style's extents. */
+  newField(before: number, tab: NonNullable<LineField["tab"]>, offset: number): void {
+    this.closeDecorations();
+    this.group = null;
+    this.field = this.emptyField(before, tab, Math.max(before, tab.target));
+    const extents = this.measure("", tab.style);
+    this.field.stops.push({ offset, x: 0, ascent: extents.ascent, descent: extents.descent });
+    this.field.ascent = extents.ascent;
+    this.field.descent = extents.descent;
+    this.fields.push(this.field);
+  }
+
+  private closeDecorations(): void {
+    this.background = null;
+    this.underline = null;
+    this.lastUnderline = null;
+    this.strike = null;
+    this.followingSpace = null;
+  }
+
+  /** Realigns the current field's content to its tab. */
+  alignField(): void {
+    const field = this.field;
+    if (!field.tab) return;
+    field.origin = Math.max(field.before, field.tab.target - alignmentOffset(field));
+  }
+
+  /** Measures the trailing spaces added by arithmetic and brings the field to their measured width. */
+  settleSpaces(): void {
+    if (!this.fastSpaces || !this.group) return;
+    this.fastSpaces = false;
+    const group = this.group;
+    this.takeMeasurement(group, this.measureGroup(group.text, group));
+    this.field.width = group.x + group.width;
+    const last = this.field.stops.at(-1);
+    if (last) last.x = this.field.width;
+    const span = group.colors?.at(-1);
+    if (span) span.width = group.width - span.x;
+    this.stretchDecorations();
+    this.alignField();
+  }
+
+  private stretchDecorations(): void {
+    const width = this.field.width;
+    if (this.background) this.background.width = width - this.background.x;
+    if (this.underline) this.underline.width = width - this.underline.x;
+    for (const span of this.strike?.spans ?? []) span.width = width - span.x;
+  }
+
+  private measureGroup(text: string, style: LineStyle): StyledMeasurement {
+    return style.ligatures && style.ligatures !== "none" ? measureLigatureText(this.measure, text, style) : this.measure(text, style);
+  }
+
+  private spaceWidth(style: LineStyle): number {
+    const key = styleKey(style);
+    let width = this.spaceWidths.get(key);
+    if (width === undefined) this.spaceWidths.set(key, (width = this.measure(" ", style).width));
+    return width;
+  }
+
+  private takeMeasurement(group: LineFragment, m: StyledMeasurement): void {
+    group.width = m.width;
+    group.ascent = m.ascent;
+    group.descent = m.descent;
+    if (m.lineAscent !== undefined) group.lineAscent = m.lineAscent;
+    if (m.lineDescent !== undefined) group.lineDescent = m.lineDescent;
+    if (m.textTransform) group.textTransform = m.textTransform;
+    if (m.textParts) group.textParts = m.textParts;
+    else delete group.textParts;
+    if (m.textOffsetX !== undefined) group.textOffsetX = m.textOffsetX;
+  }
+
+  /**
+   * The end to test for overflow after the current item when `next` follows:
+   * for a kerned word followed by a plain space of its style, the kerned end
+   * of the word (text plus space measured, less the space); else `end`.
+   */
+  endBeforeSpace(next: LineItem | undefined): number {
+    const group = this.group;
+    if (
+      !next || this.field.lastSpace || this.context.wrapTrailSpaces || next.text !== " " || next.image || oddRtl(next) ||
+      !group || !kerningActive(group) || styleKey(group) !== styleKey(next.style)
+    ) return this.end;
+    const text = `${group.text} `;
+    const measurement = this.measureGroup(text, group);
+    this.followingSpace = { text, measurement };
+    return this.field.origin + group.x + measurement.width - this.spaceWidth(group);
+  }
+
+  /** The end the line would have if it ended here with a visible hyphen; the builder is unchanged. */
+  discretionaryEnd(): number {
+    const style = this.lastItem?.style;
+    if (!style) return this.end;
+    const group = this.group;
+    if (group && styleKey(group) === styleKey(style)) {
+      return this.field.origin + group.x + this.measureGroup(`${group.text}-`, group).width;
+    }
+    return this.end + this.measure("-", style).width;
+  }
+
+  /** Adds one item and returns the new end. */
+  add(item: LineItem): number {
+    const field = this.field;
+    if (item.ignoredCellBreak) {
+      this.settleSpaces();
+      this.field.stops.push({ offset: item.end, x: this.field.width });
+      return this.end;
+    }
+    if (item.text === "\t" || item.positionalTab) {
+      this.settleSpaces();
+      const before = this.end;
+      const tab = item.positionalTab
+        ? { alignment: item.positionalTab.alignment, leader: item.positionalTab.leader, target: this.positionalTarget(item), relativeTo: item.positionalTab.relativeTo }
+        : nextTabStop(this.stops, before, this.context, this.right);
+      this.newField(before, { ...tab, style: item.style }, item.end);
+      this.lastItem = item;
+      return this.end;
+    }
+    const space = isSpaceCharacter(item.text) && !item.image;
+    const key = styleKey(item.style);
+    if (!(space && this.group && styleKey(this.group) === key)) this.settleSpaces();
+    const x = field.width;
+    let measurement: StyledMeasurement | null = null;
+    let fragment: LineFragment;
+    const previousWidth = field.width;
+
+    if (item.image) {
+      this.group = null;
+      const positioned = isPositionedImage(item.image);
+      const { width, height } = positioned ? { width: 0, height: 0 } : pictureExtents(item.image, this.context);
+      const shift = ((item.style.baselineShift ?? 0) * 4) / 3;
+      fragment = {
+        ...item.style, image: item.image, text: "", x, start: item.start, end: item.end, width,
+        ascent: positioned ? 0 : height + shift, descent: positioned ? 0 : -shift,
+      };
+      field.fragments.push(fragment);
+      field.width = x + width;
+    } else {
+      fragment = this.extendGroup(item, key, x);
+      measurement = this.measureItem(fragment, space);
+      this.kernLastStop(item, fragment, measurement);
+      checkAdvance(fragment.x + measurement.width, previousWidth, item.style);
+      this.takeMeasurement(fragment, measurement);
+      field.width = fragment.x + fragment.width;
+    }
+    field.ascent = Math.max(field.ascent, fragment.ascent);
+    field.descent = Math.max(field.descent, fragment.descent);
+
+    if (item.text !== SOFT_HYPHEN) this.trackTrailing(item, fragment);
+    field.stops.push({ offset: item.end, x: field.width });
+    if (!item.image) this.extendColors(fragment, item, x - fragment.x);
+    this.extendDecorations(item, fragment, measurement, x);
+    if (field.tab) this.trackDecimal(item, x);
+    this.lastItem = item;
+    return this.end;
+  }
+
+  private extendGroup(item: LineItem, key: string, x: number): LineFragment {
+    let group = this.group;
+    if (!group || styleKey(group) !== key) {
+      group = { ...item.style, text: "", x, start: item.start, end: item.end, width: UNMEASURED, ascent: UNMEASURED, descent: UNMEASURED, colors: [] };
+      if (item.style.bidiLevel !== undefined) group.textOffsets = [{ offset: item.start, index: 0 }];
+      else if (item.style.ligatures && item.style.ligatures !== "none") recordLigatureOffset(group, { offset: item.start, index: 0 });
+      this.field.fragments.push(group);
+      this.group = group;
+      this.followingSpace = null;
+    }
+    if (item.text !== SOFT_HYPHEN) group.text += item.text;
+    if (item.discretionaryHyphen && !hasVisibleText(group.text.slice(0, -1))) group.discretionaryOnly = true;
+    group.end = item.end;
+    if (!item.autoHyphen) {
+      const offset = { offset: item.end, index: group.text.length };
+      if (group.textOffsets) group.textOffsets.push(offset);
+      else if (group.ligatures && group.ligatures !== "none") recordLigatureOffset(group, offset);
+    }
+    return group;
+  }
+
+  private measureItem(group: LineFragment, space: boolean): StyledMeasurement {
+    const previous = this.lastItem;
+    if (
+      space && previous && !previous.image && isSpaceCharacter(previous.text) &&
+      this.end > this.right && !this.context.wrapTrailSpaces && this.group === group && group.text.length > 1
+    ) {
+      this.fastSpaces = true;
+      return { ...this.currentMeasurement(group), width: group.width + this.spaceWidth(group) };
+    }
+    if (space && this.followingSpace?.text === group.text) {
+      const { measurement } = this.followingSpace;
+      this.followingSpace = null;
+      return measurement;
+    }
+    this.followingSpace = null;
+    return this.measureGroup(group.text, group);
+  }
+
+  private currentMeasurement(group: LineFragment): StyledMeasurement {
+    return {
+      width: group.width, ascent: group.ascent, descent: group.descent,
+      underlineOffset: 0, underlineThickness: 0, strikeOffset: 0, strikeThickness: 0,
+      ...(group.textTransform ? { textTransform: group.textTransform } : {}),
+      ...(group.textParts ? { textParts: group.textParts } : {}),
+    };
+  }
+
+  // A kerned pair moves the caret before the last character to where the pair really puts it.
+  private kernLastStop(item: LineItem, group: LineFragment, m: StyledMeasurement): void {
+    if (!kerningActive(group) || (group.ligatures && group.ligatures !== "none") || group.bidiDirection === "rtl") return;
+    if (m.textTransform || (m.textParts && !(m.textParts.length === 1 && m.textParts[0].text.length === group.text.length))) return;
+    if (item.text.length !== 1 || item.text < " " || item.text > "~") return;
+    if (group.text.length === 1) {
+      singleWidths.get(this.measure)?.set(`${styleKey(group)}\u0000${item.text}`, m.width);
+      return;
+    }
+    const last = this.field.stops.at(-1);
+    if (last && last.offset === item.start) last.x = group.x + m.width - singleWidth(this.measure, item.text, group);
+  }
+
+  private trackTrailing(item: LineItem, group: LineFragment): void {
+    const field = this.field;
+    if (isTrailingSpaceItem(item)) {
+      if (field.trailingStart === null) {
+        field.trailingStart = item.start;
+        if (!item.image && kerningActive(group) && group.text.length > 1) {
+          field.contentWidth = field.width - this.spaceWidth(group);
+          const last = field.stops.at(-1);
+          if (last) last.x = field.contentWidth;
+        }
+      }
+      field.lastSpace = true;
+      return;
+    }
+    field.contentWidth = field.width;
+    field.trailingStart = null;
+    field.lastSpace = false;
+  }
+
+  private extendColors(group: LineFragment, item: LineItem, x: number): void {
+    const colors = (group.colors ??= []);
+    const span = colorSpan(item.style, x);
+    const last = colors.at(-1);
+    if (!last || !sameColors(last, span)) colors.push(span);
+    const open = colors.at(-1)!;
+    open.width = group.width - open.x;
+  }
+
+  private extendDecorations(item: LineItem, fragment: LineFragment, m: StyledMeasurement | null, x: number): void {
+    const field = this.field;
+    const style = item.style;
+    const bidi = style.bidiLevel !== undefined;
+    const extents = { ascent: fragment.ascent, descent: fragment.descent };
+    if (hasRunBackground(style)) {
+      const bg = this.background;
+      if (!bg || bg.highlight !== (style.highlight ?? "none") || bg.shading !== (style.shading ?? "auto") ||
+        bg.ascent !== extents.ascent || bg.descent !== extents.descent) {
+        this.background = { x, width: 0, ...extents, highlight: style.highlight ?? "none", shading: style.shading ?? "auto", ...(bidi ? { start: item.start, end: item.end } : {}) };
+        field.backgrounds.push(this.background);
+      }
+    } else this.background = null;
+    if (this.background?.end !== undefined) this.background.end = item.end;
+
+    const pattern = underlinePattern(style);
+    const metrics = m ?? this.measure("", style);
+    if (!item.image && underlineVisible(style) && pattern !== "none" && !(pattern === "words" && isWhiteSpace(item.text))) {
+      const candidate: UnderlineSpan = underlineSegment(style, metrics, x, 0, 0);
+      if (!this.underline || underlineKey(this.underline) !== underlineKey(candidate)) {
+        const previous = this.lastUnderline;
+        if (previous && previous.pattern === candidate.pattern && previous.offset === candidate.offset && previous.thickness === candidate.thickness) {
+          candidate.phase = previous.phase + previous.width;
+        }
+        if (bidi) Object.assign(candidate, { start: item.start, end: item.end });
+        field.underlines.push(candidate);
+        this.underline = candidate;
+        this.lastUnderline = candidate;
+      }
+      if (this.underline.end !== undefined) this.underline.end = item.end;
+    } else this.underline = null;
+
+    const strikes = strikeLines(style, metrics, x, 0);
+    if (strikes.length) {
+      const key = [style.strikethrough, strikes[0].color, strikes[0].highlight, strikes[0].shading, metrics.strikeOffset, metrics.strikeThickness].join("/");
+      if (this.strike?.key !== key) {
+        const spans = strikes.map((s): StrikeSpan => (bidi ? { ...s, start: item.start, end: item.end } : s));
+        field.strikes.push(...spans);
+        this.strike = { key, spans };
+      }
+      for (const span of this.strike.spans) if (span.end !== undefined) span.end = item.end;
+    } else this.strike = null;
+    this.stretchDecorations();
+  }
+
+  private trackDecimal(item: LineItem, x: number): void {
+    const field = this.field;
+    if (item.text === "." && field.decimal === null) field.decimal = x;
+    if (!field.numberDone) {
+      if (/^\d$/.test(item.text)) field.numberEnd = field.width;
+      else if (field.numberEnd !== null && item.text !== ",") field.numberDone = true;
+    }
+    this.alignField();
+  }
+
+  /**
+   * Finishes the line: settles spaces, orders and decorates every field,
+   * makes x values absolute and takes the extents with the paragraph mark's
+   * (unless `markSuppressed`).
+   */
+  finish(markStyle: LineStyle | null = null, markSuppressed = false, hasLabel = false): BuiltLine {
+    this.settleSpaces();
+    const options: MarkOptions = { markStyle, markSuppressed, hasLabel };
+    return finishLine(this.fields, { left: this.left, context: this.context, measure: this.measure }, options);
+  }
+
+  /** The fields built so far, in order (for line fitting's justification and compression). */
+  get lineFields(): readonly LineField[] {
+    return this.fields;
+  }
+}

@@ -1,0 +1,50 @@
+// Test helpers for line layout: a measure function over real faces in the
+// Node font environment, a fixed-pitch measure for arithmetic, and items
+// built from plain text.
+import { loadCanvasFonts } from "../documentFonts.ts";
+import { setFontEnvironment } from "../fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
+import { measureStyledText } from "../measurement/styledMeasurement.ts";
+import { canvasBaseMeasure } from "../measurement/wordwiseMeasurement.ts";
+import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
+
+/** The family real-face tests measure in. */
+export const TEST_FAMILY = "Carlito";
+
+/** A layout measure function over the machine's Carlito and Liberation faces, as pages measure. */
+export async function realLineMeasure(): Promise<LineMeasure> {
+  const environment = nodeFontEnvironment({ installed: ["Carlito", "Liberation Sans", "DejaVu Sans"] });
+  setFontEnvironment(environment);
+  await loadCanvasFonts();
+  const context = environment.createContext(10, 10)!;
+  const base = canvasBaseMeasure(context);
+  return (text, style) => measureStyledText(text, style, base);
+}
+
+/**
+ * A measure function of fixed widths: every character advances `advance`
+ * px times the font size over 12 pt, plus character spacing; ascent 10 and
+ * descent 4 at 12 pt. Caret advances are the prefix widths.
+ */
+export function fixedMeasure(advance = 10): LineMeasure {
+  return (text, style) => {
+    const scale = (style.fontSize ?? 12) / 12;
+    const step = advance * scale + ((style.characterSpacing ?? 0) * 4) / 3 + (style.justificationSpacing ?? 0);
+    const width = text.length * step;
+    return {
+      width,
+      ascent: 10 * scale,
+      descent: 4 * scale,
+      underlineOffset: 2 * scale,
+      underlineThickness: scale,
+      strikeOffset: -4 * scale,
+      strikeThickness: scale,
+      ...(style.caretOffsets ? { caretAdvances: style.caretOffsets.map((i) => i * step) } : {}),
+    };
+  };
+}
+
+/** Line items of a text, one per character, offsets from `start`, all in one style. */
+export function textItems(text: string, style: LineStyle = {}, start = 0): LineItem[] {
+  return Array.from(text, (c, i) => ({ text: c, start: start + i, end: start + i + 1, style }));
+}

@@ -1,0 +1,119 @@
+// Face metrics and caret positions read from the page's own text layout:
+// the line box of a hidden element gives a face's ascent with its line gap,
+// and ranges inside a hidden span give caret advances.
+
+import { fontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
+
+/** A face's extents and underline as ratios of the font pixel size. */
+export interface FaceMetrics {
+  readonly ascent: number;
+  readonly descent: number;
+  readonly underlineOffset?: number;
+  readonly underlineThickness?: number;
+}
+
+const EM = 2048;
+const cache = new Map<string, FaceMetrics | null>();
+
+// Faces whose line extents browsers report short, by their exact ratios.
+const EXTENT_FIXES: readonly { readonly families: readonly string[]; readonly ascent: number; readonly descent: number; readonly grow: number }[] = [
+  { families: ["microsoft yahei"], ascent: 2167 / 2048, descent: 536 / 2048, grow: 405 / 2048 },
+  { families: ["ms gothic", "ms pgothic", "ms ui gothic"], ascent: 220 / 256, descent: 36 / 256, grow: 38 / 256 },
+];
+
+// Underlines of well-known faces (1/2048 em), applied only at their exact extents: [offset, thickness] regular then bold.
+const UNDERLINES: Readonly<Record<string, readonly [number, number, readonly [number, number], readonly [number, number]]>> = {
+  "arial": [1921, 434, [217, 150], [217, 215]],
+  "calibri": [1950, 550, [232, 134], [232, 134]],
+  "times new roman": [1912, 443, [223, 100], [223, 195]],
+  "cambria": [1946, 455, [125, 116], [105, 156]],
+};
+
+/** Forgets the face metrics read so far; the document font loader calls it after every load. */
+export function clearDomFontMetrics(): void {
+  cache.clear();
+}
+
+/**
+ * The face metrics of a CSS font (measured at 2048 px) from the page's
+ * layout, cached per font; null outside a page or when the probe fails.
+ */
+export function domFontMetrics(font: string, family: string): FaceMetrics | null {
+  if (cache.has(font)) return cache.get(font)!;
+  const result = readDomMetrics(font, family);
+  cache.set(font, result);
+  return result;
+}
+
+function readDomMetrics(font: string, family: string): FaceMetrics | null {
+  const environment = fontEnvironment();
+  const page = environment?.document;
+  if (!page?.body) return null;
+  const context = environment!.createContext(1, 1);
+  if (!context) return null;
+  context.font = font;
+  const canvas = context.measureText("Mg");
+  if (!Number.isFinite(canvas.fontBoundingBoxAscent) || !Number.isFinite(canvas.fontBoundingBoxDescent)) return null;
+  const block = page.createElement("div");
+  block.setAttribute("style", "all:initial;position:absolute;visibility:hidden;white-space:nowrap;margin:0;padding:0;border:0");
+  block.style.font = font;
+  block.style.lineHeight = "normal";
+  block.textContent = "Mg";
+  page.body.appendChild(block);
+  const height = block.getBoundingClientRect().height;
+  block.remove();
+  if (!(height > 0)) return null;
+  let ascent = (height - canvas.fontBoundingBoxDescent) / EM;
+  let descent = canvas.fontBoundingBoxDescent / EM;
+  const name = family.trim().toLowerCase();
+  for (const fix of EXTENT_FIXES) {
+    if (fix.families.includes(name) && ascent === fix.ascent && descent === fix.descent) {
+      ascent += fix.grow;
+      descent += fix.grow;
+    }
+  }
+  const underline = UNDERLINES[name];
+  if (underline && ascent === underline[0] / EM && descent === underline[1] / EM) {
+    const [offset, thickness] = /\b700\b/.test(font) ? underline[3] : underline[2];
+    return { ascent, descent, underlineOffset: offset / EM, underlineThickness: thickness / EM };
+  }
+  return { ascent, descent };
+}
+
+/**
+ * Caret advances of text in a context's current style from a hidden span:
+ * for each offset the distance from the span's start edge to the caret,
+ * scaled to `total` and clamped to it; null outside a page or for an empty span.
+ */
+export function domCaretAdvances(context: MeasuringContext, text: string, offsets: readonly number[], total: number): number[] | null {
+  const page = fontEnvironment()?.document;
+  if (!page?.body) return null;
+  const span = page.createElement("span");
+  const rendering = context.textRendering ?? "auto";
+  Object.assign(span.style, {
+    position: "fixed", display: "inline-block", visibility: "hidden", whiteSpace: "pre",
+    font: context.font, fontKerning: context.fontKerning ?? "auto", textRendering: rendering,
+    fontVariantLigatures: rendering === "optimizeSpeed" ? "none" : "normal",
+    letterSpacing: context.letterSpacing ?? "0px", wordSpacing: context.wordSpacing ?? "0px",
+    direction: context.direction, unicodeBidi: "bidi-override",
+  });
+  span.textContent = text;
+  page.body.appendChild(span);
+  try {
+    const box = span.getBoundingClientRect();
+    if (!(box.width > 0) || !span.firstChild) return null;
+    const rtl = context.direction === "rtl";
+    return offsets.map((offset) => {
+      if (offset <= 0) return 0;
+      if (offset >= text.length) return total;
+      const range = page.createRange();
+      range.setStart(span.firstChild!, offset);
+      range.collapse(true);
+      const at = range.getBoundingClientRect().left;
+      const distance = rtl ? box.right - at : at - box.left;
+      return Math.min(total, Math.max(0, (distance * total) / box.width));
+    });
+  } finally {
+    span.remove();
+  }
+}

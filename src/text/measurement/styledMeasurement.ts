@@ -1,0 +1,196 @@
+// The measure function layout hands to paragraph layout: per-character
+// font fallback for runs without a family, capitals and small capitals,
+// leading-space justification and the sub/superscript transform, around the
+// base measurement of one canvas context.
+
+import { inlineSegments } from "../../model/unicode/inlineSegments.ts";
+import { checkAdvance, kerningActive } from "../../model/properties/runPropertyValidators.ts";
+import { scriptTransform, type ScriptTransform } from "../../model/layoutValues/textLayoutValues.ts";
+import { smallCapsSegments } from "./capitalization.ts";
+import { BUILT_IN_FAMILY, fontSlotFor, runFontFor, type FontSlot, type SlotStyle } from "../runFontSlots.ts";
+import { fontMetrics, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
+
+/** A run style with the font slots per-character fallback reads. */
+export type StyledRunStyle = RunStyle & Omit<SlotStyle, "capitalization" | "fontFamily" | "fontAscii" | "fontSize" | "bold" | "italic">;
+
+/** One piece drawn separately: its text, size, family (when fallback chose it) and x offset. */
+export interface TextPart {
+  readonly text: string;
+  readonly fontSize: number;
+  readonly fontFamily?: string;
+  readonly x: number;
+}
+
+/** A styled measurement: the base fields plus what painting needs to draw the pieces. */
+export interface StyledMeasurement extends TextMeasurement {
+  textParts?: TextPart[];
+  textOffsetX?: number;
+  textTransform?: { scaleX: number; scaleY: number; offsetX: number; offsetY: number };
+  lineAscent?: number;
+  lineDescent?: number;
+  fontFamily?: string;
+}
+
+/** A base measure function bound to one context. */
+export type BaseMeasure = (text: string, style: RunStyle) => TextMeasurement;
+
+const isScript = (style: RunStyle) => style.verticalAlign === "subscript" || style.verticalAlign === "superscript";
+
+// ASCII text takes the ASCII slot in every cluster, whatever the hint.
+const ASCII_ONLY = /^[\u0000-\u007f]*$/;
+
+function slotFamily(character: string, style: StyledRunStyle): string {
+  return style[fontSlotFor(character, style as SlotStyle)] || BUILT_IN_FAMILY;
+}
+
+// One family for the whole text without segmenting it: complex-script runs,
+// ASCII text, and runs whose four slots name one family.
+function singleFamily(text: string, style: StyledRunStyle): boolean {
+  if (style.cs || style.rtl || ASCII_ONLY.test(text)) return true;
+  const ascii = style.fontAscii || BUILT_IN_FAMILY;
+  return (style.fontHAnsi || BUILT_IN_FAMILY) === ascii && (style.fontEastAsia || BUILT_IN_FAMILY) === ascii;
+}
+
+// Line building measures every prefix of a fragment in one style record, so
+// the record's measured style is kept per slot; style records are not
+// changed once measured (as the ligature measurement also assumes).
+const slotStyles = new WeakMap<object, Map<FontSlot, StyledRunStyle>>();
+
+function slotStyle(text: string, style: StyledRunStyle): StyledRunStyle {
+  const slot = fontSlotFor(text, style as SlotStyle);
+  let bySlot = slotStyles.get(style);
+  if (!bySlot) slotStyles.set(style, (bySlot = new Map()));
+  let measured = bySlot.get(slot);
+  if (!measured) bySlot.set(slot, (measured = runFontFor(text, style as SlotStyle) as StyledRunStyle));
+  return measured;
+}
+
+function fallbackParts(text: string, style: StyledRunStyle): { text: string; fontFamily: string }[] {
+  const parts: { text: string; fontFamily: string }[] = [];
+  if (singleFamily(text, style)) return parts;
+  for (const { segment } of inlineSegments(text)) {
+    const fontFamily = slotFamily(segment, style);
+    const last = parts[parts.length - 1];
+    if (last && last.fontFamily === fontFamily) last.text += segment;
+    else parts.push({ text: segment, fontFamily });
+  }
+  return parts;
+}
+
+function leadingJustification(text: string, style: RunStyle, measure: BaseMeasure, scaleX: number): number {
+  const spacing = style.justificationSpacing ?? 0;
+  const leading = /^[ \u00a0]+/.exec(text)?.[0] ?? "";
+  if (spacing === 0 || leading === "") return 0;
+  const added = measure(leading, style).width - measure(leading, { ...style, justificationSpacing: 0 }).width;
+  const amount = (leading.length * spacing) / scaleX - added;
+  return spacing > 0 ? Math.max(0, amount) : Math.min(0, amount);
+}
+
+/**
+ * Measures text for layout: splits runs without a family by the slot each
+ * character takes, measures capitals piece by piece, adds leading-space
+ * justification, and applies the sub/superscript transform to every metric.
+ */
+export function measureStyledText(text: string, style: StyledRunStyle, measure: BaseMeasure): StyledMeasurement {
+  let current: StyledRunStyle = style;
+  let parts: { text: string; fontFamily: string }[] | null = null;
+  if (!style.fontFamily) {
+    const found = fallbackParts(text, style);
+    if (found.length > 1) parts = found;
+    else current = slotStyle(text, style);
+  }
+  const capitals = current.capitalization === "caps" || current.capitalization === "smallCaps";
+  const base = parts || capitals ? measure("", current) : null;
+  const kerning = kerningActive(current) ? 1 : 0;
+  const reference = current.scriptReferenceSize ?? current.fontSize ?? 12;
+  const scriptSizeOf = (m: TextMeasurement | null) =>
+    isScript(current) && m?.scriptTransform ? m.scriptTransform.scaleY * reference : null;
+
+  const pieces: { text: string; fontSize: number; fontFamily?: string }[] = [];
+  if (parts) {
+    const baseByFamily = new Map<string, TextMeasurement>();
+    for (const part of parts) {
+      let familyBase = baseByFamily.get(part.fontFamily);
+      if (!familyBase && capitals) {
+        familyBase = measure("", { ...current, fontFamily: part.fontFamily });
+        baseByFamily.set(part.fontFamily, familyBase);
+      }
+      const split = smallCapsSegments(part.text, current, scriptSizeOf(familyBase ?? null));
+      for (const piece of split ?? [{ text: part.text, fontSize: current.fontSize ?? 12 }]) pieces.push({ ...piece, fontFamily: part.fontFamily });
+    }
+  } else if (capitals) {
+    pieces.push(...(smallCapsSegments(text, current, scriptSizeOf(base)) ?? []));
+  }
+
+  let result: StyledMeasurement;
+  const transformGuess = isScript(current) ? base?.scriptTransform : undefined;
+  const scaleX = transformGuess?.scaleX ?? 1;
+  if (pieces.length) {
+    const smallCapsOnly = !parts && current.capitalization === "smallCaps";
+    result = { ...(base ?? measure("", current)), width: 0 };
+    if (!smallCapsOnly) {
+      result.ascent = 0;
+      result.descent = 0;
+    }
+    const textParts: TextPart[] = [];
+    const familyExtents = new Map<string, TextMeasurement>();
+    for (const piece of pieces) {
+      const pieceStyle: RunStyle = { ...current, fontFamily: piece.fontFamily ?? current.fontFamily, fontSize: piece.fontSize, kerning };
+      const justification = leadingJustification(piece.text, pieceStyle, measure, scaleX);
+      const measured = measure(piece.text, pieceStyle);
+      const x = result.width + justification;
+      textParts.push({ text: piece.text, fontSize: piece.fontSize, ...(parts ? { fontFamily: piece.fontFamily } : {}), x });
+      result.width = x + measured.width;
+      result.ascent = Math.max(result.ascent, measured.ascent);
+      result.descent = Math.max(result.descent, measured.descent);
+      if (current.capitalization === "smallCaps" && piece.fontFamily && piece.fontFamily !== current.fontFamily) {
+        let extents = familyExtents.get(piece.fontFamily);
+        if (!extents) familyExtents.set(piece.fontFamily, (extents = measure("", { ...current, fontFamily: piece.fontFamily })));
+        result.ascent = Math.max(result.ascent, extents.ascent);
+        result.descent = Math.max(result.descent, extents.descent);
+      }
+    }
+    result.textParts = textParts;
+    delete result.caretAdvances;
+  } else {
+    result = { ...measure(text, current) };
+    const justification = leadingJustification(text, current, measure, result.scriptTransform?.scaleX ?? 1);
+    if (justification !== 0) {
+      result.textOffsetX = justification;
+      result.width += justification;
+    }
+  }
+  checkAdvance(result.width, 0, current);
+
+  const defaults = fontMetrics(current);
+  result.strikeOffset ??= defaults.strikeOffset;
+  result.strikeThickness ??= defaults.strikeThickness;
+  if (style.fontFamily) result.fontFamily = style.fontFamily;
+  const transform: ScriptTransform | undefined = result.scriptTransform ?? (isScript(current) ? scriptTransform(current) : undefined);
+  if (!transform) return result;
+  return transformed(result, transform, current);
+}
+
+function transformed(result: StyledMeasurement, transform: ScriptTransform, style: RunStyle): StyledMeasurement {
+  const { scaleX, scaleY, dy } = transform;
+  const out: StyledMeasurement = {
+    ...result,
+    width: result.width * scaleX,
+    ascent: result.ascent * scaleY - dy,
+    descent: result.descent * scaleY + dy,
+    underlineOffset: result.underlineOffset * scaleY + dy,
+    underlineThickness: result.underlineThickness * scaleY,
+    strikeOffset: result.strikeOffset * scaleY + dy,
+    strikeThickness: result.strikeThickness * scaleY,
+    textTransform: { scaleX, scaleY, offsetX: 0, offsetY: dy },
+  };
+  if (result.caretAdvances) out.caretAdvances = result.caretAdvances.map((a) => a * scaleX);
+  if (result.nativeUnderlineOffset !== undefined) out.nativeUnderlineOffset = result.nativeUnderlineOffset * scaleY + dy;
+  if (result.nativeUnderlineThickness !== undefined) out.nativeUnderlineThickness = result.nativeUnderlineThickness * scaleY;
+  if (isScript(style)) {
+    const shift = ((style.baselineShift ?? 0) * 4) / 3;
+    out.lineAscent = result.ascent + shift;
+    out.lineDescent = result.descent - shift;
+  }
+  return out;
+}

@@ -1,0 +1,201 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadCanvasFonts } from "../documentFonts.ts";
+import { setFontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
+import {
+  applyCanvasTextStyle, canvasFontShorthand, fontMetrics, measureRunText, roundFontPixelSize, upscaleSmallText,
+  validateCanvasTextSupport,
+} from "./textMeasurement.ts";
+
+const environment = nodeFontEnvironment();
+let context: MeasuringContext;
+
+beforeAll(async () => {
+  setFontEnvironment(environment);
+  await loadCanvasFonts();
+  expect(environment.hasLoadedFamily("Canvas Noto Sans")).toBe(true);
+  context = environment.createContext(10, 10)!;
+});
+
+function rawWidth(font: string, text: string): number {
+  const raw = environment.createContext(10, 10)!;
+  raw.font = font;
+  raw.fontKerning = "none";
+  return raw.measureText(text).width;
+}
+
+describe("canvasFontShorthand", () => {
+  it.each([
+    [{ fontFamily: "Arial", bold: true, italic: true, fontSize: 12 }, 'italic 700 16px "Arial", "Canvas Noto Sans"'],
+    [{ fontFamily: "Noto Sans" }, 'normal 400 16px "Canvas Noto Sans"'],
+    [{ fontAscii: "Say \"Hi\"", fontSize: 11 }, `normal 400 ${(11 * 4) / 3}px "Say \\"Hi\\"", "Canvas Noto Sans"`],
+    [{}, 'normal 400 16px "Canvas Noto Sans"'],
+  ])("%j gives %s", (style, font) => {
+    expect(canvasFontShorthand(style)).toBe(font);
+  });
+});
+
+describe("measureRunText", () => {
+  it("measures an 11 pt run at 14.67 px and scales the width back by 14.6667/14.67", () => {
+    const text = "The quick brown fox jumps over the lazy dog";
+    const result = measureRunText(context, text, { fontFamily: "Noto Sans", fontSize: 11 });
+    const size = Number(/ ([\d.]+)px /.exec(context.font)![1]);
+    expect(size).toBeCloseTo(14.67, 5);
+    const atRounded = rawWidth(`normal 400 ${size}px "Canvas Noto Sans"`, text);
+    expect(result.width).toBeCloseTo(atRounded * ((11 * 4) / 3) / 14.67, 4);
+    expect(result.width).not.toBeCloseTo(atRounded, 4);
+  });
+
+  it("gives width 0 and the font's extents for empty text", () => {
+    const result = measureRunText(context, "", { fontFamily: "Noto Sans", fontSize: 12 });
+    expect(result.width).toBe(0);
+    expect(result.ascent).toBeCloseTo(1.069 * 16);
+    expect(result.descent).toBeCloseTo(0.293 * 16);
+  });
+
+  it("adds character spacing after every character and justification to every space", () => {
+    const plain = measureRunText(context, "a b c", { fontSize: 12 }).width;
+    const spaced = measureRunText(context, "a b c", { fontSize: 12, characterSpacing: 1 }).width;
+    const justified = measureRunText(context, "a b c", { fontSize: 12, justificationSpacing: 3 }).width;
+    expect(spaced - plain).toBeCloseTo((5 * 4) / 3, 3);
+    expect(justified - plain).toBeCloseTo(6, 3);
+  });
+
+  it("measures non-breaking spaces as spaces", () => {
+    expect(measureRunText(context, "a\u00a0b", {}).width).toBeCloseTo(measureRunText(context, "a b", {}).width, 6);
+  });
+
+  it("gives caret advances at requested offsets, 0 and the whole width at the ends", () => {
+    const result = measureRunText(context, "abc", { fontSize: 12, caretOffsets: [0, 1, 3] });
+    const a = measureRunText(context, "a", { fontSize: 12 }).width;
+    expect(result.caretAdvances).toHaveLength(3);
+    expect(result.caretAdvances![0]).toBe(0);
+    expect(result.caretAdvances![1]).toBeCloseTo(a, 3);
+    expect(result.caretAdvances![2]).toBeCloseTo(result.width, 6);
+  });
+
+  it("measures a symbol run's own character when its text is the fallback and the family is the symbol's font", () => {
+    const symbol = { font: "Noto Sans", text: "\u2014", fallback: "-" };
+    const dash = measureRunText(context, "\u2014", { fontFamily: "Noto Sans" }).width;
+    expect(measureRunText(context, "-", { fontFamily: "Noto Sans", symbol }).width).toBeCloseTo(dash, 6);
+    expect(measureRunText(context, "-", { fontFamily: "Noto Sans", symbol: { ...symbol, font: "Other" } }).width).not.toBeCloseTo(dash, 3);
+  });
+
+  it("takes extents from the canvas for a family other than the built-in one", () => {
+    const result = measureRunText(context, "Mg", { fontFamily: "Some Absent Family", fontSize: 12 });
+    expect(result.ascent).not.toBeCloseTo(1.069 * 16, 3);
+    expect(result.strikeOffset).toBeCloseTo(-0.322 * 16);
+  });
+});
+
+describe("applyCanvasTextStyle", () => {
+  it.each([
+    [12, "none"],
+    [14, "normal"],
+  ])("kerning 14 on a %d pt run sets fontKerning %s", (fontSize, kerning) => {
+    applyCanvasTextStyle(context, { fontSize, kerning: 14 });
+    expect(context.fontKerning).toBe(kerning);
+  });
+
+  it("sets spacing, rendering and direction", () => {
+    applyCanvasTextStyle(context, { characterSpacing: 1.5, justificationSpacing: 2, ligatures: "none", bidiDirection: "rtl" });
+    expect(context.letterSpacing).toBe("2px");
+    expect(context.wordSpacing).toBe("2px");
+    expect(context.textRendering).toBe("optimizeSpeed");
+    expect(context.direction).toBe("rtl");
+  });
+
+  const bare = (without: string): MeasuringContext => {
+    const fake: Record<string, unknown> = { font: "", direction: "ltr", fontKerning: "auto", letterSpacing: "0px", wordSpacing: "0px" };
+    delete fake[without];
+    return fake as unknown as MeasuringContext;
+  };
+
+  it.each([
+    [null, {}, "Canvas 2D is unavailable in this browser."],
+    [bare("fontKerning"), {}, "This browser cannot control font kerning. Open the document in a browser with Canvas font-kerning support."],
+    [bare("letterSpacing"), { characterSpacing: 1 }, "This browser cannot display character spacing. Open the document in a browser with Canvas letter-spacing support."],
+    [bare("wordSpacing"), { justificationSpacing: 1 }, "This browser cannot display justified text. Open the document in a browser with Canvas word-spacing support."],
+  ])("refuses a context that lacks a needed facility (%#)", (target, style, message) => {
+    expect(() => applyCanvasTextStyle(target, style)).toThrow(message);
+  });
+
+  it("lets a context without letter or word spacing measure unspaced text", () => {
+    expect(() => applyCanvasTextStyle(bare("letterSpacing"), {})).not.toThrow();
+    expect(() => applyCanvasTextStyle(bare("wordSpacing"), {})).not.toThrow();
+  });
+});
+
+describe("validateCanvasTextSupport", () => {
+  it("checks the facilities a document needs before layout", () => {
+    const plain = { paragraphs: [{ runs: [{}] }] };
+    const spaced = { paragraphs: [{ runs: [{ characterSpacing: 2 }] }] };
+    expect(() => validateCanvasTextSupport(plain)).not.toThrow();
+    expect(() => validateCanvasTextSupport(spaced)).not.toThrow();
+    setFontEnvironment({ ...environment, createContext: () => ({ font: "", direction: "ltr", fontKerning: "auto" }) as unknown as MeasuringContext });
+    try {
+      expect(() => validateCanvasTextSupport(plain)).not.toThrow();
+      expect(() => validateCanvasTextSupport(spaced)).toThrow("This browser cannot display character spacing.");
+      expect(() => validateCanvasTextSupport({ paragraphs: [{ format: { alignment: "both" }, runs: [] }] })).toThrow("cannot display justified text");
+    } finally {
+      setFontEnvironment(environment);
+    }
+  });
+});
+
+describe("sizing rules", () => {
+  it("upscales small text of other families to 1536 pt, never the built-in family", () => {
+    const { factor, style } = upscaleSmallText({ fontFamily: "Arial", fontSize: 12, characterSpacing: 1, kerning: 10, verticalAlign: "superscript" });
+    expect(factor).toBe(128);
+    expect(style).toMatchObject({ fontSize: 1536, characterSpacing: 128, kerning: 1, scriptReferenceSize: 12 });
+    expect(upscaleSmallText({ fontFamily: "Noto Sans", fontSize: 12 }).factor).toBe(1);
+  });
+
+  it("rounds painting sizes up to 1/100 px with kerning on or off", () => {
+    const { factor, style } = roundFontPixelSize({ fontSize: 11, kerning: 8 });
+    expect(factor).toBeCloseTo(14.67 / ((11 * 4) / 3), 10);
+    expect(style.kerning).toBe(1);
+    expect(roundFontPixelSize({ fontSize: 12 }).factor).toBe(1);
+  });
+
+  it("gives default metrics from the pixel size, with the bold strike offset", () => {
+    expect(fontMetrics({ fontSize: 12, bold: true })).toMatchObject({
+      ascent: 1.069 * 16, descent: 0.293 * 16, underlineOffset: 1.6, underlineThickness: 0.8,
+      strikeOffset: -0.3281000732198371 * 16, strikeThickness: 0.8,
+    });
+  });
+});
+
+describe("upscaled measuring of hinted faces", () => {
+  // A canvas whose small sizes snap each advance to whole pixels, as hinted text rendering does.
+  function hinted(): MeasuringContext {
+    const inner = environment.createContext(10, 10)!;
+    return new Proxy(inner, {
+      get(target, property) {
+        if (property !== "measureText") return Reflect.get(target, property);
+        return (text: string) => {
+          const metrics = target.measureText(text);
+          const size = Number(/ ([\d.]+)px /.exec(target.font)?.[1] ?? 0);
+          if (size >= 1000) return metrics;
+          const width = [...text].reduce((sum, c) => sum + Math.round(target.measureText(c).width), 0);
+          return { ...metrics, width, fontBoundingBoxAscent: metrics.fontBoundingBoxAscent, fontBoundingBoxDescent: metrics.fontBoundingBoxDescent };
+        };
+      },
+      set: (target, property, value) => Reflect.set(target, property, value),
+    });
+  }
+
+  it("measures a family with whole-pixel advances at 1536 pt and scales back; never the built-in family", async () => {
+    const { loadFontFaces } = await import("../fontSources/familyResolution.ts");
+    await loadFontFaces("Arial");
+    const snapping = hinted();
+    const text = "Illuminating";
+    // Upscale decisions are kept per CSS font, so the snapping canvas decides first.
+    const measured = measureRunText(snapping, text, { fontFamily: "Arial", fontSize: 12 }).width;
+    const exact = measureRunText(context, text, { fontFamily: "Arial", fontSize: 12 }).width;
+    expect(Number.isInteger(measured)).toBe(false);
+    expect(measured).toBeCloseTo(exact, 2);
+    const builtIn = measureRunText(snapping, text, { fontFamily: "Noto Sans", fontSize: 12 }).width;
+    expect(Number.isInteger(builtIn)).toBe(true);
+  });
+});

@@ -1,0 +1,137 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadCanvasFonts } from "../documentFonts.ts";
+import { setFontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
+import { TEST_FAMILY } from "../lines/lineTestKit.ts";
+import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
+import type { BaseMeasure } from "./styledMeasurement.ts";
+import { measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
+import { canvasBaseMeasure, wordwiseMeasure } from "./wordwiseMeasurement.ts";
+
+// Advances that differ per character, so a piece measured at the wrong place shows in the sum.
+const advance = (c: string) => 3 + (c.charCodeAt(0) % 7) * 0.37;
+const metrics = (width: number): TextMeasurement => ({
+  width, ascent: 10, descent: 4, underlineOffset: 2, underlineThickness: 1, strikeOffset: -4, strikeThickness: 1,
+});
+
+function countingMeasure(): { measure: BaseMeasure; texts: string[] } {
+  const texts: string[] = [];
+  const measure: BaseMeasure = (text) => {
+    texts.push(text);
+    return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0));
+  };
+  return { measure, texts };
+}
+
+const SENTENCE = "the river ran past the old  mill and the garden gate, then on to the harbour ";
+const prefixes = (text: string) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
+
+describe("word-by-word measurement", () => {
+  it("gives every growing prefix the width of the whole text, measuring no text longer than a word and its space", () => {
+    const whole = countingMeasure();
+    const pieces = countingMeasure();
+    const wordwise = wordwiseMeasure(pieces.measure);
+    const style: RunStyle = { fontSize: 11 };
+    for (const text of prefixes(SENTENCE)) {
+      expect(wordwise(text, style).width).toBeCloseTo(whole.measure(text, style).width, 9);
+    }
+    const longestWord = Math.max(...SENTENCE.split(" ").map((word) => word.length + 1));
+    expect(Math.max(...pieces.texts.map((text) => text.length))).toBeLessThanOrEqual(longestWord);
+    // Each piece once: a word ending again later in the text is not measured again.
+    expect(new Set(pieces.texts).size).toBe(pieces.texts.length);
+  });
+
+  it("shares pieces between style records that measure alike, and not between ones that differ", () => {
+    const pieces = countingMeasure();
+    const wordwise = wordwiseMeasure(pieces.measure);
+    wordwise("the garden", { fontSize: 11 });
+    const before = pieces.texts.length;
+    wordwise("the garden", { fontSize: 11 });
+    expect(pieces.texts.length).toBe(before);
+    wordwise("the garden", { fontSize: 12 });
+    expect(pieces.texts.length).toBe(before * 2);
+  });
+
+  it.each<[string, RunStyle]>([
+    ["kerned", { fontSize: 11, kerning: 8 }],
+    ["right to left", { bidiDirection: "rtl" }],
+    ["with caret advances", { caretOffsets: [1, 2] }],
+    ["with ligatures", { ligatures: "standard" }],
+    ["superscript", { verticalAlign: "superscript" }],
+  ])("measures %s text whole", (_, style) => {
+    const pieces = countingMeasure();
+    wordwiseMeasure(pieces.measure)("the garden gate", style);
+    expect(pieces.texts).toEqual(["the garden gate"]);
+  });
+
+  it("justifies from the unjustified pieces, measuring again only the text's first piece", () => {
+    // Like a canvas, spacing every space but those that lead the text.
+    const texts: string[] = [];
+    const canvasLike: BaseMeasure = (text, style) => {
+      texts.push(text);
+      const leading = /^[ \u00a0]*/.exec(text)![0].length;
+      const spaced = (text.slice(leading).match(/[ \u00a0]/g) ?? []).length;
+      return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0) + spaced * (style.justificationSpacing ?? 0));
+    };
+    const wordwise = wordwiseMeasure(canvasLike);
+    const text = "  lead in, then \u00a0spaced  words and the old mill ";
+    for (const spacing of [0, 1.5, -0.75]) {
+      for (const prefix of [...prefixes(text), ...prefixes(text.trimStart())]) {
+        const style: RunStyle = { fontSize: 11, justificationSpacing: spacing };
+        expect(wordwise(prefix, style).width).toBeCloseTo(canvasLike(prefix, style).width, 9);
+      }
+    }
+    texts.length = 0;
+    wordwise(text, { fontSize: 11, justificationSpacing: 2.5 });
+    expect(texts.filter((measured) => /[a-z]/.test(measured))).toEqual(["x x", "x "]);
+    expect(texts).toContain("  ");
+  });
+
+  it("measures whole when the pieces do not share their extents", () => {
+    const texts: string[] = [];
+    const uneven: BaseMeasure = (text) => {
+      texts.push(text);
+      return { ...metrics(text.length), ascent: text.includes("X") ? 12 : 10 };
+    };
+    expect(wordwiseMeasure(uneven)("ab X", {}).ascent).toBe(12);
+    expect(texts.at(-1)).toBe("ab X");
+  });
+
+  it("forgets its pieces when told the fonts changed", () => {
+    const pieces = countingMeasure();
+    let changed = false;
+    const wordwise = wordwiseMeasure(pieces.measure, () => changed);
+    wordwise("old mill", {});
+    const before = pieces.texts.length;
+    changed = true;
+    wordwise("old mill", {});
+    expect(pieces.texts.length).toBe(before * 2);
+  });
+});
+
+describe("word-by-word canvas measurement", () => {
+  let context: MeasuringContext;
+  beforeAll(async () => {
+    const environment = nodeFontEnvironment({ installed: ["Carlito", "Liberation Sans", "DejaVu Sans"] });
+    setFontEnvironment(environment);
+    await loadCanvasFonts();
+    context = environment.createContext(10, 10)!;
+  });
+
+  const face = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
+  it.each<[string, RunStyle]>([
+    ["11 pt", { ...face, fontSize: 11 }],
+    ["bold italic 16 pt", { ...face, fontSize: 16, bold: true, italic: true }],
+    ["spaced", { ...face, fontSize: 11, characterSpacing: 1.5 }],
+    ["justified", { ...face, fontSize: 11, justificationSpacing: 2.25 }],
+    ["in the built-in face", { fontSize: 10.5 }],
+  ])("measures %s prose as the canvas measures it whole", (_, style) => {
+    const wordwise = canvasBaseMeasure(context);
+    // Not a text that begins with a space: this canvas then spaces none of its spaces, where browsers space them all.
+    for (const text of [...prefixes("Office files, fine ligatures and AV WA pairs: effort, offline   affluent flow."), "led \u00a0in", "a \u00a0b  "]) {
+      const whole = measureRunText(context, text, style);
+      const measured = wordwise(text, style);
+      expect(measured.width).toBeCloseTo(whole.width, 3);
+      expect({ ...measured, width: 0 }).toEqual({ ...whole, width: 0 });
+    }
+  });
+});

@@ -1,0 +1,174 @@
+// Line building measures the growing text of a fragment after every
+// character, and a fresh canvas measurement costs more the longer the text.
+// Where glyph advances cannot depend on text across a space (no kerning, no
+// right-to-left override, no caret advances asked for), the width of a text
+// is the sum of its space-ended pieces: each piece is measured once per style
+// and the width of the text up to its last space is carried from the
+// previous, shorter text of the same style.
+
+import { styleMeasureKey, type MeasuredStyle } from "../../model/layoutValues/measureKeys.ts";
+import { kerningActive } from "../../model/properties/runPropertyValidators.ts";
+import { fontAlternativesOf, measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
+import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
+import { fontGeneration } from "../fontSources/fontRegistry.ts";
+import type { BaseMeasure } from "./styledMeasurement.ts";
+
+// The piece cache is emptied whole once it holds more entries than this.
+const WORD_CACHE_LIMIT = 100_000;
+
+interface StyleMemory {
+  readonly pieces: Map<string, TextMeasurement>;
+  // Justified styles: pieces that begin the text, measured as they are, and how the other pieces are spaced.
+  readonly firstPieces: Map<string, TextMeasurement>;
+  readonly spacing: Spacing | null;
+  // Of the last text measured in this style: the text up to and including its last space, its width and its last piece.
+  head: string;
+  headWidth: number;
+  headLast: TextMeasurement | null;
+}
+
+// A justified style's pieces after the first are its unjustified pieces plus the spacing of each of their spaces
+// (no-break spaces too), as a canvas spaces a space that follows other text; so justifying a line measures no word
+// again. The first piece is measured as it is, since canvases differ on the spaces that lead a text.
+interface Spacing {
+  readonly unspaced: RunStyle;
+  readonly perSpace: number;
+  // Whether the canvas spaces a text's trailing spaces as it spaces the others.
+  readonly trailing: boolean;
+}
+
+function additive(style: RunStyle): boolean {
+  return !kerningActive(style) && !style.caretOffsets && style.bidiDirection !== "rtl" && !style.symbol &&
+    style.verticalAlign !== "subscript" && style.verticalAlign !== "superscript" &&
+    (style.ligatures === undefined || style.ligatures === "none");
+}
+
+// Pieces end after a run of spaces and, but for the first, begin with a character that is not a space: canvases
+// space a text's leading spaces apart from the rest, so no later piece may begin with one.
+function pieceEnd(text: string, start: number): number {
+  let end = text.indexOf(" ", start);
+  if (end < 0) return text.length;
+  while (text[end] === " ") end += 1;
+  return end;
+}
+
+// Where the last piece of a text begins: after the last space that a character other than a space follows.
+function lastPieceStart(text: string): number {
+  let at = text.length - 1;
+  while (at > 0 && text[at] === " ") at -= 1;
+  if (text[at] === " ") return 0;
+  return text.lastIndexOf(" ", at) + 1;
+}
+
+// The spaces justification spaces (no-break spaces are measured as spaces); other word separators are left to the canvas.
+const JUSTIFIED_SPACES = /[ \u00a0]/g;
+const OTHER_SEPARATORS = /[\u1361\u{10100}\u{10101}\u{1039F}\u{1091F}]/u;
+const TRAILING_SPACE = /[ \u00a0]$/;
+
+function spaceCount(text: string): number {
+  return text.match(JUSTIFIED_SPACES)?.length ?? 0;
+}
+
+const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
+  a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
+  a.nativeUnderlineOffset === b.nativeUnderlineOffset && a.scriptTransform === undefined && b.scriptTransform === undefined;
+
+/**
+ * A base measure over `measure` that answers texts of additive styles from
+ * space-ended pieces (see above) and measures everything else whole. The
+ * pieces are kept per style content; `reset` tells when the kept pieces no
+ * longer hold (fonts or font alternatives changed) and empties them.
+ */
+export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () => false): BaseMeasure {
+  let memories = new Map<string, StyleMemory>();
+  let count = 0;
+  const memoryOf = (style: RunStyle): StyleMemory => {
+    const key = styleMeasureKey(style as MeasuredStyle);
+    let memory = memories.get(key);
+    if (!memory) {
+      memory = { pieces: new Map(), firstPieces: new Map(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null };
+      memories.set(key, memory);
+      count += 1;
+    }
+    return memory;
+  };
+  const spacingOf = (style: RunStyle): Spacing | null => {
+    if (!style.justificationSpacing) return null;
+    const unspaced: RunStyle = { ...style, justificationSpacing: 0 };
+    const plain = memoryOf(unspaced);
+    const added = (text: string) => measure(text, style).width - piece(plain, text, unspaced, false).width;
+    const perSpace = added("x x");
+    return { unspaced, perSpace, trailing: Math.abs(added("x ") - perSpace) < 1e-9 };
+  };
+  const piece = (memory: StyleMemory, text: string, style: RunStyle, first: boolean): TextMeasurement => {
+    const spacing = memory.spacing;
+    const pieces = spacing && first ? memory.firstPieces : memory.pieces;
+    let found = pieces.get(text);
+    if (!found) {
+      if (spacing && !first) {
+        const plain = piece(memoryOf(spacing.unspaced), text, spacing.unspaced, false);
+        found = { ...plain, width: plain.width + spacing.perSpace * spaceCount(text) };
+      } else {
+        found = measure(text, style);
+      }
+      pieces.set(text, found);
+      count += 1;
+    }
+    return found;
+  };
+  // Brings the memory to `head`; false when its pieces do not share their extents (then the text is measured whole).
+  const advanceHead = (memory: StyleMemory, head: string, style: RunStyle): boolean => {
+    if (head === memory.head) return true;
+    const from = memory.head !== "" && head.startsWith(memory.head) ? memory.head.length : 0;
+    let width = from > 0 ? memory.headWidth : 0;
+    let last = from > 0 ? memory.headLast : null;
+    for (let start = from; start < head.length;) {
+      const end = pieceEnd(head, start);
+      const measured = piece(memory, head.slice(start, end), style, start === 0);
+      if (last && !sameExtents(last, measured)) return false;
+      last = measured;
+      width += measured.width;
+      start = end;
+    }
+    memory.head = head;
+    memory.headWidth = width;
+    memory.headLast = last;
+    return true;
+  };
+  return (text, style) => {
+    if (reset() || count > WORD_CACHE_LIMIT) {
+      memories = new Map();
+      count = 0;
+    }
+    if (!additive(style)) return measure(text, style);
+    const spaced = Boolean(style.justificationSpacing);
+    if (spaced && OTHER_SEPARATORS.test(text)) return measure(text, style);
+    const memory = memoryOf(style);
+    const split = lastPieceStart(text);
+    if (split === 0) return { ...piece(memory, text, style, true) };
+    if (spaced && !memory.spacing!.trailing && TRAILING_SPACE.test(text)) return measure(text, style);
+    if (!advanceHead(memory, text.slice(0, split), style)) return measure(text, style);
+    const tail = piece(memory, text.slice(split), style, false);
+    if (!sameExtents(memory.headLast!, tail)) return measure(text, style);
+    return { ...tail, width: memory.headWidth + tail.width };
+  };
+}
+
+/**
+ * The base measure of layout over one canvas context: `measureRunText`,
+ * answered word by word where that gives the same widths. `onFontsChanged`
+ * is passed on to the run measurement.
+ */
+export function canvasBaseMeasure(context: MeasuringContext, onFontsChanged?: () => void): BaseMeasure {
+  let generation = fontGeneration();
+  let alternatives = fontAlternativesOf(context);
+  const reset = () => {
+    const now = fontGeneration();
+    const bound = fontAlternativesOf(context);
+    if (now === generation && bound === alternatives) return false;
+    generation = now;
+    alternatives = bound;
+    return true;
+  };
+  return wordwiseMeasure((text, style) => measureRunText(context, text, style, onFontsChanged), reset);
+}
