@@ -16,7 +16,7 @@ import { writeComments } from "./annotations/commentsPart.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
 import { createParagraphWriter, type SectionSourceEntry } from "./stories/paragraphWriter.ts";
 import type { PictureWriter } from "./stories/runWriter.ts";
-import type { DocxPackage } from "./docxPackage.ts";
+import type { PackageState } from "./packageState.ts";
 import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./stories/headerFooterParts.ts";
 import { writeNumbering } from "./styles/numberingWrite.ts";
 import { writeArchive } from "./parts/packageArchive.ts";
@@ -24,7 +24,7 @@ import { DOCX_TYPE, insertSettingsChild } from "./parts/packageVocabulary.ts";
 import { pruneReleasedMedia } from "./parts/mediaPruning.ts";
 import { pruneFootnotes, writeCoreProperties, writeNoteSettingsParts } from "./stories/pageStories.ts";
 import { xmlPartBytes, type WritableParts } from "./parts/partWriting.ts";
-import type { StoryOriginal } from "./stories/storyReader.ts";
+import type { StoryOriginal } from "./stories/storyRecords.ts";
 import { proofingFingerprint, updateProofState } from "./settings/proofState.ts";
 import { writeReviewSettings } from "./settings/reviewSettings.ts";
 import { writeSectionProperties } from "./properties/sectionPropertiesWrite.ts";
@@ -67,7 +67,7 @@ const COMPATIBILITY_KEYS = [
 ] as const;
 const PRINT_FLAGS = ["gutterAtTop", "mirrorMargins", "bookFoldPrinting", "bookFoldRevPrinting", "printTwoOnOne"] as const;
 
-function inputOf(pkg: DocxPackage, input: Partial<ExportInput>): ExportInput {
+function inputOf(pkg: PackageState, input: Partial<ExportInput>): ExportInput {
   return {
     paragraphs: input.paragraphs ?? pkg.paragraphs,
     pageSettings: input.pageSettings ?? pkg.pageSettings,
@@ -82,7 +82,7 @@ function inputOf(pkg: DocxPackage, input: Partial<ExportInput>): ExportInput {
 
 // Where a section-ending paragraph's section comes from: its kept XML, its
 // settings now, and the settings it was read with.
-function sectionSource(pkg: DocxPackage, last: PageSettings): (paragraph: Paragraph) => SectionSourceEntry {
+function sectionSource(pkg: PackageState, last: PageSettings): (paragraph: Paragraph) => SectionSourceEntry {
   return (paragraph) => {
     const original = pkg.originals.get(paragraph.id);
     const initial = original ? (JSON.parse(original.signature) as Paragraph).sectionEnd as PageSettings | undefined : undefined;
@@ -114,7 +114,7 @@ function removeAll(root: XmlElement, localName: string): void {
   for (const el of Array.from(root.getElementsByTagNameNS(W, localName))) el.parentNode?.removeChild(el);
 }
 
-function documentUnchanged(pkg: DocxPackage, input: ExportInput, settings: PageSettings): boolean {
+function documentUnchanged(pkg: PackageState, input: ExportInput, settings: PageSettings): boolean {
   return pkg.createdStories.length === 0 && pkg.titlePages.size === 0 && pkg.pageNumberings.size === 0 &&
     pkg.originals.size > 0 &&
     JSON.stringify(input.paragraphs) === pkg.initial &&
@@ -130,7 +130,7 @@ function documentUnchanged(pkg: DocxPackage, input: ExportInput, settings: PageS
  * as it was; otherwise every paragraph is written in order before the
  * body's final section properties, unchanged ones from their XML as read.
  */
-export function exportBodyParts(pkg: DocxPackage, partial: Partial<ExportInput> = {}): WritableParts {
+export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput> = {}): WritableParts {
   if (pkg.readOnly) throw new Error(READ_ONLY_EXPORT_MESSAGE);
   const input = inputOf(pkg, partial);
   if (input.paragraphs.some((p) => p.bookmarks?.length)) bookmarkRanges(input.paragraphs, input.tables);
@@ -234,7 +234,7 @@ function writeStoryBlocks(
  * all of its notes.
  */
 export function writeStoryEdits(
-  pkg: DocxPackage,
+  pkg: PackageState,
   parts: WritableParts,
   edits: StoryEdits,
   records: { styles: StyleSheet; numbering: NumberingRecord; assets?: Record<string, unknown> },
@@ -290,7 +290,7 @@ function insideDrawing(el: XmlElement): boolean {
  * edits, view setting, note pruning, released media, note settings,
  * proof-state hygiene and core properties, in that order, then zipped.
  */
-export function exportPackage(pkg: DocxPackage, input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
+export function exportPackage(pkg: PackageState, input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
   const parts = exportBodyParts(pkg, input);
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   if (storyEdits) {

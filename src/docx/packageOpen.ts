@@ -28,7 +28,7 @@ import { readComments } from "./annotations/commentsPart.ts";
 import { contentControlReader } from "./controls/contentControlsXml.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "./parts/contentTypes.ts";
 import { corePropertiesIssue } from "./settings/coreProperties.ts";
-import { DocxPackage } from "./docxPackage.ts";
+import type { PackageState } from "./packageState.ts";
 import { stripFieldCodes } from "./fields/fieldCodeStripping.ts";
 import { createHyperlinkReader } from "./annotations/hyperlinksXml.ts";
 import { commentMarker } from "./annotations/identifiers.ts";
@@ -113,29 +113,32 @@ export function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
   return parts;
 }
 
+/** The class a read builds: the package state, or the package class built on it, which passes itself. */
+export type PackageKind<P extends PackageState> = new (...state: ConstructorParameters<typeof PackageState>) => P;
+
 /**
  * Opens a package file. A strict read returns an editable package or fails
  * with the first refusal; with `bestEffort`, a document refused for what it
  * holds opens read-only with the issue texts met, falling back to its plain
  * text when even the preview read is refused.
  */
-export async function openPackage(input: PackageInput, options: OpenOptions = {}): Promise<DocxPackage> {
+export async function openPackage<P extends PackageState>(input: PackageInput, options: OpenOptions, kind: PackageKind<P>): Promise<P> {
   const parts = packageParts(await inputBytes(input));
   // The strict read leaves the document tree as parsed, so the preview read can start from it.
   const parsed = new Map<string, XmlDocument>();
   try {
-    return parsePackage(parts, false, new Set(), options, parsed);
+    return parsePackage(kind, parts, false, new Set(), options, parsed);
   } catch (error) {
     if (!options.bestEffort || !(error instanceof UnsupportedDocumentError)) throw error;
     const issues = new Set<string>();
     addIssue(issues, error);
-    let opened: DocxPackage;
+    let opened: P;
     try {
-      opened = parsePackage(parts, true, issues, options, parsed);
+      opened = parsePackage(kind, parts, true, issues, options, parsed);
     } catch (previewError) {
       if (!(previewError instanceof UnsupportedDocumentError)) throw previewError;
       addIssue(issues, previewError);
-      opened = previewPackage(parts);
+      opened = previewPackage(parts, kind);
     }
     opened.readOnly = true;
     opened.previewIssues = [...issues];
@@ -155,11 +158,11 @@ function textPreviewParagraphs(body: XmlElement): Paragraph[] {
 }
 
 /** A read-only package of the document body's text alone, with default page settings, numbering and styles. */
-export function previewPackage(parts: PartsMap): DocxPackage {
+export function previewPackage<P extends PackageState>(parts: PartsMap, kind: PackageKind<P>): P {
   const root = parsePartXml(parts.get(MAIN_PART)!).documentElement!;
   const body = childElements(root).find((el) => el.localName === "body");
   if (!body) throw new Error(NO_BODY_MESSAGE);
-  const opened = new DocxPackage(new Map(parts), textPreviewParagraphs(body), new Map(), normalizePageSettings(),
+  const opened = new kind(new Map(parts), textPreviewParagraphs(body), new Map(), normalizePageSettings(),
     emptyNumbering(), emptyStyleSheet());
   opened.readOnly = true;
   return opened;
@@ -199,13 +202,14 @@ function readBackground(root: XmlElement, raise: (feature: string) => void): { c
  * marked read-only by the caller. `parsed` shares the document tree of a
  * strict read with the preview read that follows it.
  */
-export function parsePackage(
+export function parsePackage<P extends PackageState>(
+  kind: PackageKind<P>,
   parts: Map<string, PartContent>,
   preview: boolean,
   issues: Set<string>,
   options: OpenOptions = {},
   parsed: Map<string, XmlDocument> = new Map(),
-): DocxPackage {
+): P {
   const raise = (feature: string): void => {
     if (!preview) throw new UnsupportedDocumentError(feature);
     issues.add(feature);
@@ -337,7 +341,7 @@ export function parsePackage(
     if (original && !original.blockMarkers) original.signature = signatures[index];
   });
 
-  const opened = new DocxPackage(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets,
+  const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets,
     `[${signatures.join(",")}]`);
   opened.comments = comments;
   opened.initialComments = JSON.stringify(comments);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { DocxPackage } from "../docx/docxPackage.ts";
-import type { PageStories } from "../docx/stories/storyReader.ts";
+import type { PageStories } from "../docx/stories/storyRecords.ts";
 import { RUN_FORMAT } from "../model/properties/formatRecords.ts";
 import { emptyNumbering } from "../model/lists/numbering.ts";
 import { normalizePageSettings } from "../model/sections/pageSettings.ts";

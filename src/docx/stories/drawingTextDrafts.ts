@@ -3,7 +3,7 @@
 // opened package holds a drawing text frame yet; these operations say so
 // after the read-only checks every caller relies on.
 
-import type { DocxPackage } from "../docxPackage.ts";
+import type { PackageState } from "../packageState.ts";
 
 const NOT_AVAILABLE = "Drawing text editing is not available yet.";
 
@@ -13,7 +13,7 @@ export function drawingTextFrames(): never {
 }
 
 /** Prepares the edit of a drawing text frame; refused on a read-only package, and until drawings are read. */
-export function prepareDrawingTextEdit(pkg: DocxPackage): never {
+export function prepareDrawingTextEdit(pkg: PackageState): never {
   if (pkg.readOnly) throw new Error("This document is open read-only.");
   throw new Error(NOT_AVAILABLE);
 }
@@ -23,7 +23,7 @@ export function prepareDrawingTextEdit(pkg: DocxPackage): never {
  * until the drawing writer can resize a kept picture's XML (it rewrites
  * only the frame of a kept group or alternate drawing).
  */
-export function resizeDrawingPicture(pkg: DocxPackage): never {
+export function resizeDrawingPicture(pkg: PackageState): never {
   if (pkg.readOnly) throw new Error("This document is read-only.");
   throw new Error("Picture resizing is not available yet.");
 }

@@ -8,13 +8,13 @@ import { attr, childElements, parsePartXml, relatedPartPath } from "../../model/
 import {
   cleanPropertyText, CORE_FIELDS, corePropertiesPath, readCoreProperties, updateCorePart, type CoreProperties,
 } from "../settings/coreProperties.ts";
-import type { DocxPackage } from "../docxPackage.ts";
+import type { PackageState } from "../packageState.ts";
 import { createPageStoryPart } from "./headerFooterParts.ts";
 import { createFootnotesPart, createNotesPart, writeNoteSettings } from "./noteParts.ts";
 import { NOTE_DEFAULTS, separatorIds, type NoteKind, type NoteSettings } from "./noteSettings.ts";
 import { xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
 import { settingsDocument, writeSettingsPart } from "../settings/settingsPart.ts";
-import { emptyStoryOriginal } from "./storyReader.ts";
+import { emptyStoryOriginal } from "./storyRecords.ts";
 
 /** The refusal of every edit of a read-only package. */
 export const READ_ONLY_MESSAGE = "This document is open read-only.";
@@ -30,16 +30,16 @@ export interface AddedNote {
 const W = NS.w;
 const PLURAL: Record<NoteKind, "footnotes" | "endnotes"> = { footnote: "footnotes", endnote: "endnotes" };
 
-function editable(pkg: DocxPackage): void {
+function editable(pkg: PackageState): void {
   if (pkg.readOnly) throw new Error(READ_ONLY_MESSAGE);
 }
 
-function notesPartOf(pkg: DocxPackage, kind: NoteKind): string | null {
+function notesPartOf(pkg: PackageState, kind: NoteKind): string | null {
   return pkg.pageStories?.[PLURAL[kind]]?.part ?? pkg.notesParts[kind] ?? relatedPartPath(pkg.parts, PLURAL[kind]);
 }
 
 /** The settings of `kind`: the defaults, overlaid by those read and those recorded since. */
-export function noteSettingsOf(pkg: DocxPackage, kind: NoteKind): NoteSettings {
+export function noteSettingsOf(pkg: PackageState, kind: NoteKind): NoteSettings {
   const read = pkg.pageStories?.[PLURAL[kind]];
   const own = read ? { position: read.position, format: read.format, start: read.start, restart: read.restart } : {};
   return { ...NOTE_DEFAULTS[kind], ...own, ...pkg.noteSettings[kind] };
@@ -50,7 +50,7 @@ export function noteSettingsOf(pkg: DocxPackage, kind: NoteKind): NoteSettings {
  * none): the smallest id from 1 that no note of the part nor a story path
  * of it uses, with an empty story record at "part#id".
  */
-export function addNote(pkg: DocxPackage, kind: NoteKind): AddedNote {
+export function addNote(pkg: PackageState, kind: NoteKind): AddedNote {
   editable(pkg);
   let part = notesPartOf(pkg, kind);
   if (part === null) {
@@ -70,14 +70,14 @@ export function addNote(pkg: DocxPackage, kind: NoteKind): AddedNote {
 }
 
 /** Merges `settings` into the recorded note settings of `kind`. */
-export function setNoteSettings(pkg: DocxPackage, kind: NoteKind, settings: Partial<NoteSettings>): void {
+export function setNoteSettings(pkg: PackageState, kind: NoteKind, settings: Partial<NoteSettings>): void {
   editable(pkg);
   pkg.noteSettings[kind] = { ...pkg.noteSettings[kind], ...settings };
 }
 
 /** Creates a header or footer part for `section` (default 0) and `variant` (default "default"); returns its path. */
 export function addPageStory(
-  pkg: DocxPackage,
+  pkg: PackageState,
   kind: "header" | "footer",
   options: { variant?: "default" | "first" | "even"; section?: number } = {},
 ): string {
@@ -89,13 +89,13 @@ export function addPageStory(
 }
 
 /** Records the title-page flag of a section. */
-export function setTitlePage(pkg: DocxPackage, section: number, on: boolean): void {
+export function setTitlePage(pkg: PackageState, section: number, on: boolean): void {
   editable(pkg);
   pkg.titlePages.set(section, on);
 }
 
 /** Records a section's page numbering (format default "decimal", start only when whole), or null. */
-export function setPageNumbering(pkg: DocxPackage, section: number, numbering: { format?: string; start?: number } | null): void {
+export function setPageNumbering(pkg: PackageState, section: number, numbering: { format?: string; start?: number } | null): void {
   editable(pkg);
   if (numbering === null) {
     pkg.pageNumberings.set(section, null);
@@ -107,13 +107,13 @@ export function setPageNumbering(pkg: DocxPackage, section: number, numbering: {
 }
 
 /** Records the even-and-odd-headers flag. */
-export function setEvenAndOdd(pkg: DocxPackage, on: boolean): void {
+export function setEvenAndOdd(pkg: PackageState, on: boolean): void {
   editable(pkg);
   pkg.evenAndOdd = on;
 }
 
 /** The core properties read from the package, with the recorded edits laid over them. */
-export function coreProperties(pkg: DocxPackage): CoreProperties {
+export function coreProperties(pkg: PackageState): CoreProperties {
   return { ...readCoreProperties(pkg.parts), ...pkg.coreEdits };
 }
 
@@ -122,7 +122,7 @@ export function coreProperties(pkg: DocxPackage): CoreProperties {
  * to stored text; those that differ from the current value join
  * `coreEdits`. Returns whether any did.
  */
-export function setCoreProperties(pkg: DocxPackage, edits: Record<string, unknown>): boolean {
+export function setCoreProperties(pkg: PackageState, edits: Record<string, unknown>): boolean {
   editable(pkg);
   const current = coreProperties(pkg);
   let changed = false;
@@ -141,7 +141,7 @@ export function setCoreProperties(pkg: DocxPackage, edits: Record<string, unknow
  * when known and, for a package without a core part, `created` and
  * `creator`; then writes the core part.
  */
-export function writeCoreProperties(pkg: DocxPackage, parts: WritableParts): void {
+export function writeCoreProperties(pkg: PackageState, parts: WritableParts): void {
   if (Object.keys(pkg.coreEdits).length === 0) return;
   const now = (pkg.clock ? pkg.clock() : new Date()).toISOString().replace(/\.\d{3}Z$/, "Z");
   const edits: Record<string, unknown> = { ...pkg.coreEdits, modified: now };
@@ -154,7 +154,7 @@ export function writeCoreProperties(pkg: DocxPackage, parts: WritableParts): voi
 }
 
 /** Writes the recorded note settings into the settings and notes parts, storing the settings part when it changed. */
-export function writeNoteSettingsParts(pkg: DocxPackage, parts: WritableParts): void {
+export function writeNoteSettingsParts(pkg: PackageState, parts: WritableParts): void {
   const kinds = (Object.keys(pkg.noteSettings) as NoteKind[]).filter((kind) => pkg.noteSettings[kind]);
   if (kinds.length === 0) return;
   const { settings, related, path } = settingsDocument(parts);
@@ -175,7 +175,7 @@ function referencedNotes(paragraphs: readonly Paragraph[], kind: NoteKind): stri
 }
 
 /** Removes the normal notes that the body no longer references, when the set of referenced notes changed. */
-export function pruneFootnotes(pkg: DocxPackage, parts: WritableParts, paragraphs: readonly Paragraph[]): void {
+export function pruneFootnotes(pkg: PackageState, parts: WritableParts, paragraphs: readonly Paragraph[]): void {
   for (const kind of ["footnote", "endnote"] as const) {
     const part = notesPartOf(pkg, kind);
     if (part === null || !parts.has(part)) continue;

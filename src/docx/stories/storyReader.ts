@@ -9,57 +9,18 @@ import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { readBlocks, type ReadContext } from "./bodyReader.ts";
 import type { ReadingGuard } from "../properties/borderXml.ts";
-import type { DocxPackage } from "../docxPackage.ts";
+import type { PackageState } from "../packageState.ts";
 import { stripFieldCodes } from "../fields/fieldCodeStripping.ts";
 import { holdsFields, keepStoryPageFields } from "../fields/storyPageFields.ts";
 import { createHyperlinkReader } from "../annotations/hyperlinksXml.ts";
-import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } from "./noteSettings.ts";
+import { NOTE_DEFAULTS, readNoteSettings, type NoteKind } from "./noteSettings.ts";
+import type { PageStories, PageStory, SectionStories, StoryOriginal } from "./storyRecords.ts";
 import { DOCUMENT_RELS, relationshipElements } from "../parts/relationships.ts";
 import { readSettingsRoot } from "../settings/settingsPart.ts";
 
 const W = NS.w;
 
-/** One header, footer or note story as read: its paragraphs, tables and whether it may be edited. */
-export interface PageStory {
-  kind: "header" | "footer" | NoteKind;
-  paragraphs: Paragraph[];
-  tables: TableRecord[];
-  editable: boolean;
-}
-
-/** The story paths of one section, by variant, for headers and footers. */
-export interface SectionStories {
-  header: Record<string, string>;
-  footer: Record<string, string>;
-  firstPageDifferent: boolean;
-}
-
-/** The notes part of one kind and its numbering. */
-export interface NotesInfo extends NoteSettings {
-  part: string;
-}
-
-/** Header, footer and note stories of a package. */
-export interface PageStories {
-  sections: SectionStories[];
-  stories: Record<string, PageStory>;
-  evenAndOdd: boolean;
-  footnotes: NotesInfo | null;
-  endnotes: NotesInfo | null;
-}
-
-/** The retained record of a story: JSON of its paragraphs and tables as read, and each paragraph's JSON and XML. */
-export interface StoryOriginal {
-  signature: string;
-  paragraphs: Map<string, { signature: string; xml: string }>;
-}
-
-/** An empty story record: what a story created since opening starts from. */
-export function emptyStoryOriginal(): StoryOriginal {
-  return { signature: "", paragraphs: new Map() };
-}
-
-function relationshipTargets(ctxParts: DocxPackage["parts"]): Map<string, string> {
+function relationshipTargets(ctxParts: PackageState["parts"]): Map<string, string> {
   const targets = new Map<string, string>();
   const rels = ctxParts.get(DOCUMENT_RELS);
   if (rels === undefined) return targets;
@@ -122,7 +83,7 @@ function checkHeaderFooter(root: XmlElement): void {
  * read. Field codes are reduced to their results, and a story that held
  * fields or content controls is kept as read and not editable.
  */
-export function readPageStories(opened: DocxPackage, sections: XmlElement[], ctx: ReadContext, guarded: ReadingGuard): void {
+export function readPageStories(opened: PackageState, sections: XmlElement[], ctx: ReadContext, guarded: ReadingGuard): void {
   const stories = opened.pageStories ?? (opened.pageStories = emptyStories());
   const targets = guarded(() => relationshipTargets(opened.parts), new Map<string, string>());
   const settings = guarded(() => readSettingsRoot(opened.parts), null);
@@ -169,7 +130,7 @@ const NOTE_ROOTS: Record<NoteKind, string> = { footnote: "footnotes", endnote: "
  * fields, section ends or tables.
  */
 export function readReferencedNotes(
-  opened: DocxPackage,
+  opened: PackageState,
   references: Record<NoteKind, Set<string>>,
   ctx: ReadContext,
   guarded: ReadingGuard,
@@ -183,7 +144,7 @@ export function readReferencedNotes(
   opened.initialFootnotes = opened.initialNotes.footnote;
 }
 
-function readNotes(opened: DocxPackage, kind: NoteKind, ids: string[], ctx: ReadContext): void {
+function readNotes(opened: PackageState, kind: NoteKind, ids: string[], ctx: ReadContext): void {
   const part = relatedPartPath(opened.parts, NOTE_ROOTS[kind]);
   if (part === null) throw new UnsupportedDocumentError(`a missing ${NOTE_ROOTS[kind]} part`);
   const root = parsePartXml(opened.parts.get(part)!).documentElement!;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
-import type { PageStories } from "../../docx/stories/storyReader.ts";
+import type { PageStories } from "../../docx/stories/storyRecords.ts";
 import { pageStoriesOf, selectPageStory, type PageStoriesRecord } from "./pageStories.ts";
 
 const stories: PageStoriesRecord = {

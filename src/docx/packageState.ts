@@ -1,0 +1,100 @@
+// The state of an opened .docx: its parts as bytes, the model records read
+// from them and the retained XML of every paragraph and story, so that export
+// writes back only what changed. Opening, export and the story edits work on
+// this record; the package class adds the operations that call them.
+
+import type { CommentRecord } from "../model/markers/comments.ts";
+import { emptyNumbering, type NumberingRecord } from "../model/lists/numbering.ts";
+import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { StyleSheet } from "../model/styles/styleSheet.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
+import type { OriginalParagraph } from "./stories/bodyReader.ts";
+import type { CoreProperties } from "./settings/coreProperties.ts";
+import type { CreatedStory, PageNumberingChange } from "./stories/headerFooterParts.ts";
+import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
+import type { SavedSpelling } from "./settings/proofState.ts";
+import { readReviewSettings, type ReviewSettings } from "./settings/reviewSettings.ts";
+import type { DocumentView } from "./settings/settingsPart.ts";
+import type { PageStories, StoryOriginal } from "./stories/storyRecords.ts";
+import { readStyles } from "./styles/stylesRead.ts";
+
+/**
+ * What an opened package holds. The retained records and `initial*` copies
+ * are taken once, at construction, and never updated.
+ */
+export class PackageState {
+  parts: Map<string, Uint8Array | string>;
+  paragraphs: Paragraph[];
+  tables: TableRecord[];
+  styles: StyleSheet;
+  numbering: NumberingRecord;
+  pageSettings: PageSettings;
+  assets: Record<string, unknown>;
+  originals: Map<string, OriginalParagraph>;
+  storyOriginals = new Map<string, StoryOriginal>();
+  readonly initial: string;
+  readonly initialTables: string;
+  readonly initialStyles: string;
+  readonly initialNumbering: string;
+  readonly initialPageSettings: PageSettings;
+  comments: CommentRecord[] | null = [];
+  initialComments = "[]";
+  mailMerge: unknown = null;
+  initialMailMerge = "null";
+  documentView: DocumentView | null = null;
+  initialDocumentView: DocumentView | null = null;
+  trackRevisions = false;
+  updateFields = false;
+  hideSpellingErrors = false;
+  reviewSettings: ReviewSettings;
+  initialReviewSettings: ReviewSettings & { hideSpellingErrors?: boolean };
+  savedSpelling: SavedSpelling | null = null;
+  initialProofingFingerprint: string | null = null;
+  pageStories: PageStories | null = null;
+  initialNotes: Record<NoteKind, string[]> = { footnote: [], endnote: [] };
+  initialFootnotes: string[] = [];
+  hasPlainTextControls = false;
+  createdStories: CreatedStory[] = [];
+  titlePages = new Map<number, boolean>();
+  pageNumberings = new Map<number, PageNumberingChange | null>();
+  evenAndOdd: boolean | null = null;
+  readOnly = false;
+  previewIssues: string[] = [];
+  coreEdits: Partial<CoreProperties> = {};
+  clock?: () => Date;
+  coreAuthor?: string;
+  noteSettings: Partial<Record<NoteKind, Partial<NoteSettings>>> = {};
+  notesParts: Partial<Record<NoteKind, string>> = {};
+  createdNotes: Record<NoteKind, string[]> = { footnote: [], endnote: [] };
+  releasedMedia = new Set<string>();
+
+  constructor(
+    parts: Map<string, Uint8Array | string>,
+    paragraphs: Paragraph[],
+    originals: Map<string, OriginalParagraph> = new Map(),
+    pageSettings: Partial<PageSettings> = {},
+    numbering: NumberingRecord = emptyNumbering(),
+    styles: StyleSheet | null = null,
+    tables: TableRecord[] = [],
+    assets: Record<string, unknown> = {},
+    // The JSON copy of `paragraphs`, given by a reader that has just made it.
+    initial: string = JSON.stringify(paragraphs),
+  ) {
+    this.assets = assets;
+    this.reviewSettings = readReviewSettings(null, null);
+    this.initialReviewSettings = { ...structuredClone(this.reviewSettings), hideSpellingErrors: false };
+    this.tables = tables;
+    this.initialTables = JSON.stringify(tables);
+    this.styles = styles ?? readStyles(parts);
+    this.initialStyles = JSON.stringify(this.styles);
+    this.numbering = numbering;
+    this.initialNumbering = JSON.stringify(numbering);
+    this.parts = parts;
+    this.paragraphs = paragraphs;
+    this.originals = originals;
+    this.initial = initial;
+    this.pageSettings = normalizePageSettings(pageSettings);
+    this.initialPageSettings = { ...this.pageSettings };
+  }
+}
