@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { unzipSync } from "fflate";
 import { blankPackageParts } from "../src/docx/createDocx.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
-import { writeArchive } from "../src/docx/parts/packageArchive.ts";
+import { writeArchive } from "../src/package/packageArchive.ts";
 import { NS } from "../src/model/xml/namespaces.ts";
 import { normalizePageSettings } from "../src/model/sections/pageSettings.ts";
 import type { BenchRow } from "./run.ts";

@@ -9,7 +9,7 @@ describe("the layout of src/", () => {
     ["src/model/tables/tableModel.ts", "src/layout/tables/tableBorders.ts", "src/model imports from src/layout, which stands above it"],
     ["src/model/pictures/pictureFrames.ts", "src/graphics/textPainter.ts", "src/model imports from src/graphics, which stands above it"],
     ["src/geometry/polygonGeometry.ts", "src/model/textDocument.ts", "src/geometry imports from src/model, which stands above it"],
-    ["src/docx/parts/partPaths.ts", "src/drawingml/drawingReader.ts", "src/docx/parts imports from src/drawingml, which stands above it"],
+    ["src/package/partPaths.ts", "src/drawingml/drawingReader.ts", "src/package imports from src/drawingml, which stands above it"],
     ["src/drawingml/drawingReader.ts", "src/docx/reading/bodyReader.ts", "src/drawingml imports from src/docx, which stands above it"],
     ["src/formats/documentHtml.ts", "src/docx/docxPackage.ts", "src/formats imports from src/docx, which stands beside it"],
     ["src/app/main.ts", "orbelo/sdk/transport.ts", "src/app imports from outside src/"],
@@ -20,7 +20,7 @@ describe("the layout of src/", () => {
   it.each([
     ["src/layout/tables/tableBorders.ts", "src/model/tables/tableRecords.ts"],
     ["src/docx/reading/bodyReader.ts", "src/drawingml/drawingReader.ts"],
-    ["src/drawingml/pictureMedia.ts", "src/docx/parts/partPaths.ts"],
+    ["src/drawingml/pictureMedia.ts", "src/package/partPaths.ts"],
     ["src/model/tables/tableModel.ts", "src/model/styles/styleSheet.ts"],
     ["src/app/main.ts", "src/features/mailmerge/mergeFields.ts"],
   ])("lets %s import %s", (from, to) => {

@@ -16,7 +16,7 @@ import { dirname, join, posix, relative } from "node:path";
 export const FLOORS: readonly (readonly string[])[] = [
   ["src/geometry"],
   ["src/model"],
-  ["src/docx/parts"],
+  ["src/package"],
   ["src/drawingml"],
   ["src/docx", "src/formats"],
   ["src/text"],

@@ -3,12 +3,12 @@
  * numbering, page stories, pictures and links, zipped by the package
  * archive writer. Relationship ids are handed out as the body asks for them.
  */
-import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../src/docx/parts/contentTypes.ts";
+import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../src/package/contentTypes.ts";
 import { WRITING_STYLES } from "../src/docx/styles/defaultStyles.ts";
-import { writeArchive } from "../src/docx/parts/packageArchive.ts";
-import { NUMBERING_CONTENT_TYPE, NUMBERING_REL_TYPE } from "../src/docx/parts/packageVocabulary.ts";
-import { xmlPartBytes, type WritableParts } from "../src/docx/parts/partWriting.ts";
-import { DOCUMENT_RELS, PACKAGE_RELS, REL_TYPES } from "../src/docx/parts/relationships.ts";
+import { writeArchive } from "../src/package/packageArchive.ts";
+import { NUMBERING_CONTENT_TYPE, NUMBERING_REL_TYPE } from "../src/package/packageVocabulary.ts";
+import { xmlPartBytes, type WritableParts } from "../src/package/partWriting.ts";
+import { DOCUMENT_RELS, PACKAGE_RELS, REL_TYPES } from "../src/package/relationships.ts";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../src/model/xml/namespaces.ts";
 import { parsePartXml } from "../src/model/xml/partXml.ts";
 import type { SectionShape } from "./playgroundSampleMarkup.ts";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { SAMPLE_FILES } from "../src/app/playground/playgroundSamples.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
-import { readArchive } from "../src/docx/parts/packageArchive.ts";
+import { readArchive } from "../src/package/packageArchive.ts";
 import type { DrawingRecord } from "../src/drawingml/drawingRecord.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
 import { buildPlaygroundSample, buildPlaygroundSamples, FIXTURES_DIR } from "./playgroundSamples.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, parsePartXml, relatedPartPath } from "../model/xml/partXml.ts";
 import { createDocx } from "./createDocx.ts";
-import { partText } from "./parts/testParts.ts";
+import { partText } from "../package/testParts.ts";
 
 describe("createDocx", () => {
   it("makes exactly the five parts of a blank US Letter document", () => {

@@ -7,10 +7,10 @@ import { normalizePageSettings, type PageSettings } from "../model/sections/page
 import { paragraph as newParagraph, type Paragraph } from "../model/paragraphRecords.ts";
 import type { StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
-import { CONTENT_TYPES, CONTENT_TYPES_PART } from "./parts/contentTypes.ts";
+import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { DEFAULT_STYLES_XML } from "./styles/defaultStyles.ts";
-import type { WritableParts } from "./parts/partWriting.ts";
-import { DOCUMENT_RELS, PACKAGE_RELS, REL_TYPES } from "./parts/relationships.ts";
+import type { WritableParts } from "../package/partWriting.ts";
+import { DOCUMENT_RELS, PACKAGE_RELS, REL_TYPES } from "../package/relationships.ts";
 import { WORD_COMPAT_URI } from "./settings/settingsPart.ts";
 
 const DECLARATION = `<?xml version="1.0" encoding="UTF-8"?>`;

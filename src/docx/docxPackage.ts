@@ -11,7 +11,7 @@ import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
 import { exportBodyParts, exportPackage, type ExportInput, type StoryEdits } from "./packageExport.ts";
 import { openPackage, previewPackage, type OpenOptions, type PackageInput } from "./packageOpen.ts";
 import { PackageState } from "./packageState.ts";
-import type { WritableParts } from "./parts/partWriting.ts";
+import type { WritableParts } from "../package/partWriting.ts";
 import {
   addNote, addPageStory, coreProperties, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering, setTitlePage,
   type AddedNote,

@@ -7,7 +7,7 @@ import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE } from "../model/xml/pa
 import { DOCUMENT_TOO_LONG } from "../model/editing/textNormalization.ts";
 import { CORPUS } from "./corpusParts.ts";
 import { DocxPackage } from "./docxPackage.ts";
-import { readArchive } from "./parts/packageArchive.ts";
+import { readArchive } from "../package/packageArchive.ts";
 import {
   ARCHIVE_MESSAGE_PREFIX, DOCUMENT_LOCATION_MESSAGE, FILE_TOO_LARGE_MESSAGE, NO_BODY_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE,
 } from "./packageOpen.ts";

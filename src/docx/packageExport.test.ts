@@ -6,7 +6,7 @@ import { paragraph, textRun } from "../model/paragraphRecords.ts";
 import { paragraphText } from "../model/textDocument.ts";
 import { createDocx, blankPackageParts } from "./createDocx.ts";
 import { DocxPackage } from "./docxPackage.ts";
-import { readArchive } from "./parts/packageArchive.ts";
+import { readArchive } from "../package/packageArchive.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array | string | undefined) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);

@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../model/xml/namespaces.ts";
 import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import { paragraphText } from "../model/textDocument.ts";
-import { CONTENT_TYPES_PART } from "./parts/contentTypes.ts";
+import { CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { blankPackageParts } from "./createDocx.ts";
 import { DocxPackage } from "./docxPackage.ts";
 import { FILE_SIZE_LIMIT } from "./packageOpen.ts";
-import { W_STRICT } from "./parts/packageVocabulary.ts";
-import { PACKAGE_RELS } from "./parts/relationships.ts";
+import { W_STRICT } from "../package/packageVocabulary.ts";
+import { PACKAGE_RELS } from "../package/relationships.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array | string) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);

@@ -5,9 +5,9 @@
 import { newLinkId, validateLinkAddress, type LinkRecord } from "../model/fields/hyperlinks.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, newXmlDocument, parsePartXml, type PartContent, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
-import { relationshipsPartPath } from "../docx/parts/partPaths.ts";
-import { xmlPartBytes } from "../docx/parts/partWriting.ts";
-import { freeRelationshipId, indexedIds } from "../docx/parts/relationships.ts";
+import { relationshipsPartPath } from "../package/partPaths.ts";
+import { xmlPartBytes } from "../package/partWriting.ts";
+import { freeRelationshipId, indexedIds } from "../package/relationships.ts";
 import { hasText, plainAttributes, plainAttr, refuseDrawing, trimXml } from "./drawingVocabulary.ts";
 
 /** A drawing's hyperlink: a fresh link id, the relationship it was read from, its address, tooltip and history flag. */

@@ -7,7 +7,7 @@
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, newXmlDocument, serializeXml, type PartContent, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import { hoistNamespaceDeclarations } from "../model/xml/standaloneXml.ts";
-import { importKeptElement } from "../docx/parts/keptXml.ts";
+import { importKeptElement } from "../package/keptXml.ts";
 import { readDrawingAnchor, type DrawingAnchor } from "./anchorReader.ts";
 import { writeDrawingHyperlinks, type LinkedImage } from "./drawingHyperlinks.ts";
 import { createMediaWriter, imageTarget } from "./pictureMedia.ts";

@@ -5,11 +5,11 @@
 
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, newXmlDocument, type PartContent } from "../model/xml/partXml.ts";
-import { CONTENT_TYPES_PART } from "../docx/parts/contentTypes.ts";
-import { IMAGE_REL_TYPE } from "../docx/parts/drawingSignatures.ts";
-import { relationshipsPartPath, relativePartTarget } from "../docx/parts/partPaths.ts";
-import { readPartXml, xmlPartBytes } from "../docx/parts/partWriting.ts";
-import { addRelationship, numberedIds, relationshipElements, relationshipsDocument } from "../docx/parts/relationships.ts";
+import { CONTENT_TYPES_PART } from "../package/contentTypes.ts";
+import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
+import { relationshipsPartPath, relativePartTarget } from "../package/partPaths.ts";
+import { readPartXml, xmlPartBytes } from "../package/partWriting.ts";
+import { addRelationship, numberedIds, relationshipElements, relationshipsDocument } from "../package/relationships.ts";
 
 /** The picture asset fields the media writer reads. */
 export interface MediaAsset {

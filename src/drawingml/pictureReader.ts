@@ -7,7 +7,7 @@ import { imageInfo, type ImageAsset } from "../model/pictures/imageAssets.ts";
 import { sniffPictureType } from "../model/pictures/pictureTypes.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
-import { IMAGE_REL_TYPE } from "../docx/parts/drawingSignatures.ts";
+import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
 import { readDrawingHyperlink } from "./drawingHyperlinks.ts";
 import {
   DML, checkPictureChildren, checkZeroOrigin, effectListChildren, hasText, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,

@@ -8,7 +8,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { attr, serializeXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { canonicalInteger } from "./identifiers.ts";
-import { importKeptElement } from "../parts/keptXml.ts";
+import { importKeptElement } from "../../package/keptXml.ts";
 import { checkEmptyMarker } from "./permissionRanges.ts";
 
 const START_ATTRIBUTES = ["id", "displacedByCustomXml", "name", "colFirst", "colLast"];

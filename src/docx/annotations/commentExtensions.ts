@@ -5,8 +5,8 @@
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, relatedPartPath, type PartsMap, type XmlDocument } from "../../model/xml/partXml.ts";
 import { COMMENTS_EXTENDED_CONTENT_TYPE, COMMENTS_EXTENDED_REL_TYPE } from "./identifiers.ts";
-import { readPartXml, xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
-import { ensureDocumentRelationship } from "../parts/relationships.ts";
+import { readPartXml, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
+import { ensureDocumentRelationship } from "../../package/relationships.ts";
 
 /** WordprocessingML 2016 comment ids namespace (`w16cid`). */
 export const W16CID = "http://schemas.microsoft.com/office/word/2016/wordml/cid";

@@ -5,7 +5,7 @@ import { COMMENTS_IDS_PART, COMMENTS_EXTENSIBLE_PART, W16CEX, W16CID } from "./c
 import { readComments, writeComments } from "./commentsPart.ts";
 import { corpusParts } from "../corpusParts.ts";
 import { COMMENTS_EXTENDED_REL_TYPE, COMMENTS_REL_TYPE } from "./identifiers.ts";
-import { partsOf, partText, relsXml } from "../parts/testParts.ts";
+import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 
 const W = `xmlns:w="${NS.w}" xmlns:w14="${NS.w14}"`;
 

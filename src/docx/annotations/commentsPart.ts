@@ -13,9 +13,9 @@ import { pruneCommentExtensions, readThreads, writeThreads } from "./commentExte
 import {
   canonicalInteger, COMMENTS_CONTENT_TYPE, COMMENTS_REL_TYPE, isUnchangedComment, newParaId,
 } from "./identifiers.ts";
-import { readPartXml, xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
-import { ensureDocumentRelationship } from "../parts/relationships.ts";
-import { wordPartTrees } from "../parts/wordPartTrees.ts";
+import { readPartXml, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
+import { ensureDocumentRelationship } from "../../package/relationships.ts";
+import { wordPartTrees } from "../../package/wordPartTrees.ts";
 
 /** Where a new comments part goes. */
 export const NEW_COMMENTS_PART = "word/comments.xml";

@@ -4,7 +4,7 @@ import { newXmlDocument, parsePartXml, serializeXml, type XmlElement } from "../
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { createHyperlinkReader, createHyperlinkWriter, fixHyperlinkRelationshipPrefix, HYPERLINK_REL_TYPE, type HyperlinkRecord } from "./hyperlinksXml.ts";
 import { corpusParts } from "../corpusParts.ts";
-import { partsOf, partText } from "../parts/testParts.ts";
+import { partsOf, partText } from "../../package/testParts.ts";
 
 const RELS = "word/_rels/document.xml.rels";
 const rels = (rows: string) => `<Relationships xmlns="${NS.pkgRel}">${rows}</Relationships>`;

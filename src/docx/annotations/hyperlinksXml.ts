@@ -9,10 +9,10 @@ import {
 } from "../../model/xml/partXml.ts";
 import type { StoryParagraph } from "../../model/storyRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { importKeptElement } from "../parts/keptXml.ts";
-import { relationshipsPartPath } from "../parts/partPaths.ts";
-import { readPartXml, xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
-import { freeRelationshipId, relationshipElements, relationshipsDocument } from "../parts/relationships.ts";
+import { importKeptElement } from "../../package/keptXml.ts";
+import { relationshipsPartPath } from "../../package/partPaths.ts";
+import { readPartXml, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
+import { freeRelationshipId, relationshipElements, relationshipsDocument } from "../../package/relationships.ts";
 
 /** Relationship type of an external hyperlink target. */
 export const HYPERLINK_REL_TYPE = `${OFFICE_DOCUMENT_REL_BASE}hyperlink`;

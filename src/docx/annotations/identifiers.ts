@@ -6,8 +6,8 @@
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import { attr, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { removeChildren } from "../parts/childOrder.ts";
-import { wordprocessingContentType } from "../parts/packageVocabulary.ts";
+import { removeChildren } from "../../package/childOrder.ts";
+import { wordprocessingContentType } from "../../package/packageVocabulary.ts";
 
 /** Relationship type of the comments part. */
 export const COMMENTS_REL_TYPE = `${OFFICE_DOCUMENT_REL_BASE}comments`;

@@ -6,7 +6,7 @@
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, serializeXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { importKeptElement } from "../parts/keptXml.ts";
+import { importKeptElement } from "../../package/keptXml.ts";
 import { EDITOR_GROUPS, permissionMarker, type PermissionMarker } from "./identifiers.ts";
 
 const START_ATTRIBUTES = ["id", "displacedByCustomXml", "ed", "edGrp", "colFirst", "colLast"];

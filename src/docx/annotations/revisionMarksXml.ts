@@ -5,10 +5,10 @@
 
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, type PartsMap, type XmlDocument, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
-import { removeChildren } from "../parts/childOrder.ts";
+import { removeChildren } from "../../package/childOrder.ts";
 import { clearFormerRunProperties, createRevisionElement, nextRevisionId, raiseRevisionCounter } from "./identifiers.ts";
 import type { MakeElement } from "../properties/runPropertiesWrite.ts";
-import { wordPartTrees } from "../parts/wordPartTrees.ts";
+import { wordPartTrees } from "../../package/wordPartTrees.ts";
 
 /** A run or paragraph-mark revision as the model keeps it. */
 export interface RevisionRecord {

@@ -7,7 +7,7 @@ import type { ContentControl } from "../../model/controls/inlineControls.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, type XmlDocument, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import type { StoryParagraph, StoryTable } from "../../model/storyRecords.ts";
-import { importKeptElement } from "../parts/keptXml.ts";
+import { importKeptElement } from "../../package/keptXml.ts";
 import { markerXml } from "../annotations/markerXml.ts";
 
 /** The message of a kept block control element without a `w:sdtContent`. */

@@ -9,7 +9,7 @@ import { paragraphText } from "../../model/textDocument.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { blankPackageParts } from "../createDocx.ts";
 import { DocxPackage } from "../docxPackage.ts";
-import { readArchive } from "../parts/packageArchive.ts";
+import { readArchive } from "../../package/packageArchive.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array | string) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);

@@ -5,7 +5,7 @@ import { refusedFeature } from "../../model/refusalTestKit.ts";
 import { CUSTOM_XML_REL_TYPE } from "./contentControlChecks.ts";
 import { contentControlReader, type ControlKind } from "./contentControlsXml.ts";
 import { customXmlParts } from "./customXmlParts.ts";
-import { partsOf, relsXml } from "../parts/testParts.ts";
+import { partsOf, relsXml } from "../../package/testParts.ts";
 
 const DECLS = `xmlns:w="${NS.w}" xmlns:w15="${NS.w15}" xmlns:x="urn:x"`;
 const sdt = (properties: string, content = "<w:r><w:t>a</w:t></w:r>", extra = ""): XmlElement =>

@@ -5,7 +5,7 @@
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, type PartsMap, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { CUSTOM_XML_REL_TYPE, dataBindingRefusal } from "./contentControlChecks.ts";
-import { relationshipSourceFolder, resolveRelationshipTarget } from "../parts/relationshipTargets.ts";
+import { relationshipSourceFolder, resolveRelationshipTarget } from "../../package/relationshipTargets.ts";
 
 const GUID = /^\{[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}\}$/;
 const NAME = "[A-Za-z_][A-Za-z0-9_.\\-]*";

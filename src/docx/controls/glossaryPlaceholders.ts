@@ -8,7 +8,7 @@ import { attr, childElements, elementText, relatedPartPath, type PartsMap, type 
 import type { StoryRun } from "../../model/storyRecords.ts";
 import { bookmarkReader } from "../annotations/bookmarksXml.ts";
 import { contentControlRefusal } from "./contentControlChecks.ts";
-import { readPartXml } from "../parts/partWriting.ts";
+import { readPartXml } from "../../package/partWriting.ts";
 
 /** Reads a `w:rPr` into the run fields of a run record. */
 export type RunPropertiesOf = (rPr: XmlElement | null) => Record<string, unknown>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml, serializeXml } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
-import { W_STRICT } from "../parts/packageVocabulary.ts";
+import { W_STRICT } from "../../package/packageVocabulary.ts";
 import { plainTextParagraphs } from "../stories/plainTextParagraphs.ts";
 import { projectPageStory, projectTextBox } from "./retainedStoryControls.ts";
 

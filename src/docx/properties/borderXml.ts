@@ -8,7 +8,7 @@ import { normalizePageBorder, normalizePageBorders, PAGE_BORDER_SIDES, type Page
 import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { PARAGRAPH_BORDER_SIDES } from "../../model/properties/propertyVocabularies.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { insertInOrder } from "../parts/childOrder.ts";
+import { insertInOrder } from "../../package/childOrder.ts";
 import { hasElementOrText, hasText, ON_OFF_WORDS, removeWAttributes, setW, wAttributeNames } from "./propertyElements.ts";
 import type { ColorOf } from "./runPropertiesRead.ts";
 import type { MakeElement } from "./runPropertiesWrite.ts";

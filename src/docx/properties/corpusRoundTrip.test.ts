@@ -5,7 +5,7 @@ import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml, serializeXml, type PartContent } from "../../model/xml/partXml.ts";
-import { CONTENT_TYPES_PART } from "../parts/contentTypes.ts";
+import { CONTENT_TYPES_PART } from "../../package/contentTypes.ts";
 import { updateProofState } from "../settings/proofState.ts";
 import { readRunProperties } from "./runPropertiesRead.ts";
 import { writeRunProperties } from "./runPropertiesWrite.ts";

@@ -9,7 +9,7 @@ import { readNumberingReference, readParagraphProperties } from "./paragraphProp
 import { writeParagraphProperties } from "./paragraphPropertiesWrite.ts";
 import { collectingGuard } from "./guardTestKit.ts";
 import { themeColorReader } from "../styles/themeColors.ts";
-import { partsOf } from "../parts/testParts.ts";
+import { partsOf } from "../../package/testParts.ts";
 
 const W = NS.w;
 const colorOf = themeColorReader(partsOf({}), null);

@@ -8,8 +8,8 @@ import { numberingLevel, type NumberingRecord } from "../../model/lists/numberin
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { normalizeTabStops } from "../../model/properties/spacingValidators.ts";
-import { insertInOrder, removeChildren } from "../parts/childOrder.ts";
-import { clearDirectParagraphProperties, PARAGRAPH_PROPERTY_ORDER } from "../parts/packageVocabulary.ts";
+import { insertInOrder, removeChildren } from "../../package/childOrder.ts";
+import { clearDirectParagraphProperties, PARAGRAPH_PROPERTY_ORDER } from "../../package/packageVocabulary.ts";
 import { writeParagraphBorders } from "./borderXml.ts";
 import { writeParagraphShading } from "./paragraphShading.ts";
 import { setW } from "./propertyElements.ts";

@@ -8,8 +8,8 @@ import { childElements, parsePartXml, relatedPartPath, serializeXml, type PartCo
 import { corpusParts } from "../corpusParts.ts";
 import { readNumbering } from "../styles/numberingRead.ts";
 import { writeNumbering } from "../styles/numberingWrite.ts";
-import { NUMBERING_REL_TYPE } from "../parts/packageVocabulary.ts";
-import { xmlPartBytes } from "../parts/partWriting.ts";
+import { NUMBERING_REL_TYPE } from "../../package/packageVocabulary.ts";
+import { xmlPartBytes } from "../../package/partWriting.ts";
 import { readNumberingReference, readParagraphProperties } from "./paragraphPropertiesRead.ts";
 import { writeParagraphProperties } from "./paragraphPropertiesWrite.ts";
 import { readSectionProperties } from "./sectionPropertiesRead.ts";

@@ -6,7 +6,7 @@ import { readRunProperties, type ColorOf } from "./runPropertiesRead.ts";
 import { writeRunProperties, writeRunStyleReference } from "./runPropertiesWrite.ts";
 import { themeColorReader } from "../styles/themeColors.ts";
 import { themeFontReader } from "../styles/themeFonts.ts";
-import { partsOf } from "../parts/testParts.ts";
+import { partsOf } from "../../package/testParts.ts";
 
 const W = NS.w;
 const doc = (inner: string) => parsePartXml(`<w:r xmlns:w="${W}" xmlns:w14="${NS.w14}"><w:rPr>${inner}</w:rPr></w:r>`);

@@ -5,9 +5,9 @@
 import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { expandCapitalization } from "../../model/properties/runPropertyValidators.ts";
-import { insertInOrder, removeChildren } from "../parts/childOrder.ts";
+import { insertInOrder, removeChildren } from "../../package/childOrder.ts";
 import { writeParagraphShading } from "./paragraphShading.ts";
-import { RUN_PROPERTY_ORDER } from "../parts/packageVocabulary.ts";
+import { RUN_PROPERTY_ORDER } from "../../package/packageVocabulary.ts";
 import { writeLigatures, writeText3dDeclaration, writeTextFill, writeTextOutline, writeTextShadow } from "./textEffectsXml.ts";
 
 export { RUN_PROPERTY_ORDER };

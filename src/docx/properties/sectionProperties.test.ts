@@ -8,7 +8,7 @@ import { writeSectionProperties } from "./sectionPropertiesWrite.ts";
 import { WORD_COMPAT_URI } from "../settings/settingsPart.ts";
 import { collectingGuard } from "./guardTestKit.ts";
 import { themeColorReader } from "../styles/themeColors.ts";
-import { partsOf } from "../parts/testParts.ts";
+import { partsOf } from "../../package/testParts.ts";
 
 const W = NS.w;
 const colorOf = themeColorReader(partsOf({}), null);

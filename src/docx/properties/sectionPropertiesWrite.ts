@@ -7,8 +7,8 @@ import { PAGE_SETTINGS, type PageSettings } from "../../model/sections/pageSetti
 import { childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { recordsEqual } from "../../model/recordEquality.ts";
 import { writePageBorders } from "./borderXml.ts";
-import { insertInOrder, removeChildren } from "../parts/childOrder.ts";
-import { SECTION_PROPERTY_ORDER } from "../parts/packageVocabulary.ts";
+import { insertInOrder, removeChildren } from "../../package/childOrder.ts";
+import { SECTION_PROPERTY_ORDER } from "../../package/packageVocabulary.ts";
 import { setW } from "./propertyElements.ts";
 import type { MakeElement } from "./runPropertiesWrite.ts";
 

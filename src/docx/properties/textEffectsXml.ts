@@ -19,7 +19,7 @@ import {
   type TextShadow,
 } from "../../model/properties/textEffects.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { insertInOrder, removeChildren } from "../parts/childOrder.ts";
+import { insertInOrder, removeChildren } from "../../package/childOrder.ts";
 import { WORD_COMPAT_URI } from "../settings/settingsPart.ts";
 
 /** What effect readers need from the document: the theme colour of a DrawingML scheme name, six hex digits. */

@@ -9,8 +9,8 @@ import {
   UNREADABLE_CORE_MESSAGE,
   updateCorePart,
 } from "./coreProperties.ts";
-import { REL_TYPES } from "../parts/relationships.ts";
-import { partsOf, partText, relsXml } from "../parts/testParts.ts";
+import { REL_TYPES } from "../../package/relationships.ts";
+import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 
 const CORE = REL_TYPES.coreProperties;
 const withCore = (core: string) => partsOf({

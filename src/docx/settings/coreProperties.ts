@@ -6,10 +6,10 @@
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, elementText, parsePartXml, type PartsMap, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { namespacesInScope } from "../../model/xml/standaloneXml.ts";
-import { addOverride, CONTENT_TYPES } from "../parts/contentTypes.ts";
+import { addOverride, CONTENT_TYPES } from "../../package/contentTypes.ts";
 import { CORE_TIMESTAMP_KEYS } from "./coreTimestamp.ts";
-import { readPartXmlOrNull, xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
-import { addRelationship, countedIds, PACKAGE_RELS, REL_TYPES, relationshipElements } from "../parts/relationships.ts";
+import { readPartXmlOrNull, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
+import { addRelationship, countedIds, PACKAGE_RELS, REL_TYPES, relationshipElements } from "../../package/relationships.ts";
 
 /** The eleven core property fields and the element (prefix, namespace, local name) of each. */
 export const CORE_FIELDS = Object.freeze({

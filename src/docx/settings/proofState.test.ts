@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { paragraph, textRun } from "../../model/paragraphRecords.ts";
 import { markProofStateDirty, proofingFingerprint, readSavedSpelling, storyText, updateProofState } from "./proofState.ts";
-import { CONTENT_TYPES } from "../parts/contentTypes.ts";
-import { REL_TYPES } from "../parts/relationships.ts";
-import { partsOf, partText, relsXml } from "../parts/testParts.ts";
+import { CONTENT_TYPES } from "../../package/contentTypes.ts";
+import { REL_TYPES } from "../../package/relationships.ts";
+import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 import { parsePartXml } from "../../model/xml/partXml.ts";
 
 const W = `xmlns:w="${NS.w}"`;

@@ -5,9 +5,9 @@
 import { documentText, paragraphText } from "../../model/flatOffsets.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, elementText, parsePartXml, relatedPartPath, serializeXml, type PartContent, type PartsMap, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
-import { CONTENT_TYPES, overriddenParts } from "../parts/contentTypes.ts";
+import { CONTENT_TYPES, overriddenParts } from "../../package/contentTypes.ts";
 import { settingsRootElement, type SettingsSource } from "./settingsPart.ts";
-import type { WritableParts } from "../parts/partWriting.ts";
+import type { WritableParts } from "../../package/partWriting.ts";
 
 /** A proofing marker a body reader collected: `spellStart`, `spellEnd` and the like, at an offset in its paragraph. */
 export interface ProofingMarker {

@@ -4,7 +4,7 @@
 
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts";
-import { insertSettingsChild } from "../parts/packageVocabulary.ts";
+import { insertSettingsChild } from "../../package/packageVocabulary.ts";
 import { removeWAttributes } from "../properties/propertyElements.ts";
 import type { DocumentProtection, RevisionView, WriteProtection } from "./reviewSettings.ts";
 import { onOffValue } from "./settingsPart.ts";

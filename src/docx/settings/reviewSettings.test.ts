@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml } from "../../model/xml/partXml.ts";
-import { REL_TYPES } from "../parts/relationships.ts";
+import { REL_TYPES } from "../../package/relationships.ts";
 import { readReviewSettings, writeReviewSettings } from "./reviewSettings.ts";
-import { partsOf, partText, relsXml } from "../parts/testParts.ts";
+import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 
 const W = `xmlns:w="${NS.w}"`;
 const packageWith = (settings: string, styles = `<w:styles ${W}/>`) => partsOf({

@@ -5,8 +5,8 @@
 
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, relatedPartPath, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
-import { insertInOrder } from "../parts/childOrder.ts";
-import { xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
+import { insertInOrder } from "../../package/childOrder.ts";
+import { xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
 import {
   readEditRestriction,
   readProtectionAttributes,

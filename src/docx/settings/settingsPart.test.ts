@@ -3,7 +3,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, parsePartXml } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
 import { HYPHENATION_DEFAULTS } from "../../model/sections/pageSettings.ts";
-import { REL_TYPES } from "../parts/relationships.ts";
+import { REL_TYPES } from "../../package/relationships.ts";
 import {
   readDocumentView,
   readHyphenation,
@@ -14,7 +14,7 @@ import {
   writeHyphenation,
   writeTrackRevisions,
 } from "./settingsPart.ts";
-import { partsOf, partText, relsXml } from "../parts/testParts.ts";
+import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 
 const W = `xmlns:w="${NS.w}"`;
 const withSettings = (inner: string, root = "w:settings") => partsOf({

@@ -7,10 +7,10 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { HYPHENATION_DEFAULTS, type PageSettings } from "../../model/sections/pageSettings.ts";
 import { attr, childElements, newXmlDocument, parsePartXml, relatedPartPath, type PartsMap, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { addOverride, CONTENT_TYPES } from "../parts/contentTypes.ts";
-import { insertSettingsChild, SETTINGS_ORDER, SETTINGS_ORDER_EXTENDED } from "../parts/packageVocabulary.ts";
-import { xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
-import { addRelationship, DOCUMENT_RELS, documentTarget, indexedIds, REL_TYPES, underscoredIds, type IdRule } from "../parts/relationships.ts";
+import { addOverride, CONTENT_TYPES } from "../../package/contentTypes.ts";
+import { insertSettingsChild, SETTINGS_ORDER, SETTINGS_ORDER_EXTENDED } from "../../package/packageVocabulary.ts";
+import { xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
+import { addRelationship, DOCUMENT_RELS, documentTarget, indexedIds, REL_TYPES, underscoredIds, type IdRule } from "../../package/relationships.ts";
 
 /** The URI of Word's own compatibility settings (`w:compatSetting w:uri`). */
 export const WORD_COMPAT_URI = "http://schemas.microsoft.com/office/word";

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { parsePartXml } from "../../model/xml/partXml.ts";
-import { imageResourceKeys, IMAGE_REL_TYPE, xmlSignature } from "../parts/drawingSignatures.ts";
+import { imageResourceKeys, IMAGE_REL_TYPE, xmlSignature } from "../../package/drawingSignatures.ts";
 import { alternateStoryMapper, DRAWING_TEXT_REASONS, mapDrawingTextSources } from "./drawingText.ts";
-import { partsOf, relsXml } from "../parts/testParts.ts";
+import { partsOf, relsXml } from "../../package/testParts.ts";
 
 const DECLS = `xmlns:mc="${NS.mc}" xmlns:w="${NS.w}" xmlns:wps="${NS.wps}" xmlns:wp="${NS.wp}" xmlns:a="${NS.a}" ` +
   `xmlns:v="${NS.v}" xmlns:r="${NS.r}"`;

@@ -11,7 +11,7 @@ import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { attr, childElements, parsePartXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { serializeStandalone } from "../../model/xml/standaloneXml.ts";
 import type { StoryTable } from "../../model/storyRecords.ts";
-import { ASVG, xmlSignature, type ImageKeyOf } from "../parts/drawingSignatures.ts";
+import { ASVG, xmlSignature, type ImageKeyOf } from "../../package/drawingSignatures.ts";
 
 /** Why a text frame cannot be edited, shown to the user. */
 export const DRAWING_TEXT_REASONS = Object.freeze({

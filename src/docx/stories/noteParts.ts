@@ -3,14 +3,14 @@
 
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import { childElements, serializeXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
-import { insertInOrder } from "../parts/childOrder.ts";
-import { addOverride, CONTENT_TYPES } from "../parts/contentTypes.ts";
-import { firstFreePartPath } from "../parts/freePartNames.ts";
+import { insertInOrder } from "../../package/childOrder.ts";
+import { addOverride, CONTENT_TYPES } from "../../package/contentTypes.ts";
+import { firstFreePartPath } from "../../package/freePartNames.ts";
 import type { NoteKind, NoteSettings } from "./noteSettings.ts";
-import { NOTE_SETTINGS_FOLLOWERS } from "../parts/packageVocabulary.ts";
-import type { WritableParts } from "../parts/partWriting.ts";
+import { NOTE_SETTINGS_FOLLOWERS } from "../../package/packageVocabulary.ts";
+import type { WritableParts } from "../../package/partWriting.ts";
 import { setW } from "../properties/propertyElements.ts";
-import { addRelationship, DOCUMENT_RELS, documentTarget } from "../parts/relationships.ts";
+import { addRelationship, DOCUMENT_RELS, documentTarget } from "../../package/relationships.ts";
 
 const W = NS.w;
 const DECLARATION = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>`;

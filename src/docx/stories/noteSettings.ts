@@ -4,7 +4,7 @@
 
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
-import { readPartXmlOrNull } from "../parts/partWriting.ts";
+import { readPartXmlOrNull } from "../../package/partWriting.ts";
 
 /** The two kinds of notes. */
 export type NoteKind = "footnote" | "endnote";

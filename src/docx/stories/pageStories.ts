@@ -12,7 +12,7 @@ import type { PackageState } from "../packageState.ts";
 import { createPageStoryPart } from "./headerFooterParts.ts";
 import { createFootnotesPart, createNotesPart, writeNoteSettings } from "./noteParts.ts";
 import { NOTE_DEFAULTS, separatorIds, type NoteKind, type NoteSettings } from "./noteSettings.ts";
-import { xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
+import { xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
 import { settingsDocument, writeSettingsPart } from "../settings/settingsPart.ts";
 import { emptyStoryOriginal } from "./storyRecords.ts";
 

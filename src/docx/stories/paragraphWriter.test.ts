@@ -8,7 +8,7 @@ import { parseBodyFieldEnvelope } from "../fields/fieldXml.ts";
 import { createHyperlinkWriter } from "../annotations/hyperlinksXml.ts";
 import { commentMarker, FIRST_REVISION_ID } from "../annotations/identifiers.ts";
 import { createParagraphWriter, type KeptParagraph, type ParagraphWriterOptions } from "./paragraphWriter.ts";
-import { partsOf } from "../parts/testParts.ts";
+import { partsOf } from "../../package/testParts.ts";
 
 const ROOT = `<w:document xmlns:w="${NS.w}" xmlns:w14="${NS.w14}" xmlns:r="${NS.r}"><w:body/></w:document>`;
 const output = (): XmlDocument => parsePartXml(ROOT);

@@ -18,7 +18,7 @@ import { openKeptControl, writePlaceholderFlag } from "../controls/blockControls
 import { bodyFieldEnvelope, bodyFieldMarkerRuns } from "../fields/fieldXml.ts";
 import type { HyperlinkRecord, HyperlinkWriter } from "../annotations/hyperlinksXml.ts";
 import { raiseRevisionCounter } from "../annotations/identifiers.ts";
-import { importKeptElement } from "../parts/keptXml.ts";
+import { importKeptElement } from "../../package/keptXml.ts";
 import { writeMacroButtonLabel } from "../fields/macroButtons.ts";
 import { markerXml } from "../annotations/markerXml.ts";
 import { writeParagraphProperties } from "../properties/paragraphPropertiesWrite.ts";

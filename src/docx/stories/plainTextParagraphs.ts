@@ -7,7 +7,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
 import { attr, childElements, elementText, type XmlElement } from "../../model/xml/partXml.ts";
 import { macroButtonLabels } from "../fields/macroButtons.ts";
-import { isWordprocessingNamespace } from "../parts/packageVocabulary.ts";
+import { isWordprocessingNamespace } from "../../package/packageVocabulary.ts";
 
 const SKIPPED = new Set(["pPr", "rPr", "sectPr", "tblPr", "trPr", "tcPr", "sdtPr", "del", "moveFrom", "instrText", "delText"]);
 const LABELLED = new Set(["p", "sdtContent", "hyperlink"]);

@@ -6,7 +6,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import type { TextRun } from "../../model/paragraphRecords.ts";
 import type { XmlDocument, XmlElement } from "../../model/xml/partXml.ts";
 import { styleChain, type StyleSheet } from "../../model/styles/styleSheet.ts";
-import { importKeptElement } from "../parts/keptXml.ts";
+import { importKeptElement } from "../../package/keptXml.ts";
 import { writeRunFormatRevision, type RevisionRecord } from "../annotations/revisionMarksXml.ts";
 import { writeRunProperties, writeRunStyleReference, type MakeElement } from "../properties/runPropertiesWrite.ts";
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import { childElements, parsePartXml, serializeXml, type XmlElement } from "../../model/xml/partXml.ts";
-import { CONTENT_TYPES_PART } from "../parts/contentTypes.ts";
+import { CONTENT_TYPES_PART } from "../../package/contentTypes.ts";
 import {
   addStoryReferences, createPageStoryPart, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages, type CreatedStory,
 } from "./headerFooterParts.ts";
 import { createFootnotesPart, createNotesPart, writeNoteSettings } from "./noteParts.ts";
 import { separatorIds } from "./noteSettings.ts";
-import { DOCUMENT_RELS } from "../parts/relationships.ts";
-import { partsOf, partText, relsXml } from "../parts/testParts.ts";
+import { DOCUMENT_RELS } from "../../package/relationships.ts";
+import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 
 const W = NS.w;
 const body = (sections: string) => parsePartXml(`<w:document xmlns:w="${W}"><w:body>${sections}</w:body></w:document>`);

@@ -15,7 +15,7 @@ import { holdsFields, keepStoryPageFields } from "../fields/storyPageFields.ts";
 import { createHyperlinkReader } from "../annotations/hyperlinksXml.ts";
 import { NOTE_DEFAULTS, readNoteSettings, type NoteKind } from "./noteSettings.ts";
 import type { PageStories, PageStory, SectionStories, StoryOriginal } from "./storyRecords.ts";
-import { DOCUMENT_RELS, relationshipElements } from "../parts/relationships.ts";
+import { DOCUMENT_RELS, relationshipElements } from "../../package/relationships.ts";
 import { readSettingsRoot } from "../settings/settingsPart.ts";
 
 const W = NS.w;

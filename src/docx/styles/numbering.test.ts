@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { addGeneratedList, numberingLevel, restartListAt, type LevelDefinition } from "../../model/lists/numbering.ts";
-import { CONTENT_TYPES_PART } from "../parts/contentTypes.ts";
-import { NUMBERING_REL_TYPE } from "../parts/packageVocabulary.ts";
+import { CONTENT_TYPES_PART } from "../../package/contentTypes.ts";
+import { NUMBERING_REL_TYPE } from "../../package/packageVocabulary.ts";
 import { readLegacyNumbering, readNumbering } from "./numberingRead.ts";
 import { writeNumbering } from "./numberingWrite.ts";
-import { DOCUMENT_RELS, REL_TYPES } from "../parts/relationships.ts";
+import { DOCUMENT_RELS, REL_TYPES } from "../../package/relationships.ts";
 import { themeColorReader } from "./themeColors.ts";
 import { themeFontReader } from "./themeFonts.ts";
-import { partsOf, partText, relsXml } from "../parts/testParts.ts";
+import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 import { parsePartXml } from "../../model/xml/partXml.ts";
 
 const W = NS.w;

@@ -13,7 +13,7 @@ import { numberingIndents } from "../../model/styles/paragraphLayers.ts";
 import { attr, childElements, parsePartXml, relatedPartPath, serializeXml, type PartsMap, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { normalizeCharacterSpacing, normalizeKerning } from "../../model/properties/runPropertyValidators.ts";
 import { measureTwips } from "../properties/documentMeasures.ts";
-import { NUMBERING_REL_TYPE } from "../parts/packageVocabulary.ts";
+import { NUMBERING_REL_TYPE } from "../../package/packageVocabulary.ts";
 import { readParagraphProperties } from "../properties/paragraphPropertiesRead.ts";
 import { hasOtherWAttribute, isOnWord, ON_OFF_WORDS } from "../properties/propertyElements.ts";
 import { numberingInteger } from "../properties/propertyReadingRules.ts";

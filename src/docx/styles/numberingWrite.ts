@@ -5,12 +5,12 @@
 import { NS } from "../../model/xml/namespaces.ts";
 import type { LevelDefinition, LevelEntry, NumberingInstance, NumberingRecord } from "../../model/lists/numbering.ts";
 import { attr, childElements, newXmlDocument, parsePartXml, relatedPartPath, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
-import { firstFreePartPath } from "../parts/freePartNames.ts";
-import { addOverride } from "../parts/contentTypes.ts";
-import { NUMBERING_CONTENT_TYPE, NUMBERING_REL_TYPE } from "../parts/packageVocabulary.ts";
-import { readPartXml, xmlPartBytes, type WritableParts } from "../parts/partWriting.ts";
+import { firstFreePartPath } from "../../package/freePartNames.ts";
+import { addOverride } from "../../package/contentTypes.ts";
+import { NUMBERING_CONTENT_TYPE, NUMBERING_REL_TYPE } from "../../package/packageVocabulary.ts";
+import { readPartXml, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
 import { setW } from "../properties/propertyElements.ts";
-import { addRelationship, DOCUMENT_RELS, documentTarget, underscoredIds } from "../parts/relationships.ts";
+import { addRelationship, DOCUMENT_RELS, documentTarget, underscoredIds } from "../../package/relationships.ts";
 import { writeRunProperties, type MakeElement } from "../properties/runPropertiesWrite.ts";
 
 const W = NS.w;

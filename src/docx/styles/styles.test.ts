@@ -4,13 +4,13 @@ import { parsePartXml, serializeXml, type XmlElement } from "../../model/xml/par
 import { refusedFeature } from "../../model/refusalTestKit.ts";
 import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { CONTENT_TYPES_PART } from "../parts/contentTypes.ts";
-import { DOCUMENT_RELS, REL_TYPES } from "../parts/relationships.ts";
+import { CONTENT_TYPES_PART } from "../../package/contentTypes.ts";
+import { DOCUMENT_RELS, REL_TYPES } from "../../package/relationships.ts";
 import { breakStyleCycles, omitDuplicateStyles } from "./stylePreviewRepair.ts";
 import { readStyles } from "./stylesRead.ts";
 import { writeStyles } from "./stylesWrite.ts";
 import { writeBorderSet, writeTableStyleFormatting } from "../tables/tableStyleXml.ts";
-import { partsOf, partText, relsXml } from "../parts/testParts.ts";
+import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 
 const W = NS.w;
 const stylesXml = (inner: string) => `<w:styles xmlns:w="${W}">${inner}</w:styles>`;

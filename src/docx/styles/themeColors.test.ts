@@ -5,7 +5,7 @@ import { parsePartXml } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
 import { themeColorReader } from "./themeColors.ts";
 import { settingsWith, themedPackage, themeXml } from "./themeTestParts.ts";
-import { partsOf } from "../parts/testParts.ts";
+import { partsOf } from "../../package/testParts.ts";
 
 const COLORS = `<a:dk1><a:sysClr val="windowText" lastClr="000000"/></a:dk1><a:lt1><a:srgbClr val="FFFFFF"/></a:lt1>` +
   `<a:accent1><a:srgbClr val="4472C4"/></a:accent1><a:accent2><a:schemeClr val="accent1"/></a:accent2>` +

@@ -7,8 +7,8 @@ import { applyTintShade, normalizeColorValue } from "../../model/properties/colo
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, type PartContent, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { DOCUMENT_RELS, REL_TYPES, relationshipElements } from "../parts/relationships.ts";
-import { readPartXml } from "../parts/partWriting.ts";
+import { DOCUMENT_RELS, REL_TYPES, relationshipElements } from "../../package/relationships.ts";
+import { readPartXml } from "../../package/partWriting.ts";
 import { settingsRootElement, type SettingsSource } from "../settings/settingsPart.ts";
 
 const SCHEME_SLOTS: Readonly<Record<string, string>> = Object.freeze({

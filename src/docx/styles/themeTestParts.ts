@@ -2,9 +2,9 @@
 
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml, type XmlDocument } from "../../model/xml/partXml.ts";
-import type { WritableParts } from "../parts/partWriting.ts";
-import { REL_TYPES } from "../parts/relationships.ts";
-import { partsOf, relsXml } from "../parts/testParts.ts";
+import type { WritableParts } from "../../package/partWriting.ts";
+import { REL_TYPES } from "../../package/relationships.ts";
+import { partsOf, relsXml } from "../../package/testParts.ts";
 
 /** A theme part with the given colour scheme and font scheme contents. */
 export function themeXml(colors: string, fonts = ""): string {

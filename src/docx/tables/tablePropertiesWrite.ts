@@ -4,7 +4,7 @@
 import { normalizeCellBorder, normalizeCellMargins } from "../../model/properties/borderValidators.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import type { XmlElement } from "../../model/xml/partXml.ts";
-import { insertInOrder, removeChildren } from "../parts/childOrder.ts";
+import { insertInOrder, removeChildren } from "../../package/childOrder.ts";
 import { setW } from "../properties/propertyElements.ts";
 import type { MakeElement } from "../properties/runPropertiesWrite.ts";
 import { CELL_MARGIN_SIDES, TABLE_BORDER_SIDES } from "./tablePropertyRules.ts";

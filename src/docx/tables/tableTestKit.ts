@@ -6,7 +6,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { childElements, elementText, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { newParagraphId } from "../../model/paragraphRecords.ts";
-import { importKeptElement } from "../parts/keptXml.ts";
+import { importKeptElement } from "../../package/keptXml.ts";
 import type { ColorOf } from "../properties/runPropertiesRead.ts";
 import type { CellContext } from "./tableRead.ts";
 import type { TableParagraphWriter } from "./tableWrite.ts";

@@ -12,8 +12,8 @@ import type { TableRecord, TableRow, WidthRecord } from "../../model/tables/tabl
 import { tableLookMask, type TableLook } from "../../model/tables/tableStyleLook.ts";
 import type { BlockCell, StoryBlock, TableBlock } from "../../model/tables/tableStructure.ts";
 import { openKeptControl, writeBlockControls, type BlockItem } from "../controls/blockControlsXml.ts";
-import { insertInOrder, removeChildren } from "../parts/childOrder.ts";
-import { importKeptElement } from "../parts/keptXml.ts";
+import { insertInOrder, removeChildren } from "../../package/childOrder.ts";
+import { importKeptElement } from "../../package/keptXml.ts";
 import { markerXml } from "../annotations/markerXml.ts";
 import { writeParagraphShading } from "../properties/paragraphShading.ts";
 import { removeWAttributes, setW } from "../properties/propertyElements.ts";

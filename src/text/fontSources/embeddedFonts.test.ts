@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { partsOf, relsXml } from "../../docx/parts/testParts.ts";
+import { partsOf, relsXml } from "../../package/testParts.ts";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import type { PartContent } from "../../model/xml/partXml.ts";
 import { OBFUSCATED_FONT_TYPE, PLAIN_FONT_TYPE, deobfuscateFont, embeddingPermission } from "./embeddedFontDeobfuscation.ts";

@@ -4,8 +4,8 @@
 // written with. Identical font sets share one alias across documents.
 
 import { fontRelatedPart } from "../../docx/styles/fontTable.ts";
-import { relationshipsPartPath } from "../../docx/parts/relationships.ts";
-import { CONTENT_TYPES_PART } from "../../docx/parts/contentTypes.ts";
+import { relationshipsPartPath } from "../../package/relationships.ts";
+import { CONTENT_TYPES_PART } from "../../package/contentTypes.ts";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
 import { deobfuscateFont, embeddingPermission } from "./embeddedFontDeobfuscation.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NS } from "../../model/xml/namespaces.ts";
+import { NS } from "../model/xml/namespaces.ts";
 import { pruneReleasedMedia } from "./mediaPruning.ts";
 import { partsOf, partText, relsXml } from "./testParts.ts";
 

@@ -1,6 +1,6 @@
 // Names for new parts: the first name of a series the package does not use.
 
-import type { PartsMap } from "../../model/xml/partXml.ts";
+import type { PartsMap } from "../model/xml/partXml.ts";
 
 /**
  * The first part name of `stem` + n + ".xml" that `parts` lacks, for n =

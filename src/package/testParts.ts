@@ -1,7 +1,7 @@
 // Test support: small packages built from XML texts, and reading parts back as text.
 
-import { NS } from "../../model/xml/namespaces.ts";
-import type { PartContent } from "../../model/xml/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import type { PartContent } from "../model/xml/partXml.ts";
 import type { WritableParts } from "./partWriting.ts";
 
 /** A parts map of UTF-8 encoded XML texts. */

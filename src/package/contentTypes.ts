@@ -1,8 +1,8 @@
 // The content-type table `[Content_Types].xml`: the content types this
 // program writes and the overrides it adds and removes.
 
-import { NS } from "../../model/xml/namespaces.ts";
-import { attr, childElements, newXmlDocument, type PartsMap } from "../../model/xml/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { attr, childElements, newXmlDocument, type PartsMap } from "../model/xml/partXml.ts";
 import { WORDPROCESSING_CONTENT_TYPE_PREFIX as WORDML } from "./packageVocabulary.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "./partWriting.ts";
 

@@ -2,7 +2,7 @@
 // UTF-8, a declaration kept only when the part had one (and then saying
 // UTF-8), and whole values replaced in the export's copy of the parts map.
 
-import { parsePartXml, serializeXml, type PartContent, type PartsMap, type XmlDocument } from "../../model/xml/partXml.ts";
+import { parsePartXml, serializeXml, type PartContent, type PartsMap, type XmlDocument } from "../model/xml/partXml.ts";
 
 /** The export's own copy of a parts map, whose values writers replace whole. */
 export type WritableParts = Map<string, PartContent>;

@@ -3,7 +3,7 @@
 // identifier as an attribute value, read through the parser, so quoting and
 // spacing in the source never make a used picture disappear.
 
-import { attr, parsePartXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
+import { attr, parsePartXml, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import { removeOverrides } from "./contentTypes.ts";
 import { xmlPartBytes, type WritableParts } from "./partWriting.ts";
 import { PACKAGE_RELS, relationshipElements } from "./relationships.ts";

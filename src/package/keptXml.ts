@@ -2,8 +2,8 @@
 // was read is parsed and imported without the namespace declarations the
 // output root already makes, so it is written as it stood.
 
-import { NS } from "../../model/xml/namespaces.ts";
-import { parsePartXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { parsePartXml, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 
 const ELEMENT_NODE = 1;
 

@@ -2,8 +2,8 @@
 // of one text frame (a modern choice and an older fallback) can be matched
 // although they differ in save ids, relationship ids and placeholders.
 
-import { NS } from "../../model/xml/namespaces.ts";
-import { attr, childElements, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { attr, childElements, type PartsMap, type XmlElement } from "../model/xml/partXml.ts";
 import { CONTENT_TYPES_PART } from "./contentTypes.ts";
 import { relationshipsPartPath } from "./partPaths.ts";
 import { readPartXmlOrNull } from "./partWriting.ts";

@@ -3,8 +3,8 @@
 // paragraph, section and settings properties, and where a new property
 // element goes so written XML keeps the schema order whatever the edits.
 
-import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
-import { childElements, type XmlElement } from "../../model/xml/partXml.ts";
+import { NS, OFFICE_DOCUMENT_REL_BASE } from "../model/xml/namespaces.ts";
+import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import { insertInOrder } from "./childOrder.ts";
 
 /** The MIME type of a .docx package. */

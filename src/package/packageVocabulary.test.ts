@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { NS } from "../../model/xml/namespaces.ts";
-import { childElements, parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { childElements, parsePartXml, type XmlElement } from "../model/xml/partXml.ts";
 import {
   clearDirectParagraphProperties,
   insertSettingsChild,

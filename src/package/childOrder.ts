@@ -1,8 +1,8 @@
 // Placing a new child element by a schema sequence, so that writers add
 // elements where the format expects them and leave every other child alone.
 
-import type { XmlElement } from "../../model/xml/partXml.ts";
-import { childElements } from "../../model/xml/partXml.ts";
+import type { XmlElement } from "../model/xml/partXml.ts";
+import { childElements } from "../model/xml/partXml.ts";
 
 /**
  * Inserts `child` into `parent` before the first element child of

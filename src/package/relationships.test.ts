@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { NS } from "../../model/xml/namespaces.ts";
-import { newXmlDocument } from "../../model/xml/partXml.ts";
+import { NS } from "../model/xml/namespaces.ts";
+import { newXmlDocument } from "../model/xml/partXml.ts";
 import { CONTENT_TYPES } from "./contentTypes.ts";
 import { DOCUMENT_RELS, ensureDocumentRelationship, REL_TYPES, relationshipsPartPath } from "./relationships.ts";
-import { writeSettingsPart } from "../settings/settingsPart.ts";
+import { writeSettingsPart } from "../docx/settings/settingsPart.ts";
 import { partsOf, partText, relsXml } from "./testParts.ts";
 
 const COMMENTS = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/comments";

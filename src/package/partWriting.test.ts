@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parsePartXml } from "../../model/xml/partXml.ts";
+import { parsePartXml } from "../model/xml/partXml.ts";
 import { xmlPartBytes } from "./partWriting.ts";
 
 describe("xmlPartBytes", () => {

@@ -4,7 +4,7 @@
 // early and with bounded memory; and the archive written back at export.
 
 import { Inflate, zipSync } from "fflate";
-import type { PartsMap } from "../../model/xml/partXml.ts";
+import type { PartsMap } from "../model/xml/partXml.ts";
 
 /** The most entries an opened package may hold. */
 export const ARCHIVE_ENTRY_LIMIT = 2000;

@@ -2,8 +2,8 @@
 // types this program writes, and adding relationships under the
 // identifier rules of each kind, so an identifier never repeats.
 
-import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
-import { attr, childElements, newXmlDocument, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
+import { NS, OFFICE_DOCUMENT_REL_BASE } from "../model/xml/namespaces.ts";
+import { attr, childElements, newXmlDocument, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import { addOverride } from "./contentTypes.ts";
 import { relativePartTarget } from "./partPaths.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "./partWriting.ts";
