@@ -24,6 +24,19 @@ router.get("/escape", async () => {
   tries.secret = ${JSON.stringify(secretPath)}.length > 0;
   return tries;
 });
+router.get("/signal", async () => {
+  const attempt = (run) => { try { run(); return "allowed"; } catch (e) { return e.code ?? "refused"; } };
+  const os = process.getBuiltinModule ? process.getBuiltinModule("os") : undefined;
+  return {
+    probe: attempt(() => process.kill(process.ppid, 0)),
+    kill: attempt(() => process.kill(process.ppid, "SIGKILL")),
+    group: attempt(() => process.kill(0, "SIGKILL")),
+    raw: attempt(() => process._kill(process.ppid, 9)),
+    restore: attempt(() => { try { process.kill = () => true; } catch {} process.kill(process.ppid, 0); }),
+    priority: os ? attempt(() => os.setPriority(process.ppid, 19)) : "ERR_ACCESS_DENIED",
+    self: attempt(() => process.kill(process.pid, 0)),
+  };
+});
 `;
 
 let echo: Server;
@@ -90,6 +103,20 @@ describe("workers", () => {
   it("run with no environment, no module loading and no file access", async () => {
     const answer = (await (await live.users.alice.sdk.workers.exec(`${workerUrl}escape`, { headers: { "x-orbelo-no-auth": "1" } })).json()) as Record<string, unknown>;
     expect(answer).toMatchObject({ binding: "refused", import: "refused", env: 0 });
+  });
+
+  it("cannot signal or reprioritise the server, and the server keeps answering", async () => {
+    const answer = await live.users.alice.sdk.workers.exec(`${workerUrl}signal`, { headers: { "x-orbelo-no-auth": "1" } });
+    expect(await answer.json()).toEqual({
+      probe: "ERR_ACCESS_DENIED",
+      kill: "ERR_ACCESS_DENIED",
+      group: "ERR_ACCESS_DENIED",
+      raw: "ERR_ACCESS_DENIED",
+      restore: "ERR_ACCESS_DENIED",
+      priority: "ERR_ACCESS_DENIED",
+      self: "allowed",
+    });
+    expect(await live.users.alice.sdk.auth.getUser()).toEqual(live.users.alice.user);
   });
 
   it("restart with the new script when its file changes", async () => {
