@@ -24,6 +24,8 @@ router.get("/escape", async () => {
   tries.secret = ${JSON.stringify(secretPath)}.length > 0;
   return tries;
 });
+router.get("/me", async ({ user }) => ({ user: user ? await user.orbelo.auth.getUser() : null }));
+router.get("/hop", async ({ request }) => new Response(null, { status: 302, headers: { location: new URL(request.url).searchParams.get("to") } }));
 router.get("/signal", async () => {
   const attempt = (run) => { try { run(); return "allowed"; } catch (e) { return e.code ?? "refused"; } };
   const os = process.getBuiltinModule ? process.getBuiltinModule("os") : undefined;
@@ -151,6 +153,19 @@ describe("exec", () => {
     await expect(live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`, { redirect: "error" })).rejects.toMatchObject({ code: "network" });
     expect((await live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`, { redirect: "manual" })).status).toBe(302);
     expect((await live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`)).status).toBe(200);
+  });
+
+  it("carries the caller's token to its own worker's redirects but never to another origin's", async () => {
+    await live.users.bob.sdk.fs.write("echo.js", "router.get('/who', async ({ request, user }) => ({ token: request.headers.get('orbelo-auth'), user: user ? await user.orbelo.auth.getUser() : null }));");
+    const bobUrl = (await live.users.bob.sdk.workers.create("bob-echo", "echo.js")).url;
+    const hop = (to: string) => live.users.alice.sdk.workers.exec(`${workerUrl}hop?to=${encodeURIComponent(to)}`, { headers: { authorization: "Bearer x", cookie: "c=1" } });
+    expect(await (await hop(`${bobUrl}who`)).json()).toEqual({ token: null, user: null });
+    const echoed = (await (await hop(`${echoUrl}/`)).json()) as { headers: Record<string, string> };
+    expect(echoed.headers).not.toHaveProperty("orbelo-auth");
+    expect(echoed.headers).not.toHaveProperty("authorization");
+    expect(echoed.headers).not.toHaveProperty("cookie");
+    const sameOrigin = await live.users.alice.sdk.workers.exec(`${workerUrl}hop?to=%2Fme`);
+    expect(await sameOrigin.json()).toEqual({ user: live.users.alice.user });
   });
 
   it.each(["http://192.0.2.1/", "http://example.invalid/", "file:///etc/passwd", "http://user:pw@127.0.0.1/"])("refuses %s without reaching it", async (url) => {
