@@ -43,8 +43,17 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks, total);
 }
 
-/** Reads the body as a JSON record; an empty body is an empty record. */
+/** Refuses a JSON operation whose body is not declared as JSON: a form or plain text, which any page can post blind. */
+function checkJsonType(req: IncomingMessage): void {
+  const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+  if (type !== "application/json") {
+    throw new PlatformError(415, "unsupported_media_type", "The request must be sent as application/json.");
+  }
+}
+
+/** Reads the body as a JSON record (declared as application/json); an empty body is an empty record. */
 export async function readJson(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Record<string, unknown>> {
+  checkJsonType(req);
   const body = await readBody(req, limit);
   if (body.length === 0) return {};
   let parsed: unknown;

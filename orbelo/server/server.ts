@@ -16,6 +16,7 @@ import { registerFsRoutes } from "./routesFs.ts";
 import { registerHostingRoutes } from "./routesHosting.ts";
 import { registerKvRoutes } from "./routesKv.ts";
 import { registerWorkerRoutes } from "./routesWorkers.ts";
+import { checkSameOrigin } from "./requestOrigin.ts";
 import { WorkerRuntime } from "./workerRuntime.ts";
 import { sdkScript } from "./sdkBundle.ts";
 import { smtpSettingsFromEnv, type SmtpSettings } from "./smtpClient.ts";
@@ -115,10 +116,16 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return;
     }
     const route = router.find(method, path);
-    if (route) return route({ req, res, url });
+    if (route) {
+      if (method !== "GET" && method !== "HEAD") checkSameOrigin(req);
+      return route({ req, res, url });
+    }
     if (path.startsWith("/api/")) throw new PlatformError(404, "not_found", "There is no such platform operation.");
     if (method !== "GET" && method !== "HEAD") throw new PlatformError(405, "method_not_allowed", "Method not allowed.");
     if (await serveSite(path, res, method === "HEAD")) return;
+    // The app's own pages: no other site may frame them (and trick clicks out of a signed-in user).
+    res.setHeader("Content-Security-Policy", "frame-ancestors 'self'");
+    res.setHeader("X-Frame-Options", "SAMEORIGIN");
     if (await serveFileFrom(distDir, path, res, method === "HEAD")) return;
     throw new PlatformError(404, "not_found", "Not found.");
   };
