@@ -43,6 +43,23 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks, total);
 }
 
+/** How deeply a request's JSON may nest arrays and records; deeper values would overflow the stack when written back. */
+export const MAX_JSON_DEPTH = 100;
+
+/** The nesting depth of a parsed JSON value (a scalar is 0), counted without recursion. */
+function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (!item || typeof item !== "object") continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 /** Refuses a JSON operation whose body is not declared as JSON: a form or plain text, which any page can post blind. */
 function checkJsonType(req: IncomingMessage): void {
   const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
@@ -64,6 +81,9 @@ export async function readJson(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   }
   if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
     throw new PlatformError(400, "bad_request", "The request must be a JSON object.");
+  }
+  if (jsonDepth(parsed) > MAX_JSON_DEPTH) {
+    throw new PlatformError(400, "too_deep", `A request can nest lists and records at most ${MAX_JSON_DEPTH} deep.`);
   }
   return parsed as Record<string, unknown>;
 }
