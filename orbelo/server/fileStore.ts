@@ -8,7 +8,7 @@ import { randomBytes } from "node:crypto";
 import { link, lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, unlink } from "node:fs/promises";
 import type { Stats } from "node:fs";
 import { join } from "node:path";
-import { checkName, notFound, TEMP_PREFIX } from "./cloudPath.ts";
+import { checkName, notFound, pathTooLong, TEMP_PREFIX } from "./cloudPath.ts";
 import { PlatformError } from "./httpIo.ts";
 import { isInside } from "./staticFiles.ts";
 
@@ -56,6 +56,8 @@ export interface FileStore {
 
 const OWNER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const MAX_DEDUPE = 1000;
+/** The longest path the system calls take (Linux's PATH_MAX, ending NUL included), less room for a temporary name. */
+const MAX_DISK_PATH_BYTES = 4095 - 32;
 
 function errno(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | undefined)?.code;
@@ -230,6 +232,8 @@ export class LocalFileStore implements FileStore {
         if (!real || !isInside(root, real)) throw notFound(ref.shown);
       }
     }
+    // Refused before any folder is made, so a path that is too long leaves nothing half-built.
+    if (Buffer.byteLength(path) > MAX_DISK_PATH_BYTES) throw pathTooLong();
     return path;
   }
 

@@ -109,7 +109,14 @@ export function sendError(res: ServerResponse, error: unknown): void {
     sendJson(res, error.status, { error: { code: error.code, message: error.message } });
     return;
   }
-  console.error("[scrivel] platform request failed:", error);
+  const system = error as NodeJS.ErrnoException | undefined;
+  if (system?.code === "ENAMETOOLONG") {
+    sendJson(res, 400, { error: { code: "invalid_path", message: "That path is too long." } });
+    return;
+  }
+  // A system error's message names the disk path: the log gets its code and call, never the data folder's location.
+  if (typeof system?.path === "string") console.error(`[scrivel] platform request failed: ${system.code ?? "error"} in ${system.syscall ?? "a file operation"}`);
+  else console.error("[scrivel] platform request failed:", error);
   sendJson(res, 500, { error: { code: "internal", message: "The platform could not complete the request." } });
 }
 
