@@ -52,6 +52,8 @@ export interface FileStore {
   remove(ref: FileRef, recursive: boolean): Promise<void>;
   /** The real folder on disk, for serving hosted sites from it. */
   folderOnDisk(ref: FileRef): Promise<string>;
+  /** Removes what writes cut off by a crash left behind; run before serving. */
+  sweepTemporaries(): Promise<void>;
 }
 
 const OWNER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -199,6 +201,21 @@ export class LocalFileStore implements FileStore {
     const path = await this.existing(ref);
     if (!(await stat(path)).isDirectory()) throw new PlatformError(409, "not_a_directory", `${ref.shown} is not a folder.`);
     return realpath(path);
+  }
+
+  async sweepTemporaries(): Promise<void> {
+    const pending = [this.base];
+    while (pending.length > 0) {
+      const folder = pending.pop()!;
+      const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+      for (const entry of entries) {
+        // Links are never followed: they may lead out of the store.
+        if (entry.isDirectory()) pending.push(join(folder, entry.name));
+        else if (entry.isFile() && entry.name.startsWith(TEMP_PREFIX)) {
+          await unlink(join(folder, entry.name)).catch(() => undefined);
+        }
+      }
+    }
   }
 
   private rootOf(owner: string): string {

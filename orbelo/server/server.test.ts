@@ -1,4 +1,4 @@
-import { symlink, writeFile } from "node:fs/promises";
+import { mkdir, readdir, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -148,6 +148,10 @@ describe("data folder", () => {
     await user.sdk.fs.write("w.js", "router.get('/health', () => ({ ok: true }));");
     await user.sdk.workers.create("erin-w", "w.js");
     const address = await user.sdk.fs.getReadURL("Documents/kept.txt", "1h");
+    const docs = join(first.dataDir, "files", user.user.uuid, "Documents");
+    await mkdir(join(docs, "deep"));
+    await writeFile(join(docs, ".orbelo-tmp-0123456789abcdef"), "a write cut off by a crash");
+    await writeFile(join(docs, "deep", ".orbelo-tmp-fedcba9876543210"), "another");
     await first.server.close();
     const again = await startPlatformServer({ port: 0, dataDir: first.dataDir, distDir: first.distDir });
     try {
@@ -156,6 +160,8 @@ describe("data folder", () => {
       const { token } = (await login.json()) as { token: string };
       const read = await fetch(`${origin}/api/fs/read?path=Documents%2Fkept.txt`, { headers: { Authorization: `Bearer ${token}` } });
       expect(await read.text()).toBe("kept");
+      expect((await readdir(docs)).sort()).toEqual(["deep", "kept.txt"]);
+      expect(await readdir(join(docs, "deep"))).toEqual([]);
       expect((await fetch(address.replace(/^http:\/\/[^/]+/, origin))).status).toBe(200);
       const exec = await fetch(`${origin}/api/workers/exec`, {
         method: "POST",
