@@ -43,7 +43,8 @@ export interface WriteMode {
 export interface FileStore {
   /** Creates the owner's root and its Documents folder. */
   ensureHome(owner: string): Promise<void>;
-  write(ref: FileRef, bytes: Uint8Array, mode: WriteMode): Promise<StoredFile>;
+  /** Writes the bytes (whole, or as they arrive) under the name; a failed write leaves the old file as it was. */
+  write(ref: FileRef, bytes: Uint8Array | AsyncIterable<Uint8Array>, mode: WriteMode): Promise<StoredFile>;
   read(ref: FileRef): Promise<Buffer>;
   stat(ref: FileRef): Promise<StoredFile>;
   list(ref: FileRef): Promise<StoredFile[]>;
@@ -83,7 +84,7 @@ export class LocalFileStore implements FileStore {
     await mkdir(join(this.rootOf(owner), "Documents"), { recursive: true, mode: 0o700 });
   }
 
-  async write(ref: FileRef, bytes: Uint8Array, mode: WriteMode): Promise<StoredFile> {
+  async write(ref: FileRef, bytes: Uint8Array | AsyncIterable<Uint8Array>, mode: WriteMode): Promise<StoredFile> {
     if (ref.segments.length === 0) throw new PlatformError(409, "is_directory", `${ref.shown} is a folder.`);
     await this.locate(ref);
     const parentRef = { ...ref, segments: ref.segments.slice(0, -1) };
@@ -101,7 +102,8 @@ export class LocalFileStore implements FileStore {
     const handle = await open(temp, "wx", 0o600);
     try {
       try {
-        await handle.writeFile(bytes);
+        if (bytes instanceof Uint8Array) await handle.writeFile(bytes);
+        else for await (const chunk of bytes) await handle.writeFile(chunk);
         await handle.sync();
       } finally {
         await handle.close();

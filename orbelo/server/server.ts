@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { ApiRouter } from "./apiRouter.ts";
-import { PlatformError, sendError } from "./httpIo.ts";
+import { BodyBudget, PlatformError, sendError } from "./httpIo.ts";
 import { openPlatform, type AiSettings } from "./platform.ts";
 import { registerAiRoutes } from "./routesAi.ts";
 import { registerAuthRoutes } from "./routesAuth.ts";
@@ -40,7 +40,12 @@ export interface PlatformServerOptions {
   smtp?: SmtpSettings;
   /** Lets `workers.exec` reach other machines; default from SCRIVEL_EXEC_ALLOW_REMOTE=1, else loopback only. */
   execAllowsRemote?: boolean;
+  /** Bytes of request bodies all requests together may hold in memory; default `MAX_BUFFERED_BODY_BYTES`. */
+  bufferedBodyBytes?: number;
 }
+
+/** Bytes of JSON bodies held in memory at once; uploads of files go to disk and do not count. */
+export const MAX_BUFFERED_BODY_BYTES = 160 * 1024 * 1024;
 
 /** The AI settings named by the environment. */
 export function aiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AiSettings {
@@ -96,6 +101,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const workers = new WorkerRuntime(platform);
   registerWorkerRoutes(router, platform, workers);
 
+  const bodies = new BodyBudget(options.bufferedBodyBytes ?? MAX_BUFFERED_BODY_BYTES);
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://platform.invalid");
     const path = url.pathname;
@@ -118,6 +125,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     const route = router.find(method, path);
     if (route) {
       if (method !== "GET" && method !== "HEAD") checkSameOrigin(req);
+      bodies.attach(req, res);
       return route({ req, res, url });
     }
     if (path.startsWith("/api/")) throw new PlatformError(404, "not_found", "There is no such platform operation.");
@@ -134,7 +142,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     handle(req, res).catch((error: unknown) => {
       if (error instanceof PlatformError && !req.url?.startsWith("/api/")) {
         if (res.headersSent) return void res.destroy();
-        res.writeHead(error.status, { "Content-Type": "text/plain; charset=utf-8" });
+        res.writeHead(error.status, { ...error.headers, "Content-Type": "text/plain; charset=utf-8" });
         res.end(error.message);
         return;
       }
