@@ -27,6 +27,10 @@ const USERNAME = /^[A-Za-z0-9._-]{1,64}$/;
 /** Wrong passwords allowed per user name within `FAILURE_WINDOW_MS` before sign-in pauses. */
 export const MAX_FAILURES = 10;
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** A session unused this long has ended; every use pushes its end back (a sliding expiry). */
+export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
+/** How stale a session's last use may be recorded, so that not every request writes to the database. */
+const SEEN_STEP_MS = 3600 * 1000;
 /** The app of tokens that the sign-in dialog hands to the page. */
 export const WEB_APP = "web";
 
@@ -70,6 +74,7 @@ export class Accounts {
   private readonly insertSession: SqliteStatement;
   private readonly sessionById: SqliteStatement;
   private readonly deleteSession: SqliteStatement;
+  private readonly markSeen: SqliteStatement;
   private readonly deleteAppSessions: SqliteStatement;
   private readonly failures = new Map<string, { count: number; since: number }>();
   /** Hashes a password nobody has, so that unknown names take as long as wrong passwords. */
@@ -81,12 +86,15 @@ export class Accounts {
       uuid TEXT PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE,
       salt BLOB NOT NULL, hash BLOB NOT NULL, created INTEGER NOT NULL)`);
     db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-      id_hash TEXT PRIMARY KEY, uuid TEXT NOT NULL, kind TEXT NOT NULL, app TEXT NOT NULL, created INTEGER NOT NULL)`);
+      id_hash TEXT PRIMARY KEY, uuid TEXT NOT NULL, kind TEXT NOT NULL, app TEXT NOT NULL, created INTEGER NOT NULL, seen INTEGER)`);
+    // Data folders made before sessions expired have no record of last use: it counts from creation.
+    if (!db.prepare("PRAGMA table_info(sessions)").all().some((column) => column.name === "seen")) db.exec("ALTER TABLE sessions ADD COLUMN seen INTEGER");
     this.insertUser = db.prepare("INSERT INTO users (uuid, username, salt, hash, created) VALUES (?, ?, ?, ?, ?)");
     this.userByName = db.prepare("SELECT uuid, username, salt, hash FROM users WHERE username = ?");
     this.userById = db.prepare("SELECT uuid, username FROM users WHERE uuid = ?");
-    this.insertSession = db.prepare("INSERT INTO sessions (id_hash, uuid, kind, app, created) VALUES (?, ?, ?, ?, ?)");
-    this.sessionById = db.prepare("SELECT uuid, kind, app FROM sessions WHERE id_hash = ?");
+    this.insertSession = db.prepare("INSERT INTO sessions (id_hash, uuid, kind, app, created, seen) VALUES (?, ?, ?, ?, ?, ?)");
+    this.sessionById = db.prepare("SELECT uuid, kind, app, created, seen FROM sessions WHERE id_hash = ?");
+    this.markSeen = db.prepare("UPDATE sessions SET seen = ? WHERE id_hash = ?");
     this.deleteSession = db.prepare("DELETE FROM sessions WHERE id_hash = ?");
     this.deleteAppSessions = db.prepare("DELETE FROM sessions WHERE uuid = ? AND kind = 'app-under-user' AND app = ?");
     const salt = randomBytes(16);
@@ -148,7 +156,8 @@ export class Accounts {
   /** Starts a session and answers its token. */
   issue(account: Account, kind: Session["kind"] = "session", app = WEB_APP): string {
     const id = randomBytes(24).toString("base64url");
-    this.insertSession.run(sessionHash(id), account.uuid, kind, app, Date.now());
+    const now = Date.now();
+    this.insertSession.run(sessionHash(id), account.uuid, kind, app, now, now);
     return this.tokens.sign({ t: kind === "session" ? "s" : "au", uu: uuidToBase64url(account.uuid), sid: id, iat: Math.floor(Date.now() / 1000) });
   }
 
@@ -156,8 +165,19 @@ export class Accounts {
   session(token: string): Session | undefined {
     const payload = this.tokens.verify(token);
     if (!payload || typeof payload.sid !== "string" || typeof payload.uu !== "string") return undefined;
-    const row = this.sessionById.get(sessionHash(payload.sid));
+    const idHash = sessionHash(payload.sid);
+    const row = this.sessionById.get(idHash);
     if (!row || uuidFromBase64url(payload.uu) !== row.uuid) return undefined;
+    // Sign-in sessions end after a month unused; a worker's app token lives as long as the worker.
+    if (row.kind === "session") {
+      const now = Date.now();
+      const seen = Number(row.seen ?? row.created);
+      if (now - seen > SESSION_IDLE_MS) {
+        this.deleteSession.run(idHash);
+        return undefined;
+      }
+      if (now - seen > SEEN_STEP_MS) this.markSeen.run(now, idHash);
+    }
     const account = this.byId(String(row.uuid));
     if (!account) return undefined;
     return { account, app: String(row.app), kind: row.kind === "app-under-user" ? "app-under-user" : "session" };

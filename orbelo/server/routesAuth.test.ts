@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { usePlatform } from "./platformTestHooks.ts";
 import type { TestPlatform } from "./platformTestKit.ts";
+import { openDatabase } from "./sqliteDatabase.ts";
 
 const live = usePlatform(["carol"]);
 
@@ -42,6 +44,24 @@ describe("tokens", () => {
     const forged = live.users.carol.token.slice(0, -4) + (live.users.carol.token.endsWith("AAAA") ? "BBBB" : "AAAA");
     await expect(run(live.platform.client(forged))).rejects.toMatchObject({ status: 401 });
     await expect(run(live.platform.client("not-a-token"))).rejects.toMatchObject({ status: 401 });
+  });
+
+  it("end after thirty days unused, while each use within them pushes the end back", async () => {
+    const session = await live.platform.client().call<{ token: string }>("auth/login", { username: "carol", password: "correct horse" });
+    const sid = JSON.parse(Buffer.from(session.token.split(".")[1]!, "base64url").toString()).sid as string;
+    const idHash = createHash("sha256").update(sid).digest("hex");
+    const db = openDatabase(join(live.platform.dataDir, "platform.sqlite"));
+    const lastUse = (days: number) => db.prepare("UPDATE sessions SET seen = ? WHERE id_hash = ?").run(Date.now() - days * 24 * 3600 * 1000, idHash);
+    try {
+      lastUse(29);
+      expect(await live.platform.client(session.token).auth.getUser()).toEqual(live.users.carol.user);
+      expect(Number(db.prepare("SELECT seen FROM sessions WHERE id_hash = ?").get(idHash)?.seen)).toBeGreaterThan(Date.now() - 60_000);
+      lastUse(31);
+      await expect(live.platform.client(session.token).auth.getUser()).rejects.toMatchObject({ status: 401, code: "token_invalid" });
+      expect(db.prepare("SELECT 1 FROM sessions WHERE id_hash = ?").get(idHash)).toBeUndefined();
+    } finally {
+      db.close();
+    }
   });
 
   it("ends a session on sign-out while others stay valid", async () => {
