@@ -100,6 +100,25 @@ describe("accounts", () => {
     await expect(anonymous.call("auth/login", { username: "carol", password: "correct horse" })).resolves.toHaveProperty("token");
   });
 
+  it("lets the owner's browser, known by the device token of an earlier sign-in, in while the name is locked", async () => {
+    const anonymous = live.platform.client();
+    const first = await anonymous.call<{ device: string }>("auth/signup", { username: "grace", password: "grace's pass" });
+    const carols = await anonymous.call<{ device: string }>("auth/login", { username: "carol", password: "correct horse" });
+    for (let i = 0; i < 10; i++) await anonymous.call("auth/login", { username: "grace", password: `guess ${i}` }).catch(() => undefined);
+    const locked = await fetch(`${live.platform.origin}/api/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "grace", password: "grace's pass" }),
+    });
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get("retry-after"))).toBeGreaterThan(0);
+    await expect(anonymous.call("auth/login", { username: "grace", password: "grace's pass", device: carols.device })).rejects.toMatchObject({ status: 429 });
+    await expect(anonymous.call("auth/login", { username: "grace", password: "grace's pass", device: "forged" })).rejects.toMatchObject({ status: 429 });
+    const again = await anonymous.call<{ token: string; device: string }>("auth/login", { username: "grace", password: "grace's pass", device: first.device });
+    expect(await live.platform.client(again.token).auth.getUser()).toMatchObject({ username: "grace" });
+    await expect(anonymous.call("auth/login", { username: "grace", password: "a guess", device: again.device })).rejects.toMatchObject({ status: 401 });
+  });
+
   it("stores no password or token in the clear", async () => {
     const db = await readFile(join(live.platform.dataDir, "platform.sqlite"));
     expect(db.includes(Buffer.from("correct horse"))).toBe(false);
