@@ -26,7 +26,7 @@ const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
 const USERNAME = /^[A-Za-z0-9._-]{1,64}$/;
 /** A session unused this long has ended; every use pushes its end back (a sliding expiry). */
-export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
+const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 /** How stale a session's last use may be recorded, so that not every request writes to the database. */
 const SEEN_STEP_MS = 3600 * 1000;
 /** The app of tokens that the sign-in dialog hands to the page. */

@@ -26,7 +26,7 @@ export class PlatformError extends Error {
 /** The largest request body the API accepts (a document with pictures fits). */
 export const MAX_BODY_BYTES = 128 * 1024 * 1024;
 /** The largest JSON request unless a route allows more (a key-value value of 4 MB fits). */
-export const MAX_JSON_BYTES = 8 * 1024 * 1024;
+const MAX_JSON_BYTES = 8 * 1024 * 1024;
 /** How long a refused body may go on arriving, so that the caller reads the answer before the connection closes. */
 const DRAIN_MS = 5_000;
 /** When a caller turned away for lack of memory is asked to try again, in seconds. */
@@ -122,7 +122,7 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
 }
 
 /** How deeply a request's JSON may nest arrays and records; deeper values would overflow the stack when written back. */
-export const MAX_JSON_DEPTH = 100;
+const MAX_JSON_DEPTH = 100;
 
 /** The nesting depth of a parsed JSON value (a scalar is 0), counted without recursion. */
 function jsonDepth(value: unknown): number {

@@ -12,11 +12,16 @@ function foreignPage(): PlatformError {
   return new PlatformError(403, "forbidden", "Requests from other sites are not accepted.");
 }
 
-/** Refuses a request sent by a page of another origin than the one it is addressed to. */
-export function checkSameOrigin(req: IncomingMessage): void {
+/**
+ * Refuses a request sent by a page of another origin than the one it is
+ * addressed to, unless its origin is one of `pageOrigins` (pages the server
+ * was told to trust, such as a test's page).
+ */
+export function checkSameOrigin(req: IncomingMessage, pageOrigins: readonly string[] = []): void {
+  const origin = req.headers.origin;
+  if (origin !== undefined && pageOrigins.includes(origin)) return;
   const site = req.headers["sec-fetch-site"];
   if (site !== undefined && site !== "same-origin" && site !== "none") throw foreignPage();
-  const origin = req.headers.origin;
   if (origin === undefined) return;
   if (origin !== `http://${req.headers.host ?? ""}`.toLowerCase()) throw foreignPage();
 }

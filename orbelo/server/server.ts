@@ -40,12 +40,14 @@ export interface PlatformServerOptions {
   smtp?: SmtpSettings;
   /** Lets `workers.exec` reach other machines; default from SCRIVEL_EXEC_ALLOW_REMOTE=1, else loopback only. */
   execAllowsRemote?: boolean;
+  /** Origins of pages besides the server's own that may change state (a test's page on another origin); default none. */
+  pageOrigins?: string[];
   /** Bytes of request bodies all requests together may hold in memory; default `MAX_BUFFERED_BODY_BYTES`. */
   bufferedBodyBytes?: number;
 }
 
 /** Bytes of JSON bodies held in memory at once; uploads of files go to disk and do not count. */
-export const MAX_BUFFERED_BODY_BYTES = 160 * 1024 * 1024;
+const MAX_BUFFERED_BODY_BYTES = 160 * 1024 * 1024;
 
 /** The AI settings named by the environment. */
 export function aiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AiSettings {
@@ -124,7 +126,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     }
     const route = router.find(method, path);
     if (route) {
-      if (method !== "GET" && method !== "HEAD") checkSameOrigin(req);
+      if (method !== "GET" && method !== "HEAD") checkSameOrigin(req, options.pageOrigins);
       bodies.attach(req, res);
       return route({ req, res, url });
     }

@@ -14,6 +14,7 @@ export const MAX_FAILURES = 10;
 export const MAX_FAILURES_PER_ADDRESS = 100;
 /** Wrong passwords the whole server takes per minute from clients without a device token. */
 export const MAX_FAILURES_PER_MINUTE = 300;
+/** How long a count of failures lasts, from its first failure. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 
