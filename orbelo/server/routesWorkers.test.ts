@@ -135,6 +135,12 @@ describe("workers", () => {
     await expect(live.users.bob.sdk.workers.create("bob-w", "/alice/scrivel-collab/scrivel-worker.js")).rejects.toMatchObject({ status: 404 });
   });
 
+  it("cannot have requests to them sent back into the platform by a forged start report", async () => {
+    await live.users.bob.sdk.fs.write("loop.js", "process.send({ ready: true, port: Number(new URL(orbelo.APIOrigin).port) });");
+    await expect(live.users.bob.sdk.workers.create("bob-loop", "loop.js")).rejects.toMatchObject({ code: "worker_failed", message: expect.stringContaining("own port") });
+    expect(await live.users.bob.sdk.auth.getUser()).toEqual(live.users.bob.user);
+  });
+
   it("report a script that does not load", async () => {
     await live.users.bob.sdk.fs.write("broken.js", "router.get('/', () => {");
     await expect(live.users.bob.sdk.workers.create("bob-broken", "broken.js")).rejects.toMatchObject({ code: "worker_failed" });
