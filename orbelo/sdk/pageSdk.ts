@@ -9,6 +9,8 @@ import { showOpenPicker, showSavePicker } from "./filePicker.ts";
 import { launchItemsFromAddress } from "./launchItems.ts";
 
 const TOKEN_KEY = "orbelo:session";
+/** The device token of the last sign-in: it lets this browser sign in while others' wrong guesses lock the name. */
+const DEVICE_KEY = "orbelo:device";
 
 function scriptOrigin(): string {
   const script = document.currentScript;
@@ -16,38 +18,44 @@ function scriptOrigin(): string {
   return location.origin;
 }
 
-function readToken(): string | undefined {
+function readStored(key: string): string | undefined {
   try {
-    return localStorage.getItem(TOKEN_KEY) ?? undefined;
+    return localStorage.getItem(key) ?? undefined;
   } catch {
     return undefined;
   }
 }
 
-function writeToken(token: string | undefined): void {
+function writeStored(key: string, value: string | undefined): void {
   try {
-    if (token) localStorage.setItem(TOKEN_KEY, token);
-    else localStorage.removeItem(TOKEN_KEY);
+    if (value) localStorage.setItem(key, value);
+    else localStorage.removeItem(key);
   } catch {
-    // Storage blocked: the session lasts as long as this page.
+    // Storage blocked: the value lasts as long as this page.
   }
 }
 
 /** Builds the page's SDK object; sdk.ts makes it the `orbelo` global. */
 export function createPageSdk() {
-  let token = readToken();
+  let token = readStored(TOKEN_KEY);
   const setToken = (next: string | undefined): void => {
     token = next;
-    writeToken(next);
+    writeStored(TOKEN_KEY, next);
   };
   const parts = createClientParts({
     origin: scriptOrigin(),
     token: () => token,
     onTokenRejected: () => setToken(undefined),
   });
+  // Sign-in and sign-up calls carry this browser's device token and keep the one they answer.
+  const signInCall = async <T>(op: string, body: Record<string, unknown> = {}): Promise<T> => {
+    const answer = await parts.call<T & { device?: unknown }>(op, { ...body, device: readStored(DEVICE_KEY) });
+    if (typeof answer.device === "string") writeStored(DEVICE_KEY, answer.device);
+    return answer;
+  };
   let signingIn: Promise<OrbeloUser> | null = null;
   const signInWithDialog = async (): Promise<OrbeloUser> => {
-    const { token: next, user } = await showSignInDialog(parts.call);
+    const { token: next, user } = await showSignInDialog(signInCall);
     setToken(next);
     try {
       sdk.onAuth?.(user);

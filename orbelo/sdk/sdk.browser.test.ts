@@ -65,6 +65,15 @@ describeBrowser("the orbelo object in the page", () => {
     expect(await page.evaluate(() => (globalThis as any).orbelo.authToken ?? null)).toBeNull();
   });
 
+  it("signs the owner in through the dialog while others' wrong guesses have locked the name", async () => {
+    for (let i = 0; i < 10; i++) await platform.client().call("auth/login", { username: "reader", password: `guess ${i}` }).catch(() => undefined);
+    await expect(platform.client().call("auth/login", { username: "reader", password: "reading glasses" })).rejects.toMatchObject({ status: 429 });
+    const signedIn = page.evaluate(() => (globalThis as any).orbelo.auth.signIn());
+    await signInThroughDialog("reader", "reading glasses", false);
+    expect(await signedIn).toMatchObject({ username: "reader" });
+    await page.evaluate(() => (globalThis as any).orbelo.auth.signOut());
+  });
+
   it("lists only the user's own files in the open picker, filtered by type", async () => {
     const signedIn = page.evaluate(() => (globalThis as any).orbelo.auth.signIn());
     await signInThroughDialog("reader", "reading glasses", false);

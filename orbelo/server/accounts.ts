@@ -6,6 +6,7 @@
 import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from "node:crypto";
 import { PlatformError } from "./httpIo.ts";
 import { TokenSigner, uuidFromBase64url, uuidToBase64url } from "./signedToken.ts";
+import { SignInLimits, type SignInClient } from "./signInLimits.ts";
 import type { SqliteDatabase, SqliteStatement } from "./sqliteDatabase.ts";
 
 /** A local account. */
@@ -24,9 +25,10 @@ export interface Session {
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
 const USERNAME = /^[A-Za-z0-9._-]{1,64}$/;
-/** Wrong passwords allowed per user name within `FAILURE_WINDOW_MS` before sign-in pauses. */
-export const MAX_FAILURES = 10;
-const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** A session unused this long has ended; every use pushes its end back (a sliding expiry). */
+const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
+/** How stale a session's last use may be recorded, so that not every request writes to the database. */
+const SEEN_STEP_MS = 3600 * 1000;
 /** The app of tokens that the sign-in dialog hands to the page. */
 export const WEB_APP = "web";
 
@@ -70,23 +72,29 @@ export class Accounts {
   private readonly insertSession: SqliteStatement;
   private readonly sessionById: SqliteStatement;
   private readonly deleteSession: SqliteStatement;
+  private readonly markSeen: SqliteStatement;
   private readonly deleteAppSessions: SqliteStatement;
-  private readonly failures = new Map<string, { count: number; since: number }>();
+  private readonly devices: TokenSigner;
+  private readonly limits = new SignInLimits();
   /** Hashes a password nobody has, so that unknown names take as long as wrong passwords. */
   private readonly decoy: Promise<{ salt: Buffer; hash: Buffer }>;
 
   constructor(db: SqliteDatabase, secret: Buffer) {
     this.tokens = new TokenSigner(secret, "session");
+    this.devices = new TokenSigner(secret, "device");
     db.exec(`CREATE TABLE IF NOT EXISTS users (
       uuid TEXT PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE,
       salt BLOB NOT NULL, hash BLOB NOT NULL, created INTEGER NOT NULL)`);
     db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-      id_hash TEXT PRIMARY KEY, uuid TEXT NOT NULL, kind TEXT NOT NULL, app TEXT NOT NULL, created INTEGER NOT NULL)`);
+      id_hash TEXT PRIMARY KEY, uuid TEXT NOT NULL, kind TEXT NOT NULL, app TEXT NOT NULL, created INTEGER NOT NULL, seen INTEGER)`);
+    // Data folders made before sessions expired have no record of last use: it counts from creation.
+    if (!db.prepare("PRAGMA table_info(sessions)").all().some((column) => column.name === "seen")) db.exec("ALTER TABLE sessions ADD COLUMN seen INTEGER");
     this.insertUser = db.prepare("INSERT INTO users (uuid, username, salt, hash, created) VALUES (?, ?, ?, ?, ?)");
     this.userByName = db.prepare("SELECT uuid, username, salt, hash FROM users WHERE username = ?");
     this.userById = db.prepare("SELECT uuid, username FROM users WHERE uuid = ?");
-    this.insertSession = db.prepare("INSERT INTO sessions (id_hash, uuid, kind, app, created) VALUES (?, ?, ?, ?, ?)");
-    this.sessionById = db.prepare("SELECT uuid, kind, app FROM sessions WHERE id_hash = ?");
+    this.insertSession = db.prepare("INSERT INTO sessions (id_hash, uuid, kind, app, created, seen) VALUES (?, ?, ?, ?, ?, ?)");
+    this.sessionById = db.prepare("SELECT uuid, kind, app, created, seen FROM sessions WHERE id_hash = ?");
+    this.markSeen = db.prepare("UPDATE sessions SET seen = ? WHERE id_hash = ?");
     this.deleteSession = db.prepare("DELETE FROM sessions WHERE id_hash = ?");
     this.deleteAppSessions = db.prepare("DELETE FROM sessions WHERE uuid = ? AND kind = 'app-under-user' AND app = ?");
     const salt = randomBytes(16);
@@ -111,32 +119,37 @@ export class Accounts {
 
   /**
    * The account of a name and password, or 401 "Wrong username or password.".
-   * After `MAX_FAILURES` wrong tries for one name in 15 minutes, that name
-   * is refused with 429 until the window has passed.
+   * Wrong passwords are limited (see `SignInLimits`); `device` is the device
+   * token the client got at an earlier sign-in, which exempts it from the
+   * locks that other clients' failures put on the name.
    */
-  async verify(username: unknown, password: unknown): Promise<Account> {
+  async verify(username: unknown, password: unknown, address: string, device?: unknown): Promise<Account> {
     if (typeof username !== "string" || typeof password !== "string" || password.length > 1024) throw wrongLogin();
     const name = username.toLowerCase();
-    const now = Date.now();
-    const failed = this.failures.get(name);
-    if (failed && now - failed.since > FAILURE_WINDOW_MS) this.failures.delete(name);
-    else if (failed && failed.count >= MAX_FAILURES) {
-      throw new PlatformError(429, "too_many_requests", "Too many sign-in attempts. Try again in a few minutes.");
-    }
     const row = this.userByName.get(username);
+    const client: SignInClient = { address, device: row ? this.deviceOf(device, String(row.uuid)) : undefined };
+    this.limits.check(name, client);
     const salt = row ? (row.salt as Buffer) : (await this.decoy).salt;
     const expected = row ? (row.hash as Buffer) : (await this.decoy).hash;
     const hash = await hashPassword(password, salt);
     if (!row || !timingSafeEqual(hash, expected)) {
-      const entry = this.failures.get(name) ?? { count: 0, since: now };
-      entry.count++;
-      this.failures.set(name, entry);
-      // Bounded memory: the oldest record goes first.
-      if (this.failures.size > 10_000) this.failures.delete(this.failures.keys().next().value!);
+      this.limits.failed(name, client);
       throw wrongLogin();
     }
-    this.failures.delete(name);
+    this.limits.succeeded(name, client);
     return { uuid: String(row.uuid), username: String(row.username) };
+  }
+
+  /** A token the client keeps to show, at later sign-ins, that it has signed in to this account before. */
+  deviceToken(account: Account): string {
+    return this.devices.sign({ t: "d", uu: uuidToBase64url(account.uuid), did: randomBytes(16).toString("base64url") });
+  }
+
+  /** The device id of a device token of the account `uuid`; undefined for anything else. */
+  private deviceOf(token: unknown, uuid: string): string | undefined {
+    const payload = typeof token === "string" ? this.devices.verify(token) : null;
+    if (!payload || typeof payload.uu !== "string" || typeof payload.did !== "string" || uuidFromBase64url(payload.uu) !== uuid) return undefined;
+    return payload.did;
   }
 
   /** The account with this id, or undefined. */
@@ -148,7 +161,8 @@ export class Accounts {
   /** Starts a session and answers its token. */
   issue(account: Account, kind: Session["kind"] = "session", app = WEB_APP): string {
     const id = randomBytes(24).toString("base64url");
-    this.insertSession.run(sessionHash(id), account.uuid, kind, app, Date.now());
+    const now = Date.now();
+    this.insertSession.run(sessionHash(id), account.uuid, kind, app, now, now);
     return this.tokens.sign({ t: kind === "session" ? "s" : "au", uu: uuidToBase64url(account.uuid), sid: id, iat: Math.floor(Date.now() / 1000) });
   }
 
@@ -156,8 +170,19 @@ export class Accounts {
   session(token: string): Session | undefined {
     const payload = this.tokens.verify(token);
     if (!payload || typeof payload.sid !== "string" || typeof payload.uu !== "string") return undefined;
-    const row = this.sessionById.get(sessionHash(payload.sid));
+    const idHash = sessionHash(payload.sid);
+    const row = this.sessionById.get(idHash);
     if (!row || uuidFromBase64url(payload.uu) !== row.uuid) return undefined;
+    // Sign-in sessions end after a month unused; a worker's app token lives as long as the worker.
+    if (row.kind === "session") {
+      const now = Date.now();
+      const seen = Number(row.seen ?? row.created);
+      if (now - seen > SESSION_IDLE_MS) {
+        this.deleteSession.run(idHash);
+        return undefined;
+      }
+      if (now - seen > SEEN_STEP_MS) this.markSeen.run(now, idHash);
+    }
     const account = this.byId(String(row.uuid));
     if (!account) return undefined;
     return { account, app: String(row.app), kind: row.kind === "app-under-user" ? "app-under-user" : "session" };

@@ -17,6 +17,11 @@ export function notFound(path: string): PlatformError {
   return new PlatformError(404, "subject_does_not_exist", `${path} does not exist.`);
 }
 
+/** The answer for a path longer than the file store can hold. */
+export function pathTooLong(): PlatformError {
+  return new PlatformError(400, "invalid_path", "That path is too long.");
+}
+
 function refused(path: string): PlatformError {
   return new PlatformError(403, "forbidden", `The path ${path} is not allowed.`);
 }
@@ -38,7 +43,7 @@ export function checkName(name: string): string {
  */
 export function homeSegments(path: unknown, username: string): string[] {
   if (typeof path !== "string" || path.trim() === "") throw new PlatformError(400, "invalid_path", "A path is required.");
-  if (path.length > MAX_PATH_LENGTH) throw new PlatformError(400, "invalid_path", "That path is too long.");
+  if (path.length > MAX_PATH_LENGTH) throw pathTooLong();
   if (path.includes("\0")) throw refused(JSON.stringify(path));
   let rest: string[];
   if (path.startsWith("/")) {

@@ -8,7 +8,7 @@ import { randomBytes } from "node:crypto";
 import { link, lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, unlink } from "node:fs/promises";
 import type { Stats } from "node:fs";
 import { join } from "node:path";
-import { checkName, notFound, TEMP_PREFIX } from "./cloudPath.ts";
+import { checkName, notFound, pathTooLong, TEMP_PREFIX } from "./cloudPath.ts";
 import { PlatformError } from "./httpIo.ts";
 import { isInside } from "./staticFiles.ts";
 
@@ -43,7 +43,8 @@ export interface WriteMode {
 export interface FileStore {
   /** Creates the owner's root and its Documents folder. */
   ensureHome(owner: string): Promise<void>;
-  write(ref: FileRef, bytes: Uint8Array, mode: WriteMode): Promise<StoredFile>;
+  /** Writes the bytes (whole, or as they arrive) under the name; a failed write leaves the old file as it was. */
+  write(ref: FileRef, bytes: Uint8Array | AsyncIterable<Uint8Array>, mode: WriteMode): Promise<StoredFile>;
   read(ref: FileRef): Promise<Buffer>;
   stat(ref: FileRef): Promise<StoredFile>;
   list(ref: FileRef): Promise<StoredFile[]>;
@@ -52,10 +53,14 @@ export interface FileStore {
   remove(ref: FileRef, recursive: boolean): Promise<void>;
   /** The real folder on disk, for serving hosted sites from it. */
   folderOnDisk(ref: FileRef): Promise<string>;
+  /** Removes what writes cut off by a crash left behind; run before serving. */
+  sweepTemporaries(): Promise<void>;
 }
 
 const OWNER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const MAX_DEDUPE = 1000;
+/** The longest path the system calls take (Linux's PATH_MAX, ending NUL included), less room for a temporary name. */
+const MAX_DISK_PATH_BYTES = 4095 - 32;
 
 function errno(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | undefined)?.code;
@@ -79,7 +84,7 @@ export class LocalFileStore implements FileStore {
     await mkdir(join(this.rootOf(owner), "Documents"), { recursive: true, mode: 0o700 });
   }
 
-  async write(ref: FileRef, bytes: Uint8Array, mode: WriteMode): Promise<StoredFile> {
+  async write(ref: FileRef, bytes: Uint8Array | AsyncIterable<Uint8Array>, mode: WriteMode): Promise<StoredFile> {
     if (ref.segments.length === 0) throw new PlatformError(409, "is_directory", `${ref.shown} is a folder.`);
     await this.locate(ref);
     const parentRef = { ...ref, segments: ref.segments.slice(0, -1) };
@@ -97,7 +102,8 @@ export class LocalFileStore implements FileStore {
     const handle = await open(temp, "wx", 0o600);
     try {
       try {
-        await handle.writeFile(bytes);
+        if (bytes instanceof Uint8Array) await handle.writeFile(bytes);
+        else for await (const chunk of bytes) await handle.writeFile(chunk);
         await handle.sync();
       } finally {
         await handle.close();
@@ -199,6 +205,21 @@ export class LocalFileStore implements FileStore {
     return realpath(path);
   }
 
+  async sweepTemporaries(): Promise<void> {
+    const pending = [this.base];
+    while (pending.length > 0) {
+      const folder = pending.pop()!;
+      const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+      for (const entry of entries) {
+        // Links are never followed: they may lead out of the store.
+        if (entry.isDirectory()) pending.push(join(folder, entry.name));
+        else if (entry.isFile() && entry.name.startsWith(TEMP_PREFIX)) {
+          await unlink(join(folder, entry.name)).catch(() => undefined);
+        }
+      }
+    }
+  }
+
   private rootOf(owner: string): string {
     if (!OWNER_ID.test(owner)) throw new Error("A file owner must be an account id.");
     return join(this.base, owner);
@@ -230,6 +251,8 @@ export class LocalFileStore implements FileStore {
         if (!real || !isInside(root, real)) throw notFound(ref.shown);
       }
     }
+    // Refused before any folder is made, so a path that is too long leaves nothing half-built.
+    if (Buffer.byteLength(path) > MAX_DISK_PATH_BYTES) throw pathTooLong();
     return path;
   }
 

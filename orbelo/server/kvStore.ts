@@ -96,6 +96,7 @@ export class SqliteKeyValueStore implements KeyValueStore {
         throw new PlatformError(409, "not_a_number", `The value of ${key} is not a number.`);
       }
       const next = current + amount;
+      if (!Number.isFinite(next)) throw new PlatformError(409, "out_of_range", `Adding ${amount} to ${key} goes past the largest number.`);
       this.upsert.run(ns.user, ns.app, key, JSON.stringify(next), null, 0);
       return next;
     });

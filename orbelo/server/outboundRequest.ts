@@ -29,6 +29,8 @@ export interface OutboundAnswer {
 export const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
 const TIMEOUT_MS = 120_000;
 const MAX_REDIRECTS = 5;
+/** Headers that speak for the caller: they go only to the origin the caller named. */
+const CREDENTIAL_HEADERS = ["orbelo-auth", "authorization", "cookie", "proxy-authorization"];
 const HOP_HEADERS = new Set(["host", "connection", "content-length", "transfer-encoding", "keep-alive", "upgrade", "te", "trailer", "proxy-connection"]);
 
 function networkFailure(message: string): PlatformError {
@@ -89,7 +91,16 @@ function once(target: URL, connectTo: string, req: OutboundRequest): Promise<Out
   });
 }
 
-/** Makes the request; refuses addresses off this machine unless `allowRemote`. */
+function withoutCredentials(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => !CREDENTIAL_HEADERS.includes(key.toLowerCase())));
+}
+
+/**
+ * Makes the request; refuses addresses off this machine unless `allowRemote`.
+ * Redirects are followed here, not by the HTTP client, so that a hop to
+ * another origin (another account's worker, say) never receives the caller's
+ * token or other credentials.
+ */
 export async function sendOutbound(req: OutboundRequest, allowRemote: boolean): Promise<OutboundAnswer> {
   let target: URL;
   try {
@@ -108,7 +119,10 @@ export async function sendOutbound(req: OutboundRequest, allowRemote: boolean): 
     if (answer.status < 300 || answer.status > 399 || !location || current.redirect === "manual") return answer;
     if (current.redirect === "error") throw networkFailure("The request was redirected.");
     if (hop >= MAX_REDIRECTS) throw networkFailure("The request was redirected too often.");
-    target = new URL(location, target);
+    const next = URL.canParse(location, target) ? new URL(location, target) : null;
+    if (!next) throw networkFailure("The request was redirected to an address that is not valid.");
+    if (next.origin !== target.origin) current = { ...current, headers: withoutCredentials(current.headers) };
+    target = next;
     if (answer.status === 303 || ((answer.status === 301 || answer.status === 302) && current.method === "POST")) {
       current = { ...current, method: "GET", body: undefined };
     }

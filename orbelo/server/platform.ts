@@ -47,6 +47,8 @@ export async function openPlatform(dataDir: string, ai: AiSettings, execAllowsRe
   const folder = resolve(dataDir);
   const secret = await loadOrCreateSecret(folder);
   await mkdir(join(folder, "files"), { recursive: true, mode: 0o700 });
+  const files = new LocalFileStore(join(folder, "files"));
+  await files.sweepTemporaries();
   const db = openDatabase(join(folder, "platform.sqlite"));
   const kv = new SqliteKeyValueStore(db);
   const accounts = new Accounts(db, secret);
@@ -57,7 +59,7 @@ export async function openPlatform(dataDir: string, ai: AiSettings, execAllowsRe
     dataDir: folder,
     db,
     secret,
-    files: new LocalFileStore(join(folder, "files")),
+    files,
     kv,
     accounts,
     readTokens,

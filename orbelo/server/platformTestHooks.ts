@@ -16,7 +16,9 @@ export interface LivePlatform {
 export function usePlatform(names: string[], options: Omit<PlatformServerOptions, "dataDir" | "port"> = {}): LivePlatform {
   const live = { users: {} } as LivePlatform;
   beforeAll(async () => {
-    live.platform = await startTestPlatform(options);
+    // A DOM test's document stands in for the app's page, on an origin of its own ("http://localhost", or "null").
+    const pageOrigins = typeof location === "undefined" ? [] : [location.origin];
+    live.platform = await startTestPlatform({ pageOrigins, ...options });
     for (const name of names) live.users[name] = await live.platform.signUp(name);
   }, 30_000);
   afterAll(() => live.platform?.close());

@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { usePlatform } from "./platformTestHooks.ts";
 import type { TestPlatform } from "./platformTestKit.ts";
+import { openDatabase } from "./sqliteDatabase.ts";
 
 const live = usePlatform(["carol"]);
 
@@ -44,6 +46,24 @@ describe("tokens", () => {
     await expect(run(live.platform.client("not-a-token"))).rejects.toMatchObject({ status: 401 });
   });
 
+  it("end after thirty days unused, while each use within them pushes the end back", async () => {
+    const session = await live.platform.client().call<{ token: string }>("auth/login", { username: "carol", password: "correct horse" });
+    const sid = JSON.parse(Buffer.from(session.token.split(".")[1]!, "base64url").toString()).sid as string;
+    const idHash = createHash("sha256").update(sid).digest("hex");
+    const db = openDatabase(join(live.platform.dataDir, "platform.sqlite"));
+    const lastUse = (days: number) => db.prepare("UPDATE sessions SET seen = ? WHERE id_hash = ?").run(Date.now() - days * 24 * 3600 * 1000, idHash);
+    try {
+      lastUse(29);
+      expect(await live.platform.client(session.token).auth.getUser()).toEqual(live.users.carol.user);
+      expect(Number(db.prepare("SELECT seen FROM sessions WHERE id_hash = ?").get(idHash)?.seen)).toBeGreaterThan(Date.now() - 60_000);
+      lastUse(31);
+      await expect(live.platform.client(session.token).auth.getUser()).rejects.toMatchObject({ status: 401, code: "token_invalid" });
+      expect(db.prepare("SELECT 1 FROM sessions WHERE id_hash = ?").get(idHash)).toBeUndefined();
+    } finally {
+      db.close();
+    }
+  });
+
   it("ends a session on sign-out while others stay valid", async () => {
     const first = await live.platform.client().call<{ token: string }>("auth/login", { username: "carol", password: "correct horse" });
     const second = await live.platform.client().call<{ token: string }>("auth/login", { username: "CAROL", password: "correct horse" });
@@ -78,6 +98,25 @@ describe("accounts", () => {
     }
     await expect(anonymous.call("auth/login", { username: "FRANK", password: "frank's pass" })).rejects.toMatchObject({ status: 429 });
     await expect(anonymous.call("auth/login", { username: "carol", password: "correct horse" })).resolves.toHaveProperty("token");
+  });
+
+  it("lets the owner's browser, known by the device token of an earlier sign-in, in while the name is locked", async () => {
+    const anonymous = live.platform.client();
+    const first = await anonymous.call<{ device: string }>("auth/signup", { username: "grace", password: "grace's pass" });
+    const carols = await anonymous.call<{ device: string }>("auth/login", { username: "carol", password: "correct horse" });
+    for (let i = 0; i < 10; i++) await anonymous.call("auth/login", { username: "grace", password: `guess ${i}` }).catch(() => undefined);
+    const locked = await fetch(`${live.platform.origin}/api/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username: "grace", password: "grace's pass" }),
+    });
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get("retry-after"))).toBeGreaterThan(0);
+    await expect(anonymous.call("auth/login", { username: "grace", password: "grace's pass", device: carols.device })).rejects.toMatchObject({ status: 429 });
+    await expect(anonymous.call("auth/login", { username: "grace", password: "grace's pass", device: "forged" })).rejects.toMatchObject({ status: 429 });
+    const again = await anonymous.call<{ token: string; device: string }>("auth/login", { username: "grace", password: "grace's pass", device: first.device });
+    expect(await live.platform.client(again.token).auth.getUser()).toMatchObject({ username: "grace" });
+    await expect(anonymous.call("auth/login", { username: "grace", password: "a guess", device: again.device })).rejects.toMatchObject({ status: 401 });
   });
 
   it("stores no password or token in the clear", async () => {

@@ -29,14 +29,14 @@ export function registerAuthRoutes(router: ApiRouter, platform: Platform): void 
     const body = await readJson(req, LOGIN_BODY_LIMIT);
     const account = await accounts.create(body.username, body.password);
     await files.ensureHome(account.uuid);
-    sendJson(res, 200, { token: accounts.issue(account), user: account });
+    sendJson(res, 200, { token: accounts.issue(account), user: account, device: accounts.deviceToken(account) });
   });
 
   router.add("POST", "/api/auth/login", async ({ req, res }) => {
     const body = await readJson(req, LOGIN_BODY_LIMIT);
-    const account = await accounts.verify(body.username, body.password);
+    const account = await accounts.verify(body.username, body.password, req.socket.remoteAddress ?? "", body.device);
     await files.ensureHome(account.uuid);
-    sendJson(res, 200, { token: accounts.issue(account), user: account });
+    sendJson(res, 200, { token: accounts.issue(account), user: account, device: accounts.deviceToken(account) });
   });
 
   router.add("POST", "/api/auth/logout", async ({ req, res }) => {

@@ -1,7 +1,7 @@
 import { mkdir, readdir, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { join } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "./platformTestHooks.ts";
 
 const live = usePlatform(["alice", "bob"]);
@@ -43,6 +43,24 @@ describe("files of one user", () => {
     await expect(live.users.alice.sdk.fs.delete("Deep")).rejects.toMatchObject({ code: "not_empty" });
     await live.users.alice.sdk.fs.delete("Deep", { recursive: true });
     await expect(live.users.alice.sdk.fs.stat("Deep")).rejects.toMatchObject({ code: "subject_does_not_exist" });
+  });
+});
+
+describe("paths the disk cannot hold", () => {
+  it("answer 400 and leave the data folder's location out of answers and logs", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const long = Array.from({ length: 17 }, (_, i) => `${i}`.padEnd(239, "x")).join("/");
+      expect(long.length).toBeLessThan(4096);
+      const refused = await live.users.alice.sdk.fs.mkdir(long, { createMissingParents: true }).catch((error: unknown) => error);
+      expect(refused).toMatchObject({ status: 400, code: "invalid_path" });
+      await expect(live.users.alice.sdk.fs.write(`${long}/a.txt`, "x", { createMissingParents: true })).rejects.toMatchObject({ status: 400 });
+      expect(JSON.stringify(refused)).not.toContain(live.platform.dataDir);
+      await expect(live.users.alice.sdk.fs.stat(long.split("/")[0]!)).rejects.toMatchObject({ code: "subject_does_not_exist" });
+      for (const call of logged.mock.calls) expect(call.map(String).join(" ")).not.toContain(live.platform.dataDir);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
 

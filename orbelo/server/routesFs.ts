@@ -9,7 +9,7 @@ import type { ApiRouter } from "./apiRouter.ts";
 import type { Caller } from "./authGate.ts";
 import { absolutePath, homeSegments, notFound } from "./cloudPath.ts";
 import type { FileRef, StoredFile } from "./fileStore.ts";
-import { optionalText, PlatformError, readBody, readJson, sendJson, textField } from "./httpIo.ts";
+import { bodyChunks, optionalText, PlatformError, readJson, sendJson, textField } from "./httpIo.ts";
 import type { Platform } from "./platform.ts";
 import { parseLifetime } from "./readTokens.ts";
 import { contentTypeFor } from "./staticFiles.ts";
@@ -68,8 +68,8 @@ export function registerFsRoutes(router: ApiRouter, platform: Platform): void {
   router.add("POST", "/api/fs/write", async ({ req, res, url }) => {
     const caller = gate.fullCaller(req);
     const ref = refFor(caller.account, url.searchParams.get("path"));
-    const bytes = await readBody(req);
-    const stored = await files.write(ref, bytes, {
+    // Straight to the temporary file: uploads take disk, not memory, however many arrive at once.
+    const stored = await files.write(ref, bodyChunks(req), {
       overwrite: flag(url.searchParams.get("overwrite")),
       dedupeName: flag(url.searchParams.get("dedupeName")),
       createMissingParents: flag(url.searchParams.get("createMissingParents")),

@@ -29,6 +29,30 @@ describe("key-value store", () => {
     expect(await live.users.alice.sdk.kv.get("word")).toBe("seven");
   });
 
+  it("refuses an increment past the largest number and keeps the old value", async () => {
+    await live.users.alice.sdk.kv.set("huge", Number.MAX_VALUE);
+    await expect(live.users.alice.sdk.kv.incr("huge", Number.MAX_VALUE)).rejects.toMatchObject({ status: 409, code: "out_of_range" });
+    expect(await live.users.alice.sdk.kv.get("huge")).toBe(Number.MAX_VALUE);
+    expect(await live.users.alice.sdk.kv.incr("huge", -Number.MAX_VALUE)).toBe(0);
+  });
+
+  it.each([
+    ["a list", (depth: number) => `${"[".repeat(depth)}${"]".repeat(depth)}`],
+    ["a record", (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`],
+  ])("refuses a value that nests %s 10,000 deep with 400 and stores one 99 deep", async (_kind, nested) => {
+    const set = (depth: number) =>
+      fetch(`${live.platform.origin}/api/kv/set`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${live.users.alice.token}`, "Content-Type": "application/json" },
+        body: `{"key":"deep","value":${nested(depth)}}`,
+      });
+    const refused = await set(10_000);
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toMatchObject({ error: { code: "too_deep" } });
+    expect((await set(99)).status).toBe(200);
+    expect(JSON.stringify(await live.users.alice.sdk.kv.get("deep"))).toBe(nested(99));
+  });
+
   it("honours an expiry in whole seconds since the epoch", async () => {
     // A few seconds ahead: on a loaded machine the two sets and the first read can take over a second.
     const soon = Math.floor(Date.now() / 1000) + 4;

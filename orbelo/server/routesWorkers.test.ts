@@ -24,6 +24,21 @@ router.get("/escape", async () => {
   tries.secret = ${JSON.stringify(secretPath)}.length > 0;
   return tries;
 });
+router.get("/me", async ({ user }) => ({ user: user ? await user.orbelo.auth.getUser() : null }));
+router.get("/hop", async ({ request }) => new Response(null, { status: 302, headers: { location: new URL(request.url).searchParams.get("to") } }));
+router.get("/signal", async () => {
+  const attempt = (run) => { try { run(); return "allowed"; } catch (e) { return e.code ?? "refused"; } };
+  const os = process.getBuiltinModule ? process.getBuiltinModule("os") : undefined;
+  return {
+    probe: attempt(() => process.kill(process.ppid, 0)),
+    kill: attempt(() => process.kill(process.ppid, "SIGKILL")),
+    group: attempt(() => process.kill(0, "SIGKILL")),
+    raw: attempt(() => process._kill(process.ppid, 9)),
+    restore: attempt(() => { try { process.kill = () => true; } catch {} process.kill(process.ppid, 0); }),
+    priority: os ? attempt(() => os.setPriority(process.ppid, 19)) : "ERR_ACCESS_DENIED",
+    self: attempt(() => process.kill(process.pid, 0)),
+  };
+});
 `;
 
 let echo: Server;
@@ -92,6 +107,20 @@ describe("workers", () => {
     expect(answer).toMatchObject({ binding: "refused", import: "refused", env: 0 });
   });
 
+  it("cannot signal or reprioritise the server, and the server keeps answering", async () => {
+    const answer = await live.users.alice.sdk.workers.exec(`${workerUrl}signal`, { headers: { "x-orbelo-no-auth": "1" } });
+    expect(await answer.json()).toEqual({
+      probe: "ERR_ACCESS_DENIED",
+      kill: "ERR_ACCESS_DENIED",
+      group: "ERR_ACCESS_DENIED",
+      raw: "ERR_ACCESS_DENIED",
+      restore: "ERR_ACCESS_DENIED",
+      priority: "ERR_ACCESS_DENIED",
+      self: "allowed",
+    });
+    expect(await live.users.alice.sdk.auth.getUser()).toEqual(live.users.alice.user);
+  });
+
   it("restart with the new script when its file changes", async () => {
     await live.users.alice.sdk.fs.write("scrivel-collab/scrivel-worker.js", SCRIPT("b2", ""), { overwrite: true });
     const answer = await live.users.alice.sdk.workers.exec(`${workerUrl}health`, { headers: { "x-orbelo-no-auth": "1" } });
@@ -104,6 +133,12 @@ describe("workers", () => {
     await expect(live.users.bob.sdk.workers.delete("alice-w")).rejects.toMatchObject({ status: 404 });
     await expect(live.users.bob.sdk.workers.create("Bad_Name", "w.js")).rejects.toMatchObject({ code: "invalid_name" });
     await expect(live.users.bob.sdk.workers.create("bob-w", "/alice/scrivel-collab/scrivel-worker.js")).rejects.toMatchObject({ status: 404 });
+  });
+
+  it("cannot have requests to them sent back into the platform by a forged start report", async () => {
+    await live.users.bob.sdk.fs.write("loop.js", "process.send({ ready: true, port: Number(new URL(orbelo.APIOrigin).port) });");
+    await expect(live.users.bob.sdk.workers.create("bob-loop", "loop.js")).rejects.toMatchObject({ code: "worker_failed", message: expect.stringContaining("own port") });
+    expect(await live.users.bob.sdk.auth.getUser()).toEqual(live.users.bob.user);
   });
 
   it("report a script that does not load", async () => {
@@ -124,6 +159,19 @@ describe("exec", () => {
     await expect(live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`, { redirect: "error" })).rejects.toMatchObject({ code: "network" });
     expect((await live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`, { redirect: "manual" })).status).toBe(302);
     expect((await live.users.alice.sdk.workers.exec(`${echoUrl}/redirect`)).status).toBe(200);
+  });
+
+  it("carries the caller's token to its own worker's redirects but never to another origin's", async () => {
+    await live.users.bob.sdk.fs.write("echo.js", "router.get('/who', async ({ request, user }) => ({ token: request.headers.get('orbelo-auth'), user: user ? await user.orbelo.auth.getUser() : null }));");
+    const bobUrl = (await live.users.bob.sdk.workers.create("bob-echo", "echo.js")).url;
+    const hop = (to: string) => live.users.alice.sdk.workers.exec(`${workerUrl}hop?to=${encodeURIComponent(to)}`, { headers: { authorization: "Bearer x", cookie: "c=1" } });
+    expect(await (await hop(`${bobUrl}who`)).json()).toEqual({ token: null, user: null });
+    const echoed = (await (await hop(`${echoUrl}/`)).json()) as { headers: Record<string, string> };
+    expect(echoed.headers).not.toHaveProperty("orbelo-auth");
+    expect(echoed.headers).not.toHaveProperty("authorization");
+    expect(echoed.headers).not.toHaveProperty("cookie");
+    const sameOrigin = await live.users.alice.sdk.workers.exec(`${workerUrl}hop?to=%2Fme`);
+    expect(await sameOrigin.json()).toEqual({ user: live.users.alice.user });
   });
 
   it.each(["http://192.0.2.1/", "http://example.invalid/", "file:///etc/passwd", "http://user:pw@127.0.0.1/"])("refuses %s without reaching it", async (url) => {

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { ApiRouter } from "./apiRouter.ts";
-import { PlatformError, sendError } from "./httpIo.ts";
+import { BodyBudget, PlatformError, sendError } from "./httpIo.ts";
 import { openPlatform, type AiSettings } from "./platform.ts";
 import { registerAiRoutes } from "./routesAi.ts";
 import { registerAuthRoutes } from "./routesAuth.ts";
@@ -16,6 +16,7 @@ import { registerFsRoutes } from "./routesFs.ts";
 import { registerHostingRoutes } from "./routesHosting.ts";
 import { registerKvRoutes } from "./routesKv.ts";
 import { registerWorkerRoutes } from "./routesWorkers.ts";
+import { checkSameOrigin } from "./requestOrigin.ts";
 import { WorkerRuntime } from "./workerRuntime.ts";
 import { sdkScript } from "./sdkBundle.ts";
 import { smtpSettingsFromEnv, type SmtpSettings } from "./smtpClient.ts";
@@ -39,7 +40,14 @@ export interface PlatformServerOptions {
   smtp?: SmtpSettings;
   /** Lets `workers.exec` reach other machines; default from SCRIVEL_EXEC_ALLOW_REMOTE=1, else loopback only. */
   execAllowsRemote?: boolean;
+  /** Origins of pages besides the server's own that may change state (a test's page on another origin); default none. */
+  pageOrigins?: string[];
+  /** Bytes of request bodies all requests together may hold in memory; default `MAX_BUFFERED_BODY_BYTES`. */
+  bufferedBodyBytes?: number;
 }
+
+/** Bytes of JSON bodies held in memory at once; uploads of files go to disk and do not count. */
+const MAX_BUFFERED_BODY_BYTES = 160 * 1024 * 1024;
 
 /** The AI settings named by the environment. */
 export function aiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): AiSettings {
@@ -95,6 +103,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const workers = new WorkerRuntime(platform);
   registerWorkerRoutes(router, platform, workers);
 
+  const bodies = new BodyBudget(options.bufferedBodyBytes ?? MAX_BUFFERED_BODY_BYTES);
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://platform.invalid");
     const path = url.pathname;
@@ -115,10 +125,17 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return;
     }
     const route = router.find(method, path);
-    if (route) return route({ req, res, url });
+    if (route) {
+      if (method !== "GET" && method !== "HEAD") checkSameOrigin(req, options.pageOrigins);
+      bodies.attach(req, res);
+      return route({ req, res, url });
+    }
     if (path.startsWith("/api/")) throw new PlatformError(404, "not_found", "There is no such platform operation.");
     if (method !== "GET" && method !== "HEAD") throw new PlatformError(405, "method_not_allowed", "Method not allowed.");
     if (await serveSite(path, res, method === "HEAD")) return;
+    // The app's own pages: no other site may frame them (and trick clicks out of a signed-in user).
+    res.setHeader("Content-Security-Policy", "frame-ancestors 'self'");
+    res.setHeader("X-Frame-Options", "SAMEORIGIN");
     if (await serveFileFrom(distDir, path, res, method === "HEAD")) return;
     throw new PlatformError(404, "not_found", "Not found.");
   };
@@ -127,7 +144,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     handle(req, res).catch((error: unknown) => {
       if (error instanceof PlatformError && !req.url?.startsWith("/api/")) {
         if (res.headersSent) return void res.destroy();
-        res.writeHead(error.status, { "Content-Type": "text/plain; charset=utf-8" });
+        res.writeHead(error.status, { ...error.headers, "Content-Type": "text/plain; charset=utf-8" });
         res.end(error.message);
         return;
       }

@@ -14,6 +14,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { Readable } from "node:stream";
 import { runInThisContext } from "node:vm";
 import { createWorkerSdk } from "../sdk/workerSdk.ts";
+import { confineWorkerProcess } from "./workerConfinement.ts";
 
 /** What the platform sends to start the worker. */
 export interface WorkerStart {
@@ -62,6 +63,7 @@ async function start(config: WorkerStart): Promise<number> {
   const { routes, router } = routeTable();
   const own = createWorkerSdk(config.apiOrigin, config.token);
   Object.assign(globalThis, { router, orbelo: own, me: { orbelo: own } });
+  confineWorkerProcess();
   runInThisContext(config.script, { filename: `${config.name}.js` });
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

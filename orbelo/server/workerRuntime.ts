@@ -58,6 +58,17 @@ function runnerPath(dataDir: string): Promise<string> {
   return made;
 }
 
+/**
+ * Why a port a worker reported cannot be its own, or null. The script runs
+ * before the runner reports and can send a report of its own: one naming the
+ * platform's port would make every request to the worker loop back into the
+ * platform without end.
+ */
+function reportedPortFault(port: unknown, platformOrigin: string): string | null {
+  if (!Number.isInteger(port) || (port as number) < 1 || (port as number) > 65535) return "it reported no port";
+  return String(port) === new URL(platformOrigin).port ? "it reported the platform's own port" : null;
+}
+
 /** Workers of all accounts on this server. */
 export class WorkerRuntime {
   private readonly running = new Map<string, Promise<Running>>();
@@ -194,10 +205,11 @@ export class WorkerRuntime {
       });
       child.send(start);
     });
-    if (!report.ready) {
+    const failure = report.ready ? reportedPortFault(report.port, this.platform.origin) : report.error;
+    if (!report.ready || failure !== null) {
       child.kill();
       this.platform.accounts.endApp(owner, app);
-      throw new PlatformError(400, "worker_failed", `The worker ${name} could not start: ${report.error}`);
+      throw new PlatformError(400, "worker_failed", `The worker ${name} could not start: ${failure}`);
     }
     return { child, port: report.port, stamp };
   }
