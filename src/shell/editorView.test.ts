@@ -5,6 +5,7 @@ import { DocxPackage } from "../docx/docxPackage.ts";
 import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { createEditorView, type EditorView, type EditorViewOptions } from "./editorView.ts";
 import type { EditorAccount, EditorDocument, EditorExporter, EditorSaveStatus } from "./editorViewServices.ts";
+import { CORPUS, CORPUS_FOUND } from "../docx/corpusParts.ts";
 
 beforeAll(async () => {
   await realLineMeasure();
@@ -123,9 +124,9 @@ describe("opening", () => {
     expect(doc.pendingImport).toBeUndefined();
   });
 
-  it("opens a stored document's bytes, and its exporter writes them back with the edit", async () => {
+  it.skipIf(!CORPUS_FOUND)("opens a stored document's bytes, and its exporter writes them back with the edit", async () => {
     const doc = new FakeDocument();
-    doc.blob = new Blob([readFileSync("/work/shared/corpus/mammoth/embedded-style-map.docx")]);
+    doc.blob = new Blob([readFileSync(`${CORPUS}/mammoth/embedded-style-map.docx`)]);
     const { view } = mount({}, doc);
     await view.ready;
     expect(view.engine!.session.body.text).toContain("Walking on imported air");
@@ -137,9 +138,9 @@ describe("opening", () => {
     expect(written.document().text).toContain("Still Walking on imported air");
   });
 
-  it("shows a read-only document as Read only with its notice, and Save downloads the original bytes", async () => {
+  it.skipIf(!CORPUS_FOUND)("shows a read-only document as Read only with its notice, and Save downloads the original bytes", async () => {
     const doc = new FakeDocument();
-    doc.blob = new Blob([readFileSync("/work/shared/corpus/docx-rs/textbox.docx")]);
+    doc.blob = new Blob([readFileSync(`${CORPUS}/docx-rs/textbox.docx`)]);
     const { view, status, message, downloadFile } = mount({ local: false }, doc);
     await view.ready;
     expect([status().getAttribute("aria-label"), status().disabled, doc.exporter]).toEqual(["Read only", true, undefined]);

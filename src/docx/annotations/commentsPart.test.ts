@@ -3,7 +3,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml } from "../../model/xml/partXml.ts";
 import { COMMENTS_IDS_PART, COMMENTS_EXTENSIBLE_PART, W16CEX, W16CID } from "./commentExtensions.ts";
 import { readComments, writeComments } from "./commentsPart.ts";
-import { corpusParts } from "../corpusParts.ts";
+import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { COMMENTS_EXTENDED_REL_TYPE, COMMENTS_REL_TYPE } from "./identifiers.ts";
 import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 
@@ -71,14 +71,14 @@ describe("readComments", () => {
     expect(() => writeComments(parts, [{ ...read[0], text: "new" }], initial)).toThrow("invalid XML");
   });
 
-  it("reads the comments of a real document", () => {
+  it.skipIf(!CORPUS_FOUND)("reads the comments of a real document", () => {
     const read = readComments(corpusParts("docx-rs/extended_comments.docx"));
     expect(read.map((c) => c.text)).toEqual(["yey", "yo"]);
   });
 });
 
 describe("writeComments", () => {
-  it("leaves the parts untouched when the list did not change", () => {
+  it.skipIf(!CORPUS_FOUND)("leaves the parts untouched when the list did not change", () => {
     const parts = corpusParts("docx-rs/extended_comments.docx");
     const before = new Map(parts);
     const read = readComments(parts);
