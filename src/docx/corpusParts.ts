@@ -1,7 +1,7 @@
 // Test support: where the shared corpus of real documents is, and the parts of its documents.
 
 import { existsSync, readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { unzipSync } from "fflate";
 import { parsePartXml, type PartContent, type XmlDocument } from "../model/xml/partXml.ts";
@@ -11,7 +11,7 @@ import { parsePartXml, type PartContent, type XmlDocument } from "../model/xml/p
  * `shared/corpus` beside the checkout (the repository's parent holds it),
  * so any clone finds it without a path of one machine.
  */
-export const CORPUS = resolve(process.env.SCRIVEL_CORPUS || fileURLToPath(new URL("../../../shared/corpus", import.meta.url)));
+export const CORPUS = resolve(process.env.SCRIVEL_CORPUS || resolve(dirname(fileURLToPath(import.meta.url)), "../../../shared/corpus"));
 
 /** Whether the corpus is there; the tests that read it are skipped without it. */
 export const CORPUS_FOUND = existsSync(resolve(CORPUS, "INDEX.tsv"));

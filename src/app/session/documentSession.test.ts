@@ -335,7 +335,7 @@ describe("changes from another window", () => {
     await expect(session.save()).rejects.toThrow("This file was moved or deleted in another window. Use Save a copy to keep your changes");
   });
 
-  it("are not assumed when the stat fails in another way, whatever its message says", async () => {
+  it("are unknown when the stat fails in another way: nothing is written over the file, a manual save says so and an automatic one retries", async () => {
     let failStat = false;
     await useCloud({
       change: (sdk) => {
@@ -350,7 +350,17 @@ describe("changes from another window", () => {
     const session = track(await DocumentSession.fromPath("Documents/Flaky.docx"));
     editable(session).edit("y");
     failStat = true;
-    expect(await session.save()).toBe(true);
+    const message = "Could not check whether this document was changed in another window, so it was not saved. Try again, or use Save a copy to keep your changes";
+    // The stat's own words do not make the file gone.
+    await expect(session.save()).rejects.toThrow(message);
+    expect([session.status, session.error]).toEqual(["error", message]);
+    expect(await session.rename("Flaky renamed")).toBeDefined();
+    expect(session.path).toBe("Documents/Flaky.docx");
+    expect(await session.save({ auto: true })).toBe(false);
+    expect(session._timer).toBeDefined();
+    expect(await stored("Documents/Flaky.docx")).toBe("x");
+    failStat = false;
+    expect(await session.save({ auto: true })).toBe(true);
     expect(await stored("Documents/Flaky.docx")).toBe("y");
   });
 });

@@ -69,6 +69,16 @@ export class SaveConflictError extends Error {
   readonly conflict = true;
 }
 
+/**
+ * A save stopped because the stored file's state could not be read, so a
+ * change from elsewhere can be neither seen nor ruled out: nothing is written
+ * over it unseen. Unlike a conflict, an automatic save tries again.
+ */
+export class ConflictCheckError extends Error {}
+
+const CONFLICT_CHECK_MESSAGE =
+  "Could not check whether this document was changed in another window, so it was not saved. Try again, or use Save a copy to keep your changes";
+
 const DEFAULT_NAME = "Untitled document";
 const SHORTEST_DELAY = 1_500;
 const LONGEST_DELAY = 30_000;
@@ -450,15 +460,16 @@ export class DocumentSession extends EventTarget {
   /**
    * The conflict with another window's change of the stored file, or none:
    * the file is gone, or its stamp differs from the one this session last saw.
-   * Without a known stamp, or when the stat fails, there is no conflict.
+   * Without a known stamp there is no conflict; when the stat fails, whether
+   * there is one is unknown, which stops the write as a conflict does.
    */
-  async _conflictWith(path: string): Promise<SaveConflictError | undefined> {
+  async _conflictWith(path: string): Promise<SaveConflictError | ConflictCheckError | undefined> {
     if (this._remoteModified === undefined || this._remoteModified === null) return undefined;
     let entry;
     try {
       entry = await statFile(path);
-    } catch {
-      return undefined;
+    } catch (error) {
+      return new ConflictCheckError(CONFLICT_CHECK_MESSAGE, { cause: error });
     }
     if (!entry) return new SaveConflictError("This file was moved or deleted in another window. Use Save a copy to keep your changes");
     if (entry.modified !== undefined && String(entry.modified) !== String(this._remoteModified)) {
