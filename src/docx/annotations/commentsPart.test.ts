@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml } from "../../model/xml/partXml.ts";
-import { COMMENTS_IDS_PART, COMMENTS_EXTENSIBLE_PART, W16CEX, W16CID } from "./commentExtensions.ts";
+import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { collectingGuard } from "../properties/guardTestKit.ts";
+import { COMMENTS_IDS_PART, COMMENTS_EXTENSIBLE_PART, UNREADABLE_THREADS, W16CEX, W16CID } from "./commentExtensions.ts";
 import { readComments, writeComments } from "./commentsPart.ts";
 import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { COMMENTS_EXTENDED_REL_TYPE, COMMENTS_REL_TYPE } from "./identifiers.ts";
@@ -63,12 +65,13 @@ describe("readComments", () => {
     expect(read.map((c) => [c.done, c.parentId])).toEqual([[true, null], [false, "1"], [false, null]]);
   });
 
-  it("opens without threads when the thread part does not parse, and saving a change then fails", () => {
+  it("refuses a thread part that does not parse by name; a preview reads the comments without threads and says so", () => {
     const parts = commentsPackage(comment("1", "a", "00000001"), { "word/commentsExtended.xml": "<broken" }, true);
-    const read = readComments(parts);
-    expect(read[0].done).toBe(false);
-    const initial = JSON.stringify(read);
-    expect(() => writeComments(parts, [{ ...read[0], text: "new" }], initial)).toThrow("invalid XML");
+    expect(() => readComments(parts)).toThrow(new UnsupportedDocumentError(UNREADABLE_THREADS));
+    const issues: string[] = [];
+    const read = readComments(parts, collectingGuard(issues));
+    expect(read.map((c) => [c.id, c.text, c.done, c.parentId])).toEqual([["1", "a", false, null]]);
+    expect(issues).toEqual([new UnsupportedDocumentError(UNREADABLE_THREADS).message]);
   });
 
   it.skipIf(!CORPUS_FOUND)("reads the comments of a real document", () => {
