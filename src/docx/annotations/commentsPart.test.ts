@@ -4,7 +4,7 @@ import { attr, childElements, parsePartXml } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { collectingGuard } from "../properties/guardTestKit.ts";
 import { COMMENTS_IDS_PART, COMMENTS_EXTENSIBLE_PART, UNREADABLE_THREADS, W16CEX, W16CID } from "./commentExtensions.ts";
-import { readComments, writeComments } from "./commentsPart.ts";
+import { packageParaIds, readComments, writeComments } from "./commentsPart.ts";
 import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { COMMENTS_EXTENDED_REL_TYPE, COMMENTS_REL_TYPE } from "./identifiers.ts";
 import { partsOf, partText, relsXml } from "../../package/testParts.ts";
@@ -136,6 +136,14 @@ describe("writeComments", () => {
     const paraId = attr(childElements(element, NS.w, "p")[0], NS.w14, "paraId")!;
     expect(paraId).toBe("00000100");
     expect(used.has(paraId)).toBe(false);
+  });
+
+  it("avoids the paragraph ids a part that does not parse names in its text", () => {
+    const parts = commentsPackage("", {
+      // Unclosed, so it does not parse; its ids are still in use.
+      "word/header1.xml": `<w:hdr ${W}><w:p w14:paraId = '0000abcd' w14:paraIdParent="0000FFFF"><w:r>`,
+    });
+    expect([...packageParaIds(parts)].sort()).toEqual(["0000000A", "0000ABCD"]);
   });
 
   it("writes threads and done flags, pruning durable ids and extensible data of removed comments", () => {

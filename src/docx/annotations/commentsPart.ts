@@ -99,12 +99,16 @@ export function readComments(parts: PartsMap, guard: ReadingGuard = strictGuard)
 
 /**
  * Every `w14:paraId` the package's WordprocessingML parts hold (body,
- * headers, footers, notes, comments), upper-cased. Parts that do not parse
- * add nothing. New paragraph ids are drawn outside this set.
+ * headers, footers, notes, comments), upper-cased; a part that does not
+ * parse adds every paragraph id its text names. New paragraph ids are drawn
+ * outside this set.
  */
 export function packageParaIds(parts: PartsMap): Set<string> {
   const ids = new Set<string>();
-  for (const doc of wordPartTrees(parts)) {
+  const fromText = (text: string) => {
+    for (const match of text.matchAll(/\bparaId\s*=\s*["']([0-9A-Fa-f]+)["']/g)) ids.add(match[1]!.toUpperCase());
+  };
+  for (const doc of wordPartTrees(parts, fromText)) {
     const paragraphs = doc.getElementsByTagNameNS(NS.w, "p");
     for (let i = 0; i < paragraphs.length; i++) {
       const id = attr(paragraphs.item(i)!, NS.w14, "paraId");
