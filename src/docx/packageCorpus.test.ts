@@ -18,6 +18,12 @@ const ENTRIES = corpusIndex().filter(({ file }) => /\.(docx|dotx|docm|dotm)$/i.t
 const LONG = (features: string) => Number(/paras≈(\d+)/.exec(features)?.[1] ?? 0) > 10_000;
 const FILES = ENTRIES.filter(({ features }) => !LONG(features)).map(({ file }) => file);
 const SKIPPED = ENTRIES.filter(({ features }) => LONG(features)).map(({ file }) => file);
+// The writer may stamp a clean saved proofing state dirty; the rest of the settings part must stay as read.
+const SETTINGS = "word/settings.xml";
+const withoutProofState = (content: Uint8Array) =>
+  Buffer.from(new TextDecoder().decode(content).replace(/<(?:[\w.-]+:)?proofState\b[^>]*>/g, "<proofState/>"));
+const comparable = (name: string, content: Uint8Array) => name === SETTINGS ? withoutProofState(content) : Buffer.from(content);
+
 const MESSAGES = [FILE_TOO_LARGE_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE, DOCUMENT_LOCATION_MESSAGE, NO_BODY_MESSAGE,
   INVALID_XML_MESSAGE, ENTITY_DECLARATION_MESSAGE, DOCUMENT_TOO_LONG];
 
@@ -42,10 +48,12 @@ describe.skipIf(!CORPUS_FOUND)("the shared corpus", () => {
       }
       counts.editable += 1;
       const exported = readArchive(new Uint8Array(await opened.export().arrayBuffer()));
-      const changed = [...opened.parts.keys()].filter((name) => name !== "word/settings.xml" &&
-        Buffer.compare(Buffer.from(opened.parts.get(name) as Uint8Array), Buffer.from(exported.get(name) ?? [])) !== 0);
+      const added = [...exported.keys()].filter((name) => !opened.parts.has(name));
+      const dropped = [...opened.parts.keys()].filter((name) => !exported.has(name));
+      if (added.length > 0 || dropped.length > 0) failures.push(`${file}: unedited export added [${added.join(", ")}] and dropped [${dropped.join(", ")}]`);
+      const changed = [...opened.parts.keys()].filter((name) => exported.has(name) &&
+        Buffer.compare(comparable(name, opened.parts.get(name) as Uint8Array), comparable(name, exported.get(name)!)) !== 0);
       if (changed.length > 0) failures.push(`${file}: unedited export changed ${changed.join(", ")}`);
-
     }
     console.log("[scrivel] corpus open:", counts, "left to the benchmark:", SKIPPED);
     expect(failures).toEqual([]);
