@@ -87,6 +87,16 @@ describe("opening", () => {
     expect(status().getAttribute("aria-label")).toBe("Downloaded");
   });
 
+  it("shows the document's notices as alerts while the view lasts", async () => {
+    const { view, doc } = mount();
+    await view.ready;
+    doc.dispatchEvent(new CustomEvent("notice", { detail: "Older versions stayed" }));
+    expect(document.querySelector(".toast-root")?.textContent).toContain("Older versions stayed");
+    view.destroy();
+    doc.dispatchEvent(new CustomEvent("notice", { detail: "After the end" }));
+    expect(document.querySelector(".toast-root")?.textContent).not.toContain("After the end");
+  });
+
   it("fails a pending import of another type with the failure screen and no Download original", async () => {
     const doc = new FakeDocument();
     doc.pendingImport = { type: "rtf", value: "{\\rtf1}" };

@@ -4,10 +4,11 @@ import { OrbeloError } from "../../../orbelo/sdk/transport.ts";
 import { accountState } from "../account/accountState.ts";
 import type { CloudSdk } from "../cloud/cloudSdk.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
-import { moveVersionHistory, removeVersionHistory, storeVersion } from "./documentHistory.ts";
+import { moveVersionHistory, removeVersionHistory, snapshotIfDue, storeVersion, VersionTrimError } from "./documentHistory.ts";
 import { DocumentSession, hasUnsavedWork, type PathDetail } from "./documentSession.ts";
 
-vi.mock("./documentHistory.ts", () => ({
+vi.mock("./documentHistory.ts", async (importOriginal) => ({
+  VersionTrimError: (await importOriginal<typeof import("./documentHistory.ts")>()).VersionTrimError,
   snapshotIfDue: vi.fn(async () => null),
   storeVersion: vi.fn(async (path: string, bytes: Blob) => ({ path: path + ".v", name: "v", time: 1_000, size: bytes.size })),
   moveVersionHistory: vi.fn(async () => undefined),
@@ -451,6 +452,24 @@ describe("rename and versions against the stored file", () => {
     const [path, bytes, options] = vi.mocked(storeVersion).mock.lastCall!;
     expect([path, await bytes.text(), options]).toEqual(["Documents/Versioned.docx", "v1", { meta: { author: "Ivy", label: "Draft done" } }]);
     expect(session.lastVersionAt).toBe(record!.time);
+  });
+
+  it("tells the user when older versions could not be trimmed, keeping the version stored, automatic or asked for", async () => {
+    await useCloud();
+    const session = track(DocumentSession.blank({ name: "Trimmed" }));
+    const notices: string[] = [];
+    session.addEventListener("notice", (event) => notices.push((event as CustomEvent<string>).detail));
+    const kept = (time: number) => new VersionTrimError({ path: "v", name: "v", time, size: 1 }, new Error("delete failed"));
+    vi.mocked(snapshotIfDue).mockRejectedValueOnce(kept(2_000));
+    editable(session).edit("v1");
+    expect(await session.save()).toBe(true);
+    await until(() => notices.length === 1, "the snapshot's notice");
+    expect(session.lastVersionAt).toBe(2_000);
+    vi.mocked(storeVersion).mockRejectedValueOnce(kept(3_000));
+    expect((await session.saveVersionNow())?.time).toBe(3_000);
+    expect(session.lastVersionAt).toBe(3_000);
+    const message = "The version was saved, but older versions of this document could not be removed, so its history keeps growing";
+    expect(notices).toEqual([message, message]);
   });
 
   it("tells listeners of a status change once per change", async () => {

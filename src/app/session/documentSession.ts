@@ -8,7 +8,7 @@
 import { accountState } from "../account/accountState.ts";
 import { readFile, statFile, writeFile } from "../cloud/cloudFiles.ts";
 import { baseName, cleanName, docxFileName, stripExtension } from "../files/documentNames.ts";
-import { snapshotIfDue, type VersionDetails, type VersionRecord } from "./documentHistory.ts";
+import { snapshotIfDue, VersionTrimError, type VersionDetails, type VersionRecord } from "./documentHistory.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot } from "../files/documentsRoot.ts";
 import { uniqueDocumentName, writeUnique } from "../files/documentsFolder.ts";
 import { isHanwordName } from "../files/fileTypes.ts";
@@ -431,6 +431,18 @@ export class DocumentSession extends EventTarget {
     this.dispatchEvent(new CustomEvent<StatusDetail>("status", { detail: { status, error: message } }));
   }
 
+  /** Tells the user a message that is no save status: the `notice` event, its detail the text. */
+  _notice(message: string): void {
+    this.dispatchEvent(new CustomEvent<string>("notice", { detail: message }));
+  }
+
+  /** The version a store kept though its older versions could not be trimmed, told as a notice; other failures pass on. */
+  _versionKept(error: unknown): VersionRecord {
+    if (!(error instanceof VersionTrimError)) throw error;
+    this._notice(error.message);
+    return error.record;
+  }
+
   /** Dispatches the `path` event. */
   _announcePath(copy: boolean): void {
     this.dispatchEvent(new CustomEvent<PathDetail>("path", { detail: { path: this.path, name: this.name, copy } }));
@@ -543,7 +555,8 @@ export class DocumentSession extends EventTarget {
     if (!path || this._snapshotting) return;
     this._snapshotting = (async () => {
       const meta = this.versionMeta ? await this.versionMeta() : undefined;
-      this.lastVersionAt = await snapshotIfDue(path, bytes, this.lastVersionAt, { meta });
+      this.lastVersionAt = await snapshotIfDue(path, bytes, this.lastVersionAt, { meta })
+        .catch((error: unknown) => this._versionKept(error).time);
     })()
       .catch((error: unknown) => console.warn("[scrivel] version snapshot failed", error))
       .finally(() => {
