@@ -9,7 +9,6 @@ import { DocxPackage } from "../src/docx/docxPackage.ts";
 import type { BenchRow } from "./run.ts";
 import { CORPUS, corpusIndex, requireCorpus } from "../src/docx/corpusParts.ts";
 
-
 /** The rows of this benchmark: per document open and export milliseconds, totals and outcome counts. */
 export async function run(): Promise<BenchRow[]> {
   requireCorpus();

@@ -8,7 +8,6 @@ import { openCanvasDocument } from "./loading/openCanvasDocument.ts";
 import { packageStoryDefinition } from "./stories/pageStoryEdits.ts";
 import { CORPUS, CORPUS_FOUND } from "../docx/corpusParts.ts";
 
-
 beforeAll(async () => {
   await realLineMeasure();
 });

@@ -16,7 +16,6 @@ import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks } from 
 import { centreOffset, greenBounds, greenPicture, inkWithin } from "./pictureInkTestKit.ts";
 import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 
-
 function context(width: number, height: number): CanvasRenderingContext2D {
   return fontEnvironment()!.createContext(width, height) as unknown as CanvasRenderingContext2D;
 }
