@@ -351,7 +351,7 @@ describe("changes from another window", () => {
     const session = track(await DocumentSession.fromPath("Documents/Flaky.docx"));
     editable(session).edit("y");
     failStat = true;
-    const message = "Could not check whether this document was changed in another window, so it was not saved. Try again, or use Save a copy to keep your changes";
+    const message = "Could not check whether this document was changed in another window, so nothing was written. Try again, or use Save a copy to keep your changes";
     // The stat's own words do not make the file gone.
     await expect(session.save()).rejects.toThrow(message);
     expect([session.status, session.error]).toEqual(["error", message]);

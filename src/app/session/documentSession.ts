@@ -77,7 +77,7 @@ export class SaveConflictError extends Error {
 export class ConflictCheckError extends Error {}
 
 const CONFLICT_CHECK_MESSAGE =
-  "Could not check whether this document was changed in another window, so it was not saved. Try again, or use Save a copy to keep your changes";
+  "Could not check whether this document was changed in another window, so nothing was written. Try again, or use Save a copy to keep your changes";
 
 const DEFAULT_NAME = "Untitled document";
 const SHORTEST_DELAY = 1_500;
