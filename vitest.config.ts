@@ -8,6 +8,7 @@ export default defineConfig({
     // Separate processes: native modules (canvas, SQLite) must not take the whole run down with one worker.
     pool: "forks",
     setupFiles: ["./vitest.setup.ts"],
+    globalSetup: ["./vitest.globalSetup.ts"],
     // Server and font tests do real I/O; a loaded CI machine needs more than the 5 s default.
     testTimeout: 20_000,
   },

@@ -10,8 +10,8 @@ import { join } from "node:path";
 import { CHROMIUM, DIST, openBrowserPage, startProduct } from "../test/e2e/harness.ts";
 import { createAccount, fixtureBundle, road, status, useFixture, waitForStatus, writeToCloud } from "../test/e2e/appRoadKit.ts";
 import type { BenchRow } from "./run.ts";
+import { CORPUS, requireCorpus } from "../src/docx/corpusParts.ts";
 
-const CORPUS = "/work/shared/corpus";
 const DOCUMENTS = [
   "docx-rs/first_even_header.docx",
   "docx-rs/spec_vanish.docx",
@@ -44,6 +44,7 @@ async function autosaveRow(page: import("playwright-core").Page, file: string): 
 /** Open-to-first-paint per document with its pages, and the autosave write time. */
 export async function run(): Promise<BenchRow[]> {
   if (!CHROMIUM) return [];
+  requireCorpus();
   if (!existsSync(join(DIST, "index.html"))) {
     console.warn("[scrivel] The page is not built (npm run build): the product road benchmark is skipped.");
     return [];

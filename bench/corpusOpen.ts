@@ -7,13 +7,12 @@
 import { readFileSync } from "node:fs";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import type { BenchRow } from "./run.ts";
-
-const CORPUS = "/work/shared/corpus";
+import { CORPUS, corpusIndex, requireCorpus } from "../src/docx/corpusParts.ts";
 
 /** The rows of this benchmark: per document open and export milliseconds, totals and outcome counts. */
 export async function run(): Promise<BenchRow[]> {
-  const files = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1)
-    .map((line) => line.split("\t")[0]).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file ?? ""));
+  requireCorpus();
+  const files = corpusIndex().map(({ file }) => file).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file));
   const rows: BenchRow[] = [];
   const counts = { editable: 0, readOnly: 0, refused: 0 };
   let openTotal = 0;

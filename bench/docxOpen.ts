@@ -12,8 +12,8 @@ import { writeArchive } from "../src/package/packageArchive.ts";
 import { NS } from "../src/model/xml/namespaces.ts";
 import { normalizePageSettings } from "../src/model/sections/pageSettings.ts";
 import type { BenchRow } from "./run.ts";
+import { CORPUS, corpusIndex, requireCorpus } from "../src/docx/corpusParts.ts";
 
-const CORPUS = "/work/shared/corpus";
 const LARGEST = 3;
 const PARAGRAPHS = 10_000;
 const TABLE_ROWS = 200;
@@ -21,8 +21,7 @@ const TARGET = "< 3000 ms for 10,000 paragraphs";
 
 // The corpus documents whose main part is largest, largest first.
 function largestCorpusDocuments(count: number): string[] {
-  const files = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1)
-    .map((line) => line.split("\t")[0]).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file ?? ""));
+  const files = corpusIndex().map(({ file }) => file).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file));
   const sized: Array<{ file: string; size: number }> = [];
   for (const file of files) {
     try {
@@ -79,6 +78,7 @@ async function timed<T>(action: () => Promise<T>): Promise<{ value: T; ms: numbe
 
 /** The rows of this benchmark: open milliseconds per large document, and the generated document's open and export. */
 export async function run(): Promise<BenchRow[]> {
+  requireCorpus();
   const rows: BenchRow[] = [];
   for (const file of largestCorpusDocuments(LARGEST)) {
     const bytes = readFileSync(`${CORPUS}/${file}`);

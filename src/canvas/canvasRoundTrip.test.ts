@@ -6,14 +6,13 @@ import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { CanvasEditor } from "./canvasEditor.ts";
 import { openCanvasDocument } from "./loading/openCanvasDocument.ts";
 import { packageStoryDefinition } from "./stories/pageStoryEdits.ts";
-
-const CORPUS = "/work/shared/corpus";
+import { CORPUS, CORPUS_FOUND } from "../docx/corpusParts.ts";
 
 beforeAll(async () => {
   await realLineMeasure();
 });
 
-describe("a corpus document on the canvas", () => {
+describe.skipIf(!CORPUS_FOUND)("a corpus document on the canvas", () => {
   it.each([["docx-rs/first_even_header.docx", true], ["docx4j/article-section-isLgl.docx", false]])(
     "opens %s, takes an edit and an undo, and exports the edit for the next open",
     async (file, headers) => {

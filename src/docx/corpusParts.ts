@@ -1,11 +1,47 @@
-// Test support: the parts of a real document of the shared corpus.
+// Test support: where the shared corpus of real documents is, and the parts of its documents.
 
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { unzipSync } from "fflate";
 import { parsePartXml, type PartContent, type XmlDocument } from "../model/xml/partXml.ts";
 
-/** The folder of the shared corpus of real documents. */
-export const CORPUS = "/work/shared/corpus";
+/**
+ * The folder of the shared corpus: `SCRIVEL_CORPUS` when set, else
+ * `shared/corpus` beside the checkout (the repository's parent holds it),
+ * so any clone finds it without a path of one machine.
+ */
+export const CORPUS = resolve(process.env.SCRIVEL_CORPUS || resolve(dirname(fileURLToPath(import.meta.url)), "../../../shared/corpus"));
+
+/** Whether the corpus is there; the tests that read it are skipped without it. */
+export const CORPUS_FOUND = existsSync(resolve(CORPUS, "INDEX.tsv"));
+
+const MISSING = `no corpus at ${CORPUS} (set SCRIVEL_CORPUS to its folder)`;
+
+/** The one line that says why the corpus tests were skipped. */
+export const CORPUS_MISSING_NOTE = `Corpus tests skipped: ${MISSING}.`;
+
+/** Refuses to go on without the corpus, for the benchmarks that measure it. */
+export function requireCorpus(): void {
+  if (!CORPUS_FOUND) throw new Error(`There is ${MISSING}.`);
+}
+
+/** One line of the corpus index: the document's path below the corpus folder, its size in bytes and its features. */
+export interface CorpusEntry {
+  file: string;
+  size: number;
+  features: string;
+}
+
+/** The corpus index, or no entries when the corpus is missing (its tests are then skipped). */
+export function corpusIndex(): CorpusEntry[] {
+  if (!CORPUS_FOUND) return [];
+  return readFileSync(resolve(CORPUS, "INDEX.tsv"), "utf8").split("\n").slice(1).filter((line) => line.trim())
+    .map((line) => {
+      const [file = "", size = "", features = ""] = line.split("\t");
+      return { file, size: Number(size), features };
+    });
+}
 
 /** The parts of the corpus document `file` (a path below the corpus folder), by name. */
 export function corpusParts(file: string): Map<string, PartContent> {

@@ -5,24 +5,29 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE } from "../model/xml/partXml.ts";
 import { DOCUMENT_TOO_LONG } from "../model/editing/textNormalization.ts";
-import { CORPUS } from "./corpusParts.ts";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "./corpusParts.ts";
 import { DocxPackage } from "./docxPackage.ts";
 import { readArchive } from "../package/packageArchive.ts";
 import {
   ARCHIVE_MESSAGE_PREFIX, DOCUMENT_LOCATION_MESSAGE, FILE_TOO_LARGE_MESSAGE, NO_BODY_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE,
 } from "./packageOpen.ts";
 
-const ENTRIES = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t"))
-  .filter(([file]) => /\.(docx|dotx|docm|dotm)$/i.test(file ?? ""));
+const ENTRIES = corpusIndex().filter(({ file }) => /\.(docx|dotx|docm|dotm)$/i.test(file));
 // Documents of more than 10,000 paragraphs take most of a minute each to read twice (strict, then preview) on
 // a loaded machine and gigabytes of tree; the corpus benchmark opens them, this test opens all the rest.
-const LONG = (features = "") => Number(/paras≈(\d+)/.exec(features)?.[1] ?? 0) > 10_000;
-const FILES = ENTRIES.filter(([, , features]) => !LONG(features)).map(([file]) => file);
-const SKIPPED = ENTRIES.filter(([, , features]) => LONG(features)).map(([file]) => file);
+const LONG = (features: string) => Number(/paras≈(\d+)/.exec(features)?.[1] ?? 0) > 10_000;
+const FILES = ENTRIES.filter(({ features }) => !LONG(features)).map(({ file }) => file);
+const SKIPPED = ENTRIES.filter(({ features }) => LONG(features)).map(({ file }) => file);
+// The writer may stamp a clean saved proofing state dirty; the rest of the settings part must stay as read.
+const SETTINGS = "word/settings.xml";
+const withoutProofState = (content: Uint8Array) =>
+  Buffer.from(new TextDecoder().decode(content).replace(/<(?:[\w.-]+:)?proofState\b[^>]*>/g, "<proofState/>"));
+const comparable = (name: string, content: Uint8Array) => name === SETTINGS ? withoutProofState(content) : Buffer.from(content);
+
 const MESSAGES = [FILE_TOO_LARGE_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE, DOCUMENT_LOCATION_MESSAGE, NO_BODY_MESSAGE,
   INVALID_XML_MESSAGE, ENTITY_DECLARATION_MESSAGE, DOCUMENT_TOO_LONG];
 
-describe("the shared corpus", () => {
+describe.skipIf(!CORPUS_FOUND)("the shared corpus", () => {
   it("opens or refuses every document with a known sentence, and exports editable ones unchanged", async () => {
     const counts: Record<string, number> = { editable: 0, "read-only": 0 };
     const failures: string[] = [];
@@ -43,10 +48,12 @@ describe("the shared corpus", () => {
       }
       counts.editable += 1;
       const exported = readArchive(new Uint8Array(await opened.export().arrayBuffer()));
-      const changed = [...opened.parts.keys()].filter((name) => name !== "word/settings.xml" &&
-        Buffer.compare(Buffer.from(opened.parts.get(name) as Uint8Array), Buffer.from(exported.get(name) ?? [])) !== 0);
+      const added = [...exported.keys()].filter((name) => !opened.parts.has(name));
+      const dropped = [...opened.parts.keys()].filter((name) => !exported.has(name));
+      if (added.length > 0 || dropped.length > 0) failures.push(`${file}: unedited export added [${added.join(", ")}] and dropped [${dropped.join(", ")}]`);
+      const changed = [...opened.parts.keys()].filter((name) => exported.has(name) &&
+        Buffer.compare(comparable(name, opened.parts.get(name) as Uint8Array), comparable(name, exported.get(name)!)) !== 0);
       if (changed.length > 0) failures.push(`${file}: unedited export changed ${changed.join(", ")}`);
-
     }
     console.log("[scrivel] corpus open:", counts, "left to the benchmark:", SKIPPED);
     expect(failures).toEqual([]);

@@ -6,11 +6,10 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, parsePartXml, serializeXml, type PartContent } from "../model/xml/partXml.ts";
 import { paragraphText } from "../model/textDocument.ts";
-import { CORPUS } from "./corpusParts.ts";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "./corpusParts.ts";
 import { DocxPackage } from "./docxPackage.ts";
 
-const FILES = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1)
-  .map((line) => line.split("\t")[0]).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file ?? ""));
+const FILES = corpusIndex().map(({ file }) => file).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file));
 
 // The body's paragraphs as XML, without the rendered page breaks that export always drops.
 function bodyParagraphs(content: PartContent): string[] {
@@ -19,7 +18,7 @@ function bodyParagraphs(content: PartContent): string[] {
   return childElements(firstChild(doc.documentElement!, NS.w, "body")!, NS.w, "p").map(serializeXml);
 }
 
-describe("the shared corpus, edited", () => {
+describe.skipIf(!CORPUS_FOUND)("the shared corpus, edited", () => {
   it("keeps every paragraph but the edited one and reopens with the same text", async () => {
     const failures: string[] = [];
     let edited = 0;

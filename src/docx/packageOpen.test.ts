@@ -5,6 +5,8 @@ import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import { paragraphText } from "../model/textDocument.ts";
 import { CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { blankPackageParts } from "./createDocx.ts";
+import { UNREADABLE_THREADS } from "./annotations/commentExtensions.ts";
+import { COMMENTS_EXTENDED_REL_TYPE, COMMENTS_REL_TYPE } from "./annotations/identifiers.ts";
 import { DocxPackage } from "./docxPackage.ts";
 import { FILE_SIZE_LIMIT } from "./packageOpen.ts";
 import { W_STRICT } from "../package/packageVocabulary.ts";
@@ -145,6 +147,22 @@ describe("opening a package", () => {
     expect(opened.readOnly).toBe(true);
     expect(opened.previewIssues).toContain(feature);
     expect(opened.paragraphs.map(paragraphText)).toEqual(["Before", "Cell"]);
+  });
+
+  it("refuses comment threads it cannot read by name and previews the comments without them", async () => {
+    const file = zipped(packageFiles(`<w:p><w:r><w:t>Body</w:t></w:r></w:p>${SECTION}`, (files) => {
+      const rels = decode(files["word/_rels/document.xml.rels"]);
+      files["word/_rels/document.xml.rels"] = encode(rels.replace("</Relationships>",
+        `<Relationship Id="rIdC" Type="${COMMENTS_REL_TYPE}" Target="comments.xml"/>` +
+        `<Relationship Id="rIdX" Type="${COMMENTS_EXTENDED_REL_TYPE}" Target="commentsExtended.xml"/></Relationships>`));
+      files["word/comments.xml"] = encode(`<w:comments xmlns:w="${NS.w}"><w:comment w:id="0" w:author="Ann"><w:p><w:r><w:t>Note</w:t></w:r></w:p></w:comment></w:comments>`);
+      files["word/commentsExtended.xml"] = encode("<w15:commentsEx");
+    }));
+    await expect(DocxPackage.open(file)).rejects.toThrow(`This document contains ${UNREADABLE_THREADS},`);
+    const opened = await DocxPackage.open(file, { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    expect(opened.previewIssues).toContain(UNREADABLE_THREADS);
+    expect(opened.comments?.map((comment) => comment.text)).toEqual(["Note"]);
   });
 
   it("keeps a refused table's XML once, on the first of its text paragraphs", async () => {

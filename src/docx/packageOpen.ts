@@ -309,7 +309,7 @@ export function parsePackage<P extends PackageState>(
   let paragraphs = readBlocks(childElements(body), ctx);
   scanner?.finish();
 
-  const comments = guarded(() => readComments(parts), [] as CommentRecord[]);
+  const comments = guarded(() => readComments(parts, guarded), [] as CommentRecord[]);
   attachCommentReferences(ctx, comments);
   if (paragraphs.some((p) => p.fieldMarkers?.length)) {
     try {

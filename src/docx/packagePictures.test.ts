@@ -1,5 +1,5 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { zipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { inlineDrawing, pictureGraphic } from "../drawingml/drawingTestKit.ts";
 import { paintDecodedImage } from "../graphics/decodedImagePainting.ts";
@@ -8,6 +8,7 @@ import { decodeImages } from "../graphics/imageDecoding.ts";
 import { nodePictureEnvironment } from "../graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../graphics/pictureEnvironment.ts";
 import { normalizePageSettings } from "../model/sections/pageSettings.ts";
+import { NS } from "../model/xml/namespaces.ts";
 import { blankPackageParts } from "./createDocx.ts";
 import { DocxPackage } from "./docxPackage.ts";
 
@@ -22,8 +23,9 @@ function solidImage(colour: string, mime: "image/png" | "image/jpeg"): Uint8Arra
   return new Uint8Array(mime === "image/png" ? canvas.toBuffer("image/png") : canvas.toBuffer("image/jpeg"));
 }
 
-// A document with a red PNG (80 × 40 px) and a green JPEG (40 × 20 px) inline in one paragraph.
-function pictureDocument(): Uint8Array {
+// A document with a red PNG (80 × 40 px) and a green JPEG (40 × 20 px) inline in one paragraph,
+// with `extra` parts added as they are.
+function pictureDocument(extra: Record<string, string> = {}): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
   const declarations = [
@@ -46,6 +48,7 @@ function pictureDocument(): Uint8Array {
     '<Default Extension="png" ContentType="image/png"/><Default Extension="jpeg" ContentType="image/jpeg"/></Types>'));
   files["word/media/red.png"] = solidImage("#ff0000", "image/png");
   files["word/media/green.jpeg"] = solidImage("#00c000", "image/jpeg");
+  for (const [name, content] of Object.entries(extra)) files[name] = encode(content);
   return zipSync(files);
 }
 
@@ -94,5 +97,38 @@ describe("a document with pictures", () => {
     const assets = reopened.paragraphs[0].runs.filter((run) => run.image).map((run) => (run.image as unknown as { assetId: string }).assetId);
     expect(assets).toHaveLength(2);
     expect(reopened.document().text.startsWith("Two Pictures: ")).toBe(true);
+  });
+});
+
+describe("media released by an edit", () => {
+  const IMAGE = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
+  const RELS = `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rIdKeep" Type="${IMAGE}" Target="../media/red.png"/></Relationships>`;
+  // A part the editor does not read, with its own relationship to the red picture.
+  const sidePart = (xml: string) => ({ "word/extra/side.xml": xml, "word/extra/_rels/side.xml.rels": RELS });
+
+  it.each([
+    ["a part whose XML does not parse keeps the picture and its relationship", `<side xmlns:r="${NS.r}"><pic r:id="rIdKeep"></side>`, true],
+    ["a part that no longer names the relationship lets the picture go", `<side xmlns:r="${NS.r}"/>`, false],
+  ])("%s through an edit and export", async (_name, sideXml, kept) => {
+    const opened = await DocxPackage.open(pictureDocument(sidePart(sideXml)));
+    const document = opened.document();
+    // The red picture stands after "Pictures: "; deleting it releases its media, as the picture features do.
+    document.select(10, 11);
+    document.replace("");
+    opened.releasedMedia.add("word/media/red.png");
+    const exported = opened.export({
+      paragraphs: document.paragraphs, pageSettings: document.pageSettings, numbering: document.numbering,
+      styles: document.styles, tables: document.tables,
+    });
+    const files = unzipSync(new Uint8Array(await exported.arrayBuffer()));
+    const text = (name: string) => new TextDecoder().decode(files[name]);
+    expect("word/media/red.png" in files).toBe(kept);
+    expect(text("word/extra/_rels/side.xml.rels").includes("rIdKeep")).toBe(kept);
+    expect(text("word/extra/side.xml")).toBe(sideXml);
+    // The body no longer names the red picture, so its own relationship goes either way; the green one stays.
+    expect(text("word/_rels/document.xml.rels")).not.toContain("rIdPng");
+    expect("word/media/green.jpeg" in files).toBe(true);
+    const reopened = await DocxPackage.open(new Uint8Array(await exported.arrayBuffer()));
+    expect(reopened.paragraphs[0].runs.filter((run) => run.image)).toHaveLength(1);
   });
 });

@@ -1,10 +1,8 @@
 // Real documents: their pictures read with their frame size in EMU, their
 // anchor kind, description and media asset, and nothing else is read.
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { CORPUS } from "../docx/corpusParts.ts";
+import { CORPUS_FOUND, corpusIndex, corpusParts } from "../docx/corpusParts.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
-import { corpusParts } from "../docx/corpusParts.ts";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { parsePartXml, type XmlElement } from "../model/xml/partXml.ts";
@@ -20,7 +18,7 @@ function readPictures(file: string) {
   return { parts, assets, records };
 }
 
-describe("pictures of corpus documents", () => {
+describe.skipIf(!CORPUS_FOUND)("pictures of corpus documents", () => {
   it.each([
     ["docx-rs/image.docx", "word/media/dy29bt3j1idb692k2uzxlj.png", 1_905_000, 1_905_000, "none", ""],
     ["mammoth/tiny-picture.docx", "word/media/image1.png", 95_250, 95_250, "inline", ""],
@@ -43,12 +41,11 @@ describe("pictures of corpus documents", () => {
 });
 
 // Every corpus document listed with pictures or drawings, by its index line.
-const DRAWING_DOCUMENTS = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").trim().split("\n").slice(1)
-  .map((line) => line.split("\t"))
-  .filter(([file, , features]) => /\.(docx|dotx|docm)$/i.test(file) && /\b(images|drawings|charts|smartart)\b/.test(features ?? ""))
-  .map(([file]) => file);
+const DRAWING_DOCUMENTS = corpusIndex()
+  .filter(({ file, features }) => /\.(docx|dotx|docm)$/i.test(file) && /\b(images|drawings|charts|smartart)\b/.test(features))
+  .map(({ file }) => file);
 
-describe("every drawing of the corpus", () => {
+describe.skipIf(!CORPUS_FOUND)("every drawing of the corpus", () => {
   it("reads or is refused by name, and in the preview an inline one keeps its place", () => {
     let read = 0;
     let refused = 0;

@@ -1,37 +1,29 @@
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { loadImage } from "@napi-rs/canvas";
 import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { imageInfo } from "../model/pictures/imageAssets.ts";
 import { pictureDimensions, sniffPictureType } from "../model/pictures/pictureTypes.ts";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "../docx/corpusParts.ts";
 
-const CORPUS = "/work/shared/corpus";
 const EXTENSIONS: Readonly<Record<string, string>> = { png: "png", jpeg: "jpg", jpg: "jpg", gif: "gif", emf: "emf", wmf: "wmf" };
-
-function documents(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = `${folder}/${name}`;
-    if (statSync(path).isDirectory()) return documents(path);
-    return name.endsWith(".docx") ? [path] : [];
-  });
-}
 
 // Every picture of the corpus documents whose extension names a type sniffing knows.
 function corpusPictures(): { name: string; ext: string; bytes: Uint8Array }[] {
-  return documents(CORPUS).flatMap((path) => {
+  return corpusIndex().filter(({ file }) => file.endsWith(".docx")).flatMap(({ file }) => {
     let parts: Record<string, Uint8Array>;
     try {
-      parts = unzipSync(readFileSync(path), { filter: (file) => file.name.startsWith("word/media/") });
+      parts = unzipSync(readFileSync(`${CORPUS}/${file}`), { filter: (entry) => entry.name.startsWith("word/media/") });
     } catch {
       return [];
     }
     return Object.entries(parts)
-      .map(([part, bytes]) => ({ name: `${path.slice(CORPUS.length + 1)}:${part}`, ext: EXTENSIONS[part.split(".").pop()!.toLowerCase()], bytes }))
+      .map(([part, bytes]) => ({ name: `${file}:${part}`, ext: EXTENSIONS[part.split(".").pop()!.toLowerCase()], bytes }))
       .filter((picture) => picture.ext !== undefined);
   });
 }
 
-describe("pictures of real documents", () => {
+describe.skipIf(!CORPUS_FOUND)("pictures of real documents", () => {
   const pictures = corpusPictures();
 
   it("sniff as the type their extension names, or as what they really are", () => {

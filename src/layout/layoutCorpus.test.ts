@@ -3,7 +3,7 @@
 // sentences; read-only previews are laid out in best effort and counted.
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { CORPUS } from "../docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "../docx/corpusParts.ts";
 import { DocxPackage } from "../docx/docxPackage.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import { realLineMeasure } from "../text/lines/lineTestKit.ts";
@@ -12,11 +12,10 @@ import { layoutSummary } from "./layoutSummary.ts";
 import { NO_WRITING_SPACE_MESSAGE, STORY_TOO_TALL_MESSAGE } from "./stories/pageStoryLayout.ts";
 import { SECTION_PAGE_LIMIT_MESSAGE } from "./pages/sectionStarts.ts";
 
-const ENTRIES = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t"))
-  .filter(([file]) => /\.(docx|dotx|docm|dotm)$/i.test(file ?? ""));
+const ENTRIES = corpusIndex().filter(({ file }) => /\.(docx|dotx|docm|dotm)$/i.test(file));
 // The two documents of over 10,000 paragraphs are left to the benchmark, as in the package corpus test.
-const LONG = (features = "") => Number(/paras≈(\d+)/.exec(features)?.[1] ?? 0) > 10_000;
-const FILES = ENTRIES.filter(([, , features]) => !LONG(features)).map(([file]) => file);
+const LONG = (features: string) => Number(/paras≈(\d+)/.exec(features)?.[1] ?? 0) > 10_000;
+const FILES = ENTRIES.filter(({ features }) => !LONG(features)).map(({ file }) => file);
 
 // Refusals page composition words itself, for what it cannot lay out yet or at all.
 const MESSAGES = new Set([
@@ -36,7 +35,7 @@ beforeAll(async () => {
   measure = await realLineMeasure();
 });
 
-describe("laying out the shared corpus", () => {
+describe.skipIf(!CORPUS_FOUND)("laying out the shared corpus", () => {
   it("lays out every editable document or refuses it with a sentence of page composition", async () => {
     const counts: Record<string, number> = {};
     const failures: string[] = [];

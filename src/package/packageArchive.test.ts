@@ -56,3 +56,33 @@ describe("readArchive", () => {
     expect([...parts.get("b")!]).toEqual([9]);
   });
 });
+
+// A one-entry archive of "x" with its headers changed by `patch`, given the offsets of the end record and the central entry.
+function patched(patch: (view: DataView, end: number, central: number) => void): Uint8Array {
+  const zip = zipSync({ a: [bytes("x"), { level: 0 }] });
+  const view = new DataView(zip.buffer);
+  const end = zip.length - 22;
+  patch(view, end, view.getUint32(end + 16, true));
+  return zip;
+}
+
+describe("readArchive limits on every kind of entry", () => {
+  const small = { entries: 10, expandedBytes: 1000 };
+  it.each([
+    ["a stored entry over the total", zipSync({ a: [new Uint8Array(1001), { level: 0 }] }), EXPANDED_SIZE_MESSAGE],
+    ["stored entries that pass the total together", zipSync({ a: [new Uint8Array(600), { level: 0 }], b: [new Uint8Array(600), { level: 0 }] }), EXPANDED_SIZE_MESSAGE],
+    ["a stored and a deflated entry that pass the total together", zipSync({ a: [new Uint8Array(600), { level: 0 }], b: [new Uint8Array(600), { level: 9 }] }), EXPANDED_SIZE_MESSAGE],
+    ["a ZIP64 entry count", patched((view, end) => view.setUint16(end + 10, 0xffff, true)), "ZIP64 archives are not supported."],
+    ["a ZIP64 directory offset", patched((view, end) => view.setUint32(end + 16, 0xffffffff, true)), "ZIP64 archives are not supported."],
+    ["an entry that runs past the end of the file", patched((view, _end, central) => view.setUint32(central + 20, 1000, true)), "The ZIP entry a is truncated."],
+    ["an encrypted entry", patched((view, _end, central) => view.setUint16(central + 8, 1, true)), "Encrypted ZIP entries are not supported."],
+    ["an unknown compression method", patched((view, _end, central) => view.setUint16(central + 10, 12, true)), "Unsupported ZIP compression method 12."],
+  ])("refuses %s", (_name, zip, message) => {
+    expect(() => readArchive(zip, small)).toThrow(message);
+  });
+
+  it("reads stored entries up to the total exactly", () => {
+    const parts = readArchive(zipSync({ a: [new Uint8Array(400), { level: 0 }], b: [new Uint8Array(600), { level: 0 }] }), small);
+    expect([...parts.values()].map((part) => part.length)).toEqual([400, 600]);
+  });
+});

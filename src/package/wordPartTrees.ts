@@ -5,15 +5,18 @@ import { parsePartXml, type PartsMap, type XmlDocument } from "../model/xml/part
 
 /**
  * Each XML part below `word/` (body, headers, footers, notes, comments and
- * the rest), parsed; parts that do not parse are left out.
+ * the rest), parsed. The text of a part that does not parse goes to
+ * `unparsed`, so a check can still read the ids it holds from its text
+ * rather than hand out one of them again.
  */
-export function* wordPartTrees(parts: PartsMap): Generator<XmlDocument> {
+export function* wordPartTrees(parts: PartsMap, unparsed: (text: string) => void): Generator<XmlDocument> {
   for (const [name, content] of parts) {
     if (!name.startsWith("word/") || !name.endsWith(".xml")) continue;
     let doc: XmlDocument;
     try {
       doc = parsePartXml(content);
     } catch {
+      unparsed(typeof content === "string" ? content : new TextDecoder().decode(content));
       continue;
     }
     yield doc;

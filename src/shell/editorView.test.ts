@@ -5,6 +5,7 @@ import { DocxPackage } from "../docx/docxPackage.ts";
 import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { createEditorView, type EditorView, type EditorViewOptions } from "./editorView.ts";
 import type { EditorAccount, EditorDocument, EditorExporter, EditorSaveStatus } from "./editorViewServices.ts";
+import { CORPUS, CORPUS_FOUND } from "../docx/corpusParts.ts";
 
 beforeAll(async () => {
   await realLineMeasure();
@@ -86,6 +87,16 @@ describe("opening", () => {
     expect(status().getAttribute("aria-label")).toBe("Downloaded");
   });
 
+  it("shows the document's notices as alerts while the view lasts", async () => {
+    const { view, doc } = mount();
+    await view.ready;
+    doc.dispatchEvent(new CustomEvent("notice", { detail: "Older versions stayed" }));
+    expect(document.querySelector(".toast-root")?.textContent).toContain("Older versions stayed");
+    view.destroy();
+    doc.dispatchEvent(new CustomEvent("notice", { detail: "After the end" }));
+    expect(document.querySelector(".toast-root")?.textContent).not.toContain("After the end");
+  });
+
   it("fails a pending import of another type with the failure screen and no Download original", async () => {
     const doc = new FakeDocument();
     doc.pendingImport = { type: "rtf", value: "{\\rtf1}" };
@@ -123,9 +134,9 @@ describe("opening", () => {
     expect(doc.pendingImport).toBeUndefined();
   });
 
-  it("opens a stored document's bytes, and its exporter writes them back with the edit", async () => {
+  it.skipIf(!CORPUS_FOUND)("opens a stored document's bytes, and its exporter writes them back with the edit", async () => {
     const doc = new FakeDocument();
-    doc.blob = new Blob([readFileSync("/work/shared/corpus/mammoth/embedded-style-map.docx")]);
+    doc.blob = new Blob([readFileSync(`${CORPUS}/mammoth/embedded-style-map.docx`)]);
     const { view } = mount({}, doc);
     await view.ready;
     expect(view.engine!.session.body.text).toContain("Walking on imported air");
@@ -137,9 +148,9 @@ describe("opening", () => {
     expect(written.document().text).toContain("Still Walking on imported air");
   });
 
-  it("shows a read-only document as Read only with its notice, and Save downloads the original bytes", async () => {
+  it.skipIf(!CORPUS_FOUND)("shows a read-only document as Read only with its notice, and Save downloads the original bytes", async () => {
     const doc = new FakeDocument();
-    doc.blob = new Blob([readFileSync("/work/shared/corpus/docx-rs/textbox.docx")]);
+    doc.blob = new Blob([readFileSync(`${CORPUS}/docx-rs/textbox.docx`)]);
     const { view, status, message, downloadFile } = mount({ local: false }, doc);
     await view.ready;
     expect([status().getAttribute("aria-label"), status().disabled, doc.exporter]).toEqual(["Read only", true, undefined]);

@@ -335,7 +335,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     updateSaveStatus();
     if (account?.signedIn && doc.dirty && doc.exporter && doc.save) doc.save({ auto: true }).catch(reportError);
   };
+  const showNotice = (event: Event) => reportError((event as CustomEvent<unknown>).detail);
   doc.addEventListener?.("status", updateSaveStatus);
+  doc.addEventListener?.("notice", showNotice);
   account?.addEventListener("change", onAccountChange);
   updateSaveStatus();
 
@@ -477,6 +479,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       fileView?.close({ focus: false });
       closeImages();
       doc.removeEventListener?.("status", updateSaveStatus);
+      doc.removeEventListener?.("notice", showNotice);
       account?.removeEventListener("change", onAccountChange);
       doc.destroy();
       engine?.destroy();

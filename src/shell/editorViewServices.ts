@@ -44,8 +44,9 @@ export interface EditorDocument {
   rename?(name: string, options: { stillWanted: () => boolean }): Promise<string | undefined>;
   restoreVersion?(path: string, options: { stillWanted: () => boolean }): Promise<string>;
   setAutosave?(on: boolean): void;
-  addEventListener?(type: "status", listener: () => void): void;
-  removeEventListener?(type: "status", listener: () => void): void;
+  /** `status` when the save status changes; `notice` (a CustomEvent whose detail is the text) for a message to show. */
+  addEventListener?(type: "status" | "notice", listener: (event: Event) => void): void;
+  removeEventListener?(type: "status" | "notice", listener: (event: Event) => void): void;
 }
 
 /** The signed-in state the view reads and listens to (its `change` event). */

@@ -4,7 +4,7 @@
 // check the stored package in Node; lose the server during a save.
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { CORPUS } from "../../src/docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { createAccount, fixtureBundle, readFromCloud, road, status, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
 import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
@@ -48,7 +48,7 @@ describeBrowser("the road from file to file", () => {
     }
   });
 
-  it("opens a corpus document from the Documents folder, saves an edit, and the stored package keeps everything else", async () => {
+  it.skipIf(!CORPUS_FOUND)("opens a corpus document from the Documents folder, saves an edit, and the stored package keeps everything else", async () => {
     const { page, close } = await openBrowserPage();
     try {
       await useFixture(page, bundle);

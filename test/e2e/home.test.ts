@@ -2,7 +2,7 @@
 // documents, duplicating one twice from its row menu, and opening a row.
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { CORPUS } from "../../src/docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { createAccount, readFromCloud, waitForStatus, writeToCloud } from "./appRoadKit.ts";
 import { describeBrowser } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
@@ -10,7 +10,7 @@ import { useProduct } from "./homeKit.ts";
 describeBrowser("the home screen", () => {
   const product = useProduct();
 
-  it("signs in, lists the stored documents, duplicates one twice and opens it", async () => {
+  it.skipIf(!CORPUS_FOUND)("signs in, lists the stored documents, duplicates one twice and opens it", async () => {
     const { page, close } = await product.open();
     try {
       await page.goto(`${product.url}#/home`);

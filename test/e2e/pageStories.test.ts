@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { CORPUS } from "../../src/docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { paragraphText } from "../../src/model/flatOffsets.ts";
 import { createAccount, fixtureBundle, readFromCloud, road, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
@@ -56,7 +56,7 @@ describeBrowser("headers edited on the page", () => {
     await product?.close();
   });
 
-  it("double-clicks the header of the first page, types, sees it on the next page, and saves it", async () => {
+  it.skipIf(!CORPUS_FOUND)("double-clicks the header of the first page, types, sees it on the next page, and saves it", async () => {
     const { page, close } = await openBrowserPage();
     try {
       await useFixture(page, bundle);

@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { usePlatform } from "../../../orbelo/server/platformTestHooks.ts";
-import { CORPUS } from "../../docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { bootApp } from "./appStart.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
@@ -27,7 +27,7 @@ describe("bootApp", () => {
     expect(document.querySelector("#app button")?.textContent).toBe("Try again");
   });
 
-  it("shows Loading, opens a launched file first, then imports a file dropped meanwhile, and flushes before sign-out", async () => {
+  it.skipIf(!CORPUS_FOUND)("shows Loading, opens a launched file first, then imports a file dropped meanwhile, and flushes before sign-out", async () => {
     const bytes = readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`);
     await live.users.omar!.sdk.fs.write("Documents/Launched.docx", bytes);
     let launch: ((items: unknown) => void) | undefined;

@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { usePlatform } from "../../../orbelo/server/platformTestHooks.ts";
 import { OrbeloError } from "../../../orbelo/sdk/transport.ts";
-import { CORPUS } from "../../docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { accountState } from "../account/accountState.ts";
@@ -103,7 +103,7 @@ describe("routes signed out", () => {
     expect([location.hash, editor().doc.path, editor().doc.name]).toEqual(["#/", undefined, "Untitled document"]);
   });
 
-  it("opens the gated document after signing in from the gate", async () => {
+  it.skipIf(!CORPUS_FOUND)("opens the gated document after signing in from the gate", async () => {
     await live.users.ruth!.sdk.fs.write("Documents/Gated.docx", readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`));
     await start({ signedIn: false, canSignIn: true }, "#/edit/Documents%2FGated.docx");
     button("Sign in to Orbelo").click();
@@ -142,7 +142,7 @@ describe("routes signed out", () => {
 });
 
 describe("routes signed in", () => {
-  it("opens a stored document by its path, and the same hash again keeps the same view", async () => {
+  it.skipIf(!CORPUS_FOUND)("opens a stored document by its path, and the same hash again keeps the same view", async () => {
     await live.users.ruth!.sdk.fs.write("Documents/Plan.docx", readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`));
     await start({ signedIn: true }, "#/edit/Documents%2FPlan.docx");
     await editorReady();
@@ -219,7 +219,7 @@ describe("routes signed in", () => {
     expect(router.current?.view).toBe(shown);
   });
 
-  it("asks Leave without saving when the last save failed, and Keep editing restores the document's hash", async () => {
+  it.skipIf(!CORPUS_FOUND)("asks Leave without saving when the last save failed, and Keep editing restores the document's hash", async () => {
     await live.users.ruth!.sdk.fs.write("Documents/Held.docx", readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`));
     await start({ signedIn: true }, "#/edit/Documents%2FHeld.docx");
     await editorReady();

@@ -7,6 +7,7 @@ export {
   removeVersionHistory,
   snapshotIfDue,
   storeVersion,
+  VersionTrimError,
   type VersionDetails,
   type VersionRecord,
 } from "../versions/versions.ts";

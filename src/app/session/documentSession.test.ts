@@ -4,10 +4,11 @@ import { OrbeloError } from "../../../orbelo/sdk/transport.ts";
 import { accountState } from "../account/accountState.ts";
 import type { CloudSdk } from "../cloud/cloudSdk.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
-import { moveVersionHistory, removeVersionHistory, storeVersion } from "./documentHistory.ts";
+import { moveVersionHistory, removeVersionHistory, snapshotIfDue, storeVersion, VersionTrimError } from "./documentHistory.ts";
 import { DocumentSession, hasUnsavedWork, type PathDetail } from "./documentSession.ts";
 
-vi.mock("./documentHistory.ts", () => ({
+vi.mock("./documentHistory.ts", async (importOriginal) => ({
+  VersionTrimError: (await importOriginal<typeof import("./documentHistory.ts")>()).VersionTrimError,
   snapshotIfDue: vi.fn(async () => null),
   storeVersion: vi.fn(async (path: string, bytes: Blob) => ({ path: path + ".v", name: "v", time: 1_000, size: bytes.size })),
   moveVersionHistory: vi.fn(async () => undefined),
@@ -335,7 +336,7 @@ describe("changes from another window", () => {
     await expect(session.save()).rejects.toThrow("This file was moved or deleted in another window. Use Save a copy to keep your changes");
   });
 
-  it("are not assumed when the stat fails in another way, whatever its message says", async () => {
+  it("are unknown when the stat fails in another way: nothing is written over the file, a manual save says so and an automatic one retries", async () => {
     let failStat = false;
     await useCloud({
       change: (sdk) => {
@@ -350,7 +351,17 @@ describe("changes from another window", () => {
     const session = track(await DocumentSession.fromPath("Documents/Flaky.docx"));
     editable(session).edit("y");
     failStat = true;
-    expect(await session.save()).toBe(true);
+    const message = "Could not check whether this document was changed in another window, so nothing was written. Try again, or use Save a copy to keep your changes";
+    // The stat's own words do not make the file gone.
+    await expect(session.save()).rejects.toThrow(message);
+    expect([session.status, session.error]).toEqual(["error", message]);
+    expect(await session.rename("Flaky renamed")).toBeDefined();
+    expect(session.path).toBe("Documents/Flaky.docx");
+    expect(await session.save({ auto: true })).toBe(false);
+    expect(session._timer).toBeDefined();
+    expect(await stored("Documents/Flaky.docx")).toBe("x");
+    failStat = false;
+    expect(await session.save({ auto: true })).toBe(true);
     expect(await stored("Documents/Flaky.docx")).toBe("y");
   });
 });
@@ -441,6 +452,24 @@ describe("rename and versions against the stored file", () => {
     const [path, bytes, options] = vi.mocked(storeVersion).mock.lastCall!;
     expect([path, await bytes.text(), options]).toEqual(["Documents/Versioned.docx", "v1", { meta: { author: "Ivy", label: "Draft done" } }]);
     expect(session.lastVersionAt).toBe(record!.time);
+  });
+
+  it("tells the user when older versions could not be trimmed, keeping the version stored, automatic or asked for", async () => {
+    await useCloud();
+    const session = track(DocumentSession.blank({ name: "Trimmed" }));
+    const notices: string[] = [];
+    session.addEventListener("notice", (event) => notices.push((event as CustomEvent<string>).detail));
+    const kept = (time: number) => new VersionTrimError({ path: "v", name: "v", time, size: 1 }, new Error("delete failed"));
+    vi.mocked(snapshotIfDue).mockRejectedValueOnce(kept(2_000));
+    editable(session).edit("v1");
+    expect(await session.save()).toBe(true);
+    await until(() => notices.length === 1, "the snapshot's notice");
+    expect(session.lastVersionAt).toBe(2_000);
+    vi.mocked(storeVersion).mockRejectedValueOnce(kept(3_000));
+    expect((await session.saveVersionNow())?.time).toBe(3_000);
+    expect(session.lastVersionAt).toBe(3_000);
+    const message = "The version was saved, but older versions of this document could not be removed, so its history keeps growing";
+    expect(notices).toEqual([message, message]);
   });
 
   it("tells listeners of a status change once per change", async () => {

@@ -8,7 +8,7 @@
 import { accountState } from "../account/accountState.ts";
 import { readFile, statFile, writeFile } from "../cloud/cloudFiles.ts";
 import { baseName, cleanName, docxFileName, stripExtension } from "../files/documentNames.ts";
-import { snapshotIfDue, type VersionDetails, type VersionRecord } from "./documentHistory.ts";
+import { snapshotIfDue, VersionTrimError, type VersionDetails, type VersionRecord } from "./documentHistory.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot } from "../files/documentsRoot.ts";
 import { uniqueDocumentName, writeUnique } from "../files/documentsFolder.ts";
 import { isHanwordName } from "../files/fileTypes.ts";
@@ -68,6 +68,16 @@ export interface PathDetail {
 export class SaveConflictError extends Error {
   readonly conflict = true;
 }
+
+/**
+ * A save stopped because the stored file's state could not be read, so a
+ * change from elsewhere can be neither seen nor ruled out: nothing is written
+ * over it unseen. Unlike a conflict, an automatic save tries again.
+ */
+export class ConflictCheckError extends Error {}
+
+const CONFLICT_CHECK_MESSAGE =
+  "Could not check whether this document was changed in another window, so nothing was written. Try again, or use Save a copy to keep your changes";
 
 const DEFAULT_NAME = "Untitled document";
 const SHORTEST_DELAY = 1_500;
@@ -421,6 +431,18 @@ export class DocumentSession extends EventTarget {
     this.dispatchEvent(new CustomEvent<StatusDetail>("status", { detail: { status, error: message } }));
   }
 
+  /** Tells the user a message that is no save status: the `notice` event, its detail the text. */
+  _notice(message: string): void {
+    this.dispatchEvent(new CustomEvent<string>("notice", { detail: message }));
+  }
+
+  /** The version a store kept though its older versions could not be trimmed, told as a notice; other failures pass on. */
+  _versionKept(error: unknown): VersionRecord {
+    if (!(error instanceof VersionTrimError)) throw error;
+    this._notice(error.message);
+    return error.record;
+  }
+
   /** Dispatches the `path` event. */
   _announcePath(copy: boolean): void {
     this.dispatchEvent(new CustomEvent<PathDetail>("path", { detail: { path: this.path, name: this.name, copy } }));
@@ -450,15 +472,16 @@ export class DocumentSession extends EventTarget {
   /**
    * The conflict with another window's change of the stored file, or none:
    * the file is gone, or its stamp differs from the one this session last saw.
-   * Without a known stamp, or when the stat fails, there is no conflict.
+   * Without a known stamp there is no conflict; when the stat fails, whether
+   * there is one is unknown, which stops the write as a conflict does.
    */
-  async _conflictWith(path: string): Promise<SaveConflictError | undefined> {
+  async _conflictWith(path: string): Promise<SaveConflictError | ConflictCheckError | undefined> {
     if (this._remoteModified === undefined || this._remoteModified === null) return undefined;
     let entry;
     try {
       entry = await statFile(path);
-    } catch {
-      return undefined;
+    } catch (error) {
+      return new ConflictCheckError(CONFLICT_CHECK_MESSAGE, { cause: error });
     }
     if (!entry) return new SaveConflictError("This file was moved or deleted in another window. Use Save a copy to keep your changes");
     if (entry.modified !== undefined && String(entry.modified) !== String(this._remoteModified)) {
@@ -532,7 +555,8 @@ export class DocumentSession extends EventTarget {
     if (!path || this._snapshotting) return;
     this._snapshotting = (async () => {
       const meta = this.versionMeta ? await this.versionMeta() : undefined;
-      this.lastVersionAt = await snapshotIfDue(path, bytes, this.lastVersionAt, { meta });
+      this.lastVersionAt = await snapshotIfDue(path, bytes, this.lastVersionAt, { meta })
+        .catch((error: unknown) => this._versionKept(error).time);
     })()
       .catch((error: unknown) => console.warn("[scrivel] version snapshot failed", error))
       .finally(() => {

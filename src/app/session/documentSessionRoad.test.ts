@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { usePlatform } from "../../../orbelo/server/platformTestHooks.ts";
-import { CORPUS } from "../../docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraphText } from "../../model/textDocument.ts";
 import { accountState } from "../account/accountState.ts";
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => installCloud(undefined));
 
-describe("a corpus document through a session", () => {
+describe.skipIf(!CORPUS_FOUND)("a corpus document through a session", () => {
   it("opens from the documents folder, saves an edit over itself and reopens with it", async () => {
     const bytes = readFileSync(`${CORPUS}/docx-rs/first_even_header.docx`);
     await live.users.lena!.sdk.fs.write("Documents/Headers.docx", bytes);

@@ -6,7 +6,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { usePlatform } from "../../../orbelo/server/platformTestHooks.ts";
-import { CORPUS } from "../../docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { createEditorView } from "../../shell/editorView.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => installCloud(undefined));
 
-describe("a stored document in the editor view", () => {
+describe.skipIf(!CORPUS_FOUND)("a stored document in the editor view", () => {
   it("shows Saved to Orbelo, then Unsaved changes after an edit, and Save stores the edit", async () => {
     await live.users.lena!.sdk.fs.write("Documents/Air.docx", readFileSync(`${CORPUS}/mammoth/embedded-style-map.docx`));
     const session = await DocumentSession.fromPath("Documents/Air.docx");

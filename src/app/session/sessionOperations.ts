@@ -191,7 +191,7 @@ export function restoreSessionVersion(session: DocumentSession, versionPath: str
       await session._snapshotting;
       const current = await session.toBlob();
       guard();
-      const recovery = await storeVersion(path, current, { keep: 30 });
+      const recovery = await storeVersion(path, current, { keep: 30 }).catch((error: unknown) => session._versionKept(error));
       if (!recovery) throw new Error("Could not keep a recovery version");
       session.lastVersionAt = recovery.time;
       guard();
@@ -229,7 +229,7 @@ export async function saveSessionVersionNow(session: DocumentSession, details: V
     await session._snapshotting;
     const bytes = await session.toBlob();
     const meta = { ...(session.versionMeta ? await session.versionMeta() : {}), ...details };
-    const record = await storeVersion(path, bytes, { meta });
+    const record = await storeVersion(path, bytes, { meta }).catch((error: unknown) => session._versionKept(error));
     if (record) session.lastVersionAt = record.time;
     return record;
   });

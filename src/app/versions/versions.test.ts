@@ -10,6 +10,7 @@ import {
   removeVersionHistory,
   snapshotIfDue,
   storeVersion,
+  VersionTrimError,
   versionFileName,
   versionFolderFor,
   versionTimeOf,
@@ -88,6 +89,30 @@ describe("storing versions", () => {
     const names = (await listFolder("Documents/.versions/Many")).map((e) => e.name);
     expect(names).toHaveLength(60);
     expect(names).not.toContain(versionFileName(START).replace(".docx", ".json"));
+  });
+
+  it("says so when an older version cannot be removed, keeps trying the others, and trims it with a later version", async () => {
+    for (let i = 0; i < 30; i++) await storeVersion("Documents/Full.docx", new Blob([String(i)]), { now: START + i * 1_000 });
+    const sdk = testCloud(live.platform, live.users.vera);
+    const oldest = `Documents/.versions/Full/${versionFileName(START)}`;
+    installCloud({
+      ...sdk,
+      fs: { ...sdk.fs, delete: async (path, options) => (path === oldest ? Promise.reject(new Error("Busy")) : sdk.fs!.delete!(path, options)) },
+    } satisfies CloudSdk);
+    let failure: unknown;
+    try {
+      await storeVersion("Documents/Full.docx", new Blob(["30"]), { now: START + 30_000 }).catch((error: unknown) => (failure = error));
+    } finally {
+      installCloud(sdk);
+    }
+    expect(failure).toBeInstanceOf(VersionTrimError);
+    expect((failure as VersionTrimError).message).toBe("The version was saved, but older versions of this document could not be removed, so its history keeps growing");
+    expect(await fileExists((failure as VersionTrimError).record.path)).toBe(true);
+    expect(await listVersions("Documents/Full.docx")).toHaveLength(31);
+    await storeVersion("Documents/Full.docx", new Blob(["31"]), { now: START + 31_000 });
+    const versions = await listVersions("Documents/Full.docx");
+    expect(versions).toHaveLength(30);
+    expect(versions.at(-1)!.time).toBe(START + 2_000);
   });
 
   it("moves a version stored in the same millisecond, or earlier than the newest, one millisecond on", async () => {

@@ -92,10 +92,23 @@ function detailText(value: unknown): string {
   return typeof value === "string" ? value.slice(0, DETAIL_LIMIT) : "";
 }
 
+/** What the user is told when a version was stored but older ones beyond the number kept stayed. */
+export const VERSION_TRIM_MESSAGE =
+  "The version was saved, but older versions of this document could not be removed, so its history keeps growing";
+
+/** A version stored while older versions beyond the number kept could not all be removed; `record` is the one stored. */
+export class VersionTrimError extends Error {
+  constructor(readonly record: VersionRecord, cause: unknown) {
+    super(VERSION_TRIM_MESSAGE, { cause });
+    this.name = "VersionTrimError";
+  }
+}
+
 /**
  * Writes the bytes as a new version at `time` or later (at least 1 ms after
  * the newest), never over an existing file, records the details when they
- * have an author or a label, and trims the folder to the `keep` newest.
+ * have an author or a label, and trims the folder to the `keep` newest; a
+ * trim that fails gives a `VersionTrimError` holding the version stored.
  */
 export async function recordVersion(
   folder: string,
@@ -123,21 +136,24 @@ export async function recordVersion(
       console.warn("[scrivel] could not record version details", error),
     );
   }
-  await trimVersions(folder, keep);
+  const failures = await trimVersions(folder, keep).catch((error: unknown) => [error]);
+  if (failures.length > 0) throw new VersionTrimError(record, failures[0]);
   return record;
 }
 
-async function trimVersions(folder: string, keep: number): Promise<void> {
-  const versions = await listVersionsIn(folder);
-  for (const version of versions.slice(Math.max(0, keep))) {
+// Removes the versions beyond the newest `keep`, trying each; gives the failures.
+async function trimVersions(folder: string, keep: number): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  for (const version of (await listVersionsIn(folder)).slice(Math.max(0, keep))) {
     try {
       await deleteFile(version.path);
     } catch (error) {
-      console.warn("[scrivel] could not trim a version", error);
+      failures.push(error);
       continue;
     }
     await deleteFile(detailsPathOf(version)).catch(() => undefined);
   }
+  return failures;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { CORPUS } from "../../docx/corpusParts.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { AUTOFIT_FIELD_MESSAGE } from "../../layout/stories/autofitDrawings.ts";
@@ -37,7 +37,7 @@ describe("approximation issue texts", () => {
   });
 });
 
-describe("preparing an opened document", () => {
+describe.skipIf(!CORPUS_FOUND)("preparing an opened document", () => {
   it("lays the unchanged editable document out again to the same pages", async () => {
     setFontEnvironment(nodeFontEnvironment());
     const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/docx4j/Docx4j_Russian.docx`));

@@ -14,8 +14,7 @@ import { measureStyledText } from "../../text/measurement/styledMeasurement.ts";
 import { measureRunText } from "../../text/measurement/textMeasurement.ts";
 import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks } from "./pagePainting.ts";
 import { centreOffset, greenBounds, greenPicture, inkWithin } from "./pictureInkTestKit.ts";
-
-const CORPUS = "/work/shared/corpus";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 
 function context(width: number, height: number): CanvasRenderingContext2D {
   return fontEnvironment()!.createContext(width, height) as unknown as CanvasRenderingContext2D;
@@ -41,7 +40,7 @@ beforeAll(() => {
   setFontEnvironment(nodeFontEnvironment());
 });
 
-describe("a corpus page painted in print mode", () => {
+describe.skipIf(!CORPUS_FOUND)("a corpus page painted in print mode", () => {
   it("has its text where the layout put it and no ink outside the page margins", async () => {
     const opened = await DocxPackage.open(readFileSync(`${CORPUS}/docx2python/zen_of_python.docx`), { bestEffort: true });
     await loadCanvasFonts({ paragraphs: opened.paragraphs, fromPackage: true });

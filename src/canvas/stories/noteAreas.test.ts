@@ -13,8 +13,8 @@ import { openCanvasDocument } from "../loading/openCanvasDocument.ts";
 import { packageStoryDefinition } from "./pageStoryEdits.ts";
 import { placeCanvases, pointerAt, press } from "../pointer/pointerInputTestKit.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 
-const CORPUS = "/work/shared/corpus";
 const NOTE = "word/footnotes.xml#1";
 
 beforeAll(async () => {
@@ -56,7 +56,7 @@ const shownText = (editor: CanvasEditor, path: string) => editor.storyLayout!.li
   .filter((line) => line.pageStory === path).map((line) => line.fragments.map((fragment) => fragment.text ?? "").join("")).join("\n");
 
 describe("notes in the editor", () => {
-  it("lays out the note areas of a corpus document, each cited note as a page story on its page", async () => {
+  it.skipIf(!CORPUS_FOUND)("lays out the note areas of a corpus document, each cited note as a page story on its page", async () => {
     const { editor } = await openEditor("docx2python/example.docx");
     const areas = (editor.layout as unknown as { footnoteAreas?: { page: number; notes: { id: string }[] }[] }).footnoteAreas ?? [];
     expect(areas.map((area) => [area.page, area.notes.map((note) => note.id)])).toEqual([[0, ["1", "2"]]]);
@@ -66,7 +66,7 @@ describe("notes in the editor", () => {
     editor.destroy();
   });
 
-  it("types into a footnote, shows it on the page and writes back the footnotes part, the other parts as they were", async () => {
+  it.skipIf(!CORPUS_FOUND)("types into a footnote, shows it on the page and writes back the footnotes part, the other parts as they were", async () => {
     const { bytes, pkg, editor } = await openEditor("pandoc/notes.docx");
     expect(pkg.readOnly).toBe(false);
     expect(editor.editStory(NOTE, 0)).toBe(true);
@@ -90,7 +90,7 @@ describe("notes in the editor", () => {
     editor.destroy();
   });
 
-  it("opens a document whose only content is cited notes and keeps editing the body", async () => {
+  it.skipIf(!CORPUS_FOUND)("opens a document whose only content is cited notes and keeps editing the body", async () => {
     const { editor } = await openEditor("mammoth/footnotes.docx");
     expect(editor.layout!.pageCount).toBe(1);
     expect(editor.storyLayout!.positions!.map((entry) => entry.path)).toContain(NOTE);
@@ -100,7 +100,7 @@ describe("notes in the editor", () => {
     editor.destroy();
   });
 
-  it("enters a footnote pressed on the page with the caret under the press, and a press in the body text returns", async () => {
+  it.skipIf(!CORPUS_FOUND)("enters a footnote pressed on the page with the caret under the press, and a press in the body text returns", async () => {
     const { editor } = await openEditor("pandoc/notes.docx");
     placeCanvases(editor);
     const line = editor.storyLayout!.lines.find((entry) => entry.pageStory === NOTE)! as unknown as { page: number; x: number; y: number; height: number };

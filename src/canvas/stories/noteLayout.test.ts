@@ -19,6 +19,7 @@ import { layoutWithNoteStories } from "./noteLayout.ts";
 import { keptNoteStoryLayouts, NoteStoryLayouts } from "./noteStoryLayouts.ts";
 import { endnotePath, footnotePath, isEndnote, notedDocument, noteParagraph, SPARE_FOOTNOTE } from "./noteTestKit.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -202,12 +203,12 @@ describe("notes with tables, borders and frames", () => {
   });
 });
 
-describe("note layouts of opened documents", () => {
+describe.skipIf(!CORPUS_FOUND)("note layouts of opened documents", () => {
   it.each([
     "docx2python/example.docx", "pandoc/notes.docx", "openxml-sdk/TableFntEdnt.docx", "openxml-sdk/Comment015.docx",
     "openxml-sdk/endnote at end of section and restart for each section.docx", "poi/Bug54849.docx", "pandoc/sdt_in_footnote.docx",
   ])("%s laid out with kept note layouts, editable and as a preview, is laid out as a fresh layout would", async (file) => {
-    const { pkg } = await openCanvasDocument(readFileSync(`/work/shared/corpus/${file}`));
+    const { pkg } = await openCanvasDocument(readFileSync(`${CORPUS}/${file}`));
     const pageStories = packageStoryDefinition(pkg);
     for (const bestEffort of [false, true]) {
       const document = {

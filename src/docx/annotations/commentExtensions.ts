@@ -1,9 +1,12 @@
 // The comment extension parts: threads and done flags in the commentsExtended
 // part, and the pruning of durable ids and extensible data of comments that
-// are gone. Reading never fails the open; pruning is best effort.
+// are gone. A thread part that cannot be read is refused by name, since
+// replies and done flags left unread would be lost on save; pruning is best
+// effort.
 
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, relatedPartPath, type PartsMap, type XmlDocument } from "../../model/xml/partXml.ts";
+import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { COMMENTS_EXTENDED_CONTENT_TYPE, COMMENTS_EXTENDED_REL_TYPE } from "./identifiers.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
 import { ensureDocumentRelationship } from "../../package/relationships.ts";
@@ -37,28 +40,32 @@ export function threadPartPath(parts: PartsMap): string | null {
   }
 }
 
+/** What a thread part that does not read is refused as. */
+export const UNREADABLE_THREADS = "a comment thread part that cannot be read";
+
 /**
- * Thread data by upper-cased paragraph id. Any failure to find or read the
- * thread part gives no data: threads never fail the open.
+ * Thread data by upper-cased paragraph id; none without a thread part.
+ * Refuses a thread part that does not parse.
  */
 export function readThreads(parts: PartsMap): Map<string, ThreadEntry> {
   const threads = new Map<string, ThreadEntry>();
+  const path = threadPartPath(parts);
+  let doc: XmlDocument | null;
   try {
-    const path = threadPartPath(parts);
-    const doc = path ? readPartXml(parts, path) : null;
-    if (!doc) return threads;
-    for (const entry of childElements(doc.documentElement!, NS.w15, "commentEx")) {
-      const paraId = attr(entry, NS.w15, "paraId");
-      if (!paraId) continue;
-      const parent = attr(entry, NS.w15, "paraIdParent");
-      const done = attr(entry, NS.w15, "done");
-      threads.set(paraId.toUpperCase(), {
-        parentParaId: parent ? parent.toUpperCase() : null,
-        done: done === "1" || done === "true" || done === "on",
-      });
-    }
+    doc = path ? readPartXml(parts, path) : null;
   } catch {
-    threads.clear();
+    throw new UnsupportedDocumentError(UNREADABLE_THREADS);
+  }
+  if (!doc) return threads;
+  for (const entry of childElements(doc.documentElement!, NS.w15, "commentEx")) {
+    const paraId = attr(entry, NS.w15, "paraId");
+    if (!paraId) continue;
+    const parent = attr(entry, NS.w15, "paraIdParent");
+    const done = attr(entry, NS.w15, "done");
+    threads.set(paraId.toUpperCase(), {
+      parentParaId: parent ? parent.toUpperCase() : null,
+      done: done === "1" || done === "true" || done === "on",
+    });
   }
   return threads;
 }

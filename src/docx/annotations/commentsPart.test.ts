@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml } from "../../model/xml/partXml.ts";
-import { COMMENTS_IDS_PART, COMMENTS_EXTENSIBLE_PART, W16CEX, W16CID } from "./commentExtensions.ts";
-import { readComments, writeComments } from "./commentsPart.ts";
-import { corpusParts } from "../corpusParts.ts";
+import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { collectingGuard } from "../properties/guardTestKit.ts";
+import { COMMENTS_IDS_PART, COMMENTS_EXTENSIBLE_PART, UNREADABLE_THREADS, W16CEX, W16CID } from "./commentExtensions.ts";
+import { packageParaIds, readComments, writeComments } from "./commentsPart.ts";
+import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { COMMENTS_EXTENDED_REL_TYPE, COMMENTS_REL_TYPE } from "./identifiers.ts";
 import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 
@@ -63,22 +65,23 @@ describe("readComments", () => {
     expect(read.map((c) => [c.done, c.parentId])).toEqual([[true, null], [false, "1"], [false, null]]);
   });
 
-  it("opens without threads when the thread part does not parse, and saving a change then fails", () => {
+  it("refuses a thread part that does not parse by name; a preview reads the comments without threads and says so", () => {
     const parts = commentsPackage(comment("1", "a", "00000001"), { "word/commentsExtended.xml": "<broken" }, true);
-    const read = readComments(parts);
-    expect(read[0].done).toBe(false);
-    const initial = JSON.stringify(read);
-    expect(() => writeComments(parts, [{ ...read[0], text: "new" }], initial)).toThrow("invalid XML");
+    expect(() => readComments(parts)).toThrow(new UnsupportedDocumentError(UNREADABLE_THREADS));
+    const issues: string[] = [];
+    const read = readComments(parts, collectingGuard(issues));
+    expect(read.map((c) => [c.id, c.text, c.done, c.parentId])).toEqual([["1", "a", false, null]]);
+    expect(issues).toEqual([new UnsupportedDocumentError(UNREADABLE_THREADS).message]);
   });
 
-  it("reads the comments of a real document", () => {
+  it.skipIf(!CORPUS_FOUND)("reads the comments of a real document", () => {
     const read = readComments(corpusParts("docx-rs/extended_comments.docx"));
     expect(read.map((c) => c.text)).toEqual(["yey", "yo"]);
   });
 });
 
 describe("writeComments", () => {
-  it("leaves the parts untouched when the list did not change", () => {
+  it.skipIf(!CORPUS_FOUND)("leaves the parts untouched when the list did not change", () => {
     const parts = corpusParts("docx-rs/extended_comments.docx");
     const before = new Map(parts);
     const read = readComments(parts);
@@ -133,6 +136,14 @@ describe("writeComments", () => {
     const paraId = attr(childElements(element, NS.w, "p")[0], NS.w14, "paraId")!;
     expect(paraId).toBe("00000100");
     expect(used.has(paraId)).toBe(false);
+  });
+
+  it("avoids the paragraph ids a part that does not parse names in its text", () => {
+    const parts = commentsPackage("", {
+      // Unclosed, so it does not parse; its ids are still in use.
+      "word/header1.xml": `<w:hdr ${W}><w:p w14:paraId = '0000abcd' w14:paraIdParent="0000FFFF"><w:r>`,
+    });
+    expect([...packageParaIds(parts)].sort()).toEqual(["0000000A", "0000ABCD"]);
   });
 
   it("writes threads and done flags, pruning durable ids and extensible data of removed comments", () => {

@@ -9,7 +9,8 @@ import {
   type PartsMap, type XmlDocument, type XmlElement,
 } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { pruneCommentExtensions, readThreads, writeThreads } from "./commentExtensions.ts";
+import { pruneCommentExtensions, readThreads, writeThreads, type ThreadEntry } from "./commentExtensions.ts";
+import { strictGuard, type ReadingGuard } from "../properties/borderXml.ts";
 import {
   canonicalInteger, COMMENTS_CONTENT_TYPE, COMMENTS_REL_TYPE, isUnchangedComment, newParaId,
 } from "./identifiers.ts";
@@ -55,9 +56,11 @@ function lastParagraph(comment: XmlElement): XmlElement | undefined {
 /**
  * The comments of the package in part order, linked into threads by the
  * thread part. Refuses a part whose root is not `w:comments`, a `w:id` that
- * is not a whole number and two comments with one canonical id.
+ * is not a whole number and two comments with one canonical id; a thread
+ * part that does not read goes to `guard`, which in a preview reads the
+ * comments without threads.
  */
-export function readComments(parts: PartsMap): CommentRecord[] {
+export function readComments(parts: PartsMap, guard: ReadingGuard = strictGuard): CommentRecord[] {
   const path = commentsPartPath(parts);
   const doc = path ? readPartXml(parts, path) : null;
   if (!doc) return [];
@@ -65,7 +68,7 @@ export function readComments(parts: PartsMap): CommentRecord[] {
   if (root.namespaceURI !== NS.w || root.localName !== "comments") {
     throw new UnsupportedDocumentError("an invalid comments part");
   }
-  const threads = readThreads(parts);
+  const threads = guard(() => readThreads(parts), new Map<string, ThreadEntry>());
   const comments: CommentRecord[] = [];
   const seen = new Set<string>();
   for (const element of childElements(root, NS.w, "comment")) {
@@ -96,12 +99,16 @@ export function readComments(parts: PartsMap): CommentRecord[] {
 
 /**
  * Every `w14:paraId` the package's WordprocessingML parts hold (body,
- * headers, footers, notes, comments), upper-cased. Parts that do not parse
- * add nothing. New paragraph ids are drawn outside this set.
+ * headers, footers, notes, comments), upper-cased; a part that does not
+ * parse adds every paragraph id its text names. New paragraph ids are drawn
+ * outside this set.
  */
 export function packageParaIds(parts: PartsMap): Set<string> {
   const ids = new Set<string>();
-  for (const doc of wordPartTrees(parts)) {
+  const fromText = (text: string) => {
+    for (const match of text.matchAll(/\bparaId\s*=\s*["']([0-9A-Fa-f]+)["']/g)) ids.add(match[1]!.toUpperCase());
+  };
+  for (const doc of wordPartTrees(parts, fromText)) {
     const paragraphs = doc.getElementsByTagNameNS(NS.w, "p");
     for (let i = 0; i < paragraphs.length; i++) {
       const id = attr(paragraphs.item(i)!, NS.w14, "paraId");

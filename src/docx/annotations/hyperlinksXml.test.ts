@@ -3,7 +3,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { newXmlDocument, parsePartXml, serializeXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { createHyperlinkReader, createHyperlinkWriter, fixHyperlinkRelationshipPrefix, HYPERLINK_REL_TYPE, type HyperlinkRecord } from "./hyperlinksXml.ts";
-import { corpusParts } from "../corpusParts.ts";
+import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { partsOf, partText } from "../../package/testParts.ts";
 
 const RELS = "word/_rels/document.xml.rels";
@@ -97,7 +97,7 @@ describe("createHyperlinkWriter", () => {
   });
 });
 
-describe("hyperlinks of a real document", () => {
+describe.skipIf(!CORPUS_FOUND)("hyperlinks of a real document", () => {
   it("read and written back keep their own relationships", () => {
     const parts = corpusParts("openxml-sdk/2007.docx");
     const body = parsePartXml(parts.get("word/document.xml")!);

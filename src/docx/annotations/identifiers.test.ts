@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, parsePartXml, serializeXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
-import { corpusPart } from "../corpusParts.ts";
+import { CORPUS_FOUND, corpusPart } from "../corpusParts.ts";
 import {
   canonicalInteger,
   clearFormerRunProperties,
@@ -117,7 +117,7 @@ describe("revision elements", () => {
   });
 });
 
-describe("comment ranges of real documents", () => {
+describe.skipIf(!CORPUS_FOUND)("comment ranges of real documents", () => {
   it.each([
     "docx-rs/extended_comments.docx", "docx2python/comments.docx", "docx2python/test_file_with_comments.docx",
     "mammoth/comments.docx", "openxml-sdk/Comment003.docx", "openxml-sdk/Comment015.docx", "pandoc/comments.docx",

@@ -48,11 +48,14 @@ export function largestRevisionId(doc: XmlDocument): number {
 /**
  * Raises the revision counter above every revision id the WordprocessingML
  * parts of `parts` hold (body, headers, footers, notes, comments), so ids
- * handed out while writing this package never repeat one of them. Parts
- * that do not parse are left out.
+ * handed out while writing this package never repeat one of them. In a
+ * part that does not parse, every `id` attribute its text holds counts.
  */
 export function reserveRevisionIds(parts: PartsMap): void {
-  for (const doc of wordPartTrees(parts)) raiseRevisionCounter(largestRevisionId(doc));
+  const fromText = (text: string) => {
+    for (const match of text.matchAll(/[\s:]id\s*=\s*["'](\d+)["']/g)) raiseRevisionCounter(Number(match[1]));
+  };
+  for (const doc of wordPartTrees(parts, fromText)) raiseRevisionCounter(largestRevisionId(doc));
 }
 
 /** The wrapper element kind of a run revision: `ins`, `del`, `moveTo` or `moveFrom`. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
-import { corpusPart } from "../corpusParts.ts";
+import { CORPUS_FOUND, corpusPart } from "../corpusParts.ts";
 import {
   checkControlAttributes,
   checkLeafProperty,
@@ -64,7 +64,7 @@ describe("contentControlsOutsideDrawings", () => {
   });
 });
 
-describe("content controls of real documents", () => {
+describe.skipIf(!CORPUS_FOUND)("content controls of real documents", () => {
   it.each(["docx2python/ControlTest.docx", "docx-rs/toc1.docx", "docx4j/Docx4j_GettingStarted.docx"])(
     "%s holds controls outside drawings", (file) => {
       expect(contentControlsOutsideDrawings(corpusPart(file, "word/document.xml").documentElement!)).toBe(true);

@@ -10,6 +10,7 @@ import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.t
 import { blankPackageParts } from "../createDocx.ts";
 import { DocxPackage } from "../docxPackage.ts";
 import { readArchive } from "../../package/packageArchive.ts";
+import { CORPUS, CORPUS_FOUND } from "../corpusParts.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array | string) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);
@@ -173,20 +174,20 @@ describe("content controls in the body", () => {
   });
 });
 
-describe("corpus documents with content controls", () => {
+describe.skipIf(!CORPUS_FOUND)("corpus documents with content controls", () => {
   it.each([
     "docx2python/ControlTest.docx", "docx2python/zen_of_python.docx", "docx4j/conventions.docx", "docx4j/toc.docx",
     "pandoc/nested_sdt.docx", "powertools/TableOfContents.docx",
   ])("%s opens editable with its controls in the model", async (file) => {
-    const opened = await DocxPackage.open(readFileSync(`/work/shared/corpus/${file}`));
+    const opened = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`));
     const held = opened.paragraphs.filter((paragraph) => paragraph.blockControls?.length || paragraph.runs.some((run) => run.contentControl));
     expect(held.length).toBeGreaterThan(0);
   });
 });
 
-describe("content controls in page stories", () => {
+describe.skipIf(!CORPUS_FOUND)("content controls in page stories", () => {
   it("reads a note's control and leaves the note as read, since its controls could not be written back", async () => {
-    const opened = await DocxPackage.open(readFileSync("/work/shared/corpus/pandoc/sdt_in_footnote.docx"));
+    const opened = await DocxPackage.open(readFileSync(`${CORPUS}/pandoc/sdt_in_footnote.docx`));
     expect(opened.readOnly).toBe(false);
     const story = opened.pageStories!.stories["word/footnotes.xml#1"];
     expect(story.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.contentControl))).toBe(true);

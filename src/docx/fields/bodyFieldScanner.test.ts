@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { unzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { bodyFieldScanner, type BodyFieldScanner } from "./bodyFieldScanner.ts";
 import { stripFieldCodes } from "./fieldCodeStripping.ts";
@@ -12,6 +10,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, elementText, isElement, newXmlDocument, parsePartXml, serializeXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { CORPUS_FOUND, corpusPart } from "../corpusParts.ts";
 
 const W = `xmlns:w="${NS.w}"`;
 const begin = `<w:r><w:fldChar w:fldCharType="begin"/></w:r>`;
@@ -168,9 +167,8 @@ describe("writing body fields", () => {
   });
 });
 
-describe("a table of contents from a real document", () => {
-  const parts = unzipSync(readFileSync("/work/shared/corpus/docx4j/toc.docx"));
-  const documentRoot = () => parsePartXml(parts["word/document.xml"]).documentElement!;
+describe.skipIf(!CORPUS_FOUND)("a table of contents from a real document", () => {
+  const documentRoot = () => corpusPart("docx4j/toc.docx", "word/document.xml").documentElement!;
 
   it("reads every field into paired markers whose envelopes write back the same instruction", () => {
     const scanner = bodyFieldScanner(markerOrderCounter());

@@ -12,11 +12,11 @@ import { writeRunProperties } from "./runPropertiesWrite.ts";
 import { readSettingsRoot } from "../settings/settingsPart.ts";
 import { themeColorReader } from "../styles/themeColors.ts";
 import { themeFontReader } from "../styles/themeFonts.ts";
+import { CORPUS, CORPUS_FOUND } from "../corpusParts.ts";
 
-const CORPUS = "/work/shared/corpus";
 const open = (file: string) => new Map<string, PartContent>(Object.entries(unzipSync(readFileSync(`${CORPUS}/${file}`))));
 
-describe.each([
+describe.skipIf(!CORPUS_FOUND).each([
   ["powertools/HC001-5DayTourPlanTemplate.docx", false],
   ["docx4j/DrawingML_GraphicData_wps.docx", true],
 ])("%s", (file, hasThemedRuns) => {

@@ -1,11 +1,11 @@
 // Real documents: paragraph and section properties, styles and numbering
 // read without refusal, and what no edit touched is written back as it was.
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { restartListAt } from "../../model/lists/numbering.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { childElements, parsePartXml, relatedPartPath, serializeXml, type PartContent, type XmlElement } from "../../model/xml/partXml.ts";
-import { corpusParts } from "../corpusParts.ts";
+import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { readNumbering } from "../styles/numberingRead.ts";
 import { writeNumbering } from "../styles/numberingWrite.ts";
 import { NUMBERING_REL_TYPE } from "../../package/packageVocabulary.ts";
@@ -26,18 +26,25 @@ const text = (content: PartContent | undefined) => typeof content === "string" ?
 const asSerialised = (content: PartContent | undefined) => text(xmlPartBytes(parsePartXml(content!)));
 const styleTexts = (xml: string) => childElements(parsePartXml(xml).documentElement!, W, "style").map((el) => serializeXml(el));
 
-describe.each([
+function openedParts(file: string) {
+  const parts = corpusParts(file);
+  const settings = readSettingsRoot(parts);
+  const doc = parsePartXml(parts.get("word/document.xml")!);
+  const make = (name: string) => doc.createElementNS(W, `w:${name}`);
+  return { parts, settings, colors: themeColorReader(parts, settings), fonts: themeFontReader(parts, settings), doc, make };
+}
+type Opened = ReturnType<typeof openedParts>;
+
+describe.skipIf(!CORPUS_FOUND).each([
   "docx4j/Docx4j_GettingStarted.docx",
   "docx2python/invalid_tag_name.docx",
   "docx2python/example_numbering.docx",
   "docx4j/article-section-isLgl.docx",
 ])("%s", (file) => {
-  const parts = corpusParts(file);
-  const settings = readSettingsRoot(parts);
-  const colors = themeColorReader(parts, settings);
-  const fonts = themeFontReader(parts, settings);
-  const doc = parsePartXml(parts.get("word/document.xml")!);
-  const make = (name: string) => doc.createElementNS(W, `w:${name}`);
+  let parts: Opened["parts"], settings: Opened["settings"], colors: Opened["colors"], fonts: Opened["fonts"], doc: Opened["doc"], make: Opened["make"];
+  beforeAll(() => {
+    ({ parts, settings, colors, fonts, doc, make } = openedParts(file));
+  });
 
   it("reads every paragraph's properties and leaves each unedited one as it was", () => {
     const paragraphs = Array.from(doc.getElementsByTagNameNS(W, "p"));

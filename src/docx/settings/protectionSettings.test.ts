@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, parsePartXml, serializeXml, type XmlElement } from "../../model/xml/partXml.ts";
-import { corpusPart } from "../corpusParts.ts";
+import { CORPUS_FOUND, corpusPart } from "../corpusParts.ts";
 import {
   readEditRestriction,
   readProtectionAttributes,
@@ -82,7 +82,7 @@ describe("settings flags", () => {
   });
 });
 
-describe("protection and revision views of real documents", () => {
+describe.skipIf(!CORPUS_FOUND)("protection and revision views of real documents", () => {
   it.each([
     "docx2python/240-DOP-1013A Lay Down Tubulars.docx", "docx2python/checked_boxes.docx",
     "docx2python/invalid_tag_name.docx", "powertools/RA001-Tracked-Revisions-01.docx",

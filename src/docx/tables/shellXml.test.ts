@@ -1,9 +1,8 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, createElementNS, parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { serializeStandalone } from "../../model/xml/standaloneXml.ts";
-import { CORPUS, corpusParts } from "../corpusParts.ts";
+import { CORPUS_FOUND, corpusIndex, corpusParts } from "../corpusParts.ts";
 import { standaloneShell } from "./shellXml.ts";
 
 // What the shell must equal: a copy holding only the kept children, serialised standalone.
@@ -16,13 +15,12 @@ function reference(element: XmlElement, keep: (child: XmlElement) => boolean): s
 const SHELLS: Record<string, string[]> = { tbl: ["tblPr", "tblGrid"], tr: ["tblPrEx", "trPr"], tc: ["tcPr"] };
 const keepOf = (el: XmlElement) => (child: XmlElement) => child.namespaceURI === NS.w && SHELLS[el.localName!].includes(child.localName!);
 
-const TABLE_DOCUMENTS = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1)
-  .map((line) => line.split("\t"))
-  .filter(([file, , features]) => /\.docx$/i.test(file ?? "") && /\btables\b/.test(features ?? ""))
-  .map(([file]) => file);
+const TABLE_DOCUMENTS = corpusIndex()
+  .filter(({ file, features }) => /\.docx$/i.test(file) && /\btables\b/.test(features))
+  .map(({ file }) => file);
 
 describe("standaloneShell", () => {
-  it("writes every table, row and cell shell of the corpus exactly as the standalone copy does", () => {
+  it.skipIf(!CORPUS_FOUND)("writes every table, row and cell shell of the corpus exactly as the standalone copy does", () => {
     let compared = 0;
     for (const file of TABLE_DOCUMENTS) {
       const main = corpusParts(file).get("word/document.xml");

@@ -8,7 +8,7 @@ import { childElements, parsePartXml, serializeXml, type XmlElement } from "../.
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { bookmarkReader } from "../annotations/bookmarksXml.ts";
-import { corpusParts } from "../corpusParts.ts";
+import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { readSettingsRoot } from "../settings/settingsPart.ts";
 import { readTable, type CellBlocksReader } from "./tableRead.ts";
 import { standInParagraph, standInWriter } from "./tableTestKit.ts";
@@ -25,7 +25,7 @@ const FILES = [
   "docx4j/tables.docx",
 ];
 
-describe.each(FILES)("%s", (file) => {
+describe.skipIf(!CORPUS_FOUND).each(FILES)("%s", (file) => {
   it("reads its tables and writes the unchanged ones back byte for byte", () => {
     const parts = corpusParts(file);
     const colors = themeColorReader(parts, readSettingsRoot(parts));

@@ -14,6 +14,7 @@ import { layoutParagraph, type ParagraphLayoutContext } from "../../text/paragra
 import { composeLayout } from "../pageComposer.ts";
 import { evaluateStoryFields } from "../stories/pageStoryLayout.ts";
 import { moveParagraphLayout, ParagraphLineCache } from "./paragraphLineCache.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -59,9 +60,9 @@ describe("moveParagraphLayout", () => {
   });
 });
 
-describe.each(["docx-rs/override.docx", "docx-rs/toc1.docx", "docx-rs/paragraph_property_change.docx"])("moveParagraphLayout on %s", (file) => {
+describe.skipIf(!CORPUS_FOUND).each(["docx-rs/override.docx", "docx-rs/toc1.docx", "docx-rs/paragraph_property_change.docx"])("moveParagraphLayout on %s", (file) => {
   it("moves every body paragraph outside tables as laying it out at the new offset does", async () => {
-    const opened = await DocxPackage.open(readFileSync(`/work/shared/corpus/${file}`), { bestEffort: true });
+    const opened = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`), { bestEffort: true });
     const page = toLayoutPage(opened.pageSettings);
     const context = { ...page, width: page.width - page.left - page.right };
     const labels = listLabels(opened.paragraphs, opened.numbering);

@@ -16,6 +16,7 @@ import { floatingTableBlock, isTableBlock, type TableLayoutContext } from "./tab
 import { testParagraph, testParagraphContext, testTable, TEST_PAGE } from "./tableLayoutTestKit.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
 import { validateTables, type TableBlock } from "../../model/tables/tableStructure.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -93,9 +94,9 @@ describe("anchors of floating tables", () => {
   });
 });
 
-describe("a real document's floating table", () => {
+describe.skipIf(!CORPUS_FOUND)("a real document's floating table", () => {
   it("places the margin-anchored table of grid_after.docx its tblpY below the top margin, at the left margin", async () => {
-    const opened = await DocxPackage.open(readFileSync("/work/shared/corpus/docx-rs/grid_after.docx"), { bestEffort: true });
+    const opened = await DocxPackage.open(readFileSync(`${CORPUS}/docx-rs/grid_after.docx`), { bestEffort: true });
     const page = toLayoutPage(opened.pageSettings);
     const paragraphs = opened.paragraphs;
     const layout = floatingTableLayouter();

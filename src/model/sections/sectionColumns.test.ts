@@ -10,6 +10,7 @@ import {
   sectionColumnBoxes,
   sectionColumns,
 } from "./sectionColumns.ts";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../docx/corpusParts.ts";
 
 const INVALID = "Invalid section column settings.";
 const TOO_MANY = "This editor supports at most 45 section columns.";
@@ -153,8 +154,7 @@ describe("sectionColumnBoxes", () => {
   });
 });
 
-describe("columns of real documents", () => {
-  const corpus = "/work/shared/corpus";
+describe.skipIf(!CORPUS_FOUND)("columns of real documents", () => {
 
   function documentColumns(path: string): XmlElement[] {
     const archive = unzipSync(readFileSync(path), { filter: (file) => file.name === "word/document.xml" });
@@ -170,16 +170,15 @@ describe("columns of real documents", () => {
   }
 
   // The documents indexed as having columns or several sections, small enough to parse quickly.
-  const files = readFileSync(`${corpus}/INDEX.tsv`, "utf8").split("\n").slice(1)
-    .map((line) => line.split("\t"))
-    .filter(([file, size, features]) => file.endsWith(".docx") && !file.startsWith("malformed/") &&
-      Number(size) < 150_000 && /(^|,)(columns|sections\()/.test(features ?? ""))
-    .map(([file]) => file);
+  const files = corpusIndex()
+    .filter(({ file, size, features }) => file.endsWith(".docx") && !file.startsWith("malformed/") &&
+      size < 150_000 && /(^|,)(columns|sections\()/.test(features))
+    .map(({ file }) => file);
 
   it("reads every w:cols of those documents and lays it out on its page", () => {
     let read = 0;
     for (const file of files) {
-      for (const element of documentColumns(`${corpus}/${file}`)) {
+      for (const element of documentColumns(`${CORPUS}/${file}`)) {
         const settings = sectionColumns(element);
         expect(settings.count, file).toBeGreaterThanOrEqual(1);
         // every corpus section has at least 6.5 inches of text width
@@ -191,7 +190,7 @@ describe("columns of real documents", () => {
   });
 
   it("reads the eight sections of a multi-column document", () => {
-    const counts = documentColumns(`${corpus}/openxml-sdk/columns1.docx`).map((el) => sectionColumns(el).count);
+    const counts = documentColumns(`${CORPUS}/openxml-sdk/columns1.docx`).map((el) => sectionColumns(el).count);
     expect(counts).toHaveLength(8);
     expect(counts.slice(0, 3)).toEqual([3, 1, 2]);
     expect(Math.max(...counts)).toBeGreaterThan(1);

@@ -19,6 +19,7 @@ import {
   type XmlElement,
 } from "./partXml.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../docx/corpusParts.ts";
 
 const W = NS.w;
 const ENTITY = "Documents with XML entity declarations are not supported.";
@@ -158,10 +159,8 @@ describe("DOM helpers", () => {
   });
 });
 
-describe("serialising and walking real parts", () => {
-  const CORPUS = "/work/shared/corpus";
-  const files = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t")[0])
-    .filter((file) => /\.(docx|dotx|docm)$/i.test(file ?? ""));
+describe.skipIf(!CORPUS_FOUND)("serialising and walking real parts", () => {
+  const files = corpusIndex().map(({ file }) => file).filter((file) => /\.(docx|dotx|docm)$/i.test(file));
   // Every XML part of the smaller corpus documents that parses.
   const parts = files.flatMap((file) => {
     let entries: Record<string, Uint8Array>;

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { NS } from "./namespaces.ts";
 import { childElements, createElementNS, descendantElements, newXmlDocument, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "./partXml.ts";
 import { namespaceForPrefix, namespacesInScope, serializeStandalone } from "./standaloneXml.ts";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../docx/corpusParts.ts";
 
 const W = NS.w;
 
@@ -29,11 +30,10 @@ function copiedStandalone(element: XmlElement, scope: XmlElement = element): str
 }
 
 describe("serializeStandalone", () => {
-  const CORPUS = "/work/shared/corpus";
   // The main, header and footer parts that parse, of the corpus documents under 300 kB.
-  const parts = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t"))
-    .filter(([file, size]) => /\.(docx|dotx|docm)$/i.test(file ?? "") && Number(size) < 300_000)
-    .flatMap(([file]) => {
+  const parts = corpusIndex()
+    .filter(({ file, size }) => /\.(docx|dotx|docm)$/i.test(file) && size < 300_000)
+    .flatMap(({ file }) => {
       const wanted = (name: string) => /^word\/(document|header\d*|footer\d*)\.xml$/.test(name);
       const found: Array<{ name: string; doc: XmlDocument }> = [];
       try {
@@ -47,7 +47,7 @@ describe("serializeStandalone", () => {
     });
   const KINDS = ["p", "r", "drawing", "sdt", "pict", "object", "fldSimple", "hyperlink", "AlternateContent"];
 
-  it("writes paragraphs, runs, drawings and controls of real parts exactly as a declared copy does", () => {
+  it.skipIf(!CORPUS_FOUND)("writes paragraphs, runs, drawings and controls of real parts exactly as a declared copy does", () => {
     let compared = 0;
     let declaring = 0;
     for (const { name, doc } of parts) {

@@ -3,8 +3,8 @@ import { loadCanvasFonts } from "../documentFonts.ts";
 import { setFontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
 import {
-  applyCanvasTextStyle, canvasFontShorthand, fontMetrics, measureRunText, roundFontPixelSize, upscaleSmallText,
-  validateCanvasTextSupport,
+  applyCanvasTextStyle, BOLD_STRIKE_OFFSET_EM, canvasFontShorthand, fontMetrics, measureRunText, REGULAR_STRIKE_OFFSET_EM,
+  roundFontPixelSize, upscaleSmallText, validateCanvasTextSupport,
 } from "./textMeasurement.ts";
 
 const environment = nodeFontEnvironment();
@@ -158,11 +158,23 @@ describe("sizing rules", () => {
     expect(roundFontPixelSize({ fontSize: 12 }).factor).toBe(1);
   });
 
-  it("gives default metrics from the pixel size, with the bold strike offset", () => {
-    expect(fontMetrics({ fontSize: 12, bold: true })).toMatchObject({
-      ascent: 1.069 * 16, descent: 0.293 * 16, underlineOffset: 1.6, underlineThickness: 0.8,
-      strikeOffset: -0.3281000732198371 * 16, strikeThickness: 0.8,
+  it("gives default metrics from the pixel size", () => {
+    expect(fontMetrics({ fontSize: 12 })).toMatchObject({
+      ascent: 1.069 * 16, descent: 0.293 * 16, underlineOffset: 1.6, underlineThickness: 0.8, strikeThickness: 0.8,
     });
+  });
+
+  it.each([[6, false], [12, false], [12, true], [72, true]])("strikes %s pt text (bold %s) at its weight's offset in ems of the pixel size", (fontSize, bold) => {
+    const pixels = (fontSize * 4) / 3;
+    const expected = bold ? BOLD_STRIKE_OFFSET_EM : REGULAR_STRIKE_OFFSET_EM;
+    expect(fontMetrics({ fontSize, bold }).strikeOffset).toBeCloseTo(-expected * pixels, 12);
+  });
+
+  it("strikes bold text a little higher than regular text, near the bold face's own 328 units per 1000", () => {
+    const regular = fontMetrics({ fontSize: 12 }).strikeOffset;
+    const bold = fontMetrics({ fontSize: 12, bold: true }).strikeOffset;
+    expect(bold).toBeLessThan(regular);
+    expect(Math.abs(bold / 16 + 0.328)).toBeLessThan(1 / 5000);
   });
 });
 

@@ -270,6 +270,15 @@ export interface MeasuredExtents {
 }
 
 /**
+ * Where the built-in family's strikethrough sits above the baseline, in ems:
+ * the regular face's OS/2 strikeout position (322 of 1000 units), and for
+ * bold text the position the drawing this layout is matched to gives it,
+ * within 1/5000 em of the bold face's own (328 of 1000 units).
+ */
+export const REGULAR_STRIKE_OFFSET_EM = 0.322;
+export const BOLD_STRIKE_OFFSET_EM = 0.3281000732198371;
+
+/**
  * The metrics of a style: defaults from the pixel size, with ascent and
  * descent from the face metrics (else the canvas bounding box) for any
  * family but the built-in one, and the face's own underline when known.
@@ -282,7 +291,7 @@ export function fontMetrics(style: RunStyle, extents?: MeasuredExtents | null, f
     descent: 0.293 * s,
     underlineOffset: 0.1 * s,
     underlineThickness: 0.05 * s,
-    strikeOffset: (style.bold ? -0.3281000732198371 : -0.322) * s,
+    strikeOffset: -(style.bold ? BOLD_STRIKE_OFFSET_EM : REGULAR_STRIKE_OFFSET_EM) * s,
     strikeThickness: 0.05 * s,
   };
   const family = style.fontFamily || style.fontAscii || BUILT_IN_FAMILY;

@@ -8,14 +8,14 @@ import { listLabels } from "../../model/lists/listLabels.ts";
 import type { LineMeasure } from "../lines/lineFragments.ts";
 import { realLineMeasure } from "../lines/lineTestKit.ts";
 import { layoutParagraph } from "./paragraphLayout.ts";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 
-const CORPUS = "/work/shared/corpus";
 let measure: LineMeasure;
 beforeAll(async () => {
   measure = await realLineMeasure();
 });
 
-describe.each([
+describe.skipIf(!CORPUS_FOUND).each([
   ["docx-rs/override.docx", true],
   ["docx-rs/paragraph_property_change.docx", false],
   ["docx-rs/toc1.docx", false],
