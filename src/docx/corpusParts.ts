@@ -6,12 +6,25 @@ import { fileURLToPath } from "node:url";
 import { unzipSync } from "fflate";
 import { parsePartXml, type PartContent, type XmlDocument } from "../model/xml/partXml.ts";
 
+const REPOSITORY = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+// `shared/corpus` beside the checkout, or beside a folder that holds it (a
+// clone made one level deeper still finds it); the nearest wins.
+function besideCheckout(): string {
+  const candidates: string[] = [];
+  for (let folder = dirname(REPOSITORY); ; folder = dirname(folder)) {
+    candidates.push(resolve(folder, "shared/corpus"));
+    if (dirname(folder) === folder) break;
+  }
+  return candidates.find((candidate) => existsSync(resolve(candidate, "INDEX.tsv"))) ?? candidates[0]!;
+}
+
 /**
  * The folder of the shared corpus: `SCRIVEL_CORPUS` when set, else
- * `shared/corpus` beside the checkout (the repository's parent holds it),
- * so any clone finds it without a path of one machine.
+ * `shared/corpus` beside the checkout, so any clone finds it without a path
+ * of one machine.
  */
-export const CORPUS = resolve(process.env.SCRIVEL_CORPUS || resolve(dirname(fileURLToPath(import.meta.url)), "../../../shared/corpus"));
+export const CORPUS = resolve(process.env.SCRIVEL_CORPUS || besideCheckout());
 
 /** Whether the corpus is there; the tests that read it are skipped without it. */
 export const CORPUS_FOUND = existsSync(resolve(CORPUS, "INDEX.tsv"));
