@@ -9,6 +9,9 @@ import { createTitleField } from "./titleBar/documentTitle.ts";
 import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./titleBar/saveStatus.ts";
 import { createSaving } from "./files/saving.ts";
 import { createFeatureControllers, createViewCommands, type EditorCommands } from "./commandSet.ts";
+import { createFeatureControls } from "./ribbon/featureControls.ts";
+import { mountControllers } from "./controllers/controllerMounting.ts";
+import { ribbonContext } from "./controllers/ribbonContext.ts";
 import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
 import { scriptFontNotice } from "./documentNotices.ts";
@@ -132,6 +135,13 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     openFind: () => panes.commands.openFind(),
     // The package changes are made further down; the controls first refresh after that.
     packageHistory: () => changes.packageHistory(),
+  });
+  const featureControls = createFeatureControls({
+    editor: () => (failed ? null : engine), editable, reportError,
+    // The command record is made further down; the controls read it only when clicked or refreshed.
+    get commands() {
+      return commands;
+    },
   });
   const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
   // ----- workspace -----
@@ -257,7 +267,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     // Controls locked for reading come back first, so the refresh below gives each its own state.
     if (ribbon) unlockAfterReading(ribbon);
     formatting.refresh();
-    ribbon?.setContext(open && engine!.model.tableContext !== null ? "table" : "paragraph");
+    featureControls.refresh();
+    const context = ribbonContext(open ? engine : null, commands);
+    ribbon?.setContext(context.kind, context.extras);
     ribbon?.refresh();
     if (open && ribbon && !editable()) lockForReading(ribbon);
     // Before the open's notices replace the opening message, there is nothing to add to.
@@ -274,9 +286,34 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     for (const controller of controllers) controller.changed?.();
   };
 
-  controllers = createFeatureControllers(commands, [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
-    editor: () => engine, pkg: () => pkg, error: reportError, onChange: refreshControls,
+  const mounted = mountControllers({
+    registry: services.controllers ?? {}, commands, editor: () => engine, pkg: () => pkg, error: reportError,
+    documentOpen: () => engine !== null && !failed,
+    provided: {
+      refresh: refreshControls, onChange: refreshControls, host, surface, root: workspace, unit: () => rulers.unit,
+      focus: focusEditor, openFind: () => panes.commands.openFind(), zoomControl: panes.zoom.zoomControl,
+      rulers, controls: { ...formatting.controls, ...featureControls.controls }, clipboard,
+      documentTitle: () => title.input.value.trim(), docName: () => title.input.value, documentName: () => title.input.value,
+      author: () => account?.username ?? "", user: () => (account?.signedIn ? account.username : ""),
+      layoutChanged: () => {
+        panes.zoom.fitWidth();
+        rulers.update();
+      },
+      markDirty: () => doc.changed(), importFile: options.importFile, openDocument: options.importFile,
+      doc, local, readOnly, saveFirst: () => saving.saveDocument(),
+      exportDocx: (download: boolean) => (download ? saving.downloadDocx() : engine!.export(pkg!)),
+      currentBytes: () => (readOnly() && doc.blob ? doc.blob : engine!.export(pkg!)),
+      exportDocument: () => (readOnly() && doc.blob ? doc.blob : engine!.export(pkg!)),
+      openBookmarks: () => (featureControls.controls.bookmarks as HTMLButtonElement).click(),
+      bookmark: () => (featureControls.controls.bookmarks as HTMLButtonElement).click(),
+      link: () => (featureControls.controls.hyperlink as HTMLButtonElement).click(),
+      editLink: () => (featureControls.controls.hyperlink as HTMLButtonElement).click(),
+    },
   });
+  controllers = [...mounted.controllers, ...createFeatureControllers(commands,
+    [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
+      editor: () => engine, pkg: () => pkg, error: reportError, onChange: refreshControls,
+    })];
 
   // The File view, when the app builds one: the ribbon's File button and the File commands open it.
   const fileView = services.createFileView?.(createFileViewHost({
@@ -302,7 +339,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const built = createRibbon({
     title: title.input, status: statusButton, account: cloud ? accountButton : null,
     titleExtras: [cloud ? downloadButton : null, printButton, saveButton, templateButton], local, rulers, focusEditor,
-    controls: { ...formatting.controls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
+    controls: { ...formatting.controls, ...featureControls.controls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
       templateButton: templateButton ?? undefined },
     actions: {
       ...clipboard,
@@ -317,11 +354,15 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   built.attach(workspace);
   content.before(built.navigation);
   content.after(built.inspector);
+  content.after(mounted.slots.side);
+  built.navigation.parentElement!.after(mounted.slots.bottom);
+  mounted.slots.mount(controllers, content, workspace);
   workspace.append(panes.mountStatusBar());
 
   const keys = setupEditorKeyboard({
     workspace, host, local, editor: () => (failed ? null : engine),
-    pkg: () => pkg, controls: formatting.controls, commands,
+    pkg: () => pkg, controls: { ...formatting.controls, ...featureControls.controls }, commands,
+    bindings: mounted.keyBindings(),
     entries: () => built.entries(), clipboard, destroyed: () => destroyed, reportError, save: () => saving.saveDocument(),
     print: () => printing.printDocument(), focusEditor, refresh: () => refreshControls(),
     toggleRibbon: () => built.ribbonModes?.toggle(), focusSearch: () => built.focusSearch(),

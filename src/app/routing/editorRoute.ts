@@ -11,6 +11,7 @@ import { accountState } from "../account/accountState.ts";
 import { currentTheme, isDarkInterface, isDarkPage, setDarkPage } from "../account/appearance.ts";
 import { downloadBlob } from "../cloud/cloudDesktop.ts";
 import { docxFileName } from "../files/documentNames.ts";
+import { FEATURE_REGISTRY } from "./featureRegistry.ts";
 import { createAppFileView } from "../fileView/fileViewService.ts";
 import { secondWindowFeature } from "../secondWindow/secondWindow.ts";
 import { builtInTemplateServices } from "../files/templates.ts";
@@ -93,6 +94,7 @@ export const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
 export function localEditorServices(): EditorAppServices {
   return {
     docxFileName, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: createAppFileView,
+    controllers: FEATURE_REGISTRY,
     features: (doc) => [secondWindowFeature(doc)],
   };
 }
