@@ -223,6 +223,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     fitWidth: panes.zoom.fitWidth, openFind: panes.commands.openFind, root: () => workspace, focus: focusEditor,
   }));
 
+  // Leaving a header or footer story is the view's own: the editor holds the stories.
+  commands.closeHeaderFooter = () => {
+    if (engine && !failed && engine.session.path !== null) engine.editStory(null);
+  };
+
   // ----- package changes and document-level undo -----
   const changes = createPackageChanges<OpenedEditor, EditorPackage>({
     editor: () => (failed ? null : engine), pkg: () => pkg, destroyed: () => destroyed,
