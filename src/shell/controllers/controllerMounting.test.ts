@@ -157,3 +157,33 @@ describe("feature key bindings", () => {
     expect(run).not.toHaveBeenCalled();
   });
 });
+
+describe("the Table menu over the table controls", () => {
+  const tableMenu = (view: EditorView) => {
+    view.el.querySelector<HTMLButtonElement>(".menubar [data-menu=table]")!.click();
+    const items = [...document.querySelectorAll<HTMLButtonElement>(".menu [role^=menuitem]")]
+      .map((item) => [item.querySelector(".menu-label")?.textContent ?? "", item.disabled] as const);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    return new Map(items);
+  };
+
+  it("lists every table entry, disabled outside a table and where no dialog is there yet; in a table its actions run", async () => {
+    const view = await open({}, new Blob([readFileSync("/work/shared/corpus/docx4j/odd_even_different_first_page.docx")]));
+    const outside = tableMenu(view);
+    expect([...outside.keys()]).toEqual(expect.arrayContaining(["Insert Table…", "Merge Cells", "Split Cells", "Table Properties…",
+      "Row Height…", "Cell Borders…"]));
+    // Only the submenus open outside a table; each of their actions is disabled there.
+    expect([...outside].filter(([, disabled]) => !disabled).map(([label]) => label)).toEqual(["Insert", "Delete", "AutoFit"]);
+    view.engine!.execute((model) => {
+      model.select(0);
+      model.insertTable(2, 2);
+    });
+    view.engine!.selectMatch({ start: 1, end: 1 });
+    const inside = tableMenu(view);
+    expect([inside.get("Repeat Header Rows"), inside.get("Table Properties…"), inside.get("Insert Table…")]).toEqual([false, true, true]);
+    view.el.querySelector<HTMLButtonElement>(".menubar [data-menu=table]")!.click();
+    [...document.querySelectorAll<HTMLButtonElement>(".menu [role^=menuitem]")]
+      .find((item) => item.querySelector(".menu-label")?.textContent === "Repeat Header Rows")!.click();
+    expect(view.engine!.model.tables[0].rows[0].header).toBe(true);
+  });
+});
