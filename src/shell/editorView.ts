@@ -12,6 +12,8 @@ import { createFeatureControllers, createViewCommands, type EditorCommands } fro
 import { createFeatureControls } from "./ribbon/featureControls.ts";
 import { mountControllers } from "./controllers/controllerMounting.ts";
 import { ribbonContext } from "./controllers/ribbonContext.ts";
+import { controllerArguments } from "./controllers/controllerArguments.ts";
+import type { Keymap } from "./keyboard/keymap.ts";
 import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
 import { scriptFontNotice } from "./documentNotices.ts";
@@ -85,6 +87,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   let shownScriptFonts: string | null = null;
   let ribbon: Ribbon | null = null;
   let loadedEngine: EditorEngine | null = null;
+  // Made with the keyboard, after the controllers that may ask for it.
+  let keymap: Keymap | null = null;
   // Window listeners of the view end with it.
   const lifetime = new AbortController();
 
@@ -294,26 +298,13 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const mounted = mountControllers({
     registry: services.controllers ?? {}, commands, editor: () => engine, pkg: () => pkg, error: reportError,
     documentOpen: () => engine !== null && !failed,
-    provided: {
-      refresh: refreshControls, onChange: refreshControls, host, surface, root: workspace, unit: () => rulers.unit,
-      focus: focusEditor, openFind: () => panes.commands.openFind(), zoomControl: panes.zoom.zoomControl,
-      rulers, controls: { ...formatting.controls, ...featureControls.controls }, clipboard,
-      documentTitle: () => title.input.value.trim(), docName: () => title.input.value, documentName: () => title.input.value,
-      author: () => account?.username ?? "", user: () => (account?.signedIn ? account.username : ""),
-      layoutChanged: () => {
-        panes.zoom.fitWidth();
-        rulers.update();
-      },
-      markDirty: () => doc.changed(), importFile: options.importFile, openDocument: options.importFile,
-      doc, local, readOnly, saveFirst: () => saving.saveDocument(),
-      exportDocx: (download: boolean) => (download ? saving.downloadDocx() : engine!.export(pkg!)),
-      currentBytes: () => (readOnly() && doc.blob ? doc.blob : engine!.export(pkg!)),
-      exportDocument: () => (readOnly() && doc.blob ? doc.blob : engine!.export(pkg!)),
-      openBookmarks: () => (featureControls.controls.bookmarks as HTMLButtonElement).click(),
-      bookmark: () => (featureControls.controls.bookmarks as HTMLButtonElement).click(),
-      link: () => (featureControls.controls.hyperlink as HTMLButtonElement).click(),
-      editLink: () => (featureControls.controls.hyperlink as HTMLButtonElement).click(),
-    },
+    provided: controllerArguments({
+      doc, local, host, surface, workspace, commands, controls: { ...formatting.controls, ...featureControls.controls }, clipboard,
+      rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
+      account, readOnly, exportDocx: () => engine!.export(pkg!), downloadDocx: () => saving.downloadDocx(),
+      save: () => saving.saveDocument(), print: printing.print, refresh: refreshControls, focus: focusEditor,
+      openFind: () => panes.commands.openFind(), importFile: options.importFile, keymap: () => keymap,
+    }),
   });
   controllers = [...mounted.controllers, ...createFeatureControllers(commands,
     [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
@@ -373,6 +364,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     toggleRibbon: () => built.ribbonModes?.toggle(), focusSearch: () => built.focusSearch(),
     focusMenubar: () => built.focusMenubar(), fileView: () => fileView?.el ?? null,
   });
+  keymap = keys.keymap;
 
 
   // ----- listeners -----
