@@ -296,7 +296,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   };
 
   const mounted = mountControllers({
-    registry: services.controllers ?? {}, commands, editor: () => engine, pkg: () => pkg, error: reportError,
+    registry: services.controllers ?? {}, commands, editor: () => engine, pkg: () => pkg, error: reportError, local,
     documentOpen: () => engine !== null && !failed,
     provided: controllerArguments({
       doc, local, host, surface, workspace, commands, controls: { ...formatting.controls, ...featureControls.controls }, clipboard,

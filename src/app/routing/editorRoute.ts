@@ -16,7 +16,6 @@ import { createAppFileView } from "../fileView/fileViewService.ts";
 import { secondWindowFeature } from "../secondWindow/secondWindow.ts";
 import { builtInTemplateServices } from "../files/templates.ts";
 import { userTemplateStore } from "../files/templatesFolder.ts";
-import { versionHistoryFeature } from "../versions/versionHistoryFeature.ts";
 import { publishWebCommand, withPublishing } from "../versions/webPublishingActions.ts";
 
 const DEFAULT_NAME = "Untitled document";
@@ -111,7 +110,7 @@ export function cloudEditorServices(): EditorAppServices {
     templates: userTemplateStore,
     ...builtInTemplateServices(),
     createFileView: (host, doc) => createAppFileView(withPublishing(host, doc), doc),
-    features: (doc) => [publishWebCommand, secondWindowFeature(doc), versionHistoryFeature(doc)],
+    features: (doc) => [publishWebCommand, secondWindowFeature(doc)],
     renderAccountButton: (button) => updateAccountButton(button, accountState),
     openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),
   };

@@ -58,7 +58,7 @@ export function controllerArguments(view: ArgumentSources): Record<string, unkno
       const chord = eventChord(event);
       return chord !== null && (view.keymap()?.commandFor(chord) ?? null) !== null;
     },
-    zoomControl: view.zoomControl, rulers: view.rulers, layoutChanged, onShift: layoutChanged,
+    zoomControl: view.zoomControl, rulers: view.rulers, layoutChanged, onShift: layoutChanged, fitWidth: view.fitWidth,
     editDrawingText: () => {
       const items = (call("drawingTextItems") as { disabled?: boolean; onSelect?: () => void }[] | undefined) ?? [];
       items.find((item) => !item.disabled)?.onSelect?.();

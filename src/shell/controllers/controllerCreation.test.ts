@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { FeatureController } from "../featureControllers.ts";
 import { createTableControllers, type FeatureRegistry, type RowBase } from "./controllerCreation.ts";
 import { CONTROLLER_NAMES } from "./controllerTable.ts";
 import { viewSteps } from "./viewSteps.ts";
@@ -8,14 +9,14 @@ const PROVIDED = Object.fromEntries(["refresh", "host", "unit", "focus", "openFi
   "keyClaimed", "zoomControl", "editDrawingText", "documentTitle", "onState", "onChange", "controls", "author", "onShift", "docName",
   "user", "editLink", "searchQuery", "markDirty", "importFile", "print", "layoutChanged", "documentName", "openDocument", "currentBytes",
   "surface", "root", "toggleNavigation", "navigationVisible", "rulers", "exportDocument", "doc", "local", "saveFirst", "exportDocx",
-  "exportPdf", "signIn", "readOnly", "restoreFile", "onPreview", "compare"].map((name) => [name, `value of ${name}`]));
+  "exportPdf", "signIn", "readOnly", "restoreFile", "onPreview", "compare", "fitWidth"].map((name) => [name, `value of ${name}`]));
 
-function create(registry: FeatureRegistry, commands: Record<string, unknown> = {}) {
+function create(registry: FeatureRegistry, commands: Record<string, unknown> = {}, local = false) {
   const editor = () => null;
   const pkg = () => null;
   const error = vi.fn();
   const created = createTableControllers({
-    registry, commands, editor, pkg, error, provided: PROVIDED, viewStep: viewSteps({ commands, documentOpen: () => true }),
+    registry, commands, editor, pkg, error, local, provided: PROVIDED, viewStep: viewSteps({ commands, documentOpen: () => true }),
   });
   return { created, commands, editor, pkg, error };
 }
@@ -51,8 +52,24 @@ describe("the creation table", () => {
     expect(Object.keys(given!)).toEqual(["editor", "pkg", "error", ...args]);
     expect([given!.editor, given!.pkg, given!.error]).toEqual([editor, pkg, error]);
     for (const arg of args) {
-      if (arg in PROVIDED && arg !== "commands") expect(given![arg]).toBe(PROVIDED[arg]);
+      if (arg in PROVIDED && arg !== "commands" && !(name === "createVersionHistoryPane" && arg === "onChange")) {
+        expect(given![arg]).toBe(PROVIDED[arg]);
+      }
     }
+  });
+
+  it("gives the version history the width fit as its change callback and the live session as a getter, in cloud views only", () => {
+    let given: RowBase | null = null;
+    const session = { room: "r1" };
+    const registry = {
+      createCollaboration: () => ({ live: session }) as FeatureController,
+      createVersionHistoryPane: (context: RowBase) => ((given = context), { commands: { versionHistory: "open" } }),
+    };
+    const cloud = create(registry);
+    expect([given!.onChange, (given!.live as () => unknown)(), cloud.commands.versionHistory]).toEqual([PROVIDED.fitWidth, session, "open"]);
+    given = null;
+    const local = create(registry, {}, true);
+    expect([given, local.created.map((entry) => entry.name)]).toEqual([null, ["createCollaboration"]]);
   });
 
   it("gives the edit commands no error reporter, and the drawing controller the record through a getter", () => {

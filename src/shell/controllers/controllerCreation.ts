@@ -32,6 +32,8 @@ export interface ControllerCreationContext<Editor, Package> {
   editor(): Editor | null;
   pkg(): Package | null;
   error(error: unknown): void;
+  /** Local mode: the cloud-only rows are skipped. */
+  local: boolean;
   /** The view's values for the rows' arguments, by argument name; `base` members may be given here too. */
   provided: Readonly<Record<string, unknown>>;
   /** Runs one of the view's own steps, given the controllers created so far by name. */
@@ -70,10 +72,11 @@ export function createTableControllers<Editor, Package>(context: ControllerCreat
       case "hooks": return reviewHooks;
       case "review": return created.get("createReviewController") ?? null;
       case "proofing": return created.get("createSpellChecker") ?? null;
-      case "live": return (created.get("createCollaboration") as { live?: unknown } | undefined)?.live ?? null;
+      // The live session exists only once the collaboration has joined a room, so it is read when needed.
+      case "live": return () => (created.get("createCollaboration") as { live?: unknown } | undefined)?.live ?? null;
       // The drawing controller reads the record through a getter; the others get it itself.
       case "commands": return row.name === "createDrawRibbon" ? () => commands : commands;
-      default: return provided[name];
+      default: return provided[row.aliases?.[name] ?? name];
     }
   };
   for (const entry of CONTROLLER_TABLE) {
@@ -82,7 +85,7 @@ export function createTableControllers<Editor, Package>(context: ControllerCreat
       continue;
     }
     const factory = context.registry[entry.name] as RowFactory<Editor, Package> | undefined;
-    if (typeof factory !== "function") continue;
+    if (typeof factory !== "function" || (entry.cloudOnly && context.local)) continue;
     const args: RowBase<Editor, Package> = { editor: context.editor, pkg: context.pkg };
     if (entry.error !== false) args.error = context.error;
     for (const name of entry.args) args[name] = special(entry, name);

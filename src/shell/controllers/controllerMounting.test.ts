@@ -48,15 +48,15 @@ describe("mounting the controllers' records", () => {
       panes: [{ id: "styles", label: "Styles", el: pane, onToggle }], nodes: [node], inputs: [input],
     }) });
     const side = view.el.querySelector<HTMLElement>(".ed-side-panes")!;
-    expect([side.contains(pane), pane.hidden, side.hidden, pane.getAttribute("aria-label")]).toEqual([true, true, true, "Styles"]);
+    expect([side.contains(pane), pane.hidden, pane.getAttribute("aria-label")]).toEqual([true, true, "Styles"]);
     expect(view.el.querySelector(".canvas-editor-content")!.contains(node)).toBe(true);
     expect([view.el.contains(input), input.hidden]).toEqual([true, true]);
 
     const commands = view.commands as Record<string, (id: string) => unknown>;
     expect(commands.openPane("styles")).toBe(true);
-    expect([pane.hidden, side.hidden, commands.paneShown("styles")]).toEqual([false, false, true]);
+    expect([pane.hidden, commands.paneShown("styles")]).toEqual([false, true]);
     commands.togglePane("styles");
-    expect([pane.hidden, side.hidden, commands.paneShown("styles")]).toEqual([true, true, false]);
+    expect([pane.hidden, commands.paneShown("styles")]).toEqual([true, false]);
     expect(onToggle.mock.calls).toEqual([[true], [false]]);
     expect(commands.openPane("unknown")).toBe(false);
   });

@@ -26,6 +26,10 @@ export interface ControllerRow {
   readonly shareItemsFirst?: true;
   /** Its own `extraContexts` replace those merged earlier. */
   readonly replacesExtraContexts?: true;
+  /** Made only for a cloud document, never in local mode. */
+  readonly cloudOnly?: true;
+  /** Arguments given under their name but taken from another value of the view's (`onChange` that only fits the width). */
+  readonly aliases?: Readonly<Record<string, string>>;
 }
 
 /** A step of the view's own between two rows, run by name. */
@@ -88,7 +92,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("createCollaboration", ["doc", "local", "onChange", "documentName", "user", "saveFirst", "exportDocx", "exportPdf", "signIn",
     "readOnly"], { commands: true, hooks: ["shareItems", "extendTab", "extendMenu"], shareItemsFirst: true }),
   row("createVersionHistoryPane", ["doc", "author", "live", "restoreFile", "onChange", "onPreview", "compare"], {
-    commands: ["versionHistory"], hooks: [],
+    commands: ["versionHistory"], hooks: [], cloudOnly: true, aliases: { onChange: "fitWidth" },
   }),
   row("assistantPane", [], { commands: true, hooks: ["extendMenu"] }),
 ]);

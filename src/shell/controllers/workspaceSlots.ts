@@ -1,7 +1,9 @@
 // The workspace slots feature controllers fill: one side-pane area beside
 // the pages, one bottom area under them, the document area for nodes and
-// the hidden file inputs. A pane is hidden until opened; the side area
-// shows one pane at a time, the bottom area any number.
+// the hidden file inputs. A pane is hidden until opened; opened here, one
+// side pane shows at a time, bottom panes any number. The areas themselves
+// take no room (the style sheet lays their panes out as the body's own), so
+// a pane that opens itself shows as well.
 import { el } from "../ui/el.ts";
 import type { FeatureController, FeaturePane } from "../featureControllers.ts";
 
@@ -19,15 +21,12 @@ export interface WorkspaceSlots {
   panes(): readonly FeaturePane[];
 }
 
-/** Creates the two empty pane areas; both stay hidden while they show no pane. */
+/** Creates the two empty pane areas. */
 export function createWorkspaceSlots(): WorkspaceSlots {
-  const side = el("div.ed-side-panes", { hidden: true });
-  const bottom = el("div.ed-bottom-panes", { hidden: true });
+  const side = el("div.ed-side-panes");
+  const bottom = el("div.ed-bottom-panes");
   const mounted = new Map<string, FeaturePane>();
   const areaOf = (pane: FeaturePane) => (pane.area === "bottom" ? bottom : side);
-  const showAreas = () => {
-    for (const area of [side, bottom]) area.hidden = ![...area.children].some((child) => !(child as HTMLElement).hidden);
-  };
   const setShown = (pane: FeaturePane, shown: boolean) => {
     if (pane.el.hidden === !shown) return;
     pane.el.hidden = !shown;
@@ -52,7 +51,6 @@ export function createWorkspaceSlots(): WorkspaceSlots {
           inputHost.append(input);
         }
       }
-      showAreas();
     },
     openPane(id) {
       const pane = mounted.get(id);
@@ -61,14 +59,12 @@ export function createWorkspaceSlots(): WorkspaceSlots {
         for (const other of mounted.values()) if (other !== pane && other.area !== "bottom") setShown(other, false);
       }
       setShown(pane, true);
-      showAreas();
       return true;
     },
     closePane(id) {
       const pane = mounted.get(id);
       if (!pane) return false;
       setShown(pane, false);
-      showAreas();
       return true;
     },
     togglePane: (id) => (slots.paneShown(id) ? slots.closePane(id) : slots.openPane(id)),

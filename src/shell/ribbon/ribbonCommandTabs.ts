@@ -181,7 +181,7 @@ export function pageSetupGroup(context: CommandTabsContext): RibbonTab["groups"]
   const setup = c.pageSetup as HTMLButtonElement | undefined;
   const setupOn = () => setup !== undefined && !setup.disabled;
   // The preset menus change the section themselves; only their "More" items need the Page setup dialog.
-  const menusOn = () => engineReady() && (has("marginItems") || setupOn());
+  const menusOn = () => (has("marginItems") ? engineReady() : setupOn());
   const list = (name: string) => (call(name) as MenuItem[] | undefined) ?? [];
   const more = (label: string): MenuItem => ({ label, disabled: !setupOn(), onSelect: () => setup?.click() });
   return { id: "pageSetup", label: "Page Setup", icon: "margins", priority: 9, items: [
