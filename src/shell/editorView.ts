@@ -139,6 +139,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     openFind: () => panes.commands.openFind(),
     // The package changes are made further down; the controls first refresh after that.
     packageHistory: () => changes.packageHistory(),
+    repeat: {
+      can: () => typeof commands.canRepeat === "function" && (commands.canRepeat as () => boolean)() === true,
+      label: () => (typeof commands.repeatLabel === "function" ? (commands.repeatLabel as () => string | null)() : null),
+      run: () => void (commands.repeat as (() => unknown) | undefined)?.(),
+    },
   });
   const featureControls = createFeatureControls({
     editor: () => (failed ? null : engine), editable, reportError,

@@ -77,6 +77,39 @@ describe("dialog controls", () => {
   });
 });
 
+describe("colour tools", () => {
+  it.each([
+    ["automatic text", { color: "auto" }, "textColor", "currentcolor", ""],
+    ["coloured text", { color: "1F4E79" }, "textColor", "#1f4e79", ""],
+    ["no highlight", { highlight: "none" }, "highlight", "transparent", "is-none"],
+    ["a yellow highlight", { highlight: "yellow" }, "highlight", "#ffff00", ""],
+  ])("show %s in their indicator", (_name, format, key, background, state) => {
+    const model = new TextDocument([paragraph("Hello")]);
+    model.select(0, 5);
+    model.setRunFormat(format);
+    const { button } = mount(model, { openTextColor: vi.fn(), highlightPalette: vi.fn() });
+    const indicator = button(key).querySelector<HTMLElement>(".canvas-color-indicator")!;
+    expect(button(key).classList.contains("canvas-color-tool")).toBe(true);
+    expect([indicator.style.background.toLowerCase().replace(/\s/g, ""), [...indicator.classList].filter((c) => c.startsWith("is-")).join(" ")])
+      .toEqual([background.replace(/\s/g, ""), state]);
+  });
+
+  it("show a mixed selection without a colour, and open at the menu's anchor or from ArrowDown", () => {
+    const model = new TextDocument([paragraph("Hello world")]);
+    model.select(0, 5);
+    model.setRunFormat({ highlight: "yellow" });
+    model.select(0, 11);
+    const highlightPalette = vi.fn();
+    const { button } = mount(model, { highlightPalette });
+    const indicator = button("highlight").querySelector<HTMLElement>(".canvas-color-indicator")!;
+    expect([indicator.classList.contains("is-mixed"), button("highlight").title]).toEqual([true, "Text highlight: Mixed"]);
+    const anchor = document.createElement("div");
+    (button("highlight") as HTMLButtonElement & { openPalette(anchor: Element): void }).openPalette(anchor);
+    button("highlight").dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true }));
+    expect(highlightPalette.mock.calls.map(([options]) => options.anchor)).toEqual([anchor, button("highlight")]);
+  });
+});
+
 describe("paragraph, outline and table controls", () => {
   it("toggle the pagination properties, pressed from the paragraph's format", () => {
     const model = new TextDocument([paragraph("Hello")]);

@@ -4,7 +4,10 @@
 // until a controller brings that command, the control is disabled and the
 // call answers "<Feature> is not available yet.".
 import { el } from "../ui/el.ts";
+import { uiIcon } from "../ui/uiIcons.ts";
 import { toolButton, type FormattingEditor } from "./formattingControls.ts";
+import { commandIconEl } from "./ribbonParts.ts";
+import { HIGHLIGHT_COLORS } from "../../model/properties/propertyVocabularies.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { ParagraphFormat } from "../../model/properties/formatRecords.ts";
 
@@ -116,6 +119,26 @@ export const PAGINATION_TOGGLES = Object.freeze([
   ["Widow and orphan control", "rowsSplit", "widowControl"],
 ] as const);
 
+/**
+ * The colour tools: the indicator's colour for the selection, "" for none
+ * (no highlight), `currentColor` for automatic text, null when mixed.
+ */
+const COLOR_TOOLS: Readonly<Record<string, (model: TextDocument) => string | null>> = Object.freeze({
+  textColor: (model) => {
+    const color = model.runFormatting.color as string | null;
+    return color === null ? null : color === "auto" || color === "" ? "currentColor" : `#${color}`;
+  },
+  highlight: (model) => {
+    const value = model.runFormatting.highlight as string | null;
+    if (value === null) return null;
+    const color = HIGHLIGHT_COLORS.find((entry) => entry.value === value)?.color;
+    return color ? `#${color}` : "";
+  },
+});
+
+/** The controls that open a palette or popover; clicking them keeps the caret only while the document has focus. */
+const POPOVERS = new Set(["textColor", "highlight", "paragraphShading", "insertTable", "hyperlink"]);
+
 /** The table actions list: value, text and the model operation (none for the first). */
 const TABLE_ACTIONS: readonly (readonly [string, string, ((model: TextDocument) => unknown) | null])[] = [
   ["", "Table actions", null],
@@ -163,30 +186,45 @@ export function createFeatureControls(context: FeatureControlsContext): FeatureC
     editor.execute((model) => change(model), (error) => context.reportError(error));
   };
 
+  const openAt = (row: DialogControlRow, anchor: Element) => {
+    const name = commandOf(row);
+    const editor = context.editor();
+    if (!name) {
+      context.reportError(notAvailable(row.label));
+      return;
+    }
+    if (!editor || !context.editable()) return;
+    editor.finishComposition();
+    try {
+      (context.commands[name] as Call)({ anchor, ...(row.args?.(editor.model) ?? {}) });
+    } catch (error) {
+      context.reportError(error);
+    }
+  };
+
   const dialogButtons = new Map<DialogControlRow, HTMLButtonElement>();
   for (const row of DIALOG_CONTROLS) {
-    const button: HTMLButtonElement = toolButton(row.label, row.icon, () => {
-      const name = commandOf(row);
-      const editor = context.editor();
-      if (!name) {
-        context.reportError(notAvailable(row.label));
-        return;
-      }
-      if (!editor || !context.editable()) return;
-      editor.finishComposition();
-      try {
-        (context.commands[name] as Call)({ anchor: button, ...(row.args?.(editor.model) ?? {}) });
-      } catch (error) {
-        context.reportError(error);
-      }
-    }, row.shortcut);
+    const button: HTMLButtonElement = toolButton(row.label, row.icon, () => openAt(row, button), row.shortcut);
     button.dataset.command = row.commands[0];
+    if (POPOVERS.has(row.key)) {
+      // A menu opens the palette or popover at its own item rather than at the button.
+      Object.assign(button, { openPalette: (anchor: Element | null) => openAt(row, anchor ?? button) });
+      button.addEventListener("mousedown", (event) => {
+        if ((button.ownerDocument.activeElement as HTMLElement | null)?.classList.contains("canvas-input")) event.preventDefault();
+      });
+    }
     dialogButtons.set(row, button);
+  }
+  const indicators = new Map<HTMLButtonElement, { indicator: HTMLElement; color: (model: TextDocument) => string | null }>();
+  for (const [row, button] of dialogButtons) {
+    if (Object.hasOwn(COLOR_TOOLS, row.key)) indicators.set(button, { indicator: colorTool(button, row.icon), color: COLOR_TOOLS[row.key] });
   }
 
   const pagination = PAGINATION_TOGGLES.map(([label, icon, key]) => toolButton(label, icon, () => run((model) =>
     model.setParagraphFormat({ [key]: model.paragraphFormatting[key] !== true } as Partial<ParagraphFormat>))));
   const keepRowTogether = toolButton("Keep table row together", "rows", () => run((model) => model.setTableRowKeep(model.tableRowKeep !== true)));
+  // Plain tool buttons keep the caret in the document when pressed.
+  for (const button of [...pagination, keepRowTogether]) button.addEventListener("mousedown", (event) => event.preventDefault());
 
   const outlineLevel = el("select", { "aria-label": "Outline level", disabled: true },
     el("option", { value: "mixed", disabled: true }, "Mixed levels"), el("option", { value: "inherit" }, "Use style level"),
@@ -226,6 +264,8 @@ export function createFeatureControls(context: FeatureControlsContext): FeatureC
       const title = model && row.title ? row.title(model) : null;
       button.title = available ? title ?? button.getAttribute("aria-label")! : notAvailable(row.label).message;
       if (model && row.pressed) setPressed(button, row.pressed(model));
+      const tool = indicators.get(button);
+      if (model && tool) showIndicator(tool.indicator, tool.color(model));
     }
     for (const [index, button] of pagination.entries()) {
       button.disabled = !editable;
@@ -257,4 +297,29 @@ export function createFeatureControls(context: FeatureControlsContext): FeatureC
   }
 
   return { controls, refresh };
+}
+
+/**
+ * Makes a dialog button a colour tool: its icon over a colour indicator and
+ * a chevron; ArrowDown opens it as a click does, and menus may open it at
+ * their own anchor. Returns the indicator.
+ */
+function colorTool(button: HTMLButtonElement, icon: string): HTMLElement {
+  const indicator = el("span.canvas-color-indicator");
+  button.classList.add("canvas-color-tool");
+  button.replaceChildren(el("span.canvas-color-icon", null, uiIcon(icon, 19) ?? commandIconEl(icon, 19), indicator),
+    uiIcon("chevD", 12) ?? commandIconEl("chevD", 12));
+  button.addEventListener("keydown", (event) => {
+    if (event.key !== "ArrowDown" || button.disabled) return;
+    event.preventDefault();
+    button.click();
+  });
+  return indicator;
+}
+
+// The indicator's look: the colour, none (transparent, `is-none`) or mixed (no colour, `is-mixed`).
+function showIndicator(indicator: HTMLElement, color: string | null): void {
+  indicator.classList.toggle("is-mixed", color === null);
+  indicator.classList.toggle("is-none", color === "");
+  indicator.style.background = color === null ? "" : color === "" ? "transparent" : color;
 }

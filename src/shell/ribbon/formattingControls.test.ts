@@ -45,6 +45,27 @@ function mount(text = "Dear Ann, hello") {
 }
 
 describe("formatting controls", () => {
+  it("offers Repeat on the Redo button while nothing is left to redo, and Redo again once there is", () => {
+    const model = new TextDocument([paragraph("Dear Ann")]);
+    const editor = editorOver(model);
+    const repeat = { can: vi.fn(() => true), label: () => "Bold", run: vi.fn() };
+    const built = createFormattingControls({ editor: () => editor, editable: () => true, openFind: vi.fn(), reportError: vi.fn(), repeat });
+    built.refresh();
+    const redo = built.controls.redo;
+    expect([redo.disabled, redo.getAttribute("aria-label"), redo.title]).toEqual([false, "Repeat Bold", "Repeat Bold (F4)"]);
+    redo.click();
+    expect([repeat.run, editor.redo].map((spy) => vi.mocked(spy).mock.calls.length)).toEqual([1, 0]);
+    (editor.session.future as unknown[]).push({});
+    built.refresh();
+    expect([redo.getAttribute("aria-label"), redo.title]).toEqual(["Redo", "Redo (Ctrl+Shift+Z)"]);
+    redo.click();
+    expect([repeat.run, editor.redo].map((spy) => vi.mocked(spy).mock.calls.length)).toEqual([1, 1]);
+    (editor.session.future as unknown[]).length = 0;
+    repeat.can.mockReturnValue(false);
+    built.refresh();
+    expect([redo.disabled, redo.getAttribute("aria-label")]).toEqual([true, "Redo"]);
+  });
+
   it("bolds the selected word and shows Bold pressed, mixed over a partly bold range", () => {
     const { model, controls, refresh } = mount();
     model.select(0, 4);

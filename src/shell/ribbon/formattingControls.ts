@@ -86,6 +86,8 @@ export interface FormattingControlsContext {
   reportError(error: unknown): void;
   /** The document-level history of whole-package changes, which Undo and Redo go on into once the editor's runs out. */
   packageHistory?(): { undo: boolean; redo: boolean };
+  /** Repeat of the last command, which Redo offers when there is nothing to redo. */
+  repeat?: { can(): boolean; label(): string | null; run(): void };
 }
 
 /** The controls and their refresh. */
@@ -280,7 +282,11 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     if (context.editor() && context.editable()) imageInput.click();
   });
   const undo = toolButton("Undo", "undo", run((e) => e.undo()), "Mod+Z");
-  const redo = toolButton("Redo", "redo", run((e) => e.redo()), "Mod+Shift+Z");
+  // Redo stands for Repeat when nothing is left to redo and the last command can run again.
+  const redoes = (editor: FormattingEditor) => editor.session.future.length > 0 || context.packageHistory?.().redo === true
+    || context.repeat?.can() !== true;
+  const redo = toolButton("Redo", "redo", run((e) => (redoes(e) ? e.redo() : context.repeat!.run())), "Mod+Shift+Z");
+  const redoTitle = redo.title;
   const find = toolButton("Find and replace", "search", () => context.openFind(), "Mod+F");
   for (const button of [undo, redo]) button.addEventListener("mousedown", (event) => event.preventDefault());
 
@@ -326,7 +332,10 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     for (const control of textControls) setEnabled(control, editable);
     const packageSteps = editable ? context.packageHistory?.() : undefined;
     setEnabled(undo, editable && (editor!.session.history.length > 0 || packageSteps?.undo === true));
-    setEnabled(redo, editable && (editor!.session.future.length > 0 || packageSteps?.redo === true));
+    setEnabled(redo, editable && (editor!.session.future.length > 0 || packageSteps?.redo === true || context.repeat?.can() === true));
+    const repeatLabel = editor && !redoes(editor) ? `Repeat ${context.repeat?.label() ?? ""}`.trim() : null;
+    redo.setAttribute("aria-label", repeatLabel ?? "Redo");
+    redo.title = repeatLabel ? `${repeatLabel} (F4)` : redoTitle;
     setEnabled(find, editor !== null);
     if (!editor) return;
     const model = editor.model;
