@@ -18,7 +18,7 @@ import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
 import { scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./preferences/typingAids.ts";
-import { createFormattingControls } from "./ribbon/formattingControls.ts";
+import { createFormattingControls, type FormattingControlsContext } from "./ribbon/formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
 import { createClipboardActions } from "./commands/clipboardActions.ts";
 import { setupEditorKeyboard } from "./keyboard/editorKeyboardSetup.ts";
@@ -139,6 +139,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     openFind: () => panes.commands.openFind(),
     // The package changes are made further down; the controls first refresh after that.
     packageHistory: () => changes.packageHistory(),
+    fontPicker: () => (typeof commands.fontPicker === "function"
+      ? commands.fontPicker as NonNullable<ReturnType<NonNullable<FormattingControlsContext["fontPicker"]>>> : null),
     repeat: {
       can: () => typeof commands.canRepeat === "function" && (commands.canRepeat as () => boolean)() === true,
       label: () => (typeof commands.repeatLabel === "function" ? (commands.repeatLabel as () => string | null)() : null),

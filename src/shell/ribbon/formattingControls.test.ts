@@ -45,6 +45,24 @@ function mount(text = "Dear Ann, hello") {
 }
 
 describe("formatting controls", () => {
+  it("keeps the font button disabled until a font picker is there, which then sets both Latin fonts", () => {
+    const model = new TextDocument([paragraph("Dear Ann")]);
+    model.select(0, 4);
+    let picker: ((options: { anchor: Element; font: string | null; pick(font: string): void }) => unknown) | null = null;
+    const built = createFormattingControls({ editor: () => editorOver(model), editable: () => true, openFind: vi.fn(), reportError: vi.fn(),
+      fontPicker: () => picker });
+    built.refresh();
+    expect(built.controls.fontFamily.disabled).toBe(true);
+    const shown: (string | null)[] = [];
+    picker = (options) => {
+      shown.push(options.font);
+      options.pick("Georgia");
+    };
+    built.refresh();
+    built.controls.fontFamily.click();
+    expect([shown, model.runFormatting.fontAscii, model.runFormatting.fontHAnsi]).toEqual([["Noto Sans"], "Georgia", "Georgia"]);
+  });
+
   it("offers Repeat on the Redo button while nothing is left to redo, and Redo again once there is", () => {
     const model = new TextDocument([paragraph("Dear Ann")]);
     const editor = editorOver(model);
