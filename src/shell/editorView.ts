@@ -154,6 +154,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       return commands;
     },
   });
+  // Every control by the keys the ribbon, menus, keyboard and controllers read.
+  const allControls = { ...formatting.controls, ...featureControls.controls };
   const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
   // ----- workspace -----
   const content = el("div.canvas-editor-content", null, surface);
@@ -306,7 +308,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     registry: services.controllers ?? {}, commands, editor: () => engine, pkg: () => pkg, error: reportError, local,
     documentOpen: () => engine !== null && !failed,
     provided: controllerArguments({
-      doc, local, host, surface, workspace, commands, controls: { ...formatting.controls, ...featureControls.controls }, clipboard,
+      doc, local, host, surface, workspace, commands, controls: allControls, clipboard,
       rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
       account, readOnly, exportDocx: () => engine!.export(pkg!), downloadDocx: () => saving.downloadDocx(),
       save: () => saving.saveDocument(), print: printing.print, refresh: refreshControls, focus: focusEditor,
@@ -342,7 +344,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const built = createRibbon({
     title: title.input, status: statusButton, account: cloud ? accountButton : null,
     titleExtras: [cloud ? downloadButton : null, printButton, saveButton, templateButton], local, rulers, focusEditor,
-    controls: { ...formatting.controls, ...featureControls.controls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
+    controls: { ...allControls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
       templateButton: templateButton ?? undefined },
     actions: {
       ...clipboard,
@@ -364,7 +366,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
 
   const keys = setupEditorKeyboard({
     workspace, host, local, editor: () => (failed ? null : engine),
-    pkg: () => pkg, controls: { ...formatting.controls, ...featureControls.controls }, commands,
+    pkg: () => pkg, controls: allControls, commands,
     bindings: mounted.keyBindings(),
     entries: () => built.entries(), clipboard, destroyed: () => destroyed, reportError, save: () => saving.saveDocument(),
     print: () => printing.printDocument(), focusEditor, refresh: () => refreshControls(),
