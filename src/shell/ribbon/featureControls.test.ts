@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { cellTexts, tableStory } from "../../model/tables/tableTestKit.ts";
+import { cellTexts, gridTable, tableStory } from "../../model/tables/tableTestKit.ts";
 import { createFeatureControls, DIALOG_CONTROLS, type FeatureControlsEditor } from "./featureControls.ts";
 
 // An editor whose `execute` runs straight on a real model.
@@ -153,5 +153,17 @@ describe("paragraph, outline and table controls", () => {
     actions.dispatchEvent(new Event("change"));
     refresh();
     expect([model.tables[0].rows[0].header, option("clearHeader").disabled]).toEqual([true, false]);
+  });
+
+  it("read for a nested table: no repeating headers, header flags removed, fitted to its cell", () => {
+    const outer = gridTable("o", [["x"]]);
+    const inner = gridTable("t", [["a", "b"]], { parentCellId: "o-0-0" });
+    const model = new TextDocument([...outer.paragraphs, ...inner.paragraphs, paragraph("after")], {}, undefined, undefined,
+      [outer.table, inner.table]);
+    model.select(2);
+    const { controls } = mount(model);
+    const option = (value: string) => [...(controls.tableActions as HTMLSelectElement).options].find((entry) => entry.value === value)!;
+    expect([option("repeatHeader").textContent, option("repeatHeader").disabled, option("clearHeader").textContent,
+      option("fitPage").textContent]).toEqual(["Nested tables do not repeat their own header rows", true, "Remove header flags", "Fit to cell"]);
   });
 });

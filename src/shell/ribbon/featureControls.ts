@@ -288,8 +288,13 @@ export function createFeatureControls(context: FeatureControlsContext): FeatureC
     const option = (value: string) => [...tableActions.options].find((candidate) => candidate.value === value)!;
     if (!model || !context) return;
     const headerRows = context.table.rows.some((row) => row.header === true);
+    // A nested table keeps header flags but never repeats them, and fits the cell that holds it.
+    const nested = context.table.parentCellId !== undefined;
+    option("repeatHeader").textContent = nested ? "Nested tables do not repeat their own header rows" : "Repeat rows through selection";
+    option("clearHeader").textContent = nested ? "Remove header flags" : "Remove repeated headers";
+    option("fitPage").textContent = nested ? "Fit to cell" : "Fit to page";
     option("clearHeader").disabled = !headerRows;
-    option("repeatHeader").disabled = model.headerRowsThroughSelection;
+    option("repeatHeader").disabled = nested || model.headerRowsThroughSelection;
     option("mergeCells").disabled = model.mergeCellsContext === null;
     option("mergeBelow").disabled = model.mergeBelowContext === null;
     option("splitCell").disabled = (context.cell as { gridSpan?: number }).gridSpan === undefined && context.span <= 1;
