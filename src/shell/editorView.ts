@@ -9,11 +9,16 @@ import { createTitleField } from "./titleBar/documentTitle.ts";
 import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./titleBar/saveStatus.ts";
 import { createSaving } from "./files/saving.ts";
 import { createFeatureControllers, createViewCommands, type EditorCommands } from "./commandSet.ts";
+import { createFeatureControls } from "./ribbon/featureControls.ts";
+import { mountControllers } from "./controllers/controllerMounting.ts";
+import { ribbonContext } from "./controllers/ribbonContext.ts";
+import { controllerArguments } from "./controllers/controllerArguments.ts";
+import type { Keymap } from "./keyboard/keymap.ts";
 import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
 import { scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./preferences/typingAids.ts";
-import { createFormattingControls } from "./ribbon/formattingControls.ts";
+import { createFormattingControls, type FormattingControlsContext } from "./ribbon/formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
 import { createClipboardActions } from "./commands/clipboardActions.ts";
 import { setupEditorKeyboard } from "./keyboard/editorKeyboardSetup.ts";
@@ -82,6 +87,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   let shownScriptFonts: string | null = null;
   let ribbon: Ribbon | null = null;
   let loadedEngine: EditorEngine | null = null;
+  // Made with the keyboard, after the controllers that may ask for it.
+  let keymap: Keymap | null = null;
   // Window listeners of the view end with it.
   const lifetime = new AbortController();
 
@@ -132,7 +139,23 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     openFind: () => panes.commands.openFind(),
     // The package changes are made further down; the controls first refresh after that.
     packageHistory: () => changes.packageHistory(),
+    fontPicker: () => (typeof commands.fontPicker === "function"
+      ? commands.fontPicker as NonNullable<ReturnType<NonNullable<FormattingControlsContext["fontPicker"]>>> : null),
+    repeat: {
+      can: () => typeof commands.canRepeat === "function" && (commands.canRepeat as () => boolean)() === true,
+      label: () => (typeof commands.repeatLabel === "function" ? (commands.repeatLabel as () => string | null)() : null),
+      run: () => void (commands.repeat as (() => unknown) | undefined)?.(),
+    },
   });
+  const featureControls = createFeatureControls({
+    editor: () => (failed ? null : engine), editable, reportError,
+    // The command record is made further down; the controls read it only when clicked or refreshed.
+    get commands() {
+      return commands;
+    },
+  });
+  // Every control by the keys the ribbon, menus, keyboard and controllers read.
+  const allControls = { ...formatting.controls, ...featureControls.controls };
   const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
   // ----- workspace -----
   const content = el("div.canvas-editor-content", null, surface);
@@ -213,6 +236,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     fitWidth: panes.zoom.fitWidth, openFind: panes.commands.openFind, root: () => workspace, focus: focusEditor,
   }));
 
+  // Leaving a header or footer story is the view's own: the editor holds the stories.
+  commands.closeHeaderFooter = () => {
+    if (engine && !failed && engine.session.path !== null) engine.editStory(null);
+  };
+
   // ----- package changes and document-level undo -----
   const changes = createPackageChanges<OpenedEditor, EditorPackage>({
     editor: () => (failed ? null : engine), pkg: () => pkg, destroyed: () => destroyed,
@@ -257,7 +285,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     // Controls locked for reading come back first, so the refresh below gives each its own state.
     if (ribbon) unlockAfterReading(ribbon);
     formatting.refresh();
-    ribbon?.setContext(open && engine!.model.tableContext !== null ? "table" : "paragraph");
+    featureControls.refresh();
+    const context = ribbonContext(open ? engine : null, commands);
+    ribbon?.setContext(context.kind, context.extras);
     ribbon?.refresh();
     if (open && ribbon && !editable()) lockForReading(ribbon);
     // Before the open's notices replace the opening message, there is nothing to add to.
@@ -274,9 +304,21 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     for (const controller of controllers) controller.changed?.();
   };
 
-  controllers = createFeatureControllers(commands, [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
-    editor: () => engine, pkg: () => pkg, error: reportError, onChange: refreshControls,
+  const mounted = mountControllers({
+    registry: services.controllers ?? {}, commands, editor: () => engine, pkg: () => pkg, error: reportError, local,
+    documentOpen: () => engine !== null && !failed,
+    provided: controllerArguments({
+      doc, local, host, surface, workspace, commands, controls: allControls, clipboard,
+      rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
+      account, readOnly, exportDocx: () => engine!.export(pkg!), downloadDocx: () => saving.downloadDocx(),
+      save: () => saving.saveDocument(), print: printing.print, refresh: refreshControls, focus: focusEditor,
+      openFind: () => panes.commands.openFind(), importFile: options.importFile, keymap: () => keymap,
+    }),
   });
+  controllers = [...mounted.controllers, ...createFeatureControllers(commands,
+    [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
+      editor: () => engine, pkg: () => pkg, error: reportError, onChange: refreshControls,
+    })];
 
   // The File view, when the app builds one: the ribbon's File button and the File commands open it.
   const fileView = services.createFileView?.(createFileViewHost({
@@ -302,7 +344,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const built = createRibbon({
     title: title.input, status: statusButton, account: cloud ? accountButton : null,
     titleExtras: [cloud ? downloadButton : null, printButton, saveButton, templateButton], local, rulers, focusEditor,
-    controls: { ...formatting.controls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
+    controls: { ...allControls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
       templateButton: templateButton ?? undefined },
     actions: {
       ...clipboard,
@@ -317,16 +359,21 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   built.attach(workspace);
   content.before(built.navigation);
   content.after(built.inspector);
+  content.after(mounted.slots.side);
+  built.navigation.parentElement!.after(mounted.slots.bottom);
+  mounted.slots.mount(controllers, content, workspace);
   workspace.append(panes.mountStatusBar());
 
   const keys = setupEditorKeyboard({
     workspace, host, local, editor: () => (failed ? null : engine),
-    pkg: () => pkg, controls: formatting.controls, commands,
+    pkg: () => pkg, controls: allControls, commands,
+    bindings: mounted.keyBindings(),
     entries: () => built.entries(), clipboard, destroyed: () => destroyed, reportError, save: () => saving.saveDocument(),
     print: () => printing.printDocument(), focusEditor, refresh: () => refreshControls(),
     toggleRibbon: () => built.ribbonModes?.toggle(), focusSearch: () => built.focusSearch(),
     focusMenubar: () => built.focusMenubar(), fileView: () => fileView?.el ?? null,
   });
+  keymap = keys.keymap;
 
 
   // ----- listeners -----

@@ -2,6 +2,7 @@
 // app: the document it edits, the account, downloads and the template
 // store. The shell never reaches the app's modules itself.
 import type { FeatureFactory } from "./featureControllers.ts";
+import type { FeatureRegistry } from "./controllers/controllerCreation.ts";
 import type { FileViewHost } from "./files/fileViewRecord.ts";
 import type { AppearanceSettings } from "./preferences/preferencesSections.ts";
 
@@ -94,6 +95,8 @@ export interface EditorAppServices {
   appearance?: AppearanceSettings | null;
   /** Builds the File view over the view's record and its document. */
   createFileView?(host: FileViewHost, doc: EditorDocument): FileViewHandle;
+  /** The feature controllers of the creation table the app has, by their row names. */
+  controllers?: FeatureRegistry;
   /** The app's own feature controllers for a view of the document, created after the view's. */
   features?(doc: EditorDocument): readonly FeatureFactory[];
 }

@@ -28,11 +28,43 @@ export interface FeatureContext<Editor = unknown, Package = unknown> {
   commands(): Record<string, unknown>;
 }
 
+/**
+ * A side or bottom pane a controller shows beside the pages: the view
+ * mounts its element in the pane area named by `area` (side when absent),
+ * hidden until opened.
+ */
+export interface FeaturePane {
+  id: string;
+  label: string;
+  el: HTMLElement;
+  area?: "side" | "bottom";
+  /** Told after the view opened or closed the pane. */
+  onToggle?(open: boolean): void;
+}
+
+/**
+ * A key binding a controller brings: `chords` are its defaults (written as
+ * the keymap writes chords, e.g. "Mod+Alt+P"), which the user may rebind
+ * like the built-in ones; `run` returning false lets the key go on.
+ */
+export interface FeatureKeyBinding {
+  id: string;
+  label: string;
+  chords: readonly string[];
+  run(event: KeyboardEvent): unknown;
+}
+
 /** What a feature factory returns; every member is optional. */
 export interface FeatureController<Editor = unknown> extends ListHooks {
   commands?: Record<string, unknown>;
+  /** File inputs, mounted hidden at the end of the workspace. */
   inputs?: HTMLInputElement[];
+  /** Elements placed inside the document area (previews, floating buttons). */
   nodes?: HTMLElement[];
+  panes?: FeaturePane[];
+  keyBindings?: FeatureKeyBinding[];
+  /** Given the command record once the controller's commands joined it. */
+  install?(commands: Record<string, unknown>): void;
   attach?(editor: Editor): void;
   refresh?(): void;
   changed?(): void;
@@ -58,8 +90,17 @@ type Hook = (...args: never[]) => unknown[];
  */
 export function mergeController(record: Record<string, unknown>, controller: FeatureController, options: MergeOptions = {}): void {
   Object.assign(record, controller.commands ?? {});
-  for (const name of LIST_HOOKS) {
-    const added = controller[name] as Hook | undefined;
+  chainHooks(record, controller, LIST_HOOKS, options);
+}
+
+/**
+ * Chains the named list hooks of `source` onto `record`, each after the
+ * hook already there, except share items when `shareItemsFirst` is set.
+ */
+export function chainHooks(record: Record<string, unknown>, source: ListHooks, names: readonly (keyof ListHooks)[],
+  options: MergeOptions = {}): void {
+  for (const name of names) {
+    const added = source[name] as Hook | undefined;
     if (typeof added !== "function") continue;
     const previous = record[name] as Hook | undefined;
     const first = name === "shareItems" && options.shareItemsFirst === true;

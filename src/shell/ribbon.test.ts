@@ -6,6 +6,8 @@ import { createFormattingControls } from "./ribbon/formattingControls.ts";
 import { createRibbon, mergeGroups, resetRibbonPageState, type Ribbon, type RibbonRulers } from "./ribbon.ts";
 import { getUnit, setUnit } from "../canvas/rulers/rulerUnits.ts";
 import { galleryStyles } from "./ribbon/ribbonStyles.ts";
+import { TextDocument } from "../model/textDocument.ts";
+import { paragraph } from "../model/paragraphRecords.ts";
 
 const ribbons: Ribbon[] = [];
 afterEach(() => {
@@ -169,6 +171,32 @@ describe("the Layout tab", () => {
     margins(ribbon).click();
     [...document.querySelectorAll<HTMLElement>("[role=menuitem]")].find((item) => item.textContent?.includes("Custom Margins"))!.click();
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers the preset page menus while the document is editable even without a page setup dialog", () => {
+    const margins = (ribbon: Ribbon) => ribbon.toolbar.querySelector<HTMLButtonElement>("#ribbon-panel-layout button[aria-label='Margins']")!;
+    let editable = false;
+    const { controls, refresh } = createFormattingControls({
+      editor: () => ({ model: new TextDocument([paragraph("Hi")]), viewOnly: false, session: { history: [], future: [] } }) as never,
+      editable: () => editable, openFind: vi.fn(), reportError: vi.fn(),
+    });
+    const pageSetup = el("button", { type: "button", "aria-label": "Page setup", disabled: true });
+    const actions = { paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
+      clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true };
+    const ribbon = createRibbon({ controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: unitRulers(),
+      commands: { marginItems: () => [{ label: "Narrow", onSelect: vi.fn() }] } });
+    ribbons.push(ribbon);
+    document.body.append(ribbon.header, ribbon.toolbar);
+    refresh();
+    ribbon.refresh();
+    expect(margins(ribbon).disabled).toBe(true);
+    editable = true;
+    refresh();
+    ribbon.refresh();
+    expect(margins(ribbon).disabled).toBe(false);
+    margins(ribbon).click();
+    const custom = [...document.querySelectorAll<HTMLButtonElement>("[role=menuitem]")].find((item) => item.textContent?.includes("Custom Margins"))!;
+    expect(custom.disabled).toBe(true);
   });
 });
 

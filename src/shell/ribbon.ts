@@ -89,7 +89,7 @@ export interface Ribbon {
 
 // Page-lifetime state: every editor window the page opens in turn shares it.
 const pageState = { paneShown: false, pageSectionOpen: false, lastTab: "home" };
-const FIXED_CONTEXTUAL = new Set(["tableDesign", "tableLayout", "picture", "shapeFormat"]);
+const FIXED_CONTEXTUAL = new Set(["tableDesign", "tableLayout", "picture", "shapeFormat", "headerFooterTools"]);
 const mod = (keys: string) => keys.replaceAll("Mod", modKeyName);
 
 /** Forgets the page-lifetime state (shown pane, last tab), as a fresh page has it. */
@@ -486,6 +486,7 @@ export function createRibbon(options: RibbonOptions): Ribbon {
     const added = tabs.setContexts(keys) ?? [];
     if (added.includes("image")) tabs.select("picture");
     if (added.includes("shape")) tabs.select("shapeFormat");
+    if (added.includes("headerFooter")) tabs.select("headerFooterTools");
     for (const tab of featureContext) {
       if (tab.selectOnAppear && tab.contextual && added.includes(tab.contextual)) tabs.select(tab.id);
     }

@@ -11,11 +11,11 @@ import { accountState } from "../account/accountState.ts";
 import { currentTheme, isDarkInterface, isDarkPage, setDarkPage } from "../account/appearance.ts";
 import { downloadBlob } from "../cloud/cloudDesktop.ts";
 import { docxFileName } from "../files/documentNames.ts";
+import { FEATURE_REGISTRY } from "./featureRegistry.ts";
 import { createAppFileView } from "../fileView/fileViewService.ts";
 import { secondWindowFeature } from "../secondWindow/secondWindow.ts";
 import { builtInTemplateServices } from "../files/templates.ts";
 import { userTemplateStore } from "../files/templatesFolder.ts";
-import { versionHistoryFeature } from "../versions/versionHistoryFeature.ts";
 import { publishWebCommand, withPublishing } from "../versions/webPublishingActions.ts";
 
 const DEFAULT_NAME = "Untitled document";
@@ -93,6 +93,7 @@ export const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
 export function localEditorServices(): EditorAppServices {
   return {
     docxFileName, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: createAppFileView,
+    controllers: FEATURE_REGISTRY,
     features: (doc) => [secondWindowFeature(doc)],
   };
 }
@@ -109,7 +110,7 @@ export function cloudEditorServices(): EditorAppServices {
     templates: userTemplateStore,
     ...builtInTemplateServices(),
     createFileView: (host, doc) => createAppFileView(withPublishing(host, doc), doc),
-    features: (doc) => [publishWebCommand, secondWindowFeature(doc), versionHistoryFeature(doc)],
+    features: (doc) => [publishWebCommand, secondWindowFeature(doc)],
     renderAccountButton: (button) => updateAccountButton(button, accountState),
     openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),
   };

@@ -1,29 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from "vitest";
-import { versionHistoryFeature } from "./versionHistoryFeature.ts";
+import { versionHistoryRow } from "./versionHistoryFeature.ts";
 
 afterEach(() => document.body.replaceChildren());
 
-it("places the pane beside the document, opens it from its command and goes with the view", () => {
-  const body = document.createElement("div");
-  const content = document.createElement("div");
-  content.className = "canvas-editor-content";
-  const host = document.createElement("div");
-  content.append(host);
-  body.append(content);
-  document.body.append(body);
-  const controller = versionHistoryFeature({ name: "Plan" } as never)({
-    editor: () => ({ host, focus: vi.fn() }), pkg: () => ({ readOnly: false }), error: vi.fn(), onChange: () => undefined,
-    commands: () => ({}),
+it("gives the view its pane and preview to place, opens the pane from its command and removes both with the view", () => {
+  const fitWidth = vi.fn();
+  const controller = versionHistoryRow({
+    editor: () => ({ focus: vi.fn() }), pkg: () => ({ readOnly: false }), error: vi.fn(), doc: { name: "Plan" },
+    author: () => "ann", live: () => null, restoreFile: vi.fn(), onChange: fitWidth, onPreview: vi.fn(), compare: vi.fn(),
   });
-  controller.attach!({ host });
-  const pane = body.querySelector<HTMLElement>(".vh-pane")!;
-  expect(content.nextElementSibling).toBe(pane);
-  expect(content.querySelector(".vh-preview")).not.toBeNull();
-  expect(pane.hidden).toBe(true);
+  const [pane] = controller.panes!;
+  document.body.append(pane.el, ...controller.nodes!);
+  expect([pane.id, pane.el.hidden, controller.nodes![0].classList.contains("vh-preview")]).toEqual(["versionHistory", true, true]);
   (controller.commands!.versionHistory as () => void)();
-  expect(pane.hidden).toBe(false);
-  expect(pane.textContent).toContain("Versions are kept once the document is saved to Orbelo.");
+  expect(pane.el.hidden).toBe(false);
+  expect(pane.el.textContent).toContain("Versions are kept once the document is saved to Orbelo.");
+  // The document beside it fits its narrower room.
+  expect(fitWidth).toHaveBeenCalled();
   controller.destroy!();
-  expect(body.querySelector(".vh-pane")).toBeNull();
+  expect(document.querySelector(".vh-pane, .vh-preview")).toBeNull();
 });

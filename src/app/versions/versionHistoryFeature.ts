@@ -1,44 +1,21 @@
 /**
- * The Version History pane as a feature of a cloud editor view: its
+ * The Version History pane as the editor view's version history row: its
  * `versionHistory` command opens it (the File view's "Open Version History"
- * runs it), its pane sits beside the document and its preview inside the
- * document area, and a restore reopens the document from the rewritten file.
+ * runs it), its pane stands in the view's side-pane area and its preview
+ * inside the document area, and a restore reopens the document from the
+ * rewritten file. Cloud views only: the view skips the row in local mode.
  */
-import type { EditorDocument } from "../../shell/editorViewServices.ts";
-import type { FeatureController, FeatureFactory } from "../../shell/featureControllers.ts";
-import { accountState } from "../account/accountState.ts";
-import { createVersionHistoryPane, type VersionHistorySession } from "./versionHistory.ts";
-import type { VersionRecord } from "./versions.ts";
+import type { FeatureController } from "../../shell/featureControllers.ts";
+import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
+import { createVersionHistoryPane, type VersionHistoryOptions } from "./versionHistory.ts";
 
-interface PaneEditor {
-  readonly host: HTMLElement;
-  focus(): void;
-}
-
-type RestoreCommand = (version: VersionRecord, options: { confirm: boolean }) => Promise<void>;
-
-/** The feature factory of the Version History pane for a view of `doc`. */
-export function versionHistoryFeature(doc: EditorDocument): FeatureFactory {
-  return (context): FeatureController => {
-    const editor = () => context.editor() as PaneEditor | null;
-    const pane = createVersionHistoryPane({
-      editor,
-      pkg: () => context.pkg() as { readOnly: boolean } | null,
-      doc: doc as unknown as VersionHistorySession,
-      error: context.error,
-      author: () => accountState.username,
-      restoreFile: (version) => (context.commands().restoreVersion as RestoreCommand | null)?.(version, { confirm: false }),
-      // While a version is shown beside it, the document fits its narrower room; its zoom comes back after.
-      onPreview: (open) => (context.commands().previewZoom as ((active: boolean) => void) | undefined)?.(open),
-    });
-    return {
-      commands: { versionHistory: () => pane.open() },
-      attach(opened) {
-        const content = (opened as PaneEditor).host.closest(".canvas-editor-content");
-        content?.append(pane.previewNode);
-        content?.after(pane.pane);
-      },
-      destroy: () => pane.destroy(),
-    };
+/** The pane's factory, given its row's arguments (document, author, live session, restore, width fit, preview, compare). */
+export function versionHistoryRow(args: RowBase): FeatureController {
+  const pane = createVersionHistoryPane(args as unknown as VersionHistoryOptions);
+  return {
+    commands: { versionHistory: () => pane.open() },
+    panes: [{ id: "versionHistory", label: "Version History", el: pane.pane }],
+    nodes: [pane.previewNode],
+    destroy: () => pane.destroy(),
   };
 }

@@ -9,6 +9,8 @@ import { openShortcutsDialog } from "./shortcutDialogs.ts";
 import { createContextMenuOpener, type OpenerContext, type OpenerEditor, type OpenerPackage } from "../menus/contextMenuOpener.ts";
 import type { ClipboardActions } from "../commands/clipboardActions.ts";
 import type { CommandEntry } from "../commands/commandEntries.ts";
+import type { FeatureKeyBinding } from "../featureControllers.ts";
+import { featureKeymap } from "./featureBindings.ts";
 
 /** What the view hands its keyboard. */
 export interface KeyboardSetupContext {
@@ -20,6 +22,8 @@ export interface KeyboardSetupContext {
   controls: Record<string, unknown>;
   commands: Record<string, unknown>;
   entries(): readonly CommandEntry[];
+  /** The feature controllers' own bindings, listed and rebound like the built-in ones. */
+  bindings?: readonly FeatureKeyBinding[];
   clipboard: ClipboardActions;
   destroyed(): boolean;
   reportError(error: unknown): void;
@@ -60,11 +64,15 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
     control.click();
     return true;
   };
-  const openShortcuts = () => openShortcutsPanel({ custom: customShortcutRows(keymap, context.entries()) });
+  const features = featureKeymap(context.bindings ?? []);
+  const entries = () => [...context.entries(), ...features.entries()];
+  const openShortcuts = () => openShortcutsPanel({
+    groups: features.helpGroups(keymap), custom: customShortcutRows(keymap, entries()),
+  });
 
   const keyboard = createEditorKeyboard({
     editor: context.editor, host: context.host, controls: context.controls, commands: () => commands,
-    entries: context.entries, clipboard: context.clipboard, save: context.save,
+    entries, clipboard: context.clipboard, save: context.save,
     openSearch: (seed) => (command("openSearch") ? command("openSearch")!(seed) : pressControl("find")),
     openShortcuts: () => openShortcuts(),
     fileViewOpen: () => command("fileViewOpen")?.() === true,
@@ -73,7 +81,10 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
   });
   const defaults = { ...DEFAULT_KEYMAP };
   if (context.local) delete defaults["file.saveAs"];
-  const keymap = createKeymap({ defaults, run: keyboard.run });
+  const keymap = createKeymap({
+    defaults: features.defaults(defaults),
+    run: (id, event) => (features.owns(id) ? features.run(id, event) : keyboard.run(id, event)),
+  });
   const uninstall = keyboard.install(context.workspace, keymap, context.fileView);
   const unlisten = keymap.onChange(() => context.refresh());
 
@@ -89,7 +100,7 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
     shortcutFor: (id: string) => keymap.shortcutFor(id),
     openShortcuts,
     customizeKeyboard: () => openShortcutsDialog({
-      entries: context.entries, keymap, onClose: () => queueMicrotask(() => context.focusEditor()),
+      entries, keymap, onClose: () => queueMicrotask(() => context.focusEditor()),
     }),
     drawingTextItems: () => opener.drawingTextItems(),
     ...(copyFormat ? { copyFormat: (...args: unknown[]) => {

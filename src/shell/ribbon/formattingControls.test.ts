@@ -45,6 +45,45 @@ function mount(text = "Dear Ann, hello") {
 }
 
 describe("formatting controls", () => {
+  it("keeps the font button disabled until a font picker is there, which then sets both Latin fonts", () => {
+    const model = new TextDocument([paragraph("Dear Ann")]);
+    model.select(0, 4);
+    let picker: ((options: { anchor: Element; font: string | null; pick(font: string): void }) => unknown) | null = null;
+    const built = createFormattingControls({ editor: () => editorOver(model), editable: () => true, openFind: vi.fn(), reportError: vi.fn(),
+      fontPicker: () => picker });
+    built.refresh();
+    expect(built.controls.fontFamily.disabled).toBe(true);
+    const shown: (string | null)[] = [];
+    picker = (options) => {
+      shown.push(options.font);
+      options.pick("Georgia");
+    };
+    built.refresh();
+    built.controls.fontFamily.click();
+    expect([shown, model.runFormatting.fontAscii, model.runFormatting.fontHAnsi]).toEqual([["Noto Sans"], "Georgia", "Georgia"]);
+  });
+
+  it("offers Repeat on the Redo button while nothing is left to redo, and Redo again once there is", () => {
+    const model = new TextDocument([paragraph("Dear Ann")]);
+    const editor = editorOver(model);
+    const repeat = { can: vi.fn(() => true), label: () => "Bold", run: vi.fn() };
+    const built = createFormattingControls({ editor: () => editor, editable: () => true, openFind: vi.fn(), reportError: vi.fn(), repeat });
+    built.refresh();
+    const redo = built.controls.redo;
+    expect([redo.disabled, redo.getAttribute("aria-label"), redo.title]).toEqual([false, "Repeat Bold", "Repeat Bold (F4)"]);
+    redo.click();
+    expect([repeat.run, editor.redo].map((spy) => vi.mocked(spy).mock.calls.length)).toEqual([1, 0]);
+    (editor.session.future as unknown[]).push({});
+    built.refresh();
+    expect([redo.getAttribute("aria-label"), redo.title]).toEqual(["Redo", "Redo (Ctrl+Shift+Z)"]);
+    redo.click();
+    expect([repeat.run, editor.redo].map((spy) => vi.mocked(spy).mock.calls.length)).toEqual([1, 1]);
+    (editor.session.future as unknown[]).length = 0;
+    repeat.can.mockReturnValue(false);
+    built.refresh();
+    expect([redo.disabled, redo.getAttribute("aria-label")]).toEqual([true, "Redo"]);
+  });
+
   it("bolds the selected word and shows Bold pressed, mixed over a partly bold range", () => {
     const { model, controls, refresh } = mount();
     model.select(0, 4);

@@ -86,6 +86,10 @@ export interface FormattingControlsContext {
   reportError(error: unknown): void;
   /** The document-level history of whole-package changes, which Undo and Redo go on into once the editor's runs out. */
   packageHistory?(): { undo: boolean; redo: boolean };
+  /** The font picker of the formatting feature, once it is there: opened at the font button with the current font. */
+  fontPicker?(): ((options: { anchor: Element; font: string | null; pick(font: string): void }) => unknown) | null;
+  /** Repeat of the last command, which Redo offers when there is nothing to redo. */
+  repeat?: { can(): boolean; label(): string | null; run(): void };
 }
 
 /** The controls and their refresh. */
@@ -159,7 +163,20 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
 
   const fontFamily = el("button.canvas-font-label", {
     type: "button", "aria-label": "Latin font family", disabled: true,
-    onclick: () => context.reportError(new Error("The font picker is not available yet.")),
+    onclick: () => {
+      const picker = context.fontPicker?.();
+      const editor = context.editor();
+      if (!picker) {
+        context.reportError(new Error("The font picker is not available yet."));
+        return;
+      }
+      if (!editor || !context.editable()) return;
+      const format = runFormat();
+      picker({
+        anchor: fontFamily, font: format && format.fontAscii === format.fontHAnsi ? format.fontAscii : null,
+        pick: (font) => run((e) => e.setRunFormat({ fontAscii: font, fontHAnsi: font }))(),
+      });
+    },
   }, "Noto Sans");
 
   let sizeEscaped = false;
@@ -280,7 +297,11 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     if (context.editor() && context.editable()) imageInput.click();
   });
   const undo = toolButton("Undo", "undo", run((e) => e.undo()), "Mod+Z");
-  const redo = toolButton("Redo", "redo", run((e) => e.redo()), "Mod+Shift+Z");
+  // Redo stands for Repeat when nothing is left to redo and the last command can run again.
+  const redoes = (editor: FormattingEditor) => editor.session.future.length > 0 || context.packageHistory?.().redo === true
+    || context.repeat?.can() !== true;
+  const redo = toolButton("Redo", "redo", run((e) => (redoes(e) ? e.redo() : context.repeat!.run())), "Mod+Shift+Z");
+  const redoTitle = redo.title;
   const find = toolButton("Find and replace", "search", () => context.openFind(), "Mod+F");
   for (const button of [undo, redo]) button.addEventListener("mousedown", (event) => event.preventDefault());
 
@@ -324,9 +345,14 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     const editor = context.editor();
     const editable = editor !== null && context.editable();
     for (const control of textControls) setEnabled(control, editable);
+    // The font button waits for the picker of the formatting feature.
+    setEnabled(fontFamily, editable && typeof context.fontPicker?.() === "function");
     const packageSteps = editable ? context.packageHistory?.() : undefined;
     setEnabled(undo, editable && (editor!.session.history.length > 0 || packageSteps?.undo === true));
-    setEnabled(redo, editable && (editor!.session.future.length > 0 || packageSteps?.redo === true));
+    setEnabled(redo, editable && (editor!.session.future.length > 0 || packageSteps?.redo === true || context.repeat?.can() === true));
+    const repeatLabel = editor && !redoes(editor) ? `Repeat ${context.repeat?.label() ?? ""}`.trim() : null;
+    redo.setAttribute("aria-label", repeatLabel ?? "Redo");
+    redo.title = repeatLabel ? `${repeatLabel} (F4)` : redoTitle;
     setEnabled(find, editor !== null);
     if (!editor) return;
     const model = editor.model;

@@ -28,7 +28,8 @@ export function commandTabs(context: CommandTabsContext): { insert: RibbonTab; d
   const items = (name: string, ...args: unknown[]) => () => (call(name, ...args) as MenuItem[] | undefined) ?? [];
   const ready = (name: string) => () => engineReady() && has(name);
   const control = (key: string) => c[key] as HTMLElement | undefined;
-  const pageSetupOn = () => !(c.pageSetup as HTMLButtonElement | undefined)?.disabled && c.pageSetup !== undefined;
+  // Page colour and borders change the section themselves, as the Layout tab's preset menus do.
+  const pageSetupOn = () => engineReady();
 
   // Insert: a feature's `insertRibbon` may give any group's items in place of the defaults.
   const given = (has("insertRibbon") ? call("insertRibbon", kit) : null) as Record<string, HTMLElement[] | undefined> | null;
@@ -112,7 +113,7 @@ export function commandTabs(context: CommandTabsContext): { insert: RibbonTab; d
   return { insert, design, references, review };
 }
 
-/** The fixed contextual tabs: the table tabs from the command set's `tableRibbon`, Picture Format and Shape Format. */
+/** The fixed contextual tabs: the table tabs from the command set's `tableRibbon`, Picture Format, Shape Format and Header & Footer. */
 export function contextualTabs(context: CommandTabsContext): { tabs: RibbonTab[]; refresh(): void } {
   const { kit, has, call, command } = context;
   const { when } = kit;
@@ -129,6 +130,8 @@ export function contextualTabs(context: CommandTabsContext): { tabs: RibbonTab[]
     () => call("pictureSelected") === true);
   const shapeDelete = when(command("Delete Shape", "deleteShape", () => call("deleteSelection"), { size: "large", text: "Delete" }),
     () => call("shapeSelected") === true);
+  const closeStory = when(command("Close Header and Footer", "closeHeader", () => call("closeHeaderFooter"), { size: "large" }),
+    () => has("closeHeaderFooter"));
   const tabs: RibbonTab[] = [
     { id: "tableDesign", label: "Table Design", contextual: "table", groups: table?.design ?? [] },
     { id: "tableLayout", label: "Table Layout", contextual: "table", groups: table?.layout ?? [] },
@@ -136,6 +139,8 @@ export function contextualTabs(context: CommandTabsContext): { tabs: RibbonTab[]
       { id: "pictureText", label: "Text", icon: "drawingText", priority: 3, items: [pictureDelete] }] },
     { id: "shapeFormat", label: "Shape Format", contextual: "shape", groups: drawing?.shape ?? [arrange("shapeArrange"),
       { id: "shapeEdit", label: "Edit", icon: "drawingText", priority: 4, items: [shapeDelete] }] },
+    { id: "headerFooterTools", label: "Header & Footer", contextual: "headerFooter", groups: [
+      { id: "headerFooterClose", label: "Close", icon: "header", priority: 9, items: [closeStory] }] },
   ];
   return { tabs, refresh: () => table?.refresh?.() };
 }
@@ -175,20 +180,22 @@ export function pageSetupGroup(context: CommandTabsContext): RibbonTab["groups"]
   const { when } = kit;
   const setup = c.pageSetup as HTMLButtonElement | undefined;
   const setupOn = () => setup !== undefined && !setup.disabled;
+  // The preset menus change the section themselves; only their "More" items need the Page setup dialog.
+  const menusOn = () => (has("marginItems") ? engineReady() : setupOn());
   const list = (name: string) => (call(name) as MenuItem[] | undefined) ?? [];
   const more = (label: string): MenuItem => ({ label, disabled: !setupOn(), onSelect: () => setup?.click() });
   return { id: "pageSetup", label: "Page Setup", icon: "margins", priority: 9, items: [
-    when(kit.menuButton("Margins", "margins", () => [...list("marginItems"), { separator: true }, more("Custom Margins…")]), setupOn),
-    when(kit.menuButton("Orientation", "orientation", () => list("orientationItems")), setupOn),
-    when(kit.menuButton("Size", "pageSize", () => [...list("sizeItems"), { separator: true }, more("More Paper Sizes…")]), setupOn),
-    when(kit.menuButton("Columns", "columns", () => list("columnItems")), () => has("columnItems") && setupOn()),
+    when(kit.menuButton("Margins", "margins", () => [...list("marginItems"), { separator: true }, more("Custom Margins…")]), menusOn),
+    when(kit.menuButton("Orientation", "orientation", () => list("orientationItems")), menusOn),
+    when(kit.menuButton("Size", "pageSize", () => [...list("sizeItems"), { separator: true }, more("More Paper Sizes…")]), menusOn),
+    when(kit.menuButton("Columns", "columns", () => list("columnItems")), () => has("columnItems") && menusOn()),
     when(kit.menuButton("Breaks", "breaks", () => [
       { header: "Page Breaks" },
       { label: "Page", icon: "pageBreak", disabled: c.pageBreak.disabled, onSelect: () => c.pageBreak.click() },
       { label: "Column", disabled: !(engineReady() && has("insertColumnBreak")), onSelect: () => call("insertColumnBreak") },
       { label: "Text Wrapping", disabled: !engineReady(), onSelect: () => call("insertLineBreak") },
       ...list("sectionBreakItems"),
-    ]), setupOn),
+    ]), menusOn),
     setup ? kit.small(setup, "pageSetup") : null,
   ] };
 }

@@ -1,0 +1,48 @@
+// Creates the registered controllers of the creation table and gathers
+// what the view mounts of them: their panes in the workspace slots, with
+// the pane operations on the command record, and their key bindings.
+import type { FeatureController, FeatureKeyBinding } from "../featureControllers.ts";
+import { createTableControllers, type ControllerCreationContext } from "./controllerCreation.ts";
+import { viewSteps } from "./viewSteps.ts";
+import { createWorkspaceSlots, type WorkspaceSlots } from "./workspaceSlots.ts";
+
+/** What the view hands over. */
+export interface MountingContext<Editor, Package> extends Omit<ControllerCreationContext<Editor, Package>, "viewStep"> {
+  documentOpen(): boolean;
+}
+
+/** The created controllers with their slots and bindings. */
+export interface MountedControllers<Editor> {
+  readonly controllers: FeatureController<Editor>[];
+  readonly slots: WorkspaceSlots;
+  /** The key bindings of every controller given to `slots.mount`, in creation order. */
+  keyBindings(): FeatureKeyBinding[];
+}
+
+/**
+ * Creates the table's controllers into `commands` and adds `openPane`,
+ * `closePane`, `togglePane` and `paneShown` for the panes mounted later.
+ */
+export function mountControllers<Editor, Package>(context: MountingContext<Editor, Package>): MountedControllers<Editor> {
+  const slots = createWorkspaceSlots();
+  let mounted: readonly FeatureController[] = [];
+  const created = createTableControllers({ ...context, viewStep: viewSteps({ commands: context.commands, documentOpen: context.documentOpen }) });
+  Object.assign(context.commands, {
+    openPane: (id: string) => slots.openPane(id),
+    closePane: (id: string) => slots.closePane(id),
+    togglePane: (id: string) => slots.togglePane(id),
+    paneShown: (id: string) => slots.paneShown(id),
+  });
+  const mount = slots.mount;
+  return {
+    controllers: created.map((entry) => entry.controller),
+    slots: {
+      ...slots,
+      mount(controllers, documentArea, inputHost) {
+        mounted = controllers as readonly FeatureController[];
+        mount(controllers, documentArea, inputHost);
+      },
+    },
+    keyBindings: () => mounted.flatMap((controller) => controller.keyBindings ?? []),
+  };
+}
