@@ -199,6 +199,14 @@ describe("readDrawingElement: refusals", () => {
     expect(refusal(xml)).toBe(feature);
   });
 
+  it("reads a solid backing fill as the colour under the picture", () => {
+    const { read } = reader();
+    const solid = inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: '<a:solidFill><a:srgbClr val="FF0000"><a:alpha val="50000"/></a:srgbClr></a:solidFill>' }) });
+    expect(read(drawingElement(solid)).backingColor).toBe("rgba(255,0,0,0.5)");
+    const none = inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:noFill/>" }) });
+    expect(reader().read(drawingElement(none))).not.toHaveProperty("backingColor");
+  });
+
   it("reads an outline without a colour as no outline", () => {
     const { read } = reader();
     const xml = inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: '<a:ln w="9525"><a:noFill/><a:miter lim="800000"/><a:headEnd/><a:tailEnd/></a:ln>' }) });

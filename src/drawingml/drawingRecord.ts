@@ -25,6 +25,8 @@ export interface DrawingRecord {
   flipV?: boolean;
   rotateWithShape?: boolean;
   opacity?: number;
+  /** A solid colour (CSS) filling the frame under the picture. */
+  backingColor?: string;
   aspectLocked?: boolean;
   hidden?: boolean;
   decorative?: boolean;

@@ -5,8 +5,10 @@
 
 import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";
 import { NS } from "../model/xml/namespaces.ts";
-import { childElements, type XmlElement } from "../model/xml/partXml.ts";
+import { childElements, onlyAttributes, plainAttributes, type XmlAttribute, type XmlElement } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+
+export { onlyAttributes, plainAttributes, type XmlAttribute };
 
 /** Namespaces of DrawingML and its Office extensions, beyond those of the model. */
 export const DML = Object.freeze({
@@ -95,24 +97,6 @@ export function hasText(element: XmlElement): boolean {
     if ((node.nodeType === TEXT_NODE || node.nodeType === CDATA_NODE) && !BLANK.test(node.nodeValue ?? "")) return true;
   }
   return false;
-}
-
-/** An attribute node of an element. */
-export type XmlAttribute = NonNullable<ReturnType<XmlElement["attributes"]["item"]>>;
-
-/** The element's attributes, namespace declarations left out. */
-export function plainAttributes(element: XmlElement): XmlAttribute[] {
-  const list: XmlAttribute[] = [];
-  for (let index = 0; index < element.attributes.length; index++) {
-    const item = element.attributes.item(index)!;
-    if (item.namespaceURI !== NS.xmlns) list.push(item);
-  }
-  return list;
-}
-
-/** Whether every attribute is unqualified and among `allowed` local names. */
-export function onlyAttributes(element: XmlElement, allowed: readonly string[]): boolean {
-  return plainAttributes(element).every((item) => !item.namespaceURI && allowed.includes(item.localName ?? item.name));
 }
 
 /** The unqualified attribute's value, or null. */

@@ -8,9 +8,11 @@ import { sniffPictureType } from "../model/pictures/pictureTypes.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
+import { colorRecordCss, type ColorRecord } from "../model/properties/drawingColors.ts";
 import { readDrawingHyperlink } from "./drawingHyperlinks.ts";
+import { readPictureBackingFill } from "./fillReader.ts";
 import {
-  DML, checkPictureChildren, checkZeroOrigin, effectListChildren, hasText, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,
+  DML, checkPictureChildren, checkZeroOrigin, effectListChildren, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,
   refuseDrawing,
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
@@ -24,6 +26,8 @@ export interface PictureContext {
   readonly partPath: string;
   readonly relationships: XmlDocument | null;
   readonly contentTypes: XmlDocument | null;
+  /** The package's DrawingML scheme colours, for backing fills. */
+  readonly drawingScheme?: (name: string) => string;
 }
 
 /** The picture fields a `pic:pic` gives a drawing record. */
@@ -40,6 +44,8 @@ export interface PictureFields {
   opacity?: number;
   aspectLocked?: boolean;
   hidden?: boolean;
+  /** The solid colour painted under the picture (CSS), absent without a backing fill. */
+  backingColor?: string;
 }
 
 /** A resolved picture relationship: the media part's path (also its asset id) and the relationship id. */
@@ -137,18 +143,20 @@ function checkOutline(line: XmlElement): void {
   if (fills[0]?.localName === "solidFill") refuseDrawing("pictures", "picture outlines");
 }
 
-function checkShapeProperties(picture: XmlElement, frame: { width: number; height: number }): PictureTransformFields {
+function checkShapeProperties(
+  picture: XmlElement,
+  frame: { width: number; height: number },
+  context: PictureContext,
+): PictureTransformFields & { backing: ColorRecord | null } {
   const spPr = firstChild(picture, DML.pic, "spPr");
   if (!spPr) return refuseDrawing("pictures", "missing shape properties");
   const mode = plainAttr(spPr, "bwMode");
   if (mode !== null && mode !== "auto" && mode !== "clr") refuseDrawing("pictures", "black-and-white transforms");
   checkPictureChildren(spPr, DML.a, SHAPE_CHILDREN);
   const child = (name: string) => firstChild(spPr, DML.a, name);
-  const noFill = child("noFill");
-  if (noFill && (childElements(noFill).length > 0 || plainAttributes(noFill).length > 0 || hasText(noFill))) refuseDrawing("pictures", "invalid empty fill");
   if (child("scene3d") || child("sp3d")) refuseDrawing("pictures3d", "3D scenes");
   if (effectListChildren(child("effectLst")).length > 0) refuseDrawing("effects", "effects on pictures");
-  if (child("solidFill")) refuseDrawing("pictures", "backing fills");
+  const backing = readPictureBackingFill(spPr, context.drawingScheme);
   validateShapeExtensions(spPr);
   const line = child("ln");
   if (line) checkOutline(line);
@@ -176,7 +184,7 @@ function checkShapeProperties(picture: XmlElement, frame: { width: number; heigh
     const adjustments = firstChild(preset, DML.a, "avLst");
     if (adjustments) checkPictureChildren(adjustments, DML.a, []);
   }
-  return transform;
+  return { ...transform, backing };
 }
 
 type PictureTransformFields = ReturnType<typeof readPictureTransform>;
@@ -215,7 +223,7 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   if (Object.values(destination).some((side) => side !== 0)) refuseDrawing("pictures", "nonzero destination fill offsets");
   const crop = readCropRect(firstChild(fill, DML.a, "srcRect"));
 
-  const transform = checkShapeProperties(picture, frame);
+  const transform = checkShapeProperties(picture, frame, context);
   const raster = resolveImagePart(blip, false, context);
   const svg = effects.svg ? resolveImagePart(effects.svg, true, context) : null;
   const picked = svg ?? raster;
@@ -235,5 +243,6 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   if (effects.opacity !== 1) fields.opacity = effects.opacity;
   if (nonVisual.aspectLocked) fields.aspectLocked = true;
   if (nonVisual.hidden) fields.hidden = true;
+  if (transform.backing) fields.backingColor = colorRecordCss(transform.backing);
   return fields;
 }

@@ -7,8 +7,15 @@ describe("markerBaseSize", () => {
     [1_270, 30_480],
     [0, 1_524],
     [50_800, 25_400],
+    [635, 30_480],
+    [1, 30_480],
   ])("a %d EMU line has base %d EMU", (width, base) => {
     expect(markerBaseSize(width)).toBeCloseTo(base, 6);
+  });
+
+  it("gives a 1-EMU line the markers of a 0.1 pt line", () => {
+    const end = { type: "triangle", width: "lg", length: "lg" };
+    expect(lineEndMarker(end, 1)).toEqual(lineEndMarker(end, 1_270));
   });
 });
 

@@ -31,10 +31,12 @@ export interface LineEndGeometry {
  * The base size of the markers of a line of the declared width, both EMU:
  * the width itself from 2 pt up, 2 pt from 0.24 pt, and growing again as
  * hairlines get thinner, so markers on thin lines stay visible; halved.
+ * The growth stops at 0.1 pt, so a line of a few EMU keeps markers of a
+ * hairline's size instead of ones inches long.
  */
 export function markerBaseSize(declaredWidth: number): number {
   const points = declaredWidth / EMU_PER_POINT;
-  const factor = points <= 0 ? 0.24 : points >= 2 ? points : points >= 0.24 ? 2 : 0.48 / points;
+  const factor = points <= 0 ? 0.24 : points >= 2 ? points : points >= 0.24 ? 2 : 0.48 / Math.max(points, 0.1);
   return (factor * EMU_PER_POINT) / 2;
 }
 

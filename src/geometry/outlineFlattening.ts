@@ -166,3 +166,33 @@ export function flattenOutline(
   }
   return subpaths;
 }
+
+/** The point lists of `flattenOutline`, one per subpath. */
+export function outlinePoints(
+  path: ShapePath,
+  boxWidth: number,
+  boxHeight: number,
+  matrix: DeviceMatrix,
+  toleranceScale: number,
+): PolygonPoint[][] {
+  return flattenOutline(path, boxWidth, boxHeight, matrix, toleranceScale).map((subpath) => subpath.points);
+}
+
+/**
+ * Whether every subpath (begun by M or E) is closed by Z before the next
+ * begins and at the end; a drawing command with no subpath open gives false.
+ */
+export function allSubpathsClosed(path: ShapePath): boolean {
+  let open = false;
+  for (const [command] of path.points) {
+    if (command === "M" || command === "E") {
+      if (open) return false;
+      open = true;
+    } else if (command === "Z") {
+      open = false;
+    } else if (!open) {
+      return false;
+    }
+  }
+  return !open;
+}

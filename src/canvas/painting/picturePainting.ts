@@ -13,6 +13,8 @@ export interface PaintedPicture {
   flipV?: boolean;
   opacity?: number;
   crop?: unknown;
+  /** A solid colour (CSS) filling the frame under the picture. */
+  backingColor?: string;
 }
 
 /** The turn of a picture in radians. */
@@ -39,6 +41,10 @@ export function paintPictureFrame(
     if (turn) context.rotate(turn);
     const left = -frame.width / 2;
     const top = -frame.height / 2;
+    if (image.backingColor) {
+      context.fillStyle = image.backingColor;
+      context.fillRect(left, top, frame.width, frame.height);
+    }
     if (decoded) {
       context.save();
       try {

@@ -4,7 +4,7 @@
 // document's OpenType compatibility setting. Malformed effects refuse the
 // document, since rewriting them would change how it looks.
 
-import { adjustLightness, type Rgb } from "../../model/properties/colorValues.ts";
+import { transformColor, type ColorTransform } from "../../model/properties/drawingColors.ts";
 import { checkLigatureMode, LIGATURE_MODES, type LigatureMode } from "../../model/properties/formatRecords.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, type PartContent, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
@@ -82,14 +82,6 @@ function transformAmount(el: XmlElement, fail: () => never): number {
   return value;
 }
 
-function toRgb(hex: string): [number, number, number] {
-  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number];
-}
-
-function toHex(rgb: Rgb, nudge = 0): string {
-  return rgb.map((c) => Math.round(c * 255 + nudge).toString(16).padStart(2, "0")).join("").toUpperCase();
-}
-
 interface ResolvedColor {
   readonly hex: string;
   /** The `alpha` transform's value in 1/100,000, null without one. */
@@ -97,7 +89,8 @@ interface ResolvedColor {
 }
 
 // One `srgbClr` or `schemeClr` with only `val`, and the transforms a reader
-// accepts: lightness changes in document order, and an opacity where allowed.
+// accepts: lightness changes in document order, worked as DrawingML colours
+// are but rounded to plain bytes (after `nudge`), and an opacity where allowed.
 function readColorElement(
   color: XmlElement,
   context: TextEffectContext,
@@ -118,7 +111,7 @@ function readColorElement(
   }
   const steps = w14Children(color, fail);
   if (steps.length > 0 && !/^[0-9A-Fa-f]{6}$/.test(base)) fail();
-  let rgb: Rgb | null = steps.length > 0 ? toRgb(base) : null;
+  const lightness: ColorTransform[] = [];
   let alpha: number | null = null;
   for (const step of steps) {
     if (!transforms.includes(step.localName!)) fail();
@@ -127,10 +120,10 @@ function readColorElement(
       if (amount < 0 || amount > 100_000) fail();
       alpha = amount;
     } else {
-      rgb = adjustLightness(rgb!, amount / 100_000, step.localName === "lumOff");
+      lightness.push({ name: step.localName!, value: amount / 100_000 });
     }
   }
-  return { hex: rgb ? toHex(rgb, nudge) : base, alpha };
+  return { hex: steps.length > 0 ? transformColor(base, 1, lightness, { quantized: false, nudge }).rgb : base, alpha };
 }
 
 /**

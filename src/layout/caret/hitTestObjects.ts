@@ -2,6 +2,7 @@
 // from the topmost down, then inline pictures of the lines there; an object
 // behind the text is hit only where no text covers it, or when asked for.
 import { flatLineEndpoints, imageHit } from "../../model/pictures/drawingGeometry.ts";
+import { segmentDistance } from "../../model/pictures/flatLines.ts";
 import {
   allLines, inlinePictureFrame, lineShift, pageGeometry, type GeometryClip, type GeometryFloatingObject, type GeometryFragment,
   type GeometryImage, type GeometryLayout, type GeometryLine,
@@ -23,14 +24,6 @@ interface HitBox {
 
 const insideClip = (clip: GeometryClip | null | undefined, x: number, y: number) =>
   !clip || (x >= (clip.left ?? -Infinity) && x < (clip.right ?? Infinity) && y >= clip.top && y < clip.bottom);
-
-function segmentDistance(px: number, py: number, a: { x: number; y: number }, b: { x: number; y: number }): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const length = dx * dx + dy * dy;
-  const t = length === 0 ? 0 : Math.min(1, Math.max(0, ((px - a.x) * dx + (py - a.y) * dy) / length));
-  return Math.hypot(px - (a.x + t * dx), py - (a.y + t * dy));
-}
 
 // Lines are hit along their stroke; groups and every other shape by their (turned) box.
 function outlineHit(image: GeometryImage, box: HitBox, x: number, y: number): boolean {

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { run, withRuns } from "../editing/editingTestKit.ts";
 import {
   convertedNoteParagraphs,
+  expandOverNoteMarks,
+  footnoteReferenceRun,
   footnoteOpeningRuns,
   footnoteStoryId,
   footnoteStoryPath,
@@ -9,6 +11,7 @@ import {
   isNoteReference,
   NOTE_KINDS,
   noteKindOf,
+  noteMarkRanges,
   noteNumbers,
   noteReferences,
   numberedParagraphs,
@@ -124,5 +127,31 @@ describe("references and numbers", () => {
     const converted = convertedNoteParagraphs(note, "footnote");
     expect(converted[0].runs[0].noteMark?.kind).toBe("footnoteRef");
     expect(note[0].runs[0].noteMark?.kind).toBe("endnoteRef");
+  });
+});
+
+describe("note-mark ranges", () => {
+  const mark = footnoteReferenceRun({ text: "" } as TextRun, "1");
+  const paragraphs = [
+    { runs: [{ text: "ab" } as TextRun, mark] },
+    { runs: [{ text: "c" } as TextRun, mark, { text: "d" } as TextRun] },
+  ];
+
+  it("counts every paragraph end as one character", () => {
+    expect(noteMarkRanges(paragraphs)).toEqual([{ start: 2, end: 3 }, { start: 5, end: 6 }]);
+  });
+
+  it.each([
+    [{ start: 1, end: 3 }, { start: 1, end: 3 }],
+    [{ start: 2, end: 2 }, { start: 2, end: 2 }],
+    [{ start: 2, end: 5.5 }, { start: 2, end: 6 }],
+    [{ start: 5.5, end: 7 }, { start: 5, end: 7 }],
+    [{ start: 0, end: 2 }, { start: 0, end: 2 }],
+  ])("grows %j over the marks it overlaps to %j", (selection, expected) => {
+    expect(expandOverNoteMarks(selection, noteMarkRanges(paragraphs))).toEqual(expected);
+  });
+
+  it("grows a caret strictly inside a wider mark", () => {
+    expect(expandOverNoteMarks({ start: 3, end: 3 }, [{ start: 2, end: 5 }])).toEqual({ start: 2, end: 5 });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { directionalRuns, firstStrongDirection, lastStrongIsComplexScript, neutralBracketPairs } from "./bidiText.ts";
+import { directionalRuns, firstStrongDirection, isNeutralText, lastStrongIsComplexScript, neutralBracketPairs } from "./bidiText.ts";
 import { RUN_FORMAT } from "../properties/formatRecords.ts";
 import { STRONG_DIRECTION_RANGES } from "./strongDirectionRanges.ts";
 import { bidiClassOf } from "./unicodeBidi.ts";
@@ -131,5 +131,17 @@ describe("directionalRuns", () => {
       { text: "ab", cs: false, rtl: false },
       { text: "(1)", cs: false, rtl: true },
     ]);
+  });
+});
+
+describe("isNeutralText", () => {
+  it.each([
+    [" \t  \t", true],
+    ["\u2029\u00AD\u2066\u202C", true],
+    ["", true],
+    [" 0 ", false],
+    ["a", false],
+  ])("%j is neutral: %s", (text, neutral) => {
+    expect(isNeutralText(text)).toBe(neutral);
   });
 });

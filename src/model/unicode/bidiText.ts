@@ -208,3 +208,11 @@ export function firstStrongDirection(text: string): TextDirection | undefined {
   }
   return undefined;
 }
+
+const NEUTRAL_CLASSES: ReadonlySet<BidiClass> = new Set<BidiClass>(["WS", "S", "B", "BN", "LRE", "RLE", "LRO", "RLO", "PDF", "LRI", "RLI", "FSI", "PDI"]);
+
+/** Whether every character of the text is of a neutral class: white space, separators, boundary-neutral and directional formatting. */
+export function isNeutralText(text: string): boolean {
+  for (const character of text) if (!NEUTRAL_CLASSES.has(bidiClassOf(character))) return false;
+  return true;
+}

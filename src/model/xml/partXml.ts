@@ -277,6 +277,24 @@ export function descendantElements(root: XmlElement | XmlDocument, namespace: st
   return found;
 }
 
+/** An attribute node of an element. */
+export type XmlAttribute = NonNullable<ReturnType<XmlElement["attributes"]["item"]>>;
+
+/** The element's attributes, namespace declarations left out. */
+export function plainAttributes(element: XmlElement): XmlAttribute[] {
+  const list: XmlAttribute[] = [];
+  for (let index = 0; index < element.attributes.length; index++) {
+    const item = element.attributes.item(index)!;
+    if (item.namespaceURI !== NS.xmlns) list.push(item);
+  }
+  return list;
+}
+
+/** Whether every attribute is unqualified and among `allowed` local names. */
+export function onlyAttributes(element: XmlElement, allowed: readonly string[]): boolean {
+  return plainAttributes(element).every((item) => !item.namespaceURI && allowed.includes(item.localName ?? item.name));
+}
+
 /** The first element child of `el` in `namespace` with `localName`, or null. */
 export function firstChild(el: XmlElement | XmlDocument, namespace: string | null, localName: string): XmlElement | null {
   for (let node = el.firstChild; node; node = node.nextSibling) {

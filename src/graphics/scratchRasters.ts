@@ -1,0 +1,33 @@
+// Off-screen rasters that painters draw masks and tiles into: the web
+// view's offscreen canvases on the page; Node tests and tools install
+// another maker (over `@napi-rs/canvas`), so one painting road runs in both.
+
+/** A raster painters can draw into and then draw, or make a pattern of. */
+export interface ScratchRaster {
+  readonly width: number;
+  readonly height: number;
+  getContext(kind: "2d"): CanvasRenderingContext2D | null;
+}
+
+/** Makes a raster of the given pixel size. */
+export type ScratchRasterMaker = (width: number, height: number) => ScratchRaster;
+
+/** The message when no off-screen raster can be made. */
+export const NO_SCRATCH_RASTER_MESSAGE = "Offscreen canvases are unavailable in this browser.";
+
+let installed: ScratchRasterMaker | null = null;
+
+/** Replaces the raster maker (Node installs one over `@napi-rs/canvas`); null restores the page's. */
+export function setScratchRasterMaker(maker: ScratchRasterMaker | null): void {
+  installed = maker;
+}
+
+/** A new raster of `width` × `height` pixels with its 2D context; throws when the environment has none. */
+export function scratchRaster(width: number, height: number): { raster: ScratchRaster; context: CanvasRenderingContext2D } {
+  let raster: ScratchRaster | null = null;
+  if (installed) raster = installed(width, height);
+  else if (typeof OffscreenCanvas === "function") raster = new OffscreenCanvas(width, height) as unknown as ScratchRaster;
+  const context = raster?.getContext("2d");
+  if (!raster || !context) throw new Error(NO_SCRATCH_RASTER_MESSAGE);
+  return { raster, context };
+}
