@@ -3,14 +3,10 @@
 // package's own sentences, and editable ones export unchanged.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE } from "../model/xml/partXml.ts";
-import { DOCUMENT_TOO_LONG } from "../model/editing/textNormalization.ts";
 import { CORPUS } from "./corpusParts.ts";
 import { DocxPackage } from "./docxPackage.ts";
 import { readArchive } from "../package/packageArchive.ts";
-import {
-  ARCHIVE_MESSAGE_PREFIX, DOCUMENT_LOCATION_MESSAGE, FILE_TOO_LARGE_MESSAGE, NO_BODY_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE,
-} from "./packageOpen.ts";
+import { isPackageRefusal } from "./packageRefusals.ts";
 
 const ENTRIES = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t"))
   .filter(([file]) => /\.(docx|dotx|docm|dotm)$/i.test(file ?? ""));
@@ -19,8 +15,6 @@ const ENTRIES = readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1)
 const LONG = (features = "") => Number(/paras≈(\d+)/.exec(features)?.[1] ?? 0) > 10_000;
 const FILES = ENTRIES.filter(([, , features]) => !LONG(features)).map(([file]) => file);
 const SKIPPED = ENTRIES.filter(([, , features]) => LONG(features)).map(([file]) => file);
-const MESSAGES = [FILE_TOO_LARGE_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE, DOCUMENT_LOCATION_MESSAGE, NO_BODY_MESSAGE,
-  INVALID_XML_MESSAGE, ENTITY_DECLARATION_MESSAGE, DOCUMENT_TOO_LONG];
 
 describe("the shared corpus", () => {
   it("opens or refuses every document with a known sentence, and exports editable ones unchanged", async () => {
@@ -32,7 +26,7 @@ describe("the shared corpus", () => {
         opened = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`), { bestEffort: true });
       } catch (error) {
         const message = (error as Error).message;
-        if (!MESSAGES.includes(message) && !message.startsWith(ARCHIVE_MESSAGE_PREFIX)) failures.push(`${file}: ${message}`);
+        if (!isPackageRefusal(message)) failures.push(`${file}: ${message}`);
         counts[`refused: ${message}`] = (counts[`refused: ${message}`] ?? 0) + 1;
         continue;
       }

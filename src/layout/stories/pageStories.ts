@@ -9,6 +9,7 @@ import { readPageNumbering, type PageNumbering } from "../../model/sections/page
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { childElements, parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 
 /** The variants of a header or footer. */
 export const STORY_VARIANTS = Object.freeze(["default", "first", "even"] as const);
@@ -83,6 +84,16 @@ function sectionElements(pkg: DocxPackage): XmlElement[] {
   });
 }
 
+// A read-only preview was opened with its malformed numbering as an issue text; it shows plain numbers.
+function sectionNumbering(pkg: DocxPackage, sectPr: XmlElement): PageNumbering | null {
+  try {
+    return readPageNumbering(sectPr) ?? null;
+  } catch (error) {
+    if (pkg.readOnly && error instanceof UnsupportedDocumentError) return null;
+    throw error;
+  }
+}
+
 /**
  * The page-story record of an opened package: each section starts from the
  * previous section's header and footer paths and overrides the variants it
@@ -108,7 +119,7 @@ export function pageStoriesOf(pkg: DocxPackage): PageStoriesRecord | null {
     const edited = pkg.pageNumberings.get(index);
     const numbering: PageNumbering | null = pkg.pageNumberings.has(index)
       ? edited ? { ...edited, format: edited.format ?? "decimal" } : null
-      : sectPrs[index] ? readPageNumbering(sectPrs[index]) ?? null : null;
+      : sectPrs[index] ? sectionNumbering(pkg, sectPrs[index]) : null;
     sections.push({
       header, footer,
       firstPageDifferent: pkg.titlePages.get(index) ?? own?.firstPageDifferent ?? false,

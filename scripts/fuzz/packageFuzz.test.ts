@@ -1,0 +1,46 @@
+// Mutated corpus documents, 300 seeded cases and the cases that found
+// faults: each opens, is refused with a message of the package or the page
+// limit, and every editable one exports and reopens with all its parts.
+// `npm run fuzz` runs many more in parallel.
+
+import { beforeAll, describe, expect, it } from "vitest";
+import type { LineMeasure } from "../../src/text/lines/lineFragments.ts";
+import { realLineMeasure } from "../../src/text/lines/lineTestKit.ts";
+import { runCase } from "./caseOutcome.ts";
+import { fuzzCase } from "./fuzzCase.ts";
+import { caseSeeds } from "./fuzzRun.ts";
+import { fuzzSourcesPresent, readFuzzSources, type FuzzSource } from "./fuzzSources.ts";
+
+const present = fuzzSourcesPresent();
+if (!present) console.log("[scrivel] Package fuzz cases skipped: the shared corpus is not on this machine.");
+
+// Cases that each found a fault, fixed where it arose.
+const FOUND: readonly (readonly [number, string])[] = [];
+
+let sources: FuzzSource[];
+let measure: LineMeasure;
+beforeAll(async () => {
+  if (!present) return;
+  sources = readFuzzSources();
+  measure = await realLineMeasure();
+});
+
+async function failures(seeds: readonly number[]): Promise<string[]> {
+  const failed: string[] = [];
+  for (const seed of seeds) {
+    const input = fuzzCase(seed, sources);
+    const result = await runCase(input.bytes, measure);
+    if (result.failure) failed.push(`case ${seed} (${input.source}: ${input.steps.join("; ")}): ${result.failure.split("\n")[0]}`);
+  }
+  return failed;
+}
+
+describe.skipIf(!present)("fuzzing the package reader", () => {
+  it("ends each of 300 seeded cases in an outcome the system may give", async () => {
+    expect(await failures(caseSeeds(0, 300))).toEqual([]);
+  }, 120_000);
+
+  it.skipIf(FOUND.length === 0).each(FOUND)("ends case %i in such an outcome (%s)", async (seed) => {
+    expect(await failures([seed])).toEqual([]);
+  });
+});
