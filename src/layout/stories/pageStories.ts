@@ -98,13 +98,17 @@ function sectionNumbering(pkg: DocxPackage, sectPr: XmlElement): PageNumbering |
  * The page-story record of an opened package: each section starts from the
  * previous section's header and footer paths and overrides the variants it
  * references itself; title pages, page numbering and the even-and-odd
- * flag take the edits recorded on the package. Null without stories.
+ * flag take the edits recorded on the package. Every section of
+ * `paragraphs` has an entry, so a last section without section properties
+ * of its own (the body's were unreadable) carries the stories before it.
+ * Null without stories.
  */
-export function pageStoriesOf(pkg: DocxPackage): PageStoriesRecord | null {
+export function pageStoriesOf(pkg: DocxPackage, paragraphs: readonly Pick<Paragraph, "sectionEnd">[] = pkg.paragraphs): PageStoriesRecord | null {
   const read = pkg.pageStories;
   if (!read && pkg.createdStories.length === 0) return null;
   const sectPrs = sectionElements(pkg);
-  const count = Math.max(read?.sections.length ?? 0, sectPrs.length, ...pkg.createdStories.map((story) => story.section + 1));
+  const laidOut = paragraphs.filter((paragraph) => paragraph.sectionEnd).length + 1;
+  const count = Math.max(read?.sections.length ?? 0, sectPrs.length, laidOut, ...pkg.createdStories.map((story) => story.section + 1));
   const sections: PageStorySection[] = [];
   let header: Partial<Record<StoryVariant, string>> = {};
   let footer: Partial<Record<StoryVariant, string>> = {};
