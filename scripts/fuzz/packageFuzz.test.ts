@@ -14,8 +14,18 @@ import { fuzzSourcesPresent, readFuzzSources, type FuzzSource } from "./fuzzSour
 const present = fuzzSourcesPresent();
 if (!present) console.log("[scrivel] Package fuzz cases skipped: the shared corpus is not on this machine.");
 
-// Cases that each found a fault, fixed where it arose.
-const FOUND: readonly (readonly [number, string])[] = [];
+// Cases that each found a fault, fixed where it arose. A seed names its case only with the mutations and
+// sources as they stand; whoever changes those finds the cases again (by undoing a fix) and renumbers them.
+const FOUND: readonly (readonly [number, string])[] = [
+  [1000006, "a part that is not valid UTF-8"],
+  [1000937, "malformed page numbering in a read-only preview"],
+  [1004380, "a page number start out of range in a read-only preview"],
+  [1001125, "a footnotes relationship to a deleted part, at export"],
+  [1000386, "an endnotes relationship to a deleted part, at export"],
+  [1003239, "a note number format no number can be written in"],
+  [2003735, "a last section without section properties of its own"],
+  [3002732, "a font name a run format cannot hold"],
+];
 
 let sources: FuzzSource[];
 let measure: LineMeasure;
@@ -40,7 +50,7 @@ describe.skipIf(!present)("fuzzing the package reader", () => {
     expect(await failures(caseSeeds(0, 300))).toEqual([]);
   }, 120_000);
 
-  it.skipIf(FOUND.length === 0).each(FOUND)("ends case %i in such an outcome (%s)", async (seed) => {
+  it.each(FOUND)("ends case %i in such an outcome (%s)", async (seed) => {
     expect(await failures([seed])).toEqual([]);
   });
 });

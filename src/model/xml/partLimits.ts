@@ -34,21 +34,24 @@ export function holdsForbiddenCharacter(text: string): boolean {
   return false;
 }
 
-/** Whether the elements below `root` nest deeper than `limit`; walked without recursion. */
+/** Whether the elements below `root` nest deeper than `limit` (the root element is at depth 1); walked without recursion. */
 export function nestedDeeperThan(root: Node, limit: number): boolean {
+  // `depth` counts the elements enclosing `node`.
   let depth = 0;
   let node: Node | null = root.firstChild;
   while (node) {
-    if (node.nodeType === 1 && node.firstChild) {
-      depth += 1;
-      if (depth > limit) return true;
-      node = node.firstChild;
-      continue;
+    if (node.nodeType === 1) {
+      if (depth + 1 > limit) return true;
+      if (node.firstChild) {
+        depth += 1;
+        node = node.firstChild;
+        continue;
+      }
     }
     while (node && !node.nextSibling) {
       node = node.parentNode;
-      depth -= 1;
       if (node === root) return false;
+      depth -= 1;
     }
     node = node?.nextSibling ?? null;
   }
