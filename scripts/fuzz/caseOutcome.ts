@@ -1,11 +1,13 @@
 // What became of one fuzz case: opened best effort, laid out, exported
-// when editable and reopened; every end is sorted into an outcome, or a
-// failure when it is not one the system may give.
+// when editable (as read, and with its first paragraph edited) and
+// reopened; every end is sorted into an outcome, or a failure when it is
+// not one the system may give.
 
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { isPackageRefusal } from "../../src/docx/packageRefusals.ts";
 import { layoutOpenedDocument } from "../../src/layout/documentLayout.ts";
 import { isLayoutRefusal, isPageLimitMessage } from "../../src/layout/layoutRefusals.ts";
+import { paragraphText } from "../../src/model/textDocument.ts";
 import { UnsupportedDocumentError } from "../../src/model/unsupportedDocumentError.ts";
 import { readArchive } from "../../src/package/packageArchive.ts";
 import type { LineMeasure } from "../../src/text/lines/lineFragments.ts";
@@ -59,14 +61,42 @@ export async function runCase(bytes: Uint8Array, measure: LineMeasure): Promise<
   } catch (error) {
     return thrown("export", error);
   }
+  const unedited = await reopenFailure(exported, inputParts, null);
+  if (unedited) return { outcome: "editable", failure: unedited };
+  // The same document with its first paragraph edited, so the body is written from the records.
+  let edited: { bytes: Uint8Array; text: string };
+  try {
+    edited = await editedExport(opened);
+  } catch (error) {
+    return thrown("edited export", error);
+  }
+  const failure = await reopenFailure(edited.bytes, inputParts, edited.text);
+  return failure ? { outcome: "editable", failure: `after an edit, ${failure}` } : { outcome: "editable" };
+}
+
+async function editedExport(opened: DocxPackage): Promise<{ bytes: Uint8Array; text: string }> {
+  const document = opened.document();
+  document.select(paragraphText(document.paragraphs[0]).length);
+  document.replace(" Edited.");
+  const blob = opened.export({
+    paragraphs: document.paragraphs, pageSettings: document.pageSettings, numbering: document.numbering,
+    styles: document.styles, tables: document.tables,
+  });
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), text: document.text };
+}
+
+// What is wrong with an export of an editable document: a part of the input missing, or a reopen that fails,
+// is read-only or (when `text` is given) shows other text; null when nothing is.
+async function reopenFailure(exported: Uint8Array, inputParts: readonly string[], text: string | null): Promise<string | null> {
   const written = readArchive(exported);
   const lost = inputParts.filter((name) => !written.has(name));
-  if (lost.length > 0) return { outcome: "editable", failure: `the export lost ${lost.join(", ")}` };
+  if (lost.length > 0) return `the export lost ${lost.join(", ")}`;
   try {
     const reopened = await DocxPackage.open(exported, { bestEffort: true });
-    if (reopened.readOnly) return { outcome: "editable", failure: `the export reopens read-only: ${reopened.previewIssues.join("; ")}` };
+    if (reopened.readOnly) return `the export reopens read-only: ${reopened.previewIssues.join("; ")}`;
+    if (text !== null && reopened.document().text !== text) return "the export reopens with other text";
   } catch (error) {
-    return { outcome: "editable", failure: `the export does not reopen: ${error instanceof Error ? error.message : String(error)}` };
+    return `the export does not reopen: ${error instanceof Error ? error.message : String(error)}`;
   }
-  return { outcome: "editable" };
+  return null;
 }

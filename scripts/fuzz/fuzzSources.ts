@@ -1,6 +1,7 @@
 // The corpus documents the fuzzer mutates: small ones of varied features
-// (tables, lists, headers, notes, comments, pictures, controls, tracked
-// changes, sections), so that each case opens, lays out and exports fast.
+// (tables, lists, headers, notes, comments, pictures, text boxes, fields,
+// controls, tracked changes, sections), so that each case opens, lays out
+// and exports fast.
 
 import { existsSync, readFileSync } from "node:fs";
 import { CORPUS } from "../../src/docx/corpusParts.ts";
@@ -25,6 +26,18 @@ export const FUZZ_SOURCES = [
   "mammoth/tiny-picture-target-base-relative.docx",
   "pandoc/golden/tables.docx",
   "powertools/RP015-MoveFrom-MoveTo.docx",
+  "openxml-sdk/TableFntEdnt.docx",
+  "powertools/TextBox.docx",
+  "mammoth/comments.docx",
+  "mammoth/footnotes.docx",
+  "pandoc/cross_reference.docx",
+  "docx-rs/table_indent.docx",
+  "python-docx/sct-first-page-hdrftr.docx",
+  "poi/ComplexNumberedLists.docx",
+  "powertools/DB005-Headers-With-Images.docx",
+  "pandoc/notes.docx",
+  "docx-rs/textbox.docx",
+  "powertools/WC048-Text-Box-in-Cell.docx",
 ] as const;
 
 /** A source document: its file bytes and its entries in archive order. */
