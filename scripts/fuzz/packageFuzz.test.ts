@@ -18,13 +18,15 @@ if (!present) console.log("[scrivel] Package fuzz cases skipped: the shared corp
 // sources as they stand; whoever changes those finds the cases again (by undoing a fix) and renumbers them.
 const FOUND: readonly (readonly [number, string])[] = [
   [1000006, "a part that is not valid UTF-8"],
-  [1000937, "malformed page numbering in a read-only preview"],
-  [1004380, "a page number start out of range in a read-only preview"],
-  [1001125, "a footnotes relationship to a deleted part, at export"],
-  [1000386, "an endnotes relationship to a deleted part, at export"],
-  [1003239, "a note number format no number can be written in"],
-  [2003735, "a last section without section properties of its own"],
-  [3002732, "a font name a run format cannot hold"],
+  [1001575, "malformed page numbering in a read-only preview"],
+  [2002434, "a page number start out of range in a read-only preview"],
+  [1001280, "a footnotes relationship to a deleted part, at export"],
+  [1001501, "an endnotes relationship to a deleted part, at export"],
+  [1000938, "two notes relationships, at export"],
+  [1002060, "a note number format no number can be written in"],
+  [1003589, "a last section without section properties of its own"],
+  [1000686, "a font name a run format cannot hold"],
+  [1009297, "a word wider than the room its indents leave in a table cell"],
 ];
 
 let sources: FuzzSource[];
