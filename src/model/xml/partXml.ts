@@ -74,11 +74,12 @@ function xml10LineEndings(text: string): string {
 /**
  * Decodes and parses a part into a namespace-aware XML document. Bytes are
  * decoded strictly as UTF-16 (by byte-order mark) or UTF-8, invalid
- * sequences failing as malformed XML. Text holding "<!DOCTYPE" or "<!ENTITY" in any case is refused
- * before parsing; malformed XML, and characters XML 1.0 forbids (which the
- * parser lets through and would be written back), throw "The DOCX contains
- * invalid XML."; elements nested deeper than the readers follow throw "This
- * document is nested too deeply to open.".
+ * sequences failing as malformed XML. Text holding "<!DOCTYPE" or
+ * "<!ENTITY" in any case is refused before parsing; malformed XML, and
+ * characters XML 1.0 forbids (which the parser lets through and would be
+ * written back), throw "The DOCX contains invalid XML."; elements nested
+ * deeper than the readers follow throw "This document is nested too deeply
+ * to open.".
  */
 export function parsePartXml(content: PartContent): XmlDocument {
   const text = decodePart(content);
