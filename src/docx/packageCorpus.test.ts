@@ -3,14 +3,10 @@
 // package's own sentences, and editable ones export unchanged.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE } from "../model/xml/partXml.ts";
-import { DOCUMENT_TOO_LONG } from "../model/editing/textNormalization.ts";
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "./corpusParts.ts";
 import { DocxPackage } from "./docxPackage.ts";
 import { readArchive } from "../package/packageArchive.ts";
-import {
-  ARCHIVE_MESSAGE_PREFIX, DOCUMENT_LOCATION_MESSAGE, FILE_TOO_LARGE_MESSAGE, NO_BODY_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE,
-} from "./packageOpen.ts";
+import { isPackageRefusal } from "./packageRefusals.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => /\.(docx|dotx|docm|dotm)$/i.test(file));
 // Documents of more than 10,000 paragraphs take most of a minute each to read twice (strict, then preview) on
@@ -24,8 +20,6 @@ const withoutProofState = (content: Uint8Array) =>
   Buffer.from(new TextDecoder().decode(content).replace(/<(?:[\w.-]+:)?proofState\b[^>]*>/g, "<proofState/>"));
 const comparable = (name: string, content: Uint8Array) => name === SETTINGS ? withoutProofState(content) : Buffer.from(content);
 
-const MESSAGES = [FILE_TOO_LARGE_MESSAGE, NOT_DOCX_MESSAGE, NOT_STANDARD_MESSAGE, DOCUMENT_LOCATION_MESSAGE, NO_BODY_MESSAGE,
-  INVALID_XML_MESSAGE, ENTITY_DECLARATION_MESSAGE, DOCUMENT_TOO_LONG];
 
 describe.skipIf(!CORPUS_FOUND)("the shared corpus", () => {
   it("opens or refuses every document with a known sentence, and exports editable ones unchanged", async () => {
@@ -37,7 +31,7 @@ describe.skipIf(!CORPUS_FOUND)("the shared corpus", () => {
         opened = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`), { bestEffort: true });
       } catch (error) {
         const message = (error as Error).message;
-        if (!MESSAGES.includes(message) && !message.startsWith(ARCHIVE_MESSAGE_PREFIX)) failures.push(`${file}: ${message}`);
+        if (!isPackageRefusal(message)) failures.push(`${file}: ${message}`);
         counts[`refused: ${message}`] = (counts[`refused: ${message}`] ?? 0) + 1;
         continue;
       }

@@ -110,7 +110,7 @@ export function layoutOpenedDocument(
     settings: noteSettingsOf(pkg, kind),
   });
   return layoutStoriedDocument({
-    content: content ?? pkg, pageStories: pageStoriesOf(pkg), notes: { footnote: notesOf("footnote"), endnote: notesOf("endnote") },
+    content: content ?? pkg, pageStories: pageStoriesOf(pkg, (content ?? pkg).paragraphs), notes: { footnote: notesOf("footnote"), endnote: notesOf("endnote") },
     bestEffort: pkg.readOnly, drawingLayouts: options.drawingLayouts === undefined ? pkg.drawingLayouts : options.drawingLayouts,
   }, measure, options);
 }

@@ -9,26 +9,12 @@ import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { layoutOpenedDocument } from "./documentLayout.ts";
 import { layoutSummary } from "./layoutSummary.ts";
-import { NO_WRITING_SPACE_MESSAGE, STORY_TOO_TALL_MESSAGE } from "./stories/pageStoryLayout.ts";
-import { SECTION_PAGE_LIMIT_MESSAGE } from "./pages/sectionStarts.ts";
+import { isLayoutRefusal } from "./layoutRefusals.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => /\.(docx|dotx|docm|dotm)$/i.test(file));
 // The two documents of over 10,000 paragraphs are left to the benchmark, as in the package corpus test.
 const LONG = (features: string) => Number(/paras≈(\d+)/.exec(features)?.[1] ?? 0) > 10_000;
 const FILES = ENTRIES.filter(({ features }) => !LONG(features)).map(({ file }) => file);
-
-// Refusals page composition words itself, for what it cannot lay out yet or at all.
-const MESSAGES = new Set([
-  "Table pagination is not available yet.", STORY_TOO_TALL_MESSAGE, NO_WRITING_SPACE_MESSAGE,
-  SECTION_PAGE_LIMIT_MESSAGE, "This preview supports up to 200 pages. Reduce the document length or adjust its formatting.",
-  "Section breaks inside tables are not supported.", "Header/footer page-count fields did not converge during pagination.",
-  "Page-number restarts in continuous sections are not supported yet.", "Vertical page alignment with columns or continuous sections is not supported yet.",
-  "Tables in unequal-width section columns are not supported yet.", "Square-wrapped drawings and floating tables in section columns are not supported yet.",
-  "Floating tables in section columns are not supported yet.", "Floating table placement is not available yet.",
-  "Page breaks inside table cells are not supported yet.", "Unequal column wrapping did not converge.",
-  "Continuous-section first-page stories did not converge.", "Square-wrapped drawing placement did not converge.",
-  "This positioned drawing paragraph is taller than the page writing area.",
-]);
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -54,7 +40,7 @@ describe.skipIf(!CORPUS_FOUND)("laying out the shared corpus", () => {
         count(`${mode}: laid out`);
       } catch (error) {
         const message = (error as Error).message;
-        if (mode === "editable" && !MESSAGES.has(message)) failures.push(`${file}: ${message}`);
+        if (mode === "editable" && !isLayoutRefusal(message)) failures.push(`${file}: ${message}`);
         count(`${mode}: ${message}`);
       }
     }

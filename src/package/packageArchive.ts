@@ -5,6 +5,7 @@
 
 import { Inflate, zipSync } from "fflate";
 import type { PartsMap } from "../model/xml/partXml.ts";
+import { duplicateEntryMessage, unsafeEntryNameMessage } from "./archiveEntryNames.ts";
 
 /** The most entries an opened package may hold. */
 export const ARCHIVE_ENTRY_LIMIT = 2000;
@@ -60,6 +61,7 @@ function centralEntries(bytes: Uint8Array, limits: ArchiveLimits): CentralEntry[
   if (count > limits.entries) fail(EXPANDED_SIZE_MESSAGE);
   const decoder = new TextDecoder();
   const entries: CentralEntry[] = [];
+  const names = new Set<string>();
   let at = offset;
   for (let i = 0; i < count; i++) {
     if (at + 46 > bytes.byteLength || view.getUint32(at, true) !== CENTRAL_SIGNATURE) fail("The ZIP central directory is damaged.");
@@ -67,12 +69,17 @@ function centralEntries(bytes: Uint8Array, limits: ArchiveLimits): CentralEntry[
     const extraLength = view.getUint16(at + 30, true);
     const commentLength = view.getUint16(at + 32, true);
     if (at + 46 + nameLength > bytes.byteLength) fail("The ZIP central directory is damaged.");
+    const name = decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength));
+    const unsafe = unsafeEntryNameMessage(name);
+    if (unsafe) fail(unsafe);
+    if (names.has(name)) fail(duplicateEntryMessage(name));
+    names.add(name);
     entries.push({
       flags: view.getUint16(at + 8, true),
       method: view.getUint16(at + 10, true),
       compressedSize: view.getUint32(at + 20, true),
       localOffset: view.getUint32(at + 42, true),
-      name: decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength)),
+      name,
     });
     at += 46 + nameLength + extraLength + commentLength;
   }
@@ -104,8 +111,10 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
  * The entries of a ZIP archive by name (folders left out), inflated under
  * `limits`: more entries than allowed, or more bytes produced than allowed
  * in total, stops the read with "DOCX expanded size exceeds the editor
- * limit." as soon as the running count passes the limit. Encrypted entries
- * and compression other than stored or deflate are refused.
+ * limit." as soon as the running count passes the limit. Encrypted entries,
+ * compression other than stored or deflate, damaged deflate data, entry
+ * names that are not safe relative paths and names given twice are
+ * refused.
  */
 export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_LIMITS): Map<string, Uint8Array> {
   const parts = new Map<string, Uint8Array>();
@@ -129,10 +138,16 @@ export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_L
         chunks.push(chunk);
         length += chunk.length;
       });
-      for (let at = 0; at < data.length; at += INFLATE_STEP) {
-        inflater.push(data.subarray(at, Math.min(at + INFLATE_STEP, data.length)), at + INFLATE_STEP >= data.length);
+      try {
+        for (let at = 0; at < data.length; at += INFLATE_STEP) {
+          inflater.push(data.subarray(at, Math.min(at + INFLATE_STEP, data.length)), at + INFLATE_STEP >= data.length);
+        }
+        if (data.length === 0) inflater.push(new Uint8Array(0), true);
+      } catch (error) {
+        // The inflater words its own failures ("invalid distance"); only the size limit keeps its sentence.
+        if (error instanceof Error && error.message === EXPANDED_SIZE_MESSAGE) throw error;
+        fail(`The ZIP entry ${entry.name} is damaged.`);
       }
-      if (data.length === 0) inflater.push(new Uint8Array(0), true);
       content = concat(chunks, length);
     } else {
       fail(`Unsupported ZIP compression method ${entry.method}.`);

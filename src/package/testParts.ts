@@ -22,3 +22,15 @@ export function relsXml(rows: readonly (readonly [string, string, string])[]): s
     rows.map(([id, type, target]) => `<Relationship Id="${id}" Type="${type}" Target="${target}"/>`).join("") +
     `</Relationships>`;
 }
+
+/** `zip` with every occurrence of the name `from` in its headers overwritten by `to`, a name of the same length: archives no writer makes, such as one holding a name twice. */
+export function renameInArchive(zip: Uint8Array, from: string, to: string): Uint8Array {
+  const pattern = new TextEncoder().encode(from);
+  const replacement = new TextEncoder().encode(to);
+  if (pattern.length !== replacement.length) throw new Error("The names must be of the same length.");
+  const out = zip.slice();
+  for (let at = 0; at + pattern.length <= out.length; at++) {
+    if (pattern.every((byte, i) => out[at + i] === byte)) out.set(replacement, at);
+  }
+  return out;
+}

@@ -177,11 +177,12 @@ function referencedNotes(paragraphs: readonly Paragraph[], kind: NoteKind): stri
 /** Removes the normal notes that the body no longer references, when the set of referenced notes changed. */
 export function pruneFootnotes(pkg: PackageState, parts: WritableParts, paragraphs: readonly Paragraph[]): void {
   for (const kind of ["footnote", "endnote"] as const) {
-    const part = notesPartOf(pkg, kind);
-    if (part === null || !parts.has(part)) continue;
     const referenced = referencedNotes(paragraphs, kind);
     const lostCreated = pkg.createdNotes[kind].some((id) => !referenced.includes(id));
     if (!lostCreated && JSON.stringify(referenced) === JSON.stringify(pkg.initialNotes[kind])) continue;
+    // Looked up only now: an unchanged document exports even when its notes relationship dangles.
+    const part = notesPartOf(pkg, kind);
+    if (part === null || !parts.has(part)) continue;
     const doc = parsePartXml(parts.get(part)!);
     let removed = false;
     for (const note of childElements(doc.documentElement!, W, kind)) {

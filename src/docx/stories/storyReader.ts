@@ -3,6 +3,7 @@
 // the notes the body references, with the retained records export compares.
 
 import { NS } from "../../model/xml/namespaces.ts";
+import { PAGE_NUMBER_FORMATS, readPageNumbering } from "../../model/sections/pageNumbers.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { attr, childElements, parsePartXml, relatedPartPath, type XmlElement } from "../../model/xml/partXml.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
@@ -13,7 +14,8 @@ import type { PackageState } from "../packageState.ts";
 import { stripFieldCodes } from "../fields/fieldCodeStripping.ts";
 import { holdsFields, keepStoryPageFields } from "../fields/storyPageFields.ts";
 import { createHyperlinkReader } from "../annotations/hyperlinksXml.ts";
-import { NOTE_DEFAULTS, readNoteSettings, type NoteKind } from "./noteSettings.ts";
+import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } from "./noteSettings.ts";
+import { addIssue } from "../packageIssues.ts";
 import type { PageStories, PageStory, SectionStories, StoryOriginal } from "./storyRecords.ts";
 import { DOCUMENT_RELS, relationshipElements } from "../../package/relationships.ts";
 import { readSettingsRoot } from "../settings/settingsPart.ts";
@@ -89,6 +91,8 @@ export function readPageStories(opened: PackageState, sections: XmlElement[], ct
   const settings = guarded(() => readSettingsRoot(opened.parts), null);
   stories.evenAndOdd = !!settings && childElements(settings.documentElement!, W, "evenAndOddHeaders").length > 0;
   for (const sectPr of sections) {
+    // Layout reads the numbering again from the section; a malformed one is refused here, at open.
+    guarded(() => readPageNumbering(sectPr), undefined);
     const entry: SectionStories = { header: {}, footer: {}, firstPageDifferent: childElements(sectPr, W, "titlePg").length > 0 };
     for (const kind of ["header", "footer"] as const) {
       for (const reference of childElements(sectPr, W, `${kind}Reference`)) {
@@ -144,6 +148,16 @@ export function readReferencedNotes(
   opened.initialFootnotes = opened.initialNotes.footnote;
 }
 
+// Every note shows its number, so a format the numbers cannot be written in refuses the strict read;
+// a preview numbers its notes in the kind's default format.
+function noteSettingsShown(settings: NoteSettings, kind: NoteKind, ctx: ReadContext): NoteSettings {
+  if (PAGE_NUMBER_FORMATS.has(settings.format)) return settings;
+  const error = new UnsupportedDocumentError(`an unsupported ${kind} number format`);
+  if (!ctx.preview) throw error;
+  addIssue(ctx.issues, error);
+  return { ...settings, format: NOTE_DEFAULTS[kind].format };
+}
+
 function readNotes(opened: PackageState, kind: NoteKind, ids: string[], ctx: ReadContext): void {
   const part = relatedPartPath(opened.parts, NOTE_ROOTS[kind]);
   if (part === null) throw new UnsupportedDocumentError(`a missing ${NOTE_ROOTS[kind]} part`);
@@ -152,7 +166,7 @@ function readNotes(opened: PackageState, kind: NoteKind, ids: string[], ctx: Rea
   const stories = opened.pageStories ?? (opened.pageStories = emptyStories());
   const settings = readSettingsRoot(opened.parts);
   const declared = settings ? childElements(settings.documentElement!, W, `${kind}Pr`)[0] : undefined;
-  stories[`${kind}s`] = { ...NOTE_DEFAULTS[kind], ...readNoteSettings(declared, kind), part };
+  stories[`${kind}s`] = { ...NOTE_DEFAULTS[kind], ...noteSettingsShown(readNoteSettings(declared, kind), kind, ctx), part };
   const notes = new Map(childElements(root, W, kind).map((note) => [attr(note, W, "id") ?? "", note]));
   for (const id of ids) {
     const note = notes.get(id);

@@ -2,7 +2,7 @@
 // its place (its alternative name, a metric-compatible fallback for fonts
 // without a character set, and a family embedded in the package).
 
-import { validateFontName } from "../../model/properties/fontPropertyChecks.ts";
+import { isValidFontName } from "../../model/properties/fontPropertyChecks.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, relatedPartPath, type PartsMap } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
@@ -53,7 +53,8 @@ export function readFontTable(parts: PartsMap, embedded: ReadonlyMap<string, str
       if (alt) {
         const value = attr(alt, NS.w, "val");
         if (value === null) refuse("a missing alternative font name");
-        const validated = validateFontName(name).toLowerCase();
+        if (!isValidFontName(name)) refuse("an invalid font name");
+        const validated = name.toLowerCase();
         if (Object.hasOwn(named, validated)) refuse("duplicate font alternatives");
         named[validated] = value;
       }

@@ -3,7 +3,7 @@
 // theme font languages, plus the character sets and alternatives of the
 // font table, and the theme fonts DrawingML shapes refer to.
 
-import { validateFontName } from "../../model/properties/fontPropertyChecks.ts";
+import { isValidFontName } from "../../model/properties/fontPropertyChecks.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
@@ -41,6 +41,12 @@ const THEME_FONT = /^(major|minor)(Ascii|HAnsi|EastAsia|Bidi)$/;
 
 function refuse(phrase: string): never {
   throw new UnsupportedDocumentError(`font declarations with ${phrase}`);
+}
+
+// A name the run format cannot hold refuses the document, so a preview reads past it with an issue text.
+function fontName(name: string): string {
+  if (!isValidFontName(name)) refuse("an invalid font name");
+  return name;
 }
 
 /** The script code of a theme font language: Jpan and Hang for Japanese and Korean, else its likely script. */
@@ -97,7 +103,7 @@ export function themeFontReader(parts: PartsMap, settings: SettingsSource, embed
       typeface = slot ? attr(slot, null, "typeface") : null;
     }
     if (typeface === null) refuse("a missing theme typeface");
-    return typeface === "" ? "Noto Sans" : validateFontName(typeface);
+    return typeface === "" ? "Noto Sans" : fontName(typeface);
   };
 
   const readRunFonts = (properties: XmlElement | null | undefined): RunFonts => {
@@ -117,7 +123,7 @@ export function themeFontReader(parts: PartsMap, settings: SettingsSource, embed
         const name = attr(rFonts, NS.w, plain);
         if (themeName !== null) result[field] = resolveThemeFont(themeName);
         // An empty name declares no font (some producers write w:cs=""); it stays in the kept XML.
-        else if (name !== null && name !== "") result[field] = validateFontName(name);
+        else if (name !== null && name !== "") result[field] = fontName(name);
       }
       if (result.fontEastAsia !== undefined) {
         const charsets = fontTable().fontCharsets;

@@ -44,7 +44,7 @@ const MAIN = `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocess
 
 function packageWith(fields: Partial<DocxPackage>): DocxPackage {
   return {
-    parts: new Map([["word/document.xml", MAIN]]), pageStories: null, createdStories: [], pageNumberings: new Map(), titlePages: new Map(),
+    parts: new Map([["word/document.xml", MAIN]]), paragraphs: [], pageStories: null, createdStories: [], pageNumberings: new Map(), titlePages: new Map(),
     evenAndOdd: null, ...fields,
   } as unknown as DocxPackage;
 }
@@ -67,6 +67,14 @@ describe("the page stories of a package", () => {
     ]);
     expect(record.sections.map((section) => section.pageNumbering)).toEqual([{ format: "upperRoman", start: 3 }, null]);
     expect(record.stories["word/header1.xml"].kind).toBe("header");
+  });
+
+  it("gives a last section without section properties of its own the stories before it", () => {
+    // The body's own section properties were unreadable, so the paragraphs hold one section more than the part.
+    const paragraphs = [{ sectionEnd: {} }, { sectionEnd: {} }, {}];
+    const record = pageStoriesOf(packageWith({ pageStories: read, paragraphs } as unknown as Partial<DocxPackage>))!;
+    expect(record.sections).toHaveLength(3);
+    expect(record.sections[2]).toEqual({ ...record.sections[1], firstPageDifferent: false, pageNumbering: null });
   });
 
   it("lays the recorded edits over what was read", () => {

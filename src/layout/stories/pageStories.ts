@@ -9,6 +9,7 @@ import { readPageNumbering, type PageNumbering } from "../../model/sections/page
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { childElements, parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 
 /** The variants of a header or footer. */
 export const STORY_VARIANTS = Object.freeze(["default", "first", "even"] as const);
@@ -83,17 +84,31 @@ function sectionElements(pkg: DocxPackage): XmlElement[] {
   });
 }
 
+// A read-only preview was opened with its malformed numbering as an issue text; it shows plain numbers.
+function sectionNumbering(pkg: DocxPackage, sectPr: XmlElement): PageNumbering | null {
+  try {
+    return readPageNumbering(sectPr) ?? null;
+  } catch (error) {
+    if (pkg.readOnly && error instanceof UnsupportedDocumentError) return null;
+    throw error;
+  }
+}
+
 /**
  * The page-story record of an opened package: each section starts from the
  * previous section's header and footer paths and overrides the variants it
  * references itself; title pages, page numbering and the even-and-odd
- * flag take the edits recorded on the package. Null without stories.
+ * flag take the edits recorded on the package. Every section of
+ * `paragraphs` has an entry, so a last section without section properties
+ * of its own (the body's were unreadable) carries the stories before it.
+ * Null without stories.
  */
-export function pageStoriesOf(pkg: DocxPackage): PageStoriesRecord | null {
+export function pageStoriesOf(pkg: DocxPackage, paragraphs: readonly Pick<Paragraph, "sectionEnd">[] = pkg.paragraphs): PageStoriesRecord | null {
   const read = pkg.pageStories;
   if (!read && pkg.createdStories.length === 0) return null;
   const sectPrs = sectionElements(pkg);
-  const count = Math.max(read?.sections.length ?? 0, sectPrs.length, ...pkg.createdStories.map((story) => story.section + 1));
+  const laidOut = paragraphs.filter((paragraph) => paragraph.sectionEnd).length + 1;
+  const count = Math.max(read?.sections.length ?? 0, sectPrs.length, laidOut, ...pkg.createdStories.map((story) => story.section + 1));
   const sections: PageStorySection[] = [];
   let header: Partial<Record<StoryVariant, string>> = {};
   let footer: Partial<Record<StoryVariant, string>> = {};
@@ -108,7 +123,7 @@ export function pageStoriesOf(pkg: DocxPackage): PageStoriesRecord | null {
     const edited = pkg.pageNumberings.get(index);
     const numbering: PageNumbering | null = pkg.pageNumberings.has(index)
       ? edited ? { ...edited, format: edited.format ?? "decimal" } : null
-      : sectPrs[index] ? readPageNumbering(sectPrs[index]) ?? null : null;
+      : sectPrs[index] ? sectionNumbering(pkg, sectPrs[index]) : null;
     sections.push({
       header, footer,
       firstPageDifferent: pkg.titlePages.get(index) ?? own?.firstPageDifferent ?? false,

@@ -10,15 +10,15 @@ export function isFontKey(key: string): boolean {
   return FONT_NAME_KEYS.has(key) || LANGUAGE_KEYS.has(key) || key === "fontHint" || key === "fontEastAsiaCharset";
 }
 
-/**
- * Returns a font name of 1 to 253 characters that is not blank and holds no
- * control character; anything else fails.
- */
+/** Whether `name` is a font name of 1 to 253 characters that is not blank and holds no control character. */
+export function isValidFontName(name: unknown): name is string {
+  return typeof name === "string" && name.length >= 1 && name.length <= 253 && name.trim() !== "" &&
+    !/[\u0000-\u001f\u007f]/.test(name);
+}
+
+/** Returns `name` when `isValidFontName` accepts it; anything else fails. */
 export function validateFontName(name: unknown): string {
-  if (typeof name !== "string" || name.length < 1 || name.length > 253 || name.trim() === "" ||
-    /[\u0000-\u001f\u007f]/.test(name)) {
-    throw new Error("A font name must contain 1–253 printable characters.");
-  }
+  if (!isValidFontName(name)) throw new Error("A font name must contain 1–253 printable characters.");
   return name;
 }
 

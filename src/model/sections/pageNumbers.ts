@@ -64,6 +64,11 @@ function onlyKnownAttributes(element: XmlElement): boolean {
 
 const CHICAGO_SYMBOLS = ["*", "\u2020", "\u2021", "\u00a7"];
 
+/** The number formats `formatPageNumber` writes; page and note numbers in any other are refused. */
+export const PAGE_NUMBER_FORMATS: ReadonlySet<string> = new Set([
+  "decimal", "decimalZero", "lowerLetter", "upperLetter", "lowerRoman", "upperRoman", "chicago",
+]);
+
 /**
  * The text of page number `value` (a safe integer ≥ 0) in `format`. Zero
  * shows as one space in the letter, roman and symbol formats; roman numbers

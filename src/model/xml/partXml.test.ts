@@ -10,6 +10,7 @@ import {
   descendantElements,
   elementText,
   firstChild,
+  INVALID_XML_MESSAGE,
   newXmlDocument,
   parsePartXml,
   relatedPartPath,
@@ -57,7 +58,7 @@ describe("parsePartXml decoding", () => {
 
   it("fails on invalid byte sequences instead of replacing them", () => {
     const bytes = new Uint8Array([...new TextEncoder().encode("<a>"), 0xc3, 0x28, ...new TextEncoder().encode("</a>")]);
-    expect(() => parsePartXml(bytes)).toThrow(TypeError);
+    expect(() => parsePartXml(bytes)).toThrow(new Error(INVALID_XML_MESSAGE));
   });
 
   it("keeps a real U+FFFD character in the text", () => {

@@ -12,6 +12,7 @@ import {
 } from "@xmldom/xmldom";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "./namespaces.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
+import { holdsForbiddenCharacter, NESTED_TOO_DEEPLY_MESSAGE, nestedDeeperThan, PART_DEPTH_LIMIT } from "./partLimits.ts";
 
 /** An XML document tree as this module produces it. */
 export type XmlDocument = Document;
@@ -45,9 +46,13 @@ function decodePart(content: PartContent): string {
     : content[0] === 0xfe && content[1] === 0xff
       ? "utf-16be"
       : "utf-8";
-  // fatal: invalid sequences throw instead of becoming U+FFFD; the default
-  // BOM handling consumes a leading mark of the chosen encoding.
-  return new TextDecoder(label, { fatal: true }).decode(content);
+  // fatal: invalid sequences fail the part instead of becoming U+FFFD; the
+  // default BOM handling consumes a leading mark of the chosen encoding.
+  try {
+    return new TextDecoder(label, { fatal: true }).decode(content);
+  } catch {
+    throw new Error(INVALID_XML_MESSAGE);
+  }
 }
 
 // xmldom reports malformed markup at every level (unquoted attributes are
@@ -68,14 +73,19 @@ function xml10LineEndings(text: string): string {
 
 /**
  * Decodes and parses a part into a namespace-aware XML document. Bytes are
- * decoded strictly as UTF-16 (by byte-order mark) or UTF-8; decoding errors
- * pass through. Text holding "<!DOCTYPE" or "<!ENTITY" in any case is refused
- * before parsing; malformed XML throws "The DOCX contains invalid XML.".
+ * decoded strictly as UTF-16 (by byte-order mark) or UTF-8, invalid
+ * sequences failing as malformed XML. Text holding "<!DOCTYPE" or
+ * "<!ENTITY" in any case is refused before parsing; malformed XML, and
+ * characters XML 1.0 forbids (which the parser lets through and would be
+ * written back), throw "The DOCX contains invalid XML."; elements nested
+ * deeper than the readers follow throw "This document is nested too deeply
+ * to open.".
  */
 export function parsePartXml(content: PartContent): XmlDocument {
   const text = decodePart(content);
   // No declaration may reach the parser, so no entity is ever expanded or fetched.
   if (DECLARATION_PATTERN.test(text)) throw new Error(ENTITY_DECLARATION_MESSAGE);
+  if (holdsForbiddenCharacter(text)) throw new Error(INVALID_XML_MESSAGE);
   let doc: Document;
   try {
     doc = new DOMParser({ onError: rejectAnyReport, locator: false, normalizeLineEndings: xml10LineEndings })
@@ -87,6 +97,7 @@ export function parsePartXml(content: PartContent): XmlDocument {
   if (!doc.documentElement || (text.includes("parsererror") && descendantElements(doc, "*", ["parsererror"]).length > 0)) {
     throw new Error(INVALID_XML_MESSAGE);
   }
+  if (nestedDeeperThan(doc, PART_DEPTH_LIMIT)) throw new Error(NESTED_TOO_DEEPLY_MESSAGE);
   return doc;
 }
 

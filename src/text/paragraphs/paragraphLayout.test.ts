@@ -134,6 +134,13 @@ describe("layoutParagraph labels, cells and hidden text", () => {
     }
   });
 
+  it("clips a word wider than the room its indents leave in a cell, even when the cell could hold it", () => {
+    // 60 px of indents leave none of the 60 px cell.
+    const cell = { first: true, last: true, left: 100, right: 160 };
+    const { lines } = layoutParagraph(para("W", { indentLeft: 450, indentRight: 450 }), 0, measure, CONTEXT, null, emptyNumbering(), cell);
+    expect(lines[0].textClip).toEqual({ left: 100, right: 160 });
+  });
+
   it("sets tab stops from the cell's left edge", () => {
     const cell = { first: true, last: true, left: 200, right: 500 };
     const inCell = layoutParagraph(para("a\tb"), 0, measure, CONTEXT, null, emptyNumbering(), cell).lines[0];

@@ -454,14 +454,17 @@ function finishParagraphLine(
   return line;
 }
 
-// A line wider than its cell is clipped when one text item alone is too
-// wide for the cell (a long word); otherwise the columns are too narrow.
+// A line wider than its place in a cell is clipped to the cell when one
+// text item alone is too wide for the cell or for the place its indents
+// leave (a long word, which no break can narrow); otherwise the columns
+// are too narrow.
 function clipToCell(line: ParagraphLine, cell: ParagraphCell | null, place: LinePlace): void {
   if (!cell) return;
   const cellWidth = cell.right - cell.left;
+  const room = Math.min(cellWidth, place.right - place.left);
   if (line.width - line.ignoredTrailingWidth <= place.right - place.left + EPSILON) return;
   if (line.fragments.some((f) => f.image && f.width > cellWidth)) return;
-  if (line.fragments.some((f) => !f.image && f.width > cellWidth)) {
+  if (line.fragments.some((f) => !f.image && f.width > room)) {
     line.textClip = { left: cell.left, right: cell.right };
     for (const stop of line.stops) stop.x = Math.min(Math.max(stop.x, cell.left), cell.right);
     return;

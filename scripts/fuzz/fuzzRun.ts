@@ -1,0 +1,12 @@
+// What a fuzz run is: its case seeds and the bounds every case must keep.
+
+/** The longest a case may take. */
+export const FUZZ_CASE_MS = 10_000;
+
+/** The most memory a worker may hold after a case. */
+export const FUZZ_CASE_RSS_BYTES = 2 ** 30;
+
+/** The case seeds of run `seed`: `cases` of them, distinct from those of other runs below a million cases. */
+export function caseSeeds(seed: number, cases: number): number[] {
+  return Array.from({ length: cases }, (_, i) => seed * 1_000_000 + i);
+}
