@@ -17,6 +17,7 @@ import {
   aspectWindow, createCropFrame, cropCommit, insideCrop, openCrop, paintCropPreview, scaledWhole, type OpenCrop,
 } from "./cropMode.ts";
 import type { FloatingObjectLayer } from "../editorHooks.ts";
+import { MODIFIER_KEYS } from "../keyboard/modifierKeys.ts";
 import { anchorOffsets } from "./floatingObjectAnchor.ts";
 import {
   pointerAngle, pxToEmu, resizeCropWindow, resizeFromHandle, rotatedBounds, rotationUnits, snapBox, snapTargets, type Box, type ResizeResult,
@@ -95,7 +96,6 @@ export interface DrawingSelectionMembers {
 }
 
 const ARROWS: Readonly<Record<string, [number, number]>> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
-const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "Meta"]);
 
 /** Makes the floating-object layer of `editor`; it holds only the gesture in progress, an open crop and the secondary objects. */
 export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction {
