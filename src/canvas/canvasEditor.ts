@@ -764,7 +764,7 @@ export interface CanvasEditor
 
 installForwardedOperations(CanvasEditor.prototype);
 
-const geometryOf = (layout: LaidOutDocument | null) => (layout ?? { lines: [] }) as unknown as GeometryLayout;
+const geometryOf = (layout: LaidOutDocument | null) => (layout ?? { lines: [] }) as GeometryLayout;
 
 // A bookmark's caret target: its column-range target, else its start.
 function bookmarkTarget(bookmark: Bookmark): number {

@@ -281,9 +281,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   // The File view, when the app builds one: the ribbon's File button and the File commands open it.
   const fileView = services.createFileView?.(createFileViewHost({
     local, session: doc as FileViewSession, editor: () => (failed ? null : engine as unknown as FileViewEditor | null),
-    pkg: () => pkg as unknown as FileViewPackage | null, failed: () => failed, destroyed: () => destroyed, ready: () => ready,
+    pkg: () => pkg as FileViewPackage | null, failed: () => failed, destroyed: () => destroyed, ready: () => ready,
     account, titleField: title.input, resizeTitle: () => title.updateTitleWidth(), statusText: () => statusButton.textContent ?? "",
-    statusChanged: () => updateSaveStatus(), focusEditor, commands: commands as unknown as FileViewContext["commands"],
+    statusChanged: () => updateSaveStatus(), focusEditor, commands: commands as FileViewContext["commands"],
     printDocument: printing.printDocument, previewPages: printing.previewPages,
     pageSetup: () => (typeof commands.openPageSetup === "function" ? (commands.openPageSetup as () => void)()
       : reportError(new Error("Page setup is not available yet."))),
@@ -373,7 +373,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       // The two records differ only in how their cell clips are typed.
       caretRect: (layout, offset, affinity, page) =>
         loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
-    }) as unknown as typeof editor.painter;
+    });
     engine = editor;
     editor.onHistoryEnd = (direction) => changes.historyEnd(direction);
     editor.paint();

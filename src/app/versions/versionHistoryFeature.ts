@@ -24,7 +24,7 @@ export function versionHistoryFeature(doc: EditorDocument): FeatureFactory {
     const pane = createVersionHistoryPane({
       editor,
       pkg: () => context.pkg() as { readOnly: boolean } | null,
-      doc: doc as unknown as VersionHistorySession,
+      doc: doc as VersionHistorySession,
       error: context.error,
       author: () => accountState.username,
       restoreFile: (version) => (context.commands().restoreVersion as RestoreCommand | null)?.(version, { confirm: false }),

@@ -74,7 +74,7 @@ function writeFieldText(input: HTMLTextAreaElement, text: string): void {
 
 function focusCaret(editor: CanvasEditor): CaretRect | null {
   try {
-    const layout = (editor.selectionLayout ?? { lines: [] }) as unknown as GeometryLayout;
+    const layout = (editor.selectionLayout ?? { lines: [] }) as GeometryLayout;
     return caretRect(layout, editor.model.selection.focus, editor.caretAffinity, editor.caretPage);
   } catch {
     return null;

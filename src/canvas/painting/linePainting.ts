@@ -156,7 +156,7 @@ function paintDecorations(context: CanvasRenderingContext2D, line: PaintLine, pa
  * span (the first open to the left, the last to the right).
  */
 export function paintFragmentText(context: CanvasRenderingContext2D, fragment: LineFragment, baseline: number, background: string): void {
-  const text = fragment as unknown as PaintedText;
+  const text = fragment as PaintedText;
   const behind = runBackground(fragment, background);
   const parts = fragment.colors && fragment.colors.length > 1 ? fragment.colors : null;
   if (!parts) {

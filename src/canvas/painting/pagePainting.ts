@@ -4,7 +4,7 @@
 // numbers, zones, overlays and the caret). It reads layouts and draws;
 // it never measures or lays out, so the page and Node tools share it.
 import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
-import { paintBorder, paintDiagonalBorders, paintTableBorder, type BorderSegment, type DiagonalCell } from "../../graphics/borderPainting.ts";
+import { paintBorder, paintDiagonalBorders, paintTableBorder, type BorderSegment } from "../../graphics/borderPainting.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import { autoTextColor } from "../../model/properties/colorValues.ts";
 import { pageBorderBoxes, type PageBorders } from "../../model/sections/pageBorders.ts";
@@ -249,14 +249,14 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
   const cuts = paintParagraphShading(context, areas, layer.paragraphBorders);
   const gridlines = !scene.printing && (scene.screen?.showTableGridlines ?? true);
   for (const stroke of tables.tableBorders) if (stroke.guide && gridlines) paintTableBorder(context, stroke as unknown as BorderSegment);
-  for (const stroke of tables.tableBorders) if (!stroke.guide) paintTableBorder(context, stroke as unknown as BorderSegment);
-  paintDiagonalBorders(context, layer.cells as unknown as DiagonalCell[]);
+  for (const stroke of tables.tableBorders) if (!stroke.guide) paintTableBorder(context, stroke);
+  paintDiagonalBorders(context, layer.cells);
   for (const stroke of layer.paragraphBorders) paintBorder(context, stroke, cuts.get(stroke) ?? []);
   const paint: LinePaintContext = {
     images: scene.images, background, printing: scene.printing,
     tintedRange: tintable && !screen!.pictureSelected ? screen!.selection : null,
   };
-  const shadingOf = (line: PaintLine) => shading.get(line as unknown as ShadedLine);
+  const shadingOf = (line: PaintLine) => shading.get(line as ShadedLine);
   for (const line of layer.lines) paintLineBackgrounds(context, line, { ...paint, background: shadingOf(line)?.rect?.color ?? shadingOf(line)?.base ?? background });
   if (screen && layer.body) {
     for (const tint of screen.tintRects) fillPageRects(context, [tint], page, tint.fill);
@@ -286,7 +286,7 @@ function paintLineNumbers(context: CanvasRenderingContext2D, records: readonly L
     if (record.page !== page) continue;
     context.save();
     try {
-      applyCanvasTextStyle(context as unknown as MeasuringContext, record.style as unknown as RunStyle);
+      applyCanvasTextStyle(context as MeasuringContext, record.style as RunStyle);
       context.fillStyle = autoTextColor("auto", background);
       context.fillText(record.text, record.x, record.baseline);
     } finally {
@@ -339,7 +339,7 @@ export function paintPage(
 ): void {
   const geometry = pageOf(scene.layout, index);
   const scale = context.canvas.width / geometry.width;
-  setFontAlternatives(context as unknown as MeasuringContext, scene.fontAlternatives ?? null);
+  setFontAlternatives(context, scene.fontAlternatives ?? null);
   context.setTransform(scale, 0, 0, scale, 0, 0);
   const background = geometry.background ?? PAGE_WHITE;
   context.fillStyle = background;

@@ -50,7 +50,7 @@ export function storyAtEvent(editor: CanvasEditor, event: MouseEvent, bodyFirst 
   if (page < 0 || !editor.layout) return null;
   const at = pagePointAt(editor, event.clientX, event.clientY);
   if (!at) return null;
-  const hit = pageStoryHitTest(editor.layout as unknown as HitLayout, editor.storyLayout as unknown as HitLayout | null, page, at.x, at.y, bodyFirst);
+  const hit = pageStoryHitTest(editor.layout as HitLayout, editor.storyLayout, page, at.x, at.y, bodyFirst);
   const story = hit?.pageStory;
   return story ? { page, pageStory: story } : null;
 }

@@ -38,7 +38,7 @@ export function pointerState(editor: CanvasEditor): PointerState {
 
 /** The layout the caret moves in, as geometry reads it. */
 export function selectionGeometry(editor: CanvasEditor): GeometryLayout {
-  return (editor.selectionLayout ?? { lines: [] }) as unknown as GeometryLayout;
+  return editor.selectionLayout ?? { lines: [] };
 }
 
 /** A pointer position on a page: the page index and the point in layout pixels. */

@@ -350,7 +350,7 @@ function readMarker(child: XmlElement, state: ParagraphState, ctx: ReadContext):
     return;
   }
   if (inCode) refuse("permission ranges inside a body field instruction");
-  state.bookmarks.push(readPermissionMarker(child, state.offset, ctx.nextOrder()) as unknown as BookmarkMarker);
+  state.bookmarks.push(readPermissionMarker(child, state.offset, ctx.nextOrder()));
 }
 
 const MARKERS = new Set(["bookmarkStart", "bookmarkEnd", "commentRangeStart", "commentRangeEnd", "permStart", "permEnd"]);
