@@ -22,7 +22,7 @@ import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOpti
 import { editorMeasure } from "./loading/editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./loading/fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
-import { lineNumberRecords, type LineNumberRecord, type NumberedLayout, type NumberMeasure } from "./painting/lineNumberPainting.ts";
+import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberPainting.ts";
 import { MeasureCache } from "./loading/measureCache.ts";
 import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./painting/pageChanges.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, sizePageCanvases } from "./painting/pageCanvases.ts";
@@ -545,8 +545,8 @@ export class CanvasEditor {
     this.selectionLayout = settleStoryPage(this.session, layout, storyLayout);
     if (this.session.path !== null) this.storyPage = this.caretPage = this.session.page;
     const body = this.session.body;
-    this.lineNumbers = this.view ? [] : lineNumberRecords(layout as unknown as NumberedLayout, body.paragraphs, body.numbering,
-      this.readOnly ? null : this.model.styles, this.measure as unknown as NumberMeasure);
+    this.lineNumbers = this.view ? [] : lineNumberRecords(layout, body.paragraphs, body.numbering,
+      this.readOnly ? null : this.model.styles, this.measure);
     this.input.setAttribute("aria-label", this.inputLabel());
     this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
     this.resizeCanvases();

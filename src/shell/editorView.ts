@@ -17,12 +17,12 @@ import { createFormattingControls } from "./ribbon/formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
 import { createClipboardActions } from "./commands/clipboardActions.ts";
 import { setupEditorKeyboard } from "./keyboard/editorKeyboardSetup.ts";
-import { createPrinting, type PrintingEditor } from "./files/printing.ts";
+import { createPrinting } from "./files/printing.ts";
 import { createPanes } from "./statusBar/panes.ts";
 import { createLayoutCommands } from "./commands/layoutCommands.ts";
 import { createPackageChanges, type ClosablePicture } from "./commands/packageChanges.ts";
 import {
-  createFileViewHost, type FileViewContext, type FileViewEditor, type FileViewPackage, type FileViewSession,
+  createFileViewHost, type FileViewContext, type FileViewPackage, type FileViewSession,
 } from "./files/fileViewRecord.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
@@ -186,11 +186,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   });
 
   const printing = createPrinting({
-    editor: () => (failed ? null : engine as unknown as PrintingEditor | null), host, signal: lifetime.signal,
+    editor: () => (failed ? null : engine), host, signal: lifetime.signal,
     destroyed: () => destroyed, failed: () => failed, readOnly, ready: () => ready, title: () => title.input.value,
     docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
     exportDocx: () => engine!.export(pkg!),
-    printSheets: (editor) => loadedEngine!.printSheets(editor as unknown as Parameters<EditorEngine["printSheets"]>[0]),
+    printSheets: (editor) => loadedEngine!.printSheets(editor),
     reportError, printButton,
   });
   Object.assign(commands, {
@@ -280,7 +280,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
 
   // The File view, when the app builds one: the ribbon's File button and the File commands open it.
   const fileView = services.createFileView?.(createFileViewHost({
-    local, session: doc as FileViewSession, editor: () => (failed ? null : engine as unknown as FileViewEditor | null),
+    local, session: doc as FileViewSession, editor: () => (failed ? null : engine),
     pkg: () => pkg as FileViewPackage | null, failed: () => failed, destroyed: () => destroyed, ready: () => ready,
     account, titleField: title.input, resizeTitle: () => title.updateTitleWidth(), statusText: () => statusButton.textContent ?? "",
     statusChanged: () => updateSaveStatus(), focusEditor, commands: commands as FileViewContext["commands"],

@@ -31,5 +31,5 @@ export function settleStoryPage(session: StorySession, layout: LaidOutDocument, 
   if (!pages.includes(session.page)) session.page = pages[0];
   const story = pageStoryAt(layout as DocumentLayout, storyLayout, path, session.page);
   // The story's lines stand in the body's place; page geometry, regions and sections stay the body's.
-  return story as unknown as LaidOutDocument;
+  return story;
 }

@@ -6,6 +6,7 @@ import type { LayoutPage } from "../../model/sections/layoutPage.ts";
 import type { PlacedDrawing } from "../../text/paragraphs/anchoredPositions.ts";
 import type { LineFragment, LineImage } from "../../text/lines/lineFragments.ts";
 import type { ParagraphBorderStroke } from "../borders/paragraphBorderBands.ts";
+import type { PlacedFrame } from "../frames/paragraphFramesLayout.ts";
 import type { TableBorderStroke } from "../borders/tableBorders.ts";
 import type { PlacedCell, PlacedLine } from "../pageComposer.ts";
 
@@ -37,11 +38,7 @@ export type DisplayTableBorder = TableBorderStroke & StoryPlacement;
 export type DisplayFloatingObject = PlacedDrawing<LineFragment> & { readonly pageStory: string; readonly image: LineImage };
 
 /** A paragraph frame of a header or footer, with `top` and `bottom` moved to its page. */
-export type DisplayFrame = StoryPlacement & {
-  readonly top: number;
-  readonly bottom: number;
-  readonly [field: string]: unknown;
-};
+export type DisplayFrame = PlacedFrame & StoryPlacement;
 
 /** A story that could not be shown on a page in best-effort mode, and why. */
 export interface UnsupportedStory {
