@@ -4,6 +4,7 @@
 // page canvas painted, and the print sheets painted in print mode.
 import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
 import { caretRect } from "../../layout/caret/caretGeometry.ts";
+import type { GeometryLayout as CaretLayout, GeometryLine } from "../../layout/caret/caretGeometryLines.ts";
 import { selectionRects } from "../../layout/caret/caretGeometrySelection.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
@@ -12,8 +13,11 @@ import type { PaintLine } from "./linePainting.ts";
 import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks, type TablePaint } from "./pagePainting.ts";
 import type { CaretMark, MarginBars, PageRect } from "./screenMarkPainting.ts";
 
-/** A laid-out story as painting's geometry questions take it: lines with offsets. */
-export type GeometryLayout = PaintedLayout & { readonly lines: readonly (PaintLine & { start: number; end: number })[] };
+/** A laid-out story as painting's geometry questions take it: painted lines that caret geometry also reads. */
+export type GeometryLayout = PaintedLayout & CaretLayout & {
+  readonly lines: readonly (PaintLine & GeometryLine)[];
+  readonly repeatedLines?: readonly (PaintLine & GeometryLine)[];
+};
 
 /**
  * What painting asks of page composition about laid-out text: the
@@ -28,9 +32,9 @@ export interface SelectionGeometry {
 /** Page composition's own caret and selection geometry. */
 export const LAYOUT_GEOMETRY: SelectionGeometry = Object.freeze({
   selectionRects: (layout: GeometryLayout, start: number, end: number) =>
-    selectionRects(layout as unknown as Parameters<typeof selectionRects>[0], start, end).map((rect) => ({ ...rect })),
+    selectionRects(layout, start, end).map((rect) => ({ ...rect })),
   caretRect: (layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null) =>
-    caretRect(layout as unknown as Parameters<typeof caretRect>[0], offset, affinity, page) as CaretMark | null,
+    caretRect(layout, offset, affinity, page) as CaretMark | null,
 });
 
 /** A find match or other range. */
@@ -131,8 +135,8 @@ export function setMarginBars(
   editor.paint();
 }
 
-function selectionLines(layout: GeometryLayout): readonly (PaintLine & { start: number; end: number })[] {
-  return [...layout.lines, ...((layout.repeatedLines ?? []) as (PaintLine & { start: number; end: number })[])];
+function selectionLines(layout: GeometryLayout): readonly (PaintLine & GeometryLine)[] {
+  return [...layout.lines, ...(layout.repeatedLines ?? [])];
 }
 
 /** The find highlight rectangles of the selection layout, each with its match; cached per layout record. */

@@ -56,12 +56,12 @@ describe("replace", () => {
 
   it("joins two paragraphs when their break is deleted, the last taking the end paragraph's mark and section", () => {
     const first = paragraph("ab", { markProperties: "<first/>" });
-    const second = paragraph("cd", { markProperties: "<second/>", sectionEnd: { pageWidth: 1 } });
+    const second = paragraph("cd", { markProperties: "<second/>", sectionEnd: { width: 1 } });
     const document = new TextDocument([first, second, paragraph("e")]);
     typeAt(document, 1, 4, "");
     expect(document.text).toBe("ad\ne");
     expect(document.paragraphs[0]).toMatchObject({ id: first.id, markProperties: "<second/>", markPropertiesChanged: true });
-    expect(document.paragraphs[0].sectionEnd).toEqual({ pageWidth: 1 });
+    expect(document.paragraphs[0].sectionEnd).toEqual({ width: 1 });
   });
 
   it("gives every paragraph before the last a fresh mark like the new text", () => {
