@@ -15,7 +15,6 @@ import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import type { PageDisplayList } from "../layout/stories/displayList.ts";
 import type { LaidOutDocument } from "../layout/layoutEntry.ts";
 import { caretRect } from "../layout/caret/caretGeometry.ts";
-import type { GeometryLayout } from "../layout/caret/caretGeometryLines.ts";
 import { ParagraphLineCache } from "../layout/flow/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayoutInput, type CanvasLayouts, type CanvasView } from "./stories/canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
@@ -764,7 +763,7 @@ export interface CanvasEditor
 
 installForwardedOperations(CanvasEditor.prototype);
 
-const geometryOf = (layout: LaidOutDocument | null) => (layout ?? { lines: [] }) as GeometryLayout;
+const geometryOf = (layout: LaidOutDocument | null) => layout ?? { lines: [] };
 
 // A bookmark's caret target: its column-range target, else its start.
 function bookmarkTarget(bookmark: Bookmark): number {

@@ -49,9 +49,9 @@ export type RangeTint = TextRange & { fill: string };
 /** The editor members painting reads. */
 export interface PaintedEditor {
   readonly destroyed: boolean;
-  readonly layout: unknown;
+  readonly layout: PaintedLayout | null;
   readonly storyLayout: PageDisplayList | null;
-  readonly selectionLayout: unknown;
+  readonly selectionLayout: GeometryLayout | null;
   readonly canvases: readonly HTMLCanvasElement[];
   readonly images: ReadonlyMap<string, unknown>;
   readonly fontAlternatives?: FontAlternatives;
@@ -69,7 +69,7 @@ export interface PaintedEditor {
   readonly view: unknown;
   syncInput(): void;
   finishComposition(): void;
-  computeLayout(view: null): { layout: unknown; storyLayout: PageDisplayList };
+  computeLayout(view: null): { layout: PaintedLayout; storyLayout: PageDisplayList };
 }
 
 const DEFAULT_BAR_COLOR = "#7a7a7a";
@@ -142,7 +142,7 @@ function selectionLines(layout: GeometryLayout): readonly (PaintLine & GeometryL
 /** The find highlight rectangles of the selection layout, each with its match; cached per layout record. */
 export function findHighlightRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { match: TextRange })[] {
   const state = paintState(editor);
-  const layout = editor.selectionLayout as GeometryLayout | null;
+  const layout = editor.selectionLayout;
   if (!layout) return [];
   if (state.findRects?.layout === layout) return state.findRects.rects;
   const matches = state.findHighlights;
@@ -171,7 +171,7 @@ export function findHighlightRects(editor: PaintedEditor, geometry: SelectionGeo
 /** The range tint rectangles, only in the body; cached per layout record. */
 export function rangeTintRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { fill: string })[] {
   const state = paintState(editor);
-  const layout = editor.selectionLayout as GeometryLayout | null;
+  const layout = editor.selectionLayout;
   if (!layout || editor.session.path !== null) return [];
   if (state.tintRects?.layout === layout) return state.tintRects.rects;
   const rects = state.rangeTints.filter((tint) => tint.end > tint.start)
@@ -225,9 +225,9 @@ function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry): Screen
   };
 }
 
-function sceneOf(editor: PaintedEditor, layout: unknown, storyLayout: PageDisplayList | null, printing: boolean, screen: ScreenMarks | null): PageScene {
+function sceneOf(editor: PaintedEditor, layout: PaintedLayout, storyLayout: PageDisplayList | null, printing: boolean, screen: ScreenMarks | null): PageScene {
   return {
-    layout: layout as PaintedLayout,
+    layout,
     storyLayout,
     images: editor.images as ReadonlyMap<string, DecodedPicture>,
     fontAlternatives: editor.fontAlternatives ?? null,
@@ -267,10 +267,11 @@ export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETR
  */
 export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
   editor.finishComposition();
-  const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout, storyLayout: editor.storyLayout ?? null };
+  // Only an opened editor prints, and it is laid out.
+  const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout!, storyLayout: editor.storyLayout ?? null };
   const state = paintState(editor);
   state.printedLayout = printed as { layout: unknown; storyLayout: PageDisplayList };
-  const layout = printed.layout as PaintedLayout;
+  const layout = printed.layout;
   const scene: PageScene = { ...sceneOf(editor, layout, printed.storyLayout, true, null), tableCache: new Map() };
   const document = editor.host.ownerDocument;
   const sheets: HTMLCanvasElement[] = [];
