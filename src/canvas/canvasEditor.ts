@@ -28,7 +28,7 @@ import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, sizePageC
 import { refreshPageReferences } from "./loading/pageReferenceRefresh.ts";
 import type { CanvasEditorOptions } from "./editorOptions.ts";
 export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts";
-import { FOCUS_OPERATIONS, installForwardedOperations, RESULT_OPERATIONS, type Forwarded } from "./forwardedOperations.ts";
+import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { approximateScriptFamilies, textEffectStyles } from "./loading/layoutFontScan.ts";
@@ -56,7 +56,7 @@ const asError = (error: unknown): Error => (error instanceof Error ? error : new
  * while read-only, view-only or composing; refused edits leave the
  * document as it was and reach `onError`. `destroy` ends it for good.
  */
-export class CanvasEditor {
+export class CanvasEditor extends ForwardedOperations {
   readonly host: HTMLElement;
   readonly options: CanvasEditorOptions;
   readonly session: StorySession;
@@ -121,6 +121,7 @@ export class CanvasEditor {
   private readonly deferredPages = new Set<number>();
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
+    super();
     this.host = host;
     this.options = options;
     this.readOnly = options.readOnly === true;
@@ -752,16 +753,6 @@ export class CanvasEditor {
   }
 
 }
-
-/**
- * The forwarded operations: each runs the `TextDocument` operation of the
- * same name on the active story as one step of `execute`, with its
- * arguments unchanged. Result operations return what `execute` returns.
- */
-export interface CanvasEditor
-  extends Forwarded<(typeof RESULT_OPERATIONS)[number], boolean | undefined>, Forwarded<(typeof FOCUS_OPERATIONS)[number], void> {}
-
-installForwardedOperations(CanvasEditor.prototype);
 
 const geometryOf = (layout: LaidOutDocument | null) => layout ?? { lines: [] };
 
