@@ -15,21 +15,20 @@ import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import type { PageDisplayList } from "../layout/stories/displayList.ts";
 import type { LaidOutDocument } from "../layout/layoutEntry.ts";
 import { caretRect } from "../layout/caret/caretGeometry.ts";
-import type { GeometryLayout } from "../layout/caret/caretGeometryLines.ts";
 import { ParagraphLineCache } from "../layout/flow/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayoutInput, type CanvasLayouts, type CanvasView } from "./stories/canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
 import { editorMeasure } from "./loading/editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./loading/fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
-import { lineNumberRecords, type LineNumberRecord, type NumberedLayout, type NumberMeasure } from "./painting/lineNumberPainting.ts";
+import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberPainting.ts";
 import { MeasureCache } from "./loading/measureCache.ts";
 import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./painting/pageChanges.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, sizePageCanvases } from "./painting/pageCanvases.ts";
 import { refreshPageReferences } from "./loading/pageReferenceRefresh.ts";
 import type { CanvasEditorOptions } from "./editorOptions.ts";
 export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts";
-import { FOCUS_OPERATIONS, installForwardedOperations, RESULT_OPERATIONS, type Forwarded } from "./forwardedOperations.ts";
+import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { approximateScriptFamilies, textEffectStyles } from "./loading/layoutFontScan.ts";
@@ -57,7 +56,7 @@ const asError = (error: unknown): Error => (error instanceof Error ? error : new
  * while read-only, view-only or composing; refused edits leave the
  * document as it was and reach `onError`. `destroy` ends it for good.
  */
-export class CanvasEditor {
+export class CanvasEditor extends ForwardedOperations {
   readonly host: HTMLElement;
   readonly options: CanvasEditorOptions;
   readonly session: StorySession;
@@ -122,6 +121,7 @@ export class CanvasEditor {
   private readonly deferredPages = new Set<number>();
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
+    super();
     this.host = host;
     this.options = options;
     this.readOnly = options.readOnly === true;
@@ -545,8 +545,8 @@ export class CanvasEditor {
     this.selectionLayout = settleStoryPage(this.session, layout, storyLayout);
     if (this.session.path !== null) this.storyPage = this.caretPage = this.session.page;
     const body = this.session.body;
-    this.lineNumbers = this.view ? [] : lineNumberRecords(layout as unknown as NumberedLayout, body.paragraphs, body.numbering,
-      this.readOnly ? null : this.model.styles, this.measure as unknown as NumberMeasure);
+    this.lineNumbers = this.view ? [] : lineNumberRecords(layout, body.paragraphs, body.numbering,
+      this.readOnly ? null : this.model.styles, this.measure);
     this.input.setAttribute("aria-label", this.inputLabel());
     this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
     this.resizeCanvases();
@@ -754,17 +754,7 @@ export class CanvasEditor {
 
 }
 
-/**
- * The forwarded operations: each runs the `TextDocument` operation of the
- * same name on the active story as one step of `execute`, with its
- * arguments unchanged. Result operations return what `execute` returns.
- */
-export interface CanvasEditor
-  extends Forwarded<(typeof RESULT_OPERATIONS)[number], boolean | undefined>, Forwarded<(typeof FOCUS_OPERATIONS)[number], void> {}
-
-installForwardedOperations(CanvasEditor.prototype);
-
-const geometryOf = (layout: LaidOutDocument | null) => (layout ?? { lines: [] }) as unknown as GeometryLayout;
+const geometryOf = (layout: LaidOutDocument | null) => layout ?? { lines: [] };
 
 // A bookmark's caret target: its column-range target, else its start.
 function bookmarkTarget(bookmark: Bookmark): number {

@@ -18,6 +18,6 @@ export function backCanvasesWithContexts(): void {
 
 /** The pixels of each page canvas of `editor`, one base64 text per page. */
 export function canvasPixels(editor: CanvasEditor): string[] {
-  return editor.canvases.map((canvas) => Buffer.from((canvas.getContext("2d") as unknown as { getImageData(...a: number[]): ImageData })
+  return editor.canvases.map((canvas) => Buffer.from((canvas.getContext("2d") as { getImageData(...a: number[]): ImageData })
     .getImageData(0, 0, canvas.width, canvas.height).data).toString("base64"));
 }

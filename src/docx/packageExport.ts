@@ -201,9 +201,9 @@ export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput>
 function storyPictureWriter(
   parts: WritableParts, paragraphs: readonly Paragraph[], doc: XmlDocument, part: string, assets: Record<string, unknown> = {},
 ): PictureWriter {
-  const images = paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as WrittenImage] : [])));
+  const images = paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as WrittenImage] : [])));
   const write = createPictureWriter(parts, images, doc, part, assets);
-  return (image) => write(image as unknown as WrittenImage);
+  return (image) => write(image as WrittenImage);
 }
 
 // Writes a story's blocks into `container`, replacing its children.

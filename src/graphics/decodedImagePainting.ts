@@ -135,7 +135,7 @@ export function paintDecodedImage(
     return;
   }
   // Bitmaps and vector pictures are image sources themselves.
-  context.drawImage(picture as unknown as CanvasImageSource, x, y, width, height);
+  context.drawImage(picture, x, y, width, height);
 }
 
 /**

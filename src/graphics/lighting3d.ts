@@ -38,7 +38,7 @@ function checkColor(color: unknown): Rgb {
   if (!Array.isArray(c) || c.length !== 3 || !c.every((value) => Number.isFinite(value) && value >= 0 && value <= 255)) {
     throw new Error("Invalid 3D surface color.");
   }
-  return c as unknown as Rgb;
+  return [c[0], c[1], c[2]];
 }
 
 const dot = (a: Vector3, b: Vector3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];

@@ -13,7 +13,7 @@ export function nodePictureEnvironment(): PictureEnvironment {
   return {
     async decodeBitmap(bytes) {
       const image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-      return Object.assign(image, { close(): void {} }) as unknown as DecodedPicture;
+      return Object.assign(image, { close(): void {} }) as DecodedPicture;
     },
   };
 }

@@ -15,7 +15,7 @@ export interface PictureEnvironment {
 const pageEnvironment: PictureEnvironment = {
   async decodeBitmap(bytes, mime) {
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
-    return bitmap as unknown as DecodedPicture;
+    return bitmap;
   },
 };
 

@@ -46,7 +46,7 @@ export type PaintedText = RunStyle & {
 
 const LINE_CAPS: Readonly<Record<string, CanvasLineCap>> = Object.freeze({ flat: "butt", rnd: "round", sq: "square" });
 const EMU_PER_PX = 9525;
-const measuring = (context: CanvasRenderingContext2D) => context as unknown as MeasuringContext;
+const measuring = (context: CanvasRenderingContext2D) => context as MeasuringContext;
 const isBuiltIn = (style: RunStyle) => (style.fontFamily || style.fontAscii || BUILT_IN_FAMILY).trim().toLowerCase() === BUILT_IN_FAMILY.toLowerCase();
 
 /**
@@ -252,7 +252,7 @@ function paintBlurredShadow(
   const bottom = Math.ceil(descent + margin);
   const scratch = fontEnvironment()?.createContext(Math.max(1, Math.ceil((right - left) * scale)), Math.max(1, Math.ceil((bottom - top) * scale)));
   if (!scratch) throw new Error("Canvas 2D is unavailable in this browser.");
-  const raster = scratch as unknown as CanvasRenderingContext2D;
+  const raster = scratch as CanvasRenderingContext2D;
   setFontAlternatives(scratch, fontAlternativesOf(measuring(context)));
   raster.scale(scale, scale);
   raster.translate(-left, -top);

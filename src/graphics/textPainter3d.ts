@@ -127,7 +127,7 @@ export function glyphPolygons(
 function newCanvas(width: number, height: number): CanvasRenderingContext2D {
   const context = fontEnvironment()?.createContext(width, height);
   if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
-  return context as unknown as CanvasRenderingContext2D;
+  return context as CanvasRenderingContext2D;
 }
 
 interface Facet {
@@ -260,7 +260,7 @@ export function paintText3d(context: CanvasRenderingContext2D, text: string, x: 
   } catch {
     return false;
   }
-  const measuring = context as unknown as MeasuringContext;
+  const measuring = context;
   const face = settings ? textEffectFace(style, fontAlternativesOf(measuring)) : null;
   if (!settings || !face) return false;
   const color = textColor(context, style.textFill);

@@ -21,9 +21,9 @@ import { composeRecoveringFloatingTables } from "./tables/floatingTableRecovery.
 import { layoutBodyParagraph, type ParagraphLineCache } from "./flow/paragraphLineCache.ts";
 import { bodySections, type BodySection } from "./pages/sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./pages/sectionStarts.ts";
-import { paragraphBorderBands } from "./borders/paragraphBorderBands.ts";
+import { paragraphBorderBands, type ParagraphBorderStroke } from "./borders/paragraphBorderBands.ts";
 import { storyTableSpans, type TableSpan } from "./tables/sectionTables.ts";
-import { collectTableBorders, type BorderCellFragment } from "./borders/tableBorders.ts";
+import { collectTableBorders, type BorderCellFragment, type TableBorderStroke } from "./borders/tableBorders.ts";
 import { floatingTableBlock, tableFlowBlocks } from "./tables/tableFlowBlocks.ts";
 import { wrapContextFor, type PreviousPass } from "./wrap/textWrap.ts";
 import { hasSquareWrappedPictures } from "./wrap/wrapObstacles.ts";
@@ -51,18 +51,13 @@ export interface ColumnSeparator {
   readonly footnote?: true;
 }
 
-/** A border band or segment as composition places it: its top and the clip pairs it is painted within. */
-export interface PlacedBorder {
-  readonly page?: number;
-  readonly y: number;
-  readonly clip?: readonly (readonly [number, number])[];
-  readonly [field: string]: unknown;
-}
+/** A table cell's piece on one page as composition places it, with what its table layout adds. */
+export type PlacedCell = BorderCellFragment;
 
 /** The composed body: lines on pages, the page geometry and section of every page (null for an inserted blank page) and its regions. */
 export interface DocumentLayout {
   readonly lines: PlacedLine[];
-  readonly cells: unknown[];
+  readonly cells: PlacedCell[];
   readonly repeatedLines: PlacedLine[];
   readonly floatingTables: unknown[];
   readonly columnSeparators: ColumnSeparator[];
@@ -76,8 +71,8 @@ export interface DocumentLayout {
   readonly pageOffsets: number[];
   readonly endY: number;
   /** Paragraph border bands and table border segments, by their page and top. */
-  readonly paragraphBorders?: readonly PlacedBorder[];
-  readonly tableBorders?: readonly PlacedBorder[];
+  readonly paragraphBorders?: readonly ParagraphBorderStroke[];
+  readonly tableBorders?: readonly TableBorderStroke[];
   readonly numberingApproximations?: string[];
   readonly alignmentApproximations?: string[];
   /** The grid column widths (px) of every laid-out table, nested ones included, by table id. */
@@ -291,7 +286,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     carried = (last?.format?.spaceAfter ?? 0) * 4 / 3;
   });
   const composed = { ...result, ...(frameComposition ? frameComposition.anchor(result) : {}) };
-  const cells = composed.cells as BorderCellFragment[];
+  const cells = composed.cells;
   const paragraphBorders = paragraphBorderBands({ ...composed, cells, pageCount: composed.pages.length });
   const tableBorders = cells.length > 0 ? collectTableBorders(cells) : [];
   return { ...composed, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
@@ -461,7 +456,7 @@ function placeSection(
   result.repeatedLines.push(...flow.repeatedLines.map((line) => place(line)));
   result.floatingTables.push(...(flow.floatingTables as { page?: number }[]).map((table) => ({ ...table, page: pageOffset + (table.page ?? 0) })));
   result.cells.push(...flow.cells.map((cell) => {
-    const placed = cell as { page?: number; x?: number };
+    const placed = cell as PlacedCell;
     const global = pageOffset + (placed.page ?? 0);
     const shift = result.pages[global].left - page.left;
     return { ...placed, page: global, ...(shift !== 0 && placed.x !== undefined ? { x: placed.x + shift } : {}) };

@@ -2,6 +2,7 @@
 // paragraphs. Records are plain data: edits copy them, snapshots clone them.
 import { RUN_FORMAT, type ParagraphFormat, type ParagraphFormatChanges, type RunFormat } from "./properties/formatRecords.ts";
 import type { ListContext, ListReference } from "./lists/numbering.ts";
+import type { PageSettings } from "./sections/pageSettings.ts";
 import type { StyleContext } from "./styles/styleCascade.ts";
 import type { RunLayer } from "./styles/styleSheet.ts";
 import type { StoryParagraph, StoryRun } from "./storyRecords.ts";
@@ -58,7 +59,7 @@ export interface Paragraph extends StoryParagraph<TextRun> {
   drawingRunDefaults?: RunLayer;
   tableStyleId?: string | null;
   tableStyleRegions?: string[];
-  sectionEnd?: Record<string, unknown>;
+  sectionEnd?: Partial<PageSettings>;
   sectionProperties?: unknown;
   sectionSourceIndex?: number;
   markFormat?: RunFormat;

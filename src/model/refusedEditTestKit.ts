@@ -4,17 +4,13 @@ import { copyData } from "./snapshots.ts";
 import type { TextDocument } from "./textDocument.ts";
 
 /**
- * Runs `edit`, expects it to throw `message`, and expects the records,
- * revision and undo stack of `document` to be as they were before.
+ * Runs `edit`, expects it to throw `message`, and expects the story (every
+ * record a snapshot holds, selection included), revision and undo stack of
+ * `document` to be as they were before.
  */
 export function expectRefusedEdit(document: TextDocument, edit: () => unknown, message: string): void {
-  const records = () => copyData({
-    paragraphs: document.paragraphs,
-    styles: document.styles,
-    numbering: document.numbering,
-    pageSettings: document.pageSettings,
-    typingFormat: document.typingFormat,
-  });
+  // A deep copy, so a record changed in place before the refusal still shows.
+  const records = () => copyData(document.snapshot());
   const before = records();
   const { revision } = document;
   const undoEntries = document.history.length;

@@ -22,12 +22,12 @@ import { createFormattingControls, type FormattingControlsContext } from "./ribb
 import { createRibbon, type Ribbon } from "./ribbon.ts";
 import { createClipboardActions } from "./commands/clipboardActions.ts";
 import { setupEditorKeyboard } from "./keyboard/editorKeyboardSetup.ts";
-import { createPrinting, type PrintingEditor } from "./files/printing.ts";
+import { createPrinting } from "./files/printing.ts";
 import { createPanes } from "./statusBar/panes.ts";
 import { createLayoutCommands } from "./commands/layoutCommands.ts";
 import { createPackageChanges, type ClosablePicture } from "./commands/packageChanges.ts";
 import {
-  createFileViewHost, type FileViewContext, type FileViewEditor, type FileViewPackage, type FileViewSession,
+  createFileViewHost, type FileViewContext, type FileViewPackage, type FileViewSession,
 } from "./files/fileViewRecord.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
@@ -209,11 +209,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   });
 
   const printing = createPrinting({
-    editor: () => (failed ? null : engine as unknown as PrintingEditor | null), host, signal: lifetime.signal,
+    editor: () => (failed ? null : engine), host, signal: lifetime.signal,
     destroyed: () => destroyed, failed: () => failed, readOnly, ready: () => ready, title: () => title.input.value,
     docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
     exportDocx: () => engine!.export(pkg!),
-    printSheets: (editor) => loadedEngine!.printSheets(editor as unknown as Parameters<EditorEngine["printSheets"]>[0]),
+    printSheets: (editor) => loadedEngine!.printSheets(editor),
     reportError, printButton,
   });
   Object.assign(commands, {
@@ -322,10 +322,10 @@ export function createEditorView(options: EditorViewOptions): EditorView {
 
   // The File view, when the app builds one: the ribbon's File button and the File commands open it.
   const fileView = services.createFileView?.(createFileViewHost({
-    local, session: doc as FileViewSession, editor: () => (failed ? null : engine as unknown as FileViewEditor | null),
-    pkg: () => pkg as unknown as FileViewPackage | null, failed: () => failed, destroyed: () => destroyed, ready: () => ready,
+    local, session: doc as FileViewSession, editor: () => (failed ? null : engine),
+    pkg: () => pkg as FileViewPackage | null, failed: () => failed, destroyed: () => destroyed, ready: () => ready,
     account, titleField: title.input, resizeTitle: () => title.updateTitleWidth(), statusText: () => statusButton.textContent ?? "",
-    statusChanged: () => updateSaveStatus(), focusEditor, commands: commands as unknown as FileViewContext["commands"],
+    statusChanged: () => updateSaveStatus(), focusEditor, commands: commands as FileViewContext["commands"],
     printDocument: printing.printDocument, previewPages: printing.previewPages,
     pageSetup: () => (typeof commands.openPageSetup === "function" ? (commands.openPageSetup as () => void)()
       : reportError(new Error("Page setup is not available yet."))),
@@ -422,7 +422,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       // The two records differ only in how their cell clips are typed.
       caretRect: (layout, offset, affinity, page) =>
         loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
-    }) as unknown as typeof editor.painter;
+    });
     engine = editor;
     editor.onHistoryEnd = (direction) => changes.historyEnd(direction);
     editor.paint();

@@ -10,20 +10,13 @@ import { accountState, type AccountState } from "../account/accountState.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
 import type { StoredDocument } from "../files/documentsFolder.ts";
 import { createHome, type HomeNavigation, type HomeView } from "./homeScreen.ts";
+import { until } from "../../shell/waitingTestKit.ts";
 
 const live = usePlatform(["ruth", "sam"]);
 
 let home: HomeView | undefined;
 let account: AccountState;
 let navigation: { [K in keyof HomeNavigation]: ReturnType<typeof vi.fn<HomeNavigation[K]>> };
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const toasts = () => [...document.querySelectorAll(".toast:not(.leaving) > span:not(.toast-icon)")].map((span) => span.textContent);
 const rowNames = () => [...document.querySelectorAll(".file-row .file-name")].map((name) => name.textContent);

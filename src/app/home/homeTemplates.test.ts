@@ -9,6 +9,7 @@ import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
 import { openMyTemplates, openTemplatesMenu } from "./homeTemplates.ts";
 import { BUILT_IN_TEMPLATES } from "../files/templates.ts";
 import type { UserTemplate } from "../files/templatesFolder.ts";
+import { until } from "../../shell/waitingTestKit.ts";
 
 const live = usePlatform(["tom"]);
 
@@ -23,14 +24,6 @@ afterEach(() => {
 const template = (name: string): UserTemplate => ({ id: `file:Documents/Templates/${name}.docx`, name, path: `Documents/Templates/${name}.docx`, modified: 0 });
 const menuTexts = () =>
   [...document.querySelectorAll(".menu .menu-header, .menu .menu-note, .menu .menu-label")].map((node) => node.firstChild?.textContent ?? "");
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 function button(): HTMLButtonElement {
   const anchor = document.createElement("button");

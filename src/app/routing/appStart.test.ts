@@ -10,6 +10,7 @@ import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { bootApp } from "./appStart.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
+import { until } from "../../shell/waitingTestKit.ts";
 
 const live = usePlatform(["omar"]);
 
@@ -43,9 +44,7 @@ describe("bootApp", () => {
     window.dispatchEvent(drop);
     const router = (await booting)!;
     expect([router.started, router.current?.kind === "editor" && router.current.view.doc.path]).toEqual([true, "Documents/Launched.docx"]);
-    const deadline = Date.now() + 15_000;
-    const dropped = () => router.current?.kind === "editor" && router.current.view.doc.name === "Dropped";
-    while (!dropped() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => router.current?.kind === "editor" && router.current.view.doc.name === "Dropped", "the dropped file's editor");
     if (router.current?.kind !== "editor") throw new Error("No editor is shown.");
     const view = router.current.view;
     await view.ready;

@@ -16,6 +16,7 @@ import { readFile } from "../cloud/cloudFiles.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
 import { cloudEditorServices } from "./editorRoute.ts";
 import { AppRouter } from "./router.ts";
+import { until } from "../../shell/waitingTestKit.ts";
 
 const live = usePlatform(["ruth"]);
 
@@ -49,14 +50,6 @@ async function start(options: { signedIn: boolean; canSignIn?: boolean }, hash: 
   listening = new AbortController();
   window.addEventListener("hashchange", () => void router.route(), { signal: listening.signal });
   await router.route();
-}
-
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const toasts = () => [...document.querySelectorAll(".toast:not(.leaving) > span:not(.toast-icon)")].map((span) => span.textContent);

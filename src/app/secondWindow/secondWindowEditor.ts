@@ -29,7 +29,7 @@ export function readOnlyEditor(engine: EditorEngine, host: HTMLElement, opened: 
   editor.painter = engine.createEditorPainter({
     selectionRects: (layout, start, end) => engine.selectionRects(layout as never, start, end),
     caretRect: (layout, offset, affinity, page) => engine.caretRect(layout as never, offset, affinity, page) as never,
-  }) as unknown as typeof editor.painter;
+  });
   editor.paint();
   return editor;
 }

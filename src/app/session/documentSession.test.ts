@@ -6,6 +6,7 @@ import type { CloudSdk } from "../cloud/cloudSdk.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
 import { moveVersionHistory, removeVersionHistory, snapshotIfDue, storeVersion, VersionTrimError } from "./documentHistory.ts";
 import { DocumentSession, hasUnsavedWork, type PathDetail } from "./documentSession.ts";
+import { until } from "../../shell/waitingTestKit.ts";
 
 vi.mock("./documentHistory.ts", async (importOriginal) => ({
   VersionTrimError: (await importOriginal<typeof import("./documentHistory.ts")>()).VersionTrimError,
@@ -18,7 +19,6 @@ vi.mock("./documentHistory.ts", async (importOriginal) => ({
 }));
 
 const live = usePlatform(["ivy", "jon"]);
-const realSetTimeout = globalThis.setTimeout;
 const sessions: DocumentSession[] = [];
 
 /** Installs an SDK for ivy (or signed out), with every file write counted. */
@@ -62,14 +62,6 @@ async function stored(path: string): Promise<string> {
 
 async function put(path: string, text: string): Promise<void> {
   await live.users.ivy!.sdk.fs.write(path, text, { overwrite: true, createMissingParents: true });
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (check()) return;
-    await new Promise((done) => realSetTimeout(done, 10));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 function pathEvents(session: DocumentSession): PathDetail[] {

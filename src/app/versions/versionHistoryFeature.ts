@@ -11,6 +11,7 @@ import { createVersionHistoryPane, type VersionHistoryOptions } from "./versionH
 
 /** The pane's factory, given its row's arguments (document, author, live session, restore, width fit, preview, compare). */
 export function versionHistoryRow(args: RowBase): FeatureController {
+  // The row base carries the pane's options under the names the creation table gives them.
   const pane = createVersionHistoryPane(args as unknown as VersionHistoryOptions);
   return {
     commands: { versionHistory: () => pane.open() },

@@ -33,7 +33,7 @@ function isPlainRun(run: TextRun): boolean {
 class NoFragment extends Error {}
 
 function carriedFormat(run: TextRun): FragmentFormat {
-  const format = runFormat(run) as unknown as Record<string, unknown>;
+  const format = runFormat(run);
   const carried: Record<string, unknown> = {};
   for (const key of FRAGMENT_FORMAT_KEYS) carried[key] = format[key] ?? null;
   return carried as FragmentFormat;

@@ -3,7 +3,6 @@
 // methods open there, and a change it made on its own becomes one model
 // replacement.
 import { caretRect, type CaretRect } from "../../layout/caret/caretGeometry.ts";
-import type { GeometryLayout } from "../../layout/caret/caretGeometryLines.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { inputTextOf, insertionAt, textChange } from "./textInputReconcile.ts";
@@ -74,7 +73,7 @@ function writeFieldText(input: HTMLTextAreaElement, text: string): void {
 
 function focusCaret(editor: CanvasEditor): CaretRect | null {
   try {
-    const layout = (editor.selectionLayout ?? { lines: [] }) as unknown as GeometryLayout;
+    const layout = editor.selectionLayout ?? { lines: [] };
     return caretRect(layout, editor.model.selection.focus, editor.caretAffinity, editor.caretPage);
   } catch {
     return null;

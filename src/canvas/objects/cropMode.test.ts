@@ -99,7 +99,7 @@ describe("cropping the selected picture", () => {
     const made = cropping();
     crop(made).startCrop();
     dragCropHandle(made, "e", -50, 0);
-    press(made, "Shift");
+    for (const modifier of ["Shift", "AltGraph", "CapsLock"]) press(made, modifier);
     expect(crop(made).cropActive).toBe(true);
     press(made, "ArrowLeft");
     expect(crop(made).cropActive).toBe(false);

@@ -21,7 +21,7 @@ export interface AnchoredFrame {
  * the active layout does not hold the object.
  */
 export function anchorPosition(editor: CanvasEditor, frame: AnchoredFrame, image: PictureRecord): { x: number; y: number } | null {
-  const layout = editor.selectionLayout as unknown as ObstacleLayout | null;
+  const layout = editor.selectionLayout;
   if (!layout?.lines || !layout.pages || !layout.pageRegions) return null;
   const holds = (fragment: { image?: unknown; start?: number }) => Boolean(fragment.image) && fragment.start === frame.start;
   const lines = layout.lines.map((line) => line.fragments.some(holds)

@@ -36,7 +36,7 @@ export function objectFrameFor(editor: CanvasEditor, start: number, end: number)
   for (const line of layout.lines) {
     const fragment = line.fragments.find((candidate: GeometryFragment) => candidate.image && candidate.start === start && candidate.end === end);
     if (fragment) {
-      const image = fragment.image as unknown as PictureRecord;
+      const image = fragment.image as PictureRecord;
       // The picture's own box inside its line fragment, which also holds its effect and rotation extents;
       // in turned cell text the picture stays upright in the page box the layout gives it.
       const upright = line.cellText ? fragment.uprightImage : undefined;
@@ -50,7 +50,7 @@ export function objectFrameFor(editor: CanvasEditor, start: number, end: number)
 /** The frame of a floating object of the layout. */
 export function floatingFrame(object: GeometryFloatingObject): ObjectFrame {
   const box = { x: object.x, y: object.y, width: object.width, height: object.height };
-  return { page: object.page ?? 0, box, image: object.image as unknown as PictureRecord, floating: true, start: object.start!, end: object.end ?? object.start! + 1 };
+  return { page: object.page ?? 0, box, image: object.image as PictureRecord, floating: true, start: object.start!, end: object.end ?? object.start! + 1 };
 }
 
 /** The frame of the selected picture, when the editor is editable and not in accessible mode. */

@@ -17,6 +17,7 @@ import {
   aspectWindow, createCropFrame, cropCommit, insideCrop, openCrop, paintCropPreview, scaledWhole, type OpenCrop,
 } from "./cropMode.ts";
 import type { FloatingObjectLayer } from "../editorHooks.ts";
+import { MODIFIER_KEYS } from "../keyboard/modifierKeys.ts";
 import { anchorOffsets } from "./floatingObjectAnchor.ts";
 import {
   pointerAngle, pxToEmu, resizeCropWindow, resizeFromHandle, rotatedBounds, rotationUnits, snapBox, snapTargets, type Box, type ResizeResult,
@@ -95,7 +96,6 @@ export interface DrawingSelectionMembers {
 }
 
 const ARROWS: Readonly<Record<string, [number, number]>> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
-const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "Meta"]);
 
 /** Makes the floating-object layer of `editor`; it holds only the gesture in progress, an open crop and the secondary objects. */
 export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction {
@@ -182,7 +182,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     const still = (selectionGeometry(editor).floatingObjects ?? [])
       .filter((object) => (object.page ?? 0) === frame.page && !moving.has(object.start ?? -1))
       .map((object) => rotatedBounds({ x: object.x, y: object.y, width: object.width, height: object.height },
-        normalizedRotation((object.image as unknown as PictureRecord).rotation) / 60_000));
+        normalizedRotation(object.image.rotation) / 60_000));
     const shown = displayedBox(frame);
     const movesAnchor = frame.floating && (mode === "move" || isHandle(mode));
     gesture = {
@@ -522,7 +522,7 @@ export function createObjectInteraction(editor: CanvasEditor): ObjectInteraction
     const object = hit?.start === undefined ? undefined : positionedObjects(editor).find((candidate) => candidate.start === hit.start);
     if (!object) return false;
     event.preventDefault();
-    const id = (object.image as unknown as PictureRecord).id;
+    const id = (object.image as PictureRecord).id;
     if (id !== primary) setSecondaries(secondaries.includes(id) ? secondaries.filter((other) => other !== id) : [...secondaries, id]);
     editor.focus();
     return true;

@@ -37,7 +37,7 @@ export interface ObjectInteractionHooks {
 
 /** The drawing tools' hooks on the editor. */
 export function objectHooks(editor: CanvasEditor): ObjectInteractionHooks {
-  return editor as unknown as ObjectInteractionHooks;
+  return editor as ObjectInteractionHooks;
 }
 
 /**
@@ -59,10 +59,10 @@ export function offerGesture(editor: CanvasEditor, gesture: DrawingGesture): boo
 /** The positioned floating objects of the active layout. */
 export function positionedObjects(editor: CanvasEditor): GeometryFloatingObject[] {
   return (selectionGeometry(editor).floatingObjects ?? [])
-    .filter((object) => object.start !== undefined && isPositionedImage(object.image as unknown as PictureRecord));
+    .filter((object) => object.start !== undefined && isPositionedImage(object.image));
 }
 
-const idOf = (object: GeometryFloatingObject) => (object.image as unknown as PictureRecord).id;
+const idOf = (object: GeometryFloatingObject) => (object.image as PictureRecord).id;
 
 /** The floating object whose picture has `id`, among the positioned ones. */
 export function objectWithId(editor: CanvasEditor, id: number): GeometryFloatingObject | undefined {
@@ -107,7 +107,7 @@ export function moveObjects(editor: CanvasEditor, frames: readonly AnchoredFrame
 export function pictureRange(editor: CanvasEditor, picture: PictureRecord): { start: number; end: number; floating: boolean } | null {
   const layout = selectionGeometry(editor);
   const floating = (layout.floatingObjects ?? []).find((object) => {
-    const image = object.image as unknown as PictureRecord;
+    const image = object.image as PictureRecord;
     return object.start !== undefined && (image === picture || recordsEqual(image, picture) || image.id === picture.id);
   });
   if (floating) return { start: floating.start!, end: floating.end ?? floating.start! + 1, floating: true };

@@ -7,7 +7,7 @@ import {
 } from "./editorPainting.ts";
 
 const page = toLayoutPage({});
-const lines = [0, 1, 2].map((n) => ({ start: n * 10, end: n * 10 + 9, page: 0, y: 100 + 20 * n, height: 20, baseline: 115 + 20 * n, ascent: 12, descent: 4, fragments: [] }));
+const lines = [0, 1, 2].map((n) => ({ start: n * 10, end: n * 10 + 9, page: 0, y: 100 + 20 * n, height: 20, baseline: 115 + 20 * n, ascent: 12, descent: 4, fragments: [], stops: [] }));
 const layout: GeometryLayout = { lines, pages: [page], page, pageCount: 1 };
 
 const asked: [number, number][] = [];

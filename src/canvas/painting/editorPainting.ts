@@ -4,6 +4,7 @@
 // page canvas painted, and the print sheets painted in print mode.
 import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
 import { caretRect } from "../../layout/caret/caretGeometry.ts";
+import type { GeometryLayout as CaretLayout, GeometryLine } from "../../layout/caret/caretGeometryLines.ts";
 import { selectionRects } from "../../layout/caret/caretGeometrySelection.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
@@ -12,8 +13,11 @@ import type { PaintLine } from "./linePainting.ts";
 import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks, type TablePaint } from "./pagePainting.ts";
 import type { CaretMark, MarginBars, PageRect } from "./screenMarkPainting.ts";
 
-/** A laid-out story as painting's geometry questions take it: lines with offsets. */
-export type GeometryLayout = PaintedLayout & { readonly lines: readonly (PaintLine & { start: number; end: number })[] };
+/** A laid-out story as painting's geometry questions take it: painted lines that caret geometry also reads. */
+export type GeometryLayout = PaintedLayout & CaretLayout & {
+  readonly lines: readonly (PaintLine & GeometryLine)[];
+  readonly repeatedLines?: readonly (PaintLine & GeometryLine)[];
+};
 
 /**
  * What painting asks of page composition about laid-out text: the
@@ -28,9 +32,9 @@ export interface SelectionGeometry {
 /** Page composition's own caret and selection geometry. */
 export const LAYOUT_GEOMETRY: SelectionGeometry = Object.freeze({
   selectionRects: (layout: GeometryLayout, start: number, end: number) =>
-    selectionRects(layout as unknown as Parameters<typeof selectionRects>[0], start, end).map((rect) => ({ ...rect })),
+    selectionRects(layout, start, end).map((rect) => ({ ...rect })),
   caretRect: (layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null) =>
-    caretRect(layout as unknown as Parameters<typeof caretRect>[0], offset, affinity, page) as CaretMark | null,
+    caretRect(layout, offset, affinity, page) as CaretMark | null,
 });
 
 /** A find match or other range. */
@@ -45,9 +49,9 @@ export type RangeTint = TextRange & { fill: string };
 /** The editor members painting reads. */
 export interface PaintedEditor {
   readonly destroyed: boolean;
-  readonly layout: unknown;
+  readonly layout: PaintedLayout | null;
   readonly storyLayout: PageDisplayList | null;
-  readonly selectionLayout: unknown;
+  readonly selectionLayout: GeometryLayout | null;
   readonly canvases: readonly HTMLCanvasElement[];
   readonly images: ReadonlyMap<string, unknown>;
   readonly fontAlternatives?: FontAlternatives;
@@ -65,7 +69,7 @@ export interface PaintedEditor {
   readonly view: unknown;
   syncInput(): void;
   finishComposition(): void;
-  computeLayout(view: null): { layout: unknown; storyLayout: PageDisplayList };
+  computeLayout(view: null): { layout: PaintedLayout; storyLayout: PageDisplayList };
 }
 
 const DEFAULT_BAR_COLOR = "#7a7a7a";
@@ -131,14 +135,14 @@ export function setMarginBars(
   editor.paint();
 }
 
-function selectionLines(layout: GeometryLayout): readonly (PaintLine & { start: number; end: number })[] {
-  return [...layout.lines, ...((layout.repeatedLines ?? []) as (PaintLine & { start: number; end: number })[])];
+function selectionLines(layout: GeometryLayout): readonly (PaintLine & GeometryLine)[] {
+  return [...layout.lines, ...(layout.repeatedLines ?? [])];
 }
 
 /** The find highlight rectangles of the selection layout, each with its match; cached per layout record. */
 export function findHighlightRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { match: TextRange })[] {
   const state = paintState(editor);
-  const layout = editor.selectionLayout as GeometryLayout | null;
+  const layout = editor.selectionLayout;
   if (!layout) return [];
   if (state.findRects?.layout === layout) return state.findRects.rects;
   const matches = state.findHighlights;
@@ -167,7 +171,7 @@ export function findHighlightRects(editor: PaintedEditor, geometry: SelectionGeo
 /** The range tint rectangles, only in the body; cached per layout record. */
 export function rangeTintRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { fill: string })[] {
   const state = paintState(editor);
-  const layout = editor.selectionLayout as GeometryLayout | null;
+  const layout = editor.selectionLayout;
   if (!layout || editor.session.path !== null) return [];
   if (state.tintRects?.layout === layout) return state.tintRects.rects;
   const rects = state.rangeTints.filter((tint) => tint.end > tint.start)
@@ -221,9 +225,9 @@ function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry): Screen
   };
 }
 
-function sceneOf(editor: PaintedEditor, layout: unknown, storyLayout: PageDisplayList | null, printing: boolean, screen: ScreenMarks | null): PageScene {
+function sceneOf(editor: PaintedEditor, layout: PaintedLayout, storyLayout: PageDisplayList | null, printing: boolean, screen: ScreenMarks | null): PageScene {
   return {
-    layout: layout as PaintedLayout,
+    layout,
     storyLayout,
     images: editor.images as ReadonlyMap<string, DecodedPicture>,
     fontAlternatives: editor.fontAlternatives ?? null,
@@ -263,10 +267,11 @@ export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETR
  */
 export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
   editor.finishComposition();
-  const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout, storyLayout: editor.storyLayout ?? null };
+  // Only an opened editor prints, and it is laid out.
+  const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout!, storyLayout: editor.storyLayout ?? null };
   const state = paintState(editor);
   state.printedLayout = printed as { layout: unknown; storyLayout: PageDisplayList };
-  const layout = printed.layout as PaintedLayout;
+  const layout = printed.layout;
   const scene: PageScene = { ...sceneOf(editor, layout, printed.storyLayout, true, null), tableCache: new Map() };
   const document = editor.host.ownerDocument;
   const sheets: HTMLCanvasElement[] = [];

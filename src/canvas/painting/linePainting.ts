@@ -15,6 +15,9 @@ import { paintPictureFrame, pictureTurn } from "./picturePainting.ts";
 import { SCREEN_COLORS } from "./screenMarkPainting.ts";
 import { clipToCell, type CellClip, type PaintRect } from "./tableBorderPainting.ts";
 
+/** A fragment as its text is painted: a list label has no offsets of its own. */
+export type PaintedFragment = Omit<LineFragment, "start" | "end">;
+
 /** A laid-out line as painting reads it (positions are page pixels). */
 export interface PaintLine {
   page?: number;
@@ -30,7 +33,7 @@ export interface PaintLine {
   underlines?: readonly UnderlineSegment[];
   strikes?: readonly StrikeLine[];
   backgrounds?: readonly BackgroundSpan[];
-  label?: (LineFragment & { underlines?: readonly UnderlineSegment[]; strikes?: readonly StrikeLine[] }) | null;
+  label?: (PaintedFragment & { underlines?: readonly UnderlineSegment[]; strikes?: readonly StrikeLine[] }) | null;
   bars?: readonly number[];
   clip?: boolean;
   clipText?: boolean;
@@ -155,8 +158,8 @@ function paintDecorations(context: CanvasRenderingContext2D, line: PaintLine, pa
  * part paints once; several each paint the whole fragment clipped to their
  * span (the first open to the left, the last to the right).
  */
-export function paintFragmentText(context: CanvasRenderingContext2D, fragment: LineFragment, baseline: number, background: string): void {
-  const text = fragment as unknown as PaintedText;
+export function paintFragmentText(context: CanvasRenderingContext2D, fragment: PaintedFragment, baseline: number, background: string): void {
+  const text = fragment as PaintedText;
   const behind = runBackground(fragment, background);
   const parts = fragment.colors && fragment.colors.length > 1 ? fragment.colors : null;
   if (!parts) {

@@ -19,7 +19,7 @@ function patternFor(context: CanvasRenderingContext2D, picture: DecodedPicture, 
   if (pattern) return pattern;
   let made: CanvasPattern | null = null;
   try {
-    made = context.createPattern(picture as unknown as CanvasImageSource, "repeat");
+    made = context.createPattern(picture, "repeat");
   } catch {
     made = null;
   }

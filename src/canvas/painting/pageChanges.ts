@@ -17,13 +17,14 @@ const OFFSET_MEMBERS = new Set([
 
 /** What page painting draws from: the body layout, the page stories on the pages and the line numbers. */
 export interface PaintedInputs {
-  readonly layout: { readonly pageCount: number; readonly pages: readonly unknown[]; readonly page: unknown; readonly [list: string]: unknown };
+  readonly layout: { readonly pageCount: number; readonly pages: readonly unknown[]; readonly page: unknown } & { readonly [list in LayoutList]?: unknown };
   readonly storyLayout: PageDisplayList | null;
   readonly lineNumbers: readonly unknown[];
 }
 
 // Lists painting draws per page.
 const LAYOUT_LISTS = ["lines", "repeatedLines", "cells", "tableBorders", "paragraphBorders", "floatingObjects", "columnSeparators"] as const;
+type LayoutList = (typeof LAYOUT_LISTS)[number];
 const STORY_LISTS = ["lines", "borders", "cells", "tableBorders", "floatingObjects", "paragraphFrames", "unsupported"] as const;
 
 /** Whether two layout values paint alike: equal apart from offset members, shared records compared by identity first. */
@@ -116,7 +117,7 @@ export function paintRecord(editor: CanvasEditor): PaintRecord {
   const marks = [editor.caretPageIndex];
   for (let page = pageOfOffset(shown, start); page <= pageOfOffset(shown, end); page += 1) marks.push(page);
   return {
-    inputs: { layout: layout as unknown as PaintedInputs["layout"], storyLayout: editor.storyLayout, lineNumbers: editor.lineNumbers },
+    inputs: { layout: layout, storyLayout: editor.storyLayout, lineNumbers: editor.lineNumbers },
     marks,
     images: editor.images,
     hooks: [editor.hiddenDrawing, editor.drawingEditor],

@@ -94,7 +94,7 @@ describe("borders", () => {
       pageBorders: { offsetFrom: "page", display: "allPages", zOrder: "front", borders: { top: border("FF0000") } },
     } as never as ReturnType<typeof toLayoutPage>;
     const tableStroke = {
-      tableId: "t", page: 0, horizontal: true, side: "top", exposedBottom: false, border: border("auto"), background: "#FFFFFF",
+      tableId: "t", page: 0, horizontal: true, side: "top" as const, exposedBottom: false, border: border("auto"), background: "#FFFFFF",
       guide: false, cellIds: [], x: 100, y: 300, width: 200, height: 3, junctions: [],
     };
     const paragraphStroke = { page: 0, x: 100, y: 500, width: 200, height: 3, horizontal: true, side: "top", border: border("0000FF"), background: "#FFFFFF" };

@@ -4,7 +4,7 @@
 // numbers, zones, overlays and the caret). It reads layouts and draws;
 // it never measures or lays out, so the page and Node tools share it.
 import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
-import { paintBorder, paintDiagonalBorders, paintTableBorder, type BorderSegment, type DiagonalCell } from "../../graphics/borderPainting.ts";
+import { paintBorder, paintDiagonalBorders, paintTableBorder, type BorderSegment } from "../../graphics/borderPainting.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import { autoTextColor } from "../../model/properties/colorValues.ts";
 import { pageBorderBoxes, type PageBorders } from "../../model/sections/pageBorders.ts";
@@ -20,7 +20,7 @@ import {
   SCREEN_COLORS, fillPageRects, paintCaret, paintControlFrames, paintMarginBars, paintStoryZones,
   type CaretMark, type ControlFrame, type MarginBars, type PageRect,
 } from "./screenMarkPainting.ts";
-import { lineShadingAreas, paintParagraphShading, type LineShading, type ShadedLine, type ShadingArea } from "./shadingPainting.ts";
+import { lineShadingAreas, paintParagraphShading, type LineShading, type ShadingArea } from "./shadingPainting.ts";
 import { cellFillCss, cellFillRects, clipToCell, fitTableBorders, type CellBox, type CellClip, type PaintRect, type TableBorderStroke } from "./tableBorderPainting.ts";
 
 /** A page's geometry as painting reads it (px). */
@@ -73,9 +73,9 @@ export interface PaintedLayout {
   page: PaintPage;
   pageCount: number;
   columnSeparators?: readonly PaintRule[];
-  cells?: readonly unknown[];
-  tableBorders?: readonly unknown[];
-  paragraphBorders?: readonly unknown[];
+  cells?: readonly CellBox[];
+  tableBorders?: readonly TableBorderStroke[];
+  paragraphBorders?: readonly (BorderSegment & { page?: number })[];
   floatingObjects?: readonly PaintFloatingObject[];
   /** The section of each page, null for an inserted blank page; page borders count pages within a section. */
   pageSections?: readonly (number | null)[];
@@ -86,7 +86,8 @@ export interface ScreenMarks {
   /** Which layer takes selection and find highlights, and which story kind is active. */
   active: "body" | "header" | "footer" | "story";
   selectionRects: readonly PageRect[];
-  findRects: readonly PageRect[];
+  /** Find highlights; one that shows a match is left out where the selection covers exactly that match. */
+  findRects: readonly (PageRect & { match?: { start: number; end: number } })[];
   tintRects: readonly (PageRect & { fill: string })[];
   marginBars: MarginBars | null;
   caret: CaretMark | null;
@@ -163,20 +164,20 @@ function layersOf(scene: PageScene, page: number): Layer[] {
   const stories = scene.storyLayout;
   const storyLayer: Layer = {
     body: false,
-    lines: onPage(stories?.lines as unknown as PaintLine[] | undefined, page),
-    floating: onPage(stories?.floatingObjects as unknown as PaintFloatingObject[] | undefined, page),
-    cells: onPage(stories?.cells as unknown as CellBox[] | undefined, page),
-    tableBorders: onPage(stories?.tableBorders as unknown as TableBorderStroke[] | undefined, page),
-    paragraphBorders: onPage(stories?.borders as unknown as (BorderSegment & { page?: number })[] | undefined, page),
+    lines: onPage(stories?.lines, page),
+    floating: onPage(stories?.floatingObjects, page),
+    cells: onPage(stories?.cells, page),
+    tableBorders: onPage(stories?.tableBorders, page),
+    paragraphBorders: onPage(stories?.borders, page),
   };
   const layout = scene.layout;
   const bodyLayer: Layer = {
     body: true,
     lines: [...onPage(layout.lines, page), ...onPage(layout.repeatedLines, page)].filter((line) => !line.virtual),
     floating: onPage(layout.floatingObjects, page).filter((object) => !object.pageStory),
-    cells: onPage(layout.cells as CellBox[] | undefined, page),
-    tableBorders: onPage(layout.tableBorders as TableBorderStroke[] | undefined, page),
-    paragraphBorders: onPage(layout.paragraphBorders as (BorderSegment & { page?: number })[] | undefined, page),
+    cells: onPage(layout.cells, page),
+    tableBorders: onPage(layout.tableBorders, page),
+    paragraphBorders: onPage(layout.paragraphBorders, page),
   };
   return [storyLayer, bodyLayer];
 }
@@ -243,20 +244,20 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
     context.fillStyle = cellFillCss(cell.fill) ?? PAGE_WHITE;
     context.fillRect(rect.x, rect.y, rect.width, rect.height);
   }
-  const shading = lineShadingAreas(layer.lines as unknown as ShadedLine[], geometry, layer.cells);
+  const shading = lineShadingAreas(layer.lines, geometry, layer.cells);
   const areas = new Set<ShadingArea>();
   for (const entry of shading.values()) if (entry.rect) areas.add(entry.rect);
   const cuts = paintParagraphShading(context, areas, layer.paragraphBorders);
   const gridlines = !scene.printing && (scene.screen?.showTableGridlines ?? true);
-  for (const stroke of tables.tableBorders) if (stroke.guide && gridlines) paintTableBorder(context, stroke as unknown as BorderSegment);
-  for (const stroke of tables.tableBorders) if (!stroke.guide) paintTableBorder(context, stroke as unknown as BorderSegment);
-  paintDiagonalBorders(context, layer.cells as unknown as DiagonalCell[]);
+  for (const stroke of tables.tableBorders) if (stroke.guide && gridlines) paintTableBorder(context, stroke);
+  for (const stroke of tables.tableBorders) if (!stroke.guide) paintTableBorder(context, stroke);
+  paintDiagonalBorders(context, layer.cells);
   for (const stroke of layer.paragraphBorders) paintBorder(context, stroke, cuts.get(stroke) ?? []);
   const paint: LinePaintContext = {
     images: scene.images, background, printing: scene.printing,
     tintedRange: tintable && !screen!.pictureSelected ? screen!.selection : null,
   };
-  const shadingOf = (line: PaintLine) => shading.get(line as unknown as ShadedLine);
+  const shadingOf = (line: PaintLine) => shading.get(line);
   for (const line of layer.lines) paintLineBackgrounds(context, line, { ...paint, background: shadingOf(line)?.rect?.color ?? shadingOf(line)?.base ?? background });
   if (screen && layer.body) {
     for (const tint of screen.tintRects) fillPageRects(context, [tint], page, tint.fill);
@@ -264,8 +265,7 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
   }
   if (screen && layer.body === (screen.active === "body")) {
     const selection = screen.selection;
-    const find = screen.findRects.filter((rect) => !selection || !(rect as { match?: { start: number; end: number } }).match ||
-      !sameRange((rect as unknown as { match: { start: number; end: number } }).match, selection));
+    const find = screen.findRects.filter((rect) => !selection || !rect.match || !sameRange(rect.match, selection));
     fillPageRects(context, find, page, SCREEN_COLORS.find);
     fillPageRects(context, screen.selectionRects, page, SCREEN_COLORS.selection);
   }
@@ -286,7 +286,7 @@ function paintLineNumbers(context: CanvasRenderingContext2D, records: readonly L
     if (record.page !== page) continue;
     context.save();
     try {
-      applyCanvasTextStyle(context as unknown as MeasuringContext, record.style as unknown as RunStyle);
+      applyCanvasTextStyle(context as MeasuringContext, record.style as RunStyle);
       context.fillStyle = autoTextColor("auto", background);
       context.fillText(record.text, record.x, record.baseline);
     } finally {
@@ -339,7 +339,7 @@ export function paintPage(
 ): void {
   const geometry = pageOf(scene.layout, index);
   const scale = context.canvas.width / geometry.width;
-  setFontAlternatives(context as unknown as MeasuringContext, scene.fontAlternatives ?? null);
+  setFontAlternatives(context, scene.fontAlternatives ?? null);
   context.setTransform(scale, 0, 0, scale, 0, 0);
   const background = geometry.background ?? PAGE_WHITE;
   context.fillStyle = background;

@@ -18,7 +18,7 @@ export function greenPicture(width: number, height: number): DecodedPicture {
   const context = canvas.getContext("2d");
   context.fillStyle = "#00FF00";
   context.fillRect(0, 0, width, height);
-  return Object.assign(canvas, { close: () => undefined }) as unknown as DecodedPicture;
+  return Object.assign(canvas, { close: () => undefined });
 }
 
 /** The bounds of the clearly green pixels of a context, or null when there are none. */

@@ -5,7 +5,7 @@ import { lineShadingAreas, paintParagraphShading, paragraphShadingRect, type Sha
 const page = { width: 816, height: 1056, top: 96, bottom: 96, background: "#FFFFFF" };
 
 function line(extra: Partial<ShadedLine>): ShadedLine {
-  return { page: 0, y: 200, height: 20, start: 0, paragraphBackground: { value: "FF0000", x: 96, width: 624, before: 4, after: 6 }, ...extra };
+  return { page: 0, y: 200, height: 20, paragraphBackground: { value: "FF0000", x: 96, width: 624, before: 4, after: 6 }, ...extra };
 }
 
 describe("paragraphShadingRect", () => {

@@ -17,7 +17,6 @@ export interface ShadedLine {
   column?: number;
   y?: number;
   height: number;
-  start: number;
   paragraphId?: string | null;
   cellId?: string | null;
   frameId?: string | null;

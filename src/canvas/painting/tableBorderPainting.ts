@@ -32,7 +32,7 @@ export interface CellBox {
   height: number;
   fill?: string | null;
   cellClip?: CellClip | null;
-  borderInsets?: { top?: number; bottom?: number };
+  borderInsets?: { top?: number; bottom?: number } | null;
   fillTopInset?: number;
   fillBottomInset?: number;
   tableOffsetX?: number;

@@ -38,7 +38,7 @@ export interface HitLayout {
 export type FloatingObjectAt = (layout: HitLayout, page: number, x: number, y: number, options?: { includeBehindText?: boolean }) => HitObject | null;
 
 const layoutObjectAt: FloatingObjectAt = (layout, page, x, y, options) =>
-  floatingObjectAt(layout as unknown as Parameters<typeof floatingObjectAt>[0], page, x, y, options) as HitObject | null;
+  floatingObjectAt(layout as Parameters<typeof floatingObjectAt>[0], page, x, y, options) as HitObject | null;
 
 /**
  * Whether a point hits a line: on its page, inside its cell clip (left and

@@ -7,7 +7,7 @@ import type { HitPicture } from "../../layout/caret/hitTestObjects.ts";
 import { locate, paragraphLength, paragraphText } from "../../model/flatOffsets.ts";
 import { linkLabel } from "../../model/fields/hyperlinks.ts";
 import { wordSegments } from "../../model/unicode/inlineSegments.ts";
-import { pageStoryHitTest, type HitLayout } from "./caretStoryHitTest.ts";
+import { pageStoryHitTest } from "./caretStoryHitTest.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import {
   dragControlAfterPress, dragSelection, leaveControlOnPress, pressSelection, releaseControlDrag, type DragControl,
@@ -50,7 +50,7 @@ export function storyAtEvent(editor: CanvasEditor, event: MouseEvent, bodyFirst 
   if (page < 0 || !editor.layout) return null;
   const at = pagePointAt(editor, event.clientX, event.clientY);
   if (!at) return null;
-  const hit = pageStoryHitTest(editor.layout as unknown as HitLayout, editor.storyLayout as unknown as HitLayout | null, page, at.x, at.y, bodyFirst);
+  const hit = pageStoryHitTest(editor.layout, editor.storyLayout, page, at.x, at.y, bodyFirst);
   const story = hit?.pageStory;
   return story ? { page, pageStory: story } : null;
 }

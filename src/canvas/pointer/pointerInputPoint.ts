@@ -38,7 +38,7 @@ export function pointerState(editor: CanvasEditor): PointerState {
 
 /** The layout the caret moves in, as geometry reads it. */
 export function selectionGeometry(editor: CanvasEditor): GeometryLayout {
-  return (editor.selectionLayout ?? { lines: [] }) as unknown as GeometryLayout;
+  return editor.selectionLayout ?? { lines: [] };
 }
 
 /** A pointer position on a page: the page index and the point in layout pixels. */
@@ -133,7 +133,7 @@ export function pointerAffinity(layout: GeometryLayout, point: PagePoint, offset
     const middle = (own.line.y ?? 0) + own.line.height / 2;
     if (Math.abs(own.y - middle) <= own.line.height / 2) affinity = "backward";
   }
-  const wrapped = (layout.lines as readonly GeometryLine[]).find((candidate) =>
+  const wrapped = layout.lines.find((candidate) =>
     (candidate.page ?? 0) === point.page && candidate.wrapSegments?.length &&
     point.y >= (candidate.y ?? 0) && point.y <= (candidate.y ?? 0) + candidate.height);
   if (wrapped && nearestCaretStop(wrapped, point.x)?.offset === offset && endsWrapSegment(wrapped, offset)) affinity = "backward";

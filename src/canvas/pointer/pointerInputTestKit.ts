@@ -57,5 +57,5 @@ export function press(editor: CanvasEditor, key: string, init: KeyboardEventInit
 /** The body lines of the first paragraph, in order. */
 export function firstParagraphLines(editor: CanvasEditor): GeometryLine[] {
   const end = editor.model.paragraphs[0].runs.reduce((length, run) => length + run.text.length, 0);
-  return (editor.layout!.lines as unknown as GeometryLine[]).filter((line) => line.start <= end && !line.virtual);
+  return editor.layout!.lines.filter((line) => line.start <= end && !line.virtual);
 }

@@ -72,7 +72,7 @@ export function positionGeometry(editor: CanvasEditor, offset: number): Position
   if (!layout || editor.accessible) return null;
   let caret;
   try {
-    caret = caretRect(layout as unknown as GeometryLayout, offset, "forward");
+    caret = caretRect(layout, offset, "forward");
   } catch {
     return null;
   }

@@ -237,6 +237,7 @@ export function createRulers(options: RulersOptions): Rulers {
       frame = null;
       update();
     };
+    // Without animation frames a timer stands in; Node's types give its handle another type, and `clearTimeout` takes it back.
     frame = view?.requestAnimationFrame ? view.requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number);
   };
 

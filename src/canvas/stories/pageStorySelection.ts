@@ -3,7 +3,6 @@
 // header, footer or note the story's lines on its page in stored offsets.
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
-import type { DocumentLayout } from "../../layout/pageComposer.ts";
 import { pageStoryAt } from "../../layout/stories/pageStoryView.ts";
 import type { StorySession } from "./storySession.ts";
 
@@ -29,7 +28,7 @@ export function settleStoryPage(session: StorySession, layout: LaidOutDocument, 
     return layout;
   }
   if (!pages.includes(session.page)) session.page = pages[0];
-  const story = pageStoryAt(layout as unknown as DocumentLayout, storyLayout, path, session.page);
+  const story = pageStoryAt(layout, storyLayout, path, session.page);
   // The story's lines stand in the body's place; page geometry, regions and sections stay the body's.
-  return story as unknown as LaidOutDocument;
+  return story;
 }

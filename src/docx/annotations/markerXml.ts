@@ -32,6 +32,6 @@ function commentEdge(doc: XmlDocument, marker: BookmarkMarker & { commentId?: st
  */
 export function markerXml(marker: BookmarkMarker, doc: XmlDocument): XmlNode {
   if (marker.comment) return commentEdge(doc, marker);
-  if (marker.perm) return writePermissionMarker(marker as unknown as PermissionMarker, doc);
+  if (marker.perm) return writePermissionMarker(marker as PermissionMarker, doc);
   return writeBookmarkMarker(marker, doc);
 }

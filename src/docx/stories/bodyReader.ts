@@ -109,6 +109,7 @@ function refuse(feature: string): never {
 // feature text recorded as an issue.
 function appendDrawing(child: XmlElement, base: TextRun, state: ParagraphState, ctx: ReadContext): void {
   const drawing = readDrawing(child, { parts: ctx.parts, assets: ctx.assets, story: ctx.story, preview: ctx.preview, issues: ctx.issues, colorOf: ctx.colorOf });
+  // A drawing record's numeric id differs from the string id of the run's anchored-content view of its image.
   if (drawing) appendRun(state, base, "\ufffc", { image: drawing as unknown as TextRun["image"] });
 }
 
@@ -350,7 +351,7 @@ function readMarker(child: XmlElement, state: ParagraphState, ctx: ReadContext):
     return;
   }
   if (inCode) refuse("permission ranges inside a body field instruction");
-  state.bookmarks.push(readPermissionMarker(child, state.offset, ctx.nextOrder()) as unknown as BookmarkMarker);
+  state.bookmarks.push(readPermissionMarker(child, state.offset, ctx.nextOrder()));
 }
 
 const MARKERS = new Set(["bookmarkStart", "bookmarkEnd", "commentRangeStart", "commentRangeEnd", "permStart", "permEnd"]);
@@ -522,7 +523,7 @@ export function readParagraph(
       ctx.issues.add("section properties in a header/footer");
       paragraph.storySource = serializeXml(p);
     } else {
-      paragraph.sectionEnd = ctx.readSection(sectPr) as unknown as Record<string, unknown>;
+      paragraph.sectionEnd = ctx.readSection(sectPr);
       paragraph.sectionProperties = serializeXml(sectPr);
     }
   }

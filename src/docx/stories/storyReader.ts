@@ -56,7 +56,7 @@ function storyOriginal(paragraphs: Paragraph[], tables: TableRecord[], xml: Map<
 // Reads a story's blocks, keeping each paragraph's XML as read.
 function readStoryBlocks(blocks: XmlElement[], ctx: ReadContext): { paragraphs: Paragraph[]; xml: Map<string, string> } {
   const kept = new Map<string, { signature: string; xml: string }>();
-  const storyCtx: ReadContext = { ...ctx, originals: kept as unknown as ReadContext["originals"] };
+  const storyCtx: ReadContext = { ...ctx, originals: kept };
   const paragraphs = readBlocks(blocks, storyCtx);
   return { paragraphs, xml: new Map([...kept].map(([id, entry]) => [id, entry.xml])) };
 }

@@ -103,7 +103,7 @@ function writeParagraphChanges(style: XmlElement, styles: StyleSheet, definition
   const { lineSpacing, lineRule, ...overrides } = written;
   if (Object.keys(overrides).length > 0) {
     const paragraph = { id: definition.id, runs: [], shell: true, format: resolvedFormat(styles, definition),
-      formatOverrides: overrides, inheritedTabPositions: [] } as unknown as Paragraph;
+      formatOverrides: overrides, inheritedTabPositions: [] } as Paragraph;
     writeParagraphProperties(scratch, paragraph, make);
   }
   // A changed line or rule writes the spacing strings the style stores.

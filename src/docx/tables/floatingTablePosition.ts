@@ -60,5 +60,6 @@ export function parseFloatingTablePosition(tblpPr: XmlElement): FloatingTablePos
     if (!valid) throw new Error("Invalid floating-table distance.");
     position[name] = number + 0;
   }
+  // Each attribute was checked against its vocabulary or range above.
   return position as unknown as FloatingTablePosition;
 }

@@ -360,7 +360,7 @@ export function writeTable(block: TableBlock<Paragraph>, doc: XmlDocument, write
     writeMarkers(tbl, boundaries.get(placeKey(rowId, undefined, "before")), doc);
     const freshRow = typeof row.shell !== "string";
     const tr = freshRow ? make("tr") : importKeptElement(doc, row.shell as string);
-    writeRowProperties(tr, row as unknown as TableRow, freshRow, make);
+    writeRowProperties(tr, row, freshRow, make);
     row.cells.forEach((cell) => {
       writeMarkers(tr, boundaries.get(placeKey(rowId, cell.id, "before")), doc);
       const freshCell = typeof cell.shell !== "string" || cell.generated === true;

@@ -49,7 +49,7 @@ function ownSpacing(cell: TableCell, side: CellSide): number {
 
 function headCells(block: BorderedTableBlock) {
   return block.rows.flatMap((row, rowIndex) =>
-    rowCellColumns(row as unknown as TableRow)
+    rowCellColumns(row as TableRow)
       .map((entry) => ({ ...entry, rowIndex, rowSpan: Math.max(1, (entry.cell as { rowSpan?: number }).rowSpan ?? 1) }))
       .filter((entry) => (entry.cell as { rowSpan?: number }).rowSpan !== 0));
 }

@@ -18,5 +18,5 @@ export function geometryParagraph(text: string, fields: Partial<Paragraph> = {})
 
 /** The paragraphs composed on Letter pages with `measure`, read as a geometry layout. */
 export function geometryBody(paragraphs: readonly Paragraph[], measure: LineMeasure): GeometryLayout {
-  return composeLayout({ paragraphs, pageSettings: {}, numbering: emptyNumbering(), measure }) as unknown as GeometryLayout;
+  return composeLayout({ paragraphs, pageSettings: {}, numbering: emptyNumbering(), measure });
 }

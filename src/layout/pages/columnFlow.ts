@@ -21,8 +21,11 @@ export type ColumnLine = FlowLine & {
   cellClip?: { top: number; bottom: number; left: number; right: number };
 };
 
-const shifted = <T extends { x: number }>(list: readonly T[] | undefined, dx: number): T[] | undefined =>
-  list?.map((entry) => ({ ...entry, x: entry.x + dx }));
+function shifted<T extends { x: number }>(list: readonly T[], dx: number): T[];
+function shifted<T extends { x: number }>(list: readonly T[] | undefined, dx: number): T[] | undefined;
+function shifted<T extends { x: number }>(list: readonly T[] | undefined, dx: number): T[] | undefined {
+  return list?.map((entry) => ({ ...entry, x: entry.x + dx }));
+}
 
 /** The column boxes of a geometry with columns (twips), or null for stories, tables and single-column text. */
 export function columnBoxes(geometry: SectionGeometry): ColumnBox[] | null {
@@ -39,8 +42,8 @@ export function placeLineInColumn(line: ColumnLine, page: number, dx: number, co
     columnOffset: dx,
     fragments: shifted(line.fragments, dx) ?? [],
     stops: shifted(line.stops, dx) ?? [],
-    underlines: shifted(line.underlines as unknown as { x: number }[], dx) as unknown as ColumnLine["underlines"],
-    strikes: shifted(line.strikes as unknown as { x: number }[], dx) as unknown as ColumnLine["strikes"],
+    underlines: shifted(line.underlines, dx),
+    strikes: shifted(line.strikes, dx),
     backgrounds: shifted(line.backgrounds, dx) ?? [],
     leaders: shifted(line.leaders, dx) ?? [],
   };

@@ -4,8 +4,11 @@
 // caret and selection code read `positions`.
 import type { LayoutPage } from "../../model/sections/layoutPage.ts";
 import type { PlacedDrawing } from "../../text/paragraphs/anchoredPositions.ts";
-import type { LineFragment } from "../../text/lines/lineFragments.ts";
-import type { PlacedLine } from "../pageComposer.ts";
+import type { LineFragment, LineImage } from "../../text/lines/lineFragments.ts";
+import type { ParagraphBorderStroke } from "../borders/paragraphBorderBands.ts";
+import type { PlacedFrame } from "../frames/paragraphFramesLayout.ts";
+import type { TableBorderStroke } from "../borders/tableBorders.ts";
+import type { PlacedCell, PlacedLine } from "../pageComposer.ts";
 
 /** What every story item of a display list carries: the global page index and the part path of its story. */
 export interface StoryPlacement {
@@ -23,28 +26,19 @@ export type DisplayLine = PlacedLine & StoryPlacement & {
 };
 
 /** A placed table cell of a story, moved to its page (`y` and `cellClip` shifted). */
-export type DisplayCell = StoryPlacement & {
-  readonly y: number;
-  readonly cellClip?: { readonly top: number; readonly bottom: number; readonly left?: number; readonly right?: number };
-  readonly [field: string]: unknown;
-};
+export type DisplayCell = PlacedCell & StoryPlacement;
 
-/** A paragraph border band or table border segment of a story, moved to its page; each clip pair's second value is shifted. */
-export type DisplayBorder = StoryPlacement & {
-  readonly y: number;
-  readonly clip?: readonly ClipPair[];
-  readonly [field: string]: unknown;
-};
+/** A paragraph border band of a story, moved to its page; each clip point's y is shifted. */
+export type DisplayParagraphBorder = ParagraphBorderStroke & StoryPlacement;
+
+/** A table border segment of a story, moved to its page. */
+export type DisplayTableBorder = TableBorderStroke & StoryPlacement;
 
 /** A floating picture of a header or footer, placed on its page. */
-export type DisplayFloatingObject = PlacedDrawing<LineFragment> & { readonly pageStory: string };
+export type DisplayFloatingObject = PlacedDrawing<LineFragment> & { readonly pageStory: string; readonly image: LineImage };
 
 /** A paragraph frame of a header or footer, with `top` and `bottom` moved to its page. */
-export type DisplayFrame = StoryPlacement & {
-  readonly top: number;
-  readonly bottom: number;
-  readonly [field: string]: unknown;
-};
+export type DisplayFrame = PlacedFrame & StoryPlacement;
 
 /** A story that could not be shown on a page in best-effort mode, and why. */
 export interface UnsupportedStory {
@@ -86,9 +80,9 @@ export interface StoryPositions {
  */
 export interface PageDisplayList {
   readonly lines: DisplayLine[];
-  readonly borders: DisplayBorder[];
+  readonly borders: DisplayParagraphBorder[];
   readonly cells: DisplayCell[];
-  readonly tableBorders: DisplayBorder[];
+  readonly tableBorders: DisplayTableBorder[];
   readonly floatingObjects: DisplayFloatingObject[];
   readonly paragraphFrames: DisplayFrame[];
   readonly unsupported: UnsupportedStory[];

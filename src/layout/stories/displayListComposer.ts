@@ -12,8 +12,8 @@ import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import { placeAnchoredDrawing, type AnchoredImage } from "../../text/paragraphs/anchoredPositions.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import {
-  emptyDisplayList, type BorderMargins, type ClipPair, type DisplayBorder, type DisplayFloatingObject,
-  type DisplayLine, type PageDisplayList,
+  emptyDisplayList, type BorderMargins, type ClipPair, type DisplayFloatingObject,
+  type DisplayLine, type PageDisplayList, type StoryPlacement,
 } from "./displayList.ts";
 import { NOTE_SEPARATOR_ZONE } from "./footnoteLayout.ts";
 import type { LaidOutDocument } from "../layoutEntry.ts";
@@ -93,7 +93,7 @@ const shiftClip = (clip: readonly ClipPair[] | undefined, dy: number): readonly 
 type StoryRecord = {
   readonly y: number;
   readonly clip?: readonly ClipPair[];
-  readonly cellClip?: { top: number; bottom: number };
+  readonly cellClip?: { top: number; bottom: number } | null;
   readonly frameId?: string | null;
 };
 
@@ -120,10 +120,9 @@ class StoryPlacer {
       return shiftCellClip(moved as DisplayLine & StoryRecord, shift);
     });
     this.list.lines.push(...lines);
-    const records = (items: readonly unknown[] | undefined) => (items ?? []).map((item) => {
-      const record = item as StoryRecord;
+    const records = <T extends StoryRecord>(items: readonly T[] | undefined) => (items ?? []).map((record): T & StoryPlacement => {
       const shift = shiftOf(record);
-      const moved: DisplayBorder = shiftCellClip({ ...record, page, pageStory: path, y: record.y + shift }, shift);
+      const moved = shiftCellClip({ ...record, page, pageStory: path, y: record.y + shift }, shift);
       const clip = shiftClip(record.clip, shift);
       return clip ? { ...moved, clip } : moved;
     });

@@ -14,8 +14,10 @@ export interface RotatedCellApproximation {
 
 // The composer hands over placed cells that still carry their sideways layout; the flag says so.
 function withRotatedText<L extends { readonly cells: readonly unknown[] }>(layout: L): L {
+  // Layout records are typed loosely up to here; the cells are the paginator's, which carry `layoutRotated`.
   const rotatable = layout as unknown as RotatableLayout;
   if (!rotatable.cells.some((cell) => cell.layoutRotated)) return layout;
+  // The same layout with the rotated lines put in; every other field stays as `layout` had it.
   return layoutRotatedCells({ ...rotatable, hasRotatedCells: true }) as unknown as L;
 }
 

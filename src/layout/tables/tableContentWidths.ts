@@ -153,7 +153,7 @@ function measureParagraphWords(
     lineHasTab = false;
   };
   for (const run of runs) {
-    const style = runFormat(run) as unknown as LineStyle;
+    const style = runFormat(run) as LineStyle;
     if (style.vanish) continue;
     if (wordStyle !== style) closeRun();
     wordStyle = style;

@@ -79,6 +79,7 @@ export function floatingTableBlock(block: TableBlock<Paragraph>, context: TableL
   const blocks = tableFlowBlocks({ ...block, table: inFlow }, context);
   const flow: FloatingFlow = {
     table: {
+      // Only floating tables come here, and the reader checked their position record.
       id: table.id, floating: floating as unknown as FloatingTablePosition,
       overlap: (table.overlap as string | undefined) ?? null, borders: table.borders ?? null,
     },

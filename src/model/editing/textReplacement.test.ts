@@ -4,6 +4,7 @@ import { control, run, withRuns } from "./editingTestKit.ts";
 import { paragraph, textRun } from "../paragraphRecords.ts";
 import { DOCUMENT_TOO_LONG, normalizeInsertedText } from "./textNormalization.ts";
 import { TextDocument } from "../textDocument.ts";
+import { expectRefusedEdit } from "../refusedEditTestKit.ts";
 
 const story = (...texts: string[]) => new TextDocument(texts.map((text) => paragraph(text)));
 
@@ -55,12 +56,12 @@ describe("replace", () => {
 
   it("joins two paragraphs when their break is deleted, the last taking the end paragraph's mark and section", () => {
     const first = paragraph("ab", { markProperties: "<first/>" });
-    const second = paragraph("cd", { markProperties: "<second/>", sectionEnd: { pageWidth: 1 } });
+    const second = paragraph("cd", { markProperties: "<second/>", sectionEnd: { width: 1 } });
     const document = new TextDocument([first, second, paragraph("e")]);
     typeAt(document, 1, 4, "");
     expect(document.text).toBe("ad\ne");
     expect(document.paragraphs[0]).toMatchObject({ id: first.id, markProperties: "<second/>", markPropertiesChanged: true });
-    expect(document.paragraphs[0].sectionEnd).toEqual({ pageWidth: 1 });
+    expect(document.paragraphs[0].sectionEnd).toEqual({ width: 1 });
   });
 
   it("gives every paragraph before the last a fresh mark like the new text", () => {
@@ -192,12 +193,8 @@ describe("bookmarks, fields and controls through an edit", () => {
     const wrapper = control("c1");
     const document = new TextDocument([withRuns(run("a"), run("b", { contentControl: wrapper }), run("c"))]);
     document.select(2);
-    const before = document.snapshot();
     // A combining mark after the control would put its end inside a grapheme cluster.
-    expect(() => document.replace("\u0301")).toThrow("This edit would divide a persistent content control.");
-    expect(document.snapshot()).toEqual(before);
-    expect(document.revision).toBe(0);
-    expect(document.history).toHaveLength(0);
+    expectRefusedEdit(document, () => document.replace("\u0301"), "This edit would divide a persistent content control.");
     expect(() => typeAt(document, 2, 2, "x\ny")).not.toThrow();
     document.select(1, 1, { id: "c1", side: "inside" });
     expect(() => document.replace("\n")).toThrow("An inline content control cannot contain a paragraph break.");
@@ -308,10 +305,6 @@ describe("persistent block controls through an edit", () => {
       paragraph("c", { blockControls: [wrapper] }),
     ]);
     document.select(3);
-    const before = document.snapshot();
-    expect(() => document.replace("x")).toThrow("This edit would divide a persistent block content control.");
-    expect(document.snapshot()).toEqual(before);
-    expect(document.history).toHaveLength(0);
-    expect(document.revision).toBe(0);
+    expectRefusedEdit(document, () => document.replace("x"), "This edit would divide a persistent block content control.");
   });
 });

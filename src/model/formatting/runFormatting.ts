@@ -32,6 +32,7 @@ function commonFormat(formats: readonly RunFormat[]): SelectedRunFormat {
 function onlyFormatKeys(format: RunFormat): RunFormat {
   const result: Record<string, unknown> = {};
   for (const key of RUN_FORMAT_KEYS) result[key] = format[key];
+  // Built key by key from `RUN_FORMAT_KEYS`, so it holds every key of the format.
   return result as unknown as RunFormat;
 }
 

@@ -50,6 +50,7 @@ export function sliceRuns<R extends SliceableRun>(
 }
 
 function isObjectRun(run: SliceableRun): boolean {
+  // The object fields are looked up by name from `OBJECT_FIELDS`; the run type has no index signature.
   const fields = run as unknown as Record<string, unknown>;
   return OBJECT_RUN_FIELDS.some((field) => fields[field] != null && fields[field] !== false);
 }

@@ -110,5 +110,6 @@ export function paragraphFormat(
     delete result[`autoSpace${side}`];
     result[`space${side}`] = format[`explicitSpace${side}`] ?? format[`space${side}`];
   }
+  // The complete format, with its automatic spacing keys replaced by name.
   return result as unknown as ParagraphFormat;
 }

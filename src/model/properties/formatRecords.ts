@@ -203,6 +203,7 @@ export function runFormat(run: RunFormatSource): RunFormat {
   result.underlineStyle = style;
   result.underline = style !== "none";
   if (run.legacyKerning != null) result.legacyKerning = run.legacyKerning;
+  // Every key of `RUN_FORMAT` set above, from the run or its default.
   return result as unknown as RunFormat;
 }
 

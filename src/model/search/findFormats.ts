@@ -63,6 +63,7 @@ export function runPasses(run: TextRun, criteria: readonly [string, unknown][]):
 /** Whether a paragraph passes the paragraph criteria: its style id (empty when none), else its resolved format. */
 export function paragraphPasses(paragraph: Paragraph, criteria: readonly [string, unknown][], numbering: NumberingRecord): boolean {
   if (criteria.length === 0) return true;
+  // Criteria name format keys as data, so the format is read by name.
   const format = paragraphFormat(paragraph, numbering) as unknown as Record<string, unknown>;
   return criteria.every(([key, wanted]) =>
     key === "paragraphStyle" ? (paragraph.styleId ?? "") === wanted : (format[key] ?? null) === wanted,

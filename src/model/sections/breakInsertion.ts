@@ -70,7 +70,7 @@ export function insertSectionBreakAt(document: TextDocument, offset: number, typ
   const afterIndex = document.paragraphs.findIndex((paragraph, at) => at > index && paragraph.sectionEnd);
   const after = document.paragraphs[afterIndex];
   if (after) {
-    const sectionEnd = normalizePageSettings({ ...after.sectionEnd, sectionType: type }) as unknown as Record<string, unknown>;
+    const sectionEnd = normalizePageSettings({ ...after.sectionEnd, sectionType: type });
     document.paragraphs[afterIndex] = { ...after, sectionEnd };
   } else document.pageSettings = normalizePageSettings({ ...document.pageSettings, sectionType: type } as PageSettings);
 }

@@ -148,7 +148,7 @@ export function facingPageMargins<C extends PageContext>(context: C, pageIndex: 
     (context.bookFold === "forward" && !odd) ||
     (context.bookFold === "reverse" && odd);
   const { bookFold: _bookFold, mirror: _mirror, ...rest } = context;
-  const result = { ...rest, bookFoldSwapped: swapped } as unknown as C;
+  const result = { ...rest, bookFoldSwapped: swapped } as C;
   if (swapped) {
     result.left = context.right;
     result.right = context.left;
@@ -161,7 +161,7 @@ export function withReferenceMargins<C extends PageContext>(context: C): C {
   const margins = context.bookFoldReferenceMargins;
   if (!margins) return context;
   const { bookFold: _bookFold, ...rest } = context;
-  return { ...rest, left: margins.left, right: margins.right } as unknown as C;
+  return { ...rest, left: margins.left, right: margins.right } as C;
 }
 
 function contextColumns(context: PageContext): ColumnBox[] | null {

@@ -293,6 +293,7 @@ export function printedPageSize(settings: Partial<PageSettings>): [number, numbe
 export function normalizePageSettings(settings: Partial<PageSettings> | Record<string, unknown> = {}): PageSettings {
   const overlaid: Record<string, unknown> = { ...PAGE_SETTINGS, ...settings };
   for (const key of Object.keys(overlaid)) overlaid[key] = checkSetting(key, overlaid[key]);
+  // Every key of the defaults is present and checked above, which the record type cannot see.
   const result = overlaid as unknown as PageSettings;
   if (result.defaultTabStop < 1) throw new Error("Default tab spacing must be greater than zero.");
   if (result.width < 1440 || result.height < 1440) throw new Error("Pages must be at least one inch wide and high.");

@@ -50,7 +50,7 @@ function writeSettings(document: TextDocument, settings: readonly PageSettings[]
   let section = 0;
   document.paragraphs.forEach((paragraph, index) => {
     if (!paragraph.sectionEnd) return;
-    document.paragraphs[index] = { ...paragraph, sectionEnd: { ...settings[section++] } as unknown as Record<string, unknown> };
+    document.paragraphs[index] = { ...paragraph, sectionEnd: { ...settings[section++] } };
   });
   document.pageSettings = settings[section];
 }

@@ -145,6 +145,7 @@ export function checkRunFormat(format: RunFormatSource & { fitText?: unknown }):
   checkTextScale(complete.textScale);
   checkVerticalAlign(complete.verticalAlign);
   complete.baselineShift = normalizeBaselineShift(complete.baselineShift);
+  // A complete run format with each value checked or normalised above.
   return complete as unknown as RunFormat;
 }
 

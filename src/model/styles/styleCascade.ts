@@ -122,6 +122,7 @@ function overlayOverrides(format: ParagraphFormat, overrides: ParagraphFormatCha
     if (overrides[`autoSpace${side}`] === undefined) delete result[`autoSpace${side}`];
     if (overrides[`explicitSpace${side}`] === undefined) delete result[`explicitSpace${side}`];
   }
+  // The format with the overrides laid over it key by key, which the record type cannot follow.
   return result as unknown as ParagraphFormat;
 }
 
@@ -129,6 +130,7 @@ function pickRunFormat(run: CascadeRun): RunFormat {
   const format: Record<string, unknown> = {};
   for (const key of Object.keys(RUN_FORMAT) as Array<keyof RunFormat>) format[key] = run[key];
   format.legacyKerning = run.legacyKerning;
+  // Built key by key from `RUN_FORMAT`, so it holds every key of the format.
   return format as unknown as RunFormat;
 }
 

@@ -2,22 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { BorderRecord } from "../properties/borderValidators.ts";
 import { cellTexts, tableStory } from "./tableTestKit.ts";
 import type { TextDocument } from "../textDocument.ts";
+import { expectRefusedEdit } from "../refusedEditTestKit.ts";
 
 const dxa = (value: number) => ({ type: "dxa" as const, value });
 const border = (size: number): BorderRecord => ({ style: "single", size, space: 0, color: "FF0000", frame: false, shadow: false });
 const at = (document: TextDocument, text: string, to?: string) =>
   document.select(document.text.indexOf(text), to === undefined ? undefined : document.text.indexOf(to) + to.length);
 const cells = (document: TextDocument) => document.tables[0].rows.flatMap((row) => row.cells);
-const unchangedBy = (document: TextDocument, action: () => unknown) => {
-  const before = document.snapshot();
-  const revision = document.revision;
-  return {
-    throws(message: string) {
-      expect(action).toThrow(message);
-      expect([document.snapshot(), document.revision]).toEqual([before, revision]);
-    },
-  };
-};
 
 describe("cell formatting", () => {
   it("sets margins on every cell of a selected merge and clears them back to the inherited ones", () => {
@@ -73,7 +64,7 @@ describe("cell formatting", () => {
   ])("refuses invalid %s, changing nothing", (_name, action, message) => {
     const document = tableStory([["A"]]);
     at(document, "A");
-    unchangedBy(document, () => action(document)).throws(message);
+    expectRefusedEdit(document, () => action(document), message);
   });
 });
 
@@ -123,13 +114,13 @@ describe("setTableProperties", () => {
   ])("refuses %j", (properties, message) => {
     const document = tableStory([["A", "B"]]);
     at(document, "A");
-    unchangedBy(document, () => document.setTableProperties(properties as never)).throws(message);
+    expectRefusedEdit(document, () => document.setTableProperties(properties as never), message);
   });
 
   it("refuses fixed layout over a column without width", () => {
     const document = tableStory([["A", "B"]], { layout: "autofit", grid: [1000, 0] });
     at(document, "A");
-    unchangedBy(document, () => document.setTableProperties({ layout: "fixed" })).throws("Set positive column widths before choosing fixed layout.");
+    expectRefusedEdit(document, () => document.setTableProperties({ layout: "fixed" }), "Set positive column widths before choosing fixed layout.");
   });
 });
 
@@ -146,7 +137,7 @@ describe("rows", () => {
     expect(document.tables[0].rows.slice(0, 2).map((row) => [row.heightRule, row.minHeight, row.heightExplicit])).toEqual([
       ["auto", 0, false], ["atLeast", 300, false],
     ]);
-    unchangedBy(document, () => document.setTableRowHeight({ rule: "exact", value: 0 })).throws("Exact row height must be greater than zero.");
+    expectRefusedEdit(document, () => document.setTableRowHeight({ rule: "exact", value: 0 }), "Exact row height must be greater than zero.");
   });
 
   it("widens header rows over a merge that starts among them", () => {
@@ -160,7 +151,7 @@ describe("rows", () => {
     expect(document.setTableHeaderRows(1)).toBe(true);
     expect(document.tables[0].rows.map((row) => row.header === true)).toEqual([true, true, true, false]);
     expect(document.setTableHeaderRows(2)).toBe(false);
-    unchangedBy(document, () => document.setTableHeaderRows(5)).throws("Choose how many leading rows to repeat.");
+    expectRefusedEdit(document, () => document.setTableHeaderRows(5), "Choose how many leading rows to repeat.");
     expect(cellTexts(document)[0]).toEqual(["M", "a"]);
   });
 });

@@ -6,6 +6,7 @@ import { emptyStyleSheet } from "../styles/styleSheet.ts";
 import { evenColumns } from "./tableInsertion.ts";
 import { cellTexts } from "./tableTestKit.ts";
 import { TextDocument } from "../textDocument.ts";
+import { expectRefusedEdit } from "../refusedEditTestKit.ts";
 
 // A section whose writing width is `writing` twips.
 const story = (writing: number, settings: Record<string, unknown> = {}, ...texts: string[]) =>
@@ -49,11 +50,7 @@ describe("insertTable", () => {
     [[1.5, 2], "Choose 1–500 rows and 1–32 columns."],
   ])("refuses %j in a 9,000-twip section, leaving the document as it was", (counts, message) => {
     const document = story(9000);
-    const before = document.snapshot();
-    expect(() => document.insertTable(counts[0], counts[1])).toThrow(message);
-    expect(document.snapshot()).toEqual(before);
-    expect(document.revision).toBe(0);
-    expect(document.history).toHaveLength(0);
+    expectRefusedEdit(document, () => document.insertTable(counts[0], counts[1]), message);
   });
 
   it("refuses a selection", () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { validateTables } from "./tableStructure.ts";
 import { cellTexts, tableStory } from "./tableTestKit.ts";
 import type { TextDocument } from "../textDocument.ts";
+import { expectRefusedEdit } from "../refusedEditTestKit.ts";
 
 const dxa = (value: number) => ({ type: "dxa" as const, value });
 const between = (document: TextDocument, from: string, to: string) =>
@@ -31,9 +32,7 @@ describe("merging across", () => {
     const document = tableStory([["A", "B"], ["D", "E"]]);
     between(document, from, to);
     expect(document.mergeCellsContext).toBeNull();
-    const before = document.snapshot();
-    expect(() => document.mergeCells()).toThrow("Select text in two or more adjacent cells within one row.");
-    expect(document.snapshot()).toEqual(before);
+    expectRefusedEdit(document, () => document.mergeCells(), "Select text in two or more adjacent cells within one row.");
   });
 
   it("does not merge a cell that is part of a vertical merge", () => {

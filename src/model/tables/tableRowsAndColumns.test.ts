@@ -3,6 +3,7 @@ import { validateTables } from "./tableStructure.ts";
 import { paragraph } from "../paragraphRecords.ts";
 import { cellTexts, gridTable, tableStory, type CellFixture } from "./tableTestKit.ts";
 import { TextDocument } from "../textDocument.ts";
+import { expectRefusedEdit } from "../refusedEditTestKit.ts";
 
 const dxa = (value: number) => ({ type: "dxa" as const, value });
 const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
@@ -12,13 +13,6 @@ const withOmission = (rows: CellFixture[][]) => {
   const { table, paragraphs } = gridTable("t", rows);
   table.rows[1].gridAfter = 1;
   return new TextDocument(paragraphs, {}, undefined, undefined, [table]);
-};
-const refusedUnchanged = (document: TextDocument, action: () => unknown, message: string) => {
-  const before = document.snapshot();
-  const revision = document.revision;
-  expect(action).toThrow(message);
-  expect(document.snapshot()).toEqual(before);
-  expect(document.revision).toBe(revision);
 };
 
 describe("insertTableRow", () => {
@@ -52,7 +46,7 @@ describe("insertTableRow", () => {
   it("refuses a 1,000-row table's next row", () => {
     const document = tableStory(Array.from({ length: 1000 }, (_, r) => [`r${r}`]));
     at(document, "r5");
-    refusedUnchanged(document, () => document.insertTableRow(), "This table already has 1,000 rows.");
+    expectRefusedEdit(document, () => document.insertTableRow(), "This table already has 1,000 rows.");
   });
 
   it("keeps a row inserted among the header rows a header row", () => {
@@ -106,7 +100,7 @@ describe("insertTableColumn", () => {
   ])("refuses %s", (_name, build, message) => {
     const document = build();
     at(document, "c0");
-    refusedUnchanged(document, () => document.insertTableColumn(), message);
+    expectRefusedEdit(document, () => document.insertTableColumn(), message);
   });
 });
 
@@ -165,8 +159,8 @@ describe("deleteTablePart", () => {
   it("refuses an unknown part and column deletion around omitted cells", () => {
     const document = withOmission([["A", "B"], ["C"]]);
     at(document, "A");
-    refusedUnchanged(document, () => document.deleteTablePart("cell" as "row"), "Choose a table, row or column.");
-    refusedUnchanged(document, () => document.deleteTablePart("column"), "Column deletion in tables with omitted grid cells is not supported yet.");
+    expectRefusedEdit(document, () => document.deleteTablePart("cell" as "row"), "Choose a table, row or column.");
+    expectRefusedEdit(document, () => document.deleteTablePart("column"), "Column deletion in tables with omitted grid cells is not supported yet.");
   });
 });
 

@@ -243,7 +243,7 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
         // A one-run paragraph of the style shows what the cascade gives its text.
         const model = editor.session.body;
         const probe = resolveParagraphFormat(paragraph("x", { styleId }), model.styles, model.numbering);
-        const run = probe.runs[0] as unknown as Record<string, unknown>;
+        const run = probe.runs[0];
         const color = typeof run.color === "string" && /^[0-9a-f]{6}$/i.test(run.color) ? `#${run.color.toUpperCase()}` : null;
         const ascii = String(run.fontAscii ?? "");
         return {

@@ -44,8 +44,8 @@ export function exportFormat(kind: string): ExportFormat | undefined {
 }
 
 /** What printing and exporting read of the editor view. */
-export interface PrintingContext {
-  editor(): PrintingEditor | null;
+export interface PrintingContext<E extends PrintingEditor = PrintingEditor> {
+  editor(): E | null;
   /** The element holding the page canvases. */
   host: HTMLElement;
   signal: AbortSignal;
@@ -60,7 +60,7 @@ export interface PrintingContext {
   /** The session's original bytes, given for read-only packages. */
   originalBytes(): Blob | undefined;
   exportDocx(): Blob;
-  printSheets(editor: PrintingEditor): HTMLCanvasElement[];
+  printSheets(editor: E): HTMLCanvasElement[];
   reportError(error: unknown): void;
   /** The Print button; disabled while a print runs. */
   printButton?: HTMLButtonElement | null;
@@ -119,13 +119,13 @@ export function printedSheets(sheets: readonly HTMLCanvasElement[], options: Pri
 }
 
 /** Creates the printing and export operations of one editor view. */
-export function createPrinting(context: PrintingContext): Printing {
+export function createPrinting<E extends PrintingEditor>(context: PrintingContext<E>): Printing {
   let printing = false;
 
   const fontsLoaded = async (editor: PrintingEditor) => {
     await editor.refreshing?.catch(() => undefined);
   };
-  const openEditor = async (): Promise<PrintingEditor> => {
+  const openEditor = async (): Promise<E> => {
     await context.ready();
     const editor = context.editor();
     if (!editor || context.failed()) throw new Error(NOT_OPEN);

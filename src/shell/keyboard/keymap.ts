@@ -2,6 +2,7 @@
 // overrides kept under `scrivel:keybindings`, and the lookup that turns a
 // key press into a command run. Chords are compared as exact texts, so
 // every chord is written with its modifiers in one fixed order.
+import { MODIFIER_KEYS } from "../../canvas/keyboard/modifierKeys.ts";
 import { isComposingKey, isMac } from "../ui/el.ts";
 
 /** The key-value storage the overrides live in. */
@@ -19,7 +20,6 @@ const CODE_KEYS: Readonly<Record<string, string>> = Object.freeze({
 });
 const NAMED_KEYS = new Set(["Enter", "Tab", "Backspace", "Delete", "Insert", "Home", "End", "PageUp", "PageDown",
   "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Escape"]);
-const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "Meta", "AltGraph", "CapsLock", "Fn", "OS", "Hyper", "Super"]);
 const ARROW_LABELS: Readonly<Record<string, string>> = Object.freeze({
   ArrowUp: "Up", ArrowDown: "Down", ArrowLeft: "Left", ArrowRight: "Right",
 });

@@ -13,7 +13,7 @@ const SPACINGS = [["1", "Mod+1"], ["1.15", ""], ["1.5", "Mod+5"], ["2", "Mod+2"]
 /** The Format menu: fonts, paragraphs, lists, borders, styles, page and picture formatting. */
 export function formatMenu(t: MenuTools, context: MenubarContext): MenuItemList {
   const notReady = t.notReady();
-  const spacing = t.control("lineSpacing") as unknown as HTMLSelectElement | undefined;
+  const spacing = t.control("lineSpacing");
   const setSpacing = (value: string) => () => {
     if (!spacing) return;
     spacing.value = value;
@@ -104,7 +104,7 @@ export function toolsMenu(t: MenuTools): MenuItemList {
 /** The Table menu: the table actions list as menu items, or only the feature's items when a table ribbon exists. */
 export function tableMenu(t: MenuTools, context: MenubarContext): MenuItemList {
   if (t.has("tableRibbon")) return [];
-  const list = t.control("tableActions") as unknown as HTMLSelectElement | undefined;
+  const list = t.control("tableActions");
   const listOff = !list || list.disabled;
   const action = (label: string, value: string, extra: Partial<MenuItem> = {}): MenuItem | null => {
     const option = context.tableOption(value);

@@ -4,6 +4,7 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { createEditorView, type EditorView, type EditorViewOptions } from "../editorView.ts";
 import type { EditorDocument } from "../editorViewServices.ts";
 import { closeAllModals } from "../ui/modal.ts";
+import { until } from "../waitingTestKit.ts";
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 
 beforeAll(async () => {
@@ -132,9 +133,6 @@ describe("package changes in the view", () => {
   };
   const bodyText = (view: EditorView) => view.engine!.session.body.text;
   const undoButton = (view: EditorView) => view.el.querySelector<HTMLButtonElement>("button[aria-label='Undo']")!;
-  const until = async (check: () => boolean) => {
-    for (let tries = 0; tries < 200 && !check(); tries++) await new Promise((resolve) => setTimeout(resolve, 5));
-  };
 
   it("undoes an edit, then the package change in a new editor, then nothing", async () => {
     const view = await open();
@@ -150,7 +148,7 @@ describe("package changes in the view", () => {
     // The editor's own history is empty now, yet Undo stays on for the package step.
     expect(undoButton(view).disabled).toBe(false);
     undoButton(view).click();
-    await until(() => view.engine !== themed);
+    await until(() => view.engine !== themed, "the editor of the package undo");
     expect(view.engine).not.toBe(themed);
     expect(bodyText(view)).toBe("Dear Ann");
     expect(view.engine!.model.selection.focus).toBeLessThanOrEqual(view.engine!.model.length);
@@ -168,7 +166,7 @@ describe("package changes in the view", () => {
     view.engine!.execute((model) => model.replace("Dear Ann"));
     await view.commands.changePackage!(retitle("Dear Ann", "Themed"));
     view.engine!.undo();
-    await until(() => bodyText(view) === "Dear Ann");
+    await until(() => bodyText(view) === "Dear Ann", "the editor of the package undo");
     expect(view.commands.packageHistory!().redo).toBe(true);
     view.engine!.execute((model) => model.replace("Dear Bob"));
     expect(view.commands.packageHistory!()).toEqual({ undo: false, redo: false });

@@ -85,7 +85,8 @@ export type ColorReference = string | { rgb: string; lumMod?: number; lumOff?: n
 const SLOT_ALIASES: Readonly<Record<string, ThemeSlot>> = Object.freeze({ tx1: "dk1", bg1: "lt1", tx2: "dk2", bg2: "lt2" });
 
 function toRgb(hex: string): Rgb {
-  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as unknown as Rgb;
+  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16) / 255;
+  return [channel(0), channel(2), channel(4)];
 }
 
 function toHex(rgb: Rgb): string {

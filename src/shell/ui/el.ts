@@ -45,6 +45,7 @@ export function el<S extends string>(selector: S, props?: ElProps | null, ...chi
 
 function applyProperty(element: HTMLElement, name: string, value: unknown): void {
   if (value === null || value === undefined) return;
+  // Properties are set by the names callers give, which the element type does not index.
   const target = element as unknown as Record<string, unknown>;
   if (value === false) {
     if (name.startsWith("aria-") || FALSE_AS_TEXT.has(name)) element.setAttribute(name, "false");
@@ -69,6 +70,7 @@ function applyProperty(element: HTMLElement, name: string, value: unknown): void
     return;
   }
   if (name === "style" && typeof value === "object") {
+    // Style properties by the names callers give; the declaration type does not index them.
     const style = element.style as unknown as Record<string, string>;
     for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
       if (entry !== null && entry !== undefined) style[key] = String(entry);

@@ -143,7 +143,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
         inner.restore();
       }],
     ]);
-    return new Proxy(inner as unknown as MeasuringContext, {
+    return new Proxy(inner, {
       get(target, property) {
         if (property === "font") return font;
         const known = methods.get(property);

@@ -35,7 +35,7 @@ export interface RunStyle {
   readonly capitalization?: string;
   readonly caretOffsets?: readonly number[];
   readonly symbol?: { readonly font: string; readonly text: string; readonly fallback: string };
-  readonly textOutline?: { readonly width?: number };
+  readonly textOutline?: { readonly width?: number } | null;
   readonly legacyKerning?: boolean;
 }
 

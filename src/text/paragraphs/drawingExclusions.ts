@@ -190,7 +190,7 @@ export function squareWrapPlacement(
   if (height > writing) throw new Error("This floating picture is taller than the page writing area.");
   const x = column.left + (column.width - width) / 2;
   const fragment: LineFragment = {
-    ...(runFormat(run) as unknown as LineStyle), text: OBJECT, x, start, end: start + 1, width, ascent: height, descent: 0, image,
+    ...(runFormat(run) as LineStyle), text: OBJECT, x, start, end: start + 1, width, ascent: height, descent: 0, image,
   };
   const line: ParagraphLine & { paragraphEnd: true } = {
     fragments: [fragment], stops: [{ offset: start, x }, { offset: start + 1, x: x + width }],

@@ -161,7 +161,7 @@ describe("layoutParagraph labels, cells and hidden text", () => {
   });
 
   it("lays an empty section end as a clipped virtual line without spacing", () => {
-    const end = para("", { spaceBefore: 12, spaceAfter: 12, keepNext: true }, { sectionEnd: { type: "nextPage" } });
+    const end = para("", { spaceBefore: 12, spaceAfter: 12, keepNext: true }, { sectionEnd: { sectionType: "nextPage" } });
     const result = layout(end);
     expect(result.format).toMatchObject({ spaceBefore: 0, spaceAfter: 0, keepNext: false });
     expect(result.lines[0]).toMatchObject({ clip: true, clipText: true, virtual: true });

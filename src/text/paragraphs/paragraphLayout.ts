@@ -304,7 +304,7 @@ function checkDrawings(paragraph: Paragraph, text: string, cell: ParagraphCell |
 
 /** The style a run's items take: its format, symbol font, text-spacing extra, tracked-change display and hidden-text marking. */
 function runLineStyle(run: TextRun, context: ParagraphLayoutContext): LineStyle & { hidden: boolean } {
-  let style = runFormat(run) as unknown as LineStyle;
+  let style = runFormat(run) as LineStyle;
   if (run.bodySymbol) style = symbolRunStyle(style as SlotStyle, { font: run.bodySymbol.font }) as typeof style;
   const extra = context.textSpacing?.characterSpacing ?? 0;
   if (extra) style = { ...style, characterSpacing: (style.characterSpacing ?? 0) + extra };
@@ -344,7 +344,7 @@ function paragraphItems(paragraph: Paragraph, firstOffset: number, context: Para
 }
 
 function markLineStyle(paragraph: Paragraph, context: ParagraphLayoutContext): LineStyle {
-  const mark = (paragraph.markFormat ?? RUN_FORMAT) as unknown as LineStyle;
+  const mark = (paragraph.markFormat ?? RUN_FORMAT) as LineStyle;
   const extra = context.textSpacing?.characterSpacing ?? 0;
   return extra ? { ...mark, characterSpacing: (mark.characterSpacing ?? 0) + extra } : mark;
 }
