@@ -64,24 +64,46 @@ async function nodeMeasure(opened: DocxPackage): Promise<LineMeasure> {
   return (text, style) => measureStyledText(text, style, base);
 }
 
-async function layout(file: string): Promise<void> {
-  let line: Record<string, unknown> = { pages: 0, ms: 0, error: null, pageLines: [], lines: [] };
+/** What `doc layout` prints for a document: pages, each page's first and last body line, every body line, layout ms, or the error. */
+export interface DocumentLayoutLine {
+  pages: number;
+  ms: number;
+  error: string | null;
+  pageLines: { first: string; last: string }[];
+  lines: string[];
+  /** Each body line's page, in the order of `lines`. */
+  linePages: number[];
+  /** Each body line's list label text ("" without one), in the order of `lines`. */
+  lineLabels: string[];
+}
+
+/** Opens `bytes` best effort and lays it out over the Node canvas, as `doc layout` does. */
+export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLayoutLine> {
+  let line: DocumentLayoutLine = { pages: 0, ms: 0, error: null, pageLines: [], lines: [], linePages: [], lineLabels: [] };
   try {
-    const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
+    const opened = await DocxPackage.open(bytes, { bestEffort: true });
     const measure = await nodeMeasure(opened);
     const started = performance.now();
     try {
       const laid = layoutOpenedDocument(opened, measure);
       const ms = Math.round(performance.now() - started);
       const summary = layoutSummary(laid.layout);
-      line = { pages: summary.pages, ms, error: null, pageLines: summary.pageLines, lines: summary.lines };
+      const body = laid.layout.lines.filter((placed) => !placed.virtual);
+      const linePages = body.map((placed) => placed.page ?? 0);
+      const lineLabels = body.map((placed) => placed.label?.text ?? "");
+      line = { pages: summary.pages, ms, error: null, pageLines: summary.pageLines, lines: summary.lines, linePages, lineLabels };
     } catch (error) {
       line = { ...line, ms: Math.round(performance.now() - started), error: (error as Error).message };
     }
   } catch (error) {
     line = { ...line, error: (error as Error).message };
   }
-  console.log(JSON.stringify(line));
+  return line;
+}
+
+async function layout(file: string): Promise<void> {
+  const { pages, ms, error, pageLines, lines } = await layoutDocumentBytes(readFileSync(file));
+  console.log(JSON.stringify({ pages, ms, error, pageLines, lines }));
 }
 
 async function render(file: string, outDir: string): Promise<void> {
