@@ -65,6 +65,12 @@ export interface FontEnvironment {
   readonly localFonts?: LocalFontAccess;
   /** The page document for DOM metric probes, absent outside a page. */
   readonly document?: Document;
+  /**
+   * Outside a page: the extents (px) of a CSS font's normal line box, the
+   * ascent taking the whole line gap, read from its face's own tables; null
+   * when no loaded face answers for the font.
+   */
+  lineBoxExtents?(font: string): { readonly ascent: number; readonly descent: number } | null;
 }
 
 interface LocalFontWindow {
