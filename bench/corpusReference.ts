@@ -20,7 +20,6 @@ interface Reference {
 
 interface Outcome {
   readonly file: string;
-  readonly readOnly: boolean;
   readonly laid: DocumentLayoutLine;
 }
 
@@ -75,16 +74,8 @@ export function compareWithReference(laid: DocumentLayoutLine, reference: Refere
 }
 
 async function layoutFile(file: string): Promise<void> {
-  const { DocxPackage } = await import("../src/docx/docxPackage.ts");
-  const bytes = readFileSync(`${CORPUS}/${file}`);
-  let readOnly = true;
-  try {
-    readOnly = (await DocxPackage.open(bytes, { bestEffort: true })).readOnly;
-  } catch {
-    return;
-  }
-  const laid = await layoutDocumentBytes(bytes);
-  process.stdout.write(`${JSON.stringify({ file, readOnly, laid } satisfies Outcome)}\n`);
+  const laid = await layoutDocumentBytes(readFileSync(`${CORPUS}/${file}`));
+  process.stdout.write(`${JSON.stringify({ file, laid } satisfies Outcome)}\n`);
 }
 
 // One process per document, as `doc layout` runs: caches of one document's fonts never reach another's.
@@ -123,7 +114,9 @@ async function main(args: string[]): Promise<void> {
   const pattern = args.find((arg) => !arg.startsWith("--")) ?? "";
   const outcomes = await layoutAll(corpusFiles(pattern));
   const tally = { opened: 0, laid: 0, editable: 0, pagesEqual: 0, editablePagesEqual: 0, fewer: 0, more: 0, lines: 0, found: 0, firstEqual: 0, ms: 0 };
-  for (const { file, readOnly, laid } of outcomes) {
+  for (const { file, laid } of outcomes) {
+    const readOnly = laid.readOnly;
+    if (!laid.opened) continue;
     tally.opened += 1;
     const reference = referenceOf(file);
     if (laid.error !== null || !reference?.pages) {

@@ -46,6 +46,18 @@ export function addApproximationIssues(issues: Set<string>, layout: object): voi
 }
 
 /**
+ * A layout measure over a fresh context of the font environment that
+ * resolves families with the package's font alternatives, as the editor
+ * measures; throws "Canvas 2D is unavailable in this browser." without one.
+ */
+export function packageMeasure(pkg: DocxPackage): LineMeasure {
+  const context = fontEnvironment()?.createContext(1, 1);
+  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
+  setFontAlternatives(context, packageFontAlternatives(pkg));
+  return editorMeasure(context, new MeasureCache(), () => undefined);
+}
+
+/**
  * Loads the package's fonts, fits its autofit drawings, lays its body out
  * (both in best effort when read-only), then gives the package the fitted
  * assets and `drawingLayouts` and adds the approximations to
@@ -57,10 +69,7 @@ export async function prepareDocumentLayout(pkg: FittedPackage): Promise<Prepare
   const fontAlternatives = packageFontAlternatives(pkg);
   const stories = Object.values(pkg.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
   await loadCanvasFonts({ paragraphs: pkg.paragraphs, pageStories: stories, fontAlternatives, fromPackage: true });
-  const context = fontEnvironment()?.createContext(1, 1);
-  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
-  setFontAlternatives(context, fontAlternatives);
-  const measure: LineMeasure = editorMeasure(context, new MeasureCache(), () => undefined);
+  const measure = packageMeasure(pkg);
   const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
   const drawingLayouts = fitted.drawingLayouts ?? null;
   const body = layoutOpenedDocument(pkg, measure, undefined, { drawingLayouts }).layout;
