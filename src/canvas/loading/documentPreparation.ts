@@ -8,7 +8,7 @@ import { autofitDrawingAssets, type DrawingAsset } from "../../layout/stories/au
 import { layoutOpenedDocument, type FittedPackage } from "../../layout/documentLayout.ts";
 import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { loadCanvasFonts, type FontParagraph } from "../../text/documentFonts.ts";
+import { loadCanvasFonts, numberingLabelStyles, type FontParagraph } from "../../text/documentFonts.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
@@ -68,7 +68,7 @@ export function packageMeasure(pkg: DocxPackage): LineMeasure {
 export async function prepareDocumentLayout(pkg: FittedPackage): Promise<PreparedLayout> {
   const fontAlternatives = packageFontAlternatives(pkg);
   const stories = Object.values(pkg.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
-  await loadCanvasFonts({ paragraphs: pkg.paragraphs, pageStories: stories, fontAlternatives, fromPackage: true });
+  await loadCanvasFonts({ paragraphs: pkg.paragraphs, pageStories: stories, labelStyles: numberingLabelStyles(pkg.numbering), fontAlternatives, fromPackage: true });
   const measure = packageMeasure(pkg);
   const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
   const drawingLayouts = fitted.drawingLayouts ?? null;

@@ -3,7 +3,7 @@
 // (outside a page, the font environment reads it from the face's tables),
 // and ranges inside a hidden span give caret advances.
 
-import { fontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
+import { fontEnvironment, onFontEnvironmentChange, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 
 /** A face's extents and underline as ratios of the font pixel size. */
 export interface FaceMetrics {
@@ -34,6 +34,7 @@ const UNDERLINES: Readonly<Record<string, readonly [number, number, readonly [nu
 export function clearDomFontMetrics(): void {
   cache.clear();
 }
+onFontEnvironmentChange(clearDomFontMetrics);
 
 /**
  * The face metrics of a CSS font (measured at 2048 px) from the page's
