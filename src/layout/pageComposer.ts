@@ -144,6 +144,7 @@ function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLay
     doNotHyphenateCaps: page.doNotHyphenateCaps, consecutiveHyphenLimit: page.consecutiveHyphenLimit,
     splitPgBreakAndParaMark: page.splitPgBreakAndParaMark, doNotUseHTMLParagraphAutoSpacing: page.doNotUseHTMLParagraphAutoSpacing,
     allowSpaceOfSameStyleInTable: page.allowSpaceOfSameStyleInTable, flowColumns: Boolean(flow.columns && columnBoxes(flow)),
+    compatibilityMode: page.compatibilityMode,
   } as ParagraphLayoutContext;
 }
 
