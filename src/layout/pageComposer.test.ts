@@ -40,6 +40,14 @@ describe("page composer", () => {
     expect(layout.lines.filter((line) => line.fragments.length > 0)).toHaveLength(lines);
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])("justifies a line ended by a line break unless the document says not to (%s)", (doNotExpandShiftReturn, justified) => {
+    const layout = compose([para("alpha beta\u000bgamma", { alignment: "both" })], { pageSettings: { doNotExpandShiftReturn } });
+    expect((layout.lines[0].justificationSpacing ?? 0) > 0).toBe(justified);
+  });
+
   it("lays a short document on one page in document order", () => {
     const layout = compose([para("First paragraph."), para("Second paragraph.")]);
     expect(layout.pageCount).toBe(1);
