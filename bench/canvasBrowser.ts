@@ -8,30 +8,18 @@
  * fails the run rather than being timed.
  * No rows when this machine has no Chromium (the harness says so).
  */
-import { readFileSync } from "node:fs";
-import { fontSources } from "../src/text/fontSources/fontSources.ts";
-import { CHROMIUM, loadFixture, openBrowserPage } from "../test/e2e/harness.ts";
+import { CHROMIUM, loadFixture, openFontServingPage } from "../test/e2e/harness.ts";
 import { TYPING_PARAGRAPHS } from "./canvasTyping.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
 
-const ORIGIN = "http://scrivel.test";
 const REQUEST = { paragraphs: TYPING_PARAGRAPHS, samples: 200, timeBox: 20_000 };
 
 /** The typing-to-paint figures of the canvas editor in the browser. */
 export async function run(): Promise<BenchRow[]> {
   if (!CHROMIUM) return [];
-  const { page, close } = await openBrowserPage();
+  const { page, close } = await openFontServingPage();
   try {
-    const sources = fontSources();
-    await page.route(`${ORIGIN}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = path.startsWith("/fonts/") ? sources.get(path.slice(7)) : undefined;
-      if (file) return route.fulfill({ status: 200, contentType: "font/ttf", body: readFileSync(file) });
-      if (path === "/") return route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><html><body></body></html>" });
-      return route.fulfill({ status: 404, body: "" });
-    });
-    await page.goto(`${ORIGIN}/`);
     await loadFixture(page, "bench/canvasFixtures/typingPage.ts");
     page.setDefaultTimeout(0);
     const result = await page.evaluate((request) =>

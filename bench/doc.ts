@@ -9,16 +9,17 @@
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
+import { openCanvasDocument } from "../src/canvas/loading/openCanvasDocument.ts";
+import { packageMeasure } from "../src/canvas/loading/documentPreparation.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import { layoutSummary } from "../src/layout/layoutSummary.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
-import { loadCanvasFonts } from "../src/text/documentFonts.ts";
 import { setFontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
 import { nodeFontEnvironment } from "../src/text/fontSources/nodeFontEnvironment.ts";
-import { measureStyledText } from "../src/text/measurement/styledMeasurement.ts";
-import { canvasBaseMeasure } from "../src/text/measurement/wordwiseMeasurement.ts";
 import { renderPages } from "./renderPages.ts";
 
 const SENTENCE = " This sentence was added by the editor.";
@@ -50,45 +51,69 @@ async function open(file: string): Promise<void> {
   console.log(JSON.stringify({ ...line, ms: Math.round(performance.now() - started) }));
 }
 
-/** A measure over the Node canvas with the document's fonts (or their fallbacks) loaded. */
-async function nodeMeasure(opened: DocxPackage): Promise<LineMeasure> {
-  const environment = nodeFontEnvironment();
-  setFontEnvironment(environment);
-  await loadCanvasFonts({
-    paragraphs: opened.paragraphs,
-    pageStories: Object.values(opened.pageStories?.stories ?? {}).map((story) => story.paragraphs),
-    fromPackage: true,
-  });
-  const context = environment.createContext(10, 10)!;
-  const base = canvasBaseMeasure(context);
-  return (text, style) => measureStyledText(text, style, base);
+/**
+ * Opens `bytes` as the page does, over the Node font and picture
+ * environments: editable, read-only or as a body preview, fonts loaded and
+ * autofit drawings fitted; with a measure like the editor's.
+ */
+export async function openAsPage(bytes: Uint8Array): Promise<{ opened: DocxPackage; measure: LineMeasure }> {
+  setFontEnvironment(nodeFontEnvironment());
+  setPictureEnvironment(nodePictureEnvironment());
+  const { pkg, images } = await openCanvasDocument(bytes);
+  for (const image of images.values()) image.close();
+  return { opened: pkg, measure: packageMeasure(pkg) };
 }
 
-async function layout(file: string): Promise<void> {
-  let line: Record<string, unknown> = { pages: 0, ms: 0, error: null, pageLines: [], lines: [] };
+/** What `doc layout` prints for a document: pages, each page's first and last body line, every body line, layout ms, or the error. */
+export interface DocumentLayoutLine {
+  pages: number;
+  ms: number;
+  error: string | null;
+  pageLines: { first: string; last: string }[];
+  lines: string[];
+  /** Whether the document opened, and whether read-only (or as a preview). */
+  opened: boolean;
+  readOnly: boolean;
+  /** Each body line's page, in the order of `lines`. */
+  linePages: number[];
+  /** Each body line's list label text ("" without one), in the order of `lines`. */
+  lineLabels: string[];
+}
+
+/** Opens `bytes` as the page does and lays it out over the Node canvas, as `doc layout` does. */
+export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLayoutLine> {
+  let line: DocumentLayoutLine = { pages: 0, ms: 0, error: null, pageLines: [], lines: [], opened: false, readOnly: true, linePages: [], lineLabels: [] };
   try {
-    const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
-    const measure = await nodeMeasure(opened);
+    const { opened, measure } = await openAsPage(bytes);
+    line = { ...line, opened: true, readOnly: opened.readOnly };
     const started = performance.now();
     try {
       const laid = layoutOpenedDocument(opened, measure);
       const ms = Math.round(performance.now() - started);
       const summary = layoutSummary(laid.layout);
-      line = { pages: summary.pages, ms, error: null, pageLines: summary.pageLines, lines: summary.lines };
+      const body = laid.layout.lines.filter((placed) => !placed.virtual);
+      const linePages = body.map((placed) => placed.page ?? 0);
+      const lineLabels = body.map((placed) => placed.label?.text ?? "");
+      line = { ...line, pages: summary.pages, ms, pageLines: summary.pageLines, lines: summary.lines, linePages, lineLabels };
     } catch (error) {
       line = { ...line, ms: Math.round(performance.now() - started), error: (error as Error).message };
     }
   } catch (error) {
     line = { ...line, error: (error as Error).message };
   }
-  console.log(JSON.stringify(line));
+  return line;
+}
+
+async function layout(file: string): Promise<void> {
+  const { pages, ms, error, pageLines, lines } = await layoutDocumentBytes(readFileSync(file));
+  console.log(JSON.stringify({ pages, ms, error, pageLines, lines }));
 }
 
 async function render(file: string, outDir: string): Promise<void> {
   let line: Record<string, unknown>;
   try {
-    const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
-    const result = await renderPages(opened, await nodeMeasure(opened), outDir);
+    const { opened, measure } = await openAsPage(readFileSync(file));
+    const result = await renderPages(opened, measure, outDir);
     line = { pages: result.files.length, files: result.files, issues: result.pictureIssues, error: null };
   } catch (error) {
     line = { pages: 0, files: [], issues: [], error: (error as Error).message };

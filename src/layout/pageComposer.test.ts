@@ -27,6 +27,27 @@ const compose = (paragraphs: Paragraph[], extra = {}) =>
   composeLayout({ paragraphs, pageSettings: {}, numbering: emptyNumbering(), measure, ...extra });
 
 describe("page composer", () => {
+  it.each([
+    [15, 1],
+    [12, 2],
+  ])("keeps a word that overflows a justified line by a pixel on it by compressing spaces only in compatibility mode %i", (mode, lines) => {
+    const text = "alpha beta gamma delta epsilon zeta eta theta iota kappa";
+    const wide = compose([para(text)], { pageSettings: { width: 20000, left: 1440, right: 1440 } }).lines[0];
+    const width = Math.round((wide.width - wide.ignoredTrailingWidth - 1) * 15);
+    const layout = compose([para(text, { alignment: "both" }), para("")], {
+      pageSettings: { width: width + 2880, left: 1440, right: 1440, compatibilityMode: mode },
+    });
+    expect(layout.lines.filter((line) => line.fragments.length > 0)).toHaveLength(lines);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])("justifies a line ended by a line break unless the document says not to (%s)", (doNotExpandShiftReturn, justified) => {
+    const layout = compose([para("alpha beta\u000bgamma", { alignment: "both" })], { pageSettings: { doNotExpandShiftReturn } });
+    expect((layout.lines[0].justificationSpacing ?? 0) > 0).toBe(justified);
+  });
+
   it("lays a short document on one page in document order", () => {
     const layout = compose([para("First paragraph."), para("Second paragraph.")]);
     expect(layout.pageCount).toBe(1);

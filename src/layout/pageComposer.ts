@@ -139,6 +139,8 @@ function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLay
     doNotHyphenateCaps: page.doNotHyphenateCaps, consecutiveHyphenLimit: page.consecutiveHyphenLimit,
     splitPgBreakAndParaMark: page.splitPgBreakAndParaMark, doNotUseHTMLParagraphAutoSpacing: page.doNotUseHTMLParagraphAutoSpacing,
     allowSpaceOfSameStyleInTable: page.allowSpaceOfSameStyleInTable, flowColumns: Boolean(flow.columns && columnBoxes(flow)),
+    compatibilityMode: page.compatibilityMode, wrapTrailSpaces: page.wrapTrailSpaces, ulTrailSpace: page.ulTrailSpace,
+    forgetLastTabAlignment: page.forgetLastTabAlignment, doNotExpandShiftReturn: page.doNotExpandShiftReturn, noTabHangInd: page.noTabHangInd,
   } as ParagraphLayoutContext;
 }
 

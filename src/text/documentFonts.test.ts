@@ -53,6 +53,17 @@ describe("loadCanvasFonts", () => {
     expect(scriptSizeOf({ fontFamily: "Noto Sans", fontSize: 12, verticalAlign: "subscript" })).toBeGreaterThan(5);
   });
 
+  it("loads every face again into a font environment that replaces the last one", async () => {
+    const document: FontDocument = { paragraphs: [{ runs: [{ fontAscii: "Calibri" }] }] };
+    setFontEnvironment(nodeFontEnvironment());
+    await loadCanvasFonts(document);
+    const next = nodeFontEnvironment();
+    setFontEnvironment(next);
+    await loadCanvasFonts(document);
+    expect(next.checkFont('italic 700 16px "Canvas Noto Sans"')).toBe(true);
+    expect(next.hasLoadedFamily("Calibri")).toBe(true);
+  });
+
   it("reads script metrics of app-served families from their faces", async () => {
     await loadFontFaces("Cambria");
     await loadScriptFontMetrics(["Cambria"]);

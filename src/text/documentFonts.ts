@@ -3,6 +3,7 @@
 // document's families (with their embedded alternatives), the faces script
 // sizing reads, and the bold and italic local variants.
 
+import type { NumberingRecord } from "../model/lists/numbering.ts";
 import { simpleText3d } from "../model/properties/textEffects.ts";
 import { appFaceUrl, BUILT_IN_FACES } from "./fontSources/appFaces.ts";
 import { clearDomFontMetrics } from "./measurement/domFontMetrics.ts";
@@ -16,7 +17,7 @@ import {
 import { loadFaceBuffers, prepareSeparatorFont } from "./derivedFaces/separatorFonts.ts";
 import { prepareSyntheticBold } from "./derivedFaces/synthesisProbe.ts";
 import { loadTextEffectFonts, type EffectStyle } from "./derivedFaces/textEffectFonts.ts";
-import { fontEnvironment, type LoadableFace } from "./fontSources/fontFaceLoading.ts";
+import { fontEnvironment, onFontEnvironmentChange, type LoadableFace } from "./fontSources/fontFaceLoading.ts";
 import { listLocalFonts } from "./fontSources/localFonts.ts";
 import { BUILT_IN_CANVAS_FAMILY, FONT_SLOTS, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
 import { loadScriptFontMetrics } from "./measurement/scriptFontMetrics.ts";
@@ -60,6 +61,19 @@ export interface FontDocument {
   readonly fromPackage?: boolean;
   readOnly?: boolean;
   readonly previewIssues?: string[];
+}
+
+/** The label formats of every list level a numbering defines (its symbol font standing as the label's), for font loading. */
+export function numberingLabelStyles(numbering: NumberingRecord | null | undefined): FontRun[] {
+  const levels = [
+    ...Object.values(numbering?.abstracts ?? {}).flatMap((abstract) => abstract.levels),
+    ...Object.values(numbering?.instances ?? {}).flatMap((instance) => Object.values(instance.overrides).map((override) => override.level)),
+  ];
+  return levels.flatMap((level) => {
+    if (!level || "error" in level) return [];
+    const style = level.markerStyle as FontRun;
+    return [level.symbol ? { ...style, symbol: { font: level.symbol.font } } : style];
+  });
 }
 
 /** A document's font needs. */
@@ -123,6 +137,7 @@ export function collectDocumentFonts(document: FontDocument): DocumentFonts {
 }
 
 let builtIn: Promise<void> | null = null;
+onFontEnvironmentChange(() => (builtIn = null));
 
 /** Registers and loads the four built-in faces once; fails with the reload message when any is not available. */
 function loadBuiltInFaces(): Promise<void> {

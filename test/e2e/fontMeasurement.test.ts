@@ -1,14 +1,11 @@
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { fontSources } from "../../src/text/fontSources/fontSources.ts";
 import { loadCanvasFonts } from "../../src/text/documentFonts.ts";
 import { setFontEnvironment } from "../../src/text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../src/text/fontSources/nodeFontEnvironment.ts";
 import { measureRunText, type RunStyle } from "../../src/text/measurement/textMeasurement.ts";
-import { describeBrowser, loadFixture, openBrowserPage } from "./harness.ts";
+import { describeBrowser, loadFixture, openFontServingPage } from "./harness.ts";
 
-const ORIGIN = "http://scrivel.test";
 const TEXT = "Sphinx of black quartz, judge my vow. AVAWAY 0123456789";
 
 const RUNS: { text: string; style: RunStyle }[] = [
@@ -29,17 +26,7 @@ describeBrowser("font measurement in the browser", () => {
   let close: () => Promise<void>;
   const requested: string[] = [];
   beforeAll(async () => {
-    ({ page, close } = await openBrowserPage());
-    const sources = fontSources();
-    await page.route(`${ORIGIN}/**`, (route) => {
-      const path = new URL(route.request().url()).pathname;
-      requested.push(path);
-      const file = path.startsWith("/fonts/") ? sources.get(path.slice(7)) : undefined;
-      if (file) return route.fulfill({ status: 200, contentType: "font/ttf", body: readFileSync(file) });
-      if (path === "/") return route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><html><body></body></html>" });
-      return route.fulfill({ status: 404, body: "" });
-    });
-    await page.goto(`${ORIGIN}/`);
+    ({ page, close } = await openFontServingPage(requested));
     await loadFixture(page, "test/e2e/fixtures/fontMeasurementFixture.ts");
   });
   afterAll(async () => {
@@ -84,5 +71,22 @@ describeBrowser("font measurement in the browser", () => {
     expect(metrics.descent).toBeCloseTo((434 / 2048) * 16, 3);
     expect(metrics.nativeUnderlineOffset).toBeCloseTo((217 / 2048) * 16, 3);
     expect(metrics.nativeUnderlineThickness).toBeCloseTo((150 / 2048) * 16, 3);
+  });
+
+  it("gives Node the page's normal line extents for the same faces", async () => {
+    const styles: RunStyle[] = ["Calibri", "Cambria", "Arial", "Times New Roman", "Courier New", "Noto Sans", "Open Sans", "Montserrat", "Oswald"]
+      .map((fontFamily, i) => ({ fontFamily, fontSize: 9 + i, bold: i % 3 === 1, italic: i % 4 === 2 }));
+    const inPage: Record<string, number>[] = [];
+    for (const style of styles) {
+      inPage.push(await page.evaluate((s) => (window as unknown as { measureFace(style: object): Promise<Record<string, number>> }).measureFace(s), style));
+    }
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    await loadCanvasFonts({ paragraphs: [{ runs: styles.map((style) => ({ fontAscii: style.fontFamily })) }] });
+    const context = environment.createContext(10, 10)!;
+    styles.forEach((style, i) => {
+      const inNode = measureRunText(context, "Mg", style);
+      expect([inNode.ascent, inNode.descent].map((v) => v.toFixed(2)), JSON.stringify(style)).toEqual([inPage[i].ascent, inPage[i].descent].map((v) => v.toFixed(2)));
+    });
   });
 });

@@ -2,12 +2,13 @@
  * Browser-test harness: finds Chromium, opens headless pages, bundles
  * TypeScript fixtures into them and starts the product's server.
  */
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { describe } from "vitest";
+import { fontSources } from "../../src/text/fontSources/fontSources.ts";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "../..");
 
@@ -59,6 +60,29 @@ export async function openBrowserPage(): Promise<{ page: Page; close(): Promise<
   const context = await (await sharedBrowser()).newContext();
   const page = await context.newPage();
   return { page, close: () => context.close() };
+}
+
+/** The origin of the blank page `openFontServingPage` opens. */
+export const FONT_PAGE_ORIGIN = "http://scrivel.test";
+
+/**
+ * A blank page at `FONT_PAGE_ORIGIN` that serves the app's font files under
+ * /fonts/ as the product does (404 for anything else); each requested path
+ * is pushed to `requested` when given.
+ */
+export async function openFontServingPage(requested?: string[]): Promise<{ page: Page; close(): Promise<void> }> {
+  const opened = await openBrowserPage();
+  const sources = fontSources();
+  await opened.page.route(`${FONT_PAGE_ORIGIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    requested?.push(path);
+    const file = path.startsWith("/fonts/") ? sources.get(path.slice(7)) : undefined;
+    if (file) return route.fulfill({ status: 200, contentType: "font/ttf", body: readFileSync(file) });
+    if (path === "/") return route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><html><body></body></html>" });
+    return route.fulfill({ status: 404, body: "" });
+  });
+  await opened.page.goto(`${FONT_PAGE_ORIGIN}/`);
+  return opened;
 }
 
 /**

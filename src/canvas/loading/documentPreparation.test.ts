@@ -10,7 +10,7 @@ import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
 import { paragraph, textRun, type TextRun } from "../../model/paragraphRecords.ts";
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
-import { addApproximationIssues, prepareDocumentLayout } from "./documentPreparation.ts";
+import { addApproximationIssues, packageMeasure, prepareDocumentLayout } from "./documentPreparation.ts";
 
 describe("approximation issue texts", () => {
   it("lists every kind in reading order, a record's message replacing its raw reason", () => {
@@ -46,6 +46,16 @@ describe.skipIf(!CORPUS_FOUND)("preparing an opened document", () => {
     const again = prepared.layoutOf(pkg.document());
     expect(prepared.body.pageCount).toBeGreaterThan(1);
     expect(layoutSummary(again)).toEqual(layoutSummary(prepared.body));
+  });
+
+  it("loads the fonts that only list labels use", async () => {
+    // The document's text is Calibri; its second-level bullets are Courier New and its third Wingdings.
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/docx2python/example.docx`));
+    expect(pkg.paragraphs.some((p) => p.runs.some((run) => run.fontAscii === "Courier New"))).toBe(false);
+    await prepareDocumentLayout(pkg);
+    // Measured with the app's face for Courier New (hhea ascender 1705 of 2048), not the built-in fallback.
+    expect(packageMeasure(pkg)("o", { fontAscii: "Courier New", fontSize: 11 }).ascent).toBeCloseTo((1705 / 2048) * (44 / 3), 2);
   });
 });
 

@@ -8,7 +8,7 @@ import { autofitDrawingAssets, type DrawingAsset } from "../../layout/stories/au
 import { layoutOpenedDocument, type FittedPackage } from "../../layout/documentLayout.ts";
 import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { loadCanvasFonts, type FontParagraph } from "../../text/documentFonts.ts";
+import { loadCanvasFonts, numberingLabelStyles, type FontParagraph } from "../../text/documentFonts.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
@@ -46,6 +46,18 @@ export function addApproximationIssues(issues: Set<string>, layout: object): voi
 }
 
 /**
+ * A layout measure over a fresh context of the font environment that
+ * resolves families with the package's font alternatives, as the editor
+ * measures; throws "Canvas 2D is unavailable in this browser." without one.
+ */
+export function packageMeasure(pkg: DocxPackage): LineMeasure {
+  const context = fontEnvironment()?.createContext(1, 1);
+  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
+  setFontAlternatives(context, packageFontAlternatives(pkg));
+  return editorMeasure(context, new MeasureCache(), () => undefined);
+}
+
+/**
  * Loads the package's fonts, fits its autofit drawings, lays its body out
  * (both in best effort when read-only), then gives the package the fitted
  * assets and `drawingLayouts` and adds the approximations to
@@ -56,11 +68,8 @@ export function addApproximationIssues(issues: Set<string>, layout: object): voi
 export async function prepareDocumentLayout(pkg: FittedPackage): Promise<PreparedLayout> {
   const fontAlternatives = packageFontAlternatives(pkg);
   const stories = Object.values(pkg.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
-  await loadCanvasFonts({ paragraphs: pkg.paragraphs, pageStories: stories, fontAlternatives, fromPackage: true });
-  const context = fontEnvironment()?.createContext(1, 1);
-  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
-  setFontAlternatives(context, fontAlternatives);
-  const measure: LineMeasure = editorMeasure(context, new MeasureCache(), () => undefined);
+  await loadCanvasFonts({ paragraphs: pkg.paragraphs, pageStories: stories, labelStyles: numberingLabelStyles(pkg.numbering), fontAlternatives, fromPackage: true });
+  const measure = packageMeasure(pkg);
   const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
   const drawingLayouts = fitted.drawingLayouts ?? null;
   const body = layoutOpenedDocument(pkg, measure, undefined, { drawingLayouts }).layout;

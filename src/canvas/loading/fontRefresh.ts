@@ -3,7 +3,7 @@
 // pictures in only when nothing changed meanwhile.
 import type { ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { decodeImages } from "../../graphics/imageDecoding.ts";
-import { loadCanvasFonts, type FontParagraph } from "../../text/documentFonts.ts";
+import { loadCanvasFonts, numberingLabelStyles, type FontParagraph } from "../../text/documentFonts.ts";
 import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 
@@ -30,7 +30,7 @@ export async function refreshEditorFonts(editor: CanvasEditor): Promise<void> {
     const generation = fontGeneration();
     const model = editor.model;
     const stories = Object.values(editor.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
-    await loadCanvasFonts({ paragraphs: model.paragraphs, pageStories: stories, fontAlternatives: editor.fontAlternatives });
+    await loadCanvasFonts({ paragraphs: model.paragraphs, pageStories: stories, labelStyles: numberingLabelStyles(model.numbering), fontAlternatives: editor.fontAlternatives });
     if (editor.destroyed) return;
     const missing = new Set<string>();
     const report = editor.readOnly

@@ -4,7 +4,7 @@
 // measure it with a face whose advances are widened to match.
 
 import { familySources } from "../fontSources/familyResolution.ts";
-import { fontEnvironment, type LoadableFace } from "../fontSources/fontFaceLoading.ts";
+import { fontEnvironment, onFontEnvironmentChange, type LoadableFace } from "../fontSources/fontFaceLoading.ts";
 import { fetchFontSources, fontFaceBuffers } from "../fontSources/fontSourceBytes.ts";
 import type { FontMetadata } from "../fontFiles/fontMetadata.ts";
 import type { FaceSource } from "../fontSources/importedFonts.ts";
@@ -18,6 +18,9 @@ const key = (family: string, italic: boolean) => `${fold(family)}/${italic}`;
 const emulated = new Set<string>();
 const widened = new Set<string>();
 const advanceFaces = new Map<string, { alias: string; face: LoadableFace }>();
+onFontEnvironmentChange(() => {
+  for (const kept of [emulated, widened, advanceFaces]) kept.clear();
+});
 let probeCount = 0;
 let advanceCount = 0;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { cachedFontMetrics, readFontMetadata, readVdmxBounds, type FontMetadata } from "./fontMetadata.ts";
-import { encodeWoff, patched, realFont, withTables } from "./fontTestKit.ts";
+import { cachedFontMetrics, readFontMetadata, readLineBoxMetrics, readVdmxBounds, type FontMetadata } from "./fontMetadata.ts";
+import { encodeWoff, patched, realFont, tableOf, withTables } from "./fontTestKit.ts";
 import { scriptPositionMetrics } from "../measurement/scriptPosition.ts";
 import { tagValue, viewOf } from "./sfntTables.ts";
 
@@ -177,5 +177,23 @@ describe("scriptPositionMetrics", () => {
     ["a variable face whose metrics may vary", 12, 8, "subscript", { ...base, variable: true }],
   ] as const)("is null for %s", (_, reference, size, align, metadata) => {
     expect(scriptPositionMetrics(reference, size, align, metadata)).toBeNull();
+  });
+});
+
+describe("readLineBoxMetrics", () => {
+  const os2 = (sfnt: Uint8Array) => tableOf(sfnt, "OS/2")!;
+  const selection = viewOf(os2(liberation)).getUint16(62);
+  it.each([
+    ["hhea by default", liberation, { ascent: 1854, descent: 434, lineGap: 67 }],
+    ["typo metrics when the face asks for them", withTables(liberation, { "OS/2": (data) => patched(data, 62, selection | 0x80) }), { ascent: 1491, descent: 431, lineGap: 307 }],
+    ["typo metrics when hhea is blank", withTables(liberation, { hhea: (data) => patched(patched(data, 4, 0), 6, 0) }), { ascent: 1491, descent: 431, lineGap: 307 }],
+    ["no negative line gap", withTables(liberation, { hhea: (data) => patched(data, 8, -40 & 0xffff) }), { ascent: 1854, descent: 434, lineGap: 0 }],
+  ])("reads %s", (_, sfnt, expected) => {
+    expect(readLineBoxMetrics(sfnt)).toEqual({ unitsPerEm: 2048, ...expected });
+  });
+
+  it("gives null for bytes that are no face", () => {
+    expect(readLineBoxMetrics(new Uint8Array(64))).toBeNull();
+    expect(readLineBoxMetrics(liberation.slice(0, 200))).toBeNull();
   });
 });

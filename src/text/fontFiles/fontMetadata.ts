@@ -284,3 +284,39 @@ export function cachedFontMetrics(source: FontSource): Promise<CachedFontMetrics
   }
   return result;
 }
+
+/** A face's normal line box in font units, as browsers take it from the face's tables. */
+export interface LineBoxMetrics {
+  readonly unitsPerEm: number;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly lineGap: number;
+}
+
+/**
+ * The ascent, descent (positive, below the baseline) and line gap a browser
+ * gives a face's normal line: `hhea`'s, or OS/2 typo metrics when the face
+ * sets USE_TYPO_METRICS or leaves `hhea` blank, then OS/2 win metrics; null
+ * for plain sfnt bytes that cannot be read.
+ */
+export function readLineBoxMetrics(bytes: Uint8Array): LineBoxMetrics | null {
+  try {
+    const view = viewOf(bytes);
+    const directory = readTableDirectory(view, [TRUETYPE_VERSION, CFF_VERSION, APPLE_TRUE_VERSION]);
+    if (!directory) return null;
+    const head = reader(view, directory.tables.get("head"), 54);
+    const hhea = reader(view, directory.tables.get("hhea"), 36);
+    const os2 = reader(view, directory.tables.get("OS/2"), 78);
+    if (!head || head.u32(12) !== 0x5f0f3cf5) return null;
+    const unitsPerEm = head.u16(18);
+    if (unitsPerEm < 16 || unitsPerEm > 16384) return null;
+    const useTypo = os2 !== null && (os2.u16(62) & 0x80) !== 0;
+    const fromHhea = hhea && (hhea.i16(4) !== 0 || hhea.i16(6) !== 0) ? { ascent: hhea.i16(4), descent: -hhea.i16(6), lineGap: hhea.i16(8) } : null;
+    const fromTypo = os2 && (os2.i16(68) !== 0 || os2.i16(70) !== 0) ? { ascent: os2.i16(68), descent: -os2.i16(70), lineGap: os2.i16(72) } : null;
+    const fromWin = os2 ? { ascent: os2.u16(74), descent: os2.u16(76), lineGap: 0 } : null;
+    const chosen = (useTypo ? fromTypo : null) ?? fromHhea ?? fromTypo ?? fromWin;
+    return chosen ? { unitsPerEm, ...chosen, lineGap: Math.max(0, chosen.lineGap) } : null;
+  } catch {
+    return null;
+  }
+}

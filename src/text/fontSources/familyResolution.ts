@@ -5,7 +5,7 @@
 
 import { APP_FACES, FALLBACK_ONLY_FAMILIES, appFaceUrl } from "./appFaces.ts";
 import { embeddedFontSources, isEmbeddedFontAlias } from "./embeddedFonts.ts";
-import { fontEnvironment, type LoadableFace } from "./fontFaceLoading.ts";
+import { fontEnvironment, onFontEnvironmentChange, type LoadableFace } from "./fontFaceLoading.ts";
 import { fontGeneration } from "./fontRegistry.ts";
 import { GenerationWork } from "./generationWork.ts";
 import { isUserFontAlias, userFontFamily, userFontSources, type FaceSource } from "./importedFonts.ts";
@@ -30,6 +30,9 @@ const native = new Set<string>();
 const loadedSources = new Map<string, FaceSource[]>();
 const keptAside = new Map<string, LoadableFace>();
 const variantLoads = new GenerationWork();
+onFontEnvironmentChange(() => {
+  for (const kept of [results, pending, native, loadedSources, keptAside]) kept.clear();
+});
 
 function probeMetrics(font: string): string | null {
   const context = fontEnvironment()?.createContext(16, 16);

@@ -65,6 +65,12 @@ export interface FontEnvironment {
   readonly localFonts?: LocalFontAccess;
   /** The page document for DOM metric probes, absent outside a page. */
   readonly document?: Document;
+  /**
+   * Outside a page: the extents (px) of a CSS font's normal line box, the
+   * ascent taking the whole line gap, read from its face's own tables; null
+   * when no loaded face answers for the font.
+   */
+  lineBoxExtents?(font: string): { readonly ascent: number; readonly descent: number } | null;
 }
 
 interface LocalFontWindow {
@@ -115,10 +121,24 @@ function pageEnvironment(): FontEnvironment | null {
 }
 
 let current: FontEnvironment | null | undefined;
+let replacements = 0;
+const forgetters: (() => void)[] = [];
 
 /** Replaces the font environment (Node tests install one over `@napi-rs/canvas`); null restores the page's. */
 export function setFontEnvironment(environment: FontEnvironment | null): void {
   current = environment ?? undefined;
+  replacements += 1;
+  for (const forget of forgetters) forget();
+}
+
+/** How often the environment was replaced: faces loaded into an earlier one are not in the current one. */
+export function fontEnvironmentVersion(): number {
+  return replacements;
+}
+
+/** Has `forget` called whenever the environment is replaced, for what a module keeps of faces it loaded. */
+export function onFontEnvironmentChange(forget: () => void): void {
+  forgetters.push(forget);
 }
 
 /** The font environment in use, or null where neither a page nor an installed one exists. */

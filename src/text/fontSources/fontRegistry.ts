@@ -1,13 +1,14 @@
 // The font generation every font cache compares, and the faces a family
 // has: imported faces first, else the machine's local faces.
 
+import { fontEnvironmentVersion } from "./fontFaceLoading.ts";
 import { userFontFaces, userFontGeneration } from "./importedFonts.ts";
 import { listLocalFonts, localFontFace, localFontVersion, localRecordsOf } from "./localFonts.ts";
 import type { FontMetadata } from "../fontFiles/fontMetadata.ts";
 
-/** Rises whenever the set of usable fonts changes (an import, a new local list). */
+/** Rises whenever the set of usable fonts changes (an import, a new local list, another font environment). */
 export function fontGeneration(): number {
-  return localFontVersion() + userFontGeneration();
+  return localFontVersion() + userFontGeneration() + fontEnvironmentVersion();
 }
 
 /** A face of a family with its bytes. */

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { realFont } from "../fontFiles/fontTestKit.ts";
+import { encodeWoff, realFont } from "../fontFiles/fontTestKit.ts";
+import { clearDomFontMetrics } from "../measurement/domFontMetrics.ts";
+import { measureStyledText } from "../measurement/styledMeasurement.ts";
+import { canvasBaseMeasure } from "../measurement/wordwiseMeasurement.ts";
+import { setFontEnvironment } from "./fontFaceLoading.ts";
 import { nodeFontEnvironment } from "./nodeFontEnvironment.ts";
 
 describe("nodeFontEnvironment contexts", () => {
@@ -40,5 +44,36 @@ describe("nodeFontEnvironment contexts", () => {
     const context = nodeFontEnvironment().createContext(10, 10)!;
     expect(context.measureText).toBe(context.measureText);
     expect(context.measureText("abc").width).toBeGreaterThan(0);
+  });
+});
+
+describe("nodeFontEnvironment line boxes", () => {
+  it("answers a loaded face's normal line box from its tables, rounded at the used size as a page rounds", async () => {
+    const environment = nodeFontEnvironment();
+    const face = environment.createFace("Body Face", encodeWoff(realFont("carlito")), {});
+    await face.load();
+    environment.addFace(face);
+    // Carlito: hhea ascender 1536, descender 512, line gap 452 per 2048 em; the ascent takes the gap.
+    expect(environment.lineBoxExtents!('400 2048px "Body Face"')).toEqual({ ascent: 1536 + 452, descent: 512 });
+    expect(environment.lineBoxExtents!('italic 700 20px "Body Face", serif')).toEqual({ ascent: 15 + 4, descent: 5 });
+  });
+
+  it("answers null where no loaded face draws the font", () => {
+    const environment = nodeFontEnvironment({ installed: ["Installed Face"] });
+    expect(environment.lineBoxExtents!("400 2048px serif")).toBeNull();
+    expect(environment.lineBoxExtents!('400 2048px "Installed Face"')).toBeNull();
+    expect(environment.lineBoxExtents!('400 2048px "Missing Face"')).toBeNull();
+  });
+
+  it("gives a run the line height of the face's own metrics", async () => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const face = environment.createFace("Line Face", realFont("carlito"), {});
+    await face.load();
+    environment.addFace(face);
+    clearDomFontMetrics();
+    const measured = measureStyledText("Mg", { fontFamily: "Line Face", fontSize: 11 }, canvasBaseMeasure(environment.createContext(10, 10)!));
+    // (1536 + 512 + 452) / 2048 em at 11 pt.
+    expect(measured.ascent + measured.descent).toBeCloseTo((2500 / 2048) * (11 * 4) / 3, 2);
   });
 });

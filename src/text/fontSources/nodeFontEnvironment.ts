@@ -6,6 +6,8 @@
 import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { GlobalFonts, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import { readLineBoxMetrics, type LineBoxMetrics } from "../fontFiles/fontMetadata.ts";
+import { unwrapWoff } from "../fontFiles/woffReader.ts";
 import { fontSources } from "./fontSources.ts";
 import type { FontEnvironment, LoadDescriptors, LoadableFace, MeasuringContext } from "./fontFaceLoading.ts";
 
@@ -71,8 +73,15 @@ class NodeFace implements LoadableFace {
     readonly descriptors: LoadDescriptors,
   ) {}
 
+  // Read once, when the face loads: measuring asks for it synchronously.
+  lineBox: LineBoxMetrics | null = null;
+
   async load(): Promise<unknown> {
-    this.bytes ??= await this.resolve();
+    if (!this.bytes) {
+      this.bytes = await this.resolve();
+      const sfnt = await unwrapWoff(this.bytes).catch(() => null);
+      this.lineBox = sfnt ? readLineBoxMetrics(sfnt) : null;
+    }
     return this;
   }
 }
@@ -126,6 +135,25 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     if (translations.size >= TRANSLATION_LIMIT) translations.clear();
     translations.set(font, known);
     return known;
+  }
+
+  // The face the canvas draws a font string's text with: the first visible family's best match.
+  function drawingFace(font: string): NodeFace | null {
+    const prefix = font.slice(0, font.length - font.replace(SIZE_PREFIX, "").length);
+    const family = fontStringFamilies(font).find(visible);
+    const faces = family === undefined ? undefined : added.get(fold(family));
+    if (!faces?.length) return null;
+    const { weight, italic } = requestedStyle(prefix);
+    return matchFace(faces, weight, italic);
+  }
+
+  // As a browser lays out a normal line: ascent, descent and line gap each rounded to whole pixels at the used size.
+  function lineBoxExtents(font: string): { ascent: number; descent: number } | null {
+    const size = /(?:^|\s)([\d.]+)px(?:\/\S+)?\s/.exec(font);
+    const box = drawingFace(font)?.lineBox;
+    if (!size || !box) return null;
+    const px = (units: number) => Math.round((units * Number(size[1])) / box.unitsPerEm);
+    return { ascent: px(box.ascent) + px(box.lineGap), descent: px(box.descent) };
   }
 
   function context(width: number, height: number): MeasuringContext {
@@ -191,6 +219,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     loadFont: async (font) => fontStringFamilies(font).filter(visible),
     checkFont: (font) => fontStringFamilies(font).every(visible),
     createContext: context,
+    lineBoxExtents,
     baseUrl: "http://localhost/",
     fetchBytes: async (url) => blobs.get(url) ?? bytesOf(`url(${JSON.stringify(new URL(url, "http://localhost/").pathname)})`)(),
     createObjectUrl(bytes) {

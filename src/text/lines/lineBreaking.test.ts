@@ -29,6 +29,15 @@ function lines(items: readonly LineItem[], o: FitOptions, limit = 0): { line: La
 }
 
 describe("fitLine", () => {
+  it.each([
+    // Ten characters of 10 px fit; the indent stays with the text it indents.
+    ["ideographic", "\u3000\u3000哈巴谷爱神但却很少有人像他这样", ["\u3000\u3000哈巴谷爱神但却很", "少有人像他这样"]],
+    ["plain", "  abcdefghijklmnop", ["  abcdefgh", "ijklmnop"]],
+  ])("never ends a line after only its leading %s spaces", (_, text, expected) => {
+    const result = lines(textItems(text), options(fixedMeasure(), { right: 100, context: { left: 0, width: 100 } }));
+    expect(result.map((r) => r.text)).toEqual(expected);
+  });
+
   it("gives an empty paragraph one line without fragments and the mark's extents (real face)", () => {
     const mark = { fontFamily: TEST_FAMILY, fontSize: 20 };
     const { line, next } = fitLine([], 0, options(real, { markStyle: mark, offset: 7 }));

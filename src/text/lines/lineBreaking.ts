@@ -125,8 +125,11 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   const b = builder(options, firstOffset(items, start, options));
   const wrap = Boolean(options.context.wrapTrailSpaces);
   const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, b };
+  // A line never ends after nothing but its leading spaces (an ideographic indent stays with the text it indents).
+  let leadingSpaces = true;
   for (let i = start; i < items.length; i += 1) {
     const item = items[i];
+    leadingSpaces &&= !item.image && item.text !== "\t" && isWhiteSpace(item.text);
     if (item.ignoredCellBreak) {
       b.add(item);
       continue;
@@ -166,7 +169,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
     const wideBreak = result.widePicture && (isWhiteSpace(item.text) || item.text === SOFT_HYPHEN);
     if (item.text === SOFT_HYPHEN && !result.widePicture) {
       if (b.discretionaryEnd() <= m + EPSILON) result.lastBreak = i + 1;
-    } else if (breaksAfter(item) || wideBreak) {
+    } else if ((breaksAfter(item) || wideBreak) && !leadingSpaces) {
       result.lastBreak = i + 1;
     }
   }

@@ -1,8 +1,9 @@
 // Face metrics and caret positions read from the page's own text layout:
-// the line box of a hidden element gives a face's ascent with its line gap,
+// the line box of a hidden element gives a face's ascent with its line gap
+// (outside a page, the font environment reads it from the face's tables),
 // and ranges inside a hidden span give caret advances.
 
-import { fontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
+import { fontEnvironment, onFontEnvironmentChange, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 
 /** A face's extents and underline as ratios of the font pixel size. */
 export interface FaceMetrics {
@@ -33,10 +34,11 @@ const UNDERLINES: Readonly<Record<string, readonly [number, number, readonly [nu
 export function clearDomFontMetrics(): void {
   cache.clear();
 }
+onFontEnvironmentChange(clearDomFontMetrics);
 
 /**
  * The face metrics of a CSS font (measured at 2048 px) from the page's
- * layout, cached per font; null outside a page or when the probe fails.
+ * layout or the environment's faces, cached per font; null when neither answers.
  */
 export function domFontMetrics(font: string, family: string): FaceMetrics | null {
   if (cache.has(font)) return cache.get(font)!;
@@ -45,10 +47,11 @@ export function domFontMetrics(font: string, family: string): FaceMetrics | null
   return result;
 }
 
-function readDomMetrics(font: string, family: string): FaceMetrics | null {
+// The normal line box of a font (px): in a page from a hidden block, elsewhere from the environment's faces.
+function lineBoxOf(font: string): { ascent: number; descent: number } | null {
   const environment = fontEnvironment();
   const page = environment?.document;
-  if (!page?.body) return null;
+  if (!page?.body) return environment?.lineBoxExtents?.(font) ?? null;
   const context = environment!.createContext(1, 1);
   if (!context) return null;
   context.font = font;
@@ -63,8 +66,14 @@ function readDomMetrics(font: string, family: string): FaceMetrics | null {
   const height = block.getBoundingClientRect().height;
   block.remove();
   if (!(height > 0)) return null;
-  let ascent = (height - canvas.fontBoundingBoxDescent) / EM;
-  let descent = canvas.fontBoundingBoxDescent / EM;
+  return { ascent: height - canvas.fontBoundingBoxDescent, descent: canvas.fontBoundingBoxDescent };
+}
+
+function readDomMetrics(font: string, family: string): FaceMetrics | null {
+  const box = lineBoxOf(font);
+  if (!box) return null;
+  let ascent = box.ascent / EM;
+  let descent = box.descent / EM;
   const name = family.trim().toLowerCase();
   for (const fix of EXTENT_FIXES) {
     if (fix.families.includes(name) && ascent === fix.ascent && descent === fix.descent) {

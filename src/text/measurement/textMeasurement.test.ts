@@ -86,6 +86,18 @@ describe("measureRunText", () => {
     expect(result.ascent).not.toBeCloseTo(1.069 * 16, 3);
     expect(result.strikeOffset).toBeCloseTo(-0.322 * 16);
   });
+
+  it.each([
+    // Carlito's OS/2 offsets at 11 pt place a 7 pt script 4 pt up or 1 pt down.
+    ["superscript", -4],
+    ["subscript", 1],
+  ])("moves a %s by its face's own offset, %d pt down", async (verticalAlign, points) => {
+    const style = { fontFamily: "Calibri", fontSize: 11, verticalAlign };
+    await loadCanvasFonts({ paragraphs: [{ runs: [{ fontAscii: "Calibri", verticalAlign }] }] });
+    const { scriptTransform } = measureRunText(context, "1", style);
+    expect(scriptTransform?.scaleY).toBeCloseTo(7 / 11);
+    expect(scriptTransform?.dy).toBeCloseTo((points * 4) / 3);
+  });
 });
 
 describe("applyCanvasTextStyle", () => {

@@ -109,8 +109,9 @@ function spacingScale(style: RunStyle): number {
 }
 
 function transformOf(style: RunStyle): ScriptTransform {
-  const { size, position } = scriptMetrics(style);
-  return scriptTransform({ ...style, scriptSize: size, position });
+  const { size, position: shift } = scriptMetrics(style);
+  // The face gives the shift downwards; a transform's position is raised, as a run's own position.
+  return scriptTransform({ ...style, scriptSize: size, position: shift === null ? null : -shift });
 }
 
 /**

@@ -1,0 +1,150 @@
+/**
+ * `npx tsx bench/corpusReference.ts [PATTERN]` lays out every corpus
+ * document in Node, as `doc layout` does, and compares it with the
+ * reference renderer's result beside the corpus: documents laid out, page
+ * counts equal, our body lines whose text is a line of the reference's, first
+ * pages equal and the layout time. Documents whose path contains PATTERN only,
+ * when given; `--list` prints one line per document.
+ */
+import { spawn } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { CORPUS } from "../src/docx/corpusParts.ts";
+import { layoutDocumentBytes, type DocumentLayoutLine } from "./doc.ts";
+
+interface Reference {
+  readonly pages?: number;
+  readonly pageLines?: readonly (readonly string[])[];
+}
+
+interface Outcome {
+  readonly file: string;
+  readonly laid: DocumentLayoutLine;
+}
+
+// Lines compare by their words: the reference's text extraction spaces differently.
+const normal = (text: string) => text.replace(/[\s\u00a0\u200b]+/g, " ").trim();
+
+function referenceOf(file: string): Reference | null {
+  const path = `${CORPUS}/reference/${file.replaceAll("/", "__")}.json`;
+  return existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as Reference) : null;
+}
+
+function corpusFiles(pattern: string): string[] {
+  return readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t")[0] ?? "")
+    .filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file) && !file.startsWith("malformed/") && file.includes(pattern));
+}
+
+/** The comparison of one laid-out document with its reference. */
+export interface DocumentComparison {
+  readonly pagesEqual: boolean;
+  readonly lines: number;
+  readonly linesFound: number;
+  readonly firstPageEqual: boolean;
+}
+
+/**
+ * Compares a layout with the reference: a line is found when some reference
+ * line has its text; the first page is equal when each of our first page's
+ * lines is on the reference's first page and each reference first-page line
+ * that we lay out anywhere is on our first page.
+ */
+export function compareWithReference(laid: DocumentLayoutLine, reference: Reference): DocumentComparison {
+  const pages = (reference.pageLines ?? []).map((page) => page.map(normal));
+  const all = new Set(pages.flat());
+  // The reference's lines carry their list labels; ours are compared with and without.
+  const ours = laid.lines.map((line, index) => {
+    const text = normal(line);
+    const labeled = normal(`${laid.lineLabels[index] ?? ""} ${line}`);
+    return all.has(labeled) ? labeled : text;
+  });
+  const counted = ours.filter((line) => line !== "");
+  const firstOurs = new Set(ours.filter((line, index) => line !== "" && laid.linePages[index] === 0));
+  const firstTheirs = new Set(pages[0] ?? []);
+  const oursAnywhere = new Set(counted);
+  const firstPageEqual = [...firstOurs].every((line) => firstTheirs.has(line))
+    && [...firstTheirs].every((line) => !oursAnywhere.has(line) || firstOurs.has(line));
+  return {
+    pagesEqual: laid.pages === reference.pages,
+    lines: counted.length,
+    linesFound: counted.filter((line) => all.has(line)).length,
+    firstPageEqual,
+  };
+}
+
+async function layoutFile(file: string): Promise<void> {
+  const laid = await layoutDocumentBytes(readFileSync(`${CORPUS}/${file}`));
+  process.stdout.write(`${JSON.stringify({ file, laid } satisfies Outcome)}\n`);
+}
+
+// One process per document, as `doc layout` runs: caches of one document's fonts never reach another's.
+function layoutInChild(file: string): Promise<Outcome | null> {
+  const script = fileURLToPath(import.meta.url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, script, "--layout", file], { stdio: ["ignore", "pipe", "inherit"] });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.on("error", reject);
+    child.on("close", () => {
+      const line = output.split("\n").find((text) => text.startsWith("{"));
+      resolve(line ? (JSON.parse(line) as Outcome) : null);
+    });
+  });
+}
+
+async function layoutAll(files: readonly string[]): Promise<Outcome[]> {
+  const workers = Math.max(1, Math.min(6, availableParallelism() - 2));
+  const outcomes: (Outcome | null)[] = [];
+  let next = 0;
+  await Promise.all(Array.from({ length: workers }, async () => {
+    while (next < files.length) {
+      const index = next++;
+      outcomes[index] = await layoutInChild(files[index]);
+    }
+  }));
+  return outcomes.filter((outcome): outcome is Outcome => outcome !== null);
+}
+
+const percent = (part: number, whole: number) => (whole === 0 ? "-" : `${((100 * part) / whole).toFixed(1)}%`);
+
+async function main(args: string[]): Promise<void> {
+  if (args[0] === "--layout" && args[1]) return layoutFile(args[1]);
+  const list = args.includes("--list");
+  const pattern = args.find((arg) => !arg.startsWith("--")) ?? "";
+  const outcomes = await layoutAll(corpusFiles(pattern));
+  const tally = { opened: 0, laid: 0, editable: 0, pagesEqual: 0, editablePagesEqual: 0, fewer: 0, more: 0, lines: 0, found: 0, firstEqual: 0, ms: 0 };
+  for (const { file, laid } of outcomes) {
+    const readOnly = laid.readOnly;
+    if (!laid.opened) continue;
+    tally.opened += 1;
+    const reference = referenceOf(file);
+    if (laid.error !== null || !reference?.pages) {
+      if (list) console.log(`${file}\t${readOnly ? "read-only" : "editable"}\t${laid.error ?? "no reference"}`);
+      continue;
+    }
+    const comparison = compareWithReference(laid, reference);
+    tally.laid += 1;
+    tally.ms += laid.ms;
+    if (!readOnly) tally.editable += 1;
+    if (comparison.pagesEqual) {
+      tally.pagesEqual += 1;
+      if (!readOnly) tally.editablePagesEqual += 1;
+    } else if (laid.pages < reference.pages) tally.fewer += 1;
+    else tally.more += 1;
+    tally.lines += comparison.lines;
+    tally.found += comparison.linesFound;
+    if (comparison.firstPageEqual) tally.firstEqual += 1;
+    if (list) {
+      console.log([file, readOnly ? "read-only" : "editable", `${laid.pages}/${reference.pages} pages`,
+        `${comparison.linesFound}/${comparison.lines} lines`, comparison.firstPageEqual ? "first page equal" : "first page differs", `${laid.ms} ms`].join("\t"));
+    }
+  }
+  console.log(`documents opened: ${tally.opened}; laid out with a reference: ${tally.laid} (${tally.editable} editable)`);
+  console.log(`page counts equal: ${tally.pagesEqual} (${percent(tally.pagesEqual, tally.laid)}); editable: ${tally.editablePagesEqual} (${percent(tally.editablePagesEqual, tally.editable)}); ours fewer ${tally.fewer}, more ${tally.more}`);
+  console.log(`our lines found in the reference: ${tally.found} of ${tally.lines} (${percent(tally.found, tally.lines)})`);
+  console.log(`first pages equal: ${tally.firstEqual} (${percent(tally.firstEqual, tally.laid)})`);
+  console.log(`layout time: ${(tally.ms / 1000).toFixed(1)} s`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main(process.argv.slice(2));

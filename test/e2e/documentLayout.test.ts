@@ -1,0 +1,54 @@
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { CORPUS } from "../../src/docx/corpusParts.ts";
+import { nodePictureEnvironment } from "../../src/graphics/nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "../../src/graphics/pictureEnvironment.ts";
+import { setFontEnvironment } from "../../src/text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../../src/text/fontSources/nodeFontEnvironment.ts";
+import { documentLines, type DocumentLine } from "./documentLinesKit.ts";
+import { describeBrowser, loadFixture, openFontServingPage } from "./harness.ts";
+
+// Plain text, lists, tables, headers and footers, notes, columns, pictures, a long report and a read-only preview.
+const DOCUMENTS = [
+  "docx-rs/issue554.docx",
+  "poi/ComplexNumberedLists.docx",
+  "docx4j/tables.docx",
+  "docx4j/odd_even_different_first_page.docx",
+  "docx2python/example.docx",
+  "openxml-sdk/columns1.docx",
+  "docx-rs/image.docx",
+  "docx4j/Docx4j_GettingStarted.docx",
+  "powertools/Contract.docx",
+];
+
+describeBrowser("one layout in the page and in Node", () => {
+  let page: Page;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    ({ page, close } = await openFontServingPage());
+    await loadFixture(page, "test/e2e/fixtures/documentLayoutFixture.ts");
+  });
+  afterAll(async () => {
+    await close?.();
+  });
+
+  it.each(DOCUMENTS)("lays out %s with the same pages, line texts and line tops", async (file) => {
+    const bytes = readFileSync(`${CORPUS}/${file}`);
+    const inPage = await page.evaluate(
+      (base64) => (window as unknown as { layoutDocument(b: string): Promise<{ pages: number; lines: DocumentLine[] }> }).layoutDocument(base64),
+      bytes.toString("base64"));
+    // A fresh environment per document, as `doc layout` has: nothing of the last document's faces may carry over.
+    setFontEnvironment(nodeFontEnvironment());
+    setPictureEnvironment(nodePictureEnvironment());
+    const inNode = await documentLines(new Uint8Array(bytes));
+    const shown = (line?: DocumentLine) => (line ? `${line.page}: ${line.text}` : "none");
+    const first = inNode.lines.findIndex((line, i) => shown(line) !== shown(inPage.lines[i]));
+    expect(first < 0 ? null : `line ${first}: Node ${shown(inNode.lines[first])} | page ${shown(inPage.lines[first])}`).toBeNull();
+    expect(inNode.lines.length).toBe(inPage.lines.length);
+    expect(inNode.pages, "page count").toBe(inPage.pages);
+    const apart = inNode.lines.map((line, i) => ({ i, text: line.text, node: line.top, page: inPage.lines[i].top }))
+      .filter((pair) => !(Math.abs(pair.node - pair.page) <= 0.5));
+    expect(JSON.stringify(apart.slice(0, 5)), `${apart.length} lines more than 0.5 px apart`).toBe("[]");
+  }, 120_000);
+});
