@@ -16,6 +16,7 @@ export interface AppRoad {
   text(): Promise<string>;
   pageCount(): Promise<number>;
   lastSaveMs(): Promise<number | undefined>;
+  setView(kind: string): Promise<boolean>;
 }
 
 /** The product's start-up with the typing hook, bundled once to stand in for the built entry script. */
@@ -53,6 +54,7 @@ export const road = (page: Page) => ({
   text: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.text()),
   pageCount: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.pageCount()),
   lastSaveMs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.lastSaveMs()),
+  setView: (kind: string) => page.evaluate((k) => (window as unknown as { appRoad: AppRoad }).appRoad.setView(k), kind),
 });
 
 /** The editor's save-status button. */
