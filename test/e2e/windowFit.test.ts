@@ -1,0 +1,75 @@
+// The editor in windows from 1,024 to 1,920 px wide: nothing of the view
+// reaches past the window's right edge, the page stands centred in the
+// surface, Page Width brings the page's right edge into sight and One Page
+// shows a whole page.
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { waitForStatus } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+import { useProduct } from "./homeKit.ts";
+
+// Elements of the view whose drawn box (clipped by every ancestor that clips) reaches past the window's right edge.
+function overflowingElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const clips = (element: Element) => getComputedStyle(element).overflowX !== "visible";
+    const over: string[] = [];
+    for (const element of document.querySelectorAll(".canvas-workspace *")) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let right = box.right;
+      for (let at = element.parentElement; at; at = at.parentElement) if (clips(at)) right = Math.min(right, at.getBoundingClientRect().right);
+      if (right > innerWidth + 0.5) over.push(`${element.tagName.toLowerCase()}.${[...element.classList].join(".")} to ${Math.round(right)}`);
+    }
+    return over;
+  });
+}
+
+const pageBox = (page: Page) => page.evaluate(() => {
+  const surface = document.querySelector<HTMLElement>(".canvas-document-surface")!;
+  const area = surface.getBoundingClientRect();
+  const sheet = document.querySelector("canvas.canvas-page")!.getBoundingClientRect();
+  return {
+    left: sheet.left - area.left, right: sheet.right - area.left, top: sheet.top - area.top, bottom: sheet.bottom - area.top,
+    visibleWidth: surface.clientWidth, visibleHeight: surface.clientHeight,
+  };
+});
+
+const zoomTo = async (page: Page, label: string) => {
+  await page.getByRole("tab", { name: "View", exact: true }).click();
+  await page.locator(".ed-ribbon").getByRole("button", { name: label, exact: true }).click();
+};
+
+describeBrowser("the editor fits its window", () => {
+  const product = useProduct();
+
+  it.each([1024, 1280, 1440, 1920])("at %d px wide nothing reaches past the right edge, the page is centred and the zooms fit", async (width) => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      expect(await overflowingElements(page)).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      for (const button of [page.getByRole("button", { name: "Save as template…" }), page.locator(".ed-titlebar .user-btn")]) {
+        const box = (await button.boundingBox({ timeout: 5000 }))!;
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
+
+      const shown = await pageBox(page);
+      expect(Math.abs(shown.left - (shown.visibleWidth - shown.right)), "page centred").toBeLessThanOrEqual(2);
+
+      await zoomTo(page, "Page Width");
+      const fitted = await pageBox(page);
+      expect(fitted.right).toBeLessThanOrEqual(fitted.visibleWidth);
+      expect(fitted.left).toBeGreaterThanOrEqual(0);
+      expect(await overflowingElements(page)).toEqual([]);
+
+      await zoomTo(page, "One Page");
+      const whole = await pageBox(page);
+      expect(whole.bottom - whole.top, "a whole page fits the surface's height").toBeLessThanOrEqual(whole.visibleHeight);
+      expect(whole.bottom - whole.top).toBeGreaterThan(whole.visibleHeight * 0.7);
+    } finally {
+      await close();
+    }
+  });
+});
