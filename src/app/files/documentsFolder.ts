@@ -1,6 +1,7 @@
 /**
  * The user's documents folder: listing the stored documents, finding a free
- * document name and writing a new file under a name the cloud may change.
+ * document name, writing a new file under a name the cloud may change and
+ * storing an imported file there.
  */
 import { fileExists, isNotFound, listFolder, writeFile } from "../cloud/cloudFiles.ts";
 import { cloudFs, type CloudEntry } from "../cloud/cloudSdk.ts";
@@ -37,6 +38,15 @@ export async function writeUnique(path: string, bytes: Blob): Promise<UniqueWrit
   const written = path.slice(0, path.lastIndexOf("/") + 1) + name;
   learnDocumentsRoot(written, entry.path);
   return { path: written, modified: entry.modified };
+}
+
+/**
+ * Stores a document file in the documents folder under a free .docx name
+ * made from `fileName`, its bytes as they are; gives where it was written.
+ */
+export async function storeInDocuments(fileName: string, bytes: Blob): Promise<UniqueWrite> {
+  const name = await uniqueDocumentName(fileName);
+  return writeUnique(`${DOCUMENTS_FOLDER}/${name}`, bytes);
 }
 
 /**
