@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { CORPUS } from "../../src/docx/corpusParts.ts";
-import { createAccount, readFromCloud } from "./appRoadKit.ts";
+import { createAccount, readFromCloud, waitForStatus } from "./appRoadKit.ts";
 import { describeBrowser } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
@@ -55,6 +55,34 @@ describeBrowser("importing keeps the file", () => {
       expect(await page.getByRole("dialog", { name: "Leave without saving?" }).count()).toBe(0);
       expect(await page.locator(".file-row .file-name").allTextContents()).toContain(name);
       expect(await readFromCloud(page, `Documents/${name}.docx`)).toEqual(original);
+    } finally {
+      await close();
+    }
+  });
+
+  it("saves a new document twice without a failed request, and File › Info shows when it was created and saved", async () => {
+    const { page, close } = await product.open();
+    try {
+      const failed: string[] = [];
+      page.on("response", (response) => {
+        if (response.status() >= 400 && new URL(response.url()).pathname.startsWith("/api/")) failed.push(`${response.status()} ${response.request().postData()}`);
+      });
+      await signInAtHome(page, product.url, "saver");
+      await page.getByRole("button", { name: "New document" }).first().click();
+      await waitForStatus(page, "Not saved yet");
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("First words.");
+      await waitForStatus(page, "Saved to Orbelo");
+      await page.keyboard.type(" And more.");
+      await waitForStatus(page, "Saved to Orbelo");
+      expect(failed).toEqual([]);
+
+      await page.getByRole("button", { name: "File", exact: true }).click();
+      await page.getByRole("heading", { name: "Info" }).waitFor();
+      const facts = await page.locator(".bs-facts dt, .bs-facts dd").allTextContents();
+      const fact = (name: string) => facts[facts.indexOf(name) + 1];
+      expect(fact("Created")).not.toBe("—");
+      expect(fact("Last modified")).not.toBe("—");
     } finally {
       await close();
     }

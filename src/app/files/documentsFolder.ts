@@ -56,14 +56,13 @@ export async function storeInDocuments(fileName: string, bytes: Blob): Promise<U
  */
 export async function uniqueDocumentName(fileName: string): Promise<string> {
   const base = stripExtension(fileName) || DEFAULT_BASE;
-  const first = base + ".docx";
-  if (!(await fileExists(`${DOCUMENTS_FOLDER}/${first}`))) return first;
+  // The folder's listing answers for every candidate at once; a missing file is no failed request to log.
   const taken = await listFolder(DOCUMENTS_FOLDER).then(
     (entries) => new Set(entries.map((entry) => entry.name)),
     () => undefined,
   );
-  for (let n = 2; ; n++) {
-    const candidate = `${base} ${n}.docx`;
+  for (let n = 1; ; n++) {
+    const candidate = n === 1 ? `${base}.docx` : `${base} ${n}.docx`;
     const free = taken ? !taken.has(candidate) : !(await fileExists(`${DOCUMENTS_FOLDER}/${candidate}`));
     if (free) return candidate;
   }
