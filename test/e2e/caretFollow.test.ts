@@ -62,6 +62,10 @@ describeBrowser("the view follows the caret", () => {
       await page.keyboard.press("Control+End");
       await expectInView("Ctrl+End");
       expect(await scrollOf(page)).toBeGreaterThan(0);
+      // The status bar names the caret's page, which the view now shows.
+      const pages = await road(page).pageCount();
+      if (mode === "print") expect(pages).toBeGreaterThan(1);
+      expect(await page.locator(".ed-statusbar .ed-page-count").textContent()).toBe(`Page ${pages} of ${pages}`);
       await page.keyboard.press("Control+Home");
       await expectInView("Ctrl+Home");
       for (let step = 0; step < 30; step++) await page.keyboard.press("ArrowDown");
