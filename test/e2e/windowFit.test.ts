@@ -72,4 +72,27 @@ describeBrowser("the editor fits its window", () => {
       await close();
     }
   });
+
+  it("prints each page on one sheet, with background graphics on as well as off", async () => {
+    const { page, close } = await product.open();
+    try {
+      // The print dialog cannot show headless: the stage it would print stays up while the PDF is made.
+      await page.addInitScript(() => {
+        window.print = () => void ((window as unknown as { printCalled: boolean }).printCalled = true);
+      });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("One page to print.");
+      await page.getByRole("button", { name: "Print / Save as PDF" }).click();
+      await page.waitForFunction(() => (window as unknown as { printCalled?: boolean }).printCalled === true);
+      await page.emulateMedia({ media: "print" });
+      for (const printBackground of [true, false]) {
+        const pdf = await page.pdf({ printBackground, preferCSSPageSize: true });
+        expect(pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g)?.length, `background ${printBackground}`).toBe(1);
+      }
+    } finally {
+      await close();
+    }
+  });
 });
