@@ -4,7 +4,7 @@
 // shows a whole page.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
-import { waitForStatus } from "./appRoadKit.ts";
+import { createAccount, waitForStatus } from "./appRoadKit.ts";
 import { describeBrowser } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
@@ -68,6 +68,28 @@ describeBrowser("the editor fits its window", () => {
       const whole = await pageBox(page);
       expect(whole.bottom - whole.top, "a whole page fits the surface's height").toBeLessThanOrEqual(whole.visibleHeight);
       expect(whole.bottom - whole.top).toBeGreaterThan(whole.visibleHeight * 0.7);
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps the Version History pane and its buttons inside a 1,280 px window", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${product.url}#/home`);
+      await page.getByRole("region", { name: "Documents" }).getByRole("button", { name: "Sign in to Orbelo" }).click();
+      await createAccount(page, "historian");
+      await page.getByRole("button", { name: "New document" }).first().click();
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("A first version.");
+      await waitForStatus(page, "Saved to Orbelo");
+      await page.getByRole("button", { name: "File", exact: true }).click();
+      await page.getByRole("button", { name: "Open Version History" }).click();
+      await page.getByRole("button", { name: "Save a Version Now" }).waitFor();
+      expect(await overflowingElements(page)).toEqual([]);
+      const shown = await pageBox(page);
+      expect(Math.abs(shown.left - (shown.visibleWidth - shown.right)), "page centred beside the pane").toBeLessThanOrEqual(2);
     } finally {
       await close();
     }
