@@ -55,6 +55,8 @@ describeBrowser("the editor fits its window", () => {
         expect(box.x + box.width).toBeLessThanOrEqual(width);
       }
 
+      // The name and the save status are not cut off to make room for the actions.
+      expect(await page.locator(".ed-titlebar-middle").evaluate((middle) => middle.scrollWidth - middle.clientWidth)).toBeLessThanOrEqual(1);
       const shown = await pageBox(page);
       expect(Math.abs(shown.left - (shown.visibleWidth - shown.right)), "page centred").toBeLessThanOrEqual(2);
 
