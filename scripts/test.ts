@@ -44,10 +44,18 @@ function vitest(name: string, extraArgs: string[]): void {
 
 try {
   vitest("unit", []);
-  if (run("npx", ["vite", "build", "--logLevel", "warn"]) !== 0) {
+  // At this log level the build prints only warnings and errors: any output fails the run, so warnings do not pile up.
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: ["inherit", "pipe", "pipe"], env: process.env, encoding: "utf8" });
+  process.stdout.write(build.stdout ?? "");
+  process.stderr.write(build.stderr ?? "");
+  if (build.status !== 0) {
     console.error("[scrivel] The page build failed; browser tests cannot run.");
     ok = false;
   } else {
+    if (`${build.stdout ?? ""}${build.stderr ?? ""}`.trim() !== "") {
+      console.error("[scrivel] The page build printed warnings.");
+      ok = false;
+    }
     vitest("browser", ["--config", "test/e2e/vitest.config.ts"]);
   }
 } finally {

@@ -71,7 +71,9 @@ function openBrowser(
 
   const render = (entries: FileEntry[]): void => {
     list.replaceChildren();
+    // Names starting with a dot are the apps' own bookkeeping (version folders and the like), hidden as usual.
     const shown = entries
+      .filter((entry) => !entry.name.startsWith("."))
       .filter((entry) => entry.is_dir || nameAccepted(entry.name, options.extensions))
       .sort((a, b) => Number(b.is_dir) - Number(a.is_dir) || a.name.localeCompare(b.name));
     if (shown.length === 0) list.append(element("li", { padding: "8px", color: "#6b7385" }, "No files here."));

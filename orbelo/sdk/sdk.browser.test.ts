@@ -74,7 +74,7 @@ describeBrowser("the orbelo object in the page", () => {
     await page.evaluate(() => (globalThis as any).orbelo.auth.signOut());
   });
 
-  it("lists only the user's own files in the open picker, filtered by type", async () => {
+  it("lists only the user's own files in the open picker, filtered by type, without hidden folders", async () => {
     const signedIn = page.evaluate(() => (globalThis as any).orbelo.auth.signIn());
     await signInThroughDialog("reader", "reading glasses", false);
     await signedIn;
@@ -82,6 +82,7 @@ describeBrowser("the orbelo object in the page", () => {
       const sdk = (globalThis as any).orbelo;
       await sdk.fs.write("Documents/Mine.docx", "mine");
       await sdk.fs.write("Documents/skip.txt", "not a document");
+      await sdk.fs.write("Documents/.versions/Mine.docx/2026-01-01T00-00-00Z.docx", "a version", { createMissingParents: true });
       const entry = await sdk.ui.showOpenFilePicker({ multiple: false, accept: ".docx" });
       return entry.path;
     });
@@ -90,6 +91,7 @@ describeBrowser("the orbelo object in the page", () => {
     const names = await list.getByRole("option").allTextContents();
     expect(names.some((name) => name.includes("Letter.docx"))).toBe(false);
     expect(names.some((name) => name.includes("skip.txt"))).toBe(false);
+    expect(names.some((name) => name.includes(".versions"))).toBe(false);
     await list.getByRole("option", { name: /Mine\.docx/ }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Open" }).click();
     expect(await picked).toBe("/reader/Documents/Mine.docx");

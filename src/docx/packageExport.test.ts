@@ -44,6 +44,18 @@ describe("exporting a package", () => {
     expect(reopened.paragraphs.map(paragraphText)).toEqual(["One more", "Two "]);
   });
 
+  it("stamps the saved time of an edited package, created too without a core part, and shows it in the properties", async () => {
+    const opened = await openBody(BODY);
+    opened.clock = () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 678));
+    expect(opened.coreProperties.modified).toBe("");
+    const document = opened.document();
+    document.select(3);
+    document.replace(" more");
+    const reopened = await DocxPackage.open(opened.export({ paragraphs: document.paragraphs }));
+    expect([reopened.coreProperties.created, reopened.coreProperties.modified]).toEqual(["2026-01-02T03:04:05Z", "2026-01-02T03:04:05Z"]);
+    expect([opened.coreProperties.created, opened.coreProperties.modified]).toEqual(["2026-01-02T03:04:05Z", "2026-01-02T03:04:05Z"]);
+  });
+
   it("writes the whole body of a new document", async () => {
     const created = DocxPackage.fromNew(createDocx([paragraph("Fresh"), paragraph("Second")]));
     const reopened = await DocxPackage.open(created.export());

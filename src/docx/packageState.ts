@@ -62,6 +62,8 @@ export class PackageState {
   readOnly = false;
   previewIssues: string[] = [];
   coreEdits: Partial<CoreProperties> = {};
+  /** The times and author the last export stamped, shown with the properties until the package is read again. */
+  coreStamps: Partial<CoreProperties> = {};
   clock?: () => Date;
   coreAuthor?: string;
   noteSettings: Partial<Record<NoteKind, Partial<NoteSettings>>> = {};

@@ -85,7 +85,7 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
   const cloud = !local;
   const editingMode = (): EditingMode => {
     const editor = context.editor();
-    if (editor?.viewOnly) return "viewing";
+    if (editor?.viewOnly || context.readOnly()) return "viewing";
     return editor?.session.body.trackChanges ? "reviewing" : "editing";
   };
   const shareItems = (): MenuItem[] =>

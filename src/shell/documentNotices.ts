@@ -84,13 +84,16 @@ function collapsible(summary: string, marker: string | null, ...body: Node[]): H
   return details;
 }
 
+/** What a read-only document says of itself, in its notice and when typed into. */
+export const READ_ONLY_SENTENCE = "This document is read-only; downloads keep the original file.";
+
 /**
  * The read-only preview notice of a package: the read-only sentence, then
  * either the collapsible list of unsupported features found in its
  * `previewIssues` or, with none identified, a sentence saying so.
  */
 export function previewNotice(pkg: { readonly previewIssues?: readonly unknown[] | null }): HTMLElement[] {
-  const intro = el("p", null, "Some features are shown approximately. This document is read-only; downloads keep the original file.");
+  const intro = el("p", null, `Some features are shown approximately. ${READ_ONLY_SENTENCE}`);
   const labels = featureLabels(pkg.previewIssues ?? []);
   if (labels.length === 0) {
     return [intro, el("p", null, "The viewer could not identify the feature that prevented a complete preview.")];

@@ -5,6 +5,7 @@
 // and tears everything down in a fixed order.
 import { el } from "./ui/el.ts";
 import { showToast } from "./ui/toast.ts";
+import { readOnlyTypingNotice } from "./keyboard/readOnlyTyping.ts";
 import { createTitleField } from "./titleBar/documentTitle.ts";
 import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./titleBar/saveStatus.ts";
 import { createSaving } from "./files/saving.ts";
@@ -220,6 +221,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     printDocument: printing.printDocument, previewPages: printing.previewPages, exportAs: printing.exportAs, exportDocx: printing.exportDocx,
   });
   window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
+  host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
 
   // ----- zoom, status bar and rulers -----
   const panes = createPanes({
@@ -443,6 +445,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     if (!opened.readOnly) {
       doc.attach(exportCurrent);
       if (opened.fieldsRecalculated) doc.changed();
+    } else {
+      // Nothing can change a read-only document, so nothing is left to save when leaving it.
+      doc.discardEdits();
     }
     messageArea.replaceChildren(...openNotices(opened));
     shownScriptFonts = "[]";

@@ -16,6 +16,10 @@ export interface AppRoad {
   text(): Promise<string>;
   pageCount(): Promise<number>;
   lastSaveMs(): Promise<number | undefined>;
+  setView(kind: string): Promise<boolean>;
+  selection(): Promise<{ anchor: number; focus: number }>;
+  select(offset: number): Promise<void>;
+  caretPoint(offset: number): Promise<{ x: number; y: number; height: number } | null>;
 }
 
 /** The product's start-up with the typing hook, bundled once to stand in for the built entry script. */
@@ -53,6 +57,10 @@ export const road = (page: Page) => ({
   text: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.text()),
   pageCount: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.pageCount()),
   lastSaveMs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.lastSaveMs()),
+  selection: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.selection()),
+  select: (offset: number) => page.evaluate((o) => (window as unknown as { appRoad: AppRoad }).appRoad.select(o), offset),
+  caretPoint: (offset: number) => page.evaluate((o) => (window as unknown as { appRoad: AppRoad }).appRoad.caretPoint(o), offset),
+  setView: (kind: string) => page.evaluate((k) => (window as unknown as { appRoad: AppRoad }).appRoad.setView(k), kind),
 });
 
 /** The editor's save-status button. */

@@ -21,6 +21,10 @@ describeBrowser("the playground page", () => {
       await page.getByText("Opening document…").waitFor({ state: "detached" });
       expect(await page.locator(".canvas-save-status").getAttribute("aria-label")).toBe("On this device");
       expect(await page.getByRole("textbox", { name: "Document name" }).inputValue()).toBe("Two paragraphs");
+      // The interface font reaches the playground's own buttons and the ribbon's tabs, not the browser's serif.
+      for (const control of [page.getByRole("button", { name: "Across pages" }), page.locator(".ribbon-tab").first()]) {
+        expect(await control.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(/^system-ui/);
+      }
 
       await page.locator(".canvas-input").focus();
       await page.keyboard.type("Edited. ");

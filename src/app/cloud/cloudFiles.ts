@@ -80,6 +80,22 @@ export async function listFolder(path: string): Promise<FolderEntry[]> {
   });
 }
 
+/**
+ * The entries of a folder that may well not exist (a document's version
+ * folder): each folder on the way is looked for in its parent's listing
+ * first, so a missing one is an answer, not a failed request that the
+ * browser logs. The first folder of the path is listed directly.
+ */
+export async function listFolderIfPresent(path: string): Promise<FolderEntry[]> {
+  const parts = path.split("/");
+  const first = parts[0] === "" ? 2 : 1;
+  for (let depth = first; depth < parts.length; depth++) {
+    const entries = await listFolder(parts.slice(0, depth).join("/"));
+    if (!entries.some((entry) => entry.isDir && entry.name === parts[depth])) return [];
+  }
+  return listFolder(path);
+}
+
 /** Gives the file a new name in its folder; answers the cloud's entry. */
 export async function renameFile(path: string, newName: string): Promise<CloudEntry> {
   return cloudFs().rename!(path, newName);

@@ -1,6 +1,7 @@
 /**
  * The user's documents folder: listing the stored documents, finding a free
- * document name and writing a new file under a name the cloud may change.
+ * document name, writing a new file under a name the cloud may change and
+ * storing an imported file there.
  */
 import { fileExists, isNotFound, listFolder, writeFile } from "../cloud/cloudFiles.ts";
 import { cloudFs, type CloudEntry } from "../cloud/cloudSdk.ts";
@@ -40,20 +41,28 @@ export async function writeUnique(path: string, bytes: Blob): Promise<UniqueWrit
 }
 
 /**
+ * Stores a document file in the documents folder under a free .docx name
+ * made from `fileName`, its bytes as they are; gives where it was written.
+ */
+export async function storeInDocuments(fileName: string, bytes: Blob): Promise<UniqueWrite> {
+  const name = await uniqueDocumentName(fileName);
+  return writeUnique(`${DOCUMENTS_FOLDER}/${name}`, bytes);
+}
+
+/**
  * A free .docx file name in the documents folder for a wanted name: the
  * base name with ".docx", else with " 2", " 3", … before it. Names are
  * compared exactly, letter case included.
  */
 export async function uniqueDocumentName(fileName: string): Promise<string> {
   const base = stripExtension(fileName) || DEFAULT_BASE;
-  const first = base + ".docx";
-  if (!(await fileExists(`${DOCUMENTS_FOLDER}/${first}`))) return first;
+  // The folder's listing answers for every candidate at once; a missing file is no failed request to log.
   const taken = await listFolder(DOCUMENTS_FOLDER).then(
     (entries) => new Set(entries.map((entry) => entry.name)),
     () => undefined,
   );
-  for (let n = 2; ; n++) {
-    const candidate = `${base} ${n}.docx`;
+  for (let n = 1; ; n++) {
+    const candidate = n === 1 ? `${base}.docx` : `${base} ${n}.docx`;
     const free = taken ? !taken.has(candidate) : !(await fileExists(`${DOCUMENTS_FOLDER}/${candidate}`));
     if (free) return candidate;
   }

@@ -9,8 +9,7 @@ import { openModal } from "../../shell/ui/modal.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { accountState as sharedAccount } from "../account/accountState.ts";
 import { docxFileName, stripExtension } from "../files/documentNames.ts";
-import { uniqueDocumentName, writeUnique } from "../files/documentsFolder.ts";
-import { DOCUMENTS_FOLDER } from "../files/documentsRoot.ts";
+import { storeInDocuments } from "../files/documentsFolder.ts";
 import { isHanwordName, isImportableName, isStoredDocumentName } from "../files/fileTypes.ts";
 import { convertHanword, importKindFor } from "../session/importConversions.ts";
 
@@ -64,8 +63,7 @@ async function storeDocument(file: File, details: string[]): Promise<void> {
     if (converted.warnings.length) details.push(`${file.name}: ${converted.warnings.join(" ")}`);
     bytes = converted.blob;
   }
-  const name = await uniqueDocumentName(docxFileName(stripExtension(file.name) || "Untitled document"));
-  await writeUnique(`${DOCUMENTS_FOLDER}/${name}`, bytes);
+  await storeInDocuments(docxFileName(stripExtension(file.name) || "Untitled document"), bytes);
 }
 
 /**

@@ -17,10 +17,15 @@ export interface PlaygroundSample {
   bytes: Blob;
 }
 
+const SAMPLE_TIME = new Date(Date.UTC(2024, 0, 1));
+
 /** The two-paragraph sample, or with `across` the one whose second paragraph runs over several pages. */
 export function builtInSample(across: boolean): PlaygroundSample {
   const second = across ? `${SECOND} ${FILLER.repeat(FILLER_REPEATS)}` : SECOND;
-  const bytes = DocxPackage.fromNew(createDocx([paragraph(FIRST), paragraph(second)])).export();
+  const sample = DocxPackage.fromNew(createDocx([paragraph(FIRST), paragraph(second)]));
+  // A fixed save time keeps the sample the same file on every build.
+  sample.clock = () => SAMPLE_TIME;
+  const bytes = sample.export();
   return { name: across ? "Across two pages" : "Two paragraphs", bytes };
 }
 

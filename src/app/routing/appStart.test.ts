@@ -48,9 +48,11 @@ describe("bootApp", () => {
     if (router.current?.kind !== "editor") throw new Error("No editor is shown.");
     const view = router.current.view;
     await view.ready;
-    expect([view.doc.name, view.doc.dirty, location.hash]).toEqual(["Dropped", true, "#/new"]);
+    // A dropped .docx is kept in the documents folder as it came before it opens from there.
+    expect([view.doc.name, view.doc.dirty, location.hash]).toEqual(["Dropped", false, "#/edit/Documents%2FDropped.docx"]);
+    const stored = new Uint8Array(await (await live.users.omar!.sdk.fs.read("Documents/Dropped.docx")).arrayBuffer());
+    expect(stored).toEqual(new Uint8Array(bytes));
 
-    view.doc.discardEdits();
     const waits: Promise<unknown>[] = [];
     window.dispatchEvent(Object.assign(new Event("app:before-signout"), { waitUntil: (work: Promise<unknown>) => waits.push(work) }));
     expect(await Promise.all(waits)).toEqual([true]);

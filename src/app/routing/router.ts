@@ -13,6 +13,7 @@ import type { AccountState } from "../account/accountState.ts";
 import { setCloudWindowTitle } from "../cloud/cloudDesktop.ts";
 import { isNotFound } from "../cloud/cloudFiles.ts";
 import { DocumentSession, type ImportedFile } from "../session/documentSession.ts";
+import { storeInDocuments } from "../files/documentsFolder.ts";
 import { DOCX_MIME, PICTURE_TYPES } from "../files/fileTypes.ts";
 import { bulkImport, nothingToImportMessage } from "../home/homeImport.ts";
 import { createHome, type HomeView } from "../home/homeScreen.ts";
@@ -361,7 +362,7 @@ export class AppRouter implements Navigation {
     const counts = () => this.generation === generation && this.current === shown;
     let session: DocumentSession;
     try {
-      session = await DocumentSession.fromImportFile(file);
+      session = await this.importedSession(file);
     } catch (error) {
       if (!counts()) return;
       console.error("[scrivel] import failed", error);
@@ -394,6 +395,14 @@ export class AppRouter implements Navigation {
       this.importsInProgress--;
       if (!opened && this.importsInProgress === 0 && !this.routing && movedElsewhere()) void this.route();
     }
+  }
+
+  // A .docx file is kept in the documents folder byte for byte before it opens, so it stays the user's whatever it opens
+  // as (a read-only one included); signed out, or for a file that is converted, it opens as a new unsaved document.
+  private async importedSession(file: ImportedFile): Promise<DocumentSession> {
+    if (this.account.signedOut || !/\.docx$/i.test(file.name)) return DocumentSession.fromImportFile(file);
+    const stored = await storeInDocuments(file.name, file);
+    return new DocumentSession({ name: DocumentSession.nameFor(stored.path), path: stored.path, blob: file, modified: stored.modified });
   }
 
   // The importable files: one opens through the single import; several are the bulk import, for the view they were dropped on.

@@ -4,7 +4,7 @@
  * details files beside them. Names only grow, so two writers never replace
  * each other's version; the 30 newest stay.
  */
-import { deleteFile, deleteFolder, fileExists, isNotFound, listFolder, readFile, renameFile, writeFile } from "../cloud/cloudFiles.ts";
+import { deleteFile, deleteFolder, fileExists, isNotFound, listFolder, listFolderIfPresent, readFile, renameFile, writeFile } from "../cloud/cloudFiles.ts";
 import { baseName } from "../files/documentNames.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot, normalizeDocumentPath } from "../files/documentsRoot.ts";
 
@@ -69,7 +69,7 @@ export async function versionFolderFor(path: string): Promise<string | undefined
 
 /** The versions stored in a version folder, newest first. */
 export async function listVersionsIn(folder: string): Promise<VersionRecord[]> {
-  const entries = await listFolder(folder);
+  const entries = await listFolderIfPresent(folder);
   const versions: VersionRecord[] = [];
   for (const entry of entries) {
     const time = entry.isDir ? undefined : versionTimeOf(entry.name);

@@ -10,7 +10,7 @@ import type { CanvasEditor } from "../canvasEditor.ts";
 import { controlKeyStep, type ControlKeyStep } from "./contentControlKeys.ts";
 import { wordEdgeStep, wordStartStep } from "./caretWordSteps.ts";
 import { selectionGeometry } from "../pointer/pointerInputPoint.ts";
-import { canvasOffset } from "../pointer/pointerInputView.ts";
+import { canvasOffset, pageScroller } from "../pointer/pointerInputView.ts";
 
 /** The keys `move` handles. */
 export type MoveKey = "ArrowLeft" | "ArrowRight" | "ArrowUp" | "ArrowDown" | "Home" | "End" | "PageUp" | "PageDown";
@@ -116,14 +116,14 @@ function screenTop(editor: CanvasEditor, layout: GeometryLayout, line: GeometryL
   return top + (line.y ?? 0) * editor.zoom;
 }
 
-// Lines are followed one by one until one lies a screenful away; the host scrolls by as much.
+// Lines are followed one by one until one lies a screenful away; the pages scroll by as much.
 function screenfulStep(editor: CanvasEditor, layout: GeometryLayout, line: GeometryLine | null, direction: -1 | 1): Destination {
   const story = direction < 0 ? 0 : editor.model.length;
   if (!line) return { offset: story, affinity: "forward", page: null };
   editor.preferredX ??= caretX(editor, layout, line);
-  const host = editor.host;
+  const scroller = pageScroller(editor);
   const from = screenTop(editor, layout, line);
-  const target = from + direction * Math.max(host.clientHeight - PAGE_STEP_MARGIN, PAGE_STEP_MARGIN);
+  const target = from + direction * Math.max(scroller.clientHeight - PAGE_STEP_MARGIN, PAGE_STEP_MARGIN);
   let current = line;
   let found: GeometryLine | null = null;
   for (let guard = layout.lines.length; guard > 0; guard--) {
@@ -135,7 +135,7 @@ function screenfulStep(editor: CanvasEditor, layout: GeometryLayout, line: Geome
       break;
     }
   }
-  host.scrollTop += screenTop(editor, layout, current) - from;
+  scroller.scrollTop += screenTop(editor, layout, current) - from;
   if (!found) return { offset: story, affinity: "forward", page: null };
   const stop = stopNear(found, editor.preferredX);
   if (!stop) return { offset: found.end, affinity: "backward", page: found.page ?? 0 };

@@ -11,6 +11,7 @@ import { locate, paragraphText } from "../../model/flatOffsets.ts";
 import { wordSegments } from "../../model/unicode/inlineSegments.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { linePoint, pagePointAt, point, pointerState, selectionGeometry } from "./pointerInputPoint.ts";
+import { pageScroller } from "./pointerInputView.ts";
 
 /** What a drag that began with the caret in an empty control remembers of it. */
 export interface DragControl {
@@ -91,13 +92,13 @@ export function leaveControlOnPress(editor: CanvasEditor, event: PointerEvent, o
   if (!held) return null;
   const side = controlPointerCaret(editor, event, offset, held.caret)?.side;
   if (offset === held.position && side !== "after") return null;
-  const host = editor.host;
-  const scroll = host.scrollTop;
+  const scroller = pageScroller(editor);
+  const scroll = scroller.scrollTop;
   const plain = !modified(event);
   const wordEnd = plain ? wordEndBefore(editor, offset) : offset;
   const direction = offset < held.position ? "before" : "after";
   if (editor.execute((story) => story.leaveEmptyControl(direction)) !== true) return false;
-  host.scrollTop = scroll;
+  scroller.scrollTop = scroll;
   const again = point(editor, event);
   const selection = editor.model.selection;
   const caret = plain && again === selection.focus ? selection.controlCaret : undefined;
@@ -186,10 +187,10 @@ export function releaseControlDrag(editor: CanvasEditor, event: PointerEvent, dr
   }
   const plain = !event.shiftKey && !modified(event);
   const wordEnd = plain ? wordEndBefore(editor, offset) : offset;
-  const host = editor.host;
-  const scroll = host.scrollTop;
+  const scroller = pageScroller(editor);
+  const scroll = scroller.scrollTop;
   if (editor.execute((story) => story.leaveEmptyControl(offset < drag.position ? "before" : "after")) !== true) return true;
-  host.scrollTop = scroll;
+  scroller.scrollTop = scroll;
   const again = point(editor, event);
   const object = pointerState(editor).pointImage as { start?: number; end?: number } | null;
   const placeholder = placeholderRange(editor, again, plain ? drag.caret.id : null, wordEnd);

@@ -13,7 +13,7 @@ import {
   dragControlAfterPress, dragSelection, leaveControlOnPress, pressSelection, releaseControlDrag, type DragControl,
 } from "./contentControlPointer.ts";
 import { objectAtPoint, pagePointAt, point, pointerState } from "./pointerInputPoint.ts";
-import { positionGeometry, revealCaret } from "./pointerInputView.ts";
+import { pageScroller, positionGeometry, revealCaret, visibleArea } from "./pointerInputView.ts";
 
 /** How near the host's top or bottom edge a drag scrolls it, and by how much per move. */
 export const AUTO_SCROLL_EDGE = 30;
@@ -148,10 +148,10 @@ export function pointerMove(editor: CanvasEditor, event: PointerEvent): void {
   if (editor.model.hasPersistentControls) dragSelection(editor, offset);
   else editor.model.select(editor.model.selection.anchor, offset);
   notify(editor);
-  const host = editor.host;
-  const box = host.getBoundingClientRect();
-  if (box.bottom - event.clientY < AUTO_SCROLL_EDGE) host.scrollTop += AUTO_SCROLL_STEP;
-  else if (event.clientY - box.top < AUTO_SCROLL_EDGE) host.scrollTop -= AUTO_SCROLL_STEP;
+  const scroller = pageScroller(editor);
+  const box = visibleArea(scroller);
+  if (box.bottom - event.clientY < AUTO_SCROLL_EDGE) scroller.scrollTop += AUTO_SCROLL_STEP;
+  else if (event.clientY - box.top < AUTO_SCROLL_EDGE) scroller.scrollTop -= AUTO_SCROLL_STEP;
 }
 
 /** The release: the floating-object layer's, else the drag ends; one that began in an empty control may leave it. */

@@ -1,6 +1,7 @@
 // Offsets back on the screen: where a page canvas stands in the scrolled
-// host, scrolling the host so the caret shows, and the screen box of an
-// offset that panes and popups place themselves by.
+// host, the element that scrolls the pages, scrolling it so the caret
+// shows, and the screen box of an offset that panes and popups place
+// themselves by.
 import { caretRect } from "../../layout/caret/caretGeometry.ts";
 import type { GeometryLayout } from "../../layout/caret/caretGeometryLines.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
@@ -33,22 +34,47 @@ function currentCaret(editor: CanvasEditor, layout: GeometryLayout) {
   }
 }
 
+const SCROLLING = new Set(["auto", "scroll", "overlay"]);
+
 /**
- * Scrolls the host vertically so the caret shows: a caret closer than
- * 12 px to the visible top is brought to 24 px below it (never above 0),
- * one closer than 12 px to the visible bottom to 24 px above it.
+ * The element whose scrolling moves the pages: the host when it scrolls
+ * itself, else its nearest ancestor that scrolls (the view's page surface);
+ * the host when none does.
+ */
+export function pageScroller(editor: CanvasEditor): HTMLElement {
+  const view = editor.host.ownerDocument.defaultView;
+  for (let at: HTMLElement | null = editor.host; at && view; at = at.parentElement) {
+    if (at === at.ownerDocument.body) break;
+    if (SCROLLING.has(view.getComputedStyle(at).overflowY)) return at;
+  }
+  return editor.host;
+}
+
+/** The visible part of the scroller in screen coordinates, inside its borders and scrollbars. */
+export function visibleArea(scroller: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+  const box = scroller.getBoundingClientRect();
+  const left = box.left + scroller.clientLeft;
+  const top = box.top + scroller.clientTop;
+  return { left, top, right: left + scroller.clientWidth, bottom: top + scroller.clientHeight };
+}
+
+/**
+ * Scrolls the pages so the caret shows: a caret closer than 12 px to the
+ * visible top is brought to 24 px below it (never above 0), one closer than
+ * 12 px to the visible bottom to 24 px above it. Never sideways.
  */
 export function revealCaret(editor: CanvasEditor): void {
   if (editor.accessible) return;
   const caret = currentCaret(editor, selectionGeometry(editor));
-  const offset = caret && canvasOffset(editor, caret.page);
-  if (!caret || !offset) return;
-  const host = editor.host;
-  const top = offset.top + caret.y * editor.zoom;
+  const canvas = caret && editor.canvases[caret.page];
+  if (!caret || !canvas) return;
+  const scroller = pageScroller(editor);
+  const visible = visibleArea(scroller);
+  const box = canvas.getBoundingClientRect();
+  const top = box.top + caret.y * editor.zoom;
   const bottom = top + caret.height * editor.zoom;
-  const visibleBottom = host.scrollTop + host.clientHeight;
-  if (top < host.scrollTop + REVEAL_EDGE) host.scrollTop = Math.max(0, top - REVEAL_MARGIN);
-  else if (bottom > visibleBottom - REVEAL_EDGE) host.scrollTop = bottom + REVEAL_MARGIN - host.clientHeight;
+  if (top < visible.top + REVEAL_EDGE) scroller.scrollTop = Math.max(0, scroller.scrollTop + top - visible.top - REVEAL_MARGIN);
+  else if (bottom > visible.bottom - REVEAL_EDGE) scroller.scrollTop += bottom + REVEAL_MARGIN - visible.bottom;
 }
 
 /** The screen box of an offset in the body layout, in host coordinates at the zoom, with its page's box and text right edge. */

@@ -80,8 +80,8 @@ describe("notes in the editor", () => {
     const before = unzipSync(bytes);
     const after = unzipSync(written);
     const changed = Object.keys(after).filter((name) => !before[name] || Buffer.compare(before[name], after[name]) !== 0);
-    // Edited text marks the proofing state dirty; nothing else of the settings moves.
-    expect(changed.sort()).toEqual(["word/footnotes.xml", "word/settings.xml"]);
+    // Edited text marks the proofing state dirty, nothing else of the settings moves, and the save time is stamped.
+    expect(changed.sort()).toEqual(["docProps/core.xml", "word/footnotes.xml", "word/settings.xml"]);
     const unproofed = (part: Uint8Array) => Buffer.from(part).toString().replace(/<w:proofState[^>]*\/>/, "");
     expect(unproofed(after["word/settings.xml"])).toBe(unproofed(before["word/settings.xml"]));
     const reopened = await DocxPackage.open(written);

@@ -114,7 +114,7 @@ export function setEvenAndOdd(pkg: PackageState, on: boolean): void {
 
 /** The core properties read from the package, with the recorded edits laid over them. */
 export function coreProperties(pkg: PackageState): CoreProperties {
-  return { ...readCoreProperties(pkg.parts), ...pkg.coreEdits };
+  return { ...readCoreProperties(pkg.parts), ...pkg.coreStamps, ...pkg.coreEdits };
 }
 
 /**
@@ -136,13 +136,21 @@ export function setCoreProperties(pkg: PackageState, edits: Record<string, unkno
   return changed;
 }
 
+// Whether the export changed any part: unchanged parts are the package's own, so a difference shows as another entry.
+function partsChanged(pkg: PackageState, parts: WritableParts): boolean {
+  if (parts.size !== pkg.parts.size) return true;
+  for (const [name, content] of parts) if (pkg.parts.get(name) !== content) return true;
+  return false;
+}
+
 /**
- * With edits recorded: stamps `modified` (UTC, to the second), the author
- * when known and, for a package without a core part, `created` and
- * `creator`; then writes the core part.
+ * With properties edited or any part changed: stamps `modified` (UTC, to
+ * the second), the author when known and, for a package without a core
+ * part, `created` and `creator`; then writes the core part with the edits.
+ * The stamps stay on the package, so its properties show the saved times.
  */
 export function writeCoreProperties(pkg: PackageState, parts: WritableParts): void {
-  if (Object.keys(pkg.coreEdits).length === 0) return;
+  if (Object.keys(pkg.coreEdits).length === 0 && !partsChanged(pkg, parts)) return;
   const now = (pkg.clock ? pkg.clock() : new Date()).toISOString().replace(/\.\d{3}Z$/, "Z");
   const edits: Record<string, unknown> = { ...pkg.coreEdits, modified: now };
   if (pkg.coreAuthor) edits.lastModifiedBy = pkg.coreAuthor;
@@ -151,6 +159,7 @@ export function writeCoreProperties(pkg: PackageState, parts: WritableParts): vo
     if (!("creator" in pkg.coreEdits) && pkg.coreAuthor) edits.creator = pkg.coreAuthor;
   }
   updateCorePart(parts, edits, ["modified", "lastModifiedBy", "created", "creator"]);
+  pkg.coreStamps = { ...pkg.coreStamps, ...Object.fromEntries(Object.entries(edits).filter(([key]) => !(key in pkg.coreEdits))) };
 }
 
 /** Writes the recorded note settings into the settings and notes parts, storing the settings part when it changed. */

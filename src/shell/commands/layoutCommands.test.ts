@@ -91,6 +91,31 @@ describe("page setup items", () => {
   });
 });
 
+// Every length the Layout commands show or set, against the unit the model keeps it in: a unit slip shows as a factor.
+describe("lengths in the units their fields name", () => {
+  it.each([
+    ["left indent 1.5 in", "indentLeft", 1.5, "in", 2160],
+    ["right indent 0.25 in", "indentRight", 0.25, "in", 360],
+    ["left indent 2.54 cm", "indentLeft", 2.54, "cm", 1440],
+    ["right indent 1 cm", "indentRight", 1, "cm", 567],
+  ] as const)("%s is stored in twips and shown back as entered", (_, side, value, unit, twips) => {
+    const { editor, commands } = setup();
+    commands.setIndent(side, value, unit);
+    expect(editor.model.paragraphFormatting[side]).toBe(twips);
+    expect(commands.indentValue(side, unit)).toBe(value);
+  });
+
+  it("keeps margins in twips, column spacing at half an inch and page borders in eighths of a point with 24 pt space", () => {
+    const { editor, commands } = setup();
+    pick(commands.marginItems(), "Moderate").onSelect!();
+    expect(editor.model.pageSettings).toMatchObject({ top: 1440, bottom: 1440, left: 1080, right: 1080 });
+    pick(commands.columnItems(), "Two").onSelect!();
+    expect(editor.model.pageSettings.columns).toMatchObject({ count: 2, space: 720 });
+    pick(commands.pageBorderItems(), "Box, 1½ pt line").onSelect!();
+    expect(editor.model.pageSettings.pageBorders?.borders.top).toMatchObject({ size: 12, space: 24 });
+  });
+});
+
 describe("edits", () => {
   it("inserts a blank page as one undo step", () => {
     const { editor, commands } = setup(["One"]);

@@ -56,8 +56,9 @@ export function createViewCommands(context: ViewCommandsContext): ViewCommands {
       context.fitWidth();
       return;
     }
-    const host = context.root().querySelector<HTMLElement>(".canvas-host") ?? context.root();
-    setZoom(wholePageZoom(context.editor()?.layout?.pages ?? [], host.clientWidth, host.clientHeight));
+    // The surface scrolls the pages and so has the window's height; the host is as tall as all the pages.
+    const surface = context.root().querySelector<HTMLElement>(".canvas-document-surface") ?? context.root();
+    setZoom(wholePageZoom(context.editor()?.layout?.pages ?? [], surface.clientWidth, surface.clientHeight));
   };
 
   const enterFocus = () => {

@@ -44,6 +44,40 @@ function mount(text = "Dear Ann, hello") {
   return { model, editor, errors, ...built };
 }
 
+// The model keeps spacing before and after in points and automatic line spacing in lines; the fields show the same.
+describe("spacing fields in points and lines", () => {
+  it.each([
+    ["spaceBefore", "9", 9],
+    ["spaceAfter", "12", 12],
+    ["spaceBefore", "0.5", 0.5],
+    ["spaceAfter", "0", 0],
+  ] as const)("%s set to %s pt stores %d pt and shows it back", (key, entered, points) => {
+    const { model, controls, refresh, errors } = mount();
+    controls[key].value = entered;
+    controls[key].dispatchEvent(new Event("change"));
+    expect(errors).toEqual([]);
+    expect(model.paragraphFormatting[key]).toBe(points);
+    controls[key].value = "";
+    refresh();
+    expect(controls[key].value).toBe(entered);
+  });
+
+  it("shows a stored 9 pt as 9, and line spacing as lines or points", () => {
+    const { model, controls, refresh, errors } = mount();
+    model.setParagraphFormat({ spaceBefore: 9, lineRule: "auto", lineSpacing: 1.5 });
+    refresh();
+    expect(controls.spaceBefore.value).toBe("9");
+    expect(controls.lineSpacing.value).toBe("1.5");
+    controls.lineSpacing.value = "2";
+    controls.lineSpacing.dispatchEvent(new Event("change"));
+    expect(errors).toEqual([]);
+    expect(model.paragraphFormatting).toMatchObject({ lineRule: "auto", lineSpacing: 2 });
+    model.setParagraphFormat({ lineRule: "exact", lineSpacing: 14 });
+    refresh();
+    expect(controls.lineSpacing.options[0]?.textContent).toBe("Exactly 14 pt");
+  });
+});
+
 describe("formatting controls", () => {
   it("keeps the font button disabled until a font picker is there, which then sets both Latin fonts", () => {
     const model = new TextDocument([paragraph("Dear Ann")]);

@@ -130,6 +130,10 @@ function pointField(className: string, label: string, min: number, max: number, 
   return field;
 }
 
+// Spacing is stored in twentieths of a point.
+const twentiethPoints = (points: number) => Math.round(points * 20) / 20;
+const sameMultiple = (a: number, b: number) => Math.abs(a - b) < 0.001;
+
 const tristate = (value: boolean | null) => (value === null ? "mixed" : String(value));
 
 /** Builds every control with its handler; `refresh` sets their state from the editor. */
@@ -250,7 +254,8 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     if (value !== MIXED) run((e) => e.setCharacterStyle(value))();
   });
 
-  const setSpacing = (multiple: number) => run((e) => e.setParagraphFormat({ lineRule: "auto", lineSpacing: Math.round(multiple * 240) }));
+  // The model keeps automatic line spacing in lines and spacing before and after in points, as the fields show them.
+  const setSpacing = (multiple: number) => run((e) => e.setParagraphFormat({ lineRule: "auto", lineSpacing: multiple }));
   const lineSpacing = el("select", { "aria-label": "Line spacing", disabled: true });
   lineSpacing.addEventListener("change", () => {
     const multiple = Number(lineSpacing.value);
@@ -262,17 +267,16 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
       anchor: lineSpacingMenu, label: "Line spacing",
       items: LINE_SPACINGS.map((multiple) => ({
         label: `${multiple}×`, radio: true,
-        checked: format?.lineRule === "auto" && format.lineSpacing === Math.round(multiple * 240),
+        checked: format?.lineRule === "auto" && typeof format.lineSpacing === "number" && sameMultiple(format.lineSpacing, multiple),
         onSelect: setSpacing(multiple),
       })),
     });
   });
 
-  const twips = (points: number) => Math.round(points * 20);
   const spaceBefore = pointField("canvas-spacing", "Space before paragraph (pt)", 0, 600, "any",
-    (value) => run((e) => e.setParagraphFormat({ spaceBefore: twips(value) }))());
+    (value) => run((e) => e.setParagraphFormat({ spaceBefore: twentiethPoints(value) }))());
   const spaceAfter = pointField("canvas-spacing", "Space after paragraph (pt)", 0, 600, "any",
-    (value) => run((e) => e.setParagraphFormat({ spaceAfter: twips(value) }))());
+    (value) => run((e) => e.setParagraphFormat({ spaceAfter: twentiethPoints(value) }))());
 
   const pageBreak = toolButton("Page break", "insertPageBreak", run((e) => e.insertPageBreak()), "Mod+Enter");
   pageBreak.title = mod("Insert page break (Mod+Enter)");
@@ -336,9 +340,9 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
   const setPressed = (button: HTMLElement, pressed: string) => {
     if (button.getAttribute("aria-pressed") !== pressed) button.setAttribute("aria-pressed", pressed);
   };
-  const showField = (field: HTMLInputElement, twipValue: unknown) => {
+  const showField = (field: HTMLInputElement, points: unknown) => {
     if (field.ownerDocument.activeElement === field) return;
-    field.value = typeof twipValue === "number" ? String(twipValue / 20) : "";
+    field.value = typeof points === "number" ? String(points) : "";
   };
 
   function refresh(): void {
@@ -391,13 +395,13 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     characterKey = fillStyles(characterStyle, model.characterStyles, "Mixed character styles", "Default characters", characterKey);
     characterStyle.value = model.characterStyle ?? MIXED;
 
-    const multiple = paragraph.lineRule === "auto" && typeof paragraph.lineSpacing === "number" ? paragraph.lineSpacing / 240 : null;
+    const multiple = paragraph.lineRule === "auto" && typeof paragraph.lineSpacing === "number" ? paragraph.lineSpacing : null;
     const shown = paragraph.lineRule === null || paragraph.lineSpacing === null ? "Mixed"
       : paragraph.lineRule === "auto" ? `${Math.round((multiple ?? 1) * 100) / 100}×`
-        : `${paragraph.lineRule === "exact" ? "Exactly" : "At least"} ${Number(paragraph.lineSpacing) / 20} pt`;
+        : `${paragraph.lineRule === "exact" ? "Exactly" : "At least"} ${Number(paragraph.lineSpacing)} pt`;
     lineSpacing.replaceChildren(el("option", { value: "", disabled: true }, shown),
       ...LINE_SPACINGS.map((value) => el("option", { value: String(value) }, `${value}×`)));
-    const preset = LINE_SPACINGS.find((value) => multiple !== null && Math.abs(value - multiple) < 0.001);
+    const preset = LINE_SPACINGS.find((value) => multiple !== null && sameMultiple(value, multiple));
     lineSpacing.value = preset === undefined ? "" : String(preset);
   }
 

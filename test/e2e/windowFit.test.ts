@@ -1,0 +1,122 @@
+// The editor in windows from 1,024 to 1,920 px wide: nothing of the view
+// reaches past the window's right edge, the page stands centred in the
+// surface, Page Width brings the page's right edge into sight and One Page
+// shows a whole page.
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { createAccount, waitForStatus } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+import { useProduct } from "./homeKit.ts";
+
+// Elements of the view whose drawn box (clipped by every ancestor that clips) reaches past the window's right edge.
+function overflowingElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const clips = (element: Element) => getComputedStyle(element).overflowX !== "visible";
+    const over: string[] = [];
+    for (const element of document.querySelectorAll(".canvas-workspace *")) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let right = box.right;
+      for (let at = element.parentElement; at; at = at.parentElement) if (clips(at)) right = Math.min(right, at.getBoundingClientRect().right);
+      if (right > innerWidth + 0.5) over.push(`${element.tagName.toLowerCase()}.${[...element.classList].join(".")} to ${Math.round(right)}`);
+    }
+    return over;
+  });
+}
+
+const pageBox = (page: Page) => page.evaluate(() => {
+  const surface = document.querySelector<HTMLElement>(".canvas-document-surface")!;
+  const area = surface.getBoundingClientRect();
+  const sheet = document.querySelector("canvas.canvas-page")!.getBoundingClientRect();
+  return {
+    left: sheet.left - area.left, right: sheet.right - area.left, top: sheet.top - area.top, bottom: sheet.bottom - area.top,
+    visibleWidth: surface.clientWidth, visibleHeight: surface.clientHeight,
+  };
+});
+
+const zoomTo = async (page: Page, label: string) => {
+  await page.getByRole("tab", { name: "View", exact: true }).click();
+  await page.locator(".ed-ribbon").getByRole("button", { name: label, exact: true }).click();
+};
+
+describeBrowser("the editor fits its window", () => {
+  const product = useProduct();
+
+  it.each([1024, 1280, 1440, 1920])("at %d px wide nothing reaches past the right edge, the page is centred and the zooms fit", async (width) => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      expect(await overflowingElements(page)).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      for (const button of [page.getByRole("button", { name: "Save as template…" }), page.locator(".ed-titlebar .user-btn")]) {
+        const box = (await button.boundingBox({ timeout: 5000 }))!;
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
+
+      // The name and the save status are not cut off to make room for the actions.
+      expect(await page.locator(".ed-titlebar-middle").evaluate((middle) => middle.scrollWidth - middle.clientWidth)).toBeLessThanOrEqual(1);
+      const shown = await pageBox(page);
+      expect(Math.abs(shown.left - (shown.visibleWidth - shown.right)), "page centred").toBeLessThanOrEqual(2);
+
+      await zoomTo(page, "Page Width");
+      const fitted = await pageBox(page);
+      expect(fitted.right).toBeLessThanOrEqual(fitted.visibleWidth);
+      expect(fitted.left).toBeGreaterThanOrEqual(0);
+      expect(await overflowingElements(page)).toEqual([]);
+
+      await zoomTo(page, "One Page");
+      const whole = await pageBox(page);
+      expect(whole.bottom - whole.top, "a whole page fits the surface's height").toBeLessThanOrEqual(whole.visibleHeight);
+      expect(whole.bottom - whole.top).toBeGreaterThan(whole.visibleHeight * 0.7);
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps the Version History pane and its buttons inside a 1,280 px window", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${product.url}#/home`);
+      await page.getByRole("region", { name: "Documents" }).getByRole("button", { name: "Sign in to Orbelo" }).click();
+      await createAccount(page, "historian");
+      await page.getByRole("button", { name: "New document" }).first().click();
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("A first version.");
+      await waitForStatus(page, "Saved to Orbelo");
+      await page.getByRole("button", { name: "File", exact: true }).click();
+      await page.getByRole("button", { name: "Open Version History" }).click();
+      await page.getByRole("button", { name: "Save a Version Now" }).waitFor();
+      expect(await overflowingElements(page)).toEqual([]);
+      const shown = await pageBox(page);
+      expect(Math.abs(shown.left - (shown.visibleWidth - shown.right)), "page centred beside the pane").toBeLessThanOrEqual(2);
+    } finally {
+      await close();
+    }
+  });
+
+  it("prints each page on one sheet, with background graphics on as well as off", async () => {
+    const { page, close } = await product.open();
+    try {
+      // The print dialog cannot show headless: the stage it would print stays up while the PDF is made.
+      await page.addInitScript(() => {
+        window.print = () => void ((window as unknown as { printCalled: boolean }).printCalled = true);
+      });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("One page to print.");
+      await page.getByRole("button", { name: "Print / Save as PDF" }).click();
+      await page.waitForFunction(() => (window as unknown as { printCalled?: boolean }).printCalled === true);
+      await page.emulateMedia({ media: "print" });
+      for (const printBackground of [true, false]) {
+        const pdf = await page.pdf({ printBackground, preferCSSPageSize: true });
+        expect(pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g)?.length, `background ${printBackground}`).toBe(1);
+      }
+    } finally {
+      await close();
+    }
+  });
+});
