@@ -51,7 +51,7 @@ async function open(file: string): Promise<void> {
 }
 
 /** A measure over the Node canvas with the document's fonts (or their fallbacks) loaded. */
-async function nodeMeasure(opened: DocxPackage): Promise<LineMeasure> {
+export async function nodeMeasure(opened: DocxPackage): Promise<LineMeasure> {
   const environment = nodeFontEnvironment();
   setFontEnvironment(environment);
   await loadCanvasFonts({
