@@ -50,13 +50,15 @@ export type EditorPackage = InstanceType<EditorEngine["DocxPackage"]> & {
 /**
  * The editor options that carry an opened package's document: body, page
  * settings, numbering, styles, tables, page stories, comments, picture
- * assets and the fitted frames of autofit drawings.
+ * assets and the fitted frames of autofit drawings; the first editor over
+ * the package also gets the measurement it was prepared with.
  */
 export function packageDocumentOptions(engine: EditorEngine, pkg: InstanceType<EditorEngine["DocxPackage"]>) {
   return {
     paragraphs: pkg.paragraphs, pageSettings: pkg.pageSettings, numbering: pkg.numbering, styles: pkg.styles,
     tables: pkg.tables, pageStories: engine.packageStoryDefinition(pkg), comments: pkg.comments as unknown[] | null,
     assets: pkg.assets, drawingLayouts: (pkg as { drawingLayouts?: unknown }).drawingLayouts,
+    measurement: engine.takePreparedMeasurement(pkg),
   };
 }
 
