@@ -27,8 +27,32 @@ const KEYS = 60;
 const ENTERS = 20;
 const SCROLL_FRAMES = 240;
 
-// Resolves with the time from `hash` being asked for until a first page is painted (NaN when it failed).
-async function openTime(page: Page, path: string): Promise<number> {
+// Records the longest time between two frames from now on, and the texts the opening message showed (a script
+// text, so the loader's helpers for named functions stay out of the page).
+const WATCH_SCRIPT = `(() => {
+  const watch = { longest: 0, texts: [] };
+  window.openWatch = watch;
+  let last = performance.now();
+  function frame(now) {
+    watch.longest = Math.max(watch.longest, now - last);
+    last = now;
+    const text = document.querySelector(".canvas-message-text")?.textContent ?? "";
+    if (text && watch.texts[watch.texts.length - 1] !== text) watch.texts.push(text);
+    if (!watch.done) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})()`;
+
+interface OpenFigures {
+  ms: number;
+  longestFrame: number;
+  progressShown: number;
+}
+
+// The time from `hash` being asked for until a first page is painted (NaN when it failed), the longest frame
+// meanwhile and how many progress texts the opening message showed.
+async function openTime(page: Page, path: string): Promise<OpenFigures> {
+  await page.evaluate(WATCH_SCRIPT);
   const started = await page.evaluate((hash) => {
     location.hash = hash;
     return performance.now();
@@ -41,7 +65,24 @@ async function openTime(page: Page, path: string): Promise<number> {
     return shown && canvas && canvas.width > 0 ? performance.now() : false;
   }, undefined, { timeout: OPEN_LIMIT, polling: "raf" });
   const at = (await painted.jsonValue()) as number;
-  return at < 0 ? Number.NaN : at - started;
+  const watch = await page.evaluate(() => {
+    const state = (window as unknown as { openWatch: { longest: number; texts: string[]; done?: boolean } }).openWatch;
+    state.done = true;
+    return state;
+  });
+  return {
+    ms: at < 0 ? Number.NaN : at - started,
+    longestFrame: watch.longest,
+    progressShown: watch.texts.filter((text) => text.startsWith("Laying out page")).length,
+  };
+}
+
+function openRows(label: string, target: string, figures: OpenFigures): BenchRow[] {
+  return [
+    { name: `editor view: file given to first page painted, ${label}`, value: figures.ms, unit: "ms", target },
+    { name: `editor view: longest frame while opening, ${label}`, value: figures.longestFrame, unit: "ms", target: "≤ 50" },
+    { name: `editor view: layout progress texts shown while opening, ${label}`, value: figures.progressShown, unit: "texts" },
+  ];
 }
 
 // Each key pressed through the page's keyboard, timed in the page from its keydown until the frame after it.
@@ -118,11 +159,11 @@ export async function run(): Promise<BenchRow[]> {
     if (existsSync(REPORT)) await writeToCloud(page, "Documents/Report.docx", new Uint8Array(readFileSync(REPORT)));
 
     if (existsSync(REPORT)) {
-      const ms = await openTime(page, "Documents/Report.docx");
-      rows.push({ name: `editor view: file given to first page painted, 78-page report (${await road(page).pageCount()} pages)`, value: ms, unit: "ms", target: "≤ 1500" });
+      const figures = await openTime(page, "Documents/Report.docx");
+      rows.push(...openRows(`78-page report (${await road(page).pageCount()} pages)`, "≤ 1500", figures));
     }
-    const ms = await openTime(page, "Documents/Generated.docx");
-    rows.push({ name: `editor view: file given to first page painted, generated (${await road(page).pageCount()} pages)`, value: ms, unit: "ms", target: "≤ 1000" });
+    const figures = await openTime(page, "Documents/Generated.docx");
+    rows.push(...openRows(`generated (${await road(page).pageCount()} pages)`, "≤ 1000", figures));
 
     const firstPage = page.locator(".canvas-host canvas").first();
     const box = (await firstPage.boundingBox())!;

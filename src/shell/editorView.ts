@@ -27,7 +27,7 @@ import {
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
-  failureContent, openDocumentInView, openNotices, packageDocumentOptions,
+  failureContent, layoutProgressText, openDocumentInView, openNotices, packageDocumentOptions,
   type EditorEngine, type EditorPackage, type OpenedEditor,
 } from "./editorViewOpen.ts";
 
@@ -437,6 +437,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       images = decoded;
     },
     makeEditor, shown,
+    progress: (pages) => {
+      if (!destroyed) messageText.textContent = layoutProgressText(pages);
+    },
   }).then(
     (editor) => {
       if (!editor) closeImages();

@@ -14,6 +14,7 @@ import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
+import { layOutInSlices, type LayoutProgress } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
 export interface PreparedLayout {
@@ -61,14 +62,15 @@ export function addApproximationIssues(issues: Set<string>, layout: object): voi
 
 /**
  * Loads the package's fonts, fits its autofit drawings, lays its body out
- * (both in best effort when read-only), then gives the package the fitted
+ * (both in best effort when read-only; a long body first in slices, telling
+ * `progress` the pages counted), then gives the package the fitted
  * assets and `drawingLayouts` and adds the approximations to
  * `previewIssues`, and keeps the measurement on the package for the editor
  * (`takePreparedMeasurement`). Throws what fitting and layout throw, changing nothing,
  * and "Canvas 2D is unavailable in this browser." without a context to
  * measure with.
  */
-export async function prepareDocumentLayout(pkg: MeasuredPackage): Promise<PreparedLayout> {
+export async function prepareDocumentLayout(pkg: MeasuredPackage, progress: LayoutProgress = () => undefined): Promise<PreparedLayout> {
   const fontAlternatives = packageFontAlternatives(pkg);
   const stories = Object.values(pkg.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
   await loadCanvasFonts({ paragraphs: pkg.paragraphs, pageStories: stories, fontAlternatives, fromPackage: true });
@@ -79,6 +81,7 @@ export async function prepareDocumentLayout(pkg: MeasuredPackage): Promise<Prepa
   const measure: LineMeasure = measurement.measure;
   const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
   const drawingLayouts = fitted.drawingLayouts ?? null;
+  await layOutInSlices(pkg, measurement, progress);
   const body = layoutOpenedDocument(pkg, measure, undefined, { drawingLayouts, paragraphLines: measurement.paragraphLines }).layout;
   measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering };
   pkg.assets = fitted.assets;
