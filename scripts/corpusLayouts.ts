@@ -5,7 +5,13 @@
  * it was:
  *
  *   npx tsx scripts/corpusLayouts.ts dump OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS]
+ *   npx tsx scripts/corpusLayouts.ts dump-edited OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS]
  *   npx tsx scripts/corpusLayouts.ts compare BEFORE.jsonl AFTER.jsonl
+ *
+ * `dump` lays each document out once; `dump-edited` lays it out as the
+ * editor comes to show it: the long body first in slices, the prepared
+ * layout, then the editor's copy of the body laid out again with the
+ * caches the preparation hands over. Both must give the same dump.
  *
  * The comparison prints every document whose layout differs and exits 1 when
  * any does.
@@ -16,6 +22,11 @@ import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import { lineText } from "../src/layout/layoutSummary.ts";
 import { nodeMeasure } from "../bench/doc.ts";
+import { adoptLaidOutParagraphs, editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
+import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
+import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
+import type { LaidOutDocument } from "../src/layout/layoutEntry.ts";
+import { fontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
 
 interface DocumentDump {
   readonly file: string;
@@ -32,11 +43,27 @@ function docxFiles(folder: string): string[] {
   });
 }
 
-async function dumpOne(path: string, corpus: string): Promise<DocumentDump> {
+// The layout the editor shows: prepared (in slices when long) with a handed-over measurement, then the model's
+// copy of the body laid out with the paragraphs taken over.
+async function editedLayout(opened: DocxPackage): Promise<LaidOutDocument> {
+  await nodeMeasure(opened);
+  const environment = fontEnvironment()!;
+  const measurement = editorMeasurement(environment.createContext(1, 1)!);
+  await layOutInSlices(opened, measurement, () => undefined, async () => undefined);
+  layoutOpenedDocument(opened, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines });
+  measurement.laidOut = { paragraphs: opened.paragraphs, numbering: opened.numbering };
+  const model = opened.document();
+  const lines = new ParagraphLineCache();
+  adoptLaidOutParagraphs(measurement, model, lines);
+  const { paragraphs, tables, pageSettings, numbering, styles } = model;
+  return layoutOpenedDocument(opened, measurement.measure, { paragraphs, tables, pageSettings, numbering, styles }, { paragraphLines: lines }).layout;
+}
+
+async function dumpOne(path: string, corpus: string, edited: boolean): Promise<DocumentDump> {
   const file = relative(corpus, path);
   try {
     const opened = await DocxPackage.open(readFileSync(path), { bestEffort: true });
-    const { layout } = layoutOpenedDocument(opened, await nodeMeasure(opened));
+    const layout = edited ? await editedLayout(opened) : layoutOpenedDocument(opened, await nodeMeasure(opened)).layout;
     const lines = layout.lines.filter((line) => !line.virtual).map((line) => `${line.page}\t${lineText(line)}`);
     return { file, pages: layout.pageCount, lines, error: null };
   } catch (error) {
@@ -44,11 +71,11 @@ async function dumpOne(path: string, corpus: string): Promise<DocumentDump> {
   }
 }
 
-async function dump(out: string, corpus: string, shard: string | undefined): Promise<void> {
+async function dump(out: string, corpus: string, shard: string | undefined, edited: boolean): Promise<void> {
   const [index, count] = (shard ?? "0/1").split("/").map(Number);
   writeFileSync(out, "");
   const files = docxFiles(corpus).filter((_, position) => position % count === index);
-  for (const path of files) appendFileSync(out, `${JSON.stringify(await dumpOne(path, corpus))}\n`);
+  for (const path of files) appendFileSync(out, `${JSON.stringify(await dumpOne(path, corpus, edited))}\n`);
 }
 
 function readDump(path: string): Map<string, DocumentDump> {
@@ -86,11 +113,11 @@ function compare(beforePath: string, afterPath: string): void {
 }
 
 const [command, first, second, third] = process.argv.slice(2);
-if (command === "dump" && first) {
-  await dump(first, second ?? "/work/shared/corpus", third);
+if ((command === "dump" || command === "dump-edited") && first) {
+  await dump(first, second ?? "/work/shared/corpus", third, command === "dump-edited");
 } else if (command === "compare" && first && second) {
   compare(first, second);
 } else {
-  console.error("Usage: corpusLayouts.ts dump OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS] | compare BEFORE.jsonl AFTER.jsonl");
+  console.error("Usage: corpusLayouts.ts dump|dump-edited OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS] | compare BEFORE.jsonl AFTER.jsonl");
   process.exitCode = 2;
 }
