@@ -27,15 +27,17 @@ const KEYS = 60;
 const ENTERS = 20;
 const SCROLL_FRAMES = 240;
 
-// Records the longest time between two frames from now on, and the texts the opening message showed (a script
-// text, so the loader's helpers for named functions stay out of the page).
+// Records the longest task from now on (the time the page could not answer input) and the texts the opening
+// message showed (a script text, so the loader's helpers for named functions stay out of the page).
 const WATCH_SCRIPT = `(() => {
   const watch = { longest: 0, texts: [] };
   window.openWatch = watch;
-  let last = performance.now();
-  function frame(now) {
-    watch.longest = Math.max(watch.longest, now - last);
-    last = now;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.longest = Math.max(watch.longest, entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  watch.observer = observer;
+  function frame() {
     const text = document.querySelector(".canvas-message-text")?.textContent ?? "";
     if (text && watch.texts[watch.texts.length - 1] !== text) watch.texts.push(text);
     if (!watch.done) requestAnimationFrame(frame);
@@ -45,11 +47,11 @@ const WATCH_SCRIPT = `(() => {
 
 interface OpenFigures {
   ms: number;
-  longestFrame: number;
+  longestTask: number;
   progressShown: number;
 }
 
-// The time from `hash` being asked for until a first page is painted (NaN when it failed), the longest frame
+// The time from `hash` being asked for until a first page is painted (NaN when it failed), the longest task
 // meanwhile and how many progress texts the opening message showed.
 async function openTime(page: Page, path: string): Promise<OpenFigures> {
   await page.evaluate(WATCH_SCRIPT);
@@ -66,13 +68,15 @@ async function openTime(page: Page, path: string): Promise<OpenFigures> {
   }, undefined, { timeout: OPEN_LIMIT, polling: "raf" });
   const at = (await painted.jsonValue()) as number;
   const watch = await page.evaluate(() => {
-    const state = (window as unknown as { openWatch: { longest: number; texts: string[]; done?: boolean } }).openWatch;
+    const state = (window as unknown as { openWatch: { longest: number; texts: string[]; done?: boolean; observer: PerformanceObserver } }).openWatch;
     state.done = true;
-    return state;
+    for (const entry of state.observer.takeRecords()) state.longest = Math.max(state.longest, entry.duration);
+    state.observer.disconnect();
+    return { longest: state.longest, texts: state.texts };
   });
   return {
     ms: at < 0 ? Number.NaN : at - started,
-    longestFrame: watch.longest,
+    longestTask: watch.longest,
     progressShown: watch.texts.filter((text) => text.startsWith("Laying out page")).length,
   };
 }
@@ -80,7 +84,7 @@ async function openTime(page: Page, path: string): Promise<OpenFigures> {
 function openRows(label: string, target: string, figures: OpenFigures): BenchRow[] {
   return [
     { name: `editor view: file given to first page painted, ${label}`, value: figures.ms, unit: "ms", target },
-    { name: `editor view: longest frame while opening, ${label}`, value: figures.longestFrame, unit: "ms", target: "≤ 50" },
+    { name: `editor view: longest task while opening, ${label}`, value: figures.longestTask, unit: "ms", target: "≤ 50" },
     { name: `editor view: layout progress texts shown while opening, ${label}`, value: figures.progressShown, unit: "texts" },
   ];
 }
