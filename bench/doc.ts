@@ -10,7 +10,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { openCanvasDocument } from "../src/canvas/loading/openCanvasDocument.ts";
-import { packageMeasure } from "../src/canvas/loading/documentPreparation.ts";
+import { loadPackageFonts, packageMeasure } from "../src/canvas/loading/documentPreparation.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
@@ -62,6 +62,13 @@ export async function openAsPage(bytes: Uint8Array): Promise<{ opened: DocxPacka
   const { pkg, images } = await openCanvasDocument(bytes);
   for (const image of images.values()) image.close();
   return { opened: pkg, measure: packageMeasure(pkg) };
+}
+
+/** A measure over the Node canvas with the document's fonts loaded, as the page measures. */
+export async function nodeMeasure(opened: DocxPackage): Promise<LineMeasure> {
+  setFontEnvironment(nodeFontEnvironment());
+  await loadPackageFonts(opened);
+  return packageMeasure(opened);
 }
 
 /** What `doc layout` prints for a document: pages, each page's first and last body line, every body line, layout ms, or the error. */

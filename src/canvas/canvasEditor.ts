@@ -10,7 +10,7 @@ import type { LinkRecord } from "../model/fields/hyperlinks.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import { fontEnvironment, type MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
-import { setFontAlternatives, canvasFontShorthand } from "../text/measurement/textMeasurement.ts";
+import { fontAlternativesOf, setFontAlternatives, canvasFontShorthand } from "../text/measurement/textMeasurement.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import type { PageDisplayList } from "../layout/stories/displayList.ts";
 import type { LaidOutDocument } from "../layout/layoutEntry.ts";
@@ -18,7 +18,7 @@ import { caretRect } from "../layout/caret/caretGeometry.ts";
 import { ParagraphLineCache } from "../layout/flow/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayoutInput, type CanvasLayouts, type CanvasView } from "./stories/canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
-import { editorMeasure } from "./loading/editorMeasure.ts";
+import { adoptLaidOutParagraphs, editorMeasurement } from "./loading/editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./loading/fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
 import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberPainting.ts";
@@ -69,7 +69,7 @@ export class CanvasEditor extends ForwardedOperations {
   /** The line numbers of the print layout; none in a screen view. */
   lineNumbers: LineNumberRecord[] = [];
   readonly context: MeasuringContext;
-  readonly measureCache = new MeasureCache<ReturnType<LineMeasure>>();
+  readonly measureCache: MeasureCache<ReturnType<LineMeasure>>;
   readonly measure: LineMeasure;
   /** The body's paragraph layouts, kept between relayouts. */
   readonly paragraphLines = new ParagraphLineCache();
@@ -137,11 +137,19 @@ export class CanvasEditor extends ForwardedOperations {
     this.input = this.buildInput(document);
     host.replaceChildren(this.pages, this.input);
 
-    const context = fontEnvironment()?.createContext(1, 1);
+    const context = options.measurement?.context ?? fontEnvironment()?.createContext(1, 1);
     if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
     this.context = context;
-    setFontAlternatives(context, this.fontAlternatives);
-    this.measure = editorMeasure(context, this.measureCache, () => this.lateFont());
+    // A handed-over context keeps alternatives of the same content bound, so its measurements stay valid.
+    if (!options.measurement || JSON.stringify(fontAlternativesOf(context)) !== JSON.stringify(this.fontAlternatives)) {
+      setFontAlternatives(context, this.fontAlternatives);
+    }
+    const measurement = options.measurement ?? editorMeasurement(context);
+    measurement.lateFont = () => this.lateFont();
+    this.measureCache = measurement.cache;
+    this.measure = measurement.measure;
+    // The paragraphs the document was prepared with are laid out already; the first layout takes them over.
+    if (options.measurement) adoptLaidOutParagraphs(measurement, body, this.paragraphLines);
     this.textInput = installTextInput(this);
     this.pointerInput = installPointerInput(this);
     installKeyboardCommands(this);

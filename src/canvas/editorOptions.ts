@@ -4,6 +4,7 @@ import type { PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
+import type { EditorMeasurement } from "./loading/editorMeasure.ts";
 import type { EditorImage } from "./loading/fontRefresh.ts";
 import type { PageStoryDefinition } from "./stories/storySession.ts";
 import type { CorrectTyping, LinkTyping } from "./keyboard/textInputTyping.ts";
@@ -29,6 +30,8 @@ export interface CanvasEditorOptions {
   images?: Map<string, EditorImage>;
   borrowImages?: boolean;
   drawingLayouts?: unknown;
+  /** The measurement the document was prepared with (`takePreparedMeasurement`); absent, the editor makes its own. */
+  measurement?: EditorMeasurement | null;
   inputLabel?: string;
   readOnly?: boolean;
   protectedPageFields?: boolean;

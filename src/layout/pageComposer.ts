@@ -215,7 +215,18 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
   return issues.length > 0 ? { ...recovered.layout, floatingTableApproximations: issues } : recovered.layout;
 }
 
+// Compositions run since the last `takeCompositionCount`: settling passes each compose the story again.
+let compositions = 0;
+
+/** The story compositions (body, cells, notes) run since the last call, for benchmarks. */
+export function takeCompositionCount(): number {
+  const count = compositions;
+  compositions = 0;
+  return count;
+}
+
 function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlySet<string>): DocumentLayout {
+  compositions += 1;
   const { paragraphs, measure, numbering } = input;
   const sections = input.storyPage
     ? [{ settings: normalizePageSettings(input.pageSettings ?? {}), first: 0, end: paragraphs.length }]

@@ -33,7 +33,7 @@ import {
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
-  failureContent, openDocumentInView, openNotices, packageDocumentOptions,
+  failureContent, layoutProgressText, openDocumentInView, openNotices, packageDocumentOptions,
   type EditorEngine, type EditorPackage, type OpenedEditor,
 } from "./editorViewOpen.ts";
 
@@ -281,7 +281,21 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     messageArea.append(...scriptFontNotice(editor.approximateScriptFonts));
     updateMessageArea();
   };
+  // A selection change refreshes the controls before the next frame, so the several a keystroke or a relayout
+  // tells of come to one refresh, and none when an edit's own refresh comes first.
+  let controlsFrame: number | null = null;
+  const refreshControlsSoon = () => {
+    if (typeof requestAnimationFrame !== "function") return refreshControls();
+    controlsFrame ??= requestAnimationFrame(() => {
+      controlsFrame = null;
+      refreshControls();
+    });
+  };
   const refreshControls = () => {
+    if (controlsFrame !== null) {
+      cancelAnimationFrame(controlsFrame);
+      controlsFrame = null;
+    }
     if (destroyed) return;
     const open = engine !== null && !failed;
     // Controls locked for reading come back first, so the refresh below gives each its own state.
@@ -404,7 +418,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       // The view owns the decoded pictures and closes them itself.
       borrowImages: true,
       onChange, onSelection: () => {
-        refreshControls();
+        refreshControlsSoon();
         for (const controller of controllers) controller.selectionChanged?.();
       },
       onSave: () => void saving.saveDocument(), onError: reportError,
@@ -491,6 +505,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       images = decoded;
     },
     makeEditor, shown,
+    progress: (pages) => {
+      if (!destroyed) messageText.textContent = layoutProgressText(pages);
+    },
   }).then(
     (editor) => {
       if (!editor) closeImages();

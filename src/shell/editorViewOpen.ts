@@ -38,6 +38,13 @@ export interface OpenTarget {
   makeEditor(engine: EditorEngine): OpenedEditor;
   /** Runs the view's own steps once the document is shown (notices, controls, focus). */
   shown(editor: OpenedEditor, pkg: EditorPackage): void;
+  /** Shows how far the layout of a long document has come: the pages counted so far. */
+  progress?(pages: number): void;
+}
+
+/** The opening message while a long document is laid out. */
+export function layoutProgressText(pages: number): string {
+  return `Laying out page ${pages}…`;
 }
 
 /** The package members the open reads. */
@@ -50,13 +57,15 @@ export type EditorPackage = InstanceType<EditorEngine["DocxPackage"]> & {
 /**
  * The editor options that carry an opened package's document: body, page
  * settings, numbering, styles, tables, page stories, comments, picture
- * assets and the fitted frames of autofit drawings.
+ * assets and the fitted frames of autofit drawings; the first editor over
+ * the package also gets the measurement it was prepared with.
  */
 export function packageDocumentOptions(engine: EditorEngine, pkg: InstanceType<EditorEngine["DocxPackage"]>) {
   return {
     paragraphs: pkg.paragraphs, pageSettings: pkg.pageSettings, numbering: pkg.numbering, styles: pkg.styles,
     tables: pkg.tables, pageStories: engine.packageStoryDefinition(pkg), comments: pkg.comments as unknown[] | null,
     assets: pkg.assets, drawingLayouts: (pkg as { drawingLayouts?: unknown }).drawingLayouts,
+    measurement: engine.takePreparedMeasurement(pkg),
   };
 }
 
@@ -94,7 +103,7 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
   let pkg: EditorPackage;
   let images: Map<string, unknown>;
   if (document.blob) {
-    const opened = await engine.openCanvasDocument(document.blob);
+    const opened = await engine.openCanvasDocument(document.blob, target.progress && ((pages) => target.progress!(pages)));
     pkg = opened.pkg;
     images = opened.images;
   } else {

@@ -4,13 +4,15 @@ import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { AUTOFIT_FIELD_MESSAGE } from "../../layout/stories/autofitDrawings.ts";
-import type { FittedPackage } from "../../layout/documentLayout.ts";
+import { layoutOpenedDocument, type FittedPackage } from "../../layout/documentLayout.ts";
 import { layoutSummary } from "../../layout/layoutSummary.ts";
 import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
 import { paragraph, textRun, type TextRun } from "../../model/paragraphRecords.ts";
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
-import { addApproximationIssues, packageMeasure, prepareDocumentLayout } from "./documentPreparation.ts";
+import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
+import { addApproximationIssues, packageMeasure, prepareDocumentLayout, takePreparedMeasurement } from "./documentPreparation.ts";
+import { adoptLaidOutParagraphs } from "./editorMeasure.ts";
 
 describe("approximation issue texts", () => {
   it("lists every kind in reading order, a record's message replacing its raw reason", () => {
@@ -56,6 +58,31 @@ describe.skipIf(!CORPUS_FOUND)("preparing an opened document", () => {
     await prepareDocumentLayout(pkg);
     // Measured with the app's face for Courier New (hhea ascender 1705 of 2048), not the built-in fallback.
     expect(packageMeasure(pkg)("o", { fontAscii: "Courier New", fontSize: 11 }).ascent).toBeCloseTo((1705 / 2048) * (44 / 3), 2);
+  });
+
+  it("hands the measurement it laid out with, every text measured, to the first taker only", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/docx4j/Docx4j_Russian.docx`));
+    const prepared = await prepareDocumentLayout(pkg);
+    const measurement = takePreparedMeasurement(pkg)!;
+    expect(measurement.cache.size).toBeGreaterThan(0);
+    const measured = measurement.cache.size;
+    const again = layoutOpenedDocument(pkg, measurement.measure, undefined, { drawingLayouts: (pkg as FittedPackage).drawingLayouts }).layout;
+    // Laid out again, nearly every text is found measured (a fresh cache would measure them all again).
+    expect(measurement.cache.size - measured).toBeLessThan(measured / 100);
+    expect(again.pageCount).toBeGreaterThan(1);
+    expect(takePreparedMeasurement(pkg)).toBeNull();
+
+    // The editor's model copies every record; the copies take over the prepared paragraphs' lines.
+    const model = pkg.document();
+    const lines = new ParagraphLineCache();
+    const adopted = adoptLaidOutParagraphs(measurement, model, lines);
+    expect(adopted).toBeGreaterThan(model.paragraphs.length / 2);
+    const { paragraphs, tables, pageSettings, numbering, styles } = model;
+    const edited = layoutOpenedDocument(pkg, measurement.measure, { paragraphs, tables, pageSettings, numbering, styles },
+      { paragraphLines: lines, drawingLayouts: (pkg as FittedPackage).drawingLayouts }).layout;
+    expect(lines.takeLaidOutCount()).toBeLessThanOrEqual(model.paragraphs.length - adopted);
+    expect(layoutSummary(edited)).toEqual(layoutSummary(prepared.body));
   });
 });
 

@@ -10,6 +10,7 @@ import type { ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { decodeImages, type FontAlternatives } from "../../graphics/imageDecoding.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { packageFontAlternatives, prepareDocumentLayout, type PreparedLayout } from "./documentPreparation.ts";
+import type { LayoutProgress } from "./slicedLayout.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
 /** The package members opening writes beyond the reader's own. */
@@ -82,10 +83,10 @@ async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPi
   return images;
 }
 
-async function openFully(pkg: CanvasPackage, refresh: boolean): Promise<OpenedCanvasDocument> {
+async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: LayoutProgress): Promise<OpenedCanvasDocument> {
   // Only proves that the model can hold what a read-only package shows.
   if (pkg.readOnly) modelOf(pkg, true);
-  const layout = await prepareDocumentLayout(pkg);
+  const layout = await prepareDocumentLayout(pkg, progress);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
   return { pkg, images: await decodePictures(pkg) };
 }
@@ -95,17 +96,18 @@ async function openFully(pkg: CanvasPackage, refresh: boolean): Promise<OpenedCa
  * package cannot be read or not even its body previewed; every other
  * failure makes the document read-only (or a body-only preview with no
  * pictures) and is recorded once in the package's `previewIssues`.
+ * `progress` hears the pages counted while a long body is laid out.
  */
-export async function openCanvasDocument(bytes: PackageInput): Promise<OpenedCanvasDocument> {
+export async function openCanvasDocument(bytes: PackageInput, progress?: LayoutProgress): Promise<OpenedCanvasDocument> {
   const pkg: CanvasPackage = await DocxPackage.open(bytes, { bestEffort: true });
   try {
-    return await openFully(pkg, true);
+    return await openFully(pkg, true, progress);
   } catch (error) {
     let issues = addIssues(pkg, error);
     if (!pkg.readOnly) {
       pkg.readOnly = true;
       try {
-        return await openFully(pkg, false);
+        return await openFully(pkg, false, progress);
       } catch (retry) {
         issues = addIssues(pkg, retry);
       }
@@ -113,7 +115,7 @@ export async function openCanvasDocument(bytes: PackageInput): Promise<OpenedCan
     const preview: CanvasPackage = DocxPackage.preview(pkg.parts);
     preview.previewIssues = [...issues];
     try {
-      await prepareDocumentLayout(preview);
+      await prepareDocumentLayout(preview, progress);
     } catch (failure) {
       // The preview is shown even when its layout preparation fails; the reason joins the list.
       addIssues(preview, failure);

@@ -76,6 +76,23 @@ describe.skipIf(!CORPUS_FOUND).each(["docx-rs/override.docx", "docx-rs/toc1.docx
 });
 
 describe("ParagraphLineCache", () => {
+  it("takes over another cache's layouts for records of the same content, with the numbering given", () => {
+    const source = new ParagraphLineCache();
+    const first = para([run(PROSE)]);
+    const second = para([run("A second paragraph.")]);
+    const laid = source.layout(first, 0, measure, CONTEXT, null, numbering, false);
+    source.layout(second, PROSE.length + 1, measure, CONTEXT, null, numbering, false);
+    const copyNumbering = structuredClone(numbering);
+    const [firstCopy, secondCopy, unknown] = [structuredClone(first), structuredClone(second), para([run("Never laid out.")])];
+    const target = new ParagraphLineCache();
+    expect(target.adopt(source, [[first, firstCopy], [second, secondCopy], [unknown, unknown]], numbering, copyNumbering)).toBe(2);
+    expect(target.layout(firstCopy, 0, measure, CONTEXT, null, copyNumbering, false)).toBe(laid);
+    expect(target.layout(secondCopy, 0, measure, CONTEXT, null, copyNumbering, false).lines[0].start).toBe(0);
+    expect(target.takeLaidOutCount()).toBe(0);
+    // Kept with other numbering than the one named, nothing is taken over.
+    expect(new ParagraphLineCache().adopt(source, [[first, firstCopy]], copyNumbering, numbering)).toBe(0);
+  });
+
   it("lays out a story paragraph again for each page its page field is evaluated for", () => {
     const cache = new ParagraphLineCache();
     const story = [para([run("Page "), run("\uFFFC", { field: { type: "PAGE", instruction: "PAGE", cachedText: "1" } } as Partial<TextRun>)])];

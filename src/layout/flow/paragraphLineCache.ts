@@ -82,6 +82,28 @@ export class ParagraphLineCache {
   }
 
   /**
+   * Takes over `source`'s layouts of the first record of each pair as
+   * layouts of the second, which the caller knows to hold the same content,
+   * with `numbering` (of the same content) in place of `sourceNumbering`; a
+   * layout kept with other numbering is left behind. The number taken over.
+   */
+  adopt(
+    source: ParagraphLineCache,
+    pairs: Iterable<readonly [Paragraph, Paragraph]>,
+    sourceNumbering: NumberingRecord,
+    numbering: NumberingRecord,
+  ): number {
+    let adopted = 0;
+    for (const [from, to] of pairs) {
+      const entry = source.entries.get(from);
+      if (!entry || entry.numbering !== sourceNumbering) continue;
+      this.entries.set(to, { ...entry, numbering });
+      adopted += 1;
+    }
+    return adopted;
+  }
+
+  /**
    * `layoutParagraph` of a body paragraph (no cell, no wrap exclusions),
    * from the cache when the paragraph was laid out in this place before.
    */

@@ -15,6 +15,12 @@ export interface TextStatistics {
 
 const codePoints = (text: string) => [...text].length;
 
+/** The words of a text: runs between white space, object placeholders (U+FFFC) left out. */
+export function countWords(text: string): number {
+  const clean = text.replaceAll("\ufffc", "").trim();
+  return clean === "" ? 0 : clean.split(/\s+/).length;
+}
+
 /**
  * Counts words (runs between white space), characters with spaces (paragraph
  * ends, page and line breaks left out), characters without any white space,
@@ -23,9 +29,8 @@ const codePoints = (text: string) => [...text].length;
  */
 export function textStatistics(text: string): TextStatistics {
   const clean = text.replaceAll("\ufffc", "");
-  const words = clean.trim() === "" ? 0 : clean.trim().split(/\s+/).length;
   return {
-    words,
+    words: countWords(clean),
     charactersWithSpaces: codePoints(clean.replace(/[\n\f\v]/g, "")),
     charactersNoSpaces: codePoints(clean.replace(/\s/g, "")),
     paragraphs: clean.split("\n").filter((piece) => /[^\f\v\t ]/.test(piece)).length,

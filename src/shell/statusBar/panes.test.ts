@@ -49,6 +49,8 @@ describe("the view's status bar", () => {
     view.engine!.execute((model) => model.replace("Dear Ann, hello"));
     expect(text(view, ".ed-word-count")).toBe("3 words");
     view.engine!.selectMatch({ start: 0, end: 4 });
+    // A selection change refreshes the controls before the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(text(view, ".ed-word-count")).toBe("1 of 3 words");
   });
 

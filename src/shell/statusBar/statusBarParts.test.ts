@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
+import { textStatistics } from "../commands/insertCommands.ts";
 import { createStatusParts, proofingRow, wordCountText, type StatusEditor } from "./statusBarParts.ts";
+
+const paragraphsOf = (text: string) => text.split("\n").map((piece) => ({ runs: [{ text: piece }] }));
 
 function fakeEditor(text = "one two  three") {
   const session = {
-    path: null as string | null, page: 0, body: { text, revision: 1 },
+    path: null as string | null, page: 0, body: { paragraphs: paragraphsOf(text), revision: 1 },
     definition: { stories: { h1: { kind: "header", editable: true }, f1: { kind: "footer", editable: false }, n1: { kind: "endnote", editable: true } } },
   };
   return {
@@ -39,6 +42,26 @@ describe("counts", () => {
     editor.model.selection = { anchor: 8, focus: 0 };
     parts.refresh();
     expect(parts.words.textContent).toBe("2 of 3 words");
+  });
+
+  it.each([
+    ["one two\nthree", 3], ["a\ufffcb c\n\n\t \n d", 3], ["word\ufffc\nnext\fpage", 3], ["", 0], ["\ufffc", 0],
+  ])("counts the body %j paragraph by paragraph as the whole text counts (%i words)", (text, words) => {
+    const { parts } = build(fakeEditor(text));
+    expect(parts.words.textContent).toBe(wordCountText(words, null));
+    expect(textStatistics(text).words).toBe(words);
+  });
+
+  it("counts again the paragraphs an edit replaced once the revision moves", () => {
+    const editor = fakeEditor("one two\nthree");
+    const { parts } = build(editor);
+    const body = editor.session.body as { paragraphs: { runs: { text: string }[] }[]; revision: number };
+    body.paragraphs = [body.paragraphs[0], { runs: [{ text: "three four five" }] }];
+    parts.refresh();
+    expect(parts.words.textContent).toBe("3 words");
+    body.revision = 2;
+    parts.refresh();
+    expect(parts.words.textContent).toBe("5 words");
   });
 
   it("shows Read only for a read-only document and hides the editing area", () => {

@@ -4,7 +4,8 @@
 // writer changes its element only when its text or state changed.
 import { el, modKeyName } from "../ui/el.ts";
 import { commandIconEl, replaceIcon } from "../ribbon/ribbonParts.ts";
-import { textStatistics } from "../commands/insertCommands.ts";
+import { countWords, textStatistics } from "../commands/insertCommands.ts";
+import { paragraphText, type TextHolder } from "../../model/flatOffsets.ts";
 
 /** The editor members the status items read. */
 export interface StatusEditor {
@@ -16,7 +17,7 @@ export interface StatusEditor {
   readonly session: {
     readonly path: string | null;
     readonly page: number;
-    readonly body: { readonly text: string; readonly revision: number };
+    readonly body: { readonly paragraphs: readonly TextHolder[]; readonly revision: number };
     readonly definition?: { readonly stories: Readonly<Record<string, { kind: string; editable: boolean }>> } | null;
   };
   editStory(path: string | null, page?: number): boolean;
@@ -75,11 +76,25 @@ export function createStatusParts(context: StatusPartsContext) {
   const help = el("span.visually-hidden", { id: "canvas-input-help" },
     `Tab moves between table cells · Escape then Tab to leave · ${modKeyName}+Enter page break · Shift+Enter line break`);
   let shownPositions: string | null = null;
-  // The body's count is kept by its revision, so moving the caret does not count the document again.
+  // The body's count is kept by its revision, so moving the caret does not count the document again; each
+  // paragraph's count is kept by its record, which an edit replaces, so typing counts only the edited paragraphs.
+  // Paragraphs are joined by line feeds, so the body's words are the sum of its paragraphs' words.
   let counted: { body: object; revision: number; words: number } | null = null;
-  const bodyWords = (body: { readonly text: string; readonly revision: number }) => {
+  let paragraphWords = new WeakMap<object, number>();
+  const wordsOf = (paragraph: TextHolder) => {
+    let words = paragraphWords.get(paragraph);
+    if (words === undefined) {
+      words = countWords(paragraphText(paragraph));
+      paragraphWords.set(paragraph, words);
+    }
+    return words;
+  };
+  const bodyWords = (body: { readonly paragraphs: readonly TextHolder[]; readonly revision: number }) => {
     if (counted?.body !== body || counted.revision !== body.revision) {
-      counted = { body, revision: body.revision, words: textStatistics(body.text).words };
+      if (counted?.body !== body) paragraphWords = new WeakMap();
+      let words = 0;
+      for (const paragraph of body.paragraphs) words += wordsOf(paragraph);
+      counted = { body, revision: body.revision, words };
     }
     return counted.words;
   };

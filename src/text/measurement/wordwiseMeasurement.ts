@@ -100,17 +100,19 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const perSpace = added("x x");
     return { unspaced, perSpace, trailing: Math.abs(added("x ") - perSpace) < 1e-9 };
   };
+  // A justified style's later pieces are worked out from the kept unjustified piece each time rather than kept:
+  // justification gives nearly every line a spacing of its own, and keeping them would fill the memory with
+  // pieces read once and empty it of the words every line reads.
   const piece = (memory: StyleMemory, text: string, style: RunStyle, first: boolean): TextMeasurement => {
     const spacing = memory.spacing;
-    const pieces = spacing && first ? memory.firstPieces : memory.pieces;
+    if (spacing && !first) {
+      const plain = piece(memoryOf(spacing.unspaced), text, spacing.unspaced, false);
+      return { ...plain, width: plain.width + spacing.perSpace * spaceCount(text) };
+    }
+    const pieces = spacing ? memory.firstPieces : memory.pieces;
     let found = pieces.get(text);
     if (!found) {
-      if (spacing && !first) {
-        const plain = piece(memoryOf(spacing.unspaced), text, spacing.unspaced, false);
-        found = { ...plain, width: plain.width + spacing.perSpace * spaceCount(text) };
-      } else {
-        found = measure(text, style);
-      }
+      found = measure(text, style);
       pieces.set(text, found);
       count += 1;
     }

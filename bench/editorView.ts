@@ -1,0 +1,185 @@
+/**
+ * The real editor view (ribbon, status bar, title bar) in headless Chromium,
+ * over the product's own start-up: for a generated document of about 190
+ * pages and the 78-page corpus report, the time from asking for the stored
+ * document until its first page is painted; then, in the generated
+ * document, real key presses timed from the key's arrival until the frame
+ * after it is done (a letter, then Enter), and scrolling at 150 px a frame
+ * with the frames that went over 20 ms. No rows without Chromium or the
+ * built page.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { createDocx } from "../src/docx/createDocx.ts";
+import { CHROMIUM, DIST, openBrowserPage, startProduct } from "../test/e2e/harness.ts";
+import { createAccount, fixtureBundle, road, status, useFixture, waitForStatus, writeToCloud } from "../test/e2e/appRoadKit.ts";
+import { longDocument } from "./canvasFixtures/longDocument.ts";
+import { latencyRows } from "./canvasLatency.ts";
+import type { BenchRow } from "./run.ts";
+
+const REPORT = "/work/shared/corpus/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx";
+// Paragraphs of the canvas benchmarks' generator that fill about 190 pages.
+const GENERATED_PARAGRAPHS = 1_330;
+const OPEN_LIMIT = 180_000;
+const KEYS = 60;
+const ENTERS = 20;
+const SCROLL_FRAMES = 240;
+
+// Records the longest task from now on (the time the page could not answer input) and the texts the opening
+// message showed (a script text, so the loader's helpers for named functions stay out of the page).
+const WATCH_SCRIPT = `(() => {
+  const watch = { longest: 0, texts: [] };
+  window.openWatch = watch;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) watch.longest = Math.max(watch.longest, entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  watch.observer = observer;
+  function frame() {
+    const text = document.querySelector(".canvas-message-text")?.textContent ?? "";
+    if (text && watch.texts[watch.texts.length - 1] !== text) watch.texts.push(text);
+    if (!watch.done) requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})()`;
+
+interface OpenFigures {
+  ms: number;
+  longestTask: number;
+  progressShown: number;
+}
+
+// The time from `hash` being asked for until a first page is painted (NaN when it failed), the longest task
+// meanwhile and how many progress texts the opening message showed.
+async function openTime(page: Page, path: string): Promise<OpenFigures> {
+  await page.evaluate(WATCH_SCRIPT);
+  const started = await page.evaluate((hash) => {
+    location.hash = hash;
+    return performance.now();
+  }, "#/edit/" + encodeURIComponent(path));
+  const painted = await page.waitForFunction(() => {
+    const label = document.querySelector(".canvas-save-status")?.getAttribute("aria-label");
+    if (label === "Could not open") return -1;
+    const canvas = document.querySelector<HTMLCanvasElement>(".canvas-host canvas");
+    const shown = label === "Saved to Orbelo" || label === "Read only";
+    return shown && canvas && canvas.width > 0 ? performance.now() : false;
+  }, undefined, { timeout: OPEN_LIMIT, polling: "raf" });
+  const at = (await painted.jsonValue()) as number;
+  const watch = await page.evaluate(() => {
+    const state = (window as unknown as { openWatch: { longest: number; texts: string[]; done?: boolean; observer: PerformanceObserver } }).openWatch;
+    state.done = true;
+    for (const entry of state.observer.takeRecords()) state.longest = Math.max(state.longest, entry.duration);
+    state.observer.disconnect();
+    return { longest: state.longest, texts: state.texts };
+  });
+  return {
+    ms: at < 0 ? Number.NaN : at - started,
+    longestTask: watch.longest,
+    progressShown: watch.texts.filter((text) => text.startsWith("Laying out page")).length,
+  };
+}
+
+function openRows(label: string, target: string, figures: OpenFigures): BenchRow[] {
+  return [
+    { name: `editor view: file given to first page painted, ${label}`, value: figures.ms, unit: "ms", target },
+    { name: `editor view: longest task while opening, ${label}`, value: figures.longestTask, unit: "ms", target: "≤ 50" },
+    { name: `editor view: layout progress texts shown while opening, ${label}`, value: figures.progressShown, unit: "texts" },
+  ];
+}
+
+// Each key pressed through the page's keyboard, timed in the page from its keydown until the frame after it.
+async function keyTimes(page: Page, key: string, count: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const state = window as unknown as { keyFrames: number[] };
+    const installed = Array.isArray(state.keyFrames);
+    state.keyFrames = [];
+    if (!installed) window.addEventListener("keydown", () => {
+      const start = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => state.keyFrames.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    }, { capture: true });
+  });
+  for (let index = 0; index < count; index++) {
+    await page.keyboard.press(key);
+    await page.waitForFunction((done) => (window as unknown as { keyFrames: number[] }).keyFrames.length >= done, index + 1, { polling: "raf" });
+  }
+  return page.evaluate(() => {
+    const state = window as unknown as { keyFrames: number[] };
+    const times = state.keyFrames;
+    state.keyFrames = [];
+    return times;
+  });
+}
+
+// Scrolls the editor's scrolling surface 150 px a frame and returns each frame's duration (a script
+// text, so the loader's helpers for named functions stay out of the page).
+const SCROLL_SCRIPT = `new Promise((resolve, reject) => {
+  let surface = document.querySelector(".canvas-host");
+  while (surface && !(surface.scrollHeight > surface.clientHeight && /auto|scroll/.test(getComputedStyle(surface).overflowY))) {
+    surface = surface.parentElement;
+  }
+  if (!surface) return reject(new Error("The editor has no scrolling surface."));
+  surface.scrollTop = 0;
+  const durations = [];
+  let last = performance.now();
+  function step(now) {
+    durations.push(now - last);
+    last = now;
+    if (durations.length > FRAMES) return resolve(durations.slice(1));
+    surface.scrollTop += 150;
+    requestAnimationFrame(step);
+  }
+  requestAnimationFrame(step);
+})`;
+
+async function scrollFrames(page: Page, frames: number): Promise<number[]> {
+  return page.evaluate(SCROLL_SCRIPT.replace("FRAMES", String(frames))) as Promise<number[]>;
+}
+
+/** Open, typing and scrolling figures of the real editor view. */
+export async function run(): Promise<BenchRow[]> {
+  if (!CHROMIUM) return [];
+  if (!existsSync(join(DIST, "index.html"))) {
+    console.warn("[scrivel] The page is not built (npm run build): the editor view benchmark is skipped.");
+    return [];
+  }
+  const [product, bundle] = await Promise.all([startProduct(), fixtureBundle()]);
+  const { page, close } = await openBrowserPage();
+  const rows: BenchRow[] = [];
+  try {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await useFixture(page, bundle);
+    await page.goto(product.url);
+    await waitForStatus(page, "Sign in to save", 30_000);
+    await status(page).click();
+    await createAccount(page, "bench");
+    const generated = DocxPackage.fromNew(createDocx(longDocument(GENERATED_PARAGRAPHS))).export();
+    await writeToCloud(page, "Documents/Generated.docx", new Uint8Array(await generated.arrayBuffer()));
+    if (existsSync(REPORT)) await writeToCloud(page, "Documents/Report.docx", new Uint8Array(readFileSync(REPORT)));
+
+    if (existsSync(REPORT)) {
+      const figures = await openTime(page, "Documents/Report.docx");
+      rows.push(...openRows(`78-page report (${await road(page).pageCount()} pages)`, "≤ 1500", figures));
+    }
+    const figures = await openTime(page, "Documents/Generated.docx");
+    rows.push(...openRows(`generated (${await road(page).pageCount()} pages)`, "≤ 1000", figures));
+
+    const firstPage = page.locator(".canvas-host canvas").first();
+    const box = (await firstPage.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    rows.push(...latencyRows("editor view: key to frame done, generated", await keyTimes(page, "e", KEYS), "≤ 16", "≤ 33"));
+    rows.push(...latencyRows("editor view: Enter to frame done, generated", await keyTimes(page, "Enter", ENTERS), "≤ 20", ""));
+    const frames = await scrollFrames(page, SCROLL_FRAMES);
+    rows.push({ name: `editor view: frames over 20 ms scrolling 150 px a frame (of ${frames.length})`, value: frames.filter((frame) => frame > 20).length, unit: "frames", target: "0" });
+    rows.push({ name: "editor view: longest frame while scrolling", value: Math.max(...frames), unit: "ms", target: "≤ 16" });
+  } finally {
+    await close();
+    await product.close();
+  }
+  return rows;
+}

@@ -1,0 +1,97 @@
+/**
+ * Layout of real and generated documents as the command line and the
+ * editor see them: each document's cold layout in Node with the editor's
+ * caches, its pages, the compositions it ran (settling passes compose the
+ * story again) and the body paragraphs it laid out; then the whole
+ * process of `npm run doc -- layout FILE` with its wall time and peak
+ * memory, against `soffice --convert-to pdf` of the same file when
+ * LibreOffice is installed.
+ */
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { MeasureCache } from "../src/canvas/loading/measureCache.ts";
+import { createDocx } from "../src/docx/createDocx.ts";
+import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
+import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
+import { takeCompositionCount } from "../src/layout/pageComposer.ts";
+import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
+import { longDocument } from "./canvasFixtures/longDocument.ts";
+import { nodeMeasure } from "./doc.ts";
+import type { BenchRow } from "./run.ts";
+
+const REPORT = "/work/shared/corpus/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx";
+const TIME = "/usr/bin/time";
+
+function soffice(): string | null {
+  for (const name of ["soffice", "libreoffice"]) {
+    if (spawnSync("which", [name]).status === 0) return name;
+  }
+  return null;
+}
+
+// Wall time (ms) and peak resident memory (MiB) of a command, through the system's time tool.
+function measured(command: string, args: string[]): { ms: number; mib: number } {
+  const started = performance.now();
+  const result = spawnSync(TIME, ["-f", "%M", command, ...args], { encoding: "utf8" });
+  const ms = performance.now() - started;
+  const kib = Number(result.stderr.trim().split("\n").at(-1));
+  return { ms, mib: kib / 1024 };
+}
+
+async function coldRows(label: string, file: string): Promise<BenchRow[]> {
+  const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
+  const base = await nodeMeasure(opened);
+  const cache = new MeasureCache<ReturnType<LineMeasure>>();
+  const measure: LineMeasure = (text, style) => cache.get(text, style, () => base(text, style));
+  const lines = new ParagraphLineCache();
+  takeCompositionCount();
+  const started = performance.now();
+  const laid = layoutOpenedDocument(opened, measure, undefined, { paragraphLines: lines }).layout;
+  const ms = performance.now() - started;
+  return [
+    { name: `cold layout in Node, ${label} (${laid.pageCount} pages)`, value: ms, unit: "ms", target: "≤ 1000" },
+    { name: `compositions run, ${label}`, value: takeCompositionCount(), unit: "passes" },
+    { name: `body paragraphs laid out, ${label} (of ${opened.paragraphs.length} paragraphs)`, value: lines.takeLaidOutCount(), unit: "paragraphs" },
+  ];
+}
+
+function processRows(label: string, file: string, office: string | null): BenchRow[] {
+  if (!existsSync(TIME)) return [];
+  const ours = measured(process.execPath, ["--import", "tsx", join(import.meta.dirname, "doc.ts"), "layout", file]);
+  const rows: BenchRow[] = [{ name: `peak memory of npm run doc -- layout, ${label}`, value: ours.mib, unit: "MiB", target: "≤ 300" }];
+  if (office) {
+    const out = mkdtempSync(join(tmpdir(), "scrivel-office-"));
+    try {
+      const theirs = measured(office, ["--headless", "--convert-to", "pdf", "--outdir", out, file]);
+      rows.unshift({ name: `npm run doc -- layout against soffice --convert-to pdf, ${label}`, value: ours.ms / theirs.ms, unit: "×", target: "≤ 1.0" });
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  } else {
+    rows.unshift({ name: `npm run doc -- layout, whole process, ${label} (no soffice here to compare with)`, value: ours.ms, unit: "ms" });
+  }
+  return rows;
+}
+
+/** Cold layout with its passes, and the whole command-line process, for the generated document and the report. */
+export async function run(): Promise<BenchRow[]> {
+  const folder = mkdtempSync(join(tmpdir(), "scrivel-layout-bench-"));
+  try {
+    const generated = join(folder, "generated.docx");
+    const blob = DocxPackage.fromNew(createDocx(longDocument())).export();
+    writeFileSync(generated, new Uint8Array(await blob.arrayBuffer()));
+    const documents: [string, string][] = [["generated", generated]];
+    if (existsSync(REPORT)) documents.push(["78-page report", REPORT]);
+    const office = soffice();
+    const rows: BenchRow[] = [];
+    for (const [label, file] of documents) rows.push(...(await coldRows(label, file)), ...processRows(label, file, office));
+    return rows;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+

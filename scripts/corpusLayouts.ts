@@ -1,0 +1,123 @@
+/**
+ * Dumps the body layout of every corpus document (page count, and each body
+ * line's page and text) to a JSON-lines file, or compares two such dumps, so
+ * a change meant to make layout faster can be shown to leave every layout as
+ * it was:
+ *
+ *   npx tsx scripts/corpusLayouts.ts dump OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS]
+ *   npx tsx scripts/corpusLayouts.ts dump-edited OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS]
+ *   npx tsx scripts/corpusLayouts.ts compare BEFORE.jsonl AFTER.jsonl
+ *
+ * `dump` lays each document out once; `dump-edited` lays it out as the
+ * editor comes to show it: the long body first in slices, the prepared
+ * layout, then the editor's copy of the body laid out again with the
+ * caches the preparation hands over. Both must give the same dump.
+ *
+ * The comparison prints every document whose layout differs and exits 1 when
+ * any does.
+ */
+import { appendFileSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
+import { lineText } from "../src/layout/layoutSummary.ts";
+import { nodeMeasure } from "../bench/doc.ts";
+import { adoptLaidOutParagraphs, editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
+import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
+import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
+import type { LaidOutDocument } from "../src/layout/layoutEntry.ts";
+import { fontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
+
+interface DocumentDump {
+  readonly file: string;
+  readonly pages: number;
+  readonly lines: string[];
+  readonly error: string | null;
+}
+
+function docxFiles(folder: string): string[] {
+  return readdirSync(folder).sort().flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) return docxFiles(path);
+    return name.toLowerCase().endsWith(".docx") ? [path] : [];
+  });
+}
+
+// The layout the editor shows: prepared (in slices when long) with a handed-over measurement, then the model's
+// copy of the body laid out with the paragraphs taken over.
+async function editedLayout(opened: DocxPackage): Promise<LaidOutDocument> {
+  await nodeMeasure(opened);
+  const environment = fontEnvironment()!;
+  const measurement = editorMeasurement(environment.createContext(1, 1)!);
+  await layOutInSlices(opened, measurement, () => undefined, async () => undefined);
+  layoutOpenedDocument(opened, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines });
+  measurement.laidOut = { paragraphs: opened.paragraphs, numbering: opened.numbering };
+  const model = opened.document();
+  const lines = new ParagraphLineCache();
+  adoptLaidOutParagraphs(measurement, model, lines);
+  const { paragraphs, tables, pageSettings, numbering, styles } = model;
+  return layoutOpenedDocument(opened, measurement.measure, { paragraphs, tables, pageSettings, numbering, styles }, { paragraphLines: lines }).layout;
+}
+
+async function dumpOne(path: string, corpus: string, edited: boolean): Promise<DocumentDump> {
+  const file = relative(corpus, path);
+  try {
+    const opened = await DocxPackage.open(readFileSync(path), { bestEffort: true });
+    const layout = edited ? await editedLayout(opened) : layoutOpenedDocument(opened, await nodeMeasure(opened)).layout;
+    const lines = layout.lines.filter((line) => !line.virtual).map((line) => `${line.page}\t${lineText(line)}`);
+    return { file, pages: layout.pageCount, lines, error: null };
+  } catch (error) {
+    return { file, pages: 0, lines: [], error: (error as Error).message };
+  }
+}
+
+async function dump(out: string, corpus: string, shard: string | undefined, edited: boolean): Promise<void> {
+  const [index, count] = (shard ?? "0/1").split("/").map(Number);
+  writeFileSync(out, "");
+  const files = docxFiles(corpus).filter((_, position) => position % count === index);
+  for (const path of files) appendFileSync(out, `${JSON.stringify(await dumpOne(path, corpus, edited))}\n`);
+}
+
+function readDump(path: string): Map<string, DocumentDump> {
+  const entries = readFileSync(path, "utf8").split("\n").filter(Boolean).map((line) => JSON.parse(line) as DocumentDump);
+  return new Map(entries.map((entry) => [entry.file, entry]));
+}
+
+/** The first difference between two layouts of one document, or null when they match. */
+function difference(before: DocumentDump | undefined, after: DocumentDump | undefined): string | null {
+  if (!before || !after) return before ? "missing after" : "missing before";
+  if (before.error !== after.error) return `error ${JSON.stringify(before.error)} → ${JSON.stringify(after.error)}`;
+  if (before.pages !== after.pages) return `pages ${before.pages} → ${after.pages}`;
+  const length = Math.max(before.lines.length, after.lines.length);
+  for (let line = 0; line < length; line++) {
+    if (before.lines[line] !== after.lines[line]) {
+      return `line ${line}: ${JSON.stringify(before.lines[line])} → ${JSON.stringify(after.lines[line])}`;
+    }
+  }
+  return null;
+}
+
+function compare(beforePath: string, afterPath: string): void {
+  const before = readDump(beforePath);
+  const after = readDump(afterPath);
+  const files = [...new Set([...before.keys(), ...after.keys()])].sort();
+  let differing = 0;
+  for (const file of files) {
+    const found = difference(before.get(file), after.get(file));
+    if (found === null) continue;
+    differing++;
+    console.log(`${file}: ${found}`);
+  }
+  console.log(`${files.length - differing} of ${files.length} documents lay out identically.`);
+  if (differing > 0) process.exitCode = 1;
+}
+
+const [command, first, second, third] = process.argv.slice(2);
+if ((command === "dump" || command === "dump-edited") && first) {
+  await dump(first, second ?? "/work/shared/corpus", third, command === "dump-edited");
+} else if (command === "compare" && first && second) {
+  compare(first, second);
+} else {
+  console.error("Usage: corpusLayouts.ts dump|dump-edited OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS] | compare BEFORE.jsonl AFTER.jsonl");
+  process.exitCode = 2;
+}

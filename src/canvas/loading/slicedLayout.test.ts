@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { createDocx } from "../../docx/createDocx.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
+import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
+import { layoutSummary } from "../../layout/layoutSummary.ts";
+import { PAGE_LIMIT } from "../../layout/pages/sectionStarts.ts";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { loadCanvasFonts } from "../../text/documentFonts.ts";
+import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
+import { editorMeasurement } from "./editorMeasure.ts";
+import { layOutInSlices, SLICED_PARAGRAPHS } from "./slicedLayout.ts";
+
+const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
+
+// Paragraphs of sixty words, each a little different from the one before.
+const prose = (count: number) =>
+  Array.from({ length: count }, (_, index) => paragraph(`${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`));
+
+async function opened(paragraphs: number, pageSettings = {}) {
+  const environment = nodeFontEnvironment();
+  setFontEnvironment(environment);
+  const bytes = DocxPackage.fromNew(createDocx(prose(paragraphs), pageSettings)).export();
+  const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+  await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
+  return { pkg, measurement: editorMeasurement(environment.createContext(1, 1)!) };
+}
+
+describe("laying a long body out in slices", () => {
+  it("counts the pages up slice by slice and leaves every paragraph laid out for the full layout, as it would be", async () => {
+    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 100);
+    const counted: number[] = [];
+    let pauses = 0;
+    await layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => void pauses++);
+    expect(pauses).toBeGreaterThan(1);
+    expect(counted).toEqual([...counted].sort((a, b) => a - b));
+    const laidOut = measurement.paragraphLines.takeLaidOutCount();
+    expect(laidOut).toBe(pkg.paragraphs.length);
+
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+    expect(Math.abs(counted.at(-1)! - full.pageCount)).toBeLessThanOrEqual(Math.ceil(full.pageCount / 10));
+    expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
+  }, 60_000);
+
+  it("lays a short body out in one go, without slices", async () => {
+    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS - 1);
+    let pauses = 0;
+    await layOutInSlices(pkg, measurement, () => undefined, async () => void pauses++);
+    expect(pauses).toBe(0);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+  });
+
+  it("refuses a body far past the page limit before laying all of it out", async () => {
+    // Short pages: the generated paragraphs fill more than twice the limit.
+    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS * 3, { height: 4320 });
+    const counted: number[] = [];
+    await expect(layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => undefined))
+      .rejects.toThrow(pageLimitMessage(PAGE_LIMIT));
+    expect(counted.at(-1)!).toBeGreaterThan(PAGE_LIMIT);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBeLessThan(pkg.paragraphs.length);
+  }, 60_000);
+});
