@@ -99,7 +99,6 @@ function subpathsOf(path: ShapePath, boxWidth: number, boxHeight: number, matrix
       point = points[0];
     } else if (command === "Z" || command === "E") {
       if (current) current.closed = true;
-      else if (command === "E") subpaths.push((current = { start: [e, f], segments: [], closed: true, curved: true }));
     } else if (points.length > 0) {
       // A drawing command with no current point starts from its own first point, as on a canvas.
       const from = point ?? points[0];
