@@ -43,6 +43,13 @@ export interface OutlineReach {
   readonly tailEnd?: LineEnd;
 }
 
+/** An outline as shapes carry it: CSS colour, widths in EMU, compound kind, cap, dash preset, join and line ends. */
+export interface DrawingOutline extends OutlineReach {
+  readonly color: string;
+  readonly compound?: string;
+  readonly dash?: string;
+}
+
 /**
  * How far the outline reaches beyond its geometry, EMU: half its width,
  * grown by a square cap's corner or (with `includeMiter`) a miter join's
