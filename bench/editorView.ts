@@ -18,8 +18,9 @@ import { createAccount, fixtureBundle, road, status, useFixture, waitForStatus, 
 import { longDocument } from "./canvasFixtures/longDocument.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
+import { CORPUS } from "../src/docx/corpusParts.ts";
 
-const REPORT = "/work/shared/corpus/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx";
+const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
 // Paragraphs of the canvas benchmarks' generator that fill about 190 pages.
 const GENERATED_PARAGRAPHS = 1_330;
 const OPEN_LIMIT = 180_000;

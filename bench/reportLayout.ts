@@ -22,8 +22,9 @@ import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
 import { nodeMeasure } from "./doc.ts";
 import type { BenchRow } from "./run.ts";
+import { CORPUS } from "../src/docx/corpusParts.ts";
 
-const REPORT = "/work/shared/corpus/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx";
+const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
 const TIME = "/usr/bin/time";
 
 function soffice(): string | null {

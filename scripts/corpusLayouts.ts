@@ -27,6 +27,7 @@ import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
 import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import type { LaidOutDocument } from "../src/layout/layoutEntry.ts";
 import { fontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
+import { CORPUS } from "../src/docx/corpusParts.ts";
 
 interface DocumentDump {
   readonly file: string;
@@ -114,7 +115,7 @@ function compare(beforePath: string, afterPath: string): void {
 
 const [command, first, second, third] = process.argv.slice(2);
 if ((command === "dump" || command === "dump-edited") && first) {
-  await dump(first, second ?? "/work/shared/corpus", third, command === "dump-edited");
+  await dump(first, second ?? CORPUS, third, command === "dump-edited");
 } else if (command === "compare" && first && second) {
   compare(first, second);
 } else {

@@ -12,9 +12,17 @@ import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 
 // The header's first line of the corpus document: its header distance from the top, past the left margin, in layout pixels.
+// The view follows the caret, so the pages are scrolled back to the first page's top first.
 async function headerPoint(page: Page): Promise<{ x: number; y: number }> {
   const canvas = page.locator(".canvas-page").first();
-  await canvas.scrollIntoViewIfNeeded();
+  await page.evaluate(() => {
+    for (let at = document.querySelector(".canvas-page")?.parentElement; at; at = at.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(at).overflowY)) {
+        at.scrollTop = 0;
+        return;
+      }
+    }
+  });
   const box = (await canvas.boundingBox())!;
   const scale = box.width / (11906 / 15);
   return { x: box.x + 108 * scale, y: box.y + (708 / 15 + 9) * scale };

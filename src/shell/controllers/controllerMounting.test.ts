@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { CORPUS } from "../../docx/corpusParts.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { createEditorView, type EditorView } from "../editorView.ts";
 import { el } from "../ui/el.ts";
@@ -35,6 +36,9 @@ async function open(registry: FeatureRegistry, blob?: Blob) {
   await view.ready;
   return view;
 }
+// A selection change refreshes the view's controls, contextual tabs included, before the next frame.
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 const tabButton = (view: EditorView, label: string) =>
   [...view.el.querySelectorAll<HTMLButtonElement>("[role=tab]")].find((tab) => tab.textContent === label);
 
@@ -75,23 +79,27 @@ describe("mounting the controllers' records", () => {
   it("shows a controller's contextual tab while a picture is selected and hides it when the caret moves into text", async () => {
     const view = await open({ createReferencesController: () => ({
       contextTabs: () => [{ id: "pictureTools", label: "Picture Tools", contextual: "image", groups: [] }],
-    }) }, new Blob([readFileSync("/work/shared/corpus/docx2python/pic_alt_text.docx")]));
+    }) }, new Blob([readFileSync(`${CORPUS}/docx2python/pic_alt_text.docx`)]));
     const tools = tabButton(view, "Picture Tools")!;
     expect(tools.hidden).toBe(true);
     view.engine!.selectMatch({ start: 0, end: 1 });
+    await nextFrame();
     expect([tools.hidden, tabButton(view, "Picture Format")!.hidden]).toEqual([false, false]);
     view.engine!.selectMatch({ start: 1, end: 1 });
+    await nextFrame();
     expect([tools.hidden, tabButton(view, "Picture Format")!.hidden]).toEqual([true, true]);
   });
 
   it("shows the Header & Footer tab while a header story is active", async () => {
-    const view = await open({}, new Blob([readFileSync("/work/shared/corpus/docx4j/odd_even_different_first_page.docx")]));
+    const view = await open({}, new Blob([readFileSync(`${CORPUS}/docx4j/odd_even_different_first_page.docx`)]));
     const tab = tabButton(view, "Header & Footer")!;
     expect(tab.hidden).toBe(true);
     const header = Object.entries(view.engine!.session.definition!.stories).find(([, story]) => story.kind === "header")![0];
     expect(view.engine!.editStory(header, 0)).toBe(true);
+    await nextFrame();
     expect([tab.hidden, tab.getAttribute("aria-selected")]).toEqual([false, "true"]);
     (view.commands.closeHeaderFooter as () => void)();
+    await nextFrame();
     expect(tab.hidden).toBe(true);
   });
 
@@ -168,7 +176,7 @@ describe("the Table menu over the table controls", () => {
   };
 
   it("lists every table entry, disabled outside a table and where no dialog is there yet; in a table its actions run", async () => {
-    const view = await open({}, new Blob([readFileSync("/work/shared/corpus/docx4j/odd_even_different_first_page.docx")]));
+    const view = await open({}, new Blob([readFileSync(`${CORPUS}/docx4j/odd_even_different_first_page.docx`)]));
     const outside = tableMenu(view);
     expect([...outside.keys()]).toEqual(expect.arrayContaining(["Insert Table…", "Merge Cells", "Split Cells", "Table Properties…",
       "Row Height…", "Cell Borders…"]));
