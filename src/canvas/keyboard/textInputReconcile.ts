@@ -17,8 +17,17 @@ export interface TextChange {
  * Lengths agree, so offsets in the field and in the model are the same.
  */
 export function inputTextOf(text: string): string {
-  return text.replace(/[\v\f\u000E]/g, "\n");
+  // The field is compared with the story at every key, selection and input event: the story's last
+  // field text is kept, so an unchanged story is compared, not rewritten (a string comparison runs natively).
+  if (text !== lastStory) {
+    lastStory = text;
+    lastField = text.replace(/[\v\f\u000E]/g, "\n");
+  }
+  return lastField;
 }
+
+let lastStory = "";
+let lastField = "";
 
 // A line feed is a cluster of its own, so only the line holding the offset is segmented.
 function lineAround(text: string, offset: number): { start: number; line: string } {

@@ -94,6 +94,16 @@ describe("movedLinesSource", () => {
     expect(movedLinesSource(laid)).toBe(laid);
     expect(movedLinesSource(stops())).not.toBe(laid);
   });
+
+  it("keeps a moved list that was read known as a move of the list laid out when it moves again", () => {
+    const laid = stops();
+    const once = shiftedEntries(laid, 2, moveStop);
+    expect(once[0].offset).toBe(12);
+    const twice = shiftedEntries(once, 3, moveStop);
+    expect(movedLinesSource(twice)).toBe(laid);
+    expect(twice.map((stop) => stop.offset)).toEqual([15, 16, 17]);
+    expect(movedLinesSource(shiftedEntries(twice, -1, moveStop))).toBe(laid);
+  });
 });
 
 describe("movedCopies", () => {

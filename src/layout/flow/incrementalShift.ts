@@ -73,6 +73,9 @@ export function shiftedEntries<T>(entries: readonly T[], delta: number, move: En
   const pending = known !== undefined && known.real === null && known.move === move;
   const source = pending ? known.source : known?.real ?? entries;
   if (source.length === 0) return entries as T[];
+  // A view that was read moves on from its records, which are its source's moved and nothing else: kept as such, the
+  // next move is still known alike to the first (a painted page reads the lines of its paragraphs).
+  if (known?.real && !pending) recordMovedLines(known.real as unknown as object[], known.source as unknown as object[]);
   const total = pending ? known.delta + delta : delta;
   if (total === 0) return source as T[];
   // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
