@@ -4,7 +4,7 @@ import { paragraph, textRun } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { setFieldContextProvider } from "./fieldContext.ts";
 import { insertBodyField } from "./fieldInsertion.ts";
-import { fieldUpdatePlan, sequenceInstruction, updateSequenceFields, type FieldIssue } from "./fieldUpdatePlan.ts";
+import { fieldUpdatePlan, sequenceInstruction, updateSequenceFields, type FieldIssue, type NoteNumbers } from "./fieldUpdatePlan.ts";
 import { writeInlineField } from "./fieldEditing.ts";
 import { newBodyField, nextMarkerOrder } from "./newBodyField.ts";
 
@@ -56,7 +56,7 @@ describe("REF and NOTEREF", () => {
     return { document, field };
   }
 
-  function plan(document: TextDocument, notes = null as Parameters<typeof fieldUpdatePlan>[1]["notes"]) {
+  function plan(document: TextDocument, notes: NoteNumbers | null = null) {
     const issues: FieldIssue[] = [];
     const changes = fieldUpdatePlan(document, { onIssue: (issue) => issues.push(issue), notes });
     return { texts: changes.map((change) => change.text), issues: issues.map((issue) => issue.message) };
