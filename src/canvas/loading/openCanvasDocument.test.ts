@@ -150,7 +150,7 @@ describe("openCanvasDocument", () => {
       layouts.push(layout(model), layout(model));
       model.select(model.length);
       model.replace("!");
-      return { changed: 1, issues: [{ message: "One reference has no bookmark." }] };
+      return { changed: 1, issues: [{ id: "field1", message: "One reference has no bookmark." }] };
     });
     const { pkg } = await openCanvasDocument(docx(pageReference(true)));
     expect(pkg.fieldsRecalculated).toBe(true);
