@@ -11,10 +11,11 @@ import {
   bodyLinesByParagraph, layoutPageNumbers, lineAt, lineSection, type LookupLayout, type SectionNumberings,
 } from "../../layout/pages/pageLookup.ts";
 
-/** One PAGEREF to change: its span, its new result and whether a link to its bookmark is to be added. */
+/** One PAGEREF to change: its span, its new result, whether that differs from the present one, and the bookmark to link to. */
 export interface PageReferenceChange {
   range: FieldSpan;
   text: string;
+  replace: boolean;
   link: string | null;
 }
 
@@ -110,7 +111,8 @@ export function pageReferencePlan(
         const linked = links.some((segment) => segment.link.anchor === switches.name && segment.start <= span.start && span.end <= segment.end);
         if (switches.hyperlink && !linked) link = switches.name!;
       }
-      if (result !== text.slice(span.start, span.end) || span.field.dirty || link !== null) changes.push({ range: span, text: result, link });
+      const replace = result !== text.slice(span.start, span.end);
+      if (replace || span.field.dirty || link !== null) changes.push({ range: span, text: result, replace, link });
     } catch (error) {
       issues.push({ id: span.field.id ?? "", message: (error as Error).message });
     }

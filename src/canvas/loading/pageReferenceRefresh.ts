@@ -56,18 +56,25 @@ function chosenFields(spans: readonly FieldSpan[], options: PageReferenceOptions
     (!options.dirtyOnly || span.field.dirty) && (!options.only || options.only.has(span.field.id))).map((span) => span.field.id!));
 }
 
+// The field after its result was replaced: found again by id in its start
+// paragraph, its result now the new text. Null when the edit lost it.
+function refreshedField(document: TextDocument, change: PageReferenceChange): FieldRecord | null {
+  const id = change.range.field.id!;
+  const holder = document.paragraphs.find((paragraph) => paragraph.id === change.range.startParagraph);
+  return holder?.fieldMarkers?.find((marker) => marker.type === "start" && marker.field.id === id)?.field ?? null;
+}
+
 function applyChange(document: TextDocument, change: PageReferenceChange): void {
   const { range } = change;
   document.select(range.start, range.end);
   clearTypingState(document);
-  if (document.text.slice(range.start, range.end) !== change.text) document.replace(change.text, { checkpoint: false });
-  const id = range.field.id!;
-  const span = bodyFieldRanges(document.paragraphs).find((entry) => entry.field.id === id);
-  if (!span) throw new Error("Refresh removed the page-reference envelope.");
-  const cleared = withoutDirtyMark(span.field);
-  if (cleared !== span.field) document.paragraphs = withFieldRecord(document.paragraphs, id, cleared);
-  if (change.link !== null && span.end > span.start) document.changeHyperlink(span.start, span.end, { id: newLinkId(), anchor: change.link });
-  document.didChange();
+  if (change.replace) document.replace(change.text, { checkpoint: false });
+  const field = refreshedField(document, change);
+  if (!field) throw new Error("Refresh removed the page-reference envelope.");
+  const cleared = withoutDirtyMark(field);
+  if (cleared !== field) document.paragraphs = withFieldRecord(document.paragraphs, field.id!, cleared);
+  if (change.link !== null && change.text) document.changeHyperlink(range.start, range.start + change.text.length, { id: newLinkId(), anchor: change.link });
+  if (cleared !== field || change.link !== null || !change.replace) document.didChange();
 }
 
 /**
