@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
 import type { FieldRecord } from "../../model/fields/fieldRecord.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
+import { emptyStyleSheet } from "../../model/styles/styleSheet.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { writeBlockField } from "./blockField.ts";
 import { insertEntryField, removeField, setFieldInstruction, writeInlineField } from "./fieldEditing.ts";
@@ -68,6 +69,29 @@ describe("writeBlockField", () => {
       "This field shares its paragraphs with other text, so it cannot be rebuilt. Its page numbers can still be updated.",
     );
     expect(() => writeBlockField(document, { field: span.field, rows: [] })).toThrow("A generated field needs at least one result paragraph.");
+  });
+});
+
+describe("writeBlockField row formatting", () => {
+  it("takes a row's fallback formatting only where its style is missing or forced, and its tab stops always", () => {
+    const styles = emptyStyleSheet();
+    styles.definitions.TOC1 = { id: "TOC1", name: "TOC 1", type: "paragraph" };
+    const document = new TextDocument([paragraph("")], {}, undefined, styles);
+    const tabs = [{ position: 9000, alignment: "right" as const, leader: "dot" as const }];
+    writeBlockField(document, {
+      field: newBodyField(" TOC "),
+      rows: [
+        { style: "toc 1", runs: [{ text: "Styled" }], format: { indentLeft: 400 }, always: { tabs } },
+        { style: "TOC 2", runs: [{ text: "Fallback" }], format: { indentLeft: 400 } },
+        { style: "TOC 1", runs: [{ text: "Forced" }], format: { indentLeft: 400 }, forceFormat: true },
+      ],
+    });
+    const [styled, fallback, forced] = document.paragraphs;
+    expect(styled!.styleId).toBe("TOC1");
+    expect(styled!.format?.indentLeft ?? 0).toBe(0);
+    expect(styled!.format?.tabs?.map((tab) => tab.position)).toEqual([9000]);
+    expect(fallback!.format?.indentLeft).toBe(400);
+    expect(forced!.format?.indentLeft).toBe(400);
   });
 });
 
