@@ -47,7 +47,8 @@ function sentence(next: () => number): string {
   return `${words[0][0].toUpperCase()}${words.join(" ").slice(1)}.`;
 }
 
-function prose(count: number): Paragraph[] {
+/** Seeded prose of `count` paragraphs with a heading every 24, in the test font. */
+export function prose(count: number): Paragraph[] {
   const next = random(20_261_231);
   const mark = { ...RUN_FORMAT, ...FACE, fontSize: 11 };
   const body: Partial<ParagraphFormat> = { spaceAfter: 8 };

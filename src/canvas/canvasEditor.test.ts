@@ -405,12 +405,24 @@ describe("updatePageReferences", () => {
     expect(made.session.history).toEqual([]);
   });
 
-  it("reports from the body that field evaluation is not part of this build, leaving the document as it was", () => {
+  it("refreshes the body's page references as one undoable step and reports the fields it keeps", () => {
     const onError = vi.fn();
-    const made = editor({ onError });
-    expect(made.updatePageReferences()).toBe(false);
-    expect(onError).toHaveBeenCalledWith(new Error("Updating page references is not available yet."));
-    expect(made.model.text).toBe("Hello world");
+    const missing = { id: "f1", type: "PAGEREF", instruction: " PAGEREF nowhere " };
+    const unreadable = { id: "f2", type: "PAGEREF", instruction: " PAGEREF nowhere \\* CardText " };
+    const made = editor({
+      paragraphs: [paragraph("See ? and ?", {
+        fieldMarkers: [
+          { type: "start", field: missing, offset: 4, order: 1 }, { type: "end", field: missing, offset: 5, order: 2 },
+          { type: "start", field: unreadable, offset: 10, order: 3 }, { type: "end", field: unreadable, offset: 11, order: 4 },
+        ],
+      })],
+      onError,
+    });
+    expect(made.updatePageReferences()).toBe(true);
+    expect(made.model.text).toBe("See Error! Bookmark not defined. and ?");
+    expect(onError).toHaveBeenCalledWith(new Error("This PAGEREF uses switches that cannot be refreshed yet; its cached result is retained."));
+    made.undo();
+    expect(made.model.text).toBe("See ? and ?");
   });
 });
 

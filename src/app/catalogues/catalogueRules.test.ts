@@ -3,8 +3,8 @@ import { stepFontSize } from "./fontSizeSteps.ts";
 import { supportLabel } from "./supportLabels.ts";
 import { marginGutter, snapToUnit } from "./rulerSteps.ts";
 import { bordersSummary, cellBordersSummary, cellMarginsSummary, clamp, lineSpacingSummary } from "./formSummaries.ts";
-import { MONTH_ABBREVIATIONS, twoDigits } from "./dateNames.ts";
-import { cardinalText, ordinalText } from "./numberWords.ts";
+import { MONTH_ABBREVIATIONS, twoDigits } from "../../features/fields/dateNames.ts";
+import { cardinalText, ordinalText } from "../../features/fields/numberWords.ts";
 
 describe("stepFontSize", () => {
   it.each([

@@ -135,6 +135,15 @@ describe("openCanvasDocument", () => {
     expect(pkg.paragraphs[1].runs.map((run) => run.text).join("")).toContain("7");
   });
 
+  it("opens a document that asks for updated fields with its page references refreshed", async () => {
+    const actual = await vi.importActual<typeof import("./pageReferenceRefresh.ts")>("./pageReferenceRefresh.ts");
+    refresh.mockImplementation(actual.refreshPageReferences);
+    const { pkg } = await openCanvasDocument(docx(pageReference(false), { updateFields: true }));
+    expect(pkg.fieldRefreshIssues).toEqual([]);
+    expect(pkg.fieldsRecalculated).toBe(true);
+    expect(pkg.paragraphs[1].runs.map((run) => run.text).join("")).toBe("See page 1");
+  });
+
   it.each([
     ["a dirty page reference, only the dirty ones", true, false, true],
     ["every page reference when the document asks for updates", false, true, false],
@@ -150,7 +159,7 @@ describe("openCanvasDocument", () => {
       layouts.push(layout(model), layout(model));
       model.select(model.length);
       model.replace("!");
-      return { changed: 1, issues: [{ message: "One reference has no bookmark." }] };
+      return { changed: 1, issues: [{ id: "field1", message: "One reference has no bookmark." }] };
     });
     const { pkg } = await openCanvasDocument(docx(pageReference(true)));
     expect(pkg.fieldsRecalculated).toBe(true);

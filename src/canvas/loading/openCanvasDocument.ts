@@ -11,6 +11,7 @@ import { decodeImages, type FontAlternatives } from "../../graphics/imageDecodin
 import { TextDocument } from "../../model/textDocument.ts";
 import { packageFontAlternatives, prepareDocumentLayout, type PreparedLayout } from "./documentPreparation.ts";
 import type { LayoutProgress } from "./slicedLayout.ts";
+import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
 /** The package members opening writes beyond the reader's own. */
@@ -55,7 +56,7 @@ function refreshReferences(pkg: CanvasPackage, layout: PreparedLayout): void {
   // The package's own content has just been laid out; later passes lay out the model.
   const layoutFunction = (current: TextDocument) => (calls++ === 0 ? layout.body : layout.layoutOf(current));
   try {
-    const result = refreshPageReferences(model, layoutFunction, pkg.pageStories, { dirtyOnly: !pkg.updateFields, checkpoint: false });
+    const result = refreshPageReferences(model, layoutFunction, pageStoriesOf(pkg), { dirtyOnly: !pkg.updateFields, checkpoint: false });
     pkg.fieldRefreshIssues = result.issues.map((issue) => issue.message);
     if (result.changed !== 0) {
       pkg.paragraphs = model.paragraphs;

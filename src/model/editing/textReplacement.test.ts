@@ -172,6 +172,19 @@ describe("bookmarks, fields and controls through an edit", () => {
     expect(document.paragraphs[0].bookmarks?.find((marker) => marker.edge === "end")?.offset).toBe(5);
   });
 
+  it("keeps the records of paragraphs an edit leaves alone in a document with body fields", () => {
+    const field: FieldRecord = { id: "f1", type: "REF", instruction: "REF x" } as FieldRecord;
+    const marked = paragraph("abc", { fieldMarkers: [{ type: "start", field, offset: 1, order: 0 }, { type: "end", field, offset: 2, order: 1 }] });
+    const document = new TextDocument([paragraph("first"), marked, paragraph("last")]);
+    const [first, , last] = document.paragraphs;
+    typeAt(document, document.paragraphOffset(2), document.paragraphOffset(2), "x");
+    expect(document.paragraphs[0]).toBe(first);
+    expect(document.paragraphs[1]!.fieldMarkers).toEqual(marked.fieldMarkers);
+    expect(document.paragraphs[2]).not.toBe(last);
+    typeAt(document, 0, 0, "y");
+    expect(document.paragraphs[1]!.fieldMarkers?.map((marker) => marker.offset)).toEqual([1, 2]);
+  });
+
   it("refuses an edit across a body field edge, leaving the document as it was", () => {
     const field: FieldRecord = { id: "f1", type: "REF", instruction: "REF x" } as FieldRecord;
     const entry = paragraph("abcdef", {

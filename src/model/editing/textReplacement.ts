@@ -10,7 +10,7 @@ import {
   type BlockCrossing,
 } from "../controls/blockControls.ts";
 import { atomicEdit } from "../atomicEdit.ts";
-import { bodyFieldRanges, placeBodyFields, replacedBodyFields, type FieldSpan } from "../fields/bodyFields.ts";
+import { bodyFieldRanges, placeBodyFields, replacedBodyFields, unmovedParagraphs, type FieldSpan } from "../fields/bodyFields.ts";
 import { splitRunsAtControlCaret, validControlCaret, type ControlCaret } from "../controls/controlCaret.ts";
 import { widenedSelectionRange } from "./derivedState.ts";
 import { directionalRuns } from "../unicode/bidiText.ts";
@@ -180,7 +180,7 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   if (document.hasContentControls) assertInlineControlsWhole(built);
 
   let next = [...paragraphs.slice(0, first.index), ...built, ...paragraphs.slice(last.index + 1)];
-  if (fieldSpans) next = placeBodyFields(next, fieldSpans);
+  if (fieldSpans) next = unmovedParagraphs(next, placeBodyFields(next, fieldSpans));
 
   const caretOffset = start + insertedLength - (addedBreak ? 1 : 0);
   commit(document, next, options.checkpoint !== false, kept, () => {

@@ -214,6 +214,25 @@ export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P
 }
 
 /**
+ * The placed paragraphs with each one whose markers came out as they were
+ * given back as its record before placing, so that what is keyed by a
+ * paragraph record (laid-out lines) still holds for it.
+ */
+export function unmovedParagraphs<P extends StoryParagraph>(before: readonly P[], placed: readonly P[]): P[] {
+  return placed.map((copy, at) => (sameMarkers(before[at]!.fieldMarkers, copy.fieldMarkers) ? before[at]! : copy));
+}
+
+function sameMarkers(before: readonly FieldMarker[] | undefined, after: readonly FieldMarker[] | undefined): boolean {
+  const old = before ?? [];
+  const next = after ?? [];
+  return old.length === next.length && old.every((marker, at) => {
+    const other = next[at]!;
+    return marker.type === other.type && marker.field === other.field && marker.offset === other.offset &&
+      (marker.order ?? 0) === (other.order ?? 0) && marker.link === other.link && marker.contentControlId === other.contentControlId;
+  });
+}
+
+/**
  * Follows a bookmark rename: marker links anchored to the old name and
  * fields naming it in their instruction take the new name, keeping the
  * quotes the instruction had and the first instruction as

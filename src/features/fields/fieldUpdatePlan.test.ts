@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
+import { paragraph, textRun } from "../../model/paragraphRecords.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import { setFieldContextProvider } from "./fieldContext.ts";
+import { insertBodyField } from "./fieldInsertion.ts";
+import { fieldUpdatePlan, sequenceInstruction, updateSequenceFields, type FieldIssue, type NoteNumbers } from "./fieldUpdatePlan.ts";
+import { writeInlineField } from "./fieldEditing.ts";
+import { newBodyField, nextMarkerOrder } from "./newBodyField.ts";
+
+/** A document holding one paragraph per instruction, each field's result "?" after the text "x ". */
+function withFields(...instructions: string[]): TextDocument {
+  const document = new TextDocument(instructions.map(() => paragraph("x ")));
+  instructions.forEach((instruction, index) => {
+    document.select(document.paragraphOffset(index) + 2);
+    insertBodyField(document, instruction, "?");
+  });
+  return document;
+}
+
+const results = (document: TextDocument) => bodyFieldRanges(document.paragraphs).map((span) => document.text.slice(span.start, span.end));
+
+describe("SEQ numbering", () => {
+  it.each([
+    [[" SEQ Figure ", " SEQ Figure ", " SEQ Figure "], ["1", "2", "3"]],
+    [[" SEQ Figure ", " SEQ Figure \\r 5 ", " SEQ Figure "], ["1", "5", "6"]],
+    [[" SEQ Figure ", " SEQ Figure ", " SEQ Figure \\c "], ["1", "2", "2"]],
+    [[" SEQ Figure \\h ", " SEQ Figure \\h \\* MERGEFORMAT "], ["", "2"]],
+    [[" SEQ T \\* roman ", " SEQ T \\* roman "], ["i", "ii"]],
+    [[" SEQ T \\* Roman ", " SEQ T \\* Roman "], ["I", "II"]],
+    [[" SEQ Figure ", " SEQ figure "], ["1", "1"]],
+    [[" SEQ T \\r 0 \\* roman "], [" "]],
+  ])("%j gives %j", (instructions, expected) => {
+    const document = withFields(...instructions);
+    updateSequenceFields(document);
+    expect(results(document)).toEqual(expected);
+  });
+
+  it("reads the options of an instruction and refuses one without identifier", () => {
+    expect(sequenceInstruction(" SEQ Table \\* ALPHABETIC \\n \\s 1 ")).toEqual({
+      id: "Table", format: "upperLetter", repeat: false, next: true, reset: null, hidden: false,
+    });
+    expect(sequenceInstruction(" SEQ \\c ")).toBeNull();
+    expect(sequenceInstruction(' SEQ "open ')).toBeNull();
+  });
+});
+
+describe("REF and NOTEREF", () => {
+  function referenceDocument(instruction: string, bookmarkText = "Target", note = false) {
+    const runs = note ? [textRun("See "), { ...textRun("\uFFFC"), noteMark: { kind: "footnoteReference", id: "4" } }] : [textRun(bookmarkText)];
+    const document = new TextDocument([paragraph("x "), paragraph("", { runs })]);
+    document.select(document.paragraphOffset(1), document.text.length);
+    document.addBookmark("mark");
+    document.select(2);
+    const field = insertBodyField(document, instruction, "old");
+    return { document, field };
+  }
+
+  function plan(document: TextDocument, notes: NoteNumbers | null = null) {
+    const issues: FieldIssue[] = [];
+    const changes = fieldUpdatePlan(document, { onIssue: (issue) => issues.push(issue), notes });
+    return { texts: changes.map((change) => change.text), issues: issues.map((issue) => issue.message) };
+  }
+
+  it.each([
+    [" REF mark \\h ", "Target", { texts: ["Target"], issues: [] }],
+    [" REF nowhere ", "Target", { texts: ["Error! Reference source not found."], issues: [] }],
+    [" REF mark \\p ", "Target", { texts: ["below"], issues: [] }],
+    [" REF mark \\* Upper ", "Target", { texts: [], issues: ["This REF uses switches that cannot be refreshed yet; its cached result is retained."] }],
+    [" REF mark ", "Tar\uFFFCget", { texts: [], issues: ["A REF with structural or object content cannot be refreshed yet; its cached result is retained."] }],
+  ])("%j to %j", (instruction, text, expected) => {
+    expect(plan(referenceDocument(instruction, text).document)).toEqual(expected);
+  });
+
+  it("leaves a REF to a name only a SET field defines", () => {
+    const { document } = referenceDocument(" REF total ");
+    document.select(0);
+    insertBodyField(document, " SET total 5 ", "");
+    expect(plan(document)).toEqual({ texts: [], issues: [] });
+  });
+
+  it("refreshes NOTEREF only with note numbers, with its position", () => {
+    const { document } = referenceDocument(" NOTEREF mark \\p \\h ", "", true);
+    expect(plan(document).texts).toEqual([]);
+    const notes = { footnote: new Map([["4", "3"]]), endnote: new Map() };
+    expect(plan(document, notes).texts).toEqual(["3 below"]);
+    const bare = referenceDocument(" NOTEREF mark ").document;
+    expect(plan(bare, notes).issues).toEqual(["A NOTEREF bookmark without a note reference keeps its cached result."]);
+  });
+});
+
+describe("evaluated fields and what the plan leaves alone", () => {
+  afterEach(() => setFieldContextProvider(null));
+
+  it("refreshes evaluated fields from the context, DATE and TIME alone without one", () => {
+    const document = withFields(" AUTHOR ", " DATE \\@ yyyy ");
+    const year = String(new Date().getFullYear());
+    expect(fieldUpdatePlan(document).map((change) => change.text)).toEqual([year]);
+    setFieldContextProvider(() => ({ properties: { author: "Ann" } }));
+    expect(fieldUpdatePlan(document).map((change) => change.text)).toEqual(["Ann", year]);
+  });
+
+  it("never changes a locked field, a field holding others or a right result", () => {
+    const document = withFields(" SEQ A ", " SEQ A ");
+    updateSequenceFields(document);
+    expect(fieldUpdatePlan(document)).toEqual([]);
+    const [first] = bodyFieldRanges(document.paragraphs);
+    document.paragraphs[0] = { ...document.paragraphs[0]!, fieldMarkers: document.paragraphs[0]!.fieldMarkers!.map((marker) => ({ ...marker, field: { ...first!.field, locked: true } })) };
+    document.select(document.paragraphOffset(1) + 2, document.paragraphOffset(1) + 3);
+    document.replace("9");
+    expect(fieldUpdatePlan(document).map((change) => change.text)).toEqual(["1"]);
+  });
+
+  it("fails the whole plan on a number its format cannot write", () => {
+    expect(() => fieldUpdatePlan(withFields(" SEQ A \\r 128001 \\* ROMAN "))).toThrow("This Roman page number exceeds the preview limit.");
+  });
+});
+
+describe("insertBodyField", () => {
+  it("inserts the result at the selection, line breaks made spaces, and refuses fields with their own command", () => {
+    const document = new TextDocument([paragraph("ab")]);
+    document.select(1);
+    const field = insertBodyField(document, " AUTHOR ", "Ann\nLee");
+    expect(document.text).toBe("aAnn Leeb");
+    expect(bodyFieldRanges(document.paragraphs)[0]).toMatchObject({ start: 1, end: 8, field: { id: field.id } });
+    expect(document.range).toEqual([8, 8]);
+    expect(() => insertBodyField(document, " TOC \\o ", "")).toThrow("Insert that field from its own command.");
+    expect(() => insertBodyField(document, ' HYPERLINK "https://example.com" ', "x")).toThrow("Insert that field from its own command.");
+  });
+
+  it("never shares a marker order with a generated field written after it", () => {
+    nextMarkerOrder();
+    const document = new TextDocument([paragraph("abcd")]);
+    document.select(1);
+    writeInlineField(document, { field: newBodyField(" SEQ A "), runs: [{ text: "1" }] });
+    document.select(4);
+    insertBodyField(document, " AUTHOR ", "Ann");
+    document.select(0);
+    writeInlineField(document, { field: newBodyField(" SEQ B "), runs: [{ text: "2" }] });
+    const orders = document.paragraphs[0]!.fieldMarkers!.map((marker) => marker.order);
+    expect(new Set(orders).size).toBe(orders.length);
+    expect(() => bodyFieldRanges(document.paragraphs)).not.toThrow();
+  });
+});
