@@ -39,7 +39,7 @@ export function smallForm(form: FormOptions): ModalHandle {
   let handle: ModalHandle | null = null;
   const dialog = formatDialog({
     title: form.title, okLabel: "Apply", wide: form.wide ?? false, className: "fmt-form",
-    body: [form.body, el("p.fmt-hint", null, form.hint)],
+    body: [form.body, form.hint ? el("p.fmt-hint", null, form.hint) : null],
     submit: ({ fail }) => {
       let result: unknown;
       try {
