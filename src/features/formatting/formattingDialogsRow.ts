@@ -1,0 +1,84 @@
+// The formatting dialogs as a row of the editor view's controllers: each
+// command the Home, Table and Insert controls call opens its form seeded
+// from the selection and applies the change through the editor as one
+// undoable step. A refused step is reported by the editor and answered
+// false, so the form stays open.
+import type { FeatureController } from "../../shell/featureControllers.ts";
+import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
+import type { TextDocument } from "../../model/textDocument.ts";
+import type { RunFormat, ParagraphFormat } from "../../model/properties/formatRecords.ts";
+import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
+import {
+  baselineShiftField, cellBordersField, cellFillField, cellMarginsField, cellVerticalAlignField, characterSpacingField,
+  kerningField, lineSpacingField, rowHeightField, textWidthField, underlineField,
+} from "./formFields.ts";
+import { openTextColor, paragraphBordersForm } from "./popovers.ts";
+import type { BorderSet } from "./paragraphBorderFields.ts";
+
+/** The editor members the dialogs use. */
+export interface DialogEditor {
+  readonly model: TextDocument;
+  execute(change: (model: TextDocument) => unknown): boolean | undefined;
+  finishComposition(): void;
+  focus(): void;
+}
+
+/** What a control hands its command: the element to anchor at. */
+interface OpenRequest {
+  anchor?: Element | null;
+}
+
+type Command = (request?: OpenRequest) => unknown;
+
+/** The resolved borders of every selected paragraph, style and direct formatting together. */
+export function selectedBorderSets(model: TextDocument): BorderSet[] {
+  return model.selectedParagraphs.map((paragraph) =>
+    (paragraphFormat(paragraph, model.numbering, model.pageSettings).paragraphBorders ?? {}) as BorderSet);
+}
+
+/** Builds the commands; `editor` is read at each use. */
+export function formattingDialogCommands(editor: () => DialogEditor | null): Record<string, Command> {
+  // Runs one step; false when the editor refused it (it has reported why), so the form stays open.
+  const step = (change: (model: TextDocument) => unknown) => editor()?.execute(change) !== false;
+  const focusBack = () => editor()?.focus();
+  const run = (change: Partial<RunFormat>) => step((model) => model.setRunFormat(change));
+  // Every form first ends a pending composition and reads its seed from the model then.
+  const opening = (open: (model: TextDocument, request: OpenRequest) => unknown): Command => (request = {}) => {
+    const current = editor();
+    if (!current) return undefined;
+    current.finishComposition();
+    return open(current.model, request);
+  };
+  return {
+    openTextColor: opening((model, { anchor }) =>
+      openTextColor(model.runFormatting.color as string | null, (color) => run({ color }), { anchor })),
+    paragraphBordersForm: opening((model) => paragraphBordersForm(selectedBorderSets(model),
+      (paragraphBorders) => step((m) => m.setParagraphFormat({ paragraphBorders } as Partial<ParagraphFormat>)), focusBack)),
+    lineSpacingField: opening((model) => lineSpacingField(
+      { lineRule: model.paragraphFormatting.lineRule as string | null, lineSpacing: model.paragraphFormatting.lineSpacing as number | null },
+      (spacing) => step((m) => m.setParagraphLineSpacing(spacing)), focusBack)),
+    underlineField: opening((model) => underlineField(
+      { underlineStyle: model.runFormatting.underlineStyle as string | null, underlineColor: model.runFormatting.underlineColor as string | null },
+      (change) => run(change as Partial<RunFormat>))),
+    kerningField: opening((model) => kerningField(model.runFormatting.kerning as number | null, (kerning) => run({ kerning }))),
+    textWidthField: opening((model) => textWidthField(model.runFormatting.textScale as number | null, (textScale) => run({ textScale }))),
+    characterSpacingField: opening((model) => characterSpacingField(model.runFormatting.characterSpacing as number | null,
+      (characterSpacing) => run({ characterSpacing }))),
+    baselineShiftField: opening((model) => baselineShiftField(model.runFormatting.baselineShift as number | null,
+      (baselineShift) => run({ baselineShift }))),
+    cellVerticalAlignField: opening((model) => cellVerticalAlignField(model.cellVerticalAlignment,
+      (value) => step((m) => m.setCellVerticalAlignment(value as "top" | "center" | "bottom" | null)), focusBack)),
+    cellFillField: opening((model) => cellFillField(model.cellShading, (value) => step((m) => m.setCellShading(value)), focusBack)),
+    cellBordersField: opening((model) => cellBordersField(
+      model.selectedTableCells.map((cell) => ((cell as { borders?: BorderSet }).borders ?? {})),
+      (borders) => step((m) => m.setCellBorders(borders)), focusBack)),
+    cellMarginsField: opening((model) => cellMarginsField(model.selectedTableCells,
+      (margins) => step((m) => m.setCellMargins(margins)), focusBack)),
+    rowHeightField: opening((model) => rowHeightField(model.tableRowHeight, (height) => step((m) => m.setTableRowHeight(height)), focusBack)),
+  };
+}
+
+/** The row's factory: the dialogs' commands join the view's command record. */
+export function formattingDialogsRow(args: RowBase): FeatureController {
+  return { commands: formattingDialogCommands(args.editor as () => DialogEditor | null) };
+}
