@@ -14,6 +14,7 @@ import {
 } from "./formFields.ts";
 import { openTextColor, paragraphBordersForm } from "./popovers.ts";
 import type { BorderSet } from "./paragraphBorderFields.ts";
+import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
 /** The editor members the dialogs use. */
 export interface DialogEditor {
@@ -36,6 +37,45 @@ export function selectedBorderSets(model: TextDocument): BorderSet[] {
     (paragraphFormat(paragraph, model.numbering, model.pageSettings).paragraphBorders ?? {}) as BorderSet);
 }
 
+/** The dialog's snapshot of the selection: the paragraphs' borders only when they all agree. */
+export function bordersShadingValues(model: TextDocument): BordersShadingValues {
+  const sets = selectedBorderSets(model);
+  const agree = sets.every((set) => JSON.stringify(set) === JSON.stringify(sets[0]));
+  return {
+    paragraphBorders: agree ? sets[0] ?? {} : null,
+    paragraphShading: model.paragraphFormatting.paragraphShading as string | null,
+    runShading: model.runFormatting.shading as string | null,
+    pageBorders: model.pageSettings.pageBorders,
+    singleSection: model.sectionCount === 1,
+  };
+}
+
+/**
+ * Applies the dialog's change to the selection. New distances over a mixed
+ * selection move only the sides each paragraph has, one paragraph at a time.
+ */
+export function applyBordersShading(model: TextDocument, change: BordersShadingChange): void {
+  if (change.paragraphBorderSpaces) {
+    const spaces = change.paragraphBorderSpaces;
+    const { anchor, focus } = model.selection;
+    for (const paragraph of model.selectedParagraphs) {
+      const own = (paragraphFormat(paragraph, model.numbering, model.pageSettings).paragraphBorders ?? {}) as BorderSet;
+      const moved = Object.fromEntries(Object.entries(spaces).filter(([side]) => isPresent(own[side]))
+        .map(([side, space]) => [side, { ...own[side], space }]));
+      if (Object.keys(moved).length === 0) continue;
+      model.select(model.paragraphOffset(model.paragraphs.indexOf(paragraph)));
+      model.setParagraphFormat({ paragraphBorders: moved } as Partial<ParagraphFormat>);
+    }
+    model.select(anchor, focus);
+  }
+  const paragraph: Record<string, unknown> = {};
+  if (change.paragraphBorders) paragraph.paragraphBorders = change.paragraphBorders;
+  if (change.paragraphShading !== undefined) paragraph.paragraphShading = change.paragraphShading;
+  if (Object.keys(paragraph).length > 0) model.setParagraphFormat(paragraph as Partial<ParagraphFormat>);
+  if (change.runShading !== undefined) model.setRunFormat({ shading: change.runShading });
+  if (change.pageBorders !== undefined) model.setPageSettings({ pageBorders: change.pageBorders });
+}
+
 /** Builds the commands; `editor` is read at each use. */
 export function formattingDialogCommands(editor: () => DialogEditor | null): Record<string, Command> {
   // Runs one step; false when the editor refused it (it has reported why), so the form stays open.
@@ -49,7 +89,7 @@ export function formattingDialogCommands(editor: () => DialogEditor | null): Rec
     current.finishComposition();
     return open(current.model, request);
   };
-  return {
+  const commands: Record<string, Command> = {
     openTextColor: opening((model, { anchor }) =>
       openTextColor(model.runFormatting.color as string | null, (color) => run({ color }), { anchor })),
     paragraphBordersForm: opening((model) => paragraphBordersForm(selectedBorderSets(model),
@@ -74,8 +114,15 @@ export function formattingDialogCommands(editor: () => DialogEditor | null): Rec
       (borders) => step((m) => m.setCellBorders(borders)), focusBack)),
     cellMarginsField: opening((model) => cellMarginsField(model.selectedTableCells,
       (margins) => step((m) => m.setCellMargins(margins)), focusBack)),
+    bordersShadingDialog: opening((model, request) => bordersShadingDialog({
+      values: bordersShadingValues(model), initialTab: (request as { initialTab?: "borders" | "page" | "shading" }).initialTab,
+      apply: (change) => step((m) => applyBordersShading(m, change)), onClose: focusBack,
+    })),
     rowHeightField: opening((model) => rowHeightField(model.tableRowHeight, (height) => step((m) => m.setTableRowHeight(height)), focusBack)),
   };
+  // The Format menu's entry opens the same dialog.
+  commands.bordersAndShading = commands.bordersShadingDialog;
+  return commands;
 }
 
 /** The row's factory: the dialogs' commands join the view's command record. */
