@@ -14,14 +14,21 @@ import {
 } from "./formFields.ts";
 import { openTextColor, paragraphBordersForm } from "./popovers.ts";
 import type { BorderSet } from "./paragraphBorderFields.ts";
+import { bookmarksDialog, hyperlinkDialog, type BookmarkEntry } from "./linkDialogs.ts";
+import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
 /** The editor members the dialogs use. */
 export interface DialogEditor {
   readonly model: TextDocument;
+  readonly input: HTMLElement;
+  readonly bookmarks: BookmarkEntry[];
   execute(change: (model: TextDocument) => unknown): boolean | undefined;
   finishComposition(): void;
   focus(): void;
+  setHyperlink(target: string | { anchor: string | null }, text?: string, options?: { appearance?: boolean }): void;
+  openHyperlink(link?: LinkRecord | null): void;
+  goToBookmark(id: string): unknown;
 }
 
 /** What a control hands its command: the element to anchor at. */
@@ -78,8 +85,8 @@ export function applyBordersShading(model: TextDocument, change: BordersShadingC
 
 /** Builds the commands; `editor` is read at each use. */
 export function formattingDialogCommands(editor: () => DialogEditor | null): Record<string, Command> {
-  // Runs one step; false when the editor refused it (it has reported why), so the form stays open.
-  const step = (change: (model: TextDocument) => unknown) => editor()?.execute(change) !== false;
+  // Runs one step; false when the editor refused it (it has reported why) or cannot edit now, so the form stays open.
+  const step = (change: (model: TextDocument) => unknown) => editor()?.execute(change) === true;
   const focusBack = () => editor()?.focus();
   const run = (change: Partial<RunFormat>) => step((model) => model.setRunFormat(change));
   // Every form first ends a pending composition and reads its seed from the model then.
@@ -122,6 +129,35 @@ export function formattingDialogCommands(editor: () => DialogEditor | null): Rec
   };
   // The Format menu's entry opens the same dialog.
   commands.bordersAndShading = commands.bordersShadingDialog;
+  commands.hyperlinkDialog = opening((model, { anchor }) => {
+    const current = editor()!;
+    const segment = model.hyperlink;
+    const [start, end] = model.range;
+    // A control that is not displayed cannot hold the popover; the editor's text input can.
+    const shown = anchor instanceof HTMLElement && anchor.isConnected && anchor.getClientRects().length > 0;
+    return hyperlinkDialog({
+      link: segment?.link ?? null, bookmarks: current.bookmarks, insert: start === end && segment === null,
+      anchor: shown ? anchor : current.input,
+      apply: (target, text) => editor()?.setHyperlink(target, text, { appearance: segment === null }),
+      remove: () => step((m) => m.removeHyperlink()),
+      // The editor's own opener: bookmarks move the caret, addresses pass its check before a window opens.
+      open: () => editor()?.openHyperlink(segment?.link),
+    });
+  });
+  // The context menu's "Edit link…" and "Insert link…" hand the editor's text input as the anchor.
+  commands.editLink = (anchor?: unknown) => commands.hyperlinkDialog({ anchor: anchor instanceof Element ? anchor : null });
+  commands.bookmarksDialog = opening(() => {
+    const current = () => editor();
+    return bookmarksDialog({
+      entries: () => current()?.bookmarks ?? [],
+      add: (name) => step((m) => m.addBookmark(name)),
+      rename: (id, name) => step((m) => m.renameBookmark(id, name)),
+      remove: (id) => step((m) => m.removeBookmark(id)),
+      navigate: (id) => current()?.goToBookmark(id),
+    });
+  });
+  // The menu bar's "Links…" edits the link at the caret.
+  commands.editLinks = () => commands.hyperlinkDialog({});
   return commands;
 }
 
