@@ -6,6 +6,7 @@ import { el, uniqueId, type ElChild } from "../../shell/ui/el.ts";
 import { openModal, type ModalHandle } from "../../shell/ui/modal.ts";
 import { openColorPalette, type ColorReset } from "../../shell/ui/colorPalette.ts";
 import { TEXT_COLORS } from "./colorCatalogue.ts";
+import "./formatDialogs.css";
 
 /** A measurement unit of the dialogs: label, twips per unit and the decimals a tab position is written with. */
 export interface FormatUnit {

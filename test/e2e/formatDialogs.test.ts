@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openFixtureEditor, selectRange } from "./editorFixtureKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+
+type Model = {
+  paragraphFormatting: { paragraphBorders: Record<string, { style: string } | undefined> | null };
+  paragraphs: { runs: { text: string; link?: { target?: string } }[] }[];
+};
+
+// The first paragraph's visible border sides and its linked texts, read through the fixture's editor.
+function firstParagraph(page: Page): Promise<{ sides: string[]; text: string; links: [string, string | undefined][] }> {
+  return page.evaluate(() => {
+    const model = (window as unknown as { ribbonView: { engine: { model: Model } } }).ribbonView.engine.model;
+    const borders = model.paragraphFormatting.paragraphBorders ?? {};
+    const runs = model.paragraphs[0].runs;
+    return {
+      sides: Object.entries(borders).filter(([, border]) => border && border.style !== "none").map(([side]) => side).sort(),
+      text: runs.map((run) => run.text).join(""),
+      links: runs.filter((run) => run.link).map((run): [string, string | undefined] => [run.text, run.link!.target]),
+    };
+  });
+}
+
+describeBrowser("the formatting dialogs in the browser", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  beforeAll(async () => {
+    product = await startProduct();
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  it("sets two borders clicked on the Borders and Shading preview as one undo step", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openFixtureEditor(page, product.url, 1600);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Dear Ann");
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Format" }).click();
+      await page.getByRole("menuitem", { name: /^Borders and Shading…/ }).click();
+      const dialog = page.getByRole("dialog", { name: "Borders and Shading" });
+      await dialog.waitFor();
+      const borders = dialog.getByRole("tabpanel", { name: "Borders" });
+      await borders.locator(".fmt-edge-top").click();
+      await borders.locator(".fmt-edge-left").click();
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await dialog.waitFor({ state: "detached" });
+      expect(await firstParagraph(page)).toMatchObject({ sides: ["left", "top"], text: "Dear Ann" });
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+z");
+      expect(await firstParagraph(page)).toMatchObject({ sides: [], text: "Dear Ann" });
+    } finally {
+      await close();
+    }
+  });
+
+  it("inserts a link from the link popover, which keeps Tab inside it", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openFixtureEditor(page, product.url, 1600);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Dear Ann ");
+      await selectRange(page, 9, 9);
+      await page.getByRole("tab", { name: "Insert" }).click();
+      await page.getByRole("button", { name: "Insert or edit link" }).click();
+      const popover = page.getByRole("dialog", { name: "Insert link" });
+      await popover.waitFor();
+      const address = popover.getByRole("textbox", { name: "Address" });
+      expect(await address.evaluate((input) => input === document.activeElement)).toBe(true);
+      for (let i = 0; i < 8; i += 1) {
+        await page.keyboard.press("Tab");
+        expect(await popover.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+      }
+      await address.fill("https://example.com/");
+      await address.press("Enter");
+      await popover.waitFor({ state: "detached" });
+      expect(await firstParagraph(page)).toMatchObject({
+        text: "Dear Ann https://example.com/", links: [["https://example.com/", "https://example.com/"]],
+      });
+    } finally {
+      await close();
+    }
+  });
+});
