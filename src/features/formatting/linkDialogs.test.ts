@@ -91,7 +91,7 @@ describe("bookmarksDialog", () => {
       q<HTMLSelectElement>("Bookmarks").dispatchEvent(new Event("change"));
     };
     const add = () => modal.panel.querySelector("form")!.dispatchEvent(new Event("submit", { cancelable: true }));
-    return { modal, calls, q, button, choose, add, error: () => modal.panel.querySelector("[role=alert]")! };
+    return { modal, calls, q, button, choose, add, error: () => modal.panel.querySelector<HTMLElement>("[role=alert]")! };
   }
 
   it.each([
