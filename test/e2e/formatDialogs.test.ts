@@ -82,4 +82,52 @@ describeBrowser("the formatting dialogs in the browser", () => {
       await close();
     }
   });
+
+  it("colours the selection from the Home tab's Text color palette", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openFixtureEditor(page, product.url, 1600);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Dear Ann");
+      await selectRange(page, 5, 8);
+      await page.getByRole("button", { name: "Text color" }).click();
+      const palette = page.getByRole("menu", { name: "Text color" });
+      await palette.locator('[aria-label="Red"]').click();
+      const colors = await page.evaluate(() => (window as unknown as { ribbonView: { engine: { model: Model } } }).ribbonView.engine.model
+        .paragraphs[0].runs.map((run) => [run.text, (run as { color?: string }).color ?? "auto"]));
+      expect(colors).toEqual([["Dear ", "auto"], ["Ann", "FF0000"]]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("never opens a javascript: link read from a file, and says why", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openFixtureEditor(page, product.url, 1600);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Dear Ann");
+      // A link as a document may carry it: written into the model directly, past the rules that insert links.
+      await page.evaluate(() => {
+        const opened: unknown[] = [];
+        (window as unknown as { opened: unknown[] }).opened = opened;
+        window.open = (...args: unknown[]) => {
+          opened.push(args);
+          return null;
+        };
+        const view = (window as unknown as { ribbonView: { engine: { model: Model } } }).ribbonView;
+        const runs = view.engine.model.paragraphs[0].runs as { text: string; link?: unknown }[];
+        for (const run of runs) run.link = { id: "fromFile", target: "javascript:alert(1)" };
+      });
+      await selectRange(page, 2, 2);
+      await page.getByRole("tab", { name: "Insert" }).click();
+      await page.getByRole("button", { name: "Insert or edit link" }).click();
+      const popover = page.getByRole("dialog", { name: "Edit link" });
+      await popover.getByRole("button", { name: "Open link" }).click();
+      await page.getByText("Only absolute http, https, mailto and tel links are supported.").first().waitFor();
+      expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
