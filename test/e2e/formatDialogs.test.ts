@@ -130,4 +130,20 @@ describeBrowser("the formatting dialogs in the browser", () => {
       await close();
     }
   });
+
+  it("opens the link popover from the context menu's Insert link…", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openFixtureEditor(page, product.url, 1600);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Dear Ann");
+      const box = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + 150, { button: "right" });
+      await page.getByRole("menu", { name: "Document menu" }).getByRole("menuitem", { name: /^Insert link…/ }).click();
+      await page.getByRole("dialog", { name: "Insert link" }).waitFor();
+      expect(await page.getByText("Editing links is not available yet.").count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
 });
