@@ -146,4 +146,26 @@ describeBrowser("the formatting dialogs in the browser", () => {
       await close();
     }
   });
+
+  it("highlights the selection and shades its paragraph from the Home tab's palettes", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openFixtureEditor(page, product.url, 1600);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Dear Ann");
+      await selectRange(page, 5, 8);
+      await page.getByRole("button", { name: "Text highlight" }).click();
+      await page.getByRole("menu", { name: "Text highlight" }).locator('[aria-label="Yellow"]').click();
+      await page.getByRole("button", { name: "Paragraph shading" }).click();
+      await page.getByRole("menu", { name: "Paragraph shading" }).locator('[aria-label="Yellow"]').click();
+      const state = await page.evaluate(() => {
+        const model = (window as unknown as { ribbonView: { engine: { model: Model & { paragraphFormatting: { paragraphShading: string } } } } })
+          .ribbonView.engine.model;
+        return [model.paragraphs[0].runs.map((run) => (run as { highlight?: string }).highlight ?? "none"), model.paragraphFormatting.paragraphShading];
+      });
+      expect(state).toEqual([["none", "yellow"], "FFFF00"]);
+    } finally {
+      await close();
+    }
+  });
 });

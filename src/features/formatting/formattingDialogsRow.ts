@@ -13,6 +13,8 @@ import {
   kerningField, lineSpacingField, rowHeightField, textWidthField, underlineField,
 } from "./formFields.ts";
 import { openTextColor, paragraphBordersForm } from "./popovers.ts";
+import { openColorPalette } from "../../shell/ui/colorPalette.ts";
+import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from "./colorCatalogue.ts";
 import type { BorderSet } from "./paragraphBorderFields.ts";
 import { bookmarksDialog, hyperlinkDialog, type BookmarkEntry } from "./linkDialogs.ts";
 import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
@@ -99,6 +101,15 @@ export function formattingDialogCommands(editor: () => DialogEditor | null): Rec
   const commands: Record<string, Command> = {
     openTextColor: opening((model, { anchor }) =>
       openTextColor(model.runFormatting.color as string | null, (color) => run({ color }), { anchor })),
+    highlightPalette: opening((model, { anchor }) => openColorPalette({
+      ...HIGHLIGHT_PICKER, anchor, choices: HIGHLIGHT_CHOICES, value: model.runFormatting.highlight as string | null,
+      onPick: (highlight) => run({ highlight }),
+    })),
+    shadingPalette: opening((model, { anchor }) => openColorPalette({
+      ...PARAGRAPH_SHADING_PICKER, anchor, custom: true, extra: [PARAGRAPH_SHADING_PICKER.extra],
+      value: model.paragraphFormatting.paragraphShading as string | null,
+      onPick: (paragraphShading) => step((m) => m.setParagraphFormat({ paragraphShading })),
+    })),
     paragraphBordersForm: opening((model) => paragraphBordersForm(selectedBorderSets(model),
       (paragraphBorders) => step((m) => m.setParagraphFormat({ paragraphBorders } as Partial<ParagraphFormat>)), focusBack)),
     lineSpacingField: opening((model) => lineSpacingField(
