@@ -22,6 +22,13 @@ function firstParagraph(page: Page): Promise<{ sides: string[]; text: string; li
   });
 }
 
+// Opens the fixture's editor and types a line into it.
+async function openTyped(page: Page, url: string, text: string): Promise<void> {
+  await openFixtureEditor(page, url, 1600);
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.type(text);
+}
+
 describeBrowser("the formatting dialogs in the browser", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
   beforeAll(async () => {
@@ -34,9 +41,7 @@ describeBrowser("the formatting dialogs in the browser", () => {
   it("sets two borders clicked on the Borders and Shading preview as one undo step", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await openFixtureEditor(page, product.url, 1600);
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann");
+      await openTyped(page, product.url, "Dear Ann");
       await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Format" }).click();
       await page.getByRole("menuitem", { name: /^Borders and Shading…/ }).click();
       const dialog = page.getByRole("dialog", { name: "Borders and Shading" });
@@ -58,9 +63,7 @@ describeBrowser("the formatting dialogs in the browser", () => {
   it("inserts a link from the link popover, which keeps Tab inside it", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await openFixtureEditor(page, product.url, 1600);
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann ");
+      await openTyped(page, product.url, "Dear Ann ");
       await selectRange(page, 9, 9);
       await page.getByRole("tab", { name: "Insert" }).click();
       await page.getByRole("button", { name: "Insert or edit link" }).click();
@@ -86,9 +89,7 @@ describeBrowser("the formatting dialogs in the browser", () => {
   it("colours the selection from the Home tab's Text color palette", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await openFixtureEditor(page, product.url, 1600);
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann");
+      await openTyped(page, product.url, "Dear Ann");
       await selectRange(page, 5, 8);
       await page.getByRole("button", { name: "Text color" }).click();
       const palette = page.getByRole("menu", { name: "Text color" });
@@ -104,9 +105,7 @@ describeBrowser("the formatting dialogs in the browser", () => {
   it("never opens a javascript: link read from a file, and says why", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await openFixtureEditor(page, product.url, 1600);
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann");
+      await openTyped(page, product.url, "Dear Ann");
       // A link as a document may carry it: written into the model directly, past the rules that insert links.
       await page.evaluate(() => {
         const opened: unknown[] = [];
@@ -134,9 +133,7 @@ describeBrowser("the formatting dialogs in the browser", () => {
   it("opens the link popover from the context menu's Insert link…", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await openFixtureEditor(page, product.url, 1600);
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann");
+      await openTyped(page, product.url, "Dear Ann");
       const box = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + 150, { button: "right" });
       await page.getByRole("menu", { name: "Document menu" }).getByRole("menuitem", { name: /^Insert link…/ }).click();
@@ -150,9 +147,7 @@ describeBrowser("the formatting dialogs in the browser", () => {
   it("highlights the selection and shades its paragraph from the Home tab's palettes", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await openFixtureEditor(page, product.url, 1600);
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.type("Dear Ann");
+      await openTyped(page, product.url, "Dear Ann");
       await selectRange(page, 5, 8);
       await page.getByRole("button", { name: "Text highlight" }).click();
       await page.getByRole("menu", { name: "Text highlight" }).locator('[aria-label="Yellow"]').click();
