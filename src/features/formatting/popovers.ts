@@ -24,7 +24,7 @@ export function openPopover(options: PopoverOptions): PopupMenuHandle {
   const close = el("button.icon-btn", { type: "button", "aria-label": `Close ${options.label.toLowerCase()}`, html: uiIconMarkup("x", 16) });
   const heading = el("div.fmt-popover-head", null, el("strong", null, options.label), close);
   const handle = openPopupMenu({
-    anchor, label: options.label, role: "dialog", focusFirst: false, className: "fmt-popover",
+    anchor, label: options.label, role: "dialog", focusFirst: false, className: "editor-popover fmt-popover",
     items: [{ custom: heading }, { custom: el("div.fmt-popover-body", null, options.content) }],
   });
   close.addEventListener("click", () => handle.close());
