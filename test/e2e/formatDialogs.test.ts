@@ -163,4 +163,27 @@ describeBrowser("the formatting dialogs in the browser", () => {
       await close();
     }
   });
+
+  it("refuses a left border that would start left of the page, keeping the form and its values", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openTyped(page, product.url, "Dear Ann");
+      // The paragraph reaches into the left margin, so a wide, distant left border leaves the page.
+      await page.evaluate(() => (window as unknown as { ribbonView: { engine: { execute(change: (model: unknown) => unknown): unknown } } })
+        .ribbonView.engine.execute((model) => (model as { setParagraphFormat(change: object): boolean }).setParagraphFormat({ indentLeft: -1400 })));
+      await page.getByRole("button", { name: "Paragraph borders" }).click();
+      const form = page.getByRole("dialog", { name: "Paragraph borders" });
+      await form.getByRole("combobox", { name: "Left border style" }).selectOption("single");
+      await form.getByRole("spinbutton", { name: "Left border width (pt)" }).fill("12");
+      await form.getByRole("spinbutton", { name: "Left border distance (pt)" }).fill("31");
+      await form.getByRole("button", { name: "Apply" }).click();
+      await page.getByText("These paragraph borders extend outside the page. Increase its margins or paragraph indents, or reduce the border width and spacing.")
+        .first().waitFor();
+      expect(await form.getByRole("alert").textContent()).toBe(
+        "These borders cannot fit the current page or cell. Reduce their width or distance, or increase the margins or indents.");
+      expect(await form.getByRole("spinbutton", { name: "Left border width (pt)" }).inputValue()).toBe("12");
+    } finally {
+      await close();
+    }
+  });
 });
