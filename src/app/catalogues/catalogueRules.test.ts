@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { stepFontSize } from "./fontSizeSteps.ts";
 import { supportLabel } from "./supportLabels.ts";
 import { marginGutter, snapToUnit } from "./rulerSteps.ts";
-import { bordersSummary, cellBordersSummary, cellMarginsSummary, clamp, lineSpacingSummary } from "./formSummaries.ts";
+import { bordersSummary, cellBordersSummary, cellMarginsSummary, clamp, lineSpacingSummary } from "../../features/formatting/formSummaries.ts";
 import { MONTH_ABBREVIATIONS, twoDigits } from "../../features/fields/dateNames.ts";
 import { cardinalText, ordinalText } from "../../features/fields/numberWords.ts";
 

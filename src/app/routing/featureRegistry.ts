@@ -5,8 +5,10 @@
  * once it is built; until then the view skips its row.
  */
 import type { FeatureRegistry } from "../../shell/controllers/controllerCreation.ts";
+import { formattingDialogsRow } from "../../features/formatting/formattingDialogsRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
+  createFormattingDialogs: formattingDialogsRow,
   createVersionHistoryPane: versionHistoryRow,
 });

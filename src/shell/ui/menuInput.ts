@@ -69,7 +69,8 @@ export function menuKeyHandler(event: KeyboardEvent): void {
   if (event.key === "Tab") {
     event.preventDefault();
     const next = at < 0 ? -1 : at + (event.shiftKey ? -1 : 1);
-    const target = items[next];
+    // A dialog popup keeps the focus inside, wrapping at both ends.
+    const target = isDialog ? items[(next + items.length) % items.length] : items[next];
     const form = active?.closest("form");
     if (target && (isDialog || (form && form === target.closest("form")))) target.focus();
     else closeAllMenus();

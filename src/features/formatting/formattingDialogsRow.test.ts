@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import { applyBordersShading, bordersShadingValues, selectedBorderSets } from "./formattingDialogsRow.ts";
+
+const single = { style: "single", size: 8, space: 1, color: "auto" };
+
+// Two paragraphs with different borders, both selected.
+function mixedStory(): TextDocument {
+  const document = new TextDocument([paragraph("one"), paragraph("two")]);
+  document.select(0);
+  document.setParagraphFormat({ paragraphBorders: { top: single } } as never);
+  document.select(5);
+  document.setParagraphFormat({ paragraphBorders: { bottom: single, left: single } } as never);
+  document.select(0, document.text.length);
+  return document;
+}
+
+const shown = (document: TextDocument) => selectedBorderSets(document).map((set) =>
+  Object.fromEntries(Object.entries(set).filter(([, border]) => border && border.style !== "none").map(([side, border]) => [side, border!.space])));
+
+describe("applyBordersShading", () => {
+  it("moves only the distances of the sides each paragraph of a mixed selection has", () => {
+    const document = mixedStory();
+    expect(bordersShadingValues(document).paragraphBorders).toBeNull();
+    applyBordersShading(document, { paragraphBorderSpaces: { top: 5, left: 7 } });
+    expect(shown(document)).toEqual([{ top: 5 }, { bottom: 1, left: 7 }]);
+    expect(document.selection).toEqual({ anchor: 0, focus: document.text.length });
+  });
+
+  it("writes the shading and page borders it was given", () => {
+    const document = new TextDocument([paragraph("one")]);
+    document.select(0, 3);
+    applyBordersShading(document, { paragraphShading: "BFBFBF", runShading: "foreground" });
+    expect(document.paragraphFormatting.paragraphShading).toBe("BFBFBF");
+    expect(document.runFormatting.shading).toBe("foreground");
+    expect(bordersShadingValues(document).singleSection).toBe(true);
+  });
+});

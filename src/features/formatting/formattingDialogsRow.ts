@@ -1,0 +1,178 @@
+// The formatting dialogs as a row of the editor view's controllers: each
+// command the Home, Table and Insert controls call opens its form seeded
+// from the selection and applies the change through the editor as one
+// undoable step. A refused step is reported by the editor and answered
+// false, so the form stays open.
+import type { FeatureController } from "../../shell/featureControllers.ts";
+import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
+import type { TextDocument } from "../../model/textDocument.ts";
+import type { RunFormat, ParagraphFormat } from "../../model/properties/formatRecords.ts";
+import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
+import {
+  baselineShiftField, cellBordersField, cellFillField, cellMarginsField, cellVerticalAlignField, characterSpacingField,
+  kerningField, lineSpacingField, rowHeightField, textWidthField, underlineField,
+} from "./formFields.ts";
+import { openTextColor, paragraphBordersForm } from "./popovers.ts";
+import { openColorPalette } from "../../shell/ui/colorPalette.ts";
+import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from "./colorCatalogue.ts";
+import type { BorderSet } from "./paragraphBorderFields.ts";
+import { bookmarksDialog, hyperlinkDialog, type BookmarkEntry } from "./linkDialogs.ts";
+import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
+import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
+
+/** The editor members the dialogs use. */
+export interface DialogEditor {
+  readonly model: TextDocument;
+  readonly input: HTMLElement;
+  readonly bookmarks: BookmarkEntry[];
+  execute(change: (model: TextDocument) => unknown): boolean | undefined;
+  finishComposition(): void;
+  focus(): void;
+  setHyperlink(target: string | { anchor: string | null }, text?: string, options?: { appearance?: boolean }): void;
+  openHyperlink(link?: LinkRecord | null): void;
+  goToBookmark(id: string): unknown;
+}
+
+/** What a control hands its command: the element to anchor at. */
+interface OpenRequest {
+  anchor?: Element | null;
+}
+
+type Command = (request?: OpenRequest) => unknown;
+
+/** The resolved borders of every selected paragraph, style and direct formatting together. */
+export function selectedBorderSets(model: TextDocument): BorderSet[] {
+  return model.selectedParagraphs.map((paragraph) =>
+    (paragraphFormat(paragraph, model.numbering, model.pageSettings).paragraphBorders ?? {}) as BorderSet);
+}
+
+/** The dialog's snapshot of the selection: the paragraphs' borders only when they all agree. */
+export function bordersShadingValues(model: TextDocument): BordersShadingValues {
+  const sets = selectedBorderSets(model);
+  const agree = sets.every((set) => JSON.stringify(set) === JSON.stringify(sets[0]));
+  return {
+    paragraphBorders: agree ? sets[0] ?? {} : null,
+    paragraphShading: model.paragraphFormatting.paragraphShading as string | null,
+    runShading: model.runFormatting.shading as string | null,
+    pageBorders: model.pageSettings.pageBorders,
+    singleSection: model.sectionCount === 1,
+  };
+}
+
+/**
+ * Applies the dialog's change to the selection. New distances over a mixed
+ * selection move only the sides each paragraph has, one paragraph at a time.
+ */
+export function applyBordersShading(model: TextDocument, change: BordersShadingChange): void {
+  if (change.paragraphBorderSpaces) {
+    const spaces = change.paragraphBorderSpaces;
+    const { anchor, focus } = model.selection;
+    for (const paragraph of model.selectedParagraphs) {
+      const own = (paragraphFormat(paragraph, model.numbering, model.pageSettings).paragraphBorders ?? {}) as BorderSet;
+      const moved = Object.fromEntries(Object.entries(spaces).filter(([side]) => isPresent(own[side]))
+        .map(([side, space]) => [side, { ...own[side], space }]));
+      if (Object.keys(moved).length === 0) continue;
+      model.select(model.paragraphOffset(model.paragraphs.indexOf(paragraph)));
+      model.setParagraphFormat({ paragraphBorders: moved } as Partial<ParagraphFormat>);
+    }
+    model.select(anchor, focus);
+  }
+  const paragraph: Record<string, unknown> = {};
+  if (change.paragraphBorders) paragraph.paragraphBorders = change.paragraphBorders;
+  if (change.paragraphShading !== undefined) paragraph.paragraphShading = change.paragraphShading;
+  if (Object.keys(paragraph).length > 0) model.setParagraphFormat(paragraph as Partial<ParagraphFormat>);
+  if (change.runShading !== undefined) model.setRunFormat({ shading: change.runShading });
+  if (change.pageBorders !== undefined) model.setPageSettings({ pageBorders: change.pageBorders });
+}
+
+/** Builds the commands; `editor` is read at each use. */
+export function formattingDialogCommands(editor: () => DialogEditor | null): Record<string, Command> {
+  // Runs one step; false when the editor refused it (it has reported why) or cannot edit now, so the form stays open.
+  const step = (change: (model: TextDocument) => unknown) => editor()?.execute(change) === true;
+  const focusBack = () => editor()?.focus();
+  const run = (change: Partial<RunFormat>) => step((model) => model.setRunFormat(change));
+  // Every form first ends a pending composition and reads its seed from the model then.
+  const opening = (open: (model: TextDocument, request: OpenRequest) => unknown): Command => (request = {}) => {
+    const current = editor();
+    if (!current) return undefined;
+    current.finishComposition();
+    return open(current.model, request);
+  };
+  const commands: Record<string, Command> = {
+    openTextColor: opening((model, { anchor }) =>
+      openTextColor(model.runFormatting.color as string | null, (color) => run({ color }), { anchor })),
+    highlightPalette: opening((model, { anchor }) => openColorPalette({
+      ...HIGHLIGHT_PICKER, anchor, choices: HIGHLIGHT_CHOICES, value: model.runFormatting.highlight as string | null,
+      onPick: (highlight) => run({ highlight }),
+    })),
+    shadingPalette: opening((model, { anchor }) => openColorPalette({
+      ...PARAGRAPH_SHADING_PICKER, anchor, custom: true, extra: [PARAGRAPH_SHADING_PICKER.extra],
+      value: model.paragraphFormatting.paragraphShading as string | null,
+      onPick: (paragraphShading) => step((m) => m.setParagraphFormat({ paragraphShading })),
+    })),
+    paragraphBordersForm: opening((model) => paragraphBordersForm(selectedBorderSets(model),
+      (paragraphBorders) => step((m) => m.setParagraphFormat({ paragraphBorders } as Partial<ParagraphFormat>)), focusBack)),
+    lineSpacingField: opening((model) => lineSpacingField(
+      { lineRule: model.paragraphFormatting.lineRule as string | null, lineSpacing: model.paragraphFormatting.lineSpacing as number | null },
+      (spacing) => step((m) => m.setParagraphLineSpacing(spacing)), focusBack)),
+    underlineField: opening((model) => underlineField(
+      { underlineStyle: model.runFormatting.underlineStyle as string | null, underlineColor: model.runFormatting.underlineColor as string | null },
+      (change) => run(change as Partial<RunFormat>))),
+    kerningField: opening((model) => kerningField(model.runFormatting.kerning as number | null, (kerning) => run({ kerning }))),
+    textWidthField: opening((model) => textWidthField(model.runFormatting.textScale as number | null, (textScale) => run({ textScale }))),
+    characterSpacingField: opening((model) => characterSpacingField(model.runFormatting.characterSpacing as number | null,
+      (characterSpacing) => run({ characterSpacing }))),
+    baselineShiftField: opening((model) => baselineShiftField(model.runFormatting.baselineShift as number | null,
+      (baselineShift) => run({ baselineShift }))),
+    cellVerticalAlignField: opening((model) => cellVerticalAlignField(model.cellVerticalAlignment,
+      (value) => step((m) => m.setCellVerticalAlignment(value as "top" | "center" | "bottom" | null)), focusBack)),
+    cellFillField: opening((model) => cellFillField(model.cellShading, (value) => step((m) => m.setCellShading(value)), focusBack)),
+    cellBordersField: opening((model) => cellBordersField(
+      model.selectedTableCells.map((cell) => ((cell as { borders?: BorderSet }).borders ?? {})),
+      (borders) => step((m) => m.setCellBorders(borders)), focusBack)),
+    cellMarginsField: opening((model) => cellMarginsField(model.selectedTableCells,
+      (margins) => step((m) => m.setCellMargins(margins)), focusBack)),
+    bordersShadingDialog: opening((model, request) => bordersShadingDialog({
+      values: bordersShadingValues(model), initialTab: (request as { initialTab?: "borders" | "page" | "shading" }).initialTab,
+      apply: (change) => step((m) => applyBordersShading(m, change)), onClose: focusBack,
+    })),
+    rowHeightField: opening((model) => rowHeightField(model.tableRowHeight, (height) => step((m) => m.setTableRowHeight(height)), focusBack)),
+  };
+  // The Format menu's entry opens the same dialog.
+  commands.bordersAndShading = commands.bordersShadingDialog;
+  commands.hyperlinkDialog = opening((model, { anchor }) => {
+    const current = editor()!;
+    const segment = model.hyperlink;
+    const [start, end] = model.range;
+    // A control that is not displayed cannot hold the popover; the editor's text input can.
+    const shown = anchor instanceof HTMLElement && anchor.isConnected && anchor.getClientRects().length > 0;
+    return hyperlinkDialog({
+      link: segment?.link ?? null, bookmarks: current.bookmarks, insert: start === end && segment === null,
+      anchor: shown ? anchor : current.input,
+      apply: (target, text) => editor()?.setHyperlink(target, text, { appearance: segment === null }),
+      remove: () => step((m) => m.removeHyperlink()),
+      // The editor's own opener: bookmarks move the caret, addresses pass its check before a window opens.
+      open: () => editor()?.openHyperlink(segment?.link),
+    });
+  });
+  // The context menu's "Edit link…" and "Insert link…" hand the editor's text input as the anchor.
+  commands.editLink = (anchor?: unknown) => commands.hyperlinkDialog({ anchor: anchor instanceof Element ? anchor : null });
+  commands.bookmarksDialog = opening(() => {
+    const current = () => editor();
+    return bookmarksDialog({
+      entries: () => current()?.bookmarks ?? [],
+      add: (name) => step((m) => m.addBookmark(name)),
+      rename: (id, name) => step((m) => m.renameBookmark(id, name)),
+      remove: (id) => step((m) => m.removeBookmark(id)),
+      navigate: (id) => current()?.goToBookmark(id),
+    });
+  });
+  // The menu bar's "Links…" edits the link at the caret.
+  commands.editLinks = () => commands.hyperlinkDialog({});
+  return commands;
+}
+
+/** The row's factory: the dialogs' commands join the view's command record. */
+export function formattingDialogsRow(args: RowBase): FeatureController {
+  return { commands: formattingDialogCommands(args.editor as () => DialogEditor | null) };
+}
