@@ -4,7 +4,7 @@
 import { normalizeCellBorder } from "../../model/properties/borderValidators.ts";
 import { styleDefinition, type StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
-import { DEFAULT_TABLE_LOOK, type TableRegion } from "./tableConstants.ts";
+import { DEFAULT_TABLE_LOOK, type TableRegion } from "../../features/tables/tableConstants.ts";
 
 /** A single border line of a table style, or "nil" for none. */
 export type StyleBorder = Readonly<{ style: string; size: number; color: string }> | "nil";

@@ -12,31 +12,34 @@ import { tableModelInternals, type TableContent } from "../../model/tables/table
 import { newTableId, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
 import { blockBetweenCells, cellsOfBlock } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { selectedTable } from "./selectedTable.ts";
-import { checkHorizontalAlignment, nextTextDirection } from "./tableHelpers.ts";
+import { requireCellBlock } from "./selectedTable.ts";
+import { checkHorizontalAlignment, textDirectionAfter } from "./tableHelpers.ts";
 
 // Several model edits as one: a throw in a later one puts the document back as it was before the first.
 const allOrNothing = <T>(document: TextDocument, change: () => T): T =>
   atomicEdit(document, change, { checkpoint: false, didChange: false });
 
-/** A deep copy of `cell` with a new id, marked generated, its vertical merge cleared and its continuation control removed. */
-export function cellCopy(cell: TableCell): TableCell {
-  const copy: TableCell = { ...copyData(cell), id: newTableId("cell"), generated: true };
+/**
+ * A deep copy of `cell` with a new id, marked generated, the overrides laid
+ * on, its vertical merge cleared and its continuation control removed.
+ */
+export function newCellFrom(cell: TableCell, overrides: Partial<TableCell> = {}): TableCell {
+  const copy: TableCell = { ...copyData(cell), id: newTableId("cell"), generated: true, ...overrides };
   tableModelInternals.clearMerge(copy);
   delete copy.continuationControl;
   return copy;
 }
 
 /**
- * A blank paragraph for `cell` in the format of `source`'s first paragraph
- * in the content snapshot (the first one filed under it when none carries
- * its id).
+ * The paragraph whose format new paragraphs made from `source` take: its
+ * first own paragraph in the content snapshot (the first one filed under it
+ * when none carries its id).
  */
-export function blankCellParagraph(content: Pick<TableContent, "byCell">, source: TableCell, cell: TableCell = source): Paragraph {
+export function sourceParagraph(content: Pick<TableContent, "byCell">, source: TableCell): Paragraph {
   const held = content.byCell.get(source.id) ?? [];
   const pattern = held.find((paragraph) => paragraph.cellId === source.id) ?? held[0];
   if (!pattern) throw new Error("A table cell has no paragraph to copy its format from.");
-  return tableModelInternals.blankCellParagraph(pattern, cell);
+  return pattern;
 }
 
 /** Splits the cell at the caret into `rows` × `columns` cells; true when it changed the table. */
@@ -48,7 +51,7 @@ export type CellSplitter = (document: TextDocument, rows: number, columns: numbe
  * places, then puts the caret in the first; a single cell is split directly.
  */
 export function splitCells(document: TextDocument, split: CellSplitter, rows = 1, columns = 2): boolean {
-  const block = selectedTable(document);
+  const block = requireCellBlock(document);
   const cells = cellsOfBlock(block.table, block);
   if (cells.length < 2) return split(document, rows, columns);
   return allOrNothing(document, () => {
@@ -86,10 +89,10 @@ function forEachSelectedCell(document: TextDocument, edit: () => boolean): boole
  * model's cell alignment rule) and the alignment of all their paragraphs
  * ("left", "center", "right" or "both"). True when anything changed.
  */
-export function alignCells(document: TextDocument, horizontal: unknown, vertical: unknown): boolean {
+export function alignTableCells(document: TextDocument, horizontal: unknown, vertical: unknown): boolean {
   const alignment = checkHorizontalAlignment(horizontal);
   const checked = checkCellAlignment(vertical);
-  selectedTable(document);
+  requireCellBlock(document);
   return allOrNothing(document, () => {
     const verticalChanged = document.setCellVerticalAlignment(checked);
     const horizontalChanged = forEachSelectedCell(document, () => document.setParagraphFormat({ alignment }));
@@ -98,9 +101,9 @@ export function alignCells(document: TextDocument, horizontal: unknown, vertical
 }
 
 /** The text direction after the first selected cell's (default "lrTb"), cycling. */
-export function nextCellTextDirection(document: TextDocument): ReturnType<typeof nextTextDirection> {
+export function nextTextDirection(document: TextDocument): ReturnType<typeof textDirectionAfter> {
   const direction = document.selectedTableCells[0]?.textDirection;
-  return nextTextDirection(typeof direction === "string" ? direction : null);
+  return textDirectionAfter(typeof direction === "string" ? direction : null);
 }
 
 /**
@@ -161,12 +164,12 @@ export interface RowOptions {
  * the first selected one (off; rows below the header rows add none), when
  * that changes anything. True when anything changed.
  */
-export function setRowOptions(document: TextDocument, options: RowOptions): boolean {
+export function setTableRowOptions(document: TextDocument, options: RowOptions): boolean {
   const { allowBreak, header } = options;
   if ((allowBreak !== undefined && typeof allowBreak !== "boolean") || (header !== undefined && typeof header !== "boolean")) {
     throw new Error("Row options must be on or off.");
   }
-  const { table, top, bottom } = selectedTable(document);
+  const { table, top, bottom } = requireCellBlock(document);
   const rows = table.rows.slice(top, bottom + 1);
   return allOrNothing(document, () => {
     let changed = false;
@@ -191,7 +194,7 @@ export function setRowOptions(document: TextDocument, options: RowOptions): bool
  * checks the rule and range.
  */
 export function setSelectedRowsHeight(document: TextDocument, height: number, rule: "auto" | "atLeast" | "exact" = "atLeast"): boolean {
-  selectedTable(document);
+  requireCellBlock(document);
   const value = rule === "auto" ? 0 : typeof height === "number" && Number.isFinite(height) ? Math.round(height) : height;
   return document.setTableRowHeight({ rule, value });
 }

@@ -35,7 +35,7 @@ function withTable(document: TextDocument, block: CellBlock | null): SelectedTab
  * innermost table they share. A range ending at the very start of a
  * paragraph does not reach into it. Null outside tables.
  */
-export function selectedTableBlock(document: TextDocument): SelectedTableBlock | null {
+export function selectionCellBlock(document: TextDocument): SelectedTableBlock | null {
   const stored = withTable(document, activeCellBlock(document));
   if (stored) return stored;
   const [start, rawEnd] = document.range;
@@ -53,8 +53,8 @@ export function selectedTableBlock(document: TextDocument): SelectedTableBlock |
 }
 
 /** The selection's cell block with its table; throws "Put the cursor in a table first." outside tables. */
-export function selectedTable(document: TextDocument): SelectedTableBlock {
-  const block = selectedTableBlock(document);
+export function requireCellBlock(document: TextDocument): SelectedTableBlock {
+  const block = selectionCellBlock(document);
   if (!block) throw new Error("Put the cursor in a table first.");
   return block;
 }

@@ -11,8 +11,8 @@ import { tableModelInternals } from "../../model/tables/tableModel.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { MAX_TABLE_WIDTH } from "./tableConstants.ts";
-import { proportionalWidths } from "./tableHelpers.ts";
-import { selectedTable } from "./selectedTable.ts";
+import { roundWidthsToTotal } from "./tableHelpers.ts";
+import { requireCellBlock } from "./selectedTable.ts";
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
@@ -23,7 +23,7 @@ const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
  * the section's writing width; else the grid with each unset column given
  * the writing width divided by the column count.
  */
-export function resolvedWidths(document: TextDocument, table: TableRecord, widths?: readonly number[] | null): number[] {
+export function effectiveColumnWidths(document: TextDocument, table: TableRecord, widths?: readonly number[] | null): number[] {
   if (widths && widths.length === table.grid.length && widths.every((width) => Number.isFinite(width) && width > 0)) {
     return [...widths];
   }
@@ -67,23 +67,23 @@ function applyFixedWidths(document: TextDocument, table: TableRecord, grid: read
 /**
  * Gives the selected columns (all of them when the selection covers one
  * column) the average of their widths, keeps the table's rounded total and
- * fixes the layout. `widths` are the measured widths, as for `resolvedWidths`.
+ * fixes the layout. `widths` are the measured widths, as for `effectiveColumnWidths`.
  */
-export function distributeColumns(document: TextDocument, widths?: readonly number[] | null): true {
-  const { table, left, right } = selectedTable(document);
+export function distributeTableColumns(document: TextDocument, widths?: readonly number[] | null): true {
+  const { table, left, right } = requireCellBlock(document);
   const [from, to] = right - left > 1 ? [left, right] : [0, table.grid.length];
   if (to - from < 2) throw new Error("Select two or more columns to distribute.");
-  const resolved = resolvedWidths(document, table, widths);
+  const resolved = effectiveColumnWidths(document, table, widths);
   const average = sum(resolved.slice(from, to)) / (to - from);
   const even = resolved.map((width, index) => (index >= from && index < to ? average : width));
-  return applyFixedWidths(document, table, proportionalWidths(even, Math.round(sum(resolved))));
+  return applyFixedWidths(document, table, roundWidthsToTotal(even, Math.round(sum(resolved))));
 }
 
 /** Fixes the selected table's columns at the widths it shows, rounded to their rounded total. */
-export function fixWidths(document: TextDocument, widths?: readonly number[] | null): true {
-  const { table } = selectedTable(document);
-  const resolved = resolvedWidths(document, table, widths);
-  return applyFixedWidths(document, table, proportionalWidths(resolved, Math.round(sum(resolved))));
+export function fixTableColumnWidths(document: TextDocument, widths?: readonly number[] | null): true {
+  const { table } = requireCellBlock(document);
+  const resolved = effectiveColumnWidths(document, table, widths);
+  return applyFixedWidths(document, table, roundWidthsToTotal(resolved, Math.round(sum(resolved))));
 }
 
 /** How a table fits: to the window, to its contents, or at fixed widths. */
@@ -94,10 +94,10 @@ export type AutofitMode = "window" | "contents" | "fixed";
  * window, "contents" autofits it at automatic width, both making every
  * cell width automatic; "fixed" or none changes nothing (false).
  */
-export function autofitTable(document: TextDocument, mode?: AutofitMode | null): boolean {
+export function autoFitTable(document: TextDocument, mode?: AutofitMode | null): boolean {
   if (mode == null || mode === "fixed") return false;
   if (mode !== "window" && mode !== "contents") throw new Error("Choose AutoFit to contents or window.");
-  selectedTable(document);
+  requireCellBlock(document);
   return document.fitTable(mode === "window" ? "page" : "contents");
 }
 

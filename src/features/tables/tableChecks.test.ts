@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { tableStory } from "../../model/tables/tableTestKit.ts";
-import { checkMergesLineUp, checkTableChange, checkTextLimit, MERGES_OUT_OF_LINE, orphanContinuations } from "./tableChecks.ts";
+import { checkMergesLineUp, validateTableChange, checkTextLimit, MERGES_OUT_OF_LINE, orphanContinuations } from "./tableChecks.ts";
 
 describe("checkTextLimit", () => {
   it("allows text up to 5,000,000 characters and refuses more", () => {
@@ -11,12 +11,12 @@ describe("checkTextLimit", () => {
   });
 });
 
-describe("checkTableChange", () => {
+describe("validateTableChange", () => {
   it("passes a valid story and names the model's reason for a broken one", () => {
     const document = tableStory([["A", "B"]]);
-    expect(() => checkTableChange(document)).not.toThrow();
+    expect(() => validateTableChange(document)).not.toThrow();
     document.tables[0].rows[0].cells[1].span = 2;
-    expect(() => checkTableChange(document)).toThrow(
+    expect(() => validateTableChange(document)).toThrow(
       "The table cannot be changed that way: Each table row must cover its grid with positive cell spans and declared omissions.",
     );
   });

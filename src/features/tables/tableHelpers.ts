@@ -11,7 +11,7 @@ import { TEXT_DIRECTIONS } from "./tableConstants.ts";
  * in whole twips that add up exactly: each is the step between the rounded
  * running sums before and after it.
  */
-export function proportionalWidths(widths: readonly number[], total?: number): number[] {
+export function roundWidthsToTotal(widths: readonly number[], total?: number): number[] {
   const sum = widths.reduce((a, b) => a + b, 0);
   const factor = sum === 0 ? 1 : (total ?? sum) / sum;
   let running = 0;
@@ -23,7 +23,7 @@ export function proportionalWidths(widths: readonly number[], total?: number): n
 }
 
 /** The cell text direction after `current` (default "lrTb"), cycling. */
-export function nextTextDirection(current?: string | null): (typeof TEXT_DIRECTIONS)[number] {
+export function textDirectionAfter(current?: string | null): (typeof TEXT_DIRECTIONS)[number] {
   const index = TEXT_DIRECTIONS.indexOf((current ?? "lrTb") as (typeof TEXT_DIRECTIONS)[number]);
   return TEXT_DIRECTIONS[(index + 1) % TEXT_DIRECTIONS.length];
 }
@@ -99,7 +99,7 @@ const SORT_NUMBER = /^([+\-\u2212])?(\()?[$\u20ac\u00a3\u00a5]?(\d[\d,]*(?:\.\d*
  * negative for a minus or for a parenthesised amount. Null when the text
  * does not start with one.
  */
-export function sortNumber(text: string): number | null {
+export function parseSortNumber(text: string): number | null {
   const trimmed = text.trim();
   const match = SORT_NUMBER.exec(trimmed);
   if (!match) return null;
@@ -164,9 +164,17 @@ function spansExactly(row: TableRow, range: ColumnRange): boolean {
   return whole && spans.reduce((a, b) => a + b, 0) === range.right - range.left;
 }
 
-/** Checks that in each selected row the cells within the columns span exactly their width. */
-export function checkRectangle(table: TableRecord, rows: readonly number[], range: ColumnRange): void {
-  if (!rows.every((index) => spansExactly(table.rows[index], range))) throw new Error("Select cells that line up across the selected rows.");
+/** Rows `top` to `bottom` (both included) and grid columns `left` to `right` (excluded). */
+export interface RowColumnBlock extends ColumnRange {
+  top: number;
+  bottom: number;
+}
+
+/** Checks that in each row of the block the cells within its columns span exactly its width. */
+export function requireAlignedBlock(table: TableRecord, block: RowColumnBlock): void {
+  for (let index = block.top; index <= block.bottom; index++) {
+    if (!spansExactly(table.rows[index], block)) throw new Error("Select cells that line up across the selected rows.");
+  }
 }
 
 /**
@@ -174,7 +182,7 @@ export function checkRectangle(table: TableRecord, rows: readonly number[], rang
  * them span exactly their width, none is part of a vertical merge, and every
  * row splits the columns alike. Throws the caller's message otherwise.
  */
-export function checkRowAlignment(table: TableRecord, rows: readonly number[], range: ColumnRange, message: string): void {
+export function requireUniformColumns(table: TableRecord, rows: readonly number[], range: ColumnRange, message: string): void {
   const groups = resolveVerticalMerges(table);
   const patterns = rows.map((index) => {
     const row = table.rows[index];

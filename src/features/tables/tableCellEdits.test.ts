@@ -5,7 +5,7 @@ import type { TableCell } from "../../model/tables/tableRecords.ts";
 import { tableStory } from "../../model/tables/tableTestKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import {
-  alignCells, blankCellParagraph, bordersEqual, cellCopy, nextCellTextDirection, setCellBorderSide, setCellTextWrap, setRowOptions,
+  alignTableCells, sourceParagraph, bordersEqual, newCellFrom, nextTextDirection, setCellBorderSide, setCellTextWrap, setTableRowOptions,
   setSelectedRowsHeight, splitCells,
 } from "./tableCellEdits.ts";
 
@@ -17,7 +17,7 @@ const line = (color: string, size = 4): BorderRecord => ({ style: "single", size
 describe("new cells", () => {
   it("copies a cell with a new id, generated, without its merge or continuation", () => {
     const cell = { id: "c", vMerge: "continue" as const, continuation: {}, continuationStyleId: "Normal", continuationControl: {}, margins: { top: 10 } };
-    const copy = cellCopy(cell);
+    const copy = newCellFrom(cell);
     expect(copy.id).not.toBe("c");
     expect(copy).toMatchObject({ generated: true, vMerge: null, mergeChanged: true, margins: { top: 10 } });
     expect(copy).not.toHaveProperty("continuation");
@@ -32,10 +32,10 @@ describe("new cells", () => {
     document.paragraphs.find((entry) => entry.runs[0]?.text === "A")!.styleId = "Quote";
     const table = document.tables[0];
     const content = tableModelInternals.tableContent(document, table);
-    const target = cellCopy(table.rows[0].cells[0]);
-    const blank = blankCellParagraph(content, table.rows[0].cells[0], target);
+    const target = newCellFrom(table.rows[0].cells[0]);
+    const blank = tableModelInternals.blankCellParagraph(sourceParagraph(content, table.rows[0].cells[0]), target);
     expect(blank).toMatchObject({ cellId: target.id, runs: [], styleId: "Quote" });
-    expect(() => blankCellParagraph({ byCell: new Map() }, target)).toThrow("A table cell has no paragraph to copy its format from.");
+    expect(() => sourceParagraph({ byCell: new Map() }, target)).toThrow("A table cell has no paragraph to copy its format from.");
   });
 });
 
@@ -75,26 +75,26 @@ describe("splitCells", () => {
   });
 });
 
-describe("alignCells", () => {
+describe("alignTableCells", () => {
   const alignments = (document: TextDocument, cellId: string) =>
     document.paragraphs.filter((entry) => entry.cellId === cellId).map((entry) => entry.format?.alignment ?? "left");
 
   it("aligns every paragraph of the caret's cell and its vertical alignment", () => {
     const document = tableStory([["A\nB", "C"]]);
     at(document, "A");
-    expect(alignCells(document, "center", "bottom")).toBe(true);
+    expect(alignTableCells(document, "center", "bottom")).toBe(true);
     expect(alignments(document, "t-0-0")).toEqual(["center", "center"]);
     expect(alignments(document, "t-0-1")).toEqual(["left"]);
     expect(document.tables[0].rows[0].cells[0]).toMatchObject({ vertical: "bottom", verticalExplicit: true });
     expect(document.selection.focus).toBe(document.text.indexOf("A"));
-    expect(alignCells(document, "center", "bottom")).toBe(false);
+    expect(alignTableCells(document, "center", "bottom")).toBe(false);
   });
 
   it("aligns each cell of a partial block and keeps the block", () => {
     const document = tableStory([["A", "B", "C"], ["D", "E", "F"]]);
     const block = { tableId: "t", top: 0, bottom: 1, left: 1, right: 3 };
     document.setCellBlock(block);
-    alignCells(document, "right", "top");
+    alignTableCells(document, "right", "top");
     expect(["t-0-0", "t-0-1", "t-1-2"].map((id) => alignments(document, id)[0])).toEqual(["left", "right", "right"]);
     expect(document.cellBlock).toEqual(block);
   });
@@ -105,7 +105,7 @@ describe("alignCells", () => {
   ])("refuses %s / %s before changing anything", (horizontal, vertical, message) => {
     const document = tableStory([["A"]]);
     at(document, "A");
-    expect(() => alignCells(document, horizontal, vertical)).toThrow(message);
+    expect(() => alignTableCells(document, horizontal, vertical)).toThrow(message);
     expect(document.history).toHaveLength(0);
   });
 });
@@ -114,9 +114,9 @@ describe("cell text", () => {
   it("gives the direction after the first selected cell's", () => {
     const document = tableStory([[{ text: "A", textDirection: "tbRl" }, "B"]]);
     at(document, "A");
-    expect(nextCellTextDirection(document)).toBe("btLr");
+    expect(nextTextDirection(document)).toBe("btLr");
     at(document, "B");
-    expect(nextCellTextDirection(document)).toBe("tbRl");
+    expect(nextTextDirection(document)).toBe("tbRl");
   });
 
   it("states wrapping on the cells that need it, as one undo step", () => {
@@ -162,14 +162,14 @@ describe("rows", () => {
   it("switches header rows on through the last selected row and off before the first", () => {
     const document = tableStory([["A"], ["B"], ["C"], ["D"]]);
     between(document, "B", "C");
-    expect(setRowOptions(document, { header: true })).toBe(true);
+    expect(setTableRowOptions(document, { header: true })).toBe(true);
     expect(headers(document)).toEqual([true, true, true, false]);
-    expect(setRowOptions(document, { header: true })).toBe(false);
+    expect(setTableRowOptions(document, { header: true })).toBe(false);
     at(document, "B");
-    expect(setRowOptions(document, { header: false })).toBe(true);
+    expect(setTableRowOptions(document, { header: false })).toBe(true);
     expect(headers(document)).toEqual([true, false, false, false]);
     at(document, "D");
-    expect(setRowOptions(document, { header: false })).toBe(false);
+    expect(setTableRowOptions(document, { header: false })).toBe(false);
     expect(headers(document)).toEqual([true, false, false, false]);
   });
 
@@ -177,12 +177,12 @@ describe("rows", () => {
     const document = tableStory([[{ text: "A" }], ["B"]]);
     document.tables[0].rows[0].cantSplit = true;
     between(document, "A", "B");
-    expect(setRowOptions(document, { allowBreak: false })).toBe(true);
+    expect(setTableRowOptions(document, { allowBreak: false })).toBe(true);
     expect(document.tables[0].rows.map((row) => row.cantSplit)).toEqual([true, true]);
-    expect(setRowOptions(document, { allowBreak: false })).toBe(false);
-    expect(setRowOptions(document, { allowBreak: true })).toBe(true);
+    expect(setTableRowOptions(document, { allowBreak: false })).toBe(false);
+    expect(setTableRowOptions(document, { allowBreak: true })).toBe(true);
     expect(document.tables[0].rows.map((row) => row.cantSplit)).toEqual([false, false]);
-    expect(() => setRowOptions(document, { header: "yes" as never })).toThrow("Row options must be on or off.");
+    expect(() => setTableRowOptions(document, { header: "yes" as never })).toThrow("Row options must be on or off.");
   });
 
   it("sets the selected rows' height, rounded, at least by default, and 0 when automatic", () => {

@@ -45,7 +45,7 @@ export function checkMergesLineUp(
 }
 
 /** Checks that the story's tables are valid; the model's reason follows "The table cannot be changed that way: ". */
-export function checkTableChange(document: TextDocument): void {
+export function validateTableChange(document: TextDocument): void {
   try {
     validateTables(document.paragraphs, document.tables);
   } catch (error) {
