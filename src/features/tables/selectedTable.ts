@@ -6,7 +6,7 @@ import { tableCellMap, type MergeGroup } from "../../model/tables/tableStructure
 import { locate } from "../../model/flatOffsets.ts";
 import { MISSING_CELL_MESSAGE } from "../../model/tables/tableGridGeometry.ts";
 import type { TableCell, TableRecord } from "../../model/tables/tableRecords.ts";
-import { activeCellBlock, blockBetweenCells, cellLocation, contentCells } from "../../model/tables/tableSelection.ts";
+import { activeCellBlock, cellBlockBetween, cellLocation, contentCells } from "../../model/tables/tableSelection.ts";
 import type { CellBlock, TextDocument } from "../../model/textDocument.ts";
 
 /** A block of cells with the table it lies in. */
@@ -47,7 +47,7 @@ export function selectionCellBlock(document: TextDocument): SelectedTableBlock |
   const startChain = cellChain(document.tables, startCell);
   for (const link of cellChain(document.tables, endCell)) {
     const shared = startChain.find((entry) => entry.table === link.table);
-    if (shared) return withTable(document, blockBetweenCells(document.tables, shared.cellId, link.cellId));
+    if (shared) return withTable(document, cellBlockBetween(document.tables, shared.cellId, link.cellId));
   }
   return null;
 }

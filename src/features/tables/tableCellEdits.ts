@@ -10,7 +10,7 @@ import { copyData } from "../../model/snapshots.ts";
 import { headerRowCount } from "../../model/tables/tableGridGeometry.ts";
 import { tableModelInternals, type TableContent } from "../../model/tables/tableModel.ts";
 import { newTableId, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
-import { blockBetweenCells, cellsOfBlock } from "../../model/tables/tableSelection.ts";
+import { cellBlockBetween, cellsOfBlock } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
 import { checkHorizontalAlignment, textDirectionAfter } from "./tableHelpers.ts";
@@ -74,7 +74,7 @@ function forEachSelectedCell(document: TextDocument, edit: () => boolean): boole
   let changed = false;
   try {
     for (const cell of cells) {
-      document.setCellBlock(blockBetweenCells(document.tables, cell.id, cell.id));
+      document.setCellBlock(cellBlockBetween(document.tables, cell.id, cell.id));
       changed = edit() || changed;
     }
   } finally {
