@@ -119,7 +119,7 @@ export function splitGridColumn(table: TableRecord, index: number, width: number
   const grid = [...table.grid.slice(0, index), first, table.grid[index] - first, ...table.grid.slice(index + 1)];
   const rows = table.rows.map((row) => {
     const before = row.gridBefore ?? 0;
-    if (before > index) return { ...row, gridBefore: before + 1 };
+    if (before > index) return { ...row, gridBefore: before + 1, gridBeforeChanged: true };
     let column = before;
     const covering = row.cells.findIndex((cell) => {
       const span = cell.span ?? 1;
@@ -128,9 +128,9 @@ export function splitGridColumn(table: TableRecord, index: number, width: number
       return hit;
     });
     if (covering >= 0) {
-      return { ...row, cells: row.cells.map((cell, i) => (i === covering ? { ...cell, span: (cell.span ?? 1) + 1 } : cell)) };
+      return { ...row, cells: row.cells.map((cell, i) => (i === covering ? { ...cell, span: (cell.span ?? 1) + 1, spanChanged: true } : cell)) };
     }
-    return (row.gridAfter ?? 0) > 0 ? { ...row, gridAfter: (row.gridAfter ?? 0) + 1 } : row;
+    return (row.gridAfter ?? 0) > 0 ? { ...row, gridAfter: (row.gridAfter ?? 0) + 1, gridAfterChanged: true } : row;
   });
   return { ...table, grid, rows };
 }
