@@ -6,7 +6,7 @@ import { tableStory } from "../../model/tables/tableTestKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import {
   alignTableCells, sourceParagraph, bordersEqual, newCellFrom, nextTextDirection, setCellBorderSide, setCellTextWrap, setTableRowOptions,
-  setSelectedRowsHeight, splitCells,
+  setSelectedRowsHeight,
 } from "./tableCellEdits.ts";
 
 const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
@@ -36,42 +36,6 @@ describe("new cells", () => {
     const blank = tableModelInternals.blankCellParagraph(sourceParagraph(content, table.rows[0].cells[0]), target);
     expect(blank).toMatchObject({ cellId: target.id, runs: [], styleId: "Quote" });
     expect(() => sourceParagraph({ byCell: new Map() }, target)).toThrow("A table cell has no paragraph to copy its format from.");
-  });
-});
-
-describe("splitCells", () => {
-  const caretCell = (document: TextDocument) => document.tableContext!.cell.id;
-
-  it("splits the selected cells from the last to the first and ends in the first", () => {
-    const document = tableStory([["A", "B"], ["C", "D"]]);
-    document.setCellBlock({ tableId: "t", top: 0, bottom: 1, left: 0, right: 2 });
-    const calls: string[] = [];
-    const split = (doc: TextDocument, rows: number, columns: number) => {
-      calls.push(`${caretCell(doc)} ${rows}x${columns} ${doc.cellBlock === null}`);
-      return true;
-    };
-    expect(splitCells(document, split)).toBe(true);
-    expect(calls).toEqual(["t-1-1 1x2 true", "t-1-0 1x2 true", "t-0-1 1x2 true", "t-0-0 1x2 true"]);
-    expect(caretCell(document)).toBe("t-0-0");
-  });
-
-  it("splits a single cell directly", () => {
-    const document = tableStory([["A", "B"]]);
-    at(document, "B");
-    expect(splitCells(document, (doc, rows, columns) => caretCell(doc) === "t-0-1" && rows === 2 && columns === 3, 2, 3)).toBe(true);
-  });
-
-  it("puts everything back when a later split fails", () => {
-    const document = tableStory([["A", "B"]]);
-    between(document, "A", "B");
-    const before = document.snapshot();
-    let calls = 0;
-    const split = (doc: TextDocument) => {
-      if ((calls += 1) > 1) throw new Error("Too narrow.");
-      return doc.setCellShading("FF0000");
-    };
-    expect(() => splitCells(document, split)).toThrow("Too narrow.");
-    expect(document.snapshot()).toEqual(before);
   });
 });
 

@@ -1,5 +1,5 @@
 // Cell and row edits the table commands share: copies of cells and blank
-// paragraphs for new cells, splitting every selected cell, alignment, text
+// paragraphs for new cells, alignment, text
 // direction and wrapping of the selected cells, a cell's direct borders,
 // and the row options and heights of the selected rows.
 
@@ -10,7 +10,7 @@ import { copyData } from "../../model/snapshots.ts";
 import { headerRowCount } from "../../model/tables/tableGridGeometry.ts";
 import { tableModelInternals, type TableContent } from "../../model/tables/tableModel.ts";
 import { newTableId, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
-import { cellBlockBetween, cellsOfBlock } from "../../model/tables/tableSelection.ts";
+import { cellBlockBetween } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
 import { checkHorizontalAlignment, textDirectionAfter } from "./tableHelpers.ts";
@@ -40,30 +40,6 @@ export function sourceParagraph(content: Pick<TableContent, "byCell">, source: T
   const pattern = held.find((paragraph) => paragraph.cellId === source.id) ?? held[0];
   if (!pattern) throw new Error("A table cell has no paragraph to copy its format from.");
   return pattern;
-}
-
-/** Splits the cell at the caret into `rows` × `columns` cells; true when it changed the table. */
-export type CellSplitter = (document: TextDocument, rows: number, columns: number) => boolean;
-
-/**
- * Splits each selected cell with `split` into `rows` × `columns` cells,
- * from the last selected cell to the first so earlier cells keep their
- * places, then puts the caret in the first; a single cell is split directly.
- */
-export function splitCells(document: TextDocument, split: CellSplitter, rows = 1, columns = 2): boolean {
-  const block = requireCellBlock(document);
-  const cells = cellsOfBlock(block.table, block);
-  if (cells.length < 2) return split(document, rows, columns);
-  return allOrNothing(document, () => {
-    let changed = false;
-    for (const cell of [...cells].reverse()) {
-      document.cellBlock = null;
-      document.selectCell(cell.id);
-      changed = split(document, rows, columns) || changed;
-    }
-    document.selectCell(cells[0].id);
-    return changed;
-  });
 }
 
 // Runs `edit` with each selected cell's whole text selected, then puts the selection and cell block back.
