@@ -6,7 +6,6 @@ import { tableStory } from "../../model/tables/tableTestKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import {
   alignTableCells, sourceParagraph, bordersEqual, newCellFrom, nextTextDirection, setCellBorderSide, setCellTextWrap, setTableRowOptions,
-  setSelectedRowsHeight,
 } from "./tableCellEdits.ts";
 
 const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
@@ -147,15 +146,5 @@ describe("rows", () => {
     expect(setTableRowOptions(document, { allowBreak: true })).toBe(true);
     expect(document.tables[0].rows.map((row) => row.cantSplit)).toEqual([false, false]);
     expect(() => setTableRowOptions(document, { header: "yes" as never })).toThrow("Row options must be on or off.");
-  });
-
-  it("sets the selected rows' height, rounded, at least by default, and 0 when automatic", () => {
-    const document = tableStory([["A"], ["B"]]);
-    at(document, "B");
-    expect(setSelectedRowsHeight(document, 720.4)).toBe(true);
-    expect(document.tables[0].rows[1]).toMatchObject({ heightRule: "atLeast", minHeight: 720, heightExplicit: true });
-    expect(setSelectedRowsHeight(document, 500, "auto")).toBe(true);
-    expect(document.tables[0].rows[1]).toMatchObject({ heightRule: "auto", minHeight: 0 });
-    expect(document.tables[0].rows[0].heightExplicit).toBeUndefined();
   });
 });

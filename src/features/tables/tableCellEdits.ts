@@ -1,7 +1,7 @@
 // Cell and row edits the table commands share: copies of cells and blank
 // paragraphs for new cells, alignment, text
 // direction and wrapping of the selected cells, a cell's direct borders,
-// and the row options and heights of the selected rows.
+// and the row options of the selected rows.
 
 import { atomicEdit } from "../../model/atomicEdit.ts";
 import { checkCellAlignment, mergeBorders, type BorderRecord, type CellBorders } from "../../model/properties/borderValidators.ts";
@@ -162,15 +162,4 @@ export function setTableRowOptions(document: TextDocument, options: RowOptions):
     }
     return changed;
   });
-}
-
-/**
- * Sets the height of the selected rows with `rule` (default "atLeast"):
- * the height rounded to whole twips, 0 for an automatic height; the model
- * checks the rule and range.
- */
-export function setSelectedRowsHeight(document: TextDocument, height: number, rule: "auto" | "atLeast" | "exact" = "atLeast"): boolean {
-  requireCellBlock(document);
-  const value = rule === "auto" ? 0 : typeof height === "number" && Number.isFinite(height) ? Math.round(height) : height;
-  return document.setTableRowHeight({ rule, value });
 }

@@ -3,7 +3,6 @@
 // distributed and fixed columns, and fitting a table to its contents or
 // the window.
 
-import { atomicEdit } from "../../model/atomicEdit.ts";
 import { copyData } from "../../model/snapshots.ts";
 import { resolvedColumnWidths } from "../../model/tables/tableGridWidths.ts";
 import { availableWidth } from "../../model/tables/tableInsertion.ts";
@@ -13,6 +12,8 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import { MAX_TABLE_WIDTH } from "./tableConstants.ts";
 import { roundWidthsToTotal } from "./tableHelpers.ts";
 import { requireCellBlock } from "./selectedTable.ts";
+import { replaceTableRecord } from "./tableRecordEdits.ts";
+import { rowGridCells } from "../../model/tables/tableGridGeometry.ts";
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
@@ -50,18 +51,43 @@ export function setTableGrid(table: TableRecord, grid: readonly number[], fixed 
   }
 }
 
-// Stores whole-twip columns as a fixed layout, as one edit on a copy so a refusal changes nothing.
-function applyFixedWidths(document: TextDocument, table: TableRecord, grid: readonly number[]): true {
-  if (grid.some((width) => !Number.isInteger(width) || width < 1 || width > MAX_TABLE_WIDTH)) {
+/**
+ * Stores `widths` (whole twips, one per grid column) as the table's grid
+ * with the cell widths that follow it, and its layout when given, as one
+ * edit on a copy so a refusal changes nothing.
+ */
+export function setTableColumnWidths(document: TextDocument, table: TableRecord, widths: readonly number[], layout?: "fixed" | "autofit"): true {
+  if (widths.length !== table.grid.length || widths.some((width) => !Number.isInteger(width) || width < 1 || width > MAX_TABLE_WIDTH)) {
     throw new Error("Enter a positive width for each column, up to 22 inches.");
   }
+  if (sum(widths) > MAX_TABLE_WIDTH) throw new Error("The table would be wider than 22 inches.");
   const next = copyData(table);
-  if (next.layout !== "fixed") Object.assign(next, { layout: "fixed", layoutChanged: true });
-  setTableGrid(next, grid, true);
-  return atomicEdit(document, () => {
-    document.tables = document.tables.map((entry) => (entry === table ? next : entry));
-    return true as const;
-  });
+  if (layout && next.layout !== layout) Object.assign(next, { layout, layoutChanged: true });
+  setTableGrid(next, widths, true);
+  return replaceTableRecord(document, table, next);
+}
+
+const applyFixedWidths = (document: TextDocument, table: TableRecord, grid: readonly number[]) =>
+  setTableColumnWidths(document, table, grid, "fixed");
+
+/**
+ * Gives the selected columns `width` twips (0.1 to 22 inches) together:
+ * each cell of the block's top row within them is scaled to it, its
+ * columns keeping their proportions; the table takes fixed widths.
+ */
+export function setTableColumnWidth(document: TextDocument, width: number, widths?: readonly number[] | null): true {
+  if (typeof width !== "number" || !(width >= 144 && width <= MAX_TABLE_WIDTH)) throw new Error("Enter a column width from 0.1 to 22 inches.");
+  const block = requireCellBlock(document);
+  const { table } = block;
+  const scaled = effectiveColumnWidths(document, table, widths);
+  for (const slot of rowGridCells(table.rows[block.top])) {
+    if (slot.column < block.left || slot.end > block.right) continue;
+    const present = sum(scaled.slice(slot.column, slot.end));
+    for (let column = slot.column; column < slot.end; column++) {
+      scaled[column] = present > 0 ? (scaled[column] * width) / present : width / slot.span;
+    }
+  }
+  return applyFixedWidths(document, table, roundWidthsToTotal(scaled, Math.round(sum(scaled))));
 }
 
 /**
