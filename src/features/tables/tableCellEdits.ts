@@ -10,9 +10,10 @@ import { copyData } from "../../model/snapshots.ts";
 import { headerRowCount } from "../../model/tables/tableGridGeometry.ts";
 import { tableModelInternals, type TableContent } from "../../model/tables/tableModel.ts";
 import { newTableId, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
-import { cellBlockBetween } from "../../model/tables/tableSelection.ts";
+import { blockCellEntries, cellBlockBetween } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
+import { MAX_TABLE_WIDTH, TEXT_DIRECTIONS } from "./tableConstants.ts";
 import { checkHorizontalAlignment, textDirectionAfter } from "./tableHelpers.ts";
 
 // Several model edits as one: a throw in a later one puts the document back as it was before the first.
@@ -82,6 +83,21 @@ export function nextTextDirection(document: TextDocument): ReturnType<typeof tex
   return textDirectionAfter(typeof direction === "string" ? direction : null);
 }
 
+// Gives the cells with `ids` the changes, on new cell, row and table records (undo entries share the old ones), as one edit.
+function editCells(document: TextDocument, ids: ReadonlySet<string>, changes: (cell: TableCell) => Partial<TableCell>): boolean {
+  if (ids.size === 0) return false;
+  const touches = (row: TableRow) => row.cells.some((cell) => ids.has(cell.id));
+  const edited = (cell: TableCell): TableCell => (ids.has(cell.id) ? { ...cell, ...changes(cell) } : cell);
+  return atomicEdit(document, () => {
+    document.tables = document.tables.map((table) => (table.rows.some(touches)
+      ? { ...table, rows: table.rows.map((row) => (touches(row) ? { ...row, cells: row.cells.map(edited) } : row)) }
+      : table));
+    return true;
+  });
+}
+
+const idsOf = (cells: readonly TableCell[]) => new Set(cells.map((cell) => cell.id));
+
 /**
  * Makes the selected cells wrap their text (`wrap` true) or not: each cell
  * whose wrapping differs, or is not stated, gets an explicit no-wrap
@@ -89,19 +105,33 @@ export function nextTextDirection(document: TextDocument): ReturnType<typeof tex
  */
 export function setCellTextWrap(document: TextDocument, wrap: boolean): boolean {
   if (typeof wrap !== "boolean") throw new Error("Text wrapping must be on or off.");
-  const ids = new Set(document.selectedTableCells
-    .filter((cell) => cell.noWrapExplicit !== true || (cell.noWrap === true) === wrap)
-    .map((cell) => cell.id));
-  if (ids.size === 0) return false;
-  // Undo entries share the story's records, so changed cells, rows and tables are new records.
-  const touches = (row: TableRow) => row.cells.some((cell) => ids.has(cell.id));
-  const wrapped = (cell: TableCell): TableCell => (ids.has(cell.id) ? { ...cell, noWrap: !wrap, noWrapExplicit: true, noWrapChanged: true } : cell);
-  return atomicEdit(document, () => {
-    document.tables = document.tables.map((table) => (table.rows.some(touches)
-      ? { ...table, rows: table.rows.map((row) => (touches(row) ? { ...row, cells: row.cells.map(wrapped) } : row)) }
-      : table));
-    return true;
-  });
+  const cells = document.selectedTableCells.filter((cell) => cell.noWrapExplicit !== true || (cell.noWrap === true) === wrap);
+  return editCells(document, idsOf(cells), () => ({ noWrap: !wrap, noWrapExplicit: true, noWrapChanged: true }));
+}
+
+/** Gives the selected cells the text direction "lrTb", "tbRl" or "btLr"; false when each already states it. */
+export function setCellTextDirection(document: TextDocument, direction: string): boolean {
+  if (!(TEXT_DIRECTIONS as readonly string[]).includes(direction)) throw new Error("Choose a text direction.");
+  requireCellBlock(document);
+  const cells = document.selectedTableCells.filter((cell) => cell.textDirectionExplicit !== true || cell.textDirection !== direction);
+  return editCells(document, idsOf(cells), () => ({ textDirection: direction, textDirectionExplicit: true, textDirectionChanged: true }));
+}
+
+/**
+ * Gives every cell of every merge in the selected block the preferred
+ * width {type "auto", "dxa" or "pct", value 0 to 22 inches}; 0 for "auto",
+ * else rounded. False when they all have it.
+ */
+export function setCellWidth(document: TextDocument, width: { type: string; value: number }): boolean {
+  const { type, value } = width ?? {};
+  if (!["auto", "dxa", "pct"].includes(type) || typeof value !== "number" || !(value >= 0 && value <= MAX_TABLE_WIDTH)) {
+    throw new Error("Enter a valid cell width.");
+  }
+  const block = requireCellBlock(document);
+  const wanted = { type, value: type === "auto" ? 0 : Math.round(value) } as TableCell["width"];
+  const cells = blockCellEntries(block.table, block).flatMap((entry) => entry.cells)
+    .filter((cell) => cell.width?.type !== wanted!.type || cell.width?.value !== wanted!.value);
+  return editCells(document, idsOf(cells), () => ({ width: { ...wanted! }, widthChanged: true }));
 }
 
 /** A side or diagonal of a cell's borders. */
