@@ -108,6 +108,8 @@ describe("autoFitTable", () => {
     const table = document.tables[0];
     expect(table).toMatchObject({ layout: "autofit", width });
     expect(table.rows[0].cells[1].width).toEqual({ type: "auto", value: 0 });
+    expect(table.grid).toEqual(mode === "contents" ? [0, 0] : [3000, 3000]);
+    expect(document.history).toHaveLength(1);
   });
 
   it("changes nothing for fixed widths or no choice, and refuses an unknown one", () => {

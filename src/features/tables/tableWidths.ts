@@ -3,6 +3,7 @@
 // distributed and fixed columns, and fitting a table to its contents or
 // the window.
 
+import { atomicEdit, withoutCheckpoints } from "../../model/atomicEdit.ts";
 import { copyData } from "../../model/snapshots.ts";
 import { resolvedColumnWidths } from "../../model/tables/tableGridWidths.ts";
 import { availableWidth } from "../../model/tables/tableInsertion.ts";
@@ -117,14 +118,21 @@ export type AutofitMode = "window" | "contents" | "fixed";
 
 /**
  * Fits the table at the caret: "window" autofits it at 100 % of the
- * window, "contents" autofits it at automatic width, both making every
- * cell width automatic; "fixed" or none changes nothing (false).
+ * window, "contents" autofits it at automatic width with its grid columns
+ * left to be measured again, both making every cell width automatic;
+ * "fixed" or none changes nothing (false).
  */
 export function autoFitTable(document: TextDocument, mode?: AutofitMode | null): boolean {
   if (mode == null || mode === "fixed") return false;
   if (mode !== "window" && mode !== "contents") throw new Error("Choose AutoFit to contents or window.");
-  requireCellBlock(document);
-  return document.fitTable(mode === "window" ? "page" : "contents");
+  const { table } = requireCellBlock(document);
+  const fit = () => document.fitTable(mode === "window" ? "page" : "contents");
+  if (mode === "window" || table.grid.every((width) => width === 0)) return fit();
+  return atomicEdit(document, () => {
+    withoutCheckpoints(document, () => void fit());
+    document.tables = document.tables.map((entry) => (entry.id === table.id ? { ...entry, grid: entry.grid.map(() => 0), gridChanged: true } : entry));
+    return true;
+  });
 }
 
 /** The width a new table at body level fills: the section writing width, by the insertion rule. */
