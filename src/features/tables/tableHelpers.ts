@@ -108,6 +108,40 @@ export function parseSortNumber(text: string): number | null {
   return negative ? -value : value;
 }
 
+const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
+
+// The UTC day of a year, month (1-12) and day when they make a real date, else null.
+function utcDay(year: number, month: number, day: number): number | null {
+  const time = Date.UTC(year, month - 1, day);
+  const date = new Date(time);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? time : null;
+}
+
+const monthNamed = (name: string) => MONTHS.indexOf(name.slice(0, 3).toLowerCase()) + 1;
+
+/**
+ * The date at the start of a cell text as table sorting reads it, as the
+ * time of its UTC day: year-month-day; month/day/year or month.day.year
+ * (a two-digit year in this century); day, month name, year; or month
+ * name, day, year. Month names count by their first three letters. Null
+ * when the text does not start with one.
+ */
+export function parseSortDate(text: string): number | null {
+  const trimmed = text.trim();
+  let match = /^(\d{4})-(\d{1,2})-(\d{1,2})\b/.exec(trimmed);
+  if (match) return utcDay(Number(match[1]), Number(match[2]), Number(match[3]));
+  match = /^(\d{1,2})([/.])(\d{1,2})\2(\d{2,4})\b/.exec(trimmed);
+  if (match) {
+    const year = Number(match[4]);
+    return utcDay(match[4].length === 2 ? 2000 + year : year, Number(match[1]), Number(match[3]));
+  }
+  match = /^(\d{1,2})\.?\s+([a-z]{3,})\.?,?\s+(\d{4})\b/i.exec(trimmed);
+  if (match && monthNamed(match[2]) > 0) return utcDay(Number(match[3]), monthNamed(match[2]), Number(match[1]));
+  match = /^([a-z]{3,})\.?\s+(\d{1,2}),?\s+(\d{4})\b/i.exec(trimmed);
+  if (match && monthNamed(match[1]) > 0) return utcDay(Number(match[3]), monthNamed(match[1]), Number(match[2]));
+  return null;
+}
+
 /**
  * A copy of the table with grid column `index` split in two: the given
  * width (rounded) and the rest. Each row keeps its shape: a row whose
