@@ -12,7 +12,7 @@ import { mergeMargins } from "../../model/tables/tableStyleResolution.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
 import { FLOAT_ANCHORS, FLOAT_HORIZONTAL_POSITIONS, FLOAT_VERTICAL_POSITIONS, MAX_TABLE_WIDTH } from "./tableConstants.ts";
-import { replaceTableRecord } from "./tableRecordEdits.ts";
+import { inDocumentOrder, replaceTableRecord } from "./tableRecordEdits.ts";
 
 const sameRecord = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -140,15 +140,6 @@ export function setTableCellMargins(document: TextDocument, margins: Partial<Rec
     tableModelInternals.refreshTableStyles(document, next);
     return true as const;
   });
-}
-
-// The tables ordered by where their paragraphs begin, a table before those nested in it.
-function inDocumentOrder(document: TextDocument): TableRecord[] {
-  const starts = new Map(document.tables.map((table) => {
-    const cells = outerCellMap(document.tables, table);
-    return [table, document.paragraphs.findIndex((entry) => entry.cellId != null && cells.has(entry.cellId))] as const;
-  }));
-  return [...document.tables].sort((a, b) => starts.get(a)! - starts.get(b)!);
 }
 
 /**

@@ -1,7 +1,9 @@
-// Property edits of a table record: the edited copy put in place of the
-// record as one undoable step, since undo snapshots share the records.
+// Edits of the table records: an edited copy put in place of a record as
+// one undoable step (undo snapshots share the records), and the records
+// kept in document order.
 
 import { atomicEdit } from "../../model/atomicEdit.ts";
+import { outerCellMap } from "../../model/tables/tableModel.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 
@@ -11,4 +13,13 @@ export function replaceTableRecord(document: TextDocument, table: TableRecord, n
     document.tables = document.tables.map((entry) => (entry === table ? next : entry));
     return true as const;
   });
+}
+
+/** The tables ordered by where their paragraphs begin, a table before those nested in it. */
+export function inDocumentOrder(document: TextDocument): TableRecord[] {
+  const starts = new Map(document.tables.map((table) => {
+    const cells = outerCellMap(document.tables, table);
+    return [table, document.paragraphs.findIndex((entry) => entry.cellId != null && cells.has(entry.cellId))] as const;
+  }));
+  return [...document.tables].sort((a, b) => starts.get(a)! - starts.get(b)!);
 }
