@@ -9,7 +9,7 @@ import { blockCellEntries, tableCellEntries, type CellEntry } from "../../model/
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
 import { bordersEqual, setCellBorderSide, type CellBorderSide } from "./tableCellEdits.ts";
-import { BORDER_CHOICES } from "./tableConstants.ts";
+import { CELL_BORDER_KINDS } from "./tableConstants.ts";
 import { replaceTableRecord } from "./tableRecordEdits.ts";
 
 /** The pen of no border. */
@@ -70,7 +70,7 @@ function applyPen(document: TextDocument, table: TableRecord, next: TableRecord,
  */
 export function applyCellBorders(document: TextDocument, kind: string, pen: unknown, options: { toggle?: boolean } = {}): boolean {
   const { toggle = true } = options;
-  if (!(BORDER_CHOICES as readonly string[]).includes(kind)) throw new Error("Choose which borders to change.");
+  if (!(CELL_BORDER_KINDS as readonly string[]).includes(kind)) throw new Error("Choose which borders to change.");
   const checked = kind === "none" && pen == null ? NIL_PEN : validateCellBorder(pen);
   const block = requireCellBlock(document);
   const next = copyData(block.table);

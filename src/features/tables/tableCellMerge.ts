@@ -7,13 +7,12 @@ import { resolvedColumnWidths } from "../../model/tables/tableGridWidths.ts";
 import type { TableCell, WidthRecord } from "../../model/tables/tableRecords.ts";
 import { blockCellEntries } from "../../model/tables/tableSelection.ts";
 import { tableModelInternals } from "../../model/tables/tableModel.ts";
-import { rowGridCells } from "../../model/tables/tableGridGeometry.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
 import { MAX_TABLE_WIDTH } from "./tableConstants.ts";
 import { beginTableEdit, commitTableEdit, heldParagraphs, isEmptyContent, moveContent } from "./tableEditing.ts";
-import { requireAlignedBlock } from "./tableHelpers.ts";
+import { requireAlignedBlock, slotsWithin } from "./tableHelpers.ts";
 
 /**
  * Merges the selected cells into the block's first cell. The content of
@@ -43,7 +42,7 @@ export function mergeTableCells(document: TextDocument): true {
   const multiRow = block.bottom > block.top;
   for (let rowIndex = block.top; rowIndex <= block.bottom; rowIndex++) {
     const row = work.table.rows[rowIndex];
-    const inside = rowGridCells(row).filter((slot) => slot.column >= block.left && slot.end <= block.right);
+    const inside = slotsWithin(row, block);
     const kept: TableCell = rowIndex === block.top ? row.cells.find((cell) => cell.id === first.id)! : inside[0].cell;
     tableModelInternals.clearMerge(kept);
     delete kept.continuationControl;

@@ -3,7 +3,6 @@
 // and down by moving content through columns that are not merged.
 
 import { copyData } from "../../model/snapshots.ts";
-import { rowGridCells } from "../../model/tables/tableGridGeometry.ts";
 import { newTableId, type TableCell, type TableRecord, type TableRow } from "../../model/tables/tableRecords.ts";
 import { MAX_TABLE_COLUMNS, MAX_TABLE_ROWS } from "../../model/tables/tableRowsAndColumns.ts";
 import { blockCellEntries } from "../../model/tables/tableSelection.ts";
@@ -14,7 +13,7 @@ import { newCellFrom } from "./tableCellEdits.ts";
 import { checkTextLimit, orphanContinuations } from "./tableChecks.ts";
 import { deleteTableColumns, insertTableColumns } from "./tableColumns.ts";
 import { beginTableEdit, commitTableEdit, giveBlankParagraph, heldParagraphs, moveContent, type TableWork } from "./tableEditing.ts";
-import { requireAlignedBlock, requireUniformColumns, roundWidthsToTotal } from "./tableHelpers.ts";
+import { requireAlignedBlock, requireUniformColumns, roundWidthsToTotal, slotsWithin } from "./tableHelpers.ts";
 import { deleteTableRows, insertTableRows } from "./tableRows.ts";
 import { MAX_TABLE_WIDTH } from "./tableConstants.ts";
 import { effectiveColumnWidths } from "./tableWidths.ts";
@@ -28,7 +27,7 @@ const AUTO_WIDTH = { type: "auto", value: 0 } as const;
 
 // The ids of the row's cells lying wholly inside the block's columns, in order.
 function idsWithin(row: TableRow, block: SelectedTableBlock): string[] {
-  return rowGridCells(row).filter((slot) => slot.column >= block.left && slot.end <= block.right).map((slot) => slot.cell.id);
+  return slotsWithin(row, block).map((slot) => slot.cell.id);
 }
 
 const cellById = (table: TableRecord, id: string): TableCell =>
@@ -144,7 +143,7 @@ function insertShiftingRight(document: TextDocument, block: SelectedTableBlock, 
   }
   for (let rowIndex = block.top; rowIndex <= block.bottom; rowIndex++) {
     const row = table.rows[rowIndex];
-    const inside = rowGridCells(row).filter((slot) => slot.column >= block.left && slot.end <= block.right);
+    const inside = slotsWithin(row, block);
     row.cells.splice(inside[0].index, 0, ...inside.map((slot) => insertedCopy(work, merges, slot.cell)));
     const after = row.gridAfter ?? 0;
     const shrink = Math.min(after, width);

@@ -12,7 +12,7 @@ import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { MAX_TABLE_COLUMNS, MAX_TABLE_ROWS, MIN_NEW_COLUMN } from "../../model/tables/tableRowsAndColumns.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { checkTextLimit } from "./tableChecks.ts";
-import { convertedTableSize, runsIntoCells, separatorChoice, roundWidthsToTotal } from "./tableHelpers.ts";
+import { convertedTableSize, splitRunsAtSeparator, resolveSeparator, roundWidthsToTotal } from "./tableHelpers.ts";
 import { inDocumentOrder } from "./tableRecordEdits.ts";
 import { availableTableWidth } from "./tableWidths.ts";
 
@@ -44,13 +44,13 @@ export function conversionBlocker(paragraph: Paragraph): string | null {
 
 /** The shape converting the selected paragraphs would give: one row a paragraph, as many columns as the most cells. */
 export function textToTableShape(document: TextDocument, options: TextSeparation = {}): { rows: number; columns: number } {
-  return convertedTableSize(document.selectedParagraphs, separatorChoice(options.separator ?? "tab", options.other));
+  return convertedTableSize(document.selectedParagraphs, resolveSeparator(options.separator ?? "tab", options.other));
 }
 
 // Each row's cells as the paragraph each copies and the runs it holds.
 function cellSources(paragraphs: readonly Paragraph[], separator: string | null, columns: number | null): Array<Array<{ source: Paragraph; runs: Paragraph["runs"] }>> {
   if (separator !== null) {
-    const pieces = paragraphs.map((entry) => runsIntoCells(entry.runs, separator));
+    const pieces = paragraphs.map((entry) => splitRunsAtSeparator(entry.runs, separator));
     const width = Math.max(columns ?? 0, ...pieces.map((cells) => cells.length));
     return pieces.map((cells, index) => Array.from({ length: width }, (_, column) => ({ source: paragraphs[index], runs: cells[column] ?? [] })));
   }
@@ -81,7 +81,7 @@ export function convertSelectionToTable(document: TextDocument, options: TextToT
     const blocker = conversionBlocker(entry);
     if (blocker) throw new Error(blocker);
   }
-  const separator = separatorChoice(kind, other);
+  const separator = resolveSeparator(kind, other);
   const sources = cellSources(selected, separator, columns);
   const width = sources[0].length;
   if (width > MAX_TABLE_COLUMNS) throw new Error("A table can have up to 32 columns.");

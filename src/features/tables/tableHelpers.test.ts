@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
-import { checkHorizontalAlignment, requireAlignedBlock, requireUniformColumns, convertedTableSize, textDirectionAfter, roundWidthsToTotal, runsIntoCells, separatorChoice, parseSortNumber, splitGridColumn } from "./tableHelpers.ts";
+import { checkHorizontalAlignment, requireAlignedBlock, requireUniformColumns, convertedTableSize, textDirectionAfter, roundWidthsToTotal, splitRunsAtSeparator, resolveSeparator, parseSortNumber, splitGridColumn } from "./tableHelpers.ts";
 
 describe("roundWidthsToTotal", () => {
   it.each([
@@ -35,20 +35,20 @@ describe("small table rules", () => {
     ["other", ";", ";"],
     ["other", "\u{1F600}", "\u{1F600}"],
   ])("takes separator %s %j", (kind, other, separator) => {
-    expect(separatorChoice(kind, other)).toBe(separator);
+    expect(resolveSeparator(kind, other)).toBe(separator);
   });
 
   it.each([["other", ""], ["other", "ab"], ["other", "\n"], ["other", "\f"]])("refuses separator %s %j", (kind, other) => {
-    expect(() => separatorChoice(kind, other)).toThrow("Type one separator character.");
+    expect(() => resolveSeparator(kind, other)).toThrow("Type one separator character.");
   });
 
   it("refuses an unknown separator kind", () => {
-    expect(() => separatorChoice("space")).toThrow("Choose how the text is separated.");
+    expect(() => resolveSeparator("space")).toThrow("Choose how the text is separated.");
   });
 
   it("splits runs into cells, keeping objects and separator-free runs whole", () => {
     const picture = { text: "\ufffc,", image: { id: "1" } };
-    const cells = runsIntoCells([{ text: "a,b", bold: true }, picture, { text: "c" }, { text: ",,d" }], ",");
+    const cells = splitRunsAtSeparator([{ text: "a,b", bold: true }, picture, { text: "c" }, { text: ",,d" }], ",");
     expect(cells).toEqual([[{ text: "a", bold: true }], [{ text: "b", bold: true }, picture, { text: "c" }], [], [{ text: "d" }]]);
   });
 

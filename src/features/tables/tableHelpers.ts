@@ -3,7 +3,8 @@
 // the numbers that table sorting reads.
 
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
-import type { TableCell, TableRecord, TableRow } from "../../model/tables/tableRecords.ts";
+import { rowGridCells, type RowGridCell } from "../../model/tables/tableGridGeometry.ts";
+import type { TableRecord, TableRow } from "../../model/tables/tableRecords.ts";
 import { TEXT_DIRECTIONS } from "./tableConstants.ts";
 
 /**
@@ -39,7 +40,7 @@ export function checkHorizontalAlignment(value: unknown): "left" | "center" | "r
  * paragraph per row, or the one character given for "other" (not a line
  * feed, vertical tab or form feed).
  */
-export function separatorChoice(kind: string, other = ""): string | null {
+export function resolveSeparator(kind: string, other = ""): string | null {
   if (kind === "tab") return "\t";
   if (kind === "comma") return ",";
   if (kind === "paragraph") return null;
@@ -66,7 +67,7 @@ const isWholeObject = (run: SplittableRun) => run.image != null || run.field != 
  * equations and note marks, and runs without the separator, stay whole in
  * the current cell; pieces left empty are dropped.
  */
-export function runsIntoCells<R extends SplittableRun>(runs: readonly R[], separator: string): R[][] {
+export function splitRunsAtSeparator<R extends SplittableRun>(runs: readonly R[], separator: string): R[][] {
   const cells: R[][] = [[]];
   for (const run of runs) {
     if (isWholeObject(run) || !run.text.includes(separator)) {
@@ -87,7 +88,7 @@ export function runsIntoCells<R extends SplittableRun>(runs: readonly R[], separ
  * many as the most cells any paragraph splits into (at least 1).
  */
 export function convertedTableSize(paragraphs: ReadonlyArray<{ runs: readonly SplittableRun[] }>, separator: string | null): { rows: number; columns: number } {
-  const columns = separator === null ? 1 : Math.max(1, ...paragraphs.map((paragraph) => runsIntoCells(paragraph.runs, separator).length));
+  const columns = separator === null ? 1 : Math.max(1, ...paragraphs.map((paragraph) => splitRunsAtSeparator(paragraph.runs, separator).length));
   return { rows: paragraphs.length, columns };
 }
 
@@ -175,27 +176,13 @@ export interface ColumnRange {
   right: number;
 }
 
-// The cells of a row that touch the columns, with whether each lies wholly inside.
-function cellsWithin(row: TableRow, range: ColumnRange): { cells: TableCell[]; spans: number[]; whole: boolean } {
-  const cells: TableCell[] = [];
-  const spans: number[] = [];
-  let whole = true;
-  let column = row.gridBefore ?? 0;
-  for (const cell of row.cells) {
-    const span = cell.span ?? 1;
-    if (column < range.right && range.left < column + span) {
-      cells.push(cell);
-      spans.push(span);
-      whole &&= column >= range.left && column + span <= range.right;
-    }
-    column += span;
-  }
-  return { cells, spans, whole };
+/** The row's cell slots whose grid columns lie wholly inside the range. */
+export function slotsWithin(row: TableRow, range: ColumnRange): RowGridCell[] {
+  return rowGridCells(row).filter((slot) => slot.column >= range.left && slot.end <= range.right);
 }
 
 function spansExactly(row: TableRow, range: ColumnRange): boolean {
-  const { spans, whole } = cellsWithin(row, range);
-  return whole && spans.reduce((a, b) => a + b, 0) === range.right - range.left;
+  return slotsWithin(row, range).reduce((total, slot) => total + slot.span, 0) === range.right - range.left;
 }
 
 /** Rows `top` to `bottom` (both included) and grid columns `left` to `right` (excluded). */
@@ -221,9 +208,9 @@ export function requireUniformColumns(table: TableRecord, rows: readonly number[
   const patterns = rows.map((index) => {
     const row = table.rows[index];
     if (!spansExactly(row, range)) throw new Error(message);
-    const { cells, spans } = cellsWithin(row, range);
-    if (cells.some((cell) => (groups.get(cell.id)?.cells.length ?? 1) > 1)) throw new Error(message);
-    return spans.join(",");
+    const slots = slotsWithin(row, range);
+    if (slots.some((slot) => (groups.get(slot.cell.id)?.cells.length ?? 1) > 1)) throw new Error(message);
+    return slots.map((slot) => slot.span).join(",");
   });
   if (patterns.some((pattern) => pattern !== patterns[0])) throw new Error(message);
 }

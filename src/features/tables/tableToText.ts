@@ -12,7 +12,7 @@ import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
 import type { TextSeparation } from "./tableConversion.ts";
-import { separatorChoice } from "./tableHelpers.ts";
+import { resolveSeparator } from "./tableHelpers.ts";
 
 /** A line break inside a paragraph, between the paragraphs of one cell. */
 const LINE_BREAK = "\v";
@@ -46,7 +46,7 @@ const isEmptyRun = (run: TextRun) => run.text === "" && run.image == null;
  * paragraphs are selected.
  */
 export function convertTableToText(document: TextDocument, options: TextSeparation = {}): true {
-  const separator = separatorChoice(options.separator ?? "tab", options.other);
+  const separator = resolveSeparator(options.separator ?? "tab", options.other);
   const { table } = requireCellBlock(document);
   const own = new Set(table.rows.flatMap((row) => row.cells.map((cell) => cell.id)));
   const first = document.paragraphs.findIndex((entry) => entry.cellId != null && own.has(entry.cellId));
