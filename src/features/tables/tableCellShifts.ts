@@ -10,7 +10,7 @@ import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock, selectCellAt, type SelectedTableBlock } from "./selectedTable.ts";
 import { newCellFrom } from "./tableCellEdits.ts";
-import { checkTextLimit, orphanContinuations } from "./tableChecks.ts";
+import { checkDocumentLength, orphanContinuations } from "./tableChecks.ts";
 import { deleteTableColumns, insertTableColumns } from "./tableColumns.ts";
 import { beginTableEdit, commitTableEdit, giveBlankParagraph, heldParagraphs, moveContent, type TableWork } from "./tableEditing.ts";
 import { requireAlignedBlock, requireUniformColumns, roundWidthsToTotal, slotsWithin } from "./tableHelpers.ts";
@@ -123,7 +123,7 @@ function insertShiftingRight(document: TextDocument, block: SelectedTableBlock, 
   const blockRows = original.rows.slice(block.top, block.bottom + 1);
   const added = Math.max(0, ...blockRows.map((row) => width - (row.gridAfter ?? 0)));
   if (original.grid.length + added > MAX_TABLE_COLUMNS) throw new Error("A table can have up to 32 columns.");
-  checkTextLimit(document, height * width);
+  checkDocumentLength(document, height * width);
   const tolerated = orphanContinuations(original);
   const merges = resolveVerticalMerges(original);
   const work = beginTableEdit(document, original);
@@ -167,7 +167,7 @@ function insertShiftingDown(document: TextDocument, block: SelectedTableBlock): 
   if (lastRow.cells.some((cell) => merges.get(cell.id)!.cells.length > 1)) {
     throw new Error("Split the merged cells in the last row before shifting cells down.");
   }
-  checkTextLimit(document, height * lastRow.cells.length);
+  checkDocumentLength(document, height * lastRow.cells.length);
   const work = beginTableEdit(document, original);
   const appended: TableRow[] = Array.from({ length: height }, () => ({
     ...copyData(lastRow),

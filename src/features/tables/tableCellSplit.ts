@@ -13,7 +13,7 @@ import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
 import { newCellFrom } from "./tableCellEdits.ts";
-import { checkTextLimit, orphanContinuations } from "./tableChecks.ts";
+import { checkDocumentLength, orphanContinuations } from "./tableChecks.ts";
 import { mergeTableCells } from "./tableCellMerge.ts";
 import { beginTableEdit, commitTableEdit, giveBlankParagraph, type TableWork } from "./tableEditing.ts";
 import { roundWidthsToTotal, splitGridColumn } from "./tableHelpers.ts";
@@ -147,7 +147,7 @@ function splitOneCell(document: TextDocument, rows: number, columns: number, wid
   }
   if (rows > 1 && spanned === 1 && original.rows.length + rows - 1 > MAX_TABLE_ROWS) throw new Error("A table can have up to 1,000 rows.");
   const effective = effectiveColumnWidths(document, original, widths).map((width) => Math.max(1, width));
-  checkTextLimit(document, rows * columns * 2);
+  checkDocumentLength(document, rows * columns * 2);
   const tolerated = orphanContinuations(original);
   const work = beginTableEdit(document, original);
   const split = columns > 1 ? columnCuts(work, effective, entry, columns) : { cuts: [entry.column, entry.end], grid: effective, added: false };

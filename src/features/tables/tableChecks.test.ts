@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { tableStory } from "../../model/tables/tableTestKit.ts";
-import { checkMergesLineUp, validateTableChange, checkTextLimit, MERGES_OUT_OF_LINE, orphanContinuations } from "./tableChecks.ts";
+import { checkMergesLineUp, validateTableChange, checkDocumentLength, MERGES_OUT_OF_LINE, orphanContinuations } from "./tableChecks.ts";
 
-describe("checkTextLimit", () => {
+describe("checkDocumentLength", () => {
   it("allows text up to 5,000,000 characters and refuses more", () => {
     const document = tableStory([["A"]]);
-    expect(() => checkTextLimit(document, 5_000_000 - document.length)).not.toThrow();
-    expect(() => checkTextLimit(document, 5_000_001 - document.length)).toThrow();
+    expect(() => checkDocumentLength(document, 5_000_000 - document.length)).not.toThrow();
+    expect(() => checkDocumentLength(document, 5_000_001 - document.length)).toThrow();
   });
 });
 

@@ -9,7 +9,7 @@ import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock, selectCellAt } from "./selectedTable.ts";
 import { newCellFrom } from "./tableCellEdits.ts";
-import { checkTextLimit } from "./tableChecks.ts";
+import { checkDocumentLength } from "./tableChecks.ts";
 import { beginTableEdit, commitTableEdit, giveBlankParagraph } from "./tableEditing.ts";
 import { roundWidthsToTotal } from "./tableHelpers.ts";
 import { effectiveColumnWidths, setTableGrid } from "./tableWidths.ts";
@@ -55,7 +55,7 @@ export function insertTableColumns(document: TextDocument, options: ColumnInsert
   const count = options.count ?? block.right - block.left;
   if (!Number.isInteger(count) || count < 1) throw new Error("Choose how many columns to insert.");
   if (original.grid.length + count > MAX_TABLE_COLUMNS) throw new Error("A table can have up to 32 columns.");
-  checkTextLimit(document, original.rows.length * count);
+  checkDocumentLength(document, original.rows.length * count);
   const position = left ? block.left : block.right;
   const grid = widenedGrid(document, original, position, left ? block.left : block.right - 1, count, widths);
   const merges = resolveVerticalMerges(original);

@@ -11,7 +11,7 @@ import { newFixedTable, newTableRow } from "../../model/tables/tableInsertion.ts
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { MAX_TABLE_COLUMNS, MAX_TABLE_ROWS, MIN_NEW_COLUMN } from "../../model/tables/tableRowsAndColumns.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { checkTextLimit } from "./tableChecks.ts";
+import { checkDocumentLength } from "./tableChecks.ts";
 import { convertedTableSize, splitRunsAtSeparator, resolveSeparator, roundWidthsToTotal } from "./tableHelpers.ts";
 import { inDocumentOrder } from "./tableRecordEdits.ts";
 import { availableTableWidth } from "./tableWidths.ts";
@@ -86,7 +86,7 @@ export function convertSelectionToTable(document: TextDocument, options: TextToT
   const width = sources[0].length;
   if (width > MAX_TABLE_COLUMNS) throw new Error("A table can have up to 32 columns.");
   if (sources.length > MAX_TABLE_ROWS) throw new Error("A table can have up to 1,000 rows.");
-  checkTextLimit(document, sources.length * width);
+  checkDocumentLength(document, sources.length * width);
   const total = parentCellId !== undefined ? Math.floor(availableWidth!) - 10 : availableTableWidth(document);
   const grid = roundWidthsToTotal(new Array<number>(width).fill(total / width));
   if (grid.some((column) => column < MIN_NEW_COLUMN)) throw new Error("These columns are too narrow for the available space. Use fewer columns.");

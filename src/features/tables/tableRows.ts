@@ -9,7 +9,7 @@ import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock, selectCellAt } from "./selectedTable.ts";
 import { newCellFrom } from "./tableCellEdits.ts";
-import { checkTextLimit } from "./tableChecks.ts";
+import { checkDocumentLength } from "./tableChecks.ts";
 import { beginTableEdit, commitTableEdit, giveBlankParagraph, heldParagraphs, moveContent } from "./tableEditing.ts";
 
 /** Where new rows go and how many: as many as the selection has rows when `count` is null. */
@@ -33,7 +33,7 @@ export function insertTableRows(document: TextDocument, options: RowInsertion = 
   if (original.rows.length + count > MAX_TABLE_ROWS) throw new Error("A table can have up to 1,000 rows.");
   const referenceIndex = above ? block.top : block.bottom;
   const reference = original.rows[referenceIndex];
-  checkTextLimit(document, reference.cells.length * count);
+  checkDocumentLength(document, reference.cells.length * count);
   const headers = headerRowCount(original);
   const header = above ? reference.header === true && referenceIndex < headers : referenceIndex + 1 < headers;
   const merges = resolveVerticalMerges(original);

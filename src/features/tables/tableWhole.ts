@@ -13,7 +13,7 @@ import { blockCellEntries, contentCells } from "../../model/tables/tableSelectio
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { requireCellBlock } from "./selectedTable.ts";
-import { checkTextLimit, validateTableChange } from "./tableChecks.ts";
+import { checkDocumentLength, validateTableChange } from "./tableChecks.ts";
 import { beginTableEdit, commitTableEdit, giveBlankParagraph, heldParagraphs, type TableWork } from "./tableEditing.ts";
 
 /** Deletes the table holding the selected cells. */
@@ -35,7 +35,7 @@ export function splitTable(document: TextDocument): boolean {
   const block = requireCellBlock(document);
   const original = block.table;
   if (block.top === 0) return insertTableParagraph(document, false);
-  checkTextLimit(document, 1);
+  checkDocumentLength(document, 1);
   const split = block.top;
   const merges = resolveVerticalMerges(original);
   const work = beginTableEdit(document, original);

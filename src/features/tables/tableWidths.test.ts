@@ -72,7 +72,7 @@ describe("distributeTableColumns", () => {
   it("distributes only the selected columns of a block", () => {
     const document = tableStory([["A", "B", "C"], ["D", "E", "F"]]);
     document.setCellBlock({ tableId: "t", top: 0, bottom: 1, left: 1, right: 3 });
-    distributeTableColumns(document, [1000, 2000, 4000]);
+    distributeTableColumns(document, { widths: [1000, 2000, 4000] });
     expect(document.tables[0].grid).toEqual([1000, 3000, 3000]);
   });
 
@@ -87,7 +87,7 @@ describe("fixTableColumnWidths", () => {
   it("fixes the widths the table shows, rounded to their total", () => {
     const document = tableStory([["A", "B", "C"]], { layout: "autofit" });
     at(document, "A");
-    expect(fixTableColumnWidths(document, [1000.4, 1000.4, 1000.4])).toBe(true);
+    expect(fixTableColumnWidths(document, { widths: [1000.4, 1000.4, 1000.4] })).toBe(true);
     expect(document.tables[0]).toMatchObject({ layout: "fixed", grid: [1000, 1001, 1000], width: dxa(3001) });
   });
 

@@ -18,6 +18,11 @@ import { rowGridCells } from "../../model/tables/tableGridGeometry.ts";
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
+/** The column widths layout measured for the table, in twips, when the caller has them. */
+export interface MeasuredWidths {
+  widths?: readonly number[] | null;
+}
+
 /**
  * The column widths of `table` in twips: `widths` when there is one
  * positive width per grid column (as layout measured them); else, for a
@@ -76,7 +81,7 @@ const applyFixedWidths = (document: TextDocument, table: TableRecord, grid: read
  * each cell of the block's top row within them is scaled to it, its
  * columns keeping their proportions; the table takes fixed widths.
  */
-export function setTableColumnWidth(document: TextDocument, width: number, widths?: readonly number[] | null): true {
+export function setTableColumnWidth(document: TextDocument, width: number, { widths }: MeasuredWidths = {}): true {
   if (typeof width !== "number" || !(width >= 144 && width <= MAX_TABLE_WIDTH)) throw new Error("Enter a column width from 0.1 to 22 inches.");
   const block = requireCellBlock(document);
   const { table } = block;
@@ -96,7 +101,7 @@ export function setTableColumnWidth(document: TextDocument, width: number, width
  * column) the average of their widths, keeps the table's rounded total and
  * fixes the layout. `widths` are the measured widths, as for `effectiveColumnWidths`.
  */
-export function distributeTableColumns(document: TextDocument, widths?: readonly number[] | null): true {
+export function distributeTableColumns(document: TextDocument, { widths }: MeasuredWidths = {}): true {
   const { table, left, right } = requireCellBlock(document);
   const [from, to] = right - left > 1 ? [left, right] : [0, table.grid.length];
   if (to - from < 2) throw new Error("Select two or more columns to distribute.");
@@ -107,7 +112,7 @@ export function distributeTableColumns(document: TextDocument, widths?: readonly
 }
 
 /** Fixes the selected table's columns at the widths it shows, rounded to their rounded total. */
-export function fixTableColumnWidths(document: TextDocument, widths?: readonly number[] | null): true {
+export function fixTableColumnWidths(document: TextDocument, { widths }: MeasuredWidths = {}): true {
   const { table } = requireCellBlock(document);
   const resolved = effectiveColumnWidths(document, table, widths);
   return applyFixedWidths(document, table, roundWidthsToTotal(resolved, Math.round(sum(resolved))));
