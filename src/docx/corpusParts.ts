@@ -5,6 +5,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { unzipSync } from "fflate";
 import { parsePartXml, type PartContent, type XmlDocument } from "../model/xml/partXml.ts";
+import { DocxPackage } from "./docxPackage.ts";
 
 const REPOSITORY = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -66,4 +67,22 @@ export function corpusPart(file: string, name: string): XmlDocument {
   const content = corpusParts(file).get(name);
   if (content === undefined) throw new Error(`${file} has no part ${name}.`);
   return parsePartXml(content);
+}
+
+/** The word-processing documents of the corpus index. */
+export function corpusDocuments(): string[] {
+  return corpusIndex().map(({ file }) => file).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file));
+}
+
+/** Each of `files` that opens as a package, in order, with its path; the ones that are refused are passed over. */
+export async function* openedCorpusFiles(files: readonly string[]): AsyncGenerator<{ file: string; opened: DocxPackage }> {
+  for (const file of files) {
+    let opened: DocxPackage;
+    try {
+      opened = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`));
+    } catch {
+      continue;
+    }
+    yield { file, opened };
+  }
 }

@@ -1,15 +1,14 @@
 // Real documents: after an edit of its first paragraph, every editable
 // corpus document reopens with the same text, and every other paragraph is
 // written as it was read.
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, parsePartXml, serializeXml, type PartContent } from "../model/xml/partXml.ts";
 import { paragraphText } from "../model/textDocument.ts";
-import { CORPUS, CORPUS_FOUND, corpusIndex } from "./corpusParts.ts";
+import { CORPUS_FOUND, corpusDocuments, openedCorpusFiles } from "./corpusParts.ts";
 import { DocxPackage } from "./docxPackage.ts";
 
-const FILES = corpusIndex().map(({ file }) => file).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file));
+const FILES = corpusDocuments();
 
 // The body's paragraphs as XML, without the rendered page breaks that export always drops.
 function bodyParagraphs(content: PartContent): string[] {
@@ -22,13 +21,7 @@ describe.skipIf(!CORPUS_FOUND)("the shared corpus, edited", () => {
   it("keeps every paragraph but the edited one and reopens with the same text", async () => {
     const failures: string[] = [];
     let edited = 0;
-    for (const file of FILES) {
-      let opened: DocxPackage;
-      try {
-        opened = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`));
-      } catch {
-        continue;
-      }
+    for await (const { file, opened } of openedCorpusFiles(FILES)) {
       edited += 1;
       const document = opened.document();
       document.select(paragraphText(document.paragraphs[0]).length);

@@ -1,10 +1,10 @@
 // The built-in table styles of the table style gallery, and the lookups
 // that join them with a document's own table styles.
 
-import { normalizeCellBorder } from "../../model/properties/borderValidators.ts";
+import { validateCellBorder } from "../../model/properties/borderValidators.ts";
 import { styleDefinition, type StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
-import { DEFAULT_TABLE_LOOK, type TableRegion } from "./tableConstants.ts";
+import { DEFAULT_TABLE_LOOK, type TableRegion } from "../../features/tables/tableConstants.ts";
 
 /** A single border line of a table style, or "nil" for none. */
 export type StyleBorder = Readonly<{ style: string; size: number; color: string }> | "nil";
@@ -186,7 +186,7 @@ const CATALOGUE_IDS = new Set(TABLE_STYLE_CATALOGUE.map((entry) => entry.id));
  */
 export function normalizeStyleBorder(border: Partial<{ style: string; size: number; color: string }> | "nil" | null | undefined): StyleBorder {
   if (border == null || border === "nil") return "nil";
-  const checked = normalizeCellBorder({ style: border.style ?? "single", size: border.size ?? 4, color: border.color ?? "auto" });
+  const checked = validateCellBorder({ style: border.style ?? "single", size: border.size ?? 4, color: border.color ?? "auto" });
   return Object.freeze({ style: checked.style, size: checked.size, color: checked.color });
 }
 

@@ -5,7 +5,7 @@
 import { checkCellAlignment, mergeBorders, type CellBorders, type CellMargins } from "../../model/properties/borderValidators.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, type XmlElement } from "../../model/xml/partXml.ts";
-import { cellFill, resolvedMargins } from "../../model/tables/tableStyleResolution.ts";
+import { cellFill, mergeMargins } from "../../model/tables/tableStyleResolution.ts";
 import type { WidthRecord } from "../../model/tables/tableRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { parseFloatingTablePosition } from "./floatingTablePosition.ts";
@@ -196,7 +196,7 @@ export function readCellProperties(
   result.inheritedMargins = inheritedMargins;
   result.margins = styleLevel
     ? { ...inheritedMargins, ...directMargins }
-    : resolvedMargins({ id: "", inheritedMargins, directMargins, marginDefaults: base.marginDefaults as CellMargins | undefined });
+    : mergeMargins({ id: "", inheritedMargins, directMargins, marginDefaults: base.marginDefaults as CellMargins | undefined });
 
   const directBorders = styleLevel ? {} : readTableBorders(found.get("tcBorders"), colorOf, true);
   const inheritedBorders = (base.borders as CellBorders | undefined) ?? {};

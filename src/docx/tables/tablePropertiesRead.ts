@@ -2,7 +2,7 @@
 // margins, row heights, on/off flags, widths and cell spacing, each read
 // by its own closed grammar and refused as a named table feature.
 
-import { normalizeCellBorder, type BorderRecord, type CellBorders, type CellMargins, type TableBorders } from "../../model/properties/borderValidators.ts";
+import { validateCellBorder, type BorderRecord, type CellBorders, type CellMargins, type TableBorders } from "../../model/properties/borderValidators.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import type { WidthRecord } from "../../model/tables/tableRecords.ts";
@@ -100,7 +100,7 @@ function borderSide(container: XmlElement, side: XmlElement, colorOf: ColorOf): 
   }
   if (Object.keys(theme).length > 0) record.theme = theme;
   try {
-    return normalizeCellBorder(record);
+    return validateCellBorder(record);
   } catch (error) {
     return refuse(`table borders with ${(error as Error).message}`);
   }

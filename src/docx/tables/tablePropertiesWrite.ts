@@ -1,7 +1,7 @@
 // Writing edited cell borders and cell margins back into a kept `w:tcBorders`
 // or `w:tcMar`: only the sides an edit changed are replaced, in schema order.
 
-import { normalizeCellBorder, normalizeCellMargins } from "../../model/properties/borderValidators.ts";
+import { validateCellBorder, normalizeCellMargins } from "../../model/properties/borderValidators.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import type { XmlElement } from "../../model/xml/partXml.ts";
 import { insertInOrder, removeChildren } from "../../package/childOrder.ts";
@@ -26,7 +26,7 @@ export function writeCellBorders(container: XmlElement, changes: Readonly<Record
   for (const [side, value] of Object.entries(changes)) {
     clearSide(container, side);
     if (value == null) continue;
-    const border = normalizeCellBorder(value);
+    const border = validateCellBorder(value);
     const el = makeElement(side);
     setW(el, "val", border.style);
     setW(el, "sz", String(border.size));

@@ -76,6 +76,19 @@ describe("writing tables", () => {
     expect(after).toContain(`<w:tr x:keep="1">`);
   });
 
+  it("writes a new cell copied from a kept one without the merge and span the copy gave up", () => {
+    const trip = readBack(TABLE);
+    const [row] = trip.block.rows;
+    const source = row.cells[0];
+    row.cells[1] = {
+      ...source, id: "copy", generated: true, vMerge: null, mergeChanged: true, span: 1, width: { type: "auto", value: 0 },
+    } as typeof source;
+    const written = writeTable(trip.block, trip.doc, standInWriter(trip.doc));
+    const copied = childElements(childElements(written, NS.w, "tr")[0], NS.w, "tc")[1];
+    const properties = childElements(childElements(copied, NS.w, "tcPr")[0]).map((child) => child.localName);
+    expect(properties).toEqual(["tcW"]);
+  });
+
   it("writes a new table with single black borders and its margins", () => {
     const { doc } = bodyDocument("");
     const paragraph = { id: "p-new", runs: [], cellId: "c-new", source: `<w:p xmlns:w="${NS.w}"/>` } as unknown as Paragraph;

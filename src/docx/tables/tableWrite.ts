@@ -286,7 +286,8 @@ function changedSides(changes: Record<string, boolean> | undefined, direct: obje
 function writeCellProperties(tc: XmlElement, cell: BlockCell<Paragraph>, fresh: boolean, make: Maker): void {
   const kept = childElements(tc, NS.w, "tcPr")[0];
   const tcPr = kept ?? (tc.insertBefore(make("tcPr"), tc.firstChild) as XmlElement);
-  const wants = (flag: string, present: boolean) => (fresh ? present : cell[flag] === true);
+  // A new cell copied from a kept one carries that cell's properties, so each is rewritten or removed.
+  const wants = (flag: string, present: boolean) => (fresh ? present || kept !== undefined : cell[flag] === true);
   if (fresh || cell.widthChanged) writeWidth(replaceChild(tcPr, "tcW", TCPR_ORDER, make), cell.width ?? { type: "auto", value: 0 });
   const span = cell.span ?? 1;
   if (wants("spanChanged", span > 1)) optionalValue(tcPr, "gridSpan", TCPR_ORDER, make, span > 1, String(span));

@@ -6,7 +6,7 @@ import { cellBorderSpace, cellBorderWidth } from "../../model/layoutValues/borde
 import { cellBorders } from "../../model/properties/borderValidators.ts";
 import type { CellSide } from "../../model/properties/propertyVocabularies.ts";
 import type { TableCell, TableRecord, TableRow } from "../../model/tables/tableRecords.ts";
-import { rowCellColumns, sumRange } from "../../model/tables/tableGridGeometry.ts";
+import { rowGridCells, sumRange } from "../../model/tables/tableGridGeometry.ts";
 import { collectTableBorders, type BorderCellFragment } from "./tableBorders.ts";
 import type { BlockRow } from "../../model/tables/tableStructure.ts";
 
@@ -49,7 +49,7 @@ function ownSpacing(cell: TableCell, side: CellSide): number {
 
 function headCells(block: BorderedTableBlock) {
   return block.rows.flatMap((row, rowIndex) =>
-    rowCellColumns(row as TableRow)
+    rowGridCells(row as TableRow)
       .map((entry) => ({ ...entry, rowIndex, rowSpan: Math.max(1, (entry.cell as { rowSpan?: number }).rowSpan ?? 1) }))
       .filter((entry) => (entry.cell as { rowSpan?: number }).rowSpan !== 0));
 }

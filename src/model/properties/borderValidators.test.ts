@@ -6,7 +6,7 @@ import {
   isBlankBorder,
   mergeBorders,
   normalizeBorder,
-  normalizeCellBorder,
+  validateCellBorder,
   normalizeCellBorders,
   normalizeCellMargins,
   normalizeParagraphBorders,
@@ -83,10 +83,10 @@ describe("normalizeParagraphBorders", () => {
 
 describe("cell borders and margins", () => {
   it("accepts thick with no space and keeps its style", () => {
-    expect(normalizeCellBorder({ style: "thick", size: 12 }).style).toBe("thick");
-    expect(() => normalizeCellBorder({ style: "thick", space: 1 })).toThrow("Cell border spacing offsets are not supported yet.");
-    expect(normalizeCellBorder({ style: "nil", space: 4 }).space).toBe(4);
-    expect(() => normalizeCellBorder("single")).toThrow("Choose a cell border.");
+    expect(validateCellBorder({ style: "thick", size: 12 }).style).toBe("thick");
+    expect(() => validateCellBorder({ style: "thick", space: 1 })).toThrow("Cell border spacing offsets are not supported yet.");
+    expect(validateCellBorder({ style: "nil", space: 4 }).space).toBe(4);
+    expect(() => validateCellBorder("single")).toThrow("Choose a cell border.");
   });
 
   it("normalises border sets and margins, null meaning none set", () => {

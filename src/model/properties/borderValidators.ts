@@ -107,7 +107,7 @@ export function normalizeParagraphBorders(borders: unknown, allowNull = false): 
  * Checks a cell border as a paragraph border whose style may also be
  * `thick`, which keeps its style. Visible cell borders cannot be offset.
  */
-export function normalizeCellBorder(border: unknown): BorderRecord {
+export function validateCellBorder(border: unknown): BorderRecord {
   if (!isPlainRecord(border)) throw new Error("Choose a cell border.");
   const thick = border.style === "thick";
   const checked = normalizeBorder(thick ? { ...border, style: "single" } : border);
@@ -126,7 +126,7 @@ export function normalizeCellBorders(borders: unknown): CellBorders {
   const result: Record<string, BorderRecord | null> = {};
   for (const side of CELL_BORDER_KEYS) {
     const value = borders[side];
-    if (value !== undefined) result[side] = value === null ? null : normalizeCellBorder(value);
+    if (value !== undefined) result[side] = value === null ? null : validateCellBorder(value);
   }
   return result;
 }

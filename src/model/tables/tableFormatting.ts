@@ -18,7 +18,7 @@ import { normalizeRowHeight } from "../properties/spacingValidators.ts";
 import { tableModelInternals } from "./tableModel.ts";
 import type { TableCell, TableRecord, TableRow, WidthRecord } from "./tableRecords.ts";
 import { selectedTableCells, selectedTableRows, tableContextAt } from "./tableSelection.ts";
-import { cellFill, resolvedMargins } from "./tableStyleResolution.ts";
+import { cellFill, mergeMargins } from "./tableStyleResolution.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 /** The properties `setTableProperties` accepts. */
@@ -75,7 +75,7 @@ export function setCellMargins(document: TextDocument, margins: CellMargins | nu
         else direct[side] = checked[side];
       }
       cell.directMargins = direct;
-      cell.margins = resolvedMargins(cell);
+      cell.margins = mergeMargins(cell);
     }
   });
 }

@@ -7,7 +7,7 @@ import {
   headerRowCount,
   locateCell,
   MISSING_CELL_MESSAGE,
-  rowCellColumns,
+  rowGridCells,
   rowSegments,
   sumRange,
   tableCells,
@@ -37,7 +37,7 @@ describe("table cells and rows", () => {
   });
 
   it("places cells on the grid after the row's left-out columns", () => {
-    expect(rowCellColumns(table.rows[0]).map(({ index, column, span, end }) => [index, column, span, end])).toEqual([
+    expect(rowGridCells(table.rows[0]).map(({ index, column, span, end }) => [index, column, span, end])).toEqual([
       [0, 1, 2, 3],
       [1, 3, 1, 4],
     ]);

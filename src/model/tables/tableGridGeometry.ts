@@ -21,7 +21,7 @@ export function headerRowCount(table: TableRecord): number {
 }
 
 /** A cell of a row with its index in the row and the grid columns `column`..`end` (exclusive) it covers. */
-export interface RowCellColumn {
+export interface RowGridCell {
   cell: TableCell;
   index: number;
   column: number;
@@ -30,7 +30,7 @@ export interface RowCellColumn {
 }
 
 /** Each cell of the row with its grid columns, counted from the row's `gridBefore`. */
-export function rowCellColumns(row: TableRow): RowCellColumn[] {
+export function rowGridCells(row: TableRow): RowGridCell[] {
   let column = row.gridBefore ?? 0;
   return row.cells.map((cell, index) => {
     const span = cellSpan(cell);
@@ -56,7 +56,7 @@ export interface RowSegment {
  * one; empty stretches are left out.
  */
 export function rowSegments(row: TableRow, gridEnd: number): RowSegment[] {
-  const cells = rowCellColumns(row);
+  const cells = rowGridCells(row);
   const before = row.gridBefore ?? 0;
   const segments: RowSegment[] = [];
   if (before > 0) segments.push({ column: 0, span: before, end: before, width: row.widthBefore, gap: true });
@@ -100,7 +100,7 @@ export function locateCell(tables: readonly TableRecord[], cellId: string | null
   if (!cellId) return null;
   for (const table of tables) {
     for (const [rowIndex, row] of table.rows.entries()) {
-      const entry = rowCellColumns(row).find((candidate) => candidate.cell.id === cellId);
+      const entry = rowGridCells(row).find((candidate) => candidate.cell.id === cellId);
       if (entry) return { table, row, rowIndex, ...entry };
     }
   }

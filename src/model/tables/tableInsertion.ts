@@ -10,7 +10,7 @@ import { generatedStyleId } from "../styles/generatedStyles.ts";
 import { paragraph, type Paragraph } from "../paragraphRecords.ts";
 import { resolveParagraphFormat } from "../styles/styleCascade.ts";
 import type { StyleDefinition, StyleSheet } from "../styles/styleSheet.ts";
-import { newTableId, type TableMargins, type TableRecord } from "./tableRecords.ts";
+import { newTableId, type TableMargins, type TableRecord, type TableRow } from "./tableRecords.ts";
 import { MIN_NEW_COLUMN } from "./tableRowsAndColumns.ts";
 import type { TextDocument } from "../textDocument.ts";
 import { checkDocumentLength } from "../editing/textNormalization.ts";
@@ -73,45 +73,16 @@ export function insertTable(document: TextDocument, rows = 2, columns = 2, width
     throw new Error("These columns are too narrow for the available space. Use fewer columns.");
   }
 
-  const styleId = generatedStyleId(document.styles, "CanvasTable");
-  const style: StyleDefinition = {
-    id: styleId, name: "Canvas table", type: "table", basedOn: null, properties: {}, reference: {}, run: {}, generated: true,
-  };
-  const styles: StyleSheet = { ...document.styles, definitions: { ...document.styles.definitions, [styleId]: style } };
-  const table: TableRecord = {
-    id: newTableId("t"),
-    grid,
-    width: { type: "dxa", value: total },
-    layout: "fixed",
-    alignment: "left",
-    indent: 0,
-    margins: { ...NEW_TABLE_MARGINS },
-    borders: Object.fromEntries(TABLE_SIDES.map((side) => [side, { ...NEW_TABLE_BORDER }])),
-    styleId,
-    rows: [],
-    ...(parentCellId !== undefined ? { parentCellId } : {}),
-  };
+  const { table, styles } = newFixedTable(document, grid, total, parentCellId);
   const cellParagraphs: Paragraph[] = [];
   for (let r = 0; r < rows; r++) {
-    table.rows.push({
-      id: newTableId("row"),
-      cantSplit: true,
-      minHeight: 0,
-      cells: grid.map((column) => {
-        const id = newTableId("cell");
-        const entry = paragraph("", { cellId: id, tableStyleId: styleId });
-        resolveParagraphFormat(entry, styles, document.numbering, { displayOnly: document.displayOnly });
-        cellParagraphs.push(entry);
-        return {
-          id,
-          width: { type: "dxa" as const, value: column },
-          margins: { ...NEW_TABLE_MARGINS },
-          inheritedMargins: { ...NEW_TABLE_MARGINS },
-          directMargins: {},
-          vertical: "top" as const,
-        };
-      }),
-    });
+    const row = newTableRow(grid);
+    for (const cell of row.cells) {
+      const entry = paragraph("", { cellId: cell.id, tableStyleId: table.styleId });
+      resolveParagraphFormat(entry, styles, document.numbering, { displayOnly: document.displayOnly });
+      cellParagraphs.push(entry);
+    }
+    table.rows.push(row);
   }
 
   return atomicEdit(document, () => {
@@ -124,4 +95,50 @@ export function insertTable(document: TextDocument, rows = 2, columns = 2, width
     document.select(paragraphStart(document.paragraphs, after));
     return true as const;
   });
+}
+
+/**
+ * A new empty fixed table over `grid`, `width` twips wide, in the new-table
+ * look (left aligned, single black borders, default margins) with a
+ * generated table style of its own, and the style sheet that adds it.
+ */
+export function newFixedTable(
+  document: TextDocument, grid: readonly number[], width: number, parentCellId?: string,
+): { table: TableRecord; styles: StyleSheet } {
+  const styleId = generatedStyleId(document.styles, "CanvasTable");
+  const style: StyleDefinition = {
+    id: styleId, name: "Canvas table", type: "table", basedOn: null, properties: {}, reference: {}, run: {}, generated: true,
+  };
+  const styles: StyleSheet = { ...document.styles, definitions: { ...document.styles.definitions, [styleId]: style } };
+  const table: TableRecord = {
+    id: newTableId("t"),
+    grid: [...grid],
+    width: { type: "dxa", value: width },
+    layout: "fixed",
+    alignment: "left",
+    indent: 0,
+    margins: { ...NEW_TABLE_MARGINS },
+    borders: Object.fromEntries(TABLE_SIDES.map((side) => [side, { ...NEW_TABLE_BORDER }])),
+    styleId,
+    rows: [],
+    ...(parentCellId !== undefined ? { parentCellId } : {}),
+  };
+  return { table, styles };
+}
+
+/** A new row of a new table: one cell per grid column, as wide as it, kept together on a page. */
+export function newTableRow(grid: readonly number[]): TableRow {
+  return {
+    id: newTableId("row"),
+    cantSplit: true,
+    minHeight: 0,
+    cells: grid.map((column) => ({
+      id: newTableId("cell"),
+      width: { type: "dxa" as const, value: column },
+      margins: { ...NEW_TABLE_MARGINS },
+      inheritedMargins: { ...NEW_TABLE_MARGINS },
+      directMargins: {},
+      vertical: "top" as const,
+    })),
+  };
 }

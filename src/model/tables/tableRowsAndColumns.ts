@@ -116,7 +116,8 @@ function gridWithColumn(document: TextDocument, table: TableRecord, position: nu
   return { grid, total };
 }
 
-function hasOmissions(table: TableRecord): boolean {
+/** Whether any row leaves grid columns out before or after its cells. */
+export function hasOmissions(table: TableRecord): boolean {
   return table.rows.some((row) => (row.gridBefore ?? 0) > 0 || (row.gridAfter ?? 0) > 0);
 }
 
@@ -191,8 +192,21 @@ export function deleteTablePart(document: TextDocument, kind: TablePart = "table
   }
   const whole = kind === "table" || (kind === "row" && table.rows.length === 1) ||
     (kind === "column" && context.span === table.grid.length);
+  const remove = whole ? tableRemoval(document, table) : kind === "row" ? deleteRow(document, context) : deleteColumn(document, context);
+  return removeAndSelect(document, remove);
+}
+
+/**
+ * Deletes `table` with its nested tables; the caret goes to the paragraph
+ * that now stands where the table began, and a story left empty gets one
+ * empty paragraph.
+ */
+export function deleteTable(document: TextDocument, table: TableRecord): true {
+  return removeAndSelect(document, tableRemoval(document, table));
+}
+
+function removeAndSelect(document: TextDocument, remove: () => void): true {
   const before = document.paragraphs.slice();
-  const remove = whole ? deleteTable(document, table) : kind === "row" ? deleteRow(document, context) : deleteColumn(document, context);
   return atomicEdit(document, () => {
     remove();
     if (document.paragraphs.length === 0) document.paragraphs.push(paragraph());
@@ -200,12 +214,12 @@ export function deleteTablePart(document: TextDocument, kind: TablePart = "table
     const firstRemoved = before.findIndex((entry) => !kept.has(entry.id));
     const index = Math.min(Math.max(firstRemoved, 0), document.paragraphs.length - 1);
     document.select(paragraphStart(document.paragraphs, index));
-    return true;
+    return true as const;
   });
 }
 
 // Each deletion prepares and checks what it removes, and returns the change itself.
-function deleteTable(document: TextDocument, table: TableRecord): () => void {
+function tableRemoval(document: TextDocument, table: TableRecord): () => void {
   const bookmarks = tableBookmarkSnapshot(document);
   const cells = outerCellMap(document.tables, table);
   return () => {
@@ -283,6 +297,20 @@ export function insertTableParagraph(document: TextDocument, after = true): bool
   const cells = outerCellMap(document.tables, table);
   const inside = (entry: Paragraph) => entry.cellId != null && cells.has(entry.cellId);
   const index = after ? document.paragraphs.findLastIndex(inside) + 1 : document.paragraphs.findIndex(inside);
+  const fresh = paragraphBesideTable(document, table);
+  return atomicEdit(document, () => {
+    document.paragraphs.splice(index, 0, fresh);
+    document.select(paragraphStart(document.paragraphs, index));
+    return true;
+  });
+}
+
+/**
+ * An empty paragraph to stand beside `table`, its format resolved: beside
+ * a nested table it belongs to the enclosing cell, with that table's style
+ * and the cell's style regions.
+ */
+export function paragraphBesideTable(document: TextDocument, table: TableRecord): Paragraph {
   const fresh = paragraph();
   if (table.parentCellId != null) {
     const parent = cellLocation(document.tables, table.parentCellId)!;
@@ -293,9 +321,5 @@ export function insertTableParagraph(document: TextDocument, after = true): bool
   if (document.stylesEnabled) {
     resolveParagraphFormat(fresh, document.styles, document.numbering, { displayOnly: document.displayOnly });
   }
-  return atomicEdit(document, () => {
-    document.paragraphs.splice(index, 0, fresh);
-    document.select(paragraphStart(document.paragraphs, index));
-    return true;
-  });
+  return fresh;
 }

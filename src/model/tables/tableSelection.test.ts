@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { blockBetweenCells, cellLocation, normalizeCellBlock, widenCellBlock } from "./tableSelection.ts";
+import { blockCellEntries, cellBlockBetween, cellLocation, normalizeCellBlock, tableCellEntries, widenCellBlock } from "./tableSelection.ts";
 import { tableStory } from "./tableTestKit.ts";
 
 // Rows 0–1 of column 0 merged, row 1 columns 1–2 merged.
@@ -26,9 +26,21 @@ describe("table lookups", () => {
     expect(normalizeCellBlock(tables, { tableId: "t", top: 0, bottom: 0, left: 0, right: 2 }))
       .toEqual({ tableId: "t", top: 0, bottom: 1, left: 0, right: 3 });
     expect(normalizeCellBlock(tables, { tableId: "none", top: 0, bottom: 0, left: 0, right: 1 })).toBeNull();
-    expect(blockBetweenCells(tables, "t-0-1", "t-2-1")).toEqual({ tableId: "t", top: 0, bottom: 2, left: 1, right: 3 });
+    expect(cellBlockBetween(tables, "t-0-1", "t-2-1")).toEqual({ tableId: "t", top: 0, bottom: 2, left: 1, right: 3 });
     expect(widenCellBlock(tables, { tableId: "t", top: 2, bottom: 2, left: 0, right: 1 }, "row"))
       .toEqual({ tableId: "t", top: 2, bottom: 2, left: 0, right: 3 });
+  });
+
+  it("lists the content cells with their regions, and those a block overlaps", () => {
+    const [table] = merged().tables;
+    const shape = (entries: ReturnType<typeof tableCellEntries>) =>
+      entries.map(({ cell, rowIndex, endRow, column, end }) => [cell.id, rowIndex, endRow, column, end]);
+    expect(shape(tableCellEntries(table))).toEqual([
+      ["t-0-0", 0, 1, 0, 1], ["t-0-1", 0, 0, 1, 2], ["t-0-2", 0, 0, 2, 3], ["t-1-1", 1, 1, 1, 3],
+      ["t-2-0", 2, 2, 0, 1], ["t-2-1", 2, 2, 1, 2], ["t-2-2", 2, 2, 2, 3],
+    ]);
+    expect(shape(blockCellEntries(table, { tableId: "t", top: 1, bottom: 2, left: 0, right: 2 })).map(([id]) => id))
+      .toEqual(["t-0-0", "t-1-1", "t-2-0", "t-2-1"]);
   });
 
   it("gives the selected cells and the rows they cover", () => {

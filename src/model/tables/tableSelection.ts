@@ -116,14 +116,30 @@ export function normalizeCellBlock(tables: readonly TableRecord[], block: CellBl
   return groups.some((group) => overlaps(group, result)) ? result : null;
 }
 
+/** A content cell's merge region with the grid column `end` (exclusive) it reaches to. */
+export type CellEntry = MergeGroup & { end: number };
+
+/** The entries of a table's content cells (the origins of their merge regions), in row order. */
+export function tableCellEntries(table: TableRecord): CellEntry[] {
+  const merges = resolveVerticalMerges(table);
+  return contentCells(table, merges).map((cell) => {
+    const group = merges.get(cell.id)!;
+    return { ...group, end: group.column + group.span };
+  });
+}
+
+/** The entries of the table that overlap the block, in row order. */
+export function blockCellEntries(table: TableRecord, block: CellBlock): CellEntry[] {
+  return tableCellEntries(table).filter((entry) => overlaps(entry, block));
+}
+
 /** The content cells of a block, in row order: those whose rows and columns overlap it. */
 export function cellsOfBlock(table: TableRecord, block: CellBlock): TableCell[] {
-  const merges = resolveVerticalMerges(table);
-  return contentCells(table, merges).filter((cell) => overlaps(merges.get(cell.id)!, block));
+  return blockCellEntries(table, block).map((entry) => entry.cell);
 }
 
 /** The normalised block spanning two cells of one table, or null when they are not in the same table. */
-export function blockBetweenCells(tables: readonly TableRecord[], firstCellId: string, secondCellId: string): CellBlock | null {
+export function cellBlockBetween(tables: readonly TableRecord[], firstCellId: string, secondCellId: string): CellBlock | null {
   const first = cellLocation(tables, firstCellId);
   const second = cellLocation(tables, secondCellId);
   if (!first || !second || first.table !== second.table) return null;

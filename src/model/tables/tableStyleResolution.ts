@@ -208,7 +208,7 @@ function writeCell(table: TableRecord, cell: TableCell, state: CellState, region
   const inheritedMargins = { ...marginDefaults, ...definedSides(state.cellMargins) };
   cell.marginDefaults = marginDefaults;
   cell.inheritedMargins = inheritedMargins;
-  cell.margins = resolvedMargins(cell);
+  cell.margins = mergeMargins(cell);
   const inheritedBorders: CellBorders = { ...state.borders };
   cell.inheritedBorders = inheritedBorders;
   cell.borders = mergeBorders(inheritedBorders, cell.directBorders ?? {});
@@ -227,7 +227,7 @@ function writeCell(table: TableRecord, cell: TableCell, state: CellState, region
  * them, where a direct side set to null falls back to the cell's margin
  * defaults.
  */
-export function resolvedMargins(cell: TableCell): CellMargins {
+export function mergeMargins(cell: TableCell): CellMargins {
   const margins: Record<string, number | null | undefined> = { ...cell.inheritedMargins };
   for (const [side, value] of Object.entries(cell.directMargins ?? {})) {
     margins[side] = value ?? cell.marginDefaults?.[side as keyof CellMargins] ?? margins[side];

@@ -4,25 +4,25 @@ import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { PageSettings } from "../../model/sections/pageSettings.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { autofitTable, availableTableWidth, distributeColumns, fixWidths, resolvedWidths, setTableGrid } from "./tableWidths.ts";
+import { autoFitTable, availableTableWidth, distributeTableColumns, fixTableColumnWidths, effectiveColumnWidths, setTableGrid } from "./tableWidths.ts";
 
 const dxa = (value: number) => ({ type: "dxa" as const, value });
 const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
 const cellWidths = (table: TableRecord) => table.rows.map((row) => row.cells.map((cell) => cell.width));
 
-describe("resolvedWidths", () => {
+describe("effectiveColumnWidths", () => {
   it("takes measured widths only when there is one positive width per column", () => {
     const document = tableStory([["A", "B"]], {}, 2000);
     const table = document.tables[0];
-    expect(resolvedWidths(document, table, [1500, 2500])).toEqual([1500, 2500]);
-    expect(resolvedWidths(document, table, [1500])).toEqual([2000, 2000]);
-    expect(resolvedWidths(document, table, [1500, 0])).toEqual([2000, 2000]);
+    expect(effectiveColumnWidths(document, table, [1500, 2500])).toEqual([1500, 2500]);
+    expect(effectiveColumnWidths(document, table, [1500])).toEqual([2000, 2000]);
+    expect(effectiveColumnWidths(document, table, [1500, 0])).toEqual([2000, 2000]);
   });
 
   it("shares the writing width among the unset columns of an autofit table", () => {
     const document = tableStory([["A", "B", "C"]], { layout: "autofit", grid: [1000, 0, 0] });
     const share = document.sectionWritingWidth / 3;
-    expect(resolvedWidths(document, document.tables[0])).toEqual([1000, share, share]);
+    expect(effectiveColumnWidths(document, document.tables[0])).toEqual([1000, share, share]);
   });
 });
 
@@ -57,11 +57,11 @@ describe("setTableGrid", () => {
   });
 });
 
-describe("distributeColumns", () => {
+describe("distributeTableColumns", () => {
   it("distributes every column when the caret is in one cell, keeping the total", () => {
     const document = tableStory([["A", "B", "C"]], { layout: "autofit", grid: [1000, 2000, 3001] });
     at(document, "B");
-    expect(distributeColumns(document)).toBe(true);
+    expect(distributeTableColumns(document)).toBe(true);
     const table = document.tables[0];
     expect(table.grid).toEqual([2000, 2001, 2000]);
     expect(table).toMatchObject({ layout: "fixed", layoutChanged: true, width: dxa(6001) });
@@ -72,51 +72,53 @@ describe("distributeColumns", () => {
   it("distributes only the selected columns of a block", () => {
     const document = tableStory([["A", "B", "C"], ["D", "E", "F"]]);
     document.setCellBlock({ tableId: "t", top: 0, bottom: 1, left: 1, right: 3 });
-    distributeColumns(document, [1000, 2000, 4000]);
+    distributeTableColumns(document, { widths: [1000, 2000, 4000] });
     expect(document.tables[0].grid).toEqual([1000, 3000, 3000]);
   });
 
   it("refuses a table of one column", () => {
     const document = tableStory([["A"], ["B"]]);
     at(document, "A");
-    expect(() => distributeColumns(document)).toThrow("Select two or more columns to distribute.");
+    expect(() => distributeTableColumns(document)).toThrow("Select two or more columns to distribute.");
   });
 });
 
-describe("fixWidths", () => {
+describe("fixTableColumnWidths", () => {
   it("fixes the widths the table shows, rounded to their total", () => {
     const document = tableStory([["A", "B", "C"]], { layout: "autofit" });
     at(document, "A");
-    expect(fixWidths(document, [1000.4, 1000.4, 1000.4])).toBe(true);
+    expect(fixTableColumnWidths(document, { widths: [1000.4, 1000.4, 1000.4] })).toBe(true);
     expect(document.tables[0]).toMatchObject({ layout: "fixed", grid: [1000, 1001, 1000], width: dxa(3001) });
   });
 
   it("refuses outside tables", () => {
     const document = tableStory([["A"]]);
-    expect(() => fixWidths(document)).toThrow("Put the cursor in a table first.");
+    expect(() => fixTableColumnWidths(document)).toThrow("Put the cursor in a table first.");
   });
 });
 
-describe("autofitTable", () => {
+describe("autoFitTable", () => {
   it.each([
     ["window", { type: "pct", value: 5000 }],
     ["contents", { type: "auto", value: 0 }],
   ] as const)("fits to the %s with automatic cell widths", (mode, width) => {
     const document = tableStory([["A", { text: "B", width: dxa(3000) }]]);
     at(document, "A");
-    expect(autofitTable(document, mode)).toBe(true);
+    expect(autoFitTable(document, mode)).toBe(true);
     const table = document.tables[0];
     expect(table).toMatchObject({ layout: "autofit", width });
     expect(table.rows[0].cells[1].width).toEqual({ type: "auto", value: 0 });
+    expect(table.grid).toEqual(mode === "contents" ? [0, 0] : [3000, 3000]);
+    expect(document.history).toHaveLength(1);
   });
 
   it("changes nothing for fixed widths or no choice, and refuses an unknown one", () => {
     const document = tableStory([["A"]]);
     at(document, "A");
-    expect(autofitTable(document, "fixed")).toBe(false);
-    expect(autofitTable(document)).toBe(false);
+    expect(autoFitTable(document, "fixed")).toBe(false);
+    expect(autoFitTable(document)).toBe(false);
     expect(document.tables[0].layout).toBe("fixed");
-    expect(() => autofitTable(document, "page" as never)).toThrow("Choose AutoFit to contents or window.");
+    expect(() => autoFitTable(document, "page" as never)).toThrow("Choose AutoFit to contents or window.");
   });
 });
 

@@ -1,22 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { tableStory } from "../../model/tables/tableTestKit.ts";
-import { checkMergesLineUp, checkTableChange, checkTextLimit, MERGES_OUT_OF_LINE, orphanContinuations } from "./tableChecks.ts";
+import { checkMergesLineUp, validateTableChange, checkDocumentLength, MERGES_OUT_OF_LINE, orphanContinuations } from "./tableChecks.ts";
 
-describe("checkTextLimit", () => {
+describe("checkDocumentLength", () => {
   it("allows text up to 5,000,000 characters and refuses more", () => {
     const document = tableStory([["A"]]);
-    expect(() => checkTextLimit(document, 5_000_000 - document.length)).not.toThrow();
-    expect(() => checkTextLimit(document, 5_000_001 - document.length)).toThrow();
+    expect(() => checkDocumentLength(document, 5_000_000 - document.length)).not.toThrow();
+    expect(() => checkDocumentLength(document, 5_000_001 - document.length)).toThrow();
   });
 });
 
-describe("checkTableChange", () => {
+describe("validateTableChange", () => {
   it("passes a valid story and names the model's reason for a broken one", () => {
     const document = tableStory([["A", "B"]]);
-    expect(() => checkTableChange(document)).not.toThrow();
+    expect(() => validateTableChange(document)).not.toThrow();
     document.tables[0].rows[0].cells[1].span = 2;
-    expect(() => checkTableChange(document)).toThrow(
+    expect(() => validateTableChange(document)).toThrow(
       "The table cannot be changed that way: Each table row must cover its grid with positive cell spans and declared omissions.",
     );
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { gridTable, tableStory } from "../../model/tables/tableTestKit.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { selectCellAt, selectedTable, selectedTableBlock } from "./selectedTable.ts";
+import { selectCellAt, requireCellBlock, selectionCellBlock } from "./selectedTable.ts";
 
 const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
 const between = (document: TextDocument, from: string, to: string) =>
@@ -18,11 +18,11 @@ function nestedStory(): TextDocument {
   return new TextDocument([paragraph("before"), a, ...inner.paragraphs, ...rest, paragraph("after")], {}, undefined, undefined, [outer.table, inner.table]);
 }
 
-describe("selectedTableBlock", () => {
+describe("selectionCellBlock", () => {
   it("gives the caret's cell with its table", () => {
     const document = tableStory([["A", "B"], ["C", "D"]]);
     at(document, "D");
-    const block = selectedTable(document);
+    const block = requireCellBlock(document);
     expect(block.table).toBe(document.tables[0]);
     expect(edges(block)).toEqual([1, 1, 1, 2]);
   });
@@ -30,42 +30,42 @@ describe("selectedTableBlock", () => {
   it("spans the cells at both ends of the range, grown over merged cells", () => {
     const document = tableStory([["A", { text: "B", span: 2 }], ["C", "D", "E"]]);
     between(document, "A", "D");
-    expect(edges(selectedTableBlock(document))).toEqual([0, 1, 0, 3]);
+    expect(edges(selectionCellBlock(document))).toEqual([0, 1, 0, 3]);
   });
 
   it("does not reach into a paragraph the range ends at the start of", () => {
     const document = tableStory([["A", "B"], ["C", "D"]]);
     document.select(document.text.indexOf("A"), document.text.indexOf("C"));
-    expect(edges(selectedTableBlock(document))).toEqual([0, 0, 0, 2]);
+    expect(edges(selectionCellBlock(document))).toEqual([0, 0, 0, 2]);
   });
 
   it("uses the one end inside a table when the other lies outside", () => {
     const document = tableStory([["A", "B"], ["C", "D"]]);
     document.select(0, document.text.indexOf("B") + 1);
-    expect(edges(selectedTableBlock(document))).toEqual([0, 0, 1, 2]);
+    expect(edges(selectionCellBlock(document))).toEqual([0, 0, 1, 2]);
   });
 
   it("resolves a range from a nested cell to an outer cell in the outer table", () => {
     const document = nestedStory();
     between(document, "y", "D");
-    const block = selectedTableBlock(document)!;
+    const block = selectionCellBlock(document)!;
     expect(block.table.id).toBe("t");
     expect(edges(block)).toEqual([0, 1, 0, 2]);
     between(document, "x", "y");
-    expect(selectedTableBlock(document)!.table.id).toBe("n");
+    expect(selectionCellBlock(document)!.table.id).toBe("n");
   });
 
   it("keeps a valid stored cell block", () => {
     const document = tableStory([["A", "B", "C"], ["D", "E", "F"]]);
     document.setCellBlock({ tableId: "t", top: 0, bottom: 1, left: 1, right: 3 });
-    expect(edges(selectedTableBlock(document))).toEqual([0, 1, 1, 3]);
+    expect(edges(selectionCellBlock(document))).toEqual([0, 1, 1, 3]);
   });
 
   it("refuses outside tables", () => {
     const document = tableStory([["A"]]);
     document.select(document.text.indexOf("after"));
-    expect(selectedTableBlock(document)).toBeNull();
-    expect(() => selectedTable(document)).toThrow("Put the cursor in a table first.");
+    expect(selectionCellBlock(document)).toBeNull();
+    expect(() => requireCellBlock(document)).toThrow("Put the cursor in a table first.");
   });
 });
 

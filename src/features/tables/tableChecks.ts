@@ -5,14 +5,14 @@
 import { resolveVerticalMerges, validateTables } from "../../model/tables/tableStructure.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { checkDocumentLength } from "../../model/editing/textNormalization.ts";
+import { checkDocumentLength as checkTextLength } from "../../model/editing/textNormalization.ts";
 
 /** The refusal when a change would leave merged cells out of line. */
 export const MERGES_OUT_OF_LINE = "Cells merged across rows would no longer line up. Split them first.";
 
 /** Checks that adding `added` characters keeps the document within its length limit (the model's error otherwise). */
-export function checkTextLimit(document: TextDocument, added: number): void {
-  checkDocumentLength(document.length + added);
+export function checkDocumentLength(document: TextDocument, added: number): void {
+  checkTextLength(document.length + added);
 }
 
 /** The ids of the table's continuation cells that have no merge above them to continue. */
@@ -45,7 +45,7 @@ export function checkMergesLineUp(
 }
 
 /** Checks that the story's tables are valid; the model's reason follows "The table cannot be changed that way: ". */
-export function checkTableChange(document: TextDocument): void {
+export function validateTableChange(document: TextDocument): void {
   try {
     validateTables(document.paragraphs, document.tables);
   } catch (error) {

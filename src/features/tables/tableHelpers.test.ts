@@ -1,26 +1,26 @@
 import { describe, expect, it } from "vitest";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
-import { checkHorizontalAlignment, checkRectangle, checkRowAlignment, convertedTableSize, nextTextDirection, proportionalWidths, runsIntoCells, separatorChoice, sortNumber, splitGridColumn } from "./tableHelpers.ts";
+import { checkHorizontalAlignment, requireAlignedBlock, requireUniformColumns, convertedTableSize, textDirectionAfter, roundWidthsToTotal, splitRunsAtSeparator, resolveSeparator, parseSortNumber, splitGridColumn } from "./tableHelpers.ts";
 
-describe("proportionalWidths", () => {
+describe("roundWidthsToTotal", () => {
   it.each([
     [[1, 1, 1], 100, [33, 34, 33]],
     [[1000, 3000], 2000, [500, 1500]],
     [[0, 0], 500, [0, 0]],
     [[1.4, 1.4, 1.4], undefined, [1, 2, 1]],
   ])("scales %j to %j", (widths, total, result) => {
-    const scaled = proportionalWidths(widths, total);
+    const scaled = roundWidthsToTotal(widths, total);
     expect(scaled).toEqual(result);
   });
 
   it("always adds up to the rounded total", () => {
-    expect(proportionalWidths([123, 456, 789, 1011], 9001).reduce((a, b) => a + b, 0)).toBe(9001);
+    expect(roundWidthsToTotal([123, 456, 789, 1011], 9001).reduce((a, b) => a + b, 0)).toBe(9001);
   });
 });
 
 describe("small table rules", () => {
   it("cycles text directions", () => {
-    expect([nextTextDirection(), nextTextDirection("tbRl"), nextTextDirection("btLr"), nextTextDirection("odd")]).toEqual(["tbRl", "btLr", "lrTb", "lrTb"]);
+    expect([textDirectionAfter(), textDirectionAfter("tbRl"), textDirectionAfter("btLr"), textDirectionAfter("odd")]).toEqual(["tbRl", "btLr", "lrTb", "lrTb"]);
   });
 
   it("checks horizontal alignment", () => {
@@ -35,20 +35,20 @@ describe("small table rules", () => {
     ["other", ";", ";"],
     ["other", "\u{1F600}", "\u{1F600}"],
   ])("takes separator %s %j", (kind, other, separator) => {
-    expect(separatorChoice(kind, other)).toBe(separator);
+    expect(resolveSeparator(kind, other)).toBe(separator);
   });
 
   it.each([["other", ""], ["other", "ab"], ["other", "\n"], ["other", "\f"]])("refuses separator %s %j", (kind, other) => {
-    expect(() => separatorChoice(kind, other)).toThrow("Type one separator character.");
+    expect(() => resolveSeparator(kind, other)).toThrow("Type one separator character.");
   });
 
   it("refuses an unknown separator kind", () => {
-    expect(() => separatorChoice("space")).toThrow("Choose how the text is separated.");
+    expect(() => resolveSeparator("space")).toThrow("Choose how the text is separated.");
   });
 
   it("splits runs into cells, keeping objects and separator-free runs whole", () => {
     const picture = { text: "\ufffc,", image: { id: "1" } };
-    const cells = runsIntoCells([{ text: "a,b", bold: true }, picture, { text: "c" }, { text: ",,d" }], ",");
+    const cells = splitRunsAtSeparator([{ text: "a,b", bold: true }, picture, { text: "c" }, { text: ",,d" }], ",");
     expect(cells).toEqual([[{ text: "a", bold: true }], [{ text: "b", bold: true }, picture, { text: "c" }], [], [{ text: "d" }]]);
   });
 
@@ -60,7 +60,7 @@ describe("small table rules", () => {
   });
 });
 
-describe("sortNumber", () => {
+describe("parseSortNumber", () => {
   it.each([
     ["(1,200.50)", -1200.5],
     ["$3", 3],
@@ -72,11 +72,11 @@ describe("sortNumber", () => {
     ["(5", 5],
     [" 42 ", 42],
   ])("reads %j as %d", (text, value) => {
-    expect(sortNumber(text)).toBe(value);
+    expect(parseSortNumber(text)).toBe(value);
   });
 
   it.each([["abc 12"], [""], ["$"], ["-"]])("reads no number in %j", (text) => {
-    expect(sortNumber(text)).toBeNull();
+    expect(parseSortNumber(text)).toBeNull();
   });
 });
 
@@ -115,14 +115,14 @@ describe("grid checks", () => {
   };
 
   it("accepts rows whose cells fill the columns and refuses a cell that sticks out", () => {
-    expect(() => checkRectangle(table, [0, 1], { left: 1, right: 3 })).not.toThrow();
-    expect(() => checkRectangle(table, [0, 1], { left: 1, right: 2 })).toThrow("Select cells that line up across the selected rows.");
+    expect(() => requireAlignedBlock(table, { top: 0, bottom: 1, left: 1, right: 3 })).not.toThrow();
+    expect(() => requireAlignedBlock(table, { top: 0, bottom: 1, left: 1, right: 2 })).toThrow("Select cells that line up across the selected rows.");
   });
 
   it("refuses rows that split the columns differently or hold merged cells", () => {
     const message = "Rows do not line up.";
-    expect(() => checkRowAlignment(table, [1, 2], { left: 0, right: 3 }, message)).toThrow(message);
-    expect(() => checkRowAlignment(table, [1, 2], { left: 1, right: 3 }, message)).not.toThrow();
-    expect(() => checkRowAlignment(table, [0, 1], { left: 1, right: 3 }, message)).toThrow(message);
+    expect(() => requireUniformColumns(table, [1, 2], { left: 0, right: 3 }, message)).toThrow(message);
+    expect(() => requireUniformColumns(table, [1, 2], { left: 1, right: 3 }, message)).not.toThrow();
+    expect(() => requireUniformColumns(table, [0, 1], { left: 1, right: 3 }, message)).toThrow(message);
   });
 });

@@ -2,11 +2,10 @@
 // (at the innermost table both ends share), and putting the caret into the
 // cell that covers a given row and column.
 
-import { tableCellMap, type MergeGroup } from "../../model/tables/tableStructure.ts";
 import { locate } from "../../model/flatOffsets.ts";
 import { MISSING_CELL_MESSAGE } from "../../model/tables/tableGridGeometry.ts";
 import type { TableCell, TableRecord } from "../../model/tables/tableRecords.ts";
-import { activeCellBlock, blockBetweenCells, cellLocation, contentCells } from "../../model/tables/tableSelection.ts";
+import { activeCellBlock, cellBlockBetween, cellLocation, tableCellEntries, type CellEntry } from "../../model/tables/tableSelection.ts";
 import type { CellBlock, TextDocument } from "../../model/textDocument.ts";
 
 /** A block of cells with the table it lies in. */
@@ -35,7 +34,7 @@ function withTable(document: TextDocument, block: CellBlock | null): SelectedTab
  * innermost table they share. A range ending at the very start of a
  * paragraph does not reach into it. Null outside tables.
  */
-export function selectedTableBlock(document: TextDocument): SelectedTableBlock | null {
+export function selectionCellBlock(document: TextDocument): SelectedTableBlock | null {
   const stored = withTable(document, activeCellBlock(document));
   if (stored) return stored;
   const [start, rawEnd] = document.range;
@@ -47,14 +46,14 @@ export function selectedTableBlock(document: TextDocument): SelectedTableBlock |
   const startChain = cellChain(document.tables, startCell);
   for (const link of cellChain(document.tables, endCell)) {
     const shared = startChain.find((entry) => entry.table === link.table);
-    if (shared) return withTable(document, blockBetweenCells(document.tables, shared.cellId, link.cellId));
+    if (shared) return withTable(document, cellBlockBetween(document.tables, shared.cellId, link.cellId));
   }
   return null;
 }
 
 /** The selection's cell block with its table; throws "Put the cursor in a table first." outside tables. */
-export function selectedTable(document: TextDocument): SelectedTableBlock {
-  const block = selectedTableBlock(document);
+export function requireCellBlock(document: TextDocument): SelectedTableBlock {
+  const block = selectionCellBlock(document);
   if (!block) throw new Error("Put the cursor in a table first.");
   return block;
 }
@@ -65,10 +64,9 @@ export function selectedTable(document: TextDocument): SelectedTableBlock {
  * that, the table's last cell. Returns the cell selected.
  */
 export function selectCellAt(document: TextDocument, table: TableRecord, row: number, column: number): TableCell {
-  const map = tableCellMap(table);
-  const entries = contentCells(table, map).map((cell) => map.get(cell.id)!);
-  const inRow = (entry: MergeGroup) => entry.rowIndex <= row && row <= entry.endRow;
-  const entry = entries.find((candidate) => inRow(candidate) && candidate.column <= column && column < candidate.column + candidate.span) ??
+  const entries = tableCellEntries(table);
+  const inRow = (entry: CellEntry) => entry.rowIndex <= row && row <= entry.endRow;
+  const entry = entries.find((candidate) => inRow(candidate) && candidate.column <= column && column < candidate.end) ??
     entries.find(inRow) ?? entries.at(-1);
   if (!entry) throw new Error("Put the cursor in a table first.");
   document.selectCell(entry.cell.id);

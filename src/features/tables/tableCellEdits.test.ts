@@ -5,8 +5,7 @@ import type { TableCell } from "../../model/tables/tableRecords.ts";
 import { tableStory } from "../../model/tables/tableTestKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import {
-  alignCells, blankCellParagraph, bordersEqual, cellCopy, nextCellTextDirection, setCellBorderSide, setCellTextWrap, setRowOptions,
-  setSelectedRowsHeight, splitCells,
+  alignTableCells, sourceParagraph, bordersEqual, newCellFrom, nextTextDirection, setCellBorderSide, setCellTextWrap, setTableRowOptions,
 } from "./tableCellEdits.ts";
 
 const at = (document: TextDocument, text: string) => document.select(document.text.indexOf(text));
@@ -17,7 +16,7 @@ const line = (color: string, size = 4): BorderRecord => ({ style: "single", size
 describe("new cells", () => {
   it("copies a cell with a new id, generated, without its merge or continuation", () => {
     const cell = { id: "c", vMerge: "continue" as const, continuation: {}, continuationStyleId: "Normal", continuationControl: {}, margins: { top: 10 } };
-    const copy = cellCopy(cell);
+    const copy = newCellFrom(cell);
     expect(copy.id).not.toBe("c");
     expect(copy).toMatchObject({ generated: true, vMerge: null, mergeChanged: true, margins: { top: 10 } });
     expect(copy).not.toHaveProperty("continuation");
@@ -32,69 +31,33 @@ describe("new cells", () => {
     document.paragraphs.find((entry) => entry.runs[0]?.text === "A")!.styleId = "Quote";
     const table = document.tables[0];
     const content = tableModelInternals.tableContent(document, table);
-    const target = cellCopy(table.rows[0].cells[0]);
-    const blank = blankCellParagraph(content, table.rows[0].cells[0], target);
+    const target = newCellFrom(table.rows[0].cells[0]);
+    const blank = tableModelInternals.blankCellParagraph(sourceParagraph(content, table.rows[0].cells[0]), target);
     expect(blank).toMatchObject({ cellId: target.id, runs: [], styleId: "Quote" });
-    expect(() => blankCellParagraph({ byCell: new Map() }, target)).toThrow("A table cell has no paragraph to copy its format from.");
+    expect(() => sourceParagraph({ byCell: new Map() }, target)).toThrow("A table cell has no paragraph to copy its format from.");
   });
 });
 
-describe("splitCells", () => {
-  const caretCell = (document: TextDocument) => document.tableContext!.cell.id;
-
-  it("splits the selected cells from the last to the first and ends in the first", () => {
-    const document = tableStory([["A", "B"], ["C", "D"]]);
-    document.setCellBlock({ tableId: "t", top: 0, bottom: 1, left: 0, right: 2 });
-    const calls: string[] = [];
-    const split = (doc: TextDocument, rows: number, columns: number) => {
-      calls.push(`${caretCell(doc)} ${rows}x${columns} ${doc.cellBlock === null}`);
-      return true;
-    };
-    expect(splitCells(document, split)).toBe(true);
-    expect(calls).toEqual(["t-1-1 1x2 true", "t-1-0 1x2 true", "t-0-1 1x2 true", "t-0-0 1x2 true"]);
-    expect(caretCell(document)).toBe("t-0-0");
-  });
-
-  it("splits a single cell directly", () => {
-    const document = tableStory([["A", "B"]]);
-    at(document, "B");
-    expect(splitCells(document, (doc, rows, columns) => caretCell(doc) === "t-0-1" && rows === 2 && columns === 3, 2, 3)).toBe(true);
-  });
-
-  it("puts everything back when a later split fails", () => {
-    const document = tableStory([["A", "B"]]);
-    between(document, "A", "B");
-    const before = document.snapshot();
-    let calls = 0;
-    const split = (doc: TextDocument) => {
-      if ((calls += 1) > 1) throw new Error("Too narrow.");
-      return doc.setCellShading("FF0000");
-    };
-    expect(() => splitCells(document, split)).toThrow("Too narrow.");
-    expect(document.snapshot()).toEqual(before);
-  });
-});
-
-describe("alignCells", () => {
+describe("alignTableCells", () => {
   const alignments = (document: TextDocument, cellId: string) =>
     document.paragraphs.filter((entry) => entry.cellId === cellId).map((entry) => entry.format?.alignment ?? "left");
 
   it("aligns every paragraph of the caret's cell and its vertical alignment", () => {
     const document = tableStory([["A\nB", "C"]]);
     at(document, "A");
-    expect(alignCells(document, "center", "bottom")).toBe(true);
+    expect(alignTableCells(document, "center", "bottom")).toBe(true);
     expect(alignments(document, "t-0-0")).toEqual(["center", "center"]);
     expect(alignments(document, "t-0-1")).toEqual(["left"]);
     expect(document.tables[0].rows[0].cells[0]).toMatchObject({ vertical: "bottom", verticalExplicit: true });
     expect(document.selection.focus).toBe(document.text.indexOf("A"));
-    expect(alignCells(document, "center", "bottom")).toBe(false);
+    expect(alignTableCells(document, "center", "bottom")).toBe(false);
   });
 
   it("aligns each cell of a partial block and keeps the block", () => {
     const document = tableStory([["A", "B", "C"], ["D", "E", "F"]]);
     const block = { tableId: "t", top: 0, bottom: 1, left: 1, right: 3 };
     document.setCellBlock(block);
-    alignCells(document, "right", "top");
+    alignTableCells(document, "right", "top");
     expect(["t-0-0", "t-0-1", "t-1-2"].map((id) => alignments(document, id)[0])).toEqual(["left", "right", "right"]);
     expect(document.cellBlock).toEqual(block);
   });
@@ -105,7 +68,7 @@ describe("alignCells", () => {
   ])("refuses %s / %s before changing anything", (horizontal, vertical, message) => {
     const document = tableStory([["A"]]);
     at(document, "A");
-    expect(() => alignCells(document, horizontal, vertical)).toThrow(message);
+    expect(() => alignTableCells(document, horizontal, vertical)).toThrow(message);
     expect(document.history).toHaveLength(0);
   });
 });
@@ -114,9 +77,9 @@ describe("cell text", () => {
   it("gives the direction after the first selected cell's", () => {
     const document = tableStory([[{ text: "A", textDirection: "tbRl" }, "B"]]);
     at(document, "A");
-    expect(nextCellTextDirection(document)).toBe("btLr");
+    expect(nextTextDirection(document)).toBe("btLr");
     at(document, "B");
-    expect(nextCellTextDirection(document)).toBe("tbRl");
+    expect(nextTextDirection(document)).toBe("tbRl");
   });
 
   it("states wrapping on the cells that need it, as one undo step", () => {
@@ -162,14 +125,14 @@ describe("rows", () => {
   it("switches header rows on through the last selected row and off before the first", () => {
     const document = tableStory([["A"], ["B"], ["C"], ["D"]]);
     between(document, "B", "C");
-    expect(setRowOptions(document, { header: true })).toBe(true);
+    expect(setTableRowOptions(document, { header: true })).toBe(true);
     expect(headers(document)).toEqual([true, true, true, false]);
-    expect(setRowOptions(document, { header: true })).toBe(false);
+    expect(setTableRowOptions(document, { header: true })).toBe(false);
     at(document, "B");
-    expect(setRowOptions(document, { header: false })).toBe(true);
+    expect(setTableRowOptions(document, { header: false })).toBe(true);
     expect(headers(document)).toEqual([true, false, false, false]);
     at(document, "D");
-    expect(setRowOptions(document, { header: false })).toBe(false);
+    expect(setTableRowOptions(document, { header: false })).toBe(false);
     expect(headers(document)).toEqual([true, false, false, false]);
   });
 
@@ -177,21 +140,11 @@ describe("rows", () => {
     const document = tableStory([[{ text: "A" }], ["B"]]);
     document.tables[0].rows[0].cantSplit = true;
     between(document, "A", "B");
-    expect(setRowOptions(document, { allowBreak: false })).toBe(true);
+    expect(setTableRowOptions(document, { allowBreak: false })).toBe(true);
     expect(document.tables[0].rows.map((row) => row.cantSplit)).toEqual([true, true]);
-    expect(setRowOptions(document, { allowBreak: false })).toBe(false);
-    expect(setRowOptions(document, { allowBreak: true })).toBe(true);
+    expect(setTableRowOptions(document, { allowBreak: false })).toBe(false);
+    expect(setTableRowOptions(document, { allowBreak: true })).toBe(true);
     expect(document.tables[0].rows.map((row) => row.cantSplit)).toEqual([false, false]);
-    expect(() => setRowOptions(document, { header: "yes" as never })).toThrow("Row options must be on or off.");
-  });
-
-  it("sets the selected rows' height, rounded, at least by default, and 0 when automatic", () => {
-    const document = tableStory([["A"], ["B"]]);
-    at(document, "B");
-    expect(setSelectedRowsHeight(document, 720.4)).toBe(true);
-    expect(document.tables[0].rows[1]).toMatchObject({ heightRule: "atLeast", minHeight: 720, heightExplicit: true });
-    expect(setSelectedRowsHeight(document, 500, "auto")).toBe(true);
-    expect(document.tables[0].rows[1]).toMatchObject({ heightRule: "auto", minHeight: 0 });
-    expect(document.tables[0].rows[0].heightExplicit).toBeUndefined();
+    expect(() => setTableRowOptions(document, { header: "yes" as never })).toThrow("Row options must be on or off.");
   });
 });

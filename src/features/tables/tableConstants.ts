@@ -10,7 +10,7 @@ export const MAX_TABLE_WIDTH = 31680;
 export const TEXT_DIRECTIONS = Object.freeze(["lrTb", "tbRl", "btLr"] as const);
 
 /** Border choices of the border menus, in menu order. */
-export const BORDER_CHOICES = Object.freeze([
+export const CELL_BORDER_KINDS = Object.freeze([
   "bottom", "top", "left", "right", "none", "all", "outside", "inside", "insideH", "insideV", "diagonalDown", "diagonalUp",
 ] as const);
 

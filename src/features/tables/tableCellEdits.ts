@@ -1,7 +1,7 @@
 // Cell and row edits the table commands share: copies of cells and blank
-// paragraphs for new cells, splitting every selected cell, alignment, text
+// paragraphs for new cells, alignment, text
 // direction and wrapping of the selected cells, a cell's direct borders,
-// and the row options and heights of the selected rows.
+// and the row options of the selected rows.
 
 import { atomicEdit } from "../../model/atomicEdit.ts";
 import { checkCellAlignment, mergeBorders, type BorderRecord, type CellBorders } from "../../model/properties/borderValidators.ts";
@@ -10,57 +10,37 @@ import { copyData } from "../../model/snapshots.ts";
 import { headerRowCount } from "../../model/tables/tableGridGeometry.ts";
 import { tableModelInternals, type TableContent } from "../../model/tables/tableModel.ts";
 import { newTableId, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
-import { blockBetweenCells, cellsOfBlock } from "../../model/tables/tableSelection.ts";
+import { blockCellEntries, cellBlockBetween } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { selectedTable } from "./selectedTable.ts";
-import { checkHorizontalAlignment, nextTextDirection } from "./tableHelpers.ts";
+import { requireCellBlock } from "./selectedTable.ts";
+import { MAX_TABLE_WIDTH, TEXT_DIRECTIONS } from "./tableConstants.ts";
+import { checkHorizontalAlignment, textDirectionAfter } from "./tableHelpers.ts";
 
 // Several model edits as one: a throw in a later one puts the document back as it was before the first.
 const allOrNothing = <T>(document: TextDocument, change: () => T): T =>
   atomicEdit(document, change, { checkpoint: false, didChange: false });
 
-/** A deep copy of `cell` with a new id, marked generated, its vertical merge cleared and its continuation control removed. */
-export function cellCopy(cell: TableCell): TableCell {
-  const copy: TableCell = { ...copyData(cell), id: newTableId("cell"), generated: true };
+/**
+ * A deep copy of `cell` with a new id, marked generated, the overrides laid
+ * on, its vertical merge cleared and its continuation control removed.
+ */
+export function newCellFrom(cell: TableCell, overrides: Partial<TableCell> = {}): TableCell {
+  const copy: TableCell = { ...copyData(cell), id: newTableId("cell"), generated: true, ...overrides };
   tableModelInternals.clearMerge(copy);
   delete copy.continuationControl;
   return copy;
 }
 
 /**
- * A blank paragraph for `cell` in the format of `source`'s first paragraph
- * in the content snapshot (the first one filed under it when none carries
- * its id).
+ * The paragraph whose format new paragraphs made from `source` take: its
+ * first own paragraph in the content snapshot (the first one filed under it
+ * when none carries its id).
  */
-export function blankCellParagraph(content: Pick<TableContent, "byCell">, source: TableCell, cell: TableCell = source): Paragraph {
+export function sourceParagraph(content: Pick<TableContent, "byCell">, source: TableCell): Paragraph {
   const held = content.byCell.get(source.id) ?? [];
   const pattern = held.find((paragraph) => paragraph.cellId === source.id) ?? held[0];
   if (!pattern) throw new Error("A table cell has no paragraph to copy its format from.");
-  return tableModelInternals.blankCellParagraph(pattern, cell);
-}
-
-/** Splits the cell at the caret into `rows` × `columns` cells; true when it changed the table. */
-export type CellSplitter = (document: TextDocument, rows: number, columns: number) => boolean;
-
-/**
- * Splits each selected cell with `split` into `rows` × `columns` cells,
- * from the last selected cell to the first so earlier cells keep their
- * places, then puts the caret in the first; a single cell is split directly.
- */
-export function splitCells(document: TextDocument, split: CellSplitter, rows = 1, columns = 2): boolean {
-  const block = selectedTable(document);
-  const cells = cellsOfBlock(block.table, block);
-  if (cells.length < 2) return split(document, rows, columns);
-  return allOrNothing(document, () => {
-    let changed = false;
-    for (const cell of [...cells].reverse()) {
-      document.cellBlock = null;
-      document.selectCell(cell.id);
-      changed = split(document, rows, columns) || changed;
-    }
-    document.selectCell(cells[0].id);
-    return changed;
-  });
+  return pattern;
 }
 
 // Runs `edit` with each selected cell's whole text selected, then puts the selection and cell block back.
@@ -71,7 +51,7 @@ function forEachSelectedCell(document: TextDocument, edit: () => boolean): boole
   let changed = false;
   try {
     for (const cell of cells) {
-      document.setCellBlock(blockBetweenCells(document.tables, cell.id, cell.id));
+      document.setCellBlock(cellBlockBetween(document.tables, cell.id, cell.id));
       changed = edit() || changed;
     }
   } finally {
@@ -86,10 +66,10 @@ function forEachSelectedCell(document: TextDocument, edit: () => boolean): boole
  * model's cell alignment rule) and the alignment of all their paragraphs
  * ("left", "center", "right" or "both"). True when anything changed.
  */
-export function alignCells(document: TextDocument, horizontal: unknown, vertical: unknown): boolean {
+export function alignTableCells(document: TextDocument, horizontal: unknown, vertical: unknown): boolean {
   const alignment = checkHorizontalAlignment(horizontal);
   const checked = checkCellAlignment(vertical);
-  selectedTable(document);
+  requireCellBlock(document);
   return allOrNothing(document, () => {
     const verticalChanged = document.setCellVerticalAlignment(checked);
     const horizontalChanged = forEachSelectedCell(document, () => document.setParagraphFormat({ alignment }));
@@ -98,10 +78,25 @@ export function alignCells(document: TextDocument, horizontal: unknown, vertical
 }
 
 /** The text direction after the first selected cell's (default "lrTb"), cycling. */
-export function nextCellTextDirection(document: TextDocument): ReturnType<typeof nextTextDirection> {
+export function nextTextDirection(document: TextDocument): ReturnType<typeof textDirectionAfter> {
   const direction = document.selectedTableCells[0]?.textDirection;
-  return nextTextDirection(typeof direction === "string" ? direction : null);
+  return textDirectionAfter(typeof direction === "string" ? direction : null);
 }
+
+// Gives the cells with `ids` the changes, on new cell, row and table records (undo entries share the old ones), as one edit.
+function editCells(document: TextDocument, ids: ReadonlySet<string>, changes: (cell: TableCell) => Partial<TableCell>): boolean {
+  if (ids.size === 0) return false;
+  const touches = (row: TableRow) => row.cells.some((cell) => ids.has(cell.id));
+  const edited = (cell: TableCell): TableCell => (ids.has(cell.id) ? { ...cell, ...changes(cell) } : cell);
+  return atomicEdit(document, () => {
+    document.tables = document.tables.map((table) => (table.rows.some(touches)
+      ? { ...table, rows: table.rows.map((row) => (touches(row) ? { ...row, cells: row.cells.map(edited) } : row)) }
+      : table));
+    return true;
+  });
+}
+
+const idsOf = (cells: readonly TableCell[]) => new Set(cells.map((cell) => cell.id));
 
 /**
  * Makes the selected cells wrap their text (`wrap` true) or not: each cell
@@ -110,19 +105,33 @@ export function nextCellTextDirection(document: TextDocument): ReturnType<typeof
  */
 export function setCellTextWrap(document: TextDocument, wrap: boolean): boolean {
   if (typeof wrap !== "boolean") throw new Error("Text wrapping must be on or off.");
-  const ids = new Set(document.selectedTableCells
-    .filter((cell) => cell.noWrapExplicit !== true || (cell.noWrap === true) === wrap)
-    .map((cell) => cell.id));
-  if (ids.size === 0) return false;
-  // Undo entries share the story's records, so changed cells, rows and tables are new records.
-  const touches = (row: TableRow) => row.cells.some((cell) => ids.has(cell.id));
-  const wrapped = (cell: TableCell): TableCell => (ids.has(cell.id) ? { ...cell, noWrap: !wrap, noWrapExplicit: true, noWrapChanged: true } : cell);
-  return atomicEdit(document, () => {
-    document.tables = document.tables.map((table) => (table.rows.some(touches)
-      ? { ...table, rows: table.rows.map((row) => (touches(row) ? { ...row, cells: row.cells.map(wrapped) } : row)) }
-      : table));
-    return true;
-  });
+  const cells = document.selectedTableCells.filter((cell) => cell.noWrapExplicit !== true || (cell.noWrap === true) === wrap);
+  return editCells(document, idsOf(cells), () => ({ noWrap: !wrap, noWrapExplicit: true, noWrapChanged: true }));
+}
+
+/** Gives the selected cells the text direction "lrTb", "tbRl" or "btLr"; false when each already states it. */
+export function setCellTextDirection(document: TextDocument, direction: string): boolean {
+  if (!(TEXT_DIRECTIONS as readonly string[]).includes(direction)) throw new Error("Choose a text direction.");
+  requireCellBlock(document);
+  const cells = document.selectedTableCells.filter((cell) => cell.textDirectionExplicit !== true || cell.textDirection !== direction);
+  return editCells(document, idsOf(cells), () => ({ textDirection: direction, textDirectionExplicit: true, textDirectionChanged: true }));
+}
+
+/**
+ * Gives every cell of every merge in the selected block the preferred
+ * width {type "auto", "dxa" or "pct", value 0 to 22 inches}; 0 for "auto",
+ * else rounded. False when they all have it.
+ */
+export function setCellWidth(document: TextDocument, width: { type: string; value: number }): boolean {
+  const { type, value } = width ?? {};
+  if (!["auto", "dxa", "pct"].includes(type) || typeof value !== "number" || !(value >= 0 && value <= MAX_TABLE_WIDTH)) {
+    throw new Error("Enter a valid cell width.");
+  }
+  const block = requireCellBlock(document);
+  const wanted = { type, value: type === "auto" ? 0 : Math.round(value) } as TableCell["width"];
+  const cells = blockCellEntries(block.table, block).flatMap((entry) => entry.cells)
+    .filter((cell) => cell.width?.type !== wanted!.type || cell.width?.value !== wanted!.value);
+  return editCells(document, idsOf(cells), () => ({ width: { ...wanted! }, widthChanged: true }));
 }
 
 /** A side or diagonal of a cell's borders. */
@@ -161,12 +170,12 @@ export interface RowOptions {
  * the first selected one (off; rows below the header rows add none), when
  * that changes anything. True when anything changed.
  */
-export function setRowOptions(document: TextDocument, options: RowOptions): boolean {
+export function setTableRowOptions(document: TextDocument, options: RowOptions): boolean {
   const { allowBreak, header } = options;
   if ((allowBreak !== undefined && typeof allowBreak !== "boolean") || (header !== undefined && typeof header !== "boolean")) {
     throw new Error("Row options must be on or off.");
   }
-  const { table, top, bottom } = selectedTable(document);
+  const { table, top, bottom } = requireCellBlock(document);
   const rows = table.rows.slice(top, bottom + 1);
   return allOrNothing(document, () => {
     let changed = false;
@@ -183,15 +192,4 @@ export function setRowOptions(document: TextDocument, options: RowOptions): bool
     }
     return changed;
   });
-}
-
-/**
- * Sets the height of the selected rows with `rule` (default "atLeast"):
- * the height rounded to whole twips, 0 for an automatic height; the model
- * checks the rule and range.
- */
-export function setSelectedRowsHeight(document: TextDocument, height: number, rule: "auto" | "atLeast" | "exact" = "atLeast"): boolean {
-  selectedTable(document);
-  const value = rule === "auto" ? 0 : typeof height === "number" && Number.isFinite(height) ? Math.round(height) : height;
-  return document.setTableRowHeight({ rule, value });
 }
