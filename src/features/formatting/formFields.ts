@@ -8,7 +8,7 @@ import type { ModalHandle } from "../../shell/ui/modal.ts";
 import {
   CELL_ALIGNMENTS, CELL_BORDER_SIDES, CELL_BORDER_STYLES, CHARACTER_SPACING_MAX, KERNING_MAX, UNDERLINE_STYLES,
 } from "../../model/properties/propertyVocabularies.ts";
-import { normalizeCellBorder, type BorderRecord } from "../../model/properties/borderValidators.ts";
+import { validateCellBorder, type BorderRecord } from "../../model/properties/borderValidators.ts";
 import { normalizeLineSpacing, type LineSpacing } from "../../model/properties/spacingValidators.ts";
 import { formatDialog, formatField, messageOf } from "./formatDialog.ts";
 import { colorTextField, widthText } from "./paragraphBorderFields.ts";
@@ -165,11 +165,11 @@ export function cellBordersField(seed: readonly CellBorderSeed[], apply: Apply<R
         if (!preset && row.texts() === row.snapshot) continue;
         const style = row.style.value;
         if (style === "inherit") change[row.side] = null;
-        else if (style === "nil") change[row.side] = normalizeCellBorder({ style: "nil" });
+        else if (style === "nil") change[row.side] = validateCellBorder({ style: "nil" });
         else if (style === "" || row.width.value === "" || row.color.value.trim() === "") {
           throw new Error(`Choose a style, width and color for the ${row.side} border.`);
         } else {
-          change[row.side] = normalizeCellBorder({ style, size: Number(row.width.value) * 8, color: row.color.value.trim().replace(/^#/, "") });
+          change[row.side] = validateCellBorder({ style, size: Number(row.width.value) * 8, color: row.color.value.trim().replace(/^#/, "") });
         }
       }
       return Object.keys(change).length === 0 ? true : apply(change);
