@@ -91,7 +91,7 @@ async function inputBytes(input: PackageInput): Promise<Uint8Array> {
  * type by an `Override` and an internal officeDocument relationship to
  * word/document.xml. Each failure carries the user's sentence.
  */
-export function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
+function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
   if (bytes.byteLength > FILE_SIZE_LIMIT) throw new Error(FILE_TOO_LARGE_MESSAGE);
   let parts: Map<string, Uint8Array>;
   try {
@@ -286,7 +286,7 @@ function readOpenedSettings(opened: PackageState, source: {
  * marked read-only by the caller. `parsed` shares the document tree of a
  * strict read with the preview read that follows it.
  */
-export function parsePackage<P extends PackageState>(
+function parsePackage<P extends PackageState>(
   kind: PackageKind<P>,
   parts: Map<string, PartContent>,
   preview: boolean,
