@@ -26,7 +26,7 @@ const COMPAT_FLAGS = [
 ] as const;
 
 /** The settings part a new document needs for its page settings, or null when the defaults need none. */
-export function blankSettingsXml(settings: PageSettings): string | null {
+function blankSettingsXml(settings: PageSettings): string | null {
   const leading = LEADING_FLAGS.filter((flag) => settings[flag]);
   const compat = COMPAT_FLAGS.filter((flag) => settings[flag]);
   const mode = settings.compatibilityMode;

@@ -9,7 +9,7 @@ export const PAGE_BREAK_LABEL = "Page Break";
 export const COLUMN_BREAK_LABEL = "Column Break";
 
 /** The label of the break that ends a section, by the type of the section that follows. */
-export const SECTION_BREAK_LABELS: Readonly<Record<string, string>> = Object.freeze({
+const SECTION_BREAK_LABELS: Readonly<Record<string, string>> = Object.freeze({
   nextPage: "Section Break (Next Page)",
   continuous: "Section Break (Continuous)",
   evenPage: "Section Break (Even Page)",

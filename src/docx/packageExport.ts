@@ -37,10 +37,10 @@ import { validateTables, type TableBlock } from "../model/tables/tableStructure.
 import { createPictureWriter, type WrittenImage } from "../drawingml/drawingWriter.ts";
 
 /** The refusal of exporting a read-only package. */
-export const READ_ONLY_EXPORT_MESSAGE = "This document is open read-only. Download the original file to preserve unsupported content.";
+const READ_ONLY_EXPORT_MESSAGE = "This document is open read-only. Download the original file to preserve unsupported content.";
 
 /** The refusal of a change to compatibility settings, which are kept as the source document had them. */
-export const COMPATIBILITY_MESSAGE = "Page compatibility settings are retained from the source document.";
+const COMPATIBILITY_MESSAGE = "Page compatibility settings are retained from the source document.";
 
 /** The records an export writes; each defaults to the package's own. */
 export interface ExportInput {
@@ -233,7 +233,7 @@ function writeStoryBlocks(
  * unchanged stories are skipped, and each notes part is stored once after
  * all of its notes.
  */
-export function writeStoryEdits(
+function writeStoryEdits(
   pkg: PackageState,
   parts: WritableParts,
   edits: StoryEdits,

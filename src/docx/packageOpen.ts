@@ -39,7 +39,7 @@ import { addIssue } from "./packageIssues.ts";
 import { PACKAGE_RELS } from "../package/relationships.ts";
 import { openedProofingFingerprint, readSavedSpelling, spellingClean } from "./settings/proofState.ts";
 import { readReviewSettings } from "./settings/reviewSettings.ts";
-import { readRunProperties } from "./properties/runPropertiesRead.ts";
+import { readRunProperties, type ColorOf, type FontsOf } from "./properties/runPropertiesRead.ts";
 import { readSectionProperties } from "./properties/sectionPropertiesRead.ts";
 import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settings/settingsPart.ts";
 import { readPageStories, readReferencedNotes } from "./stories/storyReader.ts";
@@ -91,7 +91,7 @@ async function inputBytes(input: PackageInput): Promise<Uint8Array> {
  * type by an `Override` and an internal officeDocument relationship to
  * word/document.xml. Each failure carries the user's sentence.
  */
-export function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
+function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
   if (bytes.byteLength > FILE_SIZE_LIMIT) throw new Error(FILE_TOO_LARGE_MESSAGE);
   let parts: Map<string, Uint8Array>;
   try {
@@ -195,6 +195,90 @@ function readBackground(root: XmlElement, raise: (feature: string) => void): { c
   return { color: color && /^[0-9A-Fa-f]{6}$/.test(color) ? color.toUpperCase() : "auto", picture };
 }
 
+// Every section break stands in the body or a body paragraph and names a known type; a strict read reads each.
+function checkSections(
+  sections: readonly XmlElement[], body: XmlElement, raise: (feature: string) => void, readSection: ((sectPr: XmlElement) => PageSettings) | null,
+): void {
+  sections.forEach((sectPr, index) => {
+    const parent = sectPr.parentNode as XmlElement;
+    const inBodyParagraph = parent.localName === "pPr" && parent.parentNode?.parentNode === body;
+    if (parent !== body && !inBodyParagraph) raise("nested section properties");
+    const types = childElements(sectPr, W, "type");
+    const type = types[0] ? attr(types[0], W, "val") ?? "nextPage" : "nextPage";
+    if (types.length > 1 || !SECTION_TYPE_VALUES.includes(type)) raise("an invalid section type");
+    if (type === "nextColumn" && index > 0) raise("next-column section breaks");
+    readSection?.(sectPr);
+  });
+}
+
+// The numbering part; a preview reports what it cannot read and goes on without numbering.
+function readNumberingOrEmpty(
+  parts: Map<string, PartContent>, colorOf: ColorOf, fontsOf: FontsOf, preview: boolean, issues: Set<string>, parsed: Map<string, XmlDocument>,
+): NumberingRecord {
+  try {
+    return readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined, (path) => {
+      const numberingDoc = parsed.get(path) ?? parsePartXml(parts.get(path)!);
+      if (!preview) parsed.set(path, numberingDoc);
+      return numberingDoc;
+    });
+  } catch (error) {
+    if (error instanceof UnsupportedDocumentError && !preview) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    if (!preview) throw new UnsupportedDocumentError(message);
+    addIssue(issues, error);
+    return emptyNumbering();
+  }
+}
+
+// The body's fields placed and its tables and bookmarks checked; a body ending in a section break gets a last paragraph.
+function finishBody(read: Paragraph[], ctx: ReadContext): Paragraph[] {
+  let paragraphs = read;
+  if (paragraphs.some((p) => p.fieldMarkers?.length)) {
+    try {
+      paragraphs = placeBodyFields(paragraphs, bodyFieldRanges(paragraphs));
+    } catch (error) {
+      if (error instanceof UnsupportedDocumentError) throw error;
+      const message = error instanceof Error ? error.message : String(error);
+      throw new UnsupportedDocumentError(message === FIELDS_CROSSING_CONTROLS ? "body fields crossing inline content controls" : message);
+    }
+  }
+  try {
+    validateTables(paragraphs, ctx.tables);
+  } catch (error) {
+    if (error instanceof UnsupportedDocumentError) throw error;
+    throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
+  }
+  validateBookmarks(paragraphs, ctx, ctx.preview);
+
+  const last = paragraphs[paragraphs.length - 1];
+  if (!last || last.sectionEnd) {
+    const empty = resolveFormat({ id: newParagraphId(), runs: [] }, ctx);
+    paragraphs.push(empty);
+  }
+  checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
+  signControls(paragraphs);
+  return paragraphs;
+}
+
+// The document's view, revision, field and proofing settings as opened, with their initial copies; saved spelling
+// results are read only when the settings say the document was left clean.
+function readOpenedSettings(opened: PackageState, source: {
+  parts: Map<string, PartContent>; settings: XmlDocument | null; stylesDoc: XmlDocument | null; paragraphs: readonly Paragraph[];
+  proofMarkers: ReadContext["proofMarkers"] | null; guarded: ReadingGuard;
+}): void {
+  const { parts, settings, stylesDoc, paragraphs, guarded } = source;
+  opened.documentView = guarded(() => readDocumentView(parts), null);
+  opened.initialDocumentView = opened.documentView;
+  opened.trackRevisions = readTrackRevisions(settings);
+  const settingsRoot = settings?.documentElement ?? null;
+  opened.updateFields = elementOn(settingsRoot && firstChild(settingsRoot, W, "updateFields"));
+  opened.hideSpellingErrors = elementOn(settingsRoot && firstChild(settingsRoot, W, "hideSpellingErrors"));
+  opened.reviewSettings = guarded(() => readReviewSettings(settings, stylesDoc), opened.reviewSettings);
+  opened.initialReviewSettings = { ...structuredClone(opened.reviewSettings), hideSpellingErrors: opened.hideSpellingErrors };
+  if (source.proofMarkers) opened.savedSpelling = readSavedSpelling(paragraphs, source.proofMarkers);
+  opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
+}
+
 /**
  * The parse of an archive's parts into a package. Strict (`preview` off):
  * every refusal throws. Preview: refusals of features and readers join
@@ -202,7 +286,7 @@ function readBackground(root: XmlElement, raise: (feature: string) => void): { c
  * marked read-only by the caller. `parsed` shares the document tree of a
  * strict read with the preview read that follows it.
  */
-export function parsePackage<P extends PackageState>(
+function parsePackage<P extends PackageState>(
   kind: PackageKind<P>,
   parts: Map<string, PartContent>,
   preview: boolean,
@@ -250,16 +334,7 @@ export function parsePackage<P extends PackageState>(
   let pageSettings = guarded(() => readSection(finalSection), normalizePageSettings());
   if (sectionsAndBidi.some((el) => el.localName === "bidi" && !isInsideChange(el))) raise("bidi");
 
-  sections.forEach((sectPr, index) => {
-    const parent = sectPr.parentNode as XmlElement;
-    const inBodyParagraph = parent.localName === "pPr" && parent.parentNode?.parentNode === body;
-    if (parent !== body && !inBodyParagraph) raise("nested section properties");
-    const types = childElements(sectPr, W, "type");
-    const type = types[0] ? attr(types[0], W, "val") ?? "nextPage" : "nextPage";
-    if (types.length > 1 || !SECTION_TYPE_VALUES.includes(type)) raise("an invalid section type");
-    if (type === "nextColumn" && index > 0) raise("next-column section breaks");
-    if (!preview) readSection(sectPr);
-  });
+  checkSections(sections, body, raise, preview ? null : readSection);
 
   const stylesPath = guarded(() => relatedPartPath(parts, "styles"), null);
   let stylesDoc: XmlDocument | null = stylesPath ? parsePartXml(parts.get(stylesPath)!) : null;
@@ -275,20 +350,7 @@ export function parsePackage<P extends PackageState>(
   );
   const tocLinks = preview ? stripFieldCodes(body, styles) : new Set<XmlElement>();
 
-  let numbering: NumberingRecord;
-  try {
-    numbering = readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined, (path) => {
-      const numberingDoc = parsed.get(path) ?? parsePartXml(parts.get(path)!);
-      if (!preview) parsed.set(path, numberingDoc);
-      return numberingDoc;
-    });
-  } catch (error) {
-    if (error instanceof UnsupportedDocumentError && !preview) throw error;
-    const message = error instanceof Error ? error.message : String(error);
-    if (!preview) throw new UnsupportedDocumentError(message);
-    addIssue(issues, error);
-    numbering = emptyNumbering();
-  }
+  const numbering = readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed);
 
   const nextOrder = markerOrderCounter();
   const scanner = preview ? null : bodyFieldScanner(nextOrder);
@@ -311,30 +373,7 @@ export function parsePackage<P extends PackageState>(
 
   const comments = guarded(() => readComments(parts, guarded), [] as CommentRecord[]);
   attachCommentReferences(ctx, comments);
-  if (paragraphs.some((p) => p.fieldMarkers?.length)) {
-    try {
-      paragraphs = placeBodyFields(paragraphs, bodyFieldRanges(paragraphs));
-    } catch (error) {
-      if (error instanceof UnsupportedDocumentError) throw error;
-      const message = error instanceof Error ? error.message : String(error);
-      throw new UnsupportedDocumentError(message === FIELDS_CROSSING_CONTROLS ? "body fields crossing inline content controls" : message);
-    }
-  }
-  try {
-    validateTables(paragraphs, ctx.tables);
-  } catch (error) {
-    if (error instanceof UnsupportedDocumentError) throw error;
-    throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
-  }
-  validateBookmarks(paragraphs, ctx, preview);
-
-  const last = paragraphs[paragraphs.length - 1];
-  if (!last || last.sectionEnd) {
-    const empty = resolveFormat({ id: newParagraphId(), runs: [] }, ctx);
-    paragraphs.push(empty);
-  }
-  checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
-  signControls(paragraphs);
+  paragraphs = finishBody(paragraphs, ctx);
   const signatures = paragraphs.map((paragraph) => JSON.stringify(paragraph));
   paragraphs.forEach((paragraph, index) => {
     const original = originals.get(paragraph.id);
@@ -345,15 +384,7 @@ export function parsePackage<P extends PackageState>(
     `[${signatures.join(",")}]`);
   opened.comments = comments;
   opened.initialComments = JSON.stringify(comments);
-  opened.documentView = guarded(() => readDocumentView(parts), null);
-  opened.initialDocumentView = opened.documentView;
-  opened.trackRevisions = readTrackRevisions(settings);
-  opened.updateFields = elementOn(firstChild(settingsRoot ?? doc.createElementNS(W, "w:settings"), W, "updateFields"));
-  opened.hideSpellingErrors = elementOn(firstChild(settingsRoot ?? doc.createElementNS(W, "w:settings"), W, "hideSpellingErrors"));
-  opened.reviewSettings = guarded(() => readReviewSettings(settings, stylesDoc), opened.reviewSettings);
-  opened.initialReviewSettings = { ...structuredClone(opened.reviewSettings), hideSpellingErrors: opened.hideSpellingErrors };
-  if (clean) opened.savedSpelling = readSavedSpelling(paragraphs, ctx.proofMarkers);
-  opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
+  readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });
 
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
   const hasStories = descendantElements(doc, W, ["headerReference", "footerReference", "pgNumType"]).length > 0;

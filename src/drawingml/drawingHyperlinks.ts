@@ -19,7 +19,7 @@ export interface DrawingHyperlink extends LinkRecord {
 }
 
 /** The relationship type of external hyperlinks. */
-export const HYPERLINK_TYPE = `${NS.r}/hyperlink`;
+const HYPERLINK_TYPE = `${NS.r}/hyperlink`;
 
 const LINK_ATTRIBUTES = ["tooltip", "tgtFrame", "history", "highlightClick", "endSnd", "action", "invalidUrl"];
 const FLAG_WORDS = ["true", "false", "1", "0"];

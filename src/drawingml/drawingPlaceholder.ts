@@ -19,9 +19,9 @@ export interface PlaceholderRecord {
 }
 
 /** The name and description of a placeholder whose drawing gives none. */
-export const UNSUPPORTED_DRAWING = "Unsupported drawing";
+const UNSUPPORTED_DRAWING = "Unsupported drawing";
 /** The asset id of the first placeholder; later ones add ":1", ":2", … */
-export const PLACEHOLDER_ASSET = "preview:unsupported-drawing";
+const PLACEHOLDER_ASSET = "preview:unsupported-drawing";
 const MAX_ALT = 2000;
 
 function digits(value: string | null): number {

@@ -46,9 +46,7 @@ export const EXTENSION_URIS = Object.freeze({
 export const INK_TOOLS = Object.freeze(["pen", "pencil", "highlighter"] as const);
 
 /** EMU per layout pixel. */
-export const EMU_PER_PIXEL = 9525;
-/** EMU per point. */
-export const EMU_PER_POINT = 12_700;
+const EMU_PER_PIXEL = 9525;
 /** 22 inches in EMU: the largest group coordinate and most sizes. */
 export const MAX_COORDINATE = 20_116_800;
 /** The largest positive DrawingML coordinate, EMU. */
@@ -59,7 +57,7 @@ export const MIN_DRAWING_COORDINATE = -27_273_042_329_600;
 export const MAX_DRAWING_ID = 4_294_967_295;
 
 /** The refusal families: each refuses with its prefix followed by the words of the failed check. */
-export const DRAWING_FAMILIES = Object.freeze({
+const DRAWING_FAMILIES = Object.freeze({
   ink: "ink extensions with ",
   metadata: "drawing metadata with ",
   shapeExtensions: "shape extensions with ",
@@ -110,7 +108,7 @@ export const FLAG_VALUES: readonly string[] = Object.freeze(["0", "1", "false", 
 export const ON_OFF_VALUES: readonly string[] = Object.freeze(["0", "1", "false", "true", "on", "off"]);
 
 /** Whether a trimmed flag value sets the flag. */
-export function isSet(value: string | null): boolean {
+function isSet(value: string | null): boolean {
   const trimmed = value === null ? "" : trimXml(value);
   return trimmed === "1" || trimmed === "true" || trimmed === "on";
 }
@@ -210,7 +208,7 @@ export function parseInkPoints(text: string): { x: number; y: number; p: number 
 }
 
 /** The effects of `a:effectLst` in schema order. */
-export const EFFECT_ORDER = Object.freeze(["blur", "fillOverlay", "glow", "innerShdw", "outerShdw", "prstShdw", "reflection", "softEdge"]);
+const EFFECT_ORDER = Object.freeze(["blur", "fillOverlay", "glow", "innerShdw", "outerShdw", "prstShdw", "reflection", "softEdge"]);
 
 /**
  * The children of an effect list (none: an empty list), each a DrawingML

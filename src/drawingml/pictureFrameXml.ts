@@ -23,7 +23,7 @@ export interface FramedPicture {
 }
 
 /** The failure for a frame edit the writer cannot express in the kept drawing. */
-export const UNWRITABLE_FRAME = "This picture's new position or wrapping cannot be saved in its drawing.";
+const UNWRITABLE_FRAME = "This picture's new position or wrapping cannot be saved in its drawing.";
 
 const EXTENT_NAMES = { left: "l", top: "t", right: "r", bottom: "b" } as const;
 // Children of a floating frame in their schema order; a new child goes before the first later one present.

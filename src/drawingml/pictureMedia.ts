@@ -21,7 +21,7 @@ export interface MediaAsset {
 export const MISSING_PICTURE_BYTES = "The picture's image data is missing, so it cannot be saved.";
 
 /** The failure for a picture whose image type cannot be stored in the package. */
-export const UNSTORABLE_PICTURE_TYPE = "Only PNG, JPEG and TIFF pictures can be saved into the document.";
+const UNSTORABLE_PICTURE_TYPE = "Only PNG, JPEG and TIFF pictures can be saved into the document.";
 
 const EXTENSIONS: Readonly<Record<string, string>> = { "image/png": "png", "image/jpeg": "jpeg", "image/tiff": "tiff" };
 

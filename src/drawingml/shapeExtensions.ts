@@ -14,7 +14,7 @@ const LINE_VALUES: Record<string, readonly string[]> = {
 };
 
 /** Refuses (shape extensions family) attributes outside `allowed` or namespaced, and non-blank text. */
-export function checkExtensionElement(element: XmlElement, allowed: readonly string[]): void {
+function checkExtensionElement(element: XmlElement, allowed: readonly string[]): void {
   if (!onlyAttributes(element, allowed)) refuseDrawing("shapeExtensions", "unknown attributes");
   if (hasText(element)) refuseDrawing("shapeExtensions", "unexpected text");
 }
@@ -32,7 +32,7 @@ function checkFlagElement(element: XmlElement, nested: string, invalid: string):
 }
 
 /** Checks a saved line (`a14:hiddenLine`): its width, style words and children in the outline's order. */
-export function validateHiddenLine(line: XmlElement): void {
+function validateHiddenLine(line: XmlElement): void {
   checkExtensionElement(line, ["w", "cap", "cmpd", "algn"]);
   const width = plainAttr(line, "w");
   if (width !== null && !(/^[0-9]+$/.test(trimXml(width)) && Number(trimXml(width)) <= MAX_COORDINATE)) {

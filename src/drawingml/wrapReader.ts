@@ -20,7 +20,7 @@ export interface WrapDistances {
 export const WRAP_ELEMENTS = Object.freeze(["wrapSquare", "wrapTight", "wrapThrough", "wrapTopAndBottom", "wrapNone"] as const);
 
 /** Where text may stand beside a side-wrapped drawing. */
-export const WRAP_TEXT_VALUES = Object.freeze(["bothSides", "left", "right", "largest"]);
+const WRAP_TEXT_VALUES = Object.freeze(["bothSides", "left", "right", "largest"]);
 
 const DISTANCES = ["distT", "distB", "distL", "distR"] as const;
 const ZEROS = /^0+$/;

@@ -62,7 +62,7 @@ function kindOf<P extends HtmlParagraph>(document: ExportDocument<P>, paragraph:
 }
 
 /** The blocks as HTML: paragraphs, headings and flat lists, tables with their merged cells, nested tables nested. */
-export function blocksHtml<P extends HtmlParagraph>(blocks: ReadonlyArray<StoryBlock<P>>, document: ExportDocument<P>): string[] {
+function blocksHtml<P extends HtmlParagraph>(blocks: ReadonlyArray<StoryBlock<P>>, document: ExportDocument<P>): string[] {
   const lines: string[] = [];
   let openList: "bullet" | "number" | null = null;
   const closeList = () => {

@@ -18,9 +18,6 @@ export interface Box {
   readonly height: number;
 }
 
-/** The identity matrix. */
-export const IDENTITY_MATRIX: Matrix = Object.freeze([1, 0, 0, 1, 0, 0] as const);
-
 /** a / b, or 1 when b is 0, so an empty coordinate space scales by nothing. */
 export function safeRatio(a: number, b: number): number {
   return b === 0 ? 1 : a / b;

@@ -12,7 +12,7 @@ export interface ChartTextStyle extends ChartFontStyle {
 }
 
 /** The label style of a chart before its own `text` record and the caller's overrides. */
-export const CHART_TEXT_STYLE: Readonly<ChartTextStyle> = Object.freeze({
+const CHART_TEXT_STYLE: Readonly<ChartTextStyle> = Object.freeze({
   fontAscii: "Arial",
   fontSize: 9,
   bold: false,

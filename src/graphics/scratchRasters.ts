@@ -13,7 +13,7 @@ export interface ScratchRaster {
 export type ScratchRasterMaker = (width: number, height: number) => ScratchRaster;
 
 /** The message when no off-screen raster can be made. */
-export const NO_SCRATCH_RASTER_MESSAGE = "Offscreen canvases are unavailable in this browser.";
+const NO_SCRATCH_RASTER_MESSAGE = "Offscreen canvases are unavailable in this browser.";
 
 let installed: ScratchRasterMaker | null = null;
 

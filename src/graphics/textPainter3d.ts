@@ -87,7 +87,7 @@ function glyphContours(font: Font, codePoint: number): ContourPoint[][] | null {
  * ligatures, a face needing synthetic italic, other scripts, missing
  * glyphs or outlines that are not quadratic.
  */
-export function glyphPolygons(
+function glyphPolygons(
   context: MeasuringContext,
   text: string,
   style: Text3dStyle,
@@ -186,7 +186,7 @@ function fillFacet(facet: Facet, pixels: Uint8ClampedArray, distance: Float64Arr
  * box at the device scale, with an angle bevel's facets along every edge;
  * null without points or over 33,554,432 pixels.
  */
-export function text3dRaster(polygons: readonly OutlinePoint[][], settings: SimpleText3d, color: Rgb, scale: number): Text3dRaster | null {
+function text3dRaster(polygons: readonly OutlinePoint[][], settings: SimpleText3d, color: Rgb, scale: number): Text3dRaster | null {
   const points = polygons.flat();
   if (points.length === 0) return null;
   const left = Math.floor(Math.min(...points.map((p) => p[0])) * scale) / scale;

@@ -201,7 +201,7 @@ const boundsAt = (geometry: SectionGeometry, local: number): PageBounds => geome
 const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.height === b.height;
 
 /** The refusal of a floating table in a section with several columns. */
-export const COLUMN_FLOATING_MESSAGE = "Floating tables in section columns are not supported yet.";
+const COLUMN_FLOATING_MESSAGE = "Floating tables in section columns are not supported yet.";
 
 /**
  * Composes the body into pages, tables through table layout and floating

@@ -47,7 +47,7 @@ export interface RevisionDisplayState {
 }
 
 /** The options a fresh display state starts with. */
-export function defaultRevisionOptions(): RevisionDisplayOptions {
+function defaultRevisionOptions(): RevisionDisplayOptions {
   return {
     showInsDel: true,
     showFormatting: true,
@@ -87,13 +87,6 @@ export function resetRevisionDisplay(): void {
   revisionDisplay.showHidden = false;
   revisionDisplay.options = defaultRevisionOptions();
 }
-
-/** Marks offered for insertions, deletions and format changes, in menu order. */
-export const REVISION_MARK_CHOICES = Object.freeze({
-  insert: Object.freeze(["underline", "doubleUnderline", "bold", "italic", "strikethrough", "colorOnly"] as const),
-  delete: Object.freeze(["strikethrough", "doubleStrikethrough", "hidden", "bold", "italic", "underline", "colorOnly"] as const),
-  format: Object.freeze(["none", "bold", "italic", "underline", "doubleUnderline", "colorOnly"] as const),
-});
 
 /** The author palette: an author's index in the author list, else a hash of the name, picks one. */
 export const AUTHOR_PALETTE = Object.freeze(["B5082E", "2E6EB5", "2F8A3A", "8A3FB0", "C25E00", "00838F", "A0306E", "5B6B00"]);
@@ -215,7 +208,7 @@ export function refreshRevisionMarks(paragraphs: readonly RevisionParagraph[], s
 }
 
 /** Labels of the format properties a format change is described by. */
-export const FORMAT_CHANGE_LABELS: Readonly<Record<string, string>> = Object.freeze({
+const FORMAT_CHANGE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   bold: "Bold",
   italic: "Italic",
   underline: "Underline",

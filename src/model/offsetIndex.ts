@@ -235,7 +235,7 @@ function sharedEnds<T>(known: readonly T[], count: number, records: readonly T[]
  * The paragraph holding flat `offset` (already clamped at 0) in `table`: the
  * first whose end is at or after it, else the last one.
  */
-export function paragraphAt(table: OffsetTable, offset: number): number {
+function paragraphAt(table: OffsetTable, offset: number): number {
   const { starts, count } = table;
   let low = 0;
   let high = count - 1;

@@ -8,10 +8,10 @@ import type { PartsMap } from "../model/xml/partXml.ts";
 import { duplicateEntryMessage, unsafeEntryNameMessage } from "./archiveEntryNames.ts";
 
 /** The most entries an opened package may hold. */
-export const ARCHIVE_ENTRY_LIMIT = 2000;
+const ARCHIVE_ENTRY_LIMIT = 2000;
 
 /** The most bytes the entries of an opened package may expand to, all together. */
-export const ARCHIVE_EXPANDED_LIMIT = 52_428_800;
+const ARCHIVE_EXPANDED_LIMIT = 52_428_800;
 
 /** The failure of an archive over either limit. */
 export const EXPANDED_SIZE_MESSAGE = "DOCX expanded size exceeds the editor limit.";

@@ -87,11 +87,8 @@ export const NOTE_SETTINGS_FOLLOWERS = Object.freeze([
   "smartTagType", "schemaLibrary", "shapeDefaults", "doNotEmbedSmartTags", "decimalSymbol", "listSeparator",
 ]);
 
-/** `w` elements whose content is never searched for field codes: property containers and removed text. */
-export const FIELD_WALK_SKIPPED = Object.freeze(["pPr", "rPr", "sectPr", "tblPr", "trPr", "tcPr", "sdtPr", "del", "moveFrom"]);
-
 /** Children of `w:pPr` that are not direct paragraph formatting. */
-export const NON_FORMATTING_PARAGRAPH_PROPERTIES = Object.freeze(["pStyle", "rPr", "sectPr"]);
+const NON_FORMATTING_PARAGRAPH_PROPERTIES = Object.freeze(["pStyle", "rPr", "sectPr"]);
 
 const isFormattingChild = (child: XmlElement) =>
   !(child.namespaceURI === W && NON_FORMATTING_PARAGRAPH_PROPERTIES.includes(child.localName!));

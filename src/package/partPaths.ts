@@ -2,7 +2,7 @@
 // relationships live, and the relationship target from one part to another.
 
 /** The sentence of a part path that cannot name a package part. */
-export const INVALID_PART_PATH_MESSAGE = "Invalid package part path.";
+const INVALID_PART_PATH_MESSAGE = "Invalid package part path.";
 
 const FORBIDDEN = /[\\?#\u0000]/;
 

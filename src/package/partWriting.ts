@@ -19,11 +19,6 @@ export function xmlPartBytes(doc: XmlDocument): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-/** Stores the UTF-8 bytes of a part's tree (see `xmlPartBytes`) under `name`. */
-export function storeXmlPart(parts: WritableParts, name: string, doc: XmlDocument): void {
-  parts.set(name, xmlPartBytes(doc));
-}
-
 /** The parsed tree of a part, or null when the package has no such part; parse errors pass through. */
 export function readPartXml(parts: PartsMap, name: string): XmlDocument | null {
   const content = parts.get(name);

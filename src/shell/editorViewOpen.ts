@@ -25,7 +25,7 @@ export function loadEngine(): Promise<EditorEngine> {
 }
 
 /** The message of a pending import whose type the view cannot read. */
-export const UNREADABLE_IMPORT = "This file type cannot be opened here. Open a .docx, Markdown, HTML or plain-text file.";
+const UNREADABLE_IMPORT = "This file type cannot be opened here. Open a .docx, Markdown, HTML or plain-text file.";
 
 /** What the open sequence reads of its view and hands back to it. */
 export interface OpenTarget {

@@ -15,7 +15,7 @@ export interface ListHooks {
 }
 
 /** The names of the list hooks, in no particular order. */
-export const LIST_HOOKS = Object.freeze([
+const LIST_HOOKS = Object.freeze([
   "extendTab", "extendMenu", "contextMenuItems", "contextTabs", "extraTabs", "extraContexts", "fileItems", "shareItems",
 ] as const satisfies readonly (keyof ListHooks)[]);
 

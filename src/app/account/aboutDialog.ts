@@ -6,9 +6,9 @@ import { el } from "../../shell/ui/el.ts";
 import { openModal, type ModalHandle } from "../../shell/ui/modal.ts";
 
 /** The page-relative file that lists the licences of the bundled components. */
-export const LICENSES_FILE = "./licenses/THIRD_PARTY.txt";
+const LICENSES_FILE = "./licenses/THIRD_PARTY.txt";
 /** The maker's developer site that the credits line links to. */
-export const DEVELOPER_SITE = "https://developer.orbelo.com/";
+const DEVELOPER_SITE = "https://developer.orbelo.com/";
 
 // Links that leave the page open in a new tab without a handle on this page.
 function outsideLink(text: string, href: string): HTMLAnchorElement {

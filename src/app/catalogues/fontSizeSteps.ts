@@ -1,10 +1,6 @@
-// The font sizes the size lists offer and the grow and shrink steps over them:
-// the shell's size ladder and its step rule, with sizes also given as text.
-import { FONT_SIZES } from "../../shell/ribbon/formattingControls.ts";
+// The grow and shrink steps over the font sizes: the shell's step rule, with
+// sizes also given as text.
 import { fontSizeStep } from "../../shell/commands/insertCommands.ts";
-
-/** Font sizes in points, as the size lists offer them. */
-export const FONT_SIZE_STEPS: readonly string[] = Object.freeze(FONT_SIZES.map(String));
 
 /**
  * The next size when growing (direction above 0) or shrinking, as

@@ -1,19 +1,10 @@
 // The ruler's tab glyphs, its snapping steps and the margin a gutter joins.
 
 /** Tab stop kinds in the order the ruler's tab selector cycles through them. */
-export const TAB_STOP_KINDS = Object.freeze(["left", "center", "right", "decimal", "bar"] as const);
+const TAB_STOP_KINDS = Object.freeze(["left", "center", "right", "decimal", "bar"] as const);
 
 /** A tab stop kind of the ruler. */
 export type TabStopKind = (typeof TAB_STOP_KINDS)[number];
-
-/** The glyph the ruler draws for each tab stop kind. */
-export const TAB_STOP_GLYPHS: Readonly<Record<TabStopKind, string>> = Object.freeze({
-  left: "\u2514",
-  center: "\u2534",
-  right: "\u2518",
-  decimal: "\u22a5",
-  bar: "\u2502",
-});
 
 const MILLIMETRE = 1440 / 25.4;
 const SIXTEENTH_INCH = 90;

@@ -2,7 +2,7 @@
 import { FEATURE_LABELS } from "../../shell/documentNotices.ts";
 
 /** Labels of unsupported-feature keys, as the notices under the document show them: the notices' own table. */
-export const SUPPORT_LABELS: Readonly<Record<string, string>> = FEATURE_LABELS;
+const SUPPORT_LABELS: Readonly<Record<string, string>> = FEATURE_LABELS;
 
 /** The label of an unsupported-feature key; a key without one is shown with its first letter capitalised. */
 export function supportLabel(key: string): string {

@@ -45,7 +45,7 @@ export interface TableStylePalette {
 }
 
 /** The accent palettes of the grid and list styles. */
-export const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
+const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
   ([
     ["Blue", "2E5E8C", "DCE6F2", "A7BED9"], ["Teal", "1F7A7A", "D7EEEE", "9FD0D0"], ["Green", "4A7A35", "E3EFDB", "AFCF9C"],
     ["Orange", "B85C1E", "FBE6D6", "F2B98F"], ["Red", "A33A3A", "F6DEDE", "E0A3A3"], ["Purple", "66468C", "E9E1F2", "C1AED8"],

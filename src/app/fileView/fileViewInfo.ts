@@ -9,7 +9,7 @@ import type { FileViewVersion } from "./fileViewOptions.ts";
 import { card, fact, localDateTime, noteLine, pageHead, type PageContext } from "./fileViewParts.ts";
 
 /** The properties form's fields: the core property name and its label, in order. */
-export const PROPERTY_FIELDS: readonly (readonly [name: string, label: string])[] = [
+const PROPERTY_FIELDS: readonly (readonly [name: string, label: string])[] = [
   ["title", "Title"], ["subject", "Subject"], ["creator", "Author"], ["keywords", "Keywords"],
   ["category", "Category"], ["contentStatus", "Status"], ["description", "Comments"],
 ];

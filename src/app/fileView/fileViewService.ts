@@ -18,7 +18,7 @@ import { listVersions } from "../versions/versions.ts";
 const ERROR_DURATION = 8_000;
 
 /** The 8 most recently modified stored documents other than the one at `path`, newest first. */
-export async function recentEntries(path: string | undefined): Promise<RecentEntry[]> {
+async function recentEntries(path: string | undefined): Promise<RecentEntry[]> {
   const stored = (await listDocuments()).map((entry) => ({ ...entry, modified: stampTime(entry.modified) }));
   return recentDocuments(stored, { exclude: path, normalizePath: normalizeDocumentPath })
     .map((entry) => ({ name: entry.name, path: entry.path, when: formatWhen(entry.modified) }));

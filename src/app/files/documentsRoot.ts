@@ -15,7 +15,7 @@ const roots = new WeakMap<CloudSdk, string>();
 const rootStats = new WeakMap<CloudSdk, Promise<void>>();
 
 /** Whether every "/"-separated segment is non-empty and none is "." or "..". */
-export function isValidRelativePath(path: string): boolean {
+function isValidRelativePath(path: string): boolean {
   return path.split("/").every((segment) => segment !== "" && segment !== "." && segment !== "..");
 }
 

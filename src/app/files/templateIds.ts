@@ -9,7 +9,7 @@ import { isStoredDocumentName } from "./fileTypes.ts";
 export { findBuiltInTemplate } from "./templates.ts";
 
 /** The prefix of ids that name a template file in the cloud. */
-export const TEMPLATE_ID_PREFIX = "file:";
+const TEMPLATE_ID_PREFIX = "file:";
 
 /** The user's templates folder: "Templates" inside the documents folder. */
 export const TEMPLATES_FOLDER = `${DOCUMENTS_FOLDER}/Templates`;

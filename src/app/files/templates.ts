@@ -24,7 +24,7 @@ export interface BuiltInTemplateRecord extends BuiltInTemplate {
 }
 
 /** The paragraph styles the blocks use, all among the new document's built-in styles. */
-export const TEMPLATE_STYLES = {
+const TEMPLATE_STYLES = {
   title: "Title",
   subtitle: "Subtitle",
   paragraph: "Normal",

@@ -25,7 +25,7 @@ export interface RowActions {
 }
 
 /** A row's meta line: "Starred", the Hanword format, the time and the size, joined by " · ". */
-export function metaLine(document: StoredDocument, starred: boolean): string {
+function metaLine(document: StoredDocument, starred: boolean): string {
   const parts: string[] = [];
   if (starred) parts.push("Starred");
   if (isHanwordName(document.name)) parts.push(`Hanword ${finalExtension(document.name).slice(1).toUpperCase()}`);

@@ -36,7 +36,7 @@ const BROWSER: PlaygroundEnvironment = {
 };
 
 /** The guest identity of this browser tab, kept for the tab's life. */
-export function guestIdentity(): { id: string; name: string } {
+function guestIdentity(): { id: string; name: string } {
   let id: string | null = null;
   try {
     id = sessionStorage.getItem(GUEST_KEY);

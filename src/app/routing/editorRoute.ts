@@ -81,7 +81,7 @@ export class LocalDocument extends EventTarget {
  * The page's appearance as Preferences sets it: the theme through the shared
  * account state, so open views and menus hear of the change, and dark pages.
  */
-export const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
+const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
   currentAppearance: currentTheme,
   setTheme: (theme) => accountState.setTheme(theme),
   darkPageShown: isDarkPage,

@@ -29,10 +29,10 @@ const LOOPBACK = /^(127\.0\.0\.1|localhost|[a-z0-9.-]*\.localhost)$/;
 const WORKER_LABEL = /^[a-z0-9-]+$/;
 
 /** The roles an invitation can give, in order. */
-export const INVITE_ROLES = ["editor", "commenter", "viewer"] as const;
+const INVITE_ROLES = ["editor", "commenter", "viewer"] as const;
 
 /** The domain under which the platform hosts workers; collaboration servers must be one label below it. */
-export const WORKER_HOSTING_DOMAIN = "orbelo.app";
+const WORKER_HOSTING_DOMAIN = "orbelo.app";
 
 /**
  * The canonical form of a collaboration server address: a development

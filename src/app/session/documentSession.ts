@@ -65,7 +65,7 @@ export interface PathDetail {
 }
 
 /** A failed save because the stored file was changed or removed from elsewhere. */
-export class SaveConflictError extends Error {
+class SaveConflictError extends Error {
   readonly conflict = true;
 }
 
@@ -74,7 +74,7 @@ export class SaveConflictError extends Error {
  * change from elsewhere can be neither seen nor ruled out: nothing is written
  * over it unseen. Unlike a conflict, an automatic save tries again.
  */
-export class ConflictCheckError extends Error {}
+class ConflictCheckError extends Error {}
 
 const CONFLICT_CHECK_MESSAGE =
   "Could not check whether this document was changed in another window, so nothing was written. Try again, or use Save a copy to keep your changes";

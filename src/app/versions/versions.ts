@@ -23,11 +23,11 @@ export interface VersionDetails {
 }
 
 /** The folder that holds every document's version folder. */
-export const VERSIONS_FOLDER = `${DOCUMENTS_FOLDER}/.versions`;
+const VERSIONS_FOLDER = `${DOCUMENTS_FOLDER}/.versions`;
 /** How many versions a document keeps. */
-export const VERSIONS_KEPT = 30;
+const VERSIONS_KEPT = 30;
 /** The least time between two automatic snapshots, in ms. */
-export const SNAPSHOT_INTERVAL = 600_000;
+const SNAPSHOT_INTERVAL = 600_000;
 
 const DETAIL_LIMIT = 120;
 const VERSION_NAME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{3})Z\.docx$/;
@@ -68,7 +68,7 @@ export async function versionFolderFor(path: string): Promise<string | undefined
 }
 
 /** The versions stored in a version folder, newest first. */
-export async function listVersionsIn(folder: string): Promise<VersionRecord[]> {
+async function listVersionsIn(folder: string): Promise<VersionRecord[]> {
   const entries = await listFolderIfPresent(folder);
   const versions: VersionRecord[] = [];
   for (const entry of entries) {
@@ -93,7 +93,7 @@ function detailText(value: unknown): string {
 }
 
 /** What the user is told when a version was stored but older ones beyond the number kept stayed. */
-export const VERSION_TRIM_MESSAGE =
+const VERSION_TRIM_MESSAGE =
   "The version was saved, but older versions of this document could not be removed, so its history keeps growing";
 
 /** A version stored while older versions beyond the number kept could not all be removed; `record` is the one stored. */
@@ -110,7 +110,7 @@ export class VersionTrimError extends Error {
  * have an author or a label, and trims the folder to the `keep` newest; a
  * trim that fails gives a `VersionTrimError` holding the version stored.
  */
-export async function recordVersion(
+async function recordVersion(
   folder: string,
   bytes: Blob,
   time: number,

@@ -37,11 +37,11 @@ export interface Publication extends SiteLookup {
 export type RandomFraction = () => number;
 
 /** The folder that holds every site folder. */
-export const PUBLISHED_FOLDER = `${DOCUMENTS_FOLDER}/.published`;
+const PUBLISHED_FOLDER = `${DOCUMENTS_FOLDER}/.published`;
 /** The setting naming the hosting service's domain of public addresses. */
-export const HOSTING_DOMAIN_KEY = "scrivel:hosting-domain";
+const HOSTING_DOMAIN_KEY = "scrivel:hosting-domain";
 /** The hosting domain when the setting names none. */
-export const DEFAULT_HOSTING_DOMAIN = "orbelo.site";
+const DEFAULT_HOSTING_DOMAIN = "orbelo.site";
 
 const SUBDOMAIN = /^[a-z0-9-]+$/;
 const ALPHABET = "abcdefghijklmnopqrstuvwxyz0123456789";
@@ -76,7 +76,7 @@ export async function siteFoldersFor(path: string): Promise<{ folder: string; ol
  * A random fraction from the platform's cryptographic source. A public page's
  * address must not be guessable, so there is no weaker fallback.
  */
-export function secureRandomFraction(): number {
+function secureRandomFraction(): number {
   const source = globalThis.crypto;
   if (typeof source?.getRandomValues !== "function") throw new Error("Publishing needs the browser's secure random numbers.");
   return source.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32;
@@ -90,7 +90,7 @@ export function newSubdomain(title: string, random: RandomFraction = secureRando
 }
 
 /** The public address of a hosted site by the domain setting. */
-export function siteAddress(subdomain: string): string {
+function siteAddress(subdomain: string): string {
   return `https://${subdomain}.${readSetting(HOSTING_DOMAIN_KEY) || DEFAULT_HOSTING_DOMAIN}`;
 }
 
@@ -99,7 +99,7 @@ export function siteAddress(subdomain: string): string {
  * http(s) address that names the site, as its first host label or as a
  * path segment, is taken: a record read back must not point elsewhere.
  */
-export function reportedAddress(value: unknown, subdomain: string): string | undefined {
+function reportedAddress(value: unknown, subdomain: string): string | undefined {
   if (typeof value !== "string") return undefined;
   let address: URL;
   try {
@@ -158,7 +158,7 @@ function saysSiteGone(error: unknown): boolean {
 }
 
 /** The publication record for exactly this path, from its four possible places, or none. */
-export async function readSiteRecord(path: string): Promise<SiteLookup | undefined> {
+async function readSiteRecord(path: string): Promise<SiteLookup | undefined> {
   const { folder, older } = await siteFoldersFor(path);
   const places = [
     [folder, `${folder}.json`],

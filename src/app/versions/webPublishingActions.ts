@@ -28,7 +28,7 @@ export interface DocumentPublishing {
 }
 
 /** The page of the document's current state, from the bytes its exporter gives. */
-export async function documentPage(bytes: Blob, title: string): Promise<string> {
+async function documentPage(bytes: Blob, title: string): Promise<string> {
   const pkg = await DocxPackage.open(bytes);
   return documentHtmlPage(pkg, { title: title || "Document" });
 }

@@ -67,7 +67,7 @@ export function parseCssColor(text: string): string | null {
 }
 
 /** The declarations of an inline `style` attribute by lower-case property name, later ones winning. */
-export function inlineStyle(text: string | null): Map<string, string> {
+function inlineStyle(text: string | null): Map<string, string> {
   const declarations = new Map<string, string>();
   if (!text) return declarations;
   // Split on semicolons outside quotes and brackets, so `url(a;b)` and quoted names stay whole.
@@ -113,7 +113,7 @@ function fontWeightIsBold(value: string): boolean {
  * its inline `font-weight`, `font-style`, `text-decoration`,
  * `vertical-align` and `color` (black counts as automatic).
  */
-export function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFormat {
+function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFormat {
   const format: FragmentFormat = { ...parent };
   const name = element.tagName.toUpperCase();
   if (["B", "STRONG", "H1", "H2", "H3", "H4", "H5", "H6", "TH"].includes(name)) format.bold = true;

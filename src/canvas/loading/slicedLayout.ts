@@ -27,7 +27,7 @@ const LIMIT_MARGIN = 1.25;
 export type LayoutProgress = (pages: number) => void;
 
 /** Gives the page back to the browser until its next task. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Lays out the body paragraphs of `pkg` outside tables, run by run, into

@@ -207,7 +207,7 @@ export function cropFromRects(whole: Box, window: Box, flips: Flips = {}): Requi
 }
 
 /** No crop handle makes the window narrower or lower than this. */
-export const MIN_CROP_SIZE = 4;
+const MIN_CROP_SIZE = 4;
 
 /** The crop window after dragging `handle` by dx, dy; with `keepAspect` a corner keeps the window's starting proportions. */
 export function resizeCropWindow(window: Box, handle: string, dx: number, dy: number, keepAspect = false): Box {

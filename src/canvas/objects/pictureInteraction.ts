@@ -25,7 +25,7 @@ const HEIGHT_ALLOWANCE = 32;
 let assetCounter = 0;
 
 /** A fresh asset id `<prefix><n>`, skipping numbers `taken` already holds. */
-export function nextAssetId(prefix: string, taken: Readonly<Record<string, unknown>>): string {
+function nextAssetId(prefix: string, taken: Readonly<Record<string, unknown>>): string {
   let id: string;
   do {
     assetCounter += 1;
@@ -35,7 +35,7 @@ export function nextAssetId(prefix: string, taken: Readonly<Record<string, unkno
 }
 
 /** The room a picture inserted at the selection start may take: writing width and height limit in layout pixels. */
-export function pictureRoom(editor: CanvasEditor): { width: number; height: number } {
+function pictureRoom(editor: CanvasEditor): { width: number; height: number } {
   const model = editor.model;
   const start = model.range[0];
   const line = lineAtOffset(selectionGeometry(editor), start, "forward");

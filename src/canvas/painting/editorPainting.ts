@@ -30,7 +30,7 @@ export interface SelectionGeometry {
 }
 
 /** Page composition's own caret and selection geometry. */
-export const LAYOUT_GEOMETRY: SelectionGeometry = Object.freeze({
+const LAYOUT_GEOMETRY: SelectionGeometry = Object.freeze({
   selectionRects: (layout: GeometryLayout, start: number, end: number) =>
     selectionRects(layout, start, end).map((rect) => ({ ...rect })),
   caretRect: (layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null) =>
@@ -169,7 +169,7 @@ export function findHighlightRects(editor: PaintedEditor, geometry: SelectionGeo
 }
 
 /** The range tint rectangles, only in the body; cached per layout record. */
-export function rangeTintRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { fill: string })[] {
+function rangeTintRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { fill: string })[] {
   const state = paintState(editor);
   const layout = editor.selectionLayout;
   if (!layout || editor.session.path !== null) return [];

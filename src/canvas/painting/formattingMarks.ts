@@ -76,7 +76,7 @@ const LABEL_KEEP = 38;
 const UI_FONT = "system-ui, sans-serif";
 
 /** The marks at each paragraph end, by paragraph id: cell ends and the section label (the type of the section that follows). */
-export function paragraphEndInfo(paragraphs: readonly Paragraph[], pageSettings: MarkSection | null): Map<string, ParagraphMarks> {
+function paragraphEndInfo(paragraphs: readonly Paragraph[], pageSettings: MarkSection | null): Map<string, ParagraphMarks> {
   return storyMarkTable(paragraphs, pageSettings);
 }
 

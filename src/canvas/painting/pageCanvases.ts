@@ -3,7 +3,7 @@
 import type { LayoutPage } from "../../model/sections/layoutPage.ts";
 
 /** The smallest and largest zoom the editor shows. */
-export const ZOOM_RANGE = Object.freeze({ min: 0.1, max: 2 });
+const ZOOM_RANGE = Object.freeze({ min: 0.1, max: 2 });
 
 /** The zoom kept for a requested one: clamped to `ZOOM_RANGE`; null for anything but a finite number. */
 export function clampZoom(zoom: unknown): number | null {

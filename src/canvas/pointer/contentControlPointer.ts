@@ -38,7 +38,7 @@ const editable = (editor: CanvasEditor) => !editor.readOnly && !editor.viewOnly;
  * rotated cell text, along the cell's own line) gives the side `after`,
  * so the caret lands past a closing control.
  */
-export function controlPointerCaret(editor: CanvasEditor, event: MouseEvent, offset: number, caret: ControlCaret | undefined): ControlCaret | undefined {
+function controlPointerCaret(editor: CanvasEditor, event: MouseEvent, offset: number, caret: ControlCaret | undefined): ControlCaret | undefined {
   if (!caret || event.shiftKey || modified(event) || offset !== editor.model.length) return caret;
   const line = lineAtOffset(selectionGeometry(editor), offset, editor.caretAffinity, editor.caretPage);
   const at = pagePointAt(editor, event.clientX, event.clientY);

@@ -16,7 +16,7 @@ import { objectAtPoint, pagePointAt, point, pointerState } from "./pointerInputP
 import { pageScroller, positionGeometry, revealCaret, visibleArea } from "./pointerInputView.ts";
 
 /** How near the host's top or bottom edge a drag scrolls it, and by how much per move. */
-export const AUTO_SCROLL_EDGE = 30;
+const AUTO_SCROLL_EDGE = 30;
 export const AUTO_SCROLL_STEP = 20;
 
 const NOTE_KINDS = new Set(["footnote", "endnote"]);
@@ -42,7 +42,7 @@ function selectObject(editor: CanvasEditor, object: HitPicture): void {
  * included): nothing when the body takes the point first (with
  * `bodyFirst`, the default while the body is edited) or no story is there.
  */
-export function storyAtEvent(editor: CanvasEditor, event: MouseEvent, bodyFirst = editor.session.path === null): { page: number; pageStory: string } | null {
+function storyAtEvent(editor: CanvasEditor, event: MouseEvent, bodyFirst = editor.session.path === null): { page: number; pageStory: string } | null {
   const page = editor.canvases.findIndex((canvas) => {
     const box = canvas.getBoundingClientRect();
     return event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
@@ -79,7 +79,7 @@ function followStory(editor: CanvasEditor, event: MouseEvent): void {
 }
 
 /** The press: the caret (or with Shift the selection's focus) goes under the pointer and a selection drag begins. */
-export function pointerDown(editor: CanvasEditor, event: PointerEvent): void {
+function pointerDown(editor: CanvasEditor, event: PointerEvent): void {
   if (event.button !== 0 || editor.composition) return;
   editor.typingGroup = null;
   editor.deleteGroup = null;
@@ -138,7 +138,7 @@ function hoverTooltip(editor: CanvasEditor, event: PointerEvent): void {
  * the host scrolls by 20 px when the pointer is within 30 px of its bottom
  * or top edge.
  */
-export function pointerMove(editor: CanvasEditor, event: PointerEvent): void {
+function pointerMove(editor: CanvasEditor, event: PointerEvent): void {
   if (editor.imageInteraction?.pointerMove?.(event) === true) return;
   if (!editor.dragging) {
     hoverTooltip(editor, event);
@@ -155,7 +155,7 @@ export function pointerMove(editor: CanvasEditor, event: PointerEvent): void {
 }
 
 /** The release: the floating-object layer's, else the drag ends; one that began in an empty control may leave it. */
-export function pointerUp(editor: CanvasEditor, event: PointerEvent): void {
+function pointerUp(editor: CanvasEditor, event: PointerEvent): void {
   if (editor.imageInteraction?.pointerUp?.(event) === true) return;
   const drag = editor.dragControl as DragControl | null;
   editor.dragging = false;
@@ -165,7 +165,7 @@ export function pointerUp(editor: CanvasEditor, event: PointerEvent): void {
 }
 
 /** A double click: enters the page story under it (or returns to the body), then selects the word or object there. */
-export function selectWord(editor: CanvasEditor, event: MouseEvent): void {
+function selectWord(editor: CanvasEditor, event: MouseEvent): void {
   if (!editor.readOnly && !editor.viewOnly) {
     const hit = storyAtEvent(editor, event, true);
     if (hit && editableStory(editor, hit.pageStory)) {
@@ -196,7 +196,7 @@ export function selectWord(editor: CanvasEditor, event: MouseEvent): void {
 }
 
 /** A triple click: the paragraph under the pointer is selected without its paragraph mark; nothing over an object. */
-export function selectParagraph(editor: CanvasEditor, event: MouseEvent): void {
+function selectParagraph(editor: CanvasEditor, event: MouseEvent): void {
   const offset = point(editor, event);
   if (pointerState(editor).pointImage) return;
   const model = editor.model;
@@ -215,7 +215,7 @@ const rangeOf = (object: HitPicture) => object as { start?: number; end?: number
  * selection moves the caret there; then `onContextMenu` with the
  * behind-text object under the pointer while no picture is selected.
  */
-export function contextMenu(editor: CanvasEditor, event: MouseEvent): void {
+function contextMenu(editor: CanvasEditor, event: MouseEvent): void {
   event.preventDefault();
   const offset = point(editor, event, false);
   const front = pointerState(editor).pointImage;

@@ -125,7 +125,7 @@ export function linePoint(line: GeometryLine, point: { readonly x: number; reado
  * click past the end of a turned line stays on it), or at the last stop
  * of a wrap segment under the point; a stop's own affinity wins.
  */
-export function pointerAffinity(layout: GeometryLayout, point: PagePoint, offset: number, stopAffinity?: CaretAffinity): CaretAffinity {
+function pointerAffinity(layout: GeometryLayout, point: PagePoint, offset: number, stopAffinity?: CaretAffinity): CaretAffinity {
   let affinity: CaretAffinity = "forward";
   const line = lineAtOffset(layout, offset, "backward", point.page);
   const own = line && (line.page ?? 0) === point.page && line.end === offset ? linePoint(line, point) : null;

@@ -20,7 +20,7 @@ import { keptNoteStoryLayouts } from "./noteStoryLayouts.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
 /** The screen views; any other record means the print layout. */
-export const VIEW_KINDS = Object.freeze(["web", "draft", "read"] as const);
+const VIEW_KINDS = Object.freeze(["web", "draft", "read"] as const);
 
 /** A screen view record: its kind and, for read mode, page width, height, colour and text spacing. */
 export type CanvasView = ViewSettings & { readonly kind: (typeof VIEW_KINDS)[number] };

@@ -7,7 +7,7 @@ import { pageStoryAt } from "../../layout/stories/pageStoryView.ts";
 import type { StorySession } from "./storySession.ts";
 
 /** The pages a story is laid out on, in page order, each once. */
-export function storyPages(storyLayout: PageDisplayList, path: string): number[] {
+function storyPages(storyLayout: PageDisplayList, path: string): number[] {
   const pages = (storyLayout.positions ?? []).filter((entry) => entry.path === path).map((entry) => entry.page);
   return [...new Set(pages)].sort((a, b) => a - b);
 }

@@ -21,7 +21,7 @@ export const COMMENTS_IDS_PART = "word/commentsIds.xml";
 /** The comment extensible-data part, used at this fixed name only. */
 export const COMMENTS_EXTENSIBLE_PART = "word/commentsExtensible.xml";
 /** Where a new thread part goes. */
-export const NEW_COMMENTS_EXTENDED_PART = "word/commentsExtended.xml";
+const NEW_COMMENTS_EXTENDED_PART = "word/commentsExtended.xml";
 
 const DECLARATION = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>`;
 
@@ -32,7 +32,7 @@ export interface ThreadEntry {
 }
 
 /** The thread part's name, or null when there is none or its relationship cannot be resolved. */
-export function threadPartPath(parts: PartsMap): string | null {
+function threadPartPath(parts: PartsMap): string | null {
   try {
     return relatedPartPath(parts, "commentsExtended", COMMENTS_EXTENDED_REL_TYPE);
   } catch {

@@ -19,7 +19,7 @@ import { ensureDocumentRelationship } from "../../package/relationships.ts";
 import { wordPartTrees } from "../../package/wordPartTrees.ts";
 
 /** Where a new comments part goes. */
-export const NEW_COMMENTS_PART = "word/comments.xml";
+const NEW_COMMENTS_PART = "word/comments.xml";
 
 const DECLARATION = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>`;
 const SKIPPED = new Set(["pPr", "rPr", "delText", "instrText", "annotationRef", "del", "moveFrom"]);
@@ -29,7 +29,7 @@ const SKIPPED = new Set(["pPr", "rPr", "delText", "instrText", "annotationRef", 
  * and U+2011 for non-breaking hyphens; property, deleted and field-code
  * content is left out and other elements are walked into.
  */
-export function commentParagraphText(paragraph: XmlElement): string {
+function commentParagraphText(paragraph: XmlElement): string {
   let text = "";
   for (const child of childElements(paragraph)) {
     if (child.namespaceURI === NS.w) {
@@ -141,7 +141,7 @@ function textRun(doc: XmlDocument, piece: string): XmlElement {
  * line, the first opening with the annotation reference run, tabs as
  * `w:tab` runs and other text as preserved `w:t` runs.
  */
-export function newCommentElement(doc: XmlDocument, comment: CommentRecord): XmlElement {
+function newCommentElement(doc: XmlDocument, comment: CommentRecord): XmlElement {
   const element = doc.createElementNS(NS.w, "w:comment");
   element.setAttributeNS(NS.w, "w:author", comment.author || "Author");
   if (comment.date) element.setAttributeNS(NS.w, "w:date", comment.date);

@@ -179,7 +179,7 @@ export function createRevisionElement(doc: XmlDocument, revision: RevisionDescri
 }
 
 /** Children cleared from the former run properties kept inside a `w:rPrChange`, in this order. */
-export const FORMER_RUN_PROPERTIES_CLEARED = Object.freeze(["rPrChange", "ins", "del", "moveFrom", "moveTo"]);
+const FORMER_RUN_PROPERTIES_CLEARED = Object.freeze(["rPrChange", "ins", "del", "moveFrom", "moveTo"]);
 
 /** Clears the former run properties of a `w:rPrChange` of revision and nested change children. */
 export function clearFormerRunProperties(former: XmlElement): void {

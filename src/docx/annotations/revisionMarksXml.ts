@@ -59,7 +59,7 @@ export function reserveRevisionIds(parts: PartsMap): void {
 }
 
 /** The wrapper element kind of a run revision: `ins`, `del`, `moveTo` or `moveFrom`. */
-export function revisionKind(revision: RevisionRecord): string {
+function revisionKind(revision: RevisionRecord): string {
   if (revision.move) return revision.type === "del" ? "moveFrom" : "moveTo";
   return revision.type === "del" ? "del" : "ins";
 }

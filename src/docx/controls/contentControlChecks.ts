@@ -9,9 +9,6 @@ import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.t
 /** Relationship type of a custom XML data part that a data binding names. */
 export const CUSTOM_XML_REL_TYPE = `${OFFICE_DOCUMENT_REL_BASE}customXml`;
 
-/** The refusal of a page story that holds content controls. */
-export const PAGE_STORY_CONTROLS_MESSAGE = "Page stories containing content controls are retained without editing.";
-
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
 const BOOLEAN_WORDS = ["true", "false", "1", "0", "on", "off"];

@@ -13,7 +13,7 @@ import { dataBindingCheck } from "./customXmlParts.ts";
 import { glossaryPlaceholders, type RunPropertiesOf } from "./glossaryPlaceholders.ts";
 
 /** The most content controls one package read accepts. */
-export const CONTROL_LIMIT = 2000;
+const CONTROL_LIMIT = 2000;
 
 /** Where a control stands: inside a paragraph, between blocks, or around a table cell. */
 export type ControlKind = "inline" | "block" | "cell";

@@ -8,7 +8,7 @@ import { namespacesInScope } from "../../model/xml/standaloneXml.ts";
 import { checkControlAttributes, checkProjectionHost, contentControlRefusal } from "./contentControlChecks.ts";
 
 /** The most controls a retained story holds, and the deepest they nest. */
-export const RETAINED_STORY_LIMITS = Object.freeze({ controls: 2000, nesting: 12 });
+const RETAINED_STORY_LIMITS = Object.freeze({ controls: 2000, nesting: 12 });
 
 const CHILD_ORDER = ["sdtPr", "sdtEndPr", "sdtContent"];
 
@@ -30,7 +30,7 @@ function nesting(sdt: XmlElement, root: XmlElement): number {
  * attributes or loose text, its children in order and a content container,
  * nested at most 12 deep.
  */
-export function checkRetainedStoryControls(root: XmlElement): void {
+function checkRetainedStoryControls(root: XmlElement): void {
   const controls = controlsOf(root);
   if (controls.length > RETAINED_STORY_LIMITS.controls) throw contentControlRefusal("more than 2,000 retained story controls");
   for (const sdt of controls) {
@@ -53,7 +53,7 @@ export function checkRetainedStoryControls(root: XmlElement): void {
  * `w:sdtContent` by that content's children; each child is given the
  * declarations in scope at its old place that its new place lacks.
  */
-export function unwrapContentControls(root: XmlElement): void {
+function unwrapContentControls(root: XmlElement): void {
   for (const sdt of controlsOf(root).reverse()) {
     const contents = childElements(sdt, NS.w, "sdtContent");
     const parent = sdt.parentNode;

@@ -20,7 +20,7 @@ export interface FieldSwitches {
 }
 
 /** The switches that take an argument unless a caller names its own. */
-export const ARGUMENT_SWITCHES: readonly string[] = Object.freeze(["\\b", "\\f", "\\d", "\\e", "\\c", "\\l", "\\#", "\\@"]);
+const ARGUMENT_SWITCHES: readonly string[] = Object.freeze(["\\b", "\\f", "\\d", "\\e", "\\c", "\\l", "\\#", "\\@"]);
 
 /**
  * Splits a code at braces into a tree of nested fields. A "}" with no

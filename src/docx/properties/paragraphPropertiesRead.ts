@@ -123,7 +123,7 @@ const SPACING_ATTRIBUTES: readonly string[] = [...SPACING_NUMBERS, ...SPACING_FL
  * one. A second element, content, unknown attributes, signed or malformed
  * numbers and values off their vocabularies are refused.
  */
-export function readParagraphSpacing(pPr: XmlElement): SpacingLayer {
+function readParagraphSpacing(pPr: XmlElement): SpacingLayer {
   const found = childElements(pPr, W, "spacing");
   if (found.length === 0) return {};
   const malformed = () => refuse(PARAGRAPH_SPACING_FEATURE);

@@ -7,7 +7,7 @@ import { childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 
 /** The refusal of a `w:highlight` in document defaults, a named style or a numbering definition. */
-export const DEFINITION_HIGHLIGHT_FEATURE = "highlighting in document defaults, named styles or numbering definitions";
+const DEFINITION_HIGHLIGHT_FEATURE = "highlighting in document defaults, named styles or numbering definitions";
 
 /** Refuses the run properties of a definition (defaults, style, numbering level) that carry `w:highlight`. */
 export function refuseDefinitionHighlight(rPr: XmlElement | null | undefined): void {
@@ -18,7 +18,7 @@ export function refuseDefinitionHighlight(rPr: XmlElement | null | undefined): v
 export const PARAGRAPH_SPACING_FEATURE = "malformed or unsupported paragraph spacing declarations";
 
 /** The sentence of a numbering value that is not a whole number in range. */
-export const INVALID_NUMBERING_INTEGER_MESSAGE = "Invalid numbering integer.";
+const INVALID_NUMBERING_INTEGER_MESSAGE = "Invalid numbering integer.";
 
 /**
  * A numbering value: `fallback` when absent, else the whole number the

@@ -33,7 +33,7 @@ function firstW(parent: XmlElement | null, name: string): XmlElement | null {
  * attribute is absent; whole twips (signed), or a number with a unit whose
  * minus sign is allowed only for `top` and `bottom` or with `allowNegative`.
  */
-export function readSectionMeasure(element: XmlElement | null, attribute: string, fallback: number, allowNegative = false): number {
+function readSectionMeasure(element: XmlElement | null, attribute: string, fallback: number, allowNegative = false): number {
   const raw = element ? attr(element, W, attribute) : null;
   if (raw === null) return fallback;
   return readDocumentMeasure(raw, allowNegative || attribute === "top" || attribute === "bottom");

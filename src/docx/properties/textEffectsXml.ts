@@ -28,7 +28,7 @@ export interface TextEffectContext {
 }
 
 /** Order of the w14 children of a `w:rPr`; writers keep it, and keep unknown ones where they stand. */
-export const W14_RUN_ORDER = Object.freeze([
+const W14_RUN_ORDER = Object.freeze([
   "glow", "shadow", "reflection", "textOutline", "textFill", "scene3d", "props3d", "ligatures",
   "numForm", "numSpacing", "stylisticSets", "cntxtAlts",
 ]);

@@ -19,9 +19,6 @@ export const CORE_FIELDS = Object.freeze({
   modified: ["dcterms", NS.dcterms],
 } as const);
 
-/** The eleven core properties in order, each with its preferred prefix and namespace; the key is the element name. */
-export const CORE_PROPERTIES = CORE_FIELDS;
-
 /** One core property field. */
 export type CoreField = keyof typeof CORE_FIELDS;
 
@@ -36,7 +33,7 @@ export const UNREADABLE_CORE_MESSAGE =
   "The document properties cannot be changed because this file's properties part cannot be read.";
 
 /** The most UTF-16 code units a core property value keeps. */
-export const CORE_VALUE_LIMIT = 4096;
+const CORE_VALUE_LIMIT = 4096;
 const CORE_TEMPLATE = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n` +
   `<cp:coreProperties xmlns:cp="${NS.coreProps}" xmlns:dc="${NS.dc}" xmlns:dcterms="${NS.dcterms}" ` +
   `xmlns:dcmitype="${NS.dcmitype}" xmlns:xsi="${NS.xsi}"></cp:coreProperties>`;
@@ -107,15 +104,12 @@ export function cleanPropertyText(value: unknown): string {
     .slice(0, CORE_VALUE_LIMIT);
 }
 
-/** The stored form of a core property value; the same rule as `cleanPropertyText`. */
-export const cleanCoreValue = cleanPropertyText;
-
 /**
  * Creates an empty core properties part at the first free name of
  * "docProps/core.xml", "docProps/core2.xml", …, links it from the package
  * relationships ("rIdCore", "rIdCore2", …) with its override, and returns its name.
  */
-export function createCorePart(parts: WritableParts): string {
+function createCorePart(parts: WritableParts): string {
   let name = "docProps/core.xml";
   for (let n = 2; parts.has(name); n++) name = `docProps/core${n}.xml`;
   parts.set(name, new TextEncoder().encode(CORE_TEMPLATE));

@@ -10,7 +10,7 @@ import type { DocumentProtection, RevisionView, WriteProtection } from "./review
 import { onOffValue } from "./settingsPart.ts";
 
 /** The password verifier attributes of the protection elements, in writing order. */
-export const PROTECTION_ATTRIBUTES = Object.freeze([
+const PROTECTION_ATTRIBUTES = Object.freeze([
   "algorithmName", "hashValue", "saltValue", "spinCount", "cryptProviderType", "cryptAlgorithmClass",
   "cryptAlgorithmType", "cryptAlgorithmSid", "cryptSpinCount", "cryptProvider", "algIdExt", "algIdExtSource",
   "cryptProviderTypeExt", "cryptProviderTypeExtSource", "hash", "salt",
@@ -19,7 +19,7 @@ export const PROTECTION_ATTRIBUTES = Object.freeze([
 const NUMERIC_ATTRIBUTES = new Set(["spinCount", "cryptSpinCount", "cryptAlgorithmSid"]);
 
 /** The editing restrictions a protected document may enforce. */
-export const EDIT_RESTRICTIONS = Object.freeze(["none", "readOnly", "comments", "trackedChanges", "forms"]);
+const EDIT_RESTRICTIONS = Object.freeze(["none", "readOnly", "comments", "trackedChanges", "forms"]);
 
 /** The revision view of a document without `w:revisionView`: everything shown. */
 export const REVISION_VIEW_DEFAULTS: Readonly<RevisionView> = Object.freeze({
@@ -60,7 +60,7 @@ const wElement = (root: XmlElement, name: string) => root.ownerDocument!.createE
  * all its `w` attributes, `writeOwn` writes its own ones, then every
  * verifier attribute with a non-empty value follows in list order.
  */
-export function writeProtectionElement(
+function writeProtectionElement(
   root: XmlElement,
   name: string,
   record: ProtectionRecord | null,

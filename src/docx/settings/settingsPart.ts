@@ -67,13 +67,6 @@ export function settingsDocument(parts: PartsMap): SettingsDocument {
 }
 
 /**
- * The settings part of the main document to read and edit, as
- * `settingsDocument` gives it: relationship failures are not taken for a
- * missing part, since a new one beside them would be a second settings part.
- */
-export const settingsPartFor = settingsDocument;
-
-/**
  * Stores the settings tree at `path`; when `related` is null the part is
  * first linked from the document relationships (Id by `idRule`, by default
  * "rSettings", "rSettings_", …) and given its content-type override.

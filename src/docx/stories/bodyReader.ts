@@ -483,7 +483,7 @@ export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styl
  * inline controls; `blockControls` are the block controls around it, outermost first.
  * In a preview a child that cannot be read gives its plain text instead.
  */
-export function readParagraph(
+function readParagraph(
   p: XmlElement, ctx: ReadContext, cellId: string | null = null, blockControls: readonly ContentControl[] = [],
 ): Paragraph {
   // A preview is never written back, so it keeps no XML.

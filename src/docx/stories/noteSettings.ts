@@ -24,13 +24,13 @@ export const NOTE_DEFAULTS: Readonly<Record<NoteKind, NoteSettings>> = Object.fr
 });
 
 /** The positions each kind of note allows. */
-export const NOTE_POSITIONS: Readonly<Record<NoteKind, readonly string[]>> = Object.freeze({
+const NOTE_POSITIONS: Readonly<Record<NoteKind, readonly string[]>> = Object.freeze({
   footnote: Object.freeze(["pageBottom", "beneathText"]),
   endnote: Object.freeze(["docEnd", "sectEnd"]),
 });
 
 /** The numbering restarts each kind of note allows. */
-export const NOTE_RESTARTS: Readonly<Record<NoteKind, readonly string[]>> = Object.freeze({
+const NOTE_RESTARTS: Readonly<Record<NoteKind, readonly string[]>> = Object.freeze({
   footnote: Object.freeze(["continuous", "eachSect", "eachPage"]),
   endnote: Object.freeze(["continuous", "eachSect"]),
 });

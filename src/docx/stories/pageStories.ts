@@ -17,7 +17,7 @@ import { settingsDocument, writeSettingsPart } from "../settings/settingsPart.ts
 import { emptyStoryOriginal } from "./storyRecords.ts";
 
 /** The refusal of every edit of a read-only package. */
-export const READ_ONLY_MESSAGE = "This document is open read-only.";
+const READ_ONLY_MESSAGE = "This document is open read-only.";
 
 /** A note prepared by `addNote`: its id, notes part, story path and settings. */
 export interface AddedNote {

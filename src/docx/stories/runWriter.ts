@@ -57,7 +57,7 @@ function runProperties(run: FormerRun, writing: RunWriting): XmlElement | null |
  * and its character style reference, then its formatting change with the
  * earlier formatting written the same way. Null when the run needs none.
  */
-export function runPropertiesElement(run: TextRun, writing: RunWriting): XmlElement | null {
+function runPropertiesElement(run: TextRun, writing: RunWriting): XmlElement | null {
   let rPr = runProperties(run as FormerRun, writing);
   const revision = run.formatRevision as RevisionRecord | undefined;
   if (revision?.previous) {

@@ -31,7 +31,7 @@ export type LevelGeometryReader = (pPr: XmlElement | null) => NumberingIndents;
 export type NumberingIssue = (message: string) => void;
 
 /** The geometry reader of levels: the paragraph-property reader, in format keys, refusing character units. */
-export function levelGeometryReader(colorOf: ColorOf): LevelGeometryReader {
+function levelGeometryReader(colorOf: ColorOf): LevelGeometryReader {
   return (pPr) => numberingIndents(readParagraphProperties(pPr, {}, colorOf), true);
 }
 

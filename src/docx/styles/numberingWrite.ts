@@ -57,7 +57,7 @@ function levelParagraph(make: MakeElement, level: LevelDefinition): XmlElement |
 }
 
 /** A `w:lvl` element for a level definition, children in schema order. */
-export function levelElement(make: MakeElement, level: LevelDefinition, index: number): XmlElement {
+function levelElement(make: MakeElement, level: LevelDefinition, index: number): XmlElement {
   const lvl = make("lvl");
   setW(lvl, "ilvl", String(index));
   valued(make, lvl, "start", String(level.start));

@@ -25,13 +25,13 @@ export interface StylesRecord extends StyleSheet {
 }
 
 /** The conditional regions of a table style that are read; "wholeTable" is the style itself. */
-export const TABLE_STYLE_REGIONS = Object.freeze([
+const TABLE_STYLE_REGIONS = Object.freeze([
   "band1Horz", "band2Horz", "band1Vert", "band2Vert", "firstCol", "lastCol", "firstRow", "lastRow",
   "nwCell", "neCell", "swCell", "seCell",
 ]);
 
 /** The paragraph defaults of a package whose styles part does not say otherwise. */
-export const FALLBACK_PARAGRAPH_DEFAULTS: Readonly<ParagraphLayer> = Object.freeze({
+const FALLBACK_PARAGRAPH_DEFAULTS: Readonly<ParagraphLayer> = Object.freeze({
   spacing: Object.freeze({ after: "160", line: "278", lineRule: "auto" }),
 });
 

@@ -34,11 +34,8 @@ const SHADING_ATTRIBUTES = ["val", "color", "fill", "themeColor", "themeTint", "
 /** `w:themeColor` values to their theme colour slot. */
 export const THEME_COLOR_SLOTS = SCHEME_SLOTS;
 
-/** The mapped theme names: the colour-scheme mapping attribute and the slot name it defaults to. */
-export const THEME_COLOR_ALIASES = MAPPED;
-
 /** The theme names a `w:themeColor` or `w:themeFill` may hold. */
-export const THEME_COLOR_NAMES: readonly string[] = Object.freeze([...Object.keys(SCHEME_SLOTS), ...Object.keys(MAPPED)]);
+const THEME_COLOR_NAMES: readonly string[] = Object.freeze([...Object.keys(SCHEME_SLOTS), ...Object.keys(MAPPED)]);
 
 function refuse(phrase: string): never {
   throw new UnsupportedDocumentError(`text colors with ${phrase}`);

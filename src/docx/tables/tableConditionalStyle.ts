@@ -13,7 +13,7 @@ import { readCellProperties, readRowProperties, readTableProperties } from "./ta
 import { tableMeasurement, tablePropertyChildren } from "./tablePropertyRules.ts";
 
 /** The conditional regions a table style may define. */
-export const TABLE_STYLE_REGIONS = Object.freeze([
+const TABLE_STYLE_REGIONS = Object.freeze([
   "band1Horz", "band2Horz", "band1Vert", "band2Vert", "firstCol", "lastCol",
   "firstRow", "lastRow", "nwCell", "neCell", "swCell", "seCell",
 ]);

@@ -24,7 +24,7 @@ const refuse = (feature: string): never => {
 };
 
 /** The children a `w:tblPr` may hold. */
-export const TABLE_PROPERTY_CHILDREN = Object.freeze([
+const TABLE_PROPERTY_CHILDREN = Object.freeze([
   "tblStyle", "tblpPr", "tblOverlap", "tblW", "jc", "tblInd", "tblBorders", "tblLayout", "tblCellMar",
   "tblCellSpacing", "tblLook", "tblCaption", "tblDescription", "shd", "tblStyleRowBandSize", "tblStyleColBandSize",
 ]);

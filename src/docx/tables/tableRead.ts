@@ -88,6 +88,155 @@ interface PendingBoundary {
   cellLevel: boolean;
 }
 
+interface CellContent {
+  paragraphs: Paragraph[];
+  xml: string[];
+  control: ContentControl | null;
+}
+
+// One table being read: what its rows and cells are read with, and what reading them gathers.
+interface TableReading {
+  readonly table: TableRecord;
+  readonly styleId: string | null;
+  readonly defaults: ReturnType<typeof tableStyleDefaults>;
+  readonly rowDefaults: PropertyRecord;
+  readonly styleCell: StyleCellProperties;
+  readonly conditional: ReturnType<typeof readConditionalTableStyle>;
+  readonly colorOf: ColorOf;
+  readonly salvage: SalvageReport | undefined;
+  readonly knownTables: readonly TableRecord[];
+  readonly readParagraph: CellParagraphReader;
+  readonly readBlocks: CellBlocksReader | null;
+  readonly readMarker: ReadBookmark | null;
+  readonly readControl: ControlReader | null;
+  readonly boundaries: PendingBoundary[];
+  readonly cellContent: Map<string, CellContent>;
+}
+
+// A bookmark standing between rows or cells, read and kept for placing once the table is read.
+function addBoundary(reading: TableReading, element: XmlElement, place: Omit<TableBoundary, "tableId">, cellLevel = false): void {
+  const { table } = reading;
+  const marker = reading.readMarker!(element, 0, null, { tableId: table.id, cellId: place.cellId });
+  const record: TableBoundary = { tableId: table.id, ...place };
+  marker.tableBoundary = record;
+  reading.boundaries.push({ marker, boundary: record, cellLevel });
+}
+
+function readRow(reading: TableReading, tr: XmlElement): TableRow {
+  const { table, rowDefaults, colorOf, conditional, salvage, defaults, readControl, readMarker } = reading;
+  const parts = childElements(tr);
+  for (const part of parts) {
+    const known = isW(part, "tblPrEx", "trPr", "tc") || isMarker(part) || (!!readControl && isW(part, "sdt"));
+    if (!known || (!readMarker && isMarker(part))) refuse("tables with row exceptions or wrapped cells");
+  }
+  const exceptions = parts.filter((part) => isW(part, "tblPrEx"));
+  const trPrs = parts.filter((part) => isW(part, "trPr"));
+  if (exceptions.length > 1 || trPrs.length > 1) refuse("tables with row exceptions or wrapped cells");
+  const row = { id: newTableId("row") } as TableRow;
+  const base: PropertyRecord = { ...rowDefaults };
+  let rowMargins: CellMargins = { ...(table.margins ?? {}) };
+  if (exceptions[0]) {
+    const found = tablePropertyChildren(exceptions[0], ["tblCellMar", "tblCellSpacing", "jc", "tblBorders", "tblLook"]);
+    checkCellSpacing(found.get("tblCellSpacing"));
+    const margins = readCellMargins(found.get("tblCellMar"), true);
+    rowMargins = { ...rowMargins, ...definedSides(margins) };
+    const exceptionAlignment = readRowAlignment(found.get("jc"));
+    if (exceptionAlignment) base.alignment = exceptionAlignment;
+    if (found.has("tblBorders")) row.borderExceptions = readTableBorders(found.get("tblBorders"), colorOf, false);
+    const look = found.get("tblLook");
+    if (look) row.styleLook = asTableFeature(() => tableStyleLook(look));
+    if (conditional && found.has("tblCellMar")) row.styleMargins = margins;
+  }
+  Object.assign(row, salvageChildren(readRowProperties, trPrs[0], base, salvage));
+  const styleRule = defaults.row.heightRule as TableRow["heightRule"];
+  const styleHeight = (defaults.row.minHeight as number | undefined) ?? 0;
+  row.inheritedRowHeight = { rule: styleRule ?? (styleHeight > 0 ? "atLeast" : "auto"), value: styleHeight };
+  row.heightExplicit = !!trPrs[0] && childElements(trPrs[0], NS.w, "trHeight").length > 0;
+  row.headerExplicit = !!trPrs[0] && childElements(trPrs[0], NS.w, "tblHeader").length > 0;
+  row.shell = shellOf(tr, ["tblPrEx", "trPr"]);
+  row.cells = [];
+  for (const part of parts) {
+    if (isMarker(part)) {
+      const last = row.cells.at(-1);
+      addBoundary(reading, part, last ? { rowId: row.id, cellId: last.id, side: "after" } : { rowId: row.id, side: "before" }, true);
+    } else if (isW(part, "tc")) {
+      row.cells.push(readCell(reading, part, rowMargins, null));
+    } else if (isW(part, "sdt")) {
+      const { control, content } = readControl!(part, "cell");
+      const tcs = childElements(content, NS.w, "tc");
+      if (tcs.length !== 1) refuse("tables with row exceptions or wrapped cells");
+      table.hasCellControls = true;
+      row.cells.push(readCell(reading, tcs[0], rowMargins, control));
+    }
+  }
+  if (row.cells.length === 0) refuse("tables with rows without cells");
+  return row;
+}
+
+function readCell(reading: TableReading, tc: XmlElement, rowMargins: CellMargins, control: ContentControl | null): TableCell {
+  const { defaults, styleCell, colorOf, salvage, readBlocks, readParagraph, styleId, knownTables, cellContent } = reading;
+  const parts = childElements(tc);
+  const blockNames = readBlocks ? ["tcPr", "p", "tbl", "sdt", "bookmarkStart", "bookmarkEnd"] : ["tcPr", "p"];
+  const tcPrs = parts.filter((part) => isW(part, "tcPr"));
+  if (tcPrs.length > 1 || parts.some((part) => !isW(part, ...blockNames))) refuse("tables with unsupported cell blocks");
+  const base: PropertyRecord = {
+    ...defaults.cell,
+    marginDefaults: rowMargins,
+    margins: { ...rowMargins, ...definedSides(styleCell.margins) },
+    shading: styleCell.shading ?? "auto",
+  };
+  const read = salvageChildren((el, b) => readCellProperties(el, b, colorOf, false), tcPrs[0], base, salvage);
+  const cell = { ...read, id: newTableId("cell"), shell: shellOf(tc, ["tcPr"]) } as TableCell;
+  if (control) {
+    if (control.persistent && cell.vMerge === "continue") refuse("tables with persistent controls on vertical continuation cells");
+    control.kind = "cell";
+    control.scope = cell.id;
+  }
+  const content = parts.filter((part) => !isW(part, "tcPr"));
+  if (content.length === 0) refuse("tables with empty cells without paragraphs");
+  const context: CellContext = { cellId: cell.id, tableStyleId: styleId, ...(control ? { blockControls: [control] } : {}) };
+  const known = knownTables.length;
+  const paragraphs = readBlocks ? readBlocks(content, context) : content.map((p) => readParagraph(p, context));
+  // Tables the block reader added to the story's tables meanwhile lie in this cell, unless deeper.
+  for (const nested of knownTables.slice(known)) nested.parentCellId ??= cell.id;
+  for (const paragraph of paragraphs) {
+    if (paragraph.cellId === cell.id) paragraph.tableStyleId = styleId;
+    if (control && !paragraph.blockControls?.some((held) => held.id === control.id)) {
+      paragraph.blockControls = [control, ...(paragraph.blockControls ?? [])];
+    }
+  }
+  // A continuation cell keeps its content as XML; it can only hold paragraphs, markers and controls.
+  const xml = cell.vMerge === "continue" ? content.map((part) => serializeXml(part)) : [];
+  cellContent.set(cell.id, { paragraphs, xml, control });
+  return cell;
+}
+
+// The paragraphs of the cells in order; a vertical continuation cell keeps its content as XML and adds none.
+function cellParagraphs(table: TableRecord, cellContent: ReadonlyMap<string, CellContent>): Paragraph[] {
+  const merges = asTableFeature(() => resolveVerticalMerges(table));
+  const paragraphs: Paragraph[] = [];
+  for (const row of table.rows) {
+    for (const cell of row.cells) {
+      const { paragraphs: own, xml, control } = cellContent.get(cell.id)!;
+      if (merges.get(cell.id)!.cell === cell) {
+        paragraphs.push(...own);
+        continue;
+      }
+      for (const paragraph of own) {
+        if (paragraph.cellId !== cell.id) refuse("tables with nested tables in vertical continuation cells");
+        if (paragraphText(paragraph).length > 0 || paragraph.list || (paragraph.bookmarks?.length ?? 0) > 0) {
+          refuse("tables with vertical continuations containing text, numbering or bookmarks");
+        }
+      }
+      cell.continuation = xml;
+      const last = own.at(-1);
+      cell.continuationStyleId = last ? last.resolvedStyleId ?? last.styleId ?? null : null;
+      if (control) cell.continuationControl = control;
+    }
+  }
+  return paragraphs;
+}
+
 /**
  * Reads a `w:tbl` into a table record and its cell paragraphs. Nested
  * tables come through `readBlocks`, which adds their records to
@@ -170,115 +319,26 @@ export function readTable(
     }
   }
 
-  const boundaries: PendingBoundary[] = [];
-  const boundary = (element: XmlElement, place: Omit<TableBoundary, "tableId">, cellLevel = false): void => {
-    const marker = readMarker!(element, 0, null, { tableId: table.id, cellId: place.cellId });
-    const record: TableBoundary = { tableId: table.id, ...place };
-    marker.tableBoundary = record;
-    boundaries.push({ marker, boundary: record, cellLevel });
+  const reading: TableReading = {
+    table, styleId, defaults, rowDefaults, styleCell, conditional, colorOf, salvage, knownTables,
+    readParagraph, readBlocks: readBlocks ?? null, readMarker: readMarker ?? null, readControl: readControl ?? null,
+    boundaries: [], cellContent: new Map(),
   };
-  const cellContent = new Map<string, { paragraphs: Paragraph[]; xml: string[]; control: ContentControl | null }>();
+  const { boundaries, cellContent } = reading;
   let seenProperties = false;
   for (const child of children) {
     if (isW(child, "tblPr")) seenProperties = true;
     else if (isMarker(child)) {
       const last = table.rows.at(-1);
-      boundary(child, {
+      addBoundary(reading, child, {
         ...(last ? { rowId: last.id, side: "after" as const } : { side: "before" as const }),
         ...(!seenProperties && tblPr ? { beforeProperties: true } : {}),
       });
     } else if (isW(child, "tr")) {
-      table.rows.push(readRow(child));
+      table.rows.push(readRow(reading, child));
     }
   }
   if (table.rows.length === 0 || table.rows.length > MAX_ROWS) refuse("tables with missing or excessive rows");
-
-  function readRow(tr: XmlElement): TableRow {
-    const parts = childElements(tr);
-    for (const part of parts) {
-      const known = isW(part, "tblPrEx", "trPr", "tc") || isMarker(part) || (!!readControl && isW(part, "sdt"));
-      if (!known || (!readMarker && isMarker(part))) refuse("tables with row exceptions or wrapped cells");
-    }
-    const exceptions = parts.filter((part) => isW(part, "tblPrEx"));
-    const trPrs = parts.filter((part) => isW(part, "trPr"));
-    if (exceptions.length > 1 || trPrs.length > 1) refuse("tables with row exceptions or wrapped cells");
-    const row = { id: newTableId("row") } as TableRow;
-    const base: PropertyRecord = { ...rowDefaults };
-    let rowMargins: CellMargins = { ...(table.margins ?? {}) };
-    if (exceptions[0]) {
-      const found = tablePropertyChildren(exceptions[0], ["tblCellMar", "tblCellSpacing", "jc", "tblBorders", "tblLook"]);
-      checkCellSpacing(found.get("tblCellSpacing"));
-      const margins = readCellMargins(found.get("tblCellMar"), true);
-      rowMargins = { ...rowMargins, ...definedSides(margins) };
-      const exceptionAlignment = readRowAlignment(found.get("jc"));
-      if (exceptionAlignment) base.alignment = exceptionAlignment;
-      if (found.has("tblBorders")) row.borderExceptions = readTableBorders(found.get("tblBorders"), colorOf, false);
-      const look = found.get("tblLook");
-      if (look) row.styleLook = asTableFeature(() => tableStyleLook(look));
-      if (conditional && found.has("tblCellMar")) row.styleMargins = margins;
-    }
-    Object.assign(row, salvageChildren(readRowProperties, trPrs[0], base, salvage));
-    const styleRule = defaults.row.heightRule as TableRow["heightRule"];
-    const styleHeight = (defaults.row.minHeight as number | undefined) ?? 0;
-    row.inheritedRowHeight = { rule: styleRule ?? (styleHeight > 0 ? "atLeast" : "auto"), value: styleHeight };
-    row.heightExplicit = !!trPrs[0] && childElements(trPrs[0], NS.w, "trHeight").length > 0;
-    row.headerExplicit = !!trPrs[0] && childElements(trPrs[0], NS.w, "tblHeader").length > 0;
-    row.shell = shellOf(tr, ["tblPrEx", "trPr"]);
-    row.cells = [];
-    for (const part of parts) {
-      if (isMarker(part)) {
-        const last = row.cells.at(-1);
-        boundary(part, last ? { rowId: row.id, cellId: last.id, side: "after" } : { rowId: row.id, side: "before" }, true);
-      } else if (isW(part, "tc")) {
-        row.cells.push(readCell(part, rowMargins, null));
-      } else if (isW(part, "sdt")) {
-        const { control, content } = readControl!(part, "cell");
-        const tcs = childElements(content, NS.w, "tc");
-        if (tcs.length !== 1) refuse("tables with row exceptions or wrapped cells");
-        table.hasCellControls = true;
-        row.cells.push(readCell(tcs[0], rowMargins, control));
-      }
-    }
-    if (row.cells.length === 0) refuse("tables with rows without cells");
-    return row;
-  }
-
-  function readCell(tc: XmlElement, rowMargins: CellMargins, control: ContentControl | null): TableCell {
-    const parts = childElements(tc);
-    const blockNames = readBlocks ? ["tcPr", "p", "tbl", "sdt", "bookmarkStart", "bookmarkEnd"] : ["tcPr", "p"];
-    const tcPrs = parts.filter((part) => isW(part, "tcPr"));
-    if (tcPrs.length > 1 || parts.some((part) => !isW(part, ...blockNames))) refuse("tables with unsupported cell blocks");
-    const base: PropertyRecord = {
-      ...defaults.cell,
-      marginDefaults: rowMargins,
-      margins: { ...rowMargins, ...definedSides(styleCell.margins) },
-      shading: styleCell.shading ?? "auto",
-    };
-    const read = salvageChildren((el, b) => readCellProperties(el, b, colorOf, false), tcPrs[0], base, salvage);
-    const cell = { ...read, id: newTableId("cell"), shell: shellOf(tc, ["tcPr"]) } as TableCell;
-    if (control) {
-      if (control.persistent && cell.vMerge === "continue") refuse("tables with persistent controls on vertical continuation cells");
-      control.kind = "cell";
-      control.scope = cell.id;
-    }
-    const content = parts.filter((part) => !isW(part, "tcPr"));
-    if (content.length === 0) refuse("tables with empty cells without paragraphs");
-    const context: CellContext = { cellId: cell.id, tableStyleId: styleId, ...(control ? { blockControls: [control] } : {}) };
-    const known = knownTables.length;
-    const paragraphs = readBlocks ? readBlocks(content, context) : content.map((p) => readParagraph(p, context));
-    // Tables the block reader added to the story's tables meanwhile lie in this cell, unless deeper.
-    for (const nested of knownTables.slice(known)) nested.parentCellId ??= cell.id;
-    for (const paragraph of paragraphs) {
-      if (paragraph.cellId === cell.id) paragraph.tableStyleId = styleId;
-      if (control && !paragraph.blockControls?.some((held) => held.id === control.id)) {
-        paragraph.blockControls = [control, ...(paragraph.blockControls ?? [])];
-      }
-    }
-    // A continuation cell keeps its content as XML; it can only hold paragraphs, markers and controls.
-    const xml = cell.vMerge === "continue" ? content.map((part) => serializeXml(part)) : [];
-    cellContent.set(cell.id, { paragraphs, xml, control });
-    return cell;
-  }
 
   const columns = Math.max(grid.length, ...table.rows.map((row) =>
     (row.gridBefore ?? 0) + row.cells.reduce((sum, cell) => sum + (cell.span ?? 1), 0) + (row.gridAfter ?? 0)));
@@ -298,28 +358,7 @@ export function readTable(
     }
   }
 
-  const merges = asTableFeature(() => resolveVerticalMerges(table));
-  const paragraphs: Paragraph[] = [];
-  for (const row of table.rows) {
-    for (const cell of row.cells) {
-      const { paragraphs: own, xml, control } = cellContent.get(cell.id)!;
-      if (merges.get(cell.id)!.cell === cell) {
-        paragraphs.push(...own);
-        continue;
-      }
-      for (const paragraph of own) {
-        if (paragraph.cellId !== cell.id) refuse("tables with nested tables in vertical continuation cells");
-        if (paragraphText(paragraph).length > 0 || paragraph.list || (paragraph.bookmarks?.length ?? 0) > 0) {
-          refuse("tables with vertical continuations containing text, numbering or bookmarks");
-        }
-      }
-      cell.continuation = xml;
-      const last = own.at(-1);
-      cell.continuationStyleId = last ? last.resolvedStyleId ?? last.styleId ?? null : null;
-      if (control) cell.continuationControl = control;
-    }
-  }
-
+  const paragraphs = cellParagraphs(table, cellContent);
   placeBoundaries(table, boundaries, paragraphs, knownTables);
   return { table, paragraphs };
 }

@@ -59,9 +59,6 @@ export const TEXT_COLORS: readonly ColorChoice[] = Object.freeze([
   ...SHADE_ROWS.slice(0, 4).flatMap(([, values]) => values.filter(WITHOUT_BERRY_AND_CORNFLOWER).map(choice)),
 ]);
 
-/** Columns of the text colour grid. */
-export const TEXT_COLOR_COLUMNS = 8;
-
 const RECENT_LIMIT = 8;
 const recentColors: string[] = [];
 

@@ -32,32 +32,10 @@ export const FLOAT_HORIZONTAL_POSITIONS = Object.freeze(["left", "center", "righ
 export const FLOAT_VERTICAL_POSITIONS = Object.freeze(["top", "center", "bottom", "inside", "outside", "inline"] as const);
 
 /** The table look flags a style gallery offers. */
-export const TABLE_LOOK_FLAGS = Object.freeze(["firstRow", "lastRow", "firstCol", "lastCol", "band1Horz", "band1Vert"] as const);
+const TABLE_LOOK_FLAGS = Object.freeze(["firstRow", "lastRow", "firstCol", "lastCol", "band1Horz", "band1Vert"] as const);
 
 /** A style region: the whole table or one look flag's region. */
 export type TableRegion = "whole" | (typeof TABLE_LOOK_FLAGS)[number];
 
-/** The labels of the style regions. */
-export const TABLE_REGION_LABELS: Readonly<Record<TableRegion, string>> = Object.freeze({
-  whole: "Whole table",
-  firstRow: "Header row",
-  lastRow: "Total row",
-  firstCol: "First column",
-  lastCol: "Last column",
-  band1Horz: "Banded rows",
-  band1Vert: "Banded columns",
-});
-
 /** The look of a table that states none, as the document model reads it. */
 export const DEFAULT_TABLE_LOOK: Readonly<TableLook> = Object.freeze(tableStyleLook());
-
-/** The groups of the table style gallery, in order. */
-export const TABLE_STYLE_GROUPS = Object.freeze([
-  Object.freeze({ id: "plain", label: "Plain Tables" }),
-  Object.freeze({ id: "grid", label: "Grid Tables" }),
-  Object.freeze({ id: "list", label: "List Tables" }),
-  Object.freeze({ id: "custom", label: "Custom" }),
-]);
-
-/** Cells of the insert-table picker: 10 columns by 8 rows. */
-export const TABLE_SIZE_GRID = Object.freeze({ columns: 10, rows: 8 });

@@ -193,7 +193,7 @@ function continuedOffsets(lines: readonly GeometryLine[]): Set<number> {
  * else no other line of `lines` carries on from its end (a paragraph's next
  * line starts where the previous one ends; the next paragraph one later).
  */
-export function endsParagraph(line: GeometryLine, lines: readonly GeometryLine[]): boolean {
+function endsParagraph(line: GeometryLine, lines: readonly GeometryLine[]): boolean {
   if (line.paragraphEnd !== undefined) return line.paragraphEnd;
   return !continuedOffsets(lines).has(line.end);
 }

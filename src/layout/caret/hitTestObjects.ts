@@ -10,7 +10,7 @@ import {
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 
 /** How far from a drawn line (px) a point still hits it. */
-export const LINE_HIT_TOLERANCE = 3;
+const LINE_HIT_TOLERANCE = 3;
 
 /** What `floatingObjectAt` may return besides a floating object: an inline picture fragment. */
 export type HitPicture = GeometryFloatingObject | GeometryFragment;

@@ -34,7 +34,7 @@ export function columnBoxes(geometry: SectionGeometry): ColumnBox[] | null {
 }
 
 /** A copy of `line` on `page` in `column`, every horizontal position moved by `dx` pixels. */
-export function placeLineInColumn(line: ColumnLine, page: number, dx: number, column: number): ColumnLine {
+function placeLineInColumn(line: ColumnLine, page: number, dx: number, column: number): ColumnLine {
   const placed: ColumnLine = {
     ...line,
     page,

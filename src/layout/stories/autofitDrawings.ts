@@ -64,7 +64,7 @@ export const AUTOFIT_FIELD_MESSAGE = "Autofit drawings with page-dependent field
 /** The refusal for fitting a drawing sized relative to the page. */
 export const AUTOFIT_RELATIVE_MESSAGE = "Autofit drawings with relative page sizing are not supported yet.";
 /** The refusal for fitted text that leaves the box no height. */
-export const AUTOFIT_HEIGHT_MESSAGE = "A fitted drawing text box has no positive height.";
+const AUTOFIT_HEIGHT_MESSAGE = "A fitted drawing text box has no positive height.";
 
 type Scale = { readonly x: number; readonly y: number };
 type Report = (path: string, reason: string) => void;

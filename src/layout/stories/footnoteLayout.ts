@@ -7,7 +7,7 @@ import type { NoteReference } from "../../model/fields/notes.ts";
 export const NOTE_SEPARATOR_ZONE = 16;
 
 /** The most composition passes spent settling the footnote reserve. */
-export const FOOTNOTE_PASSES = 8;
+const FOOTNOTE_PASSES = 8;
 
 /** What note placement reads of a body line. */
 export interface NoteLine {

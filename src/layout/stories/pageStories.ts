@@ -12,7 +12,7 @@ import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 
 /** The variants of a header or footer. */
-export const STORY_VARIANTS = Object.freeze(["default", "first", "even"] as const);
+const STORY_VARIANTS = Object.freeze(["default", "first", "even"] as const);
 
 /** A header or footer variant. */
 export type StoryVariant = (typeof STORY_VARIANTS)[number];

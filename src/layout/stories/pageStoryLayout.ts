@@ -83,7 +83,7 @@ export function storyFieldPositions(paragraphs: readonly Paragraph[]): FieldPosi
 }
 
 /** Whether a story holds a PAGE field, whose height may then differ from page to page. */
-export function hasPageNumberField(story: StoryContent): boolean {
+function hasPageNumberField(story: StoryContent): boolean {
   return story.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.field?.type === "PAGE"));
 }
 
@@ -101,7 +101,7 @@ const resolvedStories = new WeakMap<StoryContent, WeakMap<StyleSheet, Paragraph[
  * document), deep copies whose formats are resolved once per story and
  * style sheet; without, the paragraphs as read.
  */
-export function storyParagraphs(story: StoryContent, styles: StyleSheet | null | undefined, numbering: NumberingRecord): readonly Paragraph[] {
+function storyParagraphs(story: StoryContent, styles: StyleSheet | null | undefined, numbering: NumberingRecord): readonly Paragraph[] {
   if (!styles) return story.paragraphs;
   let bySheet = resolvedStories.get(story);
   if (!bySheet) resolvedStories.set(story, (bySheet = new WeakMap()));
@@ -118,7 +118,7 @@ export function storyParagraphs(story: StoryContent, styles: StyleSheet | null |
  * carry none, so each gets an empty one for numbering to fill. Paragraphs
  * without such marks are returned as they are.
  */
-export function shownNoteMarks(paragraphs: readonly Paragraph[]): Paragraph[] {
+function shownNoteMarks(paragraphs: readonly Paragraph[]): Paragraph[] {
   const unshown = (run: TextRun) => run.noteMark !== undefined && run.noteMark.display === undefined && noteKindOf(run.noteMark.kind) !== undefined;
   return paragraphs.map((paragraph) => !paragraph.runs.some(unshown) ? paragraph : {
     ...paragraph,

@@ -18,7 +18,7 @@ import type { CellFragment } from "./tableRowRecords.ts";
 export const MULTI_PAGE_MESSAGE =
   "Multi-page floating tables with aligned positions, prohibited table overlap, booklet pages or header/footer anchors are not supported yet.";
 /** The refusal of a floating table pushed past the last page. */
-export const FLOATING_PAGE_LIMIT_MESSAGE = "Floating table exceeds the page limit.";
+const FLOATING_PAGE_LIMIT_MESSAGE = "Floating table exceeds the page limit.";
 
 /** The page a floating flow is positioned against: its geometry and the settings that restrict multi-page tables. */
 export type FloatingFlowPage = FloatingTableGeometry & {

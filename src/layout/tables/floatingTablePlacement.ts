@@ -48,9 +48,9 @@ export class FloatingTableError extends Error {
 }
 
 /** The refusal of collision placement that does not settle. */
-export const COLLISION_MESSAGE = "Floating-table collision placement did not converge.";
+const COLLISION_MESSAGE = "Floating-table collision placement did not converge.";
 /** The refusal of nested collision placement that does not settle. */
-export const NESTED_COLLISION_MESSAGE = "Nested floating-table collision placement did not converge.";
+const NESTED_COLLISION_MESSAGE = "Nested floating-table collision placement did not converge.";
 
 // The room tables keep beside each other beyond their distances: 12 twips.
 const SIDE_GAP = 12 / 15;

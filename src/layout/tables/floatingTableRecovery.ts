@@ -13,7 +13,7 @@ export interface RecoveredLayout<L> {
 }
 
 /** The issue text of a floating table shown in the text flow. */
-export function inFlowTableIssue(error: FloatingTableError): string {
+function inFlowTableIssue(error: FloatingTableError): string {
   return `Floating table ${error.tableId}: ${error.message} It is shown in the text flow in this read-only preview.`;
 }
 

@@ -294,7 +294,7 @@ function gatherBounds(
  * content: the least totals of its columns' bounds with its spanning
  * cells, plus its indent; a fixed table never under its laid-out grid.
  */
-export function nestedTableWidthBounds(block: TableBlock<Paragraph>, context: GridContext): ContentWidths {
+function nestedTableWidthBounds(block: TableBlock<Paragraph>, context: GridContext): ContentWidths {
   const table = block.table;
   const { columns, spans } = gatherBounds(block, context, tableEdgeWidths(block), table.layout !== "fixed");
   const total = (key: "min" | "max" | "floor" | "paddingFloor") =>

@@ -164,7 +164,7 @@ export function placeFloatingPictures(layout: ObstacleLayout, paragraphs: readon
 }
 
 /** The pictures wrapped square against their column, placed as `placeFloatingPictures` places them. */
-export function squareWrappedPictures(layout: ObstacleLayout, paragraphs: readonly Paragraph[]): PlacedPicture[] {
+function squareWrappedPictures(layout: ObstacleLayout, paragraphs: readonly Paragraph[]): PlacedPicture[] {
   return placeFloatingPictures(layout, paragraphs).filter((picture) => isSquareColumn(picture.image));
 }
 

@@ -14,7 +14,7 @@ type SignedLine = ObstacleLayout["lines"][number] & { readonly baseline?: number
  * The serialised signature of a pass: per line its paragraph, offsets,
  * page, top, height, baseline and caret stops, with the exclusion areas.
  */
-export function layoutSignature(layout: ObstacleLayout, paragraphs: readonly Paragraph[], previous: PreviousPass): string {
+function layoutSignature(layout: ObstacleLayout, paragraphs: readonly Paragraph[], previous: PreviousPass): string {
   const lines: unknown[] = [];
   for (const [id, own] of linesByParagraph(layout.lines as readonly SignedLine[], paragraphs)) {
     for (const line of own) {

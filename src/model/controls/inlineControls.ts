@@ -52,7 +52,7 @@ export interface ControlExtent<P extends StoryParagraph = StoryParagraph> {
 export type OffsetRange = readonly [number, number];
 
 /** The message of every refusal that would leave a persistent inline control in pieces. */
-export const DIVIDED_CONTROL = "This edit would divide a persistent content control.";
+const DIVIDED_CONTROL = "This edit would divide a persistent content control.";
 
 /**
  * All inline control extents in document order. Consecutive runs with one

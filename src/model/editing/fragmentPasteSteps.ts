@@ -18,7 +18,7 @@ const COMPANIONS: Readonly<Partial<Record<string, keyof RunFormat>>> = {
 };
 
 /** The colour of a link's look when the document has no hyperlink character style. */
-export const HYPERLINK_COLOR = "0563C1";
+const HYPERLINK_COLOR = "0563C1";
 
 // Runs one formatting call and gives its result; a refusal puts the
 // document back as it was before the call and gives undefined.

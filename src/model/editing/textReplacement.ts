@@ -421,7 +421,7 @@ function takeMark(entry: Paragraph, from: Paragraph): void {
  * The runs cut at the edges of each fix and given the fix's link (none
  * removes it), so that each grapheme cluster carries one link.
  */
-export function applyLinkFixes(runs: readonly TextRun[], fixes: readonly LinkFix[]): TextRun[] {
+function applyLinkFixes(runs: readonly TextRun[], fixes: readonly LinkFix[]): TextRun[] {
   if (fixes.length === 0) return [...runs];
   const result: TextRun[] = [];
   let position = 0;

@@ -43,7 +43,7 @@ export const NOTE_KINDS: Readonly<Record<"footnote" | "endnote", Readonly<NoteKi
 export type NoteKindName = keyof typeof NOTE_KINDS;
 
 /** Whether `value` names a note kind. */
-export function isNoteStoryKind(value: unknown): value is NoteKindName {
+function isNoteStoryKind(value: unknown): value is NoteKindName {
   return value === "footnote" || value === "endnote";
 }
 
@@ -146,11 +146,6 @@ export function noteReferences(
     if (entry.sectionEnd) section += 1;
   }
   return references;
-}
-
-/** The footnote references of the paragraphs. */
-export function footnoteReferences(paragraphs: readonly Pick<Paragraph, "id" | "runs" | "sectionEnd">[]): NoteReference[] {
-  return noteReferences(paragraphs, "footnote");
 }
 
 /** How notes of one kind are numbered: the first number, its format and when the count starts again. */

@@ -8,7 +8,7 @@ import { formatPageNumber } from "../sections/pageNumbers.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 
 /** Field keywords whose fields are kept as they are: their result is never computed here. */
-export const RETAINED_FIELDS: ReadonlySet<string> = new Set([
+const RETAINED_FIELDS: ReadonlySet<string> = new Set([
   "SEQ", "REF", "NOTEREF", "STYLEREF", "DATE", "TIME", "CREATEDATE", "SAVEDATE", "PRINTDATE", "EDITTIME",
   "AUTHOR", "LASTSAVEDBY", "TITLE", "SUBJECT", "KEYWORDS", "COMMENTS", "FILENAME", "FILESIZE", "DOCPROPERTY",
   "DOCVARIABLE", "INFO", "NUMWORDS", "NUMCHARS", "REVNUM", "SECTION", "TEMPLATE", "USERNAME", "USERINITIALS",

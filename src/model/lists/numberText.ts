@@ -2,7 +2,7 @@
 // caller adds its own limits and its own treatment of zero.
 
 /** Most repetitions of one letter or symbol that a label may hold. */
-export const MAX_REPEATED_SYMBOLS = 128;
+const MAX_REPEATED_SYMBOLS = 128;
 
 /**
  * The letter form of `value` (1 is A, 26 is Z, 27 is AA, 52 is ZZ): letter

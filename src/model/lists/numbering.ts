@@ -216,7 +216,7 @@ export function addGeneratedList(numbering: NumberingRecord, kind: string): stri
 }
 
 /** The highest start a list may be restarted at. */
-export const LIST_START_MAX = 1_000_000;
+const LIST_START_MAX = 1_000_000;
 
 /**
  * Adds a copy of `list`'s instance that starts `list.level` at `start` and

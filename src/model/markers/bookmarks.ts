@@ -69,7 +69,7 @@ function isBookmarkMarker(marker: BookmarkMarker): boolean {
 }
 
 /** A paragraph's markers sorted by offset, then order. */
-export function sortedBookmarkMarkers(paragraph: StoryParagraph): BookmarkMarker[] {
+function sortedBookmarkMarkers(paragraph: StoryParagraph): BookmarkMarker[] {
   return [...(paragraph.bookmarks ?? [])].sort((a, b) => a.offset - b.offset || (a.order ?? 0) - (b.order ?? 0));
 }
 

@@ -52,7 +52,7 @@ export interface NewComment {
 export type CommentMarker = BookmarkMarker & { commentId?: string };
 
 /** The most characters one comment holds. */
-export const COMMENT_TEXT_LIMIT = 32_000;
+const COMMENT_TEXT_LIMIT = 32_000;
 
 const MISSING = "That comment no longer exists.";
 // Control characters other than tab and line feed, and the two non-characters.

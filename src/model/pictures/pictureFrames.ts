@@ -19,12 +19,6 @@ export {
   rotationOutsets,
 } from "./pictureFrameGeometry.ts";
 
-/** EMU per inch. */
-export const EMU_PER_INCH = 914_400;
-
-/** DrawingML angle units per degree. */
-export const ANGLE_PER_DEGREE = 60_000;
-
 // A twip is 635 EMU; a layout pixel 15 twips.
 const EMU_PER_TWIP = 635;
 const TWIPS_PER_PX = 15;

@@ -86,15 +86,6 @@ export const TAB_LEADERS: readonly TabLeaderEntry[] = Object.freeze(
   ] as const).map(([value, label, character]) => Object.freeze({ value, label, character })),
 );
 
-/** Alignments of positional (alignment) tabs. */
-export const POSITIONAL_TAB_ALIGNMENTS = Object.freeze(["left", "center", "right"] as const);
-
-/** What a positional tab's position is measured from. */
-export const POSITIONAL_TAB_RELATIONS = Object.freeze(["margin", "indent"] as const);
-
-/** Leaders a positional tab may draw. */
-export const POSITIONAL_TAB_LEADERS = Object.freeze(["none", "dot", "hyphen", "underscore", "middleDot"] as const);
-
 /** Underline patterns in menu order. */
 export const UNDERLINE_STYLES = vocabulary([
   ["none", "None"],

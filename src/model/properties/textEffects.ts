@@ -18,7 +18,7 @@ export interface TextOutline {
 }
 
 /** Shadow anchors and the fractions (x, y) of the text box each one pins. */
-export const SHADOW_ALIGNMENTS: Readonly<Record<string, readonly [number, number]>> = Object.freeze({
+const SHADOW_ALIGNMENTS: Readonly<Record<string, readonly [number, number]>> = Object.freeze({
   none: [0.5, 0.5], tl: [0, 0], t: [0.5, 0], tr: [1, 0], l: [0, 0.5], ctr: [0.5, 0.5],
   r: [1, 0.5], bl: [0, 1], b: [0.5, 1], br: [1, 1],
 });
@@ -52,7 +52,7 @@ const SHADOW_SKEW_LIMIT = 5_400_000;
 const FULL_CIRCLE = 21_600_000;
 
 /** The one message of a 3-D declaration that is not a w14 `props3d` or `scene3d` element. */
-export const INVALID_TEXT3D_MESSAGE = "Invalid text 3D declaration.";
+const INVALID_TEXT3D_MESSAGE = "Invalid text 3D declaration.";
 
 function setColor(value: unknown): string | null {
   try {

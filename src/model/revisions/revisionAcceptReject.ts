@@ -12,10 +12,6 @@ import { copyData } from "../snapshots.ts";
 import type { TextDocument } from "../textDocument.ts";
 import { replaceUntracked } from "../editing/textReplacement.ts";
 
-/** Shown by the review feature when a rejection had to keep a format change. */
-export const FORMAT_REJECT_SKIPPED =
-  "Formatting changes cannot be rejected here yet, so they were kept. Accept them, or change the formatting back by hand.";
-
 /**
  * Accepts (`accept` true) or rejects the revisions of the selection: at a
  * caret the whole spans touching it, else the spans overlapping the range,

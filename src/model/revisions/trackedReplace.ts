@@ -19,7 +19,7 @@ export interface TrackedDeletion {
 }
 
 /** How long continued typing joins one's recent insertion, taking its date. */
-export const TYPING_JOIN_MS = 60_000;
+const TYPING_JOIN_MS = 60_000;
 
 // A retyped deletion counts as a move from this many characters on, trimmed.
 const MOVE_MIN_LENGTH = 3;
@@ -190,7 +190,7 @@ function moveSource(document: TextDocument, deletion: TrackedDeletion, inserted:
 }
 
 /** A fresh move name: "move", the time in base 36 and four random base-36 characters. */
-export function newMoveName(time: number = Date.now()): string {
+function newMoveName(time: number = Date.now()): string {
   let suffix = "";
   for (let k = 0; k < 4; k++) suffix += Math.floor(Math.random() * 36).toString(36);
   return `move${time.toString(36)}${suffix}`;

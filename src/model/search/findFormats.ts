@@ -9,7 +9,7 @@ import type { Paragraph, TextRun } from "../paragraphRecords.ts";
 export type FormatCriteria = Record<string, unknown>;
 
 /** The paragraph keys of format criteria; every other key concerns runs. */
-export const PARAGRAPH_CRITERIA: ReadonlySet<string> = new Set([
+const PARAGRAPH_CRITERIA: ReadonlySet<string> = new Set([
   "paragraphStyle",
   "alignment",
   "outlineLevel",

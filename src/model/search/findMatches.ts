@@ -30,7 +30,7 @@ export interface Match {
 }
 
 /** The most matches an advanced search accepts. */
-export const MAX_MATCHES = 10_000;
+const MAX_MATCHES = 10_000;
 
 const UNFIT_FIND = /[\u0000-\u001F\u007F\uFFFC\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const TOO_MANY = "More than 10,000 matches. Narrow the search.";
@@ -239,7 +239,7 @@ function formatStretches(
  * within the `within` window, on grapheme boundaries, whose paragraphs and
  * runs pass the criteria. Refuses above 10,000 matches.
  */
-export function findPattern(paragraphs: readonly Paragraph[], pattern: string, options: FindOptions, numbering: NumberingRecord): Match[] {
+function findPattern(paragraphs: readonly Paragraph[], pattern: string, options: FindOptions, numbering: NumberingRecord): Match[] {
   const criteria = splitCriteria(options.format);
   if (!pattern && criteria.run.length === 0 && criteria.paragraph.length === 0) return [];
   const text = documentText(paragraphs);

@@ -38,7 +38,7 @@ const STEPS_PER_CHARACTER = 10;
 const MEMO_BITS = 1 << 27;
 
 /** The work counter of one search, shared by every match attempt within it. */
-export class SearchBudget {
+class SearchBudget {
   private steps = 0;
   private readonly limit: number;
 

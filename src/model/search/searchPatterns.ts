@@ -15,7 +15,7 @@ export interface PatternOptions {
 }
 
 /** The longest pattern accepted. */
-export const MAX_PATTERN_LENGTH = 255;
+const MAX_PATTERN_LENGTH = 255;
 
 const TOO_LONG = "Find text must be up to 255 characters.";
 const UNBUILDABLE = "This pattern cannot be searched. Check its brackets and repeat counts.";

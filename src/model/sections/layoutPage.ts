@@ -7,7 +7,7 @@ import { normalizePageSettings, PAGE_SETTINGS, printedPageSize, type BackgroundP
 import { sectionColumnBoxes, type ColumnBox, type SectionColumnSettings } from "./sectionColumns.ts";
 
 /** Gap between pages on screen, in pixels. */
-export const PAGE_GAP = 24;
+const PAGE_GAP = 24;
 
 /**
  * A section's page in layout pixels: the printed sheet size, margins with

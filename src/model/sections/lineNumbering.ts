@@ -4,7 +4,7 @@ import { isPlainRecord } from "../properties/plainRecord.ts";
 import { MAX_MEASURE_TWIPS } from "../properties/propertyVocabularies.ts";
 
 /** When line numbers start again from `start` + 1. */
-export const LINE_NUMBER_RESTARTS = Object.freeze(["newPage", "newSection", "continuous"] as const);
+const LINE_NUMBER_RESTARTS = Object.freeze(["newPage", "newSection", "continuous"] as const);
 
 /** A restart rule of line numbering. */
 export type LineNumberRestart = (typeof LINE_NUMBER_RESTARTS)[number];
@@ -22,7 +22,7 @@ export interface LineNumbering {
 }
 
 /** The values a line-numbering record takes for missing keys. */
-export const LINE_NUMBERING_DEFAULTS: Readonly<LineNumbering> = Object.freeze({
+const LINE_NUMBERING_DEFAULTS: Readonly<LineNumbering> = Object.freeze({
   countBy: 1,
   start: 0,
   distance: null,

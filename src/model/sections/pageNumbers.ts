@@ -18,7 +18,7 @@ export interface PageNumbering {
 }
 
 /** The largest page-number start a section may carry. */
-export const PAGE_NUMBER_START_MAX = 2147483647;
+const PAGE_NUMBER_START_MAX = 2147483647;
 
 const PAGE_NUMBERING_ATTRIBUTES = new Set(["fmt", "start", "chapStyle", "chapSep"]);
 

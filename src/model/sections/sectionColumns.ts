@@ -31,13 +31,13 @@ export interface ColumnBox {
 }
 
 /** The refusal of malformed column settings. */
-export const INVALID_COLUMNS_MESSAGE = "Invalid section column settings.";
+const INVALID_COLUMNS_MESSAGE = "Invalid section column settings.";
 
 /** The refusal of more columns than the layout handles. */
-export const TOO_MANY_COLUMNS_MESSAGE = "This editor supports at most 45 section columns.";
+const TOO_MANY_COLUMNS_MESSAGE = "This editor supports at most 45 section columns.";
 
 /** The most columns a section may have. */
-export const MAX_SECTION_COLUMNS = 45;
+const MAX_SECTION_COLUMNS = 45;
 
 const TWIPS_PER_UNIT: Readonly<Record<string, number>> = {
   mm: 1440 / 25.4,

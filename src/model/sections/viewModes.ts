@@ -5,7 +5,7 @@ import type { ParagraphFormat, RunFormat } from "../properties/formatRecords.ts"
 import type { LayoutPage } from "./layoutPage.ts";
 
 /** The views a document can be shown in. */
-export const VIEW_MODES = Object.freeze(["print", "read", "web", "outline", "draft"] as const);
+const VIEW_MODES = Object.freeze(["print", "read", "web", "outline", "draft"] as const);
 
 /** A view mode. */
 export type ViewMode = (typeof VIEW_MODES)[number];
@@ -80,7 +80,7 @@ export function readingRunFormat<F extends Partial<RunFormat>>(format: F): F & P
 }
 
 /** Read-mode page width settings, in pixels. */
-export const READ_MODE_PAGE_WIDTHS = Object.freeze({ narrow: 480, default: 640, wide: 880 } as const);
+const READ_MODE_PAGE_WIDTHS = Object.freeze({ narrow: 480, default: 640, wide: 880 } as const);
 
 /** A read-mode page width setting. */
 export type ReadModePageWidth = keyof typeof READ_MODE_PAGE_WIDTHS;

@@ -6,7 +6,7 @@ import { editNamedStyle } from "./styleEdit.ts";
 import { styleDefinition, type StyleSheet } from "./styleSheet.ts";
 
 /** The id prefix of generated styles of each type. */
-export const GENERATED_STYLE_PREFIXES = Object.freeze({ paragraph: "CanvasStyle", character: "CanvasCharacter" });
+const GENERATED_STYLE_PREFIXES = Object.freeze({ paragraph: "CanvasStyle", character: "CanvasCharacter" });
 
 /** A style type the editor can create. */
 export type GeneratedStyleType = keyof typeof GENERATED_STYLE_PREFIXES;

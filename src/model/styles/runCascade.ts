@@ -337,7 +337,7 @@ function checkedRunFormat(run: CascadeRun, styles: StyleSheet, styleId: string |
 }
 
 /** The character set the font table gives an East Asian font, "" when none. */
-export function fontCharset(styles: StyleSheet, fontName: string): string {
+function fontCharset(styles: StyleSheet, fontName: string): string {
   const charsets = styles.fontCharsets;
   return charsets && Object.hasOwn(charsets, fontName) ? charsets[fontName] : "";
 }

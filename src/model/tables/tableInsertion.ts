@@ -17,9 +17,9 @@ import { checkDocumentLength } from "../editing/textNormalization.ts";
 import { replaceUntracked } from "../editing/textReplacement.ts";
 
 /** The most rows a new table can have. */
-export const MAX_NEW_TABLE_ROWS = 500;
+const MAX_NEW_TABLE_ROWS = 500;
 /** The most columns a new table can have. */
-export const MAX_NEW_TABLE_COLUMNS = 32;
+const MAX_NEW_TABLE_COLUMNS = 32;
 
 const NEW_TABLE_MARGINS: Readonly<TableMargins> = Object.freeze({ top: 72, right: 108, bottom: 72, left: 108 });
 const NEW_TABLE_BORDER: BorderRecord = Object.freeze({ style: "single", size: 4, space: 0, color: "000000", frame: false, shadow: false });

@@ -15,7 +15,7 @@ export interface TableLook {
 }
 
 /** Each look flag with its bit in the look mask. */
-export const TABLE_LOOK_BITS: Readonly<Record<keyof TableLook, number>> = Object.freeze({
+const TABLE_LOOK_BITS: Readonly<Record<keyof TableLook, number>> = Object.freeze({
   firstRow: 0x0020,
   lastRow: 0x0040,
   firstColumn: 0x0080,
@@ -25,7 +25,7 @@ export const TABLE_LOOK_BITS: Readonly<Record<keyof TableLook, number>> = Object
 });
 
 /** The look of a table that gives none: first row, first column, no vertical bands. */
-export const DEFAULT_TABLE_LOOK_MASK = 0x04a0;
+const DEFAULT_TABLE_LOOK_MASK = 0x04a0;
 
 const ON_WORDS = ["1", "true", "on"];
 const OFF_WORDS = ["0", "false", "off"];

@@ -37,7 +37,7 @@ const RLE = "\u202B";
 const PDF = "\u202C";
 
 /** The class of the first character of a text; an empty text is boundary-neutral. */
-export function textBidiClass(text: string): BidiClass {
+function textBidiClass(text: string): BidiClass {
   return text ? bidiClassOf(text) : "BN";
 }
 

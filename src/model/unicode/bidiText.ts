@@ -20,7 +20,7 @@ const LEFT_TO_RIGHT_MARK = "\u200E";
 const BRACKET_STACK_LIMIT = 63;
 
 /** Whether the character belongs to a script laid out as complex script (Devanagari to Mongolian). */
-export function isComplexScriptLetter(character: string): boolean {
+function isComplexScriptLetter(character: string): boolean {
   return COMPLEX_SCRIPT.test(character);
 }
 

@@ -8,7 +8,7 @@ import { namespaceForPrefix } from "./standaloneXml.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 
 /** The namespaces whose markup the editor understands when a `Choice` or `MustUnderstand` requires them. */
-export const SUPPORTED_CHOICE_NAMESPACES: ReadonlySet<string> = new Set([
+const SUPPORTED_CHOICE_NAMESPACES: ReadonlySet<string> = new Set([
   NS.wpg,
   NS.wps,
   NS.wp14,

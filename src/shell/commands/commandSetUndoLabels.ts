@@ -3,7 +3,7 @@
 // any other change is "Typing" when the text length moved, else "Formatting".
 
 /** How long a noted command names the next change, in ms. */
-export const NOTE_LIFE = 3_000;
+const NOTE_LIFE = 3_000;
 
 /** What the labels read of the editor: its undo entries (oldest first) and the text length. */
 export interface UndoLabelSource {

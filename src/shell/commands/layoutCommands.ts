@@ -107,7 +107,7 @@ export type IndentUnit = "in" | "cm";
 /** A stacking or wrapping change of a floating picture. */
 export type ArrangeKind = "inFront" | "behind" | "front" | "back";
 
-export const INDENT_REFUSED = "That indent does not fit the page.";
+const INDENT_REFUSED = "That indent does not fit the page.";
 const MIN_FONT_SIZE = 1;
 const MAX_FONT_SIZE = 1638;
 const twipsPer = (unit: IndentUnit) => (unit === "cm" ? TWIPS_PER_INCH / 2.54 : TWIPS_PER_INCH);

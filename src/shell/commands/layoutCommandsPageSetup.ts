@@ -14,7 +14,7 @@ const COLUMN_SPACE = 720;
 const matches = (a: number, b: number) => Math.abs(a - b) < SAME_LENGTH;
 
 /** Margin presets in inches. */
-export const MARGIN_PRESETS = Object.freeze([
+const MARGIN_PRESETS = Object.freeze([
   { label: "Normal", top: 1, bottom: 1, left: 1, right: 1 },
   { label: "Narrow", top: 0.5, bottom: 0.5, left: 0.5, right: 0.5 },
   { label: "Moderate", top: 1, bottom: 1, left: 0.75, right: 0.75 },
@@ -22,7 +22,7 @@ export const MARGIN_PRESETS = Object.freeze([
 ]);
 
 /** Paper sizes in twips, portrait, with the hint shown beside each. */
-export const PAPER_SIZES = Object.freeze([
+const PAPER_SIZES = Object.freeze([
   { label: "Letter", width: 12240, height: 15840, hint: "8.5″ × 11″" },
   { label: "Legal", width: 12240, height: 20160, hint: "8.5″ × 14″" },
   { label: "Executive", width: 10440, height: 15120, hint: "7.25″ × 10.5″" },
@@ -34,7 +34,7 @@ export const PAPER_SIZES = Object.freeze([
 ]);
 
 /** The page colours offered besides No Color. */
-export const PAGE_COLORS = Object.freeze([
+const PAGE_COLORS = Object.freeze([
   { label: "White", hex: "FFFFFF" }, { label: "Ivory", hex: "FFFDF2" }, { label: "Light gray", hex: "F2F2F2" },
   { label: "Light blue", hex: "DEEAF6" }, { label: "Light green", hex: "E2EFD9" }, { label: "Light yellow", hex: "FFF2CC" },
   { label: "Light orange", hex: "FBE4D5" }, { label: "Light red", hex: "F8D7D7" }, { label: "Light purple", hex: "E7DCF0" },
@@ -42,7 +42,7 @@ export const PAGE_COLORS = Object.freeze([
 ]);
 
 /** Page border presets: style and size in eighths of a point. */
-export const PAGE_BORDER_PRESETS = Object.freeze([
+const PAGE_BORDER_PRESETS = Object.freeze([
   { label: "Box, ½ pt line", style: "single", size: 4 },
   { label: "Box, 1½ pt line", style: "single", size: 12 },
   { label: "Box, 3 pt line", style: "single", size: 24 },
@@ -77,7 +77,7 @@ export function marginItems(target: PageSetupTarget): MenuItem[] {
  * The page turned to the other orientation: width and height swapped and the
  * margins turned with the page, so turning back restores them.
  */
-export function turnedPage(page: PageSettings, orientation: "portrait" | "landscape"): Partial<PageSettings> {
+function turnedPage(page: PageSettings, orientation: "portrait" | "landscape"): Partial<PageSettings> {
   const { top, bottom, left, right } = page;
   const margins = orientation === "landscape"
     ? { top: left, bottom: right, left: bottom, right: top }

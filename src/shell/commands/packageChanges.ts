@@ -67,7 +67,7 @@ export const PREVIEW_ONLY_CHANGE = "This change would leave the document in a fo
 /** Package changes kept for undo; each holds two whole documents. */
 export const PACKAGE_UNDO_LIMIT = 30;
 /** The editor's own undo cap: once reached, its oldest text steps are gone and so is the way back to a package state. */
-export const TEXT_HISTORY_LIMIT = 100;
+const TEXT_HISTORY_LIMIT = 100;
 
 /** Creates the package history of one editor view. */
 export function createPackageChanges<Editor extends PackageChangeEditor, Package extends { readOnly: boolean }>(

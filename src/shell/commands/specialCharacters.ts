@@ -26,7 +26,7 @@ const NAMES = [
 ];
 
 /** The names of the characters of the first four groups. */
-export const SYMBOL_TABLE: ReadonlyMap<string, string> = new Map(
+const SYMBOL_TABLE: ReadonlyMap<string, string> = new Map(
   SPECIAL_CHARACTER_GROUPS.slice(0, 4).flatMap((group) => group.characters).map((character, index) => [character, NAMES[index]]),
 );
 
@@ -73,7 +73,7 @@ function columnCount(buttons: readonly HTMLElement[]): number {
  * stop per grid, arrows moving by button and row and on into the
  * neighbouring grids, Home and End (with Shift, across all grids).
  */
-export function attachGridNavigation(container: HTMLElement): void {
+function attachGridNavigation(container: HTMLElement): void {
   const grids = () => [...container.querySelectorAll(".symbol-grid")]
     .map((grid) => [...grid.querySelectorAll<HTMLButtonElement>("button")]
       .filter((button) => !button.disabled && !hiddenWithin(button, container)))

@@ -41,7 +41,7 @@ export interface ControllerCreationContext<Editor, Package> {
 }
 
 /** The members of the review tools' record that fill the comments controller's hooks. */
-export const REVIEW_HOOKS = Object.freeze(["tints", "trackingLocked", "people", "commentsPane", "trackingOptions",
+const REVIEW_HOOKS = Object.freeze(["tints", "trackingLocked", "people", "commentsPane", "trackingOptions",
   "showMarkupItems", "lockTracking"]);
 
 type Call = (...args: unknown[]) => unknown;

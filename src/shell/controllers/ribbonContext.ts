@@ -30,7 +30,7 @@ type Call = (...args: unknown[]) => unknown;
 const HEADER_FOOTER = new Set(["header", "footer"]);
 
 /** Whether the selection is exactly one equation. */
-export function equationSelected(model: ContextEditor["model"]): boolean {
+function equationSelected(model: ContextEditor["model"]): boolean {
   const [start, end] = model.range;
   if (end - start !== 1) return false;
   const { index, offset } = locate(model.paragraphs, start);

@@ -33,7 +33,7 @@ const positive = (size: PaperSize | null | undefined): size is PaperSize =>
   !!size && size.width > 0 && size.height > 0;
 
 /** The page element's size in inches from its inline style width and height, or null when either is missing or not positive. */
-export function pageElementSize(page: Element): PaperSize | null {
+function pageElementSize(page: Element): PaperSize | null {
   const style = (page as HTMLElement).style;
   if (!style) return null;
   const width = parseFloat(style.width) / CSS_PIXELS_PER_INCH;
@@ -82,7 +82,7 @@ function pause(ms: number, signal?: AbortSignal): Promise<void> {
  * Checks `test` every 50 ms until it holds (true), `timeout` ms passed or
  * the signal aborted (false).
  */
-export async function waitUntil(test: () => boolean, timeout: number, signal?: AbortSignal): Promise<boolean> {
+async function waitUntil(test: () => boolean, timeout: number, signal?: AbortSignal): Promise<boolean> {
   const end = Date.now() + timeout;
   while (!test()) {
     if (signal?.aborted || Date.now() >= end) return false;

@@ -34,7 +34,7 @@ export interface ExportFormat {
  * The export kinds this build can write. Plain text is the body's text; the
  * HTML and Markdown writers join this table when their format module does.
  */
-export const EXPORT_FORMATS: Readonly<Record<string, ExportFormat>> = {
+const EXPORT_FORMATS: Readonly<Record<string, ExportFormat>> = {
   text: { ending: ".txt", type: "text/plain", write: (model) => documentText(model) },
 };
 

@@ -13,7 +13,7 @@ function gradient(id: string, stops: ReadonlyArray<readonly [number, string]>): 
  * gradients of the command icons. It stays rendered at zero size, since an
  * undisplayed definitions element disables its gradients.
  */
-export const ICON_DEFS_MARKUP: string =
+const ICON_DEFS_MARKUP: string =
   '<svg class="ico-defs" xmlns="http://www.w3.org/2000/svg" width="0" height="0" aria-hidden="true" focusable="false"><defs>' +
   gradient("ico-g-paper", [[0.25, "--ico-paper-top"], [1, "--ico-paper"]]) +
   HUES.map((hue) => gradient(`ico-g-${hue}-soft`, [[0, "--ico-glass-rim"], [0.3, `--ico-${hue}-soft-top`], [1, `--ico-${hue}-soft`]])).join("") +

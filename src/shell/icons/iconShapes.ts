@@ -1,7 +1,7 @@
 // Larger drawings that many command icons share (lenses, padlocks, border
 // diagrams, speech bubbles...), built from the icon kit's primitives.
 
-import { arrowUp, cells, ci, n, p, r, ROUND, t, rotated, moved } from "./iconKit.ts";
+import { cells, ci, n, p, r, ROUND, t, rotated, moved } from "./iconKit.ts";
 
 /** A paintbrush at the lower right: handle, ferrule and yellow bristles. */
 export function brush(dx = 0, dy = 0): string {
@@ -90,11 +90,6 @@ export function eraserTip(): string {
   return p("M11.5 17.5 9 15a1.2 1.2 0 0 1 0-1.7l4.6-4.6a1.2 1.2 0 0 1 1.7 0l2.5 2.5a1.2 1.2 0 0 1 0 1.7l-4.6 4.6Z", "pf") + p("M11.5 17.5h6", "o");
 }
 
-/** A plus sign of the given arm. */
-export function plusSign(cx: number, cy: number, arm = 2.5, cls = "g thick"): string {
-  return p(`M${n(cx - arm)} ${n(cy)}h${n(2 * arm)}M${n(cx)} ${n(cy - arm)}v${n(2 * arm)}`, cls);
-}
-
 /** A rounded speech bubble with a tail under its left part. */
 export function speechBubble(x = 3, y = 3, width = 14, height = 11.5, cls = "of", radius = 2): string {
   const tail = width >= 13 ? 4 : 3;
@@ -162,9 +157,4 @@ export function sparkle(cx: number, cy: number, radius: number, cls: string): st
       `C${n(cx - b)} ${n(cy - a)} ${n(cx - a)} ${n(cy - b)} ${n(cx)} ${n(cy - radius)}Z`,
     cls,
   );
-}
-
-/** An upward arrow on a tray: the shape shared by upload and promote icons. */
-export function trayArrowUp(): string {
-  return arrowUp(10, 3.5, 9) + p("M4 13v2.5a1 1 0 0 0 1 1h10a1 1 0 0 0 1-1V13", "o");
 }

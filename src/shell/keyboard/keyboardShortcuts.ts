@@ -118,7 +118,7 @@ export function shortcutHelp(mac: boolean = isMac): ShortcutGroup[] {
 export const SHORTCUT_HELP: readonly ShortcutGroup[] = Object.freeze(shortcutHelp());
 
 /** A printed key text with its parts in `kbd` spans, separated by " + ". */
-export function keyParts(keys: string): (HTMLElement | string)[] {
+function keyParts(keys: string): (HTMLElement | string)[] {
   return keys.split(" + ").flatMap((part, index) => [...(index > 0 ? [" + "] : []), el("span.kbd", null, part)]);
 }
 

@@ -33,7 +33,7 @@ const FUNCTION_KEY_VALUE = /^F([1-9]|1\d|2[0-4])$/;
  * row and number pad alike) and the punctuation of the code table, else
  * the function and named keys by value; null for any other key.
  */
-export function keyName(event: Pick<KeyboardEvent, "code" | "key">): string | null {
+function keyName(event: Pick<KeyboardEvent, "code" | "key">): string | null {
   const code = event.code ?? "";
   const letter = /^Key([A-Z])$/.exec(code);
   if (letter) return letter[1];

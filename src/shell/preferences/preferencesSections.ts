@@ -54,14 +54,14 @@ const present = (controls: (PreferenceControl | null)[]): PreferenceControl[] =>
 const ZOOM_CHOICES = [["100", "100%"], ["width", "Page width"], ["page", "One page"]] as const;
 
 /** The "Open documents at" choice a stored zoom shows: its fit, else its percentage as text, else 100. */
-export function openingZoomChoice(storage?: SettingStorage | null): string {
+function openingZoomChoice(storage?: SettingStorage | null): string {
   const setting = loadZoomSetting(storage);
   if (!setting) return "100";
   return "fit" in setting ? setting.fit : String(setting.value);
 }
 
 /** Builds the view's sections; rows whose store is missing are left out. */
-export function preferenceSections(context: PreferencesContext): PreferenceSection[] {
+function preferenceSections(context: PreferencesContext): PreferenceSection[] {
   const { appearance, rulers, commands, spelling } = context;
   const command = (name: string) => (typeof commands[name] === "function" ? commands[name] as (...args: unknown[]) => unknown : null);
   const storage = context.storage;

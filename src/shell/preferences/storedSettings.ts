@@ -10,7 +10,7 @@ export type ZoomSetting = { fit: "width" | "page" } | { value: number };
 
 const ZOOM_KEY = "scrivel:zoom";
 /** The percentages a stored opening zoom may hold: the zoom control's own range. */
-export const STORED_ZOOM_RANGE = Object.freeze({ min: 10, max: 200 });
+const STORED_ZOOM_RANGE = Object.freeze({ min: 10, max: 200 });
 
 /** The page's local storage, or null where the page may not reach it. */
 export function pageStorage(): SettingStorage | null {

@@ -16,12 +16,12 @@ export interface TypingCorrection {
 const QUOTE_OPENERS = new Set(["(", "[", "{", "<", "‘", "“", "—", "–", "-", "/"]);
 
 /** Whether a quote after `previous` opens: at the paragraph start, after white space, or after an opening bracket, quote, dash or slash. */
-export function opensQuote(previous: string | undefined): boolean {
+function opensQuote(previous: string | undefined): boolean {
   return previous === undefined || previous === "" || /\s/.test(previous) || QUOTE_OPENERS.has(previous);
 }
 
 /** A straight quote made curly by the character before it; any other character is returned as it is. */
-export function smartQuote(character: string, previous: string | undefined): string {
+function smartQuote(character: string, previous: string | undefined): string {
   if (character === '"') return opensQuote(previous) ? "“" : "”";
   if (character === "'") return opensQuote(previous) ? "‘" : "’";
   return character;

@@ -112,7 +112,7 @@ function currentStyle(entries: readonly { id: string; error: string | null }[], 
 }
 
 /** The pagination toggles: label, icon and the paragraph property each sets. */
-export const PAGINATION_TOGGLES = Object.freeze([
+const PAGINATION_TOGGLES = Object.freeze([
   ["Contextual paragraph spacing", "listView", "contextualSpacing"],
   ["Keep with next paragraph", "merge", "keepNext"],
   ["Keep lines together", "rows", "keepLines"],
@@ -174,7 +174,7 @@ export interface FeatureControls {
 }
 
 /** The message of a feature whose command no controller has brought yet. */
-export const notAvailable = (feature: string) => new Error(`${feature} is not available yet.`);
+const notAvailable = (feature: string) => new Error(`${feature} is not available yet.`);
 
 /** Builds every dialog, pagination, outline and table control; `refresh` sets their state. */
 export function createFeatureControls(context: FeatureControlsContext): FeatureControls {

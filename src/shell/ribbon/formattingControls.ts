@@ -101,7 +101,7 @@ export interface FormattingControls {
 /** The sizes the font size menu offers. */
 export const FONT_SIZES = Object.freeze([8, 9, 10, 11, 12, 14, 16, 18, 20, 24, 28, 32, 36, 48, 72]);
 /** The line spacing multiples the select and menu offer. */
-export const LINE_SPACINGS = Object.freeze([1, 1.15, 1.5, 2, 2.5, 3]);
+const LINE_SPACINGS = Object.freeze([1, 1.15, 1.5, 2, 2.5, 3]);
 const MIXED = "__mixed";
 const mod = (keys: string) => keys.replace("Mod", modKeyName);
 

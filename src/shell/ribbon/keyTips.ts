@@ -100,7 +100,7 @@ const FIELDS = "input, select, textarea";
 const GALLERY = ".ribbon-gallery, [data-shrink-min]";
 
 /** True when the element takes space on the page and no ancestor is hidden. */
-export function isRendered(node: HTMLElement): boolean {
+function isRendered(node: HTMLElement): boolean {
   if (!node.isConnected || node.closest("[hidden]")) return false;
   if (typeof node.checkVisibility === "function") return node.checkVisibility();
   return node.getClientRects().length > 0;

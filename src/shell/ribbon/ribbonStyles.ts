@@ -13,7 +13,7 @@ export interface StylePreview {
 }
 
 /** The most tiles the gallery shows. */
-export const GALLERY_TILES = 8;
+const GALLERY_TILES = 8;
 const PREFERRED = ["normal", "no spacing", "heading 1", "heading 2", "heading 3", "title", "subtitle", "quote", "list paragraph"];
 
 /** The usable options of a style select in gallery order: preferred names first, the others keeping their order. */

@@ -80,7 +80,7 @@ function galleryMetrics(gallery: HTMLElement): { step: number; gap: number; max:
 }
 
 /** Limits the gallery to `count` tiles (Infinity for as many as `data-shrink-max` allows). */
-export function setGalleryTiles(gallery: HTMLElement, count: number): void {
+function setGalleryTiles(gallery: HTMLElement, count: number): void {
   const metrics = galleryMetrics(gallery);
   if (!metrics || metrics.step <= 0) {
     gallery.style.maxWidth = "";
@@ -91,7 +91,7 @@ export function setGalleryTiles(gallery: HTMLElement, count: number): void {
 }
 
 /** How many tiles the gallery shows now. */
-export function galleryTiles(gallery: HTMLElement): number {
+function galleryTiles(gallery: HTMLElement): number {
   const metrics = galleryMetrics(gallery);
   if (!metrics || metrics.step <= 0) return 0;
   return Math.round((gallery.getBoundingClientRect().width + metrics.gap) / metrics.step);

@@ -10,7 +10,7 @@ import { pageStorage, type SettingStorage } from "../preferences/storedSettings.
 import "./statusBar.css";
 
 /** The items of the bar with their labels in the customize menu, in menu order. */
-export const STATUS_BAR_ITEMS: readonly (readonly [id: string, label: string])[] = Object.freeze([
+const STATUS_BAR_ITEMS: readonly (readonly [id: string, label: string])[] = Object.freeze([
   ["page", "Page Number"], ["words", "Word Count"], ["proofing", "Spelling Check"], ["language", "Language"],
   ["accessibility", "Accessibility Checker"], ["track", "Track Changes"], ["area", "Editing Area"], ["textMode", "Text Mode"],
   ["focus", "Focus"], ["views", "View Shortcuts"], ["zoomSlider", "Zoom Slider"], ["zoom", "Zoom"],

@@ -4,7 +4,7 @@ import { el } from "../ui/el.ts";
 import { openModal } from "../ui/modal.ts";
 
 /** The language tags the Language dialog offers, in its order. */
-export const PROOFING_LANGUAGES: readonly string[] = Object.freeze([
+const PROOFING_LANGUAGES: readonly string[] = Object.freeze([
   "en-US", "en-GB", "en-CA", "en-AU", "fr-FR", "fr-CA", "de-DE", "es-ES", "es-MX", "it-IT", "pt-BR", "pt-PT", "nl-NL", "sv-SE",
   "da-DK", "nb-NO", "fi-FI", "pl-PL", "cs-CZ", "tr-TR", "el-GR", "ru-RU", "uk-UA", "ar-SA", "he-IL", "fa-IR", "hi-IN", "ja-JP",
   "zh-CN", "zh-TW", "ko-KR",

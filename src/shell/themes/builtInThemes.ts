@@ -120,22 +120,6 @@ export const BUILT_IN_THEMES: readonly BuiltInTheme[] = Object.freeze(
   ] as const).map(([name, fonts, effects]) => Object.freeze({ name, colors: name, fonts, effects })),
 );
 
-/**
- * The base of every style set's "Quote" style: the theme's body font,
- * italic, text colour 1 with tint A6, 10 points before and after, indented
- * 0.6 inch (864 twips) on both sides, centred.
- */
-export const QUOTE_STYLE_BASE = Object.freeze({
-  font: "minor",
-  italic: true,
-  color: Object.freeze({ themeColor: "text1", themeTint: "A6" }),
-  spaceBefore: 10,
-  spaceAfter: 10,
-  indentLeft: 864,
-  indentRight: 864,
-  alignment: "center",
-} as const);
-
 function byName<T extends { readonly name: string }>(list: readonly T[], name: string): T | null {
   return list.find((entry) => entry.name === name) ?? null;
 }

@@ -66,12 +66,6 @@ export const STANDARD_COLORS: readonly NamedColor[] = Object.freeze(
   ] as const).map(([label, value]) => Object.freeze({ label, value })),
 );
 
-/** White, for picture-style outlines. */
-export const WHITE = "FFFFFF";
-
-/** Black, for picture-style outlines. */
-export const BLACK = "000000";
-
 /** A theme colour reference as drawings store it; lumMod and lumOff in 1/1000 %. */
 export interface SchemeColorReference {
   scheme: string;
@@ -203,9 +197,4 @@ export function imageOffsets<I extends object>(document: { paragraphs: ReadonlyA
     }
   });
   return offsets;
-}
-
-/** A length rounded to a whole number, as EMU values are stored. */
-export function wholeEmu(value: number): number {
-  return Math.round(value);
 }

@@ -15,7 +15,7 @@ import type { EditingMode } from "../commandSet.ts";
 import "./titleBar.css";
 
 /** The editing modes with their labels, icons and descriptions, in menu order. */
-export const EDITING_MODES: readonly { id: EditingMode; label: string; icon: string; description: string }[] = [
+const EDITING_MODES: readonly { id: EditingMode; label: string; icon: string; description: string }[] = [
   { id: "editing", label: "Editing", icon: "pencil", description: "Edit the document directly." },
   { id: "reviewing", label: "Reviewing", icon: "trackChanges", description: "Edits become tracked changes." },
   { id: "viewing", label: "Viewing", icon: "readMode", description: "Read and comment without changing the text." },

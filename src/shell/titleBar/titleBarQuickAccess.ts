@@ -7,7 +7,7 @@ import { ribbonButton, ribbonSplitButton, small } from "../ribbon/ribbonParts.ts
 import { modText } from "../menus/menuBarKit.ts";
 
 /** The Quick Access ids in their fixed order, with their labels. */
-export const QUICK_ACCESS: readonly (readonly [id: string, label: string])[] = [
+const QUICK_ACCESS: readonly (readonly [id: string, label: string])[] = [
   ["home", "All Documents"], ["save", "Save"], ["undo", "Undo"], ["redo", "Redo"], ["print", "Print"],
   ["new", "New Document"], ["open", "Open"], ["find", "Find"], ["spelling", "Spelling"], ["pdf", "Save as PDF"],
   ["marks", "Show Formatting Marks"], ["comment", "New Comment"], ["track", "Track Changes"], ["wordCount", "Word Count"],

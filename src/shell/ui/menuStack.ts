@@ -128,7 +128,7 @@ export function menuFocusables(panel: Element): HTMLElement[] {
 }
 
 /** The element that takes focus for an item: a radio group's checked, enabled radio, else the item. */
-export function radioTarget(item: HTMLElement): HTMLElement {
+function radioTarget(item: HTMLElement): HTMLElement {
   const group = item.closest('[role="radiogroup"]');
   const checked = group?.querySelector<HTMLElement>('[role="radio"][aria-checked="true"]:not(:disabled)');
   return checked ?? item;

@@ -294,7 +294,3 @@ export const closeMenus = closeAllMenus;
 export const rootMenuAnchor = openMenuAnchor;
 /** The same as `menuOwnsArrowKey`. */
 export const menuTakesKey = menuOwnsArrowKey;
-/** The same as `ariaKeyShortcuts`. */
-export const shortcutKeys = ariaKeyShortcuts;
-/** The same as `consumeAnchorReopenGuard`. */
-export const swallowAnchorClick = consumeAnchorReopenGuard;

@@ -102,7 +102,7 @@ function widthClasses(faces: readonly FaceEntry[]): number {
  * `recovery`, repairs oversized kern tables); none when the faces do not
  * qualify. The faces are returned loaded but unregistered.
  */
-export async function loadLegacyKerningFaces(family: string, sources: readonly FaceSource[], recovery: boolean): Promise<LegacyKerningBuild | null> {
+async function loadLegacyKerningFaces(family: string, sources: readonly FaceSource[], recovery: boolean): Promise<LegacyKerningBuild | null> {
   await listLocalFonts();
   const version = fontGeneration();
   let faces = await fetchFontSources(family, sources);

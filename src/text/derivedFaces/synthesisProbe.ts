@@ -57,7 +57,7 @@ function mask(font: string): string | null {
  * an absent family, regular and bold, and records whether the family's bold
  * is the face's synthetic bold. Inconclusive probes record nothing.
  */
-export async function probeSynthesis(family: string, source: FaceSource, metadata: FontMetadata | null): Promise<void> {
+async function probeSynthesis(family: string, source: FaceSource, metadata: FontMetadata | null): Promise<void> {
   const environment = fontEnvironment();
   if (!environment) return;
   const probe = `Canvas synthesis probe ${++probeCount}`;
@@ -92,7 +92,7 @@ export async function probeSynthesis(family: string, source: FaceSource, metadat
  * bold of the family's regular face as "Canvas synthetic advance N" at
  * weight 700; faces that cannot be widened are skipped.
  */
-export async function loadSyntheticAdvanceFaces(family: string, faces: readonly { readonly buffer: Uint8Array; readonly metadata: FontMetadata | null }[]): Promise<void> {
+async function loadSyntheticAdvanceFaces(family: string, faces: readonly { readonly buffer: Uint8Array; readonly metadata: FontMetadata | null }[]): Promise<void> {
   const environment = fontEnvironment();
   if (!environment) return;
   const weighted = faces.filter((f) => f.metadata && !f.metadata.variable)

@@ -49,7 +49,7 @@ function reader(view: DataView, entry: TableEntry | undefined, minimum: number):
  * feature variations, no features, no lookups, and well-formed script and
  * language-system tables that name no feature. Any bad read is "not trivial".
  */
-export function isTrivialGpos(view: DataView, entry: TableEntry): boolean {
+function isTrivialGpos(view: DataView, entry: TableEntry): boolean {
   try {
     const gpos = TableReader.of(view, entry);
     const version = gpos.u32(0);
@@ -88,7 +88,7 @@ const LINE_TAGS = new Set(["hasc", "hdsc", "hlgp", "hcla", "hcld"]);
  * table: true); `strict` also requires the line metrics unvaried. A
  * malformed table gives false.
  */
-export function scriptMetricsInvariant(view: DataView, mvar: TableEntry | undefined, strict: boolean): boolean {
+function scriptMetricsInvariant(view: DataView, mvar: TableEntry | undefined, strict: boolean): boolean {
   if (!mvar) return true;
   try {
     const table = TableReader.of(view, mvar);
@@ -182,7 +182,7 @@ export function readVdmxBounds(
  * and winDescent, the `hhea` leading beyond them, and `VDMX` device bounds;
  * null when any of these tables is missing or malformed.
  */
-export function readVerticalMetrics(view: DataView, tables: ReadonlyMap<string, TableEntry>): ScriptPositionMetrics | null {
+function readVerticalMetrics(view: DataView, tables: ReadonlyMap<string, TableEntry>): ScriptPositionMetrics | null {
   try {
     const os2 = reader(view, tables.get("OS/2"), 78);
     const hhea = reader(view, tables.get("hhea"), 36);

@@ -9,10 +9,10 @@ import type { FontMetadata } from "../fontFiles/fontMetadata.ts";
 import { unwrapWoff } from "../fontFiles/woffReader.ts";
 
 /** The largest font file the user can import: 32 MB. */
-export const USER_FONT_MAX_BYTES = 33_554_432;
+const USER_FONT_MAX_BYTES = 33_554_432;
 
 /** The most font bytes one browser session loads: 128 MB. */
-export const SESSION_FONT_MAX_BYTES = 134_217_728;
+const SESSION_FONT_MAX_BYTES = 134_217_728;
 
 const TOO_LARGE = "Choose a font file no larger than 32 MB.";
 const SESSION_FULL = "This browser session has loaded 128 MB of fonts. Reload to start a new session.";
@@ -202,11 +202,6 @@ export function userFontFamilies(): string[] {
 /** The face sources of an imported name or alias (empty for any other name). */
 export function userFontSources(nameOrAlias: string): readonly FaceSource[] {
   return entryOf(nameOrAlias)?.sources ?? [];
-}
-
-/** The face bytes with descriptors of an imported name or alias, for drawing into pictures. */
-export function userFontImageSources(nameOrAlias: string): readonly { readonly buffer: Uint8Array; readonly descriptors: FaceDescriptors }[] {
-  return entryOf(nameOrAlias)?.imageSources ?? [];
 }
 
 /** The imported faces behind a name or alias, with bytes and metadata. */

@@ -25,7 +25,7 @@ const fold = (name: string) => name.trim().toLowerCase();
 const TRANSLATION_LIMIT = 10_000;
 
 /** The family names of a CSS font string's family list, unquoted. */
-export function fontStringFamilies(font: string): string[] {
+function fontStringFamilies(font: string): string[] {
   const list = font.replace(SIZE_PREFIX, "");
   return [...list.matchAll(/\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^,]+))/g)]
     .map((m) => (m[1] ?? m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim())

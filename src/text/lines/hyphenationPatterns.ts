@@ -114,7 +114,7 @@ export function consonantSplit(word: string, start: number, end: number): number
 }
 
 /** The syllable breaks of a lower-case word, by its vowel groups and the clusters between them. */
-export function syllableBreaks(word: string): number[] {
+function syllableBreaks(word: string): number[] {
   const groups = vowelGroups(word);
   const breaks: number[] = [];
   for (let i = 0; i + 1 < groups.length; i += 1) {

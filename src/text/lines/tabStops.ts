@@ -23,16 +23,6 @@ export const LEADER_CHARACTERS: Readonly<Record<string, string>> = Object.freeze
   middleDot: "\u00B7",
 });
 
-/** The leader names shown to the user, by leader. */
-export const LEADER_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  none: "None",
-  dot: "Dots",
-  hyphen: "Dashes",
-  underscore: "Line",
-  heavy: "Heavy (legacy)",
-  middleDot: "Middle dots",
-});
-
 /** The paragraph format fields tabs read: stops and indents in twips. */
 export interface TabFormat {
   readonly tabs?: readonly TabStop[];
