@@ -7,6 +7,7 @@ import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, onlyAttributes, plainAttributes, type XmlAttribute, type XmlElement } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
 export { onlyAttributes, plainAttributes, type XmlAttribute };
 
@@ -46,7 +47,6 @@ export const EXTENSION_URIS = Object.freeze({
 export const INK_TOOLS = Object.freeze(["pen", "pencil", "highlighter"] as const);
 
 /** EMU per layout pixel. */
-const EMU_PER_PIXEL = 9525;
 /** 22 inches in EMU: the largest group coordinate and most sizes. */
 export const MAX_COORDINATE = 20_116_800;
 /** The largest positive DrawingML coordinate, EMU. */
@@ -202,7 +202,7 @@ export function parseInkPoints(text: string): { x: number; y: number; p: number 
   }
   const points: { x: number; y: number; p: number }[] = [];
   for (let index = 0; index < values.length; index += 3) {
-    points.push({ x: values[index] / EMU_PER_PIXEL, y: values[index + 1] / EMU_PER_PIXEL, p: values[index + 2] / 100 });
+    points.push({ x: values[index] / EMU_PER_PX, y: values[index + 1] / EMU_PER_PX, p: values[index + 2] / 100 });
   }
   return points;
 }

@@ -42,7 +42,8 @@ const MAX_POINTS = 200_000;
 const CLOSE_ENOUGH = 1e-7;
 const KAPPA = (4 * (Math.SQRT2 - 1)) / 3;
 
-function segmentDistance(point: PolygonPoint, start: PolygonPoint, end: PolygonPoint): number {
+/** The distance from `point` to the segment from `start` to `end` (to `start` when the two are one point). */
+export function segmentDistance(point: PolygonPoint, start: PolygonPoint, end: PolygonPoint): number {
   const dx = end[0] - start[0];
   const dy = end[1] - start[1];
   const lengthSquared = dx * dx + dy * dy;

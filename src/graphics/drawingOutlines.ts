@@ -7,8 +7,8 @@ import { lineEndMarker, type LineEnd } from "../geometry/lineEndMarkers.ts";
 import { dashPattern, type DrawingOutline, type OutlineReach } from "../geometry/outlineStyles.ts";
 import { compoundOutlinePath, type OpenPolyline } from "./compoundOutlines.ts";
 import { scratchRaster, type ScratchRaster } from "./scratchRasters.ts";
+import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
-const EMU_PER_LAYOUT_PIXEL = 9_525;
 const DEFAULT_MITER_LIMIT = 10;
 const CANVAS_CAPS: Readonly<Record<string, CanvasLineCap>> = { rnd: "round", sq: "square" };
 
@@ -23,7 +23,7 @@ export interface StrokeSettings {
 
 /** An outline's line width in device pixels at a raster scale (device pixels per layout pixel). */
 export function outlineLineWidth(outline: Pick<DrawingOutline, "width">, rasterScale: number): number {
-  return (outline.width / EMU_PER_LAYOUT_PIXEL) * rasterScale;
+  return (outline.width / EMU_PER_PX) * rasterScale;
 }
 
 /** The stroke settings of an outline drawn `lineWidth` device pixels wide; dashes scale with the width. */

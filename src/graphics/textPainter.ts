@@ -14,6 +14,7 @@ import {
   applyCanvasTextStyle, canvasDrawnText, fontAlternativesOf, needsUpscaledMeasure, roundFontPixelSize,
   setFontAlternatives, syntheticBoldAlias, syntheticBoldEmulated, upscaleSmallText, type RunStyle,
 } from "../text/measurement/textMeasurement.ts";
+import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
 /** A colour stretch of a fragment as the text painter reads it; x is fragment-relative. */
 export interface PaintedColorSpan {
@@ -45,7 +46,6 @@ export type PaintedText = RunStyle & {
 };
 
 const LINE_CAPS: Readonly<Record<string, CanvasLineCap>> = Object.freeze({ flat: "butt", rnd: "round", sq: "square" });
-const EMU_PER_PX = 9525;
 const measuring = (context: CanvasRenderingContext2D) => context as MeasuringContext;
 const isBuiltIn = (style: RunStyle) => (style.fontFamily || style.fontAscii || BUILT_IN_FAMILY).trim().toLowerCase() === BUILT_IN_FAMILY.toLowerCase();
 

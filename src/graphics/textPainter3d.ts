@@ -10,6 +10,7 @@ import { textEffectFace } from "../text/derivedFaces/textEffectFonts.ts";
 import { fontAlternativesOf, measureRunText, type RunStyle } from "../text/measurement/textMeasurement.ts";
 import { bevelEdgeNormals, emboldenContours, flattenContours, type ContourPoint, type OutlinePoint } from "./glyphOutlines.ts";
 import { lighting3d, type Rgb, type Vector3 } from "./lighting3d.ts";
+import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
 /** A run style as 3D text reads it. */
 export type Text3dStyle = RunStyle & {
@@ -29,7 +30,6 @@ export interface Text3dRaster {
   pixels: number;
 }
 
-const EMU_PER_PX = 9525;
 const CACHE_PIXELS = 8_388_608;
 const RASTER_PIXELS = 33_554_432;
 const SCRIPTS = /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{N}\p{P}\p{S}\p{Z}]*$/u;

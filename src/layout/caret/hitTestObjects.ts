@@ -2,7 +2,7 @@
 // from the topmost down, then inline pictures of the lines there; an object
 // behind the text is hit only where no text covers it, or when asked for.
 import { flatLineEndpoints, imageHit } from "../../model/pictures/drawingGeometry.ts";
-import { segmentDistance } from "../../model/pictures/flatLines.ts";
+import { segmentDistance } from "../../geometry/outlineFlattening.ts";
 import {
   allLines, inlinePictureFrame, lineShift, pageGeometry, type GeometryClip, type GeometryFloatingObject, type GeometryFragment,
   type GeometryImage, type GeometryLayout, type GeometryLine,
@@ -29,7 +29,7 @@ const insideClip = (clip: GeometryClip | null | undefined, x: number, y: number)
 function outlineHit(image: GeometryImage, box: HitBox, x: number, y: number): boolean {
   if (image.flatLine) {
     const [a, b] = flatLineEndpoints(image, box.width, box.height);
-    return segmentDistance(x - box.x, y - box.y, a, b) <= LINE_HIT_TOLERANCE;
+    return segmentDistance([x - box.x, y - box.y], [a.x, a.y], [b.x, b.y]) <= LINE_HIT_TOLERANCE;
   }
   return imageHit({ ...box, rotation: image.rotation }, x, y);
 }

@@ -2,7 +2,9 @@
 // width or height), in layout pixels: a line is hit along its stroke, with
 // a few pixels of slack, and at its markers.
 import type { LineEnd } from "../../geometry/lineEndMarkers.ts";
+import { segmentDistance } from "../../geometry/outlineFlattening.ts";
 import { cornerRadii, flatLineEndpoints, type FlatLineShape } from "./drawingGeometry.ts";
+import { EMU_PER_PX } from "../unicode/inlineSegments.ts";
 
 /** A flat line or group as a drawing record carries it; widths in EMU. */
 export interface FlatLineRecord extends FlatLineShape {
@@ -26,17 +28,7 @@ export interface FlatFrame {
   readonly height: number;
 }
 
-const EMU_PER_PIXEL = 9_525;
 const HIT_SLACK = 3;
-
-/** The distance of a point from the segment a–b (nearest point clamped to the segment). */
-export function segmentDistance(px: number, py: number, a: { x: number; y: number }, b: { x: number; y: number }): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
-  const length = dx * dx + dy * dy;
-  const t = length === 0 ? 0 : Math.min(1, Math.max(0, ((px - a.x) * dx + (py - a.y) * dy) / length));
-  return Math.hypot(px - (a.x + t * dx), py - (a.y + t * dy));
-}
 
 function lineOf(drawing: FlatDrawingRecord, frame: FlatFrame) {
   const shape = (drawing.flatLine ?? drawing.flatGroup)!;
@@ -46,7 +38,7 @@ function lineOf(drawing: FlatDrawingRecord, frame: FlatFrame) {
   const markers = drawing.flatLine && (start.x !== end.x || start.y !== end.y)
     ? [[start, shape.headEnd], [end, shape.tailEnd]]
         .filter((pair): pair is [typeof start, LineEnd] => Boolean(pair[1]))
-        .map(([point, record]) => ({ point, radii: cornerRadii(record, pen).map((r) => r / EMU_PER_PIXEL) as [number, number] }))
+        .map(([point, record]) => ({ point, radii: cornerRadii(record, pen).map((r) => r / EMU_PER_PX) as [number, number] }))
     : [];
   return { shape, start, end, angle, markers };
 }
@@ -64,14 +56,14 @@ export function hitTestFlatLine(drawing: FlatDrawingRecord, frame: FlatFrame, px
     const across = -(x - point.x) * Math.sin(angle) + (y - point.y) * Math.cos(angle);
     if ((along / (radii[0] + 1)) ** 2 + (across / (radii[1] + 1)) ** 2 <= 1) return true;
   }
-  return segmentDistance(x, y, start, end) <= Math.max(HIT_SLACK, (shape.strokeWidth ?? 0) / EMU_PER_PIXEL / 2);
+  return segmentDistance([x, y], [start.x, start.y], [end.x, end.y]) <= Math.max(HIT_SLACK, (shape.strokeWidth ?? 0) / EMU_PER_PX / 2);
 }
 
 /** The selection bounds (layout pixels) of the flat line or group drawn in `frame`. */
 export function flatLineBounds(drawing: FlatDrawingRecord, frame: FlatFrame): FlatFrame {
   if (isFlatGroupBox(drawing, frame)) return { ...frame };
   const { shape, start, end, angle, markers } = lineOf(drawing, frame);
-  const pad = Math.max(1, (shape.strokeWidth ?? 0) / EMU_PER_PIXEL / 2);
+  const pad = Math.max(1, (shape.strokeWidth ?? 0) / EMU_PER_PX / 2);
   let left = Math.min(start.x, end.x) - pad;
   let right = Math.max(start.x, end.x) + pad;
   let top = Math.min(start.y, end.y) - pad;
