@@ -3,11 +3,12 @@
 // Footer, and leaving the header hides it again.
 import { readFileSync } from "node:fs";
 import { createCanvas } from "@napi-rs/canvas";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CORPUS } from "../../src/docx/corpusParts.ts";
-import { createAccount, fixtureBundle, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { createAccount, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+import { useProduct } from "./homeKit.ts";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 
@@ -29,19 +30,11 @@ async function headerPoint(page: Page): Promise<{ x: number; y: number }> {
 }
 
 describeBrowser("contextual tabs follow the selection", () => {
-  let product: Awaited<ReturnType<typeof startProduct>>;
-  let bundle: string;
-  beforeAll(async () => {
-    [product, bundle] = await Promise.all([startProduct(), fixtureBundle()]);
-  });
-  afterAll(async () => {
-    await product?.close();
-  });
+  const product = useProduct();
 
   it("shows Picture Format while a picture is selected and Header & Footer while the header is edited", async () => {
-    const { page, close } = await openBrowserPage();
+    const { page, close } = await product.open();
     try {
-      await useFixture(page, bundle);
       await page.goto(product.url);
       await page.locator(".canvas-save-status").click();
       await createAccount(page, "tab-watcher");
