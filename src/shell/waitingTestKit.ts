@@ -15,3 +15,8 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
     await new Promise((resolve) => realSetTimeout(resolve, STEP_MS));
   }
 }
+
+/** Resolves at the page's next animation frame, when work the view batches into a frame has run. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}

@@ -7,6 +7,7 @@ import { createEditorView, type EditorView } from "../editorView.ts";
 import { el } from "../ui/el.ts";
 import type { FeatureController } from "../featureControllers.ts";
 import type { FeatureRegistry } from "./controllerCreation.ts";
+import { nextFrame } from "../waitingTestKit.ts";
 
 beforeAll(async () => {
   await realLineMeasure();
@@ -36,9 +37,6 @@ async function open(registry: FeatureRegistry, blob?: Blob) {
   await view.ready;
   return view;
 }
-// A selection change refreshes the view's controls, contextual tabs included, before the next frame.
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 const tabButton = (view: EditorView, label: string) =>
   [...view.el.querySelectorAll<HTMLButtonElement>("[role=tab]")].find((tab) => tab.textContent === label);
 

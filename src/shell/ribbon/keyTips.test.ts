@@ -4,6 +4,7 @@ import { el } from "../ui/el.ts";
 import { createRibbonTabs, type RibbonTab } from "./ribbonTabs.ts";
 import { ribbonButton } from "./ribbonParts.ts";
 import { assignKeyTips, createKeyTips, TAB_KEYTIPS, type KeyTips } from "./keyTips.ts";
+import { nextFrame } from "../waitingTestKit.ts";
 
 const shown: KeyTips[] = [];
 afterEach(() => {
@@ -99,7 +100,7 @@ describe("createKeyTips", () => {
     keyTips.show();
     press("h");
     expect(peek).toHaveBeenCalledWith(true);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextFrame();
     expect(codes()).toEqual(["B", "I", "S"]);
     press("b");
     expect([bold.mock.calls.length, keyTips.active]).toEqual([1, false]);
@@ -132,7 +133,7 @@ describe("createKeyTips", () => {
     const { keyTips, press, codes, focusEditor } = mount();
     keyTips.show();
     press("n");
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextFrame();
     expect(codes()).toEqual(["P"]);
     press("Escape");
     expect(codes()[0]).toBe("F");

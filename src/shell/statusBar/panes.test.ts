@@ -4,7 +4,7 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { createEditorView, type EditorView, type EditorViewOptions } from "../editorView.ts";
 import type { EditorDocument } from "../editorViewServices.ts";
 import { closeAllModals } from "../ui/modal.ts";
-import { until } from "../waitingTestKit.ts";
+import { nextFrame, until } from "../waitingTestKit.ts";
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 
 beforeAll(async () => {
@@ -50,7 +50,7 @@ describe("the view's status bar", () => {
     expect(text(view, ".ed-word-count")).toBe("3 words");
     view.engine!.selectMatch({ start: 0, end: 4 });
     // A selection change refreshes the controls before the next frame.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextFrame();
     expect(text(view, ".ed-word-count")).toBe("1 of 3 words");
   });
 
