@@ -1,7 +1,8 @@
 /**
- * Browser-test kit for the home screen and publishing tests: the product
- * started once per file with the start-up bundle, and a page on it that
- * runs the bundle in place of the built entry script.
+ * Browser-test kit for tests of the running product (home screen,
+ * publishing, contextual tabs): the product started once per file with the
+ * start-up bundle, and a page on it that runs the bundle in place of the
+ * built entry script.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
