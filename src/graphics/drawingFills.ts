@@ -5,7 +5,7 @@ import { PRESET_PATTERNS, type CircularGradientFill, type GradientFill, type Gra
 import { scratchRaster } from "./scratchRasters.ts";
 
 /** How a pattern lines up with the display: the raster origin, the display origin mod 8, display scales and raster resolution. */
-export interface PatternAlignment {
+interface PatternAlignment {
   readonly left: number;
   readonly top: number;
   readonly x?: number;

@@ -10,14 +10,17 @@ export interface ScratchRaster {
 }
 
 /** Makes a raster of the given pixel size. */
-export type ScratchRasterMaker = (width: number, height: number) => ScratchRaster;
+type ScratchRasterMaker = (width: number, height: number) => ScratchRaster;
 
 /** The message when no off-screen raster can be made. */
 const NO_SCRATCH_RASTER_MESSAGE = "Offscreen canvases are unavailable in this browser.";
 
 let installed: ScratchRasterMaker | null = null;
 
-/** Replaces the raster maker (Node installs one over `@napi-rs/canvas`); null restores the page's. */
+/**
+ * Replaces the raster maker (Node installs one over `@napi-rs/canvas`); null restores the page's.
+ * Exported for drawingFills.test.ts, drawingOutlines.test.ts.
+ */
 export function setScratchRasterMaker(maker: ScratchRasterMaker | null): void {
   installed = maker;
 }

@@ -17,7 +17,7 @@ import { dayLabel, timeLabel, versionFullName, versionTitle, type VersionEntry }
 import { listVersions, readVersionDetails, writeVersionDetails, type VersionRecord } from "./versions.ts";
 
 /** The session members the pane uses. */
-export interface VersionHistorySession {
+interface VersionHistorySession {
   readonly path?: string;
   saveVersionNow?(details: { author?: string; label?: string }): Promise<unknown>;
 }
@@ -38,7 +38,7 @@ export interface VersionHistoryOptions {
   store?: VersionStore;
 }
 
-/** Where the pane reads and writes versions. */
+/** Where the pane reads and writes versions. Exported for versionHistory.test.ts, versionHistoryPreview.test.ts. */
 export interface VersionStore {
   list(path: string): Promise<VersionRecord[]>;
   details(version: VersionRecord): Promise<{ author?: string; label?: string }>;
@@ -46,7 +46,10 @@ export interface VersionStore {
   read(version: VersionRecord): Promise<Blob>;
 }
 
-/** The pane as the editor view places and drives it. */
+/**
+ * The pane as the editor view places and drives it.
+ * Exported for versionHistory.test.ts, versionHistoryPreview.test.ts.
+ */
 export interface VersionHistoryPane {
   readonly pane: HTMLElement;
   readonly previewNode: HTMLElement;

@@ -14,7 +14,7 @@ import "./rulers.css";
 
 export type { RulerEditor, RulersOptions } from "./rulerState.ts";
 
-/** The rulers of one editor view. */
+/** The rulers of one editor view. Exported for rulers.test.ts. */
 export interface Rulers {
   update(): void;
   readonly visible: boolean;

@@ -46,7 +46,7 @@ export interface OriginalParagraph {
 }
 
 /** A comment reference met in the body: the comment id, its paragraph and offset. */
-export interface CommentReference {
+interface CommentReference {
   id: string;
   paragraph: Paragraph;
   offset: number;

@@ -9,7 +9,7 @@ import { TEXT_COLORS } from "./colorCatalogue.ts";
 import "./formatDialogs.css";
 
 /** A measurement unit of the dialogs: label, twips per unit and the decimals a tab position is written with. */
-export interface FormatUnit {
+interface FormatUnit {
   readonly label: string;
   readonly twips: number;
   readonly digits: number;
@@ -21,10 +21,10 @@ export const FORMAT_UNITS: Readonly<Record<"in" | "cm", FormatUnit>> = Object.fr
   cm: Object.freeze({ label: "cm", twips: 1440 / 2.54, digits: 2 }),
 });
 
-export const unitOf = (id: string | undefined): FormatUnit => (id === "cm" ? FORMAT_UNITS.cm : FORMAT_UNITS.in);
+const unitOf = (id: string | undefined): FormatUnit => (id === "cm" ? FORMAT_UNITS.cm : FORMAT_UNITS.in);
 
 /** The message of a refusal that gave none. */
-export const CANNOT_APPLY = "These settings cannot be applied here.";
+const CANNOT_APPLY = "These settings cannot be applied here.";
 
 /** An error's message as the error line shows it. */
 export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -36,7 +36,7 @@ export interface FormatDialogHandle extends ModalHandle {
 }
 
 /** What `formatDialog` builds. */
-export interface FormatDialogOptions {
+interface FormatDialogOptions {
   title: string;
   body: ElChild;
   submit(context: { fail(message: string): void }): unknown;
@@ -107,7 +107,7 @@ export function formatDialog(options: FormatDialogOptions): FormatDialogHandle {
 }
 
 /** A tab strip over panels the dialog places itself. */
-export interface FormatTabs {
+interface FormatTabs {
   node: HTMLElement;
   show(key: string): void;
   buttons: HTMLButtonElement[];
@@ -153,7 +153,7 @@ export function formatTabs(
 }
 
 /** A number input that reads back what it stands for. */
-export type FormatInput<T> = HTMLInputElement & { read(): T | null; changed(): boolean; unit: string };
+type FormatInput<T> = HTMLInputElement & { read(): T | null; changed(): boolean; unit: string };
 
 // Up to `places` decimals, trailing zeros dropped.
 const trimmed = (value: number, places: number) => String(Number(value.toFixed(places)));
@@ -205,7 +205,7 @@ export function formatPointsInput(
 }
 
 /** A colour button: its current value (null mixed) and `set`. */
-export type ColorButton = HTMLButtonElement & { value: string | null; set(value: string | null): void };
+type ColorButton = HTMLButtonElement & { value: string | null; set(value: string | null): void };
 
 const AUTOMATIC: ColorReset = Object.freeze({ value: "auto", label: "Automatic", indicator: "A" });
 const HATCH = "repeating-linear-gradient(45deg, #c8c8c8 0 3px, #ffffff 3px 6px)";

@@ -5,7 +5,7 @@ import { iconMarkupOf, type TrustedIconMarkup } from "./uiIcons.ts";
 type TagOf<S extends string> = S extends `${infer T}.${string}` ? T : S;
 
 /** The element type a selector such as "button.btn" or ".note" builds. */
-export type ElementOf<S extends string> = TagOf<S> extends ""
+type ElementOf<S extends string> = TagOf<S> extends ""
   ? HTMLDivElement
   : TagOf<S> extends keyof HTMLElementTagNameMap
     ? HTMLElementTagNameMap[TagOf<S>]
