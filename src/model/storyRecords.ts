@@ -12,7 +12,7 @@ import type { LinkRecord } from "./fields/hyperlinks.ts";
  * look at it: its identity, its asset and the link set on the picture itself.
  */
 interface RunImage {
-  id?: string;
+  id?: number | string;
   assetId?: string;
   hyperlink?: LinkRecord;
 }

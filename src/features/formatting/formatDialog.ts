@@ -205,7 +205,7 @@ export function formatPointsInput(
 }
 
 /** A colour button: its current value (null mixed) and `set`. */
-type ColorButton = HTMLButtonElement & { value: string | null; set(value: string | null): void };
+type ColorButton = Omit<HTMLButtonElement, "value"> & { readonly value: string | null; set(value: string | null): void };
 
 const AUTOMATIC: ColorReset = Object.freeze({ value: "auto", label: "Automatic", indicator: "A" });
 const HATCH = "repeating-linear-gradient(45deg, #c8c8c8 0 3px, #ffffff 3px 6px)";
@@ -219,7 +219,7 @@ export function colorButton(
   const reset = options.reset ?? AUTOMATIC;
   const chip = el("span.fmt-chip", { "aria-hidden": "true" });
   const name = el("span.fmt-chip-name");
-  const button = el("button.fmt-color", { type: "button", "aria-label": label }, chip, name) as unknown as ColorButton;
+  const element = el("button.fmt-color", { type: "button", "aria-label": label }, chip, name);
   let current: string | null = value;
   const paint = (next: string | null) => {
     chip.classList.remove("is-none");
@@ -239,11 +239,13 @@ export function colorButton(
       name.textContent = `#${next}`;
     }
   };
-  Object.defineProperty(button, "value", { get: () => current, configurable: true });
-  button.set = (next) => {
-    current = next;
-    paint(next);
-  };
+  Object.defineProperty(element, "value", { get: () => current, configurable: true });
+  const button: ColorButton = Object.assign(element, {
+    set(next: string | null) {
+      current = next;
+      paint(next);
+    },
+  });
   button.addEventListener("click", () => {
     openColorPalette({
       anchor: button, label, value: current, choices: TEXT_COLORS, reset, custom: true, customLabel: label.toLowerCase(),
