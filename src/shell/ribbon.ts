@@ -19,7 +19,7 @@ import { createTitleBar, type TitleBar } from "./titleBar/titleBar.ts";
 import { showToast } from "./ui/toast.ts";
 
 /** The editor-view actions the ribbon runs. */
-export interface RibbonActions {
+interface RibbonActions {
   paste(): void;
   pastePlain(): void;
   cut(): void;
@@ -36,7 +36,7 @@ export interface RibbonActions {
   searchDocument?(text: string): void;
 }
 
-/** The rulers record: whether they show and the measurement unit. */
+/** The rulers record: whether they show and the measurement unit. Exported for ribbon.test.ts. */
 export interface RibbonRulers {
   readonly visible: boolean;
   readonly unit: string;
@@ -45,7 +45,7 @@ export interface RibbonRulers {
 }
 
 /** The arguments of `createRibbon`. */
-export interface RibbonOptions {
+interface RibbonOptions {
   /** The document's name field, the save status and the account button, placed in the title bar. */
   title?: HTMLInputElement | null;
   status?: HTMLElement | null;
@@ -92,7 +92,7 @@ const pageState = { paneShown: false, pageSectionOpen: false, lastTab: "home" };
 const FIXED_CONTEXTUAL = new Set(["tableDesign", "tableLayout", "picture", "shapeFormat", "headerFooterTools"]);
 const mod = (keys: string) => keys.replaceAll("Mod", modKeyName);
 
-/** Forgets the page-lifetime state (shown pane, last tab), as a fresh page has it. */
+/** Forgets the page-lifetime state (shown pane, last tab), as a fresh page has it. Exported for ribbon.test.ts. */
 export function resetRibbonPageState(): void {
   Object.assign(pageState, { paneShown: false, pageSectionOpen: false, lastTab: "home" });
 }
@@ -539,12 +539,15 @@ export function createRibbon(options: RibbonOptions): Ribbon {
 }
 
 /** A group a feature adds to a tab: in place of `replaces`, after `after`, or at the end. */
-export interface ExtensionGroup extends RibbonGroup {
+interface ExtensionGroup extends RibbonGroup {
   replaces?: string;
   after?: string;
 }
 
-/** The tab with `extensions` merged into its groups; several groups after one anchor keep their order. */
+/**
+ * The tab with `extensions` merged into its groups; several groups after one anchor keep their order.
+ * Exported for ribbon.test.ts.
+ */
 export function mergeGroups(tab: RibbonTab, extensions: readonly ExtensionGroup[]): RibbonTab {
   const groups: RibbonGroup[] = [...tab.groups];
   const lastAfter = new Map<string, string>();

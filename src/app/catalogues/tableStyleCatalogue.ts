@@ -7,23 +7,23 @@ import type { TableLook } from "../../model/tables/tableStyleLook.ts";
 import { DEFAULT_TABLE_LOOK, type TableRegion } from "../../features/tables/tableConstants.ts";
 
 /** A single border line of a table style, or "nil" for none. */
-export type StyleBorder = Readonly<{ style: string; size: number; color: string }> | "nil";
+type StyleBorder = Readonly<{ style: string; size: number; color: string }> | "nil";
 
 /** The sides of a table style's border set. */
-export type StyleBorderSide = "top" | "left" | "bottom" | "right" | "insideH" | "insideV";
+type StyleBorderSide = "top" | "left" | "bottom" | "right" | "insideH" | "insideV";
 
 /** Table borders by side. */
-export type StyleBorders = Readonly<Partial<Record<StyleBorderSide, StyleBorder>>>;
+type StyleBorders = Readonly<Partial<Record<StyleBorderSide, StyleBorder>>>;
 
 /** The formatting of one style region. */
-export interface RegionFormat {
+interface RegionFormat {
   readonly bold?: boolean;
   readonly color?: string;
   readonly fill?: string;
   readonly borders?: StyleBorders;
 }
 
-/** A table style of the gallery. */
+/** A table style of the gallery. Exported for tableStyleCatalogue.test.ts. */
 export interface TableStyleRecord {
   readonly id: string;
   readonly name: string;
@@ -37,7 +37,7 @@ export interface TableStyleRecord {
 }
 
 /** An accent palette: the accent colour and its light and mid tints. */
-export interface TableStylePalette {
+interface TableStylePalette {
   readonly name: string;
   readonly accent: string;
   readonly light: string;
@@ -183,6 +183,7 @@ const CATALOGUE_IDS = new Set(TABLE_STYLE_CATALOGUE.map((entry) => entry.id));
  * A table style border in stored form: "nil" for none, else a line with
  * style (default "single"), size (default 4, eighths of a point) and colour
  * (default "auto"), checked as a cell border.
+ * Exported for tableStyleCatalogue.test.ts.
  */
 export function normalizeStyleBorder(border: Partial<{ style: string; size: number; color: string }> | "nil" | null | undefined): StyleBorder {
   if (border == null || border === "nil") return "nil";
@@ -191,18 +192,21 @@ export function normalizeStyleBorder(border: Partial<{ style: string; size: numb
 }
 
 /** A table as the style lookups read it. */
-export interface StyledTable {
+interface StyledTable {
   styleId?: string | null;
   look?: TableLook;
   conditionalStyle?: { settings?: { look?: TableLook } } | null;
 }
 
-/** A copy of the look a table shows: its conditional style's, else its own, else the default. */
+/**
+ * A copy of the look a table shows: its conditional style's, else its own, else the default.
+ * Exported for tableStyleCatalogue.test.ts.
+ */
 export function tableLook(table: StyledTable): TableLook {
   return { ...(table.conditionalStyle?.settings?.look ?? table.look ?? DEFAULT_TABLE_LOOK) };
 }
 
-/** Whether two looks agree on every flag of the default look. */
+/** Whether two looks agree on every flag of the default look. Exported for tableStyleCatalogue.test.ts. */
 export function looksEqual(a: Partial<TableLook>, b: Partial<TableLook>): boolean {
   return (Object.keys(DEFAULT_TABLE_LOOK) as Array<keyof TableLook>).every((flag) => !!a[flag] === !!b[flag]);
 }
@@ -212,12 +216,18 @@ function documentRecord(styles: StyleSheet, id: string): TableStyleRecord | null
   return spec ?? null;
 }
 
-/** The table style record of an id: the document's own, else the catalogue's, else null. */
+/**
+ * The table style record of an id: the document's own, else the catalogue's, else null.
+ * Exported for tableStyleCatalogue.test.ts.
+ */
 export function tableStyleRecord(styles: StyleSheet, id: string): TableStyleRecord | null {
   return documentRecord(styles, id) ?? TABLE_STYLE_CATALOGUE.find((entry) => entry.id === id) ?? null;
 }
 
-/** The catalogue followed by the document's own table style records whose ids are not catalogue ids. */
+/**
+ * The catalogue followed by the document's own table style records whose ids are not catalogue ids.
+ * Exported for tableStyleCatalogue.test.ts.
+ */
 export function allTableStyles(styles: StyleSheet): TableStyleRecord[] {
   const own = Object.keys(styles.definitions)
     .filter((id) => !CATALOGUE_IDS.has(id))
@@ -226,7 +236,7 @@ export function allTableStyles(styles: StyleSheet): TableStyleRecord[] {
   return [...TABLE_STYLE_CATALOGUE, ...own];
 }
 
-/** The tables that use a style id. */
+/** The tables that use a style id. Exported for tableStyleCatalogue.test.ts. */
 export function tablesOfStyle<T extends StyledTable>(tables: readonly T[], id: string): T[] {
   return tables.filter((table) => table.styleId === id);
 }

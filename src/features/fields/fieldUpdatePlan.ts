@@ -34,14 +34,14 @@ export interface SequenceOptions {
   hidden: boolean;
 }
 
-/** The note numbers as shown in the document, by note id. */
+/** The note numbers as shown in the document, by note id. Exported for fieldUpdatePlan.test.ts. */
 export interface NoteNumbers {
   footnote: ReadonlyMap<string, string>;
   endnote: ReadonlyMap<string, string>;
 }
 
 /** What the plan reports to and reads from its caller. */
-export interface FieldUpdateOptions {
+interface FieldUpdateOptions {
   onIssue?: (issue: FieldIssue) => void;
   notes?: NoteNumbers | null;
 }

@@ -10,14 +10,14 @@ export interface SectionNumberings {
 }
 
 /** Where a position lies: its zero-based page, the page's number and the number as shown. */
-export interface PageLookupResult {
+interface PageLookupResult {
   page: number;
   number: number;
   text: string;
 }
 
 /** Gives the page of a flat offset in a paragraph, or null when the paragraph is not laid out. */
-export type PageLookup = (offset: number, paragraphId: string) => PageLookupResult | null;
+type PageLookup = (offset: number, paragraphId: string) => PageLookupResult | null;
 
 /** What the lookup reads of a layout. */
 export type LookupLayout = Pick<DocumentLayout, "lines" | "pageSections" | "pageRegions" | "pageNumbers">;

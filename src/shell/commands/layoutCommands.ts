@@ -16,7 +16,7 @@ import { openSpecialCharacters } from "./specialCharacters.ts";
 import { createViewCommands, type ViewCommands, type ZoomControl } from "./viewCommands.ts";
 
 /** The canvas editor members the base commands use. */
-export interface LayoutEditor {
+interface LayoutEditor {
   readonly model: TextDocument;
   readonly session: { readonly path: unknown; readonly body: TextDocument };
   readonly layout: { readonly pageCount: number; readonly pages?: readonly { width: number; height: number }[] } | null;
@@ -34,7 +34,7 @@ export interface LayoutEditor {
 }
 
 /** What `createLayoutCommands` reads of the editor view. */
-export interface LayoutCommandsContext {
+interface LayoutCommandsContext {
   editor(): LayoutEditor | null;
   pkg(): { readOnly: boolean } | null;
   error(error: unknown): void;
@@ -45,7 +45,7 @@ export interface LayoutCommandsContext {
   focus(): void;
 }
 
-/** The base commands; members of the editor's command record. */
+/** The base commands; members of the editor's command record. Exported for layoutCommands.test.ts. */
 export interface LayoutCommands extends ViewCommands {
   growFont(step: number, points?: number | null): boolean;
   insertBlankPage(): boolean;
@@ -74,7 +74,7 @@ export interface LayoutCommands extends ViewCommands {
 }
 
 /** How a style's text looks, for its gallery entry. */
-export interface StylePreview {
+interface StylePreview {
   bold: boolean;
   italic: boolean;
   /** Points. */
@@ -86,13 +86,14 @@ export interface StylePreview {
 }
 
 /** The page stories the Insert tab opens. */
-export type StoryKind = "header" | "footer";
+type StoryKind = "header" | "footer";
 
 const VARIANTS = ["default", "first", "even"] as const;
 
 /**
  * The editable story of the kind that the caret page's section names (its
  * default variant first), else the first editable one of that kind.
+ * Exported for layoutCommands.test.ts.
  */
 export function editableStory(stories: PageStoryDefinition | null, section: number, kind: StoryKind): string | null {
   if (!stories) return null;
@@ -103,9 +104,9 @@ export function editableStory(stories: PageStoryDefinition | null, section: numb
 }
 
 /** A unit of indent values. */
-export type IndentUnit = "in" | "cm";
+type IndentUnit = "in" | "cm";
 /** A stacking or wrapping change of a floating picture. */
-export type ArrangeKind = "inFront" | "behind" | "front" | "back";
+type ArrangeKind = "inFront" | "behind" | "front" | "back";
 
 const INDENT_REFUSED = "That indent does not fit the page.";
 const MIN_FONT_SIZE = 1;

@@ -50,7 +50,7 @@ export interface EditorKeyboardContext {
 }
 
 /** The view's keyboard: the keymap's run function, the view's own handler and its pieces. */
-export interface EditorKeyboard {
+interface EditorKeyboard {
   /** Runs a keymap command id; false when it does not apply, so the key goes on. */
   run(id: string, event: KeyboardEvent): unknown;
   editorKeydown(event: KeyboardEvent): void;
@@ -74,6 +74,7 @@ const commandKey = (event: KeyboardEvent) => event.ctrlKey || event.metaKey;
 /**
  * The selection as a search text: empty when it is longer than 255
  * characters or holds a paragraph end, line, page or vertical-tab break.
+ * Exported for editorKeyboard.test.ts.
  */
 export function searchSeed(editor: KeyboardEditor | null): string {
   if (!editor) return "";

@@ -9,7 +9,7 @@ import type { CommandEntry } from "../commands/commandEntries.ts";
 import "./shortcutDialogs.css";
 
 /** The arguments of `openShortcutsDialog`. */
-export interface ShortcutsDialogOptions {
+interface ShortcutsDialogOptions {
   entries(): readonly CommandEntry[];
   keymap: Keymap;
   onClose?: () => void;

@@ -79,7 +79,7 @@ interface Tip {
 }
 
 /** What KeyTips read of the ribbon around them. */
-export interface KeyTipsOptions {
+interface KeyTipsOptions {
   ribbon: RibbonTabs;
   tabs: readonly RibbonTab[];
   titleBar: HTMLElement;
@@ -89,7 +89,7 @@ export interface KeyTipsOptions {
   focusEditor(): void;
 }
 
-/** The KeyTips overlay: `show` puts up the top level, `hide` takes every tip down. */
+/** The KeyTips overlay: `show` puts up the top level, `hide` takes every tip down. Exported for keyTips.test.ts. */
 export interface KeyTips {
   show(): void;
   hide(): void;

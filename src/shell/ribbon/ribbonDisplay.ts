@@ -9,9 +9,9 @@ import "./ribbonDisplay.css";
 import type { RibbonTab, RibbonTabs } from "./ribbonTabs.ts";
 
 /** How the ribbon shows: body and tabs, tabs only, or neither until asked for. */
-export type RibbonMode = "always" | "tabs" | "auto";
+type RibbonMode = "always" | "tabs" | "auto";
 
-/** The local-storage key of the display mode. */
+/** The local-storage key of the display mode. Exported for ribbonDisplay.test.ts. */
 export const RIBBON_MODE_KEY = "scrivel:ribbon-mode";
 const MODES: readonly RibbonMode[] = ["always", "tabs", "auto"];
 const ALT_TAP_MS = 900;
@@ -37,7 +37,7 @@ function storeRibbonMode(mode: RibbonMode): void {
 }
 
 /** What `createRibbonModes` works on. */
-export interface RibbonModesOptions {
+interface RibbonModesOptions {
   workspace: HTMLElement;
   header: HTMLElement;
   toolbar: HTMLElement;

@@ -22,7 +22,7 @@ export interface RibbonTab {
 }
 
 /** What `createRibbonTabs` takes. */
-export interface RibbonTabsOptions {
+interface RibbonTabsOptions {
   tabs: readonly RibbonTab[];
   fileButton?: HTMLElement | null;
   focusEditor(): void;
@@ -45,7 +45,7 @@ export interface RibbonTabs {
 }
 
 /** A tab as built: its tab button, its panel and its groups in order. */
-export interface TabParts {
+interface TabParts {
   tab: HTMLButtonElement;
   panel: HTMLDivElement;
   groups: readonly (GroupParts & { label: string })[];
@@ -56,7 +56,7 @@ const CONTROLS = "button, select, input, textarea";
 const POPUPS = ".popup-menu, .menu, .modal, .popover, [role=menu], [role=dialog]";
 
 /** One group as built: its element, its body of controls and the button that stands for it when collapsed. */
-export interface GroupParts {
+interface GroupParts {
   group: HTMLDivElement;
   body: HTMLDivElement;
   button: HTMLButtonElement;

@@ -21,7 +21,7 @@ const EDITING_MODES: readonly { id: EditingMode; label: string; icon: string; de
   { id: "viewing", label: "Viewing", icon: "readMode", description: "Read and comment without changing the text." },
 ];
 
-/** What `createTitleBar` takes. */
+/** What `createTitleBar` takes. Exported for titleBar.test.ts. */
 export interface TitleBarOptions {
   commands: Record<string, unknown>;
   controls: QuickAccessOptions["controls"] & { exportButton?: HTMLElement };
