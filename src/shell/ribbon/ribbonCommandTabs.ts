@@ -9,7 +9,7 @@ import type { RibbonTab } from "./ribbonTabs.ts";
 import type { EditorControls } from "./formattingControls.ts";
 
 /** What the command tabs read of the ribbon. */
-interface CommandTabsContext {
+export interface CommandTabsContext {
   kit: RibbonKit;
   controls: EditorControls;
   has(name: string): boolean;
