@@ -1,24 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
+import { documentOnPages } from "./referenceTestKit.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import type { PageLookup } from "../../layout/pages/pageLookup.ts";
 import { insertEntryField } from "../fields/fieldEditing.ts";
 import {
   authorities, authorityInstruction, markAllAuthorities, markAuthority, parseAuthority, parseTableInstruction, tableInstruction, tableRows,
   writeTableOfAuthorities,
 } from "./authorities.ts";
 
-function citedDocument(pages: number[], marks: [number, string][]) {
-  const document = new TextDocument(pages.map((_, n) => paragraph(`Text ${n}`)));
-  for (const [index, instruction] of marks) insertEntryField(document, instruction, document.paragraphOffset(index) + 1);
-  const byId = new Map(document.paragraphs.map((entry, index) => [entry.id, pages[index]!]));
-  const pageOf: PageLookup = (_offset, id) => {
-    const number = byId.get(id);
-    return number === undefined ? null : { page: number - 1, number, text: String(number) };
-  };
-  return { document, pageOf };
-}
 
 const LONG = ' TA \\l "Smith v. Jones, 1 U.S. 1 (1990)" \\s "Smith" \\c 1 ';
 const SHORT = ' TA \\s "Smith" ';
@@ -44,7 +34,7 @@ describe("TA and TOA instructions", () => {
 
 describe("table of authorities rows", () => {
   it("lists each page once in order after a tab, and passim from five pages", () => {
-    const { document, pageOf } = citedDocument([3, 3, 7, 12, 14, 20], [[0, LONG], [1, SHORT], [2, SHORT], [3, SHORT]]);
+    const { document, pageOf } = documentOnPages([3, 3, 7, 12, 14, 20], [[0, LONG], [1, SHORT], [2, SHORT], [3, SHORT]]);
     expect(rowTexts(tableRows(document, { headings: false }, pageOf))).toEqual(["Smith v. Jones, 1 U.S. 1 (1990)\t3, 7, 12"]);
     expect(rowTexts(tableRows(document, { passim: true }, pageOf))).toEqual(["Cases", "Smith v. Jones, 1 U.S. 1 (1990)\t3, 7, 12"]);
     insertEntryField(document, SHORT, document.paragraphOffset(4) + 1);
@@ -55,14 +45,14 @@ describe("table of authorities rows", () => {
   });
 
   it("groups exactly, sorts blind to case, and leaves out short marks before their definition", () => {
-    const { document, pageOf } = citedDocument([1, 2, 3], [[0, SHORT], [1, ' TA \\l "beta v. C" \\c 1 '], [2, ' TA \\l "Beta v. C" \\c 1 ']]);
+    const { document, pageOf } = documentOnPages([1, 2, 3], [[0, SHORT], [1, ' TA \\l "beta v. C" \\c 1 '], [2, ' TA \\l "Beta v. C" \\c 1 ']]);
     expect(authorities(document.paragraphs).map((authority) => authority.long)).toEqual(["beta v. C", "Beta v. C"]);
     expect(rowTexts(tableRows(document, { headings: false }, pageOf))).toEqual(["beta v. C\t2", "Beta v. C\t3"]);
     expect(tableRows(document, { category: 2 }, pageOf)).toEqual([]);
   });
 
   it("writes the empty message for a category without authorities, the heading notwithstanding", () => {
-    const { document, pageOf } = citedDocument([1], [[0, LONG]]);
+    const { document, pageOf } = documentOnPages([1], [[0, LONG]]);
     document.select(document.text.length);
     const span = writeTableOfAuthorities(document, { options: { category: 9, headings: true }, pageOf });
     expect(document.paragraphs[span.first]!.runs.map((run) => run.text).join("")).toBe("No table of authorities entries found.");
@@ -70,7 +60,7 @@ describe("table of authorities rows", () => {
   });
 
   it("keeps \\g of a stored table through a rebuild", () => {
-    const { document, pageOf } = citedDocument([1], [[0, LONG]]);
+    const { document, pageOf } = documentOnPages([1], [[0, LONG]]);
     document.select(document.text.length);
     const first = writeTableOfAuthorities(document, { options: parseTableInstruction(' TOA \\h \\c "1" \\g "-" '), pageOf });
     const rebuilt = writeTableOfAuthorities(document, { existing: first, pageOf });

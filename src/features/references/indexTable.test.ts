@@ -1,23 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
+import { documentOnPages } from "./referenceTestKit.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import type { PageLookup } from "../../layout/pages/pageLookup.ts";
 import { insertEntryField } from "../fields/fieldEditing.ts";
 import { entryInstruction, indexInstruction, parseEntry, parseIndexInstruction } from "./indexInstruction.ts";
 import { indexRows, markAllEntries, writeIndex } from "./indexTable.ts";
 
-/** A document whose paragraph n lies on page `pages[n]`, with XE entries given as [paragraph, instruction]. */
-function indexedDocument(pages: number[], entries: [number, string][], texts: string[] = pages.map((_, n) => `Paragraph ${n}`)) {
-  const document = new TextDocument(texts.map((text) => paragraph(text)));
-  for (const [index, instruction] of entries) insertEntryField(document, instruction, document.paragraphOffset(index) + 1);
-  const byId = new Map(document.paragraphs.map((entry, index) => [entry.id, pages[index]!]));
-  const pageOf: PageLookup = (_offset, id) => {
-    const number = byId.get(id);
-    return number === undefined ? null : { page: number - 1, number, text: String(number) };
-  };
-  return { document, pageOf };
-}
 
 const rowTexts = (rows: ReturnType<typeof indexRows>) => rows.map((row) => row.runs.map((run) => run.text).join(""));
 
@@ -44,21 +33,21 @@ describe("XE and INDEX instructions", () => {
 
 describe("index rows", () => {
   it("folds case into one node shown as first met and sorts numbers by value", () => {
-    const { document, pageOf } = indexedDocument([1, 2, 3, 5, 6], [
+    const { document, pageOf } = documentOnPages([1, 2, 3, 5, 6], [
       [0, ' XE "apple" '], [1, ' XE "Apple" '], [2, ' XE "APPLE" '], [3, ' XE "Item 10" '], [4, ' XE "Item 2" '],
     ]);
     expect(rowTexts(indexRows(document, {}, pageOf))).toEqual(["apple, 1, 2, 3", "Item 2, 6", "Item 10, 5"]);
   });
 
   it("puts numbers under one # heading before the letters, sorting past leading quotes", () => {
-    const { document, pageOf } = indexedDocument([1, 1, 1, 1], [[0, ' XE "2001" '], [1, ' XE "“Zebra”" '], [2, ' XE "1984" '], [3, ' XE "apple" ']]);
+    const { document, pageOf } = documentOnPages([1, 1, 1, 1], [[0, ' XE "2001" '], [1, ' XE "“Zebra”" '], [2, ' XE "1984" '], [3, ' XE "apple" ']]);
     const rows = indexRows(document, { headings: "A" }, pageOf);
     expect(rowTexts(rows)).toEqual(["#", "1984, 1", "2001, 1", "A", "apple, 1", "Z", "“Zebra”, 1"]);
     expect(rows[0]).toMatchObject({ level: 0, heading: true });
   });
 
   it("lists a page once, bold when either mark is, and a bookmark range as first–last", () => {
-    const { document, pageOf } = indexedDocument([4, 4, 5, 6], [[0, ' XE "Mars" '], [1, ' XE "Mars" \\b '], [3, ' XE "Venus" \\r span ']]);
+    const { document, pageOf } = documentOnPages([4, 4, 5, 6], [[0, ' XE "Mars" '], [1, ' XE "Mars" \\b '], [3, ' XE "Venus" \\r span ']]);
     document.select(document.paragraphOffset(2), document.paragraphOffset(3) + 3);
     document.addBookmark("span");
     const rows = indexRows(document, {}, pageOf);
@@ -67,7 +56,7 @@ describe("index rows", () => {
   });
 
   it("writes run-in subentries and cross-references with the first word in italic", () => {
-    const { document, pageOf } = indexedDocument([4, 7, 9], [[0, ' XE "Atmosphere:Earth" '], [1, ' XE "Atmosphere:Mars" '], [2, ' XE "Red planet" \\t "See Mars" ']]);
+    const { document, pageOf } = documentOnPages([4, 7, 9], [[0, ' XE "Atmosphere:Earth" '], [1, ' XE "Atmosphere:Mars" '], [2, ' XE "Red planet" \\t "See Mars" ']]);
     const rows = indexRows(document, { runIn: true }, pageOf);
     expect(rowTexts(rows)).toEqual(["Atmosphere: Earth, 4; Mars, 7", "Red planet. See Mars"]);
     expect(rows[1]!.runs).toEqual([{ text: "Red planet" }, { text: ". " }, { text: "See", italic: true }, { text: " Mars" }]);
@@ -75,7 +64,7 @@ describe("index rows", () => {
   });
 
   it("keeps to the asked type, bookmark and letters and leaves broken entries out", () => {
-    const { document, pageOf } = indexedDocument([1, 2, 3], [[0, ' XE "Alpha" \\f "B" '], [1, ' XE "Beta" '], [2, ' XE "Nu" ']]);
+    const { document, pageOf } = documentOnPages([1, 2, 3], [[0, ' XE "Alpha" \\f "B" '], [1, ' XE "Beta" '], [2, ' XE "Nu" ']]);
     expect(rowTexts(indexRows(document, { type: "B" }, pageOf))).toEqual(["Alpha, 1"]);
     expect(rowTexts(indexRows(document, { letters: "A-M" }, pageOf))).toEqual(["Alpha, 1", "Beta, 2"]);
   });
@@ -83,7 +72,7 @@ describe("index rows", () => {
 
 describe("writing and marking the index", () => {
   it("writes the empty message, then the rows at a right tab, keeping the field record while its instruction stays", () => {
-    const { document, pageOf } = indexedDocument([1], [], ["Body"]);
+    const { document, pageOf } = documentOnPages([1], [], ["Body"]);
     document.select(document.text.length);
     const empty = writeIndex(document, { pageOf });
     expect(document.paragraphs.at(-2)!.runs.map((run) => run.text).join("")).toBe("No index entries found.");
