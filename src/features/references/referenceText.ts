@@ -3,7 +3,7 @@
 // and the hidden bookmarks (_Toc, _Ref) placed around entry sources.
 
 import { bookmarkRanges, newBookmarkMarkers } from "../../model/markers/bookmarks.ts";
-import { paragraphStart } from "../../model/flatOffsets.ts";
+import { paragraphLength, paragraphStart } from "../../model/flatOffsets.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 
 /** An argument in double quotes, its backslashes and quotes escaped. */
@@ -61,9 +61,10 @@ export function bookmarkNames(document: TextDocument): Set<string> {
  * caller's editor action holds it.
  */
 export function placeBookmark(document: TextDocument, name: string, index: number, start: number, end: number): void {
-  const markers = newBookmarkMarkers(document.paragraphs, name);
   const base = paragraphStart(document.paragraphs, index);
   const entry = document.paragraphs[index]!;
+  if (start < base || end < start || end > base + paragraphLength(entry)) throw new Error("The target is no longer where it was; list the targets again.");
+  const markers = newBookmarkMarkers(document.paragraphs, name);
   document.paragraphs[index] = {
     ...entry,
     bookmarks: [...(entry.bookmarks ?? []), { ...markers.start, offset: start - base }, { ...markers.end, offset: end - base }],
