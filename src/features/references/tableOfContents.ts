@@ -12,7 +12,7 @@ import { writeBlockField, type GeneratedRow } from "../fields/blockField.ts";
 import type { GeneratedRun } from "../fields/fieldEditing.ts";
 import { fieldsOfType, fieldsWithin, paragraphOffset, paragraphStyleNamed, type LocatedFieldSpan } from "../fields/fieldSpans.ts";
 import { newBodyField } from "../fields/newBodyField.ts";
-import { tocBookmark, tocEntries, type TocEntry } from "./tocEntries.ts";
+import { tocBookmarks, tocEntries, type TocEntry } from "./tocEntries.ts";
 import {
   isTableOfFigures, parseTocInstruction, TOC_DESIGNS, TOC_INSTRUCTION, TOC_TITLES, tocInstruction, type TocLeader, type TocOptions,
 } from "./tocInstruction.ts";
@@ -168,7 +168,7 @@ export function insertTableOfContents(document: TextDocument, request: TocReques
     tab: Math.round(Math.max(MIN_TAB, sectionWritingWidth(document))),
   };
   const entries = tocEntries(document, options);
-  for (const entry of entries) entry.name = tocBookmark(document, entry);
+  tocBookmarks(document, entries);
   const rows = entries.length > 0
     ? entries.map((entry) => entryRow(entry, look))
     : [{ style: figures ? "Table of Figures" : "TOC 1", runs: [{ text: figures ? NO_FIGURES : NO_CONTENTS }], format: rowFormat(1, { ...look, boldTop: false }) }];

@@ -9,7 +9,7 @@ import { bookmarkRanges } from "../../model/markers/bookmarks.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { sequenceInstruction } from "../fields/fieldUpdatePlan.ts";
 import { fieldsOfType, paragraphIndexAt } from "../fields/fieldSpans.ts";
-import { bookmarkNames, cleanEntryText, newHiddenBookmarkName, placeBookmark } from "./referenceText.ts";
+import { cleanEntryText, newHiddenBookmarkName, placeBookmark } from "./referenceText.ts";
 import { parseTcInstruction, type TocOptions } from "./tocInstruction.ts";
 
 /** One entry: its level, text and source (`start` = `end` for a TC field), and its bookmark once made. */
@@ -102,15 +102,34 @@ function contentsEntries(document: TextDocument, options: TocOptions, allowed: (
   return entries;
 }
 
-/** The _Toc bookmark of an entry: one covering exactly its source is reused, else a new one is placed. */
+const sourceKey = (paragraphId: string, start: number, end: number) => `${paragraphId}:${start}:${end}`;
+
+/**
+ * Gives each entry its _Toc bookmark: one covering exactly its source in
+ * its paragraph is reused, else a new one is placed there.
+ */
+export function tocBookmarks(document: TextDocument, entries: readonly TocEntry[]): void {
+  const existing = bookmarkRanges(document.paragraphs);
+  const reusable = new Map(existing
+    .filter((bookmark) => bookmark.name.startsWith("_Toc") && bookmark.startParagraph === bookmark.endParagraph)
+    .map((bookmark) => [sourceKey(bookmark.startParagraph, bookmark.start, bookmark.end), bookmark.name]));
+  const taken = new Set(existing.map((bookmark) => bookmark.name));
+  const indices = new Map(document.paragraphs.map((paragraph, index) => [paragraph.id, index]));
+  for (const entry of entries) {
+    const key = sourceKey(entry.paragraphId, entry.start, entry.end);
+    let name = reusable.get(key);
+    if (name === undefined) {
+      name = newHiddenBookmarkName("_Toc", (candidate) => taken.has(candidate));
+      taken.add(name);
+      reusable.set(key, name);
+      placeBookmark(document, name, indices.get(entry.paragraphId) ?? paragraphIndexAt(document, entry.start), entry.start, entry.end);
+    }
+    entry.name = name;
+  }
+}
+
+/** The _Toc bookmark of one entry, reused or placed. */
 export function tocBookmark(document: TextDocument, entry: TocEntry): string {
-  const reused = bookmarkRanges(document.paragraphs).find((bookmark) =>
-    bookmark.name.startsWith("_Toc") && bookmark.start === entry.start && bookmark.end === entry.end &&
-    bookmark.startParagraph === entry.paragraphId && bookmark.endParagraph === entry.paragraphId);
-  if (reused) return reused.name;
-  const taken = bookmarkNames(document);
-  const name = newHiddenBookmarkName("_Toc", (candidate) => taken.has(candidate));
-  const index = document.paragraphs.findIndex((paragraph) => paragraph.id === entry.paragraphId);
-  placeBookmark(document, name, index >= 0 ? index : paragraphIndexAt(document, entry.start), entry.start, entry.end);
-  return name;
+  tocBookmarks(document, [entry]);
+  return entry.name!;
 }
