@@ -7,14 +7,10 @@
  */
 import { performance } from "node:perf_hooks";
 import { TextDocument } from "../src/model/textDocument.ts";
-import { MeasureCache } from "../src/canvas/loading/measureCache.ts";
 import { refreshPageReferences } from "../src/canvas/loading/pageReferenceRefresh.ts";
 import { insertTableOfContents } from "../src/features/references/tableOfContents.ts";
-import { layoutDocument } from "../src/layout/layoutEntry.ts";
-import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
-import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
-import { realLineMeasure } from "../src/text/lines/lineTestKit.ts";
 import { prose } from "./layoutSpeed.ts";
+import { editorLayout } from "./pageReferences.ts";
 import type { BenchRow } from "./run.ts";
 
 const PARAGRAPHS = Number(process.env.BENCH_PARAGRAPHS ?? 2_600);
@@ -37,13 +33,8 @@ function headedDocument(): TextDocument {
 
 /** Runs the table-of-contents benchmark and returns its rows. */
 export async function run(): Promise<BenchRow[]> {
-  const base = await realLineMeasure();
-  const measurements = new MeasureCache<ReturnType<LineMeasure>>();
-  const measure: LineMeasure = (text, style) => measurements.get(text, style, () => base(text, style));
+  const layoutOf = await editorLayout();
   const document = headedDocument();
-  const lines = new ParagraphLineCache();
-  const layoutOf = (current: TextDocument) =>
-    layoutDocument({ paragraphs: current.paragraphs, pageSettings: current.pageSettings, numbering: current.numbering, measure, paragraphLines: lines });
   const pages = layoutOf(document).pageCount;
 
   const start = performance.now();
