@@ -5,6 +5,7 @@ import { bookmarkRanges } from "../../model/markers/bookmarks.ts";
 import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
 import { emptyStyleSheet } from "../../model/styles/styleSheet.ts";
 import { TextDocument } from "../../model/textDocument.ts";
+import { writeBlockField } from "../fields/blockField.ts";
 import { writeInlineField } from "../fields/fieldEditing.ts";
 import { newBodyField } from "../fields/newBodyField.ts";
 import { insertTableOfContents, removeTableOfContents, tableOfContents, tocAppearance } from "./tableOfContents.ts";
@@ -88,6 +89,16 @@ describe("table of contents entries and rows", () => {
     expect(entries.map((entry) => [entry.text, entry.level])).toEqual([["Alpha", 1], ["Marked", 2]]);
   });
 
+  it("leaves out headings that stand inside another table of contents", () => {
+    const document = documentOf(heading("Real", 1));
+    writeBlockField(document, {
+      field: newBodyField(" TOC "),
+      rows: [{ style: "TOC 1", runs: [{ text: "Inner" }], format: { outlineLevel: 0 }, forceFormat: true }],
+    });
+    expect(texts(document)).toEqual(["Inner", "Real"]);
+    expect(tocEntries(document, parseTocInstruction(TOC_INSTRUCTION)).map((entry) => entry.text)).toEqual(["Real"]);
+  });
+
   it("takes the caption text after the number under \\a and the whole caption under \\c", () => {
     const document = documentOf(paragraph("Figure : Results"));
     document.select(7);
@@ -155,6 +166,11 @@ describe("rebuilding and removing", () => {
     expect(texts(leading)).toEqual(["Rest"]);
     expect(leading.paragraphs[0]).toMatchObject({ id: followerId, styleId: "Body" });
     expect(bodyFieldRanges(leading.paragraphs)).toEqual([]);
+    const alone = documentOf(heading("One", 1));
+    insertTableOfContents(alone, { title: "" });
+    alone.paragraphs.splice(1);
+    expect(removeTableOfContents(alone)).toBe(true);
+    expect(texts(alone)).toEqual([""]);
   });
 
   it("flags entry runs styled Hyperlink once the links are refreshed", () => {
