@@ -8,7 +8,7 @@ import { TextDocument } from "../../model/textDocument.ts";
 import { writeBlockField } from "../fields/blockField.ts";
 import { writeInlineField } from "../fields/fieldEditing.ts";
 import { newBodyField } from "../fields/newBodyField.ts";
-import { insertTableOfContents, removeTableOfContents, tableOfContents, tocAppearance } from "./tableOfContents.ts";
+import { insertTableOfContents, removeTableOfContents, tableOfContents, tocAppearance, tocPageReferences } from "./tableOfContents.ts";
 import { tocEntries } from "./tocEntries.ts";
 import { contentsOptions, figuresOptions, parseTcInstruction, parseTocInstruction, TOC_INSTRUCTION, tocInstruction } from "./tocInstruction.ts";
 
@@ -77,6 +77,7 @@ describe("table of contents entries and rows", () => {
     expect(document.paragraphs[2]!.format?.tabs).toEqual([{ position: 12240 - 2880, alignment: "right", leader: "dot" }]);
     expect(document.paragraphs[2]!.format?.indentLeft).toBe(220);
     expect(document.hasTocFields).toBe(true);
+    expect(tocPageReferences(document, range)).toEqual(new Set(refs.map((ref) => ref.field.id)));
   });
 
   it("leaves out headings inside an existing table and keeps TC entries in document order", () => {
