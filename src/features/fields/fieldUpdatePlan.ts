@@ -58,7 +58,8 @@ const NOTEREF_SWITCHES = "This NOTEREF uses switches that cannot be refreshed ye
 const NOTEREF_WITHOUT_NOTE = "A NOTEREF bookmark without a note reference keeps its cached result.";
 const MISSING_SOURCE = "Error! Reference source not found.";
 
-function tokensOf(instruction: string): string[] | null {
+/** The tokens of an instruction, keyword first, or null when it cannot be split. */
+export function tokensOf(instruction: string): string[] | null {
   try {
     return fieldInstructionTokens(instruction);
   } catch {
