@@ -42,7 +42,7 @@ export function formatGeneratedRuns(document: TextDocument, start: number, runs:
 }
 
 /** Puts a start and an end marker of `field` at flat offsets in the paragraph holding `start`. */
-function placeFieldMarkers(document: TextDocument, field: FieldRecord, start: number, end: number): void {
+export function placeFieldMarkers(document: TextDocument, field: FieldRecord, start: number, end: number): void {
   const index = paragraphIndexAt(document, start);
   const base = paragraphOffset(document, index);
   const startOrder = nextMarkerOrder(document.paragraphs);

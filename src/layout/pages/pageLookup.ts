@@ -17,7 +17,7 @@ interface PageLookupResult {
 }
 
 /** Gives the page of a flat offset in a paragraph, or null when the paragraph is not laid out. */
-type PageLookup = (offset: number, paragraphId: string) => PageLookupResult | null;
+export type PageLookup = (offset: number, paragraphId: string) => PageLookupResult | null;
 
 /** What the lookup reads of a layout. */
 export type LookupLayout = Pick<DocumentLayout, "lines" | "pageSections" | "pageRegions" | "pageNumbers">;
