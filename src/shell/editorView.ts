@@ -67,6 +67,82 @@ export interface EditorView {
 
 const ERROR_DURATION = 8_000;
 
+/** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
+interface ViewLife {
+  engine: OpenedEditor | null;
+  pkg: EditorPackage | null;
+  images: Map<string, unknown> | null;
+  destroyed: boolean;
+  failed: boolean;
+  controllers: FeatureController<OpenedEditor>[];
+  hostSize: ResizeObserver | null;
+  shownScriptFonts: string | null;
+  ribbon: Ribbon | null;
+  loadedEngine: EditorEngine | null;
+  // Made with the keyboard, after the controllers that may ask for it.
+  keymap: Keymap | null;
+  ready: Promise<void>;
+  controlsFrame: number | null;
+}
+
+/** What every building step reads: the options, the view's life and the small helpers over them. */
+interface ViewBase {
+  readonly options: EditorViewOptions;
+  readonly life: ViewLife;
+  readonly account: NonNullable<EditorAppServices["account"]> | null;
+  readonly local: boolean;
+  // Window listeners of the view end with it.
+  readonly lifetime: AbortController;
+  reportError(error: unknown): void;
+  readOnly(): boolean;
+  focusEditor(): void;
+  /** The editor while the open has not failed. */
+  openEditor(): OpenedEditor | null;
+}
+
+/** The title bar's parts, the message area and the pages. */
+interface ViewChrome {
+  readonly title: ReturnType<typeof createTitleField>;
+  readonly statusButton: HTMLButtonElement;
+  readonly accountButton: HTMLButtonElement;
+  readonly messageText: HTMLElement;
+  readonly messageArea: HTMLElement;
+  readonly host: HTMLElement;
+  readonly surface: HTMLElement;
+  readonly buttons: { download: HTMLButtonElement; save: HTMLButtonElement | null; template: HTMLButtonElement | null; print: HTMLButtonElement };
+}
+
+// Every control by the keys the ribbon, menus, keyboard and controllers read.
+const allControlsOf = (formatting: ReturnType<typeof createFormattingControls>, features: ReturnType<typeof createFeatureControls>) =>
+  ({ ...formatting.controls, ...features.controls });
+type ViewControlsRecord = ReturnType<typeof allControlsOf>;
+
+/** The controls, the clipboard and the workspace they stand in. */
+interface ViewControls {
+  readonly formatting: ReturnType<typeof createFormattingControls>;
+  readonly featureControls: ReturnType<typeof createFeatureControls>;
+  readonly allControls: ViewControlsRecord;
+  readonly clipboard: ReturnType<typeof createClipboardActions>;
+  readonly content: HTMLElement;
+  readonly workspace: HTMLElement;
+}
+
+/** Saving, printing, the panes and the command record with the package changes. */
+interface ViewCommandParts {
+  readonly saving: ReturnType<typeof createSaving>;
+  readonly labels: ReturnType<typeof createUndoLabels>;
+  readonly commands: EditorCommands;
+  readonly printing: ReturnType<typeof createPrinting>;
+  readonly panes: ReturnType<typeof createPanes>;
+  readonly changes: ReturnType<typeof createPackageChanges<OpenedEditor, EditorPackage>>;
+}
+
+/** The view's parts, made once, with its life: what the steps below share. */
+interface ViewState extends ViewBase, ViewChrome, ViewControls, ViewCommandParts {
+  readonly keys: ReturnType<typeof setupEditorKeyboard>;
+  readonly fileView: ReturnType<NonNullable<EditorAppServices["createFileView"]>> | null;
+}
+
 /**
  * Builds the editor view for one document and starts its open. Everything
  * is built synchronously first, so the command record is complete before
@@ -75,147 +151,161 @@ const ERROR_DURATION = 8_000;
 export function createEditorView(options: EditorViewOptions): EditorView {
   const { doc, services } = options;
   const local = options.local === true;
-  const cloud = !local;
-  const account = cloud ? services.account ?? null : null;
-
-  let engine: OpenedEditor | null = null;
-  let pkg: EditorPackage | null = null;
-  let images: Map<string, unknown> | null = null;
-  let destroyed = false;
-  let failed = false;
-  let controllers: FeatureController<OpenedEditor>[] = [];
-  let hostSize: ResizeObserver | null = null;
-  let shownScriptFonts: string | null = null;
-  let ribbon: Ribbon | null = null;
-  let loadedEngine: EditorEngine | null = null;
-  // Made with the keyboard, after the controllers that may ask for it.
-  let keymap: Keymap | null = null;
-  // Window listeners of the view end with it.
-  const lifetime = new AbortController();
-
-  const reportError = (error: unknown) => {
-    if (destroyed) return;
-    const message = error instanceof Error ? error.message : String(error);
-    showToast(message, { icon: "alert", duration: ERROR_DURATION });
+  const life: ViewLife = {
+    engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
+    shownScriptFonts: null, ribbon: null, loadedEngine: null, keymap: null, ready: Promise.resolve(), controlsFrame: null,
   };
-  const closeImages = () => {
-    for (const image of images?.values() ?? []) (image as { close?: () => void }).close?.();
-    images = null;
+  const base: ViewBase = {
+    options, life, local, account: local ? null : services.account ?? null, lifetime: new AbortController(),
+    reportError: (error) => {
+      if (life.destroyed) return;
+      const message = error instanceof Error ? error.message : String(error);
+      showToast(message, { icon: "alert", duration: ERROR_DURATION });
+    },
+    readOnly: () => life.pkg?.readOnly === true,
+    focusEditor: () => life.engine?.focus(),
+    openEditor: () => (life.failed ? null : life.engine),
   };
-  const readOnly = () => pkg?.readOnly === true;
-  const focusEditor = () => engine?.focus();
+  // The steps' handlers reach later parts through the whole view, which exists before any of them runs.
+  const whole = () => view;
+  const chrome = viewChrome(base, whole);
+  const controls = viewControls(base, chrome, whole);
+  const commandParts = viewCommands(base, chrome, controls, whole);
+  const { fileView, keys } = mountFeatures(base, chrome, controls, commandParts, whole);
+  const view: ViewState = { ...base, ...chrome, ...controls, ...commandParts, keys, fileView };
 
-  // ----- title bar -----
-  const title = createTitleField({ document: doc, cloud, destroyed: () => destroyed, focusEditor, reportError });
+  const { account, reportError } = base;
+  const onAccountChange = () => {
+    services.renderAccountButton?.(chrome.accountButton);
+    updateSaveStatus(view);
+    if (account?.signedIn && doc.dirty && doc.exporter && doc.save) doc.save({ auto: true }).catch(reportError);
+  };
+  const onStatus = () => updateSaveStatus(view);
+  const showNotice = (event: Event) => reportError((event as CustomEvent<unknown>).detail);
+  doc.addEventListener?.("status", onStatus);
+  doc.addEventListener?.("notice", showNotice);
+  account?.addEventListener("change", onAccountChange);
+  updateSaveStatus(view);
+
+  life.ready = startOpen(view);
+  return {
+    el: controls.workspace,
+    doc,
+    ready: life.ready,
+    get engine() {
+      return life.engine;
+    },
+    commands: commandParts.commands,
+    flush: () => flushView(view),
+    destroy() {
+      if (life.destroyed) return;
+      life.destroyed = true;
+      base.lifetime.abort();
+      doc.removeEventListener?.("status", onStatus);
+      doc.removeEventListener?.("notice", showNotice);
+      account?.removeEventListener("change", onAccountChange);
+      destroyView(view);
+    },
+  };
+}
+
+function viewChrome(base: ViewBase, whole: () => ViewState): ViewChrome {
+  const { options: { doc, services }, life, account, reportError, focusEditor } = base;
+  const cloud = !base.local;
+  const title = createTitleField({ document: doc, cloud, destroyed: () => life.destroyed, focusEditor, reportError });
   const statusButton = createSaveStatusButton(() => {
-    if (readOnly()) return;
-    if (!failed && account?.signedOut) account.signIn().catch(reportError);
-    else if (doc.exporter) void saving.saveDocument();
+    if (base.readOnly()) return;
+    if (!life.failed && account?.signedOut) account.signIn().catch(reportError);
+    else if (doc.exporter) void whole().saving.saveDocument();
   });
   const accountButton = el("button.user-btn", {
     type: "button", "aria-label": "Account", "aria-haspopup": "menu",
     onclick: () => services.openAccountMenu?.(accountButton),
   });
   if (account) services.renderAccountButton?.(accountButton);
-
-  // ----- message area and pages -----
   const messageText = el("p.canvas-message-text", null, "Opening document…");
-  const messageArea = el("div.canvas-message", { role: "status" }, messageText);
-  const updateMessageArea = () => panes.updateMessageArea(messageArea);
   const host = el("div.canvas-host", { "aria-label": "Document pages" });
-  const surface = el("div.canvas-document-surface", null, host);
-
-  // ----- title bar actions -----
   const fileButton = (label: string, run: () => unknown, className = "button.btn") =>
     el(className as "button.btn", { type: "button", disabled: true, "aria-label": label, onclick: () => void run() }, label);
-  const downloadButton = fileButton("Download .docx", () => saving.downloadDocx(), "button.btn.btn-primary");
-  const saveButton = cloud ? fileButton("Save to Orbelo", () => saving.saveDocument()) : null;
-  const templateButton = cloud ? fileButton("Save as template…", () => saving.saveAsTemplate()) : null;
-  const printButton = fileButton("Print / Save as PDF", () => printing.printDocument());
+  return {
+    title, statusButton, accountButton, messageText, host,
+    messageArea: el("div.canvas-message", { role: "status" }, messageText),
+    surface: el("div.canvas-document-surface", null, host),
+    buttons: {
+      download: fileButton("Download .docx", () => whole().saving.downloadDocx(), "button.btn.btn-primary"),
+      save: cloud ? fileButton("Save to Orbelo", () => whole().saving.saveDocument()) : null,
+      template: cloud ? fileButton("Save as template…", () => whole().saving.saveAsTemplate()) : null,
+      print: fileButton("Print / Save as PDF", () => whole().printing.printDocument()),
+    },
+  };
+}
 
-  // ----- formatting controls and ribbon -----
-  const editable = () => engine !== null && !failed && !readOnly() && !engine.viewOnly;
+function viewControls(base: ViewBase, chrome: ViewChrome, whole: () => ViewState): ViewControls {
+  const { life, reportError, openEditor } = base;
+  const commands = () => whole().commands;
+  const editable = () => life.engine !== null && !life.failed && !base.readOnly() && !life.engine.viewOnly;
   const formatting = createFormattingControls({
-    editor: () => (failed ? null : engine), editable, reportError,
-    openFind: () => panes.commands.openFind(),
-    // The package changes are made further down; the controls first refresh after that.
-    packageHistory: () => changes.packageHistory(),
-    fontPicker: () => (typeof commands.fontPicker === "function"
-      ? commands.fontPicker as NonNullable<ReturnType<NonNullable<FormattingControlsContext["fontPicker"]>>> : null),
+    editor: openEditor, editable, reportError,
+    openFind: () => whole().panes.commands.openFind(),
+    packageHistory: () => whole().changes.packageHistory(),
+    fontPicker: () => (typeof commands().fontPicker === "function"
+      ? commands().fontPicker as NonNullable<ReturnType<NonNullable<FormattingControlsContext["fontPicker"]>>> : null),
     repeat: {
-      can: () => typeof commands.canRepeat === "function" && (commands.canRepeat as () => boolean)() === true,
-      label: () => (typeof commands.repeatLabel === "function" ? (commands.repeatLabel as () => string | null)() : null),
-      run: () => void (commands.repeat as (() => unknown) | undefined)?.(),
+      can: () => typeof commands().canRepeat === "function" && (commands().canRepeat as () => boolean)() === true,
+      label: () => (typeof commands().repeatLabel === "function" ? (commands().repeatLabel as () => string | null)() : null),
+      run: () => void (commands().repeat as (() => unknown) | undefined)?.(),
     },
   });
   const featureControls = createFeatureControls({
-    editor: () => (failed ? null : engine), editable, reportError,
-    // The command record is made further down; the controls read it only when clicked or refreshed.
+    editor: openEditor, editable, reportError,
+    // The controls read the command record only when clicked or refreshed.
     get commands() {
-      return commands;
+      return commands();
     },
   });
-  // Every control by the keys the ribbon, menus, keyboard and controllers read.
-  const allControls = { ...formatting.controls, ...featureControls.controls };
-  const clipboard = createClipboardActions({ editor: () => (failed ? null : engine), readOnly, destroyed: () => destroyed, reportError });
-  // ----- workspace -----
-  const content = el("div.canvas-editor-content", null, surface);
-  const workspace = el("section.canvas-workspace.ed-workspace", null,
-    messageArea, el("div.canvas-editor-body", null, content), formatting.controls.imageInput);
+  const content = el("div.canvas-editor-content", null, chrome.surface);
+  return {
+    formatting, featureControls, content,
+    allControls: allControlsOf(formatting, featureControls),
+    clipboard: createClipboardActions({ editor: openEditor, readOnly: base.readOnly, destroyed: () => life.destroyed, reportError }),
+    workspace: el("section.canvas-workspace.ed-workspace", null,
+      chrome.messageArea, el("div.canvas-editor-body", null, content), formatting.controls.imageInput),
+  };
+}
 
-  // ----- saving, status and commands -----
-  let ready: Promise<void> = Promise.resolve();
+function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls, whole: () => ViewState): ViewCommandParts {
+  const { options, life, local, reportError, readOnly, focusEditor, openEditor, lifetime } = base;
+  const { doc, services } = options;
+  const { title, host } = chrome;
+  const exportDocx = () => life.engine!.export(life.pkg!);
   const saving = createSaving({
     document: doc, services, local, get ready() {
-      return ready;
+      return life.ready;
     },
-    editor: () => engine,
-    exportDocx: () => engine!.export(pkg!),
-    readOnly, destroyed: () => destroyed, title: () => title.input.value,
-    showDownloaded: () => showSaveStatus(statusButton, { text: "Downloaded", icon: "download", state: "" }, doc),
+    editor: () => life.engine, exportDocx, readOnly, destroyed: () => life.destroyed, title: () => title.input.value,
+    showDownloaded: () => showSaveStatus(chrome.statusButton, { text: "Downloaded", icon: "download", state: "" }, doc),
     reportError, goHome: options.goHome, openPath: options.openPath,
   });
-
-  const updateSaveStatus = () => {
-    if (destroyed || failed) return;
-    const row = saveStatusRow({
-      readOnly: readOnly(), local, signedOut: account?.signedOut === true, status: doc.status,
-      writes: doc.writes, dirty: doc.dirty, path: doc.path,
-    });
-    showSaveStatus(statusButton, row, doc);
-    if (readOnly()) {
-      statusButton.disabled = true;
-      if (saveButton) saveButton.disabled = true;
-    } else {
-      statusButton.disabled = row.state === "signed-out" ? false : !doc.exporter || doc.status === "saving";
-      if (saveButton && doc.exporter) saveButton.disabled = false;
-    }
-    title.updateTitleWidth();
-  };
-
   const labels = createUndoLabels({
-    history: () => engine?.session.history ?? [],
-    textLength: () => engine?.session.body.length ?? 0,
+    history: () => life.engine?.session.history ?? [],
+    textLength: () => life.engine?.session.body.length ?? 0,
     recordRepeat: (label, run) => (commands.recordRepeat as ((l: string, r: () => unknown) => void) | undefined)?.(label, run),
   });
   const commands = createViewCommands({
-    document: doc, local, saving, labels, workspace, editor: () => engine, failed: () => failed, readOnly,
+    document: doc, local, saving, labels, workspace: controls.workspace, editor: () => life.engine, failed: () => life.failed, readOnly,
     renameDocument: () => {
       title.input.focus();
       title.input.select();
     },
-    statusChanged: () => updateSaveStatus(),
-    refresh: () => refreshControls(),
+    statusChanged: () => updateSaveStatus(whole()),
+    refresh: () => refreshControls(whole()),
     openPath: options.openPath,
   });
-
   const printing = createPrinting({
-    editor: () => (failed ? null : engine), host, signal: lifetime.signal,
-    destroyed: () => destroyed, failed: () => failed, readOnly, ready: () => ready, title: () => title.input.value,
+    editor: openEditor, host, signal: lifetime.signal,
+    destroyed: () => life.destroyed, failed: () => life.failed, readOnly, ready: () => life.ready, title: () => title.input.value,
     docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
-    exportDocx: () => engine!.export(pkg!),
-    printSheets: (editor) => loadedEngine!.printSheets(editor),
-    reportError, printButton,
+    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), reportError, printButton: chrome.buttons.print,
   });
   Object.assign(commands, {
     printDocument: printing.printDocument, previewPages: printing.previewPages, exportAs: printing.exportAs, exportDocx: printing.exportDocx,
@@ -225,124 +315,218 @@ export function createEditorView(options: EditorViewOptions): EditorView {
 
   // ----- zoom, status bar and rulers -----
   const panes = createPanes({
-    editor: () => (failed ? null : engine), commands, pagesHost: host, surface, readOnly, failed: () => failed, local,
+    editor: openEditor, commands, pagesHost: host, surface: chrome.surface, readOnly, failed: () => life.failed, local,
     autosave: commands.autoSave ? { get: () => doc.autosave !== false, set: (on) => commands.autoSave?.({ enabled: on }) } : null,
     appearance: services.appearance ?? null,
     download: () => void saving.downloadDocx(), reportError, focusEditor,
-    ribbonModes: () => ribbon?.ribbonModes ?? null, showKeyTips: () => ribbon?.showKeyTips(),
+    ribbonModes: () => life.ribbon?.ribbonModes ?? null, showKeyTips: () => life.ribbon?.showKeyTips(),
   });
-  const { rulers } = panes;
   Object.assign(commands, panes.commands);
   Object.assign(commands, createLayoutCommands({
-    editor: () => (failed ? null : engine), pkg: () => pkg, error: reportError, zoomControl: panes.zoom.zoomControl,
-    fitWidth: panes.zoom.fitWidth, openFind: panes.commands.openFind, root: () => workspace, focus: focusEditor,
+    editor: openEditor, pkg: () => life.pkg, error: reportError, zoomControl: panes.zoom.zoomControl,
+    fitWidth: panes.zoom.fitWidth, openFind: panes.commands.openFind, root: () => controls.workspace, focus: focusEditor,
   }));
-
   // Leaving a header or footer story is the view's own: the editor holds the stories.
   commands.closeHeaderFooter = () => {
-    if (engine && !failed && engine.session.path !== null) engine.editStory(null);
+    if (life.engine && !life.failed && life.engine.session.path !== null) life.engine.editStory(null);
   };
-
-  // ----- package changes and document-level undo -----
-  const changes = createPackageChanges<OpenedEditor, EditorPackage>({
-    editor: () => (failed ? null : engine), pkg: () => pkg, destroyed: () => destroyed,
-    exportDocx: () => engine!.export(pkg!),
-    open: (bytes) => loadedEngine!.openCanvasDocument(bytes) as Promise<{ pkg: EditorPackage; images: Map<string, ClosablePicture> }>,
-    replace: (next, decoded) => {
-      engine?.destroy();
-      engine = null;
-      closeImages();
-      pkg = next;
-      images = decoded;
-    },
-    makeEditor: () => makeEditor(loadedEngine!),
-    attach: (editor) => {
-      for (const controller of controllers) controller.attach?.(editor);
-      labels.rememberLength();
-    },
-    host: surface,
-    changed: () => {
-      doc.changed();
-      refreshControls();
-      updateSaveStatus();
-    },
-    refresh: () => refreshControls(), reportError,
-  });
+  const changes = packageChanges(base, chrome, labels, whole);
   Object.assign(commands, {
     changePackage: changes.changePackage, packageHistory: changes.packageHistory, exportPackage: changes.exportPackage,
   });
+  return { saving, labels, commands, printing, panes, changes };
+}
 
-  // The fonts whose superscript and subscript are placed approximately change with the text laid out.
-  const refreshScriptFontNotice = (editor: OpenedEditor) => {
-    const fonts = JSON.stringify(editor.approximateScriptFonts);
-    if (fonts === shownScriptFonts) return;
-    shownScriptFonts = fonts;
-    for (const notice of messageArea.querySelectorAll("[data-script-font-warning]")) notice.remove();
-    messageArea.append(...scriptFontNotice(editor.approximateScriptFonts));
-    updateMessageArea();
-  };
-  // A selection change refreshes the controls before the next frame, so the several a keystroke or a relayout
-  // tells of come to one refresh, and none when an edit's own refresh comes first.
-  let controlsFrame: number | null = null;
-  const refreshControlsSoon = () => {
-    if (typeof requestAnimationFrame !== "function") return refreshControls();
-    controlsFrame ??= requestAnimationFrame(() => {
-      controlsFrame = null;
-      refreshControls();
-    });
-  };
-  const refreshControls = () => {
-    if (controlsFrame !== null) {
-      cancelAnimationFrame(controlsFrame);
-      controlsFrame = null;
-    }
-    if (destroyed) return;
-    const open = engine !== null && !failed;
-    // Controls locked for reading come back first, so the refresh below gives each its own state.
-    if (ribbon) unlockAfterReading(ribbon);
-    formatting.refresh();
-    featureControls.refresh();
-    const context = ribbonContext(open ? engine : null, commands);
-    ribbon?.setContext(context.kind, context.extras);
-    ribbon?.refresh();
-    if (open && ribbon && !editable()) lockForReading(ribbon);
-    // Before the open's notices replace the opening message, there is nothing to add to.
-    if (open && shownScriptFonts !== null) refreshScriptFontNotice(engine!);
-    panes.refresh();
-    for (const controller of controllers) controller.refresh?.();
-  };
-  const onChange = () => {
-    labels.labelNewest();
-    changes.editorChanged();
-    doc.changed();
-    refreshControls();
-    updateSaveStatus();
-    for (const controller of controllers) controller.changed?.();
-  };
+// Package changes and document-level undo.
+function packageChanges(base: ViewBase, chrome: ViewChrome, labels: ReturnType<typeof createUndoLabels>, whole: () => ViewState) {
+  const { life, options: { doc } } = base;
+  return createPackageChanges<OpenedEditor, EditorPackage>({
+    editor: base.openEditor, pkg: () => life.pkg, destroyed: () => life.destroyed,
+    exportDocx: () => life.engine!.export(life.pkg!),
+    open: (bytes) => life.loadedEngine!.openCanvasDocument(bytes) as Promise<{ pkg: EditorPackage; images: Map<string, ClosablePicture> }>,
+    replace: (next, decoded) => {
+      life.engine?.destroy();
+      life.engine = null;
+      closeImages(life);
+      life.pkg = next;
+      life.images = decoded;
+    },
+    makeEditor: () => makeEditor(whole(), life.loadedEngine!),
+    attach: (editor) => {
+      for (const controller of life.controllers) controller.attach?.(editor);
+      labels.rememberLength();
+    },
+    host: chrome.surface,
+    changed: () => {
+      doc.changed();
+      refreshControls(whole());
+      updateSaveStatus(whole());
+    },
+    refresh: () => refreshControls(whole()), reportError: base.reportError,
+  });
+}
 
+// The controllers, the File view, the ribbon (it reads the whole command set, so it comes after the controllers) and the keys.
+function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControls, parts: ViewCommandParts, whole: () => ViewState) {
+  const { options, life, local, account, reportError, focusEditor } = base;
+  const { doc, services } = options;
+  const { title, host, surface, buttons } = chrome;
+  const { workspace, content, allControls, clipboard, formatting } = controls;
+  const { commands, saving, printing, panes } = parts;
+  const refresh = () => refreshControls(whole());
   const mounted = mountControllers({
-    registry: services.controllers ?? {}, commands, editor: () => engine, pkg: () => pkg, error: reportError, local,
-    documentOpen: () => engine !== null && !failed,
+    registry: services.controllers ?? {}, commands, editor: () => life.engine, pkg: () => life.pkg, error: reportError, local,
+    documentOpen: () => life.engine !== null && !life.failed,
     provided: controllerArguments({
       doc, local, host, surface, workspace, commands, controls: allControls, clipboard,
-      rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
-      account, readOnly, exportDocx: () => engine!.export(pkg!), downloadDocx: () => saving.downloadDocx(),
-      save: () => saving.saveDocument(), print: printing.print, refresh: refreshControls, focus: focusEditor,
-      openFind: () => panes.commands.openFind(), importFile: options.importFile, keymap: () => keymap,
+      rulers: panes.rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
+      account, readOnly: base.readOnly, exportDocx: () => life.engine!.export(life.pkg!), downloadDocx: () => saving.downloadDocx(),
+      save: () => saving.saveDocument(), print: printing.print, refresh, focus: focusEditor,
+      openFind: () => panes.commands.openFind(), importFile: options.importFile, keymap: () => life.keymap,
     }),
   });
-  controllers = [...mounted.controllers, ...createFeatureControllers(commands,
+  life.controllers = [...mounted.controllers, ...createFeatureControllers(commands,
     [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
-      editor: () => engine, pkg: () => pkg, error: reportError, onChange: refreshControls,
+      editor: () => life.engine, pkg: () => life.pkg, error: reportError, onChange: refresh,
     })];
+  const fileView = createViewFileView({
+    options, life, account, title, statusButton: chrome.statusButton, commands, printing, focusEditor, reportError,
+    statusChanged: () => updateSaveStatus(whole()),
+  });
+  if (fileView) workspace.append(fileView.el);
 
-  // The File view, when the app builds one: the ribbon's File button and the File commands open it.
+  const built = createRibbon({
+    title: title.input, status: chrome.statusButton, account: local ? null : chrome.accountButton,
+    titleExtras: [local ? null : buttons.download, buttons.print, buttons.save, buttons.template], local, rulers: panes.rulers, focusEditor,
+    controls: { ...allControls, exportButton: buttons.download, printButton: buttons.print, saveButton: buttons.save ?? undefined,
+      templateButton: buttons.template ?? undefined },
+    actions: {
+      ...clipboard,
+      hasDocument: () => life.engine !== null && !life.failed,
+      openSearch: () => formatting.controls.find.click(),
+      newDocument: options.newDoc, goHome: options.goHome,
+    },
+    commands,
+  });
+  life.ribbon = built;
+  workspace.prepend(built.header, built.toolbar);
+  built.attach(workspace);
+  content.before(built.navigation);
+  content.after(built.inspector);
+  content.after(mounted.slots.side);
+  built.navigation.parentElement!.after(mounted.slots.bottom);
+  mounted.slots.mount(life.controllers, content, workspace);
+  workspace.append(panes.mountStatusBar());
+
+  const keys = setupEditorKeyboard({
+    workspace, host, local, editor: base.openEditor,
+    pkg: () => life.pkg, controls: allControls, commands,
+    bindings: mounted.keyBindings(),
+    entries: () => built.entries(), clipboard, destroyed: () => life.destroyed, reportError, save: () => saving.saveDocument(),
+    print: () => printing.printDocument(), focusEditor, refresh,
+    toggleRibbon: () => built.ribbonModes?.toggle(), focusSearch: () => built.focusSearch(),
+    focusMenubar: () => built.focusMenubar(), fileView: () => fileView?.el ?? null,
+  });
+  life.keymap = keys.keymap;
+  return { fileView, keys };
+}
+
+function closeImages(life: ViewLife): void {
+  for (const image of life.images?.values() ?? []) (image as { close?: () => void }).close?.();
+  life.images = null;
+}
+
+const readOnlyView = (view: ViewState) => view.life.pkg?.readOnly === true;
+const editableView = (view: ViewState) => {
+  const { engine, failed } = view.life;
+  return engine !== null && !failed && !readOnlyView(view) && !engine.viewOnly;
+};
+
+function updateSaveStatus(view: ViewState): void {
+  const { life, statusButton, buttons, options: { doc } } = view;
+  if (life.destroyed || life.failed) return;
+  const readOnly = readOnlyView(view);
+  const row = saveStatusRow({
+    readOnly, local: view.local, signedOut: view.account?.signedOut === true, status: doc.status,
+    writes: doc.writes, dirty: doc.dirty, path: doc.path,
+  });
+  showSaveStatus(statusButton, row, doc);
+  if (readOnly) {
+    statusButton.disabled = true;
+    if (buttons.save) buttons.save.disabled = true;
+  } else {
+    statusButton.disabled = row.state === "signed-out" ? false : !doc.exporter || doc.status === "saving";
+    if (buttons.save && doc.exporter) buttons.save.disabled = false;
+  }
+  view.title.updateTitleWidth();
+}
+
+// The fonts whose superscript and subscript are placed approximately change with the text laid out.
+function refreshScriptFontNotice(view: ViewState, editor: OpenedEditor): void {
+  const fonts = JSON.stringify(editor.approximateScriptFonts);
+  if (fonts === view.life.shownScriptFonts) return;
+  view.life.shownScriptFonts = fonts;
+  for (const notice of view.messageArea.querySelectorAll("[data-script-font-warning]")) notice.remove();
+  view.messageArea.append(...scriptFontNotice(editor.approximateScriptFonts));
+  view.panes.updateMessageArea(view.messageArea);
+}
+
+// A selection change refreshes the controls before the next frame, so the several a keystroke or a relayout
+// tells of come to one refresh, and none when an edit's own refresh comes first.
+function refreshControlsSoon(view: ViewState): void {
+  const { life } = view;
+  if (typeof requestAnimationFrame !== "function") return refreshControls(view);
+  life.controlsFrame ??= requestAnimationFrame(() => {
+    life.controlsFrame = null;
+    refreshControls(view);
+  });
+}
+
+function refreshControls(view: ViewState): void {
+  const { life } = view;
+  if (life.controlsFrame !== null) {
+    cancelAnimationFrame(life.controlsFrame);
+    life.controlsFrame = null;
+  }
+  if (life.destroyed) return;
+  const open = life.engine !== null && !life.failed;
+  const ribbon = life.ribbon;
+  // Controls locked for reading come back first, so the refresh below gives each its own state.
+  if (ribbon) unlockAfterReading(ribbon);
+  view.formatting.refresh();
+  view.featureControls.refresh();
+  const context = ribbonContext(open ? life.engine : null, view.commands);
+  ribbon?.setContext(context.kind, context.extras);
+  ribbon?.refresh();
+  if (open && ribbon && !editableView(view)) lockForReading(ribbon);
+  // Before the open's notices replace the opening message, there is nothing to add to.
+  if (open && life.shownScriptFonts !== null) refreshScriptFontNotice(view, life.engine!);
+  view.panes.refresh();
+  for (const controller of life.controllers) controller.refresh?.();
+}
+
+function onEditorChange(view: ViewState): void {
+  view.labels.labelNewest();
+  view.changes.editorChanged();
+  view.options.doc.changed();
+  refreshControls(view);
+  updateSaveStatus(view);
+  for (const controller of view.life.controllers) controller.changed?.();
+}
+
+// The File view, when the app builds one: the ribbon's File button and the File commands open it.
+function createViewFileView(parts: Pick<ViewState, "options" | "life" | "account" | "title" | "statusButton" | "commands" | "reportError"> & {
+  printing: ReturnType<typeof createPrinting>; focusEditor(): void; statusChanged(): void;
+}): ViewState["fileView"] {
+  const { options, life, commands, title, reportError } = parts;
+  const { doc, services } = options;
   const fileView = services.createFileView?.(createFileViewHost({
-    local, session: doc as FileViewSession, editor: () => (failed ? null : engine),
-    pkg: () => pkg as FileViewPackage | null, failed: () => failed, destroyed: () => destroyed, ready: () => ready,
-    account, titleField: title.input, resizeTitle: () => title.updateTitleWidth(), statusText: () => statusButton.textContent ?? "",
-    statusChanged: () => updateSaveStatus(), focusEditor, commands: commands as FileViewContext["commands"],
-    printDocument: printing.printDocument, previewPages: printing.previewPages,
+    local: options.local === true, session: doc as FileViewSession, editor: () => (life.failed ? null : life.engine),
+    pkg: () => life.pkg as FileViewPackage | null, failed: () => life.failed, destroyed: () => life.destroyed, ready: () => life.ready,
+    account: parts.account, titleField: title.input, resizeTitle: () => title.updateTitleWidth(),
+    statusText: () => parts.statusButton.textContent ?? "",
+    statusChanged: parts.statusChanged, focusEditor: parts.focusEditor, commands: commands as FileViewContext["commands"],
+    printDocument: parts.printing.printDocument, previewPages: parts.printing.previewPages,
     pageSetup: () => (typeof commands.openPageSetup === "function" ? (commands.openPageSetup as () => void)()
       : reportError(new Error("Page setup is not available yet."))),
     preferences: (section) => (commands.preferences as ((s?: string) => void) | undefined)?.(section),
@@ -351,241 +535,192 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     shell: { newDoc: options.newDoc, newFromTemplate: options.newFromTemplate, openPath: options.openPath, goHome: options.goHome },
   }), doc) ?? null;
   if (fileView) {
-    workspace.append(fileView.el);
     commands.openBackstage = (page?: string, openOptions?: { scrollTo?: string }) => fileView.open(page, openOptions);
     commands.fileViewOpen = () => fileView.isOpen;
   }
+  return fileView;
+}
 
-  // The ribbon reads the whole command set, so it comes after the controllers.
-  const built = createRibbon({
-    title: title.input, status: statusButton, account: cloud ? accountButton : null,
-    titleExtras: [cloud ? downloadButton : null, printButton, saveButton, templateButton], local, rulers, focusEditor,
-    controls: { ...allControls, exportButton: downloadButton, printButton, saveButton: saveButton ?? undefined,
-      templateButton: templateButton ?? undefined },
-    actions: {
-      ...clipboard,
-      hasDocument: () => engine !== null && !failed,
-      openSearch: () => formatting.controls.find.click(),
-      newDocument: options.newDoc, goHome: options.goHome,
+// Saving exports whichever editor and package are current: a package change swaps both.
+function exportCurrent(view: ViewState) {
+  const { engine, pkg } = view.life;
+  if (engine!.composition) throw new Error("Finish composing text before saving.");
+  return engine!.export(pkg!);
+}
+
+function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
+  const { life, reportError } = view;
+  life.loadedEngine = loaded;
+  const opened = life.pkg!;
+  const editor = new loaded.CanvasEditor(view.host, {
+    ...packageDocumentOptions(loaded, opened),
+    trackChanges: opened.trackRevisions, images: life.images as never, readOnly: opened.readOnly,
+    // The view owns the decoded pictures and closes them itself.
+    borrowImages: true,
+    onChange: () => onEditorChange(view), onSelection: () => {
+      refreshControlsSoon(view);
+      for (const controller of life.controllers) controller.selectionChanged?.();
     },
-    commands,
+    onSave: () => void view.saving.saveDocument(), onError: reportError,
+    onOpenLink: (address) => {
+      try {
+        window.open(loaded.validateLinkAddress(address), "_blank", "noopener,noreferrer");
+      } catch (error) {
+        reportError(error);
+      }
+    },
+    onContextMenu: (request) => view.keys.openEditorContextMenu(request),
+    correctTyping, linkTyping,
   });
-  ribbon = built;
-  workspace.prepend(built.header, built.toolbar);
-  built.attach(workspace);
-  content.before(built.navigation);
-  content.after(built.inspector);
-  content.after(mounted.slots.side);
-  built.navigation.parentElement!.after(mounted.slots.bottom);
-  mounted.slots.mount(controllers, content, workspace);
-  workspace.append(panes.mountStatusBar());
-
-  const keys = setupEditorKeyboard({
-    workspace, host, local, editor: () => (failed ? null : engine),
-    pkg: () => pkg, controls: allControls, commands,
-    bindings: mounted.keyBindings(),
-    entries: () => built.entries(), clipboard, destroyed: () => destroyed, reportError, save: () => saving.saveDocument(),
-    print: () => printing.printDocument(), focusEditor, refresh: () => refreshControls(),
-    toggleRibbon: () => built.ribbonModes?.toggle(), focusSearch: () => built.focusSearch(),
-    focusMenubar: () => built.focusMenubar(), fileView: () => fileView?.el ?? null,
+  // Painting asks page composition where the caret and the selection lie.
+  editor.painter = loaded.createEditorPainter({
+    selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
+    // The two records differ only in how their cell clips are typed.
+    caretRect: (layout, offset, affinity, page) =>
+      loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
   });
-  keymap = keys.keymap;
+  life.engine = editor;
+  editor.onHistoryEnd = (direction) => view.changes.historyEnd(direction);
+  editor.paint();
+  return editor;
+}
 
-
-  // ----- listeners -----
-  const onAccountChange = () => {
-    services.renderAccountButton?.(accountButton);
-    updateSaveStatus();
-    if (account?.signedIn && doc.dirty && doc.exporter && doc.save) doc.save({ auto: true }).catch(reportError);
-  };
-  const showNotice = (event: Event) => reportError((event as CustomEvent<unknown>).detail);
-  doc.addEventListener?.("status", updateSaveStatus);
-  doc.addEventListener?.("notice", showNotice);
-  account?.addEventListener("change", onAccountChange);
-  updateSaveStatus();
-
-  // Saving exports whichever editor and package are current: a package change swaps both.
-  const exportCurrent = () => {
-    if (engine!.composition) throw new Error("Finish composing text before saving.");
-    return engine!.export(pkg!);
-  };
-  const makeEditor = (loaded: EditorEngine): OpenedEditor => {
-    loadedEngine = loaded;
-    const opened = pkg!;
-    const editor = new loaded.CanvasEditor(host, {
-      ...packageDocumentOptions(loaded, opened),
-      trackChanges: opened.trackRevisions, images: images as never, readOnly: opened.readOnly,
-      // The view owns the decoded pictures and closes them itself.
-      borrowImages: true,
-      onChange, onSelection: () => {
-        refreshControlsSoon();
-        for (const controller of controllers) controller.selectionChanged?.();
-      },
-      onSave: () => void saving.saveDocument(), onError: reportError,
-      onOpenLink: (address) => {
-        try {
-          window.open(loaded.validateLinkAddress(address), "_blank", "noopener,noreferrer");
-        } catch (error) {
-          reportError(error);
-        }
-      },
-      onContextMenu: (request) => keys.openEditorContextMenu(request),
-      correctTyping, linkTyping,
+function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage): void {
+  const { life, buttons, options: { doc } } = view;
+  for (const controller of life.controllers) controller.attach?.(editor);
+  view.labels.rememberLength();
+  if (typeof ResizeObserver !== "undefined") {
+    // A resized window must not leave the caret out of sight.
+    life.hostSize = new ResizeObserver(() => {
+      view.panes.zoom.fitWidth();
+      life.engine?.revealCaret();
     });
-    // Painting asks page composition where the caret and the selection lie.
-    editor.painter = loaded.createEditorPainter({
-      selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
-      // The two records differ only in how their cell clips are typed.
-      caretRect: (layout, offset, affinity, page) =>
-        loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
-    });
-    engine = editor;
-    editor.onHistoryEnd = (direction) => changes.historyEnd(direction);
-    editor.paint();
-    return editor;
-  };
+    life.hostSize.observe(view.host);
+  }
+  if (!opened.readOnly) {
+    doc.attach(() => exportCurrent(view));
+    if (opened.fieldsRecalculated) doc.changed();
+  } else {
+    // Nothing can change a read-only document, so nothing is left to save when leaving it.
+    doc.discardEdits();
+  }
+  view.messageArea.replaceChildren(...openNotices(opened));
+  life.shownScriptFonts = "[]";
+  view.panes.updateMessageArea(view.messageArea);
+  buttons.download.disabled = false;
+  buttons.print.disabled = false;
+  if (buttons.save) buttons.save.disabled = false;
+  if (buttons.template) buttons.template.disabled = opened.readOnly;
+  view.panes.opened();
+  refreshControls(view);
+  updateSaveStatus(view);
+  if (!focusOutsideInTextField(view.workspace)) editor.focus();
+  globalThis.document.title = `${doc.name} — Scrivel`;
+}
 
-  const shown = (editor: OpenedEditor, opened: EditorPackage) => {
-    for (const controller of controllers) controller.attach?.(editor);
-    labels.rememberLength();
-    if (typeof ResizeObserver !== "undefined") {
-      // A resized window must not leave the caret out of sight.
-      hostSize = new ResizeObserver(() => {
-        panes.zoom.fitWidth();
-        engine?.revealCaret();
-      });
-      hostSize.observe(host);
-    }
-    if (!opened.readOnly) {
-      doc.attach(exportCurrent);
-      if (opened.fieldsRecalculated) doc.changed();
-    } else {
-      // Nothing can change a read-only document, so nothing is left to save when leaving it.
-      doc.discardEdits();
-    }
-    messageArea.replaceChildren(...openNotices(opened));
-    shownScriptFonts = "[]";
-    updateMessageArea();
-    downloadButton.disabled = false;
-    printButton.disabled = false;
-    if (saveButton) saveButton.disabled = false;
-    if (templateButton) templateButton.disabled = opened.readOnly;
-    panes.opened();
-    refreshControls();
-    updateSaveStatus();
-    if (!focusOutsideInTextField(workspace)) editor.focus();
-    globalThis.document.title = `${doc.name} — Scrivel`;
-  };
+function showFailure(view: ViewState, error: unknown): void {
+  const { life, messageArea, statusButton, options } = view;
+  const { doc, services } = options;
+  closeImages(life);
+  if (life.destroyed) return;
+  life.failed = true;
+  life.engine?.destroy();
+  life.engine = null;
+  view.workspace.classList.add("canvas-failed");
+  const bytes = doc.blob;
+  messageArea.hidden = false;
+  messageArea.replaceChildren(...failureContent(error, {
+    goHome: options.goHome, newDoc: options.newDoc,
+    downloadOriginal: bytes ? () => services.downloadFile(bytes, services.docxFileName(doc.name)) : undefined,
+  }));
+  messageArea.classList.add("canvas-message-error", "editor-error");
+  view.host.hidden = true;
+  showSaveStatus(statusButton, { text: "Could not open", icon: "alert", state: "error" }, doc);
+  statusButton.disabled = true;
+  if (doc.template && !doc.blob && !doc.pendingImport) doc.discardEdits();
+  throw error;
+}
 
-  const fail = (error: unknown) => {
-    closeImages();
-    if (destroyed) return;
-    failed = true;
-    engine?.destroy();
-    engine = null;
-    workspace.classList.add("canvas-failed");
-    const bytes = doc.blob;
-    messageArea.hidden = false;
-    messageArea.replaceChildren(...failureContent(error, {
-      goHome: options.goHome, newDoc: options.newDoc,
-      downloadOriginal: bytes ? () => services.downloadFile(bytes, services.docxFileName(doc.name)) : undefined,
-    }));
-    messageArea.classList.add("canvas-message-error", "editor-error");
-    host.hidden = true;
-    showSaveStatus(statusButton, { text: "Could not open", icon: "alert", state: "error" }, doc);
-    statusButton.disabled = true;
-    if (doc.template && !doc.blob && !doc.pendingImport) doc.discardEdits();
-    throw error;
-  };
-
-  ready = openDocumentInView({
-    document: doc, services, destroyed: () => destroyed,
+function startOpen(view: ViewState): Promise<void> {
+  const { life, options: { doc, services } } = view;
+  const ready = openDocumentInView({
+    document: doc, services, destroyed: () => life.destroyed,
     keep: (opened, decoded) => {
-      pkg = opened;
-      images = decoded;
+      life.pkg = opened;
+      life.images = decoded;
     },
-    makeEditor, shown,
+    makeEditor: (loaded) => makeEditor(view, loaded),
+    shown: (editor, opened) => showOpened(view, editor, opened),
     progress: (pages) => {
-      if (!destroyed) messageText.textContent = layoutProgressText(pages);
+      if (!life.destroyed) view.messageText.textContent = layoutProgressText(pages);
     },
   }).then(
     (editor) => {
-      if (!editor) closeImages();
+      if (!editor) closeImages(life);
     },
-    fail,
+    (error: unknown) => showFailure(view, error),
   );
   ready.catch(() => undefined);
+  return ready;
+}
 
-  return {
-    el: workspace,
-    doc,
-    ready,
-    get engine() {
-      return engine;
-    },
-    commands,
-    async flush() {
-      if (destroyed) return true;
-      engine?.finishComposition();
-      if (!doc.dirty && doc.status !== "saving") return true;
-      if (!doc.exporter) return false;
-      try {
-        return await doc.flush();
-      } catch (error) {
-        if (!account?.signedOut) reportError(error);
-        return false;
-      }
-    },
-    destroy() {
-      if (destroyed) return;
-      destroyed = true;
-      lifetime.abort();
-      hostSize?.disconnect();
-      panes.destroy();
-      for (const controller of controllers) controller.destroy?.();
-      keys.destroy();
-      ribbon?.destroy();
-      fileView?.close({ focus: false });
-      closeImages();
-      doc.removeEventListener?.("status", updateSaveStatus);
-      doc.removeEventListener?.("notice", showNotice);
-      account?.removeEventListener("change", onAccountChange);
-      doc.destroy();
-      engine?.destroy();
-      engine = null;
-    },
-  };
-
-  // A document that cannot be edited keeps only the ribbon's toggles, its group buttons and Find.
-  function lockForReading(shown: Ribbon): void {
-    const keep = (control: Element) => control.classList.contains("ed-ribbon-toggle") || control.classList.contains("ribbon-collapsed")
-      || control.closest(".ribbon-flyout") === null && control.closest("[data-group='editing']") !== null
-        && /^Find/.test(control.getAttribute("aria-label") ?? "");
-    for (const root of [shown.toolbar, shown.inspector]) {
-      for (const control of root.querySelectorAll<HTMLButtonElement>("button, input, select")) {
-        if (keep(control) || control.disabled) continue;
-        control.disabled = true;
-        control.dataset.readLock = "";
-      }
-    }
-    shown.ribbon.refresh();
+async function flushView(view: ViewState): Promise<boolean> {
+  const { life, options: { doc } } = view;
+  if (life.destroyed) return true;
+  life.engine?.finishComposition();
+  if (!doc.dirty && doc.status !== "saving") return true;
+  if (!doc.exporter) return false;
+  try {
+    return await doc.flush();
+  } catch (error) {
+    if (!view.account?.signedOut) view.reportError(error);
+    return false;
   }
+}
 
-  function unlockAfterReading(shown: Ribbon): void {
-    for (const root of [shown.toolbar, shown.inspector]) {
-      for (const control of root.querySelectorAll<HTMLButtonElement>("[data-read-lock]")) {
-        control.disabled = false;
-        delete control.dataset.readLock;
-      }
+function destroyView(view: ViewState): void {
+  const { life } = view;
+  life.hostSize?.disconnect();
+  view.panes.destroy();
+  for (const controller of life.controllers) controller.destroy?.();
+  view.keys.destroy();
+  life.ribbon?.destroy();
+  view.fileView?.close({ focus: false });
+  closeImages(life);
+  view.options.doc.destroy();
+  life.engine?.destroy();
+  life.engine = null;
+}
+
+// A document that cannot be edited keeps only the ribbon's toggles, its group buttons and Find.
+function lockForReading(shown: Ribbon): void {
+  const keep = (control: Element) => control.classList.contains("ed-ribbon-toggle") || control.classList.contains("ribbon-collapsed")
+    || control.closest(".ribbon-flyout") === null && control.closest("[data-group='editing']") !== null
+      && /^Find/.test(control.getAttribute("aria-label") ?? "");
+  for (const root of [shown.toolbar, shown.inspector]) {
+    for (const control of root.querySelectorAll<HTMLButtonElement>("button, input, select")) {
+      if (keep(control) || control.disabled) continue;
+      control.disabled = true;
+      control.dataset.readLock = "";
     }
   }
+  shown.ribbon.refresh();
+}
 
-  function focusOutsideInTextField(root: HTMLElement): boolean {
-    const active = root.ownerDocument.activeElement as HTMLElement | null;
-    if (!active || root.contains(active)) return false;
-    if (active.isContentEditable || active.tagName === "TEXTAREA" || active.tagName === "SELECT") return true;
-    if (active.tagName !== "INPUT") return false;
-    const NOT_TEXT = ["button", "checkbox", "radio", "file", "submit", "reset", "image", "color", "range"];
-    return !NOT_TEXT.includes((active as HTMLInputElement).type);
+function unlockAfterReading(shown: Ribbon): void {
+  for (const root of [shown.toolbar, shown.inspector]) {
+    for (const control of root.querySelectorAll<HTMLButtonElement>("[data-read-lock]")) {
+      control.disabled = false;
+      delete control.dataset.readLock;
+    }
   }
+}
+
+function focusOutsideInTextField(root: HTMLElement): boolean {
+  const active = root.ownerDocument.activeElement as HTMLElement | null;
+  if (!active || root.contains(active)) return false;
+  if (active.isContentEditable || active.tagName === "TEXTAREA" || active.tagName === "SELECT") return true;
+  if (active.tagName !== "INPUT") return false;
+  const NOT_TEXT = ["button", "checkbox", "radio", "file", "submit", "reset", "image", "color", "range"];
+  return !NOT_TEXT.includes((active as HTMLInputElement).type);
 }

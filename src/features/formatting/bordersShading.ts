@@ -165,6 +165,12 @@ export interface BordersShadingChange {
   runShading?: string;
 }
 
+/** One tab of the dialog: its panel, and what it adds to the change on OK. */
+interface BordersShadingTab {
+  readonly panel: HTMLElement;
+  addChange(result: BordersShadingChange): void;
+}
+
 /** Opens Borders and Shading on `initialTab`. */
 export function bordersShadingDialog(options: {
   values: BordersShadingValues;
@@ -172,21 +178,65 @@ export function bordersShadingDialog(options: {
   onClose?: () => void;
   initialTab?: "borders" | "page" | "shading";
 }): FormatDialogHandle {
-  const { values } = options;
+  const parts = [paragraphBordersTab(options.values), pageBorderTab(options.values), shadingTab(options.values)];
+  const [bordersPanel, pagePanel, shadingPanel] = parts.map((part) => part.panel);
+  const tabs = formatTabs("Borders and Shading", [
+    ["borders", "Borders", bordersPanel], ["page", "Page Border", pagePanel], ["shading", "Shading", shadingPanel],
+  ]);
+  const dialog = formatDialog({
+    title: "Borders and Shading", className: "fmt-borders-shading", onClose: options.onClose,
+    body: [tabs.node, bordersPanel, pagePanel, shadingPanel],
+    submit: () => {
+      const result: BordersShadingChange = {};
+      for (const part of parts) part.addChange(result);
+      return Object.keys(result).length === 0 ? true : options.apply(result);
+    },
+  });
+  const initial = options.initialTab ?? "borders";
+  tabs.show(initial);
+  tabs.buttons[["borders", "page", "shading"].indexOf(initial)].focus();
+  return dialog;
+}
+
+function paragraphBordersTab(values: BordersShadingValues): BordersShadingTab {
   const mixed = values.paragraphBorders === null;
-  // Borders tab.
   const paragraph = bordersEditor({
     sides: PARAGRAPH_SIDES, initial: values.paragraphBorders, label: "Border",
     presets: { none: [], box: ["top", "bottom", "left", "right"], all: [...PARAGRAPH_SIDES] },
   });
   const distances = (["top", "bottom", "left", "right"] as const).map((side) => [side, spaceInput(BORDER_SIDE_LABELS[side],
     values.paragraphBorders?.[side]?.space ?? (side === "left" || side === "right" ? 4 : 1))] as const);
-  const bordersPanel = el("div.fmt-tab-panel", null, paragraph.node,
+  const panel = el("div.fmt-tab-panel", null, paragraph.node,
     formatGroup("Distance from text (pt)", distances.map(([side, input]) => formatField(BORDER_SIDE_LABELS[side], input))),
     mixed ? el("p.fmt-hint", null, "Borders differ across the selection. Changing them sets every selected paragraph.") : null,
     el("p.fmt-hint", null, "Borders apply to the selected paragraphs. Matching borders join adjacent paragraphs; Between paragraphs draws the divider."));
+  return {
+    panel,
+    addChange(result) {
+      const distanceChanged = distances.some(([, input]) => input.value !== input.start);
+      const spaceOf = (side: string) => {
+        if (side === "between") return 0;
+        return pointsOf(distances.find(([name]) => name === side)![1]);
+      };
+      if (mixed && !paragraph.touched() && distanceChanged) {
+        // Only the distances: each paragraph keeps its own sides.
+        result.paragraphBorderSpaces = Object.fromEntries(distances.filter(([, input]) => input.value !== input.start)
+          .map(([side]) => [side, spaceOf(side)]));
+      } else if (paragraph.touched() || distanceChanged) {
+        result.paragraphBorders = Object.fromEntries(PARAGRAPH_SIDES.map((side) => {
+          const border = paragraph.state[side];
+          const { frame, shadow, theme } = border ?? {};
+          return [side, normalizeBorder(border
+            ? { style: border.style, size: border.size, color: border.color, space: spaceOf(side),
+              ...(frame !== undefined ? { frame } : {}), ...(shadow !== undefined ? { shadow } : {}), ...(theme !== undefined ? { theme } : {}) }
+            : { style: "none" })];
+        }));
+      }
+    },
+  };
+}
 
-  // Page Border tab.
+function pageBorderTab(values: BordersShadingValues): BordersShadingTab {
   const pageValues = values.pageBorders;
   const page = bordersEditor({
     sides: PAGE_BORDER_SIDES, initial: pageValues?.borders ?? null, label: "Page border", page: true,
@@ -199,18 +249,34 @@ export function bordersShadingDialog(options: {
   const margins = PAGE_BORDER_SIDES.map((side) => [side, spaceInput(`${BORDER_SIDE_LABELS[side]} (pt)`,
     pageValues?.borders?.[side]?.space ?? 24)] as const);
   const pageStart = JSON.stringify([display.value, offset.value, front.box.checked]);
-  const pagePanel = el("div.fmt-tab-panel", null, page.node,
+  const panel = el("div.fmt-tab-panel", null, page.node,
     formatGroup("Options", [formatField("Apply to", display), formatField("Measure from", offset), front,
       margins.map(([side, input]) => formatField(`${BORDER_SIDE_LABELS[side]} (pt)`, input))]),
     el("p.fmt-hint", null, "Margins are measured from the text or the page edge. Art borders are not available."),
     values.singleSection ? null : el("p.fmt-error", null, "This document has several sections; page borders are kept as they are."));
   if (!values.singleSection) {
-    for (const control of pagePanel.querySelectorAll<HTMLButtonElement | HTMLInputElement | HTMLSelectElement>("button, input, select")) {
+    for (const control of panel.querySelectorAll<HTMLButtonElement | HTMLInputElement | HTMLSelectElement>("button, input, select")) {
       control.disabled = true;
     }
   }
+  return {
+    panel,
+    addChange(result) {
+      const marginsChanged = margins.some(([, input]) => input.value !== input.start);
+      const pageOptionsChanged = JSON.stringify([display.value, offset.value, front.box.checked]) !== pageStart;
+      if (!values.singleSection || !(page.touched() || pageOptionsChanged || marginsChanged)) return;
+      const present = PAGE_BORDER_SIDES.filter((side) => page.state[side] !== null);
+      result.pageBorders = present.length === 0 ? null : {
+        offsetFrom: offset.value as PageBorders["offsetFrom"], display: display.value as PageBorders["display"],
+        zOrder: front.box.checked ? "front" : "back",
+        borders: Object.fromEntries(present.map((side) => [side, normalizeBorder({
+          ...page.state[side], space: pointsOf(margins.find(([name]) => name === side)![1]) })])),
+      };
+    },
+  };
+}
 
-  // Shading tab.
+function shadingTab(values: BordersShadingValues): BordersShadingTab {
   let shadingTouched = false;
   const fill = colorButton("Fill", null, { reset: { value: "auto", label: "No Color" }, onchange: () => shadingChanged() });
   const target = formatSelect("Apply to", [["paragraph", "Paragraph"], ["text", "Text"]], "paragraph");
@@ -243,64 +309,17 @@ export function bordersShadingDialog(options: {
     shadingTouched = false;
   });
   load(values.paragraphShading);
-  const shadingPanel = el("div.fmt-tab-panel", null,
+  const panel = el("div.fmt-tab-panel", null,
     formatGroup("Fill", [formatField("Fill", fill), formatField("Apply to", target)]),
     formatGroup("Patterns", [formatField("Style", pattern), formatField("Color", patternColor)]),
     formatField("Preview", swatch), el("p.fmt-hint", null, "Patterns are saved as the solid color they paint."));
-
-  const tabs = formatTabs("Borders and Shading", [
-    ["borders", "Borders", bordersPanel], ["page", "Page Border", pagePanel], ["shading", "Shading", shadingPanel],
-  ]);
-
-  function change(): BordersShadingChange {
-    const result: BordersShadingChange = {};
-    const distanceChanged = distances.some(([, input]) => input.value !== input.start);
-    const spaceOf = (side: string) => {
-      if (side === "between") return 0;
-      return pointsOf(distances.find(([name]) => name === side)![1]);
-    };
-    if (mixed && !paragraph.touched() && distanceChanged) {
-      // Only the distances: each paragraph keeps its own sides.
-      result.paragraphBorderSpaces = Object.fromEntries(distances.filter(([, input]) => input.value !== input.start)
-        .map(([side]) => [side, spaceOf(side)]));
-    } else if (paragraph.touched() || distanceChanged) {
-      result.paragraphBorders = Object.fromEntries(PARAGRAPH_SIDES.map((side) => {
-        const border = paragraph.state[side];
-        const { frame, shadow, theme } = border ?? {};
-        return [side, normalizeBorder(border
-          ? { style: border.style, size: border.size, color: border.color, space: spaceOf(side),
-            ...(frame !== undefined ? { frame } : {}), ...(shadow !== undefined ? { shadow } : {}), ...(theme !== undefined ? { theme } : {}) }
-          : { style: "none" })];
-      }));
-    }
-    const marginsChanged = margins.some(([, input]) => input.value !== input.start);
-    const pageOptionsChanged = JSON.stringify([display.value, offset.value, front.box.checked]) !== pageStart;
-    if (values.singleSection && (page.touched() || pageOptionsChanged || marginsChanged)) {
-      const present = PAGE_BORDER_SIDES.filter((side) => page.state[side] !== null);
-      result.pageBorders = present.length === 0 ? null : {
-        offsetFrom: offset.value as PageBorders["offsetFrom"], display: display.value as PageBorders["display"],
-        zOrder: front.box.checked ? "front" : "back",
-        borders: Object.fromEntries(present.map((side) => [side, normalizeBorder({
-          ...page.state[side], space: pointsOf(margins.find(([name]) => name === side)![1]) })])),
-      };
-    }
-    const shading = resulting();
-    if (shadingTouched && fill.value !== null && shading !== null) {
-      result[target.value === "text" ? "runShading" : "paragraphShading"] = shading;
-    }
-    return result;
-  }
-
-  const dialog = formatDialog({
-    title: "Borders and Shading", className: "fmt-borders-shading", onClose: options.onClose,
-    body: [tabs.node, bordersPanel, pagePanel, shadingPanel],
-    submit: () => {
-      const result = change();
-      return Object.keys(result).length === 0 ? true : options.apply(result);
+  return {
+    panel,
+    addChange(result) {
+      const shading = resulting();
+      if (shadingTouched && fill.value !== null && shading !== null) {
+        result[target.value === "text" ? "runShading" : "paragraphShading"] = shading;
+      }
     },
-  });
-  const initial = options.initialTab ?? "borders";
-  tabs.show(initial);
-  tabs.buttons[["borders", "page", "shading"].indexOf(initial)].focus();
-  return dialog;
+  };
 }

@@ -136,35 +136,84 @@ const sameMultiple = (a: number, b: number) => Math.abs(a - b) < 0.001;
 
 const tristate = (value: boolean | null) => (value === null ? "mixed" : String(value));
 
+/** What every group of controls builds with: the context and the guarded edit runner. */
+interface ControlsKit {
+  readonly context: FormattingControlsContext;
+  /** A handler that runs `action` on an editable editor, reporting what it throws. */
+  run(action: (editor: FormattingEditor) => void): () => void;
+  runFormat(): FormattingEditor["model"]["runCommandFormatting"] | null;
+}
+
 /** Builds every control with its handler; `refresh` sets their state from the editor. */
 export function createFormattingControls(context: FormattingControlsContext): FormattingControls {
-  const run = (action: (editor: FormattingEditor) => void) => () => {
-    const editor = context.editor();
-    if (!editor || !context.editable()) return;
-    try {
-      action(editor);
-    } catch (error) {
-      context.reportError(error);
-    }
+  const kit: ControlsKit = {
+    context,
+    run: (action) => () => {
+      const editor = context.editor();
+      if (!editor || !context.editable()) return;
+      try {
+        action(editor);
+      } catch (error) {
+        context.reportError(error);
+      }
+    },
+    runFormat: () => context.editor()?.model.runCommandFormatting ?? null,
   };
-  const runFormat = () => context.editor()?.model.runCommandFormatting ?? null;
+  const font = fontControls(kit);
+  const history = historyControls(kit);
+  const controls: EditorControls = {
+    ...textButtons(kit), fontFamily: font.fontFamily, fontSize: font.fontSize, fontSizeMenu: font.fontSizeMenu,
+    ...paragraphControls(kit), undo: history.undo, redo: history.redo, find: history.find, ...insertControls(kit),
+  };
+  const styleKeys = { paragraph: "", character: "" };
+  const c = controls;
+  const textControls: HTMLElement[] = [c.bold, c.italic, c.underline, c.strike, c.doubleStrike, c.subscript, c.superscript, c.caps,
+    c.smallCaps, c.clearTextFormatting, c.fontFamily, c.fontSize, c.fontSizeMenu, ...c.alignmentButtons, c.bullets, c.numbers,
+    c.outdent, c.indent, c.clearParagraphFormatting, c.paragraphStyle, c.characterStyle, c.lineSpacing, c.lineSpacingMenu,
+    c.spaceBefore, c.spaceAfter, c.pageBreak, c.pageBreakBefore, c.insertTab, c.insertImage];
+
+  function refresh(): void {
+    const editor = context.editor();
+    const editable = editor !== null && context.editable();
+    for (const control of textControls) setEnabled(control, editable);
+    // The font button waits for the picker of the formatting feature.
+    setEnabled(c.fontFamily, editable && typeof context.fontPicker?.() === "function");
+    history.refresh(editor, editable);
+    if (!editor) return;
+    refreshText(c, editor.model.runCommandFormatting);
+    if (c.fontSize.ownerDocument.activeElement !== c.fontSize) font.showSize();
+    refreshParagraph(c, editor.model, editable);
+    refreshStyles(c, editor.model, styleKeys);
+  }
+
+  return { controls, refresh };
+}
+
+function textButtons(kit: ControlsKit) {
+  const { run, runFormat } = kit;
   const toggleRun = <K extends keyof RunFormat>(key: K, on: RunFormat[K], off: RunFormat[K]) =>
     run((editor) => editor.setRunFormat({ [key]: runFormat()?.[key] === on ? off : on } as Partial<RunFormat>));
-
-  const bold = toolButton("Bold", "bold", run((e) => e.toggleBold()), "Mod+B");
-  const italic = toolButton("Italic", "italic", run((e) => e.toggleItalic()), "Mod+I");
-  const underline = toolButton("Underline", "underline", run((e) => e.toggleUnderline()), "Mod+U");
-  const strike = toolButton("Strikethrough", "strike", toggleRun("strikethrough", "single", "none"), "Mod+Shift+X");
-  const doubleStrike = toolButton("Double strikethrough", "strikeDouble", toggleRun("strikethrough", "double", "none"));
-  const superscript = toolButton("Superscript", "sup", toggleRun("verticalAlign", "superscript", "baseline"), "Mod+Shift+=");
-  const subscript = toolButton("Subscript", "sub", toggleRun("verticalAlign", "subscript", "baseline"), "Mod+=");
-  const caps = toolButton("All caps", "caps", toggleRun("capitalization", "caps", "normal"), "Mod+Shift+A");
-  const smallCaps = toolButton("Small caps", "smallCaps", toggleRun("capitalization", "smallCaps", "normal"), "Mod+Shift+K");
   const clearTextFormatting = toolButton("Clear direct text formatting", "clearFormat", run((e) => {
     e.clearDirectTextFormatting();
   }), "Mod+Space");
   clearTextFormatting.title = mod("Clear direct text formatting (Mod+Space). Keep styles and links.");
+  return {
+    bold: toolButton("Bold", "bold", run((e) => e.toggleBold()), "Mod+B"),
+    italic: toolButton("Italic", "italic", run((e) => e.toggleItalic()), "Mod+I"),
+    underline: toolButton("Underline", "underline", run((e) => e.toggleUnderline()), "Mod+U"),
+    strike: toolButton("Strikethrough", "strike", toggleRun("strikethrough", "single", "none"), "Mod+Shift+X"),
+    doubleStrike: toolButton("Double strikethrough", "strikeDouble", toggleRun("strikethrough", "double", "none")),
+    superscript: toolButton("Superscript", "sup", toggleRun("verticalAlign", "superscript", "baseline"), "Mod+Shift+="),
+    subscript: toolButton("Subscript", "sub", toggleRun("verticalAlign", "subscript", "baseline"), "Mod+="),
+    caps: toolButton("All caps", "caps", toggleRun("capitalization", "caps", "normal"), "Mod+Shift+A"),
+    smallCaps: toolButton("Small caps", "smallCaps", toggleRun("capitalization", "smallCaps", "normal"), "Mod+Shift+K"),
+    clearTextFormatting,
+  };
+}
 
+// The font picker button, the size field (Enter applies, Escape restores) and the size menu.
+function fontControls(kit: ControlsKit) {
+  const { context, run, runFormat } = kit;
   const fontFamily = el("button.canvas-font-label", {
     type: "button", "aria-label": "Latin font family", disabled: true,
     onclick: () => {
@@ -187,6 +236,10 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
   const fontSize = el("input.canvas-spacing", {
     type: "number", min: "1", max: "1638", step: "0.5", "aria-label": "Font size (pt)", placeholder: "Mixed", disabled: true,
   });
+  const showSize = () => {
+    const size = runFormat()?.fontSize ?? null;
+    fontSize.value = size === null ? "" : String(size);
+  };
   const commitSize = () => {
     if (sizeEscaped) return;
     if (fontSize.value === "" || !fontSize.checkValidity()) {
@@ -211,10 +264,6 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
       context.editor()?.focus();
     }
   });
-  const showSize = () => {
-    const size = runFormat()?.fontSize ?? null;
-    fontSize.value = size === null ? "" : String(size);
-  };
   const fontSizeMenu = toolButton("Font sizes", "chevD", () => {
     const current = runFormat()?.fontSize ?? null;
     const width = (fontSize.parentElement ?? fontSize).getBoundingClientRect().width;
@@ -225,19 +274,16 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
       })),
     });
   });
+  return { fontFamily, fontSize, fontSizeMenu, showSize };
+}
 
-  const alignments = [
-    ["Align left", "alignLeft", "left", "Mod+L"], ["Align center", "alignCenter", "center", "Mod+E"],
-    ["Align right", "alignRight", "right", "Mod+R"], ["Justify", "alignJustify", "both", "Mod+J"],
-  ] as const;
-  const alignmentButtons = alignments.map(([label, icon, alignment, keys]) =>
-    toolButton(label, icon, run((e) => e.setParagraphFormat({ alignment })), keys));
+const ALIGNMENTS = [
+  ["Align left", "alignLeft", "left", "Mod+L"], ["Align center", "alignCenter", "center", "Mod+E"],
+  ["Align right", "alignRight", "right", "Mod+R"], ["Justify", "alignJustify", "both", "Mod+J"],
+] as const;
 
-  const bullets = toolButton("Bulleted list", "bullets", run((e) => e.toggleList("bullet")), "Mod+Shift+8");
-  const numbers = toolButton("Numbered list", "numbers", run((e) => e.toggleList("number")), "Mod+Shift+7");
-  const outdent = toolButton("Decrease indent", "outdent", run((e) => e.changeListLevel(-1)));
-  const indent = toolButton("Increase indent", "indent", run((e) => e.changeListLevel(1)));
-  const restart = toolButton("Restart numbering at 1", "history", run((e) => e.restartNumbering(1)));
+function paragraphControls(kit: ControlsKit) {
+  const { context, run } = kit;
   const clearParagraphFormatting = toolButton("Clear direct paragraph formatting", "eraser", run((e) => {
     e.clearDirectParagraphFormatting();
   }));
@@ -272,20 +318,28 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
       })),
     });
   });
+  return {
+    alignmentButtons: ALIGNMENTS.map(([label, icon, alignment, keys]) =>
+      toolButton(label, icon, run((e) => e.setParagraphFormat({ alignment })), keys)),
+    bullets: toolButton("Bulleted list", "bullets", run((e) => e.toggleList("bullet")), "Mod+Shift+8"),
+    numbers: toolButton("Numbered list", "numbers", run((e) => e.toggleList("number")), "Mod+Shift+7"),
+    outdent: toolButton("Decrease indent", "outdent", run((e) => e.changeListLevel(-1))),
+    indent: toolButton("Increase indent", "indent", run((e) => e.changeListLevel(1))),
+    restart: toolButton("Restart numbering at 1", "history", run((e) => e.restartNumbering(1))),
+    clearParagraphFormatting, paragraphStyle, characterStyle, lineSpacing, lineSpacingMenu,
+    spaceBefore: pointField("canvas-spacing", "Space before paragraph (pt)", 0, 600, "any",
+      (value) => run((e) => e.setParagraphFormat({ spaceBefore: twentiethPoints(value) }))()),
+    spaceAfter: pointField("canvas-spacing", "Space after paragraph (pt)", 0, 600, "any",
+      (value) => run((e) => e.setParagraphFormat({ spaceAfter: twentiethPoints(value) }))()),
+  };
+}
 
-  const spaceBefore = pointField("canvas-spacing", "Space before paragraph (pt)", 0, 600, "any",
-    (value) => run((e) => e.setParagraphFormat({ spaceBefore: twentiethPoints(value) }))());
-  const spaceAfter = pointField("canvas-spacing", "Space after paragraph (pt)", 0, 600, "any",
-    (value) => run((e) => e.setParagraphFormat({ spaceAfter: twentiethPoints(value) }))());
-
+function insertControls(kit: ControlsKit) {
+  const { context, run } = kit;
   const pageBreak = toolButton("Page break", "insertPageBreak", run((e) => e.insertPageBreak()), "Mod+Enter");
   pageBreak.title = mod("Insert page break (Mod+Enter)");
-  const pageBreakBefore = toolButton("Start paragraph on new page", "header", run((e) => {
-    e.setParagraphFormat({ pageBreakBefore: e.model.paragraphFormatting.pageBreakBefore !== true });
-  }));
   const insertTab = toolButton("Insert tab", "tab", run((e) => e.insertTab()));
   insertTab.title = "Insert tab (Tab)";
-  const unlink = toolButton("Remove link", "unlink", run((e) => e.removeHyperlink()));
   // The button opens the system file chooser; the chosen picture goes in at the selection.
   const imageInput = el("input", {
     type: "file", accept: "image/png,image/jpeg,image/tiff,.tif,.tiff", "aria-label": "Insert image file", hidden: true,
@@ -297,113 +351,112 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     if (!file || !editor || !context.editable()) return;
     editor.insertImageFile(file).catch((error: unknown) => context.reportError(error));
   });
-  const insertImage = toolButton("Pictures", "pictures", () => {
-    if (context.editor() && context.editable()) imageInput.click();
-  });
-  const undo = toolButton("Undo", "undo", run((e) => e.undo()), "Mod+Z");
-  // Redo stands for Repeat when nothing is left to redo and the last command can run again.
+  return {
+    pageBreak,
+    pageBreakBefore: toolButton("Start paragraph on new page", "header", run((e) => {
+      e.setParagraphFormat({ pageBreakBefore: e.model.paragraphFormatting.pageBreakBefore !== true });
+    })),
+    insertTab,
+    unlink: toolButton("Remove link", "unlink", run((e) => e.removeHyperlink())),
+    insertImage: toolButton("Pictures", "pictures", () => {
+      if (context.editor() && context.editable()) imageInput.click();
+    }),
+    imageInput,
+  };
+}
+
+// Undo, Redo (Repeat when nothing is left to redo and the last command can run again) and Find.
+function historyControls(kit: ControlsKit) {
+  const { context, run } = kit;
   const redoes = (editor: FormattingEditor) => editor.session.future.length > 0 || context.packageHistory?.().redo === true
     || context.repeat?.can() !== true;
+  const undo = toolButton("Undo", "undo", run((e) => e.undo()), "Mod+Z");
   const redo = toolButton("Redo", "redo", run((e) => (redoes(e) ? e.redo() : context.repeat!.run())), "Mod+Shift+Z");
   const redoTitle = redo.title;
   const find = toolButton("Find and replace", "search", () => context.openFind(), "Mod+F");
   for (const button of [undo, redo]) button.addEventListener("mousedown", (event) => event.preventDefault());
-
-  const controls: EditorControls = {
-    undo, redo, find, bold, italic, underline, strike, doubleStrike, subscript, superscript, caps, smallCaps,
-    clearTextFormatting, fontFamily, fontSize, fontSizeMenu, alignmentButtons, bullets, numbers, outdent, indent, restart,
-    clearParagraphFormatting, paragraphStyle, characterStyle, lineSpacing, lineSpacingMenu, spaceBefore, spaceAfter,
-    pageBreak, pageBreakBefore, insertTab, unlink, insertImage, imageInput,
+  return {
+    undo, redo, find,
+    refresh(editor: FormattingEditor | null, editable: boolean) {
+      const packageSteps = editable ? context.packageHistory?.() : undefined;
+      setEnabled(undo, editable && (editor!.session.history.length > 0 || packageSteps?.undo === true));
+      setEnabled(redo, editable && (editor!.session.future.length > 0 || packageSteps?.redo === true || context.repeat?.can() === true));
+      const repeatLabel = editor && !redoes(editor) ? `Repeat ${context.repeat?.label() ?? ""}`.trim() : null;
+      redo.setAttribute("aria-label", repeatLabel ?? "Redo");
+      redo.title = repeatLabel ? `${repeatLabel} (F4)` : redoTitle;
+      setEnabled(find, editor !== null);
+    },
   };
+}
 
-  let styleKey = "";
-  let characterKey = "";
-  const fillStyles = (select: HTMLSelectElement, entries: readonly { id: string; name: string; error: string | null }[],
-    mixedText: string, defaultText: string | null, known: string): string => {
-    const key = JSON.stringify([entries, defaultText]);
-    if (key === known) return known;
-    const options = [el("option", { value: MIXED, disabled: true }, mixedText)];
-    if (defaultText !== null) options.push(el("option", { value: "" }, defaultText));
-    select.replaceChildren(...options,
-      ...entries.map((entry) => el("option", { value: entry.id, disabled: entry.error !== null, title: entry.error ?? undefined }, entry.name)),
-    );
-    return key;
-  };
+const setEnabled = (control: HTMLElement, enabled: boolean) => {
+  (control as HTMLButtonElement).disabled = !enabled;
+};
+const setPressed = (button: HTMLElement, pressed: string) => {
+  if (button.getAttribute("aria-pressed") !== pressed) button.setAttribute("aria-pressed", pressed);
+};
+const equalState = (value: unknown, on: unknown) => (value === null ? "mixed" : String(value === on));
 
-  const textControls: HTMLElement[] = [bold, italic, underline, strike, doubleStrike, subscript, superscript, caps, smallCaps,
-    clearTextFormatting, fontFamily, fontSize, fontSizeMenu, ...alignmentButtons, bullets, numbers, outdent, indent,
-    clearParagraphFormatting, paragraphStyle, characterStyle, lineSpacing, lineSpacingMenu, spaceBefore, spaceAfter,
-    pageBreak, pageBreakBefore, insertTab, insertImage];
-  const setEnabled = (control: HTMLElement, enabled: boolean) => {
-    (control as HTMLButtonElement).disabled = !enabled;
-  };
-  const setPressed = (button: HTMLElement, pressed: string) => {
-    if (button.getAttribute("aria-pressed") !== pressed) button.setAttribute("aria-pressed", pressed);
-  };
-  const showField = (field: HTMLInputElement, points: unknown) => {
-    if (field.ownerDocument.activeElement === field) return;
-    field.value = typeof points === "number" ? String(points) : "";
-  };
+function refreshText(c: EditorControls, format: FormattingEditor["model"]["runCommandFormatting"]): void {
+  setPressed(c.bold, tristate(format.bold));
+  setPressed(c.italic, tristate(format.italic));
+  setPressed(c.underline, tristate(format.underline));
+  setPressed(c.strike, equalState(format.strikethrough, "single"));
+  setPressed(c.doubleStrike, equalState(format.strikethrough, "double"));
+  setPressed(c.superscript, equalState(format.verticalAlign, "superscript"));
+  setPressed(c.subscript, equalState(format.verticalAlign, "subscript"));
+  setPressed(c.caps, equalState(format.capitalization, "caps"));
+  setPressed(c.smallCaps, equalState(format.capitalization, "smallCaps"));
+  const ascii = format.fontAscii;
+  const mixedFont = ascii === null || ascii !== format.fontHAnsi;
+  c.fontFamily.textContent = mixedFont ? "Mixed fonts" : ascii;
+  c.fontFamily.title = mixedFont ? "The selection uses different Latin font declarations." : `Latin font: ${ascii}`;
+}
 
-  function refresh(): void {
-    const editor = context.editor();
-    const editable = editor !== null && context.editable();
-    for (const control of textControls) setEnabled(control, editable);
-    // The font button waits for the picker of the formatting feature.
-    setEnabled(fontFamily, editable && typeof context.fontPicker?.() === "function");
-    const packageSteps = editable ? context.packageHistory?.() : undefined;
-    setEnabled(undo, editable && (editor!.session.history.length > 0 || packageSteps?.undo === true));
-    setEnabled(redo, editable && (editor!.session.future.length > 0 || packageSteps?.redo === true || context.repeat?.can() === true));
-    const repeatLabel = editor && !redoes(editor) ? `Repeat ${context.repeat?.label() ?? ""}`.trim() : null;
-    redo.setAttribute("aria-label", repeatLabel ?? "Redo");
-    redo.title = repeatLabel ? `${repeatLabel} (F4)` : redoTitle;
-    setEnabled(find, editor !== null);
-    if (!editor) return;
-    const model = editor.model;
-    const format = model.runCommandFormatting;
-    setPressed(bold, tristate(format.bold));
-    setPressed(italic, tristate(format.italic));
-    setPressed(underline, tristate(format.underline));
-    const equal = (value: unknown, on: unknown) => (value === null ? "mixed" : String(value === on));
-    setPressed(strike, equal(format.strikethrough, "single"));
-    setPressed(doubleStrike, equal(format.strikethrough, "double"));
-    setPressed(superscript, equal(format.verticalAlign, "superscript"));
-    setPressed(subscript, equal(format.verticalAlign, "subscript"));
-    setPressed(caps, equal(format.capitalization, "caps"));
-    setPressed(smallCaps, equal(format.capitalization, "smallCaps"));
-    const ascii = format.fontAscii;
-    const mixedFont = ascii === null || ascii !== format.fontHAnsi;
-    fontFamily.textContent = mixedFont ? "Mixed fonts" : ascii;
-    fontFamily.title = mixedFont ? "The selection uses different Latin font declarations." : `Latin font: ${ascii}`;
-    if (fontSize.ownerDocument.activeElement !== fontSize) showSize();
+function refreshParagraph(c: EditorControls, model: FormattingEditor["model"], editable: boolean): void {
+  const paragraph = model.paragraphFormatting;
+  c.alignmentButtons.forEach((button, index) => setPressed(button, equalState(paragraph.alignment, ALIGNMENTS[index][2])));
+  const list = model.listFormatting;
+  setPressed(c.bullets, list === "mixed" ? "mixed" : String(list === "bullet"));
+  setPressed(c.numbers, list === "mixed" ? "mixed" : String(list === "number"));
+  setEnabled(c.restart, editable && list === "number");
+  setPressed(c.pageBreakBefore, tristate(paragraph.pageBreakBefore as boolean | null));
+  setEnabled(c.unlink, editable && model.hyperlink !== null);
+  showField(c.spaceBefore, paragraph.spaceBefore);
+  showField(c.spaceAfter, paragraph.spaceAfter);
 
-    const paragraph = model.paragraphFormatting;
-    alignmentButtons.forEach((button, index) => setPressed(button, equal(paragraph.alignment, alignments[index][2])));
-    const list = model.listFormatting;
-    setPressed(bullets, list === "mixed" ? "mixed" : String(list === "bullet"));
-    setPressed(numbers, list === "mixed" ? "mixed" : String(list === "number"));
-    setEnabled(restart, editable && list === "number");
-    setPressed(pageBreakBefore, tristate(paragraph.pageBreakBefore as boolean | null));
-    setEnabled(unlink, editable && model.hyperlink !== null);
-    showField(spaceBefore, paragraph.spaceBefore);
-    showField(spaceAfter, paragraph.spaceAfter);
+  const multiple = paragraph.lineRule === "auto" && typeof paragraph.lineSpacing === "number" ? paragraph.lineSpacing : null;
+  const shown = paragraph.lineRule === null || paragraph.lineSpacing === null ? "Mixed"
+    : paragraph.lineRule === "auto" ? `${Math.round((multiple ?? 1) * 100) / 100}×`
+      : `${paragraph.lineRule === "exact" ? "Exactly" : "At least"} ${Number(paragraph.lineSpacing)} pt`;
+  c.lineSpacing.replaceChildren(el("option", { value: "", disabled: true }, shown),
+    ...LINE_SPACINGS.map((value) => el("option", { value: String(value) }, `${value}×`)));
+  const preset = LINE_SPACINGS.find((value) => multiple !== null && sameMultiple(value, multiple));
+  c.lineSpacing.value = preset === undefined ? "" : String(preset);
+}
 
-    const styles = model.paragraphStyles;
-    const hasDefault = model.styles?.defaultParagraph != null;
-    styleKey = fillStyles(paragraphStyle, styles, "Mixed styles", hasDefault ? null : "Default paragraph", styleKey);
-    paragraphStyle.value = model.paragraphStyle ?? MIXED;
-    characterKey = fillStyles(characterStyle, model.characterStyles, "Mixed character styles", "Default characters", characterKey);
-    characterStyle.value = model.characterStyle ?? MIXED;
+function showField(field: HTMLInputElement, points: unknown): void {
+  if (field.ownerDocument.activeElement === field) return;
+  field.value = typeof points === "number" ? String(points) : "";
+}
 
-    const multiple = paragraph.lineRule === "auto" && typeof paragraph.lineSpacing === "number" ? paragraph.lineSpacing : null;
-    const shown = paragraph.lineRule === null || paragraph.lineSpacing === null ? "Mixed"
-      : paragraph.lineRule === "auto" ? `${Math.round((multiple ?? 1) * 100) / 100}×`
-        : `${paragraph.lineRule === "exact" ? "Exactly" : "At least"} ${Number(paragraph.lineSpacing)} pt`;
-    lineSpacing.replaceChildren(el("option", { value: "", disabled: true }, shown),
-      ...LINE_SPACINGS.map((value) => el("option", { value: String(value) }, `${value}×`)));
-    const preset = LINE_SPACINGS.find((value) => multiple !== null && sameMultiple(value, multiple));
-    lineSpacing.value = preset === undefined ? "" : String(preset);
-  }
+// The style lists are rebuilt only when the styles they offer change.
+function refreshStyles(c: EditorControls, model: FormattingEditor["model"], keys: { paragraph: string; character: string }): void {
+  const hasDefault = model.styles?.defaultParagraph != null;
+  keys.paragraph = fillStyles(c.paragraphStyle, model.paragraphStyles, "Mixed styles", hasDefault ? null : "Default paragraph", keys.paragraph);
+  c.paragraphStyle.value = model.paragraphStyle ?? MIXED;
+  keys.character = fillStyles(c.characterStyle, model.characterStyles, "Mixed character styles", "Default characters", keys.character);
+  c.characterStyle.value = model.characterStyle ?? MIXED;
+}
 
-  return { controls, refresh };
+function fillStyles(select: HTMLSelectElement, entries: readonly { id: string; name: string; error: string | null }[],
+  mixedText: string, defaultText: string | null, known: string): string {
+  const key = JSON.stringify([entries, defaultText]);
+  if (key === known) return known;
+  const options = [el("option", { value: MIXED, disabled: true }, mixedText)];
+  if (defaultText !== null) options.push(el("option", { value: "" }, defaultText));
+  select.replaceChildren(...options,
+    ...entries.map((entry) => el("option", { value: entry.id, disabled: entry.error !== null, title: entry.error ?? undefined }, entry.name)),
+  );
+  return key;
 }

@@ -48,6 +48,38 @@ export function rememberCommand(id: string): void {
   writeStoredList(RECENT_COMMANDS_KEY, [id, ...recent].slice(0, RECENT_KEPT));
 }
 
+// What the list offers: the commands matching `text` and a find in the document, or with no text the recent commands.
+function searchOptions(options: CommandSearchOptions, text: string): { heading: string; items: Option[] } {
+  const entries = options.entries();
+  const command = (entry: CommandEntry): Option => ({
+    label: entry.label, detail: entry.path.join(" › "), shortcut: entry.shortcut, icon: entry.control?.dataset.icon,
+    disabled: entry.disabled,
+    choose: () => {
+      rememberCommand(entry.id);
+      options.focusEditor();
+      entry.run();
+    },
+  });
+  if (text) {
+    const items = rankCommands(entries, text).map(command);
+    if (options.hasDocument()) {
+      items.push({ label: `Find “${text}” in the document`, detail: "Search", disabled: false, choose: () => {
+        options.focusEditor();
+        if (options.searchDocument) options.searchDocument(text);
+        else options.openSearch();
+      } });
+    }
+    return { heading: "Commands", items };
+  }
+  const byId = new Map(entries.map((entry) => [entry.id, entry]));
+  const recent = readStoredList(RECENT_COMMANDS_KEY, []).flatMap((id) => (byId.has(id) ? [byId.get(id)!] : [])).slice(0, RECENT_SHOWN);
+  return {
+    heading: recent.length > 0 ? "Recently used" : "Suggestions",
+    items: [...recent.map(command), { label: "Keyboard shortcuts", detail: "Help", shortcut: modText("Mod+/"), disabled: false,
+      choose: () => options.openShortcuts() }],
+  };
+}
+
 /** Builds the search area; the list opens on focus and on input. */
 export function createCommandSearch(options: CommandSearchOptions): CommandSearch {
   const listId = uniqueId("ed-command-results");
@@ -67,40 +99,8 @@ export function createCommandSearch(options: CommandSearchOptions): CommandSearc
     if (!open) input.removeAttribute("aria-activedescendant");
   };
 
-  function options_(): { heading: string; items: Option[] } {
-    const text = input.value.trim();
-    const entries = options.entries();
-    const command = (entry: CommandEntry): Option => ({
-      label: entry.label, detail: entry.path.join(" › "), shortcut: entry.shortcut, icon: entry.control?.dataset.icon,
-      disabled: entry.disabled,
-      choose: () => {
-        rememberCommand(entry.id);
-        options.focusEditor();
-        entry.run();
-      },
-    });
-    if (text) {
-      const items = rankCommands(entries, text).map(command);
-      if (options.hasDocument()) {
-        items.push({ label: `Find “${text}” in the document`, detail: "Search", disabled: false, choose: () => {
-          options.focusEditor();
-          if (options.searchDocument) options.searchDocument(text);
-          else options.openSearch();
-        } });
-      }
-      return { heading: "Commands", items };
-    }
-    const byId = new Map(entries.map((entry) => [entry.id, entry]));
-    const recent = readStoredList(RECENT_COMMANDS_KEY, []).flatMap((id) => (byId.has(id) ? [byId.get(id)!] : [])).slice(0, RECENT_SHOWN);
-    return {
-      heading: recent.length > 0 ? "Recently used" : "Suggestions",
-      items: [...recent.map(command), { label: "Keyboard shortcuts", detail: "Help", shortcut: modText("Mod+/"), disabled: false,
-        choose: () => options.openShortcuts() }],
-    };
-  }
-
   function rebuild(): void {
-    const { heading, items } = options_();
+    const { heading, items } = searchOptions(options, input.value.trim());
     shown = items.map((option) => {
       const node = el("div.ed-command-option", {
         id: uniqueId("ed-command"), role: "option", "aria-selected": "false", "aria-disabled": option.disabled ? "true" : null,
