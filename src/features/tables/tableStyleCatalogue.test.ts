@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { emptyStyleSheet, type StyleSheet } from "../../model/styles/styleSheet.ts";
-import { DEFAULT_TABLE_LOOK } from "../../features/tables/tableConstants.ts";
+import { DEFAULT_TABLE_LOOK } from "./tableConstants.ts";
 import {
   TABLE_STYLE_CATALOGUE, allTableStyles, looksEqual, newTableStyleId, normalizeStyleBorder, tableLook, tableStyleRecord, tablesOfStyle,
   type TableStyleRecord,

@@ -4,7 +4,7 @@
 import { validateCellBorder } from "../../model/properties/borderValidators.ts";
 import { styleDefinition, type StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
-import { DEFAULT_TABLE_LOOK, type TableRegion } from "../../features/tables/tableConstants.ts";
+import { DEFAULT_TABLE_LOOK, type TableRegion } from "./tableConstants.ts";
 
 /** A single border line of a table style, or "nil" for none. */
 export type StyleBorder = Readonly<{ style: string; size: number; color: string }> | "nil";
@@ -18,20 +18,22 @@ export type StyleBorders = Readonly<Partial<Record<StyleBorderSide, StyleBorder>
 /** The formatting of one style region. */
 export interface RegionFormat {
   readonly bold?: boolean;
+  readonly italic?: boolean;
   readonly color?: string;
   readonly fill?: string;
   readonly borders?: StyleBorders;
 }
 
-/** A table style of the gallery. */
+/** A table style of the gallery: a built-in one, or a custom one (which may name the style it is based on). */
 export interface TableStyleRecord {
   readonly id: string;
   readonly name: string;
   readonly family: "plain" | "grid" | "list" | "custom";
   readonly accent?: string;
-  readonly borders: Readonly<Record<StyleBorderSide, StyleBorder>>;
+  readonly basedOn?: string;
+  readonly borders: StyleBorders;
   readonly regions: Readonly<Partial<Record<Exclude<TableRegion, "whole">, RegionFormat>>>;
-  readonly whole: RegionFormat;
+  readonly whole?: RegionFormat;
   readonly rowBands: number;
   readonly columnBands: number;
 }
@@ -44,8 +46,8 @@ export interface TableStylePalette {
   readonly mid: string;
 }
 
-/** The accent palettes of the grid and list styles. */
-const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
+/** The accent palettes of the grid and list styles: name, dark accent, light and mid tints. */
+export const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
   ([
     ["Blue", "2E5E8C", "DCE6F2", "A7BED9"], ["Teal", "1F7A7A", "D7EEEE", "9FD0D0"], ["Green", "4A7A35", "E3EFDB", "AFCF9C"],
     ["Orange", "B85C1E", "FBE6D6", "F2B98F"], ["Red", "A33A3A", "F6DEDE", "E0A3A3"], ["Purple", "66468C", "E9E1F2", "C1AED8"],
@@ -54,10 +56,12 @@ const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
 );
 
 const line = (color: string, size: number): StyleBorder => Object.freeze({ style: "single", size, color });
-const SIDES: readonly StyleBorderSide[] = ["top", "left", "bottom", "right", "insideH", "insideV"];
+
+/** The six border sides of a table style, in writing order. */
+export const STYLE_BORDER_SIDES: readonly StyleBorderSide[] = Object.freeze(["top", "left", "bottom", "right", "insideH", "insideV"]);
 
 function borders(base: StyleBorder, overrides: StyleBorders = {}): Readonly<Record<StyleBorderSide, StyleBorder>> {
-  return Object.freeze(Object.fromEntries(SIDES.map((side) => [side, overrides[side] ?? base])) as Record<StyleBorderSide, StyleBorder>);
+  return Object.freeze(Object.fromEntries(STYLE_BORDER_SIDES.map((side) => [side, overrides[side] ?? base])) as Record<StyleBorderSide, StyleBorder>);
 }
 
 const freezeRegions = (regions: TableStyleRecord["regions"]) =>
