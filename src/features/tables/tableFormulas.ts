@@ -3,6 +3,8 @@
 // formula field at the selection and the formula the Formula dialog offers.
 
 import { locate } from "../../model/flatOffsets.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { cellLocation } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { insertBodyField } from "../fields/fieldInsertion.ts";
@@ -163,10 +165,22 @@ function evaluate(context: FormulaContext, node: FormulaNode): number {
   }
 }
 
+// Update Field evaluates every formula of a table against the same
+// unchanged story, so the table's cell texts are read once per revision.
+const formulaTables = new WeakMap<TableRecord, { paragraphs: readonly Paragraph[]; revision: number; view: FormulaTable }>();
+
+function cachedFormulaTable(document: TextDocument, table: TableRecord): FormulaTable {
+  const known = formulaTables.get(table);
+  if (known && known.paragraphs === document.paragraphs && known.revision === document.revision) return known.view;
+  const view = formulaTable(table, document.paragraphs);
+  formulaTables.set(table, { paragraphs: document.paragraphs, revision: document.revision, view });
+  return view;
+}
+
 function formulaContext(document: TextDocument, cellId: string | null): FormulaContext {
   const location = cellLocation(document.tables, cellId);
   if (!location) return { document, table: null, own: null };
-  const table = formulaTable(location.table, document.paragraphs);
+  const table = cachedFormulaTable(document, location.table);
   return { document, table, own: formulaCellOf(table, location.cell.id) };
 }
 
