@@ -11,7 +11,7 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import { selectionCellBlock } from "./selectedTable.ts";
 import { checkMergesLineUp, orphanContinuations } from "./tableChecks.ts";
 import { DEFAULT_TABLE_LOOK } from "./tableConstants.ts";
-import { allTableStyles, looksEqual, tableLook, tablesOfStyle, tableStyleRecord, type TableStyleRecord } from "./tableStyleCatalogue.ts";
+import { availableTableStyles, sameStyleLook, tableLook, tablesUsingStyle, findTableStyleSpec, type TableStyleRecord } from "./tableStyleCatalogue.ts";
 import { recordTableBorders, tableStyleConditionalFormat, tableStyleDefinition, validateTableStyle } from "./tableStyleSpecs.ts";
 
 const NO_TABLE = "Put the cursor in a table first.";
@@ -86,7 +86,7 @@ function applyToSelection(document: TextDocument, spec: TableStyleRecord, keepFo
  * and shading are removed.
  */
 export function applyTableStyle(document: TextDocument, id: string, keepFormatting = false): true {
-  const spec = tableStyleRecord(document.styles, id);
+  const spec = findTableStyleSpec(document.styles, id);
   if (!spec) throw new Error("Choose a table style.");
   return atomicEdit(document, () => {
     applyToSelection(document, spec, keepFormatting);
@@ -106,7 +106,7 @@ export function setTableStyleOptions(document: TextDocument, options: Partial<Re
     if (!Object.hasOwn(DEFAULT_TABLE_LOOK, key) || typeof value !== "boolean") throw new Error("Unknown table style option.");
   }
   const look = { ...tableLook(block.table), ...options };
-  if (looksEqual(look, tableLook(block.table))) return false;
+  if (sameStyleLook(look, tableLook(block.table))) return false;
   return atomicEdit(document, () => {
     const table = ownCopy(document, block.table);
     Object.assign(table, { look, lookChanged: true });
@@ -148,7 +148,7 @@ function checkStyleName(document: TextDocument, spec: TableStyleRecord): void {
   if (existing && existing.type !== "table") throw new Error("That name belongs to another kind of style.");
   const name = spec.name.toLowerCase();
   const tableNames = [
-    ...allTableStyles(document.styles).map((entry) => [entry.id, entry.name] as const),
+    ...availableTableStyles(document.styles).map((entry) => [entry.id, entry.name] as const),
     ...Object.values(document.styles.definitions).filter((entry) => entry.type === "table").map((entry) => [entry.id, entry.name] as const),
   ];
   if (tableNames.some(([id, other]) => id !== spec.id && other.toLowerCase() === name)) {
@@ -166,7 +166,7 @@ export function saveTableStyle(document: TextDocument, spec: unknown, apply = tr
   checkStyleName(document, checked);
   return atomicEdit(document, () => {
     addDefinition(document, checked, true);
-    for (const table of tablesOfStyle(document.tables, checked.id)) {
+    for (const table of tablesUsingStyle(document.tables, checked.id)) {
       applyStyleSpecToTable(document, ownCopy(document, table), checked, tableLook(table));
     }
     const block = apply ? selectionCellBlock(document) : null;

@@ -8,7 +8,7 @@ import type { ConditionalTableStyle, RegionProperties, TableRecord } from "../..
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
 import { TABLE_STYLE_REGIONS } from "./tableConstants.ts";
 import {
-  normalizeStyleBorder, STYLE_BORDER_SIDES, tableStyleRecord, type RegionFormat, type StyleBorder, type StyleBorders,
+  normalizeStyleBorder, STYLE_BORDER_SIDES, findTableStyleSpec, type RegionFormat, type StyleBorder, type StyleBorders,
   type TableStyleRecord,
 } from "./tableStyleCatalogue.ts";
 
@@ -184,7 +184,7 @@ function mergedCellFormat(table: TableRecord, region: string): { fill?: string; 
  * whole-table shading and each region's cell and run formatting.
  */
 export function tableStyleSpecFromDocument(styles: StyleSheet, table: TableRecord): TableStyleRecord {
-  const stored = table.styleId ? tableStyleRecord(styles, table.styleId) : null;
+  const stored = table.styleId ? findTableStyleSpec(styles, table.styleId) : null;
   if (stored) return stored;
   const definition = table.styleId ? styles.definitions[table.styleId] : undefined;
   const borders: Record<string, StyleBorder> = {};
