@@ -83,26 +83,33 @@ const unexpected = (text: string) => new Error(`Unexpected "${text}" in the form
 
 // R1C1 references are upper case only and a reference may not run on into
 // a name, so "r1c1" and "R1c1" read as names and "1e3" as 1 and E3.
-const NUMBER = /^(?:\d+(?:\.\d*)?|\.\d+)/;
+const NUMBER = /(?:\d+(?:\.\d*)?|\.\d+)/y;
 const CELL = "(?:[A-Za-z]+\\d+|R\\d+C\\d+)";
-const REFERENCE = new RegExp(`^(?:R\\d+C\\d+|[A-Za-z]+\\d+)(?::${CELL})?(?![A-Za-z0-9_])`);
-const NAME = /^[A-Za-z_][A-Za-z0-9_]*/;
-const OPERATOR = /^(?:<=|>=|<>|[-+*/^%(),;=<>:])/;
+const REFERENCE = new RegExp(`(?:R\\d+C\\d+|[A-Za-z]+\\d+)(?::${CELL})?(?![A-Za-z0-9_])`, "y");
+const NAME = /[A-Za-z_][A-Za-z0-9_]*/y;
+const OPERATOR = /(?:<=|>=|<>|[-+*/^%(),;=<>:])/y;
+const BLANK = /\s*/y;
+
+// The text of `pattern` matched exactly at `at`, or null.
+function matchAt(pattern: RegExp, text: string, at: number): string | null {
+  pattern.lastIndex = at;
+  return pattern.exec(text)?.[0] ?? null;
+}
 
 /** The tokens of a formula; a character that starts no token is refused. */
 export function tokenizeTableFormula(formula: string): FormulaToken[] {
   const tokens: FormulaToken[] = [];
-  let rest = formula;
+  let at = 0;
   for (;;) {
-    rest = rest.replace(/^\s+/, "");
-    if (rest === "") return tokens;
-    let match: RegExpExecArray | null;
-    if ((match = NUMBER.exec(rest))) tokens.push({ kind: "number", value: Number(match[0]) });
-    else if ((match = REFERENCE.exec(rest))) tokens.push({ kind: "ref", value: match[0].toUpperCase() });
-    else if ((match = NAME.exec(rest))) tokens.push({ kind: "name", value: match[0].toUpperCase(), raw: match[0] });
-    else if ((match = OPERATOR.exec(rest))) tokens.push({ kind: "op", value: match[0] === ";" ? "," : match[0] });
-    else throw unexpected(rest[0]);
-    rest = rest.slice(match[0].length);
+    at += matchAt(BLANK, formula, at)!.length;
+    if (at >= formula.length) return tokens;
+    let text: string | null;
+    if ((text = matchAt(NUMBER, formula, at)) !== null) tokens.push({ kind: "number", value: Number(text) });
+    else if ((text = matchAt(REFERENCE, formula, at)) !== null) tokens.push({ kind: "ref", value: text.toUpperCase() });
+    else if ((text = matchAt(NAME, formula, at)) !== null) tokens.push({ kind: "name", value: text.toUpperCase(), raw: text });
+    else if ((text = matchAt(OPERATOR, formula, at)) !== null) tokens.push({ kind: "op", value: text === ";" ? "," : text });
+    else throw unexpected(formula[at]);
+    at += text.length;
   }
 }
 

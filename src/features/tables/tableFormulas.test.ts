@@ -51,6 +51,13 @@ describe("formula language", () => {
     expect(() => calculateFormula(outside(), formula)).toThrow(message);
   });
 
+  it("refuses formulas nested or chained past what it can evaluate with its own message", () => {
+    const deep = `=${"(".repeat(100_000)}1${")".repeat(100_000)}`;
+    expect(() => calculateFormula(outside(), deep)).toThrow("This formula cannot be calculated.");
+    expect(formulaFieldResult(outside(), `=${"1+".repeat(200_000)}1`)).toMatch(/^(200001|!Syntax Error)$/);
+    expect(() => calculateFormula(outside(), ` =1 \\# "0.${"0".repeat(120)}" `)).toThrow("This formula cannot be calculated.");
+  });
+
   it("reads references, names and numbers as their own tokens", () => {
     expect(tokenizeTableFormula("a1:R2C3 r1c1 R1c1 1e3 x_1 <= ;")).toEqual([
       { kind: "ref", value: "A1:R2C3" }, { kind: "name", value: "R1C1", raw: "r1c1" }, { kind: "name", value: "R1C1", raw: "R1c1" },

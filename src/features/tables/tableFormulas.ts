@@ -192,10 +192,16 @@ function formulaContext(document: TextDocument, cellId: string | null): FormulaC
 export function calculateFormula(document: TextDocument, instruction: string, cellId: string | null = null): string {
   const text = instruction.startsWith(" ") || instruction.startsWith("=") ? instruction : `=${instruction}`;
   const { formula, picture } = splitFormulaInstruction(text);
-  const tree = parseTableFormula(formula);
-  const context = formulaContext(document, cellId);
-  if (!context.own && usesCells(tree)) throw new Error("Cell references work inside tables.");
-  return formatFormulaNumber(evaluate(context, tree), picture);
+  try {
+    const tree = parseTableFormula(formula);
+    const context = formulaContext(document, cellId);
+    if (!context.own && usesCells(tree)) throw new Error("Cell references work inside tables.");
+    return formatFormulaNumber(evaluate(context, tree), picture);
+  } catch (error) {
+    // A formula nested past the stack, or a picture past the digits a number can show.
+    if (error instanceof RangeError) throw new Error("This formula cannot be calculated.", { cause: error });
+    throw error;
+  }
 }
 
 /**
