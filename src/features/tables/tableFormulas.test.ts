@@ -58,6 +58,31 @@ describe("formula language", () => {
     expect(() => calculateFormula(outside(), ` =1 \\# "0.${"0".repeat(120)}" `)).toThrow("This formula cannot be calculated.");
   });
 
+  it("fails on any text with one of the formula messages, and refresh never throws", () => {
+    const messages = [
+      /^Unexpected ".+" in the formula\.$/, /^[A-Z_][A-Z0-9_]* needs parentheses\.$/, /^[A-Z_][A-Z0-9_]* is not a formula function\.$/,
+      /^[A-Z]+ takes \d values?\.$/, /^(A formula starts with an equals sign|The number format is not valid|Type a formula after the equals sign|The formula ends too soon|Cell references work inside tables|AVERAGE has no numbers to average|This formula cannot be calculated|The result is not a number)\.$/,
+      /^Expected "\)" in the formula\.$/, /^!(Undefined Bookmark|Syntax Error|Zero Divide)$/,
+    ];
+    const pieces = ["1", "0", ".5", "2.", "A1", "b2:C3", "R1C1", "SUM(", "IF(", "MOD(", "ROUND(", "DEFINED(", "AVERAGE(", "x", "TRUE", "ABOVE",
+      "(", ")", ",", ";", "+", "-", "*", "/", "^", "%", "=", "<>", "<=", ":", " ", "\\# \"0.00\"", "$", "\u2212"];
+    const document = columnStory(["3", "4", ""]);
+    const cell = lastCell(document);
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % pieces.length;
+    for (let round = 0; round < 2000; round++) {
+      const formula = `=${Array.from({ length: 1 + (round % 9) }, () => pieces[next()]).join("")}`;
+      for (const where of [cell, null]) {
+        expect(() => formulaFieldResult(document, formula, where)).not.toThrow();
+        try {
+          expect(calculateFormula(document, formula, where)).toMatch(/^-?\d/);
+        } catch (error) {
+          expect(messages.some((message) => message.test((error as Error).message)), `${formula}: ${(error as Error).message}`).toBe(true);
+        }
+      }
+    }
+  });
+
   it("reads references, names and numbers as their own tokens", () => {
     expect(tokenizeTableFormula("a1:R2C3 r1c1 R1c1 1e3 x_1 <= ;")).toEqual([
       { kind: "ref", value: "A1:R2C3" }, { kind: "name", value: "R1C1", raw: "r1c1" }, { kind: "name", value: "R1C1", raw: "R1c1" },
