@@ -47,17 +47,24 @@ function referringDocument(): TextDocument {
   return document;
 }
 
-/** Runs the page-reference benchmark and returns its rows. */
-export async function run(): Promise<BenchRow[]> {
+/** The editor's way of laying a document out: real fonts, measurements cached, paragraph lines kept between passes. */
+export async function editorLayout(): Promise<(document: TextDocument) => ReturnType<typeof layoutDocument>> {
   const base = await realLineMeasure();
   const measurements = new MeasureCache<ReturnType<LineMeasure>>();
   const measure: LineMeasure = (text, style) => measurements.get(text, style, () => base(text, style));
-  const document = referringDocument();
   const lines = new ParagraphLineCache();
+  return (current) =>
+    layoutDocument({ paragraphs: current.paragraphs, pageSettings: current.pageSettings, numbering: current.numbering, measure, paragraphLines: lines });
+}
+
+/** Runs the page-reference benchmark and returns its rows. */
+export async function run(): Promise<BenchRow[]> {
+  const layout = await editorLayout();
+  const document = referringDocument();
   let passes = 0;
   const layoutOf = (current: TextDocument) => {
     passes += 1;
-    return layoutDocument({ paragraphs: current.paragraphs, pageSettings: current.pageSettings, numbering: current.numbering, measure, paragraphLines: lines });
+    return layout(current);
   };
   const pages = layoutOf(document).pageCount;
   passes = 0;

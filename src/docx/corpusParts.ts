@@ -41,13 +41,16 @@ export function requireCorpus(): void {
 }
 
 /** One line of the corpus index: the document's path below the corpus folder, its size in bytes and its features. */
-export interface CorpusEntry {
+interface CorpusEntry {
   file: string;
   size: number;
   features: string;
 }
 
-/** The corpus index, or no entries when the corpus is missing (its tests are then skipped). */
+/**
+ * The corpus index, or no entries when the corpus is missing (its tests are then skipped).
+ * Exported for corpusOpen.ts, docxOpen.ts, fieldCorpus.test.ts and 7 more.
+ */
 export function corpusIndex(): CorpusEntry[] {
   if (!CORPUS_FOUND) return [];
   return readFileSync(resolve(CORPUS, "INDEX.tsv"), "utf8").split("\n").slice(1).filter((line) => line.trim())
@@ -57,24 +60,33 @@ export function corpusIndex(): CorpusEntry[] {
     });
 }
 
-/** The parts of the corpus document `file` (a path below the corpus folder), by name. */
+/**
+ * The parts of the corpus document `file` (a path below the corpus folder), by name.
+ * Exported for commentsPart.test.ts, hyperlinksXml.test.ts, pictureCorpus.test.ts and 3 more.
+ */
 export function corpusParts(file: string): Map<string, PartContent> {
   return new Map(Object.entries(unzipSync(readFileSync(`${CORPUS}/${file}`))));
 }
 
-/** The parsed part `name` of the corpus document `file`; throws when it is missing. */
+/**
+ * The parsed part `name` of the corpus document `file`; throws when it is missing.
+ * Exported for bodyFieldScanner.test.ts, contentControlChecks.test.ts, identifiers.test.ts and 1 more.
+ */
 export function corpusPart(file: string, name: string): XmlDocument {
   const content = corpusParts(file).get(name);
   if (content === undefined) throw new Error(`${file} has no part ${name}.`);
   return parsePartXml(content);
 }
 
-/** The word-processing documents of the corpus index. */
+/** The word-processing documents of the corpus index. Exported for packageCorpusEdit.test.ts, tableCorpus.test.ts. */
 export function corpusDocuments(): string[] {
   return corpusIndex().map(({ file }) => file).filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file));
 }
 
-/** Each of `files` that opens as a package, in order, with its path; the ones that are refused are passed over. */
+/**
+ * Each of `files` that opens as a package, in order, with its path; the ones that are refused are passed over.
+ * Exported for packageCorpusEdit.test.ts, tableCorpus.test.ts.
+ */
 export async function* openedCorpusFiles(files: readonly string[]): AsyncGenerator<{ file: string; opened: DocxPackage }> {
   for (const file of files) {
     let opened: DocxPackage;

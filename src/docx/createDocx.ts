@@ -48,6 +48,7 @@ const relationship = (id: string, type: string, target: string) =>
  * document whose body holds only a US Letter section with one-inch margins,
  * the styles part (`stylesXml`, by default the template) and the document
  * relationships; a settings part linked as "rSettings" when `pageSettings` need one.
+ * Exported for contentControlsBody.test.ts, docxOpen.ts, drawingWriter.test.ts and 7 more.
  */
 export function blankPackageParts(pageSettings: PageSettings, stylesXml = DEFAULT_STYLES_XML): WritableParts {
   const encode = (text: string) => new TextEncoder().encode(text);

@@ -29,7 +29,7 @@ export interface MarkSection {
 }
 
 /** A paragraph as the marks read it: its id, table cell and the section it ends, if any. */
-export interface MarkParagraph {
+interface MarkParagraph {
   readonly id: string;
   readonly cellId?: unknown;
   readonly sectionEnd?: MarkSection | null;
@@ -67,7 +67,7 @@ export function storyMarkTable(paragraphs: readonly MarkParagraph[], finalSectio
 }
 
 /** A story paragraph as far as hidden text goes: its runs. */
-export interface HiddenTextParagraph {
+interface HiddenTextParagraph {
   readonly runs: readonly { readonly vanish?: unknown }[];
 }
 
@@ -82,7 +82,7 @@ export function hiddenTextPresent(
   return false;
 }
 
-/** Whether any overlay of the view shows formatting marks. */
+/** Whether any overlay of the view shows formatting marks. Exported for formattingMarks.test.ts. */
 export function formattingMarksShown(overlays: Iterable<{ readonly formattingMarks?: unknown }>): boolean {
   for (const overlay of overlays) if (overlay.formattingMarks) return true;
   return false;

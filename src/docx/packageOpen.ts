@@ -48,7 +48,7 @@ import { readStyles } from "./styles/stylesRead.ts";
 import { themeColorReader } from "./styles/themeColors.ts";
 import { themeFontReader } from "./styles/themeFonts.ts";
 
-/** The largest file the editor opens, in bytes. */
+/** The largest file the editor opens, in bytes. Exported for packageOpen.test.ts. */
 export const FILE_SIZE_LIMIT = 20_971_520;
 
 /** The failure of a file over the size limit. */
@@ -114,7 +114,7 @@ function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
 }
 
 /** The class a read builds: the package state, or the package class built on it, which passes itself. */
-export type PackageKind<P extends PackageState> = new (...state: ConstructorParameters<typeof PackageState>) => P;
+type PackageKind<P extends PackageState> = new (...state: ConstructorParameters<typeof PackageState>) => P;
 
 /**
  * Opens a package file. A strict read returns an editable package or fails

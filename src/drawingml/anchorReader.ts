@@ -13,7 +13,7 @@ import { thousandthsOfPercent, wholeNumber } from "./drawingNumbers.ts";
 import { checkCentredWrap, checkPlainWrap, readSideWrap, WRAP_ELEMENTS, type WrapDistances } from "./wrapReader.ts";
 
 /** A relative size side: its base and percentage in thousandths of a percent. */
-export interface RelativeSide {
+interface RelativeSide {
   base: string;
   percentage: number;
 }

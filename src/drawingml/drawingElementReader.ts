@@ -24,7 +24,7 @@ import { readPictureGraphic, type PictureContext } from "./pictureReader.ts";
 import { readRelativeSize } from "./relativeSize.ts";
 
 /** What a story's drawing reader is made from. */
-export interface DrawingReaderSetup {
+interface DrawingReaderSetup {
   /** The package parts, path to content. */
   readonly parts: PartsMap;
   /** The asset table the reader fills, shared with the caller. */

@@ -69,9 +69,12 @@ export interface LinkedImage {
 }
 
 /** Puts a drawing element's hyperlink as its record says; returns the element. */
-export type DrawingLinkStep = (drawing: XmlElement, image: LinkedImage) => XmlElement;
+type DrawingLinkStep = (drawing: XmlElement, image: LinkedImage) => XmlElement;
 
-/** The text of a drawing whose hyperlink changed but which has no `wp:docPr`. */
+/**
+ * The text of a drawing whose hyperlink changed but which has no `wp:docPr`.
+ * Exported for drawingHyperlinks.test.ts.
+ */
 export const NO_LINK_PROPERTIES = "The drawing hyperlink has no properties.";
 
 /**

@@ -13,7 +13,7 @@ import { readDrawingElement, type DrawingElementReader } from "./drawingElementR
 import { readUnsupportedDrawingPlaceholder, type PlaceholderRecord } from "./drawingPlaceholder.ts";
 import type { DrawingRecord } from "./drawingRecord.ts";
 
-/** What the package reader hands the drawing reader for one story. */
+/** What the package reader hands the drawing reader for one story. Exported for drawingReader.test.ts. */
 export interface DrawingReadingContext {
   readonly parts: PartsMap;
   /** The package's asset table; one per opened package. */

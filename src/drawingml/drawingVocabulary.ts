@@ -73,7 +73,7 @@ const DRAWING_FAMILIES = Object.freeze({
 });
 
 /** A refusal family's name. */
-export type DrawingFamily = keyof typeof DRAWING_FAMILIES;
+type DrawingFamily = keyof typeof DRAWING_FAMILIES;
 
 /** Throws the `UnsupportedDocumentError` of `family` for the words `detail`. */
 export function refuseDrawing(family: DrawingFamily, detail: string): never {

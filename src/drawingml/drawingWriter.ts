@@ -27,9 +27,9 @@ export interface WrittenImage extends LinkedImage, Partial<FramedPicture> {
 }
 
 /** Gives the `w:drawing` (or kept alternate content) element of one image record. */
-export type PictureWriter = (image: WrittenImage) => XmlElement;
+type PictureWriter = (image: WrittenImage) => XmlElement;
 
-/** The failure for a drawing whose edit cannot be written into its kept XML. */
+/** The failure for a drawing whose edit cannot be written into its kept XML. Exported for drawingReader.test.ts. */
 export const PICTURE_REWRITE_UNAVAILABLE = "This drawing's edited frame cannot be saved yet.";
 
 const FRAME_EDITS = [

@@ -10,13 +10,13 @@ import {
 } from "./drawingVocabulary.ts";
 
 /** What a drawing's non-visual properties give; each field only when found. */
-export interface NonVisualProperties<H> {
+interface NonVisualProperties<H> {
   decorative?: boolean;
   hyperlink?: H;
 }
 
 /** An ink stroke as stored on a drawn ink group, or the mark of an ink canvas. */
-export type InkExtension =
+type InkExtension =
   | { canvas: true }
   | { stroke: { tool: string; color: string; width: number; points: { x: number; y: number; p: number }[] } };
 

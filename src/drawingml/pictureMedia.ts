@@ -12,12 +12,12 @@ import { readPartXml, xmlPartBytes } from "../package/partWriting.ts";
 import { addRelationship, numberedIds, relationshipElements, relationshipsDocument } from "../package/relationships.ts";
 
 /** The picture asset fields the media writer reads. */
-export interface MediaAsset {
+interface MediaAsset {
   bytes?: unknown;
   mime?: unknown;
 }
 
-/** The failure for a picture whose asset holds no bytes to store. */
+/** The failure for a picture whose asset holds no bytes to store. Exported for drawingWriter.test.ts. */
 export const MISSING_PICTURE_BYTES = "The picture's image data is missing, so it cannot be saved.";
 
 /** The failure for a picture whose image type cannot be stored in the package. */
@@ -26,7 +26,7 @@ const UNSTORABLE_PICTURE_TYPE = "Only PNG, JPEG and TIFF pictures can be saved i
 const EXTENSIONS: Readonly<Record<string, string>> = { "image/png": "png", "image/jpeg": "jpeg", "image/tiff": "tiff" };
 
 /** Gives the story's relationship id of the media part holding asset `assetId`. */
-export type MediaWriter = (assetId: string) => string;
+type MediaWriter = (assetId: string) => string;
 
 /** The part an image relationship of story part `partPath` leads to, or null when the story has no such internal relationship. */
 export function imageTarget(parts: Map<string, PartContent>, partPath: string, relId: string): string | null {

@@ -13,7 +13,7 @@ import {
 import { readCreationIdExtension } from "./nonVisualProperties.ts";
 
 /** A picture's flips and rotation (1/60,000 degree, within one turn). */
-export interface PictureTransform {
+interface PictureTransform {
   flipH: boolean;
   flipV: boolean;
   rotation: number;
@@ -26,7 +26,7 @@ export type PictureEffect =
   | { type: "luminance"; brightness: number; contrast: number };
 
 /** What a blip's effects and extensions give. */
-export interface BlipEffects {
+interface BlipEffects {
   svg: XmlElement | null;
   opacity: number;
   duotone: PictureEffect[];

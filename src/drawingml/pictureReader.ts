@@ -31,7 +31,7 @@ export interface PictureContext {
 }
 
 /** The picture fields a `pic:pic` gives a drawing record. */
-export interface PictureFields {
+interface PictureFields {
   assetId: string;
   relId: string;
   fallbackAssetId?: string;
@@ -49,7 +49,7 @@ export interface PictureFields {
 }
 
 /** A resolved picture relationship: the media part's path (also its asset id) and the relationship id. */
-export interface ResolvedImage {
+interface ResolvedImage {
   path: string;
   relId: string;
 }

@@ -5,7 +5,7 @@ import { listKind } from "../model/lists/numbering.ts";
 import type { StoryBlock } from "../model/tables/tableStructure.ts";
 import { blockOrder, escapeHtml, headingLevel, linkTarget, runText, type ExportDocument, type ExportParagraph, type ExportRun } from "./exportText.ts";
 
-/** A run as the page writer reads it: its text, link and simple formatting. */
+/** A run as the page writer reads it: its text, link and simple formatting. Exported for documentHtml.test.ts. */
 export interface HtmlRun extends ExportRun {
   text: string;
   bold?: boolean;
@@ -16,7 +16,7 @@ export interface HtmlRun extends ExportRun {
   verticalAlign?: string;
 }
 
-/** A paragraph as the page writer reads it. */
+/** A paragraph as the page writer reads it. Exported for documentHtml.test.ts. */
 export interface HtmlParagraph extends ExportParagraph {
   runs: readonly HtmlRun[];
   format?: { alignment?: string };

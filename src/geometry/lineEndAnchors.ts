@@ -10,7 +10,7 @@ import type { OutlineReach } from "./outlineStyles.ts";
 import type { PolygonPoint } from "./polygonGeometry.ts";
 
 /** One end of an open subpath: its device point and the vector a marker there is aimed along. */
-export interface EndAnchor {
+interface EndAnchor {
   readonly point: PolygonPoint;
   readonly vector: PolygonPoint;
 }

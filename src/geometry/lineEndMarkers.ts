@@ -17,7 +17,7 @@ const ARROW_WIDTHS: Readonly<Record<string, number>> = { sm: 2.5, med: 3.5, lg: 
 const EMU_PER_POINT = 12_700;
 
 /** The marker geometry: a filled polygon, open arms stroked at `width`, or oval radii; where the line stops and how far the marker reaches. */
-export interface LineEndGeometry {
+interface LineEndGeometry {
   readonly type: "triangle" | "stealth" | "diamond" | "oval" | "arrow";
   readonly polygon?: readonly (readonly [number, number])[];
   readonly arms?: readonly (readonly [number, number])[];

@@ -4,7 +4,10 @@
 import { safeRatio } from "./affineMatrix.ts";
 import type { PolygonPoint } from "./polygonGeometry.ts";
 
-/** A path command: a letter followed by its coordinates (M x y, L x y, C x1 y1 x2 y2 x y, Q x1 y1 x y, E, Z). */
+/**
+ * A path command: a letter followed by its coordinates (M x y, L x y, C x1 y1 x2 y2 x y, Q x1 y1 x y, E, Z).
+ * Exported for lineEndAnchors.test.ts, outlineFlattening.test.ts.
+ */
 export type PathCommand = readonly [string, ...number[]];
 
 /** A shape path in its own coordinate space of `width` by `height`, scaled to the shape box when drawn. */
@@ -27,13 +30,16 @@ export interface DeviceMatrix {
 }
 
 /** One flattened subpath: device points, whether it was closed, and −1 when the matrix mirrors. */
-export interface FlatSubpath {
+interface FlatSubpath {
   points: PolygonPoint[];
   closed: boolean;
   direction: 1 | -1;
 }
 
-/** The message when a path would flatten into more points than painting allows. */
+/**
+ * The message when a path would flatten into more points than painting allows.
+ * Exported for outlineFlattening.test.ts.
+ */
 export const SUBDIVISION_LIMIT_MESSAGE = "Compound outline subdivision exceeds the drawing limit.";
 
 const TOLERANCE_PER_SCALE = 0.03;

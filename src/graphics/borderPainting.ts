@@ -10,7 +10,7 @@ import { doubledSignedArea } from "../geometry/polygonGeometry.ts";
 export type ClipPoint = readonly [number, number];
 
 /** A rectangle, page pixels. */
-export interface BorderRect {
+interface BorderRect {
   x: number;
   y: number;
   width: number;
@@ -18,7 +18,7 @@ export interface BorderRect {
 }
 
 /** The clip box of a cell; left and right may be open. */
-export interface BorderCellClip {
+interface BorderCellClip {
   top: number;
   bottom: number;
   left?: number;
@@ -45,7 +45,7 @@ export interface BorderSegment {
 }
 
 /** A cell with diagonal borders. */
-export interface DiagonalCell {
+interface DiagonalCell {
   x: number;
   y: number;
   width: number;

@@ -4,7 +4,7 @@
 import { CHART_FONT_SIZE, measureChartText, setChartFont, type ChartFontStyle } from "./chartTextFont.ts";
 
 /** A chart text style: font, size in points, weight, slant, colour as six hex digits, kerning threshold in points. */
-export interface ChartTextStyle extends ChartFontStyle {
+interface ChartTextStyle extends ChartFontStyle {
   bold: boolean;
   italic: boolean;
   color: string;
@@ -22,13 +22,13 @@ const CHART_TEXT_STYLE: Readonly<ChartTextStyle> = Object.freeze({
 });
 
 /** What these helpers read of a chart: its text record and manual plot layout. */
-export interface ChartLayoutSource {
+interface ChartLayoutSource {
   text?: Partial<ChartTextStyle> | null;
   layout?: { x: number; y: number; w: number; h: number } | null;
 }
 
 /** A plot box in pixels, with its centre and the radius of the largest circle it holds. */
-export interface PlotBox {
+interface PlotBox {
   x: number;
   y: number;
   w: number;
@@ -39,7 +39,7 @@ export interface PlotBox {
 }
 
 /** A circle marker: its size, fill colour, outline colour and outline width. */
-export interface ChartMarker {
+interface ChartMarker {
   size: number;
   fill?: string | null;
   line?: string | null;
@@ -47,7 +47,7 @@ export interface ChartMarker {
 }
 
 /** A value scale: least and greatest value and the step between ticks. */
-export interface ChartScale {
+interface ChartScale {
   min: number;
   max: number;
   step: number;

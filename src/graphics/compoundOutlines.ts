@@ -5,7 +5,7 @@
 import type { PolygonPoint } from "../geometry/polygonGeometry.ts";
 
 /** The path operations band building needs; a canvas path and a 2D context both have them. */
-export type BandPath = Pick<CanvasPath, "moveTo" | "lineTo" | "arc" | "closePath">;
+type BandPath = Pick<CanvasPath, "moveTo" | "lineTo" | "arc" | "closePath">;
 
 /** A device-space polyline; `direction` is −1 when its matrix mirrors, which swaps the sides of the bands. */
 export interface OpenPolyline {
@@ -13,7 +13,7 @@ export interface OpenPolyline {
   readonly direction: number;
 }
 
-/** The outline fields band building reads. */
+/** The outline fields band building reads. Exported for compoundOutlines.test.ts. */
 export interface BandOutline {
   readonly compound?: string;
   readonly cap?: string;

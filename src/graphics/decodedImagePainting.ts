@@ -3,7 +3,7 @@
 // and plain bitmaps and vector pictures.
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
-/** What a decoded drawing renders for one page and frame. */
+/** What a decoded drawing renders for one page and frame. Exported for decodedImagePainting.test.ts. */
 export interface RenderedDrawing {
   bitmap?: CanvasImageSource;
   left: number;
@@ -15,7 +15,10 @@ export interface RenderedDrawing {
   smoothingQuality?: ImageSmoothingQuality;
 }
 
-/** The frame a decoded drawing is asked to render into, in the pixels of the current transform. */
+/**
+ * The frame a decoded drawing is asked to render into, in the pixels of the current transform.
+ * Exported for decodedImagePainting.test.ts.
+ */
 export interface DrawingTarget {
   x: number;
   y: number;

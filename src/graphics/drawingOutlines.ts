@@ -6,14 +6,14 @@ import { endDirection, type LineEndAnchors } from "../geometry/lineEndAnchors.ts
 import { lineEndMarker, type LineEnd } from "../geometry/lineEndMarkers.ts";
 import { dashPattern, type DrawingOutline, type OutlineReach } from "../geometry/outlineStyles.ts";
 import { compoundOutlinePath, type OpenPolyline } from "./compoundOutlines.ts";
-import { scratchRaster, type ScratchRaster } from "./scratchRasters.ts";
+import { rasterPicture, scratchRaster, type ScratchRaster } from "./scratchRasters.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
 const DEFAULT_MITER_LIMIT = 10;
 const CANVAS_CAPS: Readonly<Record<string, CanvasLineCap>> = { rnd: "round", sq: "square" };
 
 /** How a canvas strokes an outline: device width, cap, join, miter limit and dash array. */
-export interface StrokeSettings {
+interface StrokeSettings {
   readonly lineWidth: number;
   readonly lineCap: CanvasLineCap;
   readonly lineJoin: CanvasLineJoin;
@@ -21,12 +21,18 @@ export interface StrokeSettings {
   readonly lineDash: readonly number[];
 }
 
-/** An outline's line width in device pixels at a raster scale (device pixels per layout pixel). */
+/**
+ * An outline's line width in device pixels at a raster scale (device pixels per layout pixel).
+ * Exported for drawingOutlines.test.ts.
+ */
 export function outlineLineWidth(outline: Pick<DrawingOutline, "width">, rasterScale: number): number {
   return (outline.width / EMU_PER_PX) * rasterScale;
 }
 
-/** The stroke settings of an outline drawn `lineWidth` device pixels wide; dashes scale with the width. */
+/**
+ * The stroke settings of an outline drawn `lineWidth` device pixels wide; dashes scale with the width.
+ * Exported for drawingOutlines.test.ts.
+ */
 export function strokeSettings(outline: Pick<DrawingOutline, "cap" | "join" | "miterLimit" | "dash">, lineWidth: number): StrokeSettings {
   return {
     lineWidth,
@@ -37,7 +43,7 @@ export function strokeSettings(outline: Pick<DrawingOutline, "cap" | "join" | "m
   };
 }
 
-/** Sets the stroke settings on a context. */
+/** Sets the stroke settings on a context. Exported for drawingOutlines.test.ts. */
 export function applyStrokeSettings(context: CanvasRenderingContext2D, settings: StrokeSettings): void {
   context.lineWidth = settings.lineWidth;
   context.lineCap = settings.lineCap;
@@ -61,12 +67,12 @@ function tintOnto(target: CanvasRenderingContext2D, mask: CanvasRenderingContext
   mask.fillRect(0, 0, raster.width, raster.height);
   target.save();
   target.setTransform(1, 0, 0, 1, 0, 0);
-  target.drawImage(raster as unknown as CanvasImageSource, 0, 0);
+  target.drawImage(rasterPicture(raster), 0, 0);
   target.restore();
 }
 
 /** Paints a compound outline: the target, closed subpaths, the outline, its device width, the dash path and open polylines. */
-export type CompoundStrokePainter = (
+type CompoundStrokePainter = (
   target: CanvasRenderingContext2D,
   closedPath: Path2D,
   outline: DrawingOutline,
@@ -113,7 +119,7 @@ export function compoundStrokePainter(width: number, height: number): CompoundSt
         b.context.globalCompositeOperation = outline.compound === "thickThin" ? "destination-in" : "destination-out";
         b.context.fill(closedPath);
         mask.globalCompositeOperation = "destination-out";
-        mask.drawImage(b.raster as unknown as CanvasImageSource, 0, 0);
+        mask.drawImage(rasterPicture(b.raster), 0, 0);
         break;
     }
     if (openPolylines.length > 0) {
@@ -129,14 +135,14 @@ export function compoundStrokePainter(width: number, height: number): CompoundSt
       b.context.setLineDash([...lineDash]);
       b.context.stroke(dashPath);
       mask.globalCompositeOperation = "destination-in";
-      mask.drawImage(b.raster as unknown as CanvasImageSource, 0, 0);
+      mask.drawImage(rasterPicture(b.raster), 0, 0);
     }
     tintOnto(target, mask, a.raster, outline.color);
   };
 }
 
 /** Paints a mask drawn by `draw` (in black) onto the target in one colour. */
-export type TintedMaskPainter = (target: CanvasRenderingContext2D, color: string, draw: (mask: CanvasRenderingContext2D) => void) => void;
+type TintedMaskPainter = (target: CanvasRenderingContext2D, color: string, draw: (mask: CanvasRenderingContext2D) => void) => void;
 
 /**
  * A painter that lets a callback draw a black mask on a cleared raster of

@@ -9,10 +9,10 @@ import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
 export type FontAlternatives = Readonly<Record<string, string>>;
 
 /** Told once for each font a picture's text asks for that is not available. */
-export type MissingFontCallback = (family: string) => void;
+type MissingFontCallback = (family: string) => void;
 
 /** Told of each asset that failed when decoding goes on with a stand-in. */
-export type DecodeFailureCallback = (assetId: string, error: Error) => void;
+type DecodeFailureCallback = (assetId: string, error: Error) => void;
 
 const VECTOR_TYPES = new Set(["image/wmf", "image/emf", "image/svg+xml"]);
 

@@ -9,7 +9,7 @@ export type Vector3 = readonly [number, number, number];
 export type Rgb = readonly [number, number, number];
 
 /** A shading function of one rig and material, with the ramp and weighted forms. */
-export interface Lighting3d {
+interface Lighting3d {
   (color: Rgb, normal: Vector3, view: Vector3): [number, number, number];
   /** The unclamped shade at normal A (`first`) and the change towards normal B (`delta`). */
   gradient(color: Rgb, a: Vector3, b: Vector3, view: Vector3): { first: [number, number, number]; delta: [number, number, number] };

@@ -8,6 +8,7 @@ import type { PictureEnvironment } from "./pictureEnvironment.ts";
  * The Node picture environment: each file decodes into a canvas image of
  * its size. Closing drops nothing by hand; the image's pixels go with the
  * image once nothing refers to it.
+ * Exported for doc.ts, documentLayout.test.ts, nodePictureEnvironment.test.ts and 4 more.
  */
 export function nodePictureEnvironment(): PictureEnvironment {
   return {

@@ -21,7 +21,10 @@ const pageEnvironment: PictureEnvironment = {
 
 let current: PictureEnvironment = pageEnvironment;
 
-/** Replaces the picture environment (Node installs one over `@napi-rs/canvas`); null restores the page's. */
+/**
+ * Replaces the picture environment (Node installs one over `@napi-rs/canvas`); null restores the page's.
+ * Exported for doc.ts, documentLayout.test.ts, nodePictureEnvironment.test.ts and 4 more.
+ */
 export function setPictureEnvironment(environment: PictureEnvironment | null): void {
   current = environment ?? pageEnvironment;
 }

@@ -9,15 +9,27 @@ export interface ScratchRaster {
   getContext(kind: "2d"): CanvasRenderingContext2D | null;
 }
 
+/**
+ * The raster as a picture a 2D context draws or makes a pattern of: both
+ * makers give canvases of their own context's kind, which the structural
+ * type cannot say.
+ */
+export function rasterPicture(raster: ScratchRaster): CanvasImageSource {
+  return raster as unknown as CanvasImageSource;
+}
+
 /** Makes a raster of the given pixel size. */
-export type ScratchRasterMaker = (width: number, height: number) => ScratchRaster;
+type ScratchRasterMaker = (width: number, height: number) => ScratchRaster;
 
 /** The message when no off-screen raster can be made. */
 const NO_SCRATCH_RASTER_MESSAGE = "Offscreen canvases are unavailable in this browser.";
 
 let installed: ScratchRasterMaker | null = null;
 
-/** Replaces the raster maker (Node installs one over `@napi-rs/canvas`); null restores the page's. */
+/**
+ * Replaces the raster maker (Node installs one over `@napi-rs/canvas`); null restores the page's.
+ * Exported for drawingFills.test.ts, drawingOutlines.test.ts.
+ */
 export function setScratchRasterMaker(maker: ScratchRasterMaker | null): void {
   installed = maker;
 }
@@ -26,6 +38,7 @@ export function setScratchRasterMaker(maker: ScratchRasterMaker | null): void {
 export function scratchRaster(width: number, height: number): { raster: ScratchRaster; context: CanvasRenderingContext2D } {
   let raster: ScratchRaster | null = null;
   if (installed) raster = installed(width, height);
+  // An offscreen canvas's 2D context serves every call painters make, though its type is another interface.
   else if (typeof OffscreenCanvas === "function") raster = new OffscreenCanvas(width, height) as unknown as ScratchRaster;
   const context = raster?.getContext("2d");
   if (!raster || !context) throw new Error(NO_SCRATCH_RASTER_MESSAGE);

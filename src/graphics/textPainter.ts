@@ -17,7 +17,7 @@ import {
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
 /** A colour stretch of a fragment as the text painter reads it; x is fragment-relative. */
-export interface PaintedColorSpan {
+interface PaintedColorSpan {
   readonly x: number;
   readonly width: number;
   readonly textShadow?: unknown;

@@ -13,7 +13,7 @@ import { lighting3d, type Rgb, type Vector3 } from "./lighting3d.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
 /** A run style as 3D text reads it. */
-export type Text3dStyle = RunStyle & {
+type Text3dStyle = RunStyle & {
   readonly text3d?: string | null;
   readonly textScene?: string | null;
   readonly textFill?: string | null;
@@ -21,7 +21,7 @@ export type Text3dStyle = RunStyle & {
 };
 
 /** A finished 3D text raster: its canvas and where it lies relative to the text's point, in layout pixels. */
-export interface Text3dRaster {
+interface Text3dRaster {
   canvas: CanvasImageSource;
   left: number;
   top: number;

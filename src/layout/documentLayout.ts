@@ -25,7 +25,7 @@ import { bodySections } from "./pages/sectionSegments.ts";
 import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./pages/viewGeometry.ts";
 
 /** The body records to lay out when they differ from the package's own (an edited document). */
-export interface DocumentContent {
+interface DocumentContent {
   readonly paragraphs: readonly Paragraph[];
   readonly tables: readonly TableRecord[];
   readonly pageSettings: PageSettings;
@@ -48,7 +48,7 @@ export interface DocumentLayoutOptions {
 }
 
 /** A laid-out body with the rotated cells its read-only preview shows horizontally. */
-export type BodyLayout = LaidOutDocument & { readonly rotatedCellApproximations?: RotatedCellApproximation[] };
+type BodyLayout = LaidOutDocument & { readonly rotatedCellApproximations?: RotatedCellApproximation[] };
 
 /** A laid-out document: the body layout, its display lists and the page stories they were built from. */
 export interface OpenedDocumentLayout {

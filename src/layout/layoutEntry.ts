@@ -30,7 +30,7 @@ export type LaidOutDocument = DocumentLayout & {
 };
 
 /** What the entry reads beyond the composer's input: footnotes and whether headers or footers show page counts. */
-export interface LayoutOptions {
+interface LayoutOptions {
   readonly footnotes?: FootnoteInput | null;
   /** The referenced endnotes that have stories, in reference order, laid out. */
   readonly endnotes?: readonly EndnoteEntry[];

@@ -4,7 +4,7 @@
 import type { DocumentLayout, PlacedLine } from "./pageComposer.ts";
 
 /** The summary: pages, the first and last body line text of each page, and all body line texts. */
-export interface LayoutSummary {
+interface LayoutSummary {
   readonly pages: number;
   readonly pageLines: { readonly first: string; readonly last: string }[];
   readonly lines: string[];
@@ -15,7 +15,10 @@ export function lineText(line: PlacedLine): string {
   return line.fragments.filter((fragment) => !fragment.leader).map((fragment) => fragment.text).join("");
 }
 
-/** Summarises the non-virtual body lines of `layout` by page. */
+/**
+ * Summarises the non-virtual body lines of `layout` by page.
+ * Exported for doc.ts, documentPreparation.test.ts, layoutCorpus.test.ts and 3 more.
+ */
 export function layoutSummary(layout: Pick<DocumentLayout, "pageCount" | "lines">): LayoutSummary {
   const body = layout.lines.filter((line) => !line.virtual);
   const pageLines = Array.from({ length: layout.pageCount }, (_, page) => {

@@ -31,7 +31,7 @@ import { FrameComposition } from "./frames/paragraphFramesComposition.ts";
 import type { PlacedFrame } from "./frames/paragraphFramesLayout.ts";
 
 /** A stretch of a page given to one section: several when continuous sections share the page. */
-export interface PageRegion {
+interface PageRegion {
   readonly section: number;
   readonly top: number;
   readonly bottom: number;
@@ -42,7 +42,7 @@ export interface PageRegion {
 export type PlacedLine = ColumnLine & { region: number; pageMarginShift?: number };
 
 /** A rule between two section columns, or (`footnote`) above a note area. */
-export interface ColumnSeparator {
+interface ColumnSeparator {
   readonly page: number;
   readonly x: number;
   readonly y: number;
@@ -218,7 +218,10 @@ export function composeLayout(input: ComposeInput, layout: BlockLayout = floatin
 // Compositions run since the last `takeCompositionCount`: settling passes each compose the story again.
 let compositions = 0;
 
-/** The story compositions (body, cells, notes) run since the last call, for benchmarks. */
+/**
+ * The story compositions (body, cells, notes) run since the last call, for benchmarks.
+ * Exported for reportLayout.ts.
+ */
 export function takeCompositionCount(): number {
   const count = compositions;
   compositions = 0;

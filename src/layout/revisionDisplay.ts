@@ -7,12 +7,12 @@ import type { RevisionInfo } from "../model/revisions/revisionInfo.ts";
 import { collectRevisionMarks, type RevisionParagraph, type RevisionSpan } from "../model/revisions/revisionMarks.ts";
 
 /** The marks a revision can add to a run's display format. */
-export type RevisionMark =
+type RevisionMark =
   | "none" | "underline" | "doubleUnderline" | "strikethrough" | "doubleStrikethrough"
   | "bold" | "italic" | "colorOnly" | "hidden";
 
 /** The user's choices of how revisions are shown. */
-export interface RevisionDisplayOptions {
+interface RevisionDisplayOptions {
   showInsDel: boolean;
   showFormatting: boolean;
   showComments: boolean;
@@ -36,10 +36,10 @@ export interface RevisionDisplayOptions {
 }
 
 /** The display modes: all markup, simple markup, no markup, or the text before the changes. */
-export type RevisionDisplayMode = "all" | "simple" | "none" | "original";
+type RevisionDisplayMode = "all" | "simple" | "none" | "original";
 
 /** The process-wide display state: mode, authors in order of first appearance, hidden-text flag and options. */
-export interface RevisionDisplayState {
+interface RevisionDisplayState {
   mode: RevisionDisplayMode;
   authors: string[];
   showHidden: boolean;
@@ -80,7 +80,10 @@ export const revisionDisplay: RevisionDisplayState = {
   options: defaultRevisionOptions(),
 };
 
-/** Puts the display state back to its defaults (a new editor, or tests). */
+/**
+ * Puts the display state back to its defaults (a new editor, or tests).
+ * Exported for formattingMarks.test.ts, revisionDisplay.test.ts.
+ */
 export function resetRevisionDisplay(): void {
   revisionDisplay.mode = "all";
   revisionDisplay.authors = [];
@@ -88,11 +91,14 @@ export function resetRevisionDisplay(): void {
   revisionDisplay.options = defaultRevisionOptions();
 }
 
-/** The author palette: an author's index in the author list, else a hash of the name, picks one. */
+/**
+ * The author palette: an author's index in the author list, else a hash of the name, picks one.
+ * Exported for revisionDisplay.test.ts.
+ */
 export const AUTHOR_PALETTE = Object.freeze(["B5082E", "2E6EB5", "2F8A3A", "8A3FB0", "C25E00", "00838F", "A0306E", "5B6B00"]);
 
 /** What a revision adds to a run's display format. */
-export interface RevisionStyle {
+interface RevisionStyle {
   color?: string;
   underline?: boolean;
   underlineStyle?: string;
@@ -107,6 +113,7 @@ export interface RevisionStyle {
  * The colour of an author's changes: a chosen colour, else the palette
  * entry at the author's place in `authors`, else one from a hash of the
  * name, so an unlisted author always gets the same colour.
+ * Exported for revisionDisplay.test.ts.
  */
 export function authorColor(author: string, state: RevisionDisplayState = revisionDisplay): string {
   const chosen = state.options.authorColors[author];
@@ -169,7 +176,7 @@ export function revisionDisplayStyle(
 }
 
 /** What `runRevisionStyle` reads of a run. */
-export interface RevisedRun {
+interface RevisedRun {
   revision?: Partial<RevisionInfo> | Record<string, unknown>;
   formatRevision?: Partial<RevisionInfo> | Record<string, unknown>;
 }
@@ -200,6 +207,7 @@ export function runRevisionStyle(run: RevisedRun, state: RevisionDisplayState = 
  * The revision ranges of a story, as `collectRevisionMarks` lists them,
  * with the display state's author list refreshed from them in order of
  * first appearance.
+ * Exported for revisionDisplay.test.ts.
  */
 export function refreshRevisionMarks(paragraphs: readonly RevisionParagraph[], state: RevisionDisplayState = revisionDisplay): RevisionSpan[] {
   const spans = collectRevisionMarks(paragraphs);
@@ -244,7 +252,7 @@ const ALIGNMENT_NAMES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** A run or paragraph with a format change, as `describeFormatChange` reads it. */
-export interface FormatChangeItem {
+interface FormatChangeItem {
   runs?: readonly unknown[];
   styleId?: string | null;
   format?: Record<string, unknown>;

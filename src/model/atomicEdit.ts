@@ -5,7 +5,7 @@ import { copyData } from "./snapshots.ts";
 import type { TextDocument, TextDocumentSnapshot } from "./textDocument.ts";
 
 /** How `atomicEdit` frames a change. */
-export interface AtomicEditOptions {
+interface AtomicEditOptions {
   /** Record an undo entry before the change (default true). */
   checkpoint?: boolean;
   /** Call `didChange` after the change (default true). */

@@ -10,7 +10,7 @@ export interface TextHolder {
 }
 
 /** A position inside one paragraph: its `index` in the story and the `offset` within its text. */
-export interface ParagraphPosition {
+interface ParagraphPosition {
   index: number;
   offset: number;
 }

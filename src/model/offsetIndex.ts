@@ -11,20 +11,23 @@
 // them to hold every edit to that). Until then it is measured at each lookup.
 
 /** Measures one record: its text length in UTF-16 code units. */
-export type LengthOf<T> = (record: T) => number;
+type LengthOf<T> = (record: T) => number;
 
 /**
  * The synced offsets of one story: `starts[i]` is where paragraph `i`
  * starts, `starts[count]` the story length plus one, `lengths[i]` its text
  * length. Valid only until the story changes; ask the index again then.
  */
-export interface OffsetTable {
+interface OffsetTable {
   readonly count: number;
   readonly starts: ArrayLike<number>;
   readonly lengths: ArrayLike<number>;
 }
 
-/** Stories shorter than this are walked: building and checking a table costs more than the walk. */
+/**
+ * Stories shorter than this are walked: building and checking a table costs more than the walk.
+ * Exported for offsetIndex.test.ts.
+ */
 export const INDEXED_LENGTH = 64;
 
 // Edits often put a new array in the story's place (the old records around

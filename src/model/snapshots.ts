@@ -40,7 +40,10 @@ export interface DocumentSnapshot<S = unknown> {
   typingDirectCleared?: boolean;
 }
 
-/** The most entries an undo stack keeps; the oldest goes first. */
+/**
+ * The most entries an undo stack keeps; the oldest goes first.
+ * Exported for snapshots.test.ts, textDocument.test.ts.
+ */
 export const HISTORY_LIMIT = 100;
 
 /**

@@ -11,8 +11,8 @@ import type { LinkRecord } from "./fields/hyperlinks.ts";
  * The picture of an inline image run, as far as links and picture controls
  * look at it: its identity, its asset and the link set on the picture itself.
  */
-export interface RunImage {
-  id?: string;
+interface RunImage {
+  id?: number | string;
   assetId?: string;
   hyperlink?: LinkRecord;
 }

@@ -155,7 +155,7 @@ export { paragraph } from "./paragraphRecords.ts";
 export { tableModelInternals } from "./tables/tableModel.ts";
 
 /** Options of a new document. */
-export interface TextDocumentOptions {
+interface TextDocumentOptions {
   /** A read-only preview: the style cascade tolerates numbering errors. */
   displayOnly?: boolean;
   /** Comment records of the story, or null when it has no comments part. */

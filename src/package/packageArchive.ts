@@ -13,11 +13,11 @@ const ARCHIVE_ENTRY_LIMIT = 2000;
 /** The most bytes the entries of an opened package may expand to, all together. */
 const ARCHIVE_EXPANDED_LIMIT = 52_428_800;
 
-/** The failure of an archive over either limit. */
+/** The failure of an archive over either limit. Exported for packageArchive.test.ts. */
 export const EXPANDED_SIZE_MESSAGE = "DOCX expanded size exceeds the editor limit.";
 
 /** Limits of one archive read; tests lower them. */
-export interface ArchiveLimits {
+interface ArchiveLimits {
   readonly entries: number;
   readonly expandedBytes: number;
 }

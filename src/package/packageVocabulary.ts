@@ -16,6 +16,7 @@ export const W = NS.w;
 /**
  * The WordprocessingML main namespace of ISO/IEC 29500 Strict; only the
  * walker that flattens paragraph content takes it as equal to `W`.
+ * Exported for packageOpen.test.ts, retainedStoryControls.test.ts.
  */
 export const W_STRICT = "http://purl.oclc.org/ooxml/wordprocessingml/main";
 
@@ -93,7 +94,10 @@ const NON_FORMATTING_PARAGRAPH_PROPERTIES = Object.freeze(["pStyle", "rPr", "sec
 const isFormattingChild = (child: XmlElement) =>
   !(child.namespaceURI === W && NON_FORMATTING_PARAGRAPH_PROPERTIES.includes(child.localName!));
 
-/** Whether a `w:pPr` holds direct paragraph formatting: any child but `pStyle`, `rPr` and `sectPr`. */
+/**
+ * Whether a `w:pPr` holds direct paragraph formatting: any child but `pStyle`, `rPr` and `sectPr`.
+ * Exported for packageVocabulary.test.ts.
+ */
 export function pPrHasDirectFormatting(pPr: XmlElement | null | undefined): boolean {
   return !!pPr && childElements(pPr).some(isFormattingChild);
 }
@@ -115,6 +119,7 @@ const PROPERTY_ORDERS: Readonly<Record<string, readonly string[]>> = Object.free
  * The `w:<name>` child of a `w:pPr`, `w:rPr` or `w:sectPr` container: the first
  * existing one, reused in place, or a new one inserted before the first
  * child that stands later in the container's schema order.
+ * Exported for packageVocabulary.test.ts.
  */
 export function propertyChild(container: XmlElement, name: string): XmlElement {
   const existing = childElements(container, W, name)[0];

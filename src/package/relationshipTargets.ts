@@ -6,7 +6,7 @@ const BAD_TARGET = /[\\?#:\s]/;
 const BAD_SEGMENT = /[\\/#?:\u0000-\u001F\u007F]/;
 
 /** A resolved target: the part name, or why it cannot be one. */
-export type ResolvedTarget = { readonly path: string } | { readonly error: "invalid" | "outside" };
+type ResolvedTarget = { readonly path: string } | { readonly error: "invalid" | "outside" };
 
 /** The folder segments of the part whose relationships `relsPath` holds, or null when it is no relationships part. */
 export function relationshipSourceFolder(relsPath: string): string[] | null {

@@ -23,7 +23,10 @@ export function relsXml(rows: readonly (readonly [string, string, string])[]): s
     `</Relationships>`;
 }
 
-/** `zip` with every occurrence of the name `from` in its headers overwritten by `to`, a name of the same length: archives no writer makes, such as one holding a name twice. */
+/**
+ * `zip` with every occurrence of the name `from` in its headers overwritten by `to`, a name of the same length: archives no writer makes, such as one holding a name twice.
+ * Exported for archiveEntryNames.test.ts, hostilePackages.test.ts.
+ */
 export function renameInArchive(zip: Uint8Array, from: string, to: string): Uint8Array {
   const pattern = new TextEncoder().encode(from);
   const replacement = new TextEncoder().encode(to);

@@ -45,7 +45,7 @@ export interface EditorCommands extends ListHooks {
 }
 
 /** The editor members the view's own commands use. */
-export interface CommandEditor {
+interface CommandEditor {
   readonly viewOnly: boolean;
   readonly session: { readonly history: readonly object[]; readonly body: { trackChanges: boolean } };
   setViewOnly(flag: boolean): void;
@@ -53,7 +53,7 @@ export interface CommandEditor {
   focus(): void;
 }
 
-/** What the view's own commands read of the view. */
+/** What the view's own commands read of the view. Exported for fileView.test.ts. */
 export interface CommandSetContext {
   document: EditorDocument;
   local: boolean;

@@ -28,7 +28,7 @@ export function loadEngine(): Promise<EditorEngine> {
 const UNREADABLE_IMPORT = "This file type cannot be opened here. Open a .docx, Markdown, HTML or plain-text file.";
 
 /** What the open sequence reads of its view and hands back to it. */
-export interface OpenTarget {
+interface OpenTarget {
   document: EditorDocument;
   services: EditorAppServices;
   destroyed(): boolean;
@@ -167,7 +167,7 @@ export function openNotices(pkg: EditorPackage): HTMLElement[] {
 }
 
 /** The ways out of a failed open. */
-export interface FailureActions {
+interface FailureActions {
   goHome?: () => void;
   newDoc?: () => void;
   /** Present when the document holds the bytes it was opened from. */

@@ -50,7 +50,10 @@ export interface EditorDocument {
   removeEventListener?(type: "status" | "notice", listener: (event: Event) => void): void;
 }
 
-/** The signed-in state the view reads and listens to (its `change` event). */
+/**
+ * The signed-in state the view reads and listens to (its `change` event).
+ * Exported for editorView.test.ts, saving.test.ts.
+ */
 export interface EditorAccount extends EventTarget {
   readonly signedIn: boolean;
   readonly signedOut: boolean;
@@ -70,7 +73,7 @@ export interface BuiltInTemplate {
 }
 
 /** The File view the app builds over the view's record; the view places its element and opens it. */
-export interface FileViewHandle {
+interface FileViewHandle {
   readonly el: HTMLElement;
   open(page?: string, options?: { scrollTo?: string }): void;
   close(options?: { focus?: boolean }): void;

@@ -77,7 +77,7 @@ export type FeatureFactory<Editor = unknown, Package = unknown> =
   (context: FeatureContext<Editor, Package>) => FeatureController<Editor>;
 
 /** How a controller joins: `shareItemsFirst` puts its share items before those merged earlier. */
-export interface MergeOptions {
+interface MergeOptions {
   shareItemsFirst?: boolean;
 }
 

@@ -24,7 +24,7 @@ import { loadScriptFontMetrics } from "./measurement/scriptFontMetrics.ts";
 import { clearUpscaleDecisions } from "./measurement/textMeasurement.ts";
 
 /** The run fields font collection reads. */
-export interface FontRun {
+interface FontRun {
   readonly text?: string;
   readonly fontAscii?: string;
   readonly fontHAnsi?: string;
@@ -48,7 +48,10 @@ export interface FontParagraph {
   readonly runs: readonly FontRun[];
 }
 
-/** What font loading reads of a document (the document preparation builds it from the package and model). */
+/**
+ * What font loading reads of a document (the document preparation builds it from the package and model).
+ * Exported for documentFonts.test.ts.
+ */
 export interface FontDocument {
   readonly paragraphs: readonly FontParagraph[];
   readonly pageStories?: readonly (readonly FontParagraph[])[];
@@ -77,7 +80,7 @@ export function numberingLabelStyles(numbering: NumberingRecord | null | undefin
 }
 
 /** A document's font needs. */
-export interface DocumentFonts {
+interface DocumentFonts {
   readonly names: string[];
   readonly scriptNames: string[];
   readonly legacyGposNames: string[];

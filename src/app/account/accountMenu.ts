@@ -26,7 +26,7 @@ import { isCloudApp } from "../cloud/cloudSdk.ts";
 import "./accountMenu.css";
 
 /** What the menu needs from the screen that shows it; each has a page-wide default. */
-export interface AccountMenuServices {
+interface AccountMenuServices {
   account?: AccountState;
   /** The keyboard shortcuts help of the shown screen. */
   showShortcutsHelp?: () => void;

@@ -6,16 +6,22 @@ import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { signOutOfCloud } from "../cloud/cloudServices.ts";
 
-/** The window event sent before signing out; listeners hand in work (or false) with `waitUntil`. */
+/**
+ * The window event sent before signing out; listeners hand in work (or false) with `waitUntil`.
+ * Exported for accountMenuSignOut.test.ts.
+ */
 export const BEFORE_SIGN_OUT = "app:before-signout";
 
-/** The hand-in of `app:before-signout`, offered on the event and as its detail. */
+/**
+ * The hand-in of `app:before-signout`, offered on the event and as its detail.
+ * Exported for accountMenuSignOut.test.ts.
+ */
 export interface SignOutWaiter {
   waitUntil(work: unknown): void;
 }
 
 /** The page steps after a sign-out; tests replace them. */
-export interface SignOutSteps {
+interface SignOutSteps {
   target?: EventTarget;
   leave?: () => void;
 }

@@ -8,7 +8,7 @@ import type { CloudUser } from "../cloud/cloudSdk.ts";
 import { fetchProfilePicture, getCloudUser, isSignedIn, signInToCloud } from "../cloud/cloudServices.ts";
 
 /** "unknown" until the first check, then "in" or "out". */
-export type SignInState = "unknown" | "in" | "out";
+type SignInState = "unknown" | "in" | "out";
 
 interface PictureEntry {
   id: string;

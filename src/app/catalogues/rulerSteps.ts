@@ -1,11 +1,5 @@
 // The ruler's tab glyphs, its snapping steps and the margin a gutter joins.
 
-/** Tab stop kinds in the order the ruler's tab selector cycles through them. */
-const TAB_STOP_KINDS = Object.freeze(["left", "center", "right", "decimal", "bar"] as const);
-
-/** A tab stop kind of the ruler. */
-export type TabStopKind = (typeof TAB_STOP_KINDS)[number];
-
 const MILLIMETRE = 1440 / 25.4;
 const SIXTEENTH_INCH = 90;
 
@@ -20,16 +14,16 @@ export function snapToUnit(twips: number, unit: string, exact = false): number {
 }
 
 /** A page margin side. */
-export type MarginSide = "left" | "right" | "top" | "bottom";
+type MarginSide = "left" | "right" | "top" | "bottom";
 
 /** The document-wide page settings that move margins and gutters. */
-export interface BookFoldSettings {
+interface BookFoldSettings {
   bookFoldPrinting?: boolean;
   bookFoldRevPrinting?: boolean;
 }
 
 /** The section settings of its gutter. */
-export interface GutterSettings {
+interface GutterSettings {
   gutter?: number;
   gutterAtTop?: boolean;
 }

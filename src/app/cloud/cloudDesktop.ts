@@ -8,7 +8,7 @@ import { baseName } from "../files/documentNames.ts";
 import { FILE_TYPES, mimeForName, PICTURE_TYPES } from "../files/fileTypes.ts";
 
 /** A file chosen in the cloud's open-file picker. */
-export interface PickedCloudFile {
+interface PickedCloudFile {
   path: string;
   name: string;
   item: CloudEntry;

@@ -6,13 +6,13 @@
 import { cloudFs, type CloudEntry } from "./cloudSdk.ts";
 
 /** Options of `writeFile`: `dedupe` lets the cloud pick a free name; `overwrite` defaults to its opposite. */
-export interface WriteFileOptions {
+interface WriteFileOptions {
   dedupe?: boolean;
   overwrite?: boolean;
 }
 
 /** A listed file or folder. */
-export interface FolderEntry {
+interface FolderEntry {
   name: string;
   path: string;
   size: number;

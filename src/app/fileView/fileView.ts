@@ -17,7 +17,7 @@ import type { PageContext } from "./fileViewParts.ts";
 import { printPage } from "./fileViewPrint.ts";
 
 /** The ids of the File view's pages. */
-export type FileViewPage = "new" | "open" | "info" | "save" | "print" | "share" | "export";
+type FileViewPage = "new" | "open" | "info" | "save" | "print" | "share" | "export";
 
 /** The File view: its root element, opening and closing, and what it shows. */
 export interface FileView {

@@ -28,7 +28,7 @@ export function pageHead(title: string, subtitle?: string): HTMLElement {
 }
 
 /** What a tile shows and runs. */
-export interface TileOptions {
+interface TileOptions {
   label: string;
   icon: string;
   hint?: string;

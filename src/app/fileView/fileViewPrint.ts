@@ -11,7 +11,10 @@ import { pageHead, type PageContext } from "./fileViewParts.ts";
 const PREVIEW_LIMIT = 24;
 const MAX_COPIES = 99;
 
-/** The copies to print from the field's text: rounded, 1 for anything that is no number, at most 99. */
+/**
+ * The copies to print from the field's text: rounded, 1 for anything that is no number, at most 99.
+ * Exported for fileView.test.ts.
+ */
 export function copiesFrom(text: string): number {
   const value = Math.round(Number(text));
   if (!Number.isFinite(value)) return 1;

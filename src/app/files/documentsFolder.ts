@@ -20,7 +20,7 @@ export interface StoredDocument {
 }
 
 /** Where `writeUnique` wrote, and the stamp the cloud reported for it. */
-export interface UniqueWrite {
+interface UniqueWrite {
   path: string;
   modified?: number | string;
 }

@@ -15,7 +15,7 @@ export type TemplateBlock =
   | { kind: "table"; rows: readonly (readonly string[])[] };
 
 /** A built-in template: its id, name, menu icon, hint and the blocks it writes. */
-export interface BuiltInTemplateRecord extends BuiltInTemplate {
+interface BuiltInTemplateRecord extends BuiltInTemplate {
   readonly id: string;
   readonly name: string;
   readonly icon: string;
@@ -135,7 +135,7 @@ export const BUILT_IN_TEMPLATES: readonly BuiltInTemplateRecord[] = [
 type ListKind = "bullet" | "number";
 
 /** The model operations filling a template needs. */
-export type TemplateTarget = Pick<TextDocument,
+type TemplateTarget = Pick<TextDocument,
   "length" | "select" | "insertParagraph" | "listFormatting" | "toggleList" | "setParagraphStyle" | "replace" | "insertTable" | "moveCell">;
 
 /**

@@ -49,6 +49,7 @@ function folderOf(path: string): string {
  * The name of a copy: the name without extension + " copy" + the extension,
  * else " copy 2", " copy 3", … until it is not among the taken names
  * (compared without letter case).
+ * Exported for homeImport.test.ts.
  */
 export function copyName(name: string, taken: readonly string[]): string {
   const extension = finalExtension(name);
@@ -59,7 +60,10 @@ export function copyName(name: string, taken: readonly string[]): string {
   return candidate;
 }
 
-/** The typed name for a rename, cleaned, with a typed copy of the extension (any case) dropped. */
+/**
+ * The typed name for a rename, cleaned, with a typed copy of the extension (any case) dropped.
+ * Exported for homeImport.test.ts.
+ */
 export function renameBase(text: string, extension: string): string {
   const name = cleanName(text);
   if (extension && name.toLowerCase().endsWith(extension.toLowerCase())) return name.slice(0, name.length - extension.length).trim();

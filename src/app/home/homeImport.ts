@@ -17,13 +17,13 @@ import { convertHanword, importKindFor } from "../session/importConversions.ts";
 export const IMPORT_TYPES_TEXT = "DOCX, Hanword (.hwp, .hwpx), Markdown, HTML, or text files";
 
 /** The account a bulk import signs in through. */
-export interface ImportAccount {
+interface ImportAccount {
   readonly signedOut: boolean;
   signIn(): Promise<boolean>;
 }
 
 /** What a bulk import calls back and checks. */
-export interface BulkImportOptions {
+interface BulkImportOptions {
   /** Opens one file as a new, not yet stored document; a promise settles once the route has changed or the open failed. */
   openFile(file: File): void | Promise<unknown>;
   /** Whether the screen that asked is still shown. */

@@ -18,7 +18,7 @@ export const ROW_CONTROLS = ["file-main", "file-star-btn", "file-menu-btn"] as c
 export type RowControl = (typeof ROW_CONTROLS)[number];
 
 /** What a row's buttons do. */
-export interface RowActions {
+interface RowActions {
   open(document: StoredDocument): void;
   toggleStar(document: StoredDocument): void;
   openMenu(document: StoredDocument, at: { anchor: HTMLElement } | { x: number; y: number }): void;
@@ -77,7 +77,7 @@ export function documentRow(document: StoredDocument, starred: boolean, actions:
 }
 
 /** What the row menu's entries do. */
-export interface RowMenuActions {
+interface RowMenuActions {
   open(): void;
   toggleStar(): void;
   rename(): void;

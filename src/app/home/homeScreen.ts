@@ -29,7 +29,7 @@ import "./home.css";
 export type { HomeNavigation } from "./homeList.ts";
 
 /** What the home screen reads besides the navigation; each has the page's own default. */
-export interface HomeOptions {
+interface HomeOptions {
   account?: AccountState;
   listDocuments?: () => Promise<StoredDocument[]>;
   showShortcutsHelp?: () => void;

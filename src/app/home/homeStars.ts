@@ -44,11 +44,6 @@ function writeStarred(paths: readonly string[]): void {
   writeSetting(storageKey(STARRED), JSON.stringify(paths));
 }
 
-/** Whether the document is starred. */
-export function isStarred(path: string): boolean {
-  return readStarred().includes(normalizeDocumentPath(path));
-}
-
 /** Stars or unstars the document; gives whether it is starred now. */
 export function toggleStarred(path: string): boolean {
   const key = normalizeDocumentPath(path);

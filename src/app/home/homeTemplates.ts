@@ -15,7 +15,7 @@ import { BUILT_IN_TEMPLATES } from "../files/templates.ts";
 import { deleteTemplate, listUserTemplates, userTemplateItems, type UserTemplate } from "../files/templatesFolder.ts";
 
 /** What the templates menu needs of the home screen. */
-export interface TemplatesMenuContext {
+interface TemplatesMenuContext {
   closed(): boolean;
   newFromTemplate(id: string): void;
   /** Lists the user's templates; the folder listing by default. */
@@ -82,7 +82,7 @@ export async function openTemplatesMenu(button: HTMLElement, context: TemplatesM
   }
 }
 
-/** The My templates dialog: each own template with its time and a Delete button. */
+/** The My templates dialog: each own template with its time and a Delete button. Exported for homeTemplates.test.ts. */
 export function openMyTemplates(templates: readonly UserTemplate[]): void {
   const empty = el("p.modal-text", null, "No templates of your own yet.");
   const list = el("ul.home-template-list", { "aria-label": "My templates" });

@@ -14,11 +14,13 @@ import { createPlaygroundSession, type PlaygroundRoom, type PlaygroundSession } 
 import { builtInSample, SAMPLE_FILES } from "./playgroundSamples.ts";
 import { closePictures } from "../secondWindow/secondWindowEditor.ts";
 
+/** Exported for playground.test.ts. */
 export const UNTITLED = "Untitled document";
+/** Exported for playground.test.ts. */
 export const REPLACE_QUESTION = "Open another document? Download your current changes first if you want to keep them.";
 const GUEST_KEY = "scrivel:guest";
 
-/** What the playground uses of the browser; the page's own by default. */
+/** What the playground uses of the browser; the page's own by default. Exported for playground.test.ts. */
 export interface PlaygroundEnvironment {
   engine(): Promise<EditorEngine>;
   confirm(question: string): boolean;
@@ -51,7 +53,7 @@ function guestIdentity(): { id: string; name: string } {
 }
 
 /** The playground in its page: its parts and its operations. */
-export interface Playground {
+interface Playground {
   readonly errorLine: HTMLElement;
   readonly host: HTMLElement;
   readonly view: EditorView | null;

@@ -12,7 +12,7 @@ const FILLER = "Every page is another chance to make the editor a little better.
 const FILLER_REPEATS = 60;
 
 /** A built-in sample: its name and the .docx bytes of its two paragraphs. */
-export interface PlaygroundSample {
+interface PlaygroundSample {
   name: string;
   bytes: Blob;
 }

@@ -100,7 +100,7 @@ export function installOfflineBanner(target: Window, router: AppRouter): void {
 }
 
 /** The event the sign-out confirmation dispatches; the shown view's flush is handed to `waitUntil`. */
-export interface BeforeSignOutEvent extends Event {
+interface BeforeSignOutEvent extends Event {
   waitUntil?(work: Promise<unknown>): void;
 }
 

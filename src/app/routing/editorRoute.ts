@@ -24,6 +24,7 @@ const DEFAULT_NAME = "Untitled document";
  * A document kept on this device only: it tracks whether edits are
  * unsaved but never writes anywhere, so a flush with edits reports that
  * they remain unsaved. Its `status` event follows each change of state.
+ * Exported for editorRoute.test.ts, editorViewFixture.ts, fileViewService.test.ts and 1 more.
  */
 export class LocalDocument extends EventTarget {
   name: string;
@@ -120,6 +121,7 @@ export function cloudEditorServices(): EditorAppServices {
  * Mounts an editor view for a new blank local document into `app`,
  * replacing what it showed. Nothing on this device keeps the edits, so
  * leaving the page with unsaved ones asks first.
+ * Exported for editorRoute.test.ts.
  */
 export function openLocalEditor(app: HTMLElement): EditorView {
   const leaving = new AbortController();

@@ -15,7 +15,7 @@ export interface InviteLink {
 }
 
 /** What joining a room gives: the live client, the room's .docx bytes and the document's name. */
-export interface JoinedRoom {
+interface JoinedRoom {
   client: { close(): unknown };
   base: Blob;
   name: string;

@@ -25,7 +25,7 @@ import { progressCard } from "./startupCards.ts";
 import { findBuiltInTemplate, userTemplatePath } from "../files/templateIds.ts";
 
 /** The navigation callbacks every view gets; views never set the hash themselves. */
-export interface Navigation {
+interface Navigation {
   goHome(): void;
   openPath(path: string): void;
   newDoc(): void;
@@ -35,13 +35,13 @@ export interface Navigation {
 }
 
 /** The view shown: its kind and the view object. */
-export type CurrentView =
+type CurrentView =
   | { kind: "editor"; view: EditorView & { doc: DocumentSession } }
   | { kind: "home"; view: HomeView }
   | { kind: "gate"; view: { el: HTMLElement } };
 
 /** What the router is built from; the factories default to the app's own. */
-export interface RouterOptions {
+interface RouterOptions {
   app: HTMLElement;
   account: AccountState;
   services: EditorAppServices;

@@ -7,10 +7,10 @@ import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import { openModal } from "../../shell/ui/modal.ts";
 
 /** The answer to the leave question. */
-export type LeaveAnswer = "stay" | "leave" | "sign-in";
+type LeaveAnswer = "stay" | "leave" | "sign-in";
 
 /** What the question reads of the document. */
-export interface LeavingDocument {
+interface LeavingDocument {
   readonly dirty: boolean;
   readonly exporter?: unknown;
   readonly path?: string;

@@ -6,7 +6,7 @@ import { el } from "../../shell/ui/el.ts";
 import { uiIcon } from "../../shell/ui/uiIcons.ts";
 
 /** What the gate's buttons do. */
-export interface SignInGateActions {
+interface SignInGateActions {
   /** Runs the sign-in; gives whether a user is now signed in. */
   signIn: () => Promise<boolean>;
   /** Called after a successful sign-in (the router opens the gated route again). */

@@ -10,16 +10,18 @@ import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { newWindowId, secondWindowAddress, windowChannelName, type WindowMessage } from "./secondWindowProtocol.ts";
 
-/** The wait after the last edit before the second windows get the document. */
+/** The wait after the last edit before the second windows get the document. Exported for secondWindow.test.ts. */
 export const SEND_DELAY = 500;
+/** Exported for secondWindow.test.ts. */
 export const NO_CHANNELS = "This browser cannot keep a second window in step.";
+/** Exported for secondWindow.test.ts. */
 export const POPUP_BLOCKED = "Allow pop-ups for this site to open a new window.";
 
 interface MirroredEditor {
   readonly session: { readonly revision: number };
 }
 
-/** What the feature uses of the browser; the page's own by default. */
+/** What the feature uses of the browser; the page's own by default. Exported for secondWindow.test.ts. */
 export interface WindowEnvironment {
   openWindow(address: string): unknown;
   channel(name: string): BroadcastChannel;

@@ -6,7 +6,7 @@
 import { packageDocumentOptions, type EditorEngine } from "../../shell/editorViewOpen.ts";
 
 /** An opened document as the engine's `openCanvasDocument` gives it. */
-export type OpenedDocument = Awaited<ReturnType<EditorEngine["openCanvasDocument"]>>;
+type OpenedDocument = Awaited<ReturnType<EditorEngine["openCanvasDocument"]>>;
 
 /** The read-only editor `readOnlyEditor` builds. */
 export type ReadOnlyEditor = InstanceType<EditorEngine["CanvasEditor"]>;

@@ -10,11 +10,13 @@ import { el } from "../../shell/ui/el.ts";
 import { closePictures, readOnlyEditor, type ReadOnlyEditor } from "./secondWindowEditor.ts";
 import { windowChannelName, type WindowMessage } from "./secondWindowProtocol.ts";
 
+/** Exported for secondWindow.test.ts. */
 export const OPEN_FROM_VIEW = "Open this window from View → New Window.";
+/** Exported for secondWindow.test.ts. */
 export const ORIGINAL_CLOSED = "The original window was closed. This copy no longer updates.";
 const ZOOMS = [50, 75, 100, 125, 150];
 
-/** What the page uses of the browser; the page's own by default. */
+/** What the page uses of the browser; the page's own by default. Exported for secondWindow.test.ts. */
 export interface MirrorEnvironment {
   fragment: string;
   channel(name: string): BroadcastChannel | null;
@@ -30,7 +32,7 @@ const BROWSER: MirrorEnvironment = {
 };
 
 /** The shown page: its parts, for the window's own script and for tests. */
-export interface MirrorPage {
+interface MirrorPage {
   readonly status: HTMLElement;
   readonly host: HTMLElement;
   readonly title: HTMLElement;

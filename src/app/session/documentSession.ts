@@ -17,26 +17,26 @@ import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { removeSession, renameSession, restoreSessionVersion, saveSessionAs, saveSessionVersionNow } from "./sessionOperations.ts";
 
 /** The save state shown to the user. */
-export type SaveStatus = "saved" | "unsaved" | "saving" | "offline" | "error";
+type SaveStatus = "saved" | "unsaved" | "saving" | "offline" | "error";
 
 /** Turns the open document into .docx bytes. */
-export type Exporter = () => Promise<Blob> | Blob;
+type Exporter = () => Promise<Blob> | Blob;
 
 /** A converted Hanword file's origin. */
-export interface ImportInfo {
+interface ImportInfo {
   format: "HWP" | "HWPX";
   sourceName: string;
   warnings: string[];
 }
 
 /** A shared document's live client and link. */
-export interface CollabRecord {
+interface CollabRecord {
   client: { close(): unknown };
   link: unknown;
 }
 
 /** Construction options; all default to none. */
-export interface SessionOptions {
+interface SessionOptions {
   name?: string;
   path?: string;
   blob?: Blob;
@@ -52,12 +52,15 @@ export interface SessionOptions {
 export type ImportedFile = Blob & { readonly name: string };
 
 /** Detail of the `status` event. */
-export interface StatusDetail {
+interface StatusDetail {
   status: SaveStatus;
   error: string | undefined;
 }
 
-/** Detail of the `path` event; `copy` is true when the earlier file stays where it was. */
+/**
+ * Detail of the `path` event; `copy` is true when the earlier file stays where it was.
+ * Exported for documentSession.test.ts.
+ */
 export interface PathDetail {
   path: string | undefined;
   name: string;

@@ -5,7 +5,7 @@
  */
 
 /** The text kinds that are imported by conversion into a document. */
-export type ImportKind = "markdown" | "text" | "html";
+type ImportKind = "markdown" | "text" | "html";
 
 /** Imported text ready to become document content. */
 export interface PreparedImport {
@@ -14,7 +14,7 @@ export interface PreparedImport {
 }
 
 /** The result of converting a Hanword file. */
-export interface HanwordConversion {
+interface HanwordConversion {
   blob: Blob;
   format: "HWP" | "HWPX";
   warnings: string[];

@@ -32,12 +32,18 @@ const SNAPSHOT_INTERVAL = 600_000;
 const DETAIL_LIMIT = 120;
 const VERSION_NAME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{3})Z\.docx$/;
 
-/** The file name of a version taken at `time` (ms): its ISO time with ":" and "." as "-", then ".docx". */
+/**
+ * The file name of a version taken at `time` (ms): its ISO time with ":" and "." as "-", then ".docx".
+ * Exported for versions.test.ts.
+ */
 export function versionFileName(time: number): string {
   return new Date(time).toISOString().replace(/[:.]/g, "-") + ".docx";
 }
 
-/** The time (ms, UTC) a version file name stands for, or none when the name is not a version's. */
+/**
+ * The time (ms, UTC) a version file name stands for, or none when the name is not a version's.
+ * Exported for versions.test.ts.
+ */
 export function versionTimeOf(name: string): number | undefined {
   const match = VERSION_NAME.exec(name);
   if (!match) return undefined;

@@ -11,7 +11,7 @@ import { alternateDocumentPath, DOCUMENTS_FOLDER } from "../files/documentsRoot.
 import { readSetting } from "../cloud/localStore.ts";
 
 /** A publication record as stored. */
-export interface SiteRecord {
+interface SiteRecord {
   subdomain: string;
   docPath: string;
   publishedAt: number;
@@ -34,7 +34,7 @@ export interface Publication extends SiteLookup {
 }
 
 /** A source of random fractions in [0, 1). */
-export type RandomFraction = () => number;
+type RandomFraction = () => number;
 
 /** The folder that holds every site folder. */
 const PUBLISHED_FOLDER = `${DOCUMENTS_FOLDER}/.published`;
@@ -47,7 +47,10 @@ const SUBDOMAIN = /^[a-z0-9-]+$/;
 const ALPHABET = "abcdefghijklmnopqrstuvwxyz0123456789";
 const CREATE_ATTEMPTS = 3;
 
-/** The slug of a text: accents dropped, lower case, runs of other characters as one "-", at most 40 characters; "document" when empty. */
+/**
+ * The slug of a text: accents dropped, lower case, runs of other characters as one "-", at most 40 characters; "document" when empty.
+ * Exported for webPublishing.test.ts.
+ */
 export function slugOf(text: string, limit = 40): string {
   const slug = text
     .normalize("NFKD")
@@ -66,7 +69,10 @@ export async function sha256Hex(text: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
-/** A document's site folder ("<slug>-<digest of the path>") and its older form (the slug alone). */
+/**
+ * A document's site folder ("<slug>-<digest of the path>") and its older form (the slug alone).
+ * Exported for webPublishing.test.ts.
+ */
 export async function siteFoldersFor(path: string): Promise<{ folder: string; older: string }> {
   const slug = slugOf(stripExtension(baseName(path)));
   return { folder: `${PUBLISHED_FOLDER}/${slug}-${await sha256Hex(path)}`, older: `${PUBLISHED_FOLDER}/${slug}` };
@@ -82,7 +88,10 @@ function secureRandomFraction(): number {
   return source.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32;
 }
 
-/** A new subdomain: the title's slug cut to 30 characters, "-" and 12 random letters and digits. */
+/**
+ * A new subdomain: the title's slug cut to 30 characters, "-" and 12 random letters and digits.
+ * Exported for webPublishing.test.ts.
+ */
 export function newSubdomain(title: string, random: RandomFraction = secureRandomFraction): string {
   let tail = "";
   for (let i = 0; i < 12; i++) tail += ALPHABET[Math.floor(random() * 36) % 36];
@@ -122,7 +131,10 @@ function isSiteFolder(dir: unknown): dir is string {
   return segment !== "" && segment !== "." && segment !== ".." && !segment.includes("/");
 }
 
-/** Reads a stored record; none for text that is no JSON or has no valid subdomain. */
+/**
+ * Reads a stored record; none for text that is no JSON or has no valid subdomain.
+ * Exported for webPublishing.test.ts.
+ */
 export function parseSiteRecord(text: string): SiteRecord | undefined {
   let parsed: unknown;
   try {

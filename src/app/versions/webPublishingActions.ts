@@ -9,7 +9,7 @@ import type { FeatureFactory } from "../../shell/featureControllers.ts";
 import { hasHosting } from "../cloud/cloudSdk.ts";
 import { findSite, publishDocument, takeDownSite, type Publication, type SiteLookup } from "./webPublishing.ts";
 
-/** What publishing reads of the open document's session. */
+/** What publishing reads of the open document's session. Exported for webPublishingActions.test.ts. */
 export interface PublishableDocument {
   readonly name: string;
   readonly path?: string;
@@ -19,7 +19,7 @@ export interface PublishableDocument {
 }
 
 /** The File view's publishing members for one open document. */
-export interface DocumentPublishing {
+interface DocumentPublishing {
   /** The document's publication, or none (also before it is stored). */
   findSite(): Promise<SiteLookup | undefined>;
   /** Publishes the document as it stands; fails with a sentence when it is not open or cannot be stored. */
@@ -37,6 +37,7 @@ async function documentPage(bytes: Blob, title: string): Promise<string> {
  * Publishing for a document: `ready` settles when the editor has opened
  * it. An unsaved document is saved first; one that still has no path
  * cannot be published.
+ * Exported for webPublishingActions.test.ts.
  */
 export function documentPublishing(doc: PublishableDocument, options: { ready?: () => Promise<unknown> } = {}): DocumentPublishing {
   return {

@@ -14,7 +14,7 @@ export function selectionHtml(document: TextDocument): string {
 }
 
 /** How `pasteClipboardHtml` reads and records. */
-export interface ClipboardHtmlOptions {
+interface ClipboardHtmlOptions {
   /** The HTML parser; the page's own by default. */
   parse?: HtmlParser | null;
   /** Record an undo entry before the paste (default true). */

@@ -63,7 +63,7 @@ function macMove(event: KeyboardEvent, key: MoveKey): { key: MoveKey; command: b
  * field reports all of them alike, so they are told apart here. True when
  * the key was taken; nothing while composing.
  */
-export function enterKey(editor: CanvasEditor, event: KeyboardEvent): boolean {
+function enterKey(editor: CanvasEditor, event: KeyboardEvent): boolean {
   if (event.key !== "Enter" || event.altKey || event.isComposing || editor.composition) return false;
   event.preventDefault();
   const command = event.ctrlKey || event.metaKey;

@@ -14,7 +14,7 @@ export function inputText(editor: CanvasEditor): string {
 }
 
 /** The field's selection as anchor and focus: a backward selection has its anchor at the end. */
-export function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: number } {
+function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: number } {
   const start = input.selectionStart ?? 0;
   const end = input.selectionEnd ?? start;
   return input.selectionDirection === "backward" ? { anchor: end, focus: start } : { anchor: start, focus: end };

@@ -5,7 +5,7 @@
 import { boundaries } from "../../model/flatOffsets.ts";
 
 /** One replacement of the old text: [`start`, `end`) becomes `text`. */
-export interface TextChange {
+interface TextChange {
   start: number;
   end: number;
   text: string;
@@ -37,14 +37,14 @@ function lineAround(text: string, offset: number): { start: number; line: string
 }
 
 /** The last caret boundary of `text` at or before `offset`. */
-export function boundaryAtOrBefore(text: string, offset: number): number {
+function boundaryAtOrBefore(text: string, offset: number): number {
   const { start, line } = lineAround(text, offset);
   const inside = offset - start;
   return start + (boundaries(line).findLast((entry) => entry <= inside) ?? 0);
 }
 
 /** The first caret boundary of `text` at or after `offset`. */
-export function boundaryAtOrAfter(text: string, offset: number): number {
+function boundaryAtOrAfter(text: string, offset: number): number {
   const { start, line } = lineAround(text, offset);
   const inside = offset - start;
   return start + (boundaries(line).find((entry) => entry >= inside) ?? line.length);

@@ -27,7 +27,7 @@ export interface DeleteGroup {
 }
 
 /** A rewrite of the text before the caret: `back` characters replaced by `text`, optionally making the paragraph a list. */
-export interface TypingCorrection {
+interface TypingCorrection {
   back: number;
   text: string;
   list?: "bullet" | "number";

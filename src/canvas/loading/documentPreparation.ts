@@ -23,7 +23,7 @@ export interface PreparedLayout {
 }
 
 /** A package as preparation leaves it: with the measurement it was laid out with, for the editor that shows it. */
-export type MeasuredPackage = FittedPackage & { preparedMeasurement?: EditorMeasurement | null };
+type MeasuredPackage = FittedPackage & { preparedMeasurement?: EditorMeasurement | null };
 
 /**
  * The measurement `pkg` was prepared with, once: the first editor over the
@@ -51,6 +51,7 @@ const APPROXIMATION_LISTS = ["autofitApproximations", "floatingTableApproximatio
  * Adds what a best-effort layout approximated to `issues`, list by list in
  * the order readers see them; a record's message replaces its raw failure
  * text (its reason) when that is already listed.
+ * Exported for documentPreparation.test.ts.
  */
 export function addApproximationIssues(issues: Set<string>, layout: object): void {
   const lists = layout as Record<string, readonly Approximation[] | undefined>;
@@ -72,7 +73,10 @@ function packageMeasurement(pkg: DocxPackage): EditorMeasurement {
   return editorMeasurement(context);
 }
 
-/** Loads every face the package's body, page stories and list labels name, with its font alternatives. */
+/**
+ * Loads every face the package's body, page stories and list labels name, with its font alternatives.
+ * Exported for doc.ts.
+ */
 export async function loadPackageFonts(pkg: DocxPackage): Promise<void> {
   const stories = Object.values(pkg.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
   await loadCanvasFonts({
@@ -81,7 +85,10 @@ export async function loadPackageFonts(pkg: DocxPackage): Promise<void> {
   });
 }
 
-/** A layout measure of the package as the editor measures it. */
+/**
+ * A layout measure of the package as the editor measures it.
+ * Exported for doc.ts, documentLinesKit.ts, documentPreparation.test.ts.
+ */
 export function packageMeasure(pkg: DocxPackage): LineMeasure {
   return packageMeasurement(pkg).measure;
 }

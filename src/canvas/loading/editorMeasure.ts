@@ -16,7 +16,7 @@ import { MeasureCache } from "./measureCache.ts";
  * a font a measurement needed finishes loading later, so the caller can
  * empty the cache and lay out again.
  */
-export function editorMeasure(
+function editorMeasure(
   context: MeasuringContext,
   cache: MeasureCache<ReturnType<LineMeasure>>,
   onLateFont: () => void,
@@ -26,7 +26,7 @@ export function editorMeasure(
 }
 
 /** The body records a measurement laid out, with their numbering. */
-export interface LaidOutBody {
+interface LaidOutBody {
   readonly paragraphs: readonly Paragraph[];
   readonly numbering: NumberingRecord;
 }

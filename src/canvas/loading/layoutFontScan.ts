@@ -10,7 +10,7 @@ import { resolveFontFamily, type FontAlternatives } from "../../text/fontSources
 import type { LineFragment } from "../../text/lines/lineFragments.ts";
 
 /** A line as the scan reads it: its fragments. */
-export interface ScannedLine {
+interface ScannedLine {
   readonly fragments?: readonly LineFragment[];
 }
 

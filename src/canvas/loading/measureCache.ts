@@ -11,7 +11,7 @@ const LAYOUT_ONLY_MEMBERS = new Set([
   "discretionaryOnly", "colors",
 ]);
 
-/** The cache is emptied whole once it holds more entries than this. */
+/** The cache is emptied whole once it holds more entries than this. Exported for measureCache.test.ts. */
 export const MEASURE_CACHE_LIMIT = 200_000;
 
 const keyReplacer = (name: string, value: unknown) => (LAYOUT_ONLY_MEMBERS.has(name) ? undefined : value);

@@ -22,7 +22,7 @@ export interface CanvasPackage extends DocxPackage {
 }
 
 /** An opened document: its package and its decoded pictures, which the caller owns and closes. */
-export interface OpenedCanvasDocument {
+interface OpenedCanvasDocument {
   pkg: CanvasPackage;
   images: Map<string, DecodedPicture>;
 }

@@ -16,14 +16,14 @@ import type { LookupLayout, SectionNumberings } from "../../layout/pages/pageLoo
 import { pageReferencePlan, type PageReferenceChange, type PageReferenceIssue } from "./pageReferencePlan.ts";
 
 /** Options of a refresh: only fields marked dirty, only these field ids, and whether it records an undo step. */
-export interface PageReferenceOptions {
+interface PageReferenceOptions {
   dirtyOnly?: boolean;
   only?: ReadonlySet<string>;
   checkpoint?: boolean;
 }
 
 /** What a refresh reports: the number of fields whose result changed and the fields kept as they were. */
-export interface PageReferenceResult {
+interface PageReferenceResult {
   changed: number;
   issues: PageReferenceIssue[];
 }
@@ -32,7 +32,7 @@ const MAX_PASSES = 32;
 const NOT_CONVERGED = "Page-reference results did not converge after pagination; the cached results are retained.";
 
 /** The field's stored markup without its dirty mark; fails when the markup holds no field delimiter. */
-export function withoutDirtyMark(field: FieldRecord): FieldRecord {
+function withoutDirtyMark(field: FieldRecord): FieldRecord {
   if (!field.dirty) return field;
   const wrapper = envelopeParagraph(field.source ?? "");
   const delimiter = childElements(wrapper).find((child) => isElement(child, NS.w, "fldSimple")) ??

@@ -15,7 +15,7 @@ import { headerFooterBounds } from "../../layout/stories/pageStoryLayout.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 
-/** Bodies with fewer paragraphs are laid out in one go. */
+/** Bodies with fewer paragraphs are laid out in one go. Exported for slicedLayout.test.ts. */
 export const SLICED_PARAGRAPHS = 400;
 const SLICE_MS = 40;
 const FIRST_SLICE = 8;

@@ -37,7 +37,7 @@ function placeParts(element: HTMLDivElement, handles: readonly HTMLButtonElement
   Object.assign(rotate.style, { position: "absolute", left: "calc(50% - 9px)", top: "-34px", width: "18px", height: "18px", borderRadius: "50%", padding: "0" });
 }
 
-/** The cursor of a handle on a frame turned by `angle` degrees. */
+/** The cursor of a handle on a frame turned by `angle` degrees. Exported for floatingObjects.test.ts. */
 export function handleCursor(handle: ResizeHandle, angle: number): string {
   const index = ((Math.round((angle + HANDLE_DIRECTIONS[handle]) / 45) % 4) + 4) % 4;
   return CURSORS[index];

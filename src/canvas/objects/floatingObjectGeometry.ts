@@ -32,7 +32,7 @@ export function rotationUnits(degrees: number, step?: number): number {
 }
 
 /** The picture fields a resize reads: size in EMU, rotation units and the aspect lock. */
-export interface ResizedPicture {
+interface ResizedPicture {
   width: number;
   height: number;
   rotation?: number;
@@ -47,7 +47,7 @@ export interface ResizeResult {
 }
 
 /** Options of a handle resize: keeping the proportions, and growing about the centre. */
-export interface ResizeOptions {
+interface ResizeOptions {
   preserveAspect?: boolean;
   fromCenter?: boolean;
 }
@@ -112,7 +112,7 @@ export interface SnapTarget {
 }
 
 /** The page a move snaps within: its size and margins. */
-export interface SnapPage {
+interface SnapPage {
   width: number;
   height: number;
   left?: number;

@@ -35,7 +35,7 @@ export function resizedProperties(editor: CanvasEditor, frame: ObjectFrame, offs
 }
 
 /** What a drawing-editor resize shows: a uniform scale, or a free resize result, and the upright box. */
-export interface DrawingResizePreview {
+interface DrawingResizePreview {
   scale: number | null;
   shape: ResizeResult | null;
   box: Box;

@@ -32,7 +32,10 @@ export interface ObjectInteraction extends FloatingObjectLayer {
   readonly active: boolean;
 }
 
-/** The members the layer puts on the editor for the selection pane and the crop commands. */
+/**
+ * The members the layer puts on the editor for the selection pane and the crop commands.
+ * Exported for cropMode.test.ts, objectSelection.test.ts.
+ */
 export interface DrawingSelectionMembers {
   readonly drawingSelection: PictureRecord[];
   setDrawingSelection(pictures: readonly PictureRecord[]): boolean;

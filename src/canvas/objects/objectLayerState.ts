@@ -9,7 +9,7 @@ import type { Box, ResizeResult, snapTargets } from "./floatingObjectGeometry.ts
 import type { ObjectOverlays } from "./floatingObjectOverlays.ts";
 import { cleanSecondaries, objectWithId } from "./objectSelection.ts";
 
-export type CropMode = `crop-${ResizeHandle}` | "crop-pan";
+type CropMode = `crop-${ResizeHandle}` | "crop-pan";
 /** What a pointer gesture does: move, rotate, resize from a handle, or pan or size the crop window. */
 export type Mode = "move" | "rotate" | ResizeHandle | CropMode;
 

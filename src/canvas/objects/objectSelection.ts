@@ -11,19 +11,19 @@ import { anchorOffsets, type AnchoredFrame } from "./floatingObjectAnchor.ts";
 import { selectionGeometry } from "../pointer/pointerInputPoint.ts";
 
 /** A gesture the drawing tools may take over; true when they applied it. */
-export type DrawingGesture =
+type DrawingGesture =
   | { type: "rotate"; image: PictureRecord; rotation: number; delta: number }
   | { type: "crop"; image: PictureRecord; crop: Record<string, number>; width: number; height: number; anchor?: { x?: number; y?: number } }
   | { type: "moveMany"; moves: { image: PictureRecord; x: number; y: number }[] };
 
 /** A resizer of the drawing tools: whether it resizes a picture, and the resize, which runs on its own and reports its own errors. */
-export interface DrawingResizer {
+interface DrawingResizer {
   canResize(image: PictureRecord): boolean;
   resize(properties: { width: number; height: number; anchor?: { x?: number; y?: number } }): unknown;
 }
 
 /** The hooks the drawing tools set on the editor and the object layer reads; all optional. */
-export interface ObjectInteractionHooks {
+interface ObjectInteractionHooks {
   onDrawingGesture?: (gesture: DrawingGesture) => boolean | void;
   onLayoutOptions?: (button: HTMLButtonElement) => void;
   snapToGrid?: boolean;

@@ -15,7 +15,7 @@ import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
 import type { EditorImage } from "../loading/fontRefresh.ts";
 import { selectionGeometry } from "../pointer/pointerInputPoint.ts";
 
-/** The largest picture file taken, in bytes (10 MB). */
+/** The largest picture file taken, in bytes (10 MB). Exported for pictureInteraction.test.ts. */
 export const MAX_PICTURE_FILE_BYTES = 10_485_760;
 
 /** Room left under a fitted picture on its page, in layout pixels. */
@@ -121,7 +121,10 @@ export interface DrawingTextOptions {
   tables?: readonly unknown[];
 }
 
-/** The refusal while the painter of edited drawings is not part of the package. */
+/**
+ * The refusal while the painter of edited drawings is not part of the package.
+ * Exported for pictureInteraction.test.ts.
+ */
 export const DRAWING_TEXT_PAINTING_UNAVAILABLE = "Painting edited drawing text is not available yet.";
 
 /**

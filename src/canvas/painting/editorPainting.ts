@@ -13,7 +13,10 @@ import type { PaintLine } from "./linePainting.ts";
 import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks, type TablePaint } from "./pagePainting.ts";
 import type { CaretMark, MarginBars, PageRect } from "./screenMarkPainting.ts";
 
-/** A laid-out story as painting's geometry questions take it: painted lines that caret geometry also reads. */
+/**
+ * A laid-out story as painting's geometry questions take it: painted lines that caret geometry also reads.
+ * Exported for editorPainting.test.ts.
+ */
 export type GeometryLayout = PaintedLayout & CaretLayout & {
   readonly lines: readonly (PaintLine & GeometryLine)[];
   readonly repeatedLines?: readonly (PaintLine & GeometryLine)[];
@@ -38,15 +41,15 @@ const LAYOUT_GEOMETRY: SelectionGeometry = Object.freeze({
 });
 
 /** A find match or other range. */
-export interface TextRange {
+interface TextRange {
   start: number;
   end: number;
 }
 
 /** A range tint: its range and fill colour. */
-export type RangeTint = TextRange & { fill: string };
+type RangeTint = TextRange & { fill: string };
 
-/** The editor members painting reads. */
+/** The editor members painting reads. Exported for editorPainting.test.ts. */
 export interface PaintedEditor {
   readonly destroyed: boolean;
   readonly layout: PaintedLayout | null;

@@ -11,9 +11,12 @@ import { paragraphLength } from "../../model/flatOffsets.ts";
 import { PaintedParagraphs } from "./paintedParagraphs.ts";
 
 /** The kinds of marks. */
-export type MarkKind = "space" | "nbsp" | "tab" | "fieldCode" | "lineBreak" | "break" | "section" | "cell" | "paragraph";
+type MarkKind = "space" | "nbsp" | "tab" | "fieldCode" | "lineBreak" | "break" | "section" | "cell" | "paragraph";
 
-/** A layout line as marks read it: offsets, caret stops, baseline and, for rotated cell text, its inner line and matrix. */
+/**
+ * A layout line as marks read it: offsets, caret stops, baseline and, for rotated cell text, its inner line and matrix.
+ * Exported for formattingMarks.test.ts.
+ */
 export interface MarkLine {
   start: number;
   end: number;
@@ -29,7 +32,10 @@ export interface MarkLine {
   cellText?: { line: MarkLine; matrix: readonly [number, number, number, number, number, number] };
 }
 
-/** One mark: where it stands (y is the baseline), its size, the line it belongs to, and for some kinds a width and text. */
+/**
+ * One mark: where it stands (y is the baseline), its size, the line it belongs to, and for some kinds a width and text.
+ * Exported for formattingMarks.test.ts.
+ */
 export interface FormattingMark {
   kind: MarkKind;
   x: number;
@@ -41,13 +47,13 @@ export interface FormattingMark {
 }
 
 /** A field code label: its offset in the body text and the label shown. */
-export interface FieldCodeLabel {
+interface FieldCodeLabel {
   offset: number;
   label: string;
 }
 
 /** The page geometry marks read: the width and right margin break labels run to. */
-export interface MarkPage {
+interface MarkPage {
   width: number;
   right: number;
 }
@@ -55,7 +61,7 @@ export interface MarkPage {
 /** A paint function run over each painted page; the marks overlay carries the `formattingMarks` flag. */
 export type PageOverlay = ((context: CanvasRenderingContext2D, page: number, geometry: unknown) => void) & { formattingMarks?: true };
 
-/** The editor members the marks overlay uses. */
+/** The editor members the marks overlay uses. Exported for formattingMarks.test.ts. */
 export interface MarksEditor {
   overlays: PageOverlay[];
   readonly layout: { readonly lines: readonly MarkLine[] } | null;

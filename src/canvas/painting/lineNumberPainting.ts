@@ -11,7 +11,7 @@ import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import { PaintedParagraphs } from "./paintedParagraphs.ts";
 
 /** The run style of line numbers: a complete run format in its ASCII family, without decorations or script shifts. */
-export type LineNumberStyle = RunFormat & { fontFamily: string };
+type LineNumberStyle = RunFormat & { fontFamily: string };
 
 /** A number to paint: its page, left x, baseline, text, measured width and style. */
 export interface LineNumberRecord {
@@ -23,7 +23,7 @@ export interface LineNumberRecord {
   style: LineNumberStyle;
 }
 
-/** The layout line fields line numbering reads. */
+/** The layout line fields line numbering reads. Exported for lineNumberPainting.test.ts. */
 export interface NumberedLine {
   page?: number;
   region?: number;
@@ -39,20 +39,20 @@ export interface NumberedLine {
   virtual?: boolean;
 }
 
-/** The page region fields line numbering reads. */
+/** The page region fields line numbering reads. Exported for lineNumberPainting.test.ts. */
 export interface NumberedRegion {
   section: number;
   geometry: { lineNumbers: LineNumbering | null; columns: { count: number; space: number } | null; left: number };
 }
 
 /** A layout as line numbering reads it. */
-export interface NumberedLayout {
+interface NumberedLayout {
   lines: readonly NumberedLine[];
   pageRegions: readonly (readonly NumberedRegion[])[];
 }
 
 /** Measures a text in a style; painting passes the relayout's measure function. */
-export type NumberMeasure = (text: string, style: LineNumberStyle) => { width: number };
+type NumberMeasure = (text: string, style: LineNumberStyle) => { width: number };
 
 /**
  * The run style of line numbers: the default paragraph style's run format

@@ -16,7 +16,7 @@ import { SCREEN_COLORS } from "./screenMarkPainting.ts";
 import { clipToCell, type CellClip, type PaintRect } from "./tableBorderPainting.ts";
 
 /** A fragment as its text is painted: a list label has no offsets of its own. */
-export type PaintedFragment = Omit<LineFragment, "start" | "end">;
+type PaintedFragment = Omit<LineFragment, "start" | "end">;
 
 /** A laid-out line as painting reads it (positions are page pixels). */
 export interface PaintLine {
@@ -157,6 +157,7 @@ function paintDecorations(context: CanvasRenderingContext2D, line: PaintLine, pa
  * Paints a fragment's text with its shadow in each of its colour parts: one
  * part paints once; several each paint the whole fragment clipped to their
  * span (the first open to the left, the last to the right).
+ * Exported for linePainting.test.ts.
  */
 export function paintFragmentText(context: CanvasRenderingContext2D, fragment: PaintedFragment, baseline: number, background: string): void {
   const text = fragment as PaintedText;

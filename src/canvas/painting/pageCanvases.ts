@@ -12,7 +12,7 @@ export function clampZoom(zoom: unknown): number | null {
 }
 
 /** The layout pages a canvas list reads: each page's own geometry and the default one. */
-export interface CanvasPages {
+interface CanvasPages {
   readonly pages: readonly Pick<LayoutPage, "width" | "height">[];
   readonly page: Pick<LayoutPage, "width" | "height" | "gap">;
   readonly pageCount: number;

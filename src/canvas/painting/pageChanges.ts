@@ -15,7 +15,10 @@ const OFFSET_MEMBERS = new Set([
   "start", "end", "offset", "trailingStart", "sourceStart", "sourceEnd", "caretStops", "textOffsets", "stops", "positions",
 ]);
 
-/** What page painting draws from: the body layout, the page stories on the pages and the line numbers. */
+/**
+ * What page painting draws from: the body layout, the page stories on the pages and the line numbers.
+ * Exported for pageChanges.test.ts.
+ */
 export interface PaintedInputs {
   readonly layout: { readonly pageCount: number; readonly pages: readonly unknown[]; readonly page: unknown } & { readonly [list in LayoutList]?: unknown };
   readonly storyLayout: PageDisplayList | null;
@@ -27,7 +30,10 @@ const LAYOUT_LISTS = ["lines", "repeatedLines", "cells", "tableBorders", "paragr
 type LayoutList = (typeof LAYOUT_LISTS)[number];
 const STORY_LISTS = ["lines", "borders", "cells", "tableBorders", "floatingObjects", "paragraphFrames", "unsupported"] as const;
 
-/** Whether two layout values paint alike: equal apart from offset members, shared records compared by identity first. */
+/**
+ * Whether two layout values paint alike: equal apart from offset members, shared records compared by identity first.
+ * Exported for pageChanges.test.ts.
+ */
 export function paintsAlike(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
@@ -80,6 +86,7 @@ function byPage(inputs: PaintedInputs): unknown[][] {
 /**
  * The pages of `after` that paint differently from the same page of
  * `before` (pages `before` lacks included), among `pages` when given.
+ * Exported for pageChanges.test.ts.
  */
 export function changedPages(before: PaintedInputs, after: PaintedInputs, pages?: ReadonlySet<number>): Set<number> {
   const old = byPage(before);

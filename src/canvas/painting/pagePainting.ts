@@ -24,7 +24,7 @@ import { lineShadingAreas, paintParagraphShading, type LineShading, type Shading
 import { cellFillCss, cellFillRects, clipToCell, fitTableBorders, type CellBox, type CellClip, type PaintRect, type TableBorderStroke } from "./tableBorderPainting.ts";
 
 /** A page's geometry as painting reads it (px). */
-export type PaintPage = BackgroundPage & {
+type PaintPage = BackgroundPage & {
   pageBorders?: PageBorders | null;
   top: number;
   bottom: number;
@@ -34,7 +34,7 @@ export type PaintPage = BackgroundPage & {
 };
 
 /** A floating picture placed on a page. */
-export interface PaintFloatingObject {
+interface PaintFloatingObject {
   page?: number;
   x: number;
   y: number;
@@ -57,7 +57,7 @@ export interface PaintFloatingObject {
 }
 
 /** A column separator or note separator rule. */
-export interface PaintRule {
+interface PaintRule {
   page: number;
   x: number;
   y: number;

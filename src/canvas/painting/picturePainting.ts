@@ -7,7 +7,7 @@ import { imageCropRect } from "../../model/pictures/pictureFrames.ts";
 import type { PaintRect } from "./tableBorderPainting.ts";
 
 /** The picture record fields painting reads. */
-export interface PaintedPicture {
+interface PaintedPicture {
   rotation?: number;
   flipH?: boolean;
   flipV?: boolean;

@@ -20,13 +20,13 @@ export interface CaretMark {
 export type ControlFrame = PageRect & { empty?: boolean };
 
 /** The header and footer bounds of a page's zones. */
-export interface StoryZoneBounds {
+interface StoryZoneBounds {
   header: number;
   footer: number;
 }
 
 /** The page fields the zones read: size and left margin. */
-export interface ZonePage {
+interface ZonePage {
   width: number;
   height: number;
   left: number;

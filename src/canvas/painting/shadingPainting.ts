@@ -11,7 +11,7 @@ import { cellFillCss, type CellBox, type CellClip, type PaintRect } from "./tabl
 /** A shading area: its rectangle and colour. */
 export type ShadingArea = PaintRect & { color: string };
 
-/** The line fields shading reads. */
+/** The line fields shading reads. Exported for shadingPainting.test.ts. */
 export interface ShadedLine {
   page?: number;
   column?: number;
@@ -26,7 +26,7 @@ export interface ShadedLine {
 }
 
 /** The geometry an area is measured against: its size, top and bottom margins and background. */
-export interface AreaGeometry {
+interface AreaGeometry {
   width: number;
   height: number;
   top: number;
@@ -101,7 +101,7 @@ export function lineShadingAreas(lines: readonly ShadedLine[], page: AreaGeometr
   return result;
 }
 
-/** A paragraph border stroke as the joined fill reads it. */
+/** A paragraph border stroke as the joined fill reads it. Exported for shadingPainting.test.ts. */
 export type ShadingBorder = BorderSegment & { clip?: readonly ClipPoint[] | null };
 
 const borderColor = (stroke: ShadingBorder) => autoTextColor(stroke.border?.color ?? "auto", stroke.background ?? "#FFFFFF");

@@ -4,7 +4,7 @@
 import { floatingObjectAt } from "../../layout/caret/hitTestObjects.ts";
 import type { CellClip } from "../painting/tableBorderPainting.ts";
 
-/** A laid-out line as the story hit test reads it. */
+/** A laid-out line as the story hit test reads it. Exported for caretStoryHitTest.test.ts. */
 export interface HitLine {
   page?: number;
   pageStory?: string | null;
@@ -22,20 +22,20 @@ export interface HitLine {
 }
 
 /** A floating object as the hit test reads it. */
-export interface HitObject {
+interface HitObject {
   pageStory?: string | null;
   image?: unknown;
 }
 
 /** A layout as the hit test reads it. */
-export interface HitLayout {
+interface HitLayout {
   lines: readonly HitLine[];
   repeatedLines?: readonly HitLine[];
   floatingObjects?: readonly HitObject[];
 }
 
 /** The floating object of a page under a point, from page composition (objects behind the text only when asked or when nothing else is there). */
-export type FloatingObjectAt = (layout: HitLayout, page: number, x: number, y: number, options?: { includeBehindText?: boolean }) => HitObject | null;
+type FloatingObjectAt = (layout: HitLayout, page: number, x: number, y: number, options?: { includeBehindText?: boolean }) => HitObject | null;
 
 const layoutObjectAt: FloatingObjectAt = (layout, page, x, y, options) =>
   floatingObjectAt(layout as Parameters<typeof floatingObjectAt>[0], page, x, y, options) as HitObject | null;

@@ -22,7 +22,7 @@ export interface DragControl {
 }
 
 /** The selection a press leaving an empty control prepared: a placeholder range, or a caret to keep. */
-export interface ControlPress {
+interface ControlPress {
   placeholder: [number, number] | null;
   caret: ControlCaret | undefined;
   offset: number;

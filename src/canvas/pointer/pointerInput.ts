@@ -17,6 +17,7 @@ import { pageScroller, positionGeometry, revealCaret, visibleArea } from "./poin
 
 /** How near the host's top or bottom edge a drag scrolls it, and by how much per move. */
 const AUTO_SCROLL_EDGE = 30;
+/** Exported for pointerInput.test.ts. */
 export const AUTO_SCROLL_STEP = 20;
 
 const NOTE_KINDS = new Set(["footnote", "endnote"]);

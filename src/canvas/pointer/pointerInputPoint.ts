@@ -12,14 +12,14 @@ import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 
 /** The hyperlink under the pointer: its flat range and record. */
-export interface PointLink {
+interface PointLink {
   readonly start: number;
   readonly end: number;
   readonly link: LinkRecord;
 }
 
 /** What the last hit test found: the object and link under the pointer. */
-export interface PointerState {
+interface PointerState {
   pointImage: HitPicture | null;
   pointLink: PointLink | null;
 }
@@ -42,7 +42,7 @@ export function selectionGeometry(editor: CanvasEditor): GeometryLayout {
 }
 
 /** A pointer position on a page: the page index and the point in layout pixels. */
-export interface PagePoint {
+interface PagePoint {
   readonly page: number;
   readonly x: number;
   readonly y: number;
@@ -99,7 +99,7 @@ function endsWrapSegment(line: GeometryLine, offset: number): boolean {
 }
 
 /** A page point taken into a line's own coordinates, with the line whose stops and box those are. */
-export interface LinePoint {
+interface LinePoint {
   readonly x: number;
   readonly y: number;
   readonly line: GeometryLine;

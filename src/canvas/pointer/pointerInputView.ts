@@ -78,7 +78,7 @@ export function revealCaret(editor: CanvasEditor): void {
 }
 
 /** The screen box of an offset in the body layout, in host coordinates at the zoom, with its page's box and text right edge. */
-export interface PositionGeometry {
+interface PositionGeometry {
   readonly page: number;
   readonly top: number;
   readonly left: number;

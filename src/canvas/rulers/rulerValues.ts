@@ -37,7 +37,7 @@ export interface RulerPageSettings {
 }
 
 /** One tab stop as the paragraph format holds it. */
-export interface RulerTabStop {
+interface RulerTabStop {
   position: number;
   alignment: string;
   leader?: string;
@@ -65,7 +65,7 @@ export interface RulerContext {
 }
 
 /** A margin side. */
-export type MarginSide = "left" | "right" | "top" | "bottom";
+type MarginSide = "left" | "right" | "top" | "bottom";
 /** What a handle moves. */
 export type HandleKind = MarginSide | "indentLeft" | "hanging" | "firstLine" | "indentRight" | "tab";
 
@@ -85,7 +85,7 @@ export interface RulerHandle {
 }
 
 /** One tick of a ruler, in layout pixels at zoom 1 from the page's start edge. */
-export interface RulerTick {
+interface RulerTick {
   at: number;
   kind: "major" | "half" | "minor";
   label?: string;
@@ -161,7 +161,10 @@ export function rulerHandles(context: RulerContext): RulerHandle[] {
   return handles;
 }
 
-/** A margin's committed value from a handle position: within 0 and the page less the far margin, the gutter and 360 twips. */
+/**
+ * A margin's committed value from a handle position: within 0 and the page less the far margin, the gutter and 360 twips.
+ * Exported for rulerValues.test.ts.
+ */
 export function marginValue(side: MarginSide, position: number, context: Pick<RulerContext, "page" | "settings">, clampIt = true): number {
   const { page, settings } = context;
   const { key, gutter } = rulerMarginKey(page, settings, side);
@@ -176,7 +179,7 @@ export function marginValue(side: MarginSide, position: number, context: Pick<Ru
 }
 
 /** What a commit asks of the editor: page settings, or a paragraph geometry change. */
-export type RulerCommit =
+type RulerCommit =
   | { pageSettings: Partial<Record<MarginSide, number>> }
   | { paragraph: { indentLeft?: number; firstLine?: number; indentRight?: number; tabs?: RulerTabStop[] } };
 

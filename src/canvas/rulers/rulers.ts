@@ -14,7 +14,7 @@ import "./rulers.css";
 
 export type { RulerEditor, RulersOptions } from "./rulerState.ts";
 
-/** The rulers of one editor view. */
+/** The rulers of one editor view. Exported for rulers.test.ts. */
 export interface Rulers {
   update(): void;
   readonly visible: boolean;
@@ -58,7 +58,7 @@ export function createRulers(options: RulersOptions): Rulers {
     options, ...elements, unit: getUnit(), visible: !narrow?.matches, tabType: "left", signature: "", drag: null, built: null,
   };
   let userToggled = false;
-  let frame: number | null = null;
+  let cancelFrame: (() => void) | null = null;
   const update = () => updateRulers(state);
   const listeners = new AbortController();
   const listen = (target: EventTarget, type: string, handler: (event: never) => void, capture = false) =>
@@ -66,13 +66,19 @@ export function createRulers(options: RulersOptions): Rulers {
   showSelector(state);
 
   const schedule = () => {
-    if (frame !== null) return;
+    if (cancelFrame !== null) return;
     const run = () => {
-      frame = null;
+      cancelFrame = null;
       update();
     };
-    // Without animation frames a timer stands in; Node's types give its handle another type, and `clearTimeout` takes it back.
-    frame = view?.requestAnimationFrame ? view.requestAnimationFrame(run) : (setTimeout(run, 16) as unknown as number);
+    // Without animation frames (Node tests) a timer stands in.
+    if (view?.requestAnimationFrame) {
+      const id = view.requestAnimationFrame(run);
+      cancelFrame = () => view.cancelAnimationFrame(id);
+    } else {
+      const timer = setTimeout(run, 16);
+      cancelFrame = () => clearTimeout(timer);
+    }
   };
 
   for (const ruler of [horizontal, vertical]) {
@@ -136,11 +142,8 @@ export function createRulers(options: RulersOptions): Rulers {
       listeners.abort();
       stopUnits();
       sized?.disconnect();
-      if (frame !== null) {
-        if (view?.cancelAnimationFrame) view.cancelAnimationFrame(frame);
-        else clearTimeout(frame);
-        frame = null;
-      }
+      cancelFrame?.();
+      cancelFrame = null;
       for (const element of [top, side, selector, guide, readout]) element.remove();
       surface.classList.remove("has-rulers");
     },

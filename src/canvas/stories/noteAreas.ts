@@ -7,7 +7,7 @@ import type { NoteKindName } from "../../model/fields/notes.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
 /** The note settings by kind that a definition may carry, as the package gives them. */
-export type DefinitionNoteSettings = Partial<Record<NoteKindName, NoteSettings>>;
+type DefinitionNoteSettings = Partial<Record<NoteKindName, NoteSettings>>;
 
 const KINDS: readonly NoteKindName[] = ["footnote", "endnote"];
 

@@ -10,7 +10,7 @@ import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { TextDocument, type TextDocumentSnapshot } from "../../model/textDocument.ts";
 
 /** One page story of the definition: its kind, content and whether it may be edited. */
-export interface PageStoryRecord {
+interface PageStoryRecord {
   kind: string;
   paragraphs: Paragraph[];
   tables: TableRecord[];
@@ -47,7 +47,7 @@ export interface CapturedState {
 }
 
 /** A check run after every change; throwing refuses the change. */
-export type StoryGuard = (before: CapturedState, model: TextDocument, path: StoryPath) => void;
+type StoryGuard = (before: CapturedState, model: TextDocument, path: StoryPath) => void;
 
 /** What `export` hands its result over to: a package, or anything with the same `export`. */
 export interface StoryExporter<R> {
@@ -292,6 +292,7 @@ export class StorySession {
  * The definition with its sections picked by the body's section ends: each
  * end's source section (else its ordinal), then the definition's last
  * section. The definition itself when that is already its own order.
+ * Exported for storySession.test.ts.
  */
 export function reindexSections(definition: PageStoryDefinition, paragraphs: readonly Paragraph[]): PageStoryDefinition {
   const count = definition.sections.length;

@@ -15,7 +15,7 @@ const START_ATTRIBUTES = ["id", "displacedByCustomXml", "name", "colFirst", "col
 const END_ATTRIBUTES = ["id", "displacedByCustomXml"];
 
 /** Where a bookmark marker stands: the enclosing table and cell, when it lies in a table. */
-export interface BookmarkContext {
+interface BookmarkContext {
   readonly tableId?: string;
   readonly cellId?: string;
 }

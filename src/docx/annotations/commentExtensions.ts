@@ -11,14 +11,14 @@ import { COMMENTS_EXTENDED_CONTENT_TYPE, COMMENTS_EXTENDED_REL_TYPE } from "./id
 import { readPartXml, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
 import { ensureDocumentRelationship } from "../../package/relationships.ts";
 
-/** WordprocessingML 2016 comment ids namespace (`w16cid`). */
+/** WordprocessingML 2016 comment ids namespace (`w16cid`). Exported for commentsPart.test.ts. */
 export const W16CID = "http://schemas.microsoft.com/office/word/2016/wordml/cid";
-/** WordprocessingML 2018 extensible comments namespace (`w16cex`). */
+/** WordprocessingML 2018 extensible comments namespace (`w16cex`). Exported for commentsPart.test.ts. */
 export const W16CEX = "http://schemas.microsoft.com/office/word/2018/wordml/cex";
 
-/** The comment durable-id part, used at this fixed name only. */
+/** The comment durable-id part, used at this fixed name only. Exported for commentsPart.test.ts. */
 export const COMMENTS_IDS_PART = "word/commentsIds.xml";
-/** The comment extensible-data part, used at this fixed name only. */
+/** The comment extensible-data part, used at this fixed name only. Exported for commentsPart.test.ts. */
 export const COMMENTS_EXTENSIBLE_PART = "word/commentsExtensible.xml";
 /** Where a new thread part goes. */
 const NEW_COMMENTS_EXTENDED_PART = "word/commentsExtended.xml";
@@ -40,7 +40,7 @@ function threadPartPath(parts: PartsMap): string | null {
   }
 }
 
-/** What a thread part that does not read is refused as. */
+/** What a thread part that does not read is refused as. Exported for commentsPart.test.ts, packageOpen.test.ts. */
 export const UNREADABLE_THREADS = "a comment thread part that cannot be read";
 
 /**
@@ -71,7 +71,7 @@ export function readThreads(parts: PartsMap): Map<string, ThreadEntry> {
 }
 
 /** A comment as its thread entry is written: its paragraph id, parent and done flag. */
-export interface ThreadRow {
+interface ThreadRow {
   readonly paraId: string;
   readonly parentParaId: string | null;
   readonly done: boolean;

@@ -102,6 +102,7 @@ export function readComments(parts: PartsMap, guard: ReadingGuard = strictGuard)
  * headers, footers, notes, comments), upper-cased; a part that does not
  * parse adds every paragraph id its text names. New paragraph ids are drawn
  * outside this set.
+ * Exported for commentsPart.test.ts.
  */
 export function packageParaIds(parts: PartsMap): Set<string> {
   const ids = new Set<string>();

@@ -14,7 +14,7 @@ import { relationshipsPartPath } from "../../package/partPaths.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
 import { freeRelationshipId, relationshipElements, relationshipsDocument } from "../../package/relationships.ts";
 
-/** Relationship type of an external hyperlink target. */
+/** Relationship type of an external hyperlink target. Exported for hyperlinksXml.test.ts. */
 export const HYPERLINK_REL_TYPE = `${OFFICE_DOCUMENT_REL_BASE}hyperlink`;
 
 /** A link as the package reads it: the model's record with the kept element and source relationship. */

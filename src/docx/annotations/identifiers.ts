@@ -40,7 +40,7 @@ export function newParaId(used: Set<string> = new Set()): string {
 }
 
 /** A comment as far as the package compares it with the one it read. */
-export interface CommentSource {
+interface CommentSource {
   readonly sourceId?: string | null;
   readonly sourceText?: string | null;
   readonly text: string;
@@ -52,10 +52,10 @@ export function isUnchangedComment(comment: CommentSource): boolean {
 }
 
 /** The edge of a range a marker stands at. */
-export type MarkerEdge = "start" | "end";
+type MarkerEdge = "start" | "end";
 
 /** A comment range edge in a story's marker list. */
-export interface CommentMarker {
+interface CommentMarker {
   readonly id: string;
   readonly commentId: string;
   readonly comment: true;
@@ -95,7 +95,7 @@ export function readCommentMarker(element: XmlElement, offset: number, order: nu
 /** The editor groups a `w:permStart` may name in `w:edGrp`, in the format's order. */
 export const EDITOR_GROUPS = Object.freeze(["none", "everyone", "administrators", "contributors", "editors", "owners", "current"]);
 
-/** Whether an element is a range permission marker, `w:permStart` or `w:permEnd`. */
+/** Whether an element is a range permission marker, `w:permStart` or `w:permEnd`. Exported for identifiers.test.ts. */
 export function isPermissionMarker(element: XmlElement): boolean {
   return element.namespaceURI === NS.w && (element.localName === "permStart" || element.localName === "permEnd");
 }
@@ -115,7 +115,7 @@ export interface PermissionMarker {
 }
 
 /** What a permission marker may carry beyond its place: the editor, the editor group and the kept element. */
-export interface PermissionDetails {
+interface PermissionDetails {
   readonly ed?: string | null;
   readonly edGrp?: string | null;
   readonly shell?: string | null;
@@ -138,7 +138,7 @@ export function permissionMarker(
   return marker;
 }
 
-/** The first id the revision counter hands out (hexadecimal 3F000000). */
+/** The first id the revision counter hands out (hexadecimal 3F000000). Exported for paragraphWriter.test.ts. */
 export const FIRST_REVISION_ID = 1_056_964_608;
 
 let revisionCounter = FIRST_REVISION_ID;
@@ -157,7 +157,7 @@ export function raiseRevisionCounter(used: number): void {
 }
 
 /** A tracked change the writer creates an element for. */
-export interface RevisionDescription {
+interface RevisionDescription {
   readonly type: "ins" | "del";
   readonly move?: boolean;
   readonly author?: string | null;

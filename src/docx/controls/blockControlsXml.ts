@@ -10,7 +10,7 @@ import type { StoryParagraph, StoryTable } from "../../model/storyRecords.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
 import { markerXml } from "../annotations/markerXml.ts";
 
-/** The message of a kept block control element without a `w:sdtContent`. */
+/** The message of a kept block control element without a `w:sdtContent`. Exported for blockControlsXml.test.ts. */
 export const NO_CONTENT_CONTAINER = "A retained block control has no content container.";
 
 // Properties that come before `w:showingPlcHdr` in `w:sdtPr`.
@@ -58,7 +58,7 @@ export type BlockItem =
   | { readonly kind: "table"; readonly table: StoryTable };
 
 /** Writes the node of one paragraph or table block. */
-export type WriteBlock = (item: BlockItem) => XmlNode;
+type WriteBlock = (item: BlockItem) => XmlNode;
 
 type Expanded = { readonly controls: readonly ContentControl[]; readonly node: () => XmlNode };
 

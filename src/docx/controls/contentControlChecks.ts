@@ -64,7 +64,7 @@ export function readBooleanProperty(element: XmlElement | null | undefined): boo
 }
 
 /** What a retained projection projects: a header or footer story, or a text box. */
-export type ProjectionKind = "pageStory" | "textBox";
+type ProjectionKind = "pageStory" | "textBox";
 
 /**
  * Refuses a retained projection whose host element is not a `w:hdr` or
@@ -84,7 +84,10 @@ export function checkProjectionHost(kind: ProjectionKind, host: XmlElement): voi
 const isDrawingContainer = (el: XmlElement) =>
   el.namespaceURI === NS.w && (el.localName === "drawing" || el.localName === "pict");
 
-/** Whether `element` holds a `w:sdt` that no `w:drawing` or `w:pict` below `element` encloses. */
+/**
+ * Whether `element` holds a `w:sdt` that no `w:drawing` or `w:pict` below `element` encloses.
+ * Exported for contentControlChecks.test.ts.
+ */
 export function contentControlsOutsideDrawings(element: XmlElement): boolean {
   for (const child of childElements(element)) {
     if (isDrawingContainer(child)) continue;

@@ -15,11 +15,14 @@ import { glossaryPlaceholders, type RunPropertiesOf } from "./glossaryPlaceholde
 /** The most content controls one package read accepts. */
 const CONTROL_LIMIT = 2000;
 
-/** Where a control stands: inside a paragraph, between blocks, or around a table cell. */
+/**
+ * Where a control stands: inside a paragraph, between blocks, or around a table cell.
+ * Exported for contentControlsXml.test.ts.
+ */
 export type ControlKind = "inline" | "block" | "cell";
 
 /** A control read from its `w:sdt`: the record and the `w:sdtContent` the caller reads on. */
-export interface ReadControl {
+interface ReadControl {
   readonly content: XmlElement;
   readonly control: ContentControl;
 }

@@ -91,7 +91,7 @@ function selects(doc: XmlDocument, steps: readonly Step[]): boolean {
 }
 
 /** Checks one data binding element; see `dataBindingCheck`. */
-export type BindingCheck = (binding: XmlElement) => void;
+type BindingCheck = (binding: XmlElement) => void;
 
 /**
  * The data-binding check of one package: refuses a store id that is not a

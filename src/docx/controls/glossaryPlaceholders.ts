@@ -14,7 +14,7 @@ import { readPartXml } from "../../package/partWriting.ts";
 export type RunPropertiesOf = (rPr: XmlElement | null) => Record<string, unknown>;
 
 /** A placeholder definition: runs per paragraph (one list for an inline control) and bookmarks per paragraph. */
-export interface PlaceholderDefinition {
+interface PlaceholderDefinition {
   readonly runs: StoryRun[][];
   readonly bookmarks: BookmarkMarker[][];
 }
@@ -49,7 +49,7 @@ function runText(run: XmlElement): string {
 }
 
 /** Gives the placeholder definition named `docPartName` for a control of `kind`, or nothing. */
-export type PlaceholderLookup = (docPartName: string, kind: "inline" | "block" | "cell") => PlaceholderDefinition | undefined;
+type PlaceholderLookup = (docPartName: string, kind: "inline" | "block" | "cell") => PlaceholderDefinition | undefined;
 
 /**
  * The placeholder lookup of one package: the glossary document is indexed by

@@ -10,7 +10,7 @@ import {
 import { fieldSwitches, switchText, tokenizeInstruction, type FieldSwitches } from "./fieldCodeSyntax.ts";
 
 /** A recipient's value for an address field id (title, first, …, country), or nothing. */
-export type AddressLookup = (id: string) => string | null | undefined;
+type AddressLookup = (id: string) => string | null | undefined;
 
 function instructionSwitches(instruction: string): FieldSwitches {
   return fieldSwitches(tokenizeInstruction(instruction).slice(1));

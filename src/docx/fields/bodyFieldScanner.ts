@@ -19,7 +19,7 @@ import { parseBodyFieldEnvelope } from "./fieldXml.ts";
  * Reads elements into the paragraph on the reader's side, giving the links
  * to carry, and returns the paragraph offset reached after them.
  */
-export type ReadChildren = (nodes: XmlElement[], link?: LinkRecord) => number;
+type ReadChildren = (nodes: XmlElement[], link?: LinkRecord) => number;
 
 /** The scanner of one opened document; see `bodyFieldScanner`. */
 export interface BodyFieldScanner {

@@ -12,7 +12,7 @@ import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.t
 import { macroButtonLabelStart } from "./macroButtons.ts";
 
 /** One field met by `scanPartFields`. */
-export interface ScannedField {
+interface ScannedField {
   begin: XmlElement;
   parent: ScannedField | null;
   instructionOwners: ScannedField[];
@@ -25,7 +25,7 @@ export interface ScannedField {
 }
 
 /** A node met inside fields, with each open field and the phase it was in then. */
-export interface ScannedToken {
+interface ScannedToken {
   node: XmlElement;
   owners: Array<{ field: ScannedField; phase: "instruction" | "result" }>;
 }

@@ -11,7 +11,7 @@ export interface FieldToken {
 }
 
 /** The value of a switch: its argument, the list of \* arguments, or true for a flag. */
-export type SwitchValue = string | string[] | true;
+type SwitchValue = string | string[] | true;
 
 /** Arguments and switches of an instruction; switch keys are a backslash and one lower-cased character. */
 export interface FieldSwitches {

@@ -49,7 +49,7 @@ export function macroButtonLabelRun(run: XmlElement | null, text: string, doc: X
 }
 
 /** What stands in a paragraph for one MACROBUTTON: given its label runs and its original nodes. */
-export type LabelReplacer = (labelRuns: XmlElement[], originals: XmlElement[]) => XmlElement[];
+type LabelReplacer = (labelRuns: XmlElement[], originals: XmlElement[]) => XmlElement[];
 
 interface OpenButton {
   depth: number;
@@ -177,7 +177,7 @@ function onlySimpleAttributes(simple: XmlElement): boolean {
 }
 
 /** A MACROBUTTON field as read, with the label runs that show it. */
-export interface MacroButton {
+interface MacroButton {
   field: FieldRecord;
   labelNodes: XmlElement[];
 }

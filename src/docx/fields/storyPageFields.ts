@@ -16,7 +16,7 @@ const STORY_CONTAINERS = new Set(["hdr", "ftr", "tbl", "tr", "tc"]);
 const OBJECT = "\ufffc";
 
 /** The stand-in run of each kept page field, with its record (cached text included). */
-export type StoryPageFields = Map<XmlElement, FieldRecord>;
+type StoryPageFields = Map<XmlElement, FieldRecord>;
 
 // Paragraphs of the story itself and its tables; drawing text keeps the old reduction.
 function storyParagraph(p: XmlElement, root: XmlElement): boolean {

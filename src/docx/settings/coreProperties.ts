@@ -20,15 +20,18 @@ export const CORE_FIELDS = Object.freeze({
 } as const);
 
 /** One core property field. */
-export type CoreField = keyof typeof CORE_FIELDS;
+type CoreField = keyof typeof CORE_FIELDS;
 
 /** The core properties of a document, "" where absent. */
 export type CoreProperties = Record<CoreField, string>;
 
-/** The issue text of a core properties part that cannot be read; it is kept unchanged. */
+/**
+ * The issue text of a core properties part that cannot be read; it is kept unchanged.
+ * Exported for coreProperties.test.ts.
+ */
 export const UNREADABLE_CORE_ISSUE = "document properties that cannot be read";
 
-/** The refusal of an edit of properties whose part cannot be read. */
+/** The refusal of an edit of properties whose part cannot be read. Exported for coreProperties.test.ts. */
 export const UNREADABLE_CORE_MESSAGE =
   "The document properties cannot be changed because this file's properties part cannot be read.";
 

@@ -42,7 +42,7 @@ export function readSettingsRoot(parts: PartsMap): XmlDocument | null {
 }
 
 /** A settings tree to edit: the parsed settings, the part it came from (null: none yet) and the part to write. */
-export interface SettingsDocument {
+interface SettingsDocument {
   readonly settings: XmlDocument;
   readonly related: string | null;
   readonly path: string;
@@ -194,7 +194,7 @@ export function writeTrackRevisions(parts: WritableParts, on: boolean): void {
 }
 
 /** The document-wide hyphenation options. */
-export type HyphenationSettings = Pick<PageSettings, keyof typeof HYPHENATION_DEFAULTS>;
+type HyphenationSettings = Pick<PageSettings, keyof typeof HYPHENATION_DEFAULTS>;
 
 const ZONE_LIMIT = 31_680;
 const TWIPS_PER_UNIT: Readonly<Record<string, number>> = Object.freeze({

@@ -46,7 +46,7 @@ export interface OriginalParagraph {
 }
 
 /** A comment reference met in the body: the comment id, its paragraph and offset. */
-export interface CommentReference {
+interface CommentReference {
   id: string;
   paragraph: Paragraph;
   offset: number;
@@ -109,8 +109,7 @@ function refuse(feature: string): never {
 // feature text recorded as an issue.
 function appendDrawing(child: XmlElement, base: TextRun, state: ParagraphState, ctx: ReadContext): void {
   const drawing = readDrawing(child, { parts: ctx.parts, assets: ctx.assets, story: ctx.story, preview: ctx.preview, issues: ctx.issues, colorOf: ctx.colorOf });
-  // A drawing record's numeric id differs from the string id of the run's anchored-content view of its image.
-  if (drawing) appendRun(state, base, "\ufffc", { image: drawing as unknown as TextRun["image"] });
+  if (drawing) appendRun(state, base, "\ufffc", { image: drawing });
 }
 
 interface ParagraphState {

@@ -13,7 +13,7 @@ import { serializeStandalone } from "../../model/xml/standaloneXml.ts";
 import type { StoryTable } from "../../model/storyRecords.ts";
 import { ASVG, xmlSignature, type ImageKeyOf } from "../../package/drawingSignatures.ts";
 
-/** Why a text frame cannot be edited, shown to the user. */
+/** Why a text frame cannot be edited, shown to the user. Exported for drawingText.test.ts. */
 export const DRAWING_TEXT_REASONS = Object.freeze({
   unmapped: "This drawing text has no editable source mapping.",
   nested: "Editing nested drawing text alternatives is not supported yet.",
@@ -24,13 +24,13 @@ export const DRAWING_TEXT_REASONS = Object.freeze({
 });
 
 /** A node of a decoded drawing scene; nodes with `text` carry a text frame. */
-export interface DrawingSceneNode {
+interface DrawingSceneNode {
   readonly text?: unknown;
   readonly children?: readonly DrawingSceneNode[];
 }
 
 /** The source of one text frame of a drawing. */
-export interface DrawingTextSource {
+interface DrawingTextSource {
   readonly node: DrawingSceneNode;
   readonly path: readonly number[];
   readonly index: number;
@@ -158,7 +158,7 @@ interface AlternatePicture {
 }
 
 /** Turns records of an edited drawing story into records to write into an alternate branch. */
-export interface AlternateStoryMapper {
+interface AlternateStoryMapper {
   paragraph(p: Paragraph): Paragraph;
   table<T extends StoryTable>(t: T): T;
 }

@@ -15,10 +15,10 @@ import { addRelationship, DOCUMENT_RELS, documentTarget } from "../../package/re
 const W = NS.w;
 
 /** The kinds of page story a package part can hold. */
-export type PageStoryKind = "header" | "footer";
+type PageStoryKind = "header" | "footer";
 
 /** Which pages of a section a header or footer serves. */
-export type PageStoryVariant = "default" | "first" | "even";
+type PageStoryVariant = "default" | "first" | "even";
 
 /** A header or footer created since opening: its part, relationship id, variant and section index. */
 export interface CreatedStory {

@@ -22,7 +22,10 @@ import { characterStyleEffects, type PictureWriter, type RunWriting } from "./ru
 import { writeParagraphContent, type ContentWriting, type ProofAnchor } from "./paragraphContent.ts";
 import { writeSectionProperties } from "../properties/sectionPropertiesWrite.ts";
 
-/** What the reader kept of a body paragraph: its record as JSON, its `w:p`, and its proofing marks with their text. */
+/**
+ * What the reader kept of a body paragraph: its record as JSON, its `w:p`, and its proofing marks with their text.
+ * Exported for paragraphWriter.test.ts.
+ */
 export interface KeptParagraph {
   readonly signature: string;
   readonly xml: string;
@@ -37,7 +40,7 @@ export interface SectionSourceEntry {
   readonly initial?: PageSettings | null;
 }
 
-/** What one paragraph writer needs; see `createParagraphWriter`. */
+/** What one paragraph writer needs; see `createParagraphWriter`. Exported for paragraphWriter.test.ts. */
 export interface ParagraphWriterOptions {
   readonly doc: XmlDocument;
   readonly styles?: StyleSheet;
@@ -51,7 +54,7 @@ export interface ParagraphWriterOptions {
 }
 
 /** Writes one paragraph as a `w:p` of the output document. */
-export type ParagraphWriter = (paragraph: Paragraph) => XmlElement;
+type ParagraphWriter = (paragraph: Paragraph) => XmlElement;
 
 function pPrOf(p: XmlElement, makeElement: MakeElement, create: true): XmlElement;
 function pPrOf(p: XmlElement, makeElement: MakeElement, create?: false): XmlElement | undefined;

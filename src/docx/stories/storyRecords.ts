@@ -21,7 +21,7 @@ export interface SectionStories {
 }
 
 /** The notes part of one kind and its numbering. */
-export interface NotesInfo extends NoteSettings {
+interface NotesInfo extends NoteSettings {
   part: string;
 }
 

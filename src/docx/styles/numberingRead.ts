@@ -25,10 +25,10 @@ import {
 const W = NS.w;
 
 /** The indents, tabs and contextual spacing a level's `w:pPr` gives its list. */
-export type LevelGeometryReader = (pPr: XmlElement | null) => NumberingIndents;
+type LevelGeometryReader = (pPr: XmlElement | null) => NumberingIndents;
 
 /** Hears of the numbering errors the preview tolerates. */
-export type NumberingIssue = (message: string) => void;
+type NumberingIssue = (message: string) => void;
 
 /** The geometry reader of levels: the paragraph-property reader, in format keys, refusing character units. */
 function levelGeometryReader(colorOf: ColorOf): LevelGeometryReader {

@@ -9,7 +9,7 @@ const W = NS.w;
 const LINKED_TYPES = ["paragraph", "character", "table"];
 
 /** Hears of one repair, in a sentence naming the part. */
-export type RepairReport = (message: string) => void;
+type RepairReport = (message: string) => void;
 
 function styles(doc: XmlDocument): XmlElement[] {
   return childElements(doc.documentElement!, W, "style");

@@ -20,7 +20,7 @@ import { themeFontReader } from "./themeFonts.ts";
 const W = NS.w;
 
 /** A style sheet as read from a package, with the font table's alternatives. */
-export interface StylesRecord extends StyleSheet {
+interface StylesRecord extends StyleSheet {
   fontAlternatives?: Record<string, string | string[]>;
 }
 
@@ -36,7 +36,7 @@ const FALLBACK_PARAGRAPH_DEFAULTS: Readonly<ParagraphLayer> = Object.freeze({
 });
 
 /** Reports a property refusal that the preview tolerates. */
-export type StyleIssue = (error: UnsupportedDocumentError) => void;
+type StyleIssue = (error: UnsupportedDocumentError) => void;
 
 interface Readers {
   colorOf: ColorOf;

@@ -91,7 +91,7 @@ export function themeScheme(content: PartContent, schemeName: string, missing: s
 }
 
 /** Reads the colour of a property container's colour child; undefined when the child is absent. */
-export type ColorReader = ((element: XmlElement, childName?: string, kind?: string) => string | undefined) & {
+type ColorReader = ((element: XmlElement, childName?: string, kind?: string) => string | undefined) & {
   /** The colour of a DrawingML scheme colour name (`accent1`, `tx1` …), six hex digits. */
   readonly drawingScheme: (name: string) => string;
   /** The colour of a theme colour name (`accent1`, `text1` …), six hex digits. */

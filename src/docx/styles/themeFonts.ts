@@ -12,7 +12,7 @@ import { settingsRootElement, type SettingsSource } from "../settings/settingsPa
 import { onlyChild, themeScheme } from "./themeColors.ts";
 
 /** The font fields a run's `w:rFonts` and `w:lang` give. */
-export interface RunFonts {
+interface RunFonts {
   fontAscii?: string;
   fontHAnsi?: string;
   fontEastAsia?: string;
@@ -25,7 +25,7 @@ export interface RunFonts {
 }
 
 /** Reads the fonts of a property container; the record holds only the fields found. */
-export type FontReader = ((properties: XmlElement | null | undefined) => RunFonts) & FontTableResults & {
+type FontReader = ((properties: XmlElement | null | undefined) => RunFonts) & FontTableResults & {
   /** The four font fields of a shape's theme font reference ("major", "minor"); nothing for "none". */
   readonly drawingFont: (reference: string) => RunFonts;
 };

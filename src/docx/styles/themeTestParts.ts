@@ -12,7 +12,10 @@ export function themeXml(colors: string, fonts = ""): string {
     `<a:fontScheme name="f">${fonts}</a:fontScheme></a:themeElements></a:theme>`;
 }
 
-/** A package whose document links `word/theme/theme1.xml` (and `word/fontTable.xml` when given). */
+/**
+ * A package whose document links `word/theme/theme1.xml` (and `word/fontTable.xml` when given).
+ * Exported for themeColors.test.ts, themeFonts.test.ts.
+ */
 export function themedPackage(theme: string, fontTable?: string): WritableParts {
   const rows: [string, string, string][] = [["rId1", REL_TYPES.theme, "theme/theme1.xml"]];
   if (fontTable) rows.push(["rId2", REL_TYPES.fontTable, "fontTable.xml"]);
@@ -23,7 +26,7 @@ export function themedPackage(theme: string, fontTable?: string): WritableParts 
   });
 }
 
-/** A settings tree holding `inner`. */
+/** A settings tree holding `inner`. Exported for themeColors.test.ts, themeFonts.test.ts. */
 export function settingsWith(inner: string): XmlDocument {
   return parsePartXml(`<w:settings xmlns:w="${NS.w}">${inner}</w:settings>`);
 }

@@ -4,7 +4,7 @@
 
 import type { Matrix } from "../../geometry/affineMatrix.ts";
 
-/** What these helpers need of a 2D drawing context. */
+/** What these helpers need of a 2D drawing context. Exported for cellTextDrawing.test.ts. */
 export interface TransformingContext {
   beginPath(): void;
   rect(x: number, y: number, width: number, height: number): void;
@@ -13,7 +13,7 @@ export interface TransformingContext {
 }
 
 /** The cell rectangle a line of a cell is clipped to. */
-export interface CellClip {
+interface CellClip {
   readonly left: number;
   readonly top: number;
   readonly right: number;
@@ -21,7 +21,7 @@ export interface CellClip {
 }
 
 /** A laid-out line that may stand in a rotated cell: the upright line, its matrix and geometry. */
-export interface CellTextLine<L, G> {
+interface CellTextLine<L, G> {
   readonly cellClip?: CellClip;
   readonly cellText?: { readonly line: L; readonly matrix: Matrix; readonly geometry: G };
 }
@@ -31,6 +31,7 @@ export interface CellTextLine<L, G> {
  * clips to the cell rectangle, applies the cell text matrix and returns
  * the cell's own line and geometry; any other line comes back as given.
  * Callers save and restore the context around the drawing.
+ * Exported for cellTextDrawing.test.ts.
  */
 export function cellTextDrawingContext<L extends object, G>(
   context: TransformingContext,
@@ -48,7 +49,7 @@ export function cellTextDrawingContext<L extends object, G>(
   return { line: cell.line, geometry: cell.geometry };
 }
 
-/** The inverse of an affine matrix, or null when it is singular. */
+/** The inverse of an affine matrix, or null when it is singular. Exported for cellTextDrawing.test.ts. */
 export function invertMatrix(matrix: Matrix): Matrix | null {
   const [a, b, c, d, e, f] = matrix;
   const determinant = a * d - b * c;

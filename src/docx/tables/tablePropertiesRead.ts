@@ -15,7 +15,7 @@ import {
 } from "./tablePropertyRules.ts";
 
 /** A row height as declared: its rule and minimum (or exact) height in twips. */
-export interface RowHeightDeclaration {
+interface RowHeightDeclaration {
   heightRule: "auto" | "atLeast" | "exact";
   minHeight: number;
 }

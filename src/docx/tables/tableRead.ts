@@ -29,7 +29,10 @@ import { checkCellSpacing, readCellMargins, readTableBorders } from "./tableProp
 import { tableMeasurement, tablePropertyChildren } from "./tablePropertyRules.ts";
 import { tableStyleChain, tableStyleDefaults } from "./tableStyleChain.ts";
 
-/** Where a cell paragraph is read: its cell, the table style, and the controls around it. */
+/**
+ * Where a cell paragraph is read: its cell, the table style, and the controls around it.
+ * Exported for tableTestKit.ts.
+ */
 export interface CellContext {
   cellId: string;
   tableStyleId: string | null;
@@ -37,16 +40,17 @@ export interface CellContext {
 }
 
 /** Reads one `w:p` of a cell. */
-export type CellParagraphReader = (p: XmlElement, context: CellContext) => Paragraph;
+type CellParagraphReader = (p: XmlElement, context: CellContext) => Paragraph;
 
 /**
  * Reads the block children of a cell (paragraphs, nested tables, controls,
  * markers) into its paragraphs in order, nested tables' paragraphs among them.
+ * Exported for tableCorpus.test.ts.
  */
 export type CellBlocksReader = (children: XmlElement[], context: CellContext) => Paragraph[];
 
 /** A table read from its `w:tbl`: the record and its paragraphs in document order. */
-export interface ReadTableResult {
+interface ReadTableResult {
   table: TableRecord;
   paragraphs: Paragraph[];
 }

@@ -11,13 +11,13 @@ import { readCellProperties, readRowProperties, readTableProperties, type Proper
 import { isNormalTableStyle } from "./tablePropertyRules.ts";
 
 /** A table's style in force: its id (or null) and its chain of `w:style` elements, base first. */
-export interface TableStyleChain {
+interface TableStyleChain {
   styleId: string | null;
   chain: XmlElement[];
 }
 
 /** The defaults a style chain gives a table, its rows and its cells. */
-export interface TableStyleDefaults {
+interface TableStyleDefaults {
   table: PropertyRecord;
   row: PropertyRecord;
   cell: PropertyRecord;

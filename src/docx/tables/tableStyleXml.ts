@@ -8,13 +8,13 @@ import { setW } from "../properties/propertyElements.ts";
 import type { MakeElement } from "../properties/runPropertiesWrite.ts";
 
 /** A border line of a table design, or "nil" (or empty) for none. */
-export type DesignBorder = { readonly style?: string; readonly size?: number; readonly color?: string } | "nil" | "" | null;
+type DesignBorder = { readonly style?: string; readonly size?: number; readonly color?: string } | "nil" | "" | null;
 
 /** Borders of a table design by side (`top` … `insideV`). */
-export type DesignBorders = Readonly<Record<string, DesignBorder | undefined>>;
+type DesignBorders = Readonly<Record<string, DesignBorder | undefined>>;
 
 /** The formatting of one region of a table design. */
-export interface DesignRegion {
+interface DesignRegion {
   readonly bold?: boolean;
   readonly italic?: boolean;
   readonly color?: string;

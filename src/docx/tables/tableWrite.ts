@@ -19,7 +19,7 @@ import { writeParagraphShading } from "../properties/paragraphShading.ts";
 import { removeWAttributes, setW } from "../properties/propertyElements.ts";
 import { writeCellBorders, writeCellMargins } from "./tablePropertiesWrite.ts";
 
-/** Writes one cell paragraph into a new `w:p` (the body paragraph writer). */
+/** Writes one cell paragraph into a new `w:p` (the body paragraph writer). Exported for tableTestKit.ts. */
 export type TableParagraphWriter = (paragraph: Paragraph) => XmlNode;
 
 const TBLPR_ORDER = [

@@ -28,7 +28,7 @@ export interface GeneratedRow {
 }
 
 /** What `writeBlockField` writes: the field, the span it rebuilds (none: insert at the selection) and the rows. */
-export interface BlockFieldOptions {
+interface BlockFieldOptions {
   field: FieldRecord;
   existing?: LocatedFieldSpan | null;
   rows: readonly GeneratedRow[];

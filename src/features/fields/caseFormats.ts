@@ -13,7 +13,7 @@ const ORDINAL_WORDS: Readonly<Record<string, string>> = {
 };
 
 /** A whole number in English ordinal words ("twenty-first"); a million or more as digits with "th". */
-export function ordinalWords(n: number): string {
+function ordinalWords(n: number): string {
   const words = cardinalText(n);
   if (!/[a-z]$/.test(words)) return `${words}th`;
   return words.replace(/[a-z]+$/, (last) => ORDINAL_WORDS[last] ?? (last.endsWith("y") ? `${last.slice(0, -1)}ieth` : `${last}th`));

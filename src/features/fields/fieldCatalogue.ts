@@ -6,7 +6,7 @@ import { DATE_FORMATS } from "./dateNames.ts";
 import type { DocumentProperties } from "./documentProperties.ts";
 
 /** One insertable field type; `options` pairs an extra switch with its label. */
-export interface FieldType {
+interface FieldType {
   name: string;
   category: string;
   description: string;
@@ -85,7 +85,7 @@ export const NUMBER_FIELD_FORMATS: readonly (readonly [string, string])[] = Obje
 ] as const);
 
 /** What `fieldInstruction` writes; every member but `name` may be left out. */
-export interface FieldInstructionOptions {
+interface FieldInstructionOptions {
   name: string;
   argument?: string;
   picture?: string;
@@ -95,7 +95,7 @@ export interface FieldInstructionOptions {
 }
 
 /** A value written bare, or quoted with its quotes and backslashes escaped when it holds white space, a quote or a backslash. */
-export function quotedValue(value: string): string {
+function quotedValue(value: string): string {
   return /[\s"\\]/.test(value) ? `"${value.replace(/["\\]/g, "\\$&")}"` : value;
 }
 

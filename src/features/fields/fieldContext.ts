@@ -16,7 +16,7 @@ export interface FieldEvaluationContext {
 }
 
 /** Yields the context of the moment, or nothing. */
-export type FieldContextProvider = () => FieldEvaluationContext | null | undefined;
+type FieldContextProvider = () => FieldEvaluationContext | null | undefined;
 
 let provider: FieldContextProvider | null = null;
 

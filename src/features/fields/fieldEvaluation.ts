@@ -63,7 +63,7 @@ export function wordCount(text: string): number {
 }
 
 /** The number of characters of a text other than white space and object characters. */
-export function characterCount(text: string): number {
+function characterCount(text: string): number {
   return [...text.replace(/\s|\uFFFC/g, "")].length;
 }
 

@@ -36,14 +36,14 @@ export interface SequenceOptions {
   hidden: boolean;
 }
 
-/** The note numbers as shown in the document, by note id. */
+/** The note numbers as shown in the document, by note id. Exported for fieldUpdatePlan.test.ts. */
 export interface NoteNumbers {
   footnote: ReadonlyMap<string, string>;
   endnote: ReadonlyMap<string, string>;
 }
 
 /** What the plan reports to and reads from its caller. */
-export interface FieldUpdateOptions {
+interface FieldUpdateOptions {
   onIssue?: (issue: FieldIssue) => void;
   notes?: NoteNumbers | null;
 }
@@ -60,7 +60,8 @@ const NOTEREF_SWITCHES = "This NOTEREF uses switches that cannot be refreshed ye
 const NOTEREF_WITHOUT_NOTE = "A NOTEREF bookmark without a note reference keeps its cached result.";
 const MISSING_SOURCE = "Error! Reference source not found.";
 
-function tokensOf(instruction: string): string[] | null {
+/** The tokens of an instruction, keyword first, or null when it cannot be split. */
+export function tokensOf(instruction: string): string[] | null {
   try {
     return fieldInstructionTokens(instruction);
   } catch {

@@ -33,7 +33,7 @@ export const isPresent = (border: Partial<BorderRecord> | null | undefined): bor
   !!border && border.style !== undefined && border.style !== "none" && border.style !== "nil" && border.size !== 0;
 
 /** The side editor's record. */
-export interface BordersEditor {
+interface BordersEditor {
   node: HTMLElement;
   state: Record<string, Border | null>;
   touched(): boolean;

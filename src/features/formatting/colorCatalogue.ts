@@ -40,7 +40,7 @@ export const COLOR_NAMES: Readonly<Record<string, string>> = Object.freeze(
 );
 
 /** A colour choice: upper-case hex without "#", the CSS colour, and its name. */
-export interface ColorChoice {
+interface ColorChoice {
   readonly value: string;
   readonly color: string;
   readonly label: string;
@@ -89,7 +89,10 @@ export const PARAGRAPH_SHADING_PICKER = Object.freeze({
   customLabel: "paragraph fill",
 });
 
-/** The summary of a paragraph shading value; null means the selection mixes values. */
+/**
+ * The summary of a paragraph shading value; null means the selection mixes values.
+ * Exported for colorCatalogue.test.ts.
+ */
 export function shadingSummary(value: string | null | undefined): string {
   if (value == null) return "Mixed";
   if (value === "auto") return "No fill";

@@ -241,7 +241,7 @@ export function cellMarginsField(
 }
 
 /** A row height as the model keeps it: rule and twips. */
-export interface RowHeightSeed {
+interface RowHeightSeed {
   rule: string;
   value: number;
 }
@@ -284,7 +284,7 @@ export function rowHeightField(seed: RowHeightSeed | null | undefined, apply: Ap
 }
 
 /** The paragraph line spacing as the form is seeded with it. */
-export interface LineSpacingSeed {
+interface LineSpacingSeed {
   lineRule?: string | null;
   lineSpacing?: number | null;
 }
@@ -336,7 +336,7 @@ export function lineSpacingField(seed: LineSpacingSeed, apply: Apply<LineSpacing
 }
 
 /** The run's underline as the Underline form is seeded with it. */
-export interface UnderlineSeed {
+interface UnderlineSeed {
   underlineStyle?: string | null;
   underlineColor?: string | null;
 }

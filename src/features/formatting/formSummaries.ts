@@ -2,7 +2,7 @@
 // selection, and the clamp their fields use.
 
 /** A border as the summaries compare it. */
-export interface SummaryBorder {
+interface SummaryBorder {
   style?: string;
   size?: number;
   color?: string;
@@ -17,13 +17,13 @@ export const BORDER_SIDE_LABELS = Object.freeze({
   between: "Between paragraphs",
 });
 
-/** A value limited to `min`..`max`. */
+/** A value limited to `min`..`max`. Exported for catalogueRules.test.ts. */
 export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
 /** Whether two borders are both present and equal in style, size (0 when missing) and colour ("auto" when missing). */
-export function bordersEqual(a: SummaryBorder | null | undefined, b: SummaryBorder | null | undefined): boolean {
+function bordersEqual(a: SummaryBorder | null | undefined, b: SummaryBorder | null | undefined): boolean {
   return !!a && !!b && a.style === b.style && (a.size ?? 0) === (b.size ?? 0) && (a.color ?? "auto") === (b.color ?? "auto");
 }
 
@@ -45,23 +45,35 @@ function summary(sets: readonly BorderSet[]): string {
   return sets.some((set) => Object.values(set).some(visible)) ? "Custom" : "None";
 }
 
-/** The borders of the selected paragraphs: "Mixed" when they differ, "Custom" when a side shows, else "None". */
+/**
+ * The borders of the selected paragraphs: "Mixed" when they differ, "Custom" when a side shows, else "None".
+ * Exported for catalogueRules.test.ts.
+ */
 export function bordersSummary(selection: readonly BorderSet[]): string {
   return summary(selection);
 }
 
-/** The borders of the selected cells, compared side by side over all cells by style, size and colour. */
+/**
+ * The borders of the selected cells, compared side by side over all cells by style, size and colour.
+ * Exported for catalogueRules.test.ts.
+ */
 export function cellBordersSummary(cells: readonly BorderSet[]): string {
   return summary(cells);
 }
 
-/** The margins of the selected cells: "Custom" when every side is equal over all cells, else "Mixed". */
+/**
+ * The margins of the selected cells: "Custom" when every side is equal over all cells, else "Mixed".
+ * Exported for catalogueRules.test.ts.
+ */
 export function cellMarginsSummary(cells: ReadonlyArray<Readonly<Record<string, number | null | undefined>>>): string {
   const sides = ["top", "left", "bottom", "right"];
   return sides.every((side) => cells.every((cell) => cell[side] === cells[0]?.[side])) ? "Custom" : "Mixed";
 }
 
-/** Line spacing of a selection: null when mixed; `value` in twentieths of a point for exact and at-least rules. */
+/**
+ * Line spacing of a selection: null when mixed; `value` in twentieths of a point for exact and at-least rules.
+ * Exported for catalogueRules.test.ts.
+ */
 export function lineSpacingSummary(spacing: { rule: string; value?: number } | null): string {
   if (!spacing) return "Mixed";
   if (spacing.rule === "auto") return "Automatic";

@@ -9,7 +9,7 @@ import { TEXT_COLORS } from "./colorCatalogue.ts";
 import "./formatDialogs.css";
 
 /** A measurement unit of the dialogs: label, twips per unit and the decimals a tab position is written with. */
-export interface FormatUnit {
+interface FormatUnit {
   readonly label: string;
   readonly twips: number;
   readonly digits: number;
@@ -21,10 +21,10 @@ export const FORMAT_UNITS: Readonly<Record<"in" | "cm", FormatUnit>> = Object.fr
   cm: Object.freeze({ label: "cm", twips: 1440 / 2.54, digits: 2 }),
 });
 
-export const unitOf = (id: string | undefined): FormatUnit => (id === "cm" ? FORMAT_UNITS.cm : FORMAT_UNITS.in);
+const unitOf = (id: string | undefined): FormatUnit => (id === "cm" ? FORMAT_UNITS.cm : FORMAT_UNITS.in);
 
 /** The message of a refusal that gave none. */
-export const CANNOT_APPLY = "These settings cannot be applied here.";
+const CANNOT_APPLY = "These settings cannot be applied here.";
 
 /** An error's message as the error line shows it. */
 export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -36,7 +36,7 @@ export interface FormatDialogHandle extends ModalHandle {
 }
 
 /** What `formatDialog` builds. */
-export interface FormatDialogOptions {
+interface FormatDialogOptions {
   title: string;
   body: ElChild;
   submit(context: { fail(message: string): void }): unknown;
@@ -107,7 +107,7 @@ export function formatDialog(options: FormatDialogOptions): FormatDialogHandle {
 }
 
 /** A tab strip over panels the dialog places itself. */
-export interface FormatTabs {
+interface FormatTabs {
   node: HTMLElement;
   show(key: string): void;
   buttons: HTMLButtonElement[];
@@ -153,7 +153,7 @@ export function formatTabs(
 }
 
 /** A number input that reads back what it stands for. */
-export type FormatInput<T> = HTMLInputElement & { read(): T | null; changed(): boolean; unit: string };
+type FormatInput<T> = HTMLInputElement & { read(): T | null; changed(): boolean; unit: string };
 
 // Up to `places` decimals, trailing zeros dropped.
 const trimmed = (value: number, places: number) => String(Number(value.toFixed(places)));
@@ -205,7 +205,7 @@ export function formatPointsInput(
 }
 
 /** A colour button: its current value (null mixed) and `set`. */
-export type ColorButton = HTMLButtonElement & { value: string | null; set(value: string | null): void };
+type ColorButton = Omit<HTMLButtonElement, "value"> & { readonly value: string | null; set(value: string | null): void };
 
 const AUTOMATIC: ColorReset = Object.freeze({ value: "auto", label: "Automatic", indicator: "A" });
 const HATCH = "repeating-linear-gradient(45deg, #c8c8c8 0 3px, #ffffff 3px 6px)";
@@ -219,7 +219,7 @@ export function colorButton(
   const reset = options.reset ?? AUTOMATIC;
   const chip = el("span.fmt-chip", { "aria-hidden": "true" });
   const name = el("span.fmt-chip-name");
-  const button = el("button.fmt-color", { type: "button", "aria-label": label }, chip, name) as unknown as ColorButton;
+  const element = el("button.fmt-color", { type: "button", "aria-label": label }, chip, name);
   let current: string | null = value;
   const paint = (next: string | null) => {
     chip.classList.remove("is-none");
@@ -239,11 +239,13 @@ export function colorButton(
       name.textContent = `#${next}`;
     }
   };
-  Object.defineProperty(button, "value", { get: () => current, configurable: true });
-  button.set = (next) => {
-    current = next;
-    paint(next);
-  };
+  Object.defineProperty(element, "value", { get: () => current, configurable: true });
+  const button: ColorButton = Object.assign(element, {
+    set(next: string | null) {
+      current = next;
+      paint(next);
+    },
+  });
   button.addEventListener("click", () => {
     openColorPalette({
       anchor: button, label, value: current, choices: TEXT_COLORS, reset, custom: true, customLabel: label.toLowerCase(),

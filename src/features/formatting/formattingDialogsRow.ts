@@ -21,7 +21,7 @@ import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
 /** The editor members the dialogs use. */
-export interface DialogEditor {
+interface DialogEditor {
   readonly model: TextDocument;
   readonly input: HTMLElement;
   readonly bookmarks: BookmarkEntry[];
@@ -40,13 +40,19 @@ interface OpenRequest {
 
 type Command = (request?: OpenRequest) => unknown;
 
-/** The resolved borders of every selected paragraph, style and direct formatting together. */
+/**
+ * The resolved borders of every selected paragraph, style and direct formatting together.
+ * Exported for formattingDialogsRow.test.ts.
+ */
 export function selectedBorderSets(model: TextDocument): BorderSet[] {
   return model.selectedParagraphs.map((paragraph) =>
     (paragraphFormat(paragraph, model.numbering, model.pageSettings).paragraphBorders ?? {}) as BorderSet);
 }
 
-/** The dialog's snapshot of the selection: the paragraphs' borders only when they all agree. */
+/**
+ * The dialog's snapshot of the selection: the paragraphs' borders only when they all agree.
+ * Exported for formattingDialogsRow.test.ts.
+ */
 export function bordersShadingValues(model: TextDocument): BordersShadingValues {
   const sets = selectedBorderSets(model);
   const agree = sets.every((set) => JSON.stringify(set) === JSON.stringify(sets[0]));
@@ -62,6 +68,7 @@ export function bordersShadingValues(model: TextDocument): BordersShadingValues 
 /**
  * Applies the dialog's change to the selection. New distances over a mixed
  * selection move only the sides each paragraph has, one paragraph at a time.
+ * Exported for formattingDialogsRow.test.ts.
  */
 export function applyBordersShading(model: TextDocument, change: BordersShadingChange): void {
   if (change.paragraphBorderSpaces) {
@@ -86,7 +93,7 @@ export function applyBordersShading(model: TextDocument, change: BordersShadingC
 }
 
 /** Builds the commands; `editor` is read at each use. */
-export function formattingDialogCommands(editor: () => DialogEditor | null): Record<string, Command> {
+function formattingDialogCommands(editor: () => DialogEditor | null): Record<string, Command> {
   // Runs one step; false when the editor refused it (it has reported why) or cannot edit now, so the form stays open.
   const step = (change: (model: TextDocument) => unknown) => editor()?.execute(change) === true;
   const focusBack = () => editor()?.focus();

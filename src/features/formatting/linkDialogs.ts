@@ -19,7 +19,7 @@ export interface BookmarkEntry {
 }
 
 /** The link at the caret: an address or a bookmark anchor. */
-export interface LinkValue {
+interface LinkValue {
   target?: string;
   anchor?: string | null;
 }
@@ -27,7 +27,7 @@ export interface LinkValue {
 const START = "Start of document";
 const shownName = (name: string) => (name === "" ? "(unnamed)" : name);
 
-/** What `hyperlinkDialog` is opened with. */
+/** What `hyperlinkDialog` is opened with. Exported for linkDialogs.test.ts. */
 export interface HyperlinkDialogOptions {
   link?: LinkValue | null;
   bookmarks: readonly BookmarkEntry[];
@@ -113,7 +113,7 @@ export function hyperlinkDialog(options: HyperlinkDialogOptions): PopupMenuHandl
 }
 
 /** What `bookmarksDialog` reads and calls. */
-export interface BookmarksDialogOptions {
+interface BookmarksDialogOptions {
   entries(): readonly BookmarkEntry[];
   add(name: string): unknown;
   rename(id: string, name: string): unknown;

@@ -7,10 +7,10 @@ import { normalizeBorder, type BorderRecord } from "../../model/properties/borde
 import { BORDER_SIDE_LABELS } from "./formSummaries.ts";
 
 /** A paragraph side the table shows. */
-export type ShownSide = keyof typeof BORDER_SIDE_LABELS;
+type ShownSide = keyof typeof BORDER_SIDE_LABELS;
 
 /** The shown sides in display order. */
-export const SHOWN_SIDES: readonly ShownSide[] = Object.freeze(["top", "left", "bottom", "right", "between"]);
+const SHOWN_SIDES: readonly ShownSide[] = Object.freeze(["top", "left", "bottom", "right", "between"]);
 
 /** One paragraph's borders (or a style's declared ones) by side. */
 export type BorderSet = Readonly<Partial<Record<string, Partial<BorderRecord> | null | undefined>>>;
@@ -19,8 +19,8 @@ export type BorderSet = Readonly<Partial<Record<string, Partial<BorderRecord> | 
 export type BorderChange = Partial<Record<string, BorderRecord | null>>;
 
 /** The colour field's pattern: "auto" or six hex digits after an optional "#". */
-export const COLOR_PATTERN = "auto|#?[0-9a-fA-F]{6}";
-export const COLOR_TOOLTIP = "auto or a six-digit RGB color";
+const COLOR_PATTERN = "auto|#?[0-9a-fA-F]{6}";
+const COLOR_TOOLTIP = "auto or a six-digit RGB color";
 
 /** A colour text field. */
 export function colorTextField(label: string, value: string, mixed: boolean): HTMLInputElement {

@@ -11,7 +11,7 @@ import { paragraphBorderFields, type BorderChange, type BorderSet } from "./para
 import { smallForm, type Apply } from "./formFields.ts";
 
 /** What `openPopover` shows. */
-export interface PopoverOptions {
+interface PopoverOptions {
   anchor?: Element | null;
   label: string;
   content: ElChild;

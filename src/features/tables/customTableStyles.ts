@@ -46,7 +46,7 @@ function addDefinition(document: TextDocument, spec: TableStyleRecord, changed: 
  * the look, the table style id on the table's paragraphs, then the cells
  * and paragraphs resolved again.
  */
-export function applyStyleSpecToTable(document: TextDocument, table: TableRecord, spec: TableStyleRecord, look: TableLook): void {
+function applyStyleSpecToTable(document: TextDocument, table: TableRecord, spec: TableStyleRecord, look: TableLook): void {
   table.borders = recordTableBorders(spec);
   table.conditionalStyle = tableStyleConditionalFormat(spec, look, compatibilityMode(document));
   table.look = { ...look };

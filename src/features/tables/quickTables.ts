@@ -12,7 +12,7 @@ import { mergeTableCells } from "./tableCellMerge.ts";
 import { setTableRowsHeight } from "./tableHeights.ts";
 
 /** A quick table as built: its cell texts by row, style, look changes, merges, centring, subhead rows and body row height. */
-export interface BuiltQuickTable {
+interface BuiltQuickTable {
   rows: string[][];
   styleId: string;
   look?: Partial<TableLook>;
@@ -25,7 +25,7 @@ export interface BuiltQuickTable {
 }
 
 /** A quick table of the palette. */
-export interface QuickTable {
+interface QuickTable {
   id: string;
   name: string;
   description: string;
@@ -108,7 +108,7 @@ export const QUICK_TABLES: readonly QuickTable[] = Object.freeze([
 ].map((entry) => Object.freeze(entry)));
 
 /** Asks for an empty table of that many rows and columns at the caret; false when refused. */
-export type EmptyTableInserter = (rows: number, columns: number) => boolean;
+type EmptyTableInserter = (rows: number, columns: number) => boolean;
 
 // The flat range of everything the cell holds.
 function cellRange(document: TextDocument, cellId: string): [number, number] {

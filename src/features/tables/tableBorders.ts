@@ -100,7 +100,7 @@ export function applyCellBorders(document: TextDocument, kind: string, pen: unkn
 }
 
 /** One edge to draw: a side (or diagonal) of a cell of a table, with its pen (none: no border). */
-export interface CellEdge {
+interface CellEdge {
   tableId: string;
   cellId: string;
   side: string;

@@ -150,7 +150,7 @@ export function setCellBorderSide(cell: TableCell, side: CellBorderSide, border:
 }
 
 /** A border as compared: its style, size and colour. */
-export type ComparedBorder = Partial<Pick<BorderRecord, "style" | "size" | "color">>;
+type ComparedBorder = Partial<Pick<BorderRecord, "style" | "size" | "color">>;
 
 /** Whether both borders are present and agree in style, size (0 when missing) and colour ("auto" when missing). */
 export function bordersEqual(a: ComparedBorder | null | undefined, b: ComparedBorder | null | undefined): boolean {
@@ -158,7 +158,7 @@ export function bordersEqual(a: ComparedBorder | null | undefined, b: ComparedBo
 }
 
 /** Row options of the selected rows: whether they may break across pages, and whether they repeat as header rows. */
-export interface RowOptions {
+interface RowOptions {
   allowBreak?: boolean;
   header?: boolean;
 }

@@ -19,9 +19,9 @@ import { MAX_TABLE_WIDTH } from "./tableConstants.ts";
 import { effectiveColumnWidths } from "./tableWidths.ts";
 
 /** Where the remaining cells go when cells are deleted. */
-export type DeleteShift = "left" | "up" | "row" | "column";
+type DeleteShift = "left" | "up" | "row" | "column";
 /** Where the selected cells go when cells are inserted. */
-export type InsertShift = "down" | "right" | "row" | "column";
+type InsertShift = "down" | "right" | "row" | "column";
 
 const AUTO_WIDTH = { type: "auto", value: 0 } as const;
 

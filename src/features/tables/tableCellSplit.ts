@@ -20,7 +20,7 @@ import { roundWidthsToTotal, splitGridColumn } from "./tableHelpers.ts";
 import { effectiveColumnWidths } from "./tableWidths.ts";
 
 /** How a cell splits: into `rows` × `columns` cells; `widths` are the measured column widths. */
-export interface CellSplit {
+interface CellSplit {
   rows?: number;
   columns?: number;
   widths?: readonly number[] | null;

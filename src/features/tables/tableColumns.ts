@@ -15,7 +15,7 @@ import { roundWidthsToTotal } from "./tableHelpers.ts";
 import { effectiveColumnWidths, setTableGrid } from "./tableWidths.ts";
 
 /** Where new columns go, how many (as many as the selection has columns when null), and the measured widths. */
-export interface ColumnInsertion {
+interface ColumnInsertion {
   left?: boolean;
   count?: number | null;
   widths?: readonly number[] | null;

@@ -23,7 +23,7 @@ export interface TextSeparation {
 }
 
 /** A conversion of text to a table: the separation, at least `columns` columns, its AutoFit and the cell's writing width. */
-export interface TextToTable extends TextSeparation {
+interface TextToTable extends TextSeparation {
   columns?: number | null;
   autofit?: string;
   availableWidth?: number;

@@ -17,7 +17,7 @@ import { roundWidthsToTotal, splitGridColumn } from "./tableHelpers.ts";
 import { effectiveColumnWidths } from "./tableWidths.ts";
 
 /** A line drawn with the table drawing tool through the cells it crossed. */
-export interface DrawnLine {
+interface DrawnLine {
   tableId: string;
   orientation: string;
   cellIds: readonly string[];

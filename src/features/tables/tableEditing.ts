@@ -25,7 +25,7 @@ export interface TableWork {
 }
 
 /** How the merged cells are checked after the edit: the orphan continuations there were before, and the refusal. */
-export interface MergeCheck {
+interface MergeCheck {
   tolerated: ReadonlySet<string>;
   message?: string;
 }
@@ -75,7 +75,7 @@ function dropNestedTables(document: TextDocument, cellIds: ReadonlySet<string>):
  * ("The table cannot be changed that way: " and the model's reason).
  * Runs inside an edit that rolls back on a throw.
  */
-export function installTable(document: TextDocument, work: TableWork, merges?: MergeCheck): void {
+function installTable(document: TextDocument, work: TableWork, merges?: MergeCheck): void {
   dropNestedTables(document, work.emptied);
   // Each move re-points the moved paragraphs (in the snapshot's lists) and the tables nested in the cell.
   for (const { from, to } of work.moves) {

@@ -10,7 +10,7 @@ export const FORMULA_NUMBER_FORMATS = Object.freeze([
 type PictureItem = { token: string } | { literal: string };
 
 /** The sections of a picture, split at ";" outside single quotes. */
-export function pictureSections(picture: string): string[] {
+function pictureSections(picture: string): string[] {
   const sections = [""];
   let quoted = false;
   for (const ch of picture) {

@@ -16,7 +16,7 @@ export const FORMULA_DIRECTIONS = Object.freeze(["ABOVE", "BELOW", "LEFT", "RIGH
 export type FormulaDirection = (typeof FORMULA_DIRECTIONS)[number];
 
 /** One token of a formula. */
-export type FormulaToken =
+type FormulaToken =
   | { kind: "number"; value: number }
   | { kind: "ref"; value: string }
   | { kind: "name"; value: string; raw: string }
@@ -40,7 +40,7 @@ export type FormulaNode =
   | { kind: "call"; name: string; args: FormulaNode[] };
 
 /** A formula instruction taken apart: the formula after "=" and the number picture of its last "\#" switch. */
-export interface FormulaParts {
+interface FormulaParts {
   formula: string;
   picture: string | null;
 }
@@ -114,7 +114,7 @@ export function tokenizeTableFormula(formula: string): FormulaToken[] {
 }
 
 /** The cell address of one reference, A1 or R1C1 form. */
-export function parseCellReference(text: string): CellAddress {
+function parseCellReference(text: string): CellAddress {
   const r1c1 = /^R(\d+)C(\d+)$/.exec(text);
   if (r1c1) return { row: Number(r1c1[1]) - 1, column: Number(r1c1[2]) - 1 };
   const a1 = /^([A-Z]+)(\d+)$/.exec(text.toUpperCase());

@@ -9,7 +9,7 @@ import { MAX_TABLE_WIDTH } from "./tableConstants.ts";
 import { replaceTableRecord } from "./tableRecordEdits.ts";
 
 /** How a row's height is kept: at least, exactly, or as its content needs. */
-export type RowHeightRule = "atLeast" | "exact" | "auto";
+type RowHeightRule = "atLeast" | "exact" | "auto";
 
 const RULES: readonly string[] = ["atLeast", "exact", "auto"];
 

@@ -52,7 +52,7 @@ export function resolveSeparator(kind: string, other = ""): string | null {
 }
 
 /** A run as text-to-table conversion reads it. */
-export interface SplittableRun {
+interface SplittableRun {
   text: string;
   image?: unknown;
   field?: unknown;
@@ -186,7 +186,7 @@ function spansExactly(row: TableRow, range: ColumnRange): boolean {
 }
 
 /** Rows `top` to `bottom` (both included) and grid columns `left` to `right` (excluded). */
-export interface RowColumnBlock extends ColumnRange {
+interface RowColumnBlock extends ColumnRange {
   top: number;
   bottom: number;
 }

@@ -58,7 +58,7 @@ export function setTableWrapping(document: TextDocument, wrap: string, options: 
 }
 
 /** A floating table's position: its anchors, offsets or named places, distances from the text, and overlap. */
-export interface TablePosition {
+interface TablePosition {
   horzAnchor?: string;
   vertAnchor?: string;
   x?: number | string;

@@ -13,7 +13,7 @@ import { checkDocumentLength } from "./tableChecks.ts";
 import { beginTableEdit, commitTableEdit, giveBlankParagraph, heldParagraphs, moveContent } from "./tableEditing.ts";
 
 /** Where new rows go and how many: as many as the selection has rows when `count` is null. */
-export interface RowInsertion {
+interface RowInsertion {
   above?: boolean;
   count?: number | null;
 }

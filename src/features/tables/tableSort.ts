@@ -18,7 +18,7 @@ export interface SortKey {
 }
 
 /** What to sort by, whether the first rows are a header that stays, and whether case counts. */
-export interface SortOptions {
+interface SortOptions {
   keys: readonly SortKey[];
   header?: boolean;
   caseSensitive?: boolean;

@@ -10,7 +10,7 @@ import { DEFAULT_TABLE_LOOK, type TableRegion } from "./tableConstants.ts";
 export type StyleBorder = Readonly<{ style: string; size: number; color: string }> | "nil";
 
 /** The sides of a table style's border set. */
-export type StyleBorderSide = "top" | "left" | "bottom" | "right" | "insideH" | "insideV";
+type StyleBorderSide = "top" | "left" | "bottom" | "right" | "insideH" | "insideV";
 
 /** Table borders by side. */
 export type StyleBorders = Readonly<Partial<Record<StyleBorderSide, StyleBorder>>>;
@@ -39,7 +39,7 @@ export interface TableStyleRecord {
 }
 
 /** An accent palette: the accent colour and its light and mid tints. */
-export interface TableStylePalette {
+interface TableStylePalette {
   readonly name: string;
   readonly accent: string;
   readonly light: string;
@@ -47,7 +47,7 @@ export interface TableStylePalette {
 }
 
 /** The accent palettes of the grid and list styles: name, dark accent, light and mid tints. */
-export const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
+const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
   ([
     ["Blue", "2E5E8C", "DCE6F2", "A7BED9"], ["Teal", "1F7A7A", "D7EEEE", "9FD0D0"], ["Green", "4A7A35", "E3EFDB", "AFCF9C"],
     ["Orange", "B85C1E", "FBE6D6", "F2B98F"], ["Red", "A33A3A", "F6DEDE", "E0A3A3"], ["Purple", "66468C", "E9E1F2", "C1AED8"],
@@ -56,7 +56,7 @@ export const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
 );
 
 /** A pen of a table style: colour ("auto"), size in eighths of a point (4) and line style ("single"). */
-export const stylePen = (color = "auto", size = 4, style = "single"): StyleBorder => Object.freeze({ style, size, color });
+const stylePen = (color = "auto", size = 4, style = "single"): StyleBorder => Object.freeze({ style, size, color });
 
 /** The six border sides of a table style, in writing order. */
 export const STYLE_BORDER_SIDES: readonly StyleBorderSide[] = Object.freeze(["top", "left", "bottom", "right", "insideH", "insideV"]);
@@ -196,7 +196,7 @@ export function normalizeStyleBorder(border: Partial<{ style: string; size: numb
 }
 
 /** A table as the style lookups read it. */
-export interface StyledTable {
+interface StyledTable {
   styleId?: string | null;
   look?: TableLook;
   conditionalStyle?: { settings?: { look?: TableLook } } | null;

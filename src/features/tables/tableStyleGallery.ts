@@ -10,7 +10,7 @@ import type { TableStyleRecord } from "./tableStyleCatalogue.ts";
 import { paintTableStyleSample } from "./tableStyleSamples.ts";
 
 /** What the gallery shows: the styles to offer, the table's style and look, and whether the table can be edited. */
-export interface TableStyleGalleryState {
+interface TableStyleGalleryState {
   styles: readonly TableStyleRecord[];
   current: string | null;
   look: TableLook;
@@ -18,13 +18,13 @@ export interface TableStyleGalleryState {
 }
 
 /** What the gallery is built from: its state and the two changes it asks for. */
-export interface TableStyleGalleryOptions extends TableStyleGalleryState {
+interface TableStyleGalleryOptions extends TableStyleGalleryState {
   setLook(changes: Partial<TableLook>): void;
   apply(id: string, keepFormatting: boolean): void;
 }
 
 /** The gallery's parts and its refresh with a new state. */
-export interface TableStyleGallery {
+interface TableStyleGallery {
   optionsGrid: HTMLElement;
   gallery: HTMLElement;
   refresh(state?: Partial<TableStyleGalleryState>): void;
@@ -35,7 +35,7 @@ export interface TableStyleGallery {
 const ROW_LENGTH = 7;
 
 /** The styles of the gallery row: the first seven, the table's own style in the seventh place when it is not among them. */
-export function galleryRowStyles(styles: readonly TableStyleRecord[], current: string | null): TableStyleRecord[] {
+function galleryRowStyles(styles: readonly TableStyleRecord[], current: string | null): TableStyleRecord[] {
   const row = styles.slice(0, ROW_LENGTH);
   const own = current ? styles.find((style) => style.id === current) : undefined;
   if (own && !row.includes(own)) row[Math.min(row.length, ROW_LENGTH) - 1] = own;

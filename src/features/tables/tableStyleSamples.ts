@@ -12,10 +12,10 @@ import type { TableStyleRecord } from "./tableStyleCatalogue.ts";
 import { recordTableBorders, tableStyleConditionalFormat } from "./tableStyleSpecs.ts";
 
 /** A border side of a sample cell: a line, or "nil" for none. */
-export type SampleBorder = { style: string; size: number; color: string } | "nil";
+type SampleBorder = { style: string; size: number; color: string } | "nil";
 
 /** One cell of a style sample. */
-export interface TableStyleSampleCell {
+interface TableStyleSampleCell {
   row: number;
   column: number;
   /** Six hex digits, or null for none. */

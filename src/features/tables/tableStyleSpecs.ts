@@ -13,7 +13,7 @@ import {
 } from "./tableStyleCatalogue.ts";
 
 /** A style definition that carries the table style record it was made from. */
-export type TableStyleDefinition = StyleDefinition & { tableSpec: TableStyleRecord };
+type TableStyleDefinition = StyleDefinition & { tableSpec: TableStyleRecord };
 
 /** The compatibility mode a document that states none is laid out in. */
 const DEFAULT_COMPATIBILITY_MODE = 15;
@@ -123,7 +123,7 @@ export function tableStyleDefinition(spec: TableStyleRecord): TableStyleDefiniti
 }
 
 /** A style pen as the model's border record; "nil" is the nil border that removes a line. */
-export function penBorder(pen: StyleBorder): BorderRecord {
+function penBorder(pen: StyleBorder): BorderRecord {
   return validateCellBorder(pen === "nil" ? { style: "nil" } : { style: pen.style, size: pen.size, color: pen.color });
 }
 

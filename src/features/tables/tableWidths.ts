@@ -19,7 +19,7 @@ import { rowGridCells } from "../../model/tables/tableGridGeometry.ts";
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
 /** The column widths layout measured for the table, in twips, when the caller has them. */
-export interface MeasuredWidths {
+interface MeasuredWidths {
   widths?: readonly number[] | null;
 }
 
@@ -119,7 +119,7 @@ export function fixTableColumnWidths(document: TextDocument, { widths }: Measure
 }
 
 /** How a table fits: to the window, to its contents, or at fixed widths. */
-export type AutofitMode = "window" | "contents" | "fixed";
+type AutofitMode = "window" | "contents" | "fixed";
 
 /**
  * Fits the table at the caret: "window" autofits it at 100 % of the

@@ -9,7 +9,10 @@ import type { ParagraphLine } from "../../text/paragraphs/paragraphLayout.ts";
 import { intersectClip, type BandCap, type BandEnd, type BorderCellFragment, type Clip } from "./tableBorders.ts";
 import { joinBorderCorner } from "./tableBorderJunctions.ts";
 
-/** What border bands read of a placed line; `paragraphBackground` is written. */
+/**
+ * What border bands read of a placed line; `paragraphBackground` is written.
+ * Exported for paragraphBorderBands.test.ts.
+ */
 export interface BandLine {
   readonly page?: number;
   readonly column?: number;
@@ -26,16 +29,16 @@ export interface BandLine {
 }
 
 /** A placed paragraph frame as the bands read it. */
-export interface BandParagraphFrame {
+interface BandParagraphFrame {
   readonly frameId: string;
   readonly paragraphIds: readonly string[];
   readonly bottom: number;
 }
 
 /** A placed table cell as the bands read it. */
-export type BandCell = Pick<BorderCellFragment, "id" | "page" | "column" | "x" | "y" | "width" | "height" | "fill">;
+type BandCell = Pick<BorderCellFragment, "id" | "page" | "column" | "x" | "y" | "width" | "height" | "fill">;
 
-/** The layout fields paragraph border bands read. */
+/** The layout fields paragraph border bands read. Exported for paragraphBorderBands.test.ts. */
 export interface BandLayout {
   readonly lines: readonly BandLine[];
   readonly repeatedLines?: readonly BandLine[];
@@ -45,10 +48,10 @@ export interface BandLayout {
 }
 
 /** A clip corner: x and y in pixels. */
-export type BandPoint = readonly [number, number];
+type BandPoint = readonly [number, number];
 
 /** The side a paragraph border stroke draws. */
-export type BandSide = "top" | "bottom" | "left" | "right" | "between";
+type BandSide = "top" | "bottom" | "left" | "right" | "between";
 
 /** One drawn paragraph border stroke on a page; `clip` mitres its corners, and corner joins may add band records. */
 export type ParagraphBorderStroke = {

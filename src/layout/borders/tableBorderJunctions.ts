@@ -6,7 +6,10 @@ import { borderStripes, type BorderStripe } from "../../model/layoutValues/borde
 import type { BorderRecord } from "../../model/properties/borderValidators.ts";
 import type { BandCap, BandEnd, Clip, StrokeRect } from "./tableBorders.ts";
 
-/** What the joins read and write of a border stroke; table and paragraph border strokes both fit. */
+/**
+ * What the joins read and write of a border stroke; table and paragraph border strokes both fit.
+ * Exported for tableBorderJunctions.test.ts.
+ */
 export interface JoinStroke {
   readonly horizontal: boolean;
   readonly guide?: boolean;

@@ -20,13 +20,13 @@ export interface BorderedTableBlock {
 }
 
 /** Where the rows stand across, in pixels: each row's left edge and the grid column widths. */
-export interface RowPlacement {
+interface RowPlacement {
   readonly lefts: readonly number[];
   readonly widths: readonly number[];
 }
 
 /** How far the table's outer edges reach past its cells, in pixels, and the width corrections of older documents. */
-export interface TableEdgeOffsets {
+interface TableEdgeOffsets {
   left: number;
   right: number;
   widthAdjustment: number;
@@ -37,7 +37,7 @@ export interface TableEdgeOffsets {
 }
 
 /** What edge offsets read of the page geometry. */
-export interface EdgeGeometry {
+interface EdgeGeometry {
   readonly compatibilityMode?: number;
 }
 

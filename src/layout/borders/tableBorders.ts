@@ -54,7 +54,10 @@ export interface BorderCellFragment {
   readonly cellClip?: Clip | null;
 }
 
-/** One side of one cell fragment on a grid line: its stretch, the cell's own extent, its border and rank. */
+/**
+ * One side of one cell fragment on a grid line: its stretch, the cell's own extent, its border and rank.
+ * Exported for tableBorders.test.ts.
+ */
 export interface BorderEdge {
   readonly start: number;
   readonly end: number;
@@ -70,7 +73,7 @@ export interface BorderEdge {
 }
 
 /** Where a stroke ends at a junction point: `first` at its left or top end; the point relative to the stroke. */
-export interface StrokeJunction {
+interface StrokeJunction {
   readonly first: boolean;
   readonly x: number;
   readonly y: number;

@@ -118,7 +118,7 @@ export interface GeometryFloatingObject {
 }
 
 /** A placed paragraph frame: its page box and the id its lines carry. */
-export interface GeometryFrame {
+interface GeometryFrame {
   readonly frameId: string;
   readonly page: number;
   readonly left: number;
@@ -128,7 +128,7 @@ export interface GeometryFrame {
 }
 
 /** The size of a page. */
-export interface GeometryPage {
+interface GeometryPage {
   readonly width: number;
   readonly height: number;
 }

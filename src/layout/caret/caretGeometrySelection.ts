@@ -10,7 +10,7 @@ import {
 } from "./caretGeometryLines.ts";
 
 /** A rectangle on a page, in layout pixels. */
-export interface PageRect {
+interface PageRect {
   readonly page: number;
   readonly x: number;
   readonly y: number;
@@ -18,7 +18,10 @@ export interface PageRect {
   readonly height: number;
 }
 
-/** The width a selected paragraph mark or hard break adds after the text. */
+/**
+ * The width a selected paragraph mark or hard break adds after the text.
+ * Exported for caretGeometrySelection.test.ts.
+ */
 export const MARK_SELECTION_WIDTH = 7;
 
 interface Box {

@@ -9,7 +9,7 @@ import {
 } from "./caretGeometryLines.ts";
 
 /** What a hit test finds: the chosen stop's offset, with its x and affinity when a line was hit. */
-export interface HitPosition {
+interface HitPosition {
   readonly offset: number;
   readonly x?: number;
   readonly affinity?: "forward" | "backward";

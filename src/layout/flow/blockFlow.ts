@@ -32,7 +32,7 @@ export interface FlowGeometry extends ItemGeometry, PageBounds {
 }
 
 /** A table item's placement as the table paginator returns it. */
-export interface TablePlacement {
+interface TablePlacement {
   readonly lines: readonly FlowLine[];
   readonly cells: readonly unknown[];
   readonly repeatedLines: readonly FlowLine[];

@@ -63,7 +63,10 @@ export function flowKey(geometry: FlowGeometry, pageLimit: number, startY: numbe
 
 let reused = 0;
 
-/** Lines placed from a recorded flow (before the resume point and after the flows lined up) since the last call. */
+/**
+ * Lines placed from a recorded flow (before the resume point and after the flows lined up) since the last call.
+ * Exported for blockFlow.test.ts, incrementalLayout.test.ts, layoutSpeed.ts and 1 more.
+ */
 export function takeReusedLineCount(): number {
   const count = reused;
   reused = 0;

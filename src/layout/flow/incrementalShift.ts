@@ -9,7 +9,7 @@
 import type { BuiltLine, LineFragment } from "../../text/lines/lineFragments.ts";
 
 /** How one record of an array moves by `delta` offsets (a copy; the input is kept). */
-export type EntryMove<T> = (entry: T, delta: number) => T;
+type EntryMove<T> = (entry: T, delta: number) => T;
 
 // The key a view answers its pending shift under, without moving anything
 // (a weak table of views costs more than the views themselves).
@@ -85,7 +85,7 @@ export function shiftedEntries<T>(entries: readonly T[], delta: number, move: En
 const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];
 
 /** A move not yet made: the records it moves, by how much and how each is moved. */
-export interface PendingMove<T> {
+interface PendingMove<T> {
   readonly source: readonly T[];
   readonly delta: number;
   readonly move: EntryMove<T>;

@@ -3,7 +3,7 @@
 // lines.
 
 /** The line sizes a break table reads: height, and the smaller height used to fit a line at a page bottom. */
-export interface WidowLine {
+interface WidowLine {
   readonly height: number;
   readonly fitHeight?: number;
   readonly virtual?: boolean;

@@ -2,7 +2,7 @@
 // whose first baseline sits on the baseline of the last line it spans.
 
 /** A placed line as drop-cap placement reads it (px, page-relative). */
-export interface DropCapLine {
+interface DropCapLine {
   readonly y?: number;
   readonly height: number;
   readonly baseline: number;
@@ -12,7 +12,7 @@ export interface DropCapLine {
 }
 
 /** What placement needs of the laid-out drop cap: its lines in frame coordinates, width, horizontal space, line count and kind. */
-export interface DropCapFrame {
+interface DropCapFrame {
   readonly lines: readonly DropCapLine[];
   readonly width: number;
   readonly hSpace: number;
@@ -21,7 +21,7 @@ export interface DropCapFrame {
 }
 
 /** Where a drop cap stands: the offset of its frame content and the vertical extent it covers (px). */
-export interface DropCapPlacement {
+interface DropCapPlacement {
   readonly x: number;
   readonly y: number;
   readonly top: number;

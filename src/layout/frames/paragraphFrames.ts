@@ -5,7 +5,10 @@
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { DrawingPage } from "../../text/paragraphs/anchoredPositions.ts";
 
-/** Frame properties as read from the package: attribute name → text (twips for lengths). */
+/**
+ * Frame properties as read from the package: attribute name → text (twips for lengths).
+ * Exported for paragraphFrames.test.ts.
+ */
 export type FrameProperties = Readonly<Record<string, string>>;
 
 /**
@@ -36,7 +39,10 @@ export class FrameError extends Error {
   }
 }
 
-/** The prefix of the id of the empty paragraph that anchors a frame nothing follows. */
+/**
+ * The prefix of the id of the empty paragraph that anchors a frame nothing follows.
+ * Exported for paragraphFrames.test.ts, paragraphFramesComposition.test.ts.
+ */
 export const FRAME_ANCHOR_PREFIX = "frame-anchor:";
 
 const INTEGER = /^[+-]?\d+$/;
@@ -62,7 +68,10 @@ function oneOf<T extends string>(value: string | undefined, fallback: T, accepte
   return chosen as T;
 }
 
-/** Whether a paragraph's frame properties only align it inline: no frame at all. */
+/**
+ * Whether a paragraph's frame properties only align it inline: no frame at all.
+ * Exported for paragraphFrames.test.ts.
+ */
 export function isInlineFrame(properties: FrameProperties): boolean {
   return properties.yAlign === "inline" && ["x", "y", "w", "h"].every((name) => properties[name] === undefined);
 }
@@ -110,7 +119,10 @@ export function frameDimensions(properties: FrameProperties): FrameDimensions {
   };
 }
 
-/** A block a frame group is formed from: a paragraph with its model record, or anything else (a table). */
+/**
+ * A block a frame group is formed from: a paragraph with its model record, or anything else (a table).
+ * Exported for paragraphFrames.test.ts.
+ */
 export type FrameCandidate =
   | { readonly kind: "paragraph"; readonly paragraph: Paragraph }
   | { readonly kind: "other" };
@@ -181,7 +193,7 @@ export function paragraphFrameGroups(blocks: readonly FrameCandidate[]): { group
 export type FramePage = Pick<DrawingPage, "width" | "height" | "left" | "right" | "top" | "bottom">;
 
 /** The anchor line a frame is positioned from: its top, the space above it given to it, and its column. */
-export interface FrameAnchorLine {
+interface FrameAnchorLine {
   readonly y: number;
   readonly anchorBefore?: number;
   readonly columnLeft?: number;

@@ -13,10 +13,10 @@ import { anchorParagraphFrames, layoutFrameGroup, type AnchorLine, type LaidOutF
 import { paragraphStarts } from "../wrap/wrapObstacles.ts";
 
 /** Lays out one paragraph at its document offset in a context, as composition does. */
-export type FrameParagraphLayout = (paragraph: Paragraph, offset: number, context: ParagraphLayoutContext) => ParagraphLayout;
+type FrameParagraphLayout = (paragraph: Paragraph, offset: number, context: ParagraphLayoutContext) => ParagraphLayout;
 
 /** The composed layout fields frames are anchored in. */
-export interface FrameHostLayout<L extends AnchorLine = AnchorLine> {
+interface FrameHostLayout<L extends AnchorLine = AnchorLine> {
   readonly lines: readonly L[];
   readonly pages: readonly FramePage[];
   readonly pageRegions: readonly (readonly { readonly geometry: FramePage }[])[];

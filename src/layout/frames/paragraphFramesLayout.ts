@@ -10,7 +10,10 @@ import type { FlowBlock, FlowLine } from "../flow/flowItems.ts";
 import { FrameError, frameDimensions, framePosition, type FrameDimensions, type FrameGroup, type FramePage } from "./paragraphFrames.ts";
 import { shiftPlacedBlock } from "../flow/placedBlockShift.ts";
 
-/** The section a frame is laid out in: its page (px) and whether it has columns. */
+/**
+ * The section a frame is laid out in: its page (px) and whether it has columns.
+ * Exported for paragraphFrames.test.ts.
+ */
 export interface FrameSection extends FramePage {
   readonly columnCount?: number;
 }
@@ -24,7 +27,7 @@ export interface LaidOutFrameGroup extends FrameGroup {
 }
 
 /** Lays one framed paragraph out in a box `width` px wide at x 0, as a block of the flow. */
-export type FrameMemberLayout = (paragraph: Paragraph, width: number) => FlowBlock;
+type FrameMemberLayout = (paragraph: Paragraph, width: number) => FlowBlock;
 
 const PAGE_BREAK = "\f";
 const COLUMN_BREAK = "\u000E";
@@ -92,7 +95,7 @@ export type PlacedFrame = FrameDimensions & {
 export type AnchorLine = FlowLine & { page?: number; region?: number; frameId?: string; clip?: unknown; frameClip?: FrameClip };
 
 /** The rectangle a frame's lines are painted within. */
-export interface FrameClip {
+interface FrameClip {
   readonly left: number;
   readonly right: number;
   readonly top: number;
@@ -100,7 +103,7 @@ export interface FrameClip {
 }
 
 /** Where anchoring finds things: a paragraph's placed lines and the page each line's region lays out against. */
-export interface FrameAnchoring {
+interface FrameAnchoring {
   readonly linesOf: (paragraphId: string) => readonly AnchorLine[];
   readonly pageOf: (line: AnchorLine) => FramePage;
   /** The page a story's frames are positioned against instead of the line's. */

@@ -5,7 +5,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { FrameError } from "./paragraphFrames.ts";
 
 /** A frame shown in ordinary flow: the failure and the sentence shown to the user. */
-export interface FrameApproximation {
+interface FrameApproximation {
   readonly reason: string;
   readonly message: string;
 }

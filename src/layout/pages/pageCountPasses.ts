@@ -8,16 +8,19 @@ export interface PageCounts {
   readonly sectionCounts: readonly number[];
 }
 
-/** The most passes spent settling page-count fields. */
+/** The most passes spent settling page-count fields. Exported for pageCountPasses.test.ts. */
 export const PAGE_COUNT_PASSES = 200;
 
 /** What the counts are read from: the page count and the sections of each page's regions. */
-export interface CountedLayout {
+interface CountedLayout {
   readonly pageCount: number;
   readonly pageRegions: readonly (readonly { readonly section: number }[])[];
 }
 
-/** The page count of a layout and, per section, the number of pages whose regions hold it. */
+/**
+ * The page count of a layout and, per section, the number of pages whose regions hold it.
+ * Exported for pageCountPasses.test.ts.
+ */
 export function pageCountsOf(layout: CountedLayout): PageCounts {
   const sectionCounts: number[] = [];
   for (const regions of layout.pageRegions) {

@@ -10,7 +10,7 @@ export interface SectionNumberings {
 }
 
 /** Where a position lies: its zero-based page, the page's number and the number as shown. */
-export interface PageLookupResult {
+interface PageLookupResult {
   page: number;
   number: number;
   text: string;

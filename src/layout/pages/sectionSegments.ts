@@ -11,7 +11,7 @@ export interface BodySection {
 }
 
 /** What section assignment reads of a paragraph. */
-export interface SectionParagraph {
+interface SectionParagraph {
   readonly sectionEnd?: Record<string, unknown>;
   readonly cellId?: string | null;
 }

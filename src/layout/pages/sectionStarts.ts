@@ -10,7 +10,10 @@ export const SECTION_PAGE_LIMIT_MESSAGE = "This preview supports up to 200 pages
 /** The most pages a document lays out. */
 export const PAGE_LIMIT = 200;
 
-/** What a section start reads of its section: type, page size (px) and page-number restart. */
+/**
+ * What a section start reads of its section: type, page size (px) and page-number restart.
+ * Exported for sectionStarts.test.ts.
+ */
 export interface SectionStartSettings {
   readonly sectionType: SectionType;
   readonly width: number;

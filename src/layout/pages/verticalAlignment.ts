@@ -6,7 +6,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { shiftPlacedBlock } from "../flow/placedBlockShift.ts";
 import { paragraphAt, paragraphStarts } from "../wrap/wrapObstacles.ts";
 
-/** A placed line as alignment reads it. */
+/** A placed line as alignment reads it. Exported for verticalAlignment.test.ts. */
 export interface AlignLine {
   readonly page?: number;
   readonly y?: number;
@@ -20,7 +20,7 @@ export interface AlignLine {
 }
 
 /** A placed cell piece as alignment reads it. */
-export interface AlignCell {
+interface AlignCell {
   readonly id: string;
   readonly tableId: string;
   readonly depth?: number;
@@ -32,14 +32,14 @@ export interface AlignCell {
 }
 
 /** A page's geometry as alignment reads it (px). */
-export interface AlignPage {
+interface AlignPage {
   readonly height: number;
   readonly top: number;
   readonly bottom: number;
   readonly verticalAlignment?: string;
 }
 
-/** The layout fields alignment reads and moves. */
+/** The layout fields alignment reads and moves. Exported for verticalAlignment.test.ts. */
 export interface AlignableLayout {
   readonly lines: readonly AlignLine[];
   readonly cells: readonly unknown[];

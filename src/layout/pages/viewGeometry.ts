@@ -17,7 +17,7 @@ export interface ViewSettings {
   readonly textSpacing?: boolean;
 }
 
-/** The height of a web or draft view page before it is cut to its content. */
+/** The height of a web or draft view page before it is cut to its content. Exported for viewGeometry.test.ts. */
 export const CONTINUOUS_PAGE_HEIGHT = 2400;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -68,7 +68,7 @@ export function viewPageStories(pageStories: PageStoriesRecord | null, view: Vie
 }
 
 /** What a continuous page's extent reads: the lines (and cells) with their page, top and height. */
-export interface ContentItems {
+interface ContentItems {
   readonly lines: readonly { readonly page?: number; readonly y?: number; readonly height: number; readonly virtual?: true }[];
   readonly cells?: readonly unknown[];
   readonly pageCount: number;

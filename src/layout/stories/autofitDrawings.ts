@@ -10,7 +10,10 @@ import { validateImage, type CheckedFrame } from "../../model/pictures/imageVali
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { layoutTextBox, type ShapeText, type TextRect } from "./textBoxLayout.ts";
 
-/** A node of a drawing tree: a group with children in its own child coordinates, or a shape that may hold text. Sizes in EMU. */
+/**
+ * A node of a drawing tree: a group with children in its own child coordinates, or a shape that may hold text. Sizes in EMU.
+ * Exported for autofitDrawings.test.ts.
+ */
 export interface DrawingTreeNode {
   readonly type?: string;
   readonly x?: number;
@@ -47,21 +50,24 @@ export interface DrawingAsset {
 }
 
 /** A sizing the read-only preview approximates: the failure and the sentence shown instead. */
-export interface AutofitApproximation {
+interface AutofitApproximation {
   readonly reason: string;
   readonly message: string;
 }
 
 /** The asset map with fitted drawings, their fitted frames by asset id (absent when none qualifies), and the approximations. */
-export interface FittedAssets<A extends DrawingAsset> {
+interface FittedAssets<A extends DrawingAsset> {
   readonly assets: Readonly<Record<string, A>>;
   readonly drawingLayouts?: Readonly<Record<string, FittedFrame>>;
   readonly autofitApproximations: AutofitApproximation[];
 }
 
-/** The refusal for fitting text whose height depends on the page it is on. */
+/**
+ * The refusal for fitting text whose height depends on the page it is on.
+ * Exported for autofitDrawings.test.ts, documentPreparation.test.ts.
+ */
 export const AUTOFIT_FIELD_MESSAGE = "Autofit drawings with page-dependent fields require page-specific sizing.";
-/** The refusal for fitting a drawing sized relative to the page. */
+/** The refusal for fitting a drawing sized relative to the page. Exported for autofitDrawings.test.ts. */
 export const AUTOFIT_RELATIVE_MESSAGE = "Autofit drawings with relative page sizing are not supported yet.";
 /** The refusal for fitted text that leaves the box no height. */
 const AUTOFIT_HEIGHT_MESSAGE = "A fitted drawing text box has no positive height.";

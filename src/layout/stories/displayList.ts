@@ -29,10 +29,10 @@ export type DisplayLine = PlacedLine & StoryPlacement & {
 export type DisplayCell = PlacedCell & StoryPlacement;
 
 /** A paragraph border band of a story, moved to its page; each clip point's y is shifted. */
-export type DisplayParagraphBorder = ParagraphBorderStroke & StoryPlacement;
+type DisplayParagraphBorder = ParagraphBorderStroke & StoryPlacement;
 
 /** A table border segment of a story, moved to its page. */
-export type DisplayTableBorder = TableBorderStroke & StoryPlacement;
+type DisplayTableBorder = TableBorderStroke & StoryPlacement;
 
 /** A floating picture of a header or footer, placed on its page. */
 export type DisplayFloatingObject = PlacedDrawing<LineFragment> & { readonly pageStory: string; readonly image: LineImage };
@@ -41,7 +41,7 @@ export type DisplayFloatingObject = PlacedDrawing<LineFragment> & { readonly pag
 export type DisplayFrame = PlacedFrame & StoryPlacement;
 
 /** A story that could not be shown on a page in best-effort mode, and why. */
-export interface UnsupportedStory {
+interface UnsupportedStory {
   readonly path: string;
   readonly page: number;
   readonly message: string;
@@ -66,7 +66,7 @@ export interface FieldPosition {
 }
 
 /** The field positions of one story laid out on one page. */
-export interface StoryPositions {
+interface StoryPositions {
   readonly path: string;
   readonly page: number;
   readonly positions: readonly FieldPosition[];

@@ -49,14 +49,14 @@ export const layoutNoteStory: NoteStoryLayout = (_path, story, numbers, page, se
  * paragraphs are resolved against (editable documents only), and the
  * layout owner's way to lay out note stories (absent, each afresh).
  */
-export interface DisplayListOptions {
+interface DisplayListOptions {
   readonly bestEffort?: boolean;
   readonly styles?: StyleSheet | null;
   readonly noteStoryLayout?: NoteStoryLayout;
 }
 
 /** The header and footer distances of a section, in twips. */
-export type StoryDistances = Pick<PageSettings, "header" | "footer">;
+type StoryDistances = Pick<PageSettings, "header" | "footer">;
 
 /** Per section index, the first page holding it and the number of pages that do. */
 function sectionPages(layout: DocumentLayout): { first: Map<number, number>; count: Map<number, number> } {

@@ -9,7 +9,7 @@ export const NOTE_SEPARATOR_ZONE = 16;
 /** The most composition passes spent settling the footnote reserve. */
 const FOOTNOTE_PASSES = 8;
 
-/** What note placement reads of a body line. */
+/** What note placement reads of a body line. Exported for footnoteLayout.test.ts. */
 export interface NoteLine {
   readonly page?: number;
   readonly start: number;
@@ -27,7 +27,7 @@ export interface FootnoteArea {
 }
 
 /** The rule above a note area. */
-export interface NoteSeparator {
+interface NoteSeparator {
   readonly page: number;
   readonly x: number;
   readonly y: number;
@@ -92,7 +92,7 @@ export function footnoteReserves(
 }
 
 /** The settled layout with the reserve it was composed with and the reserve its notes ask for. */
-export interface SettledFootnotes<L> {
+interface SettledFootnotes<L> {
   readonly layout: L;
   readonly used: readonly number[];
   readonly reserve: readonly number[];
@@ -127,7 +127,7 @@ export function settleFootnotes<L>(
 }
 
 /** The page geometry footnote areas are placed in (px). */
-export interface NotePage {
+interface NotePage {
   readonly height: number;
   readonly width: number;
   readonly left: number;

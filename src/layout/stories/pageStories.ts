@@ -15,13 +15,13 @@ import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.t
 const STORY_VARIANTS = Object.freeze(["default", "first", "even"] as const);
 
 /** A header or footer variant. */
-export type StoryVariant = (typeof STORY_VARIANTS)[number];
+type StoryVariant = (typeof STORY_VARIANTS)[number];
 
 /** The page-story kinds chosen per page. */
 export type PageStoryKind = "header" | "footer";
 
 /** The stories of one section: header and footer part paths by variant, the title-page flag and the section's page numbering. */
-export interface PageStorySection {
+interface PageStorySection {
   readonly header: Readonly<Partial<Record<StoryVariant, string>>>;
   readonly footer: Readonly<Partial<Record<StoryVariant, string>>>;
   readonly firstPageDifferent: boolean;

@@ -26,7 +26,7 @@ export const STORY_TOO_TALL_MESSAGE = "This header or footer is taller than a pa
 export const NO_WRITING_SPACE_MESSAGE = "The selected header and footer leave no writing space on this page.";
 
 /** What a story's page fields show on one page: its number, the page count, its section's page count and numbering. */
-export interface StoryFieldContext {
+interface StoryFieldContext {
   readonly pageNumber: number;
   readonly pageCount: number;
   readonly sectionPageCount: number;
@@ -38,6 +38,7 @@ export interface StoryFieldContext {
  * (a page number in normal capitalisation); a field that cannot be
  * computed keeps its cached text and, with `onIssue`, is reported.
  * Paragraphs without fields are returned as they are.
+ * Exported for pageStoryLayout.test.ts, paragraphLineCache.test.ts.
  */
 export function evaluateStoryFields(
   paragraphs: readonly Paragraph[],
@@ -68,6 +69,7 @@ export function evaluateStoryFields(
  * Where each field run of a story stands. A field shows its text in place
  * of its one object character, so shown and stored offsets agree; both
  * count one per paragraph mark.
+ * Exported for pageStoryLayout.test.ts.
  */
 export function storyFieldPositions(paragraphs: readonly Paragraph[]): FieldPosition[] {
   const positions: FieldPosition[] = [];
@@ -161,7 +163,7 @@ export function storyGeometry(page: LayoutPage): LayoutPage {
 }
 
 /** How a story is laid out: its kind, best effort, and the callback that collects what it approximates or cannot show. */
-export interface StoryLayoutOptions {
+interface StoryLayoutOptions {
   readonly kind: PageStoryKind | "footnote";
   readonly bestEffort?: boolean;
   readonly onIssue?: (message: string) => void;
@@ -216,7 +218,7 @@ function pictureLineTrim(layout: DocumentLayout, paragraphs: readonly Paragraph[
 }
 
 /** What the body's writing area per page reads: the page stories and how their stories are laid out. */
-export interface HeaderFooterInput {
+interface HeaderFooterInput {
   readonly pageStories: PageStoriesRecord;
   readonly measure: LineMeasure;
   readonly numbering: NumberingRecord;

@@ -6,14 +6,14 @@ import type { CaretStop } from "../../text/lines/lineFragments.ts";
 import type { DisplayCell, DisplayFloatingObject, DisplayFrame, DisplayLine, FieldPosition, PageDisplayList } from "./displayList.ts";
 import type { DocumentLayout, PlacedLine } from "../pageComposer.ts";
 
-/** The refusal of a story asked for on a page that does not show it. */
+/** The refusal of a story asked for on a page that does not show it. Exported for pageStoryView.test.ts. */
 export const STORY_NOT_ON_PAGE_MESSAGE = "The selected page story is not laid out on this page.";
 
 /** Which side of a field a shown offset maps to. */
-export type FieldEdge = "start" | "end" | "nearest";
+type FieldEdge = "start" | "end" | "nearest";
 
 /** The fields of a story on a page, indexed: the field holding an offset, and shown offsets mapped to stored ones. */
-export interface FieldRangeIndex {
+interface FieldRangeIndex {
   /** The field whose shown range holds `offset` strictly inside, or undefined. */
   inside(offset: number): FieldPosition | undefined;
   /** The stored offset of shown `offset`; inside a field, its start or end by `edge`. */
@@ -50,7 +50,7 @@ export function fieldRangeIndex(positions: readonly FieldPosition[]): FieldRange
 }
 
 /** One story's layout on one page, in stored offsets, shaped as a document layout for the caret and selection code. */
-export type PageStoryLayout = Omit<DocumentLayout, "lines" | "cells" | "paragraphFrames"> & {
+type PageStoryLayout = Omit<DocumentLayout, "lines" | "cells" | "paragraphFrames"> & {
   readonly lines: DisplayLine[];
   readonly cells: DisplayCell[];
   readonly floatingObjects: DisplayFloatingObject[];
@@ -117,7 +117,7 @@ export function pageStoryAt(base: DocumentLayout, composed: PageDisplayList, pat
 }
 
 /** The vertical band of body lines on one page. */
-export interface LineBand {
+interface LineBand {
   readonly page: number;
   readonly top: number;
   readonly bottom: number;

@@ -34,7 +34,10 @@ export interface ShapeText {
   readonly autoFit?: boolean;
 }
 
-/** What text box layout reads of a drawing shape: its size (EMU), text rectangle, outline and text. */
+/**
+ * What text box layout reads of a drawing shape: its size (EMU), text rectangle, outline and text.
+ * Exported for textBoxLayout.test.ts.
+ */
 export interface TextBoxShape {
   readonly width: number;
   readonly height: number;
@@ -44,7 +47,7 @@ export interface TextBoxShape {
 }
 
 /** A laid-out text box: the text's layout, where its area starts in the shape, its clip and anchor shift, in pixels. */
-export interface TextBoxLayout {
+interface TextBoxLayout {
   readonly layout: LaidOutDocument;
   readonly left: number;
   readonly top: number;
@@ -52,7 +55,7 @@ export interface TextBoxLayout {
   readonly shift: number;
 }
 
-/** The refusal for a box whose insets and outline leave no width to write in. */
+/** The refusal for a box whose insets and outline leave no width to write in. Exported for textBoxLayout.test.ts. */
 export const NO_WRITING_SPACE_MESSAGE = "A drawing text box has no writing space.";
 
 const STORY_HEIGHT = 10_000_000;

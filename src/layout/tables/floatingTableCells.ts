@@ -12,7 +12,10 @@ import { shiftPlacedBlock, type ShiftCache } from "../flow/placedBlockShift.ts";
 import { borderLogicalWidth } from "../borders/tableBorders.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
 
-/** The cell nested floating tables stand in: the page geometry, the cell's text bounds, its page index and page bottom (px). */
+/**
+ * The cell nested floating tables stand in: the page geometry, the cell's text bounds, its page index and page bottom (px).
+ * Exported for floatingTableCells.test.ts.
+ */
 export type NestedCellGeometry = FloatingTableGeometry & {
   readonly cellLeft: number;
   readonly cellRight: number;

@@ -12,7 +12,7 @@ import type { FloatingTableSetting } from "./tableFlowBlocks.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
 
 /** The single-page floating tables of a segment in place: their records, lines, cells and repeated lines. */
-export interface PlacedFloatingTables {
+interface PlacedFloatingTables {
   readonly floatingTables: PlacedFloatingTable[];
   readonly lines: FlowLine[];
   readonly cells: CellFragment[];
@@ -26,6 +26,7 @@ export interface PlacedFloatingTables {
  * them when it forbids overlap, else those that do). Tables the flow split
  * over pages are already placed and skipped; `pagesBefore` pages precede
  * the segment, deciding which side of the spread each page falls on.
+ * Exported for floatingTableComposition.test.ts.
  */
 export function placeFloatingFlows(flows: readonly FloatingFlow[], lines: readonly FlowLine[], layout: BlockLayout, pagesBefore = 0): PlacedFloatingTables {
   const result: PlacedFloatingTables = { floatingTables: [], lines: [], cells: [], repeatedLines: [] };

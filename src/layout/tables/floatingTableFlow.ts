@@ -14,7 +14,10 @@ import { shiftPlacedBlock, type ShiftCache } from "../flow/placedBlockShift.ts";
 import type { SideBorders } from "../borders/tableBorders.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
 
-/** The refusal of a multi-page floating table whose placement depends on what this layout cannot settle. */
+/**
+ * The refusal of a multi-page floating table whose placement depends on what this layout cannot settle.
+ * Exported for floatingTableFlow.test.ts.
+ */
 export const MULTI_PAGE_MESSAGE =
   "Multi-page floating tables with aligned positions, prohibited table overlap, booklet pages or header/footer anchors are not supported yet.";
 /** The refusal of a floating table pushed past the last page. */
@@ -28,7 +31,7 @@ export type FloatingFlowPage = FloatingTableGeometry & {
 };
 
 /** The table a floating flow places: its id, position, overlap and outer borders. */
-export interface FloatingFlowTable {
+interface FloatingFlowTable {
   readonly id: string;
   readonly floating: FloatingTablePosition;
   readonly overlap?: string | null;
@@ -58,7 +61,7 @@ export interface FloatingFlow {
 }
 
 /** A floating table moved into place: its record and its lines, cells and repeated lines on the page. */
-export interface PlacedFloatingFlow {
+interface PlacedFloatingFlow {
   readonly record: PlacedFloatingTable;
   readonly lines: FlowLine[];
   readonly cells: CellFragment[];
@@ -66,7 +69,7 @@ export interface PlacedFloatingFlow {
 }
 
 /** A multi-page floating table's layout: placed from the flow's page, with a record per page it reaches. */
-export type SplitFloatingTable = Omit<FlowResult, "floatingTables"> & {
+type SplitFloatingTable = Omit<FlowResult, "floatingTables"> & {
   readonly page: number;
   readonly floatingTables: PlacedFloatingTable[];
 };

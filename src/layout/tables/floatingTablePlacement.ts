@@ -18,7 +18,7 @@ export interface FloatingAnchorLine {
 }
 
 /** A table's wrap bounds: the box text keeps clear of (px). */
-export interface WrapBounds {
+interface WrapBounds {
   readonly left: number;
   readonly right: number;
   readonly top: number;
@@ -192,7 +192,7 @@ export function placeNestedFloatingTable(
 }
 
 /** The cell bounds a nested floating table stands in, and the border insets of the table's sides (px). */
-export interface NestedTableBox {
+interface NestedTableBox {
   readonly left: number;
   readonly right: number;
 }
@@ -217,7 +217,7 @@ export function nestedFloatingTableX(
 }
 
 /** A placed cell fragment as wrap bounds read it (px). */
-export interface BoundsCell {
+interface BoundsCell {
   readonly x: number;
   readonly y: number;
   readonly width: number;

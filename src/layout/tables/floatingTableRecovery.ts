@@ -4,10 +4,10 @@
 import { FloatingTableError } from "./floatingTablePlacement.ts";
 
 /** A layout that shows the floating tables named in `inFlow` as ordinary tables in the text flow. */
-export type FloatingTableComposition<L> = (inFlow: ReadonlySet<string>) => L;
+type FloatingTableComposition<L> = (inFlow: ReadonlySet<string>) => L;
 
 /** A recovered layout and the issue texts of the floating tables it shows in flow. */
-export interface RecoveredLayout<L> {
+interface RecoveredLayout<L> {
   readonly layout: L;
   readonly approximations: readonly string[];
 }

@@ -10,18 +10,15 @@ import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import type { CaretStop, LineFragment } from "../../text/lines/lineFragments.ts";
 import { borderLogicalWidth, intersectClip, type Clip, type SideBorders } from "../borders/tableBorders.ts";
 
-/** Where rotated text faces: `btLr` reads bottom to top, `tbRl` top to bottom. */
-export type RotatedDirection = "btLr" | "tbRl";
-
 /** The room rotated text has: `width` along a line, `height` across the lines, and the matrix onto the page. */
-export interface RotatedCellMetrics {
+interface RotatedCellMetrics {
   readonly width: number;
   readonly height: number;
   readonly matrix: Matrix;
 }
 
 /** What the metrics read of a cell fragment: its box (px), margins (twips) and borders. */
-export interface RotatedCellBox {
+interface RotatedCellBox {
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -30,9 +27,12 @@ export interface RotatedCellBox {
   readonly borders?: SideBorders | null;
 }
 
-/** The refusal for a text direction other than the two vertical ones. */
+/** The refusal for a text direction other than the two vertical ones. Exported for rotatedCells.test.ts. */
 export const ROTATED_DIRECTION_MESSAGE = "Unsupported rotated cell direction.";
-/** The refusal for a rotated cell whose text crosses a page. */
+/**
+ * The refusal for a rotated cell whose text crosses a page.
+ * Exported for documentLayout.test.ts, rotatedCells.test.ts, rotatedCellsRecovery.test.ts.
+ */
 export const ROTATED_PAGE_CROSSING_MESSAGE = "Rotated cells spanning physical pages require additional layout support.";
 
 /** A rotated-cell refusal that names its cell, so the preview can show that cell horizontally. */
@@ -98,13 +98,13 @@ export interface RotatableLine {
 }
 
 /** A line fragment of rotated text; pictures that stay upright get the page box they paint in. */
-export type RotatableFragment = LineFragment & {
+type RotatableFragment = LineFragment & {
   y?: number;
   uprightImage?: { x: number; y: number; width: number; height: number };
 };
 
 /** A caret stop of rotated text, moved to its page point. */
-export type RotatableStop = CaretStop & { y?: number };
+type RotatableStop = CaretStop & { y?: number };
 
 /** The upright layout of a rotated cell: its lines, the geometry they were laid out in, and the matrix onto the page. */
 export interface RotatedCellLayout {
@@ -134,10 +134,10 @@ export interface RotatableLayout {
 }
 
 /** The upright layout of a rotated cell's blocks in lines `width` long: its lines, how far down it ends, and its geometry. */
-export type UprightCellLayout = (width: number) => { readonly lines: readonly RotatableLine[]; readonly endY: number; readonly geometry: unknown };
+type UprightCellLayout = (width: number) => { readonly lines: readonly RotatableLine[]; readonly endY: number; readonly geometry: unknown };
 
 /** The model cell a rotated cell's metrics read beyond its placed box: margins in twips and its borders. */
-export interface RotatedCellSource {
+interface RotatedCellSource {
   readonly direction: string;
   readonly vertical: "top" | "center" | "bottom";
   readonly margins?: CellMargins | null;

@@ -25,10 +25,16 @@ import { resolveVerticalMerges, type BlockCell, type StoryBlock, type TableBlock
 import { cellMargin } from "../../model/tables/tableColumnWidths.ts";
 
 const PAGE_BREAK_MESSAGE = "Page breaks inside table cells are not supported yet.";
-/** The refusal of a floating table handed to in-flow table layout by a caller that does not place floating tables. */
+/**
+ * The refusal of a floating table handed to in-flow table layout by a caller that does not place floating tables.
+ * Exported for tablePagination.test.ts.
+ */
 export const FLOATING_MESSAGE = "Floating table placement is not available yet.";
 
-/** What laying out a table reads: the measure, numbering and list labels, the section's paragraph context and the column it stands in. */
+/**
+ * What laying out a table reads: the measure, numbering and list labels, the section's paragraph context and the column it stands in.
+ * Exported for floatingTableComposition.test.ts, tableLayoutTestKit.ts.
+ */
 export interface TableLayoutContext {
   readonly measure: LineMeasure;
   readonly numbering: NumberingRecord;
@@ -134,7 +140,7 @@ function tableBlock(tableId: string, item: TableItem, height: number, minimumHei
 const firstLineNeed = (cell: TableCellRecord) => cell.firstLineHeight + cell.margins.top + cell.margins.bottom;
 
 /** The measured rows of a table block: column widths, cell boxes, laid-out cell content and heights. */
-export function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutContext): TableRowRecord[] {
+function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutContext): TableRowRecord[] {
   const table = block.table;
   const depth = context.depth ?? 0;
   const edges = tableEdgeWidths(block);

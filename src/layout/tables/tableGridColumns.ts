@@ -16,7 +16,7 @@ import type { TableBlock } from "../../model/tables/tableStructure.ts";
 const EPSILON = 1e-6;
 
 /** Content bounds of one grid column in twips. */
-export type ColumnBound = ContentWidths;
+type ColumnBound = ContentWidths;
 
 type BoundKey = "min" | "floor" | "paddingFloor";
 
@@ -226,7 +226,10 @@ export function fixedColumnsFromCellWidths(
   return consistent ? solved : null;
 }
 
-/** What measuring an autofit table's cells reads, as `cellContentWidths` does. */
+/**
+ * What measuring an autofit table's cells reads, as `cellContentWidths` does.
+ * Exported for tableGridColumns.test.ts.
+ */
 export type GridContext = Omit<ContentWidthContext, "nestedBounds">;
 
 /**

@@ -10,10 +10,10 @@ import {
 
 const EPSILON = 1e-6;
 
-/** The refusal of a header row whose vertical merge reaches a body row. */
+/** The refusal of a header row whose vertical merge reaches a body row. Exported for tablePagination.test.ts. */
 export const HEADER_MERGE_MESSAGE =
   "A vertical merge cannot cross the repeated-header boundary. Include all of its rows in the header or split the merged cell.";
-/** The refusal of a header that leaves no room for the body. */
+/** The refusal of a header that leaves no room for the body. Exported for tablePagination.test.ts. */
 export const HEADER_FIT_MESSAGE =
   "Repeated header rows must fit on one page and leave room for the table body. Shorten the header or repeat fewer rows.";
 /** The refusal of a body line that cannot fit below the header. */

@@ -45,18 +45,21 @@ export interface PreviousPass {
 }
 
 /** The page a line's landing is estimated on: its height, top margin and bottom margin (px). */
-export interface WrapPage {
+interface WrapPage {
   readonly height: number;
   readonly top: number;
   readonly bottom: number;
 }
 
 /** The bounds a line is fitted in: its text bounds (px) and its first document offset. */
-export interface WrapLineBounds extends WrapInterval {
+interface WrapLineBounds extends WrapInterval {
   readonly start: number;
 }
 
-/** The message of a line that finds no room beside the areas over any stretch of its page. */
+/**
+ * The message of a line that finds no room beside the areas over any stretch of its page.
+ * Exported for textWrap.test.ts.
+ */
 export const NO_INTERVAL_MESSAGE = "Square wrapping leaves no text interval.";
 
 const MIN_INTERVAL = 1;
@@ -117,7 +120,7 @@ function reachesCleared(interval: WrapInterval | undefined, bounds: WrapInterval
 }
 
 /** The options of one line's interval query beyond its paragraph and bounds. */
-export interface LineWrapOptions {
+interface LineWrapOptions {
   /** The width of the next unbreakable word: narrower intervals are skipped. */
   readonly minimumWidth?: number;
   /** The paragraph's space before, given again when its first line is pushed below a floating table. */
@@ -215,6 +218,7 @@ export function lineBreakClearance(previous: PreviousPass, paragraphId: string, 
  * and its clearing line breaks ask for clearance against the same areas.
  * Only the areas of `cellId` count inside a cell, only those outside any
  * cell elsewhere.
+ * Exported for textWrap.test.ts.
  */
 export function paragraphWrapContext(previous: PreviousPass, paragraphId: string, page: WrapPage, cellId: string | null = null): WrapContext {
   const exclusions = previous.exclusions.filter((area) => (area.cellId ?? null) === cellId);

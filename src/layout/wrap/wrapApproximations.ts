@@ -4,7 +4,7 @@
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 
 /** A picture shown without wrapping: its paragraph, run index, the failure it avoids and the sentence shown. */
-export interface WrapApproximation {
+interface WrapApproximation {
   readonly paragraphId: string;
   readonly run: number;
   readonly reason: string;
@@ -69,7 +69,7 @@ export function approximateManualBreakWrap(paragraphs: readonly Paragraph[]): { 
 }
 
 /** The approximation lists a preview's wrap approximations add to its layout, each present only when non-empty. */
-export interface WrapApproximationLists {
+interface WrapApproximationLists {
   readonly negativeWrapApproximations?: WrapApproximation[];
   readonly manualBreakWrapApproximations?: WrapApproximation[];
 }

@@ -2,7 +2,7 @@
 // placed: beside the drawing they would cover, or below it when the page is
 // too narrow, each left one twip over the other as the edges are shared.
 
-/** A placed floating drawing as displacement reads it (px, page-relative). */
+/** A placed floating drawing as displacement reads it (px, page-relative). Exported for wrapDisplacement.test.ts. */
 export interface DisplacedDrawing {
   readonly page: number;
   readonly x: number;

@@ -12,7 +12,7 @@ import type { ExclusionArea, ExclusionSide, PassLine, PreviousPass } from "./tex
 import { separateOverlappingDrawings } from "./wrapDisplacement.ts";
 
 /** A placed body line as obstacle finding reads it. */
-export type ObstacleLine = PassLine & {
+type ObstacleLine = PassLine & {
   readonly region?: number;
   readonly fragments: readonly LineFragment[];
   readonly anchorBefore?: number;
@@ -46,7 +46,7 @@ export interface WrapFloatingTable {
 }
 
 /** A placed paragraph frame as wrapping reads it (px). */
-export interface WrapFrame {
+interface WrapFrame {
   readonly frameId: string;
   readonly page: number;
   readonly start: number;
@@ -70,7 +70,7 @@ export interface ObstacleLayout {
 }
 
 /** A floating picture placed on its anchor's page (px): the picture's line fragment with its box and region. */
-export type PlacedPicture = LineFragment & {
+type PlacedPicture = LineFragment & {
   readonly page: number;
   readonly region: number;
   readonly x: number;

@@ -5,7 +5,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { PreviousPass } from "./textWrap.ts";
 import { floatExclusionsOf, hasSquareWrappedPictures, linesByParagraph, type ObstacleLayout } from "./wrapObstacles.ts";
 
-/** The message of wrap passes that keep moving lines. */
+/** The message of wrap passes that keep moving lines. Exported for wrapPasses.test.ts. */
 export const WRAP_CONVERGENCE_MESSAGE = "Square-wrapped drawing placement did not converge.";
 
 type SignedLine = ObstacleLayout["lines"][number] & { readonly baseline?: number; readonly stops?: readonly { offset: number; x: number }[] };
@@ -25,7 +25,7 @@ function layoutSignature(layout: ObstacleLayout, paragraphs: readonly Paragraph[
 }
 
 /** The compose input fields wrap passes read and add. */
-export interface WrapPassInput {
+interface WrapPassInput {
   readonly paragraphs: readonly Paragraph[];
   readonly floatExclusions?: PreviousPass | null;
 }

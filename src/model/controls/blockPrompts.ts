@@ -11,6 +11,7 @@ import { copyData } from "../snapshots.ts";
  * input run over five spaces. The first keeps `paragraph`'s id, the last is
  * a copy of it; the others carry only its cell, table style and block
  * controls. None has bookmarks.
+ * Exported for blockPrompts.test.ts.
  */
 export function blockPromptParagraphs(paragraph: Paragraph, control: ContentControl): Paragraph[] {
   const prompt: TextRun[][] = control.placeholderParagraphs?.length

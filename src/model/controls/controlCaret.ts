@@ -10,7 +10,7 @@ import {
 import type { StoryParagraph, StoryRun } from "../storyRecords.ts";
 
 /** The side of a control boundary a caret stands on. */
-export type ControlSide = "before" | "inside" | "after";
+type ControlSide = "before" | "inside" | "after";
 
 /** A caret tied to a persistent rich-text inline control. */
 export interface ControlCaret {
@@ -27,7 +27,7 @@ export interface ControlSelection {
 }
 
 /** The parts of a selection that control carets read. */
-export interface CaretSelection {
+interface CaretSelection {
   anchor: number;
   focus: number;
   controlCaret?: ControlCaret;
@@ -38,7 +38,7 @@ export interface CaretSelection {
  * Where a caret movement lands when controls change it: a selection, with
  * `restoreEmpty` when leaving an empty control must put its prompt back.
  */
-export interface ControlMove {
+interface ControlMove {
   anchor: number;
   focus: number;
   controlCaret?: ControlCaret;
@@ -46,7 +46,7 @@ export interface ControlMove {
 }
 
 /** A step out of an empty control: the caret side and where it goes. */
-export interface EmptyControlStep {
+interface EmptyControlStep {
   restoreEmpty: true;
   destination: number;
   controlCaret: ControlCaret;

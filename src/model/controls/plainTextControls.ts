@@ -13,7 +13,7 @@ import {
 import type { StoryParagraph } from "../storyRecords.ts";
 
 /** The format record text typed into a control takes. */
-export type ControlInputRun = Record<string, unknown>;
+type ControlInputRun = Record<string, unknown>;
 
 /** The inline extents of plain-text controls, followed by their block extents. */
 export function plainTextControlExtents<P extends StoryParagraph>(

@@ -100,7 +100,7 @@ export function restoreBlockPromptBookmarks(paragraphs: Paragraph[], control: Co
 }
 
 /** The runs that take the place of a control's whole content: its prompt, or one empty run. */
-export interface PromptChange {
+interface PromptChange {
   control: ContentControl;
   runs: TextRun[];
   restored: boolean;

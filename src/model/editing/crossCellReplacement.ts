@@ -11,6 +11,7 @@ import { replaceUntracked } from "./textReplacement.ts";
  * The selection cut at cell boundaries: for every run of consecutive
  * paragraphs with the same cell (or none) that the range meets, the part
  * of the range inside it, never reaching the run's last paragraph mark.
+ * Exported for crossCellReplacement.test.ts.
  */
 export function cellPieces(document: TextDocument): Array<[number, number]> {
   const [start, end] = document.range;

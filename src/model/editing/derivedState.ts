@@ -16,7 +16,7 @@ import { paragraphCopy } from "../snapshots.ts";
 import type { TableRecord } from "../tables/tableRecords.ts";
 
 /** What the repairs read and change of a document. */
-export interface DerivedStateHost extends FeatureFlags {
+interface DerivedStateHost extends FeatureFlags {
   paragraphs: Paragraph[];
   tables: TableRecord[];
   styles: CharacterStyleSheet;

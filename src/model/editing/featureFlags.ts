@@ -20,7 +20,7 @@ export interface FeatureFlags {
 }
 
 /** What the flags read of a located body field: its keyword. */
-export interface TypedFieldSpan {
+interface TypedFieldSpan {
   field: { type: string };
 }
 

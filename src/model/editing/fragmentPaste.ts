@@ -9,7 +9,7 @@ import { normalizeInsertedText } from "./textNormalization.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 /** How `pasteFragment` records its change. */
-export interface PasteFragmentOptions {
+interface PasteFragmentOptions {
   /** Record an undo entry before the paste (default true); a caller that records its own passes false. */
   checkpoint?: boolean;
 }

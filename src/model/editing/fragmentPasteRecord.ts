@@ -30,9 +30,6 @@ export const FRAGMENT_RUN_LIMIT = 2000;
 /** Deepest list level a fragment paragraph names. */
 export const FRAGMENT_LIST_LEVEL_MAX = 8;
 
-/** One carried format key. */
-export type FragmentFormatKey = (typeof FRAGMENT_FORMAT_KEYS)[number];
-
 /** The carried run format; a null or missing value leaves that key as the target has it. */
 export interface FragmentFormat {
   bold?: boolean | null;

@@ -61,7 +61,7 @@ export interface ReplaceOptions {
 }
 
 /** What a replacement did: the stretch of new text, from `start` for `insertedLength` characters. */
-export interface Replacement {
+interface Replacement {
   start: number;
   end: number;
   insertedLength: number;

@@ -3,7 +3,7 @@
 // format's <<…>> groups.
 
 /** One address field: its id, the label shown, its format token (none for phone and e-mail) and column aliases. */
-export interface AddressField {
+interface AddressField {
   id: string;
   label: string;
   token: string | null;
@@ -35,7 +35,7 @@ export const ADDRESS_TOKENS: ReadonlyMap<string, string> = new Map(
 );
 
 /** A name form offered in the dialogs: key, the sample shown and its format. */
-export interface NameFormat {
+interface NameFormat {
   key: string;
   sample: string;
   format: string;
@@ -59,7 +59,7 @@ export const GREETING_NAMES: readonly NameFormat[] = Object.freeze([
 ]);
 
 /** Options of an address-block format. */
-export interface AddressBlockOptions {
+interface AddressBlockOptions {
   name?: string;
   company?: boolean;
   postal?: boolean;
@@ -67,7 +67,7 @@ export interface AddressBlockOptions {
 }
 
 /** Options of a greeting-line format. */
-export interface GreetingOptions {
+interface GreetingOptions {
   salutation?: string;
   name?: string;
   punctuation?: string;

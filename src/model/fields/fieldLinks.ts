@@ -20,7 +20,7 @@ export interface CharacterStyleSheet {
  * paragraph's style context, after its TOC link flag changed. The document
  * passes one that marks the paragraph for the style cascade.
  */
-export type RunRestyler<P extends StoryParagraph> = (run: P["runs"][number], paragraph: P) => P["runs"][number];
+type RunRestyler<P extends StoryParagraph> = (run: P["runs"][number], paragraph: P) => P["runs"][number];
 
 /**
  * Sets `tocHyperlink` on exactly the run pieces inside a TOC field whose

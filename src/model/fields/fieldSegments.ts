@@ -12,7 +12,7 @@ import { serializeStandalone } from "../xml/standaloneXml.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 
 /** Turns an instruction text into what the reader keeps of the field. */
-export type InstructionParser = (instruction: string) => FieldRecord;
+type InstructionParser = (instruction: string) => FieldRecord;
 
 /**
  * One entry of a segmented paragraph: plain content (a child element, or a
@@ -24,7 +24,7 @@ export type FieldSegment =
   | { field: FieldRecord; resultNodes: XmlElement[]; instructionProperties?: XmlElement };
 
 /** One child of a run, copied into a copy of its run: `original` is the run it came from. */
-export interface RunPiece {
+interface RunPiece {
   piece: XmlElement;
   child: XmlElement;
   original: XmlElement;

@@ -21,7 +21,7 @@ export interface LinkRecord {
 }
 
 /** A validated link destination: exactly one of `target` and `anchor`. */
-export type LinkTarget = { target: string } | { anchor: string | null };
+type LinkTarget = { target: string } | { anchor: string | null };
 
 /**
  * A stretch of linked content in flat offsets; `drawing` is true when the

@@ -10,7 +10,7 @@ import { copyData } from "../snapshots.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 /** One kind of note: its reference and own-mark element names, note element, part, label and default number format. */
-export interface NoteKind {
+interface NoteKind {
   reference: string;
   own: string;
   element: string;
@@ -263,12 +263,15 @@ export function convertedNoteParagraphs<P extends Pick<Paragraph, "runs">>(parag
 }
 
 /** Where a note mark stands, as flat offsets. */
-export interface NoteMarkRange {
+interface NoteMarkRange {
   readonly start: number;
   readonly end: number;
 }
 
-/** The flat ranges of the note-mark runs of the paragraphs, each paragraph end counting one character. */
+/**
+ * The flat ranges of the note-mark runs of the paragraphs, each paragraph end counting one character.
+ * Exported for notes.test.ts.
+ */
 export function noteMarkRanges(paragraphs: readonly Pick<Paragraph, "runs">[]): NoteMarkRange[] {
   const ranges: NoteMarkRange[] = [];
   let offset = 0;
@@ -286,6 +289,7 @@ export function noteMarkRanges(paragraphs: readonly Pick<Paragraph, "runs">[]): 
  * The selection grown over note marks, so none is cut: a collapsed caret
  * strictly inside a mark, or a range overlapping one, comes to cover the
  * whole mark, each mark in turn.
+ * Exported for notes.test.ts.
  */
 export function expandOverNoteMarks(selection: NoteMarkRange, marks: readonly NoteMarkRange[]): NoteMarkRange {
   let { start, end } = selection;

@@ -4,7 +4,7 @@
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 
 /** One item of a picture section: a token character or literal text. */
-export type NumericPictureItem = { token: string } | { literal: string };
+type NumericPictureItem = { token: string } | { literal: string };
 
 /** One to three sections (general or positive; negative; zero), each a list of items. */
 export type NumericPicture = NumericPictureItem[][];
@@ -46,7 +46,10 @@ export function parseNumericPicture(picture: string): NumericPicture {
   return sections;
 }
 
-/** The decimal and group separators of the user's locale, "." and "," when it names none. */
+/**
+ * The decimal and group separators of the user's locale, "." and "," when it names none.
+ * Exported for pageFields.test.ts.
+ */
 export function localeSeparators(): { decimal: string; group: string } {
   const parts = new Intl.NumberFormat(undefined, { useGrouping: true }).formatToParts(1234567.5);
   return {

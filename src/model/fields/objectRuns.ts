@@ -11,7 +11,7 @@ import { checkDocumentLength } from "../editing/textNormalization.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 /** How markers standing exactly at the insertion point behave. */
-export interface ObjectPlacement {
+interface ObjectPlacement {
   /** A comment's end edge at the point moves after the object, keeping it inside the comment. */
   commentEndsFollow?: boolean;
 }

@@ -97,7 +97,7 @@ export function clearParagraphFormat(paragraph: Paragraph): void {
 }
 
 /** A cell on its table's grid: rows `rowIndex`..`endRow` (inclusive), grid columns `column`..`end` (exclusive). */
-export interface GridCell {
+interface GridCell {
   cell: TableCell;
   rowIndex: number;
   endRow: number;
@@ -106,7 +106,7 @@ export interface GridCell {
 }
 
 /** A rectangle of cells: rows `top`..`bottom` inclusive, grid columns `left`..`right` exclusive. */
-export interface CellRect {
+interface CellRect {
   top: number;
   bottom: number;
   left: number;

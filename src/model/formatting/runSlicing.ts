@@ -3,7 +3,7 @@
 import { recordsEqual } from "../recordEquality.ts";
 
 /** What slicing and merging read of a run; every other field is carried along. */
-export interface SliceableRun {
+interface SliceableRun {
   text: string;
   contentControl?: unknown;
 }

@@ -178,7 +178,7 @@ export function cellBorderWidth(shown: MaybeBorder): number {
 }
 
 /** The cell fields `cellBorderSpace` reads. */
-export interface BorderedCell {
+interface BorderedCell {
   borders?: Readonly<Record<string, MaybeBorder>> | null;
   directBorders?: Readonly<Record<string, MaybeBorder>> | null;
 }

@@ -3,7 +3,7 @@
 // function for as it moves from page to page.
 
 /** Bounds: `top` and `bottom`, and `left` and `right` where bounded. */
-export interface Bounds {
+interface Bounds {
   readonly top: number;
   readonly bottom: number;
   readonly left?: number;
@@ -11,7 +11,7 @@ export interface Bounds {
 }
 
 /** An axis-aligned box. */
-export interface LayoutBox {
+interface LayoutBox {
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -50,7 +50,10 @@ export function clipToBounds(box: LayoutBox, bounds: Bounds | null | undefined):
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
-/** The fields of a layout context that page bounds read: its page height and vertical margins, in pixels. */
+/**
+ * The fields of a layout context that page bounds read: its page height and vertical margins, in pixels.
+ * Exported for layoutBounds.test.ts.
+ */
 export interface BoundsContext {
   readonly height: number;
   readonly top: number;

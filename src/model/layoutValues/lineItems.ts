@@ -11,7 +11,7 @@ const SOFT_HYPHEN = "\u00AD";
 const NO_BREAK_HYPHEN = "\u2011";
 
 /** The object and mark fields of a run that change what it shows. */
-export interface DisplayedRun {
+interface DisplayedRun {
   readonly field?: { readonly cachedText?: string } | null;
   readonly noteMark?: { readonly display?: string; readonly custom?: boolean } | null;
   readonly math?: { readonly text: string } | null;
@@ -75,7 +75,7 @@ export function isBreakOpportunity(character: string, image?: PlacedImage | null
 }
 
 /** A picture in a line: its placement, its extents in EMU, its turn (1/60,000 degree) and its effect extents. */
-export type LineItemImage = PlacedImage & {
+type LineItemImage = PlacedImage & {
   readonly width: number;
   readonly height: number;
   readonly rotation?: number;
@@ -101,7 +101,7 @@ export function inlinePictureWidth(image: LineItemImage): number {
 }
 
 /** Line settings that trailing spaces depend on. */
-export interface TrailingSpaceSettings {
+interface TrailingSpaceSettings {
   readonly wrapTrailSpaces?: boolean;
 }
 

@@ -9,7 +9,7 @@ const PX_PER_POINT = 4 / 3;
 const DEFAULT_FONT_SIZE = 12;
 
 /** Font metrics of a line or run in pixels; the line variants include shadows or script shifts. */
-export interface LineFontMetrics {
+interface LineFontMetrics {
   readonly ascent: number;
   readonly descent: number;
   readonly lineAscent?: number;
@@ -17,7 +17,7 @@ export interface LineFontMetrics {
 }
 
 /** The font size (points) that metrics scale with. */
-export interface SizedFormat {
+interface SizedFormat {
   readonly fontSize?: number;
 }
 
@@ -39,7 +39,7 @@ export function padMetrics<M extends LineFontMetrics>(metrics: M, format: SizedF
 }
 
 /** The paragraph format fields the line advance reads; spacing in points, `lineSpacing` in lines for `auto`. */
-export interface LineSpacingFormat {
+interface LineSpacingFormat {
   readonly lineRule?: "auto" | "exact" | "atLeast";
   readonly lineSpacing?: number;
   readonly spaceAfter?: number;
@@ -73,7 +73,7 @@ export function frameBorderSpace(border: BorderShape | null | undefined): number
 }
 
 /** What a laid-out item tells of the frame it belongs to. */
-export interface FramedItem {
+interface FramedItem {
   readonly cellId?: string | null;
   readonly frameId?: string | null;
   readonly column?: number;

@@ -84,12 +84,15 @@ export function shortMeasureKey(style: MeasuredStyle): string {
   return shortParts(style).map(part).join("/");
 }
 
-/** The key of what is painted behind text: highlight and shading. */
+/** The key of what is painted behind text: highlight and shading. Exported for measureKeys.test.ts. */
 export function backgroundKey(style: MeasuredStyle): string {
   return [style.highlight, style.shading].map(part).join("/");
 }
 
-/** The key of the painted text effects: the text shadow and outline as serialised values. */
+/**
+ * The key of the painted text effects: the text shadow and outline as serialised values.
+ * Exported for measureKeys.test.ts.
+ */
 export function effectsKey(style: MeasuredStyle): string {
   return [JSON.stringify(style.textShadow ?? null), JSON.stringify(style.textOutline ?? null)].join("/");
 }

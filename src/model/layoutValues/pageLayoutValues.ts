@@ -6,7 +6,7 @@ import { attr, childElements, type XmlElement } from "../xml/partXml.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 
 /** The horizontal placement of a floating table: an alignment or a distance from its anchor. */
-export interface FloatingTablePlacement {
+interface FloatingTablePlacement {
   /** `page` measures from the page edge; anything else from the left margin. */
   anchor?: string;
   /** `left`, `center`, `right`, `inside` or `outside`. */
@@ -16,7 +16,7 @@ export interface FloatingTablePlacement {
 }
 
 /** The page a floating table is placed on, in layout pixels. */
-export interface FloatingTablePage {
+interface FloatingTablePage {
   width: number;
   left: number;
   right: number;
@@ -47,21 +47,27 @@ export function floatingTableX(placement: FloatingTablePlacement, tableWidth: nu
 }
 
 /** How a row's height is ruled. */
-export type RowHeightRule = "exact" | "atLeast" | "auto";
+type RowHeightRule = "exact" | "atLeast" | "auto";
 
-/** The rule of a row height record: `exact` as given, `atLeast` when a minimum is set, else `auto`. */
+/**
+ * The rule of a row height record: `exact` as given, `atLeast` when a minimum is set, else `auto`.
+ * Exported for layoutValues.test.ts.
+ */
 export function rowHeightRule(height: { rule?: string | null; value?: number | null } | null | undefined): RowHeightRule {
   if (height?.rule === "exact") return "exact";
   return height?.value != null && height.value > 0 ? "atLeast" : "auto";
 }
 
-/** The height in pixels of an exact row: its minimum plus the largest bottom cell margin, both in twips. */
+/**
+ * The height in pixels of an exact row: its minimum plus the largest bottom cell margin, both in twips.
+ * Exported for layoutValues.test.ts.
+ */
 export function exactRowHeight(minimum: number, bottomMargins: readonly number[]): number {
   return (minimum + Math.max(0, ...bottomMargins)) / 15;
 }
 
 /** A box in layout pixels. */
-export interface Box {
+interface Box {
   x: number;
   y: number;
   width: number;
@@ -70,7 +76,7 @@ export interface Box {
 
 const OVERLAP = 1 / 15 + 1e-7;
 
-/** Whether two boxes overlap: they share more than 1/15 pixel across and down. */
+/** Whether two boxes overlap: they share more than 1/15 pixel across and down. Exported for layoutValues.test.ts. */
 export function boxesOverlap(a: Box, b: Box): boolean {
   const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
   const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
@@ -78,7 +84,7 @@ export function boxesOverlap(a: Box, b: Box): boolean {
 }
 
 /** Which of a section's headers or footers a page shows. */
-export type PageStory = "first" | "even" | "default";
+type PageStory = "first" | "even" | "default";
 
 /**
  * The header or footer of a page: `first` on the section's first page when
@@ -102,6 +108,7 @@ export function pageStory(
  * The on/off property `name` of a WordprocessingML element: undefined when
  * absent; true when present without a value or with 1, true or on; false
  * with 0, false or off. Other values and a second element are refused.
+ * Exported for layoutValues.test.ts.
  */
 export function onOffProperty(container: XmlElement, name: string): boolean | undefined {
   const found = childElements(container, NS.w, name);

@@ -19,7 +19,7 @@ export interface ScriptFaceEntry {
   face: ScriptFace | null;
 }
 
-/** What script sizing needs of the font registry. */
+/** What script sizing needs of the font registry. Exported for scriptSize.test.ts. */
 export interface ScriptFaceRegistry {
   /** The registry's current version; entries of older versions are ignored. */
   version(): number;
@@ -30,7 +30,7 @@ export interface ScriptFaceRegistry {
 }
 
 /** The run fields script sizing reads. */
-export interface ScriptFormat {
+interface ScriptFormat {
   fontFamily?: string | null;
   fontAscii?: string | null;
   fontSize?: number;
@@ -42,7 +42,7 @@ export interface ScriptFormat {
 }
 
 /** Script size and position in points, each null when the face cannot give it. */
-export interface ScriptMetrics {
+interface ScriptMetrics {
   size: number | null;
   position: number | null;
 }

@@ -10,13 +10,13 @@ export function leaderGridPosition(x: number): number {
 }
 
 /** A positional (alignment) tab: its alignment and what it is measured from. */
-export interface PositionalTab {
+interface PositionalTab {
   alignment: "left" | "center" | "right";
   relativeTo: "margin" | "indent";
 }
 
 /** The layout context fields a positional tab reads: page width and margins, in pixels. */
-export interface TabContext {
+interface TabContext {
   left: number;
   right: number;
   width: number;

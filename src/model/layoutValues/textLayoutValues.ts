@@ -12,7 +12,7 @@ export interface ScriptTransform {
 }
 
 /** What the script transform reads of a run's format. */
-export interface ScriptTransformInput {
+interface ScriptTransformInput {
   verticalAlign?: string;
   fontSize?: number;
   /** Size of a dedicated script face, in points, when the font has one. */
@@ -54,7 +54,7 @@ export function scriptTransform(run: ScriptTransformInput): ScriptTransform {
 }
 
 /** The format keys a space's width depends on. */
-export interface SpaceFormat {
+interface SpaceFormat {
   fontFamily?: string;
   fontSize?: number;
   bold?: boolean;
@@ -104,6 +104,7 @@ export class SpaceWidthCache {
  * count times the justification spacing, undone by the horizontal scale,
  * less what measuring already gave; never across zero, so what measuring
  * gave beyond the wanted width is never taken back.
+ * Exported for layoutValues.test.ts.
  */
 export function leadingSpaceExtra(text: string, spacing: number, scaleX: number, measured: number): number {
   const count = text.length - text.replace(/^ +/, "").length;
@@ -128,7 +129,7 @@ export function decimalTabSplit(text: string): number {
 }
 
 /** Vertical metrics of a face as fractions of the em. */
-export interface FaceMetrics {
+interface FaceMetrics {
   ascent: number;
   descent: number;
   underlinePosition?: number;
@@ -150,6 +151,7 @@ const UNDERLINES: Readonly<Record<string, readonly [[number, number], [number, n
  * the MS Gothic family get the extra ascent and descent their own program
  * gives them; Arial, Calibri, Times New Roman and Cambria take their
  * underline from a table, as their tables in some versions differ.
+ * Exported for layoutValues.test.ts.
  */
 export function fixedFaceMetrics(family: string, metrics: FaceMetrics, bold = false): FaceMetrics {
   const name = family.trim().toLowerCase();

@@ -6,7 +6,7 @@ import { underlinePattern } from "../properties/runPropertyValidators.ts";
 import { inlineSegments } from "../unicode/inlineSegments.ts";
 
 /** The font measures decorations are placed by (pixels; negative offsets lie above the baseline). */
-export interface DecorationMetrics {
+interface DecorationMetrics {
   underlineOffset: number;
   underlineThickness: number;
   nativeUnderlineOffset?: number;
@@ -45,7 +45,7 @@ export interface UnderlineSegment {
 }
 
 /** A rectangle to fill, in pixels relative to the baseline. */
-export interface DecorationRect {
+interface DecorationRect {
   x: number;
   y: number;
   width: number;
@@ -53,13 +53,13 @@ export interface DecorationRect {
 }
 
 /** A wavy line: cubic segments of eight numbers (start, two control points, end) stroked at `thickness`. */
-export interface DecorationWave {
+interface DecorationWave {
   curve: number[][];
   thickness: number;
 }
 
 /** What an underline paints: filled rectangles and stroked waves. */
-export interface UnderlineShape {
+interface UnderlineShape {
   rects: DecorationRect[];
   waves: DecorationWave[];
 }

@@ -52,7 +52,7 @@ export interface LevelDefinition {
 }
 
 /** An entry the package could not read; using it raises its message. */
-export interface UnusableEntry {
+interface UnusableEntry {
   error: string;
 }
 

@@ -11,7 +11,7 @@ import {
 import { normalizeTabStops } from "../properties/spacingValidators.ts";
 
 /** What numbering geometry reads of a paragraph. */
-export interface NumberedParagraph {
+interface NumberedParagraph {
   format?: Partial<ParagraphFormat>;
   formatOverrides?: ParagraphFormatChanges;
   list?: ListReference | null;
@@ -87,7 +87,7 @@ export function applyNumberingGeometry<T extends ParagraphFormat>(
 }
 
 /** What the complete format reads of the page settings. */
-export interface AutoSpacingSettings {
+interface AutoSpacingSettings {
   doNotUseHTMLParagraphAutoSpacing?: boolean;
 }
 

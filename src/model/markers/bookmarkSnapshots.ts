@@ -17,7 +17,7 @@ import {
 import type { TableRecord } from "../tables/tableRecords.ts";
 
 /** A bookmark as a snapshot keeps it, with the stretch it covered in each paragraph. */
-export interface BookmarkSnapshotEntry extends Bookmark {
+interface BookmarkSnapshotEntry extends Bookmark {
   segments: { id: string; start: number; end: number }[];
 }
 

@@ -59,7 +59,7 @@ export interface Bookmark {
 }
 
 /** Receives each bad bookmark once, with the error that rejects it. */
-export type BookmarkReport = (id: string, error: Error) => void;
+type BookmarkReport = (id: string, error: Error) => void;
 
 const NAME_RULE = "Use 1–40 letters, numbers or underscores, starting with a letter or underscore.";
 const BOOKMARK_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,39}$/;
@@ -294,14 +294,14 @@ function isAfterBoundary(marker: BookmarkMarker, offset: number, length: number)
 }
 
 /** One item of a paragraph as written: a piece of a run, or a marker of one of three kinds. */
-export type ParagraphContentItem<R extends StoryRun = StoryRun, M = unknown> =
+type ParagraphContentItem<R extends StoryRun = StoryRun, M = unknown> =
   | { kind: "run"; run: R }
   | { kind: "marker"; marker: BookmarkMarker }
   | { kind: "fieldMarker"; marker: FieldMarker }
   | { kind: "proofMarker"; marker: M };
 
 /** A proofing anchor (a spelling or grammar mark) placed among the runs. */
-export interface ProofMarker {
+interface ProofMarker {
   offset: number;
   order?: number;
 }

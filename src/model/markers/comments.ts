@@ -26,7 +26,7 @@ export interface CommentRecord {
 }
 
 /** A comment's place in the text, in flat offsets. */
-export interface CommentAnchorRange {
+interface CommentAnchorRange {
   id: string;
   start: number;
   end: number;
@@ -70,7 +70,7 @@ export function commentText(text: unknown): string {
   return cleaned;
 }
 
-/** The smallest whole number, as text, that no comment uses as its id. */
+/** The smallest whole number, as text, that no comment uses as its id. Exported for comments.test.ts. */
 export function newCommentId(comments: readonly { id: string }[] | null): string {
   const taken = new Set((comments ?? []).map((comment) => comment.id));
   let id = 0;
@@ -81,6 +81,7 @@ export function newCommentId(comments: readonly { id: string }[] | null): string
 /**
  * Initials of an author name, upper-cased: the first two characters of a
  * single word, or the first character of each of the first three words.
+ * Exported for comments.test.ts.
  */
 export function commentInitials(author: string): string {
   const words = author.trim().split(/\s+/).filter(Boolean);

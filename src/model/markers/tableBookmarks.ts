@@ -24,7 +24,7 @@ export interface ColumnRange {
 }
 
 /** The first and last paragraph index of a cell, nested tables included. */
-export interface CellParagraphSpan {
+interface CellParagraphSpan {
   first: number;
   last: number;
 }

@@ -5,7 +5,7 @@ import type { XmlElement } from "../xml/partXml.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 
 /** A drawing tree node as these tests read it. */
-export interface DrawingNode {
+interface DrawingNode {
   readonly fill?: { readonly type?: string } | null;
   readonly text?: { readonly autoFit?: boolean } | null;
   readonly children?: readonly DrawingNode[];
@@ -26,7 +26,7 @@ export function hasTextAutoFit(drawing: DrawingNode): boolean {
 }
 
 /** The anchor fields that decide whether an anchored drawing stays with its text like an inline one. */
-export interface AnchoredDrawing {
+interface AnchoredDrawing {
   readonly anchor?: {
     readonly horizontal?: string;
     readonly vertical?: string;

@@ -14,7 +14,7 @@ const NEGLIGIBLE = 1e-12;
 const HIT_SLACK = 1e-7;
 
 /** A node of a drawing tree as scaling sees it; groups carry their child coordinate space and children. */
-export interface ScalableNode {
+interface ScalableNode {
   readonly x?: number;
   readonly y?: number;
   readonly width?: number;
@@ -70,7 +70,7 @@ function cosineSine(angle: number): [number, number] {
 }
 
 /** A line shape: its box, rotation in 1/60,000 degree and flips. */
-export interface LineShape {
+interface LineShape {
   readonly width: number;
   readonly height: number;
   readonly lineRotation?: number;
@@ -112,7 +112,7 @@ export function flatLineEndpoints(shape: FlatLineShape, width: number, height: n
 }
 
 /** A shape's box, as rotation reads it. */
-export interface RotatableShape {
+interface RotatableShape {
   readonly width: number;
   readonly height: number;
   readonly pictureRotation?: number;
@@ -175,7 +175,7 @@ export function offsetOutline(
 }
 
 /** A laid-out picture: its box and rotation in 1/60,000 degree. */
-export interface PictureItem extends Box {
+interface PictureItem extends Box {
   readonly rotation?: number;
 }
 

@@ -7,7 +7,7 @@ import { cornerRadii, flatLineEndpoints, type FlatLineShape } from "./drawingGeo
 import { EMU_PER_PX } from "../unicode/inlineSegments.ts";
 
 /** A flat line or group as a drawing record carries it; widths in EMU. */
-export interface FlatLineRecord extends FlatLineShape {
+interface FlatLineRecord extends FlatLineShape {
   readonly strokeWidth?: number;
   readonly markerPen?: number;
   readonly headEnd?: LineEnd | null;
@@ -15,13 +15,13 @@ export interface FlatLineRecord extends FlatLineShape {
 }
 
 /** A drawing record with a flat line or a flat group. */
-export interface FlatDrawingRecord {
+interface FlatDrawingRecord {
   readonly flatLine?: FlatLineRecord | null;
   readonly flatGroup?: FlatLineRecord | null;
 }
 
 /** A frame or a bounding box, layout pixels. */
-export interface FlatFrame {
+interface FlatFrame {
   readonly x: number;
   readonly y: number;
   readonly width: number;

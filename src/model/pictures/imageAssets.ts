@@ -16,7 +16,7 @@ export interface ImageAsset {
 }
 
 /** What `imageInfo` reads of a picture file. */
-export interface ImageInfo {
+interface ImageInfo {
   mime: "image/png" | "image/jpeg" | "image/tiff";
   width: number;
   height: number;

@@ -6,14 +6,14 @@ import { normalizeCrop } from "./cropNormalization.ts";
 import { CROP_SIDES, imageExtents, normalizedRotation, type FrameRecord, type SideValues } from "./pictureFrameGeometry.ts";
 
 /** A line end of a flat line: marker type with width and length classes. */
-export interface FlatLineEnd {
+interface FlatLineEnd {
   type?: unknown;
   width?: unknown;
   length?: unknown;
 }
 
 /** The flat line or flat group data of a kept drawing drawn as one line. */
-export interface FlatDrawing {
+interface FlatDrawing {
   rotation?: unknown;
   strokeWidth?: unknown;
   flipH?: unknown;

@@ -7,7 +7,7 @@ import { FULL_TURN } from "../unicode/inlineSegments.ts";
 export const CROP_SIDES = Object.freeze(["left", "top", "right", "bottom"] as const);
 
 /** One side of a crop or extent record. */
-export type CropSide = (typeof CROP_SIDES)[number];
+type CropSide = (typeof CROP_SIDES)[number];
 
 /** A value per side; the record a crop or an extra extent is. */
 export type SideValues = Record<CropSide, number>;

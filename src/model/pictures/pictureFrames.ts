@@ -25,7 +25,7 @@ const TWIPS_PER_PX = 15;
 const WHOLE_CROP = 100_000;
 
 /** Where a picture is painted for its frame: the rectangle in layout pixels and the record. */
-export interface PaintFrame<I extends FrameRecord = FrameRecord> {
+interface PaintFrame<I extends FrameRecord = FrameRecord> {
   image: I;
   x: number;
   y: number;
@@ -57,7 +57,7 @@ export function inlineImageExtents(image: FrameRecord, context?: { rotatedCellTe
 }
 
 /** A crop as drawing rectangles: the visible source in picture pixels and the destination as fractions of the frame. */
-export interface CropRect {
+interface CropRect {
   source: [number, number, number, number];
   destination: [number, number, number, number];
 }

@@ -96,8 +96,7 @@ function pictures(document: TextDocument): PictureRecord[] {
 function replacePicture(document: TextDocument, old: PictureRecord, next: PictureRecord): void {
   document.paragraphs.forEach((paragraph, index) => {
     if (!paragraph.runs.some((run) => run.image && recordsEqual(run.image, old))) return;
-    // A picture record's numeric drawing id differs from the string id of the run's anchored-content view of its image.
-    document.paragraphs[index] = { ...paragraph, runs: paragraph.runs.map((run) => (run.image && recordsEqual(run.image, old) ? { ...run, image: { ...next } as unknown as TextRun["image"] } : run)) };
+    document.paragraphs[index] = { ...paragraph, runs: paragraph.runs.map((run) => (run.image && recordsEqual(run.image, old) ? { ...run, image: { ...next } } : run)) };
   });
 }
 

@@ -15,26 +15,26 @@ export const PICTURE_TYPES = Object.freeze({
 } as const);
 
 /** An extension of `PICTURE_TYPES`. */
-export type PictureExtension = keyof typeof PICTURE_TYPES;
+type PictureExtension = keyof typeof PICTURE_TYPES;
 
 /** What sniffing can tell: a known extension, or `dib` for a bitmap without its file header. */
-export type SniffedPictureType = PictureExtension | "dib";
+type SniffedPictureType = PictureExtension | "dib";
 
 /** A picture's size: pixels, except EMF (its bounds in device units) and placeable WMF (96 per inch). */
-export interface PictureSize {
+interface PictureSize {
   width: number;
   height: number;
 }
 
 /** A picture carried over from another format: its bytes, extension and size when known. */
-export interface ImportedPicture {
+interface ImportedPicture {
   bytes: Uint8Array;
   ext: string;
   dimensions: PictureSize | undefined;
 }
 
 /** A crop as the visible rectangle in the units of the picture's size. */
-export interface PictureCrop {
+interface PictureCrop {
   left?: number;
   top?: number;
   right?: number;
@@ -42,14 +42,14 @@ export interface PictureCrop {
 }
 
 /** A DrawingML source rectangle: the part cut away per side, in 1/100,000 of the side. */
-export interface SourceRect {
+interface SourceRect {
   l: number;
   t: number;
   r: number;
   b: number;
 }
 
-/** Issue text when a crop cannot be turned into a source rectangle. */
+/** Issue text when a crop cannot be turned into a source rectangle. Exported for pictureTypes.test.ts. */
 export const UNRESOLVED_CROP_ISSUE = "A picture crop could not be resolved; the complete image is retained.";
 
 const EXTENSION_ALIASES: Readonly<Record<string, string>> = { jpeg: "jpg", jpe: "jpg", tiff: "tif", dib: "bmp" };

@@ -40,7 +40,7 @@ export type CellBorders = { readonly [S in CellSide | (typeof CELL_DIAGONALS)[nu
 export type CellMargins = { readonly [S in CellSide]?: number | null };
 
 /** The sides of a table border set: the outer four and the inside lines. */
-export type TableBorderSide = "top" | "left" | "bottom" | "right" | "insideH" | "insideV";
+type TableBorderSide = "top" | "left" | "bottom" | "right" | "insideH" | "insideV";
 
 /** A table or row-exception border set by side. */
 export type TableBorders = { readonly [S in TableBorderSide]?: BorderRecord | null };
@@ -179,7 +179,7 @@ export function mergeBorders<T extends { readonly [side: string]: BorderRecord |
 }
 
 /** The border fields of a cell record that decide its top border. */
-export interface TopBorderSource {
+interface TopBorderSource {
   readonly directBorders?: CellBorders | null;
   readonly borders?: CellBorders | null;
   readonly styleWritingTopBorder?: BorderRecord | null;
@@ -201,7 +201,7 @@ export function effectiveTopBorder(
 }
 
 /** The fields of a table record that cell border resolution reads. */
-export interface BorderTable {
+interface BorderTable {
   readonly grid: readonly number[];
   readonly borders?: TableBorders | null;
   readonly rows: readonly { readonly borderExceptions?: TableBorders | null }[];

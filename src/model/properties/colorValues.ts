@@ -1,7 +1,7 @@
 // Stored colour values ("auto" or six hex digits) and their screen colours.
 
 /** A colour as stored in the model: "auto" or six upper-case hex digits. */
-export type ColorValue = string;
+type ColorValue = string;
 
 /** Three colour components, each in 0..1. */
 export type Rgb = readonly [number, number, number];

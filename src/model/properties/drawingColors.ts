@@ -113,7 +113,7 @@ function hexChannels(hex: string): [number, number, number] {
  * linear light on the way in and out; run text effects round plain bytes,
  * after adding `nudge`.
  */
-export interface ChannelRounding {
+interface ChannelRounding {
   readonly quantized: boolean;
   readonly nudge?: number;
 }

@@ -257,7 +257,7 @@ export function validateIndent(value: unknown): number {
 }
 
 /** What the writing-space check measures, all in twips. */
-export interface WritingSpace {
+interface WritingSpace {
   /** Width of the text area between the margins (or of the column). */
   readonly textWidth: number;
   readonly indentLeft: number;

@@ -2,7 +2,7 @@
 // labels the formatting screens show, and the limits of numeric properties.
 
 /** One entry of a vocabulary: the stored value and the label shown for it. */
-export interface VocabularyEntry<V extends string = string> {
+interface VocabularyEntry<V extends string = string> {
   readonly value: V;
   readonly label: string;
 }
@@ -70,7 +70,7 @@ export const TAB_ALIGNMENTS = Object.freeze(["left", "center", "right", "decimal
 export type TabAlignment = (typeof TAB_ALIGNMENTS)[number];
 
 /** A tab leader: value, label, and the character drawn along the tab (null for none). */
-export interface TabLeaderEntry extends VocabularyEntry {
+interface TabLeaderEntry extends VocabularyEntry {
   readonly character: string | null;
 }
 
@@ -109,7 +109,7 @@ export const UNDERLINE_STYLES = vocabulary([
 ] as const);
 
 /** A highlight colour name and its six hex digits (null for `none`). */
-export interface HighlightEntry {
+interface HighlightEntry {
   readonly value: string;
   readonly color: string | null;
 }

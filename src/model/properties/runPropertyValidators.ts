@@ -26,7 +26,7 @@ export type Capitalization = (typeof CAPITALIZATION_VALUES)[number];
 export type CapitalizationDeclaration = (typeof CAPITALIZATION_DECLARATIONS)[number];
 
 /** The underline keys of a run format or of a partial one. */
-export interface UnderlineKeys {
+interface UnderlineKeys {
   readonly underline?: boolean | null;
   readonly underlineStyle?: string | null;
 }

@@ -19,7 +19,7 @@ export interface LineSpacing {
 }
 
 /** A row height: the rule and the height in twips. */
-export interface RowHeight {
+interface RowHeight {
   readonly rule: "auto" | "atLeast" | "exact";
   readonly value: number;
 }

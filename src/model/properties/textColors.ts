@@ -114,7 +114,7 @@ export function hasRunBackground(format: ColoredFormat): boolean {
 }
 
 /** The fields of a laid-out item that its highlight box reads (pixels). */
-export interface HighlightItem {
+interface HighlightItem {
   x: number;
   width: number;
   y?: number;
@@ -126,7 +126,7 @@ export interface HighlightItem {
 }
 
 /** The line fields a highlight box falls back on (pixels). */
-export interface HighlightLine {
+interface HighlightLine {
   baseline: number;
   ascent?: number;
   descent?: number;

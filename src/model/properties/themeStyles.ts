@@ -5,10 +5,10 @@ import { childElements, createElementNS, descendantElements, parsePartXml, relat
 import { colorRefusal, resolveDrawingColor, type SchemeColorResolver } from "./drawingColors.ts";
 
 /** The kinds of style reference. */
-export type ThemeStyleKind = "fill" | "line" | "effect";
+type ThemeStyleKind = "fill" | "line" | "effect";
 
 /** Looks up a style reference; a concrete copy of the theme element, or null where the reference means no style. */
-export type ThemeStyleLookup = (kind: ThemeStyleKind, reference: XmlElement) => XmlElement | null;
+type ThemeStyleLookup = (kind: ThemeStyleKind, reference: XmlElement) => XmlElement | null;
 
 const LARGEST_INDEX = 4_294_967_295;
 const THEME_REL_TYPE = "theme";

@@ -10,7 +10,7 @@ import { mergeRuns } from "../formatting/runSlicing.ts";
 import { copyData } from "../snapshots.ts";
 
 /** Options of `applyRevisionDisplay`: a command that changed styles or tables is not recorded. */
-export interface RevisionDisplayOptions {
+interface RevisionDisplayOptions {
   stylesChanged?: boolean;
   tablesChanged?: boolean;
 }

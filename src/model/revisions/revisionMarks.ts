@@ -24,7 +24,7 @@ export interface RevisionSpan {
 }
 
 /** What the walk reads of a run. */
-export interface RevisionRun {
+interface RevisionRun {
   text: string;
   revision?: Partial<RevisionInfo> | Record<string, unknown>;
   formatRevision?: Partial<RevisionInfo> | Record<string, unknown>;
@@ -132,6 +132,7 @@ export function paragraphFormatChange(paragraph: RevisionParagraph): Revision | 
  * `pPrChange` element of `xml` as a format revision with its `author` and
  * `date` (empty when absent), or undefined when there is none. The record
  * is frozen and shared between calls with the same XML.
+ * Exported for revisionMarks.test.ts.
  */
 export function retainedChange(xml: string | undefined, localName: "rPrChange" | "pPrChange"): RevisionInfo | undefined {
   // Most kept properties hold no change; skip parsing them.

@@ -7,7 +7,7 @@ import type { Paragraph, TextRun } from "../paragraphRecords.ts";
 import { mergeRuns } from "../formatting/runSlicing.ts";
 
 /** What the walk asks of each run piece and paragraph mark inside the range; each returns the record to keep. */
-export interface RangeVisitor {
+interface RangeVisitor {
   run?(run: TextRun, paragraph: Paragraph): TextRun;
   mark?(paragraph: Paragraph, index: number): Paragraph;
 }

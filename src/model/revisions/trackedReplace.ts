@@ -12,7 +12,7 @@ import type { TextDocument } from "../textDocument.ts";
 import { replaceSelection, replaceUntracked, type ReplaceOptions } from "../editing/textReplacement.ts";
 
 /** The last tracked deletion, kept until the next tracked insertion: what a move is matched against. */
-export interface TrackedDeletion {
+interface TrackedDeletion {
   text: string;
   author: string;
   date: string;

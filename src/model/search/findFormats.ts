@@ -27,7 +27,7 @@ const PARAGRAPH_CRITERIA: ReadonlySet<string> = new Set([
 ]);
 
 /** Criteria split into run and paragraph keys; keys without a value are left out. */
-export interface SplitCriteria {
+interface SplitCriteria {
   run: [string, unknown][];
   paragraph: [string, unknown][];
 }

@@ -278,7 +278,7 @@ function findPattern(paragraphs: readonly Paragraph[], pattern: string, options:
 }
 
 /** What a search needs of a story. */
-export interface SearchedStory {
+interface SearchedStory {
   paragraphs: Paragraph[];
   numbering: NumberingRecord;
 }

@@ -12,7 +12,7 @@ import { mergeRuns, sliceRuns } from "../formatting/runSlicing.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 /** One match to replace: its flat start, paragraph index, offset in that paragraph and text. */
-export interface ParagraphMatch {
+interface ParagraphMatch {
   start: number;
   paragraph: number;
   offset: number;

@@ -4,7 +4,7 @@
 // budget, so no pattern can hang the page.
 
 /** One match of a compiled pattern: code-unit offsets and the captured group texts (absent groups undefined). */
-export interface PatternMatch {
+interface PatternMatch {
   start: number;
   end: number;
   groups: (string | undefined)[];

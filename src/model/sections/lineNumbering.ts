@@ -7,7 +7,7 @@ import { MAX_MEASURE_TWIPS } from "../properties/propertyVocabularies.ts";
 const LINE_NUMBER_RESTARTS = Object.freeze(["newPage", "newSection", "continuous"] as const);
 
 /** A restart rule of line numbering. */
-export type LineNumberRestart = (typeof LINE_NUMBER_RESTARTS)[number];
+type LineNumberRestart = (typeof LINE_NUMBER_RESTARTS)[number];
 
 /**
  * Line numbering of a section: every `countBy`-th line shows its number, the

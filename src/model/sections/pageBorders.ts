@@ -8,10 +8,10 @@ import { isPlainRecord } from "../properties/plainRecord.ts";
 export const PAGE_BORDER_SIDES = Object.freeze(["top", "left", "bottom", "right"] as const);
 
 /** A side of a page border set. */
-export type PageBorderSide = (typeof PAGE_BORDER_SIDES)[number];
+type PageBorderSide = (typeof PAGE_BORDER_SIDES)[number];
 
 /** One page border side: a border record whose size runs to 65535 eighths of a point. */
-export type PageBorder = BorderRecord;
+type PageBorder = BorderRecord;
 
 /**
  * Page borders of a section: whether each side's `space` counts from the page
@@ -26,7 +26,7 @@ export interface PageBorders {
 }
 
 /** A corner point of a page-border clip, in pixels. */
-export interface ClipPoint {
+interface ClipPoint {
   x: number;
   y: number;
 }
@@ -36,7 +36,7 @@ export interface ClipPoint {
  * quadrilateral its corners are cut to, absent when the corners are not
  * mitred; `background` is the page colour behind it.
  */
-export interface PageBorderBox {
+interface PageBorderBox {
   side: PageBorderSide;
   x: number;
   y: number;
@@ -49,7 +49,7 @@ export interface PageBorderBox {
 }
 
 /** The layout page fields page borders read (pixels). */
-export interface BorderedPage {
+interface BorderedPage {
   width: number;
   height: number;
   top: number;

@@ -99,7 +99,7 @@ export function formatPageNumber(value: number, format = "decimal"): string {
 }
 
 /** What the page-number sequence reads of a section's settings. */
-export interface SectionPageNumbering {
+interface SectionPageNumbering {
   pageNumbering?: { start?: number } | null;
 }
 

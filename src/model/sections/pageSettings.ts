@@ -15,7 +15,7 @@ export const SECTION_TYPES = Object.freeze(["nextPage", "continuous", "evenPage"
 export type SectionType = (typeof SECTION_TYPES)[number];
 
 /** Vertical alignment of text on a page. */
-export type VerticalPageAlignment = "top" | "center" | "bottom" | "both";
+type VerticalPageAlignment = "top" | "center" | "bottom" | "both";
 
 /** A picture that fills the page background, by asset id, with its size. */
 export interface BackgroundPicture {
@@ -80,7 +80,7 @@ export const HYPHENATION_DEFAULTS = Object.freeze({
 });
 
 /** A hyphenation option. */
-export type HyphenationKey = keyof typeof HYPHENATION_DEFAULTS;
+type HyphenationKey = keyof typeof HYPHENATION_DEFAULTS;
 
 /** The hyphenation options' keys. */
 export const HYPHENATION_KEYS = Object.freeze(Object.keys(HYPHENATION_DEFAULTS) as HyphenationKey[]);
@@ -314,7 +314,7 @@ export function withoutHyphenationSettings(settings: PageSettings): Omit<PageSet
 }
 
 /** The document fields the hyphenation setter reads and changes. */
-export interface HyphenationDocument {
+interface HyphenationDocument {
   pageSettings: PageSettings;
   paragraphs: { sectionEnd?: PageSettings | null }[];
   checkpoint(): void;

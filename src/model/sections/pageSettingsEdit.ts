@@ -10,7 +10,7 @@ import { recordsEqual } from "../recordEquality.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 /** Which sections a page settings edit changes. */
-export type PageSettingsScope = "document" | "section" | "forward" | "selection";
+type PageSettingsScope = "document" | "section" | "forward" | "selection";
 
 /** Options of `setPageSettings`: the scope, the section for `section`, the break type new sections start with. */
 export interface PageSettingsOptions {

@@ -6,7 +6,7 @@ import { NS } from "../xml/namespaces.ts";
 import { attr, childElements, isElement, type XmlElement, type XmlNode } from "../xml/partXml.ts";
 
 /** One column of unequal-width settings: its width and the gap after it, in twips. */
-export interface SectionColumnEntry {
+interface SectionColumnEntry {
   width: number | null;
   space: number;
 }

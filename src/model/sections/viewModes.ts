@@ -15,13 +15,13 @@ export function isScreenView(mode: ViewMode): boolean {
   return mode === "web" || mode === "draft";
 }
 
-/** Whether the view shows no headers or footers (and so no different first page). */
+/** Whether the view shows no headers or footers (and so no different first page). Exported for viewModes.test.ts. */
 export function dropsHeadersAndFooters(mode: ViewMode): boolean {
   return mode === "read" || isScreenView(mode);
 }
 
 /** A layout page as a screen view lays it out, with `screenView` set. */
-export type ScreenViewPage = Omit<LayoutPage, "bookFold" | "bookFoldReferenceMargins"> & { screenView: true };
+type ScreenViewPage = Omit<LayoutPage, "bookFold" | "bookFoldReferenceMargins"> & { screenView: true };
 
 /**
  * The page of a screen view: no gap, header, footer, page borders or
@@ -59,6 +59,7 @@ const MAX_POINTS = 600;
  * A paragraph format with read mode's text spacing: auto spacing grows by
  * the line factor up to 5 lines, exact and at-least spacing up to 600
  * points (12 when unset), space after by 6 points up to 600.
+ * Exported for viewModes.test.ts.
  */
 export function readingParagraphFormat<F extends Partial<ParagraphFormat>>(
   format: F,
@@ -74,7 +75,7 @@ export function readingParagraphFormat<F extends Partial<ParagraphFormat>>(
   };
 }
 
-/** A run format with read mode's extra character spacing. */
+/** A run format with read mode's extra character spacing. Exported for viewModes.test.ts. */
 export function readingRunFormat<F extends Partial<RunFormat>>(format: F): F & Pick<RunFormat, "characterSpacing"> {
   return { ...format, characterSpacing: (format.characterSpacing ?? 0) + READ_MODE_TEXT_SPACING.character };
 }
@@ -83,10 +84,10 @@ export function readingRunFormat<F extends Partial<RunFormat>>(format: F): F & P
 const READ_MODE_PAGE_WIDTHS = Object.freeze({ narrow: 480, default: 640, wide: 880 } as const);
 
 /** A read-mode page width setting. */
-export type ReadModePageWidth = keyof typeof READ_MODE_PAGE_WIDTHS;
+type ReadModePageWidth = keyof typeof READ_MODE_PAGE_WIDTHS;
 
 /** The read-mode column layout of a view: how many columns, each one's width and height, in layout pixels. */
-export interface ReadModeColumns {
+interface ReadModeColumns {
   count: number;
   width: number;
   height: number;
@@ -99,6 +100,7 @@ const SMALLEST = 240;
  * The columns read mode shows in a view of `viewWidth` by `viewHeight`
  * pixels: one to three columns near the chosen width, never narrower than
  * 240 pixels, the width divided by the zoom.
+ * Exported for viewModes.test.ts.
  */
 export function readModeColumns(
   viewWidth: number,
@@ -124,12 +126,18 @@ const FROM_SETTING: Readonly<Record<string, ViewMode>> = Object.freeze({
   none: "print",
 });
 
-/** The view a document's stored view setting opens in; unknown settings open in `print`. */
+/**
+ * The view a document's stored view setting opens in; unknown settings open in `print`.
+ * Exported for viewModes.test.ts.
+ */
 export function viewFromSetting(setting: string | null | undefined): ViewMode {
   return (setting != null && Object.hasOwn(FROM_SETTING, setting) ? FROM_SETTING[setting] : undefined) ?? "print";
 }
 
-/** The stored view setting of a view: `draft` is stored as `normal`, read mode as `print`. */
+/**
+ * The stored view setting of a view: `draft` is stored as `normal`, read mode as `print`.
+ * Exported for viewModes.test.ts.
+ */
 export function settingFromView(mode: ViewMode): string {
   if (mode === "draft") return "normal";
   return mode === "read" ? "print" : mode;

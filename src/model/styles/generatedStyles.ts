@@ -9,7 +9,7 @@ import { styleDefinition, type StyleSheet } from "./styleSheet.ts";
 const GENERATED_STYLE_PREFIXES = Object.freeze({ paragraph: "CanvasStyle", character: "CanvasCharacter" });
 
 /** A style type the editor can create. */
-export type GeneratedStyleType = keyof typeof GENERATED_STYLE_PREFIXES;
+type GeneratedStyleType = keyof typeof GENERATED_STYLE_PREFIXES;
 
 /** The first id of `prefix` followed by 1, 2, 3, … that `styles` does not hold yet. */
 export function generatedStyleId(styles: StyleSheet, prefix: string): string {

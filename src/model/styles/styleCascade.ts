@@ -24,7 +24,7 @@ export interface StyleContext {
   numberingDirect?: boolean;
 }
 
-/** What the cascade reads and writes on a paragraph. */
+/** What the cascade reads and writes on a paragraph. Exported for styleCascade.test.ts. */
 export interface CascadeParagraph<R extends CascadeRun = CascadeRun> {
   runs: R[];
   format?: Partial<ParagraphFormat>;
@@ -49,7 +49,7 @@ export interface CascadeParagraph<R extends CascadeRun = CascadeRun> {
 }
 
 /** Options of paragraph resolution. */
-export interface ParagraphCascadeOptions extends CascadeOptions {
+interface ParagraphCascadeOptions extends CascadeOptions {
   /** Hears of numbering errors that a read-only preview tolerates. */
   onNumberingError?: (error: NumberingError, paragraph: CascadeParagraph) => void;
 }

@@ -77,7 +77,7 @@ export interface ConditionalLayer {
 }
 
 /** What edits changed in a style since the document was opened, for the style writer. */
-export interface StyleChanges {
+interface StyleChanges {
   name?: boolean;
   basedOn?: boolean;
   next?: boolean;

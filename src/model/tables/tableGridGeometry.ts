@@ -41,7 +41,7 @@ export function rowGridCells(row: TableRow): RowGridCell[] {
 }
 
 /** A stretch of a row on the grid: a cell with its width and no-wrap flag, or a left-out stretch (`gap`). */
-export interface RowSegment {
+interface RowSegment {
   column: number;
   span: number;
   end: number;
@@ -81,7 +81,7 @@ export function uniqueCells(table: TableRecord): TableCell[] {
 }
 
 /** Where a cell lies: its table, row and grid columns. */
-export interface CellPosition {
+interface CellPosition {
   table: TableRecord;
   row: TableRow;
   rowIndex: number;
@@ -108,7 +108,7 @@ export function locateCell(tables: readonly TableRecord[], cellId: string | null
 }
 
 /** A cell's grid columns and the extent it needs, under any key. */
-export type GridSpanValue<K extends string> = { readonly column: number; readonly end: number } & { readonly [key in K]: number };
+type GridSpanValue<K extends string> = { readonly column: number; readonly end: number } & { readonly [key in K]: number };
 
 /**
  * Positions of the grid lines (one more than the widths): each column is at

@@ -40,7 +40,10 @@ export function availableWidth(document: TextDocument, nested: boolean, cellWidt
   return width;
 }
 
-/** Column i of n over `width`: ⌊W·(i+1)/n⌋ − ⌊W·i/n⌋, so the columns sum to W exactly. */
+/**
+ * Column i of n over `width`: ⌊W·(i+1)/n⌋ − ⌊W·i/n⌋, so the columns sum to W exactly.
+ * Exported for tableInsertion.test.ts.
+ */
 export function evenColumns(width: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => Math.floor((width * (i + 1)) / count) - Math.floor((width * i) / count));
 }

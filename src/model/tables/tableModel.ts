@@ -16,7 +16,7 @@ import type { TableCell, TableRecord } from "./tableRecords.ts";
 import { resolveTableCellStyles } from "./tableStyleResolution.ts";
 
 /** What the table steps read and change of a document. */
-export interface TableModelDocument {
+interface TableModelDocument {
   paragraphs: Paragraph[];
   tables: TableRecord[];
   styles: StyleSheet;
@@ -28,7 +28,7 @@ export interface TableModelDocument {
 }
 
 /** A selection end remembered by the paragraph that holds it. */
-export interface HeldPosition {
+interface HeldPosition {
   paragraphId: string;
   offset: number;
 }

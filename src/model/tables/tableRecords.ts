@@ -24,7 +24,7 @@ export interface StyleCellProperties {
 }
 
 /** Table properties that a table style region gives. */
-export interface StyleTableProperties {
+interface StyleTableProperties {
   margins?: CellMargins;
   borders?: TableBorders;
   shading?: CellShading;
@@ -104,7 +104,7 @@ export interface TableCell {
 }
 
 /** A row height as a table style gives it. */
-export interface InheritedRowHeight {
+interface InheritedRowHeight {
   rule: "auto" | "atLeast" | "exact";
   value: number;
 }

@@ -23,7 +23,7 @@ export interface CellLocation {
 }
 
 /** What the table lookups read of a document. */
-export interface TableSelectionDocument {
+interface TableSelectionDocument {
   paragraphs: Paragraph[];
   tables: TableRecord[];
   selection: { anchor: number; focus: number };
@@ -155,7 +155,7 @@ export function cellBlockBetween(tables: readonly TableRecord[], firstCellId: st
   });
 }
 
-/** `block` widened to its whole rows, its whole columns, or the whole table. */
+/** `block` widened to its whole rows, its whole columns, or the whole table. Exported for tableSelection.test.ts. */
 export function widenCellBlock(tables: readonly TableRecord[], block: CellBlock, to: "row" | "column" | "table"): CellBlock | null {
   const table = tables.find((entry) => entry.id === block.tableId);
   if (!table) return null;

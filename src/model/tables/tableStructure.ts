@@ -21,7 +21,7 @@ export interface MergeGroup {
 }
 
 /** A paragraph placed in the block tree: its list `index` and the flat `offset` of its first character. */
-export interface ParagraphEntry<P extends CellParagraph = CellParagraph> {
+interface ParagraphEntry<P extends CellParagraph = CellParagraph> {
   type?: "paragraph";
   paragraph: P;
   index: number;
@@ -112,6 +112,7 @@ export function rowAlignment(table: TableRecord, row: TableRow): unknown {
  * The flat list index of a block's first paragraph: the entry's own, or for
  * a table the first paragraph of its first cell that owns content, which
  * the structure check guarantees exists.
+ * Exported for tableStructure.test.ts.
  */
 export function firstParagraphIndex<P extends CellParagraph>(block: StoryBlock<P>): number {
   if ((block as TableBlock<P>).type !== "table") return (block as ParagraphEntry<P>).index;

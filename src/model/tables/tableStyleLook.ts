@@ -66,7 +66,7 @@ function attribute(element: XmlElement, name: string): string | null {
   return element.hasAttributeNS(NS.w, name) ? element.getAttributeNS(NS.w, name) : null;
 }
 
-/** What region assignment reads of a table. */
+/** What region assignment reads of a table. Exported for tableStyleLook.test.ts. */
 export interface RegionTable {
   grid?: readonly number[];
   rows: ReadonlyArray<{
@@ -78,7 +78,7 @@ export interface RegionTable {
 }
 
 /** The table style settings that region assignment depends on. */
-export interface RegionSettings {
+interface RegionSettings {
   look?: TableLook;
   rowBandSize?: number;
   columnBandSize?: number;

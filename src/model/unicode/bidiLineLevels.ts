@@ -12,7 +12,7 @@ import {
 } from "./unicodeBidi.ts";
 
 /** The style fields of a line item that bidi levelling reads and writes. */
-export interface BidiItemStyle {
+interface BidiItemStyle {
   readonly rtl?: boolean;
   readonly cs?: boolean;
   readonly fontAscii?: string;
@@ -21,7 +21,10 @@ export interface BidiItemStyle {
   readonly bidiDirection?: TextDirection;
 }
 
-/** One measured piece of a line: its text, its resolved style and an optional class that stands for its own. */
+/**
+ * One measured piece of a line: its text, its resolved style and an optional class that stands for its own.
+ * Exported for bidiLineLevels.test.ts.
+ */
 export interface BidiLineItem<S extends BidiItemStyle = BidiItemStyle> {
   readonly text: string;
   readonly style: S;

@@ -32,6 +32,7 @@ function isComplexOrMark(character: string): boolean {
  * Whether the last strong character of `text`, read backwards by code point,
  * is a complex-script letter or U+200E. A paragraph separator met first, or
  * no strong character at all, gives false.
+ * Exported for bidiText.test.ts.
  */
 export function lastStrongIsComplexScript(text: string): boolean {
   const characters = Array.from(text);
@@ -72,7 +73,7 @@ export function neutralBracketPairs(characters: readonly string[], classes: read
 }
 
 /** The format keys that typed-text splitting reads; everything else is carried into the runs. */
-export interface DirectionalFormat {
+interface DirectionalFormat {
   readonly cs?: boolean;
   readonly rtl?: boolean;
   readonly overrides?: Readonly<Record<string, unknown>>;
@@ -82,7 +83,7 @@ export interface DirectionalFormat {
 }
 
 /** A run made by `directionalRuns`: the typing format with its own text, direction flags and overrides. */
-export type DirectionalRun<F extends DirectionalFormat> = F & {
+type DirectionalRun<F extends DirectionalFormat> = F & {
   text: string;
   cs: boolean;
   rtl: boolean;
@@ -211,7 +212,10 @@ export function firstStrongDirection(text: string): TextDirection | undefined {
 
 const NEUTRAL_CLASSES: ReadonlySet<BidiClass> = new Set<BidiClass>(["WS", "S", "B", "BN", "LRE", "RLE", "LRO", "RLO", "PDF", "LRI", "RLI", "FSI", "PDI"]);
 
-/** Whether every character of the text is of a neutral class: white space, separators, boundary-neutral and directional formatting. */
+/**
+ * Whether every character of the text is of a neutral class: white space, separators, boundary-neutral and directional formatting.
+ * Exported for bidiText.test.ts.
+ */
 export function isNeutralText(text: string): boolean {
   for (const character of text) if (!NEUTRAL_CLASSES.has(bidiClassOf(character))) return false;
   return true;

@@ -13,7 +13,7 @@ export const FULL_TURN = 21_600_000;
 export const OBJECT = "\uFFFC";
 
 /** One grapheme cluster of a text and the code-unit index where it starts. */
-export interface InlineSegment {
+interface InlineSegment {
   segment: string;
   index: number;
 }
@@ -26,7 +26,7 @@ let segmenter: Intl.Segmenter | undefined;
 const CHUNK = 512;
 
 /** One segment of a long text: its text, its start in the whole text and, for words, whether it is word-like. */
-export interface ChunkSegment {
+interface ChunkSegment {
   segment: string;
   index: number;
   isWordLike?: boolean;

@@ -5,7 +5,7 @@
 // late answer never lands on a moved selection or a replaced editor.
 import { modKeyName } from "../ui/el.ts";
 
-/** The editor members the clipboard actions use. */
+/** The editor members the clipboard actions use. Exported for clipboardActions.test.ts. */
 export interface ClipboardEditor {
   readonly viewOnly: boolean;
   readonly model: {
@@ -22,7 +22,10 @@ export interface ClipboardEditor {
   focus(): void;
 }
 
-/** The part of the page's asynchronous clipboard the actions use; every member may be missing. */
+/**
+ * The part of the page's asynchronous clipboard the actions use; every member may be missing.
+ * Exported for clipboardActions.test.ts.
+ */
 export interface SystemClipboard {
   read?(): Promise<readonly { readonly types: readonly string[]; getType(type: string): Promise<Blob> }[]>;
   readText?(): Promise<string>;
@@ -38,7 +41,7 @@ export interface ClipboardState {
 }
 
 /** What the clipboard actions read of the view. */
-export interface ClipboardContext {
+interface ClipboardContext {
   editor(): ClipboardEditor | null;
   /** The package is read-only. */
   readOnly(): boolean;

@@ -5,7 +5,10 @@
 /** How long a noted command names the next change, in ms. */
 const NOTE_LIFE = 3_000;
 
-/** What the labels read of the editor: its undo entries (oldest first) and the text length. */
+/**
+ * What the labels read of the editor: its undo entries (oldest first) and the text length.
+ * Exported for commandSetUndoLabels.test.ts.
+ */
 export interface UndoLabelSource {
   history(): readonly object[];
   textLength(): number;

@@ -16,7 +16,7 @@ import { openSpecialCharacters } from "./specialCharacters.ts";
 import { createViewCommands, type ViewCommands, type ZoomControl } from "./viewCommands.ts";
 
 /** The canvas editor members the base commands use. */
-export interface LayoutEditor {
+interface LayoutEditor {
   readonly model: TextDocument;
   readonly session: { readonly path: unknown; readonly body: TextDocument };
   readonly layout: { readonly pageCount: number; readonly pages?: readonly { width: number; height: number }[] } | null;
@@ -34,7 +34,7 @@ export interface LayoutEditor {
 }
 
 /** What `createLayoutCommands` reads of the editor view. */
-export interface LayoutCommandsContext {
+interface LayoutCommandsContext {
   editor(): LayoutEditor | null;
   pkg(): { readOnly: boolean } | null;
   error(error: unknown): void;
@@ -45,7 +45,7 @@ export interface LayoutCommandsContext {
   focus(): void;
 }
 
-/** The base commands; members of the editor's command record. */
+/** The base commands; members of the editor's command record. Exported for layoutCommands.test.ts. */
 export interface LayoutCommands extends ViewCommands {
   growFont(step: number, points?: number | null): boolean;
   insertBlankPage(): boolean;
@@ -74,7 +74,7 @@ export interface LayoutCommands extends ViewCommands {
 }
 
 /** How a style's text looks, for its gallery entry. */
-export interface StylePreview {
+interface StylePreview {
   bold: boolean;
   italic: boolean;
   /** Points. */
@@ -86,13 +86,14 @@ export interface StylePreview {
 }
 
 /** The page stories the Insert tab opens. */
-export type StoryKind = "header" | "footer";
+type StoryKind = "header" | "footer";
 
 const VARIANTS = ["default", "first", "even"] as const;
 
 /**
  * The editable story of the kind that the caret page's section names (its
  * default variant first), else the first editable one of that kind.
+ * Exported for layoutCommands.test.ts.
  */
 export function editableStory(stories: PageStoryDefinition | null, section: number, kind: StoryKind): string | null {
   if (!stories) return null;
@@ -103,14 +104,24 @@ export function editableStory(stories: PageStoryDefinition | null, section: numb
 }
 
 /** A unit of indent values. */
-export type IndentUnit = "in" | "cm";
+type IndentUnit = "in" | "cm";
 /** A stacking or wrapping change of a floating picture. */
-export type ArrangeKind = "inFront" | "behind" | "front" | "back";
+type ArrangeKind = "inFront" | "behind" | "front" | "back";
 
 const INDENT_REFUSED = "That indent does not fit the page.";
 const MIN_FONT_SIZE = 1;
 const MAX_FONT_SIZE = 1638;
 const twipsPer = (unit: IndentUnit) => (unit === "cm" ? TWIPS_PER_INCH / 2.54 : TWIPS_PER_INCH);
+
+/** What every group of the base commands works through: the writable editor and one edit step. */
+interface CommandBase {
+  readonly context: LayoutCommandsContext;
+  /** The editor when the document may change, else null. */
+  writable(): LayoutEditor | null;
+  /** Runs `change` as one undoable step and gives the focus back; false when nothing changed. */
+  edit(change: (model: TextDocument) => unknown): boolean;
+  replaceSelection(text: string): boolean;
+}
 
 /** Builds the base commands over the view's editor, package and zoom. */
 export function createLayoutCommands(context: LayoutCommandsContext): LayoutCommands {
@@ -126,38 +137,20 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
     editor.focus();
     return result;
   };
-  const replaceSelection = (text: string) => edit((model) => model.replace(text));
-
-  const pageTarget: PageSetupTarget = {
-    settings() {
-      const model = context.editor()!.session.body;
-      return model.sectionSettings[context.editor()!.sectionOfPage()] ?? model.pageSettings;
-    },
-    set(changes) {
-      const editor = writable();
-      if (!editor) return;
-      editor.finishComposition();
-      try {
-        editor.setPageSettings(changes);
-      } catch (error) {
-        context.error(error);
-      }
-      editor.focus();
-    },
-  };
-  const pageItems = (build: (target: PageSetupTarget) => MenuItem[]) => () => (context.editor() ? build(pageTarget) : []);
-
-  const selectedFloating = () => {
-    const editor = writable();
-    const image = editor?.model.selectedImage;
-    return image?.anchor ? image : null;
-  };
-  const arrange = (kind: ArrangeKind) => (selectedFloating() ? edit((model) => model.arrangeImage(kind)) : false);
-
-  const view = createViewCommands(context);
+  const base: CommandBase = { context, writable, edit, replaceSelection: (text) => edit((model) => model.replace(text)) };
   return {
-    ...view,
-    growFont(step, points = null) {
+    ...createViewCommands(context),
+    ...textCommands(base),
+    ...pageCommands(base),
+    ...arrangeCommands(base),
+    ...documentCommands(base),
+  };
+}
+
+function textCommands(base: CommandBase) {
+  const { context, writable, edit, replaceSelection } = base;
+  return {
+    growFont(step: number, points: number | null = null) {
       const editor = writable();
       const size = editor?.model.runCommandFormatting.fontSize;
       if (!editor || typeof size !== "number") return false;
@@ -183,13 +176,37 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
       editor.finishComposition();
       openSpecialCharacters({ onPick: (character) => replaceSelection(character) });
     },
+  };
+}
+
+function pageCommands(base: CommandBase) {
+  const { context, writable } = base;
+  const pageTarget: PageSetupTarget = {
+    settings() {
+      const model = context.editor()!.session.body;
+      return model.sectionSettings[context.editor()!.sectionOfPage()] ?? model.pageSettings;
+    },
+    set(changes) {
+      const editor = writable();
+      if (!editor) return;
+      editor.finishComposition();
+      try {
+        editor.setPageSettings(changes);
+      } catch (error) {
+        context.error(error);
+      }
+      editor.focus();
+    },
+  };
+  const pageItems = (build: (target: PageSetupTarget) => MenuItem[]) => () => (context.editor() ? build(pageTarget) : []);
+  return {
     marginItems: pageItems(marginItems),
     orientationItems: pageItems(orientationItems),
     sizeItems: pageItems(sizeItems),
     columnItems: pageItems(columnItems),
     pageBorderItems: pageItems(pageBorderItems),
     pageColorItems: pageItems(pageColorItems),
-    setIndent(side, value, unit = "in") {
+    setIndent(side: "indentLeft" | "indentRight", value: number, unit: IndentUnit = "in") {
       const twips = Math.round(value * twipsPer(unit));
       const editor = writable();
       if (!editor) return;
@@ -198,13 +215,24 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
       if (applied === false) context.error(new Error(INDENT_REFUSED));
       editor.focus();
     },
-    indentValue(side, unit = "in") {
+    indentValue(side: "indentLeft" | "indentRight", unit: IndentUnit = "in") {
       const value = context.editor()?.model.paragraphFormatting[side];
       return typeof value === "number" ? Math.round((value / twipsPer(unit)) * 100) / 100 : null;
     },
+  };
+}
+
+function arrangeCommands(base: CommandBase) {
+  const selectedFloating = () => {
+    const editor = base.writable();
+    const image = editor?.model.selectedImage;
+    return image?.anchor ? image : null;
+  };
+  const arrange = (kind: ArrangeKind) => (selectedFloating() ? base.edit((model) => model.arrangeImage(kind)) : false);
+  return {
     canArrange: () => selectedFloating() !== null,
     arrange,
-    wrapItems() {
+    wrapItems(): MenuItem[] {
       const image = selectedFloating();
       const disabled = !image;
       return [
@@ -214,6 +242,12 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
         { label: "Send to Back", icon: "sendBackward", disabled, onSelect: () => arrange("back") },
       ];
     },
+  };
+}
+
+function documentCommands(base: CommandBase) {
+  const { context, writable } = base;
+  return {
     canUpdateFields() {
       const editor = writable();
       return !!editor && editor.session.path === null
@@ -235,30 +269,13 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
       const text = selection ? model.text.slice(Math.min(anchor, focus), Math.max(anchor, focus)) : model.text;
       openWordCount(textStatistics(text), { selection, pages: editor.layout?.pageCount ?? 1 });
     },
-    drawingTextItems: () => [],
-    stylePreview(styleId) {
-      const editor = context.editor();
-      if (!editor) return null;
-      try {
-        // A one-run paragraph of the style shows what the cascade gives its text.
-        const model = editor.session.body;
-        const probe = resolveParagraphFormat(paragraph("x", { styleId }), model.styles, model.numbering);
-        const run = probe.runs[0];
-        const color = typeof run.color === "string" && /^[0-9a-f]{6}$/i.test(run.color) ? `#${run.color.toUpperCase()}` : null;
-        const ascii = String(run.fontAscii ?? "");
-        return {
-          bold: run.bold === true, italic: run.italic === true, size: Number(run.fontSize), color,
-          fontFamily: canvasFontFamilyList({ fontFamily: editor.fontAlternatives?.[ascii] ?? ascii }),
-        };
-      } catch {
-        return null;
-      }
-    },
-    canEditHeader(kind) {
+    drawingTextItems: (): MenuItem[] => [],
+    stylePreview: (styleId: string) => stylePreview(context, styleId),
+    canEditHeader(kind: StoryKind) {
       const editor = writable();
       return !!editor && editableStory(editor.pageStories, editor.sectionOfPage(), kind) !== null;
     },
-    editHeader(kind) {
+    editHeader(kind: StoryKind) {
       const editor = writable();
       const story = editor && editableStory(editor.pageStories, editor.sectionOfPage(), kind);
       if (!editor || !story) return;
@@ -269,4 +286,23 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
       }
     },
   };
+}
+
+// A one-run paragraph of the style shows what the cascade gives its text.
+function stylePreview(context: LayoutCommandsContext, styleId: string): StylePreview | null {
+  const editor = context.editor();
+  if (!editor) return null;
+  try {
+    const model = editor.session.body;
+    const probe = resolveParagraphFormat(paragraph("x", { styleId }), model.styles, model.numbering);
+    const run = probe.runs[0];
+    const color = typeof run.color === "string" && /^[0-9a-f]{6}$/i.test(run.color) ? `#${run.color.toUpperCase()}` : null;
+    const ascii = String(run.fontAscii ?? "");
+    return {
+      bold: run.bold === true, italic: run.italic === true, size: Number(run.fontSize), color,
+      fontFamily: canvasFontFamilyList({ fontFamily: editor.fontAlternatives?.[ascii] ?? ascii }),
+    };
+  } catch {
+    return null;
+  }
 }

@@ -4,7 +4,7 @@
 // history of their own that continues the editor's text history.
 
 /** The editor members a package change reads and sets. */
-export interface PackageChangeEditor {
+interface PackageChangeEditor {
   readonly zoom: number;
   readonly model: { readonly selection: { anchor: number; focus: number }; readonly length: number; select(anchor: number, focus?: number): void };
   readonly session: { readonly history: readonly unknown[] };
@@ -19,7 +19,7 @@ export interface ClosablePicture {
   close?(): void;
 }
 
-/** What package changes read of the editor view and ask it to do. */
+/** What package changes read of the editor view and ask it to do. Exported for packageChanges.test.ts. */
 export interface PackageChangeContext<Editor extends PackageChangeEditor, Package extends { readOnly: boolean }> {
   editor(): Editor | null;
   pkg(): Package | null;
@@ -43,7 +43,7 @@ export interface PackageChangeContext<Editor extends PackageChangeEditor, Packag
 }
 
 /** One package change: the whole document before and after it. */
-export interface PackageHistoryEntry {
+interface PackageHistoryEntry {
   before: Blob | Uint8Array;
   after: Blob | Uint8Array;
 }
@@ -63,8 +63,9 @@ export interface PackageChanges {
   readonly busy: boolean;
 }
 
+/** Exported for packageChanges.test.ts. */
 export const PREVIEW_ONLY_CHANGE = "This change would leave the document in a form this editor can only preview, so it was not applied.";
-/** Package changes kept for undo; each holds two whole documents. */
+/** Package changes kept for undo; each holds two whole documents. Exported for packageChanges.test.ts. */
 export const PACKAGE_UNDO_LIMIT = 30;
 /** The editor's own undo cap: once reached, its oldest text steps are gone and so is the way back to a package state. */
 const TEXT_HISTORY_LIMIT = 100;

@@ -9,7 +9,7 @@ export interface ZoomControl {
 }
 
 /** What the View commands read of the editor view. */
-export interface ViewCommandsContext {
+interface ViewCommandsContext {
   editor(): { readonly zoom: number; readonly layout: { readonly pages?: readonly { width: number; height: number }[] } | null; focus(): void } | null;
   zoomControl: ZoomControl;
   fitWidth(): void;
@@ -34,6 +34,7 @@ const ZOOM_PRESETS = [2, 1, 0.75, 0.5] as const;
 /**
  * The zoom that shows the largest page whole in a host of the given size:
  * floored to hundredths and kept within 0.1–2.
+ * Exported for viewCommands.test.ts.
  */
 export function wholePageZoom(pages: readonly { width: number; height: number }[], hostWidth: number, hostHeight: number): number {
   const width = Math.max(1, ...pages.map((page) => page.width));

@@ -5,7 +5,7 @@
 import { eventChord, type Keymap } from "../keyboard/keymap.ts";
 import type { EditorDocument } from "../editorViewServices.ts";
 
-/** The view's parts the arguments are made of. */
+/** The view's parts the arguments are made of. Exported for controllerArguments.test.ts. */
 export interface ArgumentSources {
   doc: EditorDocument;
   local: boolean;

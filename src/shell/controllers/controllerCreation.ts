@@ -14,13 +14,13 @@ export interface RowBase<Editor = unknown, Package = unknown> {
 }
 
 /** A factory of one row: called once per view with that row's arguments. */
-export type RowFactory<Editor = unknown, Package = unknown> = (args: RowBase<Editor, Package>) => FeatureController<Editor>;
+type RowFactory<Editor = unknown, Package = unknown> = (args: RowBase<Editor, Package>) => FeatureController<Editor>;
 
 /** The factories the app registers, by the row names of the creation table. */
 export type FeatureRegistry = Readonly<Partial<Record<string, RowFactory<never, never>>>>;
 
 /** A created controller with the name of its row. */
-export interface CreatedController<Editor = unknown> {
+interface CreatedController<Editor = unknown> {
   name: string;
   controller: FeatureController<Editor>;
 }

@@ -7,12 +7,12 @@ import { viewSteps } from "./viewSteps.ts";
 import { createWorkspaceSlots, type WorkspaceSlots } from "./workspaceSlots.ts";
 
 /** What the view hands over. */
-export interface MountingContext<Editor, Package> extends Omit<ControllerCreationContext<Editor, Package>, "viewStep"> {
+interface MountingContext<Editor, Package> extends Omit<ControllerCreationContext<Editor, Package>, "viewStep"> {
   documentOpen(): boolean;
 }
 
 /** The created controllers with their slots and bindings. */
-export interface MountedControllers<Editor> {
+interface MountedControllers<Editor> {
   readonly controllers: FeatureController<Editor>[];
   readonly slots: WorkspaceSlots;
   /** The key bindings of every controller given to `slots.mount`, in creation order. */

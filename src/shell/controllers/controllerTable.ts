@@ -5,7 +5,7 @@
 import type { ListHooks } from "../featureControllers.ts";
 
 /** A list hook's name. */
-export type HookName = keyof ListHooks;
+type HookName = keyof ListHooks;
 
 /** One controller of the creation order. */
 export interface ControllerRow {
@@ -33,7 +33,7 @@ export interface ControllerRow {
 }
 
 /** A step of the view's own between two rows, run by name. */
-export interface ViewStep {
+interface ViewStep {
   readonly kind: "view";
   readonly name: ViewStepName;
 }
@@ -98,7 +98,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("assistantPane", [], { commands: true, hooks: ["extendMenu"] }),
 ]);
 
-/** The factory names of the table, in creation order. */
+/** The factory names of the table, in creation order. Exported for controllerCreation.test.ts. */
 export const CONTROLLER_NAMES: readonly string[] = Object.freeze(
   CONTROLLER_TABLE.filter((entry): entry is ControllerRow => entry.kind === "controller").map((entry) => entry.name),
 );

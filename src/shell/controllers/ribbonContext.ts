@@ -5,7 +5,7 @@
 import { locate } from "../../model/flatOffsets.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 
-/** The editor members the context reads. */
+/** The editor members the context reads. Exported for ribbonContext.test.ts. */
 export interface ContextEditor {
   readonly model: {
     readonly range: readonly [number, number];
@@ -19,7 +19,7 @@ export interface ContextEditor {
   };
 }
 
-/** The ribbon's context: the main kind and the extra context keys. */
+/** The ribbon's context: the main kind and the extra context keys. Exported for ribbonContext.test.ts. */
 export interface RibbonContext {
   kind: string;
   extras: string[];

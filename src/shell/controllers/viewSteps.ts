@@ -7,7 +7,7 @@ import type { MenuItem } from "../ui/popupMenu.ts";
 import type { ViewStepName } from "./controllerTable.ts";
 
 /** What the steps read of the view. */
-export interface ViewStepsContext {
+interface ViewStepsContext {
   commands: Record<string, unknown>;
   /** True while an editor is open and the open did not fail. */
   documentOpen(): boolean;

@@ -6,7 +6,7 @@ import { textStatistics, type TextStatistics } from "../commands/insertCommands.
 import type { PrintOptions } from "./printing.ts";
 import { NOT_OPEN } from "./printing.ts";
 
-/** The editor members the File view record reads. */
+/** The editor members the File view record reads. Exported for fileViewRecord.test.ts. */
 export interface FileViewEditor {
   readonly session: { readonly body: { readonly text: string } };
   readonly layout: { readonly pageCount: number } | null;
@@ -82,8 +82,9 @@ export interface FileViewContext {
 }
 
 /** A document's statistics for the Info section. */
-export type FileViewStatistics = TextStatistics & { pages: number };
+type FileViewStatistics = TextStatistics & { pages: number };
 
+/** Exported for fileViewRecord.test.ts. */
 export const SIGN_IN_TO_SAVE_COPY = "Sign in to save a copy.";
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

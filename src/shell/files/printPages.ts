@@ -4,13 +4,13 @@
 // whatever ends the call.
 
 /** A paper size in inches. */
-export interface PaperSize {
+interface PaperSize {
   width: number;
   height: number;
 }
 
 /** The arguments of `printPages`. */
-export interface PrintPagesOptions {
+interface PrintPagesOptions {
   /** The element holding the document scroller. */
   host: HTMLElement | null | undefined;
   /** Paper of pages whose size cannot be read; Letter when absent or not positive. */

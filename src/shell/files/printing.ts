@@ -11,7 +11,7 @@ export interface PrintOptions {
   copies?: number;
 }
 
-/** The editor members printing and exporting use. */
+/** The editor members printing and exporting use. Exported for printing.test.ts. */
 export interface PrintingEditor {
   readonly refreshing: Promise<void> | null;
   readonly session: { readonly path: unknown };
@@ -21,10 +21,10 @@ export interface PrintingEditor {
 }
 
 /** Builds the text of one export kind from the body's model. */
-export type TextWriter = (model: ExportDocument, options: { title: string }) => string;
+type TextWriter = (model: ExportDocument, options: { title: string }) => string;
 
 /** An export kind: its file ending, media type and writer. */
-export interface ExportFormat {
+interface ExportFormat {
   ending: string;
   type: string;
   write: TextWriter;
@@ -43,7 +43,7 @@ export function exportFormat(kind: string): ExportFormat | undefined {
   return Object.hasOwn(EXPORT_FORMATS, kind) ? EXPORT_FORMATS[kind] : undefined;
 }
 
-/** What printing and exporting read of the editor view. */
+/** What printing and exporting read of the editor view. Exported for printing.test.ts. */
 export interface PrintingContext<E extends PrintingEditor = PrintingEditor> {
   editor(): E | null;
   /** The element holding the page canvases. */
@@ -79,6 +79,7 @@ export interface Printing {
   readonly printing: boolean;
 }
 
+/** Exported for printing.test.ts. */
 export const PRINT_FAILED = "The document could not be prepared for printing. Please try again.";
 export const NOT_OPEN = "The document is not open.";
 const PREVIEW_WIDTH = 150;
@@ -86,6 +87,7 @@ const PREVIEW_WIDTH = 150;
 /**
  * The file name of an export: the .docx name of the title (the title rule
  * of the app) with its final ".docx", in any case, replaced by `ending`.
+ * Exported for printing.test.ts.
  */
 export function exportFileName(docxName: string, ending: string): string {
   return /\.docx$/i.test(docxName) ? docxName.replace(/\.docx$/i, ending) : `${docxName}${ending}`;
@@ -106,6 +108,7 @@ function copySheet(sheet: HTMLCanvasElement): HTMLCanvasElement {
  * naming no page dropped; all sheets for no list or an empty one), repeated
  * max(1, copies) times. Further passes are canvas copies, since one element
  * appears only once in the printed page.
+ * Exported for printing.test.ts.
  */
 export function printedSheets(sheets: readonly HTMLCanvasElement[], options: PrintOptions = {}): HTMLCanvasElement[] {
   const pages = options.pages;

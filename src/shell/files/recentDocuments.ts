@@ -1,14 +1,14 @@
 // The order of the editor's Open Recent list.
 
 /** An entry of the documents list as Open Recent reads it. */
-export interface RecentCandidate {
+interface RecentCandidate {
   name?: string;
   path?: string | null;
   modified?: number | null;
 }
 
 /** Options of `recentDocuments`. */
-export interface RecentOptions {
+interface RecentOptions {
   /** The path of the open document, left out of the list. */
   exclude?: string | null;
   /** The most entries to give; never below 0. */

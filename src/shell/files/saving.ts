@@ -7,12 +7,12 @@ import { UNTITLED } from "../titleBar/documentTitle.ts";
 import type { EditorAppServices, EditorDocument } from "../editorViewServices.ts";
 
 /** The editor members saving uses. */
-export interface SavingEditor {
+interface SavingEditor {
   finishComposition(): void;
   focus(): void;
 }
 
-/** What saving reads of its view; every getter gives the current state. */
+/** What saving reads of its view; every getter gives the current state. Exported for saving.test.ts. */
 export interface SavingContext {
   document: EditorDocument;
   services: EditorAppServices;

@@ -42,7 +42,7 @@ export function ci(cx: number, cy: number, radius: number, cls = "o"): string {
 }
 
 /** Options of glyph text. */
-export interface TextOptions {
+interface TextOptions {
   weight?: number;
   italic?: boolean;
   serif?: boolean;
@@ -99,7 +99,7 @@ export function footBand(x: number, y: number, width: number, height: number, cl
 }
 
 /** Options of a cell grid. */
-export interface CellOptions {
+interface CellOptions {
   head?: string;
   frame?: string;
 }
@@ -177,7 +177,7 @@ export function arrowLeft(x: number, y: number, length: number, cls = "b"): stri
 }
 
 /** The glyphs a status badge can carry. */
-export type BadgeGlyph = "plus" | "minus" | "x" | "check";
+type BadgeGlyph = "plus" | "minus" | "x" | "check";
 
 /** A solid round badge with a white glyph, set off from what lies under it. */
 export function badge(cx: number, cy: number, glyph: BadgeGlyph, colour = "g", radius = 3.4): string {

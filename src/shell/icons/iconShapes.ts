@@ -37,7 +37,7 @@ export function chartAxes(): string {
 }
 
 /** The sides of a border diagram. */
-export type BorderSide = "top" | "bottom" | "left" | "right" | "h" | "v";
+type BorderSide = "top" | "bottom" | "left" | "right" | "h" | "v";
 
 const BORDER_LINES: Record<BorderSide, string> = {
   top: "M3.5 3.5h13",

@@ -12,7 +12,7 @@ import type { CommandEntry } from "../commands/commandEntries.ts";
 import type { FeatureKeyBinding } from "../featureControllers.ts";
 import { featureKeymap } from "./featureBindings.ts";
 
-/** What the view hands its keyboard. */
+/** What the view hands its keyboard. Exported for editorKeyboardSetup.test.ts. */
 export interface KeyboardSetupContext {
   workspace: HTMLElement;
   host: HTMLElement;
@@ -42,7 +42,7 @@ export interface KeyboardSetupContext {
 }
 
 /** The view's keymap and context-menu opener; `destroy` takes the key handlers off. */
-export interface KeyboardSetup {
+interface KeyboardSetup {
   readonly keymap: Keymap;
   openEditorContextMenu: ReturnType<typeof createContextMenuOpener>["openEditorContextMenu"];
   destroy(): void;

@@ -8,7 +8,7 @@ import type { CommandEntry } from "../commands/commandEntries.ts";
 import "./shortcutDialogs.css";
 
 /** One row of the reference: a key text, or alternatives, and what it does. Key parts are separated by " + ". */
-export interface ShortcutRow {
+interface ShortcutRow {
   keys: string | readonly string[];
   description: string;
 }
@@ -19,7 +19,10 @@ export interface ShortcutGroup {
   rows: readonly ShortcutRow[];
 }
 
-/** The reference's groups for a platform; "Mod" prints as Cmd on Apple platforms and Ctrl elsewhere. */
+/**
+ * The reference's groups for a platform; "Mod" prints as Cmd on Apple platforms and Ctrl elsewhere.
+ * Exported for keyboardShortcuts.test.ts.
+ */
 export function shortcutHelp(mac: boolean = isMac): ShortcutGroup[] {
   const m = mac ? "Cmd" : "Ctrl";
   const row = (keys: string | readonly string[], description: string): ShortcutRow => ({ keys, description });

@@ -5,7 +5,7 @@
 import { MODIFIER_KEYS } from "../../canvas/keyboard/modifierKeys.ts";
 import { isComposingKey, isMac } from "../ui/el.ts";
 
-/** The key-value storage the overrides live in. */
+/** The key-value storage the overrides live in. Exported for keymap.test.ts, shortcutDialogs.test.ts. */
 export type KeyStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
 /** Command id to its chords; an empty list means the command has no chord. */
@@ -131,6 +131,7 @@ export function saveKeybindings(overrides: Keybindings, storage: KeyStorage | nu
  * The built-in bindings of the editor's own commands for a platform. A
  * command listed with no chords has none there but keeps its place, so
  * default commands always claim their chords before others.
+ * Exported for editorKeyboard.test.ts, keymap.test.ts.
  */
 export function defaultKeymap(mac: boolean = isMac): Keybindings {
   const pick = (elsewhere: string[], apple: string[] = elsewhere) => (mac ? apple : elsewhere);
@@ -166,10 +167,10 @@ export function defaultKeymap(mac: boolean = isMac): Keybindings {
 export const DEFAULT_KEYMAP: Readonly<Keybindings> = Object.freeze(defaultKeymap());
 
 /** What runs a bound command: false means it did not apply and the key goes on. */
-export type KeymapRun = (id: string, event: KeyboardEvent) => unknown;
+type KeymapRun = (id: string, event: KeyboardEvent) => unknown;
 
 /** The arguments of `createKeymap`. */
-export interface KeymapOptions {
+interface KeymapOptions {
   defaults?: Readonly<Keybindings>;
   run: KeymapRun;
   storage?: KeyStorage | null;

@@ -9,7 +9,7 @@ import { openPopupMenu, type MenuItem, type PopupMenuHandle } from "../ui/popupM
 import type { ClipboardState } from "../commands/clipboardActions.ts";
 
 /** What the context menu is about; `text` closes every list but the two exclusive ones. */
-export type ContextKind = "shape" | "image" | "link" | "field" | "list" | "table" | "text";
+type ContextKind = "shape" | "image" | "link" | "field" | "list" | "table" | "text";
 
 /** The editor members the context menu reads and runs. */
 export interface ContextMenuEditor {
@@ -53,7 +53,7 @@ export interface ContextMenuActions {
 }
 
 /** The request `buildContextMenu` answers. */
-export interface ContextMenuRequest {
+interface ContextMenuRequest {
   event: MouseEvent | KeyboardEvent;
   behind?: unknown;
   selectBehind?: () => void;

@@ -18,7 +18,7 @@ export interface OpenerEditor extends ContextMenuEditor {
 }
 
 /** A text frame of a drawing; a `reason` says why it cannot be edited. */
-export interface DrawingTextFrame {
+interface DrawingTextFrame {
   index: number;
   reason?: string;
 }
@@ -30,7 +30,7 @@ export interface OpenerPackage {
 }
 
 /** The on-demand drawing-text editor. */
-export interface DrawingTextModule {
+interface DrawingTextModule {
   openDrawingText(options: { engine: unknown; pkg: unknown; image: unknown; frame: number }): { close(): void };
 }
 
@@ -56,7 +56,7 @@ export interface OpenerContext {
 }
 
 /** The context-menu opener and the item lists it builds. */
-export interface ContextMenuOpener {
+interface ContextMenuOpener {
   openEditorContextMenu(request: { event: MouseEvent; behind?: unknown; selectBehind?: () => void }): void;
   /** Text frame items of the selected picture; disabled in a read-only package. */
   drawingTextItems(): MenuItem[];

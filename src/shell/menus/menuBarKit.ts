@@ -8,7 +8,7 @@ import type { RibbonKit } from "../ribbon/ribbonKit.ts";
 import type { MenuItemList } from "../commands/commandEntries.ts";
 
 /** The view's actions the menus run. */
-export interface MenubarActions {
+interface MenubarActions {
   hasDocument(): boolean;
   newDocument?(): void;
   openDocument?(): void;
@@ -24,7 +24,7 @@ export interface MenubarActions {
 }
 
 /** The rulers record: shown or not, and the measurement unit. */
-export interface MenubarRulers {
+interface MenubarRulers {
   readonly visible: boolean;
   readonly unit: string;
   toggle(): void;

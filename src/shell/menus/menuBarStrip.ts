@@ -5,7 +5,7 @@ import { el } from "../ui/el.ts";
 import { closeAllMenus, menuOwnsArrowKey, openMenuAnchor } from "../ui/menuStack.ts";
 
 /** One button of the strip: its label, how it opens, and an optional extra class. */
-export interface StripMenu {
+interface StripMenu {
   label: string;
   open(button: HTMLButtonElement, pointer: boolean): void;
   className?: string;

@@ -26,7 +26,7 @@ export interface PreferenceSection {
 }
 
 /** The arguments of `openPreferences`. */
-export interface PreferencesOptions {
+interface PreferencesOptions {
   sections: readonly PreferenceSection[];
   /** The section shown first; an unknown or missing id shows the first. */
   section?: string | null;

@@ -23,13 +23,16 @@ export interface AppearanceSettings {
 }
 
 /** The spell checker's switch and recheck. */
-export interface SpellingSettings {
+interface SpellingSettings {
   enabled(): boolean;
   setEnabled(on: boolean): void;
   recheck(): void;
 }
 
-/** What the view's Preferences read and run; every member may be missing, and its rows then are. */
+/**
+ * What the view's Preferences read and run; every member may be missing, and its rows then are.
+ * Exported for preferences.test.ts.
+ */
 export interface PreferencesContext {
   appearance?: AppearanceSettings | null;
   /** The rulers' Preferences members; absent before the rulers exist. */

@@ -7,7 +7,7 @@ import { linkCandidateAt, type LinkCandidate } from "./typingAidsLinks.ts";
 import { autocapitalizeEnabled, autocorrectEnabled, autolinkEnabled } from "./typingAidsSettings.ts";
 
 /** A rewrite of the text before the caret: `back` characters replaced by `text`, optionally making the paragraph a list. */
-export interface TypingCorrection {
+interface TypingCorrection {
   back: number;
   text: string;
   list?: "bullet" | "number";
@@ -109,6 +109,7 @@ export function capitalizeSentenceStart(text: string, c: string): TypingCorrecti
  * The automatic list of a space typed after a list sign at the start of a
  * paragraph not yet in a list: "* ", "- " and "• " start bullets, "1. "
  * and "1) " numbering; the sign goes.
+ * Exported for typingAids.test.ts.
  */
 export function listOnType(text: string, character: string, inList: boolean): TypingCorrection | null {
   if (inList || character !== " ") return null;

@@ -2,7 +2,10 @@
 // Each is read afresh at every typed character, so a change applies at once
 // in every open editor; anything unreadable counts as on.
 
-/** The part of the page's local key-value storage the flags use. */
+/**
+ * The part of the page's local key-value storage the flags use.
+ * Exported for typingAids.test.ts, typingAidsSettings.test.ts.
+ */
 export interface FlagStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;

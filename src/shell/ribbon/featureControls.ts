@@ -11,7 +11,7 @@ import { HIGHLIGHT_COLORS } from "../../model/properties/propertyVocabularies.ts
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { ParagraphFormat } from "../../model/properties/formatRecords.ts";
 
-/** The editor members these controls use besides the formatting ones. */
+/** The editor members these controls use besides the formatting ones. Exported for featureControls.test.ts. */
 export interface FeatureControlsEditor extends FormattingEditor {
   readonly session: FormattingEditor["session"] & { readonly path: string | null };
   execute(change: (model: TextDocument) => unknown, failure?: (error: Error) => void): boolean | undefined;
@@ -19,7 +19,7 @@ export interface FeatureControlsEditor extends FormattingEditor {
 }
 
 /** What the controls read of the view. */
-export interface FeatureControlsContext {
+interface FeatureControlsContext {
   editor(): FeatureControlsEditor | null;
   editable(): boolean;
   commands: Record<string, unknown>;
@@ -32,7 +32,7 @@ type Enabled = (model: TextDocument, editor: FeatureControlsEditor) => boolean;
 type Title = (model: TextDocument) => string | null;
 
 /** One dialog control: the key the ribbon reads, its label, icon and shortcut, the commands it tries in order. */
-export interface DialogControlRow {
+interface DialogControlRow {
   key: string;
   label: string;
   icon: string;
@@ -54,7 +54,10 @@ const bordersText = (borders: unknown) => mixedOr(borders, (value: Record<string
 const shadingText = (fill: unknown) => mixedOr(fill, (value: string) =>
   value === "" || value === "none" || value === "auto" ? "No fill" : `#${value.replace(/^#/, "").toUpperCase()}`);
 
-/** The dialog controls of the formatting tables, in the order the controls record lists them. */
+/**
+ * The dialog controls of the formatting tables, in the order the controls record lists them.
+ * Exported for featureControls.test.ts.
+ */
 export const DIALOG_CONTROLS: readonly DialogControlRow[] = Object.freeze([
   { key: "underlineOptions", label: "Underline options", icon: "chevD", commands: ["underlineField"],
     title: (m) => `Underline: ${mixedOr(m.runFormatting.underlineStyle, (v: string) => v)}` },
@@ -168,7 +171,7 @@ function lastSelectedRow(model: TextDocument): number {
 type Call = (...args: unknown[]) => unknown;
 
 /** The controls by the keys the ribbon and menus read, and their refresh. */
-export interface FeatureControls {
+interface FeatureControls {
   readonly controls: Record<string, HTMLElement | readonly HTMLElement[]>;
   refresh(): void;
 }

@@ -93,7 +93,7 @@ export interface FormattingControlsContext {
 }
 
 /** The controls and their refresh. */
-export interface FormattingControls {
+interface FormattingControls {
   readonly controls: EditorControls;
   refresh(): void;
 }

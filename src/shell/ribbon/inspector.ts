@@ -4,13 +4,13 @@ import { el } from "../ui/el.ts";
 import { uiIcon } from "../ui/uiIcons.ts";
 
 /** One section of the pane: a title and its rows (controls or captioned fields). */
-export interface InspectorSection {
+interface InspectorSection {
   title: string;
   items: readonly (HTMLElement | null | undefined)[];
 }
 
 /** The pane element and its parts that contexts show or hide. */
-export interface Inspector {
+interface Inspector {
   readonly el: HTMLElement;
   readonly heading: HTMLHeadingElement;
   readonly sections: Map<string, HTMLElement>;

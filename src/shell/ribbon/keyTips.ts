@@ -79,7 +79,7 @@ interface Tip {
 }
 
 /** What KeyTips read of the ribbon around them. */
-export interface KeyTipsOptions {
+interface KeyTipsOptions {
   ribbon: RibbonTabs;
   tabs: readonly RibbonTab[];
   titleBar: HTMLElement;
@@ -89,7 +89,7 @@ export interface KeyTipsOptions {
   focusEditor(): void;
 }
 
-/** The KeyTips overlay: `show` puts up the top level, `hide` takes every tip down. */
+/** The KeyTips overlay: `show` puts up the top level, `hide` takes every tip down. Exported for keyTips.test.ts. */
 export interface KeyTips {
   show(): void;
   hide(): void;
@@ -108,179 +108,190 @@ function isRendered(node: HTMLElement): boolean {
 
 const controlLabel = (node: HTMLElement) => node.getAttribute("aria-label") || node.title || node.textContent?.trim() || "";
 
+/** The overlay's state: the level on show, its tips, the letters typed so far and the layer they stand in. */
+interface KeyTipsState {
+  readonly options: KeyTipsOptions;
+  level: "none" | "top" | "tab";
+  tips: Tip[];
+  prefix: string;
+  layer: HTMLElement | null;
+  readonly onKey: (event: KeyboardEvent) => void;
+  readonly onAway: () => void;
+}
+
 /** Creates the KeyTips overlay over the ribbon and title bar; nothing shows until `show`. */
 export function createKeyTips(options: KeyTipsOptions): KeyTips {
-  let level: "none" | "top" | "tab" = "none";
-  let tips: Tip[] = [];
-  let prefix = "";
-  let layer: HTMLElement | null = null;
-
-  const click = (target: HTMLElement) => () => {
-    hide();
-    target.click();
+  const state: KeyTipsState = {
+    options, level: "none", tips: [], prefix: "", layer: null,
+    onKey: (event) => typed(state, event),
+    onAway: () => hide(state),
   };
-
-  function topTips(): Tip[] {
-    const list: Tip[] = [];
-    const file = options.ribbon.tablist.querySelector<HTMLElement>(".ribbon-file");
-    if (file) list.push({ target: file, code: "F", disabled: false, choose: click(file) });
-    const shown = options.tabs.flatMap((tab) => {
-      const button = options.ribbon.parts(tab.id)?.tab;
-      return button && !button.hidden ? [{ tab, button }] : [];
-    });
-    const fixed = shown.map(({ tab }) => TAB_KEYTIPS[tab.id] ?? null);
-    const assigned = assignKeyTips(shown.map(({ tab }, index) => (fixed[index] ? "" : tab.label)),
-      ["F", "Q", "0", ...Object.values(TAB_KEYTIPS)]);
-    shown.forEach(({ tab, button }, index) => {
-      const own = assigned[index];
-      const code = fixed[index] ?? (tab.contextual !== undefined ? (own ? `J${own[0]}` : "JX") : own);
-      if (!code) return;
-      list.push({ target: button, code, disabled: false, choose: () => chooseTab(tab.id) });
-    });
-    const quick = options.titleBar.querySelector<HTMLElement>(".ed-quick");
-    const quickButtons = quick ? [...quick.children].flatMap((child) => {
-      const button = child.localName === "button" ? child as HTMLButtonElement : child.querySelector("button");
-      return button && isRendered(button) ? [button] : [];
-    }).slice(0, 9) : [];
-    quickButtons.forEach((button, index) => list.push({
-      target: button, code: String(index + 1), disabled: button.disabled,
-      choose: () => {
-        hide();
-        if (!button.disabled) button.click();
-      },
-    }));
-    const search = options.titleBar.querySelector<HTMLInputElement>(".ed-search input");
-    if (search && isRendered(search)) {
-      list.push({ target: search, code: "Q", disabled: false, choose: () => {
-        hide();
-        search.focus();
-      } });
-    }
-    const menu = [...options.titleBar.querySelectorAll<HTMLElement>(".menu-btn")].find(isRendered)
-      ?? options.titleBar.querySelector<HTMLElement>(".ed-menus-button");
-    if (menu && isRendered(menu)) {
-      list.push({ target: menu, code: "0", disabled: false, choose: () => {
-        hide();
-        menu.focus();
-        menu.click();
-      } });
-    }
-    return list;
-  }
-
-  function tabTips(): Tip[] {
-    const panel = options.ribbon.parts(options.ribbon.current)?.panel;
-    if (!panel) return [];
-    const controls = [...panel.querySelectorAll<HTMLElement>("button, select, input, textarea")]
-      .filter((node) => isRendered(node) && !node.closest(GALLERY) && !node.classList.contains("ribbon-split-arrow"));
-    const codes = assignKeyTips(controls.map(controlLabel));
-    return controls.flatMap((target, index) => {
-      const code = codes[index];
-      if (!code) return [];
-      const disabled = (target as HTMLButtonElement).disabled === true;
-      return [{ target, code, disabled, choose: () => {
-        hide();
-        if (disabled) return;
-        if (target.matches(FIELDS)) target.focus();
-        else target.click();
-      } }];
-    });
-  }
-
-  function chooseTab(id: string): void {
-    options.ribbon.select(id);
-    if (options.collapsed()) options.peek(true);
-    requestAnimationFrame(() => {
-      if (level !== "none") put("tab");
-    });
-  }
-
-  function put(next: "top" | "tab"): void {
-    level = next;
-    prefix = "";
-    tips = (next === "top" ? topTips() : tabTips()).filter((tip) => isRendered(tip.target));
-    if (!layer) {
-      layer = el("div.ed-keytips", { role: "status", "aria-live": "polite" });
-      document.body.append(layer);
-    }
-    layer.replaceChildren(el("span.visually-hidden", null, "KeyTips shown. Type a letter to choose, Escape to go back."));
-    for (const tip of tips) {
-      const box = tip.target.getBoundingClientRect();
-      tip.node = el("span.ed-keytip", { "aria-hidden": "true", style: {
-        left: `${Math.round(box.left + box.width / 2)}px`, top: `${Math.round(box.bottom - 6)}px`,
-      } }, tip.code);
-      tip.node.classList.toggle("is-disabled", tip.disabled);
-      layer.append(tip.node);
-    }
-  }
-
-  function keyChar(event: KeyboardEvent): string | null {
-    const letter = /^Key([A-Z])$/.exec(event.code);
-    if (letter) return letter[1];
-    const digit = /^(?:Digit|Numpad)([0-9])$/.exec(event.code);
-    if (digit) return digit[1];
-    return [...event.key].length === 1 ? event.key.toUpperCase() : null;
-  }
-
-  const onKey = (event: KeyboardEvent) => {
-    if (level === "none" || isComposingKey(event)) return;
-    if (["Alt", "Shift", "Control", "Meta"].includes(event.key)) {
-      if (event.key === "Alt") event.preventDefault();
-      return;
-    }
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    if (event.key === "Escape") {
-      if (level === "tab") put("top");
-      else {
-        hide();
-        options.focusEditor();
-      }
-      return;
-    }
-    const char = keyChar(event);
-    if (char === null) {
-      hide();
-      return;
-    }
-    prefix += char;
-    const chosen = tips.find((tip) => tip.code === prefix);
-    if (chosen) {
-      chosen.choose();
-      return;
-    }
-    if (!tips.some((tip) => tip.code.startsWith(prefix))) prefix = "";
-    for (const tip of tips) tip.node?.classList.toggle("is-filtered", prefix !== "" && !tip.code.startsWith(prefix));
-  };
-  const onAway = () => hide();
-
-  function show(): void {
-    if (level === "none") {
-      document.addEventListener("keydown", onKey, true);
-      window.addEventListener("blur", onAway);
-      window.addEventListener("resize", onAway);
-      document.addEventListener("pointerdown", onAway, true);
-    }
-    put("top");
-  }
-
-  function hide(): void {
-    if (level === "none") return;
-    level = "none";
-    tips = [];
-    prefix = "";
-    layer?.remove();
-    layer = null;
-    document.removeEventListener("keydown", onKey, true);
-    window.removeEventListener("blur", onAway);
-    window.removeEventListener("resize", onAway);
-    document.removeEventListener("pointerdown", onAway, true);
-  }
-
   return {
-    show, hide,
+    show: () => show(state),
+    hide: () => hide(state),
     get active() {
-      return level !== "none";
+      return state.level !== "none";
     },
   };
+}
+
+// A tip that hides the overlay, then does `act`.
+function tip(state: KeyTipsState, target: HTMLElement, code: string, act: () => void, disabled = false): Tip {
+  return { target, code, disabled, choose: () => {
+    hide(state);
+    act();
+  } };
+}
+
+function topTips(state: KeyTipsState): Tip[] {
+  const { ribbon, titleBar } = state.options;
+  const list: Tip[] = [];
+  const file = ribbon.tablist.querySelector<HTMLElement>(".ribbon-file");
+  if (file) list.push(tip(state, file, "F", () => file.click()));
+  list.push(...tabButtonTips(state));
+  const quick = titleBar.querySelector<HTMLElement>(".ed-quick");
+  const quickButtons = quick ? [...quick.children].flatMap((child) => {
+    const button = child.localName === "button" ? child as HTMLButtonElement : child.querySelector("button");
+    return button && isRendered(button) ? [button] : [];
+  }).slice(0, 9) : [];
+  quickButtons.forEach((button, index) => list.push(tip(state, button, String(index + 1), () => {
+    if (!button.disabled) button.click();
+  }, button.disabled)));
+  const search = titleBar.querySelector<HTMLInputElement>(".ed-search input");
+  if (search && isRendered(search)) list.push(tip(state, search, "Q", () => search.focus()));
+  const menu = [...titleBar.querySelectorAll<HTMLElement>(".menu-btn")].find(isRendered) ?? titleBar.querySelector<HTMLElement>(".ed-menus-button");
+  if (menu && isRendered(menu)) {
+    list.push(tip(state, menu, "0", () => {
+      menu.focus();
+      menu.click();
+    }));
+  }
+  return list;
+}
+
+// The tabs shown: the main tabs keep their fixed codes, contextual tabs get "J" and a letter.
+function tabButtonTips(state: KeyTipsState): Tip[] {
+  const { ribbon, tabs } = state.options;
+  const shown = tabs.flatMap((tab) => {
+    const button = ribbon.parts(tab.id)?.tab;
+    return button && !button.hidden ? [{ tab, button }] : [];
+  });
+  const fixed = shown.map(({ tab }) => TAB_KEYTIPS[tab.id] ?? null);
+  const assigned = assignKeyTips(shown.map(({ tab }, index) => (fixed[index] ? "" : tab.label)),
+    ["F", "Q", "0", ...Object.values(TAB_KEYTIPS)]);
+  return shown.flatMap(({ tab, button }, index) => {
+    const own = assigned[index];
+    const code = fixed[index] ?? (tab.contextual !== undefined ? (own ? `J${own[0]}` : "JX") : own);
+    return code ? [{ target: button, code, disabled: false, choose: () => chooseTab(state, tab.id) }] : [];
+  });
+}
+
+function tabTips(state: KeyTipsState): Tip[] {
+  const { ribbon } = state.options;
+  const panel = ribbon.parts(ribbon.current)?.panel;
+  if (!panel) return [];
+  const controls = [...panel.querySelectorAll<HTMLElement>("button, select, input, textarea")]
+    .filter((node) => isRendered(node) && !node.closest(GALLERY) && !node.classList.contains("ribbon-split-arrow"));
+  const codes = assignKeyTips(controls.map(controlLabel));
+  return controls.flatMap((target, index) => {
+    const code = codes[index];
+    if (!code) return [];
+    const disabled = (target as HTMLButtonElement).disabled === true;
+    return [tip(state, target, code, () => {
+      if (disabled) return;
+      if (target.matches(FIELDS)) target.focus();
+      else target.click();
+    }, disabled)];
+  });
+}
+
+function chooseTab(state: KeyTipsState, id: string): void {
+  state.options.ribbon.select(id);
+  if (state.options.collapsed()) state.options.peek(true);
+  requestAnimationFrame(() => {
+    if (state.level !== "none") put(state, "tab");
+  });
+}
+
+function put(state: KeyTipsState, next: "top" | "tab"): void {
+  state.level = next;
+  state.prefix = "";
+  state.tips = (next === "top" ? topTips(state) : tabTips(state)).filter((shown) => isRendered(shown.target));
+  if (!state.layer) {
+    state.layer = el("div.ed-keytips", { role: "status", "aria-live": "polite" });
+    document.body.append(state.layer);
+  }
+  const layer = state.layer;
+  layer.replaceChildren(el("span.visually-hidden", null, "KeyTips shown. Type a letter to choose, Escape to go back."));
+  for (const shown of state.tips) {
+    const box = shown.target.getBoundingClientRect();
+    shown.node = el("span.ed-keytip", { "aria-hidden": "true", style: {
+      left: `${Math.round(box.left + box.width / 2)}px`, top: `${Math.round(box.bottom - 6)}px`,
+    } }, shown.code);
+    shown.node.classList.toggle("is-disabled", shown.disabled);
+    layer.append(shown.node);
+  }
+}
+
+function keyChar(event: KeyboardEvent): string | null {
+  const letter = /^Key([A-Z])$/.exec(event.code);
+  if (letter) return letter[1];
+  const digit = /^(?:Digit|Numpad)([0-9])$/.exec(event.code);
+  if (digit) return digit[1];
+  return [...event.key].length === 1 ? event.key.toUpperCase() : null;
+}
+
+function typed(state: KeyTipsState, event: KeyboardEvent): void {
+  if (state.level === "none" || isComposingKey(event)) return;
+  if (["Alt", "Shift", "Control", "Meta"].includes(event.key)) {
+    if (event.key === "Alt") event.preventDefault();
+    return;
+  }
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  if (event.key === "Escape") {
+    if (state.level === "tab") put(state, "top");
+    else {
+      hide(state);
+      state.options.focusEditor();
+    }
+    return;
+  }
+  const char = keyChar(event);
+  if (char === null) {
+    hide(state);
+    return;
+  }
+  state.prefix += char;
+  const prefix = state.prefix;
+  const chosen = state.tips.find((shown) => shown.code === prefix);
+  if (chosen) {
+    chosen.choose();
+    return;
+  }
+  if (!state.tips.some((shown) => shown.code.startsWith(prefix))) state.prefix = "";
+  for (const shown of state.tips) shown.node?.classList.toggle("is-filtered", state.prefix !== "" && !shown.code.startsWith(state.prefix));
+}
+
+function show(state: KeyTipsState): void {
+  if (state.level === "none") {
+    document.addEventListener("keydown", state.onKey, true);
+    window.addEventListener("blur", state.onAway);
+    window.addEventListener("resize", state.onAway);
+    document.addEventListener("pointerdown", state.onAway, true);
+  }
+  put(state, "top");
+}
+
+function hide(state: KeyTipsState): void {
+  if (state.level === "none") return;
+  state.level = "none";
+  state.tips = [];
+  state.prefix = "";
+  state.layer?.remove();
+  state.layer = null;
+  document.removeEventListener("keydown", state.onKey, true);
+  window.removeEventListener("blur", state.onAway);
+  window.removeEventListener("resize", state.onAway);
+  document.removeEventListener("pointerdown", state.onAway, true);
 }

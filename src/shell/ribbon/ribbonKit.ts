@@ -6,7 +6,7 @@ import { openPopupMenu, type MenuItem } from "../ui/popupMenu.ts";
 import { commandIconEl, divider, large, ribbonButton, ribbonSplitButton, rows, small, type RibbonButtonOptions } from "./ribbonParts.ts";
 
 /** The rules of one control; each is optional. */
-export interface ControlRule {
+interface ControlRule {
   control: HTMLElement;
   enabled?: () => boolean;
   pressed?: () => string;
@@ -53,7 +53,7 @@ export class ControlRules {
 }
 
 /** The menu items of a menu button, evaluated at each opening. */
-export type MenuItems = () => readonly (MenuItem | null | undefined | false)[];
+type MenuItems = () => readonly (MenuItem | null | undefined | false)[];
 
 /** The record of ribbon building functions handed to feature modules. */
 export interface RibbonKit {
@@ -75,7 +75,7 @@ export interface RibbonKit {
 }
 
 /** What the kit needs of the ribbon. */
-export interface KitContext {
+interface KitContext {
   rules: ControlRules;
   focusEditor(): void;
   engineReady(): boolean;

@@ -93,7 +93,7 @@ export function ribbonButton(
 }
 
 /** A split button wrapper; its arrow opens the button's menu. */
-export type RibbonSplit = HTMLSpanElement & { arrow: HTMLButtonElement };
+type RibbonSplit = HTMLSpanElement & { arrow: HTMLButtonElement };
 
 /** Wraps `button` with an arrow button that calls `onOpen`; pressing the arrow keeps the focus where it is. */
 export function ribbonSplitButton(

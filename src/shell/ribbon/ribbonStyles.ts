@@ -16,7 +16,10 @@ export interface StylePreview {
 const GALLERY_TILES = 8;
 const PREFERRED = ["normal", "no spacing", "heading 1", "heading 2", "heading 3", "title", "subtitle", "quote", "list paragraph"];
 
-/** The usable options of a style select in gallery order: preferred names first, the others keeping their order. */
+/**
+ * The usable options of a style select in gallery order: preferred names first, the others keeping their order.
+ * Exported for ribbon.test.ts.
+ */
 export function galleryStyles(select: HTMLSelectElement): { id: string; name: string }[] {
   const rank = (name: string) => {
     const at = PREFERRED.indexOf(name.toLowerCase());
@@ -31,7 +34,7 @@ export function galleryStyles(select: HTMLSelectElement): { id: string; name: st
 }
 
 /** What the gallery reads. */
-export interface StyleGalleryContext {
+interface StyleGalleryContext {
   select: HTMLSelectElement;
   preview?(id: string): StylePreview | null | undefined;
   editStyle?: HTMLElement;
@@ -40,7 +43,7 @@ export interface StyleGalleryContext {
 }
 
 /** The gallery element and its rebuild. */
-export interface StyleGallery {
+interface StyleGallery {
   readonly el: HTMLDivElement;
   update(): void;
 }

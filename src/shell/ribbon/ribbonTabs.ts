@@ -22,7 +22,7 @@ export interface RibbonTab {
 }
 
 /** What `createRibbonTabs` takes. */
-export interface RibbonTabsOptions {
+interface RibbonTabsOptions {
   tabs: readonly RibbonTab[];
   fileButton?: HTMLElement | null;
   focusEditor(): void;
@@ -45,7 +45,7 @@ export interface RibbonTabs {
 }
 
 /** A tab as built: its tab button, its panel and its groups in order. */
-export interface TabParts {
+interface TabParts {
   tab: HTMLButtonElement;
   panel: HTMLDivElement;
   groups: readonly (GroupParts & { label: string })[];
@@ -56,7 +56,7 @@ const CONTROLS = "button, select, input, textarea";
 const POPUPS = ".popup-menu, .menu, .modal, .popover, [role=menu], [role=dialog]";
 
 /** One group as built: its element, its body of controls and the button that stands for it when collapsed. */
-export interface GroupParts {
+interface GroupParts {
   group: HTMLDivElement;
   body: HTMLDivElement;
   button: HTMLButtonElement;
@@ -106,305 +106,365 @@ const isHidden = (node: Element, root: Element) => {
   return false;
 };
 
+/** The tab strip's state: its elements, the selection, the contexts shown, the open flyout and the roving tab stop. */
+interface TabsState {
+  readonly options: RibbonTabsOptions;
+  readonly tabButtons: Map<string, HTMLButtonElement>;
+  readonly panels: Map<string, HTMLDivElement>;
+  readonly groupsOf: Map<string, GroupParts[]>;
+  readonly list: HTMLDivElement;
+  readonly tablist: HTMLDivElement;
+  readonly card: HTMLDivElement;
+  readonly narrowQuery: MediaQueryList | null;
+  current: string;
+  lastPlain: string;
+  contexts: string[];
+  flyout: Flyout | null;
+  stop: HTMLElement | null;
+  stopByFocus: boolean;
+  fitted: { tab: string; width: number; narrow: boolean } | null;
+  frame: number;
+}
+
 /** Builds the tab strip and card for `options.tabs` and selects the first tab that is not contextual. */
 export function createRibbonTabs(options: RibbonTabsOptions): RibbonTabs {
-  const tabs = options.tabs;
-  const tabButtons = new Map<string, HTMLButtonElement>();
-  const panels = new Map<string, HTMLDivElement>();
-  const groupsOf = new Map<string, GroupParts[]>();
-  let current = "";
-  let lastPlain = "";
-  let contexts: string[] = [];
-  let flyout: Flyout | null = null;
-  let stop: HTMLElement | null = null;
-  let stopByFocus = false;
-  let fitted: { tab: string; width: number; narrow: boolean } | null = null;
-
   const list = el("div.ribbon-tablist", { role: "tablist", "aria-label": "Ribbon tabs" });
-  const tablist = el("div.ribbon-tabs", null, options.fileButton ?? null, list);
-  const card = el("div.ribbon-card");
-  const narrowQuery = typeof matchMedia === "function" ? matchMedia(NARROW) : null;
-
-  for (const tab of tabs) {
-    const panelId = `ribbon-panel-${tab.id}`;
-    const button = el("button.ribbon-tab", {
-      type: "button", role: "tab", id: `ribbon-tab-${tab.id}`, "aria-controls": panelId,
-      "aria-selected": "false", tabIndex: -1, dataset: tab.contextual === undefined ? { tab: tab.id } : { tab: tab.id, contextual: tab.contextual },
-      hidden: tab.contextual !== undefined,
-      onmousedown: (event: MouseEvent) => event.preventDefault(),
-      onclick: () => select(tab.id),
-    }, tab.label);
-    const parts = tab.groups.map((group) => buildGroup(group));
-    const panel = el("div.ribbon-panel", {
-      role: "toolbar", id: panelId, "aria-labelledby": button.id, hidden: true,
-      onscroll: () => markScroll(),
-    }, parts.map((part) => part.group));
-    tabButtons.set(tab.id, button);
-    panels.set(tab.id, panel);
-    groupsOf.set(tab.id, parts);
-    list.append(button);
-    card.append(panel);
-  }
-
-  function buildGroup(group: RibbonGroup): GroupParts {
-    const body = el("div.ribbon-group-body", null, ...group.items);
-    const button = el("button.ribbon-large.ribbon-collapsed", {
-      type: "button", "aria-label": group.label, title: group.label, "aria-haspopup": "true", "aria-expanded": "false",
-      hidden: true, onclick: () => openFlyout(parts),
-    }, commandIconEl(group.icon ?? "more", 32), el("span.ribbon-large-label", null, group.label,
-      el("span.ribbon-caret", { "aria-hidden": "true" })));
-    const priority = group.priority ?? 5;
-    const element = el("div.ribbon-group", {
-      role: "group", "aria-label": group.label, dataset: { group: group.id, priority: String(priority) },
-    }, body, button);
-    const parts: GroupParts = { group: element, body, button, priority };
-    return parts;
-  }
-
-  const setCollapsed = (parts: GroupParts, collapsed: boolean) => {
-    parts.group.classList.toggle("is-collapsed", collapsed);
-    parts.body.hidden = collapsed;
-    parts.button.hidden = !collapsed;
+  const state: TabsState = {
+    options, tabButtons: new Map(), panels: new Map(), groupsOf: new Map(),
+    list, tablist: el("div.ribbon-tabs", null, options.fileButton ?? null, list), card: el("div.ribbon-card"),
+    narrowQuery: typeof matchMedia === "function" ? matchMedia(NARROW) : null,
+    current: "", lastPlain: "", contexts: [], flyout: null, stop: null, stopByFocus: false, fitted: null, frame: 0,
   };
-
-  const visibleTabs = () => tabs.filter((tab) => !tabButtons.get(tab.id)!.hidden).map((tab) => tab.id);
-
-  // The controls the keyboard moves among: those of the open flyout, else of the current panel.
-  const controls = (): HTMLElement[] => {
-    const root = flyout?.flyout ?? panels.get(current);
-    if (!root) return [];
-    return ([...root.querySelectorAll(CONTROLS)] as HTMLElement[])
-      .filter((control) => !(control as HTMLButtonElement).disabled && !isHidden(control, root));
+  for (const tab of options.tabs) buildTab(state, tab);
+  listenToKeys(state);
+  const onResize = () => {
+    cancelAnimationFrame(state.frame);
+    state.frame = requestAnimationFrame(() => {
+      fitPanel(state, false);
+      markScroll(state);
+    });
   };
+  const sizes = typeof ResizeObserver !== "undefined" ? new ResizeObserver(onResize) : null;
+  sizes?.observe(state.card);
+  const onNarrow = () => fitPanel(state, false);
+  state.narrowQuery?.addEventListener?.("change", onNarrow);
 
-  function refresh(): void {
-    for (const control of card.querySelectorAll<HTMLElement>(CONTROLS)) control.tabIndex = -1;
-    if (flyout) for (const control of flyout.flyout.querySelectorAll<HTMLElement>(CONTROLS)) control.tabIndex = -1;
-    const candidates = controls();
-    if (!(stop && stopByFocus && candidates.includes(stop))) {
-      stop = candidates[0] ?? null;
-      stopByFocus = false;
-    }
-    if (stop) stop.tabIndex = 0;
+  const first = options.tabs.find((tab) => tab.contextual === undefined);
+  if (first) select(state, first.id);
+
+  return {
+    tablist: state.tablist, card: state.card,
+    get current() {
+      return state.current;
+    },
+    select: (id, focus) => select(state, id, focus),
+    setContexts: (keys) => setContexts(state, keys),
+    refresh: () => refresh(state),
+    fit: () => fitPanel(state, true),
+    closeFlyout: (focus, pressedOutside) => closeFlyout(state, focus, pressedOutside),
+    parts(id) {
+      const tab = state.tabButtons.get(id);
+      const panel = state.panels.get(id);
+      const record = options.tabs.find((entry) => entry.id === id);
+      if (!tab || !panel || !record) return undefined;
+      return { tab, panel, groups: state.groupsOf.get(id)!.map((part, index) => ({ ...part, label: record.groups[index].label })) };
+    },
+    destroy() {
+      closeFlyout(state);
+      sizes?.disconnect();
+      cancelAnimationFrame(state.frame);
+      state.narrowQuery?.removeEventListener?.("change", onNarrow);
+    },
+  };
+}
+
+function buildTab(state: TabsState, tab: RibbonTab): void {
+  const panelId = `ribbon-panel-${tab.id}`;
+  const button = el("button.ribbon-tab", {
+    type: "button", role: "tab", id: `ribbon-tab-${tab.id}`, "aria-controls": panelId,
+    "aria-selected": "false", tabIndex: -1, dataset: tab.contextual === undefined ? { tab: tab.id } : { tab: tab.id, contextual: tab.contextual },
+    hidden: tab.contextual !== undefined,
+    onmousedown: (event: MouseEvent) => event.preventDefault(),
+    onclick: () => select(state, tab.id),
+  }, tab.label);
+  const parts = tab.groups.map((group) => buildGroup(state, group));
+  const panel = el("div.ribbon-panel", {
+    role: "toolbar", id: panelId, "aria-labelledby": button.id, hidden: true,
+    onscroll: () => markScroll(state),
+  }, parts.map((part) => part.group));
+  state.tabButtons.set(tab.id, button);
+  state.panels.set(tab.id, panel);
+  state.groupsOf.set(tab.id, parts);
+  state.list.append(button);
+  state.card.append(panel);
+}
+
+function buildGroup(state: TabsState, group: RibbonGroup): GroupParts {
+  const body = el("div.ribbon-group-body", null, ...group.items);
+  const button = el("button.ribbon-large.ribbon-collapsed", {
+    type: "button", "aria-label": group.label, title: group.label, "aria-haspopup": "true", "aria-expanded": "false",
+    hidden: true, onclick: () => openFlyout(state, parts),
+  }, commandIconEl(group.icon ?? "more", 32), el("span.ribbon-large-label", null, group.label,
+    el("span.ribbon-caret", { "aria-hidden": "true" })));
+  const priority = group.priority ?? 5;
+  const element = el("div.ribbon-group", {
+    role: "group", "aria-label": group.label, dataset: { group: group.id, priority: String(priority) },
+  }, body, button);
+  const parts: GroupParts = { group: element, body, button, priority };
+  return parts;
+}
+
+function setCollapsed(parts: GroupParts, collapsed: boolean): void {
+  parts.group.classList.toggle("is-collapsed", collapsed);
+  parts.body.hidden = collapsed;
+  parts.button.hidden = !collapsed;
+}
+
+const visibleTabs = (state: TabsState) => state.options.tabs.filter((tab) => !state.tabButtons.get(tab.id)!.hidden).map((tab) => tab.id);
+
+// The controls the keyboard moves among: those of the open flyout, else of the current panel.
+function controls(state: TabsState): HTMLElement[] {
+  const root = state.flyout?.flyout ?? state.panels.get(state.current);
+  if (!root) return [];
+  return ([...root.querySelectorAll(CONTROLS)] as HTMLElement[])
+    .filter((control) => !(control as HTMLButtonElement).disabled && !isHidden(control, root));
+}
+
+function refresh(state: TabsState): void {
+  for (const control of state.card.querySelectorAll<HTMLElement>(CONTROLS)) control.tabIndex = -1;
+  if (state.flyout) for (const control of state.flyout.flyout.querySelectorAll<HTMLElement>(CONTROLS)) control.tabIndex = -1;
+  const candidates = controls(state);
+  if (!(state.stop && state.stopByFocus && candidates.includes(state.stop))) {
+    state.stop = candidates[0] ?? null;
+    state.stopByFocus = false;
   }
+  if (state.stop) state.stop.tabIndex = 0;
+}
 
-  function markScroll(): void {
-    const panel = panels.get(current);
-    const mark = (target: HTMLElement, scroller: HTMLElement | undefined) => {
-      const before = scroller ? scroller.scrollLeft > 1 : false;
-      const after = scroller ? scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft > 1 : false;
-      target.classList.toggle("more-before", before);
-      target.classList.toggle("more-after", after);
-    };
-    mark(card, panel);
-    mark(tablist, list);
+function markScroll(state: TabsState): void {
+  const panel = state.panels.get(state.current);
+  const mark = (target: HTMLElement, scroller: HTMLElement | undefined) => {
+    const before = scroller ? scroller.scrollLeft > 1 : false;
+    const after = scroller ? scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft > 1 : false;
+    target.classList.toggle("more-before", before);
+    target.classList.toggle("more-after", after);
+  };
+  mark(state.card, panel);
+  mark(state.tablist, state.list);
+}
+
+function select(state: TabsState, id: string, focus = false): void {
+  const button = state.tabButtons.get(id);
+  if (!state.panels.has(id) || !button || button.hidden) return;
+  closeFlyout(state);
+  if (id !== state.current) {
+    state.stop = null;
+    state.stopByFocus = false;
   }
-
-  function select(id: string, focus = false): void {
-    const button = tabButtons.get(id);
-    if (!panels.has(id) || !button || button.hidden) return;
-    closeFlyout();
-    if (id !== current) {
-      stop = null;
-      stopByFocus = false;
-    }
-    current = id;
-    if (!tabs.find((tab) => tab.id === id)!.contextual) lastPlain = id;
-    for (const [tabId, tabButton] of tabButtons) {
-      tabButton.setAttribute("aria-selected", String(tabId === id));
-      tabButton.tabIndex = tabId === id ? 0 : -1;
-      panels.get(tabId)!.hidden = tabId !== id;
-    }
-    options.onSelect?.(id);
-    refresh();
-    fitPanel(false);
-    if (focus) button.focus();
+  state.current = id;
+  if (!state.options.tabs.find((tab) => tab.id === id)!.contextual) state.lastPlain = id;
+  for (const [tabId, tabButton] of state.tabButtons) {
+    tabButton.setAttribute("aria-selected", String(tabId === id));
+    tabButton.tabIndex = tabId === id ? 0 : -1;
+    state.panels.get(tabId)!.hidden = tabId !== id;
   }
+  state.options.onSelect?.(id);
+  refresh(state);
+  fitPanel(state, false);
+  if (focus) button.focus();
+}
 
-  function setContexts(keys: readonly string[]): string[] | undefined {
-    if (keys.length === contexts.length && keys.every((key, index) => key === contexts[index])) return undefined;
-    const added = keys.filter((key) => !contexts.includes(key));
-    contexts = [...keys];
-    for (const tab of tabs) {
-      if (tab.contextual !== undefined) tabButtons.get(tab.id)!.hidden = !contexts.includes(tab.contextual);
-    }
-    if (tabButtons.get(current)?.hidden) select(lastPlain);
-    markScroll();
-    return added;
+function setContexts(state: TabsState, keys: readonly string[]): string[] | undefined {
+  const { contexts } = state;
+  if (keys.length === contexts.length && keys.every((key, index) => key === contexts[index])) return undefined;
+  const added = keys.filter((key) => !contexts.includes(key));
+  state.contexts = [...keys];
+  for (const tab of state.options.tabs) {
+    if (tab.contextual !== undefined) state.tabButtons.get(tab.id)!.hidden = !state.contexts.includes(tab.contextual);
   }
+  if (state.tabButtons.get(state.current)?.hidden) select(state, state.lastPlain);
+  markScroll(state);
+  return added;
+}
 
-  function fitPanel(force: boolean): void {
-    const panel = panels.get(current);
-    const width = card.clientWidth;
-    if (!panel || panel.hidden || width === 0) return;
-    const narrow = narrowQuery?.matches === true;
-    if (!force && fitted && fitted.tab === current && fitted.width === width && fitted.narrow === narrow) return;
-    fitted = { tab: current, width, narrow };
-    const active = document.activeElement;
-    const refocus = flyout && active && flyout.flyout.contains(active) ? flyout.group : null;
-    closeFlyout();
-    const parts = groupsOf.get(current)!;
-    for (const part of parts) setCollapsed(part, false);
-    const galleries = [...panel.querySelectorAll<HTMLElement>("[data-shrink-min]")];
-    for (const gallery of galleries) {
-      setGalleryTiles(gallery, Infinity);
-      gallery.scrollLeft = 0;
+function fitPanel(state: TabsState, force: boolean): void {
+  const panel = state.panels.get(state.current);
+  const width = state.card.clientWidth;
+  if (!panel || panel.hidden || width === 0) return;
+  const narrow = state.narrowQuery?.matches === true;
+  const { fitted, current } = state;
+  if (!force && fitted && fitted.tab === current && fitted.width === width && fitted.narrow === narrow) return;
+  state.fitted = { tab: current, width, narrow };
+  const active = document.activeElement;
+  const refocus = state.flyout && active && state.flyout.flyout.contains(active) ? state.flyout.group : null;
+  closeFlyout(state);
+  const parts = state.groupsOf.get(current)!;
+  for (const part of parts) setCollapsed(part, false);
+  const galleries = [...panel.querySelectorAll<HTMLElement>("[data-shrink-min]")];
+  for (const gallery of galleries) {
+    setGalleryTiles(gallery, Infinity);
+    gallery.scrollLeft = 0;
+  }
+  if (!narrow) collapseToFit(panel, parts, galleries);
+  markScroll(state);
+  refresh(state);
+  if (refocus) {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || (focused instanceof HTMLElement && isHidden(focused, document.body))) {
+      const target = ([...refocus.querySelectorAll(CONTROLS)] as HTMLElement[])
+        .find((control) => !(control as HTMLButtonElement).disabled && !isHidden(control, refocus));
+      if (target) target.focus();
+      else state.options.focusEditor();
     }
-    if (!narrow) {
-      for (const gallery of galleries) {
-        while (overflows(panel) && galleryTiles(gallery) > shrinkMin(gallery)) {
-          setGalleryTiles(gallery, galleryTiles(gallery) - 1);
-        }
+  }
+}
+
+// Galleries shrink first, then groups collapse, lowest priority first; collapsed groups that fit again open.
+function collapseToFit(panel: HTMLElement, parts: readonly GroupParts[], galleries: readonly HTMLElement[]): void {
+  for (const gallery of galleries) {
+    while (overflows(panel) && galleryTiles(gallery) > shrinkMin(gallery)) {
+      setGalleryTiles(gallery, galleryTiles(gallery) - 1);
+    }
+  }
+  // Lowest priority first; among equals the group further right.
+  const order = parts.map((part, index) => ({ part, index }))
+    .sort((a, b) => a.part.priority - b.part.priority || b.index - a.index).map(({ part }) => part);
+  const collapsed: GroupParts[] = [];
+  for (const part of order) {
+    if (!overflows(panel)) break;
+    setCollapsed(part, true);
+    collapsed.push(part);
+  }
+  let expanded = true;
+  while (expanded && collapsed.length > 0) {
+    expanded = false;
+    for (const part of [...collapsed].reverse()) {
+      setCollapsed(part, false);
+      if (overflows(panel)) setCollapsed(part, true);
+      else {
+        collapsed.splice(collapsed.indexOf(part), 1);
+        expanded = true;
       }
-      // Lowest priority first; among equals the group further right.
-      const order = parts.map((part, index) => ({ part, index }))
-        .sort((a, b) => a.part.priority - b.part.priority || b.index - a.index).map(({ part }) => part);
-      const collapsed: GroupParts[] = [];
-      for (const part of order) {
-        if (!overflows(panel)) break;
-        setCollapsed(part, true);
-        collapsed.push(part);
-      }
-      let expanded = true;
-      while (expanded && collapsed.length > 0) {
-        expanded = false;
-        for (const part of [...collapsed].reverse()) {
-          setCollapsed(part, false);
-          if (overflows(panel)) setCollapsed(part, true);
-          else {
-            collapsed.splice(collapsed.indexOf(part), 1);
-            expanded = true;
-          }
-        }
-      }
-    }
-    markScroll();
-    refresh();
-    if (refocus) {
-      const focused = document.activeElement;
-      if (!focused || focused === document.body || (focused instanceof HTMLElement && isHidden(focused, document.body))) {
-        const target = ([...refocus.querySelectorAll(CONTROLS)] as HTMLElement[])
-          .find((control) => !(control as HTMLButtonElement).disabled && !isHidden(control, refocus));
-        if (target) target.focus();
-        else options.focusEditor();
-      }
     }
   }
+}
 
-  function openFlyout(parts: GroupParts): void {
-    if (flyout?.group === parts.group) {
-      closeFlyout(true);
-      return;
-    }
-    closeFlyout();
-    const element = el("div.ribbon-flyout", { role: "group", "aria-label": parts.group.getAttribute("aria-label") });
-    element.append(parts.body);
-    parts.body.hidden = false;
-    document.body.append(element);
-    for (const gallery of element.querySelectorAll<HTMLElement>("[data-shrink-min]")) {
-      setGalleryTiles(gallery, Infinity);
-      while (element.getBoundingClientRect().width > window.innerWidth - 8 && galleryTiles(gallery) > shrinkMin(gallery)) {
-        setGalleryTiles(gallery, galleryTiles(gallery) - 1);
-      }
-    }
-    const anchor = parts.button.getBoundingClientRect();
-    const width = element.getBoundingClientRect().width;
-    const left = Math.max(4, Math.min(anchor.left, window.innerWidth - 4 - width));
-    element.style.position = "fixed";
-    element.style.left = `${left}px`;
-    element.style.top = `${anchor.bottom + 4}px`;
-    parts.button.setAttribute("aria-expanded", "true");
-    const outside = (event: Event) => {
-      const target = event.target as Element | null;
-      if (!target || element.contains(target) || parts.button.contains(target) || target.closest?.(POPUPS)) return;
-      closeFlyout(false, true);
-    };
-    document.addEventListener("pointerdown", outside, true);
-    element.addEventListener("keydown", (event) => {
-      if (event.key !== "Escape" || isComposingKey(event)) return;
-      event.preventDefault();
-      event.stopPropagation();
-      closeFlyout(true);
-    });
-    element.addEventListener("focusout", (event) => {
-      const next = event.relatedTarget as Element | null;
-      // A press on the collapsed button itself is its own toggle; closing here would reopen it.
-      if (next && !element.contains(next) && !parts.button.contains(next) && !next.closest(POPUPS)) closeFlyout();
-    });
-    element.addEventListener("keydown", panelKeys);
-    flyout = { ...parts, flyout: element, unwatch: () => document.removeEventListener("pointerdown", outside, true) };
-    refresh();
-    controls()[0]?.focus();
+function openFlyout(state: TabsState, parts: GroupParts): void {
+  if (state.flyout?.group === parts.group) {
+    closeFlyout(state, true);
+    return;
   }
-
-  function closeFlyout(focus = false, pressedOutside = false): void {
-    if (!flyout) return;
-    const open = flyout;
-    flyout = null;
-    const hadFocus = open.flyout.contains(document.activeElement);
-    open.group.prepend(open.body);
-    open.body.hidden = true;
-    open.flyout.remove();
-    open.button.setAttribute("aria-expanded", "false");
-    open.unwatch();
-    refresh();
-    if (focus || hadFocus) {
-      if (!open.button.hidden && !pressedOutside) open.button.focus();
-      else options.focusEditor();
+  closeFlyout(state);
+  const element = el("div.ribbon-flyout", { role: "group", "aria-label": parts.group.getAttribute("aria-label") });
+  element.append(parts.body);
+  parts.body.hidden = false;
+  document.body.append(element);
+  for (const gallery of element.querySelectorAll<HTMLElement>("[data-shrink-min]")) {
+    setGalleryTiles(gallery, Infinity);
+    while (element.getBoundingClientRect().width > window.innerWidth - 8 && galleryTiles(gallery) > shrinkMin(gallery)) {
+      setGalleryTiles(gallery, galleryTiles(gallery) - 1);
     }
   }
-
-  function moveAmong(from: HTMLElement, step: number | "first" | "last", wrap: boolean, skipClipped: boolean): boolean {
-    let candidates = controls();
-    if (skipClipped) candidates = candidates.filter((control) => control === from || !clippedByGallery(control));
-    const at = candidates.indexOf(from);
-    if (candidates.length === 0) return false;
-    let index: number;
-    if (step === "first") index = 0;
-    else if (step === "last") index = candidates.length - 1;
-    else {
-      index = at + step;
-      if (index < 0 || index >= candidates.length) {
-        if (!wrap) return false;
-        index = (index + candidates.length) % candidates.length;
-      }
-    }
-    candidates[index].focus();
-    return true;
-  }
-
-  function clippedByGallery(control: HTMLElement): boolean {
-    const gallery = control.closest<HTMLElement>(".ribbon-gallery, [data-shrink-min]");
-    if (!gallery || gallery === control) return false;
-    const box = gallery.getBoundingClientRect();
-    const own = control.getBoundingClientRect();
-    return own.left < box.left - 1 || own.right > box.right + 1;
-  }
-
-  function panelKeys(event: KeyboardEvent): void {
-    if (event.defaultPrevented || isComposingKey(event)) return;
-    const target = event.target as HTMLElement;
-    const inFlyout = flyout?.flyout.contains(target) === true;
-    const isButton = target.localName === "button";
-    const plain = !event.altKey && !event.ctrlKey && !event.metaKey;
-    if (event.key === "Escape") {
-      options.focusEditor();
-    } else if (event.key === "Tab" && plain && (target.localName === "select" || target.localName === "input")) {
-      if (!moveAmong(target, event.shiftKey ? -1 : 1, false, false)) return;
-    } else if (event.key === "ArrowUp" && isButton && !event.altKey) {
-      if (inFlyout) closeFlyout(true);
-      else tabButtons.get(current)?.focus();
-    } else if (isButton && plain && ["ArrowRight", "ArrowLeft", "Home", "End"].includes(event.key)) {
-      const step = { ArrowRight: 1, ArrowLeft: -1, Home: "first", End: "last" }[event.key] as number | "first" | "last";
-      moveAmong(target, step, true, true);
-    } else return;
+  const anchor = parts.button.getBoundingClientRect();
+  const width = element.getBoundingClientRect().width;
+  const left = Math.max(4, Math.min(anchor.left, window.innerWidth - 4 - width));
+  element.style.position = "fixed";
+  element.style.left = `${left}px`;
+  element.style.top = `${anchor.bottom + 4}px`;
+  parts.button.setAttribute("aria-expanded", "true");
+  const outside = (event: Event) => {
+    const target = event.target as Element | null;
+    if (!target || element.contains(target) || parts.button.contains(target) || target.closest?.(POPUPS)) return;
+    closeFlyout(state, false, true);
+  };
+  document.addEventListener("pointerdown", outside, true);
+  element.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || isComposingKey(event)) return;
     event.preventDefault();
-  }
+    event.stopPropagation();
+    closeFlyout(state, true);
+  });
+  element.addEventListener("focusout", (event) => {
+    const next = event.relatedTarget as Element | null;
+    // A press on the collapsed button itself is its own toggle; closing here would reopen it.
+    if (next && !element.contains(next) && !parts.button.contains(next) && !next.closest(POPUPS)) closeFlyout(state);
+  });
+  element.addEventListener("keydown", (event) => panelKeys(state, event));
+  state.flyout = { ...parts, flyout: element, unwatch: () => document.removeEventListener("pointerdown", outside, true) };
+  refresh(state);
+  controls(state)[0]?.focus();
+}
 
-  list.addEventListener("keydown", (event) => {
+function closeFlyout(state: TabsState, focus = false, pressedOutside = false): void {
+  if (!state.flyout) return;
+  const open = state.flyout;
+  state.flyout = null;
+  const hadFocus = open.flyout.contains(document.activeElement);
+  open.group.prepend(open.body);
+  open.body.hidden = true;
+  open.flyout.remove();
+  open.button.setAttribute("aria-expanded", "false");
+  open.unwatch();
+  refresh(state);
+  if (focus || hadFocus) {
+    if (!open.button.hidden && !pressedOutside) open.button.focus();
+    else state.options.focusEditor();
+  }
+}
+
+function moveAmong(state: TabsState, from: HTMLElement, step: number | "first" | "last", wrap: boolean, skipClipped: boolean): boolean {
+  let candidates = controls(state);
+  if (skipClipped) candidates = candidates.filter((control) => control === from || !clippedByGallery(control));
+  const at = candidates.indexOf(from);
+  if (candidates.length === 0) return false;
+  let index: number;
+  if (step === "first") index = 0;
+  else if (step === "last") index = candidates.length - 1;
+  else {
+    index = at + step;
+    if (index < 0 || index >= candidates.length) {
+      if (!wrap) return false;
+      index = (index + candidates.length) % candidates.length;
+    }
+  }
+  candidates[index].focus();
+  return true;
+}
+
+function clippedByGallery(control: HTMLElement): boolean {
+  const gallery = control.closest<HTMLElement>(".ribbon-gallery, [data-shrink-min]");
+  if (!gallery || gallery === control) return false;
+  const box = gallery.getBoundingClientRect();
+  const own = control.getBoundingClientRect();
+  return own.left < box.left - 1 || own.right > box.right + 1;
+}
+
+function panelKeys(state: TabsState, event: KeyboardEvent): void {
+  if (event.defaultPrevented || isComposingKey(event)) return;
+  const target = event.target as HTMLElement;
+  const inFlyout = state.flyout?.flyout.contains(target) === true;
+  const isButton = target.localName === "button";
+  const plain = !event.altKey && !event.ctrlKey && !event.metaKey;
+  if (event.key === "Escape") {
+    state.options.focusEditor();
+  } else if (event.key === "Tab" && plain && (target.localName === "select" || target.localName === "input")) {
+    if (!moveAmong(state, target, event.shiftKey ? -1 : 1, false, false)) return;
+  } else if (event.key === "ArrowUp" && isButton && !event.altKey) {
+    if (inFlyout) closeFlyout(state, true);
+    else state.tabButtons.get(state.current)?.focus();
+  } else if (isButton && plain && ["ArrowRight", "ArrowLeft", "Home", "End"].includes(event.key)) {
+    const step = { ArrowRight: 1, ArrowLeft: -1, Home: "first", End: "last" }[event.key] as number | "first" | "last";
+    moveAmong(state, target, step, true, true);
+  } else return;
+  event.preventDefault();
+}
+
+// Arrows move among the tabs, Arrow Down into the panel, Escape back to the document; focus in the panel moves the tab stop.
+function listenToKeys(state: TabsState): void {
+  state.list.addEventListener("keydown", (event) => {
     if (isComposingKey(event)) return;
-    const shown = visibleTabs();
-    const at = shown.indexOf(current);
+    const shown = visibleTabs(state);
+    const at = shown.indexOf(state.current);
     let next: string | undefined;
     if (event.key === "ArrowRight") next = shown[(at + 1) % shown.length];
     else if (event.key === "ArrowLeft") next = shown[(at - 1 + shown.length) % shown.length];
@@ -412,63 +472,23 @@ export function createRibbonTabs(options: RibbonTabsOptions): RibbonTabs {
     else if (event.key === "End") next = shown[shown.length - 1];
     else if (event.key === "ArrowDown") {
       event.preventDefault();
-      controls()[0]?.focus();
+      controls(state)[0]?.focus();
       return;
     } else if (event.key === "Escape") {
       event.preventDefault();
-      options.focusEditor();
+      state.options.focusEditor();
       return;
     } else return;
     event.preventDefault();
-    if (next) select(next, true);
+    if (next) select(state, next, true);
   });
-  card.addEventListener("keydown", panelKeys);
-  const rememberFocus = (event: FocusEvent) => {
+  state.card.addEventListener("keydown", (event) => panelKeys(state, event));
+  state.card.addEventListener("focusin", (event: FocusEvent) => {
     const target = event.target as HTMLElement;
-    if (controls().includes(target)) {
-      stop = target;
-      stopByFocus = true;
-      refresh();
+    if (controls(state).includes(target)) {
+      state.stop = target;
+      state.stopByFocus = true;
+      refresh(state);
     }
-  };
-  card.addEventListener("focusin", rememberFocus);
-
-  let frame = 0;
-  const onResize = () => {
-    cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => {
-      fitPanel(false);
-      markScroll();
-    });
-  };
-  const sizes = typeof ResizeObserver !== "undefined" ? new ResizeObserver(onResize) : null;
-  sizes?.observe(card);
-  const onNarrow = () => fitPanel(false);
-  narrowQuery?.addEventListener?.("change", onNarrow);
-
-  const first = tabs.find((tab) => tab.contextual === undefined);
-  if (first) select(first.id);
-
-  return {
-    tablist, card,
-    get current() {
-      return current;
-    },
-    select, setContexts, refresh,
-    fit: () => fitPanel(true),
-    closeFlyout,
-    parts(id) {
-      const tab = tabButtons.get(id);
-      const panel = panels.get(id);
-      const record = tabs.find((entry) => entry.id === id);
-      if (!tab || !panel || !record) return undefined;
-      return { tab, panel, groups: groupsOf.get(id)!.map((part, index) => ({ ...part, label: record.groups[index].label })) };
-    },
-    destroy() {
-      closeFlyout();
-      sizes?.disconnect();
-      cancelAnimationFrame(frame);
-      narrowQuery?.removeEventListener?.("change", onNarrow);
-    },
-  };
+  });
 }

@@ -13,10 +13,10 @@ import { openEditorPreferences, type AppearanceSettings } from "../preferences/p
 import type { ZoomEditor } from "./zoomControl.ts";
 
 /** The editor members the panes use. */
-export type PanesEditor = ZoomEditor & StatusEditor & RulerEditor & { readonly input: HTMLTextAreaElement };
+type PanesEditor = ZoomEditor & StatusEditor & RulerEditor & { readonly input: HTMLTextAreaElement };
 
 /** What the panes read of the editor view. */
-export interface PanesContext {
+interface PanesContext {
   editor(): PanesEditor | null;
   commands: StatusBarCommands;
   /** The element holding the page canvases; a fit fills its width. */
@@ -159,6 +159,3 @@ export function createPanes(context: PanesContext) {
     },
   };
 }
-
-/** The view controls of one editor view. */
-export type Panes = ReturnType<typeof createPanes>;

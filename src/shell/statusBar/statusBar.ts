@@ -26,7 +26,7 @@ const HIDDEN_KEY = "scrivel:statusbar";
 const DEFAULT_HIDDEN = ["track"];
 
 /** An accessibility summary as the command record gives it. */
-export interface AccessibilitySummary {
+interface AccessibilitySummary {
   label?: string;
   errors?: number;
   warnings?: number;
@@ -50,7 +50,7 @@ export interface StatusBarCommands extends LanguageCommands {
 }
 
 /** The view's elements the bar places. */
-export interface StatusBarParts {
+interface StatusBarParts {
   stats: HTMLElement;
   words: HTMLElement;
   proofingButton: HTMLElement;
@@ -64,7 +64,7 @@ export interface StatusBarParts {
 }
 
 /** The arguments of `createStatusBar`. */
-export interface StatusBarOptions {
+interface StatusBarOptions {
   w: StatusBarCommands;
   a: { hasDocument(): boolean; focusEditor(): void; toggleNavigation(): void };
   parts: StatusBarParts;

@@ -25,14 +25,14 @@ export interface StatusEditor {
 }
 
 /** The spell checker's state as the proofing button shows it. */
-export interface ProofingState {
+interface ProofingState {
   enabled: boolean;
   /** None while the first check runs. */
   summary?: { errors: number; tooMany?: boolean } | null;
 }
 
 /** What the status items read of the view. */
-export interface StatusPartsContext {
+interface StatusPartsContext {
   editor(): StatusEditor | null;
   readOnly(): boolean;
   run(command: string): void;
@@ -43,13 +43,16 @@ export interface StatusPartsContext {
 
 const STORY_KINDS: Record<string, string> = { header: "Header", footer: "Footer", footnote: "Footnote" };
 
-/** The word-count text: "N words", or "K of N words" with a range; the ending follows N. */
+/**
+ * The word-count text: "N words", or "K of N words" with a range; the ending follows N.
+ * Exported for statusBarParts.test.ts.
+ */
 export function wordCountText(total: number, selected: number | null): string {
   const ending = total === 1 ? "word" : "words";
   return selected === null ? `${total} ${ending}` : `${selected} of ${total} ${ending}`;
 }
 
-/** The title, state and icon of the proofing button for a spell-checker state. */
+/** The title, state and icon of the proofing button for a spell-checker state. Exported for statusBarParts.test.ts. */
 export function proofingRow(state: ProofingState): { title: string; state: string; icon: string } {
   if (!state.enabled) return { title: "Spelling check is off", state: "off", icon: "proofingClean" };
   const summary = state.summary;
@@ -165,6 +168,3 @@ export function createStatusParts(context: StatusPartsContext) {
     },
   };
 }
-
-/** The status items of one view. */
-export type StatusParts = ReturnType<typeof createStatusParts>;

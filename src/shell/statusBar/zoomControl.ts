@@ -17,14 +17,14 @@ export interface ZoomEditor {
 }
 
 /** What the zoom controls read of the view. */
-export interface ZoomControlsContext {
+interface ZoomControlsContext {
   editor(): ZoomEditor | null;
   /** The scrolling element holding the pages, whose width a fit fills. */
   host: HTMLElement;
 }
 
 /** The zoom elements and operations of one view. */
-export interface ZoomControls {
+interface ZoomControls {
   readonly select: HTMLSelectElement;
   /** The select inside its label, as the status bar places it. */
   readonly label: HTMLLabelElement;
@@ -51,7 +51,10 @@ const WIDE_WINDOW = 1024;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-/** The percentage a zoom step reaches from `percent`: the next whole ten up or down, within 10–200. */
+/**
+ * The percentage a zoom step reaches from `percent`: the next whole ten up or down, within 10–200.
+ * Exported for zoomControl.test.ts.
+ */
 export function zoomStep(percent: number, direction: 1 | -1): number {
   const next = direction > 0 ? Math.floor(percent / 10) * 10 + 10 : Math.ceil(percent / 10) * 10 - 10;
   return clamp(next, 10, 200);

@@ -10,9 +10,9 @@ export const THEME_COLOR_SLOTS = Object.freeze([
 ] as const);
 
 /** A slot of a theme colour set. */
-export type ThemeColorSlot = (typeof THEME_COLOR_SLOTS)[number];
+type ThemeColorSlot = (typeof THEME_COLOR_SLOTS)[number];
 
-/** The labels of the colour slots for the user. */
+/** The labels of the colour slots for the user. Exported for builtInThemes.test.ts. */
 export const THEME_COLOR_SLOT_LABELS = Object.freeze({
   dk1: "Text \u2013 Dark 1",
   lt1: "Background \u2013 Light 1",
@@ -24,30 +24,30 @@ export const THEME_COLOR_SLOT_LABELS = Object.freeze({
 }) as Readonly<Record<ThemeColorSlot, string>>;
 
 /** A named colour set: upper-case six-digit hex per slot. */
-export interface ThemeColorSet {
+interface ThemeColorSet {
   readonly name: string;
   readonly colors: Readonly<Record<ThemeColorSlot, string>>;
 }
 
 /** A named font set: the headings face and the body face. */
-export interface ThemeFontSet {
+interface ThemeFontSet {
   readonly name: string;
   readonly major: string;
   readonly minor: string;
 }
 
 /** An outer shadow of an effect level: blur and distance in EMU, alpha 0 to 1. */
-export interface ThemeShadow {
+interface ThemeShadow {
   readonly blur: number;
   readonly distance: number;
   readonly alpha: number;
 }
 
 /** The fill kinds of an effect set's style matrix. */
-export type ThemeFillKind = "solid" | "tint" | "shade" | "gradient";
+type ThemeFillKind = "solid" | "tint" | "shade" | "gradient";
 
 /** A named effect set: subtle, moderate and intense fills, line widths (EMU) and shadows. */
-export interface ThemeEffectSet {
+interface ThemeEffectSet {
   readonly name: string;
   readonly fills: readonly ThemeFillKind[];
   readonly lines: readonly number[];
@@ -55,7 +55,7 @@ export interface ThemeEffectSet {
 }
 
 /** A theme: the names of its colour, font and effect sets. */
-export interface BuiltInTheme {
+interface BuiltInTheme {
   readonly name: string;
   readonly colors: string;
   readonly fonts: string;
@@ -68,7 +68,7 @@ function colorSet(name: string, values: string): ThemeColorSet {
   return Object.freeze({ name, colors: Object.freeze({ dk1: "000000", lt1: "FFFFFF", dk2, lt2, ...accents } as Record<ThemeColorSlot, string>) });
 }
 
-/** The fourteen built-in colour sets, in gallery order. */
+/** The fourteen built-in colour sets, in gallery order. Exported for builtInThemes.test.ts. */
 export const THEME_COLOR_SETS: readonly ThemeColorSet[] = Object.freeze([
   colorSet("Paper", "1F2A44 EEF0F3 2F6FB3 D9822B 3C9D5D 8E5BB5 C8443F 2A9BA3 1F63C6 7A4FA0"),
   colorSet("Harbor", "15384F E4EEF2 1B6A8C 4FA3C7 E2A84B 7DA35A B85C4A 5B6F8C 1B6A8C 6E5A99"),
@@ -86,7 +86,7 @@ export const THEME_COLOR_SETS: readonly ThemeColorSet[] = Object.freeze([
   colorSet("Grayscale", "262626 F2F2F2 404040 595959 737373 8C8C8C A6A6A6 BFBFBF 262626 595959"),
 ]);
 
-/** The twelve built-in font sets, in gallery order. */
+/** The twelve built-in font sets, in gallery order. Exported for builtInThemes.test.ts. */
 export const THEME_FONT_SETS: readonly ThemeFontSet[] = Object.freeze(
   ([
     ["Noto", "Noto Sans", "Noto Sans"], ["Geometric", "Montserrat", "Open Sans"], ["Humanist", "Source Sans Pro", "Source Sans Pro"],
@@ -102,7 +102,7 @@ function effectSet(name: string, fills: ThemeFillKind[], lines: number[], effect
   return Object.freeze({ name, fills: Object.freeze(fills), lines: Object.freeze(lines), effects: Object.freeze(effects) });
 }
 
-/** The five built-in effect sets, in gallery order. */
+/** The five built-in effect sets, in gallery order. Exported for builtInThemes.test.ts. */
 export const THEME_EFFECT_SETS: readonly ThemeEffectSet[] = Object.freeze([
   effectSet("Flat", ["solid", "tint", "shade"], [6350, 12700, 19050], [null, null, null]),
   effectSet("Soft Shadow", ["solid", "tint", "shade"], [9525, 12700, 19050], [null, shadow(38100, 19050, 0.3), shadow(57150, 28575, 0.38)]),
@@ -111,7 +111,7 @@ export const THEME_EFFECT_SETS: readonly ThemeEffectSet[] = Object.freeze([
   effectSet("Raised", ["solid", "gradient", "gradient"], [12700, 19050, 25400], [shadow(25400, 12700, 0.25), shadow(50800, 25400, 0.35), shadow(76200, 38100, 0.4)]),
 ]);
 
-/** The twelve built-in themes, in gallery order. */
+/** The twelve built-in themes, in gallery order. Exported for builtInThemes.test.ts. */
 export const BUILT_IN_THEMES: readonly BuiltInTheme[] = Object.freeze(
   ([
     ["Paper", "Noto", "Flat"], ["Harbor", "Geometric", "Soft Shadow"], ["Meadow", "Humanist", "Flat"], ["Ember", "Newsroom", "Bold Outline"],
@@ -124,28 +124,28 @@ function byName<T extends { readonly name: string }>(list: readonly T[], name: s
   return list.find((entry) => entry.name === name) ?? null;
 }
 
-/** The built-in colour set of that exact name, or null. */
+/** The built-in colour set of that exact name, or null. Exported for builtInThemes.test.ts. */
 export function findColorSet(name: string): ThemeColorSet | null {
   return byName(THEME_COLOR_SETS, name);
 }
 
-/** The built-in font set of that exact name, or null. */
+/** The built-in font set of that exact name, or null. Exported for builtInThemes.test.ts. */
 export function findFontSet(name: string): ThemeFontSet | null {
   return byName(THEME_FONT_SETS, name);
 }
 
-/** The built-in effect set of that exact name, or null. */
+/** The built-in effect set of that exact name, or null. Exported for builtInThemes.test.ts. */
 export function findEffectSet(name: string): ThemeEffectSet | null {
   return byName(THEME_EFFECT_SETS, name);
 }
 
-/** The built-in theme of that exact name, or null. */
+/** The built-in theme of that exact name, or null. Exported for builtInThemes.test.ts. */
 export function findTheme(name: string): BuiltInTheme | null {
   return byName(BUILT_IN_THEMES, name);
 }
 
 /** A theme with its sets looked up: colours carry the set's name then the twelve slots in order. */
-export interface ResolvedTheme {
+interface ResolvedTheme {
   readonly name: string;
   readonly colors: Readonly<{ name: string } & Record<ThemeColorSlot, string>>;
   readonly fonts: ThemeFontSet;

@@ -4,7 +4,7 @@
 const EMU_PER_POINT = 12700;
 
 /** A labelled preset value. */
-export interface Preset<V> {
+interface Preset<V> {
   readonly label: string;
   readonly value: V;
 }
@@ -58,7 +58,7 @@ export const COMPOUND_LINE_PRESETS = presets([
 ]);
 
 /** The heads at the start and end of a line. */
-export interface ArrowHeads {
+interface ArrowHeads {
   readonly start: string;
   readonly end: string;
 }
@@ -78,7 +78,7 @@ export const ARROW_HEAD_PRESETS = presets([
 ]);
 
 /** An outer shadow: blur and distance in EMU, direction in degrees, alpha 0 to 1. */
-export interface ShadowPreset {
+interface ShadowPreset {
   readonly blur: number;
   readonly distance: number;
   readonly direction: number;
@@ -99,7 +99,7 @@ export const SHADOW_PRESETS: readonly Preset<ShadowPreset | null>[] = presets<Sh
 ]);
 
 /** A reflection: blur and distance in EMU, alphas 0 to 1, end position in 1/1000 %. */
-export interface ReflectionPreset {
+interface ReflectionPreset {
   readonly blur: number;
   readonly startAlpha: number;
   readonly endAlpha: number;
@@ -127,7 +127,7 @@ export const SOFT_EDGE_PRESETS = presets([
 ]);
 
 /** A bevel: preset type with width and height in EMU. */
-export interface BevelPreset {
+interface BevelPreset {
   readonly type: string;
   readonly width: number;
   readonly height: number;

@@ -5,7 +5,7 @@
 import { adjustLightness, type Rgb } from "../../model/properties/colorValues.ts";
 
 /** The theme colour slots that colour pickers offer. */
-export type ThemeSlot = "dk1" | "lt1" | "dk2" | "lt2" | "accent1" | "accent2" | "accent3" | "accent4" | "accent5" | "accent6";
+type ThemeSlot = "dk1" | "lt1" | "dk2" | "lt2" | "accent1" | "accent2" | "accent3" | "accent4" | "accent5" | "accent6";
 
 /** The default theme colours (hex without "#"), used when a document has no theme. */
 export const DEFAULT_THEME_COLORS: Readonly<Record<ThemeSlot, string>> = Object.freeze({
@@ -39,13 +39,13 @@ export const THEME_SLOT_LABELS: Readonly<Record<ThemeSlot, string>> = Object.fre
 });
 
 /** One tint or shade step of the theme grid; lumMod and lumOff in 1/1000 %. */
-export interface ThemeColorStep {
+interface ThemeColorStep {
   readonly label: string;
   readonly lumMod: number;
   readonly lumOff: number;
 }
 
-/** The tint and shade steps of the theme grid, in row order. */
+/** The tint and shade steps of the theme grid, in row order. Exported for themeColors.test.ts. */
 export const THEME_COLOR_STEPS: readonly ThemeColorStep[] = Object.freeze(
   ([["Lighter 80%", 20000, 80000], ["Lighter 60%", 40000, 60000], ["Lighter 40%", 60000, 40000], ["Darker 25%", 75000, 0], ["Darker 50%", 50000, 0]] as const).map(
     ([label, lumMod, lumOff]) => Object.freeze({ label, lumMod, lumOff }),
@@ -53,7 +53,7 @@ export const THEME_COLOR_STEPS: readonly ThemeColorStep[] = Object.freeze(
 );
 
 /** A named colour of a picker (hex without "#"). */
-export interface NamedColor {
+interface NamedColor {
   readonly label: string;
   readonly value: string;
 }
@@ -67,14 +67,14 @@ export const STANDARD_COLORS: readonly NamedColor[] = Object.freeze(
 );
 
 /** A theme colour reference as drawings store it; lumMod and lumOff in 1/1000 %. */
-export interface SchemeColorReference {
+interface SchemeColorReference {
   scheme: string;
   lumMod?: number;
   lumOff?: number;
 }
 
 /** A colour as drawings give it: hex digits (a leading "#" ignored), an RGB record or a theme reference. */
-export type ColorReference = string | { rgb: string; lumMod?: number; lumOff?: number } | SchemeColorReference;
+type ColorReference = string | { rgb: string; lumMod?: number; lumOff?: number } | SchemeColorReference;
 
 const SLOT_ALIASES: Readonly<Record<string, ThemeSlot>> = Object.freeze({ tx1: "dk1", bg1: "lt1", tx2: "dk2", bg2: "lt2" });
 
@@ -130,7 +130,7 @@ export function schemeColor(slot: string, keepReference: boolean, lumMod?: numbe
 }
 
 /** One swatch of the theme colour grid. */
-export interface ThemeGridCell {
+interface ThemeGridCell {
   readonly slot: ThemeSlot;
   readonly label: string;
   readonly lumMod?: number;
@@ -144,6 +144,7 @@ const GRID_SLOTS: readonly ThemeSlot[] = ["lt1", "dk1", "lt2", "dk2", ...ACCENT_
  * The theme colour grid: a first row of the plain slots, then one row per
  * tint or shade step. White cannot be lightened, so its step rows darken it
  * by a third of the step less 5 % instead.
+ * Exported for themeColors.test.ts.
  */
 export function themeColorGrid(palette: Readonly<Record<string, string>> = DEFAULT_THEME_COLORS): ThemeGridCell[][] {
   const first = GRID_SLOTS.map((slot) => Object.freeze({ slot, label: THEME_SLOT_LABELS[slot], color: resolveSchemeColor({ scheme: slot }, palette)! }));
@@ -166,16 +167,16 @@ interface ImageRun {
 }
 
 /** A document as the image helpers read it: paragraphs of runs. */
-export interface ImageDocument {
+interface ImageDocument {
   paragraphs: ReadonlyArray<{ runs: readonly ImageRun[] }>;
 }
 
-/** The picture records of all runs, in paragraph order. */
+/** The picture records of all runs, in paragraph order. Exported for themeColors.test.ts. */
 export function documentImages<I extends NonNullable<ImageRun["image"]>>(document: { paragraphs: ReadonlyArray<{ runs: ReadonlyArray<{ image?: I | null }> }> }): I[] {
   return document.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image] : [])));
 }
 
-/** The next free picture id: the largest numeric id plus one, at least 1. */
+/** The next free picture id: the largest numeric id plus one, at least 1. Exported for themeColors.test.ts. */
 export function nextImageId(document: ImageDocument): number {
   let largest = 0;
   for (const image of documentImages(document)) {
@@ -185,7 +186,7 @@ export function nextImageId(document: ImageDocument): number {
   return Math.floor(largest) + 1;
 }
 
-/** Each picture's flat character offset: run texts plus one per paragraph end. */
+/** Each picture's flat character offset: run texts plus one per paragraph end. Exported for themeColors.test.ts. */
 export function imageOffsets<I extends object>(document: { paragraphs: ReadonlyArray<{ runs: ReadonlyArray<{ text?: string; image?: I | null }> }> }): Map<I, number> {
   const offsets = new Map<I, number>();
   let offset = 0;

@@ -9,12 +9,12 @@ import { rankCommands } from "./commandSearch.ts";
 import { modText } from "../menus/menuBarKit.ts";
 import { readStoredList, writeStoredList } from "./titleBarQuickAccess.ts";
 
-/** The local-storage key of the recently run entry ids, newest first. */
+/** The local-storage key of the recently run entry ids, newest first. Exported for commandSearchBox.test.ts. */
 export const RECENT_COMMANDS_KEY = "scrivel:recent-commands";
 const RECENT_KEPT = 8;
 const RECENT_SHOWN = 5;
 
-/** What the search reads of the view. */
+/** What the search reads of the view. Exported for commandSearchBox.test.ts. */
 export interface CommandSearchOptions {
   entries(): CommandEntry[];
   hasDocument(): boolean;
@@ -27,7 +27,7 @@ export interface CommandSearchOptions {
 }
 
 /** The search area, its field, and `refresh` keeping its title current. */
-export interface CommandSearch {
+interface CommandSearch {
   el: HTMLDivElement;
   input: HTMLInputElement;
   refresh(): void;
@@ -42,7 +42,7 @@ interface Option {
   choose(): void;
 }
 
-/** Puts `id` first in the recent list, keeping at most eight. */
+/** Puts `id` first in the recent list, keeping at most eight. Exported for commandSearchBox.test.ts. */
 export function rememberCommand(id: string): void {
   const recent = readStoredList(RECENT_COMMANDS_KEY, []).filter((known) => known !== id);
   writeStoredList(RECENT_COMMANDS_KEY, [id, ...recent].slice(0, RECENT_KEPT));

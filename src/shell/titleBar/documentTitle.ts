@@ -9,12 +9,15 @@ export const UNTITLED = "Untitled document";
 
 const TITLE_LIMIT = 120;
 
-/** The field's width in character widths for a title of `length` characters: 12 to 48. */
+/**
+ * The field's width in character widths for a title of `length` characters: 12 to 48.
+ * Exported for documentTitle.test.ts.
+ */
 export function titleWidth(length: number): number {
   return Math.min(48, Math.max(12, length + 2));
 }
 
-/** What the title field needs of its view. */
+/** What the title field needs of its view. Exported for documentTitle.test.ts. */
 export interface TitleFieldContext {
   document: EditorDocument;
   /** True when renaming goes through storage (outside local mode). */
@@ -25,7 +28,7 @@ export interface TitleFieldContext {
 }
 
 /** The title field and its one operation besides its own listeners. */
-export interface TitleField {
+interface TitleField {
   readonly input: HTMLInputElement;
   /** Recomputes the width and the tooltip from the current text. */
   updateTitleWidth(): void;

@@ -5,13 +5,13 @@ import { uiIcon } from "../ui/uiIcons.ts";
 import type { EditorSaveStatus } from "../editorViewServices.ts";
 
 /** One shown status: its text, its UI icon and the state class the styles colour it by. */
-export interface SaveStatusRow {
+interface SaveStatusRow {
   text: string;
   icon: string;
   state: string;
 }
 
-/** What the status choice reads of the view, the document and the account. */
+/** What the status choice reads of the view, the document and the account. Exported for saveStatus.test.ts. */
 export interface SaveStatusInput {
   readOnly: boolean;
   local: boolean;

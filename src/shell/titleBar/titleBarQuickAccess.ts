@@ -17,7 +17,7 @@ const QUICK_ACCESS: readonly (readonly [id: string, label: string])[] = [
 /** The choice before the user makes one. */
 export const DEFAULT_QUICK_ACCESS: readonly string[] = ["home", "save", "undo", "redo", "print"];
 
-/** The local-storage key of the choice. */
+/** The local-storage key of the choice. Exported for titleBarQuickAccess.test.ts. */
 export const QUICK_ACCESS_KEY = "scrivel:quick-access";
 
 /** The texts of a stored JSON list; `fallback` when the value is absent, not a list or unreadable. */
@@ -43,7 +43,7 @@ export function writeStoredList(key: string, list: readonly string[]): void {
 
 const ORDER = QUICK_ACCESS.map(([id]) => id);
 
-/** The choice with `id` removed, or added and sorted into the fixed order. */
+/** The choice with `id` removed, or added and sorted into the fixed order. Exported for titleBarQuickAccess.test.ts. */
 export function toggleQuickAccess(choice: readonly string[], id: string): string[] {
   if (choice.includes(id)) return choice.filter((chosen) => chosen !== id);
   return [...choice, id].sort((a, b) => ORDER.indexOf(a) - ORDER.indexOf(b));
@@ -59,7 +59,7 @@ export interface QuickAccessOptions {
 }
 
 /** The toolbar, its customise button and the refresh of its state. */
-export interface QuickAccess {
+interface QuickAccess {
   el: HTMLDivElement;
   customize: HTMLButtonElement;
   undoArrow: HTMLButtonElement;

@@ -6,7 +6,7 @@ import { closeAllMenus, openPopupMenu, type MenuItem, type PopupMenuHandle } fro
 import { uiIconMarkup } from "./uiIcons.ts";
 
 /** A swatch: the picked value, a CSS colour for its background, and its accessible name. */
-export interface ColorChoice {
+interface ColorChoice {
   value: string;
   color: string;
   label: string;
@@ -40,6 +40,7 @@ const HEX_INVALID = "Enter a hex color, such as #123456.";
 /**
  * Six hex digits in upper case from "#abc", "abc", "#A1B2C3" or "a1b2c3" (one leading "#",
  * surrounding spaces allowed); null for anything else.
+ * Exported for colorPalette.test.ts.
  */
 export function normalizeHex(text: string): string | null {
   const digits = text.trim().replace(/^#/, "");

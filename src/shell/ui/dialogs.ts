@@ -4,7 +4,7 @@ import { el, uniqueId } from "./el.ts";
 import { openModal } from "./modal.ts";
 
 /** Options of `confirmDialog`; the confirm button is destructive unless `danger` is false. */
-export interface ConfirmOptions {
+interface ConfirmOptions {
   title: string;
   message: string;
   confirmLabel?: string;
@@ -44,10 +44,10 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
 }
 
 /** The asynchronous step a prompt runs before it closes; its signal fires when the dialog closes first. */
-export type PromptPrepare = (text: string, context: { signal: AbortSignal }) => Promise<unknown>;
+type PromptPrepare = (text: string, context: { signal: AbortSignal }) => Promise<unknown>;
 
 /** Options of `promptDialog`. `validate` gets the trimmed text and returns an error message or nothing. */
-export interface PromptOptions {
+interface PromptOptions {
   title: string;
   label: string;
   value?: string;

@@ -5,7 +5,7 @@ import { iconMarkupOf, type TrustedIconMarkup } from "./uiIcons.ts";
 type TagOf<S extends string> = S extends `${infer T}.${string}` ? T : S;
 
 /** The element type a selector such as "button.btn" or ".note" builds. */
-export type ElementOf<S extends string> = TagOf<S> extends ""
+type ElementOf<S extends string> = TagOf<S> extends ""
   ? HTMLDivElement
   : TagOf<S> extends keyof HTMLElementTagNameMap
     ? HTMLElementTagNameMap[TagOf<S>]
@@ -45,11 +45,10 @@ export function el<S extends string>(selector: S, props?: ElProps | null, ...chi
 
 function applyProperty(element: HTMLElement, name: string, value: unknown): void {
   if (value === null || value === undefined) return;
-  // Properties are set by the names callers give, which the element type does not index.
-  const target = element as unknown as Record<string, unknown>;
   if (value === false) {
     if (name.startsWith("aria-") || FALSE_AS_TEXT.has(name)) element.setAttribute(name, "false");
-    else if (typeof target[name] === "boolean") target[name] = false;
+    // Properties go by the names callers give, which the element type does not index.
+    else if (typeof Reflect.get(element, name) === "boolean") Reflect.set(element, name, false);
     return;
   }
   if (name.startsWith("on") && typeof value === "function") {
@@ -70,15 +69,14 @@ function applyProperty(element: HTMLElement, name: string, value: unknown): void
     return;
   }
   if (name === "style" && typeof value === "object") {
-    // Style properties by the names callers give; the declaration type does not index them.
-    const style = element.style as unknown as Record<string, string>;
+    // Style properties by the names callers give (camel case), which the declaration type does not index.
     for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
-      if (entry !== null && entry !== undefined) style[key] = String(entry);
+      if (entry !== null && entry !== undefined) Reflect.set(element.style, key, String(entry));
     }
     return;
   }
   if (name !== "list" && name !== "form" && name in element) {
-    target[name] = value;
+    Reflect.set(element, name, value);
     return;
   }
   element.setAttribute(name, value === true ? "" : String(value));

@@ -2,7 +2,7 @@
 // at a point, or centred, keeping 8 px plus the safe-area insets from every edge.
 
 /** Safe-area insets in pixels, read from the root's `--safe-t/r/b/l` properties (non-positive is 0). */
-export interface SafeAreaInsets {
+interface SafeAreaInsets {
   top: number;
   right: number;
   bottom: number;
@@ -10,7 +10,7 @@ export interface SafeAreaInsets {
 }
 
 /** Where a menu opens: a parent menu and item (submenu), an anchor, a point, or none (centred). */
-export interface MenuPlace {
+interface MenuPlace {
   parent?: Element | null;
   anchor?: Element | null;
   x?: number | null;

@@ -5,7 +5,7 @@ import { menuStack } from "./menuStack.ts";
 import { uiIconMarkup } from "./uiIcons.ts";
 
 /** What `openModal` shows: a title, the caller's content, a wide panel, a close callback. */
-export interface ModalOptions {
+interface ModalOptions {
   title: string;
   content: Element;
   onClose?: () => void;

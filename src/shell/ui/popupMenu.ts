@@ -49,7 +49,7 @@ export interface MenuItem {
 }
 
 /** Options of `openPopupMenu`; a menu opens at its anchor, at a point, or centred. */
-export interface PopupMenuOptions {
+interface PopupMenuOptions {
   anchor?: Element | null;
   items: ReadonlyArray<MenuItem | null | undefined | false>;
   x?: number | null;

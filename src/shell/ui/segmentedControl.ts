@@ -3,10 +3,10 @@
 import { el, isComposingKey, type ElChild } from "./el.ts";
 
 /** One option of a segmented control: its value and its content (text or elements). */
-export type SegmentOption<V extends string> = readonly [value: V, content: string | readonly ElChild[]];
+type SegmentOption<V extends string> = readonly [value: V, content: string | readonly ElChild[]];
 
 /** The group element; `select` marks a value as chosen without calling `onChange`. */
-export type SegmentedControl<V extends string> = HTMLDivElement & { select(value: V): void };
+type SegmentedControl<V extends string> = HTMLDivElement & { select(value: V): void };
 
 const STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 

@@ -4,14 +4,14 @@ import { el } from "./el.ts";
 import { uiIconMarkup } from "./uiIcons.ts";
 
 /** What a toast shows besides its message: an icon name, its life in ms, an action button. */
-export interface ToastOptions {
+interface ToastOptions {
   icon?: string;
   duration?: number;
   action?: { label: string; onClick: () => void } | null;
 }
 
 /** The handle of a shown toast: `dismiss` removes it, `update` replaces its message until then. */
-export interface ToastHandle {
+interface ToastHandle {
   dismiss(): void;
   update(message: string): void;
 }

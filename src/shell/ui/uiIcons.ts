@@ -21,7 +21,10 @@ const BOX = r(3, 3, 18, 18, 2);
 const TRAY = p("M4 15v4a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-4");
 const PAGE_ENDS = p("M6 2v5h12V2M6 22v-5h12v5");
 
-/** The drawings of the general icon set, by name; each is a list of element descriptions. */
+/**
+ * The drawings of the general icon set, by name; each is a list of element descriptions.
+ * Exported for uiIcons.test.ts.
+ */
 export const UI_ICONS: Readonly<Record<string, readonly IconPart[]>> = {
   brand: [PAGE, PAGE_FOLD, p("M8 13h8M8 17h5")],
   plus: [p("M12 5v14M5 12h14")],
@@ -169,7 +172,7 @@ function mint(markup: string): TrustedIconMarkup {
   return record;
 }
 
-/** True only for records minted here from the icon tables. */
+/** True only for records minted here from the icon tables. Exported for uiIcons.test.ts. */
 export function isTrustedIconMarkup(value: unknown): value is TrustedIconMarkup {
   return typeof value === "object" && value !== null && minted.has(value as TrustedIconMarkup);
 }
@@ -183,7 +186,7 @@ export function iconMarkupOf(value: unknown): string | null {
   return typeof value === "string" && isCommandIconMarkup(value) ? value : null;
 }
 
-/** True when the general icon set has a drawing of that name. */
+/** True when the general icon set has a drawing of that name. Exported for uiIcons.test.ts. */
 export function hasUiIcon(name: string): boolean {
   return Object.hasOwn(UI_ICONS, name);
 }

@@ -29,7 +29,7 @@ export interface KerningStyle {
 }
 
 /** A built face set: its generation, loaded faces and the aliases they stand under. */
-export interface FaceSet {
+interface FaceSet {
   readonly version: number;
   readonly faces: readonly LoadableFace[];
   readonly alias: string;
@@ -44,7 +44,7 @@ export interface PreparedKerning {
 }
 
 /** The faces of a legacy kerning build, loaded but not yet in the document font set. */
-export interface LegacyKerningBuild {
+interface LegacyKerningBuild {
   readonly alias: string;
   readonly syntheticAlias: string;
   readonly faces: readonly LoadableFace[];

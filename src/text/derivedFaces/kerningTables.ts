@@ -9,14 +9,17 @@ import { TableReader, searchFields, tagText, viewOf } from "../fontFiles/sfntTab
 import { assembleSfnt, readSfntTables, writeSfnt } from "../fontFiles/sfntWriter.ts";
 import type { FontSource } from "../fontFiles/woffReader.ts";
 
-/** One legacy kerning pair: glyph ids and the advance change in font units. */
+/** One legacy kerning pair: glyph ids and the advance change in font units. Exported for kerningTables.test.ts. */
 export interface KernPair {
   readonly left: number;
   readonly right: number;
   readonly value: number;
 }
 
-/** Most pairs one kern subtable holds, so that its length (14 + 6n) stays within 16 bits. */
+/**
+ * Most pairs one kern subtable holds, so that its length (14 + 6n) stays within 16 bits.
+ * Exported for kerningTables.test.ts.
+ */
 export const KERN_SUBTABLE_PAIRS = 10920;
 
 async function guarded(source: FontSource, accepts: (face: ReadableFace) => boolean,
@@ -88,6 +91,7 @@ export function rebuildGposFont(source: FontSource): Promise<Uint8Array | null> 
  * The pairs of a legacy `kern` table holding one horizontal format 0
  * subtable whose true length (14 + 6n) fills the table, stored modulo
  * 2^16, with pairs rising strictly; null otherwise.
+ * Exported for kerningTables.test.ts.
  */
 export function readKernPairs(data: Uint8Array): KernPair[] | null {
   try {
@@ -190,6 +194,7 @@ function pairPosSubtable(groups: readonly PairGroup[]): Uint8Array {
  * A `GPOS` table with one `DFLT` script and one `kern` feature whose single
  * extension lookup holds the pairs as PairPos format 1 subtables; null when
  * one left glyph's pairs overflow a subtable or the lookup does not fit.
+ * Exported for kerningTables.test.ts.
  */
 export function kernPairsToGpos(pairs: readonly KernPair[]): Uint8Array | null {
   const groups: PairGroup[] = [];

@@ -17,7 +17,7 @@ import { syntheticAdvanceAlias } from "./synthesisProbe.ts";
 import { syntheticBoldFont } from "./syntheticBoldFace.ts";
 
 /** The style fields separator preparation reads. */
-export interface SeparatorStyle {
+interface SeparatorStyle {
   readonly fontFamily?: string;
   readonly fontAscii?: string;
   readonly fontSize?: number;

@@ -41,7 +41,7 @@ export async function syntheticBoldFont(source: FontSource): Promise<Uint8Array 
 }
 
 /** A face's weight, slant and bytes as synthetic-bold source selection reads them. */
-export interface WeightedFace {
+interface WeightedFace {
   readonly weight: number;
   readonly italic: boolean;
 }

@@ -18,7 +18,7 @@ export interface EffectStyle {
 }
 
 /** A parsed outline face with the synthesis painting must add. */
-export interface TextEffectFace {
+interface TextEffectFace {
   readonly font: Font;
   readonly syntheticBold: boolean;
   readonly syntheticItalic: boolean;

@@ -10,7 +10,7 @@ import {
 import { unwrapWoff, type FontSource } from "./woffReader.ts";
 
 /** Line metrics for sub/superscript placement, in font units; `deviceBounds` maps pixel sizes to [ascent, descent] pixels. */
-export interface ScriptPositionMetrics {
+interface ScriptPositionMetrics {
   readonly ascent: number;
   readonly descent: number;
   readonly externalLeading: number;
@@ -35,7 +35,7 @@ export interface FontMetadata {
 }
 
 /** `FontMetadata` with the face's OS/2 winAscent and winDescent. */
-export interface CachedFontMetrics extends FontMetadata {
+interface CachedFontMetrics extends FontMetadata {
   readonly ascent: number;
   readonly descent: number;
 }

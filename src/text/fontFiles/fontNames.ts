@@ -8,7 +8,7 @@ import { FontRangeError, TableReader, readTableDirectory, tagText, viewOf, type 
 import type { FontSource } from "./woffReader.ts";
 
 /** One variation axis of a face, in user units. */
-export interface FontAxis {
+interface FontAxis {
   readonly min: number;
   readonly initial: number;
   readonly max: number;

@@ -9,7 +9,10 @@ export const TRUETYPE_VERSION = 0x00010000;
 export const CFF_VERSION = 0x4f54544f;
 /** The legacy Apple sfnt version "true". */
 export const APPLE_TRUE_VERSION = 0x74727565;
-/** What a whole font's checksum plus its `head` checkSumAdjustment must equal. */
+/**
+ * What a whole font's checksum plus its `head` checkSumAdjustment must equal.
+ * Exported for fontTestKit.ts, woffReader.test.ts.
+ */
 export const SFNT_CHECKSUM_MAGIC = 0xb1b0afba;
 
 /** One record of an sfnt table directory; `offset` and `length` are in bytes from the file start. */
@@ -21,7 +24,7 @@ export interface TableEntry {
 }
 
 /** A font's table directory: its sfnt version and tables by tag. */
-export interface TableDirectory {
+interface TableDirectory {
   readonly version: number;
   readonly tables: ReadonlyMap<string, TableEntry>;
 }

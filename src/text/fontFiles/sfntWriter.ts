@@ -8,7 +8,7 @@ import {
   tagValue, viewOf, writeChecksumAdjustment, writeOffsetTable, type TableEntry,
 } from "./sfntTables.ts";
 
-/** One table to write: its tag and unpadded bytes. */
+/** One table to write: its tag and unpadded bytes. Exported for fontTestKit.ts. */
 export interface SfntTable {
   readonly tag: string;
   readonly data: Uint8Array;

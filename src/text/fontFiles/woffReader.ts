@@ -4,7 +4,7 @@
 
 import { pad4, tableChecksum, tagText, viewOf, writeChecksumAdjustment, writeOffsetTable } from "./sfntTables.ts";
 
-/** The one failure of WOFF unpacking. */
+/** The one failure of WOFF unpacking. Exported for fontFuzz.test.ts, woffReader.test.ts. */
 export const WOFF_ERROR = "Invalid or excessive WOFF font container.";
 
 /** Font bytes as callers hold them; caches key on the object itself. */

@@ -5,7 +5,7 @@
 import type { FaceDescriptors } from "../fontFiles/fontNames.ts";
 
 /** One app-served face: its file under /fonts/ and its descriptors (absent ones are regular). */
-export interface AppFace {
+interface AppFace {
   readonly file: string;
   readonly descriptors: FaceDescriptors;
 }

@@ -5,10 +5,10 @@
 import { TRUETYPE_VERSION, CFF_VERSION, APPLE_TRUE_VERSION, tagText, viewOf } from "../fontFiles/sfntTables.ts";
 import { unwrapWoff } from "../fontFiles/woffReader.ts";
 
-/** Content type of an obfuscated embedded font part. */
+/** Content type of an obfuscated embedded font part. Exported for embeddedFonts.test.ts. */
 export const OBFUSCATED_FONT_TYPE = "application/vnd.openxmlformats-officedocument.obfuscatedFont";
 
-/** Content type of a plain TrueType part, accepted only with the all-zero key. */
+/** Content type of a plain TrueType part, accepted only with the all-zero key. Exported for embeddedFonts.test.ts. */
 export const PLAIN_FONT_TYPE = "application/x-font-ttf";
 
 const GUID = /^\{([0-9A-Fa-f]{8})-([0-9A-Fa-f]{4})-([0-9A-Fa-f]{4})-([0-9A-Fa-f]{4})-([0-9A-Fa-f]{12})\}$/;
@@ -32,7 +32,7 @@ export function deobfuscateFont(data: Uint8Array, fontKey: string, contentType: 
 }
 
 /** What an embedded font's OS/2 fsType lets the document do with it. */
-export type EmbeddingPermission = "editable" | "previewOnly" | "refused";
+type EmbeddingPermission = "editable" | "previewOnly" | "refused";
 
 /**
  * The permission of the last `OS/2` record's fsType: bitmap-only embedding,

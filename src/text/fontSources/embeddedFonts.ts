@@ -13,14 +13,14 @@ import { readFontMetadata } from "../fontFiles/fontMetadata.ts";
 import type { FaceDescriptors } from "../fontFiles/fontNames.ts";
 
 /** One embedded face: its de-obfuscated bytes, whether it permits preview only, its descriptors. */
-export interface EmbeddedFace {
+interface EmbeddedFace {
   readonly data: Uint8Array;
   readonly previewOnly: boolean;
   readonly descriptors: FaceDescriptors;
 }
 
 /** A face source for the page's font loading: a CSS `url()` and the face's descriptors. */
-export interface EmbeddedFaceSource {
+interface EmbeddedFaceSource {
   readonly source: string;
   readonly descriptors: FaceDescriptors;
 }
@@ -115,7 +115,7 @@ export function embeddedAliasPreviewOnly(alias: string): boolean {
   return entriesByAlias.get(alias.trim().toLowerCase())?.faces.some((face) => face.previewOnly) ?? false;
 }
 
-/** The faces registered under an embedded alias (empty for any other name). */
+/** The faces registered under an embedded alias (empty for any other name). Exported for embeddedFonts.test.ts. */
 export function embeddedAliasFaces(alias: string): readonly EmbeddedFace[] {
   return entriesByAlias.get(alias.trim().toLowerCase())?.faces ?? [];
 }

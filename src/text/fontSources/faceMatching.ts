@@ -11,7 +11,7 @@ export interface NamedFace {
 }
 
 /** The style fields face matching reads. */
-export interface FaceStyle {
+interface FaceStyle {
   readonly bold?: boolean;
   readonly italic?: boolean;
 }

@@ -15,7 +15,7 @@ import { BUILT_IN_CANVAS_FAMILY, BUILT_IN_FAMILY, quoteFontFamily } from "../run
 export type FontAlternatives = Readonly<Record<string, string | readonly string[]>>;
 
 /** The style fields family resolution reads. */
-export interface FamilyStyle {
+interface FamilyStyle {
   readonly fontFamily?: string;
   readonly fontAscii?: string;
 }
@@ -98,7 +98,10 @@ export function isFontUsable(family: string, alternatives?: FontAlternatives): b
   return isEmbeddedFontAlias(resolved) || isFontLoaded(resolved);
 }
 
-/** Whether the family counts as installed on the machine (found locally or by the probe). */
+/**
+ * Whether the family counts as installed on the machine (found locally or by the probe).
+ * Exported for familyResolution.test.ts.
+ */
 export function isNativeFamily(family: string): boolean {
   return native.has(fold(family));
 }

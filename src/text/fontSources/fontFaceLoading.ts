@@ -36,7 +36,7 @@ export interface LocalFontRecord {
 }
 
 /** Local font access of the platform: its permission state and the listing (which may prompt). */
-export interface LocalFontAccess {
+interface LocalFontAccess {
   permission(): Promise<string>;
   query(): Promise<readonly LocalFontRecord[]>;
 }
@@ -124,7 +124,10 @@ let current: FontEnvironment | null | undefined;
 let replacements = 0;
 const forgetters: (() => void)[] = [];
 
-/** Replaces the font environment (Node tests install one over `@napi-rs/canvas`); null restores the page's. */
+/**
+ * Replaces the font environment (Node tests install one over `@napi-rs/canvas`); null restores the page's.
+ * Exported for canvasEditor.test.ts, canvasTyping.ts, doc.ts and 21 more.
+ */
 export function setFontEnvironment(environment: FontEnvironment | null): void {
   current = environment ?? undefined;
   replacements += 1;

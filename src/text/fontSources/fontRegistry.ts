@@ -12,7 +12,7 @@ export function fontGeneration(): number {
 }
 
 /** A face of a family with its bytes. */
-export interface FamilyFace {
+interface FamilyFace {
   readonly fullName: string;
   readonly metadata: FontMetadata;
   readonly buffer: Uint8Array;

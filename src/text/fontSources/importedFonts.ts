@@ -18,13 +18,13 @@ const TOO_LARGE = "Choose a font file no larger than 32 MB.";
 const SESSION_FULL = "This browser session has loaded 128 MB of fonts. Reload to start a new session.";
 
 /** A file to import: its size and bytes (a `File` in the page). */
-export interface FontFile {
+interface FontFile {
   readonly size: number;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 /** The outcome of an import: the font's family and whether the same bytes were imported before. */
-export interface ImportResult {
+interface ImportResult {
   readonly family: string;
   readonly duplicate: boolean;
 }
@@ -36,7 +36,7 @@ export interface FaceSource {
 }
 
 /** A face of an imported alias with its bytes. */
-export interface ImportedFace {
+interface ImportedFace {
   readonly fullName: string;
   readonly metadata: FontMetadata;
   readonly buffer: Uint8Array;

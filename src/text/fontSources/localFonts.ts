@@ -53,7 +53,7 @@ export async function requestLocalFonts(): Promise<readonly LocalFontRecord[]> {
 
 const fold = (name: string) => name.trim().toLowerCase();
 
-/** The names inside a CSS `src` value's local("...") entries. */
+/** The names inside a CSS `src` value's local("...") entries. Exported for localFonts.test.ts. */
 export function localSourceNames(source: string): string[] {
   return [...source.matchAll(/local\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)]*))\s*\)/g)]
     .map((m) => (m[1] ?? m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim());

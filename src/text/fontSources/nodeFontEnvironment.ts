@@ -12,7 +12,7 @@ import { fontSources } from "./fontSources.ts";
 import type { FontEnvironment, LoadDescriptors, LoadableFace, MeasuringContext } from "./fontFaceLoading.ts";
 
 /** Options of the Node environment: families the machine counts as installed, and local faces by full name. */
-export interface NodeFontOptions {
+interface NodeFontOptions {
   readonly installed?: readonly string[];
   readonly localFaces?: Readonly<Record<string, string>>;
 }
@@ -86,7 +86,10 @@ class NodeFace implements LoadableFace {
   }
 }
 
-/** A font environment for Node: the document font set is the canvas library's font registry. */
+/**
+ * A font environment for Node: the document font set is the canvas library's font registry.
+ * Exported for canvasTyping.ts, doc.ts, documentFonts.test.ts and 20 more.
+ */
 export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironment & { readonly served: ReadonlyMap<string, string> } {
   const installed = new Set((options.installed ?? []).map(fold));
   const local = new Map(Object.entries(options.localFaces ?? {}).map(([name, path]) => [fold(name), path]));

@@ -5,7 +5,7 @@ import { isWhiteSpace } from "../../model/layoutValues/lineItems.ts";
 import { hyphenationPoints } from "./hyphenationPatterns.ts";
 
 /** Options of `hyphenateWord`: whether all-capital words may break (default true). */
-export interface HyphenateOptions {
+interface HyphenateOptions {
   readonly caps?: boolean;
 }
 
@@ -35,7 +35,7 @@ export function hyphenateWord(word: string, options: HyphenateOptions = {}): num
     .sort((a, b) => a - b);
 }
 
-/** What the word search reads of a line item. */
+/** What the word search reads of a line item. Exported for hyphenation.test.ts. */
 export interface HyphenationItem {
   readonly text: string;
   readonly image?: unknown;
@@ -45,7 +45,7 @@ export interface HyphenationItem {
 }
 
 /** A word found among line items: `from`/`to` bound it with its punctuation, `start`/`end` its letters (ends exclusive). */
-export interface ItemWord {
+interface ItemWord {
   readonly from: number;
   readonly to: number;
   readonly start: number;
@@ -83,7 +83,7 @@ export function hyphenationWordAt(items: readonly HyphenationItem[], index: numb
 }
 
 /** Options of `autoHyphenate`; `lineEnd`(index, withHyphen) is the end x of the line's items before `index`. */
-export interface AutoHyphenateOptions {
+interface AutoHyphenateOptions {
   readonly right: number;
   readonly zone?: number;
   readonly caps?: boolean;
@@ -134,7 +134,7 @@ export function autoHyphenate(
 }
 
 /** A word of plain text with its offsets (end exclusive). */
-export interface TextWord {
+interface TextWord {
   readonly start: number;
   readonly end: number;
   readonly text: string;
@@ -159,14 +159,14 @@ export function wordAround(text: string, position: number): TextWord | null {
  * text, whether capitals stay whole, and the body's lines laid out with
  * automatic hyphenation forced on (page composition supplies it).
  */
-export interface HyphenationSource {
+interface HyphenationSource {
   readonly text: string;
   readonly doNotHyphenateCaps?: boolean;
   layoutWithAutoHyphenation(): readonly { readonly autoHyphen?: boolean; readonly end: number }[];
 }
 
 /** A word the manual command proposes: its offsets, text, all its breaks and the proposed one. */
-export interface HyphenationCandidate extends TextWord {
+interface HyphenationCandidate extends TextWord {
   readonly points: number[];
   readonly proposed: number;
 }

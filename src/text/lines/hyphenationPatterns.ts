@@ -22,6 +22,7 @@ const INFLECTIONS = ["s", "es", "ed", "ing"] as const;
 /**
  * Words the rules would break badly, with their hyphenated forms. Words
  * that map to themselves are never broken.
+ * Exported for hyphenation.test.ts.
  */
 export const HYPHENATION_EXCEPTIONS: ReadonlyMap<string, string> = new Map([
   ["present", "pres-ent"],

@@ -17,7 +17,7 @@ import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import type { TabFormat } from "./tabStops.ts";
 
 /** The paragraph format fields line fitting reads. */
-export interface FitFormat extends TabFormat {
+interface FitFormat extends TabFormat {
   readonly alignment?: string;
 }
 
@@ -27,13 +27,16 @@ export interface FitContext extends LineContext {
 }
 
 /** Automatic hyphenation of a line: the zone (px, already converted), whether capitals break and whether the hyphen limit is reached. */
-export interface FitHyphenation {
+interface FitHyphenation {
   readonly zone?: number;
   readonly caps?: boolean;
   readonly limitReached?: boolean;
 }
 
-/** What one line is fitted with: its bounds in px, format, context, measure function, mark and hyphenation (absent: off). */
+/**
+ * What one line is fitted with: its bounds in px, format, context, measure function, mark and hyphenation (absent: off).
+ * Exported for lineBreaking.test.ts, lineBuilder.ts.
+ */
 export interface FitOptions {
   readonly left: number;
   readonly right: number;
@@ -48,7 +51,7 @@ export interface FitOptions {
 }
 
 /** A fitted line: the line, the index of the next line's first item, and whether it ended in a soft or automatic hyphen. */
-export interface FittedLine {
+interface FittedLine {
   readonly line: LayoutLine;
   readonly next: number;
   readonly hyphenated: boolean;

@@ -15,7 +15,7 @@ export type LineStyle = StyledRunStyle & MeasuredStyle & DecoratedFormat & {
 };
 
 /** A style as the measure function receives it, with the offsets it should report caret advances at. */
-export type MeasuredLineStyle = LineStyle & { readonly caretOffsets?: readonly number[] };
+type MeasuredLineStyle = LineStyle & { readonly caretOffsets?: readonly number[] };
 
 /** The measure function of line layout: text in a style to its measurement; the empty string gives the font's extents. */
 export type LineMeasure = (text: string, style: MeasuredLineStyle) => StyledMeasurement;

@@ -15,7 +15,7 @@ import { textShadowGeometry } from "./textShadowGeometry.ts";
 import type { TextShadow } from "../../model/properties/textEffects.ts";
 
 /** What finishing reads of the builder: its left bound, context flags and measure function. */
-export interface FinishContext {
+interface FinishContext {
   readonly left: number;
   readonly context: {
     readonly wrapTrailSpaces?: boolean;

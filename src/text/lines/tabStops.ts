@@ -14,7 +14,7 @@ export interface TabStop {
   readonly numberingOnly?: boolean;
 }
 
-/** The character each leader repeats. */
+/** The character each leader repeats. Exported for tabStops.test.ts. */
 export const LEADER_CHARACTERS: Readonly<Record<string, string>> = Object.freeze({
   dot: ".",
   hyphen: "-",
@@ -149,7 +149,7 @@ export function leaderFragment(
 }
 
 /** Where the widest unbreakable stretch after a tab is kept while a table column's minimum width is found. */
-export interface MinimumWidth {
+interface MinimumWidth {
   value: number;
 }
 

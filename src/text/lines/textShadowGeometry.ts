@@ -5,7 +5,7 @@ import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
 import type { TextShadow } from "../../model/properties/textEffects.ts";
 
 /** A shadow's affine transform (x' = a·x + c·y + e, y' = b·x + d·y + f, px from the baseline origin), blur and bounds. */
-export interface TextShadowGeometry {
+interface TextShadowGeometry {
   a: number;
   b: number;
   c: number;

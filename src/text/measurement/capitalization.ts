@@ -5,16 +5,16 @@ import { inlineSegments } from "../../model/unicode/inlineSegments.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 
 /** A run's effective capitalization. */
-export type Capitalization = "normal" | "caps" | "smallCaps";
+type Capitalization = "normal" | "caps" | "smallCaps";
 
 /** One piece of capitalized text and the size in points it is measured at. */
-export interface CapsPiece {
+interface CapsPiece {
   readonly text: string;
   readonly fontSize: number;
 }
 
 /** The style fields capitals read. */
-export interface CapsStyle {
+interface CapsStyle {
   readonly capitalization?: string;
   readonly characterSpacing?: number;
   readonly fontSize?: number;

@@ -55,7 +55,7 @@ export interface TextMeasurement {
 }
 
 /** A style rescaled for measuring or painting, and the factor its sizes grew by. */
-export interface ScaledStyle<S extends RunStyle = RunStyle> {
+interface ScaledStyle<S extends RunStyle = RunStyle> {
   readonly factor: number;
   readonly style: S;
 }
@@ -265,7 +265,7 @@ export function needsUpscaledMeasure(context: MeasuringContext, style: RunStyle)
 }
 
 /** Measured extents of a canvas measurement: the font bounding box ascent and descent. */
-export interface MeasuredExtents {
+interface MeasuredExtents {
   readonly ascent: number;
   readonly descent: number;
 }
@@ -275,8 +275,10 @@ export interface MeasuredExtents {
  * the regular face's OS/2 strikeout position (322 of 1000 units), and for
  * bold text the position the drawing this layout is matched to gives it,
  * within 1/5000 em of the bold face's own (328 of 1000 units).
+ * Exported for textMeasurement.test.ts.
  */
 export const REGULAR_STRIKE_OFFSET_EM = 0.322;
+/** Exported for textMeasurement.test.ts. */
 export const BOLD_STRIKE_OFFSET_EM = 0.3281000732198371;
 
 /**
@@ -413,7 +415,7 @@ function caretAdvancesOf(
 }
 
 /** The document shape support validation reads: paragraphs with alignment and runs with spacing. */
-export interface SpacingDocument {
+interface SpacingDocument {
   readonly paragraphs: readonly {
     readonly format?: { readonly alignment?: string };
     readonly markFormat?: { readonly characterSpacing?: number };

@@ -78,6 +78,7 @@ const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
  * space-ended pieces (see above) and measures everything else whole. The
  * pieces are kept per style content; `reset` tells when the kept pieces no
  * longer hold (fonts or font alternatives changed) and empties them.
+ * Exported for wordwiseMeasurement.test.ts.
  */
 export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () => false): BaseMeasure {
   let memories = new Map<string, StyleMemory>();

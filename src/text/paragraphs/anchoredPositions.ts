@@ -5,7 +5,7 @@
 import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
 
 /** A relative size of one dimension: 1,000ths of a percent of the page or its margin box. */
-export interface RelativeExtent {
+interface RelativeExtent {
   readonly percentage: number;
   readonly base?: string;
 }
@@ -26,7 +26,7 @@ export interface DrawingAnchor {
 }
 
 /** Effect extents around a picture, in EMU. */
-export interface EffectExtent {
+interface EffectExtent {
   readonly left?: number;
   readonly top?: number;
   readonly right?: number;
@@ -45,7 +45,7 @@ export interface AnchoredImage {
 }
 
 /** The first line of the anchor paragraph on its page: page index, top y and the column it lies in (px). */
-export interface AnchorLine {
+interface AnchorLine {
   readonly page: number;
   readonly y: number;
   readonly anchorBefore?: number;
@@ -55,7 +55,7 @@ export interface AnchorLine {
 }
 
 /** Margins a page may be measured by instead of its own (book folds). */
-export interface ReferenceMargins {
+interface ReferenceMargins {
   readonly left?: number;
   readonly right?: number;
   readonly top?: number;
@@ -76,7 +76,7 @@ export interface DrawingPage {
 }
 
 /** The table cell a drawing is anchored in: its box in px and margins in twips. */
-export interface DrawingCell {
+interface DrawingCell {
   readonly x: number;
   readonly y: number;
   readonly width: number;

@@ -41,7 +41,7 @@ export interface LineIntervals {
 }
 
 /** One line's question to the wrap context: which line, where its text starts, its bounds and what it needs. */
-export interface WrapLineRequest {
+interface WrapLineRequest {
   readonly lineIndex: number;
   readonly start: number;
   readonly bounds: WrapInterval;
@@ -76,7 +76,10 @@ export function lineWrapIntervals(wrap: WrapContext | null, request: WrapLineReq
   return wrap ? wrap.lineIntervals(request) : { intervals: [request.bounds], before: 0 };
 }
 
-/** A line joined from the segments it filled beside obstacles, with the push above it. */
+/**
+ * A line joined from the segments it filled beside obstacles, with the push above it.
+ * Exported for textWrap.test.ts.
+ */
 export type WrappedLine = ParagraphLine & {
   wrapBefore: number;
   wrapSegments: ParagraphLine[];
@@ -143,7 +146,7 @@ export function joinWrapSegments(segments: readonly ParagraphLine[], before: num
 }
 
 /** The column a full-width floating picture is placed in (px): its left edge, width and the page's height and margins. */
-export interface SquareWrapColumn {
+interface SquareWrapColumn {
   readonly left: number;
   readonly width: number;
   readonly height?: number;

@@ -23,7 +23,7 @@ export interface PlacedLabelInput {
 }
 
 /** The paragraph format fields label placement reads (twips), with the tabs a suffix tab stops at. */
-export interface LabelParagraphFormat extends TabFormat {
+interface LabelParagraphFormat extends TabFormat {
   readonly firstLine?: number;
   readonly indentLeft?: number;
 }
@@ -42,7 +42,7 @@ export type LabelMarker = LineStyle & StyledMeasurement & {
 };
 
 /** Where the line's text begins (px) and the label standing before it, if any. */
-export interface LabelPlacement {
+interface LabelPlacement {
   left: number;
   marker: LabelMarker | null;
 }
