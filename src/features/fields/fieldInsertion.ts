@@ -15,10 +15,13 @@ const OWN_COMMAND_FIELDS = new Set(["HYPERLINK", "TOC"]);
  * makes it the result of a new field of `instruction`, its markers ordered
  * after every field marker in the document. Fails with the reader's and
  * the model's messages, leaving the restoring to the caller's action.
+ * A `simple` field is written back as one simple field element.
  */
-export function insertBodyField(document: TextDocument, instruction: string, resultText?: string | null): FieldRecord {
+export function insertBodyField(
+  document: TextDocument, instruction: string, resultText?: string | null, { simple = false }: { simple?: boolean } = {},
+): FieldRecord {
   const text = (resultText ?? "").replace(/[\n\f\v]/g, " ");
-  const field = newBodyField(instruction);
+  const field = newBodyField(instruction, { simple });
   if (OWN_COMMAND_FIELDS.has(field.type)) throw new Error("Insert that field from its own command.");
   const start = document.range[0];
   document.replace(text);

@@ -1,8 +1,9 @@
 // Update Field: new results for sequence numbers, bookmark and note
-// references and every field the program evaluates, computed as a plan and
-// applied from the last change to the first.
+// references, formulas and every field the program evaluates, computed as
+// a plan and applied from the last change to the first.
 
 import { bodyFieldRanges, type FieldSpan } from "../../model/fields/bodyFields.ts";
+import { locate } from "../../model/flatOffsets.ts";
 import { noteKindOf, type NoteKindName } from "../../model/fields/notes.ts";
 import { fieldInstructionTokens } from "../../model/fields/pageFields.ts";
 import type { StoryParagraph } from "../../model/storyRecords.ts";
@@ -11,6 +12,7 @@ import { clearTypingState } from "../../model/styles/paragraphStyles.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { currentFieldContext, type FieldEvaluationContext } from "./fieldContext.ts";
 import { evaluateFieldCode } from "./fieldEvaluation.ts";
+import { formulaFieldResult } from "../tables/tableFormulas.ts";
 
 /** A field's span and its new result. */
 export interface FieldChange {
@@ -134,6 +136,7 @@ function planState(document: TextDocument, spans: FieldSpan[]): PlanState {
   return { spans, text: document.text, bookmarks, askSetNames };
 }
 
+const cellIdAt = (document: TextDocument, offset: number) => document.paragraphs[locate(document.paragraphs, offset).index]?.cellId ?? null;
 const resultOf = (state: PlanState, span: FieldSpan) => state.text.slice(span.start, span.end);
 const containsOthers = (spans: readonly FieldSpan[], span: FieldSpan) => spans.some((other) => other.parentId !== undefined && other.parentId === span.field.id);
 const relative = (span: FieldSpan, bookmark: { start: number }) => (span.end <= bookmark.start ? "below" : "above");
@@ -218,7 +221,9 @@ export function fieldUpdatePlan(document: TextDocument, { onIssue = () => {}, no
       case "NOTEREF":
         if (notes) outcome = noteReferenceResult(state, span, document.paragraphs, notes);
         break;
-      // Formula results come from table editing, which this build lacks: "=" fields keep their stored result.
+      case "=":
+        outcome = formulaFieldResult(document, span.field.instruction, cellIdAt(document, span.start));
+        break;
     }
     if (outcome !== null && typeof outcome === "object") onIssue({ id: span.field.id ?? "", message: outcome.issue });
     else if (outcome !== null && outcome !== resultOf(state, span)) changes.push({ range: span, text: outcome });

@@ -1,5 +1,6 @@
 // Fixed choices of the table commands: limits, cell text directions, border
-// choices, text separators, floating positions, look flags and gallery groups.
+// choices, text separators, floating positions, style regions, families and
+// look options.
 
 import { tableStyleLook, type TableLook } from "../../model/tables/tableStyleLook.ts";
 
@@ -31,11 +32,33 @@ export const FLOAT_HORIZONTAL_POSITIONS = Object.freeze(["left", "center", "righ
 /** Vertical positions of a floating table. */
 export const FLOAT_VERTICAL_POSITIONS = Object.freeze(["top", "center", "bottom", "inside", "outside", "inline"] as const);
 
-/** The table look flags a style gallery offers. */
-const TABLE_LOOK_FLAGS = Object.freeze(["firstRow", "lastRow", "firstCol", "lastCol", "band1Horz", "band1Vert"] as const);
+/** The conditional regions a table style of the gallery formats. */
+export const TABLE_STYLE_REGIONS = Object.freeze(["firstRow", "lastRow", "firstCol", "lastCol", "band1Horz", "band1Vert"] as const);
 
-/** A style region: the whole table or one look flag's region. */
-export type TableRegion = "whole" | (typeof TABLE_LOOK_FLAGS)[number];
+/** A style region: the whole table or one conditional region. */
+export type TableRegion = "whole" | (typeof TABLE_STYLE_REGIONS)[number];
+
+/** The label of each region in the style dialogs. */
+export const TABLE_STYLE_REGION_LABELS: Readonly<Record<TableRegion, string>> = Object.freeze({
+  whole: "Whole table", firstRow: "Header row", lastRow: "Total row", firstCol: "First column", lastCol: "Last column",
+  band1Horz: "Banded rows", band1Vert: "Banded columns",
+});
+
+/** The style families in gallery order, with their headings. */
+export const TABLE_STYLE_FAMILIES = Object.freeze([
+  { family: "plain", label: "Plain Tables" }, { family: "grid", label: "Grid Tables" }, { family: "list", label: "List Tables" },
+  { family: "custom", label: "Custom" },
+] as const);
+
+/** The Table Style Options boxes: the look key each sets, its label, and whether checked means the key is false. */
+export const TABLE_STYLE_OPTIONS: ReadonlyArray<Readonly<{ key: keyof TableLook; label: string; inverted: boolean }>> = Object.freeze([
+  { key: "firstRow", label: "Header Row", inverted: false },
+  { key: "firstColumn", label: "First Column", inverted: false },
+  { key: "lastRow", label: "Total Row", inverted: false },
+  { key: "lastColumn", label: "Last Column", inverted: false },
+  { key: "noHBand", label: "Banded Rows", inverted: true },
+  { key: "noVBand", label: "Banded Columns", inverted: true },
+].map((option) => Object.freeze(option as { key: keyof TableLook; label: string; inverted: boolean })));
 
 /** The look of a table that states none, as the document model reads it. */
 export const DEFAULT_TABLE_LOOK: Readonly<TableLook> = Object.freeze(tableStyleLook());

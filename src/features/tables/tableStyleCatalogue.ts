@@ -4,34 +4,36 @@
 import { validateCellBorder } from "../../model/properties/borderValidators.ts";
 import { styleDefinition, type StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
-import { DEFAULT_TABLE_LOOK, type TableRegion } from "../../features/tables/tableConstants.ts";
+import { DEFAULT_TABLE_LOOK, type TableRegion } from "./tableConstants.ts";
 
 /** A single border line of a table style, or "nil" for none. */
-type StyleBorder = Readonly<{ style: string; size: number; color: string }> | "nil";
+export type StyleBorder = Readonly<{ style: string; size: number; color: string }> | "nil";
 
 /** The sides of a table style's border set. */
 type StyleBorderSide = "top" | "left" | "bottom" | "right" | "insideH" | "insideV";
 
 /** Table borders by side. */
-type StyleBorders = Readonly<Partial<Record<StyleBorderSide, StyleBorder>>>;
+export type StyleBorders = Readonly<Partial<Record<StyleBorderSide, StyleBorder>>>;
 
 /** The formatting of one style region. */
-interface RegionFormat {
+export interface RegionFormat {
   readonly bold?: boolean;
+  readonly italic?: boolean;
   readonly color?: string;
   readonly fill?: string;
   readonly borders?: StyleBorders;
 }
 
-/** A table style of the gallery. Exported for tableStyleCatalogue.test.ts. */
+/** A table style of the gallery: a built-in one, or a custom one (which may name the style it is based on). */
 export interface TableStyleRecord {
   readonly id: string;
   readonly name: string;
   readonly family: "plain" | "grid" | "list" | "custom";
   readonly accent?: string;
-  readonly borders: Readonly<Record<StyleBorderSide, StyleBorder>>;
+  readonly basedOn?: string;
+  readonly borders: StyleBorders;
   readonly regions: Readonly<Partial<Record<Exclude<TableRegion, "whole">, RegionFormat>>>;
-  readonly whole: RegionFormat;
+  readonly whole?: RegionFormat;
   readonly rowBands: number;
   readonly columnBands: number;
 }
@@ -44,7 +46,7 @@ interface TableStylePalette {
   readonly mid: string;
 }
 
-/** The accent palettes of the grid and list styles. */
+/** The accent palettes of the grid and list styles: name, dark accent, light and mid tints. */
 const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
   ([
     ["Blue", "2E5E8C", "DCE6F2", "A7BED9"], ["Teal", "1F7A7A", "D7EEEE", "9FD0D0"], ["Green", "4A7A35", "E3EFDB", "AFCF9C"],
@@ -53,11 +55,14 @@ const TABLE_STYLE_PALETTES: readonly TableStylePalette[] = Object.freeze(
   ] as const).map(([name, accent, light, mid]) => Object.freeze({ name, accent, light, mid })),
 );
 
-const line = (color: string, size: number): StyleBorder => Object.freeze({ style: "single", size, color });
-const SIDES: readonly StyleBorderSide[] = ["top", "left", "bottom", "right", "insideH", "insideV"];
+/** A pen of a table style: colour ("auto"), size in eighths of a point (4) and line style ("single"). */
+const stylePen = (color = "auto", size = 4, style = "single"): StyleBorder => Object.freeze({ style, size, color });
+
+/** The six border sides of a table style, in writing order. */
+export const STYLE_BORDER_SIDES: readonly StyleBorderSide[] = Object.freeze(["top", "left", "bottom", "right", "insideH", "insideV"]);
 
 function borders(base: StyleBorder, overrides: StyleBorders = {}): Readonly<Record<StyleBorderSide, StyleBorder>> {
-  return Object.freeze(Object.fromEntries(SIDES.map((side) => [side, overrides[side] ?? base])) as Record<StyleBorderSide, StyleBorder>);
+  return Object.freeze(Object.fromEntries(STYLE_BORDER_SIDES.map((side) => [side, overrides[side] ?? base])) as Record<StyleBorderSide, StyleBorder>);
 }
 
 const freezeRegions = (regions: TableStyleRecord["regions"]) =>
@@ -82,21 +87,21 @@ const NONE = borders("nil");
 
 const PLAIN_STYLES: readonly TableStyleRecord[] = [
   style("ScrivelTablePlain", "Plain", "plain", NONE, { firstRow: bold, lastRow: bold, firstCol: bold }),
-  style("ScrivelTablePlainGrid", "Plain Grid", "plain", borders(line("000000", 4)), {}),
-  style("ScrivelTablePlainLightGrid", "Light Grid", "plain", borders(line("BFBFBF", 4)), {
-    firstRow: { bold: true, borders: { bottom: line("7F7F7F", 12) } },
-    lastRow: { bold: true, borders: { top: line("7F7F7F", 8) } },
+  style("ScrivelTablePlainGrid", "Plain Grid", "plain", borders(stylePen("000000", 4)), {}),
+  style("ScrivelTablePlainLightGrid", "Light Grid", "plain", borders(stylePen("BFBFBF", 4)), {
+    firstRow: { bold: true, borders: { bottom: stylePen("7F7F7F", 12) } },
+    lastRow: { bold: true, borders: { top: stylePen("7F7F7F", 8) } },
     firstCol: bold,
     lastCol: bold,
   }),
-  style("ScrivelTablePlainRules", "Rules", "plain", borders("nil", { top: line("000000", 12), bottom: line("000000", 12) }), {
-    firstRow: { bold: true, borders: { bottom: line("000000", 6) } },
-    lastRow: { bold: true, borders: { top: line("000000", 6) } },
+  style("ScrivelTablePlainRules", "Rules", "plain", borders("nil", { top: stylePen("000000", 12), bottom: stylePen("000000", 12) }), {
+    firstRow: { bold: true, borders: { bottom: stylePen("000000", 6) } },
+    lastRow: { bold: true, borders: { top: stylePen("000000", 6) } },
     firstCol: bold,
   }),
   style("ScrivelTablePlainBands", "Gray Bands", "plain", NONE, {
-    firstRow: { bold: true, borders: { bottom: line("7F7F7F", 8) } },
-    lastRow: { bold: true, borders: { top: line("7F7F7F", 8) } },
+    firstRow: { bold: true, borders: { bottom: stylePen("7F7F7F", 8) } },
+    lastRow: { bold: true, borders: { top: stylePen("7F7F7F", 8) } },
     firstCol: bold,
     band1Horz: { fill: "F2F2F2" },
     band1Vert: { fill: "F2F2F2" },
@@ -113,14 +118,14 @@ const variant = (prefix: string, label: string, family: "grid" | "list", build: 
 
 const VARIANTS: readonly Variant[] = [
   variant("ScrivelTableGridLight", "Grid Light", "grid", ({ accent, mid }) => [
-    borders(line(mid, 4)),
-    { firstRow: { bold: true, borders: { bottom: line(accent, 12) } }, lastRow: { bold: true, borders: { top: line(accent, 8) } }, firstCol: bold, lastCol: bold },
+    borders(stylePen(mid, 4)),
+    { firstRow: { bold: true, borders: { bottom: stylePen(accent, 12) } }, lastRow: { bold: true, borders: { top: stylePen(accent, 8) } }, firstCol: bold, lastCol: bold },
   ]),
   variant("ScrivelTableGridBanded", "Grid Banded", "grid", ({ accent, light, mid }) => [
-    borders(line(mid, 4)),
+    borders(stylePen(mid, 4)),
     {
-      firstRow: { bold: true, color: "FFFFFF", fill: accent, borders: { top: line(accent, 4), left: line(accent, 4), right: line(accent, 4), insideV: line(accent, 4) } },
-      lastRow: { bold: true, borders: { top: line(accent, 12) } },
+      firstRow: { bold: true, color: "FFFFFF", fill: accent, borders: { top: stylePen(accent, 4), left: stylePen(accent, 4), right: stylePen(accent, 4), insideV: stylePen(accent, 4) } },
+      lastRow: { bold: true, borders: { top: stylePen(accent, 12) } },
       firstCol: bold,
       lastCol: bold,
       band1Horz: { fill: light },
@@ -130,16 +135,16 @@ const VARIANTS: readonly Variant[] = [
   variant("ScrivelTableGridBold", "Grid Bold", "grid", ({ accent, light, mid }) => {
     const strong = { bold: true, color: "FFFFFF", fill: accent };
     return [
-      borders(line("FFFFFF", 4), { top: line(accent, 4), bottom: line(accent, 4), left: line(accent, 4), right: line(accent, 4) }),
+      borders(stylePen("FFFFFF", 4), { top: stylePen(accent, 4), bottom: stylePen(accent, 4), left: stylePen(accent, 4), right: stylePen(accent, 4) }),
       { firstRow: strong, lastRow: strong, firstCol: strong, lastCol: strong, band1Horz: { fill: mid }, band1Vert: { fill: mid } },
       { fill: light },
     ];
   }),
   variant("ScrivelTableListLight", "List Light", "list", ({ accent, light }) => [
-    borders("nil", { top: line(accent, 8), bottom: line(accent, 8) }),
+    borders("nil", { top: stylePen(accent, 8), bottom: stylePen(accent, 8) }),
     {
-      firstRow: { bold: true, borders: { bottom: line(accent, 8) } },
-      lastRow: { bold: true, borders: { top: line(accent, 8) } },
+      firstRow: { bold: true, borders: { bottom: stylePen(accent, 8) } },
+      lastRow: { bold: true, borders: { top: stylePen(accent, 8) } },
       firstCol: bold,
       lastCol: bold,
       band1Horz: { fill: light },
@@ -147,10 +152,10 @@ const VARIANTS: readonly Variant[] = [
     },
   ]),
   variant("ScrivelTableListHeader", "List Header", "list", ({ accent, light }) => [
-    borders("nil", { bottom: line(accent, 8), insideH: line(light, 4) }),
+    borders("nil", { bottom: stylePen(accent, 8), insideH: stylePen(light, 4) }),
     {
       firstRow: { bold: true, color: "FFFFFF", fill: accent },
-      lastRow: { bold: true, borders: { top: line(accent, 12) } },
+      lastRow: { bold: true, borders: { top: stylePen(accent, 12) } },
       firstCol: bold,
       lastCol: bold,
       band1Horz: { fill: light },
@@ -159,11 +164,11 @@ const VARIANTS: readonly Variant[] = [
   variant("ScrivelTableListAccent", "List Accent", "list", ({ accent, light }) => [
     NONE,
     {
-      firstRow: { bold: true, color: accent, borders: { bottom: line(accent, 12) } },
-      lastRow: { bold: true, color: accent, borders: { top: line(accent, 8) } },
+      firstRow: { bold: true, color: accent, borders: { bottom: stylePen(accent, 12) } },
+      lastRow: { bold: true, color: accent, borders: { top: stylePen(accent, 8) } },
       firstCol: { bold: true, color: accent },
       lastCol: { bold: true, color: accent },
-      band1Horz: { borders: { top: line(light, 4), bottom: line(light, 4) } },
+      band1Horz: { borders: { top: stylePen(light, 4), bottom: stylePen(light, 4) } },
     },
   ]),
 ];
@@ -183,7 +188,6 @@ const CATALOGUE_IDS = new Set(TABLE_STYLE_CATALOGUE.map((entry) => entry.id));
  * A table style border in stored form: "nil" for none, else a line with
  * style (default "single"), size (default 4, eighths of a point) and colour
  * (default "auto"), checked as a cell border.
- * Exported for tableStyleCatalogue.test.ts.
  */
 export function normalizeStyleBorder(border: Partial<{ style: string; size: number; color: string }> | "nil" | null | undefined): StyleBorder {
   if (border == null || border === "nil") return "nil";
@@ -198,16 +202,13 @@ interface StyledTable {
   conditionalStyle?: { settings?: { look?: TableLook } } | null;
 }
 
-/**
- * A copy of the look a table shows: its conditional style's, else its own, else the default.
- * Exported for tableStyleCatalogue.test.ts.
- */
+/** A copy of the look a table shows: its conditional style's, else its own, else the default. */
 export function tableLook(table: StyledTable): TableLook {
   return { ...(table.conditionalStyle?.settings?.look ?? table.look ?? DEFAULT_TABLE_LOOK) };
 }
 
-/** Whether two looks agree on every flag of the default look. Exported for tableStyleCatalogue.test.ts. */
-export function looksEqual(a: Partial<TableLook>, b: Partial<TableLook>): boolean {
+/** Whether two looks agree on every flag of the default look. */
+export function sameStyleLook(a: Partial<TableLook>, b: Partial<TableLook>): boolean {
   return (Object.keys(DEFAULT_TABLE_LOOK) as Array<keyof TableLook>).every((flag) => !!a[flag] === !!b[flag]);
 }
 
@@ -216,19 +217,13 @@ function documentRecord(styles: StyleSheet, id: string): TableStyleRecord | null
   return spec ?? null;
 }
 
-/**
- * The table style record of an id: the document's own, else the catalogue's, else null.
- * Exported for tableStyleCatalogue.test.ts.
- */
-export function tableStyleRecord(styles: StyleSheet, id: string): TableStyleRecord | null {
+/** The table style record of an id: the document's own, else the catalogue's, else null. */
+export function findTableStyleSpec(styles: StyleSheet, id: string): TableStyleRecord | null {
   return documentRecord(styles, id) ?? TABLE_STYLE_CATALOGUE.find((entry) => entry.id === id) ?? null;
 }
 
-/**
- * The catalogue followed by the document's own table style records whose ids are not catalogue ids.
- * Exported for tableStyleCatalogue.test.ts.
- */
-export function allTableStyles(styles: StyleSheet): TableStyleRecord[] {
+/** The catalogue followed by the document's own table style records whose ids are not catalogue ids. */
+export function availableTableStyles(styles: StyleSheet): TableStyleRecord[] {
   const own = Object.keys(styles.definitions)
     .filter((id) => !CATALOGUE_IDS.has(id))
     .map((id) => documentRecord(styles, id))
@@ -236,8 +231,8 @@ export function allTableStyles(styles: StyleSheet): TableStyleRecord[] {
   return [...TABLE_STYLE_CATALOGUE, ...own];
 }
 
-/** The tables that use a style id. Exported for tableStyleCatalogue.test.ts. */
-export function tablesOfStyle<T extends StyledTable>(tables: readonly T[], id: string): T[] {
+/** The tables that use a style id. */
+export function tablesUsingStyle<T extends StyledTable>(tables: readonly T[], id: string): T[] {
   return tables.filter((table) => table.styleId === id);
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { emptyStyleSheet, type StyleSheet } from "../../model/styles/styleSheet.ts";
-import { DEFAULT_TABLE_LOOK } from "../../features/tables/tableConstants.ts";
+import { DEFAULT_TABLE_LOOK } from "./tableConstants.ts";
 import {
-  TABLE_STYLE_CATALOGUE, allTableStyles, looksEqual, newTableStyleId, normalizeStyleBorder, tableLook, tableStyleRecord, tablesOfStyle,
+  TABLE_STYLE_CATALOGUE, availableTableStyles, sameStyleLook, newTableStyleId, normalizeStyleBorder, tableLook, findTableStyleSpec, tablesUsingStyle,
   type TableStyleRecord,
 } from "./tableStyleCatalogue.ts";
 
@@ -73,8 +73,8 @@ describe("looks", () => {
   });
 
   it("compares looks flag by flag", () => {
-    expect(looksEqual(DEFAULT_TABLE_LOOK, { ...DEFAULT_TABLE_LOOK })).toBe(true);
-    expect(looksEqual(DEFAULT_TABLE_LOOK, { ...DEFAULT_TABLE_LOOK, firstRow: !DEFAULT_TABLE_LOOK.firstRow })).toBe(false);
+    expect(sameStyleLook(DEFAULT_TABLE_LOOK, { ...DEFAULT_TABLE_LOOK })).toBe(true);
+    expect(sameStyleLook(DEFAULT_TABLE_LOOK, { ...DEFAULT_TABLE_LOOK, firstRow: !DEFAULT_TABLE_LOOK.firstRow })).toBe(false);
   });
 });
 
@@ -83,21 +83,21 @@ describe("style lookups", () => {
   const styles = sheetWith({ TableMine: { tableSpec: mine }, TableForeign: {}, ScrivelTablePlain: { tableSpec: mine } });
 
   it("prefers the document's record, then the catalogue's", () => {
-    expect(tableStyleRecord(styles, "TableMine")).toBe(mine);
-    expect(tableStyleRecord(styles, "ScrivelTablePlain")).toBe(mine);
-    expect(tableStyleRecord(styles, "ScrivelTableGridLightGray")!.name).toBe("Grid Light \u00b7 Gray");
-    expect(tableStyleRecord(styles, "TableForeign")).toBeNull();
+    expect(findTableStyleSpec(styles, "TableMine")).toBe(mine);
+    expect(findTableStyleSpec(styles, "ScrivelTablePlain")).toBe(mine);
+    expect(findTableStyleSpec(styles, "ScrivelTableGridLightGray")!.name).toBe("Grid Light \u00b7 Gray");
+    expect(findTableStyleSpec(styles, "TableForeign")).toBeNull();
   });
 
   it("lists the catalogue, then the document's own styles with records", () => {
-    const all = allTableStyles(styles);
+    const all = availableTableStyles(styles);
     expect(all).toHaveLength(48);
     expect(all.at(-1)).toBe(mine);
   });
 
   it("finds the tables of a style", () => {
     const tables = [{ styleId: "TableMine" }, { styleId: null }, { styleId: "TableMine" }];
-    expect(tablesOfStyle(tables, "TableMine")).toEqual([tables[0], tables[2]]);
+    expect(tablesUsingStyle(tables, "TableMine")).toEqual([tables[0], tables[2]]);
   });
 
   it.each([
