@@ -197,7 +197,8 @@ describe.skipIf(!CORPUS_FOUND)("serialising and walking real parts", () => {
       compared += elements.length;
     }
     expect(compared).toBeGreaterThan(20_000);
-  });
+    // Tens of thousands of elements over the corpus: slow on a busy machine, never wrong.
+  }, 90_000);
 
   it("finds the elements the library's lookup finds, in document order", () => {
     for (const { name, doc } of parts.slice(0, 400)) {

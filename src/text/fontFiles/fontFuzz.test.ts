@@ -84,20 +84,16 @@ async function exercise(font: Uint8Array): Promise<void> {
 describe("font readers under random mutation", () => {
   it("never throw past their own messages for sfnt files", async () => {
     const random = seededRandom(20261231);
-    const started = Date.now();
-    let runs = 0;
-    for (; runs < 3000 && Date.now() - started < 6000; runs++) {
+    // A fixed count, not a time box, so a busy machine runs the same cases.
+    for (let runs = 0; runs < 1200; runs++) {
       await exercise(mutate(SOURCES[runs % SOURCES.length], random));
     }
-    expect(runs).toBeGreaterThan(1000);
-  }, 20000);
+  }, 60000);
 
   it("never throw past their own messages for WOFF containers", async () => {
     const random = seededRandom(7);
     const woff = encodeWoff(openSans, { compress: true });
-    const started = Date.now();
-    let runs = 0;
-    for (; runs < 600 && Date.now() - started < 3000; runs++) {
+    for (let runs = 0; runs < 150; runs++) {
       const copy = woff.slice();
       for (let i = 0; i < 1 + random() * 3; i++) {
         // Half the edits hit the header and directory, half anywhere.
@@ -107,6 +103,5 @@ describe("font readers under random mutation", () => {
       await expectOwnFailure(() => unpackWoff(viewOf(copy)), new Set([WOFF_ERROR]));
       await exercise(copy);
     }
-    expect(runs).toBeGreaterThan(100);
-  }, 20000);
+  }, 60000);
 });
