@@ -31,3 +31,14 @@ export function scratchRaster(width: number, height: number): { raster: ScratchR
   if (!raster || !context) throw new Error(NO_SCRATCH_RASTER_MESSAGE);
   return { raster, context };
 }
+
+/**
+ * The raster as a picture to draw and close: the web view's bitmap taken
+ * from an offscreen canvas, else the raster itself (closing drops nothing
+ * by hand; its pixels go with it).
+ */
+export function rasterPicture(raster: ScratchRaster): CanvasImageSource & { width: number; height: number; close(): void } {
+  const offscreen = raster as unknown as { transferToImageBitmap?: () => ImageBitmap };
+  if (typeof offscreen.transferToImageBitmap === "function") return offscreen.transferToImageBitmap();
+  return Object.assign(raster, { close(): void {} }) as unknown as CanvasImageSource & { width: number; height: number; close(): void };
+}

@@ -45,7 +45,7 @@ describe("imageInfo", () => {
     ["a JPEG whose only frame is lossless", jpegFrame(0xc3), "This image is not a supported PNG, JPEG or TIFF."],
     ["a BMP", bmp(), "This image is not a supported PNG, JPEG or TIFF."],
     ["a WebP", webp(), "This image is not a supported PNG, JPEG or TIFF."],
-    ["a TIFF", new Uint8Array([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0]), "TIFF images are not available yet."],
+    ["a TIFF without a directory", new Uint8Array([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0]), "The TIFF picture has an invalid image directory."],
     ["a file above 50 MB", new Uint8Array(52_428_801), "Image assets must fit within the 50 MB editing-session budget."],
   ])("refuses %s", (_, bytes, message) => {
     expect(() => imageInfo(bytes)).toThrow(message);

@@ -1,6 +1,8 @@
 // The pictures a document keeps, as stored bytes, charts, drawing scenes or
-// stand-ins: the type and pixel size of a PNG or JPEG file, and the one
+// stand-ins: the type and pixel size of a PNG, JPEG or TIFF file, and the one
 // budget of bytes and pixels that an editing session's assets share.
+
+import { isTiff, tiffInfo } from "./tiffDirectory.ts";
 
 /** One asset of a document: a picture file, a chart, a drawing scene or a stand-in. */
 export interface ImageAsset {
@@ -68,21 +70,16 @@ function jpegSize(bytes: Uint8Array): [number, number] | null {
   return null;
 }
 
-function isTiff(bytes: Uint8Array): boolean {
-  const head = Array.from(bytes.subarray(0, 4)).join(",");
-  return head === "73,73,42,0" || head === "77,77,0,42";
-}
-
 /**
- * The type and pixel size of a PNG or JPEG file. Refuses files above the
- * byte budget, incomplete or animated PNGs, other formats, and pictures
- * above 8,192 pixels a side or 16 megapixels.
+ * The type and pixel size of a PNG, JPEG or TIFF file. Refuses files above
+ * the byte budget, incomplete or animated PNGs, unsound TIFF directories,
+ * other formats, and pictures above 8,192 pixels a side or 16 megapixels.
  */
 export function imageInfo(bytes: Uint8Array): ImageInfo {
   if (!(bytes instanceof Uint8Array) || bytes.length > ASSET_BYTE_BUDGET) {
     throw new Error("Image assets must fit within the 50 MB editing-session budget.");
   }
-  if (isTiff(bytes)) throw new Error("TIFF images are not available yet.");
+  if (isTiff(bytes)) return tiffInfo(bytes);
   let mime: ImageInfo["mime"] = "image/png";
   let size = pngSize(bytes);
   if (!size) {
