@@ -40,7 +40,7 @@ describe("decodeImage", () => {
     [{ bytes: spoiled(png(3, 2)), mime: "image/png" }, "The image could not be decoded."],
     [{ bytes: new Uint8Array([1, 2, 3, 4]), mime: "image/png" }, "This image is not a supported PNG, JPEG or TIFF."],
     [{ chart: {}, width: 10, height: 10 }, "Chart pictures are not available yet."],
-    [{ bytes: new Uint8Array([1]), mime: "image/svg+xml" }, "Metafile and SVG pictures are not available yet."],
+    [{ bytes: new Uint8Array([1]), mime: "image/svg+xml" }, "SVG pictures are not available yet."],
   ])("refuses %#", async (asset, message) => {
     await expect(decodeImage(asset)).rejects.toThrow(message);
   });
