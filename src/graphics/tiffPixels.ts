@@ -66,6 +66,9 @@ async function decodeFirstImage(bytes: Uint8Array, ifd: TiffDirectory): Promise<
   try {
     const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
     tiff.decodeImage(buffer, ifd, [ifd]);
+  } catch (error) {
+    // The decoder may throw bare values; a failure always reaches the page as one message.
+    throw error instanceof Error && error.message ? error : new Error(UNDECODABLE);
   } finally {
     tiff.decode._decompress = own;
   }
@@ -78,7 +81,12 @@ export async function decodeTiffPixels(bytes: Uint8Array): Promise<TiffPixels> {
   await decodeFirstImage(bytes, image);
   if (!image.data || image.data.length === 0) throw new Error(UNDECODABLE);
   const tiff = await loadDecoder();
-  const pixels = tiff.toRGBA8(image);
+  let pixels: Uint8Array;
+  try {
+    pixels = tiff.toRGBA8(image);
+  } catch {
+    throw new Error(UNDECODABLE);
+  }
   const width = ifd.t256[0];
   const height = ifd.t257[0];
   if (pixels.length !== width * height * 4) throw new Error("The TIFF picture decoded to the wrong number of pixels.");
