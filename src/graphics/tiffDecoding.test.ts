@@ -12,7 +12,7 @@ function fakeWorker(answer: ((bytes: Uint8Array) => Promise<unknown>) | null, fa
     onerror: null,
     postMessage(message) {
       state.posted = message as Uint8Array;
-      if (fail) queueMicrotask(() => worker.onerror?.({}));
+      if (fail) queueMicrotask(() => worker.onerror?.({} as ErrorEvent));
       else if (answer) void answer(message as Uint8Array).then((data) => worker.onmessage?.({ data } as MessageEvent), (error: Error) => worker.onmessage?.({ data: { error: error.message } } as MessageEvent));
     },
     terminate() {

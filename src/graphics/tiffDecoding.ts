@@ -9,7 +9,7 @@ import type { TiffPixels } from "./tiffPixels.ts";
 /** The part of a worker that decoding uses. */
 export interface PictureWorker {
   onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: unknown) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: unknown, transfer: Transferable[]): void;
   terminate(): void;
 }
