@@ -4,7 +4,7 @@
 import { fontFamilyAttribute } from "../../model/metafiles/emfText.ts";
 import { parsePartXml, serializeXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { cachedFontMetrics, type CachedFontMetrics } from "../fontFiles/fontMetadata.ts";
-import { familySources, loadFontFaces } from "./familyResolution.ts";
+import { familySources, isNativeFamily, loadFontFaces } from "./familyResolution.ts";
 import { fontEnvironment } from "./fontFaceLoading.ts";
 import { userFontSources } from "./importedFonts.ts";
 import { sameOriginUrl, urlSources } from "./fontSourceUrls.ts";
@@ -149,7 +149,8 @@ function rewriteText(text: XmlElement, alias: string, faces: readonly PictureFon
  * Supplies the fonts of a converted metafile's texts: the family lists no
  * installed face serves get the first of their names the app can fetch,
  * embedded as "Canvas metafile font <name>"; gives the new SVG and, in
- * order, the first names of the lists that stayed unsupplied.
+ * order, the first names of the lists that stayed unsupplied and that no
+ * installed family of the machine draws.
  */
 export async function embedMetafileFonts(svg: string, fontLists: readonly (readonly string[])[]): Promise<{ svg: string; missing: string[] }> {
   if (fontLists.length === 0) return { svg, missing: [] };
@@ -165,7 +166,8 @@ export async function embedMetafileFonts(svg: string, fontLists: readonly (reado
         break;
       }
     }
-    if (!supplied.has(fontFamilyAttribute(list))) missing.push(list[0]);
+    // A family the machine has installed draws in the picture by itself, though no file of it can be fetched.
+    if (!supplied.has(fontFamilyAttribute(list)) && !list.some(isNativeFamily)) missing.push(list[0]);
   }
   if (supplied.size === 0) return { svg, missing };
   const document = parsePartXml(svg);
