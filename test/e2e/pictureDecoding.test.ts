@@ -38,6 +38,13 @@ describeBrowser("picture decoding in the browser", () => {
     expect(await decodeInWorker(bomb)).toEqual({ error: "The TIFF strip expands beyond its image dimensions." });
   });
 
+  it("ends a real worker that never answers after 15 seconds with the time-out", async () => {
+    const silent = "self.onmessage = () => {};";
+    const tiff = tiffFile({ width: 1, height: 1, strips: [rgbStrip(1, [0, 0, 0])] });
+    const outcome = await page.evaluate(([source, data]) => (window as unknown as { decodeTiffInWorker(s: string, b: string): Promise<unknown> }).decodeTiffInWorker(source, data), [silent, base64(tiff)]);
+    expect(outcome).toEqual({ error: "TIFF picture decoding timed out." });
+  }, 30_000);
+
   it.skipIf(!CORPUS_FOUND)("draws corpus metafiles on the strict route or refuses them, and renders them on the tolerant route", async () => {
     const files: [string, string, "emf" | "wmf"][] = [
       ["poi/VariousPictures.docx", "word/media/image1.wmf", "wmf"],
