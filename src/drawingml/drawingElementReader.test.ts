@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { emfFile, emfRecord, wmfFile, wmfRecord } from "../model/metafiles/metafileTestKit.ts";
 import { readDrawingElement } from "./drawingElementReader.ts";
 import { ANCHOR_ATTRIBUTES, drawingElement, inlineDrawing, offsets, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
 
@@ -123,14 +124,27 @@ describe("readDrawingElement: media and links", () => {
     expect(() => read(drawingOf(relationship.includes('Id="rId5"') ? "rId5" : "rIdX"))).toThrow(feature);
   });
 
-  it("refuses metafiles by their kind until they can be drawn", () => {
-    const parts = picturePackage();
-    const emf = new Uint8Array(88);
-    emf.set([1, 0, 0, 0]);
-    emf.set([0x20, 0x45, 0x4d, 0x46], 40);
-    parts.set("word/media/image1.png", emf);
-    const read = readDrawingElement({ parts, assets: {} });
-    expect(() => read(drawingOf("rId5"))).toThrow("pictures with EMF metafiles");
+  it("reads metafiles the strict converter draws, under either content type spelling, and refuses others with its words", () => {
+    const metafilePackage = (name: string, bytes: Uint8Array, type: string) => {
+      const parts = picturePackage();
+      parts.set(`word/media/${name}`, bytes);
+      parts.set("[Content_Types].xml", (parts.get("[Content_Types].xml") as string).replace("</Types>", `<Default Extension="${name.split(".")[1]}" ContentType="${type}"/></Types>`));
+      const rels = parts.get("word/_rels/document.xml.rels") as string;
+      parts.set("word/_rels/document.xml.rels", rels.replace('Target="media/image1.png"', `Target="media/${name}"`));
+      return parts;
+    };
+    const emf = emfFile([emfRecord(4, 0, 0, 0, 0, 2, 0, 0, 5, 5)]);
+    const assets: Record<string, ImageAsset> = {};
+    readDrawingElement({ parts: metafilePackage("image1.emf", emf, "image/x-emf"), assets })(drawingOf("rId5"));
+    expect(assets["word/media/image1.emf"]).toMatchObject({ mime: "image/emf" });
+    const wmf = wmfFile([wmfRecord(0x020c, 10, 10), wmfRecord(0x02fa, 5, 0, 0, 0, 0), wmfRecord(0x012d, 0), wmfRecord(0x0324, 2, 0, 0, 5, 5)]);
+    readDrawingElement({ parts: metafilePackage("image2.wmf", wmf, "image/wmf"), assets })(drawingOf("rId5"));
+    expect(assets["word/media/image2.wmf"]).toMatchObject({ mime: "image/wmf", wmfViewport: { width: 100, height: 50 } });
+    const refused = emf.slice();
+    refused[72] = 0;
+    refused[73] = 0;
+    const read = readDrawingElement({ parts: metafilePackage("image3.emf", refused, "image/emf"), assets: {} });
+    expect(() => read(drawingOf("rId5"))).toThrow("pictures with Unsupported EMF: invalid reference device.");
   });
 
   it("resolves a target given from the package root", () => {

@@ -4,7 +4,10 @@
 // and registered as an asset, and the picture fields of the record set.
 
 import { imageInfo, type ImageAsset } from "../model/pictures/imageAssets.ts";
-import { sniffPictureType } from "../model/pictures/pictureTypes.ts";
+import { emfToSvg } from "../model/metafiles/emfConversion.ts";
+import { wmfToSvg } from "../model/metafiles/wmfConversion.ts";
+import { PICTURE_TYPE_ALIASES, sniffPictureType } from "../model/pictures/pictureTypes.ts";
+import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
@@ -74,9 +77,10 @@ function contentTypeOf(types: XmlDocument | null, path: string): string | null {
 /**
  * Resolves the picture relationship of a blip (`a:blip` or, with `svg`,
  * `asvg:svgBlip`) to its media part, checks the picture and its content
- * type, and adds the picture asset under the part path when absent.
+ * type, and adds the picture asset under the part path when absent. A
+ * metafile must convert; a WMF's viewport is the drawing's `frame` in pixels.
  */
-export function resolveImagePart(blip: XmlElement, svg: boolean, context: PictureContext): ResolvedImage {
+export function resolveImagePart(blip: XmlElement, svg: boolean, context: PictureContext, frame?: { width: number; height: number }): ResolvedImage {
   const relId = attr(blip, NS.r, "embed");
   const root = context.relationships?.documentElement;
   const matches = relId === null || !root ? [] : childElements(root).filter((rel) => attr(rel, null, "Id") === relId);
@@ -100,20 +104,33 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
   }
   if (svg) refuseDrawing("pictures", "SVG pictures");
   const sniffed = sniffPictureType(content);
-  if (sniffed === "emf" || sniffed === "wmf") refuseDrawing("pictures", `${sniffed.toUpperCase()} metafiles`);
+  const metafile = sniffed === "emf" || sniffed === "wmf" ? checkMetafile(content, sniffed, frame) : null;
   let mime: string;
   try {
-    mime = imageInfo(content).mime;
+    mime = metafile?.mime ?? imageInfo(content).mime;
   } catch (error) {
     return refuseDrawing("pictures", (error as Error).message);
   }
-  const declared = contentTypeOf(context.contentTypes, path);
+  const written = contentTypeOf(context.contentTypes, path);
+  const declared = written === null ? null : PICTURE_TYPE_ALIASES[written.toLowerCase()] ?? written;
   const extension = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
   const byExtension = EXTENSION_TYPES[extension];
   const raster = mime === "image/png" || mime === "image/jpeg";
   if (!((byExtension && declared === byExtension && raster) || declared === mime)) refuseDrawing("pictures", "incorrect image content types");
-  if (!Object.hasOwn(context.assets, path)) context.assets[path] = { bytes: content, mime };
+  if (!Object.hasOwn(context.assets, path)) {
+    context.assets[path] = { bytes: content, mime, ...(metafile?.wmfViewport ? { wmfViewport: metafile.wmfViewport } : {}) };
+  }
   return { path, relId: relId! };
+}
+
+// A metafile is converted once while reading, so a picture the strict converter refuses is refused with its words.
+function checkMetafile(content: Uint8Array, kind: "emf" | "wmf", frame: { width: number; height: number } | undefined) {
+  const wmfViewport = kind === "wmf" && frame ? { width: frame.width / EMU_PER_PX, height: frame.height / EMU_PER_PX } : undefined;
+  try {
+    return kind === "emf" ? { mime: emfToSvg(content, { inspectText: true }).mime, wmfViewport } : { mime: wmfToSvg(content, wmfViewport).mime, wmfViewport };
+  } catch (error) {
+    return refuseDrawing("pictures", (error as Error).message);
+  }
 }
 
 function readNonVisualPicture(picture: XmlElement, context: PictureContext): { aspectLocked: boolean; hidden: boolean } {
@@ -224,7 +241,7 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   const crop = readCropRect(firstChild(fill, DML.a, "srcRect"));
 
   const transform = checkShapeProperties(picture, frame, context);
-  const raster = resolveImagePart(blip, false, context);
+  const raster = resolveImagePart(blip, false, context, frame);
   const svg = effects.svg ? resolveImagePart(effects.svg, true, context) : null;
   const picked = svg ?? raster;
   const fields: PictureFields = {

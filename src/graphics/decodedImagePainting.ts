@@ -2,6 +2,7 @@
 // cannot be shown, decoded drawings that render themselves for the target,
 // and plain bitmaps and vector pictures.
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { drawPictureScaled, drawPictureSnapped, type DrawablePicture } from "./rasterVariants.ts";
 
 /** What a decoded drawing renders for one page and frame. Exported for decodedImagePainting.test.ts. */
 export interface RenderedDrawing {
@@ -115,7 +116,9 @@ function paintRendered(context: CanvasRenderingContext2D, rendered: RenderedDraw
 /**
  * Paints a decoded picture into the frame (x, y, width, height), given in the
  * pixels of the context's current transform. Stand-ins are a grey box with
- * a picture icon; decoded drawings render themselves for the target's scale.
+ * a picture icon; decoded drawings render themselves for the target's scale;
+ * other pictures are drawn from their best raster, snapped to device pixels
+ * on screen when the page gives its bitmap display scale.
  */
 export function paintDecodedImage(
   context: CanvasRenderingContext2D,
@@ -137,8 +140,11 @@ export function paintDecodedImage(
     if (rendered) paintRendered(context, rendered, x, y, width, height);
     return;
   }
-  // Bitmaps and vector pictures are image sources themselves.
-  context.drawImage(picture, x, y, width, height);
+  // Bitmaps and vector pictures are image sources themselves, drawn from the raster that suits their device size.
+  const drawable = picture as unknown as DrawablePicture;
+  const scale = page?.bitmapDisplayScale;
+  if (scale && !page?.printing) drawPictureSnapped(context, drawable, x, y, width, height, scale);
+  else drawPictureScaled(context, drawable, x, y, width, height);
 }
 
 /**

@@ -2,7 +2,7 @@
 // gradients with their smoothed stops, and preset patterns fixed to device
 // pixels so neighbouring drawings' patterns meet without a seam.
 import { PRESET_PATTERNS, type CircularGradientFill, type GradientFill, type GradientStop, type LinearGradientFill, type PatternFill } from "../drawingml/fillReader.ts";
-import { rasterPicture, scratchRaster } from "./scratchRasters.ts";
+import { rasterSource, scratchRaster } from "./scratchRasters.ts";
 
 /** How a pattern lines up with the display: the raster origin, the display origin mod 8, display scales and raster resolution. */
 interface PatternAlignment {
@@ -152,7 +152,7 @@ export function patternFillStyle(context: CanvasRenderingContext2D, fill: Patter
   const tile = tileContext.createImageData(8, 8);
   tile.data.set(patternTile(fill));
   tileContext.putImageData(tile, 0, 0);
-  const pattern = context.createPattern(rasterPicture(raster), "repeat")!;
+  const pattern = context.createPattern(rasterSource(raster), "repeat")!;
   const r = alignment.resolution ?? 2;
   const sx = alignment.scaleX ?? 1;
   const sy = alignment.scaleY ?? 1;

@@ -6,7 +6,7 @@ import { endDirection, type LineEndAnchors } from "../geometry/lineEndAnchors.ts
 import { lineEndMarker, type LineEnd } from "../geometry/lineEndMarkers.ts";
 import { dashPattern, type DrawingOutline, type OutlineReach } from "../geometry/outlineStyles.ts";
 import { compoundOutlinePath, type OpenPolyline } from "./compoundOutlines.ts";
-import { rasterPicture, scratchRaster, type ScratchRaster } from "./scratchRasters.ts";
+import { rasterSource, scratchRaster, type ScratchRaster } from "./scratchRasters.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
 const DEFAULT_MITER_LIMIT = 10;
@@ -67,7 +67,7 @@ function tintOnto(target: CanvasRenderingContext2D, mask: CanvasRenderingContext
   mask.fillRect(0, 0, raster.width, raster.height);
   target.save();
   target.setTransform(1, 0, 0, 1, 0, 0);
-  target.drawImage(rasterPicture(raster), 0, 0);
+  target.drawImage(rasterSource(raster), 0, 0);
   target.restore();
 }
 
@@ -119,7 +119,7 @@ export function compoundStrokePainter(width: number, height: number): CompoundSt
         b.context.globalCompositeOperation = outline.compound === "thickThin" ? "destination-in" : "destination-out";
         b.context.fill(closedPath);
         mask.globalCompositeOperation = "destination-out";
-        mask.drawImage(rasterPicture(b.raster), 0, 0);
+        mask.drawImage(rasterSource(b.raster), 0, 0);
         break;
     }
     if (openPolylines.length > 0) {
@@ -135,7 +135,7 @@ export function compoundStrokePainter(width: number, height: number): CompoundSt
       b.context.setLineDash([...lineDash]);
       b.context.stroke(dashPath);
       mask.globalCompositeOperation = "destination-in";
-      mask.drawImage(rasterPicture(b.raster), 0, 0);
+      mask.drawImage(rasterSource(b.raster), 0, 0);
     }
     tintOnto(target, mask, a.raster, outline.color);
   };

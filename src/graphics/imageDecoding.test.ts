@@ -2,6 +2,14 @@ import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { previewPlaceholderImage } from "./decodedImagePainting.ts";
 import { decodeImage, decodeImages } from "./imageDecoding.ts";
+import { emfFile, emfRecord, floats, utf16 } from "../model/metafiles/metafileTestKit.ts";
+import { rgbStrip, tiffFile } from "../model/pictures/tiffTestKit.ts";
+import { setFontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../text/fontSources/nodeFontEnvironment.ts";
+import { nodePictureEnvironment } from "./nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "./pictureEnvironment.ts";
+import { setScratchRasterMaker, type ScratchRaster } from "./scratchRasters.ts";
+import { decodeTiffPixels } from "./tiffPixels.ts";
 
 const png = (width: number, height: number) => new Uint8Array(createCanvas(width, height).toBuffer("image/png"));
 const closed: string[] = [];
@@ -40,7 +48,7 @@ describe("decodeImage", () => {
     [{ bytes: spoiled(png(3, 2)), mime: "image/png" }, "The image could not be decoded."],
     [{ bytes: new Uint8Array([1, 2, 3, 4]), mime: "image/png" }, "This image is not a supported PNG, JPEG or TIFF."],
     [{ chart: {}, width: 10, height: 10 }, "Chart pictures are not available yet."],
-    [{ bytes: new Uint8Array([1]), mime: "image/svg+xml" }, "Metafile and SVG pictures are not available yet."],
+    [{ bytes: new Uint8Array([1]), mime: "image/svg+xml" }, "SVG pictures are not available yet."],
   ])("refuses %#", async (asset, message) => {
     await expect(decodeImage(asset)).rejects.toThrow(message);
   });
@@ -69,5 +77,58 @@ describe("decodeImages", () => {
     await expect(decodeImages({ chart: { chart: {}, width: 8000, height: 8000 } })).rejects.toThrow(
       "This editing session supports up to 50 MB and 64 megapixels of image assets.",
     );
+  });
+});
+
+describe("decodeImage routes beyond PNG and JPEG", () => {
+  beforeEach(() => {
+    setPictureEnvironment(nodePictureEnvironment());
+    setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster);
+    setFontEnvironment(nodeFontEnvironment());
+  });
+  afterEach(() => {
+    setPictureEnvironment(null);
+    setScratchRasterMaker(null);
+    setFontEnvironment(null);
+  });
+
+  const pixelAt = (picture: unknown) => Array.from((picture as ReturnType<typeof createCanvas>).getContext("2d").getImageData(0, 0, 1, 1).data);
+
+  it("applies a greyscale or luminance effect instead of refusing it", async () => {
+    const red = createCanvas(2, 2);
+    red.getContext("2d").fillStyle = "#ff0000";
+    red.getContext("2d").fillRect(0, 0, 2, 2);
+    const bytes = new Uint8Array(red.toBuffer("image/png"));
+    expect(pixelAt(await decodeImage({ bytes, mime: "image/png", duotone: [["000000", "FFFFFF"]] }))).toEqual([54, 54, 54, 255]);
+    const brighter = await decodeImage({ bytes, mime: "image/png", pictureEffects: [{ type: "luminance", brightness: 0.5, contrast: 0 }] });
+    expect(pixelAt(brighter)).toEqual([255, 127, 127, 255]);
+    await expect(decodeImage({ bytes, mime: "image/png", pictureEffects: [{ type: "biLevel", threshold: 1.5 }] })).rejects.toThrow(
+      "The image could not be decoded.",
+    );
+  });
+
+  it("decodes an EMF whose text face is nowhere to be had, telling the missing family", async () => {
+    const logfont = new Uint8Array(92);
+    new DataView(logfont.buffer).setInt32(0, -20, true);
+    logfont.set(utf16("Nowhere Sans"), 28);
+    const textRecord = emfRecord(84, 0, 0, 0, 0, 1, floats(1, 1), 10, 30, 1, 76, 0, 0, 0, 0, 0, 80, utf16("a"), 10);
+    const emf = emfFile([emfRecord(82, 1, logfont), emfRecord(37, 1), emfRecord(18, 1), emfRecord(22, 24), textRecord]);
+    const missing: string[] = [];
+    const picture = await decodeImage({ bytes: emf, mime: "image/emf" }, {}, (family) => missing.push(family));
+    expect(missing).toEqual(["Nowhere Sans"]);
+    expect([picture.width, picture.height]).toEqual([100, 50]);
+  });
+
+  it("decodes a TIFF in its worker into a bitmap of its pixels", async () => {
+    vi.stubGlobal("Worker", class {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror = null;
+      postMessage(bytes: Uint8Array) {
+        void decodeTiffPixels(bytes).then((data) => this.onmessage?.({ data }));
+      }
+      terminate() {}
+    });
+    const picture = await decodeImage({ bytes: tiffFile({ width: 1, height: 1, strips: [rgbStrip(1, [10, 200, 30])] }), mime: "image/tiff" });
+    expect(pixelAt(picture)).toEqual([10, 200, 30, 255]);
   });
 });

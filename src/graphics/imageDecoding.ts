@@ -3,42 +3,74 @@
 // everything closed again when decoding fails as a whole.
 import { previewPlaceholderImage, type DecodedPicture } from "./decodedImagePainting.ts";
 import { imageInfo, validateImageAssets, type ImageAsset } from "../model/pictures/imageAssets.ts";
+import { decodeEmfPicture, decodeWmfPicture, type MissingFontCallback } from "./metafileRendering.ts";
 import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
+import { duotonePicture, rasterizePicture, recolorPicture, type DrawablePicture } from "./rasterVariants.ts";
+import { decodeTiffBitmap } from "./tiffDecoding.ts";
 
 /** Font alternatives handed to charts and drawings that draw text. */
 export type FontAlternatives = Readonly<Record<string, string>>;
 
-/** Told once for each font a picture's text asks for that is not available. */
-type MissingFontCallback = (family: string) => void;
+export type { MissingFontCallback };
 
 /** Told of each asset that failed when decoding goes on with a stand-in. */
 type DecodeFailureCallback = (assetId: string, error: Error) => void;
 
-const VECTOR_TYPES = new Set(["image/wmf", "image/emf", "image/svg+xml"]);
+const EMF_TYPES = new Set(["image/emf", "image/x-emf"]);
+const WMF_TYPES = new Set(["image/wmf", "image/x-wmf"]);
+
+// A metafile is prepared for pixel work when it will be rasterised: an opacity, a duotone or any effect but a neutral luminance.
+function needsPixelWork(asset: ImageAsset): boolean {
+  const effects = Array.isArray(asset.pictureEffects) ? (asset.pictureEffects as { type?: string; brightness?: number; contrast?: number }[]) : [];
+  const neutral = (effect: { type?: string; brightness?: number; contrast?: number }) =>
+    effect?.type === "luminance" && effect.brightness === 0 && effect.contrast === 0;
+  return asset.metafileOpacity === true || asset.duotone != null || effects.some((effect) => !neutral(effect));
+}
+
+async function decodeSource(asset: ImageAsset, missingFont: MissingFontCallback | undefined): Promise<{ picture: DecodedPicture; raster: boolean }> {
+  const bytes = asset.bytes ?? new Uint8Array();
+  const mime = asset.mime ?? "";
+  if (WMF_TYPES.has(mime)) return { picture: await decodeWmfPicture(bytes, asset.wmfViewport), raster: false };
+  if (EMF_TYPES.has(mime)) return { picture: await decodeEmfPicture(bytes, missingFont, needsPixelWork(asset)), raster: false };
+  if (mime === "image/svg+xml") throw new Error("SVG pictures are not available yet.");
+  const info = imageInfo(bytes);
+  if (info.mime === "image/tiff") return { picture: await decodeTiffBitmap(bytes), raster: false };
+  try {
+    return { picture: await pictureEnvironment().decodeBitmap(bytes, info.mime as RasterMime), raster: true };
+  } catch {
+    throw new Error("The image could not be decoded.");
+  }
+}
+
+function recolour(picture: DecodedPicture, asset: ImageAsset): DecodedPicture {
+  const drawable = picture as unknown as DrawablePicture;
+  if (Array.isArray(asset.pictureEffects)) return recolorPicture(drawable, asset.pictureEffects, asset.mime);
+  if (Array.isArray(asset.duotone)) return duotonePicture(drawable, asset.duotone);
+  if (asset.metafileOpacity === true && EMF_TYPES.has(asset.mime ?? "")) return rasterizePicture(drawable, () => {});
+  return picture;
+}
 
 /**
- * Decodes one asset: a stand-in as the stand-in picture, a PNG or JPEG by
- * the picture environment's decoder ("The image could not be decoded." when
- * it refuses). Charts, metafiles, SVG, TIFF and colour effects are refused
- * with a message that they are not available yet.
+ * Decodes one asset: a stand-in as the stand-in picture; a WMF or EMF by
+ * the strict converter (missing fonts told to `missingFont`); a TIFF in the
+ * picture worker; a PNG or JPEG by the picture environment's decoder ("The
+ * image could not be decoded." when it or its colour effects fail); then
+ * the asset's colour effects. Charts, scenes and SVG are not available yet.
  */
 export async function decodeImage(
   asset: ImageAsset,
   _fonts: FontAlternatives = {},
-  _missingFont?: MissingFontCallback,
+  missingFont?: MissingFontCallback,
 ): Promise<DecodedPicture> {
   if (asset.previewPlaceholder) return previewPlaceholderImage;
   if (asset.chart != null) throw new Error("Chart pictures are not available yet.");
   if (asset.scene != null) throw new Error("Drawing previews are not available yet.");
-  if (VECTOR_TYPES.has(asset.mime ?? "")) throw new Error("Metafile and SVG pictures are not available yet.");
-  const bytes = asset.bytes ?? new Uint8Array();
-  const info = imageInfo(bytes);
-  if (asset.pictureEffects != null || asset.duotone != null) throw new Error("Picture colour effects are not available yet.");
+  const { picture, raster } = await decodeSource(asset, missingFont);
   try {
-    // imageInfo refuses TIFF until its worker route exists, so only PNG and JPEG reach here.
-    return await pictureEnvironment().decodeBitmap(bytes, info.mime as RasterMime);
-  } catch {
-    throw new Error("The image could not be decoded.");
+    return recolour(picture, asset);
+  } catch (error) {
+    if (raster) throw new Error("The image could not be decoded.");
+    throw error;
   }
 }
 

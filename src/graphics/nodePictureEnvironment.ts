@@ -1,5 +1,5 @@
 // A picture environment over `@napi-rs/canvas` for Node tests and tools:
-// PNG and JPEG files decode into images that its 2D contexts draw.
+// PNG and JPEG files and SVG texts decode into images that its 2D contexts draw.
 import { loadImage } from "@napi-rs/canvas";
 import type { DecodedPicture } from "./decodedImagePainting.ts";
 import type { PictureEnvironment } from "./pictureEnvironment.ts";
@@ -14,6 +14,10 @@ export function nodePictureEnvironment(): PictureEnvironment {
   return {
     async decodeBitmap(bytes) {
       const image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      return Object.assign(image, { close(): void {} }) as DecodedPicture;
+    },
+    async decodeSvg(svg) {
+      const image = await loadImage(Buffer.from(svg));
       return Object.assign(image, { close(): void {} }) as DecodedPicture;
     },
   };

@@ -1,14 +1,17 @@
-// Where PNG and JPEG bytes become bitmaps: the web view's picture decoder
-// on the page, another decoder where there is no page (Node tests and
-// tools install one over `@napi-rs/canvas`), so one decoding road runs in both.
+// Where PNG and JPEG bytes become bitmaps and SVG texts become pictures: the
+// web view's decoders on the page, others where there is no page (Node tests
+// and tools install them over `@napi-rs/canvas`), so one decoding road runs in both.
 import type { DecodedPicture } from "./decodedImagePainting.ts";
 
 /** The raster types the environment decodes. */
 export type RasterMime = "image/png" | "image/jpeg";
 
-/** Decodes a PNG or JPEG file into a bitmap that the 2D canvas draws; rejects what it cannot decode. */
+/** Decodes pictures into what the 2D canvas draws; rejects what it cannot decode. */
 export interface PictureEnvironment {
+  /** A PNG or JPEG file as a bitmap. */
   decodeBitmap(bytes: Uint8Array, mime: RasterMime): Promise<DecodedPicture>;
+  /** A self-contained SVG text as a picture whose `close()` releases it. */
+  decodeSvg(svg: string): Promise<DecodedPicture>;
 }
 
 // The global is looked up per call, so a page that gains it later (or a test that stands in for it) is seen.
@@ -16,6 +19,23 @@ const pageEnvironment: PictureEnvironment = {
   async decodeBitmap(bytes, mime) {
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
     return bitmap;
+  },
+  async decodeSvg(svg) {
+    const url = URL.createObjectURL(new Blob([svg], { type: "image/svg+xml" }));
+    const image = new Image();
+    try {
+      image.src = url;
+      await image.decode();
+    } catch (error) {
+      URL.revokeObjectURL(url);
+      throw error;
+    }
+    return Object.assign(image, {
+      close(): void {
+        image.removeAttribute("src");
+        URL.revokeObjectURL(url);
+      },
+    }) as unknown as DecodedPicture;
   },
 };
 

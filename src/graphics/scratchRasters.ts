@@ -14,7 +14,7 @@ export interface ScratchRaster {
  * makers give canvases of their own context's kind, which the structural
  * type cannot say.
  */
-export function rasterPicture(raster: ScratchRaster): CanvasImageSource {
+export function rasterSource(raster: ScratchRaster): CanvasImageSource {
   return raster as unknown as CanvasImageSource;
 }
 
@@ -43,4 +43,15 @@ export function scratchRaster(width: number, height: number): { raster: ScratchR
   const context = raster?.getContext("2d");
   if (!raster || !context) throw new Error(NO_SCRATCH_RASTER_MESSAGE);
   return { raster, context };
+}
+
+/**
+ * The raster as a picture to draw and close: the web view's bitmap taken
+ * from an offscreen canvas, else the raster itself (closing drops nothing
+ * by hand; its pixels go with it).
+ */
+export function rasterPicture(raster: ScratchRaster): CanvasImageSource & { width: number; height: number; close(): void } {
+  const offscreen = raster as unknown as { transferToImageBitmap?: () => ImageBitmap };
+  if (typeof offscreen.transferToImageBitmap === "function") return offscreen.transferToImageBitmap();
+  return Object.assign(raster, { close(): void {} }) as unknown as CanvasImageSource & { width: number; height: number; close(): void };
 }

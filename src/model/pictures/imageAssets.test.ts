@@ -1,5 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { emfFile, emfRecord, wmfFile, wmfRecord } from "../metafiles/metafileTestKit.ts";
 import { imageInfo, validateImageAssets } from "./imageAssets.ts";
 
 function png(width: number, height: number): Uint8Array {
@@ -45,7 +46,7 @@ describe("imageInfo", () => {
     ["a JPEG whose only frame is lossless", jpegFrame(0xc3), "This image is not a supported PNG, JPEG or TIFF."],
     ["a BMP", bmp(), "This image is not a supported PNG, JPEG or TIFF."],
     ["a WebP", webp(), "This image is not a supported PNG, JPEG or TIFF."],
-    ["a TIFF", new Uint8Array([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0]), "TIFF images are not available yet."],
+    ["a TIFF without a directory", new Uint8Array([0x49, 0x49, 0x2a, 0, 8, 0, 0, 0]), "The TIFF picture has an invalid image directory."],
     ["a file above 50 MB", new Uint8Array(52_428_801), "Image assets must fit within the 50 MB editing-session budget."],
   ])("refuses %s", (_, bytes, message) => {
     expect(() => imageInfo(bytes)).toThrow(message);
@@ -82,5 +83,19 @@ describe("validateImageAssets", () => {
     expect(() => validateImageAssets({ a: half, b: half }, { bytes: pngHead(1, 1), mime: "image/png" })).toThrow(
       "This editing session supports up to 50 MB and 64 megapixels of image assets.",
     );
+  });
+
+  it("measures metafiles at the size the strict converter gives them, its refusals passing on", () => {
+    const large = { bytes: pngHead(4000, 4000), mime: "image/png" };
+    // Three large pictures and 8,000 × 2,000 pixels of WMF fill the budget; the EMF's 100 × 50 pixels pass it.
+    const emf = { bytes: emfFile([emfRecord(4, 0, 0, 0, 0, 2, 0, 0, 5, 5)]), mime: "image/x-emf" };
+    const wmf = {
+      bytes: wmfFile([wmfRecord(0x020c, 10, 10), wmfRecord(0x02fa, 5, 0, 0, 0, 0), wmfRecord(0x012d, 0), wmfRecord(0x0324, 2, 0, 0, 5, 5)]),
+      mime: "image/wmf",
+      wmfViewport: { width: 8000, height: 2000 },
+    };
+    expect(() => validateImageAssets({ a: large, b: large, c: large, wmf })).not.toThrow();
+    expect(() => validateImageAssets({ a: large, b: large, c: large, wmf, emf })).toThrow("This editing session supports up to 50 MB and 64 megapixels of image assets.");
+    expect(() => validateImageAssets({ emf: { bytes: new Uint8Array(8), mime: "image/emf" } })).toThrow("Unsupported EMF: invalid header.");
   });
 });

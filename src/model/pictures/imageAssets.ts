@@ -1,6 +1,11 @@
 // The pictures a document keeps, as stored bytes, charts, drawing scenes or
-// stand-ins: the type and pixel size of a PNG or JPEG file, and the one
+// stand-ins: the type and pixel size of a PNG, JPEG or TIFF file, and the one
 // budget of bytes and pixels that an editing session's assets share.
+
+import { emfToSvg } from "../metafiles/emfConversion.ts";
+import { wmfToSvg } from "../metafiles/wmfConversion.ts";
+import { PICTURE_TYPE_ALIASES } from "./pictureTypes.ts";
+import { isTiff, tiffInfo } from "./tiffDirectory.ts";
 
 /** One asset of a document: a picture file, a chart, a drawing scene or a stand-in. */
 export interface ImageAsset {
@@ -68,21 +73,16 @@ function jpegSize(bytes: Uint8Array): [number, number] | null {
   return null;
 }
 
-function isTiff(bytes: Uint8Array): boolean {
-  const head = Array.from(bytes.subarray(0, 4)).join(",");
-  return head === "73,73,42,0" || head === "77,77,0,42";
-}
-
 /**
- * The type and pixel size of a PNG or JPEG file. Refuses files above the
- * byte budget, incomplete or animated PNGs, other formats, and pictures
- * above 8,192 pixels a side or 16 megapixels.
+ * The type and pixel size of a PNG, JPEG or TIFF file. Refuses files above
+ * the byte budget, incomplete or animated PNGs, unsound TIFF directories,
+ * other formats, and pictures above 8,192 pixels a side or 16 megapixels.
  */
 export function imageInfo(bytes: Uint8Array): ImageInfo {
   if (!(bytes instanceof Uint8Array) || bytes.length > ASSET_BYTE_BUDGET) {
     throw new Error("Image assets must fit within the 50 MB editing-session budget.");
   }
-  if (isTiff(bytes)) throw new Error("TIFF images are not available yet.");
+  if (isTiff(bytes)) return tiffInfo(bytes);
   let mime: ImageInfo["mime"] = "image/png";
   let size = pngSize(bytes);
   if (!size) {
@@ -97,13 +97,21 @@ export function imageInfo(bytes: Uint8Array): ImageInfo {
   return { mime, width, height };
 }
 
+// A metafile's pixel size is what the strict converter makes of it, so its refusals pass on.
+function metafileSize(asset: ImageAsset): { width: number; height: number } | null {
+  const mime = PICTURE_TYPE_ALIASES[asset.mime ?? ""] ?? asset.mime;
+  if (mime === "image/emf") return emfToSvg(asset.bytes ?? new Uint8Array());
+  if (mime === "image/wmf") return wmfToSvg(asset.bytes ?? new Uint8Array(), asset.wmfViewport);
+  return null;
+}
+
 function assetPixels(asset: ImageAsset): { bytes: number; pixels: number } {
   if (asset.previewPlaceholder) return { bytes: 0, pixels: 0 };
   if (asset.chart != null || asset.scene != null) return { bytes: 0, pixels: (asset.width ?? 0) * (asset.height ?? 0) * 4 };
   const bytes = asset.bytes ?? new Uint8Array();
-  if (asset.mime === "image/svg+xml" || asset.mime === "image/emf" || asset.mime === "image/wmf") {
-    throw new Error("Measuring vector pictures is not available yet.");
-  }
+  if (asset.mime === "image/svg+xml") throw new Error("Measuring vector pictures is not available yet.");
+  const metafile = metafileSize(asset);
+  if (metafile) return { bytes: bytes.length, pixels: metafile.width * metafile.height };
   const info = imageInfo(bytes);
   return { bytes: bytes.length, pixels: info.width * info.height };
 }

@@ -75,7 +75,8 @@ describe("sniffPictureType", () => {
     ["placeable wmf", placeableWmf(1440), "wmf"],
     ["wmf without placeable header", plainWmf(), "wmf"],
     ["a PNG signature cut short", png(2, 2).subarray(0, 7), undefined],
-    ["an EMF signature in too few bytes", emf().subarray(0, 87), undefined],
+    ["an EMF header of 44 bytes", emf().subarray(0, 44), "emf"],
+    ["an EMF signature in too few bytes", emf().subarray(0, 43), undefined],
     ["empty bytes", new Uint8Array(), undefined],
   ])("%s", (_, bytes, expected) => {
     expect(sniffPictureType(bytes)).toBe(expected);
@@ -133,7 +134,8 @@ describe("importPicture", () => {
   it.each([
     ["the sniffed type over the extension", png(2, 2), "gif", "", "png"],
     ["the MIME type in capitals", new Uint8Array(4), "", "IMAGE/PNG", "png"],
-    ["the MIME type over the extension", new Uint8Array(4), "gif", "image/x-emf", "emf"],
+    ["the MIME type over the extension", new Uint8Array(4), "gif", "image/emf", "emf"],
+    ["an older MIME spelling", new Uint8Array(4), "gif", "image/x-wmf", "wmf"],
     ["an aliased extension", new Uint8Array(4), "JPEG", "", "jpg"],
     ["tiff as tif", new Uint8Array(4), "tiff", "", "tif"],
     ["another extension as it is", new Uint8Array(4), "Heic", "", "heic"],

@@ -10,9 +10,12 @@ export const PICTURE_TYPES = Object.freeze({
   bmp: "image/bmp",
   webp: "image/webp",
   tif: "image/tiff",
-  emf: "image/x-emf",
-  wmf: "image/x-wmf",
+  emf: "image/emf",
+  wmf: "image/wmf",
 } as const);
+
+/** Older spellings of picture MIME types, accepted on input as the type they name. */
+export const PICTURE_TYPE_ALIASES: Readonly<Record<string, string>> = Object.freeze({ "image/x-emf": "image/emf", "image/x-wmf": "image/wmf" });
 
 /** An extension of `PICTURE_TYPES`. */
 type PictureExtension = keyof typeof PICTURE_TYPES;
@@ -21,7 +24,7 @@ type PictureExtension = keyof typeof PICTURE_TYPES;
 type SniffedPictureType = PictureExtension | "dib";
 
 /** A picture's size: pixels, except EMF (its bounds in device units) and placeable WMF (96 per inch). */
-interface PictureSize {
+export interface PictureSize {
   width: number;
   height: number;
 }
@@ -89,8 +92,14 @@ function bareBitmapHeaderSize(bytes: Uint8Array): number | undefined {
   return BITMAP_BIT_COUNTS.has(data.getUint16(core ? 10 : 14, true)) ? size : undefined;
 }
 
-function isWmf(bytes: Uint8Array): boolean {
-  if (bytes.length >= 40 && startsWith(bytes, [0xd7, 0xcd, 0xc6, 0x9a])) return true;
+/** True for at least 44 bytes that begin with an EMF header record and its " EMF" signature. */
+export function isEmf(bytes: Uint8Array): boolean {
+  return bytes.length >= 44 && view(bytes).getUint32(0, true) === 1 && startsWith(bytes, [0x20, 0x45, 0x4d, 0x46], 40);
+}
+
+/** True for a placeable WMF key, or at least 18 bytes that begin with a WMF header of type 1 or 2. */
+export function isWmf(bytes: Uint8Array): boolean {
+  if (startsWith(bytes, [0xd7, 0xcd, 0xc6, 0x9a])) return true;
   if (bytes.length < 18) return false;
   const data = view(bytes);
   const type = data.getUint16(0, true);
@@ -107,7 +116,7 @@ export function sniffPictureType(bytes: Uint8Array): SniffedPictureType | undefi
   if (bareBitmapHeaderSize(bytes) !== undefined) return "dib";
   if (bytes.length >= 12 && ascii(bytes, 0, 4) === "RIFF" && ascii(bytes, 8, 4) === "WEBP") return "webp";
   if (bytes.length >= 8 && (startsWith(bytes, [0x49, 0x49, 0x2a, 0x00]) || startsWith(bytes, [0x4d, 0x4d, 0x00, 0x2a]))) return "tif";
-  if (bytes.length >= 88 && view(bytes).getUint32(0, true) === 1 && startsWith(bytes, [0x20, 0x45, 0x4d, 0x46], 40)) return "emf";
+  if (isEmf(bytes)) return "emf";
   if (isWmf(bytes)) return "wmf";
   return undefined;
 }
@@ -169,7 +178,7 @@ function tiffSize(bytes: Uint8Array): [number, number] | undefined {
 }
 
 function placeableWmfSize(bytes: Uint8Array): [number, number] | undefined {
-  if (!startsWith(bytes, [0xd7, 0xcd, 0xc6, 0x9a])) return undefined;
+  if (bytes.length < 16 || !startsWith(bytes, [0xd7, 0xcd, 0xc6, 0x9a])) return undefined;
   const data = view(bytes);
   const units = data.getUint16(14, true);
   if (units === 0) return undefined;
@@ -261,7 +270,7 @@ function aliased(extension: string): string {
 export function importPicture(bytes: Uint8Array, extension = "", mimeType = ""): ImportedPicture {
   const picture = sniffPictureType(bytes) === "dib" ? withBitmapFileHeader(bytes, bareBitmapHeaderSize(bytes)!) : bytes;
   const type = sniffPictureType(picture);
-  const mime = mimeType.toLowerCase();
+  const mime = PICTURE_TYPE_ALIASES[mimeType.toLowerCase()] ?? mimeType.toLowerCase();
   const byMime = Object.entries(PICTURE_TYPES).find(([, value]) => value === mime)?.[0];
   const ext = type ?? aliased(byMime ?? extension.toLowerCase());
   return { bytes: picture, ext, dimensions: pictureDimensions(picture) };

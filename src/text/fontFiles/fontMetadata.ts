@@ -35,7 +35,7 @@ export interface FontMetadata {
 }
 
 /** `FontMetadata` with the face's OS/2 winAscent and winDescent. */
-interface CachedFontMetrics extends FontMetadata {
+export interface CachedFontMetrics extends FontMetadata {
   readonly ascent: number;
   readonly descent: number;
 }

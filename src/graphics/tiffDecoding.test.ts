@@ -1,0 +1,103 @@
+import { zlibSync } from "fflate";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { rgbStrip, tiffFile } from "../model/pictures/tiffTestKit.ts";
+import { decodeTiff, TIFF_WORKER_TIMEOUT, type PictureWorker } from "./tiffDecoding.ts";
+import { decodeTiffPixels, inflateBounded } from "./tiffPixels.ts";
+
+/** A worker stand-in that answers on the same thread, or never when `answer` is null. */
+function fakeWorker(answer: ((bytes: Uint8Array) => Promise<unknown>) | null, fail = false) {
+  const state = { terminated: false, posted: null as Uint8Array | null };
+  const worker: PictureWorker = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message) {
+      state.posted = message as Uint8Array;
+      if (fail) queueMicrotask(() => worker.onerror?.({} as ErrorEvent));
+      else if (answer) void answer(message as Uint8Array).then((data) => worker.onmessage?.({ data } as MessageEvent), (error: Error) => worker.onmessage?.({ data: { error: error.message } } as MessageEvent));
+    },
+    terminate() {
+      state.terminated = true;
+    },
+  };
+  return { start: () => worker, state };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("decoding a TIFF's pixels", () => {
+  it("decodes an RGB picture alike in both byte orders, with one image of several", async () => {
+    for (const bigEndian of [false, true]) {
+      const decoded = await decodeTiffPixels(tiffFile({ width: 2, height: 1, bigEndian, nextDirectory: 8, strips: [new Uint8Array([10, 20, 30, 40, 50, 60])] }));
+      expect(Array.from(decoded.pixels)).toEqual([10, 20, 30, 255, 40, 50, 60, 255]);
+      expect(decoded).toMatchObject({ width: 2, height: 1, orientation: 1, multiplePages: true });
+    }
+  });
+
+  it("inflates deflate strips through the bounded inflater, predictor applied after", async () => {
+    const rows = [new Uint8Array([1, 2, 3, 1, 1, 1]), new Uint8Array([9, 9, 9, 0, 0, 0])];
+    const file = tiffFile({
+      width: 2, height: 2, rowsPerStrip: 1, compression: 8, strips: rows.map((row) => zlibSync(row)),
+      entries: [{ tag: 317, type: 3, values: [2] }],
+    });
+    const decoded = await decodeTiffPixels(file);
+    expect(Array.from(decoded.pixels)).toEqual([1, 2, 3, 255, 2, 3, 4, 255, 9, 9, 9, 255, 9, 9, 9, 255]);
+  });
+
+  it("stops a deflate strip that inflates beyond the image without growing its target", async () => {
+    const bomb = zlibSync(new Uint8Array(5_000_000));
+    await expect(decodeTiffPixels(tiffFile({ width: 4, height: 4, compression: 8, strips: [bomb] }))).rejects.toThrow(
+      "The TIFF strip expands beyond its image dimensions.",
+    );
+    const target = new Uint8Array(10);
+    expect(() => inflateBounded(zlibSync(new Uint8Array(11)), target, 0)).toThrow("The TIFF strip expands beyond its image dimensions.");
+    expect(inflateBounded(zlibSync(new Uint8Array([7, 7, 7])), target, 7)).toBe(3);
+    expect(Array.from(target.subarray(7))).toEqual([7, 7, 7]);
+  });
+
+  it("reports orientation 1 for an orientation of 0, which the document route refuses", async () => {
+    const decoded = await decodeTiffPixels(tiffFile({ width: 1, height: 1, strips: [rgbStrip(1, [0, 0, 0])], entries: [{ tag: 274, type: 3, values: [0] }] }));
+    expect(decoded.orientation).toBe(1);
+  });
+});
+
+describe("decoding a TIFF through its worker", () => {
+  const file = () => tiffFile({ width: 1, height: 1, strips: [rgbStrip(1, [5, 6, 7])] });
+
+  it("posts a copy of the bytes, answers with the worker's pixels and ends the worker", async () => {
+    const bytes = file();
+    const worker = fakeWorker(decodeTiffPixels);
+    const decoded = await decodeTiff(bytes, worker.start);
+    expect(Array.from(decoded.pixels)).toEqual([5, 6, 7, 255]);
+    expect(worker.state.posted).not.toBe(bytes);
+    expect(bytes[0]).toBe(0x49);
+    expect(worker.state.terminated).toBe(true);
+  });
+
+  it("refuses a bad directory before any worker starts", async () => {
+    const start = vi.fn();
+    expect(() => decodeTiff(tiffFile({ width: 1, height: 1, compression: 2 }), start)).toThrow("This TIFF compression is not supported.");
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a failure answer", fakeWorker(() => Promise.reject(new Error("Broken strip."))), "Broken strip."],
+    ["a worker error", fakeWorker(null, true), "The TIFF picture could not be decoded."],
+  ])("rejects on %s", async (_, worker, message) => {
+    await expect(decodeTiff(file(), worker.start)).rejects.toThrow(message);
+    expect(worker.state.terminated).toBe(true);
+  });
+
+  it("times out a worker that never answers and ends it", async () => {
+    vi.useFakeTimers();
+    const worker = fakeWorker(null);
+    const decoding = decodeTiff(file(), worker.start);
+    const outcome = expect(decoding).rejects.toThrow("TIFF picture decoding timed out.");
+    vi.advanceTimersByTime(TIFF_WORKER_TIMEOUT - 1);
+    expect(worker.state.terminated).toBe(false);
+    vi.advanceTimersByTime(1);
+    await outcome;
+    expect(worker.state.terminated).toBe(true);
+  });
+});

@@ -1,0 +1,66 @@
+// TIFF pictures decoded off the page thread: the directory checked here
+// first, then one module worker per picture with a time-out, and the
+// pixels turned into a bitmap for a document's picture.
+import { tiffInfo, validateTiffHeader } from "../model/pictures/tiffDirectory.ts";
+import type { DecodedPicture } from "./decodedImagePainting.ts";
+import { rasterPicture, scratchRaster } from "./scratchRasters.ts";
+import type { TiffPixels } from "./tiffPixels.ts";
+
+/** The part of a worker that decoding uses. */
+export interface PictureWorker {
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  terminate(): void;
+}
+
+/** Starts the picture worker for one picture. */
+export type PictureWorkerStarter = () => PictureWorker;
+
+/** How long a worker may take to answer, in milliseconds. */
+export const TIFF_WORKER_TIMEOUT = 15_000;
+
+// The URL form lets the bundler build the worker as a module of its own.
+const startPictureWorker: PictureWorkerStarter = () =>
+  new Worker(new URL("./tiffWorker.ts", import.meta.url), { type: "module" }) as unknown as PictureWorker;
+
+/**
+ * Decodes the first image of a TIFF file in a worker of its own: the
+ * directory is checked before the worker starts, the bytes are copied and
+ * transferred, and the first of answer, worker error and time-out settles.
+ */
+export function decodeTiff(bytes: Uint8Array, startWorker: PictureWorkerStarter = startPictureWorker): Promise<TiffPixels> {
+  validateTiffHeader(bytes);
+  return new Promise((resolve, reject) => {
+    const worker = startWorker();
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.terminate();
+      finish();
+    };
+    const timer = setTimeout(() => settle(() => reject(new Error("TIFF picture decoding timed out."))), TIFF_WORKER_TIMEOUT);
+    worker.onerror = () => settle(() => reject(new Error("The TIFF picture could not be decoded.")));
+    worker.onmessage = (event) => {
+      const answer = event.data as TiffPixels | { error?: string };
+      settle(() => ("error" in answer && answer.error ? reject(new Error(answer.error)) : resolve(answer as TiffPixels)));
+    };
+    const copy = bytes.slice();
+    worker.postMessage(copy, [copy.buffer]);
+  });
+}
+
+/** A document's TIFF picture as a bitmap of its first image, pixels in their stored order. */
+export async function decodeTiffBitmap(bytes: Uint8Array, startWorker?: PictureWorkerStarter): Promise<DecodedPicture> {
+  tiffInfo(bytes);
+  const { pixels, width, height } = await decodeTiff(bytes, startWorker);
+  const { raster, context } = scratchRaster(width, height);
+  const image = context.createImageData(width, height);
+  image.data.set(pixels);
+  context.putImageData(image, 0, 0);
+  return rasterPicture(raster) as unknown as DecodedPicture;
+}

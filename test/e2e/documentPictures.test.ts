@@ -1,0 +1,64 @@
+import { readFileSync } from "node:fs";
+import { strFromU8, strToU8, unzipSync, zipSync, zlibSync } from "fflate";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
+import { tiffFile } from "../../src/model/pictures/tiffTestKit.ts";
+import { createAccount, status, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+
+const SOURCE = `${CORPUS}/mammoth/tiny-picture.docx`;
+
+// The corpus document with its one PNG picture replaced by `media`, shown 300 × 200 pixels.
+function withPicture(extension: string, media: Uint8Array, type: string): Uint8Array {
+  const parts: Record<string, Uint8Array> = unzipSync(readFileSync(SOURCE));
+  delete parts["word/media/image1.png"];
+  parts[`word/media/image1.${extension}`] = media;
+  parts["word/_rels/document.xml.rels"] = strToU8(strFromU8(parts["word/_rels/document.xml.rels"]).replace("media/image1.png", `media/image1.${extension}`));
+  parts["[Content_Types].xml"] = strToU8(strFromU8(parts["[Content_Types].xml"]).replace("</Types>", `<Default Extension="${extension}" ContentType="${type}"/></Types>`));
+  parts["word/document.xml"] = strToU8(strFromU8(parts["word/document.xml"]).replaceAll('cx="95250" cy="95250"', 'cx="2857500" cy="1905000"'));
+  return zipSync(parts);
+}
+
+// A 60 × 40 TIFF of pure blue in deflate strips of 10 rows.
+function blueTiff(): Uint8Array {
+  const strip = new Uint8Array(60 * 10 * 3);
+  for (let index = 0; index < 600; index += 1) strip.set([0, 0, 255], index * 3);
+  return tiffFile({ width: 60, height: 40, rowsPerStrip: 10, compression: 8, strips: [0, 1, 2, 3].map(() => zlibSync(strip)) });
+}
+
+describeBrowser("pictures of opened documents in the product", () => {
+  let page: Page;
+  let closePage: () => Promise<void>;
+  let product: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    product = await startProduct();
+    ({ page, close: closePage } = await openBrowserPage());
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(product.url);
+    await waitForStatus(page, "Sign in to save", 30_000);
+    await status(page).click();
+    await createAccount(page, "pictures");
+  });
+  afterAll(async () => {
+    await closePage?.();
+    await product?.close();
+  });
+
+  it.skipIf(!CORPUS_FOUND)("opens a document with a TIFF picture editable and paints its pixels through the worker", async () => {
+    await writeToCloud(page, "Documents/Tiff.docx", withPicture("tif", blueTiff(), "image/tiff"));
+    await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/Tiff.docx"); });
+    await waitForStatus(page, "Saved to Orbelo", 30_000);
+    await expect.poll(() => page.evaluate(() => {
+      // Counts the pure blue pixels painted on the page canvases.
+      let blue = 0;
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(".canvas-host canvas")) {
+        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let at = 0; at < data.length; at += 4) if (data[at] < 10 && data[at + 1] < 10 && data[at + 2] > 245) blue += 1;
+      }
+      return blue;
+    }), { timeout: 20_000 }).toBeGreaterThan(20_000);
+    expect(await page.getByRole("button", { name: "Editing mode: Editing" }).count()).toBe(1);
+    expect(await page.getByText("This document is read-only").count()).toBe(0);
+  });
+});
