@@ -23,8 +23,11 @@ interface Outcome {
   readonly laid: DocumentLayoutLine;
 }
 
-// Lines compare by their words: the reference's text extraction spaces differently.
-const normal = (text: string) => text.replace(/[\s\u00a0\u200b]+/g, " ").trim();
+// Lines compare by their words: the reference's text extraction spaces differently, gives a Symbol-font bullet
+// as the font's private-use code where we show the bullet it draws, and keeps tab leaders that our line texts leave
+// out (long runs of leader characters count as one space on both sides).
+const normal = (text: string) => text.replace(/\uF0B7/g, "\u2022").replace(/\.{4,}|_{4,}|-{4,}|\u00B7{4,}/g, " ")
+  .replace(/[\s\u00a0\u200b]+/g, " ").trim();
 
 function referenceOf(file: string): Reference | null {
   const path = `${CORPUS}/reference/${file.replaceAll("/", "__")}.json`;

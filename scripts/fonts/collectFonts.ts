@@ -13,7 +13,7 @@ export function collectFonts(outDir: string): number {
   const sources = fontSources();
   const missing = [...sources.values()].filter((path) => !existsSync(path));
   if (missing.length) {
-    throw new Error(`Font files are missing (install npm dev dependencies and fonts-crosextra-carlito, fonts-crosextra-caladea, fonts-liberation2): ${missing.join(", ")}`);
+    throw new Error(`Font files are missing (install npm dev dependencies and fonts-crosextra-carlito, fonts-crosextra-caladea, fonts-liberation2, fonts-dejavu-core): ${missing.join(", ")}`);
   }
   mkdirSync(outDir, { recursive: true });
   for (const [file, path] of sources) copyFileSync(path, resolve(outDir, file));

@@ -16,9 +16,14 @@ describe("layout summary", () => {
     });
   });
 
-  it("leaves tab leaders out of a line's text", () => {
-    const withLeader = line(0, []);
-    withLeader.fragments.push(fragment("Chapter") as never, fragment("....", ".") as never, fragment("7") as never);
-    expect(lineText(withLeader)).toBe("Chapter7");
+  it("leaves tab leaders out of a line's text and shows a tab where one parts two fragments", () => {
+    const at = (text: string, start: number, x: number, width: number, leader?: string) => ({ ...fragment(text, leader), start, end: start + text.length, x, width });
+    const tabbed = line(0, []);
+    tabbed.fragments.push(at("1.", 0, 0, 10) as never, at("Chapter", 3, 40, 50) as never, at("....", 10, 90, 60, ".") as never, at("7", 11, 150, 6) as never);
+    expect(lineText(tabbed)).toBe("1.\tChapter\t7");
+    // Hidden text between two fragments skips offsets but takes no room; adjoining runs share both.
+    const hidden = line(0, []);
+    hidden.fragments.push(at("seen", 0, 0, 20) as never, at(" also", 9, 20, 25) as never, at(" next", 14, 45, 25) as never);
+    expect(lineText(hidden)).toBe("seen also next");
   });
 });

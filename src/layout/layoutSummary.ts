@@ -10,9 +10,20 @@ interface LayoutSummary {
   readonly lines: string[];
 }
 
-/** The text a line shows: its fragments' text, tab leaders left out. */
+// A tab leaves no fragment: the text it skips and the room it takes show where it stood.
+const TAB_GAP = 0.5;
+
+/** The text a line shows: its fragments' text with a tab between two that a tab parts, tab leaders left out. */
 export function lineText(line: PlacedLine): string {
-  return line.fragments.filter((fragment) => !fragment.leader).map((fragment) => fragment.text).join("");
+  let text = "";
+  let last: PlacedLine["fragments"][number] | null = null;
+  for (const fragment of line.fragments) {
+    if (fragment.leader) continue;
+    if (last && fragment.start > last.end && fragment.x > last.x + last.width + TAB_GAP) text += "\t";
+    text += fragment.text;
+    last = fragment;
+  }
+  return text;
 }
 
 /**

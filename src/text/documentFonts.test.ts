@@ -5,6 +5,7 @@ import { isFontLoaded, loadFontFaces } from "./fontSources/familyResolution.ts";
 import { setFontEnvironment } from "./fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "./fontSources/nodeFontEnvironment.ts";
 import { loadScriptFontMetrics } from "./measurement/scriptFontMetrics.ts";
+import { measureRunText } from "./measurement/textMeasurement.ts";
 
 describe("collectDocumentFonts", () => {
   it("records families, script families, kerning needs and separator styles", () => {
@@ -51,6 +52,20 @@ describe("loadCanvasFonts", () => {
     expect(environment.hasLoadedFamily("Times New Roman")).toBe(true);
     expect(isFontLoaded("calibri")).toBe(true);
     expect(scriptSizeOf({ fontFamily: "Noto Sans", fontSize: 12, verticalAlign: "subscript" })).toBeGreaterThan(5);
+  });
+
+  it("measures characters that neither the run's family nor the built-in faces have from the fallback faces", async () => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    await loadCanvasFonts({ paragraphs: [{ runs: [{ fontAscii: "Calibri" }] }] });
+    const context = environment.createContext(10, 10)!;
+    for (const [text, variant] of [["\u263A\u2610\u2612", "normal 400"], ["\u263A", "italic 700"]] as const) {
+      context.font = `${variant} 16px "Canvas Fallback"`;
+      const fallback = context.measureText(text).width;
+      const style = { fontFamily: "Calibri", fontSize: 12, bold: variant.endsWith("700"), italic: variant.startsWith("italic") };
+      expect(measureRunText(context, text, style).width, text).toBeCloseTo(fallback, 3);
+    }
+    expect(environment.checkFont('italic 700 16px "Canvas Fallback"')).toBe(true);
   });
 
   it("loads every face again into a font environment that replaces the last one", async () => {

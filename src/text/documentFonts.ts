@@ -5,7 +5,7 @@
 
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import { simpleText3d } from "../model/properties/textEffects.ts";
-import { appFaceUrl, BUILT_IN_FACES } from "./fontSources/appFaces.ts";
+import { appFaceUrl, BUILT_IN_FACES, FALLBACK_FACES, type AppFace } from "./fontSources/appFaces.ts";
 import { clearDomFontMetrics } from "./measurement/domFontMetrics.ts";
 import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./fontSources/embeddedFonts.ts";
 import {
@@ -19,7 +19,7 @@ import { prepareSyntheticBold } from "./derivedFaces/synthesisProbe.ts";
 import { loadTextEffectFonts, type EffectStyle } from "./derivedFaces/textEffectFonts.ts";
 import { fontEnvironment, onFontEnvironmentChange, type LoadableFace } from "./fontSources/fontFaceLoading.ts";
 import { listLocalFonts } from "./fontSources/localFonts.ts";
-import { BUILT_IN_CANVAS_FAMILY, FONT_SLOTS, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
+import { BUILT_IN_CANVAS_FAMILY, FALLBACK_CANVAS_FAMILY, FONT_SLOTS, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
 import { loadScriptFontMetrics } from "./measurement/scriptFontMetrics.ts";
 import { clearUpscaleDecisions } from "./measurement/textMeasurement.ts";
 
@@ -142,20 +142,28 @@ export function collectDocumentFonts(document: FontDocument): DocumentFonts {
 let builtIn: Promise<void> | null = null;
 onFontEnvironmentChange(() => (builtIn = null));
 
-/** Registers and loads the four built-in faces once; fails with the reload message when any is not available. */
+// Loads app-served faces into the document font set under one family; a face that fails is left out.
+async function addAppFaces(family: string, faces: readonly AppFace[]): Promise<void> {
+  const environment = fontEnvironment()!;
+  await Promise.all(faces.map(async (entry) => {
+    const face: LoadableFace = environment.createFace(family, `url(${JSON.stringify(appFaceUrl(entry.file))})`, entry.descriptors);
+    try {
+      await face.load();
+      environment.addFace(face);
+    } catch {
+      // The built-in faces are checked through the font set; without a fallback face the platform's own fallback draws.
+    }
+  }));
+}
+
+/**
+ * Registers and loads the four built-in faces and the fallback faces once;
+ * fails with the reload message when a built-in face is not available.
+ */
 function loadBuiltInFaces(): Promise<void> {
   builtIn ??= (async () => {
     const environment = fontEnvironment()!;
-    const faces: LoadableFace[] = BUILT_IN_FACES.map((face) =>
-      environment.createFace(BUILT_IN_CANVAS_FAMILY, `url(${JSON.stringify(appFaceUrl(face.file))})`, face.descriptors));
-    await Promise.all(faces.map(async (face) => {
-      try {
-        await face.load();
-        environment.addFace(face);
-      } catch {
-        // Checked below through the font set, with the one message the user sees.
-      }
-    }));
+    await Promise.all([addAppFaces(BUILT_IN_CANVAS_FAMILY, BUILT_IN_FACES), addAppFaces(FALLBACK_CANVAS_FAMILY, FALLBACK_FACES)]);
     const quoted = quoteFontFamily(BUILT_IN_CANVAS_FAMILY);
     for (const variant of ["normal 400", "normal 700", "italic 400", "italic 700"]) {
       const font = `${variant} 16px ${quoted}`;

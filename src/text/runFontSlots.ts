@@ -21,6 +21,9 @@ export const BUILT_IN_FAMILY = "Noto Sans";
 /** The family name of the app's own faces for the built-in family. */
 export const BUILT_IN_CANVAS_FAMILY = "Canvas Noto Sans";
 
+/** The family name of the app's fallback faces, for characters neither a run's family nor the built-in faces have. */
+export const FALLBACK_CANVAS_FAMILY = "Canvas Fallback";
+
 const FONT_KEYS = [
   "fontAscii", "fontHAnsi", "fontEastAsia", "fontCs", "fontHint",
   "fontLanguage", "fontEastAsiaLanguage", "fontBidiLanguage", "fontEastAsiaCharset",
@@ -109,12 +112,13 @@ export function quoteFontFamily(name: string): string {
 /**
  * The canvas font-family list of a style: its family (the measured family,
  * else `fontAscii`, else the built-in one) followed by the built-in faces,
- * or the built-in faces alone for the built-in family.
+ * or the built-in faces alone for the built-in family; the fallback faces
+ * close the list.
  */
 export function canvasFontFamilyList(style: SlotStyle): string {
   const family = (style.fontFamily || style.fontAscii || BUILT_IN_FAMILY).trim();
-  const builtIn = quoteFontFamily(BUILT_IN_CANVAS_FAMILY);
-  return family === BUILT_IN_FAMILY || family === "" ? builtIn : `${quoteFontFamily(family)}, ${builtIn}`;
+  const faces = `${quoteFontFamily(BUILT_IN_CANVAS_FAMILY)}, ${quoteFontFamily(FALLBACK_CANVAS_FAMILY)}`;
+  return family === BUILT_IN_FAMILY || family === "" ? faces : `${quoteFontFamily(family)}, ${faces}`;
 }
 
 /** The style of a symbol run: all four slots set to the symbol's font, without capitals. */

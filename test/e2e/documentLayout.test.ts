@@ -9,7 +9,8 @@ import { nodeFontEnvironment } from "../../src/text/fontSources/nodeFontEnvironm
 import { documentLines, type DocumentLine } from "./documentLinesKit.ts";
 import { describeBrowser, loadFixture, openFontServingPage } from "./harness.ts";
 
-// Plain text, lists, tables, headers and footers, notes, columns, pictures, a long report and a read-only preview.
+// Plain text, lists, tables, headers and footers, notes, columns, pictures, a long report, read-only previews and
+// legacy check boxes drawn from the fallback face.
 const DOCUMENTS = [
   "docx-rs/issue554.docx",
   "poi/ComplexNumberedLists.docx",
@@ -20,6 +21,7 @@ const DOCUMENTS = [
   "docx-rs/image.docx",
   "docx4j/Docx4j_GettingStarted.docx",
   "powertools/Contract.docx",
+  "fedramp/FedRAMP_ac-2_v2.1.docx",
 ];
 
 describeBrowser("one layout in the page and in Node", () => {

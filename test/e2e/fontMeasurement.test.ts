@@ -17,6 +17,9 @@ const RUNS: { text: string; style: RunStyle }[] = [
   { text: TEXT, style: { fontFamily: "Courier New", fontSize: 10, characterSpacing: 1.5 } },
   { text: "a b c d", style: { fontFamily: "Arial", fontSize: 12, justificationSpacing: 3 } },
   { text: TEXT, style: { fontFamily: "Arial", fontSize: 12, caretOffsets: [0, 6, 20, TEXT.length] } },
+  // Characters neither the family nor the built-in faces have come from the one fallback face in both.
+  { text: "\u2610 Open \u2612 Done \u263A", style: { fontFamily: "Calibri", fontSize: 11 } },
+  { text: "\u2610\u2612\u263A\u2622", style: { fontFamily: "Times New Roman", fontSize: 12, bold: true, italic: true } },
 ];
 
 const RTL = { text: "abc", style: { fontFamily: "Arial", fontSize: 12, bidiDirection: "rtl" as const, caretOffsets: [0, 1, 3] } };
@@ -38,6 +41,7 @@ describeBrowser("font measurement in the browser", () => {
       (runs) => (window as unknown as { measureRuns(r: typeof runs): Promise<{ width: number; caretAdvances?: number[] }[]> }).measureRuns(runs), RUNS);
     // The built-in faces always come from the app; others may be installed on the machine (as Debian's aliases are).
     expect(requested).toEqual(expect.arrayContaining(["/fonts/NotoSans.ttf", "/fonts/NotoSans-Italic.ttf", "/fonts/NotoSans-Bold.ttf", "/fonts/NotoSans-BoldItalic.ttf"]));
+    expect(requested).toEqual(expect.arrayContaining(["/fonts/DejaVuSans.ttf", "/fonts/DejaVuSans-BoldOblique.ttf"]));
     const environment = nodeFontEnvironment();
     setFontEnvironment(environment);
     await loadCanvasFonts({ paragraphs: [{ runs: RUNS.map((run) => ({ fontAscii: run.style.fontFamily })) }] });

@@ -84,3 +84,33 @@ describe("stripFieldCodes", () => {
     expect(paragraphTexts(root)).toEqual(["today"]);
   });
 });
+
+describe("check box fields reduced to their results", () => {
+  const box = (data: string, rPr = `<w:rPr><w:sz w:val="20"/></w:rPr>`, result = "") =>
+    `<w:p><w:r>${rPr}<w:fldChar w:fldCharType="begin"><w:ffData><w:name w:val=""/><w:checkBox>${data}</w:checkBox></w:ffData></w:fldChar></w:r>` +
+    `${instr(" FORMCHECKBOX ")}${sep}${result}${end}${text(" Done")}</w:p>`;
+  const sizes = (root: XmlElement) => [...root.getElementsByTagNameNS(NS.w, "sz")].map((size) => size.getAttributeNS(NS.w, "val"));
+
+  it.each([
+    ["unchecked by default", `<w:sizeAuto/><w:default w:val="0"/>`, "\u2610 Done", ["20"]],
+    ["checked by default", `<w:sizeAuto/><w:default w:val="1"/>`, "\u2612 Done", ["20"]],
+    ["checked over its default", `<w:sizeAuto/><w:default w:val="0"/><w:checked/>`, "\u2612 Done", ["20"]],
+    ["unchecked over its default", `<w:sizeAuto/><w:default w:val="1"/><w:checked w:val="0"/>`, "\u2610 Done", ["20"]],
+    ["at its own size", `<w:size w:val="24"/><w:default w:val="0"/>`, "\u2610 Done", ["24"]],
+  ])("shows the box %s", (_, data, shown, boxSizes) => {
+    const root = body(box(data));
+    stripFieldCodes(root, styles);
+    expect(paragraphTexts(root)).toEqual([shown]);
+    expect(sizes(root)).toEqual(boxSizes);
+    expect(root.getElementsByTagNameNS(NS.w, "fldChar").length).toBe(0);
+  });
+
+  it("keeps a stored result instead of adding a box, and adds none to other fields", () => {
+    const stored = body(box(`<w:default w:val="1"/>`, "", text("X")));
+    stripFieldCodes(stored, styles);
+    expect(paragraphTexts(stored)).toEqual(["X Done"]);
+    const other = body(`<w:p>${begin}${instr(" FORMTEXT ")}${sep}${end}</w:p>`);
+    stripFieldCodes(other, styles);
+    expect(paragraphTexts(other)).toEqual([""]);
+  });
+});

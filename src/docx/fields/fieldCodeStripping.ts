@@ -9,6 +9,7 @@ import { chooseAlternateContent } from "../../model/xml/markupCompatibility.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, isElement, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { showCheckBoxResults } from "./formCheckBoxes.ts";
 import { macroButtonLabelStart } from "./macroButtons.ts";
 
 /** One field met by `scanPartFields`. */
@@ -144,7 +145,7 @@ function remember(node: XmlElement, into: Set<XmlElement>): void {
 
 /**
  * Reduces fields of `element` to their results, in place: every field, or
- * the complete fields `which` picks. MACROBUTTON fields are kept. Returns
+ * the complete fields `which` picks; a check box shows its box. MACROBUTTON fields are kept. Returns
  * the result runs of tables of contents styled with the character style
  * named "hyperlink", which show as links.
  */
@@ -159,6 +160,7 @@ export function stripFieldCodes(
   const instructionStripped = (field: ScannedField): boolean => toStrip(field) && field.complete;
   const links = new Set<XmlElement>();
   const touched = new Set<XmlElement>();
+  showCheckBoxResults(fields.filter(toStrip), tokens);
 
   for (const token of tokens) {
     const inInstruction = token.owners.some((owner) => owner.phase === "instruction" && instructionStripped(owner.field));

@@ -6,6 +6,7 @@ import { inlineImageFrameSize } from "../pictures/pictureFrameGeometry.ts";
 import { EMU_PER_PX, OBJECT } from "../unicode/inlineSegments.ts";
 import { measureKey, type MeasuredStyle } from "./measureKeys.ts";
 import { kerningActive } from "../properties/runPropertyValidators.ts";
+import { isIdeographic, prohibitsBreakAfter, prohibitsBreakBefore } from "../unicode/lineBreakClasses.ts";
 
 const SOFT_HYPHEN = "\u00AD";
 const NO_BREAK_HYPHEN = "\u2011";
@@ -72,6 +73,35 @@ export function isBreakOpportunity(character: string, image?: PlacedImage | null
   if (character === SOFT_HYPHEN) return true;
   if (character === "-") return !noHyphenBreak;
   return isWhiteSpace(character) && !NON_BREAKING_SPACES.has(character);
+}
+
+const isPlainText = (item: { readonly text: string; readonly image?: unknown }) => !item.image;
+
+/**
+ * Whether a line may break before `items[index]`: after a break
+ * opportunity (as `breaksAfter` tells) or beside an ideograph, unless the
+ * first item after the spaces there may not start a line or the last item
+ * before them may not end one.
+ */
+export function isBreakBefore<I extends { readonly text: string; readonly image?: unknown }>(
+  items: readonly I[], index: number, breaksAfter: (item: I) => boolean,
+): boolean {
+  const before = items[index - 1];
+  const after = items[index];
+  if (!before) return false;
+  const ideographic = (item: I | undefined) => item !== undefined && isPlainText(item) && isIdeographic(item.text);
+  if (!breaksAfter(before) && !ideographic(before) && !ideographic(after)) return false;
+  let next = index;
+  while (next < items.length && items[next].text === " ") next += 1;
+  if (next < items.length && isPlainText(items[next]) && prohibitsBreakBefore(items[next].text)) return false;
+  let last = index - 1;
+  while (last >= 0 && items[last].text === " ") last -= 1;
+  return !(last >= 0 && isPlainText(items[last]) && prohibitsBreakAfter(items[last].text));
+}
+
+/** Whether a line broken inside a word may start with the item: not closing punctuation or another non-starter. */
+export function mayStartLine(item: { readonly text: string; readonly image?: unknown }): boolean {
+  return !isPlainText(item) || !prohibitsBreakBefore(item.text);
 }
 
 /** A picture in a line: its placement, its extents in EMU, its turn (1/60,000 degree) and its effect extents. */

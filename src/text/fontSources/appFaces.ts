@@ -1,6 +1,7 @@
-// The faces the app serves itself under /fonts/: the built-in family and
-// metric-compatible or popular families used when a document's family is
-// neither installed nor imported. The files are copied in at build time.
+// The faces the app serves itself under /fonts/: the built-in family, the
+// fallback family, and metric-compatible or popular families used when a
+// document's family is neither installed nor imported. The files are copied
+// in at build time.
 
 import type { FaceDescriptors } from "../fontFiles/fontNames.ts";
 
@@ -43,6 +44,19 @@ export const BUILT_IN_FACES: readonly AppFace[] = Object.freeze([
   { file: "NotoSans-Italic.ttf", descriptors: ITALIC },
   { file: "NotoSans-Bold.ttf", descriptors: BOLD },
   { file: "NotoSans-BoldItalic.ttf", descriptors: BOLD_ITALIC },
+]);
+
+/**
+ * The fallback faces, registered as "Canvas Fallback" at start-up: the one
+ * face that measures and draws a character that neither the run's family
+ * nor the built-in faces have (symbols such as ballot boxes), alike in every
+ * environment instead of whichever face the platform picks.
+ */
+export const FALLBACK_FACES: readonly AppFace[] = Object.freeze([
+  { file: "DejaVuSans.ttf", descriptors: REGULAR },
+  { file: "DejaVuSans-Oblique.ttf", descriptors: ITALIC },
+  { file: "DejaVuSans-Bold.ttf", descriptors: BOLD },
+  { file: "DejaVuSans-BoldOblique.ttf", descriptors: BOLD_ITALIC },
 ]);
 
 /** App-served faces by family (trimmed, lower-case), used when a family is neither local nor installed. */

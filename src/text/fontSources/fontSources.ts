@@ -3,12 +3,13 @@
 
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { APP_FACES, BUILT_IN_FACES } from "./appFaces.ts";
+import { APP_FACES, BUILT_IN_FACES, FALLBACK_FACES } from "./appFaces.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../..");
 const EXPO = resolve(ROOT, "node_modules/@expo-google-fonts");
 const CROSEXTRA = "/usr/share/fonts/truetype/crosextra";
 const LIBERATION = "/usr/share/fonts/truetype/liberation2";
+const DEJAVU = "/usr/share/fonts/truetype/dejavu";
 const OPEN_SANS = resolve(ROOT, "node_modules/open-sans-fontface/fonts");
 
 const expo = (family: string, folder: string, name: string) => `${EXPO}/${family}/${folder}/${name}.ttf`;
@@ -32,6 +33,7 @@ function sourceOf(file: string): string {
   }
   if (stem === "Carlito" || stem === "Caladea") return `${CROSEXTRA}/${file}`;
   if (stem.startsWith("Liberation")) return `${LIBERATION}/${file}`;
+  if (stem === "DejaVuSans") return `${DEJAVU}/${file}`;
   if (stem === "OpenSans") return `${OPEN_SANS}/${style}/${file}`;
   const folder = EXPO_FAMILIES[stem];
   const weight = EXPO_STYLES[style];
@@ -43,6 +45,6 @@ function sourceOf(file: string): string {
 
 /** Every app-served file name (as served under /fonts/) with the path of its source on this machine. */
 export function fontSources(): Map<string, string> {
-  const files = new Set([...BUILT_IN_FACES, ...[...APP_FACES.values()].flat()].map((face) => face.file));
+  const files = new Set([...BUILT_IN_FACES, ...FALLBACK_FACES, ...[...APP_FACES.values()].flat()].map((face) => face.file));
   return new Map([...files].map((file) => [file, sourceOf(file)]));
 }

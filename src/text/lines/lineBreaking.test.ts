@@ -28,14 +28,37 @@ function lines(items: readonly LineItem[], o: FitOptions, limit = 0): { line: La
   return out;
 }
 
+// The texts of the lines of ten characters of 10 px each.
+const tenColumnLines = (text: string) =>
+  lines(textItems(text), options(fixedMeasure(), { right: 100, context: { left: 0, width: 100 } })).map((r) => r.text);
+
 describe("fitLine", () => {
   it.each([
     // Ten characters of 10 px fit; the indent stays with the text it indents.
     ["ideographic", "\u3000\u3000哈巴谷爱神但却很少有人像他这样", ["\u3000\u3000哈巴谷爱神但却很", "少有人像他这样"]],
     ["plain", "  abcdefghijklmnop", ["  abcdefgh", "ijklmnop"]],
   ])("never ends a line after only its leading %s spaces", (_, text, expected) => {
-    const result = lines(textItems(text), options(fixedMeasure(), { right: 100, context: { left: 0, width: 100 } }));
-    expect(result.map((r) => r.text)).toEqual(expected);
+    expect(tenColumnLines(text)).toEqual(expected);
+  });
+
+  it.each([
+    ["an ideographic comma", "哈巴谷爱神但却很少有，人像他这样", ["哈巴谷爱神但却很少", "有，人像他这样"]],
+    ["an ideographic full stop", "哈巴谷爱神但却很少有。人", ["哈巴谷爱神但却很少", "有。人"]],
+    ["a fullwidth closing parenthesis", "哈巴谷爱神但却很少有）人", ["哈巴谷爱神但却很少", "有）人"]],
+    ["an exclamation mark after a space", "abc defgh !", ["abc ", "defgh !"]],
+    ["a colon after a space", "abc defgh :", ["abc ", "defgh :"]],
+    ["a parenthesis inside a word", "abcdefghij)k", ["abcdefghi", "j)k"]],
+  ])("never starts a line with %s", (_, text, expected) => {
+    expect(tenColumnLines(text)).toEqual(expected);
+  });
+
+  it.each([
+    // Ideographs break before and after them, opening punctuation stays with what it opens.
+    ["between ideographs after a space", "ab 哈巴谷爱神但却很少有人", ["ab 哈巴谷爱神但却", "很少有人"]],
+    ["before an opening bracket, not after it", "哈巴谷爱神但却很少（有人", ["哈巴谷爱神但却很少", "（有人"]],
+    ["between kana", "ひらがなカタカナひらがなカタカナ", ["ひらがなカタカナひら", "がなカタカナ"]],
+  ])("breaks %s", (_, text, expected) => {
+    expect(tenColumnLines(text)).toEqual(expected);
   });
 
   it("gives an empty paragraph one line without fragments and the mark's extents (real face)", () => {

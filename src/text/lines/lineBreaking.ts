@@ -4,7 +4,7 @@
 // spaces, or inside a word as a last resort. Justified lines are stretched.
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { resetTrailingWhitespaceLevels } from "../../model/unicode/bidiLineLevels.ts";
-import { isBreakOpportunity, isSpaceCharacter, isWhiteSpace } from "../../model/layoutValues/lineItems.ts";
+import { isBreakBefore, isBreakOpportunity, isSpaceCharacter, isWhiteSpace, mayStartLine } from "../../model/layoutValues/lineItems.ts";
 import { checkJustification } from "../../model/layoutValues/lineMetrics.ts";
 import { cachedMeasure, type MeasureFunction } from "../../model/layoutValues/measureKeys.ts";
 import { SpaceWidthCache } from "../../model/layoutValues/textLayoutValues.ts";
@@ -172,7 +172,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
     const wideBreak = result.widePicture && (isWhiteSpace(item.text) || item.text === SOFT_HYPHEN);
     if (item.text === SOFT_HYPHEN && !result.widePicture) {
       if (b.discretionaryEnd() <= m + EPSILON) result.lastBreak = i + 1;
-    } else if ((breaksAfter(item) || wideBreak) && !leadingSpaces) {
+    } else if ((wideBreak || isBreakBefore(items, i + 1, breaksAfter)) && !leadingSpaces) {
       result.lastBreak = i + 1;
     }
   }
@@ -249,6 +249,13 @@ function trySpaceCompression(items: readonly LineItem[], start: number, s: Scan,
   return { end, fraction, from };
 }
 
+// Inside a word the line ends before the overflowing item, or earlier where that would start the next line with closing punctuation.
+function insideWordBreak(items: readonly LineItem[], start: number, overflow: number): number {
+  let next = Math.max(overflow, start + 1);
+  while (next > start + 1 && !mayStartLine(items[next])) next -= 1;
+  return next;
+}
+
 function withSpacing(items: readonly LineItem[], from: number, to: number, spacing: (item: LineItem) => number | null): LineItem[] {
   return items.map((item, i) => {
     if (i < from || i >= to) return item;
@@ -287,7 +294,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
     else if (hyphenAt !== null) {
       next = hyphenAt;
       autoHyphen = true;
-    } else next = s.lastBreak !== null && s.lastBreak > start ? s.lastBreak : Math.max(s.overflow, start + 1);
+    } else next = s.lastBreak !== null && s.lastBreak > start ? s.lastBreak : insideWordBreak(items, start, s.overflow);
   }
 
   let lineItems = items.slice(start, s.hardBreak ? next - 1 : next);

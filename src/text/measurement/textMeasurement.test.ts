@@ -26,10 +26,10 @@ function rawWidth(font: string, text: string): number {
 
 describe("canvasFontShorthand", () => {
   it.each([
-    [{ fontFamily: "Arial", bold: true, italic: true, fontSize: 12 }, 'italic 700 16px "Arial", "Canvas Noto Sans"'],
-    [{ fontFamily: "Noto Sans" }, 'normal 400 16px "Canvas Noto Sans"'],
-    [{ fontAscii: "Say \"Hi\"", fontSize: 11 }, `normal 400 ${(11 * 4) / 3}px "Say \\"Hi\\"", "Canvas Noto Sans"`],
-    [{}, 'normal 400 16px "Canvas Noto Sans"'],
+    [{ fontFamily: "Arial", bold: true, italic: true, fontSize: 12 }, 'italic 700 16px "Arial", "Canvas Noto Sans", "Canvas Fallback"'],
+    [{ fontFamily: "Noto Sans" }, 'normal 400 16px "Canvas Noto Sans", "Canvas Fallback"'],
+    [{ fontAscii: "Say \"Hi\"", fontSize: 11 }, `normal 400 ${(11 * 4) / 3}px "Say \\"Hi\\"", "Canvas Noto Sans", "Canvas Fallback"`],
+    [{}, 'normal 400 16px "Canvas Noto Sans", "Canvas Fallback"'],
   ])("%j gives %s", (style, font) => {
     expect(canvasFontShorthand(style)).toBe(font);
   });

@@ -1,0 +1,80 @@
+// Legacy form check boxes: a FORMCHECKBOX field stores no result text, its
+// box is drawn from the field's form data (checked or not, at its own size
+// or the run's). Reduced to its result, the field shows the box as a ballot
+// box character, with an X when checked.
+
+import type { ScannedField, ScannedToken } from "./fieldCodeStripping.ts";
+import { NS } from "../../model/xml/namespaces.ts";
+import { attr, createElementNS, firstChild, isElement, type XmlElement } from "../../model/xml/partXml.ts";
+
+const FORM_CHECK_BOX = /^\s*FORMCHECKBOX(?:\s|$)/i;
+const UNCHECKED = "\u2610";
+const CHECKED = "\u2612";
+
+/** What a check box's form data says: checked, and its size in half-points when not automatic. */
+export interface CheckBoxState {
+  readonly checked: boolean;
+  readonly halfPoints: number | null;
+}
+
+function onOff(element: XmlElement | null): boolean | null {
+  if (!element) return null;
+  const value = attr(element, NS.w, "val");
+  return value === null || !["0", "false", "off"].includes(value.toLowerCase());
+}
+
+/**
+ * The state the form data of a check box field's begin delimiter stores:
+ * `w:checked` over `w:default`, unchecked without either; the size of
+ * `w:size` unless `w:sizeAuto` is given. Null without check box data.
+ */
+export function checkBoxState(begin: XmlElement): CheckBoxState | null {
+  const box = firstChild(begin, NS.w, "ffData") && firstChild(firstChild(begin, NS.w, "ffData")!, NS.w, "checkBox");
+  if (!box) return null;
+  const checked = onOff(firstChild(box, NS.w, "checked")) ?? onOff(firstChild(box, NS.w, "default")) ?? false;
+  const size = firstChild(box, NS.w, "size");
+  const halfPoints = firstChild(box, NS.w, "sizeAuto") || !size ? null : Number(attr(size, NS.w, "val"));
+  return { checked, halfPoints: halfPoints !== null && Number.isFinite(halfPoints) && halfPoints > 0 ? halfPoints : null };
+}
+
+function hasResultContent(field: ScannedField, tokens: readonly ScannedToken[]): boolean {
+  return tokens.some((token) => token.owners.some((owner) => owner.field === field && owner.phase === "result")
+    && (isElement(token.node, NS.w, "t") || isElement(token.node, NS.w, "sym")));
+}
+
+// The box run: the begin delimiter's run properties, with the box's own size.
+function boxRun(field: ScannedField, state: CheckBoxState): XmlElement {
+  const doc = field.begin.ownerDocument!;
+  const run = createElementNS(doc, NS.w, "w:r");
+  const beginRun = field.begin.parentNode as XmlElement;
+  const properties = firstChild(beginRun, NS.w, "rPr");
+  const copied = properties ? (properties.cloneNode(true) as XmlElement) : createElementNS(doc, NS.w, "w:rPr");
+  if (state.halfPoints !== null) {
+    for (const name of ["sz", "szCs"]) {
+      const old = firstChild(copied, NS.w, name);
+      if (old) copied.removeChild(old);
+      const size = createElementNS(doc, NS.w, `w:${name}`);
+      size.setAttributeNS(NS.w, "w:val", String(state.halfPoints));
+      copied.appendChild(size);
+    }
+  }
+  if (copied.firstChild) run.appendChild(copied);
+  const text = createElementNS(doc, NS.w, "w:t");
+  text.appendChild(doc.createTextNode(state.checked ? CHECKED : UNCHECKED));
+  run.appendChild(text);
+  return run;
+}
+
+/**
+ * Gives every complete check box field without a stored result its box as
+ * result text, in place, before the field's end delimiter run.
+ */
+export function showCheckBoxResults(fields: readonly ScannedField[], tokens: readonly ScannedToken[]): void {
+  for (const field of fields) {
+    if (field.simple || !field.complete || !FORM_CHECK_BOX.test(field.instruction)) continue;
+    const state = checkBoxState(field.begin);
+    const endRun = field.end?.parentNode as XmlElement | null;
+    if (!state || !isElement(endRun, NS.w, "r") || !endRun.parentNode || hasResultContent(field, tokens)) continue;
+    endRun.parentNode.insertBefore(boxRun(field, state), endRun);
+  }
+}

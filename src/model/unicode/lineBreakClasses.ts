@@ -1,0 +1,32 @@
+// The line-break classes of UAX #14 that decide where a line may break
+// besides spaces and hyphens: closing punctuation (CL, CP), exclamation and
+// question marks (EX), infix separators (IS) and non-starters (NS) never
+// start a line, opening punctuation (OP) never ends one, and ideographs and
+// kana (ID) allow a break before and after them.
+
+// CL and CP are the closing punctuation of general category Pe, with the
+// ideographic and fullwidth commas and full stops.
+const CLOSING = /^[\p{Pe}\u3001\u3002\uFE10\uFE11\uFE12\uFE50\uFE52\uFF0C\uFF0E\uFF61\uFF64]$/u;
+const EXCLAMATION = /^[!?\u05C6\u061B\u061E\u061F\u06D4\u07F9\u0F0D-\u0F11\u0F14\u1802\u1803\u1808\u1809\u1944\u1945\u2762\u2763\u2CF9\u2CFE\uA60E\uA876\uA877\uFE15\uFE16\uFE56\uFE57\uFF01\uFF1F]$/u;
+const INFIX = /^[,.:;\u037E\u0589\u060C\u060D\u07F8\u2044\uFE13\uFE14]$/u;
+const NON_STARTER = /^[\u17D6\u203C\u203D\u2047-\u2049\u3005\u301C\u303B\u303C\u309B-\u309E\u30A0\u30FB\u30FD\u30FE\uA015\uFE54\uFE55\uFF1A\uFF1B\uFF65\uFF9E\uFF9F]$/u;
+const OPENING = /^[\p{Ps}\u00A1\u00BF\u2E18]$/u;
+const FIRST_IDEOGRAPHIC = 0x2e80;
+const IDEOGRAPHIC = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u3003\u3004\u3006\u3007\u3012\u3013\u3020-\u3029\u3030-\u303A\u303D-\u303F\u3200-\u33FF\uFE30-\uFE34\uFF02-\uFF07\uFF0A\uFF0B\uFF0D\uFF0F-\uFF19\uFF1C-\uFF1E\uFF20-\uFF3A\uFF3C\uFF3E-\uFF5A\uFF5C\uFF5E]$/u;
+
+/** Whether a line may not start with the character (classes CL, CP, EX, IS and NS). */
+export function prohibitsBreakBefore(character: string): boolean {
+  return CLOSING.test(character) || EXCLAMATION.test(character) || INFIX.test(character) || NON_STARTER.test(character);
+}
+
+/** Whether a line may not end with the character (class OP). */
+export function prohibitsBreakAfter(character: string): boolean {
+  return OPENING.test(character);
+}
+
+/** Whether the character is an ideograph or kana, before and after which a line may break (class ID). */
+export function isIdeographic(character: string): boolean {
+  // Nothing below the CJK radicals is: most text is answered without a pattern.
+  if ((character.codePointAt(0) ?? 0) < FIRST_IDEOGRAPHIC) return false;
+  return IDEOGRAPHIC.test(character) && !prohibitsBreakBefore(character) && !prohibitsBreakAfter(character);
+}
