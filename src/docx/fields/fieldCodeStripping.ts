@@ -13,7 +13,7 @@ import { showCheckBoxResults } from "./formCheckBoxes.ts";
 import { macroButtonLabelStart } from "./macroButtons.ts";
 
 /** One field met by `scanPartFields`. */
-interface ScannedField {
+export interface ScannedField {
   begin: XmlElement;
   parent: ScannedField | null;
   instructionOwners: ScannedField[];
@@ -26,7 +26,7 @@ interface ScannedField {
 }
 
 /** A node met inside fields, with each open field and the phase it was in then. */
-interface ScannedToken {
+export interface ScannedToken {
   node: XmlElement;
   owners: Array<{ field: ScannedField; phase: "instruction" | "result" }>;
 }

@@ -6,7 +6,7 @@
 import type { FaceDescriptors } from "../fontFiles/fontNames.ts";
 
 /** One app-served face: its file under /fonts/ and its descriptors (absent ones are regular). */
-interface AppFace {
+export interface AppFace {
   readonly file: string;
   readonly descriptors: FaceDescriptors;
 }
