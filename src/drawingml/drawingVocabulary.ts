@@ -70,6 +70,7 @@ const DRAWING_FAMILIES = Object.freeze({
   floating: "floating pictures with ",
   pictures3d: "3D pictures with ",
   pictures: "pictures with ",
+  sketches: "sketch outlines with ",
 });
 
 /** A refusal family's name. */

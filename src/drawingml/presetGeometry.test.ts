@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import type { PathCommand } from "../geometry/outlineFlattening.ts";
+import { appendEllipseArc, createPathRecorder } from "./pathRecorder.ts";
+import { cloudGeometry, ribbonGeometry, wedgeCalloutTip } from "./presetConstructions.ts";
+import { SHAPE_PRESETS } from "./presetGeometry.ts";
+
+const defaultsOf = (name: string, overrides: Record<string, number> = {}) => (key: string) => overrides[key] ?? SHAPE_PRESETS[name].defaults[key];
+const buildPaths = (name: string, w: number, h: number, overrides: Record<string, number> = {}) => {
+  const build = SHAPE_PRESETS[name].build(w, h, defaultsOf(name, overrides));
+  return build.paths ?? [{ points: build.points! }];
+};
+const end = (commands: readonly PathCommand[]) => commands[commands.length - 1].slice(-2) as number[];
+
+describe("appendEllipseArc", () => {
+  it("appends eight segments for a full turn and ends at its start; a sweep of 0 appends nothing", () => {
+    const points: PathCommand[] = [];
+    const last = appendEllipseArc(points, 100, 50, 100, 50, 10_800_000, 21_600_000);
+    expect(points).toHaveLength(8);
+    expect(last[0]).toBeCloseTo(100);
+    expect(last[1]).toBeCloseTo(50);
+    expect(appendEllipseArc(points, 3, 4, 1, 1, 0, 0)).toEqual([3, 4]);
+    expect(points).toHaveLength(8);
+  });
+
+  it("draws a quarter of a circle as two segments ending on the circle", () => {
+    const points: PathCommand[] = [];
+    const [x, y] = appendEllipseArc(points, 10, 0, 10, 10, 0, 5_400_000);
+    expect(points).toHaveLength(2);
+    expect(x).toBeCloseTo(0);
+    expect(y).toBeCloseTo(10);
+  });
+
+  it.each([[1, 1, 21_600_001], [0, 1, 100], [1, Number.NaN, 100], [-1, 1, 100]])("fails for radii %d, %d and sweep %d", (wR, hR, sweep) => {
+    expect(() => appendEllipseArc([], 0, 0, wR, hR, 0, sweep)).toThrow("Invalid ellipse arc.");
+  });
+
+  it("lets the recorder draw a zero-radius arc as a straight line and still refuses negative radii", () => {
+    expect(createPathRecorder().M(5, 5).A(0, 0, 180, 90).points).toEqual([["M", 5, 5], ["L", 5, 5]]);
+    expect(createPathRecorder().M(5, 5).A(0, 0, 180, 0).points).toEqual([["M", 5, 5]]);
+    expect(() => createPathRecorder().M(0, 0).A(-1, 1, 0, 90)).toThrow("Invalid ellipse arc.");
+    const braces = buildPaths("bracePair", 1_000, 1_000, { adj: 0 });
+    expect(braces.flatMap((path) => path.points).some(([letter]) => letter === "C")).toBe(false);
+  });
+});
+
+describe("preset builders", () => {
+  it("makes a whole ring of a blockArc whose angles are equal", () => {
+    const [ring] = buildPaths("blockArc", 1_000, 1_000, { adj1: 5_400_000, adj2: 5_400_000 });
+    const curves = ring.points.filter(([letter]) => letter === "C");
+    expect(curves).toHaveLength(16);
+    expect(ring.points[0].slice(1)).toEqual([expect.closeTo(500), expect.closeTo(1_000)]);
+  });
+
+  it("puts every star's first vertex on top and its inner vertices at the centre for adj 0", () => {
+    for (const name of ["star6", "star7", "star8", "star10", "star12", "star16", "star24", "star32"]) {
+      const [star] = buildPaths(name, 1_000, 1_000, { adj: 0 });
+      expect(star.points[0][1]).toBeCloseTo(500);
+      const vc = (500 * (SHAPE_PRESETS[name].defaults.vf ?? 100_000)) / 100_000;
+      expect(star.points[1].slice(1)).toEqual([expect.closeTo(500), expect.closeTo(vc)]);
+    }
+  });
+
+  it("bends only the side facing a wedge callout's tip, through the centre for offsets 0", () => {
+    const tip = wedgeCalloutTip(1_200, 600, (name) => ({ adj1: 0, adj2: 0 })[name]!);
+    expect(tip.left).toEqual([600, 300]);
+    expect(tip.top).toEqual([200, 0]);
+    const [callout] = buildPaths("wedgeRectCallout", 1_200, 600);
+    expect(callout.points[10].slice(1)).toEqual([expect.closeTo(600 - (1_200 * 20_833) / 100_000), expect.closeTo(300 + 375)]);
+  });
+
+  it("mirrors the upward ribbon into the ribbon and flattens curls of adj1 0", () => {
+    const up = ribbonGeometry(3_200, 1_000);
+    const down = SHAPE_PRESETS.ribbon.build(3_200, 1_000, defaultsOf("ribbon"));
+    expect(down.paths![0].points[0]).toEqual(["M", 0, 0]);
+    expect(up.paths[0].points[0]).toEqual(["M", 0, 1_000]);
+    const flat = ribbonGeometry(3_200, 1_000, 0);
+    expect(flat.paths.every((path) => path.points.every(([letter]) => letter !== "C"))).toBe(true);
+    expect(ribbonGeometry(3_200, 1_000, 16_667, 90_000)).toEqual(ribbonGeometry(3_200, 1_000, 16_667, 75_000));
+    expect(() => ribbonGeometry(0, 1_000)).toThrow("Invalid ribbon geometry.");
+  });
+
+  it("paints every fill of a cloud callout before any outline, its smallest bubble on the tip", () => {
+    const cloud = cloudGeometry(2_000, 1_000, true);
+    const flags = cloud.paths.map((path) => (path.fill ? "fill" : "stroke"));
+    expect(flags).toEqual(["fill", "fill", "fill", "fill", "stroke", "stroke", "stroke", "stroke", "stroke"]);
+    const smallest = cloud.paths[1];
+    const radius = (1_000 * 600) / 21_600;
+    const tip = [1_000 - (2_000 * 20_833) / 100_000, 500 + (1_000 * 62_500) / 100_000];
+    expect(smallest.points[0].slice(1)).toEqual([expect.closeTo(tip[0] + radius), expect.closeTo(tip[1])]);
+    // The published arcs close the outline only to within a few hundred units of its 43,200 box.
+    const [x, y] = end(cloud.paths[0].points.slice(0, -1));
+    expect(Math.hypot(x - 3_900, y - 14_370)).toBeLessThan(200);
+    expect(() => cloudGeometry(0, 1_000, false)).toThrow("Invalid cloud geometry.");
+    expect(() => cloudGeometry(2_000, 1_000, true, 0, 0)).not.toThrow();
+  });
+
+  it("keeps every table row's commands finite at its defaults", () => {
+    for (const name of Object.keys(SHAPE_PRESETS)) {
+      for (const path of buildPaths(name, 1_500, 900)) {
+        expect(path.points.flatMap((command) => command.slice(1) as number[]).every(Number.isFinite), name).toBe(true);
+      }
+    }
+  });
+});
