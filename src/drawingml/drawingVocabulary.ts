@@ -103,6 +103,22 @@ export function plainAttr(element: XmlElement, name: string): string | null {
   return element.hasAttributeNS(null, name) ? element.getAttributeNS(null, name) : null;
 }
 
+/**
+ * An EMU-style whole-number attribute (an optional sign and digits, at most
+ * 22 inches in magnitude): `fallback` when absent, else "missing <name>";
+ * refusals in the grouped drawings family.
+ */
+export function readEmuAttribute(element: XmlElement, name: string, fallback?: number): number {
+  const value = plainAttr(element, name);
+  if (value === null) {
+    if (fallback === undefined) refuseDrawing("groups", `missing ${name}`);
+    return fallback!;
+  }
+  const number = /^[+-]?[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(number) || Math.abs(number) > MAX_COORDINATE) refuseDrawing("groups", `invalid ${name}`);
+  return number;
+}
+
 /** The flag values readers accept, and those that set a flag. */
 export const FLAG_VALUES: readonly string[] = Object.freeze(["0", "1", "false", "true"]);
 /** Flag values that also allow "on" and "off". */

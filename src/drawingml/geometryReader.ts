@@ -5,7 +5,7 @@
 import type { PathCommand, ShapePath } from "../geometry/outlineFlattening.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { childElements, onlyAttributes, type XmlElement } from "../model/xml/partXml.ts";
-import { DML, MAX_COORDINATE, plainAttr, refuseDrawing } from "./drawingVocabulary.ts";
+import { DML, plainAttr, readEmuAttribute, refuseDrawing } from "./drawingVocabulary.ts";
 import { evaluateGuide, type GuideDefinition, type GuideResolver } from "./guideFormulas.ts";
 import type { PresetBuild, ShapeGeometry } from "./presetConstructions.ts";
 import { SHAPE_PRESETS } from "./presetGeometry.ts";
@@ -105,15 +105,6 @@ function readPresetGeometry(geometry: XmlElement, w: number, h: number): ShapeGe
   });
 }
 
-// An EMU-style whole number (a sign and digits, magnitude up to 22 inches), or the default.
-function readEmu(element: XmlElement, name: string, fallback: number): number {
-  const value = plainAttr(element, name);
-  if (value === null) return fallback;
-  const number = /^[+-]?[0-9]+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(number) || Math.abs(number) > MAX_COORDINATE) refuseDrawing("groups", `invalid ${name}`);
-  return number;
-}
-
 function resolving(resolve: GuideResolver, text: string | null): number {
   return refusingPlainErrors(() => resolve(text));
 }
@@ -125,8 +116,8 @@ function roundAway(value: number): number {
 
 function readCustomPath(path: XmlElement, w: number, h: number, resolve: GuideResolver): ShapePath {
   const fill = plainAttr(path, "fill");
-  const width = readEmu(path, "w", w);
-  const height = readEmu(path, "h", h);
+  const width = readEmuAttribute(path, "w", w);
+  const height = readEmuAttribute(path, "h", h);
   if (width < 0 || height < 0 || plainAttr(path, "w") !== null && width === 0 || plainAttr(path, "h") !== null && height === 0 ||
     (fill !== null && fill !== "none" && fill !== "norm")) {
     refuseDrawing("groups", "unsupported path fill or dimensions");
