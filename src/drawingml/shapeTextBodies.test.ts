@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Paragraph } from "../model/paragraphRecords.ts";
+import { textRun, type Paragraph } from "../model/paragraphRecords.ts";
 import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import { drawingElement } from "./drawingTestKit.ts";
 import { applyShapeStyle, readTextBody, type TextBoxParagraphReader } from "./shapeTextBodies.ts";
@@ -10,7 +10,7 @@ const readParagraph: TextBoxParagraphReader = (p) => {
   const text = Array.from(p.getElementsByTagNameNS(W, "t")).map((t) => t.textContent).join("") +
     (p.getElementsByTagNameNS(W, "br").length ? "\f" : "") + (p.getElementsByTagNameNS(W, "tab").length && !p.getElementsByTagNameNS(W, "tabs").length ? "\t" : "");
   const tabs = Array.from(p.getElementsByTagNameNS(W, "tabs")).map(() => ({ position: 720, alignment: "left" as const }));
-  const paragraph: Paragraph = { id: "p", runs: [{ text: text + (tabs.length ? "\t" : "") }] };
+  const paragraph: Paragraph = { id: "p", runs: [textRun(text + (tabs.length ? "\t" : ""))] };
   if (tabs.length) paragraph.format = { tabs };
   return paragraph;
 };
@@ -20,7 +20,8 @@ const shape = (bodyPr: string, content: string | null = "<w:p><w:r><w:t>Hi</w:t>
 describe("readTextBody", () => {
   it("reads the paragraphs with the default insets and anchor", () => {
     const body = readTextBody(shape("<wps:bodyPr/>"), readParagraph, {})!;
-    expect(body).toEqual({ paragraphs: [{ id: "p", runs: [{ text: "Hi" }] }], left: 91_440, right: 91_440, top: 45_720, bottom: 45_720, anchor: "t" });
+    expect({ ...body, paragraphs: body.paragraphs.map((p) => p.runs.map((run) => run.text)) })
+      .toEqual({ paragraphs: [["Hi"]], left: 91_440, right: 91_440, top: 45_720, bottom: 45_720, anchor: "t" });
     const fitted = readTextBody(shape('<wps:bodyPr lIns="0" anchor="ctr" rot="0" spcFirstLastPara="1"><a:spAutoFit/></wps:bodyPr>'), readParagraph, {})!;
     expect(fitted).toMatchObject({ left: 0, anchor: "ctr", autoFit: true, edgeSpacing: true });
   });
