@@ -23,6 +23,8 @@ export interface SceneNode {
   childHeight?: number;
   children?: SceneNode[];
   name?: string;
+  /** The shape's preset geometry name, or "custom". */
+  preset?: string;
   paths?: ShapePath[];
   textRect?: GeometryTextRect | null;
   fill?: SceneFill;

@@ -147,6 +147,8 @@ function readShape(wsp: XmlElement, readers: SceneReaders, depth: number, inheri
     type: "shape", x: depth === 0 ? 0 : transform.x, y: depth === 0 ? 0 : transform.y, width: box.width, height: box.height,
     paths: geometry.paths, textRect: geometry.textRect ?? null, fill: readFill(spPr, inherited, readers.scheme), outline, shadow, effects, text,
   };
+  const preset = firstChild(spPr, DML.a, "prstGeom");
+  node.preset = preset ? plainAttr(preset, "prst") ?? "" : "custom";
   if (cNvPr && plainAttr(cNvPr, "name") !== null) node.name = plainAttr(cNvPr, "name")!;
   if (transform.flipH) node.flipH = true;
   if (transform.flipV) node.flipV = true;
