@@ -73,14 +73,18 @@ function resolveIn(guides: ReadonlyMap<string, number>, text: string | null | un
 
 /**
  * Evaluates the adjustment guides and then the geometry guides of a box of
- * w × h in order, after the built-in guides; a later guide of a name
+ * w × h in order, after the built-in guides and the already evaluated
+ * `values` (such as a preset's adjustments); a later guide of a name
  * replaces an earlier one. Returns the resolver over the final set; every
  * failure is a plain error "Invalid drawing geometry: ….".
  */
-export function evaluateGuide(w: number, h: number, adjustments: readonly GuideDefinition[], geometry: readonly GuideDefinition[]): GuideResolver {
+export function evaluateGuide(
+  w: number, h: number, adjustments: readonly GuideDefinition[], geometry: readonly GuideDefinition[], values: Readonly<Record<string, number>> = {},
+): GuideResolver {
   if (!Number.isFinite(w) || !Number.isFinite(h) || w < 0 || h < 0) geometryFault("invalid shape dimensions");
   const guides = builtInGuides(w, h);
   const builtIn = new Set(guides.keys());
+  for (const [name, value] of Object.entries(values)) guides.set(name, checkGuideValue(value));
   for (const { name, formula } of [...adjustments, ...geometry]) {
     if (name === "" || /[ \t\r\n]/.test(name) || WHOLE.test(name)) geometryFault("invalid guide name");
     const [operator, ...args] = formula.trim().split(SEPARATORS);

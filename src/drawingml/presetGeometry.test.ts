@@ -102,3 +102,31 @@ describe("preset builders", () => {
     }
   });
 });
+
+describe("published preset rows", () => {
+  const vertices = (name: string, w = 1_000, h = 1_000, overrides: Record<string, number> = {}) =>
+    buildPaths(name, w, h, overrides)[0].points.filter(([letter]) => letter === "M" || letter === "L").length;
+
+  it("draws the published polygons with their vertex counts", () => {
+    expect([vertices("quadArrow"), vertices("leftRightUpArrow"), vertices("leftRightArrowCallout"), vertices("quadArrowCallout"), vertices("mathMultiply")])
+      .toEqual([24, 17, 18, 32, 12]);
+  });
+
+  it("gives a four-way arrow with adj2 0 a text inset of 0 instead of a division by zero", () => {
+    const build = SHAPE_PRESETS.quadArrow.build(1_000, 1_000, defaultsOf("quadArrow", { adj2: 0 }));
+    expect(build.text[0]).toBe(0);
+    expect(build.text[2]).toBe(1_000);
+  });
+
+  it("takes fractional adjustment values and keeps the waves' edges on the box", () => {
+    const wave = SHAPE_PRESETS.wave.build(2_000, 1_000, defaultsOf("wave", { adj1: 12_500.5 }));
+    expect(wave.points![0]).toEqual(["M", 0, expect.closeTo(125.005)]);
+    expect(SHAPE_PRESETS.doubleWave.build(2_000, 1_000, defaultsOf("doubleWave")).points!.filter(([l]) => l === "C")).toHaveLength(4);
+  });
+
+  it("draws the division sign's dots as whole circles above and below the bar", () => {
+    const [path] = buildPaths("mathDivide", 1_000, 1_000);
+    expect(path.points.filter(([letter]) => letter === "C")).toHaveLength(16);
+    expect(path.points.filter(([letter]) => letter === "Z")).toHaveLength(3);
+  });
+});

@@ -4,6 +4,7 @@
 import type { PathCommand } from "../geometry/outlineFlattening.ts";
 import { angleAdjustDegrees, clamp, ellipsePointAt, ellipseTextRect, polygonCommands, sweepDegrees } from "../geometry/presetMath.ts";
 import { FILL_ONLY, STROKE_ONLY, createPathRecorder, makePresetPath, type PathRecorder } from "./pathRecorder.ts";
+import { PUBLISHED_PRESETS } from "./publishedPresets.ts";
 import { ribbonGeometry, starPreset, wedgeCalloutTip, type PresetDefinition } from "./presetConstructions.ts";
 
 // A whole ellipse of radii rx, ry whose leftmost point is (x, y).
@@ -203,6 +204,7 @@ export const SHAPE_PRESETS: Readonly<Record<string, PresetDefinition>> = Object.
   wedgeRectCallout,
   wedgeRoundRectCallout,
   ribbon,
+  ...PUBLISHED_PRESETS,
   star6: starPreset(6, { adj: 28_868, hf: 115_470 }, true),
   star7: starPreset(7, { adj: 34_601, hf: 102_572, vf: 105_210 }),
   star8: starPreset(8, { adj: 38_250 }),
