@@ -43,6 +43,18 @@ describe("readOutline", () => {
     expect(() => readOutline(line(attributes, children))).toThrow(`grouped drawings with ${words}`);
   });
 
+  it("takes a curved sketch's line as a plain one marked as cached, and any valid sketch only in the preview", () => {
+    const sketch = (type: string) => drawingElement(
+      '<wps:spPr xmlns:ask="http://schemas.microsoft.com/office/drawing/2018/sketchyshapes">' +
+      '<a:custGeom><a:pathLst><a:path><a:moveTo><a:pt x="0" y="0"/></a:moveTo></a:path></a:pathLst></a:custGeom>' +
+      `<a:ln w="12700">${BLACK}<a:extLst><a:ext uri="{C807C97D-BFC1-408E-A445-0C87EB9F89A2}"><ask:lineSketchStyleProps sd="9">` +
+      `<a:prstGeom prst="rect"><a:avLst/></a:prstGeom><ask:type><ask:${type}/></ask:type></ask:lineSketchStyleProps></a:ext></a:extLst></a:ln></wps:spPr>`,
+    );
+    expect(readOutline(sketch("lineSketchCurved"))).toEqual({ color: "#000000", width: 12_700, cachedSketch: true });
+    expect(readOutline(sketch("lineSketchScribble"), undefined, { preview: true })).toMatchObject({ cachedSketch: true });
+    expect(() => readOutline(sketch("lineSketchScribble"))).toThrow("grouped drawings with unsupported extLst");
+  });
+
   it("refuses a gradient line", () => {
     expect(() => readOutline(spPr("<a:ln><a:gradFill/></a:ln>"))).toThrow("grouped drawings with unsupported gradFill");
   });
