@@ -130,3 +130,14 @@ describe("published preset rows", () => {
     expect(path.points.filter(([letter]) => letter === "Z")).toHaveLength(3);
   });
 });
+
+describe("scrolls", () => {
+  it("builds the horizontal scroll's three paths and its text box, and the vertical one by exchanging the axes", () => {
+    const across = SHAPE_PRESETS.horizontalScroll.build(2_000, 1_000, defaultsOf("horizontalScroll"));
+    expect(across.paths!.map((path) => [path.fill, path.stroke, path.fillMode])).toEqual([[true, false, undefined], [true, false, "darkenLess"], [false, true, undefined]]);
+    expect(across.text).toEqual([125, 125, 2_000 - 62.5, 1_000 - 125]);
+    const down = SHAPE_PRESETS.verticalScroll.build(1_000, 2_000, defaultsOf("verticalScroll"));
+    expect(down.text).toEqual([125, 125, 1_000 - 125, 2_000 - 62.5]);
+    expect(down.paths![0].points[0]).toEqual(["M", across.paths![0].points[0][2], across.paths![0].points[0][1]]);
+  });
+});

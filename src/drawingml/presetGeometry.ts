@@ -4,8 +4,8 @@
 import type { PathCommand } from "../geometry/outlineFlattening.ts";
 import { angleAdjustDegrees, clamp, ellipsePointAt, ellipseTextRect, polygonCommands, sweepDegrees } from "../geometry/presetMath.ts";
 import { FILL_ONLY, STROKE_ONLY, createPathRecorder, makePresetPath, type PathRecorder } from "./pathRecorder.ts";
-import { PUBLISHED_PRESETS } from "./publishedPresets.ts";
-import { ribbonGeometry, starPreset, wedgeCalloutTip, type PresetDefinition } from "./presetConstructions.ts";
+import { PUBLISHED_PRESETS, horizontalScroll } from "./publishedPresets.ts";
+import { ribbonGeometry, starPreset, wedgeCalloutTip, type AdjustmentValue, type PresetBuild, type PresetDefinition } from "./presetConstructions.ts";
 
 // A whole ellipse of radii rx, ry whose leftmost point is (x, y).
 function ellipseFrom(path: PathRecorder, x: number, y: number, rx: number, ry: number): PathRecorder {
@@ -193,6 +193,23 @@ const ribbon: PresetDefinition = {
   },
 };
 
+/** The published horizontal scroll's build. */
+export function scrollGeometry(w: number, h: number, adjust: AdjustmentValue): PresetBuild {
+  return horizontalScroll.build(w, h, adjust);
+}
+
+// The published vertical scroll: the horizontal one built on the exchanged box, with x and y exchanged back.
+const verticalScroll: PresetDefinition = {
+  defaults: { adj: 12_500 },
+  build(w, h, adjust) {
+    const across = scrollGeometry(h, w, adjust);
+    const swap = ([letter, ...values]: readonly [string, ...number[]]): PathCommand =>
+      [letter, ...values.map((_, index) => values[index % 2 === 0 ? index + 1 : index - 1])];
+    const [left, top, right, bottom] = across.text;
+    return { paths: across.paths!.map((path) => ({ ...path, points: path.points.map(swap) })), text: [top, left, bottom, right] };
+  },
+};
+
 /** The preset rows built from their published definitions, by preset name. */
 export const SHAPE_PRESETS: Readonly<Record<string, PresetDefinition>> = Object.freeze({
   cube,
@@ -205,6 +222,8 @@ export const SHAPE_PRESETS: Readonly<Record<string, PresetDefinition>> = Object.
   wedgeRoundRectCallout,
   ribbon,
   ...PUBLISHED_PRESETS,
+  horizontalScroll: { defaults: horizontalScroll.defaults, build: scrollGeometry },
+  verticalScroll,
   star6: starPreset(6, { adj: 28_868, hf: 115_470 }, true),
   star7: starPreset(7, { adj: 34_601, hf: 102_572, vf: 105_210 }),
   star8: starPreset(8, { adj: 38_250 }),

@@ -3,7 +3,7 @@
 // guide names, and the text rectangle's guides.
 import type { PathCommand } from "../geometry/outlineFlattening.ts";
 import { evaluateGuide, type GuideResolver } from "./guideFormulas.ts";
-import { createPathRecorder } from "./pathRecorder.ts";
+import { FILL_ONLY, STROKE_ONLY, createPathRecorder, type PresetPath, type PresetPathOptions } from "./pathRecorder.ts";
 import type { PresetDefinition } from "./presetConstructions.ts";
 
 // "name = op args" into a guide definition.
@@ -27,21 +27,73 @@ function draw(commands: readonly string[], resolve: GuideResolver): PathCommand[
   return path.points;
 }
 
-/** A preset row from its published guides, path commands and text rectangle guides [l, t, r, b]. */
+/** One published path: its commands and its fill settings. */
+interface PublishedPath {
+  commands: readonly string[];
+  options: PresetPathOptions;
+}
+
+/**
+ * A preset row from its published guides, its path commands (one filled
+ * and stroked path, or several with their settings) and the guides of its
+ * text rectangle [l, t, r, b].
+ */
 export function publishedPreset(
-  defaults: Readonly<Record<string, number>>, guides: readonly string[], commands: readonly string[], text: readonly [string, string, string, string],
+  defaults: Readonly<Record<string, number>>,
+  guides: readonly string[],
+  paths: readonly string[] | readonly PublishedPath[],
+  text: readonly [string, string, string, string],
 ): PresetDefinition {
   const definitions = guides.map(guide);
+  const several = typeof paths[0] !== "string";
   return {
     defaults,
     build(w, h, adjust) {
       const values = Object.fromEntries(Object.keys(defaults).map((name) => [name, adjust(name)]));
       const resolve = evaluateGuide(w, h, [], definitions, values);
       const [l, t, r, b] = text.map((name) => resolve(name));
-      return { points: draw(commands, resolve), text: [l, t, r, b] };
+      if (!several) return { points: draw(paths as readonly string[], resolve), text: [l, t, r, b] };
+      return {
+        paths: (paths as readonly PublishedPath[]).map(({ commands, options }) => {
+          const path: PresetPath = { points: draw(commands, resolve), fill: options.fill ?? true, stroke: options.stroke ?? true };
+          if (options.mode) path.fillMode = options.mode;
+          return path;
+        }),
+        text: [l, t, r, b],
+      };
     },
   };
 }
+
+/** The published horizontal scroll: the body with its rolled ends, the darker curl undersides, and the outline with the curl lines. */
+export const horizontalScroll = publishedPreset({ adj: 12_500 }, [
+  "a = pin 0 adj 25000", "ch = */ ss a 100000", "ch2 = */ ch 1 2", "ch4 = */ ch 1 4", "y3 = +- ch ch2 0", "y4 = +- ch ch 0",
+  "y6 = +- b 0 ch", "y7 = +- b 0 ch2", "y5 = +- y6 0 ch2", "x3 = +- r 0 ch", "x4 = +- r 0 ch2",
+], [
+  {
+    commands: [
+      "M r ch2", "A ch2 ch2 0 cd4", "L x4 ch2", "A ch4 ch4 0 cd2", "L x3 ch", "L ch2 ch", "A ch2 ch2 3cd4 -5400000", "L l y7",
+      "A ch2 ch2 cd2 -10800000", "L ch y6", "L x4 y6", "A ch2 ch2 cd4 -5400000", "Z",
+      "M ch2 y4", "A ch2 ch2 cd4 -5400000", "A ch4 ch4 0 -10800000", "Z",
+    ],
+    options: FILL_ONLY,
+  },
+  {
+    commands: [
+      "M ch2 y4", "A ch2 ch2 cd4 -5400000", "A ch4 ch4 0 -10800000", "Z",
+      "M x4 ch", "A ch2 ch2 cd4 -16200000", "A ch4 ch4 cd2 -10800000", "Z",
+    ],
+    options: { ...FILL_ONLY, mode: "darkenLess" },
+  },
+  {
+    commands: [
+      "M l y3", "A ch2 ch2 cd2 cd4", "L x3 ch", "L x3 ch2", "A ch2 ch2 cd2 cd2", "L r y5", "A ch2 ch2 0 cd4", "L ch y6", "L ch y7",
+      "A ch2 ch2 0 cd2", "Z", "M x3 ch", "L x4 ch", "A ch2 ch2 cd4 -5400000", "M x4 ch", "L x4 ch2", "A ch4 ch4 0 cd2",
+      "M ch2 y4", "L ch2 y3", "A ch4 ch4 cd2 cd2", "A ch2 ch2 0 cd2", "M ch y3", "L ch y6",
+    ],
+    options: STROKE_ONLY,
+  },
+], ["ch", "ch", "x4", "y6"]);
 
 // The side inset dx3·x1/dx2 of the four- and three-way arrows, 0 rather than a division by a zero dx2.
 const ARROW_INSET = ["dx2s = ?: dx2 dx2 1", "ilq = */ dx3 x1 dx2s", "il = ?: dx2 ilq 0", "ir = +- r 0 il"];
