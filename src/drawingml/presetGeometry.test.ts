@@ -141,3 +141,13 @@ describe("scrolls", () => {
     expect(down.paths![0].points[0]).toEqual(["M", across.paths![0].points[0][2], across.paths![0].points[0][1]]);
   });
 });
+
+describe("flowChartMultidocument", () => {
+  it("fills three sheets and strokes the front sheet and the edges behind it in its own 21,600 box", () => {
+    const build = SHAPE_PRESETS.flowChartMultidocument.build(2_160, 1_080, () => 0);
+    expect(build.paths!.map((path) => [path.fill, path.stroke, path.width, path.height])).toEqual([[true, false, 21_600, 21_600], [false, true, 21_600, 21_600]]);
+    expect(build.paths![0].points.filter(([letter]) => letter === "Z")).toHaveLength(3);
+    expect(build.paths![1].points.filter(([letter]) => letter === "Z")).toHaveLength(1);
+    expect(build.text).toEqual([0, 183.75, 1_859.5, 866.1]);
+  });
+});

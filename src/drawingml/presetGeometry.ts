@@ -193,6 +193,32 @@ const ribbon: PresetDefinition = {
   },
 };
 
+// The published stack of documents in its 21,600 box: the three sheets filled, then the front sheet and the edges behind it stroked.
+const flowChartMultidocument: PresetDefinition = {
+  defaults: {},
+  build(w, h) {
+    const box = { w: 21_600, h: 21_600 };
+    const front = (p: PathRecorder) => p.M(0, 20_782).C(9_298, 23_542, 9_298, 18_022, 18_595, 18_022).L(18_595, 3_675).L(0, 3_675).Z();
+    const middle = (p: PathRecorder) => p.M(1_532, 3_675).L(1_532, 1_815).L(20_000, 1_815).L(20_000, 16_252).C(19_298, 16_252, 18_595, 16_352, 18_595, 16_352);
+    const back = (p: PathRecorder) => p.M(2_972, 1_815).L(2_972, 0).L(21_600, 0).L(21_600, 14_392).C(20_800, 14_392, 20_000, 14_467, 20_000, 14_467);
+    return {
+      paths: [
+        makePresetPath((p) => {
+          front(p);
+          middle(p).L(18_595, 3_675).Z();
+          back(p).L(20_000, 1_815).Z();
+        }, { ...FILL_ONLY, ...box }),
+        makePresetPath((p) => {
+          p.M(0, 3_675).L(18_595, 3_675).L(18_595, 18_022).C(9_298, 18_022, 9_298, 23_542, 0, 20_782).Z();
+          middle(p);
+          back(p);
+        }, { ...STROKE_ONLY, ...box }),
+      ],
+      text: [0, (h * 3_675) / 21_600, (w * 18_595) / 21_600, (h * 17_322) / 21_600],
+    };
+  },
+};
+
 /** The published horizontal scroll's build. */
 export function scrollGeometry(w: number, h: number, adjust: AdjustmentValue): PresetBuild {
   return horizontalScroll.build(w, h, adjust);
@@ -224,6 +250,7 @@ export const SHAPE_PRESETS: Readonly<Record<string, PresetDefinition>> = Object.
   ...PUBLISHED_PRESETS,
   horizontalScroll: { defaults: horizontalScroll.defaults, build: scrollGeometry },
   verticalScroll,
+  flowChartMultidocument,
   star6: starPreset(6, { adj: 28_868, hf: 115_470 }, true),
   star7: starPreset(7, { adj: 34_601, hf: 102_572, vf: 105_210 }),
   star8: starPreset(8, { adj: 38_250 }),
