@@ -151,3 +151,18 @@ describe("flowChartMultidocument", () => {
     expect(build.text).toEqual([0, 183.75, 1_859.5, 866.1]);
   });
 });
+
+describe("sun", () => {
+  it("draws eight rays mirrored across the box's axes around a centre circle holding the text", () => {
+    const build = SHAPE_PRESETS.sun.build(1_000, 1_000, defaultsOf("sun"));
+    const points = build.points!;
+    expect(points.filter(([letter]) => letter === "Z")).toHaveLength(9);
+    const rays = points.slice(0, 32).filter(([letter]) => letter !== "Z").map((command) => command.slice(1) as number[]);
+    for (const [x, y] of rays) {
+      expect(rays.some(([u, v]) => Math.abs(u - (1_000 - x)) < 0.1 && Math.abs(v - y) < 0.1)).toBe(true);
+      expect(rays.some(([u, v]) => Math.abs(u - y) < 0.1 && Math.abs(v - x) < 0.1)).toBe(true);
+    }
+    const radius = 250 * Math.SQRT1_2;
+    build.text.forEach((value, index) => expect(value).toBeCloseTo(index < 2 ? 500 - radius : 500 + radius, 0));
+  });
+});

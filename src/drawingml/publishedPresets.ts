@@ -167,6 +167,22 @@ export const PUBLISHED_PRESETS: Readonly<Record<string, PresetDefinition>> = Obj
   ], [
     "M hc y1", "A rad rad 3cd4 21600000", "Z", "M hc y5", "A rad rad cd4 21600000", "Z", "M x1 y3", "L x3 y3", "L x3 y4", "L x1 y4", "Z",
   ], ["x1", "y3", "x3", "y4"]),
+  sun: publishedPreset({ adj: 25_000 }, [
+    "a = pin 12500 adj 46875", "g0 = +- 50000 0 a", "g1 = */ g0 30274 32768", "g2 = */ g0 12540 32768", "g5 = +- 50000 0 g1",
+    "g6 = +- 50000 0 g2", "g7 = */ g0 23170 32768", "g8 = +- 50000 g7 0", "g9 = +- 50000 0 g7", "g10 = */ g5 3 4", "g11 = */ g6 3 4",
+    "g12 = +- g10 3662 0", "g13 = +- g11 3662 0", "g14 = +- g11 12500 0", "g15 = +- 100000 0 g10", "g16 = +- 100000 0 g12",
+    "g17 = +- 100000 0 g13", "g18 = +- 100000 0 g14", "ox1 = */ w 18436 21600", "oy1 = */ h 3163 21600", "ox2 = */ w 3163 21600",
+    "oy2 = */ h 18436 21600", "x8 = */ w g8 100000", "x9 = */ w g9 100000", "x10 = */ w g10 100000", "x12 = */ w g12 100000",
+    "x13 = */ w g13 100000", "x14 = */ w g14 100000", "x15 = */ w g15 100000", "x16 = */ w g16 100000", "x17 = */ w g17 100000",
+    "x18 = */ w g18 100000", "x19 = */ w a 100000", "wR = */ w g0 100000", "hR = */ h g0 100000", "y8 = */ h g8 100000",
+    "y9 = */ h g9 100000", "y10 = */ h g10 100000", "y12 = */ h g12 100000", "y13 = */ h g13 100000", "y14 = */ h g14 100000",
+    "y15 = */ h g15 100000", "y16 = */ h g16 100000", "y17 = */ h g17 100000", "y18 = */ h g18 100000",
+  ], [
+    // The eight rays, each a triangle from its tip, mirror images of one another across the box's axes and diagonals.
+    "M r vc", "L x15 y18", "L x15 y14", "Z", "M ox1 oy1", "L x16 y13", "L x17 y12", "Z", "M hc t", "L x18 y10", "L x14 y10", "Z",
+    "M ox2 oy1", "L x13 y12", "L x12 y13", "Z", "M l vc", "L x10 y14", "L x10 y18", "Z", "M ox2 oy2", "L x12 y17", "L x13 y16", "Z",
+    "M hc b", "L x14 y15", "L x18 y15", "Z", "M ox1 oy2", "L x17 y16", "L x16 y17", "Z", "M x19 vc", "A wR hR cd2 21600000", "Z",
+  ], ["x9", "y9", "x8", "y8"]),
   wave: publishedPreset({ adj1: 12_500, adj2: 0 }, [
     "a1 = pin 0 adj1 20000", "a2 = pin -10000 adj2 10000", ...WAVE_EDGES, "dx5 = ?: of2 of2 0", "x5 = +- r 0 dx5", "dx3 = +/ dx2 x5 3",
     "x3 = +- x2 dx3 0", "x4 = +/ x3 x5 2", "x6 = +- l dx5 0", "x10 = +- r dx2 0", "x7 = +- x6 dx3 0", "x8 = +/ x7 x10 2",
