@@ -166,3 +166,17 @@ describe("sun", () => {
     build.text.forEach((value, index) => expect(value).toBeCloseTo(index < 2 ? 500 - radius : 500 + radius, 0));
   });
 });
+
+describe("bent and U-turn arrows", () => {
+  it("chain their arcs into the next straight edge", () => {
+    for (const name of ["bentArrow", "uturnArrow"]) {
+      const points = buildPaths(name, 2_000, 1_500)[0].points;
+      points.forEach((command, index) => {
+        if (command[0] !== "C" || points[index + 1]?.[0] !== "L") return;
+        const [x, y] = command.slice(-2) as number[];
+        const [nx, ny] = points[index + 1].slice(1) as number[];
+        expect(Math.abs(x - nx) < 1e-6 || Math.abs(y - ny) < 1e-6, `${name} ${index}`).toBe(true);
+      });
+    }
+  });
+});

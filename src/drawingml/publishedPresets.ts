@@ -150,6 +150,17 @@ export const PUBLISHED_PRESETS: Readonly<Record<string, PresetDefinition>> = Obj
     "M l b", "L l y5", "A bd bd cd2 cd4", "L x4 dh2", "L x4 t", "L r aw2", "L x4 y4", "L x4 y3", "L x3 y3", "A bd2 bd2 3cd4 -5400000",
     "L th b", "Z",
   ], ["l", "t", "r", "b"]),
+  uturnArrow: publishedPreset({ adj1: 25_000, adj2: 25_000, adj3: 25_000, adj4: 43_750, adj5: 75_000 }, [
+    "a2 = pin 0 adj2 25000", "maxAdj1 = */ a2 2 1", "a1 = pin 0 adj1 maxAdj1", "q2 = */ a1 ss h", "q3 = +- 100000 0 q2",
+    "maxAdj3 = */ q3 h ss", "a3 = pin 0 adj3 maxAdj3", "q1 = +- a3 a1 0", "minAdj5 = */ q1 ss h", "a5 = pin minAdj5 adj5 100000",
+    "th = */ ss a1 100000", "aw2 = */ ss a2 100000", "th2 = */ th 1 2", "dh2 = +- aw2 0 th2", "y5 = */ h a5 100000",
+    "ah = */ ss a3 100000", "y4 = +- y5 0 ah", "x9 = +- r 0 dh2", "bw = */ x9 1 2", "bs = min bw y4", "maxAdj4 = */ 100000 bs ss",
+    "a4 = pin 0 adj4 maxAdj4", "bd = */ ss a4 100000", "bd3 = +- bd 0 th", "bd2 = max bd3 0", "x3 = +- th bd2 0", "x8 = +- r 0 aw2",
+    "x6 = +- x8 0 aw2", "x7 = +- x6 dh2 0", "x4 = +- x9 0 bd", "x5 = +- x7 0 bd2",
+  ], [
+    "M l b", "L l bd", "A bd bd cd2 cd4", "L x4 t", "A bd bd 3cd4 cd4", "L x9 y4", "L r y4", "L x8 y5", "L x6 y4", "L x7 y4", "L x7 x3",
+    "A bd2 bd2 0 -5400000", "L x3 th", "A bd2 bd2 3cd4 -5400000", "L th b", "Z",
+  ], ["l", "t", "r", "b"]),
   mathMultiply: publishedPreset({ adj1: 23_520 }, [
     "a1 = pin 0 adj1 51965", "th = */ ss a1 100000", "a = at2 w h", "sa = sin 1 a", "ca = cos 1 a", "ta = tan 1 a", "dl = mod w h 0",
     "rw = */ dl 51965 100000", "lM = +- dl 0 rw", "xM = */ ca lM 2", "yM = */ sa lM 2", "dxAM = */ sa th 2", "dyAM = */ ca th 2",
