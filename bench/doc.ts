@@ -1,7 +1,8 @@
 /**
- * `npm run doc -- open FILE.docx` prints one JSON line describing how the
- * file opens (best effort), with each body picture's size in EMU and its
- * anchor kind; `roundtrip IN OUT` opens, exports unchanged and
+ * `npm run doc -- open FILE.docx…` prints one JSON line per file describing
+ * how it opens (best effort), with each body picture's size in EMU and its
+ * anchor kind, each drawing shape with its preset (or "custom") and the
+ * drawing refusals, then the count of documents whose drawings all read; `roundtrip IN OUT` opens, exports unchanged and
  * writes OUT; `edit IN OUT` appends a sentence to the first paragraph,
  * exports and writes OUT; `render FILE.docx OUTDIR` writes one PNG per page
  * at 96 dpi, painted by the editor's own painter. A refused file is reported in `error` and exits
@@ -12,6 +13,7 @@ import { pathToFileURL } from "node:url";
 import { openCanvasDocument } from "../src/canvas/loading/openCanvasDocument.ts";
 import { loadPackageFonts, packageMeasure } from "../src/canvas/loading/documentPreparation.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
+import type { SceneNode } from "../src/drawingml/sceneNodes.ts";
 import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
@@ -31,24 +33,45 @@ function pictureLine(image: object): Record<string, unknown> {
   return { name: picture.name ?? "", width: picture.width ?? 0, height: picture.height ?? 0, anchor };
 }
 
-async function open(file: string): Promise<void> {
+// The shapes of a drawing scene, depth first: name and preset geometry.
+function sceneShapes(node: SceneNode | undefined): { name: string; preset: string }[] {
+  if (!node) return [];
+  const own = node.type === "shape" ? [{ name: node.name ?? "", preset: node.preset ?? "" }] : [];
+  return [...own, ...(node.children ?? []).flatMap(sceneShapes)];
+}
+
+// The feature-text prefixes of the drawing reader's refusals.
+const DRAWING_REFUSALS = [
+  "grouped drawings with ", "sketch outlines with ", "drawing effects with ", "picture shadows with ", "shape extensions with ", "pictures with ",
+  "drawing metadata with ", "ink extensions with ", "diagram drawings with ", "charts with ", "drawing hyperlink with ", "picture outlines with ",
+];
+
+// Opens one file and prints its line; true when every drawing of it read.
+async function open(file: string): Promise<boolean> {
   const started = performance.now();
   let line: Record<string, unknown>;
+  let drawingsRead = false;
   try {
     const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
+    const images = opened.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as { assetId?: string }] : [])));
+    const refusals = opened.previewIssues.filter((issue) => DRAWING_REFUSALS.some((prefix) => issue.includes(prefix)));
+    drawingsRead = refusals.length === 0;
     line = {
       paragraphs: opened.paragraphs.length,
       tables: opened.tables.length,
       sections: opened.paragraphs.filter((paragraph) => paragraph.sectionEnd).length + 1,
       readOnly: opened.readOnly,
       issues: opened.previewIssues,
-      pictures: opened.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [pictureLine(run.image)] : []))),
+      pictures: images.map(pictureLine),
+      shapes: images.flatMap((image) => sceneShapes((opened.assets[image.assetId ?? ""] as { scene?: SceneNode } | undefined)?.scene)),
+      drawingRefusals: refusals,
       error: null,
     };
   } catch (error) {
     line = { paragraphs: 0, tables: 0, sections: 0, readOnly: true, issues: [], error: (error as Error).message };
   }
-  console.log(JSON.stringify({ ...line, ms: Math.round(performance.now() - started) }));
+  console.log(JSON.stringify({ file, ...line, ms: Math.round(performance.now() - started) }));
+  return drawingsRead;
 }
 
 /**
@@ -153,7 +176,10 @@ async function write(input: string, output: string, edit: boolean): Promise<void
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [command, input, output] = process.argv.slice(2);
   if (command === "open" && input) {
-    await open(input);
+    let allRead = 0;
+    const files = process.argv.slice(3);
+    for (const file of files) if (await open(file)) allRead += 1;
+    console.log(JSON.stringify({ documents: files.length, drawingsAllRead: allRead }));
   } else if (command === "layout" && input) {
     await layout(input);
   } else if (command === "render" && input && output) {
@@ -161,7 +187,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   } else if ((command === "roundtrip" || command === "edit") && input && output) {
     await write(input, output, command === "edit");
   } else {
-    console.error("Usage: npm run doc -- open FILE.docx | layout FILE.docx | render FILE.docx OUTDIR | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx");
+    console.error("Usage: npm run doc -- open FILE.docx… | layout FILE.docx | render FILE.docx OUTDIR | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx");
     process.exitCode = 2;
   }
 }

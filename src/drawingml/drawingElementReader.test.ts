@@ -200,9 +200,9 @@ describe("readDrawingElement: refusals", () => {
     ["an inline chart, until chart parts are read", inlineDrawing({
       graphic: '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"><c:chart r:id="rId1"/></a:graphicData></a:graphic>',
     }), "charts with chart parts"],
-    ["a shape, until shape scenes are read", inlineDrawing({
+    ["a shape without properties", inlineDrawing({
       graphic: '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingShape"><wps:wsp/></a:graphicData></a:graphic>',
-    }), "grouped drawings with drawing shapes"],
+    }), "grouped drawings with missing shape properties"],
     ["a shape in the group namespace", inlineDrawing({
       graphic: '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingGroup"><wps:wsp/></a:graphicData></a:graphic>',
     }), "pictures with mismatched drawing namespace"],

@@ -1,10 +1,13 @@
 // The one gate through which every `w:drawing` of a story enters the model:
 // the frame (`wp:inline` or `wp:anchor`) and its properties are checked
 // strictly, the graphic is read by its kind, and the record is validated.
-// Drawings that need the scene, chart or diagram readers are refused by
-// name until those readers are part of the package, never dropped.
+// Shapes and groups become drawing scenes; charts and diagrams are refused
+// by name until their readers are part of the package, never dropped.
 
 import { validateImage } from "../model/pictures/imageValidation.ts";
+import { resolveThemeStyle } from "../model/properties/themeStyles.ts";
+import type { RunLayer } from "../model/styles/styleSheet.ts";
+import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";
 import { NS } from "../model/xml/namespaces.ts";
@@ -22,6 +25,8 @@ import { readNonVisualProperties } from "./nonVisualProperties.ts";
 import { checkFrameLocks } from "./pictureProperties.ts";
 import { readPictureGraphic, type PictureContext } from "./pictureReader.ts";
 import { readRelativeSize } from "./relativeSize.ts";
+import { readDrawingScene } from "./sceneReader.ts";
+import type { TextBoxParagraphReader } from "./shapeTextBodies.ts";
 
 /** What a story's drawing reader is made from. */
 interface DrawingReaderSetup {
@@ -31,8 +36,10 @@ interface DrawingReaderSetup {
   readonly assets: Record<string, ImageAsset>;
   /** The theme's DrawingML scheme colours, for shapes. */
   readonly drawingScheme?: (name: string) => string;
-  /** The theme fonts of drawing text, for shapes. */
-  readonly drawingFont?: (reference: string) => unknown;
+  /** The theme fonts of drawing text, for shapes: the run defaults of a font reference index. */
+  readonly drawingFont?: (reference: string) => RunLayer;
+  /** Reads a paragraph of a shape's text box with its run defaults; without it text boxes are refused. */
+  readonly readTextParagraph?: TextBoxParagraphReader;
   /** The story part, "word/document.xml" by default. */
   readonly partPath?: string;
   readonly preview?: boolean;
@@ -108,6 +115,14 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
     contentTypes: parseOrNull(setup.parts, CONTENT_TYPES_PART),
   };
   const ids = new Set<number>();
+  const scheme = setup.drawingScheme;
+  const sceneReaders = {
+    readParagraph: setup.readTextParagraph,
+    scheme,
+    resolveFont: setup.drawingFont,
+    themeStyles: scheme ? resolveThemeStyle(setup.parts, scheme) : undefined,
+    preview: setup.preview,
+  };
 
   return (drawing) => {
     checkPictureChildren(drawing, DML.wp, ["inline", "anchor"]);
@@ -149,7 +164,13 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       }
       const expected = uri === DML.wpg ? "wgp" : "wsp";
       if (content[0].namespaceURI !== uri || content[0].localName !== expected) refuseDrawing("pictures", "mismatched drawing namespace");
-      return refuseDrawing("groups", uri === DML.wpg ? "drawing groups" : "drawing shapes");
+      const scene = readDrawingScene(content[0], { ...sceneReaders, frame: { width, height } });
+      const assetId = partPath === MAIN_PART ? `drawing:${id}` : `${partPath}:drawing:${id}`;
+      setup.assets[assetId] = { scene, width: width / EMU_PER_PX, height: height / EMU_PER_PX, ...(anchor?.relativeSize ? { relativeFrame: true } : {}) };
+      const record: DrawingRecord = {
+        kind: "drawing", retainedDrawing: true, assetId, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "",
+      };
+      return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
     }
     if (uri === DML.c) {
       if (partPath !== MAIN_PART) refuseDrawing("pictures", "charts in headers or footers");
@@ -162,22 +183,32 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
 
     const picture = readPictureGraphic(data!, { width, height }, context);
     const record: DrawingRecord = { ...picture, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "" };
-    if (frameLocked) record.aspectLocked = true;
-    if (hidden) record.hidden = true;
-    if (nonVisual.decorative !== undefined) record.decorative = nonVisual.decorative;
-    if (nonVisual.hyperlink) record.hyperlink = nonVisual.hyperlink;
-    if (anchor) {
-      record.anchor = anchor;
-      if (anchor.relativeSize) {
-        record.retainedDrawing = true;
-        record.relativeSizeFit = true;
-      }
-    }
-    record.shell = serializeStandalone(drawing);
-    try {
-      return validateImage(record);
-    } catch (error) {
-      return refuseDrawing("pictures", (error as Error).message);
-    }
+    return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
   };
+}
+
+// The frame's flags, identity extras and anchor set on the record, its XML kept, and the record validated.
+function finishRecord(
+  record: DrawingRecord,
+  drawing: XmlElement,
+  frame: { frameLocked: boolean; hidden: boolean; nonVisual: ReturnType<typeof readNonVisualProperties<DrawingRecord["hyperlink"]>>; anchor: DrawingAnchor | undefined },
+): DrawingRecord {
+  const { nonVisual, anchor } = frame;
+  if (frame.frameLocked) record.aspectLocked = true;
+  if (frame.hidden) record.hidden = true;
+  if (nonVisual.decorative !== undefined) record.decorative = nonVisual.decorative;
+  if (nonVisual.hyperlink) record.hyperlink = nonVisual.hyperlink;
+  if (anchor) {
+    record.anchor = anchor;
+    if (anchor.relativeSize) {
+      record.retainedDrawing = true;
+      record.relativeSizeFit = true;
+    }
+  }
+  record.shell = serializeStandalone(drawing);
+  try {
+    return validateImage(record);
+  } catch (error) {
+    return refuseDrawing("pictures", (error as Error).message);
+  }
 }

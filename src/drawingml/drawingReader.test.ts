@@ -35,14 +35,14 @@ describe("readDrawing", () => {
 
   it("refuses in a strict read and, in the preview, records the issue and stands in for an inline drawing", () => {
     const xml = inlineDrawing({ graphic: shape, docPr: ' descr="A flow chart"' });
-    expect(() => readDrawing(drawingElement(xml), context(false))).toThrow("grouped drawings with drawing shapes");
+    expect(() => readDrawing(drawingElement(xml), context(false))).toThrow("grouped drawings with missing shape properties");
     const preview = context(true);
     expect(readDrawing(drawingElement(xml), preview)).toMatchObject({ previewPlaceholder: true, alt: "A flow chart", width: 952500 });
-    expect([...preview.issues]).toEqual(["grouped drawings with drawing shapes"]);
+    expect([...preview.issues]).toEqual(["grouped drawings with missing shape properties"]);
     const alternate = `<mc:AlternateContent><mc:Choice Requires="wps">${xml.replace('id="1"', 'id="2"')}</mc:Choice></mc:AlternateContent>`;
     expect(readDrawing(drawingElement(alternate), preview)).toMatchObject({ previewPlaceholder: true, assetId: "preview:unsupported-drawing:1" });
     expect(readDrawing(drawingElement("<w:pict/>"), preview)).toBeNull();
-    expect([...preview.issues]).toEqual(["grouped drawings with drawing shapes", "VML pictures"]);
+    expect([...preview.issues]).toEqual(["grouped drawings with missing shape properties", "VML pictures"]);
   });
 });
 

@@ -12,6 +12,8 @@ import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { readDrawingElement, type DrawingElementReader } from "./drawingElementReader.ts";
 import { readUnsupportedDrawingPlaceholder, type PlaceholderRecord } from "./drawingPlaceholder.ts";
 import type { DrawingRecord } from "./drawingRecord.ts";
+import type { TextBoxParagraphReader } from "./shapeTextBodies.ts";
+import type { RunLayer } from "../model/styles/styleSheet.ts";
 
 /** What the package reader hands the drawing reader for one story. Exported for drawingReader.test.ts. */
 export interface DrawingReadingContext {
@@ -25,6 +27,10 @@ export interface DrawingReadingContext {
   readonly issues?: Set<string>;
   /** The package's colour reader; its DrawingML scheme colours serve shapes. */
   readonly colorOf?: { readonly drawingScheme?: (name: string) => string };
+  /** The theme fonts of a shape's font reference, as run defaults. */
+  readonly drawingFont?: (reference: string) => RunLayer;
+  /** The story's paragraph reader for the text boxes of shapes. */
+  readonly readTextParagraph?: TextBoxParagraphReader;
 }
 
 // One reader per story part of one package, so drawing ids are checked across the part.
@@ -40,6 +46,8 @@ function storyReader(context: DrawingReadingContext): DrawingElementReader {
       parts: context.parts,
       assets: context.assets,
       drawingScheme: context.colorOf?.drawingScheme,
+      drawingFont: context.drawingFont,
+      readTextParagraph: context.readTextParagraph,
       partPath,
       preview: context.preview,
     });

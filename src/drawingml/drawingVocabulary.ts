@@ -70,10 +70,11 @@ const DRAWING_FAMILIES = Object.freeze({
   floating: "floating pictures with ",
   pictures3d: "3D pictures with ",
   pictures: "pictures with ",
+  sketches: "sketch outlines with ",
 });
 
 /** A refusal family's name. */
-type DrawingFamily = keyof typeof DRAWING_FAMILIES;
+export type DrawingFamily = keyof typeof DRAWING_FAMILIES;
 
 /** Throws the `UnsupportedDocumentError` of `family` for the words `detail`. */
 export function refuseDrawing(family: DrawingFamily, detail: string): never {
@@ -100,6 +101,22 @@ export function hasText(element: XmlElement): boolean {
 /** The unqualified attribute's value, or null. */
 export function plainAttr(element: XmlElement, name: string): string | null {
   return element.hasAttributeNS(null, name) ? element.getAttributeNS(null, name) : null;
+}
+
+/**
+ * An EMU-style whole-number attribute (an optional sign and digits, at most
+ * 22 inches in magnitude): `fallback` when absent, else "missing <name>";
+ * refusals in the grouped drawings family.
+ */
+export function readEmuAttribute(element: XmlElement, name: string, fallback?: number): number {
+  const value = plainAttr(element, name);
+  if (value === null) {
+    if (fallback === undefined) refuseDrawing("groups", `missing ${name}`);
+    return fallback!;
+  }
+  const number = /^[+-]?[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(number) || Math.abs(number) > MAX_COORDINATE) refuseDrawing("groups", `invalid ${name}`);
+  return number;
 }
 
 /** The flag values readers accept, and those that set a flag. */

@@ -17,6 +17,8 @@ export interface ShapePath {
   readonly points: readonly PathCommand[];
   readonly stroke?: boolean;
   readonly fill?: boolean;
+  /** How this path's fill shades the shape's fill: "darkenLess", "darken", "lightenLess" or "lighten". */
+  readonly fillMode?: string;
 }
 
 /** A device matrix, as a canvas reports its transform. */

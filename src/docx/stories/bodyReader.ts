@@ -19,7 +19,7 @@ import { attr, childElements, firstChild, serializeShellXml, serializeXml, type 
 import { serializeStandalone } from "../../model/xml/standaloneXml.ts";
 import type { RunFormatMemo } from "../../model/styles/runCascade.ts";
 import { resolveParagraphFormat } from "../../model/styles/styleCascade.ts";
-import type { StyleSheet } from "../../model/styles/styleSheet.ts";
+import type { RunLayer, StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import type { BodyFieldScanner } from "../fields/bodyFieldScanner.ts";
@@ -108,7 +108,12 @@ function refuse(feature: string): never {
 // that cannot be read either stands in as a placeholder or is left out, its
 // feature text recorded as an issue.
 function appendDrawing(child: XmlElement, base: TextRun, state: ParagraphState, ctx: ReadContext): void {
-  const drawing = readDrawing(child, { parts: ctx.parts, assets: ctx.assets, story: ctx.story, preview: ctx.preview, issues: ctx.issues, colorOf: ctx.colorOf });
+  const drawingFont = (ctx.fontsOf as { drawingFont?: (reference: string) => RunLayer }).drawingFont;
+  const drawing = readDrawing(child, {
+    parts: ctx.parts, assets: ctx.assets, story: ctx.story, preview: ctx.preview, issues: ctx.issues, colorOf: ctx.colorOf, drawingFont,
+    // Text box paragraphs are no body paragraphs of their own: they keep no retained record.
+    readTextParagraph: (p, runDefaults) => readParagraph(p, { ...ctx, originals: null }, null, [], runDefaults),
+  });
   if (drawing) appendRun(state, base, "\ufffc", { image: drawing });
 }
 
@@ -483,11 +488,12 @@ export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styl
  * In a preview a child that cannot be read gives its plain text instead.
  */
 function readParagraph(
-  p: XmlElement, ctx: ReadContext, cellId: string | null = null, blockControls: readonly ContentControl[] = [],
+  p: XmlElement, ctx: ReadContext, cellId: string | null = null, blockControls: readonly ContentControl[] = [], drawingRunDefaults?: RunLayer,
 ): Paragraph {
   // A preview is never written back, so it keeps no XML.
   const xml = ctx.preview ? "" : keptXml(p);
   const paragraph: Paragraph = { id: newParagraphId(), runs: [] };
+  if (drawingRunDefaults && Object.keys(drawingRunDefaults).length > 0) paragraph.drawingRunDefaults = drawingRunDefaults;
   if (cellId) paragraph.cellId = cellId;
   const pPr = firstChild(p, W, "pPr");
   const style = pPr ? firstChild(pPr, W, "pStyle") : null;

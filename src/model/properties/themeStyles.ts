@@ -8,7 +8,7 @@ import { colorRefusal, resolveDrawingColor, type SchemeColorResolver } from "./d
 type ThemeStyleKind = "fill" | "line" | "effect";
 
 /** Looks up a style reference; a concrete copy of the theme element, or null where the reference means no style. */
-type ThemeStyleLookup = (kind: ThemeStyleKind, reference: XmlElement) => XmlElement | null;
+export type ThemeStyleLookup = (kind: ThemeStyleKind, reference: XmlElement) => XmlElement | null;
 
 const LARGEST_INDEX = 4_294_967_295;
 const THEME_REL_TYPE = "theme";
