@@ -246,11 +246,21 @@ function trySpaceCompression(items: readonly LineItem[], start: number, s: Scan,
   return { end, fraction, from };
 }
 
+// Items of one style share one spaced style record, so the builder keys and the measurement caches see one
+// style per run rather than one per character.
 function withSpacing(items: readonly LineItem[], from: number, to: number, spacing: (item: LineItem) => number | null): LineItem[] {
+  const spaced = new Map<LineStyle, Map<number, LineStyle>>();
+  const spacedStyle = (style: LineStyle, value: number): LineStyle => {
+    let byValue = spaced.get(style);
+    if (!byValue) spaced.set(style, (byValue = new Map()));
+    let found = byValue.get(value);
+    if (!found) byValue.set(value, (found = { ...style, justificationSpacing: value }));
+    return found;
+  };
   return items.map((item, i) => {
     if (i < from || i >= to) return item;
     const value = spacing(item);
-    return value === null ? item : { ...item, style: { ...item.style, justificationSpacing: value } };
+    return value === null ? item : { ...item, style: spacedStyle(item.style, value) };
   });
 }
 
