@@ -305,7 +305,10 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   if (autoHyphen) lineItems.push(hyphenItem(last!));
   const offset = firstOffset(items, start, options);
 
-  let { line } = build(lineItems, options, offset);
+  // A line that ends where its scan stopped without overflowing holds just the items the scan added in the order it
+  // added them, so the scan's builder finishes it (but where bidi levels are reset at the line's end).
+  const scanned = s.overflow === null && !lineItems.some((item) => item.style.bidiLevel !== undefined);
+  let line = scanned ? s.b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) : build(lineItems, options, offset).line;
   let justificationSpacing: number | undefined;
   const v = options.right - options.left;
   if (compression) {
