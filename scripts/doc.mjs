@@ -11,7 +11,7 @@
  *   node scripts/doc.mjs COMMAND ARGS…   (what `npm run doc -- COMMAND ARGS…` runs)
  */
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, realpathSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -91,7 +91,8 @@ export async function ensureDocBundle() {
   if (!isCurrent(recordedInputs())) await buildDocBundle();
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === LAUNCHER) {
+// Node names the started module by its real path, whatever path started it.
+if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {
   await ensureDocBundle();
   // The tool runs when it is the started module: it is, in all but the loader.
   process.argv[1] = ENTRY;

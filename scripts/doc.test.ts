@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,7 +10,7 @@ const folders: string[] = [];
 
 // A repository of its own with the launcher and a tool that prints a module's value and its own folder.
 function repository(): { root: string; write: (path: string, text: string) => void; run: (...args: string[]) => ReturnType<typeof spawnSync> } {
-  const root = mkdtempSync(join(tmpdir(), "scrivel-doc-launcher-"));
+  const root = realpathSync(mkdtempSync(join(tmpdir(), "scrivel-doc-launcher-")));
   folders.push(root);
   const write = (path: string, text: string) => {
     mkdirSync(join(root, path, ".."), { recursive: true });
