@@ -148,6 +148,7 @@ export class LineBuilder {
   private fastSpaces = false;
   private spaceWidths = new Map<string, number>();
   private head: MeasuredHead | null = null;
+  private colored: { span: ColorSpan; style: LineStyle } | null = null;
 
   /** A builder for a line from `left` to `right` (px) whose first caret stop sits at `firstOffset`. */
   constructor(
@@ -282,7 +283,7 @@ export class LineBuilder {
     if (m.lineDescent !== undefined) group.lineDescent = m.lineDescent;
     if (m.textTransform) group.textTransform = m.textTransform;
     if (m.textParts) group.textParts = m.textParts;
-    else delete group.textParts;
+    else if ("textParts" in group) delete group.textParts;
     if (m.textOffsetX !== undefined) group.textOffsetX = m.textOffsetX;
   }
 
@@ -451,11 +452,15 @@ export class LineBuilder {
     field.lastSpace = false;
   }
 
+  // The items of a run share one style record, and a span that matched a record matches it again.
   private extendColors(group: LineFragment, item: LineItem, x: number): void {
     const colors = (group.colors ??= []);
-    const span = colorSpan(item.style, x);
     const last = colors.at(-1);
-    if (!last || !sameColors(last, span)) colors.push(span);
+    if (!last || this.colored?.span !== last || this.colored.style !== item.style) {
+      const span = colorSpan(item.style, x);
+      if (!last || !sameColors(last, span)) colors.push(span);
+      this.colored = { span: colors.at(-1)!, style: item.style };
+    }
     const open = colors.at(-1)!;
     open.width = group.width - open.x;
   }
