@@ -11,12 +11,13 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { openCanvasDocument } from "../src/canvas/loading/openCanvasDocument.ts";
-import { loadPackageFonts, packageMeasure } from "../src/canvas/loading/documentPreparation.ts";
+import { loadPackageFonts, packageMeasure, takePreparedMeasurement } from "../src/canvas/loading/documentPreparation.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import type { SceneNode } from "../src/drawingml/sceneNodes.ts";
 import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
+import type { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import { layoutSummary } from "../src/layout/layoutSummary.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
 import { setFontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
@@ -77,14 +78,17 @@ async function open(file: string): Promise<boolean> {
 /**
  * Opens `bytes` as the page does, over the Node font and picture
  * environments: editable, read-only or as a body preview, fonts loaded and
- * autofit drawings fitted; with a measure like the editor's.
+ * autofit drawings fitted; with the measure and paragraph layouts the page
+ * was prepared with, as the editor takes them over (a fresh measure like the
+ * editor's when there are none).
  */
-export async function openAsPage(bytes: Uint8Array): Promise<{ opened: DocxPackage; measure: LineMeasure }> {
+export async function openAsPage(bytes: Uint8Array): Promise<{ opened: DocxPackage; measure: LineMeasure; paragraphLines?: ParagraphLineCache }> {
   setFontEnvironment(nodeFontEnvironment());
   setPictureEnvironment(nodePictureEnvironment());
   const { pkg, images } = await openCanvasDocument(bytes);
   for (const image of images.values()) image.close();
-  return { opened: pkg, measure: packageMeasure(pkg) };
+  const prepared = takePreparedMeasurement(pkg);
+  return prepared ? { opened: pkg, measure: prepared.measure, paragraphLines: prepared.paragraphLines } : { opened: pkg, measure: packageMeasure(pkg) };
 }
 
 /** A measure over the Node canvas with the document's fonts loaded, as the page measures. */
@@ -114,11 +118,11 @@ export interface DocumentLayoutLine {
 export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLayoutLine> {
   let line: DocumentLayoutLine = { pages: 0, ms: 0, error: null, pageLines: [], lines: [], opened: false, readOnly: true, linePages: [], lineLabels: [] };
   try {
-    const { opened, measure } = await openAsPage(bytes);
+    const { opened, measure, paragraphLines } = await openAsPage(bytes);
     line = { ...line, opened: true, readOnly: opened.readOnly };
     const started = performance.now();
     try {
-      const laid = layoutOpenedDocument(opened, measure);
+      const laid = layoutOpenedDocument(opened, measure, undefined, { paragraphLines });
       const ms = Math.round(performance.now() - started);
       const summary = layoutSummary(laid.layout);
       const body = laid.layout.lines.filter((placed) => !placed.virtual);

@@ -20,6 +20,7 @@ import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import { takeCompositionCount } from "../src/layout/pageComposer.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
+import { paragraph } from "../src/model/paragraphRecords.ts";
 import { nodeMeasure } from "./doc.ts";
 import type { BenchRow } from "./run.ts";
 import { CORPUS } from "../src/docx/corpusParts.ts";
@@ -60,9 +61,12 @@ async function coldRows(label: string, file: string): Promise<BenchRow[]> {
   ];
 }
 
+// The command as `npm run doc` runs it: the launcher, which builds its bundle first when the sources changed.
+const DOC = join(import.meta.dirname, "..", "scripts", "doc.mjs");
+
 function processRows(label: string, file: string, office: string | null): BenchRow[] {
   if (!existsSync(TIME)) return [];
-  const ours = measured(process.execPath, ["--import", "tsx", join(import.meta.dirname, "doc.ts"), "layout", file]);
+  const ours = measured(process.execPath, [DOC, "layout", file]);
   const rows: BenchRow[] = [{ name: `peak memory of npm run doc -- layout, ${label}`, value: ours.mib, unit: "MiB", target: "≤ 300" }];
   if (office) {
     const out = mkdtempSync(join(tmpdir(), "scrivel-office-"));
@@ -88,7 +92,14 @@ export async function run(): Promise<BenchRow[]> {
     const documents: [string, string][] = [["generated", generated]];
     if (existsSync(REPORT)) documents.push(["78-page report", REPORT]);
     const office = soffice();
+    // Built once before timing, as after any change to the sources; then the start of a one-page document.
+    spawnSync(process.execPath, [DOC], { encoding: "utf8" });
+    const onePage = join(folder, "one-page.docx");
+    writeFileSync(onePage, new Uint8Array(await DocxPackage.fromNew(createDocx([paragraph("One line.")])).export().arrayBuffer()));
     const rows: BenchRow[] = [];
+    if (existsSync(TIME)) {
+      rows.push({ name: "npm run doc -- layout, whole process, one-page document", value: measured(process.execPath, [DOC, "layout", onePage]).ms, unit: "ms", target: "≤ 500" });
+    }
     for (const [label, file] of documents) rows.push(...(await coldRows(label, file)), ...processRows(label, file, office));
     return rows;
   } finally {

@@ -358,7 +358,7 @@ function sectionBlocks(
       const tableContext = {
         measure, numbering, labels, paragraphs, paragraph: context, left: context.left, width: context.width, page: tables!.bounds,
         layout: tables!.layout, compatibilityMode: tables!.compatibilityMode, bestEffort: tables!.bestEffort, tableWidths: tables!.tableWidths,
-        inFlowTables: tables!.inFlow,
+        inFlowTables: tables!.inFlow, paragraphLines: kept,
       };
       const id = table.block.table.id;
       const anchor = tables!.floating.get(id);

@@ -68,8 +68,9 @@ describe.skipIf(!CORPUS_FOUND)("preparing an opened document", () => {
     expect(measurement.cache.size).toBeGreaterThan(0);
     const measured = measurement.cache.size;
     const again = layoutOpenedDocument(pkg, measurement.measure, undefined, { drawingLayouts: (pkg as FittedPackage).drawingLayouts }).layout;
-    // Laid out again, nearly every text is found measured (a fresh cache would measure them all again).
-    expect(measurement.cache.size - measured).toBeLessThan(measured / 100);
+    // Laid out again, nearly every text is found measured (a fresh cache would measure them all again); which few
+    // are measured anew depends on what the line fitter's own small cache answered before.
+    expect(measurement.cache.size - measured).toBeLessThan(measured / 20);
     expect(again.pageCount).toBeGreaterThan(1);
     expect(takePreparedMeasurement(pkg)).toBeNull();
 

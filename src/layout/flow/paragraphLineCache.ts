@@ -6,7 +6,9 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts";
-import { layoutParagraph, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine } from "../../text/paragraphs/paragraphLayout.ts";
+import {
+  layoutParagraph, type ParagraphCell, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine,
+} from "../../text/paragraphs/paragraphLayout.ts";
 import { movedBuiltLine, shiftedEntries } from "./incrementalShift.ts";
 
 interface CacheEntry {
@@ -16,6 +18,7 @@ interface CacheEntry {
   readonly place: string;
   readonly label: string;
   readonly continuousBoundary: boolean;
+  readonly cell: string;
   /** Where the kept layout stands now: a move rewrites both. */
   firstOffset: number;
   layout: ParagraphLayout;
@@ -61,8 +64,8 @@ export function moveParagraphLayout(layout: ParagraphLayout, delta: number): Par
  * The paragraph layouts of one layout owner (an editor's body, a story).
  * A paragraph record is a frozen snapshot that edits replace, so a record
  * laid out again with the same measure function, numbering, font
- * generation, place, list label and section-boundary flag has the lines it
- * had, at its new first offset. A new measure function (as fonts load)
+ * generation, place, list label, section-boundary flag and table cell has
+ * the lines it had, at its new first offset. A new measure function (as fonts load)
  * starts afresh, as measurement caches do. Layouts handed out are shared:
  * callers copy lines before changing them, as block flow does.
  */
@@ -105,8 +108,9 @@ export class ParagraphLineCache {
   }
 
   /**
-   * `layoutParagraph` of a body paragraph (no cell, no wrap exclusions),
-   * from the cache when the paragraph was laid out in this place before.
+   * `layoutParagraph` of a body or table-cell paragraph (no wrap
+   * exclusions), from the cache when the paragraph was laid out in this
+   * place and cell before.
    */
   layout(
     paragraph: Paragraph,
@@ -116,14 +120,16 @@ export class ParagraphLineCache {
     label: PlacedLabelInput | null,
     numbering: NumberingRecord,
     continuousBoundary: boolean,
+    cell: ParagraphCell | null = null,
   ): ParagraphLayout {
     const place = placeKey(context);
     const labelKey = JSON.stringify(label);
+    const cellKey = cell ? JSON.stringify(cell) : "";
     const generation = fontGeneration();
     const known = this.entries.get(paragraph);
     if (
       place !== null && known && known.measure === measure && known.numbering === numbering && known.generation === generation &&
-      known.place === place && known.label === labelKey && known.continuousBoundary === continuousBoundary
+      known.place === place && known.label === labelKey && known.continuousBoundary === continuousBoundary && known.cell === cellKey
     ) {
       if (known.firstOffset === firstOffset) return known.layout;
       known.layout = moveParagraphLayout(known.layout, firstOffset - known.firstOffset);
@@ -131,17 +137,18 @@ export class ParagraphLineCache {
       return known.layout;
     }
     this.fresh += 1;
-    const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, null, null, continuousBoundary);
+    const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, cell, null, continuousBoundary);
     if (place !== null) {
-      this.entries.set(paragraph, { measure, numbering, generation, place, label: labelKey, continuousBoundary, firstOffset, layout });
+      this.entries.set(paragraph, { measure, numbering, generation, place, label: labelKey, continuousBoundary, cell: cellKey, firstOffset, layout });
     }
     return layout;
   }
 }
 
 /**
- * Lays out a body paragraph through `cache` when there is one, else
- * directly: the one road by which composition lays out a paragraph.
+ * Lays out a body paragraph, or a paragraph of the table cell `cell`,
+ * through `cache` when there is one, else directly: the one road by which
+ * composition lays out a paragraph.
  */
 export function layoutBodyParagraph(
   cache: ParagraphLineCache | undefined,
@@ -152,7 +159,8 @@ export function layoutBodyParagraph(
   label: PlacedLabelInput | null,
   numbering: NumberingRecord,
   continuousBoundary: boolean,
+  cell: ParagraphCell | null = null,
 ): ParagraphLayout {
-  if (cache) return cache.layout(paragraph, firstOffset, measure, context, label, numbering, continuousBoundary);
-  return layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, null, null, continuousBoundary);
+  if (cache) return cache.layout(paragraph, firstOffset, measure, context, label, numbering, continuousBoundary, cell);
+  return layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, cell, null, continuousBoundary);
 }

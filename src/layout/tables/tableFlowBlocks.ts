@@ -9,7 +9,8 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { headerRowCount } from "../../model/tables/tableGridGeometry.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts";
-import { layoutParagraph, type ParagraphLayoutContext } from "../../text/paragraphs/paragraphLayout.ts";
+import type { ParagraphLayoutContext } from "../../text/paragraphs/paragraphLayout.ts";
+import { layoutBodyParagraph, type ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import type { BlockLayout, PageBounds } from "../flow/blockFlow.ts";
 import type { FloatingBlock, FlowBlock, TableBlock as TableFlowBlock } from "../flow/flowItems.ts";
 import { naturalLayout, tableCellBox, type FloatingFlow, type FloatingFlowPage } from "./floatingTableFlow.ts";
@@ -58,6 +59,8 @@ export interface TableLayoutContext {
   readonly tableWidths?: Map<string, number[]>;
   /** Floating tables a best-effort preview shows in the text flow, by id; other nested floating tables float in their cells. */
   readonly inFlowTables?: ReadonlySet<string>;
+  /** The layout owner's kept paragraph layouts, so settling passes lay out no cell paragraph again. */
+  readonly paragraphLines?: ParagraphLineCache;
 }
 
 /** Where a floating table stands in its story: the section page, its anchor paragraph and offset, and its group. */
@@ -298,7 +301,7 @@ function cellBlocks(
     const previous = content[position - 1];
     const next = content[position + 1];
     const styleOf = (candidate: Paragraph | undefined) => (candidate ? (candidate.resolvedStyleId ?? candidate.styleId ?? null) as string | null : undefined);
-    const laid = layoutParagraph(paragraph, entry.offset, context.measure, paragraphContext, context.labels[entry.index] ?? null, context.numbering, {
+    const laid = layoutBodyParagraph(context.paragraphLines, paragraph, entry.offset, context.measure, paragraphContext, context.labels[entry.index] ?? null, context.numbering, false, {
       first: position === 0,
       last: position === content.length - 1,
       left,

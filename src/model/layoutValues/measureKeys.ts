@@ -146,7 +146,8 @@ export function cachedMeasure<R>(
   const key = format.caretOffsets ? `${styleMeasureKey(format)}\u0000${format.caretOffsets.join(",")}` : styleMeasureKey(format);
   let texts = cache.get(key);
   if (!texts) cache.set(key, (texts = new Map()));
-  if (texts.has(text)) return texts.get(text) as R;
+  const found = texts.get(text);
+  if (found !== undefined || texts.has(text)) return found as R;
   const result = measure(text, format);
   texts.set(text, result);
   return result;

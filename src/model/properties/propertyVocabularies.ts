@@ -13,8 +13,15 @@ function vocabulary<V extends string>(entries: ReadonlyArray<readonly [V, string
 
 /** Whether `value` is the value of one of the entries. */
 export function inVocabulary(entries: readonly { readonly value: string }[], value: unknown): boolean {
-  return typeof value === "string" && entries.some((entry) => entry.value === value);
+  if (typeof value !== "string") return false;
+  if (!Object.isFrozen(entries)) return entries.some((entry) => entry.value === value);
+  let values = frozenValues.get(entries);
+  if (!values) frozenValues.set(entries, (values = new Set(entries.map((entry) => entry.value))));
+  return values.has(value);
 }
+
+// Layout checks a run's vocabulary values for every character it lays out; a frozen vocabulary's values never change.
+const frozenValues = new WeakMap<readonly { readonly value: string }[], ReadonlySet<string>>();
 
 /** Paragraph border styles in menu order; `nil` is accepted besides these and means no border. */
 export const BORDER_STYLES = vocabulary([

@@ -256,11 +256,21 @@ function insideWordBreak(items: readonly LineItem[], start: number, overflow: nu
   return next;
 }
 
+// Items of one style share one spaced style record, so the builder keys and the measurement caches see one
+// style per run rather than one per character.
 function withSpacing(items: readonly LineItem[], from: number, to: number, spacing: (item: LineItem) => number | null): LineItem[] {
+  const spaced = new Map<LineStyle, Map<number, LineStyle>>();
+  const spacedStyle = (style: LineStyle, value: number): LineStyle => {
+    let byValue = spaced.get(style);
+    if (!byValue) spaced.set(style, (byValue = new Map()));
+    let found = byValue.get(value);
+    if (!found) byValue.set(value, (found = { ...style, justificationSpacing: value }));
+    return found;
+  };
   return items.map((item, i) => {
     if (i < from || i >= to) return item;
     const value = spacing(item);
-    return value === null ? item : { ...item, style: { ...item.style, justificationSpacing: value } };
+    return value === null ? item : { ...item, style: spacedStyle(item.style, value) };
   });
 }
 
@@ -305,7 +315,10 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   if (autoHyphen) lineItems.push(hyphenItem(last!));
   const offset = firstOffset(items, start, options);
 
-  let { line } = build(lineItems, options, offset);
+  // A line that ends where its scan stopped without overflowing holds just the items the scan added in the order it
+  // added them, so the scan's builder finishes it (but where bidi levels are reset at the line's end).
+  const scanned = s.overflow === null && !lineItems.some((item) => item.style.bidiLevel !== undefined);
+  let line = scanned ? s.b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) : build(lineItems, options, offset).line;
   let justificationSpacing: number | undefined;
   const v = options.right - options.left;
   if (compression) {

@@ -20,6 +20,25 @@ function built(items: readonly LineItem[], measure: LineMeasure, format: TabForm
 }
 
 describe("LineBuilder text", () => {
+  // Growing fragments are measured piece by piece where the measure adds pieces; every width and caret stop must
+  // still be exactly what measuring the whole text up to it gives.
+  it.each([
+    ["a named family", face],
+    ["slot families", { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontSize: 11 }],
+    ["slot families and non-ASCII text", { fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }],
+    ["kerning", { ...face, kerning: 1 }],
+  ])("gives every fragment width and caret stop the whole text's measurement with %s (real face)", (_, style) => {
+    const text = "Wavy  fjords, naïve café owners and a few more words  to go — étude.";
+    const { line } = built(textItems(text, style as LineStyle), real);
+    expect(line.fragments).toHaveLength(1);
+    expect(line.fragments[0].width).toBe(real(text, line.fragments[0]).width);
+    const kerned = Boolean((style as LineStyle).kerning);
+    line.stops.forEach((stop, index) => {
+      if (index === 0 || kerned) return;
+      expect(stop.x).toBe(real(text.slice(0, index), line.fragments[0]).width);
+    });
+  });
+
   it("joins items of one style key into one fragment measured as a whole (real face)", () => {
     const { line } = built(textItems("AVAV", { ...face, kerning: 1 }), real);
     expect(line.fragments).toHaveLength(1);

@@ -15,7 +15,8 @@ import type {
   LineStyle, StrikeSpan, UnderlineSpan,
 } from "./lineFragments.ts";
 import { finishLine, type MarkOptions } from "./lineMetrics.ts";
-import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
+import { wholeTextFamily, type StyledMeasurement } from "../measurement/styledMeasurement.ts";
+import { lastPieceStart, measuresByPieces } from "../measurement/wordwiseMeasurement.ts";
 import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
 
 /** The page or column a line is laid out in: the tab context plus the compatibility flags line building reads. */
@@ -65,6 +66,19 @@ function singleWidth(measure: LineMeasure, character: string, style: LineStyle):
   if (width === undefined) table.set(key, (width = measure(character, style).width));
   return width;
 }
+
+// The head of a fragment's text measured once for the pieces after it: its style record, text, whole family and measurement.
+interface MeasuredHead {
+  readonly style: LineStyle;
+  readonly text: string;
+  readonly family: string | null;
+  readonly measurement: StyledMeasurement;
+}
+
+// Pieces measured apart add up to the whole only when they share their extents, as the measure checks too.
+const sameExtents = (a: StyledMeasurement, b: StyledMeasurement) =>
+  a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
+  a.nativeUnderlineOffset === b.nativeUnderlineOffset && a.scriptTransform === undefined && b.scriptTransform === undefined;
 
 function colorSpan(style: LineStyle, x: number): ColorSpan {
   return {
@@ -133,6 +147,8 @@ export class LineBuilder {
   private followingSpace: { text: string; measurement: StyledMeasurement } | null = null;
   private fastSpaces = false;
   private spaceWidths = new Map<string, number>();
+  private head: MeasuredHead | null = null;
+  private colored: { span: ColorSpan; style: LineStyle } | null = null;
 
   /** A builder for a line from `left` to `right` (px) whose first caret stop sits at `firstOffset`. */
   constructor(
@@ -216,8 +232,40 @@ export class LineBuilder {
     for (const span of this.strike?.spans ?? []) span.width = width - span.x;
   }
 
-  private measureGroup(text: string, style: LineStyle): StyledMeasurement {
-    return style.ligatures && style.ligatures !== "none" ? measureLigatureText(this.measure, text, style) : this.measure(text, style);
+  // A fragment's text grows by one item at a time and each step is measured; where the measure adds a text's pieces
+  // (see `measuresByPieces`), only the last piece is measured at each step and the head before it once per word,
+  // which gives the very sums the whole text measures to.
+  private measureGroup(text: string, style: LineFragment): StyledMeasurement {
+    if (style.ligatures && style.ligatures !== "none") return measureLigatureText(this.measure, text, style);
+    if (!measuresByPieces(style)) return this.measure(text, style);
+    const split = lastPieceStart(text);
+    if (split === 0) return this.measure(text, style);
+    const head = this.headOf(text, split, style);
+    const tailText = text.slice(split);
+    if (head.family === null || wholeTextFamily(tailText, style) !== head.family) return this.measure(text, style);
+    const tail = this.measure(tailText, style);
+    if (!sameExtents(head.measurement, tail)) return this.measure(text, style);
+    return { ...tail, width: head.measurement.width + tail.width };
+  }
+
+  // Fragments are measured as their own styles and their text only grows, so a kept head of the same fragment is a
+  // prefix of its text. The head grows by whole pieces: its width is the kept head's plus the new piece's, added in
+  // the order the measure adds them.
+  private headOf(text: string, split: number, style: LineFragment): MeasuredHead {
+    const kept = this.head?.style === style ? this.head : null;
+    if (kept && kept.text.length === split) return kept;
+    const head = text.slice(0, split);
+    const from = kept && kept.family !== null && kept.text.length < split ? kept : null;
+    const piece = from ? head.slice(from.text.length) : "";
+    if (from && lastPieceStart(piece) === 0 && wholeTextFamily(piece, style) === from.family) {
+      const measured = this.measure(piece, style);
+      if (sameExtents(from.measurement, measured)) {
+        this.head = { style, text: head, family: from.family, measurement: { ...measured, width: from.measurement.width + measured.width } };
+        return this.head;
+      }
+    }
+    this.head = { style, text: head, family: wholeTextFamily(head, style), measurement: this.measure(head, style) };
+    return this.head;
   }
 
   private spaceWidth(style: LineStyle): number {
@@ -235,7 +283,7 @@ export class LineBuilder {
     if (m.lineDescent !== undefined) group.lineDescent = m.lineDescent;
     if (m.textTransform) group.textTransform = m.textTransform;
     if (m.textParts) group.textParts = m.textParts;
-    else delete group.textParts;
+    else if ("textParts" in group) delete group.textParts;
     if (m.textOffsetX !== undefined) group.textOffsetX = m.textOffsetX;
   }
 
@@ -404,11 +452,15 @@ export class LineBuilder {
     field.lastSpace = false;
   }
 
+  // The items of a run share one style record, and a span that matched a record matches it again.
   private extendColors(group: LineFragment, item: LineItem, x: number): void {
     const colors = (group.colors ??= []);
-    const span = colorSpan(item.style, x);
     const last = colors.at(-1);
-    if (!last || !sameColors(last, span)) colors.push(span);
+    if (!last || this.colored?.span !== last || this.colored.style !== item.style) {
+      const span = colorSpan(item.style, x);
+      if (!last || !sameColors(last, span)) colors.push(span);
+      this.colored = { span: colors.at(-1)!, style: item.style };
+    }
     const open = colors.at(-1)!;
     open.width = group.width - open.x;
   }

@@ -51,6 +51,17 @@ function singleFamily(text: string, style: StyledRunStyle): boolean {
   return (style.fontHAnsi || BUILT_IN_FAMILY) === ascii && (style.fontEastAsia || BUILT_IN_FAMILY) === ascii;
 }
 
+/**
+ * The family a text in `style` is measured in whole, with the style
+ * otherwise unchanged; null where per-character fallback may split the
+ * text or complex-script sizes replace the style's.
+ */
+export function wholeTextFamily(text: string, style: StyledRunStyle): string | null {
+  if (style.fontFamily) return style.fontFamily;
+  if (style.cs || style.rtl || !singleFamily(text, style)) return null;
+  return slotFamily(text, style);
+}
+
 // Line building measures every prefix of a fragment in one style record, so
 // the record's measured style is kept per slot; style records are not
 // changed once measured (as the ligature measurement also assumes).

@@ -11,7 +11,7 @@ import { kerningActive } from "../../model/properties/runPropertyValidators.ts";
 import { fontAlternativesOf, measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
-import type { BaseMeasure } from "./styledMeasurement.ts";
+import type { BaseMeasure, StyledRunStyle } from "./styledMeasurement.ts";
 
 // The piece cache is emptied whole once it holds more entries than this.
 const WORD_CACHE_LIMIT = 100_000;
@@ -52,8 +52,8 @@ function pieceEnd(text: string, start: number): number {
   return end;
 }
 
-// Where the last piece of a text begins: after the last space that a character other than a space follows.
-function lastPieceStart(text: string): number {
+/** Where the last piece of a text begins: after the last space that a character other than a space follows (0: one piece). */
+export function lastPieceStart(text: string): number {
   let at = text.length - 1;
   while (at > 0 && text[at] === " ") at -= 1;
   if (text[at] === " ") return 0;
@@ -72,6 +72,18 @@ function spaceCount(text: string): number {
 const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
   a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
   a.nativeUnderlineOffset === b.nativeUnderlineOffset && a.scriptTransform === undefined && b.scriptTransform === undefined;
+
+/**
+ * Whether layout's measure gives a text in `style` the width of its head
+ * (the text before `lastPieceStart`) plus the width of its last piece,
+ * added in that order, with the last piece's other fields, when head and
+ * piece are each measured whole in one family (`wholeTextFamily`): the
+ * additive styles with neither capitals nor justification, which the
+ * styled measurement hands to this one unchanged.
+ */
+export function measuresByPieces(style: StyledRunStyle): boolean {
+  return additive(style) && !style.justificationSpacing && style.capitalization !== "caps" && style.capitalization !== "smallCaps";
+}
 
 /**
  * A base measure over `measure` that answers texts of additive styles from

@@ -1,0 +1,100 @@
+/**
+ * `npm run doc`: runs bench/doc.ts from one esbuild bundle, so the command
+ * starts without a TypeScript loader. The bundle's first line records the
+ * SHA-1 of every file it was built from, of this launcher, of the
+ * TypeScript and package settings and the esbuild version; when any of them
+ * no longer matches (or the bundle is missing) the bundle is built again
+ * before it runs, so a stale bundle never runs. Packages stay external and
+ * load from node_modules as under the loader, and every module keeps its
+ * own `import.meta` paths.
+ *
+ *   node scripts/doc.mjs COMMAND ARGS…   (what `npm run doc -- COMMAND ARGS…` runs)
+ */
+import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, realpathSync, renameSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const LAUNCHER = fileURLToPath(import.meta.url);
+const ROOT = resolve(dirname(LAUNCHER), "..");
+const ENTRY = join(ROOT, "bench", "doc.ts");
+const BUNDLE = join(ROOT, ".cache", "doc", "doc.mjs");
+const SETTINGS = ["package.json", "tsconfig.json"].map((name) => join(ROOT, name));
+const MARK = "// scrivel-doc-inputs ";
+
+function digest(path) {
+  try {
+    return createHash("sha1").update(readFileSync(path)).digest("hex");
+  } catch {
+    return null;
+  }
+}
+
+function esbuildVersion() {
+  return createRequire(import.meta.url)("esbuild/package.json").version;
+}
+
+// The inputs the bundle at `BUNDLE` records, or null when there is no bundle or it records none.
+function recordedInputs() {
+  let head;
+  try {
+    head = readFileSync(BUNDLE, "utf8");
+  } catch {
+    return null;
+  }
+  const line = head.slice(0, head.indexOf("\n"));
+  return line.startsWith(MARK) ? JSON.parse(line.slice(MARK.length)) : null;
+}
+
+function isCurrent(recorded) {
+  if (!recorded || recorded.esbuild !== esbuildVersion()) return false;
+  return Object.entries(recorded.files).every(([path, hash]) => digest(join(ROOT, path)) === hash);
+}
+
+// Each module's `import.meta` paths written in as its own, so paths it finds from there stay where they were.
+const sourcePaths = {
+  name: "source-paths",
+  setup(build) {
+    build.onLoad({ filter: /\.[cm]?ts$/ }, (args) => {
+      const text = readFileSync(args.path, "utf8")
+        .replaceAll("import.meta.dirname", JSON.stringify(dirname(args.path)))
+        .replaceAll("import.meta.filename", JSON.stringify(args.path))
+        .replaceAll("import.meta.url", JSON.stringify(pathToFileURL(args.path).href));
+      return { contents: text, loader: "ts" };
+    });
+  },
+};
+
+/** Builds the bundle afresh (written whole under a temporary name, then renamed into place). */
+export async function buildDocBundle() {
+  const { build } = await import("esbuild");
+  const result = await build({
+    absWorkingDir: ROOT, entryPoints: [ENTRY], bundle: true, platform: "node", format: "esm", target: "node20",
+    packages: "external", keepNames: true, metafile: true, write: false, logLevel: "error", plugins: [sourcePaths],
+  });
+  const paths = [...Object.keys(result.metafile.inputs).map((path) => resolve(ROOT, path)), LAUNCHER, ...SETTINGS];
+  const files = Object.fromEntries(paths.map((path) => [relativeToRoot(path), digest(path)]));
+  const code = result.outputFiles[0].text;
+  mkdirSync(dirname(BUNDLE), { recursive: true });
+  const temporary = `${BUNDLE}.${process.pid}.tmp`;
+  writeFileSync(temporary, `${MARK}${JSON.stringify({ esbuild: esbuildVersion(), files })}\n${code}`);
+  renameSync(temporary, BUNDLE);
+}
+
+function relativeToRoot(path) {
+  return path.startsWith(`${ROOT}/`) ? path.slice(ROOT.length + 1) : path;
+}
+
+/** Makes sure the bundle is built from the sources as they are now. */
+export async function ensureDocBundle() {
+  if (!isCurrent(recordedInputs())) await buildDocBundle();
+}
+
+// Node names the started module by its real path, whatever path started it.
+if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {
+  await ensureDocBundle();
+  // The tool runs when it is the started module: it is, in all but the loader.
+  process.argv[1] = ENTRY;
+  await import(pathToFileURL(BUNDLE).href);
+}

@@ -1,0 +1,66 @@
+import { spawnSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, describe, expect, it } from "vitest";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const folders: string[] = [];
+
+// A repository of its own with the launcher and a tool that prints a module's value and its own folder.
+function repository(): { root: string; write: (path: string, text: string) => void; run: (...args: string[]) => ReturnType<typeof spawnSync> } {
+  const root = realpathSync(mkdtempSync(join(tmpdir(), "scrivel-doc-launcher-")));
+  folders.push(root);
+  const write = (path: string, text: string) => {
+    mkdirSync(join(root, path, ".."), { recursive: true });
+    writeFileSync(join(root, path), text);
+  };
+  mkdirSync(join(root, "scripts"));
+  copyFileSync(join(ROOT, "scripts", "doc.mjs"), join(root, "scripts", "doc.mjs"));
+  symlinkSync(join(ROOT, "node_modules"), join(root, "node_modules"));
+  write("package.json", JSON.stringify({ type: "module" }));
+  write("tsconfig.json", "{}");
+  write("src/value.ts", "export const value: string = \"first\";\n");
+  write("bench/doc.ts", [
+    "import { pathToFileURL } from \"node:url\";",
+    "import { value } from \"../src/value.ts\";",
+    "if (import.meta.url === pathToFileURL(process.argv[1]).href) console.log(JSON.stringify({ value, folder: import.meta.dirname, args: process.argv.slice(2) }));",
+  ].join("\n"));
+  const run = (...args: string[]) => spawnSync(process.execPath, [join(root, "scripts", "doc.mjs"), ...args], { encoding: "utf8" });
+  return { root, write, run };
+}
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe("the doc command's launcher", () => {
+  it("runs the tool from its bundle as if started itself, with each module's own folder and the arguments", () => {
+    const { root, run } = repository();
+    const result = run("layout", "file.docx");
+    expect(result.status).toBe(0);
+    expect(JSON.parse(String(result.stdout))).toEqual({ value: "first", folder: join(root, "bench"), args: ["layout", "file.docx"] });
+  });
+
+  it("builds the bundle again when a source, a setting or the bundle changed, and only then", () => {
+    const { root, write, run } = repository();
+    const bundle = join(root, ".cache", "doc", "doc.mjs");
+    run();
+    const built = statSync(bundle).mtimeMs;
+    run();
+    expect(statSync(bundle).mtimeMs).toBe(built);
+
+    write("src/value.ts", "export const value: string = \"second\";\n");
+    expect(JSON.parse(String(run().stdout)).value).toBe("second");
+
+    write("src/value.ts", "export const value: string = \"third\";\n");
+    write(".cache/doc/doc.mjs", "console.log(JSON.stringify({ value: \"stale\" }));\n");
+    expect(JSON.parse(String(run().stdout)).value).toBe("third");
+
+    write("tsconfig.json", "{ \"compilerOptions\": {} }");
+    const before = statSync(bundle).mtimeMs;
+    run();
+    expect(statSync(bundle).mtimeMs).not.toBe(before);
+  });
+});
