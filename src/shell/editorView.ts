@@ -17,7 +17,7 @@ import { controllerArguments } from "./controllers/controllerArguments.ts";
 import type { Keymap } from "./keyboard/keymap.ts";
 import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
-import { scriptFontNotice } from "./documentNotices.ts";
+import { LEAD_TYPING_SENTENCE, scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./preferences/typingAids.ts";
 import { createFormattingControls, type FormattingControlsContext } from "./ribbon/formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
@@ -34,7 +34,7 @@ import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts"
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
   failureContent, layoutProgressText, openDocumentInView, openNotices, packageDocumentOptions,
-  type EditorEngine, type EditorPackage, type OpenedEditor,
+  type EditorEngine, type EditorPackage, type LeadEditorOptions, type OpenedEditor,
 } from "./editorViewOpen.ts";
 
 /** The arguments of `createEditorView`. */
@@ -66,6 +66,9 @@ export interface EditorView {
 }
 
 const ERROR_DURATION = 8_000;
+// A long document's lead is first shown with this many pages laid out, and last with about this many.
+const LEAD_FIRST_PAGES = 2;
+const LEAD_LAST_PAGES = 8;
 
 /**
  * Builds the editor view for one document and starts its open. Everything
@@ -88,6 +91,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   let shownScriptFonts: string | null = null;
   let ribbon: Ribbon | null = null;
   let loadedEngine: EditorEngine | null = null;
+  // A long document's first pages, shown read-only while the rest is laid out, and the pages it shows.
+  let lead: OpenedEditor | null = null;
+  let leadPages = 0;
   // Made with the keyboard, after the controllers that may ask for it.
   let keymap: Keymap | null = null;
   // Window listeners of the view end with it.
@@ -222,6 +228,13 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   });
   window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
+  host.addEventListener("keydown", readOnlyTypingNotice(() => lead !== null, () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })), { signal: lifetime.signal });
+  // Escape while a document opens stops the opening and goes back to the documents.
+  window.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || engine !== null || failed || destroyed || !options.goHome) return;
+    event.preventDefault();
+    options.goHome();
+  }, { signal: lifetime.signal });
 
   // ----- zoom, status bar and rulers -----
   const panes = createPanes({
@@ -409,9 +422,35 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     if (engine!.composition) throw new Error("Finish composing text before saving.");
     return engine!.export(pkg!);
   };
+  // Painting asks page composition where the caret and the selection lie.
+  const painterOf = (loaded: EditorEngine) => loaded.createEditorPainter({
+    selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
+    // The two records differ only in how their cell clips are typed.
+    caretRect: (layout, offset, affinity, page) =>
+      loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
+  });
+  // The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll.
+  const showLead = (loaded: EditorEngine, pages: number, options: () => LeadEditorOptions) => {
+    if (pages < Math.max(LEAD_FIRST_PAGES, leadPages * 2) || leadPages >= LEAD_LAST_PAGES) return;
+    const top = surface.scrollTop;
+    lead?.destroy();
+    lead = null;
+    leadPages = pages;
+    try {
+      lead = new loaded.CanvasEditor(host, options());
+    } catch {
+      // A lead that cannot be shown is left out: the full layout says why, if it fails too.
+      return;
+    }
+    lead.painter = painterOf(loaded);
+    lead.paint();
+    surface.scrollTop = top;
+  };
   const makeEditor = (loaded: EditorEngine): OpenedEditor => {
     loadedEngine = loaded;
     const opened = pkg!;
+    lead?.destroy();
+    lead = null;
     const editor = new loaded.CanvasEditor(host, {
       ...packageDocumentOptions(loaded, opened),
       trackChanges: opened.trackRevisions, images: images as never, readOnly: opened.readOnly,
@@ -432,13 +471,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       onContextMenu: (request) => keys.openEditorContextMenu(request),
       correctTyping, linkTyping,
     });
-    // Painting asks page composition where the caret and the selection lie.
-    editor.painter = loaded.createEditorPainter({
-      selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
-      // The two records differ only in how their cell clips are typed.
-      caretRect: (layout, offset, affinity, page) =>
-        loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
-    });
+    editor.painter = painterOf(loaded);
     engine = editor;
     editor.onHistoryEnd = (direction) => changes.historyEnd(direction);
     editor.paint();
@@ -481,6 +514,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     closeImages();
     if (destroyed) return;
     failed = true;
+    lead?.destroy();
+    lead = null;
     engine?.destroy();
     engine = null;
     workspace.classList.add("canvas-failed");
@@ -505,8 +540,11 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       images = decoded;
     },
     makeEditor, shown,
-    progress: (pages) => {
-      if (!destroyed) messageText.textContent = layoutProgressText(pages);
+    signal: lifetime.signal,
+    progress: (pages, leadOptions, loaded) => {
+      if (destroyed) return;
+      messageText.textContent = layoutProgressText(pages);
+      showLead(loaded, pages, leadOptions);
     },
   }).then(
     (editor) => {
@@ -540,6 +578,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       if (destroyed) return;
       destroyed = true;
       lifetime.abort();
+      lead?.destroy();
       hostSize?.disconnect();
       panes.destroy();
       for (const controller of controllers) controller.destroy?.();

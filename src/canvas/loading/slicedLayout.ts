@@ -23,23 +23,23 @@ const FIRST_SLICE = 8;
 // near the document's own: a body is refused early only when the count is this far past the limit.
 const LIMIT_MARGIN = 1.25;
 
-/** What slicing reports after each slice: the pages counted so far. */
-export type LayoutProgress = (pages: number) => void;
+/** What slicing reports after each slice: the pages counted so far, and how many leading body paragraphs are laid out. */
+export type SliceProgress = (pages: number, laidOutTo: number) => void;
 
 /** Gives the page back to the browser until its next task. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Lays out the body paragraphs of `pkg` outside tables, run by run, into
- * `measurement.paragraphLines`, telling `progress` the pages counted after
- * each run and awaiting `pause` between runs. Throws the page-limit
+ * `measurement.paragraphLines`, telling `progress` the pages counted and the
+ * paragraphs laid out after each run and awaiting `pause` between runs. Throws the page-limit
  * message once the count is clearly past the limit; a run that fails to
  * lay out ends the slicing quietly, leaving the full layout to say why.
  */
 export async function layOutInSlices(
   pkg: FittedPackage,
   measurement: EditorMeasurement,
-  progress: LayoutProgress,
+  progress: SliceProgress,
   pause: () => Promise<void> = nextTask,
 ): Promise<void> {
   const paragraphs = pkg.paragraphs;
@@ -76,7 +76,7 @@ export async function layOutInSlices(
       // A run's last page counts for the part of it the run fills.
       pages += Math.max(0, laid.pageCount - 1) + Math.min(1, laid.endY / laid.page.height);
       if (pages > PAGE_LIMIT * LIMIT_MARGIN) throw new Error(pageLimitMessage(PAGE_LIMIT));
-      progress(Math.max(1, Math.ceil(pages)));
+      progress(Math.max(1, Math.ceil(pages)), index);
       // The next run is sized to the time this one took per paragraph, growing at most twofold.
       const perParagraph = (performance.now() - started) / run.length;
       size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perParagraph, 0.01))));
