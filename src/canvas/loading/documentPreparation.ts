@@ -15,7 +15,7 @@ import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
-import { layOutInSlices, nextTask } from "./slicedLayout.ts";
+import { layOutInSlices, nextTask, tablesHeldBy } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
 export interface PreparedLayout {
@@ -50,8 +50,7 @@ function bodyLead(pkg: DocxPackage, end: number, measurement: EditorMeasurement,
   while (cut > 0 && pkg.paragraphs[cut - 1].cellId) cut--;
   const paragraphs = pkg.paragraphs.slice(0, cut);
   const section = bodySections(pkg.paragraphs, pkg.pageSettings).find((entry) => cut <= entry.end);
-  const cells = new Set(paragraphs.flatMap((paragraph) => (paragraph.cellId ? [paragraph.cellId] : [])));
-  const tables = pkg.tables.filter((table) => table.rows.some((row) => row.cells.some((cell) => cells.has(cell.id))));
+  const tables = tablesHeldBy(pkg.tables, paragraphs);
   const { numbering, styles } = pkg;
   return {
     pkg, ...fitted,
