@@ -229,9 +229,9 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(() => lead !== null, () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })), { signal: lifetime.signal });
-  // Escape while a document opens stops the opening and goes back to the documents.
+  // Escape while a document opens stops the opening and goes back to the documents, unless a menu or dialog took it.
   window.addEventListener("keydown", (event) => {
-    if (event.key !== "Escape" || engine !== null || failed || destroyed || !options.goHome) return;
+    if (event.key !== "Escape" || event.defaultPrevented || engine !== null || failed || destroyed || !options.goHome) return;
     event.preventDefault();
     options.goHome();
   }, { signal: lifetime.signal });
