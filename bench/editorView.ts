@@ -28,10 +28,12 @@ const KEYS = 60;
 const ENTERS = 20;
 const SCROLL_FRAMES = 240;
 
-// Records the longest task from now on (the time the page could not answer input) and the texts the opening
-// message showed (a script text, so the loader's helpers for named functions stay out of the page).
+// Records the longest task from now on (the time the page could not answer input), the texts the opening
+// message showed and when a page of a view other than the one shown now was first painted (a script text, so
+// the loader's helpers for named functions stay out of the page).
 const WATCH_SCRIPT = `(() => {
-  const watch = { longest: 0, texts: [] };
+  const before = document.querySelector(".canvas-host");
+  const watch = { longest: 0, texts: [], firstPainted: 0 };
   window.openWatch = watch;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) watch.longest = Math.max(watch.longest, entry.duration);
@@ -41,19 +43,24 @@ const WATCH_SCRIPT = `(() => {
   function frame() {
     const text = document.querySelector(".canvas-message-text")?.textContent ?? "";
     if (text && watch.texts[watch.texts.length - 1] !== text) watch.texts.push(text);
+    const host = document.querySelector(".canvas-host");
+    const canvas = host && host !== before ? host.querySelector("canvas") : null;
+    if (!watch.firstPainted && canvas && canvas.width > 0) watch.firstPainted = performance.now();
     if (!watch.done) requestAnimationFrame(frame);
   }
   requestAnimationFrame(frame);
 })()`;
 
 interface OpenFigures {
+  /** Until the first page was painted, and until the whole document was laid out and shown. */
+  firstPage: number;
   ms: number;
   longestTask: number;
   progressShown: number;
 }
 
-// The time from `hash` being asked for until a first page is painted (NaN when it failed), the longest task
-// meanwhile and how many progress texts the opening message showed.
+// The time from `hash` being asked for until a first page is painted and until the document is shown (NaN
+// when it failed), the longest task meanwhile and how many progress texts the opening message showed.
 async function openTime(page: Page, path: string): Promise<OpenFigures> {
   await page.evaluate(WATCH_SCRIPT);
   const started = await page.evaluate((hash) => {
@@ -64,18 +71,21 @@ async function openTime(page: Page, path: string): Promise<OpenFigures> {
     const label = document.querySelector(".canvas-save-status")?.getAttribute("aria-label");
     if (label === "Could not open") return -1;
     const canvas = document.querySelector<HTMLCanvasElement>(".canvas-host canvas");
-    const shown = label === "Saved to Orbelo" || label === "Read only";
+    // The opening message goes once the document is shown; a long document's first pages are shown before.
+    const opening = /^(Opening document|Laying out page)/.test(document.querySelector(".canvas-message-text")?.textContent ?? "");
+    const shown = (label === "Saved to Orbelo" || label === "Read only") && !opening;
     return shown && canvas && canvas.width > 0 ? performance.now() : false;
   }, undefined, { timeout: OPEN_LIMIT, polling: "raf" });
   const at = (await painted.jsonValue()) as number;
   const watch = await page.evaluate(() => {
-    const state = (window as unknown as { openWatch: { longest: number; texts: string[]; done?: boolean; observer: PerformanceObserver } }).openWatch;
+    const state = (window as unknown as { openWatch: { longest: number; texts: string[]; firstPainted: number; done?: boolean; observer: PerformanceObserver } }).openWatch;
     state.done = true;
     for (const entry of state.observer.takeRecords()) state.longest = Math.max(state.longest, entry.duration);
     state.observer.disconnect();
-    return { longest: state.longest, texts: state.texts };
+    return { longest: state.longest, texts: state.texts, firstPainted: state.firstPainted };
   });
   return {
+    firstPage: at < 0 ? Number.NaN : Math.min(watch.firstPainted || at, at) - started,
     ms: at < 0 ? Number.NaN : at - started,
     longestTask: watch.longest,
     progressShown: watch.texts.filter((text) => text.startsWith("Laying out page")).length,
@@ -84,7 +94,8 @@ async function openTime(page: Page, path: string): Promise<OpenFigures> {
 
 function openRows(label: string, target: string, figures: OpenFigures): BenchRow[] {
   return [
-    { name: `editor view: file given to first page painted, ${label}`, value: figures.ms, unit: "ms", target },
+    { name: `editor view: file given to first page painted, ${label}`, value: figures.firstPage, unit: "ms", target },
+    { name: `editor view: file given to whole document laid out and shown, ${label}`, value: figures.ms, unit: "ms" },
     { name: `editor view: longest task while opening, ${label}`, value: figures.longestTask, unit: "ms", target: "≤ 50" },
     { name: `editor view: layout progress texts shown while opening, ${label}`, value: figures.progressShown, unit: "texts" },
   ];

@@ -1,8 +1,9 @@
 /**
  * Layout of real and generated documents as the command line and the
  * editor see them: each document's cold layout in Node with the editor's
- * caches, its pages, the compositions it ran (settling passes compose the
- * story again) and the body paragraphs it laid out; then the whole
+ * caches, its pages, the compositions it ran (every story, table cells
+ * and notes included) and the body's settling passes among them, and the
+ * body paragraphs it laid out; then the whole
  * process of `npm run doc -- layout FILE` with its wall time and peak
  * memory, against `soffice --convert-to pdf` of the same file when
  * LibreOffice is installed.
@@ -17,6 +18,7 @@ import { createDocx } from "../src/docx/createDocx.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
+import { takeSettlingPassCount } from "../src/layout/layoutEntry.ts";
 import { takeCompositionCount } from "../src/layout/pageComposer.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
@@ -51,12 +53,14 @@ async function coldRows(label: string, file: string): Promise<BenchRow[]> {
   const measure: LineMeasure = (text, style) => cache.get(text, style, () => base(text, style));
   const lines = new ParagraphLineCache();
   takeCompositionCount();
+  takeSettlingPassCount();
   const started = performance.now();
   const laid = layoutOpenedDocument(opened, measure, undefined, { paragraphLines: lines }).layout;
   const ms = performance.now() - started;
   return [
     { name: `cold layout in Node, ${label} (${laid.pageCount} pages)`, value: ms, unit: "ms", target: "≤ 1000" },
-    { name: `compositions run, ${label}`, value: takeCompositionCount(), unit: "passes" },
+    { name: `compositions run (body, cells, notes), ${label}`, value: takeCompositionCount(), unit: "passes" },
+    { name: `body compositions run (footnote and float settling passes), ${label}`, value: takeSettlingPassCount(), unit: "passes" },
     { name: `body paragraphs laid out, ${label} (of ${opened.paragraphs.length} paragraphs)`, value: lines.takeLaidOutCount(), unit: "paragraphs" },
   ];
 }

@@ -18,7 +18,7 @@ import { caretRect } from "../layout/caret/caretGeometry.ts";
 import { ParagraphLineCache } from "../layout/flow/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayoutInput, type CanvasLayouts, type CanvasView } from "./stories/canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
-import { adoptLaidOutParagraphs, editorMeasurement } from "./loading/editorMeasure.ts";
+import { adoptPrintedBody, editorMeasurement, type PrintedBody } from "./loading/editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./loading/fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
 import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberPainting.ts";
@@ -119,6 +119,8 @@ export class CanvasEditor extends ForwardedOperations {
   private painted: PaintRecord | null = null;
   // Pages whose painting waits until they come near the screen: each holds pixels of an earlier state.
   private readonly deferredPages = new Set<number>();
+  // The print layout the document was prepared with, which the first layout takes instead of laying out again.
+  private printed: PrintedBody | null = null;
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
     super();
@@ -148,8 +150,12 @@ export class CanvasEditor extends ForwardedOperations {
     measurement.lateFont = () => this.lateFont();
     this.measureCache = measurement.cache;
     this.measure = measurement.measure;
-    // The paragraphs the document was prepared with are laid out already; the first layout takes them over.
-    if (options.measurement) adoptLaidOutParagraphs(measurement, body, this.paragraphLines);
+    // The paragraphs the document was prepared with are laid out already, and so is the whole document when
+    // nothing changed since: the first layout takes them over.
+    if (options.measurement) {
+      this.printed = adoptPrintedBody(measurement, body, this.paragraphLines,
+        { bestEffort: this.readOnly, drawingLayouts: (options.drawingLayouts ?? null) as PrintedBody["drawingLayouts"] });
+    }
     this.textInput = installTextInput(this);
     this.pointerInput = installPointerInput(this);
     installKeyboardCommands(this);
@@ -547,7 +553,9 @@ export class CanvasEditor extends ForwardedOperations {
 
   /** Lays the document out again and renews the canvases, labels and font notices that depend on it. */
   relayout(): void {
-    const { layout, storyLayout } = this.computeLayout();
+    const printed = this.view === null ? this.printed : null;
+    this.printed = null;
+    const { layout, storyLayout } = printed ?? this.computeLayout();
     this.layout = layout;
     this.storyLayout = storyLayout;
     this.selectionLayout = settleStoryPage(this.session, layout, storyLayout);

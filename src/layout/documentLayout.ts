@@ -25,7 +25,7 @@ import { bodySections } from "./pages/sectionSegments.ts";
 import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./pages/viewGeometry.ts";
 
 /** The body records to lay out when they differ from the package's own (an edited document). */
-interface DocumentContent {
+export interface DocumentContent {
   readonly paragraphs: readonly Paragraph[];
   readonly tables: readonly TableRecord[];
   readonly pageSettings: PageSettings;

@@ -68,11 +68,26 @@ export function layoutDocument(input: ComposeInput, options: LayoutOptions = {})
   return preview ? { ...laid, ...preview.lists } : laid;
 }
 
+// Compositions `layoutDocument` ran since the last `takeSettlingPassCount`.
+let settlingPasses = 0;
+
+/** The compositions `layoutDocument` ran since the last call, one per footnote and float settling pass, for benchmarks. */
+export function takeSettlingPassCount(): number {
+  const count = settlingPasses;
+  settlingPasses = 0;
+  return count;
+}
+
+function composeCounted(input: ComposeInput): DocumentLayout {
+  settlingPasses += 1;
+  return composeLayout(input);
+}
+
 function withFootnotes(input: ComposeInput, notes: FootnoteInput | null | undefined): LaidOutDocument {
-  if (!notes || notes.references.length === 0) return composeUntilFloatsSettle(input, composeLayout);
+  if (!notes || notes.references.length === 0) return composeUntilFloatsSettle(input, composeCounted);
   const reserveOf = (layout: DocumentLayout) =>
     footnoteReserves(pageNoteReferences(layout.lines, notes.references), layout.pageCount, notes.heightOf);
-  const settled = settleFootnotes((reserve) => composeUntilFloatsSettle({ ...input, footnoteReserve: reserve }, composeLayout), reserveOf);
+  const settled = settleFootnotes((reserve) => composeUntilFloatsSettle({ ...input, footnoteReserve: reserve }, composeCounted), reserveOf);
   const layout = settled.layout;
   const cited = pageNoteReferences(layout.lines, notes.references);
   const { areas, separators } = footnoteAreas(settled, layout.pages.map(noteGeometry), cited, notes, layout.lines, notes.position);

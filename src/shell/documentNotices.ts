@@ -87,6 +87,9 @@ function collapsible(summary: string, marker: string | null, ...body: Node[]): H
 /** What a read-only document says of itself, in its notice and when typed into. */
 export const READ_ONLY_SENTENCE = "This document is read-only; downloads keep the original file.";
 
+/** What typing into a long document's first pages says while the rest is laid out. */
+export const LEAD_TYPING_SENTENCE = "The document can be edited once all its pages are laid out.";
+
 /**
  * The read-only preview notice of a package: the read-only sentence, then
  * either the collapsible list of unsupported features found in its

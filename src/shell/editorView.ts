@@ -17,7 +17,7 @@ import { controllerArguments } from "./controllers/controllerArguments.ts";
 import type { Keymap } from "./keyboard/keymap.ts";
 import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
-import { scriptFontNotice } from "./documentNotices.ts";
+import { LEAD_TYPING_SENTENCE, scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./preferences/typingAids.ts";
 import { createFormattingControls, type FormattingControlsContext } from "./ribbon/formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
@@ -34,7 +34,7 @@ import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts"
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
   failureContent, layoutProgressText, openDocumentInView, openNotices, packageDocumentOptions,
-  type EditorEngine, type EditorPackage, type OpenedEditor,
+  type EditorEngine, type EditorPackage, type LeadEditorOptions, type OpenedEditor,
 } from "./editorViewOpen.ts";
 
 /** The arguments of `createEditorView`. */
@@ -66,6 +66,9 @@ export interface EditorView {
 }
 
 const ERROR_DURATION = 8_000;
+// A long document's lead is first shown with this many pages laid out, and last with about this many.
+const LEAD_FIRST_PAGES = 2;
+const LEAD_LAST_PAGES = 8;
 
 /** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
 interface ViewLife {
@@ -79,6 +82,9 @@ interface ViewLife {
   shownScriptFonts: string | null;
   ribbon: Ribbon | null;
   loadedEngine: EditorEngine | null;
+  // A long document's first pages, shown read-only while the rest is laid out, and the pages it shows.
+  lead: OpenedEditor | null;
+  leadPages: number;
   // Made with the keyboard, after the controllers that may ask for it.
   keymap: Keymap | null;
   ready: Promise<void>;
@@ -153,7 +159,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const local = options.local === true;
   const life: ViewLife = {
     engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
-    shownScriptFonts: null, ribbon: null, loadedEngine: null, keymap: null, ready: Promise.resolve(), controlsFrame: null,
+    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, keymap: null, ready: Promise.resolve(), controlsFrame: null,
   };
   const base: ViewBase = {
     options, life, local, account: local ? null : services.account ?? null, lifetime: new AbortController(),
@@ -312,6 +318,14 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
   });
   window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
+  host.addEventListener("keydown", readOnlyTypingNotice(() => life.lead !== null, () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })),
+    { signal: lifetime.signal });
+  // Escape while a document opens stops the opening and goes back to the documents, unless a menu or dialog took it.
+  window.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || event.defaultPrevented || life.engine !== null || life.failed || life.destroyed || !options.goHome) return;
+    event.preventDefault();
+    options.goHome();
+  }, { signal: lifetime.signal });
 
   // ----- zoom, status bar and rulers -----
   const panes = createPanes({
@@ -548,10 +562,41 @@ function exportCurrent(view: ViewState) {
   return engine!.export(pkg!);
 }
 
+// Painting asks page composition where the caret and the selection lie.
+function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
+  return loaded.createEditorPainter({
+    selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
+    // The two records differ only in how their cell clips are typed.
+    caretRect: (layout, offset, affinity, page) =>
+      loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
+  });
+}
+
+// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll.
+function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => LeadEditorOptions): void {
+  const { life, surface } = view;
+  if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
+  const top = surface.scrollTop;
+  life.lead?.destroy();
+  life.lead = null;
+  life.leadPages = pages;
+  try {
+    life.lead = new loaded.CanvasEditor(view.host, leadOptions());
+  } catch {
+    // A lead that cannot be shown is left out: the full layout says why, if it fails too.
+    return;
+  }
+  life.lead.painter = painterOf(loaded);
+  life.lead.paint();
+  surface.scrollTop = top;
+}
+
 function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
   const { life, reportError } = view;
   life.loadedEngine = loaded;
   const opened = life.pkg!;
+  life.lead?.destroy();
+  life.lead = null;
   const editor = new loaded.CanvasEditor(view.host, {
     ...packageDocumentOptions(loaded, opened),
     trackChanges: opened.trackRevisions, images: life.images as never, readOnly: opened.readOnly,
@@ -572,13 +617,7 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
     onContextMenu: (request) => view.keys.openEditorContextMenu(request),
     correctTyping, linkTyping,
   });
-  // Painting asks page composition where the caret and the selection lie.
-  editor.painter = loaded.createEditorPainter({
-    selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
-    // The two records differ only in how their cell clips are typed.
-    caretRect: (layout, offset, affinity, page) =>
-      loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
-  });
+  editor.painter = painterOf(loaded);
   life.engine = editor;
   editor.onHistoryEnd = (direction) => view.changes.historyEnd(direction);
   editor.paint();
@@ -624,6 +663,8 @@ function showFailure(view: ViewState, error: unknown): void {
   closeImages(life);
   if (life.destroyed) return;
   life.failed = true;
+  life.lead?.destroy();
+  life.lead = null;
   life.engine?.destroy();
   life.engine = null;
   view.workspace.classList.add("canvas-failed");
@@ -651,8 +692,11 @@ function startOpen(view: ViewState): Promise<void> {
     },
     makeEditor: (loaded) => makeEditor(view, loaded),
     shown: (editor, opened) => showOpened(view, editor, opened),
-    progress: (pages) => {
-      if (!life.destroyed) view.messageText.textContent = layoutProgressText(pages);
+    signal: view.lifetime.signal,
+    progress: (pages, leadOptions, loaded) => {
+      if (life.destroyed) return;
+      view.messageText.textContent = layoutProgressText(pages);
+      showLead(view, loaded, pages, leadOptions);
     },
   }).then(
     (editor) => {
@@ -680,6 +724,7 @@ async function flushView(view: ViewState): Promise<boolean> {
 
 function destroyView(view: ViewState): void {
   const { life } = view;
+  life.lead?.destroy();
   life.hostSize?.disconnect();
   view.panes.destroy();
   for (const controller of life.controllers) controller.destroy?.();

@@ -2,6 +2,7 @@
 // from the document's bytes or built blank, an editor made over it, pending
 // imports and templates written in without undo entries, and the exporter
 // attached. A failure leaves the failure screen with ways out.
+import type { BodyLead } from "../canvas/loading/documentPreparation.ts";
 import { el } from "./ui/el.ts";
 import { uiIcon } from "./ui/uiIcons.ts";
 import { pictureFontNotice, previewNotice } from "./documentNotices.ts";
@@ -38,8 +39,14 @@ interface OpenTarget {
   makeEditor(engine: EditorEngine): OpenedEditor;
   /** Runs the view's own steps once the document is shown (notices, controls, focus). */
   shown(editor: OpenedEditor, pkg: EditorPackage): void;
-  /** Shows how far the layout of a long document has come: the pages counted so far. */
-  progress?(pages: number): void;
+  /**
+   * Shows how far the layout of a long document has come: the pages
+   * counted so far, and the options of a read-only editor over the lead
+   * laid out, built when asked.
+   */
+  progress?(pages: number, lead: () => LeadEditorOptions, engine: EditorEngine): void;
+  /** Aborted when the view goes: the opening stops at its next slice. */
+  signal?: AbortSignal;
 }
 
 /** The opening message while a long document is laid out. */
@@ -66,6 +73,19 @@ export function packageDocumentOptions(engine: EditorEngine, pkg: InstanceType<E
     tables: pkg.tables, pageStories: engine.packageStoryDefinition(pkg), comments: pkg.comments as unknown[] | null,
     assets: pkg.assets, drawingLayouts: (pkg as { drawingLayouts?: unknown }).drawingLayouts,
     measurement: engine.takePreparedMeasurement(pkg),
+  };
+}
+
+/** The options of a read-only editor over the lead of a long document laid out so far. */
+export type LeadEditorOptions = ReturnType<typeof leadDocumentOptions>;
+
+/** The editor options that show `lead` read-only, its laid-out lines handed over. */
+export function leadDocumentOptions(engine: EditorEngine, lead: BodyLead) {
+  const { content, pkg } = lead;
+  return {
+    paragraphs: content.paragraphs, pageSettings: content.pageSettings, numbering: content.numbering, styles: content.styles,
+    tables: content.tables, pageStories: engine.packageStoryDefinition(pkg), assets: lead.assets, drawingLayouts: lead.drawingLayouts,
+    measurement: lead.measurement, readOnly: true,
   };
 }
 
@@ -103,7 +123,8 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
   let pkg: EditorPackage;
   let images: Map<string, unknown>;
   if (document.blob) {
-    const opened = await engine.openCanvasDocument(document.blob, target.progress && ((pages) => target.progress!(pages)));
+    const opened = await engine.openCanvasDocument(document.blob,
+      target.progress && ((pages, lead) => target.progress!(pages, () => leadDocumentOptions(engine, lead()), engine)), target.signal);
     pkg = opened.pkg;
     images = opened.images;
   } else {

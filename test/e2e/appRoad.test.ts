@@ -2,8 +2,10 @@
 // product, sign in, write, let autosave store it, reload and find it again;
 // open a real document from the Documents folder, edit and save it, and
 // check the stored package in Node; lose the server during a save; open a
-// long document and watch its pages counted up while the page answers.
+// long document and watch its first pages shown and its pages counted up
+// while the page answers, and stop a long opening with Escape.
 import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { createDocx } from "../../src/docx/createDocx.ts";
@@ -11,6 +13,7 @@ import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { paragraph } from "../../src/model/paragraphRecords.ts";
 import { createAccount, fixtureBundle, readFromCloud, road, status, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
 import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { LEAD_TYPING_SENTENCE } from "../../src/shell/documentNotices.ts";
 
 const CORPUS_FILE = "docx-rs/first_even_header.docx";
 
@@ -23,23 +26,31 @@ async function longDocx(): Promise<Uint8Array> {
   return new Uint8Array(await DocxPackage.fromNew(createDocx(paragraphs)).export().arrayBuffer());
 }
 
-// Records, from now on, the opening message's texts and whether a timer ran before a page canvas was sized.
+// Records, from now on, the opening message's texts, whether a timer ran while the pages were still counted,
+// and how many pages were painted meanwhile.
 const WATCH = `(() => {
-  const watch = { texts: [], timerBeforePage: false };
+  const watch = { texts: [], timerWhileCounting: false, paintedWhileCounting: 0 };
   window.openWatch = watch;
-  const painted = () => Array.from(document.querySelectorAll(".canvas-host canvas")).some((canvas) => canvas.width > 0);
+  const message = () => document.querySelector(".canvas-message-text")?.textContent ?? "";
+  const counting = () => message().startsWith("Laying out page");
+  const painted = () => Array.from(document.querySelectorAll(".canvas-host canvas")).filter((canvas) => canvas.width > 0).length;
   const observer = new MutationObserver(() => {
-    const text = document.querySelector(".canvas-message-text")?.textContent ?? "";
+    const text = message();
+    if (counting()) watch.paintedWhileCounting = Math.max(watch.paintedWhileCounting, painted());
     if (text && watch.texts[watch.texts.length - 1] !== text) {
       watch.texts.push(text);
-      if (text.startsWith("Laying out page") && !watch.armed) {
+      if (counting() && !watch.armed) {
         watch.armed = true;
-        setTimeout(() => { watch.timerBeforePage = !painted(); }, 0);
+        setTimeout(() => { watch.timerWhileCounting = counting(); }, 0);
       }
     }
   });
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
+
+type OpenWatch = { texts: string[]; timerWhileCounting: boolean; paintedWhileCounting: number };
+const openWatch = (page: Page) => page.evaluate(() => (window as unknown as { openWatch: OpenWatch }).openWatch);
+const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
 
 describeBrowser("the road from file to file", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
@@ -150,17 +161,58 @@ describeBrowser("the road from file to file", () => {
       await writeToCloud(page, "Documents/Long.docx", await longDocx());
       await page.evaluate(WATCH);
       await page.evaluate(() => (location.hash = "#/edit/" + encodeURIComponent("Documents/Long.docx")));
+      // The first pages are shown read-only while the rest is laid out: typing there is refused aloud.
+      await page.waitForFunction(() => document.querySelector(".canvas-message-text")?.textContent?.startsWith("Laying out page")
+        && document.querySelector<HTMLCanvasElement>(".canvas-host canvas")?.width, undefined, { timeout: 120_000 });
+      await page.focus(".canvas-input");
+      await page.keyboard.type("Q");
+      await expect.poll(() => page.locator(".toast").allTextContents(), { timeout: 10_000 }).toContain(LEAD_TYPING_SENTENCE);
       // The long document is shown once its page canvases stand (the blank document before it has one).
       await page.waitForFunction(() => document.querySelectorAll(".canvas-host canvas").length > 50, undefined, { timeout: 120_000 });
       await waitForStatus(page, "Saved to Orbelo", 120_000);
-      const watch = await page.evaluate(() => (window as unknown as { openWatch: { texts: string[]; timerBeforePage: boolean } }).openWatch);
+      const watch = await openWatch(page);
       const counts = watch.texts.filter((text) => text.startsWith("Laying out page")).map((text) => Number(/\d+/.exec(text)![0]));
       expect(counts.length).toBeGreaterThan(1);
       expect(counts).toEqual([...counts].sort((a, b) => a - b));
-      expect(watch.timerBeforePage).toBe(true);
+      expect(watch.timerWhileCounting).toBe(true);
       expect(await road(page).pageCount()).toBeGreaterThan(counts[0]);
+      // What was typed before the layout ended is not in the document, and typing now edits it.
+      expect(await road(page).text()).not.toContain("Q");
+      await road(page).type("Typed after opening.");
+      expect(await road(page).text()).toContain("Typed after opening.");
     } finally {
       await close();
     }
   }, 180_000);
+
+  it.skipIf(!CORPUS_FOUND)("paints a long report's first pages before its layout ends, and Escape stops the opening", async () => {
+    const { page, close } = await signedIn("reporter");
+    try {
+      await writeToCloud(page, "Documents/Report.docx", new Uint8Array(readFileSync(REPORT)));
+      const open = async () => {
+        await page.evaluate(WATCH);
+        await page.evaluate(() => (location.hash = "#/edit/" + encodeURIComponent("Documents/Report.docx")));
+        await page.waitForFunction(() => document.querySelector(".canvas-message-text")?.textContent?.startsWith("Laying out page")
+          && document.querySelector<HTMLCanvasElement>(".canvas-host canvas")?.width, undefined, { timeout: 120_000 });
+      };
+      await open();
+      await page.keyboard.press("Escape");
+      await page.waitForFunction(() => location.hash === "#/home" && document.querySelector(".home-title") !== null, undefined, { timeout: 30_000 });
+      expect(await page.locator(".canvas-host").count()).toBe(0);
+      expect((await openWatch(page)).paintedWhileCounting).toBeGreaterThan(0);
+
+      // Opened again and left alone, the whole report replaces its first pages.
+      await open();
+      await page.waitForFunction(() => !/^(Opening document|Laying out page)/.test(document.querySelector(".canvas-message")?.textContent ?? ""),
+        undefined, { timeout: 150_000 });
+      await waitForStatus(page, "Read only");
+      const watch = await openWatch(page);
+      const counted = watch.texts.filter((text) => text.startsWith("Laying out page")).map((text) => Number(/\d+/.exec(text)![0]));
+      expect(watch.paintedWhileCounting).toBeGreaterThan(0);
+      expect(await road(page).pageCount()).toBeGreaterThan(Math.max(watch.paintedWhileCounting, 80));
+      expect(counted.at(-1)).toBeGreaterThan(watch.paintedWhileCounting);
+    } finally {
+      await close();
+    }
+  }, 300_000);
 });

@@ -11,8 +11,13 @@ import { paragraph, textRun, type TextRun } from "../../model/paragraphRecords.t
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
-import { addApproximationIssues, packageMeasure, prepareDocumentLayout, takePreparedMeasurement } from "./documentPreparation.ts";
-import { adoptLaidOutParagraphs } from "./editorMeasure.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import { addApproximationIssues, packageMeasure, prepareDocumentLayout, takePreparedMeasurement, type BodyLead } from "./documentPreparation.ts";
+import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
+import { adoptLaidOutParagraphs, adoptPrintedBody } from "./editorMeasure.ts";
+import { computeCanvasLayout } from "../stories/canvasLayout.ts";
+import { packageStoryDefinition } from "../stories/pageStoryEdits.ts";
+import { StorySession } from "../stories/storySession.ts";
 
 describe("approximation issue texts", () => {
   it("lists every kind in reading order, a record's message replacing its raw reason", () => {
@@ -85,6 +90,81 @@ describe.skipIf(!CORPUS_FOUND)("preparing an opened document", () => {
     expect(lines.takeLaidOutCount()).toBeLessThanOrEqual(model.paragraphs.length - adopted);
     expect(layoutSummary(edited)).toEqual(layoutSummary(prepared.body));
   });
+});
+
+describe.skipIf(!CORPUS_FOUND)("handing the prepared print layout to the editor", () => {
+  const prepared = async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg: FittedPackage = await DocxPackage.open(readFileSync(`${CORPUS}/docx4j/Docx4j_Russian.docx`));
+    const body = (await prepareDocumentLayout(pkg)).body;
+    return { pkg, body, measurement: takePreparedMeasurement(pkg)!, model: pkg.document() };
+  };
+
+  it("is the layout the editor would compute for the unchanged document, given once", async () => {
+    const { pkg, body, measurement, model } = await prepared();
+    const lines = new ParagraphLineCache();
+    const laidOutAs = { bestEffort: pkg.readOnly, drawingLayouts: pkg.drawingLayouts ?? null };
+    const printed = adoptPrintedBody(measurement, model, lines, laidOutAs);
+    expect(printed?.layout).toBe(body);
+    const session = new StorySession(model, packageStoryDefinition(pkg));
+    const computed = computeCanvasLayout({
+      body: session.body, pageStories: session.pageStories, measure: measurement.measure, readOnly: pkg.readOnly, styles: model.styles,
+      view: null, paragraphLines: lines, drawingLayouts: laidOutAs.drawingLayouts,
+    });
+    expect(layoutSummary(printed!.layout)).toEqual(layoutSummary(computed.layout));
+    expect(JSON.stringify(printed!.storyLayout)).toBe(JSON.stringify(computed.storyLayout));
+    expect(adoptPrintedBody(measurement, model, new ParagraphLineCache(), laidOutAs)).toBeNull();
+  });
+
+  it.each([
+    ["an edited paragraph", (model: ReturnType<DocxPackage["document"]>) => model.replace("Edited"), false],
+    ["the document shown in best effort", () => undefined, true],
+  ])("is not taken for %s, while the unchanged paragraphs' lines are", async (_name, change, bestEffort) => {
+    const { pkg, measurement, model } = await prepared();
+    change(model);
+    const lines = new ParagraphLineCache();
+    expect(adoptPrintedBody(measurement, model, lines, { bestEffort: pkg.readOnly !== bestEffort, drawingLayouts: pkg.drawingLayouts ?? null })).toBeNull();
+    expect(adoptLaidOutParagraphs(measurement, model, new ParagraphLineCache())).toBeGreaterThan(model.paragraphs.length / 2);
+  });
+});
+
+describe("preparing a long document", () => {
+  const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
+  const long = async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const prose = Array.from({ length: SLICED_PARAGRAPHS + 50 }, (_, index) =>
+      paragraph(`${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`));
+    const bytes = DocxPackage.fromNew(createDocx(prose)).export();
+    return DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+  };
+
+  it("offers the lead laid out so far as a document of its own whose lines an editor takes over", async () => {
+    const pkg = await long();
+    const leads: BodyLead[] = [];
+    await prepareDocumentLayout(pkg, (pages, lead) => void (pages >= 4 && leads.length === 0 && leads.push(lead())));
+    const [lead] = leads;
+    const { paragraphs } = lead.content;
+    expect(paragraphs.length).toBeGreaterThan(0);
+    expect(paragraphs.length).toBeLessThan(pkg.paragraphs.length);
+    expect(paragraphs.every((entry, index) => entry === pkg.paragraphs[index])).toBe(true);
+    const model = new TextDocument(paragraphs, lead.content.pageSettings, lead.content.numbering, lead.content.styles, lead.content.tables);
+    expect(adoptLaidOutParagraphs(lead.measurement, model, new ParagraphLineCache())).toBe(paragraphs.length);
+    // The lead's measurement is the package's: the editor of the whole document still takes its own.
+    expect(takePreparedMeasurement(pkg)?.laidOut?.paragraphs).toBe(pkg.paragraphs);
+  }, 60_000);
+
+  it("stops at the next slice once its signal is aborted, with the signal's reason", async () => {
+    const pkg = await long();
+    const stop = new AbortController();
+    let counted = 0;
+    const prepared = prepareDocumentLayout(pkg, () => {
+      counted++;
+      stop.abort();
+    }, stop.signal);
+    await expect(prepared).rejects.toMatchObject({ name: "AbortError" });
+    expect(counted).toBe(1);
+    expect(takePreparedMeasurement(pkg)).toBeNull();
+  }, 60_000);
 });
 
 describe("fitting autofit drawings while preparing", () => {

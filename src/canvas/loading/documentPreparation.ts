@@ -5,7 +5,8 @@
 import type { DocxPackage } from "../../docx/docxPackage.ts";
 import { addIssue } from "../../docx/packageIssues.ts";
 import { autofitDrawingAssets, type DrawingAsset } from "../../layout/stories/autofitDrawings.ts";
-import { layoutOpenedDocument, type FittedPackage } from "../../layout/documentLayout.ts";
+import { layoutOpenedDocument, type DocumentContent, type FittedPackage } from "../../layout/documentLayout.ts";
+import { bodySections } from "../../layout/pages/sectionSegments.ts";
 import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { loadCanvasFonts, numberingLabelStyles, type FontParagraph } from "../../text/documentFonts.ts";
@@ -14,12 +15,56 @@ import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
-import { layOutInSlices, type LayoutProgress } from "./slicedLayout.ts";
+import { layOutInSlices, nextTask, tablesHeldBy } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
 export interface PreparedLayout {
   readonly body: LaidOutDocument;
   readonly layoutOf: (model: TextDocument) => LaidOutDocument;
+}
+
+/**
+ * The leading paragraphs of a long body laid out so far, as a document of
+ * their own that a view can show while the rest is laid out: its content,
+ * the package's assets and fitted drawings, and a measurement that hands
+ * the lead's laid-out lines to the editor showing it.
+ */
+export interface BodyLead {
+  readonly pkg: DocxPackage;
+  readonly content: DocumentContent;
+  readonly assets: DocxPackage["assets"];
+  readonly drawingLayouts: FittedPackage["drawingLayouts"];
+  readonly measurement: EditorMeasurement;
+}
+
+/** What preparation reports while a long body is laid out: the pages counted so far, and the lead laid out, built when asked. */
+export type LayoutProgress = (pages: number, lead: () => BodyLead) => void;
+
+/**
+ * The lead of `pkg`'s body up to paragraph `end`, cut before a table it
+ * ends in, with the tables whose cells it holds, its last section with the
+ * settings of the section it stops in.
+ */
+function bodyLead(pkg: DocxPackage, end: number, measurement: EditorMeasurement, fitted: Pick<BodyLead, "assets" | "drawingLayouts">): BodyLead {
+  let cut = end;
+  while (cut > 0 && pkg.paragraphs[cut - 1].cellId) cut--;
+  const paragraphs = pkg.paragraphs.slice(0, cut);
+  const section = bodySections(pkg.paragraphs, pkg.pageSettings).find((entry) => cut <= entry.end);
+  const tables = tablesHeldBy(pkg.tables, paragraphs);
+  const { numbering, styles } = pkg;
+  return {
+    pkg, ...fitted,
+    content: { paragraphs, tables, numbering, styles, pageSettings: section?.settings ?? pkg.pageSettings },
+    measurement: { ...measurement, laidOut: { paragraphs, numbering } },
+  };
+}
+
+/** Waits for the browser's next task, then throws the reason of `signal` if it was aborted meanwhile. */
+function nextSlice(signal: AbortSignal | undefined): () => Promise<void> {
+  return async () => {
+    await nextTask();
+    signal?.throwIfAborted();
+  };
 }
 
 /** A package as preparation leaves it: with the measurement it was laid out with, for the editor that shows it. */
@@ -96,22 +141,30 @@ export function packageMeasure(pkg: DocxPackage): LineMeasure {
 /**
  * Loads the package's fonts, fits its autofit drawings, lays its body out
  * (both in best effort when read-only; a long body first in slices, telling
- * `progress` the pages counted), then gives the package the fitted
+ * `progress` the pages counted and offering the lead laid out, stopping
+ * with the reason of `signal` once it is aborted), then gives the package the fitted
  * assets and `drawingLayouts` and adds the approximations to
  * `previewIssues`, and keeps the measurement on the package for the editor
  * (`takePreparedMeasurement`). Throws what fitting and layout throw, changing nothing,
  * and "Canvas 2D is unavailable in this browser." without a context to
  * measure with.
  */
-export async function prepareDocumentLayout(pkg: MeasuredPackage, progress: LayoutProgress = () => undefined): Promise<PreparedLayout> {
+export async function prepareDocumentLayout(
+  pkg: MeasuredPackage,
+  progress: LayoutProgress = () => undefined,
+  signal?: AbortSignal,
+): Promise<PreparedLayout> {
   await loadPackageFonts(pkg);
   const measurement = packageMeasurement(pkg);
   const measure: LineMeasure = measurement.measure;
   const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
   const drawingLayouts = fitted.drawingLayouts ?? null;
-  await layOutInSlices(pkg, measurement, progress);
-  const body = layoutOpenedDocument(pkg, measure, undefined, { drawingLayouts, paragraphLines: measurement.paragraphLines }).layout;
-  measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering };
+  await layOutInSlices(pkg, measurement, (pages, end) =>
+    progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), nextSlice(signal));
+  const opened = layoutOpenedDocument(pkg, measure, undefined, { drawingLayouts, paragraphLines: measurement.paragraphLines });
+  const body = opened.layout;
+  const printed = { layout: body, storyLayout: opened.displayList, tables: pkg.tables, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
+  measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering, printed };
   pkg.assets = fitted.assets;
   pkg.drawingLayouts = drawingLayouts;
   pkg.preparedMeasurement = measurement;

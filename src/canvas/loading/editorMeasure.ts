@@ -3,6 +3,11 @@
 // cache for styles and texts it has seen; and the measurement a document
 // is first laid out with, handed with its caches to the editor showing it.
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
+import type { FittedFrame } from "../../layout/stories/autofitDrawings.ts";
+import type { PageDisplayList } from "../../layout/stories/displayList.ts";
+import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
+import type { PageSettings } from "../../model/sections/pageSettings.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { MeasuringContext } from "../../text/fontSources/fontFaceLoading.ts";
@@ -29,6 +34,26 @@ function editorMeasure(
 interface LaidOutBody {
   readonly paragraphs: readonly Paragraph[];
   readonly numbering: NumberingRecord;
+  /** The print layout they were given, when the whole document was laid out with them. */
+  readonly printed?: PrintedBody | null;
+}
+
+/** A document's print layout with its page stories composed, and the rest of what it was laid out from. */
+export interface PrintedBody {
+  readonly layout: LaidOutDocument;
+  readonly storyLayout: PageDisplayList;
+  readonly tables: readonly TableRecord[];
+  readonly pageSettings: PageSettings;
+  readonly bestEffort: boolean;
+  readonly drawingLayouts: Readonly<Record<string, FittedFrame>> | null;
+}
+
+/** The body records an editor lays out. */
+export interface EditorBody {
+  readonly paragraphs: readonly Paragraph[];
+  readonly numbering: NumberingRecord;
+  readonly tables: readonly TableRecord[];
+  readonly pageSettings: PageSettings;
 }
 
 /**
@@ -63,9 +88,14 @@ export function editorMeasurement(context: MeasuringContext): EditorMeasurement 
  * every record it is given), when the numbering is the same too. The
  * number of paragraphs taken over.
  */
-export function adoptLaidOutParagraphs(measurement: EditorMeasurement, body: LaidOutBody, lines: ParagraphLineCache): number {
+export function adoptLaidOutParagraphs(measurement: EditorMeasurement, body: Omit<LaidOutBody, "printed">, lines: ParagraphLineCache): number {
+  return adoptLaidOut(measurement, body, lines).adopted;
+}
+
+// The paragraph layouts taken over, and whether every paragraph of the body matched one laid out.
+function adoptLaidOut(measurement: EditorMeasurement, body: Omit<LaidOutBody, "printed">, lines: ParagraphLineCache): { adopted: number; whole: boolean } {
   const laidOut = measurement.laidOut;
-  if (!laidOut || JSON.stringify(laidOut.numbering) !== JSON.stringify(body.numbering)) return 0;
+  if (!laidOut || JSON.stringify(laidOut.numbering) !== JSON.stringify(body.numbering)) return { adopted: 0, whole: false };
   const pairs: [Paragraph, Paragraph][] = [];
   const count = Math.min(laidOut.paragraphs.length, body.paragraphs.length);
   for (let index = 0; index < count; index++) {
@@ -73,5 +103,26 @@ export function adoptLaidOutParagraphs(measurement: EditorMeasurement, body: Lai
     const to = body.paragraphs[index];
     if (from === to || JSON.stringify(from) === JSON.stringify(to)) pairs.push([from, to]);
   }
-  return lines.adopt(measurement.paragraphLines, pairs, laidOut.numbering, body.numbering);
+  const whole = pairs.length === laidOut.paragraphs.length && pairs.length === body.paragraphs.length;
+  return { adopted: lines.adopt(measurement.paragraphLines, pairs, laidOut.numbering, body.numbering), whole };
+}
+
+/**
+ * Like `adoptLaidOutParagraphs`, and gives back the print layout the
+ * measurement holds for the document, once, when `body` holds the same
+ * content, laid out alike (the same best effort and fitted drawings): the
+ * editor's first layout is then that one. Null otherwise.
+ */
+export function adoptPrintedBody(
+  measurement: EditorMeasurement,
+  body: EditorBody,
+  lines: ParagraphLineCache,
+  laidOutAs: { readonly bestEffort: boolean; readonly drawingLayouts: PrintedBody["drawingLayouts"] },
+): PrintedBody | null {
+  const printed = measurement.laidOut?.printed ?? null;
+  const { whole } = adoptLaidOut(measurement, body, lines);
+  if (printed) measurement.laidOut = { ...measurement.laidOut!, printed: null };
+  if (!printed || !whole || printed.bestEffort !== laidOutAs.bestEffort || printed.drawingLayouts !== laidOutAs.drawingLayouts) return null;
+  const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+  return same(printed.tables, body.tables) && same(printed.pageSettings, body.pageSettings) ? printed : null;
 }

@@ -9,8 +9,7 @@ import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
 import type { ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { decodeImages, type FontAlternatives } from "../../graphics/imageDecoding.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { packageFontAlternatives, prepareDocumentLayout, type PreparedLayout } from "./documentPreparation.ts";
-import type { LayoutProgress } from "./slicedLayout.ts";
+import { packageFontAlternatives, prepareDocumentLayout, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
 import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
@@ -84,10 +83,10 @@ async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPi
   return images;
 }
 
-async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: LayoutProgress): Promise<OpenedCanvasDocument> {
+async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
   // Only proves that the model can hold what a read-only package shows.
   if (pkg.readOnly) modelOf(pkg, true);
-  const layout = await prepareDocumentLayout(pkg, progress);
+  const layout = await prepareDocumentLayout(pkg, progress, signal);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
   return { pkg, images: await decodePictures(pkg) };
 }
@@ -97,19 +96,23 @@ async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: Layout
  * package cannot be read or not even its body previewed; every other
  * failure makes the document read-only (or a body-only preview with no
  * pictures) and is recorded once in the package's `previewIssues`.
- * `progress` hears the pages counted while a long body is laid out.
+ * `progress` hears the pages counted while a long body is laid out, with its lead.
+ * Aborting `signal` stops the opening at the next slice of a long body,
+ * rejecting with the signal's reason.
  */
-export async function openCanvasDocument(bytes: PackageInput, progress?: LayoutProgress): Promise<OpenedCanvasDocument> {
+export async function openCanvasDocument(bytes: PackageInput, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
   const pkg: CanvasPackage = await DocxPackage.open(bytes, { bestEffort: true });
   try {
-    return await openFully(pkg, true, progress);
+    return await openFully(pkg, true, progress, signal);
   } catch (error) {
+    signal?.throwIfAborted();
     let issues = addIssues(pkg, error);
     if (!pkg.readOnly) {
       pkg.readOnly = true;
       try {
-        return await openFully(pkg, false, progress);
+        return await openFully(pkg, false, progress, signal);
       } catch (retry) {
+        signal?.throwIfAborted();
         issues = addIssues(pkg, retry);
       }
     }

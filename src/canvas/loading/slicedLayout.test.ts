@@ -6,6 +6,8 @@ import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { layoutSummary } from "../../layout/layoutSummary.ts";
 import { PAGE_LIMIT } from "../../layout/pages/sectionStarts.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
+import { insertTable } from "../../model/tables/tableInsertion.ts";
+import { TextDocument } from "../../model/textDocument.ts";
 import { loadCanvasFonts } from "../../text/documentFonts.ts";
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
@@ -51,6 +53,26 @@ describe("laying a long body out in slices", () => {
     expect(pauses).toBe(0);
     expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
   });
+
+  it("counts the pages of tables too: a body that is mostly tables is refused before it is all laid out", async () => {
+    // Three prose paragraphs on short pages, then eight tables, each well under the limit, together far past it.
+    const model = new TextDocument(prose(3));
+    for (let table = 0; table < 8; table++) {
+      model.select(model.length - 1);
+      insertTable(model, 100, 2);
+    }
+    const bytes = DocxPackage.fromNew(createDocx([...model.paragraphs], { height: 4320 }, model.numbering, null, [...model.tables])).export();
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    const measurement = editorMeasurement(nodeFontEnvironment().createContext(1, 1)!);
+    const reached: number[] = [];
+    const counted: number[] = [];
+    await expect(layOutInSlices(pkg, measurement, (pages, end) => void (counted.push(pages), reached.push(end)), async () => undefined))
+      .rejects.toThrow(pageLimitMessage(PAGE_LIMIT));
+    expect(counted.length).toBeGreaterThan(2);
+    expect(reached.at(-1)!).toBeLessThan(pkg.paragraphs.length);
+    expect(pkg.paragraphs.slice(0, reached.at(-1)!).some((entry) => entry.cellId)).toBe(true);
+  }, 60_000);
 
   it("refuses a body far past the page limit before laying all of it out", async () => {
     // Short pages: the generated paragraphs fill more than twice the limit.

@@ -1,5 +1,5 @@
 // A long body laid out in slices before its first full layout: runs of
-// paragraphs are laid out through the measurement's paragraph cache, each
+// paragraphs, tables whole, are laid out through the measurement's paragraph cache, each
 // slice about 25 ms with the page given back to the browser between
 // slices, so the page stays responsive while the pages count up, and a
 // body far past the page limit is refused without laying all of it out.
@@ -13,6 +13,7 @@ import { viewGeometry, viewPageStories, viewTextSpacing } from "../../layout/pag
 import { hasPageStories, pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { headerFooterBounds } from "../../layout/stories/pageStoryLayout.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 
 /** Bodies with fewer paragraphs are laid out in one go. Exported for slicedLayout.test.ts. */
@@ -23,23 +24,30 @@ const FIRST_SLICE = 8;
 // near the document's own: a body is refused early only when the count is this far past the limit.
 const LIMIT_MARGIN = 1.25;
 
-/** What slicing reports after each slice: the pages counted so far. */
-export type LayoutProgress = (pages: number) => void;
+/** What slicing reports after each slice: the pages counted so far, and how many leading body paragraphs are laid out. */
+export type SliceProgress = (pages: number, laidOutTo: number) => void;
 
 /** Gives the page back to the browser until its next task. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The tables among `tables` with a cell whose paragraphs are among `paragraphs`. */
+export function tablesHeldBy(tables: readonly TableRecord[], paragraphs: readonly Paragraph[]): TableRecord[] {
+  const cells = new Set(paragraphs.flatMap((paragraph) => (paragraph.cellId ? [paragraph.cellId] : [])));
+  return cells.size === 0 ? [] : tables.filter((table) => table.rows.some((row) => row.cells.some((cell) => cells.has(cell.id))));
+}
 
 /**
- * Lays out the body paragraphs of `pkg` outside tables, run by run, into
- * `measurement.paragraphLines`, telling `progress` the pages counted after
- * each run and awaiting `pause` between runs. Throws the page-limit
- * message once the count is clearly past the limit; a run that fails to
- * lay out ends the slicing quietly, leaving the full layout to say why.
+ * Lays out the body of `pkg`, run by run with each table in one run, its
+ * paragraphs outside tables into `measurement.paragraphLines`, telling `progress` the pages counted and the
+ * paragraphs laid out after each run and awaiting `pause` between runs. Throws the page-limit
+ * message once the count is clearly past the limit or a run alone is past
+ * it; a run that fails to lay out otherwise is passed over quietly,
+ * uncounted, leaving the full layout to say why.
  */
 export async function layOutInSlices(
   pkg: FittedPackage,
   measurement: EditorMeasurement,
-  progress: LayoutProgress,
+  progress: SliceProgress,
   pause: () => Promise<void> = nextTask,
 ): Promise<void> {
   const paragraphs = pkg.paragraphs;
@@ -63,20 +71,26 @@ export async function layOutInSlices(
       const started = performance.now();
       const run: Paragraph[] = [];
       for (; index < section.end && run.length < size; index++) {
-        const paragraph = paragraphs[index];
-        if (!paragraph.cellId && !paragraph.sectionEnd) run.push(paragraph);
+        if (!paragraphs[index].sectionEnd) run.push(paragraphs[index]);
       }
+      // A run holds its tables whole, and the paragraph after a table, which a floating table needs.
+      for (; index < section.end && paragraphs[index].cellId && paragraphs[index - 1].cellId; index++) run.push(paragraphs[index]);
+      if (index < section.end && paragraphs[index - 1]?.cellId && !paragraphs[index].sectionEnd) run.push(paragraphs[index++]);
       if (run.length === 0) continue;
+      const tables = tablesHeldBy(pkg.tables, run);
       let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number } };
       try {
-        laid = layoutDocument({ ...shared, paragraphs: run, tables: [], pageSettings: section.settings, pageNumberings });
-      } catch {
-        return;
+        laid = layoutDocument({ ...shared, paragraphs: run, tables, pageSettings: section.settings, pageNumberings });
+      } catch (error) {
+        // A run that alone needs more pages than the limit allows is the whole body's refusal.
+        if ((error as Error).message === pageLimitMessage(PAGE_LIMIT)) throw error;
+        await pause();
+        continue;
       }
       // A run's last page counts for the part of it the run fills.
       pages += Math.max(0, laid.pageCount - 1) + Math.min(1, laid.endY / laid.page.height);
       if (pages > PAGE_LIMIT * LIMIT_MARGIN) throw new Error(pageLimitMessage(PAGE_LIMIT));
-      progress(Math.max(1, Math.ceil(pages)));
+      progress(Math.max(1, Math.ceil(pages)), index);
       // The next run is sized to the time this one took per paragraph, growing at most twofold.
       const perParagraph = (performance.now() - started) / run.length;
       size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perParagraph, 0.01))));
