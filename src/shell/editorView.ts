@@ -281,21 +281,30 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     messageArea.append(...scriptFontNotice(editor.approximateScriptFonts));
     updateMessageArea();
   };
-  // A selection change refreshes the controls before the next frame, so the several a keystroke or a relayout
-  // tells of come to one refresh, and none when an edit's own refresh comes first.
-  let controlsFrame: number | null = null;
-  const refreshControlsSoon = () => {
-    if (typeof requestAnimationFrame !== "function") return refreshControls();
-    controlsFrame ??= requestAnimationFrame(() => {
-      controlsFrame = null;
-      refreshControls();
-    });
+  // Edits and selection changes refresh the controls once the frame that shows them is painted: the text and caret
+  // are not kept waiting for the ribbon and status bar, and the several changes a keystroke tells of come to one
+  // refresh (none when a direct refresh comes first).
+  let controlsQueued = false;
+  let saveStatusQueued = false;
+  let frameQueued = false;
+  const refreshQueued = () => {
+    frameQueued = false;
+    if (controlsQueued) refreshControls();
+    if (saveStatusQueued) {
+      saveStatusQueued = false;
+      updateSaveStatus();
+    }
+  };
+  const refreshControlsAfterFrame = (saveStatus = false) => {
+    controlsQueued = true;
+    saveStatusQueued ||= saveStatus;
+    if (typeof requestAnimationFrame !== "function") return refreshQueued();
+    if (frameQueued) return;
+    frameQueued = true;
+    requestAnimationFrame(() => setTimeout(refreshQueued, 0));
   };
   const refreshControls = () => {
-    if (controlsFrame !== null) {
-      cancelAnimationFrame(controlsFrame);
-      controlsFrame = null;
-    }
+    controlsQueued = false;
     if (destroyed) return;
     const open = engine !== null && !failed;
     // Controls locked for reading come back first, so the refresh below gives each its own state.
@@ -315,8 +324,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     labels.labelNewest();
     changes.editorChanged();
     doc.changed();
-    refreshControls();
-    updateSaveStatus();
+    refreshControlsAfterFrame(true);
     for (const controller of controllers) controller.changed?.();
   };
 
@@ -418,7 +426,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       // The view owns the decoded pictures and closes them itself.
       borrowImages: true,
       onChange, onSelection: () => {
-        refreshControlsSoon();
+        refreshControlsAfterFrame();
         for (const controller of controllers) controller.selectionChanged?.();
       },
       onSave: () => void saving.saveDocument(), onError: reportError,
