@@ -221,6 +221,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     printDocument: printing.printDocument, previewPages: printing.previewPages, exportAs: printing.exportAs, exportDocx: printing.exportDocx,
   });
   window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
+  // Exporting a long document for autosave takes frames, so an armed save waits while the pages scroll.
+  content.addEventListener("scroll", () => doc.postponeAutosave?.(), { capture: true, passive: true, signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
 
   // ----- zoom, status bar and rulers -----
