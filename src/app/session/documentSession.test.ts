@@ -274,10 +274,17 @@ describe("automatic saves", () => {
     await advance(200);
     await until(() => writes.length === 1 && session.status === "saved", "the save after the pause");
 
-    // Scrolling on and on delays the save no further than 30 s past when it was due.
+    // Scrolling on and on delays the save no further than 30 s past when it was due (1.5 s after the edit).
     edit("two");
-    await scroll(31_500 + 1_000);
-    await until(() => writes.length === 2, "the save while still scrolling");
+    let scrolled = 0;
+    while (session.status !== "saving" && scrolled < 40_000) {
+      session.postponeAutosave();
+      await advance(16);
+      scrolled += 16;
+    }
+    expect(scrolled).toBeGreaterThan(30_000);
+    expect(scrolled).toBeLessThanOrEqual(31_516);
+    await until(() => writes.length === 2 && session.status === "saved", "the save while still scrolling");
     expect(await stored(session.path!)).toBe("two");
 
     // Without an armed save, scrolling arms nothing.
