@@ -662,15 +662,16 @@ export class CanvasEditor extends ForwardedOperations {
     const now = paintRecord(this);
     const { near, far } = nearScreen(this.canvases);
     const changed = this.painted ? canvasesToRepaint(this, this.painted, now, resized, near) : null;
+    // Called after the text field was moved to the caret of this layout.
     if (!changed) {
-      this.paint();
+      this.paint({ inputSynced: true });
       return;
     }
     near.forEach((canvas, page) => {
       if (this.deferredPages.has(page)) changed[page] = canvas;
     });
     this.deferPages(far);
-    if (changed.length > 0) this.painter(this, { canvases: changed });
+    if (changed.length > 0) this.painter(this, { canvases: changed, inputSynced: true });
     this.painted = now;
     this.imageInteraction?.update?.();
   }

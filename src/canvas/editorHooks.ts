@@ -11,6 +11,8 @@ import type { CanvasEditor } from "./canvasEditor.ts";
 export interface PaintOptions {
   canvases?: readonly HTMLCanvasElement[];
   printing?: boolean;
+  /** The text field already stands at the caret of this layout: the paint need not move it again. */
+  inputSynced?: boolean;
 }
 
 /** Draws the editor's current layout onto page canvases; it never lays out or measures. */

@@ -5,6 +5,7 @@ import { DocxPackage } from "../docx/docxPackage.ts";
 import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { createEditorView, type EditorView, type EditorViewOptions } from "./editorView.ts";
 import type { EditorAccount, EditorDocument, EditorExporter, EditorSaveStatus } from "./editorViewServices.ts";
+import { nextFrame } from "./waitingTestKit.ts";
 import { CORPUS, CORPUS_FOUND } from "../docx/corpusParts.ts";
 
 beforeAll(async () => {
@@ -77,6 +78,8 @@ describe("opening", () => {
     expect(view.el.querySelector<HTMLButtonElement>(".ed-titlebar button")!.getAttribute("aria-label")).toBe("Undo");
     view.engine!.execute((model) => model.replace("Dear Ann"));
     expect(doc.changes).toBe(1);
+    // Edits refresh the controls after the frame that shows them.
+    await nextFrame();
     expect(status().getAttribute("aria-label")).toBe("Unsaved changes");
     await view.commands.save();
     expect(doc.save).not.toHaveBeenCalled();
@@ -169,11 +172,14 @@ describe("opening", () => {
       model.select(6, 7);
       model.setRunFormat({ verticalAlign: "superscript", fontAscii: "Nonesuch Grotesk" });
     });
+    // Edits refresh the controls after the frame that shows them.
+    await nextFrame();
     expect(notices()).toHaveLength(1);
     expect(notices()[0].textContent).toContain("approximate for Nonesuch Grotesk");
     const area = view.el.querySelector<HTMLElement>(".canvas-message")!;
     expect(area.hidden).toBe(false);
     view.engine!.undo();
+    await nextFrame();
     expect([notices().length, area.hidden]).toEqual([0, true]);
   });
 
@@ -321,6 +327,8 @@ describe("commands", () => {
     const { view, button } = mount();
     await view.ready;
     view.engine!.execute((model) => model.replace("Draft"));
+    // Edits refresh the controls after the frame that shows them.
+    await nextFrame();
     expect(button("Undo")!.disabled).toBe(false);
     view.commands.setEditingMode("viewing");
     expect([view.commands.editingMode(), view.el.classList.contains("is-viewing"), button("Undo")!.disabled]).toEqual(["viewing", true, true]);

@@ -88,7 +88,8 @@ interface ViewLife {
   // Made with the keyboard, after the controllers that may ask for it.
   keymap: Keymap | null;
   ready: Promise<void>;
-  controlsFrame: number | null;
+  // Refreshes waiting for the frame that shows an edit: the controls, the save status, and whether a frame is asked for.
+  queued: { controls: boolean; saveStatus: boolean; frame: boolean };
 }
 
 /** What every building step reads: the options, the view's life and the small helpers over them. */
@@ -159,7 +160,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const local = options.local === true;
   const life: ViewLife = {
     engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
-    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, keymap: null, ready: Promise.resolve(), controlsFrame: null,
+    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, keymap: null, ready: Promise.resolve(),
+    queued: { controls: false, saveStatus: false, frame: false },
   };
   const base: ViewBase = {
     options, life, local, account: local ? null : services.account ?? null, lifetime: new AbortController(),
@@ -317,6 +319,8 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
     printDocument: printing.printDocument, previewPages: printing.previewPages, exportAs: printing.exportAs, exportDocx: printing.exportDocx,
   });
   window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
+  // Exporting a long document for autosave takes frames, so an armed save waits while the pages scroll.
+  controls.content.addEventListener("scroll", () => doc.postponeAutosave?.(), { capture: true, passive: true, signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(() => life.lead !== null, () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })),
     { signal: lifetime.signal });
@@ -485,23 +489,32 @@ function refreshScriptFontNotice(view: ViewState, editor: OpenedEditor): void {
   view.panes.updateMessageArea(view.messageArea);
 }
 
-// A selection change refreshes the controls before the next frame, so the several a keystroke or a relayout
-// tells of come to one refresh, and none when an edit's own refresh comes first.
-function refreshControlsSoon(view: ViewState): void {
-  const { life } = view;
-  if (typeof requestAnimationFrame !== "function") return refreshControls(view);
-  life.controlsFrame ??= requestAnimationFrame(() => {
-    life.controlsFrame = null;
-    refreshControls(view);
-  });
+// Edits and selection changes refresh the controls once the frame that shows them is painted: the text and caret
+// are not kept waiting for the ribbon and status bar, and the several changes a keystroke tells of come to one
+// refresh (none when a direct refresh comes first).
+function refreshControlsAfterFrame(view: ViewState, saveStatus = false): void {
+  const { queued } = view.life;
+  queued.controls = true;
+  queued.saveStatus ||= saveStatus;
+  if (typeof requestAnimationFrame !== "function") return refreshQueued(view);
+  if (queued.frame) return;
+  queued.frame = true;
+  requestAnimationFrame(() => setTimeout(() => refreshQueued(view), 0));
+}
+
+function refreshQueued(view: ViewState): void {
+  const { queued } = view.life;
+  queued.frame = false;
+  if (queued.controls) refreshControls(view);
+  if (queued.saveStatus) {
+    queued.saveStatus = false;
+    updateSaveStatus(view);
+  }
 }
 
 function refreshControls(view: ViewState): void {
   const { life } = view;
-  if (life.controlsFrame !== null) {
-    cancelAnimationFrame(life.controlsFrame);
-    life.controlsFrame = null;
-  }
+  life.queued.controls = false;
   if (life.destroyed) return;
   const open = life.engine !== null && !life.failed;
   const ribbon = life.ribbon;
@@ -523,8 +536,7 @@ function onEditorChange(view: ViewState): void {
   view.labels.labelNewest();
   view.changes.editorChanged();
   view.options.doc.changed();
-  refreshControls(view);
-  updateSaveStatus(view);
+  refreshControlsAfterFrame(view, true);
   for (const controller of view.life.controllers) controller.changed?.();
 }
 
@@ -603,7 +615,7 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
     // The view owns the decoded pictures and closes them itself.
     borrowImages: true,
     onChange: () => onEditorChange(view), onSelection: () => {
-      refreshControlsSoon(view);
+      refreshControlsAfterFrame(view);
       for (const controller of life.controllers) controller.selectionChanged?.();
     },
     onSave: () => void view.saving.saveDocument(), onError: reportError,

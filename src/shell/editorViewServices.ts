@@ -45,6 +45,8 @@ export interface EditorDocument {
   rename?(name: string, options: { stillWanted: () => boolean }): Promise<string | undefined>;
   restoreVersion?(path: string, options: { stillWanted: () => boolean }): Promise<string>;
   setAutosave?(on: boolean): void;
+  /** Tells that the user is scrolling, so an armed autosave waits for a pause. */
+  postponeAutosave?(): void;
   /** `status` when the save status changes; `notice` (a CustomEvent whose detail is the text) for a message to show. */
   addEventListener?(type: "status" | "notice", listener: (event: Event) => void): void;
   removeEventListener?(type: "status" | "notice", listener: (event: Event) => void): void;

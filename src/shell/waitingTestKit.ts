@@ -16,7 +16,7 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   }
 }
 
-/** Resolves at the page's next animation frame, when work the view batches into a frame has run. */
+/** Resolves after the page's next animation frame and the task that follows it, when work the view batches after a frame has run. */
 export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  return new Promise((resolve) => requestAnimationFrame(() => realSetTimeout(resolve, 0)));
 }

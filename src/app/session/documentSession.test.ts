@@ -251,6 +251,48 @@ describe("automatic saves", () => {
     expect(await stored(session.path!)).toBe("three");
   });
 
+  it("wait for about a second's pause in scrolling, but never more than 30 s past when the save was due", async () => {
+    const { writes } = await useCloud();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const session = track(DocumentSession.blank({ name: "Scrolled" }));
+    const doc = { text: "" };
+    session.attach(async () => new Blob([doc.text]));
+    const edit = (text: string) => ((doc.text = text), session.changed());
+    const scroll = async (ms: number) => {
+      for (let at = 0; at < ms; at += 16) {
+        session.postponeAutosave();
+        await advance(16);
+      }
+    };
+
+    edit("one");
+    await advance(1_000);
+    await scroll(800);
+    expect(session.status).toBe("unsaved");
+    await advance(850);
+    expect(session.status).toBe("unsaved");
+    await advance(200);
+    await until(() => writes.length === 1 && session.status === "saved", "the save after the pause");
+
+    // Scrolling on and on delays the save no further than 30 s past when it was due (1.5 s after the edit).
+    edit("two");
+    let scrolled = 0;
+    while (session.status !== "saving" && scrolled < 40_000) {
+      session.postponeAutosave();
+      await advance(16);
+      scrolled += 16;
+    }
+    expect(scrolled).toBeGreaterThan(30_000);
+    expect(scrolled).toBeLessThanOrEqual(31_516);
+    await until(() => writes.length === 2 && session.status === "saved", "the save while still scrolling");
+    expect(await stored(session.path!)).toBe("two");
+
+    // Without an armed save, scrolling arms nothing.
+    session.postponeAutosave();
+    await advance(5_000);
+    expect(writes.length).toBe(2);
+  });
+
   it("save a document from a built-in template 1,500 ms after it opens, numbering a second one", async () => {
     await useCloud();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });

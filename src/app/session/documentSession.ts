@@ -86,6 +86,8 @@ const DEFAULT_NAME = "Untitled document";
 const SHORTEST_DELAY = 1_500;
 const LONGEST_DELAY = 30_000;
 const RETRY_DELAY = 8_000;
+// How long scrolling must pause before a postponed autosave runs: exporting a long document takes frames.
+const SCROLL_PAUSE = 1_000;
 const TEXT_IMPORT_LIMIT = 20_971_520;
 const AUTOSAVE_KEY = "scrivel:autosave";
 
@@ -145,6 +147,9 @@ export class DocumentSession extends EventTarget {
   _ready: Promise<boolean> | undefined = undefined;
   /** The armed autosave or retry. */
   _timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** When the armed save was first due, and when it is due now (ms since the epoch). */
+  _armedDue = 0;
+  _due = 0;
   /** The one save or file operation in flight. */
   _saving: Promise<unknown> | undefined = undefined;
   /** Which kind of task holds `_saving`: a failed save is reported to a waiting save, a failed operation is not. */
@@ -454,11 +459,29 @@ export class DocumentSession extends EventTarget {
   /** Arms a save after the delay, replacing any armed one; nothing on a closed session or while signed out. */
   _arm(delay: number): void {
     if (this._closed || accountState.signedOut) return;
+    this._armedDue = Date.now() + delay;
+    this._schedule(this._armedDue);
+  }
+
+  _schedule(due: number): void {
     this._cancelTimer();
+    this._due = due;
     this._timer = setTimeout(() => {
       this._timer = undefined;
       this.save({ auto: true }).catch(() => undefined);
-    }, delay);
+    }, Math.max(0, due - Date.now()));
+  }
+
+  /**
+   * The user is scrolling: an armed save waits until scrolling has paused
+   * for about a second, so that exporting does not stop the pages mid-scroll, but
+   * never more than the longest autosave delay past when it was due.
+   */
+  postponeAutosave(): void {
+    if (this._timer === undefined) return;
+    const due = Math.min(this._armedDue + LONGEST_DELAY, Date.now() + SCROLL_PAUSE);
+    // Scroll events come every frame; the timer is moved only when that moves it noticeably.
+    if (due > this._due + 100) this._schedule(due);
   }
 
   /** Arms the soon save that follows a file operation, when there is something to save. */

@@ -245,10 +245,11 @@ function sceneOf(editor: PaintedEditor, layout: PaintedLayout, storyLayout: Page
  * The editor's painter over composition's selection geometry: every page
  * canvas (or the given ones) painted from the current layout, screen marks
  * left out in print mode; afterwards on screen the text field follows the
- * caret and the floating-object layer updates its handles.
+ * caret (unless the caller has just moved it there) and the floating-object
+ * layer updates its handles.
  */
 export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETRY) {
-  return (editor: PaintedEditor, options: { canvases?: readonly HTMLCanvasElement[]; printing?: boolean } = {}): void => {
+  return (editor: PaintedEditor, options: { canvases?: readonly HTMLCanvasElement[]; printing?: boolean; inputSynced?: boolean } = {}): void => {
     if (editor.destroyed || !editor.layout) return;
     const printing = options.printing === true;
     const screen = printing ? null : screenMarks(editor, geometry);
@@ -258,7 +259,7 @@ export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETR
       if (context) paintPage(context, index, scene, lineStoryKind);
     });
     if (printing) return;
-    editor.syncInput();
+    if (!options.inputSynced) editor.syncInput();
     (editor.imageInteraction as { update?(): void } | null | undefined)?.update?.();
   };
 }

@@ -81,16 +81,59 @@ export function devicePixelRatioOf(view: { devicePixelRatio?: number } | null | 
 /**
  * Splits a sparse list of page canvases (by page index) into those on or
  * within one screen height of the screen, and the pages of the others.
- * Without a window every canvas counts as near.
+ * Without a window every canvas counts as near. Pages standing one under
+ * another in page order are found by halving, so a long document's far
+ * pages are not measured at every paint; pages set out otherwise are each
+ * measured.
  */
 export function nearScreen(canvases: readonly HTMLCanvasElement[]): { near: HTMLCanvasElement[]; far: number[] } {
+  const pages: number[] = [];
+  canvases.forEach((_, page) => pages.push(page));
+  const view = pages.length > 0 ? canvases[pages[0]].ownerDocument.defaultView : null;
+  const height = view?.innerHeight ?? 0;
+  if (!view || !(height > 0)) return { near: canvases.slice(), far: [] };
+  const boxes: DOMRect[] = [];
+  const box = (at: number) => (boxes[at] ??= canvases[pages[at]].getBoundingClientRect());
+  // The first position from `low` at which `reached` holds, for a condition that, once it holds, holds for every later page.
+  const firstWhere = (low: number, reached: (at: number) => boolean) => {
+    let high = pages.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (reached(middle)) high = middle;
+      else low = middle + 1;
+    }
+    return low;
+  };
+  const start = firstWhere(0, (at) => box(at).bottom >= -height);
+  const end = firstWhere(start, (at) => box(at).top > 2 * height);
+  for (let at = start; at < end; at++) box(at);
+  if (!stackedInOrder(boxes)) return nearByEach(canvases, height);
+  const near: HTMLCanvasElement[] = [];
+  const far: number[] = [];
+  pages.forEach((page, at) => {
+    if (at >= start && at < end) near[page] = canvases[page];
+    else far.push(page);
+  });
+  return { near, far };
+}
+
+// Whether every measured page stands below the ones before it, as the halving search takes.
+function stackedInOrder(boxes: readonly DOMRect[]): boolean {
+  let bottom = -Infinity;
+  for (const box of boxes) {
+    if (!box) continue;
+    if (box.top < bottom - 0.5) return false;
+    bottom = Math.max(bottom, box.bottom);
+  }
+  return true;
+}
+
+function nearByEach(canvases: readonly HTMLCanvasElement[], height: number): { near: HTMLCanvasElement[]; far: number[] } {
   const near: HTMLCanvasElement[] = [];
   const far: number[] = [];
   canvases.forEach((canvas, page) => {
-    const view = canvas.ownerDocument.defaultView;
-    const height = view?.innerHeight ?? 0;
     const box = canvas.getBoundingClientRect();
-    if (!view || !(height > 0) || (box.bottom >= -height && box.top <= 2 * height)) near[page] = canvas;
+    if (box.bottom >= -height && box.top <= 2 * height) near[page] = canvas;
     else far.push(page);
   });
   return { near, far };

@@ -138,13 +138,17 @@ export function flowBlocks(
     bands = [];
     result.pageCount = Math.max(result.pageCount, page + 1);
   };
-  const place = (line: FlowLine) => {
+  // `fresh` lines are copies no one else holds, placed as they are instead of copied again.
+  const place = (line: FlowLine, fresh: boolean) => {
     const bottom = boundsOf(geometry, page).bottom;
     let top = belowBands(bands, line, y);
     const push = top - y;
     bands.push(...ownBands(line, y));
     if (isBreakOnly(line) && top + line.height > bottom) top = Math.max(boundsOf(geometry, page).top, bottom - line.height);
-    const placed: FlowLine = { ...line, page, y: top, baseline: top + line.baseline };
+    const placed: FlowLine = fresh ? line : { ...line };
+    placed.page = page;
+    placed.y = top;
+    placed.baseline = top + line.baseline;
     // Pictures anchored to the paragraph stay at its top when its text is pushed below them.
     if (push > 0) placed.anchorBefore = (line.anchorBefore ?? 0) + push;
     result.lines.push(placed);
@@ -207,7 +211,7 @@ export function flowBlocks(
     if (broke && (geometry.compatibilityMode ?? 0) >= 15) gap = item.topBorder;
     else if (broke || previous === null) gap = Math.max(item.topBorder, gap - (broke ? 0 : carried));
     const keepLines = !item.table && (item.format as FlowFormat).keepLines;
-    if ((chain.length > 1 || keepLines) && hasContent && !isBreakOnly(item.lines[0])) {
+    if ((chain.length > 1 || keepLines) && hasContent && !isBreakOnly(measuredLines(item)[0])) {
       if (y + gap + chainHeight(items, chain) > boundsOf(geometry, page).bottom + 1e-6) {
         advance(false);
         gap = item.topBorder;
@@ -241,7 +245,9 @@ export function flowBlocks(
   }
 
   function flowParagraph(item: FlowItem) {
-    const lines = item.lines;
+    // Lines moved but not yet read are measured unmoved and moved one by one as they are placed.
+    const pending = pendingMove(item.lines);
+    const lines = measuredLines(item);
     const widow = (item.format as FlowFormat).widowControl;
     const tables = new Map<number, BreakTable>();
     const available = (bounds: PageBounds) => bounds.bottom - bounds.top - item.topBorder - item.bottomBorder;
@@ -298,7 +304,11 @@ export function flowBlocks(
           continue;
         }
       }
-      for (let at = current; at < end; at++) place(clearedOnPage(lines[at], (geometry.pagesBefore ?? 0) + page));
+      for (let at = current; at < end; at++) {
+        const line = pending ? pending.move(lines[at], pending.delta) : lines[at];
+        const cleared = clearedOnPage(line, (geometry.pagesBefore ?? 0) + page);
+        place(cleared, pending !== null || cleared !== line);
+      }
       current = end;
       if (current < lines.length) {
         advance(false);
@@ -387,6 +397,15 @@ function inOffsetOrder(lines: readonly FlowLine[]): boolean {
 }
 
 /**
+ * An item's lines as the flow measures them: a moved list not yet read as
+ * the lines it moves, which differ from it in offsets alone, so measuring
+ * does not move every line of every later paragraph.
+ */
+function measuredLines(item: FlowItem): readonly FlowLine[] {
+  return pendingMove(item.lines)?.source ?? item.lines;
+}
+
+/**
  * The line as it stands on global page `page`: a line pushed below a
  * clearing break's obstacles on another page loses that push here.
  */
@@ -429,7 +448,7 @@ function keepChain(items: readonly FlowItem[], start: number): number[] {
   while (at + 1 < items.length) {
     const item = items[at];
     const next = items[at + 1];
-    const first = next.lines[0];
+    const first = measuredLines(next)[0];
     if (!item.keepNext || item.breakAfter || next.breakBefore || isBreakOnly(first) || (first?.virtual && first.emptySectionBoundary)) break;
     chain.push(++at);
   }
@@ -445,7 +464,8 @@ function chainHeight(items: readonly FlowItem[], chain: readonly number[]): numb
     height += paragraphGap(previous, item) + (sameTableRow ? item.table!.minimumHeight ?? item.height : item.height);
   }
   const last = items[chain[chain.length - 1]];
-  const lastLine = last.lines[last.lines.length - 1];
+  const lines = measuredLines(last);
+  const lastLine = lines[lines.length - 1];
   const slack = lastLine && !lastLine.virtual ? lastLine.height - (lastLine.fitHeight ?? lastLine.height) : 0;
   return height + last.bottomBorder - slack;
 }

@@ -52,6 +52,13 @@ const typing = (at: (document: TextDocument, layout: LaidOutDocument) => number,
   document.replace(text);
 };
 
+// Enter and a page break move every later line down, so the flow places them again until the pages line up, if ever.
+const pressing = (at: (document: TextDocument) => number, key: "Enter" | "page break"): Edit => (document) => {
+  document.select(at(document));
+  if (key === "Enter") document.insertParagraph();
+  else document.insertPageBreak();
+};
+
 describe("layout after an edit through the owner's kept paragraphs and flows", () => {
   it.each<[string, Edit, boolean]>([
     ["typing a character in the middle", typing((document) => document.paragraphOffset(21) + 7, "x"), true],
@@ -67,6 +74,9 @@ describe("layout after an edit through the owner's kept paragraphs and flows", (
       document.select(document.paragraphOffset(24), document.paragraphOffset(25));
       document.replace("");
     }, true],
+    ["pressing Enter in the middle of a paragraph", pressing((document) => document.paragraphOffset(21) + 7, "Enter"), true],
+    ["pressing Enter at the end of a paragraph before a heading kept with its next", pressing((document) => paragraphEnd(document, 23), "Enter"), true],
+    ["inserting a page break in the middle", pressing((document) => document.paragraphOffset(13) + 5, "page break"), true],
     ["typing in a table cell", (document, layout) => {
       const cell = document.paragraphs.findIndex((entry) => entry.cellId);
       typing((current) => current.paragraphOffset(cell) + (current.paragraphs[cell].runs[0]?.text.length ?? 0), "cell text")(document, layout);
@@ -134,6 +144,7 @@ describe("layout after edits in documents with breaks, borders, mirrored pages a
       typing((current) => current.paragraphOffset(15) + 4, "x"),
       typing((current) => current.paragraphOffset(15) + 5, MORE),
       typing((current) => current.paragraphOffset(3) + 2, "y"),
+      pressing((current) => current.paragraphOffset(6) + 3, "Enter"),
       (current) => { current.select(current.paragraphOffset(9), current.paragraphOffset(10)); current.replace(""); },
     ];
     let reused = 0;

@@ -110,6 +110,8 @@ describe("mounting the controllers' records", () => {
     expect(tabButton(view, "Outlining")!.hidden).toBe(true);
     outlining = true;
     view.engine!.execute((model) => model.replace("x"));
+    // Edits refresh the controls after the frame that shows them.
+    await nextFrame();
     expect(tabButton(view, "Outlining")!.hidden).toBe(false);
   });
 });
@@ -185,6 +187,7 @@ describe("the Table menu over the table controls", () => {
       model.insertTable(2, 2);
     });
     view.engine!.selectMatch({ start: 1, end: 1 });
+    await nextFrame();
     const inside = tableMenu(view);
     expect([inside.get("Repeat Header Rows"), inside.get("Table Properties…"), inside.get("Insert Table…")]).toEqual([false, true, true]);
     view.el.querySelector<HTMLButtonElement>(".menubar [data-menu=table]")!.click();

@@ -47,9 +47,11 @@ describe("the view's status bar", () => {
     expect(text(view, ".ed-statusbar .ed-page-count")).toBe("Page 1 of 1");
     expect(text(view, ".ed-word-count")).toBe("0 words");
     view.engine!.execute((model) => model.replace("Dear Ann, hello"));
+    // Edits refresh the controls after the frame that shows them.
+    await nextFrame();
     expect(text(view, ".ed-word-count")).toBe("3 words");
     view.engine!.selectMatch({ start: 0, end: 4 });
-    // A selection change refreshes the controls before the next frame.
+    // So does a selection change.
     await nextFrame();
     expect(text(view, ".ed-word-count")).toBe("1 of 3 words");
   });
@@ -62,6 +64,8 @@ describe("the view's status bar", () => {
     expect(track.classList.contains("is-user-hidden")).toBe(true);
     track.click();
     view.engine!.execute((model) => model.replace("x"));
+    // Edits refresh the controls after the frame that shows them.
+    await nextFrame();
     expect(track.classList.contains("is-user-hidden")).toBe(false);
     expect(track.textContent).toBe("Track Changes: On");
   });
