@@ -32,9 +32,10 @@ function appFonts(): Plugin {
 export default defineConfig({
   build: {
     outDir: "dist", emptyOutDir: true, sourcemap: true,
-    // The .docx reader and writer is one chunk of about 620 kB, loaded only when a document opens and needed whole by
-    // it; splitting it would load no less, so the warning is set just above it to still catch a chunk that grows.
-    chunkSizeWarningLimit: 700,
+    // The .docx reader and writer is one chunk of about 730 kB (with the shape presets and the metafile converters the
+    // reader measures pictures with), loaded only when a document opens and needed whole by it; splitting it would
+    // load no less, so the warning is set just above it to still catch a chunk that grows.
+    chunkSizeWarningLimit: 760,
     rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html"), playground: resolve("playground.html") } },
   },
   plugins: [appFonts()],
