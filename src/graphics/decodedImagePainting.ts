@@ -52,6 +52,14 @@ export interface DecodedPicture {
   forPage?: (page: PaintPageContext | undefined, target: DrawingTarget) => RenderedDrawing | null | undefined;
 }
 
+/**
+ * A decoded bitmap or vector picture as the image source it is; drawings and
+ * stand-ins are not, and their callers deal with them before this.
+ */
+export function drawablePicture(picture: DecodedPicture): DrawablePicture {
+  return picture as unknown as DrawablePicture;
+}
+
 /** A stand-in decoded picture of 1 × 1 for a drawing that cannot be shown; closing it does nothing. */
 export const previewPlaceholderImage: DecodedPicture = Object.freeze({
   previewPlaceholder: true,
@@ -140,8 +148,8 @@ export function paintDecodedImage(
     if (rendered) paintRendered(context, rendered, x, y, width, height);
     return;
   }
-  // Bitmaps and vector pictures are image sources themselves, drawn from the raster that suits their device size.
-  const drawable = picture as unknown as DrawablePicture;
+  // Bitmaps and vector pictures are drawn from the raster that suits their device size.
+  const drawable = drawablePicture(picture);
   const scale = page?.bitmapDisplayScale;
   if (scale && !page?.printing) drawPictureSnapped(context, drawable, x, y, width, height, scale);
   else drawPictureScaled(context, drawable, x, y, width, height);

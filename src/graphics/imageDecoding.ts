@@ -1,11 +1,11 @@
 // Decoding a document's picture assets into paintable pictures: each asset
 // on its route, and all of them together under the session's budget, with
 // everything closed again when decoding fails as a whole.
-import { previewPlaceholderImage, type DecodedPicture } from "./decodedImagePainting.ts";
+import { drawablePicture, previewPlaceholderImage, type DecodedPicture } from "./decodedImagePainting.ts";
 import { imageInfo, validateImageAssets, type ImageAsset } from "../model/pictures/imageAssets.ts";
 import { decodeEmfPicture, decodeWmfPicture, type MissingFontCallback } from "./metafileRendering.ts";
 import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
-import { duotonePicture, rasterizePicture, recolorPicture, type DrawablePicture } from "./rasterVariants.ts";
+import { duotonePicture, rasterizePicture, recolorPicture } from "./rasterVariants.ts";
 import { decodeTiffBitmap } from "./tiffDecoding.ts";
 
 /** Font alternatives handed to charts and drawings that draw text. */
@@ -43,7 +43,7 @@ async function decodeSource(asset: ImageAsset, missingFont: MissingFontCallback 
 }
 
 function recolour(picture: DecodedPicture, asset: ImageAsset): DecodedPicture {
-  const drawable = picture as unknown as DrawablePicture;
+  const drawable = drawablePicture(picture);
   if (Array.isArray(asset.pictureEffects)) return recolorPicture(drawable, asset.pictureEffects, asset.mime);
   if (Array.isArray(asset.duotone)) return duotonePicture(drawable, asset.duotone);
   if (asset.metafileOpacity === true && EMF_TYPES.has(asset.mime ?? "")) return rasterizePicture(drawable, () => {});

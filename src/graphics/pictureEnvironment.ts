@@ -35,7 +35,7 @@ const pageEnvironment: PictureEnvironment = {
         image.removeAttribute("src");
         URL.revokeObjectURL(url);
       },
-    }) as unknown as DecodedPicture;
+    });
   },
 };
 

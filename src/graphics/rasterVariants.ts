@@ -67,7 +67,7 @@ function drawInto(context: CanvasRenderingContext2D, picture: DrawablePicture, w
   else context.drawImage(picture, 0, 0, width, height);
 }
 
-function rasterOf(picture: DrawablePicture, width: number, height: number, frame: RasterFrame | null, transform: PixelFunction): DrawablePicture {
+function rasterOf(picture: DrawablePicture, width: number, height: number, frame: RasterFrame | null, transform: PixelFunction): DrawablePicture & { close(): void } {
   const { raster, context } = scratchRaster(width, height);
   drawInto(context, picture, width, height, frame);
   const image = context.getImageData(0, 0, width, height);
@@ -92,7 +92,7 @@ function releaseVariant(variant: Variant): void {
 export function rasterizePicture(picture: DrawablePicture, transform: PixelFunction): DecodedPicture {
   const vector = vectorSources.has(picture);
   const frame = vectorSources.get(picture) ?? null;
-  let bitmap: DrawablePicture;
+  let bitmap: DrawablePicture & { close(): void };
   try {
     const [width, height] = naturalSize(picture);
     bitmap = rasterOf(picture, width, height, frame, transform);
@@ -102,7 +102,7 @@ export function rasterizePicture(picture: DrawablePicture, transform: PixelFunct
   }
   if (!vector) {
     picture.close?.();
-    return bitmap as unknown as DecodedPicture;
+    return bitmap;
   }
   const record: RecolourRecord = { image: picture, transform, rasterFrame: frame, variants: new Map() };
   recolourRecords.set(bitmap, record);
@@ -116,7 +116,7 @@ export function rasterizePicture(picture: DrawablePicture, transform: PixelFunct
     }
     close?.();
   };
-  return bitmap as unknown as DecodedPicture;
+  return bitmap;
 }
 
 /** The picture as a bitmap with its colour effects applied; a bad effect fails before any pixel changes, closing the source. */

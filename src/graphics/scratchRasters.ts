@@ -51,7 +51,6 @@ export function scratchRaster(width: number, height: number): { raster: ScratchR
  * by hand; its pixels go with it).
  */
 export function rasterPicture(raster: ScratchRaster): CanvasImageSource & { width: number; height: number; close(): void } {
-  const offscreen = raster as unknown as { transferToImageBitmap?: () => ImageBitmap };
-  if (typeof offscreen.transferToImageBitmap === "function") return offscreen.transferToImageBitmap();
+  if ("transferToImageBitmap" in raster && typeof raster.transferToImageBitmap === "function") return raster.transferToImageBitmap() as ImageBitmap;
   return Object.assign(raster, { close(): void {} }) as unknown as CanvasImageSource & { width: number; height: number; close(): void };
 }

@@ -22,7 +22,7 @@ export const TIFF_WORKER_TIMEOUT = 15_000;
 
 // The URL form lets the bundler build the worker as a module of its own.
 const startPictureWorker: PictureWorkerStarter = () =>
-  new Worker(new URL("./tiffWorker.ts", import.meta.url), { type: "module" }) as unknown as PictureWorker;
+  new Worker(new URL("./tiffWorker.ts", import.meta.url), { type: "module" });
 
 /**
  * Decodes the first image of a TIFF file in a worker of its own: the
@@ -62,5 +62,5 @@ export async function decodeTiffBitmap(bytes: Uint8Array, startWorker?: PictureW
   const image = context.createImageData(width, height);
   image.data.set(pixels);
   context.putImageData(image, 0, 0);
-  return rasterPicture(raster) as unknown as DecodedPicture;
+  return rasterPicture(raster);
 }

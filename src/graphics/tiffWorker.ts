@@ -2,12 +2,11 @@
 // (transferred) or of the failure's message.
 import { decodeTiffPixels } from "./tiffPixels.ts";
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<Uint8Array>) => void) | null; postMessage(message: unknown, transfer?: Transferable[]): void };
-
-scope.onmessage = (event) => {
-  scope.onmessage = null;
+// The worker's global answers through the options form of postMessage, which window and worker scopes share.
+self.onmessage = (event: MessageEvent<Uint8Array>) => {
+  self.onmessage = null;
   decodeTiffPixels(event.data).then(
-    (answer) => scope.postMessage(answer, [answer.pixels.buffer as ArrayBuffer]),
-    (error: unknown) => scope.postMessage({ error: (error instanceof Error && error.message) || "The TIFF picture could not be decoded." }),
+    (answer) => self.postMessage(answer, { transfer: [answer.pixels.buffer as ArrayBuffer] }),
+    (error: unknown) => self.postMessage({ error: (error instanceof Error && error.message) || "The TIFF picture could not be decoded." }),
   );
 };

@@ -75,7 +75,7 @@ export function shiftedEntries<T>(entries: readonly T[], delta: number, move: En
   if (source.length === 0) return entries as T[];
   // A view that was read moves on from its records, which are its source's moved and nothing else: kept as such, the
   // next move is still known alike to the first (a painted page reads the lines of its paragraphs).
-  if (known?.real && !pending) recordMovedLines(known.real as unknown as object[], known.source as unknown as object[]);
+  if (known?.real && !pending) recordMovedLines(known.real, known.source);
   const total = pending ? known.delta + delta : delta;
   if (total === 0) return source as T[];
   // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
@@ -122,10 +122,10 @@ export function movedCopies(a: readonly unknown[], b: readonly unknown[]): boole
 }
 
 // The laid-out list each moved list of lines came from, so that two moves of one list are known alike without reading their lines.
-const movedLineLists = new WeakMap<readonly object[], readonly object[]>();
+const movedLineLists = new WeakMap<readonly unknown[], readonly unknown[]>();
 
 /** Records that `moved` holds the lines of `source`, in order, moved by some offsets and changed in nothing else. */
-export function recordMovedLines(moved: readonly object[], source: readonly object[]): void {
+export function recordMovedLines(moved: readonly unknown[], source: readonly unknown[]): void {
   const root = movedLinesSource(source);
   if (moved !== root) movedLineLists.set(moved, root);
 }
@@ -135,7 +135,7 @@ export function recordMovedLines(moved: readonly object[], source: readonly obje
  * number of moves), or `lines` itself: two lists with the same source
  * differ at most in the offsets their lines carry.
  */
-export function movedLinesSource<T extends object>(lines: readonly T[]): readonly T[] {
+export function movedLinesSource<T>(lines: readonly T[]): readonly T[] {
   // A moved list not yet read knows what it moves.
   const shift = shiftOf(lines);
   if (shift) return movedLinesSource(shift.source);

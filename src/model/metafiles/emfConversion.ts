@@ -213,7 +213,8 @@ function playPoly(play: EmfPlayback, fields: RecordFields, type: number): void {
 }
 
 function readXform(fields: RecordFields): Matrix {
-  const matrix = [8, 12, 16, 20, 24, 28].map((at) => fields.f32(at)) as unknown as Matrix;
+  const at = (offset: number) => fields.f32(offset);
+  const matrix: Matrix = [at(8), at(12), at(16), at(20), at(24), at(28)];
   if (!matrix.every(Number.isFinite)) fail("invalid world transform");
   return matrix;
 }
