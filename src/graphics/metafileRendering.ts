@@ -234,8 +234,8 @@ function loadRenderer(ext: "emf" | "wmf"): Promise<RendererModule> {
   return loading;
 }
 
+// The package's serialiser writes what the page's own does (its tests hold it to that), in Node as in the page.
 function serialize(root: XmlElement): string {
-  if (typeof XMLSerializer === "function") return new XMLSerializer().serializeToString(root as unknown as Node);
   return serializeXml(root);
 }
 

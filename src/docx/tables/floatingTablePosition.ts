@@ -38,7 +38,7 @@ const LIMIT = 31_680;
  */
 export function parseFloatingTablePosition(tblpPr: XmlElement): FloatingTablePosition {
   if (childElements(tblpPr).length > 0 || hasText(tblpPr)) throw new Error("Invalid floating-table positioning.");
-  const position: Record<string, unknown> = {
+  const position: FloatingTablePosition = {
     horzAnchor: "margin", vertAnchor: "margin", tblpX: 0, tblpY: 0,
     leftFromText: 0, rightFromText: 0, topFromText: 0, bottomFromText: 0,
   };
@@ -51,15 +51,15 @@ export function parseFloatingTablePosition(tblpPr: XmlElement): FloatingTablePos
     const value = item.value;
     if (Object.hasOwn(ENUMERATED, name)) {
       if (!ENUMERATED[name].includes(value)) throw new Error("Invalid floating-table anchor or alignment.");
-      position[name] = value;
+      // Each value was checked against its attribute's vocabulary just above.
+      Object.assign(position, { [name]: value });
       continue;
     }
     const number = Number(value);
     const valid = /^[+-]?\d+$/.test(value) && Number.isSafeInteger(number) && Math.abs(number) <= LIMIT &&
       !(DISTANCES.includes(name) && number < 0);
     if (!valid) throw new Error("Invalid floating-table distance.");
-    position[name] = number + 0;
+    Object.assign(position, { [name]: number + 0 });
   }
-  // Each attribute was checked against its vocabulary or range above.
-  return position as unknown as FloatingTablePosition;
+  return position;
 }
