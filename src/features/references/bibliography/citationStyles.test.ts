@@ -123,4 +123,18 @@ describe("the other styles", () => {
     expect(formatCitation("harvard", [{ tag: "Ano", source: { ...anonymous, type: "Book" } }]))
       .toEqual([{ text: "(" }, { text: "Untold", italic: true }, { text: ", 2001)" }]);
   });
+
+  it("print a DOI by style and keep an IEEE web page's URL as entered", () => {
+    const article = source("J", { type: "JournalArticle", names: book.names,
+      fields: { Title: "Paper", JournalName: "Journal", Volume: "4", Issue: "2", Pages: "1-9", Year: "2019", Month: "jan", URL: "doi:10.1000/xyz" } });
+    const entry = (style: string, of: BibliographySource) => text(formatBibliography(style, [of])[0]!.runs);
+    expect(entry("ieee", article)).toBe("[1]\tJ. R. Smith, “Paper,” Journal, vol. 4, no. 2, pp. 1–9, Jan. 2019. doi: 10.1000/xyz.");
+    expect(entry("harvard", article)).toBe("Smith, J.R. (2019) ‘Paper’, Journal, 4(2), pp. 1–9. doi:10.1000/xyz.");
+    expect(entry("chicago", article)).toBe("Smith, John R. 2019. “Paper.” Journal 4 (2): 1–9. https://doi.org/10.1000/xyz.");
+    expect(entry("mla", article)).toBe("Smith, John R. “Paper.” Journal, vol. 4, no. 2, 2019, pp. 1–9. https://doi.org/10.1000/xyz.");
+    const site = source("W", { type: "InternetSite", names: book.names,
+      fields: { Title: "Page", InternetSiteTitle: "Site", URL: "doi:10.1000/web", YearAccessed: "2024", MonthAccessed: "3", DayAccessed: "5" } });
+    expect(entry("ieee", site)).toBe("[1]\tJ. R. Smith, “Page.” Site. doi:10.1000/web (accessed Mar. 5, 2024).");
+    expect(entry("mla", site)).toBe("Smith, John R. “Page.” Site. https://doi.org/10.1000/web. Accessed 5 Mar. 2024.");
+  });
 });
