@@ -9,6 +9,8 @@ import { paragraph } from "../../../model/paragraphRecords.ts";
 import { BIB_NS, type BibliographyData } from "./bibliographySchema.ts";
 import { customXmlItems, documentSources, readBibliographyPart, recordSources, styleOf, writeBibliographyPart } from "./bibliographyPart.ts";
 import { parseSources, serializeSources } from "./bibliographySources.ts";
+import { citationFields, insertBibliography, insertCitation } from "./bibliographyFields.ts";
+import { fieldsOfType } from "../../fields/fieldSpans.ts";
 
 const SOURCES = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<b:Sources SelectedStyle="" xmlns:b="${BIB_NS}" xmlns="${BIB_NS}">` +
   `<b:Source><b:Tag>Smi20</b:Tag><b:SourceType>Book</b:SourceType><b:Title>The Book</b:Title></b:Source></b:Sources>`;
@@ -111,5 +113,34 @@ describe("sources recorded on a package", () => {
     expect(changed).toEqual(["customXml/item2.xml"]);
     expect(Object.keys(written).sort()).toEqual(Object.keys(files).sort());
     expect(parseSources(new TextDecoder().decode(written["customXml/item2.xml"])).sources.map((source) => source.tag)).toEqual(["Smi20", "New1"]);
+  });
+});
+
+describe("a document given a source, a citation and a bibliography", () => {
+  it("keeps all three through export and reopening", async () => {
+    const opened = await DocxPackage.open(new Uint8Array(await DocxPackage.fromNew(createDocx([paragraph("Claim"), paragraph("")])).export().arrayBuffer()));
+    const document = opened.document();
+    const data: BibliographyData = {
+      style: "mla", styleName: "MLA Ninth Edition", uri: "",
+      sources: [{ tag: "Smi20", type: "Book", names: { Author: [{ last: "Smith", first: "John", middle: "" }] },
+        fields: { Title: "The Book", Year: "2020", Publisher: "Harbor Press" }, guid: "", lcid: "", refOrder: "", retained: [] }],
+    };
+    recordSources(opened, data);
+    document.select(5);
+    insertCitation(document, { tags: ["Smi20"], pages: "4" }, data.sources, styleOf(data));
+    document.select(document.paragraphOffset(1));
+    insertBibliography(document, data.sources, styleOf(data), "Works Cited");
+    const bytes = new Uint8Array(await opened.export({
+      paragraphs: document.paragraphs, pageSettings: document.pageSettings, numbering: document.numbering, styles: document.styles, tables: document.tables,
+    }).arrayBuffer());
+    const again = await DocxPackage.open(bytes);
+    const reread = again.document();
+    expect(documentSources(again)!.sources.map((source) => source.tag)).toEqual(["Smi20"]);
+    expect(styleOf(documentSources(again))).toBe("mla");
+    const [citation] = citationFields(reread.paragraphs);
+    expect(citation!.citation).toMatchObject({ tags: ["Smi20"], pages: "4" });
+    expect(reread.text.slice(citation!.start, citation!.end)).toBe("(Smith 4)");
+    expect(fieldsOfType(reread.paragraphs, "BIBLIOGRAPHY")).toHaveLength(1);
+    expect(reread.text).toContain("Works Cited\nSmith, John. The Book. Harbor Press, 2020.");
   });
 });
