@@ -2,8 +2,8 @@
 
 import { isCorporate } from "./bibliographySchema.ts";
 import { apaEditors, apaList, contributors, namedEntries, naturalName } from "./citationNames.ts";
-import { bare, clean, edition, field, fullMonth, labelledPages, pageRange, RunList, sentence, type ResultRun } from "./citationText.ts";
-import { doiAddress, joined, journalOf, publisherOf, siteOf, spaced, titleOf, type EntryInput } from "./entryParts.ts";
+import { bare, clean, edition, field, fullMonth, joined, labelledPages, pageRange, RunList, sentence, type ResultRun } from "./citationText.ts";
+import { doiAddress, journalOf, publisherOf, siteOf, spaced, titleOf, type EntryInput } from "./entryParts.ts";
 
 const FIRST_ITALIC = new Set(["Book", "Report", "InternetSite", "DocumentFromInternetSite", "Film", "Misc", "Patent"]);
 const WORK_ITALIC = new Set([...FIRST_ITALIC, "Case", "Art", "ElectronicSource", "SoundRecording"]);

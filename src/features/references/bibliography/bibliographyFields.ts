@@ -14,7 +14,9 @@ import { fieldsOfType, paragraphText, type LocatedFieldSpan } from "../../fields
 import { newBodyField } from "../../fields/newBodyField.ts";
 import type { BibliographySource, CitationOptions } from "./bibliographySchema.ts";
 import { bibliographyInstruction, citationInstruction, parseCitation } from "./citationInstruction.ts";
-import { CITATION_STYLES, citationContext, formatBibliography, formatCitation, type CitationContext, type CitationItem } from "./citationStyles.ts";
+import {
+  CITATION_STYLES, citationContext, findSource, formatBibliography, formatCitation, type CitationContext, type CitationItem,
+} from "./citationStyles.ts";
 import type { ResultRun } from "./citationText.ts";
 
 /** A citation field of the body with its parsed options. */
@@ -41,11 +43,6 @@ export function citationFields(paragraphs: readonly StoryParagraph[]): CitationF
 /** Every tag cited in the body, in order of first citation. */
 export function citedTags(paragraphs: readonly StoryParagraph[]): string[] {
   return [...new Set(citationFields(paragraphs).flatMap((entry) => entry.citation.tags))];
-}
-
-function findSource(sources: readonly BibliographySource[], tag: string): BibliographySource | null {
-  const wanted = tag.toLowerCase();
-  return sources.find((source) => source.tag.toLowerCase() === wanted) ?? null;
 }
 
 /** The runs of one citation: an item per tag, the first carrying the citation's options. */
@@ -84,7 +81,7 @@ export function insertCitation(
 ): FieldSpan {
   const instruction = citationInstruction({ ...options, lcid: options.lcid ?? "1033" });
   const citation = parseCitation(instruction);
-  if (!citation) throw new Error("A citation needs a source tag.");
+  if (!citation?.tags[0]) throw new Error("A citation needs a source tag.");
   const field = newBodyField(instruction);
   const [start] = document.range;
   if (LETTER_OR_NUMBER.test(document.text.slice(Math.max(0, start - 2), start))) document.replaceUntracked(" ", { checkpoint: false });

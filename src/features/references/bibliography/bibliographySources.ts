@@ -131,8 +131,8 @@ function tagEntry(source: BibliographySource): NameEntry | undefined {
 /** A new tag for `source`, unique among `existing` without regard to case. */
 export function sourceTag(source: BibliographySource, existing: readonly string[] = []): string {
   const entry = tagEntry(source);
-  const base = (entry && !isCorporate(entry) && entry.last) || (entry && isCorporate(entry) && entry.corporate) ||
-    source.fields.Title || "Source";
+  const name = entry ? (isCorporate(entry) ? entry.corporate : entry.last) : "";
+  const base = name || source.fields.Title || "Source";
   const letters = [...base.replace(/[^\p{L}\p{N}]/gu, "")].slice(0, 3).join("") || "Src";
   const tag = letters + (source.fields.Year ?? "").replace(/\D/g, "").slice(-2);
   const taken = new Set(existing.map((text) => text.toLowerCase()));

@@ -1,8 +1,8 @@
 // The Chicago (Author-Date, 17th Edition) bibliography entry.
 
 import { chicagoList, contributors, namedEntries, naturalName } from "./citationNames.ts";
-import { bare, edition, field, fullMonth, pageRange, RunList, sentence, type ResultRun } from "./citationText.ts";
-import { doiAddress, joined, journalOf, placeAndPublisher, siteOf, spaced, titleOf, type EntryInput } from "./entryParts.ts";
+import { bare, edition, field, fullMonth, joined, pageRange, RunList, sentence, type ResultRun } from "./citationText.ts";
+import { doiAddress, journalOf, placeAndPublisher, siteOf, spaced, titleOf, type EntryInput } from "./entryParts.ts";
 
 const FIRST_ITALIC = new Set(["Book", "Report", "Film", "Misc"]);
 const ITALIC_WORKS = new Set(["Book", "Report", "Misc", "Patent", "Film", "Case"]);

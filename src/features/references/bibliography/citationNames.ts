@@ -2,7 +2,7 @@
 // entries, lists with their joining rules, and in-text author texts.
 
 import { isCorporate, type BibliographySource, type NameEntry } from "./bibliographySchema.ts";
-import { clean, initials, nameKey } from "./citationText.ts";
+import { clean, initials, joined, nameKey } from "./citationText.ts";
 
 const ROLE_ORDER: Readonly<Record<string, readonly string[]>> = {
   Film: ["Director", "Writer", "ProducerName", "Author"],
@@ -43,7 +43,7 @@ function formOf(form: Form): (entry: NameEntry) => string {
   };
 }
 
-const spaced = (...parts: string[]) => parts.filter(Boolean).join(" ");
+const spaced = (...parts: string[]) => joined(" ", ...parts);
 
 /** "Smith, J. R." */
 export const apaName = formOf(({ last, first, middle }) => {

@@ -2,7 +2,7 @@
 // (IEEE) or letters (author-date styles) the sources, bibliography order
 // and entries, and the in-text result of a citation.
 
-import type { BibliographySource, CitationOptions } from "./bibliographySchema.ts";
+import { isCorporate, type BibliographySource, type CitationOptions } from "./bibliographySchema.ts";
 import { isPlaceholder } from "./bibliographySources.ts";
 import { contributors, inTextAuthors } from "./citationNames.ts";
 import { bare, clean, compareText, field, labelledPages, nameKey, pageRange, RunList, sortKey, type ResultRun } from "./citationText.ts";
@@ -47,14 +47,15 @@ export type CitationItem = { tag: string; source: BibliographySource | null } & 
 
 const LETTERS = "abcdefghijklmnopqrstuvwxyz";
 
-function findSource(sources: readonly BibliographySource[], tag: string): BibliographySource | undefined {
+/** The source a tag names, compared without regard to case; null when none does. */
+export function findSource(sources: readonly BibliographySource[], tag: string): BibliographySource | null {
   const wanted = tag.toLowerCase();
-  return sources.find((source) => source.tag.toLowerCase() === wanted);
+  return sources.find((source) => source.tag.toLowerCase() === wanted) ?? null;
 }
 
 function authorKey(source: BibliographySource): string {
   const { list } = contributors(source);
-  const names = list.map((entry) => `${sortKey(nameKey(entry))}/${sortKey("corporate" in entry ? "" : entry.first)}`);
+  const names = list.map((entry) => `${sortKey(nameKey(entry))}/${sortKey(isCorporate(entry) ? "" : entry.first)}`);
   return `${names.length > 0 ? names.join(";") : sortKey(source.fields.Title)}|${field(source, "Year")}`;
 }
 
@@ -64,7 +65,7 @@ export function citationContext(style: string, sources: readonly BibliographySou
   const listed = sources.filter((source) => !isPlaceholder(source));
   if (style === "ieee") {
     const numbered = new Set<BibliographySource>();
-    const give = (source: BibliographySource | undefined) => {
+    const give = (source: BibliographySource | null) => {
       if (!source || numbered.has(source)) return;
       numbered.add(source);
       context.numbers.set(source.tag, numbered.size);
@@ -189,5 +190,5 @@ export function formatCitation(
     if (index > 0) runs.add("; ");
     authorDateItem(runs, style, item, items[0]!, context);
   });
-  return runs.add(")").runs;
+  return runs.add(")").done();
 }

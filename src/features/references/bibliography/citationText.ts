@@ -13,6 +13,9 @@ import { isCorporate, type BibliographySource, type NameEntry } from "./bibliogr
 export const DOI_RESOLVER_HOST = "doi.org";
 export const DOI_RESOLVER = `https://${DOI_RESOLVER_HOST}/`;
 
+/** The non-empty texts joined by `separator`. */
+export const joined = (separator: string, ...texts: string[]) => texts.filter(Boolean).join(separator);
+
 /** Platform string order in the page's default locale. */
 export const compareText = (a: string, b: string) => a.localeCompare(b);
 

@@ -3,8 +3,7 @@
 // DOI address).
 
 import type { BibliographySource } from "./bibliographySchema.ts";
-import { bare, DOI_RESOLVER, doiOf, field, monthNumber } from "./citationText.ts";
-import type { RunList } from "./citationText.ts";
+import { bare, DOI_RESOLVER, doiOf, field, joined, monthNumber, type RunList } from "./citationText.ts";
 
 /** One entry to format: its source, its disambiguating letter ("" when none) and its number (numbered styles). */
 export interface EntryInput {
@@ -12,9 +11,6 @@ export interface EntryInput {
   letter: string;
   number: number;
 }
-
-/** The non-empty texts joined by `separator`. */
-export const joined = (separator: string, ...texts: string[]) => texts.filter(Boolean).join(separator);
 
 /** The bare title. */
 export const titleOf = (source: BibliographySource) => bare(source.fields.Title);

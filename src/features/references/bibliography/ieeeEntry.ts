@@ -1,9 +1,9 @@
 // The IEEE (2021) bibliography entry, numbered.
 
 import { contributors, ieeeList, initialsFirst, namedEntries } from "./citationNames.ts";
-import { bare, doiOf, edition, field, labelledPages, monthNumber, RunList, type ResultRun } from "./citationText.ts";
+import { bare, doiOf, edition, field, joined, labelledPages, monthNumber, RunList, type ResultRun } from "./citationText.ts";
 import type { BibliographySource } from "./bibliographySchema.ts";
-import { joined, journalOf, placeAndPublisher, siteOf, titleOf, type EntryInput } from "./entryParts.ts";
+import { journalOf, placeAndPublisher, siteOf, titleOf, type EntryInput } from "./entryParts.ts";
 
 /** The IEEE month abbreviations. */
 const IEEE_MONTHS = ["Jan.", "Feb.", "Mar.", "Apr.", "May", "Jun.", "Jul.", "Aug.", "Sep.", "Oct.", "Nov.", "Dec."];

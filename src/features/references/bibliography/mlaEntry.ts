@@ -1,8 +1,8 @@
 // The MLA (Ninth Edition) bibliography entry.
 
 import { contributors, mlaList, namedEntries, naturalName } from "./citationNames.ts";
-import { bare, edition, field, labelledPages, RunList, type ResultRun } from "./citationText.ts";
-import { dayMonthYear, doiAddress, joined, journalOf, publisherOf, siteOf, titleOf, type EntryInput } from "./entryParts.ts";
+import { bare, edition, field, joined, labelledPages, RunList, type ResultRun } from "./citationText.ts";
+import { dayMonthYear, doiAddress, journalOf, publisherOf, siteOf, titleOf, type EntryInput } from "./entryParts.ts";
 
 /** The MLA month abbreviations. */
 const MLA_MONTHS = ["Jan.", "Feb.", "Mar.", "Apr.", "May", "June", "July", "Aug.", "Sept.", "Oct.", "Nov.", "Dec."];
