@@ -288,7 +288,8 @@ function insideDrawing(el: XmlElement): boolean {
 /**
  * The .docx blob of the package with `input` written: body parts, story
  * edits, view setting, note pruning, released media, note settings,
- * proof-state hygiene and core properties, in that order, then zipped.
+ * the features' part writers, proof-state hygiene and core properties, in
+ * that order, then zipped.
  */
 export function exportPackage(pkg: PackageState, input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
   const parts = exportBodyParts(pkg, input);
@@ -302,6 +303,7 @@ export function exportPackage(pkg: PackageState, input: Partial<ExportInput> = {
   pruneFootnotes(pkg, parts, paragraphs);
   pruneReleasedMedia(parts, pkg.releasedMedia);
   writeNoteSettingsParts(pkg, parts);
+  for (const write of pkg.partWriters.values()) write(parts);
   const proofingChanged = pkg.initialProofingFingerprint !== null && proofingFingerprint(paragraphs) !== pkg.initialProofingFingerprint;
   updateProofState(parts, pkg.parts, proofingChanged);
   writeCoreProperties(pkg, parts);

@@ -18,6 +18,7 @@ import { readReviewSettings, type ReviewSettings } from "./settings/reviewSettin
 import type { DocumentView } from "./settings/settingsPart.ts";
 import type { PageStories, StoryOriginal } from "./stories/storyRecords.ts";
 import { readStyles } from "./styles/stylesRead.ts";
+import type { WritableParts } from "../package/partWriting.ts";
 
 /**
  * What an opened package holds. The retained records and `initial*` copies
@@ -70,6 +71,12 @@ export class PackageState {
   notesParts: Partial<Record<NoteKind, string>> = {};
   createdNotes: Record<NoteKind, string[]> = { footnote: [], endnote: [] };
   releasedMedia = new Set<string>();
+  /**
+   * Writers of parts that features above the package own, by name, run on
+   * the export's parts before the core properties are stamped; a feature
+   * registers one when it records a change and replaces it on the next.
+   */
+  partWriters = new Map<string, (parts: WritableParts) => void>();
 
   constructor(
     parts: Map<string, Uint8Array | string>,

@@ -22,22 +22,41 @@ export const CONTENT_TYPES = Object.freeze({
   endnotes: `${WORDML}endnotes+xml`,
   comments: `${WORDML}comments+xml`,
   coreProperties: "application/vnd.openxmlformats-package.core-properties+xml",
+  customXmlProperties: "application/vnd.openxmlformats-officedocument.customXmlProperties+xml",
 });
 
 /**
  * Appends an `Override` for `partName` with `contentType` at the end of the
  * `Types` root, in the root's own namespace, unless one for the part is
- * there already. Creates the table when the package has none.
+ * there already. Creates the table when the package has none. True when
+ * the override was added.
  */
-export function addOverride(parts: WritableParts, partName: string, contentType: string): void {
+export function addOverride(parts: WritableParts, partName: string, contentType: string): boolean {
   const doc = readPartXml(parts, CONTENT_TYPES_PART) ?? newXmlDocument(NS.contentTypes, "Types");
   const root = doc.documentElement!;
   const name = `/${partName}`;
-  if (childElements(root).some((el) => el.localName === "Override" && attr(el, null, "PartName") === name)) return;
+  if (childElements(root).some((el) => el.localName === "Override" && attr(el, null, "PartName") === name)) return false;
   const override = doc.createElementNS(root.namespaceURI ?? NS.contentTypes, root.prefix ? `${root.prefix}:Override` : "Override");
   override.setAttribute("PartName", name);
   override.setAttribute("ContentType", contentType);
   root.appendChild(override);
+  parts.set(CONTENT_TYPES_PART, xmlPartBytes(doc));
+  return true;
+}
+
+/**
+ * Puts a `Default` for `extension` with `contentType` first in the table
+ * unless one for the extension, in any case, is there already.
+ */
+export function addDefault(parts: WritableParts, extension: string, contentType: string): void {
+  const doc = readPartXml(parts, CONTENT_TYPES_PART) ?? newXmlDocument(NS.contentTypes, "Types");
+  const root = doc.documentElement!;
+  const wanted = extension.toLowerCase();
+  if (childElements(root).some((el) => el.localName === "Default" && attr(el, null, "Extension")?.toLowerCase() === wanted)) return;
+  const entry = doc.createElementNS(root.namespaceURI ?? NS.contentTypes, root.prefix ? `${root.prefix}:Default` : "Default");
+  entry.setAttribute("Extension", extension);
+  entry.setAttribute("ContentType", contentType);
+  root.insertBefore(entry, root.firstChild);
   parts.set(CONTENT_TYPES_PART, xmlPartBytes(doc));
 }
 

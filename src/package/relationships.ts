@@ -24,6 +24,8 @@ export const REL_TYPES = Object.freeze({
   theme: `${OFFICE_DOCUMENT_REL_BASE}theme`,
   fontTable: `${OFFICE_DOCUMENT_REL_BASE}fontTable`,
   coreProperties: "http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties",
+  customXml: `${OFFICE_DOCUMENT_REL_BASE}customXml`,
+  customXmlProps: `${OFFICE_DOCUMENT_REL_BASE}customXmlProps`,
 });
 
 /** The `Relationship` elements of a relationships tree. */

@@ -2,12 +2,13 @@
 // readers share, the host check of retained projections, and whether a
 // story holds content controls outside drawings (which keeps it unedited).
 
-import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
+import { NS } from "../../model/xml/namespaces.ts";
+import { REL_TYPES } from "../../package/relationships.ts";
 import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 
 /** Relationship type of a custom XML data part that a data binding names. */
-export const CUSTOM_XML_REL_TYPE = `${OFFICE_DOCUMENT_REL_BASE}customXml`;
+export const CUSTOM_XML_REL_TYPE = REL_TYPES.customXml;
 
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;

@@ -4,8 +4,8 @@
 
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, parsePartXml, type PartsMap, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
-import { CUSTOM_XML_REL_TYPE, dataBindingRefusal } from "./contentControlChecks.ts";
-import { relationshipSourceFolder, resolveRelationshipTarget } from "../../package/relationshipTargets.ts";
+import { dataBindingRefusal } from "./contentControlChecks.ts";
+import { customXmlRelationships } from "../../package/customXmlRelationships.ts";
 
 const GUID = /^\{[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}\}$/;
 const NAME = "[A-Za-z_][A-Za-z0-9_.\\-]*";
@@ -18,21 +18,15 @@ const STEP = new RegExp(`^(?:(${NAME}):)?(${NAME})(?:\\[(\\d+)\\])?$`);
  */
 export function customXmlParts(parts: PartsMap): Map<string, XmlDocument> {
   const found = new Map<string, XmlDocument>();
-  for (const [name, content] of parts) {
-    const folder = relationshipSourceFolder(name);
-    if (!folder) continue;
-    for (const rel of childElements(parsePartXml(content).documentElement!, NS.pkgRel, "Relationship")) {
-      if (attr(rel, null, "Type") !== CUSTOM_XML_REL_TYPE) continue;
-      const mode = attr(rel, null, "TargetMode");
-      if (mode !== null && mode !== "Internal") throw dataBindingRefusal("external custom XML stores");
-      const resolved = resolveRelationshipTarget(folder, attr(rel, null, "Target") ?? "");
-      if ("error" in resolved) {
-        throw dataBindingRefusal(resolved.error === "outside" ? "custom XML targets outside the package" : "invalid custom XML targets");
+  for (const name of parts.keys()) {
+    for (const { external, target } of customXmlRelationships(parts, name)) {
+      if (external) throw dataBindingRefusal("external custom XML stores");
+      if ("error" in target) {
+        throw dataBindingRefusal(target.error === "outside" ? "custom XML targets outside the package" : "invalid custom XML targets");
       }
-      const path = resolved.path;
-      const part = parts.get(path);
+      const part = parts.get(target.path);
       if (part === undefined) throw dataBindingRefusal("missing custom XML parts");
-      if (!found.has(path)) found.set(path, parsePartXml(part));
+      if (!found.has(target.path)) found.set(target.path, parsePartXml(part));
     }
   }
   return found;

@@ -9,5 +9,8 @@ describe("reference modules", () => {
     expect(typeof (await loadReferenceModule("indexEntries")).writeIndex).toBe("function");
     expect(typeof (await loadReferenceModule("authorities")).writeTableOfAuthorities).toBe("function");
     expect(typeof (await loadReferenceModule("captions")).insertCrossReference).toBe("function");
+    const bibliography = await loadReferenceModule("bibliography");
+    expect([bibliography.parseSources, bibliography.formatCitation, bibliography.insertCitation, bibliography.writeBibliographyPart]
+      .every((f) => typeof f === "function")).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ export const REFERENCE_MODULES = {
   indexEntries: () => import("./indexTable.ts"),
   authorities: () => import("./authorities.ts"),
   captions: () => import("./captionModule.ts"),
+  bibliography: () => import("./bibliography/bibliographyModule.ts"),
 } as const;
 
 export type ReferenceModuleName = keyof typeof REFERENCE_MODULES;

@@ -1,0 +1,107 @@
+// The custom XML item that holds a document's sources: finding it among
+// the items the document relationships name, writing it back only when
+// its content changes, creating it with its properties part, relationships
+// and content types when the package has none, and the style it names.
+
+import { parsePartXml, serializeXml, type PartContent, type PartsMap } from "../../../model/xml/partXml.ts";
+import { customXmlRelationships } from "../../../package/customXmlRelationships.ts";
+import { addDefault, addOverride, CONTENT_TYPES } from "../../../package/contentTypes.ts";
+import { addRelationship, DOCUMENT_RELS, REL_TYPES } from "../../../package/relationships.ts";
+import type { WritableParts } from "../../../package/partWriting.ts";
+import { BIB_NS, type BibliographyData } from "./bibliographySchema.ts";
+import { newGuid, parseSources, serializeSources } from "./bibliographySources.ts";
+import { CITATION_STYLES, DEFAULT_STYLE } from "./citationStyles.ts";
+
+const DATA_STORE_NS = "http://schemas.openxmlformats.org/officeDocument/2006/customXml";
+const encoder = new TextEncoder();
+
+/** The custom XML items the document relationships point to, in relationship order; refusals of a broken relationships part pass through. */
+export function customXmlItems(parts: PartsMap): string[] {
+  return customXmlRelationships(parts, DOCUMENT_RELS)
+    .filter(({ external, target }) => !external && "path" in target && parts.has(target.path))
+    .map(({ target }) => (target as { path: string }).path);
+}
+
+const textOf = (content: PartContent) => typeof content === "string" ? content : new TextDecoder().decode(content);
+
+/** The first item whose root is `b:Sources`, with its sources; null when none is. Items that do not parse are skipped. */
+export function readBibliographyPart(parts: PartsMap): { path: string; data: BibliographyData } | null {
+  for (const path of customXmlItems(parts)) {
+    const content = parts.get(path)!;
+    let root;
+    try {
+      root = parsePartXml(content).documentElement!;
+    } catch {
+      continue;
+    }
+    if (root.namespaceURI !== BIB_NS || root.localName !== "Sources") continue;
+    // A part in UTF-16 is handed on as its parsed tree's text.
+    const utf16 = typeof content !== "string" && (content[0] === 0xff || content[0] === 0xfe);
+    return { path, data: parseSources(utf16 ? serializeXml(root) : textOf(content)) };
+  }
+  return null;
+}
+
+const propertiesXml = () =>
+  `<?xml version="1.0" encoding="UTF-8" standalone="no"?><ds:datastoreItem ds:itemID="${newGuid()}" xmlns:ds="${DATA_STORE_NS}">` +
+  `<ds:schemaRefs><ds:schemaRef ds:uri="${BIB_NS}"/></ds:schemaRefs></ds:datastoreItem>`;
+
+const itemRelationshipsXml = (n: number) =>
+  `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
+  `<Relationship Id="rId1" Type="${REL_TYPES.customXmlProps}" Target="itemProps${n}.xml"/></Relationships>`;
+
+const customXmlIds = (attempt: number) => `rIdCustomXml${attempt + 1}`;
+
+/**
+ * Writes the sources into their item and returns its path. An existing
+ * item is replaced only when the sources serialise differently from what
+ * it holds (as stored or as read back); a package without one gets a new
+ * item, its properties part, relationships and content-type entries.
+ */
+export function writeBibliographyPart(parts: WritableParts, data: BibliographyData): string {
+  const text = serializeSources(data);
+  const found = readBibliographyPart(parts);
+  if (found) {
+    const stored = textOf(parts.get(found.path)!);
+    if (text !== stored && text !== serializeSources(found.data)) parts.set(found.path, encoder.encode(text));
+    return found.path;
+  }
+  let n = 1;
+  while (parts.has(`customXml/item${n}.xml`) || parts.has(`customXml/itemProps${n}.xml`)) n++;
+  const path = `customXml/item${n}.xml`;
+  const properties = `customXml/itemProps${n}.xml`;
+  parts.set(path, encoder.encode(text));
+  parts.set(properties, encoder.encode(propertiesXml()));
+  parts.set(`customXml/_rels/item${n}.xml.rels`, encoder.encode(itemRelationshipsXml(n)));
+  addRelationship(parts, DOCUMENT_RELS, REL_TYPES.customXml, `../${path}`, customXmlIds);
+  if (addOverride(parts, properties, CONTENT_TYPES.customXmlProperties)) addDefault(parts, "xml", CONTENT_TYPES.xml);
+  return path;
+}
+
+/** The style key the data names as a word in its style or style name; "apa" when none does. */
+export function styleOf(data?: BibliographyData | null): string {
+  if (!data) return DEFAULT_STYLE;
+  const text = `${data.style} ${data.styleName}`.toLowerCase();
+  return CITATION_STYLES.find(({ key }) => new RegExp(`(?<![a-z])${key}(?![a-z])`).test(text))?.key ?? DEFAULT_STYLE;
+}
+
+/** What a package gives this module: its parts and the writers its export runs. */
+export interface SourcesPackage {
+  readonly parts: PartsMap;
+  readonly partWriters: Map<string, (parts: WritableParts) => void>;
+}
+
+const recorded = new WeakMap<SourcesPackage, BibliographyData>();
+
+/** The document's sources: those last recorded, else those its package holds; null when it has none. */
+export function documentSources(pkg: SourcesPackage): BibliographyData | null {
+  return recorded.get(pkg) ?? readBibliographyPart(pkg.parts)?.data ?? null;
+}
+
+/** Records the document's sources; the package's export writes them into their item. */
+export function recordSources(pkg: SourcesPackage, data: BibliographyData): void {
+  recorded.set(pkg, data);
+  pkg.partWriters.set("bibliography", (parts) => {
+    writeBibliographyPart(parts, data);
+  });
+}
