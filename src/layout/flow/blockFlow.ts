@@ -96,6 +96,29 @@ function boundsOf(geometry: FlowGeometry, page: number): PageBounds {
 
 const fitHeightOf = (line: FlowLine) => (line.virtual ? 0 : Math.max(line.fitHeight ?? line.height, line.floatingFitHeight ?? 0));
 
+/** A flow under way: what it places, where it stands, and what it has placed so far. */
+interface FlowRun {
+  readonly items: readonly FlowItem[];
+  readonly geometry: FlowGeometry;
+  readonly pageLimit: number;
+  readonly hooks: FlowHooks;
+  readonly carried: number;
+  readonly columns: number;
+  readonly result: { -readonly [K in keyof FlowResult]: FlowResult[K] };
+  /** The state before each item, which a later flow of the same blocks resumes from. */
+  readonly states: (FlowState | undefined)[];
+  page: number;
+  y: number;
+  pendingAfter: number;
+  previous: FlowItem | null;
+  // The page of the last line placed, which decides whether the next paragraph joins its border box.
+  previousLinePage: number | null;
+  hasContent: boolean;
+  broke: boolean;
+  // Stretches of the current page that top-and-bottom pictures keep text out of.
+  bands: Band[];
+}
+
 /**
  * Places `items` page after page from `startY` and returns the placed
  * lines (copies carrying page, y and absolute baseline). Fails with the
@@ -112,276 +135,306 @@ export function flowBlocks(
   hooks: FlowHooks = {},
   carried = 0,
 ): FlowResult {
-  const columns = geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1;
-  const result: { -readonly [K in keyof FlowResult]: FlowResult[K] } = {
-    lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY,
+  const run: FlowRun = {
+    items, geometry, pageLimit, hooks, carried,
+    columns: geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1,
+    result: { lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY },
+    states: [], page: 0, y: startY, pendingAfter: 0, previous: null, previousLinePage: null,
+    hasContent: startY > boundsOf(geometry, 0).top + 1e-6, broke: false, bands: [],
   };
-  let page = 0;
-  let y = startY;
-  let pendingAfter = 0;
-  let previous: FlowItem | null = null;
-  // The page of the last line placed, which decides whether the next paragraph joins its border box.
-  let previousLinePage: number | null = null;
-  let hasContent = startY > boundsOf(geometry, 0).top + 1e-6;
-  let broke = false;
-  // Stretches of the current page that top-and-bottom pictures keep text out of.
-  let bands: Band[] = [];
-
-  const advance = (pageBreak: boolean) => {
-    const next = pageBreak && columns > 1 ? (Math.floor(page / columns) + 1) * columns : page + 1;
-    if (next >= pageLimit) throw new Error(pageLimitMessage(Math.floor(pageLimit / columns) + (geometry.pagesBefore ?? 0)));
-    page = next;
-    y = boundsOf(geometry, page).top;
-    pendingAfter = 0;
-    hasContent = false;
-    broke = true;
-    bands = [];
-    result.pageCount = Math.max(result.pageCount, page + 1);
-  };
-  // `fresh` lines are copies no one else holds, placed as they are instead of copied again.
-  const place = (line: FlowLine, fresh: boolean) => {
-    const bottom = boundsOf(geometry, page).bottom;
-    let top = belowBands(bands, line, y);
-    const push = top - y;
-    bands.push(...ownBands(line, y));
-    if (isBreakOnly(line) && top + line.height > bottom) top = Math.max(boundsOf(geometry, page).top, bottom - line.height);
-    const placed: FlowLine = fresh ? line : { ...line };
-    placed.page = page;
-    placed.y = top;
-    placed.baseline = top + line.baseline;
-    // Pictures anchored to the paragraph stay at its top when its text is pushed below them.
-    if (push > 0) placed.anchorBefore = (line.anchorBefore ?? 0) + push;
-    result.lines.push(placed);
-    y = top + flowHeight(line);
-    previousLinePage = page;
-    if (!line.virtual) hasContent = true;
-  };
-
   const key = flowKey(geometry, pageLimit, startY, carried);
   const recalled = key === null ? null : recallFlow(items, key, (at) => boundsOf(geometry, at));
-  const states: (FlowState | undefined)[] = [];
-  const stateNow = (): FlowState => ({
-    page, y, pendingAfter, previousLinePage, hasContent, broke, bands: [...bands],
-    pageCount: result.pageCount, lineCount: result.lines.length, cellCount: result.cells.length,
-    repeatedCount: result.repeatedLines.length, floatingCount: result.floatingTables.length,
-  });
   const resume = recalled && resumePoint(recalled, items);
-  let begin = 0;
-  if (recalled && resume) {
-    const state = resume.state;
-    begin = resume.index;
-    ({ page, y, pendingAfter, hasContent, broke, previousLinePage } = state);
-    bands = [...state.bands];
-    result.pageCount = state.pageCount;
-    // Taken as arrays, not pushed: a long document's lines are more than a call may pass.
-    result.lines = recalled.placed.slice(0, state.lineCount);
-    countReusedLines(state.lineCount);
-    result.cells = recalled.cells.slice(0, state.cellCount);
-    result.repeatedLines = recalled.repeatedLines.slice(0, state.repeatedCount);
-    result.floatingTables = recalled.floatingTables.slice(0, state.floatingCount);
-    previous = items[begin - 1];
-    for (let at = 0; at < begin; at++) states[at] = recalled.states[at];
-  }
+  const begin = recalled && resume ? resumeFrom(run, recalled, resume) : 0;
   const tail = recalled ? alikeTail(recalled, items) : items.length;
   let ended: FlowRecord | null = null;
 
   for (let index = begin; index < items.length; index++) {
-    const item = items[index];
-    const state = stateNow();
-    states[index] = state;
+    const state = stateNow(run);
+    run.states[index] = state;
     const converged = recalled && index >= tail ? convergedLines(recalled, items, index, state) : null;
-    if (converged && placeAsRecorded(index, converged, recalled!)) {
+    if (converged && placeAsRecorded(run, index, converged, recalled!)) {
       ended = recalled;
       break;
     }
-    for (const flow of item.beforeFloating) {
-      const split = hooks.splitFloatingTable?.(flow, page, y + pendingAfter, geometry) ?? null;
-      if (!split || split.pageCount <= 1) continue;
-      result.lines.push(...split.lines);
-      result.cells.push(...split.cells);
-      result.repeatedLines.push(...split.repeatedLines);
-      result.floatingTables.push(...split.floatingTables);
-      for (let step = 1; step < split.pageCount; step++) advance(false);
-      previous = null;
+    index = flowChain(run, index);
+  }
+  return finishFlow(run, ended, key);
+}
+
+function advance(run: FlowRun, pageBreak: boolean): void {
+  const { columns, pageLimit, geometry } = run;
+  const next = pageBreak && columns > 1 ? (Math.floor(run.page / columns) + 1) * columns : run.page + 1;
+  if (next >= pageLimit) throw new Error(pageLimitMessage(Math.floor(pageLimit / columns) + (geometry.pagesBefore ?? 0)));
+  run.page = next;
+  run.y = boundsOf(geometry, next).top;
+  run.pendingAfter = 0;
+  run.hasContent = false;
+  run.broke = true;
+  run.bands = [];
+  run.result.pageCount = Math.max(run.result.pageCount, next + 1);
+}
+
+// `fresh` lines are copies no one else holds, placed as they are instead of copied again.
+function place(run: FlowRun, line: FlowLine, fresh: boolean): void {
+  const { geometry, page, bands } = run;
+  const bottom = boundsOf(geometry, page).bottom;
+  let top = belowBands(bands, line, run.y);
+  const push = top - run.y;
+  bands.push(...ownBands(line, run.y));
+  if (isBreakOnly(line) && top + line.height > bottom) top = Math.max(boundsOf(geometry, page).top, bottom - line.height);
+  const placed: FlowLine = fresh ? line : { ...line };
+  placed.page = page;
+  placed.y = top;
+  placed.baseline = top + line.baseline;
+  // Pictures anchored to the paragraph stay at its top when its text is pushed below them.
+  if (push > 0) placed.anchorBefore = (line.anchorBefore ?? 0) + push;
+  run.result.lines.push(placed);
+  run.y = top + flowHeight(line);
+  run.previousLinePage = page;
+  if (!line.virtual) run.hasContent = true;
+}
+
+function stateNow(run: FlowRun): FlowState {
+  const { result } = run;
+  return {
+    page: run.page, y: run.y, pendingAfter: run.pendingAfter, previousLinePage: run.previousLinePage,
+    hasContent: run.hasContent, broke: run.broke, bands: [...run.bands],
+    pageCount: result.pageCount, lineCount: result.lines.length, cellCount: result.cells.length,
+    repeatedCount: result.repeatedLines.length, floatingCount: result.floatingTables.length,
+  };
+}
+
+// Takes up the previous flow's state before the item it resumes at; gives that item's index.
+function resumeFrom(run: FlowRun, recalled: FlowRecord, resume: NonNullable<ReturnType<typeof resumePoint>>): number {
+  const { state, index: begin } = resume;
+  const { result } = run;
+  run.page = state.page;
+  run.y = state.y;
+  run.pendingAfter = state.pendingAfter;
+  run.hasContent = state.hasContent;
+  run.broke = state.broke;
+  run.previousLinePage = state.previousLinePage;
+  run.bands = [...state.bands];
+  result.pageCount = state.pageCount;
+  // Taken as arrays, not pushed: a long document's lines are more than a call may pass.
+  result.lines = recalled.placed.slice(0, state.lineCount);
+  countReusedLines(state.lineCount);
+  result.cells = recalled.cells.slice(0, state.cellCount);
+  result.repeatedLines = recalled.repeatedLines.slice(0, state.repeatedCount);
+  result.floatingTables = recalled.floatingTables.slice(0, state.floatingCount);
+  run.previous = run.items[begin - 1];
+  for (let at = 0; at < begin; at++) run.states[at] = recalled.states[at];
+  return begin;
+}
+
+// Places the keep chain that starts at `index`, with the floating tables split before it; gives the chain's last item.
+function flowChain(run: FlowRun, index: number): number {
+  const { items, geometry, hooks, result } = run;
+  const item = items[index];
+  for (const flow of item.beforeFloating) {
+    const split = hooks.splitFloatingTable?.(flow, run.page, run.y + run.pendingAfter, geometry) ?? null;
+    if (!split || split.pageCount <= 1) continue;
+    result.lines.push(...split.lines);
+    result.cells.push(...split.cells);
+    result.repeatedLines.push(...split.repeatedLines);
+    result.floatingTables.push(...split.floatingTables);
+    for (let step = 1; step < split.pageCount; step++) advance(run, false);
+    run.previous = null;
+  }
+  const chain = keepChain(items, index);
+  if (item.breakBefore && run.hasContent) advance(run, true);
+  const joinBorder = run.previousLinePage === run.page;
+  let gap = paragraphGap(run.previous, item, run.pendingAfter, joinBorder);
+  if (run.broke && (geometry.compatibilityMode ?? 0) >= 15) gap = item.topBorder;
+  else if (run.broke || run.previous === null) gap = Math.max(item.topBorder, gap - (run.broke ? 0 : run.carried));
+  const keepLines = !item.table && (item.format as FlowFormat).keepLines;
+  if ((chain.length > 1 || keepLines) && run.hasContent && !isBreakOnly(measuredLines(item)[0])) {
+    if (run.y + gap + chainHeight(items, chain) > boundsOf(geometry, run.page).bottom + 1e-6) {
+      advance(run, false);
+      gap = item.topBorder;
     }
-    const chain = keepChain(items, index);
-    if (item.breakBefore && hasContent) advance(true);
-    const joinBorder = previousLinePage === page;
-    let gap = paragraphGap(previous, item, pendingAfter, joinBorder);
-    if (broke && (geometry.compatibilityMode ?? 0) >= 15) gap = item.topBorder;
-    else if (broke || previous === null) gap = Math.max(item.topBorder, gap - (broke ? 0 : carried));
-    const keepLines = !item.table && (item.format as FlowFormat).keepLines;
-    if ((chain.length > 1 || keepLines) && hasContent && !isBreakOnly(measuredLines(item)[0])) {
-      if (y + gap + chainHeight(items, chain) > boundsOf(geometry, page).bottom + 1e-6) {
-        advance(false);
-        gap = item.topBorder;
-      }
+  }
+  run.broke = false;
+  for (const member of chain) {
+    const current = items[member];
+    if (member !== index) gap = paragraphGap(run.previous, current, run.pendingAfter, run.previousLinePage === run.page);
+    run.y += gap;
+    if (current.table) {
+      if (!hooks.layoutTable) throw new Error("Table pagination is not available yet.");
+      const placed = hooks.layoutTable(current, run.page, run.y, geometry, run.pageLimit);
+      result.lines.push(...placed.lines);
+      result.cells.push(...placed.cells);
+      result.repeatedLines.push(...placed.repeatedLines);
+      while (run.page < placed.page) advance(run, false);
+      run.y = placed.endY;
+      run.hasContent = true;
+      run.pendingAfter = 0;
+    } else {
+      flowParagraph(run, current);
+      run.pendingAfter = current.after;
     }
-    broke = false;
-    for (const member of chain) {
-      const current = items[member];
-      if (member !== index) {
-        gap = paragraphGap(previous, current, pendingAfter, previousLinePage === page);
-      }
-      y += gap;
-      if (current.table) {
-        if (!hooks.layoutTable) throw new Error("Table pagination is not available yet.");
-        const placed = hooks.layoutTable(current, page, y, geometry, pageLimit);
-        result.lines.push(...placed.lines);
-        result.cells.push(...placed.cells);
-        result.repeatedLines.push(...placed.repeatedLines);
-        while (page < placed.page) advance(false);
-        y = placed.endY;
-        hasContent = true;
-        pendingAfter = 0;
+    run.previous = current;
+    if (current.breakAfter) advance(run, current.breakAfter === "page");
+  }
+  return chain[chain.length - 1];
+}
+
+// Places a paragraph's lines page by page, with widow and orphan control and the bands pictures keep free.
+function flowParagraph(run: FlowRun, item: FlowItem): void {
+  const { geometry, pageLimit } = run;
+  // Lines moved but not yet read are measured unmoved and moved one by one as they are placed.
+  const pending = pendingMove(item.lines);
+  const lines = measuredLines(item);
+  const widow = (item.format as FlowFormat).widowControl;
+  const tables = new Map<number, BreakTable>();
+  const available = (bounds: PageBounds) => bounds.bottom - bounds.top - item.topBorder - item.bottomBorder;
+  const byPage = geometry.pageBounds && !geometry.cellFragments
+    ? widowBreaksByPage(lines, run.page, pageLimit, (p) => available(boundsOf(geometry, p)))
+    : null;
+  const tableFor = (height: number): BreakTable => {
+    if (byPage?.has(run.page)) return byPage.get(run.page)!;
+    let table = tables.get(height);
+    if (!table) tables.set(height, (table = widowBreaks(lines, height)));
+    return table;
+  };
+  const nextPage = () => {
+    advance(run, false);
+    run.y += item.bordersVisible ? item.topBorder : 0;
+  };
+  let current = 0;
+  while (current < lines.length) {
+    const bounds = boundsOf(geometry, run.page);
+    let end = fittingEnd(run, item, lines, current, bounds);
+    if (end === current) {
+      const line = lines[current];
+      if (!run.hasContent) {
+        if (run.y > bounds.top + item.topBorder + 1e-6) {
+          run.y = bounds.top + item.topBorder;
+          continue;
+        }
+        if (line.topBottomBands && line.topBottomBands.length > 0 && !geometry.allowOversizedLines) {
+          throw new Error("This positioned drawing paragraph is taller than the page writing area.");
+        }
+        end = current + 1;
       } else {
-        flowParagraph(current);
-        pendingAfter = current.after;
-      }
-      previous = current;
-      if (current.breakAfter) advance(current.breakAfter === "page");
-    }
-    index = chain[chain.length - 1];
-  }
-
-  function flowParagraph(item: FlowItem) {
-    // Lines moved but not yet read are measured unmoved and moved one by one as they are placed.
-    const pending = pendingMove(item.lines);
-    const lines = measuredLines(item);
-    const widow = (item.format as FlowFormat).widowControl;
-    const tables = new Map<number, BreakTable>();
-    const available = (bounds: PageBounds) => bounds.bottom - bounds.top - item.topBorder - item.bottomBorder;
-    const byPage = geometry.pageBounds && !geometry.cellFragments
-      ? widowBreaksByPage(lines, page, pageLimit, (p) => available(boundsOf(geometry, p)))
-      : null;
-    const tableFor = (height: number): BreakTable => {
-      if (byPage?.has(page)) return byPage.get(page)!;
-      let table = tables.get(height);
-      if (!table) tables.set(height, (table = widowBreaks(lines, height)));
-      return table;
-    };
-    let current = 0;
-    while (current < lines.length) {
-      const bounds = boundsOf(geometry, page);
-      let end = current;
-      let bottomY = y;
-      const fitting = [...bands];
-      while (end < lines.length) {
-        const line = clearedOnPage(lines[end], (geometry.pagesBefore ?? 0) + page);
-        const top = belowBands(fitting, line, bottomY);
-        const fits = line.virtual || isBreakOnly(line) || top + fitHeightOf(line) + item.bottomBorder <= bounds.bottom + 1e-6;
-        if (!fits) break;
-        fitting.push(...ownBands(line, bottomY));
-        bottomY = top + flowHeight(line);
-        end++;
-      }
-      if (end === current) {
-        const line = lines[current];
-        if (!hasContent) {
-          if (y > bounds.top + item.topBorder + 1e-6) {
-            y = bounds.top + item.topBorder;
-            continue;
-          }
-          if (line.topBottomBands && line.topBottomBands.length > 0 && !geometry.allowOversizedLines) {
-            throw new Error("This positioned drawing paragraph is taller than the page writing area.");
-          }
-          end = current + 1;
-        } else {
-          advance(false);
-          y += item.bordersVisible ? item.topBorder : 0;
-          continue;
-        }
-      } else if (widow && end < lines.length) {
-        const table = tableFor(available(bounds));
-        let cut = -1;
-        for (let start = end; start >= current + 2; start--) {
-          if (table[start]) { cut = start; break; }
-        }
-        if (cut > 0) end = cut;
-        else if (hasContent) {
-          advance(false);
-          y += item.bordersVisible ? item.topBorder : 0;
-          continue;
-        }
-      }
-      for (let at = current; at < end; at++) {
-        const line = pending ? pending.move(lines[at], pending.delta) : lines[at];
-        const cleared = clearedOnPage(line, (geometry.pagesBefore ?? 0) + page);
-        place(cleared, pending !== null || cleared !== line);
-      }
-      current = end;
-      if (current < lines.length) {
-        advance(false);
-        y += item.bordersVisible ? item.topBorder : 0;
-      }
-    }
-  }
-
-  // The lines the previous flow placed from the item matching `index` on, placed again from this flow's items.
-  function placeAsRecorded(index: number, recordedLines: readonly FlowLine[], record: FlowRecord): boolean {
-    let count = 0;
-    for (let at = index; at < items.length; at++) count += items[at].lines.length;
-    if (count !== recordedLines.length) return false;
-    const pagesBefore = geometry.pagesBefore ?? 0;
-    let at = 0;
-    const placeLike = (line: FlowLine, fresh: boolean) => {
-      const recorded = recordedLines[at++];
-      const cleared = clearedOnPage(line, pagesBefore + recorded.page!);
-      const placed: FlowLine = fresh || cleared !== line ? cleared : { ...cleared };
-      placed.page = recorded.page;
-      placed.y = recorded.y;
-      placed.baseline = recorded.baseline;
-      if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
-      result.lines.push(placed);
-    };
-    const shift = record.items.length - items.length;
-    for (let item = index; item < items.length; item++) {
-      const lines = items[item].lines;
-      // Lines moved but not yet read are moved here, straight into the placed copies: from the recorded
-      // copies when those hold the same laid-out lines (they already stand where these go), else from the source.
-      const pending = pendingMove(lines);
-      if (pending && movedLinesSource(lines) === movedLinesSource(record.items[item + shift].lines)) {
-        for (const line of pending.source) {
-          const recorded = recordedLines[at++];
-          result.lines.push(pending.move(recorded, line.start + pending.delta - recorded.start));
-        }
-      } else if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
-      else for (const line of lines) placeLike(line, false);
-    }
-    countReusedLines(count);
-    // The later chain starts as recorded, counting what this flow placed before them (the tail adds no cells or tables).
-    const lineShift = result.lines.length - record.placed.length;
-    const cellShift = result.cells.length - record.cells.length;
-    const repeatedShift = result.repeatedLines.length - record.repeatedLines.length;
-    const floatingShift = result.floatingTables.length - record.floatingTables.length;
-    for (let at = index; at < items.length; at++) {
-      const state = record.states[at + shift];
-      if (!state) continue;
-      if (lineShift === 0 && cellShift === 0 && repeatedShift === 0 && floatingShift === 0) {
-        states[at] = state;
+        nextPage();
         continue;
       }
-      const shifted: { -readonly [K in keyof FlowState]: FlowState[K] } = { ...state };
-      shifted.lineCount += lineShift;
-      shifted.cellCount += cellShift;
-      shifted.repeatedCount += repeatedShift;
-      shifted.floatingCount += floatingShift;
-      states[at] = shifted;
+    } else if (widow && end < lines.length) {
+      const table = tableFor(available(bounds));
+      let cut = -1;
+      for (let start = end; start >= current + 2; start--) {
+        if (table[start]) { cut = start; break; }
+      }
+      if (cut > 0) end = cut;
+      else if (run.hasContent) {
+        nextPage();
+        continue;
+      }
     }
-    return true;
+    for (let at = current; at < end; at++) {
+      const line = pending ? pending.move(lines[at], pending.delta) : lines[at];
+      const cleared = clearedOnPage(line, (geometry.pagesBefore ?? 0) + run.page);
+      place(run, cleared, pending !== null || cleared !== line);
+    }
+    current = end;
+    if (current < lines.length) nextPage();
   }
+}
 
+// How far from `current` the paragraph's lines fit on the current page.
+function fittingEnd(run: FlowRun, item: FlowItem, lines: readonly FlowLine[], current: number, bounds: PageBounds): number {
+  const pageNumber = (run.geometry.pagesBefore ?? 0) + run.page;
+  let end = current;
+  let bottomY = run.y;
+  const fitting = [...run.bands];
+  while (end < lines.length) {
+    const line = clearedOnPage(lines[end], pageNumber);
+    const top = belowBands(fitting, line, bottomY);
+    const fits = line.virtual || isBreakOnly(line) || top + fitHeightOf(line) + item.bottomBorder <= bounds.bottom + 1e-6;
+    if (!fits) break;
+    fitting.push(...ownBands(line, bottomY));
+    bottomY = top + flowHeight(line);
+    end++;
+  }
+  return end;
+}
+
+// The lines the previous flow placed from the item matching `index` on, placed again from this flow's items.
+function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly FlowLine[], record: FlowRecord): boolean {
+  const { items, result } = run;
+  let count = 0;
+  for (let at = index; at < items.length; at++) count += items[at].lines.length;
+  if (count !== recordedLines.length) return false;
+  const pagesBefore = run.geometry.pagesBefore ?? 0;
+  let at = 0;
+  const placeLike = (line: FlowLine, fresh: boolean) => {
+    const recorded = recordedLines[at++];
+    const cleared = clearedOnPage(line, pagesBefore + recorded.page!);
+    const placed: FlowLine = fresh || cleared !== line ? cleared : { ...cleared };
+    placed.page = recorded.page;
+    placed.y = recorded.y;
+    placed.baseline = recorded.baseline;
+    if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
+    result.lines.push(placed);
+  };
+  const shift = record.items.length - items.length;
+  for (let item = index; item < items.length; item++) {
+    const lines = items[item].lines;
+    // Lines moved but not yet read are moved here, straight into the placed copies: from the recorded
+    // copies when those hold the same laid-out lines (they already stand where these go), else from the source.
+    const pending = pendingMove(lines);
+    if (pending && movedLinesSource(lines) === movedLinesSource(record.items[item + shift].lines)) {
+      for (const line of pending.source) {
+        const recorded = recordedLines[at++];
+        result.lines.push(pending.move(recorded, line.start + pending.delta - recorded.start));
+      }
+    } else if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
+    else for (const line of lines) placeLike(line, false);
+  }
+  countReusedLines(count);
+  takeRecordedStates(run, index, record, shift);
+  return true;
+}
+
+// The later chain starts as recorded, counting what this flow placed before them (the tail adds no cells or tables).
+function takeRecordedStates(run: FlowRun, index: number, record: FlowRecord, shift: number): void {
+  const { result, states } = run;
+  const lineShift = result.lines.length - record.placed.length;
+  const cellShift = result.cells.length - record.cells.length;
+  const repeatedShift = result.repeatedLines.length - record.repeatedLines.length;
+  const floatingShift = result.floatingTables.length - record.floatingTables.length;
+  for (let at = index; at < run.items.length; at++) {
+    const state = record.states[at + shift];
+    if (!state) continue;
+    if (lineShift === 0 && cellShift === 0 && repeatedShift === 0 && floatingShift === 0) {
+      states[at] = state;
+      continue;
+    }
+    const shifted: { -readonly [K in keyof FlowState]: FlowState[K] } = { ...state };
+    shifted.lineCount += lineShift;
+    shifted.cellCount += cellShift;
+    shifted.repeatedCount += repeatedShift;
+    shifted.floatingCount += floatingShift;
+    states[at] = shifted;
+  }
+}
+
+// The flow's end, remembered for the next flow of the same blocks, with its lines in offset order.
+function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<typeof flowKey>): FlowResult {
+  const { result, geometry } = run;
   if (ended) {
     result.pageCount = ended.pageCount;
     result.endY = ended.endY;
   } else {
-    const last = previous as FlowItem | null;
-    const bottom = geometry.balanceBoundaryBottom ?? boundsOf(geometry, page).bottom;
-    result.endY = Math.min(bottom, Math.max(y + pendingAfter + (last?.bottomBorder ?? 0), ...bands.map((band) => band.bottom)));
+    const last = run.previous;
+    const bottom = geometry.balanceBoundaryBottom ?? boundsOf(geometry, run.page).bottom;
+    result.endY = Math.min(bottom, Math.max(run.y + run.pendingAfter + (last?.bottomBorder ?? 0), ...run.bands.map((band) => band.bottom)));
   }
   if (key !== null) {
     rememberFlow({
-      key, items, states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
+      key, items: run.items, states: run.states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
       floatingTables: [...result.floatingTables], pageCount: result.pageCount, endY: result.endY,
       bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)),
     });

@@ -24,6 +24,19 @@ interface PlacedCell {
   result: FlowResult;
 }
 
+/** A table being placed: its rows and where to, the cells and row bounds placed so far, and the position reached. */
+interface TableRun {
+  readonly rows: readonly TableRowRecord[];
+  readonly geometry: TableGeometry;
+  readonly pageLimit: number;
+  readonly layout: CellLayout;
+  readonly nextPage: (page: number) => number;
+  readonly placed: PlacedCell[];
+  readonly rowBounds: Array<{ start: TablePosition; end: TablePosition }>;
+  page: number;
+  y: number;
+}
+
 /**
  * Places `rows` from `start` down the pages of `geometry`, laying out
  * their cells with `layout`. Rows that do not fit move to the next page,
@@ -38,132 +51,153 @@ export function paginateTableRows(
   start: TablePosition,
   layout: CellLayout,
 ): TablePagination {
+  const run: TableRun = {
+    rows, geometry, pageLimit, layout, nextPage: nextTablePage(geometry, pageLimit), placed: [], rowBounds: [], page: start.page,
+    y: start.y + (start.y <= pageBoundsOf(geometry, start.page).top + EPSILON ? pageTopEdge(geometry, rows[0]) : rows[0]?.beforeEdge ?? 0),
+  };
+  rows.forEach((row, index) => placeRow(run, row, index));
+  return collectPlacement(run);
+}
+
+const pageTopEdge = (geometry: TableGeometry, row: TableRowRecord) => (geometry.tableBodyBelowHeader ? 0 : row.pageTopEdge);
+const rowTop = (run: TableRun, row: TableRowRecord, page: number) => pageBoundsOf(run.geometry, page).top + pageTopEdge(run.geometry, row);
+
+// The position `height` below `from`, running on over page ends.
+function advanceBy(run: TableRun, from: TablePosition, height: number, row: TableRowRecord): TablePosition {
+  const bounds = (at: number) => pageBoundsOf(run.geometry, at);
+  let { page, y } = from;
+  let left = height;
+  while (y + left > bounds(page).bottom + EPSILON) {
+    left -= Math.max(0, bounds(page).bottom - y);
+    page = run.nextPage(page);
+    y = rowTop(run, row, page);
+  }
+  return { page, y: y + left };
+}
+
+function cellGeometry(run: TableRun, placed: Omit<PlacedCell, "result">): FlowGeometry {
+  const { geometry } = run;
   const bounds = (page: number) => pageBoundsOf(geometry, page);
-  const pageTopEdge = (row: TableRowRecord) => (geometry.tableBodyBelowHeader ? 0 : row.pageTopEdge);
-  const rowTop = (row: TableRowRecord, page: number) => bounds(page).top + pageTopEdge(row);
-  const nextPage = nextTablePage(geometry, pageLimit);
-  const advance = (from: TablePosition, height: number, row: TableRowRecord): TablePosition => {
-    let { page, y } = from;
-    let left = height;
-    while (y + left > bounds(page).bottom + EPSILON) {
-      left -= Math.max(0, bounds(page).bottom - y);
-      page = nextPage(page);
-      y = rowTop(row, page);
-    }
-    return { page, y: y + left };
+  const row = run.rows[placed.row];
+  // A cell of exact rows keeps all its content on its one page and is clipped to its fragment there.
+  if (placed.constrained) {
+    return { top: placed.atTop ? placed.startY : bounds(placed.page).top, bottom: Infinity, compatibilityMode: geometry.compatibilityMode, allowOversizedLines: true };
+  }
+  const pageBounds = (local: number): PageBounds => {
+    const page = placed.page + local;
+    const area = bounds(page);
+    const top = local === 0 ? (placed.atTop ? placed.startY : area.top) : rowTop(run, row, page) + placed.cell.margins.top;
+    const bottom = placed.cuts.get(local) ?? area.bottom - placed.cell.margins.bottom;
+    return { top, bottom: Math.max(top, bottom) };
   };
-
-  const cellGeometry = (placed: Omit<PlacedCell, "result">): FlowGeometry => {
-    const row = rows[placed.row];
-    // A cell of exact rows keeps all its content on its one page and is clipped to its fragment there.
-    if (placed.constrained) {
-      return { top: placed.atTop ? placed.startY : bounds(placed.page).top, bottom: Infinity, compatibilityMode: geometry.compatibilityMode, allowOversizedLines: true };
-    }
-    const pageBounds = (local: number): PageBounds => {
-      const page = placed.page + local;
-      const area = bounds(page);
-      const top = local === 0 ? (placed.atTop ? placed.startY : area.top) : rowTop(row, page) + placed.cell.margins.top;
-      const bottom = placed.cuts.get(local) ?? area.bottom - placed.cell.margins.bottom;
-      return { top, bottom: Math.max(top, bottom) };
-    };
-    return {
-      ...pageBounds(0), pageBounds, compatibilityMode: geometry.compatibilityMode,
-      allowOversizedLines: true, pagesBefore: (geometry.pagesBefore ?? 0) + placed.page,
-    };
+  return {
+    ...pageBounds(0), pageBounds, compatibilityMode: geometry.compatibilityMode,
+    allowOversizedLines: true, pagesBefore: (geometry.pagesBefore ?? 0) + placed.page,
   };
-  const layOut = (placed: Omit<PlacedCell, "result">): FlowResult =>
-    layout(placed.cell.blocks, cellGeometry(placed), pageLimit - placed.page, placed.startY);
+}
 
-  const placed: PlacedCell[] = [];
-  const rowBounds: Array<{ start: TablePosition; end: TablePosition }> = [];
-  let page = start.page;
-  let y = start.y + (start.y <= bounds(start.page).top + EPSILON ? pageTopEdge(rows[0]) : rows[0]?.beforeEdge ?? 0);
+const layOut = (run: TableRun, placed: Omit<PlacedCell, "result">): FlowResult =>
+  run.layout(placed.cell.blocks, cellGeometry(run, placed), run.pageLimit - placed.page, placed.startY);
 
-  rows.forEach((row, index) => {
-    const last = index === rows.length - 1;
-    const exact = row.fixedHeight !== null;
-    // Merged cells from earlier rows that reach into this one.
-    const continuing = placed.filter((cell) => cell.row < index && cell.lastRow >= index);
-    const moveToNextPage = () => {
-      const previous = rowBounds[index - 1]?.end;
-      for (const cell of continuing) {
-        if (previous && previous.page === page) cell.cuts.set(page - cell.page, previous.y - cell.cell.margins.bottom);
-      }
-      page = nextPage(page);
-      y = index === 0 ? bounds(page).top + row.beforeEdge : rowTop(row, page);
-      movedToTop = true;
-      for (const cell of continuing) cell.result = layOut(cell);
-    };
-    // A row moved to a new page stands at its top, whatever edge it starts below.
-    let movedToTop = false;
-    for (;;) {
-      const atTop = movedToTop || y <= rowTop(row, page) + EPSILON;
-      if (!atTop && y + rowNeed(row, last, bounds(page), rows[0]) > bounds(page).bottom + EPSILON) {
-        moveToNextPage();
-        continue;
-      }
-      const laid = row.cells.map((cell): PlacedCell => {
-        const lastRow = index + Math.max(1, cell.rowSpan) - 1;
-        const base = {
-          cell, row: index, lastRow, page, startY: y + cell.margins.top, atTop, cuts: new Map<number, number>(),
-          constrained: constrainedMerge(rows.slice(index, lastRow + 1), geometry.compatibilityMode ?? 12, bounds(page)),
-        };
-        return { ...base, result: layOut(base) };
-      });
-      let end: TablePosition;
-      if (exact) {
-        end = { page, y: y + row.fixedHeight! };
-      } else {
-        end = advance({ page, y }, row.minimumHeight, row);
-        for (const cell of [...continuing, ...laid]) {
-          if (cell.constrained || shortfallRow(rows, cell, bounds) !== index) continue;
-          // Exact rows after this one in the merge keep their heights; this row takes the rest.
-          const after = rows.slice(index + 1, cell.lastRow + 1).reduce((total, later) => total + (later.fixedHeight ?? 0), 0);
-          const cellEnd = { page: cell.page + cell.result.pageCount - 1, y: cell.result.endY + cell.cell.margins.bottom - after };
-          if (later(cellEnd, end)) end = cellEnd;
-        }
-        if (row.minimumHeight > bounds(end.page).bottom - rowTop(row, end.page) + EPSILON) {
-          end = { page: end.page, y: bounds(end.page).bottom - row.bottomEdge };
-        }
-      }
-      const firstLineLater = laid.some((cell) => !cell.constrained && firstLinePage(cell.result) > 0);
-      const keepTogether = row.cantSplit || Boolean(row.cells.find((cell) => cell.column === 0)?.keepNext) || firstLineLater;
-      if (row.cells.length > 0 && end.page > page && !atTop && keepTogether) {
-        moveToNextPage();
-        continue;
-      }
-      placed.push(...laid);
-      rowBounds.push({ start: { page, y }, end });
-      page = end.page;
-      y = end.y;
-      break;
+// Places one row, moving it to the next page while it does not fit or must stay whole.
+function placeRow(run: TableRun, row: TableRowRecord, index: number): void {
+  const { rows, geometry, placed, rowBounds } = run;
+  const bounds = (page: number) => pageBoundsOf(geometry, page);
+  const last = index === rows.length - 1;
+  // Merged cells from earlier rows that reach into this one.
+  const continuing = placed.filter((cell) => cell.row < index && cell.lastRow >= index);
+  // A row moved to a new page stands at its top, whatever edge it starts below.
+  let movedToTop = false;
+  const moveToNextPage = () => {
+    const previous = rowBounds[index - 1]?.end;
+    for (const cell of continuing) {
+      if (previous && previous.page === run.page) cell.cuts.set(run.page - cell.page, previous.y - cell.cell.margins.bottom);
     }
-  });
-
-  const segment = (index: number, at: number): { top: number; bottom: number } | null => {
-    const { start: from, end: to } = rowBounds[index];
-    if (at < from.page || at > to.page) return null;
-    const row = rows[index];
-    const top = at === from.page ? from.y : rowTop(row, at);
-    // An exact row taller than its page is cut at the page bottom.
-    if (at === to.page) return { top, bottom: row.fixedHeight !== null ? Math.min(to.y, bounds(at).bottom + row.bottomFitInset) : to.y };
-    const pageBottom = bounds(at).bottom;
-    const covered = row.fixedHeight !== null || placed.some((cell) => cell.row <= index && cell.lastRow >= index && cell.lastRow > cell.row);
-    if (covered) return { top, bottom: pageBottom };
-    let bottom = at === from.page ? from.y + row.minimumHeight : top;
-    for (const cell of placed) {
-      if (cell.row !== index) continue;
-      const reached = contentBottoms(cell.result).get(at - cell.page);
-      if (reached !== undefined) bottom = Math.max(bottom, reached + cell.cell.margins.bottom);
-    }
-    return { top, bottom: Math.min(pageBottom, bottom) };
+    run.page = run.nextPage(run.page);
+    run.y = index === 0 ? bounds(run.page).top + row.beforeEdge : rowTop(run, row, run.page);
+    movedToTop = true;
+    for (const cell of continuing) cell.result = layOut(run, cell);
   };
+  for (;;) {
+    const { page, y } = run;
+    const atTop = movedToTop || y <= rowTop(run, row, page) + EPSILON;
+    if (!atTop && y + rowNeed(row, last, bounds(page), rows[0]) > bounds(page).bottom + EPSILON) {
+      moveToNextPage();
+      continue;
+    }
+    const laid = row.cells.map((cell): PlacedCell => {
+      const lastRow = index + Math.max(1, cell.rowSpan) - 1;
+      const base = {
+        cell, row: index, lastRow, page, startY: y + cell.margins.top, atTop, cuts: new Map<number, number>(),
+        constrained: constrainedMerge(rows.slice(index, lastRow + 1), geometry.compatibilityMode ?? 12, bounds(page)),
+      };
+      return { ...base, result: layOut(run, base) };
+    });
+    const end = rowEnd(run, row, index, [...continuing, ...laid]);
+    const firstLineLater = laid.some((cell) => !cell.constrained && firstLinePage(cell.result) > 0);
+    const keepTogether = row.cantSplit || Boolean(row.cells.find((cell) => cell.column === 0)?.keepNext) || firstLineLater;
+    if (row.cells.length > 0 && end.page > page && !atTop && keepTogether) {
+      moveToNextPage();
+      continue;
+    }
+    placed.push(...laid);
+    rowBounds.push({ start: { page, y }, end });
+    run.page = end.page;
+    run.y = end.y;
+    return;
+  }
+}
 
+// Where a row placed at the run's position ends: its exact height, or its minimum height and the cells whose
+// content it must hold.
+function rowEnd(run: TableRun, row: TableRowRecord, index: number, cells: readonly PlacedCell[]): TablePosition {
+  const { rows, geometry } = run;
+  const bounds = (page: number) => pageBoundsOf(geometry, page);
+  if (row.fixedHeight !== null) return { page: run.page, y: run.y + row.fixedHeight };
+  let end = advanceBy(run, { page: run.page, y: run.y }, row.minimumHeight, row);
+  for (const cell of cells) {
+    if (cell.constrained || shortfallRow(rows, cell, bounds) !== index) continue;
+    // Exact rows after this one in the merge keep their heights; this row takes the rest.
+    const after = rows.slice(index + 1, cell.lastRow + 1).reduce((total, later) => total + (later.fixedHeight ?? 0), 0);
+    const cellEnd = { page: cell.page + cell.result.pageCount - 1, y: cell.result.endY + cell.cell.margins.bottom - after };
+    if (later(cellEnd, end)) end = cellEnd;
+  }
+  if (row.minimumHeight > bounds(end.page).bottom - rowTop(run, row, end.page) + EPSILON) {
+    end = { page: end.page, y: bounds(end.page).bottom - row.bottomEdge };
+  }
+  return end;
+}
+
+// The stretch of page `at` that row `index` covers, or null when the row is not on it.
+function rowSegment(run: TableRun, index: number, at: number): { top: number; bottom: number } | null {
+  const { rows, placed } = run;
+  const bounds = (page: number) => pageBoundsOf(run.geometry, page);
+  const { start: from, end: to } = run.rowBounds[index];
+  if (at < from.page || at > to.page) return null;
+  const row = rows[index];
+  const top = at === from.page ? from.y : rowTop(run, row, at);
+  // An exact row taller than its page is cut at the page bottom.
+  if (at === to.page) return { top, bottom: row.fixedHeight !== null ? Math.min(to.y, bounds(at).bottom + row.bottomFitInset) : to.y };
+  const pageBottom = bounds(at).bottom;
+  const covered = row.fixedHeight !== null || placed.some((cell) => cell.row <= index && cell.lastRow >= index && cell.lastRow > cell.row);
+  if (covered) return { top, bottom: pageBottom };
+  let bottom = at === from.page ? from.y + row.minimumHeight : top;
+  for (const cell of placed) {
+    if (cell.row !== index) continue;
+    const reached = contentBottoms(cell.result).get(at - cell.page);
+    if (reached !== undefined) bottom = Math.max(bottom, reached + cell.cell.margins.bottom);
+  }
+  return { top, bottom: Math.min(pageBottom, bottom) };
+}
+
+// The placed cells' fragments, aligned, and their lines moved onto the table's pages.
+function collectPlacement(run: TableRun): TablePagination {
+  const { rows, rowBounds } = run;
   const lines: TableLine[] = [];
   const cells: CellFragment[] = [];
   const repeatedLines: TableLine[] = [];
-  for (const cell of placed) {
-    const fragments = cellFragments(cell, rows, rowBounds, segment);
+  for (const cell of run.placed) {
+    const fragments = cellFragments(cell, rows, rowBounds, (index, at) => rowSegment(run, index, at));
     alignVertically(cell, fragments);
     const shift = (line: TableLine): TableLine => ({ ...line, page: (line.page ?? 0) + cell.page });
     const clip = (line: TableLine): TableLine => {
@@ -180,7 +214,7 @@ export function paginateTableRows(
     for (const nested of cell.result.cells as CellFragment[]) cells.push({ ...nested, page: nested.page + cell.page });
   }
   const lastRow = rows[rows.length - 1];
-  const end = rowBounds[rowBounds.length - 1]?.end ?? { page, y };
+  const end = rowBounds[rowBounds.length - 1]?.end ?? { page: run.page, y: run.y };
   return { lines, cells, repeatedLines, rowBounds, page: end.page, endY: end.y + (lastRow?.afterEdge ?? 0) };
 }
 

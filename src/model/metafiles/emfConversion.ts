@@ -271,69 +271,79 @@ function selectClipPath(play: EmfPlayback, fields: RecordFields): void {
   play.lastPoint = null;
 }
 
-function playRecord(play: EmfPlayback, fields: RecordFields, type: number, recordNumber: number, total: number): void {
+// Header, end, mapping and drawing-mode records.
+function playFrameRecord(play: EmfPlayback, fields: RecordFields, type: number, recordNumber: number, total: number): boolean {
   const state = play.state;
   switch (type) {
     case 1:
       if (recordNumber !== 1 || fields.size < 88) fail("invalid header record");
-      return;
+      return true;
     case 14:
       if (fields.size < 20 || fields.start + fields.size !== total) fail("invalid end record");
       play.endSeen = true;
-      return;
+      return true;
     case 9:
     case 11: {
       const extent: [number, number] = [fields.i32(8), fields.i32(12)];
       if (extent[0] === 0 || extent[1] === 0) fail("empty mapping extent");
       if (type === 9) state.windowExtent = extent;
       else state.viewportExtent = extent;
-      return;
+      return true;
     }
     case 10:
       state.windowOrigin = [fields.i32(8), fields.i32(12)];
-      return;
+      return true;
     case 12:
       state.viewportOrigin = [fields.i32(8), fields.i32(12)];
-      return;
+      return true;
     case 17: {
       const mode = fields.u32(8);
       if (mode !== 1 && mode !== 8) fail("mapping mode");
       state.mapMode = mode;
-      return;
+      return true;
     }
     case 19: {
       const mode = fields.u32(8);
       if (mode !== 1 && mode !== 2) fail("fill mode");
       state.fillRule = mode === 1 ? "evenodd" : "nonzero";
-      return;
+      return true;
     }
     case 20:
       if (fields.u32(8) !== 13) fail("raster operation");
-      return;
+      return true;
     case 18: {
       const mode = fields.u32(8);
       if (mode !== 1 && mode !== 2) fail("text background mode");
       state.backgroundMode = mode;
-      return;
+      return true;
     }
     case 22:
       state.textAlign = fields.u32(8);
-      return;
+      return true;
     case 24:
       state.textColor = colorRefCss(fields.u32(8));
-      return;
+      return true;
     case 13:
       fields.u32(8);
       fields.u32(12);
-      return;
+      return true;
     case 21:
     case 25:
       fields.u32(8);
-      return;
+      return true;
+    default:
+      return false;
+  }
+}
+
+// Position, path bracket and clipping records.
+function playPathRecord(play: EmfPlayback, fields: RecordFields, type: number): boolean {
+  const state = play.state;
+  switch (type) {
     case 27:
       state.position = [fields.i32(8), fields.i32(12)];
       if (play.bracket) play.addSegment("M", [play.mapped(...state.position)]);
-      return;
+      return true;
     case 54: {
       const point: [number, number] = [fields.i32(8), fields.i32(12)];
       play.startPathOutsideBracket();
@@ -341,50 +351,59 @@ function playRecord(play: EmfPlayback, fields: RecordFields, type: number, recor
       state.position = point;
       play.addSegment("L", [play.mapped(...point)]);
       if (!play.bracket) play.emitPath(false, true);
-      return;
+      return true;
     }
     case 59:
       if (play.bracket) fail("nested path");
       play.path = [];
       play.lastPoint = null;
       play.bracket = true;
-      return;
+      return true;
     case 60:
       if (!play.bracket) fail("path end without begin");
       play.bracket = false;
-      return;
+      return true;
     case 61:
       if (!play.bracket) fail("close outside path");
       play.addSegment("Z", []);
-      return;
+      return true;
     case 68:
       play.path = null;
       play.lastPoint = null;
       play.bracket = false;
-      return;
+      return true;
     case 62:
     case 63:
     case 64:
       if (fields.size < 24) fail("missing path bounds");
       play.emitPath(type !== 64, type !== 62);
-      return;
+      return true;
     case 67:
       selectClipPath(play, fields);
-      return;
+      return true;
     case 75:
       if (fields.u32(8) !== 0 || fields.u32(12) !== 5) fail("region clipping");
       state.clips = [];
-      return;
+      return true;
+    default:
+      return false;
+  }
+}
+
+// Saved states, transforms, pens, brushes, fonts and object selection.
+function playObjectRecord(play: EmfPlayback, fields: RecordFields, type: number): boolean {
+  const state = play.state;
+  switch (type) {
     case 33:
       if (play.saved.length >= MAX_SAVED_STATES) fail("saved state depth");
       play.saved.push(copyEmfState(state));
-      return;
+      return true;
     case 34:
       restoreState(play, fields.i32(8));
-      return;
+      return true;
     case 35:
       state.world = readXform(fields);
-      return;
+      return true;
     case 36: {
       const matrix = readXform(fields);
       const mode = fields.u32(32);
@@ -393,18 +412,18 @@ function playRecord(play: EmfPlayback, fields: RecordFields, type: number, recor
       else if (mode === 3) state.world = matrixThen(state.world, matrix);
       else if (mode === 4) state.world = matrix;
       else fail("world transform mode");
-      return;
+      return true;
     }
     case 38: {
       const handle = createHandle(play, fields);
       play.objects.set(handle, { kind: "pen", pen: makePen(fields.u32(12), fields.i32(16), 0, fields.u32(24)) });
-      return;
+      return true;
     }
     case 95: {
       const handle = createHandle(play, fields);
       if (fields.u32(16) !== 0 || fields.u32(24) !== 0 || fields.u32(48) !== 0) fail("pattern or custom pen");
       play.objects.set(handle, { kind: "pen", pen: makePen(fields.u32(28), fields.u32(32), fields.u32(36), fields.u32(40)) });
-      return;
+      return true;
     }
     case 39: {
       const handle = createHandle(play, fields);
@@ -412,29 +431,37 @@ function playRecord(play: EmfPlayback, fields: RecordFields, type: number, recor
       if (style !== 0 && style !== 1) fail("pattern brush");
       const color = colorRefCss(fields.u32(16));
       play.objects.set(handle, { kind: "brush", color: style === 1 ? "none" : color });
-      return;
+      return true;
     }
     case 82: {
       const handle = createHandle(play, fields);
       play.objects.set(handle, { kind: "font", font: readLogicalFont(fields) });
-      return;
+      return true;
     }
     case 37:
       selectObject(state, play.objects, fields.u32(8));
-      return;
+      return true;
     case 40:
       if (!play.objects.delete(fields.u32(8))) fail("missing deleted object");
-      return;
+      return true;
     case 58: {
       const limit = fields.f32(8);
       if (!(limit >= 0 && limit <= 100_000)) fail("miter limit");
       state.miter = Math.max(1, limit);
       state.miterBits = fields.u32(8);
-      return;
+      return true;
     }
+    default:
+      return false;
+  }
+}
+
+function playRecord(play: EmfPlayback, fields: RecordFields, type: number, recordNumber: number, total: number): void {
+  if (playFrameRecord(play, fields, type, recordNumber, total) || playPathRecord(play, fields, type) || playObjectRecord(play, fields, type)) return;
+  switch (type) {
     case 84: {
       play.hasText = true;
-      const output = playTextRecord(fields, state, play.bracket, `c${play.defs.length}`);
+      const output = playTextRecord(fields, play.state, play.bracket, `c${play.defs.length}`);
       if (!output) return;
       if (output.clipDefinition) play.defs.push(output.clipDefinition);
       if (output.families) play.collectFamilies(output.families);

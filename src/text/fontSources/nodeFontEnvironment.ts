@@ -99,26 +99,9 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
   let blobCount = 0;
   let faceCount = 0;
   const environmentId = randomUUID();
+  const sources = { local, blobs, served };
 
   const visible = (name: string) => GENERIC.has(fold(name)) || installed.has(fold(name)) || (added.get(fold(name))?.length ?? 0) > 0;
-
-  function bytesOf(source: string): () => Promise<Uint8Array> {
-    return async () => {
-      for (const m of source.matchAll(/(url|local)\(\s*(?:"((?:[^"\\]|\\.)*)"|([^)]*))\s*\)/g)) {
-        const target = (m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim();
-        if (m[1] === "local") {
-          const path = local.get(fold(target));
-          if (path) return new Uint8Array(await readFile(path));
-          continue;
-        }
-        const blob = blobs.get(target);
-        if (blob) return blob;
-        const file = target.startsWith("/fonts/") ? served.get(target.slice(7)) : undefined;
-        if (file) return new Uint8Array(await readFile(file));
-      }
-      throw new Error(`No face could be read from ${source}.`);
-    };
-  }
 
   // The canvas font each requested font string stands for, until the faces change.
   const translations = new Map<string, string>();
@@ -159,47 +142,10 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     return { ascent: px(box.ascent) + px(box.lineGap), descent: px(box.descent) };
   }
 
-  function context(width: number, height: number): MeasuringContext {
-    const inner: SKRSContext2D = createCanvas(width, height).getContext("2d");
-    let font = inner.font;
-    // The canvas font last given to the context: setting it again parses it again for nothing.
-    let applied: string | null = null;
-    // The requested font strings saved with the canvas state, so `font` reads what restore brings back.
-    const saved: string[] = [];
-    const methods = new Map<PropertyKey, unknown>([
-      ["save", () => (saved.push(font), inner.save())],
-      ["restore", () => {
-        if (saved.length > 0) font = saved.pop()!;
-        applied = null;
-        inner.restore();
-      }],
-    ]);
-    return new Proxy(inner, {
-      get(target, property) {
-        if (property === "font") return font;
-        const known = methods.get(property);
-        if (known) return known;
-        const value = Reflect.get(target, property, target);
-        if (typeof value !== "function") return value;
-        const bound = value.bind(target);
-        methods.set(property, bound);
-        return bound;
-      },
-      set(target, property, value) {
-        if (property !== "font") return Reflect.set(target, property, value, target);
-        font = String(value);
-        const canvas = canvasFont(font);
-        if (canvas !== applied) target.font = canvas;
-        applied = canvas;
-        return true;
-      },
-    });
-  }
-
   return {
     served,
     createFace: (family, source, descriptors) =>
-      new NodeFace(family, typeof source === "string" ? bytesOf(source) : async () => source, descriptors),
+      new NodeFace(family, typeof source === "string" ? bytesOf(source, sources) : async () => source, descriptors),
     addFace(face) {
       const node = face as NodeFace;
       if (!node.bytes || node.key) return;
@@ -221,10 +167,10 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     hasLoadedFamily: (family) => (added.get(fold(family))?.length ?? 0) > 0,
     loadFont: async (font) => fontStringFamilies(font).filter(visible),
     checkFont: (font) => fontStringFamilies(font).every(visible),
-    createContext: context,
+    createContext: (width, height) => measuringContext(width, height, canvasFont),
     lineBoxExtents,
     baseUrl: "http://localhost/",
-    fetchBytes: async (url) => blobs.get(url) ?? bytesOf(`url(${JSON.stringify(new URL(url, "http://localhost/").pathname)})`)(),
+    fetchBytes: async (url) => blobs.get(url) ?? bytesOf(`url(${JSON.stringify(new URL(url, "http://localhost/").pathname)})`, sources)(),
     createObjectUrl(bytes) {
       const url = `blob:http://localhost/font-${++blobCount}`;
       blobs.set(url, bytes);
@@ -232,4 +178,62 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     },
     revokeObjectUrl: (url) => void blobs.delete(url),
   };
+}
+
+// The bytes a face's CSS source names: a local face by its path, a blob made here, or a face the app serves.
+function bytesOf(source: string, sources: { local: ReadonlyMap<string, string>; blobs: ReadonlyMap<string, Uint8Array>; served: ReadonlyMap<string, string> }): () => Promise<Uint8Array> {
+  const { local, blobs, served } = sources;
+  return async () => {
+    for (const m of source.matchAll(/(url|local)\(\s*(?:"((?:[^"\\]|\\.)*)"|([^)]*))\s*\)/g)) {
+      const target = (m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim();
+      if (m[1] === "local") {
+        const path = local.get(fold(target));
+        if (path) return new Uint8Array(await readFile(path));
+        continue;
+      }
+      const blob = blobs.get(target);
+      if (blob) return blob;
+      const file = target.startsWith("/fonts/") ? served.get(target.slice(7)) : undefined;
+      if (file) return new Uint8Array(await readFile(file));
+    }
+    throw new Error(`No face could be read from ${source}.`);
+  };
+}
+
+// A measuring context over a canvas of the canvas library that takes the page's font strings and sets the canvas font they stand for.
+function measuringContext(width: number, height: number, canvasFont: (font: string) => string): MeasuringContext {
+  const inner: SKRSContext2D = createCanvas(width, height).getContext("2d");
+  let font = inner.font;
+  // The canvas font last given to the context: setting it again parses it again for nothing.
+  let applied: string | null = null;
+  // The requested font strings saved with the canvas state, so `font` reads what restore brings back.
+  const saved: string[] = [];
+  const methods = new Map<PropertyKey, unknown>([
+    ["save", () => (saved.push(font), inner.save())],
+    ["restore", () => {
+      if (saved.length > 0) font = saved.pop()!;
+      applied = null;
+      inner.restore();
+    }],
+  ]);
+  return new Proxy(inner, {
+    get(target, property) {
+      if (property === "font") return font;
+      const known = methods.get(property);
+      if (known) return known;
+      const value = Reflect.get(target, property, target);
+      if (typeof value !== "function") return value;
+      const bound = value.bind(target);
+      methods.set(property, bound);
+      return bound;
+    },
+    set(target, property, value) {
+      if (property !== "font") return Reflect.set(target, property, value, target);
+      font = String(value);
+      const canvas = canvasFont(font);
+      if (canvas !== applied) target.font = canvas;
+      applied = canvas;
+      return true;
+    },
+  });
 }
