@@ -1,0 +1,41 @@
+// The table controller as a row of the editor view's controllers: its
+// commands join the command record (the Table Design and Table Layout tabs,
+// the Insert Table palette, the Table Properties control), and its hooks
+// give the Table menu, the Insert menu's entry and the context menu items.
+import type { FeatureController } from "../../../shell/featureControllers.ts";
+import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
+import { applyGridlines, createTableCore, type TableEditor } from "./tableController.ts";
+import { tableContextItems, tableInsertMenuItems, tableMenuItems } from "./tableMenus.ts";
+import { buildTableRibbon, type TableRibbon, type TableRibbonKit } from "./tableRibbonGroups.ts";
+
+type Controls = Record<string, HTMLElement | readonly HTMLElement[] | undefined>;
+
+/** The row's factory. */
+export function createTableRibbon(args: RowBase<TableEditor, { readOnly?: boolean }>): FeatureController<TableEditor> {
+  const core = createTableCore({
+    editor: args.editor, pkg: args.pkg, error: args.error, onChange: args.onChange as (() => void) | undefined,
+  });
+  const controls = () => ((args.controls ?? {}) as Controls);
+  const control = (key: string) => controls()[key] as HTMLElement | undefined;
+  return {
+    commands: {
+      tableRibbon: (kit: TableRibbonKit): TableRibbon => buildTableRibbon(core, kit),
+      tableInsertMenuItems: () => tableInsertMenuItems(core),
+      insertTableDialog: () => core.insertTableDialog(),
+      createTableSizePicker: (request: { anchor?: Element | null; focusFirst?: boolean } = {}) =>
+        core.openSizePicker({ ...request, items: tableInsertMenuItems(core) }),
+      tableCommands: core.commands,
+      drawTable: () => core.setMode(core.mode === "draw" ? null : "draw"),
+    },
+    extendMenu: (menu: string) => {
+      if (menu === "table") return tableMenuItems(core, control("tableProperties"));
+      if (menu === "insert") {
+        return [{ label: "Table…", icon: "table", disabled: core.editable() === null, onSelect: () => core.insertTableDialog() }];
+      }
+      return [];
+    },
+    contextMenuItems: (context: string) =>
+      (context === "table" ? tableContextItems(core, control("cellBorders"), control("tableProperties")) : []),
+    attach: (editor) => applyGridlines(editor),
+  };
+}
