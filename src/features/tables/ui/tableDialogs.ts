@@ -27,20 +27,19 @@ interface TableDialogOptions {
 /**
  * Opens a table dialog. A submit that returns exactly false shows the
  * generic refusal, one that throws shows its message, and both keep the
- * dialog open. The dialogs check their own limits, so the form's constraint
- * check stays off.
+ * dialog open. The dialogs check their own limits and name them, so the
+ * browser's constraint check stays off.
  */
 export function tableDialog(options: TableDialogOptions): FormatDialogHandle {
   const handle = formatDialog({
     title: options.title, body: options.body, wide: options.wide ?? false, okLabel: options.okLabel, onClose: options.onClose,
-    className: ["table-dialog", options.className].filter(Boolean).join(" "),
+    className: ["table-dialog", options.className].filter(Boolean).join(" "), constraints: false,
     submit: ({ fail }) => {
       const result = options.submit();
       if (result === false) fail(TABLE_NOT_CHANGED);
       return result === false ? false : true;
     },
   });
-  handle.form.noValidate = true;
   const first = handle.form.querySelector<HTMLElement>(
     "input:not([type=radio]):not([type=checkbox]), select, input[type=radio]:checked");
   first?.focus();

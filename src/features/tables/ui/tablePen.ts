@@ -45,16 +45,25 @@ export const samePen = (a: TablePen, b: TablePen) => a.style === b.style && a.si
 
 const DASHES: Readonly<Record<string, string>> = Object.freeze({ dotted: "1 2", dashed: "5 3", dashSmallGap: "5 3", dotDash: "6 2 1 2" });
 
+const SVG = "http://www.w3.org/2000/svg";
+
 /**
- * The SVG markup of a pen's sample line, 60 × 10 units; automatic colour
- * follows the text colour. Double and triple lines add a thin second line.
+ * A pen's sample line, 60 × 10 units; automatic colour follows the text
+ * colour. Double and triple lines add a thin second line.
  */
-export function penSampleMarkup(pen: TablePen): string {
+export function penSample(pen: TablePen, document: Document = globalThis.document): SVGSVGElement {
   const stroke = pen.color === "auto" ? "currentColor" : `#${pen.color}`;
-  const width = Math.max(0.75, pen.size / 6);
-  const dash = DASHES[pen.style] ? ` stroke-dasharray="${DASHES[pen.style]}"` : "";
-  const second = pen.style === "double" || pen.style === "triple"
-    ? `<line x1="2" y1="8.5" x2="58" y2="8.5" stroke="${stroke}" stroke-width="1"/>` : "";
-  return `<svg viewBox="0 0 60 10" width="60" height="10" aria-hidden="true"><line x1="2" y1="5" x2="58" y2="5" stroke="${stroke}" ` +
-    `stroke-width="${width}"${dash}/>${second}</svg>`;
+  const svg = document.createElementNS(SVG, "svg");
+  for (const [name, value] of [["viewBox", "0 0 60 10"], ["width", "60"], ["height", "10"], ["aria-hidden", "true"]]) svg.setAttribute(name, value);
+  const line = (y: number, width: number, dash?: string) => {
+    const element = document.createElementNS(SVG, "line");
+    for (const [name, value] of [["x1", "2"], ["x2", "58"], ["y1", String(y)], ["y2", String(y)], ["stroke", stroke], ["stroke-width", String(width)]]) {
+      element.setAttribute(name, value);
+    }
+    if (dash) element.setAttribute("stroke-dasharray", dash);
+    svg.append(element);
+  };
+  line(5, Math.max(0.75, pen.size / 6), DASHES[pen.style]);
+  if (pen.style === "double" || pen.style === "triple") line(8.5, 1);
+  return svg;
 }

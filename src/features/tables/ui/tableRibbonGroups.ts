@@ -10,7 +10,7 @@ import { createTableStyleGallery } from "../tableStyleGallery.ts";
 import { availableTableStyles, tableLook } from "../tableStyleCatalogue.ts";
 import { applyTableStyle, clearTableStyle, setTableStyleOptions } from "../customTableStyles.ts";
 import { DEFAULT_TABLE_LOOK } from "../tableConstants.ts";
-import { BORDER_STYLE_PRESETS, LINE_STYLES, LINE_WEIGHTS, penSampleMarkup, samePen, type TablePen } from "./tablePen.ts";
+import { BORDER_STYLE_PRESETS, LINE_STYLES, LINE_WEIGHTS, penSample, samePen, type TablePen } from "./tablePen.ts";
 import {
   borderItems, CELL_ALIGNMENTS, currentAlignment, currentDirection, headerRepeats, severalCells, TEXT_DIRECTION_NAMES,
 } from "./tableMenus.ts";
@@ -74,7 +74,7 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
         closeMenus();
         apply();
       },
-    }, el("span.table-pen-sample", { "aria-hidden": "true", html: penSampleMarkup(pen) }), el("span.menu-label", null, label)),
+    }, el("span.table-pen-sample", { "aria-hidden": "true" }, penSample(pen)), el("span.menu-label", null, label)),
   });
   const borderStyles = when(menuButton("Border Styles", "borderStyles", () => BORDER_STYLE_PRESETS.map(({ name, pen }) =>
     penItem(name, pen, samePen(pen, core.pen), () => penChanged(pen, true)))), editable);
