@@ -7,6 +7,7 @@ import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import { applyGridlines, createTableCore, type TableEditor } from "./tableController.ts";
 import { tableContextItems, tableInsertMenuItems, tableMenuItems } from "./tableMenus.ts";
 import { buildTableRibbon, type TableRibbon, type TableRibbonKit } from "./tableRibbonGroups.ts";
+import "./tableControls.css";
 
 type Controls = Record<string, HTMLElement | readonly HTMLElement[] | undefined>;
 
