@@ -17,6 +17,8 @@ import { applyCellBorders } from "../tableBorders.ts";
 import { openInsertDeleteCellsDialog, openInsertTableDialog, openSplitCellsDialog, type InsertTableChoice } from "./tableDialogs.ts";
 import { createTableSizePicker } from "./tableSizePicker.ts";
 import { DEFAULT_PEN, type TablePen } from "./tablePen.ts";
+import { openTablePropertiesDialog } from "./tablePropertiesDialog.ts";
+import { applyTableProperties, tablePropertiesSeed } from "./tablePropertiesSeed.ts";
 
 /** The editor members the controller uses. */
 export interface TableEditor {
@@ -69,6 +71,8 @@ export interface TableControllerCore {
   commands: TableCommands;
   insertTableDialog(): void;
   openSizePicker(request?: { anchor?: Element | null; focusFirst?: boolean; items?: unknown[] }): void;
+  /** Opens Table properties for the block; `onBorders` opens the cells' Borders and Shading. */
+  openTableProperties(onBorders?: () => void): boolean;
   error(error: unknown): void;
   changed(): void;
 }
@@ -169,6 +173,17 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
       createTableSizePicker((rows, columns) => insertSizedTable(rows, columns), request.anchor ?? null, request.focusFirst ?? true,
         (request.items as never[] | undefined) ?? []);
     },
+    openTableProperties(onBorders) {
+      const editor = editable();
+      const block = core.block();
+      if (!editor || !block) return reportOutside();
+      editor.finishComposition();
+      const measured = widths(block, editor);
+      const columns = measured && measured.length === block.table.grid.length ? measured : block.table.grid;
+      openTablePropertiesDialog(block.table, columns, block.left, (change) => dialogStep((model) => applyTableProperties(model, change)),
+        { ...tablePropertiesSeed(editor.model, block), onBorders }, focusBack);
+      return true;
+    },
     error: report, changed,
   };
 
@@ -253,6 +268,7 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
     }),
     select: (kind: "cell" | "row" | "column" | "table") => selectBlock(kind),
     insertTableDialog: () => core.insertTableDialog(),
+    properties: () => core.openTableProperties(),
     rowHeight: (twips: number) => runTable((model) => setSelectedRowsHeight(model, twips, "atLeast")),
     columnWidth: (twips: number) => runTable((model, block, editor) => setTableColumnWidth(model, twips, { widths: widths(block, editor) })),
     borders: (kind: string) => {

@@ -26,6 +26,7 @@ export function createTableRibbon(args: RowBase<TableEditor, { readOnly?: boolea
       createTableSizePicker: (request: { anchor?: Element | null; focusFirst?: boolean } = {}) =>
         core.openSizePicker({ ...request, items: tableInsertMenuItems(core) }),
       tableCommands: core.commands,
+      openTableProperties: () => core.openTableProperties(() => control("cellBorders")?.click()),
       drawTable: () => core.setMode(core.mode === "draw" ? null : "draw"),
     },
     extendMenu: (menu: string) => {
