@@ -14,11 +14,18 @@ import { autoFitTable, distributeTableColumns, fixTableColumnWidths, setTableCol
 import { distributeTableRows, setSelectedRowsHeight } from "../tableHeights.ts";
 import { alignTableCells, nextTextDirection, setCellTextDirection } from "../tableCellEdits.ts";
 import { applyCellBorders } from "../tableBorders.ts";
+import { tableLook } from "../tableStyleCatalogue.ts";
 import { openInsertDeleteCellsDialog, openInsertTableDialog, openSplitCellsDialog, type InsertTableChoice } from "./tableDialogs.ts";
 import { createTableSizePicker } from "./tableSizePicker.ts";
 import { DEFAULT_PEN, type TablePen } from "./tablePen.ts";
 import { openTablePropertiesDialog } from "./tablePropertiesDialog.ts";
 import { applyTableProperties, tablePropertiesSeed } from "./tablePropertiesSeed.ts";
+import { openConvertTableToTextDialog, openConvertTextToTableDialog, openSortTableDialog, openTableFormulaDialog } from "./tableDataDialogs.ts";
+import { convertSelectionToTable, textToTableShape } from "../tableConversion.ts";
+import { convertTableToText } from "../tableToText.ts";
+import { sortTable } from "../tableSort.ts";
+import { calculateFormula, FORMULA_FUNCTIONS, FORMULA_NUMBER_FORMATS, formulaInstruction, insertFormulaField, suggestedFormula } from "../tableFormulas.ts";
+import { locate, paragraphText } from "../../../model/flatOffsets.ts";
 
 /** The editor members the controller uses. */
 export interface TableEditor {
@@ -71,6 +78,8 @@ export interface TableControllerCore {
   commands: TableCommands;
   insertTableDialog(): void;
   openSizePicker(request?: { anchor?: Element | null; focusFirst?: boolean; items?: unknown[] }): void;
+  /** Opens Convert Text to Table for the selected text. */
+  convertTextToTable(): boolean;
   /** Opens Table properties for the block; `onBorders` opens the cells' Borders and Shading. */
   openTableProperties(onBorders?: () => void): boolean;
   error(error: unknown): void;
@@ -184,8 +193,33 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
         { ...tablePropertiesSeed(editor.model, block), onBorders }, focusBack);
       return true;
     },
+    convertTextToTable() {
+      const editor = editable();
+      if (!editor) return false;
+      editor.finishComposition();
+      const [start, end] = editor.model.range;
+      const text = editor.model.text.slice(start, end);
+      const separator = text.includes("\t") ? "tab" : text.includes(",") ? "comma" : "paragraph";
+      openConvertTextToTableDialog({
+        separator, preview: (kind, other) => textToTableShape(editor.model, { separator: kind, other }),
+      }, (choice) => anywhereStep((model) => convertSelectionToTable(model, choice)), focusBack);
+      return true;
+    },
     error: report, changed,
   };
+
+  // A dialog step that needs no table: run silently, rethrow for the dialog.
+  function anywhereStep(change: (model: TextDocument) => unknown): boolean {
+    const editor = editable();
+    if (!editor) return false;
+    let failure: Error | null = null;
+    const ran = editor.execute((model) => refusedAsError(change(model)), (error) => {
+      failure = error;
+    }, undefined, true);
+    if (failure) throw failure;
+    changed();
+    return ran === true;
+  }
 
   // Inserts at the end of a range selection; the canvas editor gives a nested table its cell's width.
   const insertTableStep = (rows: number, columns: number, after?: (model: TextDocument) => unknown) => {
@@ -269,6 +303,42 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
     select: (kind: "cell" | "row" | "column" | "table") => selectBlock(kind),
     insertTableDialog: () => core.insertTableDialog(),
     properties: () => core.openTableProperties(),
+    convertToText: () => {
+      if (!core.block()) return reportOutside();
+      openConvertTableToTextDialog((choice) => dialogStep((model) => convertTableToText(model, choice)), focusBack);
+      return true;
+    },
+    convertTextToTable: () => core.convertTextToTable(),
+    sort: () => {
+      const editor = editable();
+      const block = core.block();
+      if (!editor || !block) return reportOutside();
+      const { table } = block;
+      const first = table.rows[0];
+      let column = first?.gridBefore ?? 0;
+      const columns = (first?.cells ?? []).map((cell, index) => {
+        const text = editor.model.paragraphs.filter((paragraph) => paragraph.cellId === cell.id).map(paragraphText).join(" ").trim();
+        const entry = { column, label: `Column ${index + 1}`, header: text || `Column ${index + 1}` };
+        column += cell.span ?? 1;
+        return entry;
+      });
+      const header = table.rows.some((row) => row.header === true) || (table.styleId != null && tableLookHasFirstRow(table));
+      openSortTableDialog({ columns, header }, (choice) => dialogStep((model) => sortTable(model, choice)), focusBack);
+      return true;
+    },
+    formula: () => {
+      const editor = editable();
+      if (!editor) return false;
+      editor.finishComposition();
+      const model = editor.model;
+      const start = Math.min(model.selection.anchor, model.selection.focus);
+      const cellId = model.paragraphs[locate(model.paragraphs, start).index]?.cellId ?? null;
+      openTableFormulaDialog({
+        suggested: suggestedFormula(model), formats: FORMULA_NUMBER_FORMATS, functions: FORMULA_FUNCTIONS,
+        preview: (formula, picture) => calculateFormula(model, formulaInstruction(formula, picture), cellId),
+      }, (formula, picture) => anywhereStep((document) => insertFormulaField(document, formula, picture)), focusBack);
+      return true;
+    },
     rowHeight: (twips: number) => runTable((model) => setSelectedRowsHeight(model, twips, "atLeast")),
     columnWidth: (twips: number) => runTable((model, block, editor) => setTableColumnWidth(model, twips, { widths: widths(block, editor) })),
     borders: (kind: string) => {
@@ -312,6 +382,11 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
   }
 
   return core;
+}
+
+// Whether a styled table's look turns the header row on.
+function tableLookHasFirstRow(table: SelectedTableBlock["table"]): boolean {
+  return tableLook(table).firstRow === true;
 }
 
 /** Sets an editor's gridlines from the program-wide flag. */

@@ -3,6 +3,7 @@
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { isMac } from "../../../shell/ui/el.ts";
 import type { TableControllerCore } from "./tableController.ts";
+import { insertQuickTable, QUICK_TABLES } from "../quickTables.ts";
 
 type Item = MenuItem | null;
 const SEPARATOR: MenuItem = { separator: true };
@@ -74,6 +75,16 @@ export function headerRepeats(core: TableControllerCore): boolean {
 
 const nested = (core: TableControllerCore) => core.block()?.table.parentCellId !== undefined;
 
+/** Whether the selection is a range of text within one cell, or all outside tables. */
+export function canConvertText(core: TableControllerCore): boolean {
+  const model = core.editable()?.model;
+  if (!model) return false;
+  const [start, end] = model.range;
+  if (start === end) return false;
+  const cells = new Set(model.selectedParagraphs.map((paragraph) => paragraph.cellId ?? null));
+  return cells.size === 1;
+}
+
 /** The Borders menu items; `shellBorders` clicks the shell's Borders and Shading control. */
 export function borderItems(core: TableControllerCore, shellBorders: HTMLElement | null | undefined): Item[] {
   const outside = core.block() === null;
@@ -126,6 +137,11 @@ export function tableMenuItems(core: TableControllerCore, shellProperties: HTMLE
       item("Distribute Rows Evenly", c.distributeRows), item("Distribute Columns Evenly", c.distributeColumns)] },
     item("Repeat Header Rows", c.repeatHeader, { checked: headerRepeats(core), disabled: outside || nested(core) }),
     SEPARATOR,
+    { label: "Convert", items: [
+      { label: "Convert Text to Table…", disabled: !canConvertText(core), onSelect: () => void core.convertTextToTable() },
+      item("Convert Table to Text…", c.convertToText)] },
+    item("Sort…", c.sort),
+    { label: "Formula…", disabled: !editable, onSelect: () => void c.formula() },
     { label: "View Gridlines", checked: core.gridlines(), onSelect: () => core.toggleGridlines() },
     SEPARATOR,
     item("Table Properties…", () => shellProperties?.click(), {
@@ -169,5 +185,12 @@ export function tableInsertMenuItems(core: TableControllerCore): Item[] {
     { label: "Insert Table…", icon: "table", disabled: !editor || picture, onSelect: () => core.insertTableDialog() },
     { label: core.mode === "draw" ? "Stop Drawing" : "Draw Table", icon: "drawTable", disabled: !editor,
       onSelect: () => core.setMode(core.mode === "draw" ? null : "draw") },
+    { label: "Convert Text to Table…", icon: "convertToTable", disabled: !canConvertText(core), onSelect: () => void core.convertTextToTable() },
+    { label: "Quick Tables", disabled: !editor, items: QUICK_TABLES.map((quick) => ({
+      label: quick.name, hint: quick.description, icon: "quickTable", onSelect: () => void core.run((model) => {
+        model.select(Math.max(model.selection.anchor, model.selection.focus));
+        return insertQuickTable(model, quick.id, (rows, columns) => model.insertTable(rows, columns));
+      }),
+    })) },
   ];
 }

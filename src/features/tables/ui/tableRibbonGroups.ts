@@ -195,7 +195,10 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
         [tableButton("Distribute Columns", "distributeColumns", () => c.distributeColumns()), control("rowHeight")])] },
     { id: "alignment", label: "Alignment", icon: "cellAlignment", priority: 5, items: [
       alignGrid, direction, cellMargins ? kit.large(cellMargins, "Cell Margins", "cellMargins") : null, control("cellAlignment")] },
-    { id: "data", label: "Data", icon: "repeatHeader", priority: 3, items: [repeat] },
+    { id: "data", label: "Data", icon: "repeatHeader", priority: 3, items: [
+      tableButton("Sort", "sortTable", () => c.sort(), "large"),
+      rows([repeat], [tableButton("Convert to Text", "convertToText", () => c.convertToText())],
+        [tableButton("Formula", "formula", () => c.formula())])] },
   ];
 
   const refresh = () => {
