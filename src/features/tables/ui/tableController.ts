@@ -14,7 +14,10 @@ import { autoFitTable, distributeTableColumns, fixTableColumnWidths, setTableCol
 import { distributeTableRows, setSelectedRowsHeight } from "../tableHeights.ts";
 import { alignTableCells, nextTextDirection, setCellTextDirection } from "../tableCellEdits.ts";
 import { applyCellBorders } from "../tableBorders.ts";
-import { tableLook } from "../tableStyleCatalogue.ts";
+import { newTableStyleId, tableLook } from "../tableStyleCatalogue.ts";
+import { saveTableStyle } from "../customTableStyles.ts";
+import { openTableStyleDialog } from "./tableStyleDialog.ts";
+import { baseTableStyle, proposedStyleName, STYLE_CAME_WITH_DOCUMENT, tableStyleNameTaken } from "./tableStyleCommands.ts";
 import { openInsertDeleteCellsDialog, openInsertTableDialog, openSplitCellsDialog, type InsertTableChoice } from "./tableDialogs.ts";
 import { createTableSizePicker } from "./tableSizePicker.ts";
 import { DEFAULT_PEN, type TablePen } from "./tablePen.ts";
@@ -309,6 +312,26 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
       return true;
     },
     convertTextToTable: () => core.convertTextToTable(),
+    tableStyle: (kind: "new" | "modify") => {
+      const editor = editable();
+      const block = core.block();
+      if (!editor || !block) return reportOutside();
+      const styles = editor.model.styles;
+      const base = baseTableStyle(styles, block.table);
+      if (kind === "modify" && !base.editable) {
+        report(new Error(STYLE_CAME_WITH_DOCUMENT));
+        return false;
+      }
+      const spec = kind === "new"
+        ? { ...structuredClone(base.spec), id: "", family: "custom" as const, name: proposedStyleName(styles, base.named ? base.spec.name : null) }
+        : structuredClone(base.spec);
+      openTableStyleDialog({
+        title: kind === "new" ? "New Table Style" : "Modify Table Style", spec, look: tableLook(block.table),
+        nameTaken: (name) => tableStyleNameTaken(editor.model.styles, name, kind === "modify" ? base.spec.id : null),
+      }, (edited) => dialogStep((model) => saveTableStyle(model, kind === "new"
+        ? { ...edited, id: newTableStyleId(edited.name, model.styles), family: "custom" } : edited)), focusBack);
+      return true;
+    },
     sort: () => {
       const editor = editable();
       const block = core.block();

@@ -16,6 +16,7 @@ import {
 } from "./tableMenus.ts";
 import { laidOutRowHeights, sharedInches } from "./tableMeasures.ts";
 import type { TableControllerCore } from "./tableController.ts";
+import { baseTableStyle } from "./tableStyleCommands.ts";
 
 /** The kit the shell hands `tableRibbon`: its building blocks and its controls. */
 export type TableRibbonKit = RibbonKit & { controls: Record<string, HTMLElement | readonly HTMLElement[] | undefined> };
@@ -42,6 +43,11 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
 
   // Table Design: style options and gallery.
   const table = () => core.block()?.table ?? null;
+  const styleEditable = () => {
+    const editor = core.editable();
+    const current = table();
+    return editor !== null && current !== null && baseTableStyle(editor.model.styles, current).editable;
+  };
   const gallery = createTableStyleGallery({
     styles: [], current: null, look: { ...DEFAULT_TABLE_LOOK }, enabled: false,
     setLook: (changes) => void core.runTable((model) => setTableStyleOptions(model, changes)),
@@ -49,7 +55,9 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
   });
   const moreStyles = when(menuButton("More Table Styles", "more", () => [
     ...gallery.panelItems(), kit.separator,
+    { label: "Modify Table Style…", icon: "editStyle", disabled: !styleEditable(), onSelect: () => void c.tableStyle("modify" as never) },
     { label: "Clear", icon: "clearFormat", onSelect: () => void core.runTable((model) => clearTableStyle(model)) },
+    { label: "New Table Style…", icon: "newStyle", onSelect: () => void c.tableStyle("new" as never) },
   ], { size: "small" }), inTable);
 
   const shading = control("cellShading");
