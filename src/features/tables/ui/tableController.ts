@@ -76,6 +76,12 @@ export interface TableControllerCore {
   lastBorderKind: string;
   mode: TableMode | null;
   setMode(mode: TableMode | null): void;
+  /** Changes the pen, keeping the mode. */
+  setPen(pen: TablePen): void;
+  /** Told after every change of the mode or the pen (the drawing tool follows them). */
+  onTools: (() => void) | null;
+  /** The drawing tool ended its mode by itself. */
+  modeEnded(): void;
   gridlines(): boolean;
   toggleGridlines(): void;
   commands: TableCommands;
@@ -162,8 +168,19 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
     run, runTable, widths, pen: DEFAULT_PEN, lastBorderKind: "all", mode: null,
     setMode(mode) {
       core.mode = mode;
+      core.onTools?.();
       changed();
       args.editor()?.focus();
+    },
+    setPen(pen) {
+      core.pen = pen;
+      core.onTools?.();
+      changed();
+    },
+    onTools: null,
+    modeEnded() {
+      core.mode = null;
+      changed();
     },
     gridlines: () => showGridlines,
     toggleGridlines() {

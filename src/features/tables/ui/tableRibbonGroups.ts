@@ -70,9 +70,8 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
 
   // The pen menus.
   const penChanged = (pen: TablePen, paint = false) => {
-    core.pen = pen;
+    core.setPen(pen);
     if (paint) core.setMode("paint");
-    else core.changed();
   };
   // A pen choice shows its line sample beside its label; choosing it closes the menus.
   const penItem = (label: string, pen: TablePen, checked: boolean, apply: () => void, radio = false): MenuItem => ({

@@ -7,6 +7,8 @@ import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import { applyGridlines, createTableCore, type TableEditor } from "./tableController.ts";
 import { tableContextItems, tableInsertMenuItems, tableMenuItems } from "./tableMenus.ts";
 import { buildTableRibbon, type TableRibbon, type TableRibbonKit } from "./tableRibbonGroups.ts";
+import { createTableDrawTool, type TableDrawTool } from "./tableDrawTool.ts";
+import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import "./tableControls.css";
 
 type Controls = Record<string, HTMLElement | readonly HTMLElement[] | undefined>;
@@ -18,6 +20,8 @@ export function createTableRibbon(args: RowBase<TableEditor, { readOnly?: boolea
   });
   const controls = () => ((args.controls ?? {}) as Controls);
   const control = (key: string) => controls()[key] as HTMLElement | undefined;
+  let tool: TableDrawTool | null = null;
+  core.onTools = () => tool?.setMode(core.mode, core.pen);
   return {
     commands: {
       tableRibbon: (kit: TableRibbonKit): TableRibbon => buildTableRibbon(core, kit),
@@ -38,6 +42,26 @@ export function createTableRibbon(args: RowBase<TableEditor, { readOnly?: boolea
     },
     contextMenuItems: (context: string) =>
       (context === "table" ? tableContextItems(core, control("cellBorders"), control("tableProperties")) : []),
-    attach: (editor) => applyGridlines(editor),
+    attach: (editor) => {
+      tool?.detach();
+      applyGridlines(editor);
+      const canvas = editor as unknown as CanvasEditor;
+      tool = createTableDrawTool(canvas, {
+        readOnly: () => core.editable() !== editor,
+        widths: (table) => {
+          const laidOut = canvas.selectionLayout?.tableWidths?.get(table.id);
+          return laidOut ? laidOut.map((width) => Math.round(width * 15)) : null;
+        },
+        error: (error) => core.error(error),
+        onChange: () => core.changed(),
+        onModeEnd: () => core.modeEnded(),
+        deleteCellsDialog: () => void core.commands.deleteCells(),
+      });
+      tool.setMode(core.mode, core.pen);
+    },
+    destroy: () => {
+      tool?.detach();
+      tool = null;
+    },
   };
 }
