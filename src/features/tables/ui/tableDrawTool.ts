@@ -231,6 +231,13 @@ export function createTableDrawTool(editor: CanvasEditor, options: DrawToolOptio
       event.stopImmediatePropagation();
       return;
     }
+    if (event.ctrlKey && event.metaKey && !event.altKey && !event.shiftKey && event.key.toLowerCase() === "x" && !options.readOnly()
+      && selectionCellBlock(editor.model)) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      edit((model) => deleteTableRows(model));
+      return;
+    }
     const plain = !event.ctrlKey && !event.metaKey && !event.altKey && !event.shiftKey;
     if (!plain || (event.key !== "Backspace" && event.key !== "Delete") || options.readOnly()) return;
     const block = editor.model.activeCellBlock;
