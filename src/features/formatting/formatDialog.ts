@@ -45,6 +45,8 @@ interface FormatDialogOptions {
   wide?: boolean;
   className?: string;
   onClose?: () => void;
+  /** False when the dialog checks its own limits and names them in its error line. */
+  constraints?: false;
 }
 
 /**
@@ -83,7 +85,7 @@ export function formatDialog(options: FormatDialogOptions): FormatDialogHandle {
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     if (busy) return;
-    if (!form.checkValidity()) {
+    if (options.constraints !== false && !form.checkValidity()) {
       form.reportValidity();
       return;
     }

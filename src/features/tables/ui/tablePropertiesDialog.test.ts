@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { tableStory } from "../../../model/tables/tableTestKit.ts";
+import { closeAllModals } from "../../../shell/ui/modal.ts";
+import { caretAt, selectBetween } from "../tableOperationsTestKit.ts";
+import { selectionCellBlock } from "../selectedTable.ts";
+import { createTableCore } from "./tableController.ts";
+import { openTablePropertiesDialog, TABLE_SETTINGS_DO_NOT_FIT, type TablePropertiesOptions } from "./tablePropertiesDialog.ts";
+import { tablePropertiesSeed } from "./tablePropertiesSeed.ts";
+import { editorOver } from "./tableUiTestKit.ts";
+
+afterEach(() => {
+  closeAllModals();
+  document.body.replaceChildren();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const submit = async (form: HTMLFormElement) => {
+  form.dispatchEvent(new Event("submit", { cancelable: true }));
+  await flush();
+};
+const control = <E extends HTMLElement>(form: HTMLElement, label: string, index = 0) =>
+  form.querySelectorAll<E>(`[aria-label="${label}"]`)[index];
+const choose = (select: HTMLSelectElement, value: string) => {
+  select.value = value;
+  select.dispatchEvent(new Event("change"));
+};
+const type = (input: HTMLInputElement, value: string) => {
+  input.value = value;
+  input.dispatchEvent(new Event("input"));
+};
+
+const seeded = () => {
+  const document = tableStory([["a1", "b1"], ["a2", "b2"]]);
+  caretAt(document, "a1");
+  const block = selectionCellBlock(document)!;
+  return { document, block, options: tablePropertiesSeed(document, block) as TablePropertiesOptions };
+};
+
+describe("the Table properties dialog", () => {
+  it("sends nothing when nothing changed, and Percent as 100 per cent in fiftieths", async () => {
+    const { block, options } = seeded();
+    const sent = vi.fn(() => true);
+    const first = openTablePropertiesDialog(block.table, [3000, 3000], 0, sent, options);
+    await submit(first.form);
+    expect(sent).toHaveBeenLastCalledWith({});
+    const { form } = openTablePropertiesDialog(block.table, [3000, 3000], 0, sent, options);
+    choose(control<HTMLSelectElement>(form, "Width unit"), "pct");
+    expect(control<HTMLInputElement>(form, "Preferred width").value).toBe("100");
+    await submit(form);
+    expect(sent).toHaveBeenLastCalledWith({ table: { width: { type: "pct", value: 5000 } } });
+  });
+
+  it("sends a row height of 12.5 pt as 250 twips with its rule", async () => {
+    const { block, options } = seeded();
+    const sent = vi.fn(() => true);
+    const { form } = openTablePropertiesDialog(block.table, [3000, 3000], 0, sent, options);
+    choose(control<HTMLSelectElement>(form, "Height"), "exact");
+    type(control<HTMLInputElement>(form, "Height (pt)"), "12.5");
+    await submit(form);
+    expect(sent).toHaveBeenLastCalledWith({ rowHeight: { rule: "exact", value: 250 } });
+  });
+
+  it("sends changed column widths with the others kept, and the table width", async () => {
+    const { block, options } = seeded();
+    const sent = vi.fn(() => true);
+    const { form } = openTablePropertiesDialog(block.table, [3000, 3000], 0, sent, options);
+    form.querySelectorAll<HTMLButtonElement>("button").forEach((button) => button.textContent === "Next ›" && button.click());
+    type(control<HTMLInputElement>(form, "Column width (in)"), "1");
+    await submit(form);
+    expect(sent).toHaveBeenLastCalledWith({ table: { columns: [3000, 1440], width: block.table.width ?? { type: "auto", value: 0 } } });
+  });
+
+  it("disables Text wrapping for a nested table and says how nested tables behave", () => {
+    // A nested table's seed gives no wrapping.
+    const { block, options } = seeded();
+    const { form } = openTablePropertiesDialog(block.table, [3000, 3000], 0, () => true, { ...options, wrap: undefined });
+    expect(control<HTMLSelectElement>(form, "Text wrapping").disabled).toBe(true);
+    expect(form.textContent).toContain("Nested tables do not repeat their own header rows");
+  });
+
+  it("keeps the dialog open with the fit message or the operation's own", async () => {
+    const { block, options } = seeded();
+    const sent = vi.fn().mockReturnValueOnce(false).mockImplementationOnce(() => {
+      throw new Error("A table can be at most 22 inches wide.");
+    });
+    const { form } = openTablePropertiesDialog(block.table, [3000, 3000], 0, sent, options);
+    const line = () => form.querySelector(".fmt-error")!.textContent;
+    await submit(form);
+    expect(line()).toBe(TABLE_SETTINGS_DO_NOT_FIT);
+    await submit(form);
+    expect(line()).toBe("A table can be at most 22 inches wide.");
+    expect(form.isConnected).toBe(true);
+  });
+});
+
+describe("Table properties from the controller", () => {
+  it("seeds mixed rows as unknown and applies the change as one step", async () => {
+    const document = tableStory([["a1", "b1"], ["a2", "b2"]]);
+    const editor = editorOver(document);
+    const core = createTableCore({ editor: () => editor, pkg: () => ({}) });
+    caretAt(document, "a1");
+    core.commands.rowHeight(720 as never);
+    selectBetween(document, "a1", "b2");
+    expect(tablePropertiesSeed(document, selectionCellBlock(document)!).rows!.height).toBeNull();
+    expect(core.openTableProperties()).toBe(true);
+    const form = window.document.querySelector<HTMLFormElement>("form.table-properties")!;
+    choose(control<HTMLSelectElement>(form, "Height"), "atLeast");
+    type(control<HTMLInputElement>(form, "Height (pt)"), "30");
+    choose(control<HTMLSelectElement>(form, "Vertical alignment"), "center");
+    const steps = editor.steps;
+    await submit(form);
+    expect(editor.steps).toBe(steps + 1);
+    expect(document.tables[0].rows.map((row) => row.minHeight)).toEqual([600, 600]);
+    expect(document.selectedTableCells.map((cell) => cell.vertical)).toEqual(["center", "center", "center", "center"]);
+  });
+});
