@@ -38,7 +38,7 @@ describeBrowser("KeyTips in the browser", () => {
       for (const char of code!) await page.keyboard.press(char.toLowerCase());
       expect(await page.locator(".ed-keytips").count()).toBe(0);
       expect(await firstParagraphBold(page)).toEqual([["Dear ", false], ["Ann", true]]);
-      expect(await page.locator(bold).getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => page.locator(bold).getAttribute("aria-pressed")).toBe("true");
     } finally {
       await close();
     }

@@ -86,10 +86,10 @@ describeBrowser("the ribbon in the browser", () => {
       await openFixtureEditor(page, product.url);
       await typeAndSelectAnn(page);
       const bold = page.locator("#ribbon-panel-home").getByRole("button", { name: "Bold", exact: true });
-      expect(await bold.getAttribute("aria-pressed")).toBe("false");
+      await expect.poll(() => bold.getAttribute("aria-pressed")).toBe("false");
       await bold.click();
       expect(await firstParagraphBold(page)).toEqual([["Dear ", false], ["Ann", true]]);
-      expect(await bold.getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => bold.getAttribute("aria-pressed")).toBe("true");
       expect(await page.evaluate(() => document.activeElement?.classList.contains("canvas-input"))).toBe(true);
     } finally {
       await close();

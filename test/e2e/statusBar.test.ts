@@ -35,8 +35,7 @@ describeBrowser("status bar, zoom and rulers in the browser", () => {
       await page.locator(".canvas-input").focus();
       await page.keyboard.type("Dear Ann and Bob");
       // The status bar refreshes once the frame that shows the typing is painted.
-      await page.waitForFunction(() => document.querySelector(".ed-word-count")?.textContent === "4 words", null, { timeout: 5000 }).catch(() => undefined);
-      expect(await page.locator(".ed-word-count").textContent()).toBe("4 words");
+      await expect.poll(() => page.locator(".ed-word-count").textContent()).toBe("4 words");
       expect(await page.locator(".ed-statusbar .ed-page-count").textContent()).toBe("Page 1 of 1");
       const canvas = page.locator(".canvas-page").first();
       const before = (await canvas.boundingBox())!.width;

@@ -101,7 +101,7 @@ describeBrowser("the Table Design and Table Layout tabs", () => {
       await page.mouse.click(at(150, 100).x, at(150, 100).y);
       await tab(page, "Table Layout").click();
       await pressRibbon(page, "Draw Table", "Draw");
-      expect(await page.getByRole("button", { name: "Draw Table", exact: true }).first().getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => page.getByRole("button", { name: "Draw Table", exact: true }).first().getAttribute("aria-pressed")).toBe("true");
 
       // A rectangle below the table makes a one-cell table at the end of the document, 100 × 30 px.
       await drag([150, 400], [250, 430]);
@@ -119,7 +119,7 @@ describeBrowser("the Table Design and Table Layout tabs", () => {
       expect(tables[1].grid.reduce((sum, width) => sum + width, 0)).toBe(1500);
 
       await page.locator(".canvas-input").press("Escape");
-      expect(await page.getByRole("button", { name: "Draw Table", exact: true }).first().getAttribute("aria-pressed")).toBe("false");
+      await expect.poll(() => page.getByRole("button", { name: "Draw Table", exact: true }).first().getAttribute("aria-pressed")).toBe("false");
 
       // The border between the second and third columns, 100 px to the right.
       const [left, middle, right] = tables[0].grid;
