@@ -8,7 +8,7 @@ import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { anchorChildren, hasText, MAX_COORDINATE, plainAttr, plainAttributes, refuseDrawing, trimXml } from "./drawingVocabulary.ts";
 
 /** The prefixes of the diagram and chart-text families, which the package's drawing families do not hold. */
-export const DIAGRAM_FAMILIES = Object.freeze({
+const DIAGRAM_FAMILIES = Object.freeze({
   data: "diagram data with ",
   layout: "diagram layout with ",
   linear: "diagram linear geometry with ",

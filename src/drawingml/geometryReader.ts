@@ -13,7 +13,7 @@ import { READER_PRESETS } from "./readerPresets.ts";
 import { sketchShapeGeometry } from "./sketchOutlines.ts";
 
 /** The box of a shape, EMU. */
-export interface ShapeBox {
+interface ShapeBox {
   width: number;
   height: number;
 }

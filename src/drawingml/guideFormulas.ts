@@ -37,7 +37,7 @@ export const GUIDE_OPERATORS: Readonly<Record<string, { arity: number; compute: 
 });
 
 /** Throws the evaluator's plain error for `words`. */
-export function geometryFault(words: string): never {
+function geometryFault(words: string): never {
   throw new Error(`Invalid drawing geometry: ${words}.`);
 }
 

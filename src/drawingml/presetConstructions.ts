@@ -198,7 +198,7 @@ export function ribbonGeometry(w: number, h: number, adj1 = 16_667, adj2 = 50_00
 }
 
 /** The break positions on the sides of a wedge callout and the point each side passes through. */
-export interface WedgeCalloutTip {
+interface WedgeCalloutTip {
   x1: number;
   x2: number;
   y1: number;

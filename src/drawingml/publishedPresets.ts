@@ -38,7 +38,7 @@ interface PublishedPath {
  * and stroked path, or several with their settings) and the guides of its
  * text rectangle [l, t, r, b].
  */
-export function publishedPreset(
+function publishedPreset(
   defaults: Readonly<Record<string, number>>,
   guides: readonly string[],
   paths: readonly string[] | readonly PublishedPath[],

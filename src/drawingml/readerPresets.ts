@@ -7,7 +7,7 @@ import { refuseDrawing } from "./drawingVocabulary.ts";
 import { cloudGeometry, ribbonGeometry, type AdjustmentValue, type GeometryTextRect, type ShapeGeometry } from "./presetConstructions.ts";
 
 /** A preset of the geometry reader: defaults, refusal noun and builder. */
-export interface ReaderPreset {
+interface ReaderPreset {
   defaults: Readonly<Record<string, number>>;
   noun: string;
   build(w: number, h: number, adjust: AdjustmentValue): ShapeGeometry;

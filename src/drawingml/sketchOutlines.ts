@@ -7,7 +7,7 @@ import { DML, hasText, plainAttr, refuseDrawing, trimXml } from "./drawingVocabu
 import type { ShapeGeometry } from "./presetConstructions.ts";
 
 /** The sketchy-shapes namespace and the identifier of the line sketch extension. */
-export const SKETCH_EXTENSION = Object.freeze({
+const SKETCH_EXTENSION = Object.freeze({
   namespace: "http://schemas.microsoft.com/office/drawing/2018/sketchyshapes",
   uri: "{c807c97d-bfc1-408e-a445-0c87eb9f89a2}",
 });
@@ -28,7 +28,7 @@ export function sketchElementCheck(element: XmlElement, allowed: readonly string
 }
 
 /** A seed text, trimmed: a sign and digits from 0 to 4,294,967,295; refused otherwise ("invalid seed"). */
-export function readSketchSeed(text: string): number {
+function readSketchSeed(text: string): number {
   const trimmed = trimXml(text);
   const value = /^[+-]?[0-9]+$/.test(trimmed) ? Number(trimmed) : NaN;
   if (!(value >= 0 && value <= MAX_SEED)) refuseDrawing("sketches", "invalid seed");

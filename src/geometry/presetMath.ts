@@ -9,28 +9,8 @@ export function clamp(value: number, low: number, high: number): number {
 }
 
 /** Degrees to radians. */
-export function toRadians(degrees: number): number {
+function toRadians(degrees: number): number {
   return (degrees * Math.PI) / 180;
-}
-
-/** Radians to degrees. */
-export function toDegrees(radians: number): number {
-  return (radians * 180) / Math.PI;
-}
-
-/** r·cos θ for θ in degrees. */
-export function polarX(radius: number, degrees: number): number {
-  return radius * Math.cos(toRadians(degrees));
-}
-
-/** r·sin θ for θ in degrees. */
-export function polarY(radius: number, degrees: number): number {
-  return radius * Math.sin(toRadians(degrees));
-}
-
-/** The angle of the point (x, y) from the origin, degrees. */
-export function angleOf(x: number, y: number): number {
-  return toDegrees(Math.atan2(y, x));
 }
 
 /** A closed polygon: a move to the first vertex, lines to the others, close. */

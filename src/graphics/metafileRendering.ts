@@ -13,7 +13,7 @@ import { pictureEnvironment } from "./pictureEnvironment.ts";
 import { registerVectorPicture } from "./rasterVariants.ts";
 
 /** A metafile of an imported file: its bytes, kind and own size when known. */
-export interface MetafilePicture {
+interface MetafilePicture {
   bytes: Uint8Array;
   ext: "emf" | "wmf";
   dimensions?: PictureSize;
@@ -122,6 +122,7 @@ function checkWmfPoints(data: DataView, at: number, size: number, fn: number, co
 /**
  * The structure check of the tolerant route: size, header, records and
  * their point data, and the end record, each failing with its `HwpError`.
+ * Exported for metafileCorpus.test.ts, metafileRendering.test.ts.
  */
 export function checkMetafileStructure(bytes: Uint8Array, ext: "emf" | "wmf"): RecordArea {
   hwpAssert(bytes.length <= RENDER_BYTE_LIMIT, "The metafile picture exceeds the 8 MB rendering limit.");
@@ -146,7 +147,10 @@ export function checkMetafileStructure(bytes: Uint8Array, ext: "emf" | "wmf"): R
   }
 }
 
-/** The EMF bytes the renderer is given: records up to EMR_EOF, each 16-bit Bézier widened to 32 bits, the header's size set to match. */
+/**
+ * The EMF bytes the renderer is given: records up to EMR_EOF, each 16-bit Bézier widened to 32 bits, the header's size set to match.
+ * Exported for metafileRendering.test.ts.
+ */
 export function rebuildEmfForRenderer(bytes: Uint8Array, area: RecordArea): Uint8Array {
   const data = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const pieces: Uint8Array[] = [];
@@ -197,7 +201,10 @@ function insideDefs(element: XmlElement, root: XmlElement): boolean {
   return false;
 }
 
-/** Checks a rendered SVG: bounded size, something visible, and nothing that runs, styles or reaches outside the picture. */
+/**
+ * Checks a rendered SVG: bounded size, something visible, and nothing that runs, styles or reaches outside the picture.
+ * Exported for metafileRendering.test.ts.
+ */
 export function checkRenderedSvg(root: XmlElement): void {
   const below = elementsBelow(root);
   const visible = below.some((element) => VISIBLE.has((element.localName ?? "").toLowerCase()) && !insideDefs(element, root));

@@ -3,7 +3,7 @@
 // and black and white, each entry checked before any pixel changes.
 
 /** One colour effect: a duotone pair of six-digit colours, or a typed entry. */
-export type PictureColorEffect =
+type PictureColorEffect =
   | readonly [string, string]
   | { type: "luminance"; brightness: number; contrast: number }
   | { type: "colorChange"; from: { rgb: string; alpha: number }; to: { rgb: string; alpha: number }; useAlpha: boolean }
@@ -55,7 +55,7 @@ export function applyDuotone(pixels: RgbaBytes, pairs: readonly unknown[]): Rgba
   return pixels;
 }
 
-/** The 256 output levels of a brightness and contrast, each from −1 to 1. */
+/** The 256 output levels of a brightness and contrast, each from −1 to 1. Exported for pictureColorEffects.test.ts. */
 export function luminanceTable(brightness: number, contrast: number): number[] {
   const valid = (value: number) => typeof value === "number" && Number.isFinite(value) && value >= -1 && value <= 1;
   if (!valid(brightness) || !valid(contrast)) throw new Error("Invalid picture brightness or contrast.");

@@ -7,13 +7,13 @@ import type { DecodedPicture } from "./decodedImagePainting.ts";
 import { rasterPicture, scratchRaster } from "./scratchRasters.ts";
 
 /** The stretch a metafile's raster frame asks for when drawn into a raster. */
-export interface RasterFrame {
+interface RasterFrame {
   width: number;
   height: number;
 }
 
 /** A function that changes RGBA bytes in place. */
-export type PixelFunction = (pixels: RgbaBytes) => void;
+type PixelFunction = (pixels: RgbaBytes) => void;
 
 /** A picture that can be drawn and closed: a bitmap, an image element or a raster. */
 export type DrawablePicture = CanvasImageSource & { width: number; height: number; naturalWidth?: number; naturalHeight?: number; close?(): void };
@@ -41,7 +41,7 @@ interface Reduction {
 }
 
 /** The pixels each of the two caches may hold. */
-export const RASTER_CACHE_BUDGET = 4_194_304;
+const RASTER_CACHE_BUDGET = 4_194_304;
 const MAX_VARIANT_SIDE = 8192;
 
 const vectorSources = new WeakMap<object, RasterFrame | null>();

@@ -6,7 +6,7 @@ import type { DecodedPicture } from "./decodedImagePainting.ts";
 import { rasterPicture, scratchRaster } from "./scratchRasters.ts";
 import type { TiffPixels } from "./tiffPixels.ts";
 
-/** The part of a worker that decoding uses. */
+/** The part of a worker that decoding uses. Exported for tiffDecoding.test.ts. */
 export interface PictureWorker {
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
@@ -15,9 +15,9 @@ export interface PictureWorker {
 }
 
 /** Starts the picture worker for one picture. */
-export type PictureWorkerStarter = () => PictureWorker;
+type PictureWorkerStarter = () => PictureWorker;
 
-/** How long a worker may take to answer, in milliseconds. */
+/** How long a worker may take to answer, in milliseconds. Exported for tiffDecoding.test.ts. */
 export const TIFF_WORKER_TIMEOUT = 15_000;
 
 // The URL form lets the bundler build the worker as a module of its own.

@@ -38,6 +38,7 @@ function loadDecoder(): Promise<TiffDecoder> {
  * Inflates the zlib stream `source` into `target` from `offset`, fed in
  * pieces of 1,024 bytes; output that would pass the end of `target` fails
  * at once, so a strip can never take more memory than its image area.
+ * Exported for tiffDecoding.test.ts.
  */
 export function inflateBounded(source: Uint8Array, target: Uint8Array, offset: number): number {
   let at = offset;

@@ -71,7 +71,10 @@ export function layoutDocument(input: ComposeInput, options: LayoutOptions = {})
 // Compositions `layoutDocument` ran since the last `takeSettlingPassCount`.
 let settlingPasses = 0;
 
-/** The compositions `layoutDocument` ran since the last call, one per footnote and float settling pass, for benchmarks. */
+/**
+ * The compositions `layoutDocument` ran since the last call, one per footnote and float settling pass, for benchmarks.
+ * Exported for reportLayout.ts.
+ */
 export function takeSettlingPassCount(): number {
   const count = settlingPasses;
   settlingPasses = 0;

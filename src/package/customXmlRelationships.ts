@@ -8,7 +8,7 @@ import { relationshipSourceFolder, resolveRelationshipTarget } from "./relations
 import { REL_TYPES } from "./relationships.ts";
 
 /** One custom XML relationship: whether it points outside the package, and its resolved target. */
-export interface CustomXmlRelationship {
+interface CustomXmlRelationship {
   external: boolean;
   target: ReturnType<typeof resolveRelationshipTarget>;
 }

@@ -80,7 +80,7 @@ export function packageDocumentOptions(engine: EditorEngine, pkg: InstanceType<E
 export type LeadEditorOptions = ReturnType<typeof leadDocumentOptions>;
 
 /** The editor options that show `lead` read-only, its laid-out lines handed over. */
-export function leadDocumentOptions(engine: EditorEngine, lead: BodyLead) {
+function leadDocumentOptions(engine: EditorEngine, lead: BodyLead) {
   const { content, pkg } = lead;
   return {
     paragraphs: content.paragraphs, pageSettings: content.pageSettings, numbering: content.numbering, styles: content.styles,

@@ -49,7 +49,7 @@ export interface PrintedBody {
 }
 
 /** The body records an editor lays out. */
-export interface EditorBody {
+interface EditorBody {
   readonly paragraphs: readonly Paragraph[];
   readonly numbering: NumberingRecord;
   readonly tables: readonly TableRecord[];

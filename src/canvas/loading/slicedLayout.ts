@@ -25,7 +25,7 @@ const FIRST_SLICE = 8;
 const LIMIT_MARGIN = 1.25;
 
 /** What slicing reports after each slice: the pages counted so far, and how many leading body paragraphs are laid out. */
-export type SliceProgress = (pages: number, laidOutTo: number) => void;
+type SliceProgress = (pages: number, laidOutTo: number) => void;
 
 /** Gives the page back to the browser until its next task. */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -12,7 +12,7 @@ const UNCHECKED = "\u2610";
 const CHECKED = "\u2612";
 
 /** What a check box's form data says: checked, and its size in half-points when not automatic. */
-export interface CheckBoxState {
+interface CheckBoxState {
   readonly checked: boolean;
   readonly halfPoints: number | null;
 }
@@ -28,7 +28,7 @@ function onOff(element: XmlElement | null): boolean | null {
  * `w:checked` over `w:default`, unchecked without either; the size of
  * `w:size` unless `w:sizeAuto` is given. Null without check box data.
  */
-export function checkBoxState(begin: XmlElement): CheckBoxState | null {
+function checkBoxState(begin: XmlElement): CheckBoxState | null {
   const box = firstChild(begin, NS.w, "ffData") && firstChild(firstChild(begin, NS.w, "ffData")!, NS.w, "checkBox");
   if (!box) return null;
   const checked = onOff(firstChild(box, NS.w, "checked")) ?? onOff(firstChild(box, NS.w, "default")) ?? false;

@@ -21,7 +21,7 @@ export const TOA_CATEGORIES: readonly string[] = [
 ];
 
 /** One TA mark: its citations, category and page emphasis. */
-export interface AuthorityMark {
+interface AuthorityMark {
   long: string | null;
   short: string | null;
   category: number;
@@ -31,7 +31,7 @@ export interface AuthorityMark {
 }
 
 /** An authority: its long and short citation, category and the marks citing it. */
-export interface Authority {
+interface Authority {
   long: string;
   short: string;
   category: number;
@@ -39,7 +39,7 @@ export interface Authority {
 }
 
 /** The options of a TOA field. `\g` is read and kept in `extra`, never used. */
-export interface AuthorityTableOptions {
+interface AuthorityTableOptions {
   category: number;
   passim: boolean;
   keepFormatting: boolean;
@@ -79,7 +79,7 @@ export function parseAuthority(instruction: string): AuthorityMark | null {
 }
 
 /** What a new TA mark cites. */
-export interface AuthorityChoices {
+interface AuthorityChoices {
   long?: string | null;
   short: string;
   category?: number;
@@ -174,7 +174,7 @@ export function tableInstruction(options: Partial<AuthorityTableOptions> = {}): 
 }
 
 /** One row of a table of authorities. */
-export interface AuthorityRow {
+interface AuthorityRow {
   runs: GeneratedRun[];
   heading?: true;
 }

@@ -38,7 +38,7 @@ export function captionLabels(document: TextDocument, custom: readonly string[] 
 }
 
 /** What a caption is made of. */
-export interface CaptionRequest {
+interface CaptionRequest {
   label?: string;
   text?: string;
   above?: boolean;

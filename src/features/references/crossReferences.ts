@@ -16,7 +16,7 @@ import { withoutUndoSteps } from "../fields/undoSteps.ts";
 import { bookmarkNames, newHiddenBookmarkName, placeBookmark } from "./referenceText.ts";
 
 /** A place a reference can point at; captions carry their number and text edges. */
-export interface ReferenceTarget {
+interface ReferenceTarget {
   kind: string;
   label: string;
   start: number;
@@ -32,7 +32,7 @@ export interface ReferenceTarget {
 }
 
 /** What the caller knows of a body note: its kind, id, shown mark and text. */
-export interface NoteInformation {
+interface NoteInformation {
   kind: "footnote" | "endnote";
   id: string;
   display: string;
@@ -40,7 +40,7 @@ export interface NoteInformation {
 }
 
 /** The targets by kind, each in document order. */
-export interface ReferenceTargets {
+interface ReferenceTargets {
   headings: ReferenceTarget[];
   captions: ReferenceTarget[];
   bookmarks: ReferenceTarget[];
@@ -142,7 +142,7 @@ function targetBookmark(document: TextDocument, target: ReferenceTarget, [start,
 }
 
 /** How a reference is shown. */
-export interface CrossReferenceRequest {
+interface CrossReferenceRequest {
   show?: string;
   hyperlink?: boolean;
   aboveBelow?: boolean;

@@ -18,13 +18,13 @@ import { entryInstruction, INDEX_DEFAULTS, indexInstruction, parseEntry, parseIn
 import { entryCollator } from "./referenceText.ts";
 
 /** An XE field with its parsed entry. */
-export interface MarkedEntry {
+interface MarkedEntry {
   span: FieldSpan;
   entry: IndexEntry;
 }
 
 /** One row of an index: level 1 to 3, or 0 for a letter heading. */
-export interface IndexRow {
+interface IndexRow {
   level: number;
   heading: boolean;
   runs: GeneratedRun[];
@@ -62,7 +62,7 @@ export function indexFields(paragraphs: readonly StoryParagraph[]): LocatedField
 }
 
 /** The bookmark of a name, or undefined; an unreadable name restricts nothing. */
-export function namedBookmark(document: TextDocument, name: string | null): Bookmark | undefined {
+function namedBookmark(document: TextDocument, name: string | null): Bookmark | undefined {
   return name === null ? undefined : bookmarkRanges(document.paragraphs).find((bookmark) => bookmark.name === name);
 }
 
@@ -231,7 +231,7 @@ export function markEntry(document: TextDocument, choices: EntryChoices) {
 }
 
 /** The flat offsets where a field of exactly this instruction starts. */
-export function entryStarts(paragraphs: readonly StoryParagraph[], instruction: string): Set<number> {
+function entryStarts(paragraphs: readonly StoryParagraph[], instruction: string): Set<number> {
   return new Set(bodyFieldRanges(paragraphs).filter((span) => span.field.instruction === instruction).map((span) => span.start));
 }
 

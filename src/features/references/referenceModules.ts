@@ -1,7 +1,7 @@
 // The reference modules by name, each loaded on first use so that opening
 // the editor does not pay for them.
 
-export const REFERENCE_MODULES = {
+const REFERENCE_MODULES = {
   toc: () => import("./tocModule.ts"),
   indexEntries: () => import("./indexTable.ts"),
   authorities: () => import("./authorities.ts"),
@@ -9,11 +9,14 @@ export const REFERENCE_MODULES = {
   bibliography: () => import("./bibliography/bibliographyModule.ts"),
 } as const;
 
-export type ReferenceModuleName = keyof typeof REFERENCE_MODULES;
+type ReferenceModuleName = keyof typeof REFERENCE_MODULES;
 
 const loaded = new Map<ReferenceModuleName, Promise<unknown>>();
 
-/** The module of that name, loaded once; a load that fails is tried again next time. */
+/**
+ * The module of that name, loaded once; a load that fails is tried again next time.
+ * Exported for referenceModules.test.ts, referencesFixture.ts.
+ */
 export function loadReferenceModule<N extends ReferenceModuleName>(name: N): ReturnType<(typeof REFERENCE_MODULES)[N]> {
   let module = loaded.get(name);
   if (!module) {

@@ -18,20 +18,20 @@ import {
 } from "./tocInstruction.ts";
 
 /** A TOC field with its parsed options and whether it lists figures. */
-export interface TocSpan extends LocatedFieldSpan {
+interface TocSpan extends LocatedFieldSpan {
   options: TocOptions;
   figures: boolean;
 }
 
 /** How an existing table looks: the leader of its page-number tab, whether numbers are right-aligned, whether level 1 is bold. */
-export interface TocAppearance {
+interface TocAppearance {
   leader: TocLeader;
   rightAlign: boolean;
   boldTop: boolean;
 }
 
 /** What to insert or rebuild; nulls take the existing table's look. */
-export interface TocRequest {
+interface TocRequest {
   title?: string;
   levels?: number;
   existing?: LocatedFieldSpan | null;

@@ -6,7 +6,7 @@ import { tokensOf } from "../fields/fieldUpdatePlan.ts";
 import { joinInstruction, levelRange, quoted, switchValue } from "./referenceText.ts";
 
 /** One style that makes entries: its name and the level they take. */
-export interface TocStyleLevel {
+interface TocStyleLevel {
   name: string;
   level: number;
 }
@@ -41,7 +41,7 @@ export const TOC_LEADERS: Readonly<Record<TocLeader, string>> = {
 };
 
 /** One design of the gallery. */
-export interface TocDesign {
+interface TocDesign {
   id: string;
   name: string;
   title: string;
@@ -144,7 +144,7 @@ export function tocInstruction(options: TocOptions): string {
 export const isTableOfFigures = (options: TocOptions): boolean => options.caption !== null || options.captionNoLabel !== null;
 
 /** The choices of the Table of Contents dialog. */
-export interface ContentsChoices {
+interface ContentsChoices {
   levels?: number;
   hyperlinks?: boolean;
   pageNumbers?: boolean;
@@ -171,7 +171,7 @@ export function contentsOptions({
 }
 
 /** The choices of the Table of Figures dialog. */
-export interface FiguresChoices {
+interface FiguresChoices {
   label?: string;
   includeLabel?: boolean;
   hyperlinks?: boolean;
@@ -186,7 +186,7 @@ export function figuresOptions({ label = "Figure", includeLabel = true, hyperlin
 }
 
 /** A TC entry: its text, identifier letter (null without `\f`), level and whether it shows no page number. */
-export interface TcEntry {
+interface TcEntry {
   text: string;
   identifier: string | null;
   level: number;

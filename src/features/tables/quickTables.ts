@@ -37,7 +37,10 @@ const MONTHS = [
 ];
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
-/** The weeks of the month of `date`, Sunday first: day numbers, blank outside the month. */
+/**
+ * The weeks of the month of `date`, Sunday first: day numbers, blank outside the month.
+ * Exported for quickTables.test.ts.
+ */
 export function calendarWeeks(date: Date): string[][] {
   const year = date.getFullYear();
   const month = date.getMonth();

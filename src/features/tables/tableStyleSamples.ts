@@ -26,7 +26,7 @@ interface TableStyleSampleCell {
   borders: Record<"top" | "bottom" | "left" | "right", SampleBorder>;
 }
 
-/** A 2D canvas the samples paint on. */
+/** A 2D canvas the samples paint on. Exported for tableStyleSamples.test.ts, tableStyles.ts. */
 export interface SampleCanvas {
   width: number;
   height: number;

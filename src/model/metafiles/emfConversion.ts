@@ -13,7 +13,7 @@ import {
 } from "./metafileOutput.ts";
 
 /** How an EMF is converted: with `pixelEffects` for pixel processing, with `inspectText` to learn whether it holds text. */
-export interface EmfOptions {
+interface EmfOptions {
   pixelEffects?: boolean;
   inspectText?: boolean;
 }

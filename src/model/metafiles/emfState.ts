@@ -5,7 +5,7 @@ import type { Matrix } from "../../geometry/affineMatrix.ts";
 import { IDENTITY, colorRefCss, hasLoneSurrogate, matrixThen, refuseMetafile, type RecordFields } from "./metafileOutput.ts";
 
 /** A pen: its style bits, width and colour ("none" for a null pen). */
-export interface EmfPen {
+interface EmfPen {
   style: number;
   width: number;
   color: string;

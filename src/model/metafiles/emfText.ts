@@ -5,7 +5,7 @@ import { currentTransform, type EmfFont, type EmfState } from "./emfState.ts";
 import { IDENTITY, escapeSvgText, hasLoneSurrogate, refuseMetafile, svgCoordinate, svgMatrix, svgNumber, type RecordFields } from "./metafileOutput.ts";
 
 /** What a text record gives the picture: the element (wrapped in its own clip), a new clip definition, its family list. */
-export interface EmfTextOutput {
+interface EmfTextOutput {
   element: string;
   clipDefinition: string | null;
   families: string[] | null;
@@ -22,7 +22,7 @@ function withoutSuffix(name: string, pattern: RegExp): string {
 }
 
 /** The family list of a font: its face name, then the name without a trailing italic or bold word when that differs. */
-export function fontFamilyList(font: EmfFont): string[] {
+function fontFamilyList(font: EmfFont): string[] {
   let plain = font.family;
   if (font.italic) plain = withoutSuffix(plain, /\s+(italic|oblique)$/i);
   if (font.weight >= 600) plain = withoutSuffix(plain, /\s+bold$/i);

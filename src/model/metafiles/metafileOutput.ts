@@ -4,7 +4,7 @@
 import type { Matrix } from "../../geometry/affineMatrix.ts";
 
 /** The kind of metafile a refusal names. */
-export type MetafileKind = "EMF" | "WMF";
+type MetafileKind = "EMF" | "WMF";
 
 /** A metafile converted to one self-contained SVG text. */
 export interface MetafileConversion {
@@ -18,13 +18,13 @@ export interface MetafileConversion {
 }
 
 /** The SVG namespace the converters write their root element in. */
-export const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
+const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
 /** The characters a converted SVG may hold. */
-export const DRAWING_OUTPUT_LIMIT = 16_777_216;
+const DRAWING_OUTPUT_LIMIT = 16_777_216;
 /** The path segments (EMF) or points (WMF) one picture may hold. */
 export const GEOMETRY_LIMIT = 250_000;
 /** The largest frame side and area the converters accept. */
-export const FRAME_LIMITS = Object.freeze({ side: 8192, pixels: 16_000_000 });
+const FRAME_LIMITS = Object.freeze({ side: 8192, pixels: 16_000_000 });
 /** The byte size of the largest metafile either converter reads. */
 export const METAFILE_BYTE_LIMIT = 8_388_608;
 

@@ -8,20 +8,20 @@ import { pictureDimensions, sniffPictureType } from "./pictureTypes.ts";
 export type TiffDirectory = Record<string, number[]>;
 
 /** What the directory check gives: the recognised tags and whether another image follows. */
-export interface TiffCheck {
+interface TiffCheck {
   ifd: TiffDirectory;
   multiplePages: boolean;
 }
 
 /** What the document route reads of a TIFF picture. */
-export interface TiffInfo {
+interface TiffInfo {
   mime: "image/tiff";
   width: number;
   height: number;
 }
 
 /** The bounds of TIFF decoding. */
-export const TIFF_LIMITS = Object.freeze({
+const TIFF_LIMITS = Object.freeze({
   side: 32_768,
   pixels: 16_777_216,
   tagValues: 262_144,

@@ -27,7 +27,7 @@ export interface RibbonActions {
 }
 
 /** What the Home tab reads besides the command tabs' context. */
-export interface HomeTabContext extends CommandTabsContext {
+interface HomeTabContext extends CommandTabsContext {
   actions: RibbonActions;
   /** The Formatting Pane's toggle, placed in the Styles group. */
   paneToggle: HTMLButtonElement;

@@ -10,7 +10,7 @@ import { userFontSources } from "./importedFonts.ts";
 import { sameOriginUrl, urlSources } from "./fontSourceUrls.ts";
 
 /** A face supplied for a picture's text: its bytes, descriptors and metrics. */
-export interface PictureFontFace {
+interface PictureFontFace {
   bytes: Uint8Array;
   weight: string;
   style: string;
@@ -19,7 +19,7 @@ export interface PictureFontFace {
 }
 
 /** The largest font file a picture may embed. */
-export const PICTURE_FONT_BYTE_LIMIT = 33_554_432;
+const PICTURE_FONT_BYTE_LIMIT = 33_554_432;
 const PROBE_FAMILY = "Metafile font probe";
 const PROBES_AT_ONCE = 4;
 const SVG = "http://www.w3.org/2000/svg";

@@ -20,11 +20,11 @@ import {
 import type { ResultRun } from "./citationText.ts";
 
 /** A citation field of the body with its parsed options. */
-export interface CitationField extends FieldSpan {
+interface CitationField extends FieldSpan {
   citation: CitationOptions;
 }
 
-/** The text of a bibliography without entries. */
+/** The text of a bibliography without entries. Exported for bibliographyFields.test.ts. */
 export const NO_SOURCES_TEXT = "There are no sources in the current document.";
 
 const BIBLIOGRAPHY_STYLE = "Bibliography";

@@ -86,19 +86,25 @@ export function styleOf(data?: BibliographyData | null): string {
 }
 
 /** What a package gives this module: its parts and the writers its export runs. */
-export interface SourcesPackage {
+interface SourcesPackage {
   readonly parts: PartsMap;
   readonly partWriters: Map<string, (parts: WritableParts) => void>;
 }
 
 const recorded = new WeakMap<SourcesPackage, BibliographyData>();
 
-/** The document's sources: those last recorded, else those its package holds; null when it has none. */
+/**
+ * The document's sources: those last recorded, else those its package holds; null when it has none.
+ * Exported for bibliographyCorpus.test.ts, bibliographyPart.test.ts.
+ */
 export function documentSources(pkg: SourcesPackage): BibliographyData | null {
   return recorded.get(pkg) ?? readBibliographyPart(pkg.parts)?.data ?? null;
 }
 
-/** Records the document's sources; the package's export writes them into their item. */
+/**
+ * Records the document's sources; the package's export writes them into their item.
+ * Exported for bibliographyCorpus.test.ts, bibliographyPart.test.ts.
+ */
 export function recordSources(pkg: SourcesPackage, data: BibliographyData): void {
   recorded.set(pkg, data);
   pkg.partWriters.set("bibliography", (parts) => {

@@ -79,7 +79,7 @@ export const TEXT_FIELDS: readonly (readonly [string, string])[] = Object.freeze
 ] as const);
 
 /** A source type: key, label, and the roles and fields the source editor shows for it. */
-export interface SourceType {
+interface SourceType {
   key: string;
   label: string;
   roles: readonly string[];

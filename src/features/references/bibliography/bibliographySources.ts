@@ -8,7 +8,7 @@ import {
   BIB_NS, isCorporate, SOURCE_TYPES, TEXT_FIELDS, type BibliographyData, type BibliographySource, type NameEntry,
 } from "./bibliographySchema.ts";
 
-/** The refusal of a part whose root is not `b:Sources`. */
+/** The refusal of a part whose root is not `b:Sources`. Exported for bibliographySources.test.ts. */
 export const NOT_SOURCES_MESSAGE = "This is not a bibliography sources part.";
 
 const TEXT_FIELD_KEYS: ReadonlySet<string> = new Set(TEXT_FIELDS.map(([key]) => key));
@@ -73,7 +73,7 @@ export function parseSources(text: string): BibliographyData {
 }
 
 /** Text escaped for element content and attribute values alike. */
-export function escapeXmlText(text: string): string {
+function escapeXmlText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 }
 

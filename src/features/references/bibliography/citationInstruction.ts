@@ -11,7 +11,7 @@ const WHITE_SPACE = /\s/;
  * character after it stand for that character; an unterminated quote
  * stays part of an ordinary token) and runs of non-white-space.
  */
-export function citationTokens(text: string): string[] {
+function citationTokens(text: string): string[] {
   const tokens: string[] = [];
   let i = 0;
   while (i < text.length) {
@@ -45,7 +45,7 @@ export function citationTokens(text: string): string[] {
 }
 
 /** An argument as written: bare, or quoted when empty or holding white space, a quote or a backslash. */
-export function citationArgument(value: string): string {
+function citationArgument(value: string): string {
   return value === "" || /[\s"\\]/.test(value) ? `"${value.replace(/["\\]/g, "\\$&")}"` : value;
 }
 

@@ -46,27 +46,27 @@ function formOf(form: Form): (entry: NameEntry) => string {
 const spaced = (...parts: string[]) => joined(" ", ...parts);
 
 /** "Smith, J. R." */
-export const apaName = formOf(({ last, first, middle }) => {
+const apaName = formOf(({ last, first, middle }) => {
   const given = spaced(initials(first), initials(middle));
   return given ? `${last}, ${given}` : last;
 });
 /** "J. R. Smith" */
 export const initialsFirst = formOf(({ last, first, middle }) => spaced(initials(first), initials(middle), last));
 /** "Smith, John Ronald" */
-export const invertedName = formOf(({ last, first, middle }) => {
+const invertedName = formOf(({ last, first, middle }) => {
   const given = spaced(first, middle);
   return last && given ? `${last}, ${given}` : last || given;
 });
 /** "John Ronald Smith" */
 export const naturalName = formOf(({ last, first, middle }) => spaced(first, middle, last));
 /** "Smith, J.R." */
-export const harvardName = formOf(({ last, first, middle }) => {
+const harvardName = formOf(({ last, first, middle }) => {
   const given = spaced(initials(first), initials(middle)).replace(/ /g, "");
   return given ? `${last}, ${given}` : last;
 });
 
 /** All but the last joined by `between`, the last after `beforeLast`. */
-export function joinList(items: readonly string[], between: string, beforeLast: string): string {
+function joinList(items: readonly string[], between: string, beforeLast: string): string {
   if (items.length <= 1) return items[0] ?? "";
   return items.slice(0, -1).join(between) + beforeLast + items[items.length - 1];
 }

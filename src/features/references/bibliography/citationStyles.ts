@@ -14,7 +14,7 @@ import { mlaEntry } from "./mlaEntry.ts";
 import type { EntryInput } from "./entryParts.ts";
 
 /** A citation style: key, name, edition, bibliography heading, and whether entries are numbered. */
-export interface CitationStyle {
+interface CitationStyle {
   key: string;
   name: string;
   edition: string;

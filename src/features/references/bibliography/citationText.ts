@@ -10,7 +10,7 @@ import { isCorporate, type BibliographySource, type NameEntry } from "./bibliogr
  * The DOI resolver: its https prefix is written before a DOI, and a URL
  * field on its host (or the host's "dx." sub-host) is read as a DOI.
  */
-export const DOI_RESOLVER_HOST = "doi.org";
+const DOI_RESOLVER_HOST = "doi.org";
 export const DOI_RESOLVER = `https://${DOI_RESOLVER_HOST}/`;
 
 /** The non-empty texts joined by `separator`. */
@@ -59,7 +59,7 @@ export function pageRange(text: string | undefined): string {
 }
 
 /** "pp." for several pages, "p." for one. */
-export function pageLabel(range: string): string {
+function pageLabel(range: string): string {
   return /[–,]/.test(range) ? "pp." : "p.";
 }
 

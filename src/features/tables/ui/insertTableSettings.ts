@@ -6,14 +6,14 @@
 export type AutofitChoice = "fixed" | "contents" | "window";
 
 /** The remembered settings: the width is inches, or "" for none. */
-export interface InsertTableSettings {
+interface InsertTableSettings {
   readonly rows: number;
   readonly columns: number;
   readonly autofit: AutofitChoice;
   readonly width: number | "";
 }
 
-/** The storage key of the remembered settings. */
+/** The storage key of the remembered settings. Exported for tableDialogs.test.ts. */
 export const INSERT_TABLE_KEY = "scrivel.insertTable";
 
 /** The most rows and columns the dialog takes. */

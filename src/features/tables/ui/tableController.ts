@@ -44,7 +44,7 @@ export interface TableEditor {
 }
 
 /** What the controller is created with. */
-export interface TableControllerArgs {
+interface TableControllerArgs {
   editor(): TableEditor | null;
   pkg(): { readonly readOnly?: boolean } | null;
   error?(error: unknown): void;
@@ -54,10 +54,10 @@ export interface TableControllerArgs {
 /** A drawing mode of the table tools. */
 export type TableMode = "draw" | "erase" | "paint";
 
-/** The message of a table command outside a table. */
+/** The message of a table command outside a table. Exported for tableController.test.ts. */
 export const NOT_IN_TABLE = "Put the cursor in a table first.";
 /** The message of an operation that refused without a message of its own. */
-export const NOT_APPLIED = "This change could not be applied.";
+const NOT_APPLIED = "This change could not be applied.";
 
 /** One flag for the whole program: gridlines shown in every editor. */
 let showGridlines = true;
@@ -96,7 +96,7 @@ export interface TableControllerCore {
 }
 
 /** The command record the keymap and other callers use. */
-export type TableCommands = Record<string, (...args: never[]) => unknown>;
+type TableCommands = Record<string, (...args: never[]) => unknown>;
 
 // A failed operation without its own message still says so.
 const refusedAsError = (result: unknown) => {

@@ -7,7 +7,7 @@ import { countInput, radioGroup, tableDialog } from "./tableDialogs.ts";
 import type { AutofitChoice } from "./insertTableSettings.ts";
 
 /** Where text splits into cells. */
-export type SeparatorKind = "paragraph" | "tab" | "comma" | "other";
+type SeparatorKind = "paragraph" | "tab" | "comma" | "other";
 
 /** The separator group: its radios, the one-character "Other" input and the current choice. */
 function separatorGroup(name: string, legend: string, initial: SeparatorKind, onChange: () => void, paragraphLabel = "Paragraphs") {
@@ -24,7 +24,7 @@ const AUTOFIT_CHOICES: readonly (readonly [AutofitChoice, string])[] = [
 ];
 
 /** What Convert Text to Table hands its OK handler. */
-export interface TextToTableChoice {
+interface TextToTableChoice {
   separator: SeparatorKind;
   other: string;
   columns: number;
@@ -95,14 +95,14 @@ export function openConvertTableToTextDialog(ok: (choice: { separator: Separator
 }
 
 /** A column the Sort dialog offers. */
-export interface SortColumn {
+interface SortColumn {
   column: number;
   label: string;
   header: string;
 }
 
 /** What Sort hands its OK handler. */
-export interface SortChoice {
+interface SortChoice {
   header: boolean;
   caseSensitive: boolean;
   keys: { column: number; type: "text" | "number" | "date"; descending: boolean }[];
@@ -145,7 +145,7 @@ export function openSortTableDialog(
 }
 
 /** What the Formula dialog is opened with: the suggestion, the choices and the live preview. */
-export interface FormulaContext {
+interface FormulaContext {
   suggested: string;
   formats: readonly string[];
   functions: readonly string[];

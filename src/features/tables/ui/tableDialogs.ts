@@ -8,9 +8,9 @@ import {
   type AutofitChoice,
 } from "./insertTableSettings.ts";
 
-/** The message of an OK handler that answered false. */
+/** The message of an OK handler that answered false. Exported for tableDialogs.test.ts. */
 export const TABLE_NOT_CHANGED = "The table could not be changed that way.";
-/** The message of Insert Table sizes outside the limits. */
+/** The message of Insert Table sizes outside the limits. Exported for tableDialogs.test.ts. */
 export const TABLE_SIZE_LIMITS = "Choose 1–32 columns and 1–500 rows.";
 
 /** What the shell of every table dialog is built from. */
@@ -140,7 +140,7 @@ function localStorageOrNull(): Storage | null {
 }
 
 /** What Split Cells hands its OK handler. */
-export interface SplitChoice {
+interface SplitChoice {
   rows: number;
   columns: number;
   merge: boolean;

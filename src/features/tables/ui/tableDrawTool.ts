@@ -22,12 +22,12 @@ import { DEFAULT_PEN, samePen, type TablePen } from "./tablePen.ts";
 import type { TableMode } from "./tableController.ts";
 
 /** The message of a new-table rectangle that is too small. */
-export const LARGER_RECTANGLE = "Draw a larger rectangle to make a table.";
+const LARGER_RECTANGLE = "Draw a larger rectangle to make a table.";
 /** The message of erasing a table's outside edge. */
-export const ERASE_INSIDE_ONLY = "Erase a line between two cells. To remove an outside border, use No Border.";
+const ERASE_INSIDE_ONLY = "Erase a line between two cells. To remove an outside border, use No Border.";
 
 /** What the tool is created with. */
-export interface DrawToolOptions {
+interface DrawToolOptions {
   readOnly(): boolean;
   widths(table: TableFrame["table"]): number[] | null;
   error(error: unknown): void;

@@ -36,9 +36,9 @@ export interface TableFrame {
 }
 
 /** The narrowest column a drag leaves, in twips. */
-export const MIN_COLUMN_TWIPS = 144;
+const MIN_COLUMN_TWIPS = 144;
 /** How near a border the pointer must be, in pixels. */
-export const BORDER_TOLERANCE = 4;
+const BORDER_TOLERANCE = 4;
 /** How near an edge counts as that edge while drawing, erasing or painting. */
 export const EDGE_TOLERANCE = 6;
 

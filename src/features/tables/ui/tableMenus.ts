@@ -76,7 +76,7 @@ export function headerRepeats(core: TableControllerCore): boolean {
 const nested = (core: TableControllerCore) => core.block()?.table.parentCellId !== undefined;
 
 /** Whether the selection is a range of text within one cell, or all outside tables. */
-export function canConvertText(core: TableControllerCore): boolean {
+function canConvertText(core: TableControllerCore): boolean {
   const model = core.editable()?.model;
   if (!model) return false;
   const [start, end] = model.range;

@@ -37,7 +37,7 @@ export interface TablePropertiesChange {
   cellWrap?: boolean;
 }
 
-/** The message of a callback that answered false. */
+/** The message of a callback that answered false. Exported for tablePropertiesDialog.test.ts. */
 export const TABLE_SETTINGS_DO_NOT_FIT = "These settings cannot fit the table. Adjust its width, columns or indentation.";
 
 const TWIPS_PER_INCH = 1440;

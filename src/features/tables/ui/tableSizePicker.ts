@@ -9,7 +9,7 @@ import { MAX_DIALOG_ROWS } from "./insertTableSettings.ts";
 export const TABLE_SIZE_GRID = Object.freeze({ columns: 10, rows: 8 });
 
 const HEADING = "Choose a table size";
-/** The message of an insert callback that answered false. */
+/** The message of an insert callback that answered false. Exported for tableDialogs.test.ts. */
 export const TABLE_DID_NOT_FIT = "The table could not fit. Try fewer columns.";
 
 /** Inserts a table of the size; false when it could not. */

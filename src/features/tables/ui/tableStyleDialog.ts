@@ -14,7 +14,7 @@ type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 type EditedFormat = Mutable<RegionFormat> & { borders?: Partial<Record<Side, StyleBorder>> };
 
 /** The border presets: value, text and the sides each sets. */
-export const STYLE_BORDER_PRESETS: readonly (readonly [string, string, readonly Side[]])[] = Object.freeze([
+const STYLE_BORDER_PRESETS: readonly (readonly [string, string, readonly Side[]])[] = Object.freeze([
   ["keep", "Keep borders", []], ["none", "No borders", STYLE_BORDER_SIDES], ["all", "All borders", STYLE_BORDER_SIDES],
   ["outside", "Outside borders", ["top", "left", "bottom", "right"]], ["inside", "Inside borders", ["insideH", "insideV"]],
   ["top", "Top border", ["top"]], ["bottom", "Bottom border", ["bottom"]], ["topBottom", "Top and bottom borders", ["top", "bottom"]],
@@ -33,7 +33,7 @@ const REGION_CHOICES: Readonly<Record<TableRegion, string>> = Object.freeze({
 const hex = (value: string) => value.replace(/^#/, "").toUpperCase();
 
 /** What the dialog is opened with. */
-export interface TableStyleDialogContext {
+interface TableStyleDialogContext {
   title: string;
   spec: TableStyleRecord;
   look: TableLook;
