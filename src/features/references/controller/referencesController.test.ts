@@ -42,7 +42,7 @@ function setup(paragraphs: Paragraph[], options: CanvasEditorOptions & { readOnl
   const onChange = vi.fn();
   const pkg = storyPackage(options.readOnlyPackage);
   const args = { editor: () => editor, pkg: () => pkg, error, onChange };
-  const controller = createReferencesController({ ...args, base: { updateFields: vi.fn(), canUpdateFields: () => false } });
+  const controller = createReferencesController(args);
   return { editor, error, onChange, pkg, controller, commands: controller.commands as Record<string, (...args: never[]) => unknown>,
     context: referenceContext(args) };
 }
@@ -236,6 +236,6 @@ describe("headers, footers and page numbers", () => {
     const { commands } = setup([paragraph("Body")], { readOnlyPackage: true });
     expect(commands.canEditHeader()).toBe(false);
     expect(commands.canInsertPageNumber()).toBe(false);
-    expect(commands.canUpdateFields()).toBe(false);
+    expect((commands.tocItems() as MenuItem[]).filter((item) => item.label).every((item) => item.disabled)).toBe(true);
   });
 });

@@ -12,12 +12,6 @@ import { goToStory, headerFooterGroups, openPageNumberMenu, pageNumberItems } fr
 import { activeStoryKind, type PageStoryKind } from "./pageNumbers.ts";
 import { referenceContext, type ReferencePackage } from "./referenceContext.ts";
 
-/** The view's own commands the controller falls back on. */
-interface BaseCommands {
-  canUpdateFields?(): boolean;
-  updateFields?(): unknown;
-}
-
 /** The shell's contextual tab that the header and footer groups fill, and its lone group they take the place of. */
 const HEADER_FOOTER_TAB = "headerFooterTools";
 const HEADER_FOOTER_CLOSE = "headerFooterClose";
@@ -30,16 +24,12 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     error: args.error,
     onChange: args.onChange as (() => void) | undefined,
   });
-  const base = (args.base ?? {}) as BaseCommands;
   const contents = createContentsCommands(context);
   const ready = () => context.ready() !== null;
   const update = () => updateAllFields(context);
   const commands = {
     ...contents,
     updateAllFields: update,
-    canUpdateFields: () => ready() && (contents.hasToc() || base.canUpdateFields?.() === true),
-    // With a table of contents, Update Field refreshes that table's page numbers; without one it is the view's own update.
-    updateFields: () => (contents.hasToc() ? contents.updateTable(true) : base.updateFields?.()),
     canEditHeader: ready,
     editHeader: (kind: PageStoryKind) => goToStory(context, kind),
     canInsertPageNumber: ready,
