@@ -65,7 +65,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("createSpellChecker", ["onState"], { commands: false, hooks: [] }),
   row("createTableRibbon", ["onChange", "controls"], { commands: true, hooks: ["extendMenu", "contextMenuItems"] }),
   row("createReferencesController", ["onChange", "base"], {
-    commands: true, hooks: ["extendTab", "extendMenu", "contextMenuItems", "contextTabs"],
+    commands: true, hooks: ["extendMenu", "contextMenuItems", "contextTabs"],
   }),
   step("pdfFileItem"),
   row("createReviewController", ["host", "author", "onChange", "onShift", "hooks"], { commands: false, hooks: [] }),

@@ -69,7 +69,7 @@ export function createContentsCommands(context: ReferenceContext) {
     return module !== null && editor !== null && module.tocFields(editor.session.body.paragraphs).some((span) => !span.figures);
   };
   const updateTable = (pagesOnly: boolean) =>
-    context.runBody((body, toc: Toc) => updateContents(toc, body, pagesOnly), { modules: ["toc"], refresh: pagesOnly });
+    context.runBody((body, toc: Toc) => updateContents(toc, body, pagesOnly), { modules: ["toc"] });
   const updateDialog = () => {
     if (!context.ready()) return;
     if (!hasToc()) {
