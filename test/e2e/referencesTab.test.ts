@@ -54,4 +54,38 @@ describeBrowser("the References tab", () => {
       await close();
     }
   });
+
+  it("numbers every page with Page X of Y in a header that stays editable after reopening", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.goto(product.url);
+      await page.locator(".canvas-save-status").click();
+      await createAccount(page, "page-numberer");
+      await writeToCloud(page, "Documents/Numbered.docx", threeHeadings());
+      await page.evaluate(() => (location.hash = "#/edit/Documents%2FNumbered.docx"));
+      await waitForStatus(page, "Saved to Orbelo");
+      await page.getByRole("tab", { name: "Insert", exact: true }).click();
+      await page.getByRole("button", { name: "Page Number", exact: true }).first().click();
+      await page.getByRole("menuitem", { name: "Top of Page" }).hover();
+      await page.getByRole("menuitem", { name: "Page X of Y" }).first().click();
+      await page.getByRole("tab", { name: "Header & Footer", exact: true }).waitFor({ state: "visible" });
+      await page.getByRole("button", { name: "Close Header and Footer" }).click();
+      await page.getByRole("tab", { name: "Header & Footer", exact: true }).waitFor({ state: "hidden" });
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+s");
+      await waitForStatus(page, "Saved to Orbelo");
+
+      await page.reload();
+      await waitForStatus(page, "Saved to Orbelo");
+      const stories = page.getByRole("combobox").filter({ hasText: "Body" }).last();
+      const labels = await stories.evaluate((el) => Array.from((el as HTMLSelectElement).options).map((option) => option.textContent ?? ""));
+      expect(labels).toEqual(expect.arrayContaining(["Header · page 1", "Header · page 2", "Header · page 3"]));
+      await stories.selectOption({ label: "Header · page 3" });
+      await page.getByRole("tab", { name: "Header & Footer", exact: true }).waitFor({ state: "visible" });
+      // The header's text as the hidden input holds it: the page fields stand as objects between the words.
+      expect((await inputText(page)).replace(/\uFFFC/g, "#")).toBe("Page # of #");
+    } finally {
+      await close();
+    }
+  });
 });
