@@ -218,6 +218,18 @@ describe("headers, footers and page numbers", () => {
     expect(editor.pageStories?.stories.h1?.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""))).toEqual(["Title"]);
   });
 
+  it("Different Odd & Even Pages while editing page 2's header opens a new even header", () => {
+    const long = Array.from({ length: 80 }, (_, index) => paragraph(`Line ${index}`));
+    const { editor, context, pkg } = setup(long, { pageStories: withHeader(["Title"]) });
+    expect(editor.layout!.pages.length).toBeGreaterThan(1);
+    editor.editStory("h1", 1);
+    setHeaderFooterOption(context, "evenOdd", true);
+    expect(pkg.setEvenAndOdd).toHaveBeenCalledWith(true);
+    expect(pkg.addPageStory).toHaveBeenCalledWith("header", { variant: "even", section: 0 });
+    expect(editor.session.path).toBe("word/header10.xml");
+    expect(editor.caretPageIndex).toBe(1);
+  });
+
   it("refuses a header that cannot be edited", () => {
     const stories = withHeader(["Locked"]);
     stories.stories.h1!.editable = false;
