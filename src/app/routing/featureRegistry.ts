@@ -6,11 +6,13 @@
  */
 import type { FeatureRegistry } from "../../shell/controllers/controllerCreation.ts";
 import { formattingDialogsRow } from "../../features/formatting/formattingDialogsRow.ts";
+import { createReferencesController } from "../../features/references/controller/referencesController.ts";
 import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
+  createReferencesController,
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
 });

@@ -58,4 +58,24 @@ describe("page-number fields of a footer", () => {
     expect(runs.some((r) => r.field)).toBe(false);
     expect(runs.map((r) => r.text).join("")).toBe("3");
   });
+
+  it("opens a footer whose only fields are page fields for editing, and writes the fields back", async () => {
+    const pageOf = `<w:p>${run("<w:t xml:space=\"preserve\">Page </w:t>")}${complexField("PAGE", "1")}` +
+      `${run("<w:t xml:space=\"preserve\"> of </w:t>")}<w:fldSimple w:instr=" NUMPAGES "><w:r><w:t>2</w:t></w:r></w:fldSimple></w:p>`;
+    const opened = await DocxPackage.open(withFooter(pageOf));
+    const story = opened.pageStories!.stories["word/footer1.xml"]!;
+    expect(story.editable).toBe(true);
+    const [paragraph] = story.paragraphs;
+    const edited = { ...paragraph!, runs: [{ ...paragraph!.runs[0]!, text: "Sheet " }, ...paragraph!.runs.slice(1)] };
+    const blob = opened.export({}, { "word/footer1.xml": { paragraphs: [edited], tables: [] } });
+    const reopened = await DocxPackage.open(new Uint8Array(await blob.arrayBuffer()));
+    const again = reopened.pageStories!.stories["word/footer1.xml"]!;
+    expect(again.editable).toBe(true);
+    expect(again.paragraphs[0]!.runs.map((r) => r.field?.type ?? r.text)).toEqual(["Sheet ", "PAGE", " of ", "NUMPAGES"]);
+  });
+
+  it("keeps a footer with any other field read-only", async () => {
+    const opened = await DocxPackage.open(withFooter(`<w:p>${complexField("DATE", "5 March 2026")}${complexField("PAGE", "1")}</w:p>`));
+    expect(opened.pageStories!.stories["word/footer1.xml"]!.editable).toBe(false);
+  });
 });

@@ -26,6 +26,12 @@ function storyParagraph(p: XmlElement, root: XmlElement): boolean {
   return true;
 }
 
+/** How many fields, simple or complex, an element holds. */
+export function countFields(element: XmlElement): number {
+  const begins = Array.from(element.getElementsByTagNameNS(W, "fldChar")).filter((mark) => mark.getAttributeNS(W, "fldCharType") === "begin");
+  return begins.length + element.getElementsByTagNameNS(W, "fldSimple").length;
+}
+
 /** Whether an element holds any field, simple or complex. */
 export const holdsFields = (element: XmlElement): boolean =>
   element.getElementsByTagNameNS(W, "fldChar").length + element.getElementsByTagNameNS(W, "fldSimple").length > 0;

@@ -12,7 +12,7 @@ import { readBlocks, type ReadContext } from "./bodyReader.ts";
 import type { ReadingGuard } from "../properties/borderXml.ts";
 import type { PackageState } from "../packageState.ts";
 import { stripFieldCodes } from "../fields/fieldCodeStripping.ts";
-import { holdsFields, keepStoryPageFields } from "../fields/storyPageFields.ts";
+import { countFields, holdsFields, keepStoryPageFields } from "../fields/storyPageFields.ts";
 import { createHyperlinkReader } from "../annotations/hyperlinksXml.ts";
 import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } from "./noteSettings.ts";
 import { addIssue } from "../packageIssues.ts";
@@ -111,12 +111,14 @@ export function readPageStories(opened: PackageState, sections: XmlElement[], ct
         throw new UnsupportedDocumentError(`an invalid ${kind} part`);
       }
       checkHeaderFooter(root);
-      const hasFields = holdsFields(root);
+      const fieldCount = countFields(root);
       const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
       const pageFields = keepStoryPageFields(root, opened.styles);
       const storyCtx: ReadContext = { ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields };
       const { paragraphs, xml } = readStoryBlocks(childElements(root), storyCtx);
-      const story: PageStory = { kind, paragraphs, tables: storyCtx.tables, editable: !ctx.preview && !hasFields && !hasControls };
+      // Kept page fields are written back as field runs; any other field would be lost to its result.
+      const onlyPageFields = fieldCount === pageFields.size;
+      const story: PageStory = { kind, paragraphs, tables: storyCtx.tables, editable: !ctx.preview && onlyPageFields && !hasControls };
       return { story, xml };
     }, null);
     if (!read) continue;

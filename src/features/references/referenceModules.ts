@@ -9,7 +9,7 @@ const REFERENCE_MODULES = {
   bibliography: () => import("./bibliography/bibliographyModule.ts"),
 } as const;
 
-type ReferenceModuleName = keyof typeof REFERENCE_MODULES;
+export type ReferenceModuleName = keyof typeof REFERENCE_MODULES;
 
 const loaded = new Map<ReferenceModuleName, Promise<unknown>>();
 

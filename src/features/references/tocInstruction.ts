@@ -41,7 +41,7 @@ export const TOC_LEADERS: Readonly<Record<TocLeader, string>> = {
 };
 
 /** One design of the gallery. */
-interface TocDesign {
+export interface TocDesign {
   id: string;
   name: string;
   title: string;

@@ -86,7 +86,7 @@ export function styleOf(data?: BibliographyData | null): string {
 }
 
 /** What a package gives this module: its parts and the writers its export runs. */
-interface SourcesPackage {
+export interface SourcesPackage {
   readonly parts: PartsMap;
   readonly partWriters: Map<string, (parts: WritableParts) => void>;
 }

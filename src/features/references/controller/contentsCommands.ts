@@ -1,0 +1,148 @@
+// The Table of Contents commands: the gallery of designs, which inserts a
+// table at the caret or rebuilds the one the caret is in, Remove, and
+// Update Table with its choice of page numbers only or the entire table,
+// and Add Text, which sets a paragraph's level in the table.
+import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
+import { openModal } from "../../../shell/ui/modal.ts";
+import { el, uniqueId } from "../../../shell/ui/el.ts";
+import type { TextDocument } from "../../../model/textDocument.ts";
+import type * as TocModule from "../tocModule.ts";
+import type { ReferenceContext } from "./referenceContext.ts";
+import { loadReferenceModule } from "../referenceModules.ts";
+import { paragraphStyleNamed } from "../../fields/fieldSpans.ts";
+import { TOC_DESIGNS, contentsOptions, type TocDesign } from "../tocInstruction.ts";
+
+type Toc = typeof TocModule;
+
+/** The table of contents (not of figures) holding the selection's start, else the first, else none. */
+function tocAtCaret(toc: Toc, body: TextDocument) {
+  const [start] = body.range;
+  const tables = toc.tocFields(body.paragraphs).filter((span) => !span.figures);
+  return tables.find((span) => span.start <= start && start <= span.end) ?? tables[0] ?? null;
+}
+
+/** Builds one design over the table found at the caret, keeping its title paragraph, else as a new table at the caret. */
+export function applyDesign(toc: Toc, body: TextDocument, design: TocDesign): { entries: number } {
+  const existing = tocAtCaret(toc, body);
+  const options = contentsOptions({ levels: design.levels, pageNumbers: design.pageNumbers, rightAlign: design.rightAlign });
+  const { entries } = toc.insertTableOfContents(body, {
+    title: design.title, levels: design.levels, existing, options, leader: design.leader, rightAlign: design.rightAlign, boldTop: design.boldTop,
+  });
+  return { entries };
+}
+
+/** Rebuilds the first table of contents, or with `pagesOnly` refreshes only its page numbers (no entry text changes). */
+export function updateContents(toc: Toc, body: TextDocument, pagesOnly: boolean): { only?: string[] } | false {
+  const span = tocAtCaret(toc, body);
+  if (!span) return false;
+  if (pagesOnly || !span.whole) return { only: [...toc.tocPageReferences(body, span)] };
+  toc.insertTableOfContents(body, { existing: span });
+  return {};
+}
+
+const BODY_ONLY = "Add Text applies to paragraphs in the document body.";
+const NO_TABLE = "This document has no table of contents yet.";
+const HIDDEN_LEVEL = 9;
+
+/** Gives the selected paragraphs a table-of-contents level: a "heading N" style where the document has one, else an outline level; 0 hides them. */
+export function setTocLevel(body: TextDocument, level: number): void {
+  const heading = level > 0 ? paragraphStyleNamed(body, `heading ${level}`) : null;
+  if (heading) {
+    body.setParagraphStyle(heading);
+    return;
+  }
+  if (!body.canSetOutlineLevel) body.setParagraphStyle(null);
+  const outline = level > 0 ? level - 1 : HIDDEN_LEVEL;
+  if (level > 0 || body.paragraphFormatting.outlineLevel !== HIDDEN_LEVEL) body.setOutlineLevel(outline);
+}
+
+/** The gallery, Add Text and Update Table commands on the shared context. */
+export function createContentsCommands(context: ReferenceContext) {
+  let module: Toc | null = null;
+  void loadReferenceModule("toc").then((loaded) => (module = loaded), () => undefined);
+  const inBody = () => {
+    const editor = context.ready();
+    return editor !== null && editor.session.path === null;
+  };
+  const hasToc = () => {
+    const editor = context.editor();
+    return module !== null && editor !== null && module.tocFields(editor.session.body.paragraphs).some((span) => !span.figures);
+  };
+  const updateTable = (pagesOnly: boolean) =>
+    context.runBody((body, toc: Toc) => updateContents(toc, body, pagesOnly), { modules: ["toc"] });
+  const updateDialog = () => {
+    if (!context.ready()) return;
+    if (!hasToc()) {
+      context.fail(new Error(NO_TABLE));
+      return;
+    }
+    updateTocDialog(updateTable);
+  };
+  const tocItems = (focus?: () => void): MenuItem[] => [
+    { header: "Automatic tables" },
+    ...(module ? TOC_DESIGNS : []).map((design): MenuItem => ({
+      label: design.name, hint: design.description, disabled: context.ready() === null,
+      onSelect: () => {
+        focus?.();
+        void context.runBody((body, toc: Toc) => applyDesign(toc, body, design), { modules: ["toc"] });
+      },
+    })),
+    { separator: true },
+    { label: "Update Table…", icon: "updateTable", disabled: context.ready() === null || !hasToc(), onSelect: updateDialog },
+    {
+      label: "Remove Table of Contents", icon: "delete", disabled: context.ready() === null || !hasToc(),
+      onSelect: () => void context.runBody((body, toc: Toc) => toc.removeTableOfContents(body, tocAtCaret(toc, body)) && {},
+        { modules: ["toc"], refresh: false }),
+    },
+  ];
+  const setLevel = (level: number) => {
+    const editor = context.ready();
+    if (!editor) return;
+    editor.finishComposition();
+    if (editor.session.path !== null) {
+      context.fail(new Error(BODY_ONLY));
+      return;
+    }
+    editor.execute((model) => setTocLevel(model, level));
+    editor.focus();
+    context.onChange();
+  };
+  const addTextItems = (): MenuItem[] => {
+    const editor = context.editor();
+    const range = module && editor ? module.tableOfContents(editor.session.body.paragraphs)?.options.headingRange : null;
+    const levels = Math.max(3, range?.[1] ?? 3);
+    const current = editor && editor.session.path === null ? editor.model.paragraphFormatting.outlineLevel : null;
+    const disabled = !inBody();
+    return [
+      { label: "Do Not Show in Table of Contents", radio: true, checked: current === HIDDEN_LEVEL, disabled, onSelect: () => setLevel(0) },
+      ...Array.from({ length: levels }, (_, index): MenuItem => ({
+        label: `Level ${index + 1}`, radio: true, checked: current === index, disabled, onSelect: () => setLevel(index + 1),
+      })),
+    ];
+  };
+  return { tocItems, addTextItems, updateTable, updateTocDialog: updateDialog, setLevel, hasToc };
+}
+
+const PAGES_ONLY = "Update page numbers only";
+const ENTIRE = "Update entire table (new entries and text)";
+
+// Asks which update to run; the chosen one runs on Update.
+function updateTocDialog(updateTable: (pagesOnly: boolean) => Promise<unknown>): void {
+  const name = uniqueId("toc-update");
+  const choice = (label: string, checked: boolean) => {
+    const input = el("input", { type: "radio", name, checked }) as HTMLInputElement;
+    return { input, row: el("label.row", null, input, el("span", null, label)) };
+  };
+  const pages = choice(PAGES_ONLY, true);
+  const entire = choice(ENTIRE, false);
+  const content = el("div", null,
+    el("p.modal-text", null, "Choose what to bring up to date."),
+    pages.row, entire.row,
+    el("div.row.row-end", null,
+      el("button.btn.btn-ghost", { type: "button", onclick: () => modal.close() }, "Cancel"),
+      el("button.btn.btn-primary", { type: "button", onclick: () => {
+        modal.close();
+        void updateTable(pages.input.checked);
+      } }, "Update")));
+  const modal = openModal({ title: "Update Table of Contents", content });
+}

@@ -1,0 +1,65 @@
+// Update All Fields: sequence, cross-reference and formula results first,
+// then page references, then citations and bibliographies, every issue met
+// reported once as one message.
+import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import { noteNumbers, type NoteKindName, type NoteNumbering } from "../../../model/fields/notes.ts";
+import type { Paragraph } from "../../../model/paragraphRecords.ts";
+import { updateSequenceFields, type NoteNumbers } from "../../fields/fieldUpdatePlan.ts";
+import { documentSources, styleOf, type SourcesPackage } from "../bibliography/bibliographyPart.ts";
+import { citationFields, updateBibliographies, updateCitations } from "../bibliography/bibliographyFields.ts";
+import type { ReferenceContext } from "./referenceContext.ts";
+
+const DEFAULT_FORMATS: Readonly<Record<NoteKindName, string>> = { footnote: "decimal", endnote: "lowerRoman" };
+
+// The note settings the page stories carry for a kind, when the reader kept them.
+function noteSettings(editor: CanvasEditor, kind: NoteKindName): NoteNumbering {
+  const stories = editor.pageStories as { [member: string]: unknown } | null;
+  const part = stories?.[kind === "footnote" ? "footnotes" : "endnotes"] as { settings?: NoteNumbering } | undefined;
+  return { format: DEFAULT_FORMATS[kind], ...(part?.settings ?? {}) };
+}
+
+/** The shown number of every footnote and endnote of the body, by note id. */
+export function noteNumberMaps(editor: CanvasEditor): NoteNumbers {
+  const paragraphs = editor.session.body.paragraphs as Paragraph[];
+  return {
+    footnote: noteNumbers(paragraphs, noteSettings(editor, "footnote"), "footnote"),
+    endnote: noteNumbers(paragraphs, noteSettings(editor, "endnote"), "endnote"),
+  };
+}
+
+/** The distinct messages in the order first met, as one error; null for none. */
+export function combinedIssue(messages: readonly string[]): Error | null {
+  const distinct = [...new Set(messages)];
+  return distinct.length > 0 ? new Error(distinct.join(" ")) : null;
+}
+
+/** Updates every field of the body; resolves once the update has been applied and its issues reported. */
+export async function updateAllFields(context: ReferenceContext): Promise<void> {
+  const editor = context.ready();
+  if (!editor) return;
+  if (editor.session.path !== null) editor.editStory(null);
+  const notes = noteNumberMaps(editor);
+  const messages: string[] = [];
+  await context.runBody((body) => {
+    updateSequenceFields(body, { notes, onIssue: (issue) => messages.push(issue.message) });
+    return true;
+  }, { modules: [] });
+  await refreshCitations(context);
+  const issue = combinedIssue(messages);
+  if (issue) context.error(issue);
+}
+
+// Citations and bibliographies follow the sources the package holds; a body without citations is left alone.
+async function refreshCitations(context: ReferenceContext): Promise<void> {
+  const editor = context.ready();
+  const pkg = context.pkg() as (SourcesPackage & { readOnly: boolean }) | null;
+  if (!editor || !pkg?.parts || (citationFields(editor.session.body.paragraphs).length === 0 && !hasBibliography(editor))) return;
+  const data = documentSources(pkg);
+  const sources = data?.sources ?? [];
+  const style = styleOf(data);
+  await context.runBody((body) => updateCitations(body, sources, style) + updateBibliographies(body, sources, style) > 0,
+    { modules: [], refresh: false });
+}
+
+const hasBibliography = (editor: CanvasEditor) =>
+  editor.session.body.paragraphs.some((paragraph) => paragraph.fieldMarkers?.some((marker) => marker.field.type === "BIBLIOGRAPHY"));

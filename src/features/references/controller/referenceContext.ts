@@ -1,0 +1,98 @@
+// What every reference command shares: the ready check, the error road and
+// `runBody`, the one way a generated-field command edits the body: one
+// undoable step, tracking off for it, page references refreshed after.
+import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import { refreshPageReferences } from "../../../canvas/loading/pageReferenceRefresh.ts";
+import type { TextDocument } from "../../../model/textDocument.ts";
+import { loadReferenceModule, type ReferenceModuleName } from "../referenceModules.ts";
+
+/** The package members the commands read. */
+export interface ReferencePackage {
+  readonly readOnly: boolean;
+  [member: string]: unknown;
+}
+
+/** What an edit may return besides false (did nothing): `only` limits the page-reference refresh to those field ids. */
+export interface BodyEditResult {
+  only?: readonly string[];
+}
+
+/** Options of `runBody`: the modules the edit is handed, whether page references are refreshed, whether the focus stays where it is. */
+export interface RunBodyOptions {
+  modules?: readonly ReferenceModuleName[];
+  refresh?: boolean;
+  keepFocus?: boolean;
+}
+
+/** The record the reference commands are built on. */
+export interface ReferenceContext {
+  editor(): CanvasEditor | null;
+  pkg(): ReferencePackage | null;
+  error(error: unknown): void;
+  /** The editor when one exists and the package is writable. */
+  ready(): CanvasEditor | null;
+  /** Reports the error, then gives the focus back to the document. */
+  fail(error: unknown): void;
+  /** The edit gets the loaded modules in the order of `modules`; it declares their types itself. */
+  runBody<R>(edit: (body: TextDocument, ...modules: never[]) => R | false, options?: RunBodyOptions): Promise<R | false | undefined>;
+  onChange(): void;
+}
+
+/** The arguments the context is made from. */
+export interface ReferenceContextArgs {
+  editor(): CanvasEditor | null;
+  pkg(): ReferencePackage | null;
+  error?(error: unknown): void;
+  onChange?(): void;
+}
+
+const refreshOnly = (result: unknown): readonly string[] | undefined => {
+  const only = (result as BodyEditResult | null)?.only;
+  return typeof result === "object" && result !== null && Array.isArray(only) ? only : undefined;
+};
+
+/** Builds the shared context. */
+export function referenceContext(args: ReferenceContextArgs): ReferenceContext {
+  const error = (caught: unknown) => args.error?.(caught);
+  const onChange = () => args.onChange?.();
+  const ready = () => {
+    const editor = args.editor();
+    const pkg = args.pkg();
+    return editor && pkg && !pkg.readOnly && !editor.readOnly ? editor : null;
+  };
+  const fail = (caught: unknown) => {
+    error(caught);
+    args.editor()?.focus();
+  };
+  async function runBody<R>(edit: (body: TextDocument, ...modules: never[]) => R | false, options: RunBodyOptions = {}) {
+    const { modules = ["captions"], refresh = true, keepFocus = false } = options;
+    let editor = ready();
+    if (!editor) return false;
+    editor.finishComposition();
+    if (editor.session.path !== null) editor.editStory(null);
+    const loaded = await Promise.all(modules.map((name) => loadReferenceModule(name)));
+    editor = ready();
+    if (!editor) return false;
+    const body = editor.model;
+    const tracking = body.trackChanges;
+    body.trackChanges = false;
+    let result: R | false | undefined;
+    try {
+      const ran = editor.execute((model) => {
+        result = edit(model, ...(loaded as never[]));
+        const only = refreshOnly(result);
+        if (result !== false && (refresh || only)) {
+          refreshPageReferences(model, (copy) => editor!.layoutModel(copy), editor!.pageStories, { checkpoint: false, only: only ? new Set(only) : undefined });
+        }
+      });
+      // A refused step was restored and reported by the editor.
+      if (ran !== true) return ran === false ? undefined : false;
+    } finally {
+      body.trackChanges = tracking;
+    }
+    if (!keepFocus) editor.focus();
+    onChange();
+    return result;
+  }
+  return { editor: args.editor, pkg: args.pkg, error, ready, fail, runBody, onChange };
+}

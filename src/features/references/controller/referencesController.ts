@@ -1,0 +1,50 @@
+// The References and Header & Footer controller: the one entry through
+// which the editor view reaches the reference commands. It builds them on
+// one shared context and adds the Header & Footer groups and Update All
+// Fields, which F9 reaches through the canvas's own binding.
+import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
+import type { FeatureController } from "../../../shell/featureControllers.ts";
+import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
+import { createContentsCommands } from "./contentsCommands.ts";
+import { updateAllFields } from "./fieldUpdates.ts";
+import { goToStory, headerFooterGroups, openPageNumberMenu, pageNumberItems } from "./headerFooterTab.ts";
+import { activeStoryKind, type PageStoryKind } from "./pageNumbers.ts";
+import { referenceContext, type ReferencePackage } from "./referenceContext.ts";
+
+/** The shell's contextual tab that the header and footer groups fill, and its lone group they take the place of. */
+const HEADER_FOOTER_TAB = "headerFooterTools";
+const HEADER_FOOTER_CLOSE = "headerFooterClose";
+
+/** Builds the controller for one opened document. */
+export function createReferencesController(args: RowBase): FeatureController<CanvasEditor> {
+  const context = referenceContext({
+    editor: args.editor as () => CanvasEditor | null,
+    pkg: args.pkg as () => ReferencePackage | null,
+    error: args.error,
+    onChange: args.onChange as (() => void) | undefined,
+  });
+  const contents = createContentsCommands(context);
+  const ready = () => context.ready() !== null;
+  const update = () => updateAllFields(context);
+  const commands = {
+    ...contents,
+    updateAllFields: update,
+    canEditHeader: ready,
+    editHeader: (kind: PageStoryKind) => goToStory(context, kind),
+    canInsertPageNumber: ready,
+    insertPageNumber: (event?: Event, anchor?: Element | null) => {
+      if (ready()) openPageNumberMenu(context, event, anchor);
+    },
+    pageNumberItems: () => pageNumberItems(context),
+    activeStoryKind: () => activeStoryKind(context.editor()),
+  };
+  return {
+    commands,
+    extendTab: (tab: string, kit: unknown) => (tab === HEADER_FOOTER_TAB ? headerFooterGroups(context, kit as RibbonKit, HEADER_FOOTER_CLOSE) : []),
+    attach(editor: CanvasEditor) {
+      // The canvas owns the F9 binding and its modifier rule; it hands the key here.
+      editor.options.onUpdateFields = () => void update();
+    },
+  };
+}
