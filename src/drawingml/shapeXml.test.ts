@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../model/xml/namespaces.ts";
 import { parsePartXml } from "../model/xml/partXml.ts";
-import { DEFAULT_TEXT_BODY_XML, createShapeXml, readShapeFromXml, type ShapeParams } from "./shapeXml.ts";
+import { SHAPE_GALLERY_PRESETS } from "./shapeGallery.ts";
+import { DEFAULT_TEXT_BODY_XML, createShapeXml, parseShapeXml, readShapeFromXml, type ShapeParams } from "./shapeXml.ts";
 
 const params = (overrides: Partial<ShapeParams> = {}): ShapeParams => ({
   id: 7, name: "Rectangle 7", preset: "rect", width: 1_371_600, height: 914_400, fill: "4472C4", line: "2F528F", lineWidth: 12_700,
@@ -87,5 +88,35 @@ describe("createShapeXml and readShapeFromXml", () => {
     ["body XML of another element", { bodyXml: "<a:noAutofit/>", text: "<w:p/>" }],
   ])("refuses %s", (_, overrides) => {
     expect(() => createShapeXml(params(overrides as Partial<ShapeParams>))).toThrow("The shape could not be created.");
+  });
+});
+
+describe("parseShapeXml", () => {
+  it("reads every gallery preset at its gallery size into a kept drawing and its scene", () => {
+    for (const row of SHAPE_GALLERY_PRESETS) {
+      const width = Math.round(row.width * 914_400);
+      const height = Math.round(row.height * 914_400);
+      const { image, asset } = parseShapeXml(params({ preset: row.preset, width, height }));
+      expect(image, row.preset).toMatchObject({ kind: "drawing", retainedDrawing: true, width, height, assetId: "drawing:inserted-1", alt: "" });
+      expect(asset.width).toBeCloseTo(width / 9_525);
+      expect(asset.scene.paths!.length, row.preset).toBeGreaterThan(0);
+    }
+  });
+
+  it("gives a line arrow its flat line with the tail end, and a plain line none", () => {
+    const arrow = parseShapeXml(params({ preset: "straightArrow", height: 0, lineWidth: 19_050 })).image;
+    expect(arrow.flatLine).toMatchObject({ rotation: 0, flipH: false, flipV: false, strokeWidth: 19_050, markerPen: 19_050, tailEnd: { type: "triangle" } });
+    expect(parseShapeXml(params({ preset: "line", height: 0 })).image.flatLine).toEqual({ rotation: 0, flipH: false, flipV: false, strokeWidth: 12_700 });
+    expect(parseShapeXml(params()).image.flatLine).toBeUndefined();
+  });
+
+  it("keeps the floating position it wrote and the XML as the kept drawing", () => {
+    const { image } = parseShapeXml(params({ anchor: { wrap: "topAndBottom", x: 914_400, behind: true } }));
+    expect(image.anchor).toMatchObject({ horizontal: "column", vertical: "paragraph", wrap: "topAndBottom" });
+    expect(readShapeFromXml(image)).toMatchObject({ preset: "rect", fill: "4472C4" });
+  });
+
+  it("refuses text, which needs the text machinery of a package", () => {
+    expect(() => parseShapeXml(params({ text: "<w:p/>" }))).toThrow("An authored shape cannot use text.");
   });
 });

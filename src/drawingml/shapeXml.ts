@@ -1,8 +1,15 @@
 // The `w:drawing` XML of a newly authored preset shape, line, arrow or text
 // box, and the recognition of a kept drawing that could have been written
 // so, so that the shape commands can regenerate it.
+import type { LineEnd } from "../geometry/lineEndMarkers.ts";
+import { validateImage } from "../model/pictures/imageValidation.ts";
+import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, escapeAttribute, parsePartXml, serializeXml, type XmlElement } from "../model/xml/partXml.ts";
+import { readDrawingAnchor } from "./anchorReader.ts";
+import type { DrawingRecord } from "./drawingRecord.ts";
+import type { SceneNode } from "./sceneNodes.ts";
+import { readDrawingScene, type SceneReaders } from "./sceneReader.ts";
 import { DEFAULT_SHAPE_COLORS, LINE_PRESETS, galleryPreset } from "./shapeGallery.ts";
 
 /** Where a floating shape sits and how text wraps around it; lengths EMU. */
@@ -139,6 +146,61 @@ function frameXml(params: ShapeParams): string {
 export function createShapeXml(params: ShapeParams): string {
   checkParams(params);
   return `<w:drawing ${DECLARATIONS}>${frameXml(params)}</w:drawing>`;
+}
+
+/** A new shape's painted scene and its size in layout pixels. */
+export interface DrawingScene {
+  scene: SceneNode;
+  width: number;
+  height: number;
+}
+
+/** The record of a new shape; a line carries the flat line it is drawn as. */
+export interface AuthoredDrawing extends DrawingRecord {
+  flatLine?: { rotation: number; flipH: boolean; flipV: boolean; strokeWidth: number; markerPen?: number; tailEnd?: LineEnd };
+}
+
+// A reader of an outside resource, which a new shape never needs.
+function refusing(feature: string): () => never {
+  return () => {
+    throw new Error(`An authored shape cannot use ${feature}.`);
+  };
+}
+
+/** The drawing record and painted scene of a new shape without text; throws what it cannot read. */
+export function parseShapeXml(params: ShapeParams): { image: AuthoredDrawing; asset: DrawingScene } {
+  const xml = createShapeXml(params);
+  const doc = (() => {
+    try {
+      return parsePartXml(xml);
+    } catch {
+      return refuse();
+    }
+  })();
+  const shape = doc.getElementsByTagNameNS(NS.wps, "wsp")[0] ?? refuse();
+  const readers: SceneReaders = {
+    readParagraph: refusing("text"), readBlocks: refusing("text"), scheme: refusing("theme colors"), resolveFont: refusing("theme fonts"),
+    themeStyles: refusing("theme styles"), frame: { width: params.width, height: params.height },
+  };
+  const scene = readDrawingScene(shape, readers);
+  const frame = doc.getElementsByTagNameNS(NS.wp, "anchor")[0];
+  const image: AuthoredDrawing = {
+    kind: "drawing", retainedDrawing: true, assetId: params.assetId, width: params.width, height: params.height,
+    effectExtent: { left: 0, top: 0, right: 0, bottom: 0 }, id: params.id, name: params.name, alt: "", shell: xml,
+  };
+  if (frame) image.anchor = readDrawingAnchor(frame);
+  if (LINE_PRESETS.includes(params.preset)) {
+    const outline = scene.outline;
+    image.flatLine = { rotation: 0, flipH: false, flipV: false, strokeWidth: outline?.width ?? 0 };
+    if (outline?.tailEnd) {
+      image.flatLine.markerPen = outline.declaredWidth ?? outline.width;
+      image.flatLine.tailEnd = outline.tailEnd;
+    }
+  }
+  return {
+    image: validateImage(image),
+    asset: { scene, width: params.width / EMU_PER_PX, height: params.height / EMU_PER_PX },
+  };
 }
 
 const SHAPE_CHILDREN = ["cNvPr", "cNvSpPr", "spPr", "bodyPr", "txbx"];
