@@ -40,7 +40,7 @@ describe("readGeometry presets", () => {
   it.each([
     [preset("rtTriangle", '<a:gd name="adj" fmla="val 1"/>'), "grouped drawings with unsupported triangle adjustment"],
     [preset("rect", '<a:gd name="adj" fmla="val 1"/>'), "grouped drawings with unsupported preset geometry"],
-    [preset("heart"), "grouped drawings with unsupported preset geometry"],
+    [preset("gear6"), "grouped drawings with unsupported preset geometry"],
     [preset("roundRect", '<a:gd name="adj" fmla="val 1" extra="1"/>'), "grouped drawings with unknown corner preset adjustment attributes"],
     [preset("roundRect", '<a:gd name="adj" fmla="*/ 1 1 0"/>'), "grouped drawings with Invalid drawing geometry: nonfinite or excessive guide value."],
     [preset("cube", '<a:gd name="adj2" fmla="val 1"/>'), "grouped drawings with unsupported cube adjustment"],

@@ -4,6 +4,10 @@
 import type { PathCommand } from "../geometry/outlineFlattening.ts";
 import { angleAdjustDegrees, clamp, ellipsePointAt, ellipseTextRect, polygonCommands, sweepDegrees } from "../geometry/presetMath.ts";
 import { FILL_ONLY, STROKE_ONLY, createPathRecorder, makePresetPath, type PathRecorder } from "./pathRecorder.ts";
+import { BASIC_PRESETS } from "./basicPresets.ts";
+import { CALLOUT_PRESETS } from "./calloutPresets.ts";
+import { FLOWCHART_PRESETS } from "./flowchartPresets.ts";
+import { SYMBOL_PRESETS } from "./symbolPresets.ts";
 import { PUBLISHED_PRESETS, horizontalScroll } from "./publishedPresets.ts";
 import { ribbonGeometry, starPreset, wedgeCalloutTip, type AdjustmentValue, type PresetBuild, type PresetDefinition } from "./presetConstructions.ts";
 
@@ -177,7 +181,6 @@ const wedgeRoundRectCallout: PresetDefinition = {
 const ribbon: PresetDefinition = {
   defaults: { adj1: 16_667, adj2: 50_000 },
   build(w, h, adjust) {
-    if (!(w > 0 && h > 0)) return { points: [], text: [0, 0, w, h] };
     const up = ribbonGeometry(w, h, adjust("adj1"), adjust("adj2"));
     const mirror = (command: readonly [string, ...number[]]): PathCommand => {
       const [letter, ...values] = command;
@@ -236,8 +239,17 @@ const verticalScroll: PresetDefinition = {
   },
 };
 
+// A shape without area has no outline to draw (its guides would divide by the
+// zero side) and the whole box as text rectangle.
+function withoutAreaEmpty(rows: Readonly<Record<string, PresetDefinition>>): Readonly<Record<string, PresetDefinition>> {
+  return Object.freeze(Object.fromEntries(Object.entries(rows).map(([name, row]) => [name, {
+    defaults: row.defaults,
+    build: (w: number, h: number, adjust: AdjustmentValue): PresetBuild => (w > 0 && h > 0 ? row.build(w, h, adjust) : { points: [], text: [0, 0, w, h] }),
+  }])));
+}
+
 /** The preset rows built from their published definitions, by preset name. */
-export const SHAPE_PRESETS: Readonly<Record<string, PresetDefinition>> = Object.freeze({
+export const SHAPE_PRESETS: Readonly<Record<string, PresetDefinition>> = withoutAreaEmpty({
   cube,
   bevel,
   smileyFace,
@@ -248,6 +260,10 @@ export const SHAPE_PRESETS: Readonly<Record<string, PresetDefinition>> = Object.
   wedgeRoundRectCallout,
   ribbon,
   ...PUBLISHED_PRESETS,
+  ...FLOWCHART_PRESETS,
+  ...BASIC_PRESETS,
+  ...CALLOUT_PRESETS,
+  ...SYMBOL_PRESETS,
   horizontalScroll: { defaults: horizontalScroll.defaults, build: scrollGeometry },
   verticalScroll,
   flowChartMultidocument,

@@ -12,7 +12,7 @@ function guide(text: string): { name: string; formula: string } {
   return { name, formula };
 }
 
-// One command "M x y", "L x y", "C x1 y1 x2 y2 x y", "A wR hR stAng swAng" (60,000ths) or "Z" drawn over the guides.
+// One command "M x y", "L x y", "C x1 y1 x2 y2 x y", "Q x1 y1 x y", "A wR hR stAng swAng" (60,000ths) or "Z" drawn over the guides.
 function draw(commands: readonly string[], resolve: GuideResolver): PathCommand[] {
   const path = createPathRecorder();
   for (const command of commands) {
@@ -21,6 +21,7 @@ function draw(commands: readonly string[], resolve: GuideResolver): PathCommand[
     if (letter === "M") path.M(values[0], values[1]);
     else if (letter === "L") path.L(values[0], values[1]);
     else if (letter === "C") path.C(values[0], values[1], values[2], values[3], values[4], values[5]);
+    else if (letter === "Q") path.Q(values[0], values[1], values[2], values[3]);
     else if (letter === "A") path.A(values[0], values[1], values[2] / 60_000, values[3] / 60_000);
     else path.Z();
   }
@@ -28,7 +29,7 @@ function draw(commands: readonly string[], resolve: GuideResolver): PathCommand[
 }
 
 /** One published path: its commands and its fill settings. */
-interface PublishedPath {
+export interface PublishedPath {
   commands: readonly string[];
   options: PresetPathOptions;
 }
@@ -57,6 +58,10 @@ function publishedPreset(
         paths: (paths as readonly PublishedPath[]).map(({ commands, options }) => {
           const path: PresetPath = { points: draw(commands, resolve), fill: options.fill ?? true, stroke: options.stroke ?? true };
           if (options.mode) path.fillMode = options.mode;
+          if (options.w !== undefined) {
+            path.width = options.w;
+            path.height = options.h ?? options.w;
+          }
           return path;
         }),
         text: [l, t, r, b],

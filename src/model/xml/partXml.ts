@@ -103,7 +103,8 @@ export function parsePartXml(content: PartContent): XmlDocument {
 
 const ESCAPES: Record<string, string> = { "<": "&lt;", ">": "&gt;", "&": "&amp;", "\"": "&quot;" };
 const escapeCharacter = (c: string) => ESCAPES[c] ?? `&#${c.charCodeAt(0)};`;
-const escapeAttribute = (value: string) => value.replace(/[<>&"\t\n\r]/g, escapeCharacter);
+/** An attribute value with markup characters and line breaks as references. */
+export const escapeAttribute = (value: string): string => value.replace(/[<>&"\t\n\r]/g, escapeCharacter);
 
 type Scope = Map<string, string>;
 // Elements the library writes by HTML rules even in XML documents.

@@ -116,14 +116,14 @@ const FOCUSABLE = 'button, input, select, [tabindex="0"]';
 
 /**
  * The panel's keyboard-reachable items in document order: enabled buttons, inputs, selects and
- * tab-index-0 elements, outside hidden parts; inside a swatch grid only the swatches.
+ * tab-index-0 elements, outside hidden parts; inside a grid only its swatches or gallery items.
  */
 export function menuFocusables(panel: Element): HTMLElement[] {
   return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((item) => {
     if ((item as HTMLButtonElement).disabled) return false;
     const hidden = item.closest("[hidden]");
     if (hidden && panel.contains(hidden)) return false;
-    return !item.closest(".menu-custom-grid") || item.classList.contains("swatch");
+    return !item.closest(".menu-custom-grid") || item.classList.contains("swatch") || item.classList.contains("shape-gallery-item");
   });
 }
 
