@@ -39,7 +39,7 @@ export interface PublishedPath {
  * and stroked path, or several with their settings) and the guides of its
  * text rectangle [l, t, r, b].
  */
-function publishedPreset(
+export function publishedPreset(
   defaults: Readonly<Record<string, number>>,
   guides: readonly string[],
   paths: readonly string[] | readonly PublishedPath[],

@@ -17,7 +17,7 @@ import { readDrawingEffects, readOuterShadow, readOutline, solidFillColor } from
 import { applyShapeStyle, fontReferenceDefaults, readTextBody, type TextBoxBlockReader, type TextBoxParagraphReader } from "./shapeTextBodies.ts";
 
 /** What reading a scene is given: text readers, theme lookups, the frame and the options. */
-interface SceneReaders {
+export interface SceneReaders {
   /** Reads one paragraph of a text box; without it text boxes are refused. */
   readParagraph?: TextBoxParagraphReader;
   readBlocks?: TextBoxBlockReader;
