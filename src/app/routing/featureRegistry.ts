@@ -7,8 +7,10 @@
 import type { FeatureRegistry } from "../../shell/controllers/controllerCreation.ts";
 import { formattingDialogsRow } from "../../features/formatting/formattingDialogsRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
+import { viewControllerRow } from "../../features/views/viewController.ts";
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
   createVersionHistoryPane: versionHistoryRow,
+  createViewController: viewControllerRow,
 });
