@@ -182,7 +182,7 @@ export function createOutlineView(options: OutlineViewOptions) {
     tab(kit: RibbonKit, close: () => void) {
       const { command, when } = kit;
       const button = (label: string, name: string, run: () => unknown, keys: string) =>
-        when(command(label, name, () => void run(), { shortcut: hint(keys), size: "small" }), enabled);
+        when(command(label, name, () => void run(), { shortcut: hint(keys), size: "small", text: label }), enabled);
       return {
         id: "outlining", label: "Outlining", contextual: "outlining", selectOnAppear: true,
         groups: [

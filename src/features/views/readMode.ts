@@ -26,7 +26,7 @@ interface ReadModeOptions {
   editor(): ReadEditor | null;
   /** The element holding the page canvases, labelled for Read Mode's keys. */
   host: HTMLElement;
-  /** The scrolling element around the host; the toolbar goes before it and the footer after. */
+  /** The scrolling element around the host; the toolbar and footer stay fixed at its top and bottom. */
   surface: HTMLElement;
   exit(): void;
   toggleNavigation?(): void;
@@ -109,13 +109,14 @@ export function createReadMode(options: ReadModeOptions) {
     const editor = options.editor();
     if (!active || !editor) return;
     const zoom = editor.zoom;
-    const columns = readModeColumns(surface.clientWidth, surface.clientHeight - 8, settings.width, zoom);
+    const columns = readModeColumns(surface.clientWidth, surface.clientHeight - toolbar.offsetHeight - footer.offsetHeight - 8, settings.width, zoom);
     perScreen = columns.count;
     editor.setView({ kind: "read", width: Math.floor(columns.width), height: columns.height / zoom, color: settings.color,
       textSpacing: settings.textSpacing });
     const used = columns.count * columns.width * zoom + (columns.count - 1) * GAP;
     currentInset = Math.max(0, Math.floor((surface.clientWidth - used) / 2));
     host.style.setProperty("--read-mode-inset", `${currentInset}px`);
+    surface.style.setProperty("--read-mode-width", `${surface.clientWidth}px`);
     host.style.setProperty("--read-mode-columns", String(columns.count));
     screen = Math.min(screen, screens() - 1);
     updateCounter();
@@ -193,8 +194,8 @@ export function createReadMode(options: ReadModeOptions) {
       active = true;
       restoreZoom = zoom;
       title.textContent = options.documentTitle() || "Document";
-      surface.before(toolbar);
-      surface.after(footer);
+      surface.prepend(toolbar);
+      surface.append(footer);
       host.tabIndex = 0;
       host.setAttribute("aria-label", HOST_LABEL);
       listeners = new AbortController();
@@ -222,6 +223,7 @@ export function createReadMode(options: ReadModeOptions) {
       host.setAttribute("aria-label", "Document pages");
       host.style.removeProperty("--read-mode-inset");
       host.style.removeProperty("--read-mode-columns");
+      surface.style.removeProperty("--read-mode-width");
       const zoom = restoreZoom;
       restoreZoom = undefined;
       return zoom;
