@@ -10,7 +10,14 @@ export interface ZoomControl {
 
 /** What the View commands read of the editor view. */
 interface ViewCommandsContext {
-  editor(): { readonly zoom: number; readonly layout: { readonly pages?: readonly { width: number; height: number }[] } | null; focus(): void } | null;
+  editor(): {
+    readonly zoom: number;
+    readonly layout: { readonly pages?: readonly { width: number; height: number }[]; readonly page?: { readonly gap?: number } } | null;
+    /** The page container. */
+    readonly pages?: HTMLElement;
+    focus(): void;
+    revealCaret?(): void;
+  } | null;
   zoomControl: ZoomControl;
   fitWidth(): void;
   openFind(): void;
@@ -22,6 +29,8 @@ interface ViewCommandsContext {
 export interface ViewCommands {
   setZoom(value: number | "fit"): void;
   zoomTo(kind: "width" | "page"): void;
+  multiplePages(): void;
+  multiplePagesActive(): boolean;
   zoomDialog(): void;
   focusMode(): void;
   openReplace(): void;
@@ -43,23 +52,54 @@ export function wholePageZoom(pages: readonly { width: number; height: number }[
   return Math.min(2, Math.max(0.1, zoom));
 }
 
+/**
+ * The zoom that shows up to two pages side by side, `gap` apart: floored
+ * to hundredths and kept within 0.1–2.
+ * Exported for viewCommands.test.ts.
+ */
+export function multiplePagesZoom(
+  pages: readonly { width: number; height: number }[], hostWidth: number, hostHeight: number, gap: number,
+): number {
+  const count = Math.max(1, Math.min(2, pages.length));
+  const width = Math.max(1, ...pages.map((page) => page.width));
+  const height = Math.max(1, ...pages.map((page) => page.height));
+  const zoom = Math.floor(Math.min((hostWidth - 64 - gap * (count - 1)) / (width * count), (hostHeight - PAGE_MARGIN) / height) * 100) / 100;
+  return Math.min(2, Math.max(0.1, zoom));
+}
+
+/** The page container's mark while several pages stand side by side. */
+const SEVERAL_PAGES = "several-pages";
+
 /** Builds the View commands over the view's zoom control, editor and workspace. */
 export function createViewCommands(context: ViewCommandsContext): ViewCommands {
   let leaveFocus: (() => void) | null = null;
 
+  // Any other zoom ends the several-pages arrangement.
+  const endSeveralPages = () => context.editor()?.pages?.classList.remove(SEVERAL_PAGES);
   const setZoom = (value: number | "fit") => {
+    endSeveralPages();
     context.zoomControl.set(value);
     context.focus();
   };
   const zoomTo = (kind: "width" | "page") => {
     if (kind === "width") {
+      endSeveralPages();
       context.zoomControl.set("fit");
       context.fitWidth();
       return;
     }
-    // The surface scrolls the pages and so has the window's height; the host is as tall as all the pages.
-    const surface = context.root().querySelector<HTMLElement>(".canvas-document-surface") ?? context.root();
-    setZoom(wholePageZoom(context.editor()?.layout?.pages ?? [], surface.clientWidth, surface.clientHeight));
+    setZoom(wholePageZoom(context.editor()?.layout?.pages ?? [], scroller().clientWidth, scroller().clientHeight));
+  };
+  // The surface scrolls the pages and so has the window's height; the host is as tall as all the pages.
+  const scroller = () => context.root().querySelector<HTMLElement>(".canvas-document-surface") ?? context.root();
+  const multiplePages = () => {
+    const editor = context.editor();
+    if (!editor) return;
+    const zoom = multiplePagesZoom(editor.layout?.pages ?? [], scroller().clientWidth, scroller().clientHeight, editor.layout?.page?.gap ?? 0);
+    editor.pages?.classList.add(SEVERAL_PAGES);
+    context.zoomControl.set(zoom);
+    editor.revealCaret?.();
+    context.focus();
   };
 
   const enterFocus = () => {
@@ -103,6 +143,8 @@ export function createViewCommands(context: ViewCommandsContext): ViewCommands {
   return {
     setZoom,
     zoomTo,
+    multiplePages,
+    multiplePagesActive: () => context.editor()?.pages?.classList.contains(SEVERAL_PAGES) === true,
     zoomDialog() {
       const current = Math.round((context.editor()?.zoom ?? 1) * 100);
       const field = el("input.field", { type: "number", min: 10, max: 200, step: 1, required: true, value: String(current), "aria-label": "Percent" });
