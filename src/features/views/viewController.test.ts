@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
+import { closeAllModals } from "../../shell/ui/modal.ts";
 import { createViewController, type DocumentViewKey, type ViewEditor } from "./viewController.ts";
 
 // An editor stand-in that records the views and zooms it is given.
@@ -49,6 +50,7 @@ function setup(stored: DocumentViewKey | null = null, width = 1000) {
 }
 
 afterEach(() => {
+  closeAllModals();
   document.body.replaceChildren();
 });
 
@@ -117,5 +119,24 @@ describe("heading actions", () => {
     pkg.readOnly = true;
     expect(actions.move(body.id, heading.id, "before")).toBe(false);
     expect(editor.model.paragraphs[0]).toBe(heading);
+  });
+});
+
+describe("the Zoom dialog", () => {
+  it("marks the page-fitting choices outside Print Layout and restores the zoom on Cancel after a preview", () => {
+    const { commands, editor } = setup();
+    commands.setDocumentView("web");
+    editor.zoom = 0.8;
+    commands.zoomDialog();
+    const labels = [...document.querySelectorAll<HTMLLabelElement>(".zoom-choice")];
+    expect(labels.filter((label) => label.title === "Available in Print Layout").map((label) => label.textContent!.trim()))
+      .toEqual(["Page width", "Text width", "Whole page"]);
+    const radio = labels[0].querySelector("input")!;
+    radio.checked = true;
+    radio.dispatchEvent(new Event("change"));
+    expect(editor.zoom).toBe(2);
+    expect(document.querySelector<HTMLInputElement>('input[aria-label="Percent"]')!.value).toBe("200");
+    [...document.querySelectorAll("button")].find((button) => button.textContent === "Cancel")!.click();
+    expect(editor.zoom).toBe(0.8);
   });
 });

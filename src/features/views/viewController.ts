@@ -7,6 +7,7 @@ import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { createReadMode, type ReadEditor } from "./readMode.ts";
+import { openZoomDialog } from "./zoomDialog.ts";
 import { createOutlineView } from "./outlineView.ts";
 import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
 import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
@@ -247,6 +248,16 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       documentViewLabel: () => DOCUMENT_VIEWS[view],
       documentViewModes: () => VIEW_KEYS,
       zoomTextWidth,
+      // Replaces the shell's plain Zoom dialog.
+      zoomDialog: () => {
+        const current = editor();
+        if (!current) return;
+        openZoomDialog({
+          zoom: () => editor()?.zoom ?? 1, paged: view === "print",
+          setZoom: (zoom) => call("setZoom", zoom), zoomTo: (kind) => call("zoomTo", kind), zoomTextWidth,
+          onClose: () => editor()?.focus(),
+        });
+      },
       headingActions,
     },
     keyBindings: bindings,
