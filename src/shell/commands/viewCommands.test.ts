@@ -32,16 +32,6 @@ describe("view commands", () => {
     return { root, context, commands: createViewCommands(context) };
   };
 
-  it("applies a typed percent from the Zoom dialog and keeps it open for an invalid one", () => {
-    const { context, commands } = setup();
-    commands.zoomDialog();
-    const field = document.querySelector<HTMLInputElement>('input[aria-label="Percent"]')!;
-    expect(field.value).toBe("80");
-    field.value = "150";
-    field.form!.requestSubmit();
-    expect(context.zoomControl.set).toHaveBeenCalledWith(1.5);
-  });
-
   it("enters focus mode and leaves it on Escape", () => {
     const { root, context, commands } = setup();
     commands.focusMode();

@@ -1,7 +1,7 @@
-// The View commands of the base command layer: zoom, the Zoom dialog, focus
-// mode and the replace shortcut into the find panel.
+// The View commands of the base command layer: zoom, whole page and
+// several pages, focus mode and the replace shortcut into the find panel.
+// The Zoom dialog is the view controller's.
 import { el, isComposingKey } from "../ui/el.ts";
-import { openModal } from "../ui/modal.ts";
 
 /** The editor view's zoom control: a factor or `fit`. */
 export interface ZoomControl {
@@ -31,14 +31,12 @@ export interface ViewCommands {
   zoomTo(kind: "width" | "page"): void;
   multiplePages(): void;
   multiplePagesActive(): boolean;
-  zoomDialog(): void;
   focusMode(): void;
   openReplace(): void;
 }
 
 // Room left around a whole page.
 const PAGE_MARGIN = 48;
-const ZOOM_PRESETS = [2, 1, 0.75, 0.5] as const;
 
 /**
  * The zoom that shows the largest page whole in a host of the given size:
@@ -145,34 +143,6 @@ export function createViewCommands(context: ViewCommandsContext): ViewCommands {
     zoomTo,
     multiplePages,
     multiplePagesActive: () => context.editor()?.pages?.classList.contains(SEVERAL_PAGES) === true,
-    zoomDialog() {
-      const current = Math.round((context.editor()?.zoom ?? 1) * 100);
-      const field = el("input.field", { type: "number", min: 10, max: 200, step: 1, required: true, value: String(current), "aria-label": "Percent" });
-      const preset = (label: string, run: () => void) =>
-        el("button.btn", { type: "button", onclick: () => {
-          modal.close();
-          run();
-        } }, label);
-      const ok = el("button.btn.btn-primary", { type: "submit" }, "OK");
-      const form = el("form.zoom-dialog", {
-        onsubmit: (event: Event) => {
-          event.preventDefault();
-          if (!field.checkValidity()) {
-            field.reportValidity();
-            return;
-          }
-          modal.close();
-          setZoom(Number(field.value) / 100);
-        },
-      },
-      el("div.row", null,
-        ZOOM_PRESETS.map((zoom) => preset(`${zoom * 100}%`, () => setZoom(zoom))),
-        preset("Page width", () => zoomTo("width")),
-        preset("Whole page", () => zoomTo("page"))),
-      el("label.field-label", null, "Percent", field),
-      el("div.row.row-end", null, ok));
-      const modal = openModal({ title: "Zoom", content: form });
-    },
     focusMode() {
       if (leaveFocus) leaveFocus();
       else enterFocus();
