@@ -2,6 +2,7 @@
 // other way of closing puts the zoom from before the dialog back.
 import { el } from "../../shell/ui/el.ts";
 import { openModal } from "../../shell/ui/modal.ts";
+import "./views.css";
 
 interface ZoomDialogOptions {
   zoom(): number;
