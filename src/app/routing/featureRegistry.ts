@@ -9,10 +9,12 @@ import { formattingDialogsRow } from "../../features/formatting/formattingDialog
 import { createReferencesController } from "../../features/references/controller/referencesController.ts";
 import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
+import { viewControllerRow } from "../../features/views/viewController.ts";
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
   createReferencesController,
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
+  createViewController: viewControllerRow,
 });

@@ -6,7 +6,6 @@
  */
 import type { EditorDocument } from "../../shell/editorViewServices.ts";
 import type { FeatureController, FeatureFactory } from "../../shell/featureControllers.ts";
-import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { newWindowId, secondWindowAddress, windowChannelName, type WindowMessage } from "./secondWindowProtocol.ts";
 
@@ -106,11 +105,8 @@ export function secondWindowFeature(doc: EditorDocument, environment: WindowEnvi
     }, { signal: lifetime.signal });
 
     return {
+      // The view controller's Window group shows the button.
       commands: { newWindow },
-      extendTab: (tab, kit) => tab !== "view" ? [] : [{
-        id: "window", label: "Window", icon: "newWindow", priority: 2, after: "zoom",
-        items: [(kit as RibbonKit).command("New Window", "newWindow", () => newWindow(), { size: "large" })],
-      }],
       refresh,
       changed: refresh,
       destroy() {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { closeAllModals } from "../ui/modal.ts";
-import { createViewCommands, wholePageZoom } from "./viewCommands.ts";
+import { createViewCommands, multiplePagesZoom, wholePageZoom } from "./viewCommands.ts";
 
 afterEach(() => {
   closeAllModals();
@@ -32,16 +32,6 @@ describe("view commands", () => {
     return { root, context, commands: createViewCommands(context) };
   };
 
-  it("applies a typed percent from the Zoom dialog and keeps it open for an invalid one", () => {
-    const { context, commands } = setup();
-    commands.zoomDialog();
-    const field = document.querySelector<HTMLInputElement>('input[aria-label="Percent"]')!;
-    expect(field.value).toBe("80");
-    field.value = "150";
-    field.form!.requestSubmit();
-    expect(context.zoomControl.set).toHaveBeenCalledWith(1.5);
-  });
-
   it("enters focus mode and leaves it on Escape", () => {
     const { root, context, commands } = setup();
     commands.focusMode();
@@ -49,5 +39,30 @@ describe("view commands", () => {
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect([root.classList.contains("ed-focus"), root.querySelector(".ed-focus-exit")]).toEqual([false, null]);
     expect(context.fitWidth).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("multiple pages", () => {
+  it.each([
+    // pages, host width, host height, gap, zoom
+    [[letter, letter], 1200, 900, 16, 0.68],
+    [[letter, letter], 2000, 900, 16, 0.8],
+    [[letter], 900, 2000, 16, 1.02],
+    [[letter, letter], 100, 100, 16, 0.1],
+  ])("%j in %d × %d with gap %d gives %d", (pages, width, height, gap, zoom) => {
+    expect(multiplePagesZoom(pages, width, height, gap)).toBe(zoom);
+  });
+
+  it("marks the page container until another zoom is chosen", () => {
+    const pages = document.createElement("div");
+    const root = document.body.appendChild(document.createElement("section"));
+    const editor = { zoom: 1, layout: { pages: [letter, letter], page: { gap: 16 } }, pages, focus: vi.fn(), revealCaret: vi.fn() };
+    const zoomControl = { set: vi.fn() };
+    const commands = createViewCommands({ editor: () => editor, zoomControl, fitWidth: vi.fn(), openFind: vi.fn(), root: () => root, focus: vi.fn() });
+    commands.multiplePages();
+    expect(commands.multiplePagesActive()).toBe(true);
+    expect(editor.revealCaret).toHaveBeenCalled();
+    commands.setZoom(1);
+    expect(commands.multiplePagesActive()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
-// The View commands of the base command layer: zoom, the Zoom dialog, focus
-// mode and the replace shortcut into the find panel.
+// The View commands of the base command layer: zoom, whole page and
+// several pages, focus mode and the replace shortcut into the find panel.
+// The Zoom dialog is the view controller's.
 import { el, isComposingKey } from "../ui/el.ts";
-import { openModal } from "../ui/modal.ts";
 
 /** The editor view's zoom control: a factor or `fit`. */
 export interface ZoomControl {
@@ -10,7 +10,14 @@ export interface ZoomControl {
 
 /** What the View commands read of the editor view. */
 interface ViewCommandsContext {
-  editor(): { readonly zoom: number; readonly layout: { readonly pages?: readonly { width: number; height: number }[] } | null; focus(): void } | null;
+  editor(): {
+    readonly zoom: number;
+    readonly layout: { readonly pages?: readonly { width: number; height: number }[]; readonly page?: { readonly gap?: number } } | null;
+    /** The page container. */
+    readonly pages?: HTMLElement;
+    focus(): void;
+    revealCaret?(): void;
+  } | null;
   zoomControl: ZoomControl;
   fitWidth(): void;
   openFind(): void;
@@ -22,14 +29,14 @@ interface ViewCommandsContext {
 export interface ViewCommands {
   setZoom(value: number | "fit"): void;
   zoomTo(kind: "width" | "page"): void;
-  zoomDialog(): void;
+  multiplePages(): void;
+  multiplePagesActive(): boolean;
   focusMode(): void;
   openReplace(): void;
 }
 
 // Room left around a whole page.
 const PAGE_MARGIN = 48;
-const ZOOM_PRESETS = [2, 1, 0.75, 0.5] as const;
 
 /**
  * The zoom that shows the largest page whole in a host of the given size:
@@ -43,23 +50,54 @@ export function wholePageZoom(pages: readonly { width: number; height: number }[
   return Math.min(2, Math.max(0.1, zoom));
 }
 
+/**
+ * The zoom that shows up to two pages side by side, `gap` apart: floored
+ * to hundredths and kept within 0.1–2.
+ * Exported for viewCommands.test.ts.
+ */
+export function multiplePagesZoom(
+  pages: readonly { width: number; height: number }[], hostWidth: number, hostHeight: number, gap: number,
+): number {
+  const count = Math.max(1, Math.min(2, pages.length));
+  const width = Math.max(1, ...pages.map((page) => page.width));
+  const height = Math.max(1, ...pages.map((page) => page.height));
+  const zoom = Math.floor(Math.min((hostWidth - 64 - gap * (count - 1)) / (width * count), (hostHeight - PAGE_MARGIN) / height) * 100) / 100;
+  return Math.min(2, Math.max(0.1, zoom));
+}
+
+/** The page container's mark while several pages stand side by side. */
+const SEVERAL_PAGES = "several-pages";
+
 /** Builds the View commands over the view's zoom control, editor and workspace. */
 export function createViewCommands(context: ViewCommandsContext): ViewCommands {
   let leaveFocus: (() => void) | null = null;
 
+  // Any other zoom ends the several-pages arrangement.
+  const endSeveralPages = () => context.editor()?.pages?.classList.remove(SEVERAL_PAGES);
   const setZoom = (value: number | "fit") => {
+    endSeveralPages();
     context.zoomControl.set(value);
     context.focus();
   };
   const zoomTo = (kind: "width" | "page") => {
     if (kind === "width") {
+      endSeveralPages();
       context.zoomControl.set("fit");
       context.fitWidth();
       return;
     }
-    // The surface scrolls the pages and so has the window's height; the host is as tall as all the pages.
-    const surface = context.root().querySelector<HTMLElement>(".canvas-document-surface") ?? context.root();
-    setZoom(wholePageZoom(context.editor()?.layout?.pages ?? [], surface.clientWidth, surface.clientHeight));
+    setZoom(wholePageZoom(context.editor()?.layout?.pages ?? [], scroller().clientWidth, scroller().clientHeight));
+  };
+  // The surface scrolls the pages and so has the window's height; the host is as tall as all the pages.
+  const scroller = () => context.root().querySelector<HTMLElement>(".canvas-document-surface") ?? context.root();
+  const multiplePages = () => {
+    const editor = context.editor();
+    if (!editor) return;
+    const zoom = multiplePagesZoom(editor.layout?.pages ?? [], scroller().clientWidth, scroller().clientHeight, editor.layout?.page?.gap ?? 0);
+    editor.pages?.classList.add(SEVERAL_PAGES);
+    context.zoomControl.set(zoom);
+    editor.revealCaret?.();
+    context.focus();
   };
 
   const enterFocus = () => {
@@ -103,34 +141,8 @@ export function createViewCommands(context: ViewCommandsContext): ViewCommands {
   return {
     setZoom,
     zoomTo,
-    zoomDialog() {
-      const current = Math.round((context.editor()?.zoom ?? 1) * 100);
-      const field = el("input.field", { type: "number", min: 10, max: 200, step: 1, required: true, value: String(current), "aria-label": "Percent" });
-      const preset = (label: string, run: () => void) =>
-        el("button.btn", { type: "button", onclick: () => {
-          modal.close();
-          run();
-        } }, label);
-      const ok = el("button.btn.btn-primary", { type: "submit" }, "OK");
-      const form = el("form.zoom-dialog", {
-        onsubmit: (event: Event) => {
-          event.preventDefault();
-          if (!field.checkValidity()) {
-            field.reportValidity();
-            return;
-          }
-          modal.close();
-          setZoom(Number(field.value) / 100);
-        },
-      },
-      el("div.row", null,
-        ZOOM_PRESETS.map((zoom) => preset(`${zoom * 100}%`, () => setZoom(zoom))),
-        preset("Page width", () => zoomTo("width")),
-        preset("Whole page", () => zoomTo("page"))),
-      el("label.field-label", null, "Percent", field),
-      el("div.row.row-end", null, ok));
-      const modal = openModal({ title: "Zoom", content: form });
-    },
+    multiplePages,
+    multiplePagesActive: () => context.editor()?.pages?.classList.contains(SEVERAL_PAGES) === true,
     focusMode() {
       if (leaveFocus) leaveFocus();
       else enterFocus();

@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import type { FeatureController } from "../../shell/featureControllers.ts";
+import { closeAllModals } from "../../shell/ui/modal.ts";
+import { createViewController, type DocumentViewKey, type ViewEditor } from "./viewController.ts";
+
+// An editor stand-in that records the views and zooms it is given.
+function fakeEditor() {
+  const views: unknown[] = [];
+  const editor = {
+    model: new TextDocument([paragraph("Heading", { format: { outlineLevel: 0 } }), paragraph("body"), paragraph("")]),
+    session: { path: null },
+    layout: { pages: [{ width: 816, left: 96, right: 96 }] },
+    zoom: 1,
+    canvases: [] as HTMLElement[],
+    caretPageIndex: 0,
+    setView: (view: unknown) => {
+      views.push(view);
+      return true;
+    },
+    focus: vi.fn(),
+    execute: (change: (model: TextDocument) => unknown) => change(editor.model) as boolean,
+    finishComposition: vi.fn(),
+    editStory: vi.fn(),
+    revealCaret: vi.fn(),
+    paint: vi.fn(),
+  };
+  return { editor, views };
+}
+
+function setup(stored: DocumentViewKey | null = null, width = 1000) {
+  const { editor, views } = fakeEditor();
+  const surface = document.createElement("div");
+  const host = document.createElement("div");
+  surface.append(host);
+  document.body.append(surface);
+  Object.defineProperty(surface, "clientWidth", { value: width, configurable: true });
+  Object.defineProperty(surface, "clientHeight", { value: 800, configurable: true });
+  const pkg = { readOnly: false, documentView: stored };
+  const commands: Record<string, unknown> = { setZoom: (zoom: number) => (editor.zoom = zoom) };
+  const controller = createViewController({
+    editor: () => editor as unknown as ViewEditor, pkg: () => pkg, error: (error) => {
+      throw error;
+    }, host, surface, root: document.body, commands,
+  }) as FeatureController & { commands: Record<string, (...args: unknown[]) => unknown> };
+  Object.assign(commands, controller.commands);
+  return { editor, views, pkg, controller, commands: controller.commands, host, surface };
+}
+
+afterEach(() => {
+  closeAllModals();
+  document.body.replaceChildren();
+});
+
+describe("switching views", () => {
+  it("ignores an unknown key and stores every view but Read Mode on the package", () => {
+    const { commands, pkg } = setup();
+    commands.setDocumentView("gallery");
+    expect(commands.documentView()).toBe("print");
+    commands.setDocumentView("web");
+    expect(pkg.documentView).toBe("web");
+    commands.setDocumentView("read");
+    expect(commands.documentView()).toBe("read");
+    expect(pkg.documentView).toBe("web");
+  });
+
+  it("hands a reflow view the window width over the zoom, and print layout no view", () => {
+    const { commands, views, editor } = setup();
+    editor.zoom = 2;
+    commands.setDocumentView("draft");
+    expect(views.at(-1)).toEqual({ kind: "draft", width: Math.floor(998 / 2) });
+    commands.setDocumentView("print");
+    expect(views.at(-1)).toBeNull();
+  });
+
+  it.each([[0.6, 1], [0.9, 0.9]])("back from Read Mode to Web Layout with a saved zoom of %s gives %s", (saved, expected) => {
+    const { commands, editor } = setup();
+    editor.zoom = saved;
+    commands.setDocumentView("read");
+    expect(editor.zoom).toBe(1);
+    commands.setDocumentView("web");
+    expect(editor.zoom).toBe(expected);
+  });
+
+  it.each([[1000, 1], [2000, 2], [5000, 3]])("Read Mode on a window %s px wide shows %s columns", (width, count) => {
+    const { commands, host } = setup(null, width);
+    commands.setDocumentView("read");
+    expect(host.style.getPropertyValue("--read-mode-columns")).toBe(String(count));
+  });
+
+  it("opens a document storing the Draft view in Draft once the editor exists", async () => {
+    const { controller, commands, views } = setup("draft");
+    controller.refresh!();
+    await Promise.resolve();
+    expect(commands.documentView()).toBe("draft");
+    expect(views.at(-1)).toMatchObject({ kind: "draft" });
+  });
+
+  it("shows the Outline view in place of the pages and offers the Outlining context there only", () => {
+    const { commands, controller, host, surface } = setup();
+    commands.setDocumentView("outline");
+    expect(host.hidden).toBe(true);
+    expect(surface.querySelectorAll(".outline-row")).toHaveLength(2);
+    expect(controller.extraContexts!()).toEqual(["outlining"]);
+    commands.setDocumentView("print");
+    expect(host.hidden).toBe(false);
+    expect(controller.extraContexts!()).toEqual([]);
+  });
+});
+
+describe("heading actions", () => {
+  it("refuse a move into the heading's own subtree and change nothing on a read-only package", () => {
+    const { commands, editor, pkg } = setup();
+    const actions = commands.headingActions as unknown as { move(id: string, target: string, where: string): boolean };
+    const [heading, body] = editor.model.paragraphs;
+    expect(actions.move(heading.id, body.id, "before")).toBe(false);
+    pkg.readOnly = true;
+    expect(actions.move(body.id, heading.id, "before")).toBe(false);
+    expect(editor.model.paragraphs[0]).toBe(heading);
+  });
+});
+
+describe("the Zoom dialog", () => {
+  it("marks the page-fitting choices outside Print Layout and restores the zoom on Cancel after a preview", () => {
+    const { commands, editor } = setup();
+    commands.setDocumentView("web");
+    editor.zoom = 0.8;
+    commands.zoomDialog();
+    const labels = [...document.querySelectorAll<HTMLLabelElement>(".zoom-choice")];
+    expect(labels.filter((label) => label.title === "Available in Print Layout").map((label) => label.textContent!.trim()))
+      .toEqual(["Page width", "Text width", "Whole page"]);
+    const radio = labels[0].querySelector("input")!;
+    radio.checked = true;
+    radio.dispatchEvent(new Event("change"));
+    expect(editor.zoom).toBe(2);
+    expect(document.querySelector<HTMLInputElement>('input[aria-label="Percent"]')!.value).toBe("200");
+    [...document.querySelectorAll("button")].find((button) => button.textContent === "Cancel")!.click();
+    expect(editor.zoom).toBe(0.8);
+  });
+});
