@@ -32,10 +32,10 @@ function appFonts(): Plugin {
 export default defineConfig({
   build: {
     outDir: "dist", emptyOutDir: true, sourcemap: true,
-    // The .docx reader and writer is one chunk of about 730 kB (with the shape presets and the metafile converters the
-    // reader measures pictures with), loaded only when a document opens and needed whole by it; splitting it would
-    // load no less, so the warning is set just above it to still catch a chunk that grows.
-    chunkSizeWarningLimit: 760,
+    // The .docx reader and writer is one chunk of about 780 kB (with the shape presets and the metafile and SVG checks
+    // the reader measures drawings and pictures with), loaded only when a document opens and needed whole by it;
+    // splitting it would load no less, so the warning is set above it to still catch a chunk that grows much.
+    chunkSizeWarningLimit: 850,
     rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html"), playground: resolve("playground.html") } },
   },
   plugins: [appFonts()],
