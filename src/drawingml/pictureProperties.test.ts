@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkFrameLocks, readBlipEffects, readCropRect, readPictureTransform } from "./pictureProperties.ts";
+import { checkFrameLocks, readBlipEffects, readCropRect, readPictureTile, readPictureTransform } from "./pictureProperties.ts";
 import { drawingElement } from "./drawingTestKit.ts";
 import { readInkCanvas, readNonVisualProperties } from "./nonVisualProperties.ts";
 
@@ -73,5 +73,30 @@ describe("non-visual properties", () => {
     });
     expect(() => readInkCanvas(ink('tool="pen" color="ff0000" width="200.5" points="0 0 50"'))).toThrow("ink extensions with invalid stroke properties");
     expect(() => readInkCanvas(ink('tool="pen" color="ff0000" width="2" points="0 0 50 1 1"'))).toThrow("ink extensions with invalid ink points");
+  });
+
+  it.each([
+    ["", {}],
+    ['sx="50%" sy="-12.5%" tx="-7" ty="+3" algn=" br " flip="xy"', { sx: 50_000, sy: -12_500, tx: -7, ty: 3, algn: "br", flip: "xy" }],
+    ['xmlns:o="urn:o" o:dpi="96"', {}],
+  ])("reads the tile %s", (attributes, fields) => {
+    const tile = el(`<a:tile ${attributes}/>`);
+    expect(readPictureTile(tile)).toEqual({ tx: 0, ty: 0, sx: 100_000, sy: 100_000, algn: "tl", flip: "none", ...fields });
+  });
+
+  it.each([
+    ['tx="50%"', "invalid picture tile coordinate"],
+    ['sx="1.5"', "invalid picture tile coordinate"],
+    ['algn="center"', "invalid picture tile alignment or flip"],
+    ['flip="both"', "invalid picture tile alignment or flip"],
+    ['dpi="96"', "unknown picture tile property"],
+    ['sx="2147483648"', "picture tile coordinate out of range"],
+    ['tx="27273042316901"', "picture tile coordinate out of range"],
+  ])("refuses the tile %s", (attributes, words) => {
+    expect(() => readPictureTile(el(`<a:tile ${attributes}/>`))).toThrow(`pictures with ${words}`);
+  });
+
+  it("refuses a tile with content", () => {
+    expect(() => readPictureTile(el("<a:tile>x</a:tile>"))).toThrow("pictures with nonempty picture tile properties");
   });
 });

@@ -1,10 +1,12 @@
 // The properties of a `pic:pic` that change how its picture shows: the
 // transform's flips and rotation, the editing locks, the crop, and the
 // effects and extensions of its `a:blip` (opacity, greyscale, black and
-// white, brightness and contrast, an SVG version beside the raster one).
+// white, brightness and contrast, an SVG version beside the raster one), and
+// the tiling of a tiled picture fill.
 
 import { normalizeCrop } from "../model/pictures/cropNormalization.ts";
 import { normalizedRotation } from "../model/pictures/pictureFrameGeometry.ts";
+import type { PictureTile, TileAlignment, TileFlip } from "../model/pictures/pictureTiles.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, type XmlElement } from "../model/xml/partXml.ts";
 import {
@@ -198,6 +200,45 @@ export function readBlipEffects(blip: XmlElement): BlipEffects {
       result.opacity *= Math.min(1, value);
     } else {
       refuseDrawing("pictures", `unsupported ${name}`);
+    }
+  }
+  return result;
+}
+
+const TILE_ALIGNMENTS: readonly TileAlignment[] = ["tl", "t", "tr", "l", "ctr", "r", "bl", "b", "br"];
+const TILE_FLIPS: readonly TileFlip[] = ["none", "x", "y", "xy"];
+const TILE_OFFSET_LIMIT = 27_273_042_316_900;
+const TILE_OFFSET = /^[+-]?[0-9]+$/;
+const TILE_SCALE_PERCENT = /^[+-]?[0-9]+(\.[0-9]+)?%$/;
+
+function tileNumber(name: "tx" | "ty" | "sx" | "sy", value: string): number {
+  const scale = name === "sx" || name === "sy";
+  let number: number;
+  if (TILE_OFFSET.test(value)) number = Number(value);
+  else if (scale && TILE_SCALE_PERCENT.test(value)) number = Math.round(Number(value.slice(0, -1)) * 1000);
+  else return refuseDrawing("pictures", "invalid picture tile coordinate");
+  const [low, high] = scale ? [INT32_MIN, INT32_MAX] : [-TILE_OFFSET_LIMIT, TILE_OFFSET_LIMIT];
+  if (!(number >= low && number <= high)) refuseDrawing("pictures", "picture tile coordinate out of range");
+  return number;
+}
+
+/** Reads an `a:tile`: grid offset, scale, anchor and mirroring, defaults for what is absent; namespaced attributes are ignored. */
+export function readPictureTile(tile: XmlElement): PictureTile {
+  if (childElements(tile).length > 0 || hasText(tile)) refuseDrawing("pictures", "nonempty picture tile properties");
+  const result: PictureTile = { tx: 0, ty: 0, sx: 100_000, sy: 100_000, algn: "tl", flip: "none" };
+  for (const item of plainAttributes(tile)) {
+    if (item.namespaceURI) continue;
+    const name = item.localName!;
+    const value = trimXml(item.value);
+    if (name === "algn" || name === "flip") {
+      const allowed: readonly string[] = name === "algn" ? TILE_ALIGNMENTS : TILE_FLIPS;
+      if (!allowed.includes(value)) refuseDrawing("pictures", "invalid picture tile alignment or flip");
+      if (name === "algn") result.algn = value as TileAlignment;
+      else result.flip = value as TileFlip;
+    } else if (name === "tx" || name === "ty" || name === "sx" || name === "sy") {
+      result[name] = tileNumber(name, value);
+    } else {
+      refuseDrawing("pictures", "unknown picture tile property");
     }
   }
   return result;
