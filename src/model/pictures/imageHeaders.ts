@@ -77,3 +77,94 @@ export function imageInfo(bytes: Uint8Array): ImageInfo {
   }
   return { mime, width, height };
 }
+
+/** A picture's resolution in dots per inch. */
+export interface ImageResolution {
+  x: number;
+  y: number;
+}
+
+const DEFAULT_RESOLUTION: ImageResolution = { x: 96, y: 96 };
+const INCHES_PER_METRE = 0.0254;
+const CENTIMETRES_PER_INCH = 2.54;
+
+const density = (x: number, y: number): ImageResolution | null =>
+  Number.isFinite(x) && Number.isFinite(y) && x > 0 && y > 0 ? { x, y } : null;
+
+function pngResolution(bytes: Uint8Array): ImageResolution | null {
+  for (let at = 8; bytes.length - at >= 12; ) {
+    const length = word32(bytes, at);
+    if (length > bytes.length - at - 12) return null;
+    if (chunkType(bytes, at + 4) === "pHYs" && length === 9 && bytes[at + 16] === 1) {
+      return density(word32(bytes, at + 8) * INCHES_PER_METRE, word32(bytes, at + 12) * INCHES_PER_METRE);
+    }
+    at += length + 12;
+  }
+  return null;
+}
+
+const ascii = (bytes: Uint8Array, at: number, text: string) => [...text].every((character, index) => bytes[at + index] === character.charCodeAt(0));
+
+function jfifDensity(bytes: Uint8Array, start: number): ImageResolution | null {
+  const unit = bytes[start + 7];
+  const x = (bytes[start + 8] << 8) + bytes[start + 9];
+  const y = (bytes[start + 10] << 8) + bytes[start + 11];
+  if (unit === 1) return density(x, y);
+  if (unit === 2) return density(x * CENTIMETRES_PER_INCH, y * CENTIMETRES_PER_INCH);
+  return null;
+}
+
+// The Exif block is a small TIFF file: its first directory's resolution unit and x and y resolutions.
+function exifDensity(bytes: Uint8Array, start: number, end: number): ImageResolution | null {
+  const tiff = start + 6;
+  const little = ascii(bytes, tiff, "II");
+  if (!little && !ascii(bytes, tiff, "MM")) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset + tiff, end - tiff);
+  const u16 = (at: number) => view.getUint16(at, little);
+  const u32 = (at: number) => view.getUint32(at, little);
+  if (view.byteLength < 8 || u16(2) !== 42) return null;
+  const directory = u32(4);
+  if (directory + 2 > view.byteLength) return null;
+  let unit = 2;
+  const resolution: Record<number, number> = {};
+  for (let index = 0, count = u16(directory); index < count; index++) {
+    const entry = directory + 2 + index * 12;
+    if (entry + 12 > view.byteLength) break;
+    const [tag, type, values] = [u16(entry), u16(entry + 2), u32(entry + 4)];
+    if (values !== 1) continue;
+    if (tag === 296 && type === 3) unit = u16(entry + 8);
+    if ((tag === 282 || tag === 283) && type === 5) {
+      const offset = u32(entry + 8);
+      if (offset + 8 <= view.byteLength) resolution[tag] = u32(offset) / u32(offset + 4);
+    }
+  }
+  const scale = unit === 2 ? 1 : unit === 3 ? CENTIMETRES_PER_INCH : NaN;
+  return density(resolution[282] * scale, resolution[283] * scale);
+}
+
+function jpegResolution(bytes: Uint8Array): ImageResolution | null {
+  let jfif: ImageResolution | null = null;
+  let exif: ImageResolution | null = null;
+  let at = 2;
+  while (at < bytes.length && bytes[at] === 0xff) {
+    while (at < bytes.length && bytes[at] === 0xff) at += 1;
+    const marker = bytes[at++];
+    if (marker === 0xda || marker === 0xd9) break;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
+    if (at + 2 > bytes.length) break;
+    const length = (bytes[at] << 8) + bytes[at + 1];
+    if (length < 2 || at + length > bytes.length) break;
+    const data = at + 2;
+    if (marker === 0xe0 && length >= 16 && ascii(bytes, data, "JFIF\0")) jfif = jfifDensity(bytes, data) ?? jfif;
+    if (marker === 0xe1 && length >= 16 && ascii(bytes, data, "Exif\0\0")) exif = exifDensity(bytes, data, at + length) ?? exif;
+    at += length;
+  }
+  return exif ?? jfif;
+}
+
+/** A PNG's or JPEG's resolution from its header (Exif before JFIF), 96 × 96 when it gives none or for other formats. */
+export function readImageHeader(bytes: Uint8Array): ImageResolution {
+  if (PNG_SIGNATURE.every((value, index) => bytes[index] === value)) return pngResolution(bytes) ?? DEFAULT_RESOLUTION;
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return jpegResolution(bytes) ?? DEFAULT_RESOLUTION;
+  return DEFAULT_RESOLUTION;
+}
