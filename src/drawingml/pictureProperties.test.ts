@@ -33,6 +33,28 @@ describe("picture properties", () => {
     expect(() => readCropRect(el(`<a:srcRect ${attributes}/>`))).toThrow(`pictures with ${words}`);
   });
 
+  it("puts colour changes first and reads duotones with their colours", () => {
+    const effects = readBlipEffects(el(
+      '<a:blip><a:grayscl/><a:clrChange useA=" 0 "><a:clrFrom><a:srgbClr val="ff0000"/></a:clrFrom><a:clrTo><a:srgbClr val="00FF00"><a:alpha val="0"/></a:srgbClr></a:clrTo></a:clrChange>' +
+      '<a:duotone><a:schemeClr val="accent1"/><a:prstClr val="white"/></a:duotone><a:clrChange><a:clrFrom><a:srgbClr val="000000"/></a:clrFrom><a:clrTo><a:srgbClr val="FFFFFF"/></a:clrTo></a:clrChange></a:blip>',
+    ), (name) => (name === "accent1" ? "4472C4" : "000000"));
+    expect(effects.duotone).toEqual([
+      { type: "colorChange", from: { rgb: "FF0000", alpha: 1 }, to: { rgb: "00FF00", alpha: 0 }, useAlpha: false },
+      { type: "colorChange", from: { rgb: "000000", alpha: 1 }, to: { rgb: "FFFFFF", alpha: 1 }, useAlpha: true },
+      ["000000", "FFFFFF"],
+      ["4472C4", "FFFFFF"],
+    ]);
+  });
+
+  it.each([
+    ['<a:clrChange><a:clrTo><a:srgbClr val="000000"/></a:clrTo></a:clrChange>', "invalid color change"],
+    ['<a:clrChange useA="on"><a:clrFrom><a:srgbClr val="000000"/></a:clrFrom><a:clrTo><a:srgbClr val="000000"/></a:clrTo></a:clrChange>', "invalid color change alpha flag"],
+    ['<a:clrChange><a:clrFrom/><a:clrTo><a:srgbClr val="000000"/></a:clrTo></a:clrChange>', "invalid color change color"],
+    ['<a:duotone><a:srgbClr val="000000"/></a:duotone>', "invalid duotone colors"],
+  ])("refuses the recolouring %s", (effect, words) => {
+    expect(() => readBlipEffects(el(`<a:blip>${effect}</a:blip>`))).toThrow(`pictures with ${words}`);
+  });
+
   it("multiplies alpha amounts and lists effects in order", () => {
     const effects = readBlipEffects(el('<a:blip><a:alphaModFix amt="50000"/><a:alphaModFix amt="50%"/><a:lum bright="10%" contrast="-20000"/></a:blip>'));
     expect(effects.opacity).toBe(0.25);

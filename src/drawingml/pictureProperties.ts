@@ -7,6 +7,7 @@
 import { normalizeCrop } from "../model/pictures/cropNormalization.ts";
 import { normalizedRotation } from "../model/pictures/pictureFrameGeometry.ts";
 import type { PictureTile, TileAlignment, TileFlip } from "../model/pictures/pictureTiles.ts";
+import { drawingColor, type ColorRecord, type SchemeColorResolver } from "../model/properties/drawingColors.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, type XmlElement } from "../model/xml/partXml.ts";
 import {
@@ -23,6 +24,7 @@ interface PictureTransform {
 
 /** A recolouring entry of a picture: a duotone pair, black and white, or luminance. */
 export type PictureEffect =
+  | { type: "colorChange"; from: ColorRecord; to: ColorRecord; useAlpha: boolean }
   | [string, string]
   | { type: "biLevel"; threshold: number }
   | { type: "luminance"; brightness: number; contrast: number };
@@ -155,17 +157,34 @@ function readExtensions(list: XmlElement): XmlElement | null {
   return svg;
 }
 
+function readColorChange(change: XmlElement, scheme: SchemeColorResolver | undefined): PictureEffect {
+  const parts = childElements(change);
+  const [from, to] = parts;
+  const shaped = parts.length === 2 && from.namespaceURI === DML.a && from.localName === "clrFrom" &&
+    to.namespaceURI === DML.a && to.localName === "clrTo" && onlyAttributes(change, ["useA"]) && !hasText(change);
+  if (!shaped) refuseDrawing("pictures", "invalid color change");
+  const useA = trimXml(plainAttr(change, "useA") ?? "true");
+  if (!FLAG_VALUES.includes(useA)) refuseDrawing("pictures", "invalid color change alpha flag");
+  const [fromColor, toColor] = [from, to].map((side) => {
+    const colors = childElements(side);
+    if (colors.length !== 1 || plainAttributes(side).length > 0 || hasText(side)) refuseDrawing("pictures", "invalid color change color");
+    return drawingColor(colors[0], scheme);
+  });
+  return { type: "colorChange", from: fromColor, to: toColor, useAlpha: useA !== "false" && useA !== "0" };
+}
+
 /**
  * Reads the effects and extensions of an `a:blip`: the SVG version, the
- * opacity (product of the alpha amounts) and the recolouring list.
- * Colour replacement and two-colour effects need the colour reader and are
- * refused until it is part of the drawing reader.
+ * opacity (product of the alpha amounts) and the recolouring list, colour
+ * changes first, then the other effects in document order; `scheme` gives
+ * the scheme colours of colour changes and duotones.
  */
-export function readBlipEffects(blip: XmlElement): BlipEffects {
+export function readBlipEffects(blip: XmlElement, scheme?: SchemeColorResolver): BlipEffects {
   const cstate = plainAttr(blip, "cstate");
   if (cstate !== null && !COMPRESSION.includes(trimXml(cstate))) refuseDrawing("pictures", "invalid image compression preference");
   const result: BlipEffects = { svg: null, opacity: 1, duotone: [] };
   let lists = 0;
+  let colorChanges = 0;
   for (const child of childElements(blip)) {
     if (child.namespaceURI !== DML.a) refuseDrawing("pictures", "unsupported picture effect");
     const name = child.localName!;
@@ -177,7 +196,13 @@ export function readBlipEffects(blip: XmlElement): BlipEffects {
     }
     if (lists > 0) refuseDrawing("pictures", `unsupported ${name}`);
     const empty = childElements(child).length === 0 && !hasText(child);
-    if (name === "grayscl") {
+    if (name === "clrChange") {
+      result.duotone.splice(colorChanges++, 0, readColorChange(child, scheme));
+    } else if (name === "duotone") {
+      const colors = childElements(child);
+      if (colors.length !== 2 || plainAttributes(child).length > 0 || hasText(child)) refuseDrawing("pictures", "invalid duotone colors");
+      result.duotone.push([drawingColor(colors[0], scheme).rgb, drawingColor(colors[1], scheme).rgb]);
+    } else if (name === "grayscl") {
       if (!empty || plainAttributes(child).length > 0) refuseDrawing("pictures", "invalid grayscale effect");
       result.duotone.push(["000000", "FFFFFF"]);
     } else if (name === "biLevel") {

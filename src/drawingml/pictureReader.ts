@@ -234,7 +234,7 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   const stretch = fill && firstChild(fill, DML.a, "stretch");
   const rotateWithShape = fill && plainAttr(fill, "rotWithShape") !== null ? readPictureFlag(fill, "rotWithShape") : true;
   if (!blip || !stretch || attr(blip, NS.r, "link") !== null) return refuseDrawing("pictures", "linked images or non-stretched fills");
-  const effects = readBlipEffects(blip);
+  const effects = readBlipEffects(blip, context.drawingScheme);
   checkPictureChildren(stretch, DML.a, ["fillRect"]);
   const destination = readCropRect(firstChild(stretch, DML.a, "fillRect"));
   if (Object.values(destination).some((side) => side !== 0)) refuseDrawing("pictures", "nonzero destination fill offsets");
