@@ -2,14 +2,16 @@
 // transform's flips and rotation, the editing locks, the crop, and the
 // effects and extensions of its `a:blip` (opacity, greyscale, black and
 // white, brightness and contrast, an SVG version beside the raster one), and
-// the tiling of a tiled picture fill.
+// the tiling of a tiled picture fill; and the relationship prefix that
+// pictures and charts are written under.
 
 import { normalizeCrop } from "../model/pictures/cropNormalization.ts";
 import { normalizedRotation } from "../model/pictures/pictureFrameGeometry.ts";
 import type { PictureTile, TileAlignment, TileFlip } from "../model/pictures/pictureTiles.ts";
 import { drawingColor, type ColorRecord, type SchemeColorResolver } from "../model/properties/drawingColors.ts";
 import { NS } from "../model/xml/namespaces.ts";
-import { attr, childElements, type XmlElement } from "../model/xml/partXml.ts";
+import { attr, childElements, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
+import { declareRelationshipPrefix } from "../model/xml/relationshipPrefix.ts";
 import {
   DML, EXTENSION_URIS, FLAG_VALUES, ON_OFF_VALUES, hasText, onlyAttributes, plainAttr, plainAttributes, refuseDrawing, trimXml,
 } from "./drawingVocabulary.ts";
@@ -267,4 +269,18 @@ export function readPictureTile(tile: XmlElement): PictureTile {
     }
   }
   return result;
+}
+
+/**
+ * Declares the relationship prefix of a part's pictures (`a:blip`,
+ * `asvg:svgBlip`) and charts (`c:chart`) before it is written: "r", or
+ * "rImage" and longer while the root binds "r" to another namespace.
+ */
+export function declarePictureRelationshipPrefix(doc: XmlDocument): void {
+  const references: Array<[XmlElement, string]> = [
+    ...Array.from(doc.getElementsByTagNameNS(DML.a, "blip")).map((blip): [XmlElement, string] => [blip, "embed"]),
+    ...Array.from(doc.getElementsByTagNameNS(DML.asvg, "svgBlip")).map((blip): [XmlElement, string] => [blip, "embed"]),
+    ...Array.from(doc.getElementsByTagNameNS(NS.c, "chart")).map((chart): [XmlElement, string] => [chart, "id"]),
+  ];
+  declareRelationshipPrefix(doc, references, "Image");
 }
