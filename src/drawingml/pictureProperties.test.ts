@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkFrameLocks, readBlipEffects, readCropRect, readPictureTile, readPictureTransform } from "./pictureProperties.ts";
+import { checkFrameLocks, readBlipEffects, readCropRect, readPicture3d, readPictureTile, readPictureTransform } from "./pictureProperties.ts";
 import { drawingElement } from "./drawingTestKit.ts";
 import { readInkCanvas, readNonVisualProperties } from "./nonVisualProperties.ts";
 
@@ -120,5 +120,51 @@ describe("non-visual properties", () => {
 
   it("refuses a tile with content", () => {
     expect(() => readPictureTile(el("<a:tile>x</a:tile>"))).toThrow("pictures with nonempty picture tile properties");
+  });
+
+  const spPr = (scene: string, shape = "", rest = '<a:prstGeom prst="rect"/>') => el(`<pic:spPr>${rest}${scene}${shape}</pic:spPr>`);
+  const scene = (camera: string, rig = '<a:lightRig rig="threePt" dir="t"/>') => `<a:scene3d><a:camera prst="${camera}"/>${rig}</a:scene3d>`;
+
+  it("reads a 3D picture's camera, lighting, extrusion, bevel and outline", () => {
+    const look = readPicture3d(spPr(
+      scene("perspectiveRight", '<a:lightRig rig="twoPt" dir="br"><a:rot lat="0" lon="0" rev="5400000"/></a:lightRig>'),
+      '<a:sp3d extrusionH="127000" contourW="12700" prstMaterial="matte"><a:bevelT h="25400"/><a:contourClr><a:schemeClr val="accent1"/></a:contourClr></a:sp3d>',
+      '<a:prstGeom prst="ellipse"/><a:ln w="25400"><a:solidFill><a:srgbClr val="ff0000"/></a:solidFill><a:miter lim="100%"/></a:ln>',
+    ), () => "4472C4");
+    expect(look).toEqual({
+      geometry: "ellipse",
+      bevel: { width: 6, height: 2, preset: "circle" },
+      lighting: { rig: "twoPt", direction: "br", revolution: 90, material: "matte" },
+      turn: 20,
+      perspective: true,
+      depth: 10,
+      contour: 1,
+      contourColor: "4472C4",
+      outline: { width: 2, color: "FF0000", join: "miter", miterLimit: 1 },
+    });
+    expect(readPicture3d(spPr(scene("perspectiveLeft")))).toMatchObject({ turn: -20, perspective: true, depth: 0, contourColor: "000000", outline: null });
+    expect(readPicture3d(spPr(scene("orthographicFront")))).toMatchObject({ turn: 0, perspective: false });
+    expect(readPicture3d(spPr(""))).toBeNull();
+  });
+
+  it.each([
+    [spPr("", "<a:sp3d/>"), "missing scene"],
+    [spPr(scene("isometricTopUp")), "unsupported camera"],
+    [spPr(scene("orthographicFront", '<a:lightRig rig="threePt" dir="tl"/>')), "unsupported lighting"],
+    [spPr(scene("orthographicFront", '<a:lightRig rig="threePt" dir="t"><a:rot lat="60000" lon="0" rev="0"/></a:lightRig>')), "unsupported light latitude or longitude"],
+    [spPr(scene("orthographicFront", '<a:lightRig rig="threePt" dir="t"><a:rot lat="0" lon="0"/></a:lightRig>')), "invalid light rotation rev"],
+    [spPr(scene("orthographicFront"), '<a:sp3d z="12700"/>'), "unsupported depth position or material"],
+    [spPr(scene("orthographicFront"), '<a:sp3d prstMaterial="metal"/>'), "unsupported depth position or material"],
+    [spPr(scene("orthographicFront"), '<a:sp3d extrusionH="-1"/>'), "invalid extrusionH"],
+    [spPr(scene("orthographicFront"), '<a:sp3d><a:bevelB/></a:sp3d>'), "unsupported or duplicate bevelB"],
+    [spPr(scene("orthographicFront"), '<a:sp3d><a:bevelT prst="slope"/></a:sp3d>'), "unsupported bevel preset"],
+    [spPr(scene("orthographicFront"), '<a:sp3d><a:extrusionClr><a:prstClr val="red"/></a:extrusionClr></a:sp3d>'), "missing or conflicting surface colors"],
+    [spPr(scene("orthographicFront"), "", '<a:prstGeom prst="roundRect"/>'), "unsupported geometry"],
+    [spPr(scene("orthographicFront"), "", '<a:prstGeom prst="rect"/><a:ln><a:prstDash val="dash"/></a:ln>'), "dashed outlines"],
+    [spPr(scene("orthographicFront"), "", '<a:prstGeom prst="rect"/><a:ln w="100"/>'), "implicit outline fills"],
+    [spPr(scene("orthographicFront"), "", '<a:prstGeom prst="rect"/><a:ln><a:round/><a:bevel/><a:noFill/></a:ln>'), "conflicting outline joins"],
+    [spPr(scene("orthographicFront"), '<a:sp3d><a:bevelT/></a:sp3d>', '<a:prstGeom prst="rect"/><a:ln><a:solidFill><a:srgbClr val="000000"/></a:solidFill><a:bevel/></a:ln>'), "beveled surfaces with clipped outline joins"],
+  ])("refuses a 3D look (%#)", (properties, words) => {
+    expect(() => readPicture3d(properties)).toThrow(`3D pictures with ${words}`);
   });
 });
