@@ -79,6 +79,13 @@ describe("readDrawingElement: pictures", () => {
       }).replace("<a:stretch>", '<a:srcRect l="12.5%"/><a:stretch>'),
     })));
     expect(record).toMatchObject({ rotation: 21_540_000, flipH: true, opacity: 0.5, hidden: true, crop: { left: 12500, top: 0, right: 0, bottom: 0 } });
+    expect(record.fillInsets).toBeUndefined();
+  });
+
+  it("keeps the stretch's fill rectangle insets", () => {
+    const graphic = pictureGraphic().replace("<a:fillRect/>", '<a:fillRect l="10000" r="10%"/>');
+    const record = reader().read(drawingElement(inlineDrawing({ graphic })));
+    expect(record.fillInsets).toEqual({ left: 10_000, top: 0, right: 10_000, bottom: 0 });
   });
 
   it("stores a greyscale picture under a recoloured asset", () => {
@@ -187,8 +194,6 @@ describe("readDrawingElement: refusals", () => {
     ["a picture in another format", inlineDrawing({ graphic: pictureGraphic("rId8") }), "pictures with This image is not a supported PNG, JPEG or TIFF."],
     ["an editing lock", inlineDrawing({ graphic: pictureGraphic().replace("<pic:cNvPicPr/>", '<pic:cNvPicPr><a:picLocks noMove="1"/></pic:cNvPicPr>') }),
       "pictures with editing lock noMove"],
-    ["a nonzero fill rectangle", inlineDrawing({ graphic: pictureGraphic().replace("<a:fillRect/>", '<a:fillRect l="5"/>') }),
-      "pictures with nonzero destination fill offsets"],
     ["an unknown graphic", inlineDrawing({ graphic: '<a:graphic><a:graphicData uri="urn:other"/></a:graphic>' }), "pictures with non-picture DrawingML"],
     ["a non-zero relative size with a side wrap", floating(`${offsets()}<wp:wrapSquare wrapText="bothSides"/>` +
       '<wp14:sizeRelH relativeFrom="page"><wp14:pctWidth>50000</wp14:pctWidth></wp14:sizeRelH>'), "pictures with unsupported inline sizeRelH"],

@@ -40,6 +40,7 @@ interface PictureFields {
   fallbackAssetId?: string;
   fallbackRelId?: string;
   crop: { left: number; top: number; right: number; bottom: number };
+  fillInsets?: { left: number; top: number; right: number; bottom: number };
   rotation: number;
   flipH: boolean;
   flipV: boolean;
@@ -237,7 +238,6 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   const effects = readBlipEffects(blip, context.drawingScheme);
   checkPictureChildren(stretch, DML.a, ["fillRect"]);
   const destination = readCropRect(firstChild(stretch, DML.a, "fillRect"));
-  if (Object.values(destination).some((side) => side !== 0)) refuseDrawing("pictures", "nonzero destination fill offsets");
   const crop = readCropRect(firstChild(fill, DML.a, "srcRect"));
 
   const transform = checkShapeProperties(picture, frame, context);
@@ -257,6 +257,7 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
     fields.fallbackAssetId = raster.path;
     fields.fallbackRelId = raster.relId;
   }
+  if (Object.values(destination).some((side) => side !== 0)) fields.fillInsets = destination;
   if (effects.opacity !== 1) fields.opacity = effects.opacity;
   if (nonVisual.aspectLocked) fields.aspectLocked = true;
   if (nonVisual.hidden) fields.hidden = true;
