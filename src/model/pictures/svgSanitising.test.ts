@@ -77,6 +77,14 @@ describe("sanitizeSvg", () => {
     ["a mask referencing itself", svg('<mask id="m" mask="url(#m)"/>'), "circular or deep SVG resource reference"],
     ["a style rule making a mask its own mask", svg("<style>g #m { mask: url(#m) }</style><g><mask id=\"m\"/></g>"), "circular or deep SVG resource reference"],
     ["an unknown mask unit", svg('<mask maskUnits="screen"/>'), "invalid maskUnits"],
+    ["an animation", svg('<rect><set attributeName="fill" to="url(#x)"/></rect>'), "element set"],
+    ["a link element", svg('<a href="https://example.com/"><rect/></a>'), "element a"],
+    ["a script URL in a style", svg('<rect style="fill: url(javascript:alert(1))"/>'), "nonlocal or dynamic presentation"],
+    ["an escaped CSS value", svg('<rect style="fill: \\75rl(x)"/>'), "unsupported presentation syntax"],
+    ["a font-face rule", svg("<style>@font-face { font-family: x }</style>"), "unsupported CSS rule"],
+    ["an unterminated style comment", svg("<style>/* rect { fill: red }</style>"), "unsupported CSS rule"],
+    ["an xml:base", svg('<g xml:base="https://example.com/"/>'), "namespaced attribute base"],
+    ["an entity-encoded colon in an href", svg('<use href="https&#58;//example.com/#x"/>'), "nonlocal SVG reference"],
     ["a root of another kind", encode('<html xmlns="http://www.w3.org/1999/xhtml"/>'), "missing SVG root"],
   ])("refuses %s", (_case, bytes, words) => {
     expect(() => sanitizeSvg(bytes)).toThrow(`Unsupported SVG: ${words}.`);
