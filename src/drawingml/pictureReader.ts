@@ -7,6 +7,7 @@ import { imageInfo, type ImageAsset } from "../model/pictures/imageAssets.ts";
 import { emfToSvg } from "../model/metafiles/emfConversion.ts";
 import { wmfToSvg } from "../model/metafiles/wmfConversion.ts";
 import { PICTURE_TYPE_ALIASES, sniffPictureType } from "../model/pictures/pictureTypes.ts";
+import { sanitizeSvg } from "../model/pictures/svgSanitising.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
@@ -103,7 +104,15 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
   if (url.origin !== new URL(PACKAGE_BASE).origin || url.search !== "" || url.hash !== "" || !(content instanceof Uint8Array)) {
     refuseDrawing("pictures", "missing or external image parts");
   }
-  if (svg) refuseDrawing("pictures", "SVG pictures");
+  if (svg) {
+    // A picture that fails validation is refused with its words; one that passes still waits for the preview that draws it.
+    try {
+      sanitizeSvg(content as Uint8Array);
+    } catch (error) {
+      return refuseDrawing("pictures", (error as Error).message);
+    }
+    refuseDrawing("pictures", "SVG pictures");
+  }
   const sniffed = sniffPictureType(content);
   const metafile = sniffed === "emf" || sniffed === "wmf" ? checkMetafile(content, sniffed, frame) : null;
   let mime: string;
