@@ -1,7 +1,7 @@
 /**
  * Picture decoding: the strict converter's time for each EMF and WMF
  * picture of the corpus documents (refusals included, named by their
- * words), and in headless Chromium the decode of a 16-megapixel TIFF in
+ * words), the validation of the largest corpus SVG picture, and in headless Chromium the decode of a 16-megapixel TIFF in
  * deflate strips through the picture worker, from the call until its
  * pixels are back on the page. No browser row without Chromium.
  */
@@ -12,6 +12,7 @@ import { unzipSync, zlibSync } from "fflate";
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../src/docx/corpusParts.ts";
 import { emfToSvg } from "../src/model/metafiles/emfConversion.ts";
 import { wmfToSvg } from "../src/model/metafiles/wmfConversion.ts";
+import { sanitizeSvg } from "../src/model/pictures/svgSanitising.ts";
 import { tiffFile } from "../src/model/pictures/tiffTestKit.ts";
 import { CHROMIUM, loadFixture, openFontServingPage, REPO_ROOT } from "../test/e2e/harness.ts";
 import type { BenchRow } from "./run.ts";
@@ -46,6 +47,34 @@ function metafileRows(): BenchRow[] {
     }
   }
   return rows;
+}
+
+// The largest SVG picture of the corpus, validated as opening and measuring do (drawing it needs the web view).
+function svgRow(): BenchRow[] {
+  if (!CORPUS_FOUND) return [];
+  let largest: { name: string; bytes: Uint8Array } | null = null;
+  for (const { file } of corpusIndex().filter((entry) => entry.file.endsWith(".docx"))) {
+    let parts: Record<string, Uint8Array>;
+    try {
+      parts = unzipSync(readFileSync(`${CORPUS}/${file}`), { filter: (entry) => /^word\/media\/.*\.svg$/i.test(entry.name) });
+    } catch {
+      continue;
+    }
+    for (const [part, bytes] of Object.entries(parts)) {
+      if (!largest || bytes.length > largest.bytes.length) largest = { name: `${file}:${part}`, bytes };
+    }
+  }
+  if (!largest) return [];
+  let outcome = "accepted";
+  const started = performance.now();
+  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+    try {
+      sanitizeSvg(largest.bytes);
+    } catch (error) {
+      outcome = (error as Error).message;
+    }
+  }
+  return [{ name: `largest corpus SVG ${largest.name} (${largest.bytes.length} bytes, ${outcome}) validated`, value: (performance.now() - started) / REPEATS, unit: "ms" }];
 }
 
 // A 4,096 × 4,096 RGB gradient in deflate strips of 64 rows.
@@ -89,5 +118,5 @@ async function tiffRow(): Promise<BenchRow[]> {
 
 /** The metafile conversion and TIFF decoding figures. */
 export async function run(): Promise<BenchRow[]> {
-  return [...metafileRows(), ...(await tiffRow())];
+  return [...metafileRows(), ...svgRow(), ...(await tiffRow())];
 }

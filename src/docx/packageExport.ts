@@ -11,6 +11,7 @@ import type { Paragraph } from "../model/paragraphRecords.ts";
 import { childElements, firstChild, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import type { StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
+import { declarePictureRelationshipPrefix } from "../drawingml/pictureProperties.ts";
 import { writeBlockControls, type BlockItem } from "./controls/blockControlsXml.ts";
 import { writeComments } from "./annotations/commentsPart.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
@@ -188,6 +189,7 @@ export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput>
     ? writeTable(tableBlocks.get(item.table.id)!, doc, writeParagraph)
     : writeParagraph(item.paragraph as Paragraph), doc, null, finalSection);
   if (rebuiltLinks) fixHyperlinkRelationshipPrefix(doc);
+  declarePictureRelationshipPrefix(doc);
   const sections = Array.from(doc.getElementsByTagNameNS(W, "sectPr"));
   addStoryReferences(sections, pkg.createdStories);
   if (pkg.titlePages.size > 0) writeTitlePages(sections, pkg.titlePages);
@@ -274,6 +276,7 @@ function writeStoryEdits(
   }
   for (const [part, doc] of documents) {
     removeAll(doc.documentElement!, "lastRenderedPageBreak");
+    declarePictureRelationshipPrefix(doc);
     parts.set(part, xmlPartBytes(doc));
   }
 }

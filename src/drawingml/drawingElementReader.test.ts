@@ -79,6 +79,13 @@ describe("readDrawingElement: pictures", () => {
       }).replace("<a:stretch>", '<a:srcRect l="12.5%"/><a:stretch>'),
     })));
     expect(record).toMatchObject({ rotation: 21_540_000, flipH: true, opacity: 0.5, hidden: true, crop: { left: 12500, top: 0, right: 0, bottom: 0 } });
+    expect(record.fillInsets).toBeUndefined();
+  });
+
+  it("keeps the stretch's fill rectangle insets", () => {
+    const graphic = pictureGraphic().replace("<a:fillRect/>", '<a:fillRect l="10000" r="10%"/>');
+    const record = reader().read(drawingElement(inlineDrawing({ graphic })));
+    expect(record.fillInsets).toEqual({ left: 10_000, top: 0, right: 10_000, bottom: 0 });
   });
 
   it("stores a greyscale picture under a recoloured asset", () => {
@@ -98,6 +105,31 @@ describe("readDrawingElement: pictures", () => {
     const { read } = reader();
     expect(read(drawingElement(inlineDrawing({ id: "4294967295" }))).id).toBe(4_294_967_295);
     expect(() => read(drawingElement(inlineDrawing({ id: "4294967295" })))).toThrow("pictures with invalid or duplicate drawing IDs");
+  });
+});
+
+describe("readDrawingElement: SVG pictures", () => {
+  function svgRefusal(svg: string): string {
+    const parts = picturePackage();
+    const rels = "word/_rels/document.xml.rels";
+    parts.set(rels, String(parts.get(rels)).replace("</Relationships>",
+      '<Relationship Id="rId11" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="media/image2.svg"/></Relationships>'));
+    parts.set("[Content_Types].xml", String(parts.get("[Content_Types].xml")).replace("</Types>", '<Default Extension="svg" ContentType="image/svg+xml"/></Types>'));
+    parts.set("word/media/image2.svg", new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4">${svg}</svg>`));
+    const blip = '<a:extLst><a:ext uri="{96DAC541-7B7A-43D3-8B79-37D633B846F1}">' +
+      '<asvg:svgBlip xmlns:asvg="http://schemas.microsoft.com/office/drawing/2016/SVG/main" r:embed="rId11"/></a:ext></a:extLst>';
+    try {
+      readDrawingElement({ parts, assets: {}, partPath: "word/document.xml" })(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { blip }) })));
+    } catch (error) {
+      if (error instanceof UnsupportedDocumentError) return error.feature;
+      throw error;
+    }
+    throw new Error("The drawing was read.");
+  }
+
+  it("validates the SVG version of a picture while opening, refusing a hostile one with its words", () => {
+    expect(svgRefusal("<script>alert(1)</script>")).toBe("pictures with Unsupported SVG: element script.");
+    expect(svgRefusal('<rect width="4" height="4"/>')).toBe("pictures with SVG pictures");
   });
 });
 
@@ -187,8 +219,6 @@ describe("readDrawingElement: refusals", () => {
     ["a picture in another format", inlineDrawing({ graphic: pictureGraphic("rId8") }), "pictures with This image is not a supported PNG, JPEG or TIFF."],
     ["an editing lock", inlineDrawing({ graphic: pictureGraphic().replace("<pic:cNvPicPr/>", '<pic:cNvPicPr><a:picLocks noMove="1"/></pic:cNvPicPr>') }),
       "pictures with editing lock noMove"],
-    ["a nonzero fill rectangle", inlineDrawing({ graphic: pictureGraphic().replace("<a:fillRect/>", '<a:fillRect l="5"/>') }),
-      "pictures with nonzero destination fill offsets"],
     ["an unknown graphic", inlineDrawing({ graphic: '<a:graphic><a:graphicData uri="urn:other"/></a:graphic>' }), "pictures with non-picture DrawingML"],
     ["a non-zero relative size with a side wrap", floating(`${offsets()}<wp:wrapSquare wrapText="bothSides"/>` +
       '<wp14:sizeRelH relativeFrom="page"><wp14:pctWidth>50000</wp14:pctWidth></wp14:sizeRelH>'), "pictures with unsupported inline sizeRelH"],

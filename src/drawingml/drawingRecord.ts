@@ -20,6 +20,8 @@ export interface DrawingRecord {
   height: number;
   effectExtent: { left: number; top: number; right: number; bottom: number };
   crop?: { left: number; top: number; right: number; bottom: number };
+  /** The stretch's fill rectangle insets (1/100,000 of the frame), absent when all are 0. */
+  fillInsets?: { left: number; top: number; right: number; bottom: number };
   rotation?: number;
   flipH?: boolean;
   flipV?: boolean;

@@ -131,7 +131,10 @@ function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string): XmlE
   const fill = append(picture, NS.pic, "blipFill", "pic");
   const blip = append(fill, NS.a, "blip", "a");
   blip.setAttributeNS(NS.r, "r:embed", relId);
-  append(append(fill, NS.a, "stretch", "a"), NS.a, "fillRect", "a");
+  const insets = image.fillInsets as Record<string, number> | undefined;
+  append(append(fill, NS.a, "stretch", "a"), NS.a, "fillRect", "a", insets
+    ? Object.fromEntries((["left", "top", "right", "bottom"] as const).filter((side) => insets[side]).map((side) => [side[0], String(insets[side])]))
+    : undefined);
   writeCrop(fill, image);
   const shape = append(picture, NS.pic, "spPr", "pic");
   writeShapeTransform(shape, image);

@@ -7,6 +7,7 @@ import { imageInfo, type ImageAsset } from "../model/pictures/imageAssets.ts";
 import { emfToSvg } from "../model/metafiles/emfConversion.ts";
 import { wmfToSvg } from "../model/metafiles/wmfConversion.ts";
 import { PICTURE_TYPE_ALIASES, sniffPictureType } from "../model/pictures/pictureTypes.ts";
+import { sanitizeSvg } from "../model/pictures/svgSanitising.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
@@ -40,6 +41,7 @@ interface PictureFields {
   fallbackAssetId?: string;
   fallbackRelId?: string;
   crop: { left: number; top: number; right: number; bottom: number };
+  fillInsets?: { left: number; top: number; right: number; bottom: number };
   rotation: number;
   flipH: boolean;
   flipV: boolean;
@@ -102,7 +104,15 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
   if (url.origin !== new URL(PACKAGE_BASE).origin || url.search !== "" || url.hash !== "" || !(content instanceof Uint8Array)) {
     refuseDrawing("pictures", "missing or external image parts");
   }
-  if (svg) refuseDrawing("pictures", "SVG pictures");
+  if (svg) {
+    // A picture that fails validation is refused with its words; one that passes still waits for the preview that draws it.
+    try {
+      sanitizeSvg(content as Uint8Array);
+    } catch (error) {
+      return refuseDrawing("pictures", (error as Error).message);
+    }
+    refuseDrawing("pictures", "SVG pictures");
+  }
   const sniffed = sniffPictureType(content);
   const metafile = sniffed === "emf" || sniffed === "wmf" ? checkMetafile(content, sniffed, frame) : null;
   let mime: string;
@@ -234,10 +244,9 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   const stretch = fill && firstChild(fill, DML.a, "stretch");
   const rotateWithShape = fill && plainAttr(fill, "rotWithShape") !== null ? readPictureFlag(fill, "rotWithShape") : true;
   if (!blip || !stretch || attr(blip, NS.r, "link") !== null) return refuseDrawing("pictures", "linked images or non-stretched fills");
-  const effects = readBlipEffects(blip);
+  const effects = readBlipEffects(blip, context.drawingScheme);
   checkPictureChildren(stretch, DML.a, ["fillRect"]);
   const destination = readCropRect(firstChild(stretch, DML.a, "fillRect"));
-  if (Object.values(destination).some((side) => side !== 0)) refuseDrawing("pictures", "nonzero destination fill offsets");
   const crop = readCropRect(firstChild(fill, DML.a, "srcRect"));
 
   const transform = checkShapeProperties(picture, frame, context);
@@ -257,6 +266,7 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
     fields.fallbackAssetId = raster.path;
     fields.fallbackRelId = raster.relId;
   }
+  if (Object.values(destination).some((side) => side !== 0)) fields.fillInsets = destination;
   if (effects.opacity !== 1) fields.opacity = effects.opacity;
   if (nonVisual.aspectLocked) fields.aspectLocked = true;
   if (nonVisual.hidden) fields.hidden = true;

@@ -3,7 +3,7 @@
 // picture scaled so that its cropped part fills the crop destination.
 import { paintDecodedImage, type DecodedPicture, type PaintPageContext } from "../../graphics/decodedImagePainting.ts";
 import { normalizedRotation } from "../../model/pictures/pictureFrameGeometry.ts";
-import { imageCropRect } from "../../model/pictures/pictureFrames.ts";
+import { pictureFillRect, type FillInsets } from "../../model/pictures/pictureTiles.ts";
 import type { PaintRect } from "./tableBorderPainting.ts";
 
 /** The picture record fields painting reads. */
@@ -13,6 +13,8 @@ interface PaintedPicture {
   flipV?: boolean;
   opacity?: number;
   crop?: unknown;
+  /** The fill rectangle's insets, 1/100,000 of the frame per side. */
+  fillInsets?: FillInsets;
   /** A solid colour (CSS) filling the frame under the picture. */
   backingColor?: string;
 }
@@ -50,16 +52,19 @@ export function paintPictureFrame(
       try {
         if (image.opacity !== undefined) context.globalAlpha *= image.opacity;
         context.scale(image.flipH ? -1 : 1, image.flipV ? -1 : 1);
-        const crop = image.crop ? imageCropRect(image.crop, decoded.width, decoded.height) : null;
-        if (crop) {
-          const [dx, dy, dw, dh] = crop.destination;
+        const placed = image.crop || image.fillInsets
+          ? pictureFillRect({ image: { crop: image.crop }, destination: image.fillInsets }, frame.width, frame.height, decoded.width, decoded.height)
+          : null;
+        if (placed) {
+          const [x, y, width, height] = placed.destination;
+          const [sourceX, sourceY, sourceWidth, sourceHeight] = placed.source;
           context.beginPath();
-          context.rect(left + dx * frame.width, top + dy * frame.height, dw * frame.width, dh * frame.height);
+          context.rect(left + x, top + y, width, height);
           context.clip();
-          const scaleX = (dw * frame.width) / crop.source[2];
-          const scaleY = (dh * frame.height) / crop.source[3];
-          paintDecodedImage(context, decoded, left + dx * frame.width - crop.source[0] * scaleX,
-            top + dy * frame.height - crop.source[1] * scaleY, decoded.width * scaleX, decoded.height * scaleY, page);
+          const scaleX = width / sourceWidth;
+          const scaleY = height / sourceHeight;
+          paintDecodedImage(context, decoded, left + x - sourceX * scaleX, top + y - sourceY * scaleY,
+            decoded.width * scaleX, decoded.height * scaleY, page);
         } else {
           paintDecodedImage(context, decoded, left, top, frame.width, frame.height, page);
         }

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { newXmlDocument, parsePartXml, serializeXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
+import { declarePictureRelationshipPrefix } from "../../drawingml/pictureProperties.ts";
+import { DML } from "../../drawingml/drawingVocabulary.ts";
 import { createHyperlinkReader, createHyperlinkWriter, fixHyperlinkRelationshipPrefix, HYPERLINK_REL_TYPE, type HyperlinkRecord } from "./hyperlinksXml.ts";
 import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { partsOf, partText } from "../../package/testParts.ts";
@@ -125,5 +127,18 @@ describe("fixHyperlinkRelationshipPrefix", () => {
     const text = serializeXml(doc);
     expect(text).toContain(`xmlns:rLink="${NS.r}"`);
     expect(text).toContain('<w:hyperlink rLink:id="rLink1"/>');
+  });
+  it("writes pictures and charts under rImage where the root binds r elsewhere, hyperlinks keeping their rule", () => {
+    const doc = parsePartXml(
+      `<w:document xmlns:w="${NS.w}" xmlns:a="${DML.a}" xmlns:c="${NS.c}" xmlns:asvg="${DML.asvg}" xmlns:r="urn:other" xmlns:o="${NS.r}">` +
+      '<w:p><w:hyperlink o:id="rId9"/><a:blip o:embed="rId1"><asvg:svgBlip o:embed="rId2"/></a:blip><c:chart o:id="rId3"/></w:p></w:document>',
+    );
+    declarePictureRelationshipPrefix(doc);
+    fixHyperlinkRelationshipPrefix(doc);
+    const text = serializeXml(doc);
+    for (const written of ['<a:blip rImage:embed="rId1">', '<asvg:svgBlip rImage:embed="rId2"/>', '<c:chart rImage:id="rId3"/>', '<w:hyperlink rLink:id="rId9"/>']) {
+      expect(text).toContain(written);
+    }
+    expect(text).toContain(`xmlns:rImage="${NS.r}"`);
   });
 });

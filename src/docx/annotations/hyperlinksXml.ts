@@ -4,6 +4,7 @@
 
 import { isAnchorLink, newLinkId, validateLinkTarget, type LinkRecord } from "../../model/fields/hyperlinks.ts";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
+import { declareRelationshipPrefix } from "../../model/xml/relationshipPrefix.ts";
 import {
   attr, serializeXml, type PartsMap, type XmlDocument, type XmlElement,
 } from "../../model/xml/partXml.ts";
@@ -199,22 +200,7 @@ export function createHyperlinkWriter(
  * another namespace, and rewrites every hyperlink's `r:id` under it.
  */
 export function fixHyperlinkRelationshipPrefix(doc: XmlDocument): void {
-  const hyperlinks = doc.getElementsByTagNameNS(NS.w, "hyperlink");
-  if (hyperlinks.length === 0) return;
-  const root = doc.documentElement!;
-  let prefix = "r";
-  for (;;) {
-    const bound = root.getAttributeNodeNS(NS.xmlns, prefix);
-    if (!bound || bound.value === NS.r) break;
-    prefix += "Link";
-  }
-  root.setAttributeNS(NS.xmlns, `xmlns:${prefix}`, NS.r);
-  for (let i = 0; i < hyperlinks.length; i++) {
-    const link = hyperlinks.item(i)!;
-    const id = attr(link, NS.r, "id");
-    if (id === null) continue;
-    link.removeAttributeNS(NS.r, "id");
-    link.setAttributeNS(NS.r, `${prefix}:id`, id);
-  }
+  const hyperlinks = Array.from(doc.getElementsByTagNameNS(NS.w, "hyperlink"));
+  declareRelationshipPrefix(doc, hyperlinks.map((link): [XmlElement, string] => [link, "id"]), "Link");
 }
 

@@ -85,6 +85,17 @@ describe("validateImageAssets", () => {
     );
   });
 
+  it("measures SVG pictures at the size their validation gives them, its refusals passing on", () => {
+    const large = { bytes: pngHead(4000, 4000), mime: "image/png" };
+    const svg = (root: string) => ({ bytes: new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" ${root}/>`), mime: "image/svg+xml" });
+    // Three large pictures leave 16,000,000 pixels for 4,000 × 4,000 of SVG; after four, half a pixel counts a whole one.
+    expect(() => validateImageAssets({ a: large, b: large, c: large, d: svg('width="4000" height="4000"') })).not.toThrow();
+    expect(() => validateImageAssets({ a: large, b: large, c: large, d: large, e: svg('width="0.5" height="0.5"') })).toThrow(
+      "This editing session supports up to 50 MB and 64 megapixels of image assets.",
+    );
+    expect(() => validateImageAssets({ d: svg('width="1" height="1" onload="x()"') })).toThrow("Unsupported SVG: attribute onload.");
+  });
+
   it("measures metafiles at the size the strict converter gives them, its refusals passing on", () => {
     const large = { bytes: pngHead(4000, 4000), mime: "image/png" };
     // Three large pictures and 8,000 × 2,000 pixels of WMF fill the budget; the EMF's 100 × 50 pixels pass it.

@@ -1,0 +1,36 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { describe, expect, it } from "vitest";
+import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
+import { paintPictureFrame } from "./picturePainting.ts";
+
+// A 10 × 1 picture, red on the left half and blue on the right, painted into a 10 × 1 frame: each pixel's colour ("-" for none).
+function painted(image: Parameters<typeof paintPictureFrame>[2]): string {
+  const source = createCanvas(10, 1);
+  const sourceContext = source.getContext("2d");
+  sourceContext.fillStyle = "#f00";
+  sourceContext.fillRect(0, 0, 5, 1);
+  sourceContext.fillStyle = "#00f";
+  sourceContext.fillRect(5, 0, 5, 1);
+  const picture = Object.assign(source, { close() {} }) as unknown as DecodedPicture;
+  const target = createCanvas(10, 1);
+  const context = target.getContext("2d") as unknown as CanvasRenderingContext2D;
+  context.imageSmoothingEnabled = false;
+  paintPictureFrame(context, picture, image, { x: 0, y: 0, width: 10, height: 1 }, {});
+  return Array.from({ length: 10 }, (_, x) => {
+    const [red, , blue, alpha] = context.getImageData(x, 0, 1, 1).data;
+    return alpha === 0 ? "-" : red === 255 && alpha === 255 ? "R" : blue === 255 && alpha === 255 ? "B" : "?";
+  }).join("");
+}
+
+describe("paintPictureFrame", () => {
+  it("places the picture within the fill rectangle's insets", () => {
+    expect(painted({ fillInsets: { left: 10_000, top: 0, right: 10_000, bottom: 0 } })).toBe("-RRRRBBBB-");
+    expect(painted({})).toBe("RRRRRBBBBB");
+  });
+
+  it("draws a crop's visible part into the inset area", () => {
+    // The left half cut away: the right half stretched over the middle 80 %.
+    expect(painted({ crop: { left: 50_000, top: 0, right: 0, bottom: 0 }, fillInsets: { left: 10_000, top: 0, right: 10_000, bottom: 0 } }))
+      .toBe("-BBBBBBBB-");
+  });
+});
