@@ -18,7 +18,7 @@ export interface MetafileConversion {
 }
 
 /** The SVG namespace the converters write their root element in. */
-const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
+export const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
 /** The characters a converted SVG may hold. */
 const DRAWING_OUTPUT_LIMIT = 16_777_216;
 /** The path segments (EMF) or points (WMF) one picture may hold. */
