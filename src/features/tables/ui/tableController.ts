@@ -103,69 +103,136 @@ const refusedAsError = (result: unknown) => {
   if (result === false) throw new Error(NOT_APPLIED);
 };
 
+/** What the controller's steps share: the view's getters and the reporters built over them. */
+interface CoreSteps {
+  report(error: unknown): void;
+  changed(): void;
+  editable(): TableEditor | null;
+  focusBack(): void;
+}
+
+const blockOf = (model: TextDocument) => {
+  try {
+    return selectionCellBlock(model);
+  } catch {
+    return null;
+  }
+};
+
+const selectedBlock = (s: CoreSteps) => {
+  const editor = s.editable();
+  return editor ? blockOf(editor.model) : null;
+};
+
+const laidOutWidths = (block: SelectedTableBlock, editor: TableEditor) => {
+  const laidOut = editor.selectionLayout?.tableWidths?.get(block.table.id);
+  return laidOut ? laidOut.map((width) => Math.round(width * 15)) : null;
+};
+
+function finish(s: CoreSteps, editor: TableEditor, ran: boolean | undefined): boolean {
+  editor.focus();
+  s.changed();
+  return ran === true;
+}
+
+function runStep(s: CoreSteps, change: (model: TextDocument, editor: TableEditor) => unknown): boolean {
+  const editor = s.editable();
+  if (!editor) return false;
+  editor.finishComposition();
+  return finish(s, editor, editor.execute((model) => refusedAsError(change(model, editor))));
+}
+
+function runTableStep(s: CoreSteps, change: (model: TextDocument, block: SelectedTableBlock, editor: TableEditor) => unknown): boolean {
+  const editor = s.editable();
+  if (!editor) return false;
+  editor.finishComposition();
+  const block = blockOf(editor.model);
+  if (!block) {
+    s.report(new Error(NOT_IN_TABLE));
+    return false;
+  }
+  return finish(s, editor, editor.execute((model) => refusedAsError(change(model, blockOf(model) ?? block, editor))));
+}
+
+// Dialog OK handlers run silently and rethrow, so the dialog shows the message and stays open.
+function dialogStep(s: CoreSteps, change: (model: TextDocument, block: SelectedTableBlock, editor: TableEditor) => unknown): boolean {
+  const editor = s.editable();
+  if (!editor) return false;
+  const block = blockOf(editor.model);
+  if (!block) throw new Error(NOT_IN_TABLE);
+  let failure: Error | null = null;
+  const ran = editor.execute((model) => refusedAsError(change(model, blockOf(model) ?? block, editor)), (error) => {
+    failure = error;
+  }, undefined, true);
+  if (failure) throw failure;
+  s.changed();
+  return ran === true;
+}
+
+// A dialog step that needs no table: run silently, rethrow for the dialog.
+function anywhereStep(s: CoreSteps, change: (model: TextDocument) => unknown): boolean {
+  const editor = s.editable();
+  if (!editor) return false;
+  let failure: Error | null = null;
+  const ran = editor.execute((model) => refusedAsError(change(model)), (error) => {
+    failure = error;
+  }, undefined, true);
+  if (failure) throw failure;
+  s.changed();
+  return ran === true;
+}
+
+// Inserts at the end of a range selection; the canvas editor gives a nested table its cell's width.
+function insertTableStep(s: CoreSteps, rows: number, columns: number, after?: (model: TextDocument) => unknown): boolean {
+  const editor = s.editable();
+  if (!editor) return false;
+  editor.finishComposition();
+  const { anchor, focus } = editor.model.selection;
+  const end = Math.max(anchor, focus);
+  let failure: Error | null = null;
+  const ran = editor.execute((model) => {
+    model.select(end);
+    model.insertTable(rows, columns);
+    after?.(model);
+  }, (error) => {
+    failure = error;
+  }, undefined, true);
+  if (failure) {
+    editor.model.select(anchor, focus);
+    throw failure;
+  }
+  editor.focus();
+  s.changed();
+  return ran === true;
+}
+
+const insertChosenTable = (s: CoreSteps, choice: InsertTableChoice) => insertTableStep(s, choice.rows, choice.columns, (model) => {
+  const block = selectionCellBlock(model);
+  if (!block) return;
+  if (choice.width !== undefined) {
+    setTableColumnWidths(model, block.table, block.table.grid.map(() => Math.round(choice.width! * 1440)), "fixed");
+  }
+  if (choice.autofit !== "fixed") autoFitTable(model, choice.autofit);
+});
+
 /** Builds the controller's core over the view's editor and package getters. */
 export function createTableCore(args: TableControllerArgs): TableControllerCore {
-  const report = (error: unknown) => args.error?.(error);
   const changed = () => args.onChange?.();
-  const editable = () => {
-    const editor = args.editor();
-    return editor && !editor.readOnly && args.pkg()?.readOnly !== true ? editor : null;
+  const s: CoreSteps = {
+    changed,
+    report: (error) => args.error?.(error),
+    editable: () => {
+      const editor = args.editor();
+      return editor && !editor.readOnly && args.pkg()?.readOnly !== true ? editor : null;
+    },
+    focusBack: () => args.editor()?.focus(),
   };
-  const blockOf = (model: TextDocument) => {
-    try {
-      return selectionCellBlock(model);
-    } catch {
-      return null;
-    }
-  };
-  const finish = (editor: TableEditor, ran: boolean | undefined) => {
-    editor.focus();
-    changed();
-    return ran === true;
-  };
-  const run = (change: (model: TextDocument, editor: TableEditor) => unknown) => {
-    const editor = editable();
-    if (!editor) return false;
-    editor.finishComposition();
-    return finish(editor, editor.execute((model) => refusedAsError(change(model, editor))));
-  };
-  const runTable = (change: (model: TextDocument, block: SelectedTableBlock, editor: TableEditor) => unknown) => {
-    const editor = editable();
-    if (!editor) return false;
-    editor.finishComposition();
-    const block = blockOf(editor.model);
-    if (!block) {
-      report(new Error(NOT_IN_TABLE));
-      return false;
-    }
-    return finish(editor, editor.execute((model) => refusedAsError(change(model, blockOf(model) ?? block, editor))));
-  };
-  const widths = (block: SelectedTableBlock, editor: TableEditor) => {
-    const laidOut = editor.selectionLayout?.tableWidths?.get(block.table.id);
-    return laidOut ? laidOut.map((width) => Math.round(width * 15)) : null;
-  };
-  // Dialog OK handlers run silently and rethrow, so the dialog shows the message and stays open.
-  const dialogStep = (change: (model: TextDocument, block: SelectedTableBlock, editor: TableEditor) => unknown) => {
-    const editor = editable();
-    if (!editor) return false;
-    const block = blockOf(editor.model);
-    if (!block) throw new Error(NOT_IN_TABLE);
-    let failure: Error | null = null;
-    const ran = editor.execute((model) => refusedAsError(change(model, blockOf(model) ?? block, editor)), (error) => {
-      failure = error;
-    }, undefined, true);
-    if (failure) throw failure;
-    changed();
-    return ran === true;
-  };
-  const focusBack = () => args.editor()?.focus();
+  const { editable, focusBack } = s;
 
   const core: TableControllerCore = {
-    editable, block: () => {
-      const editor = editable();
-      return editor ? blockOf(editor.model) : null;
-    },
-    run, runTable, widths, pen: DEFAULT_PEN, lastBorderKind: "all", mode: null,
+    editable, block: () => selectedBlock(s),
+    run: (change) => runStep(s, change), runTable: (change) => runTableStep(s, change), widths: laidOutWidths,
+    pen: DEFAULT_PEN, lastBorderKind: "all", mode: null,
     setMode(mode) {
       core.mode = mode;
       core.onTools?.();
@@ -195,21 +262,21 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
     commands: {},
     insertTableDialog() {
       if (!editable()) return;
-      openInsertTableDialog((choice) => insertChosenTable(choice), focusBack);
+      openInsertTableDialog((choice) => insertChosenTable(s, choice), focusBack);
     },
     openSizePicker(request = {}) {
       if (!editable()) return;
-      createTableSizePicker((rows, columns) => insertSizedTable(rows, columns), request.anchor ?? null, request.focusFirst ?? true,
+      createTableSizePicker((rows, columns) => insertTableStep(s, rows, columns), request.anchor ?? null, request.focusFirst ?? true,
         (request.items as never[] | undefined) ?? []);
     },
     openTableProperties(onBorders) {
       const editor = editable();
       const block = core.block();
-      if (!editor || !block) return reportOutside();
+      if (!editor || !block) return reportOutside(s);
       editor.finishComposition();
-      const measured = widths(block, editor);
+      const measured = laidOutWidths(block, editor);
       const columns = measured && measured.length === block.table.grid.length ? measured : block.table.grid;
-      openTablePropertiesDialog(block.table, columns, block.left, (change) => dialogStep((model) => applyTableProperties(model, change)),
+      openTablePropertiesDialog(block.table, columns, block.left, (change) => dialogStep(s, (model) => applyTableProperties(model, change)),
         { ...tablePropertiesSeed(editor.model, block), onBorders }, focusBack);
       return true;
     },
@@ -222,121 +289,97 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
       const separator = text.includes("\t") ? "tab" : text.includes(",") ? "comma" : "paragraph";
       openConvertTextToTableDialog({
         separator, preview: (kind, other) => textToTableShape(editor.model, { separator: kind, other }),
-      }, (choice) => anywhereStep((model) => convertSelectionToTable(model, choice)), focusBack);
+      }, (choice) => anywhereStep(s, (model) => convertSelectionToTable(model, choice)), focusBack);
       return true;
     },
-    error: report, changed,
+    error: s.report, changed,
   };
 
-  // A dialog step that needs no table: run silently, rethrow for the dialog.
-  function anywhereStep(change: (model: TextDocument) => unknown): boolean {
-    const editor = editable();
-    if (!editor) return false;
-    let failure: Error | null = null;
-    const ran = editor.execute((model) => refusedAsError(change(model)), (error) => {
-      failure = error;
-    }, undefined, true);
-    if (failure) throw failure;
-    changed();
-    return ran === true;
-  }
+  core.commands = { ...editingCommands(s, core), ...dialogCommands(s, core) };
+  return core;
+}
 
-  // Inserts at the end of a range selection; the canvas editor gives a nested table its cell's width.
-  const insertTableStep = (rows: number, columns: number, after?: (model: TextDocument) => unknown) => {
-    const editor = editable();
-    if (!editor) return false;
-    editor.finishComposition();
-    const { anchor, focus } = editor.model.selection;
-    const end = Math.max(anchor, focus);
-    let failure: Error | null = null;
-    const ran = editor.execute((model) => {
-      model.select(end);
-      model.insertTable(rows, columns);
-      after?.(model);
-    }, (error) => {
-      failure = error;
-    }, undefined, true);
-    if (failure) {
-      editor.model.select(anchor, focus);
-      throw failure;
-    }
-    editor.focus();
-    changed();
-    return ran === true;
-  };
-  const insertSizedTable = (rows: number, columns: number) => insertTableStep(rows, columns);
-  const insertChosenTable = (choice: InsertTableChoice) => insertTableStep(choice.rows, choice.columns, (model) => {
-    const block = selectionCellBlock(model);
-    if (!block) return;
-    if (choice.width !== undefined) {
-      setTableColumnWidths(model, block.table, block.table.grid.map(() => Math.round(choice.width! * 1440)), "fixed");
-    }
-    if (choice.autofit !== "fixed") autoFitTable(model, choice.autofit);
-  });
+// A command over the active block that passes the laid-out column widths.
+const withWidths = <R>(s: CoreSteps, operation: (model: TextDocument, widths: number[] | null) => R) =>
+  () => runTableStep(s, (model, block, editor) => operation(model, laidOutWidths(block, editor)));
 
-  const withWidths = <R>(operation: (model: TextDocument, widths: number[] | null) => R) =>
-    () => runTable((model, block, editor) => operation(model, widths(block, editor)));
-  const dialogWidths = (block: SelectedTableBlock) => {
-    const editor = editable();
-    return editor ? widths(block, editor) : null;
-  };
+const dialogWidths = (s: CoreSteps, block: SelectedTableBlock) => {
+  const editor = s.editable();
+  return editor ? laidOutWidths(block, editor) : null;
+};
 
-  core.commands = {
-    insertAbove: () => runTable((model) => insertTableRows(model, { above: true })),
-    insertBelow: () => runTable((model) => insertTableRows(model, { above: false })),
-    insertLeft: withWidths((model, widths) => insertTableColumns(model, { left: true, widths })),
-    insertRight: withWidths((model, widths) => insertTableColumns(model, { left: false, widths })),
-    deleteRows: () => runTable((model) => deleteTableRows(model)),
-    deleteColumns: withWidths((model, widths) => deleteTableColumns(model, { widths })),
-    deleteTable: () => runTable((model) => deleteCurrentTable(model)),
-    deleteCells: () => openCellsDialog("delete"),
-    insertCells: () => openCellsDialog("insert"),
-    mergeCells: () => runTable((model) => mergeTableCells(model)),
-    splitCells: () => {
-      const block = core.block();
-      if (!block) return reportOutside();
-      const several = block.bottom > block.top || block.right - block.left > 1;
-      openSplitCellsDialog({ several }, ({ rows, columns, merge }) => dialogStep((model, current) => {
-        const options = { rows, columns, widths: dialogWidths(current) };
-        if (merge && several) {
-          mergeTableCells(model);
-          return splitTableCell(model, options);
-        }
-        return splitTableCells(model, options);
-      }), focusBack);
-      return true;
-    },
-    splitTable: () => runTable((model) => splitTable(model)),
+// The commands that change the table at once.
+function editingCommands(s: CoreSteps, core: TableControllerCore): TableCommands {
+  return {
+    insertAbove: () => runTableStep(s, (model) => insertTableRows(model, { above: true })),
+    insertBelow: () => runTableStep(s, (model) => insertTableRows(model, { above: false })),
+    insertLeft: withWidths(s, (model, widths) => insertTableColumns(model, { left: true, widths })),
+    insertRight: withWidths(s, (model, widths) => insertTableColumns(model, { left: false, widths })),
+    deleteRows: () => runTableStep(s, (model) => deleteTableRows(model)),
+    deleteColumns: withWidths(s, (model, widths) => deleteTableColumns(model, { widths })),
+    deleteTable: () => runTableStep(s, (model) => deleteCurrentTable(model)),
+    mergeCells: () => runTableStep(s, (model) => mergeTableCells(model)),
+    splitTable: () => runTableStep(s, (model) => splitTable(model)),
     autofit: (kind: "contents" | "window" | "fixed") => kind === "fixed"
-      ? withWidths((model, widths) => fixTableColumnWidths(model, { widths }))()
-      : runTable((model) => autoFitTable(model, kind)),
-    distributeRows: () => runTable((model) => distributeTableRows(model, { heights: null })),
-    distributeColumns: withWidths((model, widths) => distributeTableColumns(model, { widths })),
-    align: (vertical: string, horizontal: string) => runTable((model) => alignTableCells(model, horizontal, vertical)),
-    textDirection: (direction?: string) => runTable((model) => setCellTextDirection(model, direction ?? nextTextDirection(model))),
-    repeatHeader: () => runTable((model, block) => {
+      ? withWidths(s, (model, widths) => fixTableColumnWidths(model, { widths }))()
+      : runTableStep(s, (model) => autoFitTable(model, kind)),
+    distributeRows: () => runTableStep(s, (model) => distributeTableRows(model, { heights: null })),
+    distributeColumns: withWidths(s, (model, widths) => distributeTableColumns(model, { widths })),
+    align: (vertical: string, horizontal: string) => runTableStep(s, (model) => alignTableCells(model, horizontal, vertical)),
+    textDirection: (direction?: string) => runTableStep(s, (model) => setCellTextDirection(model, direction ?? nextTextDirection(model))),
+    repeatHeader: () => runTableStep(s, (model, block) => {
       const rows = block.table.rows;
       const headerRows = rows.findIndex((row) => row.header !== true);
       const reach = headerRows < 0 ? rows.length : headerRows;
       return model.setTableHeaderRows(rows[0]?.header === true && reach > block.bottom ? 0 : block.bottom + 1);
     }),
-    select: (kind: "cell" | "row" | "column" | "table") => selectBlock(kind),
+    select: (kind: "cell" | "row" | "column" | "table") => selectBlock(s, kind),
+    rowHeight: (twips: number) => runTableStep(s, (model) => setSelectedRowsHeight(model, twips, "atLeast")),
+    columnWidth: (twips: number) => runTableStep(s, (model, block, editor) => setTableColumnWidth(model, twips, { widths: laidOutWidths(block, editor) })),
+    borders: (kind: string) => {
+      core.lastBorderKind = kind;
+      return runTableStep(s, (model) => applyCellBorders(model, kind, kind === "none" ? null : core.pen));
+    },
+    shading: (color: string) => runTableStep(s, (model) => model.setCellShading(color)),
+
+  };
+}
+
+// The commands that open a dialog first.
+function dialogCommands(s: CoreSteps, core: TableControllerCore): TableCommands {
+  return {
+    deleteCells: () => openCellsDialog(s, "delete"),
+    insertCells: () => openCellsDialog(s, "insert"),
+    splitCells: () => {
+      const block = core.block();
+      if (!block) return reportOutside(s);
+      const several = block.bottom > block.top || block.right - block.left > 1;
+      openSplitCellsDialog({ several }, ({ rows, columns, merge }) => dialogStep(s, (model, current) => {
+        const options = { rows, columns, widths: dialogWidths(s, current) };
+        if (merge && several) {
+          mergeTableCells(model);
+          return splitTableCell(model, options);
+        }
+        return splitTableCells(model, options);
+      }), s.focusBack);
+      return true;
+    },
     insertTableDialog: () => core.insertTableDialog(),
     properties: () => core.openTableProperties(),
     convertToText: () => {
-      if (!core.block()) return reportOutside();
-      openConvertTableToTextDialog((choice) => dialogStep((model) => convertTableToText(model, choice)), focusBack);
+      if (!core.block()) return reportOutside(s);
+      openConvertTableToTextDialog((choice) => dialogStep(s, (model) => convertTableToText(model, choice)), s.focusBack);
       return true;
     },
     convertTextToTable: () => core.convertTextToTable(),
     tableStyle: (kind: "new" | "modify") => {
-      const editor = editable();
+      const editor = s.editable();
       const block = core.block();
-      if (!editor || !block) return reportOutside();
+      if (!editor || !block) return reportOutside(s);
       const styles = editor.model.styles;
       const base = baseTableStyle(styles, block.table);
       if (kind === "modify" && !base.editable) {
-        report(new Error(STYLE_CAME_WITH_DOCUMENT));
+        s.report(new Error(STYLE_CAME_WITH_DOCUMENT));
         return false;
       }
       const spec = kind === "new"
@@ -345,14 +388,14 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
       openTableStyleDialog({
         title: kind === "new" ? "New Table Style" : "Modify Table Style", spec, look: tableLook(block.table),
         nameTaken: (name) => tableStyleNameTaken(editor.model.styles, name, kind === "modify" ? base.spec.id : null),
-      }, (edited) => dialogStep((model) => saveTableStyle(model, kind === "new"
-        ? { ...edited, id: newTableStyleId(edited.name, model.styles), family: "custom" } : edited)), focusBack);
+      }, (edited) => dialogStep(s, (model) => saveTableStyle(model, kind === "new"
+        ? { ...edited, id: newTableStyleId(edited.name, model.styles), family: "custom" } : edited)), s.focusBack);
       return true;
     },
     sort: () => {
-      const editor = editable();
+      const editor = s.editable();
       const block = core.block();
-      if (!editor || !block) return reportOutside();
+      if (!editor || !block) return reportOutside(s);
       const { table } = block;
       const first = table.rows[0];
       let column = first?.gridBefore ?? 0;
@@ -363,11 +406,11 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
         return entry;
       });
       const header = table.rows.some((row) => row.header === true) || (table.styleId != null && tableLookHasFirstRow(table));
-      openSortTableDialog({ columns, header }, (choice) => dialogStep((model) => sortTable(model, choice)), focusBack);
+      openSortTableDialog({ columns, header }, (choice) => dialogStep(s, (model) => sortTable(model, choice)), s.focusBack);
       return true;
     },
     formula: () => {
-      const editor = editable();
+      const editor = s.editable();
       if (!editor) return false;
       editor.finishComposition();
       const model = editor.model;
@@ -376,52 +419,43 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
       openTableFormulaDialog({
         suggested: suggestedFormula(model), formats: FORMULA_NUMBER_FORMATS, functions: FORMULA_FUNCTIONS,
         preview: (formula, picture) => calculateFormula(model, formulaInstruction(formula, picture), cellId),
-      }, (formula, picture) => anywhereStep((document) => insertFormulaField(document, formula, picture)), focusBack);
+      }, (formula, picture) => anywhereStep(s, (document) => insertFormulaField(document, formula, picture)), s.focusBack);
       return true;
     },
-    rowHeight: (twips: number) => runTable((model) => setSelectedRowsHeight(model, twips, "atLeast")),
-    columnWidth: (twips: number) => runTable((model, block, editor) => setTableColumnWidth(model, twips, { widths: widths(block, editor) })),
-    borders: (kind: string) => {
-      core.lastBorderKind = kind;
-      return runTable((model) => applyCellBorders(model, kind, kind === "none" ? null : core.pen));
-    },
-    shading: (color: string) => runTable((model) => model.setCellShading(color)),
   };
+}
 
-  function reportOutside(): false {
-    if (editable()) report(new Error(NOT_IN_TABLE));
-    return false;
-  }
+function reportOutside(s: CoreSteps): false {
+  if (s.editable()) s.report(new Error(NOT_IN_TABLE));
+  return false;
+}
 
-  function openCellsDialog(kind: "insert" | "delete"): boolean {
-    if (!core.block()) return reportOutside();
-    openInsertDeleteCellsDialog(kind, (shift) => dialogStep((model, block) => kind === "delete"
-      ? deleteTableCells(model, { shift: shift as never })
-      : insertTableCells(model, { shift: shift as never, widths: dialogWidths(block) })), focusBack);
-    return true;
-  }
+function openCellsDialog(s: CoreSteps, kind: "insert" | "delete"): boolean {
+  if (!selectedBlock(s)) return reportOutside(s);
+  openInsertDeleteCellsDialog(kind, (shift) => dialogStep(s, (model, block) => kind === "delete"
+    ? deleteTableCells(model, { shift: shift as never })
+    : insertTableCells(model, { shift: shift as never, widths: dialogWidths(s, block) })), s.focusBack);
+  return true;
+}
 
-  function selectBlock(kind: "cell" | "row" | "column" | "table"): boolean {
-    const editor = editable();
-    const block = core.block();
-    if (!editor || !block) return reportOutside();
-    const columns = block.table.grid.length;
-    const lastRow = block.table.rows.length - 1;
-    const wider = {
-      cell: { top: block.top, bottom: block.bottom, left: block.left, right: block.right },
-      row: { top: block.top, bottom: block.bottom, left: 0, right: columns },
-      column: { top: 0, bottom: lastRow, left: block.left, right: block.right },
-      table: { top: 0, bottom: lastRow, left: 0, right: columns },
-    }[kind];
-    editor.model.setCellBlock({ tableId: block.table.id, ...wider });
-    editor.syncInput();
-    editor.paint();
-    changed();
-    editor.focus();
-    return true;
-  }
-
-  return core;
+function selectBlock(s: CoreSteps, kind: "cell" | "row" | "column" | "table"): boolean {
+  const editor = s.editable();
+  const block = selectedBlock(s);
+  if (!editor || !block) return reportOutside(s);
+  const columns = block.table.grid.length;
+  const lastRow = block.table.rows.length - 1;
+  const wider = {
+    cell: { top: block.top, bottom: block.bottom, left: block.left, right: block.right },
+    row: { top: block.top, bottom: block.bottom, left: 0, right: columns },
+    column: { top: 0, bottom: lastRow, left: block.left, right: block.right },
+    table: { top: 0, bottom: lastRow, left: 0, right: columns },
+  }[kind];
+  editor.model.setCellBlock({ tableId: block.table.id, ...wider });
+  editor.syncInput();
+  editor.paint();
+  s.changed();
+  editor.focus();
+  return true;
 }
 
 // Whether a styled table's look turns the header row on.

@@ -52,279 +52,294 @@ const CURSORS: Readonly<Record<TableMode, string>> = Object.freeze({ draw: "cros
 const px = (twips: number) => twips / 15;
 const inchesText = (twips: number) => `${(twips / 1440).toFixed(2)} in`;
 
-/** Creates the tool on `editor`. */
-export function createTableDrawTool(editor: CanvasEditor, options: DrawToolOptions): TableDrawTool {
-  let mode: TableMode | null = null;
-  let pen: TablePen = DEFAULT_PEN;
-  let gesture: Gesture | null = null;
-  let hoverEdge: { page: number; cell: FrameCell; side: CellSide } | null = null;
-  let repaintQueued = false;
+/** What the tool's gestures share: the editor, its options, the mode and pen, the gesture under way and the hovered edge. */
+interface DrawState {
+  editor: CanvasEditor;
+  options: DrawToolOptions;
+  mode: TableMode | null;
+  pen: TablePen;
+  gesture: Gesture | null;
+  hoverEdge: { page: number; cell: FrameCell; side: CellSide } | null;
+  repaintQueued: boolean;
+}
 
-  const boxes = () => ((editor.selectionLayout as { cells?: CellBoxInput[] } | null)?.cells ?? []);
-  const framesOn = (page: number) => tableFrames(editor.model.tables, boxes(), page);
-  const busy = () => options.readOnly() || editor.composition !== null;
-  // Repaints wait for the next frame, or 50 ms when frames do not come.
-  const repaint = () => {
-    if (repaintQueued) return;
-    repaintQueued = true;
-    const run = () => {
-      if (!repaintQueued) return;
-      repaintQueued = false;
-      editor.paint();
-    };
-    requestAnimationFrame(run);
-    setTimeout(run, 50);
-  };
-  const edit = (change: (model: TextDocument) => unknown) => {
-    editor.execute((model) => change(model), (error) => options.error(error), undefined, true);
-    editor.focus();
-    options.onChange();
-  };
-  const setCursor = (cursor: string) => {
-    editor.pages.style.cursor = cursor;
-  };
+const framesOn = ({ editor }: DrawState, page: number) =>
+  tableFrames(editor.model.tables, (editor.selectionLayout as { cells?: CellBoxInput[] } | null)?.cells ?? [], page);
+const busy = ({ editor, options }: DrawState) => options.readOnly() || editor.composition !== null;
+const setCursor = ({ editor }: DrawState, cursor: string) => {
+  editor.pages.style.cursor = cursor;
+};
 
-  function onDown(event: PointerEvent): void {
-    if (event.button !== 0 || busy()) return;
-    const at = pagePointAt(editor, event.clientX, event.clientY);
-    if (!at) return;
-    const frames = framesOn(at.page);
-    if (mode === "draw") {
-      gesture = { kind: "draw", page: at.page, x0: at.x, y0: at.y, x: at.x, y: at.y, frame: frameAt(frames, at.x, at.y) };
-    } else if (mode) {
-      const hit = cellEdgeAt(frames, at.x, at.y);
-      if (!hit || !hit.side) return;
-      gesture = { kind: "edge", page: at.page, frame: hit.frame, cell: hit.cell, side: hit.side };
-    } else {
-      const border = columnBorderAt(frames, at.x, at.y);
-      if (!border) return;
-      const measured = options.widths(border.frame.table);
-      const widths = measured && measured.length === border.frame.table.grid.length ? measured : [...border.frame.table.grid];
-      editor.finishComposition();
-      gesture = { kind: "column", page: at.page, x0: at.x, x: at.x, frame: border.frame, boundary: border.boundary, widths };
-    }
-    event.preventDefault();
+// Repaints wait for the next frame, or 50 ms when frames do not come.
+function repaint(s: DrawState): void {
+  if (s.repaintQueued) return;
+  s.repaintQueued = true;
+  const run = () => {
+    if (!s.repaintQueued) return;
+    s.repaintQueued = false;
+    s.editor.paint();
+  };
+  requestAnimationFrame(run);
+  setTimeout(run, 50);
+}
+
+function edit({ editor, options }: DrawState, change: (model: TextDocument) => unknown): void {
+  editor.execute((model) => change(model), (error) => options.error(error), undefined, true);
+  editor.focus();
+  options.onChange();
+}
+
+function pointerDown(s: DrawState, event: PointerEvent): void {
+  if (event.button !== 0 || busy(s)) return;
+  const at = pagePointAt(s.editor, event.clientX, event.clientY);
+  if (!at) return;
+  const frames = framesOn(s, at.page);
+  if (s.mode === "draw") {
+    s.gesture = { kind: "draw", page: at.page, x0: at.x, y0: at.y, x: at.x, y: at.y, frame: frameAt(frames, at.x, at.y) };
+  } else if (s.mode) {
+    const hit = cellEdgeAt(frames, at.x, at.y);
+    if (!hit || !hit.side) return;
+    s.gesture = { kind: "edge", page: at.page, frame: hit.frame, cell: hit.cell, side: hit.side };
+  } else {
+    const border = columnBorderAt(frames, at.x, at.y);
+    if (!border) return;
+    const measured = s.options.widths(border.frame.table);
+    const widths = measured && measured.length === border.frame.table.grid.length ? measured : [...border.frame.table.grid];
+    s.editor.finishComposition();
+    s.gesture = { kind: "column", page: at.page, x0: at.x, x: at.x, frame: border.frame, boundary: border.boundary, widths };
+  }
+  event.preventDefault();
+  event.stopPropagation();
+  (event.target as Element).setPointerCapture?.(event.pointerId);
+}
+
+function pointerMove(s: DrawState, event: PointerEvent): void {
+  const at = pagePointAt(s.editor, event.clientX, event.clientY);
+  if (s.gesture) {
     event.stopPropagation();
-    (event.target as Element).setPointerCapture?.(event.pointerId);
-  }
-
-  function onMove(event: PointerEvent): void {
-    const at = pagePointAt(editor, event.clientX, event.clientY);
-    if (gesture) {
-      event.stopPropagation();
-      if (at && (gesture.kind === "draw" || gesture.kind === "column")) {
-        gesture.x = at.x;
-        if (gesture.kind === "draw") gesture.y = at.y;
-      }
-      repaint();
-      return;
+    if (at && (s.gesture.kind === "draw" || s.gesture.kind === "column")) {
+      s.gesture.x = at.x;
+      if (s.gesture.kind === "draw") s.gesture.y = at.y;
     }
-    if (!at || busy()) return;
-    const frames = framesOn(at.page);
-    if (mode === "erase" || mode === "paint") {
-      const hit = cellEdgeAt(frames, at.x, at.y);
-      const next = hit?.side ? { page: at.page, cell: hit.cell, side: hit.side } : null;
-      if (next?.cell.id !== hoverEdge?.cell.id || next?.side !== hoverEdge?.side) {
-        hoverEdge = next;
-        repaint();
-      }
-    }
-    setCursor(mode ? CURSORS[mode] : columnBorderAt(frames, at.x, at.y) ? "col-resize" : "");
+    repaint(s);
+    return;
   }
+  if (!at || busy(s)) return;
+  const frames = framesOn(s, at.page);
+  if (s.mode === "erase" || s.mode === "paint") {
+    const hit = cellEdgeAt(frames, at.x, at.y);
+    const next = hit?.side ? { page: at.page, cell: hit.cell, side: hit.side } : null;
+    if (next?.cell.id !== s.hoverEdge?.cell.id || next?.side !== s.hoverEdge?.side) {
+      s.hoverEdge = next;
+      repaint(s);
+    }
+  }
+  setCursor(s, s.mode ? CURSORS[s.mode] : columnBorderAt(frames, at.x, at.y) ? "col-resize" : "");
+}
 
-  function onUp(event: PointerEvent): void {
-    const done = gesture;
-    gesture = null;
-    if (!done) return;
-    event.stopPropagation();
-    const at = pagePointAt(editor, event.clientX, event.clientY);
-    if (done.kind === "column") {
-      const offset = Math.round((done.x - done.x0) * 15);
-      if (Math.abs(offset) > 15) {
-        const widths = draggedWidths(done.widths, done.boundary, offset);
-        edit((model) => setTableColumnWidths(model, model.tables.find((table) => table.id === done.frame.table.id)!, widths, "fixed"));
-      }
-    } else if (done.kind === "edge") {
-      finishEdge(done, at ?? { page: done.page, x: done.cell.x, y: done.cell.y });
+function pointerUp(s: DrawState, event: PointerEvent): void {
+  const done = s.gesture;
+  s.gesture = null;
+  if (!done) return;
+  event.stopPropagation();
+  const at = pagePointAt(s.editor, event.clientX, event.clientY);
+  if (done.kind === "column") {
+    const offset = Math.round((done.x - done.x0) * 15);
+    if (Math.abs(offset) > 15) {
+      const widths = draggedWidths(done.widths, done.boundary, offset);
+      edit(s, (model) => setTableColumnWidths(model, model.tables.find((table) => table.id === done.frame.table.id)!, widths, "fixed"));
+    }
+  } else if (done.kind === "edge") {
+    finishEdge(s, done, at ?? { page: done.page, x: done.cell.x, y: done.cell.y });
+  } else {
+    finishDraw(s, done);
+  }
+  repaint(s);
+}
+
+function finishEdge(s: DrawState, done: Extract<Gesture, { kind: "edge" }>, at: { x: number; y: number }): void {
+  const { frame, cell, side } = done;
+  if (s.mode === "paint") {
+    edit(s, (model) => setCellEdge(model, { tableId: frame.table.id, cellId: cell.id, side, pen: s.pen }));
+    return;
+  }
+  // The cell just beyond the edge, on the edge's line.
+  const beyond = side === "left" ? { x: cell.x - EDGE_TOLERANCE, y: at.y } : side === "right" ? { x: cell.x + cell.width + EDGE_TOLERANCE, y: at.y }
+    : side === "top" ? { x: at.x, y: cell.y - EDGE_TOLERANCE } : { x: at.x, y: cell.y + cell.height + EDGE_TOLERANCE };
+  const other = frame.cells.find((candidate) => candidate.id !== cell.id && beyond.x >= candidate.x && beyond.x <= candidate.x + candidate.width
+    && beyond.y >= candidate.y && beyond.y <= candidate.y + candidate.height);
+  if (!other) {
+    s.options.error(new Error(ERASE_INSIDE_ONLY));
+    return;
+  }
+  edit(s, (model) => eraseTableLine(model, { tableId: frame.table.id, cellIds: [cell.id, other.id] }));
+}
+
+function finishDraw(s: DrawState, done: Extract<Gesture, { kind: "draw" }>): void {
+  const dx = done.x - done.x0;
+  const dy = done.y - done.y0;
+  if (Math.abs(dx) < EDGE_TOLERANCE && Math.abs(dy) < EDGE_TOLERANCE) return;
+  const frame = done.frame;
+  if (frame) {
+    const widths = s.options.widths(frame.table);
+    if (Math.abs(dy) <= Math.abs(dx)) {
+      const cellIds = cellsOnHorizontal(frame, (done.y0 + done.y) / 2, done.x0, done.x);
+      if (cellIds.length > 0) edit(s, (model) => drawTableLine(model, { tableId: frame.table.id, orientation: "horizontal", cellIds, widths }));
     } else {
-      finishDraw(done);
-    }
-    repaint();
-  }
-
-  function finishEdge(done: Extract<Gesture, { kind: "edge" }>, at: { x: number; y: number }): void {
-    const { frame, cell, side } = done;
-    if (mode === "paint") {
-      edit((model) => setCellEdge(model, { tableId: frame.table.id, cellId: cell.id, side, pen }));
-      return;
-    }
-    // The cell just beyond the edge, on the edge's line.
-    const beyond = side === "left" ? { x: cell.x - EDGE_TOLERANCE, y: at.y } : side === "right" ? { x: cell.x + cell.width + EDGE_TOLERANCE, y: at.y }
-      : side === "top" ? { x: at.x, y: cell.y - EDGE_TOLERANCE } : { x: at.x, y: cell.y + cell.height + EDGE_TOLERANCE };
-    const other = frame.cells.find((candidate) => candidate.id !== cell.id && beyond.x >= candidate.x && beyond.x <= candidate.x + candidate.width
-      && beyond.y >= candidate.y && beyond.y <= candidate.y + candidate.height);
-    if (!other) {
-      options.error(new Error(ERASE_INSIDE_ONLY));
-      return;
-    }
-    edit((model) => eraseTableLine(model, { tableId: frame.table.id, cellIds: [cell.id, other.id] }));
-  }
-
-  function finishDraw(done: Extract<Gesture, { kind: "draw" }>): void {
-    const dx = done.x - done.x0;
-    const dy = done.y - done.y0;
-    if (Math.abs(dx) < EDGE_TOLERANCE && Math.abs(dy) < EDGE_TOLERANCE) return;
-    const frame = done.frame;
-    if (frame) {
-      const widths = options.widths(frame.table);
-      if (Math.abs(dy) <= Math.abs(dx)) {
-        const cellIds = cellsOnHorizontal(frame, (done.y0 + done.y) / 2, done.x0, done.x);
-        if (cellIds.length > 0) edit((model) => drawTableLine(model, { tableId: frame.table.id, orientation: "horizontal", cellIds, widths }));
-      } else {
-        const middle = (done.x0 + done.x) / 2;
-        const cellIds = cellsOnVertical(frame, middle, done.y0, done.y);
-        if (cellIds.length > 0) {
-          edit((model) => drawTableLine(model, { tableId: frame.table.id, orientation: "vertical", cellIds,
-            offset: Math.round((middle - frame.left) * 15), widths }));
-        }
+      const middle = (done.x0 + done.x) / 2;
+      const cellIds = cellsOnVertical(frame, middle, done.y0, done.y);
+      if (cellIds.length > 0) {
+        edit(s, (model) => drawTableLine(model, { tableId: frame.table.id, orientation: "vertical", cellIds,
+          offset: Math.round((middle - frame.left) * 15), widths }));
       }
-      return;
     }
-    const width = Math.abs(dx);
-    const height = Math.abs(dy);
-    if (width < 24 || height < 8) {
-      options.error(new Error(LARGER_RECTANGLE));
-      return;
-    }
-    const offset = hitTest(editor.selectionLayout ?? { lines: [] }, done.page, done.x0, done.y0).offset;
-    edit((model) => {
-      model.select(offset);
-      model.insertTable(1, 1);
-      const block = selectionCellBlock(model)!;
-      setTableColumnWidths(model, block.table, [Math.max(144, Math.round(width * 15))], "fixed");
-      setSelectedRowsHeight(model, Math.round(height * 15), "atLeast");
-      const plain = samePen(pen, DEFAULT_PEN) || samePen(pen, { ...DEFAULT_PEN, color: "auto" });
-      if (!plain) applyCellBorders(model, "all", pen, { toggle: false });
-    });
+    return;
   }
-
-  function onCancel(): void {
-    gesture = null;
-    repaint();
+  const width = Math.abs(dx);
+  const height = Math.abs(dy);
+  if (width < 24 || height < 8) {
+    s.options.error(new Error(LARGER_RECTANGLE));
+    return;
   }
+  const offset = hitTest(s.editor.selectionLayout ?? { lines: [] }, done.page, done.x0, done.y0).offset;
+  edit(s, (model) => {
+    model.select(offset);
+    model.insertTable(1, 1);
+    const block = selectionCellBlock(model)!;
+    setTableColumnWidths(model, block.table, [Math.max(144, Math.round(width * 15))], "fixed");
+    setSelectedRowsHeight(model, Math.round(height * 15), "atLeast");
+    const plain = samePen(s.pen, DEFAULT_PEN) || samePen(s.pen, { ...DEFAULT_PEN, color: "auto" });
+    if (!plain) applyCellBorders(model, "all", s.pen, { toggle: false });
+  });
+}
 
-  function onLeave(): void {
-    if (hoverEdge) {
-      hoverEdge = null;
-      repaint();
-    }
+function pointerCancel(s: DrawState): void {
+  s.gesture = null;
+  repaint(s);
+}
+
+function pointerLeave(s: DrawState): void {
+  if (s.hoverEdge) {
+    s.hoverEdge = null;
+    repaint(s);
   }
+}
 
-  function onKey(event: KeyboardEvent): void {
-    if (event.isComposing || editor.composition) return;
-    if (event.key === "Escape" && mode) {
-      mode = null;
-      setCursor("");
-      options.onModeEnd();
-      repaint();
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      return;
-    }
-    if (event.ctrlKey && event.metaKey && !event.altKey && !event.shiftKey && event.key.toLowerCase() === "x" && !options.readOnly()
-      && selectionCellBlock(editor.model)) {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      edit((model) => deleteTableRows(model));
-      return;
-    }
-    const plain = !event.ctrlKey && !event.metaKey && !event.altKey && !event.shiftKey;
-    if (!plain || (event.key !== "Backspace" && event.key !== "Delete") || options.readOnly()) return;
-    const block = editor.model.activeCellBlock;
-    const selected = block ? selectionCellBlock(editor.model) : null;
-    if (!block || !selected) return;
+function keyDown(s: DrawState, event: KeyboardEvent): void {
+  if (event.isComposing || s.editor.composition) return;
+  if (event.key === "Escape" && s.mode) {
+    s.mode = null;
+    setCursor(s, "");
+    s.options.onModeEnd();
+    repaint(s);
     event.preventDefault();
     event.stopImmediatePropagation();
-    if (event.key === "Delete") {
-      edit((model) => clearTableCellContents(model));
-      return;
-    }
-    const allRows = block.top === 0 && block.bottom === selected.table.rows.length - 1;
-    const allColumns = block.left === 0 && block.right === selected.table.grid.length;
-    if (allRows && allColumns) edit((model) => deleteCurrentTable(model));
-    else if (allColumns) edit((model) => deleteTableRows(model));
-    else if (allRows) edit((model) => deleteTableColumns(model, { widths: options.widths(selected.table) }));
-    else options.deleteCellsDialog();
+    return;
   }
+  if (event.ctrlKey && event.metaKey && !event.altKey && !event.shiftKey && event.key.toLowerCase() === "x" && !s.options.readOnly()
+    && selectionCellBlock(s.editor.model)) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    edit(s, (model) => deleteTableRows(model));
+    return;
+  }
+  const plain = !event.ctrlKey && !event.metaKey && !event.altKey && !event.shiftKey;
+  if (!plain || (event.key !== "Backspace" && event.key !== "Delete") || s.options.readOnly()) return;
+  const block = s.editor.model.activeCellBlock;
+  const selected = block ? selectionCellBlock(s.editor.model) : null;
+  if (!block || !selected) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  if (event.key === "Delete") {
+    edit(s, (model) => clearTableCellContents(model));
+    return;
+  }
+  const allRows = block.top === 0 && block.bottom === selected.table.rows.length - 1;
+  const allColumns = block.left === 0 && block.right === selected.table.grid.length;
+  if (allRows && allColumns) edit(s, (model) => deleteCurrentTable(model));
+  else if (allColumns) edit(s, (model) => deleteTableRows(model));
+  else if (allRows) edit(s, (model) => deleteTableColumns(model, { widths: s.options.widths(selected.table) }));
+  else s.options.deleteCellsDialog();
+}
 
-  function paintOverlay(context: CanvasRenderingContext2D, page: number): void {
-    context.save();
-    if (hoverEdge && hoverEdge.page === page && !gesture && (mode === "erase" || mode === "paint")) {
-      const { cell, side } = hoverEdge;
-      context.globalAlpha = 0.75;
-      context.strokeStyle = mode === "erase" ? "#c0392b" : pen.color === "auto" ? "#000000" : `#${pen.color}`;
-      context.lineWidth = mode === "erase" ? 3 : Math.max(2, pen.size / 6 + 1);
-      const [x1, y1, x2, y2] = side === "top" ? [cell.x, cell.y, cell.x + cell.width, cell.y]
-        : side === "bottom" ? [cell.x, cell.y + cell.height, cell.x + cell.width, cell.y + cell.height]
-          : side === "left" ? [cell.x, cell.y, cell.x, cell.y + cell.height] : [cell.x + cell.width, cell.y, cell.x + cell.width, cell.y + cell.height];
-      context.beginPath();
-      context.moveTo(x1, y1);
-      context.lineTo(x2, y2);
-      context.stroke();
-      context.globalAlpha = 1;
-    }
-    if (gesture && gesture.page === page && gesture.kind !== "edge") {
-      context.strokeStyle = "#2f6fbf";
-      context.setLineDash([4, 3]);
-      context.lineWidth = 1;
-      context.beginPath();
-      let label: string;
-      let anchor: { x: number; y: number };
-      if (gesture.kind === "column") {
-        const widths = draggedWidths(gesture.widths, gesture.boundary, Math.round((gesture.x - gesture.x0) * 15));
-        const x = gesture.frame.left + px(widths.slice(0, gesture.boundary).reduce((a, b) => a + b, 0));
-        context.moveTo(x, gesture.frame.top);
-        context.lineTo(x, gesture.frame.bottom);
-        label = gesture.boundary < widths.length
-          ? `${inchesText(widths[gesture.boundary - 1])} | ${inchesText(widths[gesture.boundary])}` : inchesText(widths[gesture.boundary - 1]);
-        anchor = { x, y: gesture.frame.top };
-      } else if (gesture.frame) {
-        const horizontal = Math.abs(gesture.x - gesture.x0) >= Math.abs(gesture.y - gesture.y0);
-        const middle = horizontal ? (gesture.y0 + gesture.y) / 2 : (gesture.x0 + gesture.x) / 2;
-        if (horizontal) {
-          context.moveTo(gesture.x0, middle);
-          context.lineTo(gesture.x, middle);
-        } else {
-          context.moveTo(middle, gesture.y0);
-          context.lineTo(middle, gesture.y);
-        }
-        label = "";
-        anchor = { x: gesture.x, y: gesture.y };
-      } else {
-        const x = Math.min(gesture.x0, gesture.x);
-        const y = Math.min(gesture.y0, gesture.y);
-        const width = Math.abs(gesture.x - gesture.x0);
-        const height = Math.abs(gesture.y - gesture.y0);
-        context.rect(x, y, width, height);
-        label = `${(width * 15 / 1440).toFixed(2)} × ${(height * 15 / 1440).toFixed(2)}`;
-        anchor = { x: x + width, y: y + height };
-      }
-      context.stroke();
-      context.setLineDash([]);
-      if (label) {
-        context.font = "11px sans-serif";
-        const textWidth = context.measureText(label).width;
-        context.fillStyle = "rgba(32, 36, 44, 0.9)";
-        context.beginPath();
-        context.roundRect?.(anchor.x + 8, anchor.y + 6, textWidth + 12, 18, 4);
-        context.fill();
-        context.fillStyle = "#ffffff";
-        context.fillText(label, anchor.x + 14, anchor.y + 19);
-      }
-    }
-    context.restore();
+function paintOverlay(s: DrawState, context: CanvasRenderingContext2D, page: number): void {
+  context.save();
+  if (s.hoverEdge && s.hoverEdge.page === page && !s.gesture && (s.mode === "erase" || s.mode === "paint")) {
+    const { cell, side } = s.hoverEdge;
+    context.globalAlpha = 0.75;
+    context.strokeStyle = s.mode === "erase" ? "#c0392b" : s.pen.color === "auto" ? "#000000" : `#${s.pen.color}`;
+    context.lineWidth = s.mode === "erase" ? 3 : Math.max(2, s.pen.size / 6 + 1);
+    const [x1, y1, x2, y2] = side === "top" ? [cell.x, cell.y, cell.x + cell.width, cell.y]
+      : side === "bottom" ? [cell.x, cell.y + cell.height, cell.x + cell.width, cell.y + cell.height]
+        : side === "left" ? [cell.x, cell.y, cell.x, cell.y + cell.height] : [cell.x + cell.width, cell.y, cell.x + cell.width, cell.y + cell.height];
+    context.beginPath();
+    context.moveTo(x1, y1);
+    context.lineTo(x2, y2);
+    context.stroke();
+    context.globalAlpha = 1;
   }
-  const overlay = Object.assign((context: CanvasRenderingContext2D, page: number) => paintOverlay(context, page), { tableOverlay: true });
+  if (s.gesture && s.gesture.page === page && s.gesture.kind !== "edge") {
+    context.strokeStyle = "#2f6fbf";
+    context.setLineDash([4, 3]);
+    context.lineWidth = 1;
+    context.beginPath();
+    let label: string;
+    let anchor: { x: number; y: number };
+    if (s.gesture.kind === "column") {
+      const widths = draggedWidths(s.gesture.widths, s.gesture.boundary, Math.round((s.gesture.x - s.gesture.x0) * 15));
+      const x = s.gesture.frame.left + px(widths.slice(0, s.gesture.boundary).reduce((a, b) => a + b, 0));
+      context.moveTo(x, s.gesture.frame.top);
+      context.lineTo(x, s.gesture.frame.bottom);
+      label = s.gesture.boundary < widths.length
+        ? `${inchesText(widths[s.gesture.boundary - 1])} | ${inchesText(widths[s.gesture.boundary])}` : inchesText(widths[s.gesture.boundary - 1]);
+      anchor = { x, y: s.gesture.frame.top };
+    } else if (s.gesture.frame) {
+      const horizontal = Math.abs(s.gesture.x - s.gesture.x0) >= Math.abs(s.gesture.y - s.gesture.y0);
+      const middle = horizontal ? (s.gesture.y0 + s.gesture.y) / 2 : (s.gesture.x0 + s.gesture.x) / 2;
+      if (horizontal) {
+        context.moveTo(s.gesture.x0, middle);
+        context.lineTo(s.gesture.x, middle);
+      } else {
+        context.moveTo(middle, s.gesture.y0);
+        context.lineTo(middle, s.gesture.y);
+      }
+      label = "";
+      anchor = { x: s.gesture.x, y: s.gesture.y };
+    } else {
+      const x = Math.min(s.gesture.x0, s.gesture.x);
+      const y = Math.min(s.gesture.y0, s.gesture.y);
+      const width = Math.abs(s.gesture.x - s.gesture.x0);
+      const height = Math.abs(s.gesture.y - s.gesture.y0);
+      context.rect(x, y, width, height);
+      label = `${(width * 15 / 1440).toFixed(2)} × ${(height * 15 / 1440).toFixed(2)}`;
+      anchor = { x: x + width, y: y + height };
+    }
+    context.stroke();
+    context.setLineDash([]);
+    if (label) {
+      context.font = "11px sans-serif";
+      const textWidth = context.measureText(label).width;
+      context.fillStyle = "rgba(32, 36, 44, 0.9)";
+      context.beginPath();
+      context.roundRect?.(anchor.x + 8, anchor.y + 6, textWidth + 12, 18, 4);
+      context.fill();
+      context.fillStyle = "#ffffff";
+      context.fillText(label, anchor.x + 14, anchor.y + 19);
+    }
+  }
+  context.restore();
+}
+
+/** Creates the tool on `editor`. */
+export function createTableDrawTool(editor: CanvasEditor, options: DrawToolOptions): TableDrawTool {
+  const s: DrawState = { editor, options, mode: null, pen: DEFAULT_PEN, gesture: null, hoverEdge: null, repaintQueued: false };
+  const onDown = (event: PointerEvent) => pointerDown(s, event);
+  const onMove = (event: PointerEvent) => pointerMove(s, event);
+  const onUp = (event: PointerEvent) => pointerUp(s, event);
+  const onCancel = () => pointerCancel(s);
+  const onLeave = () => pointerLeave(s);
+  const onKey = (event: KeyboardEvent) => keyDown(s, event);
+  const overlay = Object.assign((context: CanvasRenderingContext2D, page: number) => paintOverlay(s, context, page), { tableOverlay: true });
 
   editor.overlays.push(overlay);
   const pages = editor.pages;
@@ -337,13 +352,13 @@ export function createTableDrawTool(editor: CanvasEditor, options: DrawToolOptio
 
   return {
     setMode(next, nextPen) {
-      mode = next;
-      pen = nextPen;
-      hoverEdge = null;
-      setCursor(mode ? CURSORS[mode] : "");
-      repaint();
+      s.mode = next;
+      s.pen = nextPen;
+      s.hoverEdge = null;
+      setCursor(s, s.mode ? CURSORS[s.mode] : "");
+      repaint(s);
     },
-    refresh: repaint,
+    refresh: () => repaint(s),
     detach() {
       pages.removeEventListener("pointerdown", onDown, true);
       pages.removeEventListener("pointermove", onMove, true);
@@ -353,8 +368,8 @@ export function createTableDrawTool(editor: CanvasEditor, options: DrawToolOptio
       editor.input.removeEventListener("keydown", onKey, true);
       const index = editor.overlays.indexOf(overlay);
       if (index >= 0) editor.overlays.splice(index, 1);
-      setCursor("");
-      repaintQueued = false;
+      setCursor(s, "");
+      s.repaintQueued = false;
     },
   };
 }

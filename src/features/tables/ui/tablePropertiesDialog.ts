@@ -68,22 +68,34 @@ function selectField(label: string, choices: readonly (readonly [string, string]
   return { select, changed: () => select.value !== value };
 }
 
-/**
- * Opens the dialog for `table` with its column widths (twips) and the
- * selected column. The callback's throw shows its message and false the
- * fit message; both keep the dialog open.
- */
-export function openTablePropertiesDialog(
-  table: TableRecord, widths: readonly number[], column: number,
-  submit: (change: TablePropertiesChange) => unknown, options: TablePropertiesOptions, onClose?: () => void,
-): FormatDialogHandle {
-  const nested = options.wrap === undefined;
+/** What every section builds from: the table, its column widths (twips), the selected column and the options. */
+interface DialogInput {
+  table: TableRecord;
+  widths: readonly number[];
+  column: number;
+  options: TablePropertiesOptions;
+  nested: boolean;
+}
+
+/** A built section: its labelled group and what it adds to the change it sends. */
+interface DialogSection {
+  label: string;
+  element: HTMLElement;
+  collect(change: TablePropertiesChange): void;
+}
+
+/** The column stepper; `apply` writes the edited column widths into the table change. */
+interface ColumnSection {
+  element: HTMLElement;
+  apply(tableChange: TableProperties): void;
+}
+
+function tableSection(input: DialogInput, columns: ColumnSection): DialogSection {
+  const { table, widths, options, nested } = input;
   const columnSum = widths.reduce((sum, width) => sum + width, 0);
   const widthType = table.width?.type === "dxa" || table.width?.type === "pct" ? table.width.type : "auto";
   const shownWidth = (type: string) => (type === "pct" ? (widthType === "pct" ? percent(table.width!.value) : "100")
     : type === "dxa" && widthType === "dxa" ? inches(table.width!.value) : inches(columnSum));
-
-  // Table section.
   const unit = selectField("Width unit", [["auto", "Automatic"], ["dxa", "Inches"], ["pct", "Percent"]], widthType);
   const preferred = numberField("Preferred width", shownWidth(widthType), 0.01, 31680);
   const rowAlignments = new Set(table.rows.map((row) => row.alignment ?? table.alignment ?? "left"));
@@ -107,8 +119,33 @@ export function openTablePropertiesDialog(
   });
   alignment.select.addEventListener("change", sync);
   sync();
+  const element = formatGroup("Table", [
+    formatField("Width unit", unit.select), formatField("Preferred width", preferred.input),
+    formatField("Alignment", alignment.select), formatField("Indent (in)", indent.input), formatField("Layout", layout.select),
+    formatField("Text wrapping", wrapping.select),
+    formatGroup("Default cell margins (in)", margins.map(([, field]) => formatField(field.input.getAttribute("aria-label")!, field.input))),
+    options.onBorders ? el("button.btn", { type: "button", onclick: () => options.onBorders?.() }, "Borders and Shading…") : null]);
+  const collect = (change: TablePropertiesChange) => {
+    const tableChange: TableProperties = {};
+    if (layout.changed()) tableChange.layout = layout.select.value as "fixed" | "autofit";
+    if (alignment.changed()) tableChange.alignment = alignment.select.value as "left" | "center" | "right";
+    if (indent.changed()) tableChange.indent = Math.round(indent.read() * TWIPS_PER_INCH);
+    if (unit.changed() || preferred.changed()) {
+      const type = unit.select.value as WidthRecord["type"];
+      tableChange.width = { type, value: type === "auto" ? 0 : type === "pct" ? Math.round(preferred.read() * 50)
+        : Math.round(preferred.read() * TWIPS_PER_INCH) };
+    }
+    columns.apply(tableChange);
+    if (Object.keys(tableChange).length > 0) change.table = tableChange;
+    if (!nested && wrapping.changed()) change.wrap = wrapping.select.value as "none" | "around";
+    if (margins.some(([, field]) => field.changed())) {
+      change.margins = Object.fromEntries(margins.map(([side, field]) => [side, Math.round(field.read() * TWIPS_PER_INCH)])) as never;
+    }
+  };
+  return { label: "Table", element, collect };
+}
 
-  // Row section.
+function rowSection({ options }: DialogInput): DialogSection {
   const rows = options.rows;
   const heightRule = rows ? selectField("Height", [...(rows.height === null ? [[MIXED, "Mixed — keep"] as const] : []),
     ["auto", "Automatic"], ["atLeast", "At least"], ["exact", "Exactly"]], rows.height?.rule ?? MIXED) : null;
@@ -121,8 +158,20 @@ export function openTablePropertiesDialog(
   const allowBreak = rows ? formatCheck("Allow row to break across pages", rows.allowBreak) : null;
   const header = rows ? formatCheck("Repeat as header row at the top of each page", rows.header) : null;
   if (header && !rows!.headerAvailable) header.box.disabled = true;
+  const element = formatGroup("Row", rows ? [formatField("Height", heightRule!.select), formatField("Height (pt)", heightPoints.input), allowBreak, header] : []);
+  const collect = (change: TablePropertiesChange) => {
+    if (heightRule && heightRule.select.value !== MIXED && (heightRule.changed() || heightPoints.changed())) {
+      const rule = heightRule.select.value as RowHeightSetting["rule"];
+      change.rowHeight = { rule, value: rule === "auto" ? 0 : Math.round(heightPoints.read() * 20) };
+    }
+    if (allowBreak && !allowBreak.box.indeterminate && allowBreak.box.checked !== rows!.allowBreak) change.allowBreak = allowBreak.box.checked;
+    if (header && !header.box.indeterminate && header.box.checked !== rows!.header) change.header = header.box.checked;
+  };
+  return { label: "Row", element, collect };
+}
 
-  // Column section: each column's width in inches, edited one at a time.
+// Each column's width in inches, edited one at a time.
+function columnSection({ table, widths, column }: DialogInput): ColumnSection {
   const columnInches = table.grid.map((width, index) => inches(width > 0 ? width : widths[index] ?? 0));
   const edited = new Set<number>();
   let current = Math.min(Math.max(column, 0), Math.max(table.grid.length - 1, 0));
@@ -141,8 +190,26 @@ export function openTablePropertiesDialog(
     showColumn();
   };
   showColumn();
+  const element = formatGroup("Column", [el("div.table-properties-stepper", null,
+    el("button.btn", { type: "button", onclick: step(-1) }, "‹ Previous"), columnLabel,
+    el("button.btn", { type: "button", onclick: step(1) }, "Next ›")), formatField("Column width (in)", columnWidth.input)]);
+  const apply = (tableChange: TableProperties) => {
+    const becomesFixed = tableChange.layout === "fixed" && table.grid.some((width) => width === 0);
+    if (edited.size === 0 && !becomesFixed) return;
+    tableChange.columns = table.grid.map((width, index) => {
+      if (!edited.has(index)) return width > 0 ? width : Math.ceil(widths[index] ?? 0);
+      const value = Number(columnInches[index]);
+      if (columnInches[index].trim() === "" || !Number.isFinite(value) || value < 0 || value > 22) {
+        throw new Error(`Column ${index + 1} width: enter a number from 0 to 22.`);
+      }
+      return Math.round(value * TWIPS_PER_INCH);
+    });
+    tableChange.width ??= table.width ? { ...table.width } : { type: "auto", value: 0 };
+  };
+  return { element, apply };
+}
 
-  // Cell section.
+function cellSection({ options }: DialogInput): DialogSection {
   const cells = options.cells;
   const cellUnit = cells ? selectField("Width unit", [...(cells.width === null ? [[MIXED, "Mixed — keep"] as const] : []),
     ["auto", "Automatic"], ["dxa", "Inches"], ["pct", "Percent"]], cells.width === null ? MIXED : cells.width.type === "nil" ? "auto" : cells.width.type) : null;
@@ -156,71 +223,9 @@ export function openTablePropertiesDialog(
   const vertical = cells ? selectField("Vertical alignment", [...(cells.vertical === null ? [[MIXED, "Mixed — keep"] as const] : []),
     ["top", "Top"], ["center", "Center"], ["bottom", "Bottom"]], cells.vertical ?? MIXED) : null;
   const cellWrap = cells ? formatCheck("Wrap text", cells.wrap) : null;
-
-  // Alt text section.
-  const title = el("input", { type: "text", "aria-label": "Title", maxLength: 255, value: options.altText?.title ?? "" });
-  const description = el("textarea", { "aria-label": "Description", maxLength: 4000, rows: 3 });
-  description.value = options.altText?.description ?? "";
-
-  const sections: [string, HTMLElement][] = [
-    ["Table", formatGroup("Table", [
-      formatField("Width unit", unit.select), formatField("Preferred width", preferred.input),
-      formatField("Alignment", alignment.select), formatField("Indent (in)", indent.input), formatField("Layout", layout.select),
-      formatField("Text wrapping", wrapping.select),
-      formatGroup("Default cell margins (in)", margins.map(([, field]) => formatField(field.input.getAttribute("aria-label")!, field.input))),
-      options.onBorders ? el("button.btn", { type: "button", onclick: () => options.onBorders?.() }, "Borders and Shading…") : null])],
-    ["Row", formatGroup("Row", rows ? [formatField("Height", heightRule!.select), formatField("Height (pt)", heightPoints.input), allowBreak, header] : [])],
-    ["Column", formatGroup("Column", [el("div.table-properties-stepper", null,
-      el("button.btn", { type: "button", onclick: step(-1) }, "‹ Previous"), columnLabel,
-      el("button.btn", { type: "button", onclick: step(1) }, "Next ›")), formatField("Column width (in)", columnWidth.input)])],
-    ["Cell", formatGroup("Cell", cells ? [formatField("Width unit", cellUnit!.select), formatField("Preferred width", cellPreferred.input),
-      formatField("Vertical alignment", vertical!.select), cellWrap] : [])],
-    ["Alt Text", formatGroup("Alt Text", [formatField("Title", title), formatField("Description", description,
-      "Screen readers announce the title and description. Describe what the table shows.")])],
-  ];
-  const navigation = el("nav.table-properties-nav", { "aria-label": "Sections" }, sections.map(([label, section]) =>
-    el("button.btn", { type: "button", onclick: () => {
-      section.scrollIntoView?.({ block: "start" });
-      section.querySelector<HTMLElement>("input, select, textarea, button")?.focus();
-    } }, label)));
-  const foot = "Widths are preferences. AutoFit can adjust them to fit the cell text." + (nested
-    ? " Percent widths use the containing cell’s writing width. Nested tables do not repeat their own header rows; imported header flags are preserved until removed."
-    : "");
-
-  const build = (): TablePropertiesChange => {
-    const change: TablePropertiesChange = {};
-    const tableChange: TableProperties = {};
-    if (layout.changed()) tableChange.layout = layout.select.value as "fixed" | "autofit";
-    if (alignment.changed()) tableChange.alignment = alignment.select.value as "left" | "center" | "right";
-    if (indent.changed()) tableChange.indent = Math.round(indent.read() * TWIPS_PER_INCH);
-    if (unit.changed() || preferred.changed()) {
-      const type = unit.select.value as WidthRecord["type"];
-      tableChange.width = { type, value: type === "auto" ? 0 : type === "pct" ? Math.round(preferred.read() * 50)
-        : Math.round(preferred.read() * TWIPS_PER_INCH) };
-    }
-    const becomesFixed = tableChange.layout === "fixed" && table.grid.some((width) => width === 0);
-    if (edited.size > 0 || becomesFixed) {
-      tableChange.columns = table.grid.map((width, index) => {
-        if (!edited.has(index)) return width > 0 ? width : Math.ceil(widths[index] ?? 0);
-        const value = Number(columnInches[index]);
-        if (columnInches[index].trim() === "" || !Number.isFinite(value) || value < 0 || value > 22) {
-          throw new Error(`Column ${index + 1} width: enter a number from 0 to 22.`);
-        }
-        return Math.round(value * TWIPS_PER_INCH);
-      });
-      tableChange.width ??= table.width ? { ...table.width } : { type: "auto", value: 0 };
-    }
-    if (Object.keys(tableChange).length > 0) change.table = tableChange;
-    if (!nested && wrapping.changed()) change.wrap = wrapping.select.value as "none" | "around";
-    if (margins.some(([, field]) => field.changed())) {
-      change.margins = Object.fromEntries(margins.map(([side, field]) => [side, Math.round(field.read() * TWIPS_PER_INCH)])) as never;
-    }
-    if (heightRule && heightRule.select.value !== MIXED && (heightRule.changed() || heightPoints.changed())) {
-      const rule = heightRule.select.value as RowHeightSetting["rule"];
-      change.rowHeight = { rule, value: rule === "auto" ? 0 : Math.round(heightPoints.read() * 20) };
-    }
-    if (allowBreak && !allowBreak.box.indeterminate && allowBreak.box.checked !== rows!.allowBreak) change.allowBreak = allowBreak.box.checked;
-    if (header && !header.box.indeterminate && header.box.checked !== rows!.header) change.header = header.box.checked;
+  const element = formatGroup("Cell", cells ? [formatField("Width unit", cellUnit!.select), formatField("Preferred width", cellPreferred.input),
+    formatField("Vertical alignment", vertical!.select), cellWrap] : []);
+  const collect = (change: TablePropertiesChange) => {
     if (cellUnit && cellUnit.select.value !== MIXED && (cellUnit.changed() || cellPreferred.changed())) {
       const type = cellUnit.select.value as WidthRecord["type"];
       change.cellWidth = { type, value: type === "auto" ? 0 : type === "pct" ? Math.round(cellPreferred.read() * 50)
@@ -228,11 +233,52 @@ export function openTablePropertiesDialog(
     }
     if (vertical && vertical.changed() && vertical.select.value !== MIXED) change.vertical = vertical.select.value as never;
     if (cellWrap && !cellWrap.box.indeterminate && cellWrap.box.checked !== cells!.wrap) change.cellWrap = cellWrap.box.checked;
+  };
+  return { label: "Cell", element, collect };
+}
+
+function altTextSection({ options }: DialogInput): DialogSection {
+  const title = el("input", { type: "text", "aria-label": "Title", maxLength: 255, value: options.altText?.title ?? "" });
+  const description = el("textarea", { "aria-label": "Description", maxLength: 4000, rows: 3 });
+  description.value = options.altText?.description ?? "";
+  const element = formatGroup("Alt Text", [formatField("Title", title), formatField("Description", description,
+    "Screen readers announce the title and description. Describe what the table shows.")]);
+  const collect = (change: TablePropertiesChange) => {
     const altTitle = title.value.trim();
     const altDescription = description.value.trim();
     if (options.altText && (altTitle !== options.altText.title || altDescription !== options.altText.description)) {
       change.altText = { title: altTitle, description: altDescription };
     }
+  };
+  return { label: "Alt Text", element, collect };
+}
+
+/**
+ * Opens the dialog for `table` with its column widths (twips) and the
+ * selected column. The callback's throw shows its message and false the
+ * fit message; both keep the dialog open.
+ */
+export function openTablePropertiesDialog(
+  table: TableRecord, widths: readonly number[], column: number,
+  submit: (change: TablePropertiesChange) => unknown, options: TablePropertiesOptions, onClose?: () => void,
+): FormatDialogHandle {
+  const input: DialogInput = { table, widths, column, options, nested: options.wrap === undefined };
+  const columns = columnSection(input);
+  const [tablePart, row, cell, altText] = [tableSection(input, columns), rowSection(input), cellSection(input), altTextSection(input)];
+  const sections: [string, HTMLElement][] = [[tablePart.label, tablePart.element], [row.label, row.element],
+    ["Column", columns.element], [cell.label, cell.element], [altText.label, altText.element]];
+  const navigation = el("nav.table-properties-nav", { "aria-label": "Sections" }, sections.map(([label, section]) =>
+    el("button.btn", { type: "button", onclick: () => {
+      section.scrollIntoView?.({ block: "start" });
+      section.querySelector<HTMLElement>("input, select, textarea, button")?.focus();
+    } }, label)));
+  const foot = "Widths are preferences. AutoFit can adjust them to fit the cell text." + (input.nested
+    ? " Percent widths use the containing cell’s writing width. Nested tables do not repeat their own header rows; imported header flags are preserved until removed."
+    : "");
+  // Sections are read in the order they show, so the first bad field is the one named.
+  const build = (): TablePropertiesChange => {
+    const change: TablePropertiesChange = {};
+    for (const section of [tablePart, row, cell, altText]) section.collect(change);
     return change;
   };
 

@@ -30,18 +30,45 @@ export interface TableRibbon {
 
 const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
+/** What the groups of both tabs are built over: the core, the kit and the shared tests and builders. */
+interface RibbonBuild {
+  core: TableControllerCore;
+  kit: TableRibbonKit;
+  c: TableControllerCore["commands"];
+  control(key: string): HTMLElement | undefined;
+  inTable(): boolean;
+  editable(): boolean;
+  pressed(flag: () => boolean): () => string;
+  button(label: string, icon: string, run: () => unknown, size?: "small" | "large"): HTMLButtonElement;
+}
+
 /** Builds both tabs' groups. */
 export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit): TableRibbon {
-  const { when, command, menuButton, rows } = kit;
-  const c = core.commands;
-  const control = (key: string) => kit.controls[key] as HTMLElement | undefined;
-  const inTable = () => core.block() !== null;
-  const editable = () => core.editable() !== null;
-  const pressed = (flag: () => boolean) => () => String(flag());
-  const button = (label: string, icon: string, run: () => unknown, size: "small" | "large" = "small") =>
-    command(label, icon, () => void run(), { size, text: size === "small" ? label : undefined, onmousedown: (event: MouseEvent) => event.preventDefault() });
+  const build: RibbonBuild = {
+    core, kit, c: core.commands,
+    control: (key) => kit.controls[key] as HTMLElement | undefined,
+    inTable: () => core.block() !== null,
+    editable: () => core.editable() !== null,
+    pressed: (flag) => () => String(flag()),
+    button: (label, icon, run, size = "small") => kit.command(label, icon, () => void run(),
+      { size, text: size === "small" ? label : undefined, onmousedown: (event: MouseEvent) => event.preventDefault() }),
+  };
+  const design = designGroups(build);
+  const layout = layoutGroups(build);
+  return { design: design.groups, layout: layout.groups, refresh: () => refreshRibbon(build, design, layout) };
+}
 
-  // Table Design: style options and gallery.
+/** The Table Design groups and the parts their refresh updates. */
+interface DesignParts {
+  groups: RibbonGroup[];
+  gallery: ReturnType<typeof createTableStyleGallery>;
+  penBar: HTMLElement;
+}
+
+// Table Design: style options, gallery, shading and the borders group.
+function designGroups(build: RibbonBuild): DesignParts {
+  const { core, kit, c, control, inTable } = build;
+  const { when, menuButton } = kit;
   const table = () => core.block()?.table ?? null;
   const styleEditable = () => {
     const editor = core.editable();
@@ -68,7 +95,20 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
   }), "large") : null;
   if (shadingSplit) when(shadingSplit.arrow, inTable);
 
-  // The pen menus.
+  const borders = bordersGroup(build);
+  const groups: RibbonGroup[] = [
+    { id: "styleOptions", label: "Table Style Options", icon: "headerRow", priority: 5, items: [gallery.optionsGrid] },
+    { id: "tableStyles", label: "Table Styles", icon: "table", priority: 7, items: [gallery.gallery, moreStyles] },
+    { id: "shading", label: "Shading", icon: "cellShading", priority: 4, items: [shadingSplit] },
+    borders.group,
+  ];
+  return { groups, gallery, penBar: borders.penBar };
+}
+
+// The borders group: the pen menus, the borders split button and the painter.
+function bordersGroup(build: RibbonBuild): { group: RibbonGroup; penBar: HTMLElement } {
+  const { core, kit, c, control, inTable, editable, pressed, button } = build;
+  const { when, command, menuButton, rows } = kit;
   const penChanged = (pen: TablePen, paint = false) => {
     core.setPen(pen);
     if (paint) core.setMode("paint");
@@ -105,15 +145,42 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
   const painter = when(button("Border Painter", "borderPainter", () => core.setMode(core.mode === "paint" ? null : "paint"), "large"),
     editable, pressed(() => core.mode === "paint"));
 
-  const design: RibbonGroup[] = [
-    { id: "styleOptions", label: "Table Style Options", icon: "headerRow", priority: 5, items: [gallery.optionsGrid] },
-    { id: "tableStyles", label: "Table Styles", icon: "table", priority: 7, items: [gallery.gallery, moreStyles] },
-    { id: "shading", label: "Shading", icon: "cellShading", priority: 4, items: [shadingSplit] },
-    { id: "borders", label: "Borders", icon: "cellBorders", priority: 6, items: [
-      borderStyles, rows([lineStyle], [lineWeight], [penColor]), bordersSplit, painter, control("cellBorders")] },
-  ];
+  return { penBar, group: { id: "borders", label: "Borders", icon: "cellBorders", priority: 6, items: [
+    borderStyles, rows([lineStyle], [lineWeight], [penColor]), bordersSplit, painter, control("cellBorders")] } };
+}
 
-  // Table Layout.
+// A size field in inches that commits twips on change or Enter when valid.
+function sizeInput(build: RibbonBuild, label: string, commit: (twips: number) => unknown): HTMLInputElement {
+  const input = el("input.table-size-input", { type: "number", step: 0.01, min: 0.1, max: 22, "aria-label": label });
+  const apply = () => {
+    if (input.value.trim() === "" || !input.checkValidity()) {
+      input.reportValidity();
+      return;
+    }
+    commit(Math.round(Number(input.value) * 1440));
+  };
+  input.addEventListener("change", apply);
+  input.addEventListener("keydown", (event) => {
+    if (event.key === "Enter" && !event.isComposing) {
+      event.preventDefault();
+      apply();
+    }
+  });
+  return build.kit.when(input, build.inTable);
+}
+
+/** The Table Layout groups and the parts their refresh updates. */
+interface LayoutParts {
+  groups: RibbonGroup[];
+  height: HTMLInputElement;
+  width: HTMLInputElement;
+  direction: HTMLButtonElement;
+}
+
+// Table Layout.
+function layoutGroups(build: RibbonBuild): LayoutParts {
+  const { core, kit, c, control, inTable, editable, pressed, button } = build;
+  const { when, command, menuButton, rows } = kit;
   const select = when(menuButton("Select", "select", () => ([
     ["Select Cell", "selectCell", "cell"], ["Select Column", "selectColumn", "column"],
     ["Select Row", "selectRow", "row"], ["Select Table", "selectTable", "table"],
@@ -140,26 +207,8 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
   const tableButton = (label: string, icon: string, run: () => unknown, size: "small" | "large" = "small") =>
     when(button(label, icon, run, size), inTable);
 
-  const sizeInput = (label: string, commit: (twips: number) => unknown) => {
-    const input = el("input.table-size-input", { type: "number", step: 0.01, min: 0.1, max: 22, "aria-label": label });
-    const apply = () => {
-      if (input.value.trim() === "" || !input.checkValidity()) {
-        input.reportValidity();
-        return;
-      }
-      commit(Math.round(Number(input.value) * 1440));
-    };
-    input.addEventListener("change", apply);
-    input.addEventListener("keydown", (event) => {
-      if (event.key === "Enter" && !event.isComposing) {
-        event.preventDefault();
-        apply();
-      }
-    });
-    return when(input, inTable);
-  };
-  const height = sizeInput("Height (in)", (twips) => c.rowHeight(twips as never));
-  const width = sizeInput("Width (in)", (twips) => c.columnWidth(twips as never));
+  const height = sizeInput(build, "Height (in)", (twips) => c.rowHeight(twips as never));
+  const width = sizeInput(build, "Width (in)", (twips) => c.columnWidth(twips as never));
   const autofitMenu = when(menuButton("AutoFit", "autofit", () => [
     { label: "AutoFit Contents", icon: "autofit", onSelect: () => void c.autofit("contents" as never) },
     { label: "AutoFit Window", icon: "fitWindow", onSelect: () => void c.autofit("window" as never) },
@@ -179,7 +228,7 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
   const repeat = when(button("Repeat Header Rows", "repeatHeader", () => c.repeatHeader()),
     () => inTable() && core.block()?.table.parentCellId === undefined, pressed(() => headerRepeats(core)));
 
-  const layout: RibbonGroup[] = [
+  const groups: RibbonGroup[] = [
     { id: "table", label: "Table", icon: "tableProperties", priority: 7, items: [
       select, gridlines, properties ? kit.large(properties, "Properties", "tableProperties") : null] },
     { id: "draw", label: "Draw", icon: "drawTable", priority: 2, items: [draw, eraser] },
@@ -208,23 +257,24 @@ export function buildTableRibbon(core: TableControllerCore, kit: TableRibbonKit)
         [tableButton("Formula", "formula", () => c.formula())])] },
   ];
 
-  const refresh = () => {
-    const editor = core.editable();
-    const current = table();
-    gallery.refresh(editor && current ? {
-      styles: availableTableStyles(editor.model.styles), current: current.styleId ?? null, look: tableLook(current), enabled: true,
-    } : { enabled: false });
-    const block = core.block();
-    for (const [input, values] of [
-      [height, block && editor ? laidOutRowHeights(block.table, (editor.selectionLayout as { cells?: never[] } | null)?.cells ?? [])
-        .slice(block.top, block.bottom + 1) : []],
-      [width, block && editor ? [(core.widths(block, editor) ?? []).slice(block.left, block.right).reduce((a, b) => a + b, 0)] : []],
-    ] as const) {
-      if (input.ownerDocument.activeElement !== input) input.value = sharedInches(values);
-    }
-    const name = TEXT_DIRECTION_NAMES.find(([value]) => value === currentDirection(core))?.[1] ?? "Horizontal";
-    direction.title = `Text Direction: ${name}`;
-    penBar.style.background = core.pen.color === "auto" ? "currentColor" : `#${core.pen.color}`;
-  };
-  return { design, layout, refresh };
+  return { groups, height, width, direction };
+}
+
+function refreshRibbon({ core }: RibbonBuild, { gallery, penBar }: DesignParts, { height, width, direction }: LayoutParts): void {
+  const editor = core.editable();
+  const current = core.block()?.table ?? null;
+  gallery.refresh(editor && current ? {
+    styles: availableTableStyles(editor.model.styles), current: current.styleId ?? null, look: tableLook(current), enabled: true,
+  } : { enabled: false });
+  const block = core.block();
+  for (const [input, values] of [
+    [height, block && editor ? laidOutRowHeights(block.table, (editor.selectionLayout as { cells?: never[] } | null)?.cells ?? [])
+      .slice(block.top, block.bottom + 1) : []],
+    [width, block && editor ? [(core.widths(block, editor) ?? []).slice(block.left, block.right).reduce((a, b) => a + b, 0)] : []],
+  ] as const) {
+    if (input.ownerDocument.activeElement !== input) input.value = sharedInches(values);
+  }
+  const name = TEXT_DIRECTION_NAMES.find(([value]) => value === currentDirection(core))?.[1] ?? "Horizontal";
+  direction.title = `Text Direction: ${name}`;
+  penBar.style.background = core.pen.color === "auto" ? "currentColor" : `#${core.pen.color}`;
 }

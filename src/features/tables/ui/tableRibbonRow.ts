@@ -4,7 +4,7 @@
 // give the Table menu, the Insert menu's entry and the context menu items.
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
-import { applyGridlines, createTableCore, type TableEditor } from "./tableController.ts";
+import { applyGridlines, createTableCore } from "./tableController.ts";
 import { tableContextItems, tableInsertMenuItems, tableMenuItems } from "./tableMenus.ts";
 import { buildTableRibbon, type TableRibbon, type TableRibbonKit } from "./tableRibbonGroups.ts";
 import { createTableDrawTool, type TableDrawTool } from "./tableDrawTool.ts";
@@ -14,7 +14,7 @@ import "./tableControls.css";
 type Controls = Record<string, HTMLElement | readonly HTMLElement[] | undefined>;
 
 /** The row's factory. */
-export function createTableRibbon(args: RowBase<TableEditor, { readOnly?: boolean }>): FeatureController<TableEditor> {
+export function createTableRibbon(args: RowBase<CanvasEditor, { readOnly?: boolean }>): FeatureController<CanvasEditor> {
   const core = createTableCore({
     editor: args.editor, pkg: args.pkg, error: args.error, onChange: args.onChange as (() => void) | undefined,
   });
@@ -45,11 +45,10 @@ export function createTableRibbon(args: RowBase<TableEditor, { readOnly?: boolea
     attach: (editor) => {
       tool?.detach();
       applyGridlines(editor);
-      const canvas = editor as unknown as CanvasEditor;
-      tool = createTableDrawTool(canvas, {
+      tool = createTableDrawTool(editor, {
         readOnly: () => core.editable() !== editor,
         widths: (table) => {
-          const laidOut = canvas.selectionLayout?.tableWidths?.get(table.id);
+          const laidOut = editor.selectionLayout?.tableWidths?.get(table.id);
           return laidOut ? laidOut.map((width) => Math.round(width * 15)) : null;
         },
         error: (error) => core.error(error),
