@@ -23,6 +23,16 @@ interface StoryPackage {
   setEvenAndOdd(on: boolean): void;
 }
 
+// The open package as one that adds page stories and sets their options; a package without them cannot.
+function storyPackage(context: ReferenceContext): StoryPackage {
+  const pkg = context.pkg();
+  const able = (candidate: typeof pkg): candidate is NonNullable<typeof pkg> & StoryPackage =>
+    candidate !== null && typeof candidate.addPageStory === "function" && typeof candidate.setTitlePage === "function"
+      && typeof candidate.setEvenAndOdd === "function";
+  if (!able(pkg)) throw new Error("This document cannot add headers or footers.");
+  return pkg;
+}
+
 export const CURRENT_POSITION_MESSAGE =
   "Page numbers can be inserted in a header or footer. Double-click the top or bottom of a page, or use Top of Page or Bottom of Page.";
 const notEditable = (kind: PageStoryKind) => `This document's ${kind} cannot be edited yet.`;
@@ -68,7 +78,7 @@ export function openPageStory(context: ReferenceContext, kind: PageStoryKind, pa
     editor.editStory(existing, at);
     return existing;
   }
-  const pkg = context.pkg() as unknown as StoryPackage;
+  const pkg = storyPackage(context);
   const path = pkg.addPageStory(kind, { variant, section });
   editor.attachPageStory(path, kind, [emptyStoryParagraph(editor, kind)], { variant, section });
   context.onChange();
@@ -84,7 +94,7 @@ export function setHeaderFooterOption(context: ReferenceContext, option: "first"
     const kind = activeStoryKind(editor);
     const page = currentPage(editor);
     const section = editor.sectionOfPage(page);
-    const pkg = context.pkg() as unknown as StoryPackage;
+    const pkg = storyPackage(context);
     if (option === "first") {
       pkg.setTitlePage(section, value);
       editor.setStoryOptions({ section, firstPageDifferent: value });
