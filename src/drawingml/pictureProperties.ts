@@ -295,7 +295,7 @@ interface Outline3d {
 }
 
 /** A picture's 3D look: shape, bevel, lighting, camera, extrusion and contour (lengths in points). */
-export interface Picture3d {
+interface Picture3d {
   geometry: "rect" | "ellipse";
   bevel?: { width: number; height: number; preset: "circle" | "angle" };
   lighting: { rig: "threePt" | "twoPt"; direction: string; material?: "matte"; revolution?: number };

@@ -9,10 +9,10 @@ export const SHAPE_GALLERY_CATEGORIES = Object.freeze([
   "Lines", "Rectangles", "Basic Shapes", "Block Arrows", "Equation Shapes", "Flowchart", "Stars and Banners", "Callouts",
 ] as const);
 
-export type ShapeGalleryCategory = (typeof SHAPE_GALLERY_CATEGORIES)[number];
+type ShapeGalleryCategory = (typeof SHAPE_GALLERY_CATEGORIES)[number];
 
 /** One gallery row; sizes in inches. */
-export interface ShapeGalleryPreset {
+interface ShapeGalleryPreset {
   readonly preset: string;
   readonly label: string;
   readonly category: ShapeGalleryCategory;

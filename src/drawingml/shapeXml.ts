@@ -44,9 +44,9 @@ export interface ShapeParams {
 }
 
 /** The fields of a recognised shape that its commands may change. */
-export type RecognisedShape = Pick<ShapeParams, "preset" | "fill" | "line" | "lineWidth" | "text" | "bodyXml">;
+type RecognisedShape = Pick<ShapeParams, "preset" | "fill" | "line" | "lineWidth" | "text" | "bodyXml">;
 
-export const SHAPE_CREATION_MESSAGE = "The shape could not be created.";
+const SHAPE_CREATION_MESSAGE = "The shape could not be created.";
 
 /** The body properties of a new text box. */
 export const DEFAULT_TEXT_BODY_XML =
@@ -156,7 +156,7 @@ export interface DrawingScene {
 }
 
 /** The record of a new shape; a line carries the flat line it is drawn as. */
-export interface AuthoredDrawing extends DrawingRecord {
+interface AuthoredDrawing extends DrawingRecord {
   flatLine?: { rotation: number; flipH: boolean; flipV: boolean; strokeWidth: number; markerPen?: number; tailEnd?: LineEnd };
 }
 

@@ -4,7 +4,7 @@
 import { isTiff, tiffInfo } from "./tiffDirectory.ts";
 
 /** What `imageInfo` reads of a picture file. */
-export interface ImageInfo {
+interface ImageInfo {
   mime: "image/png" | "image/jpeg" | "image/tiff";
   width: number;
   height: number;
@@ -79,7 +79,7 @@ export function imageInfo(bytes: Uint8Array): ImageInfo {
 }
 
 /** A picture's resolution in dots per inch. */
-export interface ImageResolution {
+interface ImageResolution {
   x: number;
   y: number;
 }

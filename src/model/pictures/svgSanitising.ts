@@ -10,7 +10,7 @@ import { parsePartXml, type XmlElement, type XmlNode } from "../xml/partXml.ts";
 import { imageInfo } from "./imageHeaders.ts";
 
 /** A validated SVG picture's type and intrinsic size in CSS pixels. */
-export interface SvgPictureInfo {
+interface SvgPictureInfo {
   mime: "image/svg+xml";
   width: number;
   height: number;

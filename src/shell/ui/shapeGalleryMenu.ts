@@ -6,7 +6,7 @@ import { el } from "./el.ts";
 import { closeAllMenus, openPopupMenu, type MenuItem, type PopupMenuHandle } from "./popupMenu.ts";
 
 /** Options of `openShapeGallery`; `onPick` gets the chosen preset name. */
-export interface ShapeGalleryOptions {
+interface ShapeGalleryOptions {
   anchor?: Element | null;
   onPick: (preset: string) => void;
   onClose?: () => void;

@@ -32,7 +32,7 @@ export function applyDesign(toc: Toc, body: TextDocument, design: TocDesign): { 
 }
 
 /** Rebuilds the first table of contents, or with `pagesOnly` refreshes only its page numbers (no entry text changes). */
-export function updateContents(toc: Toc, body: TextDocument, pagesOnly: boolean): { only?: string[] } | false {
+function updateContents(toc: Toc, body: TextDocument, pagesOnly: boolean): { only?: string[] } | false {
   const span = tocAtCaret(toc, body);
   if (!span) return false;
   if (pagesOnly || !span.whole) return { only: [...toc.tocPageReferences(body, span)] };
@@ -45,7 +45,7 @@ const NO_TABLE = "This document has no table of contents yet.";
 const HIDDEN_LEVEL = 9;
 
 /** Gives the selected paragraphs a table-of-contents level: a "heading N" style where the document has one, else an outline level; 0 hides them. */
-export function setTocLevel(body: TextDocument, level: number): void {
+function setTocLevel(body: TextDocument, level: number): void {
   const heading = level > 0 ? paragraphStyleNamed(body, `heading ${level}`) : null;
   if (heading) {
     body.setParagraphStyle(heading);

@@ -27,7 +27,10 @@ export function noteNumberMaps(editor: CanvasEditor): NoteNumbers {
   };
 }
 
-/** The distinct messages in the order first met, as one error; null for none. */
+/**
+ * The distinct messages in the order first met, as one error; null for none.
+ * Exported for referencesController.test.ts.
+ */
 export function combinedIssue(messages: readonly string[]): Error | null {
   const distinct = [...new Set(messages)];
   return distinct.length > 0 ? new Error(distinct.join(" ")) : null;

@@ -52,7 +52,10 @@ export function goToStory(context: ReferenceContext, kind: PageStoryKind): void 
   }
 }
 
-/** A distance in twips, from the inches typed; null when empty, outside 0 to 22 or off the 0.05 steps. */
+/**
+ * A distance in twips, from the inches typed; null when empty, outside 0 to 22 or off the 0.05 steps.
+ * Exported for referencesController.test.ts.
+ */
 export function distanceTwips(input: Pick<HTMLInputElement, "value">): number | null {
   if (input.value.trim() === "") return null;
   const inches = Number(input.value);

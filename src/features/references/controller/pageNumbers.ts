@@ -33,6 +33,7 @@ function storyPackage(context: ReferenceContext): StoryPackage {
   return pkg;
 }
 
+/** Exported for referencesController.test.ts. */
 export const CURRENT_POSITION_MESSAGE =
   "Page numbers can be inserted in a header or footer. Double-click the top or bottom of a page, or use Top of Page or Bottom of Page.";
 const notEditable = (kind: PageStoryKind) => `This document's ${kind} cannot be edited yet.`;
@@ -47,7 +48,7 @@ function pageNumberOf(editor: CanvasEditor, page: number): number {
 }
 
 /** Which variant a page shows: first of a section with a different first page, even on even pages when set, else default. */
-export function pageVariant(stories: PageStoryDefinition | null, section: number, firstOfSection: boolean, number: number): Variant {
+function pageVariant(stories: PageStoryDefinition | null, section: number, firstOfSection: boolean, number: number): Variant {
   if (firstOfSection && stories?.sections[section]?.firstPageDifferent) return "first";
   if (stories?.evenAndOdd && number % 2 === 0) return "even";
   return "default";
@@ -125,7 +126,7 @@ export function pageFieldRecord(instruction: string): FieldRecord {
 }
 
 export type PageNumberPlace = "top" | "bottom" | "current";
-export type PageNumberStyle = "plain" | "pageOf";
+type PageNumberStyle = "plain" | "pageOf";
 type Alignment = "left" | "center" | "right";
 
 // Puts the fields in: at the caret for the current position, else after the story's text in a new paragraph, or over blank content.

@@ -13,12 +13,12 @@ export interface ReferencePackage {
 }
 
 /** What an edit may return besides false (did nothing): `only` limits the page-reference refresh to those field ids. */
-export interface BodyEditResult {
+interface BodyEditResult {
   only?: readonly string[];
 }
 
 /** Options of `runBody`: the modules the edit is handed, whether page references are refreshed, whether the focus stays where it is. */
-export interface RunBodyOptions {
+interface RunBodyOptions {
   modules?: readonly ReferenceModuleName[];
   refresh?: boolean;
   keepFocus?: boolean;
@@ -39,7 +39,7 @@ export interface ReferenceContext {
 }
 
 /** The arguments the context is made from. */
-export interface ReferenceContextArgs {
+interface ReferenceContextArgs {
   editor(): CanvasEditor | null;
   pkg(): ReferencePackage | null;
   error?(error: unknown): void;

@@ -30,7 +30,7 @@ import { sortTable } from "../tableSort.ts";
 import { calculateFormula, FORMULA_FUNCTIONS, FORMULA_NUMBER_FORMATS, formulaInstruction, insertFormulaField, suggestedFormula } from "../tableFormulas.ts";
 import { locate, paragraphText } from "../../../model/flatOffsets.ts";
 
-/** The editor members the controller uses. */
+/** The editor members the controller uses. Exported for tableUiTestKit.ts. */
 export interface TableEditor {
   readonly model: TextDocument;
   readonly readOnly: boolean;
