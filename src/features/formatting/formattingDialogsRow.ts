@@ -18,6 +18,7 @@ import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from ".
 import type { BorderSet } from "./paragraphBorderFields.ts";
 import { bookmarksDialog, hyperlinkDialog, type BookmarkEntry } from "./linkDialogs.ts";
 import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
+import { applyChangeCase, isCaseMode } from "./textCommands.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
 /** The editor members the dialogs use. */
@@ -176,6 +177,12 @@ function formattingDialogCommands(editor: () => DialogEditor | null): Record<str
   });
   // The menu bar's "Links…" edits the link at the caret.
   commands.editLinks = () => commands.hyperlinkDialog({});
+  // The ribbon and Format menu name a case; Shift+F3 asks for "cycle".
+  commands.changeCase = (mode?: unknown) => {
+    if (!isCaseMode(mode)) throw new Error("Choose a case to change the text to.");
+    editor()?.finishComposition();
+    return step((model) => applyChangeCase(model, mode));
+  };
   return commands;
 }
 

@@ -8,7 +8,13 @@ import { wordSegments } from "../../model/unicode/inlineSegments.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 
-export type CaseMode = "upper" | "lower" | "toggle" | "title" | "sentence";
+const CASE_MODES = ["upper", "lower", "toggle", "title", "sentence"] as const;
+export type CaseMode = (typeof CASE_MODES)[number];
+
+/** Whether `value` names a case `applyChangeCase` takes. */
+export function isCaseMode(value: unknown): value is CaseMode | "cycle" {
+  return value === "cycle" || (CASE_MODES as readonly unknown[]).includes(value);
+}
 
 /** How `sortParagraphs` orders: by text, the first number or a date; ascending unless `descending`. */
 export interface SortOptions {
