@@ -3,7 +3,7 @@ import { paragraph, textRun, type Paragraph } from "../../model/paragraphRecords
 import { emptyStyleSheet, type StyleSheet } from "../../model/styles/styleSheet.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import type { ClipboardFragment } from "../../model/editing/fragmentPasteRecord.ts";
-import { canDeleteStyle, deleteStyle, mergeFormattingFragment, styleDisplayName, styleUsage } from "./styleOperations.ts";
+import { canDeleteStyle, deleteStyle, mergeFormattingFragment, newStyleFromSelection, styleDisplayName, styleUsage } from "./styleOperations.ts";
 
 function sheet(): StyleSheet {
   const styles = emptyStyleSheet();
@@ -104,5 +104,44 @@ describe("mergeFormattingFragment", () => {
     });
     expect(fragment.paragraphs[0].runs[0].format.color).toBe("FF0000");
     expect(mergeFormattingFragment(null)).toBeNull();
+  });
+});
+
+describe("newStyleFromSelection", () => {
+  const formatted = () => {
+    const document = styled([paragraph("some text")]);
+    document.select(0, 4);
+    document.setRunFormat({ bold: true, highlight: "yellow" });
+    document.setParagraphFormat({
+      alignment: "center", tabs: [{ position: 1440, alignment: "left" }],
+      paragraphBorders: { top: { style: "single", size: 8, space: 1, color: "auto" } },
+    } as never);
+    return document;
+  };
+
+  it("makes a paragraph style of the direct formatting without tabs, borders or highlight", () => {
+    const document = formatted();
+    const id = newStyleFromSelection(document, "Callout", { next: "Normal" });
+    const style = document.styles.definitions[id];
+    expect(style).toMatchObject({ name: "Callout", type: "paragraph", basedOn: "Normal", next: "Normal", run: { bold: true } });
+    expect(style.properties).toMatchObject({ alignment: "center" });
+    expect(style.properties).not.toHaveProperty("tabs");
+    expect(style.properties).not.toHaveProperty("paragraphBorders");
+    expect(style.run).not.toHaveProperty("highlight");
+    expect(document.paragraphs[0].styleId).toBe(id);
+  });
+
+  it("makes a character style and applies it to the selection", () => {
+    const document = formatted();
+    const id = newStyleFromSelection(document, "Marked", { type: "character" });
+    expect(document.styles.definitions[id]).toMatchObject({ type: "character", run: { bold: true } });
+    expect(document.paragraphs[0].runs[0].styleId).toBe(id);
+  });
+
+  it("passes the model's refusal of a name on and changes nothing", () => {
+    const document = formatted();
+    const before = JSON.stringify(document.styles);
+    expect(() => newStyleFromSelection(document, "  ")).toThrow();
+    expect(JSON.stringify(document.styles)).toBe(before);
   });
 });

@@ -9,6 +9,7 @@ import { editNamedStyle } from "../../model/styles/styleEdit.ts";
 import { appliedStyleId, builtInHeadingLevel, styleDefinition } from "../../model/styles/styleSheet.ts";
 import type { ClipboardFragment, FragmentFormat } from "../../model/editing/fragmentPasteRecord.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { directParagraphFormatting, directRunFormatting } from "./formatPainting.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 
 /** A stretch of the story in flat offsets. */
@@ -128,6 +129,50 @@ function withoutStyle(entry: Paragraph, id: string, type: string, defaultParagra
     runs: entry.runs.map((run) => (run.styleId === id ? { ...run, styleId: null, styleChanged: true } : run)),
     ...(markUses ? { markStyleId: null, markStyleChanged: true } : {}),
   };
+}
+
+/** How `newStyleFromSelection` makes its style. */
+export interface NewStyleOptions {
+  type?: "paragraph" | "character";
+  basedOn?: string | null;
+  next?: string | null;
+}
+
+// Run keys a style made from the selection does not take.
+const UNSTYLED_RUN_KEYS = ["cs", "rtl", "boldCs", "italicCs", "fontSizeCs", "highlight", "textFill", "textOutline", "ligatures"];
+
+/**
+ * Makes a style named `name` from the formatting at the selection start,
+ * applies it there and returns its id. The model's refusal of the name or
+ * base passes on unchanged, changing nothing.
+ */
+export function newStyleFromSelection(document: TextDocument, name: string, options: NewStyleOptions = {}): string {
+  const [start, end] = document.range;
+  const entry = document.selectedParagraphs[0];
+  const source = start === end ? document.typingRun(start) : document.formatAt(start, "forward");
+  const run: Record<string, unknown> = { ...directRunFormatting(document, entry, source) };
+  for (const key of UNSTYLED_RUN_KEYS) delete run[key];
+  const known = new Set(Object.keys(document.styles.definitions));
+  const createdId = () => Object.keys(document.styles.definitions).find((id) => !known.has(id))!;
+  const hasRun = Object.keys(run).length > 0;
+  if (options.type === "character") {
+    document.createCharacterStyle(name, options.basedOn === undefined ? source.styleId ?? null : options.basedOn);
+    const id = createdId();
+    if (hasRun) document.editCharacterStyle(id, { run });
+    return id;
+  }
+  const paragraph: Record<string, unknown> = { ...directParagraphFormatting(document, entry) };
+  delete paragraph.tabs;
+  delete paragraph.paragraphBorders;
+  document.createParagraphStyle(name, options.basedOn === undefined ? appliedStyleId(document.styles, entry.styleId, "paragraph") : options.basedOn);
+  const id = createdId();
+  const edit = {
+    ...(Object.keys(paragraph).length > 0 ? { paragraph } : {}),
+    ...(hasRun ? { run } : {}),
+    ...(options.next !== undefined ? { next: options.next } : {}),
+  };
+  if (Object.keys(edit).length > 0) document.editParagraphStyle(id, edit);
+  return id;
 }
 
 const MERGED_KEYS = ["bold", "italic", "underlineStyle"] as const;
