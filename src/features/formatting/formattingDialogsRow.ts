@@ -19,6 +19,8 @@ import type { BorderSet } from "./paragraphBorderFields.ts";
 import { bookmarksDialog, hyperlinkDialog, type BookmarkEntry } from "./linkDialogs.ts";
 import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
+import { fontPicker } from "./fontPicker.ts";
+import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
 /** The editor members the dialogs use. */
@@ -32,6 +34,8 @@ interface DialogEditor {
   setHyperlink(target: string | { anchor: string | null }, text?: string, options?: { appearance?: boolean }): void;
   openHyperlink(link?: LinkRecord | null): void;
   goToBookmark(id: string): unknown;
+  readonly fontAlternatives?: FontAlternatives;
+  refreshFonts(): Promise<void>;
 }
 
 /** What a control hands its command: the element to anchor at. */
@@ -182,6 +186,16 @@ function formattingDialogCommands(editor: () => DialogEditor | null): Record<str
     if (!isCaseMode(mode)) throw new Error("Choose a case to change the text to.");
     editor()?.finishComposition();
     return step((model) => applyChangeCase(model, mode));
+  };
+  // The ribbon's font box hands its anchor, the selection's font and what applies a choice.
+  commands.fontPicker = (request?: unknown) => {
+    const current = editor();
+    const { anchor, font, pick } = request as { anchor: Element; font: string | null; pick(font: string): void };
+    if (!current) return undefined;
+    return fontPicker({
+      anchor, value: font, alternatives: current.fontAlternatives, apply: pick,
+      onFontsAvailable: () => editor()?.refreshFonts(),
+    });
   };
   return commands;
 }
