@@ -86,6 +86,29 @@ describeBrowser("the formatting dialogs in the browser", () => {
     }
   });
 
+  it("applies a font found through the font box's picker to the selection and paints it", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openTyped(page, product.url, "Dear Ann");
+      await selectRange(page, 5, 8);
+      const canvas = page.locator("canvas").first();
+      const before = await canvas.screenshot();
+      await page.getByRole("button", { name: "Latin font family" }).click();
+      const picker = page.getByRole("dialog", { name: "Font" });
+      await picker.waitFor();
+      await picker.getByRole("searchbox", { name: "Search fonts" }).fill("oswa");
+      await picker.getByRole("button", { name: /^Oswald/ }).click();
+      await picker.waitFor({ state: "detached" });
+      const fonts = await page.evaluate(() => (window as unknown as { ribbonView: { engine: { model: Model } } }).ribbonView.engine.model
+        .paragraphs[0].runs.map((run) => [run.text, (run as { fontAscii?: string }).fontAscii, (run as { fontHAnsi?: string }).fontHAnsi]));
+      expect(fonts[fonts.length - 1]).toEqual(["Ann", "Oswald", "Oswald"]);
+      expect(await page.getByText("The font picker is not available yet.").count()).toBe(0);
+      await expect.poll(async () => Buffer.compare(await canvas.screenshot(), before) !== 0).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
   it("colours the selection from the Home tab's Text color palette", async () => {
     const { page, close } = await openBrowserPage();
     try {

@@ -14,6 +14,7 @@ import {
 import { isEmbeddedFontAlias } from "../../text/fontSources/embeddedFonts.ts";
 import { canvasFontFamilyList } from "../../text/runFontSlots.ts";
 import { openPopover } from "./popovers.ts";
+import "./formatDialogs.css";
 
 /** The families the editor serves itself. */
 export const INCLUDED_FONTS = Object.freeze(["Noto Sans", "Open Sans", "Oswald", "Bebas Neue"]);
