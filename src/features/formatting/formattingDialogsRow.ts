@@ -20,6 +20,7 @@ import { bookmarksDialog, hyperlinkDialog, type BookmarkEntry } from "./linkDial
 import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
 import { fontPicker } from "./fontPicker.ts";
+import { changeCaseDialog } from "./textDialogs.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
@@ -187,6 +188,9 @@ function formattingDialogCommands(editor: () => DialogEditor | null): Record<str
     editor()?.finishComposition();
     return step((model) => applyChangeCase(model, mode));
   };
+  commands.changeCaseDialog = opening(() => changeCaseDialog({
+    apply: (mode) => step((model) => applyChangeCase(model, mode)), onClose: focusBack,
+  }));
   // The ribbon's font box hands its anchor, the selection's font and what applies a choice.
   commands.fontPicker = (request?: unknown) => {
     const current = editor();
