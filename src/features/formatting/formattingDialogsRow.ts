@@ -21,6 +21,7 @@ import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
 import { fontPicker } from "./fontPicker.ts";
 import { changeCaseDialog } from "./textDialogs.ts";
+import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
@@ -190,6 +191,9 @@ function formattingDialogCommands(editor: () => DialogEditor | null): Record<str
   };
   commands.changeCaseDialog = opening(() => changeCaseDialog({
     apply: (mode) => step((model) => applyChangeCase(model, mode)), onClose: focusBack,
+  }));
+  commands.textEffectsDialog = opening((model) => textEffectsDialog({
+    format: model.runFormatting as TextEffectsFormat, apply: (change) => run(change as Partial<RunFormat>), onClose: focusBack,
   }));
   // The ribbon's font box hands its anchor, the selection's font and what applies a choice.
   commands.fontPicker = (request?: unknown) => {
