@@ -21,6 +21,7 @@ import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
 import { fontPicker } from "./fontPicker.ts";
 import { changeCaseDialog } from "./textDialogs.ts";
+import { fontDialog, type MixedRunFormat } from "./fontDialog.ts";
 import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
@@ -191,6 +192,11 @@ function formattingDialogCommands(editor: () => DialogEditor | null): Record<str
   };
   commands.changeCaseDialog = opening(() => changeCaseDialog({
     apply: (mode) => step((model) => applyChangeCase(model, mode)), onClose: focusBack,
+  }));
+  // Mod+D and the Font group's launcher; a refused change is reported by the editor and keeps the dialog open.
+  commands.fontDialog = opening((model) => fontDialog({
+    format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
+    apply: (changes) => run(changes as Partial<RunFormat>), onClose: focusBack,
   }));
   commands.textEffectsDialog = opening((model) => textEffectsDialog({
     format: model.runFormatting as TextEffectsFormat, apply: (change) => run(change as Partial<RunFormat>), onClose: focusBack,
