@@ -109,4 +109,25 @@ describe("fontDialog", () => {
     expect(form.isConnected).toBe(true);
     expect(form.querySelector("[role=alert]")!.textContent).toBe("Not here.");
   });
+
+  it("offers Set As Default, Text Effects… and the ligatures only when given", async () => {
+    const setDefault = vi.fn(() => true);
+    const textEffects = vi.fn();
+    const plainForm = fontDialog({ format: base, apply: () => true }).form;
+    expect(plainForm.textContent).not.toContain("Set As Default");
+    expect(plainForm.querySelector('[aria-label="Ligatures"]')).toBeNull();
+    closeAllModals();
+    const { form } = fontDialog({ format: { ...base, ligatures: null }, apply: () => true, setDefault, textEffects, ligatures: true });
+    const ligatures = form.querySelector<HTMLSelectElement>('[aria-label="Ligatures"]')!;
+    expect(ligatures.selectedOptions[0].textContent).toBe("Mixed");
+    ligatures.value = "all";
+    ligatures.dispatchEvent(new Event("change"));
+    const button = (text: string) => [...form.querySelectorAll("button")].find((entry) => entry.textContent === text)!;
+    button("Set As Default").click();
+    await flush();
+    expect(setDefault).toHaveBeenCalledWith({ ligatures: "all" }, expect.any(Function));
+    const second = fontDialog({ format: base, apply: () => true, textEffects }).form;
+    [...second.querySelectorAll("button")].find((entry) => entry.textContent === "Text Effects…")!.click();
+    expect(textEffects).toHaveBeenCalledTimes(1);
+  });
 });

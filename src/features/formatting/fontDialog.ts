@@ -30,6 +30,11 @@ const EFFECTS = [
   ["Subscript", "verticalAlign", "subscript", "Superscript", "baseline"],
 ] as const;
 
+export const LIGATURE_CHOICES = Object.freeze([
+  ["none", "None"], ["standard", "Standard only"], ["standardContextual", "Standard and contextual"],
+  ["historicalDiscretional", "Historical and discretionary"], ["all", "All"],
+] as const);
+
 const PREVIEW_LIMIT = 48;
 
 /** The text the preview shows: the sample on one line cut to 48 characters, else the font's name, else "Aa Bb Cc". */
@@ -81,6 +86,9 @@ export function fontDialog(options: {
   sample?: string;
   apply(changes: FontChanges, report: (error: unknown) => void): unknown;
   onClose?: () => void;
+  setDefault?(changes: FontChanges, report: (error: unknown) => void): unknown;
+  textEffects?(): void;
+  ligatures?: boolean;
   title?: string;
 }): FormatDialogHandle {
   const { format } = options;
@@ -161,13 +169,36 @@ export function fontDialog(options: {
     el("div.fmt-row", null, formatField("Font", font), names, formatField("Font style", fontStyle), formatField("Size", size.input), size.list),
     el("div.fmt-row", null, formatField("Font color", color), formatField("Underline style", underline), formatField("Underline color", underlineColor)),
     formatGroup("Effects", el("div.fmt-effects", null, effects)));
+  const ligatureValue = format.ligatures ?? null;
+  const known = LIGATURE_CHOICES.some(([value]) => value === ligatureValue);
+  const ligatures = el("select", { "aria-label": "Ligatures" },
+    known ? null : el("option", { value: "", disabled: true }, ligatureValue === null ? "Mixed" : "Custom"),
+    LIGATURE_CHOICES.map(([value, text]) => el("option", { value }, text)));
+  ligatures.value = known ? ligatureValue! : "";
+  ligatures.addEventListener("change", () => set({ ligatures: ligatures.value }));
   const advancedPanel = el("div", null, formatGroup("Character Spacing", [
     formatField("Scale (%)", scale.input), scale.list, spacing.node, position.node,
     el("div.fmt-row", null, kerningBox, formatField("Points and above", kerning.input)),
-  ]));
+  ]), options.ligatures ? formatGroup("OpenType Features", formatField("Ligatures", ligatures)) : null);
   const tabs = formatTabs("Font settings", [["font", "Font", fontPanel], ["advanced", "Advanced", advancedPanel]]);
-  const handle = formatDialog({
-    title: options.title ?? "Font", onClose: options.onClose,
+  const extra: HTMLButtonElement[] = [];
+  if (options.setDefault) {
+    const setDefault = options.setDefault;
+    extra.push(el("button.btn", {
+      type: "button",
+      onclick: async () => {
+        if (!handle.form.checkValidity()) return handle.form.reportValidity();
+        const result = await setDefault({ ...changes }, (error) => handle.fail(error instanceof Error ? error.message : String(error)));
+        if (result !== false) handle.close();
+      },
+    }, "Set As Default"));
+  }
+  if (options.textEffects) {
+    const textEffects = options.textEffects;
+    extra.push(el("button.btn", { type: "button", onclick: () => (handle.close(), textEffects()) }, "Text Effects…"));
+  }
+  const handle: FormatDialogHandle = formatDialog({
+    title: options.title ?? "Font", onClose: options.onClose, extra,
     body: [tabs.node, fontPanel, advancedPanel, formatGroup("Preview", preview)],
     submit: ({ fail }) => (Object.keys(changes).length === 0 ? true : options.apply({ ...changes }, (error) => fail(error instanceof Error ? error.message : String(error)))),
   });

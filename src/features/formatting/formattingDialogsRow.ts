@@ -197,6 +197,7 @@ function formattingDialogCommands(editor: () => DialogEditor | null): Record<str
   commands.fontDialog = opening((model) => fontDialog({
     format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
     apply: (changes) => run(changes as Partial<RunFormat>), onClose: focusBack,
+    textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
   }));
   commands.textEffectsDialog = opening((model) => textEffectsDialog({
     format: model.runFormatting as TextEffectsFormat, apply: (change) => run(change as Partial<RunFormat>), onClose: focusBack,
