@@ -86,6 +86,41 @@ describeBrowser("the formatting dialogs in the browser", () => {
     }
   });
 
+  it("applies a font found through the font box's picker, then Expanded spacing from the Font dialog, and paints both", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openTyped(page, product.url, "Dear Ann");
+      await selectRange(page, 5, 8);
+      const canvas = page.locator("canvas").first();
+      await page.getByRole("button", { name: "Latin font family" }).click();
+      const picker = page.getByRole("dialog", { name: "Font" });
+      await picker.waitFor();
+      await picker.getByRole("searchbox", { name: "Search fonts" }).fill("oswa");
+      await picker.getByRole("button", { name: /^Oswald/ }).click();
+      await picker.waitFor({ state: "detached" });
+      const fonts = await page.evaluate(() => (window as unknown as { ribbonView: { engine: { model: Model } } }).ribbonView.engine.model
+        .paragraphs[0].runs.map((run) => [run.text, (run as { fontAscii?: string }).fontAscii, (run as { fontHAnsi?: string }).fontHAnsi]));
+      expect(fonts[fonts.length - 1]).toEqual(["Ann", "Oswald", "Oswald"]);
+      expect(await page.getByText("The font picker is not available yet.").count()).toBe(0);
+
+      const picked = await canvas.screenshot();
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+d");
+      const dialog = page.getByRole("dialog", { name: "Font" });
+      await dialog.getByRole("tab", { name: "Advanced" }).click();
+      await dialog.getByRole("combobox", { name: "Spacing" }).selectOption("positive");
+      await dialog.getByRole("spinbutton", { name: "Spacing by (pt)" }).fill("2");
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await dialog.waitFor({ state: "detached" });
+      const spacing = await page.evaluate(() => (window as unknown as { ribbonView: { engine: { model: Model } } }).ribbonView.engine.model
+        .paragraphs[0].runs.map((run) => [run.text, (run as { characterSpacing?: number }).characterSpacing]));
+      expect(spacing[spacing.length - 1]).toEqual(["Ann", 2]);
+      await expect.poll(async () => Buffer.compare(await canvas.screenshot(), picked) !== 0, { timeout: 10_000 }).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
   it("colours the selection from the Home tab's Text color palette", async () => {
     const { page, close } = await openBrowserPage();
     try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { applyBordersShading, bordersShadingValues, selectedBorderSets } from "./formattingDialogsRow.ts";
+import { applyBordersShading, bordersShadingValues, formattingDialogsRow, selectedBorderSets } from "./formattingDialogsRow.ts";
 
 const single = { style: "single", size: 8, space: 1, color: "auto" };
 
@@ -35,5 +35,21 @@ describe("applyBordersShading", () => {
     expect(document.paragraphFormatting.paragraphShading).toBe("BFBFBF");
     expect(document.runFormatting.shading).toBe("foreground");
     expect(bordersShadingValues(document).singleSection).toBe(true);
+  });
+});
+
+describe("the changeCase command", () => {
+  it("changes the case of the selection through the editor, each call one step", () => {
+    const model = new TextDocument([paragraph("hello")]);
+    model.select(0, 5);
+    const editor = { model, finishComposition() {}, execute: (change: (document: TextDocument) => unknown) => change(model) === true };
+    const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
+    const changeCase = commands!.changeCase as (mode: string) => unknown;
+    expect(changeCase("cycle")).toBe(true);
+    expect(changeCase("cycle")).toBe(true);
+    expect(model.text).toBe("HELLO");
+    expect(changeCase("upper")).toBe(false);
+    expect(model.history).toHaveLength(2);
+    expect(() => changeCase("shout")).toThrow("Choose a case to change the text to.");
   });
 });

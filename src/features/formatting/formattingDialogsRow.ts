@@ -18,6 +18,12 @@ import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from ".
 import type { BorderSet } from "./paragraphBorderFields.ts";
 import { bookmarksDialog, hyperlinkDialog, type BookmarkEntry } from "./linkDialogs.ts";
 import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
+import { applyChangeCase, isCaseMode } from "./textCommands.ts";
+import { fontPicker } from "./fontPicker.ts";
+import { changeCaseDialog } from "./textDialogs.ts";
+import { fontDialog, type MixedRunFormat } from "./fontDialog.ts";
+import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
+import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
 /** The editor members the dialogs use. */
@@ -31,6 +37,8 @@ interface DialogEditor {
   setHyperlink(target: string | { anchor: string | null }, text?: string, options?: { appearance?: boolean }): void;
   openHyperlink(link?: LinkRecord | null): void;
   goToBookmark(id: string): unknown;
+  readonly fontAlternatives?: FontAlternatives;
+  refreshFonts(): Promise<void>;
 }
 
 /** What a control hands its command: the element to anchor at. */
@@ -176,6 +184,34 @@ function formattingDialogCommands(editor: () => DialogEditor | null): Record<str
   });
   // The menu bar's "Links…" edits the link at the caret.
   commands.editLinks = () => commands.hyperlinkDialog({});
+  // The ribbon and Format menu name a case; Shift+F3 asks for "cycle".
+  commands.changeCase = (mode?: unknown) => {
+    if (!isCaseMode(mode)) throw new Error("Choose a case to change the text to.");
+    editor()?.finishComposition();
+    return step((model) => applyChangeCase(model, mode));
+  };
+  commands.changeCaseDialog = opening(() => changeCaseDialog({
+    apply: (mode) => step((model) => applyChangeCase(model, mode)), onClose: focusBack,
+  }));
+  // Mod+D and the Font group's launcher; a refused change is reported by the editor and keeps the dialog open.
+  commands.fontDialog = opening((model) => fontDialog({
+    format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
+    apply: (changes) => run(changes as Partial<RunFormat>), onClose: focusBack,
+    textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
+  }));
+  commands.textEffectsDialog = opening((model) => textEffectsDialog({
+    format: model.runFormatting as TextEffectsFormat, apply: (change) => run(change as Partial<RunFormat>), onClose: focusBack,
+  }));
+  // The ribbon's font box hands its anchor, the selection's font and what applies a choice.
+  commands.fontPicker = (request?: unknown) => {
+    const current = editor();
+    const { anchor, font, pick } = request as { anchor: Element; font: string | null; pick(font: string): void };
+    if (!current) return undefined;
+    return fontPicker({
+      anchor, value: font, alternatives: current.fontAlternatives, apply: pick,
+      onFontsAvailable: () => editor()?.refreshFonts(),
+    });
+  };
   return commands;
 }
 
