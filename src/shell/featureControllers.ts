@@ -7,7 +7,7 @@ export interface ListHooks {
   extendTab?: (tab: string, kit: unknown) => unknown[];
   extendMenu?: (menu: string, kit: unknown) => unknown[];
   contextMenuItems?: (context: string, kit: unknown) => unknown[];
-  contextTabs?: (context: string) => unknown[];
+  contextTabs?: (kit: unknown) => unknown[];
   extraTabs?: (context: string) => unknown[];
   extraContexts?: () => unknown[];
   fileItems?: () => unknown[];

@@ -46,32 +46,56 @@ export function screenCounter(first: number, last: number, total: number): strin
   return first === last ? `Page ${first + 1} of ${total}` : `Pages ${first + 1}–${last + 1} of ${total}`;
 }
 
-/** Creates Read Mode over the page host; it does nothing until entered. */
-export function createReadMode(options: ReadModeOptions) {
-  const { host, surface } = options;
-  let active = false;
-  let screen = 0;
-  let perScreen = 1;
-  let restoreZoom: number | undefined;
-  let settings: ReadSettings = { ...DEFAULT_SETTINGS };
-  let listeners: AbortController | null = null;
+/** The elements of Read Mode's toolbar and footer. */
+interface ReadParts {
+  readonly title: HTMLElement;
+  readonly counter: HTMLElement;
+  readonly previous: HTMLButtonElement;
+  readonly next: HTMLButtonElement;
+  readonly toolbar: HTMLElement;
+  readonly footer: HTMLElement;
+}
 
+/** What Read Mode's steps share. */
+interface ReadState {
+  readonly options: ReadModeOptions;
+  readonly parts: ReadParts;
+  active: boolean;
+  screen: number;
+  perScreen: number;
+  restoreZoom: number | undefined;
+  settings: ReadSettings;
+  listeners: AbortController | null;
+  currentInset: number;
+  // The wheel's running sum, its last event and the end of the pause after a turn.
+  wheelSum: number;
+  wheelQuiet: number;
+  wheelPause: number;
+}
+
+const radio = <T extends string>(choices: readonly (readonly [T, string])[], current: T, set: (value: T) => void) =>
+  choices.map(([value, label]) => ({ label, radio: true, checked: current === value, onSelect: () => set(value) }));
+
+// The toolbar with its View and Tools menus, and the footer with the turn buttons and counter.
+function readModeParts(state: () => ReadState, options: ReadModeOptions): ReadParts {
   const title = el("span.read-mode-title");
   const counter = el("span.read-mode-counter", { "aria-live": "polite" });
-  const previous = el("button.read-mode-turn.read-mode-previous", { type: "button", "aria-label": "Previous screen", onclick: () => turn(-1) }, "‹");
-  const next = el("button.read-mode-turn.read-mode-next", { type: "button", "aria-label": "Next screen", onclick: () => turn(1) }, "›");
-  const radio = <T extends string>(choices: readonly (readonly [T, string])[], current: T, set: (value: T) => void) =>
-    choices.map(([value, label]) => ({ label, radio: true, checked: current === value, onSelect: () => set(value) }));
-  const viewMenu = el("button.read-mode-menu", { type: "button", "aria-haspopup": "menu", onclick: () => openPopupMenu({
-    anchor: viewMenu, label: "View", items: [
-      { header: "Column Width" }, ...radio(WIDTHS, settings.width, (width) => set({ width })),
-      { header: "Page Color" }, ...radio(COLORS, settings.color, (color) => set({ color })),
-      { separator: true },
-      { label: "Text Spacing", checked: settings.textSpacing, onSelect: () => set({ textSpacing: !settings.textSpacing }) },
-      { separator: true },
-      { label: "Edit Document", onSelect: () => options.exit() },
-    ],
-  }) }, "View");
+  const previous = el("button.read-mode-turn.read-mode-previous", { type: "button", "aria-label": "Previous screen", onclick: () => turn(state(), -1) }, "‹");
+  const next = el("button.read-mode-turn.read-mode-next", { type: "button", "aria-label": "Next screen", onclick: () => turn(state(), 1) }, "›");
+  const set = (changes: Partial<ReadSettings>) => setSettings(state(), changes);
+  const viewMenu = el("button.read-mode-menu", { type: "button", "aria-haspopup": "menu", onclick: () => {
+    const settings = state().settings;
+    openPopupMenu({
+      anchor: viewMenu, label: "View", items: [
+        { header: "Column Width" }, ...radio(WIDTHS, settings.width, (width) => set({ width })),
+        { header: "Page Color" }, ...radio(COLORS, settings.color, (color) => set({ color })),
+        { separator: true },
+        { label: "Text Spacing", checked: settings.textSpacing, onSelect: () => set({ textSpacing: !settings.textSpacing }) },
+        { separator: true },
+        { label: "Edit Document", onSelect: () => options.exit() },
+      ],
+    });
+  } }, "View");
   const toolsMenu = el("button.read-mode-menu", { type: "button", "aria-haspopup": "menu", onclick: () => openPopupMenu({
     anchor: toolsMenu, label: "Tools", items: [
       { label: "Navigation Pane", disabled: !options.toggleNavigation, onSelect: () => options.toggleNavigation?.() },
@@ -83,164 +107,184 @@ export function createReadMode(options: ReadModeOptions) {
     toolsMenu, viewMenu, title,
     el("button.read-mode-edit", { type: "button", title: "Back to editing (Esc)", onclick: () => options.exit() }, "Edit Document"));
   const footer = el("div.read-mode-footer", null, previous, counter, next);
+  return { title, counter, previous, next, toolbar, footer };
+}
 
-  const pageCount = () => options.editor()?.canvases.length ?? 0;
-  const screens = () => Math.max(1, Math.ceil(pageCount() / perScreen));
+const pageCount = (state: ReadState) => state.options.editor()?.canvases.length ?? 0;
+const screens = (state: ReadState) => Math.max(1, Math.ceil(pageCount(state) / state.perScreen));
 
-  const scrollToScreen = (smooth: boolean) => {
-    const first = options.editor()?.canvases[screen * perScreen];
-    if (!first) return;
-    const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
-    const left = first.getBoundingClientRect().left - surface.getBoundingClientRect().left + surface.scrollLeft - currentInset;
-    surface.scrollTo({ left: Math.max(0, left), top: 0, behavior: smooth && !reduced ? "smooth" : "auto" });
-  };
-  let currentInset = 0;
+function scrollToScreen(state: ReadState, smooth: boolean): void {
+  const { surface } = state.options;
+  const first = state.options.editor()?.canvases[state.screen * state.perScreen];
+  if (!first) return;
+  const reduced = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+  const left = first.getBoundingClientRect().left - surface.getBoundingClientRect().left + surface.scrollLeft - state.currentInset;
+  surface.scrollTo({ left: Math.max(0, left), top: 0, behavior: smooth && !reduced ? "smooth" : "auto" });
+}
 
-  const updateCounter = () => {
-    const total = pageCount();
-    const first = Math.min(screen * perScreen, Math.max(0, total - 1));
-    counter.textContent = screenCounter(first, Math.min(total - 1, first + perScreen - 1), Math.max(1, total));
-    previous.disabled = screen <= 0;
-    next.disabled = screen >= screens() - 1;
-  };
+function updateCounter(state: ReadState): void {
+  const { counter, previous, next } = state.parts;
+  const total = pageCount(state);
+  const first = Math.min(state.screen * state.perScreen, Math.max(0, total - 1));
+  counter.textContent = screenCounter(first, Math.min(total - 1, first + state.perScreen - 1), Math.max(1, total));
+  previous.disabled = state.screen <= 0;
+  next.disabled = state.screen >= screens(state) - 1;
+}
 
-  /** Lays the screens out for the host's size and the settings. */
-  const apply = () => {
-    const editor = options.editor();
-    if (!active || !editor) return;
-    const zoom = editor.zoom;
-    const columns = readModeColumns(surface.clientWidth, surface.clientHeight - toolbar.offsetHeight - footer.offsetHeight - 8, settings.width, zoom);
-    perScreen = columns.count;
-    editor.setView({ kind: "read", width: Math.floor(columns.width), height: columns.height / zoom, color: settings.color,
-      textSpacing: settings.textSpacing });
-    const used = columns.count * columns.width * zoom + (columns.count - 1) * GAP;
-    currentInset = Math.max(0, Math.floor((surface.clientWidth - used) / 2));
-    host.style.setProperty("--read-mode-inset", `${currentInset}px`);
-    surface.style.setProperty("--read-mode-width", `${surface.clientWidth}px`);
-    host.style.setProperty("--read-mode-columns", String(columns.count));
-    screen = Math.min(screen, screens() - 1);
-    updateCounter();
-    scrollToScreen(false);
-  };
+// Lays the screens out for the host's size and the settings.
+function apply(state: ReadState): void {
+  const { host, surface } = state.options;
+  const { toolbar, footer } = state.parts;
+  const editor = state.options.editor();
+  if (!state.active || !editor) return;
+  const zoom = editor.zoom;
+  const settings = state.settings;
+  const columns = readModeColumns(surface.clientWidth, surface.clientHeight - toolbar.offsetHeight - footer.offsetHeight - 8, settings.width, zoom);
+  state.perScreen = columns.count;
+  editor.setView({ kind: "read", width: Math.floor(columns.width), height: columns.height / zoom, color: settings.color,
+    textSpacing: settings.textSpacing });
+  const used = columns.count * columns.width * zoom + (columns.count - 1) * GAP;
+  state.currentInset = Math.max(0, Math.floor((surface.clientWidth - used) / 2));
+  host.style.setProperty("--read-mode-inset", `${state.currentInset}px`);
+  surface.style.setProperty("--read-mode-width", `${surface.clientWidth}px`);
+  host.style.setProperty("--read-mode-columns", String(columns.count));
+  state.screen = Math.min(state.screen, screens(state) - 1);
+  updateCounter(state);
+  scrollToScreen(state, false);
+}
 
-  const turn = (step: number) => {
-    const target = Math.min(screens() - 1, Math.max(0, screen + step));
-    if (target === screen) return;
-    screen = target;
-    updateCounter();
-    scrollToScreen(true);
-  };
-  const go = (target: number) => turn(target - screen);
+function turn(state: ReadState, step: number): void {
+  const target = Math.min(screens(state) - 1, Math.max(0, state.screen + step));
+  if (target === state.screen) return;
+  state.screen = target;
+  updateCounter(state);
+  scrollToScreen(state, true);
+}
 
-  const inControl = (target: EventTarget | null) =>
-    target instanceof Element && target.closest(".menu, .modal-root, input:not(.canvas-input), select, textarea:not(.canvas-input), [contenteditable=true], .read-mode-toolbar") !== null;
-  const onKey = (event: KeyboardEvent) => {
-    if (isComposingKey(event) || inControl(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
-    const forward = ["ArrowRight", "ArrowDown", "PageDown"].includes(event.key) || (event.key === " " && !event.shiftKey);
-    const back = ["ArrowLeft", "ArrowUp", "PageUp"].includes(event.key) || (event.key === " " && event.shiftKey);
-    if (event.key === "Escape") {
-      if (document.querySelector(".menu, .modal-root")) return;
-      options.exit();
-    } else if (forward) turn(1);
-    else if (back) turn(-1);
-    else if (event.key === "Home") go(0);
-    else if (event.key === "End") go(screens() - 1);
-    else if (!(event.key.length === 1 || ["Backspace", "Delete", "Enter", "Tab"].includes(event.key))) return;
-    event.preventDefault();
-    event.stopPropagation();
-  };
-  let wheelSum = 0;
-  let wheelQuiet = 0;
-  let wheelPause = 0;
-  const onWheel = (event: WheelEvent) => {
-    if (event.ctrlKey || event.metaKey) return;
-    event.preventDefault();
-    const amount = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
-    if (event.timeStamp < wheelPause) return;
-    if (event.timeStamp - wheelQuiet > 400) wheelSum = 0;
-    wheelQuiet = event.timeStamp;
-    wheelSum += amount;
-    if (Math.abs(wheelSum) > 60) {
-      turn(Math.sign(wheelSum));
-      wheelSum = 0;
-      wheelPause = event.timeStamp + 250;
-    }
-  };
-  const onClick = (event: MouseEvent) => {
-    if (event.button !== 0 || !(event.target instanceof HTMLCanvasElement)) return;
-    const box = surface.getBoundingClientRect();
-    turn(event.clientX - box.left < box.width / 3 ? -1 : 1);
-  };
+function setSettings(state: ReadState, changes: Partial<ReadSettings>): void {
+  state.settings = { ...state.settings, ...changes };
+  apply(state);
+}
 
-  const set = (changes: Partial<ReadSettings>) => {
-    settings = { ...settings, ...changes };
-    apply();
-  };
+const inControl = (target: EventTarget | null) =>
+  target instanceof Element && target.closest(".menu, .modal-root, input:not(.canvas-input), select, textarea:not(.canvas-input), [contenteditable=true], .read-mode-toolbar") !== null;
 
+function onKey(state: ReadState, event: KeyboardEvent): void {
+  if (isComposingKey(event) || inControl(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
+  const forward = ["ArrowRight", "ArrowDown", "PageDown"].includes(event.key) || (event.key === " " && !event.shiftKey);
+  const back = ["ArrowLeft", "ArrowUp", "PageUp"].includes(event.key) || (event.key === " " && event.shiftKey);
+  if (event.key === "Escape") {
+    if (document.querySelector(".menu, .modal-root")) return;
+    state.options.exit();
+  } else if (forward) turn(state, 1);
+  else if (back) turn(state, -1);
+  else if (event.key === "Home") turn(state, -state.screen);
+  else if (event.key === "End") turn(state, screens(state) - 1 - state.screen);
+  else if (!(event.key.length === 1 || ["Backspace", "Delete", "Enter", "Tab"].includes(event.key))) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+function onWheel(state: ReadState, event: WheelEvent): void {
+  if (event.ctrlKey || event.metaKey) return;
+  event.preventDefault();
+  const amount = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
+  if (event.timeStamp < state.wheelPause) return;
+  if (event.timeStamp - state.wheelQuiet > 400) state.wheelSum = 0;
+  state.wheelQuiet = event.timeStamp;
+  state.wheelSum += amount;
+  if (Math.abs(state.wheelSum) > 60) {
+    turn(state, Math.sign(state.wheelSum));
+    state.wheelSum = 0;
+    state.wheelPause = event.timeStamp + 250;
+  }
+}
+
+function onClick(state: ReadState, event: MouseEvent): void {
+  if (event.button !== 0 || !(event.target instanceof HTMLCanvasElement)) return;
+  const box = state.options.surface.getBoundingClientRect();
+  turn(state, event.clientX - box.left < box.width / 3 ? -1 : 1);
+}
+
+function enter(state: ReadState, zoom: number): void {
+  const { options, parts } = state;
+  const { host, surface } = options;
+  const editor = options.editor();
+  if (state.active || !editor) return;
+  state.active = true;
+  state.restoreZoom = zoom;
+  parts.title.textContent = options.documentTitle() || "Document";
+  surface.prepend(parts.toolbar);
+  surface.append(parts.footer);
+  host.tabIndex = 0;
+  host.setAttribute("aria-label", HOST_LABEL);
+  state.listeners = new AbortController();
+  const { signal } = state.listeners;
+  surface.ownerDocument.addEventListener("keydown", (event) => onKey(state, event), { capture: true, signal });
+  surface.addEventListener("wheel", (event) => onWheel(state, event), { passive: false, signal });
+  host.addEventListener("click", (event) => onClick(state, event), { signal });
+  const observer = new ResizeObserver(() => apply(state));
+  observer.observe(surface);
+  signal.addEventListener("abort", () => observer.disconnect());
+  apply(state);
+  state.screen = Math.floor(editor.caretPageIndex / state.perScreen);
+  updateCounter(state);
+  scrollToScreen(state, false);
+}
+
+function leave(state: ReadState): number | undefined {
+  if (!state.active) return undefined;
+  const { host, surface } = state.options;
+  state.active = false;
+  state.listeners?.abort();
+  state.listeners = null;
+  state.parts.toolbar.remove();
+  state.parts.footer.remove();
+  host.removeAttribute("tabindex");
+  host.setAttribute("aria-label", "Document pages");
+  host.style.removeProperty("--read-mode-inset");
+  host.style.removeProperty("--read-mode-columns");
+  surface.style.removeProperty("--read-mode-width");
+  const zoom = state.restoreZoom;
+  state.restoreZoom = undefined;
+  return zoom;
+}
+
+/** Creates Read Mode over the page host; it does nothing until entered. */
+export function createReadMode(options: ReadModeOptions) {
+  const state: ReadState = {
+    options, parts: readModeParts(() => state, options), active: false, screen: 0, perScreen: 1, restoreZoom: undefined,
+    settings: { ...DEFAULT_SETTINGS }, listeners: null, currentInset: 0, wheelSum: 0, wheelQuiet: 0, wheelPause: 0,
+  };
   return {
     get active() {
-      return active;
+      return state.active;
     },
     get settings(): Readonly<ReadSettings> {
-      return settings;
+      return state.settings;
     },
     get screen() {
-      return screen;
+      return state.screen;
     },
     /** Enters at zoom 1, noting `zoom` to return on leaving. */
     enter({ zoom }: { zoom: number }) {
-      const editor = options.editor();
-      if (active || !editor) return;
-      active = true;
-      restoreZoom = zoom;
-      title.textContent = options.documentTitle() || "Document";
-      surface.prepend(toolbar);
-      surface.append(footer);
-      host.tabIndex = 0;
-      host.setAttribute("aria-label", HOST_LABEL);
-      listeners = new AbortController();
-      const { signal } = listeners;
-      surface.ownerDocument.addEventListener("keydown", onKey, { capture: true, signal });
-      surface.addEventListener("wheel", onWheel, { passive: false, signal });
-      host.addEventListener("click", onClick, { signal });
-      const observer = new ResizeObserver(() => apply());
-      observer.observe(surface);
-      signal.addEventListener("abort", () => observer.disconnect());
-      apply();
-      screen = Math.floor(editor.caretPageIndex / perScreen);
-      updateCounter();
-      scrollToScreen(false);
+      enter(state, zoom);
     },
     /** Leaves, returning the zoom given to `enter` (nothing when not active). */
-    leave(): number | undefined {
-      if (!active) return undefined;
-      active = false;
-      listeners?.abort();
-      listeners = null;
-      toolbar.remove();
-      footer.remove();
-      host.removeAttribute("tabindex");
-      host.setAttribute("aria-label", "Document pages");
-      host.style.removeProperty("--read-mode-inset");
-      host.style.removeProperty("--read-mode-columns");
-      surface.style.removeProperty("--read-mode-width");
-      const zoom = restoreZoom;
-      restoreZoom = undefined;
-      return zoom;
-    },
+    leave: (): number | undefined => leave(state),
     /** Follows the caret to its screen and updates the counter. */
     refresh() {
       const editor = options.editor();
-      if (!active || !editor) return;
-      const caretScreen = Math.floor(editor.caretPageIndex / perScreen);
-      if (caretScreen !== screen) {
-        screen = Math.min(caretScreen, screens() - 1);
-        scrollToScreen(false);
+      if (!state.active || !editor) return;
+      const caretScreen = Math.floor(editor.caretPageIndex / state.perScreen);
+      if (caretScreen !== state.screen) {
+        state.screen = Math.min(caretScreen, screens(state) - 1);
+        scrollToScreen(state, false);
       }
-      updateCounter();
+      updateCounter(state);
     },
-    turn,
-    set,
+    turn: (step: number) => turn(state, step),
+    set: (changes: Partial<ReadSettings>) => setSettings(state, changes),
   };
 }
 

@@ -6,9 +6,9 @@ import type { FeatureController, FeatureKeyBinding } from "../../shell/featureCo
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { createReadMode, type ReadEditor } from "./readMode.ts";
+import { createReadMode, type ReadEditor, type ReadMode } from "./readMode.ts";
 import { openZoomDialog } from "./zoomDialog.ts";
-import { createOutlineView } from "./outlineView.ts";
+import { createOutlineView, type OutlineView } from "./outlineView.ts";
 import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
 import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
@@ -58,252 +58,288 @@ interface ViewControllerArgs extends RowBase<ViewEditor, ViewPackage> {
 
 type Call = (...args: unknown[]) => unknown;
 
-/** Creates the view controller of one editor screen. */
-export function createViewController(args: ViewControllerArgs): FeatureController<ViewEditor> {
-  const { host, surface, root, commands } = args;
-  const editor = () => {
-    const current = args.editor();
-    return current && !current.destroyed ? current : null;
-  };
-  const call = (name: string, ...rest: unknown[]) => (commands[name] as Call | undefined)?.(...rest);
-  const report = (error: unknown) => args.error?.(error);
-  let view: DocumentViewKey = "print";
-  let lastEditor: ViewEditor | null = null;
-  let beforeRead: DocumentViewKey = "print";
-  const lifetime = new AbortController();
+/** What the controller's steps share: its arguments, the current view and the two modes it owns. */
+interface ViewState {
+  readonly args: ViewControllerArgs;
+  readonly read: ReadMode;
+  readonly outline: OutlineView;
+  readonly lifetime: AbortController;
+  view: DocumentViewKey;
+  beforeRead: DocumentViewKey;
+  lastEditor: ViewEditor | null;
+  resizeFrame: number;
+}
 
-  const read = createReadMode({
-    editor, host, surface, exit: () => setDocumentView(beforeRead === "read" ? "print" : beforeRead),
-    toggleNavigation: args.toggleNavigation, documentTitle: () => args.documentTitle?.() ?? "",
-    readAloud: commands.readAloud ? () => call("readAloud") : undefined,
-    readAloudActive: () => call("readAloudActive") === true,
-  });
-  const outline = createOutlineView({ editor, error: report, editable: () => canEdit() });
-  surface.append(outline.node);
+// The current editor, or null while there is none or it is destroyed.
+function liveEditor(state: ViewState): ViewEditor | null {
+  const current = state.args.editor();
+  return current && !current.destroyed ? current : null;
+}
 
-  const canEdit = () => editor() !== null && args.pkg()?.readOnly !== true;
+function callCommand(state: ViewState, name: string, ...rest: unknown[]): unknown {
+  return (state.args.commands[name] as Call | undefined)?.(...rest);
+}
 
-  // The width a reflow view lays out at: the surface's inside less the host's side padding and 2.
-  const reflowSpec = (current: ViewEditor) => {
-    const style = getComputedStyle(host);
-    const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
-    return { kind: view, width: reflowWidth(surface.clientWidth - padding - 2, current.zoom) };
-  };
-  const showReflow = (current: ViewEditor) => {
-    if (current.setView(reflowSpec(current))) args.layoutChanged?.();
-  };
+function canEdit(state: ViewState): boolean {
+  return liveEditor(state) !== null && state.args.pkg()?.readOnly !== true;
+}
 
-  const markView = () => {
-    root.dataset.view = view;
-    surface.dataset.view = view;
-  };
+// The width a reflow view lays out at: the surface's inside less the host's side padding and 2.
+function showReflow(state: ViewState, current: ViewEditor): void {
+  const { host, surface } = state.args;
+  const style = getComputedStyle(host);
+  const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
+  const spec = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2, current.zoom) };
+  if (current.setView(spec)) state.args.layoutChanged?.();
+}
 
-  function setDocumentView(next: unknown, remember = true): void {
-    if (!isView(next)) return;
-    const current = editor();
-    if (!current) {
-      view = next;
-      return;
-    }
-    if (next === view) {
-      if (view === "outline") outline.focus();
-      else current.focus();
-      return;
-    }
-    current.finishComposition();
-    const leaving = view;
-    const returned = leaving === "read" ? read.leave() : undefined;
-    if (leaving === "outline") {
-      outline.close();
-      host.hidden = false;
-    }
-    view = next;
-    markView();
-    try {
-      if (next === "read") {
-        beforeRead = leaving;
-        const zoom = current.zoom;
-        call("setZoom", 1);
-        read.enter({ zoom });
-      } else if (isReflow(next)) {
-        const zoom = reflowEntryZoom(current.zoom, leaving === "read", returned);
-        if (zoom !== null) call("setZoom", zoom);
-        showReflow(current);
-      } else {
-        current.setView(null);
-        if (leaving === "read" && returned !== undefined) call("setZoom", returned);
-        if (next === "outline") {
-          host.hidden = true;
-          outline.open();
-        }
-      }
-      if (next !== "read" && next !== "outline") current.focus();
-    } catch (error) {
-      report(error);
-    }
-    const pkg = args.pkg();
-    if (remember && pkg && next !== "read") pkg.documentView = next;
-    args.layoutChanged?.();
-    args.rulers?.update();
-    current.paint();
-    args.onState?.();
+function setDocumentView(state: ViewState, next: unknown, remember = true): void {
+  if (!isView(next)) return;
+  const { args, read, outline } = state;
+  const current = liveEditor(state);
+  if (!current) {
+    state.view = next;
+    return;
   }
+  if (next === state.view) {
+    if (state.view === "outline") outline.focus();
+    else current.focus();
+    return;
+  }
+  current.finishComposition();
+  const leaving = state.view;
+  const returned = leaving === "read" ? read.leave() : undefined;
+  if (leaving === "outline") {
+    outline.close();
+    args.host.hidden = false;
+  }
+  state.view = next;
+  args.root.dataset.view = next;
+  args.surface.dataset.view = next;
+  try {
+    if (next === "read") {
+      state.beforeRead = leaving;
+      const zoom = current.zoom;
+      callCommand(state, "setZoom", 1);
+      read.enter({ zoom });
+    } else if (isReflow(next)) {
+      const zoom = reflowEntryZoom(current.zoom, leaving === "read", returned);
+      if (zoom !== null) callCommand(state, "setZoom", zoom);
+      showReflow(state, current);
+    } else {
+      current.setView(null);
+      if (leaving === "read" && returned !== undefined) callCommand(state, "setZoom", returned);
+      if (next === "outline") {
+        args.host.hidden = true;
+        outline.open();
+      }
+    }
+    if (next !== "read" && next !== "outline") current.focus();
+  } catch (error) {
+    args.error?.(error);
+  }
+  const pkg = args.pkg();
+  if (remember && pkg && next !== "read") pkg.documentView = next;
+  args.layoutChanged?.();
+  args.rulers?.update();
+  current.paint();
+  args.onState?.();
+}
 
-  // Ctrl+wheel zooms about the pointer, except where the zoom is fixed.
+// Ctrl+wheel zooms about the pointer, except where the zoom is fixed.
+function listenWheelZoom(state: ViewState): void {
+  const { surface } = state.args;
   surface.addEventListener("wheel", (event) => {
-    if (!(event.ctrlKey || event.metaKey) || view === "read" || view === "outline") return;
-    const current = editor();
+    if (!(event.ctrlKey || event.metaKey) || state.view === "read" || state.view === "outline") return;
+    const current = liveEditor(state);
     if (!current) return;
     event.preventDefault();
     const old = current.zoom;
     const next = wheelZoom(old, event.deltaY, event.deltaMode === WheelEvent.DOM_DELTA_PIXEL);
     if (next === old) return;
     const box = surface.getBoundingClientRect();
-    const x = event.clientX - box.left;
-    const y = event.clientY - box.top;
-    const left = anchoredScroll(surface.scrollLeft, x, old, next);
-    const top = anchoredScroll(surface.scrollTop, y, old, next);
-    call("setZoom", next);
+    const left = anchoredScroll(surface.scrollLeft, event.clientX - box.left, old, next);
+    const top = anchoredScroll(surface.scrollTop, event.clientY - box.top, old, next);
+    callCommand(state, "setZoom", next);
     surface.scrollLeft = left;
     surface.scrollTop = top;
-  }, { passive: false, signal: lifetime.signal });
+  }, { passive: false, signal: state.lifetime.signal });
+}
 
-  // A reflow view follows the window's width on the next frame.
-  let resizeFrame = 0;
-  const observer = typeof ResizeObserver === "function" ? new ResizeObserver(() => {
-    cancelAnimationFrame(resizeFrame);
-    resizeFrame = requestAnimationFrame(() => {
-      const current = editor();
-      if (current && isReflow(view)) showReflow(current);
+// A reflow view follows the window's width on the next frame.
+function observeResize(state: ViewState): ResizeObserver | null {
+  if (typeof ResizeObserver !== "function") return null;
+  const observer = new ResizeObserver(() => {
+    cancelAnimationFrame(state.resizeFrame);
+    state.resizeFrame = requestAnimationFrame(() => {
+      const current = liveEditor(state);
+      if (current && isReflow(state.view)) showReflow(state, current);
     });
-  }) : null;
-  observer?.observe(surface);
+  });
+  observer.observe(state.args.surface);
+  return observer;
+}
 
-  const zoomTextWidth = () => {
-    const current = editor();
-    const page = current?.layout?.pages[current.caretPageIndex] ?? current?.layout?.pages[0];
-    if (!current || !page) return;
-    const left = page.left ?? 0;
-    const textWidth = page.width - left - (page.right ?? 0);
-    call("setZoom", textWidthZoom(surface.clientWidth, textWidth));
-    const canvas = current.canvases[current.caretPageIndex] ?? current.canvases[0];
-    if (!canvas) return;
-    const canvasLeft = canvas.getBoundingClientRect().left - surface.getBoundingClientRect().left + surface.scrollLeft;
-    surface.scrollLeft = Math.max(0, canvasLeft + left * current.zoom - 24);
-  };
+function zoomTextWidth(state: ViewState): void {
+  const { surface } = state.args;
+  const current = liveEditor(state);
+  const page = current?.layout?.pages[current.caretPageIndex] ?? current?.layout?.pages[0];
+  if (!current || !page) return;
+  const left = page.left ?? 0;
+  const textWidth = page.width - left - (page.right ?? 0);
+  callCommand(state, "setZoom", textWidthZoom(surface.clientWidth, textWidth));
+  const canvas = current.canvases[current.caretPageIndex] ?? current.canvases[0];
+  if (!canvas) return;
+  const canvasLeft = canvas.getBoundingClientRect().left - surface.getBoundingClientRect().left + surface.scrollLeft;
+  surface.scrollLeft = Math.max(0, canvasLeft + left * current.zoom - 24);
+}
 
-  // Each heading action is one undoable editor step from the body story.
-  const headingStep = (change: (model: TextDocument) => boolean): boolean => {
-    const current = editor();
-    if (!current || !canEdit()) return false;
-    current.finishComposition();
-    if (current.session.path !== null) current.editStory(null);
-    const result = current.execute(change) === true;
-    current.focus();
-    current.revealCaret();
-    return result;
-  };
-  const headingActions = {
-    canEdit,
-    move: (id: string, targetId: string, where: "before" | "after") => headingStep((model) => moveHeading(model, id, targetId, where)),
-    select: (id: string) => {
-      const current = editor();
-      if (!current) return false;
-      const model = current.model;
-      const blocks = outlineBlocks(model);
-      const index = blocks.findIndex((block) => block.id === id);
-      if (index < 0) return false;
-      const last = blocks[subtreeEnd(blocks, index) - 1];
-      const start = model.paragraphOffset(blocks[index].from);
-      const end = model.paragraphOffset(last.to - 1) + model.paragraphs[last.to - 1].runs.reduce((sum, run) => sum + run.text.length, 0);
-      current.finishComposition();
-      model.select(start, end);
-      current.focus();
-      current.revealCaret();
-      current.paint();
-      return true;
-    },
-  };
+// Each heading action is one undoable editor step from the body story.
+function headingStep(state: ViewState, change: (model: TextDocument) => boolean): boolean {
+  const current = liveEditor(state);
+  if (!current || !canEdit(state)) return false;
+  current.finishComposition();
+  if (current.session.path !== null) current.editStory(null);
+  const result = current.execute(change) === true;
+  current.focus();
+  current.revealCaret();
+  return result;
+}
 
+// Selects a heading with everything under it.
+function selectHeading(state: ViewState, id: string): boolean {
+  const current = liveEditor(state);
+  if (!current) return false;
+  const model = current.model;
+  const blocks = outlineBlocks(model);
+  const index = blocks.findIndex((block) => block.id === id);
+  if (index < 0) return false;
+  const last = blocks[subtreeEnd(blocks, index) - 1];
+  const start = model.paragraphOffset(blocks[index].from);
+  const end = model.paragraphOffset(last.to - 1) + model.paragraphs[last.to - 1].runs.reduce((sum, run) => sum + run.text.length, 0);
+  current.finishComposition();
+  model.select(start, end);
+  current.focus();
+  current.revealCaret();
+  current.paint();
+  return true;
+}
+
+function headingActions(state: ViewState) {
+  return {
+    canEdit: () => canEdit(state),
+    move: (id: string, targetId: string, where: "before" | "after") =>
+      headingStep(state, (model) => moveHeading(model, id, targetId, where)),
+    select: (id: string) => selectHeading(state, id),
+  };
+}
+
+function openViewZoomDialog(state: ViewState): void {
+  if (!liveEditor(state)) return;
+  openZoomDialog({
+    zoom: () => liveEditor(state)?.zoom ?? 1, paged: state.view === "print",
+    setZoom: (zoom) => callCommand(state, "setZoom", zoom), zoomTo: (kind) => callCommand(state, "zoomTo", kind),
+    zoomTextWidth: () => zoomTextWidth(state),
+    onClose: () => liveEditor(state)?.focus(),
+  });
+}
+
+// The View tab's Window and Properties groups.
+function viewTabGroups(state: ViewState, kit: RibbonKit): unknown[] {
+  const { commands } = state.args;
+  const { command, when } = kit;
+  const hasEditor = () => liveEditor(state) !== null;
+  const groups: unknown[] = [];
+  if (commands.newWindow) {
+    groups.push({ id: "window", label: "Window", icon: "newWindow", priority: 5, after: "zoom",
+      items: [when(command("New Window", "newWindow", () => callCommand(state, "newWindow"), { size: "large" }), hasEditor)] });
+  }
+  if (commands.documentProperties) {
+    groups.push({ id: "properties", label: "Properties", icon: "properties", priority: 2, after: "window",
+      items: [when(command("Properties", "properties", () => callCommand(state, "documentProperties"), { size: "large" }), hasEditor)] });
+  }
+  return groups;
+}
+
+// A new editor takes its stored view on the next microtask; the same editor reflows and refreshes.
+function refreshView(state: ViewState): void {
+  const current = liveEditor(state);
+  if (!current) return;
+  if (current !== state.lastEditor) {
+    state.lastEditor = current;
+    const stored = state.args.pkg()?.documentView ?? null;
+    const wanted = stored && stored !== "print" ? stored : state.view !== "print" ? state.view : null;
+    if (wanted) {
+      state.view = "print";
+      queueMicrotask(() => {
+        if (liveEditor(state) === current) setDocumentView(state, wanted, false);
+      });
+    }
+    return;
+  }
+  if (isReflow(state.view)) showReflow(state, current);
+  if (state.view === "outline") state.outline.refresh();
+  state.read.refresh();
+}
+
+/** Creates the view controller of one editor screen. */
+export function createViewController(args: ViewControllerArgs): FeatureController<ViewEditor> {
+  const { commands } = args;
+  const editor = () => liveEditor(state);
+  const call = (name: string, ...rest: unknown[]) => callCommand(state, name, ...rest);
+  const state: ViewState = {
+    args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, lifetime: new AbortController(),
+    read: createReadMode({
+      editor, host: args.host, surface: args.surface,
+      exit: () => setDocumentView(state, state.beforeRead === "read" ? "print" : state.beforeRead),
+      toggleNavigation: args.toggleNavigation, documentTitle: () => args.documentTitle?.() ?? "",
+      readAloud: commands.readAloud ? () => call("readAloud") : undefined,
+      readAloudActive: () => call("readAloudActive") === true,
+    }),
+    outline: createOutlineView({ editor, error: (error) => args.error?.(error), editable: () => canEdit(state) }),
+  };
+  const { read, outline } = state;
+  args.surface.append(outline.node);
+  listenWheelZoom(state);
+  const observer = observeResize(state);
+
+  const switchByKey = (next: DocumentViewKey) => {
+    if (!editor()) return false;
+    setDocumentView(state, next);
+    return true;
+  };
   const bindings: FeatureKeyBinding[] = [
     { id: "view.printLayout", label: "Print Layout view", chords: ["Mod+Alt+P"], run: () => switchByKey("print") },
     { id: "view.draft", label: "Draft view", chords: ["Mod+Alt+N"], run: () => switchByKey("draft") },
   ];
-  function switchByKey(next: DocumentViewKey) {
-    if (!editor()) return false;
-    setDocumentView(next);
-    return true;
-  }
-
-  const hasEditor = () => editor() !== null;
   // Closing the Outline view returns to the stored view, or Print Layout.
   const closeOutline = () => {
     const stored = args.pkg()?.documentView;
-    setDocumentView(stored && stored !== "outline" ? stored : "print");
+    setDocumentView(state, stored && stored !== "outline" ? stored : "print");
   };
   return {
     commands: {
-      setDocumentView: (next: unknown, remember?: boolean) => setDocumentView(next, remember !== false),
-      documentView: () => view,
-      documentViewLabel: () => DOCUMENT_VIEWS[view],
+      setDocumentView: (next: unknown, remember?: boolean) => setDocumentView(state, next, remember !== false),
+      documentView: () => state.view,
+      documentViewLabel: () => DOCUMENT_VIEWS[state.view],
       documentViewModes: () => VIEW_KEYS,
-      zoomTextWidth,
+      zoomTextWidth: () => zoomTextWidth(state),
       // Replaces the shell's plain Zoom dialog.
-      zoomDialog: () => {
-        const current = editor();
-        if (!current) return;
-        openZoomDialog({
-          zoom: () => editor()?.zoom ?? 1, paged: view === "print",
-          setZoom: (zoom) => call("setZoom", zoom), zoomTo: (kind) => call("zoomTo", kind), zoomTextWidth,
-          onClose: () => editor()?.focus(),
-        });
-      },
-      headingActions,
+      zoomDialog: () => openViewZoomDialog(state),
+      headingActions: headingActions(state),
     },
     keyBindings: bindings,
-    extendTab: (tab, kit) => {
-      if (tab !== "view") return [];
-      const { command, when } = kit as RibbonKit;
-      const groups: unknown[] = [];
-      if (commands.newWindow) {
-        groups.push({ id: "window", label: "Window", icon: "newWindow", priority: 5, after: "zoom",
-          items: [when(command("New Window", "newWindow", () => call("newWindow"), { size: "large" }), hasEditor)] });
-      }
-      if (commands.documentProperties) {
-        groups.push({ id: "properties", label: "Properties", icon: "properties", priority: 2, after: "window",
-          items: [when(command("Properties", "properties", () => call("documentProperties"), { size: "large" }), hasEditor)] });
-      }
-      return groups;
-    },
+    extendTab: (tab, kit) => (tab === "view" ? viewTabGroups(state, kit as RibbonKit) : []),
     extendMenu: (menu) => menu === "window" && commands.newWindow
-      ? [{ label: "New Window", disabled: !hasEditor(), onSelect: () => call("newWindow") }]
+      ? [{ label: "New Window", disabled: editor() === null, onSelect: () => call("newWindow") }]
       : [],
-    // The shell asks with its ribbon kit.
-    contextTabs: (kit) => [outline.tab(kit as unknown as RibbonKit, closeOutline)],
-    extraContexts: () => (view === "outline" ? ["outlining"] : []),
-    refresh() {
-      const current = editor();
-      if (!current) return;
-      if (current !== lastEditor) {
-        lastEditor = current;
-        const stored = args.pkg()?.documentView ?? null;
-        const wanted = stored && stored !== "print" ? stored : view !== "print" ? view : null;
-        if (wanted) {
-          view = "print";
-          queueMicrotask(() => {
-            if (editor() === current) setDocumentView(wanted, false);
-          });
-        }
-        return;
-      }
-      if (isReflow(view)) showReflow(current);
-      if (view === "outline") outline.refresh();
-      read.refresh();
-    },
+    contextTabs: (kit) => [outline.tab(kit as RibbonKit, closeOutline)],
+    extraContexts: () => (state.view === "outline" ? ["outlining"] : []),
+    refresh: () => refreshView(state),
     destroy() {
-      lifetime.abort();
+      state.lifetime.abort();
       observer?.disconnect();
-      cancelAnimationFrame(resizeFrame);
+      cancelAnimationFrame(state.resizeFrame);
       if (read.active) read.leave();
       outline.close();
       outline.node.remove();
