@@ -11,7 +11,7 @@ import { fontNameList } from "./fontPicker.ts";
 
 /** The selection's run format as the dialog reads it: null where the selection is mixed. */
 export type MixedRunFormat = { [K in keyof RunFormat]?: RunFormat[K] | null };
-export type FontChanges = Partial<Record<keyof RunFormat, unknown>>;
+type FontChanges = Partial<Record<keyof RunFormat, unknown>>;
 
 export const FONT_STYLE_CHOICES = Object.freeze([
   ["regular", "Regular"], ["italic", "Italic"], ["bold", "Bold"], ["boldItalic", "Bold Italic"],
@@ -37,13 +37,16 @@ export const LIGATURE_CHOICES = Object.freeze([
 
 const PREVIEW_LIMIT = 48;
 
-/** The text the preview shows: the sample on one line cut to 48 characters, else the font's name, else "Aa Bb Cc". */
+/**
+ * The text the preview shows: the sample on one line cut to 48 characters, else the font's name, else "Aa Bb Cc".
+ * Exported for fontDialog.test.ts.
+ */
 export function previewText(sample: string, font: string | null): string {
   const line = sample.replace(/\s+/gu, " ").trim().slice(0, PREVIEW_LIMIT);
   return line || font || "Aa Bb Cc";
 }
 
-/** The preview's CSS for the current values. */
+/** The preview's CSS for the current values. Exported for fontDialog.test.ts. */
 export function previewStyle(values: MixedRunFormat): Record<string, string> {
   const size = Math.min(28, Math.max(8, values.fontSize ?? 12));
   const underline = values.underlineStyle && values.underlineStyle !== "none" ? values.underlineStyle : null;

@@ -14,7 +14,7 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import { wordAtCaret } from "./textCommands.ts";
 
 /** Formatting taken from the selection; a null style means the document does not use styles. */
-export interface CapturedFormat {
+interface CapturedFormat {
   characterStyle: string | null;
   run: Partial<RunFormat>;
   paragraph: { styleId: string | null; format: Partial<ParagraphFormat> } | null;

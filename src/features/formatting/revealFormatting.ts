@@ -12,16 +12,16 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import { directParagraphFormatting, directRunFormatting } from "./formatPainting.ts";
 import { styleDisplayName } from "./styleOperations.ts";
 
-export type RevealTarget = "font" | "style" | "effects" | "paragraph" | "tabs" | "borders" | "numbering" | "page";
+type RevealTarget = "font" | "style" | "effects" | "paragraph" | "tabs" | "borders" | "numbering" | "page";
 
-export interface RevealEntry {
+interface RevealEntry {
   label: string;
   value: string;
   direct: boolean;
   target: RevealTarget;
 }
 
-export interface RevealSection {
+interface RevealSection {
   title: "Font" | "Paragraph" | "Section";
   entries: RevealEntry[];
 }

@@ -13,7 +13,7 @@ import { directParagraphFormatting, directRunFormatting } from "./formatPainting
 import type { TextDocument } from "../../model/textDocument.ts";
 
 /** A stretch of the story in flat offsets. */
-export interface UsageRange {
+interface UsageRange {
   start: number;
   end: number;
 }
@@ -132,7 +132,7 @@ function withoutStyle(entry: Paragraph, id: string, type: string, defaultParagra
 }
 
 /** How `newStyleFromSelection` makes its style. */
-export interface NewStyleOptions {
+interface NewStyleOptions {
   type?: "paragraph" | "character";
   basedOn?: string | null;
   next?: string | null;

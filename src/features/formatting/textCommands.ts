@@ -16,7 +16,10 @@ export function isCaseMode(value: unknown): value is CaseMode | "cycle" {
   return value === "cycle" || (CASE_MODES as readonly unknown[]).includes(value);
 }
 
-/** How `sortParagraphs` orders: by text, the first number or a date; ascending unless `descending`. */
+/**
+ * How `sortParagraphs` orders: by text, the first number or a date; ascending unless `descending`.
+ * Exported for textCommands.test.ts.
+ */
 export interface SortOptions {
   type?: "text" | "number" | "date";
   descending?: boolean;

@@ -15,7 +15,7 @@ export const CHANGE_CASE_CHOICES: readonly { value: CaseMode; label: string }[] 
 ]);
 
 /** A way to paste what the clipboard holds. */
-export interface PasteChoice {
+interface PasteChoice {
   id: string;
   label: string;
   hint: string;
@@ -42,7 +42,7 @@ export function changeCaseDialog(options: { apply(mode: CaseMode): unknown; onCl
   return handle;
 }
 
-/** The Paste Special hint: the clipboard's text on one line, cut to 80 characters. */
+/** The Paste Special hint: the clipboard's text on one line, cut to 80 characters. Exported for textDialogs.test.ts. */
 export function pasteSourceHint(source: string): string {
   if (source === "") return "The clipboard has no text.";
   const line = source.replace(/\s+/gu, " ");

@@ -31,7 +31,7 @@ export interface TextEffectsFormat {
   textShadow?: Effect;
 }
 
-/** What the dialog's controls hold. */
+/** What the dialog's controls hold. Exported for textEffectsDialog.test.ts. */
 export interface TextEffectsValues {
   fill: "solid" | "none";
   line: "none" | "solid";
@@ -52,7 +52,10 @@ const SHADOW_FIELDS = [["transparency", "Transparency", 100], ["blur", "Blur", 1
 
 const sameEffect = (a: Effect, b: Effect) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 
-/** The changed effects of `values` against `format`; an empty record for none. Throws the message of an invalid shadow number. */
+/**
+ * The changed effects of `values` against `format`; an empty record for none. Throws the message of an invalid shadow number.
+ * Exported for textEffectsDialog.test.ts.
+ */
 export function textEffectsChange(format: TextEffectsFormat, values: TextEffectsValues): Partial<Record<"textFill" | "textOutline" | "textShadow", unknown>> {
   const change: Partial<Record<"textFill" | "textOutline" | "textShadow", unknown>> = {};
   if (values.fill === "none" && format.textFill !== "none") change.textFill = "none";

@@ -23,6 +23,7 @@ export interface OutlineBlock {
 /** The model parts the level reads. */
 type LevelSource = Pick<TextDocument, "numbering" | "pageSettings">;
 
+/** Exported for outlineBlocks.test.ts. */
 export const UNMOVABLE = "Content with section breaks, frames or block controls cannot be moved in the outline yet.";
 
 /** A paragraph's outline level: its resolved outline level + 1 when that is 0..8, else body text. */

@@ -22,7 +22,7 @@ const appliedStyle = (model: TextDocument, index: number) => {
 };
 
 /** Gives paragraph `index` outline level `level` (10 is body text); the caller checkpoints. True when it changed. */
-export function setParagraphLevel(model: TextDocument, index: number, level: number): boolean {
+function setParagraphLevel(model: TextDocument, index: number, level: number): boolean {
   const levelOf = () => paragraphLevel(model.paragraphs[index], model);
   if (levelOf() === level) return false;
   const start = model.paragraphOffset(index);

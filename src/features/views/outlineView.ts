@@ -9,7 +9,7 @@ import { BODY_LEVEL, moveBlockStep, outlineBlocks, type OutlineBlock } from "./o
 import { demotedLevel, promotedLevel, setBlockLevel } from "./outlineLevels.ts";
 
 /** The editor members the Outline view uses. */
-export interface OutlineEditor {
+interface OutlineEditor {
   readonly model: TextDocument;
   execute(change: (model: TextDocument) => unknown): boolean | undefined;
   finishComposition(): void;
@@ -23,7 +23,7 @@ interface OutlineViewOptions {
 
 const INDENT = 26;
 /** The names of the levels, 1 to 9 and body text. */
-export const LEVEL_NAMES = Object.freeze([...Array.from({ length: 9 }, (_, index) => `Level ${index + 1}`), "Body Text"]);
+const LEVEL_NAMES = Object.freeze([...Array.from({ length: 9 }, (_, index) => `Level ${index + 1}`), "Body Text"]);
 const levelName = (level: number) => LEVEL_NAMES[Math.min(BODY_LEVEL, level) - 1];
 const ALT = isMac ? "Option" : "Alt";
 

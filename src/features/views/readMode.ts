@@ -16,7 +16,7 @@ export interface ReadEditor {
 }
 
 /** Read Mode's settings. */
-export interface ReadSettings {
+interface ReadSettings {
   width: "narrow" | "default" | "wide";
   color: ReadModePageColor;
   textSpacing: boolean;
@@ -42,7 +42,7 @@ const COLORS = [["none", "None"], ["sepia", "Sepia"], ["inverse", "Inverse"]] as
 const HOST_LABEL = "Document pages. Use the arrow keys to turn pages; Escape returns to editing.";
 
 /** The screen counter's text for pages `first`..`last` (0-based) of `total`. Exported for readMode.test.ts. */
-export function screenCounter(first: number, last: number, total: number): string {
+function screenCounter(first: number, last: number, total: number): string {
   return first === last ? `Page ${first + 1} of ${total}` : `Pages ${first + 1}–${last + 1} of ${total}`;
 }
 

@@ -13,18 +13,18 @@ import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
 import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
 /** The five views in the order the View tab, menu and status bar list them, with their labels. */
-export const DOCUMENT_VIEWS = Object.freeze({
+const DOCUMENT_VIEWS = Object.freeze({
   print: "Print Layout", read: "Read Mode", web: "Web Layout", outline: "Outline", draft: "Draft",
 } as const);
 
-/** A view key. */
+/** A view key. Exported for viewController.test.ts. */
 export type DocumentViewKey = keyof typeof DOCUMENT_VIEWS;
 
 const VIEW_KEYS = Object.keys(DOCUMENT_VIEWS) as DocumentViewKey[];
 const isView = (value: unknown): value is DocumentViewKey => typeof value === "string" && Object.hasOwn(DOCUMENT_VIEWS, value);
 const isReflow = (view: DocumentViewKey) => view === "web" || view === "draft";
 
-/** The editor members the controller uses. */
+/** The editor members the controller uses. Exported for viewController.test.ts. */
 export interface ViewEditor extends ReadEditor {
   readonly model: TextDocument;
   readonly session: { readonly path: unknown };
