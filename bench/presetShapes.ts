@@ -7,14 +7,14 @@
  */
 import { BASIC_PRESETS } from "../src/drawingml/basicPresets.ts";
 import { CALLOUT_PRESETS } from "../src/drawingml/calloutPresets.ts";
-import { readDrawing } from "../src/drawingml/drawingReader.ts";
 import { FLOWCHART_PRESETS } from "../src/drawingml/flowchartPresets.ts";
 import { SHAPE_PRESETS } from "../src/drawingml/presetGeometry.ts";
 import { SYMBOL_PRESETS } from "../src/drawingml/symbolPresets.ts";
-import { corpusDocuments, corpusParts, requireCorpus } from "../src/docx/corpusParts.ts";
+import { requireCorpus } from "../src/docx/corpusParts.ts";
 import type { ImageAsset } from "../src/model/pictures/imageAssets.ts";
 import { NS } from "../src/model/xml/namespaces.ts";
-import { parsePartXml, type XmlElement } from "../src/model/xml/partXml.ts";
+import type { XmlElement } from "../src/model/xml/partXml.ts";
+import { corpusDrawings, drawingOutcome } from "./corpusDrawings.ts";
 import type { BenchRow } from "./run.ts";
 
 const ADDED = new Set(Object.keys({ ...FLOWCHART_PRESETS, ...BASIC_PRESETS, ...CALLOUT_PRESETS, ...SYMBOL_PRESETS }));
@@ -28,27 +28,12 @@ export async function run(): Promise<BenchRow[]> {
   let documents = 0;
   let drawingsRead = 0;
   let drawingsRefused = 0;
-  for (const file of corpusDocuments()) {
-    let parts: ReturnType<typeof corpusParts>;
-    let drawings: XmlElement[];
-    try {
-      parts = corpusParts(file);
-      drawings = Array.from(parsePartXml(parts.get("word/document.xml") ?? "").getElementsByTagNameNS(NS.w, "drawing")).filter(namesAddedPreset);
-    } catch {
-      continue;
-    }
-    if (drawings.length === 0) continue;
+  for (const { parts, drawings } of corpusDrawings(namesAddedPreset)) {
     documents += 1;
     const assets: Record<string, ImageAsset> = {};
     for (const drawing of drawings) {
-      const issues = new Set<string>();
-      try {
-        readDrawing(drawing, { parts, assets, story: "word/document.xml", preview: true, issues });
-        if (issues.size === 0) drawingsRead += 1;
-        else drawingsRefused += 1;
-      } catch {
-        drawingsRefused += 1;
-      }
+      if (drawingOutcome(drawing, parts, assets) === "read") drawingsRead += 1;
+      else drawingsRefused += 1;
     }
   }
   const started = performance.now();
