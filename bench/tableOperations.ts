@@ -3,7 +3,6 @@
  * and sorting all rows of a 999-row, 31-column table, each on a fresh
  * story, timed once after one warm-up of the same edit.
  */
-import { performance } from "node:perf_hooks";
 import { gridTable } from "../src/model/tables/tableTestKit.ts";
 import { paragraph } from "../src/model/paragraphRecords.ts";
 import { TextDocument } from "../src/model/textDocument.ts";
@@ -11,6 +10,7 @@ import { insertTableColumns } from "../src/features/tables/tableColumns.ts";
 import { insertTableRows } from "../src/features/tables/tableRows.ts";
 import { sortTable } from "../src/features/tables/tableSort.ts";
 import type { BenchRow } from "./run.ts";
+import { timedAfterWarmUp } from "./timing.ts";
 
 const ROWS = 999;
 const COLUMNS = 31;
@@ -24,13 +24,7 @@ function story(): TextDocument {
   return document;
 }
 
-function timed(edit: (document: TextDocument) => unknown): number {
-  edit(story());
-  const document = story();
-  const start = performance.now();
-  edit(document);
-  return performance.now() - start;
-}
+const timed = (edit: (document: TextDocument) => unknown) => timedAfterWarmUp(story, edit);
 
 export async function run(): Promise<BenchRow[]> {
   return [

@@ -4,7 +4,6 @@
  * table: the plan of new results alone, and the whole refresh that writes
  * them into the story; each timed once after one warm-up.
  */
-import { performance } from "node:perf_hooks";
 import { createCanvas } from "@napi-rs/canvas";
 import { insertBodyField } from "../src/features/fields/fieldInsertion.ts";
 import { fieldUpdatePlan, updateSequenceFields } from "../src/features/fields/fieldUpdatePlan.ts";
@@ -14,6 +13,7 @@ import { paragraph } from "../src/model/paragraphRecords.ts";
 import { gridTable } from "../src/model/tables/tableTestKit.ts";
 import { TextDocument } from "../src/model/textDocument.ts";
 import type { BenchRow } from "./run.ts";
+import { timedAfterWarmUp } from "./timing.ts";
 
 const ROWS = 1000;
 
@@ -34,18 +34,10 @@ function formulaStory(): TextDocument {
   return document;
 }
 
-function timed<T>(prepare: () => T, work: (input: T) => unknown): number {
-  work(prepare());
-  const input = prepare();
-  const start = performance.now();
-  work(input);
-  return performance.now() - start;
-}
-
 export async function run(): Promise<BenchRow[]> {
   return [
-    { name: "paint the 47 table style samples", value: timed(() => null, paintGallery), unit: "ms" },
-    { name: "plan 1,000 formula results (1,000-row table)", value: timed(formulaStory, (document) => fieldUpdatePlan(document)), unit: "ms" },
-    { name: "refresh 1,000 formula fields (1,000-row table)", value: timed(formulaStory, (document) => updateSequenceFields(document)), unit: "ms" },
+    { name: "paint the 47 table style samples", value: timedAfterWarmUp(() => null, paintGallery), unit: "ms" },
+    { name: "plan 1,000 formula results (1,000-row table)", value: timedAfterWarmUp(formulaStory, (document) => fieldUpdatePlan(document)), unit: "ms" },
+    { name: "refresh 1,000 formula fields (1,000-row table)", value: timedAfterWarmUp(formulaStory, (document) => updateSequenceFields(document)), unit: "ms" },
   ];
 }
