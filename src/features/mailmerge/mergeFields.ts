@@ -99,13 +99,18 @@ function columnValue(record: MergeRecord, name: string): string | undefined {
 
 const ADDRESS_NAMES = new Map(ADDRESS_FIELDS.map((field) => [field.id, new Set([field.label, ...field.aliases].map(normalizeColumnName))]));
 
+/** The normalised label and aliases of an address field; empty for an unknown id. */
+export function addressFieldNames(id: string): ReadonlySet<string> {
+  return ADDRESS_NAMES.get(id) ?? new Set();
+}
+
 /** The current recipient's value for an address field: the mapped column, else the first column named like the field. */
 function addressFieldValue(context: MergeContext, id: string): string {
   const record = currentRecord(context);
   const mapped = context.mapping[id];
   if (mapped) return record?.values.get(mapped) ?? "";
-  const names = ADDRESS_NAMES.get(id);
-  if (!record || !names) return "";
+  const names = addressFieldNames(id);
+  if (!record) return "";
   for (const [column, value] of record.values) if (names.has(normalizeColumnName(column))) return value;
   return "";
 }
