@@ -28,6 +28,7 @@ import { xmlPartBytes, type WritableParts } from "../package/partWriting.ts";
 import type { StoryOriginal } from "./stories/storyRecords.ts";
 import { proofingFingerprint, updateProofState } from "./settings/proofState.ts";
 import { writeReviewSettings } from "./settings/reviewSettings.ts";
+import { writeMailMerge } from "./settings/mailMergeSettings.ts";
 import { writeSectionProperties } from "./properties/sectionPropertiesWrite.ts";
 import {
   elementOn, settingsDocument, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
@@ -303,6 +304,7 @@ export function exportPackage(pkg: PackageState, input: Partial<ExportInput> = {
     });
   }
   if (pkg.documentView !== null && pkg.documentView !== (pkg.initialDocumentView ?? "print")) writeDocumentView(parts, pkg.documentView);
+  if (JSON.stringify(pkg.mailMerge) !== pkg.initialMailMerge) writeMailMerge(parts, pkg.mailMerge);
   pruneFootnotes(pkg, parts, paragraphs);
   pruneReleasedMedia(parts, pkg.releasedMedia);
   writeNoteSettingsParts(pkg, parts);

@@ -39,6 +39,7 @@ import { addIssue } from "./packageIssues.ts";
 import { PACKAGE_RELS } from "../package/relationships.ts";
 import { openedProofingFingerprint, readSavedSpelling, spellingClean } from "./settings/proofState.ts";
 import { readReviewSettings } from "./settings/reviewSettings.ts";
+import { readMailMerge } from "./settings/mailMergeSettings.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "./properties/runPropertiesRead.ts";
 import { readSectionProperties } from "./properties/sectionPropertiesRead.ts";
 import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settings/settingsPart.ts";
@@ -269,6 +270,8 @@ function readOpenedSettings(opened: PackageState, source: {
   const { parts, settings, stylesDoc, paragraphs, guarded } = source;
   opened.documentView = guarded(() => readDocumentView(parts), null);
   opened.initialDocumentView = opened.documentView;
+  opened.mailMerge = guarded(() => readMailMerge(parts), null);
+  opened.initialMailMerge = JSON.stringify(opened.mailMerge);
   opened.trackRevisions = readTrackRevisions(settings);
   const settingsRoot = settings?.documentElement ?? null;
   opened.updateFields = elementOn(settingsRoot && firstChild(settingsRoot, W, "updateFields"));

@@ -16,6 +16,7 @@ import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
 import type { SavedSpelling } from "./settings/proofState.ts";
 import { readReviewSettings, type ReviewSettings } from "./settings/reviewSettings.ts";
 import type { DocumentView } from "./settings/settingsPart.ts";
+import type { MailMergeSettings } from "./settings/mailMergeSettings.ts";
 import type { PageStories, StoryOriginal } from "./stories/storyRecords.ts";
 import { readStyles } from "./styles/stylesRead.ts";
 import type { WritableParts } from "../package/partWriting.ts";
@@ -41,7 +42,8 @@ export class PackageState {
   readonly initialPageSettings: PageSettings;
   comments: CommentRecord[] | null = [];
   initialComments = "[]";
-  mailMerge: unknown = null;
+  /** The merge settings as the Mailings controller last set them; written back only when they differ from `initialMailMerge`. */
+  mailMerge: MailMergeSettings | null = null;
   initialMailMerge = "null";
   documentView: DocumentView | null = null;
   initialDocumentView: DocumentView | null = null;

@@ -7,8 +7,9 @@ import { attr, childElements, parsePartXml, type PartsMap } from "../model/xml/p
 import { relationshipSourceFolder, resolveRelationshipTarget } from "./relationshipTargets.ts";
 import { REL_TYPES } from "./relationships.ts";
 
-/** One custom XML relationship: whether it points outside the package, and its resolved target. */
+/** One custom XML relationship: its identifier, whether it points outside the package, and its resolved target. */
 interface CustomXmlRelationship {
+  id: string;
   external: boolean;
   target: ReturnType<typeof resolveRelationshipTarget>;
 }
@@ -26,6 +27,6 @@ export function customXmlRelationships(parts: PartsMap, relsPath: string): Custo
     .filter((rel) => attr(rel, null, "Type") === REL_TYPES.customXml)
     .map((rel) => {
       const mode = attr(rel, null, "TargetMode");
-      return { external: mode !== null && mode !== "Internal", target: resolveRelationshipTarget(folder, attr(rel, null, "Target") ?? "") };
+      return { id: attr(rel, null, "Id") ?? "", external: mode !== null && mode !== "Internal", target: resolveRelationshipTarget(folder, attr(rel, null, "Target") ?? "") };
     });
 }

@@ -59,7 +59,7 @@ export const GREETING_NAMES: readonly NameFormat[] = Object.freeze([
 ]);
 
 /** Options of an address-block format. */
-interface AddressBlockOptions {
+export interface AddressBlockOptions {
   name?: string;
   company?: boolean;
   postal?: boolean;
@@ -67,7 +67,7 @@ interface AddressBlockOptions {
 }
 
 /** Options of a greeting-line format. */
-interface GreetingOptions {
+export interface GreetingOptions {
   salutation?: string;
   name?: string;
   punctuation?: string;

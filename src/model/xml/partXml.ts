@@ -210,6 +210,26 @@ export function serializeShellXml(element: XmlElement, keep: (child: XmlElement)
   return new XMLSerializer().serializeToString(shellCopy(element, keep));
 }
 
+/**
+ * A deep copy of `node` in its own document, made element by element: the
+ * parser's generic deep clone copies every property of every node and is
+ * several times slower, which counts where a body is copied thousands of times.
+ */
+export function deepCopy(element: XmlElement): XmlElement {
+  const doc = element.ownerDocument!;
+  const copy = doc.createElementNS(element.namespaceURI, element.tagName);
+  for (let index = 0; index < element.attributes.length; index++) {
+    const attribute = element.attributes.item(index)!;
+    copy.setAttributeNS(attribute.namespaceURI, attribute.name, attribute.value);
+  }
+  for (let child = element.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === ELEMENT_NODE) copy.appendChild(deepCopy(child as Element));
+    else if (child.nodeType === TEXT_NODE) copy.appendChild(doc.createTextNode(child.nodeValue ?? ""));
+    else copy.appendChild(child.cloneNode(true));
+  }
+  return copy;
+}
+
 /** A shallow copy of `element` holding deep copies of the element children that `keep` accepts. */
 export function shellCopy(element: XmlElement, keep: (child: XmlElement) => boolean): XmlElement {
   const copy = element.cloneNode(false) as Element;

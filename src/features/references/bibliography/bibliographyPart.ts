@@ -5,6 +5,7 @@
 
 import { parsePartXml, serializeXml, type PartContent, type PartsMap } from "../../../model/xml/partXml.ts";
 import { customXmlRelationships } from "../../../package/customXmlRelationships.ts";
+import { customXmlItemPaths, customXmlItemRelationshipsXml, customXmlPropertiesXml, freeCustomXmlItemNumber } from "../../../package/customXmlItems.ts";
 import { addDefault, addOverride, CONTENT_TYPES } from "../../../package/contentTypes.ts";
 import { addRelationship, DOCUMENT_RELS, REL_TYPES } from "../../../package/relationships.ts";
 import type { WritableParts } from "../../../package/partWriting.ts";
@@ -12,7 +13,6 @@ import { BIB_NS, type BibliographyData } from "./bibliographySchema.ts";
 import { newGuid, parseSources, serializeSources } from "./bibliographySources.ts";
 import { CITATION_STYLES, DEFAULT_STYLE } from "./citationStyles.ts";
 
-const DATA_STORE_NS = "http://schemas.openxmlformats.org/officeDocument/2006/customXml";
 const encoder = new TextEncoder();
 
 /** The custom XML items the document relationships point to, in relationship order; refusals of a broken relationships part pass through. */
@@ -42,14 +42,6 @@ export function readBibliographyPart(parts: PartsMap): { path: string; data: Bib
   return null;
 }
 
-const propertiesXml = () =>
-  `<?xml version="1.0" encoding="UTF-8" standalone="no"?><ds:datastoreItem ds:itemID="${newGuid()}" xmlns:ds="${DATA_STORE_NS}">` +
-  `<ds:schemaRefs><ds:schemaRef ds:uri="${BIB_NS}"/></ds:schemaRefs></ds:datastoreItem>`;
-
-const itemRelationshipsXml = (n: number) =>
-  `<?xml version="1.0" encoding="UTF-8" standalone="yes"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
-  `<Relationship Id="rId1" Type="${REL_TYPES.customXmlProps}" Target="itemProps${n}.xml"/></Relationships>`;
-
 const customXmlIds = (attempt: number) => `rIdCustomXml${attempt + 1}`;
 
 /**
@@ -66,13 +58,11 @@ export function writeBibliographyPart(parts: WritableParts, data: BibliographyDa
     if (text !== stored && text !== serializeSources(found.data)) parts.set(found.path, encoder.encode(text));
     return found.path;
   }
-  let n = 1;
-  while (parts.has(`customXml/item${n}.xml`) || parts.has(`customXml/itemProps${n}.xml`)) n++;
-  const path = `customXml/item${n}.xml`;
-  const properties = `customXml/itemProps${n}.xml`;
+  const n = freeCustomXmlItemNumber(parts);
+  const { item: path, properties, relationships } = customXmlItemPaths(n);
   parts.set(path, encoder.encode(text));
-  parts.set(properties, encoder.encode(propertiesXml()));
-  parts.set(`customXml/_rels/item${n}.xml.rels`, encoder.encode(itemRelationshipsXml(n)));
+  parts.set(properties, encoder.encode(customXmlPropertiesXml(newGuid(), BIB_NS)));
+  parts.set(relationships, encoder.encode(customXmlItemRelationshipsXml(n)));
   addRelationship(parts, DOCUMENT_RELS, REL_TYPES.customXml, `../${path}`, customXmlIds);
   if (addOverride(parts, properties, CONTENT_TYPES.customXmlProperties)) addDefault(parts, "xml", CONTENT_TYPES.xml);
   return path;
