@@ -163,8 +163,10 @@ describe("readDrawingElement: pictures as scenes", () => {
     ["an adjustment a rectangle does not have", `${XFRM}<a:prstGeom prst="rect"><a:avLst><a:gd name="adj" fmla="val 1"/></a:avLst></a:prstGeom>`,
       "grouped drawings with unsupported preset geometry"],
     ["an unknown outline child", `${XFRM}${geometry("rect")}<a:ln><a:gradFill/></a:ln>`, "grouped drawings with unsupported gradFill"],
-  ])("refuses a picture with %s", (_case, spPr, feature) => {
-    expect(refusal(inlineDrawing({ graphic: pictureGraphic("rId5", { spPr }) }))).toBe(feature);
+  ])("refuses a picture with %s, leaving no media asset behind", (_case, spPr, feature) => {
+    const { assets, read } = reader();
+    expect(() => read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { spPr }) })))).toThrow(feature);
+    expect(assets).toEqual({});
   });
 });
 

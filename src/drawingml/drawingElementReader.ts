@@ -184,16 +184,23 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
     }
     if (uri !== DML.pic) return refuseDrawing("pictures", "non-picture DrawingML");
 
-    const picture = readPictureGraphic(data!, { width, height }, context);
-    const framed = readPictureScene(firstChild(data!, DML.pic, "pic")!, picture, { width, height }, { scheme, preview: setup.preview });
-    if (framed) {
-      const record = storeScene(framed);
-      if (picture.aspectLocked) record.aspectLocked = true;
-      if (picture.hidden) record.hidden = true;
+    // A picture refused after its media was registered takes its new assets with it.
+    const known = new Set(Object.keys(setup.assets));
+    try {
+      const picture = readPictureGraphic(data!, { width, height }, context);
+      const framed = readPictureScene(firstChild(data!, DML.pic, "pic")!, picture, { width, height }, { scheme, preview: setup.preview });
+      if (framed) {
+        const record = storeScene(framed);
+        if (picture.aspectLocked) record.aspectLocked = true;
+        if (picture.hidden) record.hidden = true;
+        return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
+      }
+      const record: DrawingRecord = { ...picture, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "" };
       return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
+    } catch (error) {
+      for (const assetId of Object.keys(setup.assets)) if (!known.has(assetId)) delete setup.assets[assetId];
+      throw error;
     }
-    const record: DrawingRecord = { ...picture, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "" };
-    return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
   };
 }
 
