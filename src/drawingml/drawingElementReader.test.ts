@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { ImageAsset } from "../model/pictures/imageAssets.ts";
+import { validateImageAssets, type ImageAsset } from "../model/pictures/imageAssets.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { emfFile, emfRecord, wmfFile, wmfRecord } from "../model/metafiles/metafileTestKit.ts";
 import { readDrawingElement } from "./drawingElementReader.ts";
+import type { SceneNode } from "./sceneNodes.ts";
 import { ANCHOR_ATTRIBUTES, drawingElement, inlineDrawing, offsets, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
 
 function reader(storyPart = "word/document.xml") {
@@ -105,6 +106,67 @@ describe("readDrawingElement: pictures", () => {
     const { read } = reader();
     expect(read(drawingElement(inlineDrawing({ id: "4294967295" }))).id).toBe(4_294_967_295);
     expect(() => read(drawingElement(inlineDrawing({ id: "4294967295" })))).toThrow("pictures with invalid or duplicate drawing IDs");
+  });
+});
+
+describe("readDrawingElement: pictures as scenes", () => {
+  const RED_LINE = '<a:ln w="12700"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:ln>';
+  const XFRM = '<a:xfrm><a:off x="0" y="0"/><a:ext cx="952500" cy="476250"/></a:xfrm>';
+  const geometry = (preset: string) => `<a:prstGeom prst="${preset}"><a:avLst/></a:prstGeom>`;
+  const openPath = '<a:custGeom><a:avLst/><a:gdLst/><a:ahLst/><a:cxnLst/><a:rect l="0" t="0" r="r" b="b"/><a:pathLst><a:path w="10" h="10">' +
+    '<a:moveTo><a:pt x="0" y="0"/></a:moveTo><a:lnTo><a:pt x="10" y="10"/></a:lnTo></a:path></a:pathLst></a:custGeom>';
+  const scened = (spPr: string) => {
+    const { assets, read } = reader();
+    const record = read(drawingElement(inlineDrawing({ id: "4", graphic: pictureGraphic("rId5", { spPr }) })));
+    return { record, asset: assets[record.assetId] as ImageAsset & { scene: SceneNode; shadow?: unknown; shadowGeometry?: unknown; effects?: unknown }, assets };
+  };
+
+  it("frames an outlined picture with its backing: backing shape, picture, outline shape in the picture's box", () => {
+    const { record, asset, assets } = scened(`${XFRM}${geometry("rect")}<a:solidFill><a:srgbClr val="00FF00"/></a:solidFill>${RED_LINE}`);
+    expect(record).toMatchObject({ kind: "drawing", retainedDrawing: true, assetId: "drawing:4", width: 952500, height: 476250, aspectLocked: true });
+    expect(record).not.toHaveProperty("backingColor");
+    expect(validateImageAssets(assets)).toBeUndefined();
+    const { scene } = asset;
+    expect(scene).toMatchObject({ type: "group", width: 952500, height: 476250, childWidth: 952500, childHeight: 476250 });
+    expect(scene.children!.map((child) => [child.type, child.fill ?? null, child.outline ? "outline" : null])).toEqual([
+      ["shape", "#00FF00", null], ["picture", null, null], ["shape", null, "outline"],
+    ]);
+    const picture = scene.children![1];
+    expect(picture.image).toMatchObject({ assetId: "word/media/image1.png", relId: "rId5" });
+    expect(picture.image).not.toHaveProperty("backingColor");
+    expect(picture.clipPaths).toBeUndefined();
+    expect(scene.children![2]).toMatchObject({ pictureOutline: true, outline: { width: 12700 } });
+    expect(assets["word/media/image1.png"].mime).toBe("image/png");
+  });
+
+  it("clips a picture to non-rectangular geometry and keeps its rotation on the picture node", () => {
+    const { record, asset } = scened(`${XFRM.replace("<a:xfrm>", '<a:xfrm rot="5400000">')}${geometry("ellipse")}`);
+    expect(record).not.toHaveProperty("rotation");
+    expect(asset.scene).toMatchObject({ type: "picture", x: 0, y: 0, width: 952500, height: 476250, pictureRotation: 90 });
+    expect(asset.scene.clipPaths).toEqual([{ width: 952500, height: 476250, points: [["E"], ["Z"]] }]);
+  });
+
+  it("keeps a shadow with the geometry it is cast from, and glow as effects", () => {
+    const effects = '<a:effectLst><a:glow rad="63500"><a:srgbClr val="0000FF"/></a:glow><a:outerShdw dist="95250" dir="5400000"><a:srgbClr val="000000"/></a:outerShdw></a:effectLst>';
+    const { asset } = scened(`${XFRM}${geometry("roundRect")}${effects}`);
+    expect(asset.shadow).toMatchObject({ x: expect.closeTo(0, 9), y: 10 });
+    expect(asset.shadowGeometry).toMatchObject({ width: 952500, height: 476250, outline: null, pictureOutline: false });
+    expect(asset.effects).toMatchObject({ glow: { radius: 63500 / 9525 } });
+    expect(asset.scene.type).toBe("picture");
+  });
+
+  it.each([
+    ["an outline over an open path", `${XFRM}${openPath}${RED_LINE}`, "picture outlines with open paths"],
+    ["an inner shadow", `${XFRM}${geometry("rect")}<a:effectLst><a:innerShdw><a:srgbClr val="000000"/></a:innerShdw></a:effectLst>`,
+      "picture shadows with unsupported or duplicate effects"],
+    ["an unknown preset", `${XFRM}${geometry("notAShape")}`, "grouped drawings with unsupported preset geometry"],
+    ["an adjustment a rectangle does not have", `${XFRM}<a:prstGeom prst="rect"><a:avLst><a:gd name="adj" fmla="val 1"/></a:avLst></a:prstGeom>`,
+      "grouped drawings with unsupported preset geometry"],
+    ["an unknown outline child", `${XFRM}${geometry("rect")}<a:ln><a:gradFill/></a:ln>`, "grouped drawings with unsupported gradFill"],
+  ])("refuses a picture with %s, leaving no media asset behind", (_case, spPr, feature) => {
+    const { assets, read } = reader();
+    expect(() => read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { spPr }) })))).toThrow(feature);
+    expect(assets).toEqual({});
   });
 });
 
@@ -236,8 +298,6 @@ describe("readDrawingElement: refusals", () => {
     ["a shape in the group namespace", inlineDrawing({
       graphic: '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingGroup"><wps:wsp/></a:graphicData></a:graphic>',
     }), "pictures with mismatched drawing namespace"],
-    ["an outlined picture, until outlines are drawn", inlineDrawing({ graphic: pictureGraphic("rId5", {
-      spPr: '<a:ln w="12700"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:ln>' }) }), "pictures with picture outlines"],
     ["a 3D picture, until 3D is read", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:scene3d/>" }) }), "3D pictures with 3D scenes"],
   ])("refuses %s", (_case, xml, feature) => {
     expect(refusal(xml)).toBe(feature);

@@ -35,8 +35,14 @@ describe.skipIf(!CORPUS_FOUND)("pictures of corpus documents", () => {
     expect(parsePartXml(record.shell).documentElement!.localName).toBe("drawing");
   });
 
-  it("refuses a picture with effects by the effects' name", () => {
-    expect(() => readPictures("docx4j/2016_image_with_text_effects.docx")).toThrow("drawing effects with effects on pictures");
+  it("reads a rotated picture with a reflection as a scene that holds the picture and its effects", () => {
+    const { assets, records } = readPictures("docx4j/2016_image_with_text_effects.docx");
+    const [record] = records;
+    expect(record).toMatchObject({ kind: "drawing", retainedDrawing: true, assetId: `drawing:${record.id}` });
+    const asset = assets[record.assetId] as { scene: { type: string; pictureRotation?: number; image: { assetId: string } }; effects: { reflection?: unknown } };
+    expect(asset.scene).toMatchObject({ type: "picture", pictureRotation: 763_128 / 60_000 });
+    expect(assets[asset.scene.image.assetId].bytes).toBeInstanceOf(Uint8Array);
+    expect(asset.effects.reflection).toMatchObject({ startAlpha: 0.5, endPosition: 0.55 });
   });
 });
 

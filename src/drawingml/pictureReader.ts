@@ -16,7 +16,7 @@ import { colorRecordCss, type ColorRecord } from "../model/properties/drawingCol
 import { readDrawingHyperlink } from "./drawingHyperlinks.ts";
 import { readPictureBackingFill } from "./fillReader.ts";
 import {
-  DML, checkPictureChildren, checkZeroOrigin, effectListChildren, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,
+  DML, checkPictureChildren, checkZeroOrigin, plainAttr, readHiddenFlag, readPictureCount, readPictureFlag,
   refuseDrawing,
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
@@ -63,7 +63,6 @@ interface ResolvedImage {
 const PACKAGE_BASE = "https://package.scrivel.invalid/";
 const EXTENSION_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 const SHAPE_CHILDREN = ["xfrm", "prstGeom", "custGeom", "effectLst", "noFill", "solidFill", "ln", "extLst", "scene3d", "sp3d"];
-const OUTLINE_CHILDREN = ["noFill", "solidFill", "prstDash", "round", "miter", "bevel", "headEnd", "tailEnd"];
 
 function contentTypeOf(types: XmlDocument | null, path: string): string | null {
   const root = types?.documentElement;
@@ -157,19 +156,6 @@ function readNonVisualPicture(picture: XmlElement, context: PictureContext): { a
   return { aspectLocked, hidden: readHiddenFlag(cNvPr, "invalid hidden picture flags") };
 }
 
-function checkOutline(line: XmlElement): void {
-  for (const child of childElements(line)) {
-    if (child.namespaceURI !== DML.a || !OUTLINE_CHILDREN.includes(child.localName!)) refuseDrawing("groups", `unsupported ${child.localName}`);
-  }
-  if (plainAttributes(line).some((item) => item.namespaceURI || !["w", "cmpd", "cap", "algn"].includes(item.localName!))) {
-    refuseDrawing("groups", "unsupported outline attributes");
-  }
-  const fills = childElements(line, DML.a).filter((child) => child.localName === "noFill" || child.localName === "solidFill");
-  if (fills.length > 1) refuseDrawing("groups", "conflicting shape fills");
-  // A line without a colour draws nothing; a coloured one frames the picture.
-  if (fills[0]?.localName === "solidFill") refuseDrawing("pictures", "picture outlines");
-}
-
 function checkShapeProperties(
   picture: XmlElement,
   frame: { width: number; height: number },
@@ -182,11 +168,8 @@ function checkShapeProperties(
   checkPictureChildren(spPr, DML.a, SHAPE_CHILDREN);
   const child = (name: string) => firstChild(spPr, DML.a, name);
   if (child("scene3d") || child("sp3d")) refuseDrawing("pictures3d", "3D scenes");
-  if (effectListChildren(child("effectLst")).length > 0) refuseDrawing("effects", "effects on pictures");
   const backing = readPictureBackingFill(spPr, context.drawingScheme);
   validateShapeExtensions(spPr);
-  const line = child("ln");
-  if (line) checkOutline(line);
   const xfrm = child("xfrm");
   const transform = readPictureTransform(xfrm);
   if (xfrm) {
@@ -202,14 +185,6 @@ function checkShapeProperties(
         refuseDrawing("pictures", "rotated pictures with differing inline and shape dimensions");
       }
     }
-  }
-  if (child("custGeom")) refuseDrawing("pictures", "non-rectangular geometry");
-  const preset = child("prstGeom");
-  if (preset) {
-    if (plainAttr(preset, "prst") !== "rect") refuseDrawing("pictures", "non-rectangular geometry");
-    checkPictureChildren(preset, DML.a, ["avLst"]);
-    const adjustments = firstChild(preset, DML.a, "avLst");
-    if (adjustments) checkPictureChildren(adjustments, DML.a, []);
   }
   return { ...transform, backing };
 }
@@ -229,7 +204,7 @@ function recolouredAsset(context: PictureContext, path: string, effects: Picture
  * Reads the picture graphic of a drawing (`a:graphicData` of the picture
  * namespace) whose frame is `frame` (the `wp:extent`): the picture's
  * fields for the record, with its media asset added to the context's
- * table. Pictures that need a drawing scene are refused by name.
+ * table. Geometry, outline and effects are the picture scene's to read.
  */
 export function readPictureGraphic(graphicData: XmlElement, frame: { width: number; height: number }, context: PictureContext): PictureFields {
   checkPictureChildren(graphicData, DML.pic, ["pic"]);
