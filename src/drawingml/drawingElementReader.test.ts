@@ -109,27 +109,29 @@ describe("readDrawingElement: pictures", () => {
 });
 
 describe("readDrawingElement: SVG pictures", () => {
-  function svgRefusal(svg: string): string {
+  function svgRefusal(svg: string, type = "image/svg+xml"): string {
     const parts = picturePackage();
     const rels = "word/_rels/document.xml.rels";
     parts.set(rels, String(parts.get(rels)).replace("</Relationships>",
       '<Relationship Id="rId11" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="media/image2.svg"/></Relationships>'));
-    parts.set("[Content_Types].xml", String(parts.get("[Content_Types].xml")).replace("</Types>", '<Default Extension="svg" ContentType="image/svg+xml"/></Types>'));
+    parts.set("[Content_Types].xml", String(parts.get("[Content_Types].xml")).replace("</Types>", `<Default Extension="svg" ContentType="${type}"/></Types>`));
     parts.set("word/media/image2.svg", new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4">${svg}</svg>`));
     const blip = '<a:extLst><a:ext uri="{96DAC541-7B7A-43D3-8B79-37D633B846F1}">' +
       '<asvg:svgBlip xmlns:asvg="http://schemas.microsoft.com/office/drawing/2016/SVG/main" r:embed="rId11"/></a:ext></a:extLst>';
+    const assets: Record<string, ImageAsset> = {};
     try {
-      readDrawingElement({ parts, assets: {}, partPath: "word/document.xml" })(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { blip }) })));
+      const record = readDrawingElement({ parts, assets, partPath: "word/document.xml" })(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { blip }) })));
+      return `${record.assetId} ${assets[record.assetId!].mime} over ${record.fallbackAssetId}`;
     } catch (error) {
       if (error instanceof UnsupportedDocumentError) return error.feature;
       throw error;
     }
-    throw new Error("The drawing was read.");
   }
 
-  it("validates the SVG version of a picture while opening, refusing a hostile one with its words", () => {
+  it("reads a valid SVG version of a picture over its raster, refusing a hostile one or a wrong type with its words", () => {
+    expect(svgRefusal('<rect width="4" height="4"/>')).toBe("word/media/image2.svg image/svg+xml over word/media/image1.png");
     expect(svgRefusal("<script>alert(1)</script>")).toBe("pictures with Unsupported SVG: element script.");
-    expect(svgRefusal('<rect width="4" height="4"/>')).toBe("pictures with SVG pictures");
+    expect(svgRefusal('<rect width="4" height="4"/>', "image/png")).toBe("pictures with incorrect image content types");
   });
 });
 

@@ -61,6 +61,7 @@ interface ResolvedImage {
 
 // An origin no package part can have, against which relative targets resolve.
 const PACKAGE_BASE = "https://package.scrivel.invalid/";
+const SVG_TYPE = "image/svg+xml";
 const EXTENSION_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 const SHAPE_CHILDREN = ["xfrm", "prstGeom", "custGeom", "effectLst", "noFill", "solidFill", "ln", "extLst", "scene3d", "sp3d"];
 const OUTLINE_CHILDREN = ["noFill", "solidFill", "prstDash", "round", "miter", "bevel", "headEnd", "tailEnd"];
@@ -104,15 +105,7 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
   if (url.origin !== new URL(PACKAGE_BASE).origin || url.search !== "" || url.hash !== "" || !(content instanceof Uint8Array)) {
     refuseDrawing("pictures", "missing or external image parts");
   }
-  if (svg) {
-    // A picture that fails validation is refused with its words; one that passes still waits for the preview that draws it.
-    try {
-      sanitizeSvg(content as Uint8Array);
-    } catch (error) {
-      return refuseDrawing("pictures", (error as Error).message);
-    }
-    refuseDrawing("pictures", "SVG pictures");
-  }
+  if (svg) return resolveSvgPart(content as Uint8Array, path, relId!, context);
   const sniffed = sniffPictureType(content);
   const metafile = sniffed === "emf" || sniffed === "wmf" ? checkMetafile(content, sniffed, frame) : null;
   let mime: string;
@@ -131,6 +124,18 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
     context.assets[path] = { bytes: content, mime, ...(metafile?.wmfViewport ? { wmfViewport: metafile.wmfViewport } : {}) };
   }
   return { path, relId: relId! };
+}
+
+// An SVG picture is validated while reading, so one the preview would not draw is refused with its words.
+function resolveSvgPart(content: Uint8Array, path: string, relId: string, context: PictureContext): ResolvedImage {
+  try {
+    sanitizeSvg(content);
+  } catch (error) {
+    return refuseDrawing("pictures", (error as Error).message);
+  }
+  if (contentTypeOf(context.contentTypes, path)?.toLowerCase() !== SVG_TYPE) refuseDrawing("pictures", "incorrect image content types");
+  if (!Object.hasOwn(context.assets, path)) context.assets[path] = { bytes: content, mime: SVG_TYPE };
+  return { path, relId };
 }
 
 // A metafile is converted once while reading, so a picture the strict converter refuses is refused with its words.
