@@ -240,9 +240,36 @@ describe("readDrawingElement: refusals", () => {
     }), "pictures with mismatched drawing namespace"],
     ["an outlined picture, until outlines are drawn", inlineDrawing({ graphic: pictureGraphic("rId5", {
       spPr: '<a:ln w="12700"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:ln>' }) }), "pictures with picture outlines"],
-    ["a 3D picture, until 3D is read", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:scene3d/>" }) }), "3D pictures with 3D scenes"],
+    ["a 3D picture of an unknown camera", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:scene3d/>" }) }), "3D pictures with unsupported camera"],
+    ["a fill both stretched and tiled", inlineDrawing({ graphic: pictureGraphic("rId5").replace("</a:stretch>", "</a:stretch><a:tile/>") }),
+      "pictures with linked images or non-stretched fills"],
+    ["a tile with a percentage offset", inlineDrawing({ graphic: pictureGraphic("rId5").replace("<a:stretch><a:fillRect/></a:stretch>", '<a:tile tx="50%"/>') }),
+      "pictures with invalid picture tile coordinate"],
   ])("refuses %s", (_case, xml, feature) => {
     expect(refusal(xml)).toBe(feature);
+  });
+
+  it("reads a tiled fill with its tile sized by the picture's pixels at 96 dpi", () => {
+    const { read } = reader();
+    const tiled = inlineDrawing({ graphic: pictureGraphic("rId5").replace("<a:stretch><a:fillRect/></a:stretch>", '<a:tile sx="50%" algn="br" flip="x"/>') });
+    expect(read(drawingElement(tiled)).tile).toEqual({ tx: 0, ty: 0, sx: 50_000, sy: 100_000, algn: "br", flip: "x", width: 19_050, height: 9525 });
+  });
+
+  it("reads a 3D picture into a scene of its look over the picture", () => {
+    const { read, assets } = reader();
+    const look = '<a:xfrm><a:off x="0" y="0"/><a:ext cx="476250" cy="476250"/></a:xfrm><a:prstGeom prst="ellipse"><a:avLst/></a:prstGeom>' +
+      '<a:ln w="12700"><a:solidFill><a:srgbClr val="00FF00"/></a:solidFill></a:ln>' +
+      '<a:scene3d><a:camera prst="perspectiveRight"/><a:lightRig rig="threePt" dir="t"/></a:scene3d><a:sp3d extrusionH="25400"/>';
+    const record = read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: look, blip: '<a:alphaModFix amt="50000"/>' }) })));
+    expect(record.relId).toBe("rId5");
+    expect(assets[record.assetId]).toMatchObject({
+      width: 100,
+      height: 50,
+      scene: {
+        type: "picture3d", width: 476_250, height: 476_250, geometry: "ellipse", turn: 20, perspective: true, depth: 2,
+        image: { assetId: "word/media/image1.png", opacity: 0.5 }, backingFill: null, outline: { width: 1, color: "00FF00" },
+      },
+    });
   });
 
   it("reads a solid backing fill as the colour under the picture", () => {

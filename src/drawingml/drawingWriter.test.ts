@@ -185,15 +185,17 @@ describe("writing new pictures", () => {
     expect(picture.anchor).toMatchObject(anchor);
   });
 
-  it("writes a new picture's fill rectangle insets so it reopens placed as it was", async () => {
+  it.each([
+    ["fill rectangle insets", { fillInsets: { left: 10_000, top: 0, right: 10_000, bottom: 5_000 } }],
+    ["tiling", { tile: { tx: 9525, ty: 0, sx: 50_000, sy: 100_000, algn: "br", flip: "xy", width: 38_100, height: 38_100 } }],
+  ])("writes a new picture's %s so it reopens placed as it was", async (_case, fields) => {
     const opened = await DocxPackage.open(packageWith());
     const document = opened.document();
     document.assets["canvas-image-4"] = { bytes: png(4, 4), mime: "image/png" };
     document.select(5);
-    const fillInsets = { left: 10_000, top: 0, right: 10_000, bottom: 5_000 };
-    document.insertImage("canvas-image-4", { width: 38_100, height: 38_100, fillInsets } as Partial<PictureRecord>);
+    document.insertImage("canvas-image-4", { width: 38_100, height: 38_100, ...fields } as Partial<PictureRecord>);
     const [picture] = picturesOf(await reopen(opened, document));
-    expect((picture as unknown as { fillInsets?: unknown }).fillInsets).toEqual(fillInsets);
+    expect(picture).toMatchObject(fields);
   });
 
   it("reuses the document's own media part for a picture of one of its assets", async () => {

@@ -4,6 +4,7 @@
 // wrapping, hyperlink) rewritten in place; a new picture is written whole,
 // its bytes stored as a media part of the package.
 
+import type { PictureTile } from "../model/pictures/pictureTiles.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, newXmlDocument, serializeXml, type PartContent, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import { hoistNamespaceDeclarations } from "../model/xml/standaloneXml.ts";
@@ -132,9 +133,15 @@ function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string): XmlE
   const blip = append(fill, NS.a, "blip", "a");
   blip.setAttributeNS(NS.r, "r:embed", relId);
   const insets = image.fillInsets as Record<string, number> | undefined;
-  append(append(fill, NS.a, "stretch", "a"), NS.a, "fillRect", "a", insets
-    ? Object.fromEntries((["left", "top", "right", "bottom"] as const).filter((side) => insets[side]).map((side) => [side[0], String(insets[side])]))
-    : undefined);
+  const tile = image.tile as PictureTile | undefined;
+  if (tile) {
+    const { tx, ty, sx, sy, flip, algn } = tile;
+    append(fill, NS.a, "tile", "a", Object.fromEntries(Object.entries({ tx, ty, sx, sy, flip, algn }).map(([name, value]) => [name, String(value)])));
+  } else {
+    append(append(fill, NS.a, "stretch", "a"), NS.a, "fillRect", "a", insets
+      ? Object.fromEntries((["left", "top", "right", "bottom"] as const).filter((side) => insets[side]).map((side) => [side[0], String(insets[side])]))
+      : undefined);
+  }
   writeCrop(fill, image);
   const shape = append(picture, NS.pic, "spPr", "pic");
   writeShapeTransform(shape, image);
