@@ -94,8 +94,27 @@ describeBrowser("SVG pictures in the page", () => {
       .toMatchObject({ pixels: [[0, 0, 255, 255]] });
   });
 
+  it("resolves group opacity by its own rules: a rule's percentage is dropped for groups, an exponent attribute counts", async () => {
+    const elements = await prepared(svg('<style>g { opacity: 50% }</style><g id="a"><rect width="5" height="5" fill="none" stroke="red"/></g><g id="b" opacity="1e-1"><rect width="5" height="5" fill="red"/></g>'));
+    expect(elements.find((element) => element.id === "a")?.style).toBe("opacity:1");
+    const flattened = await pixels(svg('<g opacity="1e-1"><rect width="100" height="100" fill="red"/></g>'), [[50, 50]]);
+    // 0.1 quantised to the float below it is 25.4999… of 255.
+    expect(flattened).toMatchObject({ pixels: [[255, 0, 0, 25]] });
+  });
+
+  it("gives letter-spaced text word spacing less its letter spacing, keeping no-break spaces at the full spacing", async () => {
+    const elements = await prepared(svg('<text x="0" y="20" style="letter-spacing:2px">a b\u00a0\u00a0c</text>'));
+    const text = elements.find((element) => element.name === "text");
+    expect(text?.style).toContain("font-kerning:normal;word-spacing:-2px");
+    expect(elements.filter((element) => element.name === "tspan").map((element) => element.style)).toEqual(["word-spacing:0px"]);
+  });
+
   it("refuses a hostile SVG with its message and an empty decoded image, and makes no request", async () => {
     requested.length = 0;
+    const network: string[] = [];
+    page.on("request", (request) => {
+      if (!/^(data|blob):/.test(request.url())) network.push(request.url());
+    });
     expect(await pixels(svg('<script>fetch("/x")</script>'), [])).toEqual({ error: "Unsupported SVG: element script." });
     expect(await pixels(svg('<image href="http://scrivel.test/x.png" width="10" height="10"/>'), [])).toMatchObject({ error: expect.stringMatching(/^Unsupported SVG: /) });
     const dataPng = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==";
@@ -104,5 +123,6 @@ describeBrowser("SVG pictures in the page", () => {
     const empty = await page.evaluate((source) => (window as unknown as { emptyDecoding(s: string): Promise<unknown> }).emptyDecoding(source), svg("<rect width=\"5\" height=\"5\"/>"));
     expect(empty).toEqual({ error: "Unsupported SVG: empty decoded image.", closed: true });
     expect(requested).toEqual([]);
+    expect(network).toEqual([]);
   });
 });
