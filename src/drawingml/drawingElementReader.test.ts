@@ -261,6 +261,9 @@ describe("readDrawingElement: refusals", () => {
       '<a:ln w="12700"><a:solidFill><a:srgbClr val="00FF00"/></a:solidFill></a:ln>' +
       '<a:scene3d><a:camera prst="perspectiveRight"/><a:lightRig rig="threePt" dir="t"/></a:scene3d><a:sp3d extrusionH="25400"/>';
     const record = read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: look, blip: '<a:alphaModFix amt="50000"/>' }) })));
+    const again = read(drawingElement(inlineDrawing({ id: "2", graphic: pictureGraphic("rId5", { spPr: look, blip: '<a:alphaModFix amt="50000"/>' }) })));
+    const other = read(drawingElement(inlineDrawing({ id: "3", graphic: pictureGraphic("rId5", { spPr: look }) })));
+    expect([record.assetId, again.assetId, other.assetId]).toEqual(["picture3d:word/media/image1.png", "picture3d:word/media/image1.png", "picture3d:word/media/image1.png:2"]);
     expect(record.relId).toBe("rId5");
     expect(assets[record.assetId]).toMatchObject({
       width: 100,

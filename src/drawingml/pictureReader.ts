@@ -234,7 +234,10 @@ function picture3dAsset(context: PictureContext, fields: PictureFields, look: Pi
   inner: { width: number; height: number } | null, backing: ColorRecord | null): string {
   const image = { assetId: fields.assetId, crop: fields.crop, opacity: fields.opacity ?? 1 };
   const scene = picture3dNode(look, image, backing ? colorRecordCss(backing) : null, frame, inner);
-  const id = `picture3d:${JSON.stringify(scene)}`;
+  // Pictures of one look share a scene; another look of the same picture is numbered.
+  const look3d = JSON.stringify(scene);
+  let id = `picture3d:${fields.assetId}`;
+  for (let n = 2; Object.hasOwn(context.assets, id) && JSON.stringify(context.assets[id].scene) !== look3d; n += 1) id = `picture3d:${fields.assetId}:${n}`;
   if (!Object.hasOwn(context.assets, id)) context.assets[id] = { scene, width: frame.width / EMU_PER_PX, height: frame.height / EMU_PER_PX };
   return id;
 }
