@@ -1,6 +1,30 @@
+import { readFileSync } from "node:fs";
+import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../src/docx/corpusParts.ts";
 import { describeBrowser, loadFixture, openFontServingPage } from "./harness.ts";
+
+// The SVG parts that corpus documents' pictures carry as their SVG version.
+function corpusSvgPictures(): { name: string; text: string }[] {
+  const found: { name: string; text: string }[] = [];
+  for (const { file } of corpusIndex().filter((entry) => /\.(docx|dotx|docm)$/i.test(entry.file))) {
+    let parts: Record<string, Uint8Array>;
+    try {
+      parts = unzipSync(readFileSync(`${CORPUS}/${file}`), { filter: (entry) => /^word\/(document\.xml|_rels\/document\.xml\.rels|media\/.*\.svg)$/i.test(entry.name) });
+    } catch {
+      continue;
+    }
+    const doc = new TextDecoder().decode(parts["word/document.xml"] ?? new Uint8Array());
+    const rels = new TextDecoder().decode(parts["word/_rels/document.xml.rels"] ?? new Uint8Array());
+    for (const [, id] of doc.matchAll(/svgBlip[^>]*r:embed="([^"]+)"/g)) {
+      const target = new RegExp(`Id="${id}"[^>]*Target="([^"]+)"|Target="([^"]+)"[^>]*Id="${id}"`).exec(rels);
+      const part = `word/${target?.[1] ?? target?.[2]}`;
+      if (parts[part]) found.push({ name: `${file}:${part}`, text: new TextDecoder().decode(parts[part]) });
+    }
+  }
+  return found;
+}
 
 const svg = (body: string, attributes = 'width="100" height="100"') => `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ${attributes}>${body}</svg>`;
 
@@ -107,6 +131,19 @@ describeBrowser("SVG pictures in the page", () => {
     const text = elements.find((element) => element.name === "text");
     expect(text?.style).toContain("font-kerning:normal;word-spacing:-2px");
     expect(elements.filter((element) => element.name === "tspan").map((element) => element.style)).toEqual(["word-spacing:0px"]);
+  });
+
+  it.skipIf(!CORPUS_FOUND)("paints every SVG version of a corpus picture, or refuses it as unsupported", async () => {
+    const pictures = corpusSvgPictures();
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const { name, text } of pictures) {
+      const result = await pixels(text, [[0, 0]]) as { size?: string; error?: string };
+      if (result.error !== undefined) expect(result.error, name).toMatch(/^Unsupported SVG: /);
+      else expect(result.size, name).toMatch(/^[1-9][0-9]*x[1-9][0-9]*$/);
+    }
+    // The star of the document with an SVG picture: its orange fill at the centre.
+    const star = pictures.find(({ name }) => name.startsWith("openxml-sdk/svg.docx"))!;
+    expect(await pixels(star.text, [[152, 150]])).toMatchObject({ size: "304x290", pixels: [[255, 187, 34, 255]] });
   });
 
   it("refuses a hostile SVG with its message and an empty decoded image, and makes no request", async () => {
