@@ -171,27 +171,29 @@ describe("readDrawingElement: pictures as scenes", () => {
 });
 
 describe("readDrawingElement: SVG pictures", () => {
-  function svgRefusal(svg: string): string {
+  function svgRefusal(svg: string, type = "image/svg+xml"): string {
     const parts = picturePackage();
     const rels = "word/_rels/document.xml.rels";
     parts.set(rels, String(parts.get(rels)).replace("</Relationships>",
       '<Relationship Id="rId11" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="media/image2.svg"/></Relationships>'));
-    parts.set("[Content_Types].xml", String(parts.get("[Content_Types].xml")).replace("</Types>", '<Default Extension="svg" ContentType="image/svg+xml"/></Types>'));
+    parts.set("[Content_Types].xml", String(parts.get("[Content_Types].xml")).replace("</Types>", `<Default Extension="svg" ContentType="${type}"/></Types>`));
     parts.set("word/media/image2.svg", new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4">${svg}</svg>`));
     const blip = '<a:extLst><a:ext uri="{96DAC541-7B7A-43D3-8B79-37D633B846F1}">' +
       '<asvg:svgBlip xmlns:asvg="http://schemas.microsoft.com/office/drawing/2016/SVG/main" r:embed="rId11"/></a:ext></a:extLst>';
+    const assets: Record<string, ImageAsset> = {};
     try {
-      readDrawingElement({ parts, assets: {}, partPath: "word/document.xml" })(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { blip }) })));
+      const record = readDrawingElement({ parts, assets, partPath: "word/document.xml" })(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { blip }) })));
+      return `${record.assetId} ${assets[record.assetId!].mime} over ${record.fallbackAssetId}`;
     } catch (error) {
       if (error instanceof UnsupportedDocumentError) return error.feature;
       throw error;
     }
-    throw new Error("The drawing was read.");
   }
 
-  it("validates the SVG version of a picture while opening, refusing a hostile one with its words", () => {
+  it("reads a valid SVG version of a picture over its raster, refusing a hostile one or a wrong type with its words", () => {
+    expect(svgRefusal('<rect width="4" height="4"/>')).toBe("word/media/image2.svg image/svg+xml over word/media/image1.png");
     expect(svgRefusal("<script>alert(1)</script>")).toBe("pictures with Unsupported SVG: element script.");
-    expect(svgRefusal('<rect width="4" height="4"/>')).toBe("pictures with SVG pictures");
+    expect(svgRefusal('<rect width="4" height="4"/>', "image/png")).toBe("pictures with incorrect image content types");
   });
 });
 
@@ -298,9 +300,39 @@ describe("readDrawingElement: refusals", () => {
     ["a shape in the group namespace", inlineDrawing({
       graphic: '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingGroup"><wps:wsp/></a:graphicData></a:graphic>',
     }), "pictures with mismatched drawing namespace"],
-    ["a 3D picture, until 3D is read", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:scene3d/>" }) }), "3D pictures with 3D scenes"],
+    ["a 3D picture of an unknown camera", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:scene3d/>" }) }), "3D pictures with unsupported camera"],
+    ["a fill both stretched and tiled", inlineDrawing({ graphic: pictureGraphic("rId5").replace("</a:stretch>", "</a:stretch><a:tile/>") }),
+      "pictures with linked images or non-stretched fills"],
+    ["a tile with a percentage offset", inlineDrawing({ graphic: pictureGraphic("rId5").replace("<a:stretch><a:fillRect/></a:stretch>", '<a:tile tx="50%"/>') }),
+      "pictures with invalid picture tile coordinate"],
   ])("refuses %s", (_case, xml, feature) => {
     expect(refusal(xml)).toBe(feature);
+  });
+
+  it("reads a tiled fill with its tile sized by the picture's pixels at 96 dpi", () => {
+    const { read } = reader();
+    const tiled = inlineDrawing({ graphic: pictureGraphic("rId5").replace("<a:stretch><a:fillRect/></a:stretch>", '<a:tile sx="50%" algn="br" flip="x"/>') });
+    expect(read(drawingElement(tiled)).tile).toEqual({ tx: 0, ty: 0, sx: 50_000, sy: 100_000, algn: "br", flip: "x", width: 19_050, height: 9525 });
+  });
+
+  it("reads a 3D picture into a scene of its look over the picture", () => {
+    const { read, assets } = reader();
+    const look = '<a:xfrm><a:off x="0" y="0"/><a:ext cx="476250" cy="476250"/></a:xfrm><a:prstGeom prst="ellipse"><a:avLst/></a:prstGeom>' +
+      '<a:ln w="12700"><a:solidFill><a:srgbClr val="00FF00"/></a:solidFill></a:ln>' +
+      '<a:scene3d><a:camera prst="perspectiveRight"/><a:lightRig rig="threePt" dir="t"/></a:scene3d><a:sp3d extrusionH="25400"/>';
+    const record = read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: look, blip: '<a:alphaModFix amt="50000"/>' }) })));
+    const again = read(drawingElement(inlineDrawing({ id: "2", graphic: pictureGraphic("rId5", { spPr: look, blip: '<a:alphaModFix amt="50000"/>' }) })));
+    const other = read(drawingElement(inlineDrawing({ id: "3", graphic: pictureGraphic("rId5", { spPr: look }) })));
+    expect([record.assetId, again.assetId, other.assetId]).toEqual(["picture3d:word/media/image1.png", "picture3d:word/media/image1.png", "picture3d:word/media/image1.png:2"]);
+    expect(record.relId).toBe("rId5");
+    expect(assets[record.assetId]).toMatchObject({
+      width: 100,
+      height: 50,
+      scene: {
+        type: "picture3d", width: 476_250, height: 476_250, geometry: "ellipse", turn: 20, perspective: true, depth: 2,
+        image: { assetId: "word/media/image1.png", opacity: 0.5 }, backingFill: null, outline: { width: 1, color: "00FF00" },
+      },
+    });
   });
 
   it("reads a solid backing fill as the colour under the picture", () => {

@@ -25,6 +25,7 @@ describe.skipIf(!CORPUS_FOUND)("pictures of corpus documents", () => {
     ["mammoth/tiny-picture-target-base-relative.docx", "word/media/image1.png", 95_250, 95_250, "inline", ""],
     ["docx2python/pic_alt_text.docx", "word/media/image1.png", 9525, 9525, "inline", "Alt description"],
     ["docx2python/example.docx", "word/media/image2.jpg", 5_943_600, 4_457_700, "inline", "A jellyfish in water\n\nDescription automatically generated"],
+    ["openxml-sdk/svg.docx", "word/media/image2.svg", 2_895_600, 2_762_250, "inline", ""],
   ])("%s reads its picture", (file, assetId, width, height, placement, alt) => {
     const { parts, assets, records } = readPictures(file);
     expect(records).toHaveLength(1);
