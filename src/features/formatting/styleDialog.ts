@@ -5,7 +5,7 @@
 import { el } from "../../shell/ui/el.ts";
 import { FONT_SIZE_MAX, UNDERLINE_STYLES } from "../../model/properties/propertyVocabularies.ts";
 import { normalizeLineSpacing } from "../../model/properties/spacingValidators.ts";
-import { builtInHeadingLevel } from "../../model/styles/styleSheet.ts";
+import { builtInHeadingLevel, type ParagraphLayer, type SpacingLayer } from "../../model/styles/styleSheet.ts";
 import { formatDialog, formatField, type FormatDialogHandle } from "./formatDialog.ts";
 import { paragraphBorderFields, type BorderSet } from "./paragraphBorderFields.ts";
 import { styleDisplayName } from "./styleOperations.ts";
@@ -18,7 +18,7 @@ export interface StyleRecord {
   basedOn?: string | null;
   next?: string | null;
   run?: Readonly<Record<string, unknown>>;
-  properties?: Readonly<Record<string, unknown>> & { spacing?: Readonly<Record<string, unknown>> };
+  properties?: ParagraphLayer;
 }
 
 /** An entry of the styles the dialog offers as base and following style. */
@@ -133,7 +133,7 @@ const LINE_RULES: readonly (readonly [string, string])[] = [["auto", "Multiple"]
 const KEEP = "keep";
 
 /** The line spacing rows of the style dialog and what they read: nothing, both null for Inherit, or the checked spacing. */
-export function styleLineSpacingField(spacing: Readonly<Record<string, unknown>> | undefined): {
+export function styleLineSpacingField(spacing: SpacingLayer | undefined): {
   nodes: HTMLElement[];
   read(): { lineRule?: string | null; lineSpacing?: number | null };
 } {
@@ -206,8 +206,8 @@ function fontFields(style: StyleRecord, character: boolean, defaults: TextDefaul
 }
 
 function paragraphFields(style: StyleRecord): { paragraph: DeclarationField[]; pagination: DeclarationField[] } {
-  const properties = style.properties ?? {};
-  const spacing = properties.spacing ?? {};
+  const properties = (style.properties ?? {}) as Readonly<Record<string, unknown>>;
+  const spacing = style.properties?.spacing ?? {};
   const points = (value: unknown) => (value === undefined || value === null ? "" : String(Number(value) / 20));
   const field = (key: string, kind: Kind, control: HTMLInputElement | HTMLSelectElement): DeclarationField =>
     ({ group: "paragraph", key, kind, control, start: control.value });

@@ -162,3 +162,17 @@ describe("stylesDialog", () => {
     expect(["New…", "Modify…", "Delete"].map((text) => button(form, text).disabled)).toEqual([true, true, true]);
   });
 });
+
+describe("stylesDialog refusals", () => {
+  it("shows a refused deletion and keeps the list", async () => {
+    const styles = [...PARAGRAPH, ...CHARACTER];
+    const handle = stylesDialog({
+      styles: () => styles, describe: () => "", usage: () => new Map(), current: "Normal",
+      actions: { apply: vi.fn(), modify: vi.fn(), create: vi.fn(), remove: () => Promise.reject(new Error("The default style cannot be deleted.")) },
+    });
+    button(handle.form, "Delete").click();
+    await flush();
+    expect(handle.form.querySelector('[role="alert"]')!.textContent).toBe("The default style cannot be deleted.");
+    expect(handle.form.querySelectorAll('[role="option"]')).toHaveLength(3);
+  });
+});

@@ -3,7 +3,7 @@
 // apply, create, modify and delete). Each hands the choice to its caller;
 // style names always show in their display form.
 import { el, uniqueId } from "../../shell/ui/el.ts";
-import { formatDialog, formatField, type FormatDialogHandle } from "./formatDialog.ts";
+import { formatDialog, formatField, messageOf, type FormatDialogHandle } from "./formatDialog.ts";
 import { styleDisplayName } from "./styleOperations.ts";
 
 /** A style as these dialogs list it; one with an error is never listed. */
@@ -205,12 +205,17 @@ export function stylesDialog(options: {
     handle.close();
     actions.modify(id);
   });
+  // A refusal shows in the error line and leaves the list as it was.
   remove.addEventListener("click", async () => {
     if (selected === null) return;
-    if ((await actions.remove(selected)) === true) {
-      selected = null;
-      rebuild();
+    try {
+      if ((await actions.remove(selected)) !== true) return;
+    } catch (error) {
+      handle.fail(messageOf(error));
+      return;
     }
+    selected = null;
+    rebuild();
   });
   const handle = formatDialog({
     title: "Style", okLabel: "Apply", onClose: options.onClose, extra: [create, modify, remove],
