@@ -31,5 +31,7 @@ export function revealFormattingDialog(options: {
       el(entry.direct ? "dd.is-direct" : "dd", null, value(entry)),
     ])))));
   handle = formatDialog({ title: "Reveal Formatting", body, okLabel: "Close", wide: false, onClose: options.onClose, submit: () => true });
+  // Nothing here is changed, so there is nothing to cancel.
+  [...handle.form.querySelectorAll<HTMLButtonElement>(".fmt-footer button")].find((button) => button.textContent === "Cancel")?.remove();
   return handle;
 }
