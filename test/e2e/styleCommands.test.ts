@@ -90,6 +90,32 @@ describeBrowser("the style and text commands in the browser", () => {
     }
   });
 
+  it("sets an outline from the Text Effects menu, reveals it, and opens the document fonts popover", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openWith(page, product.url, "Dear Ann");
+      await selectRange(page, 5, 8);
+      const effects = page.getByRole("button", { name: "Text Effects" });
+      await expect.poll(() => effects.isEnabled()).toBe(true);
+      await effects.click();
+      await page.getByRole("menuitemradio", { name: "Thin Outline (¾ pt)" }).click();
+      const outline = await page.evaluate(() => (window as unknown as { ribbonView: { engine: { model: { formatAt(offset: number, direction: string): { textOutline?: { width: number } } } } } })
+        .ribbonView.engine.model.formatAt(6, "forward").textOutline?.width);
+      expect(outline).toBe(9525);
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Format" }).click();
+      await page.getByRole("menuitem", { name: /^Reveal Formatting…/ }).click();
+      const reveal = page.getByRole("dialog", { name: "Reveal Formatting" });
+      await expect.poll(() => reveal.locator("dt", { hasText: "Text effects" }).locator("xpath=following-sibling::dd[1]").textContent()).toBe("Outline (direct)");
+      await reveal.getByRole("button", { name: "Close" }).last().click();
+      await reveal.waitFor({ state: "detached" });
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Format" }).click();
+      await page.getByRole("menuitem", { name: /^Document Fonts…/ }).click();
+      await page.getByRole("dialog", { name: "Document fonts" }).getByRole("button", { name: "Load font files…" }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
   it("sorts the selected paragraphs from the Home tab's Sort and moves one with Alt+Shift+Down", async () => {
     const { page, close } = await openBrowserPage();
     try {
