@@ -55,11 +55,19 @@ describe("the style commands", () => {
     commands.newStyleDialog();
     field<HTMLInputElement>("Name").value = "quote";
     await submit(modal());
-    expect(editor.refused[0].message).toBe("A style named “quote” already exists. Choose another name.");
+    expect([modal().querySelector('[role="alert"]')!.textContent, editor.refused]).toEqual(["A style named “quote” already exists. Choose another name.", []]);
     field<HTMLInputElement>("Name").value = "Aside";
     await submit(modal());
     const created = Object.values(model.styles.definitions).find((style) => style.name === "Aside")!;
     expect([created.basedOn, model.paragraphs[0].styleId]).toEqual(["Quote", created.id]);
+  });
+
+  it("says a read-only document takes no style", async () => {
+    const { model } = setup();
+    const locked = styleCommands(dialogRunner(() => fakeEditor(model, { readOnly: true }) as never)) as Record<string, () => unknown>;
+    locked.applyStyles();
+    await submit(modal());
+    expect(modal().querySelector('[role="alert"]')!.textContent).toBe("This document is read only.");
   });
 
   it("deletes a style from the Style dialog after confirmation, in one undo step", async () => {

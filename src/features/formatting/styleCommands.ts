@@ -59,14 +59,23 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
     const current = editor();
     if (current) edit(current.model, id);
   };
-  const applyStyle = (id: string) => step((model) => (kindOf(model, id) === "character"
+  const writable = () => {
+    const current = editor();
+    if (current?.readOnly) throw new Error("This document is read only.");
+    return current;
+  };
+  const applyStyle = (id: string) => writable() !== null && step((model) => (kindOf(model, id) === "character"
     ? model.setCharacterStyle(id) : model.setParagraphStyle(id)));
   // Create New Style from Formatting: a name taken in any case is refused before the model is asked.
-  const fromSelection = (choice: NewStyleChoice) => step((model) => {
-    const taken = Object.values(model.styles.definitions).some((style) => style.name.toLowerCase() === choice.name.toLowerCase());
+  const fromSelection = (choice: NewStyleChoice) => {
+    const current = writable();
+    if (!current) return false;
+    const taken = Object.values(current.model.styles.definitions).some((style) => style.name.toLowerCase() === choice.name.toLowerCase());
     if (taken) throw new Error(`A style named “${choice.name}” already exists. Choose another name.`);
-    newStyleFromSelection(model, choice.name, { type: choice.type, basedOn: choice.basedOn || null, next: choice.next });
-  });
+    const made = step((model) => newStyleFromSelection(model, choice.name, { type: choice.type, basedOn: choice.basedOn || null, next: choice.next }));
+    if (!made) throw new Error("The style could not be created.");
+    return true;
+  };
   const newStyle = opening((model) => newStyleDialog({
     paragraphStyles: listed(model).filter((style) => style.type === "paragraph"),
     characterStyles: listed(model).filter((style) => style.type === "character"),
