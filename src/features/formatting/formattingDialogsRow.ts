@@ -203,7 +203,8 @@ export function formattingDialogsRow(args: RowBase): FeatureController {
   const refresh = typeof args.refresh === "function" ? args.refresh as () => void : () => {};
   const record = () => (args.commands ?? {}) as Record<string, unknown>;
   const painter = painterCommands(runner, refresh);
-  const menus = textMenuCommands(runner, record, pageClipboard);
+  const report = typeof args.error === "function" ? args.error : () => {};
+  const menus = textMenuCommands(runner, { commands: record, clipboard: pageClipboard, report });
   return {
     commands: { ...formattingDialogCommands(runner), ...styleCommands(runner), ...painter.commands, ...menus.commands },
     keyBindings: menus.keyBindings,

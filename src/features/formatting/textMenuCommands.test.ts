@@ -18,8 +18,11 @@ function setup(clipboard: { text?: string; html?: string } | null = null, others
       getType: async (type: string) => new Blob([type === "text/html" ? clipboard.html! : clipboard.text!], { type }),
     }],
   };
-  const built = textMenuCommands(dialogRunner(() => editor as never), () => others, () => system);
-  return { model, editor, ...built };
+  const reported: string[] = [];
+  const built = textMenuCommands(dialogRunner(() => editor as never), {
+    commands: () => others, clipboard: () => system, report: (error) => reported.push((error as Error).message),
+  });
+  return { model, editor, reported, ...built };
 }
 
 const texts = (model: TextDocument) => model.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""));
@@ -58,13 +61,17 @@ describe("Paste Special", () => {
     expect([run.bold, run.color, run.fontSize]).toEqual([true, "auto", 12]);
   });
 
-  it("pastes the plain text through the editor and says so when the clipboard is empty", async () => {
+  it("pastes the plain text through the editor, and reports an empty or unreadable clipboard", async () => {
     const { editor, commands } = setup({ text: "plain" });
     await commands.pasteSpecial();
     await submit(modal());
     expect(editor.pasteData).toHaveBeenCalledWith("plain", "");
     const empty = setup({});
-    await expect(empty.commands.pasteSpecial()).rejects.toThrow("The clipboard holds nothing that can be pasted here.");
+    expect(await empty.commands.pasteSpecial()).toBe(false);
+    const unreadable = setup(null);
+    await unreadable.commands.pasteSpecial();
+    expect([...empty.reported, ...unreadable.reported]).toEqual(["The clipboard holds nothing that can be pasted here.",
+      "The browser does not let the page read the clipboard here."]);
   });
 });
 

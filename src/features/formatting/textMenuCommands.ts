@@ -43,8 +43,13 @@ function stepOrThrow(runner: DialogRunner, change: (model: TextDocument) => unkn
 }
 
 /** The commands over the runner; `commands` is the view's whole record, read at each use. */
-export function textMenuCommands(runner: DialogRunner, commands: () => Record<string, unknown>, clipboard: () => SystemClipboard | null):
-{ commands: Record<string, Command>; keyBindings: FeatureKeyBinding[] } {
+export function textMenuCommands(runner: DialogRunner, view: {
+  commands(): Record<string, unknown>;
+  clipboard(): SystemClipboard | null;
+  /** Reports what an asynchronous command could not do; the menus that call it do not wait for it. */
+  report(error: unknown): void;
+}): { commands: Record<string, Command>; keyBindings: FeatureKeyBinding[] } {
+  const { commands, clipboard } = view;
   const { editor, step, focusBack, opening } = runner;
   const writable = () => editor() !== null && editor()?.readOnly !== true;
   const has = (name: string) => typeof commands()[name] === "function";
@@ -53,9 +58,17 @@ export function textMenuCommands(runner: DialogRunner, commands: () => Record<st
     const current = editor();
     const system = clipboard();
     if (!current || current.readOnly) return false;
-    if (!system) throw new Error("The browser does not let the page read the clipboard here.");
     current.finishComposition();
-    const { text, html, picture } = await readSystemClipboard(system);
+    let contents;
+    try {
+      if (!system) throw new Error("The browser does not let the page read the clipboard here.");
+      contents = await readSystemClipboard(system);
+      if (!contents.text && !contents.html && !contents.picture) throw new Error("The clipboard holds nothing that can be pasted here.");
+    } catch (error) {
+      view.report(error);
+      return false;
+    }
+    const { text, html, picture } = contents;
     if (editor() !== current) return false;
     const model = current.model;
     const pasting = current as unknown as PastingEditor;
@@ -68,7 +81,10 @@ export function textMenuCommands(runner: DialogRunner, commands: () => Record<st
       ...(text ? [{ id: "text", label: "Unformatted text", hint: "Plain text in the current formatting" }] : []),
       ...(picture ? [{ id: "picture", label: "Picture", hint: `${picture.type.slice(6).toUpperCase()} image` }] : []),
     ];
-    if (choices.length === 0) throw new Error("The clipboard holds nothing that can be pasted here.");
+    if (choices.length === 0) {
+      view.report(new Error("The clipboard holds nothing that can be pasted here."));
+      return false;
+    }
     return pasteSpecialDialog({
       source: text, choices, onClose: focusBack,
       apply: (id) => {
