@@ -11,6 +11,8 @@ export interface DialogEditor {
   readonly model: TextDocument;
   readonly input: HTMLElement;
   readonly host: HTMLElement;
+  /** The element holding the page canvases, inside `host`. */
+  readonly pages: HTMLElement;
   readonly readOnly: boolean;
   readonly bookmarks: BookmarkEntry[];
   execute(change: (model: TextDocument) => unknown, failure?: (error: Error) => void, runOptions?: unknown, quiet?: boolean): boolean | undefined;

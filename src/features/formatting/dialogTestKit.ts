@@ -24,10 +24,11 @@ export async function submit(form: HTMLFormElement): Promise<void> {
 /** An editor over `model` as the commands use it: each change runs at once, a throw is refused and handed to `failure`. */
 export function fakeEditor(model: TextDocument, options: { readOnly?: boolean } = {}) {
   const host = document.body.appendChild(document.createElement("div"));
+  const pages = host.appendChild(document.createElement("div"));
   const input = host.appendChild(document.createElement("textarea"));
   input.className = "canvas-input";
   return {
-    model, host, input, readOnly: options.readOnly === true, bookmarks: [],
+    model, host, pages, input, readOnly: options.readOnly === true, bookmarks: [],
     refused: [] as Error[],
     execute(change: (document: TextDocument) => unknown, failure?: (error: Error) => void): boolean {
       try {

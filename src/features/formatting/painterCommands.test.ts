@@ -18,7 +18,7 @@ function setup() {
   const call = (name: string, ...args: unknown[]) => (painter.commands[name] as (...values: unknown[]) => unknown)(...args);
   const release = async (start: number, end: number) => {
     model.select(start, end);
-    editor.host.dispatchEvent(new PointerEvent("pointerup", { button: 0, bubbles: true }));
+    editor.pages.dispatchEvent(new PointerEvent("pointerup", { button: 0, bubbles: true }));
     await flush();
   };
   const bold = (offset: number) => model.formatAt(offset, "forward").bold;
@@ -49,14 +49,17 @@ describe("the format painter", () => {
     expect(call("formatPainterActive")).toBe(false);
   });
 
-  it("turns off without painting on a second single click, and does nothing in a read-only document", async () => {
-    const { call, release, bold } = setup();
+  it("paints only on a release in the pages, turns off on a second single click, and does nothing in a read-only document", async () => {
+    const { call, release, bold, editor, model } = setup();
     call("formatPainter", { detail: 1 });
+    model.select(5, 10);
+    editor.input.dispatchEvent(new PointerEvent("pointerup", { button: 0, bubbles: true }));
+    await flush();
+    expect([bold(6), call("formatPainterActive")]).toEqual([false, true]);
     call("formatPainter", { detail: 1 });
     await release(5, 10);
     expect([bold(6), call("formatPainterActive")]).toEqual([false, false]);
-    const model = new TextDocument([paragraph("x")]);
-    const locked = painterCommands(dialogRunner(() => fakeEditor(model, { readOnly: true }) as never), () => {});
+    const locked = painterCommands(dialogRunner(() => fakeEditor(new TextDocument([paragraph("x")]), { readOnly: true }) as never), () => {});
     (locked.commands.formatPainter as (event: unknown) => void)({ detail: 1 });
     expect((locked.commands.formatPainterActive as () => boolean)()).toBe(false);
   });

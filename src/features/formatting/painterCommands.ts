@@ -26,9 +26,10 @@ export function painterCommands(runner: DialogRunner, refresh: () => void): { co
     attached?.host.classList.remove(PAINTING);
     refresh();
   };
-  // After the editor has set the selection the release made, paint it.
+  // After the editor has set the selection a release on the pages made, paint it.
   const release = (event: PointerEvent) => {
-    if (!painting || event.button !== 0) return;
+    const pages = runner.editor()?.pages;
+    if (!painting || event.button !== 0 || !(event.target instanceof Node) || !pages?.contains(event.target)) return;
     setTimeout(() => {
       const editor = writable();
       if (!painting || !editor) return;
