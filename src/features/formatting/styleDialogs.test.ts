@@ -144,7 +144,7 @@ describe("stylesDialog", () => {
     expect(rows()).toEqual(["Stronga"]);
   });
 
-  it("moves with the arrows, deletes and selects the first remaining style, and applies on OK", async () => {
+  it("moves with the arrows, deletes and selects the first remaining style, and applies with Enter", async () => {
     const { form, actions, rows, chosen } = open();
     const list = byLabel(form, "Styles");
     list.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown" }));
@@ -153,7 +153,8 @@ describe("stylesDialog", () => {
     button(form, "Delete").click();
     await flush();
     expect([actions.remove.mock.calls[0][0], rows(), chosen()]).toEqual(["Strong", ["Normal¶", "Heading 1¶"], "Normal¶"]);
-    await submit(form);
+    list.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    await flush();
     expect(actions.apply).toHaveBeenCalledWith("Normal");
   });
 

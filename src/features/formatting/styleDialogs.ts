@@ -141,7 +141,7 @@ const LIST_FILTERS: readonly (readonly [string, string])[] = [
   ["all", "All styles"], ["inUse", "Styles in use"], ["paragraph", "Paragraph styles"], ["character", "Character styles"],
 ];
 
-/** Opens "Style": the styles by kind or use, the selected one's description, and its actions. */
+/** Opens "Style": the styles by kind or use, the selected one's description, and its actions; Enter in the list applies as OK does. */
 export function stylesDialog(options: {
   styles(): readonly ListedStyle[];
   describe(id: string): string;
@@ -187,6 +187,11 @@ export function stylesDialog(options: {
     select(rows.some((entry) => entry.id === selected) ? selected : rows[0]?.id ?? null);
   };
   list.addEventListener("keydown", (event) => {
+    if (event.key === "Enter") {
+      event.preventDefault();
+      handle.form.requestSubmit();
+      return;
+    }
     if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
     event.preventDefault();
     const index = rows.findIndex((entry) => entry.id === selected);
