@@ -6,6 +6,8 @@ import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
+import { captionDialog } from "../dialogs/captionDialog.ts";
+import { crossReferenceDialog } from "../dialogs/crossReferenceDialog.ts";
 import { createContentsCommands } from "./contentsCommands.ts";
 import { updateAllFields } from "./fieldUpdates.ts";
 import { goToStory, headerFooterGroups, openPageNumberMenu, pageNumberItems } from "./headerFooterTab.ts";
@@ -38,6 +40,8 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     },
     pageNumberItems: () => pageNumberItems(context),
     activeStoryKind: () => activeStoryKind(context.editor()),
+    insertCaption: () => void captionDialog(context),
+    crossReference: () => void crossReferenceDialog(context),
   };
   return {
     commands,
