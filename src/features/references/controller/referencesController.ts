@@ -13,6 +13,8 @@ import { updateAllFields } from "./fieldUpdates.ts";
 import { goToStory, headerFooterGroups, openPageNumberMenu, pageNumberItems } from "./headerFooterTab.ts";
 import { activeStoryKind, type PageStoryKind } from "./pageNumbers.ts";
 import { referenceContext, type ReferencePackage } from "./referenceContext.ts";
+import { fieldAtCaret, hasFieldOfType, referencesGroups, referencesMenu } from "./referencesTab.ts";
+import { smartLookupPane } from "./smartLookup.ts";
 
 /** The shell's contextual tab that the header and footer groups fill, and its lone group they take the place of. */
 const HEADER_FOOTER_TAB = "headerFooterTools";
@@ -27,6 +29,17 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     onChange: args.onChange as (() => void) | undefined,
   });
   const contents = createContentsCommands(context);
+  const lookup = smartLookupPane(context);
+  const base = (args.base ?? {}) as { openBookmarks?: () => void };
+  const actions = {
+    caption: () => void captionDialog(context),
+    crossReference: () => void crossReferenceDialog(context),
+    customToc: contents.customDialog,
+    figuresDialog: contents.figuresDialog,
+    updateFigures: () => contents.updateDialog(true),
+    hasFigures: contents.hasFigures,
+    openBookmarks: base.openBookmarks,
+  };
   const ready = () => context.ready() !== null;
   const update = () => updateAllFields(context);
   const commands = {
@@ -40,12 +53,22 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     },
     pageNumberItems: () => pageNumberItems(context),
     activeStoryKind: () => activeStoryKind(context.editor()),
-    insertCaption: () => void captionDialog(context),
-    crossReference: () => void crossReferenceDialog(context),
+    insertCaption: actions.caption,
+    crossReference: actions.crossReference,
+    customToc: contents.customDialog,
+    fieldAtCaret: () => fieldAtCaret(context.editor()),
+    hasFieldOfType: (type: string) => hasFieldOfType(context.editor(), type),
+    smartLookup: () => lookup.open(),
+    canSmartLookup: () => lookup.available,
   };
   return {
     commands,
-    extendTab: (tab: string, kit: unknown) => (tab === HEADER_FOOTER_TAB ? headerFooterGroups(context, kit as RibbonKit, HEADER_FOOTER_CLOSE) : []),
+    extendTab(tab: string, kit: unknown) {
+      if (tab === HEADER_FOOTER_TAB) return headerFooterGroups(context, kit as RibbonKit, HEADER_FOOTER_CLOSE);
+      return tab === "references" ? referencesGroups(context, kit as RibbonKit, actions, lookup) : [];
+    },
+    extendMenu: (menu: string) => referencesMenu(context, menu, actions, lookup),
+    destroy: () => lookup.close(),
     attach(editor: CanvasEditor) {
       // The canvas owns the F9 binding and its modifier rule; it hands the key here.
       editor.options.onUpdateFields = () => void update();

@@ -1,35 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
-import { CanvasEditor, type CanvasEditorOptions } from "../../../canvas/canvasEditor.ts";
+import { describe, expect, it, vi } from "vitest";
+import type { CanvasEditorOptions } from "../../../canvas/canvasEditor.ts";
+import { editorWithContext, textOf, useEditorPage } from "../editorTestKit.ts";
 import { footnoteReferenceRun } from "../../../model/fields/notes.ts";
-import { paragraph, textRun, type Paragraph } from "../../../model/paragraphRecords.ts";
-import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
+import { paragraph, textRun } from "../../../model/paragraphRecords.ts";
 import { closeAllModals } from "../../../shell/ui/modal.ts";
-import { referenceContext } from "../controller/referenceContext.ts";
 import { captionDialog, captionPreview, newCaptionLabel, saveCaptionLabels, savedCaptionLabels } from "./captionDialog.ts";
 import { crossReferenceDialog, noteTargets } from "./crossReferenceDialog.ts";
 import { referenceDialog } from "./referenceDialog.ts";
 
-beforeAll(async () => {
-  await realLineMeasure();
-});
+useEditorPage();
 
-afterEach(() => {
-  closeAllModals();
-  document.body.replaceChildren();
-  localStorage.clear();
-});
+const setup = editorWithContext;
 
-function setup(paragraphs: Paragraph[], options: CanvasEditorOptions = {}) {
-  const host = document.body.appendChild(document.createElement("div"));
-  const editor = new CanvasEditor(host, { paragraphs, ...options });
-  onTestFinished(() => editor.destroy());
-  const error = vi.fn();
-  const context = referenceContext({ editor: () => editor, pkg: () => ({ readOnly: false }), error });
-  return { editor, context, error };
-}
-
-const textOf = (editor: CanvasEditor) => editor.session.body.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""));
 const dialogNamed = (title: string) => document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${title}"]`);
 const box = (dialog: HTMLElement, label: string) =>
   [...dialog.querySelectorAll("label")].find((entry) => entry.textContent === label)!.querySelector("input")!;
