@@ -77,10 +77,12 @@ function noteReferenceTargets(document: TextDocument, notes: readonly NoteInform
       const mark = run.noteMark;
       const kind = mark && isNoteReference(run) ? noteKindOf(mark.kind) : undefined;
       if (mark && kind) {
-        const known = notes.find((note) => note.kind === kind && note.id === mark.id);
+        // A note read from a package may carry its id as a number.
+        const id = String(mark.id);
+        const known = notes.find((note) => note.kind === kind && note.id === id);
         const display = known?.display ?? mark.display ?? "";
-        const label = `${display} ${known?.text ?? ""}`.trim() || `${NOTE_KINDS[kind].label} ${mark.id}`;
-        targets.push({ kind, id: mark.id, display, label, start: offset, end: offset + 1, paragraphId: entry.id });
+        const label = `${display} ${known?.text ?? ""}`.trim() || `${NOTE_KINDS[kind].label} ${id}`;
+        targets.push({ kind, id, display, label, start: offset, end: offset + 1, paragraphId: entry.id });
       }
       offset += run.text.length;
     }

@@ -2,7 +2,7 @@
 // reference shows, and which item; the reference goes in at the body's
 // selection. Also the notes a reference can point to, with their texts.
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
-import { footnoteStoryPath, NOTE_KINDS, type NoteKindName } from "../../../model/fields/notes.ts";
+import { footnoteStoryId, NOTE_KINDS, type NoteKindName } from "../../../model/fields/notes.ts";
 import type { Paragraph } from "../../../model/paragraphRecords.ts";
 import { el } from "../../../shell/ui/el.ts";
 import { formatCheck, formatField, formatSelect } from "../../formatting/formatDialog.ts";
@@ -18,26 +18,25 @@ const NOTE_TEXT_LENGTH = 60;
 const LIST_ROWS = 8;
 const NO_ITEM = "Choose an item to refer to.";
 
-// A note story's text without the note's own mark, paragraphs joined by one space.
+// A note story's text without the note's own mark or objects, paragraphs joined by one space.
 function noteText(paragraphs: readonly Paragraph[] | undefined, kind: NoteKindName): string {
   const own = NOTE_KINDS[kind].own;
   const text = (paragraphs ?? [])
     .map((entry) => entry.runs.filter((run) => run.noteMark?.kind !== own).map((run) => run.text).join(""))
     .join(" ");
-  return text.trim().slice(0, NOTE_TEXT_LENGTH);
+  // Pictures and other objects in the note have no text to show.
+  return text.replace(/\uFFFC/g, "").trim().slice(0, NOTE_TEXT_LENGTH);
 }
 
 /** The footnotes, then the endnotes, of the body in order of first reference, with their shown numbers and texts. */
 export function noteTargets(editor: CanvasEditor): NoteInformation[] {
   const numbers = noteNumberMaps(editor);
-  const stories = editor.pageStories;
   const targets: NoteInformation[] = [];
   for (const kind of ["footnote", "endnote"] as const) {
-    const part = (stories?.[NOTE_KINDS[kind].part] as { part?: string } | undefined)?.part;
-    for (const [id, display] of numbers[kind]) {
-      const story = part ? stories?.stories[footnoteStoryPath(part, id)] : undefined;
-      targets.push({ kind, id, display, text: noteText(story?.paragraphs, kind) });
-    }
+    // A note's story is "part#id" in its kind's one notes part.
+    const stories = new Map(Object.entries(editor.pageStories?.stories ?? {})
+      .filter(([, story]) => story.kind === kind).map(([path, story]) => [footnoteStoryId(path), story]));
+    for (const [id, display] of numbers[kind]) targets.push({ kind, id, display, text: noteText(stories.get(id)?.paragraphs, kind) });
   }
   return targets;
 }

@@ -160,20 +160,20 @@ describe("Cross-reference dialog", () => {
 });
 
 describe("noteTargets", () => {
-  it("lists footnotes then endnotes in order of first reference, with their story text, and empty text for a missing story", () => {
+  it("lists footnotes then endnotes in order of first reference, numbered by the note settings, with their story text or none", () => {
     const note = (kind: "footnote" | "endnote", id: string) => footnoteReferenceRun(textRun(""), id, kind);
     const body = paragraph("", { runs: [textRun("A"), note("footnote", "7"), textRun("B"), note("endnote", "2"), note("footnote", "4")] });
     const own = { ...textRun("\uFFFC"), noteMark: { kind: "footnoteRef", id: "7" } };
     const pageStories = {
-      sections: [], evenAndOdd: false, footnotes: { part: "word/footnotes.xml" },
+      sections: [], evenAndOdd: false, noteSettings: { endnote: { format: "upperLetter", start: 3 } },
       stories: { "word/footnotes.xml#7": { kind: "footnote", editable: true, tables: [],
-        paragraphs: [paragraph("", { runs: [own, textRun(" First line")] }), paragraph("and more")] } },
+        paragraphs: [paragraph("", { runs: [own, textRun(" First line")] }), paragraph("and more\uFFFC")] } },
     };
     const { editor } = setup([body], { pageStories } as CanvasEditorOptions);
     expect(noteTargets(editor)).toEqual([
       { kind: "footnote", id: "7", display: "1", text: "First line and more" },
       { kind: "footnote", id: "4", display: "2", text: "" },
-      { kind: "endnote", id: "2", display: "i", text: "" },
+      { kind: "endnote", id: "2", display: "C", text: "" },
     ]);
   });
 });
