@@ -11,7 +11,8 @@ import type { ReferenceContext } from "./referenceContext.ts";
 import { loadReferenceModule } from "../referenceModules.ts";
 import { paragraphStyleNamed } from "../../fields/fieldSpans.ts";
 import { TOC_DESIGNS, contentsOptions, type TocDesign } from "../tocInstruction.ts";
-import { contentsDialog, figuresDialog } from "../dialogs/contentsDialogs.ts";
+import { contentsDialog, figuresDialog, tocPreview, TOC_SAMPLE_ROWS } from "../dialogs/contentsDialogs.ts";
+import { referenceGalleryItem } from "../dialogs/referenceGallery.ts";
 
 type Toc = typeof TocModule;
 
@@ -80,12 +81,11 @@ export function createContentsCommands(context: ReferenceContext) {
   };
   const tocItems = (focus?: () => void): MenuItem[] => [
     { header: "Automatic tables" },
-    ...(module ? TOC_DESIGNS : []).map((design): MenuItem => ({
-      label: design.name, hint: design.description, disabled: context.ready() === null,
-      onSelect: () => {
-        focus?.();
-        void context.runBody((body, toc: Toc) => applyDesign(toc, body, design), { modules: ["toc"] });
-      },
+    ...(module ? TOC_DESIGNS : []).map((design) => referenceGalleryItem({
+      label: design.name, description: design.description, disabled: context.ready() === null, focusEditor: focus,
+      preview: tocPreview(TOC_SAMPLE_ROWS.filter((row) => row.level <= design.levels).map((row) => ({ ...row, bold: design.boldTop && row.level === 1 })),
+        { title: design.title, leader: design.leader, rightAlign: design.rightAlign, pageNumbers: design.pageNumbers }),
+      onSelect: () => void context.runBody((body, toc: Toc) => applyDesign(toc, body, design), { modules: ["toc"] }),
     })),
     { separator: true },
     { label: "Custom Table of Contents…", icon: "toc", disabled: context.ready() === null, onSelect: () => void contentsDialog(context) },

@@ -8,6 +8,7 @@ import { closeAllModals } from "../../../shell/ui/modal.ts";
 import { captionDialog, captionPreview, newCaptionLabel, saveCaptionLabels, savedCaptionLabels } from "./captionDialog.ts";
 import { crossReferenceDialog, noteTargets } from "./crossReferenceDialog.ts";
 import { referenceDialog } from "./referenceDialog.ts";
+import { referenceGalleryItem } from "./referenceGallery.ts";
 
 useEditorPage();
 
@@ -41,6 +42,22 @@ describe("referenceDialog", () => {
     expect(errorOf(panel).hidden).toBe(false);
     submit(panel);
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("referenceGalleryItem", () => {
+  it("names the tile by label and description, and choosing it focuses the document before running the choice", () => {
+    const calls: string[] = [];
+    const item = referenceGalleryItem({
+      label: "Classic", description: "Dotted leaders", preview: document.createElement("div"),
+      focusEditor: () => calls.push("focus"), onSelect: () => calls.push("select"),
+    });
+    const tile = item.custom as HTMLButtonElement;
+    expect([tile.getAttribute("aria-label"), tile.getAttribute("role"), tile.textContent]).toEqual(["Classic: Dotted leaders", "menuitem", "Classic"]);
+    tile.click();
+    expect(calls).toEqual(["focus", "select"]);
+    const plain = referenceGalleryItem({ label: "Plain", preview: document.createElement("div"), onSelect: () => undefined, disabled: true });
+    expect([plain.custom!.getAttribute("aria-label"), (plain.custom as HTMLButtonElement).disabled]).toEqual(["Plain", true]);
   });
 });
 
