@@ -1,7 +1,9 @@
 // The References and Header & Footer controller: the one entry through
 // which the editor view reaches the reference commands. It builds them on
-// one shared context and adds the Header & Footer groups and Update All
-// Fields, which F9 reaches through the canvas's own binding.
+// one shared context and adds the References tab's Captions group, the
+// Insert menu entries, the caption and cross-reference dialogs, the Header
+// & Footer groups and Update All Fields, which F9 reaches through the
+// canvas's own binding.
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
