@@ -45,10 +45,12 @@ describe("References tab groups", () => {
     expect(CAPTION_CONTROLS.map((name) => button(name).disabled)).toEqual([true, true, true, true]);
   });
 
-  it("enables Update Table of Figures only once the body holds a table of figures", async () => {
-    const { editor, button, apply, commands } = setup([paragraph("Picture")]);
+  it("enables Update Table of Figures only once the body holds a table of figures, whose dialog then opens", async () => {
+    const { editor, button, apply, commands, error } = setup([paragraph("Picture")]);
     apply();
     expect(CAPTION_CONTROLS.map((name) => button(name).disabled)).toEqual([false, false, true, false]);
+    commands.updateDialog(true as never);
+    expect((error.mock.calls[0]![0] as Error).message).toBe("This document has no table of figures yet.");
     editor.execute((model) => {
       model.select(7);
       insertCaption(model, { text: "A view" });
@@ -61,6 +63,8 @@ describe("References tab groups", () => {
     await vi.waitFor(() => expect(commands.hasFigures()).toBe(true));
     apply();
     expect(button("Update Table of Figures").disabled).toBe(false);
+    button("Update Table of Figures").click();
+    expect(document.querySelector('[role="dialog"][aria-label="Update Table of Figures"]')).not.toBeNull();
   });
 });
 
