@@ -9,21 +9,11 @@
  * to 200 samples or as many as fit its time box. An edit the editor refuses
  * fails the run rather than being timed.
  */
-import { register } from "node:module";
 import { performance } from "node:perf_hooks";
-import { Window } from "happy-dom";
-import { loadCanvasFonts } from "../src/text/documentFonts.ts";
-import { setFontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
-import { nodeFontEnvironment } from "../src/text/fontSources/nodeFontEnvironment.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
+import { nodeEditor, prepareNodeEditor } from "./canvasFixtures/nodeEditor.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
-
-// The editor's modules import their style sheets, which the page build bundles; in Node they load as empty modules.
-const STYLE_SHEETS_AS_EMPTY_MODULES = `data:text/javascript,${encodeURIComponent(
-  "export async function load(url, context, next) {" +
-  " return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
-)}`;
 
 const SAMPLES = 200;
 // About 190 pages: the edits of every figure fit under the editor's 200-page limit.
@@ -45,18 +35,9 @@ function sample(step: () => void, prepare?: () => void): number[] {
 
 /** The typing figures of the canvas editor on a long document. */
 export async function run(): Promise<BenchRow[]> {
-  register(STYLE_SHEETS_AS_EMPTY_MODULES);
-  const { CanvasEditor } = await import("../src/canvas/canvasEditor.ts");
-  const { createEditorPainter } = await import("../src/canvas/painting/editorPainting.ts");
-  setFontEnvironment(nodeFontEnvironment({ installed: ["Carlito", "Liberation Sans", "DejaVu Sans"] }));
-  await loadCanvasFonts();
-  const page = new Window();
-  const host = page.document.createElement("div") as unknown as HTMLElement;
+  await prepareNodeEditor();
   const at = performance.now();
-  const refused: Error[] = [];
-  const editor = new CanvasEditor(host, { paragraphs: longDocument(TYPING_PARAGRAPHS), onError: (error) => refused.push(error) });
-  editor.painter = createEditorPainter() as unknown as NonNullable<typeof editor.painter>;
-  editor.paint();
+  const { editor, refused } = await nodeEditor(longDocument(TYPING_PARAGRAPHS));
   const open = performance.now() - at;
   const pages = editor.layout!.pageCount;
   editor.model.select(editor.model.paragraphOffset(TYPING_PARAGRAPHS >> 1) + 10);

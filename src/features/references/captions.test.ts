@@ -83,7 +83,7 @@ describe("cross-references", () => {
 
   it("lists captions, headings, visible bookmarks and notes", () => {
     const document = captioned();
-    document.paragraphs.push(paragraph("Heading", { format: { outlineLevel: 0 } }), { ...paragraph(""), runs: [{ ...textRun("\uFFFC"), noteMark: { kind: "footnote", id: "3" } }] });
+    document.paragraphs.push(paragraph("Heading", { format: { outlineLevel: 0 } }), { ...paragraph(""), runs: [{ ...textRun("\uFFFC"), noteMark: { kind: "footnoteReference", id: "3" } }] });
     document.select(0, 3);
     document.addBookmark("Intro");
     document.select(0, 1);

@@ -6,6 +6,7 @@ import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
 import { addFieldMarkers } from "../../model/fields/fieldMarkerEdits.ts";
 import { newLinkId, type LinkRecord } from "../../model/fields/hyperlinks.ts";
 import { paragraphText } from "../../model/flatOffsets.ts";
+import { isNoteReference, noteKindOf, NOTE_KINDS } from "../../model/fields/notes.ts";
 import { bookmarkRanges } from "../../model/markers/bookmarks.ts";
 import { outline } from "../../model/documentQueries.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -16,7 +17,7 @@ import { withoutUndoSteps } from "../fields/undoSteps.ts";
 import { bookmarkNames, newHiddenBookmarkName, placeBookmark } from "./referenceText.ts";
 
 /** A place a reference can point at; captions carry their number and text edges. */
-interface ReferenceTarget {
+export interface ReferenceTarget {
   kind: string;
   label: string;
   start: number;
@@ -32,7 +33,7 @@ interface ReferenceTarget {
 }
 
 /** What the caller knows of a body note: its kind, id, shown mark and text. */
-interface NoteInformation {
+export interface NoteInformation {
   kind: "footnote" | "endnote";
   id: string;
   display: string;
@@ -68,17 +69,20 @@ function captionTargets(document: TextDocument): ReferenceTarget[] {
   return targets;
 }
 
-function noteTargets(document: TextDocument, notes: readonly NoteInformation[]): ReferenceTarget[] {
+function noteReferenceTargets(document: TextDocument, notes: readonly NoteInformation[]): ReferenceTarget[] {
   const targets: ReferenceTarget[] = [];
   let offset = 0;
   for (const entry of document.paragraphs) {
     for (const run of entry.runs) {
       const mark = run.noteMark;
-      if (mark && (mark.kind === "footnote" || mark.kind === "endnote")) {
-        const known = notes.find((note) => note.kind === mark.kind && note.id === mark.id);
+      const kind = mark && isNoteReference(run) ? noteKindOf(mark.kind) : undefined;
+      if (mark && kind) {
+        // A note read from a package may carry its id as a number.
+        const id = String(mark.id);
+        const known = notes.find((note) => note.kind === kind && note.id === id);
         const display = known?.display ?? mark.display ?? "";
-        const label = `${display} ${known?.text ?? ""}`.trim() || `${mark.kind === "footnote" ? "Footnote" : "Endnote"} ${mark.id}`;
-        targets.push({ kind: mark.kind, id: mark.id, display, label, start: offset, end: offset + 1, paragraphId: entry.id });
+        const label = `${display} ${known?.text ?? ""}`.trim() || `${NOTE_KINDS[kind].label} ${id}`;
+        targets.push({ kind, id, display, label, start: offset, end: offset + 1, paragraphId: entry.id });
       }
       offset += run.text.length;
     }
@@ -89,7 +93,7 @@ function noteTargets(document: TextDocument, notes: readonly NoteInformation[]):
 
 /** Everything a reference can point at. */
 export function referenceTargets(document: TextDocument, notes: readonly NoteInformation[] = []): ReferenceTargets {
-  const notesFound = noteTargets(document, notes);
+  const notesFound = noteReferenceTargets(document, notes);
   return {
     headings: outline(document).filter((heading) => heading.text !== "(Empty heading)")
       .map((heading) => ({ kind: "heading", label: heading.text, start: heading.start, end: heading.end, paragraphId: heading.id })),

@@ -61,6 +61,13 @@ export function tableOfContents(paragraphs: readonly StoryParagraph[], { figures
   return all.find((span) => span.figures === figures) ?? (figures ? null : all[0] ?? null);
 }
 
+/** The table of contents (or with `figures` of figures) holding the selection's start, else the first of that kind, else none. */
+export function tableAtSelection(document: TextDocument, figures = false): TocSpan | null {
+  const [start] = document.range;
+  const tables = tocFields(document.paragraphs).filter((span) => span.figures === figures);
+  return tables.find((span) => span.start <= start && start <= span.end) ?? tables[0] ?? null;
+}
+
 /** The outline headings up to `maxLevel`, leaving out empty ones and those starting inside `exclude`. */
 export function tocHeadings(document: TextDocument, maxLevel = 3, exclude: { start: number; end: number } | null = null): OutlineEntry[] {
   return outline(document).filter((heading) =>

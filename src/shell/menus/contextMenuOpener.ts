@@ -151,7 +151,9 @@ export function createContextMenuOpener(context: OpenerContext): ContextMenuOpen
         imageItems: () => imageItems(editor, picture, canWrite),
         tableItems: () => [],
         print: () => context.print(),
-        fieldAtCaret: context.fieldAtCaret,
+        // The references controller's own test, when it is there, rules on fields at the caret.
+        fieldAtCaret: context.fieldAtCaret
+          ?? (typeof context.commands().fieldAtCaret === "function" ? () => call("fieldAtCaret") === true : undefined),
       };
       buildContextMenu({
         event: request.event, behind: request.behind, selectBehind: request.selectBehind,

@@ -11,19 +11,14 @@ import type { ReferenceContext } from "./referenceContext.ts";
 import { loadReferenceModule } from "../referenceModules.ts";
 import { paragraphStyleNamed } from "../../fields/fieldSpans.ts";
 import { TOC_DESIGNS, contentsOptions, type TocDesign } from "../tocInstruction.ts";
+import { contentsDialog, figuresDialog, tocPreview, TOC_SAMPLE_ROWS } from "../dialogs/contentsDialogs.ts";
+import { referenceGalleryItem } from "../dialogs/referenceGallery.ts";
 
 type Toc = typeof TocModule;
 
-/** The table of contents (not of figures) holding the selection's start, else the first, else none. */
-function tocAtCaret(toc: Toc, body: TextDocument) {
-  const [start] = body.range;
-  const tables = toc.tocFields(body.paragraphs).filter((span) => !span.figures);
-  return tables.find((span) => span.start <= start && start <= span.end) ?? tables[0] ?? null;
-}
-
 /** Builds one design over the table found at the caret, keeping its title paragraph, else as a new table at the caret. */
 export function applyDesign(toc: Toc, body: TextDocument, design: TocDesign): { entries: number } {
-  const existing = tocAtCaret(toc, body);
+  const existing = toc.tableAtSelection(body);
   const options = contentsOptions({ levels: design.levels, pageNumbers: design.pageNumbers, rightAlign: design.rightAlign });
   const { entries } = toc.insertTableOfContents(body, {
     title: design.title, levels: design.levels, existing, options, leader: design.leader, rightAlign: design.rightAlign, boldTop: design.boldTop,
@@ -31,9 +26,9 @@ export function applyDesign(toc: Toc, body: TextDocument, design: TocDesign): { 
   return { entries };
 }
 
-/** Rebuilds the first table of contents, or with `pagesOnly` refreshes only its page numbers (no entry text changes). */
-function updateContents(toc: Toc, body: TextDocument, pagesOnly: boolean): { only?: string[] } | false {
-  const span = tocAtCaret(toc, body);
+/** Rebuilds the table at the caret, or with `pagesOnly` (or a table sharing its paragraphs) refreshes only its page numbers. */
+function updateContents(toc: Toc, body: TextDocument, figures: boolean, pagesOnly: boolean): { only?: string[] } | false {
+  const span = toc.tableAtSelection(body, figures);
   if (!span) return false;
   if (pagesOnly || !span.whole) return { only: [...toc.tocPageReferences(body, span)] };
   toc.insertTableOfContents(body, { existing: span });
@@ -41,7 +36,7 @@ function updateContents(toc: Toc, body: TextDocument, pagesOnly: boolean): { onl
 }
 
 const BODY_ONLY = "Add Text applies to paragraphs in the document body.";
-const NO_TABLE = "This document has no table of contents yet.";
+const NO_TABLE = { contents: "This document has no table of contents yet.", figures: "This document has no table of figures yet." };
 const HIDDEN_LEVEL = 9;
 
 /** Gives the selected paragraphs a table-of-contents level: a "heading N" style where the document has one, else an outline level; 0 hides them. */
@@ -64,34 +59,40 @@ export function createContentsCommands(context: ReferenceContext) {
     const editor = context.ready();
     return editor !== null && editor.session.path === null;
   };
-  const hasToc = () => {
+  const hasTable = (figures: boolean) => {
     const editor = context.editor();
-    return module !== null && editor !== null && module.tocFields(editor.session.body.paragraphs).some((span) => !span.figures);
+    try {
+      return module !== null && editor !== null && module.tocFields(editor.session.body.paragraphs).some((span) => span.figures === figures);
+    } catch {
+      return false;
+    }
   };
-  const updateTable = (pagesOnly: boolean) =>
-    context.runBody((body, toc: Toc) => updateContents(toc, body, pagesOnly), { modules: ["toc"] });
-  const updateDialog = () => {
+  const hasToc = () => hasTable(false);
+  const hasFigures = () => hasTable(true);
+  const updateTable = (figures = false, mode: "entire" | "pages" = "entire") =>
+    context.runBody((body, toc: Toc) => updateContents(toc, body, figures, mode === "pages"), { modules: ["toc"] });
+  const updateDialog = (figures = false) => {
     if (!context.ready()) return;
-    if (!hasToc()) {
-      context.fail(new Error(NO_TABLE));
+    if (!hasTable(figures)) {
+      context.fail(new Error(figures ? NO_TABLE.figures : NO_TABLE.contents));
       return;
     }
-    updateTocDialog(updateTable);
+    updateTableDialog(figures, (pagesOnly) => updateTable(figures, pagesOnly ? "pages" : "entire"));
   };
   const tocItems = (focus?: () => void): MenuItem[] => [
     { header: "Automatic tables" },
-    ...(module ? TOC_DESIGNS : []).map((design): MenuItem => ({
-      label: design.name, hint: design.description, disabled: context.ready() === null,
-      onSelect: () => {
-        focus?.();
-        void context.runBody((body, toc: Toc) => applyDesign(toc, body, design), { modules: ["toc"] });
-      },
+    ...(module ? TOC_DESIGNS : []).map((design) => referenceGalleryItem({
+      label: design.name, description: design.description, disabled: context.ready() === null, focusEditor: focus,
+      preview: tocPreview(TOC_SAMPLE_ROWS.filter((row) => row.level <= design.levels).map((row) => ({ ...row, bold: design.boldTop && row.level === 1 })),
+        { title: design.title, leader: design.leader, rightAlign: design.rightAlign, pageNumbers: design.pageNumbers }),
+      onSelect: () => void context.runBody((body, toc: Toc) => applyDesign(toc, body, design), { modules: ["toc"] }),
     })),
     { separator: true },
-    { label: "Update Table…", icon: "updateTable", disabled: context.ready() === null || !hasToc(), onSelect: updateDialog },
+    { label: "Custom Table of Contents…", icon: "toc", disabled: context.ready() === null, onSelect: () => void contentsDialog(context) },
+    { label: "Update Table…", icon: "updateTable", disabled: context.ready() === null || !hasToc(), onSelect: () => updateDialog(false) },
     {
       label: "Remove Table of Contents", icon: "delete", disabled: context.ready() === null || !hasToc(),
-      onSelect: () => void context.runBody((body, toc: Toc) => toc.removeTableOfContents(body, tocAtCaret(toc, body)) && {},
+      onSelect: () => void context.runBody((body, toc: Toc) => toc.removeTableOfContents(body, toc.tableAtSelection(body)) && {},
         { modules: ["toc"], refresh: false }),
     },
   ];
@@ -120,14 +121,19 @@ export function createContentsCommands(context: ReferenceContext) {
       })),
     ];
   };
-  return { tocItems, addTextItems, updateTable, updateTocDialog: updateDialog, setLevel, hasToc };
+  return {
+    tocItems, addTextItems, updateTable, setLevel, hasToc, hasFigures, updateDialog,
+    updateTocDialog: () => updateDialog(false),
+    customDialog: () => void contentsDialog(context),
+    figuresDialog: () => void figuresDialog(context),
+  };
 }
 
 const PAGES_ONLY = "Update page numbers only";
 const ENTIRE = "Update entire table (new entries and text)";
 
 // Asks which update to run; the chosen one runs on Update.
-function updateTocDialog(updateTable: (pagesOnly: boolean) => Promise<unknown>): void {
+function updateTableDialog(figures: boolean, updateTable: (pagesOnly: boolean) => Promise<unknown>): void {
   const name = uniqueId("toc-update");
   const choice = (label: string, checked: boolean) => {
     const input = el("input", { type: "radio", name, checked }) as HTMLInputElement;
@@ -144,5 +150,5 @@ function updateTocDialog(updateTable: (pagesOnly: boolean) => Promise<unknown>):
         modal.close();
         void updateTable(pages.input.checked);
       } }, "Update")));
-  const modal = openModal({ title: "Update Table of Contents", content });
+  const modal = openModal({ title: figures ? "Update Table of Figures" : "Update Table of Contents", content });
 }

@@ -11,11 +11,10 @@ import type { ReferenceContext } from "./referenceContext.ts";
 
 const DEFAULT_FORMATS: Readonly<Record<NoteKindName, string>> = { footnote: "decimal", endnote: "lowerRoman" };
 
-// The note settings the page stories carry for a kind, when the reader kept them.
+// The note settings the page-story definition carries for a kind (the package's, with the document's changes).
 function noteSettings(editor: CanvasEditor, kind: NoteKindName): NoteNumbering {
-  const stories = editor.pageStories as { [member: string]: unknown } | null;
-  const part = stories?.[kind === "footnote" ? "footnotes" : "endnotes"] as { settings?: NoteNumbering } | undefined;
-  return { format: DEFAULT_FORMATS[kind], ...(part?.settings ?? {}) };
+  const settings = editor.pageStories?.noteSettings as Partial<Record<NoteKindName, NoteNumbering>> | undefined;
+  return { format: DEFAULT_FORMATS[kind], ...(settings?.[kind] ?? {}) };
 }
 
 /** The shown number of every footnote and endnote of the body, by note id. */

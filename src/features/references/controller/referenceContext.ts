@@ -18,10 +18,12 @@ interface BodyEditResult {
 }
 
 /** Options of `runBody`: the modules the edit is handed, whether page references are refreshed, whether the focus stays where it is. */
-interface RunBodyOptions {
+export interface RunBodyOptions {
   modules?: readonly ReferenceModuleName[];
   refresh?: boolean;
   keepFocus?: boolean;
+  /** Takes a failed edit's error in place of the editor's own report (a dialog shows it in its error line). */
+  onError?: (error: Error) => void;
 }
 
 /** The record the reference commands are built on. */
@@ -65,7 +67,7 @@ export function referenceContext(args: ReferenceContextArgs): ReferenceContext {
     args.editor()?.focus();
   };
   async function runBody<R>(edit: (body: TextDocument, ...modules: never[]) => R | false, options: RunBodyOptions = {}) {
-    const { modules = ["captions"], refresh = true, keepFocus = false } = options;
+    const { modules = ["captions"], refresh = true, keepFocus = false, onError } = options;
     let editor = ready();
     if (!editor) return false;
     editor.finishComposition();
@@ -84,7 +86,7 @@ export function referenceContext(args: ReferenceContextArgs): ReferenceContext {
         if (result !== false && (refresh || only)) {
           refreshPageReferences(model, (copy) => editor!.layoutModel(copy), editor!.pageStories, { checkpoint: false, only: only ? new Set(only) : undefined });
         }
-      });
+      }, onError, undefined, onError !== undefined);
       // A refused step was restored and reported by the editor.
       if (ran !== true) return ran === false ? undefined : false;
     } finally {

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { CanvasEditor, type CanvasEditorOptions } from "../../../canvas/canvasEditor.ts";
 import type { PageStoryDefinition } from "../../../canvas/stories/storySession.ts";
 import { paragraph, type Paragraph } from "../../../model/paragraphRecords.ts";
-import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
-import { closeAllModals } from "../../../shell/ui/modal.ts";
+import { heading, textOf, useEditorPage } from "../editorTestKit.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { createReferencesController } from "./referencesController.ts";
 import { combinedIssue } from "./fieldUpdates.ts";
@@ -13,16 +12,7 @@ import { distanceTwips } from "./headerFooterTab.ts";
 import { referenceContext } from "./referenceContext.ts";
 import { tocFields } from "../tableOfContents.ts";
 
-beforeAll(async () => {
-  await realLineMeasure();
-});
-
-afterEach(() => {
-  closeAllModals();
-  document.body.replaceChildren();
-});
-
-const heading = (text: string, level: number): Paragraph => paragraph(text, { format: { outlineLevel: level - 1 } });
+useEditorPage();
 
 /** A package that hands out new story paths and records the option calls. */
 function storyPackage(readOnly = false) {
@@ -46,8 +36,6 @@ function setup(paragraphs: Paragraph[], options: CanvasEditorOptions & { readOnl
   return { editor, error, onChange, pkg, controller, commands: controller.commands as Record<string, (...args: never[]) => unknown>,
     context: referenceContext(args) };
 }
-
-const textOf = (editor: CanvasEditor) => editor.session.body.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""));
 
 describe("runBody", () => {
   it("runs the edit as one undo step with tracking off, restored afterwards", async () => {
@@ -144,9 +132,9 @@ describe("table of contents commands", () => {
       model.select(headingAt, headingAt + 3);
       model.replace("Uno");
     });
-    await (commands.updateTable as (pagesOnly: boolean) => Promise<unknown>)(true);
+    await (commands.updateTable as (figures: boolean, mode: string) => Promise<unknown>)(false, "pages");
     expect(textOf(editor).slice(0, 4)).toEqual(before.slice(0, 4));
-    await (commands.updateTable as (pagesOnly: boolean) => Promise<unknown>)(false);
+    await (commands.updateTable as (figures: boolean, mode: string) => Promise<unknown>)(false, "entire");
     expect(textOf(editor)[1]).toBe("Uno\t1");
   });
 

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import { paragraph, type Paragraph } from "../../../model/paragraphRecords.ts";
+import { ControlRules, createRibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
+import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
+import { useEditorPage } from "../editorTestKit.ts";
+import { insertCaption } from "../captions.ts";
+import { createReferencesController } from "./referencesController.ts";
+
+useEditorPage();
+
+function setup(paragraphs: Paragraph[], readOnly = false) {
+  const host = document.body.appendChild(document.createElement("div"));
+  const editor = new CanvasEditor(host, { paragraphs });
+  onTestFinished(() => editor.destroy());
+  const error = vi.fn();
+  const openBookmarks = vi.fn();
+  const controller = createReferencesController({ editor: () => editor, pkg: () => ({ readOnly }), error, base: { openBookmarks } });
+  const rules = new ControlRules();
+  const kit = createRibbonKit({ rules, focusEditor: () => editor.focus(), engineReady: () => true });
+  const groups = controller.extendTab!("references", kit) as { id: string; after: string; items: HTMLElement[] }[];
+  const root = document.body.appendChild(document.createElement("div"));
+  root.append(...groups.flatMap((group) => group.items));
+  const button = (name: string) => root.querySelector<HTMLButtonElement>(`[aria-label="${name}"]`)!;
+  const apply = () => rules.apply("in");
+  const commands = controller.commands as Record<string, (...args: never[]) => unknown>;
+  return { editor, controller, groups, button, apply, error, openBookmarks, commands };
+}
+
+const CAPTION_CONTROLS = ["Insert Caption", "Insert Table of Figures", "Update Table of Figures", "Cross-reference"];
+
+describe("References tab groups", () => {
+  it("adds the Captions group after Footnotes, without the Research group while Smart Lookup is unavailable", () => {
+    const { groups, commands, error } = setup([paragraph("Text")]);
+    expect(groups.map((group) => [group.id, group.after])).toEqual([["captions", "footnotes"]]);
+    expect(commands.canSmartLookup()).toBe(false);
+    commands.smartLookup();
+    expect((error.mock.calls[0]![0] as Error).message).toBe("Smart Lookup is not available in this version of Scrivel.");
+  });
+
+  it("disables every added control in a read-only document", () => {
+    const { button, apply } = setup([paragraph("Text")], true);
+    apply();
+    expect(CAPTION_CONTROLS.map((name) => button(name).disabled)).toEqual([true, true, true, true]);
+  });
+
+  it("enables Update Table of Figures only once the body holds a table of figures, whose dialog then opens", async () => {
+    const { editor, button, apply, commands, error } = setup([paragraph("Picture")]);
+    apply();
+    expect(CAPTION_CONTROLS.map((name) => button(name).disabled)).toEqual([false, false, true, false]);
+    commands.updateDialog(true as never);
+    expect((error.mock.calls[0]![0] as Error).message).toBe("This document has no table of figures yet.");
+    editor.execute((model) => {
+      model.select(7);
+      insertCaption(model, { text: "A view" });
+      model.select(0);
+    });
+    const toc = await import("../tocModule.ts");
+    editor.execute((model) => {
+      toc.insertTableOfContents(model, { title: "", options: toc.figuresOptions() });
+    });
+    await vi.waitFor(() => expect(commands.hasFigures()).toBe(true));
+    apply();
+    expect(button("Update Table of Figures").disabled).toBe(false);
+    button("Update Table of Figures").click();
+    expect(document.querySelector('[role="dialog"][aria-label="Update Table of Figures"]')).not.toBeNull();
+  });
+});
+
+describe("References menus and field queries", () => {
+  it("appends Bookmark, Cross-reference, Caption and the Index and Tables submenu to Insert, and nothing to Tools", () => {
+    const { controller, openBookmarks } = setup([paragraph("Text")]);
+    const insert = controller.extendMenu!("insert", null) as MenuItem[];
+    expect(insert.filter((item) => !item.separator).map((item) => item.label)).toEqual(["Bookmark…", "Cross-reference…", "Caption…", "Index and Tables"]);
+    expect(insert.at(-1)!.items!.map((item) => item && item.label)).toEqual(["Table of Contents…", "Table of Figures…"]);
+    insert[1]!.onSelect!();
+    expect(openBookmarks).toHaveBeenCalledTimes(1);
+    expect(controller.extendMenu!("tools", null)).toEqual([]);
+  });
+
+  it("disables the Insert entries in a read-only document", () => {
+    const { controller } = setup([paragraph("Text")], true);
+    expect((controller.extendMenu!("insert", null) as MenuItem[]).filter((item) => !item.separator).every((item) => item.disabled)).toBe(true);
+  });
+
+  it("finds a field at the caret and fields by type", () => {
+    const { editor, commands } = setup([paragraph("Picture")]);
+    expect(commands.fieldAtCaret()).toBe(false);
+    editor.execute((model) => {
+      model.select(7);
+      insertCaption(model, { text: "A view" });
+    });
+    const captionStart = editor.model.paragraphOffset(1);
+    editor.model.select(captionStart + 7, captionStart + 8);
+    expect(commands.fieldAtCaret()).toBe(true);
+    editor.model.select(captionStart + 2);
+    expect(commands.fieldAtCaret()).toBe(false);
+    expect([commands.hasFieldOfType("SEQ" as never), commands.hasFieldOfType("INDEX" as never)]).toEqual([true, false]);
+  });
+});
