@@ -34,10 +34,12 @@ function pictureLine(image: object): Record<string, unknown> {
   return { name: picture.name ?? "", width: picture.width ?? 0, height: picture.height ?? 0, anchor };
 }
 
-// The shapes of a drawing scene, depth first: name and preset geometry.
+// The shapes of a drawing scene, depth first: name and preset geometry; a framed picture shows as "picture",
+// its backing and outline shapes (which name no preset) left out.
 function sceneShapes(node: SceneNode | undefined): { name: string; preset: string }[] {
   if (!node) return [];
-  const own = node.type === "shape" ? [{ name: node.name ?? "", preset: node.preset ?? "" }] : [];
+  const picture = node.type === "picture" ? [{ name: node.name ?? "", preset: node.clipPaths ? "picture (clipped)" : "picture" }] : [];
+  const own = node.type === "shape" && node.preset !== undefined ? [{ name: node.name ?? "", preset: node.preset }] : picture;
   return [...own, ...(node.children ?? []).flatMap(sceneShapes)];
 }
 

@@ -1,9 +1,10 @@
 /**
  * Picture decoding: the strict converter's time for each EMF and WMF
  * picture of the corpus documents (refusals included, named by their
- * words), the validation of the largest corpus SVG picture, and in headless Chromium the decode of a 16-megapixel TIFF in
- * deflate strips through the picture worker, from the call until its
- * pixels are back on the page. No browser row without Chromium.
+ * words), the validation of the largest corpus SVG picture, and in
+ * headless Chromium its preparation and decode and the decode of a
+ * 16-megapixel TIFF in deflate strips through the picture worker, from the
+ * call until its pixels are back on the page. No browser row without Chromium.
  */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -49,9 +50,9 @@ function metafileRows(): BenchRow[] {
   return rows;
 }
 
-// The largest SVG picture of the corpus, validated as opening and measuring do (drawing it needs the web view).
-function svgRow(): BenchRow[] {
-  if (!CORPUS_FOUND) return [];
+// The largest SVG picture of the corpus.
+function largestSvg(): { name: string; bytes: Uint8Array } | null {
+  if (!CORPUS_FOUND) return null;
   let largest: { name: string; bytes: Uint8Array } | null = null;
   for (const { file } of corpusIndex().filter((entry) => entry.file.endsWith(".docx"))) {
     let parts: Record<string, Uint8Array>;
@@ -64,6 +65,11 @@ function svgRow(): BenchRow[] {
       if (!largest || bytes.length > largest.bytes.length) largest = { name: `${file}:${part}`, bytes };
     }
   }
+  return largest;
+}
+
+// The largest SVG validated as opening and measuring do.
+function svgRow(largest: { name: string; bytes: Uint8Array } | null): BenchRow[] {
   if (!largest) return [];
   let outcome = "accepted";
   const started = performance.now();
@@ -116,7 +122,25 @@ async function tiffRow(): Promise<BenchRow[]> {
   }
 }
 
-/** The metafile conversion and TIFF decoding figures. */
+// The largest SVG prepared in the page's hidden host, and decoded whole by the web view.
+async function svgPreviewRows(largest: { name: string; bytes: Uint8Array } | null): Promise<BenchRow[]> {
+  if (!CHROMIUM || !largest) return [];
+  const { page, close } = await openFontServingPage();
+  try {
+    await loadFixture(page, "test/e2e/fixtures/svgPreviewFixture.ts");
+    const text = new TextDecoder().decode(largest.bytes);
+    const times = await page.evaluate((svg) => (window as unknown as { svgTimes(s: string, r: number): Promise<{ prepare: number; decode: number }> }).svgTimes(svg, 20), text);
+    return [
+      { name: `largest corpus SVG ${largest.name} validated and prepared, mean of 20`, value: times.prepare, unit: "ms" },
+      { name: `largest corpus SVG ${largest.name} decoded (validation and preparation included), mean of 20`, value: times.decode, unit: "ms" },
+    ];
+  } finally {
+    await close();
+  }
+}
+
+/** The metafile conversion, SVG and TIFF decoding figures. */
 export async function run(): Promise<BenchRow[]> {
-  return [...metafileRows(), ...svgRow(), ...(await tiffRow())];
+  const svg = largestSvg();
+  return [...metafileRows(), ...svgRow(svg), ...(await svgPreviewRows(svg)), ...(await tiffRow())];
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { ImageAsset } from "../model/pictures/imageAssets.ts";
+import { validateImageAssets, type ImageAsset } from "../model/pictures/imageAssets.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { emfFile, emfRecord, wmfFile, wmfRecord } from "../model/metafiles/metafileTestKit.ts";
 import { readDrawingElement } from "./drawingElementReader.ts";
+import type { SceneNode } from "./sceneNodes.ts";
 import { ANCHOR_ATTRIBUTES, drawingElement, inlineDrawing, offsets, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
 
 function reader(storyPart = "word/document.xml") {
@@ -108,28 +109,91 @@ describe("readDrawingElement: pictures", () => {
   });
 });
 
+describe("readDrawingElement: pictures as scenes", () => {
+  const RED_LINE = '<a:ln w="12700"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:ln>';
+  const XFRM = '<a:xfrm><a:off x="0" y="0"/><a:ext cx="952500" cy="476250"/></a:xfrm>';
+  const geometry = (preset: string) => `<a:prstGeom prst="${preset}"><a:avLst/></a:prstGeom>`;
+  const openPath = '<a:custGeom><a:avLst/><a:gdLst/><a:ahLst/><a:cxnLst/><a:rect l="0" t="0" r="r" b="b"/><a:pathLst><a:path w="10" h="10">' +
+    '<a:moveTo><a:pt x="0" y="0"/></a:moveTo><a:lnTo><a:pt x="10" y="10"/></a:lnTo></a:path></a:pathLst></a:custGeom>';
+  const scened = (spPr: string) => {
+    const { assets, read } = reader();
+    const record = read(drawingElement(inlineDrawing({ id: "4", graphic: pictureGraphic("rId5", { spPr }) })));
+    return { record, asset: assets[record.assetId] as ImageAsset & { scene: SceneNode; shadow?: unknown; shadowGeometry?: unknown; effects?: unknown }, assets };
+  };
+
+  it("frames an outlined picture with its backing: backing shape, picture, outline shape in the picture's box", () => {
+    const { record, asset, assets } = scened(`${XFRM}${geometry("rect")}<a:solidFill><a:srgbClr val="00FF00"/></a:solidFill>${RED_LINE}`);
+    expect(record).toMatchObject({ kind: "drawing", retainedDrawing: true, assetId: "drawing:4", width: 952500, height: 476250, aspectLocked: true });
+    expect(record).not.toHaveProperty("backingColor");
+    expect(validateImageAssets(assets)).toBeUndefined();
+    const { scene } = asset;
+    expect(scene).toMatchObject({ type: "group", width: 952500, height: 476250, childWidth: 952500, childHeight: 476250 });
+    expect(scene.children!.map((child) => [child.type, child.fill ?? null, child.outline ? "outline" : null])).toEqual([
+      ["shape", "#00FF00", null], ["picture", null, null], ["shape", null, "outline"],
+    ]);
+    const picture = scene.children![1];
+    expect(picture.image).toMatchObject({ assetId: "word/media/image1.png", relId: "rId5" });
+    expect(picture.image).not.toHaveProperty("backingColor");
+    expect(picture.clipPaths).toBeUndefined();
+    expect(scene.children![2]).toMatchObject({ pictureOutline: true, outline: { width: 12700 } });
+    expect(assets["word/media/image1.png"].mime).toBe("image/png");
+  });
+
+  it("clips a picture to non-rectangular geometry and keeps its rotation on the picture node", () => {
+    const { record, asset } = scened(`${XFRM.replace("<a:xfrm>", '<a:xfrm rot="5400000">')}${geometry("ellipse")}`);
+    expect(record).not.toHaveProperty("rotation");
+    expect(asset.scene).toMatchObject({ type: "picture", x: 0, y: 0, width: 952500, height: 476250, pictureRotation: 90 });
+    expect(asset.scene.clipPaths).toEqual([{ width: 952500, height: 476250, points: [["E"], ["Z"]] }]);
+  });
+
+  it("keeps a shadow with the geometry it is cast from, and glow as effects", () => {
+    const effects = '<a:effectLst><a:glow rad="63500"><a:srgbClr val="0000FF"/></a:glow><a:outerShdw dist="95250" dir="5400000"><a:srgbClr val="000000"/></a:outerShdw></a:effectLst>';
+    const { asset } = scened(`${XFRM}${geometry("roundRect")}${effects}`);
+    expect(asset.shadow).toMatchObject({ x: expect.closeTo(0, 9), y: 10 });
+    expect(asset.shadowGeometry).toMatchObject({ width: 952500, height: 476250, outline: null, pictureOutline: false });
+    expect(asset.effects).toMatchObject({ glow: { radius: 63500 / 9525 } });
+    expect(asset.scene.type).toBe("picture");
+  });
+
+  it.each([
+    ["an outline over an open path", `${XFRM}${openPath}${RED_LINE}`, "picture outlines with open paths"],
+    ["an inner shadow", `${XFRM}${geometry("rect")}<a:effectLst><a:innerShdw><a:srgbClr val="000000"/></a:innerShdw></a:effectLst>`,
+      "picture shadows with unsupported or duplicate effects"],
+    ["an unknown preset", `${XFRM}${geometry("notAShape")}`, "grouped drawings with unsupported preset geometry"],
+    ["an adjustment a rectangle does not have", `${XFRM}<a:prstGeom prst="rect"><a:avLst><a:gd name="adj" fmla="val 1"/></a:avLst></a:prstGeom>`,
+      "grouped drawings with unsupported preset geometry"],
+    ["an unknown outline child", `${XFRM}${geometry("rect")}<a:ln><a:gradFill/></a:ln>`, "grouped drawings with unsupported gradFill"],
+  ])("refuses a picture with %s, leaving no media asset behind", (_case, spPr, feature) => {
+    const { assets, read } = reader();
+    expect(() => read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { spPr }) })))).toThrow(feature);
+    expect(assets).toEqual({});
+  });
+});
+
 describe("readDrawingElement: SVG pictures", () => {
-  function svgRefusal(svg: string): string {
+  function svgRefusal(svg: string, type = "image/svg+xml"): string {
     const parts = picturePackage();
     const rels = "word/_rels/document.xml.rels";
     parts.set(rels, String(parts.get(rels)).replace("</Relationships>",
       '<Relationship Id="rId11" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="media/image2.svg"/></Relationships>'));
-    parts.set("[Content_Types].xml", String(parts.get("[Content_Types].xml")).replace("</Types>", '<Default Extension="svg" ContentType="image/svg+xml"/></Types>'));
+    parts.set("[Content_Types].xml", String(parts.get("[Content_Types].xml")).replace("</Types>", `<Default Extension="svg" ContentType="${type}"/></Types>`));
     parts.set("word/media/image2.svg", new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4">${svg}</svg>`));
     const blip = '<a:extLst><a:ext uri="{96DAC541-7B7A-43D3-8B79-37D633B846F1}">' +
       '<asvg:svgBlip xmlns:asvg="http://schemas.microsoft.com/office/drawing/2016/SVG/main" r:embed="rId11"/></a:ext></a:extLst>';
+    const assets: Record<string, ImageAsset> = {};
     try {
-      readDrawingElement({ parts, assets: {}, partPath: "word/document.xml" })(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { blip }) })));
+      const record = readDrawingElement({ parts, assets, partPath: "word/document.xml" })(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { blip }) })));
+      return `${record.assetId} ${assets[record.assetId!].mime} over ${record.fallbackAssetId}`;
     } catch (error) {
       if (error instanceof UnsupportedDocumentError) return error.feature;
       throw error;
     }
-    throw new Error("The drawing was read.");
   }
 
-  it("validates the SVG version of a picture while opening, refusing a hostile one with its words", () => {
+  it("reads a valid SVG version of a picture over its raster, refusing a hostile one or a wrong type with its words", () => {
+    expect(svgRefusal('<rect width="4" height="4"/>')).toBe("word/media/image2.svg image/svg+xml over word/media/image1.png");
     expect(svgRefusal("<script>alert(1)</script>")).toBe("pictures with Unsupported SVG: element script.");
-    expect(svgRefusal('<rect width="4" height="4"/>')).toBe("pictures with SVG pictures");
+    expect(svgRefusal('<rect width="4" height="4"/>', "image/png")).toBe("pictures with incorrect image content types");
   });
 });
 
@@ -236,11 +300,39 @@ describe("readDrawingElement: refusals", () => {
     ["a shape in the group namespace", inlineDrawing({
       graphic: '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingGroup"><wps:wsp/></a:graphicData></a:graphic>',
     }), "pictures with mismatched drawing namespace"],
-    ["an outlined picture, until outlines are drawn", inlineDrawing({ graphic: pictureGraphic("rId5", {
-      spPr: '<a:ln w="12700"><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></a:ln>' }) }), "pictures with picture outlines"],
-    ["a 3D picture, until 3D is read", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:scene3d/>" }) }), "3D pictures with 3D scenes"],
+    ["a 3D picture of an unknown camera", inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: "<a:scene3d/>" }) }), "3D pictures with unsupported camera"],
+    ["a fill both stretched and tiled", inlineDrawing({ graphic: pictureGraphic("rId5").replace("</a:stretch>", "</a:stretch><a:tile/>") }),
+      "pictures with linked images or non-stretched fills"],
+    ["a tile with a percentage offset", inlineDrawing({ graphic: pictureGraphic("rId5").replace("<a:stretch><a:fillRect/></a:stretch>", '<a:tile tx="50%"/>') }),
+      "pictures with invalid picture tile coordinate"],
   ])("refuses %s", (_case, xml, feature) => {
     expect(refusal(xml)).toBe(feature);
+  });
+
+  it("reads a tiled fill with its tile sized by the picture's pixels at 96 dpi", () => {
+    const { read } = reader();
+    const tiled = inlineDrawing({ graphic: pictureGraphic("rId5").replace("<a:stretch><a:fillRect/></a:stretch>", '<a:tile sx="50%" algn="br" flip="x"/>') });
+    expect(read(drawingElement(tiled)).tile).toEqual({ tx: 0, ty: 0, sx: 50_000, sy: 100_000, algn: "br", flip: "x", width: 19_050, height: 9525 });
+  });
+
+  it("reads a 3D picture into a scene of its look over the picture", () => {
+    const { read, assets } = reader();
+    const look = '<a:xfrm><a:off x="0" y="0"/><a:ext cx="476250" cy="476250"/></a:xfrm><a:prstGeom prst="ellipse"><a:avLst/></a:prstGeom>' +
+      '<a:ln w="12700"><a:solidFill><a:srgbClr val="00FF00"/></a:solidFill></a:ln>' +
+      '<a:scene3d><a:camera prst="perspectiveRight"/><a:lightRig rig="threePt" dir="t"/></a:scene3d><a:sp3d extrusionH="25400"/>';
+    const record = read(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5", { spPr: look, blip: '<a:alphaModFix amt="50000"/>' }) })));
+    const again = read(drawingElement(inlineDrawing({ id: "2", graphic: pictureGraphic("rId5", { spPr: look, blip: '<a:alphaModFix amt="50000"/>' }) })));
+    const other = read(drawingElement(inlineDrawing({ id: "3", graphic: pictureGraphic("rId5", { spPr: look }) })));
+    expect([record.assetId, again.assetId, other.assetId]).toEqual(["picture3d:word/media/image1.png", "picture3d:word/media/image1.png", "picture3d:word/media/image1.png:2"]);
+    expect(record.relId).toBe("rId5");
+    expect(assets[record.assetId]).toMatchObject({
+      width: 100,
+      height: 50,
+      scene: {
+        type: "picture3d", width: 476_250, height: 476_250, geometry: "ellipse", turn: 20, perspective: true, depth: 2,
+        image: { assetId: "word/media/image1.png", opacity: 0.5 }, backingFill: null, outline: { width: 1, color: "00FF00" },
+      },
+    });
   });
 
   it("reads a solid backing fill as the colour under the picture", () => {

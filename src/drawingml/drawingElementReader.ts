@@ -23,8 +23,10 @@ import {
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
 import { checkFrameLocks } from "./pictureProperties.ts";
+import { readPictureScene, type PictureSceneAsset } from "./pictureFrameScene.ts";
 import { readPictureGraphic, type PictureContext } from "./pictureReader.ts";
 import { readRelativeSize } from "./relativeSize.ts";
+import type { SceneNode } from "./sceneNodes.ts";
 import { readDrawingScene } from "./sceneReader.ts";
 import type { TextBoxParagraphReader } from "./shapeTextBodies.ts";
 
@@ -154,6 +156,12 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
     if (graphic) checkPictureChildren(graphic, DML.a, ["graphicData"]);
     const data = graphic && firstChild(graphic, DML.a, "graphicData");
     const uri = data ? plainAttr(data, "uri") : null;
+    // A scene goes into the asset table under the drawing's id; the record names it.
+    const storeScene = (entry: { scene: SceneNode } & Partial<PictureSceneAsset>): DrawingRecord => {
+      const assetId = partPath === MAIN_PART ? `drawing:${id}` : `${partPath}:drawing:${id}`;
+      setup.assets[assetId] = { ...entry, width: width / EMU_PER_PX, height: height / EMU_PER_PX, ...(anchor?.relativeSize ? { relativeFrame: true } : {}) };
+      return { kind: "drawing", retainedDrawing: true, assetId, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "" };
+    };
 
     if (uri === DML.wpg || uri === DML.wps || uri === DML.dgm) {
       const content = childElements(data!);
@@ -165,12 +173,7 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       const expected = uri === DML.wpg ? "wgp" : "wsp";
       if (content[0].namespaceURI !== uri || content[0].localName !== expected) refuseDrawing("pictures", "mismatched drawing namespace");
       const scene = readDrawingScene(content[0], { ...sceneReaders, frame: { width, height } });
-      const assetId = partPath === MAIN_PART ? `drawing:${id}` : `${partPath}:drawing:${id}`;
-      setup.assets[assetId] = { scene, width: width / EMU_PER_PX, height: height / EMU_PER_PX, ...(anchor?.relativeSize ? { relativeFrame: true } : {}) };
-      const record: DrawingRecord = {
-        kind: "drawing", retainedDrawing: true, assetId, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "",
-      };
-      return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
+      return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
     }
     if (uri === DML.c) {
       if (partPath !== MAIN_PART) refuseDrawing("pictures", "charts in headers or footers");
@@ -181,9 +184,23 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
     }
     if (uri !== DML.pic) return refuseDrawing("pictures", "non-picture DrawingML");
 
-    const picture = readPictureGraphic(data!, { width, height }, context);
-    const record: DrawingRecord = { ...picture, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "" };
-    return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
+    // A picture refused after its media was registered takes its new assets with it.
+    const known = new Set(Object.keys(setup.assets));
+    try {
+      const picture = readPictureGraphic(data!, { width, height }, context);
+      const framed = readPictureScene(firstChild(data!, DML.pic, "pic")!, picture, { width, height }, { scheme, preview: setup.preview });
+      if (framed) {
+        const record = storeScene(framed);
+        if (picture.aspectLocked) record.aspectLocked = true;
+        if (picture.hidden) record.hidden = true;
+        return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
+      }
+      const record: DrawingRecord = { ...picture, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "" };
+      return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
+    } catch (error) {
+      for (const assetId of Object.keys(setup.assets)) if (!known.has(assetId)) delete setup.assets[assetId];
+      throw error;
+    }
   };
 }
 

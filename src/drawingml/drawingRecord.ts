@@ -2,6 +2,7 @@
 // and extra extents, anchor, identity, picture fields and kept XML.
 
 import type { DrawingAnchor } from "./anchorReader.ts";
+import type { PictureTile } from "../model/pictures/pictureTiles.ts";
 import type { DrawingHyperlink } from "./drawingHyperlinks.ts";
 
 /**
@@ -22,6 +23,8 @@ export interface DrawingRecord {
   crop?: { left: number; top: number; right: number; bottom: number };
   /** The stretch's fill rectangle insets (1/100,000 of the frame), absent when all are 0. */
   fillInsets?: { left: number; top: number; right: number; bottom: number };
+  /** A tiled fill's tiling (offsets and tile size in EMU); absent for a stretched picture. */
+  tile?: PictureTile;
   rotation?: number;
   flipH?: boolean;
   flipV?: boolean;

@@ -1,5 +1,5 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { zipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { blankPackageParts } from "../docx/createDocx.ts";
 import { DocxPackage } from "../docx/docxPackage.ts";
@@ -11,7 +11,7 @@ import { anchorXml, DECLARATIONS, drawingElement, inlineDrawing, pictureGraphic,
 import { MISSING_PICTURE_BYTES } from "./pictureMedia.ts";
 import { readDrawing } from "./drawingReader.ts";
 import { createPictureWriter, type WrittenImage } from "./drawingWriter.ts";
-import { newXmlDocument, parsePartXml, serializeXml } from "../model/xml/partXml.ts";
+import { newXmlDocument, parsePartXml, serializeXml, type PartContent } from "../model/xml/partXml.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: unknown) => new TextDecoder().decode(bytes as Uint8Array);
@@ -185,15 +185,17 @@ describe("writing new pictures", () => {
     expect(picture.anchor).toMatchObject(anchor);
   });
 
-  it("writes a new picture's fill rectangle insets so it reopens placed as it was", async () => {
+  it.each([
+    ["fill rectangle insets", { fillInsets: { left: 10_000, top: 0, right: 10_000, bottom: 5_000 } }],
+    ["tiling", { tile: { tx: 9525, ty: 0, sx: 50_000, sy: 100_000, algn: "br", flip: "xy", width: 38_100, height: 38_100 } }],
+  ])("writes a new picture's %s so it reopens placed as it was", async (_case, fields) => {
     const opened = await DocxPackage.open(packageWith());
     const document = opened.document();
     document.assets["canvas-image-4"] = { bytes: png(4, 4), mime: "image/png" };
     document.select(5);
-    const fillInsets = { left: 10_000, top: 0, right: 10_000, bottom: 5_000 };
-    document.insertImage("canvas-image-4", { width: 38_100, height: 38_100, fillInsets } as Partial<PictureRecord>);
+    document.insertImage("canvas-image-4", { width: 38_100, height: 38_100, ...fields } as Partial<PictureRecord>);
     const [picture] = picturesOf(await reopen(opened, document));
-    expect((picture as unknown as { fillInsets?: unknown }).fillInsets).toEqual(fillInsets);
+    expect(picture).toMatchObject(fields);
   });
 
   it("reuses the document's own media part for a picture of one of its assets", async () => {
@@ -232,3 +234,39 @@ describe("pictures kept from another story", () => {
     expect(serializeXml(createPictureWriter(parts, [image], doc, "word/document.xml")(image))).toContain('r:embed="rId5"');
   });
 });
+
+describe("SVG pictures", () => {
+  const svgBlip = '<a:extLst><a:ext uri="{96DAC541-7B7A-43D3-8B79-37D633B846F1}">' +
+    '<asvg:svgBlip xmlns:asvg="http://schemas.microsoft.com/office/drawing/2016/SVG/main" r:embed="rIdStar"/></a:ext></a:extLst>';
+  function svgPackage(): Uint8Array {
+    const files = unzipSync(packageWith(inlineDrawing({ graphic: pictureGraphic("rIdRed", { blip: svgBlip }) })));
+    files["word/_rels/document.xml.rels"] = encode(decode(files["word/_rels/document.xml.rels"])
+      .replace("</Relationships>", `<Relationship Id="rIdStar" Type="${IMAGE}" Target="media/star.svg"/></Relationships>`));
+    files["[Content_Types].xml"] = encode(decode(files["[Content_Types].xml"]).replace("</Types>", '<Default Extension="svg" ContentType="image/svg+xml"/></Types>'));
+    files["word/media/star.svg"] = encode('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="4"><rect width="8" height="4" fill="red"/></svg>');
+    return zipSync(files);
+  }
+  const blipTargets = (written: string, rels: string) => [/<a:blip [^>]*r:embed="([^"]+)"/, /svgBlip [^>]*r:embed="([^"]+)"/].map((pattern) => {
+    const id = pattern.exec(written)![1];
+    return new RegExp(`Id="${id}"[^>]*Target="([^"]+)"`).exec(rels)?.[1];
+  });
+
+  it("keep the raster in the picture's blip and the SVG in its SVG blip when edited, moved or written anew", async () => {
+    const opened = await DocxPackage.open(svgPackage());
+    const document = opened.document();
+    selectPicture(document, 0);
+    document.setImageProperties({ width: 1_905_000, height: 952_500 });
+    const [resized] = picturesOf(await reopen(opened, document));
+    expect(resized).toMatchObject({ assetId: "word/media/star.svg", fallbackAssetId: "word/media/red.png", width: 1_905_000 });
+
+    const parts = new Map(Object.entries(unzipSync(svgPackage())).map(([name, bytes]) => [name, bytes as PartContent]));
+    const story = { parts, assets: {}, story: "word/document.xml", preview: false, issues: new Set<string>() };
+    const image = readDrawing(drawingElement(inlineDrawing({ graphic: pictureGraphic("rIdRed", { blip: svgBlip }) })), story) as unknown as WrittenImage;
+    const doc = newXmlDocument("http://schemas.openxmlformats.org/wordprocessingml/2006/main", "w:hdr");
+    const moved = serializeXml(createPictureWriter(parts, [image], doc, "word/header1.xml")({ ...image, sizeChanged: true } as WrittenImage));
+    expect(blipTargets(moved, decode(parts.get("word/_rels/header1.xml.rels")))).toEqual(["media/red.png", "media/star.svg"]);
+    const fresh = serializeXml(createPictureWriter(parts, [], doc, "word/footer1.xml")({ ...image, shell: undefined }));
+    expect(blipTargets(fresh, decode(parts.get("word/_rels/footer1.xml.rels")))).toEqual(["media/red.png", "media/star.svg"]);
+  });
+});
+

@@ -4,12 +4,14 @@
 // wrapping, hyperlink) rewritten in place; a new picture is written whole,
 // its bytes stored as a media part of the package.
 
+import type { PictureTile } from "../model/pictures/pictureTiles.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, newXmlDocument, serializeXml, type PartContent, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import { hoistNamespaceDeclarations } from "../model/xml/standaloneXml.ts";
 import { importKeptElement } from "../package/keptXml.ts";
 import { readDrawingAnchor, type DrawingAnchor } from "./anchorReader.ts";
 import { writeDrawingHyperlinks, type LinkedImage } from "./drawingHyperlinks.ts";
+import { DML, EXTENSION_URIS } from "./drawingVocabulary.ts";
 import { createMediaWriter, imageTarget } from "./pictureMedia.ts";
 import {
   childLike, writeAltText, writeAnchor, writeCrop, writeFrameExtents, writeShapeTransform, type FramedPicture,
@@ -20,6 +22,8 @@ export interface WrittenImage extends LinkedImage, Partial<FramedPicture> {
   id?: number;
   name?: string;
   assetId?: string;
+  /** The raster picture an SVG picture (`assetId`) is stored beside. */
+  fallbackAssetId?: string;
   shell?: string;
   retainedDrawing?: boolean;
   aspectLocked?: boolean;
@@ -101,7 +105,7 @@ function append(parent: XmlElement, ns: string, localName: string, prefix: strin
 }
 
 // A new picture's drawing, built in a scratch document with its declarations, then imported without those `doc` makes.
-function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string): XmlElement {
+function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string, svgRelId: string | null): XmlElement {
   const image = framed(record);
   const scratch = newXmlDocument(NS.w, "w:drawing");
   const drawing = scratch.documentElement!;
@@ -131,10 +135,20 @@ function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string): XmlE
   const fill = append(picture, NS.pic, "blipFill", "pic");
   const blip = append(fill, NS.a, "blip", "a");
   blip.setAttributeNS(NS.r, "r:embed", relId);
+  if (svgRelId) {
+    const extension = append(append(blip, NS.a, "extLst", "a"), NS.a, "ext", "a", { uri: EXTENSION_URIS.svgBlip });
+    append(extension, DML.asvg, "svgBlip", "asvg").setAttributeNS(NS.r, "r:embed", svgRelId);
+  }
   const insets = image.fillInsets as Record<string, number> | undefined;
-  append(append(fill, NS.a, "stretch", "a"), NS.a, "fillRect", "a", insets
-    ? Object.fromEntries((["left", "top", "right", "bottom"] as const).filter((side) => insets[side]).map((side) => [side[0], String(insets[side])]))
-    : undefined);
+  const tile = image.tile as PictureTile | undefined;
+  if (tile) {
+    const { tx, ty, sx, sy, flip, algn } = tile;
+    append(fill, NS.a, "tile", "a", Object.fromEntries(Object.entries({ tx, ty, sx, sy, flip, algn }).map(([name, value]) => [name, String(value)])));
+  } else {
+    append(append(fill, NS.a, "stretch", "a"), NS.a, "fillRect", "a", insets
+      ? Object.fromEntries((["left", "top", "right", "bottom"] as const).filter((side) => insets[side]).map((side) => [side[0], String(insets[side])]))
+      : undefined);
+  }
   writeCrop(fill, image);
   const shape = append(picture, NS.pic, "spPr", "pic");
   writeShapeTransform(shape, image);
@@ -164,17 +178,23 @@ export function createPictureWriter(
   const writeLink = writeDrawingHyperlinks(parts, [...linked.values()], partPath);
   const media = createMediaWriter(parts, assets, partPath);
   // A kept picture that came from another story names a relationship of that story; it is pointed at its part from this one.
+  // An SVG picture's raster blip holds its fallback and its SVG blip the picture itself.
   const relink = (element: XmlElement, image: WrittenImage): XmlElement => {
-    const assetId = image.assetId;
-    if (image.retainedDrawing || typeof assetId !== "string" || !parts.has(assetId)) return element;
-    const blip = element.getElementsByTagNameNS(NS.a, "blip")[0];
-    const relId = blip?.getAttributeNS(NS.r, "embed");
-    if (blip && relId && imageTarget(parts, partPath, relId) !== assetId) blip.setAttributeNS(NS.r, "r:embed", media(assetId));
+    if (image.retainedDrawing) return element;
+    const blips: [XmlElement | undefined, string | undefined][] = image.fallbackAssetId
+      ? [[element.getElementsByTagNameNS(NS.a, "blip")[0], image.fallbackAssetId], [element.getElementsByTagNameNS(DML.asvg, "svgBlip")[0], image.assetId]]
+      : [[element.getElementsByTagNameNS(NS.a, "blip")[0], image.assetId]];
+    for (const [blip, assetId] of blips) {
+      if (!blip || typeof assetId !== "string" || !parts.has(assetId)) continue;
+      const relId = blip.getAttributeNS(NS.r, "embed");
+      if (relId && imageTarget(parts, partPath, relId) !== assetId) blip.setAttributeNS(NS.r, "r:embed", media(assetId));
+    }
     return element;
   };
   return (image) => {
     if (typeof image.shell === "string" && image.shell !== "") return writeLink(relink(editedDrawing(doc, image), image), image);
     if (image.retainedDrawing || typeof image.assetId !== "string") throw new Error(PICTURE_REWRITE_UNAVAILABLE);
-    return writeLink(newDrawing(doc, image, media(image.assetId)), linked.get(image) ?? image);
+    const svgRelId = image.fallbackAssetId ? media(image.assetId) : null;
+    return writeLink(newDrawing(doc, image, media(image.fallbackAssetId ?? image.assetId), svgRelId), linked.get(image) ?? image);
   };
 }

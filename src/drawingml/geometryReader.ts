@@ -63,8 +63,13 @@ function fromPresetBuild(build: PresetBuild, w: number, h: number): ShapeGeometr
   };
 }
 
+/** The plain rectangle of a w × h box: the geometry of "rect", and of a picture that names none. */
+export function rectangleGeometry(w: number, h: number): ShapeGeometry {
+  return { paths: [boxPath(w, h, [["M", 0, 0], ["L", w, 0], ["L", w, h], ["L", 0, h], ["Z"]])] };
+}
+
 function plainPreset(name: string, w: number, h: number): ShapeGeometry {
-  if (name === "rect") return { paths: [boxPath(w, h, [["M", 0, 0], ["L", w, 0], ["L", w, h], ["L", 0, h], ["Z"]])] };
+  if (name === "rect") return rectangleGeometry(w, h);
   if (name === "ellipse") return { paths: [boxPath(w, h, [["E"], ["Z"]])] };
   if (name === "flowChartOffpageConnector") {
     return {

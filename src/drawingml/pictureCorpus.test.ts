@@ -25,6 +25,7 @@ describe.skipIf(!CORPUS_FOUND)("pictures of corpus documents", () => {
     ["mammoth/tiny-picture-target-base-relative.docx", "word/media/image1.png", 95_250, 95_250, "inline", ""],
     ["docx2python/pic_alt_text.docx", "word/media/image1.png", 9525, 9525, "inline", "Alt description"],
     ["docx2python/example.docx", "word/media/image2.jpg", 5_943_600, 4_457_700, "inline", "A jellyfish in water\n\nDescription automatically generated"],
+    ["openxml-sdk/svg.docx", "word/media/image2.svg", 2_895_600, 2_762_250, "inline", ""],
   ])("%s reads its picture", (file, assetId, width, height, placement, alt) => {
     const { parts, assets, records } = readPictures(file);
     expect(records).toHaveLength(1);
@@ -35,8 +36,14 @@ describe.skipIf(!CORPUS_FOUND)("pictures of corpus documents", () => {
     expect(parsePartXml(record.shell).documentElement!.localName).toBe("drawing");
   });
 
-  it("refuses a picture with effects by the effects' name", () => {
-    expect(() => readPictures("docx4j/2016_image_with_text_effects.docx")).toThrow("drawing effects with effects on pictures");
+  it("reads a rotated picture with a reflection as a scene that holds the picture and its effects", () => {
+    const { assets, records } = readPictures("docx4j/2016_image_with_text_effects.docx");
+    const [record] = records;
+    expect(record).toMatchObject({ kind: "drawing", retainedDrawing: true, assetId: `drawing:${record.id}` });
+    const asset = assets[record.assetId] as { scene: { type: string; pictureRotation?: number; image: { assetId: string } }; effects: { reflection?: unknown } };
+    expect(asset.scene).toMatchObject({ type: "picture", pictureRotation: 763_128 / 60_000 });
+    expect(assets[asset.scene.image.assetId].bytes).toBeInstanceOf(Uint8Array);
+    expect(asset.effects.reflection).toMatchObject({ startAlpha: 0.5, endPosition: 0.55 });
   });
 });
 

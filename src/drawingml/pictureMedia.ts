@@ -21,9 +21,10 @@ interface MediaAsset {
 export const MISSING_PICTURE_BYTES = "The picture's image data is missing, so it cannot be saved.";
 
 /** The failure for a picture whose image type cannot be stored in the package. */
-const UNSTORABLE_PICTURE_TYPE = "Only PNG, JPEG and TIFF pictures can be saved into the document.";
+const UNSTORABLE_PICTURE_TYPE = "Only PNG, JPEG, TIFF and SVG pictures can be saved into the document.";
 
-const EXTENSIONS: Readonly<Record<string, string>> = { "image/png": "png", "image/jpeg": "jpeg", "image/tiff": "tiff" };
+// SVG pictures come only from documents, where reading validated them.
+const EXTENSIONS: Readonly<Record<string, string>> = { "image/png": "png", "image/jpeg": "jpeg", "image/tiff": "tiff", "image/svg+xml": "svg" };
 
 /** Gives the story's relationship id of the media part holding asset `assetId`. */
 type MediaWriter = (assetId: string) => string;

@@ -6,6 +6,7 @@
 // pictures and charts are written under; and a picture's 3D look.
 
 import { normalizeCrop } from "../model/pictures/cropNormalization.ts";
+import { imageInfo, readImageHeader } from "../model/pictures/imageHeaders.ts";
 import { normalizedRotation } from "../model/pictures/pictureFrameGeometry.ts";
 import type { PictureTile, TileAlignment, TileFlip } from "../model/pictures/pictureTiles.ts";
 import { drawingColor, opaqueDrawingColor, type ColorRecord, type SchemeColorResolver } from "../model/properties/drawingColors.ts";
@@ -272,6 +273,24 @@ export function readPictureTile(tile: XmlElement): PictureTile {
   return result;
 }
 
+const EMU_PER_INCH = 914_400;
+
+/**
+ * Reads a tiled fill's `a:tile` with the tile's natural size in EMU: the
+ * raster picture's pixel size at the resolution its header gives.
+ */
+export function readTiledFill(tile: XmlElement, bytes: Uint8Array): PictureTile {
+  const record = readPictureTile(tile);
+  let size: { width: number; height: number };
+  try {
+    size = imageInfo(bytes);
+  } catch {
+    return refuseDrawing("pictures", "tiled metafile pictures");
+  }
+  const resolution = readImageHeader(bytes);
+  return { ...record, width: (size.width * EMU_PER_INCH) / resolution.x, height: (size.height * EMU_PER_INCH) / resolution.y };
+}
+
 /**
  * Declares the relationship prefix of a part's pictures (`a:blip`,
  * `asvg:svgBlip`) and charts (`c:chart`) before it is written: "r", or
@@ -295,7 +314,7 @@ interface Outline3d {
 }
 
 /** A picture's 3D look: shape, bevel, lighting, camera, extrusion and contour (lengths in points). */
-interface Picture3d {
+export interface Picture3d {
   geometry: "rect" | "ellipse";
   bevel?: { width: number; height: number; preset: "circle" | "angle" };
   lighting: { rig: "threePt" | "twoPt"; direction: string; material?: "matte"; revolution?: number };
@@ -458,4 +477,28 @@ export function readPicture3d(spPr: XmlElement, scheme?: SchemeColorResolver): P
     ...(extrusionColor ? { extrusionColor: surfaceColor(extrusionColor, scheme) } : {}),
     outline,
   };
+}
+
+/** The picture a 3D scene shows: its asset, crop and opacity. */
+interface Picture3dImage {
+  assetId: string;
+  crop: { left: number; top: number; right: number; bottom: number };
+  opacity: number;
+}
+
+/**
+ * The scene node of a 3D picture: its 3D record with the picture, the
+ * backing fill (CSS, or null) and the inner size (`inner`, EMU, the frame
+ * when absent) scaled to fit the frame.
+ */
+export function picture3dNode(
+  look: Picture3d,
+  image: Picture3dImage,
+  backingFill: string | null,
+  frame: { width: number; height: number },
+  inner: { width: number; height: number } | null,
+): Record<string, unknown> {
+  const size = inner ?? frame;
+  const scale = Math.min(frame.width / size.width, frame.height / size.height);
+  return { type: "picture3d", x: 0, y: 0, width: size.width * scale, height: size.height * scale, image, backingFill, ...look };
 }

@@ -16,12 +16,15 @@ import { colorRecordCss, type ColorRecord } from "../model/properties/drawingCol
 import { readDrawingHyperlink } from "./drawingHyperlinks.ts";
 import { readPictureBackingFill } from "./fillReader.ts";
 import {
-  DML, checkPictureChildren, checkZeroOrigin, effectListChildren, plainAttr, plainAttributes, readHiddenFlag, readPictureCount, readPictureFlag,
+  DML, checkPictureChildren, checkZeroOrigin, plainAttr, readHiddenFlag, readPictureCount, readPictureFlag,
   refuseDrawing,
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
 import { validateShapeExtensions } from "./shapeExtensions.ts";
-import { checkFrameLocks, readBlipEffects, readCropRect, readPictureTransform, type PictureEffect } from "./pictureProperties.ts";
+import {
+  checkFrameLocks, picture3dNode, readBlipEffects, readCropRect, readPicture3d, readPictureTransform, readTiledFill, type Picture3d, type PictureEffect,
+} from "./pictureProperties.ts";
+import type { PictureTile } from "../model/pictures/pictureTiles.ts";
 
 /** What reading one story's pictures needs: the parts, the asset table, the story and its relationships and content types. */
 export interface PictureContext {
@@ -42,6 +45,8 @@ interface PictureFields {
   fallbackRelId?: string;
   crop: { left: number; top: number; right: number; bottom: number };
   fillInsets?: { left: number; top: number; right: number; bottom: number };
+  /** A tiled fill's tiling, with the tile's natural size in EMU; absent for a stretched picture. */
+  tile?: PictureTile;
   rotation: number;
   flipH: boolean;
   flipV: boolean;
@@ -61,9 +66,9 @@ interface ResolvedImage {
 
 // An origin no package part can have, against which relative targets resolve.
 const PACKAGE_BASE = "https://package.scrivel.invalid/";
+const SVG_TYPE = "image/svg+xml";
 const EXTENSION_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 const SHAPE_CHILDREN = ["xfrm", "prstGeom", "custGeom", "effectLst", "noFill", "solidFill", "ln", "extLst", "scene3d", "sp3d"];
-const OUTLINE_CHILDREN = ["noFill", "solidFill", "prstDash", "round", "miter", "bevel", "headEnd", "tailEnd"];
 
 function contentTypeOf(types: XmlDocument | null, path: string): string | null {
   const root = types?.documentElement;
@@ -104,15 +109,7 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
   if (url.origin !== new URL(PACKAGE_BASE).origin || url.search !== "" || url.hash !== "" || !(content instanceof Uint8Array)) {
     refuseDrawing("pictures", "missing or external image parts");
   }
-  if (svg) {
-    // A picture that fails validation is refused with its words; one that passes still waits for the preview that draws it.
-    try {
-      sanitizeSvg(content as Uint8Array);
-    } catch (error) {
-      return refuseDrawing("pictures", (error as Error).message);
-    }
-    refuseDrawing("pictures", "SVG pictures");
-  }
+  if (svg) return resolveSvgPart(content as Uint8Array, path, relId!, context);
   const sniffed = sniffPictureType(content);
   const metafile = sniffed === "emf" || sniffed === "wmf" ? checkMetafile(content, sniffed, frame) : null;
   let mime: string;
@@ -131,6 +128,18 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
     context.assets[path] = { bytes: content, mime, ...(metafile?.wmfViewport ? { wmfViewport: metafile.wmfViewport } : {}) };
   }
   return { path, relId: relId! };
+}
+
+// An SVG picture is validated while reading, so one the preview would not draw is refused with its words.
+function resolveSvgPart(content: Uint8Array, path: string, relId: string, context: PictureContext): ResolvedImage {
+  try {
+    sanitizeSvg(content);
+  } catch (error) {
+    return refuseDrawing("pictures", (error as Error).message);
+  }
+  if (contentTypeOf(context.contentTypes, path)?.toLowerCase() !== SVG_TYPE) refuseDrawing("pictures", "incorrect image content types");
+  if (!Object.hasOwn(context.assets, path)) context.assets[path] = { bytes: content, mime: SVG_TYPE };
+  return { path, relId };
 }
 
 // A metafile is converted once while reading, so a picture the strict converter refuses is refused with its words.
@@ -157,36 +166,22 @@ function readNonVisualPicture(picture: XmlElement, context: PictureContext): { a
   return { aspectLocked, hidden: readHiddenFlag(cNvPr, "invalid hidden picture flags") };
 }
 
-function checkOutline(line: XmlElement): void {
-  for (const child of childElements(line)) {
-    if (child.namespaceURI !== DML.a || !OUTLINE_CHILDREN.includes(child.localName!)) refuseDrawing("groups", `unsupported ${child.localName}`);
-  }
-  if (plainAttributes(line).some((item) => item.namespaceURI || !["w", "cmpd", "cap", "algn"].includes(item.localName!))) {
-    refuseDrawing("groups", "unsupported outline attributes");
-  }
-  const fills = childElements(line, DML.a).filter((child) => child.localName === "noFill" || child.localName === "solidFill");
-  if (fills.length > 1) refuseDrawing("groups", "conflicting shape fills");
-  // A line without a colour draws nothing; a coloured one frames the picture.
-  if (fills[0]?.localName === "solidFill") refuseDrawing("pictures", "picture outlines");
-}
-
 function checkShapeProperties(
   picture: XmlElement,
   frame: { width: number; height: number },
   context: PictureContext,
-): PictureTransformFields & { backing: ColorRecord | null } {
+): PictureTransformFields & { backing: ColorRecord | null; look: Picture3d | null; inner: { width: number; height: number } | null } {
   const spPr = firstChild(picture, DML.pic, "spPr");
   if (!spPr) return refuseDrawing("pictures", "missing shape properties");
   const mode = plainAttr(spPr, "bwMode");
   if (mode !== null && mode !== "auto" && mode !== "clr") refuseDrawing("pictures", "black-and-white transforms");
   checkPictureChildren(spPr, DML.a, SHAPE_CHILDREN);
   const child = (name: string) => firstChild(spPr, DML.a, name);
-  if (child("scene3d") || child("sp3d")) refuseDrawing("pictures3d", "3D scenes");
-  if (effectListChildren(child("effectLst")).length > 0) refuseDrawing("effects", "effects on pictures");
+  // A 3D picture's geometry and outline belong to its 3D look.
+  const look = readPicture3d(spPr, context.drawingScheme);
   const backing = readPictureBackingFill(spPr, context.drawingScheme);
   validateShapeExtensions(spPr);
-  const line = child("ln");
-  if (line) checkOutline(line);
+  let inner: { width: number; height: number } | null = null;
   const xfrm = child("xfrm");
   const transform = readPictureTransform(xfrm);
   if (xfrm) {
@@ -198,23 +193,29 @@ function checkShapeProperties(
       const cx = readPictureCount(ext, "cx");
       const cy = readPictureCount(ext, "cy");
       if (cx === 0 || cy === 0) refuseDrawing("pictures", "empty inner extents");
+      inner = { width: cx, height: cy };
       if (transform.rotation !== 0 && (cx !== frame.width || cy !== frame.height)) {
         refuseDrawing("pictures", "rotated pictures with differing inline and shape dimensions");
       }
     }
   }
-  if (child("custGeom")) refuseDrawing("pictures", "non-rectangular geometry");
-  const preset = child("prstGeom");
-  if (preset) {
-    if (plainAttr(preset, "prst") !== "rect") refuseDrawing("pictures", "non-rectangular geometry");
-    checkPictureChildren(preset, DML.a, ["avLst"]);
-    const adjustments = firstChild(preset, DML.a, "avLst");
-    if (adjustments) checkPictureChildren(adjustments, DML.a, []);
-  }
-  return { ...transform, backing };
+  return { ...transform, backing, look, inner };
 }
 
 type PictureTransformFields = ReturnType<typeof readPictureTransform>;
+
+// A 3D picture is shown through a scene of its own, which holds the picture's fields.
+function picture3dAsset(context: PictureContext, fields: PictureFields, look: Picture3d, frame: { width: number; height: number },
+  inner: { width: number; height: number } | null, backing: ColorRecord | null): string {
+  const image = { assetId: fields.assetId, crop: fields.crop, opacity: fields.opacity ?? 1 };
+  const scene = picture3dNode(look, image, backing ? colorRecordCss(backing) : null, frame, inner);
+  // Pictures of one look share a scene; another look of the same picture is numbered.
+  const look3d = JSON.stringify(scene);
+  let id = `picture3d:${fields.assetId}`;
+  for (let n = 2; Object.hasOwn(context.assets, id) && JSON.stringify(context.assets[id].scene) !== look3d; n += 1) id = `picture3d:${fields.assetId}:${n}`;
+  if (!Object.hasOwn(context.assets, id)) context.assets[id] = { scene, width: frame.width / EMU_PER_PX, height: frame.height / EMU_PER_PX };
+  return id;
+}
 
 function recolouredAsset(context: PictureContext, path: string, effects: PictureEffect[]): string {
   const id = `duotone:${path}:${JSON.stringify(effects)}`;
@@ -229,7 +230,9 @@ function recolouredAsset(context: PictureContext, path: string, effects: Picture
  * Reads the picture graphic of a drawing (`a:graphicData` of the picture
  * namespace) whose frame is `frame` (the `wp:extent`): the picture's
  * fields for the record, with its media asset added to the context's
- * table. Pictures that need a drawing scene are refused by name.
+ * table. Geometry, outline and effects are the picture scene's to read; a
+ * 3D picture's asset is a scene of its look over the picture; a tiled fill
+ * carries its tiling.
  */
 export function readPictureGraphic(graphicData: XmlElement, frame: { width: number; height: number }, context: PictureContext): PictureFields {
   checkPictureChildren(graphicData, DML.pic, ["pic"]);
@@ -239,14 +242,15 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   const nonVisual = readNonVisualPicture(picture, context);
 
   const fill = firstChild(picture, DML.pic, "blipFill");
-  if (fill) checkPictureChildren(fill, DML.a, ["blip", "srcRect", "stretch"]);
+  if (fill) checkPictureChildren(fill, DML.a, ["blip", "srcRect", "stretch", "tile"]);
   const blip = fill && firstChild(fill, DML.a, "blip");
   const stretch = fill && firstChild(fill, DML.a, "stretch");
+  const tile = fill && firstChild(fill, DML.a, "tile");
   const rotateWithShape = fill && plainAttr(fill, "rotWithShape") !== null ? readPictureFlag(fill, "rotWithShape") : true;
-  if (!blip || !stretch || attr(blip, NS.r, "link") !== null) return refuseDrawing("pictures", "linked images or non-stretched fills");
+  if (!blip || !stretch === !tile || attr(blip, NS.r, "link") !== null) return refuseDrawing("pictures", "linked images or non-stretched fills");
   const effects = readBlipEffects(blip, context.drawingScheme);
-  checkPictureChildren(stretch, DML.a, ["fillRect"]);
-  const destination = readCropRect(firstChild(stretch, DML.a, "fillRect"));
+  if (stretch) checkPictureChildren(stretch, DML.a, ["fillRect"]);
+  const destination = readCropRect(stretch && firstChild(stretch, DML.a, "fillRect"));
   const crop = readCropRect(firstChild(fill, DML.a, "srcRect"));
 
   const transform = checkShapeProperties(picture, frame, context);
@@ -267,9 +271,11 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
     fields.fallbackRelId = raster.relId;
   }
   if (Object.values(destination).some((side) => side !== 0)) fields.fillInsets = destination;
+  if (tile) fields.tile = readTiledFill(tile, context.parts.get(raster.path) as Uint8Array);
   if (effects.opacity !== 1) fields.opacity = effects.opacity;
   if (nonVisual.aspectLocked) fields.aspectLocked = true;
   if (nonVisual.hidden) fields.hidden = true;
   if (transform.backing) fields.backingColor = colorRecordCss(transform.backing);
+  if (transform.look) fields.assetId = picture3dAsset(context, fields, transform.look, frame, transform.inner, transform.backing);
   return fields;
 }

@@ -48,7 +48,7 @@ describe("decodeImage", () => {
     [{ bytes: spoiled(png(3, 2)), mime: "image/png" }, "The image could not be decoded."],
     [{ bytes: new Uint8Array([1, 2, 3, 4]), mime: "image/png" }, "This image is not a supported PNG, JPEG or TIFF."],
     [{ chart: {}, width: 10, height: 10 }, "Chart pictures are not available yet."],
-    [{ bytes: new Uint8Array([1]), mime: "image/svg+xml" }, "SVG pictures are not available yet."],
+    [{ bytes: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), mime: "image/svg+xml" }, "Unsupported SVG: element script."],
   ])("refuses %#", async (asset, message) => {
     await expect(decodeImage(asset)).rejects.toThrow(message);
   });
@@ -93,6 +93,15 @@ describe("decodeImage routes beyond PNG and JPEG", () => {
   });
 
   const pixelAt = (picture: unknown) => Array.from((picture as ReturnType<typeof createCanvas>).getContext("2d").getImageData(0, 0, 1, 1).data);
+
+  it("decodes a valid SVG picture at its validated size", async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="50%" viewBox="0 0 200 100"><rect width="200" height="100" fill="#00ff00"/></svg>';
+    const picture = await decodeImage({ bytes: new TextEncoder().encode(svg), mime: "image/svg+xml" });
+    expect({ width: picture.width, height: picture.height }).toEqual({ width: 300, height: 150 });
+    const canvas = createCanvas(300, 150);
+    canvas.getContext("2d").drawImage(picture as unknown as Parameters<ReturnType<typeof canvas.getContext>["drawImage"]>[0], 0, 0);
+    expect(pixelAt(canvas)).toEqual([0, 255, 0, 255]);
+  });
 
   it("applies a greyscale or luminance effect instead of refusing it", async () => {
     const red = createCanvas(2, 2);

@@ -6,6 +6,7 @@ import { imageInfo, validateImageAssets, type ImageAsset } from "../model/pictur
 import { decodeEmfPicture, decodeWmfPicture, type MissingFontCallback } from "./metafileRendering.ts";
 import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
 import { duotonePicture, rasterizePicture, recolorPicture } from "./rasterVariants.ts";
+import { decodeSvgPicture } from "./svg/svgPictures.ts";
 import { decodeTiffBitmap } from "./tiffDecoding.ts";
 
 /** Font alternatives handed to charts and drawings that draw text. */
@@ -32,7 +33,7 @@ async function decodeSource(asset: ImageAsset, missingFont: MissingFontCallback 
   const mime = asset.mime ?? "";
   if (WMF_TYPES.has(mime)) return { picture: await decodeWmfPicture(bytes, asset.wmfViewport), raster: false };
   if (EMF_TYPES.has(mime)) return { picture: await decodeEmfPicture(bytes, missingFont, needsPixelWork(asset)), raster: false };
-  if (mime === "image/svg+xml") throw new Error("SVG pictures are not available yet.");
+  if (mime === "image/svg+xml") return { picture: await decodeSvgPicture(bytes), raster: false };
   const info = imageInfo(bytes);
   if (info.mime === "image/tiff") return { picture: await decodeTiffBitmap(bytes), raster: false };
   try {
@@ -54,8 +55,9 @@ function recolour(picture: DecodedPicture, asset: ImageAsset): DecodedPicture {
  * Decodes one asset: a stand-in as the stand-in picture; a WMF or EMF by
  * the strict converter (missing fonts told to `missingFont`); a TIFF in the
  * picture worker; a PNG or JPEG by the picture environment's decoder ("The
- * image could not be decoded." when it or its colour effects fail); then
- * the asset's colour effects. Charts, scenes and SVG are not available yet.
+ * image could not be decoded." when it or its colour effects fail); an SVG
+ * through its validation and the page's preview; then the asset's colour
+ * effects. Charts and scenes are not available yet.
  */
 export async function decodeImage(
   asset: ImageAsset,

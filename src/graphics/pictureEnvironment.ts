@@ -1,7 +1,9 @@
 // Where PNG and JPEG bytes become bitmaps and SVG texts become pictures: the
 // web view's decoders on the page, others where there is no page (Node tests
 // and tools install them over `@napi-rs/canvas`), so one decoding road runs in both.
+import type { XmlElement } from "../model/xml/partXml.ts";
 import type { DecodedPicture } from "./decodedImagePainting.ts";
+import { prepareSvgPreview } from "./svg/svgPreview.ts";
 
 /** The raster types the environment decodes. */
 export type RasterMime = "image/png" | "image/jpeg";
@@ -12,6 +14,8 @@ export interface PictureEnvironment {
   decodeBitmap(bytes: Uint8Array, mime: RasterMime): Promise<DecodedPicture>;
   /** A self-contained SVG text as a picture whose `close()` releases it. */
   decodeSvg(svg: string): Promise<DecodedPicture>;
+  /** The SVG text drawn for a validated document SVG picture's root element of `size` CSS pixels. */
+  previewSvg(root: XmlElement, size: { width: number; height: number }): string;
 }
 
 // The global is looked up per call, so a page that gains it later (or a test that stands in for it) is seen.
@@ -36,6 +40,9 @@ const pageEnvironment: PictureEnvironment = {
         URL.revokeObjectURL(url);
       },
     });
+  },
+  previewSvg(root, size) {
+    return new XMLSerializer().serializeToString(prepareSvgPreview(root, size, true));
   },
 };
 

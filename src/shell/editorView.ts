@@ -423,6 +423,7 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
       hasDocument: () => life.engine !== null && !life.failed,
       openSearch: () => formatting.controls.find.click(),
       newDocument: options.newDoc, goHome: options.goHome,
+      loadFontFiles: typeof commands.documentFonts === "function" ? () => void (commands.documentFonts as () => unknown)() : undefined,
     },
     commands,
   });

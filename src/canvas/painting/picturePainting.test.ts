@@ -1,6 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
+import { setScratchRasterMaker, type ScratchRaster } from "../../graphics/scratchRasters.ts";
 import { paintPictureFrame } from "./picturePainting.ts";
 
 // A 10 × 1 picture, red on the left half and blue on the right, painted into a 10 × 1 frame: each pixel's colour ("-" for none).
@@ -32,5 +33,17 @@ describe("paintPictureFrame", () => {
     // The left half cut away: the right half stretched over the middle 80 %.
     expect(painted({ crop: { left: 50_000, top: 0, right: 0, bottom: 0 }, fillInsets: { left: 10_000, top: 0, right: 10_000, bottom: 0 } }))
       .toBe("-BBBBBBBB-");
+  });
+
+  describe("tiled", () => {
+    beforeAll(() => setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster));
+    afterAll(() => setScratchRasterMaker(null));
+    // Tiles of 4 × 1 pixels in a frame of 10 pixels (95,250 EMU), one ending at the bottom-right corner.
+    const tile = (flip: "none" | "x") => ({ tx: 0, ty: 0, sx: 100_000, sy: 100_000, algn: "br" as const, flip, width: 38_100, height: 9525 });
+
+    it("repeats the picture from the anchored tile, mirroring every second one for a flip of x", () => {
+      expect(painted({ width: 95_250, tile: tile("none") })).toBe("BBRRBBRRBB");
+      expect(painted({ width: 95_250, tile: tile("x") })).toBe("BBBBRRRRBB");
+    });
   });
 });

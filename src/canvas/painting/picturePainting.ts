@@ -1,9 +1,10 @@
 // A decoded picture painted into its frame as pages show it: turned about
 // the frame's centre, flipped, faded by its opacity and cropped, the whole
 // picture scaled so that its cropped part fills the crop destination.
-import { paintDecodedImage, type DecodedPicture, type PaintPageContext } from "../../graphics/decodedImagePainting.ts";
+import { drawablePicture, paintDecodedImage, type DecodedPicture, type PaintPageContext } from "../../graphics/decodedImagePainting.ts";
+import { pictureTilePattern } from "../../graphics/pictureTilePatterns.ts";
 import { normalizedRotation } from "../../model/pictures/pictureFrameGeometry.ts";
-import { pictureFillRect, type FillInsets } from "../../model/pictures/pictureTiles.ts";
+import { pictureFillRect, type FillInsets, type PictureTile } from "../../model/pictures/pictureTiles.ts";
 import type { PaintRect } from "./tableBorderPainting.ts";
 
 /** The picture record fields painting reads. */
@@ -17,6 +18,21 @@ interface PaintedPicture {
   fillInsets?: FillInsets;
   /** A solid colour (CSS) filling the frame under the picture. */
   backingColor?: string;
+  /** A tiled fill's tiling in EMU, with the frame's size in EMU (`width`) it scales by. */
+  tile?: PictureTile;
+  width?: number;
+}
+
+// The tiles over the frame: the tiling's EMU scaled to the frame's units; nothing when the tile places nothing.
+function paintTiles(context: CanvasRenderingContext2D, decoded: DecodedPicture, image: PaintedPicture & { tile: PictureTile }, frame: PaintRect, left: number, top: number): void {
+  const scale = image.width ? frame.width / image.width : 0;
+  const tile = image.tile;
+  const scaled = { ...tile, tx: tile.tx * scale, ty: tile.ty * scale, width: (tile.width ?? 0) * scale, height: (tile.height ?? 0) * scale };
+  context.translate(left, top);
+  const pattern = pictureTilePattern(context, { image: { crop: image.crop }, tile: scaled }, frame.width, frame.height, drawablePicture(decoded));
+  if (!pattern) return;
+  context.fillStyle = pattern;
+  context.fillRect(0, 0, frame.width, frame.height);
 }
 
 /** The turn of a picture in radians. */
@@ -52,10 +68,13 @@ export function paintPictureFrame(
       try {
         if (image.opacity !== undefined) context.globalAlpha *= image.opacity;
         context.scale(image.flipH ? -1 : 1, image.flipV ? -1 : 1);
-        const placed = image.crop || image.fillInsets
+        const tiled = image.tile && !decoded.previewPlaceholder;
+        const placed = tiled ? null : image.crop || image.fillInsets
           ? pictureFillRect({ image: { crop: image.crop }, destination: image.fillInsets }, frame.width, frame.height, decoded.width, decoded.height)
           : null;
-        if (placed) {
+        if (tiled) {
+          paintTiles(context, decoded, { ...image, tile: image.tile! }, frame, left, top);
+        } else if (placed) {
           const [x, y, width, height] = placed.destination;
           const [sourceX, sourceY, sourceWidth, sourceHeight] = placed.source;
           context.beginPath();

@@ -22,7 +22,7 @@ vi.mock("../../text/fontSources/familyResolution.ts", () => ({
   loadLocalFontVariants: async () => undefined,
 }));
 
-const { fontNameList, fontPicker, loadFontFiles, recentFontNames, rememberRecentFont, resetFontLists, setInstalledFonts } =
+const { documentFontsPanel, fontNameList, fontPicker, loadFontFiles, recentFontNames, rememberRecentFont, resetFontLists, setInstalledFonts } =
   await import("./fontPicker.ts");
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -87,6 +87,23 @@ describe("loadFontFiles", () => {
     await choose(failing, ["new.ttf"]);
     expect(failing.querySelector("[role=status]")!.textContent)
       .toBe("Available in this session: Serif. Fonts loaded, but the document could not refresh. Reopen it to try again.");
+  });
+});
+
+describe("documentFontsPanel", () => {
+  it("opens the Document fonts popover whose loader refreshes the document after new fonts", async () => {
+    imports.results.set("Brand.otf", { family: "Brand", duplicate: false });
+    const onFontsAvailable = vi.fn();
+    const anchor = document.body.appendChild(el("button", null, "Document Fonts…"));
+    const { menu } = documentFontsPanel({ anchor, onFontsAvailable });
+    expect(menu!.getAttribute("aria-label")).toBe("Document fonts");
+    expect(document.activeElement?.textContent).toBe("Load font files…");
+    const chooser = menu!.querySelector<HTMLInputElement>('input[type="file"]')!;
+    Object.defineProperty(chooser, "files", { configurable: true, value: [new File(["x"], "Brand.otf")] });
+    chooser.dispatchEvent(new Event("change"));
+    await flush();
+    await flush();
+    expect([onFontsAvailable.mock.calls.length, menu!.querySelector("[role=status]")!.textContent]).toEqual([1, "Available in this session: Brand."]);
   });
 });
 

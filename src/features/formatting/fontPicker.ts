@@ -139,6 +139,13 @@ export function loadFontFiles(options: FontFileLoaderOptions): HTMLElement {
   return el("div.fmt-font-loader", null, button, chooser, hint, options.status ? null : status);
 }
 
+/** Opens the "Document fonts" popover: a form holding the font file loader. */
+export function documentFontsPanel(options: { anchor?: Element | null; onFontsAvailable(): unknown }): PopupMenuHandle {
+  const form = el("form.fmt-document-fonts", { onsubmit: (event: Event) => event.preventDefault() },
+    loadFontFiles({ onFontsAvailable: options.onFontsAvailable }));
+  return openPopover({ anchor: options.anchor, label: "Document fonts", content: form });
+}
+
 /** What the picker is opened with. */
 export interface FontPickerOptions {
   anchor: Element | null;

@@ -16,37 +16,18 @@ import { openTextColor, paragraphBordersForm } from "./popovers.ts";
 import { openColorPalette } from "../../shell/ui/colorPalette.ts";
 import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from "./colorCatalogue.ts";
 import type { BorderSet } from "./paragraphBorderFields.ts";
-import { bookmarksDialog, hyperlinkDialog, type BookmarkEntry } from "./linkDialogs.ts";
-import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
+import { bookmarksDialog, hyperlinkDialog } from "./linkDialogs.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
-import { fontPicker } from "./fontPicker.ts";
+import { documentFontsPanel, fontPicker } from "./fontPicker.ts";
 import { changeCaseDialog } from "./textDialogs.ts";
 import { fontDialog, type MixedRunFormat } from "./fontDialog.ts";
 import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
-import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
+import type { SystemClipboard } from "../../shell/commands/clipboardActions.ts";
+import { painterCommands } from "./painterCommands.ts";
+import { styleCommands } from "./styleCommands.ts";
+import { textMenuCommands } from "./textMenuCommands.ts";
+import { dialogRunner, type Command, type DialogEditor, type DialogRunner, type OpenRequest } from "./dialogCommands.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
-
-/** The editor members the dialogs use. */
-interface DialogEditor {
-  readonly model: TextDocument;
-  readonly input: HTMLElement;
-  readonly bookmarks: BookmarkEntry[];
-  execute(change: (model: TextDocument) => unknown): boolean | undefined;
-  finishComposition(): void;
-  focus(): void;
-  setHyperlink(target: string | { anchor: string | null }, text?: string, options?: { appearance?: boolean }): void;
-  openHyperlink(link?: LinkRecord | null): void;
-  goToBookmark(id: string): unknown;
-  readonly fontAlternatives?: FontAlternatives;
-  refreshFonts(): Promise<void>;
-}
-
-/** What a control hands its command: the element to anchor at. */
-interface OpenRequest {
-  anchor?: Element | null;
-}
-
-type Command = (request?: OpenRequest) => unknown;
 
 /**
  * The resolved borders of every selected paragraph, style and direct formatting together.
@@ -101,18 +82,9 @@ export function applyBordersShading(model: TextDocument, change: BordersShadingC
 }
 
 /** Builds the commands; `editor` is read at each use. */
-function formattingDialogCommands(editor: () => DialogEditor | null): Record<string, Command> {
-  // Runs one step; false when the editor refused it (it has reported why) or cannot edit now, so the form stays open.
-  const step = (change: (model: TextDocument) => unknown) => editor()?.execute(change) === true;
-  const focusBack = () => editor()?.focus();
+function formattingDialogCommands(runner: DialogRunner): Record<string, Command> {
+  const { editor, step, focusBack, opening } = runner;
   const run = (change: Partial<RunFormat>) => step((model) => model.setRunFormat(change));
-  // Every form first ends a pending composition and reads its seed from the model then.
-  const opening = (open: (model: TextDocument, request: OpenRequest) => unknown): Command => (request = {}) => {
-    const current = editor();
-    if (!current) return undefined;
-    current.finishComposition();
-    return open(current.model, request);
-  };
   const commands: Record<string, Command> = {
     openTextColor: opening((model, { anchor }) =>
       openTextColor(model.runFormatting.color as string | null, (color) => run({ color }), { anchor })),
@@ -212,10 +184,30 @@ function formattingDialogCommands(editor: () => DialogEditor | null): Record<str
       onFontsAvailable: () => editor()?.refreshFonts(),
     });
   };
+  // The Layout tab's and Format menu's "Document Fonts…".
+  commands.documentFonts = (request?: unknown) => {
+    if (!editor()) return undefined;
+    return documentFontsPanel({ anchor: (request as OpenRequest | undefined)?.anchor, onFontsAvailable: () => editor()?.refreshFonts() });
+  };
   return commands;
 }
 
-/** The row's factory: the dialogs' commands join the view's command record. */
+const pageClipboard = () => (globalThis.navigator?.clipboard as SystemClipboard | undefined) ?? null;
+
+/**
+ * The row's factory: the dialogs', styles', painter's and text menus'
+ * commands join the view's command record, with the paragraph move keys.
+ */
 export function formattingDialogsRow(args: RowBase): FeatureController {
-  return { commands: formattingDialogCommands(args.editor as () => DialogEditor | null) };
+  const runner = dialogRunner(args.editor as () => DialogEditor | null);
+  const refresh = typeof args.refresh === "function" ? args.refresh as () => void : () => {};
+  const record = () => (args.commands ?? {}) as Record<string, unknown>;
+  const painter = painterCommands(runner, refresh);
+  const report = typeof args.error === "function" ? args.error : () => {};
+  const menus = textMenuCommands(runner, { commands: record, clipboard: pageClipboard, report });
+  return {
+    commands: { ...formattingDialogCommands(runner), ...styleCommands(runner), ...painter.commands, ...menus.commands },
+    keyBindings: menus.keyBindings,
+    destroy: painter.destroy,
+  };
 }

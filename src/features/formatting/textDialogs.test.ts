@@ -1,18 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { closeAllModals } from "../../shell/ui/modal.ts";
+import { describe, expect, it, vi } from "vitest";
+import { closeDialogsAfterEach, submit } from "./dialogTestKit.ts";
 import { changeCaseDialog, pasteSourceHint, pasteSpecialDialog } from "./textDialogs.ts";
 
-afterEach(() => {
-  closeAllModals();
-  document.body.replaceChildren();
-});
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const submit = async (form: HTMLFormElement) => {
-  form.dispatchEvent(new Event("submit", { cancelable: true }));
-  await flush();
-};
+closeDialogsAfterEach();
 
 describe("changeCaseDialog", () => {
   it("starts on the first case, focused, and passes the chosen one", async () => {

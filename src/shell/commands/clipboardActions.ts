@@ -74,13 +74,42 @@ const pageItem = (): ((entries: Record<string, Blob>) => unknown) | null => {
   return Item ? (entries) => new Item(entries) : null;
 };
 
+const unavailable = (what: string, keys: string) =>
+  new Error(`The browser does not let the page ${what} the clipboard here; press ${modKeyName}+${keys} instead.`);
+
+/** What the clipboard holds: its plain text, its HTML and its first PNG, JPEG or TIFF picture. */
+export interface ClipboardContents {
+  text: string;
+  html: string;
+  picture: File | null;
+}
+
+/** Reads the clipboard's text, HTML and picture; only the text where the page may not read whole items. */
+export async function readSystemClipboard(system: SystemClipboard): Promise<ClipboardContents> {
+  const found: ClipboardContents = { text: "", html: "", picture: null };
+  if (!system.read) {
+    if (!system.readText) throw unavailable("read", "V");
+    found.text = await system.readText();
+    return found;
+  }
+  for (const item of await system.read()) {
+    for (const type of item.types) {
+      const lower = type.toLowerCase();
+      if (lower === "text/plain" && !found.text) found.text = await (await item.getType(type)).text();
+      else if (lower === "text/html" && !found.html) found.html = await (await item.getType(type)).text();
+      else if (PICTURE_TYPE.test(type) && !found.picture) {
+        found.picture = new File([await item.getType(type)], `pasted.${type.slice(type.indexOf("/") + 1)}`, { type });
+      }
+    }
+  }
+  return found;
+}
+
 /** Creates the clipboard actions of one view. */
 export function createClipboardActions(context: ClipboardContext): ClipboardActions {
   const clipboard = context.clipboard ?? pageClipboard;
   const makeItem = context.makeItem === undefined ? pageItem() : context.makeItem;
   const writable = (editor: ClipboardEditor) => !context.readOnly() && !editor.viewOnly;
-  const unavailable = (what: string, keys: string) =>
-    new Error(`The browser does not let the page ${what} the clipboard here; press ${modKeyName}+${keys} instead.`);
 
   const snapshot = (editor: ClipboardEditor) => {
     const [start, end] = editor.model.range;
@@ -123,26 +152,6 @@ export function createClipboardActions(context: ClipboardContext): ClipboardActi
     focus();
   }
 
-  async function readClipboard(system: SystemClipboard) {
-    const found: { text: string; html: string; picture: File | null } = { text: "", html: "", picture: null };
-    if (!system.read) {
-      if (!system.readText) throw unavailable("read", "V");
-      found.text = await system.readText();
-      return found;
-    }
-    for (const item of await system.read()) {
-      for (const type of item.types) {
-        const lower = type.toLowerCase();
-        if (lower === "text/plain" && !found.text) found.text = await (await item.getType(type)).text();
-        else if (lower === "text/html" && !found.html) found.html = await (await item.getType(type)).text();
-        else if (PICTURE_TYPE.test(type) && !found.picture) {
-          found.picture = new File([await item.getType(type)], `pasted.${type.slice(type.indexOf("/") + 1)}`, { type });
-        }
-      }
-    }
-    return found;
-  }
-
   async function pasteFromClipboard(): Promise<void> {
     const editor = context.editor();
     if (!editor) return;
@@ -150,7 +159,7 @@ export function createClipboardActions(context: ClipboardContext): ClipboardActi
     try {
       const system = clipboard();
       if (!system) throw unavailable("read", "V");
-      const { text, html, picture } = await readClipboard(system);
+      const { text, html, picture } = await readSystemClipboard(system);
       if (holds()) {
         if (picture && !text) await editor.insertImageFile(picture);
         else editor.pasteData(text, html);

@@ -4,6 +4,14 @@ import { TextDocument } from "../../model/textDocument.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { createFormattingControls, type FormattingEditor } from "./formattingControls.ts";
 
+// Families the browser could not load, by the family drawn in their place.
+const unloaded = vi.hoisted(() => new Map<string, string>());
+vi.mock("../../text/fontSources/familyResolution.ts", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../text/fontSources/familyResolution.ts")>();
+  return { ...actual, resolveFontFamily: (...args: Parameters<typeof actual.resolveFontFamily>) =>
+    unloaded.get(args[0].fontFamily ?? "") ?? actual.resolveFontFamily(...args) };
+});
+
 // An editor whose operations run straight on a real model, as the canvas's `execute` would.
 function editorOver(model: TextDocument): FormattingEditor {
   const history: unknown[] = [];
@@ -95,6 +103,19 @@ describe("formatting controls", () => {
     built.refresh();
     built.controls.fontFamily.click();
     expect([shown, model.runFormatting.fontAscii, model.runFormatting.fontHAnsi]).toEqual([["Noto Sans"], "Georgia", "Georgia"]);
+  });
+
+  it("names the family drawn for a font the browser could not load", () => {
+    const model = new TextDocument([paragraph("Dear Ann")]);
+    model.select(0, 4);
+    model.setRunFormat({ fontAscii: "Missing Face", fontHAnsi: "Missing Face" });
+    const built = createFormattingControls({ editor: () => editorOver(model), editable: () => true, openFind: vi.fn(), reportError: vi.fn() });
+    built.refresh();
+    expect(built.controls.fontFamily.textContent).toBe("Missing Face");
+    unloaded.set("Missing Face", "Noto Sans");
+    built.refresh();
+    expect([built.controls.fontFamily.textContent, built.controls.fontFamily.title]).toEqual(["Missing Face → Noto Sans",
+      "Missing Face is unavailable in this browser. Displaying Noto Sans; the original font is retained in the DOCX."]);
   });
 
   it("offers Repeat on the Redo button while nothing is left to redo, and Redo again once there is", () => {

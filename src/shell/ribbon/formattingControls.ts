@@ -8,6 +8,9 @@ import { openPopupMenu } from "../ui/popupMenu.ts";
 import { commandIconEl } from "./ribbonParts.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { ParagraphFormat, RunFormat } from "../../model/properties/formatRecords.ts";
+import { resolveFontFamily, type FontAlternatives } from "../../text/fontSources/familyResolution.ts";
+import { isEmbeddedFontAlias } from "../../text/fontSources/embeddedFonts.ts";
+import { userFontFamily } from "../../text/fontSources/importedFonts.ts";
 
 /** The editor members the controls use; the canvas editor has them all. */
 export interface FormattingEditor {
@@ -34,6 +37,8 @@ export interface FormattingEditor {
   insertImageFile(file: Blob): Promise<unknown>;
   clearDirectTextFormatting(): unknown;
   clearDirectParagraphFormatting(): unknown;
+  /** The document's font alternatives, which decide the family shown for a font the browser lacks. */
+  readonly fontAlternatives?: FontAlternatives;
 }
 
 /** The DOM controls the view builds and the ribbon places, by the keys the ribbon reads. */
@@ -180,7 +185,7 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
     setEnabled(c.fontFamily, editable && typeof context.fontPicker?.() === "function");
     history.refresh(editor, editable);
     if (!editor) return;
-    refreshText(c, editor.model.runCommandFormatting);
+    refreshText(c, editor.model.runCommandFormatting, editor.fontAlternatives);
     if (c.fontSize.ownerDocument.activeElement !== c.fontSize) font.showSize();
     refreshParagraph(c, editor.model, editable);
     refreshStyles(c, editor.model, styleKeys);
@@ -397,7 +402,13 @@ const setPressed = (button: HTMLElement, pressed: string) => {
 };
 const equalState = (value: unknown, on: unknown) => (value === null ? "mixed" : String(value === on));
 
-function refreshText(c: EditorControls, format: FormattingEditor["model"]["runCommandFormatting"]): void {
+// The family drawn in place of `font` when the browser lacks it, else null (an imported or embedded face is the font itself).
+function substituteOf(font: string, alternatives: FontAlternatives | undefined): string | null {
+  const shown = resolveFontFamily({ fontFamily: font }, alternatives);
+  return shown === font.trim() || isEmbeddedFontAlias(shown) || userFontFamily(font) ? null : shown;
+}
+
+function refreshText(c: EditorControls, format: FormattingEditor["model"]["runCommandFormatting"], alternatives?: FontAlternatives): void {
   setPressed(c.bold, tristate(format.bold));
   setPressed(c.italic, tristate(format.italic));
   setPressed(c.underline, tristate(format.underline));
@@ -409,8 +420,11 @@ function refreshText(c: EditorControls, format: FormattingEditor["model"]["runCo
   setPressed(c.smallCaps, equalState(format.capitalization, "smallCaps"));
   const ascii = format.fontAscii;
   const mixedFont = ascii === null || ascii !== format.fontHAnsi;
-  c.fontFamily.textContent = mixedFont ? "Mixed fonts" : ascii;
-  c.fontFamily.title = mixedFont ? "The selection uses different Latin font declarations." : `Latin font: ${ascii}`;
+  const substitute = mixedFont ? null : substituteOf(ascii, alternatives);
+  c.fontFamily.textContent = mixedFont ? "Mixed fonts" : substitute ? `${ascii} → ${substitute}` : ascii;
+  c.fontFamily.title = mixedFont ? "The selection uses different Latin font declarations."
+    : substitute ? `${ascii} is unavailable in this browser. Displaying ${substitute}; the original font is retained in the DOCX.`
+      : `Latin font: ${ascii}`;
 }
 
 function refreshParagraph(c: EditorControls, model: FormattingEditor["model"], editable: boolean): void {

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import { dialogRunner } from "./dialogCommands.ts";
+import { closeDialogsAfterEach, fakeEditor, flush } from "./dialogTestKit.ts";
+import { painterCommands } from "./painterCommands.ts";
+
+closeDialogsAfterEach();
+
+function setup() {
+  const model = new TextDocument([paragraph("bold plain more")]);
+  model.select(0, 4);
+  model.setRunFormat({ bold: true });
+  const editor = fakeEditor(model);
+  const refresh = vi.fn();
+  const painter = painterCommands(dialogRunner(() => editor as never), refresh);
+  const call = (name: string, ...args: unknown[]) => (painter.commands[name] as (...values: unknown[]) => unknown)(...args);
+  const release = async (start: number, end: number) => {
+    model.select(start, end);
+    editor.pages.dispatchEvent(new PointerEvent("pointerup", { button: 0, bubbles: true }));
+    await flush();
+  };
+  const bold = (offset: number) => model.formatAt(offset, "forward").bold;
+  return { model, editor, refresh, call, release, bold, painter };
+}
+
+describe("the format painter", () => {
+  it("paints once after a single click and turns itself off", async () => {
+    const { editor, call, release, bold, refresh } = setup();
+    call("formatPainter", { detail: 1 });
+    expect([call("formatPainterActive"), editor.host.classList.contains("is-format-painting")]).toEqual([true, true]);
+    await release(5, 10);
+    expect(bold(6)).toBe(true);
+    expect([call("formatPainterActive"), editor.host.classList.contains("is-format-painting")]).toEqual([false, false]);
+    await release(11, 15);
+    expect(bold(12)).toBe(false);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("stays on after a double click until Escape", async () => {
+    const { call, release, bold, editor } = setup();
+    call("formatPainter", { detail: 1 });
+    call("formatPainter", { detail: 2 });
+    await release(5, 10);
+    await release(11, 15);
+    expect([bold(6), bold(12), call("formatPainterActive")]).toEqual([true, true, true]);
+    editor.host.ownerDocument.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(call("formatPainterActive")).toBe(false);
+  });
+
+  it("paints only on a release in the pages, turns off on a second single click, and does nothing in a read-only document", async () => {
+    const { call, release, bold, editor, model } = setup();
+    call("formatPainter", { detail: 1 });
+    model.select(5, 10);
+    editor.input.dispatchEvent(new PointerEvent("pointerup", { button: 0, bubbles: true }));
+    await flush();
+    expect([bold(6), call("formatPainterActive")]).toEqual([false, true]);
+    call("formatPainter", { detail: 1 });
+    await release(5, 10);
+    expect([bold(6), call("formatPainterActive")]).toEqual([false, false]);
+    const locked = painterCommands(dialogRunner(() => fakeEditor(new TextDocument([paragraph("x")]), { readOnly: true }) as never), () => {});
+    (locked.commands.formatPainter as (event: unknown) => void)({ detail: 1 });
+    expect((locked.commands.formatPainterActive as () => boolean)()).toBe(false);
+  });
+});
+
+describe("Copy and Paste Formatting", () => {
+  it("pastes the copied formatting on a later selection", () => {
+    const { model, call, bold } = setup();
+    expect(call("hasCopiedFormat")).toBe(false);
+    expect(call("copyFormat")).toBe(true);
+    model.select(11, 15);
+    expect([call("hasCopiedFormat"), call("pasteFormat"), bold(12)]).toEqual([true, true, true]);
+  });
+});
