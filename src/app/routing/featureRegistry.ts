@@ -10,9 +10,22 @@ import { createReferencesController } from "../../features/references/controller
 import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
+import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
+import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
+import { readFile } from "../cloud/cloudFiles.ts";
+import { canPickCloudFile } from "../cloud/cloudSdk.ts";
+
+// The recipient chooser's cloud picker: the picked file's name and bytes.
+async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
+  const picked = await pickCloudFile({ accept });
+  return picked ? { name: picked.name, bytes: await readFile(picked.path) } : undefined;
+}
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
+  createMailingsController: (args) => createMailingsController(args, {
+    downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
+  }),
   createReferencesController,
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,

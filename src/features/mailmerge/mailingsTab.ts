@@ -1,0 +1,98 @@
+// The Mailings ribbon tab: starting a merge and choosing recipients,
+// merge fields with their highlight, and the preview with its record
+// navigation. Controls whose dialogs do not exist yet are left out.
+
+import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
+import type { RibbonTab } from "../../shell/ribbon/ribbonTabs.ts";
+import { el } from "../../shell/ui/el.ts";
+import type { MenuItem } from "../../shell/ui/popupMenu.ts";
+import { DOCUMENT_TYPES, type DocumentType } from "../../docx/settings/mailMergeSettings.ts";
+import type { MailingsContext } from "./mailingsContext.ts";
+import { fieldName } from "./mergeFields.ts";
+
+/** What the tab needs besides the context. */
+export interface MailingsTabServices {
+  report(error: unknown): void;
+  chooseFile(): void;
+  exportList(): void;
+}
+
+// Types stored at once from the Start menu; envelopes and labels need their dialogs.
+const STARTED_AT_ONCE: readonly DocumentType[] = ["formLetters", "email", "catalog"];
+
+/** The record box of the preview's navigation. */
+export type RecordBox = HTMLInputElement;
+
+/** Builds the tab, and the record box the controller keeps showing the current record in. */
+export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: MailingsTabServices): { tab: RibbonTab & { after: string }; recordBox: RecordBox } {
+  const run = (action: () => unknown) => () => {
+    Promise.resolve().then(action).catch(services.report);
+  };
+  const keepFocus = { onmousedown: (event: MouseEvent) => event.preventDefault() };
+  const writable = () => mm.writableEditor() !== null;
+  const recordCount = () => mm.records().length;
+  const withRecords = () => writable() && recordCount() > 0;
+
+  const startItems = (): MenuItem[] => [
+    ...STARTED_AT_ONCE.map((type): MenuItem => ({
+      label: DOCUMENT_TYPES[type], radio: true, checked: mm.state().type === type, disabled: !writable(), onSelect: run(() => mm.startMerge(type)),
+    })),
+    { label: "Normal Document", radio: true, checked: !mm.state().type, disabled: !writable(), onSelect: run(() => mm.startMerge("normal")) },
+  ];
+  const recipientItems = (): MenuItem[] => [
+    { label: "Use an Existing List…", hint: "CSV, TSV or Excel workbook", disabled: !writable(), onSelect: () => services.chooseFile() },
+    ...(mm.canPickCloud() ? [{ label: "Choose from Orbelo…", disabled: !writable(), onSelect: run(() => mm.pickCloudList()) }] : []),
+    ...(mm.state().list ? [
+      { separator: true } as MenuItem,
+      { label: "Export List as CSV", onSelect: () => services.exportList() },
+      { label: "Remove Recipient List", disabled: !writable(), onSelect: run(() => mm.removeList()) },
+    ] : []),
+  ];
+  const fieldItems = (): MenuItem[] => {
+    const columns = mm.state().list?.columns ?? [];
+    if (columns.length === 0) return [{ label: "Select recipients to list their fields", disabled: true }];
+    return columns.map((column) => ({ label: column, disabled: !writable(), onSelect: run(() => mm.insertField(` MERGEFIELD ${fieldName(column)} `)) }));
+  };
+
+  const start = kit.when(kit.menuButton("Start Mail Merge", "startMerge", startItems), writable);
+  const recipients = kit.when(kit.menuButton("Select Recipients", "selectRecipients", recipientItems), writable);
+  const highlight = kit.when(kit.command("Highlight Merge Fields", "highlightFields", () => mm.toggleHighlight(), { size: "large", ...keepFocus }),
+    writable, () => String(mm.highlighted()));
+  const insertField = kit.when(kit.menuButton("Insert Merge Field", "mergeField", fieldItems), writable);
+  const updateLabels = kit.when(kit.command("Update Labels", "updateLabels", run(() => mm.updateLabels()), { text: "Update Labels", ...keepFocus }),
+    () => writable() && mm.state().type === "mailingLabels");
+  const preview = kit.when(kit.command("Preview Results", "previewResults", () => mm.setPreview(!mm.state().preview), { size: "large", ...keepFocus }),
+    withRecords, () => String(mm.state().preview && recordCount() > 0));
+
+  const current = () => mm.currentRecord();
+  const navigation = (label: string, icon: string, target: () => number, enabled: () => boolean) =>
+    kit.when(kit.command(label, icon, () => mm.goToRecord(target()), keepFocus), () => withRecords() && enabled());
+  const recordBox = el("input.canvas-spacing.ribbon-number.mm-record", {
+    type: "number", min: "1", "aria-label": "Go to record", title: "Go to record",
+    onchange: () => mm.goToRecord(Number(recordBox.value)),
+    onkeydown: (event: KeyboardEvent) => {
+      if (event.key !== "Enter") return;
+      event.preventDefault();
+      mm.goToRecord(Number(recordBox.value));
+      mm.focusDocument();
+    },
+  }) as RecordBox;
+  kit.when(recordBox, withRecords);
+  const nav = el("div.mm-ribbon-nav", { role: "group", "aria-label": "Go to recipient" },
+    navigation("First Record", "firstRecord", () => 1, () => current() > 1),
+    navigation("Previous Record", "previousRecord", () => current() - 1, () => current() > 1),
+    recordBox,
+    navigation("Next Record", "nextRecord", () => current() + 1, () => current() < recordCount()),
+    navigation("Last Record", "lastRecord", () => recordCount(), () => current() < recordCount()),
+  );
+
+  const tab: RibbonTab & { after: string } = {
+    id: "mailings", label: "Mailings", after: "references",
+    groups: [
+      { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients] },
+      { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, insertField, kit.rows([updateLabels])] },
+      { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav])] },
+    ],
+  };
+  return { tab, recordBox };
+}

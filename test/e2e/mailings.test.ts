@@ -1,0 +1,80 @@
+// The Mailings tab in the product: a letter with a recipient list takes a
+// merge field from Insert Merge Field, highlights it, previews the first
+// and second recipients, and undo takes the field away without ever
+// bringing a preview text back.
+import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { createDocx } from "../../src/docx/createDocx.ts";
+import { DocxPackage } from "../../src/docx/docxPackage.ts";
+import { freshMailMerge, writeMailMerge } from "../../src/docx/settings/mailMergeSettings.ts";
+import { paragraph } from "../../src/model/paragraphRecords.ts";
+import { readArchive, writeArchive } from "../../src/package/packageArchive.ts";
+import { createAccount, readFromCloud, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+import { useProduct } from "./homeKit.ts";
+
+const PATH = "Documents/Letter.docx";
+
+async function letterWithRecipients(): Promise<Uint8Array> {
+  const blank = DocxPackage.fromNew(createDocx([paragraph("Dear ")]));
+  const parts = readArchive(new Uint8Array(await blank.export().arrayBuffer()));
+  writeMailMerge(parts, {
+    ...freshMailMerge(), type: "formLetters",
+    list: { columns: ["Name"], rows: [{ values: ["Ann"], included: true }, { values: ["Bo"], included: true }], sort: [], filters: [] },
+  });
+  return writeArchive(parts);
+}
+
+async function savedText(page: Page): Promise<string> {
+  await page.getByRole("button", { name: "Save to Orbelo" }).click();
+  await waitForStatus(page, "Saved to Orbelo");
+  return (await DocxPackage.open(await readFromCloud(page, PATH))).document().text;
+}
+
+describeBrowser("the Mailings tab", () => {
+  const product = useProduct();
+
+  it("inserts a merge field, highlights it, previews two recipients and undoes the field without a preview text", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.goto(product.url);
+      await page.locator(".canvas-save-status").click();
+      await createAccount(page, "mail-merger");
+      await writeToCloud(page, PATH, await letterWithRecipients());
+      await page.evaluate(() => (location.hash = "#/edit/Documents%2FLetter.docx"));
+      await waitForStatus(page, "Saved to Orbelo");
+
+      const tabs = await page.getByRole("tab").allTextContents();
+      expect(tabs[tabs.indexOf("References") + 1]).toBe("Mailings");
+
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+End");
+      await page.getByRole("tab", { name: "Mailings", exact: true }).click();
+      await page.getByRole("button", { name: "Insert Merge Field", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Name" }).click();
+      expect(await savedText(page)).toBe("Dear «Name»");
+
+      const highlight = page.getByRole("button", { name: "Highlight Merge Fields", exact: true });
+      await highlight.click();
+      await expect.poll(() => highlight.getAttribute("aria-pressed")).toBe("true");
+
+      const preview = page.getByRole("button", { name: "Preview Results", exact: true });
+      await expect.poll(() => preview.isEnabled()).toBe(true);
+      await preview.click();
+      await expect.poll(() => preview.getAttribute("aria-pressed")).toBe("true");
+      expect(await savedText(page)).toBe("Dear Ann");
+      await expect.poll(() => page.locator(".mm-record").inputValue()).toBe("1");
+      await page.getByRole("button", { name: "Next Record", exact: true }).click();
+      await expect.poll(() => page.locator(".mm-record").inputValue()).toBe("2");
+      expect(await savedText(page)).toBe("Dear Bo");
+
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+z");
+      expect(await savedText(page)).toBe("Dear ");
+      await page.keyboard.press("Control+z");
+      expect(await savedText(page)).toBe("Dear ");
+    } finally {
+      await close();
+    }
+  });
+});
