@@ -448,12 +448,26 @@ function placeSection(
     if (shift !== 0) placed.pageMarginShift = shift;
     return placed;
   };
+  // The first section's flow pages are the body's pages, and the lines its flow hands back are copies it made for
+  // this placing or lines of an earlier one, which stood on the same page and region: they take the page's region
+  // and margin shift in place instead of being copied once more, which after an edit is most of the layout's work.
+  const placeOwn = (line: ColumnLine): PlacedLine => {
+    const placed = line as PlacedLine;
+    const local = line.page ?? 0;
+    const shift = result.pages[local].left - page.left + (local % 2 === 1 ? mirrorShift(line) : 0);
+    placed.page = local;
+    placed.region = regionOf[local];
+    if (shift !== 0) placed.pageMarginShift = shift;
+    else if (placed.pageMarginShift !== undefined) delete placed.pageMarginShift;
+    return placed;
+  };
   const lines = flow.lines;
   const before = lines.length > 0 ? placedBefore.get(lines[0]) : undefined;
   const placedLines: PlacedLine[] = new Array(lines.length);
   let at = 0;
   // A flow that resumed after an edit hands back the lines before it as they were: they keep their placed copies.
   if (before) for (; at < lines.length && before.flowLines[at] === lines[at]; at++) placedLines[at] = place(lines[at], before.placed[at]);
+  if (section === 0 && pageOffset === 0) for (; at < lines.length; at++) placedLines[at] = placeOwn(lines[at]);
   for (; at < lines.length; at++) placedLines[at] = place(lines[at]);
   if (lines.length > 0) placedBefore.set(lines[0], { flowLines: lines, placed: placedLines });
   for (const line of placedLines) result.lines.push(line);

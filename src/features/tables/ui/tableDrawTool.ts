@@ -339,7 +339,11 @@ export function createTableDrawTool(editor: CanvasEditor, options: DrawToolOptio
   const onCancel = () => pointerCancel(s);
   const onLeave = () => pointerLeave(s);
   const onKey = (event: KeyboardEvent) => keyDown(s, event);
-  const overlay = Object.assign((context: CanvasRenderingContext2D, page: number) => paintOverlay(s, context, page), { tableOverlay: true });
+  const overlay = Object.assign((context: CanvasRenderingContext2D, page: number) => paintOverlay(s, context, page), {
+    tableOverlay: true,
+    // Between gestures and hovers it paints nothing; each change of those repaints the pages.
+    idle: () => s.gesture === null && s.hoverEdge === null,
+  });
 
   editor.overlays.push(overlay);
   const pages = editor.pages;
