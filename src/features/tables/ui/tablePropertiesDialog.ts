@@ -5,6 +5,7 @@ import { el } from "../../../shell/ui/el.ts";
 import { formatCheck, formatDialog, formatField, formatGroup, formatSelect, type FormatDialogHandle } from "../../formatting/formatDialog.ts";
 import type { TableRecord, WidthRecord } from "../../../model/tables/tableRecords.ts";
 import type { TableProperties } from "../../../model/tables/tableFormatting.ts";
+import { numberField } from "./dialogNumberField.ts";
 
 /** A row height as the dialog reads and sends it: rule and twips. */
 export interface RowHeightSetting {
@@ -44,22 +45,6 @@ const TWIPS_PER_INCH = 1440;
 const MIXED = "mixed";
 const inches = (twips: number) => String(Math.round((twips / TWIPS_PER_INCH) * 100000) / 100000);
 const percent = (fiftieths: number) => String(Math.round((fiftieths / 50) * 100000) / 100000);
-
-// A number input with its limits; `read` checks the value and names the field when it is out of range.
-function numberField(label: string, value: string, min: number, max: number, step: number | "any" = "any") {
-  const input = el("input", { type: "number", "aria-label": label, min, max, step, value });
-  const initial = value;
-  return {
-    input, changed: () => input.value !== initial,
-    read(): number {
-      const parsed = Number(input.value);
-      if (input.value.trim() === "" || !Number.isFinite(parsed) || parsed < min || parsed > max) {
-        throw new Error(`${label}: enter a number from ${min} to ${max}.`);
-      }
-      return parsed;
-    },
-  };
-}
 
 /** A select remembering its first value. */
 function selectField(label: string, choices: readonly (readonly [string, string])[], value: string, disabledValues: readonly string[] = []) {
