@@ -6,6 +6,7 @@ import { formatCheck, formatDialog, formatField, formatGroup, formatSelect, type
 import type { TableRecord, WidthRecord } from "../../../model/tables/tableRecords.ts";
 import type { TableProperties } from "../../../model/tables/tableFormatting.ts";
 import { numberField } from "./dialogNumberField.ts";
+import { tablePositionFields, type TablePositioning } from "./tablePositionFields.ts";
 
 /** A row height as the dialog reads and sends it: rule and twips. */
 export interface RowHeightSetting {
@@ -28,6 +29,7 @@ export interface TablePropertiesOptions {
 export interface TablePropertiesChange {
   table?: TableProperties;
   wrap?: "none" | "around";
+  positioning?: TablePositioning;
   margins?: { top: number; bottom: number; left: number; right: number };
   altText?: { title: string; description: string };
   rowHeight?: RowHeightSetting;
@@ -92,6 +94,7 @@ function tableSection(input: DialogInput, columns: ColumnSection): DialogSection
     table.layout === "autofit" ? "autofit" : "fixed");
   const wrapping = selectField("Text wrapping", [["none", "None"], ["around", "Around"]], options.wrap ?? "none");
   wrapping.select.disabled = nested;
+  const position = tablePositionFields(table, wrapping.select, options.wrap ?? "none");
   const margins = (["top", "bottom", "left", "right"] as const).map((side) =>
     [side, numberField(`${side[0].toUpperCase()}${side.slice(1)}`, inches(options.margins[side]), 0, 22)] as const);
   const sync = () => {
@@ -107,7 +110,7 @@ function tableSection(input: DialogInput, columns: ColumnSection): DialogSection
   const element = formatGroup("Table", [
     formatField("Width unit", unit.select), formatField("Preferred width", preferred.input),
     formatField("Alignment", alignment.select), formatField("Indent (in)", indent.input), formatField("Layout", layout.select),
-    formatField("Text wrapping", wrapping.select),
+    formatField("Text wrapping", wrapping.select), nested ? null : position.element,
     formatGroup("Default cell margins (in)", margins.map(([, field]) => formatField(field.input.getAttribute("aria-label")!, field.input))),
     options.onBorders ? el("button.btn", { type: "button", onclick: () => options.onBorders?.() }, "Borders and Shading…") : null]);
   const collect = (change: TablePropertiesChange) => {
@@ -123,6 +126,8 @@ function tableSection(input: DialogInput, columns: ColumnSection): DialogSection
     columns.apply(tableChange);
     if (Object.keys(tableChange).length > 0) change.table = tableChange;
     if (!nested && wrapping.changed()) change.wrap = wrapping.select.value as "none" | "around";
+    const positioning = nested ? undefined : position.collect();
+    if (positioning) change.positioning = positioning;
     if (margins.some(([, field]) => field.changed())) {
       change.margins = Object.fromEntries(margins.map(([side, field]) => [side, Math.round(field.read() * TWIPS_PER_INCH)])) as never;
     }
