@@ -77,7 +77,6 @@ function pointerMove(s: DrawState, event: PointerEvent): void {
   }
   if (!at || busy(s)) return;
   const hit = hitAt(s, at.page, at.x, at.y);
-  setCursor(s, s.mode ? CURSORS[s.mode] : hitCursor(hit));
   if (!sameHit(hit, s.hover) || at.page !== s.hoverPage) {
     s.hover = hit;
     s.hoverPage = at.page;
@@ -132,6 +131,10 @@ export function createTableDrawTool(editor: CanvasEditor, options: DrawToolOptio
   listen<PointerEvent>(pages, "pointerdown", (event) => pointerDown(s, event), true);
   listen<PointerEvent>(pages, "pointermove", (event) => pointerMove(s, event), true);
   listen<PointerEvent>(pages, "pointerup", (event) => pointerUp(s, event), true);
+  // After the editor's own hover, which clears the cursor.
+  listen(pages, "pointermove", () => {
+    if (!s.gesture && !busy(s)) setCursor(s, s.mode ? CURSORS[s.mode] : hitCursor(s.hover));
+  });
   listen(pages, "pointercancel", () => {
     s.gesture = null;
     repaint(s);
