@@ -1,7 +1,9 @@
 // The picture properties dialog, Table properties' positioning and the
-// table handles in the product: a corpus picture resized from its dialog, a
-// corpus table set to float centred, a row border dragged, a row inserted
-// from its hover handle and the table resized, each checked in the saved document.
+// table handles in the product: a corpus picture resized from its dialog; a
+// corpus table's row border dragged, a row inserted from its hover handle,
+// the table resized, a column marker of the ruler dragged and the table set
+// to float centred; a table moved by its handle and selected whole by a
+// click on it. Each step is checked in the saved document.
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -81,7 +83,7 @@ describeBrowser("the picture and table tools", () => {
     }
   });
 
-  it("float a corpus table centred, drag a row border, insert a row from its handle and resize the table", async () => {
+  it("drag a row border, insert a row from its handle, resize the table, drag a ruler marker and float the table centred", async () => {
     const { page, close } = await product.open();
     const path = "Documents/Handles.docx";
     try {
@@ -145,8 +147,22 @@ describeBrowser("the picture and table tools", () => {
       const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
       expect(Math.abs(sum(resized.grid) - (sum(table.grid) - 900))).toBeLessThan(120);
 
-      // Table properties: text wraps around the table, centred on the margin.
+      // With the caret in the table, the top ruler shows its boundaries; the first column marker dragged 30 px widens that column by 450 twips.
       await page.mouse.click(at(150, borders[0] - 8).x, at(150, borders[0] - 8).y);
+      const markers = page.locator(".table-ruler-marker");
+      await expect.poll(() => markers.count()).toBe(resized.grid.length + 1);
+      expect(await markers.first().getAttribute("title")).toBe("Table edge");
+      const marker = (await page.locator(".table-ruler-marker.is-draggable").first().boundingBox())!;
+      await page.mouse.move(marker.x + marker.width / 2, marker.y + marker.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(marker.x + marker.width / 2 + 15 * scale, marker.y, { steps: 3 });
+      await page.mouse.move(marker.x + marker.width / 2 + 30 * scale, marker.y, { steps: 3 });
+      await page.mouse.up();
+      const dragged = (await saved(page, path)).tables.filter((entry) => entry.parentCellId == null)[0].grid;
+      expect(dragged[0] - resized.grid[0]).toBe(450);
+      expect(sum(dragged)).toBe(sum(resized.grid));
+
+      // Table properties: text wraps around the table, centred on the margin.
       await menuItem(page, "Table", /^Table Properties…/);
       const dialog = page.locator("form.table-properties");
       await dialog.getByLabel("Text wrapping").selectOption("around");
@@ -156,6 +172,55 @@ describeBrowser("the picture and table tools", () => {
       await expect.poll(() => dialog.count()).toBe(0);
       const floating = (await saved(page, path)).tables.filter((entry) => entry.parentCellId == null)[0].floating;
       expect(floating).toMatchObject({ tblpXSpec: "center", horzAnchor: "margin", vertAnchor: "margin", leftFromText: 180, rightFromText: 180 });
+    } finally {
+      await close();
+    }
+  });
+
+  it("move a corpus table by its handle, then select it whole with a click there and delete it", async () => {
+    const { page, close } = await product.open();
+    const path = "Documents/Moves.docx";
+    try {
+      await openCorpus(page, product.url, "table-mover", "docx-rs/table_merged.docx", path);
+      const box = (await page.locator(".canvas-page").first().boundingBox())!;
+      const scale = box.width / (11906 / 15);
+      const at = (x: number, y: number) => ({ x: box.x + x * scale, y: box.y + y * scale });
+      const cursor = () => page.locator(".canvas-pages").evaluate((element) => (element as HTMLElement).style.cursor);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+End");
+      await page.keyboard.type("One");
+      await page.keyboard.press("Enter");
+      await page.keyboard.type("Two");
+      const texts = async () => (await saved(page, path)).paragraphs.filter((entry) => entry.cellId == null)
+        .map((entry) => entry.runs.map((run) => run.text).join(""));
+      expect(await texts()).toEqual(["One", "Two"]);
+      const cellText = async () => (await saved(page, path)).paragraphs.findIndex((entry) => entry.cellId != null);
+
+      // Hovered, the table shows its move handle above its top left corner; dragged far down, it drops before the last line.
+      const handle = at(60, 64);
+      await page.mouse.move(at(150, 85).x, at(150, 85).y);
+      await page.mouse.move(handle.x, handle.y);
+      await expect.poll(cursor).toBe("move");
+      await page.mouse.down();
+      await page.mouse.move(handle.x, handle.y + 150, { steps: 4 });
+      await page.mouse.move(handle.x + 100, handle.y + 330, { steps: 4 });
+      await page.mouse.up();
+      expect(await texts()).toEqual(["One", "Two"]);
+      expect(await cellText()).toBe(1);
+
+      // A click on the handle selects the whole table, which Backspace deletes.
+      const moved = await (async () => {
+        for (let y = 60; y < 200; y += 1) {
+          await page.mouse.move(at(60, y).x, at(60, y).y);
+          if ((await cursor()) === "move") return at(60, y + 2);
+        }
+        return null;
+      })();
+      expect(moved).not.toBeNull();
+      await page.mouse.click(moved!.x, moved!.y);
+      await page.keyboard.press("Backspace");
+      await expect.poll(async () => (await saved(page, path)).tables.length).toBe(0);
+      expect(await texts()).toEqual(["One", "Two"]);
     } finally {
       await close();
     }

@@ -63,6 +63,7 @@ export function createTableRibbon(args: RowBase<CanvasEditor, { readOnly?: boole
       });
       tool.setMode(core.mode, core.pen);
     },
+    refresh: () => tool?.refresh(),
     destroy: () => {
       tool?.detach();
       tool = null;
