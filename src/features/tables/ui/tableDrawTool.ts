@@ -75,8 +75,9 @@ function pointerMove(s: DrawState, event: PointerEvent): void {
     repaint(s);
     return;
   }
-  if (!at || busy(s)) return;
-  const hit = hitAt(s, at.page, at.x, at.y);
+  if (!at) return;
+  // A read-only document or a composition shows no handles.
+  const hit = busy(s) ? null : hitAt(s, at.page, at.x, at.y);
   if (!sameHit(hit, s.hover) || at.page !== s.hoverPage) {
     s.hover = hit;
     s.hoverPage = at.page;
