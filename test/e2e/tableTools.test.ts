@@ -3,7 +3,8 @@
 // corpus table's row border dragged, a row inserted from its hover handle,
 // the table resized, a column marker of the ruler dragged and the table set
 // to float centred; a table moved by its handle and selected whole by a
-// click on it. Each step is checked in the saved document.
+// click on it. Each step is checked in the saved document. A dialog that
+// checks its own limits shows its message instead of the browser's check.
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -221,6 +222,25 @@ describeBrowser("the picture and table tools", () => {
       await page.keyboard.press("Backspace");
       await expect.poll(async () => (await saved(page, path)).tables.length).toBe(0);
       expect(await texts()).toEqual(["One", "Two"]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("show a dialog's own limit message where the browser's number check would have stopped Apply", async () => {
+    const { page, close } = await product.open();
+    const path = "Documents/Limits.docx";
+    try {
+      await openCorpus(page, product.url, "table-limits", "docx-rs/table_merged.docx", path);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+End");
+      await page.getByRole("tab", { name: "Insert", exact: true }).click();
+      await page.locator("[data-command=createTableSizePicker]:visible").click();
+      await page.getByRole("menuitem", { name: /^Insert Table…/ }).click();
+      const dialog = page.locator("form.table-dialog");
+      await dialog.getByLabel("Number of columns").fill("33");
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect.poll(() => dialog.locator(".fmt-error").textContent()).toBe("Choose 1–32 columns and 1–500 rows.");
     } finally {
       await close();
     }
