@@ -9,8 +9,10 @@ import { showToast } from "../../shell/ui/toast.ts";
 import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import type { MergeRecord } from "./mergeFields.ts";
 import type { RecipientFile } from "./recipientFiles.ts";
+import type { RuleKind } from "./ruleKinds.ts";
 
 type Engine = typeof import("./mergeEngine.ts");
+type Dialogs = typeof import("./dialogs/mergeDialogs.ts");
 
 /** The package members the merge reads and writes. */
 export interface MailingsPackage {
@@ -293,9 +295,19 @@ export function createMailingsContext(options: MailingsOptions) {
     await useExistingList({ name: picked.name, size: bytes.length, bytes });
   };
 
+  // Dialogs open once the engine is there; a failure to load either is reported.
+  const withDialogs = (open: (dialogs: Dialogs) => unknown): void => {
+    Promise.all([import("./dialogs/mergeDialogs.ts"), loadEngine()])
+      .then(([dialogs]) => open(dialogs))
+      .catch(options.error);
+  };
+  const refreshWhenPreviewing = () => {
+    if (state().preview) refreshPreview();
+  };
+
   void loadEngine().then(changed, () => {});
 
-  return {
+  const context = {
     state, setState, records, mapping, currentRecord, writableEditor, insertField, goToRecord, setPreview, refreshPreview,
     startMerge, useExistingList, pickCloudList, removeList, excludeCurrent, updateLabels, errorReport, applyHighlight,
     loadEngine,
@@ -310,5 +322,15 @@ export function createMailingsContext(options: MailingsOptions) {
     refreshUi: changed,
     layoutChanged: () => options.layoutChanged?.(),
     focusDocument: () => (options.focus ?? (() => options.editor()?.focus()))(),
+    addressBlock: () => withDialogs((dialogs) => dialogs.addressBlockDialog(context)),
+    greetingLine: () => withDialogs((dialogs) => dialogs.greetingLineDialog(context)),
+    insertFieldDialog: () => withDialogs((dialogs) => dialogs.insertMergeFieldDialog(context)),
+    matchFields: () => withDialogs((dialogs) => dialogs.matchFields(context, refreshWhenPreviewing)),
+    findRecipient: () => withDialogs((dialogs) => dialogs.findRecipient(context)),
+    rule: (kind: RuleKind) => withDialogs((dialogs) => {
+      const opened = dialogs.rulesDialog(kind, context);
+      if (opened instanceof Promise) opened.catch(options.error);
+    }),
   };
+  return context;
 }

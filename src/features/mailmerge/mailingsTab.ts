@@ -8,7 +8,8 @@ import { el } from "../../shell/ui/el.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { DOCUMENT_TYPES, type DocumentType } from "../../docx/settings/mailMergeSettings.ts";
 import type { MailingsContext } from "./mailingsContext.ts";
-import { fieldName } from "./mergeFields.ts";
+import { mergeFieldInstruction } from "./mergeFields.ts";
+import { RULE_KINDS } from "./ruleKinds.ts";
 
 /** What the tab needs besides the context. */
 export interface MailingsTabServices {
@@ -50,15 +51,27 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
   ];
   const fieldItems = (): MenuItem[] => {
     const columns = mm.state().list?.columns ?? [];
-    if (columns.length === 0) return [{ label: "Select recipients to list their fields", disabled: true }];
-    return columns.map((column) => ({ label: column, disabled: !writable(), onSelect: run(() => mm.insertField(` MERGEFIELD ${fieldName(column)} `)) }));
+    const listed: MenuItem[] = columns.length === 0
+      ? [{ label: "Select recipients to list their fields", disabled: true }]
+      : [
+        ...columns.map((column) => ({ label: column, disabled: !writable(), onSelect: run(() => mm.insertField(mergeFieldInstruction(column))) })),
+        { separator: true },
+      ];
+    return [...listed, { label: "Insert Merge Field…", disabled: !writable(), onSelect: () => mm.insertFieldDialog() }];
   };
+  const ruleItems = (): MenuItem[] => RULE_KINDS.map(([kind, label]) => ({ label, disabled: !writable(), onSelect: () => mm.rule(kind) }));
 
   const start = kit.when(kit.menuButton("Start Mail Merge", "startMerge", startItems), writable);
   const recipients = kit.when(kit.menuButton("Select Recipients", "selectRecipients", recipientItems), writable);
   const highlight = kit.when(kit.command("Highlight Merge Fields", "highlightFields", () => mm.toggleHighlight(), { size: "large", ...keepFocus }),
     writable, () => String(mm.highlighted()));
   const insertField = kit.when(kit.menuButton("Insert Merge Field", "mergeField", fieldItems), writable);
+  const addressBlock = kit.when(kit.command("Address Block", "addressBlock", () => mm.addressBlock(), { size: "large", ...keepFocus }), writable);
+  const greetingLine = kit.when(kit.command("Greeting Line", "greetingLine", () => mm.greetingLine(), { size: "large", ...keepFocus }), writable);
+  const rules = kit.when(kit.menuButton("Rules", "rules", ruleItems, { size: "small", text: "Rules" }), writable);
+  const match = kit.when(kit.command("Match Fields", "matchFields", () => mm.matchFields(), { text: "Match Fields", ...keepFocus }),
+    () => writable() && mm.state().list !== null);
+  const find = kit.when(kit.command("Find Recipient", "findRecipient", () => mm.findRecipient(), { text: "Find Recipient", ...keepFocus }), withRecords);
   const updateLabels = kit.when(kit.command("Update Labels", "updateLabels", run(() => mm.updateLabels()), { text: "Update Labels", ...keepFocus }),
     () => writable() && mm.state().type === "mailingLabels");
   const preview = kit.when(kit.command("Preview Results", "previewResults", () => mm.setPreview(!mm.state().preview), { size: "large", ...keepFocus }),
@@ -90,8 +103,8 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
     id: "mailings", label: "Mailings", after: "references",
     groups: [
       { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients] },
-      { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, insertField, kit.rows([updateLabels])] },
-      { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav])] },
+      { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, addressBlock, greetingLine, insertField, kit.rows([rules], [match], [updateLabels])] },
+      { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav], [find])] },
     ],
   };
   return { tab, recordBox };

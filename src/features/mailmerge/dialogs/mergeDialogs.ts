@@ -1,0 +1,5 @@
+// The merge dialogs as the Mailings controller loads them on first use.
+
+export { addressBlockDialog, greetingLineDialog, insertMergeFieldDialog } from "./fieldDialogs.ts";
+export { findRecipient, matchFields } from "./recipientDialogs.ts";
+export { rulesDialog } from "./ruleDialogs.ts";
