@@ -5,6 +5,7 @@ import type { PageStoryDefinition } from "../../canvas/stories/storySession.ts";
 import { freshMailMerge, type MailMergeSettings, type RecipientList } from "../../docx/settings/mailMergeSettings.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { closeAllModals } from "../../shell/ui/modal.ts";
 import { createMailingsContext } from "./mailingsContext.ts";
 
 beforeAll(async () => {
@@ -12,6 +13,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  closeAllModals();
   document.body.replaceChildren();
 });
 

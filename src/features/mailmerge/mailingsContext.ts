@@ -185,15 +185,38 @@ export function createMailingsContext(options: MailingsOptions) {
     if (state().preview) refreshPreview();
   };
 
+  const openRecipients = (dialogs: Dialogs): void => {
+    const settings = state();
+    if (!settings.list) {
+      options.error(new Error("Select recipients first: type a new list or use an existing one."));
+      return;
+    }
+    dialogs.recipientsDialog({
+      state: settings,
+      onApply: (list, mapping) => {
+        const count = engine ? engine.mergeRecords(list).length : 0;
+        setState({ list, mapping, activeRecord: Math.max(1, Math.min(state().activeRecord, count)) });
+        if (state().preview) refreshPreview();
+      },
+      onEditEntries: (list, done) => dialogs.addressListDialog({ list, title: "Edit Entries", onSave: done }),
+    });
+  };
+
   const readListFile = async (file: RecipientFile): Promise<void> => {
-    const [{ readRecipientFile }] = await Promise.all([import("./recipientFiles.ts"), loadEngine()]);
-    const read = await readRecipientFile(file);
+    const [{ readRecipientFile }, dialogs] = await Promise.all([import("./recipientFiles.ts"), import("./dialogs/mergeDialogs.ts"), loadEngine()]);
+    let read = await readRecipientFile(file);
+    if (read.sheets && read.sheets.length > 1) {
+      const sheet = await dialogs.chooseWorksheet(read.sheets);
+      if (sheet === null) return;
+      if (sheet !== read.sheet) read = await readRecipientFile(file, { sheet });
+    }
     if (read.rows.length === 0) throw new Error("That list has column names but no recipients.");
     const { columns, rows, sort, filters } = read;
     const kind = /\.xlsx$/i.test(file.name) ? "xlsx" : "csv";
     useList({ columns, rows, sort, filters }, { source: { kind, name: file.name }, mapping: {} });
     const n = rows.length;
     showToast(`${n} ${n === 1 ? "recipient" : "recipients"} from ${file.name}`);
+    openRecipients(dialogs);
   };
 
   const startMerge = async (type: DocumentType | "normal"): Promise<void> => {
@@ -327,6 +350,15 @@ export function createMailingsContext(options: MailingsOptions) {
     insertFieldDialog: () => withDialogs((dialogs) => dialogs.insertMergeFieldDialog(context)),
     matchFields: () => withDialogs((dialogs) => dialogs.matchFields(context, refreshWhenPreviewing)),
     findRecipient: () => withDialogs((dialogs) => dialogs.findRecipient(context)),
+    editRecipients: () => withDialogs(openRecipients),
+    typeNewList: () => withDialogs((dialogs) => {
+      const { list, source } = state();
+      const typed = source?.kind === "typed" && list !== null;
+      dialogs.addressListDialog({
+        list: typed ? list : null, title: typed ? "Edit Address List" : "New Address List",
+        onSave: (saved) => useList(saved, { source: { kind: "typed", name: "" }, mapping: {} }),
+      });
+    }),
     rule: (kind: RuleKind) => withDialogs((dialogs) => {
       const opened = dialogs.rulesDialog(kind, context);
       if (opened instanceof Promise) opened.catch(options.error);

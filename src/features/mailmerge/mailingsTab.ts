@@ -41,6 +41,7 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
     { label: "Normal Document", radio: true, checked: !mm.state().type, disabled: !writable(), onSelect: run(() => mm.startMerge("normal")) },
   ];
   const recipientItems = (): MenuItem[] => [
+    { label: "Type a New List…", disabled: !writable(), onSelect: () => mm.typeNewList() },
     { label: "Use an Existing List…", hint: "CSV, TSV or Excel workbook", disabled: !writable(), onSelect: () => services.chooseFile() },
     ...(mm.canPickCloud() ? [{ label: "Choose from Orbelo…", disabled: !writable(), onSelect: run(() => mm.pickCloudList()) }] : []),
     ...(mm.state().list ? [
@@ -63,6 +64,8 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
 
   const start = kit.when(kit.menuButton("Start Mail Merge", "startMerge", startItems), writable);
   const recipients = kit.when(kit.menuButton("Select Recipients", "selectRecipients", recipientItems), writable);
+  const editList = kit.when(kit.command("Edit Recipient List", "editRecipients", () => mm.editRecipients(), { size: "large", ...keepFocus }),
+    () => writable() && mm.state().list !== null);
   const highlight = kit.when(kit.command("Highlight Merge Fields", "highlightFields", () => mm.toggleHighlight(), { size: "large", ...keepFocus }),
     writable, () => String(mm.highlighted()));
   const insertField = kit.when(kit.menuButton("Insert Merge Field", "mergeField", fieldItems), writable);
@@ -102,7 +105,7 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
   const tab: RibbonTab & { after: string } = {
     id: "mailings", label: "Mailings", after: "references",
     groups: [
-      { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients] },
+      { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients, editList] },
       { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, addressBlock, greetingLine, insertField, kit.rows([rules], [match], [updateLabels])] },
       { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav], [find])] },
     ],

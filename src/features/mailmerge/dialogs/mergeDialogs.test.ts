@@ -2,13 +2,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { closeAllModals } from "../../../shell/ui/modal.ts";
 import { labelledField, textInput } from "../../../shell/ui/formControls.ts";
-import { freshMailMerge, type MailMergeSettings } from "../../../docx/settings/mailMergeSettings.ts";
+import { freshMailMerge, type MailMergeSettings, type RecipientList } from "../../../docx/settings/mailMergeSettings.ts";
 import type { MailingsContext } from "../mailingsContext.ts";
 import type { MergeRecord } from "../mergeFields.ts";
 import { addressBlockDialog, insertMergeFieldDialog } from "./fieldDialogs.ts";
 import { mergeDialog, mergeRadioGroup } from "./mergeDialogKit.ts";
 import { findRecipient } from "./recipientDialogs.ts";
 import { rulesDialog } from "./ruleDialogs.ts";
+import { addressListDialog } from "./addressListDialogs.ts";
+import { recipientsDialog } from "./recipientsDialogs.ts";
+import { DEFAULT_COLUMNS } from "../recipientLists.ts";
 
 afterEach(() => {
   closeAllModals();
@@ -146,5 +149,67 @@ describe("find entry", () => {
     field("Find").value = "zed";
     await submit();
     expect(dialog().textContent).toContain("No recipient matches.");
+  });
+});
+
+describe("recipient list dialogs", () => {
+  it("starts a new list with the default columns and one empty entry, and refuses OK without typing", async () => {
+    const onSave = vi.fn();
+    addressListDialog({ list: null, onSave });
+    expect([...dialog().querySelectorAll("thead th")].map((th) => th.textContent)).toEqual(["#", ...DEFAULT_COLUMNS]);
+    expect(dialog().querySelectorAll("tbody tr")).toHaveLength(1);
+    await submit();
+    expect(errorLine().textContent).toBe("Type at least one entry, or press Cancel.");
+    const cell = dialog().querySelector<HTMLInputElement>(".mm-cell")!;
+    cell.value = " Dr. ";
+    cell.dispatchEvent(new Event("input"));
+    cell.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    expect(dialog().querySelectorAll("tbody tr")).toHaveLength(2);
+    await submit();
+    expect(onSave.mock.calls[0][0].rows).toEqual([{ values: ["Dr.", ...DEFAULT_COLUMNS.slice(1).map(() => "")], included: true }]);
+  });
+
+  it("refuses a column named like another, and drops the sort key and filter of a renamed column", async () => {
+    const list: RecipientList = {
+      columns: ["City", "Name"], rows: [{ values: ["Oslo", "Ann"], included: true }],
+      sort: [{ column: "City", descending: false }], filters: [{ column: "City", operator: "equals", value: "Oslo", join: "and" }],
+    };
+    const onSave = vi.fn();
+    addressListDialog({ list, onSave });
+    [...dialog().querySelectorAll("button")].find((button) => button.textContent === "Customize Columns…")!.click();
+    const name = field("Name");
+    name.value = "CITY";
+    [...dialog().querySelectorAll("button")].find((button) => button.textContent === "Add")!.click();
+    expect(errorLine().textContent).toBe("A column with that name already exists.");
+    name.value = "Town";
+    [...dialog().querySelectorAll("button")].find((button) => button.textContent === "Rename")!.click();
+    await submit();
+    await submit();
+    expect(onSave.mock.calls[0][0]).toMatchObject({ columns: ["Town", "Name"], sort: [], filters: [], rows: [{ values: ["Oslo", "Ann"] }] });
+  });
+
+  it("pages 250 recipients in two, includes all 250 from the header box, marks a filtered list and unsorts on the third click", async () => {
+    const list: RecipientList = {
+      columns: ["N"], rows: Array.from({ length: 250 }, (_, n) => ({ values: [String(n + 1)], included: n !== 0 })), sort: [],
+      filters: [{ column: "N", operator: "notEmpty", value: "", join: "and" }],
+    };
+    const onApply = vi.fn();
+    recipientsDialog({ state: { ...freshMailMerge(), list }, onApply, onEditEntries: vi.fn() });
+    expect(dialog().textContent).toContain("Page 1 of 2");
+    expect(dialog().querySelector(".mm-grid + * , .field-hint[aria-live]")?.textContent).toBe("249 of 250 recipients will be merged · filtered");
+    const all = dialog().querySelector<HTMLInputElement>('input[aria-label="Include all shown recipients"]')!;
+    expect(all.indeterminate).toBe(true);
+    all.checked = true;
+    all.dispatchEvent(new Event("change"));
+    const sort = () => dialog().querySelector<HTMLButtonElement>('button[title="Sort by N"]')!;
+    sort().click();
+    sort().click();
+    expect(dialog().querySelector("th[aria-sort]")!.getAttribute("aria-sort")).toBe("descending");
+    sort().click();
+    await submit();
+    const [applied] = onApply.mock.calls[0];
+    expect(applied.rows.every((row: { included: boolean }) => row.included)).toBe(true);
+    expect(applied.sort).toEqual([]);
+    expect(list.rows[0].included).toBe(false);
   });
 });

@@ -3,3 +3,5 @@
 export { addressBlockDialog, greetingLineDialog, insertMergeFieldDialog } from "./fieldDialogs.ts";
 export { findRecipient, matchFields } from "./recipientDialogs.ts";
 export { rulesDialog } from "./ruleDialogs.ts";
+export { addressListDialog, chooseWorksheet } from "./addressListDialogs.ts";
+export { recipientsDialog } from "./recipientsDialogs.ts";
