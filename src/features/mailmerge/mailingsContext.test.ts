@@ -105,8 +105,8 @@ describe("inserting fields and reading lists", () => {
   it("refuses a file with headings only and takes a list with its source", async () => {
     const { mm, pkg } = await setup(null);
     const file = (name: string, text: string) => ({ name, size: text.length, bytes: new TextEncoder().encode(text) });
-    await expect(mm.useExistingList(file("empty.csv", "Name,City\n"))).rejects.toThrow("That list has column names but no recipients.");
-    await mm.useExistingList(file("people.csv", "Name\nAnn\nBo\n"));
+    await expect(mm.useListFile(file("empty.csv", "Name,City\n"))).rejects.toThrow("That list has column names but no recipients.");
+    await mm.useListFile(file("people.csv", "Name\nAnn\nBo\n"));
     expect(pkg.mailMerge).toMatchObject({ type: "formLetters", activeRecord: 1, source: { kind: "csv", name: "people.csv" } });
     expect(mm.records().map((record) => record.number)).toEqual([1, 2]);
   });

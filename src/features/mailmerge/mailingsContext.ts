@@ -29,6 +29,8 @@ export interface MailingsOptions {
   markDirty?(): void;
   focus?(): void;
   layoutChanged?(): void;
+  /** Opens the browser's file chooser for a recipient file. */
+  chooseFile?(): void;
   /** The user's cloud file picker, when the platform offers one: the picked file's name and bytes, or none. */
   pickCloudFile?(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined>;
 }
@@ -306,7 +308,7 @@ export function createMailingsContext(options: MailingsOptions) {
     };
   };
 
-  const useExistingList = async (file: RecipientFile): Promise<void> => {
+  const useListFile = async (file: RecipientFile): Promise<void> => {
     if (!writableEditor()) return;
     await readListFile(file);
   };
@@ -315,7 +317,7 @@ export function createMailingsContext(options: MailingsOptions) {
     const picked = await options.pickCloudFile?.(RECIPIENT_FILE_TYPES);
     if (!picked) return;
     const bytes = new Uint8Array(await picked.bytes.arrayBuffer());
-    await useExistingList({ name: picked.name, size: bytes.length, bytes });
+    await useListFile({ name: picked.name, size: bytes.length, bytes });
   };
 
   // Dialogs open once the engine is there; a failure to load either is reported.
@@ -332,7 +334,12 @@ export function createMailingsContext(options: MailingsOptions) {
 
   const context = {
     state, setState, records, mapping, currentRecord, writableEditor, insertField, goToRecord, setPreview, refreshPreview,
-    startMerge, useExistingList, pickCloudList, removeList, excludeCurrent, updateLabels, errorReport, applyHighlight,
+    startMerge, useListFile, pickCloudList,
+    useExistingList: (choice: { cloud?: boolean } = {}) => {
+      if (!writableEditor()) return;
+      if (choice.cloud) pickCloudList().catch(options.error);
+      else options.chooseFile?.();
+    }, removeList, excludeCurrent, updateLabels, errorReport, applyHighlight,
     loadEngine,
     canPickCloud: () => options.pickCloudFile !== undefined,
     highlighted: () => highlight,
@@ -351,6 +358,7 @@ export function createMailingsContext(options: MailingsOptions) {
     matchFields: () => withDialogs((dialogs) => dialogs.matchFields(context, refreshWhenPreviewing)),
     findRecipient: () => withDialogs((dialogs) => dialogs.findRecipient(context)),
     editRecipients: () => withDialogs(openRecipients),
+    checkErrors: () => withDialogs((dialogs) => dialogs.checkErrorsDialog(context)),
     typeNewList: () => withDialogs((dialogs) => {
       const { list, source } = state();
       const typed = source?.kind === "typed" && list !== null;

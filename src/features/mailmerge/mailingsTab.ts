@@ -14,8 +14,8 @@ import { RULE_KINDS } from "./ruleKinds.ts";
 /** What the tab needs besides the context. */
 export interface MailingsTabServices {
   report(error: unknown): void;
-  chooseFile(): void;
   exportList(): void;
+  showWizard(): void;
 }
 
 // Types stored at once from the Start menu; envelopes and labels need their dialogs.
@@ -39,11 +39,13 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
       label: DOCUMENT_TYPES[type], radio: true, checked: mm.state().type === type, disabled: !writable(), onSelect: run(() => mm.startMerge(type)),
     })),
     { label: "Normal Document", radio: true, checked: !mm.state().type, disabled: !writable(), onSelect: run(() => mm.startMerge("normal")) },
+    { separator: true },
+    { label: "Step-by-Step Mail Merge Wizard…", icon: "mergeWizard", disabled: !writable(), onSelect: () => services.showWizard() },
   ];
   const recipientItems = (): MenuItem[] => [
     { label: "Type a New List…", disabled: !writable(), onSelect: () => mm.typeNewList() },
-    { label: "Use an Existing List…", hint: "CSV, TSV or Excel workbook", disabled: !writable(), onSelect: () => services.chooseFile() },
-    ...(mm.canPickCloud() ? [{ label: "Choose from Orbelo…", disabled: !writable(), onSelect: run(() => mm.pickCloudList()) }] : []),
+    { label: "Use an Existing List…", hint: "CSV, TSV or Excel workbook", disabled: !writable(), onSelect: () => mm.useExistingList() },
+    ...(mm.canPickCloud() ? [{ label: "Choose from Orbelo…", disabled: !writable(), onSelect: () => mm.useExistingList({ cloud: true }) }] : []),
     ...(mm.state().list ? [
       { separator: true } as MenuItem,
       { label: "Export List as CSV", onSelect: () => services.exportList() },
@@ -74,6 +76,7 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
   const rules = kit.when(kit.menuButton("Rules", "rules", ruleItems, { size: "small", text: "Rules" }), writable);
   const match = kit.when(kit.command("Match Fields", "matchFields", () => mm.matchFields(), { text: "Match Fields", ...keepFocus }),
     () => writable() && mm.state().list !== null);
+  const check = kit.when(kit.command("Check for Errors", "checkErrors", () => mm.checkErrors(), { text: "Check for Errors", ...keepFocus }), writable);
   const find = kit.when(kit.command("Find Recipient", "findRecipient", () => mm.findRecipient(), { text: "Find Recipient", ...keepFocus }), withRecords);
   const updateLabels = kit.when(kit.command("Update Labels", "updateLabels", run(() => mm.updateLabels()), { text: "Update Labels", ...keepFocus }),
     () => writable() && mm.state().type === "mailingLabels");
@@ -107,7 +110,7 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
     groups: [
       { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients, editList] },
       { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, addressBlock, greetingLine, insertField, kit.rows([rules], [match], [updateLabels])] },
-      { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav], [find])] },
+      { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav], [find], [check])] },
     ],
   };
   return { tab, recordBox };

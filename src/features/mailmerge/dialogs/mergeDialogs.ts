@@ -5,3 +5,4 @@ export { findRecipient, matchFields } from "./recipientDialogs.ts";
 export { rulesDialog } from "./ruleDialogs.ts";
 export { addressListDialog, chooseWorksheet } from "./addressListDialogs.ts";
 export { recipientsDialog } from "./recipientsDialogs.ts";
+export { checkErrorsDialog } from "./checkErrorsDialog.ts";
