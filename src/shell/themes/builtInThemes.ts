@@ -2,6 +2,7 @@
 // and the themes that combine one of each by name. Applying a theme to a
 // package is the formatting tools' work; this module only holds and resolves.
 
+import { BUILT_IN_CANVAS_FAMILY } from "../../text/runFontSlots.ts";
 import { ACCENT_SLOTS, THEME_SLOT_LABELS } from "./themeColors.ts";
 
 /** The slots of a theme colour set, in the order they are listed and written. */
@@ -10,7 +11,7 @@ export const THEME_COLOR_SLOTS = Object.freeze([
 ] as const);
 
 /** A slot of a theme colour set. */
-type ThemeColorSlot = (typeof THEME_COLOR_SLOTS)[number];
+export type ThemeColorSlot = (typeof THEME_COLOR_SLOTS)[number];
 
 /** The labels of the colour slots for the user. Exported for builtInThemes.test.ts. */
 export const THEME_COLOR_SLOT_LABELS = Object.freeze({
@@ -30,24 +31,24 @@ interface ThemeColorSet {
 }
 
 /** A named font set: the headings face and the body face. */
-interface ThemeFontSet {
+export interface ThemeFontSet {
   readonly name: string;
   readonly major: string;
   readonly minor: string;
 }
 
 /** An outer shadow of an effect level: blur and distance in EMU, alpha 0 to 1. */
-interface ThemeShadow {
+export interface ThemeShadow {
   readonly blur: number;
   readonly distance: number;
   readonly alpha: number;
 }
 
 /** The fill kinds of an effect set's style matrix. */
-type ThemeFillKind = "solid" | "tint" | "shade" | "gradient";
+export type ThemeFillKind = "solid" | "tint" | "shade" | "gradient";
 
 /** A named effect set: subtle, moderate and intense fills, line widths (EMU) and shadows. */
-interface ThemeEffectSet {
+export interface ThemeEffectSet {
   readonly name: string;
   readonly fills: readonly ThemeFillKind[];
   readonly lines: readonly number[];
@@ -145,7 +146,7 @@ export function findTheme(name: string): BuiltInTheme | null {
 }
 
 /** A theme with its sets looked up: colours carry the set's name then the twelve slots in order. */
-interface ResolvedTheme {
+export interface ResolvedTheme {
   readonly name: string;
   readonly colors: Readonly<{ name: string } & Record<ThemeColorSlot, string>>;
   readonly fonts: ThemeFontSet;
@@ -167,4 +168,25 @@ export function resolveTheme(theme: string | BuiltInTheme): ResolvedTheme | null
   const colors = { name: colorSet.name } as { name: string } & Record<ThemeColorSlot, string>;
   for (const slot of THEME_COLOR_SLOTS) colors[slot] = colorSet.colors[slot];
   return Object.freeze({ name: record.name, colors: Object.freeze(colors), fonts, effects });
+}
+
+/** A theme as the package writer takes it: `resolveTheme`'s record. */
+export type DesignTheme = ResolvedTheme;
+
+/** The suggestions of the watermark text field, in order. */
+export const WATERMARK_TEXTS: readonly string[] = Object.freeze([
+  "CONFIDENTIAL", "DO NOT COPY", "DRAFT", "SAMPLE", "URGENT", "ASAP", "PERSONAL", "INTERNAL", "FINAL",
+]);
+
+/** The font list of the design dialogs: every face of the font sets and the app's own, once each, sorted. */
+export const DESIGN_FONTS: readonly string[] = Object.freeze(
+  [...new Set([
+    ...THEME_FONT_SETS.flatMap((set) => [set.major, set.minor]),
+    "Noto Sans", "Open Sans", "Montserrat", "Karla", "Source Sans Pro", "Oswald", "Bebas Neue",
+  ])].sort((a, b) => a.localeCompare(b)),
+);
+
+/** The CSS font stack that draws a family's name or sample, falling back to the app's face. */
+export function designFontStack(family: string): string {
+  return `"${family}", "${BUILT_IN_CANVAS_FAMILY}", "Noto Sans", sans-serif`;
 }
