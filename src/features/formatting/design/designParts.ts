@@ -8,6 +8,7 @@ import {
   attr, childElements, parsePartXml, relatedPartPath, serializeXml,
   type PartContent, type XmlDocument, type XmlElement,
 } from "../../../model/xml/partXml.ts";
+import { addOverride } from "../../../package/contentTypes.ts";
 import { readArchive, writeArchive } from "../../../package/packageArchive.ts";
 import { DOCX_TYPE } from "../../../package/packageVocabulary.ts";
 import { addRelationship, DOCUMENT_RELS, relationshipElements, relationshipsPartPath } from "../../../package/relationships.ts";
@@ -128,4 +129,22 @@ export function mainRelatedPart(parts: PackageParts, type: string): string | nul
 export function hasMainRelationship(parts: PackageParts, type: string): boolean {
   const doc = readPartXmlOrNull(parts, DOCUMENT_RELS);
   return !!doc && relationshipElements(doc).some((rel) => attr(rel, null, "Type") === `${OFFICE_DOCUMENT_REL_BASE}${type}`);
+}
+
+/**
+ * The main document's part of relationship `type` (styles, settings),
+ * created when missing as "word/<name>.xml" (or the next free
+ * "word/<name><n>.xml") holding an empty `w:<name>` root, with its
+ * relationship and content type.
+ */
+export function ensureMainPart(parts: PackageParts, type: string, name: string, contentType: string): string {
+  const existing = mainRelatedPart(parts, type);
+  if (existing !== null) return existing;
+  // A relationship that cannot be followed must not get a second one beside it.
+  if (hasMainRelationship(parts, type)) throw new Error("This change could not be applied.");
+  const path = parts.has(`word/${name}.xml`) ? nextFreePartName(parts, `word/${name}`, "xml") : `word/${name}.xml`;
+  parts.set(path, new TextEncoder().encode(`<w:${name} xmlns:w="${NS.w}"/>`));
+  addDesignRelationship(parts, MAIN_DOCUMENT, type, path.slice("word/".length));
+  addOverride(parts, path, contentType);
+  return path;
 }

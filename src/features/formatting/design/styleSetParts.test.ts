@@ -61,13 +61,20 @@ describe("applying a style set", () => {
   });
 
   it("creates Normal first and then Title based on Normal on a styles part without them", () => {
-    const parts = styledPackage(`<w:style w:type="character" w:styleId="Title"><w:name w:val="Title Char"/></w:style>`);
+    const parts = styledPackage(`<w:style w:type="character" w:styleId="TitleChar"><w:name w:val="Title Char"/></w:style>`);
     applyStyleSetParts(parts, set("Crisp"));
     const text = styles(parts);
     expect(text).toMatch(/<w:style w:type="paragraph" w:default="1" w:styleId="Normal"><w:name w:val="Normal"\/><w:qFormat\/><w:pPr>/);
     expect(text).toMatch(/<w:style w:type="paragraph" w:styleId="Title"><w:name w:val="Title"\/><w:basedOn w:val="Normal"\/><w:next w:val="Normal"\/><w:qFormat\/><w:pPr><w:keepNext\/><w:keepLines\/><w:pBdr>/);
     expect(text.indexOf(`w:styleId="Normal"`)).toBeLessThan(text.indexOf(`w:type="paragraph" w:styleId="Title"`));
     expect(text).toContain(`<w:outlineLvl w:val="2"/>`);
+  });
+
+  it("leaves an id that a character style holds to it rather than making a second style of that id", () => {
+    const parts = styledPackage(`<w:style w:type="character" w:styleId="Heading1"><w:name w:val="Heading 1 Char"/></w:style>`);
+    applyStyleSetParts(parts, set("Default"));
+    expect(styles(parts).match(/w:styleId="Heading1"/g)).toHaveLength(1);
+    expect(styles(parts)).toContain(`w:styleId="Heading2"`);
   });
 
   it("creates the styles part of a package without one", () => {

@@ -7,7 +7,7 @@ import { applyTintShade } from "../../../model/properties/colorValues.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
 import { attr, childElements, descendantElements, firstChild, serializeXml, type XmlElement } from "../../../model/xml/partXml.ts";
 import { insertInOrder } from "../../../package/childOrder.ts";
-import { addOverride, CONTENT_TYPES } from "../../../package/contentTypes.ts";
+import { CONTENT_TYPES } from "../../../package/contentTypes.ts";
 import { PARAGRAPH_PROPERTY_ORDER, RUN_PROPERTY_ORDER } from "../../../package/packageVocabulary.ts";
 import { THEME_COLOR_SLOTS as SCHEME_NAME_SLOTS } from "../../../docx/styles/themeColors.ts";
 import { STYLE_CHILD_ORDER } from "../../../docx/styles/stylesWrite.ts";
@@ -16,8 +16,7 @@ import {
   BUILT_IN_STYLES, STYLE_SETS, type StyleSet, type StyleSetColor, type StyleSetStyle, type StyleSnippets,
 } from "../../../shell/themes/styleSets.ts";
 import {
-  addDesignRelationship, hasMainRelationship, INVALID_GENERATED_XML, mainRelatedPart, MAIN_DOCUMENT,
-  nextFreePartName, parseDesignFragment, readPart, writePart, type PackageParts,
+  ensureMainPart, INVALID_GENERATED_XML, mainRelatedPart, parseDesignFragment, readPart, writePart, type PackageParts,
 } from "./designParts.ts";
 import { readThemeInfo } from "./themeParts.ts";
 
@@ -112,15 +111,7 @@ export function styleSetSnippets(set: StyleSet, parts: PackageParts): Readonly<R
 
 /** The styles part's path, creating an empty one (with its relationship and content type) when the package has none. */
 export function ensureStylesPart(parts: PackageParts): string {
-  const existing = mainRelatedPart(parts, "styles");
-  if (existing !== null) return existing;
-  // A styles relationship that cannot be followed must not get a second one beside it.
-  if (hasMainRelationship(parts, "styles")) throw new Error("This change could not be applied.");
-  const free = parts.has("word/styles.xml") ? nextFreePartName(parts, "word/styles", "xml") : "word/styles.xml";
-  parts.set(free, new TextEncoder().encode(`<w:styles xmlns:w="${W}"/>`));
-  addDesignRelationship(parts, MAIN_DOCUMENT, "styles", free.slice("word/".length));
-  addOverride(parts, free, CONTENT_TYPES.styles);
-  return free;
+  return ensureMainPart(parts, "styles", "styles", CONTENT_TYPES.styles);
 }
 
 /** The paragraph style (a style without a type counts as one) of that id, or null. */
@@ -171,7 +162,10 @@ export function applyStyleSetParts(parts: PackageParts, set: StyleSet): void {
   const doc = readPart(parts, path);
   const root = doc.documentElement!;
   for (const [id, { pPr, rPr }] of Object.entries(snippets)) {
-    const style = findParagraphStyle(root, id) ?? createStyle(root, id);
+    // An id another kind of style holds is left to it: a second style of that id would make the styles unreadable.
+    const taken = childElements(root, W, "style").some((style) => attr(style, W, "styleId") === id);
+    const style = findParagraphStyle(root, id) ?? (taken ? null : createStyle(root, id));
+    if (!style) continue;
     writeManaged(style, "pPr", pPr);
     writeManaged(style, "rPr", rPr);
   }
