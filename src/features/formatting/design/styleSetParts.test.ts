@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { blankPackageParts } from "../../../docx/createDocx.ts";
+import { DocxPackage } from "../../../docx/docxPackage.ts";
+import { normalizePageSettings } from "../../../model/sections/pageSettings.ts";
+import { writeArchive } from "../../../package/packageArchive.ts";
 import { applyTintShade } from "../../../model/properties/colorValues.ts";
 import { findColorSet, resolveTheme } from "../../../shell/themes/builtInThemes.ts";
 import { findStyleSet, STYLE_SETS } from "../../../shell/themes/styleSets.ts";
@@ -134,5 +138,18 @@ describe("theme designs on the app's own documents", () => {
     const before = styles(parts);
     applyDesignTheme(parts, { theme: resolveTheme("Harbor")! });
     expect(styles(parts)).toBe(before);
+  });
+});
+
+describe("a theme design on the app's blank document", () => {
+  it("reopens editable with the theme's fonts and the Default set's headings", async () => {
+    const parts = blankPackageParts(normalizePageSettings());
+    expect(appAuthoredStyles(parts)).toBe(true);
+    applyDesignTheme(parts, { theme: resolveTheme("Harbor")! });
+    const opened = await DocxPackage.open(writeArchive(parts));
+    expect(opened.readOnly).toBe(false);
+    expect(JSON.stringify(opened.styles.defaults.run)).toContain("Open Sans");
+    expect(JSON.stringify(opened.styles.definitions.Heading1)).toContain("Montserrat");
+    expect(currentStyleSetName(parts)).toBe("Default");
   });
 });
