@@ -4,7 +4,7 @@
 // changed scheme stays as it was.
 
 import {
-  resolveTheme, THEME_COLOR_SLOTS, type DesignTheme, type ThemeColorSlot, type ThemeEffectSet, type ThemeFillKind, type ThemeFontSet,
+  resolveTheme, THEME_COLOR_SLOTS, type DesignTheme, type ThemeColorSlot, type EffectScheme, type ThemeFillKind, type FontScheme,
 } from "../../../shell/themes/builtInThemes.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
 import { attr, childElements, escapeAttribute, firstChild, parsePartXml, type XmlElement } from "../../../model/xml/partXml.ts";
@@ -43,8 +43,8 @@ export interface ThemeChange {
   readonly xml?: string;
   readonly theme?: DesignTheme;
   readonly colors?: FlatColorScheme;
-  readonly fonts?: ThemeFontSet;
-  readonly effects?: ThemeEffectSet;
+  readonly fonts?: FontScheme;
+  readonly effects?: EffectScheme;
   readonly name?: string;
 }
 
@@ -58,7 +58,7 @@ const fontCollection = (element: string, typeface: string): string =>
   `<a:${element}><a:latin typeface="${escapeAttribute(typeface)}"/><a:ea typeface=""/><a:cs typeface=""/></a:${element}>`;
 
 /** The `a:fontScheme` text of a font set. */
-export function fontSchemeXml(fonts: ThemeFontSet): string {
+export function fontSchemeXml(fonts: FontScheme): string {
   return `<a:fontScheme name="${escapeAttribute(fonts.name)}">${fontCollection("majorFont", fonts.major)}${fontCollection("minorFont", fonts.minor)}</a:fontScheme>`;
 }
 
@@ -81,7 +81,7 @@ const whole = (value: number): number => {
 };
 
 /** The `a:fmtScheme` text of an effect set. */
-export function formatSchemeXml(effects: ThemeEffectSet): string {
+export function formatSchemeXml(effects: EffectScheme): string {
   const lines = effects.lines.map((width) =>
     `<a:ln w="${whole(width)}" cap="flat" cmpd="sng" algn="ctr"><a:solidFill>${placeholderColor()}</a:solidFill>` +
     `<a:prstDash val="solid"/><a:miter lim="800000"/></a:ln>`).join("");
@@ -199,7 +199,7 @@ function replaceScheme(elements: XmlElement, localName: string, replacement: Xml
   else elements.appendChild(replacement);
 }
 
-function changeFonts(elements: XmlElement, fonts: ThemeFontSet): void {
+function changeFonts(elements: XmlElement, fonts: FontScheme): void {
   const scheme = firstChild(elements, A, "fontScheme");
   const major = scheme && firstChild(scheme, A, "majorFont");
   const minor = scheme && firstChild(scheme, A, "minorFont");
