@@ -104,6 +104,18 @@ describe("watermark headers", () => {
     expect(readWatermark(parts)).toEqual({ kind: "picture", width: 100, height: 50, scale: "auto", washout: true });
   });
 
+  it("removes a watermark another program wrapped with a fallback, fallback and run included", () => {
+    const wrapped = `<w:p><w:r><mc:AlternateContent xmlns:mc="${NS.mc}"><mc:Choice Requires="wps"><w:drawing><wp:anchor>` +
+      `<wp:docPr id="1" name="Document Watermark"/></wp:anchor></w:drawing></mc:Choice><mc:Fallback><w:pict/></mc:Fallback></mc:AlternateContent></w:r>` +
+      `<w:r><w:t>Kept</w:t></w:r></w:p>`;
+    const parts = designPackage(`<w:p/><w:sectPr><w:headerReference w:type="default" r:id="rId5" xmlns:r="${NS.r}"/></w:sectPr>`,
+      [["rId5", "header", "header1.xml"]], { "word/header1.xml": HEADER(wrapped) });
+    setWatermarkParts(parts, null);
+    const header = partText(parts, "word/header1.xml");
+    expect(header).not.toContain("AlternateContent");
+    expect(header).toContain(`<w:p><w:r><w:t>Kept</w:t></w:r></w:p>`);
+  });
+
   it("reads an empty or unreadable description as a text watermark", () => {
     const parts = designPackage(`<w:p/><w:sectPr><w:headerReference w:type="default" r:id="rId5" xmlns:r="${NS.r}"/></w:sectPr>`,
       [["rId5", "header", "header1.xml"]],

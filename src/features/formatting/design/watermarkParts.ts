@@ -212,8 +212,15 @@ function removeWatermarks(root: XmlElement): boolean {
     let drawing = docPr.parentNode as XmlElement | null;
     while (drawing && !(drawing.namespaceURI === W && drawing.localName === "drawing")) drawing = drawing.parentNode as XmlElement | null;
     if (!drawing?.parentNode) continue;
-    const parent = drawing.parentNode as XmlElement;
-    const gone = parent.namespaceURI === W && parent.localName === "r" ? parent : drawing;
+    // A drawing another program wrapped with a fallback goes with its whole choice.
+    let target: XmlElement = drawing;
+    const wrapper = drawing.parentNode as XmlElement;
+    if (wrapper.namespaceURI === NS.mc && (wrapper.localName === "Choice" || wrapper.localName === "Fallback") && wrapper.parentNode) {
+      target = wrapper.parentNode as XmlElement;
+    }
+    const parent = target.parentNode as XmlElement | null;
+    if (!parent) continue;
+    const gone = parent.namespaceURI === W && parent.localName === "r" ? parent : target;
     gone.parentNode!.removeChild(gone);
     removed = true;
   }
