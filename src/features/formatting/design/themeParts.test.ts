@@ -75,6 +75,12 @@ describe("theme part", () => {
     expect(() => applyThemeParts(parts, change)).toThrow(message);
   });
 
+  it("refuses rather than add a second theme relationship beside one that cannot be followed", () => {
+    const parts = designPackage("<w:p/>", [["rId9", "theme", "theme/missing.xml"]]);
+    expect(() => applyThemeParts(parts, { theme: midnight })).toThrow("The document theme cannot be changed: its theme part is not recognized.");
+    expect(readThemeInfo(parts)).toBeNull();
+  });
+
   it("names a part that is not well-formed", () => {
     const parts = designPackage("<w:p/>", [["rId9", "theme", "theme/theme1.xml"]], { "word/theme/theme1.xml": "<a:theme" });
     expect(() => applyThemeParts(parts, { theme: midnight })).toThrow("The package part word/theme/theme1.xml is not well-formed XML.");
