@@ -25,6 +25,16 @@ async function letterWithRecipients(): Promise<Uint8Array> {
   return writeArchive(parts);
 }
 
+// Signs a new user up and opens the letter with its recipients from their cloud.
+async function openLetter(page: Page, url: string, user: string): Promise<void> {
+  await page.goto(url);
+  await page.locator(".canvas-save-status").click();
+  await createAccount(page, user);
+  await writeToCloud(page, PATH, await letterWithRecipients());
+  await page.evaluate(() => (location.hash = "#/edit/Documents%2FLetter.docx"));
+  await waitForStatus(page, "Saved to Orbelo");
+}
+
 async function savedText(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Save to Orbelo" }).click();
   await waitForStatus(page, "Saved to Orbelo");
@@ -37,12 +47,7 @@ describeBrowser("the Mailings tab", () => {
   it("inserts a merge field, highlights it, previews two recipients and undoes the field without a preview text", async () => {
     const { page, close } = await product.open();
     try {
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "mail-merger");
-      await writeToCloud(page, PATH, await letterWithRecipients());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FLetter.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openLetter(page, product.url, "mail-merger");
 
       const tabs = await page.getByRole("tab").allTextContents();
       expect(tabs[tabs.indexOf("References") + 1]).toBe("Mailings");
@@ -81,12 +86,7 @@ describeBrowser("the Mailings tab", () => {
   it("finishes to a new document holding a copy for each recipient", async () => {
     const { page, close } = await product.open();
     try {
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "mail-finisher");
-      await writeToCloud(page, PATH, await letterWithRecipients());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FLetter.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openLetter(page, product.url, "mail-finisher");
       await page.locator(".canvas-input").focus();
       await page.keyboard.press("Control+End");
       await page.getByRole("tab", { name: "Mailings", exact: true }).click();
