@@ -4,36 +4,11 @@
 // bringing a preview text back.
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { createDocx } from "../../src/docx/createDocx.ts";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
-import { freshMailMerge, writeMailMerge } from "../../src/docx/settings/mailMergeSettings.ts";
-import { paragraph } from "../../src/model/paragraphRecords.ts";
-import { readArchive, writeArchive } from "../../src/package/packageArchive.ts";
-import { createAccount, readFromCloud, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { readFromCloud, waitForStatus } from "./appRoadKit.ts";
+import { LETTER_PATH as PATH, openLetter } from "./mailingsKit.ts";
 import { describeBrowser } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
-
-const PATH = "Documents/Letter.docx";
-
-async function letterWithRecipients(): Promise<Uint8Array> {
-  const blank = DocxPackage.fromNew(createDocx([paragraph("Dear ")]));
-  const parts = readArchive(new Uint8Array(await blank.export().arrayBuffer()));
-  writeMailMerge(parts, {
-    ...freshMailMerge(), type: "formLetters",
-    list: { columns: ["Name"], rows: [{ values: ["Ann"], included: true }, { values: ["Bo"], included: true }], sort: [], filters: [] },
-  });
-  return writeArchive(parts);
-}
-
-// Signs a new user up and opens the letter with its recipients from their cloud.
-async function openLetter(page: Page, url: string, user: string): Promise<void> {
-  await page.goto(url);
-  await page.locator(".canvas-save-status").click();
-  await createAccount(page, user);
-  await writeToCloud(page, PATH, await letterWithRecipients());
-  await page.evaluate(() => (location.hash = "#/edit/Documents%2FLetter.docx"));
-  await waitForStatus(page, "Saved to Orbelo");
-}
 
 async function savedText(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Save to Orbelo" }).click();
