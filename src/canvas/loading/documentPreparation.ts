@@ -14,6 +14,7 @@ import type { FontAlternatives } from "../../text/fontSources/familyResolution.t
 import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
+import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
 import { layOutInSlices, nextTask, tablesHeldBy } from "./slicedLayout.ts";
 
@@ -161,7 +162,9 @@ export async function prepareDocumentLayout(
   const drawingLayouts = fitted.drawingLayouts ?? null;
   await layOutInSlices(pkg, measurement, (pages, end) =>
     progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), nextSlice(signal));
-  const opened = layoutOpenedDocument(pkg, measure, undefined, { drawingLayouts, paragraphLines: measurement.paragraphLines });
+  const opened = layoutOpenedDocument(pkg, measure, undefined, {
+    drawingLayouts, paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
+  });
   const body = opened.layout;
   const printed = { layout: body, storyLayout: opened.displayList, tables: pkg.tables, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
   measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering, printed };
