@@ -20,7 +20,7 @@ import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 
-/** Bodies with fewer paragraphs are laid out in one go. Exported for slicedLayout.test.ts. */
+/** Bodies with fewer paragraphs are laid out in one go. Exported for documentPreparation.ts, slicedLayout.test.ts. */
 export const SLICED_PARAGRAPHS = 400;
 const SLICE_MS = 40;
 const FIRST_SLICE = 8;
