@@ -85,7 +85,10 @@ async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPi
 
 async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
   // Only proves that the model can hold what a read-only package shows.
-  if (pkg.readOnly) modelOf(pkg, true);
+  if (pkg.readOnly) {
+    modelOf(pkg, true);
+    await nextSlice(signal)();
+  }
   const layout = await prepareDocumentLayout(pkg, progress, signal);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
   return { pkg, images: await decodePictures(pkg) };
