@@ -42,6 +42,7 @@ import { readReviewSettings } from "./settings/reviewSettings.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "./properties/runPropertiesRead.ts";
 import { readSectionProperties } from "./properties/sectionPropertiesRead.ts";
 import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settings/settingsPart.ts";
+import { sectionNumberingReads } from "./stories/sectionNumberings.ts";
 import { readPageStories, readReferencedNotes } from "./stories/storyReader.ts";
 import { breakStyleCycles, omitDuplicateStyles } from "./styles/stylePreviewRepair.ts";
 import { readStyles } from "./styles/stylesRead.ts";
@@ -321,6 +322,8 @@ async function parsePackage<P extends PackageState>(
   let doc = parsed.get(MAIN_PART);
   if (!doc) {
     doc = parsePartXml(parts.get(MAIN_PART)!);
+    // Read while the tree is as parsed: a preview read changes it.
+    sectionNumberingReads(parts.get(MAIN_PART)!, doc);
     await options.pause?.();
   }
   if (!preview) parsed.set(MAIN_PART, doc);

@@ -1,0 +1,41 @@
+// The page numbering each section of a main part asks for, read once per
+// part content: layout asks at every layout of a package, and the package
+// reader hands over the tree it parsed, so opening parses the part once.
+import { NS } from "../../model/xml/namespaces.ts";
+import { readPageNumbering, type PageNumbering } from "../../model/sections/pageNumbers.ts";
+import { childElements, parsePartXml, type PartContent, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
+
+/** What one `w:sectPr` of the main part says of page numbering: the numbering read, or the error reading it raised. */
+export type SectionNumberingRead = { readonly numbering: PageNumbering | null } | { readonly error: unknown };
+
+const byBytes = new WeakMap<Uint8Array, readonly SectionNumberingRead[]>();
+let lastText: { readonly text: string; readonly reads: readonly SectionNumberingRead[] } | null = null;
+
+/**
+ * The page numbering of every `w:sectPr` of the main part `main` in document order (the section ends, then the
+ * body's own), read from `parsed` when given (its tree as parsed, before any change), else parsed from `main`.
+ */
+export function sectionNumberingReads(main: PartContent, parsed?: XmlDocument): readonly SectionNumberingRead[] {
+  if (typeof main === "string") {
+    if (lastText?.text !== main) lastText = { text: main, reads: readSectionNumberings(parsed ?? parsePartXml(main)) };
+    return lastText.reads;
+  }
+  let reads = byBytes.get(main);
+  if (!reads) byBytes.set(main, (reads = readSectionNumberings(parsed ?? parsePartXml(main))));
+  return reads;
+}
+
+function readSectionNumberings(doc: XmlDocument): SectionNumberingRead[] {
+  const body = childElements(doc.documentElement!, NS.w, "body")[0];
+  if (!body) return [];
+  return Array.from(body.getElementsByTagNameNS(NS.w, "sectPr")).filter((element) => {
+    const parent = element.parentNode as XmlElement | null;
+    return parent === body || (parent?.localName === "pPr" && parent.namespaceURI === NS.w);
+  }).map((element) => {
+    try {
+      return { numbering: readPageNumbering(element) ?? null };
+    } catch (error) {
+      return { error };
+    }
+  });
+}
