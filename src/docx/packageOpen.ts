@@ -322,8 +322,6 @@ async function parsePackage<P extends PackageState>(
   let doc = parsed.get(MAIN_PART);
   if (!doc) {
     doc = parsePartXml(parts.get(MAIN_PART)!);
-    // Read while the tree is as parsed: a preview read changes it.
-    sectionNumberingReads(parts.get(MAIN_PART)!, doc);
     await options.pause?.();
   }
   if (!preview) parsed.set(MAIN_PART, doc);
@@ -334,6 +332,8 @@ async function parsePackage<P extends PackageState>(
   if (!body) throw new Error(NO_BODY_MESSAGE);
   const sectionsAndBidi = descendantElements(doc, W, ["sectPr", "bidi"]);
   const sections = sectionsAndBidi.filter((el) => el.localName === "sectPr");
+  // Layout reads the sections' page numbering again and again; read here, while the tree is as parsed (a preview read changes it).
+  if (!preview) sectionNumberingReads(parts.get(MAIN_PART)!, sections);
   const bodySections = childElements(body, W, "sectPr");
   if (bodySections.length > 1) raise("multiple sections");
 

@@ -9,16 +9,16 @@ const BODY = `<w:sectPr><w:pgNumType w:start="x"/></w:sectPr>`;
 
 describe("section numberings of a main part", () => {
   it("reads every section's numbering in order, keeping a malformed one's refusal as its read", () => {
-    const reads = sectionNumberingReads(main(`${ENDING}<w:p/>${BODY}`));
+    const reads = sectionNumberingReads(main(`${ENDING}<w:tbl><w:tr><w:tc>${ENDING}</w:tc></w:tr></w:tbl><w:p/>${BODY}`));
     expect(reads.map((read) => ("numbering" in read ? read.numbering : (read.error as Error).message))).toEqual([
-      { format: "lowerRoman", start: 3 }, expect.stringContaining("unsupported page number start"),
+      { format: "lowerRoman", start: 3 }, { format: "lowerRoman", start: 3 }, expect.stringContaining("unsupported page number start"),
     ]);
   });
 
-  it("reads a part's content once, from the tree its reader parsed when given", () => {
+  it("reads a part's content once, from the sections of the tree its reader parsed when given", () => {
     const bytes = new TextEncoder().encode(main(ENDING));
-    // A tree other than the content's shows which one was read.
-    const given = sectionNumberingReads(bytes, parsePartXml(main(`<w:sectPr/>`)));
+    // Sections of a tree other than the content's show which were read.
+    const given = sectionNumberingReads(bytes, Array.from(parsePartXml(main(`<w:sectPr/>`)).getElementsByTagNameNS(NS.w, "sectPr")));
     expect(given).toEqual([{ numbering: null }]);
     expect(sectionNumberingReads(bytes)).toBe(given);
     expect(sectionNumberingReads(new TextEncoder().encode(main(ENDING)))).toEqual([{ numbering: { format: "lowerRoman", start: 3 } }]);

@@ -13,24 +13,35 @@ let lastText: { readonly text: string; readonly reads: readonly SectionNumbering
 
 /**
  * The page numbering of every `w:sectPr` of the main part `main` in document order (the section ends, then the
- * body's own), read from `parsed` when given (its tree as parsed, before any change), else parsed from `main`.
+ * body's own): read from `sections`, every `w:sectPr` of its tree as parsed in document order, when given, else
+ * from `main` parsed.
  */
-export function sectionNumberingReads(main: PartContent, parsed?: XmlDocument): readonly SectionNumberingRead[] {
+export function sectionNumberingReads(main: PartContent, sections?: readonly XmlElement[]): readonly SectionNumberingRead[] {
   if (typeof main === "string") {
-    if (lastText?.text !== main) lastText = { text: main, reads: readSectionNumberings(parsed ?? parsePartXml(main)) };
+    if (lastText?.text !== main) lastText = { text: main, reads: readSectionNumberings(sections ?? allSections(parsePartXml(main))) };
     return lastText.reads;
   }
   let reads = byBytes.get(main);
-  if (!reads) byBytes.set(main, (reads = readSectionNumberings(parsed ?? parsePartXml(main))));
+  if (!reads) byBytes.set(main, (reads = readSectionNumberings(sections ?? allSections(parsePartXml(main)))));
   return reads;
 }
 
-function readSectionNumberings(doc: XmlDocument): SectionNumberingRead[] {
-  const body = childElements(doc.documentElement!, NS.w, "body")[0];
+function allSections(doc: XmlDocument): XmlElement[] {
+  return Array.from(doc.getElementsByTagNameNS(NS.w, "sectPr"));
+}
+
+// The sections the body holds: its own and those ending a paragraph within it.
+function readSectionNumberings(sections: readonly XmlElement[]): SectionNumberingRead[] {
+  const root = sections[0]?.ownerDocument?.documentElement;
+  const body = root ? childElements(root, NS.w, "body")[0] : undefined;
   if (!body) return [];
-  return Array.from(body.getElementsByTagNameNS(NS.w, "sectPr")).filter((element) => {
+  const withinBody = (element: XmlElement) => {
+    for (let up = element.parentNode; up; up = up.parentNode) if (up === body) return true;
+    return false;
+  };
+  return sections.filter((element) => {
     const parent = element.parentNode as XmlElement | null;
-    return parent === body || (parent?.localName === "pPr" && parent.namespaceURI === NS.w);
+    return parent === body || (parent?.localName === "pPr" && parent.namespaceURI === NS.w && withinBody(parent));
   }).map((element) => {
     try {
       return { numbering: readPageNumbering(element) ?? null };
