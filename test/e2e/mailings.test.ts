@@ -77,4 +77,30 @@ describeBrowser("the Mailings tab", () => {
       await close();
     }
   });
+
+  it("finishes to a new document holding a copy for each recipient", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.goto(product.url);
+      await page.locator(".canvas-save-status").click();
+      await createAccount(page, "mail-finisher");
+      await writeToCloud(page, PATH, await letterWithRecipients());
+      await page.evaluate(() => (location.hash = "#/edit/Documents%2FLetter.docx"));
+      await waitForStatus(page, "Saved to Orbelo");
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+End");
+      await page.getByRole("tab", { name: "Mailings", exact: true }).click();
+      await page.getByRole("button", { name: "Insert Merge Field", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Name" }).click();
+      const finish = page.getByRole("button", { name: "Finish & Merge", exact: true });
+      await expect.poll(() => finish.isEnabled()).toBe(true);
+      await finish.click();
+      await page.getByRole("menuitem", { name: "Edit Individual Documents…" }).click();
+      await page.getByRole("dialog", { name: "Merge to New Document" }).getByRole("button", { name: "OK" }).click();
+      await page.getByText("Merged 2 documents").waitFor();
+      await expect.poll(() => page.getByLabel("Document name").inputValue(), { timeout: 15_000 }).toContain("Letter – merged");
+    } finally {
+      await close();
+    }
+  });
 });

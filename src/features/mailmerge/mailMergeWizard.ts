@@ -93,6 +93,7 @@ export function mailMergeWizard(mm: MailingsContext): MailMergeWizard {
       default:
         return [el("h3", null, "Complete the merge"),
           el("p", null, "Merge to a new document to review or edit each copy, print them, or send them by email."),
+          button("Edit Individual Documents…", () => mm.finish("document"), n === 0), button("Print…", () => mm.finish("print"), n === 0),
           button("Check for Errors…", () => mm.checkErrors())];
     }
   };

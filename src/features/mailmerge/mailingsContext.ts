@@ -10,6 +10,7 @@ import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import type { MergeRecord } from "./mergeFields.ts";
 import type { RecipientFile } from "./recipientFiles.ts";
 import type { RuleKind } from "./ruleKinds.ts";
+import type { FinishKind } from "./dialogs/finishDialogs.ts";
 
 type Engine = typeof import("./mergeEngine.ts");
 type Dialogs = typeof import("./dialogs/mergeDialogs.ts");
@@ -29,6 +30,13 @@ export interface MailingsOptions {
   markDirty?(): void;
   focus?(): void;
   layoutChanged?(): void;
+  /** The open document's .docx bytes as saving writes them. */
+  exportDocument?(): Blob | Promise<Blob>;
+  /** Opens a file as a new document in place of the open one. */
+  importFile?(file: File): void;
+  /** Prints page sheets. */
+  print?(capture: () => Element[] | Promise<Element[]>): Promise<boolean>;
+  documentTitle?(): string;
   /** Opens the browser's file chooser for a recipient file. */
   chooseFile?(): void;
   /** The user's cloud file picker, when the platform offers one: the picked file's name and bytes, or none. */
@@ -54,6 +62,8 @@ const HIGHLIGHT = "rgba(128, 128, 128, 0.28)";
 const TINT_LAYER = "mergeFields";
 const HEADER_FOOTER_REFUSAL = "Merge fields go in the document body. Close the header or footer first.";
 const READ_ONLY = "This document is open read-only.";
+const PRINT_LIMIT = 300;
+const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 
 /** The controller's state and operations; see the members. */
 export type MailingsContext = ReturnType<typeof createMailingsContext>;
@@ -64,7 +74,7 @@ export function createMailingsContext(options: MailingsOptions) {
   let loading: Promise<Engine> | null = null;
   let highlight = false;
   let tinted = false;
-  const answers: Record<string, string> = {};
+  let answers: Record<string, string> = {};
   const changed = () => options.onChange?.();
 
   const loadEngine = (): Promise<Engine> => {
@@ -320,6 +330,53 @@ export function createMailingsContext(options: MailingsOptions) {
     await useListFile({ name: picked.name, size: bytes.length, bytes });
   };
 
+  // The run of a finish over the open document: each planned copy's results written in turn, without undo steps.
+  const runMergeInPlace = async (editor: CanvasEditor, loaded: Engine, data: MergeRecord[], step: () => void): Promise<void> => {
+    const codes = loaded.mergeFieldRanges(editor.session.body).map(({ code }) => code);
+    try {
+      for (const copy of loaded.planMerge(codes, { data, mapping: mapping(), answers })) {
+        const ranges = loaded.mergeFieldRanges(editor.session.body);
+        editor.session.run((model) => loaded.applyMergeResults(model, ranges, copy.results), () => {
+          editor.validateStory();
+          editor.relayout();
+        }, { record: false });
+        step();
+      }
+    } finally {
+      refreshPreview();
+    }
+  };
+
+  const mergedTitle = () => (options.documentTitle?.() || "Mail merge").replace(/\.docx$/i, "");
+
+  const finishWith = async (kind: FinishKind, dialogs: Dialogs): Promise<void> => {
+    const editor = writableEditor();
+    if (!editor) throw new Error(READ_ONLY);
+    const loaded = await loadEngine();
+    if (records().length === 0) throw new Error("Select recipients before finishing the merge.");
+    toBody(editor);
+    const prompts = loaded.mergePrompts(loaded.mergeFieldRanges(editor.session.body).map(({ code }) => code));
+    const range = await dialogs.finishMergeDialog(kind, context);
+    if (!range) return;
+    const answered = await dialogs.askAnswersDialog(prompts, answers);
+    if (!answered) return;
+    answers = answered;
+    const data = records().slice(range.from - 1, range.to);
+    if (kind === "print") {
+      if (data.length > PRINT_LIMIT) throw new Error("Print up to 300 recipients at a time, or merge to a new document and print that.");
+      await editor.refreshing;
+      const sheets: Element[] = [];
+      await runMergeInPlace(editor, loaded, data, () => sheets.push(...loaded.printSheets(editor)));
+      await options.print?.(() => sheets);
+      return;
+    }
+    const bytes = new Uint8Array(await (await options.exportDocument!()).arrayBuffer());
+    const { parts, copies } = loaded.mergeDocumentParts(loaded.readArchive(bytes), { data, mapping: mapping(), answers, type: state().type ?? "formLetters" });
+    showToast(copies.length === 1 ? "Merged 1 document" : `Merged ${copies.length} documents`);
+    if (!options.importFile) throw new Error("New documents cannot be opened from here.");
+    options.importFile(new File([loaded.writeArchive(parts) as BlobPart], `${mergedTitle()} – merged.docx`, { type: DOCX_TYPE }));
+  };
+
   // Dialogs open once the engine is there; a failure to load either is reported.
   const withDialogs = (open: (dialogs: Dialogs) => unknown): void => {
     Promise.all([import("./dialogs/mergeDialogs.ts"), loadEngine()])
@@ -359,6 +416,7 @@ export function createMailingsContext(options: MailingsOptions) {
     findRecipient: () => withDialogs((dialogs) => dialogs.findRecipient(context)),
     editRecipients: () => withDialogs(openRecipients),
     checkErrors: () => withDialogs((dialogs) => dialogs.checkErrorsDialog(context)),
+    finish: (kind: FinishKind) => withDialogs((dialogs) => finishWith(kind, dialogs).catch(options.error)),
     typeNewList: () => withDialogs((dialogs) => {
       const { list, source } = state();
       const typed = source?.kind === "typed" && list !== null;

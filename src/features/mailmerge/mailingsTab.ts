@@ -62,6 +62,10 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
       ];
     return [...listed, { label: "Insert Merge Field…", disabled: !writable(), onSelect: () => mm.insertFieldDialog() }];
   };
+  const finishItems = (): MenuItem[] => [
+    { label: "Edit Individual Documents…", disabled: !withRecords(), onSelect: () => mm.finish("document") },
+    { label: "Print Documents…", disabled: !withRecords(), onSelect: () => mm.finish("print") },
+  ];
   const ruleItems = (): MenuItem[] => RULE_KINDS.map(([kind, label]) => ({ label, disabled: !writable(), onSelect: () => mm.rule(kind) }));
 
   const start = kit.when(kit.menuButton("Start Mail Merge", "startMerge", startItems), writable);
@@ -105,12 +109,15 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
     navigation("Last Record", "lastRecord", () => recordCount(), () => current() < recordCount()),
   );
 
+  const finish = kit.when(kit.menuButton("Finish & Merge", "finishMerge", finishItems), withRecords);
+
   const tab: RibbonTab & { after: string } = {
     id: "mailings", label: "Mailings", after: "references",
     groups: [
       { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients, editList] },
       { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, addressBlock, greetingLine, insertField, kit.rows([rules], [match], [updateLabels])] },
       { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav], [find], [check])] },
+      { id: "mailFinish", label: "Finish", icon: "finishMerge", priority: 9, items: [finish] },
     ],
   };
   return { tab, recordBox };

@@ -9,6 +9,8 @@ import { addressBlockDialog, insertMergeFieldDialog } from "./fieldDialogs.ts";
 import { mergeDialog, mergeRadioGroup } from "./mergeDialogKit.ts";
 import { findRecipient } from "./recipientDialogs.ts";
 import { rulesDialog } from "./ruleDialogs.ts";
+import { askAnswersDialog, finishMergeDialog } from "./finishDialogs.ts";
+import { checkErrorsDialog } from "./checkErrorsDialog.ts";
 import { addressListDialog } from "./addressListDialogs.ts";
 import { recipientsDialog } from "./recipientsDialogs.ts";
 import { DEFAULT_COLUMNS } from "../recipientLists.ts";
@@ -211,5 +213,43 @@ describe("recipient list dialogs", () => {
     expect(applied.rows.every((row: { included: boolean }) => row.included)).toBe(true);
     expect(applied.sort).toEqual([]);
     expect(list.rows[0].included).toBe(false);
+  });
+});
+
+describe("finish dialogs", () => {
+  it("resolves at once without prompts, and lays the answers over the given ones on Continue", async () => {
+    expect(await askAnswersDialog([], { "ASK:A": "x" })).toEqual({ "ASK:A": "x" });
+    const answered = askAnswersDialog([{ id: "ASK:Due", kind: "ASK", name: "Due", prompt: "When?", defaultValue: "Soon", once: false }], { "FILLIN:": "kept" });
+    expect(field("When?").value).toBe("Soon");
+    field("When?").value = "Monday";
+    await submit();
+    expect(await answered).toEqual({ "FILLIN:": "kept", "ASK:Due": "Monday" });
+  });
+
+  it("refuses a range outside the records, offers the capped current record and presets a second column named E-Mail", async () => {
+    const list = { columns: ["Name", "E-Mail"], rows: [], sort: [], filters: [] };
+    const { mm } = fakeContext({ activeRecord: 12, list }, records(...Array.from({ length: 10 }, (_, n) => `R${n}`)));
+    const chosen = finishMergeDialog("email", mm);
+    expect(dialog().textContent).toContain("Current record (10)");
+    expect((field("To") as unknown as HTMLSelectElement).value).toBe("E-Mail");
+    const range = [...dialog().querySelectorAll<HTMLInputElement>("input[type=radio]")].find((input) => input.value === "range")!;
+    range.checked = true;
+    range.dispatchEvent(new Event("change"));
+    field("From record").value = "3";
+    field("To record").value = "2";
+    await submit();
+    expect(errorLine().textContent).toBe("Choose records between 1 and 10.");
+    field("To record").value = "3";
+    await submit();
+    expect(await chosen).toEqual({ from: 3, to: 3 });
+  });
+
+  it("reports 25 empty address blocks by their first 20 rows, and a clean single copy", () => {
+    const report = { missing: [], emptyAddress: Array.from({ length: 25 }, (_, n) => n + 1), noEmail: [], skipped: 0, copies: 25, noRecipients: false, noFields: false };
+    checkErrorsDialog({ errorReport: () => report } as unknown as MailingsContext);
+    expect(dialog().textContent).toContain("Empty address blocks: recipients 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20….");
+    closeAllModals();
+    checkErrorsDialog({ errorReport: () => ({ ...report, emptyAddress: [], copies: 1 }) } as unknown as MailingsContext);
+    expect(dialog().textContent).toContain("A simulated merge of 1 document found no errors.");
   });
 });
