@@ -33,6 +33,7 @@ import { lineText } from "../src/layout/layoutSummary.ts";
 import { nodeMeasure } from "../bench/doc.ts";
 import { adoptLaidOutParagraphs, editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
 import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
+import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
 import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import type { LaidOutDocument } from "../src/layout/layoutEntry.ts";
 import type { TextDocument } from "../src/model/textDocument.ts";
@@ -62,7 +63,9 @@ async function editedLayout(opened: DocxPackage): Promise<LaidOutDocument> {
   const environment = fontEnvironment()!;
   const measurement = editorMeasurement(environment.createContext(1, 1)!);
   await layOutInSlices(opened, measurement, () => undefined, async () => undefined);
-  layoutOpenedDocument(opened, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines });
+  layoutOpenedDocument(opened, measurement.measure, undefined, {
+    paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
+  });
   measurement.laidOut = { paragraphs: opened.paragraphs, numbering: opened.numbering };
   const model = opened.document();
   const lines = new ParagraphLineCache();

@@ -3,7 +3,7 @@
 // blank pages put in for odd/even starts, and the pages, their sections and
 // regions recorded for painting and hit testing.
 import { facingPageMargins, toLayoutPage, type LayoutPage } from "../model/sections/layoutPage.ts";
-import { listLabels } from "../model/lists/listLabels.ts";
+import { listLabels, type ListLabel } from "../model/lists/listLabels.ts";
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import type { PageNumbering } from "../model/sections/pageNumbers.ts";
 import { normalizePageSettings } from "../model/sections/pageSettings.ts";
@@ -111,6 +111,8 @@ export interface ComposeInput {
   readonly shapeText?: boolean;
   /** The lines and floating obstacles of the previous pass, which this pass wraps text around. */
   readonly floatExclusions?: PreviousPass | null;
+  /** The list labels of `paragraphs` when they are a run of a longer body, counted from its start; absent, counted from the first. */
+  readonly listLabels?: readonly (ListLabel | null)[];
 }
 
 /** The page whose writing area is asked for: section, global page index, displayed number, whether it opens the section, and its geometry. */
@@ -236,7 +238,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     : bodySections(paragraphs, input.pageSettings ?? {});
   const view = input.viewGeometry ?? ((page: LayoutPage) => page);
   const pages = sections.map((section) => input.storyPage ?? view(toLayoutPage(section.settings)));
-  const labels = listLabels(paragraphs, numbering);
+  const labels = input.listLabels?.length === paragraphs.length ? input.listLabels : listLabels(paragraphs, numbering);
   const tableSpans = storyTableSpans(paragraphs, input.tables ?? []);
   const tableWidths = new Map<string, number[]>();
   const frameComposition = FrameComposition.of(paragraphs);
@@ -337,7 +339,7 @@ function sectionBlocks(
   section: BodySection,
   paragraphs: readonly Paragraph[],
   offsets: readonly number[],
-  labels: ReturnType<typeof listLabels>,
+  labels: readonly (ListLabel | null)[],
   measure: LineMeasure,
   numbering: NumberingRecord,
   context: ParagraphLayoutContext,
