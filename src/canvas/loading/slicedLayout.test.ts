@@ -33,12 +33,18 @@ async function opened(paragraphs: number, pageSettings = {}) {
   return { pkg, measurement: editorMeasurement(environment.createContext(1, 1)!) };
 }
 
+// Slices are sized by the time runs take; a clock that moves 2 ms a reading slices as an unloaded machine does, whatever the load.
+function steadyClock(): () => number {
+  let now = 0;
+  return () => (now += 2);
+}
+
 describe("laying a long body out in slices", () => {
   it("counts the pages up slice by slice and leaves every paragraph laid out for the full layout, as it would be", async () => {
     const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 100);
     const counted: number[] = [];
     let pauses = 0;
-    await layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => void pauses++);
+    await layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => void pauses++, steadyClock());
     expect(pauses).toBeGreaterThan(1);
     expect(counted).toEqual([...counted].sort((a, b) => a - b));
     const laidOut = measurement.paragraphLines.takeLaidOutCount();
@@ -64,7 +70,7 @@ describe("laying a long body out in slices", () => {
     expect(pkg.paragraphs.length).toBeGreaterThanOrEqual(SLICED_PARAGRAPHS);
     const measurement = editorMeasurement(environment.createContext(1, 1)!);
     const notes = keptNoteStoryLayouts(measurement.paragraphLines);
-    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined);
+    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined, steadyClock());
     measurement.paragraphLines.takeLaidOutCount();
     expect(notes.takeLaidOutCount()).toBe(4);
 
@@ -79,7 +85,7 @@ describe("laying a long body out in slices", () => {
   it("lays a short body out in one go, without slices", async () => {
     const { pkg, measurement } = await opened(SLICED_PARAGRAPHS - 1);
     let pauses = 0;
-    await layOutInSlices(pkg, measurement, () => undefined, async () => void pauses++);
+    await layOutInSlices(pkg, measurement, () => undefined, async () => void pauses++, steadyClock());
     expect(pauses).toBe(0);
     expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
   });

@@ -63,6 +63,7 @@ export async function layOutInSlices(
   measurement: EditorMeasurement,
   progress: SliceProgress,
   pause: () => Promise<void> = nextTask,
+  clock: () => number = () => performance.now(),
 ): Promise<void> {
   if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
   const { measure, paragraphLines } = measurement;
@@ -84,7 +85,7 @@ export async function layOutInSlices(
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {
     const pageNumberings = [stories?.sections[sectionIndex]?.pageNumbering ?? null];
     for (let index = section.first; index < section.end;) {
-      const started = performance.now();
+      const started = clock();
       const run: Paragraph[] = [];
       const runLabels: (ListLabel | null)[] = [];
       const take = (at: number) => {
@@ -113,25 +114,25 @@ export async function layOutInSlices(
       if (pages > PAGE_LIMIT * LIMIT_MARGIN) throw new Error(pageLimitMessage(PAGE_LIMIT));
       progress(Math.max(1, Math.ceil(pages)), index);
       // The next run is sized to the time this one took per paragraph, growing at most twofold.
-      const perParagraph = (performance.now() - started) / run.length;
+      const perParagraph = (clock() - started) / run.length;
       size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perParagraph, 0.01))));
       await pause();
     }
   }
-  await layOutNotes(body.notes, pause);
+  await layOutNotes(body.notes, pause, clock);
 }
 
 // Lays out each note step, pausing whenever a slice's time is used up.
-async function layOutNotes(notes: readonly (() => void)[], pause: () => Promise<void>): Promise<void> {
-  let started = performance.now();
+async function layOutNotes(notes: readonly (() => void)[], pause: () => Promise<void>, clock: () => number): Promise<void> {
+  let started = clock();
   for (const note of notes) {
     try {
       note();
     } catch {
       // The full layout says why this note cannot be laid out.
     }
-    if (performance.now() - started < SLICE_MS) continue;
+    if (clock() - started < SLICE_MS) continue;
     await pause();
-    started = performance.now();
+    started = clock();
   }
 }

@@ -25,7 +25,10 @@ async function setup(settings: Partial<MailMergeSettings> | null, options: { rea
   const host = document.body.appendChild(document.createElement("div"));
   const editor = new CanvasEditor(host, { paragraphs: [paragraph("Dear ")], pageStories: options.pageStories });
   onTestFinished(() => editor.destroy());
-  const pkg = { mailMerge: settings ? { ...freshMailMerge(), ...settings } : null, readOnly: options.readOnly ?? false };
+  const pkg = {
+    mailMerge: settings ? { ...freshMailMerge(), ...settings } : null, readOnly: options.readOnly ?? false,
+    export: () => new Blob([]),
+  };
   const error = vi.fn();
   const markDirty = vi.fn();
   const mm = createMailingsContext({ editor: () => editor, pkg: () => pkg, error, markDirty });

@@ -4,6 +4,7 @@
 // caret, lists read from files, and the report of what a merge would lack.
 
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import type { StoryExporter } from "../../canvas/stories/storySession.ts";
 import { freshMailMerge, type DocumentType, type MailMergeSettings, type RecipientList } from "../../docx/settings/mailMergeSettings.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { confirmDialog } from "../../shell/ui/dialogs.ts";
@@ -15,8 +16,8 @@ import type { FinishKind } from "./dialogs/finishDialogs.ts";
 type Engine = typeof import("./mergeEngine.ts");
 type Dialogs = typeof import("./dialogs/mergeDialogs.ts");
 
-/** The package members the merge reads and writes. */
-export interface MailingsPackage {
+/** The package members the merge reads and writes; it writes the open document's .docx through the editor. */
+export interface MailingsPackage extends StoryExporter<Blob> {
   mailMerge: MailMergeSettings | null;
   readonly readOnly: boolean;
 }
@@ -30,8 +31,6 @@ export interface MailingsOptions {
   markDirty?(): void;
   focus?(): void;
   layoutChanged?(): void;
-  /** The open document's .docx bytes as saving writes them. */
-  exportDocument?(): Blob | Promise<Blob>;
   /** Opens a file as a new document in place of the open one. */
   importFile?(file: File): void;
   /** Prints page sheets. */
@@ -370,7 +369,7 @@ export function createMailingsContext(options: MailingsOptions) {
       await options.print?.(() => sheets);
       return;
     }
-    const bytes = new Uint8Array(await (await options.exportDocument!()).arrayBuffer());
+    const bytes = new Uint8Array(await editor.export(options.pkg()!).arrayBuffer());
     const { parts, copies } = loaded.mergeDocumentParts(loaded.readArchive(bytes), { data, mapping: mapping(), answers, type: state().type ?? "formLetters" });
     showToast(copies.length === 1 ? "Merged 1 document" : `Merged ${copies.length} documents`);
     if (!options.importFile) throw new Error("New documents cannot be opened from here.");

@@ -34,7 +34,6 @@ export function createMailingsController(args: RowBase, services: MailingsAppSer
     layoutChanged: args.layoutChanged as (() => void) | undefined,
     pickCloudFile: services.pickCloudFile,
     chooseFile: () => input.click(),
-    exportDocument: args.exportDocument as MailingsOptions["exportDocument"],
     importFile: args.importFile as MailingsOptions["importFile"],
     print: args.print as MailingsOptions["print"],
     documentTitle: args.documentTitle as MailingsOptions["documentTitle"],

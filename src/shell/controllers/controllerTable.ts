@@ -74,7 +74,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   }),
   step("reviewTabItems"),
   row("createEditCommands", ["editLink", "searchQuery", "onChange"], { error: false, commands: true, hooks: ALL_HOOKS }),
-  row("createMailingsController", ["onChange", "markDirty", "importFile", "print", "documentTitle", "layoutChanged", "exportDocument"], {
+  row("createMailingsController", ["onChange", "markDirty", "importFile", "print", "documentTitle", "layoutChanged"], {
     commands: true, hooks: ["extraTabs", "extendMenu"],
   }),
   row("createReviewTools", ["author", "review", "proofing", "commands", "documentName", "openDocument", "currentBytes", "onChange"], {
