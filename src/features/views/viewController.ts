@@ -10,6 +10,8 @@ import { createReadMode, type ReadEditor, type ReadMode } from "./readMode.ts";
 import { openZoomDialog } from "./zoomDialog.ts";
 import { createOutlineView, type OutlineView } from "./outlineView.ts";
 import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
+import { createFindFeature } from "./find/findFeature.ts";
+import type { FindEditor } from "./find/editorFindHost.ts";
 import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
 /** The five views in the order the View tab, menu and status bar list them, with their labels. */
@@ -299,6 +301,10 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
     outline: createOutlineView({ editor, error: (error) => args.error?.(error), editable: () => canEdit(state) }),
   };
   const { read, outline } = state;
+  const find = createFindFeature({
+    editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call,
+    hideNavigation: () => undefined,
+  });
   args.surface.append(outline.node);
   listenWheelZoom(state);
   const observer = observeResize(state);
@@ -327,7 +333,9 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       // Replaces the shell's plain Zoom dialog.
       zoomDialog: () => openViewZoomDialog(state),
       headingActions: headingActions(state),
+      ...find.commands,
     },
+    panes: [find.pane],
     keyBindings: bindings,
     extendTab: (tab, kit) => (tab === "view" ? viewTabGroups(state, kit as RibbonKit) : []),
     extendMenu: (menu) => menu === "window" && commands.newWindow
@@ -335,7 +343,10 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       : [],
     contextTabs: (kit) => [outline.tab(kit as RibbonKit, closeOutline)],
     extraContexts: () => (state.view === "outline" ? ["outlining"] : []),
-    refresh: () => refreshView(state),
+    refresh: () => {
+      refreshView(state);
+      find.refresh();
+    },
     destroy() {
       state.lifetime.abort();
       observer?.disconnect();
