@@ -10,8 +10,10 @@ import { createReadMode, type ReadEditor, type ReadMode } from "./readMode.ts";
 import { openZoomDialog } from "./zoomDialog.ts";
 import { createOutlineView, type OutlineView } from "./outlineView.ts";
 import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
+import { insertHeading, removeHeading, shiftHeading, type HeadingPlace } from "./headingEdits.ts";
 import { createFindFeature } from "./find/findFeature.ts";
 import type { FindEditor } from "./find/editorFindHost.ts";
+import { createNavigationFeature, type NavigationEditor } from "./navigation/navigationFeature.ts";
 import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
 /** The five views in the order the View tab, menu and status bar list them, with their labels. */
@@ -232,6 +234,10 @@ function headingActions(state: ViewState) {
     canEdit: () => canEdit(state),
     move: (id: string, targetId: string, where: "before" | "after") =>
       headingStep(state, (model) => moveHeading(model, id, targetId, where)),
+    promote: (id: string) => headingStep(state, (model) => shiftHeading(model, id, -1)),
+    demote: (id: string) => headingStep(state, (model) => shiftHeading(model, id, 1)),
+    remove: (id: string) => headingStep(state, (model) => removeHeading(model, id)),
+    insert: (id: string, where: HeadingPlace) => headingStep(state, (model) => insertHeading(model, id, where)),
     select: (id: string) => selectHeading(state, id),
   };
 }
@@ -303,7 +309,12 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const { read, outline } = state;
   const find = createFindFeature({
     editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call,
-    hideNavigation: () => undefined,
+    hideNavigation: () => navigation.hide(),
+  });
+  const actions = headingActions(state);
+  const navigation = createNavigationFeature({
+    editor: () => editor() as unknown as NavigationEditor | null, actions: () => (editor() ? actions : null), call,
+    closeFind: () => find.commands.closeFind(),
   });
   args.surface.append(outline.node);
   listenWheelZoom(state);
@@ -332,11 +343,12 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       zoomTextWidth: () => zoomTextWidth(state),
       // Replaces the shell's plain Zoom dialog.
       zoomDialog: () => openViewZoomDialog(state),
-      headingActions: headingActions(state),
+      headingActions: actions,
       ...find.commands,
+      ...navigation.commands,
     },
-    panes: [find.pane],
-    keyBindings: bindings,
+    panes: [navigation.pane, find.pane],
+    keyBindings: [...bindings, ...navigation.keyBindings],
     extendTab: (tab, kit) => (tab === "view" ? viewTabGroups(state, kit as RibbonKit) : []),
     extendMenu: (menu) => menu === "window" && commands.newWindow
       ? [{ label: "New Window", disabled: editor() === null, onSelect: () => call("newWindow") }]
@@ -346,9 +358,11 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
     refresh: () => {
       refreshView(state);
       find.refresh();
+      navigation.refresh();
     },
     destroy() {
       state.lifetime.abort();
+      navigation.destroy();
       observer?.disconnect();
       cancelAnimationFrame(state.resizeFrame);
       if (read.active) read.leave();
