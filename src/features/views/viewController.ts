@@ -13,6 +13,7 @@ import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
 import { insertHeading, removeHeading, shiftHeading, type HeadingPlace } from "./headingEdits.ts";
 import { createFindFeature } from "./find/findFeature.ts";
 import type { FindEditor } from "./find/editorFindHost.ts";
+import { createVisibleHighlights, type HighlightEditor } from "./find/visibleHighlights.ts";
 import { createNavigationFeature, type NavigationEditor } from "./navigation/navigationFeature.ts";
 import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
@@ -307,14 +308,16 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
     outline: createOutlineView({ editor, error: (error) => args.error?.(error), editable: () => canEdit(state) }),
   };
   const { read, outline } = state;
+  const highlights = createVisibleHighlights(() => editor() as unknown as HighlightEditor | null, args.surface, state.lifetime.signal);
+  const highlight = (matches: readonly { start: number; end: number }[]) => highlights.set(matches);
   const find = createFindFeature({
-    editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call,
+    editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call, highlight,
     hideNavigation: () => navigation.hide(),
   });
   const actions = headingActions(state);
   const navigation = createNavigationFeature({
     editor: () => editor() as unknown as NavigationEditor | null, actions: () => (editor() ? actions : null), call,
-    closeFind: () => find.commands.closeFind(),
+    closeFind: () => find.commands.closeFind(), highlight,
   });
   args.surface.append(outline.node);
   listenWheelZoom(state);

@@ -3,7 +3,6 @@
 // does not search the whole document again; selecting and replacing go
 // back to the body story first.
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
-import { setFindHighlights } from "../../../canvas/painting/editorPainting.ts";
 import type { FindOptions } from "../../../model/search/findMatches.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import type { FindHost } from "./findPanel.ts";
@@ -11,7 +10,7 @@ import type { FindMatch } from "./findQuery.ts";
 
 /** The editor members a find host uses. */
 export type FindEditor = Pick<CanvasEditor, "session" | "model" | "selectMatch" | "replaceMatches" | "editStory" | "finishComposition"
-  | "focus" | "destroyed"> & Parameters<typeof setFindHighlights>[0];
+  | "focus" | "destroyed">;
 
 /** The last search of one body: its revision, text and options, and what it found. */
 interface RememberedSearch {
@@ -36,6 +35,8 @@ export function bodyMatches(): (body: TextDocument, text: string, options: FindO
 interface HostArgs {
   editor(): FindEditor | null;
   readOnly(): boolean;
+  /** Shows matches of the body on the pages (an empty list clears them). */
+  highlight(matches: readonly FindMatch[]): void;
   /** Tells the shell the panel closed. */
   closed(): void;
 }
@@ -64,8 +65,7 @@ export function createEditorFindHost(args: HostArgs): FindHost {
       editor.selectMatch(match);
     },
     highlight(matches) {
-      const editor = args.editor();
-      if (editor && !editor.destroyed) setFindHighlights(editor, editor.session.path === null ? matches : []);
+      args.highlight(args.editor()?.session.path === null ? matches : []);
     },
     replace(text, replacement, options, all) {
       const editor = args.editor();

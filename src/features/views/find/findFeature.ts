@@ -14,6 +14,7 @@ interface FindFeatureArgs {
   call(name: string, ...args: unknown[]): unknown;
   /** Hides the navigation pane, which shares the side with the panel. */
   hideNavigation(): void;
+  highlight(matches: readonly { start: number; end: number }[]): void;
 }
 
 /** The panel, its pane and its commands. */
@@ -27,7 +28,7 @@ export interface FindFeature {
 /** Builds the panel over the editor and the commands of the shell that reach it. */
 export function createFindFeature(args: FindFeatureArgs): FindFeature {
   const panel = findReplacePanel(createEditorFindHost({
-    editor: args.editor, readOnly: args.readOnly, closed: () => args.call("closePane", FIND_PANE),
+    editor: args.editor, readOnly: args.readOnly, highlight: args.highlight, closed: () => args.call("closePane", FIND_PANE),
   }));
   panel.node.id = "canvas-find-panel";
   const selectedText = (editor: FindEditor) => {

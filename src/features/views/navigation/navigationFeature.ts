@@ -2,7 +2,6 @@
 // host over the canvas editor, the commands that open and search it, and
 // the Go To dialog with its keys.
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
-import { setFindHighlights } from "../../../canvas/painting/editorPainting.ts";
 import type { FeatureKeyBinding, FeaturePane } from "../../../shell/featureControllers.ts";
 import { isMac } from "../../../shell/ui/el.ts";
 import { bodyMatches } from "../find/editorFindHost.ts";
@@ -16,7 +15,7 @@ const NAVIGATION_PANE = "navigation";
 
 /** The editor members the pane and Go To use. */
 export type NavigationEditor = Omit<GoToEditor, "outline"> & Pick<CanvasEditor, "goToParagraph" | "caretPageIndex" | "canvases" | "destroyed" | "session">
-  & Parameters<typeof setFindHighlights>[0] & {
+  & {
     readonly model: GoToEditor["model"] & Pick<CanvasEditor["model"], "text">;
     readonly outline: readonly { id: string; start: number; level: number; text: string; page: number }[];
     readonly layout: GoToEditor["layout"] & { readonly pages: readonly { width: number; height: number }[] };
@@ -28,6 +27,7 @@ interface NavigationArgs {
   call(name: string, ...args: unknown[]): unknown;
   /** Closes the find panel, which shares the side with the pane. */
   closeFind(): void;
+  highlight(matches: readonly { start: number; end: number }[]): void;
 }
 
 /** Builds the pane over the editor, its commands and its keys. */
@@ -55,10 +55,7 @@ export function createNavigationFeature(args: NavigationArgs) {
       if (editor.session.path !== null) editor.editStory(null);
       editor.selectMatch(result);
     },
-    highlight: (results) => {
-      const editor = args.editor();
-      if (editor && !editor.destroyed) setFindHighlights(editor, results);
-    },
+    highlight: args.highlight,
     goToHeading: (id) => args.editor()?.goToParagraph(id),
     goToPage: (index) => {
       const editor = args.editor();
