@@ -11,6 +11,7 @@ import { openZoomDialog } from "./zoomDialog.ts";
 import { createOutlineView, type OutlineView } from "./outlineView.ts";
 import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
 import { insertHeading, removeHeading, shiftHeading, type HeadingPlace } from "./headingEdits.ts";
+import { createReadAloud, NO_SPEECH, type ReadingEditor } from "./readAloud/readAloud.ts";
 import { createFindFeature } from "./find/findFeature.ts";
 import type { FindEditor } from "./find/editorFindHost.ts";
 import { createVisibleHighlights, type HighlightEditor } from "./find/visibleHighlights.ts";
@@ -302,12 +303,19 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       editor, host: args.host, surface: args.surface,
       exit: () => setDocumentView(state, state.beforeRead === "read" ? "print" : state.beforeRead),
       toggleNavigation: args.toggleNavigation, documentTitle: () => args.documentTitle?.() ?? "",
-      readAloud: commands.readAloud ? () => call("readAloud") : undefined,
+      readAloud: () => call("readAloud"),
       readAloudActive: () => call("readAloudActive") === true,
     }),
     outline: createOutlineView({ editor, error: (error) => args.error?.(error), editable: () => canEdit(state) }),
   };
   const { read, outline } = state;
+  const reader = createReadAloud({ editor: () => editor() as unknown as ReadingEditor | null, onState: () => args.onState?.() });
+  const toggleReadAloud = () => {
+    if (!editor()) return;
+    if (!reader.supported) args.error?.(new Error(NO_SPEECH));
+    else if (reader.active()) reader.stop();
+    else reader.start();
+  };
   const highlights = createVisibleHighlights(() => editor() as unknown as HighlightEditor | null, args.surface, state.lifetime.signal);
   const highlight = (matches: readonly { start: number; end: number }[]) => highlights.set(matches);
   const find = createFindFeature({
@@ -349,7 +357,12 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       headingActions: actions,
       ...find.commands,
       ...navigation.commands,
+      readAloud: toggleReadAloud,
+      toggleReadAloud,
+      readAloudActive: () => reader.active(),
+      readAloudSupported: () => reader.supported,
     },
+    nodes: [reader.bar],
     panes: [navigation.pane, find.pane],
     keyBindings: [...bindings, ...navigation.keyBindings],
     extendTab: (tab, kit) => (tab === "view" ? viewTabGroups(state, kit as RibbonKit) : []),
@@ -366,6 +379,7 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
     destroy() {
       state.lifetime.abort();
       navigation.destroy();
+      reader.destroy();
       observer?.disconnect();
       cancelAnimationFrame(state.resizeFrame);
       if (read.active) read.leave();
