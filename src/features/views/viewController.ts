@@ -41,6 +41,8 @@ export interface ViewEditor extends ReadEditor {
   editStory(path: null): unknown;
   revealCaret(): void;
   paint(): void;
+  undo(): void;
+  redo(): void;
 }
 
 /** The package members the controller uses. */
