@@ -5,6 +5,8 @@ import { TextDocument } from "../../model/textDocument.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
 import { createViewController, type DocumentViewKey, type ViewEditor } from "./viewController.ts";
+import { gridPositions } from "./gridlines.ts";
+import { sideToSideZoom } from "./pageMovement.ts";
 
 // An editor stand-in that records the views and zooms it is given.
 function fakeEditor() {
@@ -15,6 +17,7 @@ function fakeEditor() {
     layout: { pages: [{ width: 816, left: 96, right: 96 }] },
     zoom: 1,
     canvases: [] as HTMLElement[],
+    overlays: [] as unknown[],
     caretPageIndex: 0,
     setView: (view: unknown) => {
       views.push(view);
@@ -140,3 +143,51 @@ describe("the Zoom dialog", () => {
     expect(editor.zoom).toBe(0.8);
   });
 });
+
+describe("gridlines and page movement", () => {
+  it("turns gridlines on with a spacing choice and paints them only outside Outline", () => {
+    const { commands, controller, editor } = setup();
+    controller.refresh!();
+    const grid = editor.overlays[0] as (context: unknown, page: number, geometry: unknown) => void;
+    const strokes: number[] = [];
+    const context = { save() {}, restore() {}, setLineDash() {}, beginPath() {}, moveTo: (x: number) => strokes.push(x), lineTo() {}, stroke() {} };
+    const page = { width: 816, height: 1056, left: 96, right: 96, top: 96, bottom: 96 };
+    grid(context, 0, page);
+    expect(strokes).toHaveLength(0);
+    const items = (controller.extendTab!("view", kitStandIn()) as { id: string; items: { items?: () => { label: string; onSelect(): void }[] }[] }[]);
+    expect(items.map((group) => group.id)).toContain("pageMovement");
+    commands.setGridlines(true);
+    grid(context, 0, page);
+    expect(strokes.length).toBe(gridPositions(96, 720, 24).length + gridPositions(96, 960, 24).length);
+    strokes.length = 0;
+    commands.setDocumentView("outline");
+    grid(context, 0, page);
+    expect(strokes).toHaveLength(0);
+  });
+
+  it("turning Side to Side on in Draft switches to Print Layout and fits the page height; Web Layout returns to vertical keeping the zoom", () => {
+    const { commands, editor, surface } = setup();
+    editor.layout.pages[0] = { ...editor.layout.pages[0], height: 900 } as never;
+    commands.setDocumentView("draft");
+    commands.setPageMovement("sideToSide");
+    expect([commands.documentView(), commands.pageMovement(), surface.dataset.movement]).toEqual(["print", "sideToSide", "side"]);
+    expect(editor.zoom).toBe(sideToSideZoom([{ height: 900 }], 800));
+    const zoom = editor.zoom;
+    commands.setDocumentView("web");
+    expect([commands.pageMovement(), editor.zoom]).toEqual(["vertical", zoom]);
+  });
+
+  it.each([[96, 720, 24, 27], [0, 10, 12, 1], [0, 24.005, 12, 3], [5, 1, 12, 0]])("lines from %s to %s every %s: %s", (from, to, spacing, count) => {
+    expect(gridPositions(from, to, spacing)).toHaveLength(count);
+  });
+});
+
+// The ribbon kit members the View tab's groups use.
+function kitStandIn() {
+  const control = (label: string) => Object.assign(document.createElement("button"), { textContent: label });
+  return {
+    command: (label: string) => control(label),
+    menuButton: (label: string, _icon: string, items: () => unknown[]) => Object.assign(control(label), { items }),
+    when: (element: HTMLElement) => element,
+  };
+}

@@ -16,6 +16,8 @@ import { createFindFeature } from "./find/findFeature.ts";
 import type { FindEditor } from "./find/editorFindHost.ts";
 import { createVisibleHighlights, type HighlightEditor } from "./find/visibleHighlights.ts";
 import { createNavigationFeature, type NavigationEditor } from "./navigation/navigationFeature.ts";
+import { DEFAULT_GRID_SPACING, GRID_SPACINGS, gridlinesOverlay } from "./gridlines.ts";
+import { createPageMovement, type MovementEditor, type PageMovement, type PageMovementKind } from "./pageMovement.ts";
 import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
 /** The five views in the order the View tab, menu and status bar list them, with their labels. */
@@ -43,6 +45,8 @@ export interface ViewEditor extends ReadEditor {
   paint(): void;
   undo(): void;
   redo(): void;
+  readonly overlays: ((context: CanvasRenderingContext2D, page: number, geometry: unknown) => void)[];
+  readonly pages?: HTMLElement;
 }
 
 /** The package members the controller uses. */
@@ -76,6 +80,8 @@ interface ViewState {
   beforeRead: DocumentViewKey;
   lastEditor: ViewEditor | null;
   resizeFrame: number;
+  readonly movement: PageMovement;
+  readonly grid: { on: boolean; spacing: number };
 }
 
 // The current editor, or null while there is none or it is destroyed.
@@ -124,6 +130,11 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
   state.view = next;
   args.root.dataset.view = next;
   args.surface.dataset.view = next;
+  // Every view but Print Layout shows the pages one under another, one at a time.
+  if (next !== "print") {
+    if (state.movement.kind() !== "vertical") state.movement.set("vertical", true);
+    current.pages?.classList.remove("several-pages");
+  }
   try {
     if (next === "read") {
       state.beforeRead = leaving;
@@ -261,7 +272,16 @@ function viewTabGroups(state: ViewState, kit: RibbonKit): unknown[] {
   const { commands } = state.args;
   const { command, when } = kit;
   const hasEditor = () => liveEditor(state) !== null;
-  const groups: unknown[] = [];
+  const { movement } = state;
+  const sideways = () => movement.kind() === "sideToSide";
+  const groups: unknown[] = [{ id: "pageMovement", label: "Page Movement", icon: "verticalMovement", priority: 4, after: "immersive", items: [
+    when(command("Vertical", "verticalMovement", () => movement.set("vertical"), { size: "large" }), hasEditor, () => String(!sideways())),
+    when(command("Side to Side", "sideToSide", () => movement.set("sideToSide"), { size: "large" }),
+      () => hasEditor() && state.view !== "outline", () => String(sideways())),
+    when(command("Thumbnails", "thumbnails", () => movement.toggleThumbnails(), { size: "large" }),
+      () => hasEditor() && sideways(), () => String(sideways() && movement.thumbnails())),
+    when(kit.menuButton("Grid Spacing", "gridlines", () => gridSpacingItems(state), { size: "small", text: "Grid Spacing" }), hasEditor),
+  ] }];
   if (commands.newWindow) {
     groups.push({ id: "window", label: "Window", icon: "newWindow", priority: 5, after: "zoom",
       items: [when(command("New Window", "newWindow", () => callCommand(state, "newWindow"), { size: "large" }), hasEditor)] });
@@ -273,12 +293,34 @@ function viewTabGroups(state: ViewState, kit: RibbonKit): unknown[] {
   return groups;
 }
 
+// The grid spacing choices as radio items; choosing one turns gridlines on.
+function gridSpacingItems(state: ViewState) {
+  return GRID_SPACINGS.map(([label, spacing]) => ({
+    label, radio: true, checked: Math.abs(state.grid.spacing - spacing) < 0.01, onSelect: () => setGridlines(state, true, spacing),
+  }));
+}
+
+// The View menu's gridlines and page movement items.
+function viewMenuItems(state: ViewState) {
+  const off = liveEditor(state) === null;
+  const movement = (label: string, kind: PageMovementKind) => ({
+    label, radio: true, checked: state.movement.kind() === kind, onSelect: () => state.movement.set(kind),
+  });
+  return [
+    { label: "Gridlines", checked: state.grid.on, disabled: off, onSelect: () => setGridlines(state, !state.grid.on) },
+    { label: "Page Movement", disabled: off, items: [movement("Vertical", "vertical"), movement("Side to Side", "sideToSide")] },
+  ];
+}
+
 // A new editor takes its stored view on the next microtask; the same editor reflows and refreshes.
 function refreshView(state: ViewState): void {
   const current = liveEditor(state);
   if (!current) return;
   if (current !== state.lastEditor) {
     state.lastEditor = current;
+    current.overlays.push(gridlinesOverlay({
+      on: () => state.grid.on && state.view !== "outline", spacing: () => state.grid.spacing, paged: () => !isReflow(state.view),
+    }), () => state.movement.overlay());
     const stored = state.args.pkg()?.documentView ?? null;
     const wanted = stored && stored !== "print" ? stored : state.view !== "print" ? state.view : null;
     if (wanted) {
@@ -292,6 +334,14 @@ function refreshView(state: ViewState): void {
   if (isReflow(state.view)) showReflow(state, current);
   if (state.view === "outline") state.outline.refresh();
   state.read.refresh();
+  state.movement.refresh();
+}
+
+function setGridlines(state: ViewState, on: boolean, spacing = state.grid.spacing): void {
+  state.grid.on = on;
+  state.grid.spacing = spacing;
+  liveEditor(state)?.paint();
+  state.args.onState?.();
 }
 
 /** Creates the view controller of one editor screen. */
@@ -299,8 +349,19 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const { commands } = args;
   const editor = () => liveEditor(state);
   const call = (name: string, ...rest: unknown[]) => callCommand(state, name, ...rest);
+  const lifetime = new AbortController();
   const state: ViewState = {
-    args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, lifetime: new AbortController(),
+    args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, lifetime,
+    grid: { on: false, spacing: DEFAULT_GRID_SPACING },
+    movement: createPageMovement({
+      editor: () => editor() as unknown as MovementEditor | null, surface: args.surface, setZoom: (zoom) => call("setZoom", zoom),
+      signal: lifetime.signal,
+      toPrintLayout: () => setDocumentView(state, "print"),
+      changed: () => {
+        args.layoutChanged?.();
+        args.onState?.();
+      },
+    }),
     read: createReadMode({
       editor, host: args.host, surface: args.surface,
       exit: () => setDocumentView(state, state.beforeRead === "read" ? "print" : state.beforeRead),
@@ -359,6 +420,13 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       headingActions: actions,
       ...find.commands,
       ...navigation.commands,
+      gridlinesVisible: () => state.grid.on,
+      setGridlines: (on: unknown) => setGridlines(state, on === true),
+      toggleGridlines: () => setGridlines(state, !state.grid.on),
+      pageMovement: () => state.movement.kind(),
+      setPageMovement: (kind: unknown) => {
+        if (kind === "vertical" || kind === "sideToSide") state.movement.set(kind);
+      },
       readAloud: toggleReadAloud,
       toggleReadAloud,
       readAloudActive: () => reader.active(),
@@ -368,9 +436,12 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
     panes: [navigation.pane, find.pane],
     keyBindings: [...bindings, ...navigation.keyBindings],
     extendTab: (tab, kit) => (tab === "view" ? viewTabGroups(state, kit as RibbonKit) : []),
-    extendMenu: (menu) => menu === "window" && commands.newWindow
-      ? [{ label: "New Window", disabled: editor() === null, onSelect: () => call("newWindow") }]
-      : [],
+    extendMenu: (menu) => {
+      if (menu === "view") return viewMenuItems(state);
+      return menu === "window" && commands.newWindow
+        ? [{ label: "New Window", disabled: editor() === null, onSelect: () => call("newWindow") }]
+        : [];
+    },
     contextTabs: (kit) => [outline.tab(kit as RibbonKit, closeOutline)],
     extraContexts: () => (state.view === "outline" ? ["outlining"] : []),
     refresh: () => {

@@ -52,6 +52,7 @@ export function createNavigationPane(host: NavigationHost) {
   const status = el("p.navigation-status", { role: "status", "aria-live": "polite" });
   const headings = createHeadingTree({ actions: host.actions, goTo: host.goToHeading });
   const pages = createPageThumbnails({
+    label: "Pages", fit: { width: 132 },
     canvases: host.canvases, pageSizes: host.pageSizes, currentPage: host.currentPage, goToPage: host.goToPage,
     showing: () => !node.hidden && selected === "pages",
   });

@@ -1,17 +1,29 @@
-// The navigation pane's Pages tab: one button per page canvas with a
-// thumbnail 132 px wide, drawn on the next frame after a refresh.
+// Page thumbnails: one button per page canvas with a thumbnail of a fixed
+// width (the navigation pane's Pages tab, 132 px) or a fixed height (the
+// side-to-side strip, 84 px), drawn on the next frame after a refresh.
 import { el } from "../../../shell/ui/el.ts";
 
-const THUMB_WIDTH = 132;
+/** A thumbnail's fixed side: the width with the height following the page, or the height with the width following. */
+type ThumbnailFit = { width: number } | { height: number };
+
+// Height over width of a letter page, for a page whose size is unknown.
 const DEFAULT_RATIO = 1.294;
 
-/** The thumbnail's height for a page of the given size. Exported for navigationPane.test.ts. */
-export function thumbnailHeight(width: number, height: number): number {
-  const ratio = width > 0 && height > 0 ? height / width : DEFAULT_RATIO;
-  return Math.round(THUMB_WIDTH * (Number.isFinite(ratio) ? ratio : DEFAULT_RATIO));
+/** The thumbnail's size for a page of the given size. Exported for navigation.test.ts. */
+export function thumbnailSize(width: number, height: number, fit: ThumbnailFit): { width: number; height: number } {
+  const known = width > 0 && height > 0 && Number.isFinite(height / width);
+  const ratio = known ? height / width : DEFAULT_RATIO;
+  return "width" in fit
+    ? { width: fit.width, height: Math.round(fit.width * ratio) }
+    : { width: Math.round(fit.height / ratio), height: fit.height };
 }
 
 interface PagesArgs {
+  /** The list's accessible name. */
+  label: string;
+  fit: ThumbnailFit;
+  /** Pressing a thumbnail leaves the focus where it is. */
+  keepFocus?: boolean;
   canvases(): readonly HTMLCanvasElement[];
   pageSizes(): readonly { width: number; height: number }[];
   currentPage(): number;
@@ -20,9 +32,9 @@ interface PagesArgs {
   showing(): boolean;
 }
 
-/** The Pages tab: its list and `refresh`, which draws on the next frame (a newer request supersedes an older one). */
+/** The list and `refresh`, which draws on the next frame (a newer request supersedes an older one). */
 export function createPageThumbnails(args: PagesArgs) {
-  const node = el("div.navigation-pages", { role: "list", "aria-label": "Pages" });
+  const node = el("div.page-thumbnails", { role: "list", "aria-label": args.label });
   let frame = 0;
 
   function draw(): void {
@@ -36,19 +48,21 @@ export function createPageThumbnails(args: PagesArgs) {
       let button = node.children[index] as HTMLButtonElement | undefined;
       if (!button) {
         const thumb = document.createElement("canvas");
-        button = el("button.navigation-page", { type: "button", role: "listitem", onclick: () => args.goToPage(index) },
-          thumb, el("span", null, String(index + 1)));
+        button = el("button.page-thumbnail", {
+          type: "button", role: "listitem", onclick: () => args.goToPage(index),
+          onmousedown: (event: MouseEvent) => (args.keepFocus ? event.preventDefault() : undefined),
+        }, thumb, el("span", null, String(index + 1)));
         node.append(button);
       }
       button.setAttribute("aria-label", `Page ${index + 1}`);
       if (index === current) button.setAttribute("aria-current", "page");
       else button.removeAttribute("aria-current");
       const thumb = button.querySelector("canvas")!;
-      const height = thumbnailHeight(sizes[index]?.width ?? 0, sizes[index]?.height ?? 0);
-      thumb.style.width = `${THUMB_WIDTH}px`;
-      thumb.style.height = `${height}px`;
-      thumb.width = Math.round(THUMB_WIDTH * ratio);
-      thumb.height = Math.round(height * ratio);
+      const size = thumbnailSize(sizes[index]?.width ?? 0, sizes[index]?.height ?? 0, args.fit);
+      thumb.style.width = `${size.width}px`;
+      thumb.style.height = `${size.height}px`;
+      thumb.width = Math.round(size.width * ratio);
+      thumb.height = Math.round(size.height * ratio);
       const context = thumb.getContext("2d");
       if (!context) return;
       context.fillStyle = "#fff";
