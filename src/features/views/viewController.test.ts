@@ -7,6 +7,7 @@ import { closeAllModals } from "../../shell/ui/modal.ts";
 import { createViewController, type DocumentViewKey, type ViewEditor } from "./viewController.ts";
 import { gridPositions } from "./gridlines.ts";
 import { sideToSideZoom } from "./pageMovement.ts";
+import { manyPagesZoom, pinchZoom } from "./viewZoom.ts";
 
 // An editor stand-in that records the views and zooms it is given.
 function fakeEditor() {
@@ -191,3 +192,22 @@ function kitStandIn() {
     when: (element: HTMLElement) => element,
   };
 }
+
+describe("many pages and pinch", () => {
+  it("choosing 2 × 3 in the Zoom dialog's grid in Web Layout switches to Print Layout and fits the grid", () => {
+    const { commands, editor } = setup();
+    Object.assign(editor, { pages: document.createElement("div") });
+    editor.layout.pages[0] = { ...editor.layout.pages[0], height: 1056 } as never;
+    commands.setDocumentView("web");
+    commands.zoomDialog();
+    document.querySelector<HTMLButtonElement>('[aria-label="2 by 3 pages"]')!.click();
+    expect(commands.documentView()).toBe("print");
+    expect(editor.zoom).toBe(manyPagesZoom([{ width: 816, height: 1056 }], 1000, 800, 2, 3));
+    expect((editor as unknown as { pages: HTMLElement }).pages.dataset.manyColumns).toBe("2");
+    expect(document.querySelector(".zoom-many-caption")!.textContent).toBe("2 × 3 pages");
+  });
+
+  it.each([[1, 1.5, 1.5], [1.6, 2, 2], [0.5, 0.1, 0.1], [1, Number.NaN, 1]])("a pinch from %s by %s gives %s", (start, scale, zoom) => {
+    expect(pinchZoom(start, scale)).toBe(zoom);
+  });
+});

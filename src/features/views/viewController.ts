@@ -18,7 +18,7 @@ import { createVisibleHighlights, type HighlightEditor } from "./find/visibleHig
 import { createNavigationFeature, type NavigationEditor } from "./navigation/navigationFeature.ts";
 import { DEFAULT_GRID_SPACING, GRID_SPACINGS, gridlinesOverlay } from "./gridlines.ts";
 import { createPageMovement, type MovementEditor, type PageMovement, type PageMovementKind } from "./pageMovement.ts";
-import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
+import { anchoredScroll, manyPagesZoom, pinchZoom, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
 /** The five views in the order the View tab, menu and status bar list them, with their labels. */
 const DOCUMENT_VIEWS = Object.freeze({
@@ -183,6 +183,17 @@ function listenWheelZoom(state: ViewState): void {
     surface.scrollLeft = left;
     surface.scrollTop = top;
   }, { passive: false, signal: state.lifetime.signal });
+  // A pinch where the browser reports it as a gesture rather than as Ctrl+wheel.
+  let pinchStart = 1;
+  const fixedZoom = () => state.view === "read" || state.view === "outline" || liveEditor(state) === null;
+  surface.addEventListener("gesturestart", (event) => {
+    event.preventDefault();
+    pinchStart = liveEditor(state)?.zoom ?? 1;
+  }, { signal: state.lifetime.signal });
+  surface.addEventListener("gesturechange", (event) => {
+    event.preventDefault();
+    if (!fixedZoom()) callCommand(state, "setZoom", pinchZoom(pinchStart, (event as Event & { scale?: number }).scale ?? 1));
+  }, { signal: state.lifetime.signal });
 }
 
 // A reflow view follows the window's width on the next frame.
@@ -197,6 +208,40 @@ function observeResize(state: ViewState): ResizeObserver | null {
   });
   observer.observe(state.args.surface);
   return observer;
+}
+
+// The page container's marks while several pages stand in a grid of columns.
+const MANY_COLUMNS = "manyColumns";
+
+// Shows `columns` × `rows` pages at once, in Print Layout.
+function manyPages(state: ViewState, columns: number, rows: number): void {
+  const current = liveEditor(state);
+  if (!current || !(columns >= 1 && rows >= 1)) return;
+  if (state.view !== "print") setDocumentView(state, "print");
+  const { surface } = state.args;
+  const pages = current.layout?.pages ?? [];
+  const zoom = manyPagesZoom(pages as { width: number; height: number }[], surface.clientWidth, surface.clientHeight, columns, rows);
+  callCommand(state, "setZoom", zoom);
+  const container = current.pages;
+  if (!container) return;
+  const widest = Math.max(1, ...pages.map((page) => page.width));
+  const gap = (current.layout as { page?: { gap?: number } } | null)?.page?.gap ?? 0;
+  const used = columns * widest * zoom + (columns - 1) * gap * zoom + 4;
+  container.classList.add("several-pages");
+  container.dataset[MANY_COLUMNS] = String(columns);
+  container.style.width = `${Math.ceil(used)}px`;
+  container.style.marginLeft = `${Math.max(12, Math.floor((surface.clientWidth - used) / 2) - 4)}px`;
+  current.revealCaret();
+  current.focus();
+}
+
+// Once the several-pages arrangement ended elsewhere, its column count and inset go too.
+function clearManyPages(current: ViewEditor): void {
+  const container = current.pages;
+  if (!container || container.dataset[MANY_COLUMNS] === undefined || container.classList.contains("several-pages")) return;
+  delete container.dataset[MANY_COLUMNS];
+  container.style.width = "";
+  container.style.marginLeft = "";
 }
 
 function zoomTextWidth(state: ViewState): void {
@@ -261,8 +306,15 @@ function openViewZoomDialog(state: ViewState): void {
   if (!liveEditor(state)) return;
   openZoomDialog({
     zoom: () => liveEditor(state)?.zoom ?? 1, paged: state.view === "print",
-    setZoom: (zoom) => callCommand(state, "setZoom", zoom), zoomTo: (kind) => callCommand(state, "zoomTo", kind),
+    setZoom: (zoom) => {
+      callCommand(state, "setZoom", zoom);
+      const current = liveEditor(state);
+      if (current) clearManyPages(current);
+    }, zoomTo: (kind) => callCommand(state, "zoomTo", kind),
     zoomTextWidth: () => zoomTextWidth(state),
+    manyPages: (columns, rows) => manyPages(state, columns, rows),
+    severalPages: () => callCommand(state, "multiplePagesActive") === true,
+    restoreSeveralPages: () => callCommand(state, "multiplePages"),
     onClose: () => liveEditor(state)?.focus(),
   });
 }
@@ -335,6 +387,7 @@ function refreshView(state: ViewState): void {
   if (state.view === "outline") state.outline.refresh();
   state.read.refresh();
   state.movement.refresh();
+  clearManyPages(current);
 }
 
 function setGridlines(state: ViewState, on: boolean, spacing = state.grid.spacing): void {
@@ -415,6 +468,7 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       documentViewLabel: () => DOCUMENT_VIEWS[state.view],
       documentViewModes: () => VIEW_KEYS,
       zoomTextWidth: () => zoomTextWidth(state),
+      manyPages: (columns: unknown, rows: unknown) => manyPages(state, Number(columns), Number(rows)),
       // Replaces the shell's plain Zoom dialog.
       zoomDialog: () => openViewZoomDialog(state),
       headingActions: actions,
