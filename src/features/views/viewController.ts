@@ -7,6 +7,7 @@ import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { createReadMode, type ReadEditor, type ReadMode } from "./readMode.ts";
+import type { FocusLine } from "./readLineFocus.ts";
 import { openZoomDialog } from "./zoomDialog.ts";
 import { createOutlineView, type OutlineView } from "./outlineView.ts";
 import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
@@ -421,6 +422,7 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       toggleNavigation: args.toggleNavigation, documentTitle: () => args.documentTitle?.() ?? "",
       readAloud: () => call("readAloud"),
       readAloudActive: () => call("readAloudActive") === true,
+      lines: () => (editor()?.layout as { lines?: readonly FocusLine[] } | null)?.lines ?? [],
     }),
     outline: createOutlineView({ editor, error: (error) => args.error?.(error), editable: () => canEdit(state) }),
   };
