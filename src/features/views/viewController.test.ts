@@ -50,10 +50,15 @@ function setup(stored: DocumentViewKey | null = null, width = 1000) {
     }, host, surface, root: document.body, commands,
   }) as FeatureController & { commands: Record<string, (...args: unknown[]) => unknown> };
   Object.assign(commands, controller.commands);
+  created.push(controller);
   return { editor, views, pkg, controller, commands: controller.commands, host, surface };
 }
 
+// Each test's controllers are torn down after it, so no page-wide key listener outlives its test.
+const created: FeatureController[] = [];
+
 afterEach(() => {
+  for (const controller of created.splice(0)) controller.destroy?.();
   closeAllModals();
   document.body.replaceChildren();
 });
@@ -209,5 +214,25 @@ describe("many pages and pinch", () => {
 
   it.each([[1, 1.5, 1.5], [1.6, 2, 2], [0.5, 0.1, 0.1], [1, Number.NaN, 1]])("a pinch from %s by %s gives %s", (start, scale, zoom) => {
     expect(pinchZoom(start, scale)).toBe(zoom);
+  });
+});
+
+describe("split", () => {
+  it("puts a second pane with a divider after the pages, moves the divider by keys and goes in Read Mode", () => {
+    const { commands, surface, editor } = setup();
+    Object.assign(editor, { pages: document.createElement("div") });
+    const content = document.createElement("div");
+    surface.replaceWith(content);
+    content.append(surface);
+    commands.toggleSplit();
+    const divider = content.querySelector<HTMLElement>('[role="separator"]')!;
+    expect([commands.splitActive(), divider.getAttribute("aria-valuenow"), content.querySelector(".split-pane")?.getAttribute("aria-label")])
+      .toEqual([true, "50", "Second pane of this document"]);
+    for (let step = 0; step < 9; step += 1) divider.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown" }));
+    expect([divider.getAttribute("aria-valuenow"), surface.style.flex]).toEqual(["85", "0 0 85%"]);
+    commands.setDocumentView("read");
+    expect([commands.splitActive(), content.querySelector(".split-pane")]).toEqual([false, null]);
+    commands.toggleSplit();
+    expect(commands.splitActive()).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import type { FindEditor } from "./find/editorFindHost.ts";
 import { createVisibleHighlights, type HighlightEditor } from "./find/visibleHighlights.ts";
 import { createNavigationFeature, type NavigationEditor } from "./navigation/navigationFeature.ts";
 import { DEFAULT_GRID_SPACING, GRID_SPACINGS, gridlinesOverlay } from "./gridlines.ts";
+import { createSplit, type Split, type SplitEditor } from "./splitView.ts";
 import { createPageMovement, type MovementEditor, type PageMovement, type PageMovementKind } from "./pageMovement.ts";
 import { anchoredScroll, manyPagesZoom, pinchZoom, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
@@ -82,6 +83,7 @@ interface ViewState {
   lastEditor: ViewEditor | null;
   resizeFrame: number;
   readonly movement: PageMovement;
+  readonly split: Split;
   readonly grid: { on: boolean; spacing: number };
 }
 
@@ -131,6 +133,7 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
   state.view = next;
   args.root.dataset.view = next;
   args.surface.dataset.view = next;
+  if (next === "read" || next === "outline") state.split.toggle(false);
   // Every view but Print Layout shows the pages one under another, one at a time.
   if (next !== "print") {
     if (state.movement.kind() !== "vertical") state.movement.set("vertical", true);
@@ -335,10 +338,11 @@ function viewTabGroups(state: ViewState, kit: RibbonKit): unknown[] {
       () => hasEditor() && sideways(), () => String(sideways() && movement.thumbnails())),
     when(kit.menuButton("Grid Spacing", "gridlines", () => gridSpacingItems(state), { size: "small", text: "Grid Spacing" }), hasEditor),
   ] }];
-  if (commands.newWindow) {
-    groups.push({ id: "window", label: "Window", icon: "newWindow", priority: 5, after: "zoom",
-      items: [when(command("New Window", "newWindow", () => callCommand(state, "newWindow"), { size: "large" }), hasEditor)] });
-  }
+  const splittable = () => hasEditor() && state.view !== "read" && state.view !== "outline";
+  groups.push({ id: "window", label: "Window", icon: "newWindow", priority: 5, after: "zoom", items: [
+    commands.newWindow ? when(command("New Window", "newWindow", () => callCommand(state, "newWindow"), { size: "large" }), hasEditor) : null,
+    when(command("Split", "split", () => state.split.toggle(), { size: "large" }), splittable, () => String(state.split.active())),
+  ].filter(Boolean) });
   if (commands.documentProperties) {
     groups.push({ id: "properties", label: "Properties", icon: "properties", priority: 2, after: "window",
       items: [when(command("Properties", "properties", () => callCommand(state, "documentProperties"), { size: "large" }), hasEditor)] });
@@ -373,7 +377,7 @@ function refreshView(state: ViewState): void {
     state.lastEditor = current;
     current.overlays.push(gridlinesOverlay({
       on: () => state.grid.on && state.view !== "outline", spacing: () => state.grid.spacing, paged: () => !isReflow(state.view),
-    }), () => state.movement.overlay());
+    }), () => state.movement.overlay(), (context, page) => state.split.overlay(context, page));
     const stored = state.args.pkg()?.documentView ?? null;
     const wanted = stored && stored !== "print" ? stored : state.view !== "print" ? state.view : null;
     if (wanted) {
@@ -407,6 +411,10 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const state: ViewState = {
     args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, lifetime,
     grid: { on: false, spacing: DEFAULT_GRID_SPACING },
+    split: createSplit({
+      editor: () => editor() as unknown as SplitEditor | null, surface: args.surface,
+      changed: () => args.onState?.(), layoutChanged: () => args.layoutChanged?.(),
+    }),
     movement: createPageMovement({
       editor: () => editor() as unknown as MovementEditor | null, surface: args.surface, setZoom: (zoom) => call("setZoom", zoom),
       signal: lifetime.signal,
@@ -479,6 +487,11 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       gridlinesVisible: () => state.grid.on,
       setGridlines: (on: unknown) => setGridlines(state, on === true),
       toggleGridlines: () => setGridlines(state, !state.grid.on),
+      toggleSplit: (on?: unknown) => {
+        const allowed = state.view !== "read" && state.view !== "outline";
+        if (editor() && (on === false || allowed)) state.split.toggle(typeof on === "boolean" ? on : undefined);
+      },
+      splitActive: () => state.split.active(),
       pageMovement: () => state.movement.kind(),
       setPageMovement: (kind: unknown) => {
         if (kind === "vertical" || kind === "sideToSide") state.movement.set(kind);
@@ -494,9 +507,13 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
     extendTab: (tab, kit) => (tab === "view" ? viewTabGroups(state, kit as RibbonKit) : []),
     extendMenu: (menu) => {
       if (menu === "view") return viewMenuItems(state);
-      return menu === "window" && commands.newWindow
-        ? [{ label: "New Window", disabled: editor() === null, onSelect: () => call("newWindow") }]
-        : [];
+      if (menu !== "window") return [];
+      const splitOff = editor() === null || state.view === "read" || state.view === "outline";
+      return [
+        commands.newWindow ? { label: "New Window", disabled: editor() === null, onSelect: () => call("newWindow") } : null,
+        { label: state.split.active() ? "Remove Split" : "Split", checked: state.split.active(), disabled: splitOff,
+          onSelect: () => state.split.toggle() },
+      ].filter(Boolean);
     },
     contextTabs: (kit) => [outline.tab(kit as RibbonKit, closeOutline)],
     extraContexts: () => (state.view === "outline" ? ["outlining"] : []),
