@@ -8,6 +8,7 @@ import { createViewController, type DocumentViewKey, type ViewEditor } from "./v
 import { gridPositions } from "./gridlines.ts";
 import { sideToSideZoom } from "./pageMovement.ts";
 import { manyPagesZoom, pinchZoom } from "./viewZoom.ts";
+import { styleLabel } from "./styleArea.ts";
 
 // An editor stand-in that records the views and zooms it is given.
 function fakeEditor() {
@@ -234,5 +235,23 @@ describe("split", () => {
     expect([commands.splitActive(), content.querySelector(".split-pane")]).toEqual([false, null]);
     commands.toggleSplit();
     expect(commands.splitActive()).toBe(false);
+  });
+});
+
+describe("the style area", () => {
+  it("takes its width from Draft's layout width and names each paragraph's style", () => {
+    const { commands, editor, views, host, controller } = setup();
+    Object.assign(editor.layout, { lines: [{ page: 0, start: 0, y: 10, height: 20 }, { page: 0, start: 8, y: 40, height: 20 },
+      { page: 0, start: 8, y: 60, height: 20 }] });
+    commands.setDocumentView("draft");
+    const before = (views.at(-1) as { width: number }).width;
+    const menu = (controller.extendMenu!("view", {}) as { label: string; items?: { label: string; onSelect(): void }[] }[])
+      .find((item) => item.label === "Style Area")!;
+    menu.items!.find((item) => item.label === "1 inch")!.onSelect();
+    expect((views.at(-1) as { width: number }).width).toBe(before - 96);
+    expect([...host.querySelectorAll(".style-area-label")].map((label) => label.textContent)).toEqual(["Normal", "Normal"]);
+    commands.setDocumentView("print");
+    expect(host.querySelector(".style-area")).toBeNull();
+    expect(styleLabel({ ...editor.model, paragraphs: [{ id: "x", runs: [], resolvedStyleName: "heading 2" }] } as never, 0)).toBe("Heading 2");
   });
 });

@@ -18,6 +18,7 @@ import type { FindEditor } from "./find/editorFindHost.ts";
 import { createVisibleHighlights, type HighlightEditor } from "./find/visibleHighlights.ts";
 import { createNavigationFeature, type NavigationEditor } from "./navigation/navigationFeature.ts";
 import { DEFAULT_GRID_SPACING, GRID_SPACINGS, gridlinesOverlay } from "./gridlines.ts";
+import { STYLE_AREA_WIDTHS, createStyleArea, type StyleArea, type StyleAreaEditor } from "./styleArea.ts";
 import { createSplit, type Split, type SplitEditor } from "./splitView.ts";
 import { createPageMovement, type MovementEditor, type PageMovement, type PageMovementKind } from "./pageMovement.ts";
 import { anchoredScroll, manyPagesZoom, pinchZoom, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
@@ -84,6 +85,7 @@ interface ViewState {
   resizeFrame: number;
   readonly movement: PageMovement;
   readonly split: Split;
+  readonly styleArea: StyleArea;
   readonly grid: { on: boolean; spacing: number };
 }
 
@@ -102,12 +104,32 @@ function canEdit(state: ViewState): boolean {
 }
 
 // The width a reflow view lays out at: the surface's inside less the host's side padding and 2.
+// Draft also leaves room for the style area, which it then draws.
 function showReflow(state: ViewState, current: ViewEditor): void {
   const { host, surface } = state.args;
   const style = getComputedStyle(host);
-  const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
-  const spec = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2, current.zoom) };
+  const areaPadding = parseFloat(host.style.paddingLeft) || 0;
+  const padding = (parseFloat(style.paddingLeft) || 0) - areaPadding + (parseFloat(style.paddingRight) || 0);
+  const area = state.view === "draft" ? state.styleArea.width() : 0;
+  const spec = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2 - area, current.zoom) };
   if (current.setView(spec)) state.args.layoutChanged?.();
+  if (state.view === "draft") state.styleArea.draw();
+  else state.styleArea.hide();
+}
+
+function setStyleArea(state: ViewState, width: number): void {
+  state.styleArea.setWidth(width);
+  const current = liveEditor(state);
+  if (current && state.view === "draft") showReflow(state, current);
+  state.args.onState?.();
+}
+
+// The style area choices as radio items, for Draft only.
+function styleAreaItems(state: ViewState) {
+  return STYLE_AREA_WIDTHS.map(([label, width]) => ({
+    label, radio: true, checked: state.styleArea.width() === width, disabled: state.view !== "draft",
+    onSelect: () => setStyleArea(state, width),
+  }));
 }
 
 function setDocumentView(state: ViewState, next: unknown, remember = true): void {
@@ -130,6 +152,7 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
     outline.close();
     args.host.hidden = false;
   }
+  if (leaving === "draft") state.styleArea.hide();
   state.view = next;
   args.root.dataset.view = next;
   args.surface.dataset.view = next;
@@ -337,6 +360,8 @@ function viewTabGroups(state: ViewState, kit: RibbonKit): unknown[] {
     when(command("Thumbnails", "thumbnails", () => movement.toggleThumbnails(), { size: "large" }),
       () => hasEditor() && sideways(), () => String(sideways() && movement.thumbnails())),
     when(kit.menuButton("Grid Spacing", "gridlines", () => gridSpacingItems(state), { size: "small", text: "Grid Spacing" }), hasEditor),
+    when(kit.menuButton("Style Area", "styleArea", () => styleAreaItems(state), { size: "small", text: "Style Area" }),
+      () => hasEditor() && state.view === "draft"),
   ] }];
   const splittable = () => hasEditor() && state.view !== "read" && state.view !== "outline";
   groups.push({ id: "window", label: "Window", icon: "newWindow", priority: 5, after: "zoom", items: [
@@ -366,6 +391,7 @@ function viewMenuItems(state: ViewState) {
   return [
     { label: "Gridlines", checked: state.grid.on, disabled: off, onSelect: () => setGridlines(state, !state.grid.on) },
     { label: "Page Movement", disabled: off, items: [movement("Vertical", "vertical"), movement("Side to Side", "sideToSide")] },
+    { label: "Style Area", disabled: off || state.view !== "draft", items: styleAreaItems(state) },
   ];
 }
 
@@ -411,6 +437,7 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const state: ViewState = {
     args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, lifetime,
     grid: { on: false, spacing: DEFAULT_GRID_SPACING },
+    styleArea: createStyleArea(() => editor() as unknown as StyleAreaEditor | null, args.host),
     split: createSplit({
       editor: () => editor() as unknown as SplitEditor | null, surface: args.surface,
       changed: () => args.onState?.(), layoutChanged: () => args.layoutChanged?.(),
