@@ -155,7 +155,7 @@ describe("gridlines and page movement", () => {
   it("turns gridlines on with a spacing choice and paints them only outside Outline", () => {
     const { commands, controller, editor } = setup();
     controller.refresh!();
-    const grid = editor.overlays[0] as (context: unknown, page: number, geometry: unknown) => void;
+    const grid = editor.overlays[1] as (context: unknown, page: number, geometry: unknown) => void;
     const strokes: number[] = [];
     const context = { save() {}, restore() {}, setLineDash() {}, beginPath() {}, moveTo: (x: number) => strokes.push(x), lineTo() {}, stroke() {} };
     const page = { width: 816, height: 1056, left: 96, right: 96, top: 96, bottom: 96 };

@@ -17,6 +17,8 @@ import { createFindFeature } from "./find/findFeature.ts";
 import type { FindEditor } from "./find/editorFindHost.ts";
 import { createVisibleHighlights, type HighlightEditor } from "./find/visibleHighlights.ts";
 import { createNavigationFeature, type NavigationEditor } from "./navigation/navigationFeature.ts";
+import type { MarksEditor } from "../../canvas/painting/formattingMarks.ts";
+import { draftBreaksOverlay } from "./draftBreaks.ts";
 import { DEFAULT_GRID_SPACING, GRID_SPACINGS, gridlinesOverlay } from "./gridlines.ts";
 import { STYLE_AREA_WIDTHS, createStyleArea, type StyleArea, type StyleAreaEditor } from "./styleArea.ts";
 import { createSplit, type Split, type SplitEditor } from "./splitView.ts";
@@ -401,9 +403,11 @@ function refreshView(state: ViewState): void {
   if (!current) return;
   if (current !== state.lastEditor) {
     state.lastEditor = current;
-    current.overlays.push(gridlinesOverlay({
+    const grid = gridlinesOverlay({
       on: () => state.grid.on && state.view !== "outline", spacing: () => state.grid.spacing, paged: () => !isReflow(state.view),
-    }), () => state.movement.overlay(), (context, page) => state.split.overlay(context, page));
+    });
+    const breaks = draftBreaksOverlay(() => liveEditor(state) as unknown as MarksEditor | null, () => state.view === "draft");
+    current.overlays.push(breaks, grid, () => state.movement.overlay(), (context, page) => state.split.overlay(context, page));
     const stored = state.args.pkg()?.documentView ?? null;
     const wanted = stored && stored !== "print" ? stored : state.view !== "print" ? state.view : null;
     if (wanted) {
