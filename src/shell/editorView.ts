@@ -423,6 +423,8 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
       ...clipboard,
       hasDocument: () => life.engine !== null && !life.failed,
       openSearch: () => (commands.openSearch as () => void)(),
+      searchDocument: typeof commands.searchDocument === "function"
+        ? (text: string) => (commands.searchDocument as (query: string) => void)(text) : undefined,
       newDocument: options.newDoc, goHome: options.goHome,
     },
     commands,

@@ -35,13 +35,14 @@ export function createFindFeature(args: FindFeatureArgs): FindFeature {
     const [start, end] = editor.model.range;
     return editor.model.text.slice(start, end);
   };
-  const openFind = (seed?: string) => {
+  const openFind = (seed?: string, advanced = false) => {
     const editor = args.editor();
-    if (!editor) return;
+    if (!editor) return false;
     editor.finishComposition();
     args.hideNavigation();
-    panel.open(typeof seed === "string" ? seed : selectedText(editor));
+    panel.open(typeof seed === "string" ? seed : selectedText(editor), { advanced });
     args.call("openPane", FIND_PANE);
+    return true;
   };
   const shown = () => !panel.node.hidden;
   return {
@@ -55,6 +56,11 @@ export function createFindFeature(args: FindFeatureArgs): FindFeature {
         openFind(seed);
         const replace = panel.node.querySelector<HTMLInputElement>('input[aria-label="Replace with"]');
         if (panel.query() && replace && !replace.disabled) replace.focus();
+      },
+      advancedFind: () => openFind(undefined, true),
+      // A style or formatting to find, handed over by the formatting commands.
+      setFindFormat: (format: Record<string, unknown>) => {
+        if (openFind(undefined, true)) panel.setFindFormat(format);
       },
       closeFind: () => {
         if (shown()) panel.close();

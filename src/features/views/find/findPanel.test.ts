@@ -139,6 +139,17 @@ describe("the find panel", () => {
       .toEqual(["1 of 1", true, true, true]);
   });
 
+  it("searches a find format alone, shows its summary and empties it with No Formatting", () => {
+    const { panel, host, counter, button } = setup(["plain"]);
+    const matches = vi.spyOn(host, "matches");
+    panel.open();
+    panel.setFindFormat({ bold: true });
+    expect(matches.mock.lastCall).toEqual(["", expect.objectContaining({ advanced: true, format: { bold: true } })]);
+    expect([panel.node.querySelector(".find-summary")!.textContent, counter()]).toEqual(["Find formatting: Bold", "No matches"]);
+    button("No Formatting").click();
+    expect(counter()).toBe("Enter text to find");
+  });
+
   it("closes on Escape, clearing the highlights and telling the host", () => {
     const { panel, host, highlighted, type } = setup(["dog"]);
     panel.open();
