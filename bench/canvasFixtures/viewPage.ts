@@ -48,7 +48,7 @@ async function median(step: () => unknown): Promise<number> {
   const highlights = createVisibleHighlights(() => editor as unknown as HighlightEditor, surface,
     new AbortController().signal);
   const panel = findReplacePanel(createEditorFindHost({
-    editor: () => editor as unknown as FindEditor, readOnly: () => false, highlight: (matches) => highlights.set(matches), closed: () => {},
+    editor: () => editor as unknown as FindEditor, readOnly: () => false, highlight: (matches, story) => highlights.set(matches, story), closed: () => {},
   }));
   document.body.append(panel.node);
   panel.open();

@@ -474,7 +474,7 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
     else reader.start();
   };
   const highlights = createVisibleHighlights(() => editor() as unknown as HighlightEditor | null, args.surface, state.lifetime.signal);
-  const highlight = (matches: readonly { start: number; end: number }[]) => highlights.set(matches);
+  const highlight = (matches: readonly { start: number; end: number }[], story = false) => highlights.set(matches, story);
   const find = createFindFeature({
     editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call, highlight,
     hideNavigation: () => navigation.hide(),

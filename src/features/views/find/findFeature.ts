@@ -14,7 +14,7 @@ interface FindFeatureArgs {
   call(name: string, ...args: unknown[]): unknown;
   /** Hides the navigation pane, which shares the side with the panel. */
   hideNavigation(): void;
-  highlight(matches: readonly { start: number; end: number }[]): void;
+  highlight(matches: readonly { start: number; end: number }[], story: boolean): void;
 }
 
 /** The panel, its pane and its commands. */

@@ -60,10 +60,15 @@ export function matchesOnPages(matches: readonly Range[], lines: readonly { page
 /** Keeps the canvas highlights to the pages in view of `surface`. */
 export function createVisibleHighlights(editor: () => HighlightEditor | null, surface: HTMLElement, signal: AbortSignal) {
   let all: readonly Range[] = [];
+  let whole = false;
   let frame = 0;
   const apply = () => {
     const current = editor();
     if (!current || current.destroyed) return;
+    if (whole) {
+      setFindHighlights(current, all);
+      return;
+    }
     const pages = all.length > 0 ? pagesOnScreen(current.canvases as unknown as HTMLElement[], surface) : null;
     const shown = pages && current.layout ? matchesOnPages(all, current.layout.lines, pages[0] - 1, pages[1] + 1) : [];
     setFindHighlights(current, shown);
@@ -75,9 +80,10 @@ export function createVisibleHighlights(editor: () => HighlightEditor | null, su
   }, { passive: true, signal });
   signal.addEventListener("abort", () => cancelAnimationFrame(frame));
   return {
-    /** Highlights these matches (an empty list clears them). */
-    set(matches: readonly Range[]): void {
+    /** Highlights these matches (an empty list clears them); `story` matches lie in a header or footer and are all handed over. */
+    set(matches: readonly Range[], story = false): void {
       all = matches;
+      whole = story;
       apply();
     },
   };
