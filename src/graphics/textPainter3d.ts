@@ -5,7 +5,8 @@
 import type { Font } from "fontkit";
 import { pointInPolygon } from "../geometry/polygonGeometry.ts";
 import { simpleText3d, type SimpleText3d } from "../model/properties/textEffects.ts";
-import { fontEnvironment, type MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
+import type { MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
+import { newCanvas } from "./effects/effectCanvases.ts";
 import { textEffectFace } from "../text/derivedFaces/textEffectFonts.ts";
 import { fontAlternativesOf, measureRunText, type RunStyle } from "../text/measurement/textMeasurement.ts";
 import { bevelEdgeNormals, emboldenContours, flattenContours, type ContourPoint, type OutlinePoint } from "./glyphOutlines.ts";
@@ -122,12 +123,6 @@ function glyphPolygons(
     context.restore();
   }
   return polygons;
-}
-
-function newCanvas(width: number, height: number): CanvasRenderingContext2D {
-  const context = fontEnvironment()?.createContext(width, height);
-  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
-  return context as CanvasRenderingContext2D;
 }
 
 interface Facet {
