@@ -61,4 +61,23 @@ describeBrowser("pictures of opened documents in the product", () => {
     expect(await page.getByRole("button", { name: "Editing mode: Editing" }).count()).toBe(1);
     expect(await page.getByText("This document is read-only").count()).toBe(0);
   });
+
+  it.skipIf(!CORPUS_FOUND)("paints a 3D picture's preview with its extruded side face", async () => {
+    const parts: Record<string, Uint8Array> = unzipSync(withPicture("png", unzipSync(readFileSync(SOURCE))["word/media/image1.png"], "image/png"));
+    const look = '<a:scene3d><a:camera prst="perspectiveRight"/><a:lightRig rig="threePt" dir="t"/></a:scene3d>' +
+      '<a:sp3d extrusionH="381000"><a:bevelT w="76200" h="76200" prst="angle"/><a:extrusionClr><a:srgbClr val="00C000"/></a:extrusionClr></a:sp3d></pic:spPr>';
+    parts["word/document.xml"] = strToU8(strFromU8(parts["word/document.xml"]).replace("</pic:spPr>", look));
+    await writeToCloud(page, "Documents/Picture3d.docx", zipSync(parts));
+    await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/Picture3d.docx"); });
+    await waitForStatus(page, "Saved to Orbelo", 30_000);
+    await expect.poll(() => page.evaluate(() => {
+      // Counts the lit green pixels of the extrusion's side face on the page canvases.
+      let green = 0;
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(".canvas-host canvas")) {
+        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let at = 0; at < data.length; at += 4) if (data[at + 1] > data[at] + 40 && data[at + 1] > data[at + 2] + 40) green += 1;
+      }
+      return green;
+    }), { timeout: 20_000 }).toBeGreaterThan(1_000);
+  });
 });
