@@ -127,6 +127,10 @@ describe("surfaces", () => {
     const rim = intersectRoundedExtrusion({ origin: [50, 0, -1], direction: [-1, 0, 0] }, { width: 20, height: 10, depth: 4, geometry: "ellipse" }, 2);
     expect(rim!.surface).toBe("side");
     expect(rim!.point[0]).toBeCloseTo(12, 6);
+    const slanted = intersectRoundedExtrusion({ origin: [50, 4, -1], direction: [-1, 0, 0] }, { width: 20, height: 10, depth: 4, geometry: "ellipse" }, 2);
+    const along = outlineDistance(slanted!.point[0], slanted!.point[1], 20, 10, "ellipse");
+    expect(along.distance).toBeCloseTo(2, 6);
+    expect(slanted!.normal.slice(0, 2).map((value, i) => value - along.normal[i]).every((gap) => Math.abs(gap) < 1e-9)).toBe(true);
     const rounded = intersectRoundedExtrusion(down(10.5, 5.5), { width: 20, height: 10 }, 1);
     expect(rounded!.surface).toBe("front");
     expect(intersectRoundedExtrusion(down(10.9, 5.9), { width: 20, height: 10 }, 1)).toBeNull();

@@ -161,6 +161,14 @@ describe("background removal", () => {
     expect([mask[17 * 100 + 81], mask[81 * 100 + 13], mask[42 * 100 + 41]]).toEqual([0, 255, 255]);
   });
 
+  it("keeps a small background hole at the picture's edge and fills one inside", () => {
+    const notch = (x: number, y: number) => x < 3 && y >= 50 && y < 55;
+    const hole = (x: number, y: number) => x >= 30 && x < 33 && y >= 20 && y < 25;
+    const image = picture(100, 100, (x, y) => (x >= 60 || notch(x, y) || hole(x, y) ? WHITE : RED));
+    const { mask } = backgroundMask(image, { keep: [{ points: [[0.3, 0.5]], radius: 0.05 }] });
+    expect([mask[52 * 100 + 1], mask[22 * 100 + 31], mask[50 * 100 + 30], mask[50 * 100 + 80]]).toEqual([0, 255, 255, 0]);
+  });
+
   it("lets a remove stroke win over a keep stroke and keeps what the keep stroke covers", () => {
     const image = picture(100, 100, (x, y) => (subject(x, y) ? RED : WHITE));
     const keep = [{ points: [[0.1, 0.5], [0.2, 0.5]] as [number, number][], radius: 0.03 }];
