@@ -7,6 +7,7 @@ import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, type XmlElement } from "../model/xml/partXml.ts";
 import { CROP_SIDES } from "../model/pictures/pictureFrameGeometry.ts";
 import type { DrawingAnchor } from "./anchorReader.ts";
+import { drawingWrapElement } from "./elements/drawingFrames.ts";
 
 /** The picture record fields the frame writer reads (EMU, 1/60,000 degree, crops in 1/100,000). */
 export interface FramedPicture {
@@ -160,17 +161,18 @@ function writeAxis(frame: XmlElement, anchor: DrawingAnchor, axis: "x" | "y"): v
 
 function writeWrap(frame: XmlElement, anchor: DrawingAnchor): void {
   const present = childElements(frame, NS.wp).filter((el) => WRAPS.includes(el.localName!));
-  const name = anchor.wrap === "none" ? "wrapNone" : anchor.wrap === "topAndBottom" ? "wrapTopAndBottom"
-    : anchor.contour === "tight" ? "wrapTight" : anchor.contour === "through" ? "wrapThrough" : "wrapSquare";
-  if (present.length === 1 && present[0].localName === name && name !== "wrapSquare") return;
-  if (name === "wrapTight" || name === "wrapThrough") throw new Error(UNWRITABLE_FRAME);
-  for (const el of present) frame.removeChild(el);
-  const wrap = childLike(frame, NS.wp, name, "wp");
-  if (name === "wrapSquare") wrap.setAttribute("wrapText", anchor.wrapText ?? "bothSides");
-  placeInFrame(frame, wrap);
-  const distances = anchor.distances ?? { T: 0, B: 0, L: 0, R: 0 };
+  const type = anchor.wrap === "none" ? "none" : anchor.wrap === "topAndBottom" ? "topAndBottom" : anchor.contour ?? "square";
+  const name = `wrap${type[0].toUpperCase()}${type.slice(1)}`;
+  // A wrap kept as it was keeps its element (and polygon); only the gaps are written.
+  if (!(present.length === 1 && present[0].localName === name && name !== "wrapSquare")) {
+    const wrap = drawingWrapElement(frame.ownerDocument!, { type, side: anchor.wrapText }, present[0]);
+    for (const el of present) frame.removeChild(el);
+    placeInFrame(frame, wrap);
+  }
+  // A record that gives no distances takes none above and below a top-and-bottom wrap; one that gives them keeps them.
+  const distances = anchor.distances;
   for (const side of ["T", "B", "L", "R"] as const) {
-    const value = name === "wrapNone" || (name === "wrapTopAndBottom" && (side === "T" || side === "B")) ? 0 : distances[side];
+    const value = name === "wrapNone" || (!distances && name === "wrapTopAndBottom" && (side === "T" || side === "B")) ? 0 : distances?.[side] ?? 0;
     frame.setAttribute(`dist${side}`, String(value));
   }
 }

@@ -153,8 +153,8 @@ function positionElement(document: XmlDocument, localName: string, position: Anc
   return createDrawingElement(document, NS.wp, localName, { relativeFrom: position.relativeFrom }, value);
 }
 
-// The wrap element of the rebuilt anchor; a tight or through wrap given no polygon keeps the one it had.
-function wrapElement(document: XmlDocument, wrap: DrawingWrap, old: XmlElement | undefined): XmlElement {
+/** The wrap element of `wrap`; a tight or through wrap given no polygon keeps the one `old` (the wrap it replaces) had. */
+export function drawingWrapElement(document: XmlDocument, wrap: DrawingWrap, old: XmlElement | undefined): XmlElement {
   const name = WRAP_NAMES[wrap.type] ?? "wrapNone";
   const side = wrap.side ?? "bothSides";
   if (name === "wrapSquare") return createDrawingElement(document, NS.wp, name, { wrapText: side });
@@ -223,7 +223,7 @@ export function writeDrawingFrame(drawing: XmlElement, frame: DrawingFrame): Xml
     made.appendChild(positionElement(doc, "positionH", horizontal));
     made.appendChild(positionElement(doc, "positionV", vertical));
     for (const child of kept) made.appendChild(child);
-    made.appendChild(wrapElement(doc, wrap, oldWrap));
+    made.appendChild(drawingWrapElement(doc, wrap, oldWrap));
     sortInAnchorOrder(made);
     ensureFrameParts(made);
   }
