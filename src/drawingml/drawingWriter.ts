@@ -13,7 +13,7 @@ import { readDrawingAnchor, type DrawingAnchor } from "./anchorReader.ts";
 import { writeDrawingFrame, type AnchorPosition, type DrawingFrame } from "./elements/drawingFrames.ts";
 import { writeDrawingHyperlinks, type LinkedImage } from "./drawingHyperlinks.ts";
 import { DML, EXTENSION_URIS } from "./drawingVocabulary.ts";
-import { createMediaWriter, imageTarget } from "./pictureMedia.ts";
+import { addBroughtDrawingParts, createMediaWriter, imageTarget } from "./pictureMedia.ts";
 import type { PictureEffect } from "./pictureProperties.ts";
 import {
   childLike, writeAltText, writeAnchor, writeCrop, writeFrameExtents, writeShapeTransform, type FramedPicture,
@@ -241,6 +241,7 @@ export function addDrawingMediaParts(
   partPath = "word/document.xml",
 ): PictureWriter {
   const images = paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as WrittenImage] : [])));
+  addBroughtDrawingParts(parts, images, assets, partPath);
   // A new picture carries its link as a change, so the link gets its relationship.
   const linked = new Map(images.map((image) => [image, typeof image.shell !== "string" && image.hyperlink ? { ...image, hyperlinkChanged: true } : image]));
   const writeLink = writeDrawingHyperlinks(parts, [...linked.values()], partPath);

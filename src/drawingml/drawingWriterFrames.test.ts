@@ -107,3 +107,22 @@ describe("writing new pictures", () => {
     expect(parsePartXml(serializeXml(blip)).documentElement!.localName).toBe("blip");
   });
 });
+
+describe("parts brought by kept drawings", () => {
+  const chart = { path: "word/charts/chart9.xml", bytes: new TextEncoder().encode("<c:chartSpace/>"), contentType: "application/vnd.openxmlformats-officedocument.drawingml.chart+xml", relId: "rIns1", relType: "http://schemas.openxmlformats.org/officeDocument/2006/relationships/chart" };
+
+  it("stores each part with its relationship from the story and its content type override", () => {
+    const parts = picturePackage();
+    const image = { ...kept(inlineDrawing()), assetId: "drawing:1" };
+    addDrawingMediaParts(parts, [{ runs: [{ image }] }], { "drawing:1": { packageParts: [chart] } }, doc());
+    expect(parts.get(chart.path)).toBe(chart.bytes);
+    expect(text(parts.get("word/_rels/document.xml.rels"))).toContain(`Id="rIns1" Type="${chart.relType}" Target="charts/chart9.xml"`);
+    expect(text(parts.get("[Content_Types].xml"))).toContain(`PartName="/word/charts/chart9.xml" ContentType="${chart.contentType}"`);
+  });
+
+  it("refuses a relationship id the story gives another target", () => {
+    const image = { ...kept(inlineDrawing()), assetId: "drawing:1" };
+    expect(() => addDrawingMediaParts(picturePackage(), [{ runs: [{ image }] }], { "drawing:1": { packageParts: [{ ...chart, relId: "rId5" }] } }, doc()))
+      .toThrow("An inserted drawing's relationship conflicts with the document.");
+  });
+});
