@@ -123,8 +123,10 @@ function editedDrawing(doc: XmlDocument, image: WrittenImage): XmlElement {
   const element = importKeptElement(doc, image.shell!);
   const edits = FRAME_EDITS.filter((flag) => flagged(image, flag));
   if (edits.length === 0) return element;
-  // A kept group or alternate drawing paints itself; only where it stands may change.
-  if (image.retainedDrawing && edits.some((flag) => flag !== "anchorChanged")) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+  // A kept group or alternate drawing paints itself; only where it stands may change, and only a plain
+  // drawing (no alternate copies to keep in step) may change its wrapping.
+  const placement = element.localName === "drawing" ? ["anchorChanged", "wrapChanged"] : ["anchorChanged"];
+  if (image.retainedDrawing && edits.some((flag) => !placement.includes(flag))) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
   const frames = framesOf(element);
   if (frames.length === 0) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
   for (const frame of frames) rewriteFrame(frame, framed(image));

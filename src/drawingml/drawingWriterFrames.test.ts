@@ -3,8 +3,8 @@ import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, newXmlDocument, parsePartXml, serializeXml, type PartContent, type XmlElement } from "../model/xml/partXml.ts";
 import { readDrawing, type DrawingReadingContext } from "./drawingReader.ts";
-import { addDrawingMediaParts, rewriteDrawingFrame, type WrittenImage } from "./drawingWriter.ts";
-import { anchorXml, drawingElement, inlineDrawing, JPEG, offsets, PNG, picturePackage } from "./drawingTestKit.ts";
+import { addDrawingMediaParts, PICTURE_REWRITE_UNAVAILABLE, rewriteDrawingFrame, type WrittenImage } from "./drawingWriter.ts";
+import { anchorXml, DECLARATIONS, drawingElement, inlineDrawing, JPEG, offsets, PNG, picturePackage } from "./drawingTestKit.ts";
 
 const doc = () => newXmlDocument(NS.w, "w:document");
 const text = (content: PartContent | undefined) => (typeof content === "string" ? content : new TextDecoder().decode(content));
@@ -124,5 +124,19 @@ describe("parts brought by kept drawings", () => {
     const image = { ...kept(inlineDrawing()), assetId: "drawing:1" };
     expect(() => addDrawingMediaParts(picturePackage(), [{ runs: [{ image }] }], { "drawing:1": { packageParts: [{ ...chart, relId: "rId5" }] } }, doc()))
       .toThrow("An inserted drawing's relationship conflicts with the document.");
+  });
+});
+
+describe("retained drawings", () => {
+  const shell = (xml: string) => xml.replace("<w:drawing>", `<w:drawing ${DECLARATIONS}>`);
+  const retained = (xml: string, fields: object): WrittenImage =>
+    ({ kind: "drawing", retainedDrawing: true, assetId: "drawing:1", width: 952500, height: 476250, shell: shell(xml), ...fields }) as WrittenImage;
+
+  it("rebuild the frame of a plain drawing whose wrapping changed, and keep refusing other edits", () => {
+    const floatingNow = { horizontal: "column", vertical: "paragraph", x: 0, y: 0, wrap: "topAndBottom" };
+    expect(frameOf(write(retained(inlineDrawing(), { anchor: floatingNow, wrapChanged: true }))).localName).toBe("anchor");
+    expect(() => write(retained(inlineDrawing(), { sizeChanged: true }))).toThrow(PICTURE_REWRITE_UNAVAILABLE);
+    const alternate = `<mc:AlternateContent ${DECLARATIONS}><mc:Choice Requires="wps">${inlineDrawing()}</mc:Choice></mc:AlternateContent>`;
+    expect(() => write({ ...retained(inlineDrawing(), { anchor: floatingNow, wrapChanged: true }), shell: alternate })).toThrow(PICTURE_REWRITE_UNAVAILABLE);
   });
 });
