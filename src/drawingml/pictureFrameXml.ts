@@ -7,7 +7,8 @@ import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, type XmlElement } from "../model/xml/partXml.ts";
 import { CROP_SIDES } from "../model/pictures/pictureFrameGeometry.ts";
 import type { DrawingAnchor } from "./anchorReader.ts";
-import { drawingWrapElement } from "./elements/drawingFrames.ts";
+import { writePictureCrop } from "./elements/drawingElements.ts";
+import { drawingWrapElement, writeDrawingAltText } from "./elements/drawingFrames.ts";
 
 /** The picture record fields the frame writer reads (EMU, 1/60,000 degree, crops in 1/100,000). */
 export interface FramedPicture {
@@ -110,18 +111,7 @@ export function writeShapeTransform(shapeProperties: XmlElement, image: FramedPi
 
 /** Writes the crop (`a:srcRect` after the blip); an uncropped picture has none. */
 export function writeCrop(blipFill: XmlElement, image: FramedPicture): void {
-  const existing = firstChild(blipFill, NS.a, "srcRect");
-  const crop = image.crop ?? {};
-  if (CROP_SIDES.every((side) => !crop[side])) {
-    if (existing) blipFill.removeChild(existing);
-    return;
-  }
-  const rect = existing ?? childLike(blipFill, NS.a, "srcRect", "a");
-  for (const side of CROP_SIDES) setOrDrop(rect, EXTENT_NAMES[side], crop[side] ? String(crop[side]) : null);
-  if (!existing) {
-    const blip = firstChild(blipFill, NS.a, "blip");
-    blipFill.insertBefore(rect, blip ? blip.nextSibling : blipFill.firstChild);
-  }
+  writePictureCrop(blipFill, image.crop ?? {});
 }
 
 // The top-level children that carry `localName` positions: the element itself or a choice block holding it.
@@ -194,5 +184,5 @@ export function writeAnchor(frame: XmlElement, anchor: DrawingAnchor, read: Draw
 
 /** Writes the alternative text (`descr` of `wp:docPr`); empty text removes it. */
 export function writeAltText(docPr: XmlElement, alt: string | undefined): void {
-  setOrDrop(docPr, "descr", alt ? alt : null);
+  writeDrawingAltText(docPr, { description: alt ?? "" });
 }
