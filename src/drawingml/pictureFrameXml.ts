@@ -7,7 +7,7 @@ import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, type XmlElement } from "../model/xml/partXml.ts";
 import { CROP_SIDES } from "../model/pictures/pictureFrameGeometry.ts";
 import type { DrawingAnchor } from "./anchorReader.ts";
-import { writePictureCrop } from "./elements/drawingElements.ts";
+import { writeDrawingTransform, writePictureCrop } from "./elements/drawingElements.ts";
 import { drawingWrapElement, writeDrawingAltText } from "./elements/drawingFrames.ts";
 
 /** The picture record fields the frame writer reads (EMU, 1/60,000 degree, crops in 1/100,000). */
@@ -27,6 +27,7 @@ export interface FramedPicture {
 /** The failure for a frame edit the writer cannot express in the kept drawing. */
 const UNWRITABLE_FRAME = "This picture's new position or wrapping cannot be saved in its drawing.";
 
+const ANGLE_UNITS_PER_DEGREE = 60_000;
 const EXTENT_NAMES = { left: "l", top: "t", right: "r", bottom: "b" } as const;
 // Children of a floating frame in their schema order; a new child goes before the first later one present.
 const ANCHOR_ORDER = [
@@ -66,11 +67,6 @@ function frameChild(frame: XmlElement, localName: string): XmlElement {
   return made;
 }
 
-function setOrDrop(element: XmlElement, name: string, value: string | null): void {
-  if (value === null) element.removeAttribute(name);
-  else element.setAttribute(name, value);
-}
-
 /** Writes the frame size (`wp:extent`) and, when given, the effect extents (`wp:effectExtent`). */
 export function writeFrameExtents(frame: XmlElement, image: FramedPicture, extents: boolean): void {
   const extent = frameChild(frame, "extent");
@@ -84,15 +80,8 @@ export function writeFrameExtents(frame: XmlElement, image: FramedPicture, exten
 
 /** Writes the shape transform of `pic:spPr`: rotation, flips and the size, creating `a:xfrm` when absent. */
 export function writeShapeTransform(shapeProperties: XmlElement, image: FramedPicture): void {
-  let xfrm = firstChild(shapeProperties, NS.a, "xfrm");
-  if (!xfrm) {
-    xfrm = childLike(shapeProperties, NS.a, "xfrm", "a");
-    shapeProperties.insertBefore(xfrm, shapeProperties.firstChild);
-  }
-  const rotation = image.rotation ?? 0;
-  setOrDrop(xfrm, "rot", rotation ? String(rotation) : null);
-  setOrDrop(xfrm, "flipH", image.flipH ? "1" : null);
-  setOrDrop(xfrm, "flipV", image.flipV ? "1" : null);
+  writeDrawingTransform(shapeProperties, { rotation: (image.rotation ?? 0) / ANGLE_UNITS_PER_DEGREE, flipH: image.flipH === true, flipV: image.flipV === true });
+  const xfrm = firstChild(shapeProperties, NS.a, "xfrm")!;
   let off = firstChild(xfrm, NS.a, "off");
   if (!off) {
     off = childLike(xfrm, NS.a, "off", "a");
