@@ -4,7 +4,7 @@
 
 import type { PartsMap } from "../model/xml/partXml.ts";
 import { TextDocument } from "../model/textDocument.ts";
-import { drawingTextFrames, prepareDrawingTextEdit, resizeDrawingPicture } from "./stories/drawingTextDrafts.ts";
+import { drawingTextFrames, prepareDrawingTextEdit, resizeDrawingPicture, type ResizedDrawingPicture } from "./stories/drawingTextDrafts.ts";
 import type { CoreProperties } from "./settings/coreProperties.ts";
 import type { NewDocxContent } from "./createDocx.ts";
 import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
@@ -111,9 +111,9 @@ export class DocxPackage extends PackageState {
     return prepareDrawingTextEdit(this);
   }
 
-  /** Resizes a retained picture; not available until drawings are read. */
-  resizeDrawingPicture(_drawing: unknown, _width: number, _height: number): never {
-    return resizeDrawingPicture(this);
+  /** Resizes a retained picture of story `story` and reads it again. */
+  resizeDrawingPicture(drawing: unknown, width: number, height: number, story?: string): ResizedDrawingPicture {
+    return resizeDrawingPicture(this, drawing, width, height, story);
   }
 
   /** Records core property edits; returns whether anything changed. */

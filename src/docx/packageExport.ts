@@ -36,7 +36,7 @@ import {
 import { writeStyles } from "./styles/stylesWrite.ts";
 import { writeTable } from "./tables/tableWrite.ts";
 import { validateTables, type TableBlock } from "../model/tables/tableStructure.ts";
-import { createPictureWriter, type WrittenImage } from "../drawingml/drawingWriter.ts";
+import { addDrawingMediaParts, type WrittenImage } from "../drawingml/drawingWriter.ts";
 
 /** The refusal of exporting a read-only package. */
 const READ_ONLY_EXPORT_MESSAGE = "This document is open read-only. Download the original file to preserve unsupported content.";
@@ -204,8 +204,7 @@ export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput>
 function storyPictureWriter(
   parts: WritableParts, paragraphs: readonly Paragraph[], doc: XmlDocument, part: string, assets: Record<string, unknown> = {},
 ): PictureWriter {
-  const images = paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as WrittenImage] : [])));
-  const write = createPictureWriter(parts, images, doc, part, assets);
+  const write = addDrawingMediaParts(parts, paragraphs, assets, doc, part);
   return (image) => write(image as WrittenImage);
 }
 

@@ -9,6 +9,7 @@ import { bookmarkRanges } from "../model/markers/bookmarks.ts";
 import type { CommentRecord } from "../model/markers/comments.ts";
 import { inlineControlExtents, runContentSignature } from "../model/controls/inlineControls.ts";
 import { markerOrderCounter } from "../model/markers/markerOrder.ts";
+import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { NS, STYLES_WITH_EFFECTS_REL_TYPE } from "../model/xml/namespaces.ts";
 import { emptyNumbering, type NumberingRecord } from "../model/lists/numbering.ts";
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
@@ -26,6 +27,7 @@ import { bookmarkReader } from "./annotations/bookmarksXml.ts";
 import type { ReadingGuard } from "./properties/borderXml.ts";
 import { readComments } from "./annotations/commentsPart.ts";
 import { contentControlReader } from "./controls/contentControlsXml.ts";
+import { readPageBackground } from "./drawings/pageBackground.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { corePropertiesIssue } from "./settings/coreProperties.ts";
 import type { PackageState } from "./packageState.ts";
@@ -191,15 +193,6 @@ function unwrapControls(root: XmlElement): void {
 
 const SECTION_TYPE_VALUES = ["nextPage", "continuous", "nextColumn", "oddPage", "evenPage"];
 
-function readBackground(root: XmlElement, raise: (feature: string) => void): { color: string; picture: boolean } {
-  const background = firstChild(root, W, "background");
-  if (!background) return { color: "auto", picture: false };
-  const picture = childElements(background).length > 0;
-  if (picture) raise("picture page backgrounds");
-  const color = attr(background, W, "color");
-  return { color: color && /^[0-9A-Fa-f]{6}$/.test(color) ? color.toUpperCase() : "auto", picture };
-}
-
 // Every section break stands in the body or a body paragraph and names a known type; a strict read reads each.
 function checkSections(
   sections: readonly XmlElement[], body: XmlElement, raise: (feature: string) => void, readSection: ((sectPr: XmlElement) => PageSettings) | null,
@@ -355,8 +348,9 @@ async function parsePackage<P extends PackageState>(
     const report = (message: string) => issues.add(message);
     stylesDoc = breakStyleCycles(omitDuplicateStyles(stylesDoc, stylesPath!, report, new Set()), stylesPath!, report);
   }
-  const background = guarded(() => readBackground(root, raise), { color: "auto", picture: false });
-  pageSettings = { ...pageSettings, background: background.color } as PageSettings;
+  const assets: Record<string, ImageAsset> = {};
+  const background = guarded(() => readPageBackground(root, colorOf, parts, assets), { color: "auto", picture: null });
+  pageSettings = { ...pageSettings, background: background.color, backgroundPicture: background.picture } as PageSettings;
   const styles: StyleSheet = guarded(
     () => readStyles(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
     readStyles(new Map(), null, colorOf, fontsOf),
@@ -372,7 +366,7 @@ async function parsePackage<P extends PackageState>(
     preview, issues, story: MAIN_PART, body: true, colorOf, fontsOf, styles, numbering, scanner,
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
-    readSection, proofMarkers: new Map(), parts, assets: {}, runFormats: new RunFormatMemo(styles),
+    readSection, proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles),
     // A preview has unwrapped its controls already.
     readControl: preview ? null : contentControlReader((rPr) => readRunProperties(rPr, {}, colorOf, fontsOf), parts),
     tableReading: {

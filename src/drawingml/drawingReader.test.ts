@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { newXmlDocument, serializeXml } from "../model/xml/partXml.ts";
 import { readDrawing, type DrawingReadingContext } from "./drawingReader.ts";
-import { createPictureWriter, PICTURE_REWRITE_UNAVAILABLE } from "./drawingWriter.ts";
+import { addDrawingMediaParts, PICTURE_REWRITE_UNAVAILABLE } from "./drawingWriter.ts";
 import { drawingElement, inlineDrawing, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
 
 const shape = '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingShape"><wps:wsp/></a:graphicData></a:graphic>';
@@ -46,16 +46,16 @@ describe("readDrawing", () => {
   });
 });
 
-describe("createPictureWriter", () => {
+describe("addDrawingMediaParts", () => {
   const doc = () => newXmlDocument("http://schemas.openxmlformats.org/wordprocessingml/2006/main", "w:document");
 
   it("writes a read picture back from its kept XML, with a changed hyperlink", () => {
     const parts = picturePackage();
     const record = readDrawing(drawingElement(inlineDrawing({ graphic: pictureGraphic() })), context(false)) as { shell: string };
-    const unchanged = createPictureWriter(parts, [record], doc())(record);
+    const unchanged = addDrawingMediaParts(parts, [{ runs: [{ image: record }] }], {}, doc())(record);
     expect(serializeXml(unchanged)).toContain(record.shell.slice(record.shell.indexOf("<wp:inline")));
     const linked = { ...record, hyperlinkChanged: true, hyperlink: { target: "https://example.com/" } };
-    const written = createPictureWriter(parts, [linked], doc())(linked);
+    const written = addDrawingMediaParts(parts, [{ runs: [{ image: linked }] }], {}, doc())(linked);
     expect(serializeXml(written)).toContain('r:id="rId9"');
   });
 
@@ -63,6 +63,6 @@ describe("createPictureWriter", () => {
     ["a new picture", {}],
     ["a resized picture", { shell: "<w:drawing xmlns:w=\"http://schemas.openxmlformats.org/wordprocessingml/2006/main\"/>", sizeChanged: true }],
   ])("refuses to rebuild %s", (_case, image) => {
-    expect(() => createPictureWriter(picturePackage(), [image], doc())(image)).toThrow(PICTURE_REWRITE_UNAVAILABLE);
+    expect(() => addDrawingMediaParts(picturePackage(), [{ runs: [{ image }] }], {}, doc())(image)).toThrow(PICTURE_REWRITE_UNAVAILABLE);
   });
 });

@@ -10,7 +10,7 @@ import { OBJECT } from "../model/unicode/inlineSegments.ts";
 import { anchorXml, DECLARATIONS, drawingElement, inlineDrawing, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
 import { MISSING_PICTURE_BYTES } from "./pictureMedia.ts";
 import { readDrawing } from "./drawingReader.ts";
-import { createPictureWriter, type WrittenImage } from "./drawingWriter.ts";
+import { addDrawingMediaParts, type WrittenImage } from "./drawingWriter.ts";
 import { newXmlDocument, parsePartXml, serializeXml, type PartContent } from "../model/xml/partXml.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -226,12 +226,12 @@ describe("pictures kept from another story", () => {
     const story = { parts, assets: {}, story: "word/document.xml", preview: false, issues: new Set<string>() };
     const image = readDrawing(drawingElement(inlineDrawing({ graphic: pictureGraphic("rId5") })), story) as unknown as WrittenImage;
     const doc = newXmlDocument("http://schemas.openxmlformats.org/wordprocessingml/2006/main", "w:hdr");
-    const written = serializeXml(createPictureWriter(parts, [image], doc, "word/header1.xml")(image));
+    const written = serializeXml(addDrawingMediaParts(parts, [{ runs: [{ image }] }], {}, doc, "word/header1.xml")(image));
     const rels = decode(parts.get("word/_rels/header1.xml.rels"));
     const id = /r:embed="([^"]+)"/.exec(written)![1];
     expect(rels).toMatch(new RegExp(`Id="${id}"[^>]*Target="media/image1.png"|Target="media/image1.png"[^>]*Id="${id}"`));
     // Written back into its own story, the drawing keeps the relationship it was read with.
-    expect(serializeXml(createPictureWriter(parts, [image], doc, "word/document.xml")(image))).toContain('r:embed="rId5"');
+    expect(serializeXml(addDrawingMediaParts(parts, [{ runs: [{ image }] }], {}, doc, "word/document.xml")(image))).toContain('r:embed="rId5"');
   });
 });
 
@@ -263,9 +263,9 @@ describe("SVG pictures", () => {
     const story = { parts, assets: {}, story: "word/document.xml", preview: false, issues: new Set<string>() };
     const image = readDrawing(drawingElement(inlineDrawing({ graphic: pictureGraphic("rIdRed", { blip: svgBlip }) })), story) as unknown as WrittenImage;
     const doc = newXmlDocument("http://schemas.openxmlformats.org/wordprocessingml/2006/main", "w:hdr");
-    const moved = serializeXml(createPictureWriter(parts, [image], doc, "word/header1.xml")({ ...image, sizeChanged: true } as WrittenImage));
+    const moved = serializeXml(addDrawingMediaParts(parts, [{ runs: [{ image }] }], {}, doc, "word/header1.xml")({ ...image, sizeChanged: true } as WrittenImage));
     expect(blipTargets(moved, decode(parts.get("word/_rels/header1.xml.rels")))).toEqual(["media/red.png", "media/star.svg"]);
-    const fresh = serializeXml(createPictureWriter(parts, [], doc, "word/footer1.xml")({ ...image, shell: undefined }));
+    const fresh = serializeXml(addDrawingMediaParts(parts, [], {}, doc, "word/footer1.xml")({ ...image, shell: undefined }));
     expect(blipTargets(fresh, decode(parts.get("word/_rels/footer1.xml.rels")))).toEqual(["media/red.png", "media/star.svg"]);
   });
 });

@@ -10,9 +10,11 @@ import { childElements, firstChild, newXmlDocument, serializeXml, type PartConte
 import { hoistNamespaceDeclarations } from "../model/xml/standaloneXml.ts";
 import { importKeptElement } from "../package/keptXml.ts";
 import { readDrawingAnchor, type DrawingAnchor } from "./anchorReader.ts";
+import { writeDrawingFrame, type AnchorPosition, type DrawingFrame } from "./elements/drawingFrames.ts";
 import { writeDrawingHyperlinks, type LinkedImage } from "./drawingHyperlinks.ts";
 import { DML, EXTENSION_URIS } from "./drawingVocabulary.ts";
-import { createMediaWriter, imageTarget } from "./pictureMedia.ts";
+import { addBroughtDrawingParts, createMediaWriter, imageTarget } from "./pictureMedia.ts";
+import type { PictureEffect } from "./pictureProperties.ts";
 import {
   childLike, writeAltText, writeAnchor, writeCrop, writeFrameExtents, writeShapeTransform, type FramedPicture,
 } from "./pictureFrameXml.ts";
@@ -65,13 +67,45 @@ function framed(image: WrittenImage): FramedPicture {
   return image as FramedPicture;
 }
 
-function rewriteFrame(frame: XmlElement, image: FramedPicture): void {
+// The frame record of a picture's anchor; percentage positions are kept only as read.
+function frameRecord(anchor: DrawingAnchor | null | undefined): DrawingFrame {
+  if (!anchor) return { inline: true };
+  if (anchor.xPercentage !== undefined || anchor.yPercentage !== undefined || anchor.horizontal === "columnCenter") throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+  const position = (relativeFrom: string, align: string | undefined, offset: number | undefined): AnchorPosition =>
+    align !== undefined ? { relativeFrom, align } : { relativeFrom, offset: offset ?? 0 };
+  return {
+    inline: false,
+    horizontal: position(anchor.horizontal, anchor.xAlign, anchor.x),
+    vertical: position(anchor.vertical, anchor.yAlign, anchor.y),
+    wrap: { type: anchor.wrap === "square" ? anchor.contour ?? "square" : anchor.wrap, side: anchor.wrapText, distances: anchor.distances },
+    behind: anchor.behind === true,
+    order: anchor.order ?? 1,
+    locked: anchor.locked === true,
+    layoutInCell: anchor.layoutInCell !== false,
+    allowOverlap: anchor.allowOverlap !== false,
+  };
+}
+
+/** Rebuilds the frame of `drawing` (in `document`) as in line or floating, as the picture's anchor says. */
+export function rewriteDrawingFrame(document: XmlDocument, drawing: XmlElement, image: WrittenImage): XmlElement {
+  if (drawing.ownerDocument !== document) throw new Error("The drawing to rewrite belongs to another document.");
+  if (!childElements(drawing, NS.wp).some((el) => el.localName === "inline" || el.localName === "anchor")) throw new Error("The drawing has no frame to rewrite.");
+  return writeDrawingFrame(drawing, frameRecord(image.anchor as DrawingAnchor | null | undefined));
+}
+
+function rewriteFrame(kept: XmlElement, image: FramedPicture): void {
+  let frame = kept;
+  // A picture that goes in line or starts floating gets a new frame around its kept parts.
+  const rebuilt = Boolean(image.anchor) !== (frame.localName === "anchor");
+  if (rebuilt) {
+    if (!flagged(image, "wrapChanged") && !flagged(image, "anchorChanged")) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+    frame = rewriteDrawingFrame(frame.ownerDocument!, frame.parentNode as XmlElement, image);
+  }
   const floating = frame.localName === "anchor";
-  if (Boolean(image.anchor) !== floating) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
   const resized = flagged(image, "sizeChanged") || flagged(image, "rotationChanged") || flagged(image, "extentChanged");
   if (resized) writeFrameExtents(frame, image, true);
   if (flagged(image, "altChanged")) writeAltText(firstChild(frame, NS.wp, "docPr") ?? frameFail(), image.alt);
-  if (floating && image.anchor && (flagged(image, "anchorChanged") || flagged(image, "wrapChanged"))) {
+  if (floating && !rebuilt && image.anchor && (flagged(image, "anchorChanged") || flagged(image, "wrapChanged"))) {
     writeAnchor(frame, image.anchor as DrawingAnchor, readDrawingAnchor(frame), flagged(image, "wrapChanged"));
   }
   const transformed = resized || flagged(image, "flipHChanged") || flagged(image, "flipVChanged");
@@ -89,8 +123,10 @@ function editedDrawing(doc: XmlDocument, image: WrittenImage): XmlElement {
   const element = importKeptElement(doc, image.shell!);
   const edits = FRAME_EDITS.filter((flag) => flagged(image, flag));
   if (edits.length === 0) return element;
-  // A kept group or alternate drawing paints itself; only where it stands may change.
-  if (image.retainedDrawing && edits.some((flag) => flag !== "anchorChanged")) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
+  // A kept group or alternate drawing paints itself; only where it stands may change, and only a plain
+  // drawing (no alternate copies to keep in step) may change its wrapping.
+  const placement = element.localName === "drawing" ? ["anchorChanged", "wrapChanged"] : ["anchorChanged"];
+  if (image.retainedDrawing && edits.some((flag) => !placement.includes(flag))) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
   const frames = framesOf(element);
   if (frames.length === 0) throw new Error(PICTURE_REWRITE_UNAVAILABLE);
   for (const frame of frames) rewriteFrame(frame, framed(image));
@@ -105,7 +141,32 @@ function append(parent: XmlElement, ns: string, localName: string, prefix: strin
 }
 
 // A new picture's drawing, built in a scratch document with its declarations, then imported without those `doc` makes.
-function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string, svgRelId: string | null): XmlElement {
+// A fraction in thousandths of a percent when that is whole, else as a percentage.
+const fractionText = (fraction: number) => (Number.isInteger(fraction * 100_000) ? String(fraction * 100_000) : `${fraction * 100}%`);
+
+// The recolouring of a new picture's asset, one blip effect per entry in order.
+function writeRecolouring(blip: XmlElement, effects: readonly PictureEffect[]): void {
+  const colour = (parent: XmlElement, rgb: string, alpha = 1) => {
+    const element = append(parent, NS.a, "srgbClr", "a", { val: rgb });
+    if (alpha !== 1) append(element, NS.a, "alpha", "a", { val: fractionText(alpha) });
+  };
+  for (const effect of effects) {
+    if (Array.isArray(effect)) {
+      const duotone = append(blip, NS.a, "duotone", "a");
+      for (const rgb of effect) colour(duotone, rgb);
+    } else if (effect.type === "colorChange") {
+      const change = append(blip, NS.a, "clrChange", "a", { useA: effect.useAlpha ? "1" : "0" });
+      colour(append(change, NS.a, "clrFrom", "a"), effect.from.rgb, effect.from.alpha);
+      colour(append(change, NS.a, "clrTo", "a"), effect.to.rgb, effect.to.alpha);
+    } else if (effect.type === "biLevel") {
+      append(blip, NS.a, "biLevel", "a", { thresh: String(Math.round(effect.threshold * 100_000)) });
+    } else {
+      append(blip, NS.a, "lum", "a", { bright: fractionText(effect.brightness), contrast: fractionText(effect.contrast) });
+    }
+  }
+}
+
+function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string, svgRelId: string | null, effects: readonly PictureEffect[]): XmlElement {
   const image = framed(record);
   const scratch = newXmlDocument(NS.w, "w:drawing");
   const drawing = scratch.documentElement!;
@@ -135,6 +196,7 @@ function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string, svgRe
   const fill = append(picture, NS.pic, "blipFill", "pic");
   const blip = append(fill, NS.a, "blip", "a");
   blip.setAttributeNS(NS.r, "r:embed", relId);
+  writeRecolouring(blip, effects);
   if (svgRelId) {
     const extension = append(append(blip, NS.a, "extLst", "a"), NS.a, "ext", "a", { uri: EXTENSION_URIS.svgBlip });
     append(extension, DML.asvg, "svgBlip", "asvg").setAttributeNS(NS.r, "r:embed", svgRelId);
@@ -153,26 +215,35 @@ function newDrawing(doc: XmlDocument, record: WrittenImage, relId: string, svgRe
   const shape = append(picture, NS.pic, "spPr", "pic");
   writeShapeTransform(shape, image);
   append(append(shape, NS.a, "prstGeom", "a", { prst: "rect" }), NS.a, "avLst", "a");
-  writeFrameExtents(frame, image, true);
+  // An in-line picture without extra extents has none written; a floating one always carries them.
+  const extents = image.effectExtent ?? {};
+  writeFrameExtents(frame, image, anchor !== null || Object.values(extents).some((side) => side !== 0));
   if (anchor) writeAnchor(frame, anchor, null, true);
   hoistNamespaceDeclarations(drawing);
   return importKeptElement(doc, serializeXml(drawing));
 }
 
+/** A paragraph of one story as the drawing writer reads it: its runs, each with its image record when it holds a picture. */
+interface PictureParagraph {
+  readonly runs: readonly { readonly image?: unknown }[];
+}
+
 /**
- * The picture writer for the story part `partPath` whose runs carry
- * `images`: it first gives changed hyperlinks their relationships in
- * `parts`, then writes each drawing into `doc`, kept ones from their shell
- * with their changed fields rewritten, new ones whole with their picture
- * from `assets` stored as a media part.
+ * Prepares story part `partPath` for the pictures of `paragraphs`: changed
+ * hyperlinks get their relationships in `parts`, and the returned builder
+ * writes each drawing into `doc`, kept ones from their shell with their
+ * changed fields rewritten, new ones whole with their picture from
+ * `assets` stored as a media part.
  */
-export function createPictureWriter(
+export function addDrawingMediaParts(
   parts: Map<string, PartContent>,
-  images: readonly WrittenImage[],
+  paragraphs: readonly PictureParagraph[],
+  assets: Readonly<Record<string, unknown>>,
   doc: XmlDocument,
   partPath = "word/document.xml",
-  assets: Readonly<Record<string, unknown>> = {},
 ): PictureWriter {
+  const images = paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as WrittenImage] : [])));
+  addBroughtDrawingParts(parts, images, assets, partPath);
   // A new picture carries its link as a change, so the link gets its relationship.
   const linked = new Map(images.map((image) => [image, typeof image.shell !== "string" && image.hyperlink ? { ...image, hyperlinkChanged: true } : image]));
   const writeLink = writeDrawingHyperlinks(parts, [...linked.values()], partPath);
@@ -191,10 +262,15 @@ export function createPictureWriter(
     }
     return element;
   };
-  return (image) => {
+  const recolouring = (assetId: string): readonly PictureEffect[] => {
+    const asset = assets[assetId] as { pictureEffects?: unknown; duotone?: unknown } | undefined;
+    const effects = asset?.pictureEffects ?? asset?.duotone;
+    return Array.isArray(effects) ? (effects as PictureEffect[]) : [];
+  };
+  return function buildImageDrawing(image) {
     if (typeof image.shell === "string" && image.shell !== "") return writeLink(relink(editedDrawing(doc, image), image), image);
     if (image.retainedDrawing || typeof image.assetId !== "string") throw new Error(PICTURE_REWRITE_UNAVAILABLE);
     const svgRelId = image.fallbackAssetId ? media(image.assetId) : null;
-    return writeLink(newDrawing(doc, image, media(image.fallbackAssetId ?? image.assetId), svgRelId), linked.get(image) ?? image);
+    return writeLink(newDrawing(doc, image, media(image.fallbackAssetId ?? image.assetId), svgRelId, recolouring(image.assetId)), linked.get(image) ?? image);
   };
 }

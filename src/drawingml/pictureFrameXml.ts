@@ -7,6 +7,8 @@ import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, type XmlElement } from "../model/xml/partXml.ts";
 import { CROP_SIDES } from "../model/pictures/pictureFrameGeometry.ts";
 import type { DrawingAnchor } from "./anchorReader.ts";
+import { writeDrawingTransform, writePictureCrop } from "./elements/drawingElements.ts";
+import { drawingWrapElement, writeDrawingAltText } from "./elements/drawingFrames.ts";
 
 /** The picture record fields the frame writer reads (EMU, 1/60,000 degree, crops in 1/100,000). */
 export interface FramedPicture {
@@ -25,6 +27,7 @@ export interface FramedPicture {
 /** The failure for a frame edit the writer cannot express in the kept drawing. */
 const UNWRITABLE_FRAME = "This picture's new position or wrapping cannot be saved in its drawing.";
 
+const ANGLE_UNITS_PER_DEGREE = 60_000;
 const EXTENT_NAMES = { left: "l", top: "t", right: "r", bottom: "b" } as const;
 // Children of a floating frame in their schema order; a new child goes before the first later one present.
 const ANCHOR_ORDER = [
@@ -64,11 +67,6 @@ function frameChild(frame: XmlElement, localName: string): XmlElement {
   return made;
 }
 
-function setOrDrop(element: XmlElement, name: string, value: string | null): void {
-  if (value === null) element.removeAttribute(name);
-  else element.setAttribute(name, value);
-}
-
 /** Writes the frame size (`wp:extent`) and, when given, the effect extents (`wp:effectExtent`). */
 export function writeFrameExtents(frame: XmlElement, image: FramedPicture, extents: boolean): void {
   const extent = frameChild(frame, "extent");
@@ -82,15 +80,8 @@ export function writeFrameExtents(frame: XmlElement, image: FramedPicture, exten
 
 /** Writes the shape transform of `pic:spPr`: rotation, flips and the size, creating `a:xfrm` when absent. */
 export function writeShapeTransform(shapeProperties: XmlElement, image: FramedPicture): void {
-  let xfrm = firstChild(shapeProperties, NS.a, "xfrm");
-  if (!xfrm) {
-    xfrm = childLike(shapeProperties, NS.a, "xfrm", "a");
-    shapeProperties.insertBefore(xfrm, shapeProperties.firstChild);
-  }
-  const rotation = image.rotation ?? 0;
-  setOrDrop(xfrm, "rot", rotation ? String(rotation) : null);
-  setOrDrop(xfrm, "flipH", image.flipH ? "1" : null);
-  setOrDrop(xfrm, "flipV", image.flipV ? "1" : null);
+  writeDrawingTransform(shapeProperties, { rotation: (image.rotation ?? 0) / ANGLE_UNITS_PER_DEGREE, flipH: image.flipH === true, flipV: image.flipV === true });
+  const xfrm = firstChild(shapeProperties, NS.a, "xfrm")!;
   let off = firstChild(xfrm, NS.a, "off");
   if (!off) {
     off = childLike(xfrm, NS.a, "off", "a");
@@ -109,18 +100,7 @@ export function writeShapeTransform(shapeProperties: XmlElement, image: FramedPi
 
 /** Writes the crop (`a:srcRect` after the blip); an uncropped picture has none. */
 export function writeCrop(blipFill: XmlElement, image: FramedPicture): void {
-  const existing = firstChild(blipFill, NS.a, "srcRect");
-  const crop = image.crop ?? {};
-  if (CROP_SIDES.every((side) => !crop[side])) {
-    if (existing) blipFill.removeChild(existing);
-    return;
-  }
-  const rect = existing ?? childLike(blipFill, NS.a, "srcRect", "a");
-  for (const side of CROP_SIDES) setOrDrop(rect, EXTENT_NAMES[side], crop[side] ? String(crop[side]) : null);
-  if (!existing) {
-    const blip = firstChild(blipFill, NS.a, "blip");
-    blipFill.insertBefore(rect, blip ? blip.nextSibling : blipFill.firstChild);
-  }
+  writePictureCrop(blipFill, image.crop ?? {});
 }
 
 // The top-level children that carry `localName` positions: the element itself or a choice block holding it.
@@ -160,17 +140,18 @@ function writeAxis(frame: XmlElement, anchor: DrawingAnchor, axis: "x" | "y"): v
 
 function writeWrap(frame: XmlElement, anchor: DrawingAnchor): void {
   const present = childElements(frame, NS.wp).filter((el) => WRAPS.includes(el.localName!));
-  const name = anchor.wrap === "none" ? "wrapNone" : anchor.wrap === "topAndBottom" ? "wrapTopAndBottom"
-    : anchor.contour === "tight" ? "wrapTight" : anchor.contour === "through" ? "wrapThrough" : "wrapSquare";
-  if (present.length === 1 && present[0].localName === name && name !== "wrapSquare") return;
-  if (name === "wrapTight" || name === "wrapThrough") throw new Error(UNWRITABLE_FRAME);
-  for (const el of present) frame.removeChild(el);
-  const wrap = childLike(frame, NS.wp, name, "wp");
-  if (name === "wrapSquare") wrap.setAttribute("wrapText", anchor.wrapText ?? "bothSides");
-  placeInFrame(frame, wrap);
-  const distances = anchor.distances ?? { T: 0, B: 0, L: 0, R: 0 };
+  const type = anchor.wrap === "none" ? "none" : anchor.wrap === "topAndBottom" ? "topAndBottom" : anchor.contour ?? "square";
+  const name = `wrap${type[0].toUpperCase()}${type.slice(1)}`;
+  // A wrap kept as it was keeps its element (and polygon); only the gaps are written.
+  if (!(present.length === 1 && present[0].localName === name && name !== "wrapSquare")) {
+    const wrap = drawingWrapElement(frame.ownerDocument!, { type, side: anchor.wrapText }, present[0]);
+    for (const el of present) frame.removeChild(el);
+    placeInFrame(frame, wrap);
+  }
+  // A record that gives no distances takes none above and below a top-and-bottom wrap; one that gives them keeps them.
+  const distances = anchor.distances;
   for (const side of ["T", "B", "L", "R"] as const) {
-    const value = name === "wrapNone" || (name === "wrapTopAndBottom" && (side === "T" || side === "B")) ? 0 : distances[side];
+    const value = name === "wrapNone" || (!distances && name === "wrapTopAndBottom" && (side === "T" || side === "B")) ? 0 : distances?.[side] ?? 0;
     frame.setAttribute(`dist${side}`, String(value));
   }
 }
@@ -192,5 +173,5 @@ export function writeAnchor(frame: XmlElement, anchor: DrawingAnchor, read: Draw
 
 /** Writes the alternative text (`descr` of `wp:docPr`); empty text removes it. */
 export function writeAltText(docPr: XmlElement, alt: string | undefined): void {
-  setOrDrop(docPr, "descr", alt ? alt : null);
+  writeDrawingAltText(docPr, { description: alt ?? "" });
 }

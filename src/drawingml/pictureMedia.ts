@@ -5,9 +5,9 @@
 
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, newXmlDocument, type PartContent } from "../model/xml/partXml.ts";
-import { CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
 import { relationshipsPartPath, relativePartTarget } from "../package/partPaths.ts";
+import { addOverride, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { readPartXml, xmlPartBytes } from "../package/partWriting.ts";
 import { addRelationship, numberedIds, relationshipElements, relationshipsDocument } from "../package/relationships.ts";
 
@@ -16,6 +16,18 @@ interface MediaAsset {
   bytes?: unknown;
   mime?: unknown;
 }
+
+/** A package part an edited or inserted drawing brings with it. */
+interface BroughtPart {
+  path: string;
+  bytes: Uint8Array;
+  contentType?: string;
+  relId?: string;
+  relType?: string;
+}
+
+/** The failure for a brought part whose relationship id the story already gives another target. */
+const CONFLICTING_RELATIONSHIP = "An inserted drawing's relationship conflicts with the document.";
 
 /** The failure for a picture whose asset holds no bytes to store. Exported for drawingWriter.test.ts. */
 export const MISSING_PICTURE_BYTES = "The picture's image data is missing, so it cannot be saved.";
@@ -116,4 +128,44 @@ export function createMediaWriter(
     written.set(assetId, id);
     return id;
   };
+}
+
+/**
+ * Stores the parts that kept drawings of story `partPath` bring with them
+ * (the `packageParts` of their assets and fallbacks), each with its
+ * relationship from the story and its content type when it names them.
+ */
+export function addBroughtDrawingParts(
+  parts: Map<string, PartContent>,
+  images: readonly { shell?: unknown; assetId?: unknown; fallbackAssetId?: unknown }[],
+  assets: Readonly<Record<string, unknown>>,
+  partPath = "word/document.xml",
+): void {
+  const relsPath = relationshipsPartPath(partPath);
+  let rels: ReturnType<typeof relationshipsDocument> | null = null;
+  for (const image of images) {
+    if (typeof image.shell !== "string" || image.shell === "") continue;
+    for (const assetId of [image.assetId, image.fallbackAssetId]) {
+      const brought = typeof assetId === "string" ? (assets[assetId] as { packageParts?: BroughtPart[] } | undefined)?.packageParts : undefined;
+      for (const part of brought ?? []) {
+        if (part.relId) {
+          rels ??= relationshipsDocument(parts, relsPath);
+          const target = relativePartTarget(partPath, part.path);
+          const same = relationshipElements(rels).find((rel) => attr(rel, null, "Id") === part.relId);
+          if (same && attr(same, null, "Target") !== target) throw new Error(CONFLICTING_RELATIONSHIP);
+          if (!same) {
+            const root = rels.documentElement!;
+            const rel = rels.createElementNS(NS.pkgRel, root.prefix ? `${root.prefix}:Relationship` : "Relationship");
+            rel.setAttribute("Id", part.relId);
+            rel.setAttribute("Type", part.relType ?? "");
+            rel.setAttribute("Target", target);
+            root.appendChild(rel);
+          }
+        }
+        parts.set(part.path, part.bytes);
+        if (part.contentType) addOverride(parts, part.path, part.contentType);
+      }
+    }
+  }
+  if (rels) parts.set(relsPath, xmlPartBytes(rels));
 }

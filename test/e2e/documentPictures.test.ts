@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { createCanvas } from "@napi-rs/canvas";
 import { strFromU8, strToU8, unzipSync, zipSync, zlibSync } from "fflate";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -27,15 +28,35 @@ function blueTiff(): Uint8Array {
   return tiffFile({ width: 60, height: 40, rowsPerStrip: 10, compression: 8, strips: [0, 1, 2, 3].map(() => zlibSync(strip)) });
 }
 
-// Counts the pixels painted on the page canvases that are pure blue, or green whatever their light.
-function pagePixels(page: Page, kind: "blue" | "green"): Promise<number> {
+// The corpus document with a tiled page background of a 40 × 40 pixel picture, a quarter of it magenta.
+function withTiledBackground(): Uint8Array {
+  const canvas = createCanvas(40, 40);
+  const context = canvas.getContext("2d");
+  context.fillStyle = "#ff00ff";
+  context.fillRect(0, 0, 20, 20);
+  const parts: Record<string, Uint8Array> = unzipSync(readFileSync(SOURCE));
+  parts["word/media/background.png"] = new Uint8Array(canvas.toBuffer("image/png"));
+  parts["word/_rels/document.xml.rels"] = strToU8(strFromU8(parts["word/_rels/document.xml.rels"]).replace("</Relationships>",
+    '<Relationship Id="rIdBackground" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" Target="media/background.png"/></Relationships>'));
+  // The prefixes the background needs, declared unless the document root declares them already.
+  const declare = (attributes: string, prefix: string, namespace: string) => (attributes.includes(`xmlns:${prefix}=`) ? "" : ` xmlns:${prefix}="${namespace}"`);
+  parts["word/document.xml"] = strToU8(strFromU8(parts["word/document.xml"]).replace(/<w:document([^>]*)>/, (_, attributes: string) =>
+    `<w:document${attributes}${declare(attributes, "v", "urn:schemas-microsoft-com:vml")}` +
+    `${declare(attributes, "r", "http://schemas.openxmlformats.org/officeDocument/2006/relationships")}>` +
+    '<w:background w:color="FFFFFF"><v:background id="_x0000_s1025"><v:fill r:id="rIdBackground" type="tile"/></v:background></w:background>'));
+  return zipSync(parts);
+}
+
+// Counts the pixels painted on the page canvases that are pure blue or magenta, or green whatever their light.
+function pagePixels(page: Page, kind: "blue" | "green" | "magenta"): Promise<number> {
   return page.evaluate((wanted) => {
     let count = 0;
     for (const canvas of document.querySelectorAll<HTMLCanvasElement>(".canvas-host canvas")) {
       const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
       for (let at = 0; at < data.length; at += 4) {
         const [red, green, blue] = [data[at], data[at + 1], data[at + 2]];
-        if (wanted === "blue" ? red < 10 && green < 10 && blue > 245 : green > red + 40 && green > blue + 40) count += 1;
+        const pure = (r: number, g: number, b: number) => [red - r, green - g, blue - b].every((difference) => Math.abs(difference) <= 10);
+        if (wanted === "blue" ? pure(0, 0, 255) : wanted === "magenta" ? pure(255, 0, 255) : green > red + 40 && green > blue + 40) count += 1;
       }
     }
     return count;
@@ -78,5 +99,15 @@ describeBrowser("pictures of opened documents in the product", () => {
     await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/Picture3d.docx"); });
     await waitForStatus(page, "Saved to Orbelo", 30_000);
     await expect.poll(() => pagePixels(page, "green"), { timeout: 20_000 }).toBeGreaterThan(1_000);
+  });
+
+  it.skipIf(!CORPUS_FOUND)("opens a document with a picture page background editable and tiles the picture over the page", async () => {
+    await writeToCloud(page, "Documents/Background.docx", withTiledBackground());
+    await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/Background.docx"); });
+    await waitForStatus(page, "Saved to Orbelo", 30_000);
+    // The magenta quarters of the tiles, repeated over the page.
+    await expect.poll(() => pagePixels(page, "magenta"), { timeout: 20_000 }).toBeGreaterThan(50_000);
+    expect(await page.getByText("picture page backgrounds").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Editing mode: Editing" }).count()).toBe(1);
   });
 });
