@@ -12,7 +12,7 @@ import { mergeDialog, mergeRadioGroup } from "./mergeDialogKit.ts";
 export type FinishKind = "document" | "print" | "email";
 
 /** Records to merge: 1-based positions among the merge records, both included. */
-export interface MergeRange {
+interface MergeRange {
   from: number;
   to: number;
 }
