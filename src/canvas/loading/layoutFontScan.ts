@@ -32,7 +32,7 @@ function holdingsOf(line: ScannedLine): { readonly script: boolean; readonly tex
 }
 
 /** What laid-out text needs of fonts beyond its faces. */
-export interface LayoutFontNeeds {
+interface LayoutFontNeeds {
   /** The sorted families (after the font alternatives) whose superscript or subscript placement is approximate. */
   readonly scriptFamilies: string[];
   /** The styles whose 3-D text is drawn from outline faces. */

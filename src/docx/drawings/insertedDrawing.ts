@@ -17,7 +17,7 @@ import { createDocx } from "../createDocx.ts";
 import { DocxPackage } from "../docxPackage.ts";
 
 /** A part that comes with the drawing (a picture, a chart), related from the main document when `relId` is given. */
-export interface InsertedPart {
+interface InsertedPart {
   path: string;
   bytes: Uint8Array | string;
   contentType?: string;
@@ -35,13 +35,13 @@ interface PackagePart {
 }
 
 /** The drawing read through the one-drawing package: its record and the assets it needs. */
-export interface PreparedDrawing {
+interface PreparedDrawing {
   image: DrawingRecord;
   assets: Record<string, ImageAsset>;
 }
 
 /** The styles and theme parts of a package and the theme relationship's target, each absent when not found. */
-export interface StylesAndTheme {
+interface StylesAndTheme {
   styles?: PartContent;
   theme?: PartContent;
   themeName?: string;

@@ -10,7 +10,7 @@ import { formatDialog, formatField, type FormatDialogHandle } from "./formatDial
 import { paragraphBorderFields, type BorderSet } from "./paragraphBorderFields.ts";
 import { styleDisplayName } from "./styleOperations.ts";
 
-/** A style as the dialog reads it; a record without `id` is one being created. */
+/** A style as the dialog reads it; a record without `id` is one being created. Exported for styleDialog.test.ts. */
 export interface StyleRecord {
   id?: string;
   type?: string;
@@ -22,7 +22,7 @@ export interface StyleRecord {
 }
 
 /** An entry of the styles the dialog offers as base and following style. */
-export interface StyleListEntry {
+interface StyleListEntry {
   id: string;
   name: string;
   error?: string | null;

@@ -12,7 +12,7 @@ import { mailingsTab, type RecordBox } from "./mailingsTab.ts";
 import { mailMergeWizard, type MailMergeWizard } from "./mailMergeWizard.ts";
 
 /** The app's services the controller is given where the factory is registered. */
-export interface MailingsAppServices {
+interface MailingsAppServices {
   pickCloudFile?: MailingsOptions["pickCloudFile"];
   downloadBlob(bytes: Blob, name: string): void;
 }

@@ -12,7 +12,7 @@ import { mergeFieldInstruction } from "./mergeFields.ts";
 import { RULE_KINDS } from "./ruleKinds.ts";
 
 /** What the tab needs besides the context. */
-export interface MailingsTabServices {
+interface MailingsTabServices {
   report(error: unknown): void;
   exportList(): void;
   showWizard(): void;

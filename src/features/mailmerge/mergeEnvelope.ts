@@ -9,7 +9,7 @@ import { paragraphOffset } from "../fields/fieldSpans.ts";
 import { insertMergeField, toModelText } from "./mergeFieldEdits.ts";
 
 /** Envelope margins, in twips; each defaults to 0.4 inch. */
-export interface EnvelopeMargins {
+interface EnvelopeMargins {
   top?: number;
   right?: number;
   bottom?: number;
@@ -17,7 +17,7 @@ export interface EnvelopeMargins {
 }
 
 /** What `insertEnvelope` puts in: sizes and positions in twips, the font size in points. */
-export interface EnvelopeOptions {
+interface EnvelopeOptions {
   width: number;
   height: number;
   delivery?: string | { field: string };

@@ -22,7 +22,7 @@ export interface MergeRecord {
   values: ReadonlyMap<string, string>;
 }
 
-/** A column the current record lacks, reported while the merge goes on. */
+/** A column the current record lacks, reported while the merge goes on. Exported for mergeFields.test.ts. */
 export interface MergeIssue {
   type: "missingField";
   field: string;

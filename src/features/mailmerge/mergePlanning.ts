@@ -8,7 +8,7 @@ import { evaluateField, mergeContext, type MergeContext, type MergeRecord } from
 import { visibleRows } from "./recipientLists.ts";
 
 /** The most copies one merge produces unless the caller gives another limit. */
-export const MERGE_LIMIT = 5000;
+const MERGE_LIMIT = 5000;
 
 /** One planned copy: a result per field code (null: not a merge field) and the records it took. */
 export interface MergeCopyResult {

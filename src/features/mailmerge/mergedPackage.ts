@@ -13,7 +13,7 @@ import { replaceFieldResult, walkElements, xmlMergeFields } from "./xmlMergeFiel
 const W = NS.w;
 const MAIN = "word/document.xml";
 
-/** The sentence of a merge whose every copy was skipped. */
+/** The sentence of a merge whose every copy was skipped. Exported for mergedPackage.test.ts. */
 export const NOTHING_TO_MERGE = "No recipients are left to merge. Check the recipient list and any Skip Record If rules.";
 
 const ANCHORS_OF_FIRST_COPY = new Set(["bookmarkStart", "bookmarkEnd", "commentRangeStart", "commentRangeEnd"]);

@@ -26,7 +26,7 @@ export interface RecipientFile {
 }
 
 /** A list read from a file; a workbook's also names its worksheets and the one read. */
-export type RecipientFileList = RecipientList & { sheets?: string[]; sheet?: number };
+type RecipientFileList = RecipientList & { sheets?: string[]; sheet?: number };
 
 /** The separator of delimited text: the most frequent of tab, semicolon and comma in the first five lines (in that order on a tie). */
 export function detectDelimiter(text: string): string {

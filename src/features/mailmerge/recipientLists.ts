@@ -34,13 +34,13 @@ export const SAMPLE_RECIPIENT: Readonly<Record<string, string>> = Object.freeze(
 });
 
 /** A row as the merge sees it, with its 1-based record number in the list. */
-export interface VisibleRow {
+interface VisibleRow {
   row: RecipientRow;
   number: number;
 }
 
 /** The problems found in one row's address. */
-export interface AddressProblems {
+interface AddressProblems {
   number: number;
   problems: string[];
 }

@@ -15,7 +15,10 @@ export function editableInRow(paragraph: Paragraph | undefined): boolean {
     && !run.bodySymbol && !run.math && !UNEDITABLE_TEXT.test(run.text));
 }
 
-/** The changed middle between two texts: where it starts, how long it was, and what replaces it. */
+/**
+ * The changed middle between two texts: where it starts, how long it was, and what replaces it.
+ * Exported for outlineEditing.test.ts.
+ */
 export function changedMiddle(before: string, after: string): { at: number; removed: number; text: string } | null {
   if (before === after) return null;
   let prefix = 0;

@@ -20,7 +20,7 @@ const MIN_RATIO = 0.15;
 const MAX_RATIO = 0.85;
 
 /** The ratio kept within 0.15–0.85. Exported for viewController.test.ts. */
-export const clampRatio = (ratio: number): number => Math.min(MAX_RATIO, Math.max(MIN_RATIO, Number.isFinite(ratio) ? ratio : 0.5));
+const clampRatio = (ratio: number): number => Math.min(MAX_RATIO, Math.max(MIN_RATIO, Number.isFinite(ratio) ? ratio : 0.5));
 
 /** Creates the split of one editor screen; off at first. */
 export function createSplit(args: SplitArgs) {

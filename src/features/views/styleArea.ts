@@ -26,7 +26,7 @@ export function styleLabel(model: StyleAreaEditor["model"], index: number): stri
 }
 
 /** The first body line of each paragraph: paragraph index and the line. Exported for viewController.test.ts. */
-export function firstLines(editor: StyleAreaEditor): { paragraph: number; page: number; y: number }[] {
+function firstLines(editor: StyleAreaEditor): { paragraph: number; page: number; y: number }[] {
   const { model } = editor;
   const starts = model.paragraphs.map((_, index) => model.paragraphOffset(index));
   const seen = new Set<number>();

@@ -8,7 +8,10 @@ import { blurAlpha, drawBlurred } from "./effectBlurs.ts";
 import { newCanvas, releaseCanvas } from "./effectCanvases.ts";
 import { checkPreviewSize, chooseRasterScale } from "./previewLimits.ts";
 
-/** A painted drawing: its bitmap and the area it covers relative to the frame's origin, in layout pixels. */
+/**
+ * A painted drawing: its bitmap and the area it covers relative to the frame's origin, in layout pixels.
+ * Exported for drawingEffects.test.ts, rasterEffectsFixture.ts.
+ */
 export interface PaintedDrawing {
   readonly bitmap: CanvasImageSource;
   readonly left: number;
@@ -22,7 +25,7 @@ export interface PaintedDrawing {
 }
 
 /** A layer an effect paints: its canvas and the area it covers, in layout pixels from the frame's origin. */
-export interface EffectLayer {
+interface EffectLayer {
   readonly canvas: CanvasRenderingContext2D;
   readonly left: number;
   readonly top: number;
@@ -118,7 +121,10 @@ function silhouette(record: PaintedDrawing, shadow: ShadowRecord, geometry: stri
   return context;
 }
 
-/** How a wide blur of σ layout pixels is drawn: reduced by k so it becomes σ 4, with a 13-pixel margin each side. */
+/**
+ * How a wide blur of σ layout pixels is drawn: reduced by k so it becomes σ 4, with a 13-pixel margin each side.
+ * Exported for drawingEffects.test.ts.
+ */
 export function largeBlurPlan(sigma: number, width: number, height: number): { k: number; margin: number; pixelWidth: number; pixelHeight: number } {
   const k = 4 / sigma;
   return { k, margin: LARGE_BLUR_MARGIN, pixelWidth: Math.ceil(width * k) + 2 * LARGE_BLUR_MARGIN, pixelHeight: Math.ceil(height * k) + 2 * LARGE_BLUR_MARGIN };

@@ -60,7 +60,7 @@ function gaussianPass(source: Float64Array, count: number, lines: number, step: 
  * RGBA, in place, with transparency beyond the edges, as the canvas blur
  * filter draws it (three box blurs from σ 2 on).
  */
-export function gaussianBlurPixels(data: Uint8ClampedArray, width: number, height: number, sigma: number): void {
+function gaussianBlurPixels(data: Uint8ClampedArray, width: number, height: number, sigma: number): void {
   const plane = new Float64Array(data.length);
   for (let i = 0; i < data.length; i += 4) {
     const alpha = data[i + 3] / 255;

@@ -21,7 +21,7 @@ export interface Hit3d {
 }
 
 /** A point of a bevel profile: its inset from the outer edge, its height and its (outward, up) normal. */
-export interface ProfileSample {
+interface ProfileSample {
   s: number;
   inset: number;
   z: number;
@@ -41,7 +41,7 @@ function normalised(v: Vector3): Vector3 {
 }
 
 /** The camera: its distance, projection of scene points and rays through projected points. */
-export interface Camera3d {
+interface Camera3d {
   readonly distance: number;
   rotate(point: Vector3): Vector3;
   project(point: Vector3): [number, number];
@@ -264,7 +264,7 @@ const turned = ([out, up]: readonly [number, number], [nx, ny]: readonly [number
 const mixed = (a: Vector3, b: Vector3, mix: number): Vector3 => normalised([a[0] + (b[0] - a[0]) * mix, a[1] + (b[1] - a[1]) * mix, a[2] + (b[2] - a[2]) * mix]);
 
 /** A shape to bevel: its size, depth and outline. */
-export interface BevelShape {
+interface BevelShape {
   readonly width: number;
   readonly height: number;
   readonly depth?: number;

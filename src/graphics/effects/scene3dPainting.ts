@@ -12,7 +12,7 @@ import {
   type Hit3d, type Ray3d,
 } from "./scene3d.ts";
 
-/** The scene of a 3D picture as the picture reader builds it; sizes in EMU. */
+/** The scene of a 3D picture as the picture reader builds it; sizes in EMU. Exported for scene3d.test.ts. */
 export type Picture3dScene = Picture3d & {
   type: "picture3d";
   width: number;
@@ -22,7 +22,7 @@ export type Picture3dScene = Picture3d & {
 };
 
 /** A painted 3D preview: its supersampled bitmap and the pixel box it covers from the frame's top-left corner. */
-export type Scene3dPainting = RenderedDrawing & { bitmap: CanvasImageSource; close(): void };
+type Scene3dPainting = RenderedDrawing & { bitmap: CanvasImageSource; close(): void };
 
 const EMU_PER_POINT = 12_700;
 const PIXELS_PER_POINT = 4 / 3;

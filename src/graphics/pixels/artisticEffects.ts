@@ -8,7 +8,7 @@ import {
 } from "./pixelPlanes.ts";
 
 /** An artistic effect: its id, the name shown to the user, the DrawingML element that stands for it and the operation. */
-export interface ArtisticEffect {
+interface ArtisticEffect {
   readonly id: string;
   readonly name: string;
   readonly a14: string;

@@ -5,13 +5,13 @@
 import { checkPicture, limited, roundHalfUp, type RgbaImage } from "./pixelPlanes.ts";
 
 /** A stroke of points (fractions of the picture) with a radius (fraction of its shorter side). */
-export interface MaskStroke {
+interface MaskStroke {
   readonly points: readonly (readonly [number, number])[];
   readonly radius?: number;
 }
 
 /** The part of a picture that holds the subject, as fractions 0..1. */
-export interface MaskRegion {
+interface MaskRegion {
   readonly left: number;
   readonly top: number;
   readonly right: number;
@@ -19,7 +19,7 @@ export interface MaskRegion {
 }
 
 /** What steers background removal. */
-export interface BackgroundOptions {
+interface BackgroundOptions {
   readonly keep?: readonly MaskStroke[];
   readonly remove?: readonly MaskStroke[];
   readonly sensitivity?: number;

@@ -27,11 +27,6 @@ export function checkPicture(picture: RgbaImage): RgbaImage {
   return picture;
 }
 
-/** A new picture of the same size; its bytes are written through the clamped array's rounding. */
-export function blankLike(picture: RgbaImage): RgbaPicture {
-  return { width: picture.width, height: picture.height, data: new Uint8ClampedArray(picture.data.length) };
-}
-
 /** A copy of a picture. */
 export function copyPicture(picture: RgbaImage): RgbaPicture {
   return { width: picture.width, height: picture.height, data: new Uint8ClampedArray(picture.data) };
@@ -54,7 +49,7 @@ export function lumaPlane(picture: RgbaImage): Plane {
 }
 
 /** One colour channel (0 R, 1 G, 2 B, 3 A) as a plane. */
-export function channelPlane(picture: RgbaImage, channel: number): Plane {
+function channelPlane(picture: RgbaImage, channel: number): Plane {
   const plane = new Float64Array(picture.width * picture.height);
   for (let i = 0; i < plane.length; i += 1) plane[i] = picture.data[i * 4 + channel];
   return plane;

@@ -7,7 +7,7 @@ import { checkPicture, copyPicture, limited, roundHalfUp, softBlur, type RgbaIma
 export type { RgbaImage, RgbaPicture };
 
 /** Sides cut from a picture, as fractions 0..1 of its width and height. */
-export interface PixelCrop {
+interface PixelCrop {
   readonly left?: number;
   readonly top?: number;
   readonly right?: number;

@@ -36,7 +36,10 @@ const snap = (value: number) => Math.ceil(Math.fround(value) * 16) / 16;
 
 const largest = (...values: number[]) => Math.max(...values.map(Math.abs));
 
-/** A cubic Bézier's points after its start, or null when it cannot be flattened within the limits. */
+/**
+ * A cubic Bézier's points after its start, or null when it cannot be flattened within the limits.
+ * Exported for svgCoverage.test.ts.
+ */
 export function flattenCubic(p0: Point, p1: Point, p2: Point, p3: Point): Point[] | null {
   const points = [p0, p1, p2, p3];
   if (points.some((point) => point.some((value) => !Number.isFinite(value) || Math.abs(value) > COORDINATE_LIMIT))) return null;

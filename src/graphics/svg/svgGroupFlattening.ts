@@ -8,7 +8,7 @@ import { compositePixel, contourCoverage, contourPoints, pathContours, pixelBox,
 import { scratchRaster } from "../scratchRasters.ts";
 
 /** What one picture may spend on software compositing. */
-export interface FlatteningBudget {
+interface FlatteningBudget {
   samples: number;
   layerPixels: number;
   curveWork: number;

@@ -23,7 +23,7 @@ const PLAIN_DECIMAL = /^[+-]?([0-9]+(\.[0-9]*)?|\.[0-9]+)$/;
 const PLAIN_NUMBER = /^[+-]?([0-9]+(\.[0-9]*)?|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
 
 /** Parses "name: value; …" into trimmed pairs, names in lower case. */
-export function parseDeclarations(text: string): [string, string][] {
+function parseDeclarations(text: string): [string, string][] {
   const pairs: [string, string][] = [];
   for (const part of text.split(";")) {
     const colon = part.indexOf(":");

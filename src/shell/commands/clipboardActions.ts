@@ -78,7 +78,7 @@ const unavailable = (what: string, keys: string) =>
   new Error(`The browser does not let the page ${what} the clipboard here; press ${modKeyName}+${keys} instead.`);
 
 /** What the clipboard holds: its plain text, its HTML and its first PNG, JPEG or TIFF picture. */
-export interface ClipboardContents {
+interface ClipboardContents {
   text: string;
   html: string;
   picture: File | null;

@@ -38,7 +38,7 @@ export interface FontScheme {
 }
 
 /** An outer shadow of an effect level: blur and distance in EMU, alpha 0 to 1. */
-export interface ThemeShadow {
+interface ThemeShadow {
   readonly blur: number;
   readonly distance: number;
   readonly alpha: number;

@@ -10,7 +10,7 @@ export interface StyleSetColor {
 }
 
 /** One single-line paragraph border: size in eighths of a point, space in points. */
-export interface StyleSetBorder {
+interface StyleSetBorder {
   readonly side: "top" | "bottom" | "left" | "right";
   readonly size: number;
   readonly space: number;
@@ -49,7 +49,7 @@ export interface StyleSet {
 }
 
 /** What a style gets when a style set needs it and the package lacks it. */
-export interface BuiltInStyle {
+interface BuiltInStyle {
   readonly id: string;
   readonly name: string;
   readonly basedOn: string | null;

@@ -63,7 +63,7 @@ export function hexColor(value: unknown): string {
 }
 
 /** The theme and drawing prefixes a fragment may use, as declarations. */
-export function fragmentDeclarations(): string {
+function fragmentDeclarations(): string {
   return FRAGMENT_PREFIXES.map((prefix) => ` xmlns:${prefix}="${NS[prefix]}"`).join("");
 }
 

@@ -4,7 +4,10 @@ import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../../model/xml/namespaces.ts";
 import { partsOf, partText, relsXml } from "../../../package/testParts.ts";
 import type { PackageParts } from "./designParts.ts";
 
-/** A package of a body, its relationships (`rels` rows) and content types, plus any `extra` parts. */
+/**
+ * A package of a body, its relationships (`rels` rows) and content types, plus any `extra` parts.
+ * Exported for pageFillParts.test.ts, styleSetParts.test.ts, themeParts.test.ts and 1 more.
+ */
 export function designPackage(body: string, rels: readonly (readonly [string, string, string])[] = [], extra: Record<string, string> = {}): PackageParts {
   return partsOf({
     "[Content_Types].xml": `<Types xmlns="${NS.contentTypes}"><Default Extension="xml" ContentType="application/xml"/></Types>`,
@@ -19,7 +22,7 @@ export function stylesXml(inner: string): string {
   return `<w:styles xmlns:w="${NS.w}">${inner}</w:styles>`;
 }
 
-/** A package with the styles part `inner` at word/styles.xml. */
+/** A package with the styles part `inner` at word/styles.xml. Exported for styleSetParts.test.ts. */
 export function styledPackage(inner: string, extra: Record<string, string> = {}): PackageParts {
   return designPackage("<w:p/>", [["rId1", "styles", "styles.xml"]], { "word/styles.xml": stylesXml(inner), ...extra });
 }

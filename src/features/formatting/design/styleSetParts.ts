@@ -35,9 +35,12 @@ const THEME_COLOR_NAMES: Readonly<Record<string, ThemeColorSlot>> = Object.freez
 });
 
 /** A theme colour name to the colour its slot holds in the package (null when the slot is missing). */
-export type ThemeColorValues = Readonly<Record<string, string | null>>;
+type ThemeColorValues = Readonly<Record<string, string | null>>;
 
-/** The package's theme colours by `w:themeColor` name; the fallback theme's when it has no theme part. */
+/**
+ * The package's theme colours by `w:themeColor` name; the fallback theme's when it has no theme part.
+ * Exported for styleSetParts.test.ts.
+ */
 export function themeColorValues(parts: PackageParts): ThemeColorValues {
   const slots: Readonly<Record<ThemeColorSlot, string | null>> = readThemeInfo(parts)?.colors ?? resolveTheme("Paper")!.colors;
   return Object.fromEntries(Object.entries(THEME_COLOR_NAMES).map(([name, slot]) => [name, slots[slot]]));

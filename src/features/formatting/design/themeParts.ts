@@ -26,7 +26,7 @@ const NO_THEME_ENTRY = "This theme package does not contain a theme.";
 const NOT_RECOGNIZED = "The document theme cannot be changed: its theme part is not recognized.";
 
 /** A colour scheme flattened: its name (optional) beside the twelve slots. */
-export type FlatColorScheme = { readonly name?: string } & Readonly<Record<ThemeColorSlot, string>>;
+type FlatColorScheme = { readonly name?: string } & Readonly<Record<ThemeColorSlot, string>>;
 
 /** A theme as read from the package. */
 export interface ThemeInfo {

@@ -20,7 +20,7 @@ const W = NS.w;
 export const WATERMARK_NAME = "Document Watermark";
 
 /** A text watermark as the Watermark dialog sets it. */
-export interface TextWatermark {
+interface TextWatermark {
   readonly kind: "text";
   readonly text?: string;
   readonly font?: string | null;
@@ -32,7 +32,7 @@ export interface TextWatermark {
 }
 
 /** A picture watermark: its bytes, type and pixel size, a scale ("auto" or a factor of 9,525 EMU per pixel) and the wash-out flag. */
-export interface PictureWatermark {
+interface PictureWatermark {
   readonly kind: "picture";
   readonly bytes?: Uint8Array;
   readonly mime?: string;
@@ -46,7 +46,7 @@ export interface PictureWatermark {
 export type WatermarkSpec = TextWatermark | PictureWatermark;
 
 /** The text area of a page in EMU. */
-export interface TextArea {
+interface TextArea {
   readonly width: number;
   readonly height: number;
 }

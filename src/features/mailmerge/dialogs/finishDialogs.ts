@@ -4,15 +4,24 @@
 
 import { el } from "../../../shell/ui/el.ts";
 import { labelledField, selectInput, textInput } from "../../../shell/ui/formControls.ts";
-import type { MailingsContext } from "../mailingsContext.ts";
-import type { MergePrompt } from "../mergeFields.ts";
+import type { MailMergeSettings } from "../../../docx/settings/mailMergeSettings.ts";
+import type { MergePrompt, MergeRecord } from "../mergeFields.ts";
 import { mergeDialog, mergeRadioGroup } from "./mergeDialogKit.ts";
+
+/** What the finish dialog reads and stores of the merge. */
+interface FinishContext {
+  records(): MergeRecord[];
+  currentRecord(): number;
+  state(): MailMergeSettings;
+  mapping(): Record<string, string>;
+  setState(patch: Partial<MailMergeSettings>): void;
+}
 
 /** The kinds a merge finishes to. */
 export type FinishKind = "document" | "print" | "email";
 
 /** Records to merge: 1-based positions among the merge records, both included. */
-export interface MergeRange {
+interface MergeRange {
   from: number;
   to: number;
 }
@@ -40,7 +49,7 @@ export function askAnswersDialog(prompts: readonly MergePrompt[], answers: Reado
 }
 
 // The preset address column: the stored one, the mapped e-mail column, a column named like e-mail, else the first.
-function presetAddressColumn(mm: MailingsContext, columns: readonly string[]): string {
+function presetAddressColumn(mm: FinishContext, columns: readonly string[]): string {
   const settings = mm.state();
   if (settings.email.to) return settings.email.to;
   const mapped = mm.mapping().email;
@@ -49,7 +58,7 @@ function presetAddressColumn(mm: MailingsContext, columns: readonly string[]): s
 }
 
 /** Which records to merge; resolves with the range on confirmation (e-mail settings stored first), null otherwise. */
-export function finishMergeDialog(kind: FinishKind, mm: MailingsContext): Promise<MergeRange | null> {
+export function finishMergeDialog(kind: FinishKind, mm: FinishContext): Promise<MergeRange | null> {
   return new Promise((resolve) => {
     let result: MergeRange | null = null;
     const n = mm.records().length;

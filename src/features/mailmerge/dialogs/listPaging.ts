@@ -3,10 +3,10 @@
 import { el } from "../../../shell/ui/el.ts";
 
 /** Rows drawn at a time, however long the list. */
-export const PAGE_SIZE = 200;
+const PAGE_SIZE = 200;
 
 /** A pager: `update` redraws it for a count of shown rows and gives the current page's first index. */
-export interface Pager {
+interface Pager {
   element: HTMLElement;
   page: number;
   update(shown: number): number;

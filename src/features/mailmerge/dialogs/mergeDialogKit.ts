@@ -6,7 +6,7 @@ import { openModal, type ModalHandle } from "../../../shell/ui/modal.ts";
 import "./mergeDialogs.css";
 
 /** A radio group element with a readable and writable value (null: none ticked). */
-export type MergeRadioGroup = HTMLDivElement & { value: string | null };
+type MergeRadioGroup = HTMLDivElement & { value: string | null };
 
 /** Radio buttons for the options (value, label, hint), the initial value ticked, `onChange` called with a ticked value. */
 export function mergeRadioGroup(
@@ -34,7 +34,7 @@ export function mergeRadioGroup(
 }
 
 /** Options of a merge dialog. */
-export interface MergeDialogOptions {
+interface MergeDialogOptions {
   title: string;
   body: HTMLElement | readonly (HTMLElement | null | undefined | false)[];
   submit?: string | null;

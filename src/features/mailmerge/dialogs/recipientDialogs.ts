@@ -11,7 +11,7 @@ import { autoMatchFields } from "../recipientLists.ts";
 import { mergeDialog, type MergeDialog } from "./mergeDialogKit.ts";
 
 /** The navigator element: `sync` redraws it and reports the shown recipient. */
-export type RecipientNavigator = HTMLDivElement & { sync(): void };
+type RecipientNavigator = HTMLDivElement & { sync(): void };
 
 /** Moves through the merge's recipients for a preview, from the active record; never changes the active record. */
 export function recipientNavigator(mm: MailingsContext, onChange: (record: MergeRecord | null) => void): RecipientNavigator {

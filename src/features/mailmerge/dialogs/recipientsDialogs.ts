@@ -18,7 +18,7 @@ function sourceText(settings: MailMergeSettings): string {
 }
 
 /** What the recipients dialog is given: the settings holding the list, and where its results go. */
-export interface RecipientsDialogOptions {
+interface RecipientsDialogOptions {
   state: MailMergeSettings;
   onApply(list: RecipientList, mapping: Record<string, string>): void;
   onEditEntries(list: RecipientList, done: (saved: RecipientList) => void): void;

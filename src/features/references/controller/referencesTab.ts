@@ -22,7 +22,7 @@ interface ReferenceActions {
 const keepFocus = { onmousedown: (event: MouseEvent) => event.preventDefault() };
 
 /** Whether the body (not a page story) is being edited in a writable document. */
-export const bodyReady = (context: ReferenceContext) => context.ready()?.session.path === null;
+const bodyReady = (context: ReferenceContext) => context.ready()?.session.path === null;
 
 /** True when the body's selection lies inside a body field: non-empty, or starting at the selection's start. */
 export function fieldAtCaret(editor: CanvasEditor | null): boolean {

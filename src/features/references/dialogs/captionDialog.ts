@@ -44,7 +44,10 @@ export function captionPreview(label: string, format: string, text: string, excl
   return `${lead}${NUMBER_SAMPLES[format] ?? "1"}${tail}`;
 }
 
-/** A new label as typed, trimmed with single spaces; refused unless it starts with a letter and holds letters, digits and spaces. */
+/**
+ * A new label as typed, trimmed with single spaces; refused unless it starts with a letter and holds letters, digits and spaces.
+ * Exported for referenceDialogs.test.ts.
+ */
 export function newCaptionLabel(typed: string): string {
   const label = typed.trim().replace(/\s+/g, " ");
   if (!NEW_LABEL.test(label)) throw new Error(BAD_LABEL);

@@ -25,7 +25,7 @@ interface ReferenceDialogOptions {
 }
 
 /** An open reference dialog. */
-export interface ReferenceDialog {
+interface ReferenceDialog {
   modal: ModalHandle;
   form: HTMLFormElement;
   submit: HTMLButtonElement;

@@ -8,7 +8,7 @@ import { baseWidths, framesOn, repaint, type DrawState } from "./tableDrawState.
 import type { TableFrame } from "./tableFrames.ts";
 
 /** The markers' handle: `update` redraws them, `remove` takes them away. */
-export interface RulerMarkers {
+interface RulerMarkers {
   update(): void;
   remove(): void;
 }

@@ -18,7 +18,7 @@ interface FindFeatureArgs {
 }
 
 /** The panel, its pane and its commands. */
-export interface FindFeature {
+interface FindFeature {
   readonly panel: FindReplacePanel;
   readonly pane: FeaturePane;
   readonly commands: Record<string, (...args: never[]) => unknown>;

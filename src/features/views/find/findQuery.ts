@@ -58,7 +58,7 @@ export interface FindMatch {
 
 const isEmpty = (format: FindFormat) => Object.keys(format).length === 0;
 
-/** Whether a search must go to the advanced engine. */
+/** Whether a search must go to the advanced engine. Exported for findPanel.test.ts. */
 export function isAdvanced(query: PanelQuery): boolean {
   return FIND_OPTIONS.some(([key]) => query.boxes[key])
     || !isEmpty(query.findFormat) || !isEmpty(query.replaceFormat)

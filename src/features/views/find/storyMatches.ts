@@ -12,7 +12,7 @@ export const HEADERS_SCOPE: readonly [string, string] = ["headers", "Headers and
 export type StoryEditor = Pick<CanvasEditor, "pageStories" | "storyLayout" | "session">;
 
 /** The header and footer stories that can be edited, with the first page each shows on. */
-export function headerFooterStories(editor: StoryEditor): { path: string; page: number; paragraphs: CanvasEditor["model"]["paragraphs"] }[] {
+function headerFooterStories(editor: StoryEditor): { path: string; page: number; paragraphs: CanvasEditor["model"]["paragraphs"] }[] {
   const stories = editor.pageStories?.stories ?? {};
   const lines = editor.storyLayout?.lines ?? [];
   return Object.entries(stories)

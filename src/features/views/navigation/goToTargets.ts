@@ -11,7 +11,7 @@ export const GO_TO_KINDS = Object.freeze([
 export type GoToKind = (typeof GO_TO_KINDS)[number][0];
 
 /** A place to go to: a flat body position and its label. */
-export interface GoToTarget {
+interface GoToTarget {
   position: number;
   label: string;
   id?: string;

@@ -32,7 +32,7 @@ interface TreeArgs {
 const HINT = "Create an interactive outline of your document. It is a great way to keep track of where you are or quickly move your content around. To get started, apply heading styles to the headings in your document.";
 
 /** Whether the entry after `index` is deeper: the heading has children. Exported for headingTree.test.ts. */
-export const hasChildren = (entries: readonly HeadingEntry[], index: number): boolean =>
+const hasChildren = (entries: readonly HeadingEntry[], index: number): boolean =>
   index + 1 < entries.length && entries[index + 1].level > entries[index].level;
 
 /** The entries shown: those under a collapsed heading are skipped until one of its rank or higher. Exported for headingTree.test.ts. */

@@ -13,7 +13,7 @@ interface Result {
   end: number;
 }
 
-/** What the pane asks of the editor screen. */
+/** What the pane asks of the editor screen. Exported for navigation.test.ts. */
 export interface NavigationHost {
   /** The outline entries; null without an editor. */
   entries(): HeadingEntry[] | null;
@@ -34,7 +34,7 @@ export interface NavigationHost {
 }
 
 /** The pane's tabs. */
-export type NavigationTab = "headings" | "pages" | "results";
+type NavigationTab = "headings" | "pages" | "results";
 const TABS: readonly [NavigationTab, string][] = [["headings", "Headings"], ["pages", "Pages"], ["results", "Results"]];
 
 const NO_RESULTS = "We couldn't find what you're looking for. Check the spelling, or try another search.";

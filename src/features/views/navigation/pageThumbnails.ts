@@ -10,7 +10,7 @@ type ThumbnailFit = { width: number } | { height: number };
 const DEFAULT_RATIO = 1.294;
 
 /** The thumbnail's size for a page of the given size. Exported for navigation.test.ts. */
-export function thumbnailSize(width: number, height: number, fit: ThumbnailFit): { width: number; height: number } {
+function thumbnailSize(width: number, height: number, fit: ThumbnailFit): { width: number; height: number } {
   const known = width > 0 && height > 0 && Number.isFinite(height / width);
   const ratio = known ? height / width : DEFAULT_RATIO;
   return "width" in fit

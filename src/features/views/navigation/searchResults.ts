@@ -8,7 +8,7 @@ const BEFORE = 40;
 const AFTER = 60;
 
 /** A result's context: the text before the match (with "…" when cut inside the paragraph), the match and the text after. */
-export interface ResultContext {
+interface ResultContext {
   before: string;
   match: string;
   after: string;

@@ -5,7 +5,7 @@ import { el, isComposingKey, isMac } from "../../../shell/ui/el.ts";
 import { uiIcon } from "../../../shell/ui/uiIcons.ts";
 
 /** One paragraph to read: its flat offsets, its text (placeholders as spaces) and where reading begins in it. */
-export interface ReadingParagraph {
+interface ReadingParagraph {
   start: number;
   end: number;
   text: string;
@@ -32,7 +32,7 @@ export interface ReadingEditor {
   focus(): void;
 }
 
-/** The part of the platform's speech synthesis that reading uses. */
+/** The part of the platform's speech synthesis that reading uses. Exported for readAloud.test.ts. */
 export interface Synthesis {
   speak(utterance: SpokenUtterance): void;
   cancel(): void;
@@ -40,7 +40,10 @@ export interface Synthesis {
   resume(): void;
 }
 
-/** An utterance as reading hands it over: its text, language and the events it listens to. */
+/**
+ * An utterance as reading hands it over: its text, language and the events it listens to.
+ * Exported for readAloud.test.ts.
+ */
 export interface SpokenUtterance {
   text: string;
   lang: string;

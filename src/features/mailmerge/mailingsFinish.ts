@@ -1,0 +1,104 @@
+// Finishing a merge: the report of a simulated merge, and the merge run
+// to a new document or the printer after its dialogs.
+
+import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import { showToast } from "../../shell/ui/toast.ts";
+import type { FinishKind } from "./dialogs/finishDialogs.ts";
+import { READ_ONLY, type Dialogs, type Engine, type MailingsCore } from "./mailingsCore.ts";
+import type { MailingsPreview } from "./mailingsPreview.ts";
+import type { MergeRecord } from "./mergeFields.ts";
+
+/** What a merge would lack, as Check for Errors reports it. */
+export interface MergeErrorReport {
+  missing: string[];
+  emptyAddress: number[];
+  noEmail: number[];
+  skipped: number;
+  copies: number;
+  noRecipients: boolean;
+  noFields: boolean;
+}
+
+const PRINT_LIMIT = 300;
+const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
+
+/** Builds the finishing operations over the shared state and the preview. */
+export function createMailingsFinish(core: MailingsCore, preview: MailingsPreview) {
+  const { options, state, records, mapping } = core;
+
+  // The run of a finish over the open document: each planned copy's results written in turn, without undo steps.
+  const runMergeInPlace = async (editor: CanvasEditor, engine: Engine, data: MergeRecord[], step: () => void): Promise<void> => {
+    const codes = engine.mergeFieldRanges(editor.session.body).map(({ code }) => code);
+    try {
+      for (const copy of engine.planMerge(codes, { data, mapping: mapping(), answers: core.answers() })) {
+        const ranges = engine.mergeFieldRanges(editor.session.body);
+        editor.session.run((model) => engine.applyMergeResults(model, ranges, copy.results), () => {
+          editor.validateStory();
+          editor.relayout();
+        }, { record: false });
+        step();
+      }
+    } finally {
+      preview.refreshPreview();
+    }
+  };
+
+  const mergedTitle = () => (options.documentTitle?.() || "Mail merge").replace(/\.docx$/i, "");
+
+  const finishWith = async (kind: FinishKind, dialogs: Dialogs): Promise<void> => {
+    const editor = core.writableEditor();
+    if (!editor) throw new Error(READ_ONLY);
+    const engine = await core.loadEngine();
+    if (records().length === 0) throw new Error("Select recipients before finishing the merge.");
+    core.toBody(editor);
+    const prompts = engine.mergePrompts(engine.mergeFieldRanges(editor.session.body).map(({ code }) => code));
+    const range = await dialogs.finishMergeDialog(kind, core);
+    if (!range) return;
+    const answered = await dialogs.askAnswersDialog(prompts, core.answers());
+    if (!answered) return;
+    core.setAnswers(answered);
+    const data = records().slice(range.from - 1, range.to);
+    if (kind === "print") {
+      if (data.length > PRINT_LIMIT) throw new Error("Print up to 300 recipients at a time, or merge to a new document and print that.");
+      await editor.refreshing;
+      const sheets: Element[] = [];
+      await runMergeInPlace(editor, engine, data, () => sheets.push(...engine.printSheets(editor)));
+      await options.print?.(() => sheets);
+      return;
+    }
+    const bytes = new Uint8Array(await editor.export(options.pkg()!).arrayBuffer());
+    const merged = engine.mergeDocumentParts(engine.readArchive(bytes), { data, mapping: mapping(), answers: answered, type: state().type ?? "formLetters" });
+    const count = merged.copies.length;
+    showToast(count === 1 ? "Merged 1 document" : `Merged ${count} documents`);
+    if (!options.importFile) throw new Error("New documents cannot be opened from here.");
+    options.importFile(new File([engine.writeArchive(merged.parts) as BlobPart], `${mergedTitle()} – merged.docx`, { type: DOCX_TYPE }));
+  };
+
+  return {
+    finish: (kind: FinishKind) => core.withDialogs((dialogs) => finishWith(kind, dialogs).catch(options.error)),
+    errorReport: (): MergeErrorReport | null => {
+      const editor = options.editor();
+      const engine = core.engine();
+      if (!editor || !engine) return null;
+      const ranges = engine.mergeFieldRanges(editor.session.body);
+      const data = records();
+      const missing = new Set<string>();
+      const copies = data.length > 0
+        ? engine.planMerge(ranges.map(({ code }) => code), { data, mapping: mapping(), answers: core.answers(), onIssue: (issue) => missing.add(issue.field) })
+        : [];
+      const emptyAddress = copies
+        .filter((copy) => ranges.some((range, index) => range.type === "ADDRESSBLOCK" && (copy.results[index] ?? "").trim() === ""))
+        .map((copy) => data[copy.start].number);
+      const settings = state();
+      const column = settings.email.to || mapping().email;
+      const noEmail = settings.type !== "email" ? [] : data
+        .filter((record) => !column || (record.values.get(column) ?? "").trim() === "")
+        .map((record) => record.number);
+      const used = new Set(copies.flatMap((copy) => copy.records));
+      return {
+        missing: [...missing], emptyAddress, noEmail, skipped: data.length - used.size, copies: copies.length,
+        noRecipients: data.length === 0, noFields: !ranges.some(({ type }) => engine.MERGE_TYPES.has(type)),
+      };
+    },
+  };
+}
