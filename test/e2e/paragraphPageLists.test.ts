@@ -17,7 +17,7 @@ const second = (page: Page) => page.evaluate(() => {
   return { spaceBefore: format.spaceBefore ?? 0, firstLine: format.firstLine ?? 0, left: engine.layout?.lines[1]?.left ?? null };
 });
 
-describeBrowser("the Paragraph dialog in the browser", () => {
+describeBrowser("the Paragraph and Page setup dialogs and the list library in the browser", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
   beforeAll(async () => {
     product = await startProduct();
@@ -70,6 +70,27 @@ describeBrowser("the Paragraph dialog in the browser", () => {
       await margins.click();
       await page.getByRole("menuitem", { name: "Custom Margins…" }).click();
       await page.getByRole("dialog", { name: "Page setup" }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  it("numbers a paragraph from the Numbering Library and shows the entry as chosen", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openFixtureEditor(page, product.url, 1600);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Item");
+      await page.getByRole("button", { name: "Numbering Library" }).click();
+      await page.getByRole("menuitemradio", { name: "a) b) c)" }).click();
+      const label = () => page.evaluate(() => {
+        const model = (window as unknown as { ribbonView: { engine: { model: { paragraphs: { list?: { numId: string } | null }[] } } } })
+          .ribbonView.engine.model;
+        return model.paragraphs[0].list ? "listed" : "plain";
+      });
+      await expect.poll(label).toBe("listed");
+      await page.getByRole("button", { name: "Numbering Library" }).click();
+      await expect.poll(() => page.getByRole("menuitemradio", { name: "a) b) c)" }).getAttribute("aria-checked")).toBe("true");
     } finally {
       await close();
     }
