@@ -7,14 +7,15 @@ import { TextDocument } from "../../../model/textDocument.ts";
 import { closeAllMenus } from "../../../shell/ui/popupMenu.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { dialogRunner } from "../dialogCommands.ts";
-import { fakeEditor } from "../dialogTestKit.ts";
+import { closeDialogsAfterEach, fakeEditor, submit } from "../dialogTestKit.ts";
 import { listCommands, listLibraryIndex } from "./listCommands.ts";
 import { librarySample } from "./listGallery.ts";
 
-afterEach(() => {
-  closeAllMenus();
-  document.body.replaceChildren();
-});
+closeDialogsAfterEach();
+afterEach(() => closeAllMenus());
+
+// The definition the first paragraph's list uses.
+const numberingAbstract = (model: TextDocument) => model.numbering.instances[model.paragraphs[0].list!.numId].abstractId;
 
 function setup(listedFirst: boolean) {
   const numbering = emptyNumbering();
@@ -25,10 +26,11 @@ function setup(listedFirst: boolean) {
   model.select(0);
   const editor = fakeEditor(model);
   const record: Record<string, unknown> = {};
-  Object.assign(record, listCommands(dialogRunner(() => editor as never), () => record));
+  const reported: Error[] = [];
+  Object.assign(record, listCommands(dialogRunner(() => editor as never), { commands: () => record, report: (error) => reported.push(error as Error) }));
   const call = (name: string, ...args: unknown[]) => (record[name] as (...values: unknown[]) => unknown)(...args);
   const labels = () => listLabels(model.paragraphs, model.numbering).map((label) => label?.text ?? null);
-  return { model, call, labels };
+  return { model, call, labels, reported };
 }
 
 describe("the list commands", () => {
@@ -64,11 +66,26 @@ describe("the list commands", () => {
   it("offer the multilevel presets and remove a list", () => {
     const { call, labels, model } = setup(true);
     const items = call("multilevelItems") as MenuItem[];
-    expect(items.map((item) => item.label)).toEqual(["1. 1.1. 1.1.1.", "1) a) i)", "I. A. 1. a)", "• ○ ■"]);
+    expect(items.map((item) => item.label)).toEqual(["1. 1.1. 1.1.1.", "1) a) i)", "I. A. 1. a)", "• ○ ■", "Define New Multilevel List…"]);
     items[2].onSelect!();
     expect(labels()[0]).toBe("I.");
     expect(call("removeList", "number")).toBe(true);
     expect(labels()).toEqual([null, null]);
     expect(model.history.length).toBe(2);
+  });
+
+  it("give notices outside a list, and open Adjust List Indents inside one", async () => {
+    const plain = setup(false);
+    plain.call("adjustListIndents");
+    plain.call("setNumberingValue");
+    expect(plain.reported.map((error) => error.message)).toEqual([
+      "Place the cursor in a list to adjust its indents.", "Place the cursor in a numbered list to set its value."]);
+    const listed = setup(true);
+    listed.call("adjustListIndents");
+    const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
+    const position = form.querySelector<HTMLInputElement>("[aria-label='Number position (in)']")!;
+    position.value = "0";
+    await submit(form);
+    expect(listed.model.numbering.abstracts[numberingAbstract(listed.model)].levels[0]).toMatchObject({ geometry: { indentLeft: 720, firstLine: -720 } });
   });
 });
