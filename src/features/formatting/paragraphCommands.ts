@@ -10,6 +10,7 @@ import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import { paragraphFormatDialog, type ParagraphChange, type ParagraphSnapshot } from "./paragraphDialog.ts";
 import { tabsDialog } from "./tabsDialog.ts";
 import { pageSetupDialog } from "./pageSetupDialog.ts";
+import { indentsAndTabsDialog, type IndentsSeed } from "./indentsAndTabsDialog.ts";
 import { styleDisplayName } from "./styleOperations.ts";
 import type { Command, DialogRunner } from "./dialogCommands.ts";
 
@@ -85,5 +86,12 @@ export function paragraphCommands(runner: DialogRunner): Record<string, Command>
       scope: model.sectionCount > 1 ? "section" : "document", onClose: focusBack,
     }));
   commands.pageSetupDialog = commands.openPageSetup;
+  // The editor view's smaller form, in inches.
+  commands.indentsAndTabsDialog = opening((model) => {
+    const shared = model.paragraphFormatting;
+    const seed = Object.fromEntries(["indentLeft", "indentRight", "firstLine", "tabs"].map((key) => [key, shared[key] ?? null])) as unknown as IndentsSeed;
+    return indentsAndTabsDialog(seed, model.pageSettings.defaultTabStop,
+      (change, defaultTabStop) => step((m) => m.setParagraphGeometry(change as Partial<ParagraphFormat>, defaultTabStop)), { onClose: focusBack });
+  });
   return commands;
 }
