@@ -29,16 +29,19 @@ export function listLabelText(counter: number, style: string): string {
 function listPreview(rows: readonly (readonly [string, number])[], options: {
   alignment?: string; font?: string | null; bold?: boolean; italic?: boolean; color?: string | null;
 } = {}): HTMLElement {
-  return el("div.fmt-list-preview", { "aria-hidden": "true" }, rows.map(([label, level]) => el("div.list-library-row", {
-    style: `margin-left:${18 * level}px`,
-  }, el("span.list-library-label", {
-    style: [
-      `text-align:${options.alignment ?? "left"}`, "min-width:2.5em",
-      options.font ? `font-family:"${options.font}", system-ui` : "",
-      options.bold ? "font-weight:700" : "", options.italic ? "font-style:italic" : "",
-      options.color && options.color !== "auto" ? `color:#${options.color}` : "",
-    ].filter(Boolean).join(";"),
-  }, label), el("span.list-library-line"))));
+  return el("div.fmt-list-preview", { "aria-hidden": "true" }, rows.map(([text, level]) => {
+    const label = el("span.list-library-label", null, text);
+    // Set through the style properties, so a typed font name stays a name.
+    Object.assign(label.style, {
+      textAlign: options.alignment ?? "left", minWidth: "2.5em",
+      fontFamily: options.font ? `${JSON.stringify(options.font)}, system-ui` : "",
+      fontWeight: options.bold ? "700" : "", fontStyle: options.italic ? "italic" : "",
+      color: options.color && options.color !== "auto" ? `#${options.color}` : "",
+    });
+    const row = el("div.list-library-row", null, label, el("span.list-library-line"));
+    row.style.marginLeft = `${18 * level}px`;
+    return row;
+  }));
 }
 
 // A font name field and the list of names it suggests.
