@@ -208,7 +208,7 @@ export function formattingDialogsRow(args: RowBase): FeatureController {
   const report = typeof args.error === "function" ? args.error : () => {};
   const menus = textMenuCommands(runner, { commands: record, clipboard: pageClipboard, report });
   return {
-    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner), ...painter.commands, ...menus.commands },
+    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner), ...painter.commands, ...menus.commands },
     keyBindings: menus.keyBindings,
     destroy: painter.destroy,
   };

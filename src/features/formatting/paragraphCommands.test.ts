@@ -18,8 +18,10 @@ function setup(withDefault = true) {
   ], {}, undefined, styles);
   model.select(0, model.text.length);
   const editor = fakeEditor(model);
-  const commands = paragraphCommands(dialogRunner(() => editor as never)) as Record<string, (...args: unknown[]) => unknown>;
-  return { model, commands };
+  const opened: unknown[] = [];
+  const view = { bordersShadingDialog: (request: unknown) => opened.push(request) };
+  const commands = paragraphCommands(dialogRunner(() => editor as never), () => view) as Record<string, (...args: unknown[]) => unknown>;
+  return { model, commands, opened };
 }
 
 const modal = () => [...document.querySelectorAll<HTMLFormElement>("form.fmt-dialog")].at(-1)!;
@@ -55,6 +57,14 @@ describe("the paragraph commands", () => {
     dialogControls(modal()).type("Top margin (in)", "2");
     await submit(modal());
     expect(model.pageSettings.top).toBe(2880);
+  });
+
+  it("hand Page setup's Borders… to the page borders tab in its place", () => {
+    const { commands, opened } = setup();
+    commands.openPageSetup();
+    [...modal().querySelectorAll("button")].find((button) => button.textContent === "Borders…")!.click();
+    expect(opened).toEqual([{ initialTab: "page" }]);
+    expect(modal().closest(".modal-root")?.classList.contains("closing")).toBe(true);
   });
 
   it("write Set As Default into the default paragraph style, and refuse without one", () => {

@@ -44,8 +44,8 @@ function defaultParagraphStyle(model: TextDocument): string {
 const pageScopes = (model: TextDocument): [string, string][] =>
   model.sectionCount > 1 ? [["document", "Whole document"], ["section", "This section"]] : [["document", "Whole document"]];
 
-/** Builds the commands over the runner. */
-export function paragraphCommands(runner: DialogRunner): Record<string, Command> {
+/** Builds the commands over the runner; `view` is the view's whole command record, read at each use. */
+export function paragraphCommands(runner: DialogRunner, view: () => Record<string, unknown> = () => ({})): Record<string, Command> {
   const { step, focusBack, opening } = runner;
   const commands: Record<string, Command> = {};
   commands.tabsDialog = opening((model) => tabsDialog({
@@ -79,12 +79,21 @@ export function paragraphCommands(runner: DialogRunner): Record<string, Command>
       },
     });
   });
-  commands.openPageSetup = opening((model, request) => pageSetupDialog(model.pageSettings,
-    (changes: Partial<PageSettings>, outcome) => step((m) => m.setPageSettings(changes, { scope: outcome.scope as "document" | "section" })),
-    {
-      unit: getUnit(), tab: (request as { tab?: string } | undefined)?.tab, scopes: pageScopes(model),
-      scope: model.sectionCount > 1 ? "section" : "document", onClose: focusBack,
-    }));
+  commands.openPageSetup = opening((model, request) => {
+    const borders = view().bordersShadingDialog as ((request: unknown) => unknown) | undefined;
+    // Borders… takes the Page setup dialog's place on the page borders tab.
+    const handle = pageSetupDialog(model.pageSettings,
+      (changes: Partial<PageSettings>, outcome) => step((m) => m.setPageSettings(changes, { scope: outcome.scope as "document" | "section" })),
+      {
+        unit: getUnit(), tab: (request as { tab?: string } | undefined)?.tab, scopes: pageScopes(model),
+        scope: model.sectionCount > 1 ? "section" : "document", onClose: focusBack,
+        borders: borders ? () => {
+          handle.close();
+          borders({ initialTab: "page" });
+        } : undefined,
+      });
+    return handle;
+  });
   commands.pageSetupDialog = commands.openPageSetup;
   // The editor view's smaller form, in inches.
   commands.indentsAndTabsDialog = opening((model) => {
