@@ -58,6 +58,15 @@ describe("Define New Bullet", () => {
     await submit(dialog.form);
     expect(done).toHaveBeenCalledWith({ character: "★", font: "Wingdings", color: null, alignment: "left" });
   });
+
+  it("takes the character picked from Symbol…", () => {
+    const dialog = defineBulletDialog({ level: null, apply: apply() });
+    [...dialog.panel.querySelectorAll("button")].find((button) => button.textContent === "Symbol…")!.click();
+    const picker = [...document.querySelectorAll<HTMLElement>("[role='dialog']")].at(-1)!;
+    const symbol = picker.querySelector<HTMLButtonElement>("button.symbol")!;
+    symbol.click();
+    expect(dialogControls(dialog.panel).q<HTMLInputElement>("Character").value).toBe(symbol.textContent);
+  });
 });
 
 describe("Set Numbering Value", () => {

@@ -8,6 +8,7 @@ import {
   FORMAT_UNITS, colorButton, formatCheck, formatDialog, formatField, formatGroup, formatNumberInput, formatSelect, type FormatDialogHandle,
 } from "../formatDialog.ts";
 import { fontNameList } from "../fontPicker.ts";
+import { openSpecialCharacters } from "../../../shell/commands/specialCharacters.ts";
 import { LIST_ALIGNMENTS, LIST_NUMBER_STYLES, LIST_SUFFIXES } from "./listDefinitions.ts";
 import type { LevelRecord } from "./listEdits.ts";
 
@@ -99,7 +100,8 @@ export function defineBulletDialog(options: {
     title: "Define New Bullet", onClose: options.onClose,
     body: [
       formatGroup("Bullet character", [el("div.fmt-presets", { role: "radiogroup", "aria-label": "Bullet character" }, symbols),
-        formatField("Character", character)]),
+        formatField("Character", character),
+        el("button.btn", { type: "button", onclick: () => openSpecialCharacters({ onPick: (picked) => set(picked) }) }, "Symbol…")]),
       formatField("Font", el("span", null, font, fontNames)), formatField("Color", color), formatField("Alignment", alignment),
       el("div.fmt-field", null, el("span.fmt-caption", null, "Preview"), previewBox),
     ],
