@@ -18,7 +18,7 @@ const level = (over: Partial<LevelDefinition> = {}): LevelDefinition => ({
 const apply = () => vi.fn((_result: unknown): unknown => true);
 
 describe("the list texts", () => {
-  it.each([[28, "lowerLetter", "bb"], [5, "decimalZero", "05"], [4, "upperRoman", "IV"], [3, "none", ""]])(
+  it.each([[28, "lowerLetter", "bb"], [5, "decimalZero", "05"], [4, "upperRoman", "IV"], [0, "upperRoman", ""], [4000, "upperRoman", "MMMM"], [3, "none", ""]])(
     "label %i in %s as %j", (counter, style, text) => {
       expect(listLabelText(counter, style)).toBe(text);
     });

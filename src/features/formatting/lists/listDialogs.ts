@@ -3,6 +3,7 @@
 // hands its result to the caller, which runs the list operation.
 import { el, uniqueId } from "../../../shell/ui/el.ts";
 import { formatListNumber } from "../../../model/lists/listLabels.ts";
+import { romanNumeral } from "../../../model/lists/numberText.ts";
 import type { LevelDefinition } from "../../../model/lists/numbering.ts";
 import {
   FORMAT_UNITS, colorButton, formatCheck, formatDialog, formatField, formatGroup, formatNumberInput, formatSelect, type FormatDialogHandle,
@@ -17,11 +18,17 @@ export const BULLET_SYMBOLS = Object.freeze([..."•◦▪▫■□●○◆◇�
 
 const SUFFIX_CHOICES = Object.entries(LIST_SUFFIXES) as [string, string][];
 
-/** A label in a number style as the previews show it; a counter the style cannot show gives its digits. */
+/**
+ * A label in a number style as the previews show it: a counter of 0 has no
+ * letter or Roman numeral, and Roman numerals have no upper limit.
+ */
 export function listLabelText(counter: number, style: string): string {
+  if (counter === 0 && (style.endsWith("Letter") || style.endsWith("Roman"))) return "";
+  if (style.endsWith("Roman")) return romanNumeral(counter, style === "lowerRoman");
   try {
     return formatListNumber(counter, style);
   } catch {
+    // A letter label too long to show previews as its digits.
     return String(counter);
   }
 }
