@@ -32,10 +32,11 @@ function appFonts(): Plugin {
 export default defineConfig({
   build: {
     outDir: "dist", emptyOutDir: true, sourcemap: true,
-    // The .docx reader and writer is one chunk of about 780 kB (with the shape presets and the metafile and SVG checks
-    // the reader measures drawings and pictures with), loaded only when a document opens and needed whole by it;
-    // splitting it would load no less, so the warning is set above it to still catch a chunk that grows much.
-    chunkSizeWarningLimit: 850,
+    // The .docx reader and writer is one chunk of about 865 kB (with the shape presets and the metafile and SVG checks
+    // the reader measures drawings and pictures with, and the canvas editing modules the features loaded later share
+    // with it), loaded only when a document opens and needed whole by it; splitting it would load no less, so the
+    // warning is set above it to still catch a chunk that grows much.
+    chunkSizeWarningLimit: 950,
     rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html"), playground: resolve("playground.html") } },
   },
   plugins: [appFonts()],

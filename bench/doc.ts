@@ -17,6 +17,7 @@ import type { SceneNode } from "../src/drawingml/sceneNodes.ts";
 import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
+import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
 import type { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import { layoutSummary } from "../src/layout/layoutSummary.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
@@ -124,7 +125,9 @@ export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLa
     line = { ...line, opened: true, readOnly: opened.readOnly };
     const started = performance.now();
     try {
-      const laid = layoutOpenedDocument(opened, measure, undefined, { paragraphLines });
+      // The notes the preparation laid out are kept beside its paragraph lines.
+      const noteStoryLayout = paragraphLines ? keptNoteStoryLayouts(paragraphLines).layout : undefined;
+      const laid = layoutOpenedDocument(opened, measure, undefined, { paragraphLines, noteStoryLayout });
       const ms = Math.round(performance.now() - started);
       const summary = layoutSummary(laid.layout);
       const body = laid.layout.lines.filter((placed) => !placed.virtual);

@@ -15,6 +15,15 @@
  *
  * The comparison prints every document whose layout differs and exits 1 when
  * any does.
+ *
+ *   npx tsx scripts/corpusLayouts.ts check-edits [CORPUS_DIR] [SHARD/SHARDS]
+ *
+ * `check-edits` lays each editable document out with kept paragraph
+ * layouts as the editor does, types a letter in its middle paragraph, then
+ * presses Enter there, and after each edit compares the layout the kept
+ * paragraphs and flows give with a fresh layout of the same content (every
+ * body line's page, place, offsets and text); it prints each document that
+ * differs and exits 1 when any does.
  */
 import { appendFileSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -24,8 +33,11 @@ import { lineText } from "../src/layout/layoutSummary.ts";
 import { nodeMeasure } from "../bench/doc.ts";
 import { adoptLaidOutParagraphs, editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
 import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
+import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
 import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import type { LaidOutDocument } from "../src/layout/layoutEntry.ts";
+import type { TextDocument } from "../src/model/textDocument.ts";
+import { paragraphText } from "../src/model/flatOffsets.ts";
 import { fontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
 import { CORPUS } from "../src/docx/corpusParts.ts";
 
@@ -51,7 +63,9 @@ async function editedLayout(opened: DocxPackage): Promise<LaidOutDocument> {
   const environment = fontEnvironment()!;
   const measurement = editorMeasurement(environment.createContext(1, 1)!);
   await layOutInSlices(opened, measurement, () => undefined, async () => undefined);
-  layoutOpenedDocument(opened, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines });
+  layoutOpenedDocument(opened, measurement.measure, undefined, {
+    paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
+  });
   measurement.laidOut = { paragraphs: opened.paragraphs, numbering: opened.numbering };
   const model = opened.document();
   const lines = new ParagraphLineCache();
@@ -113,12 +127,91 @@ function compare(beforePath: string, afterPath: string): void {
   if (differing > 0) process.exitCode = 1;
 }
 
+// Every body line as an edit could misplace it: page, region, place, offsets and text.
+const placedLines = (layout: LaidOutDocument) => layout.lines.map((line) =>
+  `${line.page}\t${line.region}\t${line.y}\t${line.baseline}\t${line.pageMarginShift ?? 0}\t${line.start}-${line.end}\t${lineText(line)}`);
+
+// The middle body paragraph outside tables with a few characters of text, where the edits are made.
+function editedParagraph(model: TextDocument): number | null {
+  const candidates = model.paragraphs.flatMap((paragraph, index) =>
+    !paragraph.cellId && /^[^\uFFFC\v\f\u000E]{3,}$/.test(paragraphText(paragraph)) ? [index] : []);
+  return candidates.length > 0 ? candidates[Math.floor(candidates.length / 2)] : null;
+}
+
+/**
+ * The first difference between the kept-layout relayout and a fresh layout
+ * after each edit of one document, null when there is none, undefined for a
+ * document that is not edited (it does not open, opens read-only, cannot be
+ * laid out or has no plain paragraph).
+ */
+async function editDifference(path: string): Promise<string | null | undefined> {
+  const opened = await DocxPackage.open(readFileSync(path), { bestEffort: true }).catch(() => null);
+  if (!opened || opened.readOnly) return undefined;
+  const measure = await nodeMeasure(opened);
+  const model = opened.document();
+  const kept = new ParagraphLineCache();
+  const layoutOf = (paragraphLines?: ParagraphLineCache) => {
+    const { paragraphs, tables, pageSettings, numbering, styles } = model;
+    return layoutOpenedDocument(opened, measure, { paragraphs, tables, pageSettings, numbering, styles }, paragraphLines ? { paragraphLines } : {}).layout;
+  };
+  try {
+    layoutOf(kept);
+  } catch {
+    return undefined;
+  }
+  const index = editedParagraph(model);
+  if (index === null) return undefined;
+  const edits: [string, () => void][] = [
+    ["typing", () => { model.select(model.paragraphOffset(index) + 1); model.replace("x"); }],
+    ["Enter", () => { model.select(model.paragraphOffset(index) + 2); model.insertParagraph(); }],
+  ];
+  for (const [name, edit] of edits) {
+    edit();
+    const outcome = (paragraphLines?: ParagraphLineCache) => {
+      try {
+        const layout = layoutOf(paragraphLines);
+        return { pages: layout.pageCount, lines: placedLines(layout) };
+      } catch (error) {
+        return { pages: 0, lines: [(error as Error).message] };
+      }
+    };
+    const relaid = outcome(kept);
+    const fresh = outcome();
+    if (relaid.pages !== fresh.pages) return `${name}: pages ${fresh.pages} fresh, ${relaid.pages} relaid`;
+    const at = fresh.lines.findIndex((line, position) => relaid.lines[position] !== line);
+    if (at >= 0 || relaid.lines.length !== fresh.lines.length) {
+      const line = at >= 0 ? at : fresh.lines.length;
+      return `${name}: line ${line} fresh ${JSON.stringify(fresh.lines[line])}, relaid ${JSON.stringify(relaid.lines[line])}`;
+    }
+  }
+  return null;
+}
+
+async function checkEdits(corpus: string, shard: string | undefined): Promise<void> {
+  const [index, count] = (shard ?? "0/1").split("/").map(Number);
+  const files = docxFiles(corpus).filter((_, position) => position % count === index);
+  let checked = 0;
+  let differing = 0;
+  for (const path of files) {
+    const found = await editDifference(path).catch((error: Error) => `failed: ${error.message}`);
+    if (found === undefined) continue;
+    checked++;
+    if (found === null) continue;
+    differing++;
+    console.log(`${relative(corpus, path)}: ${found}`);
+  }
+  console.log(`${checked - differing} of ${checked} edited documents lay out after edits as afresh (${files.length - checked} not edited).`);
+  if (differing > 0) process.exitCode = 1;
+}
+
 const [command, first, second, third] = process.argv.slice(2);
 if ((command === "dump" || command === "dump-edited") && first) {
   await dump(first, second ?? CORPUS, third, command === "dump-edited");
+} else if (command === "check-edits") {
+  await checkEdits(first ?? CORPUS, second);
 } else if (command === "compare" && first && second) {
   compare(first, second);
 } else {
-  console.error("Usage: corpusLayouts.ts dump|dump-edited OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS] | compare BEFORE.jsonl AFTER.jsonl");
+  console.error("Usage: corpusLayouts.ts dump|dump-edited OUT.jsonl [CORPUS_DIR] [SHARD/SHARDS] | compare BEFORE.jsonl AFTER.jsonl | check-edits [CORPUS_DIR] [SHARD/SHARDS]");
   process.exitCode = 2;
 }

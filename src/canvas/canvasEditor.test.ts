@@ -482,14 +482,22 @@ describe("repainting after a relayout", () => {
     expect(paints).toContainEqual(all);
   });
 
-  it("repaints everything after a zoom, and with find highlights or overlays shown", () => {
+  it("repaints everything after a zoom, and with find highlights or overlays shown, but not for an idle overlay", () => {
     const made = editor({ paragraphs: lines(120) });
     const paints = recording(made);
     const all = made.canvases.map((_, page) => page);
     made.setZoom(1.5);
     expect(paints.at(-1)).toEqual(all);
-    made.overlays.push(() => {});
+    let idle = true;
+    made.overlays.push(Object.assign(() => {}, { idle: () => idle }));
     made.model.select(3);
+    made.execute((model) => model.replace("z"));
+    expect(paints.at(-1)).toEqual([0]);
+    idle = false;
+    made.execute((model) => model.replace("z"));
+    expect(paints.at(-1)).toEqual(all);
+    idle = true;
+    made.overlays.push(() => {});
     made.execute((model) => model.replace("z"));
     expect(paints.at(-1)).toEqual(all);
   });

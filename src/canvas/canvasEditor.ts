@@ -21,6 +21,7 @@ import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOpti
 import { adoptPrintedBody, editorMeasurement, type PrintedBody } from "./loading/editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./loading/fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
+import type { PageOverlay } from "./painting/formattingMarks.ts";
 import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberPainting.ts";
 import { MeasureCache } from "./loading/measureCache.ts";
 import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./painting/pageChanges.ts";
@@ -31,7 +32,7 @@ export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts
 import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
-import { approximateScriptFamilies, textEffectStyles } from "./loading/layoutFontScan.ts";
+import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
 import { installTextInput, type TextInputLayer } from "./keyboard/textInput.ts";
@@ -104,7 +105,7 @@ export class CanvasEditor extends ForwardedOperations {
   /** Set by the drawing tools: a selected drawing it can resize is painted without the selection tint. */
   drawingEditor: { canResize(image: unknown): boolean; resize?(properties: unknown): unknown } | null = null;
   /** Set by feature layers: paint functions run after each page is painted. */
-  overlays: ((context: CanvasRenderingContext2D, page: number, geometry: unknown) => void)[] = [];
+  overlays: PageOverlay[] = [];
   /** Set by the painting layer; without one, pages keep their last pixels. */
   painter: CanvasPainter | null = null;
   /** Set by the input layer; without one, pointer, key and clipboard events do nothing. */
@@ -566,9 +567,8 @@ export class CanvasEditor extends ForwardedOperations {
     this.input.setAttribute("aria-label", this.inputLabel());
     this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
     this.resizeCanvases();
-    const lines = [...layout.lines, ...storyLayout.lines];
-    this.loadEffectFaces(layout, textEffectStyles(lines, this.fontAlternatives));
-    const scripts = approximateScriptFamilies(lines, this.fontAlternatives);
+    const { effectStyles, scriptFamilies: scripts } = layoutFontNeeds([layout.lines, storyLayout.lines], this.fontAlternatives);
+    this.loadEffectFaces(layout, effectStyles);
     const changed = scripts.join("\n") !== this.approximateScriptFonts.join("\n");
     this.approximateScriptFonts = scripts;
     if (changed) this.options.onSelection?.();

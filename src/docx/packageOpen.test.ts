@@ -201,3 +201,22 @@ describe("opening a package", () => {
     expect(decode((await DocxPackage.open(blob)).parts.get("word/document.xml")!)).toContain("Blob");
   });
 });
+
+describe("reading in steps", () => {
+  const BODY = `<w:p><w:r><w:t>One</w:t></w:r></w:p><w:p><w:r><w:t>Two</w:t></w:r></w:p>${SECTION}`;
+  const RIGHT_TO_LEFT = `<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:t>One</w:t></w:r></w:p><w:p><w:r><w:t>Two</w:t></w:r></w:p>${SECTION}`;
+
+  it.each([
+    ["an editable document pauses after parsing, after its body and before its stories", BODY, false, 3],
+    ["a refused document pauses once more before its read-only preview, which reuses the parsed tree", RIGHT_TO_LEFT, true, 4],
+  ])("%s, and reads what a read in one go reads", async (_name, body, readOnly, pauses) => {
+    const bytes = zipped(packageFiles(body));
+    let paused = 0;
+    const stepped = await DocxPackage.open(bytes, { bestEffort: true, pause: async () => void paused++ });
+    const whole = await DocxPackage.open(bytes, { bestEffort: true });
+    expect(paused).toBe(pauses);
+    expect(stepped.readOnly).toBe(readOnly);
+    expect([stepped.readOnly, stepped.previewIssues, stepped.paragraphs.map(paragraphText)])
+      .toEqual([whole.readOnly, whole.previewIssues, whole.paragraphs.map(paragraphText)]);
+  });
+});

@@ -43,6 +43,7 @@ import { readMailMerge } from "./settings/mailMergeSettings.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "./properties/runPropertiesRead.ts";
 import { readSectionProperties } from "./properties/sectionPropertiesRead.ts";
 import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settings/settingsPart.ts";
+import { sectionNumberingReads } from "./stories/sectionNumberings.ts";
 import { readPageStories, readReferencedNotes } from "./stories/storyReader.ts";
 import { breakStyleCycles, omitDuplicateStyles } from "./styles/stylePreviewRepair.ts";
 import { readStyles } from "./styles/stylesRead.ts";
@@ -74,6 +75,8 @@ export interface OpenOptions {
   bestEffort?: boolean;
   /** Embedded font names to family names, given by the font layer, for the theme font reader. */
   embeddedFonts?: ReadonlyMap<string, string>;
+  /** Awaited between the long steps of the read, so that a page can answer input meanwhile; absent, the read runs through. */
+  pause?: () => Promise<void>;
 }
 
 const W = NS.w;
@@ -128,14 +131,15 @@ export async function openPackage<P extends PackageState>(input: PackageInput, o
   // The strict read leaves the document tree as parsed, so the preview read can start from it.
   const parsed = new Map<string, XmlDocument>();
   try {
-    return parsePackage(kind, parts, false, new Set(), options, parsed);
+    return await parsePackage(kind, parts, false, new Set(), options, parsed);
   } catch (error) {
     if (!options.bestEffort || !(error instanceof UnsupportedDocumentError)) throw error;
     const issues = new Set<string>();
     addIssue(issues, error);
     let opened: P;
     try {
-      opened = parsePackage(kind, parts, true, issues, options, parsed);
+      await options.pause?.();
+      opened = await parsePackage(kind, parts, true, issues, options, parsed);
     } catch (previewError) {
       if (!(previewError instanceof UnsupportedDocumentError)) throw previewError;
       addIssue(issues, previewError);
@@ -289,14 +293,14 @@ function readOpenedSettings(opened: PackageState, source: {
  * marked read-only by the caller. `parsed` shares the document tree of a
  * strict read with the preview read that follows it.
  */
-function parsePackage<P extends PackageState>(
+async function parsePackage<P extends PackageState>(
   kind: PackageKind<P>,
   parts: Map<string, PartContent>,
   preview: boolean,
   issues: Set<string>,
   options: OpenOptions = {},
   parsed: Map<string, XmlDocument> = new Map(),
-): P {
+): Promise<P> {
   const raise = (feature: string): void => {
     if (!preview) throw new UnsupportedDocumentError(feature);
     issues.add(feature);
@@ -318,7 +322,11 @@ function parsePackage<P extends PackageState>(
   const settingsRoot = settings?.documentElement ?? null;
   const clean = spellingClean(settings);
 
-  const doc = parsed.get(MAIN_PART) ?? parsePartXml(parts.get(MAIN_PART)!);
+  let doc = parsed.get(MAIN_PART);
+  if (!doc) {
+    doc = parsePartXml(parts.get(MAIN_PART)!);
+    await options.pause?.();
+  }
   if (!preview) parsed.set(MAIN_PART, doc);
   const root = doc.documentElement!;
   if (root.namespaceURI !== W) throw new UnsupportedDocumentError("a different OOXML namespace");
@@ -327,6 +335,8 @@ function parsePackage<P extends PackageState>(
   if (!body) throw new Error(NO_BODY_MESSAGE);
   const sectionsAndBidi = descendantElements(doc, W, ["sectPr", "bidi"]);
   const sections = sectionsAndBidi.filter((el) => el.localName === "sectPr");
+  // Layout reads the sections' page numbering again and again; read here, while the tree is as parsed (a preview read changes it).
+  if (!preview) sectionNumberingReads(parts.get(MAIN_PART)!, sections);
   const bodySections = childElements(body, W, "sectPr");
   if (bodySections.length > 1) raise("multiple sections");
 
@@ -373,6 +383,7 @@ function parsePackage<P extends PackageState>(
   };
   let paragraphs = readBlocks(childElements(body), ctx);
   scanner?.finish();
+  await options.pause?.();
 
   const comments = guarded(() => readComments(parts, guarded), [] as CommentRecord[]);
   attachCommentReferences(ctx, comments);
@@ -389,6 +400,7 @@ function parsePackage<P extends PackageState>(
   opened.initialComments = JSON.stringify(comments);
   readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });
 
+  await options.pause?.();
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
   const hasStories = descendantElements(doc, W, ["headerReference", "footerReference", "pgNumType"]).length > 0;
   if (hasStories) readPageStories(opened, sections, storyReading, guarded);

@@ -4,7 +4,7 @@
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { drawPictureScaled, drawPictureSnapped, type DrawablePicture } from "./rasterVariants.ts";
 
-/** What a decoded drawing renders for one page and frame. Exported for decodedImagePainting.test.ts. */
+/** What a decoded drawing renders for one page and frame, placed from the frame's top-left corner. */
 export interface RenderedDrawing {
   bitmap?: CanvasImageSource;
   left: number;

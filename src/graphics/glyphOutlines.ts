@@ -21,6 +21,20 @@ function checkContours(contours: readonly (readonly ContourPoint[])[]): void {
 const clamp = (value: number) => Math.min(1, Math.max(-1, value));
 
 /**
+ * Where a closed polygon's edges cross the height `y`, ascending: one x
+ * for every edge with exactly one end below it (y greater), so pairs of
+ * crossings bound the spans inside.
+ */
+export function scanlineCrossings(polygon: readonly OutlinePoint[], y: number): number[] {
+  const crossings: number[] = [];
+  polygon.forEach(([x0, y0], index) => {
+    const [x1, y1] = polygon[(index + 1) % polygon.length];
+    if (y0 > y !== y1 > y) crossings.push(x0 + ((y - y0) * (x1 - x0)) / (y1 - y0));
+  });
+  return crossings.sort((a, b) => a - b);
+}
+
+/**
  * Contours grown outward for synthetic bold: each point moves by the
  * mitred mean of its edges' unit normals, scaled to `strengthX` across and
  * `strengthY` up, after scaling by `scale`.

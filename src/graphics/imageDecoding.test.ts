@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { previewPlaceholderImage } from "./decodedImagePainting.ts";
+import { paintDecodedImage, previewPlaceholderImage } from "./decodedImagePainting.ts";
 import { decodeImage, decodeImages } from "./imageDecoding.ts";
 import { emfFile, emfRecord, floats, utf16 } from "../model/metafiles/metafileTestKit.ts";
 import { rgbStrip, tiffFile } from "../model/pictures/tiffTestKit.ts";
@@ -93,6 +93,29 @@ describe("decodeImage routes beyond PNG and JPEG", () => {
   });
 
   const pixelAt = (picture: unknown) => Array.from((picture as ReturnType<typeof createCanvas>).getContext("2d").getImageData(0, 0, 1, 1).data);
+
+  it("paints 3D pictures over the pictures they show, and a stand-in where the source is missing", async () => {
+    const red = createCanvas(30, 30);
+    red.getContext("2d").fillStyle = "#ff0000";
+    red.getContext("2d").fillRect(0, 0, 30, 30);
+    const scene = (assetId: string) => ({
+      type: "picture3d", width: 381_000, height: 381_000, image: { assetId, crop: { left: 0, top: 0, right: 0, bottom: 0 }, opacity: 1 }, backingFill: null,
+      geometry: "rect", lighting: { rig: "threePt", direction: "t" }, turn: 20, perspective: true, depth: 6, contour: 0, contourColor: "000000", outline: null,
+    });
+    const failures: string[] = [];
+    const decoded = await decodeImages({
+      "picture3d:pic": { scene: scene("pic"), width: 40, height: 40 },
+      "picture3d:gone": { scene: scene("gone"), width: 40, height: 40 },
+      pic: { bytes: new Uint8Array(red.toBuffer("image/png")), mime: "image/png" },
+    }, {}, undefined, (id, error) => failures.push(`${id}: ${error.message}`));
+    expect(failures).toEqual(["picture3d:gone: A 3D picture source could not be decoded."]);
+    expect(decoded.get("picture3d:gone")).toBe(previewPlaceholderImage);
+    const page = createCanvas(60, 60);
+    paintDecodedImage(page.getContext("2d") as unknown as CanvasRenderingContext2D, decoded.get("picture3d:pic")!, 10, 10, 40, 40);
+    const [r, g, b, a] = Array.from(page.getContext("2d").getImageData(30, 30, 1, 1).data);
+    expect(a).toBe(255);
+    expect(r).toBeGreaterThan(4 * Math.max(g, b, 10));
+  });
 
   it("decodes a valid SVG picture at its validated size", async () => {
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="50%" viewBox="0 0 200 100"><rect width="200" height="100" fill="#00ff00"/></svg>';

@@ -8,6 +8,7 @@ import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
 import { duotonePicture, rasterizePicture, recolorPicture } from "./rasterVariants.ts";
 import { decodeSvgPicture } from "./svg/svgPictures.ts";
 import { decodeTiffBitmap } from "./tiffDecoding.ts";
+import { paintScene3d } from "./effects/scene3dPainting.ts";
 
 /** Font alternatives handed to charts and drawings that draw text. */
 export type FontAlternatives = Readonly<Record<string, string>>;
@@ -76,13 +77,21 @@ export async function decodeImage(
   }
 }
 
+const isPicture3d = (asset: ImageAsset) => (asset.scene as { type?: unknown } | null)?.type === "picture3d";
+
+/** A 3D picture's preview from the pictures decoded before it, drawn by the frame it is painted into. */
+async function decodePicture3d(asset: ImageAsset, decoded: ReadonlyMap<string, DecodedPicture>): Promise<DecodedPicture> {
+  const painting = await paintScene3d(asset, decoded);
+  return { width: asset.width ?? painting.frameWidth, height: asset.height ?? painting.frameHeight, close: painting.close, forPage: () => painting };
+}
+
 function closeAll(pictures: Iterable<DecodedPicture>): void {
   for (const picture of pictures) picture.close();
 }
 
 /**
- * Decodes every asset, pictures first and then drawing scenes, into a map
- * by asset id. Without `onFailure` the first failure (in record order)
+ * Decodes every asset, pictures first and then drawing scenes (3D pictures
+ * painted over the pictures they show), into a map by asset id. Without `onFailure` the first failure (in record order)
  * closes what was decoded and is thrown; with it each failed asset is
  * reported and gets the stand-in picture.
  */
@@ -113,7 +122,7 @@ export async function decodeImages(
     // Scenes come after the pictures they may draw, one at a time in record order.
     for (const [id, asset] of scenes) {
       try {
-        decoded.set(id, await decodeImage(asset, fonts, missingFont));
+        decoded.set(id, isPicture3d(asset) ? await decodePicture3d(asset, decoded) : await decodeImage(asset, fonts, missingFont));
       } catch (error) {
         if (!onFailure) throw error;
         onFailure(id, error as Error);

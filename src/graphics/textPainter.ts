@@ -5,7 +5,7 @@
 import { kerningActive } from "../model/properties/runPropertyValidators.ts";
 import type { TextOutline, TextShadow } from "../model/properties/textEffects.ts";
 import type { MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
-import { fontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
+import { newCanvas } from "./effects/effectCanvases.ts";
 import { BUILT_IN_FAMILY } from "../text/runFontSlots.ts";
 import type { TextPart } from "../text/measurement/styledMeasurement.ts";
 import { textShadowGeometry } from "../text/lines/textShadowGeometry.ts";
@@ -250,10 +250,8 @@ function paintBlurredShadow(
   const right = Math.ceil(width + margin);
   const top = Math.floor(-ascent - margin);
   const bottom = Math.ceil(descent + margin);
-  const scratch = fontEnvironment()?.createContext(Math.max(1, Math.ceil((right - left) * scale)), Math.max(1, Math.ceil((bottom - top) * scale)));
-  if (!scratch) throw new Error("Canvas 2D is unavailable in this browser.");
-  const raster = scratch as CanvasRenderingContext2D;
-  setFontAlternatives(scratch, fontAlternativesOf(measuring(context)));
+  const raster = newCanvas(Math.max(1, Math.ceil((right - left) * scale)), Math.max(1, Math.ceil((bottom - top) * scale)));
+  setFontAlternatives(measuring(raster), fontAlternativesOf(measuring(context)));
   raster.scale(scale, scale);
   raster.translate(-left, -top);
   if (clipped) {

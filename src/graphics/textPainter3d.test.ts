@@ -4,7 +4,7 @@ import { fontEnvironment, setFontEnvironment } from "../text/fontSources/fontFac
 import { nodeFontEnvironment } from "../text/fontSources/nodeFontEnvironment.ts";
 import { loadTextEffectFonts } from "../text/derivedFaces/textEffectFonts.ts";
 import { applyCanvasTextStyle } from "../text/measurement/textMeasurement.ts";
-import { bevelEdgeNormals, flattenContours } from "./glyphOutlines.ts";
+import { bevelEdgeNormals, flattenContours, scanlineCrossings } from "./glyphOutlines.ts";
 import { lighting3d } from "./lighting3d.ts";
 import { paintTextFragment } from "./textPainter.ts";
 import { paintText3d } from "./textPainter3d.ts";
@@ -98,6 +98,14 @@ describe("3D helpers", () => {
     expect(polygon[0]).toEqual([0, 5]);
     expect(polygon.length).toBeGreaterThan(4);
     expect(() => flattenContours([[{ x: 0, y: 0, onCurve: true }]], 1)).toThrow("Invalid glyph contours.");
+  });
+
+  it("crosses a polygon's edges at a height once per edge with one end below it", () => {
+    const notch: [number, number][] = [[0, 0], [10, 0], [10, 10], [6, 10], [6, 4], [4, 4], [4, 10], [0, 10]];
+    expect(scanlineCrossings(notch, 2)).toEqual([0, 10]);
+    expect(scanlineCrossings(notch, 7)).toEqual([0, 4, 6, 10]);
+    expect(scanlineCrossings(notch, 10)).toEqual([]);
+    expect(scanlineCrossings([[0, 0], [8, 4], [0, 8]], 2)).toEqual([0, 4]);
   });
 
   it("keeps a square's corners sharp in its bevel normals", () => {

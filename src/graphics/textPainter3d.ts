@@ -3,12 +3,12 @@
 // edge, cached by everything that shapes it, and painted clipped to the
 // glyphs. Whatever it cannot draw is left to the flat text painter.
 import type { Font } from "fontkit";
-import { pointInPolygon } from "../geometry/polygonGeometry.ts";
 import { simpleText3d, type SimpleText3d } from "../model/properties/textEffects.ts";
-import { fontEnvironment, type MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
+import type { MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
+import { newCanvas } from "./effects/effectCanvases.ts";
 import { textEffectFace } from "../text/derivedFaces/textEffectFonts.ts";
 import { fontAlternativesOf, measureRunText, type RunStyle } from "../text/measurement/textMeasurement.ts";
-import { bevelEdgeNormals, emboldenContours, flattenContours, type ContourPoint, type OutlinePoint } from "./glyphOutlines.ts";
+import { bevelEdgeNormals, emboldenContours, flattenContours, scanlineCrossings, type ContourPoint, type OutlinePoint } from "./glyphOutlines.ts";
 import { lighting3d, type Rgb, type Vector3 } from "./lighting3d.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
@@ -124,12 +124,6 @@ function glyphPolygons(
   return polygons;
 }
 
-function newCanvas(width: number, height: number): CanvasRenderingContext2D {
-  const context = fontEnvironment()?.createContext(width, height);
-  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
-  return context as CanvasRenderingContext2D;
-}
-
 interface Facet {
   quad: OutlinePoint[];
   outer: [OutlinePoint, OutlinePoint];
@@ -164,18 +158,23 @@ function fillFacet(facet: Facet, pixels: Uint8ClampedArray, distance: Float64Arr
   const y1 = Math.min(raster.height, Math.ceil((Math.max(...ys) - raster.top) * raster.scale));
   const [[ax, ay], [bx, by]] = facet.outer;
   const length = Math.hypot(bx - ax, by - ay) || 1;
+  // Scanline fill: pixel centres between pairs of crossings lie inside the quad.
   for (let py = y0; py < y1; py++) {
-    for (let px = x0; px < x1; px++) {
-      const x = raster.left + (px + 0.5) / raster.scale;
-      const y = raster.top + (py + 0.5) / raster.scale;
-      if (!pointInPolygon(facet.quad, [x, y])) continue;
-      const d = Math.abs((bx - ax) * (y - ay) - (by - ay) * (x - ax)) / length;
-      const at = py * raster.width + px;
-      if (d >= distance[at]) continue;
-      distance[at] = d;
-      const t = Math.min(1, Math.max(0, d / bevel));
-      for (let channel = 0; channel < 3; channel++) {
-        pixels[at * 4 + channel] = facet.color[channel] + (facet.delta ? facet.delta[channel] * t : 0);
+    const y = raster.top + (py + 0.5) / raster.scale;
+    const crossings = scanlineCrossings(facet.quad, y);
+    for (let span = 0; span + 1 < crossings.length; span += 2) {
+      const first = Math.max(x0, Math.ceil((crossings[span] - raster.left) * raster.scale - 0.5));
+      const last = Math.min(x1 - 1, Math.floor((crossings[span + 1] - raster.left) * raster.scale - 0.5));
+      for (let px = first; px <= last; px++) {
+        const x = raster.left + (px + 0.5) / raster.scale;
+        const d = Math.abs((bx - ax) * (y - ay) - (by - ay) * (x - ax)) / length;
+        const at = py * raster.width + px;
+        if (d >= distance[at]) continue;
+        distance[at] = d;
+        const t = Math.min(1, Math.max(0, d / bevel));
+        for (let channel = 0; channel < 3; channel++) {
+          pixels[at * 4 + channel] = facet.color[channel] + (facet.delta ? facet.delta[channel] * t : 0);
+        }
       }
     }
   }

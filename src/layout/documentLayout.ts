@@ -4,7 +4,7 @@
 import type { DocxPackage } from "../docx/docxPackage.ts";
 import type { NoteSettings } from "../docx/stories/noteSettings.ts";
 import { noteSettingsOf } from "../docx/stories/pageStories.ts";
-import { toLayoutPage } from "../model/sections/layoutPage.ts";
+import { toLayoutPage, type LayoutPage } from "../model/sections/layoutPage.ts";
 import { noteNumbers, noteReferences, type NoteKindName, type NoteNumberMaps, type NoteNumbering } from "../model/fields/notes.ts";
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import type { PageSettings } from "../model/sections/pageSettings.ts";
@@ -105,14 +105,69 @@ export function layoutOpenedDocument(
   content?: DocumentContent,
   options: DocumentLayoutOptions = {},
 ): OpenedDocumentLayout {
+  return layoutStoriedDocument(storiedPackage(pkg, content, options.drawingLayouts), measure, options);
+}
+
+/** An opened package, or `content` edited from it, with its stories, as `layoutOpenedDocument` lays it out. */
+function storiedPackage(pkg: FittedPackage, content: DocumentContent | undefined, drawingLayouts: DocumentLayoutOptions["drawingLayouts"]): StoriedDocument {
   const notesOf = (kind: NoteKindName): NotesPart => ({
     part: pkg.pageStories?.[kind === "footnote" ? "footnotes" : "endnotes"]?.part ?? null,
     settings: noteSettingsOf(pkg, kind),
   });
-  return layoutStoriedDocument({
+  return {
     content: content ?? pkg, pageStories: pageStoriesOf(pkg, (content ?? pkg).paragraphs), notes: { footnote: notesOf("footnote"), endnote: notesOf("endnote") },
-    bestEffort: pkg.readOnly, drawingLayouts: options.drawingLayouts === undefined ? pkg.drawingLayouts : options.drawingLayouts,
-  }, measure, options);
+    bestEffort: pkg.readOnly, drawingLayouts: drawingLayouts === undefined ? pkg.drawingLayouts : drawingLayouts,
+  };
+}
+
+/** What composing a document reads: its body paragraphs with fitted pictures, its cited notes, and how notes are laid out. */
+interface ComposedBody {
+  readonly bodyParagraphs: readonly Paragraph[];
+  readonly pageStories: PageStoriesRecord | null;
+  readonly footnotes: CitedNotes;
+  readonly endnotes: CitedNotes;
+  readonly notePage: LayoutPage;
+  readonly noteSetting: NoteLayoutSetting;
+}
+
+function composedBody(document: StoriedDocument, measure: LineMeasure, view: ViewSettings | null | undefined): ComposedBody {
+  const source = document.content;
+  const pageStories = viewPageStories(document.pageStories, view);
+  const footnotes = citedNotes(document.notes.footnote, source.paragraphs, "footnote", pageStories);
+  const endnotes = citedNotes(document.notes.endnote, source.paragraphs, "endnote", pageStories);
+  return {
+    bodyParagraphs: applyFittedDrawingSizes(source.paragraphs, document.drawingLayouts), pageStories, footnotes, endnotes,
+    notePage: toLayoutPage(source.pageSettings),
+    noteSetting: { measure, numbering: source.numbering, styles: document.bestEffort ? null : source.styles, bestEffort: document.bestEffort },
+  };
+}
+
+/**
+ * The body paragraphs of an opened package as its print layout first
+ * composes them (autofit pictures fitted, note marks numbered), and one
+ * step per note that layout measures, laying it out through
+ * `noteStoryLayout` as the layout will: what a caller laying the body out
+ * ahead in pieces lays out, so that the whole layout after finds it all
+ * laid out.
+ */
+export function openedBodyAsComposed(pkg: FittedPackage, measure: LineMeasure, noteStoryLayout: NoteStoryLayout): {
+  readonly paragraphs: readonly Paragraph[];
+  readonly notes: readonly (() => void)[];
+} {
+  const { bodyParagraphs, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(storiedPackage(pkg, undefined, undefined), measure, null);
+  const paragraphs = numberedBodyParagraphs(bodyParagraphs, { footnote: footnotes.numbers, endnote: endnotes.numbers });
+  const stepsOf = (kind: NoteKindName, notes: CitedNotes, numbers: NoteNumberMaps) => [...new Set(noteReferences(paragraphs, kind).map((reference) => reference.id))]
+    .flatMap((id) => {
+      const path = notes.path(id);
+      return path === null ? [] : [() => void noteStoryLayout(path, pageStories!.stories[path], numbers, notePage, noteSetting)];
+    });
+  return {
+    paragraphs,
+    notes: [
+      ...stepsOf("footnote", footnotes, footnotes.numbers),
+      ...stepsOf("endnote", endnotes, { endnote: endnotes.numbers, footnote: new Map() }),
+    ],
+  };
 }
 
 /**
@@ -128,14 +183,9 @@ export function layoutOpenedDocument(
 export function layoutStoriedDocument(document: StoriedDocument, measure: LineMeasure, options: DocumentLayoutOptions = {}): OpenedDocumentLayout {
   const source = document.content;
   const bestEffort = document.bestEffort;
-  const bodyParagraphs = applyFittedDrawingSizes(source.paragraphs, document.drawingLayouts);
-  const styles = bestEffort ? null : source.styles;
-  const pageStories = viewPageStories(document.pageStories, options.view);
-  const footnotes = citedNotes(document.notes.footnote, source.paragraphs, "footnote", pageStories);
-  const endnotes = citedNotes(document.notes.endnote, source.paragraphs, "endnote", pageStories);
+  const { bodyParagraphs, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(document, measure, options.view);
+  const styles = noteSetting.styles;
   const lineCache = options.paragraphLines ?? new ParagraphLineCache();
-  const notePage = toLayoutPage(source.pageSettings);
-  const noteSetting: NoteLayoutSetting = { measure, numbering: source.numbering, styles, bestEffort };
   const noteStoryLayout = options.noteStoryLayout ?? layoutNoteStory;
   // Footnote passes ask for the same heights again and again: they are kept by note and shown number for this call.
   const heights = new Map<string, number>();

@@ -3,7 +3,7 @@
 // blank pages put in for odd/even starts, and the pages, their sections and
 // regions recorded for painting and hit testing.
 import { facingPageMargins, toLayoutPage, type LayoutPage } from "../model/sections/layoutPage.ts";
-import { listLabels } from "../model/lists/listLabels.ts";
+import { listLabels, type ListLabel } from "../model/lists/listLabels.ts";
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import type { PageNumbering } from "../model/sections/pageNumbers.ts";
 import { normalizePageSettings } from "../model/sections/pageSettings.ts";
@@ -111,6 +111,8 @@ export interface ComposeInput {
   readonly shapeText?: boolean;
   /** The lines and floating obstacles of the previous pass, which this pass wraps text around. */
   readonly floatExclusions?: PreviousPass | null;
+  /** The list labels of `paragraphs` when they are a run of a longer body, counted from its start; absent, counted from the first. */
+  readonly listLabels?: readonly (ListLabel | null)[];
 }
 
 /** The page whose writing area is asked for: section, global page index, displayed number, whether it opens the section, and its geometry. */
@@ -236,7 +238,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     : bodySections(paragraphs, input.pageSettings ?? {});
   const view = input.viewGeometry ?? ((page: LayoutPage) => page);
   const pages = sections.map((section) => input.storyPage ?? view(toLayoutPage(section.settings)));
-  const labels = listLabels(paragraphs, numbering);
+  const labels = input.listLabels?.length === paragraphs.length ? input.listLabels : listLabels(paragraphs, numbering);
   const tableSpans = storyTableSpans(paragraphs, input.tables ?? []);
   const tableWidths = new Map<string, number[]>();
   const frameComposition = FrameComposition.of(paragraphs);
@@ -337,7 +339,7 @@ function sectionBlocks(
   section: BodySection,
   paragraphs: readonly Paragraph[],
   offsets: readonly number[],
-  labels: ReturnType<typeof listLabels>,
+  labels: readonly (ListLabel | null)[],
   measure: LineMeasure,
   numbering: NumberingRecord,
   context: ParagraphLayoutContext,
@@ -448,12 +450,26 @@ function placeSection(
     if (shift !== 0) placed.pageMarginShift = shift;
     return placed;
   };
+  // The first section's flow pages are the body's pages, and the lines its flow hands back are copies it made for
+  // this placing or lines of an earlier one, which stood on the same page and region: they take the page's region
+  // and margin shift in place instead of being copied once more, which after an edit is most of the layout's work.
+  const placeOwn = (line: ColumnLine): PlacedLine => {
+    const placed = line as PlacedLine;
+    const local = line.page ?? 0;
+    const shift = result.pages[local].left - page.left + (local % 2 === 1 ? mirrorShift(line) : 0);
+    placed.page = local;
+    placed.region = regionOf[local];
+    if (shift !== 0) placed.pageMarginShift = shift;
+    else if (placed.pageMarginShift !== undefined) delete placed.pageMarginShift;
+    return placed;
+  };
   const lines = flow.lines;
   const before = lines.length > 0 ? placedBefore.get(lines[0]) : undefined;
   const placedLines: PlacedLine[] = new Array(lines.length);
   let at = 0;
   // A flow that resumed after an edit hands back the lines before it as they were: they keep their placed copies.
   if (before) for (; at < lines.length && before.flowLines[at] === lines[at]; at++) placedLines[at] = place(lines[at], before.placed[at]);
+  if (section === 0 && pageOffset === 0) for (; at < lines.length; at++) placedLines[at] = placeOwn(lines[at]);
   for (; at < lines.length; at++) placedLines[at] = place(lines[at]);
   if (lines.length > 0) placedBefore.set(lines[0], { flowLines: lines, placed: placedLines });
   for (const line of placedLines) result.lines.push(line);

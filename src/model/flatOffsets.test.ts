@@ -22,6 +22,25 @@ describe("paragraph and document text", () => {
     expect(paragraphStart(story, 1)).toBe(3);
   });
 
+  it("gives a story's text anew after every change made in place, however small", () => {
+    const story = [para("ab", "c"), para("d")];
+    expect(documentText(story)).toBe("abc\nd");
+    const changes: [string, () => void, string][] = [
+      ["a run's text", () => { story[0].runs[1] = { text: "x" }; }, "abx\nd"],
+      ["a run moved to the next paragraph", () => { story[0].runs.pop(); story[1].runs.unshift({ text: "x" }); }, "ab\nxd"],
+      ["a paragraph record replaced", () => { story[1] = para("e"); }, "ab\ne"],
+      ["a paragraph added", () => { story.push(para()); }, "ab\ne\n"],
+      ["the texts regrouped alike", () => { story[0] = para("a", "b"); }, "ab\ne\n"],
+      ["a paragraph removed", () => { story.splice(0, 1); }, "e\n"],
+    ];
+    for (const [, change, text] of changes) {
+      change();
+      expect(documentText(story)).toBe(text);
+      expect(documentText(story)).toBe(text);
+    }
+    expect(documentText([para("other")])).toBe("other");
+  });
+
   it("counts an empty paragraph as no text", () => {
     expect(documentText([para()])).toBe("");
     expect(documentLength([para()])).toBe(0);

@@ -31,9 +31,34 @@ export function paragraphLength(paragraph: TextHolder): number {
   return length;
 }
 
+// The story text built last, with the run texts it was joined from in order and each paragraph's run count. The
+// editor's text field compares the story's text with its own at every key and selection change: a story asked again
+// is checked run by run against these, which costs a fraction of joining its text anew.
+let lastRunTexts: string[] = [];
+let lastRunCounts: number[] = [];
+let lastText = "";
+
+function holdsLastText(paragraphs: readonly TextHolder[]): boolean {
+  if (paragraphs.length !== lastRunCounts.length) return false;
+  let at = 0;
+  for (let index = 0; index < paragraphs.length; index++) {
+    const runs = paragraphs[index].runs;
+    if (runs.length !== lastRunCounts[index]) return false;
+    for (const run of runs) if (run.text !== lastRunTexts[at++]) return false;
+  }
+  return true;
+}
+
 /** The text of a story: its paragraph texts joined by one line feed each. */
 export function documentText(paragraphs: readonly TextHolder[]): string {
-  return paragraphs.map(paragraphText).join("\n");
+  if (holdsLastText(paragraphs)) return lastText;
+  lastRunTexts = [];
+  lastRunCounts = paragraphs.map((paragraph) => {
+    for (const run of paragraph.runs) lastRunTexts.push(run.text);
+    return paragraph.runs.length;
+  });
+  lastText = paragraphs.map(paragraphText).join("\n");
+  return lastText;
 }
 
 const offsets = new OffsetIndex<TextHolder>(paragraphLength);

@@ -254,7 +254,8 @@ function viewControls(base: ViewBase, chrome: ViewChrome, whole: () => ViewState
   const editable = () => life.engine !== null && !life.failed && !base.readOnly() && !life.engine.viewOnly;
   const formatting = createFormattingControls({
     editor: openEditor, editable, reportError,
-    openFind: () => whole().panes.commands.openFind(),
+    // The find panel's feature replaces the panes' command once merged.
+    openFind: () => (commands().openFind as () => void)(),
     packageHistory: () => whole().changes.packageHistory(),
     fontPicker: () => (typeof commands().fontPicker === "function"
       ? commands().fontPicker as NonNullable<ReturnType<NonNullable<FormattingControlsContext["fontPicker"]>>> : null),
@@ -389,7 +390,7 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
   const { options, life, local, account, reportError, focusEditor } = base;
   const { doc, services } = options;
   const { title, host, surface, buttons } = chrome;
-  const { workspace, content, allControls, clipboard, formatting } = controls;
+  const { workspace, content, allControls, clipboard } = controls;
   const { commands, saving, printing, panes } = parts;
   const refresh = () => refreshControls(whole());
   const mounted = mountControllers({
@@ -400,7 +401,7 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
       rulers: panes.rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
       account, readOnly: base.readOnly, exportDocx: () => life.engine!.export(life.pkg!), downloadDocx: () => saving.downloadDocx(),
       save: () => saving.saveDocument(), print: printing.print, refresh, focus: focusEditor,
-      openFind: () => panes.commands.openFind(), importFile: options.importFile, keymap: () => life.keymap,
+      openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
     }),
   });
   life.controllers = [...mounted.controllers, ...createFeatureControllers(commands,
@@ -421,7 +422,9 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
     actions: {
       ...clipboard,
       hasDocument: () => life.engine !== null && !life.failed,
-      openSearch: () => formatting.controls.find.click(),
+      openSearch: () => (commands.openSearch as () => void)(),
+      searchDocument: typeof commands.searchDocument === "function"
+        ? (text: string) => (commands.searchDocument as (query: string) => void)(text) : undefined,
       newDocument: options.newDoc, goHome: options.goHome,
       loadFontFiles: typeof commands.documentFonts === "function" ? () => void (commands.documentFonts as () => unknown)() : undefined,
     },

@@ -195,11 +195,21 @@ describeBrowser("the road from file to file", () => {
         await page.waitForFunction(() => document.querySelector(".canvas-message-text")?.textContent?.startsWith("Laying out page")
           && document.querySelector<HTMLCanvasElement>(".canvas-host canvas")?.width, undefined, { timeout: 120_000 });
       };
+      const wentHome = () => page.waitForFunction(() => location.hash === "#/home" && document.querySelector(".home-title") !== null, undefined, { timeout: 30_000 });
       await open();
       await page.keyboard.press("Escape");
-      await page.waitForFunction(() => location.hash === "#/home" && document.querySelector(".home-title") !== null, undefined, { timeout: 30_000 });
+      await wentHome();
       expect(await page.locator(".canvas-host").count()).toBe(0);
       expect((await openWatch(page)).paintedWhileCounting).toBeGreaterThan(0);
+
+      // Escape while the report is still being read stops the opening as well, and nothing of it shows up later.
+      await page.evaluate(() => (location.hash = "#/edit/" + encodeURIComponent("Documents/Report.docx")));
+      await page.waitForFunction(() => document.querySelector(".canvas-message-text")?.textContent === "Opening document…", undefined, { timeout: 30_000 });
+      await page.keyboard.press("Escape");
+      await wentHome();
+      await page.waitForTimeout(3_000);
+      expect(await page.locator(".canvas-host").count()).toBe(0);
+      expect(await page.getByText("Could not open").count()).toBe(0);
 
       // Opened again and left alone, the whole report replaces its first pages.
       await open();

@@ -27,6 +27,21 @@ function blueTiff(): Uint8Array {
   return tiffFile({ width: 60, height: 40, rowsPerStrip: 10, compression: 8, strips: [0, 1, 2, 3].map(() => zlibSync(strip)) });
 }
 
+// Counts the pixels painted on the page canvases that are pure blue, or green whatever their light.
+function pagePixels(page: Page, kind: "blue" | "green"): Promise<number> {
+  return page.evaluate((wanted) => {
+    let count = 0;
+    for (const canvas of document.querySelectorAll<HTMLCanvasElement>(".canvas-host canvas")) {
+      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let at = 0; at < data.length; at += 4) {
+        const [red, green, blue] = [data[at], data[at + 1], data[at + 2]];
+        if (wanted === "blue" ? red < 10 && green < 10 && blue > 245 : green > red + 40 && green > blue + 40) count += 1;
+      }
+    }
+    return count;
+  }, kind);
+}
+
 describeBrowser("pictures of opened documents in the product", () => {
   let page: Page;
   let closePage: () => Promise<void>;
@@ -49,16 +64,19 @@ describeBrowser("pictures of opened documents in the product", () => {
     await writeToCloud(page, "Documents/Tiff.docx", withPicture("tif", blueTiff(), "image/tiff"));
     await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/Tiff.docx"); });
     await waitForStatus(page, "Saved to Orbelo", 30_000);
-    await expect.poll(() => page.evaluate(() => {
-      // Counts the pure blue pixels painted on the page canvases.
-      let blue = 0;
-      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(".canvas-host canvas")) {
-        const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
-        for (let at = 0; at < data.length; at += 4) if (data[at] < 10 && data[at + 1] < 10 && data[at + 2] > 245) blue += 1;
-      }
-      return blue;
-    }), { timeout: 20_000 }).toBeGreaterThan(20_000);
+    await expect.poll(() => pagePixels(page, "blue"), { timeout: 20_000 }).toBeGreaterThan(20_000);
     expect(await page.getByRole("button", { name: "Editing mode: Editing" }).count()).toBe(1);
     expect(await page.getByText("This document is read-only").count()).toBe(0);
+  });
+
+  it.skipIf(!CORPUS_FOUND)("paints a 3D picture's preview with its extruded side face", async () => {
+    const parts: Record<string, Uint8Array> = unzipSync(withPicture("png", unzipSync(readFileSync(SOURCE))["word/media/image1.png"], "image/png"));
+    const look = '<a:scene3d><a:camera prst="perspectiveRight"/><a:lightRig rig="threePt" dir="t"/></a:scene3d>' +
+      '<a:sp3d extrusionH="381000"><a:bevelT w="76200" h="76200" prst="angle"/><a:extrusionClr><a:srgbClr val="00C000"/></a:extrusionClr></a:sp3d></pic:spPr>';
+    parts["word/document.xml"] = strToU8(strFromU8(parts["word/document.xml"]).replace("</pic:spPr>", look));
+    await writeToCloud(page, "Documents/Picture3d.docx", zipSync(parts));
+    await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/Picture3d.docx"); });
+    await waitForStatus(page, "Saved to Orbelo", 30_000);
+    await expect.poll(() => pagePixels(page, "green"), { timeout: 20_000 }).toBeGreaterThan(1_000);
   });
 });

@@ -4,26 +4,11 @@
 // bringing a preview text back.
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { createDocx } from "../../src/docx/createDocx.ts";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
-import { freshMailMerge, writeMailMerge } from "../../src/docx/settings/mailMergeSettings.ts";
-import { paragraph } from "../../src/model/paragraphRecords.ts";
-import { readArchive, writeArchive } from "../../src/package/packageArchive.ts";
-import { createAccount, readFromCloud, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { readFromCloud, waitForStatus } from "./appRoadKit.ts";
+import { LETTER_PATH as PATH, openLetter } from "./mailingsKit.ts";
 import { describeBrowser } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
-
-const PATH = "Documents/Letter.docx";
-
-async function letterWithRecipients(): Promise<Uint8Array> {
-  const blank = DocxPackage.fromNew(createDocx([paragraph("Dear ")]));
-  const parts = readArchive(new Uint8Array(await blank.export().arrayBuffer()));
-  writeMailMerge(parts, {
-    ...freshMailMerge(), type: "formLetters",
-    list: { columns: ["Name"], rows: [{ values: ["Ann"], included: true }, { values: ["Bo"], included: true }], sort: [], filters: [] },
-  });
-  return writeArchive(parts);
-}
 
 async function savedText(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Save to Orbelo" }).click();
@@ -37,12 +22,7 @@ describeBrowser("the Mailings tab", () => {
   it("inserts a merge field, highlights it, previews two recipients and undoes the field without a preview text", async () => {
     const { page, close } = await product.open();
     try {
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "mail-merger");
-      await writeToCloud(page, PATH, await letterWithRecipients());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FLetter.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openLetter(page, product.url, "mail-merger");
 
       const tabs = await page.getByRole("tab").allTextContents();
       expect(tabs[tabs.indexOf("References") + 1]).toBe("Mailings");
@@ -73,6 +53,27 @@ describeBrowser("the Mailings tab", () => {
       expect(await savedText(page)).toBe("Dear ");
       await page.keyboard.press("Control+z");
       expect(await savedText(page)).toBe("Dear ");
+    } finally {
+      await close();
+    }
+  });
+
+  it("finishes to a new document holding a copy for each recipient", async () => {
+    const { page, close } = await product.open();
+    try {
+      await openLetter(page, product.url, "mail-finisher");
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+End");
+      await page.getByRole("tab", { name: "Mailings", exact: true }).click();
+      await page.getByRole("button", { name: "Insert Merge Field", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Name" }).click();
+      const finish = page.getByRole("button", { name: "Finish & Merge", exact: true });
+      await expect.poll(() => finish.isEnabled()).toBe(true);
+      await finish.click();
+      await page.getByRole("menuitem", { name: "Edit Individual Documents…" }).click();
+      await page.getByRole("dialog", { name: "Merge to New Document" }).getByRole("button", { name: "OK" }).click();
+      await page.getByText("Merged 2 documents").waitFor();
+      await expect.poll(() => page.getByLabel("Document name").inputValue(), { timeout: 15_000 }).toContain("Letter – merged");
     } finally {
       await close();
     }

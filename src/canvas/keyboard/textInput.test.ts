@@ -136,6 +136,17 @@ describe("writing the field", () => {
     expect(calls).toHaveLength(1);
     expect(made.input.value).toBe("onetwo!");
   });
+
+  it("assigns a change too large for the edit command, such as an undone replacement across the story", () => {
+    const long = "word ".repeat(2_000);
+    const made = editor({ paragraphs: [paragraph(`a${long}b`)] });
+    made.focus();
+    const calls = browserEdits();
+    made.model.select(0, made.model.length);
+    made.execute((model) => model.replace(`A${long.toUpperCase()}B`));
+    expect(calls).toEqual([]);
+    expect(made.input.value).toBe(made.model.text);
+  });
 });
 
 describe("typing and deleting as undo steps", () => {

@@ -52,11 +52,16 @@ export function writingField(input: HTMLTextAreaElement): boolean {
  * field, which lays out again only what changed. A browser that does not
  * carry the edit out gets the value assigned.
  */
+/** The most characters the field replaces through the browser's edit command. */
+const EDIT_COMMAND_LIMIT = 4_096;
+
 function writeFieldText(input: HTMLTextAreaElement, text: string): void {
   const before = input.value;
   if (before === text) return;
   const change = before !== "" && input.ownerDocument.activeElement === input ? textChange(before, text) : null;
-  if (change) {
+  // The browser's edit command slows with the size of what it replaces (an undone Replace All spans most of
+  // the story and took seconds); a large change is assigned as a whole instead.
+  if (change && Math.max(change.end - change.start, change.text.length) <= EDIT_COMMAND_LIMIT) {
     writing.add(input);
     try {
       input.setSelectionRange(change.start, change.end);

@@ -14,8 +14,9 @@ import type { FontAlternatives } from "../../text/fontSources/familyResolution.t
 import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
+import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
-import { layOutInSlices, nextTask, tablesHeldBy } from "./slicedLayout.ts";
+import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
 export interface PreparedLayout {
@@ -59,8 +60,11 @@ function bodyLead(pkg: DocxPackage, end: number, measurement: EditorMeasurement,
   };
 }
 
-/** Waits for the browser's next task, then throws the reason of `signal` if it was aborted meanwhile. */
-function nextSlice(signal: AbortSignal | undefined): () => Promise<void> {
+/**
+ * Waits for the browser's next task, then throws the reason of `signal` if it was aborted meanwhile.
+ * Exported for openCanvasDocument.ts.
+ */
+export function nextSlice(signal: AbortSignal | undefined): () => Promise<void> {
   return async () => {
     await nextTask();
     signal?.throwIfAborted();
@@ -161,7 +165,9 @@ export async function prepareDocumentLayout(
   const drawingLayouts = fitted.drawingLayouts ?? null;
   await layOutInSlices(pkg, measurement, (pages, end) =>
     progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), nextSlice(signal));
-  const opened = layoutOpenedDocument(pkg, measure, undefined, { drawingLayouts, paragraphLines: measurement.paragraphLines });
+  const opened = layoutOpenedDocument(pkg, measure, undefined, {
+    drawingLayouts, paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
+  });
   const body = opened.layout;
   const printed = { layout: body, storyLayout: opened.displayList, tables: pkg.tables, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
   measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering, printed };
@@ -171,6 +177,8 @@ export async function prepareDocumentLayout(
   const issues = new Set(pkg.previewIssues ?? []);
   addApproximationIssues(issues, { ...body, autofitApproximations: fitted.autofitApproximations });
   pkg.previewIssues = [...issues];
+  // The editor showing a long body is made in a task of its own.
+  if (pkg.paragraphs.length >= SLICED_PARAGRAPHS) await nextSlice(signal)();
   return {
     body,
     layoutOf: (model) => {

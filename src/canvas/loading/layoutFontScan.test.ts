@@ -4,7 +4,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 // Script sizing reads faces through the registry text measurement installs.
 import "../../text/measurement/scriptFontMetrics.ts";
 import type { BuiltLine, LineFragment } from "../../text/lines/lineFragments.ts";
-import { approximateScriptFamilies, textEffectStyles } from "./layoutFontScan.ts";
+import { layoutFontNeeds } from "./layoutFontScan.ts";
 
 const TEXT_3D = `<w14:props3d xmlns:w14="${NS.w14}" w14:extrusionH="57150"><w14:bevelT w14:prst="angle"/></w14:props3d>`;
 
@@ -33,12 +33,13 @@ describe("layout font scans", () => {
     }],
   ])("find script faces and 3-D text styles in lines %s", (_, seen) => {
     const lines = [plain, raised, blankRaised, carved, carvedPart].map(seen);
-    expect(approximateScriptFamilies(lines)).toEqual(["Unknown Script Face"]);
-    expect(textEffectStyles(lines)).toEqual([
-      { fontFamily: "Caladea", bold: true, italic: false },
-      { fontFamily: "Caladea", bold: false, italic: true },
-    ]);
-    expect(approximateScriptFamilies([plain, blankRaised, carved].map(seen))).toEqual([]);
-    expect(textEffectStyles([plain, raised].map(seen))).toEqual([]);
+    // Body and story lines come as separate lists.
+    expect(layoutFontNeeds([lines.slice(0, 2), lines.slice(2)])).toEqual({
+      scriptFamilies: ["Unknown Script Face"],
+      effectStyles: [{ fontFamily: "Caladea", bold: true, italic: false }, { fontFamily: "Caladea", bold: false, italic: true }],
+    });
+    expect(layoutFontNeeds([[plain, blankRaised].map(seen), []])).toEqual({ scriptFamilies: [], effectStyles: [] });
+    expect(layoutFontNeeds([[plain].map(seen), [raised].map(seen)]).effectStyles).toEqual([]);
+    expect(layoutFontNeeds([[carved].map(seen)]).scriptFamilies).toEqual([]);
   });
 });

@@ -31,15 +31,40 @@ function holdingsOf(line: ScannedLine): { readonly script: boolean; readonly tex
   return known;
 }
 
+/** What laid-out text needs of fonts beyond its faces. */
+export interface LayoutFontNeeds {
+  /** The sorted families (after the font alternatives) whose superscript or subscript placement is approximate. */
+  readonly scriptFamilies: string[];
+  /** The styles whose 3-D text is drawn from outline faces. */
+  readonly effectStyles: EffectStyle[];
+}
+
+/**
+ * What the lines of `lineLists` need of fonts, in one walk over them: a
+ * keystroke's relayout reads every line of a long document, and only the
+ * few lines holding script or 3-D text are looked at closer.
+ */
+export function layoutFontNeeds(lineLists: readonly (readonly ScannedLine[])[], alternatives?: FontAlternatives): LayoutFontNeeds {
+  const scriptLines: ScannedLine[] = [];
+  const effectLines: ScannedLine[] = [];
+  for (const lines of lineLists) {
+    for (const line of lines) {
+      const held = holdingsOf(line);
+      if (held.script) scriptLines.push(line);
+      if (held.text3d) effectLines.push(line);
+    }
+  }
+  return { scriptFamilies: approximateScriptFamilies(scriptLines, alternatives), effectStyles: textEffectStyles(effectLines, alternatives) };
+}
+
 /**
  * The sorted families (after the document's font alternatives) of every
  * non-blank superscript or subscript text fragment whose face gives no
  * script size or no script position.
  */
-export function approximateScriptFamilies(lines: Iterable<ScannedLine>, alternatives?: FontAlternatives): string[] {
+function approximateScriptFamilies(lines: readonly ScannedLine[], alternatives?: FontAlternatives): string[] {
   const families = new Set<string>();
   for (const line of lines) {
-    if (!holdingsOf(line).script) continue;
     for (const fragment of line.fragments ?? []) {
       const align = fragment.verticalAlign;
       if ((align !== "superscript" && align !== "subscript") || fragment.image || !fragment.text.trim()) continue;
@@ -55,7 +80,7 @@ export function approximateScriptFamilies(lines: Iterable<ScannedLine>, alternat
  * The styles (by family after the font alternatives, bold and italic, one
  * each) of every fragment, or colour part of one, whose 3-D text can be drawn.
  */
-export function textEffectStyles(lines: Iterable<ScannedLine>, alternatives?: FontAlternatives): EffectStyle[] {
+function textEffectStyles(lines: readonly ScannedLine[], alternatives?: FontAlternatives): EffectStyle[] {
   const styles = new Map<string, EffectStyle>();
   const add = (fragment: LineFragment, part: { text3d?: string | null; textScene?: string | null }) => {
     if (part.text3d == null || !simpleText3d(part)) return;
@@ -63,7 +88,6 @@ export function textEffectStyles(lines: Iterable<ScannedLine>, alternatives?: Fo
     styles.set(`${style.fontFamily.toLowerCase()}/${style.bold}/${style.italic}`, style);
   };
   for (const line of lines) {
-    if (!holdingsOf(line).text3d) continue;
     for (const fragment of line.fragments ?? []) {
       add(fragment, fragment);
       for (const part of fragment.colors ?? []) add(fragment, part);

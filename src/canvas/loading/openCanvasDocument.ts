@@ -9,7 +9,7 @@ import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
 import type { ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { decodeImages, type FontAlternatives } from "../../graphics/imageDecoding.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { packageFontAlternatives, prepareDocumentLayout, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
+import { nextSlice, packageFontAlternatives, prepareDocumentLayout, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
 import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
@@ -85,7 +85,10 @@ async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPi
 
 async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
   // Only proves that the model can hold what a read-only package shows.
-  if (pkg.readOnly) modelOf(pkg, true);
+  if (pkg.readOnly) {
+    modelOf(pkg, true);
+    await nextSlice(signal)();
+  }
   const layout = await prepareDocumentLayout(pkg, progress, signal);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
   return { pkg, images: await decodePictures(pkg) };
@@ -97,11 +100,12 @@ async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: Layout
  * failure makes the document read-only (or a body-only preview with no
  * pictures) and is recorded once in the package's `previewIssues`.
  * `progress` hears the pages counted while a long body is laid out, with its lead.
- * Aborting `signal` stops the opening at the next slice of a long body,
- * rejecting with the signal's reason.
+ * The package is read, and a long body laid out, in steps with the page
+ * given back to the browser between them; aborting `signal` stops the
+ * opening at the next step, rejecting with the signal's reason.
  */
 export async function openCanvasDocument(bytes: PackageInput, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
-  const pkg: CanvasPackage = await DocxPackage.open(bytes, { bestEffort: true });
+  const pkg: CanvasPackage = await DocxPackage.open(bytes, { bestEffort: true, pause: nextSlice(signal) });
   try {
     return await openFully(pkg, true, progress, signal);
   } catch (error) {

@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs";
+import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
@@ -11,6 +14,7 @@ import { TextDocument } from "../../model/textDocument.ts";
 import { loadCanvasFonts } from "../../text/documentFonts.ts";
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
+import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { editorMeasurement } from "./editorMeasure.ts";
 import { layOutInSlices, SLICED_PARAGRAPHS } from "./slicedLayout.ts";
 
@@ -29,12 +33,18 @@ async function opened(paragraphs: number, pageSettings = {}) {
   return { pkg, measurement: editorMeasurement(environment.createContext(1, 1)!) };
 }
 
+// Slices are sized by the time runs take; a clock that moves 2 ms a reading slices as an unloaded machine does, whatever the load.
+function steadyClock(): () => number {
+  let now = 0;
+  return () => (now += 2);
+}
+
 describe("laying a long body out in slices", () => {
   it("counts the pages up slice by slice and leaves every paragraph laid out for the full layout, as it would be", async () => {
     const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 100);
     const counted: number[] = [];
     let pauses = 0;
-    await layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => void pauses++);
+    await layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => void pauses++, steadyClock());
     expect(pauses).toBeGreaterThan(1);
     expect(counted).toEqual([...counted].sort((a, b) => a - b));
     const laidOut = measurement.paragraphLines.takeLaidOutCount();
@@ -46,10 +56,36 @@ describe("laying a long body out in slices", () => {
     expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
   }, 60_000);
 
+  it.skipIf(!CORPUS_FOUND)("leaves numbered lists running across slices and cited notes laid out as the full layout lays them out", async () => {
+    // A corpus document with numbered lists, footnotes and endnotes, its body written out twelve times over (a read-only preview, for its repeated picture ids).
+    const parts = unzipSync(readFileSync(`${CORPUS}/docx2python/example.docx`));
+    const main = strFromU8(parts["word/document.xml"]);
+    const start = main.indexOf(">", main.indexOf("<w:body")) + 1;
+    const end = main.lastIndexOf("<w:sectPr");
+    parts["word/document.xml"] = strToU8(main.slice(0, start) + main.slice(start, end).repeat(12) + main.slice(end));
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const pkg = await DocxPackage.open(zipSync(parts), { bestEffort: true });
+    await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
+    expect(pkg.paragraphs.length).toBeGreaterThanOrEqual(SLICED_PARAGRAPHS);
+    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    const notes = keptNoteStoryLayouts(measurement.paragraphLines);
+    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined, steadyClock());
+    measurement.paragraphLines.takeLaidOutCount();
+    expect(notes.takeLaidOutCount()).toBe(4);
+
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines, noteStoryLayout: notes.layout });
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+    expect(notes.takeLaidOutCount()).toBe(0);
+    const fresh = layoutOpenedDocument(pkg, measurement.measure);
+    expect(layoutSummary(full.layout)).toEqual(layoutSummary(fresh.layout));
+    expect(full.displayList.lines.map((line) => [line.pageStory, line.page, line.y])).toEqual(fresh.displayList.lines.map((line) => [line.pageStory, line.page, line.y]));
+  }, 60_000);
+
   it("lays a short body out in one go, without slices", async () => {
     const { pkg, measurement } = await opened(SLICED_PARAGRAPHS - 1);
     let pauses = 0;
-    await layOutInSlices(pkg, measurement, () => undefined, async () => void pauses++);
+    await layOutInSlices(pkg, measurement, () => undefined, async () => void pauses++, steadyClock());
     expect(pauses).toBe(0);
     expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
   });

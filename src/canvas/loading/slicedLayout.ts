@@ -3,8 +3,10 @@
 // slice about 25 ms with the page given back to the browser between
 // slices, so the page stays responsive while the pages count up, and a
 // body far past the page limit is refused without laying all of it out.
-// The full layout then finds these paragraphs laid out.
-import type { FittedPackage } from "../../layout/documentLayout.ts";
+// The notes the body cites follow, in slices too. The full layout then
+// finds these paragraphs, with the list labels and note numbers it gives
+// them, and these notes laid out.
+import { openedBodyAsComposed, type FittedPackage } from "../../layout/documentLayout.ts";
 import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { layoutDocument } from "../../layout/layoutEntry.ts";
 import { bodySections } from "../../layout/pages/sectionSegments.ts";
@@ -12,11 +14,13 @@ import { PAGE_LIMIT } from "../../layout/pages/sectionStarts.ts";
 import { viewGeometry, viewPageStories, viewTextSpacing } from "../../layout/pages/viewGeometry.ts";
 import { hasPageStories, pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { headerFooterBounds } from "../../layout/stories/pageStoryLayout.ts";
+import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 
-/** Bodies with fewer paragraphs are laid out in one go. Exported for slicedLayout.test.ts. */
+/** Bodies with fewer paragraphs are laid out in one go. Exported for documentPreparation.ts, slicedLayout.test.ts. */
 export const SLICED_PARAGRAPHS = 400;
 const SLICE_MS = 40;
 const FIRST_SLICE = 8;
@@ -36,12 +40,22 @@ export function tablesHeldBy(tables: readonly TableRecord[], paragraphs: readonl
   return cells.size === 0 ? [] : tables.filter((table) => table.rows.some((row) => row.cells.some((cell) => cells.has(cell.id))));
 }
 
+/** The list labels of the whole body, or none when its numbering fails (each run then counts its own, and the full layout says why). */
+function bodyListLabels(paragraphs: readonly Paragraph[], numbering: FittedPackage["numbering"]): readonly (ListLabel | null)[] | null {
+  try {
+    return listLabels(paragraphs, numbering);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Lays out the body of `pkg`, run by run with each table in one run, its
  * paragraphs outside tables into `measurement.paragraphLines`, telling `progress` the pages counted and the
- * paragraphs laid out after each run and awaiting `pause` between runs. Throws the page-limit
+ * paragraphs laid out after each run and awaiting `pause` between runs, then the notes
+ * it cites into the note layouts kept beside those lines. Throws the page-limit
  * message once the count is clearly past the limit or a run alone is past
- * it; a run that fails to lay out otherwise is passed over quietly,
+ * it; a run or note that fails to lay out otherwise is passed over quietly,
  * uncounted, leaving the full layout to say why.
  */
 export async function layOutInSlices(
@@ -49,11 +63,14 @@ export async function layOutInSlices(
   measurement: EditorMeasurement,
   progress: SliceProgress,
   pause: () => Promise<void> = nextTask,
+  clock: () => number = () => performance.now(),
 ): Promise<void> {
-  const paragraphs = pkg.paragraphs;
-  if (paragraphs.length < SLICED_PARAGRAPHS) return;
+  if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
   const { measure, paragraphLines } = measurement;
   const { numbering, readOnly: bestEffort } = pkg;
+  const body = openedBodyAsComposed(pkg, measure, keptNoteStoryLayouts(paragraphLines).layout);
+  const paragraphs = body.paragraphs;
+  const labels = bodyListLabels(paragraphs, numbering);
   const stories = viewPageStories(pageStoriesOf(pkg), null);
   // The header and footer heights are worked out once for every run (the full layout does so per pass).
   const contentBounds = stories && hasPageStories(stories)
@@ -68,19 +85,24 @@ export async function layOutInSlices(
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {
     const pageNumberings = [stories?.sections[sectionIndex]?.pageNumbering ?? null];
     for (let index = section.first; index < section.end;) {
-      const started = performance.now();
+      const started = clock();
       const run: Paragraph[] = [];
+      const runLabels: (ListLabel | null)[] = [];
+      const take = (at: number) => {
+        run.push(paragraphs[at]);
+        runLabels.push(labels?.[at] ?? null);
+      };
       for (; index < section.end && run.length < size; index++) {
-        if (!paragraphs[index].sectionEnd) run.push(paragraphs[index]);
+        if (!paragraphs[index].sectionEnd) take(index);
       }
       // A run holds its tables whole, and the paragraph after a table, which a floating table needs.
-      for (; index < section.end && paragraphs[index].cellId && paragraphs[index - 1].cellId; index++) run.push(paragraphs[index]);
-      if (index < section.end && paragraphs[index - 1]?.cellId && !paragraphs[index].sectionEnd) run.push(paragraphs[index++]);
+      for (; index < section.end && paragraphs[index].cellId && paragraphs[index - 1].cellId; index++) take(index);
+      if (index < section.end && paragraphs[index - 1]?.cellId && !paragraphs[index].sectionEnd) take(index++);
       if (run.length === 0) continue;
       const tables = tablesHeldBy(pkg.tables, run);
       let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number } };
       try {
-        laid = layoutDocument({ ...shared, paragraphs: run, tables, pageSettings: section.settings, pageNumberings });
+        laid = layoutDocument({ ...shared, paragraphs: run, tables, pageSettings: section.settings, pageNumberings, ...(labels ? { listLabels: runLabels } : {}) });
       } catch (error) {
         // A run that alone needs more pages than the limit allows is the whole body's refusal.
         if ((error as Error).message === pageLimitMessage(PAGE_LIMIT)) throw error;
@@ -92,9 +114,25 @@ export async function layOutInSlices(
       if (pages > PAGE_LIMIT * LIMIT_MARGIN) throw new Error(pageLimitMessage(PAGE_LIMIT));
       progress(Math.max(1, Math.ceil(pages)), index);
       // The next run is sized to the time this one took per paragraph, growing at most twofold.
-      const perParagraph = (performance.now() - started) / run.length;
+      const perParagraph = (clock() - started) / run.length;
       size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perParagraph, 0.01))));
       await pause();
     }
+  }
+  await layOutNotes(body.notes, pause, clock);
+}
+
+// Lays out each note step, pausing whenever a slice's time is used up.
+async function layOutNotes(notes: readonly (() => void)[], pause: () => Promise<void>, clock: () => number): Promise<void> {
+  let started = clock();
+  for (const note of notes) {
+    try {
+      note();
+    } catch {
+      // The full layout says why this note cannot be laid out.
+    }
+    if (clock() - started < SLICE_MS) continue;
+    await pause();
+    started = clock();
   }
 }

@@ -59,7 +59,11 @@ interface MarkPage {
 }
 
 /** A paint function run over each painted page; the marks overlay carries the `formattingMarks` flag. */
-export type PageOverlay = ((context: CanvasRenderingContext2D, page: number, geometry: unknown) => void) & { formattingMarks?: true };
+export type PageOverlay = ((context: CanvasRenderingContext2D, page: number, geometry: unknown) => void) & {
+  formattingMarks?: true;
+  /** Whether the overlay paints nothing now, so that an edit repaints only the pages it changed; absent, it may paint anywhere. */
+  idle?: () => boolean;
+};
 
 /** The editor members the marks overlay uses. Exported for formattingMarks.test.ts. */
 export interface MarksEditor {

@@ -134,12 +134,13 @@ export function paintRecord(editor: CanvasEditor): PaintRecord {
   };
 }
 
-// Whether every page paints from its own items and the caret and selection alone: not with overlays,
-// find highlights, range tints or margin bars, a cell block or a caret inside a control.
+// Whether every page paints from its own items and the caret and selection alone: not with overlays that
+// paint, find highlights, range tints or margin bars, a cell block or a caret inside a control. An overlay
+// that goes idle repaints the pages it painted itself.
 function pagesPaintAlone(editor: CanvasEditor): boolean {
   const state = paintState(editor);
   const model = editor.model;
-  return editor.overlays.length === 0 && state.findHighlights.length === 0 && state.rangeTints.length === 0 && !state.marginBars &&
+  return editor.overlays.every((overlay) => overlay.idle?.() === true) && state.findHighlights.length === 0 && state.rangeTints.length === 0 && !state.marginBars &&
     !model.cellBlock && model.selection.controlCaret == null;
 }
 

@@ -35,6 +35,19 @@ describe("paintPictureFrame", () => {
       .toBe("-BBBBBBBB-");
   });
 
+  it("lets a decoded drawing reach past the frame, neither cropped nor faded again", () => {
+    // A 3D preview two pixels wider than its 6-pixel frame on each side, painted into a 10 × 1 canvas at x 2.
+    const source = createCanvas(10, 1);
+    source.getContext("2d").fillStyle = "#f00";
+    source.getContext("2d").fillRect(0, 0, 10, 1);
+    const rendered = { bitmap: source as unknown as CanvasImageSource, left: -2, top: 0, width: 10, height: 1, frameWidth: 6, frameHeight: 1 };
+    const drawing: DecodedPicture = { width: 6, height: 1, close() {}, forPage: () => rendered };
+    const target = createCanvas(10, 1);
+    const context = target.getContext("2d") as unknown as CanvasRenderingContext2D;
+    paintPictureFrame(context, drawing, { crop: { left: 50_000, top: 0, right: 0, bottom: 0 }, opacity: 0.5 }, { x: 2, y: 0, width: 6, height: 1 }, {});
+    expect(Array.from({ length: 10 }, (_, x) => context.getImageData(x, 0, 1, 1).data[3])).toEqual(Array(10).fill(255));
+  });
+
   describe("tiled", () => {
     beforeAll(() => setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster));
     afterAll(() => setScratchRasterMaker(null));

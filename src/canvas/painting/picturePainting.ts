@@ -66,10 +66,12 @@ export function paintPictureFrame(
     if (decoded) {
       context.save();
       try {
-        if (image.opacity !== undefined) context.globalAlpha *= image.opacity;
+        // A decoded drawing (a 3D picture's preview) has already shown the picture's crop and opacity, and may reach past the frame.
+        const drawing = Boolean(decoded.forPage);
+        if (image.opacity !== undefined && !drawing) context.globalAlpha *= image.opacity;
         context.scale(image.flipH ? -1 : 1, image.flipV ? -1 : 1);
         const tiled = image.tile && !decoded.previewPlaceholder;
-        const placed = tiled ? null : image.crop || image.fillInsets
+        const placed = tiled || drawing ? null : image.crop || image.fillInsets
           ? pictureFillRect({ image: { crop: image.crop }, destination: image.fillInsets }, frame.width, frame.height, decoded.width, decoded.height)
           : null;
         if (tiled) {

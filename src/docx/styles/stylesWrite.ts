@@ -22,7 +22,7 @@ import { writeTableStyleFormatting, type TableDesign } from "../tables/tableStyl
 const W = NS.w;
 
 /** Child order of `w:style` that written children follow. */
-const STYLE_CHILD_ORDER = Object.freeze([
+export const STYLE_CHILD_ORDER = Object.freeze([
   "name", "aliases", "basedOn", "next", "link", "autoRedefine", "hidden", "uiPriority", "semiHidden", "unhideWhenUsed",
   "qFormat", "locked", "personal", "personalCompose", "personalReply", "rsid", "pPr", "rPr", "tblPr", "trPr", "tcPr",
   "tblStylePr",

@@ -5,6 +5,7 @@ import type { PageStoryDefinition } from "../../canvas/stories/storySession.ts";
 import { freshMailMerge, type MailMergeSettings, type RecipientList } from "../../docx/settings/mailMergeSettings.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { closeAllModals } from "../../shell/ui/modal.ts";
 import { createMailingsContext } from "./mailingsContext.ts";
 
 beforeAll(async () => {
@@ -12,6 +13,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  closeAllModals();
   document.body.replaceChildren();
 });
 
@@ -23,7 +25,10 @@ async function setup(settings: Partial<MailMergeSettings> | null, options: { rea
   const host = document.body.appendChild(document.createElement("div"));
   const editor = new CanvasEditor(host, { paragraphs: [paragraph("Dear ")], pageStories: options.pageStories });
   onTestFinished(() => editor.destroy());
-  const pkg = { mailMerge: settings ? { ...freshMailMerge(), ...settings } : null, readOnly: options.readOnly ?? false };
+  const pkg = {
+    mailMerge: settings ? { ...freshMailMerge(), ...settings } : null, readOnly: options.readOnly ?? false,
+    export: () => new Blob([]),
+  };
   const error = vi.fn();
   const markDirty = vi.fn();
   const mm = createMailingsContext({ editor: () => editor, pkg: () => pkg, error, markDirty });
@@ -103,8 +108,8 @@ describe("inserting fields and reading lists", () => {
   it("refuses a file with headings only and takes a list with its source", async () => {
     const { mm, pkg } = await setup(null);
     const file = (name: string, text: string) => ({ name, size: text.length, bytes: new TextEncoder().encode(text) });
-    await expect(mm.useExistingList(file("empty.csv", "Name,City\n"))).rejects.toThrow("That list has column names but no recipients.");
-    await mm.useExistingList(file("people.csv", "Name\nAnn\nBo\n"));
+    await expect(mm.useListFile(file("empty.csv", "Name,City\n"))).rejects.toThrow("That list has column names but no recipients.");
+    await mm.useListFile(file("people.csv", "Name\nAnn\nBo\n"));
     expect(pkg.mailMerge).toMatchObject({ type: "formLetters", activeRecord: 1, source: { kind: "csv", name: "people.csv" } });
     expect(mm.records().map((record) => record.number)).toEqual([1, 2]);
   });

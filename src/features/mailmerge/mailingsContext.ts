@@ -4,16 +4,20 @@
 // caret, lists read from files, and the report of what a merge would lack.
 
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import type { StoryExporter } from "../../canvas/stories/storySession.ts";
 import { freshMailMerge, type DocumentType, type MailMergeSettings, type RecipientList } from "../../docx/settings/mailMergeSettings.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import type { MergeRecord } from "./mergeFields.ts";
 import type { RecipientFile } from "./recipientFiles.ts";
+import type { RuleKind } from "./ruleKinds.ts";
+import type { FinishKind } from "./dialogs/finishDialogs.ts";
 
 type Engine = typeof import("./mergeEngine.ts");
+type Dialogs = typeof import("./dialogs/mergeDialogs.ts");
 
-/** The package members the merge reads and writes. */
-export interface MailingsPackage {
+/** The package members the merge reads and writes; it writes the open document's .docx through the editor. */
+export interface MailingsPackage extends StoryExporter<Blob> {
   mailMerge: MailMergeSettings | null;
   readonly readOnly: boolean;
 }
@@ -27,6 +31,13 @@ export interface MailingsOptions {
   markDirty?(): void;
   focus?(): void;
   layoutChanged?(): void;
+  /** Opens a file as a new document in place of the open one. */
+  importFile?(file: File): void;
+  /** Prints page sheets. */
+  print?(capture: () => Element[] | Promise<Element[]>): Promise<boolean>;
+  documentTitle?(): string;
+  /** Opens the browser's file chooser for a recipient file. */
+  chooseFile?(): void;
   /** The user's cloud file picker, when the platform offers one: the picked file's name and bytes, or none. */
   pickCloudFile?(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined>;
 }
@@ -50,6 +61,8 @@ const HIGHLIGHT = "rgba(128, 128, 128, 0.28)";
 const TINT_LAYER = "mergeFields";
 const HEADER_FOOTER_REFUSAL = "Merge fields go in the document body. Close the header or footer first.";
 const READ_ONLY = "This document is open read-only.";
+const PRINT_LIMIT = 300;
+const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 
 /** The controller's state and operations; see the members. */
 export type MailingsContext = ReturnType<typeof createMailingsContext>;
@@ -60,7 +73,7 @@ export function createMailingsContext(options: MailingsOptions) {
   let loading: Promise<Engine> | null = null;
   let highlight = false;
   let tinted = false;
-  const answers: Record<string, string> = {};
+  let answers: Record<string, string> = {};
   const changed = () => options.onChange?.();
 
   const loadEngine = (): Promise<Engine> => {
@@ -183,15 +196,38 @@ export function createMailingsContext(options: MailingsOptions) {
     if (state().preview) refreshPreview();
   };
 
+  const openRecipients = (dialogs: Dialogs): void => {
+    const settings = state();
+    if (!settings.list) {
+      options.error(new Error("Select recipients first: type a new list or use an existing one."));
+      return;
+    }
+    dialogs.recipientsDialog({
+      state: settings,
+      onApply: (list, mapping) => {
+        const count = engine ? engine.mergeRecords(list).length : 0;
+        setState({ list, mapping, activeRecord: Math.max(1, Math.min(state().activeRecord, count)) });
+        if (state().preview) refreshPreview();
+      },
+      onEditEntries: (list, done) => dialogs.addressListDialog({ list, title: "Edit Entries", onSave: done }),
+    });
+  };
+
   const readListFile = async (file: RecipientFile): Promise<void> => {
-    const [{ readRecipientFile }] = await Promise.all([import("./recipientFiles.ts"), loadEngine()]);
-    const read = await readRecipientFile(file);
+    const [{ readRecipientFile }, dialogs] = await Promise.all([import("./recipientFiles.ts"), import("./dialogs/mergeDialogs.ts"), loadEngine()]);
+    let read = await readRecipientFile(file);
+    if (read.sheets && read.sheets.length > 1) {
+      const sheet = await dialogs.chooseWorksheet(read.sheets);
+      if (sheet === null) return;
+      if (sheet !== read.sheet) read = await readRecipientFile(file, { sheet });
+    }
     if (read.rows.length === 0) throw new Error("That list has column names but no recipients.");
     const { columns, rows, sort, filters } = read;
     const kind = /\.xlsx$/i.test(file.name) ? "xlsx" : "csv";
     useList({ columns, rows, sort, filters }, { source: { kind, name: file.name }, mapping: {} });
     const n = rows.length;
     showToast(`${n} ${n === 1 ? "recipient" : "recipients"} from ${file.name}`);
+    openRecipients(dialogs);
   };
 
   const startMerge = async (type: DocumentType | "normal"): Promise<void> => {
@@ -281,7 +317,7 @@ export function createMailingsContext(options: MailingsOptions) {
     };
   };
 
-  const useExistingList = async (file: RecipientFile): Promise<void> => {
+  const useListFile = async (file: RecipientFile): Promise<void> => {
     if (!writableEditor()) return;
     await readListFile(file);
   };
@@ -290,14 +326,76 @@ export function createMailingsContext(options: MailingsOptions) {
     const picked = await options.pickCloudFile?.(RECIPIENT_FILE_TYPES);
     if (!picked) return;
     const bytes = new Uint8Array(await picked.bytes.arrayBuffer());
-    await useExistingList({ name: picked.name, size: bytes.length, bytes });
+    await useListFile({ name: picked.name, size: bytes.length, bytes });
+  };
+
+  // The run of a finish over the open document: each planned copy's results written in turn, without undo steps.
+  const runMergeInPlace = async (editor: CanvasEditor, loaded: Engine, data: MergeRecord[], step: () => void): Promise<void> => {
+    const codes = loaded.mergeFieldRanges(editor.session.body).map(({ code }) => code);
+    try {
+      for (const copy of loaded.planMerge(codes, { data, mapping: mapping(), answers })) {
+        const ranges = loaded.mergeFieldRanges(editor.session.body);
+        editor.session.run((model) => loaded.applyMergeResults(model, ranges, copy.results), () => {
+          editor.validateStory();
+          editor.relayout();
+        }, { record: false });
+        step();
+      }
+    } finally {
+      refreshPreview();
+    }
+  };
+
+  const mergedTitle = () => (options.documentTitle?.() || "Mail merge").replace(/\.docx$/i, "");
+
+  const finishWith = async (kind: FinishKind, dialogs: Dialogs): Promise<void> => {
+    const editor = writableEditor();
+    if (!editor) throw new Error(READ_ONLY);
+    const loaded = await loadEngine();
+    if (records().length === 0) throw new Error("Select recipients before finishing the merge.");
+    toBody(editor);
+    const prompts = loaded.mergePrompts(loaded.mergeFieldRanges(editor.session.body).map(({ code }) => code));
+    const range = await dialogs.finishMergeDialog(kind, context);
+    if (!range) return;
+    const answered = await dialogs.askAnswersDialog(prompts, answers);
+    if (!answered) return;
+    answers = answered;
+    const data = records().slice(range.from - 1, range.to);
+    if (kind === "print") {
+      if (data.length > PRINT_LIMIT) throw new Error("Print up to 300 recipients at a time, or merge to a new document and print that.");
+      await editor.refreshing;
+      const sheets: Element[] = [];
+      await runMergeInPlace(editor, loaded, data, () => sheets.push(...loaded.printSheets(editor)));
+      await options.print?.(() => sheets);
+      return;
+    }
+    const bytes = new Uint8Array(await editor.export(options.pkg()!).arrayBuffer());
+    const { parts, copies } = loaded.mergeDocumentParts(loaded.readArchive(bytes), { data, mapping: mapping(), answers, type: state().type ?? "formLetters" });
+    showToast(copies.length === 1 ? "Merged 1 document" : `Merged ${copies.length} documents`);
+    if (!options.importFile) throw new Error("New documents cannot be opened from here.");
+    options.importFile(new File([loaded.writeArchive(parts) as BlobPart], `${mergedTitle()} – merged.docx`, { type: DOCX_TYPE }));
+  };
+
+  // Dialogs open once the engine is there; a failure to load either is reported.
+  const withDialogs = (open: (dialogs: Dialogs) => unknown): void => {
+    Promise.all([import("./dialogs/mergeDialogs.ts"), loadEngine()])
+      .then(([dialogs]) => open(dialogs))
+      .catch(options.error);
+  };
+  const refreshWhenPreviewing = () => {
+    if (state().preview) refreshPreview();
   };
 
   void loadEngine().then(changed, () => {});
 
-  return {
+  const context = {
     state, setState, records, mapping, currentRecord, writableEditor, insertField, goToRecord, setPreview, refreshPreview,
-    startMerge, useExistingList, pickCloudList, removeList, excludeCurrent, updateLabels, errorReport, applyHighlight,
+    startMerge, useListFile, pickCloudList,
+    useExistingList: (choice: { cloud?: boolean } = {}) => {
+      if (!writableEditor()) return;
+      if (choice.cloud) pickCloudList().catch(options.error);
+      else options.chooseFile?.();
+    }, removeList, excludeCurrent, updateLabels, errorReport, applyHighlight,
     loadEngine,
     canPickCloud: () => options.pickCloudFile !== undefined,
     highlighted: () => highlight,
@@ -310,5 +408,26 @@ export function createMailingsContext(options: MailingsOptions) {
     refreshUi: changed,
     layoutChanged: () => options.layoutChanged?.(),
     focusDocument: () => (options.focus ?? (() => options.editor()?.focus()))(),
+    addressBlock: () => withDialogs((dialogs) => dialogs.addressBlockDialog(context)),
+    greetingLine: () => withDialogs((dialogs) => dialogs.greetingLineDialog(context)),
+    insertFieldDialog: () => withDialogs((dialogs) => dialogs.insertMergeFieldDialog(context)),
+    matchFields: () => withDialogs((dialogs) => dialogs.matchFields(context, refreshWhenPreviewing)),
+    findRecipient: () => withDialogs((dialogs) => dialogs.findRecipient(context)),
+    editRecipients: () => withDialogs(openRecipients),
+    checkErrors: () => withDialogs((dialogs) => dialogs.checkErrorsDialog(context)),
+    finish: (kind: FinishKind) => withDialogs((dialogs) => finishWith(kind, dialogs).catch(options.error)),
+    typeNewList: () => withDialogs((dialogs) => {
+      const { list, source } = state();
+      const typed = source?.kind === "typed" && list !== null;
+      dialogs.addressListDialog({
+        list: typed ? list : null, title: typed ? "Edit Address List" : "New Address List",
+        onSave: (saved) => useList(saved, { source: { kind: "typed", name: "" }, mapping: {} }),
+      });
+    }),
+    rule: (kind: RuleKind) => withDialogs((dialogs) => {
+      const opened = dialogs.rulesDialog(kind, context);
+      if (opened instanceof Promise) opened.catch(options.error);
+    }),
   };
+  return context;
 }

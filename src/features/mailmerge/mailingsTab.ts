@@ -8,13 +8,14 @@ import { el } from "../../shell/ui/el.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { DOCUMENT_TYPES, type DocumentType } from "../../docx/settings/mailMergeSettings.ts";
 import type { MailingsContext } from "./mailingsContext.ts";
-import { fieldName } from "./mergeFields.ts";
+import { mergeFieldInstruction } from "./mergeFields.ts";
+import { RULE_KINDS } from "./ruleKinds.ts";
 
 /** What the tab needs besides the context. */
 export interface MailingsTabServices {
   report(error: unknown): void;
-  chooseFile(): void;
   exportList(): void;
+  showWizard(): void;
 }
 
 // Types stored at once from the Start menu; envelopes and labels need their dialogs.
@@ -38,10 +39,13 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
       label: DOCUMENT_TYPES[type], radio: true, checked: mm.state().type === type, disabled: !writable(), onSelect: run(() => mm.startMerge(type)),
     })),
     { label: "Normal Document", radio: true, checked: !mm.state().type, disabled: !writable(), onSelect: run(() => mm.startMerge("normal")) },
+    { separator: true },
+    { label: "Step-by-Step Mail Merge Wizard…", icon: "mergeWizard", disabled: !writable(), onSelect: () => services.showWizard() },
   ];
   const recipientItems = (): MenuItem[] => [
-    { label: "Use an Existing List…", hint: "CSV, TSV or Excel workbook", disabled: !writable(), onSelect: () => services.chooseFile() },
-    ...(mm.canPickCloud() ? [{ label: "Choose from Orbelo…", disabled: !writable(), onSelect: run(() => mm.pickCloudList()) }] : []),
+    { label: "Type a New List…", disabled: !writable(), onSelect: () => mm.typeNewList() },
+    { label: "Use an Existing List…", hint: "CSV, TSV or Excel workbook", disabled: !writable(), onSelect: () => mm.useExistingList() },
+    ...(mm.canPickCloud() ? [{ label: "Choose from Orbelo…", disabled: !writable(), onSelect: () => mm.useExistingList({ cloud: true }) }] : []),
     ...(mm.state().list ? [
       { separator: true } as MenuItem,
       { label: "Export List as CSV", onSelect: () => services.exportList() },
@@ -50,15 +54,34 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
   ];
   const fieldItems = (): MenuItem[] => {
     const columns = mm.state().list?.columns ?? [];
-    if (columns.length === 0) return [{ label: "Select recipients to list their fields", disabled: true }];
-    return columns.map((column) => ({ label: column, disabled: !writable(), onSelect: run(() => mm.insertField(` MERGEFIELD ${fieldName(column)} `)) }));
+    const listed: MenuItem[] = columns.length === 0
+      ? [{ label: "Select recipients to list their fields", disabled: true }]
+      : [
+        ...columns.map((column) => ({ label: column, disabled: !writable(), onSelect: run(() => mm.insertField(mergeFieldInstruction(column))) })),
+        { separator: true },
+      ];
+    return [...listed, { label: "Insert Merge Field…", disabled: !writable(), onSelect: () => mm.insertFieldDialog() }];
   };
+  const finishItems = (): MenuItem[] => [
+    { label: "Edit Individual Documents…", disabled: !withRecords(), onSelect: () => mm.finish("document") },
+    { label: "Print Documents…", disabled: !withRecords(), onSelect: () => mm.finish("print") },
+  ];
+  const ruleItems = (): MenuItem[] => RULE_KINDS.map(([kind, label]) => ({ label, disabled: !writable(), onSelect: () => mm.rule(kind) }));
 
   const start = kit.when(kit.menuButton("Start Mail Merge", "startMerge", startItems), writable);
   const recipients = kit.when(kit.menuButton("Select Recipients", "selectRecipients", recipientItems), writable);
+  const editList = kit.when(kit.command("Edit Recipient List", "editRecipients", () => mm.editRecipients(), { size: "large", ...keepFocus }),
+    () => writable() && mm.state().list !== null);
   const highlight = kit.when(kit.command("Highlight Merge Fields", "highlightFields", () => mm.toggleHighlight(), { size: "large", ...keepFocus }),
     writable, () => String(mm.highlighted()));
   const insertField = kit.when(kit.menuButton("Insert Merge Field", "mergeField", fieldItems), writable);
+  const addressBlock = kit.when(kit.command("Address Block", "addressBlock", () => mm.addressBlock(), { size: "large", ...keepFocus }), writable);
+  const greetingLine = kit.when(kit.command("Greeting Line", "greetingLine", () => mm.greetingLine(), { size: "large", ...keepFocus }), writable);
+  const rules = kit.when(kit.menuButton("Rules", "rules", ruleItems, { size: "small", text: "Rules" }), writable);
+  const match = kit.when(kit.command("Match Fields", "matchFields", () => mm.matchFields(), { text: "Match Fields", ...keepFocus }),
+    () => writable() && mm.state().list !== null);
+  const check = kit.when(kit.command("Check for Errors", "checkErrors", () => mm.checkErrors(), { text: "Check for Errors", ...keepFocus }), writable);
+  const find = kit.when(kit.command("Find Recipient", "findRecipient", () => mm.findRecipient(), { text: "Find Recipient", ...keepFocus }), withRecords);
   const updateLabels = kit.when(kit.command("Update Labels", "updateLabels", run(() => mm.updateLabels()), { text: "Update Labels", ...keepFocus }),
     () => writable() && mm.state().type === "mailingLabels");
   const preview = kit.when(kit.command("Preview Results", "previewResults", () => mm.setPreview(!mm.state().preview), { size: "large", ...keepFocus }),
@@ -86,12 +109,15 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
     navigation("Last Record", "lastRecord", () => recordCount(), () => current() < recordCount()),
   );
 
+  const finish = kit.when(kit.menuButton("Finish & Merge", "finishMerge", finishItems), withRecords);
+
   const tab: RibbonTab & { after: string } = {
     id: "mailings", label: "Mailings", after: "references",
     groups: [
-      { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients] },
-      { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, insertField, kit.rows([updateLabels])] },
-      { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav])] },
+      { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients, editList] },
+      { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, addressBlock, greetingLine, insertField, kit.rows([rules], [match], [updateLabels])] },
+      { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav], [find], [check])] },
+      { id: "mailFinish", label: "Finish", icon: "finishMerge", priority: 9, items: [finish] },
     ],
   };
   return { tab, recordBox };

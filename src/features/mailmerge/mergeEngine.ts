@@ -1,9 +1,12 @@
 // The merge engine as the Mailings controller loads it on first use, with
 // the tint layer its highlight paints on (painting is loaded with it).
 
-export { setRangeTints } from "../../canvas/painting/editorPainting.ts";
+export { printSheets, setRangeTints } from "../../canvas/painting/editorPainting.ts";
 export { MERGE_TYPES } from "./mergeFields.ts";
 export { mergeCopy, mergeRecords, planMerge } from "./mergePlanning.ts";
 export { autoMatchFields } from "./recipientLists.ts";
 export { applyMergeResults, insertMergeField, mergeFieldRanges, placeholderResults } from "./mergeFieldEdits.ts";
 export { updateLabels } from "./mergeLabels.ts";
+export { mergePrompts } from "./mergeFields.ts";
+export { mergeDocumentParts } from "./mergedPackage.ts";
+export { readArchive, writeArchive } from "../../package/packageArchive.ts";

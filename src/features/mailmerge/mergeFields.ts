@@ -81,6 +81,13 @@ export function fieldName(column: string): string {
   return /[\s"\\{}]/.test(column) ? quoteArgument(column) : column;
 }
 
+/** A MERGEFIELD instruction for a column, with its before-text, after-text and capitalization switches when given. */
+export function mergeFieldInstruction(name: string, options: { before?: string; after?: string; format?: string } = {}): string {
+  const { before = "", after = "", format = "" } = options;
+  return ` MERGEFIELD ${fieldName(name)}` + (before ? ` \\b ${quoteArgument(before)}` : "") + (after ? ` \\f ${quoteArgument(after)}` : "") +
+    (format ? ` \\* ${format}` : "") + " ";
+}
+
 /** A column name compared loosely: lower-cased, only a to z and digits kept. */
 export function normalizeColumnName(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9]/g, "");

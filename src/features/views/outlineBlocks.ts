@@ -61,7 +61,8 @@ export function subtreeEnd(blocks: readonly OutlineBlock[], index: number): numb
   return end;
 }
 
-const unmovable = (paragraph: Paragraph) =>
+/** Whether a paragraph holds what outline moves cannot carry: a section end, a frame or a block control. */
+export const unmovable = (paragraph: Paragraph) =>
   Boolean(paragraph.sectionEnd || paragraph.frameProperties || paragraph.blockControls?.length);
 
 const flatStart = (paragraphs: readonly Paragraph[], index: number) => {

@@ -5,6 +5,9 @@ import { el, isComposingKey } from "../../shell/ui/el.ts";
 import { openPopupMenu } from "../../shell/ui/popupMenu.ts";
 import "./views.css";
 import { readModeColumns, type ReadModePageColor } from "../../model/sections/viewModes.ts";
+import { LINE_FOCUS, bodyLines, focusBand, lineFocusOverlay, type FocusLine, type FocusLines } from "./readLineFocus.ts";
+
+type PageOverlay = (context: CanvasRenderingContext2D, page: number, geometry: unknown) => void;
 
 /** The editor members Read Mode uses. */
 export interface ReadEditor {
@@ -13,6 +16,8 @@ export interface ReadEditor {
   readonly caretPageIndex: number;
   setView(view: unknown): boolean;
   focus(): void;
+  paint(): void;
+  readonly overlays: PageOverlay[];
 }
 
 /** Read Mode's settings. */
@@ -20,6 +25,7 @@ interface ReadSettings {
   width: "narrow" | "default" | "wide";
   color: ReadModePageColor;
   textSpacing: boolean;
+  focusLines: FocusLines;
 }
 
 interface ReadModeOptions {
@@ -33,10 +39,12 @@ interface ReadModeOptions {
   readAloud?(): void;
   readAloudActive?(): boolean;
   documentTitle(): string;
+  /** The laid-out body lines of the read view. */
+  lines(): readonly FocusLine[];
 }
 
 const GAP = 32;
-const DEFAULT_SETTINGS: ReadSettings = { width: "default", color: "none", textSpacing: false };
+const DEFAULT_SETTINGS: ReadSettings = { width: "default", color: "none", textSpacing: false, focusLines: 0 };
 const WIDTHS = [["narrow", "Narrow"], ["default", "Default"], ["wide", "Wide"]] as const;
 const COLORS = [["none", "None"], ["sepia", "Sepia"], ["inverse", "Inverse"]] as const;
 const HOST_LABEL = "Document pages. Use the arrow keys to turn pages; Escape returns to editing.";
@@ -71,6 +79,9 @@ interface ReadState {
   wheelSum: number;
   wheelQuiet: number;
   wheelPause: number;
+  /** The focused line among the body lines, and the overlay that shows it. */
+  focusLine: number;
+  readonly overlay: PageOverlay;
 }
 
 const radio = <T extends string>(choices: readonly (readonly [T, string])[], current: T, set: (value: T) => void) =>
@@ -91,6 +102,9 @@ function readModeParts(state: () => ReadState, options: ReadModeOptions): ReadPa
         { header: "Page Color" }, ...radio(COLORS, settings.color, (color) => set({ color })),
         { separator: true },
         { label: "Text Spacing", checked: settings.textSpacing, onSelect: () => set({ textSpacing: !settings.textSpacing }) },
+        { label: "Line Focus", items: LINE_FOCUS.map(([count, label]) => ({
+          label, radio: true, checked: settings.focusLines === count, onSelect: () => set({ focusLines: count }),
+        })) },
         { separator: true },
         { label: "Edit Document", onSelect: () => options.exit() },
       ],
@@ -153,17 +167,46 @@ function apply(state: ReadState): void {
   scrollToScreen(state, false);
 }
 
+// The first or last body line of the current screen's pages.
+function screenLine(state: ReadState, which: "first" | "last"): number {
+  const lines = bodyLines(state.options.lines());
+  const from = state.screen * state.perScreen;
+  const inScreen = (line: FocusLine) => (line.page ?? 0) >= from && (line.page ?? 0) < from + state.perScreen;
+  const index = which === "first" ? lines.findIndex(inScreen) : lines.findLastIndex(inScreen);
+  return Math.max(0, index);
+}
+
+// Moves the focus band by its size; turns to the screen that then holds it.
+function moveFocus(state: ReadState, direction: -1 | 1): void {
+  const lines = bodyLines(state.options.lines());
+  state.focusLine = Math.min(lines.length - 1, Math.max(0, state.focusLine + direction * state.settings.focusLines));
+  const screen = Math.floor((lines[state.focusLine]?.page ?? 0) / state.perScreen);
+  if (screen !== state.screen) {
+    state.screen = Math.min(screens(state) - 1, screen);
+    updateCounter(state);
+    scrollToScreen(state, true);
+  }
+  state.options.editor()?.paint();
+}
+
 function turn(state: ReadState, step: number): void {
   const target = Math.min(screens(state) - 1, Math.max(0, state.screen + step));
   if (target === state.screen) return;
   state.screen = target;
+  if (state.settings.focusLines > 0) {
+    state.focusLine = screenLine(state, step > 0 ? "first" : "last");
+    state.options.editor()?.paint();
+  }
   updateCounter(state);
   scrollToScreen(state, true);
 }
 
 function setSettings(state: ReadState, changes: Partial<ReadSettings>): void {
+  const focusStarts = changes.focusLines !== undefined && changes.focusLines > 0 && state.settings.focusLines === 0;
   state.settings = { ...state.settings, ...changes };
   apply(state);
+  if (focusStarts) state.focusLine = screenLine(state, "first");
+  state.options.editor()?.paint();
 }
 
 const inControl = (target: EventTarget | null) =>
@@ -176,6 +219,8 @@ function onKey(state: ReadState, event: KeyboardEvent): void {
   if (event.key === "Escape") {
     if (document.querySelector(".menu, .modal-root")) return;
     state.options.exit();
+  } else if (state.settings.focusLines > 0 && (event.key === "ArrowUp" || event.key === "ArrowDown")) {
+    moveFocus(state, event.key === "ArrowUp" ? -1 : 1);
   } else if (forward) turn(state, 1);
   else if (back) turn(state, -1);
   else if (event.key === "Home") turn(state, -state.screen);
@@ -226,8 +271,10 @@ function enter(state: ReadState, zoom: number): void {
   const observer = new ResizeObserver(() => apply(state));
   observer.observe(surface);
   signal.addEventListener("abort", () => observer.disconnect());
+  editor.overlays.push(state.overlay);
   apply(state);
   state.screen = Math.floor(editor.caretPageIndex / state.perScreen);
+  state.focusLine = screenLine(state, "first");
   updateCounter(state);
   scrollToScreen(state, false);
 }
@@ -238,6 +285,9 @@ function leave(state: ReadState): number | undefined {
   state.active = false;
   state.listeners?.abort();
   state.listeners = null;
+  const editor = state.options.editor();
+  const at = editor?.overlays.indexOf(state.overlay) ?? -1;
+  if (editor && at >= 0) editor.overlays.splice(at, 1);
   state.parts.toolbar.remove();
   state.parts.footer.remove();
   host.removeAttribute("tabindex");
@@ -254,7 +304,11 @@ function leave(state: ReadState): number | undefined {
 export function createReadMode(options: ReadModeOptions) {
   const state: ReadState = {
     options, parts: readModeParts(() => state, options), active: false, screen: 0, perScreen: 1, restoreZoom: undefined,
-    settings: { ...DEFAULT_SETTINGS }, listeners: null, currentInset: 0, wheelSum: 0, wheelQuiet: 0, wheelPause: 0,
+    settings: { ...DEFAULT_SETTINGS }, listeners: null, currentInset: 0, wheelSum: 0, wheelQuiet: 0, wheelPause: 0, focusLine: 0,
+    overlay: lineFocusOverlay(
+      () => (state.active ? focusBand(bodyLines(options.lines()), state.focusLine, state.settings.focusLines) : null),
+      () => state.settings.color === "inverse",
+    ),
   };
   return {
     get active() {

@@ -5,6 +5,10 @@ import { TextDocument } from "../../model/textDocument.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
 import { createViewController, type DocumentViewKey, type ViewEditor } from "./viewController.ts";
+import { gridPositions } from "./gridlines.ts";
+import { sideToSideZoom } from "./pageMovement.ts";
+import { manyPagesZoom, pinchZoom } from "./viewZoom.ts";
+import { styleLabel } from "./styleArea.ts";
 
 // An editor stand-in that records the views and zooms it is given.
 function fakeEditor() {
@@ -15,6 +19,7 @@ function fakeEditor() {
     layout: { pages: [{ width: 816, left: 96, right: 96 }] },
     zoom: 1,
     canvases: [] as HTMLElement[],
+    overlays: [] as unknown[],
     caretPageIndex: 0,
     setView: (view: unknown) => {
       views.push(view);
@@ -46,10 +51,15 @@ function setup(stored: DocumentViewKey | null = null, width = 1000) {
     }, host, surface, root: document.body, commands,
   }) as FeatureController & { commands: Record<string, (...args: unknown[]) => unknown> };
   Object.assign(commands, controller.commands);
+  created.push(controller);
   return { editor, views, pkg, controller, commands: controller.commands, host, surface };
 }
 
+// Each test's controllers are torn down after it, so no page-wide key listener outlives its test.
+const created: FeatureController[] = [];
+
 afterEach(() => {
+  for (const controller of created.splice(0)) controller.destroy?.();
   closeAllModals();
   document.body.replaceChildren();
 });
@@ -138,5 +148,110 @@ describe("the Zoom dialog", () => {
     expect(document.querySelector<HTMLInputElement>('input[aria-label="Percent"]')!.value).toBe("200");
     [...document.querySelectorAll("button")].find((button) => button.textContent === "Cancel")!.click();
     expect(editor.zoom).toBe(0.8);
+  });
+});
+
+describe("gridlines and page movement", () => {
+  it("turns gridlines on with a spacing choice and paints them only outside Outline", () => {
+    const { commands, controller, editor } = setup();
+    controller.refresh!();
+    const grid = editor.overlays[1] as (context: unknown, page: number, geometry: unknown) => void;
+    const strokes: number[] = [];
+    const context = { save() {}, restore() {}, setLineDash() {}, beginPath() {}, moveTo: (x: number) => strokes.push(x), lineTo() {}, stroke() {} };
+    const page = { width: 816, height: 1056, left: 96, right: 96, top: 96, bottom: 96 };
+    grid(context, 0, page);
+    expect(strokes).toHaveLength(0);
+    const items = (controller.extendTab!("view", kitStandIn()) as { id: string; items: { items?: () => { label: string; onSelect(): void }[] }[] }[]);
+    expect(items.map((group) => group.id)).toContain("pageMovement");
+    commands.setGridlines(true);
+    grid(context, 0, page);
+    expect(strokes.length).toBe(gridPositions(96, 720, 24).length + gridPositions(96, 960, 24).length);
+    strokes.length = 0;
+    commands.setDocumentView("outline");
+    grid(context, 0, page);
+    expect(strokes).toHaveLength(0);
+  });
+
+  it("turning Side to Side on in Draft switches to Print Layout and fits the page height; Web Layout returns to vertical keeping the zoom", () => {
+    const { commands, editor, surface } = setup();
+    editor.layout.pages[0] = { ...editor.layout.pages[0], height: 900 } as never;
+    commands.setDocumentView("draft");
+    commands.setPageMovement("sideToSide");
+    expect([commands.documentView(), commands.pageMovement(), surface.dataset.movement]).toEqual(["print", "sideToSide", "side"]);
+    expect(editor.zoom).toBe(sideToSideZoom([{ height: 900 }], 800));
+    const zoom = editor.zoom;
+    commands.setDocumentView("web");
+    expect([commands.pageMovement(), editor.zoom]).toEqual(["vertical", zoom]);
+  });
+
+  it.each([[96, 720, 24, 27], [0, 10, 12, 1], [0, 24.005, 12, 3], [5, 1, 12, 0]])("lines from %s to %s every %s: %s", (from, to, spacing, count) => {
+    expect(gridPositions(from, to, spacing)).toHaveLength(count);
+  });
+});
+
+// The ribbon kit members the View tab's groups use.
+function kitStandIn() {
+  const control = (label: string) => Object.assign(document.createElement("button"), { textContent: label });
+  return {
+    command: (label: string) => control(label),
+    menuButton: (label: string, _icon: string, items: () => unknown[]) => Object.assign(control(label), { items }),
+    when: (element: HTMLElement) => element,
+  };
+}
+
+describe("many pages and pinch", () => {
+  it("choosing 2 × 3 in the Zoom dialog's grid in Web Layout switches to Print Layout and fits the grid", () => {
+    const { commands, editor } = setup();
+    Object.assign(editor, { pages: document.createElement("div") });
+    editor.layout.pages[0] = { ...editor.layout.pages[0], height: 1056 } as never;
+    commands.setDocumentView("web");
+    commands.zoomDialog();
+    document.querySelector<HTMLButtonElement>('[aria-label="2 by 3 pages"]')!.click();
+    expect(commands.documentView()).toBe("print");
+    expect(editor.zoom).toBe(manyPagesZoom([{ width: 816, height: 1056 }], 1000, 800, 2, 3));
+    expect((editor as unknown as { pages: HTMLElement }).pages.dataset.manyColumns).toBe("2");
+    expect(document.querySelector(".zoom-many-caption")!.textContent).toBe("2 × 3 pages");
+  });
+
+  it.each([[1, 1.5, 1.5], [1.6, 2, 2], [0.5, 0.1, 0.1], [1, Number.NaN, 1]])("a pinch from %s by %s gives %s", (start, scale, zoom) => {
+    expect(pinchZoom(start, scale)).toBe(zoom);
+  });
+});
+
+describe("split", () => {
+  it("puts a second pane with a divider after the pages, moves the divider by keys and goes in Read Mode", () => {
+    const { commands, surface, editor } = setup();
+    Object.assign(editor, { pages: document.createElement("div") });
+    const content = document.createElement("div");
+    surface.replaceWith(content);
+    content.append(surface);
+    commands.toggleSplit();
+    const divider = content.querySelector<HTMLElement>('[role="separator"]')!;
+    expect([commands.splitActive(), divider.getAttribute("aria-valuenow"), content.querySelector(".split-pane")?.getAttribute("aria-label")])
+      .toEqual([true, "50", "Second pane of this document"]);
+    for (let step = 0; step < 9; step += 1) divider.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown" }));
+    expect([divider.getAttribute("aria-valuenow"), surface.style.flex]).toEqual(["85", "0 0 85%"]);
+    commands.setDocumentView("read");
+    expect([commands.splitActive(), content.querySelector(".split-pane")]).toEqual([false, null]);
+    commands.toggleSplit();
+    expect(commands.splitActive()).toBe(false);
+  });
+});
+
+describe("the style area", () => {
+  it("takes its width from Draft's layout width and names each paragraph's style", () => {
+    const { commands, editor, views, host, controller } = setup();
+    Object.assign(editor.layout, { lines: [{ page: 0, start: 0, y: 10, height: 20 }, { page: 0, start: 8, y: 40, height: 20 },
+      { page: 0, start: 8, y: 60, height: 20 }] });
+    commands.setDocumentView("draft");
+    const before = (views.at(-1) as { width: number }).width;
+    const menu = (controller.extendMenu!("view", {}) as { label: string; items?: { label: string; onSelect(): void }[] }[])
+      .find((item) => item.label === "Style Area")!;
+    menu.items!.find((item) => item.label === "1 inch")!.onSelect();
+    expect((views.at(-1) as { width: number }).width).toBe(before - 96);
+    expect([...host.querySelectorAll(".style-area-label")].map((label) => label.textContent)).toEqual(["Normal", "Normal"]);
+    commands.setDocumentView("print");
+    expect(host.querySelector(".style-area")).toBeNull();
+    expect(styleLabel({ ...editor.model, paragraphs: [{ id: "x", runs: [], resolvedStyleName: "heading 2" }] } as never, 0)).toBe("Heading 2");
   });
 });

@@ -7,10 +7,23 @@ import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { createReadMode, type ReadEditor, type ReadMode } from "./readMode.ts";
+import type { FocusLine } from "./readLineFocus.ts";
 import { openZoomDialog } from "./zoomDialog.ts";
 import { createOutlineView, type OutlineView } from "./outlineView.ts";
 import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
-import { anchoredScroll, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
+import { insertHeading, removeHeading, shiftHeading, type HeadingPlace } from "./headingEdits.ts";
+import { createReadAloud, NO_SPEECH, type ReadingEditor } from "./readAloud/readAloud.ts";
+import { createFindFeature } from "./find/findFeature.ts";
+import type { FindEditor } from "./find/editorFindHost.ts";
+import { createVisibleHighlights, type HighlightEditor } from "./find/visibleHighlights.ts";
+import { createNavigationFeature, type NavigationEditor } from "./navigation/navigationFeature.ts";
+import type { MarksEditor } from "../../canvas/painting/formattingMarks.ts";
+import { draftBreaksOverlay } from "./draftBreaks.ts";
+import { DEFAULT_GRID_SPACING, GRID_SPACINGS, gridlinesOverlay } from "./gridlines.ts";
+import { STYLE_AREA_WIDTHS, createStyleArea, type StyleArea, type StyleAreaEditor } from "./styleArea.ts";
+import { createSplit, type Split, type SplitEditor } from "./splitView.ts";
+import { createPageMovement, type MovementEditor, type PageMovement, type PageMovementKind } from "./pageMovement.ts";
+import { anchoredScroll, manyPagesZoom, pinchZoom, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
 
 /** The five views in the order the View tab, menu and status bar list them, with their labels. */
 const DOCUMENT_VIEWS = Object.freeze({
@@ -35,6 +48,10 @@ export interface ViewEditor extends ReadEditor {
   editStory(path: null): unknown;
   revealCaret(): void;
   paint(): void;
+  undo(): void;
+  redo(): void;
+  readonly overlays: ((context: CanvasRenderingContext2D, page: number, geometry: unknown) => void)[];
+  readonly pages?: HTMLElement;
 }
 
 /** The package members the controller uses. */
@@ -68,6 +85,10 @@ interface ViewState {
   beforeRead: DocumentViewKey;
   lastEditor: ViewEditor | null;
   resizeFrame: number;
+  readonly movement: PageMovement;
+  readonly split: Split;
+  readonly styleArea: StyleArea;
+  readonly grid: { on: boolean; spacing: number };
 }
 
 // The current editor, or null while there is none or it is destroyed.
@@ -85,12 +106,32 @@ function canEdit(state: ViewState): boolean {
 }
 
 // The width a reflow view lays out at: the surface's inside less the host's side padding and 2.
+// Draft also leaves room for the style area, which it then draws.
 function showReflow(state: ViewState, current: ViewEditor): void {
   const { host, surface } = state.args;
   const style = getComputedStyle(host);
-  const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
-  const spec = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2, current.zoom) };
+  const areaPadding = parseFloat(host.style.paddingLeft) || 0;
+  const padding = (parseFloat(style.paddingLeft) || 0) - areaPadding + (parseFloat(style.paddingRight) || 0);
+  const area = state.view === "draft" ? state.styleArea.width() : 0;
+  const spec = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2 - area, current.zoom) };
   if (current.setView(spec)) state.args.layoutChanged?.();
+  if (state.view === "draft") state.styleArea.draw();
+  else state.styleArea.hide();
+}
+
+function setStyleArea(state: ViewState, width: number): void {
+  state.styleArea.setWidth(width);
+  const current = liveEditor(state);
+  if (current && state.view === "draft") showReflow(state, current);
+  state.args.onState?.();
+}
+
+// The style area choices as radio items, for Draft only.
+function styleAreaItems(state: ViewState) {
+  return STYLE_AREA_WIDTHS.map(([label, width]) => ({
+    label, radio: true, checked: state.styleArea.width() === width, disabled: state.view !== "draft",
+    onSelect: () => setStyleArea(state, width),
+  }));
 }
 
 function setDocumentView(state: ViewState, next: unknown, remember = true): void {
@@ -113,9 +154,16 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
     outline.close();
     args.host.hidden = false;
   }
+  if (leaving === "draft") state.styleArea.hide();
   state.view = next;
   args.root.dataset.view = next;
   args.surface.dataset.view = next;
+  if (next === "read" || next === "outline") state.split.toggle(false);
+  // Every view but Print Layout shows the pages one under another, one at a time.
+  if (next !== "print") {
+    if (state.movement.kind() !== "vertical") state.movement.set("vertical", true);
+    current.pages?.classList.remove("several-pages");
+  }
   try {
     if (next === "read") {
       state.beforeRead = leaving;
@@ -164,6 +212,17 @@ function listenWheelZoom(state: ViewState): void {
     surface.scrollLeft = left;
     surface.scrollTop = top;
   }, { passive: false, signal: state.lifetime.signal });
+  // A pinch where the browser reports it as a gesture rather than as Ctrl+wheel.
+  let pinchStart = 1;
+  const fixedZoom = () => state.view === "read" || state.view === "outline" || liveEditor(state) === null;
+  surface.addEventListener("gesturestart", (event) => {
+    event.preventDefault();
+    pinchStart = liveEditor(state)?.zoom ?? 1;
+  }, { signal: state.lifetime.signal });
+  surface.addEventListener("gesturechange", (event) => {
+    event.preventDefault();
+    if (!fixedZoom()) callCommand(state, "setZoom", pinchZoom(pinchStart, (event as Event & { scale?: number }).scale ?? 1));
+  }, { signal: state.lifetime.signal });
 }
 
 // A reflow view follows the window's width on the next frame.
@@ -178,6 +237,40 @@ function observeResize(state: ViewState): ResizeObserver | null {
   });
   observer.observe(state.args.surface);
   return observer;
+}
+
+// The page container's marks while several pages stand in a grid of columns.
+const MANY_COLUMNS = "manyColumns";
+
+// Shows `columns` × `rows` pages at once, in Print Layout.
+function manyPages(state: ViewState, columns: number, rows: number): void {
+  const current = liveEditor(state);
+  if (!current || !(columns >= 1 && rows >= 1)) return;
+  if (state.view !== "print") setDocumentView(state, "print");
+  const { surface } = state.args;
+  const pages = current.layout?.pages ?? [];
+  const zoom = manyPagesZoom(pages as { width: number; height: number }[], surface.clientWidth, surface.clientHeight, columns, rows);
+  callCommand(state, "setZoom", zoom);
+  const container = current.pages;
+  if (!container) return;
+  const widest = Math.max(1, ...pages.map((page) => page.width));
+  const gap = (current.layout as { page?: { gap?: number } } | null)?.page?.gap ?? 0;
+  const used = columns * widest * zoom + (columns - 1) * gap * zoom + 4;
+  container.classList.add("several-pages");
+  container.dataset[MANY_COLUMNS] = String(columns);
+  container.style.width = `${Math.ceil(used)}px`;
+  container.style.marginLeft = `${Math.max(12, Math.floor((surface.clientWidth - used) / 2) - 4)}px`;
+  current.revealCaret();
+  current.focus();
+}
+
+// Once the several-pages arrangement ended elsewhere, its column count and inset go too.
+function clearManyPages(current: ViewEditor): void {
+  const container = current.pages;
+  if (!container || container.dataset[MANY_COLUMNS] === undefined || container.classList.contains("several-pages")) return;
+  delete container.dataset[MANY_COLUMNS];
+  container.style.width = "";
+  container.style.marginLeft = "";
 }
 
 function zoomTextWidth(state: ViewState): void {
@@ -230,6 +323,10 @@ function headingActions(state: ViewState) {
     canEdit: () => canEdit(state),
     move: (id: string, targetId: string, where: "before" | "after") =>
       headingStep(state, (model) => moveHeading(model, id, targetId, where)),
+    promote: (id: string) => headingStep(state, (model) => shiftHeading(model, id, -1)),
+    demote: (id: string) => headingStep(state, (model) => shiftHeading(model, id, 1)),
+    remove: (id: string) => headingStep(state, (model) => removeHeading(model, id)),
+    insert: (id: string, where: HeadingPlace) => headingStep(state, (model) => insertHeading(model, id, where)),
     select: (id: string) => selectHeading(state, id),
   };
 }
@@ -238,8 +335,15 @@ function openViewZoomDialog(state: ViewState): void {
   if (!liveEditor(state)) return;
   openZoomDialog({
     zoom: () => liveEditor(state)?.zoom ?? 1, paged: state.view === "print",
-    setZoom: (zoom) => callCommand(state, "setZoom", zoom), zoomTo: (kind) => callCommand(state, "zoomTo", kind),
+    setZoom: (zoom) => {
+      callCommand(state, "setZoom", zoom);
+      const current = liveEditor(state);
+      if (current) clearManyPages(current);
+    }, zoomTo: (kind) => callCommand(state, "zoomTo", kind),
     zoomTextWidth: () => zoomTextWidth(state),
+    manyPages: (columns, rows) => manyPages(state, columns, rows),
+    severalPages: () => callCommand(state, "multiplePagesActive") === true,
+    restoreSeveralPages: () => callCommand(state, "multiplePages"),
     onClose: () => liveEditor(state)?.focus(),
   });
 }
@@ -249,16 +353,48 @@ function viewTabGroups(state: ViewState, kit: RibbonKit): unknown[] {
   const { commands } = state.args;
   const { command, when } = kit;
   const hasEditor = () => liveEditor(state) !== null;
-  const groups: unknown[] = [];
-  if (commands.newWindow) {
-    groups.push({ id: "window", label: "Window", icon: "newWindow", priority: 5, after: "zoom",
-      items: [when(command("New Window", "newWindow", () => callCommand(state, "newWindow"), { size: "large" }), hasEditor)] });
-  }
+  const { movement } = state;
+  const sideways = () => movement.kind() === "sideToSide";
+  const groups: unknown[] = [{ id: "pageMovement", label: "Page Movement", icon: "verticalMovement", priority: 4, after: "immersive", items: [
+    when(command("Vertical", "verticalMovement", () => movement.set("vertical"), { size: "large" }), hasEditor, () => String(!sideways())),
+    when(command("Side to Side", "sideToSide", () => movement.set("sideToSide"), { size: "large" }),
+      () => hasEditor() && state.view !== "outline", () => String(sideways())),
+    when(command("Thumbnails", "thumbnails", () => movement.toggleThumbnails(), { size: "large" }),
+      () => hasEditor() && sideways(), () => String(sideways() && movement.thumbnails())),
+    when(kit.menuButton("Grid Spacing", "gridlines", () => gridSpacingItems(state), { size: "small", text: "Grid Spacing" }), hasEditor),
+    when(kit.menuButton("Style Area", "styleArea", () => styleAreaItems(state), { size: "small", text: "Style Area" }),
+      () => hasEditor() && state.view === "draft"),
+  ] }];
+  const splittable = () => hasEditor() && state.view !== "read" && state.view !== "outline";
+  groups.push({ id: "window", label: "Window", icon: "newWindow", priority: 5, after: "zoom", items: [
+    commands.newWindow ? when(command("New Window", "newWindow", () => callCommand(state, "newWindow"), { size: "large" }), hasEditor) : null,
+    when(command("Split", "split", () => state.split.toggle(), { size: "large" }), splittable, () => String(state.split.active())),
+  ].filter(Boolean) });
   if (commands.documentProperties) {
     groups.push({ id: "properties", label: "Properties", icon: "properties", priority: 2, after: "window",
       items: [when(command("Properties", "properties", () => callCommand(state, "documentProperties"), { size: "large" }), hasEditor)] });
   }
   return groups;
+}
+
+// The grid spacing choices as radio items; choosing one turns gridlines on.
+function gridSpacingItems(state: ViewState) {
+  return GRID_SPACINGS.map(([label, spacing]) => ({
+    label, radio: true, checked: Math.abs(state.grid.spacing - spacing) < 0.01, onSelect: () => setGridlines(state, true, spacing),
+  }));
+}
+
+// The View menu's gridlines and page movement items.
+function viewMenuItems(state: ViewState) {
+  const off = liveEditor(state) === null;
+  const movement = (label: string, kind: PageMovementKind) => ({
+    label, radio: true, checked: state.movement.kind() === kind, onSelect: () => state.movement.set(kind),
+  });
+  return [
+    { label: "Gridlines", checked: state.grid.on, disabled: off, onSelect: () => setGridlines(state, !state.grid.on) },
+    { label: "Page Movement", disabled: off, items: [movement("Vertical", "vertical"), movement("Side to Side", "sideToSide")] },
+    { label: "Style Area", disabled: off || state.view !== "draft", items: styleAreaItems(state) },
+  ];
 }
 
 // A new editor takes its stored view on the next microtask; the same editor reflows and refreshes.
@@ -267,6 +403,11 @@ function refreshView(state: ViewState): void {
   if (!current) return;
   if (current !== state.lastEditor) {
     state.lastEditor = current;
+    const grid = gridlinesOverlay({
+      on: () => state.grid.on && state.view !== "outline", spacing: () => state.grid.spacing, paged: () => !isReflow(state.view),
+    });
+    const breaks = draftBreaksOverlay(() => liveEditor(state) as unknown as MarksEditor | null, () => state.view === "draft");
+    current.overlays.push(breaks, grid, () => state.movement.overlay(), (context, page) => state.split.overlay(context, page));
     const stored = state.args.pkg()?.documentView ?? null;
     const wanted = stored && stored !== "print" ? stored : state.view !== "print" ? state.view : null;
     if (wanted) {
@@ -280,6 +421,15 @@ function refreshView(state: ViewState): void {
   if (isReflow(state.view)) showReflow(state, current);
   if (state.view === "outline") state.outline.refresh();
   state.read.refresh();
+  state.movement.refresh();
+  clearManyPages(current);
+}
+
+function setGridlines(state: ViewState, on: boolean, spacing = state.grid.spacing): void {
+  state.grid.on = on;
+  state.grid.spacing = spacing;
+  liveEditor(state)?.paint();
+  state.args.onState?.();
 }
 
 /** Creates the view controller of one editor screen. */
@@ -287,18 +437,53 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const { commands } = args;
   const editor = () => liveEditor(state);
   const call = (name: string, ...rest: unknown[]) => callCommand(state, name, ...rest);
+  const lifetime = new AbortController();
   const state: ViewState = {
-    args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, lifetime: new AbortController(),
+    args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, lifetime,
+    grid: { on: false, spacing: DEFAULT_GRID_SPACING },
+    styleArea: createStyleArea(() => editor() as unknown as StyleAreaEditor | null, args.host),
+    split: createSplit({
+      editor: () => editor() as unknown as SplitEditor | null, surface: args.surface,
+      changed: () => args.onState?.(), layoutChanged: () => args.layoutChanged?.(),
+    }),
+    movement: createPageMovement({
+      editor: () => editor() as unknown as MovementEditor | null, surface: args.surface, setZoom: (zoom) => call("setZoom", zoom),
+      signal: lifetime.signal,
+      toPrintLayout: () => setDocumentView(state, "print"),
+      changed: () => {
+        args.layoutChanged?.();
+        args.onState?.();
+      },
+    }),
     read: createReadMode({
       editor, host: args.host, surface: args.surface,
       exit: () => setDocumentView(state, state.beforeRead === "read" ? "print" : state.beforeRead),
       toggleNavigation: args.toggleNavigation, documentTitle: () => args.documentTitle?.() ?? "",
-      readAloud: commands.readAloud ? () => call("readAloud") : undefined,
+      readAloud: () => call("readAloud"),
       readAloudActive: () => call("readAloudActive") === true,
+      lines: () => (editor()?.layout as { lines?: readonly FocusLine[] } | null)?.lines ?? [],
     }),
     outline: createOutlineView({ editor, error: (error) => args.error?.(error), editable: () => canEdit(state) }),
   };
   const { read, outline } = state;
+  const reader = createReadAloud({ editor: () => editor() as unknown as ReadingEditor | null, onState: () => args.onState?.() });
+  const toggleReadAloud = () => {
+    if (!editor()) return;
+    if (!reader.supported) args.error?.(new Error(NO_SPEECH));
+    else if (reader.active()) reader.stop();
+    else reader.start();
+  };
+  const highlights = createVisibleHighlights(() => editor() as unknown as HighlightEditor | null, args.surface, state.lifetime.signal);
+  const highlight = (matches: readonly { start: number; end: number }[], story = false) => highlights.set(matches, story);
+  const find = createFindFeature({
+    editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call, highlight,
+    hideNavigation: () => navigation.hide(),
+  });
+  const actions = headingActions(state);
+  const navigation = createNavigationFeature({
+    editor: () => editor() as unknown as NavigationEditor | null, actions: () => (editor() ? actions : null), call,
+    closeFind: () => find.commands.closeFind(), highlight,
+  });
   args.surface.append(outline.node);
   listenWheelZoom(state);
   const observer = observeResize(state);
@@ -324,20 +509,54 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
       documentViewLabel: () => DOCUMENT_VIEWS[state.view],
       documentViewModes: () => VIEW_KEYS,
       zoomTextWidth: () => zoomTextWidth(state),
+      manyPages: (columns: unknown, rows: unknown) => manyPages(state, Number(columns), Number(rows)),
       // Replaces the shell's plain Zoom dialog.
       zoomDialog: () => openViewZoomDialog(state),
-      headingActions: headingActions(state),
+      headingActions: actions,
+      ...find.commands,
+      ...navigation.commands,
+      gridlinesVisible: () => state.grid.on,
+      setGridlines: (on: unknown) => setGridlines(state, on === true),
+      toggleGridlines: () => setGridlines(state, !state.grid.on),
+      toggleSplit: (on?: unknown) => {
+        const allowed = state.view !== "read" && state.view !== "outline";
+        if (editor() && (on === false || allowed)) state.split.toggle(typeof on === "boolean" ? on : undefined);
+      },
+      splitActive: () => state.split.active(),
+      pageMovement: () => state.movement.kind(),
+      setPageMovement: (kind: unknown) => {
+        if (kind === "vertical" || kind === "sideToSide") state.movement.set(kind);
+      },
+      readAloud: toggleReadAloud,
+      toggleReadAloud,
+      readAloudActive: () => reader.active(),
+      readAloudSupported: () => reader.supported,
     },
-    keyBindings: bindings,
+    nodes: [reader.bar],
+    panes: [navigation.pane, find.pane],
+    keyBindings: [...bindings, ...navigation.keyBindings],
     extendTab: (tab, kit) => (tab === "view" ? viewTabGroups(state, kit as RibbonKit) : []),
-    extendMenu: (menu) => menu === "window" && commands.newWindow
-      ? [{ label: "New Window", disabled: editor() === null, onSelect: () => call("newWindow") }]
-      : [],
+    extendMenu: (menu) => {
+      if (menu === "view") return viewMenuItems(state);
+      if (menu !== "window") return [];
+      const splitOff = editor() === null || state.view === "read" || state.view === "outline";
+      return [
+        commands.newWindow ? { label: "New Window", disabled: editor() === null, onSelect: () => call("newWindow") } : null,
+        { label: state.split.active() ? "Remove Split" : "Split", checked: state.split.active(), disabled: splitOff,
+          onSelect: () => state.split.toggle() },
+      ].filter(Boolean);
+    },
     contextTabs: (kit) => [outline.tab(kit as RibbonKit, closeOutline)],
     extraContexts: () => (state.view === "outline" ? ["outlining"] : []),
-    refresh: () => refreshView(state),
+    refresh: () => {
+      refreshView(state);
+      find.refresh();
+      navigation.refresh();
+    },
     destroy() {
       state.lifetime.abort();
+      navigation.destroy();
+      reader.destroy();
       observer?.disconnect();
       cancelAnimationFrame(state.resizeFrame);
       if (read.active) read.leave();

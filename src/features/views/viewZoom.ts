@@ -42,3 +42,21 @@ export function textWidthZoom(hostWidth: number, textWidth: number): number {
   return clampZoom(Math.floor(((hostWidth - 48) / Math.max(1, textWidth)) * 100) / 100);
 }
 
+
+/** The zoom during a pinch: the zoom at its start times the gesture's scale, rounded to hundredths. */
+export function pinchZoom(startZoom: number, scale: number): number {
+  return clampZoom(Math.round(startZoom * (Number.isFinite(scale) && scale > 0 ? scale : 1) * 100) / 100);
+}
+
+/**
+ * The zoom that shows `columns` × `rows` pages in the window: the widest and
+ * tallest page with 16 px between pages, floored to hundredths.
+ */
+export function manyPagesZoom(pages: readonly { width: number; height: number }[], hostWidth: number, hostHeight: number,
+  columns: number, rows: number): number {
+  const width = Math.max(1, ...pages.map((page) => page.width));
+  const height = Math.max(1, ...pages.map((page) => page.height));
+  const across = (hostWidth - 64 - 16 * (columns - 1)) / (width * columns);
+  const down = (hostHeight - 32 - 16 * (rows - 1)) / (height * rows);
+  return clampZoom(Math.floor(Math.min(across, down) * 100) / 100);
+}

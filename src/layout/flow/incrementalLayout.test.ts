@@ -5,8 +5,9 @@ import { paragraph, textRun, type Paragraph } from "../../model/paragraphRecords
 import { TextDocument } from "../../model/textDocument.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../../text/lines/lineTestKit.ts";
+import { noteReferences } from "../../model/fields/notes.ts";
 import { takeReusedLineCount } from "./blockFlowMemory.ts";
-import { layoutDocument, type LaidOutDocument } from "../layoutEntry.ts";
+import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "../layoutEntry.ts";
 import { ParagraphLineCache } from "./paragraphLineCache.ts";
 
 let measure: LineMeasure;
@@ -135,7 +136,37 @@ function mixed(kind: "breaks" | "borders" | "mirrored" | "sections"): Paragraph[
   });
 }
 
+// A page and a half of note text for every sixth paragraph's reference, so that notes push lines to later pages.
+const notesOf = (document: TextDocument): FootnoteInput => ({
+  references: noteReferences(document.paragraphs), heightOf: () => 180, path: (id) => `footnotes#${id}`, display: (id) => id,
+});
+
+function withNotes(): Paragraph[] {
+  return prose().map((entry, index) => index % 6 !== 3 ? entry : {
+    ...entry, runs: [...entry.runs, { ...entry.runs[0], text: "\uFFFC", noteMark: { kind: "footnoteReference", id: String(index) } }],
+  });
+}
+
 describe("layout after edits in documents with breaks, borders, mirrored pages and sections", () => {
+  it("gives with footnotes exactly the layout laid out afresh, as edits move references across pages", () => {
+    const document = new TextDocument(withNotes());
+    const kept = new ParagraphLineCache();
+    let layout = layoutDocument(inputOf(document, kept), { footnotes: notesOf(document) });
+    const edits: Edit[] = [
+      typing((current) => current.paragraphOffset(14) + 4, "x"),
+      typing((_, current) => pageEnd(current, 0), MORE.repeat(2)),
+      pressing((current) => current.paragraphOffset(2) + 3, "Enter"),
+      (current) => { current.select(current.paragraphOffset(9), current.paragraphOffset(11)); current.replace(""); },
+    ];
+    for (const edit of edits) {
+      edit(document, layout);
+      layout = layoutDocument(inputOf(document, kept), { footnotes: notesOf(document) });
+      expect(layout.footnoteAreas?.length).toBeGreaterThan(0);
+      expect(layout).toEqual(layoutDocument(inputOf(document), { footnotes: notesOf(document) }));
+    }
+  });
+
+
   it.each(["breaks", "borders", "mirrored", "sections"] as const)("gives with %s exactly the layout laid out afresh", (kind) => {
     const document = new TextDocument(mixed(kind), kind === "mirrored" ? { mirrorMargins: true, left: 1800, right: 900 } : {});
     const kept = new ParagraphLineCache();
@@ -146,6 +177,9 @@ describe("layout after edits in documents with breaks, borders, mirrored pages a
       typing((current) => current.paragraphOffset(3) + 2, "y"),
       pressing((current) => current.paragraphOffset(6) + 3, "Enter"),
       (current) => { current.select(current.paragraphOffset(9), current.paragraphOffset(10)); current.replace(""); },
+      // In the later sections, whose pages follow those of the first.
+      typing((current) => current.paragraphOffset(27) + 2, MORE),
+      pressing((current) => current.paragraphOffset(39) + 1, "Enter"),
     ];
     let reused = 0;
     takeReusedLineCount();

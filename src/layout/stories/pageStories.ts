@@ -4,10 +4,9 @@
 // package with each section inheriting the stories of the one before, and
 // the choice of a story for one page.
 import type { DocxPackage } from "../../docx/docxPackage.ts";
-import { NS } from "../../model/xml/namespaces.ts";
-import { readPageNumbering, type PageNumbering } from "../../model/sections/pageNumbers.ts";
+import type { PageNumbering } from "../../model/sections/pageNumbers.ts";
+import { sectionNumberingReads, type SectionNumberingRead } from "../../docx/stories/sectionNumberings.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
-import { childElements, parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 
@@ -72,26 +71,11 @@ export function hasPageStories(pageStories: PageStoriesRecord | null | undefined
 
 const MAIN_PART = "word/document.xml";
 
-/** The `w:sectPr` elements of the main part in document order: the section ends, then the body's own. */
-function sectionElements(pkg: DocxPackage): XmlElement[] {
-  const main = pkg.parts.get(MAIN_PART);
-  if (main === undefined) return [];
-  const body = childElements(parsePartXml(main).documentElement!, NS.w, "body")[0];
-  if (!body) return [];
-  return Array.from(body.getElementsByTagNameNS(NS.w, "sectPr")).filter((element) => {
-    const parent = element.parentNode as XmlElement | null;
-    return parent === body || (parent?.localName === "pPr" && parent.namespaceURI === NS.w);
-  });
-}
-
 // A read-only preview was opened with its malformed numbering as an issue text; it shows plain numbers.
-function sectionNumbering(pkg: DocxPackage, sectPr: XmlElement): PageNumbering | null {
-  try {
-    return readPageNumbering(sectPr) ?? null;
-  } catch (error) {
-    if (pkg.readOnly && error instanceof UnsupportedDocumentError) return null;
-    throw error;
-  }
+function sectionNumbering(pkg: DocxPackage, read: SectionNumberingRead): PageNumbering | null {
+  if ("numbering" in read) return read.numbering;
+  if (pkg.readOnly && read.error instanceof UnsupportedDocumentError) return null;
+  throw read.error;
 }
 
 /**
@@ -106,7 +90,8 @@ function sectionNumbering(pkg: DocxPackage, sectPr: XmlElement): PageNumbering |
 export function pageStoriesOf(pkg: DocxPackage, paragraphs: readonly Pick<Paragraph, "sectionEnd">[] = pkg.paragraphs): PageStoriesRecord | null {
   const read = pkg.pageStories;
   if (!read && pkg.createdStories.length === 0) return null;
-  const sectPrs = sectionElements(pkg);
+  const main = pkg.parts.get(MAIN_PART);
+  const sectPrs = main === undefined ? [] : sectionNumberingReads(main);
   const laidOut = paragraphs.filter((paragraph) => paragraph.sectionEnd).length + 1;
   const count = Math.max(read?.sections.length ?? 0, sectPrs.length, laidOut, ...pkg.createdStories.map((story) => story.section + 1));
   const sections: PageStorySection[] = [];

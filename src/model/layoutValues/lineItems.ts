@@ -77,6 +77,11 @@ export function isBreakOpportunity(character: string, image?: PlacedImage | null
 
 const isPlainText = (item: { readonly text: string; readonly image?: unknown }) => !item.image;
 
+// An ideograph's item, which a line may break beside; a function of its own, as the line scan asks for every item.
+function ideographicText(item: { readonly text: string; readonly image?: unknown } | undefined): boolean {
+  return item !== undefined && isPlainText(item) && isIdeographic(item.text);
+}
+
 /**
  * Whether a line may break before `items[index]`: after a break
  * opportunity (as `breaksAfter` tells) or beside an ideograph, unless the
@@ -89,8 +94,7 @@ export function isBreakBefore<I extends { readonly text: string; readonly image?
   const before = items[index - 1];
   const after = items[index];
   if (!before) return false;
-  const ideographic = (item: I | undefined) => item !== undefined && isPlainText(item) && isIdeographic(item.text);
-  if (!breaksAfter(before) && !ideographic(before) && !ideographic(after)) return false;
+  if (!breaksAfter(before) && !ideographicText(before) && !ideographicText(after)) return false;
   let next = index;
   while (next < items.length && items[next].text === " ") next += 1;
   if (next < items.length && isPlainText(items[next]) && prohibitsBreakBefore(items[next].text)) return false;

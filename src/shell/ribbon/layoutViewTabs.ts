@@ -80,7 +80,11 @@ export function viewTab(context: LayoutViewContext): RibbonTab {
     { id: "show", label: "Show", icon: "ruler", priority: 7, items: [
       rows([kit.check("Ruler", () => rulers.visible, (checked) => {
         if (checked !== rulers.visible) rulers.toggle();
-      })]), context.paneToggle] },
+      })], ...(context.has("gridlinesVisible")
+        ? [[kit.check("Gridlines", () => context.call("gridlinesVisible") === true, (checked) => context.call("setGridlines", checked))]]
+        : []), ...(context.has("navigationPaneShown")
+        ? [[kit.check("Navigation Pane", () => context.call("navigationPaneShown") === true, (checked) => context.call("toggleNavigation", checked))]]
+        : [])), context.paneToggle] },
     { id: "options", label: "Options", icon: "units", priority: 3, items: [rows([units],
       [kit.when(command("Document Fonts…", "documentFonts", () => context.loadFontFiles?.(), { text: "Document Fonts…" }), docOpen)])] },
   ] };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  BUILT_IN_THEMES, THEME_COLOR_SETS, THEME_COLOR_SLOTS, THEME_COLOR_SLOT_LABELS, THEME_EFFECT_SETS, THEME_FONT_SETS,
+  DESIGN_THEMES, COLOR_SCHEMES, THEME_COLOR_SLOTS, THEME_COLOR_LABELS, EFFECT_SCHEMES, FONT_SCHEMES,
   findColorSet, findEffectSet, findFontSet, findTheme, resolveTheme,
 } from "./builtInThemes.ts";
 
@@ -35,13 +35,13 @@ describe("resolveTheme", () => {
 
 describe("built-in theme tables", () => {
   it("hold the sets in gallery order, each colour set with black and white text slots", () => {
-    expect(THEME_COLOR_SETS.map((set) => set.name)).toEqual([
+    expect(COLOR_SCHEMES.map((set) => set.name)).toEqual([
       "Paper", "Harbor", "Meadow", "Ember", "Slate", "Orchard", "Dune", "Aurora", "Granite", "Lagoon", "Citrus", "Midnight", "Rosewood", "Grayscale",
     ]);
-    expect(THEME_FONT_SETS).toHaveLength(12);
-    expect(THEME_EFFECT_SETS).toHaveLength(5);
-    expect(BUILT_IN_THEMES).toHaveLength(12);
-    for (const set of THEME_COLOR_SETS) {
+    expect(FONT_SCHEMES).toHaveLength(12);
+    expect(EFFECT_SCHEMES).toHaveLength(5);
+    expect(DESIGN_THEMES).toHaveLength(12);
+    for (const set of COLOR_SCHEMES) {
       expect(Object.keys(set.colors)).toEqual([...THEME_COLOR_SLOTS]);
       expect([set.colors.dk1, set.colors.lt1]).toEqual(["000000", "FFFFFF"]);
       for (const value of Object.values(set.colors)) expect(value).toMatch(/^[0-9A-F]{6}$/);
@@ -49,7 +49,7 @@ describe("built-in theme tables", () => {
   });
 
   it("resolves every theme", () => {
-    for (const theme of BUILT_IN_THEMES) expect(resolveTheme(theme), theme.name).not.toBeNull();
+    for (const theme of DESIGN_THEMES) expect(resolveTheme(theme), theme.name).not.toBeNull();
   });
 
   it("looks sets up by exact name", () => {
@@ -65,15 +65,15 @@ describe("built-in theme tables", () => {
     expect(() => {
       (set.colors as Record<string, string>).accent1 = "000000";
     }).toThrow(TypeError);
-    expect(Object.isFrozen(BUILT_IN_THEMES[0])).toBe(true);
-    expect(Object.isFrozen(THEME_EFFECT_SETS[1].effects[1])).toBe(true);
+    expect(Object.isFrozen(DESIGN_THEMES[0])).toBe(true);
+    expect(Object.isFrozen(EFFECT_SCHEMES[1].effects[1])).toBe(true);
   });
 });
 
-describe("THEME_COLOR_SLOT_LABELS", () => {
+describe("THEME_COLOR_LABELS", () => {
   it("labels the slots in slot order", () => {
-    expect(Object.keys(THEME_COLOR_SLOT_LABELS)).toEqual([...THEME_COLOR_SLOTS]);
-    expect(THEME_COLOR_SLOT_LABELS.lt2).toBe("Background \u2013 Light 2");
-    expect(THEME_COLOR_SLOT_LABELS.accent6).toBe("Accent 6");
+    expect(Object.keys(THEME_COLOR_LABELS)).toEqual([...THEME_COLOR_SLOTS]);
+    expect(THEME_COLOR_LABELS.lt2).toBe("Background \u2013 Light 2");
+    expect(THEME_COLOR_LABELS.accent6).toBe("Accent 6");
   });
 });

@@ -2,6 +2,7 @@
 // and the themes that combine one of each by name. Applying a theme to a
 // package is the formatting tools' work; this module only holds and resolves.
 
+import { BUILT_IN_CANVAS_FAMILY } from "../../text/runFontSlots.ts";
 import { ACCENT_SLOTS, THEME_SLOT_LABELS } from "./themeColors.ts";
 
 /** The slots of a theme colour set, in the order they are listed and written. */
@@ -10,10 +11,10 @@ export const THEME_COLOR_SLOTS = Object.freeze([
 ] as const);
 
 /** A slot of a theme colour set. */
-type ThemeColorSlot = (typeof THEME_COLOR_SLOTS)[number];
+export type ThemeColorSlot = (typeof THEME_COLOR_SLOTS)[number];
 
 /** The labels of the colour slots for the user. Exported for builtInThemes.test.ts. */
-export const THEME_COLOR_SLOT_LABELS = Object.freeze({
+export const THEME_COLOR_LABELS = Object.freeze({
   dk1: "Text \u2013 Dark 1",
   lt1: "Background \u2013 Light 1",
   dk2: "Text \u2013 Dark 2",
@@ -24,30 +25,30 @@ export const THEME_COLOR_SLOT_LABELS = Object.freeze({
 }) as Readonly<Record<ThemeColorSlot, string>>;
 
 /** A named colour set: upper-case six-digit hex per slot. */
-interface ThemeColorSet {
+interface ColorScheme {
   readonly name: string;
   readonly colors: Readonly<Record<ThemeColorSlot, string>>;
 }
 
 /** A named font set: the headings face and the body face. */
-interface ThemeFontSet {
+export interface FontScheme {
   readonly name: string;
   readonly major: string;
   readonly minor: string;
 }
 
 /** An outer shadow of an effect level: blur and distance in EMU, alpha 0 to 1. */
-interface ThemeShadow {
+export interface ThemeShadow {
   readonly blur: number;
   readonly distance: number;
   readonly alpha: number;
 }
 
 /** The fill kinds of an effect set's style matrix. */
-type ThemeFillKind = "solid" | "tint" | "shade" | "gradient";
+export type ThemeFillKind = "solid" | "tint" | "shade" | "gradient";
 
 /** A named effect set: subtle, moderate and intense fills, line widths (EMU) and shadows. */
-interface ThemeEffectSet {
+export interface EffectScheme {
   readonly name: string;
   readonly fills: readonly ThemeFillKind[];
   readonly lines: readonly number[];
@@ -55,21 +56,21 @@ interface ThemeEffectSet {
 }
 
 /** A theme: the names of its colour, font and effect sets. */
-interface BuiltInTheme {
+interface DesignThemeEntry {
   readonly name: string;
   readonly colors: string;
   readonly fonts: string;
   readonly effects: string;
 }
 
-function colorSet(name: string, values: string): ThemeColorSet {
+function colorSet(name: string, values: string): ColorScheme {
   const [dk2, lt2, ...rest] = values.split(" ");
   const accents = Object.fromEntries(THEME_COLOR_SLOTS.slice(4).map((slot, i) => [slot, rest[i]]));
   return Object.freeze({ name, colors: Object.freeze({ dk1: "000000", lt1: "FFFFFF", dk2, lt2, ...accents } as Record<ThemeColorSlot, string>) });
 }
 
 /** The fourteen built-in colour sets, in gallery order. Exported for builtInThemes.test.ts. */
-export const THEME_COLOR_SETS: readonly ThemeColorSet[] = Object.freeze([
+export const COLOR_SCHEMES: readonly ColorScheme[] = Object.freeze([
   colorSet("Paper", "1F2A44 EEF0F3 2F6FB3 D9822B 3C9D5D 8E5BB5 C8443F 2A9BA3 1F63C6 7A4FA0"),
   colorSet("Harbor", "15384F E4EEF2 1B6A8C 4FA3C7 E2A84B 7DA35A B85C4A 5B6F8C 1B6A8C 6E5A99"),
   colorSet("Meadow", "2E3B26 EEF2E6 5B8C32 A7C957 E0B14A 3E7F6E C46F3C 8A6E4B 3F7A2A 7C5E8E"),
@@ -87,7 +88,7 @@ export const THEME_COLOR_SETS: readonly ThemeColorSet[] = Object.freeze([
 ]);
 
 /** The twelve built-in font sets, in gallery order. Exported for builtInThemes.test.ts. */
-export const THEME_FONT_SETS: readonly ThemeFontSet[] = Object.freeze(
+export const FONT_SCHEMES: readonly FontScheme[] = Object.freeze(
   ([
     ["Noto", "Noto Sans", "Noto Sans"], ["Geometric", "Montserrat", "Open Sans"], ["Humanist", "Source Sans Pro", "Source Sans Pro"],
     ["Newsroom", "Oswald", "Source Sans Pro"], ["Poster", "Bebas Neue", "Open Sans"], ["Friendly", "Karla", "Karla"],
@@ -98,12 +99,12 @@ export const THEME_FONT_SETS: readonly ThemeFontSet[] = Object.freeze(
 
 const shadow = (blur: number, distance: number, alpha: number): ThemeShadow => Object.freeze({ blur, distance, alpha });
 
-function effectSet(name: string, fills: ThemeFillKind[], lines: number[], effects: Array<ThemeShadow | null>): ThemeEffectSet {
+function effectSet(name: string, fills: ThemeFillKind[], lines: number[], effects: Array<ThemeShadow | null>): EffectScheme {
   return Object.freeze({ name, fills: Object.freeze(fills), lines: Object.freeze(lines), effects: Object.freeze(effects) });
 }
 
 /** The five built-in effect sets, in gallery order. Exported for builtInThemes.test.ts. */
-export const THEME_EFFECT_SETS: readonly ThemeEffectSet[] = Object.freeze([
+export const EFFECT_SCHEMES: readonly EffectScheme[] = Object.freeze([
   effectSet("Flat", ["solid", "tint", "shade"], [6350, 12700, 19050], [null, null, null]),
   effectSet("Soft Shadow", ["solid", "tint", "shade"], [9525, 12700, 19050], [null, shadow(38100, 19050, 0.3), shadow(57150, 28575, 0.38)]),
   effectSet("Gradient", ["solid", "gradient", "gradient"], [9525, 12700, 19050], [null, null, shadow(50800, 19050, 0.3)]),
@@ -112,7 +113,7 @@ export const THEME_EFFECT_SETS: readonly ThemeEffectSet[] = Object.freeze([
 ]);
 
 /** The twelve built-in themes, in gallery order. Exported for builtInThemes.test.ts. */
-export const BUILT_IN_THEMES: readonly BuiltInTheme[] = Object.freeze(
+export const DESIGN_THEMES: readonly DesignThemeEntry[] = Object.freeze(
   ([
     ["Paper", "Noto", "Flat"], ["Harbor", "Geometric", "Soft Shadow"], ["Meadow", "Humanist", "Flat"], ["Ember", "Newsroom", "Bold Outline"],
     ["Slate", "Plain", "Flat"], ["Orchard", "Serif and Sans", "Gradient"], ["Dune", "Bookish", "Soft Shadow"], ["Aurora", "Friendly", "Gradient"],
@@ -125,31 +126,31 @@ function byName<T extends { readonly name: string }>(list: readonly T[], name: s
 }
 
 /** The built-in colour set of that exact name, or null. Exported for builtInThemes.test.ts. */
-export function findColorSet(name: string): ThemeColorSet | null {
-  return byName(THEME_COLOR_SETS, name);
+export function findColorSet(name: string): ColorScheme | null {
+  return byName(COLOR_SCHEMES, name);
 }
 
 /** The built-in font set of that exact name, or null. Exported for builtInThemes.test.ts. */
-export function findFontSet(name: string): ThemeFontSet | null {
-  return byName(THEME_FONT_SETS, name);
+export function findFontSet(name: string): FontScheme | null {
+  return byName(FONT_SCHEMES, name);
 }
 
 /** The built-in effect set of that exact name, or null. Exported for builtInThemes.test.ts. */
-export function findEffectSet(name: string): ThemeEffectSet | null {
-  return byName(THEME_EFFECT_SETS, name);
+export function findEffectSet(name: string): EffectScheme | null {
+  return byName(EFFECT_SCHEMES, name);
 }
 
 /** The built-in theme of that exact name, or null. Exported for builtInThemes.test.ts. */
-export function findTheme(name: string): BuiltInTheme | null {
-  return byName(BUILT_IN_THEMES, name);
+export function findTheme(name: string): DesignThemeEntry | null {
+  return byName(DESIGN_THEMES, name);
 }
 
 /** A theme with its sets looked up: colours carry the set's name then the twelve slots in order. */
-interface ResolvedTheme {
+export interface DesignTheme {
   readonly name: string;
   readonly colors: Readonly<{ name: string } & Record<ThemeColorSlot, string>>;
-  readonly fonts: ThemeFontSet;
-  readonly effects: ThemeEffectSet;
+  readonly fonts: FontScheme;
+  readonly effects: EffectScheme;
 }
 
 /**
@@ -157,7 +158,7 @@ interface ResolvedTheme {
  * effect sets resolved; null for an unknown name or a record naming a set
  * that does not exist.
  */
-export function resolveTheme(theme: string | BuiltInTheme): ResolvedTheme | null {
+export function resolveTheme(theme: string | DesignThemeEntry): DesignTheme | null {
   const record = typeof theme === "string" ? findTheme(theme) : theme;
   if (!record) return null;
   const colorSet = findColorSet(record.colors);
@@ -167,4 +168,22 @@ export function resolveTheme(theme: string | BuiltInTheme): ResolvedTheme | null
   const colors = { name: colorSet.name } as { name: string } & Record<ThemeColorSlot, string>;
   for (const slot of THEME_COLOR_SLOTS) colors[slot] = colorSet.colors[slot];
   return Object.freeze({ name: record.name, colors: Object.freeze(colors), fonts, effects });
+}
+
+/** The suggestions of the watermark text field, in order. */
+export const WATERMARK_TEXTS: readonly string[] = Object.freeze([
+  "CONFIDENTIAL", "DO NOT COPY", "DRAFT", "SAMPLE", "URGENT", "ASAP", "PERSONAL", "INTERNAL", "FINAL",
+]);
+
+/** The font list of the design dialogs: every face of the font sets and the app's own, once each, sorted. */
+export const DESIGN_FONTS: readonly string[] = Object.freeze(
+  [...new Set([
+    ...FONT_SCHEMES.flatMap((set) => [set.major, set.minor]),
+    "Noto Sans", "Open Sans", "Montserrat", "Karla", "Source Sans Pro", "Oswald", "Bebas Neue",
+  ])].sort((a, b) => a.localeCompare(b)),
+);
+
+/** The CSS font stack that draws a family's name or sample, falling back to the app's face. */
+export function designFontStack(family: string): string {
+  return `"${family}", "${BUILT_IN_CANVAS_FAMILY}", "Noto Sans", sans-serif`;
 }

@@ -97,6 +97,11 @@ function leadingJustification(text: string, style: RunStyle, measure: BaseMeasur
   return spacing > 0 ? Math.max(0, amount) : Math.min(0, amount);
 }
 
+// The size a sub- or superscript is drawn at, from its measured transform; null for other text.
+function scriptSize(style: StyledRunStyle, measured: TextMeasurement | null): number | null {
+  return isScript(style) && measured?.scriptTransform ? measured.scriptTransform.scaleY * (style.scriptReferenceSize ?? style.fontSize ?? 12) : null;
+}
+
 /**
  * Measures text for layout: splits runs without a family by the slot each
  * character takes, measures capitals piece by piece, adds leading-space
@@ -113,9 +118,6 @@ export function measureStyledText(text: string, style: StyledRunStyle, measure: 
   const capitals = current.capitalization === "caps" || current.capitalization === "smallCaps";
   const base = parts || capitals ? measure("", current) : null;
   const kerning = kerningActive(current) ? 1 : 0;
-  const reference = current.scriptReferenceSize ?? current.fontSize ?? 12;
-  const scriptSizeOf = (m: TextMeasurement | null) =>
-    isScript(current) && m?.scriptTransform ? m.scriptTransform.scaleY * reference : null;
 
   const pieces: { text: string; fontSize: number; fontFamily?: string }[] = [];
   if (parts) {
@@ -126,11 +128,11 @@ export function measureStyledText(text: string, style: StyledRunStyle, measure: 
         familyBase = measure("", { ...current, fontFamily: part.fontFamily });
         baseByFamily.set(part.fontFamily, familyBase);
       }
-      const split = smallCapsSegments(part.text, current, scriptSizeOf(familyBase ?? null));
+      const split = smallCapsSegments(part.text, current, scriptSize(current, familyBase ?? null));
       for (const piece of split ?? [{ text: part.text, fontSize: current.fontSize ?? 12 }]) pieces.push({ ...piece, fontFamily: part.fontFamily });
     }
   } else if (capitals) {
-    pieces.push(...(smallCapsSegments(text, current, scriptSizeOf(base)) ?? []));
+    pieces.push(...(smallCapsSegments(text, current, scriptSize(current, base)) ?? []));
   }
 
   let result: StyledMeasurement;

@@ -345,6 +345,9 @@ function requestOnce(context: MeasuringContext, key: string): boolean {
   return true;
 }
 
+// A style with its family resolved.
+const withFamily = (style: RunStyle, family: string): RunStyle => ({ ...style, fontFamily: family });
+
 /**
  * Measures text in a style on a context, synchronously. `onFontsChanged` is
  * called (at most once per request) when font work this call started has
@@ -354,10 +357,9 @@ export function measureRunText(
   context: MeasuringContext, text: string, style: RunStyle, onFontsChanged?: () => void,
 ): TextMeasurement {
   const family = resolvedFamily(context, style);
-  // The whole style with its family resolved is needed only for scripts and font work; metrics read four fields.
-  const resolved = (): RunStyle => ({ ...style, fontFamily: family });
+  // The whole style with its family resolved (`withFamily`) is needed only for scripts and font work; metrics read four fields.
   const metricStyle: RunStyle = { italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: family, fontAscii: style.fontAscii };
-  if (onFontsChanged && isScript(style) && !faceReady(resolved())) {
+  if (onFontsChanged && isScript(style) && !faceReady(withFamily(style, family))) {
     if (requestOnce(context, JSON.stringify(["script", fold(family), fontGeneration()]))) {
       void loadScriptFontMetrics([family], alternativesByContext.get(context)).then(onFontsChanged, () => undefined);
     }
@@ -365,7 +367,7 @@ export function measureRunText(
   if (onFontsChanged && text.includes("\u2028") && !separatorAlias(canvasFamilyOf(context, style))) {
     const key = JSON.stringify(["separator", canvasFontShorthand(metricStyle), style.legacyKerning, style.ligatures, style.kerning, fontGeneration()]);
     if (requestOnce(context, key)) {
-      void prepareSeparatorFont(resolved(), alternativesByContext.get(context)).then((built) => built && onFontsChanged(), () => undefined);
+      void prepareSeparatorFont(withFamily(style, family), alternativesByContext.get(context)).then((built) => built && onFontsChanged(), () => undefined);
     }
   }
   const upscaled = needsUpscaledMeasure(context, style);
@@ -394,7 +396,7 @@ export function measureRunText(
     const advances = caretAdvancesOf(context, measured, canvasFamily, caretText, style.caretOffsets, metrics.width, upscaled);
     if (advances) result.caretAdvances = advances.map((a) => a / factor);
   }
-  if (isScript(style)) result.scriptTransform = transformOf(resolved());
+  if (isScript(style)) result.scriptTransform = transformOf(withFamily(style, family));
   return result;
 }
 

@@ -93,3 +93,38 @@ describe("the drawing tool's keys", () => {
     expect(table().rows).toHaveLength(2);
   });
 });
+
+describe("the drawing tool's cell blocks", () => {
+  const typing = (editor: CanvasEditor, inputType = "insertText") =>
+    editor.input.dispatchEvent(new InputEvent("beforeinput", { inputType, data: "Z", bubbles: true, cancelable: true }));
+
+  it("typing over a block narrower than the table selects the first cell's text; over whole rows it drops the block", () => {
+    const { editor, block } = toolOnTable();
+    block(0, 1, 0, 1);
+    typing(editor);
+    expect(editor.model.activeCellBlock).toBeNull();
+    // The editor then typed over the first cell alone.
+    expect(editor.model.text).toBe("\nZ\n\n\n\n\n\n");
+    block(0, 1, 0, 2);
+    typing(editor);
+    expect(editor.model.activeCellBlock).toBeNull();
+  });
+
+  it("refresh turns a range from one cell into another into their block", () => {
+    const { editor, tool, table } = toolOnTable();
+    const cellStart = (row: number, column: number) => {
+      const id = table().rows[row].cells[column].id;
+      const index = editor.model.paragraphs.findIndex((entry) => entry.cellId === id);
+      return editor.model.paragraphs.slice(0, index).reduce((sum, entry) => sum + entry.runs.reduce((n, run) => n + run.text.length, 0) + 1, 0);
+    };
+    editor.model.select(cellStart(0, 0), cellStart(1, 1));
+    tool.refresh();
+    // The end at the start of row 1's second cell counts as the end of its first.
+    expect(editor.model.activeCellBlock).toMatchObject({ tableId: table().id, top: 0, bottom: 1, left: 0, right: 1 });
+    editor.model.setCellBlock(null);
+    editor.model.select(cellStart(0, 0), cellStart(0, 0) + 1);
+    tool.refresh();
+    expect(editor.model.activeCellBlock).toBeNull();
+  });
+});
+

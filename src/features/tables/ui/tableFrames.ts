@@ -14,11 +14,18 @@ export interface CellBoxInput {
   readonly height: number;
 }
 
-/** A cell of a frame: its box and its place in the grid. */
+/** A cell of a frame: its box and its place in the grid, with the rows its vertical merge covers. */
 export interface FrameCell extends CellBoxInput {
   readonly column: number;
   readonly span: number;
   readonly row: number;
+  readonly rowSpan: number;
+}
+
+/** A row's top and bottom on the frame's page. */
+interface FrameRow {
+  readonly top: number;
+  readonly bottom: number;
 }
 
 /** One table on one page. */
@@ -32,41 +39,38 @@ export interface TableFrame {
   readonly bottom: number;
   /** The x of each grid boundary present, by boundary index. */
   readonly boundaries: ReadonlyMap<number, number>;
+  /** The rows laid out on this page, by row index. */
+  readonly rows: ReadonlyMap<number, FrameRow>;
   readonly cells: readonly FrameCell[];
+  /** Whether the table starts or ends on this page. */
+  readonly firstPage: boolean;
+  readonly lastPage: boolean;
 }
 
 /** The narrowest column a drag leaves, in twips. */
-const MIN_COLUMN_TWIPS = 144;
-/** How near a border the pointer must be, in pixels. */
-const BORDER_TOLERANCE = 4;
+export const MIN_COLUMN_TWIPS = 144;
 /** How near an edge counts as that edge while drawing, erasing or painting. */
 export const EDGE_TOLERANCE = 6;
 
 /** The frames of every non-floating table laid out on `page`, deepest first. */
 export function tableFrames(tables: readonly TableRecord[], boxes: readonly CellBoxInput[], page: number): TableFrame[] {
   const byId = new Map(tables.map((table) => [table.id, table]));
-  const cellOf = new Map<string, { table: TableRecord; row: number; column: number; span: number }>();
-  for (const table of tables) {
-    table.rows.forEach((row, index) => {
-      let column = row.gridBefore ?? 0;
-      for (const cell of row.cells) {
-        const span = cell.span ?? 1;
-        cellOf.set(cell.id, { table, row: index, column, span });
-        column += span;
-      }
-    });
-  }
+  const cellOf = cellPlaces(tables);
   const depthOf = (table: TableRecord): number => {
     let depth = 1;
     for (let parent = table.parentCellId; parent != null; parent = cellOf.get(parent)?.table.parentCellId) depth += 1;
     return depth;
   };
   const grouped = new Map<string, FrameCell[]>();
+  const pages = new Map<string, { first: number; last: number }>();
   for (const box of boxes) {
     const place = cellOf.get(box.id);
-    if (box.page !== page || !place || place.table.id !== box.tableId || place.table.floating) continue;
+    if (!place || place.table.id !== box.tableId || place.table.floating) continue;
+    const seen = pages.get(box.tableId);
+    pages.set(box.tableId, { first: Math.min(seen?.first ?? box.page, box.page), last: Math.max(seen?.last ?? box.page, box.page) });
+    if (box.page !== page) continue;
     const list = grouped.get(box.tableId) ?? [];
-    list.push({ ...box, row: place.row, column: place.column, span: place.span });
+    list.push({ ...box, row: place.row, column: place.column, span: place.span, rowSpan: place.rowSpan });
     grouped.set(box.tableId, list);
   }
   const frames = [...grouped].map(([id, cells]): TableFrame => {
@@ -76,12 +80,47 @@ export function tableFrames(tables: readonly TableRecord[], boxes: readonly Cell
       if (!boundaries.has(cell.column + cell.span)) boundaries.set(cell.column + cell.span, cell.x + cell.width);
     }
     return {
-      table: byId.get(id)!, page, depth: depthOf(byId.get(id)!), cells, boundaries,
+      table: byId.get(id)!, page, depth: depthOf(byId.get(id)!), cells, boundaries, rows: frameRows(cells),
+      firstPage: pages.get(id)!.first === page, lastPage: pages.get(id)!.last === page,
       left: Math.min(...cells.map((cell) => cell.x)), right: Math.max(...cells.map((cell) => cell.x + cell.width)),
       top: Math.min(...cells.map((cell) => cell.y)), bottom: Math.max(...cells.map((cell) => cell.y + cell.height)),
     };
   });
   return frames.sort((a, b) => b.depth - a.depth);
+}
+
+/** Each cell's table, row, grid column and span, and the rows its vertical merge covers. */
+function cellPlaces(tables: readonly TableRecord[]) {
+  const places = new Map<string, { table: TableRecord; row: number; column: number; span: number; rowSpan: number }>();
+  for (const table of tables) {
+    const starts = new Map<number, string>();
+    table.rows.forEach((row, index) => {
+      let column = row.gridBefore ?? 0;
+      for (const cell of row.cells) {
+        const span = cell.span ?? 1;
+        const continues = cell.vMerge === "continue" ? places.get(starts.get(column) ?? "") : undefined;
+        if (continues) continues.rowSpan += 1;
+        else starts.set(column, cell.id);
+        places.set(cell.id, { table, row: index, column, span, rowSpan: 1 });
+        column += span;
+      }
+    });
+  }
+  return places;
+}
+
+// Each row's top, and its bottom from the cells that span it alone (the lowest bottom of its cells when none does).
+function frameRows(cells: readonly FrameCell[]): Map<number, FrameRow> {
+  const rows = new Map<number, FrameRow>();
+  for (const index of new Set(cells.map((cell) => cell.row))) {
+    const own = cells.filter((cell) => cell.row === index);
+    const single = own.filter((cell) => cell.rowSpan === 1);
+    rows.set(index, {
+      top: Math.min(...own.map((cell) => cell.y)),
+      bottom: Math.max(...(single.length > 0 ? single : own).map((cell) => cell.y + cell.height)),
+    });
+  }
+  return rows;
 }
 
 const contains = (cell: CellBoxInput, x: number, y: number) => x >= cell.x && x <= cell.x + cell.width && y >= cell.y && y <= cell.y + cell.height;
@@ -101,22 +140,6 @@ export function cellEdgeAt(frames: readonly TableFrame[], x: number, y: number):
     return { frame, cell, side: distance <= EDGE_TOLERANCE ? side : null };
   }
   return null;
-}
-
-/** The grid boundary (other than the first) within 4 px of the point inside a frame's height. */
-export function columnBorderAt(frames: readonly TableFrame[], x: number, y: number): { frame: TableFrame; boundary: number } | null {
-  for (const frame of frames) {
-    if (y < frame.top || y > frame.bottom) continue;
-    for (const [boundary, at] of frame.boundaries) {
-      if (boundary > 0 && Math.abs(at - x) <= BORDER_TOLERANCE) return { frame, boundary };
-    }
-  }
-  return null;
-}
-
-/** The frame whose bounds hold the point, deepest first. */
-export function frameAt(frames: readonly TableFrame[], x: number, y: number): TableFrame | null {
-  return frames.find((frame) => x >= frame.left && x <= frame.right && y >= frame.top && y <= frame.bottom) ?? null;
 }
 
 /** The ids of the frame's cells a horizontal line at `y` from `x1` to `x2` crosses. */

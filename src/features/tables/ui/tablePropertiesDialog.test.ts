@@ -6,7 +6,7 @@ import { caretAt, selectBetween } from "../tableOperationsTestKit.ts";
 import { selectionCellBlock } from "../selectedTable.ts";
 import { createTableCore } from "./tableController.ts";
 import { openTablePropertiesDialog, TABLE_SETTINGS_DO_NOT_FIT, type TablePropertiesOptions } from "./tablePropertiesDialog.ts";
-import { tablePropertiesSeed } from "./tablePropertiesSeed.ts";
+import { applyTableProperties, tablePropertiesSeed } from "./tablePropertiesSeed.ts";
 import { editorOver } from "./tableUiTestKit.ts";
 
 afterEach(() => {
@@ -115,3 +115,50 @@ describe("Table properties from the controller", () => {
     expect(document.selectedTableCells.map((cell) => cell.vertical)).toEqual(["center", "center", "center", "center"]);
   });
 });
+
+describe("the Positioning fields", () => {
+  it("show for Around only and send the new float's defaults when wrapping is turned on", async () => {
+    const { document, block, options } = seeded();
+    const sent = vi.fn((change) => applyTableProperties(document, change));
+    const { form } = openTablePropertiesDialog(block.table, [3000, 3000], 0, sent, options);
+    const group = [...form.querySelectorAll("fieldset")].find((set) => set.querySelector("legend")?.textContent === "Positioning")!;
+    expect(group.hidden).toBe(true);
+    choose(control<HTMLSelectElement>(form, "Text wrapping"), "around");
+    expect(group.hidden).toBe(false);
+    choose(control<HTMLSelectElement>(form, "Horizontal"), "center");
+    expect(control<HTMLInputElement>(form, "Horizontal offset (in)").disabled).toBe(true);
+    choose(control<HTMLSelectElement>(form, "Vertical relative to"), "text");
+    type(control<HTMLInputElement>(form, "Vertical offset (in)"), "0.5");
+    await submit(form);
+    expect(sent.mock.calls[0][0]).toMatchObject({
+      wrap: "around",
+      positioning: { x: "center", horzAnchor: "margin", y: 720, vertAnchor: "text", leftFromText: 180, rightFromText: 180,
+        topFromText: 0, bottomFromText: 0, overlap: true },
+    });
+    expect(document.tables[0].floating).toMatchObject({ tblpXSpec: "center", horzAnchor: "margin", tblpY: 720, vertAnchor: "text",
+      leftFromText: 180, rightFromText: 180 });
+  });
+
+  it("start from a floating table's place and send nothing unless a field changed", async () => {
+    const { document, block } = seeded();
+    applyTableProperties(document, { wrap: "around", positioning: { x: 1440, horzAnchor: "page", y: "bottom", vertAnchor: "page",
+      leftFromText: 0, rightFromText: 288, topFromText: 72, bottomFromText: 0, overlap: false } });
+    const table = selectionCellBlock(document)!.table;
+    const sent = vi.fn(() => true);
+    const seed = tablePropertiesSeed(document, selectionCellBlock(document)!);
+    const first = openTablePropertiesDialog(table, [3000, 3000], 0, sent, seed);
+    expect(control<HTMLInputElement>(first.form, "Horizontal offset (in)").value).toBe("1");
+    expect(control<HTMLSelectElement>(first.form, "Vertical").value).toBe("bottom");
+    expect(control<HTMLInputElement>(first.form, "Right distance from text (in)").value).toBe("0.2");
+    await submit(first.form);
+    expect(sent).toHaveBeenLastCalledWith({});
+    const { form } = openTablePropertiesDialog(table, [3000, 3000], 0, sent, seed);
+    const overlap = [...form.querySelectorAll("label")].find((label) => label.textContent === "Allow overlap with other floating tables")!;
+    expect(overlap.querySelector("input")!.checked).toBe(false);
+    overlap.querySelector("input")!.click();
+    await submit(form);
+    expect(sent).toHaveBeenLastCalledWith({ positioning: expect.objectContaining({ x: 1440, y: "bottom", overlap: true }) });
+    expect(block.table.id).toBe(table.id);
+  });
+});
+

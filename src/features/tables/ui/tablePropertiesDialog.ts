@@ -5,6 +5,8 @@ import { el } from "../../../shell/ui/el.ts";
 import { formatCheck, formatDialog, formatField, formatGroup, formatSelect, type FormatDialogHandle } from "../../formatting/formatDialog.ts";
 import type { TableRecord, WidthRecord } from "../../../model/tables/tableRecords.ts";
 import type { TableProperties } from "../../../model/tables/tableFormatting.ts";
+import { numberField } from "./dialogNumberField.ts";
+import { tablePositionFields, type TablePositioning } from "./tablePositionFields.ts";
 
 /** A row height as the dialog reads and sends it: rule and twips. */
 export interface RowHeightSetting {
@@ -27,6 +29,7 @@ export interface TablePropertiesOptions {
 export interface TablePropertiesChange {
   table?: TableProperties;
   wrap?: "none" | "around";
+  positioning?: TablePositioning;
   margins?: { top: number; bottom: number; left: number; right: number };
   altText?: { title: string; description: string };
   rowHeight?: RowHeightSetting;
@@ -44,22 +47,6 @@ const TWIPS_PER_INCH = 1440;
 const MIXED = "mixed";
 const inches = (twips: number) => String(Math.round((twips / TWIPS_PER_INCH) * 100000) / 100000);
 const percent = (fiftieths: number) => String(Math.round((fiftieths / 50) * 100000) / 100000);
-
-// A number input with its limits; `read` checks the value and names the field when it is out of range.
-function numberField(label: string, value: string, min: number, max: number, step: number | "any" = "any") {
-  const input = el("input", { type: "number", "aria-label": label, min, max, step, value });
-  const initial = value;
-  return {
-    input, changed: () => input.value !== initial,
-    read(): number {
-      const parsed = Number(input.value);
-      if (input.value.trim() === "" || !Number.isFinite(parsed) || parsed < min || parsed > max) {
-        throw new Error(`${label}: enter a number from ${min} to ${max}.`);
-      }
-      return parsed;
-    },
-  };
-}
 
 /** A select remembering its first value. */
 function selectField(label: string, choices: readonly (readonly [string, string])[], value: string, disabledValues: readonly string[] = []) {
@@ -107,6 +94,7 @@ function tableSection(input: DialogInput, columns: ColumnSection): DialogSection
     table.layout === "autofit" ? "autofit" : "fixed");
   const wrapping = selectField("Text wrapping", [["none", "None"], ["around", "Around"]], options.wrap ?? "none");
   wrapping.select.disabled = nested;
+  const position = tablePositionFields(table, wrapping.select, options.wrap ?? "none");
   const margins = (["top", "bottom", "left", "right"] as const).map((side) =>
     [side, numberField(`${side[0].toUpperCase()}${side.slice(1)}`, inches(options.margins[side]), 0, 22)] as const);
   const sync = () => {
@@ -122,7 +110,7 @@ function tableSection(input: DialogInput, columns: ColumnSection): DialogSection
   const element = formatGroup("Table", [
     formatField("Width unit", unit.select), formatField("Preferred width", preferred.input),
     formatField("Alignment", alignment.select), formatField("Indent (in)", indent.input), formatField("Layout", layout.select),
-    formatField("Text wrapping", wrapping.select),
+    formatField("Text wrapping", wrapping.select), nested ? null : position.element,
     formatGroup("Default cell margins (in)", margins.map(([, field]) => formatField(field.input.getAttribute("aria-label")!, field.input))),
     options.onBorders ? el("button.btn", { type: "button", onclick: () => options.onBorders?.() }, "Borders and Shading…") : null]);
   const collect = (change: TablePropertiesChange) => {
@@ -138,6 +126,8 @@ function tableSection(input: DialogInput, columns: ColumnSection): DialogSection
     columns.apply(tableChange);
     if (Object.keys(tableChange).length > 0) change.table = tableChange;
     if (!nested && wrapping.changed()) change.wrap = wrapping.select.value as "none" | "around";
+    const positioning = nested ? undefined : position.collect();
+    if (positioning) change.positioning = positioning;
     if (margins.some(([, field]) => field.changed())) {
       change.margins = Object.fromEntries(margins.map(([side, field]) => [side, Math.round(field.read() * TWIPS_PER_INCH)])) as never;
     }

@@ -5,7 +5,7 @@ import type { TableRow } from "../../../model/tables/tableRecords.ts";
 import type { SelectedTableBlock } from "../selectedTable.ts";
 import { setCellTextWrap, setCellWidth, setTableRowOptions } from "../tableCellEdits.ts";
 import { setSelectedRowsHeight } from "../tableHeights.ts";
-import { setTableAltText, setTableCellMargins, setTableWrapping } from "../tablePlacement.ts";
+import { setTableAltText, setTableCellMargins, setTablePosition, setTableWrapping } from "../tablePlacement.ts";
 import type { RowHeightSetting, TablePropertiesChange, TablePropertiesOptions } from "./tablePropertiesDialog.ts";
 
 // The value all of `values` share, or null when they differ (or there are none).
@@ -51,6 +51,7 @@ export function tablePropertiesSeed(model: TextDocument, block: SelectedTableBlo
 export function applyTableProperties(model: TextDocument, change: TablePropertiesChange): true {
   if (change.table) model.setTableProperties(change.table);
   if (change.wrap) setTableWrapping(model, change.wrap);
+  if (change.positioning) setTablePosition(model, change.positioning);
   if (change.margins) setTableCellMargins(model, change.margins);
   if (change.altText) setTableAltText(model, change.altText);
   if (change.rowHeight) setSelectedRowsHeight(model, change.rowHeight.value, change.rowHeight.rule);

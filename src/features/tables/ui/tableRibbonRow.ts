@@ -9,6 +9,7 @@ import { tableContextItems, tableInsertMenuItems, tableMenuItems } from "./table
 import { buildTableRibbon, type TableRibbon, type TableRibbonKit } from "./tableRibbonGroups.ts";
 import { createTableDrawTool, type TableDrawTool } from "./tableDrawTool.ts";
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import { openPictureProperties } from "./pictureProperties.ts";
 import "./tableControls.css";
 
 type Controls = Record<string, HTMLElement | readonly HTMLElement[] | undefined>;
@@ -32,6 +33,10 @@ export function createTableRibbon(args: RowBase<CanvasEditor, { readOnly?: boole
       tableCommands: core.commands,
       openTableProperties: () => core.openTableProperties(() => control("cellBorders")?.click()),
       drawTable: () => core.setMode(core.mode === "draw" ? null : "draw"),
+      openDrawingPropertiesDialog: () => {
+        const editor = args.editor();
+        return editor !== null && core.editable() === editor && openPictureProperties(editor, core.error, core.changed);
+      },
     },
     extendMenu: (menu: string) => {
       if (menu === "table") return tableMenuItems(core, control("tableProperties"));
@@ -58,6 +63,7 @@ export function createTableRibbon(args: RowBase<CanvasEditor, { readOnly?: boole
       });
       tool.setMode(core.mode, core.pen);
     },
+    refresh: () => tool?.refresh(),
     destroy: () => {
       tool?.detach();
       tool = null;
