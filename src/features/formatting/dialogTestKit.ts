@@ -48,3 +48,22 @@ export function fakeEditor(model: TextDocument, options: { readOnly?: boolean } 
     refreshFonts: () => Promise.resolve(),
   };
 }
+
+/** Finds a dialog's controls by name and changes them the way a user does. */
+export function dialogControls(panel: HTMLElement) {
+  const q = <T extends HTMLElement>(label: string) => panel.querySelector<T>(`[aria-label="${label}"]`)!;
+  return {
+    q,
+    choose(label: string, value: string) {
+      const select = q<HTMLSelectElement>(label);
+      select.value = value;
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+    },
+    type(label: string, value: string) {
+      const input = q<HTMLInputElement>(label);
+      input.value = value;
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    },
+    error: () => panel.querySelector<HTMLElement>(".fmt-error")!,
+  };
+}

@@ -26,6 +26,8 @@ import type { SystemClipboard } from "../../shell/commands/clipboardActions.ts";
 import { painterCommands } from "./painterCommands.ts";
 import { styleCommands } from "./styleCommands.ts";
 import { textMenuCommands } from "./textMenuCommands.ts";
+import { paragraphCommands } from "./paragraphCommands.ts";
+import { listCommands } from "./lists/listCommands.ts";
 import { dialogRunner, type Command, type DialogEditor, type DialogRunner, type OpenRequest } from "./dialogCommands.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
 
@@ -206,7 +208,7 @@ export function formattingDialogsRow(args: RowBase): FeatureController {
   const report = typeof args.error === "function" ? args.error : () => {};
   const menus = textMenuCommands(runner, { commands: record, clipboard: pageClipboard, report });
   return {
-    commands: { ...formattingDialogCommands(runner), ...styleCommands(runner), ...painter.commands, ...menus.commands },
+    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner), ...painter.commands, ...menus.commands },
     keyBindings: menus.keyBindings,
     destroy: painter.destroy,
   };
