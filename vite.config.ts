@@ -32,11 +32,11 @@ function appFonts(): Plugin {
 export default defineConfig({
   build: {
     outDir: "dist", emptyOutDir: true, sourcemap: true,
-    // The .docx reader and writer is one chunk of about 865 kB (with the shape presets and the metafile and SVG checks
-    // the reader measures drawings and pictures with, and the canvas editing modules the features loaded later share
-    // with it), loaded only when a document opens and needed whole by it; splitting it would load no less, so the
-    // warning is set above it to still catch a chunk that grows much.
-    chunkSizeWarningLimit: 950,
+    // The .docx reader and writer is one chunk of about 970 kB: the shape presets and the metafile and SVG checks the
+    // reader measures drawings and pictures with, and the canvas, layout and painting modules that the features loaded
+    // later share with it and the bundler therefore places there. All of it loads when a document opens and is needed
+    // by it; splitting it would load no less, so the warning is set above it to still catch a chunk that grows much.
+    chunkSizeWarningLimit: 1100,
     rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html"), playground: resolve("playground.html") } },
   },
   plugins: [appFonts()],
