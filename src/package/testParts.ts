@@ -1,7 +1,7 @@
 // Test support: small packages built from XML texts, and reading parts back as text.
 
 import { NS } from "../model/xml/namespaces.ts";
-import type { PartContent } from "../model/xml/partXml.ts";
+import { partTextUtf8, type PartContent } from "../model/xml/partXml.ts";
 import type { WritableParts } from "./partWriting.ts";
 
 /** A parts map of UTF-8 encoded XML texts. */
@@ -12,8 +12,7 @@ export function partsOf(entries: Record<string, string>): WritableParts {
 /** A part's content as text ("" when missing). */
 export function partText(parts: ReadonlyMap<string, PartContent>, name: string): string {
   const content = parts.get(name);
-  if (content === undefined) return "";
-  return typeof content === "string" ? content : new TextDecoder().decode(content);
+  return content === undefined ? "" : partTextUtf8(content);
 }
 
 /** A relationships part holding the given `[id, type, target]` rows. */

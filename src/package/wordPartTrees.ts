@@ -1,7 +1,7 @@
 // The parsed trees of a package's WordprocessingML parts, for the checks
 // that must see every story at once (paragraph ids, revision ids).
 
-import { parsePartXml, type PartsMap, type XmlDocument } from "../model/xml/partXml.ts";
+import { parsePartXml, partTextUtf8, type PartsMap, type XmlDocument } from "../model/xml/partXml.ts";
 
 /**
  * Each XML part below `word/` (body, headers, footers, notes, comments and
@@ -16,7 +16,7 @@ export function* wordPartTrees(parts: PartsMap, unparsed: (text: string) => void
     try {
       doc = parsePartXml(content);
     } catch {
-      unparsed(typeof content === "string" ? content : new TextDecoder().decode(content));
+      unparsed(partTextUtf8(content));
       continue;
     }
     yield doc;

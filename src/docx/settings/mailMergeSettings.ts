@@ -6,7 +6,7 @@
 import { NS } from "../../model/xml/namespaces.ts";
 import {
   attr, childElements, firstChild, newXmlDocument, parsePartXml,
-  type PartContent, type PartsMap, type XmlDocument, type XmlElement,
+  type PartsMap, type XmlDocument, type XmlElement,
 } from "../../model/xml/partXml.ts";
 import { addOverride, CONTENT_TYPES, CONTENT_TYPES_PART, removeOverrides } from "../../package/contentTypes.ts";
 import { customXmlRelationships } from "../../package/customXmlRelationships.ts";
@@ -94,12 +94,6 @@ const W = NS.w;
 const FALLBACK_ITEM_ID = "{6F1C3E2A-4B7D-4E8F-9A0B-1C2D3E4F5A6B}";
 const SETTINGS_IDS = (attempt: number) => `rMailSettings${attempt + 1}`;
 const ITEM_IDS = (attempt: number) => `rMailMerge${attempt + 1}`;
-const decoder = new TextDecoder();
-
-/** A part's text: stored text as it is, bytes decoded as UTF-8. */
-export function partTextUtf8(content: PartContent): string {
-  return typeof content === "string" ? content : decoder.decode(content);
-}
 
 function wVal(el: XmlElement): string | null {
   return attr(el, W, "val") ?? (el.hasAttribute("w:val") ? el.getAttribute("w:val") : null);

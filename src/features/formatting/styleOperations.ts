@@ -2,9 +2,8 @@
 // used, whether and how it is deleted, the display form of style names,
 // and the fragment reduction behind the "Merge Formatting" paste option.
 import { copyData } from "../../model/snapshots.ts";
-import { listLabels } from "../../model/lists/listLabels.ts";
 import { paragraphLength } from "../../model/flatOffsets.ts";
-import { resolveParagraphFormat } from "../../model/styles/styleCascade.ts";
+import { replaceStyleSheet } from "../../model/styles/paragraphStyles.ts";
 import { editNamedStyle } from "../../model/styles/styleEdit.ts";
 import { appliedStyleId, builtInHeadingLevel, styleDefinition } from "../../model/styles/styleSheet.ts";
 import type { ClipboardFragment, FragmentFormat } from "../../model/editing/fragmentPasteRecord.ts";
@@ -104,16 +103,7 @@ export function deleteStyle(document: TextDocument, id: string): true {
   }
   delete styles.definitions[id];
   styles.deleted = [...new Set([...(styles.deleted ?? []), id])];
-  const paragraphs = document.paragraphs.map((entry) => withoutStyle(entry, id, deleted.type, styles.defaultParagraph));
-  const resolved = copyData(paragraphs);
-  for (const entry of resolved) resolveParagraphFormat(entry, styles, document.numbering, { displayOnly: document.displayOnly });
-  listLabels(resolved, document.numbering);
-  document.checkpoint();
-  document.styles = styles;
-  document.paragraphs = resolved;
-  document.stylesEnabled = true;
-  document.didChange();
-  return true;
+  return replaceStyleSheet(document, styles, document.paragraphs.map((entry) => withoutStyle(entry, id, deleted.type, styles.defaultParagraph)));
 }
 
 // A copy of a paragraph that no longer names style `id`, or the paragraph itself when it never did.

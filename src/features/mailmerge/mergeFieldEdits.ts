@@ -94,16 +94,13 @@ export function insertMergeField(document: TextDocument, instruction: string, re
   const text = toModelText(result ?? placeholderText(instruction) ?? "");
   if (document.range[0] !== document.range[1]) document.replaceUntracked("", { checkpoint: false });
   let at = document.range[0];
-  const enclosing = document.paragraphs.some((paragraph) => paragraph.fieldMarkers?.length)
-    ? bodyFieldRanges(document.paragraphs).find((span) => isMergeKind(span.field) && span.start < at && at < span.end)
-    : undefined;
+  const spans = document.paragraphs.some((paragraph) => paragraph.fieldMarkers?.length) ? bodyFieldRanges(document.paragraphs) : [];
+  const enclosing = spans.find((span) => isMergeKind(span.field) && span.start < at && at < span.end);
   if (enclosing) {
     at = enclosing.end;
     document.select(at);
   }
-  const emptyHere = document.paragraphs.some((paragraph) => paragraph.fieldMarkers?.length)
-    ? new Set(bodyFieldRanges(document.paragraphs).filter((span) => span.start === at && span.end === at).map((span) => span.field.id ?? span.field))
-    : new Set();
+  const emptyHere = new Set(spans.filter((span) => span.start === at && span.end === at).map((span) => span.field.id ?? span.field));
   document.replaceUntracked(text, { checkpoint: false });
   const index = paragraphIndexAt(document, at);
   const offset = at - paragraphOffset(document, index);
@@ -130,11 +127,12 @@ export function insertMergeField(document: TextDocument, instruction: string, re
  * was touched, not even the selection).
  */
 export function applyMergeResults(document: TextDocument, ranges: readonly MergeFieldRange[], results: readonly (string | null)[]): number {
+  const story = document.text;
   const edits = ranges.flatMap((range, index) => {
     const result = results[index];
     if (result === null || result === undefined) return [];
     const text = toModelText(result);
-    return document.text.slice(range.range.start, range.range.end) === text ? [] : [{ range: range.range, text }];
+    return story.slice(range.range.start, range.range.end) === text ? [] : [{ range: range.range, text }];
   });
   if (edits.length === 0) return 0;
   const tracking = document.trackChanges;

@@ -4,9 +4,9 @@
 // unique again and the merge settings removed.
 
 import { NS } from "../../model/xml/namespaces.ts";
-import { childElements, deepCopy, firstChild, isElement, parsePartXml, plainAttributes, type PartContent, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
+import { childElements, deepCopy, firstChild, isElement, parsePartXml, partTextUtf8, plainAttributes, type PartContent, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
 import { xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
-import { partTextUtf8, writeMailMerge, type DocumentType } from "../../docx/settings/mailMergeSettings.ts";
+import { writeMailMerge, type DocumentType } from "../../docx/settings/mailMergeSettings.ts";
 import { planMerge, type MergeCopyResult, type MergeOptions } from "./mergePlanning.ts";
 import { replaceFieldResult, walkElements, xmlMergeFields } from "./xmlMergeFields.ts";
 

@@ -162,7 +162,8 @@ function openWorkbook(bytes: Uint8Array): Workbook {
   const packageRels = parts.get("_rels/.rels");
   const main = packageRels && childElements(packageRels.documentElement!, NS.pkgRel, "Relationship")
     .find((rel) => (attr(rel, null, "Type") ?? "").endsWith("/officeDocument"));
-  const path = (main && resolvedTarget("", `/${(attr(main, null, "Target") ?? "").replace(/^\//, "")}`)) || "xl/workbook.xml";
+  const target = main ? resolveRelationshipTarget([], attr(main, null, "Target") ?? "") : null;
+  const path = target && "path" in target ? target.path : "xl/workbook.xml";
   const doc = parts.get(path);
   if (!doc) throw new Error(NOT_A_WORKBOOK);
   return { parts, path, doc };

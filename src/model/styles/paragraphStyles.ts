@@ -77,14 +77,23 @@ export function editDocumentStyle(document: TextDocument, id: string, changes: S
   const styles = copyData(document.styles);
   styles.definitions[id] = editNamedStyle(document.styles, id, changes, type);
   if (recordsEqual(styles, document.styles)) return false;
-  const paragraphs = copyData(document.paragraphs);
-  for (const paragraph of paragraphs) {
+  return replaceStyleSheet(document, styles, document.paragraphs);
+}
+
+/**
+ * Puts in a new style sheet as one undo step, with copies of `paragraphs`
+ * (the document's, or edited ones) resolved against it and their list
+ * labels counted before anything changes.
+ */
+export function replaceStyleSheet(document: TextDocument, styles: StyleSheet, paragraphs: Paragraph[]): true {
+  const resolved = copyData(paragraphs);
+  for (const paragraph of resolved) {
     resolveParagraphFormat(paragraph, styles, document.numbering, { displayOnly: document.displayOnly });
   }
-  listLabels(paragraphs, document.numbering);
+  listLabels(resolved, document.numbering);
   document.checkpoint();
   document.styles = styles;
-  document.paragraphs = paragraphs;
+  document.paragraphs = resolved;
   document.stylesEnabled = true;
   document.didChange();
   return true;

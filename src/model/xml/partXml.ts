@@ -39,6 +39,11 @@ const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;
 const COMMENT_NODE = 8;
 
+/** A part's text: stored text as it is, bytes decoded as UTF-8 (invalid sequences become U+FFFD). */
+export function partTextUtf8(content: PartContent): string {
+  return typeof content === "string" ? content : new TextDecoder().decode(content);
+}
+
 function decodePart(content: PartContent): string {
   if (typeof content === "string") return content;
   const label = content[0] === 0xff && content[1] === 0xfe

@@ -7,7 +7,7 @@ import {
   resolveTheme, THEME_COLOR_SLOTS, type DesignTheme, type ThemeColorSlot, type EffectScheme, type ThemeFillKind, type FontScheme,
 } from "../../../shell/themes/builtInThemes.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
-import { attr, childElements, escapeAttribute, firstChild, parsePartXml, type XmlElement } from "../../../model/xml/partXml.ts";
+import { attr, childElements, escapeAttribute, firstChild, parsePartXml, partTextUtf8, type XmlElement } from "../../../model/xml/partXml.ts";
 import { addOverride } from "../../../package/contentTypes.ts";
 import { readArchive } from "../../../package/packageArchive.ts";
 import {
@@ -110,8 +110,7 @@ export function themePartPath(parts: PackageParts): string | null {
 export function themePartXml(parts: PackageParts): string | null {
   const path = themePartPath(parts);
   if (path === null) return null;
-  const content = parts.get(path)!;
-  return typeof content === "string" ? content : new TextDecoder().decode(content);
+  return partTextUtf8(parts.get(path)!);
 }
 
 /** The theme of the package, or null when it has none or its root is no theme. */

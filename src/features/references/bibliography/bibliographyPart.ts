@@ -3,7 +3,7 @@
 // its content changes, creating it with its properties part, relationships
 // and content types when the package has none, and the style it names.
 
-import { parsePartXml, serializeXml, type PartContent, type PartsMap } from "../../../model/xml/partXml.ts";
+import { parsePartXml, partTextUtf8, serializeXml, type PartsMap } from "../../../model/xml/partXml.ts";
 import { customXmlRelationships } from "../../../package/customXmlRelationships.ts";
 import { customXmlItemPaths, customXmlItemRelationshipsXml, customXmlPropertiesXml, freeCustomXmlItemNumber } from "../../../package/customXmlItems.ts";
 import { addDefault, addOverride, CONTENT_TYPES } from "../../../package/contentTypes.ts";
@@ -22,8 +22,6 @@ export function customXmlItems(parts: PartsMap): string[] {
     .map(({ target }) => (target as { path: string }).path);
 }
 
-const textOf = (content: PartContent) => typeof content === "string" ? content : new TextDecoder().decode(content);
-
 /** The first item whose root is `b:Sources`, with its sources; null when none is. Items that do not parse are skipped. */
 export function readBibliographyPart(parts: PartsMap): { path: string; data: BibliographyData } | null {
   for (const path of customXmlItems(parts)) {
@@ -37,7 +35,7 @@ export function readBibliographyPart(parts: PartsMap): { path: string; data: Bib
     if (root.namespaceURI !== BIB_NS || root.localName !== "Sources") continue;
     // A part in UTF-16 is handed on as its parsed tree's text.
     const utf16 = typeof content !== "string" && (content[0] === 0xff || content[0] === 0xfe);
-    return { path, data: parseSources(utf16 ? serializeXml(root) : textOf(content)) };
+    return { path, data: parseSources(utf16 ? serializeXml(root) : partTextUtf8(content)) };
   }
   return null;
 }
@@ -54,7 +52,7 @@ export function writeBibliographyPart(parts: WritableParts, data: BibliographyDa
   const text = serializeSources(data);
   const found = readBibliographyPart(parts);
   if (found) {
-    const stored = textOf(parts.get(found.path)!);
+    const stored = partTextUtf8(parts.get(found.path)!);
     if (text !== stored && text !== serializeSources(found.data)) parts.set(found.path, encoder.encode(text));
     return found.path;
   }
