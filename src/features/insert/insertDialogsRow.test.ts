@@ -5,7 +5,7 @@ import type { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
-import { equationRun, insertDialogsRow } from "./insertDialogsRow.ts";
+import { dateFieldInstruction, equationRun, insertDialogsRow } from "./insertDialogsRow.ts";
 
 afterEach(() => {
   closeAllModals();
@@ -17,12 +17,20 @@ const panel = () => document.querySelector(".modal-root:not(.closing) .modal-pan
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // An editor stand-in that runs each change on the model, as the canvas editor's one-step edit does.
-function row(texts: string[], readOnly = false) {
+function row(texts: string[], readOnly = false, path: string | null = null) {
   const model = new TextDocument(texts.map((text) => paragraph(text)));
-  const editor = { model, execute: (change: (m: TextDocument) => unknown) => (change(model), true), finishComposition() {}, focus() {} };
-  const controller = insertDialogsRow({ editor: () => editor as unknown as CanvasEditor, pkg: () => ({ readOnly }) as DocxPackage });
-  return { model, commands: controller.commands as { insertSymbol(): void; insertEquation(): void } };
+  const editor = {
+    model, session: { path }, caretPageIndex: 2,
+    execute: (change: (m: TextDocument) => unknown) => (change(model), true), finishComposition() {}, focus() {},
+  };
+  const updates: string[] = [];
+  const controller = insertDialogsRow({
+    editor: () => editor as unknown as CanvasEditor, pkg: () => ({ readOnly }) as DocxPackage, base: { updateFields: () => updates.push("update") },
+  });
+  type Commands = { insertSymbol(): void; insertEquation(): void; insertDateTime(): void; insertField(): void; extendMenu(menu: string): { label: string }[] };
+  return { model, updates, commands: controller.commands as Commands };
 }
+const fields = (model: TextDocument) => model.paragraphs.flatMap((p) => (p.fieldMarkers ?? []).filter((m) => m.type === "start").map((m) => m.field.instruction));
 const texts = (model: TextDocument) => model.paragraphs.map((p) => p.runs.map((run) => run.text).join(""));
 const mathRuns = (model: TextDocument) => model.paragraphs.flatMap((p) => p.runs.filter((run) => run.math).map((run) => run.math!));
 
@@ -82,6 +90,46 @@ describe("insertDialogsRow", () => {
     const run = model.paragraphs[0].runs.find((r) => r.text === "€")!;
     expect([run.fontAscii, run.fontHAnsi]).toEqual(["Georgia", "Georgia"]);
     expect(panel()).not.toBeNull();
+  });
+
+  it("inserts an automatic date as a DATE field in the body and as plain text elsewhere", async () => {
+    expect(dateFieldInstruction("HH:mm")).toBe(" TIME \\@ HH:mm \\* MERGEFORMAT ");
+    for (const path of [null, "header1"]) {
+      const { model, commands } = row([""], false, path);
+      commands.insertDateTime();
+      (panel().querySelector('input[type="checkbox"]') as HTMLInputElement).checked = true;
+      panel().querySelector("form")!.requestSubmit();
+      await settle();
+      expect(texts(model)[0]).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
+      expect(fields(model)).toEqual(path === null ? [" DATE \\@ M/d/yyyy \\* MERGEFORMAT "] : []);
+      closeAllModals();
+    }
+  });
+
+  it("inserts a field from the Field dialog with its result, updating fields after a SEQ", async () => {
+    const { model, updates, commands } = row(["Fig "]);
+    model.select(4);
+    commands.insertField();
+    const names = [...panel().querySelectorAll("select")].find((select) => select.size === 10)!;
+    names.value = "PAGE";
+    names.dispatchEvent(new Event("change"));
+    panel().querySelector("form")!.requestSubmit();
+    await settle();
+    expect(texts(model)).toEqual(["Fig 3"]);
+    expect(fields(model)).toEqual([" PAGE \\* MERGEFORMAT "]);
+    expect(updates).toEqual([]);
+    commands.insertField();
+    const seq = [...panel().querySelectorAll("select")].find((select) => select.size === 10)!;
+    seq.value = "SEQ";
+    seq.dispatchEvent(new Event("change"));
+    const argument = panel().querySelector('input[placeholder="Figure"]') as HTMLInputElement;
+    argument.value = "Figure";
+    argument.dispatchEvent(new Event("input"));
+    panel().querySelector("form")!.requestSubmit();
+    await settle();
+    expect(fields(model)).toContain(" SEQ Figure \\* MERGEFORMAT ");
+    expect(updates).toEqual(["update"]);
+    expect(commands.extendMenu("insert").map((item) => item.label)).toEqual(["Equation…", "Field…"]);
   });
 
   it("opens nothing on a read-only document", () => {

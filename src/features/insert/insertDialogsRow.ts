@@ -9,7 +9,13 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
+import { bookmarkRanges } from "../../model/markers/bookmarks.ts";
+import { fieldInstruction } from "../fields/fieldCatalogue.ts";
+import { currentFieldContext } from "../fields/fieldContext.ts";
+import { evaluateFieldCode } from "../fields/fieldEvaluation.ts";
+import { insertBodyField } from "../fields/fieldInsertion.ts";
 import { equationDialog } from "./equations/equationDialog.ts";
+import { dateTimeDialog, fieldDialog } from "./fieldDialogs.ts";
 import { ommlXmlToLinear } from "./equations/ommlConversion.ts";
 import { linearToOmml } from "./equations/ommlWriter.ts";
 import { symbolDialog } from "./symbolDialog.ts";
@@ -48,6 +54,11 @@ function placeEquation(model: TextDocument, math: { xml: string; text: string },
   model.insertMathRun(math);
 }
 
+/** The instruction of an automatic date: DATE when the picture shows a date, else TIME. */
+export function dateFieldInstruction(picture: string): string {
+  return fieldInstruction({ name: /[Mdy]/.test(picture) ? "DATE" : "TIME", picture });
+}
+
 /** The Insert dialogs as a row of the editor view's controllers. */
 export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> {
   const writable = () => {
@@ -61,7 +72,48 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
     if (editor.execute(change, undefined, undefined, true) !== true) throw new Error("The document could not take it here.");
   };
 
+  const updateFields = () => (args.base as { updateFields?: () => unknown } | undefined)?.updateFields?.();
+
   const commands = {
+    insertDateTime(): void {
+      const editor = writable();
+      if (!editor) return;
+      editor.finishComposition();
+      dateTimeDialog({
+        onClose: focusBack,
+        onInsert: ({ picture, text, field }) => edit((model) => {
+          // Headers, footers and text boxes take the date as plain text.
+          if (field && editor.session.path === null) insertBodyField(model, dateFieldInstruction(picture), text);
+          else model.replace(text);
+        }),
+      });
+    },
+    insertField(): void {
+      const editor = writable();
+      if (!editor) return;
+      editor.finishComposition();
+      const context = { ...currentFieldContext(), page: editor.caretPageIndex + 1 };
+      const bookmarks = [...new Set(bookmarkRanges(editor.model.paragraphs).map((bookmark) => bookmark.name))].filter((name) => !name.startsWith("_"));
+      fieldDialog({
+        context,
+        bookmarks,
+        onClose: focusBack,
+        onInsert: ({ name, instruction }) => {
+          // SEQ and REF results come from the field update that follows.
+          const result = name === "PAGE" ? String(context.page) : name === "SEQ" ? "1" : name === "REF" ? "" : evaluateFieldCode(instruction, context) ?? "";
+          edit((model) => insertBodyField(model, instruction, result));
+          if (name === "SEQ" || name === "REF") updateFields();
+        },
+      });
+    },
+    extendMenu(menu: string): unknown[] {
+      if (menu !== "insert") return [];
+      const disabled = writable() === null;
+      return [
+        { label: "Equation…", icon: "equation", disabled, onSelect: () => commands.insertEquation() },
+        { label: "Field…", icon: "field", disabled, onSelect: () => commands.insertField() },
+      ];
+    },
     insertSymbol(): void {
       const editor = writable();
       if (!editor) return;
