@@ -5,6 +5,7 @@ import type { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
+import { placeBookmark } from "../references/referenceText.ts";
 import { dateFieldInstruction, equationRun, insertDialogsRow } from "./insertDialogsRow.ts";
 
 afterEach(() => {
@@ -130,6 +131,23 @@ describe("insertDialogsRow", () => {
     expect(fields(model)).toContain(" SEQ Figure \\* MERGEFORMAT ");
     expect(updates).toEqual(["update"]);
     expect(commands.extendMenu("insert").map((item) => item.label)).toEqual(["Equation…", "Field…"]);
+  });
+
+  it("gives a REF field the current text of its bookmark and offers no hidden bookmarks", async () => {
+    const { model, updates, commands } = row(["Results here", "See "]);
+    placeBookmark(model, "Results", 0, 0, 7);
+    placeBookmark(model, "_Toc1", 0, 0, 7);
+    model.select(17);
+    commands.insertField();
+    const names = [...panel().querySelectorAll("select")].find((select) => select.size === 10)!;
+    names.value = "REF";
+    names.dispatchEvent(new Event("change"));
+    const bookmarkList = [...panel().querySelectorAll("select")].find((select) => select.getAttribute("aria-label") === "Bookmark name")!;
+    expect([...bookmarkList.options].map((option) => option.value)).toEqual(["Results"]);
+    panel().querySelector("form")!.requestSubmit();
+    await settle();
+    expect(texts(model)).toEqual(["Results here", "See Results"]);
+    expect(updates).toEqual(["update"]);
   });
 
   it("opens nothing on a read-only document", () => {

@@ -3,12 +3,13 @@
 // undoable step; a selected equation opens for editing and is replaced.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
-import { locate, paragraphText } from "../../model/flatOffsets.ts";
+import { documentText, locate, paragraphText } from "../../model/flatOffsets.ts";
 import type { TextRun } from "../../model/paragraphRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
+import { tokenizeInstruction } from "../../docx/fields/fieldCodeSyntax.ts";
 import { bookmarkRanges } from "../../model/markers/bookmarks.ts";
 import { fieldInstruction } from "../fields/fieldCatalogue.ts";
 import { currentFieldContext } from "../fields/fieldContext.ts";
@@ -93,14 +94,21 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
       if (!editor) return;
       editor.finishComposition();
       const context = { ...currentFieldContext(), page: editor.caretPageIndex + 1 };
-      const bookmarks = [...new Set(bookmarkRanges(editor.model.paragraphs).map((bookmark) => bookmark.name))].filter((name) => !name.startsWith("_"));
+      const ranges = bookmarkRanges(editor.model.paragraphs, undefined, () => {});
+      const bookmarks = [...new Set(ranges.map((bookmark) => bookmark.name))].filter((name) => !name.startsWith("_"));
+      // The bookmark's current text, objects left out; empty when the bookmark is gone.
+      const bookmarkText = (name: string) => {
+        const found = ranges.find((bookmark) => bookmark.name === name);
+        return found ? documentText(editor.model.paragraphs).slice(found.start, found.end).replace(/\ufffc/g, "") : "";
+      };
       fieldDialog({
         context,
         bookmarks,
         onClose: focusBack,
         onInsert: ({ name, instruction }) => {
-          // SEQ and REF results come from the field update that follows.
-          const result = name === "PAGE" ? String(context.page) : name === "SEQ" ? "1" : name === "REF" ? "" : evaluateFieldCode(instruction, context) ?? "";
+          const result = name === "PAGE" ? String(context.page) : name === "SEQ" ? "1"
+            : name === "REF" ? bookmarkText(tokenizeInstruction(instruction)[1]?.value ?? "")
+            : evaluateFieldCode(instruction, context) ?? "";
           edit((model) => insertBodyField(model, instruction, result));
           if (name === "SEQ" || name === "REF") updateFields();
         },
