@@ -17,6 +17,8 @@ import { activeStoryKind, type PageStoryKind } from "./pageNumbers.ts";
 import { referenceContext, type ReferencePackage } from "./referenceContext.ts";
 import { fieldAtCaret, hasFieldOfType, referencesGroups, referencesMenu } from "./referencesTab.ts";
 import { smartLookupPane } from "./smartLookup.ts";
+import { createNotesCommands } from "../commands/notesCommands.ts";
+import { listenForShortcuts } from "./referenceShortcuts.ts";
 
 /** The shell's contextual tab that the header and footer groups fill, and its lone group they take the place of. */
 const HEADER_FOOTER_TAB = "headerFooterTools";
@@ -31,6 +33,7 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     onChange: args.onChange as (() => void) | undefined,
   });
   const contents = createContentsCommands(context);
+  const notes = createNotesCommands(context);
   const lookup = smartLookupPane(context);
   const base = (args.base ?? {}) as { openBookmarks?: () => void };
   const actions = {
@@ -41,11 +44,21 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     updateFigures: () => contents.updateDialog(true),
     hasFigures: contents.hasFigures,
     openBookmarks: base.openBookmarks,
+    notesDialog: notes.notesDialog,
+    showNotes: notes.showNotes,
   };
   const ready = () => context.ready() !== null;
   const update = () => updateAllFields(context);
+  const insertFootnote = () => notes.insertNote("footnote");
+  const insertEndnote = () => notes.insertNote("endnote");
   const commands = {
     ...contents,
+    insertFootnote,
+    insertEndnote,
+    canInsertFootnote: () => context.ready()?.session.path === null,
+    nextNoteItems: notes.nextNoteItems,
+    showNotes: notes.showNotes,
+    notesDialog: notes.notesDialog,
     updateAllFields: update,
     canEditHeader: ready,
     editHeader: (kind: PageStoryKind) => goToStory(context, kind),
@@ -63,6 +76,9 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     smartLookup: () => lookup.open(),
     canSmartLookup: () => lookup.available,
   };
+  const stopShortcuts = listenForShortcuts(context.editor, {
+    footnote: insertFootnote, endnote: insertEndnote,
+  });
   return {
     commands,
     extendTab(tab: string, kit: unknown) {
@@ -70,7 +86,10 @@ export function createReferencesController(args: RowBase): FeatureController<Can
       return tab === "references" ? referencesGroups(context, kit as RibbonKit, actions, lookup) : [];
     },
     extendMenu: (menu: string) => referencesMenu(context, menu, actions, lookup),
-    destroy: () => lookup.close(),
+    destroy: () => {
+      stopShortcuts();
+      lookup.close();
+    },
     attach(editor: CanvasEditor) {
       // The canvas owns the F9 binding and its modifier rule; it hands the key here.
       editor.options.onUpdateFields = () => void update();

@@ -72,11 +72,12 @@ describe("References menus and field queries", () => {
   it("appends Bookmark, Cross-reference, Caption and the Index and Tables submenu to Insert, and nothing to Tools", () => {
     const { controller, openBookmarks } = setup([paragraph("Text")]);
     const insert = controller.extendMenu!("insert", null) as MenuItem[];
-    expect(insert.filter((item) => !item.separator).map((item) => item.label)).toEqual(["Bookmark…", "Cross-reference…", "Caption…", "Index and Tables"]);
+    expect(insert.filter((item) => !item.separator).map((item) => item.label)).toEqual(["Bookmark…", "Cross-reference…", "Footnote…", "Caption…", "Index and Tables"]);
     expect(insert.at(-1)!.items!.map((item) => item && item.label)).toEqual(["Table of Contents…", "Table of Figures…"]);
     insert[1]!.onSelect!();
     expect(openBookmarks).toHaveBeenCalledTimes(1);
     expect(controller.extendMenu!("tools", null)).toEqual([]);
+    expect((controller.extendMenu!("view", null) as MenuItem[]).map((item) => item.label)).toEqual(["Footnotes"]);
   });
 
   it("disables the Insert entries in a read-only document", () => {

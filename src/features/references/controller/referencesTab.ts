@@ -17,6 +17,8 @@ interface ReferenceActions {
   updateFigures(): void;
   hasFigures(): boolean;
   openBookmarks?(): void;
+  notesDialog(): void;
+  showNotes(): void;
 }
 
 const keepFocus = { onmousedown: (event: MouseEvent) => event.preventDefault() };
@@ -77,6 +79,7 @@ export function referencesMenu(context: ReferenceContext, menu: string, actions:
       actions.openBookmarks ? { label: "Bookmark…", disabled: notBody, onSelect: () => actions.openBookmarks?.() } : null,
       { label: "Cross-reference…", disabled: notBody, onSelect: () => actions.crossReference() },
       { separator: true },
+      { label: "Footnote…", icon: "footnote", disabled: notReady, onSelect: () => actions.notesDialog() },
       { label: "Caption…", disabled: notReady, onSelect: () => actions.caption() },
       { label: "Index and Tables", disabled: notReady, items: [
         { label: "Table of Contents…", onSelect: () => actions.customToc() },
@@ -84,6 +87,9 @@ export function referencesMenu(context: ReferenceContext, menu: string, actions:
       ] },
     ];
     return items.filter((item): item is MenuItem => item !== null);
+  }
+  if (menu === "view") {
+    return [{ label: "Footnotes", icon: "showNotes", disabled: context.editor() === null, onSelect: () => actions.showNotes() }];
   }
   if (menu === "tools" && lookup.available) {
     return [{ label: "Smart Lookup…", disabled: context.editor() === null, onSelect: () => lookup.open() }];
