@@ -14,6 +14,9 @@ import { createMailingsController } from "../../features/mailmerge/mailingsContr
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
 import { canPickCloudFile } from "../cloud/cloudSdk.ts";
+import { kvGet, kvSet } from "../cloud/cloudServices.ts";
+import { readSetting, writeSetting } from "../cloud/localStore.ts";
+import { storageKey } from "../home/storageKeys.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
 async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
@@ -26,7 +29,11 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createMailingsController: (args) => createMailingsController(args, {
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
   }),
-  createReferencesController,
+  // The bibliography keeps the user's style and master list under the user's own keys, the master list also in the cloud.
+  createReferencesController: (args) => createReferencesController(args, {
+    bibliographyStorage: { userKey: (key) => storageKey(key), read: (key) => readSetting(key), write: (key, value) => writeSetting(key, value), cloudRead: kvGet,
+      cloudWrite: kvSet },
+  }),
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
   createViewController: viewControllerRow,

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { CanvasEditor } from "../../../canvas/canvasEditor.ts";
-import { createDocx } from "../../../docx/createDocx.ts";
-import { DocxPackage } from "../../../docx/docxPackage.ts";
+import { describe, expect, it, vi } from "vitest";
 import { paragraph } from "../../../model/paragraphRecords.ts";
 import { documentSources } from "../bibliography/bibliographyPart.ts";
 import type { BibliographySource } from "../bibliography/bibliographySchema.ts";
 import { citationFields } from "../bibliography/bibliographyFields.ts";
-import { referenceContext, type ReferencePackage } from "../controller/referenceContext.ts";
+import { editorWithPackage } from "./commandTestKit.ts";
 import { textOf, useEditorPage } from "../editorTestKit.ts";
 import { createCitationCommands, placeholderName, STYLE_KEY, TAG_TAKEN } from "./citationCommands.ts";
 import { loadMasterSources, MASTER_KEY, readMasterSources, upsertMasterSources, type BibliographyStorage } from "./masterSources.ts";
@@ -34,13 +31,8 @@ function memoryStorage(local: Record<string, string> = {}, cloud?: unknown, user
 }
 
 function setup(storage = memoryStorage(), paragraphs = [paragraph("Some text")]) {
-  const host = document.body.appendChild(document.createElement("div"));
-  const editor = new CanvasEditor(host, { paragraphs });
-  onTestFinished(() => editor.destroy());
-  const pkg = DocxPackage.fromNew(createDocx(paragraphs));
-  const error = vi.fn();
-  const context = referenceContext({ editor: () => editor, pkg: () => pkg as unknown as ReferencePackage, error });
-  return { editor, pkg, error, storage, commands: createCitationCommands(context, storage) };
+  const made = editorWithPackage(paragraphs);
+  return { ...made, storage, commands: createCitationCommands(made.context, storage) };
 }
 
 const dialogNamed = (title: string) => document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${title}"]`);

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { CanvasEditor } from "../../../canvas/canvasEditor.ts";
-import { createDocx } from "../../../docx/createDocx.ts";
-import { DocxPackage } from "../../../docx/docxPackage.ts";
+import { describe, expect, it } from "vitest";
+import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import { NOTE_KINDS, noteNumbers, noteReferences } from "../../../model/fields/notes.ts";
 import { paragraph, type Paragraph } from "../../../model/paragraphRecords.ts";
-import { referenceContext, type ReferencePackage } from "../controller/referenceContext.ts";
+import { editorWithPackage } from "./commandTestKit.ts";
 import { textOf, useEditorPage } from "../editorTestKit.ts";
 import { createNotesCommands, NESTED_NOTE_MESSAGE } from "./notesCommands.ts";
 
@@ -13,14 +11,8 @@ useEditorPage();
 
 /** An editor over the paragraphs with a new document's package, and the note commands on them. */
 function notesSetup(paragraphs: Paragraph[] = [paragraph("Hello world")]) {
-  const host = document.body.appendChild(document.createElement("div"));
-  const editor = new CanvasEditor(host, { paragraphs });
-  onTestFinished(() => editor.destroy());
-  const pkg = DocxPackage.fromNew(createDocx(paragraphs));
-  const error = vi.fn();
-  const context = referenceContext({ editor: () => editor, pkg: () => pkg as unknown as ReferencePackage, error });
-  const messages = () => error.mock.calls.map(([caught]) => (caught as Error).message);
-  return { editor, pkg, error, messages, context, notes: createNotesCommands(context) };
+  const setup = editorWithPackage(paragraphs);
+  return { ...setup, notes: createNotesCommands(setup.context) };
 }
 
 const storyText = (editor: CanvasEditor) => editor.model.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""));

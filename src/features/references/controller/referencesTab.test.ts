@@ -29,11 +29,16 @@ function setup(paragraphs: Paragraph[], readOnly = false) {
 }
 
 const CAPTION_CONTROLS = ["Insert Caption", "Insert Table of Figures", "Update Table of Figures", "Cross-reference"];
+const COMMAND_CONTROLS = [
+  "Insert Citation", "Manage Sources", "Citation style", "Mark Entry", "Update Index", "Insert Index", "Mark Citation", "Update Table of Authorities",
+];
 
 describe("References tab groups", () => {
-  it("adds the Captions group after Footnotes, without the Research group while Smart Lookup is unavailable", () => {
+  it("adds Citations, Captions, Index and Authorities after Footnotes, without the Research group while Smart Lookup is unavailable", () => {
     const { groups, commands, error } = setup([paragraph("Text")]);
-    expect(groups.map((group) => [group.id, group.after])).toEqual([["captions", "footnotes"]]);
+    expect(groups.map((group) => [group.id, group.after])).toEqual([
+      ["citations", "footnotes"], ["captions", "citations"], ["index", "captions"], ["authorities", "index"],
+    ]);
     expect(commands.canSmartLookup()).toBe(false);
     commands.smartLookup();
     expect((error.mock.calls[0]![0] as Error).message).toBe("Smart Lookup is not available in this version of Scrivel.");
@@ -42,7 +47,23 @@ describe("References tab groups", () => {
   it("disables every added control in a read-only document", () => {
     const { button, apply } = setup([paragraph("Text")], true);
     apply();
-    expect(CAPTION_CONTROLS.map((name) => button(name).disabled)).toEqual([true, true, true, true]);
+    expect([...CAPTION_CONTROLS, ...COMMAND_CONTROLS].every((name) => button(name).disabled)).toBe(true);
+  });
+
+  it("enables the Update Index and Update Table of Authorities buttons only once the body holds those fields", async () => {
+    const { editor, button, apply } = setup([paragraph("Text")]);
+    apply();
+    expect(COMMAND_CONTROLS.map((name) => button(name).disabled)).toEqual([false, false, false, false, true, false, false, true]);
+    const { insertEntryField } = await import("../../fields/fieldEditing.ts");
+    editor.execute((model) => void insertEntryField(model, ' XE "Text" ', 2));
+    const { writeIndex } = await import("../indexTable.ts");
+    editor.execute((model) => {
+      model.select(4);
+      writeIndex(model, { pageOf: () => null });
+    });
+    apply();
+    expect(button("Update Index").disabled).toBe(false);
+    expect(button("Update Table of Authorities").disabled).toBe(true);
   });
 
   it("enables Update Table of Figures only once the body holds a table of figures, whose dialog then opens", async () => {
@@ -73,7 +94,7 @@ describe("References menus and field queries", () => {
     const { controller, openBookmarks } = setup([paragraph("Text")]);
     const insert = controller.extendMenu!("insert", null) as MenuItem[];
     expect(insert.filter((item) => !item.separator).map((item) => item.label)).toEqual(["Bookmark…", "Cross-reference…", "Footnote…", "Caption…", "Index and Tables"]);
-    expect(insert.at(-1)!.items!.map((item) => item && item.label)).toEqual(["Table of Contents…", "Table of Figures…"]);
+    expect(insert.at(-1)!.items!.map((item) => item && item.label)).toEqual(["Index…", "Table of Contents…", "Table of Figures…", "Table of Authorities…"]);
     insert[1]!.onSelect!();
     expect(openBookmarks).toHaveBeenCalledTimes(1);
     expect(controller.extendMenu!("tools", null)).toEqual([]);
