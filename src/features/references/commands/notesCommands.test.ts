@@ -26,7 +26,8 @@ describe("insertNote", () => {
     expect(noteReferences(editor.session.body.paragraphs, "footnote")).toMatchObject([{ id: "1", position: 5, custom: false }]);
     expect(editor.session.path).toMatch(/#1$/);
     const [mark, space] = editor.model.paragraphs[0]!.runs;
-    expect(mark).toMatchObject({ verticalAlign: "superscript", noteMark: { kind: NOTE_KINDS.footnote.own } });
+    // The own mark names its note, which is how the page numbers it.
+    expect(mark).toMatchObject({ verticalAlign: "superscript", noteMark: { kind: NOTE_KINDS.footnote.own, id: "1" } });
     expect(space!.text).toBe(" ");
     expect(editor.model.range).toEqual([2, 2]);
   });
@@ -128,7 +129,9 @@ describe("convertNotes", () => {
     // Each converted note carries its text over, opening with the new kind's own mark.
     const endnote = noteReferences(body, "endnote")[0]!;
     const story = editor.pageStories!.stories[`${pkg.notesParts.endnote}#${endnote.id}`]!;
-    expect(story.paragraphs[0]!.runs[0]!.noteMark?.kind).toBe(NOTE_KINDS.endnote.own);
+    expect(story.paragraphs[0]!.runs[0]!.noteMark).toMatchObject({ kind: NOTE_KINDS.endnote.own, id: endnote.id });
+    const shown = editor.layout!.endnoteAreas!.flatMap((area) => area.notes.map((note) => note.display));
+    expect(shown).toEqual(["i", "ii"]);
     editor.undo();
     expect(noteReferences(editor.session.body.paragraphs, "footnote")).toHaveLength(2);
   });

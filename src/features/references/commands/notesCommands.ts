@@ -8,7 +8,8 @@ import type { PageStoryDefinition } from "../../../canvas/stories/storySession.t
 import type { AddedNote } from "../../../docx/stories/pageStories.ts";
 import { NOTE_DEFAULTS, type NoteSettings } from "../../../docx/stories/noteSettings.ts";
 import {
-  convertedNoteParagraphs, footnoteOpeningRuns, footnoteStoryId, footnoteStoryPath, NOTE_KINDS, noteReferences, type NoteKindName,
+  convertedNoteParagraphs, footnoteOpeningRuns, footnoteStoryId, footnoteStoryPath, isNoteReference, NOTE_KINDS, noteKindOf, noteReferences,
+  type NoteKindName,
   type NoteReference,
 } from "../../../model/fields/notes.ts";
 import { paragraph as newParagraph, type Paragraph, type TextRun } from "../../../model/paragraphRecords.ts";
@@ -75,8 +76,15 @@ function withoutMarks(run: TextRun): TextRun {
   return rest;
 }
 
+/** The runs with the note's own marks naming note `id`, which is what numbers them where the note is shown. */
+function ownMarksOf(runs: readonly TextRun[], id: string): TextRun[] {
+  return runs.map((run) => (run.noteMark && noteKindOf(run.noteMark.kind) && run.noteMark.display !== undefined && !isNoteReference(run)
+    ? { ...run, noteMark: { ...run.noteMark, id } }
+    : run));
+}
+
 /** The one paragraph of a new note: its mark (own or custom, superscript) and a space, in the note text style or the fallback look. */
-function newNoteParagraph(body: TextDocument, kind: NoteKindName, mark: string): Paragraph {
+function newNoteParagraph(body: TextDocument, kind: NoteKindName, mark: string, id: string): Paragraph {
   const styles = noteStyles(body, kind);
   const base = withoutMarks(body.typingRun(body.range[1]));
   delete base.noteMark;
@@ -84,7 +92,7 @@ function newNoteParagraph(body: TextDocument, kind: NoteKindName, mark: string):
   const runs = mark
     ? [{ ...base, text: mark, verticalAlign: "superscript" as const, overrides: { ...base.overrides, verticalAlign: "superscript" as const } },
       { ...base, text: " " }]
-    : footnoteOpeningRuns(base, styles.reference, kind);
+    : ownMarksOf(footnoteOpeningRuns(base, styles.reference, kind), id);
   const paragraph = newParagraph("", { runs: runs.map(withoutMarks) });
   if (styles.text) return { ...paragraph, styleId: styles.text };
   const sized = paragraph.runs.map((run) => ({ ...run, fontSize: NOTE_FALLBACK_SIZE, overrides: { ...run.overrides, fontSize: NOTE_FALLBACK_SIZE } }));
@@ -155,7 +163,7 @@ export function createNotesCommands(context: ReferenceContext) {
         body.select(at + mark.length);
       });
       if (ran !== true) return;
-      const paragraph = newNoteParagraph(editor.session.body, kind, mark);
+      const paragraph = newNoteParagraph(editor.session.body, kind, mark, note.id);
       editor.attachPageStory(note.path, kind, [paragraph], {
         story: { noteId: note.id }, ...withNoteSettings(editor.session.definition, kind, settingsInForce(editor, pkg, kind)),
       });
@@ -283,7 +291,8 @@ export function createNotesCommands(context: ReferenceContext) {
         const paragraphs = convertedNoteParagraphs(note.paragraphs, target).map((paragraph) => ({
           ...paragraph,
           ...(from.text && to.text && paragraph.styleId === from.text ? { styleId: to.text } : {}),
-          runs: paragraph.runs.map((run) => from.reference && to.reference && run.styleId === from.reference ? { ...run, styleId: to.reference } : run),
+          runs: ownMarksOf(paragraph.runs, added.id)
+            .map((run) => from.reference && to.reference && run.styleId === from.reference ? { ...run, styleId: to.reference } : run),
         }));
         editor.attachPageStory(added.path, target, paragraphs, {
           story: { noteId: added.id }, ...withNoteSettings(editor.session.definition, target, settingsInForce(editor, pkg, target)),

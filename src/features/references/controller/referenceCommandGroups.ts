@@ -5,6 +5,7 @@ import { el } from "../../../shell/ui/el.ts";
 import type { CitationCommands } from "../commands/citationCommands.ts";
 import type { createIndexCommands } from "../commands/indexCommands.ts";
 import type { ReferenceContext } from "./referenceContext.ts";
+import "../commands/referenceCommands.css";
 
 const keepFocus = { onmousedown: (event: MouseEvent) => event.preventDefault() };
 
