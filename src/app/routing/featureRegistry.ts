@@ -7,6 +7,7 @@
 import type { FeatureRegistry } from "../../shell/controllers/controllerCreation.ts";
 import { formattingDialogsRow } from "../../features/formatting/formattingDialogsRow.ts";
 import { createReferencesController } from "../../features/references/controller/referencesController.ts";
+import type { BibliographyStorage } from "../../features/references/commands/masterSources.ts";
 import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
@@ -24,16 +25,17 @@ async function pickRecipientFile(accept: readonly string[]): Promise<{ name: str
   return picked ? { name: picked.name, bytes: await readFile(picked.path) } : undefined;
 }
 
+/** Where the bibliography keeps the user's style and master list: under the user's own keys, the master list also in the cloud. */
+export const bibliographyStorage: BibliographyStorage = {
+  userKey: (key) => storageKey(key), read: (key) => readSetting(key), write: (key, value) => writeSetting(key, value), cloudRead: kvGet, cloudWrite: kvSet,
+};
+
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
   createMailingsController: (args) => createMailingsController(args, {
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
   }),
-  // The bibliography keeps the user's style and master list under the user's own keys, the master list also in the cloud.
-  createReferencesController: (args) => createReferencesController(args, {
-    bibliographyStorage: { userKey: (key) => storageKey(key), read: (key) => readSetting(key), write: (key, value) => writeSetting(key, value), cloudRead: kvGet,
-      cloudWrite: kvSet },
-  }),
+  createReferencesController: (args) => createReferencesController(args, { bibliographyStorage }),
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
   createViewController: viewControllerRow,
