@@ -151,6 +151,13 @@ describe("citing", () => {
     await commands.setStyle("ieee");
     expect(textOf(editor)[0]).toBe("Some text [1]");
     expect(citationFields(editor.session.body.paragraphs)).toHaveLength(1);
+    editor.model.select(11);
+    expect(commands.contextItems().filter((item) => !item.separator).map((item) => item.label)).toEqual([
+      "Edit Citation…", "Edit Source…", "Convert Citation to Static Text", "Update Citations and Bibliography",
+    ]);
+    commands.contextItems().find((item) => item.label === "Convert Citation to Static Text")!.onSelect!();
+    await vi.waitFor(() => expect(citationFields(editor.session.body.paragraphs)).toHaveLength(0));
+    expect(textOf(editor)[0]).toBe("Some text [1]");
   });
 
   it("refuses a placeholder name that differs from a tag only in case and keeps the dialog open", async () => {
@@ -176,6 +183,40 @@ describe("citing", () => {
     const revision = editor.session.body.revision;
     await commands.refreshFields();
     expect(editor.session.body.revision).toBe(revision);
+  });
+});
+
+describe("Edit Citation", () => {
+  async function cited() {
+    const made = setup();
+    await made.commands.saveSources([source("Smi20", { Title: "A Book", Year: "2020" }, { Author: [{ last: "Smith", first: "Ann", middle: "" }] })]);
+    made.editor.model.select(9);
+    await made.commands.cite("Smi20");
+    made.editor.model.select(12);
+    made.commands.editCitation();
+    return { ...made, dialog: await openedDialog("Edit Citation") };
+  }
+
+  it("writes the pages and suppressions into the instruction and the result", async () => {
+    const { editor, dialog } = await cited();
+    control<HTMLInputElement>(dialog, "Pages").value = " 12 ";
+    submit(dialog);
+    await vi.waitFor(() => expect(dialogNamed("Edit Citation")).toBeNull());
+    expect(citationFields(editor.session.body.paragraphs)[0]!.citation).toMatchObject({ tags: ["Smi20"], pages: "12", lcid: "1033" });
+    expect(textOf(editor)[0]).toBe("Some text (Smith, 2020, p. 12)");
+  });
+
+  it("changes nothing when the citation was deleted meanwhile, and asks for a citation at the caret", async () => {
+    const { editor, dialog, commands, messages } = await cited();
+    editor.execute((model) => {
+      model.select(0, model.text.length);
+      model.replace("Gone");
+    });
+    submit(dialog);
+    await vi.waitFor(() => expect(dialogNamed("Edit Citation")).toBeNull());
+    expect(textOf(editor)).toEqual(["Gone"]);
+    commands.editCitation();
+    expect(messages()).toEqual(["Place the cursor in a citation to edit it."]);
   });
 });
 

@@ -254,13 +254,14 @@ export function createCitationCommands(context: ReferenceContext, storage: Bibli
       title: "Edit Citation",
       body: [formatField("Pages", pages), el("div.ref-columns", null, formatField("Prefix", prefix), formatField("Suffix", suffix)),
         formatGroup("Suppress", [author, year, title])],
-      onSubmit: () => {
+      onSubmit: async () => {
         const instruction = module.citationInstruction({
           ...options, pages: pages.value.trim(), prefix: prefix.value.trim(), suffix: suffix.value.trim(),
           noAuthor: author.box.checked, noYear: year.box.checked, noTitle: title.box.checked, lcid: options.lcid || "1033",
         });
         const { data, style } = documentData();
-        return runFromDialog(context, (body: TextDocument) => {
+        // A citation deleted meanwhile leaves nothing to edit; the dialog closes all the same.
+        await runFromDialog(context, (body: TextDocument) => {
           const again = module.citationFields(body.paragraphs).find((entry) => entry.field.id === field.id);
           if (!again) return false;
           setFieldInstruction(body, again, instruction);
