@@ -121,3 +121,44 @@ describe("References menus and field queries", () => {
     expect([commands.hasFieldOfType("SEQ" as never), commands.hasFieldOfType("INDEX" as never)]).toEqual([true, false]);
   });
 });
+
+describe("the reference chords and context entries", () => {
+  async function withPackage(readOnly = false) {
+    const { DocxPackage } = await import("../../../docx/docxPackage.ts");
+    const { createDocx } = await import("../../../docx/createDocx.ts");
+    const host = document.body.appendChild(document.createElement("div"));
+    const editor = new CanvasEditor(host, { paragraphs: [paragraph("Text")] });
+    onTestFinished(() => editor.destroy());
+    const pkg = DocxPackage.fromNew(createDocx([paragraph("Text")]));
+    pkg.readOnly = readOnly;
+    const controller = createReferencesController({ editor: () => editor, pkg: () => pkg, error: vi.fn() });
+    onTestFinished(() => controller.destroy?.());
+    return { editor, controller };
+  }
+  const chord = (target: EventTarget, code: string, modifiers: KeyboardEventInit) =>
+    target.dispatchEvent(new KeyboardEvent("keydown", { code, bubbles: true, cancelable: true, ...modifiers }));
+
+  it("inserts a footnote for the chord aimed at the editor's input, and ignores it elsewhere or after destroy", async () => {
+    const { editor, controller } = await withPackage();
+    editor.model.select(4);
+    chord(document.body, "KeyF", { ctrlKey: true, altKey: true });
+    expect(editor.session.path).toBeNull();
+    chord(editor.input, "KeyF", { ctrlKey: true, altKey: true });
+    expect(editor.session.path).toMatch(/#1$/);
+    editor.editStory(null);
+    chord(editor.input, "KeyX", { altKey: true, shiftKey: true });
+    expect(document.querySelector('.ref-panel[aria-label="Mark Index Entry"]')).not.toBeNull();
+    controller.destroy!();
+    expect(document.querySelector('.ref-panel[aria-label="Mark Index Entry"]')).toBeNull();
+    chord(editor.input, "KeyF", { ctrlKey: true, altKey: true });
+    expect(editor.session.path).toBeNull();
+  });
+
+  it("offers Update Field on fields only while the document is writable", async () => {
+    const writable = await withPackage();
+    expect((writable.controller.contextMenuItems!("field", null) as MenuItem[]).map((item) => item.label)).toEqual(["Update Field"]);
+    expect(writable.controller.contextMenuItems!("text", null)).toEqual([]);
+    const readOnly = await withPackage(true);
+    expect(readOnly.controller.contextMenuItems!("field", null)).toEqual([]);
+  });
+});
