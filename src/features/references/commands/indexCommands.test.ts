@@ -58,6 +58,11 @@ describe("Mark Index Entry", () => {
     panel("Mark Index Entry").dispatchEvent(new FocusEvent("focusin"));
     buttonOf("Mark Index Entry", "Mark All").click();
     await vi.waitFor(() => expect(statusOf("Mark Index Entry").textContent).toBe("1 entry marked."));
+    editor.undo();
+    expect(indexEntries(editor.session.body.paragraphs)).toHaveLength(2);
+    editor.undo();
+    expect(indexEntries(editor.session.body.paragraphs)).toEqual([]);
+    expect(editor.model.text).toBe("Alpha beta Alpha alphabet\nBeta");
   });
 
   it("asks for a main entry, keeps typed text when the focus comes back, and offers no page range without bookmarks", async () => {
