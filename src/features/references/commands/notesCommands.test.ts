@@ -47,7 +47,17 @@ describe("insertNote", () => {
     expect([...noteNumbers(editor.session.body.paragraphs, {}, "footnote").values()]).toEqual(["", "1"]);
   });
 
-  it("refuses a note inside a note and leaves a header for the body", () => {
+  it("leaves a header being edited and puts the note at the body's selection", () => {
+    const { editor, notes } = notesSetup();
+    editor.model.select(5);
+    editor.attachPageStory("word/header1.xml", "header", [paragraph("Heading")]);
+    expect(editor.editStory("word/header1.xml")).toBe(true);
+    notes.insertNote("footnote");
+    expect(editor.session.path).toMatch(/#1$/);
+    expect(textOf(editor)).toEqual(["Hello\ufffc world"]);
+  });
+
+  it("refuses a note inside a note", () => {
     const { editor, notes, messages } = notesSetup();
     notes.insertNote("endnote");
     const path = editor.session.path;
@@ -173,6 +183,15 @@ describe("Footnote and Endnote dialog", () => {
     start.dispatchEvent(new Event("change"));
     button("Apply").click();
     expect(pkg.noteSettings.footnote?.start).toBe(stored);
+    expect(dialog()).not.toBeNull();
+  });
+
+  it("refuses Insert with a start number out of range by the form's own check", () => {
+    const { notes, editor } = notesSetup();
+    notes.notesDialog();
+    control<HTMLInputElement>("Start at").value = "0";
+    dialog().querySelector("form")!.requestSubmit();
+    expect(noteReferences(editor.session.body.paragraphs, "footnote")).toEqual([]);
     expect(dialog()).not.toBeNull();
   });
 
