@@ -43,7 +43,8 @@ describeBrowser("document views", () => {
       const rows = page.locator(".outline-row");
       expect(await rows.allTextContents()).toEqual(["⊕First", "–First body", "⊕Second", "–Second body"]);
       expect(await page.getByRole("tab", { name: "Outlining" }).getAttribute("aria-selected")).toBe("true");
-      await rows.first().focus();
+      // The heading's symbol selects it with its body, which then moves along.
+      await rows.first().locator(".outline-symbol").click();
       await page.keyboard.press("Alt+Shift+ArrowDown");
       await expect.poll(() => rows.allTextContents()).toEqual(["⊕Second", "–Second body", "⊕First", "–First body"]);
 
