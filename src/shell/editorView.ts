@@ -431,6 +431,10 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
     commands,
   });
   life.ribbon = built;
+  // The find panel closes the Formatting Pane on a narrow screen, as the pane closes the panel.
+  commands.closeFormattingPane ??= () => {
+    if (!built.inspector.hidden) built.toggleFormattingPane();
+  };
   workspace.prepend(built.header, built.toolbar);
   built.attach(workspace);
   content.before(built.navigation);

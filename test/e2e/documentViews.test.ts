@@ -80,8 +80,11 @@ describeBrowser("document views", () => {
       await page.getByRole("button", { name: "Replace all" }).click();
       await expect.poll(() => panel.locator(".find-notice").textContent()).toBe("Replaced 3 matches.");
       await expect.poll(() => panel.locator(".find-counter").textContent()).toBe("No matches");
+      const replaceButton = page.getByRole("button", { name: "Replace", exact: true }).first();
+      await expect.poll(() => replaceButton.getAttribute("aria-expanded")).toBe("true");
       await page.getByRole("textbox", { name: "Find text" }).press("Escape");
       await expect.poll(() => panel.isVisible()).toBe(false);
+      await expect.poll(() => replaceButton.getAttribute("aria-expanded")).toBe("false");
       await page.keyboard.press("Control+z");
       await page.keyboard.press("Control+f");
       const pane = page.getByRole("complementary", { name: "Navigation" });

@@ -477,7 +477,7 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const highlight = (matches: readonly { start: number; end: number }[], story = false) => highlights.set(matches, story);
   const find = createFindFeature({
     editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call, highlight,
-    hideNavigation: () => navigation.hide(),
+    hideNavigation: () => navigation.hide(), changed: () => args.onState?.(),
   });
   const actions = headingActions(state);
   const navigation = createNavigationFeature({
