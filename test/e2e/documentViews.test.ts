@@ -89,6 +89,15 @@ describeBrowser("document views", () => {
       await page.keyboard.press("Control+f");
       const pane = page.getByRole("complementary", { name: "Navigation" });
       await expect.poll(() => pane.isVisible()).toBe(true);
+      // The Window menu's entry reads and toggles the pane (the menu bar shows on wide windows).
+      await page.setViewportSize({ width: 1600, height: 900 });
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Window" }).click();
+      const entry = page.getByRole("menuitemcheckbox", { name: "Navigation Pane" });
+      expect(await entry.getAttribute("aria-checked")).toBe("true");
+      await entry.click();
+      await expect.poll(() => pane.isVisible()).toBe(false);
+      await page.keyboard.press("Control+f");
+      await expect.poll(() => pane.isVisible()).toBe(true);
       await page.getByRole("searchbox", { name: "Search document" }).fill("cat");
       await expect.poll(() => pane.locator(".navigation-status").textContent()).toBe("3 results");
       expect(await page.getByRole("tab", { name: "Results" }).getAttribute("aria-selected")).toBe("true");

@@ -16,6 +16,8 @@ interface FindFeatureArgs {
   hideNavigation(): void;
   /** Tells the shell the panel opened or closed, so its toolbar button follows. */
   changed(): void;
+  /** Closes the Formatting Pane when the window has room for one pane only. */
+  makeRoom(): void;
   highlight(matches: readonly { start: number; end: number }[], story: boolean): void;
 }
 
@@ -44,8 +46,7 @@ export function createFindFeature(args: FindFeatureArgs): FindFeature {
     const editor = args.editor();
     if (!editor) return false;
     editor.finishComposition();
-    // A narrow window has room for one pane beside the document.
-    if (typeof matchMedia === "function" && matchMedia("(max-width: 700px)").matches) args.call("closeFormattingPane");
+    args.makeRoom();
     args.hideNavigation();
     panel.open(typeof seed === "string" ? seed : selectedText(editor), { advanced });
     args.call("openPane", FIND_PANE);
