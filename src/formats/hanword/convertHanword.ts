@@ -45,6 +45,13 @@ async function readBytes(file: HanwordSource): Promise<Uint8Array> {
 
 const HWP3_SIGNATURE = "HWP Document File";
 
+/** The Hanword format of a file by its first bytes: "HWP" (a compound file), "HWPX" (a ZIP package), or none. */
+export function sniffHanwordFormat(bytes: Uint8Array): HanwordImportResult["format"] | undefined {
+  if (bytes[0] === 0xd0 && bytes[1] === 0xcf) return "HWP";
+  if (bytes[0] === 0x50 && bytes[1] === 0x4b) return "HWPX";
+  return undefined;
+}
+
 /** Converts one HWP 5 or HWPX file into a .docx package. */
 export async function convertHanword(file: HanwordSource): Promise<HanwordImportResult> {
   // The size is tested before any byte is read.
@@ -52,14 +59,13 @@ export async function convertHanword(file: HanwordSource): Promise<HanwordImport
   const bytes = await readBytes(file);
   hwpAssert(bytes.length <= HWP_LIMITS.file, FILE_LIMIT_MESSAGE);
   try {
-    let format: HanwordImportResult["format"];
-    let read: (bytes: Uint8Array) => Promise<HanwordDocument>;
-    if (bytes[0] === 0xd0 && bytes[1] === 0xcf) [format, read] = ["HWP", readHwp5Document];
-    else if (bytes[0] === 0x50 && bytes[1] === 0x4b) [format, read] = ["HWPX", readHwpxDocument];
-    else if (new TextDecoder().decode(bytes.subarray(0, HWP3_SIGNATURE.length)) === HWP3_SIGNATURE) throw new HwpError(HWP3_MESSAGE);
-    else throw new HwpError(NOT_HANWORD_MESSAGE);
     // Only the first two bytes choose the reader; a reader refuses what is not its format with its own sentence.
-    const document = await read(bytes);
+    const format = sniffHanwordFormat(bytes);
+    if (!format) {
+      const hwp3 = new TextDecoder().decode(bytes.subarray(0, HWP3_SIGNATURE.length)) === HWP3_SIGNATURE;
+      throw new HwpError(hwp3 ? HWP3_MESSAGE : NOT_HANWORD_MESSAGE);
+    }
+    const document: HanwordDocument = await (format === "HWP" ? readHwp5Document(bytes) : readHwpxDocument(bytes));
     const docx = writeHanwordDocx(document);
     return { blob: new Blob([docx as Uint8Array<ArrayBuffer>], { type: DOCX_TYPE }), format, warnings: [...document.warnings] };
   } catch (error) {
