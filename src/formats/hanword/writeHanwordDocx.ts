@@ -9,6 +9,7 @@ import { blocksXml, closeRanges, openRanges } from "./contentXml.ts";
 import { writeCoreProperties, writeNotesAndComments, writeSettings } from "./documentParts.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 import { ListRegistry } from "./hanwordLists.ts";
+import { LineNumbering } from "./lineNumbers.ts";
 import { stylesXml } from "./hanwordStyles.ts";
 import { XmlText } from "./hanwordXml.ts";
 import { PackageParts } from "./packageParts.ts";
@@ -64,8 +65,10 @@ export function writeHanwordDocx(document: HanwordDocument): Uint8Array {
   const sections = new SectionWriter(context, document.sections);
   const body = new XmlText();
   const ranges = openRanges();
+  const lineNumbers = new LineNumbering(document.warnings);
   document.sections.forEach((section, index) => {
-    const content = blocksXml(context, section.blocks, "document", 0, ranges);
+    lineNumbers.startSection(section);
+    const content = blocksXml(context, section.blocks, "document", 0, ranges, (block, props) => lineNumbers.boxes(block, props));
     const sectPr = sections.sectionProperties(section);
     if (index < document.sections.length - 1) {
       body.push(placeSectionProperties(content, sectPr));
