@@ -3,9 +3,10 @@ import { DocxPackage } from "../../docx/docxPackage.ts";
 import { HWP_DAMAGED_MESSAGE } from "../../model/hwpErrors.ts";
 import { paragraphText } from "../../model/textDocument.ts";
 import { readArchive } from "../../package/packageArchive.ts";
-import { TOO_MANY_FIELDS, TOO_MANY_REVISIONS, UNTERMINATED_RANGE_WARNING } from "./contentXml.ts";
+import { EQUATION_AS_TEXT_WARNING, RUBY_WARNING, TOO_MANY_FIELDS, TOO_MANY_REVISIONS, UNTERMINATED_RANGE_WARNING } from "./contentXml.ts";
 import type { Block, HanwordDocument, HanwordSection, InlineItem, ParagraphBlock } from "./hanwordDocument.ts";
 import { LIST_NUMBERS_AS_TEXT_WARNING } from "./hanwordLists.ts";
+import { DRAWINGS_NOT_CONVERTED, TABLES_NOT_CONVERTED } from "./laterWriters.ts";
 import { FAR_TAB_WARNING } from "./paragraphProperties.ts";
 import { COLUMN_LIMIT_MESSAGE, LARGE_PAGE_WARNING } from "./sectionXml.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
@@ -60,6 +61,15 @@ describe("paragraphs and runs", () => {
     expect(() => writeHanwordDocx(opened(65))).toThrow(message);
   });
 
+  it.each<[string, Block, string]>([
+    ["a table block", { kind: "table", rows: 1, cols: 1, cells: [] }, TABLES_NOT_CONVERTED],
+    ["a table in a paragraph", paragraph(text("a"), { kind: "table", rows: 1, cols: 1, cells: [] }), TABLES_NOT_CONVERTED],
+    ["a picture", paragraph({ kind: "image", width: 100, height: 100 }), DRAWINGS_NOT_CONVERTED],
+    ["a shape in a footnote", paragraph({ kind: "note", blocks: [paragraph({ kind: "shape" })] }), DRAWINGS_NOT_CONVERTED],
+  ])("refuses %s, which cannot be converted yet, instead of dropping it", (_name, block, message) => {
+    expect(() => writeHanwordDocx(record([{ blocks: [block] }]))).toThrow(message);
+  });
+
   it("fails on blocks nested deeper than 64 levels", () => {
     const nest = (depth: number): Block => (depth === 0 ? said("deep") : paragraph({ kind: "blocks", blocks: [nest(depth - 1)] }));
     expect(() => writeHanwordDocx(record([{ blocks: [nest(64)] }]))).not.toThrow();
@@ -77,6 +87,21 @@ describe("paragraphs and runs", () => {
     expect(body(parts)).toContain(`<w:t xml:space="preserve">kept</w:t>`);
     expect(parts.get("word/header1.xml")).toMatch(/<w:bookmarkEnd w:id="0"\/><\/w:p>/);
     expect([...document.warnings]).toEqual([UNTERMINATED_RANGE_WARNING]);
+  });
+
+  it("writes ruby as a half-size raised run after its base, and a field's result as 1 when it has none", () => {
+    const document = record([{ blocks: [paragraph({ kind: "ruby", text: "漢", ruby: "한", char: 0 }, { kind: "field", instruction: "PAGE" })] }], { chars: [{ size: 1000 }] });
+    const xml = body(written(document));
+    expect(xml).toMatch(/<w:sz w:val="20"\/>.*漢<\/w:t><\/w:r><w:r><w:rPr>.*<w:sz w:val="10"\/>.*<w:vertAlign w:val="superscript"\/>.*한<\/w:t>/);
+    expect(xml).toMatch(/<w:fldSimple w:instr="PAGE"><w:r>.*<w:t xml:space="preserve">1<\/w:t><\/w:r><\/w:fldSimple>/);
+    expect([...document.warnings]).toEqual([RUBY_WARNING]);
+  });
+
+  it("keeps an equation's script as text with its warning while equations cannot be converted", async () => {
+    const document = record([{ blocks: [paragraph({ kind: "equation", text: "a over b" }, { kind: "equation", text: "" })] }]);
+    const opened = await DocxPackage.open(writeHanwordDocx(document));
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["a over b[Equation]"]);
+    expect([...document.warnings]).toEqual([EQUATION_AS_TEXT_WARNING]);
   });
 
   it("splits a paragraph around a block list, the later piece outside lists and without a page break", () => {

@@ -28,8 +28,8 @@ export interface WriterContext {
   readonly bookmarks: BookmarkNames;
   readonly notes: { footnote: PendingNote[]; endnote: PendingNote[] };
   readonly comments: PendingComment[];
-  /** Running ids: bookmarks and revision elements from 0, drawings taken before use (first 1). */
-  readonly counters: { bookmark: number; revision: number; drawing: number };
+  /** Running ids of bookmarks and revision elements, from 0. */
+  readonly counters: { bookmark: number; revision: number };
 }
 
 /** The paragraph record at `index`, when `paras` has one. */
