@@ -7,7 +7,7 @@ import { EQUATION_AS_TEXT_WARNING, RUBY_WARNING, TOO_MANY_FIELDS, TOO_MANY_REVIS
 import type { Block, HanwordDocument, HanwordSection, InlineItem, ParagraphBlock } from "./hanwordDocument.ts";
 import { LIST_NUMBERS_AS_TEXT_WARNING } from "./hanwordLists.ts";
 import { DRAWINGS_NOT_CONVERTED, TABLES_NOT_CONVERTED } from "./laterWriters.ts";
-import { FAR_TAB_WARNING } from "./paragraphProperties.ts";
+import { FAR_TAB_WARNING, GRADIENT_FILL_WARNING, PICTURE_FILL_WARNING } from "./paragraphProperties.ts";
 import { COLUMN_LIMIT_MESSAGE, LARGE_PAGE_WARNING } from "./sectionXml.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
 
@@ -135,6 +135,13 @@ describe("lists and styles", () => {
     expect(opened.paragraphs.map(paragraphText)).toEqual(["가. item", "나. item", "다. item", "㉮.1 item"]);
     expect(body(written(document)).match(/<w:numId w:val="0"\/>/g)).toHaveLength(4);
     expect([...document.warnings]).toEqual([LIST_NUMBERS_AS_TEXT_WARNING]);
+  });
+
+  it("writes gradient and picture fills behind paragraphs as their base colour, warning of each once", () => {
+    const border = { fill: "FFEEDD", gradient: { type: "LINEAR" }, pictureFill: {} };
+    const document = record([{ blocks: [{ kind: "p", para: 0, runs: [text("a")] }, { kind: "p", props: { border }, runs: [text("b")] }] }], { paras: [{ border }] });
+    expect(body(written(document)).match(/<w:shd w:val="clear" w:fill="FFEEDD"\/><w:spacing/g)).toHaveLength(2);
+    expect([...document.warnings]).toEqual([GRADIENT_FILL_WARNING, PICTURE_FILL_WARNING]);
   });
 
   it("warns of far tab stops once and writes style names with commas as spaces", () => {

@@ -7,7 +7,7 @@ import { HWP_DAMAGED_MESSAGE, HWP_LIMITS, hwpAssert } from "../../model/hwpError
 import { BookmarkNames } from "./bookmarkNames.ts";
 import { blocksXml, closeRanges, openRanges } from "./contentXml.ts";
 import { writeCoreProperties, writeNotesAndComments, writeSettings } from "./documentParts.ts";
-import type { HanwordDocument } from "./hanwordDocument.ts";
+import type { BorderFill, HanwordDocument, ParaProps } from "./hanwordDocument.ts";
 import { ListRegistry } from "./hanwordLists.ts";
 import { LineNumbering } from "./lineNumbers.ts";
 import { stylesXml } from "./hanwordStyles.ts";
@@ -37,10 +37,10 @@ function preWalk(context: WriterContext, nodes: unknown[], depth: number): void 
     if (!value || typeof value !== "object") continue;
     const node = value as Walked;
     if (node.kind === "p") {
-      const props = (node.props as WriterContext["document"]["paras"][number]) ?? (typeof node.para === "number" ? context.document.paras[node.para] : undefined);
+      const props = (node.props as ParaProps | undefined) ?? (typeof node.para === "number" ? context.document.paras[node.para] : undefined);
       checkFill(props?.border, context.warnings);
     } else if (node.kind === "table" || (node.kind === undefined && "row" in node && !node.pictureFill)) {
-      checkFill(node.border as Parameters<typeof checkFill>[0], context.warnings);
+      checkFill(node.border as BorderFill | undefined, context.warnings);
     }
     if (node.kind === "bookmark" && typeof node.name === "string") context.bookmarks.packageName(node.name);
     if (typeof node.bookmark === "string") context.bookmarks.packageName(node.bookmark);
