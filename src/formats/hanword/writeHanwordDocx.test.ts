@@ -31,9 +31,9 @@ describe("paragraphs and runs", () => {
   it("names bookmarks as the package allows, uniquely, and links internal anchors to them", () => {
     const xml = body(written(record([{ blocks: [paragraph(
       text("to", { anchor: "first" }), { kind: "bookmark", name: "1st" }, { kind: "bookmark", name: "first" },
-      { kind: "bookmark", name: "x y" }, { kind: "bookmark", name: "x_y" }, text("lost", { anchor: "nowhere" }),
+      { kind: "bookmark", name: "x y" }, { kind: "bookmark", name: "x y" }, { kind: "bookmark", name: "x_y" }, text("lost", { anchor: "nowhere" }),
     )] }])));
-    expect([...xml.matchAll(/w:name="([^"]+)"/g)].map((match) => match[1])).toEqual(["Hwp_1st", "first", "x_y", "x_y_1"]);
+    expect([...xml.matchAll(/w:name="([^"]+)"/g)].map((match) => match[1])).toEqual(["Hwp_1st", "first", "x_y", "x_y_1", "x_y_1_1"]);
     expect(xml).toContain(`<w:hyperlink w:anchor="first" w:history="1">`);
   });
 
