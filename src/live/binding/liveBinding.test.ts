@@ -97,6 +97,20 @@ describe("convergence", () => {
     }
   });
 
+  it("keeps the records a remote change left alone, so that only the changed paragraph is laid out again", async () => {
+    const [a, b] = room(2);
+    const [first, second] = b!.editor.session.body.paragraphs;
+    const numbering = b!.editor.session.body.numbering;
+    typeAt(a!.editor, 0, ">");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    const body = b!.editor.session.body;
+    expect(texts(b!.editor)).toEqual([">Hello", "World"]);
+    expect(body.paragraphs[0]).not.toBe(first);
+    expect(body.paragraphs[1]).toBe(second);
+    expect(body.numbering).toBe(numbering);
+  });
+
   it("writes all edits of one turn as one update", async () => {
     const [replica] = room(1);
     typeAt(replica!.editor, 0, "a");

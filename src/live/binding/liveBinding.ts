@@ -18,6 +18,7 @@ import {
 import type { SharedStory } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { applyAssets, uploadAssets } from "./liveAssets.ts";
+import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
 
 /** A selection in the shared body as two relative positions in their JSON form. */
 export interface RelativeSelection {
@@ -346,12 +347,12 @@ export class LiveBinding extends EventTarget {
     this.applying = true;
     try {
       const before = { styles: body.styles, numbering: body.numbering } as TextDocumentSnapshot;
-      body.paragraphs = next.paragraphs;
-      body.tables = next.tables;
-      body.styles = next.styles;
+      body.paragraphs = keepUnchanged(body.paragraphs, next.paragraphs);
+      body.tables = keepEqual(body.tables, next.tables);
+      body.styles = keepEqual(body.styles, next.styles);
       body.stylesEnabled = next.stylesEnabled;
-      body.numbering = next.numbering;
-      body.pageSettings = next.pageSettings;
+      body.numbering = keepEqual(body.numbering, next.numbering);
+      body.pageSettings = keepEqual(body.pageSettings, next.pageSettings);
       body.comments = next.comments;
       if (state.trackChanges !== undefined) body.trackChanges = next.trackChanges;
       const flags = body as unknown as Record<string, unknown>;
