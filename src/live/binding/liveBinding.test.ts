@@ -155,6 +155,20 @@ describe("convergence", () => {
   });
 });
 
+describe("presence", () => {
+  it("keeps a selection attached to its characters while another replica inserts before it", async () => {
+    const [a, b] = room(2);
+    a!.editor.session.body.selection = { anchor: 1, focus: 4 };
+    const presence = a!.binding.localPresence() as { anchor: unknown; focus: unknown };
+    typeAt(b!.editor, 0, ">>");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    expect(a!.binding.resolve(presence)).toEqual({ anchor: 3, focus: 6 });
+    expect(a!.editor.session.body.selection).toEqual({ anchor: 3, focus: 6 });
+    expect(a!.binding.resolve({})).toBeUndefined();
+  });
+});
+
 describe("roles and modes", () => {
   it("never writes a viewer's edits and keeps the viewer's editor view-only", async () => {
     const [replica] = room(1);
@@ -243,5 +257,13 @@ describe("pictures", () => {
     expect([...a!.binding.assets.keys()].sort()).toEqual([published, `${published}#`]);
     exchange([a!, b!]);
     expect(b!.editor.session.body.assets[published]).toMatchObject({ mime: "image/png", bytes: PNG });
+  });
+
+  it("keeps the id of a picture that already names its replica", async () => {
+    const [a] = room(1);
+    a!.editor.session.body.assets["image7@zz"] = { bytes: PNG, mime: "image/png", width: 1, height: 1 };
+    a!.editor.execute((story) => story.insertImage("image7@zz", { width: 9525, height: 9525, alt: "" }));
+    await Promise.resolve();
+    expect([...a!.binding.assets.keys()].sort()).toEqual(["image7@zz", "image7@zz#"]);
   });
 });
