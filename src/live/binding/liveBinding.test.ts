@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
+import "fake-indexeddb/auto";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import * as Y from "yjs";
 import { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
-import { REMOTE_ORIGIN } from "../client/liveClient.ts";
+import { commentOnlyGuard } from "../client/commentGuard.ts";
+import { LiveClient, REMOTE_ORIGIN } from "../client/liveClient.ts";
+import { TabProvider } from "../client/tabProvider.ts";
 import { captureDocState, createSharedDoc, readSharedDoc, sharedMeta, sharedParts } from "../encoding/sharedDoc.ts";
 import { LiveBinding } from "./liveBinding.ts";
 
@@ -265,5 +268,52 @@ describe("pictures", () => {
     a!.editor.execute((story) => story.insertImage("image7@zz", { width: 9525, height: 9525, alt: "" }));
     await Promise.resolve();
     expect([...a!.binding.assets.keys()].sort()).toEqual(["image7@zz", "image7@zz#"]);
+  });
+});
+
+describe("commenting through the editor", () => {
+  it("writes a comment made with the editor as an update the commenter's guard lets through", async () => {
+    const [a] = room(1, () => [paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })]);
+    const before = Y.encodeStateAsUpdate(a!.ydoc);
+    const room0 = new Y.Doc();
+    Y.applyUpdate(room0, before);
+    a!.editor.execute((model) => model.addComment({ author: "Ann", text: "Nice", range: [1, 4] }));
+    await Promise.resolve();
+    expect(a!.outgoing).toHaveLength(1);
+    expect(() => commentOnlyGuard(room0, a!.outgoing[0]!)).not.toThrow();
+    expect(readSharedDoc(a!.ydoc).comments).toHaveLength(1);
+  });
+});
+
+describe("through a provider", () => {
+  it("brings two editors bound to live clients of two tabs to one document", async () => {
+    const name = `bound-${Math.random().toString(36).slice(2)}`;
+    const editors = [editorOver([paragraph("Hello", { id: "p1" })]), editorOver([])];
+    const initial = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editors[0]!)));
+    const clients = [
+      new LiveClient({ transport: new TabProvider({ room: name, initial }), user: { id: "a", name: "Ann" }, room: name, sendDelay: 5 }),
+      new LiveClient({ transport: new TabProvider({ room: name }), user: { id: "b", name: "Bo" }, room: name, sendDelay: 5 }),
+    ];
+    const bindings: LiveBinding[] = [];
+    try {
+      for (const [index, client] of clients.entries()) {
+        await client.connect();
+        const binding = new LiveBinding({ engine: editors[index]!, ydoc: client.ydoc, session: { id: client.session, name: client.user.name } });
+        bindings.push(binding);
+        client.attach(binding);
+        binding.apply();
+      }
+      expect(texts(editors[1]!)).toEqual(["Hello"]);
+      typeAt(editors[0]!, 5, "!");
+      typeAt(editors[1]!, 0, ">");
+      await vi.waitFor(() => {
+        expect(texts(editors[0]!)).toEqual([">Hello!"]);
+        expect(texts(editors[1]!)).toEqual([">Hello!"]);
+      });
+    } finally {
+      for (const binding of bindings) binding.destroy();
+      for (const client of clients) await client.close("test over");
+      for (const editor of editors) editor.destroy();
+    }
   });
 });
