@@ -11,3 +11,6 @@ export function parseJson(text: unknown): { value: unknown } | undefined {
     return undefined;
   }
 }
+
+/** A member name a reader may set on a record it builds: never the prototype link. */
+export const settableName = (name: string): boolean => name !== "__proto__";

@@ -8,7 +8,7 @@ import * as Y from "yjs";
 import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { diffText } from "./diffText.ts";
-import { isRecord, parseJson } from "./jsonValues.ts";
+import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 import {
   cachedEncoding, canonicalKey, encodeParagraph, MARK_PREFIX, PARAGRAPH_PREFIX, RUN_PREFIX, SEPARATE_ATTRIBUTE,
   type AttributeRecord, type ParagraphEncoding,
@@ -69,10 +69,13 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
     for (const [name, value] of Object.entries(attributes)) {
       if (!name.startsWith(PARAGRAPH_PREFIX)) continue;
       const property = parseJson(value);
-      if (property) record[name.slice(PARAGRAPH_PREFIX.length)] = property.value;
+      const member = name.slice(PARAGRAPH_PREFIX.length);
+      // The runs come from the characters; a stored `p:runs` is no paragraph property.
+      if (property && member !== "runs" && settableName(member)) record[member] = property.value;
     }
     collectMarks(attributes, reading.offset);
     for (const [list, entries] of reading.marks) {
+      if (list === "runs" || !settableName(list)) continue;
       entries.sort((left, right) => (left._i as number) - (right._i as number) || (left.offset as number) - (right.offset as number));
       record[list] = entries.map(({ _i, ...rest }) => rest);
     }
@@ -118,7 +121,9 @@ function newRun(text: string, attributes: Record<string, unknown>): TextRun {
   for (const [name, value] of Object.entries(attributes)) {
     if (!name.startsWith(RUN_PREFIX)) continue;
     const property = parseJson(value);
-    if (property) run[name.slice(RUN_PREFIX.length)] = property.value;
+    const member = name.slice(RUN_PREFIX.length);
+    // The text comes from the characters; a stored `r:text` would set it apart from the body's positions.
+    if (property && member !== "text" && settableName(member)) run[member] = property.value;
   }
   return run as TextRun;
 }

@@ -96,6 +96,18 @@ describe("the body layout", () => {
     expect(read!.styleId).toBeUndefined();
   });
 
+  it("takes runs and run text only from the characters and never sets a prototype", () => {
+    const doc = new Y.Doc();
+    sharedBody(doc).insert(0, "ab", { "r:text": '"other"', "r:__proto__": '{"bold":true}' });
+    sharedBody(doc).insert(2, "\n", { "p:id": '"q"', "p:runs": "[]", "m:runs:x|": '{"id":"x"}', "p:__proto__": '{"cellId":"c"}' });
+    sharedParts(doc).set("S:__proto__", '{"definitions":1}');
+    const { paragraphs, styles } = readSharedDoc(doc);
+    expect(paragraphs[0]!.runs).toEqual([run("ab")]);
+    expect(Object.getPrototypeOf(paragraphs[0])).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(paragraphs[0]!.runs[0])).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(styles)).toBe(Object.prototype);
+  });
+
   it.each([
     ["a run holding a line feed", [run("a\nb")], "line feeds inside a run"],
     ["an empty content control", [run("", { contentControl: { id: 1 } as never })], "content controls without text"],

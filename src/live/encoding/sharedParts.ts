@@ -9,7 +9,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { PageSettings } from "../../model/sections/pageSettings.ts";
 import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
-import { isRecord, parseJson } from "./jsonValues.ts";
+import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 import { byCodeUnit } from "./paragraphEncoding.ts";
 
 /** A page story in the shared layout: its paragraphs and tables. */
@@ -75,6 +75,7 @@ export function readSharedParts(map: Y.Map<unknown>, paragraphs: readonly Paragr
     if (!read) continue;
     const { value } = read;
     const name = key.slice(colon + 1);
+    if (!settableName(name)) continue;
     switch (key.slice(0, colon)) {
       case "t": if (isRecord(value)) tables.push(value); break;
       case "s": definitions[name] = value; break;
