@@ -140,6 +140,18 @@ describe("convergence", () => {
     expect(texts(a!.editor)[0]).toBe("Oh Hello there");
   });
 
+  it("makes edits less than 600 ms apart one undo step", async () => {
+    const [a] = room(1);
+    typeAt(a!.editor, 0, "a");
+    await Promise.resolve();
+    typeAt(a!.editor, 1, "b");
+    await Promise.resolve();
+    expect(a!.outgoing).toHaveLength(2);
+    expect(a!.editor.session.history).toHaveLength(1);
+    a!.editor.undo();
+    expect(texts(a!.editor)[0]).toBe("Hello");
+  });
+
   it("holds a remote change back while text is composed", async () => {
     const [a, b] = room(2);
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
