@@ -8,7 +8,7 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { commentOnlyGuard } from "../client/commentGuard.ts";
 import { LiveClient, REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { TabProvider } from "../client/tabProvider.ts";
-import { captureDocState, createSharedDoc, readSharedDoc, sharedMeta, sharedParts } from "../encoding/sharedDoc.ts";
+import { captureDocState, createSharedDoc, readSharedDoc, sharedAssets, sharedBody, sharedMeta, sharedParts } from "../encoding/sharedDoc.ts";
 import { LiveBinding } from "./liveBinding.ts";
 
 beforeAll(async () => {
@@ -39,7 +39,11 @@ function editorOver(paragraphs: Paragraph[]): CanvasEditor {
 }
 
 /** `count` editors over copies of one document, each bound to its replica of one room. */
-function room(count: number, paragraphs: () => Paragraph[] = () => [paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })]): Replica[] {
+function room(
+  count: number,
+  paragraphs: () => Paragraph[] = () => [paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })],
+  baseAssets?: ReadonlySet<string>,
+): Replica[] {
   const first = editorOver(paragraphs());
   const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(first)));
   for (let index = 0; index < count; index++) {
@@ -47,7 +51,7 @@ function room(count: number, paragraphs: () => Paragraph[] = () => [paragraph("H
     const ydoc = new Y.Doc();
     ydoc.clientID = 100 + index;
     Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
-    const replica: Replica = { editor, ydoc, binding: new LiveBinding({ engine: editor, ydoc, session: { id: `s${index}`, name: `P${index}` } }), outgoing: [] };
+    const replica: Replica = { editor, ydoc, binding: new LiveBinding({ engine: editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, baseAssets }), outgoing: [] };
     ydoc.on("update", (update: Uint8Array, origin: unknown) => {
       if (origin !== REMOTE_ORIGIN) replica.outgoing.push(update);
     });
@@ -259,11 +263,10 @@ describe("pictures", () => {
   const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=="), (c) => c.charCodeAt(0));
 
   it("publishes a local picture under this replica's id, not one of the base file, and another replica takes it", async () => {
-    const [a, b] = room(2);
+    const [a, b] = room(2, undefined, new Set(["base1"]));
     const model = a!.editor.session.body;
     model.assets.image1 = { bytes: PNG, mime: "image/png", width: 1, height: 1 };
     model.assets.base1 = { bytes: PNG, mime: "image/png", width: 1, height: 1 };
-    (a!.binding as unknown as { baseAssets: Set<string> }).baseAssets.add("base1");
     a!.editor.execute((story) => story.insertImage("image1", { width: 9525, height: 9525, alt: "" }));
     await Promise.resolve();
     const published = `image1@${(100).toString(36)}`;
@@ -272,6 +275,29 @@ describe("pictures", () => {
     expect([...a!.binding.assets.keys()].sort()).toEqual([published, `${published}#`]);
     exchange([a!, b!]);
     expect(b!.editor.session.body.assets[published]).toMatchObject({ mime: "image/png", bytes: PNG });
+  });
+
+  it("reports a picture another replica added that cannot be decoded and reads the rest back", async () => {
+    const editor = editorOver([paragraph("Hello", { id: "p1" })]);
+    const ydoc = createSharedDoc(captureDocState(editor));
+    const errors: Error[] = [];
+    const binding = new LiveBinding({ engine: editor, ydoc, session: { id: "s", name: "S" }, onError: (error) => errors.push(error) });
+    try {
+      const remote = new Y.Doc();
+      Y.applyUpdate(remote, Y.encodeStateAsUpdate(ydoc));
+      const vector = Y.encodeStateVector(remote);
+      remote.transact(() => {
+        sharedAssets(remote).set("broken@9", Uint8Array.of(1, 2, 3));
+        sharedAssets(remote).set("broken@9#", JSON.stringify({ mime: "image/png" }));
+        sharedBody(remote).insert(0, ">");
+      });
+      binding.receive(Y.encodeStateAsUpdate(remote, vector));
+      expect(texts(editor)).toEqual([">Hello"]);
+      await vi.waitFor(() => expect(errors.map((error) => error.message)).toEqual([expect.stringMatching(/^A picture someone added could not be shown: ./)]));
+    } finally {
+      binding.destroy();
+      editor.destroy();
+    }
   });
 
   it("keeps the id of a picture that already names its replica", async () => {
