@@ -10,3 +10,8 @@ export { updateLabels } from "./mergeLabels.ts";
 export { mergePrompts } from "./mergeFields.ts";
 export { mergeDocumentParts } from "./mergedPackage.ts";
 export { readArchive, writeArchive } from "../../package/packageArchive.ts";
+export { insertEnvelope } from "./mergeEnvelope.ts";
+export { addressBlockInstruction } from "./addressInstructions.ts";
+export { labelPosition, labelSheetBody, layoutProblems, fieldMarkup } from "./output/labelSheet.ts";
+export { envelopeDocx, labelSheetDocx } from "./output/outputPackages.ts";
+export { DEFAULT_LABEL_LAYOUT, ENVELOPE_SIZES, LABEL_LAYOUTS, SHEETS } from "./output/outputTables.ts";
