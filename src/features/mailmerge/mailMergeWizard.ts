@@ -94,6 +94,7 @@ export function mailMergeWizard(mm: MailingsContext): MailMergeWizard {
         return [el("h3", null, "Complete the merge"),
           el("p", null, "Merge to a new document to review or edit each copy, print them, or send them by email."),
           button("Edit Individual Documents…", () => mm.finish("document"), n === 0), button("Print…", () => mm.finish("print"), n === 0),
+          settings.type === "email" ? button("Send Email Messages…", () => mm.finish("email"), n === 0) : null,
           button("Check for Errors…", () => mm.checkErrors())];
     }
   };

@@ -15,6 +15,7 @@ import { mailMergeWizard, type MailMergeWizard } from "./mailMergeWizard.ts";
 interface MailingsAppServices {
   pickCloudFile?: MailingsOptions["pickCloudFile"];
   downloadBlob(bytes: Blob, name: string): void;
+  mail?: MailingsOptions["mail"];
 }
 
 /** Builds the controller for one opened document. */
@@ -37,6 +38,8 @@ export function createMailingsController(args: RowBase, services: MailingsAppSer
     importFile: args.importFile as MailingsOptions["importFile"],
     print: args.print as MailingsOptions["print"],
     documentTitle: args.documentTitle as MailingsOptions["documentTitle"],
+    mail: services.mail,
+    download: services.downloadBlob,
   });
   input.addEventListener("change", () => {
     const file = input.files?.[0];

@@ -65,6 +65,7 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
   const finishItems = (): MenuItem[] => [
     { label: "Edit Individual Documents…", disabled: !withRecords(), onSelect: () => mm.finish("document") },
     { label: "Print Documents…", disabled: !withRecords(), onSelect: () => mm.finish("print") },
+    { label: "Send Email Messages…", disabled: !withRecords(), onSelect: () => mm.finish("email") },
   ];
   const ruleItems = (): MenuItem[] => RULE_KINDS.map(([kind, label]) => ({ label, disabled: !writable(), onSelect: () => mm.rule(kind) }));
 

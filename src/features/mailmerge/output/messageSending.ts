@@ -3,12 +3,12 @@
 // tries that message again; a rate limit stops the batch.
 
 /** One message as the platform's e-mail operation takes it. */
-export interface OutgoingMessage {
+export type OutgoingMessage = {
   to: string;
   subject: string;
   text: string;
   html?: string;
-}
+};
 
 /** The platform's e-mail services as the merge uses them. */
 export interface MailServices {

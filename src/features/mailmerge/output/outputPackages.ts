@@ -8,12 +8,10 @@ import { WRITING_STYLES } from "../../../docx/styles/defaultStyles.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
 import { paragraph } from "../../../model/paragraphRecords.ts";
 import { writeArchive } from "../../../package/packageArchive.ts";
+import { DOCX_TYPE } from "../../../package/packageVocabulary.ts";
 import { insertEnvelope, type EnvelopeOptions } from "../mergeEnvelope.ts";
 import { labelSheetBody, type LabelContentSource } from "./labelSheet.ts";
 import type { LabelLayout } from "./outputTables.ts";
-
-/** The media type of a .docx package. */
-export const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 
 const blankDocx = () => createDocx([paragraph()], {}, undefined, null, [], {}, WRITING_STYLES);
 
