@@ -25,7 +25,7 @@ describe("the Mail Merge wizard", () => {
   it("makes a letters merge quietly when shown, disables Back on step 1 and closes on Done", () => {
     const { wizard, mm } = wizardOn({}, 0);
     wizard.show();
-    expect(mm.startMerge).toHaveBeenCalledWith("formLetters");
+    expect(mm.startMerge).toHaveBeenCalledWith("formLetters", { quiet: true });
     expect(buttonNamed(wizard.pane, "Back").disabled).toBe(true);
     expect(wizard.pane.textContent).toContain("Step 1 of 6");
     buttonNamed(wizard.pane, "6. Complete").click();

@@ -60,13 +60,15 @@ export function createMailingsController(args: RowBase, services: MailingsAppSer
   const shownWizard = wizard;
   let recordBox: RecordBox | null = null;
   return {
-    commands: { mailMergeWizard: () => shownWizard.show() },
+    commands: { mailMergeWizard: () => shownWizard.show(), mailEnvelopes: () => mm.envelopes(), mailLabels: () => mm.labels() },
     inputs: [input],
     panes: [{ id: "mailMerge", label: "Mail Merge", el: shownWizard.pane, onToggle: (open: boolean) => {
       if (open !== shownWizard.shown()) shownWizard.toggle();
     } }],
     extendMenu: (menu: string) => (menu === "tools" ? [
       { separator: true },
+      { label: "Envelopes…", icon: "envelope", disabled: mm.writableEditor() === null, onSelect: () => mm.envelopes() },
+      { label: "Labels…", icon: "labels", disabled: mm.writableEditor() === null, onSelect: () => mm.labels() },
       { label: "Mail Merge…", icon: "mergeWizard", disabled: mm.writableEditor() === null, onSelect: () => shownWizard.show() },
     ] : []),
     extraTabs: (kit: unknown) => {

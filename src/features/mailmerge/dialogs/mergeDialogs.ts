@@ -7,3 +7,5 @@ export { addressListDialog, chooseWorksheet } from "./addressListDialogs.ts";
 export { recipientsDialog } from "./recipientsDialogs.ts";
 export { checkErrorsDialog } from "./checkErrorsDialog.ts";
 export { askAnswersDialog, confirmSendingDialog, finishMergeDialog } from "./finishDialogs.ts";
+export { envelopesDialog } from "./envelopesDialog.ts";
+export { labelOptionsDialog } from "./labelDialogs.ts";
