@@ -19,6 +19,19 @@ async function savedText(page: Page): Promise<string> {
   return (await DocxPackage.open(await readFromCloud(page, PATH))).document().text;
 }
 
+// Puts the Name field at the end of the letter and picks the Finish menu entry.
+async function finishWithName(page: Page, entry: string): Promise<void> {
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.press("Control+End");
+  await page.getByRole("tab", { name: "Mailings", exact: true }).click();
+  await page.getByRole("button", { name: "Insert Merge Field", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Name" }).click();
+  const finish = page.getByRole("button", { name: "Finish & Merge", exact: true });
+  await expect.poll(() => finish.isEnabled()).toBe(true);
+  await finish.click();
+  await page.getByRole("menuitem", { name: entry }).click();
+}
+
 describeBrowser("the Mailings tab", () => {
   const product = useProduct();
 
@@ -65,15 +78,7 @@ describeBrowser("the Mailings tab", () => {
     const { page, close } = await product.open();
     try {
       await openLetter(page, product.url, "mail-finisher");
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.press("Control+End");
-      await page.getByRole("tab", { name: "Mailings", exact: true }).click();
-      await page.getByRole("button", { name: "Insert Merge Field", exact: true }).click();
-      await page.getByRole("menuitem", { name: "Name" }).click();
-      const finish = page.getByRole("button", { name: "Finish & Merge", exact: true });
-      await expect.poll(() => finish.isEnabled()).toBe(true);
-      await finish.click();
-      await page.getByRole("menuitem", { name: "Edit Individual Documents…" }).click();
+      await finishWithName(page, "Edit Individual Documents…");
       await page.getByRole("dialog", { name: "Merge to New Document" }).getByRole("button", { name: "OK" }).click();
       await page.getByText("Merged 2 documents").waitFor();
       await expect.poll(() => page.getByLabel("Document name").inputValue(), { timeout: 15_000 }).toContain("Letter – merged");
@@ -120,15 +125,7 @@ describeBrowser("the Mailings tab", () => {
         columns: ["Name", "Email"],
         rows: [["Ann", "ann@example.com"], ["Bo", "bo@example.com"], ["Cy", "not an address"], ["Di", "di@example.com"]],
       });
-      await page.locator(".canvas-input").focus();
-      await page.keyboard.press("Control+End");
-      await page.getByRole("tab", { name: "Mailings", exact: true }).click();
-      await page.getByRole("button", { name: "Insert Merge Field", exact: true }).click();
-      await page.getByRole("menuitem", { name: "Name" }).click();
-      const finish = page.getByRole("button", { name: "Finish & Merge", exact: true });
-      await expect.poll(() => finish.isEnabled()).toBe(true);
-      await finish.click();
-      await page.getByRole("menuitem", { name: "Send Email Messages…" }).click();
+      await finishWithName(page, "Send Email Messages…");
       const settings = page.getByRole("dialog", { name: "Merge to Email" });
       await settings.getByLabel("To", { exact: true }).selectOption("Email");
       await settings.getByLabel("Subject line").fill("Hello");
