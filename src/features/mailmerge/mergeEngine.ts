@@ -1,5 +1,6 @@
 // The merge engine as the Mailings controller loads it on first use, with
-// the tint layer its highlight paints on (painting is loaded with it).
+// the tint layer its highlight paints on (painting is loaded with it) and
+// the writers of envelopes and label sheets.
 
 export { printSheets, setRangeTints } from "../../canvas/painting/editorPainting.ts";
 export { MERGE_TYPES } from "./mergeFields.ts";
@@ -12,6 +13,5 @@ export { mergeDocumentParts } from "./mergedPackage.ts";
 export { readArchive, writeArchive } from "../../package/packageArchive.ts";
 export { insertEnvelope } from "./mergeEnvelope.ts";
 export { addressBlockInstruction } from "./addressInstructions.ts";
-export { labelPosition, labelSheetBody, layoutProblems, fieldMarkup } from "./output/labelSheet.ts";
+export { labelPosition } from "./output/labelSheet.ts";
 export { envelopeDocx, labelSheetDocx } from "./output/outputPackages.ts";
-export { DEFAULT_LABEL_LAYOUT, ENVELOPE_SIZES, LABEL_LAYOUTS, SHEETS } from "./output/outputTables.ts";
