@@ -23,14 +23,16 @@ export function plainText(document: MessageDocument): string {
 }
 
 const LINKED_SCHEMES = /^(https?|mailto):/i;
+const HEX_COLOR = /^[0-9A-F]{6}$/i;
 
 function runHtml(run: TextRun): string {
   if (!run.text || run.image) return "";
   let html = escapeHtml(run.text.replace(OBJECT, "")).replace(/\u000B/g, "<br>").replace(/\t/g, "&emsp;");
   if (html === "") return "";
+  // Only well-formed values reach the style attribute, whatever a package stored.
   const styles = [
-    run.color && run.color !== "auto" ? `color:#${run.color}` : "",
-    run.fontSize && run.fontSize !== 12 ? `font-size:${run.fontSize}pt` : "",
+    run.color && HEX_COLOR.test(run.color) ? `color:#${run.color}` : "",
+    Number.isFinite(run.fontSize) && run.fontSize > 0 && run.fontSize !== 12 ? `font-size:${run.fontSize}pt` : "",
   ].filter(Boolean);
   if (styles.length > 0) html = `<span style="${styles.join(";")}">${html}</span>`;
   if (run.underline || (run.underlineStyle && run.underlineStyle !== "none")) html = `<u>${html}</u>`;
@@ -43,7 +45,7 @@ function runHtml(run: TextRun): string {
 
 function paragraphHtml(paragraph: Paragraph): string {
   const alignment = paragraph.format?.alignment;
-  const style = alignment && alignment !== "left" ? ` style="text-align:${alignment === "both" ? "justify" : alignment}"` : "";
+  const style = alignment && alignment !== "left" ? ` style="text-align:${escapeHtml(alignment === "both" ? "justify" : alignment)}"` : "";
   return `<p${style}>${paragraph.runs.map(runHtml).join("") || "&nbsp;"}</p>`;
 }
 

@@ -32,6 +32,8 @@ describe("HTML bodies", () => {
     expect(body([run("all", { bold: true, italic: true, underline: true })])).toBe("<p><b><i><u>all</u></i></b></p>");
     expect(body([run(`<script>"&\u000B\t`)])).toBe("<p>&lt;script&gt;&quot;&amp;<br>&emsp;</p>");
     expect(body([], { alignment: "both" })).toBe(`<p style="text-align:justify">&nbsp;</p>`);
+    expect(body([run("x", { color: `000000" onclick="steal()`, fontSize: Number.NaN })], { alignment: `center" onclick="x` }))
+      .toBe(`<p style="text-align:center&quot; onclick=&quot;x">x</p>`);
   });
 
   it.each([
