@@ -13,7 +13,8 @@ import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
-import { canPickCloudFile } from "../cloud/cloudSdk.ts";
+import { canPickCloudFile, hasEmail } from "../cloud/cloudSdk.ts";
+import { cloudUsername, isSignedIn, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
 async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
@@ -25,6 +26,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
   createMailingsController: (args) => createMailingsController(args, {
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
+    mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
   createReferencesController,
   createTableRibbon,
