@@ -14,8 +14,8 @@ import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
-import { canPickCloudFile } from "../cloud/cloudSdk.ts";
-import { kvGet, kvSet } from "../cloud/cloudServices.ts";
+import { canPickCloudFile, hasEmail } from "../cloud/cloudSdk.ts";
+import { cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 
@@ -34,6 +34,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
   createMailingsController: (args) => createMailingsController(args, {
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
+    mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage }),
   createTableRibbon,
