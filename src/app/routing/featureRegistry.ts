@@ -11,6 +11,7 @@ import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
+import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
 import { canPickCloudFile } from "../cloud/cloudSdk.ts";
@@ -23,6 +24,7 @@ async function pickRecipientFile(accept: readonly string[]): Promise<{ name: str
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
+  createLayoutTab,
   createMailingsController: (args) => createMailingsController(args, {
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
   }),
