@@ -22,7 +22,8 @@ import {
   type LayoutMenuContext,
 } from "./layoutMenus.ts";
 import { MARGIN_PRESETS, marginsMatch, presetMargins } from "./layoutTables.ts";
-import { readLastCustomMargins, storeLastCustomMargins, storePageDefaults } from "./pageMemory.ts";
+import { readLastCustomMargins, storeLastCustomMargins } from "./pageMemory.ts";
+import { storePageDefaults } from "../../../shell/preferences/pageDefaults.ts";
 
 /** A scope the dialogs offer: its value and label. */
 type Scope = readonly [string, string];
