@@ -12,6 +12,7 @@ import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
 import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
+import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
 import { canPickCloudFile } from "../cloud/cloudSdk.ts";
@@ -25,6 +26,7 @@ async function pickRecipientFile(accept: readonly string[]): Promise<{ name: str
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
   createLayoutTab,
+  lineNumbersMenu,
   createMailingsController: (args) => createMailingsController(args, {
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
   }),
