@@ -38,7 +38,7 @@ function fieldProblem(input: HTMLInputElement): string | null {
   const { min, max, step } = input;
   const outside = input.value.trim() === "" || !Number.isFinite(value) || value < Number(min) || value > Number(max)
     || (step !== "any" && !Number.isInteger(value));
-  if (!outside && input.checkValidity()) return null;
+  if (!outside) return null;
   input.reportValidity?.();
   return input.validationMessage || `Enter a number from ${min} to ${max}${step === "any" ? "" : " (whole numbers only)"}.`;
 }
