@@ -29,6 +29,8 @@ interface LayoutControllerArgs {
 export interface LayoutAccess {
   /** The editor when it exists and its package may change, else null. */
   editable(): LayoutEditor | null;
+  /** The package, while there is one. */
+  pkg(): { readonly readOnly: boolean } | null;
   /** The editor, whether editable or not; null while there is none. */
   editor(): LayoutEditor | null;
   report(error: unknown): void;
@@ -70,6 +72,7 @@ export function layoutAccess(row: RowBase): LayoutAccess {
   return {
     editable,
     editor: args.editor,
+    pkg: args.pkg,
     report,
     changed: () => args.onChange?.(),
     command<F extends (...args: never[]) => unknown>(name: string) {

@@ -153,6 +153,35 @@ describe("the dialogs' scopes", () => {
   });
 });
 
+describe("the Page Setup dialog's header and footer options", () => {
+  it("set the package's flags and the editor's story options for the section at the selection", async () => {
+    const model = pageModel();
+    const editor = Object.assign(layoutEditor(model), {
+      pageStories: { sections: [{ firstPageDifferent: false }], evenAndOdd: true },
+      storyOptions: [] as unknown[],
+      setStoryOptions(options: unknown) {
+        editor.storyOptions.push(options);
+      },
+    });
+    const flags: unknown[] = [];
+    const context = controllerArgs(editor);
+    const pkg = {
+      readOnly: false,
+      setTitlePage: (section: number, on: boolean) => flags.push(["titlePage", section, on]),
+      setEvenAndOdd: (on: boolean) => flags.push(["evenAndOdd", on]),
+    };
+    const controller = createLayoutTab({ ...context.args, pkg: () => pkg });
+    (controller.commands!.openPageSetup as () => void)();
+    const check = (caption: string) => [...modal().querySelectorAll("label")].find((label) => label.textContent === caption)!.querySelector("input")!;
+    expect(check("Different odd and even pages").checked).toBe(true);
+    check("Different first page").checked = true;
+    await submit(modal());
+    expect(flags).toEqual([["titlePage", 0, true]]);
+    expect(editor.storyOptions).toEqual([{ section: 0, firstPageDifferent: true }]);
+    expect(context.changes()).toBe(1);
+  });
+});
+
 describe("the page defaults", () => {
   it("stores the dialog's checked settings, or reports that the browser refused them", async () => {
     const { controller } = setup();

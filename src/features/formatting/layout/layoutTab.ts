@@ -30,6 +30,27 @@ type Scope = readonly [string, string];
 
 const MARGIN_KEYS = ["top", "bottom", "left", "right", "gutter", "mirrorMargins"];
 
+/** The header and footer options of the Page Setup dialog. */
+interface StoryOptions {
+  firstPageDifferent: boolean;
+  evenAndOdd: boolean;
+}
+
+/** What the header and footer options need of the editor and the package. */
+interface StoryTargets {
+  editor: { readonly pageStories: { sections: readonly { firstPageDifferent?: boolean }[]; evenAndOdd: boolean } | null;
+    setStoryOptions(options: { section?: number } & Partial<StoryOptions>): void };
+  pkg: { setTitlePage(section: number, on: boolean): void; setEvenAndOdd(on: boolean): void };
+}
+
+// The editor and package when both can set the header and footer options.
+function storyTargets(editor: unknown, pkg: unknown): StoryTargets | null {
+  const e = editor as Partial<StoryTargets["editor"]> | null;
+  const p = pkg as Partial<StoryTargets["pkg"]> | null;
+  return typeof e?.setStoryOptions === "function" && typeof p?.setTitlePage === "function" && typeof p.setEvenAndOdd === "function"
+    ? { editor: e as StoryTargets["editor"], pkg: p as StoryTargets["pkg"] } : null;
+}
+
 /** The scopes the dialogs offer for the body's selection, in their order. Exported for layoutTab.test.ts. */
 export function layoutScopes(body: TextDocument): Scope[] {
   const scopes: Scope[] = [["document", "Whole document"]];
@@ -80,9 +101,19 @@ export function createLayoutTab(row: RowBase): FeatureController {
     const lineNumbers = access.command<() => void>("lineNumberOptions");
     const borders = access.command<(request: unknown) => void>("bordersShadingDialog");
     closeDialog();
-    const handle = pageSetupDialog(settings, (changes, outcome) => applyPageSetup(editor, changes, outcome.scope), {
+    const section = sectionIndexAt(model, model.range[0]);
+    const targets = storyTargets(editor, access.pkg());
+    const stories = targets ? {
+      firstPageDifferent: targets.editor.pageStories?.sections[section]?.firstPageDifferent === true,
+      evenAndOdd: targets.editor.pageStories?.evenAndOdd === true,
+    } : undefined;
+    const handle = pageSetupDialog(settings, (changes, outcome) => {
+      const applied = applyPageSetup(editor, changes, outcome.scope);
+      if (applied && outcome.stories && targets) applyStoryOptions(targets, section, outcome.stories);
+      return applied;
+    }, {
       unit: getUnit(), tab: typeof tab === "string" ? tab : "page", scopes: layoutScopes(model), scope: defaultScope(model),
-      firstSection: sectionIndexAt(model, model.range[0]) === 0,
+      firstSection: section === 0, stories,
       lineNumbers: lineNumbers ? () => {
         handle.close();
         lineNumbers();
@@ -125,6 +156,23 @@ export function createLayoutTab(row: RowBase): FeatureController {
     }
     editor.focus();
     return true;
+  };
+
+  // The dialog's header and footer options: the package's flags and the editor's story options.
+  const applyStoryOptions = (targets: StoryTargets, section: number, options: Partial<StoryOptions>) => {
+    try {
+      if (options.firstPageDifferent !== undefined) {
+        targets.pkg.setTitlePage(section, options.firstPageDifferent);
+        targets.editor.setStoryOptions({ section, firstPageDifferent: options.firstPageDifferent });
+      }
+      if (options.evenAndOdd !== undefined) {
+        targets.pkg.setEvenAndOdd(options.evenAndOdd);
+        targets.editor.setStoryOptions({ evenAndOdd: options.evenAndOdd });
+      }
+      access.changed();
+    } catch (error) {
+      access.report(error);
+    }
   };
 
   const columnsDialog = () => {
