@@ -166,20 +166,3 @@ export function breakItems(context: LayoutMenuContext): MenuItem[] {
     ...sectionBreakItems(context),
   ];
 }
-
-/** The Insert menu's "Break" entry: page and column breaks, then the four section breaks. */
-export function insertBreakMenu(context: LayoutMenuContext): MenuItem {
-  const editable = context.editable();
-  const column = context.insertColumnBreak;
-  const disabled = sectionBreaksOff(context);
-  return {
-    label: "Break", icon: "breaks", items: [
-      { label: "Page Break", shortcut: `${modifier}+Enter`, disabled: !editable || context.inTable(), onSelect: () => context.insertPageBreak() },
-      { label: "Column Break", shortcut: `${modifier}+Shift+Enter`, disabled: !editable || !column, onSelect: () => column?.() },
-      { separator: true },
-      ...SECTION_BREAK_KINDS.map((kind): MenuItem => ({
-        label: kind.insertLabel, icon: kind.picture, disabled, onSelect: () => context.insertSectionBreak(kind.kind),
-      })),
-    ],
-  };
-}

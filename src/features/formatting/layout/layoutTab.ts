@@ -1,7 +1,7 @@
 // The Layout tab's controller: the Page Setup group with its menus and
-// launcher, page and section breaks in the Insert menu, "Document…" and
-// "Columns…" under Format, "Page Setup…" under File, the last custom margins
-// and the page defaults. Every page change is one undo step of the model's
+// launcher, the section breaks the menu bar's Insert menu lists, "Document…"
+// and "Columns…" under Format, the last custom margins and the page
+// defaults. Every page change is one undo step of the model's
 // page settings edit.
 import { getUnit, onUnitChange } from "../../../canvas/rulers/rulerUnits.ts";
 import { sectionIndexAt } from "../../../model/documentQueries.ts";
@@ -18,7 +18,7 @@ import { openColumnsDialog } from "./columnsDialog.ts";
 import { layoutAccess, selectionInTable, type LayoutEditor } from "./layoutEditor.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import {
-  breakItems, columnItems, insertBreakMenu, marginItems, orientationItems, sectionBreakItems, sizeItems, textWidth,
+  breakItems, columnItems, marginItems, orientationItems, sectionBreakItems, sizeItems, textWidth,
   type LayoutMenuContext,
 } from "./layoutMenus.ts";
 import { MARGIN_PRESETS, marginsMatch, presetMargins } from "./layoutTables.ts";
@@ -249,14 +249,12 @@ export function createLayoutTab(row: RowBase): FeatureController {
     extendTab: (tab, kit) => (tab === "layout" ? [pageSetupGroup(kit as RibbonKit, menus, access.command)] : []),
     extendMenu: (menu) => {
       const disabled = access.editable() === null;
-      if (menu === "insert") return [insertBreakMenu(menus)];
       if (menu === "format") {
         return [
           { label: "Document…", icon: "pageSetup", disabled, onSelect: () => openPageSetup("page") },
           { label: "Columns…", icon: "columnsDialog", disabled, onSelect: () => columnsDialog() },
         ];
       }
-      if (menu === "file") return [{ label: "Page Setup…", icon: "pageSetup", disabled, onSelect: () => openPageSetup("page") }];
       return [];
     },
     contextMenuItems: () => [],

@@ -43,20 +43,19 @@ export const PAPER_SIZES: readonly { readonly label: string; readonly hint: stri
   { label: "Envelope DL", hint: "11 cm × 22 cm", width: 6237, height: 12474 },
 ].map((paper) => Object.freeze(paper)));
 
-/** A section break of the Breaks and Insert menus. */
+/** A section break of the Breaks menu. */
 export interface SectionBreakKind {
   readonly kind: SectionType;
   readonly label: string;
   readonly picture: string;
   readonly hint: string;
-  readonly insertLabel: string;
 }
 
 export const SECTION_BREAK_KINDS: readonly SectionBreakKind[] = Object.freeze([
-  { kind: "nextPage", label: "Next Page", picture: "breakNextPage", hint: "Start a new section on the next page.", insertLabel: "Section Break (Next Page)" },
-  { kind: "continuous", label: "Continuous", picture: "breakContinuous", hint: "Start a new section on the same page.", insertLabel: "Section Break (Continuous)" },
-  { kind: "evenPage", label: "Even Page", picture: "breakEvenPage", hint: "Start a new section on the next even-numbered page.", insertLabel: "Section Break (Even Page)" },
-  { kind: "oddPage", label: "Odd Page", picture: "breakOddPage", hint: "Start a new section on the next odd-numbered page.", insertLabel: "Section Break (Odd Page)" },
+  { kind: "nextPage", label: "Next Page", picture: "breakNextPage", hint: "Start a new section on the next page." },
+  { kind: "continuous", label: "Continuous", picture: "breakContinuous", hint: "Start a new section on the same page." },
+  { kind: "evenPage", label: "Even Page", picture: "breakEvenPage", hint: "Start a new section on the next even-numbered page." },
+  { kind: "oddPage", label: "Odd Page", picture: "breakOddPage", hint: "Start a new section on the next odd-numbered page." },
 ].map((kind) => Object.freeze(kind as SectionBreakKind)));
 
 // Lengths closer than a layout pixel are the same length.
