@@ -65,6 +65,15 @@ describe("the Margins menu", () => {
     expect(menu("marginItems")[0].label).toBe("Normal");
   });
 
+  it("leaves a header being edited for the body before changing the page, and disables section breaks there", () => {
+    const { menu, model, editor } = setup();
+    editor.session.path = "header1";
+    expect(entry(menu("breakItems"), "Continuous").disabled).toBe(true);
+    entry(menu("marginItems"), "Narrow").onSelect!();
+    expect(editor.session.path).toBeNull();
+    expect(model.pageSettings.left).toBe(720);
+  });
+
   it("passes a model refusal to the error reporter and leaves the page as it was", () => {
     const { controller, model, errors } = setup();
     const applied = (controller.commands!.applySectionSettings as (s: unknown) => boolean)({ left: 6000, right: 6000 });
