@@ -191,6 +191,14 @@ describe("the Page Setup dialog's header and footer options", () => {
   });
 });
 
+describe("opening Page Setup", () => {
+  it.each([["layout", "Layout"], [{ tab: "layout" }, "Layout"], [{ anchor: null }, "Page"]])("at %j shows the %s tab", (request, tab) => {
+    const { controller } = setup();
+    (controller.commands!.openPageSetup as (request: unknown) => void)(request);
+    expect(modal().querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe(tab);
+  });
+});
+
 describe("the page defaults", () => {
   it("stores the dialog's checked settings, or reports that the browser refused them", async () => {
     const { controller } = setup();

@@ -60,6 +60,12 @@ export function layoutScopes(body: TextDocument): Scope[] {
   return scopes;
 }
 
+// The tab a caller asks for: by name, or in a control's request record.
+const requestedTab = (request: unknown): string => {
+  const tab = typeof request === "string" ? request : (request as { tab?: unknown } | null | undefined)?.tab;
+  return typeof tab === "string" ? tab : "page";
+};
+
 const defaultScope = (body: TextDocument) => (body.sectionCount > 1 ? "section" : "document");
 
 /** Creates the controller; `commands` is the shared command set, read at each use. */
@@ -112,7 +118,7 @@ export function createLayoutTab(row: RowBase): FeatureController {
       if (applied && outcome.stories && targets) applyStoryOptions(targets, section, outcome.stories);
       return applied;
     }, {
-      unit: getUnit(), tab: typeof tab === "string" ? tab : "page", scopes: layoutScopes(model), scope: defaultScope(model),
+      unit: getUnit(), tab: requestedTab(tab), scopes: layoutScopes(model), scope: defaultScope(model),
       firstSection: section === 0, stories,
       lineNumbers: lineNumbers ? () => {
         handle.close();
