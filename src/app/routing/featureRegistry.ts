@@ -12,6 +12,9 @@ import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
+import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
+import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
+import { createHyphenationController } from "../../features/formatting/layout/hyphenation.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
 import { canPickCloudFile, hasEmail } from "../cloud/cloudSdk.ts";
@@ -32,6 +35,9 @@ export const bibliographyStorage: BibliographyStorage = {
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
+  createLayoutTab,
+  lineNumbersMenu,
+  hyphenationDialog: createHyphenationController,
   createMailingsController: (args) => createMailingsController(args, {
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
