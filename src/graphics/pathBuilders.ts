@@ -58,6 +58,35 @@ export function appendPath(sink: PathSink, path: ShapePath, width: number, heigh
   }
 }
 
+const KAPPA = (4 * (Math.SQRT2 - 1)) / 3;
+
+/**
+ * Appends the path scaled to the box and mapped by the matrix, so a path
+ * is built in device units whatever the matrix (a singular one collapses
+ * it onto a line); E becomes four Bezier quarters of the mapped ellipse.
+ */
+export function appendPathUnder(sink: PathSink, path: ShapePath, width: number, height: number, matrix: DeviceMatrix): void {
+  const { a, b, c, d, e, f } = matrix;
+  const at = (x: number, y: number): [number, number] => [a * x + c * y + e, b * x + d * y + f];
+  const mapped: PathSink = {
+    moveTo: (x, y) => sink.moveTo(...at(x, y)),
+    lineTo: (x, y) => sink.lineTo(...at(x, y)),
+    bezierCurveTo: (x1, y1, x2, y2, x, y) => sink.bezierCurveTo(...at(x1, y1), ...at(x2, y2), ...at(x, y)),
+    quadraticCurveTo: (x1, y1, x, y) => sink.quadraticCurveTo(...at(x1, y1), ...at(x, y)),
+    closePath: () => sink.closePath(),
+    ellipse: () => {
+      const [w, h] = [width, height];
+      const [kx, ky] = [(KAPPA * w) / 2, (KAPPA * h) / 2];
+      mapped.bezierCurveTo(0, h / 2 - ky, w / 2 - kx, 0, w / 2, 0);
+      mapped.bezierCurveTo(w / 2 + kx, 0, w, h / 2 - ky, w, h / 2);
+      mapped.bezierCurveTo(w, h / 2 + ky, w / 2 + kx, h, w / 2, h);
+      mapped.bezierCurveTo(w / 2 - kx, h, 0, h / 2 + ky, 0, h / 2);
+      sink.closePath();
+    },
+  };
+  appendPath(mapped, path, width, height);
+}
+
 /** The box point of a path that is a single dot (every coordinate the first M's), else null. */
 export function dotPoint(path: ShapePath, width: number, height: number): { x: number; y: number } | null {
   const [first, ...rest] = path.points;

@@ -1,0 +1,203 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { ShapePath } from "../geometry/outlineFlattening.ts";
+import type { SceneNode } from "../drawingml/sceneNodes.ts";
+import { setFontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../text/fontSources/nodeFontEnvironment.ts";
+import type { DecodedPicture, DrawingTarget } from "./decodedImagePainting.ts";
+import { paintDrawing, type DecodedDrawing } from "./drawingRenderer.ts";
+import { setDrawingTextPainter, type DrawingTextPainter } from "./drawingTextSeam.ts";
+import { decodeImage } from "./imageDecoding.ts";
+import { setScratchRasterMaker, type ScratchRaster } from "./scratchRasters.ts";
+import { renderDrawingScene, type DrawingAsset, type SceneRendering } from "./sceneRendering.ts";
+
+beforeAll(() => {
+  setFontEnvironment(nodeFontEnvironment());
+  setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster);
+});
+afterEach(() => setDrawingTextPainter(null));
+
+const EMU = 9525;
+const rect = (w: number, h: number): ShapePath => ({ width: w, height: h, points: [["M", 0, 0], ["L", w, 0], ["L", w, h], ["L", 0, h], ["Z"]] });
+const shape = (extra: Partial<SceneNode> = {}): SceneNode =>
+  ({ type: "shape", x: 0, y: 0, width: 20 * EMU, height: 10 * EMU, paths: [rect(20 * EMU, 10 * EMU)], fill: "#ff0000", ...extra });
+const asset = (scene: SceneNode, width = 20, height = 10, extra: Partial<DrawingAsset> = {}): DrawingAsset => ({ scene, width, height, ...extra });
+const accept = () => {};
+
+function target(extra: Partial<DrawingTarget> = {}): DrawingTarget {
+  return { x: 0, y: 0, width: 20, height: 10, pixelRatio: 1, originX: 0, originY: 0, axisAligned: true, ...extra };
+}
+
+/** RGBA of a rendering at a point in frame pixels. */
+function pixel(rendering: SceneRendering, x: number, y: number): number[] {
+  const canvas = rendering.bitmap as unknown as HTMLCanvasElement;
+  const s = rendering.rasterScale;
+  return Array.from(canvas.getContext("2d")!.getImageData(Math.floor((x - rendering.left) * s), Math.floor((y - rendering.top) * s), 1, 1).data);
+}
+
+/** How many raster pixels of one row are painted, and at which columns. */
+function paintedRun(rendering: SceneRendering, y: number): number {
+  const canvas = rendering.bitmap as unknown as HTMLCanvasElement;
+  const row = Math.floor((y - rendering.top) * rendering.rasterScale);
+  const data = canvas.getContext("2d")!.getImageData(0, row, canvas.width, 1).data;
+  let count = 0;
+  for (let index = 3; index < data.length; index += 4) if (data[index] === 255) count++;
+  return count;
+}
+
+describe("the scale a page asks for", () => {
+  it.each([
+    { name: "a target twice the frame at pixel ratio 1.5", wanted: target({ width: 40, height: 20, pixelRatio: 1.5 }), scale: 3 },
+    { name: "the frame's size at pixel ratio 1", wanted: target(), scale: 2 },
+  ])("$name renders at scale $scale", async ({ wanted, scale }) => {
+    const drawing = (await paintDrawing(asset(shape({ outline: { color: "#000000", width: EMU }, shapeRotation: 60_000 })), new Map(), {}, accept)) as DecodedDrawing;
+    expect(drawing.forPage({ printing: true }, wanted).rasterScale).toBe(scale);
+  });
+});
+
+describe("renderDrawingScene", () => {
+  it("refuses a painted box above 4,096 pixels", () => {
+    expect(() => renderDrawingScene(asset(shape({ width: 5000 * EMU }), 5000, 10), new Map(), {})).toThrow("This drawing preview exceeds the image resource limit.");
+  });
+
+  it("paints each path's fill and then its outline before the next path", () => {
+    // Path 2 overlaps path 1's right edge: its fill must cover path 1's outline, and its own outline lies on top.
+    const first: ShapePath = { width: 20, height: 10, points: [["M", 0, 0], ["L", 10, 0], ["L", 10, 10], ["L", 0, 10], ["Z"]] };
+    const second: ShapePath = { width: 20, height: 10, points: [["M", 8, 0], ["L", 20, 0], ["L", 20, 10], ["L", 8, 10], ["Z"]] };
+    const node = shape({ paths: [first, second], fill: "#ff0000", outline: { color: "#0000ff", width: 2 * EMU } });
+    const rendering = renderDrawingScene(asset(node), new Map(), {});
+    // Path 1's right outline at x = 10 lies under path 2's fill; path 2's left outline at x = 8 shows.
+    expect(pixel(rendering, 10.2, 5)).toEqual([255, 0, 0, 255]);
+    expect(pixel(rendering, 8, 5)).toEqual([0, 0, 255, 255]);
+  });
+
+  it.each([["darkenLess", 205], ["lightenLess", 255], ["lighten", 255], ["darken", 255]])("fills a %s path at %s/255 brightness", (fillMode, value) => {
+    const node = shape({ fill: "#ffffff", paths: [{ ...rect(20 * EMU, 10 * EMU), fillMode }] });
+    expect(pixel(renderDrawingScene(asset(node), new Map(), {}), 10, 5)).toEqual([value, value, value, 255]);
+  });
+
+  it("strokes a 12,700 EMU outline 1⅓ pixels wide at every nesting level", () => {
+    const line = (x: number): SceneNode => ({
+      type: "shape", x, y: 0, width: 0, height: 10 * EMU, fill: null, outline: { color: "#000000", width: 12_700 },
+      paths: [{ width: 0, height: 10 * EMU, points: [["M", 0, 0], ["L", 0, 10 * EMU]] }],
+    });
+    // Each group doubles its children: a scaled outline would widen with every level.
+    const inner: SceneNode = { type: "group", x: 10 * EMU, y: 0, width: 10 * EMU, height: 10 * EMU, childX: 0, childY: 0, childWidth: 5 * EMU, childHeight: 5 * EMU, children: [line(2 * EMU)] };
+    const root: SceneNode = { type: "group", x: 0, y: 0, width: 40 * EMU, height: 10 * EMU, childX: 0, childY: 0, childWidth: 20 * EMU, childHeight: 5 * EMU, children: [line(2 * EMU), inner] };
+    const rendering = renderDrawingScene(asset(root, 40, 10), new Map(), {}, { scale: 3 });
+    // Two lines of 4 raster pixels (1⅓ px at scale 3) each.
+    expect(paintedRun(rendering, 5)).toBe(8);
+  });
+
+  it("collapses the children of a group without width onto its left edge and still strokes them", () => {
+    const flat: SceneNode = {
+      type: "group", x: 0, y: 0, width: 0, height: 10 * EMU, childX: 0, childY: 0, childWidth: 10 * EMU, childHeight: 10 * EMU,
+      children: [{ type: "shape", x: 5 * EMU, y: 0, width: 0, height: 10 * EMU, fill: null, outline: { color: "#000000", width: 2 * EMU }, paths: [{ width: 0, height: 1, points: [["M", 0, 0], ["L", 0, 1]] }] }],
+    };
+    const rendering = renderDrawingScene(asset(flat, 0, 10), new Map(), {});
+    expect(pixel(rendering, 0, 5)[3]).toBe(255);
+  });
+
+  it("needs the decoded picture of a grouped picture", () => {
+    const scene: SceneNode = { type: "group", x: 0, y: 0, width: 20 * EMU, height: 10 * EMU, childX: 0, childY: 0, childWidth: 20 * EMU, childHeight: 10 * EMU,
+      children: [{ type: "picture", x: 0, y: 0, width: 20 * EMU, height: 10 * EMU, image: { assetId: "media/gone.png" } }] };
+    expect(() => renderDrawingScene(asset(scene), new Map(), {})).toThrow("A grouped picture could not be decoded.");
+  });
+
+  it("draws a picture only through its fillable clip paths", () => {
+    const bitmap = createCanvas(4, 4);
+    const source = bitmap.getContext("2d");
+    source.fillStyle = "#00ff00";
+    source.fillRect(0, 0, 4, 4);
+    const pictures = new Map([["media/a.png", Object.assign(bitmap, { close() {} }) as unknown as DecodedPicture]]);
+    const picture = (clipPaths?: ShapePath[]): SceneNode => ({ type: "picture", x: 0, y: 0, width: 20 * EMU, height: 10 * EMU, image: { assetId: "media/a.png" }, clipPaths });
+    const left: ShapePath = { width: 2, height: 1, points: [["M", 0, 0], ["L", 1, 0], ["L", 1, 1], ["L", 0, 1], ["Z"]] };
+    const clipped = renderDrawingScene(asset(picture([left])), pictures, {});
+    expect(pixel(clipped, 5, 5)).toEqual([0, 255, 0, 255]);
+    expect(pixel(clipped, 15, 5)[3]).toBe(0);
+    const none = renderDrawingScene(asset(picture([{ ...left, fill: false }])), pictures, {});
+    expect(pixel(none, 5, 5)[3]).toBe(0);
+  });
+});
+
+describe("shape text", () => {
+  const textShape = (extra: Partial<SceneNode>): SceneNode => shape({ text: { paragraphs: [] } as never, ...extra });
+  function textMatrix(scene: SceneNode): number[] {
+    const matrices: number[][] = [];
+    setDrawingTextPainter(((_context, _node, matrix) => void matrices.push([...matrix])) as DrawingTextPainter);
+    renderDrawingScene(asset(scene), new Map(), {});
+    return matrices[0];
+  }
+
+  it("turns the text of a vertically flipped shape upside down and keeps a horizontally flipped one reading normally", () => {
+    const [a, , , d] = textMatrix(textShape({ flipV: true }));
+    expect([Math.sign(a), Math.sign(d)]).toEqual([-1, -1]);
+    const [ha, , , hd] = textMatrix(textShape({ flipH: true }));
+    expect([Math.sign(ha), Math.sign(hd)]).toEqual([1, 1]);
+  });
+
+  it("keeps text reading normally inside a horizontally flipped group", () => {
+    const group: SceneNode = { type: "group", x: 0, y: 0, width: 20 * EMU, height: 10 * EMU, childX: 0, childY: 0, childWidth: 20 * EMU, childHeight: 10 * EMU, flipH: true, children: [textShape({})] };
+    const [a, , , d] = textMatrix(group);
+    expect([Math.sign(a), Math.sign(d)]).toEqual([1, 1]);
+  });
+
+  it("refuses text while no text painter is installed", () => {
+    expect(() => renderDrawingScene(asset(textShape({})), new Map(), {})).toThrow("Drawing text boxes cannot be painted without the page's text painter.");
+  });
+
+  it("renders a drawing with a field once per page context, one without once per scale and frame", async () => {
+    const painter = vi.fn();
+    setDrawingTextPainter(painter);
+    const field = { paragraphs: [{ runs: [{ text: "1", field: { type: "PAGE" } }] }] };
+    const plain = (await paintDrawing(asset(textShape({})), new Map(), {}, accept)) as DecodedDrawing;
+    const withField = (await paintDrawing(asset(textShape({ text: field as never })), new Map(), {}, accept)) as DecodedDrawing;
+    expect(painter).toHaveBeenCalledTimes(2);
+    for (const page of [1, 2, 3]) {
+      plain.forPage({ printing: true, pageNumber: page }, target());
+      withField.forPage({ printing: true, pageNumber: page }, target());
+    }
+    // The plain drawing rendered at creation only; the one with a field once more for every page.
+    expect(painter.mock.calls.filter(([, node]) => node.text === field)).toHaveLength(4);
+    expect(painter.mock.calls.filter(([, node]) => node.text !== field)).toHaveLength(1);
+    plain.forPage({ printing: true }, target({ width: 40, height: 20, pixelRatio: 2 }));
+    expect(painter.mock.calls.filter(([, node]) => node.text !== field)).toHaveLength(2);
+  });
+});
+
+describe("forPage failures", () => {
+  it("keeps the current rendering open when the replacement check refuses, retrying once at scale 2", async () => {
+    const refusals: number[] = [];
+    const drawing = (await paintDrawing(asset(shape({ shapeRotation: 60_000 })), new Map(), {}, (_current, next) => {
+      refusals.push(next.rasterScale);
+      if (next.rasterScale > 2) throw new Error("over budget");
+    })) as DecodedDrawing;
+    const first = drawing.forPage(undefined);
+    const rendered = drawing.forPage({ printing: true }, target({ width: 40, height: 20, pixelRatio: 2 }));
+    expect(refusals).toEqual([4, 2]);
+    expect(rendered.rasterScale).toBe(2);
+    expect(rendered).not.toBe(first);
+    const refusing = (await paintDrawing(asset(shape({ shapeRotation: 60_000 })), new Map(), {}, () => { throw new Error("over budget"); })) as DecodedDrawing;
+    const kept = refusing.forPage(undefined);
+    expect(() => refusing.forPage({ printing: true }, target({ width: 40, height: 20, pixelRatio: 2 }))).toThrow("over budget");
+    expect(refusing.forPage(undefined)).toBe(kept);
+    expect(pixel(kept as SceneRendering, 10, 5)[3]).toBe(255);
+  });
+});
+
+describe("decodeImage of a scene", () => {
+  it("gives a decoded drawing that paints its shape", async () => {
+    const decoded = (await decodeImage({ scene: shape(), width: 20, height: 10 } as never)) as DecodedDrawing;
+    expect(decoded.forPage).toBeTypeOf("function");
+    expect(pixel(decoded.forPage({ printing: true }, target()) as SceneRendering, 10, 5)).toEqual([255, 0, 0, 255]);
+  });
+
+  it("paints a solid-rectangle drawing straight onto the screen", async () => {
+    const decoded = await decodeImage({ scene: shape(), width: 20, height: 10 } as never);
+    const page = createCanvas(40, 20).getContext("2d") as unknown as CanvasRenderingContext2D;
+    page.scale(2, 2);
+    expect(decoded.paintDisplay?.(page, target({ pixelRatio: 2 }), { bitmapDisplayScale: 2 })).toBe(true);
+    expect(Array.from(page.getImageData(39, 19, 1, 1).data)).toEqual([255, 0, 0, 255]);
+    expect(decoded.paintDisplay?.(page, target({ pixelRatio: 2 }), { printing: true })).toBe(false);
+  });
+});

@@ -1,0 +1,381 @@
+// One rendering of a drawing scene: the matrix of every node, the painted
+// bounds they add up to, the raster over those bounds at a sharp enough
+// resolution, and the nodes painted into it depth-first in document order.
+import { multiplyMatrix, safeRatio, type Matrix } from "../geometry/affineMatrix.ts";
+import { lineEndVectors } from "../geometry/lineEndAnchors.ts";
+import type { DeviceMatrix, ShapePath } from "../geometry/outlineFlattening.ts";
+import type { SceneNode } from "../drawingml/sceneNodes.ts";
+import type { OutlineRecord } from "../drawingml/shapeProperties.ts";
+import type { GradientFill, PatternFill } from "../drawingml/fillReader.ts";
+import { composeRotation } from "../model/pictures/drawingGeometry.ts";
+import { imageCropRect } from "../model/pictures/pictureFrames.ts";
+import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { drawablePicture, paintDecodedImage, type DecodedPicture, type PaintPageContext, type RenderedDrawing } from "./decodedImagePainting.ts";
+import { linearGradientStyle, patternFillStyle, radialGradientStyle } from "./drawingFills.ts";
+import { applyStrokeSettings, cutLineEnds, paintLineEnds, strokeSettings, tintedMaskPainter } from "./drawingOutlines.ts";
+import { newCanvas, releaseCanvas } from "./effects/effectCanvases.ts";
+import { checkPreviewSize, chooseRasterScale } from "./effects/previewLimits.ts";
+import type { FontAlternatives } from "./imageDecoding.ts";
+import { appendPathUnder, dotPoint, flippedMatrix, paintedBounds, type PaintedBox } from "./pathBuilders.ts";
+import {
+  collectSolidRectangles, deviceStrokeWidth, snappedPath, snappedRasterBox, snappedRectanglePath,
+  type ShapeMatrix, type SnapRecord, type SolidRectangle,
+} from "./pixelSnapping.ts";
+import { drawPictureScaled } from "./rasterVariants.ts";
+import { paintDrawingText } from "./drawingTextSeam.ts";
+
+/** The drawing asset fields a rendering reads: the scene and its frame (pixels). */
+export interface DrawingAsset {
+  readonly scene: SceneNode;
+  readonly width: number;
+  readonly height: number;
+  readonly relativeFrame?: unknown;
+  readonly shadow?: unknown;
+  readonly shadowGeometry?: unknown;
+  readonly effects?: unknown;
+}
+
+/** Where a pattern's 8-pixel grid lies on the page, and how the frame is stretched there. */
+export interface PatternPhase {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+/** Bounds and shape matrices kept across the renderings of a solid-rectangle drawing. */
+export interface SceneCache {
+  scene?: SceneNode;
+  width?: number;
+  height?: number;
+  bounds?: PaintedBox;
+  shapes?: { node: SceneNode; matrix: ShapeMatrix }[];
+  rectangles?: SolidRectangle[];
+}
+
+/** One rendering: its raster (absent when only measured), the painted box relative to the frame, and the frame. */
+export interface SceneRendering extends RenderedDrawing {
+  rasterScale: number;
+  close(): void;
+}
+
+/** The options of one rendering besides the asset, pictures and fonts. */
+export interface RenderOptions {
+  page?: PaintPageContext;
+  phase?: PatternPhase | null;
+  scale?: number;
+  snap?: SnapRecord | null;
+  measureOnly?: boolean;
+  cache?: SceneCache;
+}
+
+/** A node reached by the walk: its matrix (node units to device), the handedness, and whether it is the root. */
+interface PlacedNode {
+  node: SceneNode;
+  matrix: Matrix;
+  hand: number;
+}
+
+const DEFAULT_SCALE = 2;
+
+const asDevice = ([a, b, c, d, e, f]: Matrix): DeviceMatrix => ({ a, b, c, d, e, f });
+const fromDevice = ({ a, b, c, d, e, f }: DeviceMatrix): Matrix => [a, b, c, d, e, f];
+
+function rotationOf(node: SceneNode): number {
+  return node.type === "picture" ? (node.pictureRotation ?? 0) : (node.shapeRotation ?? 0);
+}
+
+/**
+ * Visits every node depth-first in document order with its matrix: placed
+ * by its offset (not the root's), turned about its centre, and for a group
+ * mirrored and scaled into its child space for the children.
+ */
+function walkScene(root: SceneNode, rootMatrix: Matrix, visit: (placed: PlacedNode) => void): void {
+  const step = (node: SceneNode, parent: Matrix, hand: number, isRoot: boolean): void => {
+    const placed = isRoot ? parent : multiplyMatrix(parent, [1, 0, 0, 1, node.x, node.y]);
+    const rotation = rotationOf(node);
+    const matrix = rotation ? composeRotation(node, placed, rotation, hand) : placed;
+    visit({ node, matrix, hand });
+    if (node.type !== "group") return;
+    const mirrored = fromDevice(flippedMatrix(node, asDevice(matrix)));
+    const childHand = hand * (node.flipH ? -1 : 1) * (node.flipV ? -1 : 1);
+    const sx = safeRatio(node.width, node.childWidth ?? node.width);
+    const sy = safeRatio(node.height, node.childHeight ?? node.height);
+    const inner = multiplyMatrix(mirrored, [sx, 0, 0, sy, -(node.childX ?? 0) * sx, -(node.childY ?? 0) * sy]);
+    for (const child of node.children ?? []) step(child, inner, childHand, false);
+  };
+  step(root, rootMatrix, 1, true);
+}
+
+/** EMU to frame pixels for the root: a group (or a root with no size) at 1/9,525, a shape stretched to the frame. */
+function sceneScale(root: SceneNode, width: number, height: number): [number, number] {
+  if (root.type === "group" || (!root.width && !root.height)) return [1 / EMU_PER_PX, 1 / EMU_PER_PX];
+  const sx = root.width ? width / root.width : height / root.height;
+  const sy = root.height ? height / root.height : width / root.width;
+  return [sx, sy];
+}
+
+function corners(node: SceneNode, matrix: Matrix): [number, number][] {
+  const [a, b, c, d, e, f] = matrix;
+  return [[0, 0], [node.width, 0], [node.width, node.height], [0, node.height]].map(([x, y]) => [a * x + c * y + e, b * x + d * y + f]);
+}
+
+/** The frame-pixel bounds of everything the scene paints, and the matrix of every shape. */
+function measureScene(asset: DrawingAsset, scale: [number, number]): { bounds: PaintedBox; shapes: { node: SceneNode; matrix: ShapeMatrix }[] } {
+  const bounds: PaintedBox = { left: 0, top: 0, right: asset.width, bottom: asset.height };
+  const grow = (box: PaintedBox): void => {
+    bounds.left = Math.min(bounds.left, box.left);
+    bounds.top = Math.min(bounds.top, box.top);
+    bounds.right = Math.max(bounds.right, box.right);
+    bounds.bottom = Math.max(bounds.bottom, box.bottom);
+  };
+  const growPoints = (points: [number, number][]): void => {
+    for (const [x, y] of points) grow({ left: x, top: y, right: x, bottom: y });
+  };
+  const shapes: { node: SceneNode; matrix: ShapeMatrix }[] = [];
+  const grouped = asset.scene.type === "group";
+  walkScene(asset.scene, [scale[0], 0, 0, scale[1], 0, 0], ({ node, matrix }) => {
+    if (node.type === "picture") growPoints(corners(node, matrix));
+    if (node.type !== "shape") return;
+    shapes.push({ node, matrix: { a: matrix[0], d: matrix[3], e: matrix[4], f: matrix[5], grouped } });
+    const box = paintedBounds(node as Parameters<typeof paintedBounds>[0], asDevice(matrix));
+    if (Number.isFinite(box.left)) grow(box);
+    if (node.text) growPoints(corners(node, matrix));
+  });
+  return { bounds, shapes };
+}
+
+/** The painters made on first use within one rendering. */
+interface RenderingTools {
+  context: CanvasRenderingContext2D;
+  resolution: number;
+  pixelsWide: number;
+  pixelsHigh: number;
+  left: number;
+  top: number;
+  pictures: ReadonlyMap<string, DecodedPicture>;
+  fonts: FontAlternatives;
+  options: RenderOptions;
+  shapeMatrices: Map<SceneNode, ShapeMatrix>;
+  maskPainter?: ReturnType<typeof tintedMaskPainter>;
+}
+
+const isColor = (fill: SceneNode["fill"]): fill is string => typeof fill === "string";
+
+function fillPath(tools: RenderingTools, node: SceneNode, path: ShapePath, matrix: Matrix): void {
+  const { context } = tools;
+  const fill = node.fill!;
+  const snap = tools.options.snap;
+  context.save();
+  try {
+    if (path.fillMode === "darkenLess") context.filter = "brightness(0.803921568627451)";
+    context.beginPath();
+    if (isColor(fill) && snap?.solidRectangles) {
+      snappedRectanglePath(context, path, node.width, node.height, tools.shapeMatrices.get(node)!, snap, tools.resolution, tools.left, tools.top);
+    } else if (isColor(fill) && snap) {
+      snappedPath(context, path, node.width, node.height, flippedMatrix(node, asDevice(matrix)), node.outline ? deviceStrokeWidth(node.outline.width, snap.scale) : 0, snap, tools.resolution);
+    } else {
+      appendPathUnder(context, path, node.width, node.height, flippedMatrix(node, asDevice(matrix)));
+    }
+    if (isColor(fill)) {
+      context.fillStyle = fill;
+    } else if ((fill as GradientFill).type === "linearGradient" || (fill as GradientFill).type === "circularGradient") {
+      // Gradients are laid over the node's box, so they are made in its units.
+      const box = flippedMatrix(node, asDevice(matrix));
+      if (box.a * box.d - box.b * box.c === 0) return;
+      context.setTransform(box.a, box.b, box.c, box.d, box.e, box.f);
+      const gradient = fill as GradientFill;
+      context.fillStyle = gradient.type === "linearGradient"
+        ? linearGradientStyle(context, gradient, node.width, node.height)
+        : radialGradientStyle(context, gradient, node.width, node.height);
+    } else if ((fill as PatternFill).type === "pattern") {
+      context.imageSmoothingEnabled = false;
+      const phase = tools.options.phase;
+      context.fillStyle = patternFillStyle(context, fill as PatternFill, {
+        left: tools.left, top: tools.top, resolution: tools.resolution,
+        x: phase?.x, y: phase?.y, scaleX: phase?.scaleX, scaleY: phase?.scaleY,
+      });
+    } else {
+      throw new Error("A shape picture fill could not be decoded.");
+    }
+    context.fill();
+  } finally {
+    context.restore();
+  }
+}
+
+function strokePath(tools: RenderingTools, node: SceneNode, path: ShapePath, matrix: Matrix): void {
+  const { context, resolution } = tools;
+  const outline = node.outline as OutlineRecord;
+  if (outline.compound && outline.compound !== "sng") throw new Error("Compound outlines in drawings are not painted yet.");
+  const device = flippedMatrix(node, asDevice(matrix));
+  const width = (outline.width / EMU_PER_PX) * resolution;
+  const dot = outline.cap === "rnd" && (!outline.dash || outline.dash === "solid") ? dotPoint(path, node.width, node.height) : null;
+  context.save();
+  try {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    if (dot) {
+      const x = device.a * dot.x + device.c * dot.y + device.e;
+      const y = device.b * dot.x + device.d * dot.y + device.f;
+      context.fillStyle = outline.color;
+      context.beginPath();
+      context.arc(x, y, width / 2, 0, 2 * Math.PI);
+      context.fill();
+      return;
+    }
+    const pixelsPerEmu = resolution / EMU_PER_PX;
+    const anchors = outline.headEnd || outline.tailEnd ? lineEndVectors(path, node.width, node.height, device, outline, pixelsPerEmu) : [];
+    if (anchors.length > 0) {
+      tools.maskPainter ??= tintedMaskPainter(tools.pixelsWide, tools.pixelsHigh);
+      tools.maskPainter(context, outline.color, (mask) => {
+        mask.beginPath();
+        appendPathUnder(mask, path, node.width, node.height, device);
+        applyStrokeSettings(mask, strokeSettings(outline, width));
+        mask.stroke();
+        cutLineEnds(mask, outline, anchors, pixelsPerEmu);
+        paintLineEnds(mask, outline, anchors, pixelsPerEmu);
+      });
+      return;
+    }
+    const snap = tools.options.snap;
+    let lineWidth = width;
+    if (snap && !snap.solidRectangles) {
+      const deviceWidth = deviceStrokeWidth(outline.width, snap.scale);
+      snappedPath(context, path, node.width, node.height, device, deviceWidth, snap, resolution);
+      lineWidth = (deviceWidth * resolution) / snap.scale;
+    } else {
+      context.beginPath();
+      appendPathUnder(context, path, node.width, node.height, device);
+    }
+    applyStrokeSettings(context, strokeSettings(outline, lineWidth));
+    context.strokeStyle = outline.color;
+    context.stroke();
+  } finally {
+    context.restore();
+  }
+}
+
+// Text keeps the shape's turn but not its mirroring: mirrored back under a
+// mirroring group, and turned half round for a vertical flip.
+function textMatrix(node: SceneNode, matrix: Matrix, hand: number): Matrix {
+  let text = asDevice(matrix);
+  if (hand < 0) text = flippedMatrix({ width: node.width, height: node.height, flipH: true }, text);
+  if (node.flipV) text = flippedMatrix({ width: node.width, height: node.height, flipH: true, flipV: true }, text);
+  return fromDevice(text);
+}
+
+function paintShape(tools: RenderingTools, node: SceneNode, matrix: Matrix, hand: number, page: PaintPageContext | undefined): void {
+  if (node.pictureOutline && node.outline) throw new Error("Picture outlines in drawings are not painted yet.");
+  for (const path of node.paths ?? []) {
+    const widthOk = node.width !== 0 || path.width === 0;
+    const heightOk = node.height !== 0 || path.height === 0;
+    if (node.fill && path.fill !== false && widthOk && heightOk) fillPath(tools, node, path, matrix);
+    if (node.outline && path.stroke !== false) strokePath(tools, node, path, matrix);
+  }
+  if (node.text) paintDrawingText(tools.context, node, textMatrix(node, matrix, hand), { page, fonts: tools.fonts, resolution: tools.resolution });
+}
+
+function paintPicture(tools: RenderingTools, node: SceneNode, matrix: Matrix, page: PaintPageContext | undefined): void {
+  const image = node.image as { assetId?: string; crop?: unknown; opacity?: number; flipH?: boolean; flipV?: boolean } | undefined;
+  const picture = image?.assetId !== undefined ? tools.pictures.get(image.assetId) : undefined;
+  if (!picture) throw new Error("A grouped picture could not be decoded.");
+  const clipPaths = (node.clipPaths as ShapePath[] | undefined)?.filter((path) => path.fill !== false);
+  if (clipPaths && clipPaths.length === 0) return;
+  const crop = picture.previewPlaceholder ? { source: [0, 0, 1, 1], destination: [0, 0, 1, 1] } : imageCropRect(image?.crop, picture.width, picture.height);
+  if (!crop) return;
+  const { context } = tools;
+  const mirrored = flippedMatrix({ width: node.width, height: node.height, flipH: image?.flipH, flipV: image?.flipV }, asDevice(matrix));
+  const [dx, dy, dw, dh] = crop.destination;
+  const draw = (): void => {
+    context.save();
+    try {
+      context.globalAlpha *= image?.opacity ?? 1;
+      context.setTransform(mirrored.a, mirrored.b, mirrored.c, mirrored.d, mirrored.e, mirrored.f);
+      const [x, y, w, h] = [dx * node.width, dy * node.height, dw * node.width, dh * node.height];
+      if (picture.previewPlaceholder || picture.forPage) {
+        context.scale(EMU_PER_PX, EMU_PER_PX);
+        paintDecodedImage(context, picture, x / EMU_PER_PX, y / EMU_PER_PX, w / EMU_PER_PX, h / EMU_PER_PX, page);
+      } else {
+        drawPictureScaled(context, drawablePicture(picture), ...crop.source, x, y, w, h);
+      }
+    } finally {
+      context.restore();
+    }
+  };
+  if (!clipPaths) {
+    draw();
+    return;
+  }
+  for (const path of clipPaths) {
+    context.save();
+    try {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.beginPath();
+      appendPathUnder(context, path, node.width, node.height, asDevice(matrix));
+      context.clip();
+      draw();
+    } finally {
+      context.restore();
+    }
+  }
+}
+
+function paintScene(tools: RenderingTools, asset: DrawingAsset, rootMatrix: Matrix): void {
+  const page = tools.options.page;
+  walkScene(asset.scene, rootMatrix, ({ node, matrix, hand }) => {
+    if (node.shadow) throw new Error("Shape shadows in drawings are not painted yet.");
+    if (node.type === "shape") paintShape(tools, node, matrix, hand, page);
+    else if (node.type === "picture") paintPicture(tools, node, matrix, page);
+  });
+}
+
+const hasTableText = (node: SceneNode): boolean =>
+  Boolean((node.text as { tables?: unknown[] } | null | undefined)?.tables?.length) || (node.children ?? []).some(hasTableText);
+
+/**
+ * Renders the scene once: its painted bounds (outlines and line ends
+ * included), refused above 4,096 pixels a side or 4,000,000 in area; a
+ * raster over them, on device pixels with a snap record, else at the
+ * requested scale lowered to what canvases allow; the nodes painted into it.
+ * A measuring rendering stops before the raster.
+ */
+export function renderDrawingScene(
+  asset: DrawingAsset,
+  pictures: ReadonlyMap<string, DecodedPicture>,
+  fonts: FontAlternatives,
+  options: RenderOptions = {},
+): SceneRendering {
+  const scale = sceneScale(asset.scene, asset.width, asset.height);
+  const cache = options.cache;
+  let bounds: PaintedBox;
+  let shapes: { node: SceneNode; matrix: ShapeMatrix }[];
+  if (cache && cache.scene === asset.scene && cache.width === asset.width && cache.height === asset.height && cache.bounds && cache.shapes) {
+    ({ bounds, shapes } = { bounds: cache.bounds, shapes: cache.shapes });
+  } else {
+    ({ bounds, shapes } = measureScene(asset, scale));
+    if (cache) Object.assign(cache, { scene: asset.scene, width: asset.width, height: asset.height, bounds, shapes, rectangles: shapes.length === 1 ? collectSolidRectangles(shapes) : undefined });
+  }
+  const painted = { left: Math.floor(bounds.left), top: Math.floor(bounds.top), right: Math.ceil(bounds.right), bottom: Math.ceil(bounds.bottom) };
+  checkPreviewSize(painted.right - painted.left, painted.bottom - painted.top);
+  const snapped = options.snap ? snappedRasterBox(bounds, options.snap) : null;
+  const box = snapped ?? { left: painted.left, top: painted.top, width: painted.right - painted.left, height: painted.bottom - painted.top };
+  const resolution = snapped?.resolution ?? chooseRasterScale(box.width, box.height, options.scale ?? DEFAULT_SCALE);
+  const pixelsWide = snapped?.pixelsWide ?? Math.max(1, Math.ceil(box.width * resolution));
+  const pixelsHigh = snapped?.pixelsHigh ?? Math.max(1, Math.ceil(box.height * resolution));
+  const base = { left: box.left, top: box.top, width: box.width, height: box.height, frameWidth: asset.width, frameHeight: asset.height, rasterScale: resolution };
+  const smoothing = hasTableText(asset.scene) ? { smoothingQuality: "high" as const } : {};
+  if (options.measureOnly) return { ...base, ...smoothing, rasterPixelCount: pixelsWide * pixelsHigh, close() {} };
+  const context = newCanvas(pixelsWide, pixelsHigh);
+  try {
+    const tools: RenderingTools = {
+      context, resolution, pixelsWide, pixelsHigh, left: box.left, top: box.top, pictures, fonts, options,
+      shapeMatrices: new Map(shapes.map(({ node, matrix }) => [node, matrix])),
+    };
+    const root: Matrix = [resolution * scale[0], 0, 0, resolution * scale[1], -box.left * resolution, -box.top * resolution];
+    paintScene(tools, asset, root);
+  } catch (error) {
+    releaseCanvas(context);
+    throw error;
+  }
+  return { ...base, ...smoothing, bitmap: context.canvas as unknown as CanvasImageSource, close: () => releaseCanvas(context) };
+}
