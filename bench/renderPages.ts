@@ -12,6 +12,9 @@ import type { DecodedPicture } from "../src/graphics/decodedImagePainting.ts";
 import type { ImageAsset } from "../src/model/pictures/imageAssets.ts";
 import { decodeImages, type FontAlternatives } from "../src/graphics/imageDecoding.ts";
 import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
+import { setDrawingTextPainter } from "../src/graphics/drawingTextSeam.ts";
+import { setScratchRasterMaker, type ScratchRaster } from "../src/graphics/scratchRasters.ts";
+import { drawingTextPainter } from "../src/canvas/painting/drawingTextPainting.ts";
 import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
@@ -35,6 +38,8 @@ function pageContext(width: number, height: number): CanvasRenderingContext2D {
 /** The scene the painter reads for an opened, laid-out document in print mode. */
 export async function printScene(opened: DocxPackage, measure: LineMeasure, pictureIssues: string[] = []): Promise<PageScene> {
   setPictureEnvironment(nodePictureEnvironment());
+  setScratchRasterMaker((width, height) => pageContext(width, height).canvas as unknown as ScratchRaster);
+  setDrawingTextPainter(drawingTextPainter(measure));
   const laid = layoutOpenedDocument(opened, measure);
   const fontAlternatives = (opened.styles as { fontAlternatives?: FontAlternatives }).fontAlternatives;
   // 3D text paints from glyph outlines, which load apart from the canvas faces.

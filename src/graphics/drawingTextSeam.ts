@@ -2,13 +2,14 @@
 // painter, which stands above this floor; it hands its painter in here.
 import type { Matrix } from "../geometry/affineMatrix.ts";
 import type { SceneNode } from "../drawingml/sceneNodes.ts";
-import type { PaintPageContext } from "./decodedImagePainting.ts";
+import type { DecodedPicture, PaintPageContext } from "./decodedImagePainting.ts";
 import type { FontAlternatives } from "./imageDecoding.ts";
 
-/** What a text painter is told besides the node and its matrix: the page, the fonts and the raster resolution. */
+/** What a text painter is told besides the node and its matrix: the page, the fonts, the pictures and the raster resolution. */
 export interface DrawingTextSetting {
   readonly page?: PaintPageContext;
   readonly fonts: FontAlternatives;
+  readonly pictures: ReadonlyMap<string, DecodedPicture>;
   readonly resolution: number;
 }
 

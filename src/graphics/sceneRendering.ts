@@ -272,7 +272,7 @@ function paintShape(tools: RenderingTools, node: SceneNode, matrix: Matrix, hand
     if (node.fill && path.fill !== false && widthOk && heightOk) fillPath(tools, node, path, matrix);
     if (node.outline && path.stroke !== false) strokePath(tools, node, path, matrix);
   }
-  if (node.text) paintDrawingText(tools.context, node, textMatrix(node, matrix, hand), { page, fonts: tools.fonts, resolution: tools.resolution });
+  if (node.text) paintDrawingText(tools.context, node, textMatrix(node, matrix, hand), { page, fonts: tools.fonts, pictures: tools.pictures, resolution: tools.resolution });
 }
 
 function paintPicture(tools: RenderingTools, node: SceneNode, matrix: Matrix, page: PaintPageContext | undefined): void {
