@@ -153,7 +153,7 @@ async function render(file: string, outDir: string): Promise<void> {
   try {
     const { opened, measure } = await openAsPage(readFileSync(file));
     const result = await renderPages(opened, measure, outDir);
-    line = { pages: result.files.length, files: result.files, issues: result.pictureIssues, error: null };
+    line = { pages: result.files.length, files: result.files, issues: result.pictureIssues, drawings: result.drawings, error: null };
   } catch (error) {
     line = { pages: 0, files: [], issues: [], error: (error as Error).message };
   }

@@ -22,10 +22,18 @@ import { fontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
 import { loadTextEffectFonts } from "../src/text/derivedFaces/textEffectFonts.ts";
 import type { MeasuringContext } from "../src/text/fontSources/fontFaceLoading.ts";
 
-/** What a render wrote: the page files, and the pictures that could not be decoded. */
+/** What a render wrote: the page files, the pictures that could not be decoded, and how many drawings painted or stood in. */
 export interface RenderResult {
   readonly files: string[];
   readonly pictureIssues: string[];
+  readonly drawings: { readonly painted: number; readonly placeholders: number };
+}
+
+// Drawing scenes that decoded into a painting drawing, and those left as the stand-in.
+function drawingCounts(opened: DocxPackage, images: ReadonlyMap<string, DecodedPicture>): RenderResult["drawings"] {
+  const scenes = Object.entries(opened.assets as Record<string, ImageAsset>).filter(([, asset]) => asset.scene != null);
+  const placeholders = scenes.filter(([id]) => images.get(id)?.previewPlaceholder).length;
+  return { painted: scenes.length - placeholders, placeholders };
 }
 
 /** A page context of the font environment, so text paints in the faces measurement used. */
@@ -81,6 +89,7 @@ export async function renderPages(opened: DocxPackage, measure: LineMeasure, out
     writeFileSync(file, canvas.toBuffer("image/png"));
     files.push(file);
   }
+  const drawings = drawingCounts(opened, scene.images);
   for (const image of scene.images.values()) image.close();
-  return { files, pictureIssues };
+  return { files, pictureIssues, drawings };
 }

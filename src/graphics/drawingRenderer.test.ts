@@ -98,6 +98,14 @@ describe("renderDrawingScene", () => {
     expect(pixel(rendering, 0, 5)[3]).toBe(255);
   });
 
+  it("draws a picture outline outside the picture's edge", () => {
+    const frame = shape({ fill: null, pictureOutline: true, outline: { color: "#0000ff", width: 2 * EMU } });
+    const rendering = renderDrawingScene(asset(frame), new Map(), {});
+    expect(rendering.left).toBeLessThanOrEqual(-2);
+    expect(pixel(rendering, -1, 5)).toEqual([0, 0, 255, 255]);
+    expect(pixel(rendering, 0.5, 5)[3]).toBe(0);
+  });
+
   it("needs the decoded picture of a grouped picture", () => {
     const scene: SceneNode = { type: "group", x: 0, y: 0, width: 20 * EMU, height: 10 * EMU, childX: 0, childY: 0, childWidth: 20 * EMU, childHeight: 10 * EMU,
       children: [{ type: "picture", x: 0, y: 0, width: 20 * EMU, height: 10 * EMU, image: { assetId: "media/gone.png" } }] };

@@ -7,7 +7,7 @@ import type { DeviceMatrix, ShapePath } from "../geometry/outlineFlattening.ts";
 import type { SceneNode } from "../drawingml/sceneNodes.ts";
 import type { OutlineRecord } from "../drawingml/shapeProperties.ts";
 import type { GradientFill, PatternFill } from "../drawingml/fillReader.ts";
-import { composeRotation } from "../model/pictures/drawingGeometry.ts";
+import { composeRotation, offsetOutline } from "../model/pictures/drawingGeometry.ts";
 import { imageCropRect } from "../model/pictures/pictureFrames.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { drawablePicture, paintDecodedImage, type DecodedPicture, type PaintPageContext, type RenderedDrawing } from "./decodedImagePainting.ts";
@@ -223,6 +223,19 @@ function strokePath(tools: RenderingTools, node: SceneNode, path: ShapePath, mat
       context.fill();
       return;
     }
+    if (node.pictureOutline) {
+      // Drawn outside the picture's edge: the outline polygons offset outward by half the declared width.
+      const declared = ((outline.declaredWidth ?? outline.width) / EMU_PER_PX) * resolution;
+      context.beginPath();
+      for (const polygon of offsetOutline(path, node.width, node.height, device, (4 / 3) * resolution, declared)) {
+        polygon.forEach(([x, y], index) => (index === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
+        context.closePath();
+      }
+      applyStrokeSettings(context, strokeSettings(outline, width));
+      context.strokeStyle = outline.color;
+      context.stroke();
+      return;
+    }
     const pixelsPerEmu = resolution / EMU_PER_PX;
     const anchors = outline.headEnd || outline.tailEnd ? lineEndVectors(path, node.width, node.height, device, outline, pixelsPerEmu) : [];
     if (anchors.length > 0) {
@@ -265,7 +278,6 @@ function textMatrix(node: SceneNode, matrix: Matrix, hand: number): Matrix {
 }
 
 function paintShape(tools: RenderingTools, node: SceneNode, matrix: Matrix, hand: number, page: PaintPageContext | undefined): void {
-  if (node.pictureOutline && node.outline) throw new Error("Picture outlines in drawings are not painted yet.");
   for (const path of node.paths ?? []) {
     const widthOk = node.width !== 0 || path.width === 0;
     const heightOk = node.height !== 0 || path.height === 0;
