@@ -43,10 +43,15 @@ function pageContext(width: number, height: number): CanvasRenderingContext2D {
   return context as unknown as CanvasRenderingContext2D;
 }
 
+/** Off-screen rasters (line-end masks, pattern tiles) over the Node canvas, as the page makes them. */
+export function installNodeRasters(): void {
+  setScratchRasterMaker((width, height) => pageContext(width, height).canvas as unknown as ScratchRaster);
+}
+
 /** The scene the painter reads for an opened, laid-out document in print mode. */
 export async function printScene(opened: DocxPackage, measure: LineMeasure, pictureIssues: string[] = []): Promise<PageScene> {
   setPictureEnvironment(nodePictureEnvironment());
-  setScratchRasterMaker((width, height) => pageContext(width, height).canvas as unknown as ScratchRaster);
+  installNodeRasters();
   setDrawingTextPainter(drawingTextPainter(measure));
   const laid = layoutOpenedDocument(opened, measure);
   const fontAlternatives = (opened.styles as { fontAlternatives?: FontAlternatives }).fontAlternatives;
