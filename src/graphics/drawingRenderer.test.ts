@@ -50,7 +50,7 @@ describe("the scale a page asks for", () => {
     { name: "a target twice the frame at pixel ratio 1.5", wanted: target({ width: 40, height: 20, pixelRatio: 1.5 }), scale: 3 },
     { name: "the frame's size at pixel ratio 1", wanted: target(), scale: 2 },
   ])("$name renders at scale $scale", async ({ wanted, scale }) => {
-    const drawing = (await paintDrawing(asset(shape({ outline: { color: "#000000", width: EMU }, shapeRotation: 60_000 })), new Map(), {}, accept)) as DecodedDrawing;
+    const drawing = (await paintDrawing(asset(shape({ outline: { color: "#000000", width: EMU }, shapeRotation: 30 })), new Map(), {}, accept)) as DecodedDrawing;
     expect(drawing.forPage({ printing: true }, wanted).rasterScale).toBe(scale);
   });
 });
@@ -96,6 +96,13 @@ describe("renderDrawingScene", () => {
     };
     const rendering = renderDrawingScene(asset(flat, 0, 10), new Map(), {});
     expect(pixel(rendering, 0, 5)[3]).toBe(255);
+  });
+
+  it("turns a shape about its centre by its rotation in degrees, the painted box following", () => {
+    const rendering = renderDrawingScene(asset(shape({ shapeRotation: 90 }), 20, 10), new Map(), {});
+    expect([rendering.left, rendering.top, rendering.width, rendering.height]).toEqual([0, -5, 20, 20]);
+    expect(pixel(rendering, 10, -4)).toEqual([255, 0, 0, 255]);
+    expect(pixel(rendering, 1, 5)[3]).toBe(0);
   });
 
   it("draws a picture outline outside the picture's edge", () => {
@@ -176,7 +183,7 @@ describe("shape text", () => {
 describe("forPage failures", () => {
   it("keeps the current rendering open when the replacement check refuses, retrying once at scale 2", async () => {
     const refusals: number[] = [];
-    const drawing = (await paintDrawing(asset(shape({ shapeRotation: 60_000 })), new Map(), {}, (_current, next) => {
+    const drawing = (await paintDrawing(asset(shape({ shapeRotation: 30 })), new Map(), {}, (_current, next) => {
       refusals.push(next.rasterScale);
       if (next.rasterScale > 2) throw new Error("over budget");
     })) as DecodedDrawing;
@@ -185,7 +192,7 @@ describe("forPage failures", () => {
     expect(refusals).toEqual([4, 2]);
     expect(rendered.rasterScale).toBe(2);
     expect(rendered).not.toBe(first);
-    const refusing = (await paintDrawing(asset(shape({ shapeRotation: 60_000 })), new Map(), {}, () => { throw new Error("over budget"); })) as DecodedDrawing;
+    const refusing = (await paintDrawing(asset(shape({ shapeRotation: 30 })), new Map(), {}, () => { throw new Error("over budget"); })) as DecodedDrawing;
     const kept = refusing.forPage(undefined);
     expect(() => refusing.forPage({ printing: true }, target({ width: 40, height: 20, pixelRatio: 2 }))).toThrow("over budget");
     expect(refusing.forPage(undefined)).toBe(kept);

@@ -35,7 +35,7 @@ describe("which drawings snap", () => {
     const outlined = shape({ outline: { color: "#000000", width: 9525 } });
     expect(isSolidRectangleDrawing({ scene: outlined })).toBe(false);
     expect(canSnapDrawing({ scene: outlined })).toBe(true);
-    expect(canSnapDrawing({ scene: shape({ outline: { color: "#000000", width: 9525 }, shapeRotation: 60_000 }) })).toBe(false);
+    expect(canSnapDrawing({ scene: shape({ outline: { color: "#000000", width: 9525 }, shapeRotation: 30 }) })).toBe(false);
     expect(canSnapDrawing({ scene: shape({ outline: { color: "#000000", width: 9525, tailEnd: { type: "triangle" } } }) })).toBe(false);
     expect(isSolidRectangleDrawing({ scene: shape(), shadow: { blur: 1 } })).toBe(false);
     expect(isSolidRectangleDrawing({ scene: shape({ fill: "red" }) })).toBe(false);

@@ -81,8 +81,11 @@ const DEFAULT_SCALE = 2;
 const asDevice = ([a, b, c, d, e, f]: Matrix): DeviceMatrix => ({ a, b, c, d, e, f });
 const fromDevice = ({ a, b, c, d, e, f }: DeviceMatrix): Matrix => [a, b, c, d, e, f];
 
+const ANGLE_UNITS_PER_DEGREE = 60_000;
+
+// Scene rotations are degrees, as the scene reader gives them; the rotation helpers take 1/60,000 degree.
 function rotationOf(node: SceneNode): number {
-  return node.type === "picture" ? (node.pictureRotation ?? 0) : (node.shapeRotation ?? 0);
+  return (node.type === "picture" ? (node.pictureRotation ?? 0) : (node.shapeRotation ?? 0)) * ANGLE_UNITS_PER_DEGREE;
 }
 
 /**
