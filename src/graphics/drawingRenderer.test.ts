@@ -105,6 +105,16 @@ describe("renderDrawingScene", () => {
     expect(pixel(rendering, 1, 5)[3]).toBe(0);
   });
 
+  it("casts a shape's own shadow behind it, the painted box reaching it", () => {
+    const shadow = { blur: 0, x: 5, y: 5, color: { rgb: "000000", alpha: 1 }, obscured: false };
+    const rendering = renderDrawingScene(asset(shape({ shadow } as never)), new Map(), {});
+    expect(rendering.left + rendering.width).toBeGreaterThanOrEqual(25);
+    expect(rendering.top + rendering.height).toBeGreaterThanOrEqual(15);
+    expect(pixel(rendering, 10, 5)).toEqual([255, 0, 0, 255]);
+    expect(pixel(rendering, 23, 13)).toEqual([0, 0, 0, 255]);
+    expect(pixel(rendering, 2, 13)[3]).toBe(0);
+  });
+
   it("draws a picture outline outside the picture's edge", () => {
     const frame = shape({ fill: null, pictureOutline: true, outline: { color: "#0000ff", width: 2 * EMU } });
     const rendering = renderDrawingScene(asset(frame), new Map(), {});

@@ -5,7 +5,7 @@ import { multiplyMatrix, safeRatio, type Matrix } from "../geometry/affineMatrix
 import { lineEndVectors } from "../geometry/lineEndAnchors.ts";
 import type { DeviceMatrix, ShapePath } from "../geometry/outlineFlattening.ts";
 import type { SceneNode } from "../drawingml/sceneNodes.ts";
-import type { OutlineRecord } from "../drawingml/shapeProperties.ts";
+import type { OutlineRecord, ShadowRecord } from "../drawingml/shapeProperties.ts";
 import type { GradientFill, PatternFill } from "../drawingml/fillReader.ts";
 import { composeRotation, offsetOutline } from "../model/pictures/drawingGeometry.ts";
 import { imageCropRect } from "../model/pictures/pictureFrames.ts";
@@ -13,7 +13,10 @@ import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { drawablePicture, paintDecodedImage, type DecodedPicture, type PaintPageContext, type RenderedDrawing } from "./decodedImagePainting.ts";
 import { linearGradientStyle, patternFillStyle, radialGradientStyle } from "./drawingFills.ts";
 import { applyStrokeSettings, cutLineEnds, paintLineEnds, strokeSettings, tintedMaskPainter } from "./drawingOutlines.ts";
+import { paintShadow, type PaintedDrawing } from "./effects/drawingEffects.ts";
 import { newCanvas, releaseCanvas } from "./effects/effectCanvases.ts";
+import type { MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
+import { setFontAlternatives } from "../text/measurement/textMeasurement.ts";
 import { checkPreviewSize, chooseRasterScale } from "./effects/previewLimits.ts";
 import type { FontAlternatives } from "./imageDecoding.ts";
 import { appendPathUnder, dotPoint, flippedMatrix, paintedBounds, type PaintedBox } from "./pathBuilders.ts";
@@ -69,12 +72,17 @@ export interface RenderOptions {
   cache?: SceneCache;
 }
 
-/** A node reached by the walk: its matrix (node units to device), the handedness, and whether it is the root. */
+/** A node reached by the walk: its matrix (node units to device), the handedness, its parent's matrix, and whether it is the root. */
 interface PlacedNode {
   node: SceneNode;
   matrix: Matrix;
   hand: number;
+  parent: Matrix;
+  isRoot: boolean;
 }
+
+/** Where a node's shadow is cast from: its painted box, whole frame pixels. */
+type ShadowBoxes = Map<SceneNode, PaintedBox>;
 
 const DEFAULT_SCALE = 2;
 
@@ -89,25 +97,22 @@ function rotationOf(node: SceneNode): number {
 }
 
 /**
- * Visits every node depth-first in document order with its matrix: placed
- * by its offset (not the root's), turned about its centre, and for a group
+ * Visits the node and then, when the visit does not answer false, its
+ * subtree depth-first in document order, each with its matrix: placed by
+ * its offset (not the root's), turned about its centre, and for a group
  * mirrored and scaled into its child space for the children.
  */
-function walkScene(root: SceneNode, rootMatrix: Matrix, visit: (placed: PlacedNode) => void): void {
-  const step = (node: SceneNode, parent: Matrix, hand: number, isRoot: boolean): void => {
-    const placed = isRoot ? parent : multiplyMatrix(parent, [1, 0, 0, 1, node.x, node.y]);
-    const rotation = rotationOf(node);
-    const matrix = rotation ? composeRotation(node, placed, rotation, hand) : placed;
-    visit({ node, matrix, hand });
-    if (node.type !== "group") return;
-    const mirrored = fromDevice(flippedMatrix(node, asDevice(matrix)));
-    const childHand = hand * (node.flipH ? -1 : 1) * (node.flipV ? -1 : 1);
-    const sx = safeRatio(node.width, node.childWidth ?? node.width);
-    const sy = safeRatio(node.height, node.childHeight ?? node.height);
-    const inner = multiplyMatrix(mirrored, [sx, 0, 0, sy, -(node.childX ?? 0) * sx, -(node.childY ?? 0) * sy]);
-    for (const child of node.children ?? []) step(child, inner, childHand, false);
-  };
-  step(root, rootMatrix, 1, true);
+function walkNode(node: SceneNode, parent: Matrix, hand: number, isRoot: boolean, visit: (placed: PlacedNode) => boolean | void): void {
+  const placed = isRoot ? parent : multiplyMatrix(parent, [1, 0, 0, 1, node.x, node.y]);
+  const rotation = rotationOf(node);
+  const matrix = rotation ? composeRotation(node, placed, rotation, hand) : placed;
+  if (visit({ node, matrix, hand, parent, isRoot }) === false || node.type !== "group") return;
+  const mirrored = fromDevice(flippedMatrix(node, asDevice(matrix)));
+  const childHand = hand * (node.flipH ? -1 : 1) * (node.flipV ? -1 : 1);
+  const sx = safeRatio(node.width, node.childWidth ?? node.width);
+  const sy = safeRatio(node.height, node.childHeight ?? node.height);
+  const inner = multiplyMatrix(mirrored, [sx, 0, 0, sy, -(node.childX ?? 0) * sx, -(node.childY ?? 0) * sy]);
+  for (const child of node.children ?? []) walkNode(child, inner, childHand, false, visit);
 }
 
 /** EMU to frame pixels for the root: a group (or a root with no size) at 1/9,525, a shape stretched to the frame. */
@@ -124,7 +129,7 @@ function corners(node: SceneNode, matrix: Matrix): [number, number][] {
 }
 
 /** The frame-pixel bounds of everything the scene paints, and the matrix of every shape. */
-function measureScene(asset: DrawingAsset, scale: [number, number]): { bounds: PaintedBox; shapes: { node: SceneNode; matrix: ShapeMatrix }[] } {
+function measureScene(asset: DrawingAsset, scale: [number, number]): { bounds: PaintedBox; shapes: { node: SceneNode; matrix: ShapeMatrix }[]; shadows: ShadowBoxes } {
   const bounds: PaintedBox = { left: 0, top: 0, right: asset.width, bottom: asset.height };
   const grow = (box: PaintedBox): void => {
     bounds.left = Math.min(bounds.left, box.left);
@@ -136,8 +141,17 @@ function measureScene(asset: DrawingAsset, scale: [number, number]): { bounds: P
     for (const [x, y] of points) grow({ left: x, top: y, right: x, bottom: y });
   };
   const shapes: { node: SceneNode; matrix: ShapeMatrix }[] = [];
+  const shadows: ShadowBoxes = new Map();
   const grouped = asset.scene.type === "group";
-  walkScene(asset.scene, [scale[0], 0, 0, scale[1], 0, 0], ({ node, matrix }) => {
+  walkNode(asset.scene, [scale[0], 0, 0, scale[1], 0, 0], 1, true, ({ node, matrix }) => {
+    if (node.shadow) {
+      const box = shadowBox(node, matrix);
+      if (box) {
+        shadows.set(node, box);
+        const { x, y, blur } = node.shadow;
+        grow({ left: box.left + x - blur - 1, top: box.top + y - blur - 1, right: box.right + x + blur + 1, bottom: box.bottom + y + blur + 1 });
+      }
+    }
     if (node.type === "picture") growPoints(corners(node, matrix));
     if (node.type !== "shape") return;
     shapes.push({ node, matrix: { a: matrix[0], d: matrix[3], e: matrix[4], f: matrix[5], grouped } });
@@ -145,7 +159,23 @@ function measureScene(asset: DrawingAsset, scale: [number, number]): { bounds: P
     if (Number.isFinite(box.left)) grow(box);
     if (node.text) growPoints(corners(node, matrix));
   });
-  return { bounds, shapes };
+  return { bounds, shapes, shadows };
+}
+
+// The box a node's shadow is cast from: its shadow geometry's (else its own) painted box, its corners for text or a group, rounded outward.
+function shadowBox(node: SceneNode, matrix: Matrix): PaintedBox | null {
+  const geometry = (node.shadowGeometry as object | undefined) ? { ...(node.shadowGeometry as object), width: node.width, height: node.height } : node;
+  const box = node.type === "shape" ? paintedBounds(geometry as Parameters<typeof paintedBounds>[0], asDevice(matrix)) : { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  if (node.text || node.type !== "shape") {
+    for (const [x, y] of corners(node, matrix)) {
+      box.left = Math.min(box.left, x);
+      box.right = Math.max(box.right, x);
+      box.top = Math.min(box.top, y);
+      box.bottom = Math.max(box.bottom, y);
+    }
+  }
+  if (![box.left, box.top, box.right, box.bottom].every(Number.isFinite)) return null;
+  return { left: Math.floor(box.left), top: Math.floor(box.top), right: Math.ceil(box.right), bottom: Math.ceil(box.bottom) };
 }
 
 /** The painters made on first use within one rendering. */
@@ -160,6 +190,9 @@ interface RenderingTools {
   fonts: FontAlternatives;
   options: RenderOptions;
   shapeMatrices: Map<SceneNode, ShapeMatrix>;
+  shadows: ShadowBoxes;
+  /** The node being painted alone for its own shadow. */
+  shadowing?: SceneNode;
   maskPainter?: ReturnType<typeof tintedMaskPainter>;
 }
 
@@ -335,13 +368,47 @@ function paintPicture(tools: RenderingTools, node: SceneNode, matrix: Matrix, pa
   }
 }
 
-function paintScene(tools: RenderingTools, asset: DrawingAsset, rootMatrix: Matrix): void {
-  const page = tools.options.page;
-  walkScene(asset.scene, rootMatrix, ({ node, matrix, hand }) => {
-    if (node.shadow) throw new Error("Shape shadows in drawings are not painted yet.");
-    if (node.type === "shape") paintShape(tools, node, matrix, hand, page);
-    else if (node.type === "picture") paintPicture(tools, node, matrix, page);
-  });
+// The node painted alone into a raster of its shadow box, cast by the outer shadow painter, and drawn back with its shadow.
+function paintWithShadow(tools: RenderingTools, placed: PlacedNode, box: PaintedBox): void {
+  const { resolution } = tools;
+  const width = box.right - box.left;
+  const height = box.bottom - box.top;
+  const pixelsWide = Math.max(1, Math.ceil(width * resolution));
+  const pixelsHigh = Math.max(1, Math.ceil(height * resolution));
+  const context = newCanvas(pixelsWide, pixelsHigh);
+
+  try {
+    setFontAlternatives(context as unknown as MeasuringContext, tools.fonts);
+    const alone: RenderingTools = { ...tools, context, left: box.left, top: box.top, pixelsWide, pixelsHigh, shadowing: placed.node, maskPainter: undefined };
+    const shift: Matrix = [1, 0, 0, 1, -(box.left - tools.left) * resolution, -(box.top - tools.top) * resolution];
+    walkNode(placed.node, multiplyMatrix(shift, placed.parent), placed.hand, placed.isRoot, (inner) => paintNode(alone, inner));
+  } catch (error) {
+    releaseCanvas(context);
+    throw error;
+  }
+  const record: PaintedDrawing = { bitmap: context.canvas as unknown as CanvasImageSource, left: 0, top: 0, width, height, frameWidth: width, frameHeight: height, rasterScale: resolution, close: () => releaseCanvas(context) };
+  const cast = paintShadow(record, placed.node.shadow as ShadowRecord);
+  try {
+    tools.context.save();
+    tools.context.setTransform(1, 0, 0, 1, 0, 0);
+    tools.context.drawImage(cast.bitmap, (box.left + cast.left - tools.left) * resolution, (box.top + cast.top - tools.top) * resolution, cast.width * resolution, cast.height * resolution);
+    tools.context.restore();
+  } finally {
+    cast.close();
+  }
+}
+
+// Paints one node; answers false when it painted its subtree itself (with its shadow).
+function paintNode(tools: RenderingTools, placed: PlacedNode): boolean {
+  const { node, matrix, hand } = placed;
+  const box = node.shadow && node !== tools.shadowing ? tools.shadows.get(node) : undefined;
+  if (box) {
+    paintWithShadow(tools, placed, box);
+    return false;
+  }
+  if (node.type === "shape") paintShape(tools, node, matrix, hand, tools.options.page);
+  else if (node.type === "picture") paintPicture(tools, node, matrix, tools.options.page);
+  return true;
 }
 
 const hasTableText = (node: SceneNode): boolean =>
@@ -364,10 +431,12 @@ export function renderDrawingScene(
   const cache = options.cache;
   let bounds: PaintedBox;
   let shapes: { node: SceneNode; matrix: ShapeMatrix }[];
+  // Solid-rectangle drawings, the only ones cached, cast no shadows.
+  let shadows: ShadowBoxes = new Map();
   if (cache && cache.scene === asset.scene && cache.width === asset.width && cache.height === asset.height && cache.bounds && cache.shapes) {
     ({ bounds, shapes } = { bounds: cache.bounds, shapes: cache.shapes });
   } else {
-    ({ bounds, shapes } = measureScene(asset, scale));
+    ({ bounds, shapes, shadows } = measureScene(asset, scale));
     if (cache) Object.assign(cache, { scene: asset.scene, width: asset.width, height: asset.height, bounds, shapes, rectangles: shapes.length === 1 ? collectSolidRectangles(shapes) : undefined });
   }
   const painted = { left: Math.floor(bounds.left), top: Math.floor(bounds.top), right: Math.ceil(bounds.right), bottom: Math.ceil(bounds.bottom) };
@@ -384,10 +453,11 @@ export function renderDrawingScene(
   try {
     const tools: RenderingTools = {
       context, resolution, pixelsWide, pixelsHigh, left: box.left, top: box.top, pictures, fonts, options,
-      shapeMatrices: new Map(shapes.map(({ node, matrix }) => [node, matrix])),
+      shapeMatrices: new Map(shapes.map(({ node, matrix }) => [node, matrix])), shadows,
     };
+    setFontAlternatives(context as unknown as MeasuringContext, fonts);
     const root: Matrix = [resolution * scale[0], 0, 0, resolution * scale[1], -box.left * resolution, -box.top * resolution];
-    paintScene(tools, asset, root);
+    walkNode(asset.scene, root, 1, true, (placed) => paintNode(tools, placed));
   } catch (error) {
     releaseCanvas(context);
     throw error;
