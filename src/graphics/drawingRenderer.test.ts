@@ -7,7 +7,7 @@ import { nodeFontEnvironment } from "../text/fontSources/nodeFontEnvironment.ts"
 import type { DecodedPicture, DrawingTarget } from "./decodedImagePainting.ts";
 import { paintDrawing, type DecodedDrawing } from "./drawingRenderer.ts";
 import { setDrawingTextPainter, type DrawingTextPainter } from "./drawingTextSeam.ts";
-import { decodeImage } from "./imageDecoding.ts";
+import { decodeImage, decodeImages } from "./imageDecoding.ts";
 import { setScratchRasterMaker, type ScratchRaster } from "./scratchRasters.ts";
 import { renderDrawingScene, type DrawingAsset, type SceneRendering } from "./sceneRendering.ts";
 
@@ -215,6 +215,17 @@ describe("decodeImage of a scene", () => {
     const decoded = (await decodeImage({ scene: shape(), width: 20, height: 10 } as never)) as DecodedDrawing;
     expect(decoded.forPage).toBeTypeOf("function");
     expect(pixel(decoded.forPage({ printing: true }, target()) as SceneRendering, 10, 5)).toEqual([255, 0, 0, 255]);
+  });
+
+  it("keeps the drawings of one decoding within 64,000,000 preview pixels when they render sharper, falling back to scale 2", async () => {
+    const ellipse = { width: 1, height: 1, points: [["E"]] } as ShapePath;
+    const big = () => ({ scene: shape({ width: 1000 * EMU, height: 1000 * EMU, paths: [ellipse] }), width: 1000, height: 1000 });
+    const decoded = await decodeImages(Object.fromEntries(Array.from({ length: 7 }, (_, index) => [`drawing:${index}`, big()])) as never);
+    const scales = [...decoded.values()].map((drawing) => drawing.forPage!({ printing: true }, target({ width: 1000, height: 1000, pixelRatio: 4 }))!.rasterScale);
+    // Seven rasters of 4,000,000 pixels: three may grow to about 16,000,000 each, then the budget is spent.
+    expect(scales.filter((scale) => scale! > 3.9)).toHaveLength(3);
+    expect(scales.slice(3)).toEqual([2, 2, 2, 2]);
+    for (const drawing of decoded.values()) drawing.close();
   });
 
   it("paints a solid-rectangle drawing straight onto the screen", async () => {
