@@ -167,6 +167,13 @@ describe("shape text", () => {
     expect([Math.sign(a), Math.sign(d)]).toEqual([1, 1]);
   });
 
+  it("lays upright text on a shape turned by 90 degrees out in a box as wide as the shape shows itself high", () => {
+    const sizes: number[][] = [];
+    setDrawingTextPainter(((_context, node, matrix) => void sizes.push([node.width / EMU, node.height / EMU, matrix[1], matrix[2]])) as DrawingTextPainter);
+    renderDrawingScene(asset(textShape({ shapeRotation: 90, text: { paragraphs: [], upright: true } as never })), new Map(), {});
+    expect(sizes[0].map((value) => Math.round(value * 1e6) / 1e6)).toEqual([10, 20, 0, 0]);
+  });
+
   it("refuses text while no text painter is installed", () => {
     expect(() => renderDrawingScene(asset(textShape({})), new Map(), {})).toThrow("Drawing text boxes cannot be painted without the page's text painter.");
   });

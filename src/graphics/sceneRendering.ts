@@ -158,6 +158,8 @@ function measureScene(asset: DrawingAsset, scale: [number, number]): { bounds: P
     const box = paintedBounds(node as Parameters<typeof paintedBounds>[0], asDevice(matrix));
     if (Number.isFinite(box.left)) grow(box);
     if (node.text) growPoints(corners(node, matrix));
+    const upright = node.text ? uprightText(node, matrix, 1 / EMU_PER_PX) : null;
+    if (upright) growPoints(corners(upright.node, upright.matrix));
   });
   return { bounds, shapes, shadows };
 }
@@ -313,6 +315,28 @@ function textMatrix(node: SceneNode, matrix: Matrix, hand: number): Matrix {
   return fromDevice(text);
 }
 
+/**
+ * Upright text's box: the node's displayed size (sides exchanged when it is
+ * turned between 45 and 135 or 225 and 315 degrees) centred on its mapped
+ * centre, as a node of that size (EMU at `unitsPerEmu` device units per EMU)
+ * and an unturned matrix placing it; null for text that turns with its shape.
+ */
+function uprightText(node: SceneNode, matrix: Matrix, unitsPerEmu: number): { node: SceneNode; matrix: Matrix } | null {
+  if (!(node.text as { upright?: boolean } | null | undefined)?.upright) return null;
+  const [a, b, c, d, e, f] = matrix;
+  const angle = Math.round(((((Math.atan2(b, a) * 180) / Math.PI) % 360) + 360) % 360 * 1e9) / 1e9;
+  const exchanged = (angle >= 45 && angle < 135) || (angle >= 225 && angle < 315);
+  const across = node.width * Math.hypot(a, b);
+  const down = node.height * Math.hypot(c, d);
+  const [width, height] = exchanged ? [down, across] : [across, down];
+  const centreX = a * (node.width / 2) + c * (node.height / 2) + e;
+  const centreY = b * (node.width / 2) + d * (node.height / 2) + f;
+  return {
+    node: { ...node, width: width / unitsPerEmu, height: height / unitsPerEmu, flipH: false, flipV: false },
+    matrix: [unitsPerEmu, 0, 0, unitsPerEmu, centreX - width / 2, centreY - height / 2],
+  };
+}
+
 function paintShape(tools: RenderingTools, node: SceneNode, matrix: Matrix, hand: number, page: PaintPageContext | undefined): void {
   for (const path of node.paths ?? []) {
     const widthOk = node.width !== 0 || path.width === 0;
@@ -320,7 +344,11 @@ function paintShape(tools: RenderingTools, node: SceneNode, matrix: Matrix, hand
     if (node.fill && path.fill !== false && widthOk && heightOk) fillPath(tools, node, path, matrix);
     if (node.outline && path.stroke !== false) strokePath(tools, node, path, matrix);
   }
-  if (node.text) paintDrawingText(tools.context, node, textMatrix(node, matrix, hand), { page, fonts: tools.fonts, pictures: tools.pictures, resolution: tools.resolution });
+  if (!node.text) return;
+  const setting = { page, fonts: tools.fonts, pictures: tools.pictures, resolution: tools.resolution };
+  const upright = uprightText(node, matrix, tools.resolution / EMU_PER_PX);
+  if (upright) paintDrawingText(tools.context, upright.node, upright.matrix, setting);
+  else paintDrawingText(tools.context, node, textMatrix(node, matrix, hand), setting);
 }
 
 function paintPicture(tools: RenderingTools, node: SceneNode, matrix: Matrix, page: PaintPageContext | undefined): void {
