@@ -4,6 +4,7 @@
  * written as one PNG per page.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
+import { Path2D as NodePath2D } from "@napi-rs/canvas";
 import { join } from "node:path";
 import { paintPage, type PageScene, type PaintedLayout } from "../src/canvas/painting/pagePainting.ts";
 import { lineNumberRecords } from "../src/canvas/painting/lineNumberPainting.ts";
@@ -82,9 +83,10 @@ function pageContext(width: number, height: number): CanvasRenderingContext2D {
   return context as unknown as CanvasRenderingContext2D;
 }
 
-/** Off-screen rasters (line-end masks, pattern tiles) over the Node canvas, as the page makes them. */
+/** Off-screen rasters (line-end masks, pattern tiles) and canvas paths (compound outlines) over the Node canvas, as the page has them. */
 export function installNodeRasters(): void {
   setScratchRasterMaker((width, height) => pageContext(width, height).canvas as unknown as ScratchRaster);
+  (globalThis as { Path2D?: unknown }).Path2D ??= NodePath2D;
 }
 
 /** The scene the painter reads for an opened, laid-out document in print mode. */

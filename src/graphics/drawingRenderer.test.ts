@@ -1,4 +1,4 @@
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, Path2D as NodePath2D } from "@napi-rs/canvas";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ShapePath } from "../geometry/outlineFlattening.ts";
 import type { SceneNode } from "../drawingml/sceneNodes.ts";
@@ -113,6 +113,18 @@ describe("renderDrawingScene", () => {
     expect(pixel(rendering, 10, 5)).toEqual([255, 0, 0, 255]);
     expect(pixel(rendering, 23, 13)).toEqual([0, 0, 0, 255]);
     expect(pixel(rendering, 2, 13)[3]).toBe(0);
+  });
+
+  it("paints a double outline as two bands with a gap, and refuses it where canvas paths are unavailable", () => {
+    const node = shape({ fill: null, outline: { color: "#0000ff", width: 6 * EMU, compound: "dbl" } });
+    expect(() => renderDrawingScene(asset(node), new Map(), {})).toThrow("Compound outlines cannot be painted where canvas paths are unavailable.");
+    vi.stubGlobal("Path2D", NodePath2D);
+    try {
+      const rendering = renderDrawingScene(asset(node), new Map(), {});
+      expect([-2.5, -0.1, 2.5].map((x) => pixel(rendering, x, 5)[3])).toEqual([255, 0, 255]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("draws a picture outline outside the picture's edge", () => {

@@ -3,7 +3,8 @@
 // resolution, and the nodes painted into it depth-first in document order.
 import { multiplyMatrix, safeRatio, type Matrix } from "../geometry/affineMatrix.ts";
 import { lineEndVectors } from "../geometry/lineEndAnchors.ts";
-import type { DeviceMatrix, ShapePath } from "../geometry/outlineFlattening.ts";
+import { flattenOutline, type DeviceMatrix, type ShapePath } from "../geometry/outlineFlattening.ts";
+import type { PolygonPoint } from "../geometry/polygonGeometry.ts";
 import type { SceneNode } from "../drawingml/sceneNodes.ts";
 import type { OutlineRecord, ShadowRecord } from "../drawingml/shapeProperties.ts";
 import type { GradientFill, PatternFill } from "../drawingml/fillReader.ts";
@@ -12,7 +13,8 @@ import { imageCropRect } from "../model/pictures/pictureFrames.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { drawablePicture, paintDecodedImage, type DecodedPicture, type PaintPageContext, type RenderedDrawing } from "./decodedImagePainting.ts";
 import { linearGradientStyle, patternFillStyle, radialGradientStyle } from "./drawingFills.ts";
-import { applyStrokeSettings, cutLineEnds, paintLineEnds, strokeSettings, tintedMaskPainter } from "./drawingOutlines.ts";
+import { applyStrokeSettings, compoundStrokePainter, cutLineEnds, paintLineEnds, strokeSettings, tintedMaskPainter } from "./drawingOutlines.ts";
+import type { OpenPolyline } from "./compoundOutlines.ts";
 import { paintShadow, type PaintedDrawing } from "./effects/drawingEffects.ts";
 import { newCanvas, releaseCanvas } from "./effects/effectCanvases.ts";
 import type { MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
@@ -196,6 +198,7 @@ interface RenderingTools {
   /** The node being painted alone for its own shadow. */
   shadowing?: SceneNode;
   maskPainter?: ReturnType<typeof tintedMaskPainter>;
+  compoundPainter?: ReturnType<typeof compoundStrokePainter>;
 }
 
 const isColor = (fill: SceneNode["fill"]): fill is string => typeof fill === "string";
@@ -242,13 +245,37 @@ function fillPath(tools: RenderingTools, node: SceneNode, path: ShapePath, matri
   }
 }
 
+// A canvas path object, which compound outlines are painted from.
+function newPath(): Path2D {
+  if (typeof Path2D !== "function") throw new Error("Compound outlines cannot be painted where canvas paths are unavailable.");
+  return new Path2D();
+}
+
+// A compound outline through the compound painter: closed polylines banded by stroking and erasing, open ones as band polygons.
+function paintCompound(tools: RenderingTools, outline: OutlineRecord, width: number, polylines: readonly { points: readonly PolygonPoint[]; closed: boolean; direction: number }[]): void {
+  const closed = newPath();
+  const stroke = newPath();
+  const open: OpenPolyline[] = [];
+  for (const polyline of polylines) {
+    const targets = polyline.closed ? [closed, stroke] : [stroke];
+    for (const target of targets) {
+      polyline.points.forEach(([x, y], index) => (index === 0 ? target.moveTo(x, y) : target.lineTo(x, y)));
+      if (polyline.closed) target.closePath();
+    }
+    if (!polyline.closed) open.push({ points: polyline.points, direction: polyline.direction });
+  }
+  tools.compoundPainter ??= compoundStrokePainter(tools.pixelsWide, tools.pixelsHigh);
+  tools.compoundPainter(tools.context, closed, outline, width, stroke, open);
+}
+
+const isCompound = (outline: OutlineRecord): boolean => Boolean(outline.compound && outline.compound !== "sng");
+
 function strokePath(tools: RenderingTools, node: SceneNode, path: ShapePath, matrix: Matrix): void {
   const { context, resolution } = tools;
   const outline = node.outline as OutlineRecord;
-  if (outline.compound && outline.compound !== "sng") throw new Error("Compound outlines in drawings are not painted yet.");
   const device = flippedMatrix(node, asDevice(matrix));
   const width = (outline.width / EMU_PER_PX) * resolution;
-  const dot = outline.cap === "rnd" && (!outline.dash || outline.dash === "solid") ? dotPoint(path, node.width, node.height) : null;
+  const dot = outline.cap === "rnd" && (!outline.dash || outline.dash === "solid") && !isCompound(outline) ? dotPoint(path, node.width, node.height) : null;
   context.save();
   try {
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -264,14 +291,23 @@ function strokePath(tools: RenderingTools, node: SceneNode, path: ShapePath, mat
     if (node.pictureOutline) {
       // Drawn outside the picture's edge: the outline polygons offset outward by half the declared width.
       const declared = ((outline.declaredWidth ?? outline.width) / EMU_PER_PX) * resolution;
+      const polygons = offsetOutline(path, node.width, node.height, device, (4 / 3) * resolution, declared);
+      if (isCompound(outline)) {
+        paintCompound(tools, outline, width, polygons.map((points) => ({ points, closed: true, direction: 1 })));
+        return;
+      }
       context.beginPath();
-      for (const polygon of offsetOutline(path, node.width, node.height, device, (4 / 3) * resolution, declared)) {
+      for (const polygon of polygons) {
         polygon.forEach(([x, y], index) => (index === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
         context.closePath();
       }
       applyStrokeSettings(context, strokeSettings(outline, width));
       context.strokeStyle = outline.color;
       context.stroke();
+      return;
+    }
+    if (isCompound(outline)) {
+      paintCompound(tools, outline, width, flattenOutline(path, node.width, node.height, device, (4 / 3) * resolution));
       return;
     }
     const pixelsPerEmu = resolution / EMU_PER_PX;
@@ -407,7 +443,7 @@ function paintWithShadow(tools: RenderingTools, placed: PlacedNode, box: Painted
 
   try {
     setFontAlternatives(context as unknown as MeasuringContext, tools.fonts);
-    const alone: RenderingTools = { ...tools, context, left: box.left, top: box.top, pixelsWide, pixelsHigh, shadowing: placed.node, maskPainter: undefined };
+    const alone: RenderingTools = { ...tools, context, left: box.left, top: box.top, pixelsWide, pixelsHigh, shadowing: placed.node, maskPainter: undefined, compoundPainter: undefined };
     const shift: Matrix = [1, 0, 0, 1, -(box.left - tools.left) * resolution, -(box.top - tools.top) * resolution];
     walkNode(placed.node, multiplyMatrix(shift, placed.parent), placed.hand, placed.isRoot, (inner) => paintNode(alone, inner));
   } catch (error) {
