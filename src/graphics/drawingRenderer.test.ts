@@ -209,6 +209,35 @@ describe("shape text", () => {
   });
 });
 
+describe("renderings kept and made", () => {
+  it("measures a drawing that can snap without a raster until a page or its bitmap asks", async () => {
+    const replaced: (CanvasImageSource | undefined)[] = [];
+    const check = (current: SceneRendering | null) => void replaced.push(current?.bitmap);
+    const drawing = (await paintDrawing(asset(shape({ outline: { color: "#000000", width: EMU } })), new Map(), {}, check)) as DecodedDrawing;
+    // The measured count of the raster it would make at scale 2: the frame and the outline's overhang.
+    expect(drawing.rasterPixelCount).toBeGreaterThanOrEqual(40 * 20);
+    expect(replaced).toEqual([]);
+    expect(drawing.bitmap).toBeDefined();
+    // The raster replaced a measuring rendering, which had none.
+    expect(replaced).toEqual([undefined]);
+  });
+
+  it("lines a pattern fill up with the page's 8-pixel grid, rendering again where the phase moves", async () => {
+    const pattern = { type: "pattern", preset: "pct50", foreground: { rgb: "000000", alpha: 1 }, background: { rgb: "FFFFFF", alpha: 1 } };
+    const drawing = (await paintDrawing(asset(shape({ fill: pattern as never, shapeRotation: 30 })), new Map(), {}, accept)) as DecodedDrawing;
+    const first = drawing.forPage({ printing: true }, target({ x: 2 }));
+    expect(drawing.forPage({ printing: true }, target({ x: 10 }))).toBe(first);
+    expect(drawing.forPage({ printing: true }, target({ x: 5 }))).not.toBe(first);
+  });
+
+  it("stretches a one-shape scene without height over the frame from the side it has", () => {
+    const flat = shape({ height: 0, fill: null, outline: { color: "#000000", width: 2 * EMU }, paths: [{ width: 1, height: 0, points: [["M", 0, 0], ["L", 1, 0]] }] });
+    const rendering = renderDrawingScene(asset(flat, 40, 0), new Map(), {});
+    expect(rendering.width).toBeGreaterThanOrEqual(40);
+    expect(pixel(rendering, 39, 0)[3]).toBe(255);
+  });
+});
+
 describe("forPage failures", () => {
   it("keeps the current rendering open when the replacement check refuses, retrying once at scale 2", async () => {
     const refusals: number[] = [];
