@@ -12,7 +12,7 @@ import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import type { MeasuringContext } from "../../text/fontSources/fontFaceLoading.ts";
 import { paintLine, type LinePaintContext, type PaintLine } from "./linePainting.ts";
 import type { PaintedLayout } from "./pagePainting.ts";
-import { cellFillCss } from "./tableBorderPainting.ts";
+import { cellFillCss, cellFillRects } from "./tableBorderPainting.ts";
 
 const HEX_COLOR = /^#[0-9a-f]{6}$/i;
 
@@ -45,13 +45,17 @@ export function drawingTextPainter(measure: LineMeasure): DrawingTextPainter {
       context.clip();
       context.translate(laid.left, laid.top + laid.shift);
       context.textBaseline = "alphabetic";
-      for (const cell of layout.cells ?? []) {
-        const fill = cellFillCss(cell.fill);
-        if (!fill) continue;
-        context.fillStyle = fill;
-        context.fillRect(cell.x, cell.y, cell.width, cell.height);
+      // Cell fills as print lays them: inside their clips and insets, whatever the drawing's transform.
+      const cells = layout.cells ?? [];
+      const borders = layout.tableBorders ?? [];
+      const fills = cellFillRects(context, cells, borders, borders, true);
+      for (const cell of cells) {
+        const rect = fills.get(cell.id);
+        if (!rect || !(rect.width > 0) || !(rect.height > 0)) continue;
+        context.fillStyle = cellFillCss(cell.fill) ?? "#ffffff";
+        context.fillRect(rect.x, rect.y, rect.width, rect.height);
       }
-      for (const stroke of layout.tableBorders ?? []) if (!stroke.guide) paintTableBorder(context, stroke);
+      for (const stroke of borders) if (!stroke.guide) paintTableBorder(context, stroke);
       const background = typeof node.fill === "string" && HEX_COLOR.test(node.fill) ? node.fill : "#ffffff";
       const paint: LinePaintContext = { images: setting.pictures, background, printing: Boolean(setting.page?.printing), pageContext: setting.page };
       const lines = layout.lines as readonly PaintLine[];
