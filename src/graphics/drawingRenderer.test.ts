@@ -230,6 +230,17 @@ describe("renderings kept and made", () => {
     expect(drawing.forPage({ printing: true }, target({ x: 5 }))).not.toBe(first);
   });
 
+  it("renders a solid-rectangle drawing for the screen on whole device pixels when it cannot paint directly", async () => {
+    // A frame 20.4 pixels wide at 0.3: unsnapped, its right edge would fall inside a raster pixel.
+    const drawing = (await paintDrawing(asset(shape(), 20.4, 10), new Map(), {}, accept)) as DecodedDrawing;
+    const rendering = drawing.forPage({ bitmapDisplayScale: 1.5 }, target({ x: 0.3, originX: 0.3, width: 20.4, pixelRatio: 1.5 })) as SceneRendering;
+    expect(rendering.rasterScale).toBe(3);
+    const canvas = rendering.bitmap as unknown as HTMLCanvasElement;
+    const alphas = new Set(canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data.filter((_, index) => index % 4 === 3));
+    // Edges on device pixels leave no partly covered pixel.
+    expect([...alphas].sort((a, b) => a - b)).toEqual([0, 255]);
+  });
+
   it("stretches a one-shape scene without height over the frame from the side it has", () => {
     const flat = shape({ height: 0, fill: null, outline: { color: "#000000", width: 2 * EMU }, paths: [{ width: 1, height: 0, points: [["M", 0, 0], ["L", 1, 0]] }] });
     const rendering = renderDrawingScene(asset(flat, 40, 0), new Map(), {});
