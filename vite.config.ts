@@ -1,7 +1,8 @@
 import { createReadStream } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { collectDictionaries, dictionarySources } from "./scripts/dictionaries/collectDictionaries.ts";
+import { collectDictionaries } from "./scripts/dictionaries/collectDictionaries.ts";
+import { dictionarySources } from "./src/features/proofing/spelling/dictionarySources.ts";
 import { collectFonts } from "./scripts/fonts/collectFonts.ts";
 import { fontSources } from "./src/text/fontSources/fontSources.ts";
 

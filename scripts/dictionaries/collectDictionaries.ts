@@ -4,13 +4,8 @@
 
 import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
+import { dictionarySources } from "../../src/features/proofing/spelling/dictionarySources.ts";
 
-const PACKAGE = resolve(import.meta.dirname, "../../node_modules/dictionary-en");
-
-/** The served dictionary files by name, each with the package file it is copied from. */
-export function dictionarySources(): ReadonlyMap<string, string> {
-  return new Map([["en-US.aff", resolve(PACKAGE, "index.aff")], ["en-US.dic", resolve(PACKAGE, "index.dic")]]);
-}
 
 /**
  * Copies the dictionary files into `outDir`. Fails naming the missing

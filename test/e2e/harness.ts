@@ -9,7 +9,7 @@ import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { describe } from "vitest";
 import { fontSources } from "../../src/text/fontSources/fontSources.ts";
-import { dictionarySources } from "../../scripts/dictionaries/collectDictionaries.ts";
+import { dictionarySources } from "../../src/features/proofing/spelling/dictionarySources.ts";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "../..");
 

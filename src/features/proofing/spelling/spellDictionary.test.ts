@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { dictionarySources } from "../../../../scripts/dictionaries/collectDictionaries.ts";
+import { dictionarySources } from "./dictionarySources.ts";
 import { dictionaryLoader } from "./spellDictionary.ts";
 import { storedUserWords } from "./spellSettings.ts";
 
