@@ -13,7 +13,9 @@ import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
-import { canPickCloudFile } from "../cloud/cloudSdk.ts";
+import { canPickCloudFile, hasAiChat } from "../cloud/cloudSdk.ts";
+import { aiChat } from "../cloud/cloudServices.ts";
+import { proofingRow } from "../../features/proofing/proofingRow.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
 async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
@@ -27,6 +29,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
   }),
   createReferencesController,
+  createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
   createViewController: viewControllerRow,

@@ -3,6 +3,7 @@
 // registry, and opening one closes the others, so one stands open at a time.
 import { el } from "../../../shell/ui/el.ts";
 import { uiIconMarkup } from "../../../shell/ui/uiIcons.ts";
+import "./reviewPane.css";
 
 /** What a pane is made with. */
 export interface ReviewPaneOptions {
