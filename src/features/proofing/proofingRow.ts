@@ -24,7 +24,9 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
   const onState = () => (args.onState as (() => void) | undefined)?.();
   const checker = createSpellChecker({ editor, pkg, error, onState });
   const pane = editorPane({ editor, pkg, proofing: checker, error, onState, chat: services.chat, available: services.available });
+  // The Editor pane has no other entry until the Review tools bring theirs.
   const spellingItems = (): MenuItem[] => [
+    { label: "Editor", icon: "spelling", onSelect: () => pane.open() },
     { label: "Spelling", icon: "spell", shortcut: "F7", onSelect: () => void checker.openPane() },
     { label: "Check Spelling as You Type", checked: checker.enabled(), onSelect: () => checker.setEnabled(!checker.enabled()) },
     { label: "Recheck Document", disabled: !checker.enabled(), onSelect: () => void checker.recheck().catch(error) },
