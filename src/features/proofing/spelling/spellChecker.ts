@@ -10,7 +10,7 @@ import type { PageOverlay } from "../../../canvas/painting/formattingMarks.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { loadSpellDictionary, type SpellDictionary } from "./spellDictionary.ts";
 import { spellcheckOn, storeSpellcheck } from "./spellSettings.ts";
-import { maskUnproofedText, spellingWords, type SpellingIssue } from "./spellingWords.ts";
+import { bodyWordReader, type SpellingIssue } from "./spellingWords.ts";
 import { spellingOverlay } from "./spellingOverlay.ts";
 import { createSpellingPane, type SpellingPane } from "./spellingPane.ts";
 
@@ -78,6 +78,7 @@ export function createSpellChecker(options: SpellCheckerOptions) {
   let result: CheckResult = NO_RESULT;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let checkNumber = 0;
+  const bodyWords = bodyWordReader();
 
   const liveEditor = () => options.editor();
   const readOnly = (editor: SpellEditor) => editor.readOnly === true || options.pkg()?.readOnly === true;
@@ -121,7 +122,7 @@ export function createSpellChecker(options: SpellCheckerOptions) {
     const caret = editor.session.path === null && selection.anchor === selection.focus ? selection.focus : -1;
     let words: SpellingIssue[] = [];
     if (!(saved && saved.ranges.length === 0)) {
-      words = spellingWords(maskUnproofedText(body.text, body.paragraphs as readonly Paragraph[]));
+      words = bodyWords(body.paragraphs as readonly Paragraph[]);
       if (saved) words = wordsInRanges(words, saved.ranges);
     }
     const misspelled: SpellingIssue[] = [];

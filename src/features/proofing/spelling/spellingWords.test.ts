@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { paragraph, textRun } from "../../../model/paragraphRecords.ts";
 import { documentText } from "../../../model/flatOffsets.ts";
-import { maskUnproofedText, spellingWords } from "./spellingWords.ts";
+import { bodyWordReader, maskUnproofedText, spellingWords } from "./spellingWords.ts";
 
 const words = (text: string) => spellingWords(text).map((issue) => issue.word);
 
@@ -45,5 +45,18 @@ describe("maskUnproofedText", () => {
     const masked = maskUnproofedText(documentText(paragraphs), paragraphs);
     expect(masked).toBe("        colour \nteh  ");
     expect(words(masked)).toEqual(["colour", "teh"]);
+  });
+});
+
+describe("bodyWordReader", () => {
+  it("gives the words of the whole masked body, at body offsets, after edits as before", () => {
+    const read = bodyWordReader();
+    const paragraphs = [paragraph("one two"), paragraph("three"), paragraph("one two")];
+    Object.assign(paragraphs[1].runs[0], { fontLanguage: "de-DE" });
+    const whole = (list: typeof paragraphs) => spellingWords(maskUnproofedText(documentText(list), list));
+    expect(read(paragraphs)).toEqual(whole(paragraphs));
+    expect(read(paragraphs).map((word) => word.start)).toEqual([0, 4, 14, 18]);
+    const edited = [paragraphs[0], paragraph("four five"), paragraphs[2]];
+    expect(read(edited)).toEqual(whole(edited));
   });
 });

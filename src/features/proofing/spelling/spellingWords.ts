@@ -92,3 +92,28 @@ export function maskUnproofedText(text: string, paragraphs: readonly { readonly 
   }
   return result + text.slice(from);
 }
+
+/**
+ * A reader of the body's words to judge that keeps each paragraph's words
+ * by its masked text, so a check after an edit segments only the paragraphs
+ * that changed. Words never span paragraphs: a paragraph end is white space.
+ */
+export function bodyWordReader(): (paragraphs: readonly { readonly runs: readonly ProofedRun[] }[]) => SpellingIssue[] {
+  let kept = new Map<string, SpellingIssue[]>();
+  return (paragraphs) => {
+    const next = new Map<string, SpellingIssue[]>();
+    const words: SpellingIssue[] = [];
+    let start = 0;
+    for (const paragraph of paragraphs) {
+      let text = "";
+      for (const run of paragraph.runs) text += run.text;
+      const masked = maskUnproofedText(text, [paragraph]);
+      const own = next.get(masked) ?? kept.get(masked) ?? spellingWords(masked);
+      next.set(masked, own);
+      for (const word of own) words.push({ start: word.start + start, end: word.end + start, word: word.word });
+      start += text.length + 1;
+    }
+    kept = next;
+    return words;
+  };
+}
