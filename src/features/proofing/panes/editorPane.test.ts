@@ -53,9 +53,9 @@ describe("the Editor pane", () => {
 
   it("accepts an AI suggestion and moves the later one in its paragraph by the length added", async () => {
     const chat = vi.fn(async () => JSON.stringify([
-      { paragraph: 1, original: "go", suggestion: "goes", kind: "grammar", reason: "Agreement." },
+      { paragraph: 1, original: "go", suggestion: "go on", kind: "grammar", reason: "Agreement." },
       { paragraph: 1, original: "run", suggestion: "runs", kind: "grammar" },
-    ]).replace('"goes"', '"goes on"'));
+    ]));
     const { node, pane, editor } = await openedPane(["She go and he run fast."], chat);
     (node.querySelector(".editor-ai-toggle input") as HTMLInputElement).click();
     button(node, "Check with AI").click();
@@ -63,8 +63,8 @@ describe("the Editor pane", () => {
     expect(pane.grammar.all().map((entry) => [entry.start, entry.end])).toEqual([[4, 6], [14, 17]]);
     expect(node.querySelector(".editor-pane-message")!.textContent).toBe("2 suggestions");
     button(node, "Accept").click();
-    expect(editor.session.body.text).toBe("She goes on and he run fast.");
-    expect(pane.grammar.all().map((entry) => [entry.start, entry.end, entry.original])).toEqual([[19, 22, "run"]]);
+    expect(editor.session.body.text).toBe("She go on and he run fast.");
+    expect(pane.grammar.all().map((entry) => [entry.start, entry.end, entry.original])).toEqual([[17, 20, "run"]]);
     expect(pane.suggestionCount()).toBe(1);
   });
 

@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
+import { CORPUS, CORPUS_FOUND } from "../../../docx/corpusParts.ts";
+import { DocxPackage } from "../../../docx/docxPackage.ts";
 import { proofingFingerprint } from "../../../docx/settings/proofState.ts";
 import { paragraph, textRun } from "../../../model/paragraphRecords.ts";
 import { checkedEditor, diskDictionary, misspelledWords, settle, useSpellingPage } from "./spellCheckerTestKit.ts";
@@ -106,5 +109,23 @@ describe("the spell checker", () => {
     loadDictionary.mockImplementation(diskDictionary as never);
     await checker.recheck();
     expect([checker.lastFailure(), misspelledWords(checker)]).toEqual([null, ["teh"]]);
+  });
+});
+
+describe.skipIf(!CORPUS_FOUND)("corpus documents saved with a clean spelling state", () => {
+  it.each([
+    ["python-docx/doc-no-coreprops.docx", false],
+    ["pandoc/german_styled_lists.docx", true],
+  ])("%s: the dictionary loads only for marked words (marks: %s)", async (file, marked) => {
+    const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`));
+    expect((pkg.savedSpelling?.ranges.length ?? -1) > 0).toBe(marked);
+    const { checker, loadDictionary } = await checkedEditor(pkg.paragraphs, pkg, undefined,
+      { numbering: pkg.numbering, styles: pkg.styles, tables: pkg.tables, pageSettings: pkg.pageSettings });
+    expect(loadDictionary.mock.calls.length > 0).toBe(marked);
+    const saved = pkg.savedSpelling!.ranges;
+    expect(checker.misspellings().every((issue) => saved.some((range) => range.start < issue.end && issue.start < range.end))).toBe(true);
+    if (!marked) expect(checker.misspellings()).toEqual([]);
+    await checker.issues();
+    expect(loadDictionary).toHaveBeenCalled();
   });
 });

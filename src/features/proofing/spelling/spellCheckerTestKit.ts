@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { beforeAll, onTestFinished, vi } from "vitest";
 import { dictionarySources } from "./dictionarySources.ts";
-import { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import { CanvasEditor, type CanvasEditorOptions } from "../../../canvas/canvasEditor.ts";
 import { paragraph, type Paragraph } from "../../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
 import { createSpellChecker, type SpellPackage } from "./spellChecker.ts";
@@ -20,11 +20,13 @@ export function useSpellingPage(): void {
   });
 }
 
-/** An editor over the texts (one paragraph each, or given paragraphs) with an attached checker over `pkg` and the dictionary `loadDictionary` gives. */
+/** An editor over the texts (one paragraph each, or given paragraphs; the other content in `options`) with an attached checker over `pkg` and the dictionary `loadDictionary` gives. */
 export async function checkedEditor(content: readonly (string | Paragraph)[], pkg: SpellPackage = {},
-  loadDictionary = vi.fn(diskDictionary)) {
+  loadDictionary = vi.fn(diskDictionary), options: CanvasEditorOptions = {}) {
   const host = document.body.appendChild(document.createElement("div"));
-  const editor = new CanvasEditor(host, { paragraphs: content.map((entry) => (typeof entry === "string" ? paragraph(entry) : entry)) });
+  const editor = new CanvasEditor(host, {
+    ...options, paragraphs: content.map((entry) => (typeof entry === "string" ? paragraph(entry) : entry)),
+  });
   const error = vi.fn();
   const onState = vi.fn();
   const checker = createSpellChecker({ editor: () => editor, pkg: () => pkg, error, onState, loadDictionary });
