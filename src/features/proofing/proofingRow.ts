@@ -37,6 +37,10 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
       spellingItems,
       spellingMenuItems: (offset: number) => checker.menuItems(offset),
       editorPane: () => pane.open(),
+      spellingSettings: () => ({
+        enabled: () => checker.enabled(), setEnabled: (on: boolean) => checker.setEnabled(on),
+        recheck: () => void checker.recheck().catch(error),
+      }),
       proofingState: () => {
         const summary = checker.summary();
         return { enabled: checker.enabled(), summary: summary && { errors: summary.errors, tooMany: summary.overflow } };

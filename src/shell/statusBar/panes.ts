@@ -123,6 +123,7 @@ export function createPanes(context: PanesContext) {
           download: context.download, openLanguageDialog: statusBar ? openLanguageDialog : null, focusEditor: context.focusEditor,
           ribbonDisplay: modes ? { mode: () => modes.mode, setMode: (mode) => modes.setMode(mode) } : null,
           showKeyTips: context.showKeyTips ?? null, storage,
+          spelling: (run("spellingSettings") as Parameters<typeof openEditorPreferences>[0]["spelling"]) ?? null,
         }, section);
       },
     },
