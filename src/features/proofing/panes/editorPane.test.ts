@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { checkedEditor, settle, useSpellingPage } from "../spelling/spellCheckerTestKit.ts";
 import { AI_NEEDS_ORBELO, editorPane } from "./editorPane.ts";
 import { CHANGED_DURING_CHECK } from "./grammarSuggestions.ts";
-import { reviewPane } from "./reviewPane.ts";
+import { joinSidePanes, reviewPane } from "./reviewPane.ts";
 
 useSpellingPage();
 
@@ -34,6 +34,19 @@ describe("the review pane shell", () => {
     editor.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(editor.isOpen).toBe(false);
     thesaurus.destroy();
+    editor.destroy();
+  });
+
+  it("takes in a pane built elsewhere: each side closes the other", () => {
+    const history = { isOpen: true, close: vi.fn(() => (history.isOpen = false)) };
+    const membership = joinSidePanes(history);
+    const editor = reviewPane({ title: "Editor", onClose: vi.fn() });
+    editor.open({ focus: false });
+    expect([history.isOpen, history.close.mock.calls]).toEqual([false, [[{ quiet: true }]]]);
+    history.isOpen = true;
+    membership.opening();
+    expect(editor.isOpen).toBe(false);
+    membership.leave();
     editor.destroy();
   });
 });

@@ -178,6 +178,7 @@ export function grammarSuggestions(options: GrammarOptions) {
     },
     /** Drops the suggestions whose text is no longer in place. */
     changed(): void {
+      if (suggestions.length === 0) return;
       const text = options.editor()?.session.body.text;
       if (text === undefined) return;
       const kept = suggestions.filter((entry) => text.slice(entry.start, entry.end) === entry.original);

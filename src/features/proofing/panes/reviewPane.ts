@@ -27,7 +27,27 @@ export interface ReviewPane {
   destroy(): void;
 }
 
-const registry = new Set<ReviewPane>();
+/** A side pane of the one-open-at-a-time rule: review panes, and panes built elsewhere that join it. */
+export interface SidePaneMember {
+  readonly isOpen: boolean;
+  close(options: { quiet: boolean }): void;
+}
+
+const registry = new Set<SidePaneMember>();
+
+/**
+ * Joins a pane built elsewhere to the rule: `opening` closes every other
+ * open member quietly (call it when the pane opens), `leave` takes it out.
+ */
+export function joinSidePanes(member: SidePaneMember): { opening(): void; leave(): void } {
+  registry.add(member);
+  return {
+    opening() {
+      for (const other of registry) if (other !== member && other.isOpen) other.close({ quiet: true });
+    },
+    leave: () => void registry.delete(member),
+  };
+}
 const AUTOFOCUS = "[autofocus], [data-autofocus]";
 const FIRST_CONTROL = "input:not([disabled]), select:not([disabled]), button:not(.icon-btn):not([disabled])";
 
@@ -49,13 +69,14 @@ export function reviewPane(options: ReviewPaneOptions): ReviewPane {
   const node = el(`aside.review-pane${options.className ? `.${options.className}` : ""}`, { "aria-label": label, hidden: true },
     el("div.review-pane-header", null, heading, closeButton), body);
 
+  let membership: ReturnType<typeof joinSidePanes> | null = null;
   const pane: ReviewPane = {
     node, body, heading,
     get isOpen() {
       return !node.hidden;
     },
     open({ focus = true } = {}) {
-      for (const other of registry) if (other !== pane && other.isOpen) other.close({ quiet: true });
+      membership?.opening();
       const wasHidden = node.hidden;
       node.hidden = false;
       if (wasHidden) options.onOpen?.();
@@ -76,7 +97,7 @@ export function reviewPane(options: ReviewPaneOptions): ReviewPane {
       else pane.open();
     },
     destroy() {
-      registry.delete(pane);
+      membership?.leave();
       node.remove();
     },
   };
@@ -86,6 +107,6 @@ export function reviewPane(options: ReviewPaneOptions): ReviewPane {
     event.preventDefault();
     pane.close();
   });
-  registry.add(pane);
+  membership = joinSidePanes(pane);
   return pane;
 }
