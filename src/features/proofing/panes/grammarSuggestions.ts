@@ -41,7 +41,8 @@ const CHANGED_SINCE_CHECK = "The text changed since it was checked. Check again.
 const UNDERLINE_COLOR = "#2F6FD0";
 
 const keyOf = (suggestion: LocatedSuggestion) => `${suggestion.start}:${suggestion.original}:${suggestion.suggestion}`;
-const countText = (count: number) => `${count} suggestion${count === 1 ? "" : "s"}`;
+/** A count of suggestions as the status line shows it. */
+export const suggestionCountText = (count: number) => `${count} suggestion${count === 1 ? "" : "s"}`;
 
 /** The paragraphs a check sends: those touching a body selection, else all, object characters as spaces. */
 export function checkedParagraphs(editor: GrammarEditor): ParagraphItem[] {
@@ -164,7 +165,7 @@ export function grammarSuggestions(options: GrammarOptions) {
         }
         suggestions = found;
         ignored.clear();
-        options.setMessage(found.length ? countText(found.length) : "No grammar or style suggestions.");
+        options.setMessage(found.length ? suggestionCountText(found.length) : "No grammar or style suggestions.");
       } catch (failure) {
         if (!controller.signal.aborted) options.setMessage(failure instanceof Error ? failure.message : String(failure));
       } finally {
@@ -186,11 +187,7 @@ export function grammarSuggestions(options: GrammarOptions) {
       suggestions = kept;
       update();
     },
-    /** The located suggestions, ignored ones too. Exported for the pane's tests. */
+    /** The located suggestions, ignored ones too. Exported for editorPane.test.ts. */
     all: (): readonly LocatedSuggestion[] => suggestions,
-    accept,
   };
 }
-
-/** The count as the status line shows it. */
-export { countText as suggestionCountText };
