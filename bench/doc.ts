@@ -5,7 +5,9 @@
  * drawing refusals, then the count of documents whose drawings all read; `roundtrip IN OUT` opens, exports unchanged and
  * writes OUT; `edit IN OUT` appends a sentence to the first paragraph,
  * exports and writes OUT; `render FILE.docx OUTDIR` writes one PNG per page
- * at 96 dpi, painted by the editor's own painter. A refused file is reported in `error` and exits
+ * at 96 dpi, painted by the editor's own painter; `import FILE.hwp|FILE.hwpx
+ * [OUT.docx]` converts a Hanword file, prints its format, warnings, written
+ * paragraphs, refusal and ms, and writes the package when OUT is given. A refused file is reported in `error` and exits
  * 0; only a crash exits non-zero.
  */
 import { readFileSync, writeFileSync } from "node:fs";
@@ -13,6 +15,7 @@ import { pathToFileURL } from "node:url";
 import { openCanvasDocument } from "../src/canvas/loading/openCanvasDocument.ts";
 import { loadPackageFonts, packageMeasure, takePreparedMeasurement } from "../src/canvas/loading/documentPreparation.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { convertHanword, sniffHanwordFormat } from "../src/formats/hanword/convertHanword.ts";
 import type { SceneNode } from "../src/drawingml/sceneNodes.ts";
 import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
@@ -181,6 +184,34 @@ async function write(input: string, output: string, edit: boolean): Promise<void
   console.log(JSON.stringify({ written: output, bytes: blob.size, error: null }));
 }
 
+/** What `doc import` prints for a Hanword file: the format, the warnings, the written paragraphs, the refusal, the ms taken. */
+interface HanwordImportLine {
+  format: "HWP" | "HWPX" | null;
+  warnings: string[];
+  paragraphs: number;
+  error: string | null;
+  ms: number;
+}
+
+// Converts one Hanword file as the app does and prints its line; writes the package to `output` when given.
+async function importHanword(file: string, output?: string): Promise<void> {
+  const bytes = readFileSync(file);
+  const started = performance.now();
+  let line: HanwordImportLine;
+  try {
+    const converted = await convertHanword(new Blob([bytes]));
+    const ms = Math.round(performance.now() - started);
+    const docx = new Uint8Array(await converted.blob.arrayBuffer());
+    const opened = await DocxPackage.open(docx, { bestEffort: true });
+    if (output) writeFileSync(output, docx);
+    line = { format: converted.format, warnings: converted.warnings, paragraphs: opened.paragraphs.length, error: null, ms };
+  } catch (error) {
+    const ms = Math.round(performance.now() - started);
+    line = { format: sniffHanwordFormat(bytes) ?? null, warnings: [], paragraphs: 0, error: (error as Error).message, ms };
+  }
+  console.log(JSON.stringify(line));
+}
+
 // The benchmark runner imports every module here; the tool runs only when started itself.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [command, input, output] = process.argv.slice(2);
@@ -195,8 +226,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     await render(input, output);
   } else if ((command === "roundtrip" || command === "edit") && input && output) {
     await write(input, output, command === "edit");
+  } else if (command === "import" && input) {
+    await importHanword(input, output);
   } else {
-    console.error("Usage: npm run doc -- open FILE.docx… | layout FILE.docx | render FILE.docx OUTDIR | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx");
+    console.error("Usage: npm run doc -- open FILE.docx… | layout FILE.docx | render FILE.docx OUTDIR | roundtrip IN.docx OUT.docx | edit IN.docx OUT.docx | import FILE.hwp|FILE.hwpx [OUT.docx]");
     process.exitCode = 2;
   }
 }

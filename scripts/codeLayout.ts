@@ -25,6 +25,7 @@ export const FLOORS: readonly (readonly string[])[] = [
   ["src/canvas"],
   ["src/shell"],
   ["src/features"],
+  ["src/live"],
   ["src/app"],
 ];
 

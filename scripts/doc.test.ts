@@ -64,3 +64,18 @@ describe("the doc command's launcher", () => {
     expect(statSync(bundle).mtimeMs).not.toBe(before);
   });
 });
+
+describe("the doc command's import", () => {
+  it("prints one line for a refused Hanword file and exits 0, writing no package", () => {
+    const folder = realpathSync(mkdtempSync(join(tmpdir(), "scrivel-doc-import-")));
+    folders.push(folder);
+    writeFileSync(join(folder, "old.hwp"), "HWP Document File V3.00");
+    const result = spawnSync(process.execPath, [join(ROOT, "scripts", "doc.mjs"), "import", join(folder, "old.hwp"), join(folder, "out.docx")], { encoding: "utf8" });
+    expect(result.status).toBe(0);
+    const line = JSON.parse(result.stdout);
+    expect({ ...line, ms: typeof line.ms }).toEqual({
+      format: null, warnings: [], paragraphs: 0, error: "HWP 3 (Hanword 97) is not supported. Save this file as HWP 5 or HWPX in Hanword first.", ms: "number",
+    });
+    expect(() => statSync(join(folder, "out.docx"))).toThrow();
+  }, 120_000);
+});

@@ -55,7 +55,30 @@ describe("readArchive", () => {
     expect(new TextDecoder().decode(parts.get("a.xml"))).toBe("<é/>");
     expect([...parts.get("b")!]).toEqual([9]);
   });
+
+  it("stores the entries the option picks and deflates the others", () => {
+    const repeated = "media ".repeat(200);
+    const zip = writeArchive(new Map([["word/document.xml", repeated], ["word/media/image1.png", repeated]]), {
+      stored: (name) => name.startsWith("word/media/"),
+    });
+    expect(entryMethods(zip)).toEqual({ "word/document.xml": 8, "word/media/image1.png": 0 });
+    expect(new TextDecoder().decode(readArchive(zip).get("word/media/image1.png"))).toBe(repeated);
+  });
 });
+
+// Each entry's compression method by name, from the central directory.
+function entryMethods(zip: Uint8Array): Record<string, number> {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const end = zip.length - 22;
+  const methods: Record<string, number> = {};
+  let at = view.getUint32(end + 16, true);
+  for (let i = 0; i < view.getUint16(end + 10, true); i++) {
+    const nameLength = view.getUint16(at + 28, true);
+    methods[new TextDecoder().decode(zip.subarray(at + 46, at + 46 + nameLength))] = view.getUint16(at + 10, true);
+    at += 46 + nameLength + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+  }
+  return methods;
+}
 
 // A one-entry archive of "x" with its headers changed by `patch`, given the offsets of the end record and the central entry.
 function patched(patch: (view: DataView, end: number, central: number) => void): Uint8Array {

@@ -3,7 +3,7 @@
 // really produced, so an archive that lies about its sizes is still stopped
 // early and with bounded memory; and the archive written back at export.
 
-import { Inflate, zipSync } from "fflate";
+import { Inflate, zipSync, type Zippable } from "fflate";
 import type { PartsMap } from "../model/xml/partXml.ts";
 import { duplicateEntryMessage, unsafeEntryNameMessage } from "./archiveEntryNames.ts";
 
@@ -157,10 +157,22 @@ export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_L
   return parts;
 }
 
-/** The parts zipped with deflate, in the map's order; text parts are written as UTF-8. */
-export function writeArchive(parts: PartsMap): Uint8Array {
+/** How `writeArchive` writes entries: those for which `stored` answers true are kept without compression. */
+interface ArchiveWriteOptions {
+  readonly stored?: (name: string) => boolean;
+}
+
+/**
+ * The parts zipped in the map's order, deflated at level 6 except the
+ * entries `options.stored` picks (already compressed media gain nothing
+ * from deflate); text parts are written as UTF-8.
+ */
+export function writeArchive(parts: PartsMap, options: ArchiveWriteOptions = {}): Uint8Array {
   const encoder = new TextEncoder();
-  const files: Record<string, Uint8Array> = {};
-  for (const [name, content] of parts) files[name] = typeof content === "string" ? encoder.encode(content) : content;
+  const files: Zippable = {};
+  for (const [name, content] of parts) {
+    const bytes = typeof content === "string" ? encoder.encode(content) : content;
+    files[name] = options.stored?.(name) ? [bytes, { level: 0 }] : bytes;
+  }
   return zipSync(files, { level: 6 });
 }

@@ -256,6 +256,13 @@ function viewControls(base: ViewBase, chrome: ViewChrome, whole: () => ViewState
     editor: openEditor, editable, reportError,
     // The find panel's feature replaces the panes' command once merged.
     openFind: () => (commands().openFind as () => void)(),
+    panes: () => {
+      const { findPanelShown, navigationPaneShown, toggleNavigation } = commands();
+      return typeof findPanelShown === "function" && typeof navigationPaneShown === "function" && typeof toggleNavigation === "function"
+        ? { findShown: findPanelShown as () => boolean, navigationShown: navigationPaneShown as () => boolean,
+          toggleNavigation: toggleNavigation as () => void }
+        : null;
+    },
     packageHistory: () => whole().changes.packageHistory(),
     fontPicker: () => (typeof commands().fontPicker === "function"
       ? commands().fontPicker as NonNullable<ReturnType<NonNullable<FormattingControlsContext["fontPicker"]>>> : null),
@@ -431,6 +438,10 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
     commands,
   });
   life.ribbon = built;
+  // The find panel closes the Formatting Pane on a narrow screen, as the pane closes the panel.
+  commands.closeFormattingPane ??= () => {
+    if (!built.inspector.hidden) built.toggleFormattingPane();
+  };
   workspace.prepend(built.header, built.toolbar);
   built.attach(workspace);
   content.before(built.navigation);

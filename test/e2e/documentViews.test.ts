@@ -43,7 +43,8 @@ describeBrowser("document views", () => {
       const rows = page.locator(".outline-row");
       expect(await rows.allTextContents()).toEqual(["⊕First", "–First body", "⊕Second", "–Second body"]);
       expect(await page.getByRole("tab", { name: "Outlining" }).getAttribute("aria-selected")).toBe("true");
-      await rows.first().focus();
+      // The heading's symbol selects it with its body, which then moves along.
+      await rows.first().locator(".outline-symbol").click();
       await page.keyboard.press("Alt+Shift+ArrowDown");
       await expect.poll(() => rows.allTextContents()).toEqual(["⊕Second", "–Second body", "⊕First", "–First body"]);
 
@@ -79,11 +80,23 @@ describeBrowser("document views", () => {
       await page.getByRole("button", { name: "Replace all" }).click();
       await expect.poll(() => panel.locator(".find-notice").textContent()).toBe("Replaced 3 matches.");
       await expect.poll(() => panel.locator(".find-counter").textContent()).toBe("No matches");
+      const replaceButton = page.getByRole("button", { name: "Replace", exact: true }).first();
+      await expect.poll(() => replaceButton.getAttribute("aria-expanded")).toBe("true");
       await page.getByRole("textbox", { name: "Find text" }).press("Escape");
       await expect.poll(() => panel.isVisible()).toBe(false);
+      await expect.poll(() => replaceButton.getAttribute("aria-expanded")).toBe("false");
       await page.keyboard.press("Control+z");
       await page.keyboard.press("Control+f");
       const pane = page.getByRole("complementary", { name: "Navigation" });
+      await expect.poll(() => pane.isVisible()).toBe(true);
+      // The Window menu's entry reads and toggles the pane (the menu bar shows on wide windows).
+      await page.setViewportSize({ width: 1600, height: 900 });
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Window" }).click();
+      const entry = page.getByRole("menuitemcheckbox", { name: "Navigation Pane" });
+      expect(await entry.getAttribute("aria-checked")).toBe("true");
+      await entry.click();
+      await expect.poll(() => pane.isVisible()).toBe(false);
+      await page.keyboard.press("Control+f");
       await expect.poll(() => pane.isVisible()).toBe(true);
       await page.getByRole("searchbox", { name: "Search document" }).fill("cat");
       await expect.poll(() => pane.locator(".navigation-status").textContent()).toBe("3 results");

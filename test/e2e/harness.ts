@@ -124,13 +124,14 @@ export const DIST = resolve(REPO_ROOT, "dist");
  * Starts the platform server over the built page on a free loopback port
  * with a throwaway data folder.
  */
-export async function startProduct(options: { serveSdk?: boolean } = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startProduct(options: { serveSdk?: boolean } = {}): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("Build the page first (npm run build).");
   const { startPlatformServer } = await import("../../orbelo/server/server.ts");
   const dataDir = mkdtempSync(join(tmpdir(), "scrivel-data-"));
   const server = await startPlatformServer({ port: 0, dataDir, distDir: DIST, serveSdk: options.serveSdk ?? true });
   return {
     url: server.url,
+    dataDir,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -12,6 +12,8 @@ import { openBrowserPage, startProduct } from "./harness.ts";
 /** The running product of the calling file: its address, and fresh pages that load the start-up bundle. */
 export interface ProductUnderTest {
   readonly url: string;
+  /** The platform's data folder (its outbox holds the messages sent). */
+  readonly dataDir: string;
   open(): Promise<{ page: Page; close(): Promise<void> }>;
 }
 
@@ -29,6 +31,10 @@ export function useProduct(): ProductUnderTest {
     get url() {
       if (!product) throw new Error("The product has not started.");
       return product.url;
+    },
+    get dataDir() {
+      if (!product) throw new Error("The product has not started.");
+      return product.dataDir;
     },
     async open() {
       const opened = await openBrowserPage();

@@ -49,6 +49,12 @@ export interface CloudSdk {
     chat?(prompt: unknown, options?: unknown): Promise<unknown>;
     txt2img?(prompt: unknown, options?: unknown): Promise<unknown>;
   };
+  email?: {
+    send?(message: Record<string, unknown>): Promise<unknown>;
+  };
+  perms?: {
+    request?(permission: string, options?: Record<string, unknown>): Promise<unknown>;
+  };
   hosting?: {
     create?(subdomain: string, folder: string): Promise<unknown>;
     update?(subdomain: string, folder: string): Promise<unknown>;
@@ -105,6 +111,11 @@ export function hasAiChat(): boolean {
 /** Whether AI text-to-image is offered. */
 export function hasImageGeneration(): boolean {
   return typeof cloudSdk()?.ai?.txt2img === "function";
+}
+
+/** Whether the platform sends e-mail. */
+export function hasEmail(): boolean {
+  return typeof cloudSdk()?.email?.send === "function";
 }
 
 /** Whether page hosting can create sites. */

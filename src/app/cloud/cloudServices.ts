@@ -1,6 +1,6 @@
 /**
- * The SDK's key-value store, AI calls, page hosting and sign-in, in the
- * words the rest of the app uses.
+ * The SDK's key-value store, AI calls, e-mail, permissions, page hosting
+ * and sign-in, in the words the rest of the app uses.
  */
 import { cloudSdk, type CloudUser } from "./cloudSdk.ts";
 
@@ -32,6 +32,24 @@ export async function generateImage(prompt: unknown, options?: unknown): Promise
   const ai = cloudSdk()?.ai;
   if (!ai?.txt2img) throw missing("Picture generation");
   return ai.txt2img(prompt, options);
+}
+
+/** Sends one message from the user's platform address; the platform's answer, unchanged. */
+export async function sendEmail(message: Record<string, unknown>): Promise<unknown> {
+  const email = cloudSdk()?.email;
+  if (!email?.send) throw missing("Email");
+  return email.send(message);
+}
+
+/** Asks the platform for a permission; nothing happens when it offers no permission requests. */
+export async function requestPermission(permission: string, options: Record<string, unknown> = {}): Promise<unknown> {
+  return cloudSdk()?.perms?.request?.(permission, options);
+}
+
+/** The signed-in user's account name, never a display name; none when it cannot be had. */
+export async function cloudUsername(): Promise<string | undefined> {
+  const name = (await getCloudUser())?.username;
+  return typeof name === "string" && name ? name : undefined;
 }
 
 /** Creates a hosted site serving the folder. */

@@ -44,7 +44,7 @@ describe("the import details", () => {
     warn.mockRestore();
     expect(openFile.mock.calls.map(([opened]) => opened.name)).toEqual(["notes.md"]);
     expect(details()).toEqual([
-      "a.hwp: Importing Hanword files is not available yet.", "b.hwpx: Importing Hanword files is not available yet.",
+      "a.hwp: This file is not a valid Hanword HWP or HWPX document.", "b.hwpx: This file is not a valid Hanword HWP or HWPX document.",
     ]);
   });
 });

@@ -4,6 +4,7 @@
  * before anything connects; and the seam where joining a room will go once
  * live sharing exists.
  */
+import { INVITE_ROLES } from "../../live/sharing/sharingHelpers.ts";
 
 /** The parameters of a share link. `server` is the checked origin of a server room, none for a room of this browser. */
 export interface InviteLink {
@@ -27,9 +28,6 @@ const ROOM = /^[A-Za-z0-9_-]{1,100}$/;
 const TOKEN = /^[A-Za-z0-9-]{8,200}$/;
 const LOOPBACK = /^(127\.0\.0\.1|localhost|[a-z0-9.-]*\.localhost)$/;
 const WORKER_LABEL = /^[a-z0-9-]+$/;
-
-/** The roles an invitation can give, in order. */
-const INVITE_ROLES = ["editor", "commenter", "viewer"] as const;
 
 /** The domain under which the platform hosts workers; collaboration servers must be one label below it. */
 const WORKER_HOSTING_DOMAIN = "orbelo.app";

@@ -201,6 +201,14 @@ describe("routes signed in", () => {
     expect(router.current).toBe(home);
   });
 
+  it("a refused Hanword file shows the converter's own sentence and keeps the home view", async () => {
+    await start({ signedIn: true }, "#/home");
+    const home = router.current;
+    router.importFiles([new File(["HWP Document File V3.00"], "old.hwp")], { picked: true });
+    await until(() => toasts().includes("HWP 3 (Hanword 97) is not supported. Save this file as HWP 5 or HWPX in Hanword first."), "the refusal");
+    expect(router.current).toBe(home);
+  });
+
   it("pictures dropped on the editor are pointed to the page, and the document stays", async () => {
     await start({ signedIn: true }, "#/new");
     await editorReady();

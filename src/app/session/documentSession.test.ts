@@ -611,7 +611,7 @@ describe("opening", () => {
     ["notes.md", "text/plain", "Importing Markdown files is not available yet."],
     ["page.HTM", "", "Importing HTML files is not available yet."],
     ["readme", "text/plain; charset=utf-8", "Importing text files is not available yet."],
-    ["report.hwp", "", "Importing Hanword files is not available yet."],
+    ["report.hwp", "", "This file is not a valid Hanword HWP or HWPX document."],
   ])("refuses to convert %j for now", async (name, type, message) => {
     await expect(DocumentSession.fromImportFile(new File(["x"], name, { type }))).rejects.toThrow(message);
   });

@@ -1,8 +1,10 @@
 /**
  * What the document session needs of the format converters: which text kind
- * a file is, and the conversions themselves. The converters are not part of
- * the app yet, so each conversion refuses with a sentence the user can read.
+ * a file is, and the conversions themselves. The text converters are not
+ * part of the app yet, so they refuse with a sentence the user can read.
  */
+
+export { convertHanword } from "../../formats/hanword/convertHanword.ts";
 
 /** The text kinds that are imported by conversion into a document. */
 type ImportKind = "markdown" | "text" | "html";
@@ -11,13 +13,6 @@ type ImportKind = "markdown" | "text" | "html";
 export interface PreparedImport {
   value: string;
   type: ImportKind;
-}
-
-/** The result of converting a Hanword file. */
-interface HanwordConversion {
-  blob: Blob;
-  format: "HWP" | "HWPX";
-  warnings: string[];
 }
 
 const BY_EXTENSION: Record<string, ImportKind> = { ".md": "markdown", ".markdown": "markdown", ".txt": "text", ".html": "html", ".htm": "html" };
@@ -35,11 +30,6 @@ export function importKindFor(name: string, mimeType: string): ImportKind | unde
   if (extension && Object.hasOwn(BY_EXTENSION, extension)) return BY_EXTENSION[extension];
   const mime = mimeType.split(";")[0]!.trim().toLowerCase();
   return Object.hasOwn(BY_MIME, mime) ? BY_MIME[mime] : undefined;
-}
-
-/** Converts an HWP or HWPX file into .docx bytes. */
-export async function convertHanword(_file: Blob): Promise<HanwordConversion> {
-  throw new Error("Importing Hanword files is not available yet.");
 }
 
 /** Decodes an imported text file's bytes and prepares the text for import as document content. */

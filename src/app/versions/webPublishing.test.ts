@@ -3,13 +3,13 @@ import { usePlatform } from "../../../orbelo/server/platformTestHooks.ts";
 import { deleteFile, deleteFolder, fileExists, readFile, writeFile } from "../cloud/cloudFiles.ts";
 import type { CloudSdk } from "../cloud/cloudSdk.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
+import { sha256Hex } from "../../live/sharing/sharingHelpers.ts";
 import {
   findSite,
   followRename,
   newSubdomain,
   parseSiteRecord,
   publishDocument,
-  sha256Hex,
   siteFoldersFor,
   slugOf,
   unpublishDocument,

@@ -9,6 +9,7 @@ import { createHostedSite, deleteHostedSite, updateHostedSite } from "../cloud/c
 import { baseName, stripExtension } from "../files/documentNames.ts";
 import { alternateDocumentPath, DOCUMENTS_FOLDER } from "../files/documentsRoot.ts";
 import { readSetting } from "../cloud/localStore.ts";
+import { sha256Hex } from "../../live/sharing/sharingHelpers.ts";
 
 /** A publication record as stored. */
 interface SiteRecord {
@@ -61,12 +62,6 @@ export function slugOf(text: string, limit = 40): string {
     .slice(0, limit)
     .replace(/-+$/, "");
   return slug || "document";
-}
-
-/** The lower-case hexadecimal SHA-256 digest of a text's UTF-8 bytes. */
-export async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 /**

@@ -12,7 +12,7 @@ function wizardOn(settings: Partial<MailMergeSettings>, count: number) {
   const records: MergeRecord[] = Array.from({ length: count }, (_, index) => ({ number: index + 1, values: new Map() }));
   const mm = {
     state: () => state, records: () => records, startMerge: vi.fn(async () => {}), setPreview: vi.fn(), goToRecord: vi.fn(),
-    layoutChanged: vi.fn(), focusDocument: vi.fn(),
+    layoutChanged: vi.fn(), focusDocument: vi.fn(), finish: vi.fn(),
   } as unknown as MailingsContext;
   const wizard = mailMergeWizard(mm);
   document.body.append(wizard.pane);
@@ -25,7 +25,7 @@ describe("the Mail Merge wizard", () => {
   it("makes a letters merge quietly when shown, disables Back on step 1 and closes on Done", () => {
     const { wizard, mm } = wizardOn({}, 0);
     wizard.show();
-    expect(mm.startMerge).toHaveBeenCalledWith("formLetters");
+    expect(mm.startMerge).toHaveBeenCalledWith("formLetters", { quiet: true });
     expect(buttonNamed(wizard.pane, "Back").disabled).toBe(true);
     expect(wizard.pane.textContent).toContain("Step 1 of 6");
     buttonNamed(wizard.pane, "6. Complete").click();
@@ -45,5 +45,24 @@ describe("the Mail Merge wizard", () => {
     none.wizard.show();
     buttonNamed(none.wizard.pane, "5. Preview").click();
     expect(none.mm.setPreview).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["mailingLabels", "Label Options…", "Envelope Options…"],
+    ["envelopes", "Envelope Options…", "Label Options…"],
+  ] as const)("opens the %s options from step 2 with the dialog, and offers e-mail only for e-mail merges", (type, shown, hidden) => {
+    const { wizard, mm } = wizardOn({ type }, 2);
+    wizard.show();
+    buttonNamed(wizard.pane, "2. Starting document").click();
+    expect(buttonNamed(wizard.pane, hidden)).toBeUndefined();
+    buttonNamed(wizard.pane, shown).click();
+    expect(mm.startMerge).toHaveBeenLastCalledWith(type);
+    buttonNamed(wizard.pane, "6. Complete").click();
+    expect(buttonNamed(wizard.pane, "Send Email Messages…")).toBeUndefined();
+    const email = wizardOn({ type: "email" }, 2);
+    email.wizard.show();
+    buttonNamed(email.wizard.pane, "6. Complete").click();
+    buttonNamed(email.wizard.pane, "Send Email Messages…").click();
+    expect(email.mm.finish).toHaveBeenCalledWith("email");
   });
 });

@@ -55,13 +55,15 @@ export function mailMergeWizard(mm: MailingsContext): MailMergeWizard {
       case 0:
         return [el("h3", null, "What are you creating?"), mergeRadioGroup("Document type",
           (Object.keys(DOCUMENT_TYPES) as DocumentType[]).map((type) => [type, DOCUMENT_TYPES[type], HINTS[type]] as const),
-          settings.type ?? "formLetters", (type) => void mm.startMerge(type as DocumentType))];
+          settings.type ?? "formLetters", (type) => void mm.startMerge(type as DocumentType, { quiet: true }))];
       case 1:
         return [el("h3", null, "Starting document"), el("p", null, labels
           ? "Labels are laid out as a table, one label per cell. Choose a label sheet to set up a new labels document, or keep this one if it is already a label sheet."
           : settings.type === "envelopes"
             ? "Envelopes use a page the size of the envelope. Choose a size to set this document up as an envelope."
-            : `This document is the ${typeLabel().toLowerCase()} template. Type the text every recipient shares, then add fields for what changes.`)];
+            : `This document is the ${typeLabel().toLowerCase()} template. Type the text every recipient shares, then add fields for what changes.`),
+          labels ? button("Label Options…", () => mm.startMerge("mailingLabels")) : null,
+          settings.type === "envelopes" ? button("Envelope Options…", () => mm.startMerge("envelopes")) : null];
       case 2: {
         const source = settings.source?.name ? ` from ${settings.source.name}` : "";
         const text = n > 0
@@ -94,6 +96,7 @@ export function mailMergeWizard(mm: MailingsContext): MailMergeWizard {
         return [el("h3", null, "Complete the merge"),
           el("p", null, "Merge to a new document to review or edit each copy, print them, or send them by email."),
           button("Edit Individual Documents…", () => mm.finish("document"), n === 0), button("Print…", () => mm.finish("print"), n === 0),
+          settings.type === "email" ? button("Send Email Messages…", () => mm.finish("email"), n === 0) : null,
           button("Check for Errors…", () => mm.checkErrors())];
     }
   };
@@ -117,7 +120,7 @@ export function mailMergeWizard(mm: MailingsContext): MailMergeWizard {
   };
   const focusFirst = () => body.querySelector<HTMLElement>("button, input")?.focus({ preventScroll: true });
   const startQuietly = () => {
-    if (!mm.state().type) void mm.startMerge("formLetters");
+    if (!mm.state().type) void mm.startMerge("formLetters", { quiet: true });
   };
 
   const go = (target: number): void => {

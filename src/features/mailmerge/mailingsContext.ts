@@ -1,11 +1,13 @@
 // What the Mailings tab, the wizard and the merge dialogs act on: the
 // shared merge state with the preview, the recipient lists and finishing,
-// merge fields inserted at the caret, the merge types and label updates.
+// merge fields inserted at the caret, the merge types, envelopes and
+// labels, and label updates.
 
 import type { DocumentType } from "../../docx/settings/mailMergeSettings.ts";
 import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { createMailingsCore, READ_ONLY, type MailingsOptions } from "./mailingsCore.ts";
+import { createMailingsCreate } from "./mailingsCreate.ts";
 import { createMailingsFinish } from "./mailingsFinish.ts";
 import { createMailingsLists } from "./mailingsLists.ts";
 import { createMailingsPreview } from "./mailingsPreview.ts";
@@ -25,6 +27,7 @@ export function createMailingsContext(options: MailingsOptions) {
   const core = createMailingsCore(options);
   const preview = createMailingsPreview(core);
   const { state, setState } = core;
+  const create = createMailingsCreate(core, preview);
 
   const insertField = async (instruction: string): Promise<void> => {
     const editor = core.writableEditor();
@@ -46,7 +49,9 @@ export function createMailingsContext(options: MailingsOptions) {
     }, 0);
   };
 
-  const startMerge = async (type: DocumentType | "normal"): Promise<void> => {
+  const startMerge = async (type: DocumentType | "normal", start: { quiet?: boolean } = {}): Promise<void> => {
+    if (type === "envelopes" && !start.quiet) return create.mergeEnvelopes();
+    if (type === "mailingLabels" && !start.quiet) return create.mergeLabels();
     if (type !== "normal") {
       setState({ type });
       return;
@@ -96,6 +101,7 @@ export function createMailingsContext(options: MailingsOptions) {
     ...createMailingsLists(core, preview),
     ...createMailingsFinish(core, preview),
     insertField, startMerge, updateLabels,
+    envelopes: create.envelopes, labels: create.labels,
     refreshUi: core.changed,
     layoutChanged: () => options.layoutChanged?.(),
     focusDocument: () => (options.focus ?? (() => options.editor()?.focus()))(),

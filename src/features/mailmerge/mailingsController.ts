@@ -15,6 +15,7 @@ import { mailMergeWizard, type MailMergeWizard } from "./mailMergeWizard.ts";
 interface MailingsAppServices {
   pickCloudFile?: MailingsOptions["pickCloudFile"];
   downloadBlob(bytes: Blob, name: string): void;
+  mail?: MailingsOptions["mail"];
 }
 
 /** Builds the controller for one opened document. */
@@ -37,6 +38,8 @@ export function createMailingsController(args: RowBase, services: MailingsAppSer
     importFile: args.importFile as MailingsOptions["importFile"],
     print: args.print as MailingsOptions["print"],
     documentTitle: args.documentTitle as MailingsOptions["documentTitle"],
+    mail: services.mail,
+    download: services.downloadBlob,
   });
   input.addEventListener("change", () => {
     const file = input.files?.[0];
@@ -57,13 +60,15 @@ export function createMailingsController(args: RowBase, services: MailingsAppSer
   const shownWizard = wizard;
   let recordBox: RecordBox | null = null;
   return {
-    commands: { mailMergeWizard: () => shownWizard.show() },
+    commands: { mailMergeWizard: () => shownWizard.show(), mailEnvelopes: () => mm.envelopes(), mailLabels: () => mm.labels() },
     inputs: [input],
     panes: [{ id: "mailMerge", label: "Mail Merge", el: shownWizard.pane, onToggle: (open: boolean) => {
       if (open !== shownWizard.shown()) shownWizard.toggle();
     } }],
     extendMenu: (menu: string) => (menu === "tools" ? [
       { separator: true },
+      { label: "Envelopes…", icon: "envelope", disabled: mm.writableEditor() === null, onSelect: () => mm.envelopes() },
+      { label: "Labels…", icon: "labels", disabled: mm.writableEditor() === null, onSelect: () => mm.labels() },
       { label: "Mail Merge…", icon: "mergeWizard", disabled: mm.writableEditor() === null, onSelect: () => shownWizard.show() },
     ] : []),
     extraTabs: (kit: unknown) => {

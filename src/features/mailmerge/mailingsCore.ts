@@ -6,6 +6,7 @@ import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { StoryExporter } from "../../canvas/stories/storySession.ts";
 import { freshMailMerge, type MailMergeSettings } from "../../docx/settings/mailMergeSettings.ts";
 import type { MergeRecord } from "./mergeFields.ts";
+import type { MailServices } from "./output/messageSending.ts";
 
 /** The merge engine module. */
 export type Engine = typeof import("./mergeEngine.ts");
@@ -32,6 +33,10 @@ export interface MailingsOptions {
   /** Prints page sheets. */
   print?(capture: () => Element[] | Promise<Element[]>): Promise<boolean>;
   documentTitle?(): string;
+  /** The platform's e-mail, when the app offers it; `canSend` tells whether it can be used now (signed in). */
+  mail?: MailServices & { canSend(): Promise<boolean> };
+  /** Saves a file to the user's downloads. */
+  download?(bytes: Blob, name: string): void;
   /** Opens the browser's file chooser for a recipient file. */
   chooseFile?(): void;
   /** The user's cloud file picker, when the platform offers one: the picked file's name and bytes, or none. */

@@ -1,12 +1,13 @@
 // Finishing a merge: the report of a simulated merge, and the merge run
-// to a new document or the printer after its dialogs.
+// to a new document, the printer or e-mail after its dialogs.
 
-import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import type { FinishKind } from "./dialogs/finishDialogs.ts";
-import { READ_ONLY, type Dialogs, type Engine, type MailingsCore } from "./mailingsCore.ts";
+import { READ_ONLY, type Dialogs, type MailingsCore } from "./mailingsCore.ts";
 import type { MailingsPreview } from "./mailingsPreview.ts";
-import type { MergeRecord } from "./mergeFields.ts";
+import { mergeToEmail, type MergeRun } from "./output/finishToEmail.ts";
+import { mergedDocumentTitle } from "./output/finishTitles.ts";
+import { DOCX_TYPE } from "../../package/packageVocabulary.ts";
 
 /** What a merge would lack, as Check for Errors reports it. */
 export interface MergeErrorReport {
@@ -20,30 +21,28 @@ export interface MergeErrorReport {
 }
 
 const PRINT_LIMIT = 300;
-const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 
 /** Builds the finishing operations over the shared state and the preview. */
 export function createMailingsFinish(core: MailingsCore, preview: MailingsPreview) {
   const { options, state, records, mapping } = core;
 
   // The run of a finish over the open document: each planned copy's results written in turn, without undo steps.
-  const runMergeInPlace = async (editor: CanvasEditor, engine: Engine, data: MergeRecord[], step: () => void): Promise<void> => {
+  const runMergeInPlace: MergeRun = async (editor, engine, data, step) => {
     const codes = engine.mergeFieldRanges(editor.session.body).map(({ code }) => code);
     try {
-      for (const copy of engine.planMerge(codes, { data, mapping: mapping(), answers: core.answers() })) {
+      const copies = engine.planMerge(codes, { data, mapping: mapping(), answers: core.answers() });
+      for (const [position, copy] of copies.entries()) {
         const ranges = engine.mergeFieldRanges(editor.session.body);
         editor.session.run((model) => engine.applyMergeResults(model, ranges, copy.results), () => {
           editor.validateStory();
           editor.relayout();
         }, { record: false });
-        step();
+        await step(copy, position, copies.length);
       }
     } finally {
       preview.refreshPreview();
     }
   };
-
-  const mergedTitle = () => (options.documentTitle?.() || "Mail merge").replace(/\.docx$/i, "");
 
   const finishWith = async (kind: FinishKind, dialogs: Dialogs): Promise<void> => {
     const editor = core.writableEditor();
@@ -58,6 +57,7 @@ export function createMailingsFinish(core: MailingsCore, preview: MailingsPrevie
     if (!answered) return;
     core.setAnswers(answered);
     const data = records().slice(range.from - 1, range.to);
+    if (kind === "email") return mergeToEmail(core, { editor, engine, data, dialogs, run: runMergeInPlace });
     if (kind === "print") {
       if (data.length > PRINT_LIMIT) throw new Error("Print up to 300 recipients at a time, or merge to a new document and print that.");
       await editor.refreshing;
@@ -71,7 +71,7 @@ export function createMailingsFinish(core: MailingsCore, preview: MailingsPrevie
     const count = merged.copies.length;
     showToast(count === 1 ? "Merged 1 document" : `Merged ${count} documents`);
     if (!options.importFile) throw new Error("New documents cannot be opened from here.");
-    options.importFile(new File([engine.writeArchive(merged.parts) as BlobPart], `${mergedTitle()} – merged.docx`, { type: DOCX_TYPE }));
+    options.importFile(new File([engine.writeArchive(merged.parts) as BlobPart], `${mergedDocumentTitle(options.documentTitle?.())}.docx`, { type: DOCX_TYPE }));
   };
 
   return {

@@ -1,6 +1,6 @@
-// The Mailings ribbon tab: starting a merge and choosing recipients,
-// merge fields with their highlight, and the preview with its record
-// navigation. Controls whose dialogs do not exist yet are left out.
+// The Mailings ribbon tab: envelopes and labels, starting a merge and
+// choosing recipients, merge fields with their highlight, the preview with
+// its record navigation, and finishing.
 
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { RibbonTab } from "../../shell/ribbon/ribbonTabs.ts";
@@ -18,8 +18,8 @@ interface MailingsTabServices {
   showWizard(): void;
 }
 
-// Types stored at once from the Start menu; envelopes and labels need their dialogs.
-const STARTED_AT_ONCE: readonly DocumentType[] = ["formLetters", "email", "catalog"];
+// Envelopes and labels open their dialogs first, which their labels' ellipsis tells.
+const OPENS_DIALOG: readonly DocumentType[] = ["envelopes", "mailingLabels"];
 
 /** The record box of the preview's navigation. */
 export type RecordBox = HTMLInputElement;
@@ -35,8 +35,8 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
   const withRecords = () => writable() && recordCount() > 0;
 
   const startItems = (): MenuItem[] => [
-    ...STARTED_AT_ONCE.map((type): MenuItem => ({
-      label: DOCUMENT_TYPES[type], radio: true, checked: mm.state().type === type, disabled: !writable(), onSelect: run(() => mm.startMerge(type)),
+    ...(Object.keys(DOCUMENT_TYPES) as DocumentType[]).map((type): MenuItem => ({
+      label: OPENS_DIALOG.includes(type) ? `${DOCUMENT_TYPES[type]}…` : DOCUMENT_TYPES[type], radio: true, checked: mm.state().type === type, disabled: !writable(), onSelect: run(() => mm.startMerge(type)),
     })),
     { label: "Normal Document", radio: true, checked: !mm.state().type, disabled: !writable(), onSelect: run(() => mm.startMerge("normal")) },
     { separator: true },
@@ -65,9 +65,12 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
   const finishItems = (): MenuItem[] => [
     { label: "Edit Individual Documents…", disabled: !withRecords(), onSelect: () => mm.finish("document") },
     { label: "Print Documents…", disabled: !withRecords(), onSelect: () => mm.finish("print") },
+    { label: "Send Email Messages…", disabled: !withRecords(), onSelect: () => mm.finish("email") },
   ];
   const ruleItems = (): MenuItem[] => RULE_KINDS.map(([kind, label]) => ({ label, disabled: !writable(), onSelect: () => mm.rule(kind) }));
 
+  const envelopes = kit.when(kit.command("Envelopes", "envelope", () => mm.envelopes(), { size: "large", ...keepFocus }), writable);
+  const labels = kit.when(kit.command("Labels", "labels", () => mm.labels(), { size: "large", ...keepFocus }), writable);
   const start = kit.when(kit.menuButton("Start Mail Merge", "startMerge", startItems), writable);
   const recipients = kit.when(kit.menuButton("Select Recipients", "selectRecipients", recipientItems), writable);
   const editList = kit.when(kit.command("Edit Recipient List", "editRecipients", () => mm.editRecipients(), { size: "large", ...keepFocus }),
@@ -114,6 +117,7 @@ export function mailingsTab(kit: RibbonKit, mm: MailingsContext, services: Maili
   const tab: RibbonTab & { after: string } = {
     id: "mailings", label: "Mailings", after: "references",
     groups: [
+      { id: "mailCreate", label: "Create", icon: "envelope", priority: 4, items: [envelopes, labels] },
       { id: "mailStart", label: "Start Mail Merge", icon: "startMerge", priority: 8, items: [start, recipients, editList] },
       { id: "mailFields", label: "Write & Insert Fields", icon: "mergeField", priority: 7, items: [highlight, addressBlock, greetingLine, insertField, kit.rows([rules], [match], [updateLabels])] },
       { id: "mailPreview", label: "Preview Results", icon: "previewResults", priority: 6, items: [preview, kit.rows([nav], [find], [check])] },

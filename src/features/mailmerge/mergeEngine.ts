@@ -1,5 +1,6 @@
 // The merge engine as the Mailings controller loads it on first use, with
-// the tint layer its highlight paints on (painting is loaded with it).
+// the tint layer its highlight paints on (painting is loaded with it) and
+// the writers of envelopes and label sheets.
 
 export { printSheets, setRangeTints } from "../../canvas/painting/editorPainting.ts";
 export { MERGE_TYPES } from "./mergeFields.ts";
@@ -10,3 +11,7 @@ export { updateLabels } from "./mergeLabels.ts";
 export { mergePrompts } from "./mergeFields.ts";
 export { mergeDocumentParts } from "./mergedPackage.ts";
 export { readArchive, writeArchive } from "../../package/packageArchive.ts";
+export { insertEnvelope } from "./mergeEnvelope.ts";
+export { addressBlockInstruction } from "./addressInstructions.ts";
+export { labelPosition } from "./output/labelSheet.ts";
+export { envelopeDocx, labelSheetDocx } from "./output/outputPackages.ts";

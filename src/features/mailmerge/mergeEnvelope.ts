@@ -17,7 +17,7 @@ interface EnvelopeMargins {
 }
 
 /** What `insertEnvelope` puts in: sizes and positions in twips, the font size in points. */
-interface EnvelopeOptions {
+export interface EnvelopeOptions {
   width: number;
   height: number;
   delivery?: string | { field: string };

@@ -9,6 +9,7 @@ import { paragraphText } from "../../model/flatOffsets.ts";
 import { BODY_LEVEL, moveBlockStep, outlineBlocks, type OutlineBlock } from "./outlineBlocks.ts";
 import { demotedLevel, promotedLevel, setBlockLevel } from "./outlineLevels.ts";
 import { editableInRow, joinParagraph, pastedRowText, rewriteParagraph, rowInput, splitParagraph } from "./outlineEditing.ts";
+import { commandRows, subtreeIds } from "./outlineSelection.ts";
 
 /** The editor members the Outline view uses. */
 interface OutlineEditor {
@@ -59,6 +60,8 @@ interface OutlineState {
   currentId: string | null;
   /** Headings whose subtrees are hidden. */
   readonly collapsed: Set<string>;
+  /** Rows selected through their symbols. */
+  readonly selected: Set<string>;
   /** Rows deeper than this level are hidden; 10 shows all. */
   shownLevel: number;
   /** Where the caret goes in the current row after the next render. */
@@ -105,16 +108,46 @@ const blocksOf = (state: OutlineState) => {
 };
 const rows = (state: OutlineState) => [...state.node.querySelectorAll<HTMLElement>(".outline-row")];
 
-// Runs one outline change as an editor step; a refusal reaches the error reporter and changes nothing.
-function step(state: OutlineState, change: (model: TextDocument, id: string) => boolean): boolean {
+/** The rows a command acts on and whether any of them was chosen through its symbol. */
+interface CommandRows {
+  readonly rows: readonly OutlineBlock[];
+  readonly selected: boolean;
+}
+
+// Runs one outline change on the command's rows as one editor step; a refusal reaches the error
+// reporter and changes nothing. The caret comes back to the same row and offset.
+function step(state: OutlineState, change: (model: TextDocument, target: CommandRows) => boolean): boolean {
   const current = state.options.editor();
-  const id = state.currentId;
-  if (!state.active || !current || !id || !state.options.editable()) return false;
+  if (!state.active || !current || !state.currentId || !state.options.editable()) return false;
   current.finishComposition();
-  const changed = current.execute((model) => change(model, id)) === true;
+  const row = rows(state).find((entry) => entry.dataset.id === state.currentId);
+  state.caretOffset = row ? caretInRow(row) : null;
+  const changed = current.execute((model) => {
+    const blocks = outlineBlocks(model);
+    const target = commandRows(blocks, state.selected, state.currentId);
+    return target.length > 0 && change(model, { rows: target, selected: target.some((block) => state.selected.has(block.id)) });
+  }) === true;
   render(state);
   focus(state);
   return changed;
+}
+
+// A symbol's click selects its row with the rows under it; Shift adds them to the selection.
+function selectSubtree(state: OutlineState, id: string, add: boolean): void {
+  if (!add) state.selected.clear();
+  for (const entry of subtreeIds(blocksOf(state), id)) state.selected.add(entry);
+  state.currentId = id;
+  render(state);
+  focus(state);
+}
+
+function clearSelection(state: OutlineState): void {
+  if (state.selected.size === 0) return;
+  state.selected.clear();
+  for (const row of rows(state)) {
+    row.classList.remove("outline-selected");
+    row.removeAttribute("aria-selected");
+  }
 }
 
 // The current block, when it is shown.
@@ -204,12 +237,49 @@ function editingKey(state: OutlineState, event: KeyboardEvent, row: HTMLElement)
   return false;
 }
 
-// The outline changes, each on the current row.
-const promote = (state: OutlineState) => step(state, (model, id) => setBlockLevel(model, id, (index) => promotedLevel(model, index), true));
-const demote = (state: OutlineState) => step(state, (model, id) => setBlockLevel(model, id, (index) => demotedLevel(model, index), true));
-const setLevel = (state: OutlineState, level: number) => step(state, (model, id) => setBlockLevel(model, id, () => level, false));
-const moveUp = (state: OutlineState) => step(state, (model, id) => moveBlockStep(model, id, -1, true));
-const moveDown = (state: OutlineState) => step(state, (model, id) => moveBlockStep(model, id, 1, true));
+// Level changes take each row's subtree along when a row is collapsed and none was selected (a
+// selection holds the subtree rows itself).
+function changeLevels(state: OutlineState, level: (model: TextDocument, index: number) => number): boolean {
+  return step(state, (model, { rows: targets, selected }) => {
+    const withSubtree = !selected && targets.some((block) => state.collapsed.has(block.id));
+    let changed = false;
+    for (const block of targets) changed = setBlockLevel(model, block.id, (index) => level(model, index), withSubtree) || changed;
+    return changed;
+  });
+}
+
+// A move takes the first row up or the last row down, with its subtree when collapsed or selected;
+// a selected row under another selected row goes with that one.
+function move(state: OutlineState, direction: -1 | 1): boolean {
+  return step(state, (model, { rows: targets, selected }) => {
+    const blocks = outlineBlocks(model);
+    const under = new Set(selected ? targets.flatMap((block) => subtreeIds(blocks, block.id).slice(1)) : []);
+    const tops = targets.filter((block) => !under.has(block.id));
+    const block = direction < 0 ? tops[0] : tops[tops.length - 1];
+    return moveBlockStep(model, block.id, direction, selected || state.collapsed.has(block.id));
+  });
+}
+
+const promote = (state: OutlineState) => changeLevels(state, promotedLevel);
+const demote = (state: OutlineState) => changeLevels(state, demotedLevel);
+const setLevel = (state: OutlineState, level: number) => changeLevels(state, () => level);
+const moveUp = (state: OutlineState) => move(state, -1);
+const moveDown = (state: OutlineState) => move(state, 1);
+
+// Whether the caret sits on the first (up) or last line of its row, within 90 % of a line height;
+// plain Up and Down move between rows only from there.
+function onEdgeLine(row: HTMLElement, up: boolean): boolean {
+  const text = row.querySelector<HTMLElement>(".outline-text");
+  const selection = row.ownerDocument.getSelection();
+  if (!text || !selection || selection.rangeCount === 0 || !text.contains(selection.focusNode)) return true;
+  const caret = row.ownerDocument.createRange();
+  caret.setStart(selection.focusNode!, selection.focusOffset);
+  const rect = caret.getClientRects()[0];
+  const box = text.getBoundingClientRect();
+  if (!rect || box.height === 0) return true;
+  const lineHeight = Number.parseFloat(getComputedStyle(text).lineHeight) || rect.height;
+  return up ? rect.top - box.top < lineHeight * 0.9 : box.bottom - rect.bottom < lineHeight * 0.9;
+}
 
 function undoStep(state: OutlineState, which: "undo" | "redo"): void {
   const current = state.options.editor();
@@ -245,9 +315,13 @@ function onKey(state: OutlineState, event: KeyboardEvent): void {
   else if (chord && event.key === "ArrowRight") demote(state);
   else if (mod && event.shiftKey && event.key.toLowerCase() === "n") setLevel(state, BODY_LEVEL);
   else if (event.key === "Tab" && !mod && !event.altKey) (event.shiftKey ? promote : demote)(state);
-  else if (!event.altKey && !event.shiftKey && !mod && (event.key === "ArrowUp" || event.key === "ArrowDown")) moveFocus(state, event.key === "ArrowUp" ? -1 : 1);
+  else if (!event.altKey && !event.shiftKey && !mod && (event.key === "ArrowUp" || event.key === "ArrowDown")
+    && (!row || onEdgeLine(row, event.key === "ArrowUp"))) moveFocus(state, event.key === "ArrowUp" ? -1 : 1);
   else handled = false;
-  if (!handled) return;
+  if (!handled) {
+    if (!event.shiftKey && !["Shift", "Control", "Alt", "Meta"].includes(event.key)) clearSelection(state);
+    return;
+  }
   event.preventDefault();
   event.stopPropagation();
 }
@@ -278,7 +352,9 @@ function render(state: OutlineState): void {
     node.replaceChildren(el("p.outline-empty", null, "This document is empty. Start typing to add a heading."));
     return;
   }
-  for (const id of state.collapsed) if (!list.some((block) => block.id === id)) state.collapsed.delete(id);
+  for (const ids of [state.collapsed, state.selected]) {
+    for (const id of ids) if (!list.some((block) => block.id === id)) ids.delete(id);
+  }
   const offsets = indents(list);
   const editable = state.options.editable();
   node.replaceChildren(...shownBlocks(present, state.collapsed, state.shownLevel).map((block) => {
@@ -290,13 +366,14 @@ function render(state: OutlineState): void {
     const symbol = el("span.outline-symbol", {
       "aria-label": `${closed ? "Expand" : "Select"} ${text || empty}`,
       ondblclick: () => toggleCollapse(state, block.id),
-      onclick: () => (closed ? toggleCollapse(state, block.id) : undefined),
+      onclick: (event: MouseEvent) => (closed ? toggleCollapse(state, block.id) : selectSubtree(state, block.id, event.shiftKey)),
     }, block.level < BODY_LEVEL ? (closed ? "⊞" : "⊕") : "–");
     const plain = !block.table && editableInRow(current.model.paragraphs[block.from]);
-    return el("div.outline-row", {
+    const selected = state.selected.has(block.id);
+    return el(selected ? "div.outline-row.outline-selected" : "div.outline-row", {
       role: "treeitem", tabIndex: -1, "data-id": block.id, "aria-level": String(Math.min(9, block.level)),
       "aria-label": `${levelName(block.level)}: ${text || empty}`, "aria-current": String(block.id === state.currentId),
-      "aria-expanded": parent ? String(!closed) : null,
+      "aria-expanded": parent ? String(!closed) : null, "aria-selected": selected ? "true" : null,
       style: `padding-left: ${offsets[index]}px`,
     },
     symbol,
@@ -412,7 +489,7 @@ function outliningTab(state: OutlineState, kit: RibbonKit, close: () => void) {
 export function createOutlineView(options: OutlineViewOptions) {
   const node = el("div.outline-view", { role: "tree", "aria-label": "Outline", hidden: true });
   const state: OutlineState = {
-    options, node, active: false, currentId: null, collapsed: new Set(), shownLevel: BODY_LEVEL, caretOffset: null,
+    options, node, active: false, currentId: null, collapsed: new Set(), selected: new Set(), shownLevel: BODY_LEVEL, caretOffset: null,
     formatting: true, firstLineOnly: false,
   };
   node.addEventListener("keydown", (event) => onKey(state, event));

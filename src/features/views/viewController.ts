@@ -475,14 +475,19 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   };
   const highlights = createVisibleHighlights(() => editor() as unknown as HighlightEditor | null, args.surface, state.lifetime.signal);
   const highlight = (matches: readonly { start: number; end: number }[], story = false) => highlights.set(matches, story);
+  const changed = () => args.onState?.();
+  // A narrow window has room for one pane beside the document.
+  const makeRoom = () => {
+    if (typeof matchMedia === "function" && matchMedia("(max-width: 700px)").matches) call("closeFormattingPane");
+  };
   const find = createFindFeature({
     editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call, highlight,
-    hideNavigation: () => navigation.hide(),
+    hideNavigation: () => navigation.hide(), changed, makeRoom,
   });
   const actions = headingActions(state);
   const navigation = createNavigationFeature({
     editor: () => editor() as unknown as NavigationEditor | null, actions: () => (editor() ? actions : null), call,
-    closeFind: () => find.commands.closeFind(), highlight,
+    closeFind: () => find.commands.closeFind(), highlight, changed, makeRoom,
   });
   args.surface.append(outline.node);
   listenWheelZoom(state);

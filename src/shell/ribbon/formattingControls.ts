@@ -47,6 +47,8 @@ export interface EditorControls {
   undo: HTMLButtonElement;
   redo: HTMLButtonElement;
   find: HTMLButtonElement;
+  /** Toggles the navigation pane; the menus' Navigation Pane entries click it. */
+  outline: HTMLButtonElement;
   bold: HTMLButtonElement;
   italic: HTMLButtonElement;
   underline: HTMLButtonElement;
@@ -88,6 +90,8 @@ export interface FormattingControlsContext {
   /** False while the document cannot be edited (read-only package, view-only mode, failed open). */
   editable(): boolean;
   openFind(): void;
+  /** The side panes the find and outline buttons open, once their feature is there. */
+  panes?(): { findShown(): boolean; navigationShown(): boolean; toggleNavigation(): void } | null;
   reportError(error: unknown): void;
   /** The document-level history of whole-package changes, which Undo and Redo go on into once the editor's runs out. */
   packageHistory?(): { undo: boolean; redo: boolean };
@@ -168,7 +172,8 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
   const history = historyControls(kit);
   const controls: EditorControls = {
     ...textButtons(kit), fontFamily: font.fontFamily, fontSize: font.fontSize, fontSizeMenu: font.fontSizeMenu,
-    ...paragraphControls(kit), undo: history.undo, redo: history.redo, find: history.find, ...insertControls(kit),
+    ...paragraphControls(kit), undo: history.undo, redo: history.redo, find: history.find, outline: history.outline,
+    ...insertControls(kit),
   };
   const styleKeys = { paragraph: "", character: "" };
   const c = controls;
@@ -370,7 +375,7 @@ function insertControls(kit: ControlsKit) {
   };
 }
 
-// Undo, Redo (Repeat when nothing is left to redo and the last command can run again) and Find.
+// Undo, Redo (Repeat when nothing is left to redo and the last command can run again), Find and the outline.
 function historyControls(kit: ControlsKit) {
   const { context, run } = kit;
   const redoes = (editor: FormattingEditor) => editor.session.future.length > 0 || context.packageHistory?.().redo === true
@@ -379,9 +384,12 @@ function historyControls(kit: ControlsKit) {
   const redo = toolButton("Redo", "redo", run((e) => (redoes(e) ? e.redo() : context.repeat!.run())), "Mod+Shift+Z");
   const redoTitle = redo.title;
   const find = toolButton("Find and replace", "search", () => context.openFind(), "Mod+F");
+  const outline = toolButton("Document outline", "outline", () => context.panes?.()?.toggleNavigation(), "Mod+Alt+O");
+  find.setAttribute("aria-controls", "canvas-find-panel");
+  outline.setAttribute("aria-controls", "canvas-outline-panel");
   for (const button of [undo, redo]) button.addEventListener("mousedown", (event) => event.preventDefault());
   return {
-    undo, redo, find,
+    undo, redo, find, outline,
     refresh(editor: FormattingEditor | null, editable: boolean) {
       const packageSteps = editable ? context.packageHistory?.() : undefined;
       setEnabled(undo, editable && (editor!.session.history.length > 0 || packageSteps?.undo === true));
@@ -390,6 +398,10 @@ function historyControls(kit: ControlsKit) {
       redo.setAttribute("aria-label", repeatLabel ?? "Redo");
       redo.title = repeatLabel ? `${repeatLabel} (F4)` : redoTitle;
       setEnabled(find, editor !== null);
+      const panes = context.panes?.() ?? null;
+      setEnabled(outline, editor !== null && panes !== null);
+      find.setAttribute("aria-expanded", String(panes?.findShown() === true));
+      outline.setAttribute("aria-expanded", String(panes?.navigationShown() === true));
     },
   };
 }

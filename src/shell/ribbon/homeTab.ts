@@ -206,6 +206,7 @@ function editingGroup(context: HomeTabContext): RibbonGroup {
   when(findSplit.arrow, () => !c.find.disabled);
   const replace = when(command("Replace", "replace", () => call("openReplace"),
     { shortcut: modKeyName === "Cmd" ? "Cmd+Shift+H" : "Ctrl+H", text: "Replace" }), () => !c.find.disabled);
+  kit.expandedWhen(replace, () => call("findPanelShown") === true);
   const selectMenu = when(kit.menuButton("Select", "select", () => [
     { label: "Select All", icon: "selectAll", shortcut: mod("Mod+A"), onSelect: () => a.selectAll() },
     ...((call("selectItems") as MenuItem[]) ?? []),

@@ -10,6 +10,8 @@ interface ControlRule {
   control: HTMLElement;
   enabled?: () => boolean;
   pressed?: () => string;
+  /** Whether the pane the control opens shows. */
+  expanded?: () => boolean;
   checked?: () => boolean;
   value?: () => number | string | null;
   /** The label stem of a field whose label names the measurement unit. */
@@ -43,6 +45,7 @@ export class ControlRules {
         const pressed = rule.pressed();
         if (control.getAttribute("aria-pressed") !== pressed) control.setAttribute("aria-pressed", pressed);
       }
+      if (rule.expanded) control.setAttribute("aria-expanded", String(rule.expanded()));
       if (rule.checked) control.checked = rule.checked();
       if (rule.value && control.ownerDocument.activeElement !== control) {
         const value = rule.value();
@@ -65,6 +68,8 @@ export interface RibbonKit {
   large: typeof large;
   small: typeof small;
   when<C extends HTMLElement>(control: C, enabled?: () => boolean, pressed?: () => string): C;
+  /** Keeps the control's expanded state on the pane it opens. */
+  expandedWhen<C extends HTMLElement>(control: C, expanded: () => boolean): C;
   check(label: string, checked: () => boolean, onChange: (checked: boolean) => void): HTMLLabelElement;
   inDocument(items: readonly (MenuItem | null | undefined | false)[]): (MenuItem | null | undefined | false)[];
   engineReady(): boolean;
@@ -115,6 +120,7 @@ export function createRibbonKit(context: KitContext): RibbonKit {
   return {
     command: ribbonButton, menuButton, split: ribbonSplitButton, rows, divider, large, small,
     when: (control, enabled, pressed) => context.rules.add({ control, enabled, pressed }),
+    expandedWhen: (control, expanded) => context.rules.add({ control, expanded }),
     check(label, checked, onChange) {
       const box = el("input", { type: "checkbox", onchange: () => onChange(box.checked) });
       context.rules.add({ control: box, checked });

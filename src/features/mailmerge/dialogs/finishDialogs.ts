@@ -3,7 +3,7 @@
 // the address column, subject and format).
 
 import { el } from "../../../shell/ui/el.ts";
-import { labelledField, selectInput, textInput } from "../../../shell/ui/formControls.ts";
+import { actionButton, labelledField, selectInput, textInput } from "../../../shell/ui/formControls.ts";
 import type { MailMergeSettings } from "../../../docx/settings/mailMergeSettings.ts";
 import type { MergePrompt, MergeRecord } from "../mergeFields.ts";
 import { mergeDialog, mergeRadioGroup } from "./mergeDialogKit.ts";
@@ -98,6 +98,29 @@ export function finishMergeDialog(kind: FinishKind, mm: FinishContext): Promise<
         result = range;
       },
       onClose: () => resolve(result),
+    });
+  });
+}
+
+/** What to do with collected messages. */
+export type SendChoice = "send" | "download";
+
+/** Asks whether to send the messages or save them as files; null when cancelled. */
+export function confirmSendingDialog(count: number, leftOut: number): Promise<SendChoice | null> {
+  return new Promise((resolve) => {
+    let choice: SendChoice | null = null;
+    const note = leftOut > 0 ? ` ${leftOut} without a valid address will be left out.` : "";
+    const dialog = mergeDialog({
+      title: "Send Email Messages", submit: count === 1 ? "Send 1 Message" : `Send ${count} Messages`,
+      body: el("p", null, `Each recipient gets a separate message from your Orbelo email address.${note} You can also download them as files to send from another mail app.`),
+      actions: [actionButton("Download Instead", () => {
+        choice = "download";
+        dialog.close();
+      })],
+      onSubmit: () => {
+        choice = "send";
+      },
+      onClose: () => resolve(choice),
     });
   });
 }

@@ -6,4 +6,6 @@ export { rulesDialog } from "./ruleDialogs.ts";
 export { addressListDialog, chooseWorksheet } from "./addressListDialogs.ts";
 export { recipientsDialog } from "./recipientsDialogs.ts";
 export { checkErrorsDialog } from "./checkErrorsDialog.ts";
-export { askAnswersDialog, finishMergeDialog } from "./finishDialogs.ts";
+export { askAnswersDialog, confirmSendingDialog, finishMergeDialog } from "./finishDialogs.ts";
+export { envelopesDialog } from "./envelopesDialog.ts";
+export { labelOptionsDialog } from "./labelDialogs.ts";

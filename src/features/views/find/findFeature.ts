@@ -14,6 +14,10 @@ interface FindFeatureArgs {
   call(name: string, ...args: unknown[]): unknown;
   /** Hides the navigation pane, which shares the side with the panel. */
   hideNavigation(): void;
+  /** Tells the shell the panel opened or closed, so its toolbar button follows. */
+  changed(): void;
+  /** Closes the Formatting Pane when the window has room for one pane only. */
+  makeRoom(): void;
   highlight(matches: readonly { start: number; end: number }[], story: boolean): void;
 }
 
@@ -28,7 +32,10 @@ interface FindFeature {
 /** Builds the panel over the editor and the commands of the shell that reach it. */
 export function createFindFeature(args: FindFeatureArgs): FindFeature {
   const panel = findReplacePanel(createEditorFindHost({
-    editor: args.editor, readOnly: args.readOnly, highlight: args.highlight, closed: () => args.call("closePane", FIND_PANE),
+    editor: args.editor, readOnly: args.readOnly, highlight: args.highlight, closed: () => {
+      args.call("closePane", FIND_PANE);
+      args.changed();
+    },
   }));
   panel.node.id = "canvas-find-panel";
   const selectedText = (editor: FindEditor) => {
@@ -39,9 +46,11 @@ export function createFindFeature(args: FindFeatureArgs): FindFeature {
     const editor = args.editor();
     if (!editor) return false;
     editor.finishComposition();
+    args.makeRoom();
     args.hideNavigation();
     panel.open(typeof seed === "string" ? seed : selectedText(editor), { advanced });
     args.call("openPane", FIND_PANE);
+    args.changed();
     return true;
   };
   const shown = () => !panel.node.hidden;
@@ -49,6 +58,7 @@ export function createFindFeature(args: FindFeatureArgs): FindFeature {
     panel,
     pane: { id: FIND_PANE, label: "Find and replace", el: panel.node, onToggle: (open) => {
       if (!open) panel.refresh();
+      args.changed();
     } },
     commands: {
       openFind,

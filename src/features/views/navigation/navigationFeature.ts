@@ -28,6 +28,10 @@ interface NavigationArgs {
   /** Closes the find panel, which shares the side with the pane. */
   closeFind(): void;
   highlight(matches: readonly { start: number; end: number }[]): void;
+  /** Tells the shell the pane opened or closed, so its outline button follows. */
+  changed(): void;
+  /** Closes the Formatting Pane when the window has room for one pane only. */
+  makeRoom(): void;
 }
 
 /** Builds the pane over the editor, its commands and its keys. */
@@ -70,20 +74,25 @@ export function createNavigationFeature(args: NavigationArgs) {
     actions: args.actions,
     closed: () => {
       args.call("closePane", NAVIGATION_PANE);
+      args.changed();
       args.editor()?.focus();
     },
   });
+  pane.node.id = "canvas-outline-panel";
   const shown = () => !pane.node.hidden;
   const show = (focus = true) => {
     if (!args.editor()) return;
+    args.makeRoom();
     args.closeFind();
     args.call("openPane", NAVIGATION_PANE);
     pane.open({ focus });
+    args.changed();
   };
   const hide = () => {
     if (!shown()) return;
     pane.hide();
     args.call("closePane", NAVIGATION_PANE);
+    args.changed();
   };
   const toggleNavigation = (wanted?: boolean) => {
     const on = typeof wanted === "boolean" ? wanted : !shown();

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { HwpError, HWP_LIMITS } from "../../model/hwpErrors.ts";
+import { paragraphText } from "../../model/textDocument.ts";
+import {
+  convertHanword, CONVERSION_FAILED_MESSAGE, FILE_LIMIT_MESSAGE, HWP3_MESSAGE, NOT_HANWORD_MESSAGE, UNREADABLE_MESSAGE,
+} from "./convertHanword.ts";
+import type { HanwordDocument } from "./hanwordDocument.ts";
+import { HWP5_NOT_READ, HWPX_NOT_READ } from "./hanwordReaders.ts";
+import { RUBY_WARNING } from "./contentXml.ts";
+
+// The readers are replaced per test when a test hands in a record of its own.
+const readers = vi.hoisted(() => ({ record: undefined as (() => HanwordDocument) | undefined }));
+vi.mock("./hanwordReaders.ts", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./hanwordReaders.ts")>();
+  const replaced = (real: (bytes: Uint8Array) => Promise<HanwordDocument>) => (bytes: Uint8Array) => (readers.record ? Promise.resolve(readers.record()) : real(bytes));
+  return { ...original, readHwp5Document: replaced(original.readHwp5Document), readHwpxDocument: replaced(original.readHwpxDocument) };
+});
+
+beforeEach(() => {
+  readers.record = undefined;
+});
+
+const HWP5 = [0xd0, 0xcf, 0x11, 0xe0];
+const HWPX = [0x50, 0x4b, 0x03, 0x04];
+
+/** A blob-like file of `size` bytes whose reading is counted. */
+function sized(size: number, head: number[] = HWP5): { size: number; arrayBuffer: () => Promise<ArrayBuffer>; reads: number } {
+  const file = {
+    size, reads: 0,
+    arrayBuffer: async () => {
+      file.reads += 1;
+      const bytes = new Uint8Array(size);
+      bytes.set(head.slice(0, size));
+      return bytes.buffer;
+    },
+  };
+  return file;
+}
+
+const failure = (promise: Promise<unknown>) => promise.then(() => undefined, (error: unknown) => error as Error);
+
+describe("convertHanword", () => {
+  it("reads a file of exactly 32 MB and refuses one byte more before reading it", async () => {
+    const largest = sized(HWP_LIMITS.file);
+    expect((await failure(convertHanword(largest)))?.message).toBe(HWP5_NOT_READ);
+    expect(largest.reads).toBe(1);
+    const larger = sized(HWP_LIMITS.file + 1);
+    expect((await failure(convertHanword(larger)))?.message).toBe(FILE_LIMIT_MESSAGE);
+    expect(larger.reads).toBe(0);
+  });
+
+  it.each([
+    ["an empty file", new Blob([]), NOT_HANWORD_MESSAGE],
+    ["an HWP 3 file", new Blob(["HWP Document File V3.00"]), HWP3_MESSAGE],
+    ["plain text", new Blob(["Hello"]), NOT_HANWORD_MESSAGE],
+    ["an HWP 5 file, whose reader is not built", new Blob([new Uint8Array(HWP5)]), HWP5_NOT_READ],
+    ["a ZIP file, handed to the HWPX reader", new Blob([new Uint8Array(HWPX)]), HWPX_NOT_READ],
+    ["a file without a size", { arrayBuffer: async () => new ArrayBuffer(0) }, FILE_LIMIT_MESSAGE],
+    ["a file that lies about its size", { size: 10, arrayBuffer: async () => new ArrayBuffer(HWP_LIMITS.file + 1) }, FILE_LIMIT_MESSAGE],
+    ["a file that cannot be read", { size: 10, arrayBuffer: () => Promise.reject(new Error("gone")) }, UNREADABLE_MESSAGE],
+  ])("refuses %s with an HwpError", async (_name, file, message) => {
+    const error = await failure(convertHanword(file));
+    expect(error).toBeInstanceOf(HwpError);
+    expect(error?.name).toBe("HwpError");
+    expect(error?.message).toBe(message);
+  });
+
+  it("turns a plain failure inside the writer into the conversion sentence", async () => {
+    // A paragraph without its runs list is no valid record: the writer fails on it with an ordinary error.
+    readers.record = () => ({ sections: [{ blocks: [{ kind: "p" } as never] }], paras: [], chars: [{}], styles: [], warnings: new Set() });
+    const error = await failure(convertHanword(new Blob([new Uint8Array(HWP5)])));
+    expect(error).toBeInstanceOf(HwpError);
+    expect(error?.message).toBe(CONVERSION_FAILED_MESSAGE);
+  });
+
+  it("answers the package with the format and each warning once, at its first place", async () => {
+    readers.record = () => ({
+      sections: [{ blocks: ["가", "나", "다"].map((base) => ({ kind: "p" as const, runs: [{ kind: "ruby" as const, text: base, ruby: "x" }] })) }],
+      paras: [], chars: [{}], styles: [], warnings: new Set(["A reader's warning."]),
+    });
+    const result = await convertHanword(new Blob([new Uint8Array(HWPX)]));
+    expect(result.format).toBe("HWPX");
+    expect(result.warnings).toEqual(["A reader's warning.", RUBY_WARNING]);
+    expect(result.blob.type).toBe("application/vnd.openxmlformats-officedocument.wordprocessingml.document");
+    const opened = await DocxPackage.open(result.blob);
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["가x", "나x", "다x"]);
+  });
+});

@@ -1,0 +1,357 @@
+// @vitest-environment happy-dom
+import "fake-indexeddb/auto";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import * as Y from "yjs";
+import { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
+import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { commentOnlyGuard } from "../client/commentGuard.ts";
+import { LiveClient, REMOTE_ORIGIN } from "../client/liveClient.ts";
+import { TabProvider } from "../client/tabProvider.ts";
+import { captureDocState, createSharedDoc, readSharedDoc, sharedAssets, sharedBody, sharedMeta, sharedParts } from "../encoding/sharedDoc.ts";
+import { LiveBinding } from "./liveBinding.ts";
+
+beforeAll(async () => {
+  await realLineMeasure();
+});
+
+interface Replica {
+  editor: CanvasEditor;
+  ydoc: Y.Doc;
+  binding: LiveBinding;
+  /** Updates this replica made, not yet delivered to the others. */
+  outgoing: Uint8Array[];
+}
+
+let replicas: Replica[] = [];
+afterEach(() => {
+  for (const replica of replicas) {
+    replica.binding.destroy();
+    replica.editor.destroy();
+  }
+  replicas = [];
+  document.body.replaceChildren();
+});
+
+function editorOver(paragraphs: Paragraph[]): CanvasEditor {
+  const host = document.body.appendChild(document.createElement("div"));
+  return new CanvasEditor(host, { paragraphs });
+}
+
+/** `count` editors over copies of one document, each bound to its replica of one room. */
+function room(
+  count: number,
+  paragraphs: () => Paragraph[] = () => [paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })],
+  baseAssets?: ReadonlySet<string>,
+): Replica[] {
+  const first = editorOver(paragraphs());
+  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(first)));
+  for (let index = 0; index < count; index++) {
+    const editor = index === 0 ? first : editorOver(paragraphs());
+    const ydoc = new Y.Doc();
+    ydoc.clientID = 100 + index;
+    Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
+    const replica: Replica = { editor, ydoc, binding: new LiveBinding({ engine: editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, baseAssets }), outgoing: [] };
+    ydoc.on("update", (update: Uint8Array, origin: unknown) => {
+      if (origin !== REMOTE_ORIGIN) replica.outgoing.push(update);
+    });
+    replicas.push(replica);
+  }
+  return replicas.slice(-count);
+}
+
+/** Delivers every replica's outgoing updates to the others, in an order `random` shuffles. */
+function exchange(group: Replica[], random: () => number = Math.random): void {
+  const deliveries: [Replica, Uint8Array][] = [];
+  for (const sender of group) {
+    for (const update of sender.outgoing.splice(0)) for (const receiver of group) if (receiver !== sender) deliveries.push([receiver, update]);
+  }
+  for (let index = deliveries.length - 1; index > 0; index--) {
+    const other = Math.floor(random() * (index + 1));
+    [deliveries[index], deliveries[other]] = [deliveries[other]!, deliveries[index]!];
+  }
+  for (const [receiver, update] of deliveries) receiver.binding.receive(update);
+}
+
+const typeAt = (editor: CanvasEditor, offset: number, text: string) =>
+  editor.execute((model) => {
+    model.selection = { anchor: offset, focus: offset };
+    model.replace(text);
+  });
+
+const texts = (editor: CanvasEditor) => editor.session.body.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""));
+
+describe("convergence", () => {
+  it("brings three replicas typing into one paragraph in shuffled order to one document", async () => {
+    const group = room(3);
+    let seed = 11;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let round = 0; round < 6; round++) {
+      group.forEach((replica, index) => {
+        const length = texts(replica.editor)[0]!.length;
+        typeAt(replica.editor, Math.floor(random() * (length + 1)), "abc"[index]!);
+      });
+      await Promise.resolve();
+      if (round % 2 === 1) exchange(group, random);
+    }
+    exchange(group, random);
+    const [first, ...others] = group;
+    expect(texts(first!.editor)[0]).toHaveLength(5 + 6 * 3);
+    expect(texts(first!.editor)[1]).toBe("World");
+    for (const other of others) {
+      expect(texts(other.editor)).toEqual(texts(first!.editor));
+      expect(readSharedDoc(other.ydoc)).toEqual(readSharedDoc(first!.ydoc));
+    }
+  });
+
+  it("keeps the records a remote change left alone, so that only the changed paragraph is laid out again", async () => {
+    const [a, b] = room(2);
+    const [first, second] = b!.editor.session.body.paragraphs;
+    const numbering = b!.editor.session.body.numbering;
+    typeAt(a!.editor, 0, ">");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    const body = b!.editor.session.body;
+    expect(texts(b!.editor)).toEqual([">Hello", "World"]);
+    expect(body.paragraphs[0]).not.toBe(first);
+    expect(body.paragraphs[1]).toBe(second);
+    expect(body.numbering).toBe(numbering);
+  });
+
+  it("writes all edits of one turn as one update", async () => {
+    const [replica] = room(1);
+    typeAt(replica!.editor, 0, "a");
+    typeAt(replica!.editor, 1, "b");
+    await Promise.resolve();
+    expect(replica!.outgoing).toHaveLength(1);
+  });
+
+  it("undoes only the local edit after a remote change", async () => {
+    const [a, b] = room(2);
+    typeAt(a!.editor, 5, " there");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    typeAt(b!.editor, 0, "Oh ");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    expect(texts(a!.editor)[0]).toBe("Oh Hello there");
+    expect(a!.editor.session.history).toHaveLength(1);
+    a!.editor.undo();
+    expect(texts(a!.editor)[0]).toBe("Oh Hello");
+    exchange([a!, b!]);
+    expect(texts(b!.editor)[0]).toBe("Oh Hello");
+    a!.editor.redo();
+    expect(texts(a!.editor)[0]).toBe("Oh Hello there");
+  });
+
+  it("makes edits less than 600 ms apart one undo step", async () => {
+    const [a] = room(1);
+    typeAt(a!.editor, 0, "a");
+    await Promise.resolve();
+    typeAt(a!.editor, 1, "b");
+    await Promise.resolve();
+    expect(a!.outgoing).toHaveLength(2);
+    expect(a!.editor.session.history).toHaveLength(1);
+    a!.editor.undo();
+    expect(texts(a!.editor)[0]).toBe("Hello");
+  });
+
+  it("holds a remote change back while text is composed", async () => {
+    const [a, b] = room(2);
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      typeAt(a!.editor, 0, ">");
+      await Promise.resolve();
+      b!.editor.composition = b!.editor.session.capture();
+      exchange([a!, b!]);
+      expect(texts(b!.editor)[0]).toBe("Hello");
+      b!.editor.composition = null;
+      vi.advanceTimersByTime(50);
+      expect(texts(b!.editor)[0]).toBe(">Hello");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("presence", () => {
+  it("keeps a selection attached to its characters while another replica inserts before it", async () => {
+    const [a, b] = room(2);
+    a!.editor.session.body.selection = { anchor: 1, focus: 4 };
+    const presence = a!.binding.localPresence() as { anchor: unknown; focus: unknown };
+    typeAt(b!.editor, 0, ">>");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    expect(a!.binding.resolve(presence)).toEqual({ anchor: 3, focus: 6 });
+    expect(a!.editor.session.body.selection).toEqual({ anchor: 3, focus: 6 });
+    expect(a!.binding.resolve({})).toBeUndefined();
+  });
+});
+
+describe("roles and modes", () => {
+  it("never writes a viewer's edits and keeps the viewer's editor view-only", async () => {
+    const [replica] = room(1);
+    replica!.binding.setRole("viewer");
+    expect(replica!.editor.viewOnly).toBe(true);
+    replica!.editor.setViewOnly(false);
+    expect(replica!.editor.viewOnly).toBe(true);
+    expect(typeAt(replica!.editor, 0, "x")).toBeUndefined();
+    await Promise.resolve();
+    expect(replica!.outgoing).toHaveLength(0);
+    replica!.binding.setRole("editor");
+    expect(replica!.editor.viewOnly).toBe(false);
+  });
+
+  it("runs the commenter's guard in front of the session's own", () => {
+    const [replica] = room(1);
+    const calls: string[] = [];
+    replica!.editor.session.guard = () => void calls.push("own");
+    replica!.binding.setRole("commenter", { commentGuard: () => void calls.push("role") });
+    typeAt(replica!.editor, 0, "x");
+    expect(calls).toEqual(["role", "own"]);
+    replica!.binding.setRole("commenter", { commentGuard: () => { throw new Error("Comments only."); } });
+    expect(typeAt(replica!.editor, 0, "y")).toBe(false);
+    expect(texts(replica!.editor)[0]).toBe("xHello");
+    replica!.binding.destroy();
+    expect(typeof replica!.editor.session.guard).toBe("function");
+  });
+
+  it("shares a run holding a line feed in single mode under this replica's lock, and returns to shared mode when it is gone", async () => {
+    const [a, b] = room(2);
+    const single = vi.fn();
+    a!.binding.addEventListener("single", (event) => single((event as CustomEvent).detail));
+    a!.editor.execute((model) => {
+      model.paragraphs = [{ ...model.paragraphs[0]!, runs: [{ ...model.paragraphs[0]!.runs[0]!, text: "Hel\nlo" }] }, model.paragraphs[1]!];
+      model.revision += 1;
+    });
+    await Promise.resolve();
+    expect(single).toHaveBeenCalledWith({ reason: "line feeds inside a run", mine: true });
+    expect(a!.binding.holdsLock).toBe(true);
+    expect(sharedMeta(a!.ydoc).get("mode")).toBe("single");
+    exchange([a!, b!]);
+    expect(b!.binding.mode).toBe("single");
+    expect(b!.editor.viewOnly).toBe(true);
+    expect(texts(b!.editor)[0]).toBe("Hel\nlo");
+    a!.editor.execute((model) => {
+      model.paragraphs = [{ ...model.paragraphs[0]!, runs: [{ ...model.paragraphs[0]!.runs[0]!, text: "Hello!" }] }, model.paragraphs[1]!];
+      model.revision += 1;
+    });
+    await Promise.resolve();
+    expect(sharedMeta(a!.ydoc).get("mode")).toBe("shared");
+    expect(sharedMeta(a!.ydoc).has("lock")).toBe(false);
+    exchange([a!, b!]);
+    expect(b!.editor.viewOnly).toBe(false);
+    expect(texts(b!.editor)[0]).toBe("Hello!");
+  });
+
+  it("leaves the document as it was and raises a conflict when the shared tables do not fit the paragraphs", () => {
+    const [a] = room(1);
+    const conflict = vi.fn();
+    a!.binding.addEventListener("conflict", (event) => conflict((event as CustomEvent).detail));
+    const remote = new Y.Doc();
+    Y.applyUpdate(remote, Y.encodeStateAsUpdate(a!.ydoc));
+    const vector = Y.encodeStateVector(remote);
+    sharedParts(remote).set("t:T1", JSON.stringify({ id: "T1", grid: [1], rows: [{ cells: [{ id: "missing-cell" }] }] }));
+    a!.binding.receive(Y.encodeStateAsUpdate(remote, vector));
+    expect(conflict).toHaveBeenCalledTimes(1);
+    expect(a!.binding.conflict).toBeInstanceOf(Error);
+    expect(texts(a!.editor)).toEqual(["Hello", "World"]);
+  });
+});
+
+describe("pictures", () => {
+  const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=="), (c) => c.charCodeAt(0));
+
+  it("publishes a local picture under this replica's id, not one of the base file, and another replica takes it", async () => {
+    const [a, b] = room(2, undefined, new Set(["base1"]));
+    const model = a!.editor.session.body;
+    model.assets.image1 = { bytes: PNG, mime: "image/png", width: 1, height: 1 };
+    model.assets.base1 = { bytes: PNG, mime: "image/png", width: 1, height: 1 };
+    a!.editor.execute((story) => story.insertImage("image1", { width: 9525, height: 9525, alt: "" }));
+    await Promise.resolve();
+    const published = `image1@${(100).toString(36)}`;
+    expect(Object.keys(model.assets).sort()).toEqual(["base1", published]);
+    expect(JSON.stringify(model.paragraphs)).toContain(published);
+    expect([...a!.binding.assets.keys()].sort()).toEqual([published, `${published}#`]);
+    exchange([a!, b!]);
+    expect(b!.editor.session.body.assets[published]).toMatchObject({ mime: "image/png", bytes: PNG });
+  });
+
+  it("reports a picture another replica added that cannot be decoded and reads the rest back", async () => {
+    const editor = editorOver([paragraph("Hello", { id: "p1" })]);
+    const ydoc = createSharedDoc(captureDocState(editor));
+    const errors: Error[] = [];
+    const binding = new LiveBinding({ engine: editor, ydoc, session: { id: "s", name: "S" }, onError: (error) => errors.push(error) });
+    try {
+      const remote = new Y.Doc();
+      Y.applyUpdate(remote, Y.encodeStateAsUpdate(ydoc));
+      const vector = Y.encodeStateVector(remote);
+      remote.transact(() => {
+        sharedAssets(remote).set("broken@9", Uint8Array.of(1, 2, 3));
+        sharedAssets(remote).set("broken@9#", JSON.stringify({ mime: "image/png" }));
+        sharedBody(remote).insert(0, ">");
+      });
+      binding.receive(Y.encodeStateAsUpdate(remote, vector));
+      expect(texts(editor)).toEqual([">Hello"]);
+      await vi.waitFor(() => expect(errors.map((error) => error.message)).toEqual([expect.stringMatching(/^A picture someone added could not be shown: ./)]));
+    } finally {
+      binding.destroy();
+      editor.destroy();
+    }
+  });
+
+  it("keeps the id of a picture that already names its replica", async () => {
+    const [a] = room(1);
+    a!.editor.session.body.assets["image7@zz"] = { bytes: PNG, mime: "image/png", width: 1, height: 1 };
+    a!.editor.execute((story) => story.insertImage("image7@zz", { width: 9525, height: 9525, alt: "" }));
+    await Promise.resolve();
+    expect([...a!.binding.assets.keys()].sort()).toEqual(["image7@zz", "image7@zz#"]);
+  });
+});
+
+describe("commenting through the editor", () => {
+  it("writes a comment made with the editor as an update the commenter's guard lets through", async () => {
+    const [a] = room(1, () => [paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })]);
+    const before = Y.encodeStateAsUpdate(a!.ydoc);
+    const room0 = new Y.Doc();
+    Y.applyUpdate(room0, before);
+    a!.editor.execute((model) => model.addComment({ author: "Ann", text: "Nice", range: [1, 4] }));
+    await Promise.resolve();
+    expect(a!.outgoing).toHaveLength(1);
+    expect(() => commentOnlyGuard(room0, a!.outgoing[0]!)).not.toThrow();
+    expect(readSharedDoc(a!.ydoc).comments).toHaveLength(1);
+  });
+});
+
+describe("through a provider", () => {
+  it("brings two editors bound to live clients of two tabs to one document", async () => {
+    const name = `bound-${Math.random().toString(36).slice(2)}`;
+    const editors = [editorOver([paragraph("Hello", { id: "p1" })]), editorOver([])];
+    const initial = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editors[0]!)));
+    const clients = [
+      new LiveClient({ transport: new TabProvider({ room: name, initial }), user: { id: "a", name: "Ann" }, room: name, sendDelay: 5 }),
+      new LiveClient({ transport: new TabProvider({ room: name }), user: { id: "b", name: "Bo" }, room: name, sendDelay: 5 }),
+    ];
+    const bindings: LiveBinding[] = [];
+    try {
+      for (const [index, client] of clients.entries()) {
+        await client.connect();
+        const binding = new LiveBinding({ engine: editors[index]!, ydoc: client.ydoc, session: { id: client.session, name: client.user.name } });
+        bindings.push(binding);
+        client.attach(binding);
+        binding.apply();
+      }
+      expect(texts(editors[1]!)).toEqual(["Hello"]);
+      typeAt(editors[0]!, 5, "!");
+      typeAt(editors[1]!, 0, ">");
+      await vi.waitFor(() => {
+        expect(texts(editors[0]!)).toEqual([">Hello!"]);
+        expect(texts(editors[1]!)).toEqual([">Hello!"]);
+      });
+    } finally {
+      for (const binding of bindings) binding.destroy();
+      for (const client of clients) await client.close("test over");
+      for (const editor of editors) editor.destroy();
+    }
+  });
+});

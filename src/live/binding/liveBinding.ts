@@ -1,0 +1,475 @@
+/**
+ * Ties the document open in a canvas editor to a replica's shared
+ * document: local edits are written by the diffing writer, changes of
+ * other replicas and live undo steps are read back into the document, and
+ * the role, the single-editor lock and shared pictures are kept in force.
+ */
+import * as Y from "yjs";
+import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import type { CapturedState, StorySession } from "../../canvas/stories/storySession.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
+import { parseJson } from "../encoding/jsonValues.ts";
+import type { BodyCache } from "../encoding/sharedBody.ts";
+import {
+  captureDocState, readSharedDoc, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedMode, sharedParts, sharingObstacle, writeSharedDoc,
+  type SharedDocState, type SharedMode,
+} from "../encoding/sharedDoc.ts";
+import type { SharedStory } from "../encoding/sharedParts.ts";
+import { REMOTE_ORIGIN } from "../client/liveClient.ts";
+import { applyAssets, uploadAssets } from "./liveAssets.ts";
+import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
+
+/** A selection in the shared body as two relative positions in their JSON form. */
+export interface RelativeSelection {
+  anchor: unknown;
+  focus: unknown;
+}
+
+type StoryGuard = NonNullable<StorySession["guard"]>;
+
+export interface LiveBindingOptions {
+  engine: CanvasEditor;
+  ydoc: Y.Doc;
+  session: { id: string; name: string };
+  baseAssets?: ReadonlySet<string>;
+  onApplied?: () => void;
+  onError?: (error: Error) => void;
+}
+
+const UNDO_CAPTURE = 600;
+const COMPOSITION_CHECK = 50;
+const HISTORY_MARKER = Object.freeze({ collab: true });
+
+export class LiveBinding extends EventTarget {
+  readonly engine: CanvasEditor;
+  readonly ydoc: Y.Doc;
+  readonly session: { id: string; name: string };
+  readonly body: Y.Text;
+  readonly meta: Y.Map<unknown>;
+  readonly assets: Y.Map<unknown>;
+  readonly baseAssets: ReadonlySet<string>;
+  role = "editor";
+  mode: SharedMode = "shared";
+  pending = false;
+  applying = false;
+  destroyed = false;
+  queued: Uint8Array[] = [];
+  bodyCache: BodyCache = {};
+  conflict: Error | undefined;
+  readonly undoManager: Y.UndoManager;
+  roleGuard: StoryGuard | undefined;
+  undoSelection: RelativeSelection | undefined;
+  remoteSelection: RelativeSelection | undefined;
+  private readonly onApplied: (() => void) | undefined;
+  private readonly onError: (error: Error) => void;
+  private compositionTimer: ReturnType<typeof setInterval> | undefined;
+  private viewOnlyByBinding = false;
+  private ownGuard: StoryGuard | null = null;
+  private ownSetViewOnly: ((flag: boolean) => void) | undefined;
+  private readonly undoing: (() => void)[] = [];
+  private readonly observer = (transaction: Y.Transaction) => this.observe(transaction);
+
+  constructor(options: LiveBindingOptions) {
+    super();
+    this.engine = options.engine;
+    this.ydoc = options.ydoc;
+    this.session = options.session;
+    this.baseAssets = options.baseAssets ?? new Set();
+    this.onApplied = options.onApplied;
+    this.onError = options.onError ?? (() => undefined);
+    this.body = sharedBody(this.ydoc);
+    this.meta = sharedMeta(this.ydoc);
+    this.assets = sharedAssets(this.ydoc);
+    this.undoManager = new Y.UndoManager([this.body, sharedParts(this.ydoc), sharedComments(this.ydoc)], {
+      trackedOrigins: new Set([this]),
+      captureTimeout: UNDO_CAPTURE,
+    });
+    this.undoManager.on("stack-item-added", (event: { stackItem: { meta: Map<string, unknown> } }) => {
+      event.stackItem.meta.set("selection", this.bodySelection());
+    });
+    this.install();
+  }
+
+  /** Hooks the editor: its edits, history, view-only switch and guard, and the shared document's changes. */
+  install(): void {
+    const engine = this.engine;
+    const session = engine.session;
+    const run = session.run;
+    session.run = ((change, after, options) => {
+      const result = run.call(session, change, after, options);
+      if (!this.applying) this.scheduleSync();
+      return result;
+    }) as StorySession["run"];
+    this.undoing.push(() => Reflect.deleteProperty(session, "run"));
+
+    const travelling = engine as unknown as Record<string, unknown>;
+    travelling.travelHistory = (direction: "undo" | "redo") => this.travel(direction);
+    engine.undo = () => this.travel("undo");
+    engine.redo = () => this.travel("redo");
+    this.undoing.push(() => {
+      for (const name of ["travelHistory", "undo", "redo"]) Reflect.deleteProperty(engine, name);
+    });
+
+    const setViewOnly = engine.setViewOnly;
+    this.ownSetViewOnly = (flag) => setViewOnly.call(engine, flag);
+    engine.setViewOnly = (flag: boolean) => setViewOnly.call(engine, this.forcedViewOnly || flag);
+    this.undoing.push(() => Reflect.deleteProperty(engine, "setViewOnly"));
+
+    this.ownGuard = session.guard;
+    Object.defineProperty(session, "guard", {
+      configurable: true,
+      get: () => this.combinedGuard(),
+      set: (guard: StoryGuard | null) => {
+        this.ownGuard = guard;
+      },
+    });
+    this.undoing.push(() => {
+      Reflect.deleteProperty(session, "guard");
+      session.guard = this.ownGuard;
+    });
+
+    this.ydoc.on("afterTransaction", this.observer);
+    this.undoing.push(() => this.ydoc.off("afterTransaction", this.observer));
+    this.mode = sharedMode(this.ydoc);
+    this.refreshHistory();
+  }
+
+  /** True for viewers, and in single mode for every replica but the lock holder. */
+  get forcedViewOnly(): boolean {
+    return this.role === "viewer" || (this.mode === "single" && !this.holdsLock);
+  }
+
+  get holdsLock(): boolean {
+    const lock = this.meta.get("lock") as { session?: unknown } | undefined;
+    return lock?.session === this.session.id;
+  }
+
+  setRole(role: string, options: { commentGuard?: StoryGuard } = {}): void {
+    this.role = role;
+    this.roleGuard = role === "commenter" ? options.commentGuard : undefined;
+    this.enforceViewOnly();
+  }
+
+  /** While the body is edited, its selection as relative positions; in a page story, that story. */
+  localPresence(): RelativeSelection | { story: string } | undefined {
+    const path = this.engine.session.path;
+    return path === null ? this.bodySelection() : { story: path };
+  }
+
+  /** The absolute selection of a presence record, clamped to the body; none when it cannot be resolved. */
+  resolve(presence: { anchor?: unknown; focus?: unknown }): { anchor: number; focus: number } | undefined {
+    if (presence.anchor == null || presence.focus == null) return undefined;
+    const anchor = this.absolute(presence.anchor);
+    const focus = this.absolute(presence.focus);
+    return anchor === undefined || focus === undefined ? undefined : { anchor, focus };
+  }
+
+  // ----- writing local edits -----
+
+  private scheduleSync(): void {
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => {
+      if (this.pending) this.flush();
+    });
+  }
+
+  /** Writes pending local edits now; waits while text is being composed. */
+  flush(): void {
+    this.pending = false;
+    if (this.destroyed || this.applying) return;
+    if (this.engine.composition) {
+      this.waitForComposition();
+      return;
+    }
+    if (this.role === "viewer" || this.forcedViewOnly) {
+      this.drainQueue();
+      return;
+    }
+    try {
+      const reason = sharingObstacle(captureDocState(this.engine));
+      if (this.mode === "single" || reason) this.writeSnapshot(captureDocState(this.engine), reason);
+      else {
+        uploadAssets(this.engine, this.ydoc, this.assets, this.baseAssets, this);
+        writeSharedDoc(this.ydoc, captureDocState(this.engine), this, this.bodyCache);
+      }
+    } catch (error) {
+      this.bodyCache.body = undefined;
+      this.onError(asError(error));
+    }
+    this.refreshHistory();
+    this.drainQueue();
+  }
+
+  private waitForComposition(): void {
+    if (this.compositionTimer !== undefined) return;
+    this.compositionTimer = setInterval(() => {
+      if (this.engine.composition && !this.destroyed) return;
+      this.stopCompositionCheck();
+      if (!this.destroyed) this.flush();
+    }, COMPOSITION_CHECK);
+  }
+
+  private stopCompositionCheck(): void {
+    if (this.compositionTimer !== undefined) clearInterval(this.compositionTimer);
+    this.compositionTimer = undefined;
+  }
+
+  // ----- single-editor mode -----
+
+  private writeSnapshot(state: SharedDocState, reason: string | undefined): void {
+    if (this.mode !== "single") {
+      this.takeLock();
+      this.emit("single", { reason, mine: true });
+    }
+    if (!this.holdsLock) return;
+    if (!reason) {
+      this.ydoc.transact(() => {
+        writeSharedDoc(this.ydoc, state, this);
+        this.bodyCache.body = undefined;
+        this.meta.set("mode", "shared");
+        this.meta.delete("lock");
+        this.meta.delete("snapshot");
+      }, this);
+      this.mode = "shared";
+      this.enforceViewOnly();
+      this.dispatchEvent(new Event("mode"));
+      return;
+    }
+    const snapshot = JSON.stringify(state);
+    if (this.meta.get("snapshot") !== snapshot) this.ydoc.transact(() => this.meta.set("snapshot", snapshot), this);
+  }
+
+  /** Switches the room to single mode with this replica holding the lock. */
+  takeLock(): void {
+    this.ydoc.transact(() => {
+      this.meta.set("mode", "single");
+      this.meta.set("lock", { session: this.session.id, name: this.session.name, at: Date.now() });
+      if (!this.meta.has("snapshot")) this.meta.set("snapshot", JSON.stringify(captureDocState(this.engine)));
+    }, this);
+    this.mode = "single";
+    this.enforceViewOnly();
+    this.dispatchEvent(new Event("mode"));
+  }
+
+  releaseLock(): void {
+    if (this.holdsLock) this.ydoc.transact(() => this.meta.delete("lock"), this);
+  }
+
+  // ----- read-only states and the guard -----
+
+  private enforceViewOnly(): void {
+    const forced = this.forcedViewOnly;
+    if (forced && !this.engine.viewOnly) {
+      this.ownSetViewOnly?.(true);
+      this.viewOnlyByBinding = true;
+    } else if (!forced && this.viewOnlyByBinding) {
+      this.viewOnlyByBinding = false;
+      this.ownSetViewOnly?.(false);
+    }
+  }
+
+  private combinedGuard(): StoryGuard | null {
+    const role = this.roleGuard;
+    const own = this.ownGuard;
+    if (!role && !own) return null;
+    return (...args: Parameters<StoryGuard>) => {
+      role?.(...args);
+      own?.(...args);
+    };
+  }
+
+  // ----- remote changes and reading back -----
+
+  /** Takes an update of another replica; held back while text is composed or content applied. */
+  receive(update: Uint8Array): void {
+    if (this.destroyed) return;
+    if (this.engine.composition || this.applying) {
+      this.queued.push(update);
+      this.waitForComposition();
+      return;
+    }
+    if (this.pending) this.flush();
+    this.applyRemote(update);
+  }
+
+  private drainQueue(): void {
+    if (this.queued.length === 0 || this.engine.composition || this.destroyed) return;
+    const update = Y.mergeUpdates(this.queued.splice(0));
+    this.applyRemote(update);
+  }
+
+  private applyRemote(update: Uint8Array): void {
+    this.remoteSelection = this.bodySelection();
+    try {
+      Y.applyUpdate(this.ydoc, update, REMOTE_ORIGIN);
+    } finally {
+      this.remoteSelection = undefined;
+    }
+  }
+
+  private observe(transaction: Y.Transaction): void {
+    if (transaction.origin === this || this.destroyed) return;
+    this.bodyCache.body = undefined;
+    if (transaction.changed.size === 0 && transaction.deleteSet.clients.size === 0) return;
+    this.apply(transaction.origin === this.undoManager ? this.undoSelection : this.remoteSelection);
+  }
+
+  /** Reads the shared content into the open document, restoring `selection` when given. */
+  apply(selection?: RelativeSelection): void {
+    this.mode = sharedMode(this.ydoc);
+    this.enforceViewOnly();
+    let state: (SharedDocState & { stories?: Record<string, SharedStory> }) | undefined;
+    try {
+      state = this.mode === "single" ? (parseJson(this.meta.get("snapshot"))?.value as typeof state) : readSharedDoc(this.ydoc);
+    } catch (error) {
+      this.onError(asError(error));
+      return;
+    }
+    if (!state) return;
+    applyAssets(this.engine, this.assets, () => !this.destroyed && !this.engine.abort.signal.aborted, this.onError);
+    const engine = this.engine;
+    const session = engine.session;
+    const body = session.body;
+    let next: TextDocument;
+    try {
+      next = new TextDocument(state.paragraphs, state.pageSettings, state.numbering, state.stylesEnabled ? state.styles : null, state.tables, body.assets, {
+        comments: state.comments ?? body.comments,
+        trackChanges: state.trackChanges ?? body.trackChanges,
+      });
+    } catch (error) {
+      this.conflict = asError(error);
+      this.emit("conflict", { error: this.conflict });
+      return;
+    }
+    this.conflict = undefined;
+    this.applying = true;
+    try {
+      const before = { styles: body.styles, numbering: body.numbering } as TextDocumentSnapshot;
+      body.paragraphs = keepUnchanged(body.paragraphs, next.paragraphs);
+      body.tables = keepEqual(body.tables, next.tables);
+      body.styles = keepEqual(body.styles, next.styles);
+      body.stylesEnabled = next.stylesEnabled;
+      body.numbering = keepEqual(body.numbering, next.numbering);
+      body.pageSettings = keepEqual(body.pageSettings, next.pageSettings);
+      body.comments = next.comments;
+      if (state.trackChanges !== undefined) body.trackChanges = next.trackChanges;
+      const flags = body as unknown as Record<string, unknown>;
+      for (const [name, value] of Object.entries(next)) if (/^has[A-Z]/.test(name) && typeof value === "boolean") flags[name] = value;
+      body.revision += 1;
+      this.applyStories(state.stories ?? {});
+      session.publish(body, before);
+      if (session.path === null) body.selection = this.selectionFor(selection, body);
+      session.revision += 1;
+      engine.relayout();
+      engine.paint();
+      engine.syncInput();
+    } catch (error) {
+      this.onError(asError(error));
+    } finally {
+      this.applying = false;
+    }
+    this.refreshHistory();
+    this.onApplied?.();
+  }
+
+  private selectionFor(selection: RelativeSelection | undefined, body: TextDocument): { anchor: number; focus: number } {
+    const resolved = selection ? this.resolve(selection) : undefined;
+    const limit = body.length;
+    const { anchor, focus } = resolved ?? body.selection;
+    return { anchor: Math.min(anchor, limit), focus: Math.min(focus, limit) };
+  }
+
+  private applyStories(stories: Record<string, SharedStory>): void {
+    const session = this.engine.session;
+    const body = session.body;
+    for (const [id, story] of Object.entries(stories)) {
+      const tables = story.tables ?? [];
+      const model = session.models.get(id);
+      if (model) {
+        if (JSON.stringify(model.paragraphs) === JSON.stringify(story.paragraphs) && JSON.stringify(model.tables) === JSON.stringify(tables)) continue;
+        model.paragraphs = structuredClone(story.paragraphs);
+        model.tables = structuredClone(tables);
+        const length = model.length;
+        model.selection = { anchor: Math.min(model.selection.anchor, length), focus: Math.min(model.selection.focus, length) };
+        model.revision += 1;
+      } else if (session.definition?.stories[id]) {
+        const opened = new TextDocument(story.paragraphs, body.pageSettings, body.numbering, body.stylesEnabled ? body.styles : null, tables, undefined, {
+          trackChanges: body.trackChanges,
+        });
+        opened.assets = body.assets;
+        session.models.set(id, opened);
+      }
+    }
+  }
+
+  // ----- undo and redo -----
+
+  /** One step of the live history: only this replica's own edits are undone. */
+  travel(direction: "undo" | "redo"): void {
+    const engine = this.engine;
+    if (engine.readOnly || engine.viewOnly || engine.composition) return;
+    this.flush();
+    const stack = direction === "undo" ? this.undoManager.undoStack : this.undoManager.redoStack;
+    const step = stack[stack.length - 1];
+    this.undoSelection = (step?.meta.get("selection") as RelativeSelection | undefined) ?? this.bodySelection();
+    let performed: unknown;
+    try {
+      performed = direction === "undo" ? this.undoManager.undo() : this.undoManager.redo();
+    } finally {
+      this.undoSelection = undefined;
+    }
+    if (performed) {
+      engine.options.onChange?.();
+      this.refreshHistory();
+    }
+    engine.focus();
+  }
+
+  /** One marker per live step, so that the editor's undo and redo are enabled exactly when a step exists. */
+  private refreshHistory(): void {
+    const session = this.engine.session;
+    session.history = this.undoManager.undoStack.map(() => HISTORY_MARKER as unknown as CapturedState);
+    session.future = this.undoManager.redoStack.map(() => HISTORY_MARKER as unknown as CapturedState);
+  }
+
+  // ----- selections -----
+
+  private bodySelection(): RelativeSelection | undefined {
+    const session = this.engine.session;
+    if (session.path !== null) return undefined;
+    const { anchor, focus } = session.body.selection;
+    const relative = (offset: number) => Y.relativePositionToJSON(Y.createRelativePositionFromTypeIndex(this.body, offset, -1));
+    return { anchor: relative(anchor), focus: relative(focus) };
+  }
+
+  private absolute(json: unknown): number | undefined {
+    try {
+      const position = Y.createAbsolutePositionFromRelativePosition(Y.createRelativePositionFromJSON(json), this.ydoc);
+      if (!position || position.type !== this.body) return undefined;
+      return Math.min(position.index, this.body.length);
+    } catch {
+      return undefined;
+    }
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.flush();
+    this.releaseLock();
+    this.destroyed = true;
+    this.stopCompositionCheck();
+    this.undoManager.destroy();
+    for (const undo of this.undoing.splice(0).reverse()) undo();
+    const session = this.engine.session;
+    session.history = [];
+    session.future = [];
+  }
+
+  private emit(type: string, detail: unknown): void {
+    this.dispatchEvent(new CustomEvent(type, { detail }));
+  }
+}
+
+const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));

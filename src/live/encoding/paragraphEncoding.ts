@@ -1,0 +1,150 @@
+/**
+ * One paragraph as characters of the shared body text: each character with
+ * its flat attribute record (run properties, the separate-run token, the
+ * paragraph's properties on its line feed and its marks on the character
+ * they stand at), and the canonical key by which formatting is compared.
+ */
+import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
+import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
+import { isRecord } from "./jsonValues.ts";
+
+/** Attribute values are texts: JSON texts, or the separate-run token. */
+export type AttributeRecord = Record<string, string>;
+
+export interface ParagraphEncoding {
+  /** The characters, line feed included. */
+  text: string;
+  /** For each character the canonical key of its attribute record. */
+  keys: string[];
+  /** Canonical key to attribute record; the first record seen for a key is kept. */
+  attrs: Map<string, AttributeRecord>;
+  /** For each character the index of its run when the run is separate, else -1 (always -1 for the line feed). */
+  separate: number[];
+}
+
+/** Run properties that keep a run apart from equal neighbours when read back. */
+export const SEPARATE_RUN_PROPERTIES = ["image", "math", "field", "noteMark", "bodySymbol", "noBreakHyphen", "breakClear"] as const;
+
+export const RUN_PREFIX = "r:";
+export const PARAGRAPH_PREFIX = "p:";
+export const MARK_PREFIX = "m:";
+export const SEPARATE_ATTRIBUTE = "u";
+
+const defaults = RUN_FORMAT as unknown as Record<string, unknown>;
+
+/** Member names sorted by code unit, each followed by U+0001, its value and U+0002. */
+export function canonicalKey(record: AttributeRecord): string {
+  let key = "";
+  for (const name of Object.keys(record).sort(byCodeUnit)) key += `${name}\u0001${record[name]}\u0002`;
+  return key;
+}
+
+export function byCodeUnit(left: string, right: string): number {
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** A non-empty list of records each with a finite `offset`: bookmarks, field markers and the like. */
+export function isMarkList(value: unknown): value is Record<string, unknown>[] {
+  return Array.isArray(value) && value.length > 0 && value.every((entry) => isRecord(entry) && Number.isFinite(entry.offset));
+}
+
+export function isSeparateRun(run: TextRun): boolean {
+  return SEPARATE_RUN_PROPERTIES.some((name) => run[name] != null && run[name] !== false);
+}
+
+/** The run's `r:` attributes: every property but `text` whose JSON text differs from the default's. */
+export function runAttributes(run: TextRun): AttributeRecord {
+  const attributes: AttributeRecord = {};
+  for (const [name, value] of Object.entries(run)) {
+    if (name === "text" || value === undefined) continue;
+    const json = JSON.stringify(value);
+    if (json === undefined || json === JSON.stringify(defaults[name])) continue;
+    attributes[RUN_PREFIX + name] = json;
+  }
+  return attributes;
+}
+
+function markKey(mark: Record<string, unknown>, index: number): string {
+  if (mark.id != null) return `${String(mark.id)}|${mark.edge == null ? "" : String(mark.edge)}`;
+  return `${mark.type == null ? "" : String(mark.type)}|${mark.order == null ? index : String(mark.order)}`;
+}
+
+/** The `m:` attributes of a paragraph by the position they sit at. */
+function paragraphMarks(paragraph: Paragraph, length: number): Map<number, AttributeRecord> {
+  const marks = new Map<number, AttributeRecord>();
+  for (const [list, value] of Object.entries(paragraph)) {
+    if (list === "runs" || !isMarkList(value)) continue;
+    const used = new Set<string>();
+    value.forEach((mark, index) => {
+      let key = markKey(mark, index);
+      if (used.has(key)) {
+        let number = 2;
+        while (used.has(`${key}#${number}`)) number++;
+        key = `${key}#${number}`;
+      }
+      used.add(key);
+      const { offset, ...rest } = mark;
+      const position = Math.min(Math.max(offset as number, 0), length);
+      const record = marks.get(position) ?? {};
+      record[`${MARK_PREFIX}${list}:${key}`] = JSON.stringify({ ...rest, _i: index });
+      marks.set(position, record);
+    });
+  }
+  return marks;
+}
+
+/** The paragraph's `p:` attributes: every property but its runs and mark lists. */
+function paragraphAttributes(paragraph: Paragraph): AttributeRecord {
+  const attributes: AttributeRecord = {};
+  for (const [name, value] of Object.entries(paragraph)) {
+    if (name === "runs" || value === undefined || isMarkList(value)) continue;
+    const json = JSON.stringify(value);
+    if (json !== undefined) attributes[PARAGRAPH_PREFIX + name] = json;
+  }
+  return attributes;
+}
+
+export function encodeParagraph(paragraph: Paragraph): ParagraphEncoding {
+  const length = paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
+  const marks = paragraphMarks(paragraph, length);
+  const encoding: ParagraphEncoding = { text: "", keys: [], attrs: new Map(), separate: [] };
+  const append = (characters: string, record: AttributeRecord, key: string, separate: number) => {
+    encoding.text += characters;
+    if (!encoding.attrs.has(key)) encoding.attrs.set(key, record);
+    for (let index = 0; index < characters.length; index++) {
+      encoding.keys.push(key);
+      encoding.separate.push(separate);
+    }
+  };
+  let position = 0;
+  paragraph.runs.forEach((run, runIndex) => {
+    if (run.text.length === 0) return;
+    const attributes = runAttributes(run);
+    const key = canonicalKey(attributes);
+    const separate = isSeparateRun(run) ? runIndex : -1;
+    for (let index = 0; index < run.text.length; index++, position++) {
+      const marked = marks.get(position);
+      if (!marked) append(run.text[index]!, attributes, key, separate);
+      else {
+        const record = { ...attributes, ...marked };
+        append(run.text[index]!, record, canonicalKey(record), separate);
+      }
+    }
+  });
+  const lineFeed = { ...paragraphAttributes(paragraph), ...marks.get(length) };
+  append("\n", lineFeed, canonicalKey(lineFeed), -1);
+  return encoding;
+}
+
+const ENCODING_CACHE_LIMIT = 4000;
+const encodingCache = new Map<string, ParagraphEncoding>();
+
+/** `encodeParagraph` through the program's one cache, keyed by the paragraph's JSON text. */
+export function cachedEncoding(json: string, paragraph: Paragraph): ParagraphEncoding {
+  const cached = encodingCache.get(json);
+  if (cached) return cached;
+  if (encodingCache.size > ENCODING_CACHE_LIMIT) encodingCache.clear();
+  const encoding = encodeParagraph(paragraph);
+  encodingCache.set(json, encoding);
+  return encoding;
+}

@@ -1,0 +1,252 @@
+/**
+ * The body paragraphs in the shared `body` text: read back from its
+ * formatted segments, and written by diffing the changed paragraphs'
+ * characters against what the text already holds, so that concurrent
+ * edits merge character by character.
+ */
+import * as Y from "yjs";
+import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
+import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
+import { diffText } from "./diffText.ts";
+import { isRecord, parseJson, settableName } from "./jsonValues.ts";
+import {
+  cachedEncoding, canonicalKey, encodeParagraph, MARK_PREFIX, PARAGRAPH_PREFIX, RUN_PREFIX, SEPARATE_ATTRIBUTE,
+  type AttributeRecord, type ParagraphEncoding,
+} from "./paragraphEncoding.ts";
+
+/** A paragraph as last written: its JSON text and its encoding. */
+export interface WrittenParagraph {
+  json: string;
+  encoding: ParagraphEncoding;
+}
+
+/** The caller's record of the last write; `body` is none until a write has been made or after a failure. */
+export interface BodyCache {
+  body?: WrittenParagraph[] | undefined;
+}
+
+let tokenCounter = 0;
+
+/** A token that keeps one separate run apart: the client id and a program-wide counter, both in base 36. */
+export function separateRunToken(clientID: number): string {
+  tokenCounter++;
+  return `${clientID.toString(36)}.${tokenCounter.toString(36)}`;
+}
+
+interface Reading {
+  runs: TextRun[];
+  runKey: string | undefined;
+  marks: Map<string, Record<string, unknown>[]>;
+  offset: number;
+}
+
+const freshReading = (): Reading => ({ runs: [], runKey: undefined, marks: new Map(), offset: 0 });
+
+/** The body's paragraphs; values that do not parse and marks that are no record are skipped. */
+export function readSharedBody(text: Y.Text): Paragraph[] {
+  const paragraphs: Paragraph[] = [];
+  const seenMarks = new Set<string>();
+  const givenIds = new Set<string>();
+  let reading = freshReading();
+
+  const collectMarks = (attributes: Record<string, unknown>, offset: number) => {
+    for (const [name, value] of Object.entries(attributes)) {
+      if (!name.startsWith(MARK_PREFIX) || seenMarks.has(name)) continue;
+      seenMarks.add(name);
+      const colon = name.indexOf(":", MARK_PREFIX.length);
+      const list = colon < 0 ? name.slice(MARK_PREFIX.length) : name.slice(MARK_PREFIX.length, colon);
+      const mark = parseJson(value);
+      if (!mark || !isRecord(mark.value)) continue;
+      const entry: Record<string, unknown> = { ...mark.value, offset, _i: typeof mark.value._i === "number" ? mark.value._i : 0 };
+      const entries = reading.marks.get(list) ?? [];
+      entries.push(entry);
+      reading.marks.set(list, entries);
+    }
+  };
+
+  const finish = (attributes: Record<string, unknown>) => {
+    const record: Record<string, unknown> = { runs: reading.runs };
+    for (const [name, value] of Object.entries(attributes)) {
+      if (!name.startsWith(PARAGRAPH_PREFIX)) continue;
+      const property = parseJson(value);
+      const member = name.slice(PARAGRAPH_PREFIX.length);
+      // The runs come from the characters; a stored `p:runs` is no paragraph property.
+      if (property && member !== "runs" && settableName(member)) record[member] = property.value;
+    }
+    collectMarks(attributes, reading.offset);
+    for (const [list, entries] of reading.marks) {
+      if (list === "runs" || !settableName(list)) continue;
+      entries.sort((left, right) => (left._i as number) - (right._i as number) || (left.offset as number) - (right.offset as number));
+      record[list] = entries.map(({ _i, ...rest }) => rest);
+    }
+    let id = typeof record.id === "string" ? record.id : `shared-p${paragraphs.length + 1}`;
+    if (givenIds.has(id)) {
+      let number = 2;
+      while (givenIds.has(`${id}~${number}`)) number++;
+      id = `${id}~${number}`;
+    }
+    givenIds.add(id);
+    record.id = id;
+    paragraphs.push(record as unknown as Paragraph);
+    reading = freshReading();
+  };
+
+  for (const segment of text.toDelta() as { insert: unknown; attributes?: Record<string, unknown> }[]) {
+    if (typeof segment.insert !== "string") continue;
+    const attributes = segment.attributes ?? {};
+    const runAttributes: AttributeRecord = {};
+    for (const [name, value] of Object.entries(attributes)) {
+      if (name.startsWith(RUN_PREFIX) || name === SEPARATE_ATTRIBUTE) runAttributes[name] = String(value);
+    }
+    const runKey = canonicalKey(runAttributes);
+    const pieces = segment.insert.split("\n");
+    pieces.forEach((piece, index) => {
+      if (piece.length > 0) {
+        collectMarks(attributes, reading.offset);
+        const last = reading.runs[reading.runs.length - 1];
+        if (last && reading.runKey === runKey) last.text += piece;
+        else reading.runs.push(newRun(piece, attributes));
+        reading.runKey = runKey;
+        reading.offset += piece.length;
+      }
+      if (index < pieces.length - 1) finish(attributes);
+    });
+  }
+  if (reading.runs.length > 0 || reading.marks.size > 0) finish({});
+  return paragraphs;
+}
+
+function newRun(text: string, attributes: Record<string, unknown>): TextRun {
+  const run: Record<string, unknown> = { ...RUN_FORMAT, text };
+  for (const [name, value] of Object.entries(attributes)) {
+    if (!name.startsWith(RUN_PREFIX)) continue;
+    const property = parseJson(value);
+    const member = name.slice(RUN_PREFIX.length);
+    // The text comes from the characters; a stored `r:text` would set it apart from the body's positions.
+    if (property && member !== "text" && settableName(member)) run[member] = property.value;
+  }
+  return run as TextRun;
+}
+
+/** The paragraphs' JSON texts and encodings, through the program's encoding cache. */
+export function writtenParagraphs(paragraphs: readonly Paragraph[]): WrittenParagraph[] {
+  return paragraphs.map((paragraph) => {
+    const json = JSON.stringify(paragraph);
+    return { json, encoding: cachedEncoding(json, paragraph) };
+  });
+}
+
+interface Joined {
+  text: string;
+  keys: string[];
+  attrs: Map<string, AttributeRecord>;
+  separate: string[];
+}
+
+function joined(paragraphs: readonly WrittenParagraph[]): Joined {
+  const result: Joined = { text: "", keys: [], attrs: new Map(), separate: [] };
+  paragraphs.forEach(({ encoding }, index) => {
+    result.text += encoding.text;
+    for (const key of encoding.keys) result.keys.push(key);
+    for (const [key, record] of encoding.attrs) if (!result.attrs.has(key)) result.attrs.set(key, record);
+    for (const run of encoding.separate) result.separate.push(run < 0 ? "" : `${index}:${run}`);
+  });
+  return result;
+}
+
+/**
+ * Writes the change from the old paragraphs (the cache's last write when it
+ * has one) to the new ones into `text`; answers whether it changed anything.
+ * Must run inside a transaction of `text`'s document.
+ */
+export function syncSharedBody(text: Y.Text, oldParagraphs: readonly Paragraph[] | undefined, newParagraphs: readonly Paragraph[], cache?: BodyCache): boolean {
+  const next = writtenParagraphs(newParagraphs);
+  const previous = cache?.body ?? (oldParagraphs ?? []).map((paragraph) => ({ json: JSON.stringify(paragraph), encoding: encodeParagraph(paragraph) }));
+  if (cache) cache.body = next;
+  let front = 0;
+  while (front < previous.length && front < next.length && previous[front]!.json === next[front]!.json) front++;
+  let back = 0;
+  while (back < previous.length - front && back < next.length - front && previous[previous.length - 1 - back]!.json === next[next.length - 1 - back]!.json) back++;
+  const before = previous.slice(front, previous.length - back);
+  const after = next.slice(front, next.length - back);
+  if (before.length === 0 && after.length === 0) return false;
+  let position = 0;
+  for (let index = 0; index < front; index++) position += previous[index]!.encoding.text.length;
+  return writeEdits(text, joined(before), joined(after), position);
+}
+
+/** Applies the character diff; answers whether any character or format changed. */
+function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number): boolean {
+  let changed = false;
+  const clientID = text.doc!.clientID;
+  const tokens = new Map<string, string>();
+  const tokenFor = (separate: string) => {
+    let token = tokens.get(separate);
+    if (!token) tokens.set(separate, (token = separateRunToken(clientID)));
+    return token;
+  };
+  let position = start;
+  let oldIndex = 0;
+  let newIndex = 0;
+  for (const step of diffText(before.text, after.text)) {
+    if (step.type === "delete") {
+      text.delete(position, step.length);
+      oldIndex += step.length;
+      changed = true;
+    } else if (step.type === "insert") {
+      const end = newIndex + step.length;
+      while (newIndex < end) {
+        let stretch = newIndex + 1;
+        while (stretch < end && after.keys[stretch] === after.keys[newIndex] && after.separate[stretch] === after.separate[newIndex]) stretch++;
+        const record: Record<string, string> = { ...after.attrs.get(after.keys[newIndex]!) };
+        if (after.separate[newIndex]) record[SEPARATE_ATTRIBUTE] = tokenFor(after.separate[newIndex]!);
+        text.insert(position, after.text.slice(newIndex, stretch), record);
+        changed = true;
+        position += stretch - newIndex;
+        newIndex = stretch;
+      }
+    } else {
+      const end = newIndex + step.length;
+      while (newIndex < end) {
+        const oldKey = before.keys[oldIndex]!;
+        const newKey = after.keys[newIndex]!;
+        const oldSeparate = before.separate[oldIndex] !== "";
+        const newSeparate = after.separate[newIndex]!;
+        if (oldKey === newKey && oldSeparate === (newSeparate !== "")) {
+          position++;
+          oldIndex++;
+          newIndex++;
+          continue;
+        }
+        let length = 1;
+        while (
+          newIndex + length < end &&
+          before.keys[oldIndex + length] === oldKey &&
+          after.keys[newIndex + length] === newKey &&
+          after.separate[newIndex + length] === newSeparate &&
+          (before.separate[oldIndex + length] !== "") === oldSeparate
+        ) length++;
+        const change = recordDifference(before.attrs.get(oldKey)!, after.attrs.get(newKey)!);
+        if (!oldSeparate && newSeparate) change[SEPARATE_ATTRIBUTE] = tokenFor(newSeparate);
+        // A run that is no longer separate must be free to merge with its neighbours again.
+        if (oldSeparate && !newSeparate) change[SEPARATE_ATTRIBUTE] = null;
+        if (Object.keys(change).length > 0) {
+          text.format(position, length, change);
+          changed = true;
+        }
+        position += length;
+        oldIndex += length;
+        newIndex += length;
+      }
+    }
+  }
+  return changed;
+}
+
+/** What turns one attribute record into another: removed members as null, new or changed ones with their value. */
+function recordDifference(before: AttributeRecord, after: AttributeRecord): Record<string, string | null> {
+  const change: Record<string, string | null> = {};
+  for (const name of Object.keys(before)) if (!(name in after)) change[name] = null;
+  for (const [name, value] of Object.entries(after)) if (before[name] !== value) change[name] = value;
+  return change;
+}

@@ -1,0 +1,155 @@
+/**
+ * A word-processing document in a shared document: written by diffing
+ * against what it holds, read back into a document state, and the obstacles
+ * that make a document unfit for the character layout.
+ */
+import * as Y from "yjs";
+import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { isRecord, parseJson } from "./jsonValues.ts";
+import { readSharedBody, syncSharedBody, type BodyCache } from "./sharedBody.ts";
+import { COMMENTS_MARKER, encodeParts, readSharedComments, readSharedParts, type PartsSource, type SharedParts } from "./sharedParts.ts";
+
+/** The record written into and read from a shared document. */
+export interface SharedDocState extends PartsSource {
+  paragraphs: Paragraph[];
+  /** None when the document has no comments list. */
+  comments: unknown[] | null | undefined;
+}
+
+/** The five top-level types; the server refuses changes to any other. */
+export const SHARED_TYPES = ["body", "parts", "comments", "meta", "assets"] as const;
+
+export const SCHEMA_VERSION = 1;
+
+export type SharedMode = "shared" | "single";
+
+export const sharedBody = (doc: Y.Doc): Y.Text => doc.getText("body");
+export const sharedParts = (doc: Y.Doc): Y.Map<unknown> => doc.getMap("parts");
+export const sharedComments = (doc: Y.Doc): Y.Map<unknown> => doc.getMap("comments");
+export const sharedMeta = (doc: Y.Doc): Y.Map<unknown> => doc.getMap("meta");
+export const sharedAssets = (doc: Y.Doc): Y.Map<unknown> => doc.getMap("assets");
+
+/** The mode `meta` names; absent reads as shared. */
+export function sharedMode(doc: Y.Doc): SharedMode {
+  return sharedMeta(doc).get("mode") === "single" ? "single" : "shared";
+}
+
+/** The editor's document state; it shares the model's records, nothing is copied. */
+export function captureDocState(editor: Pick<CanvasEditor, "session">): SharedDocState {
+  const body = editor.session.body;
+  return {
+    paragraphs: body.paragraphs,
+    tables: body.tables,
+    styles: body.styles,
+    stylesEnabled: body.stylesEnabled,
+    numbering: body.numbering,
+    pageSettings: body.pageSettings,
+    comments: body.comments,
+    trackChanges: body.trackChanges,
+    stories: editor.session.storyEdits,
+  };
+}
+
+/** Why the state cannot live in the character layout: the first body run it cannot hold, or none. */
+export function sharingObstacle(state: Pick<SharedDocState, "paragraphs">): string | undefined {
+  for (const paragraph of state.paragraphs) {
+    for (const run of paragraph.runs) {
+      if (run.text.length === 0 && run.contentControl) return "content controls without text";
+      if (run.text.includes("\n")) return "line feeds inside a run";
+    }
+  }
+  return undefined;
+}
+
+/** A new shared document holding `state`, in shared mode. */
+export function createSharedDoc(state: SharedDocState, options: { clientID?: number } = {}): Y.Doc {
+  const doc = new Y.Doc();
+  if (options.clientID !== undefined) doc.clientID = options.clientID;
+  doc.transact(() => {
+    writeSharedDoc(doc, state, null);
+    sharedMeta(doc).set("mode", "shared");
+  });
+  return doc;
+}
+
+/** The document state the shared document holds. */
+export function readSharedDoc(doc: Y.Doc): SharedDocState & SharedParts {
+  const paragraphs = readSharedBody(sharedBody(doc));
+  const comments = sharedComments(doc);
+  return { paragraphs, ...readSharedParts(sharedParts(doc), paragraphs), comments: comments.size > 0 ? readSharedComments(comments) : null };
+}
+
+/**
+ * Writes `state` in one transaction of `origin`, diffing the body from the
+ * cache's last write when it has one; answers whether anything changed.
+ */
+export function writeSharedDoc(doc: Y.Doc, state: SharedDocState, origin: unknown, cache?: BodyCache): boolean {
+  let changed = false;
+  doc.transact(() => {
+    const body = sharedBody(doc);
+    const old = cache?.body ? undefined : readSharedBody(body);
+    if (syncSharedBody(body, old, state.paragraphs, cache)) changed = true;
+    if (writeParts(sharedParts(doc), encodeParts(state))) changed = true;
+    if (state.comments != null && writeComments(sharedComments(doc), state.comments)) changed = true;
+    const meta = sharedMeta(doc);
+    if (meta.get("schema") !== SCHEMA_VERSION) {
+      meta.set("schema", SCHEMA_VERSION);
+      changed = true;
+    }
+  }, origin);
+  return changed;
+}
+
+function writeParts(map: Y.Map<unknown>, entries: Map<string, string>): boolean {
+  let changed = false;
+  for (const key of [...map.keys()]) {
+    if (!entries.has(key)) {
+      map.delete(key);
+      changed = true;
+    }
+  }
+  for (const [key, text] of entries) {
+    if (map.get(key) !== text) {
+      map.set(key, text);
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+const withoutOrder = (record: Record<string, unknown>): string => {
+  const { _order, ...rest } = record;
+  return JSON.stringify(rest);
+};
+
+/** New comments are added, changed ones replaced keeping their stored order, removed ones deleted. */
+function writeComments(map: Y.Map<unknown>, comments: readonly unknown[]): boolean {
+  let changed = false;
+  if (map.get(COMMENTS_MARKER) !== "true") {
+    map.set(COMMENTS_MARKER, "true");
+    changed = true;
+  }
+  const ids = new Set<string>();
+  comments.forEach((comment, index) => {
+    if (!isRecord(comment)) return;
+    const id = String(comment.id);
+    ids.add(id);
+    const stored = parseJson(map.get(id));
+    if (!stored || !isRecord(stored.value)) {
+      map.set(id, JSON.stringify({ ...comment, _order: index }));
+      changed = true;
+    } else if (withoutOrder(stored.value) !== withoutOrder(comment)) {
+      const { _order, ...rest } = comment;
+      map.set(id, JSON.stringify({ ...rest, _order: stored.value._order }));
+      changed = true;
+    }
+  });
+  for (const key of [...map.keys()]) {
+    if (key !== COMMENTS_MARKER && !ids.has(key)) {
+      map.delete(key);
+      changed = true;
+    }
+  }
+  return changed;
+}
