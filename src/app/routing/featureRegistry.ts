@@ -18,10 +18,11 @@ import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts
 import { createHyphenationController } from "../../features/formatting/layout/hyphenation.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
-import { canPickCloudFile, hasEmail } from "../cloud/cloudSdk.ts";
-import { cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
+import { canPickCloudFile, hasAiChat, hasEmail } from "../cloud/cloudSdk.ts";
+import { aiChat, cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
+import { proofingRow } from "../../features/proofing/proofingRow.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
 async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
@@ -45,6 +46,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage }),
+  createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
   createViewController: viewControllerRow,
