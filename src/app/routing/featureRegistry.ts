@@ -11,6 +11,7 @@ import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
+import { reviewControllerRow } from "../../features/review/reviewController.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
 import { canPickCloudFile } from "../cloud/cloudSdk.ts";
@@ -27,6 +28,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
   }),
   createReferencesController,
+  createReviewController: reviewControllerRow,
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
   createViewController: viewControllerRow,

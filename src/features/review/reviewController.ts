@@ -15,6 +15,7 @@ import { balloonRevisions, changeToGo, shownRevisions, type MarkupView, MARKUP_V
 import { createCommentsLayer, type CommentsLayer } from "./commentsLayer.ts";
 import { createReviewingPane } from "./reviewingPane.ts";
 import { reviewContextItems, reviewTabGroups } from "./reviewRibbon.ts";
+import "./review.css";
 import type { DisplayOptions } from "./trackingOptions.ts";
 
 /** The editor members the controller uses. */
@@ -496,8 +497,6 @@ export function createReviewController(args: ReviewControllerArgs) {
     shown: () => page.commentsShown,
     hasComments: () => threads().length > 0,
     togglePane,
-    toggleReadAloud: () => call("toggleReadAloud"),
-    readAloudActive: () => call("readAloudActive") === true,
     trackingMode,
     setTrackingMode,
     tracking: () => body()?.trackChanges === true,
@@ -520,6 +519,12 @@ export function createReviewController(args: ReviewControllerArgs) {
     visibleThreads,
     shownRevisions: () => shownRevisions(revisions()),
     hooks,
+    // Reading aloud belongs to the view controller; the Speech group reaches it through the shared record.
+    readAloud: {
+      available: () => typeof args.commands?.toggleReadAloud === "function",
+      toggle: () => call("toggleReadAloud"),
+      active: () => call("readAloudActive") === true,
+    },
   };
 
   return {

@@ -25,8 +25,7 @@ interface RibbonCommands {
   toggleShown(): void;
   shown(): boolean;
   editable(): boolean;
-  toggleReadAloud(): unknown;
-  readAloudActive(): boolean;
+  readAloud: { available(): boolean; toggle(): unknown; active(): boolean };
   trackingMode(): "off" | "everyone" | "mine";
   setTrackingMode(mode: unknown): void;
   tracking(): boolean;
@@ -184,13 +183,11 @@ export function reviewTabGroups(tab: string, kit: unknown, c: RibbonCommands, ha
     ] }];
   }
   if (tab !== "review") return [];
-  return [
-    { id: "speech", label: "Speech", icon: "readAloud", priority: 6, after: "proofing", items: [
-      ribbon.when(noFocus(ribbon.command("Read Aloud", "readAloud", () => c.toggleReadAloud(), { size: "large" })), hasEditor,
-        () => String(c.readAloudActive())),
-    ] },
-    commentsGroup(c, ribbon), trackingGroup(c, ribbon, hasEditor), changesGroup(c, ribbon),
-  ];
+  const speech = c.readAloud.available() ? [{ id: "speech", label: "Speech", icon: "readAloud", priority: 6, after: "proofing", items: [
+    ribbon.when(noFocus(ribbon.command("Read Aloud", "readAloud", () => c.readAloud.toggle(), { size: "large" })), hasEditor,
+      () => String(c.readAloud.active())),
+  ] }] : [];
+  return [...speech, commentsGroup(c, ribbon), trackingGroup(c, ribbon, hasEditor), changesGroup(c, ribbon)];
 }
 
 /** The context-menu entries: Accept and Reject Change at revisions, then the comment entries. */
