@@ -92,8 +92,8 @@ function commentsGroup(c: RibbonCommands, kit: RibbonKit) {
         () => c.canComment()),
       deleteSplit,
       kit.rows(
-        [when(noFocus(command("Previous Comment", "previousComment", () => c.go(-1), { text: "Previous" })), hasThreads)],
-        [when(noFocus(command("Next Comment", "nextComment", () => c.go(1), { text: "Next" })), hasThreads)],
+        [when(noFocus(command("Previous Comment", "previous", () => c.go(-1), { text: "Previous" })), hasThreads)],
+        [when(noFocus(command("Next Comment", "next", () => c.go(1), { text: "Next" })), hasThreads)],
         [when(noFocus(command("Resolve Comment", "resolveComment", () => c.resolveActive(), { text: "Resolve" })),
           () => c.editable() && target() !== null)],
       ),
@@ -118,10 +118,10 @@ function trackingGroup(c: RibbonCommands, kit: RibbonKit, hasEditor: () => boole
         onSelect: () => c.hooks.lockTracking?.() },
     ]), "large");
   const viewLabel = () => MARKUP_VIEWS.find(([key]) => key === c.markupView())?.[1] ?? "All Markup";
-  const display = when(kit.menuButton("Display for Review", "displayForReview", () => MARKUP_VIEWS.map(([key, label]) => ({
+  const display = when(kit.menuButton("Display for Review", "markup", () => MARKUP_VIEWS.map(([key, label]) => ({
     label, radio: true, checked: c.markupView() === key, onSelect: () => c.setMarkupView(key),
   })), { size: "small", text: "All Markup" }), () => {
-    const text = display.querySelector(".ribbon-text, .ribbon-label");
+    const text = display.querySelector(".ribbon-small-label");
     if (text && text.textContent !== viewLabel()) text.textContent = viewLabel();
     return hasEditor();
   });
@@ -134,7 +134,7 @@ function trackingGroup(c: RibbonCommands, kit: RibbonKit, hasEditor: () => boole
       checked: c.paneShown() && c.paneOrientation() === orientation, onSelect: () => c.setPaneOrientation(orientation),
     }))));
   when(paneSplit.arrow, hasEditor);
-  const launcher = when(noFocus(command("Tracking Options", "dialogLauncher", () => c.hooks.trackingOptions?.())),
+  const launcher = when(noFocus(command("Tracking Options", "trackingOptions", () => c.hooks.trackingOptions?.())),
     () => hasEditor() && Boolean(c.hooks.trackingOptions));
   return {
     id: "tracking", label: "Tracking", icon: "trackChanges", priority: 7, after: "proofing",
@@ -166,8 +166,8 @@ function changesGroup(c: RibbonCommands, kit: RibbonKit) {
     id: "changes", label: "Changes", icon: "accept", priority: 8, after: "proofing", items: [
       resolveSplit(true), resolveSplit(false),
       kit.rows(
-        [when(noFocus(command("Previous Change", "previousChange", () => c.goChange(-1), { text: "Previous" })), () => c.hasRevisions())],
-        [when(noFocus(command("Next Change", "nextChange", () => c.goChange(1), { text: "Next" })), () => c.hasRevisions())],
+        [when(noFocus(command("Previous Change", "previousArrow", () => c.goChange(-1), { text: "Previous" })), () => c.hasRevisions())],
+        [when(noFocus(command("Next Change", "nextArrow", () => c.goChange(1), { text: "Next" })), () => c.hasRevisions())],
       ),
     ],
   };
