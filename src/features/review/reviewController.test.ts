@@ -149,6 +149,31 @@ describe("comments", () => {
     expect(controller.layer.textContent).toContain("two <b>x</b>");
   });
 
+  it("edits a comment from its menu and collapses a resolved thread until it is selected", () => {
+    const { body, c, controller, editor, select } = setup([paragraph("alpha beta")]);
+    body.addComment({ author: "Bo", text: "first", range: [0, 5] });
+    select(1);
+    controller.refresh();
+    controller.layer.querySelector<HTMLButtonElement>("[aria-label='More thread actions for Bo']")!.click();
+    const item = [...document.querySelectorAll("[role=menuitem]")].find((node) => node.textContent?.includes("Edit comment")) as HTMLElement;
+    item.click();
+    const box = controller.layer.querySelector<HTMLTextAreaElement>("[data-editing='0'] textarea")!;
+    box.value = "second";
+    box.dispatchEvent(new Event("input"));
+    controller.layer.querySelector<HTMLButtonElement>("[data-editing='0'] .btn-primary")!.click();
+    expect(body.commentList[0].text).toBe("second");
+    c.resolveActive();
+    select(8);
+    controller.refresh();
+    expect(controller.layer.querySelector("[data-reply]")).toBeNull();
+    expect(controller.layer.querySelector(".review-card")!.textContent).toContain("Resolved");
+    expect(paintState(editor).rangeTints).toEqual([]);
+    c.selectThreadById("0");
+    controller.refresh();
+    expect(controller.layer.querySelector(".review-card")!.textContent).toContain("Reopen");
+    expect(paintState(editor).rangeTints).toEqual([{ start: 0, end: 5, fill: "rgba(240, 188, 70, .42)" }]);
+  });
+
   it("deletes only the threads of authors shown", () => {
     const { body, c } = setup([paragraph("alpha beta")]);
     body.addComment({ author: "Bo", text: "one", range: [0, 5] });
