@@ -28,6 +28,8 @@ interface LayerArgs {
   locked(): boolean;
   author(): string;
   people(): readonly string[];
+  /** The permission tints of the review tools, painted on their own layer. */
+  permissionTints(): readonly { start: number; end: number; fill: string }[];
   shown(): boolean;
   balloons(): RevisionSpan[];
   onShift(): void;
@@ -150,6 +152,7 @@ export function createCommentsLayer(args: LayerArgs): CommentsLayer {
     tints.sort((a, b) => a.start - b.start);
     const painted = editor as unknown as CanvasEditor;
     setRangeTints(painted, tints, "comments");
+    setRangeTints(painted, args.permissionTints(), "permissions");
     const bars = changeBars();
     if (bars) setMarginBars(painted, shownRevisions(editor.session.body.revisions), bars.color, bars.side);
     else setMarginBars(painted, []);

@@ -174,6 +174,26 @@ describe("comments", () => {
     expect(paintState(editor).rangeTints).toEqual([{ start: 0, end: 5, fill: "rgba(240, 188, 70, .42)" }]);
   });
 
+  it("paints the review tools' permission tints on their own layer beside the comment tints", () => {
+    const permission = { start: 0, end: 2, fill: "rgba(0, 0, 255, .1)" };
+    const { body, editor, controller, select } = setup([paragraph("alpha beta")], { hooks: { tints: () => [permission] } });
+    body.addComment({ author: "Bo", text: "one", range: [6, 10] });
+    select(0);
+    controller.refresh();
+    expect(paintState(editor).rangeTints).toEqual([permission, { start: 6, end: 10, fill: "rgba(128, 128, 128, .16)" }]);
+  });
+
+  it("offers the context entries of the changes and the thread at the selection", () => {
+    const { body, controller, select } = setup([story({ text: "one", revision: ins() }, { text: " two" })]);
+    body.addComment({ author: "Bo", text: "note", range: [0, 7] });
+    select(1);
+    const labels = () => controller.contextItems().map((item) => [item.label, item.disabled]);
+    expect(labels()).toEqual([["Accept Change", false], ["Reject Change", false], ["New Comment", false],
+      ["Resolve Comment", false], ["Delete Comment", false]]);
+    controller.contextItems().find((item) => item.label === "Resolve Comment")!.onSelect!();
+    expect(labels().at(-2)).toEqual(["Reopen Comment", false]);
+  });
+
   it("deletes only the threads of authors shown", () => {
     const { body, c } = setup([paragraph("alpha beta")]);
     body.addComment({ author: "Bo", text: "one", range: [0, 5] });

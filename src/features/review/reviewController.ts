@@ -347,6 +347,7 @@ export function createReviewController(args: ReviewControllerArgs) {
   const layer: CommentsLayer = createCommentsLayer({
     editor, host, state, threads, visibleThreads, editable: () => editable(), locked, author,
     people: () => hooks.people?.() ?? [],
+    permissionTints: () => hooks.tints?.() ?? [],
     shown: () => page.commentsShown,
     balloons: () => balloonRevisions(revisions()),
     onShift: () => args.onShift?.(),
@@ -495,6 +496,7 @@ export function createReviewController(args: ReviewControllerArgs) {
       if (typeof id === "string") selectThread(id);
     },
     shown: () => page.commentsShown,
+    carriesComments: () => Array.isArray(editor()?.model.comments),
     hasComments: () => threads().length > 0,
     togglePane,
     trackingMode,

@@ -24,6 +24,7 @@ interface RibbonCommands {
   go(direction: unknown): void;
   toggleShown(): void;
   shown(): boolean;
+  carriesComments(): boolean;
   editable(): boolean;
   readAloud: { available(): boolean; toggle(): unknown; active(): boolean };
   trackingMode(): "off" | "everyone" | "mine";
@@ -81,7 +82,7 @@ function commentsGroup(c: RibbonCommands, kit: RibbonKit) {
   ]), "large");
   when(deleteSplit.arrow, () => c.editable() && hasThreads());
   const showButton = noFocus(command("Show Comments", "showComments", () => c.toggleShown(), { size: "large" }));
-  const showSplit = kit.split(when(showButton, () => c.editable() || hasThreads(), () => String(c.shown())), "Show Comments",
+  const showSplit = kit.split(when(showButton, () => c.carriesComments(), () => String(c.shown())), "Show Comments",
     arrowMenu(kit, "Show Comments", () => [
       { label: "Contextual", radio: true, checked: c.shown(), onSelect: () => (c.shown() ? undefined : c.toggleShown()) },
       { label: "List", radio: true, checked: false, disabled: !c.hooks.commentsPane, onSelect: () => c.hooks.commentsPane?.() },
@@ -199,6 +200,7 @@ export function reviewContextItems(c: RibbonCommands, editor: () => unknown, bod
     items.push({ label: "Accept Change", disabled: !open, onSelect: () => c.resolve(true, "here") },
       { label: "Reject Change", disabled: !open, onSelect: () => c.resolve(false, "here") });
   }
+  if (!c.carriesComments()) return items;
   items.push({ label: "New Comment", disabled: !c.canComment(), onSelect: () => c.newComment() });
   const thread = c.threadAtSelection();
   if (thread) {
