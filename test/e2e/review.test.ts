@@ -1,7 +1,7 @@
 // Comments and tracked changes in the product: a comment made on a selected
 // word stands beside the page at that word, takes a reply, is resolved and
 // comes back resolved after saving and reopening; then a tracked insertion
-// is accepted from the Review tab.
+// is accepted from the Review tab and tracking turned off by its key.
 import { zipSync } from "fflate";
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -90,6 +90,9 @@ describeBrowser("comments and tracked changes", () => {
       const text = await page.evaluate(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value);
       expect(text).toContain("Alpha beta gamma delta");
       await shot(page, "5-accepted");
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+Shift+E");
+      await page.waitForFunction(() => document.querySelector("button.ribbon-large[aria-label='Track Changes']")?.getAttribute("aria-pressed") === "false");
     } finally {
       await close();
     }
