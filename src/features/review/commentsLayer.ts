@@ -22,7 +22,6 @@ interface LayerArgs {
   editor(): ReviewEditor | null;
   host(): HTMLElement | null;
   state: ReviewState;
-  threads(): CommentThread[];
   visibleThreads(): CommentThread[];
   editable(): boolean;
   locked(): boolean;

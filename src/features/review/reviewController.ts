@@ -345,7 +345,7 @@ export function createReviewController(args: ReviewControllerArgs) {
   // ----- the cards, the pane and refreshing -----
 
   const layer: CommentsLayer = createCommentsLayer({
-    editor, host, state, threads, visibleThreads, editable: () => editable(), locked, author,
+    editor, host, state, visibleThreads, editable: () => editable(), locked, author,
     people: () => hooks.people?.() ?? [],
     permissionTints: () => hooks.tints?.() ?? [],
     shown: () => page.commentsShown,
