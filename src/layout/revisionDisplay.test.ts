@@ -3,7 +3,7 @@ import { paragraph, type Paragraph } from "../model/paragraphRecords.ts";
 import type { RevisionInfo } from "../model/revisions/revisionInfo.ts";
 import {
   AUTHOR_PALETTE, authorColor, describeFormatChange, refreshRevisionMarks, resetRevisionDisplay, revisionDisplay,
-  revisionDisplayStyle, runRevisionStyle, trackFormatChanges,
+  revisionAuthorsOf, revisionDisplayStyle, runRevisionStyle, trackFormatChanges,
 } from "./revisionDisplay.ts";
 
 afterEach(resetRevisionDisplay);
@@ -71,6 +71,9 @@ describe("author colours and run styles", () => {
     ];
     expect(refreshRevisionMarks(story).map((span) => span.type)).toEqual(["ins", "ins", "del"]);
     expect(revisionDisplay.authors).toEqual(["Bo", "Ann"]);
+    revisionDisplay.authors = [];
+    expect(revisionAuthorsOf(story)).toEqual(["Bo", "Ann"]);
+    expect(revisionDisplay.authors).toEqual([]);
   });
 });
 

@@ -125,6 +125,11 @@ export function authorColor(author: string, state: RevisionDisplayState = revisi
   return AUTHOR_PALETTE[hash % AUTHOR_PALETTE.length];
 }
 
+/** The authors of the revisions in `paragraphs`, each once, in the order they first appear. */
+export function revisionAuthorsOf(paragraphs: readonly RevisionParagraph[]): string[] {
+  return [...new Set(collectRevisionMarks(paragraphs).map((span) => span.author))];
+}
+
 function markStyle(mark: RevisionMark, color: string): RevisionStyle {
   switch (mark) {
     case "underline": return { color, underline: true, underlineStyle: "single", underlineColor: color };

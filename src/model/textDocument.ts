@@ -197,6 +197,8 @@ export class TextDocument implements FeatureFlags {
   revision = 0;
   revisionAuthor = "";
   trackChanges: boolean;
+  /** Whose tracking this is: `mine` tracks for this editing session only, so saving keeps the package's setting. */
+  trackChangesMode: "everyone" | "mine" = "everyone";
   typingFormat: Partial<MutableRunFormat> = {};
   typingStyle: TypingStyle | null = null;
   typingDirectCleared = false;

@@ -98,7 +98,7 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
     }
     : null;
 
-  return {
+  const commands: EditorCommands = {
     save: () => saving.saveDocument(),
     download: () => saving.downloadDocx(),
     saveTemplate: cloud ? () => saving.saveAsTemplate() : null,
@@ -124,7 +124,12 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
       const editor = context.editor();
       if (!editor || context.failed()) return;
       editor.setViewOnly(mode === "viewing");
-      if (mode !== "viewing" && !context.readOnly()) editor.session.body.trackChanges = mode === "reviewing";
+      if (mode !== "viewing" && !context.readOnly()) {
+        // The review controller's switch keeps a locked tracking state and Just Mine; without one the setting is written here.
+        const toggle = (commands as { toggleTracking?: (on: boolean) => void }).toggleTracking;
+        if (typeof toggle === "function") toggle(mode === "reviewing");
+        else editor.session.body.trackChanges = mode === "reviewing";
+      }
       context.workspace.classList.toggle("is-viewing", mode === "viewing");
       context.refresh();
       editor.focus();
@@ -132,6 +137,7 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
     documentReadOnly: () => context.readOnly(),
     shareItems,
   };
+  return commands;
 }
 
 /**

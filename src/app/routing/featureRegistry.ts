@@ -16,6 +16,7 @@ import { insertDialogsRow } from "../../features/insert/insertDialogsRow.ts";
 import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
 import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
 import { createHyphenationController } from "../../features/formatting/layout/hyphenation.ts";
+import { reviewControllerRow } from "../../features/review/reviewController.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
 import { canPickCloudFile, hasAiChat, hasEmail } from "../cloud/cloudSdk.ts";
@@ -47,6 +48,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   }),
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage }),
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
+  createReviewController: reviewControllerRow,
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
   createViewController: viewControllerRow,

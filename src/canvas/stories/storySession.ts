@@ -248,7 +248,7 @@ export class StorySession {
   /** The exporter's result for the body's records and the edited stories. */
   export<R>(exporter: StoryExporter<R>): R {
     const body = this.body;
-    const mode = (body as { trackChangesMode?: unknown }).trackChangesMode;
+    const mode = body.trackChangesMode;
     return exporter.export({
       paragraphs: body.paragraphs, pageSettings: body.pageSettings, numbering: body.numbering, styles: body.styles,
       tables: body.tables, assets: body.assets, comments: body.comments as ExportInput["comments"],

@@ -28,7 +28,7 @@ describe("the creation table", () => {
     ["createSpellChecker", ["onState"]],
     ["createTableRibbon", ["onChange", "controls"]],
     ["createReferencesController", ["onChange", "base"]],
-    ["createReviewController", ["host", "author", "onChange", "onShift", "hooks"]],
+    ["createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands"]],
     ["createInsertRibbon", ["onChange", "docName", "user", "base"]],
     ["createMailingsController", ["onChange", "markDirty", "importFile", "print", "documentTitle", "layoutChanged"]],
     ["createReviewTools", ["author", "review", "proofing", "commands", "documentName", "openDocument", "currentBytes", "onChange"]],

@@ -20,6 +20,7 @@ const FORWARDED: readonly (readonly [string, string])[] = [
   ["newComment", "newComment"], ["canComment", "canComment"], ["toggleTracking", "toggleTracking"], ["canTrack", "canTrack"],
   ["goChange", "goChange"], ["hasRevisions", "hasRevisions"], ["setMarkupView", "setMarkupView"], ["resolveChanges", "resolve"],
   ["isTracking", "tracking"], ["markupView", "markupView"], ["reviewingPaneShown", "paneShown"], ["readAloudActive", "readAloudActive"],
+  ["toggleReviewingPane", "toggleReviewingPane"],
 ];
 
 /** The step runner `createTableControllers` calls. */

@@ -1,0 +1,100 @@
+// Comments and tracked changes in the product: a comment made on a selected
+// word stands beside the page at that word, takes a reply, is resolved and
+// comes back resolved after saving and reopening; then a tracked insertion
+// is accepted from the Review tab and tracking turned off by its key.
+import { zipSync } from "fflate";
+import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { blankPackageParts } from "../../src/docx/createDocx.ts";
+import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
+import { NS } from "../../src/model/xml/namespaces.ts";
+import { createAccount, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+import { useProduct } from "./homeKit.ts";
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+function onePhrase(): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+  files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${NS.w}"><w:body>`
+    + `<w:p><w:r><w:t>Alpha beta gamma</w:t></w:r></w:p><w:sectPr><w:pgSz w:w="12240" w:h="15840"/></w:sectPr></w:body></w:document>`);
+  return zipSync(files);
+}
+
+const SHOTS = process.env.REVIEW_SHOTS;
+const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }) : Promise.resolve());
+
+describeBrowser("comments and tracked changes", () => {
+  const product = useProduct();
+
+  it("keeps a resolved thread beside its word through saving and reopening, and accepts a tracked insertion", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width: 1500, height: 900 });
+      await page.goto(product.url);
+      await page.locator(".canvas-save-status").click();
+      await createAccount(page, "reviewer");
+      await writeToCloud(page, "Documents/Review.docx", onePhrase());
+      await page.evaluate(() => (location.hash = "#/edit/Documents%2FReview.docx"));
+      await waitForStatus(page, "Saved to Orbelo");
+      const input = page.locator(".canvas-input");
+      await input.focus();
+      await page.keyboard.press("Control+Home");
+      for (let step = 0; step < 6; step++) await page.keyboard.press("ArrowRight");
+      for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowRight");
+      await page.keyboard.press("Control+Alt+m");
+      const draft = page.getByRole("region", { name: "New comment" }).or(page.locator("[aria-label='New comment']"));
+      await draft.locator("textarea").waitFor();
+      await page.keyboard.type("Is this the right word?");
+      await draft.getByRole("button", { name: "Post" }).click();
+      const card = page.locator("[aria-label='Comment by reviewer']");
+      await card.waitFor();
+      await shot(page, "1-posted");
+      const cardBox = (await card.boundingBox())!;
+      const pageBox = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
+      expect(cardBox.x).toBeGreaterThan(pageBox.x + pageBox.width);
+      expect(Math.abs(cardBox.y - (pageBox.y + 96))).toBeLessThan(60);
+
+      await card.locator("[data-reply] textarea").fill("Yes, keep it");
+      await card.getByRole("button", { name: "Reply", exact: true }).click();
+      await page.waitForFunction(() => document.querySelector("[aria-label='Comment by reviewer']")?.textContent?.includes("Yes, keep it"));
+      await page.locator("[aria-label='Comment by reviewer']").getByRole("button", { name: "Resolve", exact: true }).click();
+      await page.locator("[aria-label='Comment by reviewer, resolved']").waitFor();
+      await shot(page, "2-resolved");
+      await input.focus();
+      await page.keyboard.press("Control+s");
+      await waitForStatus(page, "Saved to Orbelo");
+
+      await page.reload();
+      await waitForStatus(page, "Saved to Orbelo");
+      const reopened = page.locator("[aria-label='Comment by reviewer, resolved']");
+      await reopened.waitFor();
+      expect(await reopened.textContent()).toContain("Is this the right word?");
+      await shot(page, "3-reopened");
+
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+End");
+      await page.getByRole("tab", { name: "Review", exact: true }).click();
+      await page.locator("button.ribbon-large[aria-label='Track Changes']").click();
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type(" delta");
+      await page.keyboard.press("ArrowLeft");
+      await page.locator("button[data-icon='reviewingPane']").click();
+      const summary = page.locator(".review-pane-summary").first();
+      await page.waitForFunction(() => document.querySelector(".review-pane-summary")?.textContent?.startsWith("2 revisions: 1 insertion"));
+      await shot(page, "4-tracked");
+      await page.locator("button.ribbon-large[aria-label='Accept']").click();
+      await page.waitForFunction(() => document.querySelector(".review-pane-summary")?.textContent?.startsWith("1 revision: 0 insertions"));
+      expect(await summary.textContent()).toBe("1 revision: 0 insertions, 0 deletions, 0 formatting, 1 comment");
+      const text = await page.evaluate(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value);
+      expect(text).toContain("Alpha beta gamma delta");
+      await shot(page, "5-accepted");
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+Shift+E");
+      await page.waitForFunction(() => document.querySelector("button.ribbon-large[aria-label='Track Changes']")?.getAttribute("aria-pressed") === "false");
+    } finally {
+      await close();
+    }
+  });
+});
