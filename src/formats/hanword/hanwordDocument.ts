@@ -159,6 +159,9 @@ export interface FieldStartItem extends LinkFields {
   kind: "fieldStart";
   id?: string | number;
   bookmark?: string;
+  char?: number;
+  /** The prompt shown between the start and its end while the field is empty. */
+  placeholder?: string;
   comment?: CommentContent;
 }
 

@@ -30,6 +30,7 @@ export class HwpByteReader {
   u8(): number { return this.view.getUint8(this.take(1)); }
   i8(): number { return this.view.getInt8(this.take(1)); }
   u16(): number { return this.view.getUint16(this.take(2), true); }
+  i16(): number { return this.view.getInt16(this.take(2), true); }
   u32(): number { return this.view.getUint32(this.take(4), true); }
   i32(): number { return this.view.getInt32(this.take(4), true); }
   skip(n: number): void { this.take(n); }
