@@ -10,9 +10,10 @@ import type { Block, CharProps, FieldStartItem, InlineItem, ParagraphBlock, Para
 import { listLevel } from "./hanwordLists.ts";
 import { styleId } from "./hanwordStyles.ts";
 import { xmlElement, xmlEscape, XmlText } from "./hanwordXml.ts";
-import { equationOmml, refuseDrawing, refuseTable } from "./laterWriters.ts";
+import { equationOmml, refuseDrawing } from "./laterWriters.ts";
 import { paragraphProperties } from "./paragraphProperties.ts";
 import { runProperties } from "./runProperties.ts";
+import { tableXml } from "./tableXml.ts";
 import { paraRecord, type WriterContext } from "./writerContext.ts";
 
 export const TOO_MANY_FIELDS = "This Hanword document has too many overlapping fields.";
@@ -39,6 +40,8 @@ const CONTENT_KINDS: ReadonlySet<string> = new Set(["text", "image", "shape", "g
 const REVISION_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 const WEB_LINK = /^(https?|mailto):/i;
 
+const SPACER_PARAGRAPH = `<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="1" w:lineRule="exact"/><w:rPr><w:sz w:val="2"/></w:rPr></w:pPr></w:p>`;
+
 /** A fresh open-range state. */
 export function openRanges(): OpenRanges {
   return { fields: [], revisions: [] };
@@ -56,9 +59,16 @@ export function blocksXml(context: WriterContext, blocks: Block[], partId: strin
   hwpAssert(depth <= HWP_LIMITS.depth, HWP_DAMAGED_MESSAGE);
   const state = ranges ?? openRanges();
   const out = new XmlText();
+  let afterTable = false;
   for (const block of blocks) {
-    if (block.kind === "table") refuseTable();
-    if (block.kind === "p") out.push(paragraphXml(context, block, partId, depth, state, leading));
+    if (block.kind === "table") {
+      // Two tables in a row would merge into one; a paragraph keeps them apart.
+      if (afterTable) out.push(SPACER_PARAGRAPH);
+      out.push(tableXml(block, depth, (content, at) => blocksXml(context, content, partId, at), context.warnings));
+    } else {
+      out.push(paragraphXml(context, block, partId, depth, state, leading));
+    }
+    afterTable = block.kind === "table";
   }
   const text = out.toString();
   if (ranges) return text;
@@ -117,8 +127,9 @@ function paragraphXml(
       piece(pending);
     }
     pending = [];
-    if (item.kind === "table") refuseTable();
-    out.push(blocksXml(context, item.blocks, partId, depth + 1, state));
+    out.push(item.kind === "table"
+      ? tableXml(item, depth + 1, (content, at) => blocksXml(context, content, partId, at), context.warnings)
+      : blocksXml(context, item.blocks, partId, depth + 1, state));
   }
   if (pending.length || out.empty) piece(pending);
   return out.toString();
