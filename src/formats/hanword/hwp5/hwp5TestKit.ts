@@ -168,3 +168,40 @@ export function fields(...values: ([8 | 16 | 32, number] | string)[]): Uint8Arra
   });
   return concatBytes(parts);
 }
+
+/** The UTF-16 units of text, each control written as its code, its id's bytes and padding (8 units in all). */
+export function paragraphText(...parts: (string | { code: number; id: string })[]): Uint8Array {
+  const units: number[] = [];
+  for (const part of parts) {
+    if (typeof part === "string") {
+      for (let i = 0; i < part.length; i++) units.push(part.charCodeAt(i));
+      continue;
+    }
+    const id = [...part.id].map((char) => char.charCodeAt(0));
+    units.push(part.code, id[3]! | (id[2]! << 8), id[1]! | (id[0]! << 8), 0, 0, 0, 0, part.code);
+  }
+  return fields(...units.map((unit): [16, number] => [16, unit]));
+}
+
+/** A control header's leading id bytes, stored last character first. */
+export function controlId(id: string): number[] {
+  return [...id].reverse().map((char) => char.charCodeAt(0));
+}
+
+/** A paragraph header record of shape `para` and style 0, at `level`. */
+export function paragraphHeader(level: number, para = 0): Uint8Array {
+  return record(66, level, fields([32, 0], [32, 0], [16, para], [8, 0], [8, 0]));
+}
+
+/** A whole HWP 5 file: header with `flags`, DocInfo records and one record stream per section, compressed when flag bit 0 is set. */
+export function buildHwpFile(flags: number, docInfo: Uint8Array[], sections: Uint8Array[][], deflate: (bytes: Uint8Array) => Uint8Array): Uint8Array {
+  const header = new Uint8Array(256);
+  header.set(new TextEncoder().encode("HWP Document File"));
+  const view = new DataView(header.buffer);
+  view.setUint32(32, 0x05000000, true);
+  view.setUint32(36, flags, true);
+  const stored = (bytes: Uint8Array): Uint8Array => (flags & 1 ? deflate(bytes) : bytes);
+  const streams: Record<string, Uint8Array> = { FileHeader: header, DocInfo: stored(concatBytes(docInfo)) };
+  sections.forEach((records, i) => (streams[`BodyText/Section${i}`] = stored(concatBytes(records))));
+  return buildCompoundFile(streams).bytes;
+}
