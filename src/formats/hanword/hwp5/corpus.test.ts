@@ -1,0 +1,87 @@
+// The HWP 5 files of the shared corpus converted end to end: each becomes a
+// package that opens and lays out, or is refused with one of the import's
+// sentences; where a file has no drawings or text boxes, the words of its
+// own preview stream appear in order in the converted text. A package the
+// editor cannot edit yet (too many table columns) is laid out as its
+// preview; the editor's own refusals are counted, not failed.
+import { readFileSync } from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
+import { DocxPackage } from "../../../docx/docxPackage.ts";
+import { layoutOpenedDocument } from "../../../layout/documentLayout.ts";
+import { isLayoutRefusal } from "../../../layout/layoutRefusals.ts";
+import { BODY_LINE_MESSAGE, HEADER_FIT_MESSAGE } from "../../../layout/tables/tableHeaderRows.ts";
+import { HwpError } from "../../../model/hwpErrors.ts";
+import { UnsupportedDocumentError } from "../../../model/unsupportedDocumentError.ts";
+import { readArchive } from "../../../package/packageArchive.ts";
+import type { LineMeasure } from "../../../text/lines/lineFragments.ts";
+import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
+import { convertHanword } from "../convertHanword.ts";
+import { readCompoundFile } from "./compoundFile.ts";
+
+const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwp"));
+const UTF16 = new TextDecoder("utf-16le");
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+/** The text of the main part: its `w:t` texts in order, a blank at each paragraph end. */
+function convertedText(docx: Uint8Array): string {
+  const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml")).replaceAll("</w:p>", "<w:t> </w:t>");
+  return [...xml.matchAll(/<w:t(?: [^>]*)?>([^<]*)<\/w:t>/g)].map((match) => match[1]!.replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&quot;", "\"").replaceAll("&apos;", "'").replaceAll("&amp;", "&")).join("");
+}
+
+/** The words of the file's preview stream (when it has one) that are missing from `text` when read in order. */
+function missingPreviewWords(hwp: Uint8Array, text: string): string[] {
+  const file = readCompoundFile(hwp);
+  if (!file.names.includes("PrvText")) return [];
+  const preview = UTF16.decode(file.read("PrvText"));
+  const missing: string[] = [];
+  let at = 0;
+  for (const word of preview.split(/[\s<>]+/).filter(Boolean)) {
+    const found = text.indexOf(word, at);
+    if (found < 0) missing.push(word);
+    else at = found + word.length;
+  }
+  return missing;
+}
+
+describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
+  it("converts every file into a package that opens and lays out, or refuses it with a sentence", async () => {
+    const counts: Record<string, number> = {};
+    const failures: string[] = [];
+    const count = (key: string) => (counts[key] = (counts[key] ?? 0) + 1);
+    for (const { file, features } of ENTRIES) {
+      const bytes = readFileSync(`${CORPUS}/${file}`);
+      let docx: Uint8Array;
+      try {
+        const result = await convertHanword(new Blob([bytes]));
+        docx = new Uint8Array(await result.blob.arrayBuffer());
+      } catch (error) {
+        if (!(error instanceof HwpError)) failures.push(`${file}: ${(error as Error).message}`);
+        count((error as Error).message);
+        continue;
+      }
+      try {
+        const opened = await DocxPackage.open(docx, { bestEffort: true });
+        layoutOpenedDocument(opened, measure);
+        count(opened.readOnly ? "converted, laid out as a read-only preview" : "converted and laid out");
+      } catch (error) {
+        // The editor's own refusals (layout limits, content it cannot lay out yet) are its sentences, not faults of the conversion.
+        const message = (error as Error).message;
+        const refusal = error instanceof UnsupportedDocumentError || isLayoutRefusal(message) || message === BODY_LINE_MESSAGE || message === HEADER_FIT_MESSAGE;
+        if (!refusal) failures.push(`${file}: ${message}`);
+        count(`converted, refused by the editor: ${message}`);
+        continue;
+      }
+      if (/drawings|textboxes/.test(features)) continue;
+      const missing = missingPreviewWords(bytes, convertedText(docx));
+      if (missing.length) failures.push(`${file}: preview words missing: ${missing.slice(0, 5).join(" ")}`);
+    }
+    console.log("[scrivel] HWP 5 corpus:", counts);
+    expect(failures).toEqual([]);
+    expect(counts["converted and laid out"]).toBeGreaterThan(30);
+  }, 600_000);
+});
