@@ -94,6 +94,7 @@ export function paragraphFromRecord(state: BodyState, paragraph: HwpRecord, cont
   if (breaks & 4) block.pageBreak = true;
   if (breaks & 8) block.columnBreak = true;
   const segments = paragraph.children.filter((child) => child.tag === LINE_SEGMENT).flatMap(lineEntries);
+  if (!context.nested) block.sourceLinePositions = segments.map((entry) => entry.getInt32(4, true));
   const runs = readRuns(paragraph);
   block.char = runs[0]?.char ?? state.tables.styles[style]?.char ?? 0;
   const controls = paragraph.children.filter((child) => child.tag === HWP_RECORD_TAGS.ctrl);

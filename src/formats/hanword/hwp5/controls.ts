@@ -186,7 +186,11 @@ export function controlToItems(state: BodyState, control: HwpRecord, context: Se
       if (!context.nested) readHeaderFooter(state, control, context, id);
       return [];
     case "bokm": return bookmarkItems(state, control);
-    case "idxm": case "pghd": return [];
+    case "idxm": return [];
+    case "pghd": {
+      const flags = reader.u16();
+      return [{ kind: "pageHiding", hideFirstHeader: bit(flags, 0), hideFirstFooter: bit(flags, 1), hideFirstPageNum: bit(flags, 5) }];
+    }
     case "tcps": {
       const count = reader.u16();
       hwpAssert(count <= MAX_OVERLAP);

@@ -1,9 +1,11 @@
 // The HWP 5 reader: file header checks and refusals of protected files,
-// the stream reads through one expansion budget, DocInfo, then the body.
+// the stream reads through one expansion budget, DocInfo, then the body,
+// and last the page-layout normalisation of its sections.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../../model/hwpErrors.ts";
 import { expansionCounter } from "../expansionCounter.ts";
 import type { HanwordDocument } from "../hanwordDocument.ts";
+import { normaliseHanwordSections } from "../pageSections.ts";
 import { readBodySections, bodyState } from "./bodyText.ts";
 import { readCompoundFile } from "./compoundFile.ts";
 import { readDocInfo } from "./docInfo.ts";
@@ -55,5 +57,6 @@ export function readHwp5Document(bytes: Uint8Array): HanwordDocument {
   };
   document.sections = readBodySections(bodyState(tables, warnings), file.names, readStream, countRecord);
   if (flags & (1 << 3)) warnings.add(SCRIPTS_WARNING);
+  normaliseHanwordSections(document);
   return document;
 }
