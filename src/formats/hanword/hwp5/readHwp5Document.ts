@@ -6,6 +6,7 @@ import { HWP_LIMITS, HwpError, hwpAssert } from "../../../model/hwpErrors.ts";
 import { expansionCounter } from "../expansionCounter.ts";
 import type { HanwordDocument } from "../hanwordDocument.ts";
 import { normaliseHanwordSections } from "../pageSections.ts";
+import { summaryProperties } from "../summaryProperties.ts";
 import { readBodySections, bodyState } from "./bodyText.ts";
 import { readCompoundFile } from "./compoundFile.ts";
 import { readDocInfo } from "./docInfo.ts";
@@ -18,10 +19,12 @@ export const PROTECTED_MESSAGE = "This Hanword file is password-protected, distr
 export const TOO_MANY_RECORDS_MESSAGE = "This Hanword file contains too many document records.";
 export const SIGNATURE_WARNING = "Digital signature information is not preserved in the editable DOCX copy.";
 export const SCRIPTS_WARNING = "Document scripts are not imported.";
+export const SUMMARY_WARNING = "Some document summary properties could not be decoded.";
 
 const SIGNATURE = "HWP Document File";
 const PROTECTION_BITS = (1 << 1) | (1 << 2) | (1 << 4) | (1 << 8) | (1 << 10);
 const SIGNATURE_BITS = (1 << 7) | (1 << 9);
+const SUMMARY_STREAMS = ["\u0005SummaryInformation", "\u0005HwpSummaryInformation"];
 
 /** The file header's flags, after the checks that refuse a file before anything is decompressed. */
 function readFileHeader(header: Uint8Array): number {
@@ -55,6 +58,14 @@ export function readHwp5Document(bytes: Uint8Array): HanwordDocument {
     sections: [], chars: tables.chars, paras: tables.paras, styles: tables.styles, warnings, images: new Map(),
     listDefinitions: tables.listDefinitions, fontFallbacks: tables.fontFallbacks,
   };
+  for (const name of SUMMARY_STREAMS) {
+    if (!file.names.includes(name)) continue;
+    try {
+      document.metadata = { ...document.metadata, ...summaryProperties(file.read(name)) };
+    } catch {
+      warnings.add(SUMMARY_WARNING);
+    }
+  }
   document.sections = readBodySections(bodyState(tables, warnings), file.names, readStream, countRecord);
   if (flags & (1 << 3)) warnings.add(SCRIPTS_WARNING);
   normaliseHanwordSections(document);
