@@ -18,6 +18,7 @@ import type { LineMeasure } from "../../../text/lines/lineFragments.ts";
 import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
 import { convertHanword } from "../convertHanword.ts";
 import { readCompoundFile } from "./compoundFile.ts";
+import { PROTECTED_MESSAGE } from "./readHwp5Document.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwp"));
 const UTF16 = new TextDecoder("utf-16le");
@@ -83,5 +84,7 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
     console.log("[scrivel] HWP 5 corpus:", counts);
     expect(failures).toEqual([]);
     expect(counts["converted and laid out"]).toBeGreaterThan(30);
+    // The distribution-protected file is refused by its header, before any stream is inflated.
+    expect(counts[PROTECTED_MESSAGE]).toBe(1);
   }, 600_000);
 });

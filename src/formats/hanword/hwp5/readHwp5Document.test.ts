@@ -5,6 +5,7 @@ import type { ParagraphBlock, TableBlock } from "../hanwordDocument.ts";
 import { MISSING_SECTIONS_MESSAGE } from "./bodyText.ts";
 import { OVERLAP_WARNING } from "./controls.ts";
 import { PLAIN_FIELD_WARNING } from "./fieldControls.ts";
+import { concatBytes } from "./byteReader.ts";
 import { buildHwpFile, controlId, fields, paragraphHeader, paragraphText, record } from "./hwp5TestKit.ts";
 import { PROTECTED_MESSAGE, readHwp5Document, VERSION_MESSAGE } from "./readHwp5Document.ts";
 import { INCOMPLETE_TABLE_MESSAGE } from "./tableControl.ts";
@@ -115,4 +116,28 @@ describe("readHwp5Document: body text and controls", () => {
     const runs = record(68, 1, fields([32, 2], [32, 0], [32, 1], [32, 1]));
     expect(() => read([paragraph(paragraphText("ab"), runs)])).toThrow(HWP_DAMAGED_MESSAGE);
   });
+
+  it("keeps stored line breaks of a centred paragraph without controls, and reads page numbers and tracked changes", () => {
+    const centred = [record(16, 0, fields([16, 1])), ...fonts, charShape(0, 0), paraShape(3 << 2)];
+    const lines = record(69, 1, concatBytes([new Uint8Array(36), fields([32, 3], ...Array.from({ length: 8 }, (): [32, number] => [32, 0]))]));
+    const centredBlock = read([paragraph(paragraphText("abcdef"), lines)], 1, centred).sections[0]!.blocks[0] as ParagraphBlock;
+    expect(centredBlock.runs).toEqual([{ kind: "text", text: "abc\ndef" }]);
+
+    const page = record(71, 1, [...controlId("atno"), ...fields([32, 0], [16, 7])]);
+    const insert = record(71, 1, [...controlId("%%*e"), 0, 0, 0, 0, 0, ...fields("")]);
+    const text = paragraphText({ code: 18, id: "atno" }, { code: 3, id: "%%*e" }, "new", { code: 4, id: "%%*e" }, { code: 4, id: "%%*e" });
+    const document = read([paragraph(text, page, insert)]);
+    expect((document.sections[0]!.blocks[0] as ParagraphBlock).runs).toEqual([
+      { kind: "field", instruction: "PAGE", text: "7" },
+      { kind: "revisionStart", id: "rev1", revision: { type: "ins", author: "", date: "" } }, { kind: "text", text: "new" }, { kind: "revisionEnd", id: "rev1" },
+    ]);
+  });
+
+  it("keeps a header control's blocks in the section's headers, by its page kind", () => {
+    const header = (level: number) => [record(71, level, [...controlId("head"), ...fields([32, 1])]), record(72, level + 1, fields([16, 1])),
+      paragraphHeader(level + 1), record(67, level + 2, paragraphText("top"))];
+    const document = read([paragraph(paragraphText({ code: 16, id: "head" }), ...header(1))]);
+    expect(document.sections[0]!.headers).toEqual([{ type: "even", blocks: [expect.objectContaining({ runs: [{ kind: "text", text: "top" }] })] }]);
+  });
 });
+
