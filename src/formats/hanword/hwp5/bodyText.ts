@@ -104,10 +104,13 @@ export function paragraphFromRecord(state: BodyState, paragraph: HwpRecord, cont
   }
   const outerMemos = state.memoQueue;
   state.memoQueue = paragraph.children.filter((child) => child.tag === MEMO_LIST).map((memo) => state.paragraphLists(memo.children, context).flatMap((list) => list.blocks));
-  const groups = new Map<string, HwpRecord[]>();
+  // Each id's headers in record order, with a cursor at the first one not yet taken.
+  const groups = new Map<string, { records: HwpRecord[]; next: number }>();
   for (const control of controls) {
     const id = controlIdOf(control.data);
-    groups.set(id, [...(groups.get(id) ?? []), control]);
+    const group = groups.get(id) ?? { records: [], next: 0 };
+    group.records.push(control);
+    groups.set(id, group);
   }
   const used = new Set<HwpRecord>();
   const highlights = readHighlights(paragraph);
@@ -137,8 +140,10 @@ export function paragraphFromRecord(state: BodyState, paragraph: HwpRecord, cont
         if (code === 9) text.add("\t", char, highlightAt(position - 8));
         else if (code === 4) text.items.push(...fieldEndItems(state, id));
         else {
-          const control = groups.get(id)?.find((candidate) => !used.has(candidate));
+          const group = groups.get(id);
+          const control = group?.records[group.next];
           if (control) {
+            group!.next++;
             used.add(control);
             text.items.push(...controlToItems(state, control, context, char));
           }
