@@ -3,8 +3,10 @@
 // sentences; where a file has no drawings or text boxes, the words of its
 // own preview stream appear in order in the converted text. A package the
 // editor cannot edit yet (too many table columns) is laid out as its
-// preview; the editor's own refusals are counted, not failed.
+// preview; the editor's own refusals are counted, not failed. Damaged
+// records of real files are refused with a sentence.
 import { readFileSync } from "node:fs";
+import { deflateSync, inflateSync } from "fflate";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
 import { DocxPackage } from "../../../docx/docxPackage.ts";
@@ -17,8 +19,10 @@ import { readArchive } from "../../../package/packageArchive.ts";
 import type { LineMeasure } from "../../../text/lines/lineFragments.ts";
 import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
 import { convertHanword } from "../convertHanword.ts";
+import { writeHanwordDocx } from "../writeHanwordDocx.ts";
 import { readCompoundFile } from "./compoundFile.ts";
-import { PROTECTED_MESSAGE } from "./readHwp5Document.ts";
+import { buildHwpFile } from "./hwp5TestKit.ts";
+import { PROTECTED_MESSAGE, readHwp5Document } from "./readHwp5Document.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwp"));
 const UTF16 = new TextDecoder("utf-16le");
@@ -87,4 +91,30 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
     // The distribution-protected file is refused by its header, before any stream is inflated.
     expect(counts[PROTECTED_MESSAGE]).toBe(1);
   }, 600_000);
+
+  it("refuses damaged records of real files with a sentence, never another exception", () => {
+    // Bytes of the decompressed streams changed at places a fixed seed picks, the file rebuilt uncompressed.
+    let seed = 12345;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const unexpected: string[] = [];
+    for (const name of ["pyhwp/sample-5017.hwp", "hwplib/표.hwp", "hwplib/숨은설명.hwp"]) {
+      const file = readCompoundFile(readFileSync(`${CORPUS}/${name}`));
+      const compressed = (new DataView(file.read("FileHeader").slice().buffer).getUint32(36, true) & 1) === 1;
+      const plain = (path: string) => (compressed ? inflateSync(file.read(path)) : file.read(path).slice());
+      const sections = file.names.filter((path) => path.startsWith("BodyText/Section")).sort().map(plain);
+      const docInfo = plain("DocInfo");
+      for (let trial = 0; trial < 100; trial++) {
+        const streams = [docInfo, ...sections].map((stream) => stream.slice());
+        const target = streams[Math.floor(random() * streams.length)]!;
+        for (let change = 0; change < 3; change++) target[Math.floor(random() * target.length)] = Math.floor(random() * 256);
+        try {
+          writeHanwordDocx(readHwp5Document(buildHwpFile(0, [streams[0]!], streams.slice(1).map((stream) => [stream]), deflateSync)));
+        } catch (error) {
+          if (!(error instanceof HwpError)) unexpected.push(`${name} #${trial}: ${(error as Error).message}`);
+        }
+      }
+    }
+    expect(unexpected).toEqual([]);
+  }, 120_000);
 });
+
