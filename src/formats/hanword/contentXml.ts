@@ -42,6 +42,12 @@ const WEB_LINK = /^(https?|mailto):/i;
 
 const SPACER_PARAGRAPH = `<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="1" w:lineRule="exact"/><w:rPr><w:sz w:val="2"/></w:rPr></w:pPr></w:p>`;
 
+/** Appends content, after a spacer paragraph where a table would follow a table: adjacent tables would merge into one. */
+function pushSeparated(out: XmlText, xml: string): void {
+  if (xml.startsWith("<w:tbl>") && out.endsWith("</w:tbl>")) out.push(SPACER_PARAGRAPH);
+  out.push(xml);
+}
+
 /** A fresh open-range state. */
 export function openRanges(): OpenRanges {
   return { fields: [], revisions: [] };
@@ -59,16 +65,10 @@ export function blocksXml(context: WriterContext, blocks: Block[], partId: strin
   hwpAssert(depth <= HWP_LIMITS.depth, HWP_DAMAGED_MESSAGE);
   const state = ranges ?? openRanges();
   const out = new XmlText();
-  let afterTable = false;
   for (const block of blocks) {
-    if (block.kind === "table") {
-      // Two tables in a row would merge into one; a paragraph keeps them apart.
-      if (afterTable) out.push(SPACER_PARAGRAPH);
-      out.push(tableXml(block, depth, (content, at) => blocksXml(context, content, partId, at), context.warnings));
-    } else {
-      out.push(paragraphXml(context, block, partId, depth, state, leading));
-    }
-    afterTable = block.kind === "table";
+    pushSeparated(out, block.kind === "table"
+      ? tableXml(block, depth, (content, at) => blocksXml(context, content, partId, at), context.warnings)
+      : paragraphXml(context, block, partId, depth, state, leading));
   }
   const text = out.toString();
   if (ranges) return text;
@@ -127,7 +127,7 @@ function paragraphXml(
       piece(pending);
     }
     pending = [];
-    out.push(item.kind === "table"
+    pushSeparated(out, item.kind === "table"
       ? tableXml(item, depth + 1, (content, at) => blocksXml(context, content, partId, at), context.warnings)
       : blocksXml(context, item.blocks, partId, depth + 1, state));
   }

@@ -44,16 +44,18 @@ describe("tableXml", () => {
     expect(headers([cell(0, 0, { rowSpan: 2 }), cell(2, 0)])).toBe(0);
   });
 
-  it("places the caption by its side and keeps two tables apart in a converted document", async () => {
+  it("places the caption by its side and keeps adjacent tables apart, as blocks and inside a paragraph", async () => {
     const captioned = (side: TableBlock["captionSide"]) => xml(table(1, 1, [cell(0, 0)], { caption: [said("c")], captionSide: side }));
     expect(captioned("TOP").startsWith("<w:p>x</w:p><w:tbl>")).toBe(true);
     expect(captioned("BOTTOM").endsWith("</w:tbl><w:p>x</w:p>")).toBe(true);
+    const inline = { kind: "p" as const, runs: [table(1, 1, [cell(0, 0)]), table(1, 1, [cell(0, 0)])] };
     const docx = writeHanwordDocx({
-      sections: [{ blocks: [table(1, 2, [cell(0, 0), cell(0, 1)]), table(1, 1, [cell(0, 0, { blocks: [said("second")] })]), said("after")] }],
+      sections: [{ blocks: [table(1, 2, [cell(0, 0), cell(0, 1)]), table(1, 1, [cell(0, 0, { blocks: [said("second")] })]), inline, said("after")] }],
       paras: [], chars: [{}], styles: [], warnings: new Set(),
     });
     const document = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
-    expect(document).toMatch(/<\/w:tbl><w:p>.*?<\/w:p><w:tbl>/);
+    expect(document).not.toMatch(/<\/w:tbl><w:tbl>/);
+    expect(document.match(/<\/w:tbl><w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="1" w:lineRule="exact"\/>/g)).toHaveLength(3);
     const opened = await DocxPackage.open(new Blob([docx as Uint8Array<ArrayBuffer>]));
     expect(opened.paragraphs.length).toBeGreaterThan(0);
   });
