@@ -29,3 +29,13 @@ export const HWP_LIMITS = Object.freeze({
   documentCells: 500_000,
   attributes: 1_000_000,
 });
+
+export const PICTURE_SIZE_MESSAGE = "A picture exceeds the 16 megapixel decoding limit.";
+const PICTURE_SIDE = 32_768;
+const PICTURE_PIXELS = 16_777_216;
+
+/** Fails unless a picture of `width` × `height` pixels may be decoded: whole sides of 1 to 32,768, at most 16 megapixels. */
+export function checkPictureSize(width: number, height: number): void {
+  const side = (value: number): boolean => Number.isInteger(value) && value >= 1 && value <= PICTURE_SIDE;
+  hwpAssert(side(width) && side(height) && width * height <= PICTURE_PIXELS, PICTURE_SIZE_MESSAGE);
+}

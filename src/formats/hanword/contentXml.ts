@@ -10,9 +10,10 @@ import type { Block, CharProps, FieldStartItem, InlineItem, ParagraphBlock, Para
 import { listLevel } from "./hanwordLists.ts";
 import { styleId } from "./hanwordStyles.ts";
 import { xmlElement, xmlEscape, XmlText } from "./hanwordXml.ts";
-import { equationOmml, refuseDrawing, refuseTable } from "./laterWriters.ts";
+import { equationOmml, refuseDrawing } from "./laterWriters.ts";
 import { paragraphProperties } from "./paragraphProperties.ts";
 import { runProperties } from "./runProperties.ts";
+import { tableXml } from "./tableXml.ts";
 import { paraRecord, type WriterContext } from "./writerContext.ts";
 
 export const TOO_MANY_FIELDS = "This Hanword document has too many overlapping fields.";
@@ -39,6 +40,14 @@ const CONTENT_KINDS: ReadonlySet<string> = new Set(["text", "image", "shape", "g
 const REVISION_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 const WEB_LINK = /^(https?|mailto):/i;
 
+const SPACER_PARAGRAPH = `<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="1" w:lineRule="exact"/><w:rPr><w:sz w:val="2"/></w:rPr></w:pPr></w:p>`;
+
+/** Appends content, after a spacer paragraph where a table would follow a table: adjacent tables would merge into one. */
+function pushSeparated(out: XmlText, xml: string): void {
+  if (xml.startsWith("<w:tbl>") && out.endsWith("</w:tbl>")) out.push(SPACER_PARAGRAPH);
+  out.push(xml);
+}
+
 /** A fresh open-range state. */
 export function openRanges(): OpenRanges {
   return { fields: [], revisions: [] };
@@ -57,8 +66,9 @@ export function blocksXml(context: WriterContext, blocks: Block[], partId: strin
   const state = ranges ?? openRanges();
   const out = new XmlText();
   for (const block of blocks) {
-    if (block.kind === "table") refuseTable();
-    if (block.kind === "p") out.push(paragraphXml(context, block, partId, depth, state, leading));
+    pushSeparated(out, block.kind === "table"
+      ? tableXml(block, depth, (content, at) => blocksXml(context, content, partId, at), context.warnings)
+      : paragraphXml(context, block, partId, depth, state, leading));
   }
   const text = out.toString();
   if (ranges) return text;
@@ -117,8 +127,9 @@ function paragraphXml(
       piece(pending);
     }
     pending = [];
-    if (item.kind === "table") refuseTable();
-    out.push(blocksXml(context, item.blocks, partId, depth + 1, state));
+    pushSeparated(out, item.kind === "table"
+      ? tableXml(item, depth + 1, (content, at) => blocksXml(context, content, partId, at), context.warnings)
+      : blocksXml(context, item.blocks, partId, depth + 1, state));
   }
   if (pending.length || out.empty) piece(pending);
   return out.toString();

@@ -6,7 +6,8 @@ import {
   convertHanword, CONVERSION_FAILED_MESSAGE, FILE_LIMIT_MESSAGE, HWP3_MESSAGE, NOT_HANWORD_MESSAGE, UNREADABLE_MESSAGE,
 } from "./convertHanword.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
-import { HWP5_NOT_READ, HWPX_NOT_READ } from "./hanwordReaders.ts";
+import { HWPX_NOT_READ } from "./hanwordReaders.ts";
+import { NOT_HWP5_MESSAGE } from "./hwp5/compoundFile.ts";
 import { RUBY_WARNING } from "./contentXml.ts";
 
 // The readers are replaced per test when a test hands in a record of its own.
@@ -43,7 +44,7 @@ const failure = (promise: Promise<unknown>) => promise.then(() => undefined, (er
 describe("convertHanword", () => {
   it("reads a file of exactly 32 MB and refuses one byte more before reading it", async () => {
     const largest = sized(HWP_LIMITS.file);
-    expect((await failure(convertHanword(largest)))?.message).toBe(HWP5_NOT_READ);
+    expect((await failure(convertHanword(largest)))?.message).toBe(NOT_HWP5_MESSAGE);
     expect(largest.reads).toBe(1);
     const larger = sized(HWP_LIMITS.file + 1);
     expect((await failure(convertHanword(larger)))?.message).toBe(FILE_LIMIT_MESSAGE);
@@ -54,7 +55,7 @@ describe("convertHanword", () => {
     ["an empty file", new Blob([]), NOT_HANWORD_MESSAGE],
     ["an HWP 3 file", new Blob(["HWP Document File V3.00"]), HWP3_MESSAGE],
     ["plain text", new Blob(["Hello"]), NOT_HANWORD_MESSAGE],
-    ["an HWP 5 file, whose reader is not built", new Blob([new Uint8Array(HWP5)]), HWP5_NOT_READ],
+    ["a file with half the compound file signature", new Blob([new Uint8Array(HWP5)]), NOT_HWP5_MESSAGE],
     ["a ZIP file, handed to the HWPX reader", new Blob([new Uint8Array(HWPX)]), HWPX_NOT_READ],
     ["a file without a size", { arrayBuffer: async () => new ArrayBuffer(0) }, FILE_LIMIT_MESSAGE],
     ["a file that lies about its size", { size: 10, arrayBuffer: async () => new ArrayBuffer(HWP_LIMITS.file + 1) }, FILE_LIMIT_MESSAGE],

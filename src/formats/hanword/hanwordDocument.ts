@@ -102,6 +102,8 @@ export interface ParagraphBlock {
   columnBreak?: boolean;
   lineHeight?: number;
   linePositions?: number[];
+  /** The stored layout's line positions, read by the section normalisation and removed by it. */
+  sourceLinePositions?: number[];
 }
 
 export interface TableCell {
@@ -159,6 +161,9 @@ export interface FieldStartItem extends LinkFields {
   kind: "fieldStart";
   id?: string | number;
   bookmark?: string;
+  char?: number;
+  /** The prompt shown between the start and its end while the field is empty. */
+  placeholder?: string;
   comment?: CommentContent;
 }
 
@@ -256,6 +261,14 @@ export interface BlocksItem {
   blocks: Block[];
 }
 
+/** Header, footer and page number hiding of the page a paragraph starts on; the section normalisation moves it to a section. */
+export interface PageHidingItem {
+  kind: "pageHiding";
+  hideFirstHeader: boolean;
+  hideFirstFooter: boolean;
+  hideFirstPageNum: boolean;
+}
+
 /** The label that opens a written note; made by the writer, never by a reader. */
 export interface NoteLabelItem {
   kind: "noteLabel";
@@ -264,7 +277,7 @@ export interface NoteLabelItem {
 
 export type InlineItem =
   | TextItem | FieldStartItem | FieldEndItem | BookmarkItem | RevisionStartItem | RevisionEndItem
-  | ImageItem | ShapeItem | GroupItem | EquationItem | RubyItem | FieldItem | NoteItem | BlocksItem | TableBlock | NoteLabelItem;
+  | ImageItem | ShapeItem | GroupItem | EquationItem | RubyItem | FieldItem | NoteItem | BlocksItem | TableBlock | NoteLabelItem | PageHidingItem;
 
 export interface CharProps {
   font?: string;

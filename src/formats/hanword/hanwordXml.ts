@@ -39,6 +39,12 @@ export class XmlText {
     this.pieces.push(piece);
   }
 
+  /** Whether the text so far ends with `suffix`, which must not be longer than the last piece. */
+  endsWith(suffix: string): boolean {
+    for (let i = this.pieces.length - 1; i >= 0; i--) if (this.pieces[i]) return this.pieces[i]!.endsWith(suffix);
+    return false;
+  }
+
   /** Whether nothing has been appended. */
   get empty(): boolean {
     return this.length === 0;

@@ -1,18 +1,12 @@
 // Writers of content that this conversion cannot turn into DOCX yet:
-// tables, drawings and equation scripts. Tables and drawings refuse the
-// whole file, so nothing of them is lost silently; an equation the
+// drawings and equation scripts. Drawings refuse the whole file, so
+// nothing of them is lost silently; an equation the
 // converter does not take keeps its script as text (the content writer's
 // fallback, with its warning).
 
 import { HwpError } from "../../model/hwpErrors.ts";
 
-export const TABLES_NOT_CONVERTED = "This Hanword file holds tables, which cannot be converted yet.";
 export const DRAWINGS_NOT_CONVERTED = "This Hanword file holds pictures or drawings, which cannot be converted yet.";
-
-/** Refuses a table with a sentence for the user. */
-export function refuseTable(): never {
-  throw new HwpError(TABLES_NOT_CONVERTED);
-}
 
 /** Refuses a picture, shape or group with a sentence for the user. */
 export function refuseDrawing(): never {

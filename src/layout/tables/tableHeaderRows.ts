@@ -16,8 +16,8 @@ export const HEADER_MERGE_MESSAGE =
 /** The refusal of a header that leaves no room for the body. Exported for tablePagination.test.ts. */
 export const HEADER_FIT_MESSAGE =
   "Repeated header rows must fit on one page and leave room for the table body. Shorten the header or repeat fewer rows.";
-/** The refusal of a body line that cannot fit below the header. */
-const BODY_LINE_MESSAGE =
+/** The refusal of a body line that cannot fit below the header. Exported for the Hanword corpus test. */
+export const BODY_LINE_MESSAGE =
   "The table page leaves too little space for a body text line. Reduce the header height or the body font size.";
 
 /**

@@ -1,0 +1,120 @@
+// The HWP 5 files of the shared corpus converted end to end: each becomes a
+// package that opens and lays out, or is refused with one of the import's
+// sentences; where a file has no drawings or text boxes, the words of its
+// own preview stream appear in order in the converted text. A package the
+// editor cannot edit yet (too many table columns) is laid out as its
+// preview; the editor's own refusals are counted, not failed. Damaged
+// records of real files are refused with a sentence.
+import { readFileSync } from "node:fs";
+import { deflateSync, inflateSync } from "fflate";
+import { beforeAll, describe, expect, it } from "vitest";
+import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
+import { DocxPackage } from "../../../docx/docxPackage.ts";
+import { layoutOpenedDocument } from "../../../layout/documentLayout.ts";
+import { isLayoutRefusal } from "../../../layout/layoutRefusals.ts";
+import { BODY_LINE_MESSAGE, HEADER_FIT_MESSAGE } from "../../../layout/tables/tableHeaderRows.ts";
+import { HwpError } from "../../../model/hwpErrors.ts";
+import { UnsupportedDocumentError } from "../../../model/unsupportedDocumentError.ts";
+import { readArchive } from "../../../package/packageArchive.ts";
+import type { LineMeasure } from "../../../text/lines/lineFragments.ts";
+import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
+import { convertHanword } from "../convertHanword.ts";
+import { writeHanwordDocx } from "../writeHanwordDocx.ts";
+import { readCompoundFile } from "./compoundFile.ts";
+import { buildHwpFile } from "./hwp5TestKit.ts";
+import { PROTECTED_MESSAGE, readHwp5Document } from "./readHwp5Document.ts";
+
+const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwp"));
+const UTF16 = new TextDecoder("utf-16le");
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+/** The text of the main part: its `w:t` texts in order, a blank at each paragraph end. */
+function convertedText(docx: Uint8Array): string {
+  const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml")).replaceAll("</w:p>", "<w:t> </w:t>");
+  return [...xml.matchAll(/<w:t(?: [^>]*)?>([^<]*)<\/w:t>/g)].map((match) => match[1]!.replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&quot;", "\"").replaceAll("&apos;", "'").replaceAll("&amp;", "&")).join("");
+}
+
+/** The words of the file's preview stream (when it has one) that are missing from `text` when read in order. */
+function missingPreviewWords(hwp: Uint8Array, text: string): string[] {
+  const file = readCompoundFile(hwp);
+  if (!file.names.includes("PrvText")) return [];
+  const preview = UTF16.decode(file.read("PrvText"));
+  const missing: string[] = [];
+  let at = 0;
+  for (const word of preview.split(/[\s<>]+/).filter(Boolean)) {
+    const found = text.indexOf(word, at);
+    if (found < 0) missing.push(word);
+    else at = found + word.length;
+  }
+  return missing;
+}
+
+describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
+  it("converts every file into a package that opens and lays out, or refuses it with a sentence", async () => {
+    const counts: Record<string, number> = {};
+    const failures: string[] = [];
+    const count = (key: string) => (counts[key] = (counts[key] ?? 0) + 1);
+    for (const { file, features } of ENTRIES) {
+      const bytes = readFileSync(`${CORPUS}/${file}`);
+      let docx: Uint8Array;
+      try {
+        const result = await convertHanword(new Blob([bytes]));
+        docx = new Uint8Array(await result.blob.arrayBuffer());
+      } catch (error) {
+        if (!(error instanceof HwpError)) failures.push(`${file}: ${(error as Error).message}`);
+        count((error as Error).message);
+        continue;
+      }
+      try {
+        const opened = await DocxPackage.open(docx, { bestEffort: true });
+        layoutOpenedDocument(opened, measure);
+        count(opened.readOnly ? "converted, laid out as a read-only preview" : "converted and laid out");
+      } catch (error) {
+        // The editor's own refusals (layout limits, content it cannot lay out yet) are its sentences, not faults of the conversion.
+        const message = (error as Error).message;
+        const refusal = error instanceof UnsupportedDocumentError || isLayoutRefusal(message) || message === BODY_LINE_MESSAGE || message === HEADER_FIT_MESSAGE;
+        if (!refusal) failures.push(`${file}: ${message}`);
+        count(`converted, refused by the editor: ${message}`);
+        continue;
+      }
+      if (/drawings|textboxes/.test(features)) continue;
+      const missing = missingPreviewWords(bytes, convertedText(docx));
+      if (missing.length) failures.push(`${file}: preview words missing: ${missing.slice(0, 5).join(" ")}`);
+    }
+    console.log("[scrivel] HWP 5 corpus:", counts);
+    expect(failures).toEqual([]);
+    expect(counts["converted and laid out"]).toBeGreaterThan(30);
+    // The distribution-protected file is refused by its header, before any stream is inflated.
+    expect(counts[PROTECTED_MESSAGE]).toBe(1);
+  }, 600_000);
+
+  it("refuses damaged records of real files with a sentence, never another exception", () => {
+    // Bytes of the decompressed streams changed at places a fixed seed picks, the file rebuilt uncompressed.
+    let seed = 12345;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const unexpected: string[] = [];
+    for (const name of ["pyhwp/sample-5017.hwp", "hwplib/표.hwp", "hwplib/숨은설명.hwp"]) {
+      const file = readCompoundFile(readFileSync(`${CORPUS}/${name}`));
+      const compressed = (new DataView(file.read("FileHeader").slice().buffer).getUint32(36, true) & 1) === 1;
+      const plain = (path: string) => (compressed ? inflateSync(file.read(path)) : file.read(path).slice());
+      const sections = file.names.filter((path) => path.startsWith("BodyText/Section")).sort().map(plain);
+      const docInfo = plain("DocInfo");
+      for (let trial = 0; trial < 100; trial++) {
+        const streams = [docInfo, ...sections].map((stream) => stream.slice());
+        const target = streams[Math.floor(random() * streams.length)]!;
+        for (let change = 0; change < 3; change++) target[Math.floor(random() * target.length)] = Math.floor(random() * 256);
+        try {
+          writeHanwordDocx(readHwp5Document(buildHwpFile(0, [streams[0]!], streams.slice(1).map((stream) => [stream]), deflateSync)));
+        } catch (error) {
+          if (!(error instanceof HwpError)) unexpected.push(`${name} #${trial}: ${(error as Error).message}`);
+        }
+      }
+    }
+    expect(unexpected).toEqual([]);
+  }, 120_000);
+});
+

@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { HWP_DAMAGED_MESSAGE } from "../../model/hwpErrors.ts";
+import { readArchive } from "../../package/packageArchive.ts";
+import type { Block, TableBlock, TableCell } from "./hanwordDocument.ts";
+import { columnWidths, INVALID_CELL_MESSAGE, OVERLAPPING_CELLS_MESSAGE, tableXml } from "./tableXml.ts";
+import { writeHanwordDocx } from "./writeHanwordDocx.ts";
+
+const said = (text: string): Block => ({ kind: "p", runs: [{ kind: "text", text }] });
+const cell = (row: number, col: number, extra: Partial<TableCell> = {}): TableCell => ({ row, col, rowSpan: 1, colSpan: 1, blocks: [said(`${row}${col}`)], ...extra });
+const table = (rows: number, cols: number, cells: TableCell[], extra: Partial<TableBlock> = {}): TableBlock => ({ kind: "table", rows, cols, cells, ...extra });
+const plain = (blocks: Block[]): string => blocks.map(() => "<w:p>x</w:p>").join("");
+const xml = (value: TableBlock): string => tableXml(value, 0, plain, new Set());
+
+describe("tableXml", () => {
+  it("shares a spanning cell's width among columns no single cell sizes", () => {
+    const spanned = table(2, 2, [cell(0, 0, { colSpan: 2, width: 14400 }), cell(1, 0), cell(1, 1)]);
+    expect(columnWidths(spanned)).toEqual([7200, 7200]);
+    expect([...xml(spanned).matchAll(/<w:gridCol w:w="(\d+)"/g)].map((m) => m[1])).toEqual(["1440", "1440"]);
+    expect(columnWidths(table(1, 3, [cell(0, 0, { width: 1000 }), cell(0, 1, { colSpan: 2, width: 5000 })]))).toEqual([1000, 2500, 2500]);
+  });
+
+  it("writes a vertical merge as restart then continue with an empty paragraph, and an empty slot as a bare cell", () => {
+    const written = xml(table(2, 2, [cell(0, 0, { rowSpan: 2 }), cell(0, 1)]));
+    const rows = written.split("<w:tr>").slice(1);
+    expect(rows[0]).toContain(`<w:vMerge w:val="restart"/>`);
+    expect(rows[1]).toMatch(/<w:vMerge w:val="continue"\/>.*<\/w:tcPr><w:p\/><\/w:tc>/);
+    expect(rows[1]).toContain("<w:tc><w:p/></w:tc>");
+  });
+
+  it.each([
+    ["two cells on one slot", table(1, 2, [cell(0, 0, { colSpan: 2 }), cell(0, 1)]), OVERLAPPING_CELLS_MESSAGE],
+    ["a span past the grid", table(1, 1, [cell(0, 0, { colSpan: 2 })]), INVALID_CELL_MESSAGE],
+    ["a negative row", table(1, 1, [cell(-1, 0)]), INVALID_CELL_MESSAGE],
+    ["a fractional column", table(1, 2, [cell(0, 0.5)]), INVALID_CELL_MESSAGE],
+    ["no columns", table(1, 0, []), HWP_DAMAGED_MESSAGE],
+  ])("refuses %s", (_name, value, message) => {
+    expect(() => xml(value)).toThrow(message);
+  });
+
+  it("marks header rows only while no cell reaches below them", () => {
+    const headers = (cells: TableCell[]) => (xml(table(3, 1, cells, { repeatHeader: true })).match(/<w:tblHeader\/>/g) ?? []).length;
+    expect(headers([cell(0, 0), cell(1, 0, { header: true }), cell(2, 0, { header: true })])).toBe(2);
+    expect(headers([cell(0, 0, { rowSpan: 2 }), cell(2, 0)])).toBe(0);
+  });
+
+  it("places the caption by its side and keeps adjacent tables apart, as blocks and inside a paragraph", async () => {
+    const captioned = (side: TableBlock["captionSide"]) => xml(table(1, 1, [cell(0, 0)], { caption: [said("c")], captionSide: side }));
+    expect(captioned("TOP").startsWith("<w:p>x</w:p><w:tbl>")).toBe(true);
+    expect(captioned("BOTTOM").endsWith("</w:tbl><w:p>x</w:p>")).toBe(true);
+    const inline = { kind: "p" as const, runs: [table(1, 1, [cell(0, 0)]), table(1, 1, [cell(0, 0)])] };
+    const docx = writeHanwordDocx({
+      sections: [{ blocks: [table(1, 2, [cell(0, 0), cell(0, 1)]), table(1, 1, [cell(0, 0, { blocks: [said("second")] })]), inline, said("after")] }],
+      paras: [], chars: [{}], styles: [], warnings: new Set(),
+    });
+    const document = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
+    expect(document).not.toMatch(/<\/w:tbl><w:tbl>/);
+    expect(document.match(/<\/w:tbl><w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="1" w:lineRule="exact"\/>/g)).toHaveLength(3);
+    const opened = await DocxPackage.open(new Blob([docx as Uint8Array<ArrayBuffer>]));
+    expect(opened.paragraphs.length).toBeGreaterThan(0);
+  });
+});
