@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RUN_FORMAT, type ParagraphFormat } from "../model/properties/formatRecords.ts";
 import { emptyNumbering } from "../model/lists/numbering.ts";
 import { paragraph, textRun, type Paragraph } from "../model/paragraphRecords.ts";
@@ -7,6 +7,7 @@ import { realLineMeasure, TEST_FAMILY } from "../text/lines/lineTestKit.ts";
 import { pageLimitMessage } from "./flow/blockFlow.ts";
 import { layoutSummary } from "./layoutSummary.ts";
 import { composeLayout } from "./pageComposer.ts";
+import { resetRevisionDisplay, revisionDisplay } from "./revisionDisplay.ts";
 import { SECTION_PAGE_LIMIT_MESSAGE } from "./pages/sectionStarts.ts";
 import { testParagraph, testTable } from "./tables/tableLayoutTestKit.ts";
 import type { CellFragment } from "./tables/tableRowRecords.ts";
@@ -299,5 +300,36 @@ describe("floating tables in the body", () => {
     expect(record.left).toBeGreaterThan(400);
     const first = compose(paragraphs, { tables: [table] }).floatingTables[0] as { left: number };
     expect(first.left).toBeLessThan(100);
+  });
+});
+
+describe("tracked changes on the page", () => {
+  afterEach(resetRevisionDisplay);
+  const revised = () => {
+    const kept = para("kept ");
+    const change = (text: string, type: "ins" | "del") => ({ ...textRun(text), ...FACE, revision: { type, author: "Ann", date: "" } });
+    return [{ ...kept, runs: [...kept.runs, change("added ", "ins"), change("removed", "del")] }];
+  };
+  const shown = (layout: ReturnType<typeof compose>) => layout.lines.flatMap((line) => line.fragments).map((fragment) => fragment.text).join("");
+
+  it("marks insertions and deletions in full markup, in their author's colour", () => {
+    const layout = compose(revised());
+    const line = layout.lines[0];
+    const colors = line.fragments.flatMap((fragment) => fragment.colors ?? []).map((span) => span.value);
+    expect(shown(layout)).toBe("kept added removed");
+    const author = line.underlines[0]?.color;
+    expect(author).toMatch(/^[0-9A-F]{6}$/);
+    expect(line.strikes?.map((strike) => strike.color)).toEqual([author]);
+    expect(colors).toContain(author);
+  });
+
+  it.each([
+    ["none", "kept added "],
+    ["original", "kept removed"],
+  ] as const)("shows the text of the %s view, and lays out again when the view changes", (mode, text) => {
+    const paragraphs = revised();
+    expect(shown(compose(paragraphs))).toBe("kept added removed");
+    revisionDisplay.mode = mode;
+    expect(shown(compose(paragraphs)).trimEnd()).toBe(text.trimEnd());
   });
 });

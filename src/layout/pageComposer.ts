@@ -11,6 +11,8 @@ import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphs/paragraphLayout.ts";
+import type { LineStyle } from "../text/lines/lineFragments.ts";
+import { revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
 import type { BlockLayout, FlowResult, PageBounds } from "./flow/blockFlow.ts";
 import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./pages/columnFlow.ts";
 import type { FlowBlock, ParagraphBlock } from "./flow/flowItems.ts";
@@ -143,6 +145,8 @@ function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLay
     allowSpaceOfSameStyleInTable: page.allowSpaceOfSameStyleInTable, flowColumns: Boolean(flow.columns && columnBoxes(flow)),
     compatibilityMode: page.compatibilityMode, wrapTrailSpaces: page.wrapTrailSpaces, ulTrailSpace: page.ulTrailSpace,
     forgetLastTabAlignment: page.forgetLastTabAlignment, doNotExpandShiftReturn: page.doNotExpandShiftReturn, noTabHangInd: page.noTabHangInd,
+    // Tracked changes show as the revision display state has them: marked, plain or hidden.
+    revisionStyle: (run) => runRevisionStyle(run) as Partial<LineStyle> | null, revisionKey: revisionDisplayKey(),
   } as ParagraphLayoutContext;
 }
 

@@ -180,6 +180,11 @@ export function revisionDisplayStyle(
     : markStyle(options.deleteMark || "strikethrough", markColor);
 }
 
+/** The display state as one string, which stands for `runRevisionStyle` in layout cache keys. */
+export function revisionDisplayKey(state: RevisionDisplayState = revisionDisplay): string {
+  return JSON.stringify([state.mode, state.authors, state.options]);
+}
+
 /** What `runRevisionStyle` reads of a run. */
 interface RevisedRun {
   revision?: Partial<RevisionInfo> | Record<string, unknown>;

@@ -26,14 +26,16 @@ interface CacheEntry {
 
 // The place a paragraph is laid out in, as one comparable string, written
 // out once per context (composition makes one per section); null when the
-// context holds behaviour (revision styles, changing column widths) that no
-// string can stand for, so such a paragraph is always laid out.
+// context holds behaviour (changing column widths, revision styles without
+// their key) that no string can stand for, so such a paragraph is always laid out.
 const placeKeys = new WeakMap<ParagraphLayoutContext, string | null>();
 
 function placeKey(context: ParagraphLayoutContext): string | null {
   let key = placeKeys.get(context);
   if (key === undefined) {
-    key = Object.values(context).some((value) => typeof value === "function") ? null : JSON.stringify(context);
+    const behaviour = Object.entries(context)
+      .some(([name, value]) => typeof value === "function" && !(name === "revisionStyle" && context.revisionKey !== undefined));
+    key = behaviour ? null : JSON.stringify(context);
     placeKeys.set(context, key);
   }
   return key;

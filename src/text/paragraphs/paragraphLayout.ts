@@ -56,6 +56,8 @@ export interface ParagraphLayoutContext extends FitContext, LabelContext {
   readonly showHidden?: boolean;
   readonly columnWidthAt?: (offset: number) => number;
   readonly revisionStyle?: (run: TextRun) => Partial<LineStyle> | null;
+  /** Stands for `revisionStyle` in cache keys: contexts with one key style every run alike. */
+  readonly revisionKey?: string;
 }
 
 /** The table cell a paragraph stands in: its text bounds (px) and where the paragraph stands among the cell's. */
