@@ -28,13 +28,15 @@ interface JoinedRoom {
 const INVALID_LINK = "Invalid invitation link.";
 const ROOM = /^[A-Za-z0-9_-]{1,100}$/;
 const TOKEN = /^[A-Za-z0-9-]{8,200}$/;
+
 /**
  * The share-link parameters of a page address, or none when its fragment
  * names no room ("collab-local" or "collab-room"). A bad room or invitation
  * token fails with "Invalid invitation link.", a bad server with "Invalid
- * collaboration server address."; an unknown role counts as none.
+ * collaboration server address." (checked against `hosting`, the
+ * platform's worker address form); an unknown role counts as none.
  */
-export function readInviteLink(address: string, base?: string): InviteLink | undefined {
+export function readInviteLink(address: string, base?: string, hosting?: string): InviteLink | undefined {
   let fragment: string;
   try {
     fragment = new URL(address, base).hash.replace(/^#/, "");
@@ -50,7 +52,7 @@ export function readInviteLink(address: string, base?: string): InviteLink | und
   const given = parameters.get("collab-role");
   const role = (INVITE_ROLES as readonly string[]).includes(given ?? "") ? given! : undefined;
   const local = localRoom !== null;
-  const server = local ? undefined : collabServerUrl(parameters.get("collab-server") ?? "");
+  const server = local ? undefined : collabServerUrl(parameters.get("collab-server") ?? "", hosting);
   return { local, server, room, token, role };
 }
 
