@@ -115,6 +115,29 @@ describe("the collaboration server deployed on the platform", () => {
     expect((await send(cases[1]!)).body.message).toBe("Sign in with Orbelo to continue.");
   });
 
+  it("hands another user's worker only the restricted token and the proof", async () => {
+    const script = `router.post("/api", async ({ request }) => { const headers = {}; request.headers.forEach((value, key) => { headers[key] = value; }); return { headers, body: await request.text() }; });`;
+    const owner = sdkOf("owner");
+    await owner.fs.write("lv-echo/echo.js", script, { overwrite: true, createMissingParents: true });
+    const { url } = await owner.workers.create("collab-echo", "lv-echo/echo.js");
+    const received = await callCollabServer(sdkOf("ed"), url, { op: "sync", room });
+    const headers = received.headers as Record<string, string>;
+    expect(JSON.stringify(received)).not.toContain(live.users.ed!.token);
+    expect(decodeURIComponent(JSON.stringify(received))).not.toContain(live.users.ed!.token);
+    expect(headers["orbelo-auth"]).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(JSON.parse(headers["x-scrivel-proof"]!)).toMatchObject({ version: 1, path: expect.stringMatching(/^scrivel-collab\/identity\//) });
+    expect(headers).not.toHaveProperty("x-collab-dev-user");
+  });
+
+  it("ignores a development user header", async () => {
+    const answer = await sdkOf("ed").workers.exec(`${server}/api`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "x-collab-dev-user": JSON.stringify({ uuid: live.users.owner!.user.uuid, username: "owner" }) },
+      body: JSON.stringify({ op: "members", room }),
+    });
+    expect(answer.status).toBe(401);
+  });
+
   it("answers a body over the cap with 413 unparsed", async () => {
     const owner = sdkOf("owner");
     const big = `{"op":"sync","room":"${room}","pad":"${"x".repeat(24_000_001)}"}`;
