@@ -44,10 +44,17 @@ function collabWorker(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use(`/${WORKER_BUNDLE_PATH}`, (_request, response) => {
-        buildWorkerBundle().then((text) => {
-          response.setHeader("Content-Type", "text/javascript; charset=utf-8");
-          response.end(text);
-        }, (error: unknown) => server.config.logger.error(String(error)));
+        buildWorkerBundle().then(
+          (text) => {
+            response.setHeader("Content-Type", "text/javascript; charset=utf-8");
+            response.end(text);
+          },
+          (error: unknown) => {
+            server.config.logger.error(String(error));
+            response.statusCode = 500;
+            response.end();
+          },
+        );
       });
     },
   };

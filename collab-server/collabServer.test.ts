@@ -176,6 +176,26 @@ describe("the collaboration server's rooms", () => {
     expect(rebuilt.getText("body").toString()).toBe(writer.getText("body").toString());
   });
 
+  it("stop catching up at a log entry not written yet and continue from it at the next load", async () => {
+    const server = serverFor();
+    const { room, doc } = await newRoom(server);
+    const updates: string[] = [];
+    doc.on("update", (update: Uint8Array) => updates.push(encodeBase64(update)));
+    for (const word of ["one ", "two ", "three "]) doc.getText("body").insert(0, word);
+    for (const update of updates) await server.call(callerOf("owner"), { op: "commit", room, update });
+    const sdk = live.users.owner!.sdk;
+    const second = await sdk.kv.get(`doc:${room}:log:000000000002`);
+    await sdk.kv.del(`doc:${room}:log:000000000002`);
+    const other = serverFor();
+    expect((await other.call(callerOf("owner"), { op: "sync", room })).seq).toBe(1);
+    await sdk.kv.set(`doc:${room}:log:000000000002`, second);
+    const caught = await other.call(callerOf("owner"), { op: "sync", room });
+    expect(caught.seq).toBe(3);
+    const replica = new Y.Doc();
+    Y.applyUpdate(replica, Uint8Array.from(atob(caught.update as string), (c) => c.charCodeAt(0)));
+    expect(replica.getText("body").toString()).toBe("three two one Hello\n");
+  });
+
   it("keep sixteen rooms in memory and drop the one loaded first", async () => {
     const rooms = new RoomCache();
     const server = serverFor({ rooms });
