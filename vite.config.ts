@@ -2,27 +2,30 @@ import { createReadStream, mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { buildWorkerBundle, WORKER_BUNDLE_PATH } from "./collab-server/workerBundle.ts";
+import { collectDictionaries } from "./scripts/dictionaries/collectDictionaries.ts";
+import { dictionarySources } from "./src/features/proofing/spelling/dictionarySources.ts";
 import { collectFonts } from "./scripts/fonts/collectFonts.ts";
 import { fontSources } from "./src/text/fontSources/fontSources.ts";
 
-// The app's own font faces are served at /fonts/: copied into the build from
-// their packages, and read straight from them by the development server.
-function appFonts(): Plugin {
+// Files the page fetches from beside itself, copied into the build from their packages by `collect` and read straight
+// from them by the development server: the app's own font faces at /fonts/ and the spelling dictionary at /dictionaries/.
+function servedPackageFiles(folder: string, sources: () => ReadonlyMap<string, string>, collect: (outDir: string) => unknown,
+  contentType: string): Plugin {
   let outDir = "dist";
   return {
-    name: "scrivel-app-fonts",
+    name: `scrivel-app-${folder}`,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
     writeBundle() {
-      collectFonts(resolve(outDir, "fonts"));
+      collect(resolve(outDir, folder));
     },
     configureServer(server) {
-      const sources = fontSources();
-      server.middlewares.use("/fonts", (request, response, next) => {
-        const path = sources.get(decodeURIComponent((request.url ?? "").replace(/^\//, "").split("?")[0]));
+      const files = sources();
+      server.middlewares.use(`/${folder}`, (request, response, next) => {
+        const path = files.get(decodeURIComponent((request.url ?? "").replace(/^\//, "").split("?")[0]));
         if (!path) return next();
-        response.setHeader("Content-Type", "font/ttf");
+        response.setHeader("Content-Type", contentType);
         createReadStream(path).pipe(response);
       });
     },
@@ -71,5 +74,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1100,
     rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html"), playground: resolve("playground.html") } },
   },
-  plugins: [appFonts(), collabWorker()],
+  plugins: [
+    servedPackageFiles("fonts", fontSources, collectFonts, "font/ttf"),
+    servedPackageFiles("dictionaries", dictionarySources, collectDictionaries, "text/plain; charset=utf-8"),
+    collabWorker(),
+  ],
 });

@@ -27,7 +27,7 @@ import { paragraphText } from "../src/model/flatOffsets.ts";
 import { setFontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
 import { nodeFontEnvironment } from "../src/text/fontSources/nodeFontEnvironment.ts";
-import { renderPages } from "./renderPages.ts";
+import { installNodeRasters, renderPages } from "./renderPages.ts";
 
 const SENTENCE = " This sentence was added by the editor.";
 
@@ -91,6 +91,7 @@ async function open(file: string): Promise<boolean> {
 export async function openAsPage(bytes: Uint8Array): Promise<{ opened: DocxPackage; measure: LineMeasure; paragraphLines?: ParagraphLineCache }> {
   setFontEnvironment(nodeFontEnvironment());
   setPictureEnvironment(nodePictureEnvironment());
+  installNodeRasters();
   const { pkg, images } = await openCanvasDocument(bytes);
   for (const image of images.values()) image.close();
   const prepared = takePreparedMeasurement(pkg);
@@ -156,7 +157,10 @@ async function render(file: string, outDir: string): Promise<void> {
   try {
     const { opened, measure } = await openAsPage(readFileSync(file));
     const result = await renderPages(opened, measure, outDir);
-    line = { pages: result.files.length, files: result.files, issues: result.pictureIssues, error: null };
+    line = {
+      pages: result.files.length, files: result.files, issues: result.pictureIssues, drawings: result.drawings,
+      readOnly: opened.readOnly, openIssues: opened.previewIssues, error: null,
+    };
   } catch (error) {
     line = { pages: 0, files: [], issues: [], error: (error as Error).message };
   }

@@ -2,18 +2,10 @@
 // generated document, switched Print Layout → Draft → Print Layout, and
 // the find panel over it counting and highlighting a common word, each
 // timed until the next painted frame.
-import { CanvasEditor } from "../../src/canvas/canvasEditor.ts";
-import type { CanvasPainter } from "../../src/canvas/editorHooks.ts";
-import { createEditorPainter, type SelectionGeometry } from "../../src/canvas/painting/editorPainting.ts";
-import { caretRect } from "../../src/layout/caret/caretGeometry.ts";
-import { selectionRects } from "../../src/layout/caret/caretGeometrySelection.ts";
-import { loadCanvasFonts } from "../../src/text/documentFonts.ts";
 import { createEditorFindHost, type FindEditor } from "../../src/features/views/find/editorFindHost.ts";
 import { findReplacePanel } from "../../src/features/views/find/findPanel.ts";
 import { createVisibleHighlights, type HighlightEditor } from "../../src/features/views/find/visibleHighlights.ts";
-import { longDocument } from "./longDocument.ts";
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+import { longDocumentEditor, nextFrame } from "./longDocumentEditor.ts";
 
 async function timed(step: () => unknown): Promise<number> {
   const at = performance.now();
@@ -30,17 +22,7 @@ async function median(step: () => unknown): Promise<number> {
 }
 
 (window as unknown as { runViewBench(paragraphs: number): Promise<Record<string, number | string>> }).runViewBench = async (paragraphs) => {
-  await loadCanvasFonts();
-  // The pages scroll inside a surface of the window's height, as in the editor screen.
-  const surface = document.createElement("div");
-  surface.style.cssText = "height: 100vh; overflow: auto;";
-  const host = document.createElement("div");
-  surface.appendChild(host);
-  document.body.appendChild(surface);
-  const editor = new CanvasEditor(host, { paragraphs: longDocument(paragraphs) });
-  editor.painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
-  editor.paint();
-  await nextFrame();
+  const { editor, surface } = await longDocumentEditor(paragraphs);
   const pages = editor.layout!.pageCount;
   const toDraft = await timed(() => editor.setView({ kind: "draft", width: 900 }));
   const toPrint = await timed(() => editor.setView(null));

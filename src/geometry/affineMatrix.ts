@@ -63,3 +63,10 @@ export function orthonormalAxes(matrix: Matrix, sign = 1): Matrix {
   if (t === 0) return [a / s, b / s, (-hand * b) / s, (hand * a) / s, e, f];
   return [a / s, b / s, c / t, d / t, e, f];
 }
+
+/** The matrix that applies `inner` first, then `outer`. */
+export function multiplyMatrix(outer: Matrix, inner: Matrix): Matrix {
+  const [a, b, c, d, e, f] = outer;
+  const [p, q, r, s, t, u] = inner;
+  return [a * p + c * q, b * p + d * q, a * r + c * s, b * r + d * s, a * t + c * u + e, b * t + d * u + f];
+}

@@ -14,6 +14,10 @@ export interface RenderedDrawing {
   frameWidth: number;
   frameHeight: number;
   smoothingQuality?: ImageSmoothingQuality;
+  /** Raster pixels per pixel. */
+  rasterScale?: number;
+  /** A measuring rendering's count of the pixels its raster would have. */
+  rasterPixelCount?: number;
 }
 
 /**

@@ -67,7 +67,7 @@ describe("decodeImages", () => {
     const decoded = await decodeImages({ ...assets(), scene: { scene: {}, width: 1, height: 1 } }, {}, undefined, (id, error) =>
       failures.push(`${id}: ${error.message}`),
     );
-    expect(failures).toEqual(["bad: The image could not be decoded.", "scene: Drawing previews are not available yet."]);
+    expect(failures).toEqual(["bad: The image could not be decoded.", "scene: This drawing scene cannot be painted."]);
     expect(decoded.get("good")).toMatchObject({ width: 4 });
     expect(decoded.get("bad")).toBe(previewPlaceholderImage);
     expect(closed).toEqual([]);

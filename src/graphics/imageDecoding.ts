@@ -8,7 +8,8 @@ import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
 import { duotonePicture, rasterizePicture, recolorPicture } from "./rasterVariants.ts";
 import { decodeSvgPicture } from "./svg/svgPictures.ts";
 import { decodeTiffBitmap } from "./tiffDecoding.ts";
-import { paintScene3d } from "./effects/scene3dPainting.ts";
+import { paintDrawing, type ReplacementCheck } from "./drawingRenderer.ts";
+import type { DrawingAsset, SceneRendering } from "./sceneRendering.ts";
 
 /** Font alternatives handed to charts and drawings that draw text. */
 export type FontAlternatives = Readonly<Record<string, string>>;
@@ -58,16 +59,20 @@ function recolour(picture: DecodedPicture, asset: ImageAsset): DecodedPicture {
  * picture worker; a PNG or JPEG by the picture environment's decoder ("The
  * image could not be decoded." when it or its colour effects fail); an SVG
  * through its validation and the page's preview; then the asset's colour
- * effects. Charts and scenes are not available yet.
+ * effects; a drawing scene through the drawing renderer, from the
+ * pictures decoded so far and without a budget of its own. Charts are not
+ * available yet.
  */
 export async function decodeImage(
   asset: ImageAsset,
-  _fonts: FontAlternatives = {},
+  fonts: FontAlternatives = {},
   missingFont?: MissingFontCallback,
+  pictures: ReadonlyMap<string, DecodedPicture> = new Map(),
+  check: ReplacementCheck = () => {},
 ): Promise<DecodedPicture> {
   if (asset.previewPlaceholder) return previewPlaceholderImage;
   if (asset.chart != null) throw new Error("Chart pictures are not available yet.");
-  if (asset.scene != null) throw new Error("Drawing previews are not available yet.");
+  if (asset.scene != null) return paintDrawing(asset as unknown as DrawingAsset, pictures, fonts, check);
   const { picture, raster } = await decodeSource(asset, missingFont);
   try {
     return recolour(picture, asset);
@@ -77,12 +82,34 @@ export async function decodeImage(
   }
 }
 
-const isPicture3d = (asset: ImageAsset) => (asset.scene as { type?: unknown } | null)?.type === "picture3d";
+const PREVIEW_PIXEL_BUDGET = 64_000_000;
+const PREVIEW_BUDGET_MESSAGE = "This editing session supports up to 64 megapixels of image previews.";
 
-/** A 3D picture's preview from the pictures decoded before it, drawn by the frame it is painted into. */
-async function decodePicture3d(asset: ImageAsset, decoded: ReadonlyMap<string, DecodedPicture>): Promise<DecodedPicture> {
-  const painting = await paintScene3d(asset, decoded);
-  return { width: asset.width ?? painting.frameWidth, height: asset.height ?? painting.frameHeight, close: painting.close, forPage: () => painting };
+/** The raster pixels a picture or rendering holds: its measured count, else its bitmap's size. */
+function rasterPixels(picture: { rasterPixelCount?: number; bitmap?: unknown; width?: number; height?: number; previewPlaceholder?: boolean } | null): number {
+  if (!picture || picture.previewPlaceholder) return 0;
+  if (typeof picture.rasterPixelCount === "number") return picture.rasterPixelCount;
+  const bitmap = (picture.bitmap ?? picture) as { width?: number; height?: number };
+  return (bitmap.width ?? 0) * (bitmap.height ?? 0);
+}
+
+/** A running count of preview raster pixels that refuses to pass 64,000,000, also when drawings re-render later. */
+function previewBudget(start: number): { check: ReplacementCheck; add(picture: DecodedPicture): void } {
+  let count = start;
+  const refuseOver = (value: number): void => {
+    if (value > PREVIEW_PIXEL_BUDGET) throw new Error(PREVIEW_BUDGET_MESSAGE);
+  };
+  return {
+    check: (current: SceneRendering | null, next: SceneRendering) => {
+      const value = count + rasterPixels(next) - rasterPixels(current);
+      refuseOver(value);
+      count = value;
+    },
+    add(picture) {
+      count += rasterPixels(picture as never);
+      refuseOver(count);
+    },
+  };
 }
 
 function closeAll(pictures: Iterable<DecodedPicture>): void {
@@ -120,9 +147,17 @@ export async function decodeImages(
       decoded.set(id, previewPlaceholderImage);
     }
     // Scenes come after the pictures they may draw, one at a time in record order.
+    const budget = previewBudget([...decoded.values()].reduce((sum, picture) => sum + rasterPixels(picture as never), 0));
     for (const [id, asset] of scenes) {
       try {
-        decoded.set(id, isPicture3d(asset) ? await decodePicture3d(asset, decoded) : await decodeImage(asset, fonts, missingFont));
+        const drawing = await decodeImage(asset, fonts, missingFont, decoded, budget.check);
+        try {
+          budget.add(drawing);
+        } catch (error) {
+          drawing.close();
+          throw error;
+        }
+        decoded.set(id, drawing);
       } catch (error) {
         if (!onFailure) throw error;
         onFailure(id, error as Error);

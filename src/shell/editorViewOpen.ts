@@ -6,6 +6,7 @@ import type { BodyLead } from "../canvas/loading/documentPreparation.ts";
 import { el } from "./ui/el.ts";
 import { uiIcon } from "./ui/uiIcons.ts";
 import { pictureFontNotice, previewNotice } from "./documentNotices.ts";
+import { withPageDefaults } from "./preferences/pageDefaults.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 
 /** The engine module the view loads on demand. */
@@ -128,7 +129,8 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
     pkg = opened.pkg;
     images = opened.images;
   } else {
-    pkg = engine.DocxPackage.fromNew(engine.createDocx([engine.paragraph()], {}, undefined, null, [], {}, engine.WRITING_STYLES));
+    pkg = engine.DocxPackage.fromNew(withPageDefaults((settings) =>
+      engine.createDocx([engine.paragraph()], settings, undefined, null, [], {}, engine.WRITING_STYLES)));
     images = new Map();
   }
   target.keep(pkg, images);

@@ -48,7 +48,7 @@ function withTiledBackground(): Uint8Array {
 }
 
 // Counts the pixels painted on the page canvases that are pure blue or magenta, or green whatever their light.
-function pagePixels(page: Page, kind: "blue" | "green" | "magenta"): Promise<number> {
+function pagePixels(page: Page, kind: "blue" | "green" | "magenta" | "black"): Promise<number> {
   return page.evaluate((wanted) => {
     let count = 0;
     for (const canvas of document.querySelectorAll<HTMLCanvasElement>(".canvas-host canvas")) {
@@ -56,7 +56,8 @@ function pagePixels(page: Page, kind: "blue" | "green" | "magenta"): Promise<num
       for (let at = 0; at < data.length; at += 4) {
         const [red, green, blue] = [data[at], data[at + 1], data[at + 2]];
         const pure = (r: number, g: number, b: number) => [red - r, green - g, blue - b].every((difference) => Math.abs(difference) <= 10);
-        if (wanted === "blue" ? pure(0, 0, 255) : wanted === "magenta" ? pure(255, 0, 255) : green > red + 40 && green > blue + 40) count += 1;
+        const shade = wanted === "black" ? pure(0, 0, 0) : wanted === "blue" ? pure(0, 0, 255) : wanted === "magenta" ? pure(255, 0, 255) : green > red + 40 && green > blue + 40;
+        if (shade) count += 1;
       }
     }
     return count;
@@ -99,6 +100,16 @@ describeBrowser("pictures of opened documents in the product", () => {
     await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/Picture3d.docx"); });
     await waitForStatus(page, "Saved to Orbelo", 30_000);
     await expect.poll(() => pagePixels(page, "green"), { timeout: 20_000 }).toBeGreaterThan(1_000);
+  });
+
+  it.skipIf(!CORPUS_FOUND)("opens a document whose text box holds a shape editable and paints the drawing", async () => {
+    await writeToCloud(page, "Documents/TextBoxShape.docx", readFileSync(`${CORPUS}/docx-rs/image_in_textbox.docx`));
+    await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/TextBoxShape.docx"); });
+    await waitForStatus(page, "Saved to Orbelo", 30_000);
+    // The black bolt inside the text box, painted from the drawing's scene rather than a grey stand-in.
+    await expect.poll(() => pagePixels(page, "black"), { timeout: 20_000 }).toBeGreaterThan(3_000);
+    expect(await page.getByRole("button", { name: "Editing mode: Editing" }).count()).toBe(1);
+    expect(await page.getByText("This document is read-only").count()).toBe(0);
   });
 
   it.skipIf(!CORPUS_FOUND)("opens a document with a picture page background editable and tiles the picture over the page", async () => {

@@ -9,6 +9,7 @@ import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { describe } from "vitest";
 import { fontSources } from "../../src/text/fontSources/fontSources.ts";
+import { dictionarySources } from "../../src/features/proofing/spelling/dictionarySources.ts";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "../..");
 
@@ -67,17 +68,21 @@ export const FONT_PAGE_ORIGIN = "http://scrivel.test";
 
 /**
  * A blank page at `FONT_PAGE_ORIGIN` that serves the app's font files under
- * /fonts/ as the product does (404 for anything else); each requested path
+ * /fonts/ and its spelling dictionary under /dictionaries/ as the product
+ * does (404 for anything else); each requested path
  * is pushed to `requested` when given.
  */
 export async function openFontServingPage(requested?: string[]): Promise<{ page: Page; close(): Promise<void> }> {
   const opened = await openBrowserPage();
   const sources = fontSources();
+  const dictionaries = dictionarySources();
   await opened.page.route(`${FONT_PAGE_ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     requested?.push(path);
     const file = path.startsWith("/fonts/") ? sources.get(path.slice(7)) : undefined;
     if (file) return route.fulfill({ status: 200, contentType: "font/ttf", body: readFileSync(file) });
+    const dictionary = path.startsWith("/dictionaries/") ? dictionaries.get(path.slice(14)) : undefined;
+    if (dictionary) return route.fulfill({ status: 200, contentType: "text/plain", body: readFileSync(dictionary) });
     if (path === "/") return route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><html><body></body></html>" });
     return route.fulfill({ status: 404, body: "" });
   });

@@ -7,14 +7,22 @@
 import type { FeatureRegistry } from "../../shell/controllers/controllerCreation.ts";
 import { formattingDialogsRow } from "../../features/formatting/formattingDialogsRow.ts";
 import { createReferencesController } from "../../features/references/controller/referencesController.ts";
+import type { BibliographyStorage } from "../../features/references/commands/masterSources.ts";
 import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
+import { insertDialogsRow } from "../../features/insert/insertDialogsRow.ts";
+import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
+import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
+import { createHyphenationController } from "../../features/formatting/layout/hyphenation.ts";
 import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
-import { canPickCloudFile, hasEmail } from "../cloud/cloudSdk.ts";
-import { cloudUsername, isSignedIn, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
+import { canPickCloudFile, hasAiChat, hasEmail } from "../cloud/cloudSdk.ts";
+import { aiChat, cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
+import { readSetting, writeSetting } from "../cloud/localStore.ts";
+import { storageKey } from "../home/storageKeys.ts";
+import { proofingRow } from "../../features/proofing/proofingRow.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
 async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
@@ -22,13 +30,23 @@ async function pickRecipientFile(accept: readonly string[]): Promise<{ name: str
   return picked ? { name: picked.name, bytes: await readFile(picked.path) } : undefined;
 }
 
+/** Where the bibliography keeps the user's style and master list: under the user's own keys, the master list also in the cloud. */
+export const bibliographyStorage: BibliographyStorage = {
+  userKey: (key) => storageKey(key), read: (key) => readSetting(key), write: (key, value) => writeSetting(key, value), cloudRead: kvGet, cloudWrite: kvSet,
+};
+
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
+  createInsertRibbon: insertDialogsRow,
+  createLayoutTab,
+  lineNumbersMenu,
+  hyphenationDialog: createHyphenationController,
   createMailingsController: (args) => createMailingsController(args, {
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
-  createReferencesController,
+  createReferencesController: (args) => createReferencesController(args, { bibliographyStorage }),
+  createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
   createViewController: viewControllerRow,

@@ -8,15 +8,33 @@
 import type { FeatureController } from "../../shell/featureControllers.ts";
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import { createVersionHistoryPane, type VersionHistoryOptions } from "./versionHistory.ts";
+import { joinSidePanes } from "../../features/proofing/panes/reviewPane.ts";
 
 /** The pane's factory, given its row's arguments (document, author, live session, restore, width fit, preview, compare). */
 export function versionHistoryRow(args: RowBase): FeatureController {
   // The row base carries the pane's options under the names the creation table gives them.
   const pane = createVersionHistoryPane(args as unknown as VersionHistoryOptions);
+  // One side pane stands open at a time: opening this one closes a proofing pane, and opening one of those closes this.
+  const sidePane = joinSidePanes({
+    get isOpen() {
+      return pane.isOpen;
+    },
+    close() {
+      if (pane.isOpen) pane.toggle();
+    },
+  });
   return {
-    commands: { versionHistory: () => pane.open() },
+    commands: {
+      versionHistory: () => {
+        sidePane.opening();
+        pane.open();
+      },
+    },
     panes: [{ id: "versionHistory", label: "Version History", el: pane.pane }],
     nodes: [pane.previewNode],
-    destroy: () => pane.destroy(),
+    destroy() {
+      sidePane.leave();
+      pane.destroy();
+    },
   };
 }

@@ -9,7 +9,9 @@ import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
 import type { ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { decodeImages, type FontAlternatives } from "../../graphics/imageDecoding.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { nextSlice, packageFontAlternatives, prepareDocumentLayout, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
+import { setDrawingTextPainter } from "../../graphics/drawingTextSeam.ts";
+import { drawingTextPainter } from "../painting/drawingTextPainting.ts";
+import { nextSlice, packageFontAlternatives, packageMeasure, prepareDocumentLayout, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
 import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
@@ -71,6 +73,8 @@ function refreshReferences(pkg: CanvasPackage, layout: PreparedLayout): void {
 async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPicture>> {
   const missing = new Set<string>();
   const issues = new Set(pkg.previewIssues ?? []);
+  // Drawing text is measured as the package's body is.
+  setDrawingTextPainter(drawingTextPainter(packageMeasure(pkg)));
   const images = await decodeImages(pkg.assets as Record<string, ImageAsset>,
     packageFontAlternatives(pkg) as FontAlternatives | undefined,
     (family) => missing.add(family),

@@ -103,6 +103,17 @@ describe("the editor painter", () => {
     expect([...data].some((value, index) => index % 4 === 2 && value === 0x91)).toBe(true);
   });
 
+  it("paints the editor's line numbers of its own layout in the margin", () => {
+    const number = { page: 0, x: 40, baseline: 118, text: "8", width: 10, style: { fontFamily: "sans-serif", fontSize: 24, color: "auto" } };
+    const margin = (canvas: HTMLCanvasElement) => [...canvas.getContext("2d")!.getImageData(38, 96, 16, 26).data];
+    const { target } = editor({ lineNumbers: [number] } as unknown as Partial<PaintedEditor>);
+    createEditorPainter(geometry)(target, {});
+    expect(margin(target.canvases[0]).some((value, index) => index % 4 !== 3 && value < 128)).toBe(true);
+    const plain = editor();
+    createEditorPainter(geometry)(plain.target, {});
+    expect(margin(plain.target.canvases[0]).every((value) => value === 255)).toBe(true);
+  });
+
   it("prints sheets backed at twice the page size", () => {
     const sheets = printSheets(editor().target);
     expect(sheets).toHaveLength(1);

@@ -9,6 +9,7 @@ import { selectionRects } from "../../layout/caret/caretGeometrySelection.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import type { PageOverlay } from "./formattingMarks.ts";
+import type { LineNumberRecord } from "./lineNumberPainting.ts";
 import type { PaintLine } from "./linePainting.ts";
 import { paintPage, type PageScene, type PaintedLayout, type ScreenMarks, type TablePaint } from "./pagePainting.ts";
 import type { CaretMark, MarginBars, PageRect } from "./screenMarkPainting.ts";
@@ -70,6 +71,8 @@ export interface PaintedEditor {
   readonly session: { readonly path: string | null };
   readonly overlays: readonly PageOverlay[];
   readonly view: unknown;
+  /** The line numbers of `layout`, as the editor places them. */
+  readonly lineNumbers?: readonly LineNumberRecord[];
   syncInput(): void;
   finishComposition(): void;
   computeLayout(view: null): { layout: PaintedLayout; storyLayout: PageDisplayList };
@@ -238,6 +241,8 @@ function sceneOf(editor: PaintedEditor, layout: PaintedLayout, storyLayout: Page
     bestEffort: editor.readOnly,
     screen,
     tableCache: tableCache(paintState(editor), layout),
+    // The numbers belong to the editor's own layout; a print layout made apart from it has none yet.
+    lineNumbers: layout === editor.layout ? editor.lineNumbers : undefined,
   };
 }
 

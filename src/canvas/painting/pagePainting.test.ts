@@ -175,6 +175,25 @@ describe("a turned floating picture", () => {
   });
 });
 
+describe("the page a drawing is painted on", () => {
+  it("tells a drawing the page's number and count, and on screen the display scale", () => {
+    const geometry = { ...toLayoutPage({}), width: 200, height: 100, background: "#FFFFFF" };
+    const asked: Record<string, unknown>[] = [];
+    const drawing = { width: 10, height: 10, close() {}, forPage: (page: Record<string, unknown> | undefined) => void asked.push({ ...page }) };
+    const object = { page: 1, x: 5, y: 5, width: 10, height: 10, image: { assetId: "d" } };
+    const scene = (printing: boolean): PageScene => ({
+      layout: { lines: [], pages: [geometry, geometry], page: geometry, pageCount: 2, floatingObjects: [object] },
+      storyLayout: null, images: new Map([["d", drawing as never]]), printing, bestEffort: false,
+    });
+    paintPage(context(400, 200), 1, scene(true));
+    paintPage(context(400, 200), 1, scene(false));
+    expect(asked).toEqual([
+      { pageNumber: 2, pageCount: 2, sectionPageCount: 2, printing: true },
+      { pageNumber: 2, pageCount: 2, sectionPageCount: 2, printing: false, bitmapDisplayScale: 2 },
+    ]);
+  });
+});
+
 describe("screen marks", () => {
   const geometry = { ...toLayoutPage({}), background: "#FFFFFF" };
   const layout: PaintedLayout = { lines: [], pages: [geometry, geometry], page: geometry, pageCount: 2 };

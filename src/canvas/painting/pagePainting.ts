@@ -3,7 +3,7 @@
 // layer and the body layer with their fills, text and pictures, line
 // numbers, zones, overlays and the caret). It reads layouts and draws;
 // it never measures or lays out, so the page and Node tools share it.
-import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
+import type { DecodedPicture, PaintPageContext } from "../../graphics/decodedImagePainting.ts";
 import { paintBorder, paintDiagonalBorders, paintTableBorder, type BorderSegment } from "../../graphics/borderPainting.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import { autoTextColor } from "../../model/properties/colorValues.ts";
@@ -138,14 +138,24 @@ function onPage<T extends { page?: number }>(items: readonly T[] | undefined, pa
   return (buckets.pages[page] as T[] | undefined) ?? NO_ITEMS;
 }
 
-function paintFloating(context: CanvasRenderingContext2D, object: PaintFloatingObject, scene: PageScene, tint: boolean): void {
+/**
+ * What pictures and drawings painted on page `index` are told: printing or
+ * the screen's device pixels per layout pixel, and what its page fields show.
+ */
+function pageContextOf(context: CanvasRenderingContext2D, scene: PageScene, index: number): PaintPageContext {
+  const fields = scene.storyLayout?.fieldContexts?.[index] ?? { pageNumber: index + 1, pageCount: scene.layout.pageCount, sectionPageCount: scene.layout.pageCount };
+  if (scene.printing) return { ...fields, printing: true };
+  return { ...fields, printing: false, bitmapDisplayScale: context.getTransform().a };
+}
+
+function paintFloating(context: CanvasRenderingContext2D, object: PaintFloatingObject, scene: PageScene, tint: boolean, page: PaintPageContext): void {
   const image = object.image;
   if (image.hidden) return;
   const decoded = image.assetId ? scene.images.get(image.assetId) : undefined;
   context.save();
   try {
     clipToCell(context, object.cellClip);
-    paintPictureFrame(context, decoded, image, object, { printing: scene.printing }, tint ? SCREEN_COLORS.selectedPicture : null);
+    paintPictureFrame(context, decoded, image, object, page, tint ? SCREEN_COLORS.selectedPicture : null);
   } finally {
     context.restore();
   }
@@ -232,10 +242,11 @@ const sameColor = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: number, geometry: PaintPage, scene: PageScene): void {
   const background = geometry.background ?? PAGE_WHITE;
+  const pageContext = pageContextOf(context, scene, page);
   const screen = scene.printing ? null : scene.screen ?? null;
   const tintable = Boolean(screen && layer.body);
   for (const object of layer.floating) {
-    if (object.image.anchor?.behind) paintFloating(context, object, scene, tintable && !screen!.pictureSelected && selects(screen!.selection, object));
+    if (object.image.anchor?.behind) paintFloating(context, object, scene, tintable && !screen!.pictureSelected && selects(screen!.selection, object), pageContext);
   }
   const tables = tablePaint(context, layer, page, geometry, scene);
   for (const cell of layer.cells) {
@@ -254,7 +265,7 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
   paintDiagonalBorders(context, layer.cells);
   for (const stroke of layer.paragraphBorders) paintBorder(context, stroke, cuts.get(stroke) ?? []);
   const paint: LinePaintContext = {
-    images: scene.images, background, printing: scene.printing,
+    images: scene.images, background, printing: scene.printing, pageContext,
     tintedRange: tintable && !screen!.pictureSelected ? screen!.selection : null,
   };
   const shadingOf = (line: PaintLine) => shading.get(line);
@@ -274,7 +285,7 @@ function paintLayer(context: CanvasRenderingContext2D, layer: Layer, page: numbe
     if ((line.cellText?.line ?? line).fragments.some((fragment) => fragment.image)) paintShadedLine(context, line, "pictures", paint, shadingOf(line));
   }
   for (const object of layer.floating) {
-    if (!object.image.anchor?.behind) paintFloating(context, object, scene, tintable && !screen!.pictureSelected && selects(screen!.selection, object));
+    if (!object.image.anchor?.behind) paintFloating(context, object, scene, tintable && !screen!.pictureSelected && selects(screen!.selection, object), pageContext);
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { paragraph, textRun } from "../../model/paragraphRecords.ts";
-import { markProofStateDirty, proofingFingerprint, readSavedSpelling, storyText, updateProofState } from "./proofState.ts";
+import { markProofStateDirty, proofingFingerprint, readSavedSpelling, storyText, updateProofState, wordsInRanges } from "./proofState.ts";
 import { CONTENT_TYPES } from "../../package/contentTypes.ts";
 import { REL_TYPES } from "../../package/relationships.ts";
 import { partsOf, partText, relsXml } from "../../package/testParts.ts";
@@ -59,6 +59,14 @@ describe("saved proofing state", () => {
     expect(saved.ranges).toEqual([{ start: 0, end: 9 }, { start: 10, end: 13 }]);
     expect(saved.text).toBe("Helo wrld\nteh");
     expect(readSavedSpelling(paragraphs, new Map([["a", []]]))).toBeNull();
+  });
+
+  it("keeps the words that overlap a saved range, touching edges excluded", () => {
+    const words = [[0, 4], [5, 9], [10, 13], [14, 18], [20, 25]].map(([start, end]) => ({ start, end, word: `${start}` }));
+    const ranges = [{ start: 3, end: 5 }, { start: 13, end: 14 }, { start: 21, end: 22 }];
+    expect(wordsInRanges(words, ranges).map((word) => word.start)).toEqual([0, 20]);
+    expect(wordsInRanges(words, [])).toEqual([]);
+    expect(wordsInRanges(words, [{ start: 0, end: 30 }])).toHaveLength(5);
   });
 
   it("fingerprints runs by no-proof flag and languages", () => {

@@ -110,6 +110,28 @@ export function readSavedSpelling(
   return { text: documentText(paragraphs), fingerprint: proofingFingerprint(paragraphs), ranges };
 }
 
+/** A stretch of flat body offsets, end exclusive. */
+interface FlatSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The words that overlap any of the ranges, in order. Both lists are sorted
+ * by start (the ranges merged, as `readSavedSpelling` gives them), so one
+ * pass over each serves.
+ */
+export function wordsInRanges<Word extends FlatSpan>(words: readonly Word[], ranges: readonly FlatSpan[]): Word[] {
+  const found: Word[] = [];
+  let next = 0;
+  for (const word of words) {
+    while (next < ranges.length && ranges[next].end <= word.start) next++;
+    if (next === ranges.length) break;
+    if (ranges[next].start < word.end) found.push(word);
+  }
+  return found;
+}
+
 /** The text a story part shows for proofing: runs, tabs, breaks and paragraph ends, tab stops left out; "" without the part. */
 export function storyText(part: PartContent | undefined): string {
   if (part === undefined) return "";

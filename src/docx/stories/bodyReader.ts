@@ -26,6 +26,7 @@ import type { BodyFieldScanner } from "../fields/bodyFieldScanner.ts";
 import type { ReadBookmark } from "../annotations/bookmarksXml.ts";
 import type { ControlReader } from "../controls/contentControlsXml.ts";
 import type { HyperlinkReader } from "../annotations/hyperlinksXml.ts";
+import { ommlToLinearText } from "./ommlLinearText.ts";
 import { canonicalInteger, readCommentMarker } from "../annotations/identifiers.ts";
 import { readNumberingReference, readParagraphProperties } from "../properties/paragraphPropertiesRead.ts";
 import { readPermissionMarker } from "../annotations/permissionRanges.ts";
@@ -360,9 +361,14 @@ function readMarker(child: XmlElement, state: ParagraphState, ctx: ReadContext):
 
 const MARKERS = new Set(["bookmarkStart", "bookmarkEnd", "commentRangeStart", "commentRangeEnd", "permStart", "permEnd"]);
 
+// An equation stands in plain text as its linear text, or as "Equation" when it has none.
+function mathRunText(math: XmlElement): string {
+  return ommlToLinearText(math).replace(/\s+/g, " ").trim() || "Equation";
+}
+
 function readContent(child: XmlElement, state: ParagraphState, ctx: ReadContext): void {
   if (child.namespaceURI === NS.m && (child.localName === "oMath" || child.localName === "oMathPara")) {
-    const run = appendRun(state, { ...textRun(""), source: child }, "\ufffc", { math: { xml: serializeXml(child), text: "Equation" } });
+    const run = appendRun(state, { ...textRun(""), source: child }, "\ufffc", { math: { xml: serializeXml(child), text: mathRunText(child) } });
     if (state.revision) run.revision = { ...state.revision };
     return;
   }

@@ -12,7 +12,7 @@ import { tokensOf } from "../fields/fieldUpdatePlan.ts";
 import { fieldsOfType, type LocatedFieldSpan } from "../fields/fieldSpans.ts";
 import { newBodyField } from "../fields/newBodyField.ts";
 import { withoutUndoSteps } from "../fields/undoSteps.ts";
-import { listPage, pageRuns, rightTab, rightTabPosition, type GeneratedTableRequest, type ListedPage } from "./indexTable.ts";
+import { insertEntryFields, listPage, pageRuns, rightTab, rightTabPosition, type GeneratedTableRequest, type ListedPage } from "./indexTable.ts";
 import { entryCollator, joinInstruction, quoted, switchValue } from "./referenceText.ts";
 
 export const TOA_CATEGORIES: readonly string[] = [
@@ -242,11 +242,7 @@ export function markAllAuthorities(document: TextDocument, choices: AuthorityCho
     .sort((a, b) => a - b);
   const isNew = !authorities(document.paragraphs).some((authority) => authority.long === choices.long);
   const short = authorityInstruction({ short: choices.short || choices.long || "", bold: choices.bold, italic: choices.italic });
-  withoutUndoSteps(document, () => {
-    ends.forEach((_, position) => {
-      const index = ends.length - 1 - position;
-      insertEntryField(document, index === 0 && isNew ? authorityInstruction(choices) : short, ends[index]);
-    });
-  });
+  withoutUndoSteps(document, () => insertEntryFields(document,
+    ends.map((end, index) => [index === 0 && isNew ? authorityInstruction(choices) : short, end] as const)));
   return ends.length;
 }

@@ -10,7 +10,7 @@ import type { StoryParagraph } from "../../model/storyRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { PageLookup } from "../../layout/pages/pageLookup.ts";
 import { writeBlockField, type GeneratedRow } from "../fields/blockField.ts";
-import { insertEntryField, type GeneratedRun } from "../fields/fieldEditing.ts";
+import { insertEntryField, placeFieldMarkers, type GeneratedRun } from "../fields/fieldEditing.ts";
 import { fieldsOfType, type LocatedFieldSpan } from "../fields/fieldSpans.ts";
 import { newBodyField } from "../fields/newBodyField.ts";
 import { withoutUndoSteps } from "../fields/undoSteps.ts";
@@ -235,14 +235,25 @@ function entryStarts(paragraphs: readonly StoryParagraph[], instruction: string)
   return new Set(bodyFieldRanges(paragraphs).filter((span) => span.field.instruction === instruction).map((span) => span.start));
 }
 
+/**
+ * Puts entry fields at flat offsets as one change: entries have no visible
+ * text, so no offset moves, and one checkpoint and one change stand for
+ * them all (marking field by field made a long Mark All quadratic).
+ */
+export function insertEntryFields(document: TextDocument, entries: readonly (readonly [instruction: string, offset: number])[]): void {
+  if (entries.length === 0) return;
+  document.checkpoint();
+  for (const [instruction, offset] of [...entries].sort((a, b) => b[1] - a[1])) placeFieldMarkers(document, newBodyField(instruction), offset, offset);
+  bodyFieldRanges(document.paragraphs);
+  document.didChange();
+}
+
 /** Marks every whole-word, case-matching occurrence of `text` not yet marked with this entry; the number marked. */
 export function markAllEntries(document: TextDocument, text: string, choices: EntryChoices): number {
   if (!text.trim()) throw new Error("Select the text to mark first.");
   const instruction = entryInstruction(choices);
   const marked = entryStarts(document.paragraphs, instruction);
   const ends = document.findMatches(text, { matchCase: true, wholeWord: true }).map((match) => match.end).filter((end) => !marked.has(end));
-  withoutUndoSteps(document, () => {
-    for (const end of ends.reverse()) insertEntryField(document, instruction, end);
-  });
+  withoutUndoSteps(document, () => insertEntryFields(document, ends.map((end) => [instruction, end] as const)));
   return ends.length;
 }

@@ -9,6 +9,7 @@ import type { ParagraphBorderStroke } from "../borders/paragraphBorderBands.ts";
 import type { PlacedFrame } from "../frames/paragraphFramesLayout.ts";
 import type { TableBorderStroke } from "../borders/tableBorders.ts";
 import type { PlacedCell, PlacedLine } from "../pageComposer.ts";
+import type { StoryFieldContext } from "./pageStoryLayout.ts";
 
 /** What every story item of a display list carries: the global page index and the part path of its story. */
 export interface StoryPlacement {
@@ -88,6 +89,8 @@ export interface PageDisplayList {
   readonly unsupported: UnsupportedStory[];
   readonly borderMargins: (BorderMargins | undefined)[];
   readonly positions?: StoryPositions[];
+  /** What page fields show on each page (none for a page without a section or number). */
+  fieldContexts?: (StoryFieldContext | undefined)[];
 }
 
 /** The display list of a document without page stories: the eight lists empty and no positions. */

@@ -198,6 +198,11 @@ export function composePages(
   const sections = sectionPages(layout);
   const numbers = displayNumbers(layout, pageStories);
   const showsStories = hasPageStories(pageStories);
+  list.fieldContexts = numbers.map((number, page) => {
+    const section = layout.pageSections[page];
+    if (number === null || section === null || section === undefined) return undefined;
+    return { pageNumber: number, pageCount: layout.pageCount, sectionPageCount: sections.count.get(section) ?? 1, pageNumbering: pageStories.sections[section]?.pageNumbering ?? null };
+  });
 
   for (let page = 0; page < layout.pageCount && showsStories; page++) {
     const section = layout.pageSections[page];
@@ -214,10 +219,7 @@ export function composePages(
         const storyPath = path;
         const margins = borderMargins(geometry, kind, distances);
         if (margins) list.borderMargins[page] = { ...list.borderMargins[page], ...margins };
-        const laid = layoutPageStory(story, geometry, {
-          pageNumber: number, pageCount: layout.pageCount, sectionPageCount: sections.count.get(section) ?? 1,
-          pageNumbering: pageStories.sections[section]?.pageNumbering ?? null,
-        }, measure, numbering, {
+        const laid = layoutPageStory(story, geometry, list.fieldContexts[page]!, measure, numbering, {
           kind, styles: options.styles,
           onIssue: bestEffort ? (message) => list.unsupported.push({ path: storyPath, page, message }) : undefined,
         });

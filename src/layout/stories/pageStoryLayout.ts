@@ -26,7 +26,7 @@ export const STORY_TOO_TALL_MESSAGE = "This header or footer is taller than a pa
 export const NO_WRITING_SPACE_MESSAGE = "The selected header and footer leave no writing space on this page.";
 
 /** What a story's page fields show on one page: its number, the page count, its section's page count and numbering. */
-interface StoryFieldContext {
+export interface StoryFieldContext {
   readonly pageNumber: number;
   readonly pageCount: number;
   readonly sectionPageCount: number;

@@ -62,7 +62,8 @@ describe("a document with a text box shape", () => {
     const sources = mapDrawingTextSources(image, asset);
     expect(sources).toHaveLength(1);
     expect(sources[0].content?.localName).toBe("txbxContent");
-    await expect(decodeImage(asset)).rejects.toThrow("Drawing previews are not available yet.");
+    // Its text is painted by the page's text painter, which the canvas installs.
+    await expect(decodeImage(asset)).rejects.toThrow("Drawing text boxes cannot be painted without the page's text painter.");
   });
 
   it("grows an autofit text box with its text", async () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { TextDocument } from "../textDocument.ts";
+import { paragraph } from "../paragraphRecords.ts";
 import {
   DOCUMENT_PAGE_KEYS,
   HYPHENATION_KEYS,
@@ -173,6 +175,14 @@ describe("hyphenation settings", () => {
     expect(document.paragraphs[0].sectionEnd).toMatchObject({ autoHyphenation: true, hyphenationZone: 720, width: 15840 });
     expect(earlier.autoHyphenation).toBe(false);
     expect(document.paragraphs[1].sectionEnd).toBeNull();
+  });
+
+  it("gives a real document's frozen section ends new records that one undo takes back", () => {
+    const document = new TextDocument([paragraph("first", { sectionEnd: { width: 15840 } }), paragraph("second")], {});
+    expect(setHyphenation(document, { hyphenationZone: 720 })).toBe(true);
+    expect(document.sectionSettings.map((section) => section.hyphenationZone)).toEqual([720, 720]);
+    document.undo();
+    expect(document.sectionSettings.map((section) => section.hyphenationZone)).toEqual([360, 360]);
   });
 
   it("does nothing when no value differs", () => {

@@ -316,7 +316,7 @@ export function withoutHyphenationSettings(settings: PageSettings): Omit<PageSet
 /** The document fields the hyphenation setter reads and changes. */
 interface HyphenationDocument {
   pageSettings: PageSettings;
-  paragraphs: { sectionEnd?: PageSettings | null }[];
+  paragraphs: { sectionEnd?: Partial<PageSettings> | null }[];
   checkpoint(): void;
   didChange(): void;
 }
@@ -335,9 +335,10 @@ export function setHyphenation(document: HyphenationDocument, changes: Partial<R
   if (!HYPHENATION_KEYS.some((key) => key in checked && checked[key] !== current[key])) return false;
   document.checkpoint();
   document.pageSettings = { ...current, ...(checked as Partial<PageSettings>) };
-  for (const paragraph of document.paragraphs) {
-    if (paragraph.sectionEnd) paragraph.sectionEnd = { ...paragraph.sectionEnd, ...(checked as Partial<PageSettings>) };
-  }
+  // Paragraph records are frozen values that undo snapshots share: each section end gets a new record.
+  document.paragraphs.forEach((paragraph, index) => {
+    if (paragraph.sectionEnd) document.paragraphs[index] = { ...paragraph, sectionEnd: { ...paragraph.sectionEnd, ...(checked as Partial<PageSettings>) } };
+  });
   document.didChange();
   return true;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { closeAllModals } from "../ui/modal.ts";
-import { dateTimeFormats, fontSizeStep, openDateTime, textStatistics } from "./insertCommands.ts";
+import { fontSizeStep, textStatistics } from "./insertCommands.ts";
 
 afterEach(() => closeAllModals());
 
@@ -23,27 +23,5 @@ describe("fontSizeStep", () => {
     [12, -1, 11], [8, -1, 7], [1, -1, 1], [80, -1, 72], [Number.NaN, 1, 12], [Number.NaN, -1, 11],
   ])("%d stepped %d gives %d", (size, direction, expected) => {
     expect(fontSizeStep(size, direction)).toBe(expected);
-  });
-});
-
-describe("date and time", () => {
-  it("drops repeated forms, keeping the first", () => {
-    const texts = dateTimeFormats(new Date(2026, 0, 5, 9, 7), "en-GB");
-    expect(new Set(texts).size).toBe(texts.length);
-    expect(texts).toContain("2026-01-05");
-    expect(texts.length).toBeLessThan(10);
-  });
-
-  it("moves with the arrows without wrapping and hands over the chosen text", () => {
-    const onPick = vi.fn();
-    openDateTime(["first", "second"], { onPick });
-    const options = [...document.querySelectorAll<HTMLElement>('[role="option"]')];
-    expect(document.activeElement).toBe(options[0]);
-    options[0].dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true }));
-    expect(document.activeElement).toBe(options[0]);
-    options[0].dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true }));
-    expect([document.activeElement, options[1].getAttribute("aria-selected")]).toEqual([options[1], "true"]);
-    options[1].click();
-    expect(onPick).toHaveBeenCalledWith("second");
   });
 });

@@ -1,6 +1,5 @@
 // The counting and inserting pieces of the editor's base commands: text
-// statistics and the Word Count dialog, the font-size ladder, and the
-// date and time texts with their dialog.
+// statistics and the Word Count dialog, and the font-size ladder.
 import { el } from "../ui/el.ts";
 import { openModal, type ModalHandle } from "../ui/modal.ts";
 import { FONT_SIZES } from "../ribbon/formattingControls.ts";
@@ -56,30 +55,6 @@ export function fontSizeStep(size: number, direction: number): number {
 }
 
 /**
- * The date (default now) in the user's locale in ten forms, repeated texts
- * dropped keeping the first: short, long with weekday, month-day-year,
- * medium, ISO, day-month-year, month and year, short with time, short
- * time, medium time.
- */
-export function dateTimeFormats(date: Date = new Date(), locale?: string): string[] {
-  const format = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options).format(date);
-  const two = (value: number) => String(value).padStart(2, "0");
-  const texts = [
-    format({ dateStyle: "short" }),
-    format({ weekday: "long", day: "numeric", month: "long", year: "numeric" }),
-    format({ month: "long", day: "numeric", year: "numeric" }),
-    format({ dateStyle: "medium" }),
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`,
-    format({ day: "numeric", month: "long", year: "numeric" }),
-    format({ month: "long", year: "numeric" }),
-    format({ dateStyle: "short", timeStyle: "short" }),
-    format({ timeStyle: "short" }),
-    format({ timeStyle: "medium" }),
-  ];
-  return [...new Set(texts)];
-}
-
-/**
  * Opens "Word Count" for the statistics; `pages` is given for the whole
  * document only, so a selection's count has no Pages row.
  */
@@ -101,50 +76,5 @@ export function openWordCount(statistics: TextStatistics, options: { pages?: num
         rows.map(([label, value]) => el("tr", null, el("th", { scope: "row" }, label), el("td", null, number(value)))))),
       el("div.row.row-end", null, close)),
   });
-  return modal;
-}
-
-/**
- * Opens "Date and Time" with the texts to choose from; a choice closes the
- * dialog and hands the text to `onPick`. Arrow keys move between the options
- * without wrapping.
- */
-export function openDateTime(texts: readonly string[], { onPick, onClose }: { onPick(text: string): void; onClose?(): void }): ModalHandle {
-  const options = texts.map((text, index) => el("div.date-format", {
-    role: "option", tabindex: index === 0 ? 0 : -1, "aria-selected": index === 0 ? "true" : "false",
-    onclick: () => choose(text),
-    onkeydown: (event: KeyboardEvent) => {
-      if (event.key === "Enter" || event.key === " ") {
-        event.preventDefault();
-        choose(text);
-      }
-    },
-  }, text));
-  const list = el("div.date-formats", { role: "listbox", "aria-label": "Available formats" }, options);
-  list.addEventListener("keydown", (event) => {
-    if (event.isComposing || (event.key !== "ArrowDown" && event.key !== "ArrowUp")) return;
-    const current = options.indexOf(event.target as HTMLDivElement);
-    const next = options[current + (event.key === "ArrowDown" ? 1 : -1)];
-    event.preventDefault();
-    if (!next) return;
-    for (const option of options) {
-      option.tabIndex = option === next ? 0 : -1;
-      option.setAttribute("aria-selected", option === next ? "true" : "false");
-    }
-    next.focus();
-  });
-  let picked = false;
-  const choose = (text: string) => {
-    if (picked) return;
-    picked = true;
-    modal.close();
-    onPick(text);
-  };
-  const modal = openModal({
-    title: "Date and Time",
-    content: el("div", null, el("p.modal-hint", null, "Choose a format. The date is inserted as text."), list),
-    onClose,
-  });
-  options[0]?.focus();
   return modal;
 }

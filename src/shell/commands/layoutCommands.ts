@@ -11,7 +11,7 @@ import type { MenuItem } from "../ui/popupMenu.ts";
 import {
   columnItems, marginItems, orientationItems, pageBorderItems, pageColorItems, sizeItems, TWIPS_PER_INCH, type PageSetupTarget,
 } from "./layoutCommandsPageSetup.ts";
-import { dateTimeFormats, fontSizeStep, openDateTime, openWordCount, textStatistics } from "./insertCommands.ts";
+import { fontSizeStep, openWordCount, textStatistics } from "./insertCommands.ts";
 import { openSpecialCharacters } from "./specialCharacters.ts";
 import { createViewCommands, type ViewCommands, type ZoomControl } from "./viewCommands.ts";
 
@@ -50,7 +50,6 @@ export interface LayoutCommands extends ViewCommands {
   growFont(step: number, points?: number | null): boolean;
   insertBlankPage(): boolean;
   insertLineBreak(): boolean;
-  insertDateTime(): void;
   insertSymbol(): void;
   deleteSelection(): boolean;
   marginItems(): MenuItem[];
@@ -148,7 +147,7 @@ export function createLayoutCommands(context: LayoutCommandsContext): LayoutComm
 }
 
 function textCommands(base: CommandBase) {
-  const { context, writable, edit, replaceSelection } = base;
+  const { writable, edit, replaceSelection } = base;
   return {
     growFont(step: number, points: number | null = null) {
       const editor = writable();
@@ -161,15 +160,6 @@ function textCommands(base: CommandBase) {
     insertBlankPage: () => edit((model) => model.insertPageBreak() && model.insertPageBreak()),
     insertLineBreak: () => replaceSelection("\v"),
     deleteSelection: () => replaceSelection(""),
-    insertDateTime() {
-      const editor = writable();
-      if (!editor) return;
-      editor.finishComposition();
-      openDateTime(dateTimeFormats(), {
-        onPick: (text) => replaceSelection(text),
-        onClose: () => setTimeout(() => context.editor()?.focus()),
-      });
-    },
     insertSymbol() {
       const editor = writable();
       if (!editor) return;

@@ -77,7 +77,7 @@ export function marginItems(target: PageSetupTarget): MenuItem[] {
  * The page turned to the other orientation: width and height swapped and the
  * margins turned with the page, so turning back restores them.
  */
-function turnedPage(page: PageSettings, orientation: "portrait" | "landscape"): Partial<PageSettings> {
+export function turnedPage(page: PageSettings, orientation: "portrait" | "landscape"): Partial<PageSettings> {
   const { top, bottom, left, right } = page;
   const margins = orientation === "landscape"
     ? { top: left, bottom: right, left: bottom, right: top }

@@ -10,6 +10,7 @@ import { createContextMenuOpener, type OpenerContext, type OpenerEditor, type Op
 import type { ClipboardActions } from "../commands/clipboardActions.ts";
 import type { CommandEntry } from "../commands/commandEntries.ts";
 import type { FeatureKeyBinding } from "../featureControllers.ts";
+import type { MenuItem } from "../ui/popupMenu.ts";
 import { featureKeymap } from "./featureBindings.ts";
 
 /** What the view hands its keyboard. Exported for editorKeyboardSetup.test.ts. */
@@ -92,6 +93,7 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
     editor: context.editor, pkg: context.pkg, commands: () => commands, destroyed: context.destroyed,
     reportError: context.reportError, clipboard: context.clipboard, pressControl, print: context.print,
     keepDrawingText: context.keepDrawingText,
+    spellingItems: (offset) => (commands.spellingMenuItems as ((at: number) => readonly MenuItem[]) | undefined)?.(offset) ?? [],
   });
 
   // Copy formatting is noted wherever it runs from, so Ctrl+Shift+V pastes the formatting until the next copy.

@@ -72,7 +72,10 @@ export function createPanes(context: PanesContext) {
   // Built once the feature controllers are merged: its tracking and accessibility items follow their commands.
   let statusBar: StatusBar | null = null;
   let barShown = !readStoredFlag(STATUS_HIDDEN_KEY, storage);
-  parts.updateProofingButton({ enabled: false });
+  // The spell checker's state, once its row has joined the commands.
+  const updateProofing = () => parts.updateProofingButton(
+    (run("proofingState") as Parameters<typeof parts.updateProofingButton>[0] | undefined) ?? { enabled: false });
+  updateProofing();
 
   const setStatusBarShown = (shown: boolean) => {
     barShown = shown;
@@ -120,6 +123,7 @@ export function createPanes(context: PanesContext) {
           download: context.download, openLanguageDialog: statusBar ? openLanguageDialog : null, focusEditor: context.focusEditor,
           ribbonDisplay: modes ? { mode: () => modes.mode, setMode: (mode) => modes.setMode(mode) } : null,
           showKeyTips: context.showKeyTips ?? null, storage,
+          spelling: (run("spellingSettings") as Parameters<typeof openEditorPreferences>[0]["spelling"]) ?? null,
         }, section);
       },
     },
@@ -134,6 +138,7 @@ export function createPanes(context: PanesContext) {
     /** Brings every item in step with the document; cheap when nothing changed. */
     refresh(): void {
       parts.refresh();
+      updateProofing();
       statusBar?.refresh();
       zoom.fitWidth();
       rulers.update();

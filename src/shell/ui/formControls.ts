@@ -49,3 +49,16 @@ export function textInput(value = "", props: Properties = {}): HTMLInputElement 
   input.value = value;
   return input;
 }
+
+/** A labelled drop-down list with one option per value and text pair, `value` chosen when given; the list is the block's `select`. */
+export function selectField(
+  label: string,
+  pairs: readonly (readonly [string, string])[],
+  value?: string,
+  prefix = "mm",
+): HTMLDivElement & { select: HTMLSelectElement } {
+  const select = selectInput(pairs, value, { "aria-label": label });
+  const field = labelledField(label, select, undefined, prefix) as HTMLDivElement & { select: HTMLSelectElement };
+  field.select = select;
+  return field;
+}

@@ -5,8 +5,6 @@ import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import { noteNumbers, type NoteKindName, type NoteNumbering } from "../../../model/fields/notes.ts";
 import type { Paragraph } from "../../../model/paragraphRecords.ts";
 import { updateSequenceFields, type NoteNumbers } from "../../fields/fieldUpdatePlan.ts";
-import { documentSources, styleOf, type SourcesPackage } from "../bibliography/bibliographyPart.ts";
-import { citationFields, updateBibliographies, updateCitations } from "../bibliography/bibliographyFields.ts";
 import type { ReferenceContext } from "./referenceContext.ts";
 
 const DEFAULT_FORMATS: Readonly<Record<NoteKindName, string>> = { footnote: "decimal", endnote: "lowerRoman" };
@@ -36,7 +34,7 @@ export function combinedIssue(messages: readonly string[]): Error | null {
 }
 
 /** Updates every field of the body; resolves once the update has been applied and its issues reported. */
-export async function updateAllFields(context: ReferenceContext): Promise<void> {
+export async function updateAllFields(context: ReferenceContext, refreshCitations: () => Promise<void>): Promise<void> {
   const editor = context.ready();
   if (!editor) return;
   if (editor.session.path !== null) editor.editStory(null);
@@ -46,22 +44,7 @@ export async function updateAllFields(context: ReferenceContext): Promise<void> 
     updateSequenceFields(body, { notes, onIssue: (issue) => messages.push(issue.message) });
     return true;
   }, { modules: [] });
-  await refreshCitations(context);
+  await refreshCitations();
   const issue = combinedIssue(messages);
   if (issue) context.error(issue);
 }
-
-// Citations and bibliographies follow the sources the package holds; a body without citations is left alone.
-async function refreshCitations(context: ReferenceContext): Promise<void> {
-  const editor = context.ready();
-  const pkg = context.pkg() as (SourcesPackage & { readOnly: boolean }) | null;
-  if (!editor || !pkg?.parts || (citationFields(editor.session.body.paragraphs).length === 0 && !hasBibliography(editor))) return;
-  const data = documentSources(pkg);
-  const sources = data?.sources ?? [];
-  const style = styleOf(data);
-  await context.runBody((body) => updateCitations(body, sources, style) + updateBibliographies(body, sources, style) > 0,
-    { modules: [], refresh: false });
-}
-
-const hasBibliography = (editor: CanvasEditor) =>
-  editor.session.body.paragraphs.some((paragraph) => paragraph.fieldMarkers?.some((marker) => marker.field.type === "BIBLIOGRAPHY"));

@@ -4,6 +4,7 @@
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import { refreshPageReferences } from "../../../canvas/loading/pageReferenceRefresh.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
+import { pageLookup, type PageLookup } from "../../../layout/pages/pageLookup.ts";
 import { loadReferenceModule, type ReferenceModuleName } from "../referenceModules.ts";
 
 /** The package members the commands read. */
@@ -37,7 +38,11 @@ export interface ReferenceContext {
   fail(error: unknown): void;
   /** The edit gets the loaded modules in the order of `modules`; it declares their types itself. */
   runBody<R>(edit: (body: TextDocument, ...modules: never[]) => R | false, options?: RunBodyOptions): Promise<R | false | undefined>;
+  /** The page of each position of the body as it now stands, laid out afresh; null positions are not laid out. */
+  pageOf(body: TextDocument): PageLookup;
   onChange(): void;
+  /** Turns formatting marks on, so that field codes show. */
+  showFieldCodes(): void;
 }
 
 /** The arguments the context is made from. */
@@ -46,6 +51,7 @@ interface ReferenceContextArgs {
   pkg(): ReferencePackage | null;
   error?(error: unknown): void;
   onChange?(): void;
+  showFieldCodes?(): void;
 }
 
 const refreshOnly = (result: unknown): readonly string[] | undefined => {
@@ -96,5 +102,10 @@ export function referenceContext(args: ReferenceContextArgs): ReferenceContext {
     onChange();
     return result;
   }
-  return { editor: args.editor, pkg: args.pkg, error, ready, fail, runBody, onChange };
+  const pageOf = (body: TextDocument): PageLookup => {
+    const editor = args.editor();
+    return editor ? pageLookup(editor.layoutModel(body), editor.pageStories) : () => null;
+  };
+  const showFieldCodes = () => args.showFieldCodes?.();
+  return { editor: args.editor, pkg: args.pkg, error, ready, fail, runBody, pageOf, onChange, showFieldCodes };
 }

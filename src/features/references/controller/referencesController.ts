@@ -17,20 +17,37 @@ import { activeStoryKind, type PageStoryKind } from "./pageNumbers.ts";
 import { referenceContext, type ReferencePackage } from "./referenceContext.ts";
 import { fieldAtCaret, hasFieldOfType, referencesGroups, referencesMenu } from "./referencesTab.ts";
 import { smartLookupPane } from "./smartLookup.ts";
+import { createNotesCommands } from "../commands/notesCommands.ts";
+import { isApplePlatform, listenForShortcuts } from "./referenceShortcuts.ts";
+import { createCitationCommands } from "../commands/citationCommands.ts";
+import { createIndexCommands } from "../commands/indexCommands.ts";
+import type { BibliographyStorage } from "../commands/masterSources.ts";
+import { closeReferencePanels } from "../commands/referencePanel.ts";
+import { commandGroups } from "./referenceCommandGroups.ts";
+import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 
 /** The shell's contextual tab that the header and footer groups fill, and its lone group they take the place of. */
 const HEADER_FOOTER_TAB = "headerFooterTools";
 const HEADER_FOOTER_CLOSE = "headerFooterClose";
 
+/** What the app gives the controller: where the bibliography keeps the user's style and master list. */
+interface ReferenceServices {
+  bibliographyStorage?: BibliographyStorage;
+}
+
 /** Builds the controller for one opened document. */
-export function createReferencesController(args: RowBase): FeatureController<CanvasEditor> {
+export function createReferencesController(args: RowBase, services: ReferenceServices = {}): FeatureController<CanvasEditor> {
   const context = referenceContext({
     editor: args.editor as () => CanvasEditor | null,
     pkg: args.pkg as () => ReferencePackage | null,
     error: args.error,
     onChange: args.onChange as (() => void) | undefined,
+    showFieldCodes: (args.base as { showFieldCodes?: () => void } | undefined)?.showFieldCodes,
   });
   const contents = createContentsCommands(context);
+  const notes = createNotesCommands(context);
+  const citations = createCitationCommands(context, services.bibliographyStorage);
+  const index = createIndexCommands(context);
   const lookup = smartLookupPane(context);
   const base = (args.base ?? {}) as { openBookmarks?: () => void };
   const actions = {
@@ -41,11 +58,23 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     updateFigures: () => contents.updateDialog(true),
     hasFigures: contents.hasFigures,
     openBookmarks: base.openBookmarks,
+    notesDialog: notes.notesDialog,
+    showNotes: notes.showNotes,
+    indexDialog: index.insertIndexDialog,
+    authoritiesDialog: index.insertAuthoritiesDialog,
   };
   const ready = () => context.ready() !== null;
-  const update = () => updateAllFields(context);
+  const update = () => updateAllFields(context, () => citations.refreshFields());
+  const insertFootnote = () => notes.insertNote("footnote");
+  const insertEndnote = () => notes.insertNote("endnote");
   const commands = {
     ...contents,
+    insertFootnote,
+    insertEndnote,
+    canInsertFootnote: () => context.ready()?.session.path === null,
+    nextNoteItems: notes.nextNoteItems,
+    showNotes: notes.showNotes,
+    notesDialog: notes.notesDialog,
     updateAllFields: update,
     canEditHeader: ready,
     editHeader: (kind: PageStoryKind) => goToStory(context, kind),
@@ -60,17 +89,43 @@ export function createReferencesController(args: RowBase): FeatureController<Can
     customToc: contents.customDialog,
     fieldAtCaret: () => fieldAtCaret(context.editor()),
     hasFieldOfType: (type: string) => hasFieldOfType(context.editor(), type),
+    ...index,
+    citationItems: citations.citationItems,
+    bibliographyItems: citations.bibliographyItems,
+    manageSources: citations.manageSources,
     smartLookup: () => lookup.open(),
     canSmartLookup: () => lookup.available,
   };
+  const stopShortcuts = listenForShortcuts(context.editor, {
+    footnote: insertFootnote, endnote: insertEndnote, markEntry: index.markEntryPanel, markCitation: index.markCitationPanel,
+  });
   return {
     commands,
     extendTab(tab: string, kit: unknown) {
       if (tab === HEADER_FOOTER_TAB) return headerFooterGroups(context, kit as RibbonKit, HEADER_FOOTER_CLOSE);
-      return tab === "references" ? referencesGroups(context, kit as RibbonKit, actions, lookup) : [];
+      if (tab !== "references") return [];
+      const groups = commandGroups(context, kit as RibbonKit, citations, index,
+        { hasField: commands.hasFieldOfType, apple: isApplePlatform() }, lookup.available ? "research" : "footnotes");
+      const own = referencesGroups(context, kit as RibbonKit, actions, lookup, "citations");
+      const research = own.filter((group) => group.id === "research");
+      const captions = own.filter((group) => group.id === "captions");
+      return [...research, groups.citationsGroup, ...captions, groups.indexGroup, groups.authoritiesGroup];
+    },
+    contextMenuItems(kind: string) {
+      const items: MenuItem[] = [];
+      if (["text", "field", "link"].includes(kind) && lookup.available && context.editor()) {
+        items.push({ label: "Smart Lookup", icon: "smartLookup", onSelect: () => lookup.open() });
+      }
+      if (kind === "field" || kind === "text") items.push(...citations.contextItems());
+      if (kind === "field" && ready()) items.push({ label: "Update Field", icon: "updateFields", shortcut: "F9", onSelect: () => void update() });
+      return items;
     },
     extendMenu: (menu: string) => referencesMenu(context, menu, actions, lookup),
-    destroy: () => lookup.close(),
+    destroy: () => {
+      stopShortcuts();
+      lookup.close();
+      closeReferencePanels();
+    },
     attach(editor: CanvasEditor) {
       // The canvas owns the F9 binding and its modifier rule; it hands the key here.
       editor.options.onUpdateFields = () => void update();

@@ -17,6 +17,10 @@ interface ReferenceActions {
   updateFigures(): void;
   hasFigures(): boolean;
   openBookmarks?(): void;
+  notesDialog(): void;
+  showNotes(): void;
+  indexDialog(): void;
+  authoritiesDialog(): void;
 }
 
 const keepFocus = { onmousedown: (event: MouseEvent) => event.preventDefault() };
@@ -41,8 +45,8 @@ export function hasFieldOfType(editor: CanvasEditor | null, type: string): boole
   return editor?.session.body.paragraphs.some((paragraph) => paragraph.fieldMarkers?.some((marker) => marker.field.type === type)) ?? false;
 }
 
-/** The Research (only while Smart Lookup is available) and Captions groups, after the shell's Footnotes group. */
-export function referencesGroups(context: ReferenceContext, kit: RibbonKit, actions: ReferenceActions, lookup: SmartLookupPane) {
+/** The Research (only while Smart Lookup is available) and Captions groups, after the shell's Footnotes group; Captions follows `captionsAfter` when given. */
+export function referencesGroups(context: ReferenceContext, kit: RibbonKit, actions: ReferenceActions, lookup: SmartLookupPane, captionsAfter?: string) {
   const { command, when, rows } = kit;
   const ready = () => context.ready() !== null;
   const body = () => bodyReady(context);
@@ -53,7 +57,7 @@ export function referencesGroups(context: ReferenceContext, kit: RibbonKit, acti
     ],
   };
   const captions = {
-    id: "captions", label: "Captions", icon: "caption", priority: 4, after: lookup.available ? "research" : "footnotes", items: [
+    id: "captions", label: "Captions", icon: "caption", priority: 4, after: captionsAfter ?? (lookup.available ? "research" : "footnotes"), items: [
       when(command("Insert Caption", "caption", () => actions.caption(), { size: "large", text: "Insert Caption", ...keepFocus }), ready),
       rows(
         [when(command("Insert Table of Figures", "tableOfFigures", () => actions.figuresDialog(),
@@ -77,13 +81,19 @@ export function referencesMenu(context: ReferenceContext, menu: string, actions:
       actions.openBookmarks ? { label: "Bookmark…", disabled: notBody, onSelect: () => actions.openBookmarks?.() } : null,
       { label: "Cross-reference…", disabled: notBody, onSelect: () => actions.crossReference() },
       { separator: true },
+      { label: "Footnote…", icon: "footnote", disabled: notReady, onSelect: () => actions.notesDialog() },
       { label: "Caption…", disabled: notReady, onSelect: () => actions.caption() },
-      { label: "Index and Tables", disabled: notReady, items: [
-        { label: "Table of Contents…", onSelect: () => actions.customToc() },
-        { label: "Table of Figures…", onSelect: () => actions.figuresDialog() },
+      { label: "Index and Tables", icon: "toc", disabled: notReady, items: [
+        { label: "Index…", icon: "index", onSelect: () => actions.indexDialog() },
+        { label: "Table of Contents…", icon: "toc", onSelect: () => actions.customToc() },
+        { label: "Table of Figures…", icon: "tableOfFigures", onSelect: () => actions.figuresDialog() },
+        { label: "Table of Authorities…", icon: "tableOfAuthorities", onSelect: () => actions.authoritiesDialog() },
       ] },
     ];
     return items.filter((item): item is MenuItem => item !== null);
+  }
+  if (menu === "view") {
+    return [{ label: "Footnotes", icon: "showNotes", disabled: context.editor() === null, onSelect: () => actions.showNotes() }];
   }
   if (menu === "tools" && lookup.available) {
     return [{ label: "Smart Lookup…", disabled: context.editor() === null, onSelect: () => lookup.open() }];

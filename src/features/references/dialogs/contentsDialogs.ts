@@ -22,7 +22,7 @@ export const TOC_LEADER_CHOICES: readonly (readonly [TocLeader, string])[] = [
 interface PreviewRow {
   text: string;
   level: number;
-  page?: number;
+  page?: number | string;
   bold?: boolean;
 }
 

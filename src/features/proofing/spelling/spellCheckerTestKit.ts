@@ -1,0 +1,50 @@
+// What the spell checker tests share: a real editor over paragraphs, the
+// package's dictionary read from disk, and a checker attached to both.
+import { readFileSync } from "node:fs";
+import { beforeAll, onTestFinished, vi } from "vitest";
+import { dictionarySources } from "./dictionarySources.ts";
+import { CanvasEditor, type CanvasEditorOptions } from "../../../canvas/canvasEditor.ts";
+import { paragraph, type Paragraph } from "../../../model/paragraphRecords.ts";
+import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
+import { createSpellChecker, type SpellPackage } from "./spellChecker.ts";
+import { dictionaryLoader } from "./spellDictionary.ts";
+
+/** The package dictionary read from disk, loaded once for the file. */
+export const diskDictionary = dictionaryLoader(async (name) => readFileSync(dictionarySources().get(name)!, "utf8"));
+
+/** Measures text for real before the file's tests. */
+export function useSpellingPage(): void {
+  beforeAll(async () => {
+    await realLineMeasure();
+    await diskDictionary();
+  });
+}
+
+/** An editor over the texts (one paragraph each, or given paragraphs; the other content in `options`) with an attached checker over `pkg` and the dictionary `loadDictionary` gives. */
+export async function checkedEditor(content: readonly (string | Paragraph)[], pkg: SpellPackage = {},
+  loadDictionary = vi.fn(diskDictionary), options: CanvasEditorOptions = {}) {
+  const host = document.body.appendChild(document.createElement("div"));
+  const editor = new CanvasEditor(host, {
+    ...options, paragraphs: content.map((entry) => (typeof entry === "string" ? paragraph(entry) : entry)),
+  });
+  const error = vi.fn();
+  const onState = vi.fn();
+  const checker = createSpellChecker({ editor: () => editor, pkg: () => pkg, error, onState, loadDictionary });
+  onTestFinished(() => {
+    checker.destroy();
+    editor.destroy();
+    host.remove();
+    localStorage.clear();
+  });
+  checker.attach(editor as never);
+  await settle();
+  return { editor, checker, loadDictionary, error, onState };
+}
+
+/** Lets pending checks finish. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The words the checker holds as misspelled. */
+export const misspelledWords = (checker: { misspellings(): readonly { word: string }[] }) => checker.misspellings().map((issue) => issue.word);

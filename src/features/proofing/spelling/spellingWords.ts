@@ -1,0 +1,119 @@
+// Which words of the body the spell checker judges: the word-like segments
+// of the English word segmenter, without addresses, paths, file names,
+// numbers, acronyms and text marked as not to be proofed.
+import { wordSegments } from "../../../model/unicode/inlineSegments.ts";
+
+/** A word to judge: its segment's flat body offsets and the word as checked. */
+export interface SpellingIssue {
+  readonly start: number;
+  readonly end: number;
+  /** Curly apostrophes made straight, a final "'s" and outer apostrophes removed. */
+  readonly word: string;
+}
+
+/** What the mask reads of a run. */
+interface ProofedRun {
+  readonly text: string;
+  readonly noProof?: boolean;
+  readonly fontLanguage?: string;
+}
+
+const SPACE = /\s/;
+const TOKEN_TAIL = /[.,;:!?)"\u201D'\u2019]+$/;
+const ADDRESS_START = /^(?:https?:\/\/|www\.|mailto:)/i;
+const FILE_ENDING = /\.[\p{L}]{2,4}$/u;
+const CURLY_APOSTROPHES = /[\u2018\u2019]/g;
+
+// An address, a path or a file name: such tokens hold words that are not meant as words.
+function addressLike(token: string): boolean {
+  const bare = token.replace(TOKEN_TAIL, "");
+  return ADDRESS_START.test(bare) || /[@\\/]/.test(bare) || FILE_ENDING.test(bare);
+}
+
+// Numbers, identifiers, acronyms and segments of no letter are not judged.
+function judged(segment: string): boolean {
+  if (/[\d_]/.test(segment) || !/\p{L}/u.test(segment)) return false;
+  return !(segment.length >= 2 && segment === segment.toUpperCase() && /\p{Lu}/u.test(segment));
+}
+
+/** The words of `text` to judge, in text order. */
+export function spellingWords(text: string): SpellingIssue[] {
+  const words: SpellingIssue[] = [];
+  // The whitespace-delimited token around the current segment, found once per token so long tokens stay linear.
+  let tokenStart = 0;
+  let tokenEnd = -1;
+  let tokenSkipped = false;
+  for (const { segment, index, isWordLike } of wordSegments(text)) {
+    if (!isWordLike) continue;
+    const end = index + segment.length;
+    if (index >= tokenEnd) {
+      tokenStart = index;
+      while (tokenStart > 0 && tokenStart > tokenEnd && !SPACE.test(text[tokenStart - 1])) tokenStart--;
+      tokenEnd = end;
+      while (tokenEnd < text.length && !SPACE.test(text[tokenEnd])) tokenEnd++;
+      tokenSkipped = addressLike(text.slice(tokenStart, tokenEnd));
+    }
+    if (tokenSkipped) continue;
+    const straight = segment.replace(CURLY_APOSTROPHES, "'");
+    if (!judged(straight)) continue;
+    const word = straight.replace(/'s$/i, "").replace(/^'+|'+$/g, "");
+    words.push({ start: index, end, word: word || straight });
+  }
+  return words;
+}
+
+// English or no language at all: the dictionary serves it.
+function englishRun(language: string | undefined): boolean {
+  if (!language) return true;
+  const lower = language.toLowerCase();
+  return lower === "x-none" || lower === "en" || lower.startsWith("en-");
+}
+
+/**
+ * The body text with every run marked no-proof, or set in a language other
+ * than English, replaced by as many spaces, so its words are not judged.
+ */
+export function maskUnproofedText(text: string, paragraphs: readonly { readonly runs: readonly ProofedRun[] }[]): string {
+  const masked: [number, number][] = [];
+  let at = 0;
+  for (const paragraph of paragraphs) {
+    for (const run of paragraph.runs) {
+      if (run.text.length > 0 && (run.noProof || !englishRun(run.fontLanguage))) masked.push([at, at + run.text.length]);
+      at += run.text.length;
+    }
+    at += 1;
+  }
+  if (masked.length === 0) return text;
+  let result = "";
+  let from = 0;
+  for (const [start, end] of masked) {
+    result += text.slice(from, start) + " ".repeat(end - start);
+    from = end;
+  }
+  return result + text.slice(from);
+}
+
+/**
+ * A reader of the body's words to judge that keeps each paragraph's words
+ * by its masked text, so a check after an edit segments only the paragraphs
+ * that changed. Words never span paragraphs: a paragraph end is white space.
+ */
+export function bodyWordReader(): (paragraphs: readonly { readonly runs: readonly ProofedRun[] }[]) => SpellingIssue[] {
+  let kept = new Map<string, SpellingIssue[]>();
+  return (paragraphs) => {
+    const next = new Map<string, SpellingIssue[]>();
+    const words: SpellingIssue[] = [];
+    let start = 0;
+    for (const paragraph of paragraphs) {
+      let text = "";
+      for (const run of paragraph.runs) text += run.text;
+      const masked = maskUnproofedText(text, [paragraph]);
+      const own = next.get(masked) ?? kept.get(masked) ?? spellingWords(masked);
+      next.set(masked, own);
+      for (const word of own) words.push({ start: word.start + start, end: word.end + start, word: word.word });
+      start += text.length + 1;
+    }
+    kept = next;
+    return words;
+  };
+}
