@@ -1,6 +1,7 @@
-import { createReadStream } from "node:fs";
+import { createReadStream, mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { buildWorkerBundle, WORKER_BUNDLE_PATH } from "./collab-server/workerBundle.ts";
 import { collectDictionaries } from "./scripts/dictionaries/collectDictionaries.ts";
 import { dictionarySources } from "./src/features/proofing/spelling/dictionarySources.ts";
 import { collectFonts } from "./scripts/fonts/collectFonts.ts";
@@ -31,6 +32,37 @@ function servedPackageFiles(folder: string, sources: () => ReadonlyMap<string, s
   };
 }
 
+// The collaboration server's worker script is served beside the page, which deploys it into the sharing account.
+function collabWorker(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "scrivel-collab-worker",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      const file = resolve(outDir, WORKER_BUNDLE_PATH);
+      mkdirSync(resolve(file, ".."), { recursive: true });
+      writeFileSync(file, await buildWorkerBundle());
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${WORKER_BUNDLE_PATH}`, (_request, response) => {
+        buildWorkerBundle().then(
+          (text) => {
+            response.setHeader("Content-Type", "text/javascript; charset=utf-8");
+            response.end(text);
+          },
+          (error: unknown) => {
+            server.config.logger.error(String(error));
+            response.statusCode = 500;
+            response.end();
+          },
+        );
+      });
+    },
+  };
+}
+
 // The page is built into dist/ and served by the local platform server.
 export default defineConfig({
   build: {
@@ -45,5 +77,6 @@ export default defineConfig({
   plugins: [
     servedPackageFiles("fonts", fontSources, collectFonts, "font/ttf"),
     servedPackageFiles("dictionaries", dictionarySources, collectDictionaries, "text/plain; charset=utf-8"),
+    collabWorker(),
   ],
 });

@@ -65,6 +65,12 @@ export interface ExecResponse {
   json(): Promise<unknown>;
 }
 
+/** The local platform hosts each worker at "http://<name>.localhost:<port>/" on the platform's own port. */
+export function workerHostingOf(origin: string): string {
+  const port = new URL(origin).port;
+  return `http://<name>.localhost${port ? `:${port}` : ""}/`;
+}
+
 /** Settings of one SDK object. */
 export interface ClientOptions {
   origin: string;

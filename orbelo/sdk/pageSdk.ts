@@ -3,7 +3,7 @@
  * served the script, with the session token kept in the page's local storage
  * and the sign-in dialog and file pickers drawn into the page.
  */
-import { createClientParts, type FileEntry, type OrbeloUser } from "./client.ts";
+import { createClientParts, workerHostingOf, type FileEntry, type OrbeloUser } from "./client.ts";
 import { showSignInDialog } from "./signInDialog.ts";
 import { showOpenPicker, showSavePicker } from "./filePicker.ts";
 import { launchItemsFromAddress } from "./launchItems.ts";
@@ -72,6 +72,8 @@ export function createPageSdk() {
     },
     /** The platform's API address. */
     APIOrigin: parts.transport.origin,
+    /** The address form of this platform's workers, "<name>" standing for a worker's name. */
+    workerHosting: workerHostingOf(parts.transport.origin),
     /** Where the page runs: "web" (a browser tab). */
     env: "web",
     /** Set by the page; called with the user record whenever a sign-in completes. */

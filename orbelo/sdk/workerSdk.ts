@@ -3,7 +3,7 @@
  * AI, e-mail, hosting and worker calls as the page, acting for one token,
  * without the page's dialogs.
  */
-import { createClientParts } from "./client.ts";
+import { createClientParts, workerHostingOf } from "./client.ts";
 
 /** An SDK object acting for `token` against the platform at `origin`. */
 export function createWorkerSdk(origin: string, token: string) {
@@ -11,6 +11,7 @@ export function createWorkerSdk(origin: string, token: string) {
   return {
     authToken: token,
     APIOrigin: parts.transport.origin,
+    workerHosting: workerHostingOf(parts.transport.origin),
     env: "worker",
     fs: parts.fs,
     kv: parts.kv,

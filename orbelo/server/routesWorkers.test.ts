@@ -77,6 +77,21 @@ describe("workers", () => {
     expect(refused.status).toBe(401);
   });
 
+  it("give no caller SDK object for a token the platform does not accept", async () => {
+    const bob = live.users.bob;
+    const forged = `${bob.token.slice(0, -4)}AAAA`;
+    const cases: Array<[Record<string, string>, unknown]> = [
+      [{ "orbelo-auth": forged }, null],
+      [{ "orbelo-auth": "not.a.token" }, null],
+      [{ "orbelo-auth": bob.token, "x-orbelo-forwarded": "guess" }, bob.user],
+    ];
+    for (const [headers, user] of cases) {
+      const answer = await live.users.alice.sdk.workers.exec(`${workerUrl}me`, { headers });
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toEqual({ user });
+    }
+  });
+
   it("give handlers the caller's SDK object and the owner's own", async () => {
     const call = (sdk: typeof live.users.alice.sdk, headers: Record<string, string> = {}) =>
       sdk.workers.exec(`${workerUrl}api`, { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body: JSON.stringify({ op: "ping" }) });

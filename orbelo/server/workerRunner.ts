@@ -7,14 +7,15 @@
  * Handlers are registered with `router.get(path, handler)` and
  * `router.post(path, handler)`; each gets `{request, user, params}`, where
  * `request` is a Fetch Request on the worker's public address and `user`,
- * when the request carried an `orbelo-auth` token, is `{orbelo}` acting for
- * that caller. A handler answers a Response, or a value sent as JSON.
+ * when the request came through the platform with an `orbelo-auth` token
+ * the platform accepted, is `{orbelo}` acting for that caller. A handler answers a Response, or a value sent as JSON.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Readable } from "node:stream";
 import { runInThisContext } from "node:vm";
 import { createWorkerSdk } from "../sdk/workerSdk.ts";
 import { confineWorkerProcess } from "./workerConfinement.ts";
+import { FORWARD_KEY_HEADER } from "./workerHeaders.ts";
 
 /** What the platform sends to start the worker. */
 export interface WorkerStart {
@@ -26,6 +27,8 @@ export interface WorkerStart {
   apiOrigin: string;
   /** The app token of the deploying account. */
   token: string;
+  /** What the platform sends in `x-orbelo-forwarded` with the requests whose token it checked. */
+  forwardKey: string;
 }
 
 /** What the worker reports back once: its port, or why it could not start. */
@@ -76,7 +79,9 @@ async function start(config: WorkerStart): Promise<number> {
       return;
     }
     const headers = new Headers();
+    const forwarded = req.headers[FORWARD_KEY_HEADER] === config.forwardKey;
     for (const [key, value] of Object.entries(req.headers)) {
+      if (key === FORWARD_KEY_HEADER) continue;
       if (typeof value === "string") headers.set(key, value);
       else if (Array.isArray(value)) headers.set(key, value.join(", "));
     }
@@ -88,7 +93,7 @@ async function start(config: WorkerStart): Promise<number> {
       duplex: "half",
     } as RequestInit);
     const token = headers.get("orbelo-auth");
-    const user = token && !headers.has("x-orbelo-no-auth") ? { orbelo: createWorkerSdk(config.apiOrigin, token) } : undefined;
+    const user = forwarded && token && !headers.has("x-orbelo-no-auth") ? { orbelo: createWorkerSdk(config.apiOrigin, token) } : undefined;
     await answer(res, await handler({ request, user, params: {} }));
   };
 

@@ -6,7 +6,7 @@
  * itself when its script file changes.
  */
 import { fork, type ChildProcess } from "node:child_process";
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { mkdir, writeFile } from "node:fs/promises";
 import { request, type IncomingMessage, type ServerResponse } from "node:http";
 import { join, resolve } from "node:path";
@@ -14,6 +14,7 @@ import { build } from "esbuild";
 import type { Account } from "./accounts.ts";
 import { PlatformError } from "./httpIo.ts";
 import type { Platform } from "./platform.ts";
+import { FORWARD_KEY_HEADER } from "./workerHeaders.ts";
 import type { WorkerReport, WorkerStart } from "./workerRunner.ts";
 
 const RUNNER_ENTRY = resolve(import.meta.dirname, "workerRunner.ts");
@@ -36,6 +37,8 @@ interface Running {
   child: ChildProcess;
   port: number;
   stamp: string;
+  /** Marks requests that came through the platform, whose `orbelo-auth` it has checked. */
+  forwardKey: string;
 }
 
 const runnerFiles = new Map<string, Promise<string>>();
@@ -130,9 +133,13 @@ export class WorkerRuntime {
   /** Forwards a request for `http://<name>.localhost/…` to the worker, starting it when needed. */
   async forward(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const worker = await this.ensure(name);
+    const headers: Record<string, string | string[] | undefined> = { ...req.headers, [FORWARD_KEY_HEADER]: worker.forwardKey };
+    // The worker makes a caller SDK object of `orbelo-auth`: only a token the platform accepts may reach it.
+    const token = headers["orbelo-auth"];
+    if (typeof token !== "string" || !this.acceptsToken(token)) delete headers["orbelo-auth"];
     await new Promise<void>((done, fail) => {
       const outgoing = request(
-        { host: "127.0.0.1", port: worker.port, method: req.method, path: req.url, headers: req.headers },
+        { host: "127.0.0.1", port: worker.port, method: req.method, path: req.url, headers },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
@@ -143,6 +150,15 @@ export class WorkerRuntime {
       outgoing.on("error", () => fail(new PlatformError(502, "worker_failed", `The worker ${name} did not answer.`)));
       req.pipe(outgoing);
     });
+  }
+
+  private acceptsToken(token: string): boolean {
+    try {
+      this.platform.gate.callerOf(token);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Stops every worker process. */
@@ -192,7 +208,8 @@ export class WorkerRuntime {
       });
     relay(child.stdout);
     relay(child.stderr);
-    const start: WorkerStart = { name, script, publicOrigin: this.urlOf(name).replace(/\/$/, ""), apiOrigin: this.platform.origin, token };
+    const forwardKey = randomBytes(24).toString("hex");
+    const start: WorkerStart = { name, script, publicOrigin: this.urlOf(name).replace(/\/$/, ""), apiOrigin: this.platform.origin, token, forwardKey };
     const report = await new Promise<WorkerReport>((done) => {
       const timer = setTimeout(() => done({ ready: false, error: "it did not start in time" }), START_TIMEOUT_MS);
       child.once("message", (message: WorkerReport) => {
@@ -211,7 +228,7 @@ export class WorkerRuntime {
       this.platform.accounts.endApp(owner, app);
       throw new PlatformError(400, "worker_failed", `The worker ${name} could not start: ${failure}`);
     }
-    return { child, port: report.port, stamp };
+    return { child, port: report.port, stamp, forwardKey };
   }
 
   private async stop(name: string): Promise<void> {

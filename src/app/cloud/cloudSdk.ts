@@ -25,6 +25,8 @@ export interface CloudUser {
 /** The members of the SDK object the app calls. */
 export interface CloudSdk {
   env?: string;
+  /** The address form of the platform's workers, "<name>" standing for a worker's name. */
+  workerHosting?: string;
   onAuth?: (user: CloudUser) => void;
   fs?: {
     read?(path: string): Promise<unknown>;

@@ -41,6 +41,12 @@ describe("readInviteLink", () => {
 });
 
 describe("collabServerUrl", () => {
+  it("accepts the local platform's worker address in a share link only under its hosting", () => {
+    const address = "http://x/#collab-server=http%3A%2F%2Fscrivel-1.localhost%3A8151%2F&collab-room=r1";
+    expect(readInviteLink(address, undefined, "http://<name>.localhost:8151/")?.server).toBe("http://scrivel-1.localhost:8151");
+    expect(() => readInviteLink(address)).toThrow("Invalid collaboration server address.");
+  });
+
   it.each([
     ["a port", "https://collab-7.orbelo.app:8443/"],
     ["a query", "https://collab-7.orbelo.app/?x=1"],

@@ -4,7 +4,10 @@
  * before anything connects; and the seam where joining a room will go once
  * live sharing exists.
  */
+import { collabServerUrl } from "../../live/sharing/collabAddress.ts";
 import { INVITE_ROLES } from "../../live/sharing/sharingHelpers.ts";
+
+export { collabServerUrl };
 
 /** The parameters of a share link. `server` is the checked origin of a server room, none for a room of this browser. */
 export interface InviteLink {
@@ -23,45 +26,17 @@ interface JoinedRoom {
 }
 
 const INVALID_LINK = "Invalid invitation link.";
-const INVALID_SERVER = "Invalid collaboration server address.";
 const ROOM = /^[A-Za-z0-9_-]{1,100}$/;
 const TOKEN = /^[A-Za-z0-9-]{8,200}$/;
-const LOOPBACK = /^(127\.0\.0\.1|localhost|[a-z0-9.-]*\.localhost)$/;
-const WORKER_LABEL = /^[a-z0-9-]+$/;
-
-/** The domain under which the platform hosts workers; collaboration servers must be one label below it. */
-const WORKER_HOSTING_DOMAIN = "orbelo.app";
-
-/**
- * The canonical form of a collaboration server address: a development
- * server on this machine under "/__collab" keeps its path (without a final
- * slash); any other must be https, one label directly under the worker
- * domain, with no port, credentials, query, fragment or path beyond "/".
- * Fails with "Invalid collaboration server address.".
- */
-export function collabServerUrl(address: string, workerDomain: string = WORKER_HOSTING_DOMAIN): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new Error(INVALID_SERVER);
-  }
-  const development = (url.protocol === "http:" || url.protocol === "https:") && LOOPBACK.test(url.hostname) && url.pathname.startsWith("/__collab");
-  if (development) return url.origin + url.pathname.replace(/\/$/, "");
-  const suffix = "." + workerDomain;
-  const label = url.hostname.endsWith(suffix) ? url.hostname.slice(0, -suffix.length) : "";
-  const plain = !url.port && !url.username && !url.password && url.pathname === "/" && !url.search && !url.hash;
-  if (url.protocol !== "https:" || !WORKER_LABEL.test(label) || !plain) throw new Error(INVALID_SERVER);
-  return url.origin;
-}
 
 /**
  * The share-link parameters of a page address, or none when its fragment
  * names no room ("collab-local" or "collab-room"). A bad room or invitation
  * token fails with "Invalid invitation link.", a bad server with "Invalid
- * collaboration server address."; an unknown role counts as none.
+ * collaboration server address." (checked against `hosting`, the
+ * platform's worker address form); an unknown role counts as none.
  */
-export function readInviteLink(address: string, base?: string): InviteLink | undefined {
+export function readInviteLink(address: string, base?: string, hosting?: string): InviteLink | undefined {
   let fragment: string;
   try {
     fragment = new URL(address, base).hash.replace(/^#/, "");
@@ -77,7 +52,7 @@ export function readInviteLink(address: string, base?: string): InviteLink | und
   const given = parameters.get("collab-role");
   const role = (INVITE_ROLES as readonly string[]).includes(given ?? "") ? given! : undefined;
   const local = localRoom !== null;
-  const server = local ? undefined : collabServerUrl(parameters.get("collab-server") ?? "");
+  const server = local ? undefined : collabServerUrl(parameters.get("collab-server") ?? "", hosting);
   return { local, server, room, token, role };
 }
 

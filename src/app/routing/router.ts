@@ -12,6 +12,7 @@ import { showToast } from "../../shell/ui/toast.ts";
 import type { AccountState } from "../account/accountState.ts";
 import { setCloudWindowTitle } from "../cloud/cloudDesktop.ts";
 import { isNotFound } from "../cloud/cloudFiles.ts";
+import { cloudSdk } from "../cloud/cloudSdk.ts";
 import { DocumentSession, type ImportedFile } from "../session/documentSession.ts";
 import { storeInDocuments } from "../files/documentsFolder.ts";
 import { DOCX_MIME, PICTURE_TYPES } from "../files/fileTypes.ts";
@@ -156,7 +157,7 @@ export class AppRouter implements Navigation {
     const stillHere = () => location.hash === hash;
     let link: InviteLink | undefined;
     try {
-      link = readInviteLink(location.href, undefined);
+      link = readInviteLink(location.href, undefined, cloudSdk()?.workerHosting);
     } catch (error) {
       alert(messageOf(error));
     }

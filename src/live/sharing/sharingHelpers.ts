@@ -116,14 +116,14 @@ export async function generateSigningKeys(): Promise<{ privateKey: JsonWebKey; p
   return { privateKey, publicKey };
 }
 
-// Imported private keys by their JSON text; a failed import is forgotten so that it is tried again.
+// Imported keys by their use and JSON text; a failed import is forgotten so that it is tried again.
 const importedKeys = new Map<string, Promise<CryptoKey>>();
 
-function importSigningKey(key: JsonWebKey): Promise<CryptoKey> {
-  const name = JSON.stringify(key);
+function importKey(key: JsonWebKey, usage: "sign" | "verify"): Promise<CryptoKey> {
+  const name = `${usage}|${JSON.stringify(key)}`;
   let imported = importedKeys.get(name);
   if (!imported) {
-    imported = crypto.subtle.importKey("jwk", key, SIGNING, false, ["sign"]);
+    imported = crypto.subtle.importKey("jwk", key, SIGNING, false, [usage]);
     imported.catch(() => importedKeys.delete(name));
     if (importedKeys.size >= KEY_CACHE_LIMIT) importedKeys.delete(importedKeys.keys().next().value!);
     importedKeys.set(name, imported);
@@ -133,7 +133,17 @@ function importSigningKey(key: JsonWebKey): Promise<CryptoKey> {
 
 /** The base64 ECDSA P-256 / SHA-256 signature over the UTF-8 bytes of the value's JSON text. */
 export async function signJson(privateKey: JsonWebKey, value: unknown): Promise<string> {
-  const key = await importSigningKey(privateKey);
+  const key = await importKey(privateKey, "sign");
   const signature = await crypto.subtle.sign({ name: "ECDSA", hash: "SHA-256" }, key, new TextEncoder().encode(JSON.stringify(value)));
   return encodeBase64(new Uint8Array(signature));
+}
+
+/** Whether `signature` (base64) is the public key's signature over the value's JSON text; false for anything malformed. */
+export async function verifyJson(publicKey: JsonWebKey, value: unknown, signature: unknown): Promise<boolean> {
+  try {
+    const key = await importKey(publicKey, "verify");
+    return await crypto.subtle.verify({ name: "ECDSA", hash: "SHA-256" }, key, decodeCollabData(signature), new TextEncoder().encode(JSON.stringify(value)));
+  } catch {
+    return false;
+  }
 }

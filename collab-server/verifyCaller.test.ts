@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { createWorkerSdk } from "../orbelo/sdk/workerSdk.ts";
+import { usePlatform } from "../orbelo/server/platformTestHooks.ts";
+import { generateSigningKeys, sha256Hex, signJson } from "../src/live/sharing/sharingHelpers.ts";
+import type { ServerSdk } from "./serverSdk.ts";
+import { verifyCaller } from "./verifyCaller.ts";
+
+const live = usePlatform(["kim"]);
+const ORIGIN = "http://scrivel-test.localhost:1";
+const BODY = { op: "sync", room: "r1" };
+
+/** A key file of Kim's with `extra` beside the key, its read token and a signed request for BODY. */
+async function signedRequest(name: string, extra: Record<string, unknown> = {}) {
+  const kim = live.users.kim!;
+  const keys = await generateSigningKeys();
+  const path = `scrivel-collab/identity/${name}.json`;
+  await kim.sdk.fs.write(path, JSON.stringify({ version: 1, publicKey: keys.publicKey, ...extra }), { overwrite: true, createMissingParents: true });
+  const token = new URL(await kim.sdk.fs.getReadURL(path, "24h")).searchParams.get("token")!;
+  const signature = await signJson(keys.privateKey, [ORIGIN, path, await sha256Hex(JSON.stringify(BODY))]);
+  const request = new Request(`${ORIGIN}/api`, { method: "POST", headers: { "orbelo-auth": token, "x-scrivel-proof": JSON.stringify({ version: 1, path, signature }) } });
+  return { request, caller: createWorkerSdk(live.platform.origin, token) as unknown as ServerSdk };
+}
+
+describe("verifyCaller", () => {
+  it("knows a caller by a signed proof and the key file's owner", async () => {
+    const { request, caller } = await signedRequest("good");
+    expect(await verifyCaller(request, caller, BODY)).toEqual({ uuid: live.users.kim!.user.uuid, username: "kim" });
+    await expect(verifyCaller(request, caller, { ...BODY, room: "r2" })).rejects.toMatchObject({ status: 401, message: "Could not verify this collaboration request." });
+  });
+
+  it("refuses a key file that is shared, larger than 4,096 bytes or holds a private key", async () => {
+    const shared = await signedRequest("shared");
+    const sharedSdk = { ...shared.caller, fs: { ...shared.caller.fs, stat: async (path: string) => ({ ...(await shared.caller.fs.stat(path)), is_shared: true }) } };
+    const large = await signedRequest("large", { pad: "x".repeat(4100) });
+    const folder = await signedRequest("folder");
+    const folderSdk = { ...folder.caller, fs: { ...folder.caller.fs, stat: async (path: string) => ({ ...(await folder.caller.fs.stat(path)), is_dir: true }) } };
+    const secret = await signedRequest("secret", { publicKey: { ...(await generateSigningKeys()).privateKey } });
+    for (const [request, sdk] of [[shared.request, sharedSdk], [large.request, large.caller], [folder.request, folderSdk], [secret.request, secret.caller]] as const) {
+      await expect(verifyCaller(request, sdk, BODY)).rejects.toMatchObject({ status: 401, message: "Could not verify this collaboration request." });
+    }
+  });
+
+  it("takes a session token's own user without a proof", async () => {
+    const kim = live.users.kim!;
+    const request = new Request(`${ORIGIN}/api`, { method: "POST", headers: { "orbelo-auth": kim.token } });
+    expect(await verifyCaller(request, createWorkerSdk(live.platform.origin, kim.token) as unknown as ServerSdk, BODY)).toEqual(kim.user);
+  });
+});
