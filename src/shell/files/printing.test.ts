@@ -121,8 +121,14 @@ describe("exports", () => {
     expect(editor.editStory).toHaveBeenCalledWith(null);
     const [blob, name] = vi.mocked(context.downloadFile).mock.calls[0];
     expect([name, blob.type, await blob.text()]).toEqual(["Minutes.txt", "text/plain;charset=utf-8", "Body\n"]);
+    printing.exportAs("markdown");
+    printing.exportAs("html");
+    const [[markdown, markdownName], [html, htmlName]] = vi.mocked(context.downloadFile).mock.calls.slice(1);
+    expect([markdownName, markdown.type, await markdown.text()]).toEqual(["Minutes.md", "text/markdown;charset=utf-8", "Body\n"]);
+    expect([htmlName, html.type]).toEqual(["Minutes.html", "text/html;charset=utf-8"]);
+    expect(await html.text()).toContain("<title>Minutes.docx</title>");
     printing.exportAs("nonsense");
-    expect(context.downloadFile).toHaveBeenCalledOnce();
+    expect(context.downloadFile).toHaveBeenCalledTimes(3);
     expect(vi.mocked(context.reportError).mock.calls[0][0]).toEqual(new Error("Exporting as nonsense is not available yet."));
   });
 

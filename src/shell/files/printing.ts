@@ -3,7 +3,9 @@
 // bytes for sharing and the text downloads of the body.
 import { el } from "../ui/el.ts";
 import { printPages } from "./printPages.ts";
-import { documentText, type ExportDocument } from "../../formats/exportText.ts";
+import { documentPlainText, type ExportDocument } from "../../formats/exportText.ts";
+import { documentHtmlPage } from "../../formats/documentHtml.ts";
+import { documentMarkdown } from "../../formats/documentMarkdown.ts";
 
 /** What the user asked to print: page numbers from 1 (null for all) and the number of copies. */
 export interface PrintOptions {
@@ -30,12 +32,11 @@ interface ExportFormat {
   write: TextWriter;
 }
 
-/**
- * The export kinds this build can write. Plain text is the body's text; the
- * HTML and Markdown writers join this table when their format module does.
- */
+/** The export kinds this build can write, each from the body's model. */
 const EXPORT_FORMATS: Readonly<Record<string, ExportFormat>> = {
-  text: { ending: ".txt", type: "text/plain", write: (model) => documentText(model) },
+  html: { ending: ".html", type: "text/html", write: (model, options) => documentHtmlPage(model, options) },
+  markdown: { ending: ".md", type: "text/markdown", write: (model) => documentMarkdown(model) },
+  text: { ending: ".txt", type: "text/plain", write: (model) => documentPlainText(model) },
 };
 
 /** The export kind named `kind`, or undefined when this build cannot write it. */
