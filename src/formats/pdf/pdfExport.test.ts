@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { HAS_PDF_READER } from "../../../test/pdfCorpusKit.ts";
 import { exportPdf, NOT_ENCODED, pageTextPieces, type PdfLine, type PdfSheet, type PdfSource } from "./pdfExport.ts";
 
 /** A sheet painted white at twice the page size, encoded as the page's canvas would. */
@@ -30,15 +31,6 @@ function source(lines: PdfLine[], fields: Partial<PdfSource> = {}): PdfSource {
   };
 }
 
-const HAS_POPPLER = (() => {
-  try {
-    execFileSync("pdfinfo", ["-v"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-
 describe("pageTextPieces", () => {
   it("keeps the text fragments of the page's real lines only", () => {
     const lines = [
@@ -57,7 +49,7 @@ describe("exportPdf", () => {
     await expect(exportPdf(source([], { printSheets: () => [broken] }))).rejects.toThrow(NOT_ENCODED);
   });
 
-  it.skipIf(!HAS_POPPLER)("writes a PDF whose pages and text a PDF reader finds, body, repeated rows and page stories in order", async () => {
+  it.skipIf(!HAS_PDF_READER)("writes a PDF whose pages and text a PDF reader finds, body, repeated rows and page stories in order", async () => {
     const lines = [line(0, 120, { fragments: [text("First line")] }), line(0, 150, { fragments: [text("Second line")] }), line(1, 120, { fragments: [text("Page two")] })];
     const layoutSource = source(lines);
     const printed = layoutSource.printedLayout();
