@@ -67,4 +67,10 @@ describe("exportPdf", () => {
     const pages = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" }).split("\f").map((page) => page.split("\n").map((entry) => entry.trim()).filter(Boolean));
     expect(pages.slice(0, 2)).toEqual([["First line", "Second line"], ["Header row", "Page two", "Footer two"]]);
   });
+
+  it.skipIf(!HAS_PDF_READER)("keeps a Korean title readable", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "pdf-")), "title.pdf");
+    writeFileSync(file, new Uint8Array(await (await exportPdf(source([]), { title: "회의록 café" })).arrayBuffer()));
+    expect(execFileSync("pdfinfo", [file], { encoding: "utf8" })).toMatch(/^Title:\s+회의록 café$/m);
+  });
 });
