@@ -1,9 +1,8 @@
 // The stand-alone web page of a document: text, paragraphs, headings, flat
 // lists, tables, web links and the simplest character formatting; pictures,
 // field codes, styles and page layout are left out.
-import { listKind } from "../model/lists/numbering.ts";
 import type { StoryBlock } from "../model/tables/tableStructure.ts";
-import { blockOrder, escapeHtml, headingLevel, linkTarget, runText, type ExportDocument, type ExportParagraph, type ExportRun } from "./exportText.ts";
+import { blockOrder, escapeHtml, headingLevel, linkTarget, paragraphListKind, runText, type ExportDocument, type ExportParagraph, type ExportRun } from "./exportText.ts";
 
 /** A run as the page writer reads it: its text, link and simple formatting. Exported for documentHtml.test.ts. */
 export interface HtmlRun extends ExportRun {
@@ -52,15 +51,6 @@ export function runsHtml(run: HtmlRun, inHeading: boolean): string {
   return target ? `<a href="${escapeHtml(target)}">${html}</a>` : html;
 }
 
-function kindOf<P extends HtmlParagraph>(document: ExportDocument<P>, paragraph: P): "bullet" | "number" | null {
-  if (!paragraph.list || !document.numbering) return null;
-  try {
-    return listKind(document.numbering, paragraph.list);
-  } catch {
-    return null;
-  }
-}
-
 /** The blocks as HTML: paragraphs, headings and flat lists, tables with their merged cells, nested tables nested. */
 function blocksHtml<P extends HtmlParagraph>(blocks: ReadonlyArray<StoryBlock<P>>, document: ExportDocument<P>): string[] {
   const lines: string[] = [];
@@ -84,7 +74,7 @@ function blocksHtml<P extends HtmlParagraph>(blocks: ReadonlyArray<StoryBlock<P>
       continue;
     }
     const paragraph = block.paragraph;
-    const kind = kindOf(document, paragraph);
+    const kind = paragraphListKind(document, paragraph);
     if (kind !== openList) {
       closeList();
       if (kind) lines.push(kind === "bullet" ? "<ul>" : "<ol>");

@@ -6,7 +6,7 @@ import { validateTables, type CellParagraph, type StoryBlock, type TableBlock } 
 import { paragraphLength } from "../model/flatOffsets.ts";
 import type { LinkRecord } from "../model/fields/hyperlinks.ts";
 import { listLabels, type LabelledParagraph, type ListLabel } from "../model/lists/listLabels.ts";
-import type { NumberingRecord } from "../model/lists/numbering.ts";
+import { listKind, type NumberingRecord } from "../model/lists/numbering.ts";
 import { styleDefinition, type StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 
@@ -75,6 +75,16 @@ export function listLabel<P extends ExportParagraph>(document: ExportDocument<P>
   }
 }
 
+/** The kind of the paragraph's list from the document's numbering; null without one or when the lookup fails. */
+export function paragraphListKind<P extends ExportParagraph>(document: ExportDocument<P>, paragraph: P): "bullet" | "number" | null {
+  if (!paragraph.list || !document.numbering) return null;
+  try {
+    return listKind(document.numbering, paragraph.list);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The document's blocks in reading order: paragraphs and tables with their
  * cells' content. When the tables do not fit the paragraphs, the paragraphs
@@ -137,3 +147,6 @@ export function documentText<P extends ExportParagraph>(document: ExportDocument
   const lines = blockOrder(document).flatMap((block) => (block.type === "table" ? tableLines(block) : [plainParagraph(block.paragraph)]));
   return `${lines.join("\n").replace(/\n{3,}/g, "\n\n").trim()}\n`;
 }
+
+/** The export name of the plain-text writer. */
+export const documentPlainText = documentText;

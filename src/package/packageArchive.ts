@@ -96,7 +96,8 @@ function entryData(bytes: Uint8Array, entry: CentralEntry): Uint8Array {
   return bytes.subarray(start, stop);
 }
 
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
+/** The chunks, `length` bytes in all, joined into one byte array (the one chunk itself when alone). */
+export function concat(chunks: Uint8Array[], length: number): Uint8Array {
   if (chunks.length === 1) return chunks[0];
   const out = new Uint8Array(length);
   let at = 0;

@@ -38,6 +38,7 @@ export interface EditorCommands extends ListHooks {
   printDocument?: Printing["printDocument"];
   previewPages?: Printing["previewPages"];
   exportAs?: Printing["exportAs"];
+  savePdf?: Printing["savePdf"];
   exportDocx?: Printing["exportDocx"];
   changePackage?: PackageChanges["changePackage"];
   packageHistory?: PackageChanges["packageHistory"];

@@ -322,9 +322,11 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
     destroyed: () => life.destroyed, failed: () => life.failed, readOnly, ready: () => life.ready, title: () => title.input.value,
     docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
     exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), reportError, printButton: chrome.buttons.print,
+    printedLayout: (editor) => life.loadedEngine!.printedLayout(editor) ?? { layout: editor.layout, storyLayout: editor.storyLayout },
   });
   Object.assign(commands, {
     printDocument: printing.printDocument, previewPages: printing.previewPages, exportAs: printing.exportAs, exportDocx: printing.exportDocx,
+    savePdf: printing.savePdf,
   });
   window.addEventListener("keydown", printing.printShortcut, { signal: lifetime.signal });
   // Exporting a long document for autosave takes frames, so an armed save waits while the pages scroll.

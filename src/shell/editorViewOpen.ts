@@ -97,7 +97,11 @@ export type OpenedEditor = InstanceType<EditorEngine["CanvasEditor"]>;
 async function importedContent(pending: { type: string; value: string }): Promise<{ text?: string; html?: string }> {
   if (pending.type === "text") return { text: pending.value.replace(/[\r\n]+$/, "") };
   if (pending.type === "html") return { html: pending.value };
-  if (pending.type === "markdown") throw new Error("Markdown import is not available yet.");
+  if (pending.type === "markdown") {
+    // The Markdown converter is loaded with the first Markdown import.
+    const { markdownHtml } = await import("../formats/markdown/markdownHtml.ts");
+    return { html: markdownHtml(pending.value) };
+  }
   throw new Error(UNREADABLE_IMPORT);
 }
 

@@ -308,13 +308,13 @@ describe("the Save, Export and Share pages", () => {
     expect(view!.isOpen).toBe(true);
   });
 
-  it("exports as plain text after closing, and offers no kind this build cannot write", async () => {
+  it("exports as plain text after closing, and offers the web page and Markdown kinds", async () => {
     const exportAs = vi.fn();
     mount({ exportAs, download: vi.fn() });
     view!.open("export");
     const tiles = [...view!.el.querySelectorAll<HTMLButtonElement>(".bs-tile")];
     const label = (tile: HTMLElement) => tile.querySelector(".bs-tile-label")!.textContent;
-    expect(tiles.map(label).filter((name) => name === "Web page" || name === "Markdown")).toEqual([]);
+    expect(tiles.map(label).filter((name) => name === "Web page" || name === "Markdown")).toEqual(["Web page", "Markdown"]);
     tiles.find((tile) => label(tile) === "Plain text")!.click();
     expect(view!.isOpen).toBe(false);
     await vi.waitFor(() => expect(exportAs).toHaveBeenCalledWith("text"));

@@ -11,7 +11,7 @@ import { accountState as sharedAccount } from "../account/accountState.ts";
 import { docxFileName, stripExtension } from "../files/documentNames.ts";
 import { storeInDocuments } from "../files/documentsFolder.ts";
 import { isHanwordName, isImportableName, isStoredDocumentName } from "../files/fileTypes.ts";
-import { convertHanword, importKindFor } from "../session/importConversions.ts";
+import { importHanwordFile, importKindFor } from "../session/importConversions.ts";
 
 /** The file types the import offers, in the words its messages use. */
 export const IMPORT_TYPES_TEXT = "DOCX, Hanword (.hwp, .hwpx), Markdown, HTML, or text files";
@@ -59,7 +59,7 @@ function showDetails(details: readonly string[]): void {
 async function storeDocument(file: File, details: string[]): Promise<void> {
   let bytes: Blob = file;
   if (isHanwordName(file.name)) {
-    const converted = await convertHanword(file);
+    const converted = await importHanwordFile(file);
     if (converted.warnings.length) details.push(`${file.name}: ${converted.warnings.join(" ")}`);
     bytes = converted.blob;
   }

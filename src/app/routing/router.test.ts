@@ -191,14 +191,16 @@ describe("routes signed in", () => {
     expect(toasts()).toContain("Could not open the shared document: Live sharing is not available yet.");
   });
 
-  it("imports refuse text conversions with their message and keep the open view", async () => {
+  it("refuses a file of no import kind and opens an imported Markdown file as a new document", async () => {
     await start({ signedIn: true }, "#/home");
     const home = router.current;
-    router.importFiles([new File(["# Notes"], "notes.md", { type: "text/markdown" })], { picked: true });
-    await until(() => toasts().includes("Importing Markdown files is not available yet."), "the refusal");
     router.importFiles([new File(["x"], "photo.png", { type: "image/png" })], { picked: true });
     expect(toasts()).toContain("That file cannot be imported. Choose DOCX, Hanword (.hwp, .hwpx), Markdown, HTML, or text files");
     expect(router.current).toBe(home);
+    router.importFiles([new File(["# Notes\n\nFirst *point*"], "notes.md", { type: "text/markdown" })], { picked: true });
+    await editorReady();
+    expect([location.hash, editor().doc.name, editor().doc.pendingImport]).toEqual(["#/new", "notes", undefined]);
+    expect(editor().engine!.model.paragraphs.map((paragraph) => paragraph.runs.map((run) => run.text).join(""))).toEqual(["Notes", "First point"]);
   });
 
   it("a refused Hanword file shows the converter's own sentence and keeps the home view", async () => {

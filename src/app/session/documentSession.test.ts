@@ -608,12 +608,16 @@ describe("opening", () => {
   });
 
   it.each([
-    ["notes.md", "text/plain", "Importing Markdown files is not available yet."],
-    ["page.HTM", "", "Importing HTML files is not available yet."],
-    ["readme", "text/plain; charset=utf-8", "Importing text files is not available yet."],
-    ["report.hwp", "", "This file is not a valid Hanword HWP or HWPX document."],
-  ])("refuses to convert %j for now", async (name, type, message) => {
-    await expect(DocumentSession.fromImportFile(new File(["x"], name, { type }))).rejects.toThrow(message);
+    ["notes.md", "text/plain", "---\ntitle: A\n---\n- [x] done", { type: "markdown", value: "- ☑ done" }],
+    ["page.HTM", "", "<p>Hi<script>x()</script></p>", { type: "html", value: "<p>Hi</p>" }],
+    ["readme", "text/plain; charset=utf-8", "one\r\ntwo", { type: "text", value: "one\ntwo" }],
+  ])("holds %j prepared as its pending import", async (name, type, text, pending) => {
+    const imported = track(await DocumentSession.fromImportFile(new File([text], name, { type })));
+    expect([imported.name, imported.path, imported.pendingImport]).toEqual([name.replace(/\.\w+$/, ""), undefined, pending]);
+  });
+
+  it("passes the Hanword converter's refusal on", async () => {
+    await expect(DocumentSession.fromImportFile(new File(["x"], "report.hwp"))).rejects.toThrow("This file is not a valid Hanword HWP or HWPX document.");
   });
 
   it("refuses text imports over 20 MB before reading them", async () => {

@@ -12,7 +12,7 @@ import { snapshotIfDue, VersionTrimError, type VersionDetails, type VersionRecor
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot } from "../files/documentsRoot.ts";
 import { uniqueDocumentName, writeUnique } from "../files/documentsFolder.ts";
 import { isHanwordName } from "../files/fileTypes.ts";
-import { convertHanword, importKindFor, prepareTextImport, type PreparedImport } from "./importConversions.ts";
+import { decodeImportedText, importHanwordFile, importKindFor, prepareImportText, type PendingImport } from "./importConversions.ts";
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { removeSession, renameSession, restoreSessionVersion, saveSessionAs, saveSessionVersionNow } from "./sessionOperations.ts";
 
@@ -42,7 +42,7 @@ interface SessionOptions {
   blob?: Blob;
   dirty?: boolean;
   template?: string;
-  pendingImport?: PreparedImport;
+  pendingImport?: PendingImport;
   importInfo?: ImportInfo;
   /** The stored file's modification stamp when it was read. */
   modified?: number | string;
@@ -117,7 +117,7 @@ export class DocumentSession extends EventTarget {
   /** Built-in template a blank document is filled from. */
   template: string | undefined;
   /** Imported text waiting to become content. */
-  pendingImport: PreparedImport | undefined;
+  pendingImport: PendingImport | undefined;
   /** Origin of a converted Hanword file. */
   importInfo: ImportInfo | undefined;
   /** The save state shown to the user. */
@@ -202,7 +202,7 @@ export class DocumentSession extends EventTarget {
   static async fromImportFile(file: ImportedFile): Promise<DocumentSession> {
     const name = stripExtension(file.name) || DEFAULT_NAME;
     if (isHanwordName(file.name)) {
-      const converted = await convertHanword(file);
+      const converted = await importHanwordFile(file);
       return new DocumentSession({
         name,
         blob: converted.blob,
@@ -213,7 +213,7 @@ export class DocumentSession extends EventTarget {
     const kind = importKindFor(file.name, file.type);
     if (!kind) return DocumentSession.fromBrowserFile(file);
     if (file.size > TEXT_IMPORT_LIMIT) throw new Error("This file is too large to import as text. Files up to 20 MB can be imported");
-    const prepared = prepareTextImport(new Uint8Array(await file.arrayBuffer()), kind);
+    const prepared = prepareImportText(decodeImportedText(new Uint8Array(await file.arrayBuffer()), kind), kind);
     return DocumentSession.fromTextImport(stripExtension(file.name), prepared);
   }
 
@@ -230,7 +230,7 @@ export class DocumentSession extends EventTarget {
   }
 
   /** A new document that becomes the prepared imported text. */
-  static fromTextImport(name: string, pendingImport: PreparedImport): DocumentSession {
+  static fromTextImport(name: string, pendingImport: PendingImport): DocumentSession {
     return new DocumentSession({ name: cleanName(name) || DEFAULT_NAME, pendingImport });
   }
 

@@ -269,6 +269,11 @@ export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETR
   };
 }
 
+/** The layouts the last `printSheets` painted, or null before the first. */
+export function printedLayout(editor: object): { layout: unknown; storyLayout: PageDisplayList } | null {
+  return paintState(editor).printedLayout;
+}
+
 /**
  * New canvases, one per page of the print layout, painted in print mode,
  * each displayed at the page size and backed at twice that size. With a

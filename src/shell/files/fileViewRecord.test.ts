@@ -15,7 +15,7 @@ function setup(overrides: Partial<FileViewContext> = {}, editorOverrides: Partia
     account: { signedOut: false, username: "ana", signIn: vi.fn(async () => true) },
     titleField, resizeTitle: vi.fn(), statusText: () => "Saved", statusChanged: vi.fn(), focusEditor: vi.fn(),
     commands: {
-      documentLocation: () => ({ location: "Orbelo › Minutes.docx" }), exportAs: vi.fn(), setEditingMode: vi.fn(),
+      documentLocation: () => ({ location: "Orbelo › Minutes.docx" }), exportAs: vi.fn(), savePdf: vi.fn(), setEditingMode: vi.fn(),
       save: vi.fn(), download: vi.fn(), saveTemplate: vi.fn(), restoreVersion: vi.fn(),
     },
     printDocument: vi.fn(), previewPages: vi.fn(), pageSetup: vi.fn(), preferences: vi.fn(), openVersionHistory: vi.fn(), openDocument: vi.fn(),

@@ -55,6 +55,7 @@ export interface FileViewContext {
   commands: {
     documentLocation(): { location: string };
     exportAs(kind: string): void;
+    savePdf(): Promise<void>;
     recentDocuments?: () => Promise<unknown[]>;
     setEditingMode(mode: never): void;
     share?: () => void;
@@ -169,7 +170,7 @@ export function createFileViewHost(context: FileViewContext) {
     save: () => commands.save(),
     download: () => commands.download(),
     saveTemplate: cloud ? commands.saveTemplate : null,
-    savePdf: null,
+    savePdf: () => commands.savePdf(),
     exportAs: (format: string) => commands.exportAs(format),
     rename: cloud
       ? () => {

@@ -16,7 +16,7 @@ const sheets = (count: number) => Array.from({ length: count }, (_, index) => sh
 
 function setup(overrides: Partial<PrintingContext> = {}, pageCount = 5) {
   const editor = {
-    refreshing: null, session: { path: null as unknown }, model: { paragraphs: [{ runs: [{ text: "Body" }] }] },
+    refreshing: null, layout: null, storyLayout: null, session: { path: null as unknown }, model: { paragraphs: [{ runs: [{ text: "Body" }] }] },
     finishComposition: vi.fn(), editStory: vi.fn((path: null) => {
       editor.session.path = path;
       return true;
@@ -27,7 +27,8 @@ function setup(overrides: Partial<PrintingContext> = {}, pageCount = 5) {
     destroyed: () => false, failed: () => false, readOnly: () => false, ready: () => Promise.resolve(),
     title: () => "Minutes.docx", docxFileName: (title) => title || "Untitled document.docx", downloadFile: vi.fn(),
     originalBytes: () => new Blob(["original"]), exportDocx: () => new Blob(["exported"]),
-    printSheets: () => sheets(pageCount), reportError: vi.fn(), ...overrides,
+    printSheets: () => sheets(pageCount), reportError: vi.fn(),
+    printedLayout: () => ({ layout: { pages: [], page: { width: 816, height: 1056 }, lines: [] }, storyLayout: null }), ...overrides,
   };
   return { editor, context, printing: createPrinting(context) };
 }
@@ -121,9 +122,36 @@ describe("exports", () => {
     expect(editor.editStory).toHaveBeenCalledWith(null);
     const [blob, name] = vi.mocked(context.downloadFile).mock.calls[0];
     expect([name, blob.type, await blob.text()]).toEqual(["Minutes.txt", "text/plain;charset=utf-8", "Body\n"]);
+    printing.exportAs("markdown");
+    printing.exportAs("html");
+    const [[markdown, markdownName], [html, htmlName]] = vi.mocked(context.downloadFile).mock.calls.slice(1);
+    expect([markdownName, markdown.type, await markdown.text()]).toEqual(["Minutes.md", "text/markdown;charset=utf-8", "Body\n"]);
+    expect([htmlName, html.type]).toEqual(["Minutes.html", "text/html;charset=utf-8"]);
+    expect(await html.text()).toContain("<title>Minutes.docx</title>");
     printing.exportAs("nonsense");
-    expect(context.downloadFile).toHaveBeenCalledOnce();
+    expect(context.downloadFile).toHaveBeenCalledTimes(3);
     expect(vi.mocked(context.reportError).mock.calls[0][0]).toEqual(new Error("Exporting as nonsense is not available yet."));
+  });
+
+  it("saves the pages as a PDF named after the document, and reports a page that cannot be encoded", async () => {
+    const jpegSheet = (blob: Blob | null) => ({ width: 1632, height: 2112, toBlob: (callback: (blob: Blob | null) => void) => callback(blob) }) as unknown as HTMLCanvasElement;
+    const line = { page: 0, baseline: 100, fragments: [{ text: "Hi", x: 96, width: 16, fontSize: 12 }] };
+    const { editor, context, printing } = setup({
+      printSheets: () => [jpegSheet(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]))],
+      printedLayout: () => ({ layout: { pages: [], page: { width: 816, height: 1056 }, lines: [line] }, storyLayout: null }),
+    });
+    await printing.savePdf();
+    expect(editor.finishComposition).toHaveBeenCalled();
+    const [pdf, name] = vi.mocked(context.downloadFile).mock.calls[0];
+    expect([name, pdf.type]).toEqual(["Minutes.pdf", "application/pdf"]);
+    const text = await pdf.text();
+    expect(text).toContain("/Title (Minutes.docx)");
+    expect(text).toContain("<00480069> Tj");
+
+    const broken = setup({ printSheets: () => [jpegSheet(null)] });
+    await broken.printing.savePdf();
+    expect(broken.context.downloadFile).not.toHaveBeenCalled();
+    expect(vi.mocked(broken.context.reportError).mock.calls[0][0]).toEqual(new Error("The page could not be encoded."));
   });
 
   it("gives the original bytes of a read-only package and refuses a failed open", async () => {

@@ -3,7 +3,10 @@
 // bytes for sharing and the text downloads of the body.
 import { el } from "../ui/el.ts";
 import { printPages } from "./printPages.ts";
-import { documentText, type ExportDocument } from "../../formats/exportText.ts";
+import { documentPlainText, type ExportDocument } from "../../formats/exportText.ts";
+import { documentHtmlPage } from "../../formats/documentHtml.ts";
+import { documentMarkdown } from "../../formats/documentMarkdown.ts";
+import type { PdfSource } from "../../formats/pdf/pdfExport.ts";
 
 /** What the user asked to print: page numbers from 1 (null for all) and the number of copies. */
 export interface PrintOptions {
@@ -14,6 +17,8 @@ export interface PrintOptions {
 /** The editor members printing and exporting use. Exported for printing.test.ts. */
 export interface PrintingEditor {
   readonly refreshing: Promise<void> | null;
+  readonly layout: unknown;
+  readonly storyLayout: unknown;
   readonly session: { readonly path: unknown };
   readonly model: unknown;
   finishComposition(): void;
@@ -30,12 +35,11 @@ interface ExportFormat {
   write: TextWriter;
 }
 
-/**
- * The export kinds this build can write. Plain text is the body's text; the
- * HTML and Markdown writers join this table when their format module does.
- */
+/** The export kinds this build can write, each from the body's model. */
 const EXPORT_FORMATS: Readonly<Record<string, ExportFormat>> = {
-  text: { ending: ".txt", type: "text/plain", write: (model) => documentText(model) },
+  html: { ending: ".html", type: "text/html", write: (model, options) => documentHtmlPage(model, options) },
+  markdown: { ending: ".md", type: "text/markdown", write: (model) => documentMarkdown(model) },
+  text: { ending: ".txt", type: "text/plain", write: (model) => documentPlainText(model) },
 };
 
 /** The export kind named `kind`, or undefined when this build cannot write it. */
@@ -61,6 +65,8 @@ export interface PrintingContext<E extends PrintingEditor = PrintingEditor> {
   originalBytes(): Blob | undefined;
   exportDocx(): Blob;
   printSheets(editor: E): HTMLCanvasElement[];
+  /** The layouts the last print sheets were painted from. */
+  printedLayout(editor: E): { layout: unknown; storyLayout: unknown };
   reportError(error: unknown): void;
   /** The Print button; disabled while a print runs. */
   printButton?: HTMLButtonElement | null;
@@ -74,6 +80,8 @@ export interface Printing {
   previewPages(container: Element, count: number): Promise<void>;
   exportDocx(download?: boolean): Promise<Blob>;
   exportAs(kind: string): void;
+  /** Downloads the laid-out pages as a PDF named after the document. */
+  savePdf(): Promise<void>;
   /** Window `keydown` listener for the print shortcut. */
   printShortcut(event: KeyboardEvent): void;
   readonly printing: boolean;
@@ -202,6 +210,23 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
         context.downloadFile(blob, exportFileName(context.docxFileName(title), format.ending));
       } catch (error) {
         context.reportError(error);
+      }
+    },
+    async savePdf() {
+      try {
+        const editor = context.editor();
+        if (!editor || context.failed()) return;
+        editor.finishComposition();
+        const { exportPdf } = await import("../../formats/pdf/pdfExport.ts");
+        const title = context.title();
+        const pdf = await exportPdf({
+          fontRefresh: editor.refreshing,
+          printSheets: () => context.printSheets(editor),
+          printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
+        }, { title: title || "Untitled document" });
+        if (!context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(title), ".pdf"));
+      } catch (error) {
+        if (!context.destroyed()) context.reportError(error);
       }
     },
     printShortcut(event) {

@@ -127,8 +127,7 @@ describe("createMenubar", () => {
   it("offers in Export only the kinds this build writes", () => {
     const exportMenu = menus({ exportAs: vi.fn() }).menu("file").find((item) => item && item.label === "Export")!;
     const kinds = labels(exportMenu.items ?? []);
-    expect(kinds).toContain("Plain Text (.txt)");
-    expect(kinds.filter((label) => label === "Web Page (.html)" || label === "Markdown (.md)")).toEqual([]);
+    expect(kinds.filter((label) => /\(\.(html|md|txt)\)$/.test(label ?? ""))).toEqual(["Web Page (.html)", "Markdown (.md)", "Plain Text (.txt)"]);
   });
 
   it("lists recent documents in Open Recent, or says there are none", async () => {

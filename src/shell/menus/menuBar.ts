@@ -53,6 +53,7 @@ function fileMenu(t: MenuTools, context: MenubarContext): MenuItemList {
     // Save As lives on the File view's Save page, which asks for the new name; the Save As keys open it too.
     cloud ? t.command("Save As…", "openBackstage", ["save"], { shortcut: t.keyed("file.saveAs", "Mod+Shift+S"), disabled: noDoc }) : null,
     t.command("Download a Copy", "saveCopy", [], { disabled: noDoc }),
+    t.command("Save as PDF…", "savePdf", [], { disabled: noDoc }),
     cloud ? t.clicks("Save as Template…", "templateButton") : null,
     cloud ? t.command("Rename…", "renameDocument") : null,
     t.sep,

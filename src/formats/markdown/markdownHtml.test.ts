@@ -1,0 +1,20 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { markdownHtml } from "./markdownHtml.ts";
+
+describe("markdownHtml", () => {
+  it("converts headings, emphasis, lists, tables and task boxes", () => {
+    const html = markdownHtml("# Title\r\n\r\nSome *soft* and **bold** ~~gone~~.\n\n- one\n- two\n\n| a | b |\n| - | - |\n| 1 | 2 |\n");
+    expect(html).toContain("<h1>Title</h1>");
+    expect(html).toContain("<p>Some <em>soft</em> and <strong>bold</strong> <del>gone</del>.</p>");
+    expect(html).toMatch(/<ul>\s*<li>one<\/li>\s*<li>two<\/li>\s*<\/ul>/);
+    expect(html).toMatch(/<table>[\s\S]*<th>a<\/th>[\s\S]*<td>2<\/td>[\s\S]*<\/table>/);
+  });
+
+  it("keeps raw HTML blocks in their block quote and drops scripts", () => {
+    const html = markdownHtml("> <div>Quoted <b>raw</b></div>\n\n<script>alert(1)</script>\n\nafter");
+    expect(html).toMatch(/<blockquote>\s*<div>Quoted <b>raw<\/b><\/div>\s*<\/blockquote>/);
+    expect(html).not.toContain("script");
+    expect(html).toContain("<p>after</p>");
+  });
+});

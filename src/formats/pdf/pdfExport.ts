@@ -1,0 +1,78 @@
+// PDF export of the open document: its print sheets as JPEG pages and the
+// text of the laid-out lines as the invisible layer over each page. It
+// lays out and paints nothing itself; the editing surface hands it both.
+import { writePdf, type PdfPage, type PdfTextPiece } from "./pdfWriter.ts";
+
+/** What the export reads of a laid-out line. */
+export interface PdfLine {
+  page: number;
+  baseline: number;
+  virtual?: boolean;
+  cellText?: unknown;
+  fragments: ReadonlyArray<{ text: string; image?: unknown; x: number; width: number; fontSize?: number | null }>;
+}
+
+/** What the export reads of a layout: its pages and its lines. */
+export interface PdfLayout {
+  pages: ReadonlyArray<{ width: number; height: number } | undefined>;
+  page: { width: number; height: number };
+  lines: readonly PdfLine[];
+  repeatedLines?: readonly PdfLine[] | null;
+}
+
+/** A painted print sheet: its device size and its JPEG encoder. */
+export interface PdfSheet {
+  width: number;
+  height: number;
+  toBlob(callback: (blob: Blob | null) => void, type: string, quality: number): void;
+}
+
+/** What the export uses of the editing surface. */
+export interface PdfSource {
+  /** A font or picture refresh in progress, waited for first. */
+  fontRefresh?: Promise<unknown> | null;
+  printSheets(): PdfSheet[];
+  /** The layouts the sheets were painted from. */
+  printedLayout(): { layout: PdfLayout; storyLayout?: { lines?: readonly PdfLine[] | null } | null };
+}
+
+/** Exported for pdfExport.test.ts. */
+export const NOT_ENCODED = "The page could not be encoded.";
+
+function jpegBytes(sheet: PdfSheet): Promise<Uint8Array> {
+  return new Promise<Blob>((resolve, reject) => {
+    sheet.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(NOT_ENCODED))), "image/jpeg", 0.92);
+  }).then(async (blob) => new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** The text pieces of page `index`: text fragments of its lines, leaving out virtual lines and rotated cell text. */
+export function pageTextPieces(lines: readonly PdfLine[], index: number): PdfTextPiece[] {
+  const pieces: PdfTextPiece[] = [];
+  for (const line of lines) {
+    if (line.page !== index || line.virtual || line.cellText) continue;
+    for (const fragment of line.fragments) {
+      if (!fragment.text || fragment.image) continue;
+      pieces.push({ text: fragment.text, x: fragment.x, baseline: line.baseline, width: fragment.width, fontSize: fragment.fontSize });
+    }
+  }
+  return pieces;
+}
+
+/** The document as a PDF file titled `title`, its pages encoded one after another. */
+export async function exportPdf(source: PdfSource, options: { title?: string } = {}): Promise<Blob> {
+  await source.fontRefresh?.catch(() => undefined);
+  const sheets = source.printSheets();
+  const { layout, storyLayout } = source.printedLayout();
+  const lines = [...layout.lines, ...(layout.repeatedLines ?? []), ...(storyLayout?.lines ?? [])];
+  const pages: PdfPage[] = [];
+  for (const [index, sheet] of sheets.entries()) {
+    const page = layout.pages[index] ?? layout.page;
+    pages.push({
+      widthPx: page.width, heightPx: page.height,
+      jpeg: await jpegBytes(sheet),
+      imageWidth: sheet.width, imageHeight: sheet.height,
+      fragments: pageTextPieces(lines, index),
+    });
+  }
+  return new Blob([writePdf(pages, { title: options.title }) as Uint8Array<ArrayBuffer>], { type: "application/pdf" });
+}

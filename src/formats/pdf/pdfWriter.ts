@@ -1,0 +1,147 @@
+// The PDF file of printed pages: each page one JPEG picture with an
+// invisible text layer over it, so the file can be searched and copied.
+// The writer is pure: it takes the encoded pages and returns the bytes.
+import { concat } from "../../package/packageArchive.ts";
+
+/** One text piece of a page, in layout pixels (96 an inch) and points for the font size. */
+export interface PdfTextPiece {
+  text: string;
+  x: number;
+  baseline: number;
+  width: number;
+  fontSize?: number | null;
+}
+
+/** One printed page: its layout size, the JPEG of its sheet, the sheet's device size and its text. */
+export interface PdfPage {
+  widthPx: number;
+  heightPx: number;
+  jpeg: Uint8Array;
+  imageWidth: number;
+  imageHeight: number;
+  fragments: readonly PdfTextPiece[];
+}
+
+/** Points per layout pixel. */
+const POINT = 72 / 96;
+
+const FONT_OBJECTS = [
+  "<< /Type /Font /Subtype /Type0 /BaseFont /ScrivelTextLayer /Encoding /Identity-H /DescendantFonts [4 0 R] /ToUnicode 6 0 R >>",
+  "<< /Type /Font /Subtype /CIDFontType2 /BaseFont /ScrivelTextLayer /CIDSystemInfo << /Registry (Adobe) /Ordering (Identity) /Supplement 0 >> /FontDescriptor 5 0 R /DW 500 /CIDToGIDMap /Identity >>",
+  "<< /Type /FontDescriptor /FontName /ScrivelTextLayer /Flags 4 /FontBBox [0 -200 1000 800] /ItalicAngle 0 /Ascent 800 /Descent -200 /CapHeight 700 /StemV 80 >>",
+];
+
+const TO_UNICODE = [
+  "/CIDInit /ProcSet findresource begin",
+  "12 dict begin",
+  "begincmap",
+  "/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def",
+  "/CMapName /Adobe-Identity-UCS def",
+  "/CMapType 2 def",
+  "1 begincodespacerange",
+  "<0000> <FFFF>",
+  "endcodespacerange",
+  "1 beginbfrange",
+  "<0000> <FFFF> <0000>",
+  "endbfrange",
+  "endcmap",
+  "CMapName currentdict /CMap defineresource pop",
+  "end",
+  "end",
+].join("\n");
+
+const fixed = (value: number) => value.toFixed(2);
+
+/** The UTF-16 code units of a text as four upper-case hex digits each. */
+function hexUnits(text: string): string {
+  let hex = "";
+  for (let index = 0; index < text.length; index++) hex += text.charCodeAt(index).toString(16).toUpperCase().padStart(4, "0");
+  return hex;
+}
+
+/**
+ * A text as a PDF string. Printable ASCII becomes a literal string with
+ * backslashes and parentheses escaped; any other text a UTF-16BE hex string
+ * with its byte-order mark, so titles in other scripts keep their letters.
+ */
+export function pdfTextString(text: string): string {
+  if (/^[\x20-\x7e]*$/.test(text)) return `(${text.replace(/[\\()]/g, "\\$&")})`;
+  return `<FEFF${hexUnits(text)}>`;
+}
+
+/**
+ * The invisible text block of a page: one positioned, horizontally scaled
+ * line per piece, so that the layer font's half-em glyphs span the piece's
+ * width on the page. Control characters, object placeholders and soft
+ * hyphens count as blanks; a piece left blank writes nothing.
+ */
+export function textLayerContent(pieces: readonly PdfTextPiece[], pageHeightPx: number): string {
+  const lines = ["BT", "3 Tr"];
+  for (const piece of pieces) {
+    const text = piece.text.replace(/[\u0000-\u001f\ufffc\u00ad]/g, " ");
+    if (!text.trim()) continue;
+    const size = Math.max(1, piece.fontSize || 12);
+    const width = Math.max(1, piece.width * POINT);
+    const scale = Math.min(10_000, Math.max(1, (width / (text.length * size * 0.5)) * 100));
+    const x = piece.x * POINT;
+    const y = (pageHeightPx - piece.baseline) * POINT;
+    lines.push(`/F1 ${fixed(size)} Tf ${fixed(scale)} Tz 1 0 0 1 ${fixed(x)} ${fixed(y)} Tm <${hexUnits(text)}> Tj`);
+  }
+  lines.push("ET");
+  return lines.join("\n");
+}
+
+type PdfObject = { dictionary: string } | { entries: string; stream: Uint8Array };
+
+/** The PDF of the pages, titled `title` ("Document" by default), as one byte array. */
+export function writePdf(pages: readonly PdfPage[], options: { title?: string; author?: string } = {}): Uint8Array {
+  const encoder = new TextEncoder();
+  const pageObject = (k: number) => 8 + 3 * k;
+  const objects: PdfObject[] = [
+    { dictionary: "<< /Type /Catalog /Pages 2 0 R >>" },
+    { dictionary: `<< /Type /Pages /Kids [${pages.map((_, k) => `${pageObject(k)} 0 R`).join(" ")}] /Count ${pages.length} >>` },
+    ...FONT_OBJECTS.map((dictionary) => ({ dictionary })),
+    { entries: "", stream: encoder.encode(TO_UNICODE) },
+    { dictionary: `<< /Title ${pdfTextString(options.title || "Document")} /Author ${pdfTextString(options.author ?? "")} /Producer (Scrivel) /Creator (Scrivel) >>` },
+  ];
+  pages.forEach((page, k) => {
+    const width = fixed(page.widthPx * POINT);
+    const height = fixed(page.heightPx * POINT);
+    objects.push(
+      { dictionary: `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /XObject << /Im1 ${pageObject(k) + 1} 0 R >> /Font << /F1 3 0 R >> >> /Contents ${pageObject(k) + 2} 0 R >>` },
+      {
+        entries: `/Type /XObject /Subtype /Image /Width ${page.imageWidth} /Height ${page.imageHeight} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`,
+        stream: page.jpeg,
+      },
+      { entries: "", stream: encoder.encode(`q ${width} 0 0 ${height} 0 0 cm /Im1 Do Q\n${textLayerContent(page.fragments, page.heightPx)}`) },
+    );
+  });
+
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  const add = (part: string | Uint8Array) => {
+    const bytes = typeof part === "string" ? encoder.encode(part) : part;
+    parts.push(bytes);
+    length += bytes.length;
+  };
+  add("%PDF-1.7\n%");
+  add(new Uint8Array([0xe2, 0xe3, 0xcf, 0xd3]));
+  add("\n");
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(length);
+    if ("dictionary" in object) {
+      add(`${index + 1} 0 obj\n${object.dictionary}\nendobj\n`);
+      return;
+    }
+    add(`${index + 1} 0 obj\n<< ${object.entries ? `${object.entries} ` : ""}/Length ${object.stream.length} >>\nstream\n`);
+    add(object.stream);
+    add("\nendstream\nendobj\n");
+  });
+  const xref = length;
+  add(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
+  add(offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join(""));
+  add(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 7 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
+
+  return concat(parts, length);
+}
