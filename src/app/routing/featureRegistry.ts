@@ -12,6 +12,7 @@ import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
+import { createDesignTab } from "../../features/formatting/design/designTab.ts";
 import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
 import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
 import { createHyphenationController } from "../../features/formatting/layout/hyphenation.ts";
@@ -35,6 +36,7 @@ export const bibliographyStorage: BibliographyStorage = {
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
+  createDesignTab,
   createLayoutTab,
   lineNumbersMenu,
   hyphenationDialog: createHyphenationController,
