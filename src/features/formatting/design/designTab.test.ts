@@ -4,7 +4,7 @@ import { mergeGroups } from "../../../shell/ribbon.ts";
 import { ControlRules, createRibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import { findEffectSet } from "../../../shell/themes/builtInThemes.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
-import { closeDialogsAfterEach, flush } from "../dialogTestKit.ts";
+import { closeDialogsAfterEach } from "../dialogTestKit.ts";
 import { effectHint, savedThemePreview } from "./designMenus.ts";
 import { DESIGN_KEYS, readDesignList, rememberDesignItem } from "./designStorage.ts";
 import { createDesignTab, renameThemeXml } from "./designTab.ts";
@@ -20,8 +20,7 @@ type Items = () => MenuItem[];
 
 async function tab(road = designRoad()) {
   const controller = createDesignTab(road.args);
-  await flush();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await road.loaded;
   const call = <T>(name: string, ...args: unknown[]) => (controller.commands![name] as (...a: unknown[]) => T)(...args);
   return { road, controller, call, items: (name: string) => (controller.commands![name] as Items)() };
 }

@@ -21,6 +21,8 @@ import {
 import { EMPTY_DESIGN_STATE, readDesignState, type DesignState, type DesignTools } from "./designState.ts";
 import { DESIGN_KEYS, readDesignList, rememberDesignItem } from "./designStorage.ts";
 import type { PackageParts } from "./designParts.ts";
+import { fillEffectsDialog, pageColorDialog } from "./fillDialogs.ts";
+import { renderFill } from "./pageFills.ts";
 import type { ThemeChange } from "./themeParts.ts";
 import type { WatermarkSpec } from "./watermarkParts.ts";
 import type { FontScheme } from "../../../shell/themes/builtInThemes.ts";
@@ -35,6 +37,13 @@ export interface DesignEditor {
 export interface DesignPackage {
   readonly parts: PackageParts;
   readonly readOnly: boolean;
+}
+
+/** What the page colour and fill commands read of the editor. */
+interface PageEditor extends DesignEditor {
+  readonly session?: { readonly body: { readonly sectionPageSettings: { readonly background?: string } } };
+  readonly layout?: { readonly pages?: readonly { readonly width: number; readonly height: number }[] } | null;
+  setPageSettings?(changes: { background: string }): unknown;
 }
 
 type ChangePackage = (transform: (docx: Blob) => Promise<Blob | Uint8Array | null | undefined>) => Promise<boolean>;
@@ -199,6 +208,62 @@ export function createDesignTab(row: RowBase): FeatureController {
     }
   };
 
+  // The page colour of the body's current section, "FFFFFF" for none.
+  const pageColor = () => {
+    const background = (writable() as PageEditor | null)?.session?.body.sectionPageSettings.background;
+    return !background || background === "auto" ? "FFFFFF" : background;
+  };
+
+  const moreColors = () => {
+    const current = writable() as PageEditor | null;
+    if (!current) return undefined;
+    return pageColorDialog(pageColor(), (color) => {
+      const target = writable() as PageEditor | null;
+      if (!target?.setPageSettings) return false;
+      try {
+        target.setPageSettings({ background: color });
+      } catch (error) {
+        report(error);
+        return false;
+      }
+      target.focus();
+      return true;
+    });
+  };
+
+  const fillEffects = async () => {
+    await ready;
+    if (!canChange()) return undefined;
+    const page = (editor() as PageEditor | null)?.layout?.pages?.[0];
+    const [width, height] = page ? [page.width, page.height] : [816, 1056];
+    return fillEffectsDialog(width, height, async (fill) => {
+      const image = await renderFill(fill, width, height);
+      const color = pageColor();
+      return changeDesign((parts, design) => design.setPageFillParts(parts, { ...image, color }));
+    });
+  };
+
+  const pageColorMenu = (): MenuItem[] => {
+    const fill = state().fill;
+    const could = canChange();
+    const sharedItems = command<() => MenuItem[]>("pageColorItems")?.() ?? [];
+    return [
+      ...sharedItems.map((item) => (fill && item.onSelect ? { ...item, checked: false } : item)),
+      { separator: true },
+      { label: "More Colors…", disabled: !writable(), onSelect: () => void moreColors() },
+      { label: "Fill Effects…", icon: "fillEffects", disabled: !could, onSelect: () => void fillEffects() },
+      fill && { label: "Remove Fill Effect", disabled: !could, onSelect: () => void changeDesign((parts, design) => design.setPageFillParts(parts, null)) },
+    ].filter((item): item is MenuItem => !!item);
+  };
+
+  const pageBorderMenu = (): MenuItem[] => {
+    const borders = command<(tab: string) => unknown>("bordersAndShading");
+    return [
+      ...(command<() => MenuItem[]>("pageBorderItems")?.() ?? []), { separator: true },
+      { label: "Borders and Shading Options…", disabled: !writable() || !borders, onSelect: () => void borders?.("page") },
+    ];
+  };
+
   const menus: DesignMenuContext = {
     state, canChange, picked, previewTheme,
     applyTheme: applyDesign, applyStyleSet, setWatermark,
@@ -230,6 +295,9 @@ export function createDesignTab(row: RowBase): FeatureController {
       return set ? applyStyleSet(set) : Promise.resolve(false);
     },
     setWatermark,
+    designPageColorItems: pageColorMenu,
+    designPageBorderItems: pageBorderMenu,
+    fillEffects,
     designState: state,
   };
 
@@ -239,7 +307,10 @@ export function createDesignTab(row: RowBase): FeatureController {
     extendMenu: (menu) => {
       const disabled = !canChange();
       if (menu === "format") {
-        return [{ label: "Theme", icon: "themes", disabled, items: themeItems(menus) }];
+        return [
+          { label: "Theme", icon: "themes", disabled, items: themeItems(menus) },
+          { label: "Background", icon: "pageColor", disabled, items: pageColorMenu() },
+        ];
       }
       return [];
     },
@@ -298,8 +369,8 @@ function designGroups(kit: RibbonKit, menus: DesignMenuContext, command: <F>(nam
     {
       id: "background", replaces: "background", label: "Page Background", icon: "pageColor", priority: 5, items: [
         kit.when(kit.menuButton("Watermark", "watermark", list("watermarkItems")), ready),
-        kit.when(kit.menuButton("Page Color", "pageColor", shared("pageColorItems")), () => kit.engineReady() && command("pageColorItems") !== null),
-        kit.when(kit.menuButton("Page Borders", "pageBorders", shared("pageBorderItems")), () => kit.engineReady() && command("pageBorderItems") !== null),
+        kit.when(kit.menuButton("Page Color", "pageColor", list("designPageColorItems")), () => kit.engineReady() && command("pageColorItems") !== null),
+        kit.when(kit.menuButton("Page Borders", "pageBorders", list("designPageBorderItems")), () => kit.engineReady() && command("pageBorderItems") !== null),
       ],
     },
   ];

@@ -18,6 +18,11 @@ export function designRoad(parts: PackageParts = blankParts(), options: { readOn
   let busy = false;
   let focused = 0;
   const editor = { focus: () => void (focused += 1) };
+  let changed = () => {};
+  // Settles at the first onChange, which the tab calls once its design module has loaded.
+  const loaded = new Promise<void>((resolve) => {
+    changed = resolve;
+  });
   const commands: Record<string, unknown> = {
     async changePackage(transform: (docx: Blob) => Promise<Blob | Uint8Array | null | undefined>) {
       if (busy || pkg.readOnly) return false;
@@ -39,12 +44,13 @@ export function designRoad(parts: PackageParts = blankParts(), options: { readOn
   };
   return {
     args: {
-      editor: () => editor, pkg: () => pkg, commands, onChange: () => {},
+      editor: () => editor, pkg: () => pkg, commands, onChange: () => changed(),
       error: (error: unknown) => errors.push(error instanceof Error ? error.message : String(error)),
     },
     commands,
     errors,
     history,
+    loaded,
     parts: () => pkg.parts,
     focused: () => focused,
   };
