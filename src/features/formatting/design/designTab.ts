@@ -23,6 +23,7 @@ import { DESIGN_KEYS, readDesignList, rememberDesignItem } from "./designStorage
 import type { PackageParts } from "./designParts.ts";
 import { fillEffectsDialog, pageColorDialog } from "./fillDialogs.ts";
 import { renderFill } from "./pageFills.ts";
+import { watermarkDialog } from "./watermarkDialog.ts";
 import type { ThemeChange } from "./themeParts.ts";
 import type { WatermarkSpec } from "./watermarkParts.ts";
 import type { FontScheme } from "../../../shell/themes/builtInThemes.ts";
@@ -264,6 +265,12 @@ export function createDesignTab(row: RowBase): FeatureController {
     ];
   };
 
+  const customWatermark = async () => {
+    await ready;
+    if (!canChange()) return undefined;
+    return watermarkDialog(state().watermark, setWatermark);
+  };
+
   const menus: DesignMenuContext = {
     state, canChange, picked, previewTheme,
     applyTheme: applyDesign, applyStyleSet, setWatermark,
@@ -275,7 +282,7 @@ export function createDesignTab(row: RowBase): FeatureController {
     },
     actions: {
       resetTheme: () => applyDesign(templateThemeXml ? { xml: templateThemeXml } : { theme: PAPER }),
-      browseThemes, saveTheme, saveStyleSet,
+      browseThemes, saveTheme, saveStyleSet, customWatermark,
     },
   };
 
@@ -298,6 +305,7 @@ export function createDesignTab(row: RowBase): FeatureController {
     designPageColorItems: pageColorMenu,
     designPageBorderItems: pageBorderMenu,
     fillEffects,
+    customWatermark,
     designState: state,
   };
 
@@ -306,12 +314,14 @@ export function createDesignTab(row: RowBase): FeatureController {
     extendTab: (tab, kit) => (tab === "design" ? designGroups(kit as RibbonKit, menus, command, commands) : []),
     extendMenu: (menu) => {
       const disabled = !canChange();
+      const watermarkEntry = (): MenuItem => ({ label: "Watermark…", icon: "watermark", disabled, onSelect: () => void customWatermark() });
       if (menu === "format") {
         return [
           { label: "Theme", icon: "themes", disabled, items: themeItems(menus) },
-          { label: "Background", icon: "pageColor", disabled, items: pageColorMenu() },
+          { label: "Background", icon: "pageColor", disabled, items: [...pageColorMenu(), { separator: true }, watermarkEntry()] },
         ];
       }
+      if (menu === "insert") return [watermarkEntry()];
       return [];
     },
     contextMenuItems: () => [],

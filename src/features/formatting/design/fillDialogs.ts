@@ -2,6 +2,7 @@
 // dialog (gradient, texture, pattern or the user's picture, with a sample).
 import { el } from "../../../shell/ui/el.ts";
 import { segmentedControl } from "../../../shell/ui/segmentedControl.ts";
+import "./designTab.css";
 import { formatDialog, formatField, type FormatDialogHandle } from "../formatDialog.ts";
 import { pictureButton, readChosenPicture, UNREADABLE_PICTURE, type ChosenPicture } from "./chosenPicture.ts";
 import {
