@@ -29,6 +29,8 @@ export interface SavedTheme {
 export interface DesignMenuContext {
   state(): DesignState;
   canChange(): boolean;
+  /** Whether "Set as Default" may run: an editor over a package that is not read-only. */
+  canSetDefault(): boolean;
   /** Wraps a card's action: closes the menus, focuses the editor, then runs it. */
   picked(run: () => unknown): () => void;
   applyTheme(change: ThemeChange): unknown;

@@ -8,7 +8,7 @@ import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import { STYLE_SETS, type StyleSet } from "../../../shell/themes/styleSets.ts";
-import { promptDialog } from "../../../shell/ui/dialogs.ts";
+import { confirmDialog, promptDialog } from "../../../shell/ui/dialogs.ts";
 import { el } from "../../../shell/ui/el.ts";
 import { closeAllMenus } from "../../../shell/ui/menuStack.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
@@ -21,6 +21,7 @@ import {
 import { EMPTY_DESIGN_STATE, readDesignState, type DesignState, type DesignTools } from "./designState.ts";
 import { DESIGN_KEYS, readDesignList, rememberDesignItem } from "./designStorage.ts";
 import type { PackageParts } from "./designParts.ts";
+import { newDocumentDefaults, readDesignDefaults, storeDesignDefaults } from "./designDefaults.ts";
 import { fillEffectsDialog, pageColorDialog } from "./fillDialogs.ts";
 import { renderFill } from "./pageFills.ts";
 import { watermarkDialog } from "./watermarkDialog.ts";
@@ -271,8 +272,29 @@ export function createDesignTab(row: RowBase): FeatureController {
     return watermarkDialog(state().watermark, setWatermark);
   };
 
+  const setAsDefault = async () => {
+    await ready;
+    if (!tools) return;
+    const design = tools;
+    try {
+      const docx = await command<() => Blob | Promise<Blob> | null>("exportPackage")?.();
+      if (!docx) return;
+      const replacing = readDesignDefaults() !== null ? ", replacing the defaults set earlier" : "";
+      const confirmed = await confirmDialog({
+        title: "Set as Default", confirmLabel: "Set as Default", danger: false,
+        message: `New documents will start with this document’s theme and style set${replacing}. Existing documents are not changed.`,
+      });
+      if (!confirmed) return;
+      if (!(await storeDesignDefaults(design, docx))) throw new Error("This browser did not keep the defaults.");
+      showToast("New documents will use this theme and style set", { icon: "check" });
+    } catch (error) {
+      report(error);
+    }
+  };
+
   const menus: DesignMenuContext = {
     state, canChange, picked, previewTheme,
+    canSetDefault: () => !!editor() && pkg()?.readOnly === false,
     applyTheme: applyDesign, applyStyleSet, setWatermark,
     saved: {
       themes: () => readDesignList<SavedTheme>(DESIGN_KEYS.themes),
@@ -306,6 +328,8 @@ export function createDesignTab(row: RowBase): FeatureController {
     designPageBorderItems: pageBorderMenu,
     fillEffects,
     customWatermark,
+    setAsDefault,
+    newDocumentDefaults,
     designState: state,
   };
 
@@ -373,6 +397,8 @@ function designGroups(kit: RibbonKit, menus: DesignMenuContext, command: <F>(nam
           [kit.when(kit.menuButton("Paragraph Spacing", "paragraphSpacing", shared("paragraphSpacingItems"),
             { size: "small", text: "Paragraph Spacing" }), () => kit.engineReady() && command("paragraphSpacingItems") !== null)],
           [kit.when(kit.menuButton("Theme Effects", "effects", list("effectItems"), { size: "small", text: "Effects" }), ready)],
+          [kit.when(kit.command("Set as Default", "setDefault", () => void (commands.setAsDefault as () => Promise<void>)(), { text: "Set as Default" }),
+            () => menus.canSetDefault())],
         ),
       ],
     },
