@@ -3,7 +3,7 @@
 // Theme, style set, watermark and picture background changes rewrite the
 // package and reopen it as one step of the package history; the page colour
 // and the Normal style's spacing are ordinary model edits.
-import { resolveTheme } from "../../../shell/themes/builtInThemes.ts";
+import { FONT_SCHEMES, resolveTheme, THEME_COLOR_SLOTS, type ThemeColorSlot } from "../../../shell/themes/builtInThemes.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
@@ -24,6 +24,7 @@ import type { PackageParts } from "./designParts.ts";
 import { newDocumentDefaults, readDesignDefaults, storeDesignDefaults } from "./designDefaults.ts";
 import { fillEffectsDialog, pageColorDialog } from "./fillDialogs.ts";
 import { renderFill } from "./pageFills.ts";
+import { themeColorsDialog, themeFontsDialog } from "./themeDialogs.ts";
 import { watermarkDialog } from "./watermarkDialog.ts";
 import type { ThemeChange } from "./themeParts.ts";
 import type { WatermarkSpec } from "./watermarkParts.ts";
@@ -292,6 +293,25 @@ export function createDesignTab(row: RowBase): FeatureController {
     }
   };
 
+  const customizeColors = async () => {
+    await ready;
+    const theme = state().theme;
+    const colors = theme && THEME_COLOR_SLOTS.every((slot) => theme.colors[slot]) ? theme.colors as Record<ThemeColorSlot, string> : PAPER.colors;
+    return themeColorsDialog(colors, "Custom 1", (scheme) => {
+      rememberDesignItem<NamedColors>(DESIGN_KEYS.colors, scheme);
+      return applyDesign({ colors: { name: scheme.name, ...scheme.colors } });
+    });
+  };
+
+  const customizeFonts = async () => {
+    await ready;
+    const theme = state().theme;
+    return themeFontsDialog(theme?.fonts.major ? theme.fonts : FONT_SCHEMES[0], "Custom 1", (scheme) => {
+      rememberDesignItem<FontScheme>(DESIGN_KEYS.fonts, scheme);
+      return applyDesign({ fonts: scheme });
+    });
+  };
+
   const menus: DesignMenuContext = {
     state, canChange, picked, previewTheme,
     canSetDefault: () => !!editor() && pkg()?.readOnly === false,
@@ -304,7 +324,7 @@ export function createDesignTab(row: RowBase): FeatureController {
     },
     actions: {
       resetTheme: () => applyDesign(templateThemeXml ? { xml: templateThemeXml } : { theme: PAPER }),
-      browseThemes, saveTheme, saveStyleSet, customWatermark,
+      browseThemes, saveTheme, saveStyleSet, customWatermark, customizeColors, customizeFonts,
     },
   };
 
