@@ -4,6 +4,7 @@
 // package and reopen it as one step of the package history; the page colour
 // and the Normal style's spacing are ordinary model edits.
 import { FONT_SCHEMES, resolveTheme, THEME_COLOR_SLOTS, type ThemeColorSlot } from "../../../shell/themes/builtInThemes.ts";
+import type { StyleSheet } from "../../../model/styles/styleSheet.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
@@ -24,6 +25,7 @@ import type { PackageParts } from "./designParts.ts";
 import { newDocumentDefaults, readDesignDefaults, storeDesignDefaults } from "./designDefaults.ts";
 import { fillEffectsDialog, pageColorDialog } from "./fillDialogs.ts";
 import { renderFill } from "./pageFills.ts";
+import { normalSpacing, paragraphSpacingDialog } from "./spacingDialog.ts";
 import { themeColorsDialog, themeFontsDialog } from "./themeDialogs.ts";
 import { watermarkDialog } from "./watermarkDialog.ts";
 import type { ThemeChange } from "./themeParts.ts";
@@ -40,6 +42,13 @@ export interface DesignEditor {
 export interface DesignPackage {
   readonly parts: PackageParts;
   readonly readOnly: boolean;
+}
+
+/** What the Normal style's spacing reads and edits of the editor. */
+interface SpacingEditor extends DesignEditor {
+  readonly model?: { readonly styles: StyleSheet };
+  finishComposition?(): void;
+  editParagraphStyle?(id: string, changes: { paragraph: Record<string, unknown> }): boolean | undefined;
 }
 
 /** What the page colour and fill commands read of the editor. */
@@ -312,6 +321,33 @@ export function createDesignTab(row: RowBase): FeatureController {
     });
   };
 
+  // The writable editor and its model's default paragraph style, when both exist.
+  const normalStyle = () => {
+    const current = writable() as SpacingEditor | null;
+    const id = current?.model?.styles.defaultParagraph;
+    return current?.editParagraphStyle && id ? { editor: current, id } : null;
+  };
+
+  const customParagraphSpacing = () => {
+    const target = normalStyle();
+    if (!target) return undefined;
+    target.editor.finishComposition?.();
+    return paragraphSpacingDialog(normalSpacing(target.editor.model!.styles, target.id), (spacing) => {
+      const now = normalStyle();
+      if (!now) return false;
+      const edited = now.editor.editParagraphStyle!(now.id, { paragraph: {
+        spaceBefore: spacing.before, spaceAfter: spacing.after, lineSpacing: spacing.line, lineRule: "auto",
+      } });
+      setTimeout(() => now.editor.focus(), 0);
+      return edited;
+    });
+  };
+
+  const paragraphSpacingMenu = (): MenuItem[] => [
+    ...(command<() => MenuItem[]>("paragraphSpacingItems")?.() ?? []), { separator: true },
+    { label: "Custom Paragraph Spacing…", disabled: !normalStyle(), onSelect: () => void customParagraphSpacing() },
+  ];
+
   const menus: DesignMenuContext = {
     state, canChange, picked, previewTheme,
     canSetDefault: () => !!editor() && pkg()?.readOnly === false,
@@ -345,6 +381,8 @@ export function createDesignTab(row: RowBase): FeatureController {
     },
     setWatermark,
     designPageColorItems: pageColorMenu,
+    designParagraphSpacingItems: paragraphSpacingMenu,
+    customParagraphSpacing,
     designPageBorderItems: pageBorderMenu,
     fillEffects,
     customWatermark,
@@ -399,7 +437,6 @@ function styleSetGallery(menus: DesignMenuContext) {
 /** The tab's two groups, in place of the shell's defaults. */
 function designGroups(kit: RibbonKit, menus: DesignMenuContext, command: <F>(name: string) => F | null, commands: Record<string, unknown>) {
   const ready = () => kit.engineReady() && menus.canChange();
-  const shared = (name: string) => (): MenuItem[] => command<() => MenuItem[]>(name)?.() ?? [];
   const list = (name: string) => commands[name] as () => MenuItem[];
   const gallery = styleSetGallery(menus);
   return [
@@ -414,7 +451,7 @@ function designGroups(kit: RibbonKit, menus: DesignMenuContext, command: <F>(nam
         kit.when(kit.menuButton("Theme Colors", "themeColors", list("colorItems"), { text: "Colors" }), ready),
         kit.when(kit.menuButton("Theme Fonts", "themeFonts", list("themeFontItems"), { text: "Fonts" }), ready),
         kit.rows(
-          [kit.when(kit.menuButton("Paragraph Spacing", "paragraphSpacing", shared("paragraphSpacingItems"),
+          [kit.when(kit.menuButton("Paragraph Spacing", "paragraphSpacing", list("designParagraphSpacingItems"),
             { size: "small", text: "Paragraph Spacing" }), () => kit.engineReady() && command("paragraphSpacingItems") !== null)],
           [kit.when(kit.menuButton("Theme Effects", "effects", list("effectItems"), { size: "small", text: "Effects" }), ready)],
           [kit.when(kit.command("Set as Default", "setDefault", () => void (commands.setAsDefault as () => Promise<void>)(), { text: "Set as Default" }),
