@@ -67,7 +67,8 @@ export function fillEffectsDialog(width: number, height: number, apply: (fill: F
   let kind: Kind = "gradient";
   let picture: ChosenPicture | null = null;
   const drawn: Drawn = { color1: "DEEAF6", color2: "FFFFFF", style: "horizontal", texture: "paper", pattern: "dots10", foreground: "7F7F7F", background: "FFFFFF" };
-  const sample = el("canvas", { width: 120, height: Math.round((120 * height) / width), "aria-label": "Sample" });
+  const sampleHeight = Math.round((120 * height) / width);
+  const sample = el("canvas", { width: 120, height: sampleHeight, "aria-label": "Sample", style: { width: "120px", height: `${sampleHeight}px` } });
   const redraw = () => {
     const ctx = context2d(sample);
     if (!ctx) return;
