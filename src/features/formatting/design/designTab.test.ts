@@ -119,6 +119,25 @@ describe("menus", () => {
 });
 
 describe("saved design items", () => {
+  it("saves the current theme under a quoted name, which stays in the stored name only, and lists it under Custom", async () => {
+    const { call, items } = await tab();
+    await call<Promise<boolean>>("applyTheme", "Ember");
+    items("themeItems").find((item) => item.label === "Save Current Theme…")!.onSelect!();
+    for (let n = 0; n < 20 && !document.querySelector('input[aria-label="Theme name"]'); n++) await new Promise((resolve) => setTimeout(resolve, 5));
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="Theme name"]')!;
+    expect(field.value).toBe("Ember");
+    field.value = `My "warm" theme`;
+    field.form!.requestSubmit();
+    for (let n = 0; n < 20 && readDesignList(DESIGN_KEYS.themes).length === 0; n++) await new Promise((resolve) => setTimeout(resolve, 5));
+    const [saved] = readDesignList<{ name: string; xml: string }>(DESIGN_KEYS.themes);
+    expect(saved.name).toBe(`My "warm" theme`);
+    expect(saved.xml).toMatch(/<a:theme\b[^>]*\sname="My warm theme"/);
+    const menu = items("themeItems");
+    expect(menu.some((item) => item.header === "Custom")).toBe(true);
+    expect(cards(menu).map((card) => card.getAttribute("aria-label"))).toContain(`My "warm" theme theme`);
+  });
+
+
   it("keeps the last 24 distinct names, moving a re-saved name to the end", () => {
     for (let n = 1; n <= 25; n++) rememberDesignItem(DESIGN_KEYS.colors, { name: `Set ${n}` });
     let names = readDesignList(DESIGN_KEYS.colors).map((entry) => entry.name);

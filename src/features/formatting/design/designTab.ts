@@ -24,7 +24,6 @@ import { DESIGN_KEYS, readDesignList, rememberDesignItem } from "./designStorage
 import type { PackageParts } from "./designParts.ts";
 import { newDocumentDefaults, readDesignDefaults, storeDesignDefaults } from "./designDefaults.ts";
 import { fillEffectsDialog, pageColorDialog } from "./fillDialogs.ts";
-import { renderFill } from "./pageFills.ts";
 import { normalSpacing, paragraphSpacingDialog } from "./spacingDialog.ts";
 import { themeColorsDialog, themeFontsDialog } from "./themeDialogs.ts";
 import { watermarkDialog } from "./watermarkDialog.ts";
@@ -249,6 +248,7 @@ export function createDesignTab(row: RowBase): FeatureController {
     const page = (editor() as PageEditor | null)?.layout?.pages?.[0];
     const [width, height] = page ? [page.width, page.height] : [816, 1056];
     return fillEffectsDialog(width, height, async (fill) => {
+      const { renderFill } = await import("./pageFills.ts");
       const image = await renderFill(fill, width, height);
       const color = pageColor();
       return changeDesign((parts, design) => design.setPageFillParts(parts, { ...image, color }));
