@@ -149,6 +149,20 @@ describe("saved design items", () => {
     expect(names.at(-1)).toBe("Set 5");
   });
 
+  it("shows the error of a theme file that fails validation, and stores nothing", async () => {
+    const { road, items } = await tab();
+    items("themeItems").find((item) => item.label === "Browse for Themes…")!.onSelect!();
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    expect(input.accept).toBe(".thmx,.xml,application/xml");
+    Object.defineProperty(input, "files", { value: [new File(["<a:theme"], "Broken.thmx")] });
+    input.dispatchEvent(new Event("change"));
+    for (let n = 0; n < 20 && road.errors.length === 0; n++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(road.errors).toHaveLength(1);
+    expect(readDesignList(DESIGN_KEYS.themes)).toEqual([]);
+    expect(road.history).toHaveLength(0);
+    expect(input.isConnected).toBe(false);
+  });
+
   it("reads an unreadable key as an empty list", () => {
     localStorage.setItem(DESIGN_KEYS.themes, "{not json");
     expect(readDesignList(DESIGN_KEYS.themes)).toEqual([]);
