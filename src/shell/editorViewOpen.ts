@@ -136,6 +136,9 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
     pkg = engine.DocxPackage.fromNew(withPageDefaults((settings) =>
       engine.createDocx([engine.paragraph()], settings, undefined, null, [], {}, engine.WRITING_STYLES)));
     images = new Map();
+    const styled = template || imported ? null
+      : await services.newDocumentDefaults?.((pkg as { export(): Blob }).export(), (docx) => engine.openCanvasDocument(docx));
+    if (styled) ({ pkg, images } = styled);
   }
   target.keep(pkg, images);
   await engine.loadCanvasFonts();

@@ -104,4 +104,7 @@ export interface EditorAppServices {
   controllers?: FeatureRegistry;
   /** The app's own feature controllers for a view of the document, created after the view's. */
   features?(doc: EditorDocument): readonly FeatureFactory[];
+  /** A new blank document built from the stored design defaults and opened with `open`; null keeps the blank one. */
+  newDocumentDefaults?<Opened extends { pkg: { readOnly: boolean }; images: Map<string, unknown> }>(
+    blank: Blob, open: (docx: Blob) => Promise<Opened>): Promise<Opened | null>;
 }

@@ -14,6 +14,7 @@ import { docxFileName } from "../files/documentNames.ts";
 import { FEATURE_REGISTRY } from "./featureRegistry.ts";
 import { createAppFileView } from "../fileView/fileViewService.ts";
 import { secondWindowFeature } from "../secondWindow/secondWindow.ts";
+import { newDocumentDefaults } from "../../features/formatting/design/designDefaults.ts";
 import { builtInTemplateServices } from "../files/templates.ts";
 import { userTemplateStore } from "../files/templatesFolder.ts";
 import { publishWebCommand, withPublishing } from "../versions/webPublishingActions.ts";
@@ -96,6 +97,7 @@ export function localEditorServices(): EditorAppServices {
     docxFileName, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: createAppFileView,
     controllers: FEATURE_REGISTRY,
     features: (doc) => [secondWindowFeature(doc)],
+    newDocumentDefaults,
   };
 }
 

@@ -104,6 +104,18 @@ describe("watermark headers", () => {
     expect(readWatermark(parts)).toEqual({ kind: "picture", width: 100, height: 50, scale: "auto", washout: true });
   });
 
+  it("keeps the current picture when a picture watermark comes without bytes, and refuses one when there is none", () => {
+    const parts = designPackage(`<w:p/><w:sectPr>${LETTER}</w:sectPr>`);
+    const changed = { kind: "picture", width: 100, height: 50, scale: 2, washout: false } as const;
+    expect(() => setWatermarkParts(parts, changed)).toThrow("This change could not be applied.");
+    setWatermarkParts(parts, { kind: "picture", bytes: new Uint8Array([1, 2, 3]), mime: "image/png", width: 100, height: 50, scale: "auto", washout: true });
+    setWatermarkParts(parts, changed);
+    expect(readWatermark(parts)).toEqual(changed);
+    const embed = /<a:blip r:embed="([^"]+)"/.exec(partText(parts, "word/header1.xml"))![1];
+    const target = new RegExp(`Id="${embed}"[^>]*Target="([^"]+)"`).exec(partText(parts, "word/_rels/header1.xml.rels"))![1];
+    expect([...parts.get(`word/${target}`) as Uint8Array]).toEqual([1, 2, 3]);
+  });
+
   it("removes a watermark another program wrapped with a fallback, fallback and run included", () => {
     const wrapped = `<w:p><w:r><mc:AlternateContent xmlns:mc="${NS.mc}"><mc:Choice Requires="wps"><w:drawing><wp:anchor>` +
       `<wp:docPr id="1" name="Document Watermark"/></wp:anchor></w:drawing></mc:Choice><mc:Fallback><w:pict/></mc:Fallback></mc:AlternateContent></w:r>` +

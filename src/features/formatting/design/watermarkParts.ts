@@ -234,8 +234,29 @@ function freeDrawingId(root: XmlElement): number {
   return id;
 }
 
-/** Replaces the watermark in every header in use (creating headers where needed), or with null removes it. */
-export function setWatermarkParts(parts: PackageParts, spec: WatermarkSpec | null): void {
+/** The bytes and type of the current picture watermark, from its header's media part; null when there is none. */
+export function currentWatermarkPicture(parts: PackageParts): { bytes: Uint8Array; mime: string } | null {
+  for (const path of watermarkHeaderParts(parts, false)) {
+    const root = readPart(parts, path).documentElement!;
+    for (const docPr of watermarkDocPrs(root)) {
+      const [blip] = descendantElements(docPr.parentNode as XmlElement, NS.a, ["blip"]);
+      const media = blip && resolveDesignRelationship(parts, path, attr(blip, NS.r, "embed") ?? "");
+      const bytes = media ? parts.get(media) : undefined;
+      if (bytes instanceof Uint8Array) return { bytes, mime: media!.endsWith(".png") ? "image/png" : "image/jpeg" };
+    }
+  }
+  return null;
+}
+
+/**
+ * Replaces the watermark in every header in use (creating headers where
+ * needed), or with null removes it. A picture watermark given without bytes
+ * keeps the current picture, so a changed scale or washout never leaves a
+ * drawing without its picture.
+ */
+export function setWatermarkParts(parts: PackageParts, given: WatermarkSpec | null): void {
+  const kept = given?.kind === "picture" && !given.bytes ? currentWatermarkPicture(parts) : null;
+  const spec = kept && given ? { ...given, ...kept } : given;
   const headers = watermarkHeaderParts(parts, spec !== null);
   const area = spec ? watermarkTextArea(parts) : null;
   let media: string | null = null;

@@ -1,0 +1,42 @@
+// What the Design tab reads of the open package: its theme, the style set
+// its styles match, its watermark and whether it has a picture background.
+import { STYLE_SETS, type StyleSet } from "../../../shell/themes/styleSets.ts";
+import type { DesignTheme } from "../../../shell/themes/builtInThemes.ts";
+import type * as DesignModule from "./designModule.ts";
+import type { ThemeInfo } from "./themeParts.ts";
+import type { WatermarkSpec } from "./watermarkParts.ts";
+
+/** The design module as loaded. */
+export type DesignTools = typeof DesignModule;
+
+/** The package's design as the tab shows it. */
+export interface DesignState {
+  readonly theme: ThemeInfo | null;
+  readonly styleSet: string | null;
+  readonly watermark: WatermarkSpec | null;
+  readonly fill: boolean;
+}
+
+/** The state of no package, no module or a package that could not be read. */
+export const EMPTY_DESIGN_STATE: DesignState = Object.freeze({ theme: null, styleSet: null, watermark: null, fill: false });
+
+/** The state of `parts`; any read that throws gives the empty state. */
+export function readDesignState(tools: DesignTools, parts: DesignModule.PackageParts, savedSets: readonly StyleSet[]): DesignState {
+  try {
+    return {
+      theme: tools.readThemeInfo(parts),
+      styleSet: tools.currentStyleSetName(parts, [...STYLE_SETS, ...savedSets]),
+      watermark: tools.readWatermark(parts),
+      fill: tools.hasPageFill(parts),
+    };
+  } catch {
+    return EMPTY_DESIGN_STATE;
+  }
+}
+
+/** Whether a built-in theme is the package's: same theme, colour set, fonts and effect set names. */
+export function isCurrentTheme(theme: ThemeInfo | null, candidate: DesignTheme): boolean {
+  return !!theme && theme.name === candidate.name && theme.colorName === candidate.colors.name
+    && theme.fonts.major === candidate.fonts.major && theme.fonts.minor === candidate.fonts.minor
+    && theme.effects === candidate.effects.name;
+}

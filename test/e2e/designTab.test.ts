@@ -1,0 +1,67 @@
+// The Design tab in the product: a theme chosen from the Themes gallery is
+// written into the document and Undo takes it back; a page colour repaints
+// the page.
+import { readFileSync } from "node:fs";
+import { expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { DocxPackage } from "../../src/docx/docxPackage.ts";
+import { road, waitForStatus } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+import { useProduct } from "./homeKit.ts";
+
+async function savedParts(page: Page): Promise<Map<string, unknown>> {
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Download .docx" }).click();
+  return (await DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())))).parts as Map<string, unknown>;
+}
+
+const themeName = (parts: Map<string, unknown>) => {
+  const path = [...parts.keys()].find((key) => /^word\/theme\/theme\d*\.xml$/.test(key));
+  return path ? /<a:theme\b[^>]*\sname="([^"]*)"/.exec(new TextDecoder().decode(parts.get(path) as Uint8Array))?.[1] ?? null : null;
+};
+
+/** The colour of the first page canvas near its top left corner, inside the margin. */
+const pageCorner = (page: Page) => page.locator(".canvas-pages canvas").first().evaluate((canvas: HTMLCanvasElement) => {
+  const data = canvas.getContext("2d")!.getImageData(Math.round(canvas.width * 0.03), Math.round(canvas.height * 0.02), 1, 1).data;
+  return [data[0], data[1], data[2]];
+});
+
+describeBrowser("the Design tab", () => {
+  const product = useProduct();
+
+  it("applies a theme from the gallery, Undo takes it back, and a page colour repaints the page", async () => {
+    const opened = await product.open();
+    const { page } = opened;
+    try {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      expect(await road(page).type("A heading in the theme's fonts.")).toBe(true);
+      await page.getByRole("tab", { name: "Design", exact: true }).click();
+      await page.getByRole("button", { name: "Themes", exact: true }).click();
+      await page.getByRole("menuitemradio", { name: "Midnight theme" }).click();
+      await expect.poll(async () => {
+        await page.getByRole("button", { name: "Themes", exact: true }).click();
+        const checked = await page.getByRole("menuitemradio", { name: "Midnight theme" }).getAttribute("aria-checked");
+        await page.keyboard.press("Escape");
+        return checked;
+      }, { timeout: 15_000 }).toBe("true");
+      expect(themeName(await savedParts(page))).toBe("Midnight");
+      await page.screenshot({ path: "/tmp/fm5-theme.png" });
+
+      await page.getByRole("button", { name: "Undo", exact: true }).click();
+      await expect.poll(async () => themeName(await savedParts(page)), { timeout: 15_000 }).not.toBe("Midnight");
+
+      const white = await pageCorner(page);
+      await page.getByRole("button", { name: "Page Color", exact: true }).click();
+      await page.getByRole("menuitemradio", { name: "Light blue" }).click();
+      await expect.poll(() => pageCorner(page), { timeout: 10_000 }).not.toEqual(white);
+      const [red, green, blue] = await pageCorner(page);
+      expect(blue).toBeGreaterThan(red);
+      expect(green).toBeGreaterThan(200);
+      await page.screenshot({ path: "/tmp/fm5-pagecolor.png" });
+    } finally {
+      await opened.close();
+    }
+  });
+});
