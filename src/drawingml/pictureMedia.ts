@@ -6,7 +6,7 @@
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, newXmlDocument, type PartContent } from "../model/xml/partXml.ts";
 import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
-import { resolvePartTarget } from "./partTargets.ts";
+import { resolvePartTarget } from "./parts/partTargets.ts";
 import { relationshipsPartPath, relativePartTarget } from "../package/partPaths.ts";
 import { addOverride, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { readPartXml, xmlPartBytes } from "../package/partWriting.ts";

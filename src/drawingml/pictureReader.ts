@@ -20,7 +20,7 @@ import {
   refuseDrawing,
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
-import { resolvePartTarget } from "./partTargets.ts";
+import { resolvePartTarget } from "./parts/partTargets.ts";
 import { validateShapeExtensions } from "./shapeExtensions.ts";
 import {
   checkFrameLocks, picture3dNode, readBlipEffects, readCropRect, readPicture3d, readPictureTransform, readTiledFill, type Picture3d, type PictureEffect,
