@@ -2,7 +2,7 @@
 // the frame (`wp:inline` or `wp:anchor`) and its properties are checked
 // strictly, the graphic is read by its kind, and the record is validated.
 // Shapes and groups become drawing scenes and charts chart assets;
-// diagrams are refused by name until their reader is part of the package.
+// diagrams are shown from their saved drawings in the preview only.
 
 import { validateImage } from "../model/pictures/imageValidation.ts";
 import { resolveThemeStyle } from "../model/properties/themeStyles.ts";
@@ -26,6 +26,7 @@ import { checkFrameLocks } from "./pictureProperties.ts";
 import { readPictureScene, type PictureSceneAsset } from "./pictureFrameScene.ts";
 import { readPictureGraphic, type PictureContext } from "./pictureReader.ts";
 import { readChartPart } from "./parts/chartParts.ts";
+import { storedDiagramGroup } from "./parts/smartArt.ts";
 import { readRelativeSize } from "./relativeSize.ts";
 import type { SceneNode } from "./sceneNodes.ts";
 import { readDrawingScene } from "./sceneReader.ts";
@@ -169,7 +170,13 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       if (content.length !== 1) refuseDrawing("pictures", "invalid grouped drawing");
       if (uri === DML.dgm) {
         if (content[0].namespaceURI !== DML.dgm || content[0].localName !== "relIds") refuseDrawing("pictures", "mismatched diagram reference");
-        return refuseDrawing("diagrams", "SmartArt diagrams");
+        // Diagrams are not yet recalculated from their layouts: the preview shows the drawing saved beside them, editing refuses them.
+        if (!setup.preview) return refuseDrawing("diagrams", "SmartArt diagrams");
+        const group = storedDiagramGroup({
+          parts: setup.parts, relationships: context.relationships, contentTypes: context.contentTypes, relIds: content[0], partPath, cx: width, cy: height,
+        });
+        const scene = readDrawingScene(group, { ...sceneReaders, frame: { width, height } });
+        return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
       }
       const expected = uri === DML.wpg ? "wgp" : "wsp";
       if (content[0].namespaceURI !== uri || content[0].localName !== expected) refuseDrawing("pictures", "mismatched drawing namespace");
