@@ -28,7 +28,7 @@ function lineChart(seriesExtra: string, marker = '<c:marker><c:symbol val="none"
 describe("readChartPart", () => {
   it("reads a column chart into its record", () => {
     const chart = read(columnChart(barSeries(0, [3, -7]) + '<c:gapWidth val="150%"/><c:overlap val="50%"/>'));
-    expect(chart).toMatchObject({ type: "column", grouping: "clustered", gap: 150, overlap: 50, legend: true, legendPosition: "r" });
+    expect(chart).toMatchObject({ type: "column", grouping: "clustered", gap: 150, overlap: 50, legend: false });
     expect(chart.series).toEqual([{ order: 0, name: "S1", categories: ["C1", "C2"], values: [3, -7], invertIfNegative: true, fill: "#4472c4", line: null }]);
     expect(chart.categoryAxis).toMatchObject({ id: 1, cross: 2, line: "#777777", grid: null, ticks: true });
     expect(chart.valueAxis).toMatchObject({ id: 2, cross: 1, grid: "#d0d0d0" });
@@ -61,6 +61,12 @@ describe("readChartPart", () => {
 
   it.each([["0"], ["0.0"], ["-2.5"]])("reads the cached number %s", (value) => {
     expect(read(columnChart(barSeries(0, [value]))).series[0].values).toEqual([Number(value)]);
+  });
+
+  it("reads a legend at the right without text, and needs its text style at the bottom", () => {
+    const legend = (position: string) => columnChart(barSeries(0, [1]), { axes: undefined }).replace("<c:plotVisOnly", `<c:legend><c:legendPos val="${position}"/></c:legend><c:plotVisOnly`);
+    expect(read(legend("r"))).toMatchObject({ legend: true, legendPosition: "r" });
+    expect(refusal(legend("b"))).toBe("charts with inherited legend text formatting");
   });
 
   it("reads 20 series and styles 1 to 48", () => {

@@ -300,7 +300,7 @@ function readPlotChart(reading: ChartReading, body: XmlElement, spaceProperties:
   }
 
   const legend = only(children, "legend");
-  model.legend = true;
+  model.legend = legend !== null;
   if (legend) {
     const legendChildren = allowedChildren(legend, ["legendPos", "overlay", "spPr", "txPr"]);
     model.legendPosition = chartChoice(only(legendChildren, "legendPos"), "r", ["r", "b"], "legend position") as "r" | "b";
@@ -310,10 +310,8 @@ function readPlotChart(reading: ChartReading, body: XmlElement, spaceProperties:
     reading.style?.(only(legendChildren, "spPr"), "legend", { fill: true, lineAttributes: true });
     const legendText = readChartTextBody(only(legendChildren, "txPr"), baseText, reading);
     if (only(legendChildren, "txPr") || text) model.legendText = legendText;
-  } else model.legendPosition = "r";
-  // The legend is always shown on these charts: without a legend element it stands at the right.
-  const legendStyle = model.legendText ?? {};
-  if ((reading.style || model.legendPosition === "b" || model.type !== "column") && !isCompleteTextStyle(legendStyle)) refuseChart("inherited legend text formatting");
+    if ((reading.style || model.legendPosition === "b" || model.type !== "column") && !isCompleteTextStyle(legendText)) refuseChart("inherited legend text formatting");
+  }
 
   if (reading.style) {
     const check = reading.style;
