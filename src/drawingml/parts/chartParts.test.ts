@@ -54,6 +54,7 @@ describe("readChartPart", () => {
       "chart text with unsupported rich title script or line breaks"],
     ["a pie with two series", doughnutChart("pieChart", doughnutSeries(0, [1, 2]) + doughnutSeries(1, [1, 2])), "charts with missing or excessive doughnut series"],
     ["a doughnut hole of 5", doughnutChart("doughnutChart", doughnutSeries(0, [1, 2]) + '<c:holeSize val="5"/>'), "charts with invalid hole size"],
+    ["a doughnut point past the values", doughnutChart("doughnutChart", doughnutSeries(0, [1, 2]).replace('<c:dPt><c:idx val="1"/>', '<c:dPt><c:idx val="2"/>')), "charts with invalid or duplicate doughnut point"],
     ["a doughnut point without its dPt", doughnutChart("doughnutChart", doughnutSeries(0, [1, 2]).replace(/<c:dPt><c:idx val="1"\/>.*?<\/c:dPt>/, "")), "charts with inherited doughnut point colors"],
   ])("refuses %s", (_, xml, feature) => {
     expect(refusal(xml)).toBe(feature);

@@ -9,7 +9,7 @@ import type { ChartModel, ChartReading, ChartSeries, ChartTitle } from "./chartP
 import { checkChartBody, readSeriesIdentity, readSeriesName } from "./chartParts.ts";
 import { isCompleteTextStyle, readChartTextBody, readRichTitle, type ChartTextFields } from "./chartTextBodies.ts";
 import {
-  allowedChildren, chartChoice, chartFlag, chartFlagValue, chartNumber, chartWholeValue, checkChartExtensions, isOn, only,
+  MAX_CHART_ID, allowedChildren, chartChoice, chartFlag, chartFlagValue, chartNumber, chartWholeValue, checkChartExtensions, isOn, only,
   readCachedData, readChartShapeProperties, refuseChart, requireOff, type ChartShapeStyle,
 } from "./chartValues.ts";
 
@@ -91,14 +91,14 @@ function readDoughnutSeries(reading: ChartReading, ser: XmlElement, position: nu
   const points: (ChartShapeStyle | undefined)[] = new Array(values.length);
   for (const point of children.get("dPt") ?? []) {
     const pointChildren = allowedChildren(point, ["idx", "bubble3D", "explosion", "spPr", "extLst"]);
-    const index = chartWholeValue(only(pointChildren, "idx"), "", "invalid or duplicate doughnut point", MAX_VALUES);
+    const index = chartWholeValue(only(pointChildren, "idx"), "", "point index", MAX_CHART_ID);
     if (index >= values.length || points[index]) refuseChart("invalid or duplicate doughnut point");
     requireOff(only(pointChildren, "bubble3D"), "true", "3D doughnut points");
     if (chartWholeValue(only(pointChildren, "explosion"), "0", "explosion") !== 0) refuseChart("exploded doughnut points");
     checkChartExtensions(only(pointChildren, "extLst"), "series");
     points[index] = appearance(reading, only(pointChildren, "spPr"), "dataPoint");
   }
-  if (points.some((point) => !point) || points.length !== values.length || [...points].includes(undefined)) refuseChart("inherited doughnut point colors");
+  if ([...points].includes(undefined)) refuseChart("inherited doughnut point colors");
   return { order, name, categories, values, points: points as ChartShapeStyle[] };
 }
 
