@@ -81,11 +81,31 @@ describe("readChartPart", () => {
     expect(chart.series[0]).toMatchObject({ line: "#4472c4", lineWidth: 2, lineJoin: "round", marker: null });
   });
 
+  it("numbers scatter x values given as strings 1, 2, 3 and keeps the strings as categories", () => {
+    const axis = (id: number, cross: number, position: string) => `<c:valAx><c:axId val="${id}"/><c:scaling/><c:axPos val="${position}"/><c:crossAx val="${cross}"/></c:valAx>`;
+    const data = seriesData([4, 5, 6], ["a", "b", "c"]).replace("<c:cat>", "<c:xVal>").replace("</c:cat>", "</c:xVal>").replace("<c:val>", "<c:yVal>").replace("</c:val>", "</c:yVal>");
+    const marker = '<c:marker><c:symbol val="circle"/><c:size val="5"/><c:spPr><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill><a:ln><a:noFill/></a:ln></c:spPr></c:marker>';
+    const chart = read(chartSpace(`<c:autoTitleDeleted val="1"/><c:plotArea><c:scatterChart><c:scatterStyle val="lineMarker"/><c:ser><c:idx val="0"/><c:order val="0"/>${SERIES_LINE}${marker}${data}<c:smooth val="0"/></c:ser>` +
+      `<c:axId val="1"/><c:axId val="2"/></c:scatterChart>${axis(1, 2, "b")}${axis(2, 1, "l")}</c:plotArea>${LEGEND_TEXT}`));
+    expect(chart.series[0]).toMatchObject({ xValues: [1, 2, 3], categories: ["a", "b", "c"], values: [4, 5, 6], marker: { symbol: "circle", size: 5, fill: "#ff0000" } });
+    expect(chart.xAxis).toMatchObject({ id: 1, crossBetween: "between" });
+  });
+
   it("reads pies and doughnuts with their points, hole size 10 and angle", () => {
     const doughnut = read(doughnutChart("doughnutChart", doughnutSeries(0, [1, 2]) + '<c:firstSliceAng val="90"/><c:holeSize val="10"/>'));
     expect(doughnut).toMatchObject({ type: "doughnut", hole: 10, angle: 90, legend: false, layout: null });
     expect(doughnut.series[0].points!.map((point) => point.fill)).toEqual(["#4472c4", "#ed7d31"]);
     expect(read(doughnutChart("pieChart", doughnutSeries(0, [1, 2])))).toMatchObject({ type: "pie", hole: 0 });
+  });
+
+  it("refuses a theme colour of a chart with a theme override only when one is used", () => {
+    const override = ["word/charts/_rels/chart1.xml.rels", '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+      '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/themeOverride" Target="theme/themeOverride1.xml"/></Relationships>'] as [string, string];
+    const scheme = () => "112233";
+    const themed = columnChart(barSeries(0, [1], '<c:spPr><a:solidFill><a:schemeClr val="accent1"/></a:solidFill></c:spPr>'));
+    expect(() => readChartPart({ parts: chartPackage(themed, [override]), scheme }, reference())).toThrow("charts with chart-local theme overrides");
+    expect(readChartPart({ parts: chartPackage(themed), scheme }, reference()).chart.series[0].fill).toBe("#112233");
+    expect(readChartPart({ parts: chartPackage(columnChart(barSeries(0, [1])), [override]), scheme }, reference()).chart.type).toBe("column");
   });
 
   it("refuses a chart whose relationship or content type is wrong", () => {
