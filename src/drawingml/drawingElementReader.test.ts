@@ -4,6 +4,7 @@ import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { emfFile, emfRecord, wmfFile, wmfRecord } from "../model/metafiles/metafileTestKit.ts";
 import { readDrawingElement } from "./drawingElementReader.ts";
 import type { SceneNode } from "./sceneNodes.ts";
+import { barSeries, chartPackage, columnChart } from "./parts/chartTestKit.ts";
 import { ANCHOR_ATTRIBUTES, drawingElement, inlineDrawing, offsets, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
 
 function reader(storyPart = "word/document.xml") {
@@ -291,9 +292,9 @@ describe("readDrawingElement: refusals", () => {
       "pictures with floating charts"],
     ["a chart without its reference", inlineDrawing({ graphic: '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"/></a:graphic>' }),
       "pictures with missing chart reference"],
-    ["an inline chart, until chart parts are read", inlineDrawing({
+    ["an inline chart without its chart relationship", inlineDrawing({
       graphic: '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"><c:chart r:id="rId1"/></a:graphicData></a:graphic>',
-    }), "charts with chart parts"],
+    }), "charts with missing or ambiguous relationships"],
     ["a shape without properties", inlineDrawing({
       graphic: '<a:graphic><a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingShape"><wps:wsp/></a:graphicData></a:graphic>',
     }), "grouped drawings with missing shape properties"],
@@ -354,5 +355,15 @@ describe("readDrawingElement: refusals", () => {
       graphic: '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"><c:chart r:id="rId1"/></a:graphicData></a:graphic>',
     });
     expect(refusal(chart, "word/header1.xml")).toBe("pictures with charts in headers or footers");
+  });
+
+  it("reads an inline chart into a chart asset under its part path", () => {
+    const assets: Record<string, ImageAsset> = {};
+    const read = readDrawingElement({ parts: chartPackage(columnChart(barSeries(0, [3, 7]))), assets });
+    const chart = inlineDrawing({
+      graphic: '<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart"><c:chart r:id="rId9"/></a:graphicData></a:graphic>',
+    });
+    expect(read(drawingElement(chart))).toMatchObject({ kind: "chart", assetId: "word/charts/chart1.xml", relId: "rId9", width: 952500 });
+    expect(assets["word/charts/chart1.xml"]).toMatchObject({ width: 100, height: 50, chart: { type: "column", series: [{ values: [3, 7] }] } });
   });
 });

@@ -1,8 +1,8 @@
 // The one gate through which every `w:drawing` of a story enters the model:
 // the frame (`wp:inline` or `wp:anchor`) and its properties are checked
 // strictly, the graphic is read by its kind, and the record is validated.
-// Shapes and groups become drawing scenes; charts and diagrams are refused
-// by name until their readers are part of the package, never dropped.
+// Shapes and groups become drawing scenes and charts chart assets;
+// diagrams are shown from their saved drawings in the preview only.
 
 import { validateImage } from "../model/pictures/imageValidation.ts";
 import { resolveThemeStyle } from "../model/properties/themeStyles.ts";
@@ -25,6 +25,8 @@ import { readNonVisualProperties } from "./nonVisualProperties.ts";
 import { checkFrameLocks } from "./pictureProperties.ts";
 import { readPictureScene, type PictureSceneAsset } from "./pictureFrameScene.ts";
 import { readPictureGraphic, type PictureContext } from "./pictureReader.ts";
+import { readChartPart } from "./parts/chartParts.ts";
+import { storedDiagramGroup } from "./parts/smartArt.ts";
 import { readRelativeSize } from "./relativeSize.ts";
 import type { SceneNode } from "./sceneNodes.ts";
 import { readDrawingScene } from "./sceneReader.ts";
@@ -168,7 +170,13 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       if (content.length !== 1) refuseDrawing("pictures", "invalid grouped drawing");
       if (uri === DML.dgm) {
         if (content[0].namespaceURI !== DML.dgm || content[0].localName !== "relIds") refuseDrawing("pictures", "mismatched diagram reference");
-        return refuseDrawing("diagrams", "SmartArt diagrams");
+        // Diagrams are not yet recalculated from their layouts: the preview shows the drawing saved beside them, editing refuses them.
+        if (!setup.preview) return refuseDrawing("diagrams", "SmartArt diagrams");
+        const group = storedDiagramGroup({
+          parts: setup.parts, relationships: context.relationships, contentTypes: context.contentTypes, relIds: content[0], partPath, cx: width, cy: height,
+        });
+        const scene = readDrawingScene(group, { ...sceneReaders, frame: { width, height } });
+        return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
       }
       const expected = uri === DML.wpg ? "wgp" : "wsp";
       if (content[0].namespaceURI !== uri || content[0].localName !== expected) refuseDrawing("pictures", "mismatched drawing namespace");
@@ -179,8 +187,14 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       if (partPath !== MAIN_PART) refuseDrawing("pictures", "charts in headers or footers");
       if (anchor) refuseDrawing("pictures", "floating charts");
       checkPictureChildren(data!, DML.c, ["chart"]);
-      if (!firstChild(data!, DML.c, "chart")) refuseDrawing("pictures", "missing chart reference");
-      return refuseDrawing("charts", "chart parts");
+      const reference = firstChild(data!, DML.c, "chart");
+      if (!reference) refuseDrawing("pictures", "missing chart reference");
+      const read = readChartPart({ parts: setup.parts, scheme, themeFonts: setup.drawingFont }, reference!);
+      if (!setup.assets[read.path]) setup.assets[read.path] = { chart: read.chart, width: Math.ceil(width / EMU_PER_PX), height: Math.ceil(height / EMU_PER_PX) };
+      const record: DrawingRecord = {
+        kind: "chart", assetId: read.path, relId: read.relId, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "",
+      };
+      return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
     }
     if (uri !== DML.pic) return refuseDrawing("pictures", "non-picture DrawingML");
 

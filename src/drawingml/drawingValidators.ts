@@ -7,14 +7,13 @@ import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { anchorChildren, hasText, MAX_COORDINATE, plainAttr, plainAttributes, refuseDrawing, trimXml } from "./drawingVocabulary.ts";
 
-/** The prefixes of the diagram and chart-text families, which the package's drawing families do not hold. */
+/** The prefixes of the diagram families, which the package's drawing families do not hold. */
 const DIAGRAM_FAMILIES = Object.freeze({
   data: "diagram data with ",
   layout: "diagram layout with ",
   linear: "diagram linear geometry with ",
   styling: "diagram styling with ",
   recalculation: "diagram layout recalculation with ",
-  chartText: "chart text with ",
 });
 
 function refuseWith(prefix: string, detail: string): never {
@@ -147,27 +146,27 @@ export function diagramStyleChild(parent: XmlElement, namespace: string, name: s
 
 /** Refuses (chart text family) `a:` children outside `allowed` or repeated. */
 export function checkChartTextChildren(parent: XmlElement, allowed: readonly string[]): void {
-  checkListedChildren(childElements(parent), NS.a, allowed, [], (name) => refuseWith(DIAGRAM_FAMILIES.chartText, `unsupported or duplicate ${name}`));
+  checkListedChildren(childElements(parent), NS.a, allowed, [], (name) => refuseDrawing("chartText", `unsupported or duplicate ${name}`));
 }
 
 /** Refuses (chart text family) attributes outside `allowed`, naming the attribute's qualified name. */
 export function checkChartTextAttributes(element: XmlElement, allowed: readonly string[]): void {
   for (const item of plainAttributes(element)) {
-    if (item.namespaceURI || !allowed.includes(item.localName!)) refuseWith(DIAGRAM_FAMILIES.chartText, `unsupported ${item.name}`);
+    if (item.namespaceURI || !allowed.includes(item.localName!)) refuseDrawing("chartText", `unsupported ${item.name}`);
   }
 }
 
 /** Refuses (chart text family) a present attribute whose value is not listed. */
 export function checkChartTextEnum(element: XmlElement, name: string, values: readonly string[]): void {
   const value = plainAttr(element, name);
-  if (value !== null && !values.includes(value)) refuseWith(DIAGRAM_FAMILIES.chartText, `unsupported ${name}`);
+  if (value !== null && !values.includes(value)) refuseDrawing("chartText", `unsupported ${name}`);
 }
 
 /** A required chart-text count: digits within `low` … `high`. */
 export function readChartTextCount(element: XmlElement, name: string, low: number, high: number): number {
   const value = plainAttr(element, name);
   const number = value !== null && /^[0-9]+$/.test(value) ? Number(value) : NaN;
-  if (!(number >= low && number <= high)) refuseWith(DIAGRAM_FAMILIES.chartText, `invalid ${name}`);
+  if (!(number >= low && number <= high)) refuseDrawing("chartText", `invalid ${name}`);
   return number;
 }
 
@@ -190,8 +189,10 @@ export function readChartNumber(text: string | null, label: string, fallback = 0
   if (text === null) return fallback;
   const number = CHART_NUMBER.test(text) ? Number(text) : NaN;
   const magnitude = Math.abs(number);
-  if (!Number.isFinite(number) || magnitude > 1e12 || (magnitude !== 0 && magnitude < 1e-9)) refuseDrawing("charts", `invalid or out-of-range ${label}`);
-  return number;
+  // A value written with a non-zero digit must not vanish below 1e-9, even where it rounds to 0.
+  const written = /[1-9]/.test(text.split(/[eE]/)[0]);
+  if (!Number.isFinite(number) || magnitude > 1e12 || (written && magnitude < 1e-9)) refuseDrawing("charts", `invalid or out-of-range ${label}`);
+  return number + 0;
 }
 
 /** A chart count: a chart number that is a whole number from 0 to `maximum`. */

@@ -67,6 +67,7 @@ const DRAWING_FAMILIES = Object.freeze({
   diagrams: "diagram drawings with ",
   hyperlink: "drawing hyperlink with ",
   charts: "charts with ",
+  chartText: "chart text with ",
   floating: "floating pictures with ",
   pictures3d: "3D pictures with ",
   pictures: "pictures with ",

@@ -6,6 +6,7 @@
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, newXmlDocument, type PartContent } from "../model/xml/partXml.ts";
 import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
+import { resolvePartTarget } from "./parts/partTargets.ts";
 import { relationshipsPartPath, relativePartTarget } from "../package/partPaths.ts";
 import { addOverride, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { readPartXml, xmlPartBytes } from "../package/partWriting.ts";
@@ -46,12 +47,7 @@ export function imageTarget(parts: Map<string, PartContent>, partPath: string, r
   const rel = relationshipElements(relationshipsDocument(parts, relationshipsPartPath(partPath))).find((entry) =>
     attr(entry, null, "Id") === relId && attr(entry, null, "Type") === IMAGE_REL_TYPE && attr(entry, null, "TargetMode") !== "External");
   if (!rel) return null;
-  try {
-    const url = new URL(attr(rel, null, "Target") ?? "", `http://package/${partPath}`);
-    return decodeURIComponent(url.pathname).replace(/^\//, "");
-  } catch {
-    return null;
-  }
+  return resolvePartTarget(attr(rel, null, "Target") ?? "", partPath)?.path ?? null;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

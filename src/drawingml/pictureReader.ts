@@ -20,6 +20,7 @@ import {
   refuseDrawing,
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
+import { resolvePartTarget } from "./parts/partTargets.ts";
 import { validateShapeExtensions } from "./shapeExtensions.ts";
 import {
   checkFrameLocks, picture3dNode, readBlipEffects, readCropRect, readPicture3d, readPictureTransform, readTiledFill, type Picture3d, type PictureEffect,
@@ -63,9 +64,7 @@ interface ResolvedImage {
   path: string;
   relId: string;
 }
-
 // An origin no package part can have, against which relative targets resolve.
-const PACKAGE_BASE = "https://package.scrivel.invalid/";
 const SVG_TYPE = "image/svg+xml";
 const EXTENSION_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 const SHAPE_CHILDREN = ["xfrm", "prstGeom", "custGeom", "effectLst", "noFill", "solidFill", "ln", "extLst", "scene3d", "sp3d"];
@@ -97,18 +96,11 @@ export function resolveImagePart(blip: XmlElement, svg: boolean, context: Pictur
   }
   const mode = attr(rel, null, "TargetMode");
   if (attr(rel, null, "Type") !== IMAGE_REL_TYPE || (mode !== null && mode !== "Internal")) refuseDrawing("pictures", "external or non-image relationships");
-  let path: string;
-  let url: URL;
-  try {
-    url = new URL(attr(rel, null, "Target") ?? "", PACKAGE_BASE + context.partPath);
-    path = decodeURIComponent(url.pathname).replace(/^\//, "");
-  } catch {
-    return refuseDrawing("pictures", "invalid image targets");
-  }
+  const target = resolvePartTarget(attr(rel, null, "Target") ?? "", context.partPath);
+  if (!target) return refuseDrawing("pictures", "invalid image targets");
+  const path = target.path;
   const content = context.parts.get(path);
-  if (url.origin !== new URL(PACKAGE_BASE).origin || url.search !== "" || url.hash !== "" || !(content instanceof Uint8Array)) {
-    refuseDrawing("pictures", "missing or external image parts");
-  }
+  if (!target.internal || !(content instanceof Uint8Array)) refuseDrawing("pictures", "missing or external image parts");
   if (svg) return resolveSvgPart(content as Uint8Array, path, relId!, context);
   const sniffed = sniffPictureType(content);
   const metafile = sniffed === "emf" || sniffed === "wmf" ? checkMetafile(content, sniffed, frame) : null;

@@ -4,7 +4,7 @@
 import { CHART_FONT_SIZE, measureChartText, setChartFont, type ChartFontStyle } from "./chartTextFont.ts";
 
 /** A chart text style: font, size in points, weight, slant, colour as six hex digits, kerning threshold in points. */
-interface ChartTextStyle extends ChartFontStyle {
+export interface ChartTextStyle extends ChartFontStyle {
   bold: boolean;
   italic: boolean;
   color: string;
@@ -28,7 +28,7 @@ interface ChartLayoutSource {
 }
 
 /** A plot box in pixels, with its centre and the radius of the largest circle it holds. */
-interface PlotBox {
+export interface PlotBox {
   x: number;
   y: number;
   w: number;
@@ -47,7 +47,7 @@ interface ChartMarker {
 }
 
 /** A value scale: least and greatest value and the step between ticks. */
-interface ChartScale {
+export interface ChartScale {
   min: number;
   max: number;
   step: number;

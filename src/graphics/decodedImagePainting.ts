@@ -2,6 +2,7 @@
 // cannot be shown, decoded drawings that render themselves for the target,
 // and plain bitmaps and vector pictures.
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { paintDecodedChart } from "./chartPainting.ts";
 import { drawPictureScaled, drawPictureSnapped, type DrawablePicture } from "./rasterVariants.ts";
 
 /** What a decoded drawing renders for one page and frame, placed from the frame's top-left corner. */
@@ -152,6 +153,7 @@ export function paintDecodedImage(
     if (rendered) paintRendered(context, rendered, x, y, width, height);
     return;
   }
+  if (paintDecodedChart(context, picture, x, y, width, height)) return;
   // Bitmaps and vector pictures are drawn from the raster that suits their device size.
   const drawable = drawablePicture(picture);
   const scale = page?.bitmapDisplayScale;

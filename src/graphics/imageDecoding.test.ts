@@ -44,10 +44,20 @@ describe("decodeImage", () => {
     expect(await decodeImage({ previewPlaceholder: true })).toBe(previewPlaceholderImage);
   });
 
+  it("decodes a chart asset into a picture of twice its size", async () => {
+    setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster);
+    try {
+      const chart = { type: "column", grouping: "clustered", gap: 150, overlap: 0, legend: false, background: { fill: "#ffffff", line: null }, plot: { fill: null, line: null },
+        series: [{ order: 0, name: "S1", categories: ["a"], values: [1], fill: "#4472c4", line: null }] };
+      expect(await decodeImage({ chart, width: 40, height: 30 })).toMatchObject({ width: 80, height: 60 });
+    } finally {
+      setScratchRasterMaker(null);
+    }
+  });
+
   it.each([
     [{ bytes: spoiled(png(3, 2)), mime: "image/png" }, "The image could not be decoded."],
     [{ bytes: new Uint8Array([1, 2, 3, 4]), mime: "image/png" }, "This image is not a supported PNG, JPEG or TIFF."],
-    [{ chart: {}, width: 10, height: 10 }, "Chart pictures are not available yet."],
     [{ bytes: new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), mime: "image/svg+xml" }, "Unsupported SVG: element script."],
   ])("refuses %#", async (asset, message) => {
     await expect(decodeImage(asset)).rejects.toThrow(message);

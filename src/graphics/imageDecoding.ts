@@ -8,6 +8,7 @@ import { pictureEnvironment, type RasterMime } from "./pictureEnvironment.ts";
 import { duotonePicture, rasterizePicture, recolorPicture } from "./rasterVariants.ts";
 import { decodeSvgPicture } from "./svg/svgPictures.ts";
 import { decodeTiffBitmap } from "./tiffDecoding.ts";
+import { decodeChart, type ChartAsset } from "./chartPainting.ts";
 import { paintDrawing, type ReplacementCheck } from "./drawingRenderer.ts";
 import type { DrawingAsset, SceneRendering } from "./sceneRendering.ts";
 
@@ -60,8 +61,8 @@ function recolour(picture: DecodedPicture, asset: ImageAsset): DecodedPicture {
  * image could not be decoded." when it or its colour effects fail); an SVG
  * through its validation and the page's preview; then the asset's colour
  * effects; a drawing scene through the drawing renderer, from the
- * pictures decoded so far and without a budget of its own. Charts are not
- * available yet.
+ * pictures decoded so far and without a budget of its own; a chart by
+ * the chart painter.
  */
 export async function decodeImage(
   asset: ImageAsset,
@@ -71,7 +72,7 @@ export async function decodeImage(
   check: ReplacementCheck = () => {},
 ): Promise<DecodedPicture> {
   if (asset.previewPlaceholder) return previewPlaceholderImage;
-  if (asset.chart != null) throw new Error("Chart pictures are not available yet.");
+  if (asset.chart != null) return decodeChart(asset as unknown as ChartAsset);
   if (asset.scene != null) return paintDrawing(asset as unknown as DrawingAsset, pictures, fonts, check);
   const { picture, raster } = await decodeSource(asset, missingFont);
   try {
