@@ -18,24 +18,19 @@ export const CRYPT_ALGORITHM_SIDS: Readonly<Record<number, string>> = Object.fre
 });
 
 /** The hash attributes a new password gives; spread into a protection record. */
-export interface PasswordVerifier {
+export type PasswordVerifier = {
   algorithmName: string;
   hashValue: string;
   saltValue: string;
   spinCount: number;
-}
+};
 
-/** The hash attributes of a stored protection record that verification reads. */
-export interface PasswordRecord {
-  algorithmName?: unknown;
-  hashValue?: unknown;
-  saltValue?: unknown;
-  spinCount?: unknown;
-  cryptAlgorithmSid?: unknown;
-  cryptSpinCount?: unknown;
-  hash?: unknown;
-  salt?: unknown;
-}
+/**
+ * A stored protection record as verification reads it: `algorithmName`,
+ * `hashValue`, `saltValue`, `spinCount`, or the older `cryptAlgorithmSid`,
+ * `hash`, `salt`, `cryptSpinCount`.
+ */
+export type PasswordRecord = Readonly<Record<string, unknown>>;
 
 /** Options of the password hash. */
 export interface HashOptions {
