@@ -194,4 +194,38 @@ describe("Restrict Editing pane", () => {
     restrict.nextRegion();
     expect(editor.session.body.range).toEqual([0, 5]);
   });
+
+  it("adds and removes exception regions from the people's boxes and lists them", async () => {
+    localStorage.setItem("scrivel:restrict-editors", JSON.stringify(["Zoe"]));
+    const long = "A paragraph that runs well past forty characters of text";
+    const { editor, pkg, restrict } = setup([long, "Short"]);
+    pkg.reviewSettings.protection = { edit: "readOnly", formatting: false, enforcement: false };
+    restrict.open();
+    await vi.waitFor(() => expect(restrict.pane.body.textContent).toContain("Exceptions (optional)"));
+    const box = (label: string) => [...restrict.pane.body.querySelectorAll("label")]
+      .find((node) => node.textContent === label)!.querySelector<HTMLInputElement>("input")!;
+    expect(box("Everyone").disabled).toBe(true);
+    editor.session.body.select(0, long.length);
+    restrict.refresh();
+    box("Zoe").checked = true;
+    box("Zoe").dispatchEvent(new Event("change"));
+    await vi.waitFor(() => expect(restrict.pane.body.querySelector("[aria-label='Editable regions'] button")).not.toBeNull());
+    const region = restrict.pane.body.querySelector("[aria-label='Editable regions'] button")!;
+    expect(region.textContent).toBe(`Zoe: \u201c${long.slice(0, 40)}\u2026\u201d`);
+
+    editor.session.body.select(5);
+    restrict.refresh();
+    expect(box("Zoe").checked).toBe(true);
+    expect(box("Zoe").disabled).toBe(false);
+    box("Zoe").checked = false;
+    box("Zoe").dispatchEvent(new Event("change"));
+    await vi.waitFor(() => expect(restrict.pane.body.querySelector("[aria-label='Editable regions']")).toBeNull());
+    expect(editor.session.body.paragraphs[0].bookmarks).toBeUndefined();
+
+    button(restrict.pane.body, "More users…").click();
+    await vi.waitFor(() => expect(panel()).not.toBeNull());
+    panel()!.querySelector<HTMLInputElement>("input")!.value = "Ann; Bob, Ann";
+    submit();
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem("scrivel:restrict-editors")!)).toEqual(["Zoe", "Ann", "Bob"]));
+  });
 });

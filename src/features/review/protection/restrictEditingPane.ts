@@ -6,8 +6,9 @@
 // protection is advisory, as the password dialog says.
 import type { StorySession } from "../../../canvas/stories/storySession.ts";
 import type { DocumentProtection, ReviewSettings } from "../../../docx/settings/reviewSettings.ts";
+import { documentText } from "../../../model/flatOffsets.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
-import { confirmDialog } from "../../../shell/ui/dialogs.ts";
+import { confirmDialog, promptDialog } from "../../../shell/ui/dialogs.ts";
 import { el } from "../../../shell/ui/el.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
 import { reviewPane, type ReviewPane } from "../../proofing/panes/reviewPane.ts";
@@ -68,6 +69,10 @@ const READER_FILL = "rgba(255, 214, 92, .32)";
 const AUTHOR_FILL = "rgba(120, 160, 230, .22)";
 const READ_ONLY_OPEN = { edit: "readOnly", formatting: false, enforcement: true } as const;
 
+const REGION_TEXT_LENGTH = 40;
+
+const peopleSetting = storedSetting("scrivel:restrict-editors", [] as string[],
+  (v): v is string[] => Array.isArray(v) && v.every((name) => typeof name === "string"));
 const highlightSetting = storedSetting("scrivel:restrict-highlight", true, (v): v is boolean => typeof v === "boolean");
 
 /** The pane and the protection flows it owns. */
@@ -261,6 +266,81 @@ export function restrictEditingPane(options: RestrictEditingOptions) {
     return el("label.field-check", null, box, el("span", null, label));
   };
 
+  // Who a range is for: "everyone" for the group, else the editor's name.
+  const belongsTo = (range: EditableRange, person: string) => person === "everyone"
+    ? range.edGrp === "everyone"
+    : range.ed !== null && range.ed.toLowerCase() === person.toLowerCase();
+
+  const people = () => {
+    const names = [...peopleSetting.get()];
+    for (const range of ranges()) if (range.ed && !names.some((n) => n.toLowerCase() === range.ed!.toLowerCase())) names.push(range.ed);
+    return names;
+  };
+
+  const selectionRegions = () => {
+    const editor = options.editor();
+    if (!editor) return [];
+    const [start, end] = editor.session.body.range;
+    return ranges().filter((range) => range.start <= end && range.end >= start);
+  };
+
+  const changeRanges = (change: (model: TextDocument, loaded: Engine) => unknown) => void loadEngine().then((loaded) => {
+    const editor = options.editor();
+    if (!editor) return;
+    editor.finishComposition();
+    editor.execute((model) => change(model, loaded));
+    render(true);
+  }, options.error);
+
+  const exceptionBox = (person: string, label: string) => {
+    const editor = options.editor();
+    const regions = selectionRegions().filter((range) => belongsTo(range, person));
+    const checked = regions.length > 0;
+    const [start, end] = editor?.session.body.range ?? [0, 0];
+    const disabled = packageReadOnly() || editor?.session.path !== null || (start === end && !checked);
+    return checkbox(label, checked, disabled, (on) => changeRanges((model, loaded) => on
+      ? loaded.addPermissionRange(model, start, end, person === "everyone" ? { edGrp: "everyone" } : { ed: person })
+      : loaded.removePermissionRanges(model, regions.map((range) => range.id))));
+  };
+
+  const addPeople = async () => {
+    const entry = await promptDialog({
+      title: "Add users", label: "Names or e-mail addresses", hint: "Separate several with commas or semicolons.", confirmLabel: "Add",
+    });
+    if (entry === null) return;
+    const names = [...peopleSetting.get()];
+    for (const part of entry.split(/[,;]/).map((name) => name.trim()).filter(Boolean)) if (!names.includes(part)) names.push(part);
+    peopleSetting.set(names);
+    render(true);
+  };
+
+  const regionLabel = (range: EditableRange, text: string) => {
+    const who = range.edGrp === "everyone" ? "Everyone" : range.ed ?? range.edGrp ?? "";
+    const body = text.slice(range.start, range.end).replace(/\n/g, " ");
+    const shown = body.length > REGION_TEXT_LENGTH ? `${body.slice(0, REGION_TEXT_LENGTH)}…` : body;
+    return `${who}: \u201c${shown}\u201d`;
+  };
+
+  const regionList = () => {
+    const all = ranges();
+    const editor = options.editor();
+    if (all.length === 0 || !editor) return null;
+    const text = documentText(editor.session.body.paragraphs);
+    return el("ul.restrict-regions", { "aria-label": "Editable regions" }, ...all.map((range) => el("li", null,
+      el("button.btn.btn-ghost", { type: "button", onclick: () => select(range.start, range.end) }, regionLabel(range, text)),
+      el("button.btn.btn-ghost", {
+        type: "button", disabled: packageReadOnly(),
+        onclick: () => changeRanges((model, loaded) => loaded.removePermissionRanges(model, [range.id])),
+      }, "Remove"))));
+  };
+
+  const exceptionsSection = () => el("section.restrict-section", null, el("h3", null, "Exceptions (optional)"),
+    el("p.field-hint", null, "Select parts of the document and choose who may edit them freely."),
+    exceptionBox("everyone", "Everyone"),
+    ...people().map((person) => exceptionBox(person, person)),
+    el("button.btn", { type: "button", disabled: packageReadOnly(), onclick: () => void addPeople().catch(options.error) }, "More users…"),
+    regionList());
+
   const setupView = () => {
     const locked = packageReadOnly();
     const kinds = el("select.input", { "aria-label": "Type of editing allowed", disabled: locked || !chosen.editing },
@@ -284,6 +364,7 @@ export function restrictEditingPane(options: RestrictEditingOptions) {
           chosen.editing = on;
           storeSetup();
         }), kinds),
+      chosen.editing && (chosen.edit === "readOnly" || chosen.edit === "comments") ? exceptionsSection() : null,
       el("section.restrict-section", null, el("h3", null, "3. Start enforcement"),
         el("p.field-hint", null, "Are you ready to apply these settings? You can turn them off later."), start),
       locked ? el("p.field-hint", null, "This document is open read-only.") : null,
@@ -313,7 +394,7 @@ export function restrictEditingPane(options: RestrictEditingOptions) {
   const renderKey = () => {
     const editor = options.editor();
     return JSON.stringify([enforced(), protection(), settings()?.lockedStyles ?? [], ranges(), editor?.session.body.range ?? null,
-      editor?.session.path ?? null, packageReadOnly(), highlightSetting.get()]);
+      editor?.session.path ?? null, packageReadOnly(), highlightSetting.get(), peopleSetting.get()]);
   };
 
   // Keeps the focused control focused across a render, found by its label or text.
