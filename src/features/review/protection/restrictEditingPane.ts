@@ -15,6 +15,7 @@ import { reviewPane, type ReviewPane } from "../../proofing/panes/reviewPane.ts"
 import { storedSetting } from "../../proofing/storedSetting.ts";
 import type { EditableRange, ProtectionUser } from "./editableRanges.ts";
 import { passwordDialog } from "./passwordDialog.ts";
+import "./restrictEditingPane.css";
 
 type Engine = typeof import("./protectionEngine.ts");
 
