@@ -1,16 +1,7 @@
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { DocxPackage } from "../../src/docx/docxPackage.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, downloadedPackage as downloaded, openBrowserPage, startProduct } from "./harness.ts";
 
 const REFUSAL = "This part of the document is protected. Edit only in the highlighted regions.";
-
-async function downloaded(page: Page): Promise<DocxPackage> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  return DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
-}
 
 describeBrowser("document protection on the product page", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
