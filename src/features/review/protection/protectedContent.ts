@@ -61,8 +61,10 @@ export function protectedContentKey(paragraphs: readonly Paragraph[], ranges: re
   for (const paragraph of paragraphs) {
     let position = start;
     for (const run of paragraph.runs as TextRun[]) {
-      let outside = "";
-      for (let i = 0; i < run.text.length; i++) if (!charInside(position + i)) outside += run.text[i];
+      // Most runs touch no range: their whole text is outside.
+      const touched = ranges.some((r) => r.start < position + run.text.length && r.end > position);
+      let outside = touched ? "" : run.text;
+      if (touched) for (let i = 0; i < run.text.length; i++) if (!charInside(position + i)) outside += run.text[i];
       position += run.text.length;
       if (outside === "") continue;
       const format = JSON.stringify(withoutFields(run, RUN_FIELDS));
