@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { StorySession } from "../../../canvas/stories/storySession.ts";
 import type { ReviewSettings } from "../../../docx/settings/reviewSettings.ts";
 import { paragraph } from "../../../model/paragraphRecords.ts";
+import { emptyStyleSheet } from "../../../model/styles/styleSheet.ts";
 import { TextDocument } from "../../../model/textDocument.ts";
 import { closeAllModals } from "../../../shell/ui/modal.ts";
 import { addPermissionRange } from "./editableRanges.ts";
@@ -227,5 +228,26 @@ describe("Restrict Editing pane", () => {
     panel()!.querySelector<HTMLInputElement>("input")!.value = "Ann; Bob, Ann";
     submit();
     await vi.waitFor(() => expect(JSON.parse(localStorage.getItem("scrivel:restrict-editors")!)).toEqual(["Zoe", "Ann", "Bob"]));
+  });
+
+  it("locks the styles left unchecked in Formatting Restrictions", async () => {
+    const { editor, pkg, restrict } = setup();
+    const style = (id: string, name: string, type: string) => ({ id, name, type });
+    editor.session.body.styles = { ...emptyStyleSheet(), definitions: {
+      Heading1: style("Heading1", "heading 1", "paragraph"), Normal: style("Normal", "Normal", "paragraph"),
+      Strong: style("Strong", "Strong", "character"), Grid: style("Grid", "Table Grid", "table"),
+    } };
+    restrict.open();
+    button(restrict.pane.body, "Choose styles…").click();
+    const labels = () => [...panel()!.querySelectorAll("label")];
+    expect(labels().map((label) => label.textContent)).toEqual(["heading 1", "Normal", "Strong"]);
+    labels()[0].querySelector("input")!.checked = false;
+    button(panel()!, "OK").click();
+    await vi.waitFor(() => expect(pkg.reviewSettings.lockedStyles).toEqual(["Heading1"]));
+    button(restrict.pane.body, "Choose styles…").click();
+    expect(labels()[0].querySelector("input")!.checked).toBe(false);
+    button(panel()!, "None").click();
+    button(panel()!, "OK").click();
+    await vi.waitFor(() => expect(pkg.reviewSettings.lockedStyles).toEqual(["Heading1", "Normal", "Strong"]));
   });
 });

@@ -14,6 +14,7 @@ import { showToast } from "../../../shell/ui/toast.ts";
 import { reviewPane, type ReviewPane } from "../../proofing/panes/reviewPane.ts";
 import { storedSetting } from "../../proofing/storedSetting.ts";
 import type { EditableRange, ProtectionUser } from "./editableRanges.ts";
+import { formattingRestrictionsDialog } from "./formattingRestrictions.ts";
 import { passwordDialog } from "./passwordDialog.ts";
 import "./restrictEditingPane.css";
 
@@ -342,6 +343,17 @@ export function restrictEditingPane(options: RestrictEditingOptions) {
     el("button.btn", { type: "button", disabled: packageReadOnly(), onclick: () => void addPeople().catch(options.error) }, "More users…"),
     regionList());
 
+  const chooseStyles = async () => {
+    const editor = options.editor();
+    const current = settings();
+    if (!editor || !current) return;
+    const locked = await formattingRestrictionsDialog(editor.session.body.styles, current.lockedStyles ?? []);
+    if (locked === null) return;
+    current.lockedStyles = locked;
+    editor.options.onChange?.();
+    render(true);
+  };
+
   const setupView = () => {
     const locked = packageReadOnly();
     const kinds = el("select.input", { "aria-label": "Type of editing allowed", disabled: locked || !chosen.editing },
@@ -359,7 +371,8 @@ export function restrictEditingPane(options: RestrictEditingOptions) {
         checkbox("Limit formatting to a selection of styles", chosen.formatting, locked, (on) => {
           chosen.formatting = on;
           storeSetup();
-        })),
+        }),
+        el("button.btn", { type: "button", disabled: locked, onclick: () => void chooseStyles().catch(options.error) }, "Choose styles…")),
       el("section.restrict-section", null, el("h3", null, "2. Editing restrictions"),
         checkbox("Allow only this type of editing in the document:", chosen.editing, locked, (on) => {
           chosen.editing = on;
