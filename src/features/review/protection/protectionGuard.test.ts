@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StorySession } from "../../../canvas/stories/storySession.ts";
-import { paragraph } from "../../../model/paragraphRecords.ts";
+import { paragraph, textRun } from "../../../model/paragraphRecords.ts";
 import { TextDocument } from "../../../model/textDocument.ts";
 import { addPermissionRange, permissionApplies, permissionRanges, removePermissionRanges } from "./editableRanges.ts";
 import { ProtectionError, protectionGuard } from "./protectionGuard.ts";
@@ -143,5 +143,27 @@ describe("protection guard", () => {
     edit((m) => { m.select(12, 14); m.setRunFormat({ bold: true }); });
     session.guard = protectionGuard({ edit: "none", formatting: true, enforcement: true });
     edit((m) => { m.select(0, 2); m.setRunFormat({ bold: true }); });
+  });
+
+  it("with formatting restricted refuses a locked style not in use and style changes", () => {
+    const guard = protectionGuard({ edit: "none", formatting: true, enforcement: true, lockedStyles: ["Heading1", "Quote"] })!;
+    const state = (styleIds: string[], styles: unknown = { definitions: {} }) => ({
+      paragraphs: styleIds.map((styleId) => paragraph("Text", { styleId })), styles,
+    });
+    const check = (before: ReturnType<typeof state>, after: ReturnType<typeof state>) => () => guard({ state: before }, after, null);
+    expect(check(state(["Normal", "Quote"]), state(["Heading1", "Quote"]))).toThrow("Formatting is restricted: that style is not allowed.");
+    expect(check(state(["Normal", "Quote"]), state(["Quote", "Quote"]))).not.toThrow();
+    expect(check(state(["Normal"]), state(["Title"]))).not.toThrow();
+    expect(check(state(["Normal"]), state(["Normal"], { definitions: { X: {} } }))).toThrow("Formatting is restricted: styles cannot be changed.");
+  });
+
+  it("under forms lets content controls be filled in and nothing else", () => {
+    const control = { id: "c1", kind: "inline", persistent: true };
+    const model = new TextDocument([paragraph("", { runs: [textRun("Name: "), { ...textRun("Ann"), contentControl: control }] as never })]);
+    const session = new StorySession(model);
+    session.guard = protectionGuard({ edit: "forms", enforcement: true }, {}, { contentControlRanges });
+    session.run(typeAt(8, "n"), () => {});
+    expect(textOf(model)).toBe("Name: Annn");
+    expect(() => session.run(typeAt(2, "x"), () => {})).toThrow("This document is protected: only form fields can be filled in.");
   });
 });
