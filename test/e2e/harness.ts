@@ -8,6 +8,7 @@ import { delimiter, join, resolve } from "node:path";
 import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { describe } from "vitest";
+import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { fontSources } from "../../src/text/fontSources/fontSources.ts";
 import { dictionarySources } from "../../src/features/proofing/spelling/dictionarySources.ts";
 
@@ -61,6 +62,13 @@ export async function openBrowserPage(): Promise<{ page: Page; close(): Promise<
   const context = await (await sharedBrowser()).newContext();
   const page = await context.newPage();
   return { page, close: () => context.close() };
+}
+
+/** The document as the page's Download button writes it, read back in Node. */
+export async function downloadedPackage(page: Page): Promise<DocxPackage> {
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Download .docx" }).click();
+  return DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
 }
 
 /** The origin of the blank page `openFontServingPage` opens. */

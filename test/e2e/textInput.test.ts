@@ -1,22 +1,13 @@
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { paragraphText } from "../../src/model/flatOffsets.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, downloadedPackage as downloaded, openBrowserPage, startProduct } from "./harness.ts";
 
 // A blank document of the product page, opened and holding the keyboard focus.
 async function openBlank(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByText("Opening document…").waitFor({ state: "detached" });
   await page.locator(".canvas-input").focus();
-}
-
-// The document as Download writes it, read back in Node.
-async function downloaded(page: Page): Promise<DocxPackage> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  return DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
 }
 
 describeBrowser("typing into the editor on the product page", () => {

@@ -25,6 +25,7 @@ import { aiChat, cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sen
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
+import { protectionRow } from "../../features/review/protection/protectionRow.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
 async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
@@ -48,6 +49,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
+  createRestrictEditing: protectionRow,
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage }),
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createReviewController: reviewControllerRow,

@@ -82,6 +82,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("createReviewTools", ["author", "review", "proofing", "commands", "documentName", "openDocument", "currentBytes", "onChange"], {
     commands: true, hooks: ["fileItems", "extendTab", "extendMenu", "contextMenuItems"],
   }),
+  row("createRestrictEditing", ["author", "onChange"], { commands: true, hooks: ["extendMenu"] }),
   row("createViewController", ["host", "surface", "root", "commands", "toggleNavigation", "navigationVisible", "layoutChanged",
     "rulers", "exportDocument", "documentTitle", "onState"], {
     commands: true, hooks: ["extendTab", "contextTabs", "extendMenu", "extraContexts"], replacesExtraContexts: true,
