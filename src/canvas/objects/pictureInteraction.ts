@@ -5,6 +5,7 @@
 // no longer is. Editing a drawing's text goes through the package first.
 import { imageInfo, validateImageAssets, type ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { decodeImage } from "../../graphics/imageDecoding.ts";
+import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
 import { lineAtOffset } from "../../layout/caret/caretGeometry.ts";
 import { locate } from "../../model/flatOffsets.ts";
 import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
@@ -21,17 +22,9 @@ export const MAX_PICTURE_FILE_BYTES = 10_485_760;
 /** Room left under a fitted picture on its page, in layout pixels. */
 const HEIGHT_ALLOWANCE = 32;
 
-// One counter for the ids of inserted and re-rendered pictures, for the page's life.
-let assetCounter = 0;
-
 /** A fresh asset id `<prefix><n>`, skipping numbers `taken` already holds. */
 function nextAssetId(prefix: string, taken: Readonly<Record<string, unknown>>): string {
-  let id: string;
-  do {
-    assetCounter += 1;
-    id = `${prefix}${assetCounter}`;
-  } while (id in taken);
-  return id;
+  return newInsertedAssetId({ assets: taken }, prefix);
 }
 
 /** The room a picture inserted at the selection start may take: writing width and height limit in layout pixels. */
