@@ -5,8 +5,8 @@ import { blankPackageParts } from "../../src/docx/createDocx.ts";
 import { DECLARATIONS } from "../../src/drawingml/drawingTestKit.ts";
 import { createShapeXml } from "../../src/drawingml/shapeXml.ts";
 import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
-import { createAccount, readFromCloud, status, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { readFromCloud, signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
 
 // A document whose first paragraph holds a 3 × 2 inch text box reading "Old words", then a line of text.
 function textBoxDocument(): Uint8Array {
@@ -40,23 +40,15 @@ async function openFrame(page: Page): Promise<void> {
 
 describeBrowser("editing drawing text in the product", () => {
   let page: Page;
-  let closePage: () => Promise<void>;
-  let product: { url: string; close(): Promise<void> };
+  let close: () => Promise<void>;
   beforeAll(async () => {
-    product = await startProduct();
-    ({ page, close: closePage } = await openBrowserPage());
-    await page.setViewportSize({ width: 1200, height: 900 });
-    await page.goto(product.url);
-    await waitForStatus(page, "Sign in to save", 30_000);
-    await status(page).click();
-    await createAccount(page, "drawingtext");
+    ({ page, close } = await signedInProduct("drawingtext", 1200, 900));
     await writeToCloud(page, "Documents/TextBox.docx", textBoxDocument());
     await page.evaluate(() => { location.hash = "#/edit/" + encodeURIComponent("Documents/TextBox.docx"); });
     await waitForStatus(page, "Saved to Orbelo", 30_000);
   }, 90_000);
   afterAll(async () => {
-    await closePage?.();
-    await product?.close();
+    await close?.();
   });
 
   it("opens the frame from the context menu, discards edits on Escape, and applies typed text as one undo step", async () => {
