@@ -14,9 +14,14 @@ const SHAPE: ShapeParams = {
 };
 
 // A document whose one paragraph holds the text box of `SHAPE`, its text paragraphs given as XML.
-async function openTextBox(paragraphsXml: string): Promise<{ pkg: DocxPackage; image: DrawingRecord }> {
-  const drawing = createShapeXml(SHAPE).replace(/<w:txbxContent>[\s\S]*<\/w:txbxContent>/, `<w:txbxContent>${paragraphsXml}</w:txbxContent>`)
+async function openTextBox(paragraphsXml: string, fallbackXml?: string): Promise<{ pkg: DocxPackage; image: DrawingRecord }> {
+  let drawing = createShapeXml(SHAPE).replace(/<w:txbxContent>[\s\S]*<\/w:txbxContent>/, `<w:txbxContent>${paragraphsXml}</w:txbxContent>`)
     .replace(/^<w:drawing [^>]*>/, "<w:drawing>");
+  if (fallbackXml !== undefined) {
+    drawing = `<mc:AlternateContent><mc:Choice Requires="wps">${drawing}</mc:Choice><mc:Fallback><w:pict>` +
+      `<v:rect xmlns:v="urn:schemas-microsoft-com:vml" style="width:108pt;height:72pt"><v:textbox><w:txbxContent>${fallbackXml}</w:txbxContent></v:textbox></v:rect>` +
+      "</w:pict></mc:Fallback></mc:AlternateContent>";
+  }
   const files: Record<string, Uint8Array> = {};
   for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
   files["word/document.xml"] = new TextEncoder().encode(
@@ -78,6 +83,15 @@ describe("prepareDrawingTextEdit", () => {
     expect(text(body.paragraphs)).toEqual(["Goodbye", "Kept"]);
     expect(pkg.parts).toEqual(parts);
     expect(pkg.drawingTextFrames(image)[0].draft.paragraphs.map((p) => p.runs[0].text)).toEqual(["Hello", "Kept"]);
+  });
+
+  it("writes an alternate content's fallback frame in step with its choice", async () => {
+    const { pkg, image } = await openTextBox(`<w:p><w:r><w:t>Hello</w:t></w:r></w:p>`, `<w:p w:rsidR="00CD00CD"><w:r><w:t>Hello</w:t></w:r></w:p>`);
+    const [frame] = pkg.drawingTextFrames(image);
+    expect(frame.reason).toBeUndefined();
+    const edited = pkg.prepareDrawingTextEdit(image, 0, retyped(frame.draft.paragraphs, "Both"))!;
+    expect(edited.shell.match(/Both/g)).toHaveLength(2);
+    expect(edited.shell).not.toContain("Hello");
   });
 
   it.each([
