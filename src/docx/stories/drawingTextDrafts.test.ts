@@ -110,6 +110,8 @@ describe("prepareDrawingTextEdit", () => {
     ["no paragraph list", () => "text", "A drawing text frame needs valid paragraphs and tables."],
     ["a note mark", (ps: Paragraph[]) => [{ ...ps[0], runs: [{ ...ps[0].runs[0], noteMark: { kind: "footnote", id: "1" } }] }],
       "Only supported text, symbols, existing pictures and tables can be edited in this drawing frame."],
+    ["a new picture", (ps: Paragraph[]) => [{ ...ps[0], runs: [...ps[0].runs, { text: "\ufffc", image: { id: 99, assetId: "x" } } as never] }],
+      "Objects and links cannot be added to drawing text yet."],
     ["an object character", (ps: Paragraph[]) => retyped(ps, "a\ufffc"),
       "Only supported text, symbols, existing pictures and tables can be edited in this drawing frame."],
   ])("refuses an edit with %s", async (_name, edit, message) => {

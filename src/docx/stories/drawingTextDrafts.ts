@@ -148,7 +148,9 @@ function pictureIdentity(image: unknown): string {
 function checkPictures(before: readonly Paragraph[], after: readonly Paragraph[]): void {
   const known = new Map(runsOf(before).filter((run) => run.image).map((run) => [String((run.image as { id?: unknown }).id), pictureIdentity(run.image)]));
   for (const run of runsOf(after).filter((run) => run.image)) {
-    if (known.get(String((run.image as { id?: unknown }).id)) !== pictureIdentity(run.image)) {
+    const identity = known.get(String((run.image as { id?: unknown }).id));
+    if (identity === undefined) throw new Error("Objects and links cannot be added to drawing text yet.");
+    if (identity !== pictureIdentity(run.image)) {
       throw new Error("Drawing pictures must retain their source identity and relationships.");
     }
   }
