@@ -4,7 +4,10 @@
 
 import type { PartsMap } from "../model/xml/partXml.ts";
 import { TextDocument } from "../model/textDocument.ts";
-import { drawingTextFrames, prepareDrawingTextEdit, resizeDrawingPicture, type ResizedDrawingPicture } from "./stories/drawingTextDrafts.ts";
+import {
+  drawingTextFrames, prepareDrawingTextEdit, resizeDrawingPicture,
+  type DrawingTextEditContext, type DrawingTextFrame, type EditedDrawingText, type ResizedDrawingPicture,
+} from "./stories/drawingTextDrafts.ts";
 import type { CoreProperties } from "./settings/coreProperties.ts";
 import type { NewDocxContent } from "./createDocx.ts";
 import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
@@ -101,14 +104,14 @@ export class DocxPackage extends PackageState {
     return coreProperties(this);
   }
 
-  /** The text frames of a drawing; not available until drawings are read. */
-  drawingTextFrames(_drawing: unknown, _asset?: unknown): never {
-    return drawingTextFrames();
+  /** The text frames of a drawing of story `story`, each with its draft and, when it cannot be edited, the reason. */
+  drawingTextFrames(drawing: unknown, assets?: unknown, story?: string): DrawingTextFrame[] {
+    return drawingTextFrames(this, drawing, assets, story);
   }
 
-  /** Prepares an edit of a drawing text frame; not available until drawings are read. */
-  prepareDrawingTextEdit(_drawing: unknown, _frameIndex: number): never {
-    return prepareDrawingTextEdit(this);
+  /** Writes edited paragraphs into a drawing's text frame and reads it again; null when nothing changed. */
+  prepareDrawingTextEdit(drawing: unknown, frameIndex: number, paragraphs: unknown, context?: DrawingTextEditContext): EditedDrawingText | null {
+    return prepareDrawingTextEdit(this, drawing, frameIndex, paragraphs, context);
   }
 
   /** Resizes a retained picture of story `story` and reads it again. */

@@ -71,7 +71,7 @@ describe("exporting a package", () => {
     expect(() => opened.export()).toThrow("This document is open read-only. Download the original file to preserve unsupported content.");
     expect(() => opened.addPageStory("header")).toThrow("This document is open read-only.");
     expect(() => opened.setCoreProperties({ title: "x" })).toThrow("This document is open read-only.");
-    expect(() => opened.prepareDrawingTextEdit({}, 0)).toThrow("This document is open read-only.");
+    expect(() => opened.prepareDrawingTextEdit({}, 0, [])).toThrow("This document is open read-only.");
     expect(() => opened.resizeDrawingPicture({}, 1, 1)).toThrow("This document is read-only.");
   });
 

@@ -208,8 +208,8 @@ function storyPictureWriter(
   return (image) => write(image as WrittenImage);
 }
 
-// Writes a story's blocks into `container`, replacing its children.
-function writeStoryBlocks(
+/** Writes a story's blocks into `container`, replacing its children, their pictures and links related from `part`. */
+export function writeStoryBlocks(
   parts: WritableParts,
   container: XmlElement,
   part: string,

@@ -27,6 +27,7 @@ import { bookmarkReader } from "./annotations/bookmarksXml.ts";
 import type { ReadingGuard } from "./properties/borderXml.ts";
 import { readComments } from "./annotations/commentsPart.ts";
 import { contentControlReader } from "./controls/contentControlsXml.ts";
+import { bindDrawingTextReaders } from "./stories/drawingTextReaders.ts";
 import { readPageBackground } from "./drawings/pageBackground.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { corePropertiesIssue } from "./settings/coreProperties.ts";
@@ -391,6 +392,7 @@ async function parsePackage<P extends PackageState>(
   const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets,
     `[${signatures.join(",")}]`);
   opened.comments = comments;
+  if (!preview) opened.drawingTextReaders = bindDrawingTextReaders(ctx);
   opened.initialComments = JSON.stringify(comments);
   readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });
 

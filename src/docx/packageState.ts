@@ -18,6 +18,8 @@ import { readReviewSettings, type ReviewSettings } from "./settings/reviewSettin
 import type { DocumentView } from "./settings/settingsPart.ts";
 import type { MailMergeSettings } from "./settings/mailMergeSettings.ts";
 import type { PageStories, StoryOriginal } from "./stories/storyRecords.ts";
+import type { DrawingTextBlocks, DrawingTextReaders } from "./stories/drawingTextReaders.ts";
+import type { ImageKeyOf } from "../package/drawingSignatures.ts";
 import { readStyles } from "./styles/stylesRead.ts";
 import type { WritableParts } from "../package/partWriting.ts";
 
@@ -79,6 +81,12 @@ export class PackageState {
    * registers one when it records a change and replaces it on the next.
    */
   partWriters = new Map<string, (parts: WritableParts) => void>();
+  /** The readers of drawing text, bound at open; null for a new or preview package. */
+  drawingTextReaders: DrawingTextReaders | null = null;
+  /** The image keys of each story part, for matching pictures across a drawing's alternate frames. */
+  drawingImageKeys = new Map<string, ImageKeyOf>();
+  /** The drafts of text frames read from their XML, by drawing shell and frame index. */
+  drawingTextDraftCache = new Map<string, DrawingTextBlocks | { error: string }>();
 
   constructor(
     parts: Map<string, Uint8Array | string>,

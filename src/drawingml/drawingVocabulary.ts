@@ -4,9 +4,10 @@
 // every reader of pictures, anchors and non-visual properties uses.
 
 import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";
-import { NS } from "../model/xml/namespaces.ts";
+import { NS, OFFICE_DOCUMENT_REL_BASE } from "../model/xml/namespaces.ts";
 import { childElements, onlyAttributes, plainAttributes, type XmlAttribute, type XmlElement } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
+import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 
 export { onlyAttributes, plainAttributes, type XmlAttribute };
@@ -24,6 +25,17 @@ export const DML = Object.freeze({
   dsp: "http://schemas.microsoft.com/office/drawing/2008/diagram",
   /** Mac drawing extensions (2011). */
   mac: "http://schemas.microsoft.com/office/mac/drawingml/2011/main",
+});
+
+/** The namespaces of drawing XML by their usual prefix. */
+export const DRAWING_NAMESPACES = Object.freeze({
+  w: NS.w, r: NS.r, a: NS.a, wp: NS.wp, wps: NS.wps, wpg: NS.wpg, pic: NS.pic, c: NS.c, asvg: DML.asvg, w14: NS.w14,
+});
+
+/** The relationship types of the parts a drawing names. */
+export const DRAWING_RELATIONSHIP_TYPES = Object.freeze({
+  image: IMAGE_REL_TYPE,
+  chart: `${OFFICE_DOCUMENT_REL_BASE}chart`,
 });
 
 /** The program's own namespace of ink strokes and canvases. */

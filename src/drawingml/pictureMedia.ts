@@ -2,6 +2,8 @@
 // already holds reuses (or gains) a relationship of the story to it; a new
 // picture's bytes become a new `word/media/image<n>` part with its
 // relationship and content type. Each asset is written once per story.
+// Inserted and reformatted drawings take their media paths, asset ids and
+// relationship ids here too.
 
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, newXmlDocument, type PartContent } from "../model/xml/partXml.ts";
@@ -36,8 +38,8 @@ export const MISSING_PICTURE_BYTES = "The picture's image data is missing, so it
 /** The failure for a picture whose image type cannot be stored in the package. */
 const UNSTORABLE_PICTURE_TYPE = "Only PNG, JPEG, TIFF and SVG pictures can be saved into the document.";
 
-// SVG pictures come only from documents, where reading validated them.
-const EXTENSIONS: Readonly<Record<string, string>> = { "image/png": "png", "image/jpeg": "jpeg", "image/tiff": "tiff", "image/svg+xml": "svg" };
+/** The extension a picture of each storable type is saved under; SVG pictures come only from documents, where reading validated them. */
+export const MEDIA_EXTENSIONS: Readonly<Record<string, string>> = { "image/png": "png", "image/jpeg": "jpeg", "image/tiff": "tiff", "image/svg+xml": "svg" };
 
 /** Gives the story's relationship id of the media part holding asset `assetId`. */
 type MediaWriter = (assetId: string) => string;
@@ -75,10 +77,11 @@ function declareType(parts: Map<string, PartContent>, path: string, extension: s
   parts.set(CONTENT_TYPES_PART, xmlPartBytes(doc));
 }
 
-function freeMediaPath(parts: Map<string, PartContent>, extension: string): string {
+/** The first free media path `word/media/image<n>.<extension>`, held neither by `parts` nor among `taken` (asset ids). */
+export function allocateMediaPart(parts: ReadonlyMap<string, unknown>, extension: string, taken: Readonly<Record<string, unknown>> = {}): string {
   for (let n = 1; ; n++) {
     const path = `word/media/image${n}.${extension}`;
-    if (!parts.has(path)) return path;
+    if (!parts.has(path) && !Object.hasOwn(taken, path)) return path;
   }
 }
 
@@ -114,9 +117,9 @@ export function createMediaWriter(
       path = assetId;
     } else {
       if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new Error(MISSING_PICTURE_BYTES);
-      const extension = EXTENSIONS[String(asset?.mime)];
+      const extension = MEDIA_EXTENSIONS[String(asset?.mime)];
       if (!extension) throw new Error(UNSTORABLE_PICTURE_TYPE);
-      path = freeMediaPath(parts, extension);
+      path = allocateMediaPart(parts, extension);
       parts.set(path, bytes);
       declareType(parts, path, extension, String(asset!.mime));
     }
@@ -164,4 +167,29 @@ export function addBroughtDrawingParts(
     }
   }
   if (rels) parts.set(relsPath, xmlPartBytes(rels));
+}
+
+// One counter for the ids of inserted, re-rendered and reformatted drawings, for the page's life.
+let assetCounter = 0;
+
+/** A fresh asset id `<prefix><n>` (by default "canvas-image-<n>") that `model.assets` does not hold. */
+export function newInsertedAssetId(model: { readonly assets: Readonly<Record<string, unknown>> }, prefix = "canvas-image-"): string {
+  let id: string;
+  do {
+    assetCounter += 1;
+    id = `${prefix}${assetCounter}`;
+  } while (Object.hasOwn(model.assets, id));
+  return id;
+}
+
+let relationshipCounter = 0;
+
+/** A relationship id "rIns<n>" for a part a drawing edit adds, not among `taken`. */
+export function newInsertedRelationshipId(taken: { has(id: string): boolean }): string {
+  let id: string;
+  do {
+    relationshipCounter += 1;
+    id = `rIns${relationshipCounter}`;
+  } while (taken.has(id));
+  return id;
 }

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "esbuild";
 import type { Page } from "playwright-core";
-import { DIST, REPO_ROOT } from "./harness.ts";
+import { DIST, openBrowserPage, REPO_ROOT, startProduct } from "./harness.ts";
 
 /** The page's typing hook (test/e2e/fixtures/appRoadFixture.ts). */
 export interface AppRoad {
@@ -80,6 +80,24 @@ export async function createAccount(page: Page, username: string): Promise<void>
   await dialog.getByLabel("Password").fill("a long enough secret");
   await dialog.getByRole("button", { name: "Create account", exact: true }).click();
   await dialog.waitFor({ state: "detached" });
+}
+
+/** The built product on a page of `width` × `height`, signed in as a new account `username`; `close` ends both. */
+export async function signedInProduct(username: string, width: number, height: number): Promise<{ page: Page; close(): Promise<void> }> {
+  const product = await startProduct();
+  const { page, close } = await openBrowserPage();
+  await page.setViewportSize({ width, height });
+  await page.goto(product.url);
+  await waitForStatus(page, "Sign in to save", 30_000);
+  await status(page).click();
+  await createAccount(page, username);
+  return {
+    page,
+    async close() {
+      await close();
+      await product.close();
+    },
+  };
 }
 
 /** Writes bytes to a cloud path from the page, as the signed-in user. */

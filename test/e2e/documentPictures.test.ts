@@ -5,8 +5,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { tiffFile } from "../../src/model/pictures/tiffTestKit.ts";
-import { createAccount, status, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
 
 const SOURCE = `${CORPUS}/mammoth/tiny-picture.docx`;
 
@@ -66,20 +66,12 @@ function pagePixels(page: Page, kind: "blue" | "green" | "magenta" | "black"): P
 
 describeBrowser("pictures of opened documents in the product", () => {
   let page: Page;
-  let closePage: () => Promise<void>;
-  let product: { url: string; close(): Promise<void> };
+  let close: () => Promise<void>;
   beforeAll(async () => {
-    product = await startProduct();
-    ({ page, close: closePage } = await openBrowserPage());
-    await page.setViewportSize({ width: 1200, height: 800 });
-    await page.goto(product.url);
-    await waitForStatus(page, "Sign in to save", 30_000);
-    await status(page).click();
-    await createAccount(page, "pictures");
+    ({ page, close } = await signedInProduct("pictures", 1200, 800));
   });
   afterAll(async () => {
-    await closePage?.();
-    await product?.close();
+    await close?.();
   });
 
   it.skipIf(!CORPUS_FOUND)("opens a document with a TIFF picture editable and paints its pixels through the worker", async () => {

@@ -7,7 +7,7 @@ import { paragraph } from "../../model/paragraphRecords.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
-import { applyDrawingText, DRAWING_TEXT_PAINTING_UNAVAILABLE, MAX_PICTURE_FILE_BYTES, type DrawingTextPackage } from "./pictureInteraction.ts";
+import { applyDrawingText, MAX_PICTURE_FILE_BYTES, type DrawingTextPackage } from "./pictureInteraction.ts";
 import { testEditors } from "../keyboard/textInputTestKit.ts";
 
 const editor = testEditors();
@@ -107,13 +107,37 @@ describe("applying edited drawing text", () => {
     expect(await applyDrawingText(made, preparing(null), pictures(made)[0], 0, [])).toBe(true);
   });
 
-  it("passes the package's refusal on and names the missing painter of a prepared edit, changing nothing", async () => {
+  it("passes the package's refusal on and leaves assets, images and history as they were when the commit is refused", async () => {
     const made = await withDrawing();
     const image = pictures(made)[0];
     const opened = new DocxPackage(new Map(), [paragraph("")]);
-    await expect(applyDrawingText(made, opened, image, 0, [])).rejects.toThrow("Drawing text editing is not available yet.");
+    await expect(applyDrawingText(made, opened, image, 0, [])).rejects.toThrow("Select an existing drawing text frame.");
+    const assets = Object.keys(made.model.assets);
+    const images = [...made.images.keys()];
     const asset = { bytes: new Uint8Array(await png(4, 4).arrayBuffer()), mime: "image/png" };
-    await expect(applyDrawingText(made, preparing({ asset, shell: "<w:drawing/>" }), image, 0, [])).rejects.toThrow(DRAWING_TEXT_PAINTING_UNAVAILABLE);
+    await expect(applyDrawingText(made, preparing({ asset, shell: "<w:drawing/>" }), image, 0, []))
+      .rejects.toThrow("The selected drawing changed before its text could be applied.");
+    expect(Object.keys(made.model.assets)).toEqual(assets);
+    expect([...made.images.keys()]).toEqual(images);
     expect(made.session.history).toHaveLength(1);
+  });
+
+  it("commits the re-read drawing as one undoable step, and refuses when the document changed while it was decoded", async () => {
+    const made = await withDrawing();
+    const run = made.model.paragraphs[0].runs.find((entry) => entry.image)!;
+    Object.assign(run.image as object, { retainedDrawing: true, shell: "<w:drawing/>" });
+    const image = pictures(made)[0];
+    const scene = { type: "group", x: 0, y: 0, width: 10, height: 10, childWidth: 10, childHeight: 10, children: [] };
+    const asset = { scene, width: 10, height: 10 };
+    const changing: DrawingTextPackage = { prepareDrawingTextEdit: () => { made.session.revision += 1; return { asset, shell: "<w:drawing>changed</w:drawing>" }; } };
+    await expect(applyDrawingText(made, changing, image, 0, [])).rejects.toThrow("The document changed while the drawing was prepared. Try again.");
+    expect(pictures(made)[0].shell).toBe("<w:drawing/>");
+    const history = made.session.history.length;
+    expect(await applyDrawingText(made, preparing({ asset, shell: "<w:drawing>edited</w:drawing>" }), image, 0, [])).toBe(true);
+    const committed = pictures(made)[0];
+    expect(committed.shell).toBe("<w:drawing>edited</w:drawing>");
+    expect(made.model.assets[committed.assetId]).toBe(asset);
+    expect(made.images.has(committed.assetId)).toBe(true);
+    expect(made.session.history).toHaveLength(history + 1);
   });
 });

@@ -5,6 +5,7 @@
 // no longer is. Editing a drawing's text goes through the package first.
 import { imageInfo, validateImageAssets, type ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { decodeImage } from "../../graphics/imageDecoding.ts";
+import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
 import { lineAtOffset } from "../../layout/caret/caretGeometry.ts";
 import { locate } from "../../model/flatOffsets.ts";
 import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
@@ -21,17 +22,9 @@ export const MAX_PICTURE_FILE_BYTES = 10_485_760;
 /** Room left under a fitted picture on its page, in layout pixels. */
 const HEIGHT_ALLOWANCE = 32;
 
-// One counter for the ids of inserted and re-rendered pictures, for the page's life.
-let assetCounter = 0;
-
 /** A fresh asset id `<prefix><n>`, skipping numbers `taken` already holds. */
 function nextAssetId(prefix: string, taken: Readonly<Record<string, unknown>>): string {
-  let id: string;
-  do {
-    assetCounter += 1;
-    id = `${prefix}${assetCounter}`;
-  } while (id in taken);
-  return id;
+  return newInsertedAssetId({ assets: taken }, prefix);
 }
 
 /** The room a picture inserted at the selection start may take: writing width and height limit in layout pixels. */
@@ -122,16 +115,12 @@ export interface DrawingTextOptions {
 }
 
 /**
- * The refusal while the painter of edited drawings is not part of the package.
- * Exported for pictureInteraction.test.ts.
- */
-export const DRAWING_TEXT_PAINTING_UNAVAILABLE = "Painting edited drawing text is not available yet.";
-
-/**
  * Replaces the text of text frame `frame` of the selected drawing `image`
  * with `paragraphs`: false when the editor cannot edit, was destroyed or
  * the signal aborted; throws when the drawing is no longer selected or
- * the package cannot prepare the edit; true when there was nothing to do.
+ * the package cannot prepare the edit or the document changed while the
+ * drawing was decoded; true when the drawing was replaced, as one undoable
+ * step, or there was nothing to do.
  */
 export async function applyDrawingText(
   editor: CanvasEditor, pkg: DrawingTextPackage, image: PictureRecord, frame: number, paragraphs: unknown, options: DrawingTextOptions = {},
@@ -141,11 +130,32 @@ export async function applyDrawingText(
   const model = editor.model;
   const selected = model.selectedImage as PictureRecord | undefined;
   if (!selected || !recordsEqual(selected, image)) throw new Error("Select the drawing again before editing its text.");
+  const session = editor.session;
+  const { path, revision } = session;
   const prepared = pkg.prepareDrawingTextEdit(image, frame, paragraphs, {
     assets: model.assets, styles: model.styles, numbering: model.numbering, tables: options.tables ?? [],
   });
   if (!prepared) return true;
   validateImageAssets(model.assets as Record<string, ImageAsset>, prepared.asset);
-  // The re-rendered drawing must be painted before it can replace the kept one.
-  throw new Error(DRAWING_TEXT_PAINTING_UNAVAILABLE);
+  const drawn = (await decodeImage(prepared.asset, editor.fontAlternatives, undefined, editor.images as unknown as Parameters<typeof decodeImage>[3])) as EditorImage;
+  if (editor.destroyed || options.signal?.aborted) {
+    drawn.close?.();
+    return false;
+  }
+  if (session.path !== path || session.revision !== revision) {
+    drawn.close?.();
+    throw new Error("The document changed while the drawing was prepared. Try again.");
+  }
+  const id = nextAssetId("canvas-image-", model.assets);
+  model.assets[id] = prepared.asset;
+  editor.images.set(id, drawn);
+  let failure: Error | null = null;
+  const replaced = editor.execute((story) => story.replaceDrawingText(image, id, prepared.shell), (error) => { failure = error; }, undefined, true);
+  if (replaced !== true) {
+    delete model.assets[id];
+    editor.images.delete(id);
+    drawn.close?.();
+    throw failure ?? new Error("The selected drawing changed before its text could be applied.");
+  }
+  return true;
 }

@@ -15,9 +15,10 @@ import { readPartXmlOrNull } from "../../package/partWriting.ts";
 import { DOCUMENT_RELS, REL_TYPES, addRelationship, countedIds, relationshipElements } from "../../package/relationships.ts";
 import { createDocx } from "../createDocx.ts";
 import { DocxPackage } from "../docxPackage.ts";
+import type { DrawingTextReaders } from "../stories/drawingTextReaders.ts";
 
 /** A part that comes with the drawing (a picture, a chart), related from the main document when `relId` is given. */
-interface InsertedPart {
+export interface InsertedPart {
   path: string;
   bytes: Uint8Array | string;
   contentType?: string;
@@ -35,9 +36,11 @@ interface PackagePart {
 }
 
 /** The drawing read through the one-drawing package: its record and the assets it needs. */
-interface PreparedDrawing {
+export interface PreparedDrawing {
   image: DrawingRecord;
   assets: Record<string, ImageAsset>;
+  /** The drawing text readers of the one-drawing package, for a package that has none of its own. */
+  readers: DrawingTextReaders | null;
 }
 
 /** The styles and theme parts of a package and the theme relationship's target, each absent when not found. */
@@ -164,5 +167,5 @@ export async function prepareInsertedDrawing(
     const packageParts: PackagePart[] = parts.map(({ path, bytes, contentType, relId, relType }) => ({ path, bytes: utf8(bytes), contentType, relId, relType }));
     assets[image.assetId] = { ...own, packageParts };
   }
-  return { image: validateImage(image), assets };
+  return { image: validateImage(image), assets, readers: opened.drawingTextReaders };
 }

@@ -112,10 +112,14 @@ function appendDrawing(child: XmlElement, base: TextRun, state: ParagraphState, 
   const drawingFont = (ctx.fontsOf as { drawingFont?: (reference: string) => RunLayer }).drawingFont;
   const drawing = readDrawing(child, {
     parts: ctx.parts, assets: ctx.assets, story: ctx.story, preview: ctx.preview, issues: ctx.issues, colorOf: ctx.colorOf, drawingFont,
-    // Text box paragraphs are no body paragraphs of their own: they keep no retained record.
-    readTextParagraph: (p, runDefaults) => readParagraph(p, { ...ctx, originals: null }, null, [], runDefaults),
+    readTextParagraph: (p, runDefaults) => readTextBoxParagraph(p, ctx, runDefaults),
   });
   if (drawing) appendRun(state, base, "\ufffc", { image: drawing });
+}
+
+/** Reads a `w:p` of a text box with the run defaults of its shape; it keeps no retained record of a body paragraph. */
+export function readTextBoxParagraph(p: XmlElement, ctx: ReadContext, runDefaults: RunLayer): Paragraph {
+  return readParagraph(p, { ...ctx, originals: null }, null, [], runDefaults);
 }
 
 interface ParagraphState {

@@ -287,6 +287,25 @@ export function setImageProperties(document: TextDocument, changes: ImageChanges
 }
 
 /**
+ * Puts the reformatted record `next` in place of the record object `old`
+ * in every run that holds it, as one checkpointed edit; `next` keeps
+ * `old`'s drawing id. Refused when no run holds `old` any more.
+ */
+export function replaceDrawingRecord(document: TextDocument, old: PictureRecord, next: PictureRecord): true {
+  if (!document.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.image === old))) {
+    throw new Error("The document changed while the drawing was prepared. Try again.");
+  }
+  document.checkpoint();
+  const placed = { ...next, id: old.id };
+  document.paragraphs.forEach((paragraph, index) => {
+    if (!paragraph.runs.some((run) => run.image === old)) return;
+    document.paragraphs[index] = { ...paragraph, runs: paragraph.runs.map((run) => (run.image === old ? { ...run, image: placed } : run)) };
+  });
+  document.didChange();
+  return true;
+}
+
+/**
  * Swaps in the new asset and drawing XML of the selected kept drawing after
  * its text was edited. The drawing must still be the one selected and the
  * asset a decoded drawing scene.

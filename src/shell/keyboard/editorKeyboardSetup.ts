@@ -93,6 +93,7 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
     editor: context.editor, pkg: context.pkg, commands: () => commands, destroyed: context.destroyed,
     reportError: context.reportError, clipboard: context.clipboard, pressControl, print: context.print,
     keepDrawingText: context.keepDrawingText,
+    loadDrawingText: () => import("../menus/drawingTextModal.ts"),
     spellingItems: (offset) => (commands.spellingMenuItems as ((at: number) => readonly MenuItem[]) | undefined)?.(offset) ?? [],
   });
 
