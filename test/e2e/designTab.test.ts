@@ -1,6 +1,6 @@
 // The Design tab in the product: a theme chosen from the Themes gallery is
 // written into the document and Undo takes it back; a page colour repaints
-// the page.
+// the page, and a text watermark from the gallery is painted on the page.
 import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -26,6 +26,30 @@ const pageCorner = (page: Page) => page.locator(".canvas-pages canvas").first().
   return [data[0], data[1], data[2]];
 });
 
+/** The most frequent colour of the ink (not white, not grey) in the top fifth of the first page, as "r,g,b". */
+const headingInk = (page: Page) => page.locator(".canvas-pages canvas").first().evaluate((canvas: HTMLCanvasElement) => {
+  const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, Math.round(canvas.height / 5));
+  const counts = new Map<string, number>();
+  for (let index = 0; index < data.length; index += 4) {
+    const [red, green, blue] = [data[index], data[index + 1], data[index + 2]];
+    if (Math.max(red, green, blue) - Math.min(red, green, blue) < 24) continue;
+    const key = `${red},${green},${blue}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+});
+
+/** How many pixels of the first page canvas are light grey (the watermark's C0C0C0, half transparent on white). */
+const greyPixels = (page: Page) => page.locator(".canvas-pages canvas").first().evaluate((canvas: HTMLCanvasElement) => {
+  const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+  let count = 0;
+  for (let index = 0; index < data.length; index += 4) {
+    const [red, green, blue] = [data[index], data[index + 1], data[index + 2]];
+    if (red > 170 && red < 245 && Math.abs(red - green) < 6 && Math.abs(red - blue) < 6) count += 1;
+  }
+  return count;
+});
+
 describeBrowser("the Design tab", () => {
   const product = useProduct();
 
@@ -37,6 +61,9 @@ describeBrowser("the Design tab", () => {
       await page.goto(product.url);
       await waitForStatus(page, "Sign in to save");
       expect(await road(page).type("A heading in the theme's fonts.")).toBe(true);
+      await page.locator(".ribbon-style", { hasText: "Heading 1" }).first().click();
+      await expect.poll(() => headingInk(page)).not.toBeNull();
+      const ink = await headingInk(page);
       await page.getByRole("tab", { name: "Design", exact: true }).click();
       await page.getByRole("button", { name: "Themes", exact: true }).click();
       await page.getByRole("menuitemradio", { name: "Midnight theme" }).click();
@@ -47,7 +74,8 @@ describeBrowser("the Design tab", () => {
         return checked;
       }, { timeout: 15_000 }).toBe("true");
       expect(themeName(await savedParts(page))).toBe("Midnight");
-      await page.screenshot({ path: "/tmp/fm5-theme.png" });
+      // The heading takes the new theme's colour.
+      await expect.poll(() => headingInk(page), { timeout: 10_000 }).not.toBe(ink);
 
       await page.getByRole("button", { name: "Undo", exact: true }).click();
       await expect.poll(async () => themeName(await savedParts(page)), { timeout: 15_000 }).not.toBe("Midnight");
@@ -59,7 +87,24 @@ describeBrowser("the Design tab", () => {
       const [red, green, blue] = await pageCorner(page);
       expect(blue).toBeGreaterThan(red);
       expect(green).toBeGreaterThan(200);
-      await page.screenshot({ path: "/tmp/fm5-pagecolor.png" });
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it("paints a text watermark chosen from the gallery on the page", async () => {
+    const opened = await product.open();
+    const { page } = opened;
+    try {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      expect(await road(page).type("A page with a watermark.")).toBe(true);
+      const before = await greyPixels(page);
+      await page.getByRole("tab", { name: "Design", exact: true }).click();
+      await page.getByRole("button", { name: "Watermark", exact: true }).click();
+      await page.getByRole("menuitemradio", { name: "DRAFT, diagonal" }).click();
+      await expect.poll(() => greyPixels(page), { timeout: 15_000 }).toBeGreaterThan(before + 2_000);
     } finally {
       await opened.close();
     }

@@ -24,6 +24,8 @@ import { DESIGN_KEYS, readDesignList, rememberDesignItem } from "./designStorage
 import type { PackageParts } from "./designParts.ts";
 import { newDocumentDefaults, readDesignDefaults, storeDesignDefaults } from "./designDefaults.ts";
 import { fillEffectsDialog, pageColorDialog } from "./fillDialogs.ts";
+// The fill dialogs already hold the fill painters, so they come with the tab.
+import { renderFill } from "./pageFills.ts";
 import { normalSpacing, paragraphSpacingDialog } from "./spacingDialog.ts";
 import { themeColorsDialog, themeFontsDialog } from "./themeDialogs.ts";
 import { watermarkDialog } from "./watermarkDialog.ts";
@@ -248,7 +250,6 @@ export function createDesignTab(row: RowBase): FeatureController {
     const page = (editor() as PageEditor | null)?.layout?.pages?.[0];
     const [width, height] = page ? [page.width, page.height] : [816, 1056];
     return fillEffectsDialog(width, height, async (fill) => {
-      const { renderFill } = await import("./pageFills.ts");
       const image = await renderFill(fill, width, height);
       const color = pageColor();
       return changeDesign((parts, design) => design.setPageFillParts(parts, { ...image, color }));
