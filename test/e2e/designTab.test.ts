@@ -52,15 +52,19 @@ const greyPixels = (page: Page) => page.locator(".canvas-pages canvas").first().
 
 describeBrowser("the Design tab", () => {
   const product = useProduct();
+  // A new blank document with `text` typed into it.
+  const openTyped = async (page: Page, text: string) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto(product.url);
+    await waitForStatus(page, "Sign in to save");
+    expect(await road(page).type(text)).toBe(true);
+  };
 
   it("applies a theme from the gallery, Undo takes it back, and a page colour repaints the page", async () => {
     const opened = await product.open();
     const { page } = opened;
     try {
-      await page.setViewportSize({ width: 1440, height: 900 });
-      await page.goto(product.url);
-      await waitForStatus(page, "Sign in to save");
-      expect(await road(page).type("A heading in the theme's fonts.")).toBe(true);
+      await openTyped(page, "A heading in the theme's fonts.");
       await page.locator(".ribbon-style", { hasText: "Heading 1" }).first().click();
       await expect.poll(() => headingInk(page)).not.toBeNull();
       const ink = await headingInk(page);
@@ -96,10 +100,7 @@ describeBrowser("the Design tab", () => {
     const opened = await product.open();
     const { page } = opened;
     try {
-      await page.setViewportSize({ width: 1440, height: 900 });
-      await page.goto(product.url);
-      await waitForStatus(page, "Sign in to save");
-      expect(await road(page).type("A page with a watermark.")).toBe(true);
+      await openTyped(page, "A page with a watermark.");
       const before = await greyPixels(page);
       await page.getByRole("tab", { name: "Design", exact: true }).click();
       await page.getByRole("button", { name: "Watermark", exact: true }).click();
