@@ -110,4 +110,24 @@ describeBrowser("the Design tab", () => {
       await opened.close();
     }
   });
+
+  it("shrinks the style set gallery to fit a narrower window, never past 420 px", async () => {
+    const opened = await product.open();
+    const { page } = opened;
+    try {
+      await openTyped(page, "Style sets.");
+      await page.getByRole("tab", { name: "Design", exact: true }).click();
+      const gallery = page.getByRole("listbox", { name: "Style Sets" });
+      const width = async () => (await gallery.boundingBox())?.width ?? 0;
+      await expect.poll(width).toBeGreaterThan(100);
+      const wide = await width();
+      expect(wide).toBeLessThanOrEqual(420);
+      await page.setViewportSize({ width: 1000, height: 900 });
+      await expect.poll(width).toBeLessThan(wide);
+      // Shrunk, not folded away with its group.
+      expect(await width()).toBeGreaterThan(40);
+    } finally {
+      await opened.close();
+    }
+  });
 });

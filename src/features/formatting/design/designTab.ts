@@ -414,7 +414,10 @@ export function createDesignTab(row: RowBase): FeatureController {
 
 /** The in-ribbon style set gallery, rebuilt when its inputs change. */
 function styleSetGallery(menus: DesignMenuContext) {
-  const box = el("div.design-style-gallery", { role: "listbox", "aria-label": "Style Sets", "aria-orientation": "horizontal" });
+  // The ribbon shrinks the gallery to fit the window, between one card and 420 px.
+  const box = el("div.design-style-gallery", {
+    role: "listbox", "aria-label": "Style Sets", "aria-orientation": "horizontal", dataset: { shrinkMin: "1", shrinkMax: "420" },
+  });
   let key = "";
   const redraw = () => {
     const theme = menus.previewTheme();
