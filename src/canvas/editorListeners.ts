@@ -19,6 +19,10 @@ export function listenToEditor(editor: CanvasEditor): void {
     editor.imageInteraction?.cancelGesture();
   });
   on<MouseEvent>(editor.pages, "contextmenu", (event) => handlers().contextMenu?.(event));
+  // A selected drawing's frame stands over the pages and takes the click meant for the drawing under it.
+  on<MouseEvent>(editor.host, "contextmenu", (event) => {
+    if (event.target instanceof Element && event.target.closest(".canvas-image-frame")) handlers().contextMenu?.(event);
+  });
   on<MouseEvent>(editor.pages, "dblclick", (event) => handlers().selectWord?.(event));
   on<MouseEvent>(editor.pages, "click", (event) => {
     if (event.detail === 3 && event.button === 0 && !event.shiftKey) handlers().selectParagraph?.(event);

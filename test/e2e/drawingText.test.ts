@@ -24,13 +24,14 @@ function textBoxDocument(): Uint8Array {
 
 const modal = (page: Page) => page.getByRole("dialog", { name: "Edit drawing text" });
 
-// Right-clicks the text box, which selects it, and opens "Edit drawing text" › "Text frame 1" from the context menu.
+// Selects the text box, right-clicks it and opens "Edit drawing text" › "Text frame 1" from the context menu.
 async function openFrame(page: Page): Promise<void> {
   // The box stands at the top left margin corner of a Letter page: its middle lies 2.5 inches from the left edge, 2 from the top.
   const page1 = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
   const inch = page1.width / 8.5;
-  // A selected drawing lies under its frame, which takes pointer input: the caret is put below it first.
-  await page.mouse.click(page1.x + 4 * inch, page1.y + 5 * inch);
+  // A left click selects the box first, so the right click lands on its selection frame.
+  await page.mouse.click(page1.x + 2.5 * inch, page1.y + 2 * inch);
+  await expect.poll(() => page.locator(".canvas-image-frame:not([hidden])").count()).toBe(1);
   await page.mouse.click(page1.x + 2.5 * inch, page1.y + 2 * inch, { button: "right" });
   const menu = page.getByRole("menu", { name: "Image menu" });
   await menu.getByRole("menuitem", { name: /^Edit drawing text/ }).click();
