@@ -5,6 +5,7 @@
 import type { FeatureController, FeatureKeyBinding } from "../../shell/featureControllers.ts";
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
+import { isNarrowWindow } from "../../shell/ui/el.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { createReadMode, type ReadEditor, type ReadMode } from "./readMode.ts";
 import type { FocusLine } from "./readLineFocus.ts";
@@ -478,7 +479,7 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const changed = () => args.onState?.();
   // A narrow window has room for one pane beside the document.
   const makeRoom = () => {
-    if (typeof matchMedia === "function" && matchMedia("(max-width: 700px)").matches) call("closeFormattingPane");
+    if (isNarrowWindow()) call("closeFormattingPane");
   };
   const find = createFindFeature({
     editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call, highlight,

@@ -1,7 +1,7 @@
 // The Formatting Pane beside the document: table, paragraph and text
 // sections over the view's controls, and page settings in a disclosure.
 // Whether it shows is remembered for the page, across editor windows.
-import { isComposingKey } from "../ui/el.ts";
+import { isComposingKey, isNarrowWindow } from "../ui/el.ts";
 import type { EditorControls } from "./formattingControls.ts";
 import { createInspector, inspectorField } from "./inspector.ts";
 
@@ -74,7 +74,7 @@ function setShown(context: FormattingPaneContext, pane: FormattingPane, shown: b
   toggles.home?.setAttribute("aria-expanded", String(shown));
   toggles.view?.setAttribute("aria-pressed", String(shown));
   // A narrow window has room for one pane beside the document.
-  if (shown && typeof matchMedia === "function" && matchMedia("(max-width: 700px)").matches) {
+  if (shown && isNarrowWindow()) {
     context.call("closeOutline");
     context.call("closeFind");
   }

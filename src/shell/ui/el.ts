@@ -116,5 +116,8 @@ function detectMac(): boolean {
 /** True on Apple platforms, where Command is the command modifier. */
 export const isMac: boolean = detectMac();
 
+/** Whether the window is narrow (700 px or less), with room for one side pane beside the document. */
+export const isNarrowWindow = (): boolean => typeof matchMedia === "function" && matchMedia("(max-width: 700px)").matches;
+
 /** The printed name of the command modifier: "Cmd" on Apple platforms, "Ctrl" elsewhere. */
 export const modKeyName: "Cmd" | "Ctrl" = isMac ? "Cmd" : "Ctrl";
