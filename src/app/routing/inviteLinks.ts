@@ -34,9 +34,10 @@ const TOKEN = /^[A-Za-z0-9-]{8,200}$/;
  * names no room ("collab-local" or "collab-room"). A bad room or invitation
  * token fails with "Invalid invitation link.", a bad server with "Invalid
  * collaboration server address." (checked against `hosting`, the
- * platform's worker address form); an unknown role counts as none.
+ * platform's worker address form; a development server only in a
+ * `development` build); an unknown role counts as none.
  */
-export function readInviteLink(address: string, base?: string, hosting?: string): InviteLink | undefined {
+export function readInviteLink(address: string, base?: string, hosting?: string, development = false): InviteLink | undefined {
   let fragment: string;
   try {
     fragment = new URL(address, base).hash.replace(/^#/, "");
@@ -52,7 +53,7 @@ export function readInviteLink(address: string, base?: string, hosting?: string)
   const given = parameters.get("collab-role");
   const role = (INVITE_ROLES as readonly string[]).includes(given ?? "") ? given! : undefined;
   const local = localRoom !== null;
-  const server = local ? undefined : collabServerUrl(parameters.get("collab-server") ?? "", hosting);
+  const server = local ? undefined : collabServerUrl(parameters.get("collab-server") ?? "", hosting, development);
   return { local, server, room, token, role };
 }
 

@@ -157,7 +157,8 @@ export class AppRouter implements Navigation {
     const stillHere = () => location.hash === hash;
     let link: InviteLink | undefined;
     try {
-      link = readInviteLink(location.href, undefined, cloudSdk()?.workerHosting);
+      const sdk = cloudSdk();
+      link = readInviteLink(location.href, undefined, sdk?.workerHosting, Boolean(sdk?.collabDevServer));
     } catch (error) {
       alert(messageOf(error));
     }
