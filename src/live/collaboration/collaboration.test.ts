@@ -50,7 +50,7 @@ function fakeModule(fake: FakeOptions = {}) {
   return { module, shares };
 }
 
-function controller(module: LiveModule, overrides: Partial<CollaborationOptions> = {}, collab?: unknown) {
+function controller(module: LiveModule, overrides: Partial<CollaborationOptions> = {}, collab?: { client: unknown; link: unknown }) {
   const editor = { finishComposition: vi.fn(), focus: vi.fn() } as unknown as CanvasEditor;
   const doc = { path: undefined, changed: vi.fn(), setSaving: vi.fn(), collab };
   const errors: unknown[] = [];
