@@ -26,7 +26,7 @@ export interface PlaygroundEnvironment {
   confirm(question: string): boolean;
   address(): string;
   createView: typeof createEditorView;
-  join(link: InviteLink, user: { id: string; name: string }): Promise<{ client: { close(): unknown }; base: Blob; name: string }>;
+  join(link: InviteLink, user: { id: string; name: string }): Promise<{ client: { close(): unknown }; base: Blob | undefined; name: string }>;
 }
 
 const BROWSER: PlaygroundEnvironment = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { collabServerUrl, joinRoom, readInviteLink } from "./inviteLinks.ts";
+import { collabServerUrl, readInviteLink } from "./inviteLinks.ts";
 
 const PAGE = "https://scrivel.example/";
 const SERVER = encodeURIComponent("https://collab-7.orbelo.app/");
@@ -71,12 +71,5 @@ describe("collabServerUrl", () => {
     expect(collabServerUrl("https://collab-7.orbelo.app/")).toBe("https://collab-7.orbelo.app");
     expect(collabServerUrl("http://room.localhost:8080/__collab/", undefined, true)).toBe("http://room.localhost:8080/__collab");
     expect(collabServerUrl("http://127.0.0.1:8787/__collab/dev/", undefined, true)).toBe("http://127.0.0.1:8787/__collab/dev");
-  });
-});
-
-describe("joinRoom", () => {
-  it("says live sharing is not available yet", async () => {
-    await expect(joinRoom({ local: true, server: undefined, room: "r", token: undefined, role: undefined }, { id: "u", name: "U" }))
-      .rejects.toThrow("Live sharing is not available yet.");
   });
 });
