@@ -5,7 +5,6 @@
  */
 import type { LiveClient } from "../../live/client/liveClient.ts";
 import type { CollabSdk } from "../../live/server/collabSdk.ts";
-import { joinRoom as joinLiveRoom } from "../../live/session/liveRooms.ts";
 import { collabServerUrl } from "../../live/sharing/collabAddress.ts";
 import { guestIdentity } from "../../live/sharing/guestIdentity.ts";
 import { accountState } from "../account/accountState.ts";
@@ -76,6 +75,8 @@ interface JoinedRoom {
 
 /** Joins the room of a link. */
 export async function joinRoom(link: InviteLink, user: { id: string; name: string }): Promise<JoinedRoom> {
+  // The live module loads only when a link is opened.
+  const { joinRoom: joinLiveRoom } = await import("../../live/session/liveRooms.ts");
   const joined = await joinLiveRoom(link, user, liveSdk());
   return { client: joined.client, name: joined.name, base: joined.base ? new Blob([joined.base as Uint8Array<ArrayBuffer>], { type: DOCX_MIME }) : undefined };
 }

@@ -1,0 +1,91 @@
+// Sharing a document live on the local platform: two users in two browser
+// contexts edit one saved document through the owner's own collaboration
+// server and see each other; when the owner stops, the other keeps a copy.
+// Two tabs of one browser share a document that is not saved, without an
+// account.
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
+import { createAccount, road, status, waitForStatus } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+import { useProduct } from "./homeKit.ts";
+
+const LONG = 60_000;
+
+async function textHolds(page: Page, wanted: string, timeout = 20_000): Promise<void> {
+  const end = Date.now() + timeout;
+  let text = "";
+  while (Date.now() < end) {
+    // The page may still be joining, with no document open yet.
+    text = await road(page).text().catch(() => "");
+    if (text.includes(wanted)) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`The document never held “${wanted}”; it reads “${text}”.`);
+}
+
+/** Opens the Share dialog, shares if needed and answers the link it shows. */
+async function linkFromDialog(page: Page): Promise<string> {
+  await page.locator("button.ed-share").click();
+  await page.getByRole("menuitem", { name: "Invite People…" }).click();
+  const dialog = page.locator(".sh-dialog");
+  await dialog.getByRole("button", { name: "Copy Link" }).click();
+  const field = dialog.getByLabel("Invitation link");
+  await field.waitFor({ state: "visible", timeout: LONG });
+  return field.inputValue();
+}
+
+describeBrowser("live sharing", () => {
+  const product = useProduct();
+
+  it("lets two signed-in users edit a saved document together until the owner stops sharing", async () => {
+    const owner = await product.open();
+    const guest = await product.open();
+    try {
+      const a = owner.page;
+      await a.goto(product.url);
+      await waitForStatus(a, "Sign in to save", 30_000);
+      await status(a).click();
+      await createAccount(a, "ann");
+      await waitForStatus(a, "Not saved yet");
+      expect(await road(a).type("Harbour notes")).toBe(true);
+      await waitForStatus(a, "Saved to Orbelo");
+      const link = await linkFromDialog(a);
+      expect(link).toMatch(/#collab-server=.+&collab-room=[0-9a-f]{20}&collab-invite=/);
+      await a.locator(".sh-dialog").getByRole("button", { name: "Done" }).click();
+
+      const b = guest.page;
+      await b.goto(link);
+      await b.getByRole("button", { name: "Sign in to Orbelo" }).click();
+      await createAccount(b, "bo");
+      try {
+        await textHolds(b, "Harbour notes", LONG);
+      } catch (error) {
+        await b.screenshot({ path: "/tmp/lv3-walk/fail-b.png" });
+        throw error;
+      }
+
+      expect(await road(b).type(" from Bo")).toBe(true);
+      await textHolds(a, "Harbour notes from Bo");
+      expect(await road(a).type(" and Ann", "start")).toBe(true);
+      await textHolds(b, " and Ann");
+      await a.locator('.cl-avatar[aria-label="bo, Can edit"]').waitFor({ timeout: 20_000 });
+      await b.locator('.cl-avatar[aria-label="ann, Owner"]').waitFor({ timeout: 20_000 });
+      await a.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/owner-shared.png` : undefined });
+      await b.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/guest-joined.png` : undefined });
+
+      await a.locator("button.ed-share").click();
+      await a.getByRole("menuitem", { name: "Manage Access…" }).click();
+      await a.locator(".sh-dialog").getByRole("button", { name: "Stop Sharing" }).click();
+      await a.getByRole("dialog", { name: "Stop sharing?" }).getByRole("button", { name: "Stop Sharing" }).click();
+      await a.locator(".sh-status", { hasText: "Sharing stopped." }).waitFor();
+
+      const banner = b.locator(".cl-banner");
+      await banner.getByText("The owner stopped sharing this document. The document stays open here as your own copy.").waitFor({ timeout: 20_000 });
+      await banner.getByRole("button", { name: "Save a Copy" }).waitFor();
+      await b.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/guest-ended.png` : undefined });
+    } finally {
+      await owner.close();
+      await guest.close();
+    }
+  }, 180_000);
+});
