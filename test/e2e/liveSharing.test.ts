@@ -4,9 +4,9 @@
 // Two tabs of one browser share a document that is not saved, without an
 // account.
 import type { Page } from "playwright-core";
-import { expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { createAccount, road, status, waitForStatus } from "./appRoadKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 const LONG = 60_000;
@@ -88,4 +88,50 @@ describeBrowser("live sharing", () => {
       await guest.close();
     }
   }, 180_000);
+});
+
+describeBrowser("local sharing between tabs", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  beforeAll(async () => {
+    product = await startProduct({ serveSdk: false });
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  // The status bar's word count: the playground has no hook that reads the text.
+  const words = async (page: Page) => Number((await page.getByText(/^\d+ words?$/).textContent())!.split(" ")[0]);
+
+  it("shares a document of this device with another tab without an account, and the joined tab keeps a copy", async () => {
+    const { page: a, close } = await openBrowserPage();
+    try {
+      await a.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+      await a.goto(new URL("playground.html", product.url).href);
+      await a.getByText("Opening document…").waitFor({ state: "detached" });
+      const link = await linkFromDialog(a);
+      expect(link).toMatch(/playground\.html#collab-local=[0-9a-f]{20}&collab-role=editor$/);
+      await a.locator(".sh-dialog").getByRole("button", { name: "Done" }).click();
+
+      const b = await a.context().newPage();
+      await b.goto(link);
+      await b.locator(".cl-avatar").nth(1).waitFor({ timeout: 20_000 });
+      const before = await words(a);
+      expect(await words(b)).toBe(before);
+      await b.locator(".canvas-input").focus();
+      await b.keyboard.type("Tab two was here. ");
+      await expect.poll(() => words(a), { timeout: 20_000 }).toBe(before + 4);
+      await a.locator(".cl-avatar").nth(1).waitFor({ timeout: 20_000 });
+      await a.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/local-owner.png` : undefined });
+      await a.locator("button.ed-share").click();
+      await a.getByRole("menuitem", { name: "Manage Access…" }).click();
+      await a.locator(".sh-dialog").getByRole("button", { name: "Stop Sharing" }).click();
+      await a.getByRole("dialog", { name: "Stop sharing?" }).getByRole("button", { name: "Stop Sharing" }).click();
+      const banner = b.locator(".cl-banner");
+      await banner.getByText("The person who shared this document stopped sharing it. The document stays open here as your own copy.").waitFor({ timeout: 20_000 });
+      await banner.getByRole("button", { name: "Keep a Copy" }).waitFor();
+      expect(await a.locator(".cl-banner button").count()).toBe(0);
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });

@@ -121,7 +121,7 @@ export function createCollaboration(options: CollaborationOptions, services: Col
       const buttons = session.role === "owner" ? [] : [{
         label: options.local ? "Keep a Copy" : "Save a Copy", style: "btn-outline" as const,
         onClick: () => {
-          options.doc.setSaving(true);
+          options.doc.setSaving?.(true);
           options.doc.changed();
           banner.show("");
           options.saveFirst().catch(options.error);

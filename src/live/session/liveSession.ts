@@ -15,7 +15,8 @@ import { clearRemoteTints, drawRemoteCarets, paintRemoteTints, type RemoteSelect
 export interface LiveDocument {
   readonly path?: string | undefined;
   changed(): void;
-  setSaving(on: boolean): void;
+  /** Switches the writing of the file; absent for a document nothing stores. */
+  setSaving?(on: boolean): void;
 }
 
 export interface LiveUser {
@@ -226,7 +227,7 @@ export class LiveSession extends EventTarget {
     } catch {
       // The room forgets a closed client by itself.
     }
-    if (!this.saves && !this.local) this.doc.setSaving(this.canManage && Boolean(this.doc.path));
+    if (!this.saves && !this.local) this.doc.setSaving?.(this.canManage && Boolean(this.doc.path));
     this.emit("ended", { reason });
   }
 
@@ -246,7 +247,7 @@ export class LiveSession extends EventTarget {
     if (saves === this.saves) return;
     this.saves = saves;
     if (!this.local) {
-      this.doc.setSaving(saves);
+      this.doc.setSaving?.(saves);
       if (saves) this.doc.changed();
     }
     this.emit("saver", undefined);
