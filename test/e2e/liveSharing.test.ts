@@ -49,6 +49,14 @@ describeBrowser("live sharing", () => {
       await waitForStatus(a, "Not saved yet");
       expect(await road(a).type("Harbour notes")).toBe(true);
       await waitForStatus(a, "Saved to Orbelo");
+      await a.getByRole("button", { name: "File", exact: true }).click();
+      await a.getByRole("button", { name: "Open Version History" }).click();
+      await a.getByRole("button", { name: "Save a Version Now" }).click();
+      const naming = a.getByRole("dialog", { name: "Save a version" });
+      await naming.getByRole("textbox").fill("First draft");
+      await naming.getByRole("button", { name: "Save Version" }).click();
+      const firstDraft = a.locator(".vh-item", { hasText: "First draft" });
+      await firstDraft.waitFor();
       const link = await linkFromDialog(a);
       expect(link).toMatch(/#collab-server=.+&collab-room=[0-9a-f]{20}&collab-invite=/);
       await a.locator(".sh-dialog").getByRole("button", { name: "Done" }).click();
@@ -72,6 +80,13 @@ describeBrowser("live sharing", () => {
       await b.locator('.cl-avatar[aria-label="ann, Owner"]').waitFor({ timeout: 20_000 });
       await a.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/owner-shared.png` : undefined });
       await b.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/guest-joined.png` : undefined });
+
+      // Restoring a version while Bo is here is an edit he sees, and Undo takes it back for both.
+      await firstDraft.getByRole("button", { name: "Restore" }).click();
+      await a.getByRole("dialog", { name: "Restore this version?" }).getByRole("button", { name: "Restore" }).click();
+      await expect.poll(() => road(b).text(), { timeout: 20_000 }).toBe("Harbour notes");
+      await a.locator("button.toast-action", { hasText: "Undo" }).click();
+      await textHolds(b, "Harbour notes from Bo");
 
       await a.locator("button.ed-share").click();
       await a.getByRole("menuitem", { name: "Manage Access…" }).click();
