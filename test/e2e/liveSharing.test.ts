@@ -3,6 +3,8 @@
 // server and see each other; when the owner stops, the other keeps a copy.
 // Two tabs of one browser share a document that is not saved, without an
 // account.
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createAccount, road, status, waitForStatus } from "./appRoadKit.ts";
@@ -103,6 +105,33 @@ describeBrowser("live sharing", () => {
       await guest.close();
     }
   }, 180_000);
+
+  it("sends a copy as PDF through the platform, attached to the message", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save", 30_000);
+      await status(page).click();
+      await createAccount(page, "cy");
+      expect(await road(page).type("Copy for the harbour master")).toBe(true);
+      await page.locator("button.ed-share").click();
+      await page.getByRole("menuitem", { name: "Invite People…" }).click();
+      const dialog = page.locator(".sh-dialog");
+      await dialog.getByText("Send a copy by email").click();
+      await dialog.getByLabel("Send a copy to").fill("harbour@example.com");
+      await dialog.getByLabel("Format of the copy").selectOption("pdf");
+      await dialog.getByRole("button", { name: "Send Copy" }).click();
+      await dialog.locator(".sh-status", { hasText: "A copy was sent to harbour@example.com." }).waitFor({ timeout: LONG });
+      const outbox = join(product.dataDir, "outbox");
+      const messages = await Promise.all((await readdir(outbox)).filter((name) => name.endsWith(".eml")).map((name) => readFile(join(outbox, name), "utf8")));
+      const eml = messages.find((text) => /^To: harbour@example\.com\r?$/m.test(text))!;
+      expect(eml).toMatch(/^Subject: =\?UTF-8\?B\?/m);
+      const attachment = /Content-Type: application\/pdf; name="Untitled document\.pdf"\r\nContent-Transfer-Encoding: base64\r\nContent-Disposition: attachment; filename="Untitled document\.pdf"\r\n\r\n([A-Za-z0-9+/=\r\n]+)/.exec(eml);
+      expect(Buffer.from(attachment![1]!.replace(/\s+/g, ""), "base64").subarray(0, 5).toString("latin1")).toBe("%PDF-");
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });
 
 describeBrowser("local sharing between tabs", () => {
