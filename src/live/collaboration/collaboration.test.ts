@@ -50,9 +50,9 @@ function fakeModule(fake: FakeOptions = {}) {
   return { module, shares };
 }
 
-function controller(module: LiveModule, overrides: Partial<CollaborationOptions> = {}, collab?: { client: unknown; link: unknown }) {
+function controller(module: LiveModule, overrides: Partial<CollaborationOptions> = {}, collab?: { client: unknown; link: unknown }, path?: string) {
   const editor = { finishComposition: vi.fn(), focus: vi.fn() } as unknown as CanvasEditor;
-  const doc = { path: undefined, changed: vi.fn(), setSaving: vi.fn(), collab };
+  const doc = { path, changed: vi.fn(), setSaving: vi.fn(), collab };
   const errors: unknown[] = [];
   const made = createCollaboration({
     editor: () => editor, pkg: () => ({ parts: new Map([["word/document.xml", "<w:document/>"]]), assets: {} }), doc, local: true,
@@ -91,6 +91,21 @@ describe("presence", () => {
     await vi.waitFor(() => expect(made.live).toBeDefined());
     const chip = made.avatars.querySelector(".cl-chip")!;
     expect([chip.textContent, (chip as HTMLElement).hidden, chip.classList.contains("is-offline")]).toEqual([text, text === "", offline]);
+  });
+});
+
+describe("joining and returning", () => {
+  it("returns to the room remembered for a stored document, and lists the people under Co-authors", async () => {
+    const { module } = fakeModule({ role: "editor", people: [{ session: "s0", name: "Ann", role: "owner", me: true }, { session: "s1", name: "Bo" }] });
+    const client = {};
+    (module.reconnect as unknown as { mockResolvedValue(value: unknown): void }).mockResolvedValue({ client, link: { server: "https://c.orbelo.app", room: "r1" } });
+    const { made } = controller(module, { local: false }, undefined, "Documents/Plan.docx");
+    expect(made.extendMenu("tools").map((item) => item.label)).toEqual([undefined, "Share…"]);
+    made.attach();
+    await vi.waitFor(() => expect(made.live).toBeDefined());
+    const coauthors = made.extendMenu("tools").find((item) => item.label === "Co-authors")!;
+    expect(coauthors.items!.map((item) => item && [item.label, item.hint, item.disabled])).toEqual([["Ann (you)", "Owner", true], ["Bo", "Can edit", false]]);
+    expect(made.commands.coauthoringStatus()).toEqual({ status: "online", pending: 0, role: "editor", saves: false });
   });
 });
 

@@ -145,6 +145,20 @@ describe("sharing between tabs", () => {
   });
 });
 
+describe("refusals", () => {
+  it("reports a refused update with the server's message and that the changes were not shared", async () => {
+    const room = nextRoom();
+    const transport = new TabProvider({ room, role: "owner", initial: Y.encodeStateAsUpdate(new Y.Doc()) });
+    const client = new LiveClient({ transport, user: { id: "u1", name: "Ann" }, room, sendDelay: 5 });
+    await client.connect();
+    const errors: string[] = [];
+    const live = new LiveSession({ engine: editorOver(), doc: documentAt(), client, link: { local: true, room }, user: client.user, onError: (error) => errors.push(error.message) });
+    sessions.push(live);
+    client.dispatchEvent(new CustomEvent("refused", { detail: { message: "You can only view this shared document." } }));
+    expect(errors).toEqual(["You can only view this shared document. Your latest changes could not be shared."]);
+  });
+});
+
 describe("invitation links of a server room", () => {
   async function serverSession(call: (op: string, fields: Record<string, unknown>) => Promise<Record<string, unknown>>) {
     const { live } = await ownerTab(nextRoom(), "aaaa0000", Y.encodeStateAsUpdate(new Y.Doc()));
