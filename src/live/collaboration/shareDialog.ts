@@ -278,7 +278,7 @@ export function shareDialog(options: ShareDialogOptions): ModalHandle {
     copySection, status,
     el("div.row.row-end.sh-actions", null, stopButton, doneButton));
   const name = options.documentName();
-  const modal = openModal({ title: `Share “${name || "Untitled document"}”`, content: body, onClose: options.onClose });
+  const modal = openModal({ title: `Share “${name || "Untitled document"}”`, content: body, onClose: options.onClose, wide: true });
   refreshPeople();
   queueMicrotask(() => (local ? copyButton : inviteField).focus());
   return modal;
