@@ -182,10 +182,11 @@ describe("invitation links of a server room", () => {
   });
 
   it("forgets a failed token so that the next ask tries again", async () => {
-    const call = vi.fn().mockRejectedValueOnce(new Error("Server busy.")).mockResolvedValue({ token: "abcdefgh" });
+    const call = vi.fn().mockRejectedValueOnce(new Error("Server busy.")).mockResolvedValueOnce({}).mockResolvedValue({ token: "abcdefgh" });
     const live = await serverSession(call);
     sessions.push(live);
     await expect(live.inviteLink("viewer")).rejects.toThrow("Server busy.");
+    await expect(live.inviteLink("viewer")).rejects.toThrow("The collaboration server gave no invitation. Try again.");
     expect(await live.inviteLink("viewer")).toContain("collab-invite=abcdefgh");
   });
 });

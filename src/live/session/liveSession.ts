@@ -60,6 +60,7 @@ export interface LiveSessionOptions {
 export const LINK_ROLE_NEEDED = "Choose what people with the link can do.";
 export const LOCAL_INVITE = "Inviting people needs a document saved to Orbelo. Local sharing works between tabs of this browser only.";
 export const LOCAL_ROLES = "Roles of local sharing come from the link each tab opened.";
+const NO_TOKEN = "The collaboration server gave no invitation. Try again.";
 const NOT_SHARED = " Your latest changes could not be shared.";
 const PRESENCE_RENEWAL = 8000;
 const PRESENCE_DELAY = 80;
@@ -183,7 +184,11 @@ export class LiveSession extends EventTarget {
     if (this.local) return Promise.resolve(buildInviteLink(base, { local: true, room: this.link.room, role }));
     let token = this.invites.get(role);
     if (!token) {
-      token = this.server("invite", { role }).then((answer) => String(answer.token ?? ""));
+      token = this.server("invite", { role }).then((answer) => {
+        // A link without its token would admit nobody, so an answer without one is a failure.
+        if (typeof answer.token !== "string" || !answer.token) throw new Error(NO_TOKEN);
+        return answer.token;
+      });
       this.invites.set(role, token);
       token.catch(() => {
         if (this.invites.get(role) === token) this.invites.delete(role);
