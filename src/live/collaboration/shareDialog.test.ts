@@ -74,6 +74,27 @@ describe("the Share dialog", () => {
     expect(rows).toEqual([["sh-person", "ann · here now", "Owner"], ["sh-person", "bo · here now", "editor"], ["sh-person is-pending", "CY · invited", "Can view"]]);
   });
 
+  it("changes a member's role and removes access after asking", async () => {
+    const setRole = vi.fn(async () => ({}));
+    const { q, status } = open(fakeSession({ setRole }));
+    await settle();
+    const select = () => q<HTMLSelectElement>('select[aria-label="Access for bo"]');
+    select().value = "viewer";
+    select().dispatchEvent(new Event("change"));
+    await vi.waitFor(() => expect(status()).toBe("bo can view now."));
+    expect(setRole).toHaveBeenCalledWith("u2", "viewer");
+    await vi.waitFor(() => expect(select()).not.toBeNull());
+    select().value = "commenter";
+    select().dispatchEvent(new Event("change"));
+    await vi.waitFor(() => expect(status()).toBe("bo can comment now."));
+    select().value = "removed";
+    select().dispatchEvent(new Event("change"));
+    const ask = await vi.waitFor(() => document.querySelector<HTMLElement>('[role=dialog][aria-label="Remove access?"]')!);
+    [...ask.querySelectorAll("button")].find((button) => button.textContent === "Remove")!.click();
+    await vi.waitFor(() => expect(status()).toBe("bo no longer has access."));
+    expect(setRole).toHaveBeenLastCalledWith("u2", "removed");
+  });
+
   it("reads Only you without a session and shares on Copy Link, quietly telling where the link works", async () => {
     const clipboard = vi.fn(async () => undefined);
     vi.stubGlobal("navigator", { clipboard: { writeText: clipboard } });
