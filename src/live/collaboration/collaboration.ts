@@ -90,6 +90,8 @@ export function createCollaboration(options: CollaborationOptions, services: Col
   let live: LiveSession | undefined;
   let attempt: Promise<LiveSession> | undefined;
   let dialog: { close(): void } | undefined;
+  // After the view let go of the controller, an ending session only closes.
+  let destroyed = false;
 
   const presence = createPresenceView({
     choose: (person) => follow(person),
@@ -115,6 +117,7 @@ export function createCollaboration(options: CollaborationOptions, services: Col
   }
 
   function ended(session: LiveSession, reason: string | undefined): void {
+    if (destroyed) return;
     if (live === session) live = undefined;
     presence.render(undefined);
     if (reason) {
@@ -138,7 +141,10 @@ export function createCollaboration(options: CollaborationOptions, services: Col
 
   function startLiveSession(module: LiveModule, client: LiveClient, link: RoomLink): LiveSession | undefined {
     const engine = options.editor();
-    if (!engine) return undefined;
+    if (!engine || destroyed) {
+      if (destroyed) void client.close(undefined);
+      return undefined;
+    }
     const user = options.user();
     const sdk = services.sdk();
     const session = new module.LiveSession({
@@ -322,6 +328,7 @@ export function createCollaboration(options: CollaborationOptions, services: Col
     },
     refresh: () => presence.updateChip(live),
     destroy(): void {
+      destroyed = true;
       dialog?.close();
       const session = live;
       live = undefined;
