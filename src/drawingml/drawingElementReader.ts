@@ -23,7 +23,7 @@ import {
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
 import { checkFrameLocks } from "./pictureProperties.ts";
-import { readPictureScene, type PictureSceneAsset } from "./pictureFrameScene.ts";
+import { readGroupedPicture, readPictureScene, type PictureSceneAsset } from "./pictureFrameScene.ts";
 import { readPictureGraphic, type PictureContext } from "./pictureReader.ts";
 import { readChartPart } from "./parts/chartParts.ts";
 import { storedDiagramGroup } from "./parts/smartArt.ts";
@@ -126,6 +126,8 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
     resolveFont: setup.drawingFont,
     themeStyles: scheme ? resolveThemeStyle(setup.parts, scheme) : undefined,
     preview: setup.preview,
+    readPicture: (picture: XmlElement, box: { x: number; y: number; width: number; height: number }) =>
+      readGroupedPicture(picture, box, context, { scheme, preview: setup.preview }),
   };
 
   return (drawing) => {
@@ -180,8 +182,10 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       }
       const expected = uri === DML.wpg ? "wgp" : "wsp";
       if (content[0].namespaceURI !== uri || content[0].localName !== expected) refuseDrawing("pictures", "mismatched drawing namespace");
-      const scene = readDrawingScene(content[0], { ...sceneReaders, frame: { width, height } });
-      return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
+      return withAssetRollback(setup.assets, () => {
+        const scene = readDrawingScene(content[0], { ...sceneReaders, frame: { width, height } });
+        return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
+      });
     }
     if (uri === DML.c) {
       if (partPath !== MAIN_PART) refuseDrawing("pictures", "charts in headers or footers");
@@ -198,9 +202,7 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
     }
     if (uri !== DML.pic) return refuseDrawing("pictures", "non-picture DrawingML");
 
-    // A picture refused after its media was registered takes its new assets with it.
-    const known = new Set(Object.keys(setup.assets));
-    try {
+    return withAssetRollback(setup.assets, () => {
       const picture = readPictureGraphic(data!, { width, height }, context);
       const framed = readPictureScene(firstChild(data!, DML.pic, "pic")!, picture, { width, height }, { scheme, preview: setup.preview });
       if (framed) {
@@ -211,11 +213,19 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       }
       const record: DrawingRecord = { ...picture, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "" };
       return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
-    } catch (error) {
-      for (const assetId of Object.keys(setup.assets)) if (!known.has(assetId)) delete setup.assets[assetId];
-      throw error;
-    }
+    });
   };
+}
+
+// A drawing refused after its media was registered takes its new assets with it.
+function withAssetRollback(assets: Record<string, ImageAsset>, read: () => DrawingRecord): DrawingRecord {
+  const known = new Set(Object.keys(assets));
+  try {
+    return read();
+  } catch (error) {
+    for (const assetId of Object.keys(assets)) if (!known.has(assetId)) delete assets[assetId];
+    throw error;
+  }
 }
 
 // The frame's flags, identity extras and anchor set on the record, its XML kept, and the record validated.
