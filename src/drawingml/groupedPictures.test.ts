@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { refusedFeature } from "../model/refusalTestKit.ts";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { readDrawingElement } from "./drawingElementReader.ts";
 import { drawingElement, inlineDrawing, picturePackage } from "./drawingTestKit.ts";
@@ -24,14 +25,6 @@ function readGroup(content: string): { scene: SceneNode; assets: Record<string, 
   return { scene: assets[record.assetId as string].scene as SceneNode, assets };
 }
 
-const feature = (run: () => unknown): string => {
-  try {
-    run();
-  } catch (error) {
-    return (error as { feature?: string }).feature ?? (error as Error).message;
-  }
-  return "read";
-};
 
 describe("pictures inside groups", () => {
   it("reads a picture beside a shape as a picture node at its offset, its media registered", () => {
@@ -65,14 +58,14 @@ describe("pictures inside groups", () => {
       "grouped drawings with effects on grouped pictures"],
     ["an external picture", picture({ relId: "rId7" }), "pictures with external or non-image relationships"],
   ])("refuses %s", (_, content, words) => {
-    expect(feature(() => readGroup(content))).toBe(words);
+    expect(refusedFeature(() => readGroup(content))).toBe(words);
   });
 
   it("takes the media of a refused group back out of the asset table", () => {
     const assets: Record<string, ImageAsset> = {};
     const read = readDrawingElement({ parts: picturePackage(), assets });
     const refused = () => read(drawingElement(inlineDrawing({ graphic: group(picture() + picture({ relId: "rId99" })) })));
-    expect(feature(refused)).toBe("pictures with missing or ambiguous image relationships");
+    expect(refusedFeature(refused)).toBe("pictures with missing or ambiguous image relationships");
     expect(assets).toEqual({});
   });
 });
