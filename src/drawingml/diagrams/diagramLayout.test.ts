@@ -61,6 +61,12 @@ describe("buildLayoutTree", () => {
   ])("refuses %#", (layout, words) => {
     expect(refusedFeature(() => tree(layout))).toBe(`diagram layout with ${words}`);
   });
+
+  it("refuses iterators nested to millions of walks instead of walking them", () => {
+    const fan = (inner: string) => `<dgm:forEach axis="par ch">${inner}</dgm:forEach>`;
+    const layout = rowLayout('<dgm:alg type="lin"/><dgm:forEach axis="ch">' + fan(fan(fan("<dgm:constrLst/>"))) + "</dgm:forEach>");
+    expect(refusedFeature(() => tree(layout, readDiagramData(element(rowData(50)))))).toBe("diagram layout with excessive layout expansion");
+  });
 });
 
 describe("linearLayout", () => {

@@ -111,7 +111,12 @@ interface WalkContext {
   readonly point: DiagramPoint;
   readonly node: LayoutNode;
   readonly variables: LayoutVariables;
+  /** Elements walked so far in this tree, shared by every context of it. */
+  readonly walked: { count: number };
 }
+
+// Nested iterators multiply; a definition that expands beyond this is refused rather than walked for ever.
+const MAX_WALKED_ELEMENTS = 100_000;
 
 function newLayoutNode(element: XmlElement, point: DiagramPoint, inherited: LayoutVariables): LayoutNode {
   const moveWith = plainAttr(element, "moveWith");
@@ -128,12 +133,13 @@ function walkChildren(model: DiagramModel, element: XmlElement, context: WalkCon
 
 function walkElement(model: DiagramModel, element: XmlElement, context: WalkContext): void {
   if (element.namespaceURI !== DML.dgm) refuse("an unsupported layout namespace");
+  if (++context.walked.count > MAX_WALKED_ELEMENTS) refuse("excessive layout expansion");
   const { node } = context;
   switch (element.localName) {
     case "layoutNode": {
       const child = newLayoutNode(element, context.point, context.variables);
       node.children.push(child);
-      walkChildren(model, element, { point: context.point, node: child, variables: child.variables });
+      walkChildren(model, element, { ...context, node: child, variables: child.variables });
       return;
     }
     case "forEach":
@@ -186,6 +192,6 @@ export function buildLayoutTree(definition: XmlElement, model: DiagramModel): La
   const roots = childElements(definition, DML.dgm, "layoutNode");
   if (roots.length !== 1) refuse("missing or duplicate layout roots");
   const root = newLayoutNode(roots[0], model.root, new Map([["dir", "norm"]]));
-  walkChildren(model, roots[0], { point: model.root, node: root, variables: root.variables });
+  walkChildren(model, roots[0], { point: model.root, node: root, variables: root.variables, walked: { count: 0 } });
   return root;
 }
