@@ -24,6 +24,7 @@ describe("evaluateDiagramCondition", () => {
     expect(holds('func="posOdd" axis="self" op="equ" val="1"', undefined, model.points.get("3")!)).toBe(true);
     expect(holds('func="revPos" axis="self" op="equ" val="1"', undefined, model.points.get("3")!)).toBe(true);
     expect(holds('func="var" arg="orgChart" op="equ" val="true"', new Map([["orgChart", true]]))).toBe(true);
+    expect(holds('func="pos" axis="" op="equ" val="2"', undefined, model.points.get("2")!)).toBe(true);
   });
 
   it.each([

@@ -65,7 +65,7 @@ function conditionValue(model: DiagramModel, point: DiagramPoint, condition: Xml
   const points = () => selectPoints(model, point, condition);
   switch (func) {
     case "cnt": return points().length;
-    case "maxDepth": return Math.max(0, ...points().map((each) => pointDepth(model, each)));
+    case "maxDepth": return points().reduce((deepest, each) => Math.max(deepest, pointDepth(model, each)), 0);
     case "depth": {
       const [first] = points();
       return first ? pointDepth(model, first) : 0;
@@ -73,8 +73,8 @@ function conditionValue(model: DiagramModel, point: DiagramPoint, condition: Xml
     case "pos": case "revPos": case "posEven": case "posOdd": {
       const selected = points();
       if (selected.length !== 1) refuse("an ambiguous position condition");
-      const steps = iteratorSteps(condition);
-      const last = steps[steps.length - 1];
+      // An empty axis list selects the point itself, under a step's defaults.
+      const last = iteratorSteps(condition).at(-1) ?? { hideLast: true, type: "all" };
       const parent = parentPoint(model, selected[0]);
       const among = (parent ? childPoints(model, parent, last.hideLast) : [model.root]).filter((each) => passesFilter(each, last.type));
       const place = among.indexOf(selected[0]) + 1;
@@ -173,13 +173,13 @@ function walkElement(model: DiagramModel, element: XmlElement, context: WalkCont
       node.shape = element;
       return;
     case "presOf":
-      node.presentation.push(...selectPoints(model, context.point, element));
+      for (const point of selectPoints(model, context.point, element)) node.presentation.push(point);
       return;
     case "constrLst":
-      node.constraints.push(...childElements(element));
+      for (const child of childElements(element)) node.constraints.push(child);
       return;
     case "ruleLst":
-      node.rules.push(...childElements(element));
+      for (const child of childElements(element)) node.rules.push(child);
       return;
     default:
       refuse(`unsupported ${element.localName} layout markup`);

@@ -73,6 +73,14 @@ describe("axes and iterators", () => {
     expect(refusedFeature(() => iteratorSteps(iterator(attributes)))).toBe(words);
   });
 
+  it("walks the descendants of a chain 20,000 points deep", () => {
+    const count = 20_000;
+    const points = '<dgm:pt modelId="0" type="doc"/>' + Array.from({ length: count }, (_, index) => `<dgm:pt modelId="${index + 1}"/>`).join("");
+    const connections = Array.from({ length: count }, (_, index) => `<dgm:cxn modelId="c${index}" srcId="${index}" destId="${index + 1}"/>`).join("");
+    const chain = read(dataModel(points, connections));
+    expect(diagramAxis(chain, chain.root, "des", true)).toHaveLength(count);
+  });
+
   it("refuses an unknown axis", () => {
     expect(refusedFeature(() => selectPoints(model, model.root, iterator('axis="sideways"')))).toBe("diagram layout with unsupported sideways axis");
   });

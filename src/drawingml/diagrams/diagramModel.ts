@@ -164,8 +164,17 @@ export function childPoints(model: DiagramModel, point: DiagramPoint, hideLast: 
   return children;
 }
 
+// Depth first without recursion, so a deep data tree cannot exhaust the stack.
 function descendantPoints(model: DiagramModel, point: DiagramPoint, hideLast: boolean): DiagramPoint[] {
-  return childPoints(model, point, hideLast).flatMap((child) => [child, ...descendantPoints(model, child, hideLast)]);
+  const result: DiagramPoint[] = [];
+  const pending = childPoints(model, point, hideLast).reverse();
+  while (pending.length > 0) {
+    const next = pending.pop()!;
+    result.push(next);
+    const children = childPoints(model, next, hideLast);
+    for (let index = children.length - 1; index >= 0; index--) pending.push(children[index]);
+  }
+  return result;
 }
 
 /** The number of parent steps from the point up to the document point. */

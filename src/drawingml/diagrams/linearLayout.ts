@@ -64,7 +64,7 @@ function readConstraints(root: LayoutNode, pending: XmlElement[]) {
   const rules = new Map<LayoutNode, Map<Dimension, DimensionRule>>();
   const equalGroups: { dimension: Dimension; members: LayoutNode[] }[] = [];
   for (const node of [root, ...root.children]) {
-    pending.push(...node.rules);
+    for (const rule of node.rules) pending.push(rule);
     for (const constraint of node.constraints) {
       if (constraint.namespaceURI !== DML.dgm || constraint.localName !== "constr" || childElements(constraint).length > 0) refuse("unsupported constraint markup");
       const type = plainAttr(constraint, "type");
