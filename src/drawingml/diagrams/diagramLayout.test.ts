@@ -63,10 +63,13 @@ describe("buildLayoutTree", () => {
     expect(refusedFeature(() => tree(layout))).toBe(`diagram layout with ${words}`);
   });
 
-  it("refuses iterators nested to millions of walks instead of walking them", () => {
-    const fan = (inner: string) => `<dgm:forEach axis="par ch">${inner}</dgm:forEach>`;
-    const layout = rowLayout('<dgm:alg type="lin"/><dgm:forEach axis="ch">' + fan(fan(fan("<dgm:constrLst/>"))) + "</dgm:forEach>");
-    expect(refusedFeature(() => tree(layout, readDiagramData(element(rowData(50)))))).toBe("diagram layout with excessive layout expansion");
+  it.each([
+    ["iterators nested to millions of walks", 50, (inner: string) => `<dgm:forEach axis="par ch">${inner}</dgm:forEach>`, "<dgm:constrLst/>"],
+    ["a sibling iterator under each of 5,000 points", 5_000, (inner: string) => inner, '<dgm:forEach axis="followSib"/>'],
+    ["a descendant count under each of 5,000 points", 5_000, (inner: string) => inner, '<dgm:choose><dgm:if axis="root des" func="cnt" op="equ" val="0"/></dgm:choose>'],
+  ])("refuses %s instead of interpreting them", (_, count, fan, innermost) => {
+    const layout = rowLayout('<dgm:alg type="lin"/><dgm:forEach axis="ch">' + fan(fan(fan(innermost))) + "</dgm:forEach>");
+    expect(refusedFeature(() => tree(layout, readDiagramData(element(rowData(count)))))).toBe("diagram layout with excessive layout expansion");
   });
 });
 

@@ -8,7 +8,8 @@ import { childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { refuseDiagram } from "../drawingValidators.ts";
 import { DML, plainAttr } from "../drawingVocabulary.ts";
 import {
-  childPoints, iteratorSteps, parentPoint, passesFilter, pointDepth, pointPresentation, selectPoints, type DiagramModel, type DiagramPoint,
+  chargeLayoutWork, childPoints, iteratorSteps, parentPoint, passesFilter, pointDepth, pointPresentation, selectPoints,
+  type DiagramModel, type DiagramPoint, type LayoutBudget,
 } from "./diagramModel.ts";
 
 /** Layout variables in force: `bulletEnabled` and `orgChart` as booleans, every other variable as written. */
@@ -55,14 +56,14 @@ export function layoutVariables(element: XmlElement, point: DiagramPoint, inheri
 }
 
 // The value a condition compares: a variable, or a number from the points its iterator selects.
-function conditionValue(model: DiagramModel, point: DiagramPoint, condition: XmlElement, variables: LayoutVariables): string | number | boolean {
+function conditionValue(model: DiagramModel, point: DiagramPoint, condition: XmlElement, variables: LayoutVariables, budget?: LayoutBudget): string | number | boolean {
   const func = plainAttr(condition, "func") ?? "";
   if (func === "var") {
     const name = plainAttr(condition, "arg") ?? "";
     const value = variables.get(name);
     return value ?? refuse(`unresolved ${name} variable`);
   }
-  const points = () => selectPoints(model, point, condition);
+  const points = () => selectPoints(model, point, condition, budget);
   switch (func) {
     case "cnt": return points().length;
     case "maxDepth": return points().reduce((deepest, each) => Math.max(deepest, pointDepth(model, each)), 0);
@@ -76,7 +77,9 @@ function conditionValue(model: DiagramModel, point: DiagramPoint, condition: Xml
       // An empty axis list selects the point itself, under a step's defaults.
       const last = iteratorSteps(condition).at(-1) ?? { hideLast: true, type: "all" };
       const parent = parentPoint(model, selected[0]);
-      const among = (parent ? childPoints(model, parent, last.hideLast) : [model.root]).filter((each) => passesFilter(each, last.type));
+      const siblings = parent ? childPoints(model, parent, last.hideLast) : [model.root];
+      chargeLayoutWork(budget, siblings.length);
+      const among = siblings.filter((each) => passesFilter(each, last.type));
       const place = among.indexOf(selected[0]) + 1;
       if (func === "pos") return place;
       if (func === "revPos") return among.length - place + 1;
@@ -86,9 +89,11 @@ function conditionValue(model: DiagramModel, point: DiagramPoint, condition: Xml
   }
 }
 
-/** Whether the `if` element's condition holds for `point` under `variables`. */
-export function evaluateDiagramCondition(model: DiagramModel, point: DiagramPoint, condition: XmlElement, variables: LayoutVariables): boolean {
-  const value = conditionValue(model, point, condition, variables);
+/** Whether the `if` element's condition holds for `point` under `variables`; its work is charged to `budget`. */
+export function evaluateDiagramCondition(
+  model: DiagramModel, point: DiagramPoint, condition: XmlElement, variables: LayoutVariables, budget?: LayoutBudget,
+): boolean {
+  const value = conditionValue(model, point, condition, variables, budget);
   const written = plainAttr(condition, "val") ?? "";
   let compared: string | number | boolean = written;
   if (typeof value === "number") {
@@ -111,12 +116,9 @@ interface WalkContext {
   readonly point: DiagramPoint;
   readonly node: LayoutNode;
   readonly variables: LayoutVariables;
-  /** Elements walked so far in this tree, shared by every context of it. */
-  readonly walked: { count: number };
+  /** The work spent on this tree so far, shared by every context of it. */
+  readonly budget: LayoutBudget;
 }
-
-// Nested iterators multiply; a definition that expands beyond this is refused rather than walked for ever.
-const MAX_WALKED_ELEMENTS = 100_000;
 
 function newLayoutNode(element: XmlElement, point: DiagramPoint, inherited: LayoutVariables): LayoutNode {
   const moveWith = plainAttr(element, "moveWith");
@@ -133,7 +135,7 @@ function walkChildren(model: DiagramModel, element: XmlElement, context: WalkCon
 
 function walkElement(model: DiagramModel, element: XmlElement, context: WalkContext): void {
   if (element.namespaceURI !== DML.dgm) refuse("an unsupported layout namespace");
-  if (++context.walked.count > MAX_WALKED_ELEMENTS) refuse("excessive layout expansion");
+  chargeLayoutWork(context.budget, 1);
   const { node } = context;
   switch (element.localName) {
     case "layoutNode": {
@@ -144,12 +146,12 @@ function walkElement(model: DiagramModel, element: XmlElement, context: WalkCont
     }
     case "forEach":
       if (plainAttr(element, "ref") !== null) refuse("referenced iterators");
-      for (const point of selectPoints(model, context.point, element)) walkChildren(model, element, { ...context, point });
+      for (const point of selectPoints(model, context.point, element, context.budget)) walkChildren(model, element, { ...context, point });
       return;
     case "choose":
       for (const branch of childElements(element)) {
         if (branch.namespaceURI !== DML.dgm || (branch.localName !== "if" && branch.localName !== "else")) refuse("an invalid conditional branch");
-        if (branch.localName === "else" || evaluateDiagramCondition(model, context.point, branch, context.variables)) {
+        if (branch.localName === "else" || evaluateDiagramCondition(model, context.point, branch, context.variables, context.budget)) {
           walkChildren(model, branch, context);
           return;
         }
@@ -173,7 +175,7 @@ function walkElement(model: DiagramModel, element: XmlElement, context: WalkCont
       node.shape = element;
       return;
     case "presOf":
-      for (const point of selectPoints(model, context.point, element)) node.presentation.push(point);
+      for (const point of selectPoints(model, context.point, element, context.budget)) node.presentation.push(point);
       return;
     case "constrLst":
       for (const child of childElements(element)) node.constraints.push(child);
@@ -192,6 +194,6 @@ export function buildLayoutTree(definition: XmlElement, model: DiagramModel): La
   const roots = childElements(definition, DML.dgm, "layoutNode");
   if (roots.length !== 1) refuse("missing or duplicate layout roots");
   const root = newLayoutNode(roots[0], model.root, new Map([["dir", "norm"]]));
-  walkChildren(model, roots[0], { point: model.root, node: root, variables: root.variables, walked: { count: 0 } });
+  walkChildren(model, roots[0], { point: model.root, node: root, variables: root.variables, budget: { spent: 0 } });
   return root;
 }

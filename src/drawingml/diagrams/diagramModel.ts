@@ -149,25 +149,57 @@ export function parentPoint(model: DiagramModel, point: DiagramPoint): DiagramPo
   return model.parent.get(point.id)?.source ?? null;
 }
 
-/** A point's children: per connection its parent transition, the destination and its sibling transition, the last one's left out under `hideLast`. */
-export function childPoints(model: DiagramModel, point: DiagramPoint, hideLast: boolean): DiagramPoint[] {
+/** The work interpreting one layout may spend: elements walked and axis candidates examined. */
+export interface LayoutBudget {
+  spent: number;
+}
+
+// Nested iterators multiply; a layout that would take more work than this is refused rather than interpreted for ever.
+const MAX_LAYOUT_WORK = 1_000_000;
+
+/** Charges `amount` to `budget`, refusing ("excessive layout expansion") past its limit. */
+export function chargeLayoutWork(budget: LayoutBudget | undefined, amount: number): void {
+  if (budget && (budget.spent += amount) > MAX_LAYOUT_WORK) refuseLayout("excessive layout expansion");
+}
+
+interface ChildList {
+  readonly points: readonly DiagramPoint[];
+  readonly places: ReadonlyMap<DiagramPoint, number>;
+}
+
+// Child lists are asked for again and again while a layout is walked; each is made once per model and flag.
+const childLists = new WeakMap<DiagramModel, Map<string, ChildList>>();
+
+function childList(model: DiagramModel, point: DiagramPoint, hideLast: boolean): ChildList {
+  let lists = childLists.get(model);
+  if (!lists) childLists.set(model, (lists = new Map()));
+  const key = `${hideLast ? "h" : "a"}${point.id}`;
+  const known = lists.get(key);
+  if (known) return known;
   const connections = model.outgoing.get(point.id) ?? [];
-  const children: DiagramPoint[] = [];
+  const points: DiagramPoint[] = [];
   connections.forEach((connection, index) => {
     const transition = (name: string) => model.points.get(plainAttr(connection.xml, name) ?? "");
     const before = transition("parTransId");
     const after = transition("sibTransId");
-    if (before) children.push(before);
-    children.push(connection.destination);
-    if (after && !(hideLast && index === connections.length - 1)) children.push(after);
+    if (before) points.push(before);
+    points.push(connection.destination);
+    if (after && !(hideLast && index === connections.length - 1)) points.push(after);
   });
-  return children;
+  const list = { points, places: new Map(points.map((child, place) => [child, place])) };
+  lists.set(key, list);
+  return list;
+}
+
+/** A point's children: per connection its parent transition, the destination and its sibling transition, the last one's left out under `hideLast`. */
+export function childPoints(model: DiagramModel, point: DiagramPoint, hideLast: boolean): readonly DiagramPoint[] {
+  return childList(model, point, hideLast).points;
 }
 
 // Depth first without recursion, so a deep data tree cannot exhaust the stack.
 function descendantPoints(model: DiagramModel, point: DiagramPoint, hideLast: boolean): DiagramPoint[] {
   const result: DiagramPoint[] = [];
-  const pending = childPoints(model, point, hideLast).reverse();
+  const pending = [...childPoints(model, point, hideLast)].reverse();
   while (pending.length > 0) {
     const next = pending.pop()!;
     result.push(next);
@@ -177,11 +209,21 @@ function descendantPoints(model: DiagramModel, point: DiagramPoint, hideLast: bo
   return result;
 }
 
-/** The number of parent steps from the point up to the document point. */
+const depths = new WeakMap<DiagramModel, Map<DiagramPoint, number>>();
+
+/** The number of parent steps from the point up to the document point, remembered per model. */
 export function pointDepth(model: DiagramModel, point: DiagramPoint): number {
-  let depth = 0;
-  for (let up = parentPoint(model, point); up; up = parentPoint(model, up)) depth += 1;
-  return depth;
+  let known = depths.get(model);
+  if (!known) depths.set(model, (known = new Map()));
+  const chain: DiagramPoint[] = [];
+  let up: DiagramPoint | null = point;
+  while (up && !known.has(up)) {
+    chain.push(up);
+    up = parentPoint(model, up);
+  }
+  let depth = up ? known.get(up)! : -1;
+  for (let index = chain.length - 1; index >= 0; index--) known.set(chain[index], (depth += 1));
+  return known.get(point)!;
 }
 
 const FILTERS: Readonly<Record<string, (type: DiagramPointType) => boolean>> = {
@@ -206,15 +248,15 @@ export const passesFilter = (point: DiagramPoint, filter: string): boolean => FI
 function siblings(model: DiagramModel, point: DiagramPoint, hideLast: boolean, after: boolean): DiagramPoint[] {
   const parent = parentPoint(model, point);
   if (!parent) return [];
-  const all = childPoints(model, parent, false);
-  const index = all.indexOf(point);
-  if (index < 0) refuseLayout("an unresolved sibling context");
-  const shown = new Set(childPoints(model, parent, hideLast));
-  return (after ? all.slice(index + 1) : all.slice(0, index)).filter((sibling) => shown.has(sibling));
+  const all = childList(model, parent, false);
+  const index = all.places.get(point);
+  if (index === undefined) return refuseLayout("an unresolved sibling context");
+  const shown = childList(model, parent, hideLast).places;
+  return (after ? all.points.slice(index + 1) : all.points.slice(0, index)).filter((sibling) => shown.has(sibling));
 }
 
 /** The points on `axis` from `point`, transitions hidden after the last child under `hideLast`. */
-export function diagramAxis(model: DiagramModel, point: DiagramPoint, axis: string, hideLast: boolean): DiagramPoint[] {
+export function diagramAxis(model: DiagramModel, point: DiagramPoint, axis: string, hideLast: boolean): readonly DiagramPoint[] {
   const ancestors = (): DiagramPoint[] => {
     const list: DiagramPoint[] = [];
     for (let up = parentPoint(model, point); up; up = parentPoint(model, up)) list.push(up);
@@ -228,7 +270,10 @@ export function diagramAxis(model: DiagramModel, point: DiagramPoint, axis: stri
     case "ch": return childPoints(model, point, hideLast);
     case "des": return descendantPoints(model, point, hideLast);
     case "desOrSelf": return [point, ...descendantPoints(model, point, hideLast)];
-    case "par": return ancestors().slice(0, 1);
+    case "par": {
+      const parent = parentPoint(model, point);
+      return parent ? [parent] : [];
+    }
     case "ancst": return ancestors();
     case "ancstOrSelf": return [point, ...ancestors()];
     case "followSib": return siblings(model, point, hideLast, true);
@@ -264,13 +309,15 @@ export function iteratorSteps(element: XmlElement): IteratorStep[] {
   });
 }
 
-/** The points an iterator element selects from `context`, step by step, repeats dropped. */
-export function selectPoints(model: DiagramModel, context: DiagramPoint, element: XmlElement): DiagramPoint[] {
+/** The points an iterator element selects from `context`, step by step, repeats dropped; the axis candidates are charged to `budget`. */
+export function selectPoints(model: DiagramModel, context: DiagramPoint, element: XmlElement, budget?: LayoutBudget): DiagramPoint[] {
   let list = [context];
   for (const step of iteratorSteps(element)) {
     const next: DiagramPoint[] = [];
     for (const point of list) {
-      const passing = diagramAxis(model, point, step.axis, step.hideLast).filter((candidate) => passesFilter(candidate, step.type));
+      const candidates = diagramAxis(model, point, step.axis, step.hideLast);
+      chargeLayoutWork(budget, candidates.length + 1);
+      const passing = candidates.filter((candidate) => passesFilter(candidate, step.type));
       let taken = 0;
       for (let position = step.start; position <= passing.length && (step.count === 0 || taken < step.count); position += step.step) {
         next.push(passing[position - 1]);
