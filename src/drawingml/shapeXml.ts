@@ -144,6 +144,22 @@ function refusing(feature: string): () => never {
   };
 }
 
+/**
+ * The flat line a shape of no height or no width is drawn and hit as: its
+ * stroke and tail end; null when the shape is turned or flipped, whose line
+ * this does not describe.
+ */
+export function flatLineOf(scene: SceneNode): NonNullable<AuthoredDrawing["flatLine"]> | null {
+  if (scene.shapeRotation || scene.flipH || scene.flipV) return null;
+  const outline = scene.outline;
+  const line: NonNullable<AuthoredDrawing["flatLine"]> = { rotation: 0, flipH: false, flipV: false, strokeWidth: outline?.width ?? 0 };
+  if (outline?.tailEnd) {
+    line.markerPen = outline.declaredWidth ?? outline.width;
+    line.tailEnd = outline.tailEnd;
+  }
+  return line;
+}
+
 /** The drawing record and painted scene of a new shape without text; throws what it cannot read. */
 export function parseShapeXml(params: ShapeParams): { image: AuthoredDrawing; asset: DrawingScene } {
   const xml = createShapeXml(params);
@@ -166,14 +182,7 @@ export function parseShapeXml(params: ShapeParams): { image: AuthoredDrawing; as
     effectExtent: { left: 0, top: 0, right: 0, bottom: 0 }, id: params.id, name: params.name, alt: "", shell: xml,
   };
   if (frame) image.anchor = readDrawingAnchor(frame);
-  if (LINE_PRESETS.includes(params.preset)) {
-    const outline = scene.outline;
-    image.flatLine = { rotation: 0, flipH: false, flipV: false, strokeWidth: outline?.width ?? 0 };
-    if (outline?.tailEnd) {
-      image.flatLine.markerPen = outline.declaredWidth ?? outline.width;
-      image.flatLine.tailEnd = outline.tailEnd;
-    }
-  }
+  if (LINE_PRESETS.includes(params.preset)) image.flatLine = flatLineOf(scene) ?? undefined;
   return {
     image: validateImage(image),
     asset: { scene, width: params.width / EMU_PER_PX, height: params.height / EMU_PER_PX },

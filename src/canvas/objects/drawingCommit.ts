@@ -87,7 +87,7 @@ export async function commitDrawing(
   adoptReaders(options.pkg, prepared.readers);
   if (replace && !drawingImages(editor.model).includes(replace)) throw new Error(CHANGED);
   return registerAndApply(editor, prepared.assets, revision, CHANGED, (model) => {
-    if (!drawingImages(model).includes(replace)) throw new Error(CHANGED);
+    if (replace && !drawingImages(model).includes(replace)) throw new Error(CHANGED);
     return replace
       ? replaceDrawingRecord(model, replace as unknown as PictureRecord, prepared.image as unknown as PictureRecord)
       : insertImage(model, prepared.image.assetId, prepared.image as unknown as Partial<PictureRecord>);
