@@ -25,6 +25,7 @@ import { aiChat, cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sen
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
+import { picturesRow } from "../../features/pictures/picturesRow.ts";
 import { protectionRow } from "../../features/review/protection/protectionRow.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
@@ -54,6 +55,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createReviewController: reviewControllerRow,
   createTableRibbon,
+  createPictureFormatRibbon: picturesRow,
   createVersionHistoryPane: versionHistoryRow,
   createViewController: viewControllerRow,
 });
