@@ -10,7 +10,10 @@ import { replacePictures, type PictureRecord } from "../../model/pictures/pictur
 import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml } from "../../model/xml/partXml.ts";
-import { groupDrawings, groupRefusal } from "./drawingGroups.ts";
+import { formatDrawing } from "../../canvas/objects/drawingCommit.ts";
+import type { DrawingRecord } from "../../drawingml/drawingRecord.ts";
+import type { XmlElement } from "../../model/xml/partXml.ts";
+import { groupDrawings, groupRefusal, readGroupTransform, ungroupDrawing } from "./drawingGroups.ts";
 import { positionFloatingObject } from "./floatingArrangement.ts";
 import { insertShape, type ShapeEditor } from "./shapeCommands.ts";
 
@@ -90,5 +93,64 @@ describe("groupDrawings", () => {
     target.execute((model) => { model.select(0); model.replace("x"); });
     await expect(pending).rejects.toThrow("The document changed while the drawings were prepared. Try again.");
     expect(drawings(target)).toEqual(shapes);
+  });
+});
+
+describe("ungroupDrawing", () => {
+  // A group of a 1.5 × 1 inch rectangle at the column and a 1.25 inch oval 2 inches right of it, its transform changed by `turn`.
+  async function grouped(turn?: (xfrm: XmlElement) => void) {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertShape(target, "ellipse");
+    target.model.select(0);
+    await insertShape(target, "rect");
+    const [rect, oval] = drawings(target);
+    target.execute((model) => positionFloatingObject(model, [{ image: oval, x: 2 * 914_400 }]));
+    const shared = pkg();
+    await groupDrawings(target, drawings(target).slice().reverse(), shared);
+    if (turn) {
+      await formatDrawing(target, drawings(target)[0] as unknown as DrawingRecord, (drawing) => {
+        turn(drawing.getElementsByTagNameNS(NS.wpg, "grpSpPr")[0].getElementsByTagNameNS(NS.a, "xfrm")[0]);
+      }, { pkg: shared });
+    }
+    return { target, shared, rect, oval };
+  }
+  const transformOf = (image: PictureRecord) => readGroupTransform(parsePartXml(image.shell!).getElementsByTagNameNS(NS.a, "xfrm")[0]);
+
+  it("gives each child a drawing of its own where it stood, with new ids and its name, as one undo step", async () => {
+    const { target, shared, oval } = await grouped();
+    const history = target.session.history.length;
+    const ids = await ungroupDrawing(target, drawings(target)[0], shared);
+    expect(ids).toEqual([4, 5]);
+    const parts = drawings(target);
+    expect(parts.map((image) => [image.name, image.id])).toEqual([["Rectangle 2", 4], ["Oval 1", 5]]);
+    expect(parts.map((image) => image.anchor?.x)).toEqual([0, 2 * 914_400]);
+    expect([parts[1].width, parts[1].height]).toEqual([oval.width, oval.height]);
+    expect(parts.map((image) => image.anchor?.order)).toEqual([2, 3]);
+    expect(target.session.history).toHaveLength(history + 1);
+  });
+
+  it("adds a 90° turn of the group to each child and turns their places about the group's centre", async () => {
+    const { target, shared } = await grouped((xfrm) => xfrm.setAttribute("rot", "5400000"));
+    await ungroupDrawing(target, drawings(target)[0], shared);
+    const parts = drawings(target);
+    expect(parts.map((image) => transformOf(image).rotation)).toEqual([90, 90]);
+    // The group is 3.25 × 1.25 inches; turned, the oval's centre (2.625, 0.625) goes to (1.625, 1.625).
+    const ovalCentre = [(parts[1].anchor!.x as number) + parts[1].width / 2, (parts[1].anchor!.y as number) + parts[1].height / 2];
+    expect(ovalCentre[0]).toBeCloseTo(1.625 * 914_400, -2);
+    expect(ovalCentre[1]).toBeCloseTo(1.625 * 914_400, -2);
+  });
+
+  it("mirrors the places of a horizontally flipped group and toggles the children's flipH", async () => {
+    const { target, shared } = await grouped((xfrm) => xfrm.setAttribute("flipH", "1"));
+    await ungroupDrawing(target, drawings(target)[0], shared);
+    const parts = drawings(target);
+    expect(parts.map((image) => transformOf(image).flipH)).toEqual([true, true]);
+    expect(parts.map((image) => image.anchor?.x)).toEqual([3.25 * 914_400 - 1.5 * 914_400, 0]);
+  });
+
+  it("refuses what is not a floating group", async () => {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertShape(target, "rect");
+    await expect(ungroupDrawing(target, drawings(target)[0], pkg())).rejects.toThrow("Select a group to ungroup it.");
   });
 });

@@ -1,13 +1,16 @@
 // Grouping floating drawings into one `wpg:wgp` drawing whose children keep
-// their own XML, placed where the drawings stood. The group is read back
-// through the one-drawing package and replaces the drawings in one
-// undoable step, refused when the document changed meanwhile.
+// their own XML, placed where the drawings stood, and ungrouping a group
+// into drawings of its children turned and mirrored as the group showed
+// them. Each result is read back through the one-drawing package and
+// replaces what it came from in one undoable step, refused when the
+// document changed meanwhile.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { applyDrawingFragments, type ReadingShapePackage } from "../../canvas/objects/drawingCommit.ts";
 import type { ObjectFrame } from "../../canvas/objects/floatingObjectCapabilities.ts";
 import {
   drawingKind, drawingParts, materializeDrawing, NS, readFormattedDrawing, xml, type DrawingPartRecord,
 } from "../../docx/drawings/drawingBridge.ts";
+import type { PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import type { DrawingRecord } from "../../drawingml/drawingRecord.ts";
 import { nextDrawingId } from "../../drawingml/elements/drawingXml.ts";
 import { writeDrawingFrame } from "../../drawingml/elements/drawingFrames.ts";
@@ -195,4 +198,161 @@ export async function groupDrawings(editor: CanvasEditor, drawings: readonly Pic
     story.select(first, first + 1);
     return true;
   }, { revision, pkg });
+}
+
+/** A transform as a group reads it: offset and extent, the child frame, rotation in degrees and flips; absent values 0. */
+export interface GroupTransform {
+  x: number; y: number; cx: number; cy: number;
+  chx: number; chy: number; chcx: number; chcy: number;
+  rotation: number; flipH: boolean; flipV: boolean;
+}
+
+/** Reads an `a:xfrm`; a child extent of 0 falls back to the extent. */
+export function readGroupTransform(transform: XmlElement | null): GroupTransform {
+  const number = (element: XmlElement | null, name: string) => {
+    const value = Number(element?.getAttribute(name) ?? 0);
+    return Number.isFinite(value) ? value : 0;
+  };
+  const off = xml.child(transform, NS.a, "off");
+  const ext = xml.child(transform, NS.a, "ext");
+  const chOff = xml.child(transform, NS.a, "chOff");
+  const chExt = xml.child(transform, NS.a, "chExt");
+  const flag = (name: string) => ["1", "true"].includes(transform?.getAttribute(name) ?? "");
+  const cx = number(ext, "cx");
+  const cy = number(ext, "cy");
+  return {
+    x: number(off, "x"), y: number(off, "y"), cx, cy, chx: number(chOff, "x"), chy: number(chOff, "y"),
+    chcx: number(chExt, "cx") || cx, chcy: number(chExt, "cy") || cy,
+    rotation: number(transform, "rot") / 60_000, flipH: flag("flipH"), flipV: flag("flipV"),
+  };
+}
+
+// The properties element of a group child, where its transform stands.
+function childProperties(child: XmlElement): XmlElement | null {
+  if (child.namespaceURI === NS.wps) return xml.child(child, NS.wps, "spPr");
+  if (child.namespaceURI === NS.pic) return xml.child(child, NS.pic, "spPr");
+  return xml.child(child, NS.wpg, "grpSpPr");
+}
+
+// The identity element of a group child: a picture's sits in its non-visual properties.
+function childIdentity(child: XmlElement): XmlElement | null {
+  if (child.namespaceURI === NS.pic) return xml.child(xml.child(child, NS.pic, "nvPicPr"), NS.pic, "cNvPr");
+  return xml.child(child, child.namespaceURI!, "cNvPr");
+}
+
+/** Turns the child's own rotation into the page's: flips of the group mirror it, then the group's turn adds. */
+function ungroupedRotation(own: GroupTransform, group: GroupTransform): { degrees: number; flipH: boolean; flipV: boolean } {
+  let degrees = own.rotation;
+  let { flipH, flipV } = own;
+  if (group.flipH && group.flipV) degrees += 180;
+  else if (group.flipH || group.flipV) {
+    degrees = -degrees;
+    if (group.flipH) flipH = !flipH;
+    else flipV = !flipV;
+  }
+  degrees = (((degrees + group.rotation) % 360) + 360) % 360;
+  return { degrees, flipH, flipV };
+}
+
+/** Ungroups a floating group into its children, each a drawing of its own where it stood; the new ids, or null when nothing changed. */
+export async function ungroupDrawing(editor: CanvasEditor, image: PictureRecord, pkg: ReadingShapePackage | null): Promise<number[] | null> {
+  if (drawingKind(image as never) !== "group") throw new Error("Select a group to ungroup it.");
+  if (!isPositionedImage(image)) throw new Error("Set the group's text wrapping before ungrouping it.");
+  if (!pkg) throw new Error("Formatting is not available for this document.");
+  if (editor.readOnly) throw new Error("This document is read-only.");
+  editor.finishComposition();
+  const model = editor.model;
+  const revision = editor.session.revision;
+  const { drawing, parts } = materializeDrawing(pkg, model, image as unknown as DrawingRecord);
+  const pieces = drawingParts(drawing);
+  const group = readGroupTransform(xml.child(xml.child(pieces.group, NS.wpg, "grpSpPr"), NS.a, "xfrm"));
+  const extent = xml.child(pieces.frame, NS.wp, "extent");
+  const W = Number(extent?.getAttribute("cx") ?? 0);
+  const H = Number(extent?.getAttribute("cy") ?? 0);
+  const sx = group.chcx ? W / group.chcx : 1;
+  const sy = group.chcy ? H / group.chcy : 1;
+  const [frame] = floatingFrames(editor, [image]);
+  if (!frame) throw new Error("Scroll the group into view and try again.");
+  const children = childElements(pieces.group!).filter((el) =>
+    (el.namespaceURI === NS.wps && el.localName === "wsp") || (el.namespaceURI === NS.pic && el.localName === "pic") || (el.namespaceURI === NS.wpg && el.localName === "grpSp"));
+  if (children.length === 0) throw new Error("This group has nothing to ungroup.");
+  const theta = (group.rotation * Math.PI) / 180;
+  const anchor = image.anchor!;
+  let id = nextDrawingId(model);
+  const prepared: PreparedDrawing[] = [];
+  for (const [index, source] of children.entries()) {
+    const own = readGroupTransform(xml.child(childProperties(source), NS.a, "xfrm"));
+    const w = own.cx * sx;
+    const h = own.cy * sy;
+    let dx = (own.x - group.chx) * sx + w / 2 - W / 2;
+    let dy = (own.y - group.chy) * sy + h / 2 - H / 2;
+    if (group.flipH) dx = -dx;
+    if (group.flipV) dy = -dy;
+    const centreX = dx * Math.cos(theta) - dy * Math.sin(theta) + W / 2;
+    const centreY = dx * Math.sin(theta) + dy * Math.cos(theta) + H / 2;
+
+    const copy = drawing.cloneNode(true) as XmlElement;
+    const doc = copy.ownerDocument!;
+    let child = source.cloneNode(true) as XmlElement;
+    if (child.localName === "grpSp") {
+      const whole = xml.make(doc, NS.wpg, "wgp");
+      while (child.firstChild) whole.appendChild(child.firstChild);
+      child = whole;
+    }
+    const properties = childProperties(child);
+    if (!properties) throw new Error("This object cannot be grouped.");
+    setChildTransform(doc, properties, { x: 0, y: 0, cx: w, cy: h });
+    const transform = xml.child(properties, NS.a, "xfrm")!;
+    const turned = ungroupedRotation(own, group);
+    const rot = Math.round(turned.degrees * 60_000) % 21_600_000;
+    if (rot) transform.setAttribute("rot", String(rot));
+    else transform.removeAttribute("rot");
+    for (const [name, on] of [["flipH", turned.flipH], ["flipV", turned.flipV]] as const) {
+      if (on) transform.setAttribute(name, "1");
+      else transform.removeAttribute(name);
+    }
+    const identity = childIdentity(child);
+    const name = identity?.getAttribute("name") || `Object ${id}`;
+    const descr = identity?.getAttribute("descr") ?? "";
+    if (identity && child.namespaceURI !== NS.pic) identity.parentNode!.removeChild(identity);
+
+    const target = drawingParts(copy);
+    target.data!.setAttribute("uri", child.namespaceURI === NS.pic ? NS.pic : child.namespaceURI === NS.wps ? NS.wps : NS.wpg);
+    while (target.data!.firstChild) target.data!.removeChild(target.data!.firstChild);
+    target.data!.appendChild(child);
+    const size = xml.child(target.frame, NS.wp, "extent")!;
+    size.setAttribute("cx", String(Math.round(w)));
+    size.setAttribute("cy", String(Math.round(h)));
+    const docPr = target.docPr!;
+    for (const attribute of Array.from(docPr.attributes)) docPr.removeAttribute(attribute.name);
+    while (docPr.firstChild) docPr.removeChild(docPr.firstChild);
+    docPr.setAttribute("id", String(id));
+    docPr.setAttribute("name", name);
+    if (descr) docPr.setAttribute("descr", descr);
+    const offsets = anchorOffsetsFor(editor, frame, frame.box.x + (centreX - w / 2) / EMU_PER_PX, frame.box.y + (centreY - h / 2) / EMU_PER_PX);
+    writeDrawingFrame(copy, {
+      inline: false,
+      horizontal: { relativeFrom: anchor.horizontal === "columnCenter" ? "column" : String(anchor.horizontal ?? "column"), offset: offsets.x },
+      vertical: { relativeFrom: anchor.vertical === "paragraphTop" ? "paragraph" : String(anchor.vertical ?? "paragraph"), offset: offsets.y },
+      order: Number(anchor.order || 1) + index,
+    });
+    const read = await readFormattedDrawing(pkg, model, image as unknown as DrawingRecord, copy, parts);
+    read.image = validateImage({ ...read.image, id });
+    prepared.push(read);
+    id += 1;
+  }
+  const done = await applyDrawingFragments(editor, prepared, (story) => {
+    story.checkpoint();
+    const start = imageStartOffsets(story).get(image);
+    if (start === undefined) throw new Error("The group changed before it could be ungrouped.");
+    story.select(start, start + 1);
+    story.replace("", { checkpoint: false });
+    for (const [offset, entry] of prepared.entries()) {
+      story.select(start + offset);
+      story.replace(OBJECT, { checkpoint: false, insertedImage: entry.image as never });
+    }
+    story.select(start, start + 1);
+    return true;
+  }, { revision, pkg });
+  return done ? prepared.map((entry) => entry.image.id as number) : null;
 }
