@@ -48,14 +48,20 @@ describe("groupRefusal", () => {
   });
 });
 
+// A 1.5 × 1 inch rectangle at the column and a 1.25 inch oval 2 inches right of it, the rectangle first in the text.
+async function rectangleAndOval() {
+  const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+  await insertShape(target, "ellipse");
+  target.model.select(0);
+  await insertShape(target, "rect");
+  const [rect, oval] = drawings(target);
+  target.execute((model) => positionFloatingObject(model, [{ image: oval, x: 2 * 914_400 }]));
+  return { target, rect, oval };
+}
+
 describe("groupDrawings", () => {
   it("groups two shapes into Group <n> with children numbered from the next id plus 1,000, as one undo step", async () => {
-    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "ellipse");
-    target.model.select(0);
-    await insertShape(target, "rect");
-    const [rect, oval] = drawings(target);
-    target.execute((model) => positionFloatingObject(model, [{ image: oval, x: 2 * 914_400 }]));
+    const { target, rect, oval } = await rectangleAndOval();
     const [, moved] = drawings(target);
     const history = target.session.history.length;
     expect(await groupDrawings(target, [moved, rect], pkg())).toBe(true);
@@ -97,14 +103,9 @@ describe("groupDrawings", () => {
 });
 
 describe("ungroupDrawing", () => {
-  // A group of a 1.5 × 1 inch rectangle at the column and a 1.25 inch oval 2 inches right of it, its transform changed by `turn`.
+  // The rectangle and oval grouped, the group's transform then changed by `turn`.
   async function grouped(turn?: (xfrm: XmlElement) => void) {
-    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "ellipse");
-    target.model.select(0);
-    await insertShape(target, "rect");
-    const [rect, oval] = drawings(target);
-    target.execute((model) => positionFloatingObject(model, [{ image: oval, x: 2 * 914_400 }]));
+    const { target, rect, oval } = await rectangleAndOval();
     const shared = pkg();
     await groupDrawings(target, drawings(target).slice().reverse(), shared);
     if (turn) {
