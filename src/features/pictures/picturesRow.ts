@@ -8,13 +8,13 @@ import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
 import { openShapeGallery } from "../../shell/ui/shapeGalleryMenu.ts";
 
-type ShapeEngine = typeof import("./shapeCommands.ts");
+type ShapeEngine = typeof import("./shapeEditing.ts");
 
 /** The drawing commands as the row of the editor view's controllers. */
 export function picturesRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> {
   let engine: ShapeEngine | null = null;
   let loading: Promise<ShapeEngine> | null = null;
-  const load = () => (loading ??= import("./shapeCommands.ts").then((loaded) => (engine = loaded)));
+  const load = () => (loading ??= import("./shapeEditing.ts").then((loaded) => (engine = loaded)));
   const report = (error: unknown) => args.error?.(error);
   const writable = () => {
     const editor = args.editor();

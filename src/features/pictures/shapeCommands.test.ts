@@ -11,7 +11,8 @@ import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { replaceDrawingRecord, selectedImage, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
-import { attachShapeEditing, insertShape, insertTextBox, selectedShape, updateShape, type ShapeEditor } from "./shapeCommands.ts";
+import { insertShape, insertTextBox, selectedShape, updateShape, type ShapeEditor } from "./shapeCommands.ts";
+import { attachShapeEditing } from "./shapeEditing.ts";
 
 const editor = testEditors();
 beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));

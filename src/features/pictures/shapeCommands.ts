@@ -160,35 +160,3 @@ export async function updateShape(editor: ShapeEditor, changes: ShapeChanges): P
   return commitShape(editor, prepared, stale, "The shape changed before the edit could be applied. Try again.",
     { replace: image as unknown as DrawingRecord, revision });
 }
-
-/**
- * Installs the shape hooks on the editor: the package getter and the
- * drawing resizer the canvas handles call. Whether a drawing resizes is
- * judged once per record; a failed resize reaches `onError`.
- */
-export function attachShapeEditing(
-  editor: ShapeEditor,
-  onError: (error: Error) => void = (error) => editor.options.onError?.(error),
-  getPackage: () => ReadingShapePackage | null = () => null,
-): void {
-  const answers = new WeakMap<object, boolean>();
-  editor.shapePackage = getPackage;
-  editor.drawingEditor = {
-    canResize(image: unknown): boolean {
-      if (!image || typeof image !== "object") return false;
-      let answer = answers.get(image);
-      if (answer === undefined) {
-        const record = image as PictureRecord;
-        answer = record.retainedDrawing === true && readShapeFromXml(record) !== null;
-        answers.set(image, answer);
-      }
-      return answer;
-    },
-    resize(properties: unknown) {
-      return updateShape(editor, properties as ShapeChanges).catch((error: unknown) => {
-        onError(error instanceof Error ? error : new Error(String(error)));
-        return false;
-      });
-    },
-  };
-}
