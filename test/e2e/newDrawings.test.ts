@@ -33,7 +33,7 @@ describeBrowser("new shapes and text boxes in the product", () => {
     await product?.close();
   });
 
-  it("inserts an oval from the gallery, resizes it by a handle and undoes, adds a text box with typed text, and saves both", async () => {
+  it("inserts an oval from the gallery, resizes it by a handle and undoes, drags it, adds a text box with typed text, and saves both", async () => {
     await page.keyboard.type("A line of text to stand beside the drawings.");
     await page.getByRole("tab", { name: "Insert" }).click();
     const shapes = page.getByRole("button", { name: "Shapes", exact: true });
@@ -57,6 +57,15 @@ describeBrowser("new shapes and text boxes in the product", () => {
     await page.keyboard.press("Control+z");
     await expect.poll(async () => Math.round((await frame.boundingBox())?.width ?? 0), { timeout: 15_000 }).toBe(Math.round(before.width));
 
+    // Pressed in its middle while selected, the oval moves with the pointer.
+    const middle = { x: before.x + before.width / 2, y: before.y + before.height / 2 };
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x + 40, middle.y + 20);
+    await page.mouse.move(middle.x + 80, middle.y + 40);
+    await page.mouse.up();
+    await expect.poll(async () => Math.round((await frame.boundingBox())!.x), { timeout: 15_000 }).toBe(Math.round(before.x + 80));
+
     // The caret leaves the oval for the end of the text; the text box comes in there and opens its text for editing.
     await page.keyboard.press("Control+End");
     await page.getByRole("tab", { name: "Insert" }).click();
@@ -75,5 +84,6 @@ describeBrowser("new shapes and text boxes in the product", () => {
     expect(readShapeFromXml(saved[0])).toMatchObject({ preset: "ellipse", fill: "4472C4", line: "2F528F" });
     expect(readShapeFromXml(saved[1])?.text).toContain("Hello box");
     expect(saved[1].anchor?.order).toBe(2);
+    expect(saved[0].anchor?.x).toBeGreaterThan(0);
   }, 120_000);
 });
