@@ -367,3 +367,22 @@ describe("readDrawingElement: refusals", () => {
     expect(assets["word/charts/chart1.xml"]).toMatchObject({ width: 100, height: 50, chart: { type: "column", series: [{ values: [3, 7] }] } });
   });
 });
+
+describe("readDrawingElement: straight lines", () => {
+  const line = (cx: number, cy: number, xfrm = "<a:xfrm>") =>
+    `<w:drawing><wp:inline><wp:extent cx="${cx}" cy="${cy}"/><wp:docPr id="4" name="Line 4"/><a:graphic>` +
+    '<a:graphicData uri="http://schemas.microsoft.com/office/word/2010/wordprocessingShape"><wps:wsp><wps:cNvSpPr/><wps:spPr>' +
+    `${xfrm}<a:off x="0" y="0"/><a:ext cx="${cx}" cy="${cy}"/></a:xfrm><a:prstGeom prst="line"><a:avLst/></a:prstGeom>` +
+    '<a:ln w="12700"><a:solidFill><a:srgbClr val="4472C4"/></a:solidFill><a:tailEnd type="triangle"/></a:ln></wps:spPr><wps:bodyPr/></wps:wsp>' +
+    "</a:graphicData></a:graphic></wp:inline></w:drawing>";
+
+  it("reads a shape of no height as the flat line it is drawn as, with its stroke and tail end", () => {
+    const record = reader().read(drawingElement(line(1_371_600, 0)));
+    expect(record).toMatchObject({ retainedDrawing: true, width: 1_371_600, height: 0, flatLine: { rotation: 0, strokeWidth: 12_700, tailEnd: { type: "triangle" } } });
+  });
+
+  it("still refuses a turned line of no height, and a shape of no size at all", () => {
+    expect(refusal(line(1_371_600, 0, '<a:xfrm rot="5400000">'))).toContain("Image dimensions must be positive");
+    expect(refusal(line(0, 0))).toContain("Image dimensions must be positive");
+  });
+});

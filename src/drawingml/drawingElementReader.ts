@@ -32,6 +32,7 @@ import { storedDiagramGroup, type DiagramSetup } from "./parts/smartArt.ts";
 import { readRelativeSize } from "./relativeSize.ts";
 import type { SceneNode } from "./sceneNodes.ts";
 import { readDrawingScene } from "./sceneReader.ts";
+import { flatLineOf } from "./shapeXml.ts";
 import type { TextBoxParagraphReader } from "./shapeTextBodies.ts";
 
 /** What a story's drawing reader is made from. */
@@ -183,7 +184,11 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       if (content[0].namespaceURI !== uri || content[0].localName !== expected) refuseDrawing("pictures", "mismatched drawing namespace");
       return withAssetRollback(setup.assets, () => {
         const scene = readDrawingScene(content[0], { ...sceneReaders, frame: { width, height } });
-        return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
+        const record = storeScene({ scene });
+        // A straight line has no height (or no width); it is kept and hit as the flat line it is drawn as.
+        const flat = uri === DML.wps && (width === 0) !== (height === 0) ? flatLineOf(scene) : null;
+        if (flat) Object.assign(record, { flatLine: flat });
+        return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
       });
     }
     if (uri === DML.c) {

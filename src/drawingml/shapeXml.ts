@@ -5,30 +5,23 @@ import type { LineEnd } from "../geometry/lineEndMarkers.ts";
 import { validateImage } from "../model/pictures/imageValidation.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import { NS } from "../model/xml/namespaces.ts";
-import { childElements, escapeAttribute, parsePartXml, serializeXml, type XmlElement } from "../model/xml/partXml.ts";
+import { childElements, parsePartXml, serializeXml, type XmlElement } from "../model/xml/partXml.ts";
 import { readDrawingAnchor } from "./anchorReader.ts";
+import { buildDrawingXml, type DrawingXmlAnchor } from "./elements/drawingXml.ts";
 import type { DrawingRecord } from "./drawingRecord.ts";
 import type { SceneNode } from "./sceneNodes.ts";
 import { readDrawingScene, type SceneReaders } from "./sceneReader.ts";
 import { DEFAULT_SHAPE_COLORS, LINE_PRESETS, galleryPreset } from "./shapeGallery.ts";
 
 /** Where a floating shape sits and how text wraps around it; lengths EMU. */
-export interface ShapeAnchorSpec {
-  horizontal?: string;
-  vertical?: string;
-  x?: number;
-  y?: number;
-  wrap?: string;
-  wrapText?: string;
-  behind?: boolean;
-  order?: number;
-  distances?: { T?: number; B?: number; L?: number; R?: number };
-}
+export type ShapeAnchorSpec = DrawingXmlAnchor;
 
 /** What a new shape is made of; lengths EMU, colours six hexadecimal digits. */
 export interface ShapeParams {
   id: number;
   name: string;
+  /** The alternative text, written on the frame when not empty. */
+  descr?: string;
   preset: string;
   width: number;
   height: number;
@@ -122,30 +115,14 @@ function graphicXml(params: ShapeParams): string {
     `${text}</wps:wsp></a:graphicData></a:graphic>`;
 }
 
-function wrapXml(anchor: ShapeAnchorSpec): string {
-  if (anchor.wrap === "square") return `<wp:wrapSquare wrapText="${escapeAttribute(anchor.wrapText ?? "bothSides")}"/>`;
-  if (anchor.wrap === "topAndBottom") return "<wp:wrapTopAndBottom/>";
-  return "<wp:wrapNone/>";
-}
-
-function frameXml(params: ShapeParams): string {
-  const extent = `<wp:extent cx="${params.width}" cy="${params.height}"/><wp:effectExtent l="0" t="0" r="0" b="0"/>`;
-  const identity = `<wp:docPr id="${params.id}" name="${escapeAttribute(params.name)}"/><wp:cNvGraphicFramePr/>`;
-  const anchor = params.anchor;
-  if (!anchor) return `<wp:inline distT="0" distB="0" distL="0" distR="0">${extent}${identity}${graphicXml(params)}</wp:inline>`;
-  const { T = 0, B = 0, L = 114_300, R = 114_300 } = anchor.distances ?? {};
-  const position = (axis: "H" | "V", base: string, offset: number | undefined) =>
-    `<wp:position${axis} relativeFrom="${escapeAttribute(base)}"><wp:posOffset>${Math.round(offset ?? 0)}</wp:posOffset></wp:position${axis}>`;
-  return `<wp:anchor distT="${T}" distB="${B}" distL="${L}" distR="${R}" simplePos="0" relativeHeight="${anchor.order ?? 1}" ` +
-    `behindDoc="${anchor.behind ? "1" : "0"}" locked="0" layoutInCell="1" allowOverlap="1"><wp:simplePos x="0" y="0"/>` +
-    position("H", anchor.horizontal ?? "column", anchor.x) + position("V", anchor.vertical ?? "paragraph", anchor.y) +
-    `${extent}${wrapXml(anchor)}${identity}${graphicXml(params)}</wp:anchor>`;
-}
-
 /** The XML text of one `w:drawing` holding the shape; refuses with "The shape could not be created." what it cannot write safely. */
 export function createShapeXml(params: ShapeParams): string {
   checkParams(params);
-  return `<w:drawing ${DECLARATIONS}>${frameXml(params)}</w:drawing>`;
+  const drawing = buildDrawingXml({
+    id: params.id, name: params.name, descr: params.descr, width: params.width, height: params.height,
+    anchor: params.anchor ?? null, graphic: graphicXml(params),
+  });
+  return `<w:drawing ${DECLARATIONS}>${drawing.slice("<w:drawing>".length)}`;
 }
 
 /** A new shape's painted scene and its size in layout pixels. */
@@ -165,6 +142,22 @@ function refusing(feature: string): () => never {
   return () => {
     throw new Error(`An authored shape cannot use ${feature}.`);
   };
+}
+
+/**
+ * The flat line a shape of no height or no width is drawn and hit as: its
+ * stroke and tail end; null when the shape is turned or flipped, whose line
+ * this does not describe.
+ */
+export function flatLineOf(scene: SceneNode): NonNullable<AuthoredDrawing["flatLine"]> | null {
+  if (scene.shapeRotation || scene.flipH || scene.flipV) return null;
+  const outline = scene.outline;
+  const line: NonNullable<AuthoredDrawing["flatLine"]> = { rotation: 0, flipH: false, flipV: false, strokeWidth: outline?.width ?? 0 };
+  if (outline?.tailEnd) {
+    line.markerPen = outline.declaredWidth ?? outline.width;
+    line.tailEnd = outline.tailEnd;
+  }
+  return line;
 }
 
 /** The drawing record and painted scene of a new shape without text; throws what it cannot read. */
@@ -189,14 +182,7 @@ export function parseShapeXml(params: ShapeParams): { image: AuthoredDrawing; as
     effectExtent: { left: 0, top: 0, right: 0, bottom: 0 }, id: params.id, name: params.name, alt: "", shell: xml,
   };
   if (frame) image.anchor = readDrawingAnchor(frame);
-  if (LINE_PRESETS.includes(params.preset)) {
-    const outline = scene.outline;
-    image.flatLine = { rotation: 0, flipH: false, flipV: false, strokeWidth: outline?.width ?? 0 };
-    if (outline?.tailEnd) {
-      image.flatLine.markerPen = outline.declaredWidth ?? outline.width;
-      image.flatLine.tailEnd = outline.tailEnd;
-    }
-  }
+  if (LINE_PRESETS.includes(params.preset)) image.flatLine = flatLineOf(scene) ?? undefined;
   return {
     image: validateImage(image),
     asset: { scene, width: params.width / EMU_PER_PX, height: params.height / EMU_PER_PX },

@@ -83,11 +83,12 @@ export async function decodeImage(
   }
 }
 
-const PREVIEW_PIXEL_BUDGET = 64_000_000;
-const PREVIEW_BUDGET_MESSAGE = "This editing session supports up to 64 megapixels of image previews.";
+/** The raster pixels all previews of one editing session may hold, and the refusal beyond them. */
+export const PREVIEW_PIXEL_BUDGET = 64_000_000;
+export const PREVIEW_BUDGET_MESSAGE = "This editing session supports up to 64 megapixels of image previews.";
 
 /** The raster pixels a picture or rendering holds: its measured count, else its bitmap's size. */
-function rasterPixels(picture: { rasterPixelCount?: number; bitmap?: unknown; width?: number; height?: number; previewPlaceholder?: boolean } | null): number {
+export function rasterPixels(picture: { rasterPixelCount?: number; bitmap?: unknown; width?: number; height?: number; previewPlaceholder?: boolean } | null): number {
   if (!picture || picture.previewPlaceholder) return 0;
   if (typeof picture.rasterPixelCount === "number") return picture.rasterPixelCount;
   const bitmap = (picture.bitmap ?? picture) as { width?: number; height?: number };

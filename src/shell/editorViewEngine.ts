@@ -3,7 +3,7 @@
 // It is one module so that the page can fetch it on demand, once.
 export { CanvasEditor } from "../canvas/canvasEditor.ts";
 export { createEditorPainter, printedLayout, printSheets, type SelectionGeometry } from "../canvas/painting/editorPainting.ts";
-export { openCanvasDocument, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
+export { installDrawingTextPainter, openCanvasDocument, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
 export { takePreparedMeasurement } from "../canvas/loading/documentPreparation.ts";
 export { packageStoryDefinition } from "../canvas/stories/pageStoryEdits.ts";
 export { htmlFragment } from "../canvas/clipboard/clipboardFragmentReader.ts";

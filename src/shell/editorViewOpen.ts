@@ -139,6 +139,7 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
     const styled = template || imported ? null
       : await services.newDocumentDefaults?.((pkg as { export(): Blob }).export(), (docx) => engine.openCanvasDocument(docx));
     if (styled) ({ pkg, images } = styled);
+    else engine.installDrawingTextPainter(pkg);
   }
   target.keep(pkg, images);
   await engine.loadCanvasFonts();

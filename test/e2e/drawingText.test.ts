@@ -24,7 +24,7 @@ function textBoxDocument(): Uint8Array {
 
 const modal = (page: Page) => page.getByRole("dialog", { name: "Edit drawing text" });
 
-// Selects the text box, right-clicks it and opens "Edit drawing text" › "Text frame 1" from the context menu.
+// Selects the text box, right-clicks it and opens "Edit drawing text" › "Text frame 1" from the shape menu.
 async function openFrame(page: Page): Promise<void> {
   // The box stands at the top left margin corner of a Letter page: its middle lies 2.5 inches from the left edge, 2 from the top.
   const page1 = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
@@ -33,7 +33,8 @@ async function openFrame(page: Page): Promise<void> {
   await page.mouse.click(page1.x + 2.5 * inch, page1.y + 2 * inch);
   await expect.poll(() => page.locator(".canvas-image-frame:not([hidden])").count()).toBe(1);
   await page.mouse.click(page1.x + 2.5 * inch, page1.y + 2 * inch, { button: "right" });
-  const menu = page.getByRole("menu", { name: "Image menu" });
+  // A text box is a shape the shape commands can rewrite, so the shape menu opens, holding the drawing text entry.
+  const menu = page.getByRole("menu", { name: "Shape menu" });
   await menu.getByRole("menuitem", { name: /^Edit drawing text/ }).click();
   await page.getByRole("menuitem", { name: /^Text frame 1/ }).click();
   await modal(page).waitFor();

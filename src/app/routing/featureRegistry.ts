@@ -25,6 +25,7 @@ import { aiChat, cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sen
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
+import { picturesRow } from "../../features/pictures/picturesRow.ts";
 import { protectionRow } from "../../features/review/protection/protectionRow.ts";
 import { createCollaboration, type CollaborationOptions } from "../../live/collaboration/collaboration.ts";
 import { liveUser, liveSdk } from "./inviteLinks.ts";
@@ -56,6 +57,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createReviewController: reviewControllerRow,
   createTableRibbon,
+  createPictureFormatRibbon: picturesRow,
   createVersionHistoryPane: versionHistoryRow,
   createCollaboration: (args) => createCollaboration({ ...(args as unknown as CollaborationOptions), user: () => liveUser(args.local === true) }, {
     sdk: liveSdk, mail: { send: hasEmail() ? sendEmail : undefined, requestPermission, username: cloudUsername },

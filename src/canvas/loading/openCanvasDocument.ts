@@ -69,12 +69,16 @@ function refreshReferences(pkg: CanvasPackage, layout: PreparedLayout): void {
   }
 }
 
+/** Paints the text of drawings (text boxes) as the package's body is measured; every package the editor shows needs it, new ones too. */
+export function installDrawingTextPainter(pkg: DocxPackage): void {
+  setDrawingTextPainter(drawingTextPainter(packageMeasure(pkg)));
+}
+
 // One picture that cannot be decoded makes the whole document a read-only preview.
 async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPicture>> {
   const missing = new Set<string>();
   const issues = new Set(pkg.previewIssues ?? []);
-  // Drawing text is measured as the package's body is.
-  setDrawingTextPainter(drawingTextPainter(packageMeasure(pkg)));
+  installDrawingTextPainter(pkg);
   const images = await decodeImages(pkg.assets as Record<string, ImageAsset>,
     packageFontAlternatives(pkg) as FontAlternatives | undefined,
     (family) => missing.add(family),

@@ -25,6 +25,9 @@ const CHANGED = "The document changed while the drawing was prepared. Try again.
 /** A shape package that can take the drawing text readers of a one-drawing package. */
 export type ReadingShapePackage = ShapePackage & { drawingTextReaders?: DrawingTextReaders | null };
 
+/** A check of the decoded previews before anything is registered; it throws to refuse them. */
+export type DecodedCheck = (decoded: ReadonlyMap<string, EditorImage>) => void;
+
 /** The drawing edit callback: changes the element in place; exactly false cancels. */
 export type DrawingEdit = (drawing: XmlElement, context: DrawingEditContext) => unknown;
 
@@ -40,12 +43,18 @@ function adoptReaders(pkg: ReadingShapePackage | null | undefined, readers: Draw
  */
 async function registerAndApply(
   editor: CanvasEditor, assets: Record<string, ImageAsset>, revision: number, changed: string,
-  apply: (model: TextDocument) => unknown,
+  apply: (model: TextDocument) => unknown, checkDecoded?: DecodedCheck,
 ): Promise<boolean> {
   const model = editor.model;
   validateImageAssets({ ...(model.assets as Record<string, ImageAsset>), ...assets });
   const decoded = await decodeImages(assets, editor.fontAlternatives);
   const close = () => { for (const image of decoded.values()) image.close?.(); };
+  try {
+    checkDecoded?.(decoded as ReadonlyMap<string, EditorImage>);
+  } catch (error) {
+    close();
+    throw error;
+  }
   if (editor.destroyed || editor.model !== model || editor.session.revision !== revision) {
     close();
     throw new Error(changed);
@@ -80,18 +89,18 @@ async function registerAndApply(
  */
 export async function commitDrawing(
   editor: CanvasEditor, prepared: PreparedDrawing,
-  options: { replace?: DrawingRecord | null; revision?: number; pkg?: ReadingShapePackage | null } = {},
+  options: { replace?: DrawingRecord | null; revision?: number; pkg?: ReadingShapePackage | null; checkDecoded?: DecodedCheck } = {},
 ): Promise<boolean> {
   const revision = options.revision ?? editor.session.revision;
   const replace = options.replace ?? null;
   adoptReaders(options.pkg, prepared.readers);
   if (replace && !drawingImages(editor.model).includes(replace)) throw new Error(CHANGED);
   return registerAndApply(editor, prepared.assets, revision, CHANGED, (model) => {
-    if (!drawingImages(model).includes(replace)) throw new Error(CHANGED);
+    if (replace && !drawingImages(model).includes(replace)) throw new Error(CHANGED);
     return replace
       ? replaceDrawingRecord(model, replace as unknown as PictureRecord, prepared.image as unknown as PictureRecord)
       : insertImage(model, prepared.image.assetId, prepared.image as unknown as Partial<PictureRecord>);
-  });
+  }, options.checkDecoded);
 }
 
 /**

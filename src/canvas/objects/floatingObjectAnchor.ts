@@ -38,7 +38,7 @@ export function anchorPosition(editor: CanvasEditor, frame: AnchoredFrame, image
 }
 
 /** The anchor with zero offsets and no alignments or percentages: the place offsets count from. */
-function zeroAnchor(anchor: PictureAnchor): PictureAnchor {
+export function zeroAnchor(anchor: PictureAnchor): PictureAnchor {
   const zero: PictureAnchor = { ...anchor, x: 0, y: 0 };
   delete zero.xAlign;
   delete zero.yAlign;

@@ -85,8 +85,9 @@ export function placeOverlay(editor: CanvasEditor, element: HTMLElement, page: n
 
 /**
  * Builds the frame in `parent` (the host by default), hidden; `start` is called with the
- * press and the gesture mode when the Move button (`move`), a resize
- * handle (its name) or the rotate handle (`rotate`) is pressed.
+ * press and the gesture mode when the frame itself or the Move button
+ * (`move`), a resize handle (its name) or the rotate handle (`rotate`) is
+ * pressed.
  */
 export function createSelectionFrame(
   editor: CanvasEditor, start: (event: PointerEvent, mode: string) => void, parent: HTMLElement = editor.host,
@@ -108,6 +109,12 @@ export function createSelectionFrame(
     element.append(made);
     return made;
   };
+  // The frame stands over the selected drawing, so a plain press on it is a press on the drawing: it moves it.
+  element.addEventListener("pointerdown", (event) => {
+    if (event.target !== element || event.button !== 0 || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return;
+    event.preventDefault();
+    start(event, "move");
+  }, { signal });
   const move = button("canvas-image-move", "Move selected image", "move");
   move.textContent = "Move";
   const handles = RESIZE_HANDLES.map((name) => {

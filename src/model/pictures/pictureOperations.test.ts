@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { control } from "../editing/editingTestKit.ts";
 import { OBJECT } from "../unicode/inlineSegments.ts";
 import { paragraph, textRun, type TextRun } from "../paragraphRecords.ts";
-import type { PictureRecord } from "./pictureOperations.ts";
+import { applyStackingOrder, type PictureRecord } from "./pictureOperations.ts";
 import { TextDocument } from "../textDocument.ts";
 
 const EMU = 914_400;
@@ -152,6 +152,27 @@ describe("arrangeImage", () => {
     const document = documentWith(image);
     document.select(2, 3);
     expect(() => document.arrangeImage(action as never)).toThrow(message);
+  });
+});
+
+describe("applyStackingOrder", () => {
+  const orders = (document: TextDocument) => images(document).map((image) => [image.id, image.anchor?.order]);
+
+  it("puts the listed drawing on top of its layer and the others below it in their old order", () => {
+    const document = documentWith(floating(1, 1), floating(2, 2), floating(3, 3));
+    expect(applyStackingOrder(document, [images(document)[0]])).toBe(true);
+    expect(orders(document)).toEqual([[1, 3], [2, 1], [3, 2]]);
+    expect(document.history).toHaveLength(1);
+  });
+
+  it("numbers the behind-text drawings first, the listed ones topmost first, and gives false when nothing changes", () => {
+    const behind = { anchor: { wrap: "none", behind: true, order: 7 } };
+    const document = documentWith(floating(1, 4), floating(2, 9, behind), floating(3, 5));
+    const [one, , three] = images(document);
+    expect(applyStackingOrder(document, [one, three])).toBe(true);
+    expect(orders(document)).toEqual([[1, 3], [2, 1], [3, 2]]);
+    expect(applyStackingOrder(document, [images(document)[0], images(document)[2]])).toBe(false);
+    expect(document.history).toHaveLength(1);
   });
 });
 

@@ -171,11 +171,43 @@ export function arrangeImage(document: TextDocument, action: ImageArrangement): 
   if (to === from) return false;
   const [moved] = layer.splice(from, 1);
   layer.splice(to, 0, moved);
+  return renumberStack(document, layer);
+}
+
+// Gives the pictures, bottom first, the orders 1 to n as one checkpointed edit; false when every order already holds.
+function renumberStack(document: TextDocument, stack: readonly PictureRecord[]): boolean {
+  const changed = stack.map((entry, place) => [entry, place + 1] as const).filter(([entry, order]) => entry.anchor?.order !== order);
+  if (changed.length === 0) return false;
   document.checkpoint();
-  layer.forEach((entry, place) => {
-    if (entry.anchor?.order === place + 1) return;
-    replacePicture(document, entry, { ...entry, anchor: { ...entry.anchor, order: place + 1 }, anchorChanged: true });
-  });
+  for (const [entry, order] of changed) replacePicture(document, entry, { ...entry, anchor: { ...entry.anchor, order }, anchorChanged: true });
+  document.didChange();
+  return true;
+}
+
+/**
+ * Restacks the floating pictures so that `wanted` (topmost first) stand
+ * above the others of their layer in that order, the others keeping their
+ * order below them; behind-text pictures take the orders from 1, those in
+ * front of the text follow. False when no order changes.
+ */
+export function applyStackingOrder(document: TextDocument, wanted: readonly PictureRecord[]): boolean {
+  const rank = (entry: PictureRecord) => {
+    const index = wanted.findIndex((given) => recordsEqual(given, entry));
+    return index < 0 ? -1 : wanted.length - index;
+  };
+  const floating = pictures(document).filter((entry) => isPositionedImage(entry))
+    .map((entry, index) => ({ entry, index, rank: rank(entry) }));
+  const layer = (behind: boolean) => floating.filter(({ entry }) => Boolean(entry.anchor?.behind) === behind)
+    .sort((a, b) => a.rank - b.rank || (a.entry.anchor?.order ?? 0) - (b.entry.anchor?.order ?? 0) || a.index - b.index)
+    .map(({ entry }) => entry);
+  return renumberStack(document, [...layer(true), ...layer(false)]);
+}
+
+/** Puts each `next` in place of its `old` in every run that holds it, as one checkpointed edit. */
+export function replacePictures(document: TextDocument, swaps: readonly (readonly [PictureRecord, PictureRecord])[]): boolean {
+  if (swaps.length === 0) return false;
+  document.checkpoint();
+  for (const [old, next] of swaps) replacePicture(document, old, next);
   document.didChange();
   return true;
 }

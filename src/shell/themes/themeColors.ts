@@ -2,6 +2,7 @@
 // colours and theme colour references, shared by colour pickers and the
 // drawing format menus.
 
+import { nextDrawingId } from "../../drawingml/elements/drawingXml.ts";
 import { adjustLightness, type Rgb } from "../../model/properties/colorValues.ts";
 
 /** The theme colour slots that colour pickers offer. */
@@ -178,12 +179,7 @@ export function documentImages<I extends NonNullable<ImageRun["image"]>>(documen
 
 /** The next free picture id: the largest numeric id plus one, at least 1. Exported for themeColors.test.ts. */
 export function nextImageId(document: ImageDocument): number {
-  let largest = 0;
-  for (const image of documentImages(document)) {
-    const id = Number(image.id);
-    if (Number.isFinite(id) && id > largest) largest = id;
-  }
-  return Math.floor(largest) + 1;
+  return nextDrawingId(document);
 }
 
 /** Each picture's flat character offset: run texts plus one per paragraph end. Exported for themeColors.test.ts. */
