@@ -119,11 +119,27 @@ export interface DocumentLayoutLine {
   linePages: number[];
   /** Each body line's list label text ("" without one), in the order of `lines`. */
   lineLabels: string[];
+  /** Table-cell lines that share a page and a baseline, as indexes into `lines` from left to right: a row's cells side by side. */
+  cellRows: number[][];
+}
+
+// The lines of table cells grouped by page and baseline (two or more), each group ordered by its lines' left edge.
+function cellRowsOf(body: readonly { page?: number; baseline: number; cellId?: string | null; fragments: readonly { x: number }[] }[]): number[][] {
+  const rows = new Map<string, number[]>();
+  body.forEach((line, index) => {
+    if (!line.cellId || line.fragments.length === 0) return;
+    const key = `${line.page ?? 0}:${Math.round(line.baseline * 10)}`;
+    rows.set(key, [...(rows.get(key) ?? []), index]);
+  });
+  const left = (index: number) => Math.min(...body[index].fragments.map((fragment) => fragment.x));
+  return [...rows.values()].filter((row) => row.length > 1).map((row) => row.sort((a, b) => left(a) - left(b)));
 }
 
 /** Opens `bytes` as the page does and lays it out over the Node canvas, as `doc layout` does. */
 export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLayoutLine> {
-  let line: DocumentLayoutLine = { pages: 0, ms: 0, error: null, pageLines: [], lines: [], opened: false, readOnly: true, linePages: [], lineLabels: [] };
+  let line: DocumentLayoutLine = {
+    pages: 0, ms: 0, error: null, pageLines: [], lines: [], opened: false, readOnly: true, linePages: [], lineLabels: [], cellRows: [],
+  };
   try {
     const { opened, measure, paragraphLines } = await openAsPage(bytes);
     line = { ...line, opened: true, readOnly: opened.readOnly };
@@ -137,7 +153,8 @@ export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLa
       const body = laid.layout.lines.filter((placed) => !placed.virtual);
       const linePages = body.map((placed) => placed.page ?? 0);
       const lineLabels = body.map((placed) => placed.label?.text ?? "");
-      line = { ...line, pages: summary.pages, ms, pageLines: summary.pageLines, lines: summary.lines, linePages, lineLabels };
+      const cellRows = cellRowsOf(body);
+      line = { ...line, pages: summary.pages, ms, pageLines: summary.pageLines, lines: summary.lines, linePages, lineLabels, cellRows };
     } catch (error) {
       line = { ...line, ms: Math.round(performance.now() - started), error: (error as Error).message };
     }
