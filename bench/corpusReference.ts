@@ -66,7 +66,7 @@ const NOTE_MARK_END = /(\d|[*\u2020\u2021\u00B9\u00B2\u00B3\u2070-\u2079])$/;
 const BIDI_CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
 // A right-to-left line as words whose letters and order do not count: visual and logical order give the same key.
-const visualOrderKey = (text: string) => text.normalize("NFKC").replace(BIDI_CONTROLS, " ").split(/\s+/).filter(Boolean)
+const visualOrderKey = (text: string) => text.normalize("NFKC").replace(BIDI_CONTROLS, "").split(/\s+/).filter(Boolean)
   .map((word) => [...word].sort().join("")).sort().join(" ");
 
 // Our lines found only through the reference's extraction: cell rows it joined and right-to-left lines.
