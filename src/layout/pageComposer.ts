@@ -15,7 +15,7 @@ import type { LineStyle } from "../text/lines/lineFragments.ts";
 import { revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
 import type { BlockLayout, FlowResult, PageBounds } from "./flow/blockFlow.ts";
 import {
-  columnBoxes, columnFlowGeometry, flowSectionColumns, keptRemeasure, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
+  columnBoxes, columnFlowGeometry, flowSectionColumns, hasUnequalColumns, keptRemeasure, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
 } from "./pages/columnFlow.ts";
 import type { FlowBlock, ParagraphBlock } from "./flow/flowItems.ts";
 import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./tables/floatingTableComposition.ts";
@@ -279,6 +279,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     const geometry = pagedGeometry(sectionGeometry(page, Boolean(input.bestEffort)), page, input, index, start.pageOffset, start.firstNumber,
       start.continuous ? sharedPageRequest(result, start.pageOffset) : null);
     const flowGeometry = columnFlowGeometry(geometry);
+    const unequal = hasUnequalColumns(geometry);
     const columned = (columnBoxes(geometry)?.length ?? 1) > 1;
     if (columned && hasSquareWrappedPictures(paragraphs.slice(section.first, section.end))) {
       throw new Error("Square-wrapped drawings and floating tables in section columns are not supported yet.");
@@ -296,10 +297,11 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
       frameComposition && { composition: frameComposition, page, layout },
       tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths,
-        floating: floatingAnchors, inFlow, page, columned });
+        floating: floatingAnchors, inFlow, page, columned },
+      unequal);
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
-    const remeasure = (widthAt: (offset: number) => number) => blocks.map((block) => columnRemeasures.get(block)?.(widthAt) ?? block);
+    const remeasure = unequal ? (widthAt: (offset: number) => number) => blocks.map((block) => columnRemeasures.get(block)?.(widthAt) ?? block) : null;
     const flowed: FlowResult = start.continuous || nextContinuous
       ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous, remeasure)
       : mapPagesToColumns(wrapUnequalColumns(blocks, limited, layout, (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried, remeasure), geometry);
@@ -359,6 +361,7 @@ function sectionBlocks(
   exclusions: PreviousPass | null = null,
   frames: SectionFrames | null = null,
   tables: SectionTables | null = null,
+  unequalColumns = false,
 ): FlowBlock[] {
   const blocks: FlowBlock[] = [];
   const layoutOne = (entry: Paragraph, offset: number, place: ParagraphLayoutContext) =>
@@ -399,7 +402,7 @@ function sectionBlocks(
     };
     const block = layoutIn(context);
     blocks.push(block);
-    columnRemeasures.set(block, keptRemeasure((widthAt) => layoutIn({ ...context, columnWidthAt: widthAt })));
+    if (unequalColumns) columnRemeasures.set(block, keptRemeasure((widthAt) => layoutIn({ ...context, columnWidthAt: widthAt })));
     const { format } = block as ParagraphBlock;
     if (format.mirrorIndents && format.indentRight !== format.indentLeft) {
       mirrorShifts.set(index, (format.indentRight - format.indentLeft) / 15);

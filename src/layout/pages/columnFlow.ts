@@ -120,6 +120,14 @@ export function mapPagesToColumns(flow: FlowResult, geometry: SectionGeometry): 
   };
 }
 
+const columnWidths = (geometry: SectionGeometry) => columnBoxes(geometry)?.map((box) => (box.right - box.left) / 15) ?? [];
+const sameWidths = (widths: readonly number[]) => widths.every((width) => Math.abs(width - widths[0]) <= 1e-6);
+
+/** Whether a section's columns differ in width, so that its paragraphs are measured again for the column they land in. */
+export function hasUnequalColumns(geometry: SectionGeometry): boolean {
+  return !sameWidths(columnWidths(geometry));
+}
+
 /** The flow geometry of a section with columns: one column wide, flow page i bounded like physical page ⌊i / count⌋. */
 export function columnFlowGeometry(geometry: SectionGeometry): SectionGeometry {
   if (!columnBoxes(geometry)) return geometry;
@@ -161,7 +169,7 @@ export function wrapUnequalColumns(
   spaceBefore: number,
   remeasure?: ColumnRemeasure | null,
 ): FlowResult {
-  const widths = columnBoxes(geometry)?.map((box) => (box.right - box.left) / 15) ?? [];
+  const widths = columnWidths(geometry);
   return flowMeasuredColumns(blocks, columnFlowGeometry(geometry), widths, { layout, flowPages, startY, spaceBefore, remeasure }).flow;
 }
 
@@ -182,7 +190,7 @@ function flowMeasuredColumns(
   blocks: readonly FlowBlock[], flowGeometry: SectionGeometry, widths: readonly number[], run: ColumnFlowRun,
 ): { flow: FlowResult; blocks: readonly FlowBlock[] } {
   const { layout, flowPages, startY, spaceBefore, remeasure } = run;
-  if (!remeasure || widths.every((width) => Math.abs(width - widths[0]) <= 1e-6)) {
+  if (!remeasure || sameWidths(widths)) {
     return { flow: layout(blocks, flowGeometry, flowPages, startY, spaceBefore), blocks };
   }
   const columnWidth = (line: ColumnLine) => widths[(line.page ?? 0) % widths.length];
@@ -267,7 +275,7 @@ export function flowSectionColumns(
 ): FlowResult {
   const boxes = columnBoxes(geometry);
   const count = boxes?.length ?? 1;
-  const widths = boxes?.map((box) => (box.right - box.left) / 15) ?? [];
+  const widths = columnWidths(geometry);
   const run = { layout, flowPages: maxPages * count, startY, spaceBefore, remeasure };
   const base = columnFlowGeometry(geometry);
   const flowGeometry = (bound: { page: number; height: number } | null): SectionGeometry => ({
