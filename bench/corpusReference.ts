@@ -13,9 +13,9 @@
  * which the reference gives in visual order (words reversed, each in
  * embedding marks, lam-alef ligatures split the other way), is found when a
  * reference line has the same words with the same letters in any order;
- * a line that the reference cuts after a raised note mark (the text after
- * the mark stands on a baseline of its own) is found when it is the join of
- * two consecutive reference lines, the first ending in the mark. The strict
+ * a line with raised text (note marks, superscripts), which the reference
+ * cuts after each raised piece that other text follows, is found
+ * when its pieces are consecutive lines of a reference page. The strict
  * figure stays the one the targets are measured by. */
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
@@ -61,8 +61,6 @@ export interface DocumentComparison {
 }
 
 const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
-// A reference line cut after a raised note mark: the mark (digits, a symbol) ends it and the line goes on in the next.
-const NOTE_MARK_END = /(\d|[*\u2020\u2021\u00B9\u00B2\u00B3\u2070-\u2079])$/;
 const BIDI_CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
 // A right-to-left line as words whose letters and order do not count: visual and logical order give the same key.
@@ -76,12 +74,14 @@ function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all
     if (all.has(normal(row.map((index) => ours[index]).join(" ")))) row.forEach((index) => found.add(index));
   }
   const visual = new Set(pages.flat().filter((line) => RIGHT_TO_LEFT.test(line)).map(visualOrderKey));
-  const marked = new Set(pages.flatMap((page) => page.slice(1).flatMap((line, index) => {
-    const before = page[index];
-    return NOTE_MARK_END.test(before) ? [`${before}${line}`, `${before} ${line}`] : [];
-  })));
+  const runs = pages.map((page) => `\n${page.join("\n")}\n`);
+  const cutFound = (pieces: readonly string[]) => {
+    const run = `\n${pieces.map(normal).filter((piece) => piece !== "").join("\n")}\n`;
+    return runs.some((page) => page.includes(run));
+  };
   ours.forEach((line, index) => {
-    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || marked.has(line)) found.add(index);
+    const cuts = laid.scriptCuts?.[index];
+    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || (cuts && cutFound(cuts))) found.add(index);
   });
   return found;
 }
@@ -188,7 +188,7 @@ async function main(args: string[]): Promise<void> {
   console.log(`documents opened: ${tally.opened}; laid out with a reference: ${tally.laid} (${tally.editable} editable)`);
   console.log(`page counts equal: ${tally.pagesEqual} (${percent(tally.pagesEqual, tally.laid)}); editable: ${tally.editablePagesEqual} (${percent(tally.editablePagesEqual, tally.editable)}); ours fewer ${tally.fewer}, more ${tally.more}`);
   console.log(`our lines found in the reference: ${tally.found} of ${tally.lines} (${percent(tally.found, tally.lines)})`);
-  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut at note marks): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
+  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut after raised text): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
   console.log(`first pages equal: ${tally.firstEqual} (${percent(tally.firstEqual, tally.laid)})`);
   console.log(`layout time: ${(tally.ms / 1000).toFixed(1)} s`);
 }
