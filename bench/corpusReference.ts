@@ -5,7 +5,18 @@
  * counts equal, our body lines whose text is a line of the reference's, first
  * pages equal and the layout time. Documents whose path contains PATTERN only,
  * when given; `--list` prints one line per document.
- */
+ *
+ * A second figure of lines found allows for the reference's text extraction
+ * (`pdftotext -raw`), where its lines are not our layout's: a reference line
+ * that joins the cell lines one table row of ours has on one baseline,
+ * left to right, finds each of them; a line holding right-to-left letters,
+ * which the reference gives in visual order (words reversed, each in
+ * embedding marks, lam-alef ligatures split the other way), is found when a
+ * reference line has the same words with the same letters in any order;
+ * a line with raised text (note marks, superscripts), which the reference
+ * cuts after each raised piece that other text follows, is found
+ * when its pieces are consecutive lines of a reference page. The strict
+ * figure stays the one the targets are measured by. */
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -44,7 +55,35 @@ export interface DocumentComparison {
   readonly pagesEqual: boolean;
   readonly lines: number;
   readonly linesFound: number;
+  /** Lines found allowing for the reference's text extraction (see the header). */
+  readonly linesFoundAsExtracted: number;
   readonly firstPageEqual: boolean;
+}
+
+const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
+const BIDI_CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+// A right-to-left line as words whose letters and order do not count: visual and logical order give the same key.
+const visualOrderKey = (text: string) => text.normalize("NFKC").replace(BIDI_CONTROLS, "").split(/\s+/).filter(Boolean)
+  .map((word) => [...word].sort().join("")).sort().join(" ");
+
+// Our lines found only through the reference's extraction: cell rows it joined and right-to-left lines.
+function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all: ReadonlySet<string>, pages: readonly (readonly string[])[]): Set<number> {
+  const found = new Set<number>();
+  for (const row of laid.cellRows ?? []) {
+    if (all.has(normal(row.map((index) => ours[index]).join(" ")))) row.forEach((index) => found.add(index));
+  }
+  const visual = new Set(pages.flat().filter((line) => RIGHT_TO_LEFT.test(line)).map(visualOrderKey));
+  const runs = pages.map((page) => `\n${page.join("\n")}\n`);
+  const cutFound = (pieces: readonly string[]) => {
+    const run = `\n${pieces.map(normal).filter((piece) => piece !== "").join("\n")}\n`;
+    return runs.some((page) => page.includes(run));
+  };
+  ours.forEach((line, index) => {
+    const cuts = laid.scriptCuts?.[index];
+    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || (cuts && cutFound(cuts))) found.add(index);
+  });
+  return found;
 }
 
 /**
@@ -68,10 +107,12 @@ export function compareWithReference(laid: DocumentLayoutLine, reference: Refere
   const oursAnywhere = new Set(counted);
   const firstPageEqual = [...firstOurs].every((line) => firstTheirs.has(line))
     && [...firstTheirs].every((line) => !oursAnywhere.has(line) || firstOurs.has(line));
+  const extracted = foundAsExtracted(laid, ours, all, pages);
   return {
     pagesEqual: laid.pages === reference.pages,
     lines: counted.length,
     linesFound: counted.filter((line) => all.has(line)).length,
+    linesFoundAsExtracted: ours.filter((line, index) => line !== "" && (all.has(line) || extracted.has(index))).length,
     firstPageEqual,
   };
 }
@@ -116,7 +157,7 @@ async function main(args: string[]): Promise<void> {
   const list = args.includes("--list");
   const pattern = args.find((arg) => !arg.startsWith("--")) ?? "";
   const outcomes = await layoutAll(corpusFiles(pattern));
-  const tally = { opened: 0, laid: 0, editable: 0, pagesEqual: 0, editablePagesEqual: 0, fewer: 0, more: 0, lines: 0, found: 0, firstEqual: 0, ms: 0 };
+  const tally = { opened: 0, laid: 0, editable: 0, pagesEqual: 0, editablePagesEqual: 0, fewer: 0, more: 0, lines: 0, found: 0, extracted: 0, firstEqual: 0, ms: 0 };
   for (const { file, laid } of outcomes) {
     const readOnly = laid.readOnly;
     if (!laid.opened) continue;
@@ -137,15 +178,17 @@ async function main(args: string[]): Promise<void> {
     else tally.more += 1;
     tally.lines += comparison.lines;
     tally.found += comparison.linesFound;
+    tally.extracted += comparison.linesFoundAsExtracted;
     if (comparison.firstPageEqual) tally.firstEqual += 1;
     if (list) {
       console.log([file, readOnly ? "read-only" : "editable", `${laid.pages}/${reference.pages} pages`,
-        `${comparison.linesFound}/${comparison.lines} lines`, comparison.firstPageEqual ? "first page equal" : "first page differs", `${laid.ms} ms`].join("\t"));
+        `${comparison.linesFound}/${comparison.lines} lines (${comparison.linesFoundAsExtracted} as extracted)`, comparison.firstPageEqual ? "first page equal" : "first page differs", `${laid.ms} ms`].join("\t"));
     }
   }
   console.log(`documents opened: ${tally.opened}; laid out with a reference: ${tally.laid} (${tally.editable} editable)`);
   console.log(`page counts equal: ${tally.pagesEqual} (${percent(tally.pagesEqual, tally.laid)}); editable: ${tally.editablePagesEqual} (${percent(tally.editablePagesEqual, tally.editable)}); ours fewer ${tally.fewer}, more ${tally.more}`);
   console.log(`our lines found in the reference: ${tally.found} of ${tally.lines} (${percent(tally.found, tally.lines)})`);
+  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut after raised text): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
   console.log(`first pages equal: ${tally.firstEqual} (${percent(tally.firstEqual, tally.laid)})`);
   console.log(`layout time: ${(tally.ms / 1000).toFixed(1)} s`);
 }

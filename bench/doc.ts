@@ -22,7 +22,8 @@ import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
 import type { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
-import { layoutSummary } from "../src/layout/layoutSummary.ts";
+import { layoutSummary, lineText } from "../src/layout/layoutSummary.ts";
+import type { PlacedLine } from "../src/layout/pageComposer.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
 import { setFontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
@@ -120,11 +121,43 @@ export interface DocumentLayoutLine {
   linePages: number[];
   /** Each body line's list label text ("" without one), in the order of `lines`. */
   lineLabels: string[];
+  /** Table-cell lines that share a page and a baseline, as indexes into `lines` from left to right: a row's cells side by side. */
+  cellRows: number[][];
+  /** By index into `lines`, the texts of a line cut after each raised piece that other text follows. */
+  scriptCuts: Record<number, string[]>;
+}
+
+const raisedFragment = (fragment: PlacedLine["fragments"][number]) =>
+  fragment.verticalAlign === "superscript" || (fragment.baselineShift ?? 0) > 0;
+
+// The texts of a line cut after each raised piece (a superscript, a note mark) that other text follows, or null without such a cut.
+function scriptCutsOf(line: PlacedLine): string[] | null {
+  const pieces: PlacedLine["fragments"][] = [[]];
+  line.fragments.forEach((fragment, index) => {
+    pieces[pieces.length - 1].push(fragment);
+    const next = line.fragments[index + 1];
+    if (next && raisedFragment(fragment) && !raisedFragment(next)) pieces.push([]);
+  });
+  return pieces.length > 1 ? pieces.map((fragments) => lineText({ ...line, fragments })) : null;
+}
+
+// The lines of table cells grouped by page and baseline (two or more), each group ordered by its lines' left edge.
+function cellRowsOf(body: readonly { page?: number; baseline: number; cellId?: string | null; fragments: readonly { x: number }[] }[]): number[][] {
+  const rows = new Map<string, number[]>();
+  body.forEach((line, index) => {
+    if (!line.cellId || line.fragments.length === 0) return;
+    const key = `${line.page ?? 0}:${Math.round(line.baseline * 10)}`;
+    rows.set(key, [...(rows.get(key) ?? []), index]);
+  });
+  const left = (index: number) => Math.min(...body[index].fragments.map((fragment) => fragment.x));
+  return [...rows.values()].filter((row) => row.length > 1).map((row) => row.sort((a, b) => left(a) - left(b)));
 }
 
 /** Opens `bytes` as the page does and lays it out over the Node canvas, as `doc layout` does. */
 export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLayoutLine> {
-  let line: DocumentLayoutLine = { pages: 0, ms: 0, error: null, pageLines: [], lines: [], opened: false, readOnly: true, linePages: [], lineLabels: [] };
+  let line: DocumentLayoutLine = {
+    pages: 0, ms: 0, error: null, pageLines: [], lines: [], opened: false, readOnly: true, linePages: [], lineLabels: [], cellRows: [], scriptCuts: {},
+  };
   try {
     const { opened, measure, paragraphLines } = await openAsPage(bytes);
     line = { ...line, opened: true, readOnly: opened.readOnly };
@@ -138,7 +171,13 @@ export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLa
       const body = laid.layout.lines.filter((placed) => !placed.virtual);
       const linePages = body.map((placed) => placed.page ?? 0);
       const lineLabels = body.map((placed) => placed.label?.text ?? "");
-      line = { ...line, pages: summary.pages, ms, pageLines: summary.pageLines, lines: summary.lines, linePages, lineLabels };
+      const cellRows = cellRowsOf(body);
+      const scriptCuts: Record<number, string[]> = {};
+      body.forEach((placed, index) => {
+        const cuts = scriptCutsOf(placed);
+        if (cuts) scriptCuts[index] = cuts;
+      });
+      line = { ...line, pages: summary.pages, ms, pageLines: summary.pageLines, lines: summary.lines, linePages, lineLabels, cellRows, scriptCuts };
     } catch (error) {
       line = { ...line, ms: Math.round(performance.now() - started), error: (error as Error).message };
     }

@@ -553,6 +553,12 @@ export class CanvasEditor extends ForwardedOperations {
     }).layout;
   }
 
+  /** The line numbers of a print layout of the body, in the document's "line number" style. */
+  lineNumbersOf(layout: LaidOutDocument): LineNumberRecord[] {
+    const body = this.session.body;
+    return lineNumberRecords(layout, body.paragraphs, body.numbering, body.styles, this.measure);
+  }
+
   /** Lays the document out again and renews the canvases, labels and font notices that depend on it. */
   relayout(): void {
     const printed = this.view === null ? this.printed : null;
@@ -562,9 +568,7 @@ export class CanvasEditor extends ForwardedOperations {
     this.storyLayout = storyLayout;
     this.selectionLayout = settleStoryPage(this.session, layout, storyLayout);
     if (this.session.path !== null) this.storyPage = this.caretPage = this.session.page;
-    const body = this.session.body;
-    this.lineNumbers = this.view ? [] : lineNumberRecords(layout, body.paragraphs, body.numbering,
-      this.readOnly ? null : this.model.styles, this.measure);
+    this.lineNumbers = this.view ? [] : this.lineNumbersOf(layout);
     this.input.setAttribute("aria-label", this.inputLabel());
     this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
     this.resizeCanvases();

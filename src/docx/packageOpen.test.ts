@@ -112,6 +112,14 @@ describe("opening a package", () => {
       "This document contains multiple sections, which this first editor version cannot edit yet. The original file has not been changed.");
   });
 
+  it("previews a child that fails part-way by its plain text alone, not after what it read before failing", async () => {
+    const moved = `<w:moveFrom w:id="1" w:author="A"><w:r><w:t>Order of injectio</w:t></w:r><w:del w:id="2" w:author="A"><w:r><w:delText>n:</w:delText></w:r></w:del></w:moveFrom>`;
+    const opened = await DocxPackage.open(zipped(packageFiles(`<w:p><w:r><w:t>Before. </w:t></w:r>${moved}<w:r><w:t> After.</w:t></w:r></w:p>${SECTION}`)), { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    expect(opened.previewIssues).toContain("nested revisions");
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["Before. Order of injectio After."]);
+  });
+
   it("falls back to the body's text for a root in another namespace", async () => {
     const file = zipped(packageFiles(`<w:p/>`, (files) => {
       files["word/document.xml"] = encode(`<x:document xmlns:x="${W_STRICT}"><x:body><x:p><x:r><x:rPr><x:b/></x:rPr><x:t>Kept</x:t></x:r></x:p></x:body></x:document>`);

@@ -173,6 +173,34 @@ describe("page composer", () => {
   });
 });
 
+describe("unequal section columns", () => {
+  // 2,000 twips, 720 between, then 6,000 twips: columns of 133.3 px and 400 px.
+  const columns = {
+    equalWidth: false, count: 2, space: 720, separator: false, entries: [{ width: 2000, space: 720 }, { width: 6000, space: 0 }],
+  };
+  const text = "The quick brown fox jumps over the lazy dog and keeps running across the field.";
+  const story = (end: object = {}) => [...Array.from({ length: 30 }, () => para(text)), para("Last", {}, end)];
+  const rightEdge = (line: { fragments: readonly { x: number; width: number }[] }) =>
+    Math.max(...line.fragments.map((fragment) => fragment.x + fragment.width));
+
+  it.each([
+    ["flowed over pages", story(), { columns }],
+    ["balanced before a continuous section", [...story({ sectionEnd: { columns } }), para("Next")], { sectionType: "continuous" }],
+  ])("measures each line for the width of the column it lands in when %s", (_, paragraphs, pageSettings) => {
+    const layout = compose(paragraphs, { pageSettings });
+    const body = layout.lines.filter((line) => line.region === 0 && line.fragments.length > 0 && line.page === 0);
+    const wide = body.filter((line) => line.column === 1);
+    expect(wide.length).toBeGreaterThan(3);
+    // Every line fits its column; the wide column's are measured for it, but for a paragraph that widow
+    // control moved whole out of the narrow column, which keeps the narrow width.
+    for (const line of body) expect(rightEdge(line)).toBeLessThanOrEqual(line.columnRight! + 0.5);
+    expect(body.filter((line) => line.column === 0).every((line) => Math.abs(line.columnMeasureWidth! - 2000 / 15) < 1e-6)).toBe(true);
+    const measuredWide = wide.filter((line) => Math.abs(line.columnMeasureWidth! - 400) < 1e-6);
+    expect(measuredWide.length).toBeGreaterThan(wide.length - 4);
+    expect(Math.max(...measuredWide.map((line) => rightEdge(line) - line.columnLeft!))).toBeGreaterThan(300);
+  });
+});
+
 describe("tables in section columns", () => {
   const twoColumns = { columns: { equalWidth: true, count: 2, space: 720, separator: false, entries: [] } };
   // Filler that fills the first column, then a two-row table.

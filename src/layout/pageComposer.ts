@@ -14,7 +14,9 @@ import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "
 import type { LineStyle } from "../text/lines/lineFragments.ts";
 import { revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
 import type { BlockLayout, FlowResult, PageBounds } from "./flow/blockFlow.ts";
-import { columnBoxes, columnFlowGeometry, flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./pages/columnFlow.ts";
+import {
+  columnBoxes, columnFlowGeometry, flowSectionColumns, hasUnequalColumns, keptRemeasure, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
+} from "./pages/columnFlow.ts";
 import type { FlowBlock, ParagraphBlock } from "./flow/flowItems.ts";
 import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./tables/floatingTableComposition.ts";
 import { floatingTableLayouter } from "./tables/floatingTableLayout.ts";
@@ -277,6 +279,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     const geometry = pagedGeometry(sectionGeometry(page, Boolean(input.bestEffort)), page, input, index, start.pageOffset, start.firstNumber,
       start.continuous ? sharedPageRequest(result, start.pageOffset) : null);
     const flowGeometry = columnFlowGeometry(geometry);
+    const unequal = hasUnequalColumns(geometry);
     const columned = (columnBoxes(geometry)?.length ?? 1) > 1;
     if (columned && hasSquareWrappedPictures(paragraphs.slice(section.first, section.end))) {
       throw new Error("Square-wrapped drawings and floating tables in section columns are not supported yet.");
@@ -294,12 +297,14 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
       frameComposition && { composition: frameComposition, page, layout },
       tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths,
-        floating: floatingAnchors, inFlow, page, columned });
+        floating: floatingAnchors, inFlow, page, columned },
+      unequal);
     const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
     const limited = { ...geometry, pagesBefore: start.pageOffset };
+    const remeasure = unequal ? (widthAt: (offset: number) => number) => blocks.map((block) => columnRemeasures.get(block)?.(widthAt) ?? block) : null;
     const flowed: FlowResult = start.continuous || nextContinuous
-      ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous)
-      : mapPagesToColumns(layout(blocks, columnFlowGeometry(limited), (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried), geometry);
+      ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous, remeasure)
+      : mapPagesToColumns(wrapUnequalColumns(blocks, limited, layout, (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried, remeasure), geometry);
     const flow = withPlacedFloatingTables(flowed, blocks, layout, start.pageOffset);
     placeSection(result, flow, index, start, startY, geometry, page, (line) => mirrorShiftOf(mirrorShifts, offsets, line.start));
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
@@ -339,6 +344,9 @@ interface SectionFrames {
   readonly layout: BlockLayout;
 }
 
+// A plain paragraph block laid out again with a column width per document offset, for unequal section columns.
+const columnRemeasures = new WeakMap<FlowBlock, (widthAt: (offset: number) => number) => FlowBlock>();
+
 function sectionBlocks(
   section: BodySection,
   paragraphs: readonly Paragraph[],
@@ -353,6 +361,7 @@ function sectionBlocks(
   exclusions: PreviousPass | null = null,
   frames: SectionFrames | null = null,
   tables: SectionTables | null = null,
+  unequalColumns = false,
 ): FlowBlock[] {
   const blocks: FlowBlock[] = [];
   const layoutOne = (entry: Paragraph, offset: number, place: ParagraphLayoutContext) =>
@@ -382,15 +391,21 @@ function sectionBlocks(
     const afterFrame = frames?.composition.takeClosedFrame() ?? false;
     const keepBoundarySpacing = nextContinuous && Boolean(paragraph.sectionEnd) && blocks.length === 0;
     const wrap = exclusions ? wrapContextFor(exclusions, paragraph.id, { height: context.height ?? Infinity, top: context.top ?? 0, bottom: context.bottom ?? 0 }) : null;
-    const laid = wrap
-      ? layoutParagraph(paragraph, offsets[index], measure, context, labels[index], numbering, null, wrap, keepBoundarySpacing)
-      : layoutBodyParagraph(kept, paragraph, offsets[index], measure, context, labels[index], numbering, keepBoundarySpacing);
-    const block: ParagraphBlock = {
-      kind: "paragraph", paragraphId: paragraph.id, lines: laid.lines, format: laid.format, styleId: laid.styleId, leadingFlowBreaks: laid.leadingFlowBreaks,
+    const layoutIn = (place: ParagraphLayoutContext): FlowBlock => {
+      const laid = wrap
+        ? layoutParagraph(paragraph, offsets[index], measure, place, labels[index], numbering, null, wrap, keepBoundarySpacing)
+        : layoutBodyParagraph(kept, paragraph, offsets[index], measure, place, labels[index], numbering, keepBoundarySpacing);
+      const block: ParagraphBlock = {
+        kind: "paragraph", paragraphId: paragraph.id, lines: laid.lines, format: laid.format, styleId: laid.styleId, leadingFlowBreaks: laid.leadingFlowBreaks,
+      };
+      return afterFrame ? { ...block, borderGroupStart: true } : block;
     };
-    blocks.push(afterFrame ? { ...block, borderGroupStart: true } : block);
-    if (laid.format.mirrorIndents && laid.format.indentRight !== laid.format.indentLeft) {
-      mirrorShifts.set(index, (laid.format.indentRight - laid.format.indentLeft) / 15);
+    const block = layoutIn(context);
+    blocks.push(block);
+    if (unequalColumns) columnRemeasures.set(block, keptRemeasure((widthAt) => layoutIn({ ...context, columnWidthAt: widthAt })));
+    const { format } = block as ParagraphBlock;
+    if (format.mirrorIndents && format.indentRight !== format.indentLeft) {
+      mirrorShifts.set(index, (format.indentRight - format.indentLeft) / 15);
     }
   }
   return blocks;

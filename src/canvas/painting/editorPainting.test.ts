@@ -114,6 +114,13 @@ describe("the editor painter", () => {
     expect(margin(plain.target.canvases[0]).every((value) => value === 255)).toBe(true);
   });
 
+  it("prints from a screen view with the line numbers of the print layout it lays out", () => {
+    const number = { page: 0, x: 40, baseline: 118, text: "8", width: 10, style: { fontFamily: "sans-serif", fontSize: 24, color: "auto" } };
+    const margin = (canvas: HTMLCanvasElement) => [...canvas.getContext("2d")!.getImageData(76, 192, 32, 52).data];
+    const viewed = editor({ view: "web", lineNumbers: [], lineNumbersOf: () => [number] } as unknown as Partial<PaintedEditor>);
+    expect(margin(printSheets(viewed.target)[0]).some((value, index) => index % 4 !== 3 && value < 128)).toBe(true);
+  });
+
   it("prints sheets backed at twice the page size", () => {
     const sheets = printSheets(editor().target);
     expect(sheets).toHaveLength(1);

@@ -73,6 +73,8 @@ export interface PaintedEditor {
   readonly view: unknown;
   /** The line numbers of `layout`, as the editor places them. */
   readonly lineNumbers?: readonly LineNumberRecord[];
+  /** The line numbers of another print layout of the body, as the editor places its own. */
+  lineNumbersOf?(layout: PaintedLayout): readonly LineNumberRecord[];
   syncInput(): void;
   finishComposition(): void;
   computeLayout(view: null): { layout: PaintedLayout; storyLayout: PageDisplayList };
@@ -241,7 +243,7 @@ function sceneOf(editor: PaintedEditor, layout: PaintedLayout, storyLayout: Page
     bestEffort: editor.readOnly,
     screen,
     tableCache: tableCache(paintState(editor), layout),
-    // The numbers belong to the editor's own layout; a print layout made apart from it has none yet.
+    // The numbers belong to the editor's own layout; a print layout made apart from it numbers its own lines.
     lineNumbers: layout === editor.layout ? editor.lineNumbers : undefined,
   };
 }
@@ -286,7 +288,10 @@ export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
   const state = paintState(editor);
   state.printedLayout = printed as { layout: unknown; storyLayout: PageDisplayList };
   const layout = printed.layout;
-  const scene: PageScene = { ...sceneOf(editor, layout, printed.storyLayout, true, null), tableCache: new Map() };
+  const scene: PageScene = {
+    ...sceneOf(editor, layout, printed.storyLayout, true, null), tableCache: new Map(),
+    ...(editor.view ? { lineNumbers: editor.lineNumbersOf?.(layout) } : {}),
+  };
   const document = editor.host.ownerDocument;
   const sheets: HTMLCanvasElement[] = [];
   for (let index = 0; index < layout.pageCount; index++) {

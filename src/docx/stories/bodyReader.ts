@@ -549,10 +549,17 @@ function readParagraph(
       readContent(child, state, ctx);
       continue;
     }
+    const kept = { runs: state.runs.length, offset: state.offset, markers: state.markers.length, bookmarks: state.bookmarks.length, controls: state.controlRanges.length };
     try {
       readContent(child, state, ctx);
     } catch (error) {
       if (!(error instanceof UnsupportedDocumentError)) throw error;
+      // What the child read before it failed gives way to its plain text, which would repeat it.
+      state.runs.length = kept.runs;
+      state.offset = kept.offset;
+      state.markers.length = kept.markers;
+      state.bookmarks.length = kept.bookmarks;
+      state.controlRanges.length = kept.controls;
       const name = child.localName;
       ctx.issues.add(child.localName === "r"
         ? `Unsupported run content ${error.feature} in ${ctx.story}: shown as inline text where available. Formatting and objects inside this content may be omitted, so layout can differ.`

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PARAGRAPH_FORMAT } from "../../model/properties/formatRecords.ts";
 import { blockFlowLayouter } from "../flow/blockFlow.ts";
-import { flowSectionColumns, mapPagesToColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
+import { flowSectionColumns, keptRemeasure, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowLine, ParagraphBlock } from "../flow/flowItems.ts";
 
 function paragraphs(count: number, lineCount = 1, format = {}): ParagraphBlock[] {
@@ -74,5 +74,56 @@ describe("section columns", () => {
     const second = mapped.lines[1] as ColumnLine & { cellClip: typeof clip };
     expect(second.cellClip).toEqual({ top: 100, bottom: 140, left: 96 + 336, right: 296 + 336 });
     expect(second.fragments[0].x).toBe(103 + 336);
+  });
+});
+
+describe("unequal section columns", () => {
+  // 2,000 and 6,000 twips with 720 between: 133.3 px and 400 px.
+  const unequal: SectionGeometry = {
+    ...twoColumns,
+    columns: { equalWidth: false, count: 2, space: 720, separator: false, entries: [{ width: 2000, space: 720 }, { width: 6000, space: 0 }] },
+  };
+  // Blocks whose lines record the width they were measured at, as paragraph layout does.
+  const measuredAt = (widthAt: (offset: number) => number) => paragraphs(60).map((block) => ({
+    ...block, lines: block.lines.map((line) => ({ ...line, columnMeasureWidth: widthAt(line.start) })),
+  }));
+
+  it("measures lines again until each was measured for the column it landed in", () => {
+    const calls: number[] = [];
+    const remeasure = (widthAt: (offset: number) => number) => {
+      calls.push(1);
+      return measuredAt(widthAt);
+    };
+    const flow = wrapUnequalColumns(measuredAt(() => 2000 / 15), unequal, blockFlowLayouter(), 400, unequal.top, 0, remeasure);
+    const lines = flow.lines as ColumnLine[];
+    expect(calls).toHaveLength(1);
+    expect(lines.some((line) => (line.page ?? 0) % 2 === 1)).toBe(true);
+    for (const line of lines) expect(line.columnMeasureWidth).toBeCloseTo((line.page ?? 0) % 2 === 0 ? 2000 / 15 : 400);
+  });
+
+  it("fails when measuring again brings back placements seen before", () => {
+    const stuck = () => measuredAt(() => 2000 / 15);
+    expect(() => wrapUnequalColumns(stuck(), unequal, blockFlowLayouter(), 400, unequal.top, 0, stuck))
+      .toThrow("Unequal column wrapping did not converge.");
+  });
+
+  it("lays a block out again only when a width it asked for answers differently", () => {
+    let layouts = 0;
+    const remeasure = keptRemeasure((widthAt) => {
+      layouts += 1;
+      return { ...paragraphs(1)[0], lines: [0, 4].map((start) => ({ ...paragraphs(1)[0].lines[0], start, columnMeasureWidth: widthAt(start) })) };
+    });
+    const narrow = remeasure(() => 100);
+    expect(remeasure((offset) => (offset > 4 ? 300 : 100))).toBe(narrow);
+    const wide = remeasure((offset) => (offset >= 4 ? 300 : 100));
+    expect((wide as ParagraphBlock).lines.map((line) => line.columnMeasureWidth)).toEqual([100, 300]);
+    expect(remeasure(() => 100)).toBe(narrow);
+    expect(layouts).toBe(2);
+  });
+
+  it("flows once when the columns are equal or nothing can be measured again", () => {
+    const remeasure = () => { throw new Error("not expected"); };
+    expect(wrapUnequalColumns(paragraphs(60), twoColumns, blockFlowLayouter(), 400, twoColumns.top, 0, remeasure).lines).toHaveLength(60);
+    expect(wrapUnequalColumns(paragraphs(60), unequal, blockFlowLayouter(), 400, unequal.top, 0, null).lines).toHaveLength(60);
   });
 });

@@ -1,7 +1,8 @@
 // Section columns: a section's blocks flowed as one long column whose flow
-// pages are then dealt out to the page columns, and the balancing of the
-// last page before a continuous section break, which searches the
-// smallest column height that keeps the section on that page.
+// pages are then dealt out to the page columns, paragraphs measured again
+// for the column they land in when columns differ in width, and the
+// balancing of the last page before a continuous section break, which
+// searches the smallest column height that keeps the section on that page.
 import { columnFlowContext, type PageContext } from "../../model/sections/layoutPage.ts";
 import { sectionColumnBoxes, type ColumnBox } from "../../model/sections/sectionColumns.ts";
 import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "../flow/blockFlow.ts";
@@ -10,6 +11,37 @@ import { shiftPlacedBlock } from "../flow/placedBlockShift.ts";
 
 /** A section's geometry: the page flow geometry plus page width, margins and column settings (px). */
 export type SectionGeometry = FlowGeometry & Omit<PageContext, "pageBounds" | "flowColumns">;
+
+/**
+ * Lays a section's paragraph blocks out again with the column width (px)
+ * each document offset is to be measured at; other blocks come back as they are.
+ */
+export type ColumnRemeasure = (widthAt: (offset: number) => number) => readonly FlowBlock[];
+
+/**
+ * One block's re-measure, kept while the widths it asked for stay the same:
+ * a paragraph's lines depend on the width function only through the
+ * offsets it was asked at, so the same answers give the same block. The
+ * last few layouts are kept, as balancing trials move lines back and forth.
+ */
+export function keptRemeasure(layoutAt: (widthAt: (offset: number) => number) => FlowBlock): (widthAt: (offset: number) => number) => FlowBlock {
+  const kept: { asked: [number, number][]; block: FlowBlock }[] = [];
+  return (widthAt) => {
+    const known = kept.find((entry) => entry.asked.every(([offset, width]) => widthAt(offset) === width));
+    if (known) return known.block;
+    const asked: [number, number][] = [];
+    const block = layoutAt((offset) => {
+      const width = widthAt(offset);
+      asked.push([offset, width]);
+      return width;
+    });
+    kept.unshift({ asked, block });
+    if (kept.length > KEPT_REMEASURES) kept.pop();
+    return block;
+  };
+}
+
+const KEPT_REMEASURES = 8;
 
 /** A line placed in a section column: its physical page, column and the horizontal shift it received. */
 export type ColumnLine = FlowLine & {
@@ -88,10 +120,110 @@ export function mapPagesToColumns(flow: FlowResult, geometry: SectionGeometry): 
   };
 }
 
+const columnWidths = (geometry: SectionGeometry) => columnBoxes(geometry)?.map((box) => (box.right - box.left) / 15) ?? [];
+const sameWidths = (widths: readonly number[]) => widths.every((width) => Math.abs(width - widths[0]) <= 1e-6);
+
+/** Whether a section's columns differ in width, so that its paragraphs are measured again for the column they land in. */
+export function hasUnequalColumns(geometry: SectionGeometry): boolean {
+  return !sameWidths(columnWidths(geometry));
+}
+
 /** The flow geometry of a section with columns: one column wide, flow page i bounded like physical page ⌊i / count⌋. */
 export function columnFlowGeometry(geometry: SectionGeometry): SectionGeometry {
   if (!columnBoxes(geometry)) return geometry;
   return columnFlowContext(geometry as SectionGeometry & PageContext) as SectionGeometry;
+}
+
+const UNEQUAL_NOT_CONVERGED = "Unequal column wrapping did not converge.";
+
+/** The width (px) of the column a line start was last placed in: the last entry at or before the offset, else the first. */
+function widthAtOffset(placed: readonly (readonly [number, number])[], fallback: number): (offset: number) => number {
+  return (offset) => {
+    if (placed.length === 0) return fallback;
+    let low = 0;
+    let high = placed.length - 1;
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (placed[middle][0] <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return placed[low][1];
+  };
+}
+
+/**
+ * Flows a section's blocks in the column flow geometry (`flowPages` flow
+ * pages). Lines are measured at the first column's width; when columns
+ * differ in width, each pass measures every paragraph line again at the
+ * width of the column its start landed in, until every line outside table
+ * cells was measured for its own column (a paragraph held at the
+ * narrower width may stand short in the wider one). A pass that brings
+ * back an earlier set of placements, or running out of passes, fails.
+ */
+export function wrapUnequalColumns(
+  blocks: readonly FlowBlock[],
+  geometry: SectionGeometry,
+  layout: BlockLayout,
+  flowPages: number,
+  startY: number,
+  spaceBefore: number,
+  remeasure?: ColumnRemeasure | null,
+): FlowResult {
+  const widths = columnWidths(geometry);
+  return flowMeasuredColumns(blocks, columnFlowGeometry(geometry), widths, { layout, flowPages, startY, spaceBefore, remeasure }).flow;
+}
+
+interface ColumnFlowRun {
+  readonly layout: BlockLayout;
+  readonly flowPages: number;
+  readonly startY: number;
+  readonly spaceBefore: number;
+  readonly remeasure?: ColumnRemeasure | null;
+}
+
+// The wrapping passes over a flow geometry made already, with the column widths (px) flow pages cycle through.
+// Widow and orphan control can make passes alternate at a column's end: a paragraph measured narrow moves
+// whole into the wide column, measured wide it fits back in the narrow one. A paragraph that is the first
+// mismatch once narrower and once wider than its column is held at the narrower width, where it fits
+// whichever column takes it.
+function flowMeasuredColumns(
+  blocks: readonly FlowBlock[], flowGeometry: SectionGeometry, widths: readonly number[], run: ColumnFlowRun,
+): { flow: FlowResult; blocks: readonly FlowBlock[] } {
+  const { layout, flowPages, startY, spaceBefore, remeasure } = run;
+  if (!remeasure || sameWidths(widths)) {
+    return { flow: layout(blocks, flowGeometry, flowPages, startY, spaceBefore), blocks };
+  }
+  const columnWidth = (line: ColumnLine) => widths[(line.page ?? 0) % widths.length];
+  const measuredWidth = (line: ColumnLine) => line.columnMeasureWidth ?? widths[0];
+  const held = new Map<string, { start: number; end: number; width: number }>();
+  const narrowerSeen = new Map<string, boolean>();
+  const seen = new Set<string>();
+  let current = blocks;
+  for (let pass = 0; pass < 2 * flowPages + 8; pass++) {
+    const flow = layout(current, flowGeometry, flowPages, startY, spaceBefore);
+    const lines = (flow.lines as (ColumnLine & { cellId?: string | null })[]).filter((line) => !line.cellId && !line.cellClip);
+    const first = lines.find((line) => Math.abs(measuredWidth(line) - columnWidth(line)) > 1e-6 &&
+      !(line.paragraphId !== undefined && held.has(line.paragraphId) && measuredWidth(line) < columnWidth(line)));
+    if (!first) return { flow, blocks: current };
+    const placed = lines.map((line) => [line.start, columnWidth(line)] as const);
+    const paragraph = first.paragraphId;
+    const narrower = measuredWidth(first) < columnWidth(first);
+    if (paragraph !== undefined && narrowerSeen.has(paragraph) && narrowerSeen.get(paragraph) !== narrower) {
+      const own = lines.filter((line) => line.paragraphId === paragraph);
+      held.set(paragraph, {
+        start: Math.min(...own.map((line) => line.start)), end: Math.max(...own.map((line) => line.end)),
+        width: Math.min(measuredWidth(first), columnWidth(first)),
+      });
+    }
+    if (paragraph !== undefined) narrowerSeen.set(paragraph, narrower);
+    const key = JSON.stringify([placed, [...held.keys()]]);
+    if (seen.has(key)) throw new Error(UNEQUAL_NOT_CONVERGED);
+    seen.add(key);
+    const byPlacement = widthAtOffset(placed, widths[0]);
+    const holds = [...held.values()];
+    current = remeasure((offset) => holds.find((hold) => offset >= hold.start && offset < hold.end)?.width ?? byPlacement(offset));
+  }
+  throw new Error(UNEQUAL_NOT_CONVERGED);
 }
 
 function contentBounds(geometry: SectionGeometry, page: number): PageBounds {
@@ -139,9 +271,12 @@ export function flowSectionColumns(
   startY: number,
   spaceBefore: number,
   balance: boolean,
+  remeasure?: ColumnRemeasure | null,
 ): FlowResult {
   const boxes = columnBoxes(geometry);
   const count = boxes?.length ?? 1;
+  const widths = columnWidths(geometry);
+  const run = { layout, flowPages: maxPages * count, startY, spaceBefore, remeasure };
   const base = columnFlowGeometry(geometry);
   const flowGeometry = (bound: { page: number; height: number } | null): SectionGeometry => ({
     ...base,
@@ -154,7 +289,8 @@ export function flowSectionColumns(
       return { top, bottom };
     },
   });
-  const unbounded = layout(blocks, flowGeometry(null), maxPages * count, startY, spaceBefore);
+  // Trials start from the blocks as measured for the unbounded flow: most lines keep their columns.
+  const { flow: unbounded, blocks: measured } = flowMeasuredColumns(blocks, flowGeometry(null), widths, run);
   if (!balance || count === 1) return mapPagesToColumns(unbounded, geometry);
 
   const last = Math.ceil(unbounded.pageCount / count) - 1;
@@ -182,7 +318,7 @@ export function flowSectionColumns(
     const height = middle / 15;
     let flow: FlowResult | null = null;
     try {
-      flow = layout(blocks, flowGeometry({ page: last, height }), maxPages * count, startY, spaceBefore);
+      flow = flowMeasuredColumns(measured, flowGeometry({ page: last, height }), widths, run).flow;
     } catch (error) {
       if (!(error instanceof Error) || !error.message.startsWith("This preview supports up to ")) throw error;
     }
