@@ -6,6 +6,7 @@ import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { AiChat } from "./ai/aiRequests.ts";
 import { editorPane, type EditorPaneEditor } from "./panes/editorPane.ts";
+import { wordCountDialog, type StatisticsEditor } from "./panes/wordCount.ts";
 import { createSpellChecker, type SpellEditor, type SpellPackage } from "./spelling/spellChecker.ts";
 
 /** The app's AI chat and whether the platform offers it; features cannot reach the app themselves. */
@@ -14,7 +15,7 @@ export interface ProofingServices {
   available(): boolean;
 }
 
-type ProofingEditor = SpellEditor & EditorPaneEditor;
+type ProofingEditor = SpellEditor & EditorPaneEditor & StatisticsEditor;
 
 /** The controller of the row, given its arguments and the app's AI services. */
 export function proofingRow(args: RowBase, services: ProofingServices): FeatureController {
@@ -37,6 +38,10 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
       spellingItems,
       spellingMenuItems: (offset: number) => checker.menuItems(offset),
       editorPane: () => pane.open(),
+      wordCount() {
+        const opened = editor();
+        if (opened) wordCountDialog(opened);
+      },
       spellingSettings: () => ({
         enabled: () => checker.enabled(), setEnabled: (on: boolean) => checker.setEnabled(on),
         recheck: () => void checker.recheck().catch(error),
