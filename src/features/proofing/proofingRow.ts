@@ -6,6 +6,7 @@ import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { AiChat } from "./ai/aiRequests.ts";
 import { editorPane, type EditorPaneEditor } from "./panes/editorPane.ts";
+import { languageCommands, type LanguageEditor, type LanguagePackage } from "./panes/languageCommands.ts";
 import { wordCountDialog, type StatisticsEditor } from "./panes/wordCount.ts";
 import { createSpellChecker, type SpellEditor, type SpellPackage } from "./spelling/spellChecker.ts";
 
@@ -15,12 +16,12 @@ export interface ProofingServices {
   available(): boolean;
 }
 
-type ProofingEditor = SpellEditor & EditorPaneEditor & StatisticsEditor;
+type ProofingEditor = SpellEditor & EditorPaneEditor & StatisticsEditor & LanguageEditor;
 
 /** The controller of the row, given its arguments and the app's AI services. */
 export function proofingRow(args: RowBase, services: ProofingServices): FeatureController {
   const editor = args.editor as () => ProofingEditor | null;
-  const pkg = args.pkg as () => (SpellPackage & { reviewSettings?: { hideGrammaticalErrors?: boolean } }) | null;
+  const pkg = args.pkg as () => (SpellPackage & LanguagePackage & { reviewSettings?: { hideGrammaticalErrors?: boolean } }) | null;
   const error = args.error ?? (() => undefined);
   const onState = () => (args.onState as (() => void) | undefined)?.();
   const checker = createSpellChecker({ editor, pkg, error, onState });
@@ -32,8 +33,10 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
     { label: "Check Spelling as You Type", checked: checker.enabled(), onSelect: () => checker.setEnabled(!checker.enabled()) },
     { label: "Recheck Document", disabled: !checker.enabled(), onSelect: () => void checker.recheck().catch(error) },
   ];
+  const language = languageCommands({ editor, pkg, recheck: () => void checker.recheck().catch(error) });
   return {
     commands: {
+      ...language,
       spelling: () => void checker.openPane(),
       spellingItems,
       spellingMenuItems: (offset: number) => checker.menuItems(offset),

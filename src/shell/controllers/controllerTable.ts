@@ -63,7 +63,8 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("createFormattingDialogs", ["refresh", "commands"], { commands: true, hooks: [] }),
   step("formatJoins"),
   row("createSpellChecker", ["onState"], {
-    commands: ["spelling", "spellingItems", "spellingMenuItems", "editorPane", "proofingState", "spellingSettings", "wordCount"], hooks: [],
+    commands: ["spelling", "spellingItems", "spellingMenuItems", "editorPane", "proofingState", "spellingSettings", "wordCount",
+      "currentLanguage", "noProofing", "setLanguage", "defaultLanguage", "setDefaultLanguage", "language", "languageDialog"], hooks: [],
   }),
   row("createTableRibbon", ["onChange", "controls"], { commands: true, hooks: ["extendMenu", "contextMenuItems"] }),
   row("createReferencesController", ["onChange", "base"], {
