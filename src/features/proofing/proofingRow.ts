@@ -6,6 +6,8 @@ import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { AiChat } from "./ai/aiRequests.ts";
 import { editorPane, type EditorPaneEditor } from "./panes/editorPane.ts";
+import { accessibilityPane, type AccessibilityEditor } from "./accessibility/accessibilityPane.ts";
+import { thesaurusPane, type ThesaurusEditor } from "./thesaurus/thesaurusPane.ts";
 import { languageCommands, type LanguageEditor, type LanguagePackage } from "./panes/languageCommands.ts";
 import { wordCountDialog, type StatisticsEditor } from "./panes/wordCount.ts";
 import { createSpellChecker, type SpellEditor, type SpellPackage } from "./spelling/spellChecker.ts";
@@ -16,7 +18,7 @@ export interface ProofingServices {
   available(): boolean;
 }
 
-type ProofingEditor = SpellEditor & EditorPaneEditor & StatisticsEditor & LanguageEditor;
+type ProofingEditor = SpellEditor & EditorPaneEditor & StatisticsEditor & LanguageEditor & ThesaurusEditor & AccessibilityEditor;
 
 /** The controller of the row, given its arguments and the app's AI services. */
 export function proofingRow(args: RowBase, services: ProofingServices): FeatureController {
@@ -33,6 +35,8 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
     { label: "Check Spelling as You Type", checked: checker.enabled(), onSelect: () => checker.setEnabled(!checker.enabled()) },
     { label: "Recheck Document", disabled: !checker.enabled(), onSelect: () => void checker.recheck().catch(error) },
   ];
+  const thesaurus = thesaurusPane({ editor, pkg, error });
+  const accessibility = accessibilityPane({ editor, pkg, error, onState });
   const language = languageCommands({ editor, pkg, recheck: () => void checker.recheck().catch(error) });
   return {
     commands: {
@@ -41,6 +45,10 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
       spellingItems,
       spellingMenuItems: (offset: number) => checker.menuItems(offset),
       editorPane: () => pane.open(),
+      thesaurus: () => void thesaurus.open(),
+      synonymsAt: (limit?: number) => thesaurus.synonymsAt(limit),
+      checkAccessibility: () => accessibility.open(),
+      accessibilitySummary: () => accessibility.summary(),
       wordCount() {
         const opened = editor();
         if (opened) wordCountDialog(opened);
@@ -57,6 +65,8 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
     panes: [
       { id: "spelling", label: "Spelling pane", el: checker.pane },
       { id: "editorPane", label: "Editor pane", el: pane.pane.node },
+      { id: "thesaurus", label: "Thesaurus pane", el: thesaurus.pane.node },
+      { id: "accessibility", label: "Accessibility pane", el: accessibility.pane.node },
     ],
     attach(attached) {
       const opened = attached as ProofingEditor;
@@ -67,12 +77,15 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
       checker.changed(true);
       pane.changed();
       pane.refresh();
+      accessibility.changed();
     },
     selectionChanged() {
       checker.selectionChanged();
       pane.selectionChanged();
     },
     destroy() {
+      thesaurus.destroy();
+      accessibility.destroy();
       pane.destroy();
       checker.destroy();
     },

@@ -63,7 +63,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("createFormattingDialogs", ["refresh", "commands"], { commands: true, hooks: [] }),
   step("formatJoins"),
   row("createSpellChecker", ["onState"], {
-    commands: ["spelling", "spellingItems", "spellingMenuItems", "editorPane", "proofingState", "spellingSettings", "wordCount",
+    commands: ["spelling", "spellingItems", "spellingMenuItems", "editorPane", "proofingState", "spellingSettings", "wordCount", "thesaurus", "synonymsAt", "checkAccessibility", "accessibilitySummary",
       "currentLanguage", "noProofing", "setLanguage", "defaultLanguage", "setDefaultLanguage", "language", "languageDialog"], hooks: [],
   }),
   row("createTableRibbon", ["onChange", "controls"], { commands: true, hooks: ["extendMenu", "contextMenuItems"] }),

@@ -22,7 +22,7 @@ export interface AccessibilityIssue {
 /** The run members the check reads. */
 export interface CheckedRun {
   readonly text: string;
-  readonly image?: { readonly alt?: unknown; readonly name?: unknown; readonly decorative?: unknown; readonly retainedDrawing?: unknown };
+  readonly image?: object;
   readonly link?: { readonly id?: string; readonly target?: string; readonly anchor?: string | null };
   readonly revision?: { readonly type?: unknown };
   readonly color?: string;
@@ -139,7 +139,7 @@ export function checkAccessibility(document: CheckedDocument, options: CheckOpti
 type Add = (rule: AccessibilityRuleId, start: number, end: number, detail: string, fix?: AccessibilityIssue["fix"]) => void;
 
 function checkPicture(run: CheckedRun, start: number, end: number, add: Add): void {
-  const image = run.image!;
+  const image = run.image as { alt?: unknown; name?: unknown; decorative?: unknown; retainedDrawing?: unknown };
   if ((typeof image.alt === "string" && !blank(image.alt)) || image.decorative === true) return;
   const name = typeof image.name === "string" && !blank(image.name) ? image.name : "Picture";
   // A retained drawing's XML is carried unchanged, so its description cannot be set here.

@@ -9,10 +9,7 @@ function setup(readOnly = false) {
   const model = new TextDocument([paragraph("Hello world")]);
   const editor: LanguageEditor = {
     model, readOnly, focus: vi.fn(),
-    execute: (change) => {
-      model.checkpoint();
-      return change(model) === true;
-    },
+    execute: (change) => change(model) === true,
   };
   const pkg = { reviewSettings: { defaultLanguage: "en-GB" as string | null } };
   const recheck = vi.fn();
