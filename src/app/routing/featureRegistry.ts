@@ -50,7 +50,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
   createRestrictEditing: protectionRow,
-  createReferencesController: (args) => createReferencesController(args, { bibliographyStorage }),
+  createReferencesController: (args) => createReferencesController(args, { bibliographyStorage, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createReviewController: reviewControllerRow,
   createTableRibbon,
