@@ -25,6 +25,7 @@ import { aiChat, cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sen
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
+import { assistantRow } from "../../features/proofing/assistantRow.ts";
 import { protectionRow } from "../../features/review/protection/protectionRow.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
@@ -52,6 +53,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createRestrictEditing: protectionRow,
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
+  assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createReviewController: reviewControllerRow,
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
