@@ -8,6 +8,7 @@ import type { AiChat } from "./ai/aiRequests.ts";
 import { editorPane, type EditorPaneEditor } from "./panes/editorPane.ts";
 import { accessibilityPane, type AccessibilityEditor } from "./accessibility/accessibilityPane.ts";
 import { thesaurusPane, type ThesaurusEditor } from "./thesaurus/thesaurusPane.ts";
+import { translatorPane, type TranslatorEditor, type TranslatorPackage } from "./panes/translatorPane.ts";
 import { languageCommands, type LanguageEditor, type LanguagePackage } from "./panes/languageCommands.ts";
 import { wordCountDialog, type StatisticsEditor } from "./panes/wordCount.ts";
 import { createSpellChecker, type SpellEditor, type SpellPackage } from "./spelling/spellChecker.ts";
@@ -18,12 +19,12 @@ export interface ProofingServices {
   available(): boolean;
 }
 
-type ProofingEditor = SpellEditor & EditorPaneEditor & StatisticsEditor & LanguageEditor & ThesaurusEditor & AccessibilityEditor;
+type ProofingEditor = SpellEditor & EditorPaneEditor & StatisticsEditor & LanguageEditor & ThesaurusEditor & AccessibilityEditor & TranslatorEditor;
 
 /** The controller of the row, given its arguments and the app's AI services. */
 export function proofingRow(args: RowBase, services: ProofingServices): FeatureController {
   const editor = args.editor as () => ProofingEditor | null;
-  const pkg = args.pkg as () => (SpellPackage & LanguagePackage & { reviewSettings?: { hideGrammaticalErrors?: boolean } }) | null;
+  const pkg = args.pkg as () => (SpellPackage & LanguagePackage & TranslatorPackage & { reviewSettings?: { hideGrammaticalErrors?: boolean } }) | null;
   const error = args.error ?? (() => undefined);
   const onState = () => (args.onState as (() => void) | undefined)?.();
   const checker = createSpellChecker({ editor, pkg, error, onState });
@@ -37,6 +38,11 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
   ];
   const thesaurus = thesaurusPane({ editor, pkg, error });
   const accessibility = accessibilityPane({ editor, pkg, error, onState });
+  const translator = translatorPane({
+    editor, pkg, error, chat: services.chat, available: services.available,
+    openDocument: (file) => (args.openDocument as ((file: File) => unknown) | undefined)?.(file),
+    documentName: () => (args.documentName as (() => string) | undefined)?.(),
+  });
   const language = languageCommands({ editor, pkg, recheck: () => void checker.recheck().catch(error) });
   return {
     commands: {
@@ -48,6 +54,7 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
       thesaurus: () => void thesaurus.open(),
       synonymsAt: (limit?: number) => thesaurus.synonymsAt(limit),
       checkAccessibility: () => accessibility.open(),
+      translator: () => translator.open(),
       accessibilitySummary: () => accessibility.summary(),
       wordCount() {
         const opened = editor();
@@ -67,6 +74,7 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
       { id: "editorPane", label: "Editor pane", el: pane.pane.node },
       { id: "thesaurus", label: "Thesaurus pane", el: thesaurus.pane.node },
       { id: "accessibility", label: "Accessibility pane", el: accessibility.pane.node },
+      { id: "translator", label: "Translator pane", el: translator.pane.node },
     ],
     attach(attached) {
       const opened = attached as ProofingEditor;
@@ -82,9 +90,11 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
     selectionChanged() {
       checker.selectionChanged();
       pane.selectionChanged();
+      translator.selectionChanged();
     },
     destroy() {
       thesaurus.destroy();
+      translator.destroy();
       accessibility.destroy();
       pane.destroy();
       checker.destroy();
