@@ -50,6 +50,8 @@ export interface LanguageDialogOptions {
   /** Marks the selection; absent where nothing can be marked (the dialog then only shows). */
   readonly apply?: (tag: string, noProof: boolean) => void;
   readonly setDefault?: (tag: string) => void;
+  /** Told when "Detect language automatically" is switched, after it is stored. */
+  readonly onDetectChange?: (on: boolean) => void;
   readonly onClose?: () => void;
 }
 
@@ -80,7 +82,13 @@ export function languageDialog(options: LanguageDialogOptions): ModalHandle {
   const search = el("input.input", { type: "search", placeholder: "Find a language", "aria-label": "Find a language" });
   const list = el("div.ed-choice-list.ed-language-list", { role: "listbox", "aria-label": "Languages" });
   const noProof = el("input", { type: "checkbox", checked: options.noProof === true, disabled: !options.apply });
-  const detect = el("input", { type: "checkbox", checked: detectLanguage(), onchange: () => storeDetectLanguage(detect.checked) });
+  const detect = el("input", {
+    type: "checkbox", checked: detectLanguage(),
+    onchange: () => {
+      storeDetectLanguage(detect.checked);
+      options.onDetectChange?.(detect.checked);
+    },
+  });
   const submit = () => {
     modal.close();
     options.apply?.(chosen, noProof.checked);

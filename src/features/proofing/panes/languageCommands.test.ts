@@ -34,8 +34,8 @@ describe("languageCommands", () => {
     expect(model.paragraphs[0].runs).toHaveLength(1);
   });
 
-  it("applies the dialog's choice and keeps a new default in the review settings", () => {
-    const { model, pkg, commands } = setup();
+  it("applies the dialog's choice, keeps a new default in the review settings and rechecks when detection is switched", () => {
+    const { model, pkg, commands, recheck } = setup();
     model.select(6, 11);
     commands.languageDialog();
     const dialog = document.querySelector(".modal-root:not(.closing)")!;
@@ -43,6 +43,11 @@ describe("languageCommands", () => {
     option.click();
     [...dialog.querySelectorAll("button")].find((button) => button.textContent === "Set As Default")!.click();
     expect(pkg.reviewSettings.defaultLanguage).toBe("de-DE");
+    const detect = [...dialog.querySelectorAll<HTMLInputElement>("input[type=checkbox]")][1];
+    detect.checked = false;
+    detect.dispatchEvent(new Event("change"));
+    expect(localStorage.getItem("scrivel:detect-language")).toBe("false");
+    expect(recheck).toHaveBeenCalledTimes(1);
     option.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
     expect(model.paragraphs[0].runs.at(-1)).toMatchObject({ text: "world", fontLanguage: "de-DE" });
   });

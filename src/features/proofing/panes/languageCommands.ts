@@ -61,6 +61,7 @@ export function languageCommands(options: LanguageCommandOptions) {
       language: currentLanguage(), noProof: noProofing(), defaultLanguage: defaultLanguage(),
       apply: canMark ? (tag, noProof) => setLanguage(tag, { noProof }) : undefined,
       setDefault: canMark ? setDefaultLanguage : undefined,
+      onDetectChange: () => options.recheck(),
       onClose: () => queueMicrotask(() => options.editor()?.focus()),
     });
   };
