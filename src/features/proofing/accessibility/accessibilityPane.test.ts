@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { paragraph } from "../../../model/paragraphRecords.ts";
 import { tableStory } from "../../../model/tables/tableTestKit.ts";
 import { TextDocument } from "../../../model/textDocument.ts";
-import { accessibilityPane, NO_ISSUES, type AccessibilityEditor } from "./accessibilityPane.ts";
+import { checkAccessibility } from "./accessibilityCheck.ts";
+import { accessibilityPane, fixIssue, NO_ISSUES, type AccessibilityEditor } from "./accessibilityPane.ts";
 
 function setup(model: TextDocument) {
   const editor: AccessibilityEditor = {
@@ -57,5 +58,20 @@ describe("accessibilityPane", () => {
     fixButton(pane, "Use first row as header").click();
     await vi.waitFor(() => expect(pane.issues).toEqual([]));
     expect(model.tables[0].rows[0].header).toBe(true);
+  });
+});
+
+describe("fixIssue", () => {
+  it("describes a picture in one undo step", () => {
+    const model = new TextDocument([paragraph("Logo: ")], undefined, undefined, null, [], { "asset-1": { mime: "image/png", width: 20, height: 20 } });
+    model.select(6);
+    model.insertImage("asset-1", { width: 20, height: 20, alt: "" });
+    const [issue] = checkAccessibility({ paragraphs: model.paragraphs, tables: [] });
+    expect(issue).toMatchObject({ rule: "altText", start: 6, end: 7, fix: { kind: "altText" } });
+    expect(fixIssue(model, issue, "The company logo")).toBe(true);
+    expect(model.paragraphs[0].runs.find((run) => run.image)!.image).toMatchObject({ alt: "The company logo" });
+    expect(checkAccessibility({ paragraphs: model.paragraphs, tables: [] })).toEqual([]);
+    model.undo();
+    expect((model.paragraphs[0].runs.find((run) => run.image)!.image as { alt?: string }).alt).toBe("");
   });
 });
