@@ -38,7 +38,7 @@ export interface ThesaurusTarget {
 }
 
 export const WORD_CHANGED = "The selected word changed. Select it again and open the Thesaurus.";
-const CREDIT = "Synonyms from WordNet 3.1, © Princeton University, used under the WordNet licence.";
+const LICENCES = "./licenses/THIRD_PARTY.txt";
 
 /** The word at the caret, or the trimmed selection; nothing when that is empty or holds white space. */
 export function thesaurusTarget(editor: ThesaurusEditor): ThesaurusTarget | null {
@@ -75,7 +75,8 @@ export function thesaurusPane(options: ThesaurusPaneOptions) {
       if (!quiet) options.editor()?.focus();
     },
   });
-  pane.body.append(form, results, el("p.review-pane-hint", null, CREDIT, " ", "Insert replaces the selected word."));
+  pane.body.append(form, results, el("p.review-pane-hint", null, "Synonyms from WordNet 3.1, © Princeton University, under the ",
+    el("a", { href: LICENCES, target: "_blank", rel: "noopener noreferrer" }, "WordNet licence"), ". Insert replaces the selected word."));
 
   const canInsert = () => {
     const editor = options.editor();
