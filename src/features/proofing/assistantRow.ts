@@ -15,7 +15,7 @@ export function assistantRow(args: RowBase, services: ProofingServices): Feature
     available: services.available,
   });
   return {
-    commands: assistant.commands,
+    commands: { ...assistant.commands, assistantButton: () => assistant.titleButton },
     extendMenu: (menu: string) => assistant.extendMenu(menu),
     panes: [{ id: "assistant", label: "Assistant pane", el: assistant.pane.node }],
     nodes: [assistant.fab],
