@@ -4,14 +4,13 @@
  * to read and decode a column chart of 3 series of 12 values.
  */
 import { createCanvas } from "@napi-rs/canvas";
-import type { ImageAsset } from "../src/model/pictures/imageAssets.ts";
 import { parsePartXml } from "../src/model/xml/partXml.ts";
 import { readChartPart } from "../src/drawingml/parts/chartParts.ts";
 import { CHART_REFERENCE, barSeries, chartPackage, columnChart } from "../src/drawingml/parts/chartTestKit.ts";
 import { decodeChart } from "../src/graphics/chartPainting.ts";
 import { setScratchRasterMaker, type ScratchRaster } from "../src/graphics/scratchRasters.ts";
 import { requireCorpus } from "../src/docx/corpusParts.ts";
-import { corpusDrawings, drawingOutcome } from "./corpusDrawings.ts";
+import { timeCorpusGraphics } from "./corpusDrawings.ts";
 import type { BenchRow } from "./run.ts";
 
 const CHART_URI = "http://schemas.openxmlformats.org/drawingml/2006/chart";
@@ -20,16 +19,7 @@ const ROUNDS = 50;
 /** The rows of this benchmark. */
 export async function run(): Promise<BenchRow[]> {
   requireCorpus();
-  let charts = 0;
-  let read = 0;
-  let total = 0;
-  for (const { parts, drawings } of corpusDrawings((drawing) => drawing.getElementsByTagNameNS("*", "graphicData")[0]?.getAttribute("uri") === CHART_URI)) {
-    const assets: Record<string, ImageAsset> = {};
-    const started = performance.now();
-    for (const drawing of drawings) if (drawingOutcome(drawing, parts, assets) === "read") read += 1;
-    total += performance.now() - started;
-    charts += drawings.length;
-  }
+  const corpus = timeCorpusGraphics(CHART_URI);
   const series = [0, 1, 2].map((index) => barSeries(index, Array.from({ length: 12 }, (_, i) => (i * 7 + index * 3) % 11))).join("");
   const parts = chartPackage(columnChart(series));
   const reference = parsePartXml(CHART_REFERENCE).documentElement!;
@@ -49,9 +39,9 @@ export async function run(): Promise<BenchRow[]> {
     setScratchRasterMaker(null);
   }
   return [
-    { name: "corpus chart drawings", value: charts, unit: "charts" },
-    { name: "corpus chart drawings read", value: read, unit: "charts" },
-    { name: "read corpus chart drawing, per chart", value: charts === 0 ? 0 : total / charts, unit: "ms" },
+    { name: "corpus chart drawings", value: corpus.drawings, unit: "charts" },
+    { name: "corpus chart drawings read", value: corpus.read, unit: "charts" },
+    { name: "read corpus chart drawing, per chart", value: corpus.drawings === 0 ? 0 : corpus.ms / corpus.drawings, unit: "ms" },
     { name: "read column chart (3 × 12), per chart", value: readMs / ROUNDS, unit: "ms" },
     { name: "decode column chart (3 × 12, 576 × 336), per chart", value: decodeMs / ROUNDS, unit: "ms" },
   ];

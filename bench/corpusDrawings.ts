@@ -41,3 +41,16 @@ export function drawingOutcome(drawing: XmlElement, parts: CorpusDrawings["parts
     return "refused";
   }
 }
+
+/** The corpus body drawings whose graphic has `uri`: how many, how many read as the preview reads them, and the milliseconds their reading took. */
+export function timeCorpusGraphics(uri: string): { drawings: number; read: number; ms: number } {
+  const result = { drawings: 0, read: 0, ms: 0 };
+  for (const { parts, drawings } of corpusDrawings((drawing) => drawing.getElementsByTagNameNS("*", "graphicData")[0]?.getAttribute("uri") === uri)) {
+    const assets: Record<string, ImageAsset> = {};
+    const started = performance.now();
+    for (const drawing of drawings) if (drawingOutcome(drawing, parts, assets) === "read") result.read += 1;
+    result.ms += performance.now() - started;
+    result.drawings += drawings.length;
+  }
+  return result;
+}

@@ -51,6 +51,7 @@ function sceneShapes(node: SceneNode | undefined): { name: string; preset: strin
 const DRAWING_REFUSALS = [
   "grouped drawings with ", "sketch outlines with ", "drawing effects with ", "picture shadows with ", "shape extensions with ", "pictures with ",
   "drawing metadata with ", "ink extensions with ", "diagram drawings with ", "charts with ", "drawing hyperlink with ", "picture outlines with ",
+  "diagram data with ", "diagram layout with ", "diagram linear geometry with ", "diagram styling with ", "diagram layout recalculation with ",
 ];
 
 // Opens one file and prints its line; true when every drawing of it read.

@@ -326,6 +326,19 @@ describe("page stories", () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
+  it("lists the body's headings while a header is edited, and goes to one by leaving the header", () => {
+    const heading = paragraph("Chapter", { format: { outlineLevel: 0 } });
+    const made = editor({ paragraphs: [paragraph("Intro"), heading], pageStories: placedHeader() });
+    made.editStory(HEADER, 0);
+    expect(made.outline.map((entry) => [entry.text, entry.start])).toEqual([["Chapter", 6]]);
+    expect(made.goToParagraph(heading.id)).toBe(true);
+    expect(made.session.path).toBeNull();
+    expect(made.model.selection.focus).toBe(6);
+    made.editStory(HEADER, 0);
+    expect(made.goToParagraph("missing")).toBe(false);
+    expect(made.session.path).toBe(HEADER);
+  });
+
   it("refuses stories that are missing or not editable, and every story in a read-only editor", () => {
     const definition = placedHeader();
     definition.stories[HEADER].editable = false;

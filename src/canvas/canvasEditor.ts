@@ -359,9 +359,9 @@ export class CanvasEditor extends ForwardedOperations {
     return this.layout?.pageSections[page] ?? 0;
   }
 
-  /** The model's outline entries with the 1-based page of the line holding each start. */
+  /** The body's outline entries with the 1-based page of the line holding each start, whichever story is being edited. */
   get outline(): (OutlineEntry & { page: number })[] {
-    return this.model.outline.map((entry) => ({ ...entry, page: pageOfOffset(this.layout, entry.start) + 1 }));
+    return this.session.body.outline.map((entry) => ({ ...entry, page: pageOfOffset(this.layout, entry.start) + 1 }));
   }
 
   /** Each bookmark with the 1-based page of its column-range target, else its start. */
@@ -372,11 +372,12 @@ export class CanvasEditor extends ForwardedOperations {
     }));
   }
 
-  /** Puts the caret at the start of paragraph `id`; false when there is none. */
+  /** Puts the caret at the start of body paragraph `id`, leaving any page story or note; false when there is none. */
   goToParagraph(id: string): boolean {
     this.finishComposition();
+    if (!this.session.body.paragraphs.some((paragraph) => paragraph.id === id)) return false;
+    if (this.session.path !== null) this.editStory(null);
     const index = this.model.paragraphs.findIndex((paragraph) => paragraph.id === id);
-    if (index < 0) return false;
     this.placeCaret(this.model.paragraphOffset(index));
     return true;
   }

@@ -7,6 +7,9 @@ import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { decodeImages } from "../graphics/imageDecoding.ts";
 import { nodePictureEnvironment } from "../graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../graphics/pictureEnvironment.ts";
+import { setScratchRasterMaker, type ScratchRaster } from "../graphics/scratchRasters.ts";
+import { setFontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../text/fontSources/nodeFontEnvironment.ts";
 import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { blankPackageParts } from "./createDocx.ts";
@@ -24,8 +27,8 @@ function solidImage(colour: string, mime: "image/png" | "image/jpeg"): Uint8Arra
 }
 
 // A document with a red PNG (80 × 40 px) and a green JPEG (40 × 20 px) inline in one paragraph,
-// with `extra` parts added as they are.
-function pictureDocument(extra: Record<string, string> = {}): Uint8Array {
+// with `extra` parts added as they are; `drawings` replaces the two pictures' runs.
+function pictureDocument(extra: Record<string, string> = {}, drawings?: string): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
   const declarations = [
@@ -38,7 +41,7 @@ function pictureDocument(extra: Record<string, string> = {}): Uint8Array {
   const png = inlineDrawing({ id: "1", extent: `cx="${80 * EMU_PER_PX}" cy="${40 * EMU_PER_PX}"`, graphic: pictureGraphic("rIdPng") });
   const jpeg = inlineDrawing({ id: "2", extent: `cx="${40 * EMU_PER_PX}" cy="${20 * EMU_PER_PX}"`, graphic: pictureGraphic("rIdJpeg") });
   files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document ${declarations}><w:body>` +
-    `<w:p><w:r><w:t>Pictures: </w:t></w:r><w:r>${png}</w:r><w:r>${jpeg}</w:r></w:p></w:body></w:document>`);
+    `<w:p><w:r><w:t>Pictures: </w:t></w:r>${drawings ?? `<w:r>${png}</w:r><w:r>${jpeg}</w:r>`}</w:p></w:body></w:document>`);
   const image = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
   const rels = new TextDecoder().decode(files["word/_rels/document.xml.rels"]);
   files["word/_rels/document.xml.rels"] = encode(rels.replace("</Relationships>",
@@ -97,6 +100,40 @@ describe("a document with pictures", () => {
     const assets = reopened.paragraphs[0].runs.filter((run) => run.image).map((run) => (run.image as unknown as { assetId: string }).assetId);
     expect(assets).toHaveLength(2);
     expect(reopened.document().text.startsWith("Two Pictures: ")).toBe(true);
+  });
+});
+
+describe("a document with a picture inside a drawing group", () => {
+  const WPG = "http://schemas.microsoft.com/office/word/2010/wordprocessingGroup";
+  const grouped = (relId: string, x: number) =>
+    `<pic:pic><pic:nvPicPr><pic:cNvPr id="${x + 3}" name="P"/><pic:cNvPicPr/></pic:nvPicPr><pic:blipFill><a:blip r:embed="${relId}"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
+    `<pic:spPr><a:xfrm><a:off x="${x * EMU_PER_PX}" y="0"/><a:ext cx="${40 * EMU_PER_PX}" cy="${20 * EMU_PER_PX}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr></pic:pic>`;
+  const size = (w: number, h: number) => `cx="${w * EMU_PER_PX}" cy="${h * EMU_PER_PX}"`;
+  const group = `<a:graphic><a:graphicData uri="${WPG}"><wpg:wgp xmlns:wpg="${WPG}"><wpg:cNvGrpSpPr/><wpg:grpSpPr><a:xfrm><a:off x="0" y="0"/>` +
+    `<a:ext ${size(80, 20)}/><a:chOff x="0" y="0"/><a:chExt ${size(80, 20)}/></a:xfrm></wpg:grpSpPr>${grouped("rIdPng", 0)}${grouped("rIdJpeg", 40)}</wpg:wgp></a:graphicData></a:graphic>`;
+
+  beforeEach(() => {
+    setFontEnvironment(nodeFontEnvironment());
+    setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster);
+  });
+  afterEach(() => {
+    setFontEnvironment(null);
+    setScratchRasterMaker(null);
+  });
+
+  it("opens editable and paints both pictures in their places in the group", async () => {
+    const opened = await DocxPackage.open(pictureDocument({}, `<w:r>${inlineDrawing({ id: "1", extent: size(80, 20), graphic: group })}</w:r>`));
+    expect(opened.readOnly).toBe(false);
+    const drawing = opened.paragraphs[0].runs.find((run) => run.image)!.image as unknown as { assetId: string };
+    const decoded = await decodeImages(opened.assets as Record<string, ImageAsset>);
+    const page = createCanvas(80, 20);
+    const context = page.getContext("2d");
+    paintDecodedImage(context as unknown as CanvasRenderingContext2D, decoded.get(drawing.assetId)!, 0, 0, 80, 20);
+    const pixel = (px: number, py: number) => [...context.getImageData(px, py, 1, 1).data];
+    expect(pixel(20, 10)).toEqual([255, 0, 0, 255]);
+    const green = pixel(60, 10);
+    expect(Math.abs(green[1] - 192)).toBeLessThanOrEqual(8);
+    expect(green[0]).toBeLessThanOrEqual(8);
   });
 });
 

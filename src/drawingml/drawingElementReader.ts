@@ -2,13 +2,14 @@
 // the frame (`wp:inline` or `wp:anchor`) and its properties are checked
 // strictly, the graphic is read by its kind, and the record is validated.
 // Shapes and groups become drawing scenes and charts chart assets;
-// diagrams are shown from their saved drawings in the preview only.
+// diagrams are recalculated, or shown from their saved drawings in the preview.
 
 import { validateImage } from "../model/pictures/imageValidation.ts";
 import { resolveThemeStyle } from "../model/properties/themeStyles.ts";
 import type { RunLayer } from "../model/styles/styleSheet.ts";
 import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
+import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, firstChild, parsePartXml, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
@@ -23,10 +24,11 @@ import {
 } from "./drawingVocabulary.ts";
 import { readNonVisualProperties } from "./nonVisualProperties.ts";
 import { checkFrameLocks } from "./pictureProperties.ts";
-import { readPictureScene, type PictureSceneAsset } from "./pictureFrameScene.ts";
+import { readGroupedPicture, readPictureScene, type PictureSceneAsset } from "./pictureFrameScene.ts";
 import { readPictureGraphic, type PictureContext } from "./pictureReader.ts";
 import { readChartPart } from "./parts/chartParts.ts";
-import { storedDiagramGroup } from "./parts/smartArt.ts";
+import { recalculateDiagram } from "./diagrams/diagramRecalculation.ts";
+import { storedDiagramGroup, type DiagramSetup } from "./parts/smartArt.ts";
 import { readRelativeSize } from "./relativeSize.ts";
 import type { SceneNode } from "./sceneNodes.ts";
 import { readDrawingScene } from "./sceneReader.ts";
@@ -126,6 +128,8 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
     resolveFont: setup.drawingFont,
     themeStyles: scheme ? resolveThemeStyle(setup.parts, scheme) : undefined,
     preview: setup.preview,
+    readPicture: (picture: XmlElement, box: { x: number; y: number; width: number; height: number }) =>
+      readGroupedPicture(picture, box, context, { scheme, preview: setup.preview }),
   };
 
   return (drawing) => {
@@ -170,18 +174,17 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       if (content.length !== 1) refuseDrawing("pictures", "invalid grouped drawing");
       if (uri === DML.dgm) {
         if (content[0].namespaceURI !== DML.dgm || content[0].localName !== "relIds") refuseDrawing("pictures", "mismatched diagram reference");
-        // Diagrams are not yet recalculated from their layouts: the preview shows the drawing saved beside them, editing refuses them.
-        if (!setup.preview) return refuseDrawing("diagrams", "SmartArt diagrams");
-        const group = storedDiagramGroup({
-          parts: setup.parts, relationships: context.relationships, contentTypes: context.contentTypes, relIds: content[0], partPath, cx: width, cy: height,
-        });
+        const diagram = { parts: setup.parts, relationships: context.relationships, contentTypes: context.contentTypes, relIds: content[0], partPath, cx: width, cy: height };
+        const group = readSmartArt(diagram, setup.preview === true);
         const scene = readDrawingScene(group, { ...sceneReaders, frame: { width, height } });
         return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
       }
       const expected = uri === DML.wpg ? "wgp" : "wsp";
       if (content[0].namespaceURI !== uri || content[0].localName !== expected) refuseDrawing("pictures", "mismatched drawing namespace");
-      const scene = readDrawingScene(content[0], { ...sceneReaders, frame: { width, height } });
-      return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
+      return withAssetRollback(setup.assets, () => {
+        const scene = readDrawingScene(content[0], { ...sceneReaders, frame: { width, height } });
+        return finishRecord(storeScene({ scene }), drawing, { frameLocked, hidden, nonVisual, anchor });
+      });
     }
     if (uri === DML.c) {
       if (partPath !== MAIN_PART) refuseDrawing("pictures", "charts in headers or footers");
@@ -198,9 +201,7 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
     }
     if (uri !== DML.pic) return refuseDrawing("pictures", "non-picture DrawingML");
 
-    // A picture refused after its media was registered takes its new assets with it.
-    const known = new Set(Object.keys(setup.assets));
-    try {
+    return withAssetRollback(setup.assets, () => {
       const picture = readPictureGraphic(data!, { width, height }, context);
       const framed = readPictureScene(firstChild(data!, DML.pic, "pic")!, picture, { width, height }, { scheme, preview: setup.preview });
       if (framed) {
@@ -211,11 +212,29 @@ export function readDrawingElement(setup: DrawingReaderSetup): DrawingElementRea
       }
       const record: DrawingRecord = { ...picture, width, height, effectExtent, id, name: name!, alt: plainAttr(docPr, "descr") ?? "", shell: "" };
       return finishRecord(record, drawing, { frameLocked, hidden, nonVisual, anchor });
-    } catch (error) {
-      for (const assetId of Object.keys(setup.assets)) if (!known.has(assetId)) delete setup.assets[assetId];
-      throw error;
-    }
+    });
   };
+}
+
+// A diagram recalculated from its layout; in the preview, one the recalculation refuses is shown from its saved drawing.
+function readSmartArt(diagram: DiagramSetup, preview: boolean): XmlElement {
+  try {
+    return recalculateDiagram(diagram);
+  } catch (error) {
+    if (!preview || !(error instanceof UnsupportedDocumentError)) throw error;
+    return storedDiagramGroup(diagram);
+  }
+}
+
+// A drawing refused after its media was registered takes its new assets with it.
+function withAssetRollback(assets: Record<string, ImageAsset>, read: () => DrawingRecord): DrawingRecord {
+  const known = new Set(Object.keys(assets));
+  try {
+    return read();
+  } catch (error) {
+    for (const assetId of Object.keys(assets)) if (!known.has(assetId)) delete assets[assetId];
+    throw error;
+  }
 }
 
 // The frame's flags, identity extras and anchor set on the record, its XML kept, and the record validated.

@@ -20,6 +20,14 @@ function refuseWith(prefix: string, detail: string): never {
   throw new UnsupportedDocumentError(prefix + detail);
 }
 
+/** A diagram recalculation family's name. */
+export type DiagramFamily = keyof typeof DIAGRAM_FAMILIES;
+
+/** Throws the `UnsupportedDocumentError` of the diagram family `family` for the words `detail`. */
+export function refuseDiagram(family: DiagramFamily, detail: string): never {
+  return refuseWith(DIAGRAM_FAMILIES[family], detail);
+}
+
 /** The guide formula operators of DrawingML shape geometry. */
 export const GUIDE_FORMULAS = Object.freeze([
   "*/", "+-", "+/", "?:", "abs", "at2", "cat2", "cos", "max", "min", "mod", "pin", "sat2", "sin", "sqrt", "tan", "val",
@@ -108,9 +116,12 @@ export function diagramChild(parent: XmlElement, namespace: string, name: string
   return found[0] ?? null;
 }
 
-/** Refuses (diagram drawings family) children outside `allowed` in `namespace`, repeated only when `repeatable`. */
-export function checkDiagramChildren(parent: XmlElement, namespace: string, allowed: readonly string[], repeatable: readonly string[] = []): void {
-  checkListedChildren(childElements(parent), namespace, allowed, repeatable, (name) => refuseDrawing("diagrams", `unsupported or duplicate ${name}`));
+/** Refuses (diagram drawings family, or `family`) children outside `allowed` in `namespace`, repeated only when `repeatable`. */
+export function checkDiagramChildren(
+  parent: XmlElement, namespace: string, allowed: readonly string[], repeatable: readonly string[] = [], family?: DiagramFamily,
+): void {
+  const words = (name: string) => `unsupported or duplicate ${name}`;
+  checkListedChildren(childElements(parent), namespace, allowed, repeatable, (name) => family ? refuseDiagram(family, words(name)) : refuseDrawing("diagrams", words(name)));
 }
 
 /** The children of the single child `name` of a diagram data element; none when it is optional and absent. */

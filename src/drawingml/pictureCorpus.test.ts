@@ -82,8 +82,8 @@ describe.skipIf(!CORPUS_FOUND)("every drawing of the corpus", () => {
           const result = readDrawing(drawing, preview);
           const feature = refusals[index];
           if (feature === null) return;
-          // The preview shows a diagram from its saved drawing, so its refusal there is that drawing's, if any.
-          if (feature === "diagram drawings with SmartArt diagrams") {
+          // The preview shows a diagram the recalculation refuses from its saved drawing, so its refusal there is that drawing's, if any.
+          if (feature.startsWith("diagram ")) {
             if (!result || "previewPlaceholder" in result) expect([...preview.issues].some((issue) => issue.startsWith("diagram drawings with "))).toBe(true);
             return;
           }

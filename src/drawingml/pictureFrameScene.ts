@@ -6,9 +6,10 @@ import { allSubpathsClosed, type ShapePath } from "../geometry/outlineFlattening
 import { colorRecordCss, type ColorRecord, type SchemeColorResolver } from "../model/properties/drawingColors.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { firstChild, type XmlElement } from "../model/xml/partXml.ts";
-import { DML, plainAttr } from "./drawingVocabulary.ts";
+import { DML, plainAttr, refuseDrawing } from "./drawingVocabulary.ts";
 import { readPictureBackingFill } from "./fillReader.ts";
 import { readGeometry, rectangleGeometry } from "./geometryReader.ts";
+import { readPictureElement, type PictureContext } from "./pictureReader.ts";
 import type { SceneNode } from "./sceneNodes.ts";
 import { readDrawingEffects, readOuterShadow, readOutline, type EffectsRecord, type OutlineRecord, type ShadowRecord } from "./shapeProperties.ts";
 
@@ -71,14 +72,14 @@ export interface PictureSceneAsset {
  * fields are `image`, or null when a plain picture shows it: a scene is
  * needed for custom or non-rectangular geometry (the picture clipped to
  * it), a coloured outline, a shadow or other effects. 3D pictures have
- * their own node and are left to their reader. Refusals name the family
- * of the check that failed.
+ * their own node and are left to their reader. A `grouped` picture always
+ * gets its scene. Refusals name the family of the check that failed.
  */
 export function readPictureScene(
   picture: XmlElement,
   image: FramedPicture,
   frame: { width: number; height: number },
-  options: { scheme?: SchemeColorResolver; preview?: boolean } = {},
+  options: { scheme?: SchemeColorResolver; preview?: boolean; grouped?: boolean } = {},
 ): PictureSceneAsset | null {
   const spPr = firstChild(picture, DML.pic, "spPr");
   if (!spPr || firstChild(spPr, DML.a, "scene3d") || firstChild(spPr, DML.a, "sp3d")) return null;
@@ -90,7 +91,7 @@ export function readPictureScene(
   const outline = readOutline(spPr, options.scheme, { preview: options.preview });
   const shadow = readOuterShadow(spPr, options.scheme, true);
   const effects = readDrawingEffects(spPr, options.scheme);
-  if (!clipped && !outline && !shadow && !effects) return null;
+  if (!clipped && !outline && !shadow && !effects && !options.grouped) return null;
 
   const { backingColor: _painted, ...shown } = image;
   const node: SceneNode = { type: "picture", x: 0, y: 0, width: frame.width, height: frame.height, image: shown };
@@ -104,4 +105,23 @@ export function readPictureScene(
     ...(node.pictureRotation !== undefined ? { shapeRotation: node.pictureRotation } : {}),
   };
   return { scene, shadow, shadowGeometry, effects };
+}
+
+/**
+ * A `pic:pic` inside a group as its scene node at `box` (EMU, the group's
+ * child coordinates): the picture, clipped to its geometry, with its
+ * backing and outline around it and its shadow cast by the node. Other
+ * effects a grouped node does not paint are refused.
+ */
+export function readGroupedPicture(
+  picture: XmlElement,
+  box: { x: number; y: number; width: number; height: number },
+  context: PictureContext,
+  options: { scheme?: SchemeColorResolver; preview?: boolean } = {},
+): SceneNode {
+  const frame = { width: box.width, height: box.height };
+  const fields = readPictureElement(picture, frame, context, true);
+  const framed = readPictureScene(picture, fields, frame, { ...options, grouped: true })!;
+  if (framed.effects) refuseDrawing("groups", "effects on grouped pictures");
+  return { ...framed.scene, x: box.x, y: box.y, ...(framed.shadow ? { shadow: framed.shadow } : {}) };
 }

@@ -162,6 +162,7 @@ function checkShapeProperties(
   picture: XmlElement,
   frame: { width: number; height: number },
   context: PictureContext,
+  grouped: boolean,
 ): PictureTransformFields & { backing: ColorRecord | null; look: Picture3d | null; inner: { width: number; height: number } | null } {
   const spPr = firstChild(picture, DML.pic, "spPr");
   if (!spPr) return refuseDrawing("pictures", "missing shape properties");
@@ -171,6 +172,7 @@ function checkShapeProperties(
   const child = (name: string) => firstChild(spPr, DML.a, name);
   // A 3D picture's geometry and outline belong to its 3D look.
   const look = readPicture3d(spPr, context.drawingScheme);
+  if (look && grouped) refuseDrawing("groups", "3D pictures inside groups");
   const backing = readPictureBackingFill(spPr, context.drawingScheme);
   validateShapeExtensions(spPr);
   let inner: { width: number; height: number } | null = null;
@@ -179,7 +181,8 @@ function checkShapeProperties(
   if (xfrm) {
     checkPictureChildren(xfrm, DML.a, ["off", "ext"]);
     const off = firstChild(xfrm, DML.a, "off");
-    if (off) checkZeroOrigin(off);
+    // A grouped picture stands at its own offset in the group's child box.
+    if (off && !grouped) checkZeroOrigin(off);
     const ext = firstChild(xfrm, DML.a, "ext");
     if (ext) {
       const cx = readPictureCount(ext, "cx");
@@ -230,6 +233,16 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   checkPictureChildren(graphicData, DML.pic, ["pic"]);
   const picture = firstChild(graphicData, DML.pic, "pic");
   if (!picture) return refuseDrawing("pictures", "missing picture");
+  return readPictureElement(picture, frame, context, false);
+}
+
+/**
+ * Reads one `pic:pic` whose frame is `frame`, as `readPictureGraphic`
+ * does. A `grouped` picture stands in a group, `frame` being its own
+ * extent; what a grouped picture node cannot show (3D looks, tiled or
+ * inset fills, hiding) is refused ("grouped drawings with ...").
+ */
+export function readPictureElement(picture: XmlElement, frame: { width: number; height: number }, context: PictureContext, grouped: boolean): PictureFields {
   checkPictureChildren(picture, DML.pic, ["nvPicPr", "blipFill", "spPr"]);
   const nonVisual = readNonVisualPicture(picture, context);
 
@@ -245,7 +258,7 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   const destination = readCropRect(stretch && firstChild(stretch, DML.a, "fillRect"));
   const crop = readCropRect(firstChild(fill, DML.a, "srcRect"));
 
-  const transform = checkShapeProperties(picture, frame, context);
+  const transform = checkShapeProperties(picture, frame, context, grouped);
   const raster = resolveImagePart(blip, false, context, frame);
   const svg = effects.svg ? resolveImagePart(effects.svg, true, context) : null;
   const picked = svg ?? raster;
@@ -269,5 +282,7 @@ export function readPictureGraphic(graphicData: XmlElement, frame: { width: numb
   if (nonVisual.hidden) fields.hidden = true;
   if (transform.backing) fields.backingColor = colorRecordCss(transform.backing);
   if (transform.look) fields.assetId = picture3dAsset(context, fields, transform.look, frame, transform.inner, transform.backing);
+  if (grouped && (fields.tile || fields.fillInsets)) refuseDrawing("groups", "tiled or inset pictures inside groups");
+  if (grouped && fields.hidden) refuseDrawing("groups", "hidden pictures inside groups");
   return fields;
 }

@@ -1,4 +1,4 @@
-// Drawing shapes (`wps:wsp`) and groups (`wpg:wgp`, `wpg:grpSp`) read into
+// Drawing shapes (`wps:wsp`), groups (`wpg:wgp`, `wpg:grpSp`) and the pictures in groups read into
 // scene nodes: transforms, fills, geometry, outlines, effects, theme styles
 // and text bodies, each exact or refused by name.
 import type { SchemeColorResolver } from "../model/properties/drawingColors.ts";
@@ -28,6 +28,8 @@ export interface SceneReaders {
   /** The drawing's `wp:extent`, EMU. */
   frame: { width: number; height: number };
   preview?: boolean;
+  /** Reads a `pic:pic` of a group at its box (child coordinates, EMU); without it grouped pictures are refused. */
+  readPicture?: (picture: XmlElement, box: { x: number; y: number; width: number; height: number }) => SceneNode;
 }
 
 const SHAPE_CHILDREN = ["cNvPr", "cNvSpPr", "cNvCnPr", "spPr", "style", "txbx", "bodyPr"];
@@ -156,6 +158,13 @@ function readShape(wsp: XmlElement, readers: SceneReaders, depth: number, inheri
   return node;
 }
 
+function readPicture(picture: XmlElement, readers: SceneReaders): SceneNode {
+  if (!readers.readPicture) return refuseDrawing("groups", "pictures inside groups");
+  const properties = firstChild(picture, DML.pic, "spPr");
+  const transform = readTransform(properties && firstChild(properties, DML.a, "xfrm"), readers.frame, false);
+  return readers.readPicture(picture, { x: transform.x, y: transform.y, width: transform.width, height: transform.height });
+}
+
 function validateGroupLocks(element: XmlElement | null): void {
   if (!element) return;
   const locks = childElements(element);
@@ -203,7 +212,7 @@ function readGroup(group: XmlElement, readers: SceneReaders, depth: number, inhe
   for (const element of childElements(group)) {
     if (element.localName === "wsp") node.children!.push(readShape(element, inner, depth + 1, handed));
     else if (element.localName === "grpSp") node.children!.push(readGroup(element, inner, depth + 1, handed));
-    else if (element.localName === "pic") refuseDrawing("groups", "pictures inside groups");
+    else if (element.localName === "pic") node.children!.push(readPicture(element, inner));
   }
   if ((transform.width === 0 || transform.height === 0) && group.getElementsByTagNameNS(DML.wps, "txbx").length > 0) refuseDrawing("groups", "text in collapsed groups");
   return node;

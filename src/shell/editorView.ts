@@ -409,6 +409,7 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
       doc, local, host, surface, workspace, commands, controls: allControls, clipboard,
       rulers: panes.rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
       account, readOnly: base.readOnly, exportDocx: () => life.engine!.export(life.pkg!), downloadDocx: () => saving.downloadDocx(),
+      exportPdf: (download: boolean) => (download ? printing.savePdf() : printing.pdfBlob()),
       save: () => saving.saveDocument(), print: printing.print, refresh, focus: focusEditor,
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
     }),

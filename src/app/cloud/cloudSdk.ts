@@ -27,6 +27,8 @@ export interface CloudSdk {
   env?: string;
   /** The address form of the platform's workers, "<name>" standing for a worker's name. */
   workerHosting?: string;
+  /** A development build's own collaboration server. */
+  collabDevServer?: string;
   onAuth?: (user: CloudUser) => void;
   fs?: {
     read?(path: string): Promise<unknown>;

@@ -9,6 +9,7 @@ import { createEditorView, type EditorView } from "../../shell/editorView.ts";
 import { loadEngine, type EditorEngine } from "../../shell/editorViewOpen.ts";
 import { el } from "../../shell/ui/el.ts";
 import { localEditorServices } from "../routing/editorRoute.ts";
+import { guestIdentity } from "../../live/sharing/guestIdentity.ts";
 import { joinRoom, readInviteLink, type InviteLink } from "../routing/inviteLinks.ts";
 import { createPlaygroundSession, type PlaygroundRoom, type PlaygroundSession } from "./playgroundSession.ts";
 import { builtInSample, SAMPLE_FILES } from "./playgroundSamples.ts";
@@ -18,7 +19,6 @@ import { closePictures } from "../secondWindow/secondWindowEditor.ts";
 export const UNTITLED = "Untitled document";
 /** Exported for playground.test.ts. */
 export const REPLACE_QUESTION = "Open another document? Download your current changes first if you want to keep them.";
-const GUEST_KEY = "scrivel:guest";
 
 /** What the playground uses of the browser; the page's own by default. Exported for playground.test.ts. */
 export interface PlaygroundEnvironment {
@@ -26,7 +26,7 @@ export interface PlaygroundEnvironment {
   confirm(question: string): boolean;
   address(): string;
   createView: typeof createEditorView;
-  join(link: InviteLink, user: { id: string; name: string }): Promise<{ client: { close(): unknown }; base: Blob; name: string }>;
+  join(link: InviteLink, user: { id: string; name: string }): Promise<{ client: { close(): unknown }; base: Blob | undefined; name: string }>;
 }
 
 const BROWSER: PlaygroundEnvironment = {
@@ -36,21 +36,6 @@ const BROWSER: PlaygroundEnvironment = {
   createView: createEditorView,
   join: joinRoom,
 };
-
-/** The guest identity of this browser tab, kept for the tab's life. */
-function guestIdentity(): { id: string; name: string } {
-  let id: string | null = null;
-  try {
-    id = sessionStorage.getItem(GUEST_KEY);
-    if (!id) {
-      id = crypto.randomUUID();
-      sessionStorage.setItem(GUEST_KEY, id);
-    }
-  } catch {
-    id ??= crypto.randomUUID();
-  }
-  return { id, name: "Guest" };
-}
 
 /** The playground in its page: its parts and its operations. */
 interface Playground {

@@ -27,6 +27,8 @@ import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
 import { assistantRow } from "../../features/proofing/assistantRow.ts";
 import { protectionRow } from "../../features/review/protection/protectionRow.ts";
+import { createCollaboration, type CollaborationOptions } from "../../live/collaboration/collaboration.ts";
+import { liveUser, liveSdk } from "./inviteLinks.ts";
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
 async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
@@ -57,5 +59,8 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createReviewController: reviewControllerRow,
   createTableRibbon,
   createVersionHistoryPane: versionHistoryRow,
+  createCollaboration: (args) => createCollaboration({ ...(args as unknown as CollaborationOptions), user: () => liveUser(args.local === true) }, {
+    sdk: liveSdk, mail: { send: hasEmail() ? sendEmail : undefined, requestPermission, username: cloudUsername },
+  }),
   createViewController: viewControllerRow,
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { collabServerUrl, joinRoom, readInviteLink } from "./inviteLinks.ts";
+import { collabServerUrl, readInviteLink } from "./inviteLinks.ts";
 
 const PAGE = "https://scrivel.example/";
 const SERVER = encodeURIComponent("https://collab-7.orbelo.app/");
@@ -19,7 +19,13 @@ describe("readInviteLink", () => {
     ],
     ["an unknown role, dropped", "#collab-local=r3&collab-role=owner", { local: true, server: undefined, room: "r3", token: undefined, role: undefined }],
   ])("reads %s", (_, hash, link) => {
-    expect(readInviteLink(PAGE + hash)).toEqual(link);
+    expect(readInviteLink(PAGE + hash, undefined, undefined, true)).toEqual(link);
+  });
+
+  it("refuses a development server in a link outside a development build", () => {
+    const hash = `#collab-server=${encodeURIComponent("http://127.0.0.1:8787/__collab/dev/")}&collab-room=r2`;
+    expect(() => readInviteLink(PAGE + hash)).toThrow("Invalid collaboration server address.");
+    expect(() => collabServerUrl("http://room.localhost:8080/__collab/")).toThrow("Invalid collaboration server address.");
   });
 
   it.each(["", "#/edit/Documents%2FPlan.docx", "#/home", "#collab-invite=abcdefgh"])("gives none without a room (%s)", (hash) => {
@@ -63,13 +69,7 @@ describe("collabServerUrl", () => {
 
   it("answers the origin of a worker server and keeps a development server's path", () => {
     expect(collabServerUrl("https://collab-7.orbelo.app/")).toBe("https://collab-7.orbelo.app");
-    expect(collabServerUrl("http://room.localhost:8080/__collab/")).toBe("http://room.localhost:8080/__collab");
-  });
-});
-
-describe("joinRoom", () => {
-  it("says live sharing is not available yet", async () => {
-    await expect(joinRoom({ local: true, server: undefined, room: "r", token: undefined, role: undefined }, { id: "u", name: "U" }))
-      .rejects.toThrow("Live sharing is not available yet.");
+    expect(collabServerUrl("http://room.localhost:8080/__collab/", undefined, true)).toBe("http://room.localhost:8080/__collab");
+    expect(collabServerUrl("http://127.0.0.1:8787/__collab/dev/", undefined, true)).toBe("http://127.0.0.1:8787/__collab/dev");
   });
 });

@@ -185,10 +185,10 @@ describe("routes signed in", () => {
     expect(toasts()).toContain(message);
   });
 
-  it("joining a local room says live sharing is not available yet and goes home", async () => {
+  it("joining a local room that no tab shares says so and goes home", async () => {
     await start({ signedIn: true }, "#collab-local=room-7");
-    await until(() => router.current?.kind === "home", "the home view");
-    expect(toasts()).toContain("Could not open the shared document: Live sharing is not available yet.");
+    await until(() => router.current?.kind === "home", "the home view", 8000);
+    expect(toasts()).toContain("Could not open the shared document: Nobody is sharing this document in this browser now. Open it from the tab that shared it.");
   });
 
   it("refuses a file of no import kind and opens an imported Markdown file as a new document", async () => {

@@ -15,10 +15,10 @@ import { isNotFound } from "../cloud/cloudFiles.ts";
 import { cloudSdk } from "../cloud/cloudSdk.ts";
 import { DocumentSession, type ImportedFile } from "../session/documentSession.ts";
 import { storeInDocuments } from "../files/documentsFolder.ts";
-import { DOCX_MIME, PICTURE_TYPES } from "../files/fileTypes.ts";
+import { PICTURE_TYPES } from "../files/fileTypes.ts";
 import { bulkImport, nothingToImportMessage } from "../home/homeImport.ts";
 import { createHome, type HomeView } from "../home/homeScreen.ts";
-import { joinRoom, readInviteLink, type InviteLink } from "./inviteLinks.ts";
+import { joinRoom, liveUser, readInviteLink, type InviteLink } from "./inviteLinks.ts";
 import { askBeforeLeaving, leaveQuestionOpen } from "./routerLeave.ts";
 import { HOME_HASH, parseRoute, routeFor, type Route } from "./routes.ts";
 import { signInGate } from "./signInGate.ts";
@@ -157,7 +157,8 @@ export class AppRouter implements Navigation {
     const stillHere = () => location.hash === hash;
     let link: InviteLink | undefined;
     try {
-      link = readInviteLink(location.href, undefined, cloudSdk()?.workerHosting);
+      const sdk = cloudSdk();
+      link = readInviteLink(location.href, undefined, sdk?.workerHosting, Boolean(sdk?.collabDevServer));
     } catch (error) {
       alert(messageOf(error));
     }
@@ -329,10 +330,8 @@ export class AppRouter implements Navigation {
   private async joinSharedDocument(link: InviteLink, hash: string): Promise<void> {
     if (!link.local && this.account.signedOut) return this.showSignInGate(hash, "shared document");
     this.showProgress("Joining the shared document");
-    const user = this.account.user;
-    const name = this.account.username;
     try {
-      const joined = await joinRoom(link, { id: user?.uuid || name, name });
+      const joined = await joinRoom(link, liveUser(link.local));
       if (location.hash !== hash) {
         try {
           joined.client.close();
@@ -341,7 +340,7 @@ export class AppRouter implements Navigation {
         }
         return;
       }
-      const session = new DocumentSession({ name: joined.name || SHARED_NAME, blob: new Blob([joined.base], { type: DOCX_MIME }) });
+      const session = new DocumentSession({ name: joined.name || SHARED_NAME, blob: joined.base });
       session.setSaving(false);
       session.collab = { client: joined.client, link };
       this.openEditor(session);

@@ -11,7 +11,9 @@ import { confirmDialog, promptDialog } from "../../shell/ui/dialogs.ts";
 import { el } from "../../shell/ui/el.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { uiIconMarkup } from "../../shell/ui/uiIcons.ts";
+import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
+import { restoreAsEdit } from "./liveRestore.ts";
 import { closePictures, readOnlyEditor, type ReadOnlyEditor } from "../secondWindow/secondWindowEditor.ts";
 import { dayLabel, timeLabel, versionFullName, versionTitle, type VersionEntry } from "./versionHistoryLabels.ts";
 import { listVersions, readVersionDetails, writeVersionDetails, type VersionRecord } from "./versions.ts";
@@ -69,7 +71,6 @@ const CLOUD_STORE: VersionStore = {
 
 const NO_PATH = "Versions are kept once the document is saved to Orbelo.";
 const HINT = "Versions are kept as you work: one every ten minutes of editing, and whenever you save one. The newest 30 are kept.";
-const LIVE_RESTORE = "Restoring a version while others edit with you is not available yet.";
 const PREVIEW_MARGIN = 32;
 const MIN_PREVIEW_WIDTH = 200;
 
@@ -316,13 +317,26 @@ async function restore(state: PaneState, entry: VersionEntry): Promise<void> {
       confirmLabel: "Restore", danger: false,
     });
     if (!yes) return;
-    if (live) throw new Error(LIVE_RESTORE);
+    if (live) {
+      await restoreLive(state, entry, fullName);
+      return;
+    }
     closePreview(state);
     closePane(state, { quiet: true });
     await options.restoreFile(entry);
   } catch (error) {
     options.error(error);
   }
+}
+
+// The version as an edit that the live session carries to everyone; Undo in the toast takes it back.
+async function restoreLive(state: PaneState, entry: VersionEntry, fullName: string): Promise<void> {
+  const engine = loadedEngine();
+  const editor = state.options.editor() as CanvasEditor | null;
+  if (!engine || !editor) return;
+  if (!(await restoreAsEdit(engine, editor, await state.store.read(entry)))) return;
+  showToast(`Restored “${fullName}”`, { action: { label: "Undo", onClick: () => editor.undo() } });
+  closePreview(state);
 }
 
 function openPane(state: PaneState): void {

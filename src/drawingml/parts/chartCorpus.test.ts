@@ -9,7 +9,9 @@ import { parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { readDrawingElement } from "../drawingElementReader.ts";
 
 const CHART_URI = "http://schemas.openxmlformats.org/drawingml/2006/chart";
-const FAMILIES = ["charts with ", "chart text with ", "diagram drawings with ", "grouped drawings with ", "pictures with ", "floating pictures with ", "drawing styles with "];
+const FAMILIES = [
+  "charts with ", "chart text with ", "diagram drawings with ", "diagram data with ", "diagram layout with ", "diagram linear geometry with ",
+  "diagram styling with ", "diagram layout recalculation with ", "grouped drawings with ", "pictures with ", "floating pictures with ", "drawing styles with "];
 
 describe.skipIf(!CORPUS_FOUND)("charts and diagrams of the corpus", () => {
   it("read, or are refused with their feature texts, both for editing and in the preview", () => {

@@ -99,12 +99,12 @@ describe("storedDiagramGroup", () => {
 describe("diagram drawings in the drawing reader", () => {
   const graphic = `<a:graphic><a:graphicData uri="${DGM}">${RELIDS}</a:graphicData></a:graphic>`;
 
-  it("shows a diagram from its saved drawing in the preview and refuses it for editing", () => {
+  it("shows a diagram the recalculation refuses from its saved drawing in the preview, and refuses it for editing", () => {
     const assets: Record<string, ImageAsset> = {};
     const preview = readDrawingElement({ parts: diagramPackage(shape()), assets, preview: true });
     expect(preview(drawingElement(inlineDrawing({ graphic })))).toMatchObject({ kind: "drawing", retainedDrawing: true });
     expect(Object.values(assets)[0]).toHaveProperty("scene");
     const editing = readDrawingElement({ parts: diagramPackage(shape()), assets: {} });
-    expect(feature(() => editing(drawingElement(inlineDrawing({ graphic }))))).toBe("diagram drawings with SmartArt diagrams");
+    expect(feature(() => editing(drawingElement(inlineDrawing({ graphic }))))).toBe("diagram data with missing or ambiguous document points");
   });
 });

@@ -29,6 +29,8 @@ export interface LiveClientOptions {
   user: { id: string; name: string };
   room: string;
   sendDelay?: number;
+  /** The session id to use; a new random one when absent. */
+  session?: string;
 }
 
 export interface Person extends PresenceState {
@@ -39,7 +41,7 @@ export class LiveClient extends EventTarget {
   readonly transport: LiveTransport | undefined;
   readonly room: string;
   readonly user: { id: string; name: string };
-  readonly session = randomHex(8);
+  readonly session: string;
   readonly color: string;
   readonly ydoc = new Y.Doc();
   readonly outbox: LiveOutbox;
@@ -59,6 +61,7 @@ export class LiveClient extends EventTarget {
     this.transport = options.transport;
     this.room = options.room;
     this.user = options.user;
+    this.session = options.session ?? randomHex(8);
     this.sendDelay = options.sendDelay ?? 40;
     this.color = personColor(this.user.id || this.user.name || this.session);
     this.outbox = new LiveOutbox(this.room, this.session);

@@ -37,10 +37,14 @@ export async function callCollabServer(sdk: CollabSdk, server: string, request: 
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), LONG_OPS.has(String(request.op)) ? LONG_TIMEOUT : TIMEOUT);
   try {
-    const address = collabServerUrl(server, sdk.workerHosting);
     // Only a development build, which carries its own server, talks to one without signing.
+    let address: string;
+    try {
+      address = collabServerUrl(server, sdk.workerHosting, Boolean(sdk.collabDevServer));
+    } catch (error) {
+      throw collabError(400, (error as Error).message);
+    }
     const development = isLocalCollabServer(address);
-    if (development && !sdk.collabDevServer) throw collabError(400, "Invalid collaboration server address.");
     const body = JSON.stringify(request);
     const send = async (headers: Record<string, string>): Promise<CollabExecAnswer> => {
       try {

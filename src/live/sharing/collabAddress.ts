@@ -26,9 +26,11 @@ export function isLocalCollabServer(address: string): boolean {
  * label directly under the hosting's domain, with no credentials, query,
  * fragment or path beyond "/". The scheme and port are the hosting's, and
  * only a loopback hosting (the local platform's own workers) may use http
- * or a port. Fails with "Invalid collaboration server address.".
+ * or a port. A development server is accepted only by a `development`
+ * build, which carries its own. Fails with "Invalid collaboration server
+ * address.".
  */
-export function collabServerUrl(address: string, hosting: string = DEFAULT_WORKER_HOSTING): string {
+export function collabServerUrl(address: string, hosting: string = DEFAULT_WORKER_HOSTING, development = false): string {
   let url: URL;
   let form: URL;
   try {
@@ -37,7 +39,10 @@ export function collabServerUrl(address: string, hosting: string = DEFAULT_WORKE
   } catch {
     throw new Error(INVALID_SERVER);
   }
-  if (isLocalCollabServer(address)) return url.origin + url.pathname.replace(/\/$/, "");
+  if (isLocalCollabServer(address)) {
+    if (!development) throw new Error(INVALID_SERVER);
+    return url.origin + url.pathname.replace(/\/$/, "");
+  }
   const domain = form.hostname.slice(form.hostname.indexOf(".") + 1);
   const loopbackHosting = LOOPBACK.test(form.hostname);
   const suffix = "." + domain;

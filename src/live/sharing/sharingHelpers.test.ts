@@ -13,7 +13,7 @@ describe("invitation links", () => {
     [{ server: "https://collab-7.orbelo.app", room: "r3", role: "viewer" }],
   ])("reads back what it builds (%o)", (link) => {
     const address = buildInviteLink("https://scrivel.example/#/edit/x", link);
-    expect(readInviteLink(address)).toEqual({
+    expect(readInviteLink(address, undefined, undefined, true)).toEqual({
       local: link.local === true, server: link.local ? undefined : link.server, room: link.room, token: link.token, role: link.role,
     });
   });

@@ -24,6 +24,8 @@ export interface ArgumentSources {
   /** The document's bytes as saving writes them. */
   exportDocx(): Blob | Promise<Blob>;
   downloadDocx(): Promise<void>;
+  /** The PDF export, or its download. */
+  exportPdf?: (download: boolean) => Promise<Blob | void>;
   save(): Promise<void>;
   print(capture: () => Element[] | Promise<Element[]>): Promise<boolean>;
   refresh(): void;
@@ -70,7 +72,7 @@ export function controllerArguments(view: ArgumentSources): Record<string, unkno
     markDirty: () => view.doc.changed(), importFile: view.importFile, openDocument: view.importFile,
     print: view.print, saveFirst: view.save,
     exportDocx: (download: boolean) => (download ? view.downloadDocx() : view.exportDocx()),
-    exportPdf: refused("PDF export"),
+    exportPdf: view.exportPdf ?? refused("PDF export"),
     currentBytes, exportDocument: currentBytes,
     signIn: async () => view.account !== null && (view.account.signedIn || await view.account.signIn()),
     toggleNavigation: (show?: boolean) => call("toggleNavigation", show),

@@ -82,6 +82,8 @@ export interface Printing {
   exportAs(kind: string): void;
   /** Downloads the laid-out pages as a PDF named after the document. */
   savePdf(): Promise<void>;
+  /** The PDF export of the document, not downloaded. */
+  pdfBlob(): Promise<Blob>;
   /** Window `keydown` listener for the print shortcut. */
   printShortcut(event: KeyboardEvent): void;
   readonly printing: boolean;
@@ -164,6 +166,17 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
     }
   };
 
+  const pdfBlob = async (): Promise<Blob> => {
+    const editor = context.editor();
+    if (!editor || context.failed()) throw new Error("The document is still opening.");
+    editor.finishComposition();
+    const { exportPdf } = await import("../../formats/pdf/pdfExport.ts");
+    return exportPdf({
+      fontRefresh: editor.refreshing,
+      printSheets: () => context.printSheets(editor),
+      printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
+    }, { title: context.title() || "Untitled document" });
+  };
   return {
     get printing() {
       return printing;
@@ -212,19 +225,12 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
         context.reportError(error);
       }
     },
+    pdfBlob,
     async savePdf() {
       try {
-        const editor = context.editor();
-        if (!editor || context.failed()) return;
-        editor.finishComposition();
-        const { exportPdf } = await import("../../formats/pdf/pdfExport.ts");
-        const title = context.title();
-        const pdf = await exportPdf({
-          fontRefresh: editor.refreshing,
-          printSheets: () => context.printSheets(editor),
-          printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
-        }, { title: title || "Untitled document" });
-        if (!context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(title), ".pdf"));
+        if (!context.editor() || context.failed()) return;
+        const pdf = await pdfBlob();
+        if (!context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(context.title()), ".pdf"));
       } catch (error) {
         if (!context.destroyed()) context.reportError(error);
       }

@@ -116,12 +116,14 @@ export function createTitleBar(options: TitleBarOptions): TitleBar {
   const share = has("shareItems") ? kit.button("ed-share", "Share", [commandIconEl("share", 16), "Share"], (event) =>
     kit.menu(share!, event, "Share", call("shareItems") as MenuItemList, { minWidth: 240, align: "end" })) : null;
   share?.setAttribute("aria-haspopup", "menu");
+  // Who else is here stands just before Share.
+  const presence = has("titlePresence") ? (call("titlePresence") as HTMLElement | null) : null;
   const end = options.local ? options.controls.exportButton ?? null : options.account;
 
   const root = el("div.ed-titlebar", null,
     el("div.ed-titlebar-start", null, autosaveLabel, quick.el, quick.customize, menubar.el, menusButton),
     el("div.ed-titlebar-middle", null, options.title, details, options.status),
-    el("div.canvas-title-actions", null, search.el, mode.pill, assistant, comments, share, ...(options.extras ?? []), end));
+    el("div.canvas-title-actions", null, search.el, mode.pill, assistant, comments, presence, share, ...(options.extras ?? []), end));
 
   function refresh(): void {
     search.refresh();
