@@ -6,6 +6,7 @@ import { collectDictionaries } from "./scripts/dictionaries/collectDictionaries.
 import { dictionarySources } from "./src/features/proofing/spelling/dictionarySources.ts";
 import { collectFonts } from "./scripts/fonts/collectFonts.ts";
 import { fontSources } from "./src/text/fontSources/fontSources.ts";
+import { generateThesaurus, writeThesaurus } from "./scripts/thesaurus/generateThesaurus.ts";
 
 // Files the page fetches from beside itself, copied into the build from their packages by `collect` and read straight
 // from them by the development server: the app's own font faces at /fonts/ and the spelling dictionary at /dictionaries/.
@@ -63,6 +64,29 @@ function collabWorker(): Plugin {
   };
 }
 
+// The thesaurus data is generated from the WordNet package at build, into dist/thesaurus/en.json, and on first request by
+// the development server.
+function thesaurusData(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "scrivel-thesaurus",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      writeThesaurus(resolve(outDir, "thesaurus"));
+    },
+    configureServer(server) {
+      let text: string | null = null;
+      server.middlewares.use("/thesaurus/en.json", (_request, response) => {
+        text ??= JSON.stringify(generateThesaurus());
+        response.setHeader("Content-Type", "application/json");
+        response.end(text);
+      });
+    },
+  };
+}
+
 // The page is built into dist/ and served by the local platform server.
 export default defineConfig({
   build: {
@@ -77,6 +101,7 @@ export default defineConfig({
   plugins: [
     servedPackageFiles("fonts", fontSources, collectFonts, "font/ttf"),
     servedPackageFiles("dictionaries", dictionarySources, collectDictionaries, "text/plain; charset=utf-8"),
+    thesaurusData(),
     collabWorker(),
   ],
 });

@@ -83,8 +83,9 @@ export async function createAccount(page: Page, username: string): Promise<void>
 }
 
 /** The built product on a page of `width` × `height`, signed in as a new account `username`; `close` ends both. */
-export async function signedInProduct(username: string, width: number, height: number): Promise<{ page: Page; close(): Promise<void> }> {
-  const product = await startProduct();
+export async function signedInProduct(username: string, width: number, height: number,
+  options: Parameters<typeof startProduct>[0] = {}): Promise<{ page: Page; close(): Promise<void> }> {
+  const product = await startProduct(options);
   const { page, close } = await openBrowserPage();
   await page.setViewportSize({ width, height });
   await page.goto(product.url);

@@ -11,6 +11,7 @@ import { describe } from "vitest";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { fontSources } from "../../src/text/fontSources/fontSources.ts";
 import { dictionarySources } from "../../src/features/proofing/spelling/dictionarySources.ts";
+import type { AiSettings } from "../../orbelo/server/platform.ts";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "../..");
 
@@ -132,11 +133,11 @@ export const DIST = resolve(REPO_ROOT, "dist");
  * Starts the platform server over the built page on a free loopback port
  * with a throwaway data folder.
  */
-export async function startProduct(options: { serveSdk?: boolean } = {}): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
+export async function startProduct(options: { serveSdk?: boolean; ai?: AiSettings } = {}): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("Build the page first (npm run build).");
   const { startPlatformServer } = await import("../../orbelo/server/server.ts");
   const dataDir = mkdtempSync(join(tmpdir(), "scrivel-data-"));
-  const server = await startPlatformServer({ port: 0, dataDir, distDir: DIST, serveSdk: options.serveSdk ?? true });
+  const server = await startPlatformServer({ port: 0, dataDir, distDir: DIST, serveSdk: options.serveSdk ?? true, ai: options.ai });
   return {
     url: server.url,
     dataDir,

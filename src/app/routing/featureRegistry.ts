@@ -26,6 +26,7 @@ import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
 import { picturesRow } from "../../features/pictures/picturesRow.ts";
+import { assistantRow } from "../../features/proofing/assistantRow.ts";
 import { protectionRow } from "../../features/review/protection/protectionRow.ts";
 import { createCollaboration, type CollaborationOptions } from "../../live/collaboration/collaboration.ts";
 import { liveUser, liveSdk } from "./inviteLinks.ts";
@@ -53,8 +54,9 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
   createRestrictEditing: protectionRow,
-  createReferencesController: (args) => createReferencesController(args, { bibliographyStorage }),
+  createReferencesController: (args) => createReferencesController(args, { bibliographyStorage, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
+  assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createReviewController: reviewControllerRow,
   createTableRibbon,
   createPictureFormatRibbon: picturesRow,

@@ -79,7 +79,8 @@ export function inheritEmptyTextFill<R extends { textFill?: string | null }, P e
   });
 }
 
-function highlightColor(name: string | null | undefined): string | null {
+/** The screen colour of a highlight name (six hex digits); null for none or an unknown name. */
+export function highlightColor(name: string | null | undefined): string | null {
   if (!name || name === "none") return null;
   return HIGHLIGHT_COLORS.find((entry) => entry.value === name)?.color ?? null;
 }

@@ -1,7 +1,6 @@
-// The counting and inserting pieces of the editor's base commands: text
-// statistics and the Word Count dialog, and the font-size ladder.
-import { el } from "../ui/el.ts";
-import { openModal, type ModalHandle } from "../ui/modal.ts";
+// The counting and inserting pieces of the editor's base commands: the one
+// rule of text statistics (the status bar's and Word Count's), and the
+// font-size ladder.
 import { FONT_SIZES } from "../ribbon/formattingControls.ts";
 
 /** Counts of a text as the Word Count dialog shows them. */
@@ -52,29 +51,4 @@ export function fontSizeStep(size: number, direction: number): number {
     return FONT_SIZES.find((step) => step > size + 0.01) ?? Math.min(LARGEST_GROWN, Math.round(size + 12));
   }
   return FONT_SIZES.findLast((step) => step < size - 0.01) ?? Math.max(1, Math.round(size - 1));
-}
-
-/**
- * Opens "Word Count" for the statistics; `pages` is given for the whole
- * document only, so a selection's count has no Pages row.
- */
-export function openWordCount(statistics: TextStatistics, options: { pages?: number; selection: boolean }): ModalHandle {
-  const number = (value: number) => value.toLocaleString();
-  const rows: [string, number][] = [
-    ...(options.selection || options.pages === undefined ? [] : [["Pages", options.pages] as [string, number]]),
-    ["Words", statistics.words],
-    ["Characters (no spaces)", statistics.charactersNoSpaces],
-    ["Characters (with spaces)", statistics.charactersWithSpaces],
-    ["Paragraphs", statistics.paragraphs],
-  ];
-  const close = el("button.btn.btn-primary", { type: "button", onclick: () => modal.close() }, "Close");
-  const modal = openModal({
-    title: "Word Count",
-    content: el("div", null,
-      el("p.modal-hint", null, options.selection ? "Statistics for the selected text:" : "Statistics:"),
-      el("table.word-count", null, el("tbody", null,
-        rows.map(([label, value]) => el("tr", null, el("th", { scope: "row" }, label), el("td", null, number(value)))))),
-      el("div.row.row-end", null, close)),
-  });
-  return modal;
 }

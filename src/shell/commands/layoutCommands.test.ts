@@ -36,7 +36,6 @@ function setup(texts: string[] = ["Hello world"], readOnly = false): { editor: C
 
 const pick = (items: MenuItem[], label: string) => items.find((item) => item.label === label)!;
 const checked = (items: MenuItem[]) => items.filter((item) => item.checked).map((item) => item.label);
-const cells = () => [...document.querySelectorAll(".modal-root tr")].map((row) => [row.querySelector("th")?.textContent, row.querySelector("td")?.textContent]);
 
 describe("page setup items", () => {
   it("turns the page to landscape and back to the original margins", () => {
@@ -133,21 +132,6 @@ describe("edits", () => {
     const first = editor.model.runCommandFormatting.fontSize!;
     commands.growFont(1, 1);
     expect(editor.model.runCommandFormatting.fontSize).toBe(first + 1);
-  });
-});
-
-describe("Word Count", () => {
-  it("shows 0 words and 0 paragraphs for an empty document", () => {
-    setup([""]).commands.wordCount();
-    expect(cells()).toEqual([["Pages", "1"], ["Words", "0"], ["Characters (no spaces)", "0"], ["Characters (with spaces)", "0"], ["Paragraphs", "0"]]);
-  });
-
-  it("counts the selection without a Pages row", () => {
-    const { editor, commands } = setup(["Two words here"]);
-    editor.model.select(0, 9);
-    commands.wordCount();
-    expect(document.querySelector(".modal-root .modal-hint")?.textContent).toBe("Statistics for the selected text:");
-    expect(cells()[0]).toEqual(["Words", "2"]);
   });
 });
 

@@ -11,7 +11,7 @@ import type { MenuItem } from "../ui/popupMenu.ts";
 import {
   columnItems, marginItems, orientationItems, pageBorderItems, pageColorItems, sizeItems, TWIPS_PER_INCH, type PageSetupTarget,
 } from "./layoutCommandsPageSetup.ts";
-import { fontSizeStep, openWordCount, textStatistics } from "./insertCommands.ts";
+import { fontSizeStep } from "./insertCommands.ts";
 import { openSpecialCharacters } from "./specialCharacters.ts";
 import { createViewCommands, type ViewCommands, type ZoomControl } from "./viewCommands.ts";
 
@@ -65,7 +65,6 @@ export interface LayoutCommands extends ViewCommands {
   wrapItems(): MenuItem[];
   canUpdateFields(): boolean;
   updateFields(): void;
-  wordCount(): void;
   drawingTextItems(): MenuItem[];
   stylePreview(styleId: string): StylePreview | null;
   canEditHeader(kind: StoryKind): boolean;
@@ -248,16 +247,6 @@ function documentCommands(base: CommandBase) {
       if (!editor) return;
       editor.updatePageReferences();
       editor.focus();
-    },
-    wordCount() {
-      const editor = context.editor();
-      if (!editor) return;
-      editor.finishComposition();
-      const model = editor.session.body;
-      const { anchor, focus } = model.selection;
-      const selection = anchor !== focus;
-      const text = selection ? model.text.slice(Math.min(anchor, focus), Math.max(anchor, focus)) : model.text;
-      openWordCount(textStatistics(text), { selection, pages: editor.layout?.pageCount ?? 1 });
     },
     drawingTextItems: (): MenuItem[] => [],
     stylePreview: (styleId: string) => stylePreview(context, styleId),

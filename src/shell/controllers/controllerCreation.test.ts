@@ -25,7 +25,7 @@ describe("the creation table", () => {
   it.each([
     ["createFormatController", ["refresh", "host", "unit", "focus", "openFind", "finder", "pageSetup", "clipboard", "hasKeymap", "keyClaimed"]],
     ["homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle"]],
-    ["createSpellChecker", ["onState"]],
+    ["createSpellChecker", ["onState", "openDocument", "documentName"]],
     ["createTableRibbon", ["onChange", "controls"]],
     ["createReferencesController", ["onChange", "base"]],
     ["createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands"]],

@@ -62,8 +62,9 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle"], { commands: true, hooks: ALL_HOOKS }),
   row("createFormattingDialogs", ["refresh", "commands"], { commands: true, hooks: [] }),
   step("formatJoins"),
-  row("createSpellChecker", ["onState"], {
-    commands: ["spelling", "spellingItems", "spellingMenuItems", "editorPane", "proofingState", "spellingSettings"], hooks: [],
+  row("createSpellChecker", ["onState", "openDocument", "documentName"], {
+    commands: ["spelling", "spellingItems", "spellingMenuItems", "editorPane", "proofingState", "spellingSettings", "wordCount", "thesaurus", "synonymsAt", "checkAccessibility", "accessibilitySummary", "translator",
+      "currentLanguage", "noProofing", "setLanguage", "defaultLanguage", "setDefaultLanguage", "language", "languageDialog"], hooks: [],
   }),
   row("createTableRibbon", ["onChange", "controls"], { commands: true, hooks: ["extendMenu", "contextMenuItems"] }),
   row("createReferencesController", ["onChange", "base"], {

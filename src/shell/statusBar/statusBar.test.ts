@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStatusBar, type StatusBarCommands } from "./statusBar.ts";
-import { languageName } from "./statusBarLanguage.ts";
+import { englishLanguageName, LANGUAGE_TAGS, languageName } from "./statusBarLanguage.ts";
 import { closeAllModals } from "../ui/modal.ts";
 import { closeAllMenus } from "../ui/menuStack.ts";
 import type { SettingStorage } from "../preferences/storedSettings.ts";
@@ -159,9 +159,26 @@ describe("the Language dialog", () => {
     bar.openLanguageDialog();
     expect(options().filter((node) => node.getAttribute("aria-selected") === "true").map((node) => node.textContent))
       .toEqual([`${languageName("en-US")}en-US`]);
-    options()[2].click();
+    expect(options()).toHaveLength(LANGUAGE_TAGS.length);
+    options().find((node) => node.querySelector("span")!.textContent === "en-CA")!.click();
     dialog().querySelector("form")!.dispatchEvent(new Event("submit", { cancelable: true }));
     expect(setLanguage).toHaveBeenCalledWith("en-CA", { noProof: false });
+  });
+
+  it("offers the 41 tags after the selection's own, marks the default and names an empty tag", () => {
+    expect(LANGUAGE_TAGS).toHaveLength(41);
+    expect(languageName("")).toBe("No language set");
+    expect(englishLanguageName("de-DE")).toBe("German (Germany)");
+    expect(languageName("qq-Qqqq-x-unknowable")).toBe("qq-Qqqq-x-unknowable");
+    const setDefaultLanguage = vi.fn();
+    const { bar } = build({ currentLanguage: () => "gsw", defaultLanguage: () => "de-DE", setLanguage: vi.fn(), setDefaultLanguage });
+    bar.openLanguageDialog();
+    const tags = options().map((node) => node.querySelector("span")!.textContent);
+    expect(tags).toHaveLength(42);
+    expect(tags[0]).toBe("gsw");
+    expect(tags).toContain("de-DE · default");
+    [...dialog().querySelectorAll("button")].find((button) => button.textContent === "Set As Default")!.click();
+    expect(setDefaultLanguage).toHaveBeenCalledWith("gsw");
   });
 
   it("finds tags as well as names", () => {
@@ -177,7 +194,6 @@ describe("the Language dialog", () => {
     const setLanguage = vi.fn();
     const { bar } = build({ currentLanguage: () => "de-DE", setLanguage, documentReadOnly: () => true });
     bar.openLanguageDialog();
-    expect(dialog().textContent).toContain("The language of the text at the cursor:");
     expect(dialog().querySelector<HTMLButtonElement>("button[type=submit]")!.disabled).toBe(true);
     expect(dialog().querySelector<HTMLInputElement>("input[type=checkbox]")!.disabled).toBe(true);
     options()[0].dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));

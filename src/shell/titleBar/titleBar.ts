@@ -108,6 +108,8 @@ export function createTitleBar(options: TitleBarOptions): TitleBar {
     searchShortcut: () => options.keymapShortcut("app.search"),
   });
   const mode = modePill(kit);
+  // The assistant's button is its own (it hides itself while the AI is unavailable).
+  const assistant = has("assistantButton") ? call("assistantButton") as HTMLElement : null;
   const comments = has("toggleReviewingPane")
     ? kit.button("ed-comments-button", "Comments", [commandIconEl("newComment", 16), "Comments"], () => void call("toggleReviewingPane"),
       "Comments and changes") : null;
@@ -121,7 +123,7 @@ export function createTitleBar(options: TitleBarOptions): TitleBar {
   const root = el("div.ed-titlebar", null,
     el("div.ed-titlebar-start", null, autosaveLabel, quick.el, quick.customize, menubar.el, menusButton),
     el("div.ed-titlebar-middle", null, options.title, details, options.status),
-    el("div.canvas-title-actions", null, search.el, mode.pill, comments, presence, share, ...(options.extras ?? []), end));
+    el("div.canvas-title-actions", null, search.el, mode.pill, assistant, comments, presence, share, ...(options.extras ?? []), end));
 
   function refresh(): void {
     search.refresh();

@@ -33,6 +33,18 @@ describe("the spell checker", () => {
     expect(misspelledWords(checker)).toEqual(["teh"]);
   });
 
+  it("skips words in another script while language detection is on, and judges them when it is off", async () => {
+    const { checker } = await checkedEditor(["Привет teh"]);
+    expect(misspelledWords(checker)).toEqual(["teh"]);
+    localStorage.setItem("scrivel:detect-language", "false");
+    try {
+      await checker.recheck();
+      expect(misspelledWords(checker)).toEqual(["Привет", "teh"]);
+    } finally {
+      localStorage.removeItem("scrivel:detect-language");
+    }
+  });
+
   it("trusts a clean saved state: no dictionary without marks, only the marked words with them, all after an edit", async () => {
     const texts = ["Helo wrld", "teh end"];
     const saved = (ranges: { start: number; end: number }[]) => ({

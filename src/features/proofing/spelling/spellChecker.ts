@@ -10,7 +10,8 @@ import type { PageOverlay } from "../../../canvas/painting/formattingMarks.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { loadSpellDictionary, type SpellDictionary } from "./spellDictionary.ts";
 import { spellcheckOn, storeSpellcheck } from "./spellSettings.ts";
-import { bodyWordReader, type SpellingIssue } from "./spellingWords.ts";
+import { bodyWordReader, otherScriptWord, type SpellingIssue } from "./spellingWords.ts";
+import { detectLanguage } from "../../../shell/statusBar/statusBarLanguage.ts";
 import { spellingOverlay } from "./spellingOverlay.ts";
 import { createSpellingPane, type SpellingPane } from "./spellingPane.ts";
 
@@ -128,8 +129,10 @@ export function createSpellChecker(options: SpellCheckerOptions) {
     const misspelled: SpellingIssue[] = [];
     let overflow = false;
     let skipped: number | null = null;
+    const detect = detectLanguage();
     for (const issue of words) {
       if (ignoredWords.has(issue.word) || ignoredOnce.has(issueKey(issue))) continue;
+      if (detect && otherScriptWord(issue.word)) continue;
       if (issue.end === caret && body.revision === typedRevision) {
         skipped = issue.end;
         continue;

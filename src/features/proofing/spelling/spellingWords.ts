@@ -93,6 +93,9 @@ export function maskUnproofedText(text: string, paragraphs: readonly { readonly 
   return result + text.slice(from);
 }
 
+/** Whether a word is written in a script other than Latin (detected as another language and not judged). */
+export const otherScriptWord = (word: string) => /\p{L}/u.test(word) && !/\p{Script=Latin}/u.test(word);
+
 /**
  * A reader of the body's words to judge that keeps each paragraph's words
  * by its masked text, so a check after an edit segments only the paragraphs

@@ -16,7 +16,7 @@ import { goToStory, headerFooterGroups, openPageNumberMenu, pageNumberItems } fr
 import { activeStoryKind, type PageStoryKind } from "./pageNumbers.ts";
 import { referenceContext, type ReferencePackage } from "./referenceContext.ts";
 import { fieldAtCaret, hasFieldOfType, referencesGroups, referencesMenu } from "./referencesTab.ts";
-import { smartLookupPane } from "./smartLookup.ts";
+import { smartLookupPane, type LookupServices } from "./smartLookup.ts";
 import { createNotesCommands } from "../commands/notesCommands.ts";
 import { isApplePlatform, listenForShortcuts } from "./referenceShortcuts.ts";
 import { createCitationCommands } from "../commands/citationCommands.ts";
@@ -31,7 +31,7 @@ const HEADER_FOOTER_TAB = "headerFooterTools";
 const HEADER_FOOTER_CLOSE = "headerFooterClose";
 
 /** What the app gives the controller: where the bibliography keeps the user's style and master list. */
-interface ReferenceServices {
+interface ReferenceServices extends LookupServices {
   bibliographyStorage?: BibliographyStorage;
 }
 
@@ -48,7 +48,7 @@ export function createReferencesController(args: RowBase, services: ReferenceSer
   const notes = createNotesCommands(context);
   const citations = createCitationCommands(context, services.bibliographyStorage);
   const index = createIndexCommands(context);
-  const lookup = smartLookupPane(context);
+  const lookup = smartLookupPane(context, services);
   const base = (args.base ?? {}) as { openBookmarks?: () => void };
   const actions = {
     caption: () => void captionDialog(context),
@@ -101,6 +101,7 @@ export function createReferencesController(args: RowBase, services: ReferenceSer
   });
   return {
     commands,
+    panes: [{ id: "smartLookup", label: "Smart Lookup", el: lookup.pane }],
     extendTab(tab: string, kit: unknown) {
       if (tab === HEADER_FOOTER_TAB) return headerFooterGroups(context, kit as RibbonKit, HEADER_FOOTER_CLOSE);
       if (tab !== "references") return [];
