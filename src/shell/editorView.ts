@@ -672,9 +672,6 @@ function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage
     // Nothing can change a read-only document, so nothing is left to save when leaving it.
     doc.discardEdits();
   }
-  view.messageArea.replaceChildren(...openNotices(opened));
-  life.shownScriptFonts = "[]";
-  view.panes.updateMessageArea(view.messageArea);
   buttons.download.disabled = false;
   buttons.print.disabled = false;
   if (buttons.save) buttons.save.disabled = false;
@@ -684,6 +681,13 @@ function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage
   updateSaveStatus(view);
   if (!focusOutsideInTextField(view.workspace)) editor.focus();
   globalThis.document.title = `${doc.name} — Scrivel`;
+}
+
+// The opening message gives way to the document's notices as soon as the whole document is painted.
+function showOpenNotices(view: ViewState, opened: EditorPackage): void {
+  view.messageArea.replaceChildren(...openNotices(opened));
+  view.life.shownScriptFonts = "[]";
+  view.panes.updateMessageArea(view.messageArea);
 }
 
 function showFailure(view: ViewState, error: unknown): void {
@@ -719,7 +723,11 @@ function startOpen(view: ViewState): Promise<void> {
       life.pkg = opened;
       life.images = decoded;
     },
-    makeEditor: (loaded) => makeEditor(view, loaded),
+    makeEditor: (loaded) => {
+      const editor = makeEditor(view, loaded);
+      showOpenNotices(view, life.pkg!);
+      return editor;
+    },
     shown: (editor, opened) => showOpened(view, editor, opened),
     signal: view.lifetime.signal,
     progress: (pages, leadOptions, loaded) => {
