@@ -601,14 +601,22 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
   });
 }
 
-// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll.
+// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
+// is made in a task of its own, apart from the slice of layout that reached it, unless the whole document came first.
 function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => LeadEditorOptions): void {
-  const { life, surface } = view;
+  const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
+  life.leadPages = pages;
+  void loaded.nextTask().then(() => {
+    if (!life.destroyed && !life.engine && life.leadPages === pages) makeLead(view, loaded, leadOptions);
+  });
+}
+
+function makeLead(view: ViewState, loaded: EditorEngine, leadOptions: () => LeadEditorOptions): void {
+  const { life, surface } = view;
   const top = surface.scrollTop;
   life.lead?.destroy();
   life.lead = null;
-  life.leadPages = pages;
   try {
     life.lead = new loaded.CanvasEditor(view.host, leadOptions());
   } catch {
