@@ -33,6 +33,8 @@ import { lineText } from "../src/layout/layoutSummary.ts";
 import { nodeMeasure } from "../bench/doc.ts";
 import { adoptLaidOutParagraphs, editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
 import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
+import { packageFontAlternatives } from "../src/canvas/loading/documentPreparation.ts";
+import { setFontAlternatives } from "../src/text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
 import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import type { LaidOutDocument } from "../src/layout/layoutEntry.ts";
@@ -60,8 +62,10 @@ function docxFiles(folder: string): string[] {
 // copy of the body laid out with the paragraphs taken over.
 async function editedLayout(opened: DocxPackage): Promise<LaidOutDocument> {
   await nodeMeasure(opened);
-  const environment = fontEnvironment()!;
-  const measurement = editorMeasurement(environment.createContext(1, 1)!);
+  const context = fontEnvironment()!.createContext(1, 1)!;
+  // The editor measures with the package's font alternatives, as the plain dump does.
+  setFontAlternatives(context, packageFontAlternatives(opened));
+  const measurement = editorMeasurement(context);
   await layOutInSlices(opened, measurement, () => undefined, async () => undefined);
   layoutOpenedDocument(opened, measurement.measure, undefined, {
     paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,

@@ -602,14 +602,22 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
   });
 }
 
-// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll.
+// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
+// is made in a task of its own, apart from the slice of layout that reached it, unless the whole document came first.
 function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => LeadEditorOptions): void {
-  const { life, surface } = view;
+  const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
+  life.leadPages = pages;
+  void loaded.nextTask().then(() => {
+    if (!life.destroyed && !life.engine && life.leadPages === pages) makeLead(view, loaded, leadOptions);
+  });
+}
+
+function makeLead(view: ViewState, loaded: EditorEngine, leadOptions: () => LeadEditorOptions): void {
+  const { life, surface } = view;
   const top = surface.scrollTop;
   life.lead?.destroy();
   life.lead = null;
-  life.leadPages = pages;
   try {
     life.lead = new loaded.CanvasEditor(view.host, leadOptions());
   } catch {
@@ -673,9 +681,6 @@ function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage
     // Nothing can change a read-only document, so nothing is left to save when leaving it.
     doc.discardEdits();
   }
-  view.messageArea.replaceChildren(...openNotices(opened));
-  life.shownScriptFonts = "[]";
-  view.panes.updateMessageArea(view.messageArea);
   buttons.download.disabled = false;
   buttons.print.disabled = false;
   if (buttons.save) buttons.save.disabled = false;
@@ -685,6 +690,13 @@ function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage
   updateSaveStatus(view);
   if (!focusOutsideInTextField(view.workspace)) editor.focus();
   globalThis.document.title = `${doc.name} — Scrivel`;
+}
+
+// The opening message gives way to the document's notices as soon as the whole document is painted.
+function showOpenNotices(view: ViewState, opened: EditorPackage): void {
+  view.messageArea.replaceChildren(...openNotices(opened));
+  view.life.shownScriptFonts = "[]";
+  view.panes.updateMessageArea(view.messageArea);
 }
 
 function showFailure(view: ViewState, error: unknown): void {
@@ -720,7 +732,11 @@ function startOpen(view: ViewState): Promise<void> {
       life.pkg = opened;
       life.images = decoded;
     },
-    makeEditor: (loaded) => makeEditor(view, loaded),
+    makeEditor: (loaded) => {
+      const editor = makeEditor(view, loaded);
+      showOpenNotices(view, life.pkg!);
+      return editor;
+    },
     shown: (editor, opened) => showOpened(view, editor, opened),
     signal: view.lifetime.signal,
     progress: (pages, leadOptions, loaded) => {

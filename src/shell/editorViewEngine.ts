@@ -5,6 +5,7 @@ export { CanvasEditor } from "../canvas/canvasEditor.ts";
 export { createEditorPainter, printedLayout, printSheets, type SelectionGeometry } from "../canvas/painting/editorPainting.ts";
 export { installDrawingTextPainter, openCanvasDocument, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
 export { takePreparedMeasurement } from "../canvas/loading/documentPreparation.ts";
+export { nextTask } from "../canvas/loading/slicedLayout.ts";
 export { packageStoryDefinition } from "../canvas/stories/pageStoryEdits.ts";
 export { htmlFragment } from "../canvas/clipboard/clipboardFragmentReader.ts";
 export { createDocx } from "../docx/createDocx.ts";

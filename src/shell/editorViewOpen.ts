@@ -169,6 +169,9 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
     unrecordedStep(editor, (model) => services.fillTemplate!(model, blocks));
     document.template = undefined;
   }
+  // The controls follow in a task of their own: making a long document's editor takes most of one.
+  await engine.nextTask();
+  if (target.destroyed()) return null;
   target.shown(editor, pkg);
   return editor;
 }

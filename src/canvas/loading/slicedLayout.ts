@@ -15,6 +15,7 @@ import { viewGeometry, viewPageStories, viewTextSpacing } from "../../layout/pag
 import { hasPageStories, pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { headerFooterBounds } from "../../layout/stories/pageStoryLayout.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
+import { paragraphLength } from "../../model/flatOffsets.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
@@ -22,8 +23,12 @@ import type { EditorMeasurement } from "./editorMeasure.ts";
 
 /** Bodies with fewer paragraphs are laid out in one go. Exported for documentPreparation.ts, slicedLayout.test.ts. */
 export const SLICED_PARAGRAPHS = 400;
-const SLICE_MS = 40;
-const FIRST_SLICE = 8;
+const SLICE_MS = 25;
+// Runs are sized by their text: a paragraph's cost follows its length far more closely than their count does, which
+// let a run of a few long paragraphs take several times the slice. Each paragraph weighs its characters and this
+// much more, for what a paragraph costs whatever its length.
+const PARAGRAPH_WEIGHT = 40;
+const FIRST_SLICE = 8 * (PARAGRAPH_WEIGHT + 80);
 // Runs laid out apart count their last pages' margins and start on fresh pages, so the pages counted are only
 // near the document's own: a body is refused early only when the count is this far past the limit.
 const LIMIT_MARGIN = 1.25;
@@ -31,8 +36,23 @@ const LIMIT_MARGIN = 1.25;
 /** What slicing reports after each slice: the pages counted so far, and how many leading body paragraphs are laid out. */
 type SliceProgress = (pages: number, laidOutTo: number) => void;
 
-/** Gives the page back to the browser until its next task. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Gives the page back to the browser until its next task. A message, not a
+ * timer: timers nested as deep as a long opening's slices wait at least
+ * 4 ms each, which over a long document adds up to a large part of the
+ * opening.
+ */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** The tables among `tables` with a cell whose paragraphs are among `paragraphs`. */
 export function tablesHeldBy(tables: readonly TableRecord[], paragraphs: readonly Paragraph[]): TableRecord[] {
@@ -82,17 +102,20 @@ export async function layOutInSlices(
   };
   let size = FIRST_SLICE;
   let pages = 0;
+  const weightOf = (paragraph: Paragraph) => PARAGRAPH_WEIGHT + paragraphLength(paragraph);
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {
     const pageNumberings = [stories?.sections[sectionIndex]?.pageNumbering ?? null];
     for (let index = section.first; index < section.end;) {
       const started = clock();
       const run: Paragraph[] = [];
       const runLabels: (ListLabel | null)[] = [];
+      let weight = 0;
       const take = (at: number) => {
         run.push(paragraphs[at]);
         runLabels.push(labels?.[at] ?? null);
+        weight += weightOf(paragraphs[at]);
       };
-      for (; index < section.end && run.length < size; index++) {
+      for (; index < section.end && (run.length === 0 || weight < size); index++) {
         if (!paragraphs[index].sectionEnd) take(index);
       }
       // A run holds its tables whole, and the paragraph after a table, which a floating table needs.
@@ -113,9 +136,9 @@ export async function layOutInSlices(
       pages += Math.max(0, laid.pageCount - 1) + Math.min(1, laid.endY / laid.page.height);
       if (pages > PAGE_LIMIT * LIMIT_MARGIN) throw new Error(pageLimitMessage(PAGE_LIMIT));
       progress(Math.max(1, Math.ceil(pages)), index);
-      // The next run is sized to the time this one took per paragraph, growing at most twofold.
-      const perParagraph = (clock() - started) / run.length;
-      size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perParagraph, 0.01))));
+      // The next run is sized to the time this one took for its weight, growing at most twofold.
+      const perWeight = (clock() - started) / weight;
+      size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perWeight, 1e-4))));
       await pause();
     }
   }

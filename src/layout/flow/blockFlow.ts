@@ -289,10 +289,16 @@ function flowParagraph(run: FlowRun, item: FlowItem): void {
   const widow = (item.format as FlowFormat).widowControl;
   const tables = new Map<number, BreakTable>();
   const available = (bounds: PageBounds) => bounds.bottom - bounds.top - item.topBorder - item.bottomBorder;
-  const byPage = geometry.pageBounds && !geometry.cellFragments
-    ? widowBreaksByPage(lines, run.page, pageLimit, (p) => available(boundsOf(geometry, p)))
-    : null;
+  // The tables by page are built from the paragraph's first page, the first time a page break inside it is weighed:
+  // most paragraphs end on the page they start on and never need one.
+  const firstPage = run.page;
+  let byPage: Map<number, BreakTable> | null | undefined;
   const tableFor = (height: number): BreakTable => {
+    if (byPage === undefined) {
+      byPage = geometry.pageBounds && !geometry.cellFragments
+        ? widowBreaksByPage(lines, firstPage, pageLimit, (p) => available(boundsOf(geometry, p)))
+        : null;
+    }
     if (byPage?.has(run.page)) return byPage.get(run.page)!;
     let table = tables.get(height);
     if (!table) tables.set(height, (table = widowBreaks(lines, height)));

@@ -91,8 +91,10 @@ export function createZoomControls(context: ZoomControlsContext): ZoomControls {
 
   const fitWidth = () => {
     const editor = context.editor();
+    // Reading the width lays out what changed: only a zoom that fits the width needs it.
+    if (!editor || select.value !== "fit") return;
     const width = context.host.clientWidth;
-    if (!editor || select.value !== "fit" || !width) return;
+    if (!width) return;
     const widest = widestPage(editor);
     if (!(widest > 0)) return;
     const zoom = clamp((width - pagesPadding(editor) - 2) / widest, MIN_ZOOM, MAX_ZOOM);

@@ -20,18 +20,38 @@ export interface DesignState {
 /** The state of no package, no module or a package that could not be read. */
 export const EMPTY_DESIGN_STATE: DesignState = Object.freeze({ theme: null, styleSet: null, watermark: null, fill: false });
 
-/** The state of `parts`; any read that throws gives the empty state. */
+/**
+ * The state of `parts`; any read that throws gives the empty state. The
+ * watermark and the page fill are read when first asked for: each parses
+ * the main part or the headers, which in a long document costs more than
+ * the rest of opening the tab, and the ribbon's gallery never asks.
+ */
 export function readDesignState(tools: DesignTools, parts: DesignModule.PackageParts, savedSets: readonly StyleSet[]): DesignState {
+  let theme: ThemeInfo | null;
+  let styleSet: string | null;
   try {
-    return {
-      theme: tools.readThemeInfo(parts),
-      styleSet: tools.currentStyleSetName(parts, [...STYLE_SETS, ...savedSets]),
-      watermark: tools.readWatermark(parts),
-      fill: tools.hasPageFill(parts),
-    };
+    theme = tools.readThemeInfo(parts);
+    styleSet = tools.currentStyleSetName(parts, [...STYLE_SETS, ...savedSets]);
   } catch {
     return EMPTY_DESIGN_STATE;
   }
+  let background: Pick<DesignState, "watermark" | "fill"> | undefined;
+  const readBackground = () => {
+    try {
+      return (background ??= { watermark: tools.readWatermark(parts), fill: tools.hasPageFill(parts) });
+    } catch {
+      return (background = { watermark: null, fill: false });
+    }
+  };
+  return {
+    theme, styleSet,
+    get watermark() {
+      return readBackground().watermark;
+    },
+    get fill() {
+      return readBackground().fill;
+    },
+  };
 }
 
 /** Whether a built-in theme is the package's: same theme, colour set, fonts and effect set names. */

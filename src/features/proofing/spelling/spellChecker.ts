@@ -200,10 +200,13 @@ export function createSpellChecker(options: SpellCheckerOptions) {
       result = NO_RESULT;
       fullCheck = false;
       usableCache = null;
-      checkNow().catch((error: unknown) => {
-        lastFailure = error instanceof Error ? error : new Error(String(error));
-        notify();
-      });
+      // The first check runs in a task of its own: an editor is attached as its document is shown, in a task that a
+      // long document makes long already.
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        checkInBackground();
+      }, 0);
     },
     changed(typed = false) {
       usableCache = null;
