@@ -10,7 +10,8 @@ import type { Block, CharProps, FieldStartItem, InlineItem, ParagraphBlock, Para
 import { listLevel } from "./hanwordLists.ts";
 import { styleId } from "./hanwordStyles.ts";
 import { xmlElement, xmlEscape, XmlText } from "./hanwordXml.ts";
-import { equationOmml, refuseDrawing } from "./laterWriters.ts";
+import { equationToOmml } from "./equations.ts";
+import { refuseDrawing } from "./laterWriters.ts";
 import { paragraphProperties } from "./paragraphProperties.ts";
 import { runProperties } from "./runProperties.ts";
 import { tableXml } from "./tableXml.ts";
@@ -243,7 +244,7 @@ export function runsXml(context: WriterContext, items: InlineItem[], partId: str
         refuseDrawing();
         break;
       case "equation": {
-        const omml = equationOmml(item.text);
+        const omml = equationToOmml(item.text, item.size, item.color);
         if (omml === undefined) context.warnings.add(EQUATION_AS_TEXT_WARNING);
         out.push(wrap(context, omml ?? plainRun(item.text || "[Equation]", charRecord(context, item.char), state), item, partId, state));
         break;

@@ -95,10 +95,12 @@ describe("paragraphs and runs", () => {
     expect([...document.warnings]).toEqual([RUBY_WARNING]);
   });
 
-  it("keeps an equation's script as text with its warning while equations cannot be converted", async () => {
-    const document = record([{ blocks: [paragraph({ kind: "equation", text: "a over b" }, { kind: "equation", text: "" })] }]);
-    const opened = await DocxPackage.open(writeHanwordDocx(document));
-    expect(opened.paragraphs.map(paragraphText)).toEqual(["a over b[Equation]"]);
+  it("writes a taken equation as Office Math and keeps a refused one as its script with the warning", async () => {
+    const document = record([{ blocks: [paragraph({ kind: "equation", text: "a over b" }, { kind: "equation", text: "x^2^3" }, { kind: "equation", text: "" })] }]);
+    const xml = body(written(document));
+    expect(xml).toMatch(/<w:p><w:pPr>.*?<\/w:pPr><m:oMath><m:f>/);
+    const opened = await DocxPackage.open(writeHanwordDocx(record([{ blocks: [paragraph({ kind: "equation", text: "x^2^3" }, { kind: "equation", text: "" })] }])));
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["x^2^3[Equation]"]);
     expect([...document.warnings]).toEqual([EQUATION_AS_TEXT_WARNING]);
   });
 
