@@ -6,7 +6,6 @@ import { readArchive } from "../../package/packageArchive.ts";
 import { EQUATION_AS_TEXT_WARNING, RUBY_WARNING, TOO_MANY_FIELDS, TOO_MANY_REVISIONS, UNTERMINATED_RANGE_WARNING } from "./contentXml.ts";
 import type { Block, HanwordDocument, HanwordSection, InlineItem, ParagraphBlock } from "./hanwordDocument.ts";
 import { LIST_NUMBERS_AS_TEXT_WARNING } from "./hanwordLists.ts";
-import { DRAWINGS_NOT_CONVERTED } from "./laterWriters.ts";
 import { FAR_TAB_WARNING, GRADIENT_FILL_WARNING, PICTURE_FILL_WARNING } from "./paragraphProperties.ts";
 import { COLUMN_LIMIT_MESSAGE, LARGE_PAGE_WARNING } from "./sectionXml.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
@@ -59,13 +58,6 @@ describe("paragraphs and runs", () => {
     const opened = (count: number) => record([{ blocks: [paragraph(...Array.from({ length: count }, () => start), text("x"))] }]);
     expect(() => writeHanwordDocx(opened(64))).not.toThrow();
     expect(() => writeHanwordDocx(opened(65))).toThrow(message);
-  });
-
-  it.each<[string, Block, string]>([
-    ["a picture", paragraph({ kind: "image", width: 100, height: 100 }), DRAWINGS_NOT_CONVERTED],
-    ["a shape in a footnote", paragraph({ kind: "note", blocks: [paragraph({ kind: "shape" })] }), DRAWINGS_NOT_CONVERTED],
-  ])("refuses %s, which cannot be converted yet, instead of dropping it", (_name, block, message) => {
-    expect(() => writeHanwordDocx(record([{ blocks: [block] }]))).toThrow(message);
   });
 
   it("fails on blocks nested deeper than 64 levels", () => {

@@ -28,8 +28,8 @@ export interface WriterContext {
   readonly bookmarks: BookmarkNames;
   readonly notes: { footnote: PendingNote[]; endnote: PendingNote[] };
   readonly comments: PendingComment[];
-  /** Running ids of bookmarks and revision elements, from 0. */
-  readonly counters: { bookmark: number; revision: number };
+  /** Running ids of bookmarks and revision elements, from 0; the last drawing id given, from 0 (so the first is 1). */
+  readonly counters: { bookmark: number; revision: number; drawing: number };
 }
 
 /** The paragraph record at `index`, when `paras` has one. */
