@@ -71,7 +71,7 @@ describe("Hanword drawings as DrawingML", () => {
   it("writes polygons and paths as custom geometry, an empty polygon as its placeholder, and refuses a pathless custom shape", () => {
     const document = record(
       { kind: "shape", shape: "polygon", points: [{ x: 0, y: 0 }, { x: 100, y: 0 }, { x: 50, y: 80 }], width: 100, height: 80 },
-      { kind: "shape", shape: "custom", path: [{ type: "move", x: 0, y: 0 }, { type: "cubic", x1: 1, y1: 2, x2: 3, y2: 4, x: 5, y: 6 }], coordWidth: 10, coordHeight: 10 },
+      { kind: "shape", shape: "custom", path: [{ kind: "move", x: 0, y: 0 }, { kind: "cubic", x1: 1, y1: 2, x2: 3, y2: 4, x: 5, y: 6 }], coordWidth: 10, coordHeight: 10 },
       { kind: "shape", shape: "polygon", points: [] },
     );
     const { xml } = written(document);

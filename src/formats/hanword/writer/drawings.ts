@@ -7,7 +7,7 @@
 
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { defaultPictureFrameSize } from "../../../model/pictures/pictureTypes.ts";
-import type { Block, DrawingFields, GroupItem, ImageItem, ShapeItem, Sides, TextItem } from "../hanwordDocument.ts";
+import type { Block, DrawingFields, GroupItem, ImageItem, PathSegment, ShapeItem, Sides, TextItem } from "../hanwordDocument.ts";
 import { clamp } from "../hwpUnits.ts";
 import { xmlElement, xmlEscape } from "../hanwordXml.ts";
 import type { WriterContext } from "../writerContext.ts";
@@ -36,15 +36,6 @@ const TEXT_ANCHORS: Readonly<Record<string, string>> = { top: "t", center: "ctr"
 interface Point {
   x?: number;
   y?: number;
-}
-
-/** One segment of a custom path; `cubic` has two control points before its end point. */
-export interface PathSegment extends Point {
-  type: "move" | "line" | "cubic" | "close";
-  x1?: number;
-  y1?: number;
-  x2?: number;
-  y2?: number;
 }
 
 /** An outline as the readers give it. */
@@ -180,12 +171,12 @@ function geometry(item: ShapeItem): { xml: string; filled: boolean } | undefined
     const path = Array.isArray(item.path) ? (item.path as PathSegment[]) : [];
     if (path.length < 1 || path.length > MAX_PATH_SEGMENTS) throw new HwpError(NO_GEOMETRY_MESSAGE);
     const segments = path.map((segment) => {
-      if (segment.type === "move") return xmlElement("a:moveTo", {}, pointXml(segment));
-      if (segment.type === "line") return xmlElement("a:lnTo", {}, pointXml(segment));
-      if (segment.type === "cubic") return xmlElement("a:cubicBezTo", {}, pointXml({ x: segment.x1, y: segment.y1 }) + pointXml({ x: segment.x2, y: segment.y2 }) + pointXml(segment));
+      if (segment.kind === "move") return xmlElement("a:moveTo", {}, pointXml(segment));
+      if (segment.kind === "line") return xmlElement("a:lnTo", {}, pointXml(segment));
+      if (segment.kind === "cubic") return xmlElement("a:cubicBezTo", {}, pointXml({ x: segment.x1, y: segment.y1 }) + pointXml({ x: segment.x2, y: segment.y2 }) + pointXml(segment));
       return "<a:close/>";
     }).join("");
-    const filled = path.some((segment) => segment.type === "close");
+    const filled = path.some((segment) => segment.kind === "close");
     return { xml: customGeometry(item, segments, filled), filled };
   }
   const preset = typeof item.shape === "string" && item.shape ? item.shape : "rect";
