@@ -6,6 +6,7 @@ import type { HanwordDocument, ImageData, InlineItem } from "../hanwordDocument.
 import { writeHanwordDocx } from "../writeHanwordDocx.ts";
 import { EMPTY_POLYGON_WARNING, HATCH_WARNING, NO_GEOMETRY_MESSAGE, PICTURE_PLACEHOLDER_WARNING, SQUARE_ENDS_WARNING } from "./drawings.ts";
 import { POSITION_LIMIT_WARNING } from "./drawingRuns.ts";
+import { DROP_SHADOW_WARNING, LIFTED_DRAWINGS_WARNING } from "./drawingGroups.ts";
 
 const png = (): ImageData => ({ bytes: encodePng({ width: 1, height: 1, pixels: Uint8Array.of(1, 2, 3, 255) }), ext: "png", dimensions: { width: 1, height: 1 } });
 
@@ -112,5 +113,37 @@ describe("Hanword drawings as DrawingML", () => {
     const images = opened.paragraphs[0]!.runs.map((run) => (run as { image?: { width: number; height: number; anchor?: { x: number; y: number } } }).image);
     expect(images.map((image) => [image?.width, image?.height])).toEqual([[914400, 914400], [914400, 457200]]);
     expect(images[1]!.anchor).toMatchObject({ x: 63500, y: 88900 });
+  });
+
+  it("draws an outer shadow as a grey copy grouped behind the picture, and writes other effects in the effect list", () => {
+    const shadow = { style: "OUTSIDE", distance: 300, direction: 45, transparency: 0.5, color: { value: "808080", transforms: [] } };
+    const document = record({
+      kind: "image", image: png(), width: 1000, height: 1000, layout: floating({}), alt: "shadowed",
+      effects: { shadow, glow: { radius: 100, transparency: 0, color: { value: "ff0000", transforms: [{ name: "lumMod", value: 0.5 }, { name: "gray", value: 0 }] } }, softEdge: { radius: 50 } },
+    });
+    const { xml } = written(document);
+    expect(xml.match(/<wpg:wgp>/g)).toHaveLength(1);
+    // 1000 + 212.13 HWPUNIT on each side.
+    expect(xml).toContain(`<a:ext cx="153941" cy="153941"/><a:chOff x="0" y="0"/>`);
+    expect(xml.indexOf("<wps:wsp>")).toBeLessThan(xml.indexOf("<pic:pic>"));
+    expect(xml).toMatch(/<wps:wsp>.*<a:solidFill><a:srgbClr val="808080"><a:alpha val="50000"\/><\/a:srgbClr><\/a:solidFill>.*<\/wps:wsp><pic:pic>/);
+    expect(xml).toContain(`<a:effectLst><a:glow rad="12700"><a:srgbClr val="ff0000"><a:alpha val="100000"/><a:lumMod val="50000"/><a:gray/></a:srgbClr></a:glow><a:softEdge rad="6350"/></a:effectLst>`);
+    expect(xml).not.toContain("outerShdw");
+    expect(xml).toContain(`descr="shadowed"`);
+    expect([...document.warnings]).toEqual([DROP_SHADOW_WARNING]);
+  });
+
+  it("lifts a floating picture out of a text box into a group, standing at the box's bottom inset", () => {
+    const document = record({
+      kind: "shape", shape: "rect", width: 10_000, height: 5_000, padding: { left: 100, right: 100, top: 100, bottom: 200 }, layout: floating({ x: 50 }),
+      blocks: [{ kind: "p", runs: [{ kind: "text", text: "caption" }, { kind: "image", image: png(), width: 1000, height: 1000, layout: floating({ vAlign: "bottom" }) }] }],
+    });
+    const { xml } = written(document);
+    expect(xml.match(/<wpg:wgp>/g)).toHaveLength(1);
+    expect(xml.match(/<wp:anchor /g)).toHaveLength(1);
+    // x 100 (the left inset), y 5000 − 200 − 1000.
+    expect(xml).toMatch(/<pic:spPr><a:xfrm><a:off x="12700" y="482600"\/>/);
+    expect(xml).toMatch(/<wps:txbx><w:txbxContent>.*caption.*<\/w:txbxContent>/);
+    expect([...document.warnings]).toEqual([LIFTED_DRAWINGS_WARNING]);
   });
 });

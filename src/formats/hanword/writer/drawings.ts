@@ -11,6 +11,9 @@ import type { Block, DrawingFields, GroupItem, ImageItem, PathSegment, ShapeItem
 import { clamp } from "../hwpUnits.ts";
 import { xmlElement, xmlEscape } from "../hanwordXml.ts";
 import type { WriterContext } from "../writerContext.ts";
+import { PICTURE_TYPES } from "../../../model/pictures/pictureTypes.ts";
+import { shadowGroup, textBoxGroup, withShadowCopies } from "./drawingGroups.ts";
+import { effectList } from "./drawingEffects.ts";
 import { angleValue, distanceEmu, drawingRun, fractionValue, GRAPHIC_URIS, lineWidthEmu, offsetEmu, sizeEmu } from "./drawingRuns.ts";
 
 export const PICTURE_PLACEHOLDER_WARNING = "A picture could not be decoded; a labeled placeholder is retained.";
@@ -69,11 +72,18 @@ function nextId(scope: DrawingScope): number {
   return ++scope.context.counters.drawing;
 }
 
+/** Whether a picture's bytes can be stored in the package. */
+export function canEmbed(image: ImageItem["image"]): boolean {
+  return Boolean(image?.bytes?.length) && Object.hasOwn(PICTURE_TYPES, image!.ext);
+}
+
 /** The relationship id of a picture from the current part, stored once per picture object; nothing when it cannot be embedded. */
 export function embedPicture(scope: DrawingScope, image: ImageItem["image"]): string | undefined {
-  if (!image?.bytes?.length) return undefined;
-  return scope.context.parts.embedPicture(image, scope.partId);
+  if (!canEmbed(image)) return undefined;
+  return scope.context.parts.embedPicture(image!, scope.partId);
 }
+
+const embeddable = (item: ImageItem): boolean => canEmbed(item.image);
 
 function pictureSize(item: ImageItem): { width: number; height: number } {
   if (!item.image) return { width: numberOr(item.width, 14_400), height: numberOr(item.height, 14_400) };
@@ -143,7 +153,7 @@ export function pictureXml(scope: DrawingScope, item: ImageItem, inGroup: boolea
   const pic = `<pic:pic><pic:nvPicPr>${xmlElement("pic:cNvPr", { id, name: `Picture ${id}`, descr: item.alt ?? "" })}` +
     `<pic:cNvPicPr><a:picLocks noChangeAspect="1"/></pic:cNvPicPr></pic:nvPicPr>` +
     `<pic:blipFill>${xmlElement("a:blip", { "r:embed": relationship }, effects || undefined)}${sourceRect}<a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
-    `<pic:spPr>${transform(item, size, inGroup)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom>${pictureOutline(item.line as Outline | undefined)}</pic:spPr></pic:pic>`;
+    `<pic:spPr>${transform(item, size, inGroup)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom>${pictureOutline(item.line as Outline | undefined)}${effectList(item.effects)}</pic:spPr></pic:pic>`;
   return inGroup ? pic : drawingRun(scope.context, item, id, GRAPHIC_URIS.picture, pic, size);
 }
 
@@ -260,13 +270,20 @@ export function shapeXml(scope: DrawingScope, item: ShapeItem, inGroup: boolean)
 
 type GroupChild = GroupItem["children"][number];
 
-/** The children of a group with nested groups dissolved, their positions offset by the nested group's. */
-function flattened(children: readonly GroupChild[], dx = 0, dy = 0, depth = 0): GroupChild[] {
+/**
+ * The children of a group with nested groups dissolved and text boxes'
+ * drawings lifted beside their boxes, positions offset by the container's.
+ */
+function flattened(scope: DrawingScope, children: readonly GroupChild[], dx = 0, dy = 0, depth = 0): GroupChild[] {
   if (depth > 64) throw new HwpError(NO_GEOMETRY_MESSAGE);
   return children.flatMap((child): GroupChild[] => {
     const x = numberOr((child as DrawingFields).x, 0) + dx;
     const y = numberOr((child as DrawingFields).y, 0) + dy;
-    if (child.kind === "group") return flattened(child.children, x, y, depth + 1);
+    if (child.kind === "group") return flattened(scope, child.children, x, y, depth + 1);
+    const lifted = child.kind === "shape" ? textBoxGroup(child, scope.context.warnings, embeddable) : undefined;
+    // The box is the first child; its place in the lifted group is the shift that kept every child at or after 0.
+    const box = lifted?.children[0] as DrawingFields | undefined;
+    if (lifted && box) return flattened(scope, lifted.children, x - numberOr(box.x, 0), y - numberOr(box.y, 0), depth + 1);
     return [{ ...child, x, y } as GroupChild];
   });
 }
@@ -275,7 +292,7 @@ function flattened(children: readonly GroupChild[], dx = 0, dy = 0, depth = 0): 
 export function groupXml(scope: DrawingScope, group: GroupItem): string {
   const id = nextId(scope);
   const size = { cx: sizeEmu(group.width), cy: sizeEmu(group.height) };
-  const children = flattened(group.children).map((child) => {
+  const children = withShadowCopies(flattened(scope, group.children), scope.context.warnings).map((child) => {
     if (child.kind === "image") return pictureXml(scope, child, true);
     if (child.kind === "text") return textRectangle(child as TextItem & DrawingFields, child.text);
     return shapeXml(scope, child as ShapeItem, true);
@@ -285,9 +302,16 @@ export function groupXml(scope: DrawingScope, group: GroupItem): string {
   return drawingRun(scope.context, group, id, GRAPHIC_URIS.group, wgp, size);
 }
 
-/** A picture, shape or group item as its drawing run. */
+/** A picture (as its shadow group, else itself), shape (as its text-box group, else its shadow group, else itself) or group as its drawing run. */
 export function drawingXml(scope: DrawingScope, item: ImageItem | ShapeItem | GroupItem): string {
-  if (item.kind === "image") return pictureXml(scope, item, false);
-  if (item.kind === "shape") return shapeXml(scope, item, false);
+  const warnings = scope.context.warnings;
+  if (item.kind === "image") {
+    const grouped = canEmbed(item.image) ? shadowGroup(item, warnings) : undefined;
+    return grouped ? groupXml(scope, grouped) : pictureXml(scope, item, false);
+  }
+  if (item.kind === "shape") {
+    const grouped = textBoxGroup(item, warnings, embeddable) ?? shadowGroup(item, warnings);
+    return grouped ? groupXml(scope, grouped) : shapeXml(scope, item, false);
+  }
   return groupXml(scope, item);
 }
