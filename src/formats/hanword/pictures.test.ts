@@ -12,6 +12,7 @@ import {
   ADJUSTMENTS_WARNING, applyPictureAdjustments, convertHwpPictures, METAFILE_WARNING, NO_CONVERSION_MESSAGE, NOT_CONVERTED,
   PIXEL_BUDGET_MESSAGE, TIME_BUDGET_WARNING, UNRECOGNIZED_PICTURE, type PictureConversionServices,
 } from "./pictures.ts";
+import { DRAWINGS_AS_PICTURES_WARNING } from "./inlineDrawings.ts";
 
 /** A bottom-up 1-bit BMP of one colour: small files of any pixel size. */
 function bmp(width: number, height: number, colour: [number, number, number] = [0, 0, 255]): ImageData {
@@ -193,6 +194,20 @@ describe("the Hanword picture pass", () => {
       await convertHwpPictures(refused, { services: { ...services, metafileSvg: () => Promise.reject(new HwpError("The metafile is damaged.")) } });
       expect(texts(refused)).toEqual(["[Picture unavailable]"]);
       expect([...refused.warnings]).toEqual([`An EMF${NOT_CONVERTED}: The metafile is damaged.`]);
+    });
+
+    it("turns an inline rectangle inside a line of text into a PNG picture described as a drawing, and leaves others shapes", async () => {
+      const rectangle = (): InlineItem => ({ kind: "shape", shape: "rect", width: 3750, height: 1875, fill: "ff0000", line: { style: "NONE" } });
+      const inLine = record({ kind: "text", text: "before " }, rectangle(), { kind: "shape", shape: "rect", width: 3750, height: 1875, blocks: [{ kind: "p", runs: [{ kind: "text", text: "held" }] }] });
+      await convertHwpPictures(inLine, { services: hanwordPictureServices() });
+      const [, drawn, kept] = (inLine.sections[0]!.blocks[0] as { runs: InlineItem[] }).runs as ImageItem[];
+      expect(drawn).toMatchObject({ kind: "image", alt: "Drawing", width: 3750, height: 1875, image: { ext: "png", dimensions: { width: 100, height: 50 } } });
+      expect([...decodePng(drawn!.image!.bytes).slice(0, 4)]).toEqual([255, 0, 0, 255]);
+      expect(kept!.kind).toBe("shape");
+      expect([...inLine.warnings]).toEqual([DRAWINGS_AS_PICTURES_WARNING]);
+      const alone = record(rectangle());
+      await convertHwpPictures(alone, { services: hanwordPictureServices() });
+      expect(texts(alone)).toEqual(["shape"]);
     });
   });
 });

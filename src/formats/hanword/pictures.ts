@@ -1,15 +1,17 @@
-// The picture pass of the Hanword import: every picture of the record ends
-// as PNG, JPEG or GIF, which the writer embeds and the editor paints. BMP is
-// decoded here; other formats and colour adjustments go through the web
-// view's decoder and canvases, reached through the services the caller
-// hands in (the page's, or Node's in tests). Clock, pixel and output
-// budgets bound the work; a picture that fails becomes a placeholder text
-// and the pass goes on.
+// The picture pass of the Hanword import: simple drawings standing as
+// characters in lines of text become pictures first; then every picture of
+// the record ends as PNG, JPEG or GIF, which the writer embeds and the
+// editor paints. BMP is decoded here; other formats and colour adjustments
+// go through the web view's decoder and canvases, reached through the
+// services the caller hands in (the page's, or Node's in tests). Clock,
+// pixel and output budgets bound the work; a picture that fails becomes a
+// placeholder text and the pass goes on.
 
 import { checkPictureSize, HWP_DAMAGED_MESSAGE, HWP_LIMITS, HwpError, hwpAssert } from "../../model/hwpErrors.ts";
 import { defaultPictureFrameSize, importPicture, PICTURE_TYPES, sniffPictureType } from "../../model/pictures/pictureTypes.ts";
 import { decodeBmp, encodePng, type PixelImage } from "./bitmaps.ts";
 import type { HanwordDocument, ImageData, ImageItem } from "./hanwordDocument.ts";
+import { drawingsAsCharacters } from "./inlineDrawings.ts";
 
 export const PIXEL_BUDGET_MESSAGE = "The document exceeds the 64 megapixel picture conversion budget.";
 export const OUTPUT_BUDGET_MESSAGE = "Converted pictures exceed the 96 MB output limit.";
@@ -204,6 +206,8 @@ class PicturePass {
   constructor(private readonly document: HanwordDocument, private readonly services: PictureConversionServices, private readonly now: () => number) {}
 
   async run(budgetMs: number): Promise<void> {
+    const { createCanvas } = this.services;
+    drawingsAsCharacters(this.document, createCanvas ? (width, height) => createCanvas.call(this.services, width, height) : undefined);
     const holders = documentHolders(this.document);
     for (const holder of holders) {
       if (!holder.image) continue;
