@@ -146,4 +146,15 @@ describe("Hanword drawings as DrawingML", () => {
     expect(xml).toMatch(/<wps:txbx><w:txbxContent>.*caption.*<\/w:txbxContent>/);
     expect([...document.warnings]).toEqual([LIFTED_DRAWINGS_WARNING]);
   });
+
+  it("fills a shape with a radial gradient as an embedded PNG picture, one picture per fill and size", () => {
+    const radial = { type: "RADIAL", angle: 0, colors: ["ffffff", "000000"] };
+    const { xml, media } = written(record(
+      { kind: "shape", shape: "ellipse", width: 3750, height: 3750, fill: "ffffff", gradient: radial },
+      { kind: "shape", shape: "ellipse", width: 3750, height: 3750, fill: "ffffff", gradient: radial },
+    ));
+    expect(media).toEqual(["word/media/image1.png"]);
+    expect(xml.match(/<a:blipFill><a:blip r:embed="rId\d+"\/><a:stretch><a:fillRect\/><\/a:stretch><\/a:blipFill>/g)).toHaveLength(2);
+    expect(xml).not.toContain("<a:gradFill>");
+  });
 });

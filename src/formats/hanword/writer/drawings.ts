@@ -14,6 +14,7 @@ import type { WriterContext } from "../writerContext.ts";
 import { PICTURE_TYPES } from "../../../model/pictures/pictureTypes.ts";
 import { shadowGroup, textBoxGroup, withShadowCopies } from "./drawingGroups.ts";
 import { effectList } from "./drawingEffects.ts";
+import { gradientImage } from "./gradientImages.ts";
 import { angleValue, distanceEmu, drawingRun, fractionValue, GRAPHIC_URIS, lineWidthEmu, offsetEmu, sizeEmu } from "./drawingRuns.ts";
 
 export const PICTURE_PLACEHOLDER_WARNING = "A picture could not be decoded; a labeled placeholder is retained.";
@@ -214,6 +215,12 @@ function fillXml(scope: DrawingScope, item: ShapeItem): string {
   if (gradient && colors.length > 1 && (gradient.type === undefined || gradient.type === "LINEAR")) {
     const stops = colors.map((color, index) => xmlElement("a:gs", { pos: Math.round((index * 100_000) / (colors.length - 1)) }, srgb(color))).join("");
     return `<a:gradFill><a:gsLst>${stops}</a:gsLst>${xmlElement("a:lin", { ang: angleValue(gradient.angle), scaled: 1 })}</a:gradFill>`;
+  }
+  const width = numberOr(item.width, 0);
+  const height = numberOr(item.height, 0);
+  if (gradient && colors.length > 1 && width > 0 && height > 0) {
+    const relationship = embedPicture(scope, gradientImage(scope.context.fillImages, { ...gradient, colors }, width, height));
+    if (relationship) return `<a:blipFill>${xmlElement("a:blip", { "r:embed": relationship })}<a:stretch><a:fillRect/></a:stretch></a:blipFill>`;
   }
   if (!fill) return "<a:noFill/>";
   const hatch = item.hatch as { color?: string } | undefined;
