@@ -2,6 +2,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { unzlibSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HwpError } from "../../model/hwpErrors.ts";
+import { tiffFile } from "../../model/pictures/tiffTestKit.ts";
 import { hanwordPictureServices } from "../../app/session/hanwordServices.ts";
 import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
@@ -9,7 +10,7 @@ import { setScratchRasterMaker, type ScratchRaster } from "../../graphics/scratc
 import { encodePng } from "./bitmaps.ts";
 import type { Block, HanwordDocument, ImageData, ImageItem, InlineItem } from "./hanwordDocument.ts";
 import {
-  ADJUSTMENTS_WARNING, applyPictureAdjustments, convertHwpPictures, METAFILE_WARNING, NO_CONVERSION_MESSAGE, NOT_CONVERTED,
+  ADJUSTMENTS_WARNING, applyPictureAdjustments, convertHwpPictures, METAFILE_WARNING, MULTIPAGE_TIFF_WARNING, NO_CONVERSION_MESSAGE, NOT_CONVERTED,
   PIXEL_BUDGET_MESSAGE, TIME_BUDGET_WARNING, UNRECOGNIZED_PICTURE, type PictureConversionServices,
 } from "./pictures.ts";
 import { DRAWINGS_AS_PICTURES_WARNING } from "./inlineDrawings.ts";
@@ -208,6 +209,21 @@ describe("the Hanword picture pass", () => {
       const alone = record(rectangle());
       await convertHwpPictures(alone, { services: hanwordPictureServices() });
       expect(texts(alone)).toEqual(["shape"]);
+    });
+
+    it("fails only the picture whose TIFF directory the checks refuse, with their reason, and turns TIFF pixels by their orientation", async () => {
+      const refused = record(picture({ bytes: tiffFile({ width: 2, height: 2, compression: 2 }), ext: "tif", dimensions: null }));
+      await convertHwpPictures(refused, { services: hanwordPictureServices() });
+      expect(texts(refused)).toEqual(["[Picture unavailable]"]);
+      expect([...refused.warnings][0]).toMatch(/^A TIFF picture could not be converted: The TIFF picture .*\.$|^A TIFF picture could not be converted: This TIFF .*\.$/);
+
+      const item = picture({ bytes: tiffFile({ width: 2, height: 1 }), ext: "tif", dimensions: null });
+      const turned = record(item);
+      const pixels = Uint8Array.of(255, 0, 0, 255, 0, 0, 255, 255);
+      await convertHwpPictures(turned, { services: { ...hanwordPictureServices(), decodeTiff: async () => ({ pixels, width: 2, height: 1, orientation: 6, multiplePages: true }) } });
+      expect(item.image!.dimensions).toEqual({ width: 1, height: 2 });
+      expect([...decodePng(item.image!.bytes)]).toEqual([255, 0, 0, 255, 0, 0, 255, 255]);
+      expect([...turned.warnings]).toEqual([MULTIPAGE_TIFF_WARNING]);
     });
   });
 });
