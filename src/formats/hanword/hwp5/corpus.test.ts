@@ -80,7 +80,7 @@ function missingPreviewWords(hwp: Uint8Array, text: string): string[] {
 describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
   it("converts every file into a package that opens and lays out, or refuses it with a sentence", async () => {
     const counts: Record<string, number> = {};
-    const drawn = { files: 0, media: 0, drawings: 0, equations: 0 };
+    const drawn = { files: 0, media: 0, drawings: 0, equations: 0, mathRunsReadBack: 0 };
     const failures: string[] = [];
     const count = (key: string) => (counts[key] = (counts[key] ?? 0) + 1);
     for (const { file, features } of ENTRIES) {
@@ -104,6 +104,7 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
       try {
         const opened = await DocxPackage.open(docx, { bestEffort: true });
         layoutOpenedDocument(opened, measure);
+        drawn.mathRunsReadBack += opened.paragraphs.flatMap((paragraph) => paragraph.runs).filter((run) => (run as { math?: unknown }).math).length;
         // Shapes and some anchors reopen only read-only while the drawing reader refuses them by name.
         const drawingIssue = opened.previewIssues.some((issue) => /drawing|picture|shape|text box/i.test(issue));
         count(!opened.readOnly ? "converted and laid out" : drawingIssue ? "converted, laid out read-only with a drawing issue" : "converted, laid out as a read-only preview");
@@ -126,6 +127,8 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
     expect(converted).toBeGreaterThan(30);
     expect(drawn.media).toBeGreaterThan(0);
     expect(drawn.drawings).toBeGreaterThan(0);
+    // The equations written as Office Math come back as math runs of the reopened documents.
+    expect(drawn.mathRunsReadBack).toBeGreaterThanOrEqual(Math.min(1, drawn.equations));
     // The distribution-protected file is refused by its header, before any stream is inflated.
     expect(counts[PROTECTED_MESSAGE]).toBe(1);
   }, 600_000);

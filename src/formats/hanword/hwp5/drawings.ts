@@ -262,7 +262,6 @@ function readShapeGeometry(state: BodyState, tag: number, record: HwpRecord, sha
     const roundness = reader.remaining >= 1 ? reader.u8() : 0;
     if (roundness) Object.assign(shape, { shape: "roundRect", roundness });
   } else if (tag === 78) {
-    if (reader.remaining < 16) return;
     const [x1, y1, x2, y2] = [reader.i32(), reader.i32(), reader.i32(), reader.i32()];
     if (x2 < x1) shape.flipH = !shape.flipH;
     if (y2 < y1) shape.flipV = true;
