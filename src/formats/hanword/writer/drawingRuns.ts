@@ -21,6 +21,9 @@ export const GRAPHIC_URIS = Object.freeze({
   group: "http://schemas.microsoft.com/office/word/2010/wordprocessingGroup",
 });
 
+// Hanword text is often condensed through its style; a drawing keeps its own width.
+const UNSCALED = `<w:rPr><w:w w:val="100"/></w:rPr>`;
+
 const rounded = (value: unknown): number => Math.round(Number(value) * EMU_PER_HWPUNIT);
 
 /** A size in EMU: a missing or non-numeric one is two inches; at least 127. */
@@ -82,7 +85,7 @@ export function drawingRun(context: WriterContext, item: DrawingFields, id: numb
   const tail = xmlElement("wp:docPr", { id, name: `Object ${id}`, descr: item.alt ?? "" }) +
     `<wp:cNvGraphicFramePr><a:graphicFrameLocks noChangeAspect="1"/></wp:cNvGraphicFramePr>` +
     `<a:graphic>${xmlElement("a:graphicData", { uri }, graphicData)}</a:graphic>`;
-  if (!layout) return `<w:r><w:drawing>${xmlElement("wp:inline", distances, extent + tail)}</w:drawing></w:r>`;
+  if (!layout) return `<w:r>${UNSCALED}<w:drawing>${xmlElement("wp:inline", distances, extent + tail)}</w:drawing></w:r>`;
   const z = typeof layout.zOrder === "number" && Number.isFinite(layout.zOrder) ? layout.zOrder : id;
   const attributes = {
     ...distances, simplePos: 0, relativeHeight: clamp(Math.round(z), 0, UINT32), behindDoc: layout.behind ? 1 : 0, locked: 0,
@@ -90,5 +93,5 @@ export function drawingRun(context: WriterContext, item: DrawingFields, id: numb
   };
   const content = `<wp:simplePos x="0" y="0"/>` + position(context, "wp:positionH", layout.h, layout.hAlign, layout.x) +
     position(context, "wp:positionV", layout.v, layout.vAlign, layout.y) + extent + wrapXml(layout) + tail;
-  return `<w:r><w:drawing>${xmlElement("wp:anchor", attributes, content)}</w:drawing></w:r>`;
+  return `<w:r>${UNSCALED}<w:drawing>${xmlElement("wp:anchor", attributes, content)}</w:drawing></w:r>`;
 }

@@ -157,4 +157,11 @@ describe("Hanword drawings as DrawingML", () => {
     expect(xml.match(/<a:blipFill><a:blip r:embed="rId\d+"\/><a:stretch><a:fillRect\/><\/a:stretch><\/a:blipFill>/g)).toHaveLength(2);
     expect(xml).not.toContain("<a:gradFill>");
   });
+
+  it("keeps an inline picture unscaled where the document's text is condensed, so it reopens editable", async () => {
+    const document = { ...record({ kind: "text", text: "narrow", char: 0 }, { kind: "image", image: png(), width: 7200, height: 7200 }), chars: [{ scale: 80 }] };
+    const opened = await DocxPackage.open(writeHanwordDocx(document));
+    expect(opened.readOnly).toBe(false);
+    expect(opened.paragraphs[0]!.runs.some((run) => (run as { image?: unknown }).image)).toBe(true);
+  });
 });
