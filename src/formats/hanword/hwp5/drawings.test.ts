@@ -112,4 +112,17 @@ describe("HWP 5 drawing controls", () => {
     expect(items[3]).toMatchObject({ text: UNSUPPORTED_DRAWING_TEXT });
     expect(warnings).toContain(UNSUPPORTED_DRAWING_WARNING);
   });
+
+  it("reads text art as a text box with one line a paragraph, sized to fit the box", () => {
+    const art = record(90, 3, concatBytes([fields("AB\nCD"), new Uint8Array(32), fields("Batang", "Bold", "", [32, 0], [32, 150], [32, 0], [32, 2])]));
+    const { items, warnings } = runs(paragraph(["gso "], control("gso ", 1), component("$tat", 2), art));
+    const shape = items[1] as ShapeItem;
+    expect(shape).toMatchObject({ kind: "shape", shape: "rect", textAlign: "center", line: { style: "NONE" } });
+    const lines = shape.blocks as ParagraphBlock[];
+    expect(lines.map((line) => line.runs.map((run) => (run as { text: string }).text).join(""))).toEqual(["AB", "CD"]);
+    // By height 3600 / 2 / 1.5 = 1200; by width 7200 / 1.1 = 6545: the smaller wins.
+    expect(lines[0]!.runs[0]).toMatchObject({ props: { font: "Batang", eastAsia: "Batang", bold: true, italic: false, color: "ff0000", size: 1200 } });
+    expect(lines[0]!.props).toMatchObject({ align: "right", line: 1800, lineType: 1 });
+    expect(warnings).toContain("Text art is imported as text in a box; its curved outline is not reproduced.");
+  });
 });
