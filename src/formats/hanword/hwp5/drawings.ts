@@ -15,7 +15,7 @@ import type { Block, DrawingFields, GroupItem, ImageData, ImageItem, InlineItem,
 import { HwpByteReader } from "./byteReader.ts";
 import { binItem, nestedContext, type BodyState, type SectionContext } from "./bodyContext.ts";
 import { oleObjectPicture } from "./olePictures.ts";
-import { HWP_RECORD_TAGS, controlIdOf, type HwpRecord } from "./records.ts";
+import { allRecordsBelow, HWP_RECORD_TAGS, controlIdOf, type HwpRecord } from "./records.ts";
 import { captionSide, readInsets, SIDE_CAPTION_WARNING } from "./tableControl.ts";
 
 export const UNSUPPORTED_DRAWING_TEXT = "[Unsupported drawing object]";
@@ -374,16 +374,7 @@ function videoItem(state: BodyState, video: HwpRecord, fields: DrawingFields): D
 }
 
 /** Every record below `records` in walk order, not entering paragraph records. */
-function drawingRecords(records: readonly HwpRecord[]): HwpRecord[] {
-  const found: HwpRecord[] = [];
-  const pending = [...records].reverse();
-  while (pending.length) {
-    const record = pending.pop()!;
-    found.push(record);
-    if (record.tag !== HWP_RECORD_TAGS.p) for (let i = record.children.length - 1; i >= 0; i--) pending.push(record.children[i]!);
-  }
-  return found;
-}
+const drawingRecords = (records: readonly HwpRecord[]): HwpRecord[] => allRecordsBelow(records, false);
 
 function readComponent(state: BodyState, record: HwpRecord, header: DrawingFields, inGroup: boolean, order: number): Component | undefined {
   const reader = new HwpByteReader(record.data);
