@@ -15,6 +15,7 @@ import { pathToFileURL } from "node:url";
 import { openCanvasDocument } from "../src/canvas/loading/openCanvasDocument.ts";
 import { loadPackageFonts, packageMeasure, takePreparedMeasurement } from "../src/canvas/loading/documentPreparation.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { hanwordServices } from "../src/app/session/hanwordServices.ts";
 import { convertHanword, sniffHanwordFormat } from "../src/formats/hanword/convertHanword.ts";
 import type { SceneNode } from "../src/drawingml/sceneNodes.ts";
 import { nodePictureEnvironment } from "../src/graphics/nodePictureEnvironment.ts";
@@ -243,7 +244,10 @@ async function importHanword(file: string, output?: string): Promise<void> {
   const started = performance.now();
   let line: HanwordImportLine;
   try {
-    const converted = await convertHanword(new Blob([bytes]));
+    setFontEnvironment(nodeFontEnvironment());
+    setPictureEnvironment(nodePictureEnvironment());
+    installNodeRasters();
+    const converted = await convertHanword(new Blob([bytes]), hanwordServices());
     const ms = Math.round(performance.now() - started);
     const docx = new Uint8Array(await converted.blob.arrayBuffer());
     const opened = await DocxPackage.open(docx, { bestEffort: true });

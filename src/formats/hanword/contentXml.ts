@@ -10,11 +10,12 @@ import type { Block, CharProps, FieldStartItem, InlineItem, ParagraphBlock, Para
 import { listLevel } from "./hanwordLists.ts";
 import { styleId } from "./hanwordStyles.ts";
 import { xmlElement, xmlEscape, XmlText } from "./hanwordXml.ts";
-import { equationOmml, refuseDrawing } from "./laterWriters.ts";
+import { equationToOmml } from "./equations.ts";
 import { paragraphProperties } from "./paragraphProperties.ts";
 import { runProperties } from "./runProperties.ts";
 import { tableXml } from "./tableXml.ts";
 import { paraRecord, type WriterContext } from "./writerContext.ts";
+import { drawingXml } from "./writer/drawings.ts";
 
 export const TOO_MANY_FIELDS = "This Hanword document has too many overlapping fields.";
 export const TOO_MANY_REVISIONS = "This Hanword document has too many overlapping revisions.";
@@ -110,7 +111,7 @@ function paragraphXml(
     const pPr = (paragraphStyle !== undefined ? xmlElement("w:pStyle", { "w:val": styleId(paragraphStyle) }) : "") +
       paragraphProperties(pieceProps, context.tabs, styleProps) + (mark ? runProperties(mark) : "");
     const columnBreak = first && block.columnBreak ? `<w:r><w:br w:type="column"/></w:r>` : "";
-    out.push(`<w:p><w:pPr>${pPr}</w:pPr>${columnBreak}${runsXml(context, items, partId, state)}</w:p>`);
+    out.push(`<w:p><w:pPr>${pPr}</w:pPr>${columnBreak}${runsXml(context, items, partId, state, depth)}</w:p>`);
     first = false;
   };
   for (const item of block.runs) {
@@ -209,7 +210,7 @@ function lastIndex<T>(list: T[], match: (entry: T) => boolean): number {
 }
 
 /** The inline items of one paragraph piece as runs and range marks of part `partId`. */
-export function runsXml(context: WriterContext, items: InlineItem[], partId: string, state: OpenRanges): string {
+export function runsXml(context: WriterContext, items: InlineItem[], partId: string, state: OpenRanges, depth = 0): string {
   const out = new XmlText();
   for (const item of items) {
     switch (item.kind) {
@@ -239,11 +240,13 @@ export function runsXml(context: WriterContext, items: InlineItem[], partId: str
       }
       case "image":
       case "shape":
-      case "group":
-        refuseDrawing();
+      case "group": {
+        const scope = { context, partId, writeBlocks: (blocks: Block[]) => blocksXml(context, blocks, partId, depth + 1) };
+        out.push(wrap(context, drawingXml(scope, item), item, partId, state));
         break;
+      }
       case "equation": {
-        const omml = equationOmml(item.text);
+        const omml = equationToOmml(item.text, item.size, item.color);
         if (omml === undefined) context.warnings.add(EQUATION_AS_TEXT_WARNING);
         out.push(wrap(context, omml ?? plainRun(item.text || "[Equation]", charRecord(context, item.char), state), item, partId, state));
         break;

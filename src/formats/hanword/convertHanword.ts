@@ -1,13 +1,15 @@
 // The Hanword import's entry: one file in, the .docx package out with the
 // warnings of everything lost or approximated. Size check, byte read,
-// format sniff, reader and writer run in order; a caller only ever sees an
-// `HwpError`, whose message is a sentence for the user, and no partial
-// result leaves the call.
+// format sniff, reader, picture pass, font probe and writer run in order;
+// a caller only ever sees an `HwpError`, whose message is a sentence for
+// the user, and no partial result leaves the call.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../model/hwpErrors.ts";
 import { DOCX_TYPE } from "../../package/packageVocabulary.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 import { readHwp5Document, readHwpxDocument } from "./hanwordReaders.ts";
+import { probeHwpFonts, type FontProbeLoader } from "./fonts.ts";
+import { convertHwpPictures, type PictureConversionServices } from "./pictures.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
 
 export const FILE_LIMIT_MESSAGE = "Hanword imports are limited to 32 MB per file.";
@@ -21,6 +23,12 @@ export interface HanwordImportResult {
   blob: Blob;
   format: "HWP" | "HWPX";
   warnings: string[];
+}
+
+/** The platform facilities the picture pass and the font probe use; each is skipped or refuses where it is missing. */
+export interface HanwordServices {
+  pictures?: PictureConversionServices | null;
+  fonts?: FontProbeLoader | null;
 }
 
 /** A file or blob: its declared size, and a way to read all its bytes. */
@@ -53,7 +61,7 @@ export function sniffHanwordFormat(bytes: Uint8Array): HanwordImportResult["form
 }
 
 /** Converts one HWP 5 or HWPX file into a .docx package. */
-export async function convertHanword(file: HanwordSource): Promise<HanwordImportResult> {
+export async function convertHanword(file: HanwordSource, services: HanwordServices = {}): Promise<HanwordImportResult> {
   // The size is tested before any byte is read.
   hwpAssert(typeof file.size === "number" && file.size <= HWP_LIMITS.file, FILE_LIMIT_MESSAGE);
   const bytes = await readBytes(file);
@@ -66,6 +74,8 @@ export async function convertHanword(file: HanwordSource): Promise<HanwordImport
       throw new HwpError(hwp3 ? HWP3_MESSAGE : NOT_HANWORD_MESSAGE);
     }
     const document: HanwordDocument = await (format === "HWP" ? readHwp5Document(bytes) : readHwpxDocument(bytes));
+    await convertHwpPictures(document, { services: services.pictures });
+    await probeHwpFonts(document, services.fonts);
     const docx = writeHanwordDocx(document);
     return { blob: new Blob([docx as Uint8Array<ArrayBuffer>], { type: DOCX_TYPE }), format, warnings: [...document.warnings] };
   } catch (error) {

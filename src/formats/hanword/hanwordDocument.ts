@@ -211,6 +211,17 @@ export interface DrawingFields extends LinkFields {
   [field: string]: unknown;
 }
 
+/** One segment of a custom drawing path; `cubic` has two control points before its end point. */
+export interface PathSegment {
+  kind: "move" | "line" | "cubic" | "close";
+  x?: number;
+  y?: number;
+  x1?: number;
+  y1?: number;
+  x2?: number;
+  y2?: number;
+}
+
 export interface ImageItem extends DrawingFields {
   kind: "image";
   image?: ImageData;

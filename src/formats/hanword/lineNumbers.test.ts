@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HanwordDocument, ParagraphBlock, ShapeItem } from "./hanwordDocument.ts";
-import { DRAWINGS_NOT_CONVERTED } from "./laterWriters.ts";
 import { LINE_NUMBERS_WARNING, LineNumbering } from "./lineNumbers.ts";
+import { readArchive } from "../../package/packageArchive.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
 
 const lines = (...linePositions: number[]): ParagraphBlock => ({ kind: "p", runs: [], linePositions });
@@ -39,11 +39,13 @@ describe("line numbers", () => {
     expect([...warnings]).toEqual([LINE_NUMBERS_WARNING]);
   });
 
-  it("refuses the conversion while drawings cannot be written, rather than dropping the numbers", () => {
+  it("writes the numbers as anchored text boxes beside their lines", () => {
     const document: HanwordDocument = {
       sections: [{ blocks: [{ kind: "p", runs: [{ kind: "text", text: "x" }], linePositions: [0] }], lineNumbers: {} }],
       paras: [], chars: [{}], styles: [], warnings: new Set(),
     };
-    expect(() => writeHanwordDocx(document)).toThrow(DRAWINGS_NOT_CONVERTED);
+    const xml = new TextDecoder().decode(readArchive(writeHanwordDocx(document)).get("word/document.xml")!);
+    expect(xml).toMatch(/<wp:anchor [^>]*>.*<wp:positionH relativeFrom="margin"><wp:posOffset>-/);
+    expect(xml).toMatch(/<wps:txbx><w:txbxContent><w:p>.*<w:t xml:space="preserve">1<\/w:t>/);
   });
 });

@@ -6,7 +6,6 @@ import { readArchive } from "../../package/packageArchive.ts";
 import { EQUATION_AS_TEXT_WARNING, RUBY_WARNING, TOO_MANY_FIELDS, TOO_MANY_REVISIONS, UNTERMINATED_RANGE_WARNING } from "./contentXml.ts";
 import type { Block, HanwordDocument, HanwordSection, InlineItem, ParagraphBlock } from "./hanwordDocument.ts";
 import { LIST_NUMBERS_AS_TEXT_WARNING } from "./hanwordLists.ts";
-import { DRAWINGS_NOT_CONVERTED } from "./laterWriters.ts";
 import { FAR_TAB_WARNING, GRADIENT_FILL_WARNING, PICTURE_FILL_WARNING } from "./paragraphProperties.ts";
 import { COLUMN_LIMIT_MESSAGE, LARGE_PAGE_WARNING } from "./sectionXml.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
@@ -61,13 +60,6 @@ describe("paragraphs and runs", () => {
     expect(() => writeHanwordDocx(opened(65))).toThrow(message);
   });
 
-  it.each<[string, Block, string]>([
-    ["a picture", paragraph({ kind: "image", width: 100, height: 100 }), DRAWINGS_NOT_CONVERTED],
-    ["a shape in a footnote", paragraph({ kind: "note", blocks: [paragraph({ kind: "shape" })] }), DRAWINGS_NOT_CONVERTED],
-  ])("refuses %s, which cannot be converted yet, instead of dropping it", (_name, block, message) => {
-    expect(() => writeHanwordDocx(record([{ blocks: [block] }]))).toThrow(message);
-  });
-
   it("fails on blocks nested deeper than 64 levels", () => {
     const nest = (depth: number): Block => (depth === 0 ? said("deep") : paragraph({ kind: "blocks", blocks: [nest(depth - 1)] }));
     expect(() => writeHanwordDocx(record([{ blocks: [nest(64)] }]))).not.toThrow();
@@ -95,10 +87,12 @@ describe("paragraphs and runs", () => {
     expect([...document.warnings]).toEqual([RUBY_WARNING]);
   });
 
-  it("keeps an equation's script as text with its warning while equations cannot be converted", async () => {
-    const document = record([{ blocks: [paragraph({ kind: "equation", text: "a over b" }, { kind: "equation", text: "" })] }]);
-    const opened = await DocxPackage.open(writeHanwordDocx(document));
-    expect(opened.paragraphs.map(paragraphText)).toEqual(["a over b[Equation]"]);
+  it("writes a taken equation as Office Math and keeps a refused one as its script with the warning", async () => {
+    const document = record([{ blocks: [paragraph({ kind: "equation", text: "a over b" }, { kind: "equation", text: "x^2^3" }, { kind: "equation", text: "" })] }]);
+    const xml = body(written(document));
+    expect(xml).toMatch(/<w:p><w:pPr>.*?<\/w:pPr><m:oMath><m:f>/);
+    const opened = await DocxPackage.open(writeHanwordDocx(record([{ blocks: [paragraph({ kind: "equation", text: "x^2^3" }, { kind: "equation", text: "" })] }])));
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["x^2^3[Equation]"]);
     expect([...document.warnings]).toEqual([EQUATION_AS_TEXT_WARNING]);
   });
 

@@ -56,7 +56,7 @@ export function writeHanwordDocx(document: HanwordDocument): Uint8Array {
   if (document.paras.some((props) => props?.tabs?.some(isFarTab))) document.warnings.add(FAR_TAB_WARNING);
   const context: WriterContext = {
     document, warnings: document.warnings, parts: new PackageParts(), lists: new ListRegistry(document), tabs: new TabsWriter(),
-    bookmarks: new BookmarkNames(), notes: { footnote: [], endnote: [] }, comments: [], counters: { bookmark: 0, revision: 0 },
+    bookmarks: new BookmarkNames(), notes: { footnote: [], endnote: [] }, comments: [], counters: { bookmark: 0, revision: 0, drawing: 0 }, fillImages: { cache: new Map(), pixels: 0 },
   };
   for (const section of document.sections) {
     preWalk(context, section.blocks, 0);

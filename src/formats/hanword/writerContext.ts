@@ -6,6 +6,7 @@ import type { BookmarkNames } from "./bookmarkNames.ts";
 import type { ListRegistry } from "./hanwordLists.ts";
 import type { PackageParts } from "./packageParts.ts";
 import type { TabsWriter } from "./paragraphProperties.ts";
+import type { FillImages } from "./writer/gradientImages.ts";
 
 /** A note waiting to be written into its notes part. */
 export interface PendingNote {
@@ -28,8 +29,10 @@ export interface WriterContext {
   readonly bookmarks: BookmarkNames;
   readonly notes: { footnote: PendingNote[]; endnote: PendingNote[] };
   readonly comments: PendingComment[];
-  /** Running ids of bookmarks and revision elements, from 0. */
-  readonly counters: { bookmark: number; revision: number };
+  /** Running ids of bookmarks and revision elements, from 0; the last drawing id given, from 0 (so the first is 1). */
+  readonly counters: { bookmark: number; revision: number; drawing: number };
+  /** Gradient fills rendered as pictures, shared by every drawing of the call. */
+  readonly fillImages: FillImages;
 }
 
 /** The paragraph record at `index`, when `paras` has one. */

@@ -2,8 +2,8 @@
 // handlers: the DocInfo tables, the counters that run across sections, and
 // the section context that controls write their settings into.
 
-import type { Block, HanwordSection } from "../hanwordDocument.ts";
-import type { DocInfoTables } from "./docInfo.ts";
+import type { Block, HanwordSection, ImageData } from "../hanwordDocument.ts";
+import type { BinDataItem, DocInfoTables } from "./docInfo.ts";
 import type { HwpRecord } from "./records.ts";
 
 /** Where a paragraph is read: a section, or a nested copy whose settings reach no section. */
@@ -18,6 +18,14 @@ export interface ParagraphList {
   blocks: Block[];
 }
 
+/** The bin data streams of the file: a stream of an item, or nothing when it is missing or unreadable. */
+export interface BinDataSource {
+  /** The path of item `id`'s stream, or nothing when the file has none. */
+  find(id: number): string | undefined;
+  /** The bytes of the stream at `path`, decompressed when `compressed`; nothing when they cannot be read. */
+  read(path: string, compressed: boolean): Uint8Array | undefined;
+}
+
 export interface BodyState {
   readonly tables: DocInfoTables;
   readonly warnings: Set<string>;
@@ -30,8 +38,18 @@ export interface BodyState {
   memoQueue: Block[][];
   /** Nesting of paragraph lists, bounded by the import's depth limit. */
   depth: number;
+  /** The bin data streams, and the pictures made of them by item id ("ole:" and the id for embedded objects). */
+  readonly bins: BinDataSource;
+  readonly images: Map<string, ImageData>;
+  /** The paragraph blocks of the paragraph records among `records`, read in `context`. */
+  paragraphBlocks(records: readonly HwpRecord[], context: SectionContext): Block[];
   /** The lists among `records`, converted with a nested copy of `context`. */
   paragraphLists(records: readonly HwpRecord[], context: SectionContext): ParagraphList[];
+}
+
+/** The bin data item of number `number`, when there is one. */
+export function binItem(state: BodyState, number: number): BinDataItem | undefined {
+  return number > 0 ? state.tables.binItems[number] : undefined;
 }
 
 /** A nested copy of `context`, with headers and footers of its own. */

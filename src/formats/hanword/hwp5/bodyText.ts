@@ -4,9 +4,9 @@
 
 import { HWP_LIMITS, hwpAssert } from "../../../model/hwpErrors.ts";
 import { colorRefToHex, mapPrivateUseSymbols } from "../conversions.ts";
-import type { Block, HanwordSection, InlineItem, ParagraphBlock } from "../hanwordDocument.ts";
+import type { Block, HanwordSection, ImageData, InlineItem, ParagraphBlock } from "../hanwordDocument.ts";
 import { HwpByteReader } from "./byteReader.ts";
-import { nestedContext, type BodyState, type ParagraphList, type SectionContext } from "./bodyContext.ts";
+import { nestedContext, type BinDataSource, type BodyState, type ParagraphList, type SectionContext } from "./bodyContext.ts";
 import { controlToItems } from "./controls.ts";
 import type { DocInfoTables } from "./docInfo.ts";
 import { fieldEndItems, fillFieldPlaceholders } from "./fieldControls.ts";
@@ -183,11 +183,14 @@ function paragraphListsOf(state: BodyState, records: readonly HwpRecord[], conte
   return lists;
 }
 
+const NO_BIN_DATA: BinDataSource = { find: () => undefined, read: () => undefined };
+
 /** A new body state over the DocInfo tables. */
-export function bodyState(tables: DocInfoTables, warnings: Set<string>): BodyState {
+export function bodyState(tables: DocInfoTables, warnings: Set<string>, bins: BinDataSource = NO_BIN_DATA, images = new Map<string, ImageData>()): BodyState {
   const state: BodyState = {
-    tables, warnings, cellTotal: 0, hiddenCounter: 0, revisionCounter: 0, openRevisions: new Map(), memoQueue: [], depth: 0,
+    tables, warnings, cellTotal: 0, hiddenCounter: 0, revisionCounter: 0, openRevisions: new Map(), memoQueue: [], depth: 0, bins, images,
     paragraphLists: (records, context) => paragraphListsOf(state, records, context),
+    paragraphBlocks: (records, context) => paragraphsToBlocks(state, records, context),
   };
   return state;
 }

@@ -1,6 +1,7 @@
 // The controls of an HWP 5 paragraph: section, column and page settings
 // written into the context they are read in, and the inline items of
-// bookmarks, notes, ruby, counters and the rest.
+// bookmarks, notes, ruby, counters and the rest; drawings are read by
+// their own module.
 
 import { hwpAssert } from "../../../model/hwpErrors.ts";
 import { mapPrivateUseSymbols } from "../conversions.ts";
@@ -8,6 +9,7 @@ import type { HeaderFooter, InlineItem, NoteNumbering, PageNumberPosition } from
 import { formatListNumber } from "../listNumberFormats.ts";
 import { HwpByteReader } from "./byteReader.ts";
 import { listBlocks, type BodyState, type SectionContext } from "./bodyContext.ts";
+import { drawingControlItems } from "./drawings.ts";
 import { fieldItems, hasReadableContent } from "./fieldControls.ts";
 import { hwpNumberFormat, PAGE_NUMBER_POSITIONS } from "./hwpValues.ts";
 import { HWP_RECORD_TAGS, controlIdOf, recordsBelow, type HwpRecord } from "./records.ts";
@@ -21,8 +23,6 @@ export const OVERLAP_WARNING = "Overlapping characters are imported as text.";
 export const HIDDEN_COMMENT_WARNING = "Hidden comments are imported as comments.";
 export const COUNTER_TEXT_WARNING = "Some counters are imported as text.";
 export const UNKNOWN_CONTROL_WARNING = "Some fields, bookmarks, or layout controls are not preserved.";
-export const UNSUPPORTED_DRAWING_TEXT = "[Unsupported drawing object]";
-export const UNSUPPORTED_DRAWING_WARNING = "Some drawing, chart, or embedded objects could not be converted.";
 
 const NOTE_RESTARTS: NoteNumbering["restart"][] = ["continuous", "eachSect", "eachPage"];
 const SEQUENCE_NAMES: Readonly<Record<number, string>> = { 3: "Figure", 4: "Table", 5: "Equation" };
@@ -216,10 +216,7 @@ export function controlToItems(state: BodyState, control: HwpRecord, context: Se
     case "atno": return autoNumberItems(state, reader, char);
     case "tbl ": return [tableItem(state, control, context)];
     default:
-      if (DRAWING_IDS.has(id)) {
-        state.warnings.add(UNSUPPORTED_DRAWING_WARNING);
-        return [{ kind: "text", text: UNSUPPORTED_DRAWING_TEXT, ...withChar }];
-      }
+      if (DRAWING_IDS.has(id)) return drawingControlItems(state, control, context, char);
       state.warnings.add(UNKNOWN_CONTROL_WARNING);
       return [];
   }

@@ -2,12 +2,19 @@
 // package that opens and lays out, or is refused with one of the import's
 // sentences; where a file has no drawings or text boxes, the words of its
 // own preview stream appear in order in the converted text. A package the
-// editor cannot edit yet (too many table columns) is laid out as its
-// preview; the editor's own refusals are counted, not failed. Damaged
+// editor cannot edit yet (too many table columns, drawings it does not read
+// yet) is laid out as its preview, counted apart; the editor's own
+// refusals are counted, not failed. Files with drawings count the
+// pictures, DrawingML shapes and equations their packages hold. Damaged
 // records of real files are refused with a sentence.
 import { readFileSync } from "node:fs";
 import { deflateSync, inflateSync } from "fflate";
-import { beforeAll, describe, expect, it } from "vitest";
+import { createCanvas } from "@napi-rs/canvas";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hanwordPictureServices } from "../../../app/session/hanwordServices.ts";
+import { nodePictureEnvironment } from "../../../graphics/nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "../../../graphics/pictureEnvironment.ts";
+import { setScratchRasterMaker, type ScratchRaster } from "../../../graphics/scratchRasters.ts";
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
 import { DocxPackage } from "../../../docx/docxPackage.ts";
 import { layoutOpenedDocument } from "../../../layout/documentLayout.ts";
@@ -30,7 +37,24 @@ const UTF16 = new TextDecoder("utf-16le");
 let measure: LineMeasure;
 beforeAll(async () => {
   measure = await realLineMeasure();
+  setPictureEnvironment(nodePictureEnvironment());
+  setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster);
 });
+afterAll(() => {
+  setPictureEnvironment(null);
+  setScratchRasterMaker(null);
+});
+
+/** How many pictures, DrawingML shapes and groups, and equations a converted package holds. */
+function drawingCounts(docx: Uint8Array): { media: number; drawings: number; equations: number } {
+  const parts = readArchive(docx);
+  const xml = [...parts].filter(([path]) => path.endsWith(".xml")).map(([, bytes]) => new TextDecoder().decode(bytes)).join("");
+  return {
+    media: [...parts.keys()].filter((path) => path.startsWith("word/media/")).length,
+    drawings: (xml.match(/<wps:wsp>|<wpg:wgp>/g) ?? []).length,
+    equations: (xml.match(/<m:oMath>/g) ?? []).length,
+  };
+}
 
 /** The text of the main part: its `w:t` texts in order, a blank at each paragraph end. */
 function convertedText(docx: Uint8Array): string {
@@ -56,23 +80,34 @@ function missingPreviewWords(hwp: Uint8Array, text: string): string[] {
 describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
   it("converts every file into a package that opens and lays out, or refuses it with a sentence", async () => {
     const counts: Record<string, number> = {};
+    const drawn = { files: 0, media: 0, drawings: 0, equations: 0, mathRunsReadBack: 0 };
     const failures: string[] = [];
     const count = (key: string) => (counts[key] = (counts[key] ?? 0) + 1);
     for (const { file, features } of ENTRIES) {
       const bytes = readFileSync(`${CORPUS}/${file}`);
       let docx: Uint8Array;
       try {
-        const result = await convertHanword(new Blob([bytes]));
+        const result = await convertHanword(new Blob([bytes]), { pictures: hanwordPictureServices() });
         docx = new Uint8Array(await result.blob.arrayBuffer());
       } catch (error) {
         if (!(error instanceof HwpError)) failures.push(`${file}: ${(error as Error).message}`);
         count((error as Error).message);
         continue;
       }
+      if (/drawings|images|textboxes|math/.test(features)) {
+        const found = drawingCounts(docx);
+        drawn.files += 1;
+        drawn.media += found.media;
+        drawn.drawings += found.drawings;
+        drawn.equations += found.equations;
+      }
       try {
         const opened = await DocxPackage.open(docx, { bestEffort: true });
         layoutOpenedDocument(opened, measure);
-        count(opened.readOnly ? "converted, laid out as a read-only preview" : "converted and laid out");
+        drawn.mathRunsReadBack += opened.paragraphs.flatMap((paragraph) => paragraph.runs).filter((run) => (run as { math?: unknown }).math).length;
+        // Shapes and some anchors reopen only read-only while the drawing reader refuses them by name.
+        const drawingIssue = opened.previewIssues.some((issue) => /drawing|picture|shape|text box/i.test(issue));
+        count(!opened.readOnly ? "converted and laid out" : drawingIssue ? "converted, laid out read-only with a drawing issue" : "converted, laid out as a read-only preview");
       } catch (error) {
         // The editor's own refusals (layout limits, content it cannot lay out yet) are its sentences, not faults of the conversion.
         const message = (error as Error).message;
@@ -86,8 +121,14 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
       if (missing.length) failures.push(`${file}: preview words missing: ${missing.slice(0, 5).join(" ")}`);
     }
     console.log("[scrivel] HWP 5 corpus:", counts);
+    console.log("[scrivel] HWP 5 corpus drawings (files naming drawings, images or text boxes):", drawn);
     expect(failures).toEqual([]);
-    expect(counts["converted and laid out"]).toBeGreaterThan(30);
+    const converted = (counts["converted and laid out"] ?? 0) + (counts["converted, laid out read-only with a drawing issue"] ?? 0) + (counts["converted, laid out as a read-only preview"] ?? 0);
+    expect(converted).toBeGreaterThan(30);
+    expect(drawn.media).toBeGreaterThan(0);
+    expect(drawn.drawings).toBeGreaterThan(0);
+    // The equations written as Office Math come back as math runs of the reopened documents.
+    expect(drawn.mathRunsReadBack).toBeGreaterThanOrEqual(Math.min(1, drawn.equations));
     // The distribution-protected file is refused by its header, before any stream is inflated.
     expect(counts[PROTECTED_MESSAGE]).toBe(1);
   }, 600_000);

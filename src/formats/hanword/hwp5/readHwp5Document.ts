@@ -3,10 +3,12 @@
 // and last the page-layout normalisation of its sections.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../../model/hwpErrors.ts";
-import { expansionCounter } from "../expansionCounter.ts";
-import type { HanwordDocument } from "../hanwordDocument.ts";
+import { sniffPictureType } from "../../../model/pictures/pictureTypes.ts";
+import { expansionCounter, type ExpansionCounter } from "../expansionCounter.ts";
+import type { HanwordDocument, ImageData } from "../hanwordDocument.ts";
 import { normaliseHanwordSections } from "../pageSections.ts";
 import { summaryProperties } from "../summaryProperties.ts";
+import type { BinDataSource } from "./bodyContext.ts";
 import { readBodySections, bodyState } from "./bodyText.ts";
 import { readCompoundFile } from "./compoundFile.ts";
 import { readDocInfo } from "./docInfo.ts";
@@ -35,6 +37,43 @@ function readFileHeader(header: Uint8Array): number {
   const flags = view.getUint32(36, true);
   if (flags & PROTECTION_BITS) throw new HwpError(PROTECTED_MESSAGE);
   return flags;
+}
+
+/**
+ * The bin data streams of a file, found by the lower-cased prefix "bindata/bin" and the item id in four
+ * hexadecimal digits. A stream flagged compressed that does not inflate is taken as stored when its bytes are a picture.
+ */
+function binDataSource(names: readonly string[], readStored: (path: string) => Uint8Array, counter: ExpansionCounter): BinDataSource {
+  let byPrefix: Map<string, string> | undefined;
+  const prefix = (id: number): string => `bindata/bin${id.toString(16).padStart(4, "0")}.`;
+  return {
+    find(id) {
+      if (!byPrefix) {
+        byPrefix = new Map();
+        const length = prefix(0).length;
+        for (const name of names) {
+          const key = name.toLowerCase().slice(0, length);
+          if (!byPrefix.has(key)) byPrefix.set(key, name);
+        }
+      }
+      return byPrefix.get(prefix(id));
+    },
+    read(path, compressed) {
+      if (!compressed) {
+        const stored = readStored(path);
+        counter(stored.length);
+        return stored;
+      }
+      try {
+        return inflateHwpStream(readStored(path), counter);
+      } catch (error) {
+        if (!(error instanceof HwpError)) throw error;
+        const stored = readStored(path);
+        counter(stored.length);
+        return sniffPictureType(stored) ? stored : undefined;
+      }
+    },
+  };
 }
 
 /** The document of an HWP 5 compound file. */
@@ -66,7 +105,8 @@ export function readHwp5Document(bytes: Uint8Array): HanwordDocument {
       warnings.add(SUMMARY_WARNING);
     }
   }
-  document.sections = readBodySections(bodyState(tables, warnings), file.names, readStream, countRecord);
+  const images = document.images as Map<string, ImageData>;
+  document.sections = readBodySections(bodyState(tables, warnings, binDataSource(file.names, (path) => file.read(path), counter), images), file.names, readStream, countRecord);
   if (flags & (1 << 3)) warnings.add(SCRIPTS_WARNING);
   normaliseHanwordSections(document);
   return document;

@@ -47,18 +47,23 @@ export function readHwpRecords(bytes: Uint8Array, onRecord: () => void = () => {
   return root.children;
 }
 
-/** Every record of `tag` below `records`, depth first, each before its children; `intoParagraphs` false stops at paragraph records. */
-export function recordsBelow(records: readonly HwpRecord[], tag: number, intoParagraphs = true): HwpRecord[] {
+/** Every record below `records`, depth first, each before its children; `intoParagraphs` false stops at paragraph records. */
+export function allRecordsBelow(records: readonly HwpRecord[], intoParagraphs = true): HwpRecord[] {
   const found: HwpRecord[] = [];
   const pending = [...records].reverse();
   while (pending.length) {
     const record = pending.pop()!;
-    if (record.tag === tag) found.push(record);
+    found.push(record);
     if (intoParagraphs || record.tag !== HWP_RECORD_TAGS.p) {
       for (let i = record.children.length - 1; i >= 0; i--) pending.push(record.children[i]!);
     }
   }
   return found;
+}
+
+/** Every record of `tag` below `records`, depth first, each before its children; `intoParagraphs` false stops at paragraph records. */
+export function recordsBelow(records: readonly HwpRecord[], tag: number, intoParagraphs = true): HwpRecord[] {
+  return allRecordsBelow(records, intoParagraphs).filter((record) => record.tag === tag);
 }
 
 /** The four bytes at `offset` as a control id, last stored byte first ("secd"). */
