@@ -60,6 +60,7 @@ export type EditorPackage = InstanceType<EditorEngine["DocxPackage"]> & {
   fieldRefreshIssues?: string[];
   fieldsRecalculated?: boolean;
   missingPictureFonts?: string[];
+  importIssues?: string[];
 };
 
 /**
@@ -93,16 +94,41 @@ function leadDocumentOptions(engine: EditorEngine, lead: BodyLead) {
 /** The editor members the open uses. */
 export type OpenedEditor = InstanceType<EditorEngine["CanvasEditor"]>;
 
+/** The pictures an imported HTML text carried as data addresses, waiting at their markers. */
+type ImportedPictures = import("../formats/import/importedImages.ts").ImageImportState;
+
 // A pending import as text or HTML to write into the new document.
-async function importedContent(pending: { type: string; value: string }): Promise<{ text?: string; html?: string }> {
+async function importedContent(pending: { type: string; value: string }): Promise<{ text?: string; html?: string; pictures?: ImportedPictures }> {
   if (pending.type === "text") return { text: pending.value.replace(/[\r\n]+$/, "") };
-  if (pending.type === "html") return { html: pending.value };
-  if (pending.type === "markdown") {
-    // The Markdown converter is loaded with the first Markdown import.
-    const { markdownHtml } = await import("../formats/markdown/markdownHtml.ts");
-    return { html: markdownHtml(pending.value) };
+  if (pending.type !== "html" && pending.type !== "markdown") throw new Error(UNREADABLE_IMPORT);
+  // The Markdown converter is loaded with the first Markdown import.
+  const html = pending.type === "html" ? pending.value : (await import("../formats/markdown/markdownHtml.ts")).markdownHtml(pending.value);
+  if (!/<img\b[^>]*\bsrc\s*=\s*["']?\s*data:image\//i.test(html)) return { html };
+  // Pictures cannot pass the clipboard reader: markers stand in for them until the text is in.
+  const prepared = (await import("../formats/import/importedImages.ts")).prepareHtmlImages(html);
+  return prepared ? { html: prepared.value, pictures: prepared } : { html };
+}
+
+/** The sentence of an import whose pictures could not all be put in. */
+export function importedPictureIssue(dropped: number, failure?: string): string {
+  if (failure) return `The imported pictures could not be put in: ${failure}.`;
+  return dropped === 1 ? "One imported picture could not be read and was left out." : `${dropped} imported pictures could not be read and were left out.`;
+}
+
+// Puts the imported pictures in at their markers without undo entries; answers the issue to show, if any.
+async function restorePictures(editor: OpenedEditor, pictures: ImportedPictures): Promise<string | undefined> {
+  const [{ embedImportedImages, restoreImportedImages }, { editorDocumentApi }, { importedPictureHost, keepPictureSource }] = await Promise.all([
+    import("../formats/import/importedImages.ts"), import("../formats/import/editorDocumentApi.ts"), import("./files/importedPictures.ts"),
+  ]);
+  const dropped = await embedImportedImages(pictures, keepPictureSource);
+  try {
+    await restoreImportedImages(editorDocumentApi(importedPictureHost(editor, (step) => unrecordedStep(editor, step))), pictures);
+  } catch (error) {
+    return importedPictureIssue(dropped, error instanceof Error ? error.message : String(error));
+  } finally {
+    unrecordedStep(editor, (model) => model.select(0));
   }
-  throw new Error(UNREADABLE_IMPORT);
+  return dropped > 0 ? importedPictureIssue(dropped) : undefined;
 }
 
 // One step of the editor's session that leaves no undo entry.
@@ -160,6 +186,8 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
         engine.pasteFragment(model, fragment, { checkpoint: false });
         model.select(0);
       });
+      const issue = imported.pictures && await restorePictures(editor, imported.pictures);
+      if (issue) pkg.importIssues = [issue];
     }
   }
   if (document.pendingImport) document.pendingImport = undefined;
@@ -187,6 +215,7 @@ export function openNotices(pkg: EditorPackage): HTMLElement[] {
   const notices: HTMLElement[] = [];
   if (pkg.readOnly) notices.push(...previewNotice(pkg));
   notices.push(...pictureFontNotice(pkg));
+  for (const issue of pkg.importIssues ?? []) notices.push(el("div", null, issue));
   const refreshIssues = [...new Set(pkg.fieldRefreshIssues ?? [])];
   if (refreshIssues.length > 0) {
     notices.push(el("div", null,

@@ -16,6 +16,8 @@ export interface DocumentApiHost {
   model: TextDocument;
   /** Makes a picture's bytes an asset of the document, ready to draw; answers its id. */
   addPicture(bytes: Uint8Array, mime: string): Promise<string>;
+  /** Runs one change of the document; the model's change as it is when absent. */
+  change?(step: () => void): void;
 }
 
 const TWIPS_PER_INCH = 1440;
@@ -31,7 +33,6 @@ function inlinesOf(paragraph: Paragraph): FoundInline[] {
 
 function nodeOf(paragraph: Paragraph): FoundNode {
   const inlines = inlinesOf(paragraph);
-  if (paragraph.cellId) return { kind: "tableCellParagraph" };
   return /^(heading [1-9]|title)$/i.test(paragraph.resolvedStyleName ?? "") ? { kind: "heading", heading: { inlines } } : { kind: "paragraph", paragraph: { inlines } };
 }
 
@@ -84,6 +85,7 @@ function sections(model: TextDocument): SectionItem[] {
 /** The interface's `find`, `delete`, `image` `create` and `list` of sections over the host's document. */
 export function editorDocumentApi(host: DocumentApiHost): DocumentApi {
   const { model } = host;
+  const change = host.change ?? ((step: () => void) => step());
   return {
     find({ select, limit, offset }) {
       const pattern = select.caseSensitive ? select.pattern : select.pattern.toLowerCase();
@@ -101,8 +103,11 @@ export function editorDocumentApi(host: DocumentApiHost): DocumentApi {
     delete({ target }) {
       return outcome(() => {
         const point = (at: TextPoint, after: boolean) => flatOffset(model, blockIndex(model, at.blockId), at.offset, after);
-        model.select(point(target.start, true), point(target.end, false));
-        model.replace("");
+        const range = [point(target.start, true), point(target.end, false)] as const;
+        change(() => {
+          model.select(...range);
+          model.replace("");
+        });
       });
     },
     image: {
@@ -114,12 +119,14 @@ export function editorDocumentApi(host: DocumentApiHost): DocumentApi {
           const size = request.size ?? (own && fitToWidth(own.width, own.height, Math.min(own.width, usablePageWidth(sections(model)[0]))));
           if (!size) throw new Error("The size of an imported picture is unknown.");
           const assetId = await host.addPicture(data.bytes, data.type);
-          const index = blockIndex(model, request.at.target.nodeId);
-          model.select(flatOffset(model, index, request.at.offset, false));
-          model.insertImage(assetId, {
-            width: Math.max(1, Math.round(size.width * EMU_PER_PX)),
-            height: Math.max(1, Math.round(size.height * EMU_PER_PX)),
-            alt: request.alt ?? "",
+          const at = flatOffset(model, blockIndex(model, request.at.target.nodeId), request.at.offset, false);
+          change(() => {
+            model.select(at);
+            model.insertImage(assetId, {
+              width: Math.max(1, Math.round(size.width * EMU_PER_PX)),
+              height: Math.max(1, Math.round(size.height * EMU_PER_PX)),
+              alt: request.alt ?? "",
+            });
           });
         });
       },

@@ -85,7 +85,7 @@ function importedDocument(lines: string[]) {
 }
 
 const texts = (model: TextDocument) => model.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""));
-const pictureSizes = (model: TextDocument) => model.paragraphs.flatMap((entry) => entry.runs.flatMap((run) => (run.image ? [[run.image.width, run.image.height, run.image.alt]] : [])));
+const pictureSizes = (model: TextDocument) => model.paragraphs.flatMap((entry) => entry.runs.flatMap((run) => (run.image ? [[(run.image as { width?: number }).width, (run.image as { height?: number }).height, (run.image as { alt?: string }).alt]] : [])));
 
 describe("restoreImportedImages", () => {
   it("puts each picture at its marker, fitting a wide one to the page's text width and deleting a dropped one", async () => {
