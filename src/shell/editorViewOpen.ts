@@ -179,16 +179,14 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
       model.select(0);
     });
   } else if (imported?.html !== undefined) {
-    const fragment = engine.htmlFragment(imported.html);
-    if (fragment) {
-      for (const paragraph of fragment.paragraphs) paragraph.mark = true;
-      unrecordedStep(editor, (model) => {
-        engine.pasteFragment(model, fragment, { checkpoint: false });
-        model.select(0);
-      });
-      const issue = imported.pictures && await restorePictures(editor, imported.pictures);
-      if (issue) pkg.importIssues = [issue];
-    }
+    const html = imported.html;
+    const { writeImportedHtml } = await import("../formats/import/importedHtmlWriter.ts");
+    unrecordedStep(editor, (model) => {
+      writeImportedHtml(model, html, (text) => engine.htmlFragment(text));
+      model.select(0);
+    });
+    const issue = imported.pictures && await restorePictures(editor, imported.pictures);
+    if (issue) pkg.importIssues = [issue];
   }
   if (document.pendingImport) document.pendingImport = undefined;
   if (template) {
