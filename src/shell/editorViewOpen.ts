@@ -97,16 +97,33 @@ export type OpenedEditor = InstanceType<EditorEngine["CanvasEditor"]>;
 /** The pictures an imported HTML text carried as data addresses, waiting at their markers. */
 type ImportedPictures = import("../formats/import/importedImages.ts").ImageImportState;
 
+/** Imported content to write into the new document, with what must be put back once it is in. */
+interface ImportedContent {
+  text?: string;
+  html?: string;
+  pictures?: ImportedPictures;
+  telephones?: Map<string, string>;
+}
+
 // A pending import as text or HTML to write into the new document.
-async function importedContent(pending: { type: string; value: string }): Promise<{ text?: string; html?: string; pictures?: ImportedPictures }> {
+async function importedContent(pending: { type: string; value: string }): Promise<ImportedContent> {
   if (pending.type === "text") return { text: pending.value.replace(/[\r\n]+$/, "") };
   if (pending.type !== "html" && pending.type !== "markdown") throw new Error(UNREADABLE_IMPORT);
-  // The Markdown converter is loaded with the first Markdown import.
-  const html = pending.type === "html" ? pending.value : (await import("../formats/markdown/markdownHtml.ts")).markdownHtml(pending.value);
-  if (!/<img\b[^>]*\bsrc\s*=\s*["']?\s*data:image\//i.test(html)) return { html };
-  // Pictures cannot pass the clipboard reader: markers stand in for them until the text is in.
+  // Telephone links cannot pass the clipboard reader: placeholder web addresses stand in for them.
+  const telephones = /tel:/i.test(pending.value) ? new Map<string, string>() : undefined;
+  const telephone = telephones && await import("../formats/import/telephoneLinks.ts");
+  let html: string;
+  if (pending.type === "html") {
+    html = telephone ? telephone.htmlTelephoneLinks(pending.value, telephones) : pending.value;
+  } else {
+    // The Markdown converter is loaded with the first Markdown import.
+    const { markdownHtml } = await import("../formats/markdown/markdownHtml.ts");
+    html = markdownHtml(telephone ? telephone.prepareMarkdownTelephone(pending.value, telephones!) : pending.value);
+  }
+  if (!/<img\b[^>]*\bsrc\s*=\s*["']?\s*data:image\//i.test(html)) return { html, telephones };
+  // Nor can pictures: markers stand in for them until the text is in.
   const prepared = (await import("../formats/import/importedImages.ts")).prepareHtmlImages(html);
-  return prepared ? { html: prepared.value, pictures: prepared } : { html };
+  return prepared ? { html: prepared.value, pictures: prepared, telephones } : { html, telephones };
 }
 
 /** The sentence of an import whose pictures could not all be put in. */
@@ -180,9 +197,13 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
     });
   } else if (imported?.html !== undefined) {
     const html = imported.html;
-    const { writeImportedHtml } = await import("../formats/import/importedHtmlWriter.ts");
+    const telephones = imported.telephones;
+    const [{ writeImportedHtml }, telephone] = await Promise.all([
+      import("../formats/import/importedHtmlWriter.ts"), telephones && import("../formats/import/telephoneLinks.ts"),
+    ]);
     unrecordedStep(editor, (model) => {
       writeImportedHtml(model, html, (text) => engine.htmlFragment(text));
+      if (telephone) telephone.restoreTelephoneLinks(model, telephones!);
       model.select(0);
     });
     const issue = imported.pictures && await restorePictures(editor, imported.pictures);
