@@ -61,6 +61,8 @@ describe("htmlFragment with foreign HTML", () => {
     ["a list item holding a paragraph as one paragraph", "<ul><li><p>One</p></li></ul>", ["One"]],
     ["collapsed white space and line breaks", "<p>  a \n  b\u00A0 c<br>d<br></p>", ["a b\u00A0 c\u000Bd"]],
     ["pre text with its line breaks", "<pre>a\r\n  b</pre>", ["a\u000B  b"]],
+    ["blanks and line ends kept by a white-space style", '<div style="white-space: pre-wrap">a  b\nc <span>d  e</span></div>', ["a  b\u000Bc d  e"]],
+    ["pre text collapsed by a white-space style, and a child keeping its own", '<pre style="white-space:normal">a  b <span style="white-space: pre">c  d</span></pre>', ["a b c  d"]],
     ["skipped scripts, styles and form fields", "<p>a<script>x</script><style>p{}</style><button>b</button>c</p>", ["ac"]],
     ["no break for the interchange newline", 'a<br class="Apple-interchange-newline">', ["a"]],
     ["inline text outside blocks as one paragraph", "one <b>two</b><p>three</p>", ["one two", "three"]],

@@ -141,6 +141,18 @@ function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFor
   return format;
 }
 
+/**
+ * Whether an element's text keeps its blanks and line ends: by its inline
+ * `white-space` style when it sets one ("pre-line" keeps line ends only and
+ * is read as collapsing), else as `inherited` says.
+ */
+function keepsWhiteSpace(element: Element, inherited: boolean): boolean {
+  const value = inlineStyle(element.getAttribute("style")).get("white-space")?.trim().toLowerCase();
+  if (value === "pre" || value === "pre-wrap" || value === "break-spaces") return true;
+  if (value === "normal" || value === "nowrap" || value === "pre-line" || value === "initial") return false;
+  return inherited;
+}
+
 /** What the walk hands down to an element's children. */
 interface WalkContext {
   link: string | null;
@@ -221,7 +233,7 @@ class ForeignReader {
     const inner = elementRunFormat(element, format);
     const next: WalkContext = { ...context };
     if (name === "A") next.link = webLink(element) ?? context.link;
-    if (name === "PRE") next.pre = true;
+    next.pre = keepsWhiteSpace(element, name === "PRE" || context.pre);
     if (name === "UL" || name === "OL") {
       next.list = {
         kind: name === "UL" ? "bullet" : "number",
