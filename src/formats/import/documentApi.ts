@@ -60,21 +60,30 @@ export interface Diagnostic {
   path?: string[];
 }
 
-/** One run of a converted block: its text and its character properties. */
+/** One run of a converted block: its text and its character properties (the link among them). */
 export interface BlockRun {
   kind: "run";
-  run: { text: string; props: Record<string, unknown> };
+  run: { text: string; props: Record<string, unknown> & { link?: string } };
 }
 
 /** An inline of a converted block. */
-export type BlockInline = BlockRun | { kind: "lineBreak" } | { kind: "image"; image: Record<string, unknown> };
+export type BlockInline = BlockRun | { kind: "lineBreak" };
+
+/** A paragraph's alignment in a converted block. */
+export type BlockAlignment = "left" | "center" | "right" | "both" | null;
+
+/** A list of converted blocks: its levels with their kinds, and its items with their levels, paths and content. */
+export interface ListBlock {
+  levels: { level: number; kind: "bullet" | "number" }[];
+  items: { level: number; path: number[]; content: DocumentBlock[] }[];
+}
 
 /** A converted document block: its kind, and its fields under that key. */
 export type DocumentBlock =
-  | { kind: "paragraph"; paragraph: { inlines: BlockInline[]; styleName?: string | null; alignment?: string | null } }
-  | { kind: "heading"; heading: { level: number; inlines: BlockInline[]; alignment?: string | null } }
-  | { kind: "list"; list: { levels: { level: number; kind: "bullet" | "number" }[]; items: { level: number; path: number[]; content: DocumentBlock[] }[] } }
-  | { kind: "table"; table: { rows: { cells: { content: DocumentBlock[] }[] }[] } };
+  | { kind: "paragraph"; paragraph: { inlines: BlockInline[]; styleName?: string | null; alignment?: BlockAlignment } }
+  | { kind: "heading"; heading: { level: number; inlines: BlockInline[]; alignment?: BlockAlignment } }
+  | { kind: "list"; list: ListBlock }
+  | { kind: "table"; table: { rows: { cells: { content: DocumentBlock[]; span?: number }[] }[] } };
 
 /** What a conversion answers. */
 export interface ConversionResult {

@@ -1,11 +1,14 @@
-// Writing imported HTML into a blank document with its tables kept: the
-// clipboard reader knows paragraphs and runs only, so the HTML between
-// top-level tables is read and pasted as before, and each table becomes a
-// real table whose cells are read and pasted one by one.
+// Imported HTML as document blocks, and document blocks written into a
+// blank document with their tables kept: the clipboard reader knows
+// paragraphs and runs only, so the HTML between top-level tables is read
+// as before, and each table becomes a table block whose cells are read one
+// by one and written as a real table.
 import { pasteFragment } from "../../model/editing/fragmentPaste.ts";
 import type { ClipboardFragment } from "../../model/editing/fragmentPasteRecord.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { escapeHtml } from "../exportText.ts";
+import type { DocumentBlock } from "./documentApi.ts";
+import { blocksFragment, fragmentBlocks } from "./documentBlocks.ts";
 
 /** Reads HTML into a clipboard fragment; null when it holds no text. */
 export type FragmentReader = (html: string) => ClipboardFragment | null;
@@ -26,54 +29,84 @@ function columnSpan(cell: Element): number {
   return Math.max(1, Math.floor(Number(cell.getAttribute("colspan"))) || 1);
 }
 
-// Pastes the fragment of `html` at the caret, every paragraph taking its own style, alignment and list.
-function pasteHtml(model: TextDocument, html: string, read: FragmentReader): void {
-  const fragment = read(html);
-  if (!fragment) return;
-  for (const paragraph of fragment.paragraphs) paragraph.mark = true;
-  pasteFragment(model, fragment, { checkpoint: false });
+function columnCount(rows: readonly { cells: readonly { span?: number }[] }[]): number {
+  return Math.max(0, ...rows.map((row) => row.cells.reduce((sum, cell) => sum + (cell.span ?? 1), 0)));
+}
+
+/**
+ * Cleaned imported HTML as document blocks: each top-level table that the
+ * document can hold as a table block, everything else through the reader.
+ */
+export function htmlDocumentBlocks(html: string, read: FragmentReader): DocumentBlock[] {
+  const body = new DOMParser().parseFromString(html, "text/html").body;
+  const blocks: DocumentBlock[] = [];
+  let pending = "";
+  const flush = () => {
+    if (pending.trim() !== "") blocks.push(...fragmentBlocks(read(pending)));
+    pending = "";
+  };
+  for (const node of Array.from(body.childNodes)) {
+    const table = node.nodeType === 1 && (node as Element).localName === "table" ? (node as Element) : null;
+    const rows = (table ? ownRows(table) : []).map((row) => ({
+      cells: ownCells(row).map((cell) => ({
+        content: fragmentBlocks(read(cell.localName === "th" ? `<strong>${cell.innerHTML}</strong>` : cell.innerHTML)),
+        span: columnSpan(cell),
+      })),
+    })).filter((row) => row.cells.length > 0);
+    if (!table || rows.length === 0 || rows.length > MAX_ROWS || columnCount(rows) > MAX_COLUMNS) {
+      pending += node.nodeType === 1 ? (node as Element).outerHTML : node.nodeType === 3 ? escapeHtml(node.nodeValue ?? "") : "";
+      continue;
+    }
+    flush();
+    blocks.push({ kind: "table", table: { rows } });
+  }
+  flush();
+  return blocks;
+}
+
+// Pastes blocks at the caret, every paragraph taking its own style, alignment and list.
+function pasteBlocks(model: TextDocument, blocks: readonly DocumentBlock[]): void {
+  const paragraphs = blocksFragment(blocks);
+  if (paragraphs.length > 0) pasteFragment(model, { paragraphs, foreign: true }, { checkpoint: false });
 }
 
 // The table at the document's end, its cells filled in order; a cell spanning columns fills the first and leaves the others empty.
-function writeTable(model: TextDocument, rows: Element[], columns: number, read: FragmentReader): void {
+function writeTable(model: TextDocument, table: Extract<DocumentBlock, { kind: "table" }>["table"]): void {
+  const columns = columnCount(table.rows);
   model.select(model.length);
-  model.insertTable(rows.length, columns);
+  model.insertTable(table.rows.length, columns);
   let at = 0;
-  rows.forEach((row, rowIndex) => {
+  table.rows.forEach((row, rowIndex) => {
     let column = 0;
-    for (const cell of ownCells(row)) {
+    for (const cell of row.cells) {
       if (column >= columns) break;
       for (const target = rowIndex * columns + column; at < target; at++) model.moveCell(1);
-      pasteHtml(model, cell.localName === "th" ? `<strong>${cell.innerHTML}</strong>` : cell.innerHTML, read);
-      column += columnSpan(cell);
+      pasteBlocks(model, cell.content.filter((block) => block.kind !== "table"));
+      column += cell.span ?? 1;
     }
   });
 }
 
 /**
- * Writes cleaned imported HTML at the end of the document: the top-level
- * tables as tables, everything else through the clipboard reader. Each
- * change is the model's own, so the caller decides how it is recorded.
+ * Writes blocks at the end of the document, tables as tables. Each change
+ * is the model's own, so the caller decides how it is recorded.
  */
-export function writeImportedHtml(model: TextDocument, html: string, read: FragmentReader): void {
-  const body = new DOMParser().parseFromString(html, "text/html").body;
-  let pending = "";
-  const flush = () => {
-    if (pending.trim() === "") return;
-    model.select(model.length);
-    pasteHtml(model, pending, read);
-    pending = "";
-  };
-  for (const node of Array.from(body.childNodes)) {
-    const table = node.nodeType === 1 && (node as Element).localName === "table" ? (node as Element) : null;
-    const rows = table ? ownRows(table).filter((row) => ownCells(row).length > 0) : [];
-    const columns = Math.max(0, ...rows.map((row) => ownCells(row).reduce((sum, cell) => sum + columnSpan(cell), 0)));
-    if (!table || rows.length === 0 || rows.length > MAX_ROWS || columns > MAX_COLUMNS) {
-      pending += node.nodeType === 1 ? (node as Element).outerHTML : node.nodeType === 3 ? escapeHtml(node.nodeValue ?? "") : "";
+export function writeDocumentBlocks(model: TextDocument, blocks: readonly DocumentBlock[]): void {
+  for (let index = 0; index < blocks.length;) {
+    const block = blocks[index];
+    if (block.kind === "table") {
+      writeTable(model, block.table);
+      index++;
       continue;
     }
-    flush();
-    writeTable(model, rows, columns, read);
+    const start = index;
+    while (index < blocks.length && blocks[index].kind !== "table") index++;
+    model.select(model.length);
+    pasteBlocks(model, blocks.slice(start, index));
   }
-  flush();
+}
+
+/** Writes cleaned imported HTML at the end of the document, its top-level tables as tables. */
+export function writeImportedHtml(model: TextDocument, html: string, read: FragmentReader): void {
+  writeDocumentBlocks(model, htmlDocumentBlocks(html, read));
 }
