@@ -9,7 +9,9 @@ import { pictureDimensions } from "../../model/pictures/pictureTypes.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
-import type { DocumentApi, FindResult, FoundInline, FoundNode, OperationResult, PictureCreation, SectionItem, TextPoint } from "./documentApi.ts";
+import { markdownHtml } from "../markdown/markdownHtml.ts";
+import { htmlDocumentBlocks, type FragmentReader } from "./importedHtmlWriter.ts";
+import type { ConversionResult, DocumentApi, FindResult, FoundInline, FoundNode, OperationResult, PictureCreation, SectionItem, TextPoint } from "./documentApi.ts";
 
 /** What the interface needs of the editor besides its model. */
 export interface DocumentApiHost {
@@ -18,6 +20,15 @@ export interface DocumentApiHost {
   addPicture(bytes: Uint8Array, mime: string): Promise<string>;
   /** Runs one change of the document; the model's change as it is when absent. */
   change?(step: () => void): void;
+  /** The clipboard reader, for the conversions of HTML and Markdown into blocks; they are not offered without it. */
+  readFragment?: FragmentReader;
+}
+
+// Imported HTML as blocks; an empty result is an error a caller may allow.
+function converted(html: string, read: FragmentReader): ConversionResult {
+  const fragment = htmlDocumentBlocks(html, read);
+  if (fragment.length > 0) return { fragment, diagnostics: [] };
+  return { fragment, diagnostics: [{ severity: "error", code: "conversion-empty-result", message: "The HTML holds nothing to import." }] };
 }
 
 const TWIPS_PER_INCH = 1440;
@@ -82,7 +93,10 @@ function sections(model: TextDocument): SectionItem[] {
   return [{ pageSetup: { width: settings.width / TWIPS_PER_INCH, margins: { left: settings.left / TWIPS_PER_INCH, right: settings.right / TWIPS_PER_INCH } } }];
 }
 
-/** The interface's `find`, `delete`, `image` `create` and `list` of sections over the host's document. */
+/**
+ * The interface's `find`, `delete`, `image` `create` and `list` of sections
+ * over the host's document, and with the host's reader its conversions.
+ */
 export function editorDocumentApi(host: DocumentApiHost): DocumentApi {
   const { model } = host;
   const change = host.change ?? ((step: () => void) => step());
@@ -132,5 +146,9 @@ export function editorDocumentApi(host: DocumentApiHost): DocumentApi {
       },
     },
     list: () => ({ items: sections(model) }),
+    ...(host.readFragment ? {
+      htmlToFragment: ({ html }: { html: string }) => converted(html, host.readFragment!),
+      markdownToFragment: ({ markdown }: { markdown: string }) => converted(markdownHtml(markdown), host.readFragment!),
+    } : {}),
   };
 }

@@ -131,7 +131,7 @@ export function prepareHtmlImages(
     }
   }
   if (state.images.length === before) return undefined;
-  return { value: body.innerHTML, ...state };
+  return { value: body.innerHTML, prefix: state.prefix, images: state.images, sources: state.sources };
 }
 
 /**
