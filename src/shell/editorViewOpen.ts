@@ -94,58 +94,15 @@ function leadDocumentOptions(engine: EditorEngine, lead: BodyLead) {
 /** The editor members the open uses. */
 export type OpenedEditor = InstanceType<EditorEngine["CanvasEditor"]>;
 
-/** The pictures an imported HTML text carried as data addresses, waiting at their markers. */
-type ImportedPictures = import("../formats/import/importedImages.ts").ImageImportState;
+/** Imported content to write into the new document: plain text, or HTML or Markdown prepared for writing. */
+type ImportedContent = { text: string; prepared?: undefined } | { text?: undefined; prepared: import("./files/importedContent.ts").PreparedImport };
 
-/** Imported content to write into the new document, with what must be put back once it is in. */
-interface ImportedContent {
-  text?: string;
-  html?: string;
-  pictures?: ImportedPictures;
-  telephones?: Map<string, string>;
-}
-
-// A pending import as text or HTML to write into the new document.
+// A pending import as text, or as HTML or Markdown with what the conversion would lose taken out.
 async function importedContent(pending: { type: string; value: string }): Promise<ImportedContent> {
   if (pending.type === "text") return { text: pending.value.replace(/[\r\n]+$/, "") };
   if (pending.type !== "html" && pending.type !== "markdown") throw new Error(UNREADABLE_IMPORT);
-  // Telephone links cannot pass the clipboard reader: placeholder web addresses stand in for them.
-  const telephones = /tel:/i.test(pending.value) ? new Map<string, string>() : undefined;
-  const telephone = telephones && await import("../formats/import/telephoneLinks.ts");
-  let html: string;
-  if (pending.type === "html") {
-    html = telephone ? telephone.htmlTelephoneLinks(pending.value, telephones) : pending.value;
-  } else {
-    // The Markdown converter is loaded with the first Markdown import.
-    const { markdownHtml } = await import("../formats/markdown/markdownHtml.ts");
-    html = markdownHtml(telephone ? telephone.prepareMarkdownTelephone(pending.value, telephones!) : pending.value);
-  }
-  if (!/<img\b[^>]*\bsrc\s*=\s*["']?\s*data:image\//i.test(html)) return { html, telephones };
-  // Nor can pictures: markers stand in for them until the text is in.
-  const prepared = (await import("../formats/import/importedImages.ts")).prepareHtmlImages(html);
-  return prepared ? { html: prepared.value, pictures: prepared, telephones } : { html, telephones };
-}
-
-/** The sentence of an import whose pictures could not all be put in. */
-export function importedPictureIssue(dropped: number, failure?: string): string {
-  if (failure) return `The imported pictures could not be put in: ${failure}.`;
-  return dropped === 1 ? "One imported picture could not be read and was left out." : `${dropped} imported pictures could not be read and were left out.`;
-}
-
-// Puts the imported pictures in at their markers without undo entries; answers the issue to show, if any.
-async function restorePictures(editor: OpenedEditor, pictures: ImportedPictures): Promise<string | undefined> {
-  const [{ embedImportedImages, restoreImportedImages }, { editorDocumentApi }, { importedPictureHost, keepPictureSource }] = await Promise.all([
-    import("../formats/import/importedImages.ts"), import("../formats/import/editorDocumentApi.ts"), import("./files/importedPictures.ts"),
-  ]);
-  const dropped = await embedImportedImages(pictures, keepPictureSource);
-  try {
-    await restoreImportedImages(editorDocumentApi(importedPictureHost(editor, (step) => unrecordedStep(editor, step))), pictures);
-  } catch (error) {
-    return importedPictureIssue(dropped, error instanceof Error ? error.message : String(error));
-  } finally {
-    unrecordedStep(editor, (model) => model.select(0));
-  }
-  return dropped > 0 ? importedPictureIssue(dropped) : undefined;
+  // The converters are loaded with the first HTML or Markdown import.
+  return { prepared: (await import("./files/importedContent.ts")).preparedImport(pending.type, pending.value) };
 }
 
 // One step of the editor's session that leaves no undo entry.
@@ -195,19 +152,10 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
       model.replace(text);
       model.select(0);
     });
-  } else if (imported?.html !== undefined) {
-    const html = imported.html;
-    const telephones = imported.telephones;
-    const [{ writeImportedHtml }, telephone] = await Promise.all([
-      import("../formats/import/importedHtmlWriter.ts"), telephones && import("../formats/import/telephoneLinks.ts"),
-    ]);
-    unrecordedStep(editor, (model) => {
-      writeImportedHtml(model, html, (text) => engine.htmlFragment(text));
-      if (telephone) telephone.restoreTelephoneLinks(model, telephones!);
-      model.select(0);
-    });
-    const issue = imported.pictures && await restorePictures(editor, imported.pictures);
-    if (issue) pkg.importIssues = [issue];
+  } else if (imported?.prepared) {
+    const { writeImport } = await import("./files/importedContent.ts");
+    const issues = await writeImport(editor, imported.prepared, (html) => engine.htmlFragment(html), (step) => unrecordedStep(editor, step));
+    if (issues.length > 0) pkg.importIssues = issues;
   }
   if (document.pendingImport) document.pendingImport = undefined;
   if (template) {

@@ -93,9 +93,9 @@ describeBrowser("other formats in and out", () => {
   });
 
   it.each([
-    ["page.html", "text/html", (src: string) => `<h1>Picture page</h1><p>Before <img src="${src}" alt="Red box" width="200"> after.</p><table><tr><th>Name</th><th>Value</th></tr><tr><td>alpha</td><td>1</td></tr></table><p>End.</p>`],
-    ["notes.md", "text/markdown", (src: string) => `# Picture page\n\nBefore ![Red box](${src}) after.\n\n| Name | Value |\n| --- | --- |\n| alpha | 1 |\n\nEnd.\n`],
-  ])("opens a dropped %s with its data-address picture shown and its table kept", async (name, type, text) => {
+    ["page.html", "text/html", (src: string) => `<h1>Picture page</h1><p>Before <img src="${src}" alt="Red box" width="200"> after.</p><table><tr><th>Name</th><th>Value</th></tr><tr><td>alpha</td><td>1</td></tr></table><p>Call <a href="tel:+15550100">the desk</a>.</p><p style="white-space: pre">two  blanks</p><p>End.</p>`],
+    ["notes.md", "text/markdown", (src: string) => `# Picture page\n\nBefore ![Red box](${src}) after.\n\n| Name | Value |\n| --- | --- |\n| alpha | 1 |\n\nCall [the desk](tel:+15550100).\n\n> <div style="white-space: pre">two  blanks</div>\n\nEnd.\n`],
+  ])("opens a dropped %s with its data-address picture shown and its table, telephone link and kept blanks", async (name, type, text) => {
     const { page, close } = await openBrowserPage();
     try {
       await page.setViewportSize({ width: 1400, height: 900 });
@@ -105,7 +105,8 @@ describeBrowser("other formats in and out", () => {
 
       const pkg = await downloadedPackage(page);
       const texts = pkg.paragraphs.filter((entry) => !entry.cellId).map((entry) => entry.runs.map((run) => run.text).join(""));
-      expect(texts).toEqual(["Picture page", "Before \uFFFC after.", "End."]);
+      expect(texts).toEqual(["Picture page", "Before \uFFFC after.", "Call the desk.", "two  blanks", "End."]);
+      expect(pkg.paragraphs.flatMap((entry) => entry.runs.filter((run) => run.link).map((run) => [run.text, run.link!.target]))).toEqual([["the desk", "tel:+15550100"]]);
       const picture = pkg.paragraphs[1].runs.find((run) => run.image)!.image as { width: number; height: number; alt: string };
       expect(picture.alt).toBe("Red box");
       expect(picture.width / picture.height).toBeCloseTo(2, 2);
