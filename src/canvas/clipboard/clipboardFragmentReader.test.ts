@@ -106,6 +106,7 @@ describe("htmlFragment with foreign HTML", () => {
     ["subscript from style", '<span style="vertical-align:sub">x</span>', { verticalAlign: "subscript" }],
     ["a colour", '<span style="color:#c00">x</span>', { color: "CC0000" }],
     ["black as automatic", '<span style="color:black">x</span>', { color: "auto" }],
+    ["the initial colour as automatic inside a coloured block", '<div style="color:red"><span style="color: initial">x</span></div>', { color: "auto" }],
     ["a transparent colour ignored", '<span style="color:rgba(255,0,0,0)">x</span>', { color: null }],
     ["no font or size of the page", '<span style="font-family:Arial;font-size:30pt">x</span>', { fontAscii: null, fontSize: null }],
   ])("reads %s", (_, html, format) => {

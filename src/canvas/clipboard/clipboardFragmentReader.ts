@@ -111,7 +111,7 @@ function fontWeightIsBold(value: string): boolean {
  * The run format an element gives its text, from its parent's: bold,
  * italic, underline, strike and script from its tag, then overridden by
  * its inline `font-weight`, `font-style`, `text-decoration`,
- * `vertical-align` and `color` (black counts as automatic).
+ * `vertical-align` and `color` (black and "initial" count as automatic).
  */
 function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFormat {
   const format: FragmentFormat = { ...parent };
@@ -138,6 +138,8 @@ function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFor
   const color = style.get("color");
   const hex = color === undefined ? null : parseCssColor(color);
   if (hex) format.color = hex === "000000" ? "auto" : hex;
+  // The initial colour is the automatic one, whatever colour the parent gave.
+  else if (/^\s*initial\s*$/i.test(color ?? "")) format.color = "auto";
   return format;
 }
 
