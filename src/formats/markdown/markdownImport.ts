@@ -4,6 +4,7 @@
 // Markdown as marker headings whose place their blocks take afterwards.
 import type { Image, ImageReference, Nodes, Parents, Root } from "mdast";
 import { cleanImportedHtml } from "../import/cleanImportedHtml.ts";
+import { resolveTextAlignment } from "../import/htmlAlignment.ts";
 import type { ConversionResult, Diagnostic, DocumentApi, DocumentBlock, ListBlock } from "../import/documentApi.ts";
 import { imageImportState, prepareHtmlImages, type ImageImportState, type PreparedImages } from "../import/importedImages.ts";
 import { markerPrefix, markerText } from "../import/importMarkers.ts";
@@ -187,7 +188,7 @@ export async function prepareMarkdownBlocks(
   for (const { node } of blocks) {
     const range = sourceRange(node);
     if (!range || node.type !== "html") continue;
-    let html = cleanImportedHtml(node.value);
+    let html = resolveTextAlignment(cleanImportedHtml(node.value));
     const body = new DOMParser().parseFromString(html, "text/html").body;
     const empty = isEmptyBlock(body);
     if (empty && !keepsLineFeed(body)) continue;
