@@ -46,9 +46,13 @@ describe("writeImportedHtml", () => {
 
   it("reads HTML without tables as before, and a table over the document's limits as paragraphs", () => {
     expect(outline(written("<h2>Title</h2><p>Some <b>bold</b> text.</p>text"))).toEqual(["Title", "Some bold text.", "text"]);
-    const cells = Array.from({ length: 33 }, (_, index) => `<td>${index}</td>`).join("");
-    const model = written(`<table><tr>${cells}</tr></table>`);
-    expect(model.tables).toHaveLength(0);
-    expect(outline(model)[0]).toMatch(/^0\t1\t2/);
+    for (const count of [33, 30]) {
+      // 33 columns are more than a table holds, 30 more than a letter page's width takes.
+      const cells = Array.from({ length: count }, (_, index) => `<td>${index}</td>`).join("");
+      const model = written(`<table><tr>${cells}</tr><tr><td><p>a</p><p>b</p></td><td>c</td></tr></table>`);
+      expect(model.tables).toHaveLength(0);
+      expect(outline(model)[0]).toMatch(/^0\t1\t2/);
+      if (count === 30) expect(outline(model)[1]).toBe("a b\tc");
+    }
   });
 });

@@ -4,7 +4,7 @@
 // as before, and each table becomes a table block whose cells are read one
 // by one and written as a real table.
 import { pasteFragment } from "../../model/editing/fragmentPaste.ts";
-import type { ClipboardFragment } from "../../model/editing/fragmentPasteRecord.ts";
+import type { ClipboardFragment, FragmentParagraph, FragmentRun } from "../../model/editing/fragmentPasteRecord.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { escapeHtml } from "../exportText.ts";
 import type { DocumentBlock } from "./documentApi.ts";
@@ -70,11 +70,30 @@ function pasteBlocks(model: TextDocument, blocks: readonly DocumentBlock[]): voi
   if (paragraphs.length > 0) pasteFragment(model, { paragraphs, foreign: true }, { checkpoint: false });
 }
 
+type TableBlock = Extract<DocumentBlock, { kind: "table" }>["table"];
+
+// A table the document refuses, as one paragraph per row with its cells' texts separated by tabs, as pasted tables read.
+function rowParagraphs(table: TableBlock): FragmentParagraph[] {
+  return table.rows.map((row) => {
+    const runs: FragmentRun[] = row.cells.flatMap((cell, index) => [
+      ...(index > 0 ? [{ text: "\t", format: {} }] : []),
+      ...blocksFragment(cell.content).flatMap((paragraph, at) => [...(at > 0 ? [{ text: " ", format: {} }] : []), ...paragraph.runs]),
+    ]);
+    return { text: runs.map((run) => run.text).join(""), runs, mark: true, styleId: null, styleName: null, alignment: null, list: null };
+  });
+}
+
 // The table at the document's end, its cells filled in order; a cell spanning columns fills the first and leaves the others empty.
-function writeTable(model: TextDocument, table: Extract<DocumentBlock, { kind: "table" }>["table"]): void {
+function writeTable(model: TextDocument, table: TableBlock): void {
   const columns = columnCount(table.rows);
   model.select(model.length);
-  model.insertTable(table.rows.length, columns);
+  try {
+    model.insertTable(table.rows.length, columns);
+  } catch {
+    // Too many columns for the page's width: the rows stay as text.
+    pasteFragment(model, { paragraphs: rowParagraphs(table), foreign: true }, { checkpoint: false });
+    return;
+  }
   let at = 0;
   table.rows.forEach((row, rowIndex) => {
     let column = 0;

@@ -16,7 +16,7 @@ describe("telephone placeholders", () => {
     expect(first).toMatch(PLACEHOLDER);
     expect(map.get(first)).toBe("tel:+1-555-0100");
     expect(telephonePlaceholder("tel:+1-555-0100", map)).not.toBe(first);
-    for (const address of ["tel:", "https://example.com", "tel:1\u00002", "mailto:a@b.c"]) expect(telephonePlaceholder(address, map)).toBeUndefined();
+    for (const address of ["tel:", "https://example.com", "tel:1\u00002", "mailto:a@b.c", "tel:+1 555 0100", "tel:5%zz"]) expect(telephonePlaceholder(address, map)).toBeUndefined();
     expect(map.size).toBe(2);
   });
 

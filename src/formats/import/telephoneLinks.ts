@@ -3,6 +3,7 @@
 // address on a host reserved never to resolve, and is put back on the
 // runs that carry the placeholder once the text is in the document.
 import type { Link, LinkReference, Nodes, Root } from "mdast";
+import { validateLinkAddress } from "../../model/fields/hyperlinks.ts";
 import { paragraphStart } from "../../model/flatOffsets.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { escapeHtml } from "../exportText.ts";
@@ -19,10 +20,20 @@ const TELEPHONE = /^tel:[^]/i;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const MARKDOWN_PUNCTUATION = /[\\`*_{}[\]()#+.!|~-]/g;
 
+// Only an address the document takes as a link gets a placeholder; another one loses its link in the reader, its text kept.
+function acceptedLink(address: string): boolean {
+  try {
+    validateLinkAddress(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A fresh placeholder for a telephone address, recorded in `map`; nothing when the address is no telephone link. */
 export function telephonePlaceholder(address: string, map: TelephoneMap, text = ""): string | undefined {
   const trimmed = address.trim();
-  if (!TELEPHONE.test(trimmed) || CONTROL.test(trimmed)) return undefined;
+  if (!TELEPHONE.test(trimmed) || CONTROL.test(trimmed) || !acceptedLink(trimmed)) return undefined;
   for (;;) {
     const placeholder = `https://${TELEPHONE_HOST}/${crypto.randomUUID()}`;
     if (text.includes(placeholder) || map.has(placeholder)) continue;
