@@ -115,7 +115,9 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
  */
 export async function writeImport(editor: CanvasEditor, prepared: PreparedImport, read: FragmentReader, change: Change): Promise<string[]> {
   const issues: string[] = [];
-  const api = editorDocumentApi(editorHost(editor, change, read));
+  // Pictures go in one change at a time; the layout is refreshed once, when the last is in.
+  const quietChange: Change = (step) => editor.session.run(step, () => {}, { record: false });
+  const api = editorDocumentApi(editorHost(editor, quietChange, read));
   const blocks = prepared.type === "html" ? htmlDocumentBlocks(prepared.value, read) : await markdownBlocks(api, prepared, read, issues);
   change((model) => {
     writeDocumentBlocks(model, blocks);
