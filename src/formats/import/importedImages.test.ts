@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { editorDocumentApi } from "./editorDocumentApi.ts";
-import { embedImportedImages, imageImportState, prepareHtmlImages, restoreImportedImages, type ImageImportState } from "./importedImages.ts";
+import { embedImportedImages, imageImportState, prepareHtmlImages, removeImportedMarkers, restoreImportedImages, type ImageImportState } from "./importedImages.ts";
 import type { DocumentApi } from "./documentApi.ts";
 
 const EMU_PER_PX = 9525;
@@ -104,6 +104,15 @@ describe("restoreImportedImages", () => {
     for (const lines of [[first], [first, first, second], [first, second, `${prepared.prefix}7Z`], [first, `${second.slice(0, -1)}`]]) {
       await expect(restoreImportedImages(importedDocument(lines).api, prepared)).rejects.toThrow("Could not locate an embedded picture");
     }
+  });
+
+  it("leaves no marker behind once a failed restoring is cleaned up", async () => {
+    const prepared = prepareHtmlImages(`<img src="${wide}"><img src="${wide}">`)!;
+    const [first, second] = prepared.images.map((image) => image.marker);
+    const { model, api } = importedDocument([`a ${first} b ${second}`, `${second.slice(0, -1)} c`]);
+    await expect(restoreImportedImages(api, prepared)).rejects.toThrow("Could not locate an embedded picture");
+    await removeImportedMarkers(api, prepared);
+    expect(texts(model)).toEqual(["a  b ", " c"]);
   });
 
   it("ends with the message of a refused call, or its own when the call gives none", async () => {

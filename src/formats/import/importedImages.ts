@@ -229,3 +229,30 @@ export async function restoreImportedImages(api: DocumentApi, state: ImageImport
     await remove(block, offset, offset + 1);
   }
 }
+
+/**
+ * Deletes every marker of the state still in the document, from the last
+ * to the first in each block: what is left of a restoring that failed, so
+ * no marker text stays behind. Stops when a page of matches removes none.
+ */
+export async function removeImportedMarkers(api: DocumentApi, state: ImageImportState): Promise<void> {
+  if (!api.find || !api.delete) return;
+  const pattern = new RegExp(`${state.prefix}\\d*Z?`, "g");
+  for (;;) {
+    const page = await api.find({ select: { type: "text", pattern: state.prefix, caseSensitive: true }, limit: FIND_PAGE, offset: 0 });
+    const seen = new Set<string>();
+    let removed = 0;
+    for (const { address, node } of page?.items ?? []) {
+      if (seen.has(address.nodeId)) continue;
+      seen.add(address.nodeId);
+      const inlines = (node.kind === "paragraph" ? node.paragraph : node.kind === "heading" ? node.heading : undefined)?.inlines ?? [];
+      const text = inlines.map((inline) => inline.run?.text ?? "").join("");
+      for (const match of [...text.matchAll(pattern)].reverse()) {
+        const point = (offset: number) => ({ kind: "text" as const, blockId: address.nodeId, offset });
+        const result = await api.delete({ target: { kind: "selection", start: point(match.index), end: point(match.index + match[0].length) } });
+        if (!operationFailure(result, FAILED)) removed++;
+      }
+    }
+    if (removed === 0) return;
+  }
+}

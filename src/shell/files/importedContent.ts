@@ -11,7 +11,7 @@ import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { EditorImage } from "../../canvas/loading/fontRefresh.ts";
 import type { DocumentBlock } from "../../formats/import/documentApi.ts";
 import { editorDocumentApi, type DocumentApiHost } from "../../formats/import/editorDocumentApi.ts";
-import { embedImportedImages, prepareHtmlImages, restoreImportedImages, type ImageImportState } from "../../formats/import/importedImages.ts";
+import { embedImportedImages, prepareHtmlImages, removeImportedMarkers, restoreImportedImages, type ImageImportState } from "../../formats/import/importedImages.ts";
 import { htmlDocumentBlocks, writeDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
 import { htmlTelephoneLinks, prepareMarkdownTelephone, restoreTelephoneLinks, type TelephoneMap } from "../../formats/import/telephoneLinks.ts";
 import { markdownHtml } from "../../formats/markdown/markdownHtml.ts";
@@ -132,6 +132,7 @@ export async function writeImport(editor: CanvasEditor, prepared: PreparedImport
     if (dropped > 0) issues.push(importedPictureIssue(dropped));
   } catch (error) {
     issues.push(importedPictureIssue(dropped, message(error)));
+    await removeImportedMarkers(api, pictures).catch(() => {});
   } finally {
     change((model) => model.select(0));
   }
