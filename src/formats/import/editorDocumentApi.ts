@@ -5,6 +5,7 @@
 // it is recorded for undo.
 import { paragraphStart } from "../../model/flatOffsets.ts";
 import { fitToWidth, readDataAddress, usablePageWidth } from "../../model/pictures/dataAddresses.ts";
+import { MAX_IMAGE_EMU } from "../../model/pictures/imageValidation.ts";
 import { pictureDimensions } from "../../model/pictures/pictureTypes.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -134,11 +135,13 @@ export function editorDocumentApi(host: DocumentApiHost): DocumentApi {
           if (!size) throw new Error("The size of an imported picture is unknown.");
           const assetId = await host.addPicture(data.bytes, data.type);
           const at = flatOffset(model, blockIndex(model, request.at.target.nodeId), request.at.offset, false);
+          // A picture larger than a drawing may be shrinks, keeping its proportions.
+          const scale = Math.min(1, MAX_IMAGE_EMU / (size.width * EMU_PER_PX), MAX_IMAGE_EMU / (size.height * EMU_PER_PX));
           change(() => {
             model.select(at);
             model.insertImage(assetId, {
-              width: Math.max(1, Math.round(size.width * EMU_PER_PX)),
-              height: Math.max(1, Math.round(size.height * EMU_PER_PX)),
+              width: Math.max(1, Math.round(size.width * EMU_PER_PX * scale)),
+              height: Math.max(1, Math.round(size.height * EMU_PER_PX * scale)),
               alt: request.alt ?? "",
             });
           });

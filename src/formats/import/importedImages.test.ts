@@ -98,6 +98,15 @@ describe("restoreImportedImages", () => {
     expect(pictureSizes(model)).toEqual([[624 * EMU_PER_PX, 416 * EMU_PER_PX, "Wide"], [600 * EMU_PER_PX, 400 * EMU_PER_PX, ""]]);
   });
 
+  it("shrinks a picture taller than a drawing may be, keeping its proportions", async () => {
+    const prepared = prepareHtmlImages(`<img src="${pngAddress(100, 5000)}">`)!;
+    const { model, api } = importedDocument([prepared.images[0].marker]);
+    await restoreImportedImages(api, prepared);
+    const [[width, height]] = pictureSizes(model) as number[][];
+    expect(height).toBe(20_116_800);
+    expect(width / height).toBeCloseTo(0.02, 4);
+  });
+
   it("refuses a missing, doubled or unknown marker", async () => {
     const prepared = prepareHtmlImages(`<img src="${wide}"><img src="${wide}">`)!;
     const [first, second] = prepared.images.map((image) => image.marker);
