@@ -78,7 +78,7 @@ export function preparedImport(type: "html" | "markdown", value: string): Prepar
 }
 
 /** The sentence of an import whose pictures could not all be put in. */
-export function importedPictureIssue(dropped: number, failure?: string): string {
+function importedPictureIssue(dropped: number, failure?: string): string {
   if (failure) return `The imported pictures could not be put in: ${failure}.`;
   return dropped === 1 ? "One imported picture could not be read and was left out." : `${dropped} imported pictures could not be read and were left out.`;
 }
