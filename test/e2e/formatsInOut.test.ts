@@ -93,15 +93,17 @@ describeBrowser("other formats in and out", () => {
   });
 
   it.each([
-    ["page.html", "text/html", (src: string) => `<h1>Picture page</h1><p>Before <img src="${src}" alt="Red box" width="200"> after.</p><table><tr><th>Name</th><th>Value</th></tr><tr><td>alpha</td><td>1</td></tr></table><p>Call <a href="tel:+15550100">the desk</a>.</p><p style="white-space: pre">two  blanks</p><p>End.</p>`],
-    ["notes.md", "text/markdown", (src: string) => `# Picture page\n\nBefore ![Red box](${src}) after.\n\n| Name | Value |\n| --- | --- |\n| alpha | 1 |\n\nCall [the desk](tel:+15550100).\n\n> <div style="white-space: pre">two  blanks</div>\n\nEnd.\n`],
-  ])("opens a dropped %s with its data-address picture shown and its table, telephone link and kept blanks", async (name, type, text) => {
+    ["page.html", "text/html", (src: string) => `<h1>Picture page</h1><p>Before <img src="${src}" alt="Red box" width="200"> after.</p><table><tr><th>Name</th><th>Value</th></tr><tr><td>alpha</td><td>1</td></tr></table><p>Call <a href="tel:+15550100">the desk</a>.<img src="https://example.invalid/remote.png"></p><p style="white-space: pre">two  blanks</p><p>End.</p>`],
+    ["notes.md", "text/markdown", (src: string) => `# Picture page\n\nBefore ![Red box](${src}) after.\n\n| Name | Value |\n| --- | --- |\n| alpha | 1 |\n\nCall [the desk](tel:+15550100).![r](https://example.invalid/remote.png)\n\n> <div style="white-space: pre">two  blanks</div>\n\nEnd.\n`],
+  ])("opens a dropped %s with its data-address picture shown, its remote one reported, and its table, telephone link and kept blanks", async (name, type, text) => {
     const { page, close } = await openBrowserPage();
     try {
       await page.setViewportSize({ width: 1400, height: 900 });
       await openDropped(page, product.url, name, type, text(pictureAddress()));
       await expect.poll(() => redPixels(page), { timeout: 15_000 }).toBeGreaterThan(5_000);
+      // The remote picture is the one left out, and said so.
       expect(await page.locator(".canvas-message").filter({ hasText: "imported picture" }).count()).toBe(0);
+      await page.locator(".canvas-message").getByText("One picture was left out: only pictures embedded in the file as PNG, JPEG, GIF, WebP or BMP are imported.").waitFor();
 
       const pkg = await downloadedPackage(page);
       const texts = pkg.paragraphs.filter((entry) => !entry.cellId).map((entry) => entry.runs.map((run) => run.text).join(""));

@@ -47,18 +47,19 @@ export function htmlDocumentBlocks(html: string, read: FragmentReader): Document
   };
   for (const node of Array.from(body.childNodes)) {
     const table = node.nodeType === 1 && (node as Element).localName === "table" ? (node as Element) : null;
-    const rows = (table ? ownRows(table) : []).map((row) => ({
-      cells: ownCells(row).map((cell) => ({
-        content: fragmentBlocks(read(cell.localName === "th" ? `<strong>${cell.innerHTML}</strong>` : cell.innerHTML)),
-        span: columnSpan(cell),
-      })),
-    })).filter((row) => row.cells.length > 0);
-    if (!table || rows.length === 0 || rows.length > MAX_ROWS || columnCount(rows) > MAX_COLUMNS) {
+    const rows = (table ? ownRows(table) : []).map(ownCells).filter((cells) => cells.length > 0);
+    const columns = Math.max(0, ...rows.map((cells) => cells.reduce((sum, cell) => sum + columnSpan(cell), 0)));
+    if (!table || rows.length === 0 || rows.length > MAX_ROWS || columns > MAX_COLUMNS) {
       pending += node.nodeType === 1 ? (node as Element).outerHTML : node.nodeType === 3 ? escapeHtml(node.nodeValue ?? "") : "";
       continue;
     }
     flush();
-    blocks.push({ kind: "table", table: { rows } });
+    blocks.push({ kind: "table", table: { rows: rows.map((cells) => ({
+      cells: cells.map((cell) => ({
+        content: fragmentBlocks(read(cell.localName === "th" ? `<strong>${cell.innerHTML}</strong>` : cell.innerHTML)),
+        span: columnSpan(cell),
+      })),
+    })) } });
   }
   flush();
   return blocks;

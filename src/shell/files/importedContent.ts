@@ -83,6 +83,11 @@ function importedPictureIssue(dropped: number, failure?: string): string {
   return dropped === 1 ? "One imported picture could not be read and was left out." : `${dropped} imported pictures could not be read and were left out.`;
 }
 
+function leftOutPictures(count: number): string {
+  const rule = "only pictures embedded in the file as PNG, JPEG, GIF, WebP or BMP are imported.";
+  return count === 1 ? `One picture was left out: ${rule}` : `${count} pictures were left out: ${rule}`;
+}
+
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // The Markdown's blocks: its raw HTML blocks converted on their own when it has any, else the whole through the HTML road.
@@ -113,8 +118,14 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
  * telephone links and pictures back; answers the sentences of what could
  * not be kept.
  */
-export async function writeImport(editor: CanvasEditor, prepared: PreparedImport, read: FragmentReader, change: Change): Promise<string[]> {
+export async function writeImport(editor: CanvasEditor, prepared: PreparedImport, reader: FragmentReader, change: Change): Promise<string[]> {
   const issues: string[] = [];
+  // Pictures still in the HTML the reader gets are the ones not taken out: the reader drops them.
+  let leftOut = 0;
+  const read: FragmentReader = (html) => {
+    leftOut += html.match(/<img\b/gi)?.length ?? 0;
+    return reader(html);
+  };
   // Pictures go in one change at a time; the layout is refreshed once, when the last is in.
   const quietChange: Change = (step) => editor.session.run(step, () => {}, { record: false });
   const api = editorDocumentApi(editorHost(editor, quietChange, read));
@@ -124,6 +135,7 @@ export async function writeImport(editor: CanvasEditor, prepared: PreparedImport
     if (prepared.telephones) restoreTelephoneLinks(model, prepared.telephones);
     model.select(0);
   });
+  if (leftOut > 0) issues.push(leftOutPictures(leftOut));
   const pictures = prepared.pictures;
   if (!pictures || pictures.images.length === 0) return issues;
   const dropped = await embedImportedImages(pictures, keepPictureSource);
