@@ -38,6 +38,14 @@ describe("writeImportedHtml", () => {
     expect(header.runs[0].bold).toBe(true);
   });
 
+  it("starts the paragraph after a table plain, whatever the paragraph before it looked like", () => {
+    const model = written("<p style='text-align:center'><em>caption</em></p><table><tr><td>x</td></tr></table><p>after</p>");
+    const after = model.paragraphs.at(-1)!;
+    expect(after.runs.map((run) => [run.text, run.italic])).toEqual([["after", false]]);
+    expect(after.format?.alignment ?? "left").toBe("left");
+    expect(model.paragraphs[0].format?.alignment).toBe("center");
+  });
+
   it("fills a short row's missing cells with nothing, spans a wide cell over its columns and writes paragraphs of a cell", () => {
     const model = written("<table><tr><td colspan=2>wide</td><td>c</td></tr><tr><td><p>one</p><p>two</p></td></tr></table>");
     // A new table goes after the paragraph it splits: a document that starts with one keeps an empty paragraph before it.

@@ -105,6 +105,10 @@ function writeTable(model: TextDocument, table: TableBlock): void {
       column += cell.span ?? 1;
     }
   });
+  // The paragraph after the table is split from the one before it: it starts plain, not with that one's look.
+  model.select(model.length);
+  model.clearDirectParagraphFormatting();
+  model.clearDirectTextFormatting();
 }
 
 /**
