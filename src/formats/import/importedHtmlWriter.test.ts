@@ -38,6 +38,11 @@ describe("writeImportedHtml", () => {
     expect(header.runs[0].bold).toBe(true);
   });
 
+  it("keeps a cell's alignment on its text", () => {
+    const model = written('<table><tr><td style="text-align: right;">r</td><td align="center">c</td><td>l</td></tr></table>');
+    expect(model.paragraphs.filter((entry) => entry.cellId).map((entry) => entry.format?.alignment ?? "left")).toEqual(["right", "center", "left"]);
+  });
+
   it("starts the paragraph after a table plain, whatever the paragraph before it looked like", () => {
     const model = written("<p style='text-align:center'><em>caption</em></p><table><tr><td>x</td></tr></table><p>after</p>");
     const after = model.paragraphs.at(-1)!;

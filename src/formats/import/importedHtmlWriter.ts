@@ -33,6 +33,13 @@ function columnCount(rows: readonly { cells: readonly { span?: number }[] }[]): 
   return Math.max(0, ...rows.map((row) => row.cells.reduce((sum, cell) => sum + (cell.span ?? 1), 0)));
 }
 
+// A cell's content read on its own: a header cell's text bold, and the cell's alignment kept on the text it holds directly.
+function cellHtml(cell: Element): string {
+  const inner = cell.localName === "th" ? `<strong>${cell.innerHTML}</strong>` : cell.innerHTML;
+  const alignment = (cell as HTMLElement).style?.getPropertyValue("text-align") || cell.getAttribute("align");
+  return alignment ? `<div style="text-align:${escapeHtml(alignment)}">${inner}</div>` : inner;
+}
+
 /**
  * Cleaned imported HTML as document blocks: each top-level table that the
  * document can hold as a table block, everything else through the reader.
@@ -56,7 +63,7 @@ export function htmlDocumentBlocks(html: string, read: FragmentReader): Document
     flush();
     blocks.push({ kind: "table", table: { rows: rows.map((cells) => ({
       cells: cells.map((cell) => ({
-        content: fragmentBlocks(read(cell.localName === "th" ? `<strong>${cell.innerHTML}</strong>` : cell.innerHTML)),
+        content: fragmentBlocks(read(cellHtml(cell))),
         span: columnSpan(cell),
       })),
     })) } });
