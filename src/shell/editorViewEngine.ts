@@ -13,7 +13,6 @@ export { WRITING_STYLES } from "../docx/styles/defaultStyles.ts";
 export { DocxPackage } from "../docx/docxPackage.ts";
 export { caretRect } from "../layout/caret/caretGeometry.ts";
 export { selectionRects } from "../layout/caret/caretGeometrySelection.ts";
-export { pasteFragment } from "../model/editing/fragmentPaste.ts";
 export { validateLinkAddress } from "../model/fields/hyperlinks.ts";
 export { paragraph } from "../model/paragraphRecords.ts";
 export { loadCanvasFonts } from "../text/documentFonts.ts";

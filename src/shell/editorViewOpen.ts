@@ -60,6 +60,7 @@ export type EditorPackage = InstanceType<EditorEngine["DocxPackage"]> & {
   fieldRefreshIssues?: string[];
   fieldsRecalculated?: boolean;
   missingPictureFonts?: string[];
+  importIssues?: string[];
 };
 
 /**
@@ -93,16 +94,15 @@ function leadDocumentOptions(engine: EditorEngine, lead: BodyLead) {
 /** The editor members the open uses. */
 export type OpenedEditor = InstanceType<EditorEngine["CanvasEditor"]>;
 
-// A pending import as text or HTML to write into the new document.
-async function importedContent(pending: { type: string; value: string }): Promise<{ text?: string; html?: string }> {
+/** Imported content to write into the new document: plain text, or HTML or Markdown prepared for writing. */
+type ImportedContent = { text: string; prepared?: undefined } | { text?: undefined; prepared: import("./files/importedContent.ts").PreparedImport };
+
+// A pending import as text, or as HTML or Markdown with what the conversion would lose taken out.
+async function importedContent(pending: { type: string; value: string }): Promise<ImportedContent> {
   if (pending.type === "text") return { text: pending.value.replace(/[\r\n]+$/, "") };
-  if (pending.type === "html") return { html: pending.value };
-  if (pending.type === "markdown") {
-    // The Markdown converter is loaded with the first Markdown import.
-    const { markdownHtml } = await import("../formats/markdown/markdownHtml.ts");
-    return { html: markdownHtml(pending.value) };
-  }
-  throw new Error(UNREADABLE_IMPORT);
+  if (pending.type !== "html" && pending.type !== "markdown") throw new Error(UNREADABLE_IMPORT);
+  // The converters are loaded with the first HTML or Markdown import.
+  return { prepared: (await import("./files/importedContent.ts")).preparedImport(pending.type, pending.value) };
 }
 
 // One step of the editor's session that leaves no undo entry.
@@ -153,15 +153,10 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
       model.replace(text);
       model.select(0);
     });
-  } else if (imported?.html !== undefined) {
-    const fragment = engine.htmlFragment(imported.html);
-    if (fragment) {
-      for (const paragraph of fragment.paragraphs) paragraph.mark = true;
-      unrecordedStep(editor, (model) => {
-        engine.pasteFragment(model, fragment, { checkpoint: false });
-        model.select(0);
-      });
-    }
+  } else if (imported?.prepared) {
+    const { writeImport } = await import("./files/importedContent.ts");
+    const issues = await writeImport(editor, imported.prepared, (html) => engine.htmlFragment(html), (step) => unrecordedStep(editor, step));
+    if (issues.length > 0) pkg.importIssues = issues;
   }
   if (document.pendingImport) document.pendingImport = undefined;
   if (template) {
@@ -191,6 +186,7 @@ export function openNotices(pkg: EditorPackage): HTMLElement[] {
   const notices: HTMLElement[] = [];
   if (pkg.readOnly) notices.push(...previewNotice(pkg));
   notices.push(...pictureFontNotice(pkg));
+  for (const issue of pkg.importIssues ?? []) notices.push(el("div", null, issue));
   const refreshIssues = [...new Set(pkg.fieldRefreshIssues ?? [])];
   if (refreshIssues.length > 0) {
     notices.push(el("div", null,

@@ -61,6 +61,8 @@ describe("htmlFragment with foreign HTML", () => {
     ["a list item holding a paragraph as one paragraph", "<ul><li><p>One</p></li></ul>", ["One"]],
     ["collapsed white space and line breaks", "<p>  a \n  b\u00A0 c<br>d<br></p>", ["a b\u00A0 c\u000Bd"]],
     ["pre text with its line breaks", "<pre>a\r\n  b</pre>", ["a\u000B  b"]],
+    ["blanks and line ends kept by a white-space style", '<div style="white-space: pre-wrap">a  b\nc <span>d  e</span></div>', ["a  b\u000Bc d  e"]],
+    ["pre text collapsed by a white-space style, and a child keeping its own", '<pre style="white-space:normal">a  b <span style="white-space: pre">c  d</span></pre>', ["a b c  d"]],
     ["skipped scripts, styles and form fields", "<p>a<script>x</script><style>p{}</style><button>b</button>c</p>", ["ac"]],
     ["no break for the interchange newline", 'a<br class="Apple-interchange-newline">', ["a"]],
     ["inline text outside blocks as one paragraph", "one <b>two</b><p>three</p>", ["one two", "three"]],
@@ -104,6 +106,7 @@ describe("htmlFragment with foreign HTML", () => {
     ["subscript from style", '<span style="vertical-align:sub">x</span>', { verticalAlign: "subscript" }],
     ["a colour", '<span style="color:#c00">x</span>', { color: "CC0000" }],
     ["black as automatic", '<span style="color:black">x</span>', { color: "auto" }],
+    ["the initial colour as automatic inside a coloured block", '<div style="color:red"><span style="color: initial">x</span></div>', { color: "auto" }],
     ["a transparent colour ignored", '<span style="color:rgba(255,0,0,0)">x</span>', { color: null }],
     ["no font or size of the page", '<span style="font-family:Arial;font-size:30pt">x</span>', { fontAscii: null, fontSize: null }],
   ])("reads %s", (_, html, format) => {

@@ -111,7 +111,7 @@ function fontWeightIsBold(value: string): boolean {
  * The run format an element gives its text, from its parent's: bold,
  * italic, underline, strike and script from its tag, then overridden by
  * its inline `font-weight`, `font-style`, `text-decoration`,
- * `vertical-align` and `color` (black counts as automatic).
+ * `vertical-align` and `color` (black and "initial" count as automatic).
  */
 function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFormat {
   const format: FragmentFormat = { ...parent };
@@ -138,7 +138,21 @@ function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFor
   const color = style.get("color");
   const hex = color === undefined ? null : parseCssColor(color);
   if (hex) format.color = hex === "000000" ? "auto" : hex;
+  // The initial colour is the automatic one, whatever colour the parent gave.
+  else if (/^\s*initial\s*$/i.test(color ?? "")) format.color = "auto";
   return format;
+}
+
+/**
+ * Whether an element's text keeps its blanks and line ends: by its inline
+ * `white-space` style when it sets one ("pre-line" keeps line ends only and
+ * is read as collapsing), else as `inherited` says.
+ */
+function keepsWhiteSpace(element: Element, inherited: boolean): boolean {
+  const value = inlineStyle(element.getAttribute("style")).get("white-space")?.trim().toLowerCase();
+  if (value === "pre" || value === "pre-wrap" || value === "break-spaces") return true;
+  if (value === "normal" || value === "nowrap" || value === "pre-line" || value === "initial") return false;
+  return inherited;
 }
 
 /** What the walk hands down to an element's children. */
@@ -221,7 +235,7 @@ class ForeignReader {
     const inner = elementRunFormat(element, format);
     const next: WalkContext = { ...context };
     if (name === "A") next.link = webLink(element) ?? context.link;
-    if (name === "PRE") next.pre = true;
+    next.pre = keepsWhiteSpace(element, name === "PRE" || context.pre);
     if (name === "UL" || name === "OL") {
       next.list = {
         kind: name === "UL" ? "bullet" : "number",

@@ -2,7 +2,7 @@
 // URLs and the answers of the picture generator. Every source is read under
 // one byte cap before anything is decoded, and only addresses the editor may
 // safely fetch are fetched at all.
-import { fitToWidth, PICTURE_BYTE_LIMIT, readDataAddress } from "../../shell/files/importedPictures.ts";
+import { fitToWidth, PICTURE_BYTE_LIMIT, readDataAddress } from "../../model/pictures/dataAddresses.ts";
 
 export { fitToWidth, PICTURE_BYTE_LIMIT };
 

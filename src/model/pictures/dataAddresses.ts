@@ -1,6 +1,6 @@
-// The editor view's helpers for pictures that arrive as data addresses in
-// imported or pasted text: their bytes, their size fitted to the page's
-// text width, and their alternative text.
+// Pictures that arrive as data addresses in imported or pasted text: their
+// bytes, their size fitted to the page's text width, and their alternative
+// text.
 
 /** The editor's largest picture, in bytes. */
 export const PICTURE_BYTE_LIMIT = 15_728_640;

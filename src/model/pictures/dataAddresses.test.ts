@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitToWidth, pictureAltText, readDataAddress, usablePageWidth } from "./importedPictures.ts";
+import { fitToWidth, pictureAltText, readDataAddress, usablePageWidth } from "./dataAddresses.ts";
 
 describe("readDataAddress", () => {
   it("reads Base64 with white space, percent-encoded text as UTF-8, and a missing type", () => {
