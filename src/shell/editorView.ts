@@ -665,6 +665,8 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
 function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage): void {
   const { life, buttons, options: { doc } } = view;
   for (const controller of life.controllers) controller.attach?.(editor);
+  // An import writes its content, and finds what it left out, after the editor was made.
+  if (opened.importIssues?.length) showOpenNotices(view, opened);
   view.labels.rememberLength();
   if (typeof ResizeObserver !== "undefined") {
     // A resized window must not leave the caret out of sight.
