@@ -14,6 +14,7 @@ import { autoHyphenate } from "./hyphenation.ts";
 import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
+import { spacedKernedMeasure } from "../measurement/wordwiseMeasurement.ts";
 import type { TabFormat } from "./tabStops.ts";
 
 /** The paragraph format fields line fitting reads. */
@@ -256,6 +257,9 @@ function insideWordBreak(items: readonly LineItem[], start: number, overflow: nu
   return next;
 }
 
+// The style each spaced style record copies.
+const spacedFrom = new WeakMap<LineStyle, LineStyle>();
+
 // Items of one style share one spaced style record, so the builder keys and the measurement caches see one
 // style per run rather than one per character.
 function withSpacing(items: readonly LineItem[], from: number, to: number, spacing: (item: LineItem) => number | null): LineItem[] {
@@ -264,7 +268,10 @@ function withSpacing(items: readonly LineItem[], from: number, to: number, spaci
     let byValue = spaced.get(style);
     if (!byValue) spaced.set(style, (byValue = new Map()));
     let found = byValue.get(value);
-    if (!found) byValue.set(value, (found = { ...style, justificationSpacing: value }));
+    if (!found) {
+      byValue.set(value, (found = { ...style, justificationSpacing: value }));
+      spacedFrom.set(found, style);
+    }
     return found;
   };
   return items.map((item, i) => {
@@ -366,10 +373,12 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
   if (probe && probe.alignment !== "left") throw new UnsupportedDocumentError("justification after center, right or decimal tabs");
   let spacing = slack / gaps;
   let result = line;
+  // Kerned text is measured as the texts the fitting measured plus the spacing of their spaces.
+  const spacedOptions: FitOptions = { ...options, measure: spacedKernedMeasure(options.measure, (style) => spacedFrom.get(style)) };
   for (let round = 0; round < 4; round += 1) {
     const spaced = withSpacing(lineItems, from, to, (item) =>
       (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing));
-    result = build(spaced, options, offset).line;
+    result = build(spaced, spacedOptions, offset).line;
     const overflow = (result.stops.at(-1)?.x ?? 0) - result.ignoredTrailingWidth - m;
     if (overflow <= EPSILON) break;
     spacing = Math.max(0, spacing - (overflow + 1e-4) / gaps);

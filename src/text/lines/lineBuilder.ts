@@ -67,9 +67,9 @@ function singleWidth(measure: LineMeasure, character: string, style: LineStyle):
   return width;
 }
 
-// The head of a fragment's text measured once for the pieces after it: its style record, text, whole family and measurement.
+// The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family and measurement.
 interface MeasuredHead {
-  readonly style: LineStyle;
+  readonly fragment: LineFragment;
   readonly text: string;
   readonly family: string | null;
   readonly measurement: StyledMeasurement;
@@ -139,6 +139,9 @@ export class LineBuilder {
   private readonly fields: LineField[] = [];
   private field: LineField;
   private group: LineFragment | null = null;
+  // The style record the open fragment was made from: the fragment copies its fields, and measuring the record
+  // rather than the fragment lets every measurement cache find the record's entries from earlier lines.
+  private groupStyle: LineStyle | null = null;
   private lastItem: LineItem | null = null;
   private background: BackgroundSpan | null = null;
   private underline: UnderlineSpan | null = null;
@@ -235,12 +238,13 @@ export class LineBuilder {
   // A fragment's text grows by one item at a time and each step is measured; where the measure adds a text's pieces
   // (see `measuresByPieces`), only the last piece is measured at each step and the head before it once per word,
   // which gives the very sums the whole text measures to.
-  private measureGroup(text: string, style: LineFragment): StyledMeasurement {
+  private measureGroup(text: string, group: LineFragment): StyledMeasurement {
+    const style = this.styleOf(group);
     if (style.ligatures && style.ligatures !== "none") return measureLigatureText(this.measure, text, style);
     if (!measuresByPieces(style)) return this.measure(text, style);
     const split = lastPieceStart(text);
     if (split === 0) return this.measure(text, style);
-    const head = this.headOf(text, split, style);
+    const head = this.headOf(text, split, group, style);
     const tailText = text.slice(split);
     if (head.family === null || wholeTextFamily(tailText, style) !== head.family) return this.measure(text, style);
     const tail = this.measure(tailText, style);
@@ -248,11 +252,15 @@ export class LineBuilder {
     return { ...tail, width: head.measurement.width + tail.width };
   }
 
+  private styleOf(group: LineFragment): LineStyle {
+    return group === this.group && this.groupStyle ? this.groupStyle : group;
+  }
+
   // Fragments are measured as their own styles and their text only grows, so a kept head of the same fragment is a
   // prefix of its text. The head grows by whole pieces: its width is the kept head's plus the new piece's, added in
   // the order the measure adds them.
-  private headOf(text: string, split: number, style: LineFragment): MeasuredHead {
-    const kept = this.head?.style === style ? this.head : null;
+  private headOf(text: string, split: number, group: LineFragment, style: LineStyle): MeasuredHead {
+    const kept = this.head?.fragment === group ? this.head : null;
     if (kept && kept.text.length === split) return kept;
     const head = text.slice(0, split);
     const from = kept && kept.family !== null && kept.text.length < split ? kept : null;
@@ -260,18 +268,18 @@ export class LineBuilder {
     if (from && lastPieceStart(piece) === 0 && wholeTextFamily(piece, style) === from.family) {
       const measured = this.measure(piece, style);
       if (sameExtents(from.measurement, measured)) {
-        this.head = { style, text: head, family: from.family, measurement: { ...measured, width: from.measurement.width + measured.width } };
+        this.head = { fragment: group, text: head, family: from.family, measurement: { ...measured, width: from.measurement.width + measured.width } };
         return this.head;
       }
     }
-    this.head = { style, text: head, family: wholeTextFamily(head, style), measurement: this.measure(head, style) };
+    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), measurement: this.measure(head, style) };
     return this.head;
   }
 
-  private spaceWidth(style: LineStyle): number {
-    const key = styleKey(style);
+  private spaceWidth(group: LineFragment): number {
+    const key = styleKey(group);
     let width = this.spaceWidths.get(key);
-    if (width === undefined) this.spaceWidths.set(key, (width = this.measure(" ", style).width));
+    if (width === undefined) this.spaceWidths.set(key, (width = this.measure(" ", this.styleOf(group)).width));
     return width;
   }
 
@@ -380,6 +388,7 @@ export class LineBuilder {
       else if (item.style.ligatures && item.style.ligatures !== "none") recordLigatureOffset(group, { offset: item.start, index: 0 });
       this.field.fragments.push(group);
       this.group = group;
+      this.groupStyle = item.style;
       this.followingSpace = null;
     }
     if (item.text !== SOFT_HYPHEN) group.text += item.text;

@@ -88,6 +88,53 @@ export function fontAlternativesOf(context: MeasuringContext): FontAlternatives 
 /** Forgets the upscale decisions; the document font loader calls it after every load. */
 export function clearUpscaleDecisions(): void {
   upscaleDecisions.clear();
+  preparedEpoch += 1;
+}
+
+// What measuring a style works out before the canvas call: its resolved family, the style as measured (upscaled or
+// with its size rounded), the canvas family and the font its face metrics are read at.
+interface PreparedStyle {
+  readonly family: string;
+  readonly metricStyle: RunStyle;
+  readonly upscaled: boolean;
+  readonly factor: number;
+  readonly measured: RunStyle;
+  readonly canvasFamily: string;
+  readonly faceFont: string | null;
+}
+
+// Line building measures one style record for every character it adds, and a record's measured fields never change,
+// so its preparation is kept per record and context until the fonts, the context's alternatives or the document's
+// loaded faces (which clear the upscale decisions) change.
+interface PreparedMemory {
+  readonly generation: number;
+  readonly alternatives: FontAlternatives | undefined;
+  readonly epoch: number;
+  readonly styles: WeakMap<RunStyle, PreparedStyle>;
+}
+
+let preparedEpoch = 0;
+const preparedByContext = new WeakMap<MeasuringContext, PreparedMemory>();
+
+function preparedStyle(context: MeasuringContext, style: RunStyle): PreparedStyle {
+  const generation = fontGeneration();
+  const alternatives = alternativesByContext.get(context);
+  let memory = preparedByContext.get(context);
+  if (!memory || memory.generation !== generation || memory.alternatives !== alternatives || memory.epoch !== preparedEpoch) {
+    memory = { generation, alternatives, epoch: preparedEpoch, styles: new WeakMap() };
+    preparedByContext.set(context, memory);
+  }
+  let prepared = memory.styles.get(style);
+  if (!prepared) {
+    const family = resolvedFamily(context, style);
+    const metricStyle: RunStyle = { italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: family, fontAscii: style.fontAscii };
+    const upscaled = needsUpscaledMeasure(context, style);
+    const { factor, style: measured } = upscaled ? upscaleSmallText(style) : roundedSize(style, false);
+    const faceFont = isBuiltIn(family) ? null : canvasFontShorthand({ ...metricStyle, fontSize: UPSCALED_SIZE });
+    prepared = { family, metricStyle, upscaled, factor, measured, canvasFamily: canvasFamilyOf(context, measured), faceFont };
+    memory.styles.set(style, prepared);
+  }
+  return prepared;
 }
 
 /**
@@ -356,9 +403,8 @@ const withFamily = (style: RunStyle, family: string): RunStyle => ({ ...style, f
 export function measureRunText(
   context: MeasuringContext, text: string, style: RunStyle, onFontsChanged?: () => void,
 ): TextMeasurement {
-  const family = resolvedFamily(context, style);
   // The whole style with its family resolved (`withFamily`) is needed only for scripts and font work; metrics read four fields.
-  const metricStyle: RunStyle = { italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: family, fontAscii: style.fontAscii };
+  const { family, metricStyle, upscaled, factor, measured, canvasFamily, faceFont } = preparedStyle(context, style);
   if (onFontsChanged && isScript(style) && !faceReady(withFamily(style, family))) {
     if (requestOnce(context, JSON.stringify(["script", fold(family), fontGeneration()]))) {
       void loadScriptFontMetrics([family], alternativesByContext.get(context)).then(onFontsChanged, () => undefined);
@@ -370,10 +416,7 @@ export function measureRunText(
       void prepareSeparatorFont(withFamily(style, family), alternativesByContext.get(context)).then((built) => built && onFontsChanged(), () => undefined);
     }
   }
-  const upscaled = needsUpscaledMeasure(context, style);
-  const { factor, style: measured } = upscaled ? upscaleSmallText(style) : roundedSize(style, false);
   const changed = factor !== 1;
-  const canvasFamily = canvasFamilyOf(context, measured);
   if (upscaled) context.save();
   let metrics: TextMetrics;
   try {
@@ -386,9 +429,7 @@ export function measureRunText(
   const divisor = changed ? factor : 1;
   const extents = { ascent: metrics.fontBoundingBoxAscent / divisor, descent: metrics.fontBoundingBoxDescent / divisor };
   let face: FaceMetrics | null = null;
-  if (!isBuiltIn(family) && Number.isFinite(metrics.fontBoundingBoxAscent)) {
-    face = domFontMetrics(canvasFontShorthand({ ...metricStyle, fontSize: UPSCALED_SIZE }), family);
-  }
+  if (faceFont !== null && Number.isFinite(metrics.fontBoundingBoxAscent)) face = domFontMetrics(faceFont, family);
   const result = fontMetrics(metricStyle, extents, face);
   result.width = width;
   if (style.caretOffsets) {

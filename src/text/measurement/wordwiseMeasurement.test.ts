@@ -5,7 +5,7 @@ import { TEST_FAMILY } from "../lines/lineTestKit.ts";
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
 import type { BaseMeasure } from "./styledMeasurement.ts";
 import { measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
-import { canvasBaseMeasure, wordwiseMeasure } from "./wordwiseMeasurement.ts";
+import { canvasBaseMeasure, spacedKernedMeasure, wordwiseMeasure } from "./wordwiseMeasurement.ts";
 
 // Advances that differ per character, so a piece measured at the wrong place shows in the sum.
 const advance = (c: string) => 3 + (c.charCodeAt(0) % 7) * 0.37;
@@ -84,6 +84,31 @@ describe("word-by-word measurement", () => {
     wordwise(text, { fontSize: 11, justificationSpacing: 2.5 });
     expect(texts.filter((measured) => /[a-z]/.test(measured))).toEqual(["x x", "x "]);
     expect(texts).toContain("  ");
+  });
+
+  it("measures justified kerned text as the unspaced text plus its spaces, and what a canvas spaces otherwise as it is", () => {
+    // Like a canvas: kerning pairs across the whole text, spaces spaced after shaping but for those that lead the text.
+    const texts: string[] = [];
+    const kerned: BaseMeasure = (text, style) => {
+      texts.push(`${style.justificationSpacing ?? 0}:${text}`);
+      const leading = /^[ \u00a0]*/.exec(text)![0].length;
+      const spaced = (text.slice(leading).match(/[ \u00a0]/g) ?? []).length;
+      const pairs = Array.from(text).filter((c, i) => c === "A" && text[i + 1] === "V").length;
+      return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0) - pairs * 0.8 + spaced * (style.justificationSpacing ?? 0));
+    };
+    const plain: RunStyle = { fontSize: 11, kerning: 8 };
+    const spaced: RunStyle = { ...plain, justificationSpacing: 1.25 };
+    const measure = spacedKernedMeasure(kerned, (style) => (style === spaced ? plain : undefined));
+    for (const text of ["AVA and\u00a0AV over", "AV", "the AV ", " lead AV"]) {
+      expect(measure(text, spaced).width).toBeCloseTo(kerned(text, spaced).width, 9);
+    }
+    texts.length = 0;
+    measure("AVA and AV over", spaced);
+    measure(" lead AV", spaced);
+    measure("the garden", { ...plain, justificationSpacing: 2 });
+    expect(texts.filter((text) => text.startsWith("1.25:"))).toEqual(["1.25: lead AV"]);
+    expect(texts).toContain("0:AVA and AV over");
+    expect(texts).toContain("2:the garden");
   });
 
   it("measures whole when the pieces do not share their extents", () => {

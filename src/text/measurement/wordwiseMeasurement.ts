@@ -11,7 +11,7 @@ import { kerningActive } from "../../model/properties/runPropertyValidators.ts";
 import { fontAlternativesOf, measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
-import type { BaseMeasure, StyledRunStyle } from "./styledMeasurement.ts";
+import type { BaseMeasure, StyledMeasurement, StyledRunStyle } from "./styledMeasurement.ts";
 
 // The piece cache is emptied whole once it holds more entries than this.
 const WORD_CACHE_LIMIT = 100_000;
@@ -186,4 +186,44 @@ export function canvasBaseMeasure(context: MeasuringContext, onFontsChanged?: ()
     return true;
   };
   return wordwiseMeasure((text, style) => measureRunText(context, text, style, onFontsChanged), reset);
+}
+
+// Kerned styles a canvas shapes as a whole but spaces after shaping: all but kerning of what makes a style additive.
+function spacedAfterShaping(style: RunStyle): boolean {
+  return kerningActive(style) && additive({ ...style, kerning: 0 }) && style.capitalization !== "caps" && style.capitalization !== "smallCaps";
+}
+
+/**
+ * A measure over `measure` for justified copies of kerned styles, which
+ * `unspaced` maps back to the style they copy: a text is measured as the
+ * unspaced text plus the spacing of each of its spaces (no-break spaces
+ * too), the difference a canvas gives for "x x", so a justified line
+ * measures again none of the texts its fitting measured. Texts that begin
+ * with a space, end in one the canvas spaces otherwise, hold other word
+ * separators or measure in parts are measured as they are, as is any
+ * other style.
+ */
+export function spacedKernedMeasure<S extends RunStyle, M extends StyledMeasurement>(
+  measure: (text: string, style: S) => M, unspaced: (style: S) => S | undefined,
+): (text: string, style: S) => M {
+  const spacings = new Map<S, Omit<Spacing, "unspaced">>();
+  const spacingOf = (style: S, plain: S): Omit<Spacing, "unspaced"> => {
+    const added = (text: string) => measure(text, style).width - measure(text, plain).width;
+    const perSpace = added("x x");
+    return { perSpace, trailing: Math.abs(added("x ") - perSpace) < 1e-9 };
+  };
+  return (text, style) => {
+    const plain = style.justificationSpacing ? unspaced(style) : undefined;
+    if (!plain || !spacedAfterShaping(style) || text.startsWith(" ") || text.startsWith("\u00a0") || OTHER_SEPARATORS.test(text)) {
+      return measure(text, style);
+    }
+    let spacing = spacings.get(style);
+    if (spacing === undefined) spacings.set(style, (spacing = spacingOf(style, plain)));
+    if (!spacing.trailing && TRAILING_SPACE.test(text)) return measure(text, style);
+    const measured = measure(text, plain);
+    if (measured.textParts || measured.textTransform || measured.textOffsetX !== undefined || measured.scriptTransform || measured.caretAdvances) {
+      return measure(text, style);
+    }
+    return { ...measured, width: measured.width + spacing.perSpace * spaceCount(text) };
+  };
 }
