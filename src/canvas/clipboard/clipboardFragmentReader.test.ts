@@ -172,6 +172,7 @@ describe("cssFontFamily", () => {
     ["  'Noto Sans KR' ", "Noto Sans KR"],
     ["system-ui, monospace", "Courier New"],
     ["sans-serif, serif", "Arial"],
+    [`"${"x".repeat(300)}", Georgia`, "Georgia"],
     ["cursive", null],
     ["", null],
   ])("reads %s as %s", (text, expected) => {

@@ -15,6 +15,7 @@ import {
   type FragmentRun,
 } from "../../model/editing/fragmentPasteRecord.ts";
 import { validateLinkAddress } from "../../model/fields/hyperlinks.ts";
+import { isValidFontName } from "../../model/properties/fontPropertyChecks.ts";
 import { isWebLink } from "./clipboardFragment.ts";
 
 /** Parses HTML text into a document that is never shown. */
@@ -112,7 +113,7 @@ const MONOSPACED = new Set(["CODE", "PRE", "KBD", "SAMP", "TT"]);
 
 /**
  * The font a CSS `font-family` list names: its first family that is not
- * generic, else the face standing for its first generic family that has
+ * generic and that a document takes as a font name, else the face standing for its first generic family that has
  * one; null when neither is there.
  */
 export function cssFontFamily(value: string): string | null {
@@ -123,7 +124,7 @@ export function cssFontFamily(value: string): string | null {
     const lower = name.toLowerCase();
     if (name === "") continue;
     if (Object.hasOwn(GENERIC_FAMILIES, lower)) generic ??= GENERIC_FAMILIES[lower];
-    else if (!/^(cursive|fantasy|system-ui|ui-\w+|math|emoji|fangsong)$/.test(lower)) return name;
+    else if (!/^(cursive|fantasy|system-ui|ui-\w+|math|emoji|fangsong)$/.test(lower) && isValidFontName(name)) return name;
   }
   return generic;
 }
