@@ -155,7 +155,7 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
     });
   } else if (imported?.prepared) {
     const { writeImport } = await import("./files/importedContent.ts");
-    const issues = await writeImport(editor, imported.prepared, (html) => engine.htmlFragment(html), (step) => unrecordedStep(editor, step));
+    const issues = await writeImport(editor, imported.prepared, (html) => engine.htmlFragment(html, undefined, { fonts: true }), (step) => unrecordedStep(editor, step));
     if (issues.length > 0) pkg.importIssues = issues;
   }
   if (document.pendingImport) document.pendingImport = undefined;

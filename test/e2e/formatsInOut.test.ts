@@ -1,7 +1,8 @@
 // Other formats in and out, as a user meets them: a Markdown file dropped on
 // the window opens as a new document, and File › Save as PDF… downloads its
 // pages under the document's name, with text a PDF reader finds in order;
-// an HTML or Markdown file keeps its data-address pictures and its tables.
+// an HTML or Markdown file keeps its data-address pictures, its tables and
+// its fonts.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -115,6 +116,19 @@ describeBrowser("other formats in and out", () => {
       expect(pkg.tables).toHaveLength(1);
       const cells = pkg.tables[0].rows.map((row) => row.cells.map((cell) => pkg.paragraphs.filter((entry) => entry.cellId === cell.id).map((entry) => entry.runs.map((run) => run.text).join("")).join("")));
       expect(cells).toEqual([["Name", "Value"], ["alpha", "1"]]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("opens a dropped HTML file with its fonts kept", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openDropped(page, product.url, "fonts.html", "text/html",
+        `<p style="font-family: Georgia, serif">Serif text</p><p>Plain <code>code</code>, <font face="Verdana">face</font> and <span style="font-family: initial">own</span>.</p>`);
+      const pkg = await downloadedPackage(page);
+      const fonts = pkg.paragraphs.flatMap((entry) => entry.runs.filter((run) => run.text.trim() !== "").map((run) => [run.text, run.fontAscii]));
+      expect(fonts).toEqual([["Serif text", "Georgia"], ["Plain ", "Noto Sans"], ["code", "Courier New"], [", ", "Noto Sans"], ["face", "Verdana"], [" and own.", "Noto Sans"]]);
     } finally {
       await close();
     }

@@ -5,7 +5,7 @@ import { pasteStyles as styles } from "../../model/editing/fragmentPasteTestKit.
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { copyFragment, fragmentHtml } from "./clipboardFragment.ts";
-import { htmlFragment, parseCssColor, readForeignHtml } from "./clipboardFragmentReader.ts";
+import { cssFontFamily, htmlFragment, parseCssColor, readForeignHtml } from "./clipboardFragmentReader.ts";
 
 const texts = (html: string) => htmlFragment(html)?.paragraphs.map((entry) => entry.text) ?? null;
 const firstRun = (html: string) => htmlFragment(html)!.paragraphs[0].runs[0];
@@ -108,7 +108,7 @@ describe("htmlFragment with foreign HTML", () => {
     ["black as automatic", '<span style="color:black">x</span>', { color: "auto" }],
     ["the initial colour as automatic inside a coloured block", '<div style="color:red"><span style="color: initial">x</span></div>', { color: "auto" }],
     ["a transparent colour ignored", '<span style="color:rgba(255,0,0,0)">x</span>', { color: null }],
-    ["no font or size of the page", '<span style="font-family:Arial;font-size:30pt">x</span>', { fontAscii: null, fontSize: null }],
+    ["no font or size of the page when pasting", '<span style="font-family:Arial;font-size:30pt">x</span>', { fontAscii: null, fontSize: null }],
   ])("reads %s", (_, html, format) => {
     expect(firstRun(`<p>${html}</p>`).format).toMatchObject(format);
   });
@@ -144,6 +144,39 @@ describe("htmlFragment with foreign HTML", () => {
     pasteFragment(document, htmlFragment('<a href="https://e.com/">site</a>')!);
     expect(document.paragraphs[0].runs[0]).toMatchObject({ text: "site", color: "0563C1", underlineStyle: "single" });
     expect(document.paragraphs[0].runs[0].link?.target).toBe("https://e.com/");
+  });
+});
+
+describe("fonts of foreign HTML read for an import", () => {
+  const fonts = (html: string) => htmlFragment(html, undefined, { fonts: true })!.paragraphs.flatMap((entry) => entry.runs.map((run) => [run.text, run.format.fontAscii]));
+
+  it("keeps the families of styles, font faces and fixed-pitch elements, resolving the keywords", () => {
+    expect(fonts(`<p style="font-family: 'Times New Roman', serif">a<span style="font-family: inherit">b</span>` +
+      `<span style="font-family: initial">c<code>d</code></span><font face="Verdana">e</font><code style="font-family: Arial">f</code>` +
+      `<code style="font-family: revert">g</code><span style="font-family: unset">h</span></p>`)).toEqual([
+      ["ab", "Times New Roman"], ["c", null], ["d", "Courier New"], ["e", "Verdana"], ["f", "Arial"], ["g", "Courier New"], ["h", "Times New Roman"],
+    ]);
+  });
+
+  it("puts an imported font into the pasted runs", () => {
+    const target = new TextDocument([paragraph("")], {}, undefined, styles());
+    pasteFragment(target, htmlFragment(`<p style="font-family: Georgia">serif</p><pre>code</pre>`, undefined, { fonts: true })!);
+    expect(target.paragraphs.map((entry) => entry.runs[0].fontAscii)).toEqual(["Georgia", "Courier New"]);
+  });
+});
+
+describe("cssFontFamily", () => {
+  it.each([
+    ["Georgia", "Georgia"],
+    [`"Segoe UI", Arial, sans-serif`, "Segoe UI"],
+    ["  'Noto Sans KR' ", "Noto Sans KR"],
+    ["system-ui, monospace", "Courier New"],
+    ["sans-serif, serif", "Arial"],
+    [`"${"x".repeat(300)}", Georgia`, "Georgia"],
+    ["cursive", null],
+    ["", null],
+  ])("reads %s as %s", (text, expected) => {
+    expect(cssFontFamily(text)).toBe(expected);
   });
 });
 

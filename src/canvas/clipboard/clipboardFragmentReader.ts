@@ -15,6 +15,7 @@ import {
   type FragmentRun,
 } from "../../model/editing/fragmentPasteRecord.ts";
 import { validateLinkAddress } from "../../model/fields/hyperlinks.ts";
+import { isValidFontName } from "../../model/properties/fontPropertyChecks.ts";
 import { isWebLink } from "./clipboardFragment.ts";
 
 /** Parses HTML text into a document that is never shown. */
@@ -100,6 +101,51 @@ function inlineStyle(text: string | null): Map<string, string> {
   return declarations;
 }
 
+// Generic families stand for the document's usual face of their kind.
+const GENERIC_FAMILIES: Readonly<Record<string, string>> = {
+  monospace: "Courier New",
+  serif: "Times New Roman",
+  "sans-serif": "Arial",
+};
+
+// Elements whose text is in a fixed-pitch face unless styled otherwise.
+const MONOSPACED = new Set(["CODE", "PRE", "KBD", "SAMP", "TT"]);
+
+/**
+ * The font a CSS `font-family` list names: its first family that is not
+ * generic and that a document takes as a font name, else the face standing for its first generic family that has
+ * one; null when neither is there.
+ */
+export function cssFontFamily(value: string): string | null {
+  const families = value.match(/"[^"]*"|'[^']*'|[^,]+/g) ?? [];
+  let generic: string | null = null;
+  for (const entry of families) {
+    const name = entry.trim().replace(/^(["'])(.*)\1$/, "$2").trim();
+    const lower = name.toLowerCase();
+    if (name === "") continue;
+    if (Object.hasOwn(GENERIC_FAMILIES, lower)) generic ??= GENERIC_FAMILIES[lower];
+    else if (!/^(cursive|fantasy|system-ui|ui-\w+|math|emoji|fangsong)$/.test(lower) && isValidFontName(name)) return name;
+  }
+  return generic;
+}
+
+/**
+ * The font an element gives its text, from its parent's: a `font` face, a
+ * fixed-pitch element's face, then its `font-family` style. "initial" is
+ * the document's default (null), "inherit" and "unset" keep the parent's,
+ * "revert" and "revert-layer" the element's own default.
+ */
+function elementFont(element: Element, name: string, parent: string | null): string | null {
+  const own = MONOSPACED.has(name) ? GENERIC_FAMILIES.monospace : name === "FONT" ? cssFontFamily(element.getAttribute("face") ?? "") ?? parent : parent;
+  const value = inlineStyle(element.getAttribute("style")).get("font-family")?.trim();
+  if (value === undefined || value === "") return own;
+  const keyword = value.toLowerCase();
+  if (keyword === "initial") return null;
+  if (keyword === "inherit" || keyword === "unset") return parent;
+  if (keyword === "revert" || keyword === "revert-layer") return MONOSPACED.has(name) ? GENERIC_FAMILIES.monospace : parent;
+  return cssFontFamily(value) ?? own;
+}
+
 function fontWeightIsBold(value: string): boolean {
   const weight = value.trim().toLowerCase();
   if (weight === "bold" || weight === "bolder") return true;
@@ -109,11 +155,11 @@ function fontWeightIsBold(value: string): boolean {
 
 /**
  * The run format an element gives its text, from its parent's: bold,
- * italic, underline, strike and script from its tag, then overridden by
- * its inline `font-weight`, `font-style`, `text-decoration`,
+ * italic, underline, strike and script from its tag, its font when
+ * `fonts` asks for it, then overridden by its inline `font-weight`, `font-style`, `text-decoration`,
  * `vertical-align` and `color` (black and "initial" count as automatic).
  */
-function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFormat {
+function elementRunFormat(element: Element, parent: FragmentFormat, fonts: boolean): FragmentFormat {
   const format: FragmentFormat = { ...parent };
   const name = element.tagName.toUpperCase();
   if (["B", "STRONG", "H1", "H2", "H3", "H4", "H5", "H6", "TH"].includes(name)) format.bold = true;
@@ -122,6 +168,7 @@ function elementRunFormat(element: Element, parent: FragmentFormat): FragmentFor
   if (name === "S" || name === "STRIKE" || name === "DEL") format.strikethrough = "single";
   if (name === "SUP") format.verticalAlign = "superscript";
   if (name === "SUB") format.verticalAlign = "subscript";
+  if (fonts) format.fontAscii = elementFont(element, name, parent.fontAscii ?? null);
   const style = inlineStyle(element.getAttribute("style"));
   const weight = style.get("font-weight");
   if (weight !== undefined) format.bold = fontWeightIsBold(weight);
@@ -209,6 +256,8 @@ class ForeignReader {
   readonly paragraphs: OpenParagraph[] = [];
   private current: OpenParagraph | null = null;
 
+  constructor(private readonly fonts: boolean) {}
+
   // The walk keeps its own stack, so markup nested however deep cannot
   // exhaust the call stack; a null node is the end of a block.
   read(root: Node, format: FragmentFormat, context: WalkContext): void {
@@ -232,7 +281,7 @@ class ForeignReader {
       if (!element.classList.contains("Apple-interchange-newline")) this.add("\u000B", format, context.link);
       return;
     }
-    const inner = elementRunFormat(element, format);
+    const inner = elementRunFormat(element, format, this.fonts);
     const next: WalkContext = { ...context };
     if (name === "A") next.link = webLink(element) ?? context.link;
     next.pre = keepsWhiteSpace(element, name === "PRE" || context.pre);
@@ -317,14 +366,19 @@ class ForeignReader {
   }
 }
 
+/** How foreign HTML is read: pasting leaves fonts to the target, importing a file keeps them. */
+export interface ForeignReading {
+  fonts?: boolean;
+}
+
 /**
  * Another program's HTML body as a foreign fragment, or null when it holds
  * no text: block elements become paragraphs (headings by style name, list
  * items with their list and level), table rows tab-separated paragraphs,
  * and inline elements run formats and web links.
  */
-export function readForeignHtml(body: Element): ClipboardFragment | null {
-  const reader = new ForeignReader();
+export function readForeignHtml(body: Element, reading: ForeignReading = {}): ClipboardFragment | null {
+  const reader = new ForeignReader(reading.fonts === true);
   reader.read(body, startFormat(), { link: null, pre: false, list: null, item: null });
   reader.close();
   const paragraphs: FragmentParagraph[] = reader.paragraphs.map(({ received: _, ...paragraph }) => {
@@ -366,15 +420,15 @@ function embeddedFragment(document: Document): ClipboardFragment | null {
 /**
  * Clipboard HTML as a fragment: this program's embedded record when it
  * passes the checks of `trustedFragment`, else the body read as foreign
- * HTML. Null for empty text, without an HTML parser, or when nothing
- * holds text. The parsed document is only read.
+ * HTML as `reading` says. Null for empty text, without an HTML parser, or
+ * when nothing holds text. The parsed document is only read.
  */
-export function htmlFragment(html: string, parse: HtmlParser | null = defaultParser()): ClipboardFragment | null {
+export function htmlFragment(html: string, parse: HtmlParser | null = defaultParser(), reading: ForeignReading = {}): ClipboardFragment | null {
   if (!html || !parse) return null;
   const document = tableRowsKept(html, parse(html), parse);
   const embedded = embeddedFragment(document);
   if (embedded) return embedded;
-  return document.body ? readForeignHtml(document.body) : null;
+  return document.body ? readForeignHtml(document.body, reading) : null;
 }
 
 const TABLE_PART = /<(tr|td|th)[\s>\/]/i;

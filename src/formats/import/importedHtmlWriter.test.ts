@@ -43,6 +43,13 @@ describe("writeImportedHtml", () => {
     expect(model.paragraphs.filter((entry) => entry.cellId).map((entry) => entry.format?.alignment ?? "left")).toEqual(["right", "center", "left"]);
   });
 
+  it("writes start and end alignments out by direction, in a cell's loose text too", () => {
+    const model = written('<div dir="rtl"><p style="text-align:start">שלום</p></div><table><tr><td style="text-align:end">x<p>y</p></td></tr></table>');
+    expect(model.paragraphs.map((entry) => [entry.runs.map((run) => run.text).join(""), entry.format?.alignment ?? "left"])).toEqual([
+      ["שלום", "right"], ["x", "right"], ["y", "right"], ["", "left"],
+    ]);
+  });
+
   it("starts the paragraph after a table plain, whatever the paragraph before it looked like", () => {
     const model = written("<p style='text-align:center'><em>caption</em></p><table><tr><td>x</td></tr></table><p>after</p>");
     const after = model.paragraphs.at(-1)!;

@@ -9,6 +9,7 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import { escapeHtml } from "../exportText.ts";
 import type { DocumentBlock } from "./documentApi.ts";
 import { blocksFragment, fragmentBlocks } from "./documentBlocks.ts";
+import { resolveTextAlignment } from "./htmlAlignment.ts";
 
 /** Reads HTML into a clipboard fragment; null when it holds no text. */
 export type FragmentReader = (html: string) => ClipboardFragment | null;
@@ -41,11 +42,12 @@ function cellHtml(cell: Element): string {
 }
 
 /**
- * Cleaned imported HTML as document blocks: each top-level table that the
- * document can hold as a table block, everything else through the reader.
+ * Cleaned imported HTML as document blocks, alignments by writing
+ * direction written out: each top-level table that the document can hold
+ * as a table block, everything else through the reader.
  */
 export function htmlDocumentBlocks(html: string, read: FragmentReader): DocumentBlock[] {
-  const body = new DOMParser().parseFromString(html, "text/html").body;
+  const body = new DOMParser().parseFromString(resolveTextAlignment(html), "text/html").body;
   const blocks: DocumentBlock[] = [];
   let pending = "";
   const flush = () => {

@@ -17,4 +17,9 @@ describe("markdownHtml", () => {
     expect(html).not.toContain("script");
     expect(html).toContain("<p>after</p>");
   });
+
+  it("keeps the cells of a row beyond those its table's delimiter row names", () => {
+    const html = markdownHtml("| a | b |\n| - | :-: |\n| 1 | 2 | 3 |\n");
+    expect(html).toMatch(/<td>1<\/td>\s*<td align="center">2<\/td>\s*<td>3<\/td>/);
+  });
 });

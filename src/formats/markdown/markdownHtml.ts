@@ -1,6 +1,7 @@
 // The Markdown converter of the import and paste paths: GitHub-flavoured
 // Markdown to HTML, raw HTML parsed into the tree (never into a live page)
 // and then cleaned like any other imported HTML.
+import type { Nodes } from "mdast";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { toHast } from "mdast-util-to-hast";
@@ -14,8 +15,19 @@ export function markdownTree(text: string) {
   return fromMarkdown(text, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
 }
 
+// A row may hold more cells than its table's delimiter row names; the HTML tree keeps only cells that have an alignment.
+function cellsAligned(node: Nodes): void {
+  if (node.type === "table") {
+    const cells = Math.max(0, ...node.children.map((row) => row.children.length));
+    node.align = Array.from({ length: cells }, (_, index) => node.align?.[index] ?? null);
+  }
+  if ("children" in node) for (const child of node.children) cellsAligned(child);
+}
+
 /** The HTML of a Markdown text, its raw HTML kept, cleaned with the fallback content of embedded objects kept. */
 export function markdownHtml(text: string): string {
-  const tree = toHast(markdownTree(text.replace(/\r\n?/g, "\n")), { allowDangerousHtml: true });
+  const markdown = markdownTree(text.replace(/\r\n?/g, "\n"));
+  cellsAligned(markdown);
+  const tree = toHast(markdown, { allowDangerousHtml: true });
   return cleanImportedHtml(toHtml(raw(tree)), { preserveFallback: true });
 }

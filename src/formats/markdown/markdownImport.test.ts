@@ -13,7 +13,7 @@ const box = `data:image/png;base64,${createCanvas(40, 20).toBuffer("image/png").
 // The interface over a blank document with the clipboard reader, the Markdown it was handed kept.
 function documentApi() {
   const model = new TextDocument([paragraph()]);
-  const api = editorDocumentApi({ model, addPicture: async () => "unused", readFragment: (html) => htmlFragment(html) });
+  const api = editorDocumentApi({ model, addPicture: async () => "unused", readFragment: (html) => htmlFragment(html, undefined, { fonts: true }) });
   const handed: string[] = [];
   const spied: DocumentApi = { ...api, markdownToFragment: (request) => {
     handed.push(request.markdown);
@@ -104,5 +104,23 @@ describe("prepareMarkdownBlocks", () => {
       expect(lines(prepared.content)).toEqual([expected]);
       if (level === 2) expect((prepared.content[0] as Extract<DocumentBlock, { kind: "list" }>).list.items[0].content[0]).toMatchObject({ list: { items: [{ path: [2, 1] }, { path: [2, 1, 1] }] } });
     }
+  });
+
+  it("moves a raw HTML list under the Markdown list item it stands in, as the reader gives the item's blocks", async () => {
+    const prepared = (await prepareMarkdownBlocks(documentApi().api, "- one\n  - two\n\n    <ul><li>x</li><li>y<ul><li>z</li></ul></li></ul>\n\nAfter.\n"))!;
+    expect(lines(prepared.content)).toEqual([[[0, "one"], [1, "two"]], [[2, "x"], [2, "y"], [3, "z"]], "After."]);
+    const moved = prepared.content[1] as Extract<DocumentBlock, { kind: "list" }>;
+    expect(moved.list.items.map((item) => item.path)).toEqual([[1, 1, 1], [1, 1, 2], [1, 1, 2, 1]]);
+  });
+
+  it("keeps a block's fonts and colours, the initial ones as the document's own, and a styled pre's alignment", async () => {
+    const text = '<div style="color: red; font-family: Georgia">a<span style="color: initial; font-family: initial">b<i style="color: inherit">c</i></span></div>\n\n' +
+      '<pre style="text-align: center; margin-top: 12px">d  e</pre>\n';
+    const prepared = (await prepareMarkdownBlocks(documentApi().api, text))!;
+    const looks = prepared.content.map((block) => {
+      const { inlines, alignment } = block.kind === "paragraph" ? block.paragraph : { inlines: [], alignment: undefined };
+      return [alignment, ...inlines.map((inline) => (inline.kind === "run" ? [inline.run.text, inline.run.props.color, inline.run.props.fontAscii] : "⏎"))];
+    });
+    expect(looks).toEqual([[null, ["a", "FF0000", "Georgia"], ["b", "auto", null], ["c", "auto", null]], ["center", ["d  e", null, "Courier New"]]]);
   });
 });

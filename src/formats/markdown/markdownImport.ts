@@ -29,19 +29,21 @@ const CONTENT_ELEMENTS = "img, p, h1, h2, h3, h4, h5, h6, br, hr, table, li, pre
 interface Located {
   node: Nodes;
   parent: Parents;
+  /** The list level of the innermost list item around the node; -1 outside lists. */
+  itemLevel: number;
 }
 
 // Every node in document order with its parent, footnote definitions not entered.
 function nodesOf(tree: Root): Located[] {
   const found: Located[] = [];
-  const walk = (parent: Parents) => {
+  const walk = (parent: Parents, itemLevel: number) => {
     for (const node of parent.children as Nodes[]) {
       if (node.type === "footnoteDefinition") continue;
-      found.push({ node, parent });
-      if ("children" in node) walk(node);
+      found.push({ node, parent, itemLevel });
+      if ("children" in node) walk(node, node.type === "listItem" ? itemLevel + 1 : itemLevel);
     }
   };
-  walk(tree);
+  walk(tree, -1);
   return found;
 }
 
@@ -147,16 +149,32 @@ function shiftedUnder(blocks: DocumentBlock[], level: number, path: number[]): D
   });
 }
 
+// A converted block kept under its marker, with the list level of the Markdown list item it stands in (-1 outside lists).
+interface KeptBlock {
+  blocks: DocumentBlock[];
+  itemLevel: number;
+}
+
+// The item a marker stands in when the conversion put the item's later blocks after its list: the list's last item of that level.
+function itemBefore(list: ListBlock | undefined, level: number): { level: number; path: number[] } {
+  const item = list?.items.findLast((entry) => entry.level === level);
+  return item ?? { level, path: Array.from({ length: level + 1 }, () => 1) };
+}
+
 // The blocks with every marker block replaced by its kept fragment, each marker used once.
-function withKeptBlocks(blocks: DocumentBlock[], kept: Map<string, DocumentBlock[]>, used: Set<string>, under?: { level: number; path: number[] }): DocumentBlock[] {
+function withKeptBlocks(blocks: DocumentBlock[], kept: Map<string, KeptBlock>, used: Set<string>, under?: { level: number; path: number[] }): DocumentBlock[] {
+  let lastList: ListBlock | undefined;
   return blocks.flatMap((block): DocumentBlock[] => {
     const marker = markerOf(block);
-    if (marker !== undefined && kept.has(marker)) {
-      if (used.has(marker)) throw new Error(NOT_LOCATED);
-      used.add(marker);
-      return under ? shiftedUnder(kept.get(marker)!, under.level, under.path) : kept.get(marker)!;
+    const entry = marker === undefined ? undefined : kept.get(marker);
+    if (entry) {
+      if (used.has(marker!)) throw new Error(NOT_LOCATED);
+      used.add(marker!);
+      const item = under ?? (entry.itemLevel >= 0 ? itemBefore(lastList, entry.itemLevel) : undefined);
+      return item ? shiftedUnder(entry.blocks, item.level, item.path) : entry.blocks;
     }
     if (block.kind === "list") {
+      lastList = block.list;
       return [{ kind: "list", list: { ...block.list, items: block.list.items.map((item) => ({ ...item, content: withKeptBlocks(item.content, kept, used, item) })) } }];
     }
     if (block.kind === "table") {
@@ -183,9 +201,9 @@ export async function prepareMarkdownBlocks(
   const prefix = markerPrefix("SDIMPORTBLOCK", text);
   const takesPictures = Boolean(api.find && api.image && api.delete);
   const diagnostics: Diagnostic[] = [];
-  const kept = new Map<string, DocumentBlock[]>();
+  const kept = new Map<string, KeptBlock>();
   const replacements: { start: number; end: number; value: string }[] = [];
-  for (const { node } of blocks) {
+  for (const { node, itemLevel } of blocks) {
     const range = sourceRange(node);
     if (!range || node.type !== "html") continue;
     let html = resolveTextAlignment(cleanImportedHtml(node.value));
@@ -203,7 +221,7 @@ export async function prepareMarkdownBlocks(
     }
     for (const [placeholder, address] of local) telephones!.set(placeholder, address);
     const marker = markerText(prefix, kept.size);
-    kept.set(marker, fragment);
+    kept.set(marker, { blocks: fragment, itemLevel });
     replacements.push({ start: range[0], end: range[1], value: `# ${marker}\n${leadingPart(text, range[0])}` });
   }
   if (kept.size === 0) return diagnostics.length > 0 ? { content: [], diagnostics } : undefined;
