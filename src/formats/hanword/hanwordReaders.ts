@@ -1,8 +1,11 @@
 // The readers of the two Hanword formats, each building a `HanwordDocument`
-// from a file's bytes. The HWPX reader is not part of the import yet: it
-// refuses with a sentence the user can read, so a file is never half converted.
+// from a file's bytes. HWPX packages are opened and checked (archive, XML,
+// layout, encryption), but their header and sections are not converted
+// yet: a sound package is refused with a sentence the user can read, so a
+// file is never half converted.
 
 import { HwpError } from "../../model/hwpErrors.ts";
+import { readHwpxPackage } from "./hwpx/hwpxPackage.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 import { readHwp5Document as readHwp5 } from "./hwp5/readHwp5Document.ts";
 
@@ -14,6 +17,7 @@ export async function readHwp5Document(bytes: Uint8Array): Promise<HanwordDocume
 }
 
 /** The document of an HWPX package. */
-export function readHwpxDocument(_bytes: Uint8Array): Promise<HanwordDocument> {
-  return Promise.reject(new HwpError(HWPX_NOT_READ));
+export async function readHwpxDocument(bytes: Uint8Array): Promise<HanwordDocument> {
+  readHwpxPackage(bytes, new Set());
+  throw new HwpError(HWPX_NOT_READ);
 }
