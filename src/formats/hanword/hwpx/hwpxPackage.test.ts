@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { HWP_DAMAGED_MESSAGE } from "../../../model/hwpErrors.ts";
 import { ENCRYPTED_MESSAGE, openHwpxArchive } from "./hwpxArchive.ts";
 import {
-  BIBLIOGRAPHY_WARNING, INVALID_SECTION_MESSAGE, INVALID_URI_MESSAGE, MISSING_ORDER_PART_MESSAGE, NO_SECTION_ORDER_MESSAGE,
-  NOT_HWPX_MESSAGE, readHwpxPackage, resolvePackageHref, SCRIPTS_WARNING,
+  BIBLIOGRAPHY_WARNING, INVALID_SECTION_MESSAGE, MISSING_SECTIONS_MESSAGE, INVALID_URI_MESSAGE, MISSING_ORDER_PART_MESSAGE, NO_SECTION_ORDER_MESSAGE,
+  NOT_HWPX_MESSAGE, readHwpxPackage, resolvePackageHref,
 } from "./hwpxPackage.ts";
+import { SCRIPTS_WARNING } from "../hwp5/readHwp5Document.ts";
 import { contentHpf, hwpxEntries, sectionXml, zipOf } from "./hwpxTestKit.ts";
 
 const read = (extra: Record<string, string | Uint8Array> = {}) => {
@@ -40,6 +41,7 @@ describe("readHwpxPackage", () => {
         `<opf:title>Report</opf:title><opf:meta name="keyword" content="a, b"/><opf:meta name="lastsaveby">Kim</opf:meta>`,
       ),
       "Contents/section1.xml": sectionXml("Second"),
+      "Contents/header.xml": `<hh:head xmlns:hh="urn:h" secCnt="2"/>`,
     });
     expect(pkg.sections.map((section) => section.path)).toEqual(["Contents/section0.xml", "Contents/section1.xml"]);
     expect(pkg.sections[1].root.textContent).toBe("Second");
@@ -73,6 +75,7 @@ describe("readHwpxPackage", () => {
     ["a section named twice", { "Contents/content.hpf": contentHpf([["a", "section0.xml"], ["b", "/Contents/section0.xml"]], ["a", "b"]) }, NO_SECTION_ORDER_MESSAGE],
     ["a section with another root", { "Contents/section0.xml": "<other/>" }, INVALID_SECTION_MESSAGE],
     ["an item id given twice", { "Contents/content.hpf": contentHpf([["a", "section0.xml"], ["a", "header.xml"]], ["a"]) }, HWP_DAMAGED_MESSAGE],
+    ["a header counting more sections than the order names", { "Contents/header.xml": `<hh:head xmlns:hh="urn:h" secCnt="2"/>` }, MISSING_SECTIONS_MESSAGE],
     ["an empty content.hpf", { "Contents/content.hpf": "" }, "The HWPX XML in Contents/content.hpf is damaged."],
   ])("refuses %s", (_case, extra, message) => {
     expect(() => read(extra)).toThrow(message);

@@ -7,15 +7,16 @@ import { HwpError, hwpAssert } from "../../../model/hwpErrors.ts";
 import { elementText, type XmlElement } from "../../../model/xml/partXml.ts";
 import { ENCRYPTED_MESSAGE, openHwpxArchive, type HwpxArchive } from "./hwpxArchive.ts";
 import { hwpxPartReader, type HwpxPartReader } from "./hwpxParts.ts";
-import { attrText, descendantNamed, descendantsNamed } from "./hwpxValues.ts";
+import { attrNumber, attrText, descendantNamed, descendantsNamed } from "./hwpxValues.ts";
 import { scriptHasCode } from "./scripts.ts";
+import { SCRIPTS_WARNING } from "../hwp5/readHwp5Document.ts";
 
 export const NOT_HWPX_MESSAGE = "This file is not a Hanword HWPX document.";
 export const INVALID_URI_MESSAGE = "The HWPX package contains an invalid resource URI.";
 export const MISSING_ORDER_PART_MESSAGE = "The HWPX reading order references a missing part.";
 export const NO_SECTION_ORDER_MESSAGE = "This HWPX file has no valid section reading order.";
 export const INVALID_SECTION_MESSAGE = "The HWPX reading order contains an invalid section.";
-export const SCRIPTS_WARNING = "Document scripts are not imported.";
+export const MISSING_SECTIONS_MESSAGE = "The HWPX document has missing body sections.";
 export const BIBLIOGRAPHY_WARNING = "Bibliography database records are not imported; visible citations remain in the document.";
 
 const CONTENT_PATH = "Contents/content.hpf";
@@ -144,6 +145,7 @@ export function readHwpxPackage(bytes: Uint8Array, warnings: Set<string>): HwpxP
     hwpAssert(root.localName === "sec" || root.localName === "section", INVALID_SECTION_MESSAGE);
     return { path, root };
   });
+  hwpAssert(attrNumber(header, "secCnt", sections.length) === sections.length, MISSING_SECTIONS_MESSAGE);
   return { archive, readPart, manifest, header, sections, metadata };
 }
 
