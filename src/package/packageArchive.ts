@@ -3,9 +3,10 @@
 // really produced, so an archive that lies about its sizes is still stopped
 // early and with bounded memory; and the archive written back at export.
 
-import { Inflate, zipSync, type Zippable } from "fflate";
+import { zipSync, type Zippable } from "fflate";
 import type { PartsMap } from "../model/xml/partXml.ts";
 import { duplicateEntryMessage, unsafeEntryNameMessage } from "./archiveEntryNames.ts";
+import { centralHeaderAt, END_SIGNATURE, inflateInSlices, localHeaderAt } from "./zipDirectory.ts";
 
 /** The most entries an opened package may hold. */
 const ARCHIVE_ENTRY_LIMIT = 2000;
@@ -24,9 +25,6 @@ interface ArchiveLimits {
 
 const DEFAULT_LIMITS: ArchiveLimits = { entries: ARCHIVE_ENTRY_LIMIT, expandedBytes: ARCHIVE_EXPANDED_LIMIT };
 
-const END_SIGNATURE = 0x06054b50;
-const CENTRAL_SIGNATURE = 0x02014b50;
-const LOCAL_SIGNATURE = 0x04034b50;
 // Deflate expands at most about 1,032 times, so one step of this many input
 // bytes yields at most some 16 MB before the running total is checked again.
 const INFLATE_STEP = 16_384;
@@ -59,38 +57,27 @@ function centralEntries(bytes: Uint8Array, limits: ArchiveLimits): CentralEntry[
   const offset = view.getUint32(end + 16, true);
   if (count === 0xffff || offset === 0xffffffff) fail("ZIP64 archives are not supported.");
   if (count > limits.entries) fail(EXPANDED_SIZE_MESSAGE);
-  const decoder = new TextDecoder();
   const entries: CentralEntry[] = [];
   const names = new Set<string>();
   let at = offset;
   for (let i = 0; i < count; i++) {
-    if (at + 46 > bytes.byteLength || view.getUint32(at, true) !== CENTRAL_SIGNATURE) fail("The ZIP central directory is damaged.");
-    const nameLength = view.getUint16(at + 28, true);
-    const extraLength = view.getUint16(at + 30, true);
-    const commentLength = view.getUint16(at + 32, true);
-    if (at + 46 + nameLength > bytes.byteLength) fail("The ZIP central directory is damaged.");
-    const name = decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength));
+    const header = centralHeaderAt(bytes, at);
+    if (!header) fail("The ZIP central directory is damaged.");
+    const name = header.name;
     const unsafe = unsafeEntryNameMessage(name);
     if (unsafe) fail(unsafe);
     if (names.has(name)) fail(duplicateEntryMessage(name));
     names.add(name);
-    entries.push({
-      flags: view.getUint16(at + 8, true),
-      method: view.getUint16(at + 10, true),
-      compressedSize: view.getUint32(at + 20, true),
-      localOffset: view.getUint32(at + 42, true),
-      name,
-    });
-    at += 46 + nameLength + extraLength + commentLength;
+    entries.push({ flags: header.flags, method: header.method, compressedSize: header.packed, localOffset: header.localOffset, name });
+    at = header.next;
   }
   return entries;
 }
 
 function entryData(bytes: Uint8Array, entry: CentralEntry): Uint8Array {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const at = entry.localOffset;
-  if (at + 30 > bytes.byteLength || view.getUint32(at, true) !== LOCAL_SIGNATURE) fail(`The ZIP entry ${entry.name} is damaged.`);
-  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  const local = localHeaderAt(bytes, entry.localOffset);
+  if (!local) fail(`The ZIP entry ${entry.name} is damaged.`);
+  const start = local.dataStart;
   const stop = start + entry.compressedSize;
   if (stop > bytes.byteLength) fail(`The ZIP entry ${entry.name} is truncated.`);
   return bytes.subarray(start, stop);
@@ -134,16 +121,12 @@ export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_L
     } else if (entry.method === 8) {
       const chunks: Uint8Array[] = [];
       let length = 0;
-      const inflater = new Inflate((chunk) => {
-        count(chunk.length);
-        chunks.push(chunk);
-        length += chunk.length;
-      });
       try {
-        for (let at = 0; at < data.length; at += INFLATE_STEP) {
-          inflater.push(data.subarray(at, Math.min(at + INFLATE_STEP, data.length)), at + INFLATE_STEP >= data.length);
-        }
-        if (data.length === 0) inflater.push(new Uint8Array(0), true);
+        inflateInSlices(data, INFLATE_STEP, (chunk) => {
+          count(chunk.length);
+          chunks.push(chunk);
+          length += chunk.length;
+        });
       } catch (error) {
         // The inflater words its own failures ("invalid distance"); only the size limit keeps its sentence.
         if (error instanceof Error && error.message === EXPANDED_SIZE_MESSAGE) throw error;

@@ -6,6 +6,7 @@
 import { zlibSync } from "fflate";
 import { checkPictureSize, hwpAssert } from "../../model/hwpErrors.ts";
 import { concatBytes } from "./hwp5/byteReader.ts";
+import { crc32 } from "../../package/zipDirectory.ts";
 
 export const BMP_HEADER_DAMAGED = "The BMP header is damaged.";
 export const BMP_HEADER_UNSUPPORTED = "The BMP header is not supported.";
@@ -141,18 +142,6 @@ export function decodeBmp(bytes: Uint8Array): PixelImage {
     }
   }
   return image;
-}
-
-const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Uint8Array): Uint8Array {

@@ -7,6 +7,8 @@ import {
 } from "./convertHanword.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 import { HWPX_NOT_READ } from "./hanwordReaders.ts";
+import { ARCHIVE_DAMAGED_MESSAGE } from "./hwpx/hwpxArchive.ts";
+import { hwpxEntries, zipOf } from "./hwpx/hwpxTestKit.ts";
 import { NOT_HWP5_MESSAGE } from "./hwp5/compoundFile.ts";
 import { RUBY_WARNING } from "./contentXml.ts";
 
@@ -56,7 +58,8 @@ describe("convertHanword", () => {
     ["an HWP 3 file", new Blob(["HWP Document File V3.00"]), HWP3_MESSAGE],
     ["plain text", new Blob(["Hello"]), NOT_HANWORD_MESSAGE],
     ["a file with half the compound file signature", new Blob([new Uint8Array(HWP5)]), NOT_HWP5_MESSAGE],
-    ["a ZIP file, handed to the HWPX reader", new Blob([new Uint8Array(HWPX)]), HWPX_NOT_READ],
+    ["a ZIP file, handed to the HWPX reader", new Blob([new Uint8Array(HWPX)]), ARCHIVE_DAMAGED_MESSAGE],
+    ["a sound HWPX package", new Blob([zipOf(hwpxEntries()) as Uint8Array<ArrayBuffer>]), HWPX_NOT_READ],
     ["a file without a size", { arrayBuffer: async () => new ArrayBuffer(0) }, FILE_LIMIT_MESSAGE],
     ["a file that lies about its size", { size: 10, arrayBuffer: async () => new ArrayBuffer(HWP_LIMITS.file + 1) }, FILE_LIMIT_MESSAGE],
     ["a file that cannot be read", { size: 10, arrayBuffer: () => Promise.reject(new Error("gone")) }, UNREADABLE_MESSAGE],

@@ -1,8 +1,12 @@
 // The readers of the two Hanword formats, each building a `HanwordDocument`
-// from a file's bytes. The HWPX reader is not part of the import yet: it
-// refuses with a sentence the user can read, so a file is never half converted.
+// from a file's bytes. HWPX packages are opened and checked (archive, XML,
+// layout, encryption, the header's tables), but their sections are not
+// converted yet: a sound package is refused with a sentence the user can
+// read, so a file is never half converted.
 
 import { HwpError } from "../../model/hwpErrors.ts";
+import { readHwpxPackage } from "./hwpx/hwpxPackage.ts";
+import { readHeaderTables } from "./hwpx/headerTables.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 import { readHwp5Document as readHwp5 } from "./hwp5/readHwp5Document.ts";
 
@@ -14,6 +18,7 @@ export async function readHwp5Document(bytes: Uint8Array): Promise<HanwordDocume
 }
 
 /** The document of an HWPX package. */
-export function readHwpxDocument(_bytes: Uint8Array): Promise<HanwordDocument> {
-  return Promise.reject(new HwpError(HWPX_NOT_READ));
+export async function readHwpxDocument(bytes: Uint8Array): Promise<HanwordDocument> {
+  readHeaderTables(readHwpxPackage(bytes, new Set()).header);
+  throw new HwpError(HWPX_NOT_READ);
 }

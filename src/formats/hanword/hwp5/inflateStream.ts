@@ -1,10 +1,10 @@
 // Raw deflate streams of an HWP 5 file, inflated in slices so that the
 // expansion counter stops a stream as soon as it passes the limit.
 
-import { Inflate } from "fflate";
 import { HwpError, hwpAssert } from "../../../model/hwpErrors.ts";
 import type { ExpansionCounter } from "../expansionCounter.ts";
 import { concatBytes } from "./byteReader.ts";
+import { inflateInSlices } from "../../../package/zipDirectory.ts";
 
 export const COMPRESSED_DAMAGED_MESSAGE = "The compressed Hanword document data is damaged.";
 const SLICE = 1024;
@@ -13,14 +13,11 @@ const SLICE = 1024;
 export function inflateHwpStream(bytes: Uint8Array, counter: ExpansionCounter): Uint8Array {
   hwpAssert(bytes.length > 0);
   const chunks: Uint8Array[] = [];
-  const inflater = new Inflate((chunk) => {
-    counter(chunk.length);
-    chunks.push(chunk);
-  });
   try {
-    for (let at = 0; at < bytes.length; at += SLICE) {
-      inflater.push(bytes.subarray(at, Math.min(at + SLICE, bytes.length)), at + SLICE >= bytes.length);
-    }
+    inflateInSlices(bytes, SLICE, (chunk) => {
+      counter(chunk.length);
+      chunks.push(chunk);
+    });
   } catch (error) {
     if (error instanceof HwpError) throw error;
     throw new HwpError(COMPRESSED_DAMAGED_MESSAGE);
