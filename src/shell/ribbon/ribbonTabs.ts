@@ -53,6 +53,8 @@ interface TabParts {
 
 const NARROW = "(max-width: 700px)";
 const CONTROLS = "button, select, input, textarea";
+// The controls not yet taken out of the tab order: the refresh visits these (new ones and the last stop), not all.
+const OFF_STOP = CONTROLS.split(", ").map((tag) => `${tag}:not([tabindex="-1"])`).join(", ");
 const POPUPS = ".popup-menu, .menu, .modal, .popover, [role=menu], [role=dialog]";
 
 /** One group as built: its element, its body of controls and the button that stands for it when collapsed. */
@@ -242,8 +244,8 @@ function refresh(state: TabsState): void {
     const index = control === state.stop ? 0 : -1;
     if (control.tabIndex !== index || !control.hasAttribute("tabindex")) control.tabIndex = index;
   };
-  for (const control of state.card.querySelectorAll<HTMLElement>(CONTROLS)) setStop(control);
-  if (state.flyout) for (const control of state.flyout.flyout.querySelectorAll<HTMLElement>(CONTROLS)) setStop(control);
+  for (const control of state.card.querySelectorAll<HTMLElement>(OFF_STOP)) setStop(control);
+  if (state.flyout) for (const control of state.flyout.flyout.querySelectorAll<HTMLElement>(OFF_STOP)) setStop(control);
   if (state.stop) setStop(state.stop);
 }
 
