@@ -797,10 +797,16 @@ function lockForReading(shown: Ribbon): void {
       control.dataset.readLock = "";
     }
   }
+  readLocked.add(shown);
   shown.ribbon.refresh();
 }
 
+// The ribbons with controls locked for reading: an editable document's refresh after each keystroke then looks for
+// none of them.
+const readLocked = new WeakSet<Ribbon>();
+
 function unlockAfterReading(shown: Ribbon): void {
+  if (!readLocked.delete(shown)) return;
   for (const root of [shown.toolbar, shown.inspector]) {
     for (const control of root.querySelectorAll<HTMLButtonElement>("[data-read-lock]")) {
       control.disabled = false;

@@ -5,7 +5,7 @@
 import { el, modKeyName } from "../ui/el.ts";
 import { uiIcon } from "../ui/uiIcons.ts";
 import { openPopupMenu } from "../ui/popupMenu.ts";
-import { commandIconEl } from "./ribbonParts.ts";
+import { commandIconEl, showFieldValue } from "./ribbonParts.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { ParagraphFormat, RunFormat } from "../../model/properties/formatRecords.ts";
 import { resolveFontFamily, type FontAlternatives } from "../../text/fontSources/familyResolution.ts";
@@ -185,7 +185,7 @@ export function createFormattingControls(context: FormattingControlsContext): Fo
   function refresh(): void {
     const editor = context.editor();
     const editable = editor !== null && context.editable();
-    for (const control of textControls) setEnabled(control, editable);
+    for (const control of textControls) if (control !== c.fontFamily) setEnabled(control, editable);
     // The font button waits for the picker of the formatting feature.
     setEnabled(c.fontFamily, editable && typeof context.fontPicker?.() === "function");
     history.refresh(editor, editable);
@@ -406,8 +406,14 @@ function historyControls(kit: ControlsKit) {
   };
 }
 
+// Every refresh follows an edit or a caret move, so each control is written only when its state changed: a rewritten
+// state invalidates the ribbon's style for the next frame.
 const setEnabled = (control: HTMLElement, enabled: boolean) => {
-  (control as HTMLButtonElement).disabled = !enabled;
+  if ((control as HTMLButtonElement).disabled !== !enabled) (control as HTMLButtonElement).disabled = !enabled;
+};
+const setText = (element: HTMLElement, text: string, title: string) => {
+  if (element.textContent !== text) element.textContent = text;
+  if (element.title !== title) element.title = title;
 };
 const setPressed = (button: HTMLElement, pressed: string) => {
   if (button.getAttribute("aria-pressed") !== pressed) button.setAttribute("aria-pressed", pressed);
@@ -433,10 +439,10 @@ function refreshText(c: EditorControls, format: FormattingEditor["model"]["runCo
   const ascii = format.fontAscii;
   const mixedFont = ascii === null || ascii !== format.fontHAnsi;
   const substitute = mixedFont ? null : substituteOf(ascii, alternatives);
-  c.fontFamily.textContent = mixedFont ? "Mixed fonts" : substitute ? `${ascii} → ${substitute}` : ascii;
-  c.fontFamily.title = mixedFont ? "The selection uses different Latin font declarations."
-    : substitute ? `${ascii} is unavailable in this browser. Displaying ${substitute}; the original font is retained in the DOCX.`
-      : `Latin font: ${ascii}`;
+  setText(c.fontFamily, mixedFont ? "Mixed fonts" : substitute ? `${ascii} → ${substitute}` : ascii,
+    mixedFont ? "The selection uses different Latin font declarations."
+      : substitute ? `${ascii} is unavailable in this browser. Displaying ${substitute}; the original font is retained in the DOCX.`
+        : `Latin font: ${ascii}`);
 }
 
 function refreshParagraph(c: EditorControls, model: FormattingEditor["model"], editable: boolean): void {
@@ -455,24 +461,26 @@ function refreshParagraph(c: EditorControls, model: FormattingEditor["model"], e
   const shown = paragraph.lineRule === null || paragraph.lineSpacing === null ? "Mixed"
     : paragraph.lineRule === "auto" ? `${Math.round((multiple ?? 1) * 100) / 100}×`
       : `${paragraph.lineRule === "exact" ? "Exactly" : "At least"} ${Number(paragraph.lineSpacing)} pt`;
-  c.lineSpacing.replaceChildren(el("option", { value: "", disabled: true }, shown),
-    ...LINE_SPACINGS.map((value) => el("option", { value: String(value) }, `${value}×`)));
+  if (c.lineSpacing.options[0]?.textContent !== shown || c.lineSpacing.options.length !== LINE_SPACINGS.length + 1) {
+    c.lineSpacing.replaceChildren(el("option", { value: "", disabled: true }, shown),
+      ...LINE_SPACINGS.map((value) => el("option", { value: String(value) }, `${value}×`)));
+  }
   const preset = LINE_SPACINGS.find((value) => multiple !== null && sameMultiple(value, multiple));
-  c.lineSpacing.value = preset === undefined ? "" : String(preset);
+  showFieldValue(c.lineSpacing, preset === undefined ? "" : String(preset));
 }
 
 function showField(field: HTMLInputElement, points: unknown): void {
   if (field.ownerDocument.activeElement === field) return;
-  field.value = typeof points === "number" ? String(points) : "";
+  showFieldValue(field, typeof points === "number" ? String(points) : "");
 }
 
 // The style lists are rebuilt only when the styles they offer change.
 function refreshStyles(c: EditorControls, model: FormattingEditor["model"], keys: { paragraph: string; character: string }): void {
   const hasDefault = model.styles?.defaultParagraph != null;
   keys.paragraph = fillStyles(c.paragraphStyle, model.paragraphStyles, "Mixed styles", hasDefault ? null : "Default paragraph", keys.paragraph);
-  c.paragraphStyle.value = model.paragraphStyle ?? MIXED;
+  showFieldValue(c.paragraphStyle, model.paragraphStyle ?? MIXED);
   keys.character = fillStyles(c.characterStyle, model.characterStyles, "Mixed character styles", "Default characters", keys.character);
-  c.characterStyle.value = model.characterStyle ?? MIXED;
+  showFieldValue(c.characterStyle, model.characterStyle ?? MIXED);
 }
 
 function fillStyles(select: HTMLSelectElement, entries: readonly { id: string; name: string; error: string | null }[],

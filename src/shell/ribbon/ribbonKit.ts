@@ -3,7 +3,7 @@
 // uses them itself and hands them to feature modules.
 import { el } from "../ui/el.ts";
 import { openPopupMenu, type MenuItem } from "../ui/popupMenu.ts";
-import { commandIconEl, divider, large, ribbonButton, ribbonSplitButton, rows, small, type RibbonButtonOptions } from "./ribbonParts.ts";
+import { commandIconEl, divider, showFieldValue, large, ribbonButton, ribbonSplitButton, rows, small, type RibbonButtonOptions } from "./ribbonParts.ts";
 
 /** The rules of one control; each is optional. */
 interface ControlRule {
@@ -35,7 +35,11 @@ export class ControlRules {
     this.unitShown = unit;
     for (const rule of this.rules) {
       const control = rule.control as HTMLButtonElement & { value?: string; checked?: boolean };
-      if (rule.enabled) control.disabled = !rule.enabled();
+      // Each write is made only on a change: a rewritten state invalidates the ribbon's style for the next frame.
+      if (rule.enabled) {
+        const disabled = !rule.enabled();
+        if (control.disabled !== disabled) control.disabled = disabled;
+      }
       if (rule.unit && unitChanged) {
         control.setAttribute("aria-label", `${rule.unit} (${unit})`);
         const text = control.closest(".ribbon-spin")?.querySelector(".ribbon-spin-unit");
@@ -45,11 +49,17 @@ export class ControlRules {
         const pressed = rule.pressed();
         if (control.getAttribute("aria-pressed") !== pressed) control.setAttribute("aria-pressed", pressed);
       }
-      if (rule.expanded) control.setAttribute("aria-expanded", String(rule.expanded()));
-      if (rule.checked) control.checked = rule.checked();
+      if (rule.expanded) {
+        const expanded = String(rule.expanded());
+        if (control.getAttribute("aria-expanded") !== expanded) control.setAttribute("aria-expanded", expanded);
+      }
+      if (rule.checked) {
+        const checked = rule.checked();
+        if (control.checked !== checked) control.checked = checked;
+      }
       if (rule.value && control.ownerDocument.activeElement !== control) {
         const value = rule.value();
-        control.value = value === null ? "" : String(value);
+        showFieldValue(control as { value: string }, value === null ? "" : String(value));
       }
     }
   }

@@ -119,3 +119,12 @@ export function rows(...lists: readonly (Node | null | undefined | false)[][]): 
 export function divider(): HTMLSpanElement {
   return el("span.ribbon-divider", { "aria-hidden": "true" });
 }
+
+/**
+ * Shows `value` in a field, writing it only when it differs: the controls are refreshed after every keystroke, and a
+ * rewritten value invalidates the ribbon's style. A list with nothing chosen, or a field holding text it cannot read
+ * as a value, is written all the same, as either would show something other than `value`.
+ */
+export function showFieldValue(field: { value: string; selectedIndex?: number; validity?: { badInput: boolean } }, value: string): void {
+  if (field.value !== value || (field.selectedIndex ?? 0) < 0 || field.validity?.badInput) field.value = value;
+}

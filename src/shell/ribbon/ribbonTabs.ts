@@ -53,6 +53,8 @@ interface TabParts {
 
 const NARROW = "(max-width: 700px)";
 const CONTROLS = "button, select, input, textarea";
+// The controls not yet taken out of the tab order: the refresh visits these (new ones and the last stop), not all.
+const OFF_STOP = CONTROLS.split(", ").map((tag) => `${tag}:not([tabindex="-1"])`).join(", ");
 const POPUPS = ".popup-menu, .menu, .modal, .popover, [role=menu], [role=dialog]";
 
 /** One group as built: its element, its body of controls and the button that stands for it when collapsed. */
@@ -230,15 +232,21 @@ function controls(state: TabsState): HTMLElement[] {
     .filter((control) => !(control as HTMLButtonElement).disabled && !isHidden(control, root));
 }
 
+// Each refresh follows an edit or a caret move: only the tab stops that moved are written, since rewriting every
+// control's tab index invalidates the whole ribbon's style for the next frame.
 function refresh(state: TabsState): void {
-  for (const control of state.card.querySelectorAll<HTMLElement>(CONTROLS)) control.tabIndex = -1;
-  if (state.flyout) for (const control of state.flyout.flyout.querySelectorAll<HTMLElement>(CONTROLS)) control.tabIndex = -1;
   const candidates = controls(state);
   if (!(state.stop && state.stopByFocus && candidates.includes(state.stop))) {
     state.stop = candidates[0] ?? null;
     state.stopByFocus = false;
   }
-  if (state.stop) state.stop.tabIndex = 0;
+  const setStop = (control: HTMLElement) => {
+    const index = control === state.stop ? 0 : -1;
+    if (control.tabIndex !== index || !control.hasAttribute("tabindex")) control.tabIndex = index;
+  };
+  for (const control of state.card.querySelectorAll<HTMLElement>(OFF_STOP)) setStop(control);
+  if (state.flyout) for (const control of state.flyout.flyout.querySelectorAll<HTMLElement>(OFF_STOP)) setStop(control);
+  if (state.stop) setStop(state.stop);
 }
 
 function markScroll(state: TabsState): void {

@@ -197,8 +197,8 @@ export function createStatusBar(options: StatusBarOptions): StatusBar {
         accessibilityText.textContent = text;
         accessibility.title = summary ? `${text}. Open the Accessibility pane.` : "Check Accessibility";
       }
-      accessibility.dataset.state = !summary ? "unchecked"
-        : summary.errors ? "errors" : summary.warnings || summary.tips ? "warnings" : "clean";
+      const state = !summary ? "unchecked" : summary.errors ? "errors" : summary.warnings || summary.tips ? "warnings" : "clean";
+      if (accessibility.dataset.state !== state) accessibility.dataset.state = state;
       accessibility.toggleAttribute("disabled", !open);
     }
     const tag = w.currentLanguage?.();
@@ -208,13 +208,15 @@ export function createStatusBar(options: StatusBarOptions): StatusBar {
       language.title = `Language: ${shownLanguage}`;
     }
     if (track) {
-      trackText.textContent = `Track Changes: ${tracking() ? "On" : "Off"}`;
-      track.setAttribute("aria-pressed", String(tracking()));
+      const trackShown = `Track Changes: ${tracking() ? "On" : "Off"}`;
+      if (trackText.textContent !== trackShown) trackText.textContent = trackShown;
+      if (track.getAttribute("aria-pressed") !== String(tracking())) track.setAttribute("aria-pressed", String(tracking()));
       track.toggleAttribute("disabled", w.canTrack?.() !== true);
       applyHidden();
     }
-    page.disabled = !open;
-    words.disabled = !open;
+    // Refreshed after every keystroke: what is unchanged is not written again, which would invalidate the bar's style.
+    if (page.disabled !== !open) page.disabled = !open;
+    if (words.disabled !== !open) words.disabled = !open;
     refreshViews();
   };
 
