@@ -40,9 +40,10 @@ describe("drawings the Insert tab builds, in a saved document", () => {
     const blob = opened.export({ paragraphs: document.paragraphs, assets: document.assets });
     const reopened = await DocxPackage.open(new Uint8Array(await blob.arrayBuffer()));
     expect(reopened.readOnly).toBe(false);
-    const images = reopened.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord & { name: string; alt?: string }] : [])));
-    const facts = (image: { name?: string; alt?: string; width: number; height: number }) => [image.name, image.alt ?? "", image.width, image.height];
-    expect(images.map(facts)).toEqual(built.map((prepared) => facts(prepared.image as unknown as PictureRecord & { name: string })));
+    type Facts = { name?: string; alt?: string; width: number; height: number };
+    const images = reopened.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as Facts] : [])));
+    const facts = (image: Facts) => [image.name, image.alt ?? "", image.width, image.height];
+    expect(images.map(facts)).toEqual(built.map((prepared) => facts(prepared.image as unknown as Facts)));
     expect([images[2].alt, images[4].alt, images[5].alt?.split("\n")[0]]).toEqual(["Signature line for Ann", "Chart: Chart Title", "Diagram: Basic Cycle (Blue)"]);
     expect(images.map((image) => image.name)).toEqual(["Text Box 1", "WordArt 2", "Signature Line 3", "Picture 4", "Chart 5", "Diagram 6"]);
   });
