@@ -48,6 +48,8 @@ export const DEFAULT_TEXT_BODY_XML =
 const PREFIXES = ["w", "r", "a", "wp", "wps"] as const;
 const DECLARATIONS = PREFIXES.map((prefix) => `xmlns:${prefix}="${NS[prefix]}"`).join(" ");
 const COLOR = /^[0-9A-Fa-f]{6}$/;
+// Text may use the 2010 text effects; a caller that writes them declares the prefix on the drawing.
+const TEXT_EFFECTS_DECLARATION = `xmlns:w14="${NS.w14}"`;
 
 function refuse(): never {
   throw new Error(SHAPE_CREATION_MESSAGE);
@@ -61,7 +63,7 @@ function whole(value: number | undefined): void {
 function fragmentElements(xml: string): XmlElement[] {
   let root: XmlElement;
   try {
-    root = parsePartXml(`<fragment ${DECLARATIONS}>${xml}</fragment>`).documentElement!;
+    root = parsePartXml(`<fragment ${DECLARATIONS} ${TEXT_EFFECTS_DECLARATION}>${xml}</fragment>`).documentElement!;
   } catch {
     return refuse();
   }
