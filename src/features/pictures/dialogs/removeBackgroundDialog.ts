@@ -3,20 +3,15 @@
 // quiet spell, and on Keep Changes the mask for the full picture with the
 // marks that made it.
 import { backgroundMask } from "../../../graphics/pixels/backgroundRemoval.ts";
+import { backgroundTint, type BackgroundMarks } from "./backgroundTint.ts";
 import { downscalePixels, type RgbaImage } from "../../../graphics/pixels/pixelProcessing.ts";
 import { el, isComposingKey } from "../../../shell/ui/el.ts";
 import { actionButton } from "../../../shell/ui/formControls.ts";
 import { openModal } from "../../../shell/ui/modal.ts";
 import type { AdjustmentMark, BackgroundRegion } from "../pictureAdjustments.ts";
-import "./pictureDialogs.css";
 
-/** The marks the dialog starts from and hands back. */
-export interface BackgroundMarks {
-  keep: AdjustmentMark[];
-  remove: AdjustmentMark[];
-  region: BackgroundRegion;
-  sensitivity: number;
-}
+export type { BackgroundMarks };
+import "./pictureDialogs.css";
 
 interface RemoveBackgroundOptions {
   image: RgbaImage;
@@ -147,17 +142,9 @@ export function openRemoveBackground(options: RemoveBackgroundOptions): { close(
   function recomputeTint(): void {
     timer = null;
     try {
-      const { mask } = backgroundMask(preview, marks());
-      const pixels = new Uint8ClampedArray(mask.length * 4);
-      let removed = 0;
-      for (let i = 0; i < mask.length; i += 1) {
-        pixels[i * 4] = 205;
-        pixels[i * 4 + 2] = 160;
-        pixels[i * 4 + 3] = Math.round((255 - mask[i]) * 0.62);
-        removed += 255 - mask[i];
-      }
+      const { pixels, percent } = backgroundTint(preview, marks());
       tint = typeof ImageData === "function" ? new ImageData(pixels, preview.width, preview.height) : null;
-      status.textContent = `About ${Math.round((100 * removed) / 255 / mask.length)}% of the picture will be removed.`;
+      status.textContent = `About ${percent}% of the picture will be removed.`;
     } catch (error) {
       status.textContent = error instanceof Error ? error.message : String(error);
     }
