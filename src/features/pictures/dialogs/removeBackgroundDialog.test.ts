@@ -70,6 +70,27 @@ describe("Remove Background", () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
+  it("erases both of two overlapping strokes in one drag and moves the subject area by arrow keys", async () => {
+    const onApply = vi.fn();
+    const keep = [{ points: [[0.5, 0.5]] as [number, number][], radius: 0.03 }, { points: [[0.52, 0.5]] as [number, number][], radius: 0.03 }];
+    const remove = [{ points: [[0.1, 0.9]] as [number, number][], radius: 0.03 }];
+    openRemoveBackground({ image: picture(100, 100), initial: { keep, remove }, onApply });
+    const canvas = document.querySelector("canvas")!;
+    canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 100, height: 100, right: 100, bottom: 100, x: 0, y: 0, toJSON: () => ({}) });
+    button("Erase Mark").click();
+    expect(button("Erase Mark").getAttribute("aria-pressed")).toBe("true");
+    canvas.dispatchEvent(new PointerEvent("pointerdown", { button: 0, clientX: 51, clientY: 50 }));
+    canvas.dispatchEvent(new PointerEvent("pointerup", { button: 0, clientX: 51, clientY: 50 }));
+    const subject = document.querySelector('[aria-label="Move subject area"]')!;
+    subject.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", shiftKey: true, bubbles: true }));
+    button("Keep Changes").click();
+    await vi.advanceTimersByTimeAsync(30);
+    const { marks } = onApply.mock.calls[0][0];
+    expect([marks.keep, marks.remove]).toEqual([[], remove]);
+    expect(marks.region.left).toBeCloseTo(0.13, 6);
+    expect(marks.region.right).toBeCloseTo(0.97, 6);
+  });
+
   it("keeps a dragged-past corner 0.05 from the opposite one", () => {
     expect(normalizedRegion({ left: 0.95, top: 0.99, right: 0.5, bottom: 0.5 })).toEqual({ left: 0.95, top: 0.95, right: 1, bottom: 1 });
     const box = normalizedRegion({ left: 0.7, top: 0.7, right: 0.6, bottom: 0.6 });
