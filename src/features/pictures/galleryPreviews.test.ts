@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { filteredPreview, previewCanvas, relativeLuminance } from "./galleryPreviews.ts";
+import { filteredPreview, POSITION_PRESETS, positionPresetThumbnail, previewCanvas, relativeLuminance } from "./galleryPreviews.ts";
 import { recolorPresets } from "./recolorPresets.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -52,6 +52,21 @@ describe("gallery previews", () => {
     expect(dark[0]).toEqual({ id: "dk2Dark", label: "Dark 2 Dark", patch: { grayscale: false, duotone: ["000000", "1F2A3C"], biLevel: null } });
     expect(dark.every((preset) => preset.patch.duotone![0] === "000000")).toBe(true);
     expect(light[1]).toMatchObject({ id: "accent1Light", label: "Accent 1 Light", patch: { duotone: ["112233", "FFFFFF"] } });
+  });
+
+  it("places the position square by its fractions, breaking the text lines around it", () => {
+    vi.stubGlobal("devicePixelRatio", 1);
+    paintingCanvases();
+    expect(POSITION_PRESETS.map((preset) => preset.id).slice(0, 3)).toEqual(["topLeft", "topCenter", "topRight"]);
+    const thumbnail = positionPresetThumbnail(1, 1);
+    const context = thumbnail.getContext("2d") as unknown as ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
+    const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data].slice(0, 3);
+    expect([thumbnail.width, thumbnail.height]).toEqual([40, 52]);
+    expect(at(28, 40)).toEqual([0x3f, 0x6f, 0xb5]);
+    expect(at(20, 6)).toEqual([0x9a, 0xa6, 0xb5]);
+    expect(at(10, 38)).toEqual([0x9a, 0xa6, 0xb5]);
+    expect(at(21, 38)).toEqual([255, 255, 255]);
+    vi.unstubAllGlobals();
   });
 
   it.each([["FFFFFF", 1], ["000000", 0], [null, 1], ["#00FF00", 0.7152]])("relative luminance of %s is %s", (hex, expected) => {

@@ -93,3 +93,46 @@ export function filteredPreview(picture: PreviewPicture | null, pixels: PixelFun
   context.drawImage(surface, Math.round((canvas.width - w) / 2), Math.round((canvas.height - h) / 2));
   return canvas;
 }
+
+/** The position gallery's places, as fractions of the free page area. */
+export const POSITION_PRESETS: readonly { id: string; label: string; x: number; y: number }[] = Object.freeze([
+  { id: "topLeft", label: "Top Left", x: 0, y: 0 },
+  { id: "topCenter", label: "Top Center", x: 0.5, y: 0 },
+  { id: "topRight", label: "Top Right", x: 1, y: 0 },
+  { id: "middleLeft", label: "Middle Left", x: 0, y: 0.5 },
+  { id: "middleCenter", label: "Middle Center", x: 0.5, y: 0.5 },
+  { id: "middleRight", label: "Middle Right", x: 1, y: 0.5 },
+  { id: "bottomLeft", label: "Bottom Left", x: 0, y: 1 },
+  { id: "bottomCenter", label: "Bottom Center", x: 0.5, y: 1 },
+  { id: "bottomRight", label: "Bottom Right", x: 1, y: 1 },
+]);
+
+/** A page of text lines with a square at the fractions, the lines broken around it; 40 by 52. */
+export function positionPresetThumbnail(xFraction: number, yFraction: number): HTMLCanvasElement {
+  const width = 40;
+  const height = 52;
+  const canvas = previewCanvas(width, height);
+  const context = canvas.getContext("2d");
+  if (!context) return canvas;
+  const ratio = previewRatio();
+  context.scale(ratio, ratio);
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, width, height);
+  context.strokeStyle = "#b8c1cc";
+  context.strokeRect(0.5, 0.5, width - 1, height - 1);
+  const left = 6 + (width - 24) * xFraction;
+  const top = 6 + (height - 24) * yFraction;
+  context.fillStyle = "#9aa6b5";
+  for (let y = 6; y < height - 6; y += 4) {
+    const meets = y + 1.5 > top && y < top + 12;
+    if (!meets) {
+      context.fillRect(6, y, width - 12, 1.5);
+      continue;
+    }
+    if (left - 2 > 6) context.fillRect(6, y, left - 2 - 6, 1.5);
+    if (left + 14 < width - 6) context.fillRect(left + 14, y, width - 6 - (left + 14), 1.5);
+  }
+  context.fillStyle = "#3F6FB5";
+  context.fillRect(left, top, 12, 12);
+  return canvas;
+}
