@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { filteredPreview, POSITION_PRESETS, positionPresetThumbnail, previewCanvas, relativeLuminance } from "./galleryPreviews.ts";
+import { filteredPreview, POSITION_PRESETS, positionPresetThumbnail, previewCanvas, relativeLuminance, shapeStyleSwatch } from "./galleryPreviews.ts";
 import { recolorPresets } from "./recolorPresets.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -66,6 +66,16 @@ describe("gallery previews", () => {
     expect(at(20, 6)).toEqual([0x9a, 0xa6, 0xb5]);
     expect(at(10, 38)).toEqual([0x9a, 0xa6, 0xb5]);
     expect(at(21, 38)).toEqual([255, 255, 255]);
+    vi.unstubAllGlobals();
+  });
+
+  it("fills a swatch with the theme colour the palette gives, inside its 5-pixel inset", () => {
+    vi.stubGlobal("devicePixelRatio", 1);
+    paintingCanvases();
+    const swatch = shapeStyleSwatch({ fill: { type: "solid", color: { scheme: "accent1" } }, outline: { color: "none" } }, { accent1: "112233" });
+    const context = swatch.getContext("2d") as unknown as ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
+    expect([...context.getImageData(22, 16, 1, 1).data]).toEqual([0x11, 0x22, 0x33, 255]);
+    expect(context.getImageData(2, 2, 1, 1).data[3]).toBe(0);
     vi.unstubAllGlobals();
   });
 

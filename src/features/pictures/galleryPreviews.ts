@@ -136,3 +136,61 @@ export function positionPresetThumbnail(xFraction: number, yFraction: number): H
   context.fillRect(left, top, 12, 12);
   return canvas;
 }
+
+/** A colour reference of a style: hex, or a theme slot with luminance modifiers. */
+type StyleColor = Parameters<typeof resolveSchemeColor>[0];
+
+/** What a shape style swatch reads of a shape style. */
+export interface ShapeStyleLook {
+  fill?: { type: "solid"; color: StyleColor } | { type: "gradient"; stops: { position: number; color: StyleColor }[]; angle?: number; path?: string } | { type: "pattern"; foreground: StyleColor } | null;
+  outline?: { width?: number; color: StyleColor | "none" } | null;
+  effects?: { shadow?: { alpha?: number } | null } | null;
+}
+
+const css = (color: StyleColor, palette: Readonly<Record<string, string>>) => `#${resolveSchemeColor(color, palette) ?? "000000"}`;
+
+/** A rounded swatch of the shape style: its fill, shadow and outline, with optional text in a readable colour; 44 by 32. */
+export function shapeStyleSwatch(style: ShapeStyleLook, palette: Readonly<Record<string, string>>, options: { width?: number; height?: number; text?: string } = {}): HTMLCanvasElement {
+  const { width = 44, height = 32, text } = options;
+  const canvas = previewCanvas(width, height);
+  const context = canvas.getContext("2d");
+  if (!context) return canvas;
+  const ratio = previewRatio();
+  context.scale(ratio, ratio);
+  const fill = style.fill ?? null;
+  context.beginPath();
+  context.roundRect(5, 5, width - 10, height - 10, 3);
+  if (fill?.type === "solid") context.fillStyle = css(fill.color, palette);
+  else if (fill?.type === "pattern") context.fillStyle = css(fill.foreground, palette);
+  else if (fill?.type === "gradient") {
+    const angle = fill.angle ?? 0;
+    const gradient = fill.path
+      ? context.createRadialGradient(width / 2, height / 2, 1, width / 2, height / 2, (width - 10) / 1.6)
+      : angle % 180 === 0 ? context.createLinearGradient(5, 0, width - 5, 0) : context.createLinearGradient(0, 5, 0, height - 5);
+    for (const stop of fill.stops) gradient.addColorStop(Math.min(1, Math.max(0, stop.position / 100_000)), css(stop.color, palette));
+    context.fillStyle = gradient;
+  } else context.fillStyle = "rgba(0, 0, 0, 0)";
+  const shadow = style.effects?.shadow;
+  if (shadow) {
+    context.shadowColor = `rgba(0, 0, 0, ${shadow.alpha ?? 0.4})`;
+    context.shadowBlur = 3;
+    context.shadowOffsetY = 1.5;
+  }
+  context.fill();
+  context.shadowColor = "transparent";
+  const outline = style.outline;
+  if (outline && outline.color !== "none") {
+    context.lineWidth = Math.min(3, Math.max(1, (outline.width ?? 12_700) / 12_700));
+    context.strokeStyle = css(outline.color, palette);
+    context.stroke();
+  }
+  if (text) {
+    const dark = fill?.type === "solid" && relativeLuminance(resolveSchemeColor(fill.color, palette)) < 0.5;
+    context.font = "600 10px system-ui, sans-serif";
+    context.textAlign = "center";
+    context.textBaseline = "middle";
+    context.fillStyle = dark ? "#ffffff" : "#222";
+    context.fillText(text, width / 2, height / 2);
+  }
+  return canvas;
+}
