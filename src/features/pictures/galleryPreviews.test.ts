@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { filteredPreview, POSITION_PRESETS, positionPresetThumbnail, previewCanvas, relativeLuminance, shapeStyleSwatch } from "./galleryPreviews.ts";
+import { filteredPreview, POSITION_PRESETS, positionPresetThumbnail, pictureStylePreview, previewCanvas, relativeLuminance, shapeStyleSwatch } from "./galleryPreviews.ts";
 import { recolorPresets } from "./recolorPresets.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -76,6 +76,18 @@ describe("gallery previews", () => {
     const context = swatch.getContext("2d") as unknown as ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
     expect([...context.getImageData(22, 16, 1, 1).data]).toEqual([0x11, 0x22, 0x33, 255]);
     expect(context.getImageData(2, 2, 1, 1).data[3]).toBe(0);
+    vi.unstubAllGlobals();
+  });
+
+  it("clips the picture to an ellipse frame and strokes its outline in the resolved colour", () => {
+    vi.stubGlobal("devicePixelRatio", 1);
+    paintingCanvases();
+    const preview = pictureStylePreview(redPicture(), { geometry: "ellipse", outline: { width: 50_800, color: { scheme: "accent1" } } }, { accent1: "00FF00" });
+    const context = preview.getContext("2d") as unknown as ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
+    const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
+    expect(at(32, 20)).toEqual([255, 0, 0, 255]);
+    expect(at(11, 8)[3]).toBe(0);
+    expect(at(10, 20).slice(0, 3)).toEqual([0, 255, 0]);
     vi.unstubAllGlobals();
   });
 

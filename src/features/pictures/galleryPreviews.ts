@@ -194,3 +194,138 @@ export function shapeStyleSwatch(style: ShapeStyleLook, palette: Readonly<Record
   }
   return canvas;
 }
+
+/** What a picture style preview reads of a picture style. */
+export interface PictureStyleLook {
+  geometry?: string;
+  rotation?: number;
+  effects?: {
+    shadow?: { alpha?: number; blur?: number; distance?: number; direction?: number } | null;
+    glow?: { color: StyleColor } | null;
+    softEdge?: unknown;
+    reflection?: unknown;
+  } | null;
+  bevel?: unknown;
+  outline?: { width?: number; color: StyleColor; compound?: string } | null;
+}
+
+// The frame's outline by geometry.
+function stylePath(context: CanvasRenderingContext2D, geometry: string | undefined, x: number, y: number, w: number, h: number): void {
+  context.beginPath();
+  const short = Math.min(w, h);
+  if (geometry === "ellipse") context.ellipse(x + w / 2, y + h / 2, w / 2, h / 2, 0, 0, 2 * Math.PI);
+  else if (geometry === "roundRect") context.roundRect(x, y, w, h, 0.18 * short);
+  else if (geometry === "hexagon") {
+    const inset = 0.22 * w;
+    for (const [px, py] of [[x + inset, y], [x + w - inset, y], [x + w, y + h / 2], [x + w - inset, y + h], [x + inset, y + h], [x, y + h / 2]]) context.lineTo(px, py);
+    context.closePath();
+  } else if (geometry === "snip2DiagRect") {
+    const snip = 0.2 * short;
+    for (const [px, py] of [[x + snip, y], [x + w, y], [x + w, y + h - snip], [x + w - snip, y + h], [x, y + h], [x, y + snip]]) context.lineTo(px, py);
+    context.closePath();
+  } else context.rect(x, y, w, h);
+}
+
+/** The picture (or a stand-in colour) in the style's frame with its glow, shadow, soft edge, bevel, outline and reflection; 64 by 48. */
+export function pictureStylePreview(picture: PreviewPicture | null, style: PictureStyleLook, palette: Readonly<Record<string, string>>): HTMLCanvasElement {
+  const width = 64;
+  const height = 48;
+  const canvas = previewCanvas(width, height);
+  const context = canvas.getContext("2d");
+  if (!context) return canvas;
+  const ratio = previewRatio();
+  context.scale(ratio, ratio);
+  const effects = style.effects ?? {};
+  const x = 10;
+  const y = 7;
+  const w = width - 20;
+  const h = height - 7 - (effects.reflection ? 22 : 14);
+  if (style.rotation) {
+    context.translate(width / 2, height / 2);
+    context.rotate(((style.rotation - 360) * Math.PI) / 180);
+    context.translate(-width / 2, -height / 2);
+  }
+  const halo = (color: string, blur: number, dx = 0, dy = 0) => {
+    context.save();
+    stylePath(context, style.geometry, x, y, w, h);
+    Object.assign(context, { shadowColor: color, shadowBlur: blur, shadowOffsetX: dx, shadowOffsetY: dy, fillStyle: "#ffffff" });
+    context.fill();
+    context.restore();
+  };
+  if (effects.glow) halo(css(effects.glow.color, palette), 8);
+  if (effects.shadow) {
+    const { alpha = 0.4, blur = 0, distance = 0, direction = 0 } = effects.shadow;
+    const turn = (direction * Math.PI) / 180;
+    halo(`rgba(0, 0, 0, ${alpha})`, Math.max(2, blur / 12_700 / 1.5), (Math.cos(turn) * distance) / 12_700 / 2, (Math.sin(turn) * distance) / 12_700 / 2);
+  }
+  const drawPicture = () => {
+    if (!picture || !picture.width) {
+      context.fillStyle = "#9fb6d6";
+      context.fillRect(x, y, w, h);
+      return;
+    }
+    const scale = Math.max(w / picture.width, h / picture.height);
+    context.drawImage(picture, x + (w - picture.width * scale) / 2, y + (h - picture.height * scale) / 2, picture.width * scale, picture.height * scale);
+  };
+  context.save();
+  stylePath(context, style.geometry, x, y, w, h);
+  context.clip();
+  drawPicture();
+  context.restore();
+  if (effects.softEdge) {
+    const edge = context.createRadialGradient(width / 2, height / 2, 0.25 * Math.min(w, h), width / 2, height / 2, 0.62 * Math.max(w, h));
+    edge.addColorStop(0, "rgba(255, 255, 255, 0)");
+    edge.addColorStop(1, "rgba(255, 255, 255, 1)");
+    context.fillStyle = edge;
+    context.fillRect(0, 0, width, height);
+  }
+  if (style.bevel) {
+    const bevel = context.createLinearGradient(x, y, x + w, y + h);
+    bevel.addColorStop(0, "rgba(255, 255, 255, 0.55)");
+    bevel.addColorStop(0.25, "rgba(255, 255, 255, 0)");
+    bevel.addColorStop(0.75, "rgba(0, 0, 0, 0)");
+    bevel.addColorStop(1, "rgba(0, 0, 0, 0.45)");
+    context.save();
+    stylePath(context, style.geometry, x, y, w, h);
+    context.clip();
+    context.fillStyle = bevel;
+    context.fillRect(x, y, w, h);
+    context.restore();
+  }
+  const outline = style.outline;
+  if (outline) {
+    const lineWidth = Math.min(4, Math.max(1, (outline.width ?? 0) / 12_700 / 2));
+    const colour = resolveSchemeColor(outline.color, palette) ?? "000000";
+    stylePath(context, style.geometry, x, y, w, h);
+    if (colour === "FFFFFF") {
+      context.lineWidth = lineWidth + 1;
+      context.strokeStyle = "rgba(0, 0, 0, 0.18)";
+      context.stroke();
+    }
+    context.lineWidth = lineWidth;
+    context.strokeStyle = `#${colour}`;
+    context.stroke();
+    if (outline.compound === "dbl") {
+      context.lineWidth = 1;
+      context.strokeStyle = "#ffffff";
+      context.stroke();
+    }
+  }
+  if (effects.reflection && picture && picture.width) {
+    context.save();
+    context.globalAlpha = 0.35;
+    context.translate(0, 2 * (y + h));
+    context.scale(1, -1);
+    context.beginPath();
+    context.rect(x, y, w, h);
+    context.clip();
+    drawPicture();
+    context.restore();
+    const fade = context.createLinearGradient(0, y + h, 0, height);
+    fade.addColorStop(0, "rgba(255, 255, 255, 0.2)");
+    fade.addColorStop(1, "rgba(255, 255, 255, 1)");
+    context.fillStyle = fade;
+    context.fillRect(x, y + h, w, height - y - h);
+  }
+  return canvas;
+}
