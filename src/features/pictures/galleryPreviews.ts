@@ -30,6 +30,15 @@ export function previewCanvas(width = 64, height = 48): HTMLCanvasElement {
   return canvas;
 }
 
+// A preview canvas whose context draws in CSS pixels; no context on a page without 2D canvases.
+function cssPreview(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D | null } {
+  const canvas = previewCanvas(width, height);
+  const context = canvas.getContext("2d");
+  const ratio = previewRatio();
+  context?.scale(ratio, ratio);
+  return { canvas, context };
+}
+
 /** 0.2126·R + 0.7152·G + 0.0722·B of the hex colour's components as fractions; 1 for no colour. */
 export function relativeLuminance(hex: string | null | undefined): number {
   const match = /^#?([0-9a-f]{6})$/i.exec(hex ?? "");
@@ -41,11 +50,8 @@ export function relativeLuminance(hex: string | null | undefined): number {
 /** The picture fitted into the canvas less a 4-pixel inset, centred, with a canvas filter and opacity; a placeholder without one. */
 export function plainPreview(picture: PreviewPicture | null, filter = "none", options: { width?: number; height?: number; alpha?: number } = {}): HTMLCanvasElement {
   const { width = 64, height = 48, alpha = 1 } = options;
-  const canvas = previewCanvas(width, height);
-  const context = canvas.getContext("2d");
+  const { canvas, context } = cssPreview(width, height);
   if (!context) return canvas;
-  const ratio = previewRatio();
-  context.scale(ratio, ratio);
   if (alpha < 1) {
     context.fillStyle = "#ffffff";
     context.fillRect(0, 0, width, height);
@@ -111,11 +117,8 @@ export const POSITION_PRESETS: readonly { id: string; label: string; x: number; 
 export function positionPresetThumbnail(xFraction: number, yFraction: number): HTMLCanvasElement {
   const width = 40;
   const height = 52;
-  const canvas = previewCanvas(width, height);
-  const context = canvas.getContext("2d");
+  const { canvas, context } = cssPreview(width, height);
   if (!context) return canvas;
-  const ratio = previewRatio();
-  context.scale(ratio, ratio);
   context.fillStyle = "#ffffff";
   context.fillRect(0, 0, width, height);
   context.strokeStyle = "#b8c1cc";
@@ -152,11 +155,8 @@ const css = (color: StyleColor, palette: Readonly<Record<string, string>>) => `#
 /** A rounded swatch of the shape style: its fill, shadow and outline, with optional text in a readable colour; 44 by 32. */
 export function shapeStyleSwatch(style: ShapeStyleLook, palette: Readonly<Record<string, string>>, options: { width?: number; height?: number; text?: string } = {}): HTMLCanvasElement {
   const { width = 44, height = 32, text } = options;
-  const canvas = previewCanvas(width, height);
-  const context = canvas.getContext("2d");
+  const { canvas, context } = cssPreview(width, height);
   if (!context) return canvas;
-  const ratio = previewRatio();
-  context.scale(ratio, ratio);
   const fill = style.fill ?? null;
   context.beginPath();
   context.roundRect(5, 5, width - 10, height - 10, 3);
@@ -230,11 +230,8 @@ function stylePath(context: CanvasRenderingContext2D, geometry: string | undefin
 export function pictureStylePreview(picture: PreviewPicture | null, style: PictureStyleLook, palette: Readonly<Record<string, string>>): HTMLCanvasElement {
   const width = 64;
   const height = 48;
-  const canvas = previewCanvas(width, height);
-  const context = canvas.getContext("2d");
+  const { canvas, context } = cssPreview(width, height);
   if (!context) return canvas;
-  const ratio = previewRatio();
-  context.scale(ratio, ratio);
   const effects = style.effects ?? {};
   const x = 10;
   const y = 7;
