@@ -1,8 +1,10 @@
-// Where PNG and JPEG bytes become bitmaps and SVG texts become pictures: the
-// web view's decoders on the page, others where there is no page (Node tests
-// and tools install them over `@napi-rs/canvas`), so one decoding road runs in both.
+// Where PNG and JPEG bytes become bitmaps or pixels, pixels become PNG and
+// JPEG files again, and SVG texts become pictures: the web view's decoders
+// and encoders on the page, others where there is no page (Node tests and
+// tools install them over `@napi-rs/canvas`), so one road runs in both.
 import type { XmlElement } from "../model/xml/partXml.ts";
 import type { DecodedPicture } from "./decodedImagePainting.ts";
+import type { RgbaImage, RgbaPicture } from "./pixels/pixelPlanes.ts";
 import { prepareSvgPreview } from "./svg/svgPreview.ts";
 
 /** The raster types the environment decodes. */
@@ -12,10 +14,24 @@ export type RasterMime = "image/png" | "image/jpeg";
 export interface PictureEnvironment {
   /** A PNG or JPEG file as a bitmap. */
   decodeBitmap(bytes: Uint8Array, mime: RasterMime): Promise<DecodedPicture>;
+  /** A PNG, JPEG, GIF, BMP or WebP file as straight (not premultiplied) RGBA pixels, without colour conversion. */
+  decodePixels(bytes: Uint8Array, mime: string): Promise<RgbaPicture>;
+  /** RGBA pixels as a PNG or JPEG file; `quality` (0..1) steers JPEG only. */
+  encodePixels(picture: RgbaImage, mime: RasterMime, quality: number): Promise<Uint8Array>;
   /** A self-contained SVG text as a picture whose `close()` releases it. */
   decodeSvg(svg: string): Promise<DecodedPicture>;
   /** The SVG text drawn for a validated document SVG picture's root element of `size` CSS pixels. */
   previewSvg(root: XmlElement, size: { width: number; height: number }): string;
+}
+
+// A page canvas of the given size with its 2D context.
+function pageCanvas(width: number, height: number): CanvasRenderingContext2D {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("The picture could not be processed in this browser.");
+  return context;
 }
 
 // The global is looked up per call, so a page that gains it later (or a test that stands in for it) is seen.
@@ -23,6 +39,25 @@ const pageEnvironment: PictureEnvironment = {
   async decodeBitmap(bytes, mime) {
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
     return bitmap;
+  },
+  async decodePixels(bytes, mime) {
+    const options: ImageBitmapOptions = { premultiplyAlpha: "none", colorSpaceConversion: "none" };
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }), options);
+    try {
+      const context = pageCanvas(bitmap.width, bitmap.height);
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { width: bitmap.width, height: bitmap.height, data };
+    } finally {
+      bitmap.close();
+    }
+  },
+  async encodePixels(picture, mime, quality) {
+    const context = pageCanvas(picture.width, picture.height);
+    context.putImageData(new ImageData(new Uint8ClampedArray(picture.data), picture.width, picture.height), 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => context.canvas.toBlob(resolve, mime, quality));
+    if (!blob) throw new Error("The picture could not be encoded.");
+    return new Uint8Array(await blob.arrayBuffer());
   },
   async decodeSvg(svg) {
     const url = URL.createObjectURL(new Blob([svg], { type: "image/svg+xml" }));
