@@ -66,9 +66,8 @@ export function diffSequences<T>(
 // Whether the step onto diagonal k of step d comes from k + 1 (an insertion), given the frontier of step d − 1
 // (`previous`, diagonals −(d − 1)…d − 1). A move that would leave the grid is never taken.
 function fromAbove(previous: Int32Array, d: number, k: number, n: number, m: number): boolean | null {
-  const at = (diagonal: number): number => (Math.abs(diagonal) <= d - 1 ? previous[diagonal + d - 1] : UNREACHED);
-  const above = at(k + 1);
-  const left = at(k - 1);
+  const above = k + 1 <= d - 1 ? previous[k + d] : UNREACHED;
+  const left = k - 1 >= 1 - d ? previous[k + d - 2] : UNREACHED;
   const insertOk = above !== UNREACHED && above - (k + 1) < m;
   const deleteOk = left !== UNREACHED && left < n;
   if (insertOk && (!deleteOk || left < above)) return true;
@@ -85,7 +84,6 @@ function middlePath<T>(
   equals: (a: T, b: T) => boolean,
   maxEdits: number,
 ): DiffSpan[] | null {
-  const same = (x: number, y: number): boolean => equals(first[offset + x], second[offset + y]);
   const frontiers: Int32Array[] = [];
   const limit = Math.min(n + m, maxEdits);
   let reached = -1;
@@ -103,7 +101,7 @@ function middlePath<T>(
       }
       let y = x - k;
       if (y < 0 || y > m) continue;
-      while (x < n && y < m && same(x, y)) {
+      while (x < n && y < m && equals(first[offset + x], second[offset + y])) {
         x++;
         y++;
       }
