@@ -28,7 +28,7 @@ import { proofingRow } from "../../features/proofing/proofingRow.ts";
 import { picturesRow } from "../../features/pictures/picturesRow.ts";
 import { assistantRow } from "../../features/proofing/assistantRow.ts";
 import { protectionRow } from "../../features/review/protection/protectionRow.ts";
-import { compareRow } from "../../features/review/compare/compareRow.ts";
+import { createReviewTools } from "../../features/review/reviewTools.ts";
 import { createCollaboration, type CollaborationOptions } from "../../live/collaboration/collaboration.ts";
 import { liveUser, liveSdk } from "./inviteLinks.ts";
 
@@ -61,7 +61,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
   createRestrictEditing: protectionRow,
-  createReviewTools: (args) => compareRow(args, { download: downloadBlob, pickCloudFile: canPickCloudFile() ? pickCompareFile : undefined }),
+  createReviewTools: (args) => createReviewTools(args, { download: downloadBlob, pickCloudFile: canPickCloudFile() ? pickCompareFile : undefined }),
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
