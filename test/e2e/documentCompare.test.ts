@@ -47,7 +47,7 @@ describeBrowser("compare documents", () => {
       await result.waitFor({ timeout: 20_000 });
       const titles = await result.locator(".compare-column-title").allTextContents();
       expect(titles).toEqual(["Original: issue554", "Compared", "Revised: Revised"]);
-      expect(await result.locator(".compare-status").textContent()).toMatch(/^[\d,]+ characters inserted, [\d,]+ deleted/);
+      expect(await result.locator(".compare-status").textContent()).toMatch(/^[1-9][\d,]* characters inserted, [1-9][\d,]* deleted/);
       expect(await result.locator(".compare-columns ins").count()).toBeGreaterThan(0);
       await result.getByRole("button", { name: "Open Document" }).click();
       await page.waitForFunction(() => decodeURIComponent(location.hash).includes("Compared issue554 and Revised"), undefined, { timeout: 20_000 });

@@ -89,6 +89,7 @@ describe("mergeDocuments", () => {
     const result = merge([paragraph("Alpha."), paragraph("Omega.")], [paragraph("Alpha."), paragraph("Something else entirely."), paragraph("Omega.")]);
     expect(marked(result.paragraphs)).toEqual(["Alpha.", "-[Something else entirely.]", "Omega."]);
     expect(result.paragraphs[1].markRevision).toMatchObject({ type: "del" });
+    expect(result.stats).toMatchObject({ inserted: 0, deleted: 24, paragraphs: 1 });
     const appended = merge([paragraph("Alpha."), paragraph("New last.")], [paragraph("Alpha.")]);
     expect(marked(appended.paragraphs)).toEqual(["Alpha.", "+[New last.]"]);
     expect(appended.paragraphs[1].markRevision).toBeUndefined();

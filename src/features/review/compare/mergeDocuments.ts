@@ -77,8 +77,9 @@ export function mergeDocuments(base: CompareDocument, other: CompareDocument, op
   const countObjects = (paragraph: Paragraph): void => {
     for (const run of paragraph.runs) if (!isDeletedRun(run) && isCompareObject(run) && run.text === "\uFFFC") stats.objectsLeftOut++;
   };
+  // Counted on the paragraph's text before marking: once marked deleted it has no final text.
   const countWhole = (paragraph: Paragraph, type: "ins" | "del"): void => {
-    const length = finalText(paragraph).length;
+    const length = paragraph.runs.reduce((sum, run) => sum + run.text.length, 0);
     if (type === "ins") stats.inserted += length;
     else stats.deleted += length;
     stats.paragraphs++;
@@ -88,7 +89,7 @@ export function mergeDocuments(base: CompareDocument, other: CompareDocument, op
     const copy = copyData(paragraph);
     copy.runs = copy.runs.map((run) => markRunRevision(run, baseMark, revision));
     copy.markRevision = { ...revision, type: baseMark };
-    countWhole(paragraph, baseMark);
+    countWhole({ ...paragraph, runs: paragraph.runs.filter((run) => !isDeletedRun(run)) }, baseMark);
     output.push(copy);
   };
   const wholeOther = (paragraph: Paragraph, cellId: string | null, template: Paragraph | null): void => {
