@@ -28,8 +28,15 @@ import { proofingRow } from "../../features/proofing/proofingRow.ts";
 import { picturesRow } from "../../features/pictures/picturesRow.ts";
 import { assistantRow } from "../../features/proofing/assistantRow.ts";
 import { protectionRow } from "../../features/review/protection/protectionRow.ts";
+import { createReviewTools } from "../../features/review/reviewTools.ts";
 import { createCollaboration, type CollaborationOptions } from "../../live/collaboration/collaboration.ts";
 import { liveUser, liveSdk } from "./inviteLinks.ts";
+
+// The compare dialog's cloud picker: one .docx, read through the cloud file system.
+async function pickCompareFile(): Promise<{ name: string; read(): Promise<Blob> } | undefined> {
+  const picked = await pickCloudFile({ accept: [".docx"] });
+  return picked ? { name: picked.name, read: () => readFile(picked.path) } : undefined;
+}
 
 // The recipient chooser's cloud picker: the picked file's name and bytes.
 async function pickRecipientFile(accept: readonly string[]): Promise<{ name: string; bytes: Blob } | undefined> {
@@ -54,6 +61,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
   createRestrictEditing: protectionRow,
+  createReviewTools: (args) => createReviewTools(args, { download: downloadBlob, pickCloudFile: canPickCloudFile() ? pickCompareFile : undefined }),
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),

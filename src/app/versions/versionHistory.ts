@@ -251,7 +251,10 @@ function compare(state: PaneState, entry: VersionEntry): void {
     options.error(new Error("Comparing versions is not available yet."));
     return;
   }
-  options.compare({ name: `Version: ${versionFullName(entry)}`, read: () => state.store.read(entry) });
+  // The comparison may refuse at once or later; either way the pane's error reporter says why.
+  void Promise.resolve()
+    .then(() => options.compare!({ name: `Version: ${versionFullName(entry)}`, read: () => state.store.read(entry) }))
+    .catch(options.error);
 }
 
 async function preview(state: PaneState, entry: VersionEntry): Promise<void> {

@@ -42,10 +42,14 @@ describe("controllerArguments", () => {
       .toEqual(["Quarterly report", "  Quarterly report ", ""]);
   });
 
-  it("refuses PDF export and compare with their messages until those features exist", async () => {
+  it("refuses PDF export until it exists, and compare until a controller offers compareWith", async () => {
     const args = controllerArguments(sources());
     await expect((args.exportPdf as () => Promise<unknown>)()).rejects.toThrow("PDF export is not available yet.");
-    await expect((args.compare as () => Promise<unknown>)()).rejects.toThrow("Compare is not available yet.");
+    expect(() => (args.compare as (source: unknown) => unknown)({ name: "v1" })).toThrow("Comparing versions is not available yet.");
+    const compareWith = vi.fn();
+    const offered = controllerArguments(sources({ commands: { compareWith } }));
+    (offered.compare as (source: unknown) => unknown)({ name: "v1" });
+    expect(compareWith).toHaveBeenCalledWith({ name: "v1" });
   });
 
   it("turns formatting marks on for field codes only when they are off", () => {

@@ -80,7 +80,10 @@ export function controllerArguments(view: ArgumentSources): Record<string, unkno
     searchQuery: () => (call("searchQuery") as string | undefined) ?? "",
     restoreFile: (version: unknown) => call("restoreVersion", version, { confirm: false }),
     onPreview: (open: boolean) => call("previewZoom", open),
-    compare: refused("Compare"),
+    compare: (original: unknown) => {
+      if (typeof commands.compareWith !== "function") throw new Error("Comparing versions is not available yet.");
+      return call("compareWith", original);
+    },
     editLink: click("hyperlink"), link: click("hyperlink"), openBookmarks: click("bookmarks"), bookmark: click("bookmarks"),
     showFieldCodes: () => {
       if (call("marksVisible") !== true) call("toggleMarks");

@@ -1,0 +1,82 @@
+// The Review tools row: compare and combine, Lock Tracking and the Show
+// Markup menu, whose members fill the review controller's hooks (the view
+// copies `lockTracking`, `trackingLocked` and `showMarkupItems` from this
+// record). Attaching applies the document's own revision view.
+import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
+import type { FeatureController } from "../../shell/featureControllers.ts";
+import { compareRow, type CompareServices } from "./compare/compareRow.ts";
+import { lockTracking, type TrackingLockPane, type TrackingSwitch } from "./lockTracking.ts";
+import { revisionAuthorsOf } from "../../layout/revisionDisplay.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import type { RevisionView } from "../../docx/settings/reviewSettings.ts";
+import { applyRevisionView, showMarkupMenuItems } from "./showMarkup.ts";
+
+// What Show Markup reads of the editor and the package.
+interface MarkupEditor {
+  session: { body: { paragraphs: Paragraph[] } };
+  model: { comments?: ReadonlyArray<{ author?: string }> | null; didChange(): void };
+  execute(change: (model: { didChange(): void }) => boolean, selection?: unknown, options?: { record: boolean }): unknown;
+  relayout(): void;
+}
+interface MarkupPackage {
+  readOnly?: boolean;
+  reviewSettings: { revisionView: RevisionView };
+}
+interface ReviewRecord {
+  commands?: TrackingSwitch & { shown(): boolean; toggleShown(): void };
+  refresh?(force?: unknown): void;
+}
+
+/** The controller of the row, given its arguments (`author`, `review`, `commands`, `documentName`, `openDocument`, `currentBytes`). */
+export function createReviewTools(args: RowBase, services: CompareServices): FeatureController {
+  const compare = compareRow(args, services);
+  const commands = (args.commands ?? {}) as Record<string, unknown>;
+  // The Restrict Editing row is created after this one, so its pane is looked up when needed.
+  const restrictPane = () => (commands.restrictEditingPane as (() => TrackingLockPane) | undefined)?.() ?? null;
+  const review = () => ((args.review as ReviewRecord | null)?.commands ?? null);
+  const editor = args.editor as () => MarkupEditor | null;
+  const pkg = args.pkg as () => MarkupPackage | null;
+  const showMarkupItems = () => {
+    const current = editor();
+    const comments = review();
+    if (!current || !comments) return [];
+    const authors = [...new Set([...(current.model.comments ?? []).map((comment) => comment.author ?? ""),
+      ...revisionAuthorsOf(current.session.body.paragraphs)])].filter(Boolean);
+    const inkHidden = commands.inkHidden as (() => boolean) | undefined;
+    const toggleInk = commands.toggleInk as (() => void) | undefined;
+    return showMarkupMenuItems({
+      authors, commentsShown: () => comments.shown(), toggleComments: () => comments.toggleShown(),
+      ink: inkHidden && toggleInk ? { shown: () => !inkHidden(), toggle: toggleInk } : null,
+      update: (view) => {
+        const opened = pkg();
+        if (view && opened && !opened.readOnly) {
+          opened.reviewSettings.revisionView = { ...opened.reviewSettings.revisionView, ...view };
+          // The view is part of the document: a change to save, though not an undo step.
+          current.execute((model) => {
+            model.didChange();
+            return true;
+          }, undefined, { record: false });
+        }
+        current.relayout();
+        (args.review as ReviewRecord | null)?.refresh?.(true);
+        (args.onChange as (() => void) | undefined)?.();
+      },
+    });
+  };
+  const lock = () => {
+    const pane = restrictPane();
+    const tracking = review();
+    if (!args.editor() || !pane || !tracking) return;
+    void lockTracking(pane, tracking).catch((error: unknown) => args.error?.(error));
+  };
+  return {
+    ...compare,
+    commands: { ...compare.commands, lockTracking: lock, trackingLocked: () => restrictPane()?.trackingLocked ?? false },
+    lockTracking: lock,
+    showMarkupItems,
+    attach() {
+      applyRevisionView(pkg()?.reviewSettings.revisionView);
+    },
+    trackingLocked: () => restrictPane()?.trackingLocked ?? false,
+  } as FeatureController;
+}
