@@ -14,14 +14,14 @@ function setup(options: { withEditor?: boolean; author?: string } = {}) {
   const commentList = [entry("1", "Ann Lee"), entry("2", ""), entry("3", "Bo Park")];
   const editor = {
     session: { body: { commentList, paragraphs: [] } },
-    model: { comments: commentList.map((comment) => ({ author: comment.author })), didChange: vi.fn() },
+    model: { comments: commentList.map((comment) => ({ author: comment.author })), selection: { anchor: 2, focus: 5 }, didChange: vi.fn() },
     focus: vi.fn(), execute: vi.fn(), relayout: vi.fn(),
   };
   const review = { commands: {
     newComment: vi.fn(), canComment: () => true, activeThread: () => null, selectThreadById: vi.fn(),
     shown: () => true, toggleShown: vi.fn(), tracking: () => false, setTracking: vi.fn(),
   } };
-  const proofing = { commands: { thesaurus: vi.fn(), wordCount: vi.fn() } };
+  const proofing = { commands: { thesaurus: vi.fn(), wordCount: vi.fn(), translator: vi.fn() } };
   const tools = createReviewTools({
     editor: () => (options.withEditor === false ? null : editor), pkg: () => null, review, proofing, commands: {},
     author: () => options.author ?? "Bo Park",
@@ -86,5 +86,17 @@ describe("createReviewTools: the Thesaurus and Word Count keys", () => {
     for (const init of [{ key: "F7", code: "F7" }, { key: "F7", code: "F7", shiftKey: true, ctrlKey: true },
       { key: "G", code: "KeyG", ctrlKey: true, shiftKey: true, altKey: true }]) expect(bindingFor(tools, keyEvent(init))).toBeUndefined();
     expect(bindingFor(tools, keyEvent(thesaurusKey))?.run(keyEvent(thesaurusKey))).toBe(false);
+  });
+});
+
+describe("createReviewTools: the right-click entries", () => {
+  it("offers Synonyms and Translate on text only, Translate opening the Translator pane", () => {
+    const { tools, proofing } = setup();
+    expect(tools.contextMenuItems!("table", {})).toEqual([]);
+    const items = tools.contextMenuItems!("text", {}) as { label: string; onSelect?(): void }[];
+    expect(items.map((item) => item.label)).toEqual(["Synonyms", "Translate"]);
+    items[1].onSelect!();
+    expect(proofing.commands.translator).toHaveBeenCalledOnce();
+    expect(setup({ withEditor: false }).tools.contextMenuItems!("text", {})).toEqual([]);
   });
 });

@@ -13,11 +13,12 @@ import type { RevisionView } from "../../docx/settings/reviewSettings.ts";
 import { applyRevisionView, showMarkupMenuItems } from "./showMarkup.ts";
 import { commentsPane, type CommentsEditor, type CommentsReview } from "../proofing/panes/commentsPane.ts";
 import { isMac } from "../../shell/ui/el.ts";
+import { synonymsMenuItems, type SynonymLookup } from "./synonymsMenu.ts";
 
 // What Show Markup reads of the editor and the package.
 interface MarkupEditor {
   session: { body: { paragraphs: Paragraph[] } };
-  model: { comments?: ReadonlyArray<{ author?: string }> | null; didChange(): void };
+  model: { comments?: ReadonlyArray<{ author?: string }> | null; selection: { anchor: number; focus: number }; didChange(): void };
   execute(change: (model: { didChange(): void }) => boolean, selection?: unknown, options?: { record: boolean }): unknown;
   relayout(): void;
 }
@@ -58,6 +59,19 @@ export function createReviewTools(args: RowBase, services: CompareServices): Fea
     if (!editor() || !run) return false;
     run();
     return true;
+  };
+  const contextMenuItems = (kind: string) => {
+    const current = editor();
+    if (kind !== "text" || !current) return [];
+    const proofing = proofingCommands();
+    return synonymsMenuItems({
+      writable: () => pkg()?.readOnly !== true,
+      selectionEmpty: () => current.model.selection.anchor === current.model.selection.focus,
+      synonymsAt: (limit) => (proofing.synonymsAt as SynonymLookup | undefined)?.(limit) ?? Promise.resolve(null),
+      insertSynonym: (word) => (proofing.insertSynonym as ((word: string) => void) | undefined)?.(word),
+      thesaurus: runProofing("thesaurus"),
+      translate: runProofing("translator"),
+    });
   };
   const keyBindings = [
     { id: "review.thesaurus", label: "Thesaurus", chords: [isMac ? "Mod+Alt+R" : "Shift+F7"], run: runProofing("thesaurus") },
@@ -104,6 +118,7 @@ export function createReviewTools(args: RowBase, services: CompareServices): Fea
     people,
     ...(comments ? { commentsPane: openComments, panes: [{ id: "comments", label: "Comments pane", el: comments.pane.node }] } : {}),
     keyBindings,
+    contextMenuItems,
     extendMenu: (menu: string, kit: unknown) => [
       ...(compare.extendMenu?.(menu, kit) ?? []),
       ...(menu === "view" && comments ? [{ separator: true }, { label: "Comments Pane", disabled: editor() === null, onSelect: openComments }] : []),
