@@ -23,8 +23,8 @@ function setup(options: { withEditor?: boolean; author?: string } = {}) {
   } };
   const proofing = { commands: { thesaurus: vi.fn(), wordCount: vi.fn(), translator: vi.fn() } };
   const tools = createReviewTools({
-    editor: () => (options.withEditor === false ? null : editor), pkg: () => null, review, proofing, commands: {},
-    author: () => options.author ?? "Bo Park",
+    editor: () => (options.withEditor === false ? null : editor), pkg: () => null, review, proofing,
+    author: () => options.author ?? "Bo Park", commands: { shortcutFor: (id: string) => (id === "review.thesaurus" ? "Shift+F7" : null) },
   }, { download: vi.fn() }) as Tools;
   for (const pane of tools.panes ?? []) document.body.append(pane.el);
   return { tools, proofing };
@@ -86,6 +86,19 @@ describe("createReviewTools: the Thesaurus and Word Count keys", () => {
     for (const init of [{ key: "F7", code: "F7" }, { key: "F7", code: "F7", shiftKey: true, ctrlKey: true },
       { key: "G", code: "KeyG", ctrlKey: true, shiftKey: true, altKey: true }]) expect(bindingFor(tools, keyEvent(init))).toBeUndefined();
     expect(bindingFor(tools, keyEvent(thesaurusKey))?.run(keyEvent(thesaurusKey))).toBe(false);
+  });
+});
+
+describe("createReviewTools: the Tools menu", () => {
+  it("offers Thesaurus and Word Count with the keymap's labels, disabled without an editor", () => {
+    const { tools, proofing } = setup();
+    const items = tools.extendMenu!("tools", {}) as { label: string; shortcut?: string; disabled?: boolean; onSelect?(): void }[];
+    const thesaurus = items.find((item) => item.label === "Thesaurus…")!;
+    expect([thesaurus.shortcut, items.find((item) => item.label === "Word Count…")?.shortcut]).toEqual(["Shift+F7", undefined]);
+    thesaurus.onSelect!();
+    expect(proofing.commands.thesaurus).toHaveBeenCalledOnce();
+    const none = setup({ withEditor: false }).tools.extendMenu!("tools", {}) as { label: string; disabled?: boolean }[];
+    expect(none.filter((item) => item.label === "Thesaurus…" || item.label === "Word Count…").map((item) => item.disabled)).toEqual([true, true]);
   });
 });
 

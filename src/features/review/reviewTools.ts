@@ -77,6 +77,12 @@ export function createReviewTools(args: RowBase, services: CompareServices): Fea
     { id: "review.thesaurus", label: "Thesaurus", chords: [isMac ? "Mod+Alt+R" : "Shift+F7"], run: runProofing("thesaurus") },
     ...(isMac ? [] : [{ id: "review.wordCount", label: "Word Count", chords: ["Mod+Shift+G"], run: runProofing("wordCount") }]),
   ];
+  // The shortcut labels are the keymap's, so a rebound key reads as bound.
+  const shortcut = (id: string) => (commands.shortcutFor as ((id: string) => string | null) | undefined)?.(id) ?? undefined;
+  const proofingMenuItems = () => [
+    { label: "Thesaurus…", shortcut: shortcut("review.thesaurus"), disabled: editor() === null, onSelect: runProofing("thesaurus") },
+    { label: "Word Count…", shortcut: shortcut("review.wordCount"), disabled: editor() === null, onSelect: runProofing("wordCount") },
+  ];
   const showMarkupItems = () => {
     const current = editor();
     const comments = review();
@@ -121,6 +127,7 @@ export function createReviewTools(args: RowBase, services: CompareServices): Fea
     contextMenuItems,
     extendMenu: (menu: string, kit: unknown) => [
       ...(compare.extendMenu?.(menu, kit) ?? []),
+      ...(menu === "tools" ? proofingMenuItems() : []),
       ...(menu === "view" && comments ? [{ separator: true }, { label: "Comments Pane", disabled: editor() === null, onSelect: openComments }] : []),
     ],
     attach() {
