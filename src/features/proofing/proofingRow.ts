@@ -53,6 +53,7 @@ export function proofingRow(args: RowBase, services: ProofingServices): FeatureC
       editorPane: () => pane.open(),
       thesaurus: () => void thesaurus.open(),
       synonymsAt: (limit?: number) => thesaurus.synonymsAt(limit),
+      insertSynonym: (word: string) => thesaurus.insert(word),
       checkAccessibility: () => accessibility.open(),
       translator: () => translator.open(),
       accessibilitySummary: () => accessibility.summary(),
