@@ -34,7 +34,7 @@ import { changeHyperlink, setHyperlink } from "./fields/hyperlinkOperations.ts";
 import type { LinkRecord, LinkSegment } from "./fields/hyperlinks.ts";
 import { resolveRevisions } from "./revisions/revisionAcceptReject.ts";
 import { newRevision, type RevisionInfo } from "./revisions/revisionInfo.ts";
-import { revisionsAt } from "./revisions/revisionRanges.ts";
+import { spansAt } from "./revisions/revisionRanges.ts";
 import { resolveParagraphFormat } from "./styles/styleCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "./styles/styleSheet.ts";
 import type { TableRecord } from "./tables/tableRecords.ts";
@@ -225,6 +225,7 @@ export class TextDocument implements FeatureFlags {
   lastTrackedDeletion?: unknown;
   formatRejectSkipped?: unknown;
   formatTrackingSuppressed?: boolean;
+  private revisionMemo: { paragraphs: Paragraph[]; revision: number; spans: readonly RevisionSpan[] } | null = null;
 
   /**
    * Builds a story from copies of its records. Styles, when given, resolve
@@ -554,12 +555,28 @@ export class TextDocument implements FeatureFlags {
 
   /** Every revision span of the story, ordered by start. */
   get revisions(): RevisionSpan[] {
-    return collectRevisionMarks(this.paragraphs);
+    return this.revisionSpans().slice();
+  }
+
+  /** Whether the story holds any revision. */
+  get hasRevisions(): boolean {
+    return this.revisionSpans().length > 0;
   }
 
   /** The revision spans touching a caret or overlapping a range (default the selection). */
   revisionsAt(start: number = this.range[0], end: number = this.range[1]): RevisionSpan[] {
-    return revisionsAt(this.paragraphs, Math.min(start, end), Math.max(start, end));
+    return spansAt(this.revisionSpans(), Math.min(start, end), Math.max(start, end));
+  }
+
+  // The controls ask for the revisions several times after each keystroke; walking every run each time
+  // cost a whole-story scan per question, so the walk is kept until an edit raises `revision` or the
+  // paragraphs are replaced.
+  private revisionSpans(): readonly RevisionSpan[] {
+    const known = this.revisionMemo;
+    if (known && known.paragraphs === this.paragraphs && known.revision === this.revision) return known.spans;
+    const spans = collectRevisionMarks(this.paragraphs);
+    this.revisionMemo = { paragraphs: this.paragraphs, revision: this.revision, spans };
+    return spans;
   }
 
   /** Accepts (true) or rejects (false) the revisions of the selection; false when there is none. */

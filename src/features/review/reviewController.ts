@@ -6,7 +6,7 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import { deleteAllComments, deleteComment, editComment } from "../../model/editing/smallCommands.ts";
 import { commentInitials, commentRange } from "../../model/markers/comments.ts";
 import type { RevisionSpan } from "../../model/revisions/revisionMarks.ts";
-import { revisionAuthorsOf, revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { revisionDisplay } from "../../layout/revisionDisplay.ts";
 import type { FeatureController, FeatureKeyBinding, FeaturePane } from "../../shell/featureControllers.ts";
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import { isMac } from "../../shell/ui/el.ts";
@@ -444,7 +444,7 @@ export function createReviewController(args: ReviewControllerArgs) {
       }
     }
     story.revisionAuthor = author();
-    for (const name of revisionAuthorsOf(story.paragraphs)) {
+    for (const { author: name } of story.revisions) {
       if (!revisionDisplay.authors.includes(name)) revisionDisplay.authors.push(name);
     }
     layer.refresh(scroll, current, force);
@@ -507,7 +507,7 @@ export function createReviewController(args: ReviewControllerArgs) {
     markupView: () => revisionDisplay.mode,
     setMarkupView,
     revisionsAround,
-    hasRevisions: () => revisions().length > 0,
+    hasRevisions: () => body()?.hasRevisions ?? false,
     resolve,
     goChange,
     paneShown: () => state.paneShown,

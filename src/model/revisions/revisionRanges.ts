@@ -60,7 +60,12 @@ export function walkRange(paragraphs: readonly Paragraph[], start: number, end: 
  * it and ending at or after it) or overlapping a range.
  */
 export function revisionsAt(paragraphs: readonly Paragraph[], start: number, end: number): RevisionSpan[] {
-  return collectRevisionMarks(paragraphs).filter((span) =>
+  return spansAt(collectRevisionMarks(paragraphs), start, end);
+}
+
+/** Of `spans`, those touching or overlapping `start`..`end`, as `revisionsAt` picks them. */
+export function spansAt(spans: readonly RevisionSpan[], start: number, end: number): RevisionSpan[] {
+  return spans.filter((span) =>
     start === end ? span.start <= start && span.end >= start : span.start < end && span.end > start,
   );
 }

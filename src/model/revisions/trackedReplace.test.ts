@@ -304,3 +304,23 @@ describe("format revisions under review", () => {
     expect(document.formatTrackingSuppressed).toBe(true);
   });
 });
+
+describe("the story's revision list across edits", () => {
+  it("follows every edit, undo, redo and a replaced paragraph list, asked many times in between", () => {
+    const document = tracked([paragraph("ab")]);
+    const listed = () => [document.hasRevisions, document.revisions.map(({ type, start, end }) => [type, start, end]), document.revisionsAt(1, 1).length];
+    expect(listed()).toEqual([false, [], 0]);
+    typeAt(document, 1, "XY");
+    expect(listed()).toEqual([true, [["ins", 1, 3]], 1]);
+    document.revisions.pop();
+    expect(listed()).toEqual([true, [["ins", 1, 3]], 1]);
+    document.undo();
+    expect(listed()).toEqual([false, [], 0]);
+    document.redo();
+    expect(listed()).toEqual([true, [["ins", 1, 3]], 1]);
+    document.resolveRevisions(true);
+    expect(listed()).toEqual([false, [], 0]);
+    document.paragraphs = [{ ...paragraph("cd"), runs: [{ ...textRun("cd"), revision: { type: "del", author: "Bo", date: "" } }] }];
+    expect(listed()).toEqual([true, [["del", 0, 2]], 1]);
+  });
+});

@@ -93,6 +93,26 @@ describe("the bibliography item", () => {
   });
 });
 
+describe("the stored sources read again", () => {
+  it("follow every part the read looked at being replaced, added or dropped", () => {
+    const parts = packageParts({ "customXml/item1.xml": OTHER, "customXml/item2.xml": OTHER });
+    const pkg = { parts, partWriters: new Map() };
+    const tags = () => documentSources(pkg)?.sources.map((source) => source.tag) ?? null;
+    expect(tags()).toBeNull();
+    parts.set("customXml/item2.xml", new TextEncoder().encode(SOURCES));
+    expect(tags()).toEqual(["Smi20"]);
+    expect(documentSources(pkg)).toBe(documentSources(pkg));
+    parts.set("customXml/item2.xml", new TextEncoder().encode(SOURCES.replace("Smi20", "Doe21")));
+    expect(tags()).toEqual(["Doe21"]);
+    parts.delete("customXml/item2.xml");
+    expect(tags()).toBeNull();
+    parts.set("customXml/item2.xml", new TextEncoder().encode(SOURCES));
+    expect(tags()).toEqual(["Smi20"]);
+    parts.set(DOCUMENT_RELS, new TextEncoder().encode(relsXml([["rId1", REL_TYPES.customXml, "../customXml/item1.xml"]])));
+    expect(tags()).toBeNull();
+  });
+});
+
 describe("sources recorded on a package", () => {
   it("are written by the export, leaving every other part as it was but the save stamp", async () => {
     const blank = new Uint8Array(await DocxPackage.fromNew(createDocx([paragraph("Text")])).export().arrayBuffer());

@@ -3,7 +3,7 @@
 // its content changes, creating it with its properties part, relationships
 // and content types when the package has none, and the style it names.
 
-import { parsePartXml, partTextUtf8, serializeXml, type PartsMap } from "../../../model/xml/partXml.ts";
+import { parsePartXml, partTextUtf8, serializeXml, type PartContent, type PartsMap } from "../../../model/xml/partXml.ts";
 import { customXmlRelationships } from "../../../package/customXmlRelationships.ts";
 import { customXmlItemPaths, customXmlItemRelationshipsXml, customXmlPropertiesXml, freeCustomXmlItemNumber } from "../../../package/customXmlItems.ts";
 import { addDefault, addOverride, CONTENT_TYPES } from "../../../package/contentTypes.ts";
@@ -86,7 +86,30 @@ const recorded = new WeakMap<SourcesPackage, BibliographyData>();
  * Exported for bibliographyCorpus.test.ts, bibliographyPart.test.ts.
  */
 export function documentSources(pkg: SourcesPackage): BibliographyData | null {
-  return recorded.get(pkg) ?? readBibliographyPart(pkg.parts)?.data ?? null;
+  return recorded.get(pkg) ?? storedSources(pkg.parts);
+}
+
+/** What a read of the stored sources looked at: the relationships part and the items it names, as they were. */
+interface SourcesRead {
+  relationships: PartContent | undefined;
+  items: Array<[string, PartContent | undefined]>;
+  data: BibliographyData | null;
+}
+
+// The References row asks for the sources on every refresh; reading them parses the document relationships
+// and each custom XML item, so a read is kept while none of the parts it looked at was replaced.
+const storedReads = new WeakMap<PartsMap, SourcesRead>();
+
+function storedSources(parts: PartsMap): BibliographyData | null {
+  const known = storedReads.get(parts);
+  if (known && known.relationships === parts.get(DOCUMENT_RELS) && known.items.every(([path, content]) => parts.get(path) === content)) {
+    return known.data;
+  }
+  const data = readBibliographyPart(parts)?.data ?? null;
+  const items = customXmlRelationships(parts, DOCUMENT_RELS)
+    .flatMap(({ external, target }): Array<[string, PartContent | undefined]> => (!external && "path" in target ? [[target.path, parts.get(target.path)]] : []));
+  storedReads.set(parts, { relationships: parts.get(DOCUMENT_RELS), items, data });
+  return data;
 }
 
 /**

@@ -59,13 +59,22 @@ export function createContentsCommands(context: ReferenceContext) {
     const editor = context.ready();
     return editor !== null && editor.session.path === null;
   };
+  // The row asks on every refresh; the kinds of table found are kept until an edit raises the body's revision.
+  let known: { paragraphs: readonly unknown[]; revision: number; kinds: ReadonlySet<boolean> } | null = null;
+  const tableKinds = (body: TextDocument, toc: Toc): ReadonlySet<boolean> => {
+    if (known && known.paragraphs === body.paragraphs && known.revision === body.revision) return known.kinds;
+    let kinds: ReadonlySet<boolean>;
+    try {
+      kinds = new Set(toc.tocFields(body.paragraphs).map((span) => span.figures));
+    } catch {
+      kinds = new Set();
+    }
+    known = { paragraphs: body.paragraphs, revision: body.revision, kinds };
+    return kinds;
+  };
   const hasTable = (figures: boolean) => {
     const editor = context.editor();
-    try {
-      return module !== null && editor !== null && module.tocFields(editor.session.body.paragraphs).some((span) => span.figures === figures);
-    } catch {
-      return false;
-    }
+    return module !== null && editor !== null && tableKinds(editor.session.body, module).has(figures);
   };
   const hasToc = () => hasTable(false);
   const hasFigures = () => hasTable(true);
