@@ -1,16 +1,18 @@
 // Compare in the product: Review → Compare with the open document as the
 // revised one and a corpus file from the device as the original shows the
 // three columns, and Open Document opens the result as a new document.
+import { resolve } from "node:path";
 import { zipSync } from "fflate";
 import { expect, it } from "vitest";
 import { blankPackageParts } from "../../src/docx/createDocx.ts";
 import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
+import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { NS } from "../../src/model/xml/namespaces.ts";
 import { createAccount, waitForStatus, writeToCloud } from "./appRoadKit.ts";
 import { describeBrowser } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
-const CORPUS_FILE = "/work/shared/corpus/docx-rs/issue554.docx";
+const CORPUS_FILE = resolve(CORPUS, "docx-rs/issue554.docx");
 const encode = (text: string) => new TextEncoder().encode(text);
 
 function twoParagraphs(): Uint8Array {
@@ -25,7 +27,7 @@ function twoParagraphs(): Uint8Array {
 describeBrowser("compare documents", () => {
   const product = useProduct();
 
-  it("compares this document with a file from the device and opens the result", async () => {
+  it.skipIf(!CORPUS_FOUND)("compares this document with a file from the device and opens the result", async () => {
     const { page, close } = await product.open();
     try {
       await page.setViewportSize({ width: 1500, height: 900 });
