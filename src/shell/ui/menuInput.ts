@@ -7,6 +7,7 @@ import {
   closeAllMenus,
   closeMenusFrom,
   focusMenuItem,
+  isGridItem,
   menuFocusables,
   menuIndexOf,
   menuStack,
@@ -30,10 +31,10 @@ function itemLabel(item: Element): string {
   return (item.getAttribute("aria-label") || item.textContent || "").trim().toLowerCase();
 }
 
-// Arrow keys inside a swatch grid; false when the key is not the grid's.
+// Arrow keys inside a grid of tiles; false when the key is not the grid's.
 function moveInGrid(event: KeyboardEvent, panel: HTMLElement, items: HTMLElement[], active: HTMLElement): boolean {
   const grid = active.closest<HTMLElement>(".menu-custom-grid");
-  if (!grid || !active.classList.contains("swatch")) return false;
+  if (!grid || !isGridItem(active)) return false;
   const swatches = items.filter((item) => grid.contains(item));
   const columns = Math.max(1, Number(grid.dataset.columns) || 1);
   const at = swatches.indexOf(active);

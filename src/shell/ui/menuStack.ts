@@ -123,8 +123,13 @@ export function menuFocusables(panel: Element): HTMLElement[] {
     if ((item as HTMLButtonElement).disabled) return false;
     const hidden = item.closest("[hidden]");
     if (hidden && panel.contains(hidden)) return false;
-    return !item.closest(".menu-custom-grid") || item.classList.contains("swatch") || item.classList.contains("shape-gallery-item");
+    return !item.closest(".menu-custom-grid") || isGridItem(item);
   });
+}
+
+/** A tile of a menu grid (colour swatch, shape or gallery tile), which the arrow keys walk by columns. */
+export function isGridItem(item: Element): boolean {
+  return item.classList.contains("swatch") || item.classList.contains("shape-gallery-item") || item.classList.contains("gallery-tile");
 }
 
 /** The element that takes focus for an item: a radio group's checked, enabled radio, else the item. */
