@@ -15,14 +15,14 @@ import type { LineStyle } from "../text/lines/lineFragments.ts";
 import { revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
 import type { BlockLayout, FlowResult, PageBounds } from "./flow/blockFlow.ts";
 import {
-  columnBoxes, columnFlowGeometry, flowSectionColumns, hasUnequalColumns, keptRemeasure, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
+  columnBoxes, columnFlowGeometry, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
 } from "./pages/columnFlow.ts";
 import type { FlowBlock, ParagraphBlock } from "./flow/flowItems.ts";
 import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./tables/floatingTableComposition.ts";
 import { floatingTableLayouter } from "./tables/floatingTableLayout.ts";
 import { FloatingTableError } from "./tables/floatingTablePlacement.ts";
 import { composeRecoveringFloatingTables } from "./tables/floatingTableRecovery.ts";
-import { layoutBodyParagraph, type ParagraphLineCache } from "./flow/paragraphLineCache.ts";
+import { layoutBodyParagraph, ParagraphLineCache } from "./flow/paragraphLineCache.ts";
 import { bodySections, type BodySection } from "./pages/sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./pages/sectionStarts.ts";
 import { paragraphBorderBands, type ParagraphBorderStroke } from "./borders/paragraphBorderBands.ts";
@@ -218,7 +218,9 @@ const COLUMN_FLOATING_MESSAGE = "Floating tables in section columns are not supp
  * is shown in the text flow and listed in `floatingTableApproximations`.
  */
 export function composeLayout(input: ComposeInput, layout: BlockLayout = floatingTableLayouter()): DocumentLayout {
-  const recovered = composeRecoveringFloatingTables((inFlow) => composeOnce(input, layout, inFlow), Boolean(input.bestEffort));
+  // Kept layouts also serve one composition: unequal columns measure paragraphs again pass after pass.
+  const kept = input.paragraphLines ? input : { ...input, paragraphLines: new ParagraphLineCache() };
+  const recovered = composeRecoveringFloatingTables((inFlow) => composeOnce(kept, layout, inFlow), Boolean(input.bestEffort));
   const issues = recovered.approximations;
   return issues.length > 0 ? { ...recovered.layout, floatingTableApproximations: issues } : recovered.layout;
 }
@@ -402,7 +404,15 @@ function sectionBlocks(
     };
     const block = layoutIn(context);
     blocks.push(block);
-    if (unequalColumns) columnRemeasures.set(block, keptRemeasure((widthAt) => layoutIn({ ...context, columnWidthAt: widthAt })));
+    if (unequalColumns) {
+      // One context for every width asked, so kept layouts find its place without writing it out again.
+      let widths: (offset: number) => number = () => context.width;
+      const columnContext: ParagraphLayoutContext = { ...context, columnWidthAt: (offset) => widths(offset) };
+      columnRemeasures.set(block, (widthAt) => {
+        widths = widthAt;
+        return layoutIn(columnContext);
+      });
+    }
     const { format } = block as ParagraphBlock;
     if (format.mirrorIndents && format.indentRight !== format.indentLeft) {
       mirrorShifts.set(index, (format.indentRight - format.indentLeft) / 15);

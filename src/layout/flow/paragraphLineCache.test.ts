@@ -144,6 +144,29 @@ describe("ParagraphLineCache", () => {
     expect(cache.takeLaidOutCount()).toBe(2);
   });
 
+  it("keeps layouts at changing column widths by the widths asked, at any offset", () => {
+    const cache = new ParagraphLineCache();
+    const entry = para([run(PROSE)]);
+    let widths: (offset: number) => number = () => 300;
+    const context: ParagraphLayoutContext = { ...CONTEXT, columnWidthAt: (offset) => widths(offset) };
+    const narrow = cache.layout(entry, 0, measure, context, null, numbering, false);
+    const split = (at: number, base: number) => (offset: number) => (offset - base < at ? 300 : 500);
+    const secondLine = narrow.lines[1].start;
+    widths = split(secondLine, 0);
+    const mixed = cache.layout(entry, 0, measure, context, null, numbering, false);
+    expect(cache.takeLaidOutCount()).toBe(2);
+    expect(mixed).toEqual(layoutParagraph(entry, 0, measure, { ...CONTEXT, columnWidthAt: split(secondLine, 0) }, null, numbering));
+    // The same widths relative to the paragraph, after it moved, give its kept lines moved.
+    widths = () => 300;
+    expect(cache.layout(entry, 0, measure, context, null, numbering, false)).toBe(narrow);
+    widths = split(secondLine, 40);
+    expect(cache.layout(entry, 40, measure, context, null, numbering, false)).toEqual(moveParagraphLayout(mixed, 40));
+    // A width asked that answers differently lays it out again.
+    widths = () => 200;
+    cache.layout(entry, 40, measure, context, null, numbering, false);
+    expect(cache.takeLaidOutCount()).toBe(1);
+  });
+
   it("lets composition after a one-character edit lay out only the edited paragraph, as a full layout would", () => {
     const texts = Array.from({ length: 40 }, (_, i) => `${i}. ${PROSE}`);
     const document = new TextDocument(texts.map((text) => para([run(text)], { spaceAfter: 8 })));

@@ -24,17 +24,31 @@ interface CacheEntry {
   layout: ParagraphLayout;
 }
 
+/**
+ * A layout at changing column widths: the widths it was measured at, asked
+ * at offsets relative to the paragraph's first, which are all a paragraph's
+ * lines depend on, so the same answers at its new place give the same lines.
+ */
+interface ColumnEntry extends CacheEntry {
+  readonly asked: readonly (readonly [number, number])[];
+}
+
+// Layouts of a paragraph at different column widths kept at once: balancing
+// and the width passes try a paragraph in several columns per composition.
+const KEPT_COLUMN_LAYOUTS = 16;
+
 // The place a paragraph is laid out in, as one comparable string, written
 // out once per context (composition makes one per section); null when the
-// context holds behaviour (changing column widths, revision styles without
-// their key) that no string can stand for, so such a paragraph is always laid out.
+// context holds behaviour (revision styles without their key) that no string
+// can stand for, so such a paragraph is always laid out. Changing column
+// widths are left out of the string: column entries keep the widths asked.
 const placeKeys = new WeakMap<ParagraphLayoutContext, string | null>();
 
 function placeKey(context: ParagraphLayoutContext): string | null {
   let key = placeKeys.get(context);
   if (key === undefined) {
-    const behaviour = Object.entries(context)
-      .some(([name, value]) => typeof value === "function" && !(name === "revisionStyle" && context.revisionKey !== undefined));
+    const behaviour = Object.entries(context).some(([name, value]) => typeof value === "function" &&
+      name !== "columnWidthAt" && !(name === "revisionStyle" && context.revisionKey !== undefined));
     key = behaviour ? null : JSON.stringify(context);
     placeKeys.set(context, key);
   }
@@ -73,6 +87,7 @@ export function moveParagraphLayout(layout: ParagraphLayout, delta: number): Par
  */
 export class ParagraphLineCache {
   private entries = new WeakMap<Paragraph, CacheEntry>();
+  private columnEntries = new WeakMap<Paragraph, ColumnEntry[]>();
   private fresh = 0;
 
   /** Paragraphs laid out afresh (not taken from the cache) since the last `takeLaidOutCount`. */
@@ -85,6 +100,7 @@ export class ParagraphLineCache {
   /** Forgets every kept layout. */
   clear(): void {
     this.entries = new WeakMap();
+    this.columnEntries = new WeakMap();
   }
 
   /**
@@ -128,6 +144,10 @@ export class ParagraphLineCache {
     const labelKey = JSON.stringify(label);
     const cellKey = cell ? JSON.stringify(cell) : "";
     const generation = fontGeneration();
+    if (context.columnWidthAt && !cell && place !== null) {
+      const keys = { measure, numbering, generation, place, label: labelKey, continuousBoundary, cell: cellKey };
+      return this.columnLayout(paragraph, firstOffset, context, context.columnWidthAt, label, keys);
+    }
     const known = this.entries.get(paragraph);
     if (
       place !== null && known && known.measure === measure && known.numbering === numbering && known.generation === generation &&
@@ -143,6 +163,41 @@ export class ParagraphLineCache {
     if (place !== null) {
       this.entries.set(paragraph, { measure, numbering, generation, place, label: labelKey, continuousBoundary, cell: cellKey, firstOffset, layout });
     }
+    return layout;
+  }
+
+  private columnLayout(
+    paragraph: Paragraph,
+    firstOffset: number,
+    context: ParagraphLayoutContext,
+    widthAt: (offset: number) => number,
+    label: PlacedLabelInput | null,
+    keys: Omit<CacheEntry, "firstOffset" | "layout">,
+  ): ParagraphLayout {
+    const kept = this.columnEntries.get(paragraph) ?? [];
+    const at = kept.findIndex((entry) => entry.measure === keys.measure && entry.numbering === keys.numbering &&
+      entry.generation === keys.generation && entry.place === keys.place && entry.label === keys.label &&
+      entry.continuousBoundary === keys.continuousBoundary && entry.asked.every(([offset, width]) => widthAt(firstOffset + offset) === width));
+    if (at >= 0) {
+      const known = kept[at];
+      if (known.firstOffset !== firstOffset) {
+        known.layout = moveParagraphLayout(known.layout, firstOffset - known.firstOffset);
+        known.firstOffset = firstOffset;
+      }
+      if (at > 0) kept.unshift(...kept.splice(at, 1));
+      return known.layout;
+    }
+    this.fresh += 1;
+    const asked: [number, number][] = [];
+    const recording = (offset: number) => {
+      const width = widthAt(offset);
+      asked.push([offset - firstOffset, width]);
+      return width;
+    };
+    const layout = layoutParagraph(paragraph, firstOffset, keys.measure, { ...context, columnWidthAt: recording }, label, keys.numbering, null, null, keys.continuousBoundary);
+    kept.unshift({ ...keys, firstOffset, layout, asked });
+    if (kept.length > KEPT_COLUMN_LAYOUTS) kept.pop();
+    this.columnEntries.set(paragraph, kept);
     return layout;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PARAGRAPH_FORMAT } from "../../model/properties/formatRecords.ts";
 import { blockFlowLayouter } from "../flow/blockFlow.ts";
-import { flowSectionColumns, keptRemeasure, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
+import { flowSectionColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowLine, ParagraphBlock } from "../flow/flowItems.ts";
 
 function paragraphs(count: number, lineCount = 1, format = {}): ParagraphBlock[] {
@@ -105,20 +105,6 @@ describe("unequal section columns", () => {
     const stuck = () => measuredAt(() => 2000 / 15);
     expect(() => wrapUnequalColumns(stuck(), unequal, blockFlowLayouter(), 400, unequal.top, 0, stuck))
       .toThrow("Unequal column wrapping did not converge.");
-  });
-
-  it("lays a block out again only when a width it asked for answers differently", () => {
-    let layouts = 0;
-    const remeasure = keptRemeasure((widthAt) => {
-      layouts += 1;
-      return { ...paragraphs(1)[0], lines: [0, 4].map((start) => ({ ...paragraphs(1)[0].lines[0], start, columnMeasureWidth: widthAt(start) })) };
-    });
-    const narrow = remeasure(() => 100);
-    expect(remeasure((offset) => (offset > 4 ? 300 : 100))).toBe(narrow);
-    const wide = remeasure((offset) => (offset >= 4 ? 300 : 100));
-    expect((wide as ParagraphBlock).lines.map((line) => line.columnMeasureWidth)).toEqual([100, 300]);
-    expect(remeasure(() => 100)).toBe(narrow);
-    expect(layouts).toBe(2);
   });
 
   it("flows once when the columns are equal or nothing can be measured again", () => {

@@ -18,31 +18,6 @@ export type SectionGeometry = FlowGeometry & Omit<PageContext, "pageBounds" | "f
  */
 export type ColumnRemeasure = (widthAt: (offset: number) => number) => readonly FlowBlock[];
 
-/**
- * One block's re-measure, kept while the widths it asked for stay the same:
- * a paragraph's lines depend on the width function only through the
- * offsets it was asked at, so the same answers give the same block. The
- * last few layouts are kept, as balancing trials move lines back and forth.
- */
-export function keptRemeasure(layoutAt: (widthAt: (offset: number) => number) => FlowBlock): (widthAt: (offset: number) => number) => FlowBlock {
-  const kept: { asked: [number, number][]; block: FlowBlock }[] = [];
-  return (widthAt) => {
-    const known = kept.find((entry) => entry.asked.every(([offset, width]) => widthAt(offset) === width));
-    if (known) return known.block;
-    const asked: [number, number][] = [];
-    const block = layoutAt((offset) => {
-      const width = widthAt(offset);
-      asked.push([offset, width]);
-      return width;
-    });
-    kept.unshift({ asked, block });
-    if (kept.length > KEPT_REMEASURES) kept.pop();
-    return block;
-  };
-}
-
-const KEPT_REMEASURES = 8;
-
 /** A line placed in a section column: its physical page, column and the horizontal shift it received. */
 export type ColumnLine = FlowLine & {
   column?: number;
