@@ -16,6 +16,15 @@ describe("collectRevisionMarks", () => {
     ]);
   });
 
+  it("reads each paragraph record once, placing it where it now stands, and a replacing record afresh", () => {
+    const marked: RevisionParagraph = { runs: [{ text: "ab", revision: ins() }] };
+    const plain: RevisionParagraph = { runs: [{ text: "xyz" }] };
+    expect(collectRevisionMarks([marked]).map((span) => [span.start, span.end])).toEqual([[0, 2]]);
+    expect(collectRevisionMarks([plain, marked]).map((span) => [span.start, span.end])).toEqual([[4, 6]]);
+    const edited: RevisionParagraph = { runs: [{ text: "xy" }, { text: "Q", revision: del("Bob") }, { text: "z" }] };
+    expect(collectRevisionMarks([edited, marked]).map((span) => [span.author, span.start, span.end])).toEqual([["Bob", 2, 3], ["Ann", 5, 7]]);
+  });
+
   it("joins a run insertion with the marked paragraph end and the next paragraph's insertion", () => {
     const paragraphs: RevisionParagraph[] = [
       { runs: [{ text: "x" }, { text: "ab", revision: ins() }], markRevision: ins() },

@@ -65,25 +65,42 @@ export function collectRevisionMarks(paragraphs: readonly RevisionParagraph[]): 
   };
   let base = 0;
   for (const paragraph of paragraphs) {
-    const paragraphFormat = paragraphFormatChange(paragraph);
-    let position = base;
-    for (const run of paragraph.runs) {
-      const start = position;
-      position += run.text.length;
-      if (run.text.length === 0) continue;
-      if (run.revision) {
-        add(run.revision, start, position, 0);
-        continue;
-      }
-      const format = paragraphFormat ? undefined : runFormatChange(run);
-      if (format) add(format, start, position, 0);
-    }
-    if (paragraph.markRevision) add(paragraph.markRevision, position, position + 1, 1);
-    if (paragraphFormat) add(paragraphFormat, base, position + 1, 1);
-    base = position + 1;
+    const { length, ranges } = paragraphRevisions(paragraph);
+    for (const range of ranges) add(range.revision, base + range.start, base + range.end, range.marks);
+    base += length;
   }
   // Array sort is stable, so equal starts keep document order.
   return spans.sort((a, b) => a.start - b.start);
+}
+
+/** A paragraph's revision ranges from its own start, in the order the walk adds them. */
+interface ParagraphRevisions {
+  readonly length: number;
+  readonly ranges: readonly { readonly revision: Revision; readonly start: number; readonly end: number; readonly marks: number }[];
+}
+
+// Paragraph records are snapshots that edits replace, so an edit lists again only the paragraphs it made;
+// a long story's walk would otherwise search every run's kept properties after every keystroke.
+const paragraphRanges = new WeakMap<RevisionParagraph, ParagraphRevisions>();
+
+function paragraphRevisions(paragraph: RevisionParagraph): ParagraphRevisions {
+  const known = paragraphRanges.get(paragraph);
+  if (known) return known;
+  const ranges: { revision: Revision; start: number; end: number; marks: number }[] = [];
+  const paragraphFormat = paragraphFormatChange(paragraph);
+  let position = 0;
+  for (const run of paragraph.runs) {
+    const start = position;
+    position += run.text.length;
+    if (run.text.length === 0) continue;
+    const revision = run.revision ?? (paragraphFormat ? undefined : runFormatChange(run));
+    if (revision) ranges.push({ revision, start, end: position, marks: 0 });
+  }
+  if (paragraph.markRevision) ranges.push({ revision: paragraph.markRevision, start: position, end: position + 1, marks: 1 });
+  if (paragraphFormat) ranges.push({ revision: paragraphFormat, start: 0, end: position + 1, marks: 1 });
+  const listed = { length: position + 1, ranges };
+  paragraphRanges.set(paragraph, listed);
+  return listed;
 }
 
 function spanOf(revision: Revision, start: number, end: number, marks: number): RevisionSpan {
