@@ -93,7 +93,7 @@ describe("ParagraphLineCache", () => {
     expect(new ParagraphLineCache().adopt(source, [[first, firstCopy]], copyNumbering, numbering)).toBe(0);
   });
 
-  it("lays out a story paragraph again for each page its page field is evaluated for", () => {
+  it("lays out a story paragraph once for each value its page field shows", () => {
     const cache = new ParagraphLineCache();
     const story = [para([run("Page "), run("\uFFFC", { field: { type: "PAGE", instruction: "PAGE", cachedText: "1" } } as Partial<TextRun>)])];
     const shown = (pageNumber: number) => {
@@ -102,7 +102,7 @@ describe("ParagraphLineCache", () => {
       return lines[0].fragments.map((fragment) => fragment.text).join("");
     };
     expect([shown(1), shown(12), shown(1)]).toEqual(["Page 1", "Page 12", "Page 1"]);
-    expect(cache.takeLaidOutCount()).toBe(3);
+    expect(cache.takeLaidOutCount()).toBe(2);
   });
 
   it("keeps a paragraph's lines for its record and moves them to a new offset", () => {

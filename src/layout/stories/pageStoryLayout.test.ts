@@ -27,6 +27,7 @@ const field = (record: Partial<FieldRecord> & { type: string }, cached = "1", fi
 const shown = (paragraphs: readonly Paragraph[]) => paragraphs.flatMap((p) => p.runs).map((r) => (r.field ? r.field.cachedText : r.text)).join("");
 const CONTEXT = { pageNumber: 7, pageCount: 12, sectionPageCount: 4 };
 const page = toLayoutPage();
+type StoryFieldContextNumbering = Parameters<typeof evaluateStoryFields>[1]["pageNumbering"];
 
 describe("page fields of a story", () => {
   it("shows the page, the page count and the section's page count of the page", () => {
@@ -47,6 +48,20 @@ describe("page fields of a story", () => {
     const evaluated = evaluateStoryFields(story, { ...CONTEXT, pageNumbering: { format: "decimal", chapterStyle: "1" } }, (message) => issues.push(message));
     expect(shown(evaluated)).toBe("1 May 3");
     expect(issues).toEqual(["Chapter-prefixed page numbers are not supported yet."]);
+  });
+
+  it("hands out one record per paragraph and shown values, and reports a failing field at every evaluation", () => {
+    const issues: string[] = [];
+    const story = [para(run("Page "), field({ type: "PAGE" })), para(field({ type: "PAGE" }, "2"))];
+    const onPage = (pageNumber: number, pageNumbering: StoryFieldContextNumbering = null) =>
+      evaluateStoryFields(story, { ...CONTEXT, pageNumber, pageNumbering }, (message) => issues.push(message));
+    const [first, second, again] = [onPage(3), onPage(4), onPage(3)];
+    expect(again[0]).toBe(first[0]);
+    expect(second[0]).not.toBe(first[0]);
+    expect([shown(first), shown(second), shown(again)]).toEqual(["Page 33", "Page 44", "Page 33"]);
+    const chapters = { format: "decimal", chapterStyle: "1" } as const;
+    expect(onPage(5, chapters)[1]).toBe(onPage(5, chapters)[1]);
+    expect(issues).toHaveLength(4);
   });
 
   it("records each field run's place, shown and stored alike", () => {

@@ -13,6 +13,7 @@ import { resolveParagraphFormat } from "../../model/styles/styleCascade.ts";
 import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import type { PageBounds } from "../flow/blockFlow.ts";
+import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import type { FieldPosition } from "./displayList.ts";
 import { composeLayout, type BoundsRequest, type DocumentLayout } from "../pageComposer.ts";
 import { layoutWithRotatedCells } from "../tables/rotatedCellsRecovery.ts";
@@ -47,22 +48,45 @@ export function evaluateStoryFields(
 ): Paragraph[] {
   return paragraphs.map((paragraph) => {
     if (!paragraph.runs.some((run) => run.field)) return paragraph;
-    const runs = paragraph.runs.map((run): TextRun => {
-      if (!run.field) return run;
-      let value: string | undefined;
+    const values = paragraph.runs.map((run): string | undefined => {
+      if (!run.field) return undefined;
       try {
-        value = pageFieldValue(run.field, { ...context, pageStory: true });
+        return pageFieldValue(run.field, { ...context, pageStory: true });
       } catch (error) {
         onIssue?.((error as Error).message);
-        return run;
+        return undefined;
       }
-      if (value === undefined) return run;
-      const evaluated: TextRun = { ...run, field: { ...run.field, cachedText: value } };
-      if (run.field.type === "PAGE") evaluated.capitalization = "normal";
-      return evaluated;
     });
-    return { ...paragraph, runs };
+    const key = values.map((value) => value ?? "\u0001").join("\u0000");
+    let shown = evaluatedParagraphs.get(paragraph);
+    if (!shown || shown.size >= KEPT_EVALUATIONS) evaluatedParagraphs.set(paragraph, (shown = new Map()));
+    let evaluated = shown.get(key);
+    if (!evaluated) {
+      const runs = paragraph.runs.map((run, index): TextRun => {
+        const value = values[index];
+        if (!run.field || value === undefined) return run;
+        const withValue: TextRun = { ...run, field: { ...run.field, cachedText: value } };
+        if (run.field.type === "PAGE") withValue.capitalization = "normal";
+        return withValue;
+      });
+      shown.set(key, (evaluated = { ...paragraph, runs }));
+    }
+    return evaluated;
   });
+}
+
+// A field paragraph evaluated to the same values is handed out as the same record each time, so the
+// lines kept for it serve every pass and page that shows those values.
+const evaluatedParagraphs = new WeakMap<Paragraph, Map<string, Paragraph>>();
+const KEPT_EVALUATIONS = 1024;
+
+// Each story's paragraph layouts, kept across the composition passes of a layout and its pages.
+const storyLines = new WeakMap<StoryContent, ParagraphLineCache>();
+
+function storyLineCache(story: StoryContent): ParagraphLineCache {
+  let lines = storyLines.get(story);
+  if (!lines) storyLines.set(story, (lines = new ParagraphLineCache()));
+  return lines;
 }
 
 /**
@@ -197,7 +221,7 @@ export function layoutPageStory(
   const geometry = storyGeometry(page);
   const bestEffort = Boolean(options.bestEffort || options.onIssue);
   const layout = layoutWithRotatedCells(story.tables, bestEffort, (tables) => composeLayout({
-    paragraphs, tables, pageSettings: {}, numbering, measure, storyPage: geometry, bestEffort,
+    paragraphs, tables, pageSettings: {}, numbering, measure, storyPage: geometry, bestEffort, paragraphLines: storyLineCache(story),
   }));
   if (layout.pageCount > 1) throw new Error(STORY_TOO_TALL_MESSAGE);
   const rotated = (layout.rotatedCellApproximations ?? []).map((approximation) => approximation.message);
