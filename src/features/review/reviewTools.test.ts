@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
@@ -180,6 +180,25 @@ describe("createReviewTools: Tracking Options", () => {
   });
 });
 
+describe("createReviewTools: Tracking Options' pane orientation", () => {
+  it("turns a hidden Reviewing Pane without opening it, and moves a shown one", async () => {
+    const { commands, review } = await setup();
+    const choose = (value: string) => {
+      commands.trackingOptions();
+      const dialog = [...document.querySelectorAll("[role=dialog][aria-label='Tracking Options']")].pop()!;
+      const select = dialog.querySelector<HTMLSelectElement>("select[aria-label='Reviewing Pane orientation']")!;
+      select.value = value;
+      select.dispatchEvent(new Event("change"));
+      [...dialog.querySelectorAll("button")].find((node) => node.textContent === "OK")!.click();
+    };
+    choose("horizontal");
+    expect([review.state.orientation, review.commands.paneShown()]).toEqual(["horizontal", false]);
+    review.commands.toggleReviewingPane(true);
+    choose("vertical");
+    expect([review.state.orientation, review.commands.paneShown()]).toEqual(["vertical", true]);
+  });
+});
+
 describe("createReviewTools: the right-click entries", () => {
   it("offers Synonyms and Translate on text, and only the review entries on a field", async () => {
     const { tools, editor } = await setup();
@@ -200,6 +219,9 @@ describe("createReviewTools: the Thesaurus and Word Count keys", () => {
   const thesaurusKey = isApple ? { key: "®", code: "KeyR", metaKey: true, altKey: true } : { key: "F7", code: "F7", shiftKey: true };
 
   it("opens the Thesaurus pane and declines without an editor; F7 and the Alt chords are not theirs", async () => {
+    // The thesaurus data is not served here; the pane opens all the same.
+    vi.stubGlobal("fetch", () => Promise.reject(new Error("offline")));
+    onTestFinished(() => vi.unstubAllGlobals());
     const { tools } = await setup();
     expect(bindingFor(tools, keyEvent(thesaurusKey))?.run(keyEvent(thesaurusKey))).toBe(true);
     expect(document.querySelector(".thesaurus-pane, [aria-label='Thesaurus pane']")?.closest("[hidden]")).toBeNull();

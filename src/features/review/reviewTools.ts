@@ -60,6 +60,7 @@ interface ReviewRecord {
   commands?: ReviewCommands;
   refresh?(force?: unknown): void;
   contextItems?(): MenuItem[];
+  state?: { orientation: "vertical" | "horizontal" };
 }
 
 type Call = (...args: unknown[]) => unknown;
@@ -161,6 +162,14 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
       },
     });
   };
+  // A shown Reviewing Pane moves to the chosen side; a hidden one opens there next time.
+  const applyPaneOrientation = () => {
+    const record = reviewRecord();
+    const next = (revisionDisplay.options as DisplayOptions).paneOrientation === "horizontal" ? "horizontal" : "vertical";
+    if (!record?.state || record.state.orientation === next) return;
+    if (record.commands?.paneShown()) record.commands.setPaneOrientation(next);
+    else record.state.orientation = next;
+  };
   const trackingOptions = () => {
     const current = editor();
     const opened = pkg();
@@ -173,7 +182,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
       apply: (result) => {
         if (result.trackingChanged) writeSettings({ doNotTrackMoves: !result.trackMoves, doNotTrackFormatting: !result.trackFormatting });
         applyTrackingSettings();
-        review()?.setPaneOrientation?.((revisionDisplay.options as DisplayOptions).paneOrientation === "horizontal" ? "horizontal" : "vertical");
+        applyPaneOrientation();
         afterMarkup();
       },
       onClose: () => editor()?.focus(),
