@@ -32,7 +32,7 @@ async function blankPackage(texts = ["Some words here"]) {
 }
 
 // The tools over a real editor, review controller and spell checker, as the view makes them.
-async function setup(options: { pkg?: DocxPackage; readOnly?: boolean; withEditor?: boolean; author?: string } = {}) {
+async function setup(options: { pkg?: DocxPackage; readOnly?: boolean; withEditor?: boolean; author?: string; commands?: Record<string, unknown> } = {}) {
   const pkg = options.pkg ?? await blankPackage();
   if (options.readOnly) Object.assign(pkg, { readOnly: true });
   const host = document.body.appendChild(document.createElement("div"));
@@ -47,7 +47,7 @@ async function setup(options: { pkg?: DocxPackage; readOnly?: boolean; withEdito
   const checker = createSpellChecker({ editor: current as never, pkg: () => pkg, error, loadDictionary: () => new Promise(() => {}) });
   const tools = createReviewTools({
     editor: current, pkg: () => pkg, error, review, proofing: { checker }, author: () => options.author ?? "Ann Lee",
-    commands: {}, documentName: () => "Notes", openDocument: vi.fn(), currentBytes: () => pkg.export(), onChange,
+    commands: options.commands ?? {}, documentName: () => "Notes", openDocument: vi.fn(), currentBytes: () => pkg.export(), onChange,
   }, { download: vi.fn(), chat: vi.fn(), available: () => false }) as Tools;
   Object.assign(hooks, { trackingLocked: tools.trackingLocked, tints: tools.tints });
   for (const pane of tools.panes ?? []) document.body.append(pane.el);
@@ -181,6 +181,12 @@ describe("createReviewTools: Tracking Options", () => {
 });
 
 describe("createReviewTools: Tracking Options' pane orientation", () => {
+  it("takes the stored orientation when the tools are made", async () => {
+    localStorage.setItem("scrivel:tracking-options", JSON.stringify({ paneOrientation: "horizontal" }));
+    const { review } = await setup();
+    expect([review.state.orientation, review.commands.paneShown()]).toEqual(["horizontal", false]);
+  });
+
   it("turns a hidden Reviewing Pane without opening it, and moves a shown one", async () => {
     const { commands, review } = await setup();
     const choose = (value: string) => {
@@ -221,7 +227,9 @@ describe("createReviewTools: the Thesaurus and Word Count keys", () => {
   it("opens the Thesaurus pane and declines without an editor; F7 and the Alt chords are not theirs", async () => {
     // The thesaurus data is not served here; the pane opens all the same.
     vi.stubGlobal("fetch", () => Promise.reject(new Error("offline")));
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const { tools } = await setup();
     expect(bindingFor(tools, keyEvent(thesaurusKey))?.run(keyEvent(thesaurusKey))).toBe(true);
     expect(document.querySelector(".thesaurus-pane, [aria-label='Thesaurus pane']")?.closest("[hidden]")).toBeNull();
@@ -244,5 +252,7 @@ describe("createReviewTools: the Review tab", () => {
     const ids = (tab: string) => (tools.extendTab!(tab, kit) as { id: string }[]).map((group) => group.id);
     expect(ids("review")).toEqual(["compare", "accessibility", "language", "protect"]);
     expect(ids("home")).toEqual([]);
+    const ink = await setup({ commands: { toggleInk: vi.fn(), inkHidden: () => false } });
+    expect((ink.tools.extendTab!("review", kit) as { id: string }[]).map((group) => group.id)).toContain("ink");
   });
 });

@@ -96,7 +96,6 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
     review: reviewCommands ? { commands: reviewCommands } : null, people,
   });
   const { restrict } = panes;
-  loadTrackingOptions();
 
   // A settings change is part of the document: a change to save, though not an undo step.
   const documentChanged = (current: ToolsEditor) => {
@@ -170,6 +169,10 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
     if (record.commands?.paneShown()) record.commands.setPaneOrientation(next);
     else record.state.orientation = next;
   };
+  // The review controller was made before the stored options were read.
+  loadTrackingOptions();
+  applyPaneOrientation();
+
   const trackingOptions = () => {
     const current = editor();
     const opened = pkg();
