@@ -192,26 +192,23 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
     });
   };
 
+  // Commands that need an editor do nothing without one; false tells a key to go on.
+  const withEditor = (run: () => void) => () => {
+    if (!editor()) return false;
+    run();
+    return true;
+  };
   const lock = () => {
     const tracking = review();
     if (!editor() || !tracking) return;
     void lockTracking(restrict, tracking).catch(report);
   };
-  const openThesaurus = () => {
-    if (editor()) void panes.thesaurus.open();
-  };
+  const openThesaurus = withEditor(() => void panes.thesaurus.open());
   const openWordCount = () => {
     const current = editor();
     if (current) wordCountDialog(current, { onClose: () => editor()?.focus() });
   };
-  const whenEditor = (run: () => void) => () => {
-    if (!editor()) return false;
-    run();
-    return true;
-  };
-  const openComments = () => {
-    if (editor()) panes.comments?.open();
-  };
+  const openComments = withEditor(() => panes.comments?.open());
   const toggleHideSpelling = () => {
     const current = editor();
     const opened = pkg();
@@ -240,7 +237,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
   const actions: TabActions = {
     hasEditor: () => editor() !== null,
     writable,
-    editorPane: () => panes.editor.open(),
+    editorPane: withEditor(() => panes.editor.open()),
     spellingPane: () => void checker.openPane(),
     spellCheckOn: () => checker.enabled(),
     toggleSpellCheck: () => checker.setEnabled(!checker.enabled()),
@@ -252,7 +249,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
     resetIgnoredWords,
     thesaurus: openThesaurus,
     wordCount: openWordCount,
-    translate: () => panes.translator.open(),
+    translate: withEditor(() => panes.translator.open()),
     language: openLanguage,
     detectLanguage,
     toggleDetectLanguage: () => {
@@ -265,7 +262,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
     },
     translationLanguage: () => translationLanguageSetting.get(),
     setTranslationLanguage: (tag) => translationLanguageSetting.set(tag),
-    checkAccessibility: () => panes.accessibility.open(),
+    checkAccessibility: withEditor(() => panes.accessibility.open()),
     tracking: () => review()?.tracking() === true,
     canTrack: () => review()?.canTrack() === true,
     toggleTracking: () => review()?.toggleTracking(),
@@ -274,7 +271,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
     trackingOptions,
     compare: () => (compare.commands!.compareDocuments as () => void)(),
     combine: () => (compare.commands!.combineDocuments as () => void)(),
-    restrictEditing: () => restrict.open(),
+    restrictEditing: withEditor(() => restrict.open()),
     alwaysReadOnly: () => restrict.alwaysReadOnly,
     toggleAlwaysReadOnly: () => restrict.toggleAlwaysReadOnly(),
     markupView: () => review()?.markupView() ?? "all",
@@ -309,8 +306,8 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
   };
 
   const keyBindings = [
-    { id: "review.thesaurus", label: "Thesaurus", chords: [isMac ? "Mod+Alt+R" : "Shift+F7"], run: whenEditor(openThesaurus) },
-    ...(isMac ? [] : [{ id: "review.wordCount", label: "Word Count", chords: ["Mod+Shift+G"], run: whenEditor(openWordCount) }]),
+    { id: "review.thesaurus", label: "Thesaurus", chords: [isMac ? "Mod+Alt+R" : "Shift+F7"], run: openThesaurus },
+    ...(isMac ? [] : [{ id: "review.wordCount", label: "Word Count", chords: ["Mod+Shift+G"], run: withEditor(openWordCount) }]),
   ];
 
   return {
