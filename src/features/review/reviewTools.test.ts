@@ -104,6 +104,13 @@ describe("createReviewTools: the Tools menu", () => {
     expect(errors).toEqual(["Stop the document's protection before locking tracking."]);
   });
 
+  it("labels Thesaurus and Word Count with the keymap's keys where there is a keymap", async () => {
+    const keyed = await setup({ commands: { shortcutFor: (id: string) => (id === "review.thesaurus" ? "Alt+T" : null) } });
+    expect(["Thesaurus…", "Word Count…"].map((label) => find(menu(keyed.tools, "tools"), label)?.shortcut)).toEqual(["Alt+T", undefined]);
+    const { tools } = await setup();
+    expect(find(menu(tools, "tools"), "Thesaurus…")?.shortcut).toMatch(/^(Shift\+F7|Option\+Cmd\+R)$/);
+  });
+
   it("disables every entry that needs an editor when there is none", async () => {
     const { tools } = await setup({ withEditor: false });
     const items = menu(tools, "tools");

@@ -236,6 +236,11 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
 
   const actions: TabActions = {
     hasEditor: () => editor() !== null,
+    // The labels are the keymap's, so a rebound key reads as bound.
+    shortcut: (id, fallback) => {
+      const keymapLabel = shared.shortcutFor as ((id: string) => string | null) | undefined;
+      return keymapLabel ? keymapLabel(id) ?? undefined : fallback;
+    },
     writable,
     editorPane: withEditor(() => panes.editor.open()),
     spellingPane: () => void checker.openPane(),

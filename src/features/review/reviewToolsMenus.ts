@@ -15,6 +15,8 @@ const DEFAULT_LANGUAGE_CHOICES = 18;
 /** What the menus read and run. */
 export interface ToolsActions {
   hasEditor(): boolean;
+  /** The keymap's label of a key binding, where there is a keymap; else `fallback`. */
+  shortcut(id: string, fallback: string): string | undefined;
   /** An editor exists and the package is not read-only. */
   writable(): boolean;
   editorPane(): void;
@@ -109,11 +111,11 @@ export function toolsMenuItems(menu: string, a: ToolsActions): MenuItem[] {
   switch (menu) {
     case "tools": return [
       { label: "Spelling and Grammar", items: spellingItems(a) },
-      { label: "Thesaurus…", shortcut: isMac ? "Option+Cmd+R" : "Shift+F7", disabled: noEditor, onSelect: () => a.thesaurus() },
+      { label: "Thesaurus…", shortcut: a.shortcut("review.thesaurus", isMac ? "Option+Cmd+R" : "Shift+F7"), disabled: noEditor, onSelect: () => a.thesaurus() },
       { label: "Translate", disabled: noEditor, items: translateItems(a) },
       { label: "Language…", disabled: !a.writable(), onSelect: () => a.language() },
       SEPARATOR,
-      { label: "Word Count…", shortcut: isMac ? "Cmd+Shift+G" : "Ctrl+Shift+G", disabled: noEditor, onSelect: () => a.wordCount() },
+      { label: "Word Count…", shortcut: a.shortcut("review.wordCount", isMac ? "Cmd+Shift+G" : "Ctrl+Shift+G"), disabled: noEditor, onSelect: () => a.wordCount() },
       SEPARATOR,
       { label: "Check Accessibility", disabled: noEditor, onSelect: () => a.checkAccessibility() },
       SEPARATOR,
