@@ -6,7 +6,8 @@
 export interface ListHooks {
   extendTab?: (tab: string, kit: unknown) => unknown[];
   extendMenu?: (menu: string, kit: unknown) => unknown[];
-  contextMenuItems?: (context: string, kit: unknown) => unknown[];
+  /** Asked once per kind of the place clicked; `kinds` are all of them, so a controller can tell a field from text. */
+  contextMenuItems?: (context: string, kit: unknown, kinds?: readonly string[]) => unknown[];
   contextTabs?: (kit: unknown) => unknown[];
   extraTabs?: (context: string) => unknown[];
   extraContexts?: () => unknown[];

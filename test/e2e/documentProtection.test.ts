@@ -23,8 +23,8 @@ describeBrowser("document protection on the product page", () => {
       await page.keyboard.type("Hello world");
       for (let i = 0; i < 5; i++) await page.keyboard.press("Shift+ArrowLeft");
 
-      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Tools" }).click();
-      await page.getByRole("menu", { name: "Tools" }).getByRole("menuitem", { name: "Restrict Editing…" }).click();
+      await page.getByRole("tab", { name: "Review" }).click();
+      await page.getByRole("button", { name: "Restrict Editing", exact: true }).click();
       const pane = page.getByRole("complementary", { name: "Restrict Editing pane" });
       await pane.getByLabel("Allow only this type of editing in the document:").check();
       await pane.getByLabel("Everyone").check();

@@ -27,7 +27,6 @@ import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
 import { picturesRow } from "../../features/pictures/picturesRow.ts";
 import { assistantRow } from "../../features/proofing/assistantRow.ts";
-import { protectionRow } from "../../features/review/protection/protectionRow.ts";
 import { createReviewTools } from "../../features/review/reviewTools.ts";
 import { createCollaboration, type CollaborationOptions } from "../../live/collaboration/collaboration.ts";
 import { liveUser, liveSdk } from "./inviteLinks.ts";
@@ -60,10 +59,11 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername },
   }),
-  createRestrictEditing: protectionRow,
-  createReviewTools: (args) => createReviewTools(args, { download: downloadBlob, pickCloudFile: canPickCloudFile() ? pickCompareFile : undefined }),
+  createReviewTools: (args) => createReviewTools(args, {
+    download: downloadBlob, pickCloudFile: canPickCloudFile() ? pickCompareFile : undefined, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat,
+  }),
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
-  createSpellChecker: (args) => proofingRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
+  createSpellChecker: proofingRow,
   assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createReviewController: reviewControllerRow,
   createTableRibbon,

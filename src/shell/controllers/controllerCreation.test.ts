@@ -32,7 +32,6 @@ describe("the creation table", () => {
     ["createInsertRibbon", ["onChange", "docName", "user", "base"]],
     ["createMailingsController", ["onChange", "markDirty", "importFile", "print", "documentTitle", "layoutChanged"]],
     ["createReviewTools", ["author", "review", "proofing", "commands", "documentName", "openDocument", "currentBytes", "onChange"]],
-    ["createRestrictEditing", ["author", "onChange"]],
     ["createViewController", ["host", "surface", "root", "commands", "toggleNavigation", "navigationVisible", "layoutChanged", "rulers",
       "exportDocument", "documentTitle", "onState"]],
     ["createDesignTab", ["onChange", "commands"]],

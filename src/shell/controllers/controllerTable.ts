@@ -63,8 +63,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("createFormattingDialogs", ["refresh", "commands"], { commands: true, hooks: [] }),
   step("formatJoins"),
   row("createSpellChecker", ["onState", "openDocument", "documentName"], {
-    commands: ["spelling", "spellingItems", "spellingMenuItems", "editorPane", "proofingState", "spellingSettings", "wordCount", "thesaurus", "synonymsAt", "checkAccessibility", "accessibilitySummary", "translator",
-      "currentLanguage", "noProofing", "setLanguage", "defaultLanguage", "setDefaultLanguage", "language", "languageDialog"], hooks: [],
+    commands: ["spelling", "spellingMenuItems", "proofingState", "spellingSettings"], hooks: [],
   }),
   row("createTableRibbon", ["onChange", "controls"], { commands: true, hooks: ["extendMenu", "contextMenuItems"] }),
   row("createReferencesController", ["onChange", "base"], {
@@ -83,7 +82,6 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("createReviewTools", ["author", "review", "proofing", "commands", "documentName", "openDocument", "currentBytes", "onChange"], {
     commands: true, hooks: ["fileItems", "extendTab", "extendMenu", "contextMenuItems"],
   }),
-  row("createRestrictEditing", ["author", "onChange"], { commands: true, hooks: ["extendMenu"] }),
   row("createViewController", ["host", "surface", "root", "commands", "toggleNavigation", "navigationVisible", "layoutChanged",
     "rulers", "exportDocument", "documentTitle", "onState"], {
     commands: true, hooks: ["extendTab", "contextTabs", "extendMenu", "extraContexts"], replacesExtraContexts: true,

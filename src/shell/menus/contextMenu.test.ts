@@ -177,6 +177,14 @@ describe("buildContextMenu", () => {
     error.mockRestore();
   });
 
+  it("tells each controller every kind of the place, so text inside a field can be told from plain text", () => {
+    const asked: string[] = [];
+    const w = { contextMenuItems: (kind: string, _kit: unknown, kinds: readonly string[]) => (asked.push(`${kind}:${kinds.join("+")}`), []) };
+    open(fakeEditor(), { w, actions: { fieldAtCaret: () => true } });
+    open(fakeEditor(), { w });
+    expect(asked).toEqual(["field:field+text", "text:field+text", "text:text"]);
+  });
+
   it("offers the picture behind the text", () => {
     expect(open(fakeEditor(), { behind: {} }).labels).toContain("Select picture behind text");
   });

@@ -230,7 +230,7 @@ export function buildContextMenu(request: ContextMenuRequest): PopupMenuHandle {
 
   for (const kind of kinds) {
     try {
-      group(...((call("contextMenuItems", kind, kit) as MenuItem[] | undefined) ?? []));
+      group(...((call("contextMenuItems", kind, kit, kinds) as MenuItem[] | undefined) ?? []));
     } catch (error) {
       console.error("[scrivel] context menu items failed:", error);
     }

@@ -97,8 +97,9 @@ export function commandTabs(context: CommandTabsContext): { insert: RibbonTab; d
       when(command("Footnote and Endnote Settings", "noteSettings", () => call("notesDialog")), ready("notesDialog"))] },
   ] };
 
-  const editor = when(command("Editor", "spelling", () => call("spelling"), { size: "large", shortcut: "F7" }),
-    () => has("spelling") && docOpen());
+  // The Editor pane where the Review tools bring it; F7 stays the one-by-one spelling check.
+  const editor = when(command("Editor", "spelling", () => call(has("editorPane") ? "editorPane" : "spelling"), { size: "large" }),
+    () => (has("editorPane") || has("spelling")) && docOpen());
   const editorSplit = ribbonSplitButton(editor, "Spelling options", (arrow, event) => openPopupMenu({
     anchor: arrow, label: "Spelling options", pointer: event.detail !== 0, items: kit.inDocument(items("spellingItems")()),
   }), "large");

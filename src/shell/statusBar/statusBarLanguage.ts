@@ -66,7 +66,8 @@ export function detectLanguage(): boolean {
   }
 }
 
-function storeDetectLanguage(on: boolean): void {
+/** Stores "Detect language automatically". */
+export function storeDetectLanguage(on: boolean): void {
   try {
     pageStorage()?.setItem(detectSetting, JSON.stringify(on));
   } catch {

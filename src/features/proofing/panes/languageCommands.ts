@@ -24,6 +24,8 @@ export interface LanguageCommandOptions {
   editor(): LanguageEditor | null;
   pkg(): LanguagePackage | null;
   recheck(): void;
+  /** Told after the document's default language was written. */
+  changed?(): void;
 }
 
 /** The commands, by the names the shell and the Review tools call. */
@@ -51,7 +53,9 @@ export function languageCommands(options: LanguageCommandOptions) {
   };
   const setDefaultLanguage = (tag: string) => {
     const settings = writable() ? options.pkg()?.reviewSettings : undefined;
-    if (settings) settings.defaultLanguage = tag;
+    if (!settings) return;
+    settings.defaultLanguage = tag;
+    options.changed?.();
   };
   const open = () => {
     const editor = options.editor();

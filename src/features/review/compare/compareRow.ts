@@ -1,6 +1,6 @@
 // The compare part of the Review tools row: the `compareDocuments` and
-// `combineDocuments` commands, the Review tab's Compare group, the Tools
-// menu entries, and `compareWith`, through which the version history runs
+// `combineDocuments` commands, the Review tab's Compare group, and
+// `compareWith`, through which the version history runs
 // a stored version against the open document.
 import type { DocxPackage } from "../../../docx/docxPackage.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
@@ -47,9 +47,5 @@ export function compareRow(args: RowBase, services: CompareServices): FeatureCon
       ], { size: "large" });
       return [{ id: "compare", label: "Compare", icon: "compare", priority: 3.5, after: "changes", items: [ribbon.when(menu, () => editor() !== null)] }];
     },
-    extendMenu: (menu: string) => (menu === "tools" ? [
-      { label: "Compare Documents…", disabled: editor() === null, onSelect: compareDocuments },
-      { label: "Combine Documents…", disabled: editor() === null, onSelect: combineDocuments },
-    ] : []),
   };
 }

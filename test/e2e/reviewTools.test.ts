@@ -1,0 +1,71 @@
+// The Review tools in the product: the Editor and Thesaurus panes open from
+// the Review tab, the Thesaurus with the selected word, and a right-click on
+// text offers Synonyms and Translate, and one on a field does not.
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+
+describeBrowser("the Review tools on the product page", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  beforeAll(async () => {
+    product = await startProduct();
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  it("opens the Editor and Thesaurus panes from the Review tab and offers Synonyms on a right-click", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.setViewportSize({ width: 1500, height: 900 });
+      await page.goto(product.url);
+      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      const input = page.locator(".canvas-input");
+      await input.focus();
+      await page.keyboard.type("A happy day");
+      for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowLeft");
+      for (let i = 0; i < 5; i++) await page.keyboard.press("Shift+ArrowLeft");
+
+      await page.getByRole("tab", { name: "Review" }).click();
+      await page.getByRole("button", { name: "Editor", exact: true }).click();
+      await page.getByRole("complementary", { name: "Editor pane" }).waitFor();
+
+      await page.getByRole("button", { name: "Thesaurus", exact: true }).click();
+      const thesaurus = page.getByRole("complementary", { name: "Thesaurus pane" });
+      await thesaurus.waitFor();
+      await expect.poll(() => thesaurus.getByLabel("Look up a word").inputValue()).toBe("happy");
+
+      const box = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + 150, { button: "right" });
+      const menu = page.getByRole("menu", { name: "Document menu" });
+      await menu.getByRole("menuitem", { name: "Synonyms" }).waitFor();
+      expect(await menu.getByRole("menuitem", { name: "Translate" }).count()).toBe(1);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+
+  it("offers only the review entries beside a field's own on a right-click on a field", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.setViewportSize({ width: 1500, height: 900 });
+      await page.goto(product.url);
+      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await page.locator(".canvas-input").focus();
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Insert" }).click();
+      await page.getByRole("menuitem", { name: "Date and Time…" }).click();
+      const dialog = page.getByRole("dialog");
+      await dialog.getByLabel("Update automatically").check();
+      await dialog.getByRole("button", { name: /OK|Insert/ }).first().click();
+      await dialog.waitFor({ state: "detached" });
+      const box = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
+      await page.mouse.click(box.x + 100, box.y + 100, { button: "right" });
+      const menu = page.getByRole("menu", { name: "Document menu" });
+      await menu.getByRole("menuitem", { name: /^Update Field/ }).waitFor();
+      await menu.getByRole("menuitem", { name: "New Comment" }).waitFor();
+      expect(await menu.getByRole("menuitem", { name: "Synonyms" }).count()).toBe(0);
+      expect(await menu.getByRole("menuitem", { name: "Translate" }).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+});
