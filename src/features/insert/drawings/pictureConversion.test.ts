@@ -1,19 +1,12 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { nodePictureEnvironment } from "../../../graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../../../graphics/pictureEnvironment.ts";
-import { setScratchRasterMaker, type ScratchRaster } from "../../../graphics/scratchRasters.ts";
 import { pictureDimensions, sniffPictureType } from "../../../model/pictures/pictureTypes.ts";
+import { useNodePictures } from "./nodePicturesTestKit.ts";
 import { convertPictureForInsert } from "./pictureConversion.ts";
 
-beforeEach(() => {
-  setPictureEnvironment(nodePictureEnvironment());
-  setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster);
-});
-afterEach(() => {
-  setPictureEnvironment(null);
-  setScratchRasterMaker(null);
-});
+useNodePictures();
 
 const svg = (width: number, height: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="#2F5597"/></svg>`;
