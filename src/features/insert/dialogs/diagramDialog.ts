@@ -7,7 +7,7 @@ import { parseDiagramOutline, type DiagramItem } from "../diagrams/diagramOutlin
 import { diagramSketchSvg, sampleDiagramItems } from "../diagrams/diagramSketch.ts";
 import { DIAGRAM_COLOR_SCHEMES, DIAGRAM_LAYOUTS } from "../diagrams/diagramTables.ts";
 import { INSERT_PREFIX, insertDialog } from "../insertDialog.ts";
-import "./diagramDialog.css";
+import "./drawingDialogs.css";
 import { svgPicture } from "./svgPicture.ts";
 
 /** What the dialog inserts. */

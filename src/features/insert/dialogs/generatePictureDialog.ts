@@ -5,6 +5,7 @@ import { el } from "../../../shell/ui/el.ts";
 import { labelledField, textArea } from "../../../shell/ui/formControls.ts";
 import type { ModalHandle } from "../../../shell/ui/modal.ts";
 import { INSERT_PREFIX, insertDialog } from "../insertDialog.ts";
+import "./drawingDialogs.css";
 
 /** What the dialog needs: the picture maker and where a reviewed picture goes. */
 export interface GeneratePictureOptions {
@@ -43,7 +44,7 @@ export function generatePictureDialog(options: GeneratePictureOptions): ModalHan
       releaseShown();
       options.onClose?.();
     },
-    content: el("div", null,
+    content: el("div.ins-stack", null,
       labelledField("Describe the picture", description, undefined, INSERT_PREFIX),
       preview,
       el("p.field-hint", null, "The description is sent to Orbelo AI to make the picture. Review it before inserting.")),

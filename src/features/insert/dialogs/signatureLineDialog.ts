@@ -4,6 +4,7 @@ import { el } from "../../../shell/ui/el.ts";
 import { checkBox, labelledField, textArea, textInput } from "../../../shell/ui/formControls.ts";
 import type { ModalHandle } from "../../../shell/ui/modal.ts";
 import { INSERT_PREFIX, insertDialog } from "../insertDialog.ts";
+import "./drawingDialogs.css";
 
 /** What the dialog hands on: every text trimmed, and whether the date line is shown. */
 export interface SignatureLineChoice { signer: string; title: string; email: string; instructions: string; date: boolean }
@@ -18,7 +19,7 @@ export function signatureLineDialog(options: { onInsert(choice: SignatureLineCho
   const dialog = insertDialog({
     title: "Signature Line",
     onClose: options.onClose,
-    content: el("div", null,
+    content: el("div.ins-stack", null,
       labelledField("Suggested signer", signer, undefined, INSERT_PREFIX),
       labelledField("Suggested signer\u2019s title", title, undefined, INSERT_PREFIX),
       labelledField("Suggested signer\u2019s email address", email, undefined, INSERT_PREFIX),

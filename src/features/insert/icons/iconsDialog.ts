@@ -75,7 +75,7 @@ export function openIconsDialog(options: IconsDialogOptions): ModalHandle {
     className: "ins-icons-dialog",
     onClose: options.onClose,
     content: el("div", null,
-      el("div.ins-row", null, search, labelledField("Category", category, undefined, INSERT_PREFIX),
+      el("div.ins-row.ins-icon-filters", null, search, labelledField("Category", category, undefined, INSERT_PREFIX),
         el("label.ins-icon-color-field", null, color, el("span", null, "Color"))),
       grid, status),
     onSubmit: () => {
