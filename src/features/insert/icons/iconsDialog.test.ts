@@ -62,6 +62,16 @@ describe("openIconsDialog", () => {
     expect(storage.getItem("scrivel.insert.iconColor")).toBe(JSON.stringify("#7030A0"));
   });
 
+  it("keeps one tile in the tab order and walks the tiles with the arrow keys", () => {
+    openIconsDialog({ onInsert: () => {}, storage: () => memoryStorage() });
+    expect(tiles().filter((button) => button.tabIndex === 0)).toEqual([tile("Person")]);
+    tile("Person").focus();
+    for (const key of ["ArrowRight", "ArrowRight", "ArrowLeft"]) document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+    expect(document.activeElement).toBe(tile("Group"));
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true }));
+    expect([document.activeElement, tiles().filter((button) => button.tabIndex === 0)]).toEqual([tile("Washing machine"), [tile("Washing machine")]]);
+  });
+
   it("refuses an empty choice, unselects on a second click and inserts on a double click, whatever the storage does", async () => {
     const onInsert = vi.fn();
     openIconsDialog({ onInsert, storage: () => refusingStorage });

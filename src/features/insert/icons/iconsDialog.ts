@@ -6,6 +6,7 @@ import { el } from "../../../shell/ui/el.ts";
 import { labelledField, selectInput, textInput } from "../../../shell/ui/formControls.ts";
 import type { ModalHandle } from "../../../shell/ui/modal.ts";
 import { storedSetting } from "../../proofing/storedSetting.ts";
+import { moveInGrid, setGridTabStop } from "../dialogs/gridNavigation.ts";
 import { svgPicture } from "../dialogs/svgPicture.ts";
 import { INSERT_PREFIX, insertDialog } from "../insertDialog.ts";
 import { ICON_CATEGORIES, type IconRecord } from "./iconLibrary.ts";
@@ -56,7 +57,9 @@ export function openIconsDialog(options: IconsDialogOptions): ModalHandle {
   function rebuild(): void {
     matching = searchIcons(search.value, category.value || null);
     const colorHex = iconColor(color.value);
-    grid.replaceChildren(...(matching.length ? matching.map((icon) => cell(icon, colorHex)) : [el("p.ins-icon-none", null, "No icons match. Try another word.")]));
+    const cells = matching.map((icon) => cell(icon, colorHex));
+    grid.replaceChildren(...(cells.length ? cells : [el("p.ins-icon-none", null, "No icons match. Try another word.")]));
+    setGridTabStop(cells, 0);
     update();
   }
 
@@ -65,6 +68,7 @@ export function openIconsDialog(options: IconsDialogOptions): ModalHandle {
     dialog.primary.textContent = chosen.length > 1 ? `Insert (${chosen.length})` : "Insert";
   }
 
+  grid.addEventListener("keydown", (event) => void moveInGrid(grid, event, 12));
   search.addEventListener("input", rebuild);
   category.addEventListener("change", rebuild);
   color.addEventListener("input", rebuild);
