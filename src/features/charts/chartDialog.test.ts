@@ -58,10 +58,23 @@ describe("the chart dialog", () => {
     expect(labelled<HTMLInputElement>("Category 4").value).toBe("4");
     type("Series 1, Category 1", "abc");
     type("Chart title", "  Sales  ");
+    type("Category 2", "");
+    expect(labelled("Remove row 2")).not.toBeNull();
+    const legend = panel()!.querySelector("select") as HTMLSelectElement;
+    legend.value = "r";
+    legend.dispatchEvent(new Event("change"));
     await submit();
     const data = onInsert.mock.calls[0][0] as ChartData;
-    expect([data.type, data.title, data.style, data.series[0].values]).toEqual(["scatter", "Sales", undefined, [0, 3, 4, 0]]);
+    expect([data.type, data.title, data.legend, data.style, data.series[0].values]).toEqual(["scatter", "Sales", "r", undefined, [0, 3, 4, 0]]);
     expect(readChartData((await import("./chartPartWriter.ts")).writeChartPart(data)).style).toBe(2);
+  });
+
+  it("selects no legend entry for another position and submits it as none", async () => {
+    const onInsert = vi.fn();
+    openChartDialog({ data: { ...newChartData(), legend: "t" }, onInsert });
+    expect((panel()!.querySelector("select") as HTMLSelectElement).selectedIndex).toBe(-1);
+    await submit();
+    expect((onInsert.mock.calls[0][0] as ChartData).legend).toBeNull();
   });
 
   it("shows the Latin-script message for non-Latin labels in the preview line", async () => {

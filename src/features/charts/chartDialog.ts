@@ -34,8 +34,8 @@ export function openChartDialog(options: ChartDialogOptions): ModalHandle {
   const data = chartDataCopy(options.data);
   const typeList = el("div.ins-chart-types", { role: "group", "aria-label": "Chart type" });
   const title = textInput(data.title, { "aria-label": "Chart title" });
-  const legend = selectInput(LEGENDS, data.legend === "r" || data.legend === "b" ? data.legend : "");
-  if (data.legend !== null && data.legend !== "r" && data.legend !== "b") legend.selectedIndex = -1;
+  const listedLegend = data.legend === null || data.legend === "r" || data.legend === "b";
+  const legend = selectInput(LEGENDS, data.legend ?? "");
   const grid = el("table.ins-chart-grid", { "aria-label": "Chart data" });
   const canvas = el("canvas.ins-chart-preview", { "aria-hidden": "true" }) as HTMLCanvasElement;
   const message = el("p.ins-status", { role: "status", "aria-live": "polite" });
@@ -70,11 +70,21 @@ export function openChartDialog(options: ChartDialogOptions): ModalHandle {
 
   function buildGrid(): void {
     const seriesName = (i: number) => data.series[i].name || `Series ${i + 1}`;
+    const valueFields: HTMLInputElement[][] = [];
+    const removeButtons: HTMLButtonElement[] = [];
+    // The labels that name a row or a series follow their name fields as they are typed.
+    const label = () => {
+      data.categories.forEach((category, c) => {
+        removeButtons[c].setAttribute("aria-label", category ? `Remove ${category}` : `Remove row ${c + 1}`);
+        valueFields[c].forEach((field, s) => field.setAttribute("aria-label", `${seriesName(s)}, ${category}`));
+      });
+    };
     const header = el("tr", null, el("th"),
       ...data.series.map((series, i) => {
         const field = textInput(series.name, { "aria-label": `Series ${i + 1} name` });
         field.addEventListener("input", () => {
           series.name = field.value;
+          label();
           redraw();
         });
         return el("th", null, field);
@@ -84,22 +94,23 @@ export function openChartDialog(options: ChartDialogOptions): ModalHandle {
       const name = textInput(category, { "aria-label": `Category ${c + 1}` });
       name.addEventListener("input", () => {
         data.categories[c] = name.value;
+        label();
         redraw();
       });
-      const values = data.series.map((series, s) => {
-        const field = textInput(String(series.values[c] ?? 0), { inputMode: "decimal", "aria-label": `${seriesName(s)}, ${category}` });
+      valueFields[c] = data.series.map((series, s) => {
+        const field = textInput(String(series.values[c] ?? 0), { inputMode: "decimal" });
         field.addEventListener("input", () => {
           setChartValue(data, s, c, field.value);
           redraw();
         });
-        return el("td", null, field);
+        return field;
       });
-      const remove = el("button.btn.btn-ghost", {
-        type: "button", title: "Remove row", "aria-label": category ? `Remove ${category}` : `Remove row ${c + 1}`,
-        disabled: !canRemoveRow(data), onclick: edited(() => removeRow(data, c)),
+      removeButtons[c] = el("button.btn.btn-ghost", {
+        type: "button", title: "Remove row", disabled: !canRemoveRow(data), onclick: edited(() => removeRow(data, c)),
       }, "\u00D7");
-      return el("tr", null, el("th", null, name), ...values, el("td", null, remove));
+      return el("tr", null, el("th", null, name), ...valueFields[c].map((field) => el("td", null, field)), el("td", null, removeButtons[c]));
     });
+    label();
     const controls = el("td", { colSpan: data.series.length + 2 },
       el("button.btn.btn-ghost", { type: "button", disabled: !canAddRow(data), onclick: edited(() => addRow(data)) }, "+ Row"),
       canRemoveSeries(data) ? el("button.btn.btn-ghost", { type: "button", onclick: edited(() => removeSeries(data)) }, "\u2212 Series") : null);
@@ -141,6 +152,8 @@ export function openChartDialog(options: ChartDialogOptions): ModalHandle {
         canvas, message, el("div.ins-chart-grid-box", null, grid))),
     onSubmit: () => options.onInsert(collected()),
   });
+  // Set once the choice is in the page, which would otherwise select its first entry.
+  if (!listedLegend) legend.selectedIndex = -1;
   buildTypes();
   buildGrid();
   redraw();
