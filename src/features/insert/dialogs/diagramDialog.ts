@@ -81,7 +81,7 @@ export function openDiagramDialog(options: DiagramDialogOptions): ModalHandle {
     (list.children[next] as HTMLElement).focus();
   });
   outline.addEventListener("keydown", (event) => {
-    if (event.key !== "Tab" || isComposingKey(event) || event.ctrlKey || event.altKey || event.metaKey) return;
+    if (event.key !== "Tab" || event.defaultPrevented || isComposingKey(event) || event.ctrlKey || event.altKey || event.metaKey) return;
     event.preventDefault();
     indentLine(outline, event.shiftKey);
     redraw();
