@@ -39,6 +39,17 @@ export function collectPageHiding(items: readonly unknown[], flags: PageHidingFl
   }
 }
 
+/** Adds a section that continues `section` on the same page (where the columns change inside a section) and returns it. */
+export function continueSection(sections: HanwordSection[], section: HanwordSection): HanwordSection {
+  hwpAssert(sections.length < MAX_SECTIONS);
+  const next: HanwordSection = {
+    ...section, blocks: [], headers: [], footers: [], pageStart: 0, hideFirstHeader: false, hideFirstFooter: false,
+    hideFirstPageNum: false, breakType: "continuous",
+  };
+  sections.push(next);
+  return next;
+}
+
 /** The page hiding entries of a section by the index of the block that began each page, after the line pass. */
 function pageEntries(document: HanwordDocument, section: HanwordSection): Map<number, PageHidingFlags> {
   const entries = new Map<number, PageHidingFlags>();

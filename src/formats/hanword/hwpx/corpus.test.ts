@@ -1,36 +1,49 @@
-// The HWPX files of the shared corpus through the package reader: each
-// opens with its header tables built and its sections parsed, or is refused with one of the
-// reader's sentences; no other failure and no hang.
+// The HWPX files of the shared corpus converted end to end: each becomes a
+// package that opens and lays out, or is refused with one of the import's
+// sentences; no other failure and no hang. Packages that reopen read-only
+// (drawings the editor does not edit yet) are counted apart, and so are the
+// editor's own refusals.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { hanwordPictureServices } from "../../../app/session/hanwordServices.ts";
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
 import { HwpError } from "../../../model/hwpErrors.ts";
-import { readHwpxPackage } from "./hwpxPackage.ts";
-import { readHeaderTables } from "./headerTables.ts";
+import { convertHanword } from "../convertHanword.ts";
+import { reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwpx"));
+const lineMeasure = useCorpusEnvironment();
 
-describe.skipIf(!CORPUS_FOUND)("reading the corpus's HWPX packages", () => {
-  it("opens every package with its sections, or refuses it with a sentence", () => {
+describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWPX files", () => {
+  it("converts every file into a package that opens and lays out, or refuses it with a sentence", async () => {
     const counts: Record<string, number> = {};
-    let sections = 0;
+    const warnings: Record<string, number> = {};
+    const failures: string[] = [];
+    const count = (key: string) => (counts[key] = (counts[key] ?? 0) + 1);
     for (const { file } of ENTRIES) {
-      const warnings = new Set<string>();
+      let docx: Uint8Array;
       try {
-        const pkg = readHwpxPackage(readFileSync(resolve(CORPUS, file)), warnings);
-        expect(pkg.sections.length, file).toBeGreaterThan(0);
-        sections += pkg.sections.length;
-        const tables = readHeaderTables(pkg.header);
-        expect(tables.chars.length, file).toBeGreaterThan(0);
-        counts.opened = (counts.opened ?? 0) + 1;
+        const result = await convertHanword(new Blob([readFileSync(resolve(CORPUS, file))]), { pictures: hanwordPictureServices() });
+        for (const warning of result.warnings) warnings[warning] = (warnings[warning] ?? 0) + 1;
+        docx = new Uint8Array(await result.blob.arrayBuffer());
       } catch (error) {
-        if (!(error instanceof HwpError)) throw new Error(`${file}: ${String(error)}`);
-        counts[error.message] = (counts[error.message] ?? 0) + 1;
+        if (!(error instanceof HwpError)) failures.push(`${file}: ${(error as Error).message}`);
+        count((error as Error).message);
+        continue;
       }
-      for (const warning of warnings) counts[warning] = (counts[warning] ?? 0) + 1;
+      try {
+        const { opened, refused } = await reopenConverted(docx, lineMeasure());
+        count(opened ? reopenedKind(opened) : `converted, refused by the editor: ${refused}`);
+        if (opened?.readOnly) console.log(`[scrivel] ${file} reopens read-only:`, opened.previewIssues.slice(0, 3));
+      } catch (error) {
+        failures.push(`${file}: ${(error as Error).message}`);
+      }
     }
-    console.log(`HWPX packages of the corpus (${ENTRIES.length} files, ${sections} sections):`, counts);
+    console.log(`[scrivel] HWPX corpus (${ENTRIES.length} files):`, counts);
+    console.log("[scrivel] HWPX corpus warnings (files):", warnings);
+    expect(failures).toEqual([]);
     expect(ENTRIES.length).toBeGreaterThan(0);
-  });
+    expect(counts["converted and laid out"] ?? 0).toBeGreaterThan(25);
+  }, 600_000);
 });
