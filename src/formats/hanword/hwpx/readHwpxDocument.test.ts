@@ -143,6 +143,16 @@ describe("reading HWPX section settings", () => {
   });
 });
 
+describe("numbering outline headings", () => {
+  it("numbers outline headings by the outline numbering the first section names", () => {
+    const header = HEADER.replace('<hh:paraPr id="1">', '<hh:paraPr id="2"><hh:heading type="OUTLINE" idRef="0" level="1"/></hh:paraPr><hh:paraPr id="1">')
+      .replace("</hh:refList>", '<hh:numberings><hh:numbering id="4" start="1"><hh:paraHead level="1" numFormat="HANGUL_SYLLABLE">^1.</hh:paraHead></hh:numbering></hh:numberings></hh:refList>');
+    const section = (outline: string) => read(p(`<hp:secPr outlineShapeIDRef="${outline}"/><hp:t>x</hp:t>`), [], { "Contents/header.xml": header });
+    expect(section("4").paras[2]).toMatchObject({ heading: 1, numbering: 4 });
+    expect(section("9").paras[2]).toMatchObject({ heading: 1, numbering: 0 });
+  });
+});
+
 describe("reading HWPX drawings", () => {
   const placement = `<hp:sz width="1000" height="500" widthRelTo="ABSOLUTE" heightRelTo="ABSOLUTE"/><hp:pos treatAsChar="0" vertRelTo="PARA" horzRelTo="PAPER" vertOffset="10" horzOffset="20"/><hp:orgSz width="1000" height="500"/>`;
   const picture = (id: string, extra = "") => `<hp:pic id="1" textWrap="TOP_AND_BOTTOM">${placement}<hc:img binaryItemIDRef="${id}"/>${extra}</hp:pic>`;

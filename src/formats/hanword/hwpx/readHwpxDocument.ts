@@ -70,6 +70,17 @@ export function hwpxPictures(pkg: HwpxPackage, images: Map<string, ImageData>, w
   };
 }
 
+/**
+ * Outline headings name no numbering of their own (their `idRef` is 0): they are numbered by the outline
+ * numbering of the section, which the first section names.
+ */
+function numberOutlines(document: HanwordDocument, outline: number | undefined): void {
+  if (outline === undefined || !document.listDefinitions?.[`n${outline}`]) return;
+  for (const props of document.paras) {
+    if (props?.heading === 1 && !document.listDefinitions[`n${props.numbering}`]) props.numbering = outline;
+  }
+}
+
 /** The document of an HWPX package. */
 export function readHwpxDocument(bytes: Uint8Array): HanwordDocument {
   const warnings = new Set<string>();
@@ -83,6 +94,7 @@ export function readHwpxDocument(bytes: Uint8Array): HanwordDocument {
   const state = hwpxSectionState(tables, warnings, hwpxPictures(pkg, images, warnings));
   document.sections = readHwpxSections(state, pkg.sections.map((section) => section.root));
   applyMasterPages(state, pkg.manifest, (path) => pkg.archive.has(path), pkg.readPart);
+  numberOutlines(document, state.outlineNumbering);
   normaliseHanwordSections(document);
   return document;
 }

@@ -90,6 +90,7 @@ export function readSectionSettings(state: HwpxState, el: XmlElement, context: S
       fromText: (attrText(pageBorder, "textBorder").toUpperCase() || "PAPER") !== "PAPER",
     };
   }
+  if (!context.nested && el.hasAttribute("outlineShapeIDRef")) state.outlineNumbering ??= attrNumber(el, "outlineShapeIDRef");
   for (const master of childrenNamed(el, "masterPage")) state.masterPages.push({ section, id: attrText(master, "idRef") });
 }
 

@@ -34,6 +34,8 @@ export interface HwpxState {
   /** Hidden comments read so far, for their ids. */
   hiddenComments: number;
   readonly masterPages: MasterPageReference[];
+  /** The numbering that the first section names for outline headings (`outlineShapeIDRef`), once read. */
+  outlineNumbering?: number;
   /** The paragraph blocks of a `subList`, read in a nested copy of `context`. */
   subListBlocks(subList: XmlElement | null, context: SectionContext): Block[];
   /** The items of one element of a run (`inGroup` while the members of a group are read). */
