@@ -54,8 +54,11 @@ export function paragraphFromXml(state: HwpxState, p: XmlElement, context: Secti
   const lineArray = childNamed(p, "linesegarray");
   const segments = lineArray ? childrenNamed(lineArray, "lineseg") : [];
   if (!context.nested) block.sourceLinePositions = segments.map((segment) => attrNumber(segment, "vertpos"));
+  const runs = childrenNamed(p, "run");
+  // The paragraph mark takes the first run's properties, as in the HWP 5 reader, so an empty paragraph keeps its size.
+  block.char = runs.length > 0 ? attrNumber(runs[0]!, "charPrIDRef") : state.tables.styles[block.style!]?.char ?? 0;
   const items: RunItem[] = [];
-  for (const run of childrenNamed(p, "run")) {
+  for (const run of runs) {
     const char = attrNumber(run, "charPrIDRef");
     for (const child of childElements(run)) items.push(...runItemsFromXml(state, child, char, context, false));
   }
