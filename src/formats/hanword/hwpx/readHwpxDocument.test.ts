@@ -47,6 +47,28 @@ describe("reading HWPX sections", () => {
     expect(runsOf(read(p(`<hp:ctrl>${xml}</hp:ctrl>`)))).toEqual([{ ...expected, char: 0 }]);
   });
 
+  it.each([
+    ["a form check box", `<hp:checkBtn value="CHECKED" caption="Agree"/>`, [{ kind: "text", text: "☑ Agree", char: 0 }]],
+    ["a radio button", `<hp:radioBtn caption="No"/>`, [{ kind: "text", text: "○ No", char: 0 }]],
+    ["ruby below its text", `<hp:dutmal posType="BOTTOM"><hp:mainText>漢</hp:mainText><hp:subText>한</hp:subText></hp:dutmal>`, [{ kind: "ruby", text: "漢", ruby: "한", below: true, char: 0 }]],
+    ["an equation", `<hp:equation baseUnit="1200" textColor="#FF0000"><hp:script>a over b</hp:script></hp:equation>`, [{ kind: "equation", text: "a over b", size: 1200, color: "FF0000", char: 0 }]],
+    ["an end note", `<hp:endNote><hp:subList>${"<hp:p><hp:run charPrIDRef=\"0\"><hp:t>n</hp:t></hp:run></hp:p>"}</hp:subList></hp:endNote>`, [{ kind: "note", end: true, blocks: [{ kind: "p", para: 0, style: 0, pageBreak: false, columnBreak: false, char: 0, runs: [{ kind: "text", text: "n", char: 0 }] }] }]],
+    ["a bookmark", `<hp:bookmark name="here"/>`, [{ kind: "bookmark", name: "here" }]],
+    ["an element of no known kind", `<hp:unknownThing/>`, []],
+  ])("reads %s", (_name, xml, expected) => {
+    expect(runsOf(read(p(`<hp:ctrl>${xml}</hp:ctrl>`)))).toEqual(expected);
+  });
+
+  it("reads tracked changes with the author and date of their track change", () => {
+    const header = HEADER.replace("</hh:refList>", `</hh:refList><hh:trackChanges><hh:trackChange id="7" authorID="1" date="2024-05-01T10:00:00Z"/></hh:trackChanges><hh:trackChangeAuthors><hh:trackChangeAuthor id="1" name="Kim"/></hh:trackChangeAuthors>`);
+    const runs = runsOf(read(p(`<hp:insertBegin Id="3" TcId="7"/><hp:t>new</hp:t><hp:insertEnd Id="3"/>`), [], { "Contents/header.xml": header }));
+    expect(runs).toEqual([
+      { kind: "revisionStart", id: "3", revision: { type: "ins", author: "Kim", date: "2024-05-01T10:00:00Z" } },
+      { kind: "text", text: "new", char: 0 },
+      { kind: "revisionEnd", id: "3" },
+    ]);
+  });
+
   it("highlights the text between a colourless pen start and its end yellow, and nothing after", () => {
     const runs = runsOf(read(p(`<hp:t><hp:markpenBegin/>marked<hp:markpenEnd/>plain</hp:t>`)));
     expect(runs).toEqual([{ kind: "text", text: "marked", char: 0, highlight: "FFFF00" }, { kind: "text", text: "plain", char: 0 }]);
@@ -165,6 +187,46 @@ describe("reading HWPX drawings", () => {
     expect(item.roundness).toBe(roundness);
   });
 
+  it.each([
+    ["NORMAL", null], ["PIE", "00FF00"],
+  ])("keeps the fill of an arc of type %s only when it is a pie or chord", (type, fill) => {
+    const arc = `<hp:arc type="${type}">${placement}<hp:fillBrush><hc:winBrush faceColor="#00FF00"/></hp:fillBrush><hc:center x="0" y="0"/><hc:ax1 x="100" y="0"/><hc:ax2 x="0" y="100"/></hp:arc>`;
+    const item = runsOf(read(p(arc)))[0] as ShapeItem;
+    expect(item.shape).toBe("custom");
+    expect(item.fill).toBe(fill);
+  });
+
+  it("keeps the fill of a closed curve and drops that of an open one", () => {
+    const curve = (end: string) => `<hp:curve>${placement}<hp:fillBrush><hc:winBrush faceColor="#0000FF"/></hp:fillBrush><hp:seg type="LINE" x1="0" y1="0" x2="100" y2="0"/><hp:seg type="CURVE" x1="100" y1="0" x2="100" y2="100"/><hp:seg type="LINE" x1="100" y1="100" x2="${end}"/></hp:curve>`;
+    expect((runsOf(read(p(curve('0" y2="0'))))[0] as ShapeItem).fill).toBe("0000FF");
+    expect((runsOf(read(p(curve('50" y2="50'))))[0] as ShapeItem).fill).toBeNull();
+    const empty = read(p(`<hp:curve>${placement}</hp:curve>`));
+    expect(runsOf(empty)).toEqual([]);
+    expect(empty.warnings.has("A drawing with an invalid geometry was left out.")).toBe(true);
+  });
+
+  it("places a drawing treated as a character inline, without a layout", () => {
+    const item = runsOf(read(p(`<hp:ellipse><hp:sz width="10" height="20"/><hp:pos treatAsChar="1"/></hp:ellipse>`)))[0] as ShapeItem;
+    expect(item).toMatchObject({ kind: "shape", shape: "ellipse", width: 10, height: 20 });
+    expect(item.layout).toBeUndefined();
+  });
+
+  it.each([
+    ["a chart", `<hp:chart>${placement}<hp:shapeComment>Sales\nby year</hp:shapeComment></hp:chart>`, "[Chart: Sales]"],
+    ["an object without a picture", `<hp:ole binaryItemIDRef="none">${placement}</hp:ole>`, "[Embedded object]"],
+    ["a video without a poster", `<hp:video>${placement}<hp:shapeComment>Intro</hp:shapeComment></hp:video>`, "[Video: Intro]"],
+    ["a picture named by its comment", `<hp:pic>${placement}<hp:shapeComment>Logo</hp:shapeComment><hc:img binaryItemIDRef="gone"/></hp:pic>`, "[Missing picture: Logo]"],
+  ])("stands %s by a placeholder naming it", (_name, xml, text) => {
+    expect(runsOf(read(p(xml.replace("\\n", "\n"))))).toEqual([{ kind: "text", text, char: 0 }]);
+  });
+
+  it("reads text art as an unfilled box of one centred paragraph per line", () => {
+    const item = runsOf(read(p(`<hp:textart text="One&#10;Two">${placement}<hp:textartPr fontName="Noto Sans" fontStyle="Bold" align="LEFT"/></hp:textart>`)))[0] as ShapeItem;
+    expect(item).toMatchObject({ kind: "shape", shape: "rect", fill: null, textAlign: "center" });
+    const lines = item.blocks as ParagraphBlock[];
+    expect(lines.map((line) => [line.props?.align, (line.runs[0] as { text: string }).text, (line.runs[0] as { props: { font: string; bold: boolean } }).props.bold])).toEqual([["left", "One", true], ["left", "Two", true]]);
+  });
+
   it("inverts both flips of a line whose end lies left of and above its start", () => {
     const item = runsOf(read(p(`<hp:line>${placement}<hc:startPt x="100" y="100"/><hc:endPt x="0" y="0"/></hp:line>`)))[0] as ShapeItem;
     expect([item.flipH, item.flipV]).toEqual([true, true]);
@@ -201,6 +263,12 @@ describe("reading HWPX drawings", () => {
     expect(header.blocks).toHaveLength(2);
     expect((header.blocks[0] as ParagraphBlock).runs[0]).toMatchObject({ kind: "image", layout: { v: "margin" } });
     expect(both.warnings.has(MASTER_PAGE_HEADER_WARNING)).toBe(true);
+    const even = withPicture(p(`<hp:secPr><hp:masterPage idRef="master0"/></hp:secPr><hp:ctrl><hp:header applyPageType="EVEN"><hp:subList>${p("<hp:t>even</hp:t>")}</hp:subList></hp:header></hp:ctrl><hp:t>x</hp:t>`), {
+      "Contents/content.hpf": contentHpf([["header", "Contents/header.xml"], ["section0", "Contents/section0.xml"], ["image1", "BinData/image1.png", "image/png"], ["master0", "Contents/masterpage0.xml"]], ["header", "section0"]),
+      "Contents/masterpage0.xml": `<masterPage ${NS} type="BOTH"><hp:subList>${p(picture("image1"))}</hp:subList></masterPage>`,
+    });
+    const headers = even.sections[0]!.headers!;
+    expect(headers.map((entry) => [entry.type, entry.blocks.length, (entry.blocks[0] as ParagraphBlock).runs[0]!.kind])).toEqual([["even", 2, "image"], ["default", 1, "image"]]);
     const last = section("LAST_PAGE");
     expect(last.sections[0]!.headers!.find((entry) => entry.type === "default")!.blocks).toHaveLength(1);
     expect(last.warnings.has(MASTER_PAGE_ONE_PAGE_WARNING)).toBe(true);
