@@ -15,7 +15,7 @@ import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts"
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { readArchive } from "../../../package/packageArchive.ts";
 import { convertHanword } from "../convertHanword.ts";
-import { reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
+import { convertedText, missingWords, reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
 import { writeHanwordDocx } from "../writeHanwordDocx.ts";
 import { readCompoundFile } from "./compoundFile.ts";
 import { buildHwpFile } from "./hwp5TestKit.ts";
@@ -37,25 +37,10 @@ function drawingCounts(docx: Uint8Array): { media: number; drawings: number; equ
   };
 }
 
-/** The text of the main part: its `w:t` texts in order, a blank at each paragraph end. */
-function convertedText(docx: Uint8Array): string {
-  const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml")).replaceAll("</w:p>", "<w:t> </w:t>");
-  return [...xml.matchAll(/<w:t(?: [^>]*)?>([^<]*)<\/w:t>/g)].map((match) => match[1]!.replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&quot;", "\"").replaceAll("&apos;", "'").replaceAll("&amp;", "&")).join("");
-}
-
 /** The words of the file's preview stream (when it has one) that are missing from `text` when read in order. */
 function missingPreviewWords(hwp: Uint8Array, text: string): string[] {
   const file = readCompoundFile(hwp);
-  if (!file.names.includes("PrvText")) return [];
-  const preview = UTF16.decode(file.read("PrvText"));
-  const missing: string[] = [];
-  let at = 0;
-  for (const word of preview.split(/[\s<>]+/).filter(Boolean)) {
-    const found = text.indexOf(word, at);
-    if (found < 0) missing.push(word);
-    else at = found + word.length;
-  }
-  return missing;
+  return file.names.includes("PrvText") ? missingWords(UTF16.decode(file.read("PrvText")), text) : [];
 }
 
 describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {

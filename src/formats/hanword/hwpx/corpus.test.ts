@@ -2,7 +2,8 @@
 // package that opens and lays out, or is refused with one of the import's
 // sentences; no other failure and no hang. Packages that reopen read-only
 // (drawings the editor does not edit yet) are counted apart, and so are the
-// editor's own refusals.
+// editor's own refusals; where a file has no drawings or text boxes, the
+// words of its own preview appear in order in the converted text.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -10,7 +11,8 @@ import { hanwordPictureServices } from "../../../app/session/hanwordServices.ts"
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { convertHanword } from "../convertHanword.ts";
-import { reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
+import { unzipSync } from "fflate";
+import { convertedText, missingWords, reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwpx"));
 const lineMeasure = useCorpusEnvironment();
@@ -20,11 +22,13 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWPX files", () => {
     const counts: Record<string, number> = {};
     const warnings: Record<string, number> = {};
     const failures: string[] = [];
+    let previewsChecked = 0;
     const count = (key: string) => (counts[key] = (counts[key] ?? 0) + 1);
-    for (const { file } of ENTRIES) {
+    for (const { file, features } of ENTRIES) {
+      const bytes = readFileSync(resolve(CORPUS, file));
       let docx: Uint8Array;
       try {
-        const result = await convertHanword(new Blob([readFileSync(resolve(CORPUS, file))]), { pictures: hanwordPictureServices() });
+        const result = await convertHanword(new Blob([bytes]), { pictures: hanwordPictureServices() });
         for (const warning of result.warnings) warnings[warning] = (warnings[warning] ?? 0) + 1;
         docx = new Uint8Array(await result.blob.arrayBuffer());
       } catch (error) {
@@ -39,11 +43,18 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWPX files", () => {
       } catch (error) {
         failures.push(`${file}: ${(error as Error).message}`);
       }
+      // Text in drawings and text boxes stands elsewhere in the preview's order.
+      const preview = unzipSync(bytes, { filter: (entry) => entry.name === "Preview/PrvText.txt" })["Preview/PrvText.txt"];
+      if (!preview || /drawings|textboxes/.test(features)) continue;
+      const missing = missingWords(new TextDecoder().decode(preview), convertedText(docx));
+      if (missing.length) failures.push(`${file}: preview words missing: ${missing.slice(0, 5).join(" ")}`);
+      previewsChecked += 1;
     }
     console.log(`[scrivel] HWPX corpus (${ENTRIES.length} files):`, counts);
     console.log("[scrivel] HWPX corpus warnings (files):", warnings);
+    console.log(`[scrivel] HWPX texts checked against their previews: ${previewsChecked}`);
     expect(failures).toEqual([]);
-    expect(ENTRIES.length).toBeGreaterThan(0);
+    expect(previewsChecked).toBeGreaterThan(15);
     expect(counts["converted and laid out"] ?? 0).toBeGreaterThan(25);
   }, 600_000);
 });
