@@ -11,7 +11,9 @@ import { hanwordPictureServices } from "../../../app/session/hanwordServices.ts"
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { convertHanword } from "../convertHanword.ts";
-import { unzipSync } from "fflate";
+import { writeHanwordDocx } from "../writeHanwordDocx.ts";
+import { readHwpxDocument } from "./readHwpxDocument.ts";
+import { unzipSync, zipSync } from "fflate";
 import { convertedText, missingWords, reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwpx"));
@@ -57,4 +59,42 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWPX files", () => {
     expect(previewsChecked).toBeGreaterThan(15);
     expect(counts["converted and laid out"] ?? 0).toBeGreaterThan(25);
   }, 600_000);
+});
+
+describe.skipIf(!CORPUS_FOUND)("damaged HWPX sections of real files", () => {
+  it("refuses changed attribute values and removed elements with a sentence, never another exception", () => {
+    // Attribute values and elements of the section parts changed at places a fixed seed picks.
+    let seed = 4242;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const values = ["", "-1", "0", "4294967295", "2147483648", "1e9", "abc", "#12", "NONE", "PIE", "65536", "0.5"];
+    const unexpected: string[] = [];
+    for (const name of ["hwpxlib/SimpleTable.hwpx", "hwpxlib/SimplePolygon.hwpx", "python-hwpx/note_example.hwpx", "hwpxlib/RectInRect.hwpx"]) {
+      const entries = unzipSync(readFileSync(resolve(CORPUS, name)));
+      const decoder = new TextDecoder();
+      for (let trial = 0; trial < 60; trial++) {
+        const changed = { ...entries };
+        for (const path of Object.keys(entries).filter((entry) => /^Contents\/section\d+\.xml$/.test(entry))) {
+          let xml = decoder.decode(entries[path]);
+          const attributes = [...xml.matchAll(/ ([A-Za-z]+)="[^"]*"/g)];
+          // Changed from the last place to the first, so the places found stay where they were.
+          const targets = [...new Set(Array.from({ length: 4 }, () => Math.floor(random() * attributes.length)))].sort((a, b) => b - a);
+          for (const index of targets) {
+            const target = attributes[index]!;
+            const value = values[Math.floor(random() * values.length)]!;
+            xml = xml.slice(0, target.index) + ` ${target[1]}="${value}"` + xml.slice(target.index + target[0].length);
+          }
+          const empties = [...xml.matchAll(/<hp:[A-Za-z]+ [^<>]*\/>/g)];
+          const dropped = empties[Math.floor(random() * empties.length)];
+          if (dropped) xml = xml.slice(0, dropped.index) + xml.slice(dropped.index + dropped[0].length);
+          changed[path] = new TextEncoder().encode(xml);
+        }
+        try {
+          writeHanwordDocx(readHwpxDocument(zipSync(changed)));
+        } catch (error) {
+          if (!(error instanceof HwpError)) unexpected.push(`${name} #${trial}: ${(error as Error).stack?.split("\n").slice(0, 3).join(" ")}`);
+        }
+      }
+    }
+    expect(unexpected).toEqual([]);
+  }, 120_000);
 });
