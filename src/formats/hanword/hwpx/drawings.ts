@@ -351,10 +351,11 @@ function textArtItems(state: HwpxState, el: XmlElement, char: number, context: S
   state.warnings.add(TEXT_ART_WARNING);
   const fields = drawingPlacement(state, el, context, 14_400, inGroup);
   const pr = childNamed(el, "textartPr");
+  const fillBrush = childNamed(el, "fillBrush");
   const font = attrText(pr, "fontName");
   const shape = textArtShapeItem(fields, {
     text: attrText(el, "text"), font: font || undefined, style: attrText(pr, "fontStyle"), spacing: attrNumber(pr, "lineSpacing", 120),
-    align: attrEnum(pr, "align", ART_ALIGNS, "center"), color: attrColor(childNamed(childNamed(el, "fillBrush") ?? el, "winBrush"), "faceColor") ?? "000000",
+    align: attrEnum(pr, "align", ART_ALIGNS, "center"), color: attrColor(fillBrush && childNamed(fillBrush, "winBrush"), "faceColor") ?? "000000",
     mapText: mapPrivateUseSymbols, char,
   });
   return withCaption(state, el, context, [shape]);

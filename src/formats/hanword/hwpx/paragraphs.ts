@@ -85,11 +85,14 @@ export function hwpxSectionState(tables: HwpxHeaderTables, warnings: Set<string>
     tables, warnings, pictures, cellTotal: 0, hiddenComments: 0, masterPages: [],
     subListBlocks(subList, context) {
       if (!subList) return [];
-      hwpAssert(++depth <= HWP_LIMITS.depth);
-      const nested = nestedContext(context);
-      const blocks = childrenNamed(subList, "p").map((p) => paragraphFromXml(state, p, nested));
-      depth--;
-      return blocks;
+      // A shape whose text fails is dropped and the reading goes on, so the depth is restored however the list ends.
+      try {
+        hwpAssert(++depth <= HWP_LIMITS.depth);
+        const nested = nestedContext(context);
+        return childrenNamed(subList, "p").map((p) => paragraphFromXml(state, p, nested));
+      } finally {
+        depth--;
+      }
     },
     runItems: (el, char, context, inGroup) =>
       runItemsFromXml(state, el, char, context, inGroup).filter((item): item is InlineItem => item.kind !== "highlight"),
