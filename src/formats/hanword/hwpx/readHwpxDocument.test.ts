@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { encodePng } from "../bitmaps.ts";
-import type { Block, GroupItem, HanwordDocument, InlineItem, ParagraphBlock, ShapeItem, TableBlock } from "../hanwordDocument.ts";
-import { EXTERNAL_PICTURE_WARNING } from "../hwp5/drawings.ts";
+import type { Block, GroupItem, HanwordDocument, ImageItem, InlineItem, ParagraphBlock, ShapeItem, TableBlock } from "../hanwordDocument.ts";
+import { EXTERNAL_PICTURE_WARNING, PICTURE_UNREADABLE_WARNING } from "../hwp5/drawings.ts";
 import { HIDDEN_COMMENT_WARNING } from "../hwp5/controls.ts";
 import { TOO_MANY_CELLS_MESSAGE } from "../hwp5/tableControl.ts";
 import { GROUP_FLOW_WARNING } from "./drawings.ts";
-import { contentHpf, hwpxEntries, zipOf } from "./hwpxTestKit.ts";
+import { contentHpf, hwpxEntries, zipLayout, zipOf } from "./hwpxTestKit.ts";
 import { MASTER_PAGE_HEADER_WARNING, MASTER_PAGE_ONE_PAGE_WARNING } from "./masterPages.ts";
 import { readHwpxDocument } from "./readHwpxDocument.ts";
 
@@ -152,6 +152,14 @@ describe("reading HWPX section settings", () => {
     expect(section).toMatchObject({ pageStart: 3, breakType: "oddPage", hideFirstHeader: true, defaultTab: 4000, footNote: { format: "lowerRoman", start: 2, restart: "eachPage" } });
   });
 
+  it("reads line numbers and the page border of both sides", () => {
+    const header = HEADER.replace("<hh:charProperties>", `<hh:borderFills><hh:borderFill id="1"><hh:leftBorder type="DASH" width="0.4 mm" color="#FF0000"/></hh:borderFill></hh:borderFills><hh:charProperties>`);
+    const settings = `<hp:lineNumberShape restartType="2" countBy="0" distance="850" startNumber="3"/><hp:pageBorderFill type="EVEN" borderFillIDRef="0"/><hp:pageBorderFill type="BOTH" borderFillIDRef="1" textBorder="CONTENT"><hp:offset left="10" right="20" top="30" bottom="40"/></hp:pageBorderFill>`;
+    const section = read(p(secPr(settings) + "<hp:t>x</hp:t>"), [], { "Contents/header.xml": header }).sections[0]!;
+    expect(section.lineNumbers).toEqual({ restart: "newPage", countBy: 1, distance: 850, start: 3 });
+    expect(section.pageBorder).toEqual({ border: { left: { style: "dashed", size: 9, color: "FF0000" } }, offset: { left: 10, right: 20, top: 30, bottom: 40 }, fromText: true });
+  });
+
   it("leaves no break type after a page control starting on both sides", () => {
     const section = read(p(secPr() + `<hp:ctrl><hp:pageNumCtrl pageStartsOn="BOTH"/></hp:ctrl><hp:t>x</hp:t>`)).sections[0]!;
     expect(section.breakType).toBeUndefined();
@@ -239,6 +247,24 @@ describe("reading HWPX drawings", () => {
     const missing = read(p(picture("gone") + picture("gone")));
     expect(runsOf(missing)).toEqual([{ kind: "text", text: "[Missing picture]", char: 0 }, { kind: "text", text: "[Missing picture]", char: 0 }]);
     expect([...missing.warnings].filter((warning) => warning === EXTERNAL_PICTURE_WARNING)).toHaveLength(1);
+  });
+
+  it("reads a picture once for all that name it, and one whose entry is damaged as a placeholder with its own warning", () => {
+    const shared = runsOf(withPicture(p(picture("image1") + picture("image1")))) as ImageItem[];
+    expect(shared[0]!.image).toBe(shared[1]!.image);
+    const zip = zipOf({
+      "BinData/image1.png": PNG,
+      ...hwpxEntries({
+        "Contents/content.hpf": contentHpf([["header", "Contents/header.xml"], ["section0", "Contents/section0.xml"], ["image1", "BinData/image1.png", "image/png"]], ["header", "section0"]),
+        "Contents/header.xml": HEADER, "Contents/section0.xml": `<hs:sec ${NS}>${p(picture("image1") + picture("image1"))}</hs:sec>`,
+      }),
+    });
+    // The picture is the archive's first entry: its CRC-32 in the central directory no longer matches.
+    const { directory, view } = zipLayout(zip);
+    view.setUint32(directory + 16, view.getUint32(directory + 16, true) ^ 1, true);
+    const damaged = readHwpxDocument(zip);
+    expect(runsOf(damaged)).toEqual([{ kind: "text", text: "[Missing picture]", char: 0 }, { kind: "text", text: "[Missing picture]", char: 0 }]);
+    expect([...damaged.warnings]).toEqual([PICTURE_UNREADABLE_WARNING]);
   });
 
   it("makes a group of a container's picture, with the table after it in the flow", () => {
