@@ -1,7 +1,8 @@
 // The last step of both Hanword readers: pages that the stored layout ended
 // early get explicit page breaks, and a page whose paragraphs hide its
 // header, footer or page number becomes a section of its own, starting on a
-// new page, whose first page hides them.
+// new page, whose first page hides them. Both readers also start a
+// continuous section here where the columns change inside a section.
 
 import { HWP_LIMITS, hwpAssert } from "../../model/hwpErrors.ts";
 import type { Block, HanwordDocument, HanwordSection } from "./hanwordDocument.ts";
