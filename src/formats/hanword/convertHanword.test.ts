@@ -6,7 +6,6 @@ import {
   convertHanword, CONVERSION_FAILED_MESSAGE, FILE_LIMIT_MESSAGE, HWP3_MESSAGE, NOT_HANWORD_MESSAGE, UNREADABLE_MESSAGE,
 } from "./convertHanword.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
-import { HWPX_NOT_READ } from "./hanwordReaders.ts";
 import { ARCHIVE_DAMAGED_MESSAGE } from "./hwpx/hwpxArchive.ts";
 import { hwpxEntries, zipOf } from "./hwpx/hwpxTestKit.ts";
 import { NOT_HWP5_MESSAGE } from "./hwp5/compoundFile.ts";
@@ -59,7 +58,6 @@ describe("convertHanword", () => {
     ["plain text", new Blob(["Hello"]), NOT_HANWORD_MESSAGE],
     ["a file with half the compound file signature", new Blob([new Uint8Array(HWP5)]), NOT_HWP5_MESSAGE],
     ["a ZIP file, handed to the HWPX reader", new Blob([new Uint8Array(HWPX)]), ARCHIVE_DAMAGED_MESSAGE],
-    ["a sound HWPX package", new Blob([zipOf(hwpxEntries()) as Uint8Array<ArrayBuffer>]), HWPX_NOT_READ],
     ["a file without a size", { arrayBuffer: async () => new ArrayBuffer(0) }, FILE_LIMIT_MESSAGE],
     ["a file that lies about its size", { size: 10, arrayBuffer: async () => new ArrayBuffer(HWP_LIMITS.file + 1) }, FILE_LIMIT_MESSAGE],
     ["a file that cannot be read", { size: 10, arrayBuffer: () => Promise.reject(new Error("gone")) }, UNREADABLE_MESSAGE],
@@ -68,6 +66,13 @@ describe("convertHanword", () => {
     expect(error).toBeInstanceOf(HwpError);
     expect(error?.name).toBe("HwpError");
     expect(error?.message).toBe(message);
+  });
+
+  it("converts a sound HWPX package into a package that opens with its text", async () => {
+    const result = await convertHanword(new Blob([zipOf(hwpxEntries()) as Uint8Array<ArrayBuffer>]));
+    expect(result.format).toBe("HWPX");
+    const opened = await DocxPackage.open(result.blob);
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["Hello"]);
   });
 
   it("turns a plain failure inside the writer into the conversion sentence", async () => {

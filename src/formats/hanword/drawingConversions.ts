@@ -5,7 +5,7 @@
 
 import { hwpAssert, HwpError } from "../../model/hwpErrors.ts";
 import type { HwpByteReader } from "./hwp5/byteReader.ts";
-import type { PathSegment } from "./hanwordDocument.ts";
+import type { Block, DrawingFields, ParagraphBlock, PathSegment, ShapeItem } from "./hanwordDocument.ts";
 
 export const INVALID_TRANSFORM_MESSAGE = "A Hanword drawing has an invalid transform.";
 export const INVALID_SIZE_MESSAGE = "A Hanword drawing has an invalid size.";
@@ -192,4 +192,38 @@ export function textArtFontSize(line: string, lineCount: number, width: number, 
   const byHeight = height / Math.max(1, lineCount) / factor;
   const byWidth = weight === 0 ? byHeight : width / weight;
   return Math.min(400_000, Math.max(400, Math.round(Math.min(byHeight, byWidth))));
+}
+
+/** What a text art object says about its text: the text, font, style words, line spacing (percent), alignment and colour. */
+export interface TextArt {
+  text: string;
+  font?: string;
+  style: string;
+  spacing: number;
+  align: NonNullable<ParagraphBlock["props"]>["align"];
+  color: string;
+  /** Applied to each line's characters. */
+  mapText?: (line: string) => string;
+  char?: number;
+}
+
+/** A text art object as a borderless, unfilled box of one centred paragraph per line (at most 100). */
+export function textArtShapeItem(fields: DrawingFields, art: TextArt): ShapeItem {
+  const lines = art.text.split(/␍␊|␍|␊|\r\n|\r|\n/).slice(0, 100);
+  const lineSpacing = Math.max(50, art.spacing || 120);
+  const width = Number(fields.width) || 0;
+  const height = Number(fields.height) || 0;
+  const blocks: Block[] = lines.map((line): ParagraphBlock => {
+    const size = textArtFontSize(line, lines.length, width, height, art.spacing);
+    return {
+      kind: "p", props: { align: art.align, line: Math.round((size * lineSpacing) / 100), lineType: 1 },
+      runs: [{
+        kind: "text", text: art.mapText ? art.mapText(line) : line, ...(art.char !== undefined ? { char: art.char } : {}), props: {
+          ...(art.font !== undefined ? { font: art.font, eastAsia: art.font } : {}), bold: /진하게|bold/i.test(art.style), italic: /기울임|italic/i.test(art.style),
+          color: art.color, relativeSize: 100, scale: 100, spacing: 0, position: 0, size,
+        },
+      }],
+    };
+  });
+  return { ...fields, kind: "shape", shape: "rect", fill: null, line: { style: "NONE", width: 0 }, textAlign: "center", padding: { left: 0, right: 0, top: 0, bottom: 0 }, blocks };
 }

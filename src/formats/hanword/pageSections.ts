@@ -1,7 +1,8 @@
 // The last step of both Hanword readers: pages that the stored layout ended
 // early get explicit page breaks, and a page whose paragraphs hide its
 // header, footer or page number becomes a section of its own, starting on a
-// new page, whose first page hides them.
+// new page, whose first page hides them. Both readers also start a
+// continuous section here where the columns change inside a section.
 
 import { HWP_LIMITS, hwpAssert } from "../../model/hwpErrors.ts";
 import type { Block, HanwordDocument, HanwordSection } from "./hanwordDocument.ts";
@@ -37,6 +38,17 @@ export function collectPageHiding(items: readonly unknown[], flags: PageHidingFl
     for (const list of [item.blocks, item.children, item.caption]) if (Array.isArray(list)) collectPageHiding(list, flags, depth + 1);
     if (Array.isArray(item.cells)) for (const cell of item.cells as { blocks: Block[] }[]) collectPageHiding(cell.blocks, flags, depth + 1);
   }
+}
+
+/** Adds a section that continues `section` on the same page (where the columns change inside a section) and returns it. */
+export function continueSection(sections: HanwordSection[], section: HanwordSection): HanwordSection {
+  hwpAssert(sections.length < MAX_SECTIONS);
+  const next: HanwordSection = {
+    ...section, blocks: [], headers: [], footers: [], pageStart: 0, hideFirstHeader: false, hideFirstFooter: false,
+    hideFirstPageNum: false, breakType: "continuous",
+  };
+  sections.push(next);
+  return next;
 }
 
 /** The page hiding entries of a section by the index of the block that began each page, after the line pass. */

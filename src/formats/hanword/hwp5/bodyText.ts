@@ -11,6 +11,7 @@ import { controlToItems } from "./controls.ts";
 import type { DocInfoTables } from "./docInfo.ts";
 import { fieldEndItems, fillFieldPlaceholders } from "./fieldControls.ts";
 import { HWP_RECORD_TAGS, controlIdOf, readHwpRecords, type HwpRecord } from "./records.ts";
+import { continueSection } from "../pageSections.ts";
 
 export const NO_SECTIONS_MESSAGE = "This Hanword document has no readable body sections.";
 export const MISSING_SECTIONS_MESSAGE = "The Hanword document has missing body sections.";
@@ -215,15 +216,7 @@ export function readBodySections(
     for (const record of records) {
       if (record.tag !== HWP_RECORD_TAGS.p) continue;
       const startsColumns = record.children.some((child) => child.tag === HWP_RECORD_TAGS.ctrl && controlIdOf(child.data) === "cold");
-      if (startsColumns && context.section.blocks.length > 0) {
-        const section: HanwordSection = {
-          ...context.section, blocks: [], headers: [], footers: [], pageStart: 0, hideFirstHeader: false, hideFirstFooter: false,
-          hideFirstPageNum: false, breakType: "continuous",
-        };
-        hwpAssert(sections.length < MAX_SECTIONS);
-        sections.push(section);
-        context = { section, nested: false };
-      }
+      if (startsColumns && context.section.blocks.length > 0) context = { section: continueSection(sections, context.section), nested: false };
       context.section.blocks.push(paragraphFromRecord(state, record, context));
     }
     hwpAssert(context.section.blocks.length > 0);

@@ -9,23 +9,13 @@
 // records of real files are refused with a sentence.
 import { readFileSync } from "node:fs";
 import { deflateSync, inflateSync } from "fflate";
-import { createCanvas } from "@napi-rs/canvas";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { hanwordPictureServices } from "../../../app/session/hanwordServices.ts";
-import { nodePictureEnvironment } from "../../../graphics/nodePictureEnvironment.ts";
-import { setPictureEnvironment } from "../../../graphics/pictureEnvironment.ts";
-import { setScratchRasterMaker, type ScratchRaster } from "../../../graphics/scratchRasters.ts";
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
-import { DocxPackage } from "../../../docx/docxPackage.ts";
-import { layoutOpenedDocument } from "../../../layout/documentLayout.ts";
-import { isLayoutRefusal } from "../../../layout/layoutRefusals.ts";
-import { BODY_LINE_MESSAGE, HEADER_FIT_MESSAGE } from "../../../layout/tables/tableHeaderRows.ts";
 import { HwpError } from "../../../model/hwpErrors.ts";
-import { UnsupportedDocumentError } from "../../../model/unsupportedDocumentError.ts";
 import { readArchive } from "../../../package/packageArchive.ts";
-import type { LineMeasure } from "../../../text/lines/lineFragments.ts";
-import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
 import { convertHanword } from "../convertHanword.ts";
+import { convertedText, missingWords, reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
 import { writeHanwordDocx } from "../writeHanwordDocx.ts";
 import { readCompoundFile } from "./compoundFile.ts";
 import { buildHwpFile } from "./hwp5TestKit.ts";
@@ -34,16 +24,7 @@ import { PROTECTED_MESSAGE, readHwp5Document } from "./readHwp5Document.ts";
 const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwp"));
 const UTF16 = new TextDecoder("utf-16le");
 
-let measure: LineMeasure;
-beforeAll(async () => {
-  measure = await realLineMeasure();
-  setPictureEnvironment(nodePictureEnvironment());
-  setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster);
-});
-afterAll(() => {
-  setPictureEnvironment(null);
-  setScratchRasterMaker(null);
-});
+const lineMeasure = useCorpusEnvironment();
 
 /** How many pictures, DrawingML shapes and groups, and equations a converted package holds. */
 function drawingCounts(docx: Uint8Array): { media: number; drawings: number; equations: number } {
@@ -56,25 +37,10 @@ function drawingCounts(docx: Uint8Array): { media: number; drawings: number; equ
   };
 }
 
-/** The text of the main part: its `w:t` texts in order, a blank at each paragraph end. */
-function convertedText(docx: Uint8Array): string {
-  const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml")).replaceAll("</w:p>", "<w:t> </w:t>");
-  return [...xml.matchAll(/<w:t(?: [^>]*)?>([^<]*)<\/w:t>/g)].map((match) => match[1]!.replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&quot;", "\"").replaceAll("&apos;", "'").replaceAll("&amp;", "&")).join("");
-}
-
 /** The words of the file's preview stream (when it has one) that are missing from `text` when read in order. */
 function missingPreviewWords(hwp: Uint8Array, text: string): string[] {
   const file = readCompoundFile(hwp);
-  if (!file.names.includes("PrvText")) return [];
-  const preview = UTF16.decode(file.read("PrvText"));
-  const missing: string[] = [];
-  let at = 0;
-  for (const word of preview.split(/[\s<>]+/).filter(Boolean)) {
-    const found = text.indexOf(word, at);
-    if (found < 0) missing.push(word);
-    else at = found + word.length;
-  }
-  return missing;
+  return file.names.includes("PrvText") ? missingWords(UTF16.decode(file.read("PrvText")), text) : [];
 }
 
 describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
@@ -101,21 +67,13 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWP 5 files", () => {
         drawn.drawings += found.drawings;
         drawn.equations += found.equations;
       }
-      try {
-        const opened = await DocxPackage.open(docx, { bestEffort: true });
-        layoutOpenedDocument(opened, measure);
-        drawn.mathRunsReadBack += opened.paragraphs.flatMap((paragraph) => paragraph.runs).filter((run) => (run as { math?: unknown }).math).length;
-        // Shapes and some anchors reopen only read-only while the drawing reader refuses them by name.
-        const drawingIssue = opened.previewIssues.some((issue) => /drawing|picture|shape|text box/i.test(issue));
-        count(!opened.readOnly ? "converted and laid out" : drawingIssue ? "converted, laid out read-only with a drawing issue" : "converted, laid out as a read-only preview");
-      } catch (error) {
-        // The editor's own refusals (layout limits, content it cannot lay out yet) are its sentences, not faults of the conversion.
-        const message = (error as Error).message;
-        const refusal = error instanceof UnsupportedDocumentError || isLayoutRefusal(message) || message === BODY_LINE_MESSAGE || message === HEADER_FIT_MESSAGE;
-        if (!refusal) failures.push(`${file}: ${message}`);
-        count(`converted, refused by the editor: ${message}`);
+      const { opened, refused } = await reopenConverted(docx, lineMeasure());
+      if (!opened) {
+        count(`converted, refused by the editor: ${refused}`);
         continue;
       }
+      drawn.mathRunsReadBack += opened.paragraphs.flatMap((paragraph) => paragraph.runs).filter((run) => (run as { math?: unknown }).math).length;
+      count(reopenedKind(opened));
       if (/drawings|textboxes/.test(features)) continue;
       const missing = missingPreviewWords(bytes, convertedText(docx));
       if (missing.length) failures.push(`${file}: preview words missing: ${missing.slice(0, 5).join(" ")}`);

@@ -9,9 +9,9 @@ import { HwpError, hwpAssert } from "../../../model/hwpErrors.ts";
 import { defaultPictureFrameSize, importPicture, pictureCropToSourceRect } from "../../../model/pictures/pictureTypes.ts";
 import { colorRefToHex, readFillInfo, type PictureFill } from "../conversions.ts";
 import {
-  arcPath, composeTransforms, curvePath, decodePictureEffects, drawingGeometry, lineStyle, textArtFontSize, type Matrix, type Point,
+  arcPath, composeTransforms, curvePath, decodePictureEffects, drawingGeometry, lineStyle, textArtShapeItem, type Matrix, type Point,
 } from "../drawingConversions.ts";
-import type { Block, DrawingFields, GroupItem, ImageData, ImageItem, InlineItem, ParagraphBlock, ShapeItem, TextItem } from "../hanwordDocument.ts";
+import type { DrawingFields, GroupItem, ImageData, ImageItem, InlineItem, ParagraphBlock, ShapeItem, TextItem } from "../hanwordDocument.ts";
 import { HwpByteReader } from "./byteReader.ts";
 import { binItem, nestedContext, type BodyState, type SectionContext } from "./bodyContext.ts";
 import { oleObjectPicture } from "./olePictures.ts";
@@ -213,13 +213,9 @@ function pictureFromRecord(state: BodyState, record: HwpRecord, fields: DrawingF
   });
 }
 
-function textArtLines(text: string): string[] {
-  return text.split(/␍␊|␍|␊|\r\n|\r|\n/).slice(0, 100);
-}
-
 function textArtShape(state: BodyState, record: HwpRecord, fields: DrawingFields, fill: string | undefined): ShapeItem {
   const reader = new HwpByteReader(record.data);
-  const lines = textArtLines(reader.string());
+  const text = reader.string();
   let font = "";
   let style = "";
   let spacing = 0;
@@ -237,22 +233,7 @@ function textArtShape(state: BodyState, record: HwpRecord, fields: DrawingFields
     // The trailing fields are optional: what the bytes hold is kept.
   }
   state.warnings.add(TEXT_ART_WARNING);
-  const lineSpacing = Math.max(50, spacing || 120);
-  const width = Number(fields.width) || 0;
-  const height = Number(fields.height) || 0;
-  const blocks: Block[] = lines.map((line): ParagraphBlock => {
-    const size = textArtFontSize(line, lines.length, width, height, spacing);
-    return {
-      kind: "p", props: { align, line: Math.round((size * lineSpacing) / 100), lineType: 1 },
-      runs: [{
-        kind: "text", text: line, props: {
-          font, eastAsia: font, bold: /진하게|bold/i.test(style), italic: /기울임|italic/i.test(style), color: fill ?? "000000",
-          relativeSize: 100, scale: 100, spacing: 0, position: 0, size,
-        },
-      }],
-    };
-  });
-  return { ...fields, kind: "shape", shape: "rect", fill: null, line: { style: "NONE", width: 0 }, textAlign: "center", padding: { left: 0, right: 0, top: 0, bottom: 0 }, blocks };
+  return textArtShapeItem(fields, { text, font, style, spacing, align, color: fill ?? "000000" });
 }
 
 /** The kind-specific geometry of a shape, read from its kind record. */

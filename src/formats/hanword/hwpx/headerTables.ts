@@ -5,7 +5,7 @@
 
 import { hwpAssert } from "../../../model/hwpErrors.ts";
 import type { XmlElement } from "../../../model/xml/partXml.ts";
-import { mapPrivateUseSymbols } from "../conversions.ts";
+import { mapPrivateUseSymbols, type Gradient } from "../conversions.ts";
 import type { BorderFill, BorderLine, CharProps, HanwordStyle, ListLevel, ParaProps, Revision, TabStop } from "../hanwordDocument.ts";
 import {
   attrColor, attrEnum, attrFlag, attrNumber, attrText, childrenNamed, descendantNamed, descendantsNamed,
@@ -57,6 +57,16 @@ function borderLine(el: XmlElement): BorderLine {
 
 const notNone = (el: XmlElement | null): boolean => !!el && (attrText(el, "type").toUpperCase() || "NONE") !== "NONE";
 
+/** A `gradation`: its colours (`invalid` standing for one that is not a colour, or left out when none), and `blur` from `step`. */
+export function gradientFromXml(gradation: XmlElement, blur: number, invalid?: string): Gradient {
+  const colors = childrenNamed(gradation, "color").map((color) => attrColor(color, "value") ?? invalid).filter((color): color is string => color !== undefined);
+  return {
+    type: attrText(gradation, "type") || "LINEAR", angle: attrNumber(gradation, "angle"),
+    centerX: attrNumber(gradation, "centerX", 50), centerY: attrNumber(gradation, "centerY", 50),
+    blur: attrNumber(gradation, "step", blur), center: attrNumber(gradation, "stepCenter", 50), colors, positions: [],
+  };
+}
+
 /** A border fill: lines, diagonals, fill colour, gradient and picture fill reference. */
 export function borderFillFromXml(el: XmlElement): BorderFill {
   const fill: BorderFill = {};
@@ -73,13 +83,9 @@ export function borderFillFromXml(el: XmlElement): BorderFill {
   if (face) fill.fill = face;
   const gradation = descendantNamed(el, "gradation");
   if (gradation) {
-    const colors = childrenNamed(gradation, "color").map((color) => attrColor(color, "value") ?? "000000");
-    fill.gradient = {
-      type: attrText(gradation, "type") || "LINEAR", angle: attrNumber(gradation, "angle"),
-      centerX: attrNumber(gradation, "centerX", 50), centerY: attrNumber(gradation, "centerY", 50),
-      blur: attrNumber(gradation, "step", 100), center: attrNumber(gradation, "stepCenter", 50), colors, positions: [],
-    };
-    if (!fill.fill && colors.length > 0) fill.fill = colors[0];
+    const gradient = gradientFromXml(gradation, 100, "000000");
+    fill.gradient = { ...gradient };
+    if (!fill.fill && gradient.colors.length > 0) fill.fill = gradient.colors[0];
   }
   const brush = descendantNamed(el, "imgBrush");
   if (brush) fill.pictureFill = attrText(descendantNamed(brush, "img"), "binaryItemIDRef") || true;
