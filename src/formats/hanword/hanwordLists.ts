@@ -6,7 +6,7 @@ import type { CharProps, HanwordDocument, ListLevel, ParaProps } from "./hanword
 import { clamp } from "./hwpUnits.ts";
 import { xmlElement } from "./hanwordXml.ts";
 import { formatListNumber, SHOWN_FORMATS, wordNumberFormat } from "./listNumberFormats.ts";
-import { runProperties } from "./runProperties.ts";
+import { MARKER_EFFECTS_WARNING, markerProperties } from "./runProperties.ts";
 
 export const MISSING_LISTS_WARNING = "Some list numbering definitions were missing; default markers were used.";
 export const LIST_NUMBERS_AS_TEXT_WARNING = "Korean, circled and ideographic list numbers are written as text so the editor can show them.";
@@ -103,7 +103,7 @@ export class ListRegistry {
           xmlElement("w:numFmt", { "w:val": wordNumberFormat(level.format ?? "decimal") }),
           xmlElement("w:lvlText", { "w:val": wordLevelText(levelText(level, index), index + 1) }),
           xmlElement("w:lvlJc", { "w:val": level.align ?? "left" }),
-          char ? runProperties(char) : "",
+          char ? markerProperties(char, () => this.document.warnings.add(MARKER_EFFECTS_WARNING)) : "",
         ].join(""));
       });
       return xmlElement("w:abstractNum", { "w:abstractNumId": id }, `${xmlElement("w:multiLevelType", { "w:val": "multilevel" })}${lvls.join("")}`);

@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CharProps, ParaProps } from "./hanwordDocument.ts";
 import { xmlEscape } from "./hanwordXml.ts";
 import { formatListNumber } from "./listNumberFormats.ts";
 import { paragraphProperties, TabsWriter } from "./paragraphProperties.ts";
-import { runProperties } from "./runProperties.ts";
+import { markerProperties, runProperties } from "./runProperties.ts";
 
 describe("run properties", () => {
   it.each<[string, CharProps, string[], string[]]>([
@@ -25,6 +25,22 @@ describe("run properties", () => {
   it("adds the languages only when asked", () => {
     expect(runProperties({}, true)).toContain(`<w:lang w:val="en-US" w:eastAsia="ko-KR"/>`);
     expect(runProperties({})).not.toContain("w:lang");
+  });
+});
+
+describe("list marker properties", () => {
+  it("leaves out what a numbering level cannot hold, says so when an effect was on, and keeps the rest", () => {
+    const lost = vi.fn();
+    const xml = markerProperties({
+      bold: true, color: "112233", size: 1200, highlight: "FFFF00", outline: true, shadow: true, emboss: true, imprint: true, emphasis: "dot",
+      border: { top: { style: "single", size: 100, color: "000000" } },
+    }, lost);
+    for (const name of ["w:outline", "w:shadow", "w:emboss", "w:imprint", "w:bdr", "w:em ", "w:highlight", "w:szCs"]) expect(xml).not.toContain(`<${name}`);
+    for (const piece of [`<w:b w:val="1"/>`, `<w:color w:val="112233"/>`, `<w:sz w:val="24"/>`, `<w:shd w:val="clear" w:fill="FFFF00"/>`]) expect(xml).toContain(piece);
+    expect(lost).toHaveBeenCalled();
+    const plain = vi.fn();
+    markerProperties({ italic: true, size: 1000 }, plain);
+    expect(plain).not.toHaveBeenCalled();
   });
 });
 
