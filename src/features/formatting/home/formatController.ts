@@ -296,7 +296,8 @@ export function createFormatController(options: FormatControllerOptions): Featur
     applyLastBorder: () => setSides(lastSides, false),
     stylesPane: () => togglePane("styles"),
     styleInspector: () => togglePane("inspector"),
-    revealFormatting: () => togglePane("reveal"),
+    // The pane's Reveal Formatting view; `revealFormatting` stays the formatting row's dialog, the Format menu's entry.
+    revealFormattingPane: () => togglePane("reveal"),
     stylesPaneVisible: () => pane.visible,
     selectSimilar: () => actions.selectSimilar(),
     selectObjects,

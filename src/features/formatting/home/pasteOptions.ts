@@ -10,6 +10,7 @@ import { el } from "../../../shell/ui/el.ts";
 import { openPopupMenu } from "../../../shell/ui/popupMenu.ts";
 import { uiIconMarkup } from "../../../shell/ui/uiIcons.ts";
 import { mergeFormattingFragment } from "../styleOperations.ts";
+import "./homeFormat.css";
 
 /** How a paste treats the source's formatting. */
 export type PasteMode = "keep" | "merge" | "text";

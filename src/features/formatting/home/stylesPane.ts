@@ -9,6 +9,7 @@ import type { TextDocument } from "../../../model/textDocument.ts";
 import { directParagraphFormatting, directRunFormatting } from "../formatPainting.ts";
 import { revealFormatting } from "../revealFormatting.ts";
 import { styleDisplayName } from "../styleOperations.ts";
+import "./homeFormat.css";
 import { listedStyles, propertyWords, stylePreviewLook, styleUsageCounts, type StyleFilter } from "./styleList.ts";
 
 /** The pane's three views. */
