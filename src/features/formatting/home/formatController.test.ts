@@ -165,11 +165,36 @@ describe("the style actions", () => {
     expect(document.body.textContent).toContain("3 instances highlighted. The first is selected; use Find formatting to change them all.");
   });
 
+  it("selects text formatted like the selection: bold runs apart are highlighted, the first selected", () => {
+    const bold = (text: string) => ({ ...textRun(text), bold: true }) as never;
+    const { editor, commands } = setup([paragraph("", { runs: [bold("One"), textRun(" two "), bold("three")] }), paragraph("four")]);
+    editor.model.select(0, 1);
+    commands.selectSimilar();
+    expect(editor.model.range).toEqual([0, 3]);
+    expect(document.body.textContent).toContain("2 passages with similar formatting highlighted.");
+  });
+
   it("selects consecutive instances as one span", () => {
     const { editor, commands, controller } = setup([paragraph("a", { styleId: "Aside" }), paragraph("bc", { styleId: "Aside" }), paragraph("d")]);
     commands.stylesPane();
     [...controller.pane.el.querySelectorAll("button")].find((entry) => entry.textContent === "Select All 2 Instances")!.click();
     expect(editor.model.range).toEqual([0, 4]);
+  });
+});
+
+describe("the context menu", () => {
+  it("offers the paragraph styles by display name, checked for the current one, and applies one", () => {
+    const { editor, controller } = setup([paragraph("Text", { styleId: "Aside" })]);
+    const [styles, similar] = controller.contextMenuItems!("text", {}) as MenuItem[];
+    expect(similar.label).toBe("Select Text with Similar Formatting");
+    const entries = (styles.items ?? []) as MenuItem[];
+    expect(entries.filter((item) => item.radio).map((item) => [item.label, item.checked])).toEqual([
+      ["Normal", false], ["Heading 1", false], ["Aside", true], ["Spare", false],
+    ]);
+    entries.find((item) => item.label === "Heading 1")!.onSelect!();
+    expect(editor.model.paragraphs[0].styleId).toBe("Heading1");
+    expect(controller.contextMenuItems!("image", {})).toEqual([]);
+    expect((controller.contextMenuItems!("list", {}) as MenuItem[]).map((item) => item.label)).toEqual(["Adjust List Indents…"]);
   });
 });
 

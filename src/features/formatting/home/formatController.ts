@@ -13,6 +13,8 @@ import { isComposingKey, isMac } from "../../../shell/ui/el.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
 import { applyCapturedFormat, captureFormat } from "../formatPainting.ts";
+import { previousNumberedList } from "../lists/listEdits.ts";
+import { styleDisplayName } from "../styleOperations.ts";
 import { pasteSpecialDialog } from "../textDialogs.ts";
 import { applyBorderSides, borderMenuItems, removeAllBorders, type BorderSide } from "./borderButtons.ts";
 import { createDictation } from "./dictation.ts";
@@ -116,7 +118,7 @@ export function createFormatController(options: FormatControllerOptions): Featur
       highlight = highlighted.length > 0 ? range : null;
       editor.focus();
     },
-    findFormat: options.openFind ? () => options.openFind?.({ advanced: true }) : undefined,
+    findFormat: (format) => call("setFindFormat", format),
     refreshPane: () => pane.refresh(),
   });
   const guarded = (run: () => unknown) => () => {
@@ -401,6 +403,33 @@ export function createFormatController(options: FormatControllerOptions): Featur
         id: "voice", label: "Voice", icon: "dictate", priority: 1, after: "styles",
         items: [ribbon.when(button, () => editable() !== null, () => String(dictation.active))],
       }];
+    },
+    contextMenuItems(context) {
+      const editor = options.editor();
+      if (!editor) return [];
+      const model = editor.model;
+      const locked = editable() === null;
+      if (context === "text" || context === "table" || context === "link") {
+        const current = model.paragraphStyle;
+        const styles: MenuItem[] = model.paragraphStyles.filter((style) => style.error === null).slice(0, 12).map((style) => ({
+          label: styleDisplayName(style.name), radio: true, checked: style.id === current, disabled: locked,
+          onSelect: () => void command((m) => m.setParagraphStyle(style.id)),
+        }));
+        return [
+          { label: "Styles", items: [...styles, { separator: true }, { label: "Styles Pane…", onSelect: () => togglePane("styles") }] },
+          { label: "Select Text with Similar Formatting", onSelect: () => actions.selectSimilar() },
+        ];
+      }
+      if (context !== "list") return [];
+      const numbered = model.listFormatting === "number";
+      return [
+        ...(numbered ? [
+          { label: "Continue Numbering", disabled: locked || previousNumberedList(model) === null,
+            onSelect: () => void call("continueNumberedList") },
+          { label: "Set Numbering Value…", disabled: locked, onSelect: () => void call("setNumberingValue") },
+        ] : []),
+        { label: "Adjust List Indents…", disabled: locked, onSelect: () => void call("adjustListIndents") },
+      ];
     },
     extendMenu(menu) {
       if (menu === "edit" && dictation.supported) {

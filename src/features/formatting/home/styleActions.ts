@@ -44,19 +44,23 @@ const UNSTYLED_RUN_KEYS = ["cs", "rtl", "boldCs", "italicCs", "fontSizeCs", "hig
 const SIMILAR_KEYS = ["fontAscii", "fontSize", "bold", "italic", "underline", "strikethrough", "color", "highlight",
   "capitalization", "verticalAlign"] as const;
 
-/** A run format reduced to what "similar formatting" compares. */
-function similarity(run: Record<string, unknown>, paragraphStyle: string | null, characterStyle: string | null): string {
-  const values = SIMILAR_KEYS.map((key) => (key === "underline"
-    ? (run.underlineStyle ?? "none") !== "none" : run[key] ?? null));
-  return JSON.stringify([...values, paragraphStyle, characterStyle ?? null]);
+/** A run's formatting as "similar formatting" compares it, in the find panel's criteria terms. */
+function similarity(run: Record<string, unknown>, paragraphStyle: string | null, characterStyle: string | null): Record<string, unknown> {
+  const format: Record<string, unknown> = Object.fromEntries(SIMILAR_KEYS.map((key) => [key, key === "underline"
+    ? (run.underlineStyle ?? "none") !== "none" : run[key] ?? null]));
+  return { ...format, paragraphStyle, characterStyle: characterStyle ?? null };
+}
+
+/** The formatting at the selection start that "similar formatting" looks for. */
+function selectionSimilarity(model: TextDocument): Record<string, unknown> {
+  const probe = model.formatAt(model.range[0], "forward");
+  const entry = model.selectedParagraphs[0];
+  return similarity(probe as unknown as Record<string, unknown>, appliedStyleId(model.styles, entry?.styleId, "paragraph"), probe.styleId ?? null);
 }
 
 /** The body ranges whose formatting matches that at the selection start, neighbouring runs joined. */
 export function similarFormattingRanges(model: TextDocument): TextRange[] {
-  const [start] = model.range;
-  const probe = model.formatAt(start, "forward");
-  const entry = model.selectedParagraphs[0];
-  const wanted = similarity(probe as unknown as Record<string, unknown>, appliedStyleId(model.styles, entry?.styleId, "paragraph"), probe.styleId ?? null);
+  const wanted = JSON.stringify(selectionSimilarity(model));
   const ranges: TextRange[] = [];
   let offset = 0;
   for (const paragraph of model.paragraphs) {
@@ -64,7 +68,7 @@ export function similarFormattingRanges(model: TextDocument): TextRange[] {
     let at = offset;
     for (const run of paragraph.runs) {
       const end = at + run.text.length;
-      if (run.text !== "" && similarity(run as unknown as Record<string, unknown>, paragraphStyle, run.styleId ?? null) === wanted) {
+      if (run.text !== "" && JSON.stringify(similarity(run as unknown as Record<string, unknown>, paragraphStyle, run.styleId ?? null)) === wanted) {
         const previous = ranges.at(-1);
         if (previous && previous.end === at) previous.end = end;
         else ranges.push({ start: at, end });
@@ -108,12 +112,13 @@ export function styleActions(context: StyleActionContext) {
     selectAll(id: string) {
       const model = context.model();
       if (!model) return;
-      selectRanges(styleUsage(model, id), "instances", { style: id });
+      const character = styleDefinition(model.styles, id)?.type === "character";
+      selectRanges(styleUsage(model, id), "instances", character ? { characterStyle: id } : { paragraphStyle: id });
     },
     selectSimilar() {
       const model = context.model();
       if (!model) return;
-      selectRanges(similarFormattingRanges(model), "passages with similar formatting", { similarTo: model.range[0] });
+      selectRanges(similarFormattingRanges(model), "passages with similar formatting", selectionSimilarity(model));
     },
     updateToMatch(id: string) {
       edit((model) => {
