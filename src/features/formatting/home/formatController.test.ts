@@ -182,6 +182,32 @@ describe("the style actions", () => {
   });
 });
 
+describe("Set As Default in the Font dialog", () => {
+  it("asks, then writes the changed font into the default paragraph style; cancelling keeps the dialog open", async () => {
+    const { editor, commands } = setup([paragraph("Text")]);
+    commands.fontDialog();
+    const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
+    const size = form.querySelector<HTMLInputElement>('input[aria-label="Size"]')!;
+    size.value = "14";
+    size.dispatchEvent(new Event("input", { bubbles: true }));
+    size.dispatchEvent(new Event("change", { bubbles: true }));
+    const own = [...form.querySelectorAll("button")].find((entry) => entry.textContent === "Set As Default")!;
+    own.click();
+    await flush();
+    expect(document.body.textContent).toContain(
+      "Make this the default font for this document? Text in the Normal style and styles based on it will change.");
+    buttonNamed("Cancel").click();
+    await flush();
+    expect(form.isConnected).toBe(true);
+    expect(editor.model.styles.definitions.Normal.run).toBeUndefined();
+    own.click();
+    await flush();
+    buttonNamed("Set As Default").click();
+    await vi.waitFor(() => expect(form.isConnected).toBe(false));
+    expect(editor.model.styles.definitions.Normal.run).toMatchObject({ fontSize: 14 });
+  });
+});
+
 describe("the context menu", () => {
   it("offers the paragraph styles by display name, checked for the current one, and applies one", () => {
     const { editor, controller } = setup([paragraph("Text", { styleId: "Aside" })]);
