@@ -91,6 +91,13 @@ describe("the border buttons", () => {
     expect(shown(editor)).toHaveLength(5);
   });
 
+  it("opens Borders and Shading on the tab asked for, as the Design tab asks for the page border", () => {
+    const { commands } = setup([paragraph("Text")]);
+    commands.bordersAndShading("page");
+    const selected = document.querySelector('form.fmt-dialog [role="tab"][aria-selected="true"]');
+    expect(selected?.textContent).toBe("Page Border");
+  });
+
   it("fails on a read-only document with its message", () => {
     const { commands, error } = setup([paragraph("Text")], { readOnly: true });
     expect(allBorders(commands).disabled).toBe(true);

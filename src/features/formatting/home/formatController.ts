@@ -286,16 +286,17 @@ export function createFormatController(options: FormatControllerOptions): Featur
     editor.focus();
   };
 
+  const bordersDialog = (tab: unknown = "borders") => call("bordersShadingDialog", { initialTab: tab });
   const commands: Record<string, unknown> = {
-    bordersDialog: (tab: unknown = "borders") => call("bordersShadingDialog", { initialTab: tab }),
-    // Read by the Format menu and the paragraph borders menu: Borders and Shading on its page border tab.
-    bordersAndShading: () => call("bordersShadingDialog", { initialTab: "page" }),
+    bordersDialog,
     paragraphBorderItems: () => borderMenuItems(options.editor()?.model ?? null, {
       editable: editable() !== null, hasEditor: options.editor() !== null,
       set: (sides) => setSides(sides, true), none: () => command(removeAllBorders),
-      dialog: () => call("bordersShadingDialog", { initialTab: "borders" }),
+      dialog: () => bordersDialog(),
     }),
     applyLastBorder: () => setSides(lastSides, false),
+    // The Format menu's entry and the Design tab's "Borders and Shading Options…", which asks for the page border tab.
+    bordersAndShading: bordersDialog,
     stylesPane: () => togglePane("styles"),
     styleInspector: () => togglePane("inspector"),
     // The pane's Reveal Formatting view; `revealFormatting` stays the formatting row's dialog, the Format menu's entry.
