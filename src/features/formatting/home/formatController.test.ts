@@ -215,6 +215,16 @@ describe("Set As Default in the Font dialog", () => {
   });
 });
 
+describe("install", () => {
+  it("adds Text Effects… after the text effect menu's own items", () => {
+    const { commands } = setup([paragraph("Text")]);
+    const items = commands.textEffectItems() as MenuItem[];
+    expect(items.at(-1)!.label).toBe("Text Effects…");
+    expect(items.at(-2)!.separator).toBe(true);
+    expect(items.filter((item) => item.label === "Text Effects…")).toHaveLength(1);
+  });
+});
+
 describe("the context menu", () => {
   it("offers the paragraph styles by display name, checked for the current one, and applies one", () => {
     const { editor, controller } = setup([paragraph("Text", { styleId: "Aside" })]);

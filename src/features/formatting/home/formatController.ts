@@ -18,6 +18,7 @@ import { styleDisplayName } from "../styleOperations.ts";
 import { pasteSpecialDialog } from "../textDialogs.ts";
 import { applyBorderSides, borderMenuItems, removeAllBorders, type BorderSide } from "./borderButtons.ts";
 import { createDictation } from "./dictation.ts";
+import { chooseFindFont, chooseFindParagraph, findableStyles } from "./findPickers.ts";
 import {
   availablePasteModes, createPasteOptions, PASTE_MODES, pasteSpecialChoices, type PasteData, type PasteMode, type PastingEditor,
 } from "./pasteOptions.ts";
@@ -316,6 +317,14 @@ export function createFormatController(options: FormatControllerOptions): Featur
     pasteMatch: () => pasteAs("merge"),
     copyFormatting,
     pasteFormatting,
+    // The find panel's Find Font and Find Paragraph pickers and its style list.
+    findFont: (current: unknown, done: unknown) => chooseFindFont(current as Record<string, unknown>, done as (chosen: Record<string, unknown>) => void),
+    findParagraph: (current: unknown, done: unknown) =>
+      chooseFindParagraph(current as Record<string, unknown>, done as (chosen: Record<string, unknown>) => void),
+    findStyles: () => {
+      const model = options.editor()?.model;
+      return model ? findableStyles(model) : [];
+    },
     dictate: () => dictation.toggle(),
     dictationSupported: () => dictation.supported,
     dictating: () => dictation.active,
@@ -359,8 +368,7 @@ export function createFormatController(options: FormatControllerOptions): Featur
         const own = record[name] as ((...args: unknown[]) => MenuItem[]) | undefined;
         if (typeof own === "function") record[name] = (...args: unknown[]) => [...own(...args), ...extra()];
       };
-      wrap("multilevelItems", () => [{ separator: true },
-        { label: "Define New Multilevel List…", disabled: !editable(), onSelect: () => void call("defineMultilevelList") }]);
+      // The multilevel list menu brings its own "Define New Multilevel List…".
       wrap("textEffectItems", () => [{ separator: true },
         { label: "Text Effects…", icon: "textEffects", disabled: !editable(), onSelect: () => void call("textEffectsDialog") }]);
       const groupItems = record.styleGroupItems as ((kit: unknown) => HTMLElement[]) | undefined;
