@@ -215,6 +215,46 @@ describe("Set As Default in the Font dialog", () => {
   });
 });
 
+describe("the Voice group", () => {
+  const kit = {
+    command: (label: string, _icon: string, click: () => void) => {
+      const button = document.createElement("button");
+      button.textContent = label;
+      button.addEventListener("click", click);
+      return button;
+    },
+    when: (control: HTMLElement, enabled?: () => boolean) => {
+      (control as HTMLButtonElement).disabled = enabled?.() === false;
+      return control;
+    },
+  };
+
+  it("is offered on the Home tab only where speech recognition exists, disabled when read-only", () => {
+    expect(setup([paragraph("x")]).controller.extendTab!("home", kit)).toEqual([]);
+    class Recognition {
+      continuous = false; interimResults = false; lang = ""; onresult = null; onerror = null; onend = null;
+      start() {}
+      stop() {}
+    }
+    const host = document.body.appendChild(document.createElement("div"));
+    const editor = new CanvasEditor(host, { paragraphs: [paragraph("x")] });
+    onTestFinished(() => editor.destroy());
+    let readOnly = false;
+    const controller = createFormatController({ editor: () => editor as never, pkg: () => ({ readOnly }), host, recognizer: Recognition as never });
+    onTestFinished(() => controller.destroy?.());
+    const [group] = controller.extendTab!("home", kit) as { id: string; after: string; items: HTMLButtonElement[] }[];
+    expect([group.id, group.after, group.items[0].textContent, group.items[0].disabled]).toEqual(["voice", "styles", "Dictate", false]);
+    expect(controller.extendTab!("insert", kit)).toEqual([]);
+    group.items[0].click();
+    expect((controller.commands!.dictating as () => boolean)()).toBe(true);
+    expect((controller.extendMenu!("edit", kit) as MenuItem[])[0].label).toBe("Stop Dictation");
+    (controller.commands!.dictate as () => void)();
+    readOnly = true;
+    expect((controller.extendTab!("home", kit) as { items: HTMLButtonElement[] }[])[0].items[0].disabled).toBe(true);
+    expect((controller.commands!.dictate as () => boolean)()).toBe(false);
+  });
+});
+
 describe("install", () => {
   it("adds Text Effects… after the text effect menu's own items", () => {
     const { commands } = setup([paragraph("Text")]);
