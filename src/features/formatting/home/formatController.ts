@@ -8,6 +8,7 @@ import { setFindHighlights } from "../../../canvas/painting/editorPainting.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
+import { rows } from "../../../shell/ribbon/ribbonParts.ts";
 import { readSystemClipboard, type ClipboardState, type SystemClipboard } from "../../../shell/commands/clipboardActions.ts";
 import { isComposingKey, isMac } from "../../../shell/ui/el.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
@@ -375,10 +376,11 @@ export function createFormatController(options: FormatControllerOptions): Featur
       record.styleGroupItems = (kit: unknown) => {
         const { command: button, when } = kit as Pick<RibbonKit, "command" | "when">;
         const toggle = button("Styles Pane", "stylesPane", () => togglePane("styles"),
-          { size: "large", text: "Styles Pane", shortcut: shortcutLabel("Cmd+Option+Shift+S") });
+          { text: "Styles Pane", shortcut: shortcutLabel("Cmd+Option+Shift+S") });
         toggle.addEventListener("mousedown", (event) => event.preventDefault());
-        return [...(groupItems?.(kit) ?? []),
-          when(toggle, () => options.editor() !== null, () => String(pane.visible && pane.view === "styles"))];
+        const shown = when(toggle, () => options.editor() !== null, () => String(pane.visible && pane.view === "styles"));
+        // Stacked with the group's other small buttons, so the gallery keeps its room.
+        return [rows(...[...(groupItems?.(kit) ?? []), shown].map((item) => [item]))];
       };
     },
     attach(editor) {
