@@ -215,6 +215,31 @@ describe("Set As Default in the Font dialog", () => {
   });
 });
 
+describe("Select Objects", () => {
+  it("cycles through the pictures of the story, wrapping round, and says when there are none", () => {
+    const picture = (id: string) => ({ ...textRun("\uFFFC"), image: { id } }) as never;
+    const paragraphs = [paragraph("", { runs: [textRun("ab"), picture("p1")] }), paragraph("", { runs: [picture("p2"), textRun("c")] })];
+    let range: [number, number] = [0, 0];
+    const editor = {
+      model: { paragraphs, get range() { return range; } },
+      selectMatch: ({ start, end }: { start: number; end: number }) => void (range = [start, end]),
+      focus() {},
+    };
+    const controller = createFormatController({ editor: () => editor as never, pkg: () => ({}), recognizer: null });
+    onTestFinished(() => controller.destroy?.());
+    const select = controller.commands!.selectObjects as () => void;
+    select();
+    expect(range).toEqual([2, 3]);
+    select();
+    expect(range).toEqual([4, 5]);
+    select();
+    expect(range).toEqual([2, 3]);
+    paragraphs.splice(0, 2, paragraph("plain"));
+    select();
+    expect(document.body.textContent).toContain("There are no pictures, shapes or text boxes in this part of the document.");
+  });
+});
+
 describe("the Voice group", () => {
   const kit = {
     command: (label: string, _icon: string, click: () => void) => {
