@@ -92,10 +92,10 @@ export function createFormatController(options: FormatControllerOptions): Featur
     }, undefined, true);
     if (ran !== true) throw refusal ?? new Error(NOT_APPLIED);
   };
-  /** A command from a menu or button: failures are reported, the focus goes back to the editor. */
-  const command = (change: (model: TextDocument) => unknown) => {
+  /** Runs a command of a menu or button: a failure is reported, and the focus goes back to the editor either way. */
+  const guarded = (run: () => unknown) => () => {
     try {
-      edit(change);
+      run();
       return true;
     } catch (error) {
       report(error);
@@ -104,6 +104,7 @@ export function createFormatController(options: FormatControllerOptions): Featur
       focusEditor();
     }
   };
+  const command = (change: (model: TextDocument) => unknown) => guarded(() => edit(change))();
 
   // ----- styles and the pane -----
   let highlight: TextRange | null = null;
@@ -123,21 +124,14 @@ export function createFormatController(options: FormatControllerOptions): Featur
     findFormat: (format) => call("setFindFormat", format),
     refreshPane: () => pane.refresh(),
   });
-  const guarded = (run: () => unknown) => () => {
-    try {
-      return run();
-    } catch (error) {
-      report(error);
-      return false;
-    }
-  };
+  const styleKind = (id: string) => (options.editor()?.model.styles.definitions[id]?.type === "character" ? "character" : "paragraph");
   const TARGETS: Readonly<Record<string, string>> = {
     font: "fontDialog", paragraph: "paragraphDialog", tabs: "tabsDialog", borders: "bordersShadingDialog",
     numbering: "bulletsLibrary", page: "openPageSetup", effects: "textEffectsDialog",
   };
   const pane = stylesPane(() => options.editor(), readOnlyView, {
-    apply: (id) => command((model) => (model.styles.definitions[id]?.type === "character" ? model.setCharacterStyle(id) : model.setParagraphStyle(id))),
-    modify: (id) => call("styleDialog", { style: id, type: installedType(id) }),
+    apply: (id) => guarded(() => actions.apply(id))(),
+    modify: (id) => call("styleDialog", { style: id, type: styleKind(id) }),
     selectAll: (id) => actions.selectAll(id),
     updateToMatch: (id) => guarded(() => actions.updateToMatch(id))(),
     remove: (id) => actions.remove(id),
@@ -151,7 +145,6 @@ export function createFormatController(options: FormatControllerOptions): Featur
     openTarget: (target) => call(TARGETS[target] ?? "manageStyles"),
     focusEditor,
   });
-  const installedType = (id: string) => (options.editor()?.model.styles.definitions[id]?.type === "character" ? "character" : "paragraph");
   const togglePane = (view: PaneView) => {
     if (pane.visible && pane.view === view) {
       pane.close();
