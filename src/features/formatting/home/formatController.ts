@@ -388,7 +388,8 @@ export function createFormatController(options: FormatControllerOptions): Featur
         const [start, end] = editor.model.range;
         if (start !== highlight.start || end !== highlight.end) {
           highlight = null;
-          setFindHighlights(editor as never, []);
+          // An open find panel keeps the highlights of its own matches.
+          if (call("findPanelShown") !== true) setFindHighlights(editor as never, []);
         }
       }
       paste.refresh();
