@@ -6,6 +6,7 @@
  */
 import type { FeatureRegistry } from "../../shell/controllers/controllerCreation.ts";
 import { formattingDialogsRow } from "../../features/formatting/formattingDialogsRow.ts";
+import { createFormatController, type FormatControllerOptions } from "../../features/formatting/home/formatController.ts";
 import { createReferencesController } from "../../features/references/controller/referencesController.ts";
 import type { BibliographyStorage } from "../../features/references/commands/masterSources.ts";
 import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
@@ -49,6 +50,7 @@ export const bibliographyStorage: BibliographyStorage = {
 };
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
+  createFormatController: (args) => createFormatController(args as unknown as FormatControllerOptions),
   createFormattingDialogs: formattingDialogsRow,
   createInsertRibbon: insertDialogsRow,
   createDesignTab,

@@ -55,7 +55,8 @@ export function paste(editor: CanvasEditor, event: ClipboardEvent): void {
     });
     return;
   }
-  pasteData(editor, text, data.getData("text/html"));
+  // Through the editor's own member, so a paste routine put in its place sees keyboard pastes too.
+  editor.pasteData(text, data.getData("text/html"));
 }
 
 /**

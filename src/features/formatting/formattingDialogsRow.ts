@@ -26,7 +26,8 @@ import type { SystemClipboard } from "../../shell/commands/clipboardActions.ts";
 import { painterCommands } from "./painterCommands.ts";
 import { styleCommands } from "./styleCommands.ts";
 import { textMenuCommands } from "./textMenuCommands.ts";
-import { paragraphCommands } from "./paragraphCommands.ts";
+import { defaultStyleName, paragraphCommands, setDefaultRunFormat } from "./paragraphCommands.ts";
+import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import { listCommands } from "./lists/listCommands.ts";
 import { dialogRunner, type Command, type DialogEditor, type DialogRunner, type OpenRequest } from "./dialogCommands.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
@@ -172,6 +173,18 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
     format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
     apply: (changes) => run(changes as Partial<RunFormat>), onClose: focusBack,
     textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
+    // Asked even with nothing changed; cancelling keeps the dialog open.
+    setDefault: editor()?.readOnly ? undefined : async (changes, fail) => {
+      if (!model.styles.defaultParagraph) {
+        fail(new Error("This document has no default paragraph style to change."));
+        return false;
+      }
+      const confirmed = await confirmDialog({
+        title: "Set as default", confirmLabel: "Set As Default", danger: false,
+        message: `Make this the default font for this document? Text in the ${defaultStyleName(model)} style and styles based on it will change.`,
+      });
+      return confirmed && step((m) => setDefaultRunFormat(m, changes as Record<string, unknown>));
+    },
   }));
   commands.textEffectsDialog = opening((model) => textEffectsDialog({
     format: model.runFormatting as TextEffectsFormat, apply: (change) => run(change as Partial<RunFormat>), onClose: focusBack,

@@ -34,6 +34,24 @@ export function setDefaultParagraphFormat(model: TextDocument, change: Paragraph
   return model.editParagraphStyle(defaultParagraphStyle(model), { paragraph: change });
 }
 
+/**
+ * Writes the Font dialog's changes into the default paragraph style's run
+ * properties; a normal case and no strikethrough are left unset rather than written.
+ * Exported for formattingDialogsRow.ts.
+ */
+export function setDefaultRunFormat(model: TextDocument, change: Record<string, unknown>): boolean {
+  const run = { ...change };
+  if (run.capitalization === "normal") delete run.capitalization;
+  if (run.strikethrough === "none") delete run.strikethrough;
+  return model.editParagraphStyle(defaultParagraphStyle(model), { run });
+}
+
+/** The display name of the default paragraph style, "Normal" without one. Exported for formattingDialogsRow.ts. */
+export function defaultStyleName(model: TextDocument): string {
+  const id = model.styles.defaultParagraph;
+  return id ? styleDisplayName(model.styles.definitions[id]?.name ?? id) : "Normal";
+}
+
 function defaultParagraphStyle(model: TextDocument): string {
   const id = model.styles.defaultParagraph;
   if (!id) throw new Error("This document has no default paragraph style to change.");
@@ -68,8 +86,9 @@ export function paragraphCommands(runner: DialogRunner, view: () => Record<strin
       },
       setDefault: async (change) => {
         if (Object.keys(change).length === 0) return true;
-        const id = defaultParagraphStyle(model);
-        const name = styleDisplayName(model.styles.definitions[id]?.name ?? id);
+        // Refused before asking when the document has no default paragraph style.
+        defaultParagraphStyle(model);
+        const name = defaultStyleName(model);
         const confirmed = await confirmDialog({
           title: "Set as default", confirmLabel: "Set As Default", danger: false,
           message: `Make these paragraph settings the default for this document? Paragraphs in the ${name} style will change.`,

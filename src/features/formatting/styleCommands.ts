@@ -11,7 +11,8 @@ import type { Command, DialogRunner } from "./dialogCommands.ts";
 import { styleDescription } from "./styleDescription.ts";
 import { styleDialog, type StyleChange } from "./styleDialog.ts";
 import { applyStylesDialog, newStyleDialog, stylesDialog, type ListedStyle, type NewStyleChoice } from "./styleDialogs.ts";
-import { canDeleteStyle, deleteStyle, newStyleFromSelection, styleDisplayName, styleUsage } from "./styleOperations.ts";
+import { canDeleteStyle, deleteStyle, newStyleFromSelection, styleDeletionMessage, styleDisplayName, styleUsage } from "./styleOperations.ts";
+import { styleUsageCounts } from "./home/styleList.ts";
 
 type StyleKind = "paragraph" | "character";
 
@@ -88,7 +89,7 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
     if (refusal) throw new Error(refusal);
     const name = styleDisplayName(styleDefinition(current.model.styles, id)?.name ?? id);
     const confirmed = await confirmDialog({
-      title: "Delete style", message: `Delete the style “${name}”? Text that uses it takes the default style.`,
+      title: "Delete style", message: styleDeletionMessage(name, styleUsageCounts(current.model).get(id) ?? 0), confirmLabel: "Delete",
     });
     return confirmed && editor() === current && step((model) => deleteStyle(model, id));
   };
@@ -120,6 +121,8 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
     newStyleDialog: newStyle,
     stylesPane,
     applyStyles,
+    // The Styles dialog under its own name, for the Styles pane's "Manage Styles…".
+    manageStyles: stylesPane,
     // The Styles group's own buttons after the gallery.
     styleGroupItems: (kit?: unknown) => {
       const { command, when } = kit as Pick<RibbonKit, "command" | "when">;

@@ -80,6 +80,13 @@ export function canDeleteStyle(document: TextDocument, id: string): string | nul
   return null;
 }
 
+/** The question before deleting a style that `uses` paragraphs and runs carry. */
+export function styleDeletionMessage(name: string, uses: number): string {
+  const question = `Delete the style “${name}”?`;
+  if (uses === 0) return question;
+  return `${question} ${uses} ${uses === 1 ? "use returns" : "uses return"} to the default style; direct formatting is kept.`;
+}
+
 /**
  * Deletes style `id` as one undo step: styles based on it inherit from its
  * base, styles that follow with it get no next style, and what used it

@@ -15,6 +15,7 @@ import { revealFormatting } from "./revealFormatting.ts";
 import { mergeFormattingFragment, styleDisplayName } from "./styleOperations.ts";
 import { moveParagraphs, sortParagraphs } from "./textCommands.ts";
 import { pasteSpecialDialog } from "./textDialogs.ts";
+import { pasteSpecialChoices } from "./home/pasteOptions.ts";
 import type { TextEffectsFormat } from "./textEffectsDialog.ts";
 import { styleDefinition } from "../../model/styles/styleSheet.ts";
 
@@ -73,14 +74,7 @@ export function textMenuCommands(runner: DialogRunner, view: {
     const model = current.model;
     const pasting = current as unknown as PastingEditor;
     const formatted = html !== "" && carriesFormatting(model) && !model.tableContext;
-    const choices = [
-      ...(formatted ? [
-        { id: "keep", label: "HTML format", hint: "Text with the source’s fonts, styles and lists" },
-        { id: "merge", label: "Formatted text (merged)", hint: "Bold, italic and underline only, in this document’s formatting" },
-      ] : []),
-      ...(text ? [{ id: "text", label: "Unformatted text", hint: "Plain text in the current formatting" }] : []),
-      ...(picture ? [{ id: "picture", label: "Picture", hint: `${picture.type.slice(6).toUpperCase()} image` }] : []),
-    ];
+    const choices = pasteSpecialChoices(contents, formatted);
     if (choices.length === 0) {
       view.report(new Error("The clipboard holds nothing that can be pasted here."));
       return false;

@@ -58,7 +58,7 @@ const FORMATTING_TAB = { commands: true, hooks: ["extendTab", "extendMenu", "con
  * join only after the ribbon menu builders (`formatJoins`).
  */
 export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.freeze([
-  row("createFormatController", FORMAT_ARGS, { commands: false, hooks: [] }),
+  row("createFormatController", FORMAT_ARGS, { commands: false, hooks: ["extendTab", "extendMenu", "contextMenuItems"] }),
   row("homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle"], { commands: true, hooks: ALL_HOOKS }),
   row("createFormattingDialogs", ["refresh", "commands"], { commands: true, hooks: [] }),
   step("formatJoins"),

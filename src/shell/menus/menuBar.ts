@@ -104,7 +104,8 @@ function editMenu(t: MenuTools, context: MenubarContext): MenuItemList {
     t.sep,
     { label: "Paste", shortcut: modText("Mod+V"), disabled: !clip.paste, onSelect: () => a.paste() },
     t.command("Paste Special…", "pasteSpecial", [], { shortcut: t.keyed("edit.pasteSpecial"), disabled: !clip.paste }),
-    { label: "Paste and Match Formatting", shortcut: t.keyed("edit.pasteMatch"), disabled: !clip.paste, onSelect: () => a.pastePlain() },
+    { label: "Paste and Match Formatting", shortcut: t.keyed("edit.pasteMatch"), disabled: !clip.paste,
+      onSelect: () => (t.has("pasteMatch") ? void t.call("pasteMatch") : a.pastePlain()) },
     t.command("Paste Formatting", "pasteFormat", [], {
       shortcut: t.keyed("edit.pasteFormat"), disabled: t.call("hasCopiedFormat") !== true || notReady,
     }),

@@ -52,8 +52,9 @@ export function formatMenu(t: MenuTools, context: MenubarContext): MenuItemList 
     ]) : null,
     submenuOf("Paragraph Spacing", t.listOf("paragraphSpacingItems")),
     t.sep,
-    t.has("stylesPane")
-      ? t.command("Style…", "stylesPane", [], { shortcut: t.keyed("format.styles") })
+    // The Styles dialog; where the Styles pane took the older name, the dialog keeps its own.
+    t.has("manageStyles") ? t.command("Style…", "manageStyles")
+      : t.has("stylesPane") ? t.command("Style…", "stylesPane", [], { shortcut: t.keyed("format.styles") })
       : t.clicks("Modify Style…", "editStyle"),
     t.clicks("New Style…", "newStyle"),
     t.command("Reveal Formatting…", "revealFormatting"),

@@ -31,12 +31,17 @@ interface FindFeature {
 
 /** Builds the panel over the editor and the commands of the shell that reach it. */
 export function createFindFeature(args: FindFeatureArgs): FindFeature {
-  const panel = findReplacePanel(createEditorFindHost({
+  const host = createEditorFindHost({
     editor: args.editor, readOnly: args.readOnly, highlight: args.highlight, closed: () => {
       args.call("closePane", FIND_PANE);
       args.changed();
     },
-  }));
+  });
+  // The format controller's Find Font and Find Paragraph pickers and the styles a search can name.
+  host.chooseFont = (format, done) => void args.call("findFont", format, done);
+  host.chooseParagraph = (format, done) => void args.call("findParagraph", format, done);
+  host.styles = () => (args.call("findStyles") as ReturnType<NonNullable<typeof host.styles>> | undefined) ?? [];
+  const panel = findReplacePanel(host);
   panel.node.id = "canvas-find-panel";
   const selectedText = (editor: FindEditor) => {
     const [start, end] = editor.model.range;

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openFixtureEditor, selectRange } from "./editorFixtureKit.ts";
+import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+
+type Model = {
+  text: string;
+  paragraphs: { styleId: string | null }[];
+  replace(text: string): unknown;
+  formatAt(offset: number, direction: string): { bold?: boolean };
+};
+type Engine = { model: Model; execute(change: (model: Model) => unknown): unknown };
+
+// Opens the fixture's editor with `text` written through the editor.
+async function openWith(page: Page, url: string, text: string): Promise<void> {
+  await openFixtureEditor(page, url, 1600);
+  await page.evaluate((value) => (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine
+    .execute((model) => model.replace(value)), text);
+  await page.locator(".canvas-input").focus();
+}
+
+const firstStyle = (page: Page) => page.evaluate(() =>
+  (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model.paragraphs[0].styleId ?? null);
+
+describeBrowser("the Home format controller in the browser", () => {
+  let product: Awaited<ReturnType<typeof startProduct>>;
+  beforeAll(async () => {
+    product = await startProduct();
+  });
+  afterAll(async () => {
+    await product?.close();
+  });
+
+  it("applies Heading 1 from the Styles pane and undoes it", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openWith(page, product.url, "A title\nBody");
+      await selectRange(page, 2, 2);
+      await page.getByRole("button", { name: "Styles Pane" }).click();
+      const pane = page.getByRole("complementary", { name: "Styles pane" });
+      await pane.waitFor();
+      await pane.getByRole("button", { name: "Apply Heading 1 (paragraph style)" }).click();
+      await expect.poll(() => firstStyle(page)).toBe("Heading1");
+      await expect.poll(() => pane.locator(".styles-pane-current-name").textContent()).toBe("Heading 1");
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+z");
+      await expect.poll(() => firstStyle(page)).not.toBe("Heading1");
+      await expect.poll(() => pane.locator(".styles-pane-current-name").textContent()).not.toBe("Heading 1");
+    } finally {
+      await close();
+    }
+  });
+
+  it("pastes HTML with its formatting, then Keep Text Only on the chip pastes it as plain text", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openWith(page, product.url, "Start ");
+      await page.evaluate(() => {
+        const data = new DataTransfer();
+        data.setData("text/plain", "Bold words");
+        data.setData("text/html", "<p><b>Bold</b> words</p>");
+        document.querySelector(".canvas-input")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+      });
+      const pasted = () => page.evaluate(() => {
+        const model = (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model;
+        return { text: model.text, bold: model.formatAt(7, "forward").bold === true };
+      });
+      await expect.poll(pasted).toEqual({ text: "Start Bold words", bold: true });
+      const chip = page.getByRole("button", { name: "Pasted text options" });
+      await chip.click();
+      await page.getByRole("menuitemradio", { name: "Keep Text Only" }).click();
+      await expect.poll(pasted).toEqual({ text: "Start Bold words", bold: false });
+      await page.keyboard.press("Control+z");
+      await expect.poll(() => page.evaluate(() => (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model.text))
+        .toBe("Start ");
+    } finally {
+      await close();
+    }
+  });
+});
