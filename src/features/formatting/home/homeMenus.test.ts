@@ -163,3 +163,27 @@ describe("the paste and select menus", () => {
       ["Select Objects", true], ["Select All Text With Similar Formatting", true]]);
   });
 });
+
+describe("formatting marks", () => {
+  const marksEditor = () => ({
+    ...fakeEditor(new TextDocument([paragraph("x")]), { readOnly: true }), overlays: [] as unknown[], layout: null,
+    session: { body: { text: "x", paragraphs: [], pageSettings: null }, pageStories: null }, relayout: vi.fn(), paint: vi.fn(),
+  });
+
+  it("toggle in a read-only document, refresh the ribbon, and come back in an editor made later", () => {
+    const first = marksEditor();
+    const refresh = vi.fn();
+    const row = homeMenusRow({ editor: () => first, pkg: () => ({ readOnly: true }), refresh });
+    const commands = row.commands as Record<string, (...args: unknown[]) => unknown>;
+    commands.toggleMarks();
+    expect([commands.marksVisible(), refresh.mock.calls.length]).toEqual([true, 1]);
+    const later = marksEditor();
+    row.attach!(later);
+    expect(later.overlays).toHaveLength(1);
+    commands.toggleMarks();
+    expect(commands.marksVisible()).toBe(false);
+    const afterOff = marksEditor();
+    row.attach!(afterOff);
+    expect(afterOff.overlays).toHaveLength(0);
+  });
+});

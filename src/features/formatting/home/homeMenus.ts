@@ -1,7 +1,9 @@
 // The Home tab's menu builders and simple commands, made once per editor
 // view: the format painter, the paste and select menus, the paragraph
 // spacing and border menus, the picture wrapping, rotation and size
-// entries, and the formatting shortcuts typed in the document.
+// entries, formatting marks, and the formatting shortcuts typed in the
+// document.
+import { formattingMarksVisible, setFormattingMarks, type MarksEditor } from "../../../canvas/painting/formattingMarks.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import { levelStyleId } from "../../../shell/keyboard/editorKeyboard.ts";
@@ -25,6 +27,14 @@ interface PasteClipboard {
 }
 
 type Call = (...args: unknown[]) => unknown;
+
+// Whether the user last turned formatting marks on, so that an editor made later shows them too.
+let marksWanted = false;
+
+/** Shows the formatting marks in `editor` when the user last turned them on. */
+function restoreMarks(editor: unknown): void {
+  if (marksWanted && editor) setFormattingMarks(editor as MarksEditor, true);
+}
 
 /** The paste modes of the menu, with the chord each shows. */
 const PASTE_MODES = [
@@ -105,7 +115,18 @@ export function homeMenusRow(args: RowBase): FeatureController {
       paragraphSpacingItems: () => paragraphSpacingItems(writable),
       pasteItems: () => pasteItems(record(), clipboard),
       selectItems: () => selectItems(record(), editor() !== null),
+      // Marks only change what is shown, so they toggle in a read-only document too.
+      toggleMarks: () => {
+        const current = editor() as unknown as MarksEditor | null;
+        if (!current) return;
+        marksWanted = !formattingMarksVisible(current);
+        setFormattingMarks(current, marksWanted);
+        refresh();
+      },
+      marksVisible: () => formattingMarksVisible(editor() as unknown as MarksEditor | null),
+      restoreMarks,
     },
+    attach: restoreMarks,
     keyBindings: shortcuts,
     destroy: painter.destroy,
   };
