@@ -65,5 +65,7 @@ export function linksDialog(actions: LinksDialogActions): ModalHandle {
   modal.panel.classList.add("fmt-dialog-panel");
   close.addEventListener("click", () => modal.close());
   rebuild();
+  // Not Remove All Links, which the dialog would otherwise focus first.
+  close.focus();
   return modal;
 }
