@@ -126,8 +126,9 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
     })),
     rowHeightField: opening((model) => rowHeightField(model.tableRowHeight, (height) => step((m) => m.setTableRowHeight(height)), focusBack)),
   };
-  // The Format menu's entry opens the same dialog.
-  commands.bordersAndShading = commands.bordersShadingDialog;
+  // The Format menu's entry opens the same dialog; the Design tab's page borders name the tab to open on.
+  commands.bordersAndShading = (tab?: unknown) =>
+    commands.bordersShadingDialog({ initialTab: typeof tab === "string" ? tab : undefined } as OpenRequest);
   commands.hyperlinkDialog = opening((model, { anchor }) => {
     const current = editor()!;
     const segment = model.hyperlink;
