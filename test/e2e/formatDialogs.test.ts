@@ -206,6 +206,8 @@ describeBrowser("the formatting dialogs in the browser", () => {
       // The paragraph reaches into the left margin, so a wide, distant left border leaves the page.
       await page.evaluate(() => (window as unknown as { ribbonView: { engine: { execute(change: (model: unknown) => unknown): unknown } } })
         .ribbonView.engine.execute((model) => (model as { setParagraphFormat(change: object): boolean }).setParagraphFormat({ indentLeft: -1400 })));
+      // With the Borders menu on the Home tab, the borders form is the Formatting Pane's.
+      await page.getByRole("button", { name: "Formatting Pane" }).click();
       await page.getByRole("button", { name: "Paragraph borders" }).click();
       const form = page.getByRole("dialog", { name: "Paragraph borders" });
       await form.getByRole("combobox", { name: "Left border style" }).selectOption("single");
