@@ -1,5 +1,6 @@
 // The Links dialog: every hyperlink of the document with its text and
 // address, to select, edit or remove one, or remove them all in one step.
+import "../formatDialogs.css";
 import { el } from "../../../shell/ui/el.ts";
 import { openModal, type ModalHandle } from "../../../shell/ui/modal.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
