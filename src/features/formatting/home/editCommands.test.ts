@@ -175,4 +175,19 @@ describe("the Links dialog", () => {
     model.undo();
     expect(model.paragraphs.flatMap((entry) => entry.runs).filter((run) => run.link).length).toBeGreaterThan(0);
   });
+
+  it("selects a link's range from its row, and Edit… opens the hyperlink dialog on it after the dialog closed", async () => {
+    const linked = { ...textRun("site"), link: link("a", "https://a.test") };
+    const { model, editor, commands, editLink } = setup([{ ...paragraph(""), runs: [textRun("go "), linked] } as Paragraph]);
+    const focus = vi.spyOn(editor, "focus");
+    commands.editLinks()!.panel.querySelector<HTMLButtonElement>(".fmt-link-main")!.click();
+    await Promise.resolve();
+    expect([model.range, focus.mock.calls.length > 0]).toEqual([[3, 7], true]);
+    model.select(0);
+    const dialog = commands.editLinks()!;
+    [...dialog.panel.querySelectorAll("button")].find((button) => button.textContent === "Edit…")!.click();
+    expect(editLink).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect([model.range, editLink.mock.calls.length]).toEqual([[3, 7], 1]);
+  });
 });

@@ -39,15 +39,9 @@ export function linksDialog(actions: LinksDialogActions): ModalHandle {
     list.replaceChildren(...ranges.map((range) => {
       const main = el("button.fmt-link-main", { type: "button", title: "Select this link in the document" },
         el("span.fmt-link-text", null, model ? linkRangeText(model, range) : ""), el("span.fmt-hint", null, linkAddress(range.link)));
-      main.addEventListener("click", () => {
-        modal.close();
-        actions.select(range);
-      });
+      main.addEventListener("click", () => closeThen(() => actions.select(range)));
       const edit = el("button.btn", { type: "button", disabled: !editable || range.picture }, "Edit…");
-      edit.addEventListener("click", () => {
-        modal.close();
-        actions.edit(range);
-      });
+      edit.addEventListener("click", () => closeThen(() => actions.edit(range)));
       const remove = el("button.btn", { type: "button", disabled: !editable }, "Remove");
       remove.addEventListener("click", () => {
         actions.remove(range);
@@ -62,7 +56,13 @@ export function linksDialog(actions: LinksDialogActions): ModalHandle {
     rebuild();
   });
   const content = el("div.fmt-dialog.fmt-links-dialog", null, status, list, el("div.fmt-footer", null, removeAll, close));
-  const modal = openModal({ title: "Links", content, wide: true, onClose: () => queueMicrotask(actions.onClose) });
+  // A row that closes the dialog acts in place of the focus return, so the hyperlink dialog keeps its focus.
+  let afterClose: (() => void) | null = null;
+  const closeThen = (action: () => void) => {
+    afterClose = action;
+    modal.close();
+  };
+  const modal = openModal({ title: "Links", content, wide: true, onClose: () => queueMicrotask(afterClose ?? actions.onClose) });
   modal.panel.classList.add("fmt-dialog-panel");
   close.addEventListener("click", () => modal.close());
   rebuild();
