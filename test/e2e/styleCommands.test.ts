@@ -77,7 +77,7 @@ describeBrowser("the style and text commands in the browser", () => {
       await openWith(page, product.url, "Bold plain");
       await selectRange(page, 0, 4);
       await page.keyboard.press("Control+b");
-      const painter = page.getByRole("button", { name: "Format Painter" });
+      const painter = page.getByRole("button", { name: "Format Painter", exact: true });
       await painter.click();
       await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("true");
       const box = (await page.locator("canvas").first().boundingBox())!;
@@ -85,6 +85,39 @@ describeBrowser("the style and text commands in the browser", () => {
       await page.mouse.click(box.x + 96 + 60, box.y + 96 + 10);
       await expect.poll(async () => (await snapshot(page)).secondWordBold).toBe(true);
       await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("false");
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps painting after a double click on the Format Painter until Escape", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openWith(page, product.url, "Bold plain plain plain plain plain");
+      await selectRange(page, 0, 4);
+      await page.keyboard.press("Control+b");
+      const painter = page.getByRole("button", { name: "Format Painter", exact: true });
+      await painter.dblclick();
+      await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("true");
+      const box = (await page.locator("canvas").first().boundingBox())!;
+      const boldWords = () => page.evaluate(() => {
+        const model = (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model;
+        return model.text.split(" ").map((word, index, words) => {
+          const start = words.slice(0, index).join(" ").length + (index > 0 ? 1 : 0);
+          return model.formatAt(start + 1, "forward").bold ? word : null;
+        }).filter((word) => word !== null).length;
+      });
+      // The second and fourth words of the first line, one inch in from the page's corner.
+      await page.mouse.click(box.x + 96 + 60, box.y + 96 + 10);
+      await expect.poll(boldWords).toBe(2);
+      await page.mouse.click(box.x + 96 + 150, box.y + 96 + 10);
+      await expect.poll(boldWords).toBe(3);
+      await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("true");
+      await page.keyboard.press("Escape");
+      await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("false");
+      await page.mouse.click(box.x + 96 + 220, box.y + 96 + 10);
+      await page.waitForTimeout(100);
+      expect(await boldWords()).toBe(3);
     } finally {
       await close();
     }

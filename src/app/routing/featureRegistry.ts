@@ -7,6 +7,8 @@
 import type { FeatureRegistry } from "../../shell/controllers/controllerCreation.ts";
 import { formattingDialogsRow } from "../../features/formatting/formattingDialogsRow.ts";
 import { createFormatController, type FormatControllerOptions } from "../../features/formatting/home/formatController.ts";
+import { homeMenusRow } from "../../features/formatting/home/homeMenus.ts";
+import { editCommandsRow } from "../../features/formatting/home/editCommands.ts";
 import { createReferencesController } from "../../features/references/controller/referencesController.ts";
 import type { BibliographyStorage } from "../../features/references/commands/masterSources.ts";
 import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
@@ -51,7 +53,9 @@ export const bibliographyStorage: BibliographyStorage = {
 
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormatController: (args) => createFormatController(args as unknown as FormatControllerOptions),
+  homeMenus: homeMenusRow,
   createFormattingDialogs: formattingDialogsRow,
+  createEditCommands: editCommandsRow,
   createInsertRibbon: insertDialogsRow,
   createDesignTab,
   createLayoutTab,

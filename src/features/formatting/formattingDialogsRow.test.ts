@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
+import { closeDialogsAfterEach } from "./dialogTestKit.ts";
 import { applyBordersShading, bordersShadingValues, formattingDialogsRow, selectedBorderSets } from "./formattingDialogsRow.ts";
 
 const single = { style: "single", size: 8, space: 1, color: "auto" };
@@ -51,5 +53,17 @@ describe("the changeCase command", () => {
     expect(changeCase("upper")).toBe(false);
     expect(model.history).toHaveLength(2);
     expect(() => changeCase("shout")).toThrow("Choose a case to change the text to.");
+  });
+});
+
+describe("the bordersAndShading command", () => {
+  closeDialogsAfterEach();
+
+  it.each([["page", "Page Border"], [undefined, "Borders"]])("opens Borders and Shading on the %s tab", (tab, label) => {
+    const model = new TextDocument([paragraph("text")]);
+    const editor = { model, finishComposition() {}, focus() {}, execute: (change: (document: TextDocument) => unknown) => change(model) !== false };
+    const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
+    (commands!.bordersAndShading as (tab?: string) => unknown)(tab);
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe(label);
   });
 });

@@ -23,7 +23,6 @@ import { changeCaseDialog } from "./textDialogs.ts";
 import { fontDialog, type MixedRunFormat } from "./fontDialog.ts";
 import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
 import type { SystemClipboard } from "../../shell/commands/clipboardActions.ts";
-import { painterCommands } from "./painterCommands.ts";
 import { styleCommands } from "./styleCommands.ts";
 import { textMenuCommands } from "./textMenuCommands.ts";
 import { defaultStyleName, paragraphCommands, setDefaultRunFormat } from "./paragraphCommands.ts";
@@ -128,8 +127,9 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
     })),
     rowHeightField: opening((model) => rowHeightField(model.tableRowHeight, (height) => step((m) => m.setTableRowHeight(height)), focusBack)),
   };
-  // The Format menu's entry opens the same dialog.
-  commands.bordersAndShading = commands.bordersShadingDialog;
+  // The Format menu's entry opens the same dialog; the Design tab's page borders name the tab to open on.
+  commands.bordersAndShading = (tab?: unknown) =>
+    commands.bordersShadingDialog({ initialTab: typeof tab === "string" ? tab : undefined } as OpenRequest);
   commands.hyperlinkDialog = opening((model, { anchor }) => {
     const current = editor()!;
     const segment = model.hyperlink;
@@ -157,8 +157,6 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
       navigate: (id) => current()?.goToBookmark(id),
     });
   });
-  // The menu bar's "Links…" edits the link at the caret.
-  commands.editLinks = () => commands.hyperlinkDialog({});
   // The ribbon and Format menu name a case; Shift+F3 asks for "cycle".
   commands.changeCase = (mode?: unknown) => {
     if (!isCaseMode(mode)) throw new Error("Choose a case to change the text to.");
@@ -210,19 +208,16 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
 const pageClipboard = () => (globalThis.navigator?.clipboard as SystemClipboard | undefined) ?? null;
 
 /**
- * The row's factory: the dialogs', styles', painter's and text menus'
- * commands join the view's command record, with the paragraph move keys.
+ * The row's factory: the dialogs', styles' and text menus' commands join
+ * the view's command record, with the paragraph move keys.
  */
 export function formattingDialogsRow(args: RowBase): FeatureController {
   const runner = dialogRunner(args.editor as () => DialogEditor | null);
-  const refresh = typeof args.refresh === "function" ? args.refresh as () => void : () => {};
   const record = () => (args.commands ?? {}) as Record<string, unknown>;
-  const painter = painterCommands(runner, refresh);
   const report = typeof args.error === "function" ? args.error : () => {};
   const menus = textMenuCommands(runner, { commands: record, clipboard: pageClipboard, report });
   return {
-    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner), ...painter.commands, ...menus.commands },
+    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner), ...menus.commands },
     keyBindings: menus.keyBindings,
-    destroy: painter.destroy,
   };
 }

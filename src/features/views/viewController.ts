@@ -481,9 +481,11 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const makeRoom = () => {
     if (isNarrowWindow()) call("closeFormattingPane");
   };
+  // The edit commands' Find Next, made before this controller's own takes the name, searches while the panel is closed.
+  const findWithoutPanel = state.args.commands.findNext as ((direction: number) => unknown) | undefined;
   const find = createFindFeature({
     editor: () => editor() as unknown as FindEditor | null, readOnly: () => args.pkg()?.readOnly === true, call, highlight,
-    hideNavigation: () => navigation.hide(), changed, makeRoom,
+    hideNavigation: () => navigation.hide(), changed, makeRoom, findWithoutPanel,
   });
   const actions = headingActions(state);
   const navigation = createNavigationFeature({

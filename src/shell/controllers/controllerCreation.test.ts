@@ -24,7 +24,7 @@ function create(registry: FeatureRegistry, commands: Record<string, unknown> = {
 describe("the creation table", () => {
   it.each([
     ["createFormatController", ["refresh", "host", "unit", "focus", "openFind", "finder", "pageSetup", "clipboard", "hasKeymap", "keyClaimed"]],
-    ["homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle"]],
+    ["homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle", "commands", "clipboard", "controls"]],
     ["createSpellChecker", ["onState", "openDocument", "documentName"]],
     ["createTableRibbon", ["onChange", "controls"]],
     ["createReferencesController", ["onChange", "base"]],

@@ -59,7 +59,9 @@ const FORMATTING_TAB = { commands: true, hooks: ["extendTab", "extendMenu", "con
  */
 export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.freeze([
   row("createFormatController", FORMAT_ARGS, { commands: false, hooks: ["extendTab", "extendMenu", "contextMenuItems"] }),
-  row("homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle"], { commands: true, hooks: ALL_HOOKS }),
+  row("homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle", "commands", "clipboard", "controls"], {
+    commands: true, hooks: ALL_HOOKS,
+  }),
   row("createFormattingDialogs", ["refresh", "commands"], { commands: true, hooks: [] }),
   step("formatJoins"),
   row("createSpellChecker", ["onState", "openDocument", "documentName"], {

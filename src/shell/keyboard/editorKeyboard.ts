@@ -121,9 +121,14 @@ const inDocument = (event: KeyboardEvent) => (event.target as Element | null)?.c
 
 function headingStyle(context: EditorKeyboardContext, level: number): string | undefined {
   const editor = context.editor();
-  if (!editor || !Number.isInteger(level) || level < 0 || level > 9) return undefined;
+  return editor ? levelStyleId(editor.model, level) : undefined;
+}
+
+/** The paragraph style of a heading level: Normal for 0, "Heading N" for 1 to 9, by name or id. */
+export function levelStyleId(model: { readonly paragraphStyles: readonly { readonly id: string; readonly name: string; readonly error: string | null }[] }, level: number): string | undefined {
+  if (!Number.isInteger(level) || level < 0 || level > 9) return undefined;
   const wanted = level === 0 ? "normal" : `heading ${level}`;
-  const styles = editor.model.paragraphStyles.filter((style) => style.error === null);
+  const styles = model.paragraphStyles.filter((style) => style.error === null);
   return (styles.find((style) => style.name.toLowerCase() === wanted)
     ?? styles.find((style) => style.id.toLowerCase() === wanted.replace(" ", "")))?.id;
 }

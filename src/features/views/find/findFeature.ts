@@ -19,6 +19,8 @@ interface FindFeatureArgs {
   /** Closes the Formatting Pane when the window has room for one pane only. */
   makeRoom(): void;
   highlight(matches: readonly { start: number; end: number }[], story: boolean): void;
+  /** Finds the next or previous match without the panel; without it, Find Next opens the panel. */
+  findWithoutPanel?(direction: number): unknown;
 }
 
 /** The panel, its pane and its commands. */
@@ -81,8 +83,8 @@ export function createFindFeature(args: FindFeatureArgs): FindFeature {
         if (shown()) panel.close();
       },
       findNext: (direction: number = 1) => {
-        if (shown() && panel.query()) panel.step(direction < 0 ? -1 : 1);
-        else openFind();
+        if (shown() && panel.query()) return panel.step(direction < 0 ? -1 : 1);
+        return args.findWithoutPanel ? args.findWithoutPanel(direction) : openFind();
       },
       findPanelShown: shown,
     },

@@ -1,23 +1,17 @@
-// The format painter and Copy/Paste Formatting. A click on the painter
-// takes the selection's formatting and paints it on the next selection the
-// pointer makes; a double click keeps it on until Escape or another click.
-// Copy Formatting keeps its own captured format for Paste Formatting.
-import { isComposingKey } from "../../shell/ui/el.ts";
-import type { DialogEditor, DialogRunner } from "./dialogCommands.ts";
-import { applyCapturedFormat, captureFormat } from "./formatPainting.ts";
+// The Home tab's format painter. A click takes the selection's formatting
+// and paints it on the next selection the pointer makes; a double click
+// keeps it on until Escape or another click.
+import { isComposingKey } from "../../../shell/ui/el.ts";
+import type { DialogEditor } from "../dialogCommands.ts";
+import { applyCapturedFormat, captureFormat } from "../formatPainting.ts";
 
 type CapturedFormat = ReturnType<typeof captureFormat>;
 
 const PAINTING = "is-format-painting";
 
-/** The painter's commands and the teardown of its listeners. */
-export function painterCommands(runner: DialogRunner, refresh: () => void): { commands: Record<string, (...args: unknown[]) => unknown>; destroy(): void } {
-  const writable = () => {
-    const editor = runner.editor();
-    return editor && !editor.readOnly ? editor : null;
-  };
+/** The painter's commands and the teardown of its listeners; `writable` gives the editor while the document may change. */
+export function formatPainter(writable: () => DialogEditor | null, refresh: () => void) {
   let painting: { format: CapturedFormat; sticky: boolean } | null = null;
-  let copied: CapturedFormat | null = null;
   let attached: { host: HTMLElement; lifetime: AbortController } | null = null;
 
   const stop = () => {
@@ -28,7 +22,7 @@ export function painterCommands(runner: DialogRunner, refresh: () => void): { co
   };
   // After the editor has set the selection a release on the pages made, paint it.
   const release = (event: PointerEvent) => {
-    const pages = runner.editor()?.pages;
+    const pages = writable()?.pages;
     if (!painting || event.button !== 0 || !(event.target instanceof Node) || !pages?.contains(event.target)) return;
     setTimeout(() => {
       const editor = writable();
@@ -69,24 +63,11 @@ export function painterCommands(runner: DialogRunner, refresh: () => void): { co
         editor.focus();
       },
       formatPainterActive: () => painting !== null,
-      copyFormat: () => {
-        const editor = runner.editor();
-        if (!editor) return false;
-        editor.finishComposition();
-        copied = captureFormat(editor.model);
-        return true;
-      },
-      hasCopiedFormat: () => copied !== null,
-      pasteFormat: () => {
-        const format = copied;
-        return format !== null && runner.step((model) => applyCapturedFormat(model, format));
-      },
     },
     destroy() {
       attached?.lifetime.abort();
       attached = null;
       painting = null;
-      copied = null;
     },
   };
 }

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { paragraph } from "../../model/paragraphRecords.ts";
-import { TextDocument } from "../../model/textDocument.ts";
-import { dialogRunner } from "./dialogCommands.ts";
-import { closeDialogsAfterEach, fakeEditor, flush } from "./dialogTestKit.ts";
-import { painterCommands } from "./painterCommands.ts";
+import { paragraph } from "../../../model/paragraphRecords.ts";
+import { TextDocument } from "../../../model/textDocument.ts";
+import { closeDialogsAfterEach, fakeEditor, flush } from "../dialogTestKit.ts";
+import { formatPainter } from "./formatPainter.ts";
 
 closeDialogsAfterEach();
 
@@ -14,8 +13,8 @@ function setup() {
   model.setRunFormat({ bold: true });
   const editor = fakeEditor(model);
   const refresh = vi.fn();
-  const painter = painterCommands(dialogRunner(() => editor as never), refresh);
-  const call = (name: string, ...args: unknown[]) => (painter.commands[name] as (...values: unknown[]) => unknown)(...args);
+  const painter = formatPainter(() => editor as never, refresh);
+  const call = (name: "formatPainter" | "formatPainterActive", ...args: unknown[]) => (painter.commands[name] as (...values: unknown[]) => unknown)(...args);
   const release = async (start: number, end: number) => {
     model.select(start, end);
     editor.pages.dispatchEvent(new PointerEvent("pointerup", { button: 0, bubbles: true }));
@@ -49,7 +48,7 @@ describe("the format painter", () => {
     expect(call("formatPainterActive")).toBe(false);
   });
 
-  it("paints only on a release in the pages, turns off on a second single click, and does nothing in a read-only document", async () => {
+  it("paints only on a release in the pages, turns off on a second single click, and does nothing without a writable editor", async () => {
     const { call, release, bold, editor, model } = setup();
     call("formatPainter", { detail: 1 });
     model.select(5, 10);
@@ -59,18 +58,8 @@ describe("the format painter", () => {
     call("formatPainter", { detail: 1 });
     await release(5, 10);
     expect([bold(6), call("formatPainterActive")]).toEqual([false, false]);
-    const locked = painterCommands(dialogRunner(() => fakeEditor(new TextDocument([paragraph("x")]), { readOnly: true }) as never), () => {});
-    (locked.commands.formatPainter as (event: unknown) => void)({ detail: 1 });
-    expect((locked.commands.formatPainterActive as () => boolean)()).toBe(false);
-  });
-});
-
-describe("Copy and Paste Formatting", () => {
-  it("pastes the copied formatting on a later selection", () => {
-    const { model, call, bold } = setup();
-    expect(call("hasCopiedFormat")).toBe(false);
-    expect(call("copyFormat")).toBe(true);
-    model.select(11, 15);
-    expect([call("hasCopiedFormat"), call("pasteFormat"), bold(12)]).toEqual([true, true, true]);
+    const locked = formatPainter(() => null, () => {});
+    locked.commands.formatPainter({ detail: 1 });
+    expect(locked.commands.formatPainterActive()).toBe(false);
   });
 });
