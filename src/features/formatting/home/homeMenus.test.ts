@@ -55,38 +55,6 @@ describe("the paragraph spacing menu", () => {
   });
 });
 
-describe("the border menu", () => {
-  const sides = (model: TextDocument) => {
-    const borders = (model.paragraphFormatting.paragraphBorders ?? {}) as Record<string, { style?: string } | undefined>;
-    return ["top", "bottom", "left", "right", "between"].filter((side) => borders[side] && borders[side]!.style !== "none");
-  };
-
-  it("sets all five sides on a paragraph showing some, removes them when all show, and the last border sets them again", () => {
-    const model = new TextDocument([paragraph("text")]);
-    const { items, choose, commands } = setup(model);
-    choose("paragraphBorderItems", "Bottom Border");
-    expect(sides(model)).toEqual(["bottom"]);
-    choose("paragraphBorderItems", "All Borders");
-    expect(sides(model)).toEqual(["top", "bottom", "left", "right", "between"]);
-    expect(items("paragraphBorderItems").filter((item) => item.checked).map((item) => item.label))
-      .toEqual(["Bottom Border", "Top Border", "Left Border", "Right Border", "All Borders", "Outside Borders", "Inside Borders"]);
-    choose("paragraphBorderItems", "All Borders");
-    expect(sides(model)).toEqual([]);
-    commands.applyLastBorder();
-    commands.applyLastBorder();
-    expect(sides(model)).toEqual(["top", "bottom", "left", "right", "between"]);
-    choose("paragraphBorderItems", "No Border");
-    expect(sides(model)).toEqual([]);
-  });
-
-  it("opens Borders and Shading through the command record", () => {
-    const dialog = vi.fn();
-    const { choose } = setup(new TextDocument([paragraph("text")]), { commands: { bordersShadingDialog: dialog } });
-    choose("paragraphBorderItems", "Borders and Shading…");
-    expect(dialog).toHaveBeenCalledTimes(1);
-  });
-});
-
 describe("the picture entries", () => {
   function withPicture(fields: Partial<PictureRecord> = {}) {
     const image = { id: 1, assetId: "media/a.png", name: "Picture 1", alt: "", width: 2 * INCH, height: INCH, ...fields };

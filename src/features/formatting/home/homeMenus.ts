@@ -13,7 +13,7 @@ import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import type { DialogEditor } from "../dialogCommands.ts";
 import { formatPainter } from "./formatPainter.ts";
 import { formatShortcuts } from "./formatShortcuts.ts";
-import { paragraphBorders, paragraphSpacingItems } from "./paragraphMenus.ts";
+import { paragraphSpacingItems } from "./paragraphMenus.ts";
 import { pictureMenus, type PictureMenuEditor } from "./pictureMenus.ts";
 
 /** The editor members the Home menus use. */
@@ -89,7 +89,6 @@ export function homeMenusRow(args: RowBase): FeatureController {
     return current && !current.readOnly && pkg()?.readOnly !== true ? current : null;
   };
   const painter = formatPainter(writable, refresh);
-  const borders = paragraphBorders(writable, () => editor() !== null, () => (record().bordersShadingDialog as Call | undefined)?.());
   const shortcuts = formatShortcuts({
     editor, pkg,
     // As the style box does: nothing while it is disabled.
@@ -111,7 +110,6 @@ export function homeMenusRow(args: RowBase): FeatureController {
     commands: {
       ...painter.commands,
       ...pictureMenus(writable),
-      ...borders,
       paragraphSpacingItems: () => paragraphSpacingItems(writable),
       pasteItems: () => pasteItems(record(), clipboard),
       selectItems: () => selectItems(record(), editor() !== null),

@@ -1,7 +1,5 @@
-// The Home tab's paragraph menus: the spacing presets written into the
-// default paragraph style, and the border buttons that set or toggle sides
-// of the selected paragraphs.
-import type { ParagraphFormat } from "../../../model/properties/formatRecords.ts";
+// The Home tab's paragraph spacing menu: the spacing presets written into
+// the default paragraph style.
 import { styleDefinition } from "../../../model/styles/styleSheet.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
@@ -80,74 +78,4 @@ export function paragraphSpacingItems(writable: () => ParagraphMenuEditor | null
       onSelect: () => write({ spaceBefore: preset.before, spaceAfter: preset.after, lineSpacing: preset.line, lineRule: "auto" }),
     })),
   ];
-}
-
-/** A paragraph border side. */
-type Side = "top" | "bottom" | "left" | "right" | "between";
-const ALL_SIDES: readonly Side[] = ["top", "bottom", "left", "right", "between"];
-
-// A new side's distance from the text, in points.
-const SIDE_SPACE: Readonly<Record<Side, number>> = { top: 1, bottom: 1, left: 4, right: 4, between: 0 };
-
-const BORDER_BUTTONS: readonly (readonly [string, readonly Side[], string])[] = [
-  ["Bottom Border", ["bottom"], "borderBottom"], ["Top Border", ["top"], "borderTop"], ["Left Border", ["left"], "borderLeft"],
-  ["Right Border", ["right"], "borderRight"], ["All Borders", ALL_SIDES, "borderAll"],
-  ["Outside Borders", ["top", "bottom", "left", "right"], "borderOuter"], ["Inside Borders", ["between"], "borderInside"],
-];
-
-/** Whether a border side shows: it exists, has a style other than none and a size other than 0. */
-function shows(border: unknown): boolean {
-  if (!border || typeof border !== "object") return false;
-  const { style, size } = border as { style?: string; size?: number };
-  return style !== undefined && style !== "none" && style !== "nil" && size !== 0;
-}
-
-/** The sides that show on the selection's paragraph format. */
-export function shownSides(model: TextDocument): Set<Side> {
-  const borders = (model.paragraphFormatting.paragraphBorders ?? {}) as Record<string, unknown>;
-  return new Set(ALL_SIDES.filter((side) => shows(borders[side])));
-}
-
-/** How a border button changes its sides: `toggle` removes them when all show, else sets them. */
-type BorderMode = "set" | "toggle" | "remove";
-
-/** Sets `sides` to a half-point single line or removes them (style none), as `mode` says; one edit of the selection. */
-export function applyBorderSides(model: TextDocument, sides: readonly Side[], mode: BorderMode): boolean {
-  const present = shownSides(model);
-  const remove = mode === "remove" || (mode === "toggle" && sides.every((side) => present.has(side)));
-  const borders = Object.fromEntries(sides.map((side) => [side, remove
-    ? { style: "none", size: 0, space: 0, color: "auto" }
-    : { style: "single", size: 4, space: SIDE_SPACE[side], color: "auto" }]));
-  return model.setParagraphFormat({ paragraphBorders: borders } as Partial<ParagraphFormat>);
-}
-
-/** The border menu and the Borders button's last sides; `openDialog` opens Borders and Shading. */
-export function paragraphBorders(writable: () => ParagraphMenuEditor | null, hasEditor: () => boolean, openDialog: () => unknown) {
-  let lastSides: readonly Side[] = ["bottom"];
-  const apply = (sides: readonly Side[], mode: BorderMode) => {
-    const editor = writable();
-    if (!editor) return;
-    editor.finishComposition();
-    editor.execute((model) => applyBorderSides(model, sides, mode));
-    editor.focus();
-  };
-  return {
-    applyLastBorder: () => apply(lastSides, "set"),
-    paragraphBorderItems(): MenuItem[] {
-      const editor = writable();
-      const present = editor ? shownSides(editor.model) : new Set<Side>();
-      return [
-        ...BORDER_BUTTONS.map(([label, sides, icon]): MenuItem => ({
-          label, icon, disabled: !editor, checked: editor !== null && sides.every((side) => present.has(side)),
-          onSelect: () => {
-            lastSides = sides;
-            apply(sides, "toggle");
-          },
-        })),
-        { label: "No Border", icon: "borderNone", disabled: !editor, onSelect: () => apply(ALL_SIDES, "remove") },
-        { separator: true },
-        { label: "Borders and Shading…", icon: "borders", disabled: !hasEditor(), onSelect: () => void openDialog() },
-      ];
-    },
-  };
 }
