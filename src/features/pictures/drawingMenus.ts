@@ -1,0 +1,137 @@
+// The menus of the drawing tabs that the Picture Format controller owns:
+// Wrap Text (the model's wrapping choices), the layer order items, the
+// Layout Options menu beside a selected drawing, Change and Reset Picture,
+// and the drawing entries of the Format and View menus and the context menu.
+import { currentWrapChoice, WRAP_CHOICES, type WrapChoice } from "./textWrapping.ts";
+import { commandIconEl } from "../../shell/ribbon/ribbonParts.ts";
+import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
+import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
+import type { DrawingFormatContext } from "./drawingFormatContext.ts";
+
+/** Labels and icons of the wrapping choices. */
+const WRAP_LOOKS: Readonly<Record<WrapChoice, { label: string; icon: string }>> = Object.freeze({
+  inline: { label: "In Line with Text", icon: "wrapInline" },
+  square: { label: "Square", icon: "wrapSquare" },
+  topAndBottom: { label: "Top and Bottom", icon: "wrapTopBottom" },
+  behind: { label: "Behind Text", icon: "behindText" },
+  front: { label: "In Front of Text", icon: "inFront" },
+});
+
+/** What the menus need beyond the format context: the wrapping and layer commands and the picture file steps. */
+export interface DrawingMenuHost {
+  context: DrawingFormatContext;
+  setWrap(choice: WrapChoice): boolean;
+  /** The command record's layer order, as the ribbon calls it. */
+  arrange(kind: string): unknown;
+  canArrange(): boolean;
+  changePicture(): void;
+  openSelectionPane(): void;
+  editAltText(): void;
+}
+
+/** The Wrap Text menu: the wrapping choices checked by the drawing's own, then More Layout Options. */
+export function wrapTextItems(host: DrawingMenuHost): MenuItem[] {
+  const { context } = host;
+  const drawing = context.selected();
+  const current = currentWrapChoice(drawing);
+  const disabled = !drawing || !context.ready();
+  return [
+    ...WRAP_CHOICES.map((choice): MenuItem => ({
+      label: WRAP_LOOKS[choice].label, icon: WRAP_LOOKS[choice].icon, radio: true, checked: current === choice, disabled,
+      onSelect: () => void host.setWrap(choice),
+    })),
+    { separator: true },
+    { label: "More Layout Options…", icon: "position", disabled, onSelect: () => context.openSizePosition("wrapping") },
+  ];
+}
+
+/** Bring Forward, Bring to Front and Bring in Front of Text. */
+export function bringForwardItems(host: DrawingMenuHost): MenuItem[] {
+  const editable = host.context.selected() !== null && host.context.ready() !== null;
+  return [
+    { label: "Bring Forward", icon: "bringForward", disabled: !host.canArrange(), onSelect: () => void host.arrange("forward") },
+    { label: "Bring to Front", icon: "bringToFront", disabled: !host.canArrange(), onSelect: () => void host.arrange("front") },
+    { label: "Bring in Front of Text", icon: "inFront", disabled: !editable, onSelect: () => void host.arrange("inFront") },
+  ];
+}
+
+/** Send Backward, Send to Back and Send Behind Text. */
+export function sendBackwardItems(host: DrawingMenuHost): MenuItem[] {
+  const editable = host.context.selected() !== null && host.context.ready() !== null;
+  return [
+    { label: "Send Backward", icon: "sendBackward", disabled: !host.canArrange(), onSelect: () => void host.arrange("backward") },
+    { label: "Send to Back", icon: "sendToBack", disabled: !host.canArrange(), onSelect: () => void host.arrange("back") },
+    { label: "Send Behind Text", icon: "behindText", disabled: !editable, onSelect: () => void host.arrange("behind") },
+  ];
+}
+
+/** Change Picture's items: from a file, and from the cloud store when the host offers it. */
+export function changePictureItems(host: DrawingMenuHost, fromCloud: (() => void) | null): MenuItem[] {
+  const picture = host.context.ready() !== null && host.context.isPicture(host.context.selected());
+  const items: MenuItem[] = [{ label: "From a File…", icon: "folderOpen", disabled: !picture, onSelect: () => host.changePicture() }];
+  if (fromCloud) items.push({ label: "From Orbelo…", icon: "cloud", disabled: !picture, onSelect: fromCloud });
+  return items;
+}
+
+/** Reset Picture's items. */
+export function resetPictureItems(context: DrawingFormatContext): MenuItem[] {
+  const picture = context.ready() !== null && context.isPicture(context.selected());
+  return [
+    { label: "Reset Picture", icon: "resetPicture", disabled: !picture, onSelect: () => void context.commands.resetPicture(false) },
+    { label: "Reset Picture & Size", icon: "resetPicture", disabled: !picture, onSelect: () => void context.commands.resetPicture(true) },
+  ];
+}
+
+/** The Layout Options menu at the button beside a selected drawing: the wrapping choices as a grid, then See more. */
+export function openLayoutOptions(host: DrawingMenuHost, anchor: HTMLElement): void {
+  const { context } = host;
+  const drawing = context.selected();
+  const current = currentWrapChoice(drawing);
+  const disabled = !drawing || !context.ready();
+  const grid = createGalleryGrid([{
+    header: "In Line with Text and With Text Wrapping",
+    items: WRAP_CHOICES.map((choice) => ({
+      label: WRAP_LOOKS[choice].label, preview: commandIconEl(WRAP_LOOKS[choice].icon, 20), selected: current === choice, disabled,
+      onSelect: () => void host.setWrap(choice),
+    })),
+  }], { columns: 4, size: "small", label: "Layout Options" });
+  openPopupMenu({
+    anchor, label: "Layout Options", className: "pic-layout-menu", minWidth: 210, onClose: () => context.focusEditor(),
+    items: [...grid, { separator: true }, { label: "See more…", disabled, onSelect: () => context.openSizePosition("position") }],
+  });
+}
+
+/** The drawing entries a menu-bar menu gains: Format gets the object and arrange entries, View the Selection Pane. */
+export function drawingMenuItems(host: DrawingMenuHost, menu: string): MenuItem[] {
+  const { context } = host;
+  const editable = context.ready() !== null;
+  if (menu === "view") return [{ label: "Selection Pane", icon: "selectionPane", disabled: !editable, onSelect: () => host.openSelectionPane() }];
+  if (menu !== "format") return [];
+  const drawing = context.selected();
+  const noun = context.isPicture(drawing) ? "Picture…" : context.isShape(drawing) ? "Shape…" : "Object…";
+  return [
+    { separator: true },
+    { label: noun, icon: "formattingPane", disabled: !drawing || !editable, onSelect: () => context.openFormatPane() },
+    { label: "Arrange", icon: "bringForward", items: [...bringForwardItems(host), ...sendBackwardItems(host)] },
+    { label: "Selection Pane…", icon: "selectionPane", disabled: !editable, onSelect: () => host.openSelectionPane() },
+  ];
+}
+
+/** The drawing entries of the context menu of a selected picture or shape. */
+export function drawingContextItems(host: DrawingMenuHost, kind: string, fromCloud: (() => void) | null): MenuItem[] {
+  const { context } = host;
+  const drawing = context.selected();
+  if ((kind !== "image" && kind !== "shape") || !drawing) return [];
+  const editable = context.ready() !== null;
+  const picture = context.isPicture(drawing);
+  const items: MenuItem[] = picture ? [{ label: "Change Picture", icon: "changePicture", items: changePictureItems(host, fromCloud) }] : [];
+  return [
+    ...items,
+    { label: "Bring to Front", icon: "bringToFront", items: bringForwardItems(host) },
+    { label: "Send to Back", icon: "sendToBack", items: sendBackwardItems(host) },
+    { separator: true },
+    { label: "Edit Alt Text…", icon: "altText", disabled: !editable, onSelect: () => host.editAltText() },
+    { label: "Size and Position…", icon: "position", disabled: !editable, onSelect: () => context.openSizePosition("size") },
+    { label: picture ? "Format Picture…" : "Format Shape…", icon: "formattingPane", disabled: !editable, onSelect: () => context.openFormatPane() },
+  ];
+}

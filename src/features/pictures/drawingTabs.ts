@@ -1,0 +1,110 @@
+// The groups of the Picture Format and Shape Format tabs and the Layout
+// tab's Arrange group, built from the ribbon's building blocks over the
+// Picture Format controller's context and menus.
+import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
+import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
+import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
+import { bringForwardItems, changePictureItems, resetPictureItems, sendBackwardItems, wrapTextItems, type DrawingMenuHost } from "./drawingMenus.ts";
+
+/** The tab groups `drawingTabs` gives the ribbon. */
+export interface DrawingTabGroups {
+  picture: RibbonGroup[];
+  shape: RibbonGroup[];
+  layoutArrange: RibbonGroup;
+}
+
+/** What the tabs need beyond the menus: the host hooks and the picture steps. */
+export interface DrawingTabHost extends DrawingMenuHost {
+  removeBackground(): void;
+  compressPictures(): void;
+  fromCloud: (() => void) | null;
+  /** The host's shape gallery, text box and drawing text hooks; absent ones leave their controls disabled. */
+  openShapes?: (button: HTMLElement, event: MouseEvent) => void;
+  insertTextBox?: () => void;
+  editShapeText?: () => void;
+  /** Whether the document holds a picture. */
+  hasPictures(): boolean;
+}
+
+const ALIGN_TEXT = Object.freeze([
+  { label: "Top", anchor: "t", icon: "alignTopLeft" },
+  { label: "Middle", anchor: "ctr", icon: "alignMiddleCenter" },
+  { label: "Bottom", anchor: "b", icon: "alignBottomRight" },
+]);
+
+/** Builds the drawing tab groups once; `kit.when` keeps their states current on every ribbon refresh. */
+export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGroups {
+  const { context } = host;
+  const { command, when, rows } = kit;
+  const menu = (label: string, icon: string, items: () => readonly (MenuItem | null | undefined | false)[], options = {}) =>
+    kit.menuButton(label, icon, () => kit.inDocument(items()), options);
+  // A menu opened by the pointer gives the focus back to the editor when it closes.
+  const popup = (anchor: HTMLElement, event: MouseEvent, label: string, items: readonly MenuItem[]) => openPopupMenu({
+    anchor, label, items: kit.inDocument(items), minWidth: 220, pointer: event.detail !== 0,
+    onClose: event.detail !== 0 ? () => kit.focusEditor() : undefined,
+  });
+  const editable = () => context.ready() !== null;
+  const selected = () => editable() && context.selected() !== null;
+  const picture = () => editable() && context.isPicture(context.selected());
+  const textBox = () => editable() && context.kind(context.selected()) === "textBox";
+
+  const arrangeGroup = (id: string, priority: number): RibbonGroup => {
+    const forward = command("Bring Forward", "bringForward", () => void host.arrange("forward"), { text: "Bring Forward" });
+    const backward = command("Send Backward", "sendBackward", () => void host.arrange("backward"), { text: "Send Backward" });
+    const forwardSplit = kit.split(when(forward, host.canArrange), "Bring Forward options", (arrow, event) =>
+      popup(arrow, event, "Bring Forward options", bringForwardItems(host)));
+    const backwardSplit = kit.split(when(backward, host.canArrange), "Send Backward options", (arrow, event) =>
+      popup(arrow, event, "Send Backward options", sendBackwardItems(host)));
+    when(forwardSplit.arrow, selected);
+    when(backwardSplit.arrow, selected);
+    return { id, label: "Arrange", icon: "wrapText", priority, items: [
+      when(menu("Wrap Text", "wrapText", () => wrapTextItems(host), { size: "large" }), selected),
+      rows([forwardSplit], [backwardSplit],
+        [when(command("Selection Pane", "selectionPane", () => host.openSelectionPane(), { text: "Selection Pane" }), () => editable() && kit.engineReady())]),
+    ] };
+  };
+  const altText = (id: string, priority: number): RibbonGroup => ({ id, label: "Accessibility", icon: "altText", priority, items: [
+    when(command("Alt Text", "altText", () => host.editAltText(), { size: "large" }), selected),
+  ] });
+
+  const pictureGroups: RibbonGroup[] = [
+    { id: "adjust", label: "Adjust", icon: "removeBackground", priority: 7, items: [
+      when(command("Remove Background", "removeBackground", () => host.removeBackground(), { size: "large" }), picture),
+      rows(
+        [when(command("Compress Pictures", "compressPictures", () => host.compressPictures()), () => editable() && host.hasPictures())],
+        [when(menu("Change Picture", "changePicture", () => changePictureItems(host, host.fromCloud)), picture)],
+        [when(menu("Reset Picture", "resetPicture", () => resetPictureItems(context)), picture)],
+      ),
+    ] },
+    { id: "pictureStyles", label: "Picture Styles", icon: "pictureStyles", priority: 6, items: [
+      rows([when(menu("Picture Layout", "smartArt", () => [{
+        note: "Arrange pictures with captions in a diagram: use Insert → Diagram and place the picture beside it.",
+      }], { text: "Picture Layout" }), () => false)]),
+    ] },
+    altText("pictureAccessibility", 4),
+    arrangeGroup("pictureArrange", 8),
+  ];
+
+  const shapeGroups: RibbonGroup[] = [
+    { id: "insertShapes", label: "Insert Shapes", icon: "shapes", priority: 5, items: [
+      when(command("Shapes", "shapes", (event) => host.openShapes?.(event.currentTarget as HTMLElement, event),
+        { size: "large", caret: true, "aria-haspopup": "menu" }), () => kit.engineReady() && host.openShapes !== undefined),
+      rows(
+        [when(command("Draw Text Box", "textBox", () => host.insertTextBox?.(), { text: "Text Box" }), () => kit.engineReady() && host.insertTextBox !== undefined)],
+        [when(command("Edit Text", "drawingText", () => host.editShapeText?.(), { text: "Edit Text" }), () => textBox() && host.editShapeText !== undefined)],
+      ),
+    ] },
+    { id: "shapeText", label: "Text", icon: "alignMiddleCenter", priority: 3, items: [
+      when(menu("Align Text", "alignMiddleCenter", () => {
+        const body = context.describe(context.selected())?.body ?? null;
+        return ALIGN_TEXT.map((item): MenuItem => ({
+          label: item.label, icon: item.icon, radio: true, checked: (body?.anchor ?? "t") === item.anchor, disabled: !editable() || !body,
+          onSelect: () => void context.commands.body({ anchor: item.anchor }, "Align Text"),
+        }));
+      }, { text: "Align Text" }), () => editable() && context.describe(context.selected())?.body != null),
+    ] },
+    altText("shapeAccessibility", 2),
+    arrangeGroup("shapeArrange", 6),
+  ];
+  return { picture: pictureGroups, shape: shapeGroups, layoutArrange: arrangeGroup("arrange", 3) };
+}
