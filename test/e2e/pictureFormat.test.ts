@@ -1,0 +1,63 @@
+// The Picture Format tab in the product: a selected picture shows it with
+// its own groups, a wrapping choice from its Wrap Text menu is one undo
+// step, and Undo brings the picture back in line with the text.
+import { readFileSync } from "node:fs";
+import { createCanvas } from "@napi-rs/canvas";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
+import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser } from "./harness.ts";
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+const SHOTS = process.env.SCRIVEL_SHOTS;
+
+// Inserts a 40 × 30 pixel picture at the end of the document and selects it from the keyboard.
+async function insertAndSelectPicture(page: Page): Promise<void> {
+  const picture = createCanvas(40, 30);
+  const pen = picture.getContext("2d");
+  pen.fillStyle = "#2a7ab0";
+  pen.fillRect(0, 0, 40, 30);
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.press("Control+End");
+  await page.locator("input[aria-label='Insert image file']").setInputFiles({
+    name: "blue.png", mimeType: "image/png", buffer: picture.toBuffer("image/png"),
+  });
+  await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value.includes("\uFFFC"));
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.press("End");
+  await page.keyboard.press("Shift+ArrowLeft");
+}
+
+describeBrowser("the Picture Format tab", () => {
+  let page: Page;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    ({ page, close } = await signedInProduct("picture-formatter", 1400, 900));
+  }, 60_000);
+  afterAll(async () => close?.());
+
+  it.skipIf(!CORPUS_FOUND)("shows for a selected picture with its groups, and a wrapping choice undoes in one step", async () => {
+    await writeToCloud(page, "Documents/Pictures.docx", new Uint8Array(readFileSync(`${CORPUS}/docx4j/odd_even_different_first_page.docx`)));
+    await page.evaluate(() => (location.hash = "#/edit/Documents%2FPictures.docx"));
+    await waitForStatus(page, "Saved to Orbelo");
+    await insertAndSelectPicture(page);
+    await tab(page, "Picture Format").waitFor({ state: "visible" });
+    expect(await tab(page, "Picture Format").getAttribute("aria-selected")).toBe("true");
+    for (const name of ["Remove Background", "Compress Pictures", "Change Picture", "Reset Picture", "Alt Text", "Wrap Text"]) {
+      expect(await page.getByRole("button", { name, exact: true }).isEnabled(), name).toBe(true);
+    }
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/picture-format-tab.png` });
+
+    await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
+    await page.getByRole("menuitemradio", { name: "Behind Text" }).click();
+    await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
+    expect(await page.getByRole("menuitemradio", { name: "Behind Text" }).getAttribute("aria-checked")).toBe("true");
+    await page.keyboard.press("Escape");
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
+    expect(await page.getByRole("menuitemradio", { name: "In Line with Text" }).getAttribute("aria-checked")).toBe("true");
+    await page.keyboard.press("Escape");
+  });
+});
