@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_THEME_COLORS } from "../../shell/themes/themeColors.ts";
-import { colorMenuItems, presetColor, themeSwatchRows } from "./colorMenu.ts";
+import { colorMenuItems, themeSwatchRows } from "./colorMenu.ts";
 
 const source = (themed: boolean) => ({ palette: { ...DEFAULT_THEME_COLORS, accent1: "112233" }, themed });
 
@@ -16,14 +16,6 @@ describe("theme swatches", () => {
 
   it("darken white in its tint rows", () => {
     expect(themeSwatchRows(source(true))[1][0]).toMatchObject({ label: "Light 1, Lighter 80%", value: { scheme: "lt1", lumMod: 68_333 } });
-  });
-});
-
-describe("presetColor", () => {
-  it("keeps a reference when themed, resolves it against the palette otherwise, and passes hex unchanged", () => {
-    expect(presetColor({ scheme: "accent1" }, source(true))).toEqual({ scheme: "accent1" });
-    expect(presetColor({ scheme: "accent1" }, source(false))).toBe("112233");
-    expect(presetColor("ABCDEF", source(false))).toBe("ABCDEF");
   });
 });
 

@@ -3,7 +3,6 @@
 // and a custom hex form. Theme swatches pick scheme references in a themed
 // document and plain hex otherwise, so a document without a theme stays
 // readable by programs that would resolve the slots against their own.
-import { schemeColorHex } from "./galleryPreviews.ts";
 import { el } from "../../shell/ui/el.ts";
 import { customColorForm } from "../../shell/ui/colorPalette.ts";
 import { closeAllMenus, openPopupMenu, type MenuItem, type PopupMenuHandle } from "../../shell/ui/popupMenu.ts";
@@ -30,12 +29,6 @@ export function themeSwatchRows({ palette, themed }: ColorSource): ColorSwatch[]
   return themeColorGrid(palette).map((row) =>
     row.map((cell) => ({ label: cell.label, hex: cell.color, value: themed ? schemeColor(cell.slot, true, cell.lumMod, cell.lumOff) : cell.color })),
   );
-}
-
-/** A preset's colour as it is written: a scheme reference stays one in a themed document, else it becomes hex against the palette. */
-export function presetColor(value: PickedColor, { palette, themed }: ColorSource): PickedColor {
-  if (typeof value === "string" || themed) return value;
-  return schemeColorHex(value, palette) ?? "000000";
 }
 
 /** Options of a colour menu. */

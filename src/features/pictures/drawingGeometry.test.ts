@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aspectRatioCrop, bitmapPointAt, fillCrop, fitCrop, naturalPictureSize, placementCorner, resizedSides, turnedRotation } from "./drawingGeometry.ts";
+import { aspectRatioCrop, bitmapPointAt, fillCrop, fitCrop, placementCorner, resizedSides } from "./drawingGeometry.ts";
 import { CROP_ASPECT_RATIOS } from "./stylePresets.ts";
 
 const INCH = 914_400;
@@ -24,12 +24,6 @@ describe("resizedSides", () => {
   });
 });
 
-describe("turnedRotation", () => {
-  it.each([[0, -90, 16_200_000], [16_200_000, 90, 0], [5_400_000, 90, 10_800_000], [0, 450, 5_400_000]])("%d turned by %d is %d", (from, degrees, to) => {
-    expect(turnedRotation(from, degrees)).toBe(to);
-  });
-});
-
 describe("crops", () => {
   it("crops a 4:3 picture to Landscape 16:9 by 12,500 at the top and bottom", () => {
     const wide = CROP_ASPECT_RATIOS.find((entry) => entry.label === "Landscape 16:9")!;
@@ -51,14 +45,6 @@ describe("placementCorner", () => {
   const page = { width: 816, height: 1056, margins: { top: 96, right: 96, bottom: 96, left: 96 } };
   it.each([[0, 0, 96, 96], [0.5, 0.5, 358, 478], [1, 1, 620, 860]])("places at fractions %d, %d", (fx, fy, x, y) => {
     expect(placementCorner(page, { width: 100, height: 100 }, fx, fy)).toEqual({ x, y });
-  });
-});
-
-describe("naturalPictureSize", () => {
-  it("is the pixels at 96 per inch, shrunk to the text width", () => {
-    const page = { width: 12_240, margins: { left: 1_440, right: 1_440 } };
-    expect(naturalPictureSize({ width: 96, height: 48 }, page)).toEqual({ width: INCH, height: INCH / 2 });
-    expect(naturalPictureSize({ width: 1_248, height: 624 }, page)).toEqual({ width: 6.5 * INCH, height: 3.25 * INCH });
   });
 });
 

@@ -1,13 +1,10 @@
 // The arithmetic of the drawing geometry commands: sizes kept in proportion,
-// crops for an aspect ratio or to fill or fit a frame, quarter turns, the
-// nine page placements, a picture's natural size and the bitmap point under
-// a click. Sizes are EMU; crops are 1/1000 % insets of the picture.
+// crops for an aspect ratio or to fill or fit a frame, the nine page
+// placements and the bitmap point under a click. Sizes are EMU; crops are
+// 1/1000 % insets of the picture.
 import type { PictureCrop } from "../../drawingml/elements/drawingElements.ts";
-import { normalizedRotation } from "../../model/pictures/pictureFrameGeometry.ts";
 
 const EMU_PER_INCH = 914_400;
-const EMU_PER_PIXEL = 9_525;
-const EMU_PER_TWIP = 635;
 const WHOLE = 100_000;
 /** The largest size or offset of a drawing: 22 inches. */
 export const MAX_DRAWING_EMU = 20_116_800;
@@ -38,11 +35,6 @@ export function resizedSides(drawing: SizedDrawing, isPicture: boolean, key: "wi
 /** A side in inches to two decimals. */
 export function sideInches(emu: number): number {
   return Math.round((emu / EMU_PER_INCH) * 100) / 100;
-}
-
-/** A plain picture's rotation (60,000ths of a degree) turned by `degrees`, kept within one turn. */
-export function turnedRotation(rotation: number, degrees: number): number {
-  return normalizedRotation(rotation + Math.round(degrees * 60_000));
 }
 
 /** The crop giving a picture of ratio `image` (width / height) the ratio `target`: the longer sides lose equal parts. */
@@ -81,13 +73,6 @@ export interface PlacementPage {
 export function placementCorner(page: PlacementPage, size: { width: number; height: number }, xFraction: number, yFraction: number): { x: number; y: number } {
   const box = { width: page.width - page.margins.left - page.margins.right, height: page.height - page.margins.top - page.margins.bottom };
   return { x: page.margins.left + (box.width - size.width) * xFraction, y: page.margins.top + (box.height - size.height) * yFraction };
-}
-
-/** The size a picture takes when first inserted: its pixels at 96 per inch, shrunk to the text width (at least one inch). */
-export function naturalPictureSize(bitmap: { width: number; height: number }, page: { width: number; margins: { left: number; right: number } }): { width: number; height: number } {
-  const textWidth = Math.max(EMU_PER_INCH, (page.width - page.margins.left - page.margins.right) * EMU_PER_TWIP);
-  const scale = Math.min(1, textWidth / (bitmap.width * EMU_PER_PIXEL));
-  return { width: Math.round(bitmap.width * EMU_PER_PIXEL * scale), height: Math.round(bitmap.height * EMU_PER_PIXEL * scale) };
 }
 
 /** The bitmap pixel under a point at fractions of the shown frame, through the crop and flips. */

@@ -1,29 +1,11 @@
 // The style tables of the picture and shape format galleries beyond the
 // shared line and effect presets: picture styles, shape styles by kind and
 // theme slot, gradients, patterns and crop aspect ratios. Lengths are EMU.
-import type { ShapeFill, ShapeOutline, ShadowEffect, GlowEffect, ReflectionEffect } from "../../drawingml/elements/drawingElements.ts";
-import { DEFAULT_THEME_COLORS, THEME_SLOT_LABELS, schemeColor } from "../../shell/themes/themeColors.ts";
+import type { ReflectionEffect, ShadowEffect, ShapeFill } from "../../drawingml/elements/drawingElements.ts";
+import { THEME_SLOT_LABELS, schemeColor } from "../../shell/themes/themeColors.ts";
+import type { PictureStyle, PresetColor, ShapeStyle } from "./drawingFormatContext.ts";
 
 const PT = 12_700;
-
-/** A colour of a preset: hex digits or a theme slot reference. */
-type PresetColor = string | { scheme: string; lumMod?: number; lumOff?: number };
-
-/** A picture style: its frame geometry, outline, effects, bevel and rotation (degrees). */
-export interface PictureStyle {
-  readonly id: string;
-  readonly name: string;
-  readonly geometry: string;
-  readonly outline?: { readonly color: PresetColor; readonly width: number; readonly compound?: string };
-  readonly effects?: {
-    readonly shadow?: ShadowEffect;
-    readonly glow?: GlowEffect & { color: PresetColor };
-    readonly softEdge?: { radius: number };
-    readonly reflection?: ReflectionEffect;
-  };
-  readonly bevel?: { preset: string; width: number; height: number };
-  readonly rotation?: number;
-}
 
 const shadow = (blur: number, distance: number, direction: number, alpha: number): ShadowEffect => ({ blur: blur * PT, distance: distance * PT, direction, alpha });
 const reflection = (distance: number): ReflectionEffect => ({ blur: 6350, startAlpha: 0.5, endAlpha: 0.003, endPosition: 35_000, distance: distance * PT });
@@ -68,39 +50,31 @@ export const SHAPE_STYLE_KINDS = Object.freeze([
 ] as const);
 type ShapeStyleKind = (typeof SHAPE_STYLE_KINDS)[number]["id"];
 
-/** One shape style: the fill, outline and shadow it writes. */
-export interface ShapeStyle {
-  readonly id: string;
-  readonly name: string;
-  readonly kind: ShapeStyleKind;
-  readonly color: StyleSlot;
-  readonly fill: ShapeFill;
-  readonly outline: (ShapeOutline & { color: PresetColor }) | null;
-  readonly effects: { readonly shadow: ShadowEffect | null };
-}
+/** A shape style of the galleries: built for one kind and one theme slot. */
+export type ShapeStyleVariant = ShapeStyle & { readonly kind: ShapeStyleKind; readonly color: StyleSlot };
 
-function buildShapeStyle(kind: (typeof SHAPE_STYLE_KINDS)[number], slot: StyleSlot, themed: boolean): ShapeStyle {
+function buildShapeStyle(kind: (typeof SHAPE_STYLE_KINDS)[number], slot: StyleSlot, themed: boolean): ShapeStyleVariant {
   // Themed documents keep references; others get the default theme's hex, not the document's.
   const c = (at: string, lumMod?: number, lumOff?: number): PresetColor => (themed ? schemeColor(at, true, lumMod, lumOff) : schemeColor(at, false, lumMod, lumOff));
   const solid = (color: PresetColor): ShapeFill => ({ type: "solid", color });
   const base = { id: `${kind.id}-${slot}`, name: `${kind.name}: ${THEME_SLOT_LABELS[slot]}`, kind: kind.id, color: slot };
   switch (kind.id) {
-    case "outline": return { ...base, fill: solid(c("lt1")), outline: { color: c(slot), width: PT }, effects: { shadow: null } };
-    case "fill": return { ...base, fill: solid(c(slot)), outline: { color: c(slot, 50_000), width: PT }, effects: { shadow: null } };
-    case "light": return { ...base, fill: solid(c(slot, 20_000, 80_000)), outline: { color: c(slot), width: PT }, effects: { shadow: null } };
-    case "subtle": return { ...base, fill: solid(c(slot, 40_000, 60_000)), outline: null, effects: { shadow: null } };
+    case "outline": return { ...base, fill: solid(c("lt1")), outline: { color: c(slot), width: PT }, shadow: null };
+    case "fill": return { ...base, fill: solid(c(slot)), outline: { color: c(slot, 50_000), width: PT }, shadow: null };
+    case "light": return { ...base, fill: solid(c(slot, 20_000, 80_000)), outline: { color: c(slot), width: PT }, shadow: null };
+    case "subtle": return { ...base, fill: solid(c(slot, 40_000, 60_000)), outline: null, shadow: null };
     case "gradient": return {
       ...base,
       fill: { type: "gradient", angle: 90, stops: [{ position: 0, color: c(slot, 60_000, 40_000) }, { position: 100_000, color: c(slot, 100_000) }] },
       outline: null,
-      effects: { shadow: shadow(4, 2, 90, 0.3) },
+      shadow: shadow(4, 2, 90, 0.3),
     };
-    case "intense": return { ...base, fill: solid(c(slot)), outline: { color: c("lt1"), width: 1.5 * PT }, effects: { shadow: shadow(6, 3, 90, 0.45) } };
+    case "intense": return { ...base, fill: solid(c(slot)), outline: { color: c("lt1"), width: 1.5 * PT }, shadow: shadow(6, 3, 90, 0.45) };
   }
 }
 
 /** The 42 shape styles, kind order then slot order; scheme references when `themed`, else hex. */
-export function shapeStyleVariants(themed: boolean): ShapeStyle[] {
+export function shapeStyleVariants(themed: boolean): ShapeStyleVariant[] {
   return SHAPE_STYLE_KINDS.flatMap((kind) => SHAPE_STYLE_SLOTS.map((slot) => buildShapeStyle(kind, slot, themed)));
 }
 
@@ -111,7 +85,7 @@ const RIBBON_KINDS: readonly string[] = ["outline", "fill", "light", "intense"];
  * light and intense styles, the first seven of them and the rest only in
  * the first two accents, twelve in all.
  */
-export function ribbonShapeStyles(variants: readonly ShapeStyle[]): ShapeStyle[] {
+export function ribbonShapeStyles(variants: readonly ShapeStyleVariant[]): ShapeStyleVariant[] {
   const candidates = variants.filter((style) => style.color !== "dk1" && RIBBON_KINDS.includes(style.kind));
   return candidates.filter((style, index) => index < 7 || style.color === "accent1" || style.color === "accent2").slice(0, 12);
 }
@@ -153,8 +127,3 @@ export const CROP_ASPECT_RATIOS: readonly { label: string; ratio: number }[] = O
     ["Landscape 4:3", 4 / 3], ["Landscape 5:4", 5 / 4], ["Landscape 16:9", 16 / 9], ["Landscape 16:10", 16 / 10],
   ] as const).map(([label, ratio]) => ({ label, ratio })),
 );
-
-/** The palette the galleries paint with: the default theme colours overlaid with the document's. */
-export function themePalette(theme: Readonly<Record<string, string>> | null): Record<string, string> {
-  return { ...DEFAULT_THEME_COLORS, ...(theme ?? {}) };
-}
