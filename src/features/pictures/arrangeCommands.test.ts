@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+import { createCanvas } from "@napi-rs/canvas";
+import { beforeEach, describe, expect, it } from "vitest";
+import { testEditors } from "../../canvas/keyboard/textInputTestKit.ts";
+import { blankPackageParts } from "../../docx/createDocx.ts";
+import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { setImageProperties, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
+import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
+import { applyToProperties, createFormatCommands } from "./formatCommands.ts";
+import { createApplyQueue } from "./applyQueue.ts";
+import { arrangeDrawing, placeDrawing, setWrap, wrapStyleOf } from "./arrangeCommands.ts";
+import { describeDrawing, drawingSelectionList, formattable, isPicture, isShape, kindOf, loadedBitmap } from "./drawingDescription.ts";
+import type { DrawingFormatContext } from "./drawingFormatContext.ts";
+import { aspectCropStep, frameCropStep, setDrawingSize } from "./geometryCommands.ts";
+import { insertShape, type ShapeEditor } from "./shapeCommands.ts";
+
+const editor = testEditors();
+beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
+
+const INCH = 914_400;
+const png = (width: number, height: number) => new Blob([new Uint8Array(createCanvas(width, height).toBuffer("image/png"))]);
+const drawings = (target: ShapeEditor) => target.model.paragraphs.flatMap((p) => p.runs).flatMap((run) => (run.image ? [run.image as PictureRecord] : []));
+
+// Selects the n-th drawing of the document.
+function select(target: ShapeEditor, index = 0): PictureRecord {
+  let offset = 0;
+  let seen = 0;
+  for (const [at, p] of target.model.paragraphs.entries()) {
+    if (at > 0) offset += 1;
+    for (const run of p.runs) {
+      if (run.image && seen++ === index) {
+        target.model.select(offset, offset + 1);
+        return run.image as PictureRecord;
+      }
+      offset += run.text.length;
+    }
+  }
+  throw new Error("No such drawing.");
+}
+
+// A drawing format context over a test editor and a blank package, errors collected.
+function contextFor(target: ShapeEditor) {
+  const pkg = { parts: blankPackageParts(normalizePageSettings()), readOnly: false };
+  const errors: string[] = [];
+  const ready = () => target;
+  const apply = createApplyQueue({ ready, pkg: () => pkg as never, report: (error) => errors.push(error.message), onChange: () => undefined, refreshPanes: () => undefined });
+  const commands = createFormatCommands({
+    apply, ready, describe: describeDrawing, isPicture, bitmap: (drawing) => loadedBitmap(target, drawing), resolveColor: (color) => color,
+    report: (error) => errors.push((error as Error).message), onChange: () => undefined,
+  });
+  const context = {
+    editor: ready, pkg: () => pkg, ready, selected: () => (target.model.selectedImage as PictureRecord | undefined) ?? null,
+    describe: describeDrawing, kind: kindOf, isPicture, isShape, formattable, selection: () => drawingSelectionList(target),
+    bitmap: (drawing: PictureRecord | null | undefined) => loadedBitmap(target, drawing), commands, apply,
+    props: (label: string, mutator: Parameters<typeof applyToProperties>[2], drawing?: PictureRecord | null) => applyToProperties(apply, label, mutator, drawing),
+    palette: () => ({}), themed: () => false, resolveColor: (color: unknown) => color, colorHex: () => null,
+    error: (error: unknown) => errors.push((error as Error).message), onChange: () => undefined, focusEditor: () => undefined, refreshPanes: () => undefined,
+    openFormatPane: () => undefined, openSizePosition: () => undefined,
+  } as unknown as DrawingFormatContext;
+  return { context, errors };
+}
+
+async function pictureOf(width: number, height: number, inches: { width: number; height: number }) {
+  const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+  target.model.select(1);
+  await target.insertImageFile(png(width, height));
+  select(target);
+  target.execute((model) => setImageProperties(model, { width: inches.width * INCH, height: inches.height * INCH }));
+  select(target);
+  return target;
+}
+
+describe("sizes", () => {
+  it("keeps a plain picture's proportions: Width 3 on 2 × 1 inches gives 3 × 1.5, one undo step", async () => {
+    const target = await pictureOf(20, 10, { width: 2, height: 1 });
+    const { context, errors } = contextFor(target);
+    const history = target.session.history.length;
+    expect(await setDrawingSize(context, "width", 3)).toBe(true);
+    expect(errors).toEqual([]);
+    expect(drawings(target)[0]).toMatchObject({ width: 3 * INCH, height: 1.5 * INCH });
+    expect(target.session.history).toHaveLength(history + 1);
+  });
+
+  it("lets a shape without a locked aspect change one side, through its XML", async () => {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertShape(target, "rect");
+    select(target);
+    const { context, errors } = contextFor(target);
+    await setDrawingSize(context, "width", 2);
+    select(target);
+    await setDrawingSize(context, "height", 1);
+    select(target);
+    expect(await setDrawingSize(context, "width", 3)).toBe(true);
+    expect(errors).toEqual([]);
+    expect(drawings(target)[0]).toMatchObject({ width: 3 * INCH, height: INCH });
+    expect(describeDrawing(drawings(target)[0])).toMatchObject({ width: 3 * INCH, height: INCH });
+  });
+
+  it("refuses 22 inches on a picture twice as tall as wide and changes nothing", async () => {
+    const target = await pictureOf(10, 20, { width: 1, height: 2 });
+    const { context, errors } = contextFor(target);
+    const before = drawings(target)[0];
+    expect(await setDrawingSize(context, "width", 22)).toBe(false);
+    expect(errors).toEqual(["Sizes must be at most 22 inches."]);
+    expect(drawings(target)[0]).toBe(before);
+  });
+});
+
+describe("rotation and crops", () => {
+  it("stores 16,200,000 for Rotate Left 90° on a plain picture at 0", async () => {
+    const target = await pictureOf(20, 10, { width: 2, height: 1 });
+    const { context } = contextFor(target);
+    expect(await context.commands.rotate(-90)).toBe(true);
+    expect(drawings(target)[0].rotation).toBe(16_200_000);
+  });
+
+  it("crops a 4:3 picture to Landscape 16:9 by 12,500 top and bottom and fits a 2:1 bitmap in a square with −50,000", async () => {
+    const target = await pictureOf(40, 30, { width: 2, height: 1.5 });
+    const { context, errors } = contextFor(target);
+    expect(await context.apply("Aspect Ratio", aspectCropStep(16 / 9, 4 / 3))).toBe(true);
+    const cropped = describeDrawing(drawings(target)[0])!;
+    expect(cropped.crop).toMatchObject({ top: 12_500, bottom: 12_500, left: 0, right: 0 });
+    expect(cropped.height).toBe(Math.round((2 * INCH) / (16 / 9)));
+    select(target);
+    await setDrawingSize(context, "height", 2, { keepAspect: false });
+    select(target);
+    expect(await context.apply("Fit", frameCropStep("fit", 2))).toBe(true);
+    expect(describeDrawing(drawings(target)[0])!.crop).toMatchObject({ top: -50_000, bottom: -50_000, left: 0, right: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("wrapping and placement", () => {
+  it("adds no undo step for the wrap the drawing has, and one for a new one", async () => {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertShape(target, "rect");
+    select(target);
+    const { context, errors } = contextFor(target);
+    const current = wrapStyleOf(context, drawings(target)[0]);
+    const history = target.session.history.length;
+    expect(await setWrap(context, current)).toBe(false);
+    expect(target.session.history).toHaveLength(history);
+    expect(await setWrap(context, "inline")).toBe(true);
+    expect(errors).toEqual([]);
+    expect(wrapStyleOf(context, drawings(target)[0])).toBe("inline");
+    expect(target.session.history).toHaveLength(history + 1);
+  });
+
+  it("makes an inline picture square-wrapped with 114,300 EMU at the sides for Middle Center", async () => {
+    const target = await pictureOf(20, 10, { width: 2, height: 1 });
+    const { context, errors } = contextFor(target);
+    expect(await placeDrawing(context, "middleCenter")).toBe(true);
+    expect(errors).toEqual([]);
+    const placed = drawings(target)[0];
+    const frame = describeDrawing(placed)!.frame!;
+    expect(frame.wrap).toMatchObject({ type: "square", side: "bothSides", distances: { L: 114_300, R: 114_300, T: 0, B: 0 } });
+    expect(frame.horizontal).toMatchObject({ relativeFrom: "column" });
+    expect(frame.vertical).toMatchObject({ relativeFrom: "paragraph" });
+  });
+
+  it("refuses layer moves for an inline drawing and sends it behind the text when asked", async () => {
+    const target = await pictureOf(20, 10, { width: 2, height: 1 });
+    const { context, errors } = contextFor(target);
+    expect(await arrangeDrawing(context, "forward")).toBe(false);
+    expect(errors).toEqual(["Set the object's text wrapping to arrange it in layers."]);
+    expect(await arrangeDrawing(context, "behind")).toBe(true);
+    expect(wrapStyleOf(context, drawings(target)[0])).toBe("behind");
+  });
+});
