@@ -2,16 +2,18 @@
 // Wrap Text (the model's wrapping choices), the layer order items, the
 // Layout Options menu beside a selected drawing, Change and Reset Picture,
 // and the drawing entries of the Format and View menus and the context menu.
-import { currentWrapChoice, WRAP_CHOICES, type WrapChoice } from "./textWrapping.ts";
+import { WRAP_STYLES, wrapStyleOf, type WrapStyle } from "./arrangeCommands.ts";
 import { commandIconEl } from "../../shell/ribbon/ribbonParts.ts";
 import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 
-/** Labels and icons of the wrapping choices. */
-const WRAP_LOOKS: Readonly<Record<WrapChoice, { label: string; icon: string }>> = Object.freeze({
+/** Labels and icons of the wrap styles. */
+const WRAP_LOOKS: Readonly<Record<WrapStyle, { label: string; icon: string }>> = Object.freeze({
   inline: { label: "In Line with Text", icon: "wrapInline" },
   square: { label: "Square", icon: "wrapSquare" },
+  tight: { label: "Tight", icon: "wrapTight" },
+  through: { label: "Through", icon: "wrapThrough" },
   topAndBottom: { label: "Top and Bottom", icon: "wrapTopBottom" },
   behind: { label: "Behind Text", icon: "behindText" },
   front: { label: "In Front of Text", icon: "inFront" },
@@ -20,7 +22,7 @@ const WRAP_LOOKS: Readonly<Record<WrapChoice, { label: string; icon: string }>> 
 /** What the menus need beyond the format context: the wrapping and layer commands and the picture file steps. */
 export interface DrawingMenuHost {
   context: DrawingFormatContext;
-  setWrap(choice: WrapChoice): boolean;
+  setWrap(style: WrapStyle): unknown;
   /** The command record's layer order, as the ribbon calls it. */
   arrange(kind: string): unknown;
   canArrange(): boolean;
@@ -29,19 +31,28 @@ export interface DrawingMenuHost {
   editAltText(): void;
 }
 
-/** The Wrap Text menu: the wrapping choices checked by the drawing's own, then More Layout Options. */
-export function wrapTextItems(host: DrawingMenuHost): MenuItem[] {
+// The wrap styles with the drawing's own checked; Tight and Through only for drawings whose XML the tabs rewrite.
+function wrapChoices(host: DrawingMenuHost) {
   const { context } = host;
   const drawing = context.selected();
-  const current = currentWrapChoice(drawing);
+  const current = drawing ? wrapStyleOf(context, drawing) : null;
   const disabled = !drawing || !context.ready();
+  return WRAP_STYLES.map((style) => ({
+    style, ...WRAP_LOOKS[style], checked: current === style,
+    disabled: disabled || ((style === "tight" || style === "through") && !context.formattable(drawing)),
+  }));
+}
+
+/** The Wrap Text menu: the wrap styles checked by the drawing's own, then More Layout Options. */
+export function wrapTextItems(host: DrawingMenuHost): MenuItem[] {
+  const disabled = !host.context.selected() || !host.context.ready();
   return [
-    ...WRAP_CHOICES.map((choice): MenuItem => ({
-      label: WRAP_LOOKS[choice].label, icon: WRAP_LOOKS[choice].icon, radio: true, checked: current === choice, disabled,
-      onSelect: () => void host.setWrap(choice),
+    ...wrapChoices(host).map((choice): MenuItem => ({
+      label: choice.label, icon: choice.icon, radio: true, checked: choice.checked, disabled: choice.disabled,
+      onSelect: () => void host.setWrap(choice.style),
     })),
     { separator: true },
-    { label: "More Layout Options…", icon: "position", disabled, onSelect: () => context.openSizePosition("wrapping") },
+    { label: "More Layout Options…", icon: "position", disabled, onSelect: () => host.context.openSizePosition("wrapping") },
   ];
 }
 
@@ -85,14 +96,12 @@ export function resetPictureItems(context: DrawingFormatContext): MenuItem[] {
 /** The Layout Options menu at the button beside a selected drawing: the wrapping choices as a grid, then See more. */
 export function openLayoutOptions(host: DrawingMenuHost, anchor: HTMLElement): void {
   const { context } = host;
-  const drawing = context.selected();
-  const current = currentWrapChoice(drawing);
-  const disabled = !drawing || !context.ready();
+  const disabled = !context.selected() || !context.ready();
   const grid = createGalleryGrid([{
     header: "In Line with Text and With Text Wrapping",
-    items: WRAP_CHOICES.map((choice) => ({
-      label: WRAP_LOOKS[choice].label, preview: commandIconEl(WRAP_LOOKS[choice].icon, 20), selected: current === choice, disabled,
-      onSelect: () => void host.setWrap(choice),
+    items: wrapChoices(host).map((choice) => ({
+      label: choice.label, preview: commandIconEl(choice.icon, 20), selected: choice.checked, disabled: choice.disabled,
+      onSelect: () => void host.setWrap(choice.style),
     })),
   }], { columns: 4, size: "small", label: "Layout Options" });
   openPopupMenu({

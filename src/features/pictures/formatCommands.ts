@@ -18,6 +18,7 @@ import type { XmlElement } from "../../model/xml/partXml.ts";
 import type {
   ApplyDrawing, DrawingDescription, DrawingElements, FormatCommands, PresetColor, PropertiesMutator,
 } from "./drawingFormatContext.ts";
+import { isPlainDrawing } from "./geometryCommands.ts";
 import { restoreOriginalPicture, adjustPictureCommand } from "./pictureSteps.ts";
 import { schemeColorHex } from "./galleryPreviews.ts";
 import type { PreviewPicture } from "./galleryPreviews.ts";
@@ -64,8 +65,6 @@ export interface FormatCommandHost {
   report(error: unknown): void;
   onChange(): void;
 }
-
-const plainRecord = (drawing: PictureRecord): boolean => drawing.retainedDrawing !== true && typeof drawing.shell !== "string";
 
 // Sets the frame's extent and, when the shape properties hold one, their own.
 function writeExtent(parts: DrawingElements, width: number, height: number): void {
@@ -177,7 +176,7 @@ export function createFormatCommands(host: FormatCommandHost): FormatCommands {
     rotate: async (degrees, label = "Rotate") => {
       const drawing = selected();
       if (!drawing) return false;
-      if (plainRecord(drawing) && drawing.kind !== "chart" && (!drawing.anchor || isPositionedImage(drawing))) {
+      if (isPlainDrawing(drawing) && drawing.kind !== "chart" && (!drawing.anchor || isPositionedImage(drawing))) {
         const rotation = (((Number(drawing.rotation) || 0) + degrees * ANGLE) % FULL_TURN + FULL_TURN) % FULL_TURN;
         return inModel((model) => setImageProperties(model, { rotation }));
       }
@@ -187,7 +186,7 @@ export function createFormatCommands(host: FormatCommandHost): FormatCommands {
     flip: async (axis) => {
       const drawing = selected();
       if (!drawing) return false;
-      if (plainRecord(drawing)) return inModel((model) => setImageProperties(model, { [axis]: drawing[axis] !== true }));
+      if (isPlainDrawing(drawing)) return inModel((model) => setImageProperties(model, { [axis]: drawing[axis] !== true }));
       const current = host.describe(drawing)?.transform?.[axis] === true;
       return props(axis === "flipH" ? "Flip Horizontal" : "Flip Vertical", (properties) => writeDrawingTransform(properties, { [axis]: !current }));
     },

@@ -1,7 +1,7 @@
 // The picture steps the Picture Format tab starts outside the format
 // command set: compressing a list of pictures with one message for the
-// lot, reading the picture a background removal works on, reading a new
-// picture file, and the bitmap point a Set Transparent Color click samples.
+// lot, reading the picture a background removal works on, and reading a
+// new picture file.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { formatDrawing, type ReadingShapePackage } from "../../canvas/objects/drawingCommit.ts";
 import { drawingImages, drawingParts, materializeDrawing, type ShapePackage } from "../../docx/drawings/drawingBridge.ts";
@@ -14,7 +14,6 @@ import { formatError } from "./applyQueue.ts";
 import { readBlipAdjustmentsSource, readLayerAdjustments, type BackgroundRemoval } from "./pictureAdjustments.ts";
 import { compressPictureCommand, PROCESSING_LIMIT, type NewPicture } from "./pictureSteps.ts";
 
-const FRACTION = 100_000;
 const BACKGROUND_TYPES = new Set(["image/png", "image/jpeg", "image/gif", "image/bmp", "image/webp", "image/tiff"]);
 
 /** The message after compressing `count` pictures. */
@@ -82,28 +81,4 @@ export async function readPictureFile(file: Blob): Promise<NewPicture> {
   } catch {
     throw new Error("The picture could not be decoded.");
   }
-}
-
-/** The crop insets of a picture in 1/1000 per cent. */
-export interface CropInsets {
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-}
-
-/**
- * The bitmap pixel under a point of a picture's frame given as fractions of
- * the frame: the crop insets map the frame onto the bitmap, a flip mirrors it.
- */
-export function transparentColorPoint(
-  fx: number, fy: number, crop: CropInsets, flips: { flipH?: boolean; flipV?: boolean }, bitmap: { width: number; height: number },
-): { x: number; y: number } {
-  const { left = 0, top = 0, right = 0, bottom = 0 } = crop;
-  let u = (left + fx * (FRACTION - left - right)) / FRACTION;
-  let v = (top + fy * (FRACTION - top - bottom)) / FRACTION;
-  if (flips.flipH) u = 1 - u;
-  if (flips.flipV) v = 1 - v;
-  const clampTo = (value: number, size: number) => Math.min(size - 1, Math.max(0, Math.floor(value * size)));
-  return { x: clampTo(u, bitmap.width), y: clampTo(v, bitmap.height) };
 }

@@ -12,7 +12,7 @@ import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { setImageProperties, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
-import { compressedMessage, transparentColorPoint } from "./pictureFileSteps.ts";
+import { compressedMessage } from "./pictureFileSteps.ts";
 import { createPictureFormatRibbon } from "./pictureFormatRibbon.ts";
 
 const editor = testEditors();
@@ -38,13 +38,6 @@ describe("drawingContext", () => {
   });
 });
 
-describe("transparentColorPoint", () => {
-  it("maps the frame's left edge of a picture cropped 10 % at the left to 10 % of the bitmap, mirrored by a flip", () => {
-    expect(transparentColorPoint(0, 0.5, { left: 10_000 }, {}, { width: 200, height: 100 })).toEqual({ x: 20, y: 50 });
-    expect(transparentColorPoint(0, 0, { left: 10_000 }, { flipH: true, flipV: true }, { width: 200, height: 100 })).toEqual({ x: 180, y: 99 });
-  });
-});
-
 describe("compressedMessage", () => {
   it.each([[0, "The pictures are already at that resolution."], [1, "Compressed 1 picture."], [3, "Compressed 3 pictures."]])(
     "tells of %i pictures", (count, message) => expect(compressedMessage(count)).toBe(message));
@@ -62,7 +55,6 @@ async function opened() {
     editor: () => target, pkg: () => pkg as DocxPackage, error: (error) => errors.push(error as Error), onChange,
   });
   const commands = controller.commands as Commands;
-  controller.install?.(commands);
   const index = target.model.paragraphs.findIndex((p) => p.runs.some((run) => run.image));
   const start = target.model.paragraphOffset(index);
   const runs = target.model.paragraphs[index].runs;
@@ -91,11 +83,13 @@ describe.skipIf(!CORPUS_FOUND)("the Picture Format controller", () => {
     expect(items().find((item) => item.checked)?.label).toBe("In Line with Text");
     const history = target.session.history.length;
     items().find((item) => item.label === "In Line with Text")!.onSelect!();
-    expect(target.session.history).toHaveLength(history);
     items().find((item) => item.label === "Behind Text")!.onSelect!();
+    await vi.waitFor(() => expect(target.session.history).toHaveLength(history + 1));
     expect(errors).toEqual([]);
-    expect(target.session.history).toHaveLength(history + 1);
     expect(pictures(target)[0].anchor).toMatchObject({ wrap: "none", behind: true });
+    items().find((item) => item.label === "Behind Text")!.onSelect!();
+    await commands.arrange("behind");
+    expect(target.session.history).toHaveLength(history + 1);
     expect(items().find((item) => item.checked)?.label).toBe("Behind Text");
     expect(commands.canArrange()).toBe(true);
     expect(commands.canWrap()).toBe(true);

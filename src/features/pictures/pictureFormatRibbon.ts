@@ -10,13 +10,13 @@ import type { DocxPackage } from "../../docx/docxPackage.ts";
 import { writeShapeFill } from "../../drawingml/elements/drawingElements.ts";
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
-import type { TextDocument } from "../../model/textDocument.ts";
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import { el } from "../../shell/ui/el.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { createApplyQueue } from "./applyQueue.ts";
+import { arrangeDrawing, setWrap as setDrawingWrap, type ArrangeKind, type WrapStyle } from "./arrangeCommands.ts";
 import {
   describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, loadedBitmap, packageTheme,
 } from "./drawingDescription.ts";
@@ -26,12 +26,10 @@ import { createDrawingPaneHost, type DrawingPaneKind } from "./drawingPaneHost.t
 import { drawingTabs, type DrawingTabHost } from "./drawingTabs.ts";
 import { applyToProperties, createFormatCommands, resolvePresetColor } from "./formatCommands.ts";
 import { schemeColorHex } from "./galleryPreviews.ts";
-import { backgroundSource, compressedMessage, compressPictures, readPictureFile, transparentColorPoint } from "./pictureFileSteps.ts";
+import { bitmapPointAt } from "./drawingGeometry.ts";
+import { backgroundSource, compressedMessage, compressPictures, readPictureFile } from "./pictureFileSteps.ts";
 import { changePictureCommand } from "./pictureSteps.ts";
 import { picturesRow } from "./picturesRow.ts";
-import { applyTextWrapping, type WrapChoice } from "./textWrapping.ts";
-
-type Call = (...args: unknown[]) => unknown;
 
 /** The host hooks the view hands the controller. */
 interface HostHooks {
@@ -57,7 +55,6 @@ function hiddenFileInput(accept: string, label: string, onFile: (file: File) => 
 export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> {
   const shapes = picturesRow(args);
   const base = (args.base ?? {}) as HostHooks;
-  let record: Record<string, unknown> = {};
   let cancelPick: (() => void) | null = null;
 
   const pkg = () => args.pkg();
@@ -104,15 +101,10 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     openSizePosition,
   };
 
-  // Text wrapping through the model, one undo step; choosing the current wrapping again changes nothing.
-  const setWrap = (choice: WrapChoice): boolean => {
-    const editor = ready();
-    if (!editor || !selected()) return false;
-    editor.finishComposition();
-    let failure: Error | null = null;
-    const done = editor.execute((model) => applyTextWrapping(model as TextDocument, choice), (error) => { failure = error; }) === true;
-    if (failure) report(failure);
-    else focusEditor();
+  // Text wrapping, one undo step; choosing the current wrapping again changes nothing.
+  const setWrap = async (style: WrapStyle): Promise<boolean> => {
+    const done = await setDrawingWrap(context, style);
+    focusEditor();
     if (done) {
       onChange();
       refreshPanes();
@@ -212,8 +204,8 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
       event.stopPropagation();
       cancel();
       const described = describeDrawing(drawing);
-      const point = transparentColorPoint((event.clientX - box.left) / box.width, (event.clientY - box.top) / box.height,
-        described?.crop ?? {}, described?.transform ?? {}, picture);
+      const point = bitmapPointAt((event.clientX - box.left) / box.width, (event.clientY - box.top) / box.height,
+        picture, described?.crop ?? {}, described?.transform ?? {});
       const canvas = document.createElement("canvas");
       canvas.width = 1;
       canvas.height = 1;
@@ -231,7 +223,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
 
   const menuHost: DrawingMenuHost = {
     context, setWrap, canArrange,
-    arrange: (kind) => (record.arrange as Call | undefined)?.(kind),
+    arrange: (kind) => arrangeDrawing(context, kind as ArrangeKind),
     changePicture: () => changeInput.click(),
     openSelectionPane: () => openPane("selection"),
     editAltText: () => openPane("altText"),
@@ -266,6 +258,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
       openSelectionPane: () => openPane("selection"),
       editAltText: () => openPane("altText"),
       openSizePosition,
+      arrange: (kind: ArrangeKind) => arrangeDrawing(context, kind),
       closePane: () => panes.close(),
       wrapItems: () => wrapTextItems(menuHost),
       drawingWrapItems: () => wrapTextItems(menuHost),
@@ -281,9 +274,6 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     inputs: [changeInput, fillInput],
     extendMenu: (menu: string) => drawingMenuItems(menuHost, menu),
     contextMenuItems: (kind: string) => drawingContextItems(menuHost, kind, fromCloud),
-    install(all) {
-      record = all;
-    },
     attach(editor) {
       shapes.attach?.(editor);
       (editor as { onLayoutOptions?: (button: HTMLButtonElement) => void }).onLayoutOptions = (button) => openLayoutOptions(menuHost, button);
