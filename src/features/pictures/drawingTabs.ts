@@ -4,13 +4,16 @@
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
+import { drawingSizeGroup } from "./drawingSizeGroup.ts";
+import { pictureStyleRow, shapeStyleRow, type StyleRow } from "./ribbonStyleRows.ts";
 import { bringForwardItems, changePictureItems, resetPictureItems, sendBackwardItems, wrapTextItems, type DrawingMenuHost } from "./drawingMenus.ts";
 
-/** The tab groups `drawingTabs` gives the ribbon. */
+/** The tab groups `drawingTabs` gives the ribbon, and the refresh of the controls the ribbon's rules do not keep. */
 export interface DrawingTabGroups {
   picture: RibbonGroup[];
   shape: RibbonGroup[];
   layoutArrange: RibbonGroup;
+  refresh(): void;
 }
 
 /** What the tabs need beyond the menus: the host hooks and the picture steps. */
@@ -48,6 +51,15 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
   const picture = () => editable() && context.isPicture(context.selected());
   const textBox = () => editable() && context.kind(context.selected()) === "textBox";
 
+  const moreButton = (label: string, row: StyleRow, enabled: () => boolean) => {
+    const button: HTMLButtonElement = command(label, "more", (event) => row.more(button, event), { "aria-haspopup": "menu" });
+    return when(button, enabled);
+  };
+  const pictureStyles = pictureStyleRow(context);
+  const shapeStyles = shapeStyleRow(context);
+  const pictureSize = drawingSizeGroup(context, kit, { id: "size", noun: "Picture", crop: true });
+  const shapeSize = drawingSizeGroup(context, kit, { id: "shapeSize", noun: "Shape", crop: false });
+
   const arrangeGroup = (id: string, priority: number): RibbonGroup => {
     const forward = command("Bring Forward", "bringForward", () => void host.arrange("forward"), { text: "Bring Forward" });
     const backward = command("Send Backward", "sendBackward", () => void host.arrange("backward"), { text: "Send Backward" });
@@ -77,12 +89,14 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
       ),
     ] },
     { id: "pictureStyles", label: "Picture Styles", icon: "pictureStyles", priority: 6, items: [
+      pictureStyles.el, moreButton("More Picture Styles", pictureStyles, picture),
       rows([when(menu("Picture Layout", "smartArt", () => [{
         note: "Arrange pictures with captions in a diagram: use Insert → Diagram and place the picture beside it.",
       }], { text: "Picture Layout" }), () => false)]),
     ] },
     altText("pictureAccessibility", 4),
     arrangeGroup("pictureArrange", 8),
+    pictureSize.group,
   ];
 
   const shapeGroups: RibbonGroup[] = [
@@ -93,6 +107,9 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
         [when(command("Draw Text Box", "textBox", () => host.insertTextBox?.(), { text: "Text Box" }), () => kit.engineReady() && host.insertTextBox !== undefined)],
         [when(command("Edit Text", "drawingText", () => host.editShapeText?.(), { text: "Edit Text" }), () => textBox() && host.editShapeText !== undefined)],
       ),
+    ] },
+    { id: "shapeStyles", label: "Shape Styles", icon: "shapeStyles", priority: 8, items: [
+      shapeStyles.el, moreButton("More Shape Styles", shapeStyles, () => editable() && context.isShape(context.selected())),
     ] },
     { id: "shapeText", label: "Text", icon: "alignMiddleCenter", priority: 3, items: [
       when(menu("Align Text", "alignMiddleCenter", () => {
@@ -105,6 +122,13 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
     ] },
     altText("shapeAccessibility", 2),
     arrangeGroup("shapeArrange", 6),
+    shapeSize.group,
   ];
-  return { picture: pictureGroups, shape: shapeGroups, layoutArrange: arrangeGroup("arrange", 3) };
+  const refresh = () => {
+    pictureStyles.refresh();
+    shapeStyles.refresh();
+    pictureSize.refresh();
+    shapeSize.refresh();
+  };
+  return { picture: pictureGroups, shape: shapeGroups, layoutArrange: arrangeGroup("arrange", 3), refresh };
 }

@@ -54,6 +54,7 @@ function hiddenFileInput(accept: string, label: string, onFile: (file: File) => 
 /** The controller as the row of the editor view's controllers. */
 export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> {
   const shapes = picturesRow(args);
+  let refreshTabs = () => undefined as void;
   const base = (args.base ?? {}) as HostHooks;
   let cancelPick: (() => void) | null = null;
 
@@ -252,7 +253,12 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
   return {
     commands: {
       ...shapes.commands,
-      drawingTabs: (kit: RibbonKit) => drawingTabs(tabHost, kit),
+      drawingTabs: (kit: RibbonKit) => {
+        const built = drawingTabs(tabHost, kit);
+        refreshTabs = built.refresh;
+        refreshTabs();
+        return built;
+      },
       drawingContext,
       openFormatPane: (section?: string) => openPane("format", section),
       openSelectionPane: () => openPane("selection"),
@@ -278,7 +284,10 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
       shapes.attach?.(editor);
       (editor as { onLayoutOptions?: (button: HTMLButtonElement) => void }).onLayoutOptions = (button) => openLayoutOptions(menuHost, button);
     },
-    refresh: refreshPanes,
+    refresh() {
+      refreshTabs();
+      refreshPanes();
+    },
     destroy() {
       cancelPick?.();
       panes.close();
