@@ -1,13 +1,13 @@
 // The Picture Format tab in the product: a selected picture shows it with
 // its own groups, a wrapping choice from its Wrap Text menu is one undo
-// step, and Undo brings the picture back in line with the text.
+// step, and a picture style and a new width undo one step each.
 import { readFileSync } from "node:fs";
 import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, downloadedPackage } from "./harness.ts";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const SHOTS = process.env.SCRIVEL_SHOTS;
@@ -27,6 +27,14 @@ async function insertAndSelectPicture(page: Page): Promise<void> {
   await page.locator(".canvas-input").focus();
   await page.keyboard.press("End");
   await page.keyboard.press("Shift+ArrowLeft");
+}
+
+// The document's last picture as the Download button writes it: its size in EMU and its drawing XML.
+async function lastPicture(page: Page): Promise<{ width: number; height: number; shell: string }> {
+  const pkg = await downloadedPackage(page);
+  const image = pkg.paragraphs.flatMap((paragraph) => paragraph.runs).flatMap((run) => (run.image ? [run.image] : [])).at(-1) as
+    { width: number; height: number; shell?: string };
+  return { width: image.width, height: image.height, shell: image.shell ?? "" };
 }
 
 describeBrowser("the Picture Format tab", () => {
@@ -59,5 +67,24 @@ describeBrowser("the Picture Format tab", () => {
     await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
     expect(await page.getByRole("menuitemradio", { name: "In Line with Text" }).getAttribute("aria-checked")).toBe("true");
     await page.keyboard.press("Escape");
+  });
+
+  it.skipIf(!CORPUS_FOUND)("applies a picture style, then a new width, and two Undos restore the picture", async () => {
+    const before = await lastPicture(page);
+    await page.getByRole("option", { name: "White Frame", exact: true }).click();
+    const width = page.getByRole("spinbutton", { name: "Picture width (in)" });
+    await page.waitForFunction(() => document.querySelector(".canvas-input") !== null);
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('w="101600"'), { timeout: 10_000 }).toBe(true);
+    await width.fill("0.84");
+    await width.press("Enter");
+    await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(768_096);
+    const styled = await lastPicture(page);
+    expect(styled.height).toBe(Math.round((768_096 * before.height) / before.width));
+    expect(styled.shell).toContain('prst="rect"');
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(before.width);
+    expect((await lastPicture(page)).shell.includes('w="101600"')).toBe(false);
   });
 });
