@@ -2,17 +2,13 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { beforeEach, describe, expect, it } from "vitest";
 import { testEditors } from "../../canvas/keyboard/textInputTestKit.ts";
-import { blankPackageParts } from "../../docx/createDocx.ts";
 import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
-import { setImageProperties, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
-import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
-import { applyToProperties, createFormatCommands } from "./formatCommands.ts";
-import { createApplyQueue } from "./applyQueue.ts";
+import { setImageProperties } from "../../model/pictures/pictureOperations.ts";
 import { arrangeDrawing, placeDrawing, setWrap, wrapStyleOf } from "./arrangeCommands.ts";
-import { describeDrawing, drawingSelectionList, formattable, isPicture, isShape, kindOf, loadedBitmap } from "./drawingDescription.ts";
-import type { DrawingFormatContext } from "./drawingFormatContext.ts";
+import { describeDrawing } from "./drawingDescription.ts";
+import { drawingContextFor, drawingsOf, selectDrawing } from "./drawingTestKit.ts";
 import { aspectCropStep, frameCropStep, setDrawingSize } from "./geometryCommands.ts";
 import { insertShape, type ShapeEditor } from "./shapeCommands.ts";
 
@@ -21,46 +17,9 @@ beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
 
 const INCH = 914_400;
 const png = (width: number, height: number) => new Blob([new Uint8Array(createCanvas(width, height).toBuffer("image/png"))]);
-const drawings = (target: ShapeEditor) => target.model.paragraphs.flatMap((p) => p.runs).flatMap((run) => (run.image ? [run.image as PictureRecord] : []));
-
-// Selects the n-th drawing of the document.
-function select(target: ShapeEditor, index = 0): PictureRecord {
-  let offset = 0;
-  let seen = 0;
-  for (const [at, p] of target.model.paragraphs.entries()) {
-    if (at > 0) offset += 1;
-    for (const run of p.runs) {
-      if (run.image && seen++ === index) {
-        target.model.select(offset, offset + 1);
-        return run.image as PictureRecord;
-      }
-      offset += run.text.length;
-    }
-  }
-  throw new Error("No such drawing.");
-}
-
-// A drawing format context over a test editor and a blank package, errors collected.
-function contextFor(target: ShapeEditor) {
-  const pkg = { parts: blankPackageParts(normalizePageSettings()), readOnly: false };
-  const errors: string[] = [];
-  const ready = () => target;
-  const apply = createApplyQueue({ ready, pkg: () => pkg as never, report: (error) => errors.push(error.message), onChange: () => undefined, refreshPanes: () => undefined });
-  const commands = createFormatCommands({
-    apply, ready, describe: describeDrawing, isPicture, bitmap: (drawing) => loadedBitmap(target, drawing), resolveColor: (color) => color,
-    report: (error) => errors.push((error as Error).message), onChange: () => undefined,
-  });
-  const context = {
-    editor: ready, pkg: () => pkg, ready, selected: () => (target.model.selectedImage as PictureRecord | undefined) ?? null,
-    describe: describeDrawing, kind: kindOf, isPicture, isShape, formattable, selection: () => drawingSelectionList(target),
-    bitmap: (drawing: PictureRecord | null | undefined) => loadedBitmap(target, drawing), commands, apply,
-    props: (label: string, mutator: Parameters<typeof applyToProperties>[2], drawing?: PictureRecord | null) => applyToProperties(apply, label, mutator, drawing),
-    palette: () => ({}), themed: () => false, resolveColor: (color: unknown) => color, colorHex: () => null,
-    error: (error: unknown) => errors.push((error as Error).message), onChange: () => undefined, focusEditor: () => undefined, refreshPanes: () => undefined,
-    openFormatPane: () => undefined, openSizePosition: () => undefined,
-  } as unknown as DrawingFormatContext;
-  return { context, errors };
-}
+const drawings = drawingsOf;
+const select = selectDrawing;
+const contextFor = drawingContextFor;
 
 async function pictureOf(width: number, height: number, inches: { width: number; height: number }) {
   const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
