@@ -17,6 +17,7 @@ import { POSITION_PRESETS, positionPresetThumbnail } from "./galleryPreviews.ts"
 import { cropToAspect, cropToFrame, cropToShape, startCrop } from "./geometryCommands.ts";
 import { shapeThumbnail } from "./pictureMenus.ts";
 import { CROP_ASPECT_RATIOS } from "./stylePresets.ts";
+import "./arrangeMenus.css";
 
 const editableSelection = (context: DrawingFormatContext) => (context.ready() ? context.selected() : null);
 
