@@ -87,4 +87,20 @@ describeBrowser("the Picture Format tab", () => {
     await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(before.width);
     expect((await lastPicture(page)).shell.includes('w="101600"')).toBe(false);
   });
+
+  it("shows Shape Format for a new shape, with its twelve styles, and a shape style colours it in one step", async () => {
+    await page.getByRole("tab", { name: "Insert" }).click();
+    await page.getByRole("button", { name: "Shapes", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Oval", exact: true }).click();
+    await tab(page, "Shape Format").waitFor({ state: "visible" });
+    const styles = page.getByRole("listbox", { name: "Shape Styles" }).getByRole("option");
+    expect(await styles.count()).toBe(12);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/shape-format-tab.png` });
+    await page.getByRole("option", { name: "Colored Fill: Accent 2", exact: true }).click();
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('<a:schemeClr val="accent2"'), { timeout: 10_000 }).toBe(true);
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('<a:schemeClr val="accent2"'), { timeout: 10_000 }).toBe(false);
+    expect(await page.locator(".toast-root").textContent()).not.toContain("Failed");
+  });
 });

@@ -91,8 +91,8 @@ export function drawingSelectionList(editor: CanvasEditor): PictureRecord[] {
 // The first picture asset of a scene tree, depth first.
 function firstSceneAsset(node: unknown): string | null {
   if (!node || typeof node !== "object") return null;
-  const scene = node as { type?: string; assetId?: unknown; children?: unknown[] };
-  if (scene.type === "picture" && typeof scene.assetId === "string") return scene.assetId;
+  const scene = node as { type?: string; image?: { assetId?: unknown }; children?: unknown[] };
+  if (scene.type === "picture" && typeof scene.image?.assetId === "string") return scene.image.assetId;
   for (const child of scene.children ?? []) {
     const found = firstSceneAsset(child);
     if (found) return found;
@@ -109,9 +109,15 @@ export function pictureAssetOf(editor: CanvasEditor, drawing: PictureRecord): st
   return drawing.assetId;
 }
 
-/** The decoded bitmap the editor shows for the drawing's picture, or null while none with a width is loaded. */
+/**
+ * The decoded bitmap the editor shows for the drawing's picture, or null
+ * while none with a width is loaded; a stand-in or a drawing that paints
+ * itself is no bitmap.
+ */
 export function loadedBitmap(editor: CanvasEditor | null, drawing: PictureRecord | null | undefined): PreviewPicture | null {
   if (!editor || !drawing) return null;
-  const image = editor.images.get(pictureAssetOf(editor, drawing)) as (PreviewPicture & { placeholder?: boolean }) | undefined;
-  return image && image.width > 0 && image.placeholder !== true ? image : null;
+  const image = editor.images.get(pictureAssetOf(editor, drawing)) as
+    (PreviewPicture & { previewPlaceholder?: boolean; paintDisplay?: unknown; forPage?: unknown }) | undefined;
+  if (!image || !(image.width > 0) || image.previewPlaceholder === true) return null;
+  return image.paintDisplay === undefined && image.forPage === undefined ? image : null;
 }

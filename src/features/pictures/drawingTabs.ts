@@ -5,6 +5,8 @@ import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
 import { drawingSizeGroup } from "./drawingSizeGroup.ts";
+import { effectsMenuItems, fillMenuItems, outlineMenuItems, textEffectsMenuItems, textFillMenuItems, textOutlineMenuItems } from "./formatMenus.ts";
+import { artisticEffectsMenuItems, correctionsMenuItems, editShapeMenuItems, pictureColorMenuItems, transparencyMenuItems } from "./pictureMenus.ts";
 import { pictureStyleRow, shapeStyleRow, type StyleRow } from "./ribbonStyleRows.ts";
 import { bringForwardItems, changePictureItems, resetPictureItems, sendBackwardItems, wrapTextItems, type DrawingMenuHost } from "./drawingMenus.ts";
 
@@ -27,6 +29,8 @@ export interface DrawingTabHost extends DrawingMenuHost {
   editShapeText?: () => void;
   /** Whether the document holds a picture. */
   hasPictures(): boolean;
+  pickTransparentColor(): void;
+  choosePictureFill(): void;
 }
 
 const ALIGN_TEXT = Object.freeze([
@@ -39,8 +43,9 @@ const ALIGN_TEXT = Object.freeze([
 export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGroups {
   const { context } = host;
   const { command, when, rows } = kit;
-  const menu = (label: string, icon: string, items: () => readonly (MenuItem | null | undefined | false)[], options = {}) =>
-    kit.menuButton(label, icon, () => kit.inDocument(items()), options);
+  // Menus are small unless asked large; a small one shows its label as text when given `text`.
+  const menu = (label: string, icon: string, items: () => readonly (MenuItem | null | undefined | false)[], options: { size?: "large"; text?: string } = {}) =>
+    kit.menuButton(label, icon, items, { size: "small", ...options });
   // A menu opened by the pointer gives the focus back to the editor when it closes.
   const popup = (anchor: HTMLElement, event: MouseEvent, label: string, items: readonly MenuItem[]) => openPopupMenu({
     anchor, label, items: kit.inDocument(items), minWidth: 220, pointer: event.detail !== 0,
@@ -49,6 +54,7 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
   const editable = () => context.ready() !== null;
   const selected = () => editable() && context.selected() !== null;
   const picture = () => editable() && context.isPicture(context.selected());
+  const shape = () => editable() && context.isShape(context.selected());
   const textBox = () => editable() && context.kind(context.selected()) === "textBox";
 
   const moreButton = (label: string, row: StyleRow, enabled: () => boolean) => {
@@ -82,17 +88,25 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
   const pictureGroups: RibbonGroup[] = [
     { id: "adjust", label: "Adjust", icon: "removeBackground", priority: 7, items: [
       when(command("Remove Background", "removeBackground", () => host.removeBackground(), { size: "large" }), picture),
+      when(menu("Corrections", "corrections", () => correctionsMenuItems(context), { size: "large" }), picture),
+      when(menu("Color", "pictureColor", () => pictureColorMenuItems(context, host.pickTransparentColor), { size: "large" }), picture),
+      when(menu("Artistic Effects", "artisticEffects", () => artisticEffectsMenuItems(context), { size: "large" }), picture),
       rows(
+        [when(menu("Transparency", "transparency", () => transparencyMenuItems(context)), picture)],
         [when(command("Compress Pictures", "compressPictures", () => host.compressPictures()), () => editable() && host.hasPictures())],
         [when(menu("Change Picture", "changePicture", () => changePictureItems(host, host.fromCloud)), picture)],
-        [when(menu("Reset Picture", "resetPicture", () => resetPictureItems(context)), picture)],
       ),
+      rows([when(menu("Reset Picture", "resetPicture", () => resetPictureItems(context)), picture)]),
     ] },
     { id: "pictureStyles", label: "Picture Styles", icon: "pictureStyles", priority: 6, items: [
       pictureStyles.el, moreButton("More Picture Styles", pictureStyles, picture),
-      rows([when(menu("Picture Layout", "smartArt", () => [{
+      rows(
+        [when(menu("Picture Border", "pictureBorder", () => outlineMenuItems(context, "Picture Border"), { text: "Picture Border" }), picture)],
+        [when(menu("Picture Effects", "pictureEffects", () => effectsMenuItems(context, "Picture Effects"), { text: "Picture Effects" }), picture)],
+        [when(menu("Picture Layout", "smartArt", () => [{
         note: "Arrange pictures with captions in a diagram: use Insert → Diagram and place the picture beside it.",
-      }], { text: "Picture Layout" }), () => false)]),
+      }], { text: "Picture Layout" }), () => false)],
+      ),
     ] },
     altText("pictureAccessibility", 4),
     arrangeGroup("pictureArrange", 8),
@@ -104,13 +118,24 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
       when(command("Shapes", "shapes", (event) => host.openShapes?.(event.currentTarget as HTMLElement, event),
         { size: "large", caret: true, "aria-haspopup": "menu" }), () => kit.engineReady() && host.openShapes !== undefined),
       rows(
+        [when(menu("Edit Shape", "editShape", () => editShapeMenuItems(context), { text: "Edit Shape" }), shape)],
         [when(command("Draw Text Box", "textBox", () => host.insertTextBox?.(), { text: "Text Box" }), () => kit.engineReady() && host.insertTextBox !== undefined)],
         [when(command("Edit Text", "drawingText", () => host.editShapeText?.(), { text: "Edit Text" }), () => textBox() && host.editShapeText !== undefined)],
       ),
     ] },
     { id: "shapeStyles", label: "Shape Styles", icon: "shapeStyles", priority: 8, items: [
-      shapeStyles.el, moreButton("More Shape Styles", shapeStyles, () => editable() && context.isShape(context.selected())),
+      shapeStyles.el, moreButton("More Shape Styles", shapeStyles, shape),
+      rows(
+        [when(menu("Shape Fill", "shapeFill", () => fillMenuItems(context, host.choosePictureFill), { text: "Shape Fill" }), shape)],
+        [when(menu("Shape Outline", "shapeOutline", () => outlineMenuItems(context, "Shape Outline"), { text: "Shape Outline" }), shape)],
+        [when(menu("Shape Effects", "shapeEffects", () => effectsMenuItems(context, "Shape Effects"), { text: "Shape Effects" }), shape)],
+      ),
     ] },
+    { id: "wordArtStyles", label: "WordArt Styles", icon: "textEffects", priority: 4, items: [rows(
+      [when(menu("Text Fill", "textColor", () => textFillMenuItems(context), { text: "Text Fill" }), textBox)],
+      [when(menu("Text Outline", "textOutline", () => textOutlineMenuItems(context), { text: "Text Outline" }), textBox)],
+      [when(menu("Text Effects", "textEffects", () => textEffectsMenuItems(context), { text: "Text Effects" }), textBox)],
+    )] },
     { id: "shapeText", label: "Text", icon: "alignMiddleCenter", priority: 3, items: [
       when(menu("Align Text", "alignMiddleCenter", () => {
         const body = context.describe(context.selected())?.body ?? null;

@@ -235,6 +235,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
   const tabHost: DrawingTabHost = {
     ...menuHost, fromCloud,
     removeBackground: () => void removeBackground(),
+    pickTransparentColor, choosePictureFill: () => fillInput.click(),
     compressPictures: () => void compress(),
     openShapes: base.openShapes, insertTextBox: base.insertTextBox, editShapeText: base.editShapeText,
     hasPictures: () => {

@@ -1,7 +1,7 @@
 // The picture galleries of the Picture Format tab (Corrections, Color,
-// Artistic Effects, Transparency), each tile a live preview of what it
-// writes with the current one marked, and Change Shape of the Shape Format
-// tab.
+// Artistic Effects, Transparency, picture styles) and the shape galleries
+// of the Shape Format tab (shape styles, Change Shape), each tile a live
+// preview of what it writes, the current one marked.
 import { SHAPE_GALLERY_PRESETS } from "../../drawingml/shapeGallery.ts";
 import { ARTISTIC_EFFECTS } from "../../graphics/pixels/artisticEffects.ts";
 import { drawShapeThumbnail } from "../../graphics/shapeThumbnail.ts";
@@ -10,11 +10,12 @@ import { el } from "../../shell/ui/el.ts";
 import { createGalleryGrid, type GalleryItem } from "../../shell/ui/galleryGrid.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { colorMenuItems } from "./colorMenu.ts";
-import type { DrawingFormatContext } from "./drawingFormatContext.ts";
+import type { DrawingFormatContext, PictureStyle } from "./drawingFormatContext.ts";
 import { nearly } from "./formatChoices.ts";
-import { filteredPreview, plainPreview, schemeColorHex, type PixelFunction } from "./galleryPreviews.ts";
+import { filteredPreview, pictureStylePreview, plainPreview, schemeColorHex, shapeStyleSwatch, type PixelFunction } from "./galleryPreviews.ts";
 import { readLayerAdjustments, type LayerAdjustments } from "./pictureAdjustments.ts";
 import { recolorPresets, type RecolorPreset } from "./recolorPresets.ts";
+import { PICTURE_STYLE_PRESETS, SHAPE_STYLE_KINDS, ribbonShapeStyles, shapeStyleVariants, type ShapeStyleVariant } from "./stylePresets.ts";
 
 const NEUTRAL_TEMPERATURE = 6_500;
 
@@ -163,6 +164,45 @@ export function transparencyMenuItems(context: DrawingFormatContext): MenuItem[]
     onSelect: () => void context.commands.setTransparency(preset.value),
   }));
   return [...createGalleryGrid([{ items }], { columns: 7, size: "small", label: "Transparency" }), ...options(context, "Picture Transparency Options…")];
+}
+
+/** One picture style's preview on the selected picture (52 × 42 in the ribbon row, 64 × 48 in the menu). */
+export function pictureStyleTile(context: DrawingFormatContext, style: PictureStyle): HTMLCanvasElement {
+  return pictureStylePreview(context.bitmap(context.selected()), style as Parameters<typeof pictureStylePreview>[1], context.palette());
+}
+
+/** The "More Picture Styles" gallery. */
+export function pictureStyleMenuItems(context: DrawingFormatContext): MenuItem[] {
+  return createGalleryGrid([{
+    items: PICTURE_STYLE_PRESETS.map((style) => ({ label: style.name, preview: pictureStyleTile(context, style), onSelect: () => void context.commands.pictureStyle(style) })),
+  }], { columns: 5, label: "Picture Styles" });
+}
+
+/** The shape styles for the document: references when it has a theme, else the default theme's hex. */
+export function documentShapeStyles(context: DrawingFormatContext): ShapeStyleVariant[] {
+  return shapeStyleVariants(context.themed());
+}
+
+/** The twelve shape styles of the ribbon row. */
+export function ribbonShapeStyleRow(context: DrawingFormatContext): ShapeStyleVariant[] {
+  return ribbonShapeStyles(documentShapeStyles(context));
+}
+
+/** An "Abc" sample of a shape style at the given size. */
+export function shapeStyleSample(context: DrawingFormatContext, style: ShapeStyleVariant, width: number, height: number): HTMLCanvasElement {
+  const fill = style.fill.type === "solid" || style.fill.type === "gradient" ? style.fill : null;
+  return shapeStyleSwatch({ fill: fill as never, outline: style.outline as never, effects: { shadow: style.shadow } }, context.palette(), { width, height, text: "Abc" });
+}
+
+/** The "More Shape Styles" gallery: one section per kind. */
+export function shapeStyleMenuItems(context: DrawingFormatContext): MenuItem[] {
+  const styles = documentShapeStyles(context);
+  return createGalleryGrid(SHAPE_STYLE_KINDS.map((kind) => ({
+    header: kind.name,
+    items: styles.filter((style) => style.kind === kind.id).map((style) => ({
+      label: style.name, preview: shapeStyleSample(context, style, 36, 28), onSelect: () => void context.commands.shapeStyle(style),
+    })),
+  })), { columns: 7, size: "small", label: "Shape Styles" });
 }
 
 /** A preset shape's 22 px thumbnail canvas. */

@@ -2,12 +2,11 @@
 // of the selected picture in that style, repainted only when another
 // picture is selected, and the twelve ribbon shape styles as "Abc"
 // samples; each row with its More gallery menu.
-import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
 import { el } from "../../shell/ui/el.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
-import type { DrawingFormatContext, PictureStyle } from "./drawingFormatContext.ts";
-import { pictureStylePreview, shapeStyleSwatch, type PictureStyleLook, type ShapeStyleLook } from "./galleryPreviews.ts";
-import { PICTURE_STYLE_PRESETS, ribbonShapeStyles, SHAPE_STYLE_KINDS, shapeStyleVariants, type ShapeStyleVariant } from "./stylePresets.ts";
+import type { DrawingFormatContext } from "./drawingFormatContext.ts";
+import { pictureStyleMenuItems, pictureStyleTile, ribbonShapeStyleRow, shapeStyleMenuItems, shapeStyleSample } from "./pictureMenus.ts";
+import { PICTURE_STYLE_PRESETS } from "./stylePresets.ts";
 
 /** A style row: its gallery element, its More button's menu and the refresh of its buttons' states. */
 export interface StyleRow {
@@ -15,9 +14,6 @@ export interface StyleRow {
   more(anchor: HTMLElement, event: MouseEvent): void;
   refresh(): void;
 }
-
-const pictureLook = (style: PictureStyle) => style as unknown as PictureStyleLook;
-const shapeLook = (style: ShapeStyleVariant) => style as unknown as ShapeStyleLook;
 
 // A preview drawn at its own size, shown at the size the ribbon gives it.
 function sized(canvas: HTMLCanvasElement, width: number, height: number): HTMLCanvasElement {
@@ -52,25 +48,20 @@ function openGallery(anchor: HTMLElement, event: MouseEvent, label: string, item
 export function pictureStyleRow(context: DrawingFormatContext): StyleRow {
   const row = rowElement("Picture Styles", 2, 400);
   const enabled = () => context.ready() !== null && context.isPicture(context.selected());
-  const preview = (style: PictureStyle) => pictureStylePreview(context.bitmap(context.selected()), pictureLook(style), context.palette());
   const buttons = PICTURE_STYLE_PRESETS.map((style) => ({
-    style, button: styleButton(style.name, sized(preview(style), 52, 42), () => void context.commands.pictureStyle(style)),
+    style, button: styleButton(style.name, sized(pictureStyleTile(context, style), 52, 42), () => void context.commands.pictureStyle(style)),
   }));
   row.append(...buttons.map((entry) => entry.button));
   let pictureKey = "";
   return {
     el: row,
-    more: (anchor, event) => openGallery(anchor, event, "Picture Styles", createGalleryGrid([{
-      items: PICTURE_STYLE_PRESETS.map((style) => ({
-        label: style.name, preview: preview(style), disabled: !enabled(), onSelect: () => void context.commands.pictureStyle(style),
-      })),
-    }], { columns: 5, label: "Picture Styles" }), context),
+    more: (anchor, event) => openGallery(anchor, event, "Picture Styles", pictureStyleMenuItems(context), context),
     refresh() {
       const drawing = context.selected();
       const key = drawing ? `${drawing.assetId}:${drawing.id}:${context.bitmap(drawing) ? "shown" : "waiting"}` : "";
       if (key !== pictureKey && context.isPicture(drawing)) {
         pictureKey = key;
-        for (const entry of buttons) entry.button.replaceChildren(sized(preview(entry.style), 52, 42));
+        for (const entry of buttons) entry.button.replaceChildren(sized(pictureStyleTile(context, entry.style), 52, 42));
       }
       const disabled = !enabled();
       for (const { button } of buttons) if (button.disabled !== disabled) button.disabled = disabled;
@@ -87,24 +78,14 @@ export function shapeStyleRow(context: DrawingFormatContext): StyleRow {
   const build = () => {
     if (themed === context.themed()) return;
     themed = context.themed();
-    buttons = ribbonShapeStyles(shapeStyleVariants(themed)).map((style) =>
-      styleButton(style.name, shapeStyleSwatch(shapeLook(style), context.palette(), { width: 42, height: 34, text: "Abc" }),
-        () => void context.commands.shapeStyle(style)));
+    buttons = ribbonShapeStyleRow(context).map((style) =>
+      styleButton(style.name, shapeStyleSample(context, style, 42, 34), () => void context.commands.shapeStyle(style)));
     row.replaceChildren(...buttons);
   };
   build();
   return {
     el: row,
-    more: (anchor, event) => {
-      const variants = shapeStyleVariants(context.themed());
-      openGallery(anchor, event, "Shape Styles", createGalleryGrid(SHAPE_STYLE_KINDS.map((kind) => ({
-        header: kind.name, columns: 7,
-        items: variants.filter((style) => style.kind === kind.id).map((style) => ({
-          label: style.name, preview: shapeStyleSwatch(shapeLook(style), context.palette(), { width: 36, height: 28, text: "Abc" }),
-          disabled: !enabled(), onSelect: () => void context.commands.shapeStyle(style),
-        })),
-      })), { label: "Shape Styles" }), context);
-    },
+    more: (anchor, event) => openGallery(anchor, event, "Shape Styles", shapeStyleMenuItems(context), context),
     refresh() {
       build();
       const disabled = !enabled();
