@@ -102,5 +102,11 @@ describeBrowser("the Picture Format tab", () => {
     await page.keyboard.press("Control+Z");
     await expect.poll(async () => (await lastPicture(page)).shell.includes('<a:schemeClr val="accent2"'), { timeout: 10_000 }).toBe(false);
     expect(await page.locator(".toast-root").textContent()).not.toContain("Failed");
+
+    // The Layout tab arranges the selected shape too.
+    await page.getByRole("tab", { name: "Layout", exact: true }).click();
+    const wrap = page.locator("button[aria-label='Wrap Text']:visible");
+    expect(await wrap.count()).toBe(1);
+    expect(await wrap.isEnabled()).toBe(true);
   });
 });
