@@ -128,3 +128,21 @@ describe("wrapping and placement", () => {
     expect(wrapStyleOf(context, drawings(target)[0])).toBe("behind");
   });
 });
+
+describe("layer order", () => {
+  it("leaves the topmost of two floating shapes where it is for Bring Forward, and sends it back one step", async () => {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertShape(target, "ellipse");
+    target.model.select(0);
+    await insertShape(target, "rect");
+    const top = drawings(target).reduce((a, b) => ((a.anchor?.order ?? 0) >= (b.anchor?.order ?? 0) ? a : b));
+    select(target, drawings(target).indexOf(top));
+    const { context, errors } = contextFor(target);
+    const history = target.session.history.length;
+    expect(await arrangeDrawing(context, "forward")).toBe(false);
+    expect(target.session.history).toHaveLength(history);
+    expect(await arrangeDrawing(context, "backward")).toBe(true);
+    expect(errors).toEqual([]);
+    expect(drawings(target).find((drawing) => drawing.id === top.id)!.anchor?.order).toBe(1);
+  });
+});

@@ -26,15 +26,21 @@ export type WrapStyle = (typeof WRAP_STYLES)[number];
 /** What the alignment commands align to. */
 export type AlignReference = "page" | "margin" | "selected";
 
-/** The arrange state the controller keeps: the align reference and the drawings ungrouped last, for Regroup. */
+/**
+ * The arrange state the controller keeps: the align reference, the
+ * drawings ungrouped last (for Regroup), the grid spacing in inches and
+ * whether the gridlines show.
+ */
 export interface ArrangeState {
   alignReference: AlignReference;
   ungrouped: number[] | null;
+  gridInches: number;
+  gridShown: boolean;
 }
 
 /** The state a new controller starts with. */
 export function createArrangeState(): ArrangeState {
-  return { alignReference: "margin", ungrouped: null };
+  return { alignReference: "margin", ungrouped: null, gridInches: 0.125, gridShown: false };
 }
 
 const SIDE_DISTANCE = 114_300;

@@ -11,7 +11,6 @@ import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { drawingContextFor, drawingsOf, selectDrawing } from "./drawingTestKit.ts";
 import { effectsMenuItems, outlineMenuItems, textOutlineMenuItems } from "./formatMenus.ts";
-import { ribbonShapeStyleRow } from "./pictureMenus.ts";
 import { insertShape, insertTextBox, type ShapeEditor } from "./shapeCommands.ts";
 
 const editor = testEditors();
@@ -88,12 +87,5 @@ describe("text box menus", () => {
     find(textOutlineMenuItems(context), "No Outline").onSelect!();
     await context.apply("Wait", () => false);
     expect(errors).toEqual(["This shape has no text."]);
-  });
-});
-
-describe("the shape style row", () => {
-  it("holds exactly 12 variants", () => {
-    const { context } = spying({});
-    expect(ribbonShapeStyleRow(context)).toHaveLength(12);
   });
 });

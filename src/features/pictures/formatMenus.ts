@@ -98,7 +98,7 @@ export function effectsMenuItems(context: DrawingFormatContext, label: "Picture 
         label: "More Glow Colors",
         items: colorMenuItems({
           ...colorSource(context), label: "Glow Color", value: effects?.glow?.color,
-          onPick: (color) => void commands.effects({ glow: { radius: effects?.glow?.radius ?? 8 * PT, color: color === "none" ? "000000" : color, alpha: 0.6 } }, label),
+          onPick: (color) => void commands.effects({ glow: { radius: effects?.glow?.radius ?? 8 * PT, color, alpha: 0.6 } }, label),
         }),
       },
       ...options("Glow Options…"),

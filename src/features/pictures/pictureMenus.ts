@@ -131,7 +131,7 @@ export function pictureColorMenuItems(context: DrawingFormatContext, setTranspar
       label: "More Variations",
       items: colorMenuItems({
         palette: context.palette(), themed: false, label: "Recolor",
-        onPick: (color) => void context.commands.recolor({ grayscale: false, biLevel: null, duotone: ["000000", schemeColorHex(color === "none" ? "000000" : color, context.palette()) ?? "000000"] }),
+        onPick: (color) => void context.commands.recolor({ grayscale: false, biLevel: null, duotone: ["000000", schemeColorHex(color, context.palette()) ?? "000000"] }),
       }),
     },
     { label: "Set Transparent Color", icon: "transparentColor", onSelect: setTransparentColor },
