@@ -88,6 +88,20 @@ describeBrowser("the Picture Format tab", () => {
     expect((await lastPicture(page)).shell.includes('w="101600"')).toBe(false);
   });
 
+  it.skipIf(!CORPUS_FOUND)("removes the picture's background from the dialog in one undo step", async () => {
+    const before = await lastPicture(page);
+    await page.getByRole("tab", { name: "Picture Format" }).click();
+    await page.getByRole("button", { name: "Remove Background", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Remove Background" });
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "Keep Changes" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(async () => (await lastPicture(page)).shell.includes("backgroundRemoval"), { timeout: 10_000 }).toBe(true);
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
+  });
+
   it("shows Shape Format for a new shape, with its twelve styles, and a shape style colours it in one step", async () => {
     await page.getByRole("tab", { name: "Insert" }).click();
     await page.getByRole("button", { name: "Shapes", exact: true }).click();
@@ -102,5 +116,11 @@ describeBrowser("the Picture Format tab", () => {
     await page.keyboard.press("Control+Z");
     await expect.poll(async () => (await lastPicture(page)).shell.includes('<a:schemeClr val="accent2"'), { timeout: 10_000 }).toBe(false);
     expect(await page.locator(".toast-root").textContent()).not.toContain("Failed");
+
+    // The Layout tab arranges the selected shape too.
+    await page.getByRole("tab", { name: "Layout", exact: true }).click();
+    const wrap = page.locator("button[aria-label='Wrap Text']:visible");
+    expect(await wrap.count()).toBe(1);
+    expect(await wrap.isEnabled()).toBe(true);
   });
 });

@@ -14,7 +14,6 @@ import { bringForwardItems, changePictureItems, resetPictureItems, sendBackwardI
 export interface DrawingTabGroups {
   picture: RibbonGroup[];
   shape: RibbonGroup[];
-  layoutArrange: RibbonGroup;
   refresh(): void;
 }
 
@@ -39,6 +38,32 @@ const ALIGN_TEXT = Object.freeze([
   { label: "Bottom", anchor: "b", icon: "alignBottomRight" },
 ]);
 
+/** The Arrange group with `id` and `priority`: Wrap Text, the layer order split buttons and the Selection Pane. */
+export function arrangeGroup(host: DrawingMenuHost, kit: RibbonKit, id: string, priority: number): RibbonGroup {
+  const { context } = host;
+  const { command, when, rows } = kit;
+  const editable = () => context.ready() !== null;
+  const selected = () => editable() && context.selected() !== null;
+  // A menu opened by the pointer gives the focus back to the editor when it closes.
+  const popup = (anchor: HTMLElement, event: MouseEvent, label: string, items: readonly MenuItem[]) => openPopupMenu({
+    anchor, label, items: kit.inDocument(items), minWidth: 220, pointer: event.detail !== 0,
+    onClose: event.detail !== 0 ? () => kit.focusEditor() : undefined,
+  });
+  const forward = command("Bring Forward", "bringForward", () => void host.arrange("forward"), { text: "Bring Forward" });
+  const backward = command("Send Backward", "sendBackward", () => void host.arrange("backward"), { text: "Send Backward" });
+  const forwardSplit = kit.split(when(forward, host.canArrange), "Bring Forward options", (arrow, event) =>
+    popup(arrow, event, "Bring Forward options", bringForwardItems(host)));
+  const backwardSplit = kit.split(when(backward, host.canArrange), "Send Backward options", (arrow, event) =>
+    popup(arrow, event, "Send Backward options", sendBackwardItems(host)));
+  when(forwardSplit.arrow, selected);
+  when(backwardSplit.arrow, selected);
+  return { id, label: "Arrange", icon: "wrapText", priority, items: [
+    when(kit.menuButton("Wrap Text", "wrapText", () => wrapTextItems(host)), selected),
+    rows([forwardSplit], [backwardSplit],
+      [when(command("Selection Pane", "selectionPane", () => host.openSelectionPane(), { text: "Selection Pane" }), () => editable() && kit.engineReady())]),
+  ] };
+}
+
 /** Builds the drawing tab groups once; `kit.when` keeps their states current on every ribbon refresh. */
 export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGroups {
   const { context } = host;
@@ -46,11 +71,6 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
   // Menus are small unless asked large; a small one shows its label as text when given `text`.
   const menu = (label: string, icon: string, items: () => readonly (MenuItem | null | undefined | false)[], options: { size?: "large"; text?: string } = {}) =>
     kit.menuButton(label, icon, items, { size: "small", ...options });
-  // A menu opened by the pointer gives the focus back to the editor when it closes.
-  const popup = (anchor: HTMLElement, event: MouseEvent, label: string, items: readonly MenuItem[]) => openPopupMenu({
-    anchor, label, items: kit.inDocument(items), minWidth: 220, pointer: event.detail !== 0,
-    onClose: event.detail !== 0 ? () => kit.focusEditor() : undefined,
-  });
   const editable = () => context.ready() !== null;
   const selected = () => editable() && context.selected() !== null;
   const picture = () => editable() && context.isPicture(context.selected());
@@ -66,21 +86,6 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
   const pictureSize = drawingSizeGroup(context, kit, { id: "size", noun: "Picture", crop: true });
   const shapeSize = drawingSizeGroup(context, kit, { id: "shapeSize", noun: "Shape", crop: false });
 
-  const arrangeGroup = (id: string, priority: number): RibbonGroup => {
-    const forward = command("Bring Forward", "bringForward", () => void host.arrange("forward"), { text: "Bring Forward" });
-    const backward = command("Send Backward", "sendBackward", () => void host.arrange("backward"), { text: "Send Backward" });
-    const forwardSplit = kit.split(when(forward, host.canArrange), "Bring Forward options", (arrow, event) =>
-      popup(arrow, event, "Bring Forward options", bringForwardItems(host)));
-    const backwardSplit = kit.split(when(backward, host.canArrange), "Send Backward options", (arrow, event) =>
-      popup(arrow, event, "Send Backward options", sendBackwardItems(host)));
-    when(forwardSplit.arrow, selected);
-    when(backwardSplit.arrow, selected);
-    return { id, label: "Arrange", icon: "wrapText", priority, items: [
-      when(menu("Wrap Text", "wrapText", () => wrapTextItems(host), { size: "large" }), selected),
-      rows([forwardSplit], [backwardSplit],
-        [when(command("Selection Pane", "selectionPane", () => host.openSelectionPane(), { text: "Selection Pane" }), () => editable() && kit.engineReady())]),
-    ] };
-  };
   const altText = (id: string, priority: number): RibbonGroup => ({ id, label: "Accessibility", icon: "altText", priority, items: [
     when(command("Alt Text", "altText", () => host.editAltText(), { size: "large" }), selected),
   ] });
@@ -109,7 +114,7 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
       ),
     ] },
     altText("pictureAccessibility", 4),
-    arrangeGroup("pictureArrange", 8),
+    arrangeGroup(host, kit, "pictureArrange", 8),
     pictureSize.group,
   ];
 
@@ -146,7 +151,7 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
       }, { text: "Align Text" }), () => editable() && context.describe(context.selected())?.body != null),
     ] },
     altText("shapeAccessibility", 2),
-    arrangeGroup("shapeArrange", 6),
+    arrangeGroup(host, kit, "shapeArrange", 6),
     shapeSize.group,
   ];
   const refresh = () => {
@@ -155,5 +160,5 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
     pictureSize.refresh();
     shapeSize.refresh();
   };
-  return { picture: pictureGroups, shape: shapeGroups, layoutArrange: arrangeGroup("arrange", 3), refresh };
+  return { picture: pictureGroups, shape: shapeGroups, refresh };
 }

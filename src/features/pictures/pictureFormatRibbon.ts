@@ -23,7 +23,7 @@ import {
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { drawingContextItems, drawingMenuItems, openLayoutOptions, wrapTextItems, type DrawingMenuHost } from "./drawingMenus.ts";
 import { createDrawingPaneHost, type DrawingPaneKind } from "./drawingPaneHost.ts";
-import { drawingTabs, type DrawingTabHost } from "./drawingTabs.ts";
+import { arrangeGroup, drawingTabs, type DrawingTabHost } from "./drawingTabs.ts";
 import { applyToProperties, createFormatCommands, resolvePresetColor } from "./formatCommands.ts";
 import { schemeColorHex } from "./galleryPreviews.ts";
 import { bitmapPointAt } from "./drawingGeometry.ts";
@@ -280,6 +280,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     },
     inputs: [changeInput, fillInput],
     extendMenu: (menu: string) => drawingMenuItems(menuHost, menu),
+    extendTab: (tab, kit) => (tab === "layout" ? [{ ...arrangeGroup(menuHost, kit as RibbonKit, "arrange", 3), after: "layoutParagraph" }] : []),
     contextMenuItems: (kind: string) => drawingContextItems(menuHost, kind, fromCloud),
     attach(editor) {
       shapes.attach?.(editor);
