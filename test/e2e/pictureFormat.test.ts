@@ -1,6 +1,6 @@
 // The Picture Format tab in the product: a selected picture shows it with
-// its own groups, a wrapping choice from its Wrap Text menu is one undo
-// step, and a picture style and a new width undo one step each.
+// its own groups, and its wrapping, style, rotation, size and background
+// removal each undo in one step.
 import { readFileSync } from "node:fs";
 import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -58,34 +58,40 @@ describeBrowser("the Picture Format tab", () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/picture-format-tab.png` });
 
     await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
-    await page.getByRole("menuitemradio", { name: "Behind Text" }).click();
+    await page.getByRole("menuitemradio", { name: "Behind Text", exact: true }).click();
     await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
-    expect(await page.getByRole("menuitemradio", { name: "Behind Text" }).getAttribute("aria-checked")).toBe("true");
+    expect(await page.getByRole("menuitemradio", { name: "Behind Text", exact: true }).getAttribute("aria-checked")).toBe("true");
     await page.keyboard.press("Escape");
     await page.locator(".canvas-input").focus();
     await page.keyboard.press("Control+Z");
     await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
-    expect(await page.getByRole("menuitemradio", { name: "In Line with Text" }).getAttribute("aria-checked")).toBe("true");
+    expect(await page.getByRole("menuitemradio", { name: "In Line with Text", exact: true }).getAttribute("aria-checked")).toBe("true");
     await page.keyboard.press("Escape");
   });
 
-  it.skipIf(!CORPUS_FOUND)("applies a picture style, then a new width, and two Undos restore the picture", async () => {
+  it.skipIf(!CORPUS_FOUND)("applies a picture style, then Rotate, and two Undos restore the picture; a new width is one more step", async () => {
     const before = await lastPicture(page);
     await page.getByRole("option", { name: "White Frame", exact: true }).click();
-    const width = page.getByRole("spinbutton", { name: "Picture width (in)" });
-    await page.waitForFunction(() => document.querySelector(".canvas-input") !== null);
     await expect.poll(async () => (await lastPicture(page)).shell.includes('w="101600"'), { timeout: 10_000 }).toBe(true);
+    await page.getByRole("button", { name: "Rotate", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Rotate Right 90°" }).click();
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('rot="5400000"'), { timeout: 10_000 }).toBe(true);
+    expect((await lastPicture(page)).shell).toContain('w="101600"');
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('rot="5400000"'), { timeout: 10_000 }).toBe(false);
+    expect((await lastPicture(page)).shell).toContain('w="101600"');
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
+
+    const width = page.getByRole("spinbutton", { name: "Picture width (in)" });
     await width.fill("0.84");
     await width.press("Enter");
     await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(768_096);
-    const styled = await lastPicture(page);
-    expect(styled.height).toBe(Math.round((768_096 * before.height) / before.width));
-    expect(styled.shell).toContain('prst="rect"');
+    expect((await lastPicture(page)).height).toBe(Math.round((768_096 * before.height) / before.width));
     await page.locator(".canvas-input").focus();
     await page.keyboard.press("Control+Z");
-    await page.keyboard.press("Control+Z");
     await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(before.width);
-    expect((await lastPicture(page)).shell.includes('w="101600"')).toBe(false);
   });
 
   it.skipIf(!CORPUS_FOUND)("removes the picture's background from the dialog in one undo step", async () => {

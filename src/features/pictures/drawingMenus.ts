@@ -2,7 +2,10 @@
 // Wrap Text (the model's wrapping choices), the layer order items, the
 // Layout Options menu beside a selected drawing, Change and Reset Picture,
 // and the drawing entries of the Format and View menus and the context menu.
-import { WRAP_STYLES, wrapStyleOf, type WrapStyle } from "./arrangeCommands.ts";
+import { WRAP_STYLES, wrapStyleOf, type ArrangeState, type WrapStyle } from "./arrangeCommands.ts";
+import { alignMenuItems, groupMenuItems, moveWithTextItems } from "./arrangeMenus.ts";
+import { startCrop } from "./geometryCommands.ts";
+import { changeShapeItems } from "./pictureMenus.ts";
 import { commandIconEl } from "../../shell/ribbon/ribbonParts.ts";
 import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
@@ -22,6 +25,8 @@ const WRAP_LOOKS: Readonly<Record<WrapStyle, { label: string; icon: string }>> =
 /** What the menus need beyond the format context: the wrapping and layer commands and the picture file steps. */
 export interface DrawingMenuHost {
   context: DrawingFormatContext;
+  /** The align reference, the drawings ungrouped last and the grid. */
+  arrangeState: ArrangeState;
   setWrap(style: WrapStyle): unknown;
   /** The command record's layer order, as the ribbon calls it. */
   arrange(kind: string): unknown;
@@ -51,6 +56,8 @@ export function wrapTextItems(host: DrawingMenuHost): MenuItem[] {
       label: choice.label, icon: choice.icon, radio: true, checked: choice.checked, disabled: choice.disabled,
       onSelect: () => void host.setWrap(choice.style),
     })),
+    { separator: true },
+    ...moveWithTextItems(host.context),
     { separator: true },
     { label: "More Layout Options…", icon: "position", disabled, onSelect: () => host.context.openSizePosition("wrapping") },
   ];
@@ -106,7 +113,10 @@ export function openLayoutOptions(host: DrawingMenuHost, anchor: HTMLElement): v
   }], { columns: 4, size: "small", label: "Layout Options" });
   openPopupMenu({
     anchor, label: "Layout Options", className: "pic-layout-menu", minWidth: 210, onClose: () => context.focusEditor(),
-    items: [...grid, { separator: true }, { label: "See more…", disabled, onSelect: () => context.openSizePosition("position") }],
+    items: [
+      ...grid, { separator: true }, ...moveWithTextItems(context), { separator: true },
+      { label: "See more…", disabled, onSelect: () => context.openSizePosition("position") },
+    ],
   });
 }
 
@@ -121,7 +131,11 @@ export function drawingMenuItems(host: DrawingMenuHost, menu: string): MenuItem[
   return [
     { separator: true },
     { label: noun, icon: "formattingPane", disabled: !drawing || !editable, onSelect: () => context.openFormatPane() },
-    { label: "Arrange", icon: "bringForward", items: [...bringForwardItems(host), ...sendBackwardItems(host)] },
+    {
+      label: "Arrange", icon: "bringForward",
+      items: [...bringForwardItems(host), ...sendBackwardItems(host), { separator: true }, ...alignMenuItems(context, host.arrangeState, { alignOnly: true })],
+    },
+    { label: "Group", icon: "groupObjects", items: groupMenuItems(context, host.arrangeState) },
     { label: "Selection Pane…", icon: "selectionPane", disabled: !editable, onSelect: () => host.openSelectionPane() },
   ];
 }
@@ -133,9 +147,19 @@ export function drawingContextItems(host: DrawingMenuHost, kind: string, fromClo
   if ((kind !== "image" && kind !== "shape") || !drawing) return [];
   const editable = context.ready() !== null;
   const picture = context.isPicture(drawing);
-  const items: MenuItem[] = picture ? [{ label: "Change Picture", icon: "changePicture", items: changePictureItems(host, fromCloud) }] : [];
+  const drawingKind = context.kind(drawing);
+  const items: MenuItem[] = [];
+  if (picture) {
+    const cropTool = context.ready() as { startCrop?: unknown } | null;
+    items.push({ label: "Change Picture", icon: "changePicture", items: changePictureItems(host, fromCloud) },
+      { label: "Crop", icon: "crop", disabled: typeof cropTool?.startCrop !== "function", onSelect: () => void startCrop(context) });
+  } else if (drawingKind === "shape" || drawingKind === "textBox") {
+    items.push({ label: "Edit Shape", icon: "editShape", disabled: !editable, submenuMinWidth: 300,
+      items: changeShapeItems((preset) => void context.commands.geometry(preset, "Change Shape")) });
+  }
   return [
     ...items,
+    { label: "Group", icon: "groupObjects", items: groupMenuItems(context, host.arrangeState) },
     { label: "Bring to Front", icon: "bringToFront", items: bringForwardItems(host) },
     { label: "Send to Back", icon: "sendToBack", items: sendBackwardItems(host) },
     { separator: true },

@@ -6,7 +6,9 @@ import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
 import { el } from "../../shell/ui/el.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
+import { cropMenuItems } from "./arrangeMenus.ts";
 import { drawingSizeOf, setDrawingSize, startCrop } from "./geometryCommands.ts";
+import { openPopupMenu } from "../../shell/ui/popupMenu.ts";
 
 /** A size group and the refresh of its inputs. */
 export interface SizeGroup {
@@ -46,7 +48,13 @@ export function drawingSizeGroup(context: DrawingFormatContext, kit: RibbonKit, 
       const editor = context.ready() as { startCrop?: unknown } | null;
       return editor !== null && typeof editor.startCrop === "function" && context.isPicture(context.selected());
     };
-    items.push(kit.when(kit.command("Crop", "crop", () => void startCrop(context), { size: "large" }), cropAvailable));
+    const crop = kit.split(kit.when(kit.command("Crop", "crop", () => void startCrop(context), { size: "large" }), cropAvailable), "Crop options",
+      (arrow, event) => openPopupMenu({
+        anchor: arrow, label: "Crop options", items: kit.inDocument(cropMenuItems(context)), minWidth: 220, pointer: event.detail !== 0,
+        onClose: event.detail !== 0 ? () => kit.focusEditor() : undefined,
+      }), "large");
+    kit.when(crop.arrow, () => context.ready() !== null && context.isPicture(context.selected()));
+    items.push(crop);
   }
   items.push(kit.rows(
     ...inputs.map(({ key, input }) => [kit.spin(key === "height" ? "Height" : "Width", key === "height" ? "shapeHeight" : "shapeWidth", input, "in")]),

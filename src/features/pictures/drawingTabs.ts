@@ -4,6 +4,7 @@
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
+import { alignMenuItems, canGroup, canRotate, groupMenuItems, positionMenuItems, rotateMenuItems } from "./arrangeMenus.ts";
 import { drawingSizeGroup } from "./drawingSizeGroup.ts";
 import { effectsMenuItems, fillMenuItems, outlineMenuItems, textEffectsMenuItems, textFillMenuItems, textOutlineMenuItems } from "./formatMenus.ts";
 import { artisticEffectsMenuItems, correctionsMenuItems, editShapeMenuItems, pictureColorMenuItems, transparencyMenuItems } from "./pictureMenus.ts";
@@ -57,10 +58,18 @@ export function arrangeGroup(host: DrawingMenuHost, kit: RibbonKit, id: string, 
     popup(arrow, event, "Send Backward options", sendBackwardItems(host)));
   when(forwardSplit.arrow, selected);
   when(backwardSplit.arrow, selected);
+  const small = (label: string, icon: string, items: () => MenuItem[]) => kit.menuButton(label, icon, items, { size: "small", text: label });
+  const state = host.arrangeState;
   return { id, label: "Arrange", icon: "wrapText", priority, items: [
+    when(kit.menuButton("Position", "position", () => positionMenuItems(context)), () => selected() && context.formattable(context.selected())),
     when(kit.menuButton("Wrap Text", "wrapText", () => wrapTextItems(host)), selected),
     rows([forwardSplit], [backwardSplit],
       [when(command("Selection Pane", "selectionPane", () => host.openSelectionPane(), { text: "Selection Pane" }), () => editable() && kit.engineReady())]),
+    rows(
+      [when(small("Align", "objAlignLeft", () => alignMenuItems(context, state)), () => editable() && context.selection().length > 0)],
+      [when(small("Group", "groupObjects", () => groupMenuItems(context, state)), () => canGroup(context, state))],
+      [when(small("Rotate", "rotate", () => rotateMenuItems(context)), () => canRotate(context))],
+    ),
   ] };
 }
 

@@ -106,6 +106,21 @@ describe.skipIf(!CORPUS_FOUND)("the Picture Format controller", () => {
     expect(onChange).toHaveBeenCalled();
   });
 
+  it("adds the object, arrange, group and Selection Pane entries to the Format menu and the picture entries to its context menu", async () => {
+    const { controller } = await opened();
+    const format = controller.extendMenu!("format", null) as MenuItem[];
+    expect(format.map((item) => item.label ?? "-")).toEqual(["-", "Picture…", "Arrange", "Group", "Selection Pane…"]);
+    const arrange = format.find((item) => item.label === "Arrange")!.items as MenuItem[];
+    expect(arrange.at(-1)?.label).toBe("Distribute Horizontally");
+    expect(arrange.slice(0, 6).map((item) => item.label)).toEqual([
+      "Bring Forward", "Bring to Front", "Bring in Front of Text", "Send Backward", "Send to Back", "Send Behind Text"]);
+    expect((controller.extendMenu!("view", null) as MenuItem[]).map((item) => item.label)).toEqual(["Selection Pane"]);
+    expect(controller.extendMenu!("insert", null)).toEqual([]);
+    const context = (controller.contextMenuItems!("image", null) as MenuItem[]).map((item) => item.label ?? "-");
+    expect(context).toEqual(["Change Picture", "Crop", "Group", "Bring to Front", "Send to Back", "-", "Edit Alt Text…", "Size and Position…", "Format Picture…"]);
+    expect(controller.contextMenuItems!("table", null)).toEqual([]);
+  });
+
   it("refuses the panes and the Layout dialog that are not built yet with a message", async () => {
     const { commands, errors } = await opened();
     commands.openFormatPane();

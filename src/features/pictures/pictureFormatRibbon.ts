@@ -16,7 +16,8 @@ import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import { el } from "../../shell/ui/el.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { createApplyQueue } from "./applyQueue.ts";
-import { arrangeDrawing, setWrap as setDrawingWrap, type ArrangeKind, type WrapStyle } from "./arrangeCommands.ts";
+import { arrangeDrawing, createArrangeState, setWrap as setDrawingWrap, type ArrangeKind, type WrapStyle } from "./arrangeCommands.ts";
+import { attachDrawingHooks } from "./canvasHooks.ts";
 import {
   describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, loadedBitmap, packageTheme,
 } from "./drawingDescription.ts";
@@ -222,8 +223,9 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     cancelPick = cancel;
   };
 
+  const arrangeState = createArrangeState();
   const menuHost: DrawingMenuHost = {
-    context, setWrap, canArrange,
+    context, arrangeState, setWrap, canArrange,
     arrange: (kind) => arrangeDrawing(context, kind as ArrangeKind),
     changePicture: () => changeInput.click(),
     openSelectionPane: () => openPane("selection"),
@@ -283,8 +285,9 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     extendTab: (tab, kit) => (tab === "layout" ? [{ ...arrangeGroup(menuHost, kit as RibbonKit, "arrange", 3), after: "layoutParagraph" }] : []),
     contextMenuItems: (kind: string) => drawingContextItems(menuHost, kind, fromCloud),
     attach(editor) {
-      shapes.attach?.(editor);
       (editor as { onLayoutOptions?: (button: HTMLButtonElement) => void }).onLayoutOptions = (button) => openLayoutOptions(menuHost, button);
+      // The drawing hooks wrap the shape engine's resizer, so they go on once it is there.
+      void shapes.attachShapes(editor).then(() => attachDrawingHooks(editor, context));
     },
     refresh() {
       refreshTabs();
