@@ -6,7 +6,8 @@ import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { setImageProperties } from "../../model/pictures/pictureOperations.ts";
-import { arrangeDrawing, placeDrawing, setWrap, wrapStyleOf } from "./arrangeCommands.ts";
+import { anchorVertically, arrangeDrawing, placeDrawing, setWrap, wrapStyleOf } from "./arrangeCommands.ts";
+import { floatingFrames } from "./floatingArrangement.ts";
 import { describeDrawing } from "./drawingDescription.ts";
 import { drawingContextFor, drawingsOf, selectDrawing } from "./drawingTestKit.ts";
 import { aspectCropStep, frameCropStep, setDrawingSize } from "./geometryCommands.ts";
@@ -144,5 +145,23 @@ describe("layer order", () => {
     expect(await arrangeDrawing(context, "backward")).toBe(true);
     expect(errors).toEqual([]);
     expect(drawings(target).find((drawing) => drawing.id === top.id)!.anchor?.order).toBe(1);
+  });
+});
+
+describe("Fix Position on Page and Move with Text", () => {
+  it("measures a floating shape from the page and back from its paragraph, the shape staying where it stands", async () => {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertShape(target, "rect");
+    select(target);
+    const { context, errors } = contextFor(target);
+    const frameY = () => floatingFrames(target, [drawings(target)[0]])[0]!.box.y;
+    const before = frameY();
+    expect(await anchorVertically(context, "page")).toBe(true);
+    expect(describeDrawing(drawings(target)[0])!.frame!.vertical).toMatchObject({ relativeFrom: "page" });
+    expect(frameY()).toBeCloseTo(before, 0);
+    select(target);
+    expect(await anchorVertically(context, "paragraph")).toBe(true);
+    expect(describeDrawing(drawings(target)[0])!.frame!.vertical).toMatchObject({ relativeFrom: "paragraph", offset: 0 });
+    expect(errors).toEqual([]);
   });
 });

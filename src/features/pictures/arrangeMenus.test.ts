@@ -121,3 +121,17 @@ describe("canvas hooks", () => {
     expect(target.session.history).toHaveLength(history + 1);
   });
 });
+
+describe("the resizer hook", () => {
+  it("keeps wrapping the shape editor's resizer when that is installed later", async () => {
+    const target = await twoShapes();
+    const { context } = drawingContextFor(target);
+    attachDrawingHooks(target, context);
+    const wrapper = target.drawingEditor;
+    const calls: unknown[] = [];
+    target.drawingEditor = { canResize: () => true, resize: (properties) => calls.push(properties) };
+    expect(target.drawingEditor).toBe(wrapper);
+    target.drawingEditor!.resize!({ width: 1, height: 1 });
+    expect(calls).toEqual([{ width: 1, height: 1 }]);
+  });
+});

@@ -102,8 +102,10 @@ export function attachDrawingHooks(editor: CanvasEditor, context: DrawingFormatC
     };
   };
 
-  const existing: DrawingResizer | null = editor.drawingEditor;
-  editor.drawingEditor = {
+  // The shape editor installs its resizer when its module has loaded, possibly after this: a later
+  // assignment replaces the resizer this one wraps, never the wrapper itself.
+  let existing: DrawingResizer | null = editor.drawingEditor;
+  const wrapper: DrawingResizer = {
     canResize: (drawing) => Boolean(existing?.canResize(drawing)) || (context.formattable(drawing as PictureRecord) && hasXml(drawing as PictureRecord)),
     resize: (properties) => {
       const changes = properties as { width?: number; height?: number; anchor?: { x?: number; y?: number } };
@@ -115,4 +117,11 @@ export function attachDrawingHooks(editor: CanvasEditor, context: DrawingFormatC
       });
     },
   };
+  Object.defineProperty(editor, "drawingEditor", {
+    configurable: true,
+    get: () => wrapper,
+    set: (resizer: DrawingResizer | null) => {
+      existing = resizer;
+    },
+  });
 }

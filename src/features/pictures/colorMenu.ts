@@ -47,8 +47,10 @@ function currentHex(value: unknown): string | null {
   return /^#?[0-9a-f]{6}$/i.test(text) ? text.replace(/^#/, "").toUpperCase() : null;
 }
 
-function swatchGrid(name: string, swatches: readonly ColorSwatch[], pick: (value: PickedColor) => void): HTMLElement {
-  return el("div.menu-custom-grid", { role: "group", "aria-label": name, dataset: { columns: "10" } }, swatches.map((swatch) =>
+/** A grid of colour swatch buttons, `columns` wide; a click closes the menus and picks the swatch's value. */
+export function swatchGrid<V = PickedColor>(name: string, swatches: readonly { label: string; hex: string; value: V }[], pick: (value: V) => void, columns = 10): HTMLElement {
+  const style = { gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: "2px" };
+  return el("div.menu-custom-grid", { role: "group", "aria-label": name, dataset: { columns: String(columns) }, style }, swatches.map((swatch) =>
     el("button.swatch", {
       type: "button",
       role: "menuitem",

@@ -55,6 +55,13 @@ describe("the effects menu", () => {
     expect(effects).toHaveBeenCalledWith({ softEdge: { radius: 31_750 } }, "Picture Effects");
   });
 
+  it("writes a glow swatch's size and accent, as hex in a document without a theme", () => {
+    const { context, effects } = spying({ effects: null });
+    const glow = sub(find(effectsMenuItems(context, "Shape Effects"), "Glow"));
+    glow.find((entry) => entry.custom)!.custom!.querySelector<HTMLButtonElement>('[aria-label="Glow: 8 pt; Accent 1"]')!.click();
+    expect(effects).toHaveBeenCalledWith({ glow: { radius: 101_600, color: "3F6FB5", alpha: 0.6 } }, "Shape Effects");
+  });
+
   it("gives shapes four submenus and pictures six", () => {
     const { context } = spying({ effects: null });
     expect(effectsMenuItems(context, "Shape Effects").map((item) => item.label)).toEqual(["Shadow", "Reflection", "Glow", "Soft Edges"]);

@@ -10,10 +10,9 @@ import {
   ARROW_PRESETS, BEVEL_PRESETS, DASH_PRESETS, GLOW_SIZES, LINE_WIDTH_PRESETS, REFLECTION_PRESETS, ROTATION_3D_PRESETS, SHADOW_PRESETS, SOFT_EDGE_PRESETS,
 } from "../../shell/themes/drawingPresets.ts";
 import { ACCENT_SLOTS, THEME_SLOT_LABELS } from "../../shell/themes/themeColors.ts";
-import { el } from "../../shell/ui/el.ts";
-import { closeAllMenus, type MenuItem } from "../../shell/ui/popupMenu.ts";
+import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { LINE_PRESETS } from "../../drawingml/shapeGallery.ts";
-import { colorMenuItems, type PickedColor } from "./colorMenu.ts";
+import { colorMenuItems, swatchGrid, type PickedColor } from "./colorMenu.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import {
   bevelChecked, bevelPatch, outlineColorPatch, outlineLinePatch, outlineWeightPatch, reflectionChecked, shadowChecked, softEdgeChecked, softEdgePatch,
@@ -78,22 +77,17 @@ export function effectsMenuItems(context: DrawingFormatContext, label: "Picture 
   const glowItems = (): MenuItem[] => {
     const themed = context.themed();
     const palette = context.palette();
-    const swatches = GLOW_SIZES.flatMap((size) => ACCENT_SLOTS.map((slot) => {
-      const color = themed ? { scheme: slot } : (schemeColorHex({ scheme: slot }, palette) ?? "000000");
-      const hex = schemeColorHex({ scheme: slot }, palette) ?? "000000";
-      return el("button.swatch.pic-glow-swatch", {
-        type: "button", role: "menuitem", tabindex: -1, "aria-label": `Glow: ${size} pt; ${THEME_SLOT_LABELS[slot]}`, title: `Glow: ${size} pt; ${THEME_SLOT_LABELS[slot]}`,
-        style: { background: `#${hex}`, boxShadow: `0 0 ${Math.min(8, size / 2)}px #${hex}` },
-        onclick: () => {
-          closeAllMenus();
-          void commands.effects({ glow: { radius: size * PT, color, alpha: 0.6 } }, label);
-        },
-      });
-    }));
+    const swatches = GLOW_SIZES.flatMap((size) => ACCENT_SLOTS.map((slot) => ({
+      label: `Glow: ${size} pt; ${THEME_SLOT_LABELS[slot]}`,
+      hex: schemeColorHex({ scheme: slot }, palette) ?? "000000",
+      value: { radius: size * PT, color: themed ? { scheme: slot } : (schemeColorHex({ scheme: slot }, palette) ?? "000000") },
+    })));
     return [
       { label: "No Glow", radio: true, checked: !effects?.glow, onSelect: () => void commands.effects({ glow: null }, label) },
       { header: "Glow Variations" },
-      { custom: el("div.menu-custom-grid", { role: "group", "aria-label": "Glow Variations", dataset: { columns: "6" } }, swatches) },
+      {
+        custom: swatchGrid("Glow Variations", swatches, (glow) => void commands.effects({ glow: { ...glow, alpha: 0.6 } }, label), 6),
+      },
       {
         label: "More Glow Colors",
         items: colorMenuItems({
