@@ -108,6 +108,31 @@ describeBrowser("the Picture Format tab", () => {
     await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
   });
 
+  it.skipIf(!CORPUS_FOUND)("changes the picture from a file inside the same frame, and makes a clicked colour transparent", async () => {
+    const before = await lastPicture(page);
+    const red = createCanvas(60, 30);
+    const pen = red.getContext("2d");
+    pen.fillStyle = "#e02424";
+    pen.fillRect(0, 0, 60, 30);
+    await page.locator("input[aria-label='Change picture file']").setInputFiles({
+      name: "red.png", mimeType: "image/png", buffer: red.toBuffer("image/png"),
+    });
+    // The wider picture is cropped at its sides to the frame's 4:3.
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('<a:srcRect l="16667" r="16667"/>'), { timeout: 10_000 }).toBe(true);
+    expect((await lastPicture(page)).width).toBe(before.width);
+
+    await page.getByRole("button", { name: "Color", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Set Transparent Color" }).click();
+    const frame = (await page.locator(".canvas-image-frame:not([hidden])").boundingBox())!;
+    await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await expect.poll(async () => (await lastPicture(page)).shell.includes("<a:clrChange>"), { timeout: 10_000 }).toBe(true);
+    expect((await lastPicture(page)).shell).toMatch(/<a:clrFrom><a:srgbClr val="E02424"\/><\/a:clrFrom><a:clrTo><a:srgbClr val="E02424"><a:alpha val="0"\/>/);
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
+  });
+
   it("shows Shape Format for a new shape, with its twelve styles, and a shape style colours it in one step", async () => {
     await page.getByRole("tab", { name: "Insert" }).click();
     await page.getByRole("button", { name: "Shapes", exact: true }).click();

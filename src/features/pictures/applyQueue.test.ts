@@ -111,6 +111,32 @@ describe.skipIf(!CORPUS_FOUND)("the apply queue", () => {
     expect(locked.errors).toEqual([]);
   });
 
+  it("resets a styled, faded, turned and flipped picture, and with its size gives it the bitmap's size within the text width", async () => {
+    const { target, apply, commands, errors, select } = await pictureEditor();
+    select();
+    await commands.pictureStyle(FRAME);
+    await commands.recolor({ alpha: 0.4 });
+    await commands.rotate(90);
+    await commands.flip("flipH");
+    expect(errors).toEqual([]);
+    expect(describeDrawing(pictures(target)[0])).toMatchObject({ transform: { rotation: 90, flipH: true }, blip: { alpha: 0.4 } });
+    expect(await commands.resetPicture(false)).toBe(true);
+    const reset = describeDrawing(pictures(target)[0])!;
+    expect(reset).toMatchObject({ transform: { rotation: 0, flipH: false }, blip: { alpha: 1 }, geometry: { preset: "rect" } });
+    expect(reset.outline?.width).toBeUndefined();
+    expect(errors).toEqual([]);
+
+    // With its size: a 2,000 × 1,000 bitmap wider than the text comes back at the text width.
+    const sized = createFormatCommands({
+      apply, ready: () => target, describe: describeDrawing, isPicture: () => true, bitmap: () => ({ width: 2000, height: 1000 }) as never,
+      resolveColor: (color) => color, report: (error) => errors.push(error as Error), onChange: () => undefined,
+    });
+    expect(await sized.resetPicture(true)).toBe(true);
+    const page = target.model.pageSettings;
+    const textWidth = (page.width - page.left - page.right) * 635;
+    expect(pictures(target)[0]).toMatchObject({ width: Math.round(textWidth), height: Math.round(textWidth / 2) });
+  });
+
   it("reports a refused change through the mapped message and leaves the document as it was", async () => {
     const { target, commands, errors, select } = await pictureEditor();
     select();

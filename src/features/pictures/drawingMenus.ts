@@ -34,6 +34,8 @@ export interface DrawingMenuHost {
   changePicture(): void;
   openSelectionPane(): void;
   editAltText(): void;
+  /** Whether the Format pane can open. */
+  formatPaneAvailable(): boolean;
 }
 
 // The wrap styles with the drawing's own checked; Tight and Through only for drawings whose XML the tabs rewrite.
@@ -128,9 +130,12 @@ export function drawingMenuItems(host: DrawingMenuHost, menu: string): MenuItem[
   if (menu !== "format") return [];
   const drawing = context.selected();
   const noun = context.isPicture(drawing) ? "Picture…" : context.isShape(drawing) ? "Shape…" : "Object…";
+  // Until the Format pane is there, the menu's own "Picture…" (the picture properties dialog) is the only one.
+  const object: MenuItem[] = host.formatPaneAvailable()
+    ? [{ label: noun, icon: "formattingPane", disabled: !drawing || !editable, onSelect: () => context.openFormatPane() }] : [];
   return [
     { separator: true },
-    { label: noun, icon: "formattingPane", disabled: !drawing || !editable, onSelect: () => context.openFormatPane() },
+    ...object,
     {
       label: "Arrange", icon: "bringForward",
       items: [...bringForwardItems(host), ...sendBackwardItems(host), { separator: true }, ...alignMenuItems(context, host.arrangeState, { alignOnly: true })],

@@ -42,6 +42,8 @@ export function createDrawingPaneHost<Context>(loaders: DrawingPaneLoaders<Conte
     get kind(): DrawingPaneKind | null {
       return open?.kind ?? null;
     },
+    /** Whether the pane of `kind` can open. */
+    available: (kind: DrawingPaneKind) => loaders[kind] !== null,
     setLayoutCallback(callback: () => void) {
       onLayout = callback;
     },

@@ -109,7 +109,8 @@ describe.skipIf(!CORPUS_FOUND)("the Picture Format controller", () => {
   it("adds the object, arrange, group and Selection Pane entries to the Format menu and the picture entries to its context menu", async () => {
     const { controller } = await opened();
     const format = controller.extendMenu!("format", null) as MenuItem[];
-    expect(format.map((item) => item.label ?? "-")).toEqual(["-", "Picture…", "Arrange", "Group", "Selection Pane…"]);
+    // Without the Format pane, the menu's own "Picture…" stays the only one.
+    expect(format.map((item) => item.label ?? "-")).toEqual(["-", "Arrange", "Group", "Selection Pane…"]);
     const arrange = format.find((item) => item.label === "Arrange")!.items as MenuItem[];
     expect(arrange.at(-1)?.label).toBe("Distribute Horizontally");
     expect(arrange.slice(0, 6).map((item) => item.label)).toEqual([

@@ -230,6 +230,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     changePicture: () => changeInput.click(),
     openSelectionPane: () => openPane("selection"),
     editAltText: () => openPane("altText"),
+    formatPaneAvailable: () => panes.available("format"),
   };
   const fromCloud = base.pictureFromCloud
     ? () => base.pictureFromCloud!(changePictureFile)
