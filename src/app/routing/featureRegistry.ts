@@ -28,7 +28,7 @@ import { aiChat, cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sen
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
-import { picturesRow } from "../../features/pictures/picturesRow.ts";
+import { createPictureFormatRibbon } from "../../features/pictures/pictureFormatRibbon.ts";
 import { assistantRow } from "../../features/proofing/assistantRow.ts";
 import { createReviewTools } from "../../features/review/reviewTools.ts";
 import { createCollaboration, type CollaborationOptions } from "../../live/collaboration/collaboration.ts";
@@ -73,7 +73,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createReviewController: reviewControllerRow,
   createTableRibbon,
-  createPictureFormatRibbon: picturesRow,
+  createPictureFormatRibbon,
   createVersionHistoryPane: versionHistoryRow,
   createCollaboration: (args) => createCollaboration({ ...(args as unknown as CollaborationOptions), user: () => liveUser(args.local === true) }, {
     sdk: liveSdk, mail: { send: hasEmail() ? sendEmail : undefined, requestPermission, username: cloudUsername },

@@ -10,8 +10,11 @@ import { openShapeGallery } from "../../shell/ui/shapeGalleryMenu.ts";
 
 type ShapeEngine = typeof import("./shapeEditing.ts");
 
-/** The drawing commands as the row of the editor view's controllers. */
-export function picturesRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> {
+/**
+ * The drawing commands as the row of the editor view's controllers;
+ * `attachShapes` settles once the shape engine's hooks are on the editor.
+ */
+export function picturesRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> & { attachShapes(editor: CanvasEditor): Promise<void> } {
   let engine: ShapeEngine | null = null;
   let loading: Promise<ShapeEngine> | null = null;
   const load = () => (loading ??= import("./shapeEditing.ts").then((loaded) => (engine = loaded)));
@@ -42,6 +45,11 @@ export function picturesRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureCo
     return Boolean(editor && engine?.selectedShape(editor));
   };
 
+  const attachShapes = (editor: CanvasEditor) => load().then((loaded) => {
+    loaded.attachShapeEditing(editor, report, () => args.pkg());
+    changed();
+  }, report);
+
   return {
     commands: {
       openShapes(anchor?: Element | null, event?: Event) {
@@ -61,11 +69,7 @@ export function picturesRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureCo
       shapeSelected,
       pictureSelected: () => Boolean(args.editor()?.model.selectedImage) && !shapeSelected(),
     },
-    attach(editor) {
-      void load().then((loaded) => {
-        loaded.attachShapeEditing(editor, report, () => args.pkg());
-        changed();
-      }, report);
-    },
+    attach: (editor) => void attachShapes(editor),
+    attachShapes,
   };
 }

@@ -123,7 +123,7 @@ export function openColorPalette(options: ColorPaletteOptions): PopupMenuHandle 
     { custom: grid(`${label} colors`, options.choices) },
   ];
   if (options.recent?.length) items.push({ header: "Recent" }, { custom: grid("Recent text colors", options.recent) });
-  if (custom) items.push({ separator: true }, { custom: customForm(value, noun, pick) });
+  if (custom) items.push({ separator: true }, { custom: customColorForm(value, noun, pick) });
   if (value === null) items.push({ note: custom ? "The selection has mixed colors." : "The selection has mixed highlights." });
 
   handle = openPopupMenu({
@@ -141,7 +141,8 @@ export function openColorPalette(options: ColorPaletteOptions): PopupMenuHandle 
   return handle;
 }
 
-function customForm(value: string | null | undefined, noun: string, pick: (value: string) => void): HTMLFormElement {
+/** The "Custom" form: a colour chooser and a hex field whose Apply picks six hex digits. */
+export function customColorForm(value: string | null | undefined, noun: string, pick: (value: string) => void): HTMLFormElement {
   const initial = `#${(value && normalizeHex(value)) || "000000"}`;
   const hexId = uniqueId("palette-hex");
   const colorInput = el("input.color-input", { type: "color", value: initial, "aria-label": `Custom ${noun}` });

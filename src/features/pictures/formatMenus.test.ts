@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { drawingTextPainter } from "../../canvas/painting/drawingTextPainting.ts";
+import { setDrawingTextPainter } from "../../graphics/drawingTextSeam.ts";
+import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { testEditors } from "../../canvas/keyboard/textInputTestKit.ts";
+import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import type { MenuItem } from "../../shell/ui/popupMenu.ts";
+import type { DrawingFormatContext } from "./drawingFormatContext.ts";
+import { drawingContextFor, drawingsOf, selectDrawing } from "./drawingTestKit.ts";
+import { effectsMenuItems, outlineMenuItems, textOutlineMenuItems } from "./formatMenus.ts";
+import { insertShape, insertTextBox, type ShapeEditor } from "./shapeCommands.ts";
+
+const editor = testEditors();
+beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
+beforeAll(async () => setDrawingTextPainter(drawingTextPainter(await realLineMeasure())));
+afterAll(() => setDrawingTextPainter(null));
+
+const find = (items: readonly (MenuItem | null | undefined | false)[], label: string) => items.find((item) => item && item.label === label) as MenuItem;
+const sub = (item: MenuItem) => item.items as MenuItem[];
+
+// The context with its command set replaced by spies, and the drawing described as given.
+function spying(described: object) {
+  const target = editor({ paragraphs: [paragraph("ab")] });
+  const { context } = drawingContextFor(target);
+  const outline = vi.fn(async () => true);
+  const effects = vi.fn(async () => true);
+  const spied = { ...context, selected: () => ({ id: 1 }) as never, describe: () => described as never, isShape: () => true, commands: { ...context.commands, outline, effects } } as DrawingFormatContext;
+  return { context: spied, outline, effects };
+}
+
+describe("the outline menu", () => {
+  it("writes a black outline when a weight is picked for an outline without colour, labelled by its menu", () => {
+    const { context, outline } = spying({ outline: { width: 9_525 } });
+    find(sub(find(outlineMenuItems(context, "Shape Outline"), "Weight")), "3 pt").onSelect!();
+    expect(outline).toHaveBeenCalledWith({ width: 38_100, color: "000000" }, "Shape Outline");
+  });
+
+  it("checks the weight of a coloured outline and offers arrows for shapes", () => {
+    const { context } = spying({ outline: { width: 38_100, color: { rgb: "FF0000" } } });
+    const items = outlineMenuItems(context, "Shape Outline");
+    expect(sub(find(items, "Weight")).filter((item) => item.checked).map((item) => item.label)).toEqual(["3 pt"]);
+    expect(find(items, "Arrows")).toBeTruthy();
+  });
+});
+
+describe("the effects menu", () => {
+  it("checks Soft Edges 2.5 pt for a radius 999 EMU away and writes 31,750 for it", () => {
+    const { context, effects } = spying({ effects: { shadow: null, glow: null, softEdge: { radius: 31_750 + 999 }, reflection: null } });
+    const soft = sub(find(effectsMenuItems(context, "Picture Effects"), "Soft Edges"));
+    expect(soft.filter((item) => item.checked).map((item) => item.label)).toEqual(["2.5 pt"]);
+    find(soft, "2.5 pt").onSelect!();
+    expect(effects).toHaveBeenCalledWith({ softEdge: { radius: 31_750 } }, "Picture Effects");
+  });
+
+  it("writes a glow swatch's size and accent, as hex in a document without a theme", () => {
+    const { context, effects } = spying({ effects: null });
+    const glow = sub(find(effectsMenuItems(context, "Shape Effects"), "Glow"));
+    glow.find((entry) => entry.custom)!.custom!.querySelector<HTMLButtonElement>('[aria-label="Glow: 8 pt; Accent 1"]')!.click();
+    expect(effects).toHaveBeenCalledWith({ glow: { radius: 101_600, color: "3F6FB5", alpha: 0.6 } }, "Shape Effects");
+  });
+
+  it("gives shapes four submenus and pictures six", () => {
+    const { context } = spying({ effects: null });
+    expect(effectsMenuItems(context, "Shape Effects").map((item) => item.label)).toEqual(["Shadow", "Reflection", "Glow", "Soft Edges"]);
+    expect(effectsMenuItems(context, "Picture Effects").map((item) => item.label)).toEqual(["Shadow", "Reflection", "Glow", "Soft Edges", "Bevel", "3-D Rotation"]);
+  });
+});
+
+describe("text box menus", () => {
+  it("outlines a text box's text 9,525 EMU wide in the picked colour, as one undo step", async () => {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertTextBox(target, "Hello");
+    selectDrawing(target);
+    const { context, errors } = drawingContextFor(target);
+    const history = target.session.history.length;
+    const swatch = textOutlineMenuItems(context)[1].custom!.querySelector<HTMLButtonElement>('[aria-label="Accent 2"]')!;
+    swatch.click();
+    await context.apply("Wait", () => false);
+    expect(errors).toEqual([]);
+    const shell = drawingsOf(target)[0].shell!;
+    expect(shell).toMatch(/<w14:textOutline w14:w="9525"/);
+    expect(shell).toMatch(/w14:srgbClr w14:val="D9822B"/);
+    expect(target.session.history).toHaveLength(history + 1);
+  });
+
+  it("refuses a shape without text", async () => {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertShape(target, "rect");
+    selectDrawing(target);
+    const { context, errors } = drawingContextFor(target);
+    find(textOutlineMenuItems(context), "No Outline").onSelect!();
+    await context.apply("Wait", () => false);
+    expect(errors).toEqual(["This shape has no text."]);
+  });
+});

@@ -1,0 +1,157 @@
+// The Picture Format tab in the product: a selected picture shows it with
+// its own groups, and its wrapping, style, rotation, size and background
+// removal each undo in one step.
+import { readFileSync } from "node:fs";
+import { createCanvas } from "@napi-rs/canvas";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
+import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { describeBrowser, downloadedPackage } from "./harness.ts";
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+const SHOTS = process.env.SCRIVEL_SHOTS;
+
+// Inserts a 40 × 30 pixel picture at the end of the document and selects it from the keyboard.
+async function insertAndSelectPicture(page: Page): Promise<void> {
+  const picture = createCanvas(40, 30);
+  const pen = picture.getContext("2d");
+  pen.fillStyle = "#2a7ab0";
+  pen.fillRect(0, 0, 40, 30);
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.press("Control+End");
+  await page.locator("input[aria-label='Insert image file']").setInputFiles({
+    name: "blue.png", mimeType: "image/png", buffer: picture.toBuffer("image/png"),
+  });
+  await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value.includes("\uFFFC"));
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.press("End");
+  await page.keyboard.press("Shift+ArrowLeft");
+}
+
+// The document's last picture as the Download button writes it: its size in EMU and its drawing XML.
+async function lastPicture(page: Page): Promise<{ width: number; height: number; shell: string }> {
+  const pkg = await downloadedPackage(page);
+  const image = pkg.paragraphs.flatMap((paragraph) => paragraph.runs).flatMap((run) => (run.image ? [run.image] : [])).at(-1) as
+    { width: number; height: number; shell?: string };
+  return { width: image.width, height: image.height, shell: image.shell ?? "" };
+}
+
+describeBrowser("the Picture Format tab", () => {
+  let page: Page;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    ({ page, close } = await signedInProduct("picture-formatter", 1400, 900));
+  }, 60_000);
+  afterAll(async () => close?.());
+
+  it.skipIf(!CORPUS_FOUND)("shows for a selected picture with its groups, and a wrapping choice undoes in one step", async () => {
+    await writeToCloud(page, "Documents/Pictures.docx", new Uint8Array(readFileSync(`${CORPUS}/docx4j/odd_even_different_first_page.docx`)));
+    await page.evaluate(() => (location.hash = "#/edit/Documents%2FPictures.docx"));
+    await waitForStatus(page, "Saved to Orbelo");
+    await insertAndSelectPicture(page);
+    await tab(page, "Picture Format").waitFor({ state: "visible" });
+    expect(await tab(page, "Picture Format").getAttribute("aria-selected")).toBe("true");
+    for (const name of ["Remove Background", "Compress Pictures", "Change Picture", "Reset Picture", "Alt Text", "Wrap Text"]) {
+      expect(await page.getByRole("button", { name, exact: true }).isEnabled(), name).toBe(true);
+    }
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/picture-format-tab.png` });
+
+    await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
+    await page.getByRole("menuitemradio", { name: "Behind Text", exact: true }).click();
+    await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
+    expect(await page.getByRole("menuitemradio", { name: "Behind Text", exact: true }).getAttribute("aria-checked")).toBe("true");
+    await page.keyboard.press("Escape");
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await page.getByRole("button", { name: "Wrap Text", exact: true }).click();
+    expect(await page.getByRole("menuitemradio", { name: "In Line with Text", exact: true }).getAttribute("aria-checked")).toBe("true");
+    await page.keyboard.press("Escape");
+  });
+
+  it.skipIf(!CORPUS_FOUND)("applies a picture style, then Rotate, and two Undos restore the picture; a new width is one more step", async () => {
+    const before = await lastPicture(page);
+    await page.getByRole("option", { name: "White Frame", exact: true }).click();
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('w="101600"'), { timeout: 10_000 }).toBe(true);
+    await page.getByRole("button", { name: "Rotate", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Rotate Right 90°" }).click();
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('rot="5400000"'), { timeout: 10_000 }).toBe(true);
+    expect((await lastPicture(page)).shell).toContain('w="101600"');
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('rot="5400000"'), { timeout: 10_000 }).toBe(false);
+    expect((await lastPicture(page)).shell).toContain('w="101600"');
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
+
+    const width = page.getByRole("spinbutton", { name: "Picture width (in)" });
+    await width.fill("0.84");
+    await width.press("Enter");
+    await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(768_096);
+    expect((await lastPicture(page)).height).toBe(Math.round((768_096 * before.height) / before.width));
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(before.width);
+  });
+
+  it.skipIf(!CORPUS_FOUND)("removes the picture's background from the dialog in one undo step", async () => {
+    const before = await lastPicture(page);
+    await page.getByRole("tab", { name: "Picture Format" }).click();
+    await page.getByRole("button", { name: "Remove Background", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: "Remove Background" });
+    await dialog.waitFor();
+    await dialog.getByRole("button", { name: "Keep Changes" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(async () => (await lastPicture(page)).shell.includes("backgroundRemoval"), { timeout: 10_000 }).toBe(true);
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
+  });
+
+  it.skipIf(!CORPUS_FOUND)("changes the picture from a file inside the same frame, and makes a clicked colour transparent", async () => {
+    const before = await lastPicture(page);
+    const red = createCanvas(60, 30);
+    const pen = red.getContext("2d");
+    pen.fillStyle = "#e02424";
+    pen.fillRect(0, 0, 60, 30);
+    await page.locator("input[aria-label='Change picture file']").setInputFiles({
+      name: "red.png", mimeType: "image/png", buffer: red.toBuffer("image/png"),
+    });
+    // The wider picture is cropped at its sides to the frame's 4:3.
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('<a:srcRect l="16667" r="16667"/>'), { timeout: 10_000 }).toBe(true);
+    expect((await lastPicture(page)).width).toBe(before.width);
+
+    await page.getByRole("button", { name: "Color", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Set Transparent Color" }).click();
+    const frame = (await page.locator(".canvas-image-frame:not([hidden])").boundingBox())!;
+    await page.mouse.click(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await expect.poll(async () => (await lastPicture(page)).shell.includes("<a:clrChange>"), { timeout: 10_000 }).toBe(true);
+    expect((await lastPicture(page)).shell).toMatch(/<a:clrFrom><a:srgbClr val="E02424"\/><\/a:clrFrom><a:clrTo><a:srgbClr val="E02424"><a:alpha val="0"\/>/);
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
+  });
+
+  it("shows Shape Format for a new shape, with its twelve styles, and a shape style colours it in one step", async () => {
+    await page.getByRole("tab", { name: "Insert" }).click();
+    await page.getByRole("button", { name: "Shapes", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Oval", exact: true }).click();
+    await tab(page, "Shape Format").waitFor({ state: "visible" });
+    const styles = page.getByRole("listbox", { name: "Shape Styles" }).getByRole("option");
+    expect(await styles.count()).toBe(12);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/shape-format-tab.png` });
+    await page.getByRole("option", { name: "Colored Fill: Accent 2", exact: true }).click();
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('<a:schemeClr val="accent2"'), { timeout: 10_000 }).toBe(true);
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('<a:schemeClr val="accent2"'), { timeout: 10_000 }).toBe(false);
+    expect(await page.locator(".toast-root").textContent()).not.toContain("Failed");
+
+    // The Layout tab arranges the selected shape too.
+    await page.getByRole("tab", { name: "Layout", exact: true }).click();
+    const wrap = page.locator("button[aria-label='Wrap Text']:visible");
+    expect(await wrap.count()).toBe(1);
+    expect(await wrap.isEnabled()).toBe(true);
+  });
+});
