@@ -1,11 +1,11 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { beforeEach, describe, expect, it } from "vitest";
-import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
-import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
+import { describe, expect, it } from "vitest";
+import { sniffPictureType } from "../../model/pictures/pictureTypes.ts";
+import { useNodePictures } from "../insert/drawings/nodePicturesTestKit.ts";
 import { PICTURE_BYTE_LIMIT } from "./pictureBytes.ts";
 import { readPictureFile } from "./pictureFileSteps.ts";
 
-beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
+useNodePictures();
 
 describe("readPictureFile", () => {
   it("reads a PNG's bytes and pixel size", async () => {
@@ -15,8 +15,14 @@ describe("readPictureFile", () => {
     expect(picture.bytes).toEqual(png);
   });
 
+  it("takes an SVG in as a PNG of its size", async () => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="#2F5597"/></svg>`;
+    const picture = await readPictureFile(new Blob([svg], { type: "image/svg+xml" }));
+    expect(picture).toMatchObject({ mime: "image/png", width: 80, height: 40 });
+    expect(sniffPictureType(picture.bytes)).toBe("png");
+  });
+
   it.each([
-    ["an SVG, which needs a conversion not built yet", new Blob(["<svg/>"], { type: "image/svg+xml" }), "The picture could not be converted."],
     ["bytes that are no picture", new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }), "The picture could not be decoded."],
     ["a file over the picture size cap", new Blob([new Uint8Array(PICTURE_BYTE_LIMIT + 1)], { type: "image/png" }), "Images must be under 15 MB"],
   ])("refuses %s", async (_name, file, message) => {

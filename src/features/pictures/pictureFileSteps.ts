@@ -12,6 +12,7 @@ import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { formatError } from "./applyQueue.ts";
 import { readResponseBytes } from "./pictureBytes.ts";
+import { convertPictureForInsert } from "../insert/drawings/pictureConversion.ts";
 import { readBlipAdjustmentsSource, readLayerAdjustments, type BackgroundRemoval } from "./pictureAdjustments.ts";
 import { compressPictureCommand, PROCESSING_LIMIT, type NewPicture } from "./pictureSteps.ts";
 
@@ -71,11 +72,18 @@ export async function backgroundSource(pkg: ShapePackage, editor: CanvasEditor, 
   return { image, initial: stored ? { keep: stored.keep, remove: stored.remove, region: stored.region } : {} };
 }
 
-/** A picture file as Change Picture puts it in: its bytes (read under the picture size cap), type and pixel size. */
+/**
+ * A picture file as Change Picture puts it in: its bytes (read under the picture size cap), type and pixel
+ * size; a file that is neither PNG nor JPEG goes in redrawn as PNG, its longer side at most 4,096 px.
+ */
 export async function readPictureFile(file: Blob): Promise<NewPicture> {
   const mime = file.type.toLowerCase() === "image/jpg" ? "image/jpeg" : file.type.toLowerCase();
-  if (!BACKGROUND_TYPES.has(mime)) throw new Error("The picture could not be converted.");
-  const bytes = new Uint8Array(await (await readResponseBytes(new Response(file))).arrayBuffer());
+  const read = await readResponseBytes(new Response(file));
+  if (mime !== "image/png" && mime !== "image/jpeg") {
+    const converted = await convertPictureForInsert(new Blob([read], { type: mime }), CHANGED_PICTURE_SIDE);
+    return { bytes: converted.png, mime: "image/png", width: converted.width, height: converted.height };
+  }
+  const bytes = new Uint8Array(await read.arrayBuffer());
   try {
     const { width, height } = await pictureEnvironment().decodePixels(bytes, mime);
     return { bytes, mime, width, height };
@@ -83,3 +91,5 @@ export async function readPictureFile(file: Blob): Promise<NewPicture> {
     throw new Error("The picture could not be decoded.");
   }
 }
+
+const CHANGED_PICTURE_SIDE = 4_096;
