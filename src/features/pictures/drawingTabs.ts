@@ -6,7 +6,7 @@ import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
 import { alignMenuItems, canGroup, canRotate, groupMenuItems, positionMenuItems, rotateMenuItems } from "./arrangeMenus.ts";
 import { drawingSizeGroup } from "./drawingSizeGroup.ts";
-import { effectsMenuItems, fillMenuItems, outlineMenuItems, textEffectsMenuItems, textFillMenuItems, textOutlineMenuItems } from "./formatMenus.ts";
+import { effectsMenuItems, fillMenuItems, outlineMenuItems, textEffectsMenuItems, textFillMenuItems, textOutlineMenuItems, wordArtMenuItems } from "./formatMenus.ts";
 import { artisticEffectsMenuItems, correctionsMenuItems, editShapeMenuItems, pictureColorMenuItems, transparencyMenuItems } from "./pictureMenus.ts";
 import { pictureStyleRow, shapeStyleRow, type StyleRow } from "./ribbonStyleRows.ts";
 import { bringForwardItems, changePictureItems, resetPictureItems, sendBackwardItems, wrapTextItems, type DrawingMenuHost } from "./drawingMenus.ts";
@@ -145,7 +145,9 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
         [when(menu("Shape Effects", "shapeEffects", () => effectsMenuItems(context, "Shape Effects"), { text: "Shape Effects" }), shape)],
       ),
     ] },
-    { id: "wordArtStyles", label: "WordArt Styles", icon: "textEffects", priority: 4, items: [rows(
+    { id: "wordArtStyles", label: "WordArt Styles", icon: "textEffects", priority: 4, items: [
+      when(menu("Quick Styles", "wordArt", () => wordArtMenuItems(context), { size: "large", text: "Quick Styles" }), textBox),
+      rows(
       [when(menu("Text Fill", "textColor", () => textFillMenuItems(context), { text: "Text Fill" }), textBox)],
       [when(menu("Text Outline", "textOutline", () => textOutlineMenuItems(context), { text: "Text Outline" }), textBox)],
       [when(menu("Text Effects", "textEffects", () => textEffectsMenuItems(context), { text: "Text Effects" }), textBox)],

@@ -10,7 +10,8 @@ import { paragraph } from "../../model/paragraphRecords.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { drawingContextFor, drawingsOf, selectDrawing } from "./drawingTestKit.ts";
-import { effectsMenuItems, outlineMenuItems, textOutlineMenuItems } from "./formatMenus.ts";
+import { effectsMenuItems, outlineMenuItems, textOutlineMenuItems, wordArtEffects, wordArtMenuItems } from "./formatMenus.ts";
+import { WORDART_STYLES } from "../insert/drawings/textDrawings.ts";
 import { insertShape, insertTextBox, type ShapeEditor } from "./shapeCommands.ts";
 
 const editor = testEditors();
@@ -84,6 +85,33 @@ describe("text box menus", () => {
     expect(shell).toMatch(/<w14:textOutline w14:w="9525"/);
     expect(shell).toMatch(/w14:srgbClr w14:val="D9822B"/);
     expect(target.session.history).toHaveLength(history + 1);
+  });
+
+  it("offers the WordArt styles four to a row and writes a picked one into the text as one undo step", async () => {
+    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
+    await insertTextBox(target, "Hello");
+    selectDrawing(target);
+    const { context, errors } = drawingContextFor(target);
+    const history = target.session.history.length;
+    const [{ custom: grid }] = wordArtMenuItems(context);
+    expect(grid!.dataset.columns).toBe("4");
+    const tiles = [...grid!.querySelectorAll<HTMLButtonElement>("button")];
+    expect(tiles.map((tile) => tile.getAttribute("aria-label"))).toEqual(WORDART_STYLES.map((style) => style.name));
+    tiles.find((tile) => tile.getAttribute("aria-label") === "Outline: Blue")!.click();
+    await context.apply("Wait", () => false);
+    expect(errors).toEqual([]);
+    const shell = drawingsOf(target)[0].shell!;
+    expect(shell).toMatch(/<w14:textOutline w14:w="12700"/);
+    expect(shell).toMatch(/<w14:textFill><w14:noFill\/><\/w14:textFill>/);
+    expect(target.session.history).toHaveLength(history + 1);
+  });
+
+  it.each([
+    ["a filled style with a shadow", "fillBlue", { color: "2F5597", fill: "none-reset", outline: "none", shadow: { distance: 38_100, direction: 45, blur: 38_100, alpha: 0.4, color: "000000" } }],
+    ["an outlined style without fill", "outlineBlue", { color: "FFFFFF", fill: "none", outline: { color: "2F5597", width: 12_700 }, shadow: "none" }],
+    ["a shadow with its own distance", "gray", { shadow: { distance: 50_800, direction: 45, blur: 38_100, alpha: 0.5, color: "000000" } }],
+  ])("writes %s", (_name, id, expected) => {
+    expect(wordArtEffects(WORDART_STYLES.find((style) => style.id === id)!)).toMatchObject(expected);
   });
 
   it("refuses a shape without text", async () => {

@@ -22,6 +22,9 @@ import { schemeColorHex, shapeStyleSwatch } from "./galleryPreviews.ts";
 import { selectedShape } from "./shapeCommands.ts";
 import { GRADIENT_PRESETS, PATTERN_PRESETS, gradientFill } from "./stylePresets.ts";
 import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
+import { el } from "../../shell/ui/el.ts";
+import { WORDART_STYLES, type WordArtStyle } from "../insert/drawings/textDrawings.ts";
+import "./formatMenus.css";
 
 const PT = 12_700;
 
@@ -200,6 +203,42 @@ export function applyTextEffects(context: DrawingFormatContext, label: string, e
 
 function hexOf(context: DrawingFormatContext, color: PickedColor): string {
   return schemeColorHex(color, context.palette()) ?? "000000";
+}
+
+/** What picking a WordArt style writes into the text box's runs. */
+export function wordArtEffects(style: WordArtStyle): TextRunEffects {
+  const { color, fill, outline, shadow } = style.run;
+  return {
+    ...(color ? { color } : {}),
+    fill: fill ?? "none-reset",
+    outline: outline ? { color: outline.color, width: outline.width } : "none",
+    shadow: shadow ? { distance: shadow.distance ?? WORDART_SHADOW, direction: 45, blur: WORDART_SHADOW, alpha: shadow.alpha, color: shadow.color } : "none",
+  };
+}
+
+const WORDART_SHADOW = 38_100;
+
+// A letter A drawn in the style: its fill (or colour), its outline and a light shadow.
+function wordArtPreview(style: WordArtStyle): HTMLElement {
+  const { color, fill, outline } = style.run;
+  const face = fill && fill !== "none" ? fill : fill === "none" ? null : color ?? "000000";
+  return el("span.wordart-preview", {
+    "aria-hidden": "true",
+    style: {
+      color: face ? `#${face}` : "transparent",
+      webkitTextStroke: outline ? `1px #${outline.color}` : "",
+      textShadow: "1px 1px 1px rgba(0, 0, 0, 0.25)",
+    },
+  }, "A");
+}
+
+/** The Quick Styles gallery: the WordArt styles, four to a row, each applied to the text box's text. */
+export function wordArtMenuItems(context: DrawingFormatContext): MenuItem[] {
+  return createGalleryGrid([{
+    items: WORDART_STYLES.map((style) => ({
+      label: style.name, preview: wordArtPreview(style), onSelect: () => void applyTextEffects(context, "WordArt Styles", wordArtEffects(style)),
+    })),
+  }], { columns: 4, size: "small", label: "WordArt Styles" });
 }
 
 /** The Text Fill menu. */
