@@ -18,19 +18,33 @@ interface KeptPlacement {
 // Placements of a table item kept from different starts: settling passes move a table and back.
 const KEPT_PLACEMENTS = 8;
 
-// A value as one comparable string, infinite bounds kept apart; null when it holds behaviour no string can stand for.
-function comparable(value: unknown): string | null {
+// A record as one comparable string, infinite bounds kept apart, leaving out its own field `omit`; null when it holds
+// behaviour no string can stand for.
+function comparableText(record: object, omit: string | null): string | null {
   let behaviour = false;
-  const text = JSON.stringify(value, (_, entry: unknown) => {
+  const text = JSON.stringify(record, function (this: unknown, name: string, entry: unknown) {
+    if (this === record && name === omit) return undefined;
     if (typeof entry === "function") behaviour = true;
     return typeof entry === "number" && !Number.isFinite(entry) ? String(entry) : entry;
   });
   return behaviour ? null : text;
 }
 
+// Geometry and bounds records are not changed once made, and a flow asks the same ones again and again.
+const geometryTexts = new WeakMap<object, string | null>();
+const boundsTexts = new WeakMap<object, string | null>();
+
+function boundsText(bounds: object): string | null {
+  let text = boundsTexts.get(bounds);
+  if (text === undefined) boundsTexts.set(bounds, (text = comparableText(bounds, null)));
+  return text;
+}
+
 // The start of a placement: the position, page limit and every setting of the geometry but its per-page bounds.
 function startKey(page: number, y: number, geometry: FlowGeometry, pageLimit: number): string | null {
-  return comparable([page, y, pageLimit, Object.entries(geometry).filter(([name]) => name !== "pageBounds")]);
+  let settings = geometryTexts.get(geometry);
+  if (settings === undefined) geometryTexts.set(geometry, (settings = comparableText(geometry, "pageBounds")));
+  return settings === null ? null : `${page} ${y} ${pageLimit} ${settings}`;
 }
 
 /**
@@ -57,7 +71,7 @@ export function tableFlowHooks(cellLayouter: (layout: BlockLayout) => BlockLayou
       if (start === null) return paginate(table, page, y, geometry, pageLimit);
       const entries = kept.get(table) ?? [];
       const at = entries.findIndex((entry) => entry.start === start &&
-        entry.asked.every(([asked, bounds]) => comparable(pageBoundsOf(geometry, asked)) === bounds));
+        entry.asked.every(([asked, bounds]) => boundsText(pageBoundsOf(geometry, asked)) === bounds));
       if (at >= 0) return entries[at].placed;
       const asked: [number, string][] = [];
       let keepable = true;
@@ -65,7 +79,7 @@ export function tableFlowHooks(cellLayouter: (layout: BlockLayout) => BlockLayou
         ...geometry,
         pageBounds: (at: number) => {
           const bounds = geometry.pageBounds!(at);
-          const text = comparable(bounds);
+          const text = boundsText(bounds);
           if (text === null) keepable = false;
           else asked.push([at, text]);
           return bounds;
