@@ -21,8 +21,8 @@ import { ommlXmlToLinear } from "./equations/ommlConversion.ts";
 import { linearToOmml } from "./equations/ommlWriter.ts";
 import { symbolDialog } from "./symbolDialog.ts";
 
-// The math run that is exactly the selection, or null.
-function selectedMath(model: TextDocument): TextRun["math"] | null {
+/** The math run that is exactly the selection, or null. */
+export function selectedMath(model: TextDocument): TextRun["math"] | null {
   const [from, to] = [...model.range].sort((a, b) => a - b);
   if (to - from !== 1) return null;
   const { index, offset } = locate(model.paragraphs, from);
@@ -40,8 +40,8 @@ export function equationRun(linear: string, display: boolean): { xml: string; te
   return { xml, text: ommlXmlToLinear(xml) || linear.trim() || "Equation" };
 }
 
-// Puts an equation in place of the selection; on its own line it gets a paragraph of its own.
-function placeEquation(model: TextDocument, math: { xml: string; text: string }, display: boolean): void {
+/** Puts an equation in place of the selection; on its own line it gets a paragraph of its own. */
+export function placeEquation(model: TextDocument, math: { xml: string; text: string }, display: boolean): void {
   if (model.range[0] !== model.range[1]) model.replace("", { checkpoint: false });
   if (display) {
     const { index, offset } = locate(model.paragraphs, model.range[0]);
