@@ -12,8 +12,13 @@ import { buildChartDrawing } from "../charts/chartDrawing.ts";
 import { newChartData } from "../charts/chartEditing.ts";
 import { buildDiagramDrawing } from "./diagrams/diagramDrawing.ts";
 import { parseDiagramOutline } from "./diagrams/diagramOutline.ts";
+import { useNodePictures } from "./drawings/nodePicturesTestKit.ts";
 import { insertPictureDrawing } from "./drawings/pictureDrawings.ts";
 import { TEXT_BOX_DESIGNS, WORDART_STYLES, signatureLineShape, textBoxShape, withW14Namespace, wordArtShape, type ShapeRecord } from "./drawings/textDrawings.ts";
+import { buildIconDrawing } from "./icons/iconDrawing.ts";
+import { iconById } from "./icons/iconLibrary.ts";
+
+useNodePictures();
 
 const bare = (xml: string) => xml.replace(/^<w:drawing [^>]*>/, "<w:drawing>");
 const shape = (record: ShapeRecord, descr = "") => prepareInsertedDrawing(bare(withW14Namespace({ ...record, descr, assetId: `drawing:${record.name}` })), { assetId: `drawing:${record.name}` });
@@ -31,6 +36,7 @@ describe("drawings the Insert tab builds, in a saved document", () => {
       await insertPictureDrawing(document, opened.parts, { png: PNG, width: 914400, height: 457200, id: 4, descr: "A picture" }),
       await buildChartDrawing(document, opened.parts, newChartData(), { id: 5 }),
       await prepareInsertedDrawing(buildDiagramDrawing({ layout: "basicCycle", items: parseDiagramOutline("One\nTwo\nThree"), id: 6 })),
+      await buildIconDrawing(document, opened.parts, iconById("globe")!, "#2F5597", 7),
     ];
     for (const prepared of built) {
       Object.assign(document.assets, prepared.assets);
@@ -40,11 +46,12 @@ describe("drawings the Insert tab builds, in a saved document", () => {
     const blob = opened.export({ paragraphs: document.paragraphs, assets: document.assets });
     const reopened = await DocxPackage.open(new Uint8Array(await blob.arrayBuffer()));
     expect(reopened.readOnly).toBe(false);
+    expect([...reopened.parts.keys()].filter((path) => path.startsWith("word/media/canvas-icon-")).map((path) => path.split(".").pop()).sort()).toEqual(["png", "svg"]);
     type Facts = { name?: string; alt?: string; width: number; height: number };
     const images = reopened.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as Facts] : [])));
     const facts = (image: Facts) => [image.name, image.alt ?? "", image.width, image.height];
     expect(images.map(facts)).toEqual(built.map((prepared) => facts(prepared.image as unknown as Facts)));
-    expect([images[2].alt, images[4].alt, images[5].alt?.split("\n")[0]]).toEqual(["Signature line for Ann", "Chart: Chart Title", "Diagram: Basic Cycle (Blue)"]);
-    expect(images.map((image) => image.name)).toEqual(["Text Box 1", "WordArt 2", "Signature Line 3", "Picture 4", "Chart 5", "Diagram 6"]);
+    expect([images[2].alt, images[4].alt, images[5].alt?.split("\n")[0], images[6].alt]).toEqual(["Signature line for Ann", "Chart: Chart Title", "Diagram: Basic Cycle (Blue)", "Globe"]);
+    expect(images.map((image) => image.name)).toEqual(["Text Box 1", "WordArt 2", "Signature Line 3", "Picture 4", "Chart 5", "Diagram 6", "Graphic 7"]);
   });
 });

@@ -3,10 +3,11 @@
 // the recently used symbols. It stays open for further symbols.
 import { symbolName } from "../../shell/commands/specialCharacters.ts";
 import type { SettingStorage } from "../../shell/preferences/storedSettings.ts";
-import { el, isComposingKey } from "../../shell/ui/el.ts";
+import { el } from "../../shell/ui/el.ts";
 import { labelledField, selectField, textInput } from "../../shell/ui/formControls.ts";
 import type { ModalHandle } from "../../shell/ui/modal.ts";
 import { segmentedControl } from "../../shell/ui/segmentedControl.ts";
+import { moveInGrid } from "./dialogs/gridNavigation.ts";
 import { INSERT_PREFIX, insertDialog } from "./insertDialog.ts";
 import {
   characterCode, characterOfCode, pageCharacters, recentSymbols, rememberSymbol, SPECIAL_CHARACTERS, SYMBOL_FONTS, SYMBOL_PAGES,
@@ -21,7 +22,6 @@ interface SymbolDialogOptions {
 
 const NORMAL_TEXT = SYMBOL_FONTS[0];
 const INVISIBLE = new Set(["\u00AD", "\u200B", "\u2060"]);
-const GRID_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 /** Opens the Symbol dialog; the first recently used symbol starts selected. */
 export function symbolDialog({ onInsert, onClose, storage }: SymbolDialogOptions): ModalHandle {
@@ -83,22 +83,8 @@ export function symbolDialog({ onInsert, onClose, storage }: SymbolDialogOptions
   }
 
   grid.addEventListener("keydown", (event) => {
-    if (isComposingKey(event)) return;
-    const cells = [...grid.children] as HTMLButtonElement[];
-    const at = cells.indexOf(event.target as HTMLButtonElement);
-    if (at < 0) return;
-    const perRow = Math.round(grid.clientWidth / (cells[0]?.offsetWidth ?? 0)) || 16;
-    const steps: Record<string, number> = { ...GRID_STEPS, ArrowDown: perRow, ArrowUp: -perRow };
-    let to: number;
-    if (event.key in steps) to = at + steps[event.key];
-    else if (event.key === "Home") to = 0;
-    else if (event.key === "End") to = cells.length - 1;
-    else return;
-    event.preventDefault();
-    to = Math.max(0, Math.min(cells.length - 1, to));
-    cells.forEach((button, index) => (button.tabIndex = index === to ? 0 : -1));
-    cells[to].focus();
-    select(cells[to].dataset.ch!);
+    const moved = moveInGrid(grid, event, 16);
+    if (moved) select(moved.dataset.ch!);
   });
 
   fontField.select.addEventListener("change", () => {
