@@ -20,6 +20,7 @@ import { showToast } from "../../shell/ui/toast.ts";
 import { COMMON_EQUATIONS } from "./equations/commonEquations.ts";
 import { TEXT_BOX_DESIGNS, WORDART_STYLES, textBoxShape, withW14Namespace, wordArtShape, type TextBoxDesign, type WordArtStyle } from "./drawings/textDrawings.ts";
 import type { InsertContext } from "./insertContext.ts";
+import type { Illustrations } from "./insertIllustrations.ts";
 import { equationRun, placeEquation, selectedMath } from "./insertDialogsRow.ts";
 import { characterCode, recentSymbols, rememberSymbol } from "./symbolTable.ts";
 
@@ -51,7 +52,9 @@ export interface InsertDrawing {
   destroy(): void;
 }
 
-const PICTURE_TYPES: Readonly<Record<string, string>> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg", tif: "image/tiff", tiff: "image/tiff" };
+const PICTURE_TYPES: Readonly<Record<string, string>> = {
+  png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg", tif: "image/tiff", tiff: "image/tiff", svg: "image/svg+xml",
+};
 const TEXT_FILE_TYPES = ".docx,.dotx,.docm,.md,.markdown,.txt,.html,.htm";
 const AS_TEXT = "Pictures, tables and fields in that file were inserted as text.";
 const extension = (name: string) => /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase() ?? "";
@@ -85,7 +88,7 @@ function wordArtPreview(style: WordArtStyle): HTMLElement {
 
 /** The object menus over the controller's shared operations. */
 export function insertDrawingItems(
-  context: InsertContext, insertDrawing: InsertDrawingFn, sceneFragment: SceneFragment, moreSymbols: () => void,
+  context: InsertContext, insertDrawing: InsertDrawingFn, sceneFragment: SceneFragment, moreSymbols: () => void, art: Illustrations,
 ): InsertDrawing {
   const pictureInput = el("input", { type: "file", accept: "image/*,.svg,.tif,.tiff", hidden: true }) as HTMLInputElement;
   const textInput = el("input", { type: "file", accept: TEXT_FILE_TYPES, hidden: true }) as HTMLInputElement;
@@ -100,7 +103,7 @@ export function insertDrawingItems(
     if (!editor) return;
     const type = file.type || PICTURE_TYPES[extension(file.name)] || "";
     try {
-      if (!/^image\/(png|jpeg|tiff)$/.test(type)) throw new Error("Only PNG, JPEG and TIFF pictures can be inserted here yet.");
+      if (!/^image\/(png|jpeg|tiff)$/.test(type)) return await art.insertConvertedPicture(file, type);
       await editor.insertImageFile(file);
       context.onChange();
     } catch (error) {
@@ -217,17 +220,32 @@ export function insertDrawingItems(
       kit.when(kit.menuButton("Pictures", "pictures", commands.pictureItems, { size: "large", text: "Pictures" }), on),
       kit.when(kit.command("Shapes", "shapes", (event) => void context.base.openShapes?.(event.currentTarget as Element, event),
         { size: "large", caret: true, "aria-haspopup": "menu" }), () => on() && !!context.base.openShapes),
+      kit.rows(
+        [kit.when(kit.command("Icons", "icons", () => art.insertIcons(), { text: "Icons" }), on)],
+        [kit.when(kit.menuButton("Diagram", "smartArt", art.diagramItems, { size: "small", text: "Diagram" }), on)],
+        [kit.when(kit.command("Chart", "chart", () => art.insertChart(), { text: "Chart" }), on)],
+      ),
     ],
-    textCommands: () => [],
+    textCommands: (kit, on) => [[kit.when(kit.command("Signature Line", "signatureLine", () => art.insertSignatureLine(), { text: "Signature Line" }), on)]],
     menuItems: (disabled) => [
       { label: "Pictures", disabled, items: commands.pictureItems() },
       { label: "Shapes…", disabled: disabled || !context.base.openShapes, onSelect: () => void context.base.openShapes?.(document.activeElement) },
+      { label: "Diagram…", disabled, onSelect: () => art.insertDiagram() },
+      { label: "Chart…", disabled, onSelect: () => art.insertChart() },
+      { label: "Icons…", disabled, onSelect: () => art.insertIcons() },
     ],
-    textMenuItems: (disabled) => [{ label: "Text from File…", disabled, onSelect: () => textInput.click() }],
+    textMenuItems: (disabled) => [
+      { label: "Signature Line…", disabled, onSelect: () => art.insertSignatureLine() },
+      { label: "Text from File…", disabled, onSelect: () => textInput.click() },
+    ],
     contextMenuItems: (kind, dialogs) => {
       const editor = context.ready();
       if (kind === "text" && editor && selectedMath(editor.model)) return [{ label: "Edit Equation…", icon: "equation", onSelect: () => dialogs.insertEquation() }];
-      return [];
+      if (kind !== "image" && kind !== "shape") return [];
+      return [
+        ...(art.selectedDiagram() ? [{ label: "Edit Diagram…", onSelect: () => art.insertDiagram() }] : []),
+        ...(art.selectedChart() ? [{ label: "Edit Chart Data…", icon: "chart", onSelect: () => art.editChart() }] : []),
+      ];
     },
     destroy: () => {
       pictureInput.remove();

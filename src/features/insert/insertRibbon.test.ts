@@ -1,5 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { drawingTextPainter } from "../../canvas/painting/drawingTextPainting.ts";
+import { setDrawingTextPainter } from "../../graphics/drawingTextSeam.ts";
+import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { testEditors } from "../../canvas/keyboard/textInputTestKit.ts";
+import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
+import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraphText } from "../../model/flatOffsets.ts";
@@ -10,6 +16,7 @@ import { closeAllModals } from "../../shell/ui/modal.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { readAutoText } from "./autoText.ts";
 import { COVER_PAGE_BOOKMARK } from "./coverPages.ts";
+import { TEXT_BOX_DESIGNS, textBoxShape, withW14Namespace } from "./drawings/textDrawings.ts";
 import { createInsertRibbon } from "./insertRibbon.ts";
 
 afterEach(() => {
@@ -52,7 +59,7 @@ function setup(texts: string[], options: { readOnly?: boolean; storyKind?: "head
       return true;
     },
     editStory(path: string | null) { session.path = path; return true; },
-    finishComposition() {}, focus() {},
+    finishComposition() {}, focus() {}, images: new Map(), options: {},
   };
   const controller = createInsertRibbon({
     editor: () => editor as unknown as CanvasEditor,
@@ -165,5 +172,48 @@ describe("the Insert controller", () => {
     body.trackChanges = true;
     (commands.dropCapItems() as MenuItem[]).find((item) => item.label === "None")!.onSelect!();
     expect(errors).toEqual(["Turn off Track Changes to add, change or remove a drop cap."]);
+  });
+});
+
+describe("insertDrawing on a canvas editor", () => {
+  const made = testEditors();
+  beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
+  beforeAll(async () => setDrawingTextPainter(drawingTextPainter(await realLineMeasure())));
+  afterAll(() => setDrawingTextPainter(null));
+  const controllerOf = (editor: CanvasEditor) => {
+    const errors: string[] = [];
+    let changes = 0;
+    const controller = createInsertRibbon({
+      editor: () => editor, pkg: () => ({ readOnly: false, parts: new Map() }) as unknown as DocxPackage,
+      error: (error) => errors.push((error as Error).message), onChange: () => { changes += 1; },
+    });
+    return { commands: controller.commands as Record<string, (...values: unknown[]) => unknown>, errors, changes: () => changes };
+  };
+  const boxXml = (id: number, order: number) =>
+    withW14Namespace({ ...textBoxShape(TEXT_BOX_DESIGNS[0], { id, order }), assetId: "" }).replace(/^<w:drawing [^>]*>/, "<w:drawing>");
+
+  it("inserts a text box design holding the selected text as one undoable step", async () => {
+    const editor = made({ paragraphs: [paragraph("Boxed words")] });
+    editor.model.select(0, 5);
+    const { commands, changes } = controllerOf(editor);
+    const history = editor.session.history.length;
+    expect(await (commands.insertTextBoxDesign as (design: unknown) => Promise<boolean>)(TEXT_BOX_DESIGNS[0])).toBe(true);
+    const image = editor.model.paragraphs[0].runs.find((run) => run.image)?.image as { name?: string } | undefined;
+    expect(image?.name).toBe("Text Box 1");
+    expect(changes()).toBe(1);
+    expect(editor.session.history.length).toBe(history + 1);
+  });
+
+  it("refuses a drawing prepared against a revision that moved on, changing nothing", async () => {
+    const editor = made({ paragraphs: [paragraph("Text")] });
+    const { commands, errors } = controllerOf(editor);
+    const done = await (commands.insertDrawing as (build: unknown) => Promise<boolean>)(async (current: CanvasEditor, id: number, order: number) => {
+      const prepared = await (commands.sceneFragment as (editor: CanvasEditor, xml: string) => Promise<unknown>)(current, boxXml(id, order));
+      current.execute((model) => model.replace("x"));
+      return prepared;
+    });
+    expect(done).toBe(false);
+    expect(errors).toEqual(["The document changed while the drawing was prepared. Try again."]);
+    expect(editor.model.paragraphs[0].runs.some((run) => run.image)).toBe(false);
   });
 });

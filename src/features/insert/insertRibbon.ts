@@ -7,6 +7,7 @@ import { commitDrawing, type ReadingShapePackage } from "../../canvas/objects/dr
 import { prepareInsertedDrawing, type PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
 import type { DrawingRecord } from "../../drawingml/drawingRecord.ts";
+import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { nextAnchorOrder, nextDrawingId } from "../../drawingml/elements/drawingXml.ts";
 import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -23,13 +24,14 @@ import { PAGE_NUMBER_DESIGNS } from "./buildingBlocks.ts";
 import { insertDrawingItems, type InsertDrawing } from "./insertDrawingMenus.ts";
 import { dateFieldInstruction, insertDialogsRow } from "./insertDialogsRow.ts";
 import type { InsertBase, InsertContext } from "./insertContext.ts";
+import { insertIllustrations } from "./insertIllustrations.ts";
 import { coverPageItems, formatPageNumbers, headerItems, insertPageNumberAt, pageNumberItems, removePageNumbers } from "./insertPageMenus.ts";
 import { autoTextItems, dropCapItems, openDropCapDialog, quickPartsItems, saveAutoText } from "./insertTextMenus.ts";
 
 /** What `insertDrawing` is told: stay in the body, the drawing it replaces, and whether to type into it after. */
 export interface InsertDrawingOptions {
   body?: boolean;
-  replace?: DrawingRecord | null;
+  replace?: PictureRecord | null;
   edit?: boolean;
 }
 
@@ -87,7 +89,7 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
       const revision = editor.session.revision;
       const id = replace ? Number((replace as { id?: unknown }).id) || nextDrawingId(editor.model) : nextDrawingId(editor.model);
       const prepared = await build(editor, id, nextAnchorOrder(editor.model));
-      const done = await commitDrawing(editor, prepared, { replace, revision, pkg: args.pkg() as unknown as ReadingShapePackage | null });
+      const done = await commitDrawing(editor, prepared, { replace: replace as unknown as DrawingRecord | null, revision, pkg: args.pkg() as unknown as ReadingShapePackage | null });
       if (!done) return false;
       onChange();
       if (edit) base.editDrawingText?.();
@@ -113,7 +115,8 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
 
   const dialogs = insertDialogsRow(args);
   const dialogCommands = dialogs.commands as Record<string, (...values: unknown[]) => unknown>;
-  const drawings: InsertDrawing = insertDrawingItems(context, insertDrawing, sceneFragment, () => dialogCommands.insertSymbol());
+  const art = insertIllustrations(context, insertDrawing, sceneFragment);
+  const drawings: InsertDrawing = insertDrawingItems(context, insertDrawing, sceneFragment, () => dialogCommands.insertSymbol(), art);
 
   // Alt+Shift+D and Alt+Shift+T: a field in the body, its text alone in a header, footer or frame.
   const insertNow = (picture: string) => {
@@ -149,6 +152,13 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
     quickPartsItems: (): MenuItem[] => quickPartsItems(context, () => dialogCommands.insertField()),
     saveAutoText: () => saveAutoText(context),
     ...drawings.commands,
+    insertChart: art.insertChart,
+    editChart: art.editChart,
+    selectedChart: art.selectedChart,
+    insertIcons: art.insertIcons,
+    diagramItems: art.diagramItems,
+    insertDiagram: art.insertDiagram,
+    insertSignatureLine: art.insertSignatureLine,
     insertRibbon: (kit: RibbonKit) => insertRibbon(kit),
     extendMenu: (menu: string): MenuItem[] => extendMenu(menu),
     contextMenuItems: (kind: string): MenuItem[] => (ready() ? drawings.contextMenuItems(kind, dialogCommands) : []),
