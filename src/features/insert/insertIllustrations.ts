@@ -58,8 +58,10 @@ export function insertIllustrations(context: InsertContext, insertDrawing: Inser
         for (const icon of records) {
           const done = await insertDrawing((editor, id) => buildIconDrawing(editor.model, parts(), icon, color, id), { body: false });
           if (!done) return false;
+          // The caret moves behind the icon, so the next one follows it.
           const editor = context.ready();
-          if (editor) editor.model.select(editor.model.range[1]);
+          const end = editor?.model.range[1] ?? 0;
+          editor?.selectMatch({ start: end, end });
         }
         return true;
       },

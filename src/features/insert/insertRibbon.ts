@@ -85,7 +85,10 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
     try {
       editor.finishComposition();
       if (body && editor.session.path !== null) editor.editStory(null, editor.caretPageIndex);
-      if (!replace && editor.model.selectedImage) editor.model.select(editor.model.range[1]);
+      if (!replace && editor.model.selectedImage) {
+        const end = editor.model.range[1];
+        editor.selectMatch({ start: end, end });
+      }
       const revision = editor.session.revision;
       const id = replace ? Number((replace as { id?: unknown }).id) || nextDrawingId(editor.model) : nextDrawingId(editor.model);
       const prepared = await build(editor, id, nextAnchorOrder(editor.model));
