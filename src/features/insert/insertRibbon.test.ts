@@ -216,4 +216,12 @@ describe("insertDrawing on a canvas editor", () => {
     expect(errors).toEqual(["The document changed while the drawing was prepared. Try again."]);
     expect(editor.model.paragraphs[0].runs.some((run) => run.image)).toBe(false);
   });
+
+  it("inserts a keyboard-chosen shape at its default size as one step", async () => {
+    const editor = made({ paragraphs: [paragraph("Text")] });
+    const { commands } = controllerOf(editor);
+    expect(await (commands.insertShapeAt as (preset: string) => Promise<boolean>)("line")).toBe(true);
+    const image = editor.model.paragraphs[0].runs.find((run) => run.image)?.image as { name?: string; height?: number } | undefined;
+    expect(image).toMatchObject({ name: "Line 1", height: 0 });
+  });
 });

@@ -25,6 +25,8 @@ import { insertDrawingItems, type InsertDrawing } from "./insertDrawingMenus.ts"
 import { dateFieldInstruction, insertDialogsRow } from "./insertDialogsRow.ts";
 import type { InsertBase, InsertContext } from "./insertContext.ts";
 import { insertIllustrations } from "./insertIllustrations.ts";
+import { placedShape, type DrawnShape } from "./shapePlacement.ts";
+import { createShapeXml } from "../../drawingml/shapeXml.ts";
 import { coverPageItems, formatPageNumbers, headerItems, insertPageNumberAt, pageNumberItems, removePageNumbers } from "./insertPageMenus.ts";
 import { autoTextItems, dropCapItems, openDropCapDialog, quickPartsItems, saveAutoText } from "./insertTextMenus.ts";
 
@@ -116,6 +118,15 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
     };
   });
 
+  // A shape of the gallery; a drawn one first moves the caret to where it was pressed.
+  const insertShapeAt = (preset: string, drawn: (DrawnShape & { position?: number }) | null = null) => {
+    const editor = ready();
+    if (!editor) return Promise.resolve(false);
+    if (drawn?.position !== undefined) editor.selectMatch({ start: drawn.position, end: drawn.position });
+    return insertDrawing((current, id, order) =>
+      sceneFragment(current, createShapeXml({ ...placedShape(preset, id, order, drawn), assetId: "" }).replace(/^<w:drawing [^>]*>/, "<w:drawing>")));
+  };
+
   const dialogs = insertDialogsRow(args);
   const dialogCommands = dialogs.commands as Record<string, (...values: unknown[]) => unknown>;
   const art = insertIllustrations(context, insertDrawing, sceneFragment);
@@ -143,6 +154,7 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
     textWidth,
     insertDrawing,
     sceneFragment,
+    insertShapeAt,
     coverPageItems: (): MenuItem[] => coverPageItems(context),
     headerItems: (kind: "header" | "footer"): MenuItem[] => headerItems(context, kind),
     pageNumberItems: (): MenuItem[] => pageNumberItems(context, () => formatPageNumbers(context)),
