@@ -22,6 +22,7 @@ import { TEXT_BOX_DESIGNS, WORDART_STYLES, textBoxShape, withW14Namespace, wordA
 import type { InsertContext } from "./insertContext.ts";
 import type { Illustrations } from "./insertIllustrations.ts";
 import { equationRun, placeEquation, selectedMath } from "./insertDialogsRow.ts";
+import { canCaptureScreen, captureScreenPng, isCaptureRefusal } from "./screenCapture.ts";
 import { characterCode, recentSymbols, rememberSymbol } from "./symbolTable.ts";
 
 type InsertDrawingFn = (build: (editor: CanvasEditor, id: number, order: number) => Promise<PreparedDrawing> | PreparedDrawing,
@@ -33,6 +34,7 @@ type Commands = Record<string, (...values: unknown[]) => unknown>;
 export interface InsertDrawing {
   commands: {
     pictureItems(): MenuItem[];
+    screenshot(): Promise<void>;
     insertPictureFile(file: File): Promise<void>;
     textBoxItems(): MenuItem[];
     insertTextBoxDesign(design: TextBoxDesign): Promise<boolean>;
@@ -111,6 +113,19 @@ export function insertDrawingItems(
     }
   };
 
+  const screenshot = async (): Promise<void> => {
+    const editor = context.ready();
+    if (!editor) return;
+    try {
+      const png = await captureScreenPng();
+      await editor.insertImageFile(new File([png], "screenshot.png", { type: "image/png" }));
+      context.onChange();
+    } catch (error) {
+      if (isCaptureRefusal(error)) context.ready()?.focus();
+      else context.fail(error);
+    }
+  };
+
   const insertShape = (build: (editor: CanvasEditor, id: number, order: number) => string) =>
     insertDrawing(async (editor, id, order) => sceneFragment(editor, build(editor, id, order).replace(/^<w:drawing [^>]*>/, "<w:drawing>")), { edit: true });
   const insertTextBoxDesign = (design: TextBoxDesign) => {
@@ -173,7 +188,11 @@ export function insertDrawingItems(
   const commands: InsertDrawing["commands"] = {
     pictureItems: () => [
       { label: "This Device…", icon: "folderOpen", disabled: context.ready() === null, onSelect: () => pictureInput.click() },
+      ...(canCaptureScreen()
+        ? [{ separator: true }, { label: "Screenshot…", icon: "screenshot", disabled: context.ready() === null, onSelect: () => void screenshot() }]
+        : []),
     ],
+    screenshot,
     insertPictureFile,
     textBoxItems: () => {
       const disabled = context.ready() === null;
@@ -233,6 +252,7 @@ export function insertDrawingItems(
       { label: "Diagram…", disabled, onSelect: () => art.insertDiagram() },
       { label: "Chart…", disabled, onSelect: () => art.insertChart() },
       { label: "Icons…", disabled, onSelect: () => art.insertIcons() },
+      ...(canCaptureScreen() ? [{ label: "Screenshot…", disabled, onSelect: () => void screenshot() }] : []),
     ],
     textMenuItems: (disabled) => [
       { label: "Signature Line…", disabled, onSelect: () => art.insertSignatureLine() },

@@ -175,6 +175,26 @@ describe("the Insert controller", () => {
   });
 });
 
+describe("Screenshot", () => {
+  afterEach(() => {
+    delete (navigator as { mediaDevices?: unknown }).mediaDevices;
+  });
+  const capture = (outcome: () => Promise<unknown>) =>
+    Object.defineProperty(navigator, "mediaDevices", { configurable: true, value: { getDisplayMedia: outcome } });
+
+  it("is offered only with screen capture, returns the focus on a refusal and reports other failures", async () => {
+    const { commands, errors } = setup(["Text"]);
+    expect((commands.pictureItems() as MenuItem[]).some((item) => item.label === "Screenshot…")).toBe(false);
+    capture(() => Promise.reject(Object.assign(new Error("Permission denied"), { name: "NotAllowedError" })));
+    expect((commands.pictureItems() as MenuItem[]).some((item) => item.label === "Screenshot…")).toBe(true);
+    await commands.screenshot();
+    expect(errors).toEqual([]);
+    capture(() => Promise.reject(new Error("The capture device failed.")));
+    await commands.screenshot();
+    expect(errors).toEqual(["The capture device failed."]);
+  });
+});
+
 describe("insertDrawing on a canvas editor", () => {
   const made = testEditors();
   beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
