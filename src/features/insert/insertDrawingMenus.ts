@@ -18,6 +18,7 @@ import { pagePreviewSvg } from "../../shell/ui/pagePreview.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { COMMON_EQUATIONS } from "./equations/commonEquations.ts";
+import { showEquationPreview } from "./equations/equationPreview.ts";
 import { TEXT_BOX_DESIGNS, WORDART_STYLES, textBoxShape, withW14Namespace, wordArtShape, type TextBoxDesign, type WordArtStyle } from "./drawings/textDrawings.ts";
 import type { InsertContext } from "./insertContext.ts";
 import type { Illustrations } from "./insertIllustrations.ts";
@@ -75,6 +76,13 @@ function textBoxPreview(design: TextBoxDesign): SVGSVGElement {
   return pagePreviewSvg([...rules, ...bars], {
     width: 56, bands: [{ x, y: 16, w, h, color: design.fill ? `#${design.fill}` : "#ffffff", stroke: design.line ? `#${design.line}` : undefined }],
   });
+}
+
+// The equation rendered as MathML, its linear text where it will not convert.
+function equationThumbnail(linear: string): HTMLElement {
+  const node = el("span.ins-equation-preview");
+  showEquationPreview(node, linear, { display: true, empty: linear });
+  return node;
 }
 
 function wordArtPreview(style: WordArtStyle): HTMLElement {
@@ -212,7 +220,7 @@ export function insertDrawingItems(
     equationItems: () => {
       const disabled = context.ready() === null;
       return createGalleryGrid([{ header: "Built-In", items: COMMON_EQUATIONS.map((equation) => ({
-        label: equation.name, hint: equation.linear, disabled, preview: el("span.ins-equation-preview", null, equation.linear),
+        label: equation.name, hint: equation.linear, disabled, preview: equationThumbnail(equation.linear),
         onSelect: () => insertEquationLinear(equation.linear),
       })) }], { columns: 2, size: "large", label: "Equations" });
     },

@@ -175,6 +175,19 @@ describe("the Insert controller", () => {
   });
 });
 
+describe("the Equations gallery", () => {
+  it("shows the common equations rendered and inserts one as a display equation of its own paragraph", () => {
+    const { body, commands } = setup(["Before after"]);
+    body.select(6);
+    const gallery = commands.equationItems() as MenuItem[];
+    const first = tiles(gallery)[0];
+    expect(first.querySelector("math")).not.toBeNull();
+    first.click();
+    expect(texts(body)).toEqual(["Before", "\ufffc", " after"]);
+    expect(body.paragraphs[1].runs[0].math?.xml).toContain("oMathPara");
+  });
+});
+
 describe("Screenshot", () => {
   afterEach(() => {
     delete (navigator as { mediaDevices?: unknown }).mediaDevices;
