@@ -7,7 +7,8 @@ import { testEditors } from "../../canvas/keyboard/textInputTestKit.ts";
 import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
-import type { DocxPackage } from "../../docx/docxPackage.ts";
+import { createDocx } from "../../docx/createDocx.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraphText } from "../../model/flatOffsets.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
@@ -185,6 +186,37 @@ describe("the Equations gallery", () => {
     first.click();
     expect(texts(body)).toEqual(["Before", "\ufffc", " after"]);
     expect(body.paragraphs[1].runs[0].math?.xml).toContain("oMathPara");
+  });
+});
+
+describe("Text from File", () => {
+  const insertFile = (commands: Record<string, (...values: unknown[]) => unknown>, file: File) => commands.insertTextFromFile(file) as Promise<void>;
+
+  it("inserts a text file with its line ends normalised and trailing new lines dropped", async () => {
+    const { body, commands } = setup(["Start"]);
+    body.select(5);
+    await insertFile(commands, new File(["one\r\ntwo\n\n"], "notes.txt", { type: "text/plain" }));
+    expect(texts(body)).toEqual(["Startone", "two"]);
+  });
+
+  it("pastes Markdown as formatted paragraphs", async () => {
+    const { body, commands } = setup([""]);
+    await insertFile(commands, new File(["# Title\n\nSome **bold** text\n"], "read.md"));
+    expect(texts(body)).toEqual(["Title", "Some bold text"]);
+    expect(body.paragraphs[1].runs.find((run) => run.text === "bold")?.bold).toBe(true);
+  });
+
+  it("pastes a Word file's content and reports a file it cannot open, changing nothing", async () => {
+    const { body, commands, errors } = setup([""]);
+    const bytes = await DocxPackage.fromNew(createDocx([paragraph("From a file"), paragraph("Second line")])).export().arrayBuffer();
+    await insertFile(commands, new File([bytes], "part.docx"));
+    expect(texts(body)).toEqual(["From a file", "Second line"]);
+    const before = texts(body);
+    await insertFile(commands, new File(["not a zip"], "broken.docx"));
+    expect(errors).toHaveLength(1);
+    expect(texts(body)).toEqual(before);
+    await insertFile(commands, new File(["x"], "picture.gif"));
+    expect(errors[1]).toBe("Choose a Word, Markdown, HTML or text file.");
   });
 });
 
