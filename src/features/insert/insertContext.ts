@@ -2,7 +2,9 @@
 // undoable edit, the document's title and text width, and the base
 // commands of the shell that open header and footer stories.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import type { PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
+import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 
 /** The shell commands the Insert tab builds on; each may be missing. */
@@ -16,6 +18,22 @@ export interface InsertBase {
   comment?: () => unknown;
   openShapes?: (anchor?: Element | null, event?: Event) => unknown;
 }
+
+/** Builds the drawing to insert once the id and z-order it takes are known. */
+export type DrawingBuild = (editor: CanvasEditor, id: number, order: number) => Promise<PreparedDrawing> | PreparedDrawing;
+
+/** What `insertDrawing` is told: stay in the body, the drawing it replaces, and whether to type into it after. */
+export interface InsertDrawingOptions {
+  body?: boolean;
+  replace?: PictureRecord | null;
+  edit?: boolean;
+}
+
+/** The one drawing insertion: builds against the current revision and commits as one undoable step; resolves whether it did. */
+export type InsertDrawingOperation = (build: DrawingBuild, options?: InsertDrawingOptions) => Promise<boolean>;
+
+/** A drawing fragment from a run's drawing XML, read with the package's styles and theme. */
+export type SceneFragment = (editor: CanvasEditor, drawingXml: string) => Promise<PreparedDrawing>;
 
 /** The shared operations of the Insert controller. */
 export interface InsertContext {

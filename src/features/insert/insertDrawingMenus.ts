@@ -4,7 +4,6 @@
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { copyFragment } from "../../canvas/clipboard/clipboardFragment.ts";
 import { htmlFragment } from "../../canvas/clipboard/clipboardFragmentReader.ts";
-import type { PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { markdownHtml } from "../../formats/markdown/markdownHtml.ts";
 import { pasteFragment } from "../../model/editing/fragmentPaste.ts";
@@ -20,15 +19,12 @@ import { showToast } from "../../shell/ui/toast.ts";
 import { COMMON_EQUATIONS } from "./equations/commonEquations.ts";
 import { showEquationPreview } from "./equations/equationPreview.ts";
 import { TEXT_BOX_DESIGNS, WORDART_STYLES, textBoxShape, withW14Namespace, wordArtShape, type TextBoxDesign, type WordArtStyle } from "./drawings/textDrawings.ts";
-import type { InsertContext } from "./insertContext.ts";
+import type { InsertContext, InsertDrawingOperation, SceneFragment } from "./insertContext.ts";
 import type { Illustrations } from "./insertIllustrations.ts";
 import { equationRun, placeEquation, selectedMath } from "./insertDialogsRow.ts";
 import { canCaptureScreen, captureScreenPng, isCaptureRefusal } from "./screenCapture.ts";
 import { characterCode, recentSymbols, rememberSymbol } from "./symbolTable.ts";
 
-type InsertDrawingFn = (build: (editor: CanvasEditor, id: number, order: number) => Promise<PreparedDrawing> | PreparedDrawing,
-  options?: { body?: boolean; edit?: boolean }) => Promise<boolean>;
-type SceneFragment = (editor: CanvasEditor, drawingXml: string) => Promise<PreparedDrawing>;
 type Commands = Record<string, (...values: unknown[]) => unknown>;
 
 /** What the object menus give the controller. */
@@ -98,7 +94,7 @@ function wordArtPreview(style: WordArtStyle): HTMLElement {
 
 /** The object menus over the controller's shared operations. */
 export function insertDrawingItems(
-  context: InsertContext, insertDrawing: InsertDrawingFn, sceneFragment: SceneFragment, moreSymbols: () => void, art: Illustrations,
+  context: InsertContext, insertDrawing: InsertDrawingOperation, sceneFragment: SceneFragment, moreSymbols: () => void, art: Illustrations,
 ): InsertDrawing {
   const pictureInput = el("input", { type: "file", accept: "image/*,.svg,.tif,.tiff", hidden: true }) as HTMLInputElement;
   const textInput = el("input", { type: "file", accept: TEXT_FILE_TYPES, hidden: true }) as HTMLInputElement;

@@ -2,8 +2,6 @@
 // diagrams and signature lines, each built by its own dialog and placed
 // through the tab's one drawing insertion, and the picture files that must
 // be converted to PNG first.
-import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
-import type { PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import type { DrawingXmlAnchor } from "../../drawingml/elements/drawingXml.ts";
 import { EMU_PER_INCH } from "../../drawingml/shapeGallery.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
@@ -22,11 +20,8 @@ import { fitPictureSize, insertPictureDrawing } from "./drawings/pictureDrawings
 import { signatureLineDescription, signatureLineShape, withW14Namespace } from "./drawings/textDrawings.ts";
 import { buildIconDrawing } from "./icons/iconDrawing.ts";
 import { openIconsDialog } from "./icons/iconsDialog.ts";
-import type { InsertContext } from "./insertContext.ts";
+import type { InsertContext, InsertDrawingOperation, SceneFragment } from "./insertContext.ts";
 
-type Build = (editor: CanvasEditor, id: number, order: number) => Promise<PreparedDrawing>;
-type InsertDrawingFn = (build: Build, options?: { body?: boolean; replace?: PictureRecord | null; edit?: boolean }) => Promise<boolean>;
-type SceneFragment = (editor: CanvasEditor, drawingXml: string) => Promise<PreparedDrawing>;
 
 /** What the illustrations give the controller. */
 export interface Illustrations extends ChartCommands {
@@ -43,7 +38,7 @@ const focusLater = (context: InsertContext) => () => queueMicrotask(() => contex
 const innerDrawing = (xml: string) => xml.replace(/^<w:drawing [^>]*>/, "<w:drawing>");
 
 /** The illustrations over the controller's shared operations. */
-export function insertIllustrations(context: InsertContext, insertDrawing: InsertDrawingFn, sceneFragment: SceneFragment): Illustrations {
+export function insertIllustrations(context: InsertContext, insertDrawing: InsertDrawingOperation, sceneFragment: SceneFragment): Illustrations {
   const parts = () => context.pkg()?.parts ?? new Map();
   const chart = createChartCommands({
     hub: { ready: context.ready, fail: context.fail, insertDrawing, textWidth: context.textWidth },

@@ -4,10 +4,9 @@
 // against the revision it saw and commits it as one undoable step.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { commitDrawing, type ReadingShapePackage } from "../../canvas/objects/drawingCommit.ts";
-import { prepareInsertedDrawing, type PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
+import { prepareInsertedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
 import type { DrawingRecord } from "../../drawingml/drawingRecord.ts";
-import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { nextAnchorOrder, nextDrawingId } from "../../drawingml/elements/drawingXml.ts";
 import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -23,22 +22,12 @@ import { insertBodyField } from "../fields/fieldInsertion.ts";
 import { PAGE_NUMBER_DESIGNS } from "./buildingBlocks.ts";
 import { insertDrawingItems, type InsertDrawing } from "./insertDrawingMenus.ts";
 import { dateFieldInstruction, insertDialogsRow } from "./insertDialogsRow.ts";
-import type { InsertBase, InsertContext } from "./insertContext.ts";
+import type { DrawingBuild, InsertBase, InsertContext, InsertDrawingOptions } from "./insertContext.ts";
 import { insertIllustrations } from "./insertIllustrations.ts";
 import { placedShape, type DrawnShape } from "./shapePlacement.ts";
 import { createShapeXml } from "../../drawingml/shapeXml.ts";
 import { coverPageItems, formatPageNumbers, headerItems, insertPageNumberAt, pageNumberItems, removePageNumbers } from "./insertPageMenus.ts";
 import { autoTextItems, dropCapItems, openDropCapDialog, quickPartsItems, saveAutoText } from "./insertTextMenus.ts";
-
-/** What `insertDrawing` is told: stay in the body, the drawing it replaces, and whether to type into it after. */
-export interface InsertDrawingOptions {
-  body?: boolean;
-  replace?: PictureRecord | null;
-  edit?: boolean;
-}
-
-/** Builds the drawing to insert once the id and z-order it takes are known. */
-export type DrawingBuild = (editor: CanvasEditor, id: number, order: number) => Promise<PreparedDrawing> | PreparedDrawing;
 
 const text = (value: unknown) => (typeof value === "function" ? String((value as () => unknown)() ?? "") : "");
 
