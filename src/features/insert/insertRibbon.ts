@@ -32,8 +32,9 @@ import { autoTextItems, dropCapItems, openDropCapDialog, quickPartsItems, saveAu
 const text = (value: unknown) => (typeof value === "function" ? String((value as () => unknown)() ?? "") : "");
 
 /** The Insert tab's controller. */
-export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> & {
+export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> & Omit<InsertContext, "pkg" | "onChange" | "base" | "user" | "documentTitle"> & {
   commands: Record<string, unknown>;
+  sceneFragment(editor: CanvasEditor, drawingXml: string): Promise<unknown>;
   insertDrawing(build: DrawingBuild, options?: InsertDrawingOptions): Promise<boolean>;
 } {
   const base = (args.base ?? {}) as InsertBase;
@@ -137,10 +138,6 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
 
   const commands = {
     ...dialogCommands,
-    ready,
-    fail,
-    run,
-    textWidth,
     insertDrawing,
     sceneFragment,
     insertShapeAt,
@@ -261,6 +258,12 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
 
   return {
     commands,
+    // The shared operations, for the controllers that insert drawings through this one.
+    ready,
+    fail,
+    run,
+    textWidth,
+    sceneFragment,
     insertDrawing,
     inputs: drawings.inputs,
     keyBindings,
