@@ -15,7 +15,7 @@ import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
-import { insertDialogsRow } from "../../features/insert/insertDialogsRow.ts";
+import { createInsertRibbon } from "../../features/insert/insertRibbon.ts";
 import { createDesignTab } from "../../features/formatting/design/designTab.ts";
 import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
 import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
@@ -56,7 +56,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   homeMenus: homeMenusRow,
   createFormattingDialogs: formattingDialogsRow,
   createEditCommands: editCommandsRow,
-  createInsertRibbon: insertDialogsRow,
+  createInsertRibbon,
   createDesignTab,
   createLayoutTab,
   lineNumbersMenu,
