@@ -13,6 +13,7 @@ import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
 import { insertDialogsRow } from "../../features/insert/insertDialogsRow.ts";
+import { createDrawRibbon } from "../../features/insert/ink/drawRibbon.ts";
 import { createDesignTab } from "../../features/formatting/design/designTab.ts";
 import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
 import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
@@ -52,6 +53,7 @@ export const bibliographyStorage: BibliographyStorage = {
 export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
   createInsertRibbon: insertDialogsRow,
+  createDrawRibbon: (args) => createDrawRibbon(args, { chat: (prompt, image) => aiChat(prompt, image), available: hasAiChat }),
   createDesignTab,
   createLayoutTab,
   lineNumbersMenu,

@@ -1,0 +1,261 @@
+// The Draw tab's controller: the tool in use (select, pen, eraser, lasso),
+// the user's pens and preferences, the tab, its menu entries and the keys
+// that toggle drawing. It connects the drawing overlay to the ink
+// operations, which alone change the document.
+
+import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import type { DocxPackage } from "../../../docx/docxPackage.ts";
+import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
+import type { FeatureController } from "../../../shell/featureControllers.ts";
+import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
+import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
+import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
+import { showToast } from "../../../shell/ui/toast.ts";
+import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
+import { PEN_GALLERY_FULL, addPen, loadPens, loadPrefs, penLabel, penPixels, savePens, savePrefs, toolName, type DrawPen } from "./drawPens.ts";
+import { createDrawOverlay } from "./drawOverlay.ts";
+import { recognizeHandwrittenMath, type ImageChat } from "./handwrittenMath.ts";
+import { ERASER_SIZES, createInkOperations } from "./inkOperations.ts";
+
+export type DrawTool = "select" | "pen" | "eraser" | "lasso";
+
+/** What the app hands the Draw tab: the AI chat with a picture, and whether it is there. */
+export interface DrawServices {
+  chat: ImageChat;
+  available: () => boolean;
+}
+
+
+const TOOLS: readonly DrawPen["tool"][] = ["pen", "pencil", "highlighter"];
+
+export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, services: DrawServices): FeatureController<CanvasEditor> & { readonly tool: DrawTool } {
+  const report = (error: unknown) => args.error?.(error);
+  const commandSet = () => (typeof args.commands === "function" ? (args.commands as () => Record<string, unknown>)() : {});
+  const onChange = () => { if (typeof args.onChange === "function") (args.onChange as () => void)(); };
+  const canDraw = () => {
+    const editor = args.editor();
+    return Boolean(editor && !editor.viewOnly && args.pkg()?.readOnly !== true && !editor.readOnly);
+  };
+  let stored = loadPens();
+  let prefs = loadPrefs();
+  let tool: DrawTool = "select";
+
+  const operations = createInkOperations({
+    editor: args.editor, pkg: args.pkg, canDraw,
+    scenes: () => overlay,
+    error: (error) => report(error),
+    toast: (message, options) => showToast(message, options),
+  });
+  const activePen = () => stored.pens.find((pen) => pen.id === stored.active) ?? stored.pens[0];
+  const run = (work: () => unknown) => { Promise.resolve().then(work).catch(report); };
+
+  const overlay = createDrawOverlay({
+    editor: args.editor,
+    handlers: {
+      strokeStyle: () => {
+        const pen = activePen();
+        return { tool: pen.tool, color: pen.color, width: penPixels(pen) };
+      },
+      strokeStart: () => operations.strokeStart(),
+      strokeEnd: (page, stroke) => run(() => operations.strokeEnd(page, stroke)),
+      eraseStart: (page, point) => operations.eraseStart(page, point),
+      eraseMove: (page, previous, point) => operations.eraseMove(page, previous, point),
+      eraseEnd: () => run(() => operations.eraseEnd()),
+      lassoStart: () => operations.lassoStart(),
+      lassoEnd: (page, polygon) => operations.lassoEnd(page, polygon),
+      selectionDrag: (dx, dy) => operations.selectionDrag(dx, dy),
+      selectionDrop: (dx, dy) => run(() => operations.selectionDrop(dx, dy)),
+    },
+  });
+
+  function applyPrefs(): void {
+    overlay.setTouch(prefs.touch);
+    operations.settings.eraserKind = prefs.eraser;
+    operations.settings.eraserRadius = ERASER_SIZES[prefs.eraserSize] ?? ERASER_SIZES.medium;
+    overlay.setEraserRadius(operations.settings.eraserRadius);
+  }
+  applyPrefs();
+
+  /** Selects a tool; leaving the pen merges its pending strokes, any tool but the lasso drops the selection. */
+  function drawTool(next: DrawTool, penId?: string): boolean {
+    if (next !== "select" && !canDraw()) return false;
+    if (penId !== undefined && stored.pens.some((pen) => pen.id === penId)) {
+      stored = { ...stored, active: penId };
+      savePens(stored);
+    }
+    if ((tool === "pen" && next !== "pen") || next === "select") run(() => operations.mergePending());
+    if (next !== "lasso") operations.clearSelection();
+    tool = next;
+    overlay.setMode(next === "select" ? null : next);
+    overlay.setEraserRadius(operations.settings.eraserRadius);
+    onChange();
+    return true;
+  }
+
+  function toggleDrawing(): void {
+    if (!canDraw()) return;
+    if (tool === "select") {
+      drawTool("pen");
+      (document.querySelector("#ribbon-tab-draw") as HTMLElement | null)?.click();
+    } else drawTool("select");
+    args.editor()?.focus();
+  }
+
+  function newPenOf(kind: DrawPen["tool"]): void {
+    const pens = addPen(stored.pens, kind);
+    if (!pens) {
+      showToast(PEN_GALLERY_FULL, { icon: "info" });
+      return;
+    }
+    stored = { pens, active: pens[pens.length - 1].id };
+    savePens(stored);
+    drawTool("pen");
+  }
+
+  function setPrefs(change: Partial<typeof prefs>, select?: DrawTool): void {
+    prefs = { ...prefs, ...change };
+    savePrefs(prefs);
+    applyPrefs();
+    if (select) drawTool(select);
+    else onChange();
+  }
+
+  async function inkToMath(): Promise<void> {
+    if (!canDraw() || !services.available()) return;
+    const { openInkMath } = await import("./inkMathDialog.ts");
+    openInkMath({
+      strokes: operations.selection?.items.map((item) => item.stroke) ?? [],
+      recognize: (png) => recognizeHandwrittenMath(services.chat, png),
+      onClose: () => args.editor()?.focus(),
+      onInsert: (linear) => setTimeout(() => run(() => (commandSet().insertEquation as ((options: unknown) => unknown) | undefined)?.({ linear, display: true }))),
+    });
+  }
+
+  const mathAvailable = () => services.available() && typeof commandSet().insertEquation === "function";
+
+  function onKey(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.isComposing || tool === "select" || !args.editor()) return;
+    const target = event.target as HTMLElement | null;
+    const editor = args.editor()!;
+    const ours = !target || target === document.body || target === editor.input || Boolean(target.closest?.(".ribbon, .draw-pen-button"));
+    if (!ours) return;
+    if (event.key === "Escape") {
+      event.preventDefault();
+      if (operations.selection) operations.clearSelection();
+      else {
+        drawTool("select");
+        editor.focus();
+      }
+    } else if ((event.key === "Delete" || event.key === "Backspace") && operations.selection) {
+      event.preventDefault();
+      run(() => operations.deleteSelection());
+    }
+  }
+  window.addEventListener("keydown", onKey, true);
+
+  const commands = {
+    toggleInk: (flag?: boolean) => { operations.toggleInk(flag); onChange(); return operations.hidden; },
+    inkHidden: () => operations.hidden,
+    toggleDrawing,
+    insertDrawingCanvas: () => run(async () => { if (await operations.insertDrawingCanvas()) drawTool("pen"); }),
+    inkToMath: () => run(inkToMath),
+    convertInkToShape: (drawing?: PictureRecord) => {
+      const chosen = drawing ?? (args.editor()?.model.selectedImage as PictureRecord | undefined);
+      if (chosen) run(() => operations.convertInkToShape(chosen));
+    },
+    drawTool,
+    eraseAllInk: (scope: "page" | "document" = "document") => run(() => operations.eraseAllInk(scope)),
+    drawState: () => ({
+      tool, pen: { ...activePen() }, inkHidden: operations.hidden, inkToShape: operations.settings.inkToShape, touch: prefs.touch,
+      selected: operations.selection?.items.length ?? 0, ruler: overlay.rulerVisible, replaying: false,
+    }),
+    inkIdle: () => operations.applier.idle(),
+  };
+
+  function drawTab(kit: RibbonKit): RibbonTab & { after: string } {
+    const keepFocus = { onmousedown: (event: MouseEvent) => event.preventDefault() };
+    const large = (label: string, icon: string, action: () => unknown, enabled: () => boolean, pressed?: () => boolean) =>
+      kit.when(kit.command(label, icon, () => run(action), { size: "large", ...keepFocus }), enabled, pressed && (() => String(pressed())));
+    const toolButton = (next: DrawTool) => () => drawTool(tool === next ? "select" : next);
+    const eraserItems = (): MenuItem[] => [
+      { label: "Stroke Eraser", radio: true, checked: prefs.eraser === "stroke", onSelect: () => setPrefs({ eraser: "stroke" }, "eraser") },
+      { label: "Point Eraser", radio: true, checked: prefs.eraser === "point", onSelect: () => setPrefs({ eraser: "point" }, "eraser") },
+      { separator: true },
+      { label: "Eraser Size", disabled: true },
+      ...(["small", "medium", "large"] as const).map((size): MenuItem => ({
+        label: size[0].toUpperCase() + size.slice(1), radio: true, checked: prefs.eraserSize === size, onSelect: () => setPrefs({ eraserSize: size }, "eraser"),
+      })),
+      { separator: true },
+      { label: "Erase All Ink on This Page", disabled: !canDraw(), onSelect: () => commands.eraseAllInk("page") },
+      { label: "Erase All Ink in Document", disabled: !canDraw(), onSelect: () => commands.eraseAllInk("document") },
+    ];
+    const pens = stored.pens.map((pen) => kit.when(
+      kit.command(penLabel(pen), "inkPen", () => drawTool("pen", pen.id), { ...keepFocus, class: "draw-pen-button", "data-pen": pen.id, style: `color:#${pen.color}` }),
+      canDraw, () => String(tool === "pen" && stored.active === pen.id),
+    ));
+    const addPenItems = (): MenuItem[] => TOOLS.map((kind) => ({ label: `Add ${toolName(kind)}`, onSelect: () => newPenOf(kind) }));
+    return {
+      id: "draw", label: "Draw", after: "insert",
+      groups: [
+        {
+          id: "drawTools", label: "Drawing Tools", icon: "inkPen", priority: 9, items: [
+            large("Select", "drawSelect", () => { drawTool("select"); args.editor()?.focus(); }, canDraw, () => tool === "select"),
+            large("Lasso Select", "lassoSelect", toolButton("lasso"), canDraw, () => tool === "lasso"),
+            large("Eraser", "inkEraser", toolButton("eraser"), canDraw, () => tool === "eraser"),
+            kit.when(kit.menuButton("Eraser options", "inkEraser", eraserItems, { size: "small" }), canDraw),
+            ...pens,
+            kit.when(kit.menuButton("Add Pen", "addPen", addPenItems, { size: "large" }), canDraw),
+          ],
+        },
+        {
+          id: "drawInput", label: "Input", icon: "drawTouch", priority: 4, items: [
+            large("Draw with Touch", "drawTouch", () => setPrefs({ touch: !prefs.touch }), canDraw, () => prefs.touch),
+            large("Ruler", "inkRuler", () => { overlay.attach(); overlay.showRuler(!overlay.rulerVisible); onChange(); }, canDraw, () => overlay.rulerVisible),
+          ],
+        },
+        {
+          id: "drawConvert", label: "Convert", icon: "inkToShape", priority: 6, items: [
+            large("Ink to Shape", "inkToShape", () => {
+              if (operations.selection) return operations.convertSelection();
+              operations.settings.inkToShape = !operations.settings.inkToShape;
+              if (operations.settings.inkToShape) drawTool("pen");
+              else onChange();
+            }, canDraw, () => operations.settings.inkToShape),
+            mathAvailable() ? large("Ink to Math", "inkToMath", inkToMath, () => canDraw() && services.available()) : null,
+          ],
+        },
+        { id: "drawInsert", label: "Insert", icon: "drawingCanvas", priority: 5, items: [large("Drawing Canvas", "drawingCanvas", commands.insertDrawingCanvas, canDraw)] },
+        {
+          id: "drawReplay", label: "Replay", icon: "inkReplay", priority: 3, items: [
+            large("Hide Ink", "hideInk", () => commands.toggleInk(), () => args.editor() !== null, () => operations.hidden),
+          ],
+        },
+      ],
+    };
+  }
+
+  return {
+    commands,
+    get tool() { return tool; },
+    keyBindings: [{ id: "toggleDrawing", label: "Toggle Drawing", chords: ["Mod+Alt+Z"], run: () => { toggleDrawing(); return true; } }],
+    extraTabs: (kit: unknown) => [drawTab(kit as RibbonKit)],
+    extendMenu: (menu: string) => {
+      if (menu === "edit") return [{ separator: true }, { label: "Toggle Drawing", icon: "inkPen", shortcut: "Ctrl+Alt+Z", checked: tool !== "select", disabled: !canDraw(), onSelect: toggleDrawing }];
+      if (menu === "insert") return [{ label: "Drawing Canvas", icon: "drawingCanvas", disabled: !canDraw(), onSelect: commands.insertDrawingCanvas }];
+      if (menu === "view") return [{ label: "Hide Ink", icon: "hideInk", checked: operations.hidden, disabled: !args.editor(), onSelect: () => commands.toggleInk() }];
+      return [];
+    },
+    refresh() {
+      const editor = args.editor();
+      if (!editor) return;
+      editor.hiddenDrawing = operations.hiddenDrawing;
+      overlay.attach();
+      operations.dropStaleSelection();
+      overlay.reposition();
+    },
+    destroy() {
+      window.removeEventListener("keydown", onKey, true);
+      overlay.destroy();
+    },
+  };
+}
