@@ -83,3 +83,22 @@ describe("Draw tab", () => {
     ribbon.destroy?.();
   });
 });
+
+describe("ink context menu", () => {
+  it("offers the ink entries only for a selected ink drawing", async () => {
+    const { made, ribbon } = setUp();
+    const items = (ribbon.contextMenuItems as (kind: string) => { label: string }[]);
+    expect(items("image")).toEqual([]);
+    const { createInkApplier } = await import("./inkApplier.ts");
+    const pkg = { parts: blankPackageParts(normalizePageSettings()) };
+    const applier = createInkApplier({ editor: () => made, pkg: () => pkg });
+    const stroke = { tool: "pen" as const, color: "000000", width: 2, points: [{ x: 100, y: 100, p: 0.5 }, { x: 160, y: 120, p: 0.5 }] };
+    expect(await applier.commit([{ add: [stroke], page: 0 }])).toBe(true);
+    // New ink stands at the start of its paragraph.
+    expect(made.model.paragraphs[0].runs[0].image).toBeTruthy();
+    made.model.select(0, 1);
+    expect(items("image").map((item) => item.label)).toEqual(["Convert to Shape", "Bring to Front", "Send to Back", "Delete Ink"]);
+    expect(items("text")).toEqual([]);
+    ribbon.destroy?.();
+  });
+});

@@ -11,7 +11,9 @@ import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
-import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
+import { arrangeImage, type PictureRecord } from "../../../model/pictures/pictureOperations.ts";
+import type { TextDocument } from "../../../model/textDocument.ts";
+import { inkOf } from "./inkReading.ts";
 import { PEN_GALLERY_FULL, addPen, loadPens, loadPrefs, penLabel, penPixels, savePens, savePrefs, toolName, type DrawPen } from "./drawPens.ts";
 import { createDrawOverlay } from "./drawOverlay.ts";
 import { recognizeHandwrittenMath, type ImageChat } from "./handwrittenMath.ts";
@@ -244,6 +246,18 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
       if (menu === "insert") return [{ label: "Drawing Canvas", icon: "drawingCanvas", disabled: !canDraw(), onSelect: commands.insertDrawingCanvas }];
       if (menu === "view") return [{ label: "Hide Ink", icon: "hideInk", checked: operations.hidden, disabled: !args.editor(), onSelect: () => commands.toggleInk() }];
       return [];
+    },
+    contextMenuItems: (kind: string) => {
+      const editor = args.editor();
+      const image = editor?.model.selectedImage as PictureRecord | undefined;
+      if (kind !== "image" || !editor || !canDraw() || !image || !inkOf(image)) return [];
+      const arrange = (action: "front" | "back") => () => editor.execute((model) => arrangeImage(model as TextDocument, action));
+      return [
+        { label: "Convert to Shape", icon: "inkToShape", onSelect: () => commands.convertInkToShape(image) },
+        { label: "Bring to Front", icon: "bringForward", disabled: !image.anchor, onSelect: arrange("front") },
+        { label: "Send to Back", icon: "sendBackward", disabled: !image.anchor, onSelect: arrange("back") },
+        { label: "Delete Ink", icon: "deleteShape", onSelect: () => run(() => operations.applier.commit([{ remove: image }])) },
+      ];
     },
     refresh() {
       const editor = args.editor();
