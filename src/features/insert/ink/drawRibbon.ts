@@ -136,7 +136,14 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
   const mathAvailable = () => services.available() && typeof commandSet().insertEquation === "function";
 
   function onKey(event: KeyboardEvent): void {
-    if (event.defaultPrevented || event.isComposing || tool === "select" || !args.editor()) return;
+    if (event.defaultPrevented || event.isComposing || !args.editor()) return;
+    if (event.key === "Escape" && operations.replaying) {
+      event.preventDefault();
+      operations.stopReplay();
+      onChange();
+      return;
+    }
+    if (tool === "select") return;
     const target = event.target as HTMLElement | null;
     const editor = args.editor()!;
     const ours = !target || target === document.body || target === editor.input || Boolean(target.closest?.(".ribbon, .draw-pen-button"));
@@ -159,6 +166,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     toggleInk: (flag?: boolean) => { operations.toggleInk(flag); onChange(); return operations.hidden; },
     inkHidden: () => operations.hidden,
     toggleDrawing,
+    inkReplay: () => run(async () => { await operations.replayInk(); onChange(); }),
     insertDrawingCanvas: () => run(async () => { if (await operations.insertDrawingCanvas()) drawTool("pen"); }),
     inkToMath: () => run(inkToMath),
     convertInkToShape: (drawing?: PictureRecord) => {
@@ -169,7 +177,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     eraseAllInk: (scope: "page" | "document" = "document") => run(() => operations.eraseAllInk(scope)),
     drawState: () => ({
       tool, pen: { ...activePen() }, inkHidden: operations.hidden, inkToShape: operations.settings.inkToShape, touch: prefs.touch,
-      selected: operations.selection?.items.length ?? 0, ruler: overlay.rulerVisible, replaying: false,
+      selected: operations.selection?.items.length ?? 0, ruler: overlay.rulerVisible, replaying: operations.replaying,
     }),
     inkIdle: () => operations.applier.idle(),
   };
@@ -229,6 +237,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
         { id: "drawInsert", label: "Insert", icon: "drawingCanvas", priority: 5, items: [large("Drawing Canvas", "drawingCanvas", commands.insertDrawingCanvas, canDraw)] },
         {
           id: "drawReplay", label: "Replay", icon: "inkReplay", priority: 3, items: [
+            large("Ink Replay", "inkReplay", commands.inkReplay, () => args.editor() !== null, () => operations.replaying),
             large("Hide Ink", "hideInk", () => commands.toggleInk(), () => args.editor() !== null, () => operations.hidden),
           ],
         },
@@ -269,6 +278,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     },
     destroy() {
       window.removeEventListener("keydown", onKey, true);
+      operations.stopReplay();
       overlay.destroy();
     },
   };

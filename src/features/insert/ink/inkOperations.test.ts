@@ -167,3 +167,22 @@ describe("hiding ink", () => {
     expect(ops.hidden).toBe(false);
   });
 });
+
+describe("replay", () => {
+  it("says so without ink, and hides the stored ink while it replays until stopped", async () => {
+    const { made, ops, toasts, scenes } = setUp();
+    expect(await ops.replayInk()).toBe(false);
+    expect(toasts).toEqual(["There is no ink to replay."]);
+    await ops.strokeEnd(0, squiggle(100, 150));
+    expect(await ops.replayInk()).toBe(true);
+    const drawing = drawings(made)[0].image;
+    expect([ops.replaying, ops.hiddenDrawing(drawing)]).toEqual([true, true]);
+    expect(document.body.textContent).toContain("Replaying ink");
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(scenes.some((scene) => scene !== null && scene.length === 1)).toBe(true);
+    (document.querySelector(".ink-replay-chip button") as HTMLButtonElement).click();
+    expect([ops.replaying, ops.hiddenDrawing(drawing)]).toEqual([false, false]);
+    expect(document.querySelector(".ink-replay-chip")).toBeNull();
+    expect(scenes.at(-1)).toBeNull();
+  });
+});

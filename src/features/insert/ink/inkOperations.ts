@@ -6,7 +6,7 @@
 
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
-import { distance, segmentHitsStroke, splitStrokeAt, strokeInLoop, translateStroke, type InkStroke, type InkXY } from "./inkGeometry.ts";
+import { distance, pathLength, segmentHitsStroke, splitStrokeAt, strokeInLoop, translateStroke, type InkStroke, type InkXY } from "./inkGeometry.ts";
 import { clampStrokesToBox, createInkApplier, type InkApplier, type InkOp, type InkPackage } from "./inkApplier.ts";
 import { laidOutInk, type LaidOutInk } from "./inkLayout.ts";
 import { inkOf } from "./inkReading.ts";
@@ -46,6 +46,9 @@ export interface InkOperationsOptions {
 export const NO_INK_IN_LOOP = "No ink inside the loop.";
 export const NO_SHAPES = "No shapes were recognised in this ink.";
 export const NO_INK_TO_ERASE = "There is no ink to erase.";
+export const NO_INK_TO_REPLAY = "There is no ink to replay.";
+/** How long the last replayed stroke stays before the replay ends, ms. */
+const REPLAY_TAIL = 600;
 /** The eraser's radius by its size, page pixels. */
 export const ERASER_SIZES: Readonly<Record<string, number>> = Object.freeze({ small: 3, medium: 7, large: 14 });
 const MATCH_TOLERANCE = 0.6;
@@ -131,6 +134,7 @@ export function createInkOperations(options: InkOperationsOptions) {
   let eraser: { page: number; ink: LaidOutInk[]; edits: Map<LaidOutInk, InkStroke[]> } | null = null;
   let selection: InkSelection | null = null;
   let hidden = false;
+  let replay: { frame: number; timer: ReturnType<typeof setTimeout> | null; chip: HTMLElement } | null = null;
   const settings = { inkToShape: false, eraserKind: "stroke" as "stroke" | "point", eraserRadius: ERASER_SIZES.medium };
 
   const applier: InkApplier = createInkApplier({
@@ -345,17 +349,82 @@ export function createInkOperations(options: InkOperationsOptions) {
     repaint();
   }
 
+  function stopReplay(): void {
+    if (!replay) return;
+    cancelAnimationFrame(replay.frame);
+    if (replay.timer !== null) clearTimeout(replay.timer);
+    replay.chip.remove();
+    replay = null;
+    options.scenes()?.clearScenes();
+    repaint();
+  }
+
+  /** Replays all ink stroke by stroke, in drawing order; a running replay stops instead. */
+  async function replayInk(): Promise<boolean> {
+    if (replay) {
+      stopReplay();
+      return false;
+    }
+    if (options.canDraw()) await mergePending();
+    const editor = options.editor();
+    if (!editor) return false;
+    const strokes = laidOutInk(editor)
+      .sort((a, b) => Number(a.image.id) - Number(b.image.id))
+      .flatMap((entry) => entry.strokes.map((stroke) => ({ page: entry.page, stroke })));
+    if (strokes.length === 0) {
+      options.toast(NO_INK_TO_REPLAY, { icon: "info" });
+      return false;
+    }
+    const chip = document.createElement("div");
+    chip.className = "ink-replay-chip";
+    chip.setAttribute("role", "status");
+    const stop = document.createElement("button");
+    stop.type = "button";
+    stop.textContent = "Stop";
+    stop.addEventListener("click", stopReplay);
+    chip.append("Replaying ink", stop);
+    editor.host.ownerDocument.body.appendChild(chip);
+    const state = { frame: 0, timer: null as ReturnType<typeof setTimeout> | null, chip };
+    replay = state;
+    repaint();
+    editor.canvases[strokes[0].page]?.scrollIntoView?.({ block: "nearest" });
+    let index = 0;
+    let began = performance.now();
+    const done = new Map<number, InkStroke[]>();
+    const step = (now: number) => {
+      if (replay !== state) return;
+      const { page, stroke } = strokes[index];
+      const duration = Math.max(180, Math.min(1200, pathLength(stroke.points) * 3));
+      const progress = Math.min(1, (now - began) / duration);
+      const shown = { ...stroke, points: stroke.points.slice(0, Math.max(1, Math.ceil(stroke.points.length * progress))) };
+      options.scenes()?.setScene(page, [...(done.get(page) ?? []), shown]);
+      if (progress >= 1) {
+        done.set(page, [...(done.get(page) ?? []), stroke]);
+        index += 1;
+        began = now;
+        if (index >= strokes.length) {
+          state.timer = setTimeout(stopReplay, REPLAY_TAIL);
+          return;
+        }
+      }
+      state.frame = requestAnimationFrame(step);
+    };
+    state.frame = requestAnimationFrame(step);
+    return true;
+  }
+
   return {
-    applier, settings,
+    applier, settings, replayInk, stopReplay,
+    get replaying() { return replay !== null; },
     strokeStart(): void { if (hidden) toggleInk(false); },
     strokeEnd, mergePending, eraseStart, eraseMove, eraseEnd, lassoStart, lassoEnd, selectionDrag, selectionDrop,
     deleteSelection, convertToShapes, convertSelection, convertInkToShape, insertDrawingCanvas, eraseAllInk, toggleInk,
     get hidden() { return hidden; },
     get selection() { return selection; },
     clearSelection(): void { selection = null; showSelection(); },
-    /** The editor's hidden-drawing test: drawings being edited, and all ink while it is hidden. */
+    /** The editor's hidden-drawing test: drawings being edited, and all ink while it is hidden or replayed. */
     hiddenDrawing: (image: unknown): boolean =>
-      editing.has(image as PictureRecord) || (hidden && inkOf(image as PictureRecord) !== null),
+      editing.has(image as PictureRecord) || ((hidden || replay !== null) && inkOf(image as PictureRecord) !== null),
     /** Drops a selection whose drawing is no longer laid out on its page. */
     dropStaleSelection(): void {
       if (!selection) return;
