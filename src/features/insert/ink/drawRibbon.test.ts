@@ -26,7 +26,7 @@ function setUp(ai = false, commands: Record<string, unknown> = { insertEquation:
 
 const buttonsOf = (tab: RibbonTab) => tab.groups.flatMap((group) => group.items)
   .filter((item): item is HTMLElement => item instanceof HTMLElement)
-  .map((item) => (item.matches("button") ? item : item.querySelector("button")) as HTMLButtonElement);
+  .flatMap((item) => (item.matches("button") ? [item] : [...item.querySelectorAll("button")]) as HTMLButtonElement[]);
 const labelsOf = (tab: RibbonTab) => buttonsOf(tab).map((button) => button?.getAttribute("aria-label"));
 
 const key = (key: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
@@ -64,6 +64,7 @@ describe("Draw tab", () => {
     const item = [...document.querySelectorAll("[role=menuitem]")].find((entry) => entry.textContent?.includes("Add Pen")) as HTMLElement;
     item.click();
     expect(document.querySelectorAll(".toast").length).toBe(before + 1);
+    expect(labelsOf(tab()).filter((label) => label?.includes(" mm"))).toHaveLength(12);
     expect(document.body.textContent).toContain(PEN_GALLERY_FULL);
     ribbon.destroy?.();
   });
@@ -80,6 +81,26 @@ describe("Draw tab", () => {
     expect(ribbon.tool).toBe("pen");
     (ribbon.commands!.toggleDrawing as () => void)();
     expect(ribbon.tool).toBe("select");
+    ribbon.destroy?.();
+  });
+});
+
+describe("pen gallery", () => {
+  it("shows an added pen at once and opens the active pen's settings on a second click", () => {
+    const { ribbon, tab } = setUp();
+    const built = tab();
+    const penGallery = () => buttonsOf(built).filter((button) => button.classList.contains("draw-pen-button"));
+    expect(penGallery()).toHaveLength(5);
+    const black = penGallery()[0];
+    document.body.append(black.closest(".draw-pens")!);
+    black.click();
+    expect(ribbon.tool).toBe("pen");
+    black.click();
+    expect(document.body.textContent).toContain("Thickness");
+    const thick = [...document.querySelectorAll("[role=menuitemradio]")].find((entry) => entry.textContent?.includes("3.5 mm")) as HTMLElement;
+    thick.click();
+    expect((ribbon.commands!.drawState as () => { pen: { width: number } })().pen.width).toBe(3.5);
+    expect(labelsOf(built)).toContain("Pen: Black, 3.5 mm");
     ribbon.destroy?.();
   });
 });

@@ -9,12 +9,12 @@ import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
-import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
+import { openPopupMenu, type MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
 import { arrangeImage, type PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import { inkOf } from "./inkReading.ts";
-import { PEN_GALLERY_FULL, addPen, loadPens, loadPrefs, penLabel, penPixels, savePens, savePrefs, toolName, type DrawPen } from "./drawPens.ts";
+import { HIGHLIGHTER_COLORS, PEN_COLORS, PEN_WIDTHS, PEN_GALLERY_FULL, addPen, loadPens, loadPrefs, penLabel, penPixels, savePens, savePrefs, toolName, type DrawPen } from "./drawPens.ts";
 import { createDrawOverlay } from "./drawOverlay.ts";
 import { recognizeHandwrittenMath, type ImageChat } from "./handwrittenMath.ts";
 import { ERASER_SIZES, createInkOperations } from "./inkOperations.ts";
@@ -41,6 +41,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
   let stored = loadPens();
   let prefs = loadPrefs();
   let tool: DrawTool = "select";
+  let rebuildGallery = () => {};
 
   const operations = createInkOperations({
     editor: args.editor, pkg: args.pkg, canDraw,
@@ -88,6 +89,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     if ((tool === "pen" && next !== "pen") || next === "select") run(() => operations.mergePending());
     if (next !== "lasso") operations.clearSelection();
     tool = next;
+    rebuildGallery();
     overlay.setMode(next === "select" ? null : next);
     overlay.setEraserRadius(operations.settings.eraserRadius);
     onChange();
@@ -112,6 +114,48 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     stored = { pens, active: pens[pens.length - 1].id };
     savePens(stored);
     drawTool("pen");
+  }
+
+  function updatePen(id: string, change: Partial<DrawPen>): void {
+    stored = { pens: stored.pens.map((pen) => (pen.id === id ? { ...pen, ...change } : pen)), active: id };
+    savePens(stored);
+    drawTool("pen");
+  }
+
+  function removePen(id: string): void {
+    if (stored.pens.length <= 1) return;
+    const pens = stored.pens.filter((pen) => pen.id !== id);
+    stored = { pens, active: stored.active === id ? pens[0].id : stored.active };
+    savePens(stored);
+    drawTool(tool);
+  }
+
+  /** The settings menu of one pen: its thickness, its colour, and removing it. */
+  function openPenEditor(anchor: HTMLElement, pen: DrawPen): void {
+    const colors = pen.tool === "highlighter" ? HIGHLIGHTER_COLORS : PEN_COLORS;
+    const chooser = () => {
+      const input = document.createElement("input");
+      input.type = "color";
+      input.title = "Custom ink color";
+      input.value = `#${pen.color.toLowerCase()}`;
+      input.addEventListener("change", () => {
+        const hex = input.value.replace(/^#/, "").toUpperCase();
+        if (/^[0-9A-F]{6}$/.test(hex)) updatePen(pen.id, { color: hex });
+      });
+      input.click();
+    };
+    openPopupMenu({
+      anchor, minWidth: 240, label: `${toolName(pen.tool)} settings`,
+      items: [
+        { header: "Thickness" },
+        ...PEN_WIDTHS[pen.tool].map((width): MenuItem => ({ label: `${width} mm`, radio: true, checked: pen.width === width, onSelect: () => updatePen(pen.id, { width }) })),
+        { header: "Color" },
+        ...colors.map(([value, name]): MenuItem => ({ label: name, swatch: `#${value}`, radio: true, checked: pen.color === value, onSelect: () => updatePen(pen.id, { color: value }) })),
+        { label: "More Colors…", onSelect: chooser },
+        { separator: true },
+        { label: "Remove Pen", icon: "deleteShape", disabled: stored.pens.length <= 1, onSelect: () => removePen(pen.id) },
+      ],
+    });
   }
 
   function setPrefs(change: Partial<typeof prefs>, select?: DrawTool): void {
@@ -199,10 +243,39 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
       { label: "Erase All Ink on This Page", disabled: !canDraw(), onSelect: () => commands.eraseAllInk("page") },
       { label: "Erase All Ink in Document", disabled: !canDraw(), onSelect: () => commands.eraseAllInk("document") },
     ];
-    const pens = stored.pens.map((pen) => kit.when(
-      kit.command(penLabel(pen), "inkPen", () => drawTool("pen", pen.id), { ...keepFocus, class: "draw-pen-button", "data-pen": pen.id, style: `color:#${pen.color}` }),
-      canDraw, () => String(tool === "pen" && stored.active === pen.id),
-    ));
+    const penButtons = () => stored.pens.map((pen) => {
+      const current = () => stored.pens.find((entry) => entry.id === pen.id) ?? pen;
+      const button: HTMLButtonElement = kit.command(penLabel(pen), "inkPen", () => {
+        if (tool === "pen" && stored.active === pen.id) openPenEditor(button, current());
+        else {
+          drawTool("pen", pen.id);
+          args.editor()?.focus();
+        }
+      }, {
+        ...keepFocus, class: "draw-pen-button", "data-pen": pen.id, style: `color:#${pen.color}`,
+        title: stored.active === pen.id ? `${penLabel(pen)} — click again for settings` : penLabel(pen),
+        onkeydown: (event: KeyboardEvent) => {
+          if ((event.altKey && event.key === "ArrowDown") || event.key === "F4") {
+            event.preventDefault();
+            openPenEditor(button, current());
+          }
+        },
+      });
+      return kit.when(button, canDraw, () => String(tool === "pen" && stored.active === pen.id));
+    });
+    const gallery = document.createElement("div");
+    gallery.className = "draw-pens";
+    gallery.setAttribute("role", "group");
+    gallery.setAttribute("aria-label", "Pens");
+    let shownPens = "";
+    // Rebuilt whenever the pens change, so a pen added, edited or removed shows at once.
+    rebuildGallery = () => {
+      const key = JSON.stringify(stored.pens);
+      if (key === shownPens) return;
+      shownPens = key;
+      gallery.replaceChildren(...penButtons());
+    };
+    rebuildGallery();
     const addPenItems = (): MenuItem[] => TOOLS.map((kind) => ({ label: `Add ${toolName(kind)}`, onSelect: () => newPenOf(kind) }));
     return {
       id: "draw", label: "Draw", after: "insert",
@@ -213,7 +286,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
             large("Lasso Select", "lassoSelect", toolButton("lasso"), canDraw, () => tool === "lasso"),
             large("Eraser", "inkEraser", toolButton("eraser"), canDraw, () => tool === "eraser"),
             kit.when(kit.menuButton("Eraser options", "inkEraser", eraserItems, { size: "small" }), canDraw),
-            ...pens,
+            gallery,
             kit.when(kit.menuButton("Add Pen", "addPen", addPenItems, { size: "large" }), canDraw),
           ],
         },
