@@ -75,10 +75,13 @@ describe("Draw tab", () => {
     const state = ribbon.commands!.drawState as () => { tool: string; selected: number };
     expect(drawTool("lasso")).toBe(true);
     expect(state().tool).toBe("lasso");
+    expect(document.querySelector(".draw-hint")?.textContent).toBe("Draw a loop around ink to select it · Esc returns to typing");
     key("Escape");
     expect(state().tool).toBe("select");
+    expect(document.querySelector(".draw-hint")).toBeNull();
     expect(drawTool("pen")).toBe(true);
     expect(ribbon.tool).toBe("pen");
+    expect(document.querySelector(".draw-hint")?.textContent).toBe("Pen: Black, 0.5 mm · Esc returns to typing");
     (ribbon.commands!.toggleDrawing as () => void)();
     expect(ribbon.tool).toBe("select");
     ribbon.destroy?.();

@@ -42,6 +42,10 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
   let prefs = loadPrefs();
   let tool: DrawTool = "select";
   let rebuildGallery = () => {};
+  const hint = document.createElement("div");
+  hint.className = "draw-hint";
+  hint.setAttribute("role", "status");
+  let hintTimer: ReturnType<typeof setTimeout> | null = null;
 
   const operations = createInkOperations({
     editor: args.editor, pkg: args.pkg, canDraw,
@@ -79,6 +83,22 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
   }
   applyPrefs();
 
+  // The status line saying what the tool does and how to leave it, for a moment after each change.
+  function showHint(): void {
+    if (hintTimer !== null) clearTimeout(hintTimer);
+    const pen = activePen();
+    const text = tool === "pen" ? `${penLabel(pen)} · Esc returns to typing`
+      : tool === "eraser" ? `${prefs.eraser === "point" ? "Point" : "Stroke"} eraser · Esc returns to typing`
+      : tool === "lasso" ? "Draw a loop around ink to select it · Esc returns to typing" : "";
+    if (!text || !args.editor()) {
+      hint.remove();
+      return;
+    }
+    hint.textContent = text;
+    document.body.appendChild(hint);
+    hintTimer = setTimeout(() => { hint.remove(); hintTimer = null; }, 3500);
+  }
+
   /** Selects a tool; leaving the pen merges its pending strokes, any tool but the lasso drops the selection. */
   function drawTool(next: DrawTool, penId?: string): boolean {
     if (next !== "select" && !canDraw()) return false;
@@ -92,6 +112,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     rebuildGallery();
     overlay.setMode(next === "select" ? null : next);
     overlay.setEraserRadius(operations.settings.eraserRadius);
+    showHint();
     onChange();
     return true;
   }
@@ -352,6 +373,8 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     destroy() {
       window.removeEventListener("keydown", onKey, true);
       operations.stopReplay();
+      if (hintTimer !== null) clearTimeout(hintTimer);
+      hint.remove();
       overlay.destroy();
     },
   };
