@@ -16,6 +16,7 @@ import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
 import { createInsertRibbon } from "../../features/insert/insertRibbon.ts";
+import { createDrawRibbon } from "../../features/insert/ink/drawRibbon.ts";
 import { createDesignTab } from "../../features/formatting/design/designTab.ts";
 import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
 import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
@@ -57,6 +58,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createFormattingDialogs: formattingDialogsRow,
   createEditCommands: editCommandsRow,
   createInsertRibbon,
+  createDrawRibbon: (args) => createDrawRibbon(args, { chat: (prompt, image) => aiChat(prompt, image), available: hasAiChat }),
   createDesignTab,
   createLayoutTab,
   lineNumbersMenu,
