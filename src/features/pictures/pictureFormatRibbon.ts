@@ -40,6 +40,7 @@ interface HostHooks {
   pictureFromCloud?: (callback: (file: File) => void) => void;
 }
 
+const DRAWING_PANE = "drawingPane";
 const CHANGE_PICTURE_TYPES = "image/png,image/jpeg,image/gif,image/webp,image/bmp,image/svg+xml";
 
 function hiddenFileInput(accept: string, label: string, onFile: (file: File) => void): HTMLInputElement {
@@ -77,9 +78,14 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
   const bitmap = (drawing: PictureRecord | null | undefined) => loadedBitmap(args.editor(), drawing);
 
   let context: DrawingFormatContext;
-  const panes = createDrawingPaneHost<DrawingFormatContext>({ format: null, selection: null, altText: null }, {
-    context: () => context, focusEditor,
-  });
+  const panes = createDrawingPaneHost<DrawingFormatContext>({
+    format: null,
+    selection: null,
+    altText: () => import("./panes/altTextPane.ts").then((module) => module.createPane),
+  }, { context: () => context, focusEditor });
+  // The host is the view's side pane while a drawing pane is open.
+  const viewCommands = (args.commands ?? {}) as { openPane?: (id: string) => unknown; closePane?: (id: string) => unknown };
+  panes.setLayoutCallback(() => (panes.kind ? viewCommands.openPane : viewCommands.closePane)?.(DRAWING_PANE));
   const refreshPanes = () => panes.refresh();
   const apply = createApplyQueue({ ready, pkg: () => pkg() as never, report, onChange, refreshPanes });
   const commands = createFormatCommands({ apply, ready, describe: describeDrawing, isPicture, bitmap, resolveColor, report, onChange });
@@ -282,6 +288,8 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
       choosePictureFill: () => fillInput.click(),
     },
     inputs: [changeInput, fillInput],
+    // The view hides the host when another side pane opens: the drawing pane then closes.
+    panes: [{ id: DRAWING_PANE, label: "Drawing pane", el: panes.node, onToggle: (shown) => (shown ? undefined : panes.close()) }],
     extendMenu: (menu: string) => drawingMenuItems(menuHost, menu),
     extendTab: (tab, kit) => (tab === "layout" ? [{ ...arrangeGroup(menuHost, kit as RibbonKit, "arrange", 3), after: "layoutParagraph" }] : []),
     contextMenuItems: (kind: string) => drawingContextItems(menuHost, kind, fromCloud),
