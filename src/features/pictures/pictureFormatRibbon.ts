@@ -80,7 +80,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
   let context: DrawingFormatContext;
   const panes = createDrawingPaneHost<DrawingFormatContext>({
     format: null,
-    selection: null,
+    selection: () => import("./panes/selectionPane.ts").then((module) => module.createPane),
     altText: () => import("./panes/altTextPane.ts").then((module) => module.createPane),
   }, { context: () => context, focusEditor });
   // The host is the view's side pane while a drawing pane is open.
