@@ -11,6 +11,7 @@ import { downscalePixels, type RgbaPicture } from "../../graphics/pixels/pixelPr
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { formatError } from "./applyQueue.ts";
+import { readResponseBytes } from "./pictureBytes.ts";
 import { readBlipAdjustmentsSource, readLayerAdjustments, type BackgroundRemoval } from "./pictureAdjustments.ts";
 import { compressPictureCommand, PROCESSING_LIMIT, type NewPicture } from "./pictureSteps.ts";
 
@@ -70,11 +71,11 @@ export async function backgroundSource(pkg: ShapePackage, editor: CanvasEditor, 
   return { image, initial: stored ? { keep: stored.keep, remove: stored.remove, region: stored.region } : {} };
 }
 
-/** A picture file as Change Picture puts it in: its bytes, type and pixel size. */
+/** A picture file as Change Picture puts it in: its bytes (read under the picture size cap), type and pixel size. */
 export async function readPictureFile(file: Blob): Promise<NewPicture> {
   const mime = file.type.toLowerCase() === "image/jpg" ? "image/jpeg" : file.type.toLowerCase();
   if (!BACKGROUND_TYPES.has(mime)) throw new Error("The picture could not be converted.");
-  const bytes = new Uint8Array(await file.arrayBuffer());
+  const bytes = new Uint8Array(await (await readResponseBytes(new Response(file))).arrayBuffer());
   try {
     const { width, height } = await pictureEnvironment().decodePixels(bytes, mime);
     return { bytes, mime, width, height };

@@ -11,6 +11,8 @@ import { NS } from "../../docx/drawings/drawingBridge.ts";
 import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { setImageProperties, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
+import { ControlRules, createRibbonKit } from "../../shell/ribbon/ribbonKit.ts";
+import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { compressedMessage } from "./pictureFileSteps.ts";
 import { createPictureFormatRibbon } from "./pictureFormatRibbon.ts";
@@ -120,6 +122,25 @@ describe.skipIf(!CORPUS_FOUND)("the Picture Format controller", () => {
     const context = (controller.contextMenuItems!("image", null) as MenuItem[]).map((item) => item.label ?? "-");
     expect(context).toEqual(["Change Picture", "Crop", "Group", "Bring to Front", "Send to Back", "-", "Edit Alt Text…", "Size and Position…", "Format Picture…"]);
     expect(controller.contextMenuItems!("table", null)).toEqual([]);
+  });
+
+  it("enables the Picture Format controls for a selected picture, keeps Picture Layout disabled, and disables them all without a selection", async () => {
+    const { target, controller, commands } = await opened();
+    const rules = new ControlRules();
+    const tabs = commands.drawingTabs(createRibbonKit({ rules, focusEditor: () => undefined, engineReady: () => true })) as { picture: RibbonGroup[] };
+    const host = document.createElement("div");
+    host.append(...tabs.picture.flatMap((group) => group.items.filter((item): item is Node => item instanceof Node)));
+    const disabled = (name: string) => host.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!.disabled;
+    const names = ["Remove Background", "Corrections", "Compress Pictures", "Reset Picture", "Picture Border", "Alt Text", "Wrap Text", "White Frame"];
+    rules.apply("in");
+    controller.refresh!();
+    expect(names.filter(disabled)).toEqual([]);
+    expect(disabled("Picture Layout")).toBe(true);
+    expect(host.querySelector<HTMLInputElement>('input[aria-label="Picture width (in)"]')!.value).toBe(String(Math.round(pictures(target)[0].width as number / 914_400 * 100) / 100));
+    target.model.select(0);
+    rules.apply("in");
+    controller.refresh!();
+    expect(names.filter((name) => name !== "Compress Pictures").filter((name) => !disabled(name))).toEqual([]);
   });
 
   it("refuses the Format pane, opens the Layout dialog, and shows the Alt Text pane as the view's side pane", async () => {

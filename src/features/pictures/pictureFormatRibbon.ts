@@ -32,6 +32,7 @@ import { applyToProperties, createFormatCommands, resolvePresetColor } from "./f
 import { schemeColorHex } from "./galleryPreviews.ts";
 import { bitmapPointAt } from "./drawingGeometry.ts";
 import { backgroundSource, compressedMessage, compressPictures, readPictureFile } from "./pictureFileSteps.ts";
+import { readResponseBytes } from "./pictureBytes.ts";
 import { changePictureCommand } from "./pictureSteps.ts";
 import { picturesRow } from "./picturesRow.ts";
 
@@ -59,7 +60,7 @@ function hiddenFileInput(accept: string, label: string, onFile: (file: File) => 
 /** The controller as the row of the editor view's controllers. */
 export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> {
   const shapes = picturesRow(args);
-  let refreshTabs = () => undefined as void;
+  let refreshTabs: () => void = () => undefined;
   const base = (args.base ?? {}) as HostHooks;
   let cancelPick: (() => void) | null = null;
 
@@ -154,7 +155,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
   };
   const changeInput = hiddenFileInput(CHANGE_PICTURE_TYPES, "Change picture file", changePictureFile);
   const fillInput = hiddenFileInput("image/png,image/jpeg", "Shape picture fill file", (file) => {
-    void file.arrayBuffer().then((buffer) => context.props("Picture Fill", (properties, _parts, edit) => {
+    void readResponseBytes(new Response(file)).then((blob) => blob.arrayBuffer()).then((buffer) => context.props("Picture Fill", (properties, _parts, edit) => {
       const relId = edit.addPart(new Uint8Array(buffer), file.type === "image/jpeg" ? "image/jpeg" : "image/png", "canvas-fill");
       writeShapeFill(properties, { type: "picture", relId });
     }), report);
