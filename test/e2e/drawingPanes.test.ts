@@ -10,6 +10,7 @@ import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
 import { describeBrowser, downloadedPackage } from "./harness.ts";
 
 const INCH = 914_400;
+const SHOTS = process.env.SCRIVEL_SHOTS;
 
 async function insertAndSelectPicture(page: Page): Promise<void> {
   const picture = createCanvas(40, 20);
@@ -52,6 +53,7 @@ describeBrowser("the drawing dialogs and panes", () => {
     await dialog.waitFor({ state: "visible" });
     expect(await page.getByRole("tab", { name: "Size", exact: true }).getAttribute("aria-selected")).toBe("true");
     await dialog.getByLabel("Width (in)", { exact: true }).fill("3");
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/layout-dialog.png` });
     await dialog.getByRole("button", { name: "OK", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(3 * INCH);
@@ -73,6 +75,7 @@ describeBrowser("the drawing dialogs and panes", () => {
     await pane.waitFor({ state: "visible" });
     await pane.getByLabel("Description", { exact: true }).fill("A red bar & a <note>");
     await page.keyboard.press("Tab");
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/alt-text-pane.png` });
     await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toContain('descr="A red bar &amp; a &lt;note&gt;"');
     await pane.getByRole("button", { name: "Close Alt Text pane" }).click();
     await pane.waitFor({ state: "detached" });

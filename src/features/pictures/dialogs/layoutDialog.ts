@@ -227,7 +227,7 @@ export function openLayoutDialog(options: LayoutDialogOptions): ModalHandle {
     el("fieldset.layout-group", null, el("legend", null, "Rotate"), el("label", null, "Rotation (°)", rotation)),
     el("fieldset.layout-group", null, el("legend", null, "Scale"), el("label", null, "Height (%)", scaleHeight), el("label", null, "Width (%)", scaleWidth), lock.label),
     kind === "picture" && original ? el("fieldset.layout-group", null, el("legend", null, "Original size"),
-      el("p", null, `Height: ${inches(original.cy).toFixed(2)}″   Width: ${inches(original.cx).toFixed(2)}″`), reset) : null);
+      el("p.layout-original", null, `Height: ${inches(original.cy).toFixed(2)}″   Width: ${inches(original.cx).toFixed(2)}″`), reset) : null);
 
   // ---- Tabs ----
   const panels = { position: positionPanel, wrapping: wrappingPanel, size: sizePanel };

@@ -8,6 +8,7 @@ import { isPositionedImage } from "../../../model/pictures/imagePlacement.ts";
 import { applyStackingOrder, type PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import { commandIcon } from "../../../shell/icons/commandIcons.ts";
 import { el, ignoredKeyEvent } from "../../../shell/ui/el.ts";
+import { uiIconMarkup } from "../../../shell/ui/uiIcons.ts";
 import type { DrawingPane } from "../drawingPaneHost.ts";
 import type { DrawingFormatContext, DrawingKind } from "../drawingFormatContext.ts";
 import { paneFrame } from "./paneFrame.ts";
@@ -109,7 +110,7 @@ export function createPane(context: SelectionPaneContext): DrawingPane {
     const visible = drawing.hidden !== true;
     const eye = el("button.icon-btn.pic-sel-eye", {
       type: "button", "aria-pressed": String(visible), "aria-label": `${visible ? "Hide" : "Show"} ${name}`, title: visible ? "Hide" : "Show",
-      html: commandIcon("eye", 16),
+      html: uiIconMarkup("eye", 16),
       onclick: () => void toggleHidden(drawing),
     });
     const item = el("li.pic-sel-row", { role: "option", "aria-selected": String(selected), "data-id": String(drawing.id) }, button, eye);
