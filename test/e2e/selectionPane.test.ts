@@ -2,12 +2,9 @@
 // above another's restacks them, and the page repaints in the new order.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { PictureRecord } from "../../src/model/pictures/pictureOperations.ts";
 import { signedInProduct } from "./appRoadKit.ts";
-import { describeBrowser, downloadedPackage } from "./harness.ts";
-
-const drawingsOf = async (page: Page) => (await downloadedPackage(page)).paragraphs
-  .flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord] : [])));
+import { drawingsOf, insertShape } from "./drawingKit.ts";
+import { describeBrowser } from "./harness.ts";
 const pagePixels = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLCanvasElement>(".canvas-page canvas, canvas.canvas-page")]
   .map((canvas) => canvas.toDataURL()).join("|"));
 
@@ -20,20 +17,14 @@ describeBrowser("the Selection pane", () => {
   }, 60_000);
   afterAll(async () => close?.());
 
-  async function insertShape(name: string): Promise<void> {
-    await page.getByRole("tab", { name: "Insert" }).click();
-    await page.getByRole("button", { name: "Shapes", exact: true }).click();
-    await page.getByRole("menuitem", { name, exact: true }).click();
-  }
-
   it("dragging the lower shape's row above the other brings it to the front, and the page repaints", async () => {
     await page.locator(".canvas-input").focus();
     await page.keyboard.type("Shapes to stack.");
-    await insertShape("Oval");
+    await insertShape(page, "Oval");
     await page.locator(".canvas-image-frame:not([hidden])").waitFor({ timeout: 15_000 });
     await page.locator(".canvas-input").focus();
     await page.keyboard.press("Control+End");
-    await insertShape("Rectangle");
+    await insertShape(page, "Rectangle");
     await expect.poll(async () => (await drawingsOf(page)).length, { timeout: 15_000 }).toBe(2);
 
     await page.getByRole("tab", { name: "Shape Format" }).click();
