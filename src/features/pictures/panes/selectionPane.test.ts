@@ -122,6 +122,20 @@ describe("Selection pane", () => {
     expect(closed()).toBe(1);
   });
 
+  it("Alt+ArrowDown selects the row's object and sends it one step back; ArrowDown moves the focus, stopping at the end", async () => {
+    const target = await threeShapes();
+    selectDrawing(target, 0);
+    const { nameButton, names } = await paneOver(target);
+    nameButton("Rectangle 3").dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", altKey: true, bubbles: true, cancelable: true }));
+    expect(names()).toEqual(["Rectangle 2", "Rectangle 3", "Rectangle 1"]);
+    expect((target.model.selectedImage as PictureRecord).name).toBe("Rectangle 3");
+    nameButton("Rectangle 1").focus();
+    nameButton("Rectangle 1").dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", bubbles: true, cancelable: true }));
+    expect(document.activeElement?.textContent).toBe("Rectangle 1");
+    nameButton("Rectangle 1").dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true, cancelable: true }));
+    expect(document.activeElement?.textContent).toBe("Rectangle 3");
+  });
+
   it("Shift+click on the only selected object is ignored; a plain click selects another alone", async () => {
     const target = await threeShapes();
     selectDrawing(target, 0);
