@@ -93,7 +93,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("lineNumbersMenu", ["onChange", "commands"], FORMATTING_TAB),
   row("hyphenationDialog", ["onChange", "commands"], FORMATTING_TAB),
   row("createDrawRibbon", ["onChange", "commands"], { commands: true, hooks: ["extraTabs", "extendMenu", "contextMenuItems"] }),
-  row("createPictureFormatRibbon", ["onChange", "base", "editDrawingText"], { commands: true, hooks: ["extendMenu", "contextMenuItems", "extendTab"] }),
+  row("createPictureFormatRibbon", ["onChange", "base", "editDrawingText", "commands"], { commands: true, hooks: ["extendMenu", "contextMenuItems", "extendTab"] }),
   row("createCollaboration", ["doc", "local", "onChange", "documentName", "user", "saveFirst", "exportDocx", "exportPdf", "signIn",
     "readOnly"], { commands: true, hooks: ["shareItems", "extendTab", "extendMenu"], shareItemsFirst: true }),
   row("createVersionHistoryPane", ["doc", "author", "live", "restoreFile", "onChange", "onPreview", "compare"], {
