@@ -39,7 +39,7 @@ export const DRAWING_RELATIONSHIP_TYPES = Object.freeze({
 });
 
 /** The program's own namespace of ink strokes and canvases. */
-export const INK_NAMESPACE = "urn:scrivel:ink:2025";
+export const INK_NAMESPACE = "http://schemas.scrivel.app/scrivel/2026/ink";
 
 /** Extension identifiers (`uri` of `a:ext`), upper-cased for comparison. */
 export const EXTENSION_URIS = Object.freeze({

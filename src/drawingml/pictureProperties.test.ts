@@ -89,7 +89,7 @@ describe("non-visual properties", () => {
   });
 
   it("reads ink strokes and refuses bad widths and point lists", () => {
-    const ink = (attributes: string) => el(`<a:ext uri="{3582A2A6-0F3C-4AC8-9E1A-D2DA59872D4E}"><k:stroke xmlns:k="urn:scrivel:ink:2025" ${attributes}/></a:ext>`);
+    const ink = (attributes: string) => el(`<a:ext uri="{3582A2A6-0F3C-4AC8-9E1A-D2DA59872D4E}"><k:stroke xmlns:k="http://schemas.scrivel.app/scrivel/2026/ink" ${attributes}/></a:ext>`);
     expect(readInkCanvas(ink('tool="pen" color="ff0000" width="200" points="0 0 50 9525 9525 100"'))).toEqual({
       stroke: { tool: "pen", color: "FF0000", width: 200, points: [{ x: 0, y: 0, p: 0.5 }, { x: 1, y: 1, p: 1 }] },
     });

@@ -211,13 +211,16 @@ const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.
 /** The refusal of a floating table in a section with several columns. */
 const COLUMN_FLOATING_MESSAGE = "Floating tables in section columns are not supported yet.";
 
+// One block flow for every composition (it keeps no state), so kept table layouts know the flow that measured them.
+const FLOW_LAYOUT = floatingTableLayouter();
+
 /**
  * Composes the body into pages, tables through table layout and floating
  * tables placed beside their anchors; every refusal is the sentence of the
  * rule that fails. In best effort a floating table that cannot be placed
  * is shown in the text flow and listed in `floatingTableApproximations`.
  */
-export function composeLayout(input: ComposeInput, layout: BlockLayout = floatingTableLayouter()): DocumentLayout {
+export function composeLayout(input: ComposeInput, layout: BlockLayout = FLOW_LAYOUT): DocumentLayout {
   // Kept layouts also serve one composition: unequal columns measure paragraphs again pass after pass.
   const kept = input.paragraphLines ? input : { ...input, paragraphLines: new ParagraphLineCache() };
   const recovered = composeRecoveringFloatingTables((inFlow) => composeOnce(kept, layout, inFlow), Boolean(input.bestEffort));

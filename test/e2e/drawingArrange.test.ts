@@ -3,12 +3,9 @@
 // drawing and ungroup into two again.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { PictureRecord } from "../../src/model/pictures/pictureOperations.ts";
 import { signedInProduct } from "./appRoadKit.ts";
-import { describeBrowser, downloadedPackage } from "./harness.ts";
-
-const drawingsOf = async (page: Page) => (await downloadedPackage(page)).paragraphs
-  .flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord] : [])));
+import { drawingsOf, insertShape as insertShapeOn } from "./drawingKit.ts";
+import { describeBrowser } from "./harness.ts";
 
 describeBrowser("arranging floating shapes", () => {
   let page: Page;
@@ -19,11 +16,7 @@ describeBrowser("arranging floating shapes", () => {
   }, 60_000);
   afterAll(async () => close?.());
 
-  async function insertShape(name: string): Promise<void> {
-    await page.getByRole("tab", { name: "Insert" }).click();
-    await page.getByRole("button", { name: "Shapes", exact: true }).click();
-    await page.getByRole("menuitem", { name, exact: true }).click();
-  }
+  const insertShape = (name: string) => insertShapeOn(page, name);
 
   const frame = () => page.locator(".canvas-image-frame:not([hidden])");
 

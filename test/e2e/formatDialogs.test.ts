@@ -91,7 +91,7 @@ describeBrowser("the formatting dialogs in the browser", () => {
     try {
       await openTyped(page, product.url, "Dear Ann");
       await selectRange(page, 5, 8);
-      const canvas = page.locator("canvas").first();
+      const canvas = page.locator(".canvas-pages canvas").first();
       await page.getByRole("button", { name: "Latin font family" }).click();
       const picker = page.getByRole("dialog", { name: "Font" });
       await picker.waitFor();

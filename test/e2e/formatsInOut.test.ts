@@ -35,7 +35,7 @@ function pictureAddress(): string {
 
 // How many pixels of the first page show the picture's red.
 async function redPixels(page: Page): Promise<number> {
-  const shot = await loadImage(await page.locator("canvas").first().screenshot());
+  const shot = await loadImage(await page.locator(".canvas-pages canvas").first().screenshot());
   const canvas = createCanvas(shot.width, shot.height);
   const context = canvas.getContext("2d");
   context.drawImage(shot, 0, 0);

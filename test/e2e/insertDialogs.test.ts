@@ -33,6 +33,8 @@ describeBrowser("the Insert dialogs", () => {
   it("insert an automatic date, a displayed equation and a symbol, kept after reopening", async () => {
     const { page, close } = await product.open();
     try {
+      // Wide enough for the Insert tab's Text group to show its controls uncollapsed.
+      await page.setViewportSize({ width: 1800, height: 900 });
       await page.goto(product.url);
       await page.locator(".canvas-save-status").click();
       await createAccount(page, "equation-writer");
@@ -64,6 +66,7 @@ describeBrowser("the Insert dialogs", () => {
       await expect.poll(() => editor.text()).toMatch(/Sides \ufffc\n\ufffc$/);
 
       await ribbonButton(page, "Symbol").click();
+      await page.getByRole("menuitem", { name: "More Symbols…" }).click();
       const symbol = dialog(page, "Symbol");
       await symbol.getByRole("textbox", { name: "Character code" }).fill("2211");
       await symbol.getByRole("button", { name: "Insert", exact: true }).click();

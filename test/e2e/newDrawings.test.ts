@@ -23,7 +23,8 @@ describeBrowser("new shapes and text boxes in the product", () => {
   beforeAll(async () => {
     product = await startProduct();
     ({ page, close } = await openBrowserPage());
-    await page.setViewportSize({ width: 1300, height: 900 });
+    // Wide enough for the Insert tab's Text group to show its controls uncollapsed.
+    await page.setViewportSize({ width: 1800, height: 900 });
     await page.goto(product.url);
     await page.getByText("Opening document…").waitFor({ state: "detached" });
     await page.locator(".canvas-page").first().waitFor();
@@ -37,7 +38,7 @@ describeBrowser("new shapes and text boxes in the product", () => {
     await page.keyboard.type("A line of text to stand beside the drawings.");
     await page.getByRole("tab", { name: "Insert" }).click();
     const shapes = page.getByRole("button", { name: "Shapes", exact: true });
-    const textBox = page.getByRole("button", { name: "Text Box" });
+    const textBox = page.getByRole("button", { name: "Text Box", exact: true });
     expect([await shapes.isEnabled(), await textBox.isEnabled()]).toEqual([true, true]);
 
     await shapes.click();
@@ -70,6 +71,7 @@ describeBrowser("new shapes and text boxes in the product", () => {
     await page.keyboard.press("Control+End");
     await page.getByRole("tab", { name: "Insert" }).click();
     await textBox.click();
+    await page.getByRole("menuitem", { name: /^Simple Text Box/ }).click();
     const modal = page.getByRole("dialog", { name: "Edit drawing text" });
     await modal.waitFor({ timeout: 15_000 });
     await page.keyboard.press("Control+a");

@@ -169,6 +169,7 @@ describeBrowser("pictures on the product page", () => {
       await page.getByRole("tab", { name: "Insert" }).click();
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: "Pictures", exact: true }).click();
+      await page.getByRole("menuitem", { name: "This Device…" }).click();
       await (await chooser).setFiles({ name: "chart.png", mimeType: "image/png", buffer: Buffer.from(bytes) });
       await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement | null)?.value.includes("\uFFFC"));
 

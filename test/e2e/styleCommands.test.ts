@@ -80,7 +80,7 @@ describeBrowser("the style and text commands in the browser", () => {
       const painter = page.getByRole("button", { name: "Format Painter", exact: true });
       await painter.click();
       await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("true");
-      const box = (await page.locator("canvas").first().boundingBox())!;
+      const box = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
       // The second word of the first line, one inch in from the page's corner.
       await page.mouse.click(box.x + 96 + 60, box.y + 96 + 10);
       await expect.poll(async () => (await snapshot(page)).secondWordBold).toBe(true);
@@ -99,7 +99,7 @@ describeBrowser("the style and text commands in the browser", () => {
       const painter = page.getByRole("button", { name: "Format Painter", exact: true });
       await painter.dblclick();
       await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("true");
-      const box = (await page.locator("canvas").first().boundingBox())!;
+      const box = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
       const boldWords = () => page.evaluate(() => {
         const model = (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model;
         return model.text.split(" ").map((word, index, words) => {

@@ -15,7 +15,8 @@ import { createTableRibbon } from "../../features/tables/ui/tableRibbonRow.ts";
 import { versionHistoryRow } from "../versions/versionHistoryFeature.ts";
 import { viewControllerRow } from "../../features/views/viewController.ts";
 import { createMailingsController } from "../../features/mailmerge/mailingsController.ts";
-import { insertDialogsRow } from "../../features/insert/insertDialogsRow.ts";
+import { createInsertRibbon } from "../../features/insert/insertRibbon.ts";
+import { createDrawRibbon } from "../../features/insert/ink/drawRibbon.ts";
 import { createDesignTab } from "../../features/formatting/design/designTab.ts";
 import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
 import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
@@ -56,7 +57,8 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   homeMenus: homeMenusRow,
   createFormattingDialogs: formattingDialogsRow,
   createEditCommands: editCommandsRow,
-  createInsertRibbon: insertDialogsRow,
+  createInsertRibbon,
+  createDrawRibbon: (args) => createDrawRibbon(args, { chat: (prompt, image) => aiChat(prompt, image), available: hasAiChat }),
   createDesignTab,
   createLayoutTab,
   lineNumbersMenu,

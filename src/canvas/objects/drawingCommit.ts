@@ -21,6 +21,8 @@ import type { CanvasEditor } from "../canvasEditor.ts";
 import type { EditorImage } from "../loading/fontRefresh.ts";
 
 const CHANGED = "The document changed while the drawing was prepared. Try again.";
+/** The refusal of `applyDrawingFragments` when the document moved on while the drawings were decoded. */
+export const DRAWINGS_CHANGED = "The document changed while the drawings were prepared. Try again.";
 
 /** A shape package that can take the drawing text readers of a one-drawing package. */
 export type ReadingShapePackage = ShapePackage & { drawingTextReaders?: DrawingTextReaders | null };
@@ -43,7 +45,7 @@ function adoptReaders(pkg: ReadingShapePackage | null | undefined, readers: Draw
  */
 async function registerAndApply(
   editor: CanvasEditor, assets: Record<string, ImageAsset>, revision: number, changed: string,
-  apply: (model: TextDocument) => unknown, checkDecoded?: DecodedCheck,
+  apply: (model: TextDocument) => unknown, checkDecoded?: DecodedCheck, record = true,
 ): Promise<boolean> {
   const model = editor.model;
   validateImageAssets({ ...(model.assets as Record<string, ImageAsset>), ...assets });
@@ -66,7 +68,7 @@ async function registerAndApply(
     editor.images.set(id, decoded.get(id) as EditorImage);
   }
   let failure: Error | null = null;
-  const result = editor.execute((story) => apply(story as TextDocument), (error) => { failure = error; }, undefined, true);
+  const result = editor.execute((story) => apply(story as TextDocument), (error) => { failure = error; }, { record }, true);
   if (result !== true) {
     for (const [id, held] of before) {
       if (held.held) model.assets[id] = held.asset;
@@ -106,11 +108,12 @@ export async function commitDrawing(
 /**
  * Commits several prepared drawings at once, `apply` making the model edit
  * in one undoable step; the first drawing's readers go to a package that
- * has none. Refused when the document changed since `revision`.
+ * has none. Refused when the document changed since `revision`; with
+ * `record` false the edit joins the undo step before it.
  */
 export async function applyDrawingFragments(
   editor: CanvasEditor, prepared: readonly PreparedDrawing[], apply: (model: TextDocument) => unknown,
-  options: { revision?: number; pkg?: ReadingShapePackage | null } = {},
+  options: { revision?: number; pkg?: ReadingShapePackage | null; record?: boolean } = {},
 ): Promise<boolean> {
   const revision = options.revision ?? editor.session.revision;
   const assets: Record<string, ImageAsset> = {};
@@ -118,7 +121,7 @@ export async function applyDrawingFragments(
     Object.assign(assets, drawing.assets);
     adoptReaders(options.pkg, drawing.readers);
   }
-  return registerAndApply(editor, assets, revision, "The document changed while the drawings were prepared. Try again.", apply);
+  return registerAndApply(editor, assets, revision, DRAWINGS_CHANGED, apply, undefined, options.record ?? true);
 }
 
 /**

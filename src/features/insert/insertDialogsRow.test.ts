@@ -28,7 +28,7 @@ function row(texts: string[], readOnly = false, path: string | null = null) {
   const controller = insertDialogsRow({
     editor: () => editor as unknown as CanvasEditor, pkg: () => ({ readOnly }) as DocxPackage, base: { updateFields: () => updates.push("update") },
   });
-  type Commands = { insertSymbol(): void; insertEquation(): void; insertDateTime(): void; insertField(): void; extendMenu(menu: string): { label: string }[] };
+  type Commands = { insertSymbol(): void; insertEquation(): void; insertDateTime(): void; insertField(): void };
   return { model, updates, commands: controller.commands as Commands };
 }
 const fields = (model: TextDocument) => model.paragraphs.flatMap((p) => (p.fieldMarkers ?? []).filter((m) => m.type === "start").map((m) => m.field.instruction));
@@ -130,7 +130,6 @@ describe("insertDialogsRow", () => {
     await settle();
     expect(fields(model)).toContain(" SEQ Figure \\* MERGEFORMAT ");
     expect(updates).toEqual(["update"]);
-    expect(commands.extendMenu("insert").map((item) => item.label)).toEqual(["Equation…", "Field…"]);
   });
 
   it("gives a REF field the current text of its bookmark and offers no hidden bookmarks", async () => {

@@ -8,7 +8,6 @@ import type { TextRun } from "../../model/paragraphRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
-import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import { tokenizeInstruction } from "../../docx/fields/fieldCodeSyntax.ts";
 import { bookmarkRanges } from "../../model/markers/bookmarks.ts";
 import { fieldInstruction } from "../fields/fieldCatalogue.ts";
@@ -21,8 +20,8 @@ import { ommlXmlToLinear } from "./equations/ommlConversion.ts";
 import { linearToOmml } from "./equations/ommlWriter.ts";
 import { symbolDialog } from "./symbolDialog.ts";
 
-// The math run that is exactly the selection, or null.
-function selectedMath(model: TextDocument): TextRun["math"] | null {
+/** The math run that is exactly the selection, or null. */
+export function selectedMath(model: TextDocument): TextRun["math"] | null {
   const [from, to] = [...model.range].sort((a, b) => a - b);
   if (to - from !== 1) return null;
   const { index, offset } = locate(model.paragraphs, from);
@@ -40,8 +39,8 @@ export function equationRun(linear: string, display: boolean): { xml: string; te
   return { xml, text: ommlXmlToLinear(xml) || linear.trim() || "Equation" };
 }
 
-// Puts an equation in place of the selection; on its own line it gets a paragraph of its own.
-function placeEquation(model: TextDocument, math: { xml: string; text: string }, display: boolean): void {
+/** Puts an equation in place of the selection; on its own line it gets a paragraph of its own. */
+export function placeEquation(model: TextDocument, math: { xml: string; text: string }, display: boolean): void {
   if (model.range[0] !== model.range[1]) model.replace("", { checkpoint: false });
   if (display) {
     const { index, offset } = locate(model.paragraphs, model.range[0]);
@@ -60,7 +59,7 @@ export function dateFieldInstruction(picture: string): string {
   return fieldInstruction({ name: /[Mdy]/.test(picture) ? "DATE" : "TIME", picture });
 }
 
-/** The Insert dialogs as a row of the editor view's controllers. */
+/** The Insert dialogs' commands (Date and Time, Field, Symbol, Equation), which the Insert controller merges into its own. */
 export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> {
   const writable = () => {
     const editor = args.editor();
@@ -114,14 +113,6 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
         },
       });
     },
-    extendMenu(menu: string): unknown[] {
-      if (menu !== "insert") return [];
-      const disabled = writable() === null;
-      return [
-        { label: "Equation…", icon: "equation", disabled, onSelect: () => commands.insertEquation() },
-        { label: "Field…", icon: "field", disabled, onSelect: () => commands.insertField() },
-      ];
-    },
     insertSymbol(): void {
       const editor = writable();
       if (!editor) return;
@@ -150,15 +141,6 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
         onClose: focusBack,
         onInsert: ({ linear, display }) => edit((model) => placeEquation(model, equationRun(linear, display), display)),
       });
-    },
-    insertRibbon(kit: RibbonKit): Record<string, HTMLElement[]> {
-      const ready = () => kit.engineReady() && writable() !== null;
-      return {
-        symbols: [
-          kit.when(kit.command("Equation", "equation", () => commands.insertEquation(), { size: "large" }), ready),
-          kit.when(kit.command("Symbol", "symbol", () => commands.insertSymbol(), { size: "large" }), ready),
-        ],
-      };
     },
   };
   return { commands };

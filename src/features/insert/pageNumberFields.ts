@@ -8,6 +8,11 @@ const holdsPageField = (paragraph: Paragraph) =>
   paragraph.runs.some((run) => (run.field as { type?: string } | undefined)?.type === "PAGE")
   || (paragraph.fieldMarkers ?? []).some((marker) => marker.field.type === "PAGE");
 
+/** Whether any paragraph of the story holds a PAGE field. */
+export function hasPageNumberFields(model: TextDocument): boolean {
+  return model.paragraphs.some(holdsPageField);
+}
+
 /**
  * Removes each paragraph holding a PAGE field, last first: its text with
  * the following mark, or the preceding one for the story's last paragraph

@@ -62,7 +62,7 @@ async function opened() {
   const runs = target.model.paragraphs[index].runs;
   const before = runs.slice(0, runs.findIndex((run) => run.image)).reduce((length, run) => length + run.text.length, 0);
   target.model.select(start + before, start + before + 1);
-  return { target, controller, commands, errors, onChange };
+  return { target, controller, commands, errors, onChange, pkg };
 }
 
 const pictures = (target: CanvasEditor) =>
@@ -143,11 +143,21 @@ describe.skipIf(!CORPUS_FOUND)("the Picture Format controller", () => {
     expect(names.filter((name) => name !== "Compress Pictures").filter((name) => !disabled(name))).toEqual([]);
   });
 
-  it("refuses the panes and the Layout dialog that are not built yet with a message", async () => {
-    const { commands, errors } = await opened();
+  it("refuses the Format pane, opens the Layout dialog, and shows the Alt Text pane as the view's side pane", async () => {
+    const { target, pkg, errors } = await opened();
+    const view = { openPane: vi.fn(), closePane: vi.fn() };
+    const hosted = createPictureFormatRibbon({ editor: () => target, pkg: () => pkg as DocxPackage, error: (error) => errors.push(error as Error), commands: view });
+    const commands = hosted.commands as Commands;
     commands.openFormatPane();
-    commands.openSizePosition();
-    await vi.waitFor(() => expect(errors).toHaveLength(2));
-    expect(errors.map((error) => error.message).sort()).toEqual(["The Format pane is not available yet.", "The Layout dialog is not available yet."]);
+    await vi.waitFor(() => expect(errors.map((error) => error.message)).toEqual(["The Format pane is not available yet."]));
+    commands.openSizePosition("size");
+    await vi.waitFor(() => expect(document.querySelector('.modal-panel[aria-label="Layout"]')).not.toBeNull());
+    document.querySelector<HTMLButtonElement>('.modal-panel[aria-label="Layout"] button[aria-label="Close"]')!.click();
+    commands.editAltText();
+    const [pane] = hosted.panes!;
+    await vi.waitFor(() => expect(view.openPane).toHaveBeenCalledWith(pane.id));
+    expect(pane.el.querySelector('[aria-label="Alt Text pane"]')).not.toBeNull();
+    pane.onToggle!(false);
+    expect([pane.el.childElementCount, view.closePane.mock.calls.at(-1)]).toEqual([0, [pane.id]]);
   });
 });

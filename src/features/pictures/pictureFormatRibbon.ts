@@ -5,7 +5,9 @@
 // Color). Every XML change is a job of its one serial apply queue; the
 // shape gallery and text box commands come from the drawing row it wraps.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import { formatDrawing } from "../../canvas/objects/drawingCommit.ts";
 import { drawingImages } from "../../docx/drawings/drawingBridge.ts";
+import type { DrawingRecord } from "../../drawingml/drawingRecord.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
 import { writeShapeFill } from "../../drawingml/elements/drawingElements.ts";
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
@@ -16,7 +18,8 @@ import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import { el } from "../../shell/ui/el.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { createApplyQueue } from "./applyQueue.ts";
-import { arrangeDrawing, createArrangeState, setWrap as setDrawingWrap, type ArrangeKind, type WrapStyle } from "./arrangeCommands.ts";
+import { arrangeDrawing, createArrangeState, inlineOffsets, setWrap as setDrawingWrap, type ArrangeKind, type WrapStyle } from "./arrangeCommands.ts";
+import { anchorOffsetsFor, floatingFrames } from "./floatingArrangement.ts";
 import { attachDrawingHooks } from "./canvasHooks.ts";
 import {
   describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, loadedBitmap, packageTheme,
@@ -41,6 +44,7 @@ interface HostHooks {
   pictureFromCloud?: (callback: (file: File) => void) => void;
 }
 
+const DRAWING_PANE = "drawingPane";
 const CHANGE_PICTURE_TYPES = "image/png,image/jpeg,image/gif,image/webp,image/bmp,image/svg+xml";
 
 function hiddenFileInput(accept: string, label: string, onFile: (file: File) => void): HTMLInputElement {
@@ -78,9 +82,14 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
   const bitmap = (drawing: PictureRecord | null | undefined) => loadedBitmap(args.editor(), drawing);
 
   let context: DrawingFormatContext;
-  const panes = createDrawingPaneHost<DrawingFormatContext>({ format: null, selection: null, altText: null }, {
-    context: () => context, focusEditor,
-  });
+  const panes = createDrawingPaneHost<DrawingFormatContext>({
+    format: null,
+    selection: () => import("./panes/selectionPane.ts").then((module) => module.createPane),
+    altText: () => import("./panes/altTextPane.ts").then((module) => module.createPane),
+  }, { context: () => context, focusEditor });
+  // The host is the view's side pane while a drawing pane is open.
+  const viewCommands = (args.commands ?? {}) as { openPane?: (id: string) => unknown; closePane?: (id: string) => unknown };
+  panes.setLayoutCallback(() => (panes.kind ? viewCommands.openPane : viewCommands.closePane)?.(DRAWING_PANE));
   const refreshPanes = () => panes.refresh();
   const apply = createApplyQueue({ ready, pkg: () => pkg() as never, report, onChange, refreshPanes });
   const commands = createFormatCommands({ apply, ready, describe: describeDrawing, isPicture, bitmap, resolveColor, report, onChange });
@@ -90,8 +99,30 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     editor.finishComposition();
     panes.open(kind, section).catch(report);
   };
-  const openSizePosition = () => {
-    if (ready() && selected()) report(new Error("The Layout dialog is not available yet."));
+  // The Layout dialog writes through `formatDrawing` itself, so that a failed write shows in the dialog, which stays open.
+  const openSizePosition = (tab: string = "position") => {
+    const editor = ready();
+    const drawing = selected();
+    if (!editor || !drawing) return;
+    editor.finishComposition();
+    import("./dialogs/layoutDialog.ts").then(({ openLayoutDialog }) => openLayoutDialog({
+      engine: editor, image: drawing, describe: describeDrawing, tab, kind: kindOf(drawing) ?? "other",
+      apply: async (edit, label) => {
+        const live = ready();
+        const current = selected();
+        if (!live || !current) throw new Error("Select the object again.");
+        const done = await formatDrawing(live, current as unknown as DrawingRecord, edit, { label, pkg: pkg() as never });
+        if (done) {
+          onChange();
+          queueMicrotask(refreshPanes);
+        }
+        return done;
+      },
+      frameOf: () => floatingFrames(editor, [drawing])[0],
+      offsetsFor: (frame, x, y) => anchorOffsetsFor(editor, frame, x, y),
+      place: () => inlineOffsets(editor, drawing),
+      onClose: focusEditor,
+    }), report);
   };
 
   context = {
@@ -283,6 +314,8 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
       choosePictureFill: () => fillInput.click(),
     },
     inputs: [changeInput, fillInput],
+    // The view hides the host when another side pane opens: the drawing pane then closes.
+    panes: [{ id: DRAWING_PANE, label: "Drawing pane", el: panes.node, onToggle: (shown) => (shown ? undefined : panes.close()) }],
     extendMenu: (menu: string) => drawingMenuItems(menuHost, menu),
     extendTab: (tab, kit) => (tab === "layout" ? [{ ...arrangeGroup(menuHost, kit as RibbonKit, "arrange", 3), after: "layoutParagraph" }] : []),
     contextMenuItems: (kind: string) => drawingContextItems(menuHost, kind, fromCloud),

@@ -44,7 +44,8 @@ const KEPT_COLUMN_LAYOUTS = 16;
 // widths are left out of the string: column entries keep the widths asked.
 const placeKeys = new WeakMap<ParagraphLayoutContext, string | null>();
 
-function placeKey(context: ParagraphLayoutContext): string | null {
+/** The place `context` lays paragraphs out in as one comparable string; null when no string can stand for it. */
+export function placeKey(context: ParagraphLayoutContext): string | null {
   let key = placeKeys.get(context);
   if (key === undefined) {
     const behaviour = Object.entries(context).some(([name, value]) => typeof value === "function" &&
@@ -89,6 +90,12 @@ export class ParagraphLineCache {
   private entries = new WeakMap<Paragraph, CacheEntry>();
   private columnEntries = new WeakMap<Paragraph, ColumnEntry[]>();
   private fresh = 0;
+  private clears = 0;
+
+  /** How many times the cache was cleared, so layouts kept beside it know to start afresh. */
+  get clearCount(): number {
+    return this.clears;
+  }
 
   /** Paragraphs laid out afresh (not taken from the cache) since the last `takeLaidOutCount`. */
   takeLaidOutCount(): number {
@@ -101,6 +108,7 @@ export class ParagraphLineCache {
   clear(): void {
     this.entries = new WeakMap();
     this.columnEntries = new WeakMap();
+    this.clears += 1;
   }
 
   /**

@@ -24,18 +24,33 @@ function paragraphIndexes(blocks: readonly StoryBlock<Paragraph>[], into: number
   return into;
 }
 
+/** A story's spans with the records they were found in, which the story's lists may since have been changed from. */
+interface KeptSpans {
+  readonly paragraphs: readonly Paragraph[];
+  readonly tables: readonly TableRecord[];
+  readonly spans: ReadonlyMap<number, TableSpan>;
+}
+
+// Settling passes compose the same story lists again and again.
+const keptSpans = new WeakMap<readonly Paragraph[], KeptSpans>();
+
+const sameRecords = <T>(kept: readonly T[], now: readonly T[]) => kept.length === now.length && kept.every((record, at) => record === now[at]);
+
 /**
  * The top-level tables of a story by the index of their first paragraph,
  * after checking that tables and paragraphs form one structure (which
  * throws the sentence of the first rule broken); null without tables.
  */
-export function storyTableSpans(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): Map<number, TableSpan> | null {
+export function storyTableSpans(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): ReadonlyMap<number, TableSpan> | null {
   if (!paragraphs.some((paragraph) => paragraph.cellId)) return null;
+  const kept = keptSpans.get(paragraphs);
+  if (kept && sameRecords(kept.paragraphs, paragraphs) && sameRecords(kept.tables, tables)) return kept.spans;
   const spans = new Map<number, TableSpan>();
   for (const block of validateTables(paragraphs, tables)) {
     if (!isTableBlock(block)) continue;
     const indexes = paragraphIndexes([block], []);
     spans.set(Math.min(...indexes), { block, end: Math.max(...indexes) + 1 });
   }
+  keptSpans.set(paragraphs, { paragraphs: [...paragraphs], tables: [...tables], spans });
   return spans;
 }

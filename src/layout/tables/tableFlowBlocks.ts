@@ -24,6 +24,8 @@ import { groupTableRows } from "./tablePagination.ts";
 import type { CellFragment, CellMarginsPx, TableCellRecord, TableItem, TableRowRecord } from "./tableRowRecords.ts";
 import { resolveVerticalMerges, type BlockCell, type StoryBlock, type TableBlock } from "../../model/tables/tableStructure.ts";
 import { cellMargin } from "../../model/tables/tableColumnWidths.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import { keptTableLayouts } from "./tableLayoutCache.ts";
 
 const PAGE_BREAK_MESSAGE = "Page breaks inside table cells are not supported yet.";
 /**
@@ -84,8 +86,8 @@ export interface FloatingTableSetting {
  */
 export function floatingTableBlock(block: TableBlock<Paragraph>, context: TableLayoutContext, setting: FloatingTableSetting): FloatingBlock {
   const table = block.table;
-  const { floating, ...inFlow } = table;
-  const blocks = tableFlowBlocks({ ...block, table: inFlow }, context);
+  const { floating } = table;
+  const blocks = tableFlowBlocks({ ...block, table: inFlowRecord(table) }, context);
   const flow: FloatingFlow = {
     table: {
       // Only floating tables come here, and the reader checked their position record.
@@ -99,6 +101,18 @@ export function floatingTableBlock(block: TableBlock<Paragraph>, context: TableL
   };
   const box = tableCellBox(naturalLayout(flow, context.layout).cells as CellFragment[]);
   return { kind: "floating", floatingFlow: { ...flow, alignmentWidth: box.right - box.left } };
+}
+
+// One record without its position per floating table record, so kept table layouts find it again pass after pass.
+const inFlowRecords = new WeakMap<TableRecord, TableRecord>();
+
+function inFlowRecord(table: TableRecord): TableRecord {
+  let record = inFlowRecords.get(table);
+  if (!record) {
+    const { floating: _position, ...inFlow } = table;
+    inFlowRecords.set(table, (record = inFlow));
+  }
+  return record;
 }
 
 /** Whether a block of the story is a table block. */
@@ -116,6 +130,14 @@ export function tableFlowBlocks(block: TableBlock<Paragraph>, context: TableLayo
   const table = block.table;
   // Floating tables are placed through `floatingTableBlock`; only a best-effort preview shows one in flow.
   if (table.floating && !context.bestEffort) throw new Error(FLOATING_MESSAGE);
+  if (!context.paragraphLines) return measuredTableBlocks(block, context);
+  return keptTableLayouts(context.paragraphLines).blocks(block, context, context.tableWidths,
+    (tableWidths) => measuredTableBlocks(block, { ...context, tableWidths }));
+}
+
+// The table's rows measured afresh and made into flow blocks.
+function measuredTableBlocks(block: TableBlock<Paragraph>, context: TableLayoutContext): FlowBlock[] {
+  const table = block.table;
   const rows = tableRowRecords(block, context);
   const blocks: FlowBlock[] = [];
   const headers = (context.depth ?? 0) === 0 ? headerRowCount(table) : 0;

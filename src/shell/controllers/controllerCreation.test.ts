@@ -39,7 +39,7 @@ describe("the creation table", () => {
     ["lineNumbersMenu", ["onChange", "commands"]],
     ["hyphenationDialog", ["onChange", "commands"]],
     ["createDrawRibbon", ["onChange", "commands"]],
-    ["createPictureFormatRibbon", ["onChange", "base", "editDrawingText"]],
+    ["createPictureFormatRibbon", ["onChange", "base", "editDrawingText", "commands"]],
     ["createCollaboration", ["doc", "local", "onChange", "documentName", "user", "saveFirst", "exportDocx", "exportPdf", "signIn", "readOnly"]],
     ["createVersionHistoryPane", ["doc", "author", "live", "restoreFile", "onChange", "onPreview", "compare"]],
     ["assistantPane", []],

@@ -93,7 +93,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("lineNumbersMenu", ["onChange", "commands"], FORMATTING_TAB),
   row("hyphenationDialog", ["onChange", "commands"], FORMATTING_TAB),
   row("createDrawRibbon", ["onChange", "commands"], { commands: true, hooks: ["extraTabs", "extendMenu", "contextMenuItems"] }),
-  row("createPictureFormatRibbon", ["onChange", "base", "editDrawingText"], { commands: true, hooks: ["extendMenu", "contextMenuItems", "extendTab"] }),
+  row("createPictureFormatRibbon", ["onChange", "base", "editDrawingText", "commands"], { commands: true, hooks: ["extendMenu", "contextMenuItems", "extendTab"] }),
   row("createCollaboration", ["doc", "local", "onChange", "documentName", "user", "saveFirst", "exportDocx", "exportPdf", "signIn",
     "readOnly"], { commands: true, hooks: ["shareItems", "extendTab", "extendMenu"], shareItemsFirst: true }),
   row("createVersionHistoryPane", ["doc", "author", "live", "restoreFile", "onChange", "onPreview", "compare"], {
@@ -114,6 +114,6 @@ export const CONTROLLER_NAMES: readonly string[] = Object.freeze(
  */
 export const BASE_COMMANDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   createReferencesController: ["canEditHeader", "editHeader", "canUpdateFields", "updateFields", "openBookmarks", "showFieldCodes"],
-  createInsertRibbon: ["editHeader", "insertBlankPage", "updateFields", "editDrawingText", "link", "bookmark", "comment"],
+  createInsertRibbon: ["editHeader", "insertBlankPage", "updateFields", "editDrawingText", "link", "bookmark", "comment", "openShapes"],
   createPictureFormatRibbon: ["openShapes", "insertTextBox", "editShapeText"],
 });

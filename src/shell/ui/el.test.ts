@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { el, isComposingKey, uniqueId } from "./el.ts";
+import { el, ignoredKeyEvent, isComposingKey, uniqueId } from "./el.ts";
 import { commandIcon } from "../icons/commandIcons.ts";
 import { uiIconMarkup } from "./uiIcons.ts";
 
@@ -153,5 +153,15 @@ describe("uniqueId and isComposingKey", () => {
     [{ key: "Escape" }, false],
   ])("%j composing: %s", (init, expected) => {
     expect(isComposingKey(new KeyboardEvent("keydown", init))).toBe(expected);
+  });
+
+  it.each([
+    [{ key: "a", cancelable: true }, true, true],
+    [{ key: "Process", keyCode: 229 }, false, true],
+    [{ key: "Enter", cancelable: true }, false, false],
+  ])("%j (prevented %s) is ignored: %s", (init, prevented, expected) => {
+    const event = new KeyboardEvent("keydown", init);
+    if (prevented) event.preventDefault();
+    expect(ignoredKeyEvent(event)).toBe(expected);
   });
 });

@@ -106,6 +106,11 @@ export function isComposingKey(event: KeyboardEvent): boolean {
   return event.isComposing || event.keyCode === 229;
 }
 
+/** True when a key handler should leave the event alone: another handler took it, or it belongs to a composition. */
+export function ignoredKeyEvent(event: KeyboardEvent): boolean {
+  return event.defaultPrevented || isComposingKey(event);
+}
+
 function detectMac(): boolean {
   if (typeof navigator === "undefined") return false;
   const nav = navigator as Navigator & { userAgentData?: { platform?: string } };

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testEditors } from "../../../canvas/keyboard/textInputTestKit.ts";
+import { blankPackageParts } from "../../../docx/createDocx.ts";
+import type { DocxPackage } from "../../../docx/docxPackage.ts";
+import { normalizePageSettings } from "../../../model/sections/pageSettings.ts";
+import { ControlRules, createRibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
+import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
+import { PEN_GALLERY_FULL, PENS_KEY } from "./drawPens.ts";
+import { createDrawRibbon } from "./drawRibbon.ts";
+
+const editor = testEditors();
+beforeEach(() => localStorage.clear());
+afterEach(() => document.body.querySelectorAll(".toast").forEach((toast) => toast.remove()));
+
+function setUp(ai = false, commands: Record<string, unknown> = { insertEquation: () => true }) {
+  const made = editor();
+  const pkg = { parts: blankPackageParts(normalizePageSettings()), readOnly: false } as unknown as DocxPackage;
+  const ribbon = createDrawRibbon({ editor: () => made, pkg: () => pkg, error: (error) => { throw error; }, commands: () => commands },
+    { chat: async () => "x", available: () => ai });
+  ribbon.refresh?.();
+  const kit = createRibbonKit({ rules: new ControlRules(), focusEditor: () => {}, engineReady: () => true });
+  const extraTabs = ribbon.extraTabs as unknown as (kit: unknown) => RibbonTab[];
+  return { made, ribbon, tab: () => extraTabs(kit)[0] };
+}
+
+const buttonsOf = (tab: RibbonTab) => tab.groups.flatMap((group) => group.items)
+  .filter((item): item is HTMLElement => item instanceof HTMLElement)
+  .flatMap((item) => (item.matches("button") ? [item] : [...item.querySelectorAll("button")]) as HTMLButtonElement[]);
+const labelsOf = (tab: RibbonTab) => buttonsOf(tab).map((button) => button?.getAttribute("aria-label"));
+
+const key = (key: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+
+describe("Draw tab", () => {
+  it("places the tab after Insert with the five default pens, and Ink to Math only with AI chat and equations", () => {
+    const without = setUp(false);
+    const tab = without.tab();
+    expect([tab.id, tab.label, (tab as { after?: string }).after]).toEqual(["draw", "Draw", "insert"]);
+    expect(labelsOf(tab)).toContain("Pen: Black, 0.5 mm");
+    expect(labelsOf(tab).filter((label) => label?.includes(" mm"))).toHaveLength(5);
+    expect(labelsOf(tab)).not.toContain("Ink to Math");
+    expect(labelsOf(setUp(true).tab())).toContain("Ink to Math");
+    expect(labelsOf(setUp(true, {}).tab())).not.toContain("Ink to Math");
+    without.ribbon.destroy?.();
+  });
+
+  it("falls back to the default pens when one stored pen is not valid", () => {
+    localStorage.setItem(PENS_KEY, JSON.stringify({ pens: [{ id: "a", tool: "pen", color: "00ff00", width: 1 }], active: "a" }));
+    const { ribbon } = setUp();
+    expect((ribbon.commands!.drawState as () => { pen: { id: string } })().pen.id).toBe("pen-black");
+    ribbon.destroy?.();
+  });
+
+  it("refuses a thirteenth pen with a toast", () => {
+    localStorage.setItem(PENS_KEY, JSON.stringify({ pens: Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, tool: "pen", color: "000000", width: 1 })), active: "p0" }));
+    const { ribbon, tab } = setUp();
+    const add = labelsOf(tab());
+    expect(add.filter((label) => label?.includes(" mm"))).toHaveLength(12);
+    const before = document.querySelectorAll(".toast").length;
+    // The Add Pen menu's items run newPen; the menu is opened by its button.
+    const addPen = buttonsOf(tab()).find((button) => button.getAttribute("aria-label") === "Add Pen")!;
+    document.body.append(addPen);
+    addPen.click();
+    const item = [...document.querySelectorAll("[role=menuitem]")].find((entry) => entry.textContent?.includes("Add Pen")) as HTMLElement;
+    item.click();
+    expect(document.querySelectorAll(".toast").length).toBe(before + 1);
+    expect(labelsOf(tab()).filter((label) => label?.includes(" mm"))).toHaveLength(12);
+    expect(document.body.textContent).toContain(PEN_GALLERY_FULL);
+    ribbon.destroy?.();
+  });
+
+  it("returns to typing on Escape and toggles between the pen and select", () => {
+    const { ribbon } = setUp();
+    const drawTool = ribbon.commands!.drawTool as (tool: string) => boolean;
+    const state = ribbon.commands!.drawState as () => { tool: string; selected: number };
+    expect(drawTool("lasso")).toBe(true);
+    expect(state().tool).toBe("lasso");
+    expect(document.querySelector(".draw-hint")?.textContent).toBe("Draw a loop around ink to select it · Esc returns to typing");
+    key("Escape");
+    expect(state().tool).toBe("select");
+    expect(document.querySelector(".draw-hint")).toBeNull();
+    expect(drawTool("pen")).toBe(true);
+    expect(ribbon.tool).toBe("pen");
+    expect(document.querySelector(".draw-hint")?.textContent).toBe("Pen: Black, 0.5 mm · Esc returns to typing");
+    (ribbon.commands!.toggleDrawing as () => void)();
+    expect(ribbon.tool).toBe("select");
+    ribbon.destroy?.();
+  });
+});
+
+describe("pen gallery", () => {
+  it("shows an added pen at once and opens the active pen's settings on a second click", () => {
+    const { ribbon, tab } = setUp();
+    const built = tab();
+    const penGallery = () => buttonsOf(built).filter((button) => button.classList.contains("draw-pen-button"));
+    expect(penGallery()).toHaveLength(5);
+    const black = penGallery()[0];
+    document.body.append(black.closest(".draw-pens")!);
+    black.click();
+    expect(ribbon.tool).toBe("pen");
+    black.click();
+    expect(document.body.textContent).toContain("Thickness");
+    const thick = [...document.querySelectorAll("[role=menuitemradio]")].find((entry) => entry.textContent?.includes("3.5 mm")) as HTMLElement;
+    thick.click();
+    expect((ribbon.commands!.drawState as () => { pen: { width: number } })().pen.width).toBe(3.5);
+    expect(labelsOf(built)).toContain("Pen: Black, 3.5 mm");
+    ribbon.destroy?.();
+  });
+});
+
+describe("ink context menu", () => {
+  it("offers the ink entries only for a selected ink drawing", async () => {
+    const { made, ribbon } = setUp();
+    const items = (ribbon.contextMenuItems as (kind: string) => { label: string }[]);
+    expect(items("image")).toEqual([]);
+    const { createInkApplier } = await import("./inkApplier.ts");
+    const pkg = { parts: blankPackageParts(normalizePageSettings()) };
+    const applier = createInkApplier({ editor: () => made, pkg: () => pkg });
+    const stroke = { tool: "pen" as const, color: "000000", width: 2, points: [{ x: 100, y: 100, p: 0.5 }, { x: 160, y: 120, p: 0.5 }] };
+    expect(await applier.commit([{ add: [stroke], page: 0 }])).toBe(true);
+    // New ink stands at the start of its paragraph.
+    expect(made.model.paragraphs[0].runs[0].image).toBeTruthy();
+    made.model.select(0, 1);
+    expect(items("image").map((item) => item.label)).toEqual(["Convert to Shape", "Bring to Front", "Send to Back", "Delete Ink"]);
+    expect(items("text")).toEqual([]);
+    ribbon.destroy?.();
+  });
+});

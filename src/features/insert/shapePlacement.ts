@@ -1,0 +1,51 @@
+// Where and how large a shape from the Shapes gallery is placed: dragged
+// on a page it takes the dragged rectangle (never smaller than 38,100 EMU
+// each way), clicked it takes its default size at the point, chosen from
+// the keyboard its default size at the paragraph. Lines keep height 0.
+import type { DrawingXmlAnchor } from "../../drawingml/elements/drawingXml.ts";
+import { DEFAULT_SHAPE_COLORS, EMU_PER_INCH, galleryPreset, LINE_PRESETS, OPEN_OUTLINE_PRESETS } from "../../drawingml/shapeGallery.ts";
+import type { ShapeParams } from "../../drawingml/shapeXml.ts";
+
+/** EMU per layout pixel. */
+const EMU_PER_PIXEL = 9525;
+/** The smallest dragged width or height, 0.04 in. */
+const MIN_DRAWN = 38_100;
+/** A press moved this many pixels or fewer is a click. */
+const CLICK_PIXELS = 4;
+
+/** A rectangle drawn on a page: its offset and size in EMU from the page's top-left corner, and whether it was dragged. */
+export interface DrawnShape {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  dragged: boolean;
+}
+
+/** The drawn rectangle of a press and release `pixels` apart on a canvas shown at `zoom`. */
+export function drawnShape(start: { x: number; y: number }, end: { x: number; y: number }, zoom: number): DrawnShape {
+  const emu = (pixels: number) => Math.round((pixels / zoom) * EMU_PER_PIXEL);
+  const [left, top] = [Math.min(start.x, end.x), Math.min(start.y, end.y)];
+  const [wide, high] = [Math.abs(end.x - start.x), Math.abs(end.y - start.y)];
+  return { x: emu(left), y: emu(top), width: emu(wide), height: emu(high), dragged: wide > CLICK_PIXELS || high > CLICK_PIXELS };
+}
+
+/** The shape of `preset` as the shape writer takes it, without its asset id; throws for a preset the gallery does not hold. */
+export function placedShape(preset: string, id: number, order: number, drawn: DrawnShape | null): Omit<ShapeParams, "assetId"> {
+  const row = galleryPreset(preset);
+  if (!row) throw new Error("Choose a shape.");
+  const line = LINE_PRESETS.includes(preset);
+  const outline = line || OPEN_OUTLINE_PRESETS.includes(preset);
+  const dragged = drawn?.dragged === true;
+  const width = dragged ? Math.max(MIN_DRAWN, drawn!.width) : Math.round(row.width * EMU_PER_INCH);
+  const height = line ? 0 : dragged ? Math.max(MIN_DRAWN, drawn!.height) : Math.round(row.height * EMU_PER_INCH);
+  const anchor: DrawingXmlAnchor = drawn
+    ? { horizontal: "page", vertical: "page", x: drawn.x, y: drawn.y, wrap: "none", behind: false, order }
+    : { horizontal: "column", vertical: "paragraph", x: 0, y: 0, wrap: "none", behind: false, order };
+  return {
+    id, name: `${row.label} ${id}`, preset, width, height, anchor,
+    fill: outline ? null : DEFAULT_SHAPE_COLORS.fill,
+    line: outline ? DEFAULT_SHAPE_COLORS.fill : DEFAULT_SHAPE_COLORS.line,
+    lineWidth: DEFAULT_SHAPE_COLORS.lineWidth,
+  };
+}

@@ -1,0 +1,106 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { emptyNumbering, type NumberingRecord } from "../../model/lists/numbering.ts";
+import { textRun, type Paragraph } from "../../model/paragraphRecords.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import type { LineMeasure } from "../../text/lines/lineFragments.ts";
+import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { composeLayout, type DocumentLayout } from "../pageComposer.ts";
+import { keptTableLayouts } from "./tableLayoutCache.ts";
+import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
+
+let measure: LineMeasure;
+beforeAll(async () => {
+  measure = await realLineMeasure();
+});
+
+interface Story {
+  readonly paragraphs: Paragraph[];
+  readonly tables: TableRecord[];
+  readonly pageSettings: Record<string, unknown>;
+  readonly numbering: NumberingRecord;
+}
+
+// A body with an auto-width table holding a nested table, and a floating table anchored further on.
+function story(): Story {
+  const outer = testTable("to", [3000, 3000], [{ cells: [{ id: "ta" }, { id: "tb" }] }, { cells: [{ id: "tc" }, { id: "td" }] }], { layout: "autofit" });
+  const inner = testTable("ti", [1500], [{ cells: [{ id: "tx" }] }], { parentCellId: "tb" });
+  const floating = testTable("tf", [2000], [{ cells: [{ id: "fy" }] }], {
+    floating: { horzAnchor: "margin", vertAnchor: "margin", tblpX: 3000, tblpY: 6000, leftFromText: 0, rightFromText: 0, topFromText: 0, bottomFromText: 0 },
+  });
+  const paragraphs = [
+    testParagraph("Before the table."),
+    testParagraph("First cell with a few words", "ta"),
+    testParagraph("Nested", "tx"),
+    testParagraph("Second cell", "tb"),
+    testParagraph("Third", "tc"),
+    testParagraph("Fourth cell, long enough to wrap in its column of the table", "td"),
+    testParagraph("Between the tables."),
+    testParagraph("Floating", "fy"),
+    testParagraph("The anchor paragraph, after the table."),
+  ];
+  return { paragraphs, tables: [outer, inner, floating], pageSettings: {}, numbering: emptyNumbering() };
+}
+
+const compose = (content: Story, paragraphLines?: ParagraphLineCache) =>
+  composeLayout({ ...content, measure, ...(paragraphLines ? { paragraphLines } : {}) });
+
+// Everything a table's measurement reaches in a layout: lines, cell boxes, floating tables, borders and grid widths.
+function placed(layout: DocumentLayout) {
+  return {
+    lines: JSON.stringify(layout.lines),
+    cells: JSON.stringify(layout.cells),
+    floating: JSON.stringify(layout.floatingTables),
+    borders: JSON.stringify(layout.tableBorders ?? null),
+    widths: [...(layout.tableWidths ?? new Map())].sort(),
+    pages: layout.pageCount,
+  };
+}
+
+const retyped = (content: Story, index: number, text: string): Story => ({
+  ...content,
+  paragraphs: content.paragraphs.map((entry, at) => (at === index ? { ...entry, runs: [{ ...entry.runs[0], ...textRun(text) }] } : entry)),
+});
+
+describe("kept table layouts", () => {
+  it("measures no table again when the same content is composed again, and gives the same layout and grid widths", () => {
+    const lines = new ParagraphLineCache();
+    const content = story();
+    const first = compose(content, lines);
+    expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(3);
+    const again = compose(content, lines);
+    expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(0);
+    expect(placed(again)).toEqual(placed(first));
+    expect(placed(again)).toEqual(placed(compose(content)));
+    expect(again.tableWidths?.get("ti")).toBeDefined();
+  });
+
+  it.each<[string, (content: Story) => Story, number]>([
+    ["a paragraph after the tables retyped", (content) => retyped(content, 8, "The anchor paragraph, typed after."), 0],
+    ["a cell paragraph retyped (the nested table before it kept, the floating table after it moved)", (content) => retyped(content, 3, "Second cell, longer now"), 2],
+    ["a cell paragraph retyped at the same length", (content) => retyped(content, 5, "Fourth cell, long enough to wrap in its column of the tablE"), 1],
+    ["the nested table's paragraph retyped", (content) => retyped(content, 2, "Nested words"), 3],
+    ["text typed before the tables, moving every offset", (content) => retyped(content, 0, "Typed before the table."), 3],
+    ["a narrower page", (content) => ({ ...content, pageSettings: { width: 10000 } }), 3],
+    ["the outer table's record replaced", (content) => ({ ...content, tables: [{ ...content.tables[0], rows: content.tables[0].rows.map((row) => ({ ...row, cantSplit: true })) }, ...content.tables.slice(1)] }), 1],
+    ["the outer table centred, moving the nested table", (content) => ({ ...content, tables: [{ ...content.tables[0], alignment: "center" }, ...content.tables.slice(1)] }), 2],
+  ])("after %s, measures again only the tables it reaches, as a fresh layout lays them out", (_, edit, measured) => {
+    const lines = new ParagraphLineCache();
+    const content = story();
+    compose(content, lines);
+    keptTableLayouts(lines).takeMeasuredCount();
+    const edited = edit(content);
+    const kept = compose(edited, lines);
+    expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(measured);
+    expect(placed(kept)).toEqual(placed(compose(edited)));
+  });
+
+  it("starts afresh when its paragraph layouts are cleared", () => {
+    const lines = new ParagraphLineCache();
+    const content = story();
+    compose(content, lines);
+    lines.clear();
+    compose(content, lines);
+    expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(3);
+  });
+});

@@ -1,0 +1,132 @@
+// Measured tables kept between composition passes beside their layout
+// owner's paragraph layouts, so that footnote, float and page-count passes,
+// and a layout after an edit outside a table, measure no table again: a
+// table's flow blocks depend only on the records and places compared here.
+import type { NumberingRecord } from "../../model/lists/numbering.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import type { StoryBlock, TableBlock } from "../../model/tables/tableStructure.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
+import type { LineMeasure } from "../../text/lines/lineFragments.ts";
+import type { ParagraphLayoutContext } from "../../text/paragraphs/paragraphLayout.ts";
+import type { BlockLayout } from "../flow/blockFlow.ts";
+import type { FlowBlock } from "../flow/flowItems.ts";
+import { placeKey, type ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+
+/** What a table's measurement reads besides its block; the table context's fields. */
+export interface TableMeasureInputs {
+  readonly measure: LineMeasure;
+  readonly numbering: NumberingRecord;
+  readonly labels: readonly unknown[];
+  readonly paragraphs: readonly Paragraph[];
+  readonly paragraph: ParagraphLayoutContext;
+  readonly left: number;
+  readonly width: number;
+  readonly page: { readonly top: number; readonly bottom: number };
+  readonly layout: BlockLayout;
+  readonly compatibilityMode?: number;
+  readonly bestEffort?: boolean;
+  readonly depth?: number;
+  readonly inFlowTables?: ReadonlySet<string>;
+}
+
+interface TableEntry {
+  readonly measure: LineMeasure;
+  readonly numbering: NumberingRecord;
+  readonly layout: BlockLayout;
+  readonly generation: number;
+  /** Every other input written out as one comparable string. */
+  readonly place: string;
+  /** The table records and cell paragraph records, each followed by what it is read with. */
+  readonly sources: readonly unknown[];
+  readonly blocks: FlowBlock[];
+  /** The grid widths measuring wrote aside, the table's and its nested tables', replayed on a hit. */
+  readonly widths: readonly (readonly [string, number[]])[];
+}
+
+// Every table record, nested ones included, and every cell paragraph with its index, offset,
+// list label and (for a cell's first paragraph) the story paragraph before it, whose style spacing reads.
+function tableSources(block: TableBlock<Paragraph>, inputs: TableMeasureInputs, into: unknown[]): unknown[] {
+  into.push(block.table, block.rows.length);
+  for (const row of block.rows) {
+    into.push(row.cells.length);
+    for (const cell of row.cells) {
+      into.push(cell.content.length);
+      cell.content.forEach((entry: StoryBlock<Paragraph>, position) => {
+        if ((entry as TableBlock<Paragraph>).type === "table") {
+          tableSources(entry as TableBlock<Paragraph>, inputs, into);
+          return;
+        }
+        const { paragraph, index, offset } = entry as { paragraph: Paragraph; index: number; offset: number };
+        into.push(paragraph, index, offset, JSON.stringify(inputs.labels[index] ?? null), position === 0 ? inputs.paragraphs[index - 1] : null);
+      });
+    }
+  }
+  return into;
+}
+
+const sameSources = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((value, at) => value === b[at]);
+
+/**
+ * The measured tables of one layout owner, by table record. A hit hands
+ * back the blocks measured before (shared: the flow copies what it
+ * places) and replays the grid widths measuring wrote aside.
+ */
+export class TableLayoutCache {
+  private entries = new WeakMap<TableRecord, TableEntry>();
+  private fresh = 0;
+
+  /** Tables measured afresh (not taken from the cache) since the last call, nested tables included. */
+  takeMeasuredCount(): number {
+    const count = this.fresh;
+    this.fresh = 0;
+    return count;
+  }
+
+  /** The blocks of `block` in `inputs`, kept or measured by `measureTable` with the widths map it is to fill. */
+  blocks(
+    block: TableBlock<Paragraph>,
+    inputs: TableMeasureInputs,
+    tableWidths: Map<string, number[]> | undefined,
+    measureTable: (tableWidths: Map<string, number[]>) => FlowBlock[],
+  ): FlowBlock[] {
+    const place = placeKey(inputs.paragraph);
+    if (place === null) {
+      this.fresh += 1;
+      return measureTable(tableWidths ?? new Map());
+    }
+    const key = JSON.stringify([
+      place, inputs.left, inputs.width, inputs.page.top, inputs.page.bottom, inputs.compatibilityMode ?? null,
+      Boolean(inputs.bestEffort), inputs.depth ?? 0, [...(inputs.inFlowTables ?? [])].sort(),
+    ]);
+    const sources = tableSources(block, inputs, []);
+    const generation = fontGeneration();
+    const known = this.entries.get(block.table);
+    if (known && known.measure === inputs.measure && known.numbering === inputs.numbering && known.layout === inputs.layout &&
+      known.generation === generation && known.place === key && sameSources(known.sources, sources)) {
+      for (const [id, widths] of known.widths) tableWidths?.set(id, widths);
+      return known.blocks;
+    }
+    this.fresh += 1;
+    const written = new Map<string, number[]>();
+    const blocks = measureTable(written);
+    for (const [id, widths] of written) tableWidths?.set(id, widths);
+    this.entries.set(block.table, {
+      measure: inputs.measure, numbering: inputs.numbering, layout: inputs.layout, generation, place: key, sources, blocks, widths: [...written],
+    });
+    return blocks;
+  }
+}
+
+// One table cache per paragraph-layout owner: whoever keeps a body's paragraph layouts keeps its tables too.
+// A clear of the owner drops its tables with its paragraphs.
+const owned = new WeakMap<ParagraphLineCache, { readonly clears: number; readonly cache: TableLayoutCache }>();
+
+/** The table cache kept beside `owner`. */
+export function keptTableLayouts(owner: ParagraphLineCache): TableLayoutCache {
+  const known = owned.get(owner);
+  if (known && known.clears === owner.clearCount) return known.cache;
+  const cache = new TableLayoutCache();
+  owned.set(owner, { clears: owner.clearCount, cache });
+  return cache;
+}
