@@ -32,7 +32,7 @@ describeBrowser("ink in the browser", () => {
       await page.locator(".canvas-input").focus();
       await page.keyboard.type("A line to write under");
       await page.locator("#ribbon-tab-draw").click();
-      await page.getByRole("button", { name: "Pen: Dark Red, 0.5 mm" }).click();
+      await page.getByRole("button", { name: "Pen: Dark Red, 0.5 mm", exact: true }).click();
       const box = (await page.locator(".canvas-host canvas").first().boundingBox())!;
       for (let stroke = 0; stroke < 3; stroke++) {
         await penStroke(page, Array.from({ length: 12 }, (_, i) => ({ x: box.x + 150 + i * 15, y: box.y + 150 + stroke * 30 + Math.sin(i) * 8 })));
@@ -49,7 +49,7 @@ describeBrowser("ink in the browser", () => {
       const ink = inkOf(drawings[0] as never)!;
       expect(ink.strokes).toHaveLength(3);
       expect(ink.strokes.map((stroke) => [stroke.tool, stroke.color])).toEqual(Array(3).fill(["pen", "C00000"]));
-      const pen = page.getByRole("button", { name: "Pen: Dark Red, 0.5 mm" });
+      const pen = page.getByRole("button", { name: "Pen: Dark Red, 0.5 mm", exact: true });
       await page.locator(".canvas-input").focus();
       await page.keyboard.press("Control+Alt+z");
       await expect.poll(() => pen.getAttribute("aria-pressed")).toBe("true");
