@@ -1,5 +1,7 @@
 // Steps the drawing browser tests share: inserting a shape from the Insert
-// tab and reading the document's drawings as the Download button writes them.
+// tab or a picture from a file, and reading the document's drawings as the
+// Download button writes them.
+import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import type { PictureRecord } from "../../src/model/pictures/pictureOperations.ts";
 import { downloadedPackage } from "./harness.ts";
@@ -13,4 +15,30 @@ export async function insertShape(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name: "Insert" }).click();
   await page.getByRole("button", { name: "Shapes", exact: true }).click();
   await page.getByRole("menuitem", { name, exact: true }).click();
+}
+
+/** A picture file to insert: its name, pixel size and the colour it is filled with. */
+interface PictureFile { name: string; width: number; height: number; color: string }
+
+const RED_PICTURE: PictureFile = { name: "red.png", width: 40, height: 20, color: "#b0402a" };
+
+/** Inserts a one-colour picture at the document's end and selects it. */
+export async function insertAndSelectPicture(page: Page, file: PictureFile = RED_PICTURE): Promise<void> {
+  const picture = createCanvas(file.width, file.height);
+  const pen = picture.getContext("2d");
+  pen.fillStyle = file.color;
+  pen.fillRect(0, 0, file.width, file.height);
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.press("Control+End");
+  await page.locator("input[aria-label='Insert image file']").setInputFiles({ name: file.name, mimeType: "image/png", buffer: picture.toBuffer("image/png") });
+  await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value.includes("\uFFFC"));
+  await page.locator(".canvas-input").focus();
+  await page.keyboard.press("End");
+  await page.keyboard.press("Shift+ArrowLeft");
+}
+
+/** The document's last picture as the Download button writes it: its size in EMU and its drawing XML. */
+export async function lastPicture(page: Page): Promise<{ width: number; height: number; shell: string }> {
+  const image = (await drawingsOf(page)).at(-1)!;
+  return { width: image.width, height: image.height, shell: image.shell ?? "" };
 }

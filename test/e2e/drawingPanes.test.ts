@@ -2,36 +2,15 @@
 // a picture in one undo step, and alt text typed in its pane is saved in
 // the drawing's description.
 import { readFileSync } from "node:fs";
-import { createCanvas } from "@napi-rs/canvas";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser, downloadedPackage } from "./harness.ts";
+import { insertAndSelectPicture, lastPicture } from "./drawingKit.ts";
+import { describeBrowser } from "./harness.ts";
 
 const INCH = 914_400;
 const SHOTS = process.env.SCRIVEL_SHOTS;
-
-async function insertAndSelectPicture(page: Page): Promise<void> {
-  const picture = createCanvas(40, 20);
-  const pen = picture.getContext("2d");
-  pen.fillStyle = "#b0402a";
-  pen.fillRect(0, 0, 40, 20);
-  await page.locator(".canvas-input").focus();
-  await page.keyboard.press("Control+End");
-  await page.locator("input[aria-label='Insert image file']").setInputFiles({ name: "red.png", mimeType: "image/png", buffer: picture.toBuffer("image/png") });
-  await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value.includes("\uFFFC"));
-  await page.locator(".canvas-input").focus();
-  await page.keyboard.press("End");
-  await page.keyboard.press("Shift+ArrowLeft");
-}
-
-async function lastPicture(page: Page): Promise<{ width: number; height: number; shell: string }> {
-  const pkg = await downloadedPackage(page);
-  const image = pkg.paragraphs.flatMap((paragraph) => paragraph.runs).flatMap((run) => (run.image ? [run.image] : [])).at(-1) as
-    { width: number; height: number; shell?: string };
-  return { width: image.width, height: image.height, shell: image.shell ?? "" };
-}
 
 describeBrowser("the drawing dialogs and panes", () => {
   let page: Page;

@@ -7,36 +7,14 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser, downloadedPackage } from "./harness.ts";
+import { insertAndSelectPicture, lastPicture } from "./drawingKit.ts";
+import { describeBrowser } from "./harness.ts";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const SHOTS = process.env.SCRIVEL_SHOTS;
+const BLUE_PICTURE = { name: "blue.png", width: 40, height: 30, color: "#2a7ab0" };
 
 // Inserts a 40 × 30 pixel picture at the end of the document and selects it from the keyboard.
-async function insertAndSelectPicture(page: Page): Promise<void> {
-  const picture = createCanvas(40, 30);
-  const pen = picture.getContext("2d");
-  pen.fillStyle = "#2a7ab0";
-  pen.fillRect(0, 0, 40, 30);
-  await page.locator(".canvas-input").focus();
-  await page.keyboard.press("Control+End");
-  await page.locator("input[aria-label='Insert image file']").setInputFiles({
-    name: "blue.png", mimeType: "image/png", buffer: picture.toBuffer("image/png"),
-  });
-  await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value.includes("\uFFFC"));
-  await page.locator(".canvas-input").focus();
-  await page.keyboard.press("End");
-  await page.keyboard.press("Shift+ArrowLeft");
-}
-
-// The document's last picture as the Download button writes it: its size in EMU and its drawing XML.
-async function lastPicture(page: Page): Promise<{ width: number; height: number; shell: string }> {
-  const pkg = await downloadedPackage(page);
-  const image = pkg.paragraphs.flatMap((paragraph) => paragraph.runs).flatMap((run) => (run.image ? [run.image] : [])).at(-1) as
-    { width: number; height: number; shell?: string };
-  return { width: image.width, height: image.height, shell: image.shell ?? "" };
-}
-
 describeBrowser("the Picture Format tab", () => {
   let page: Page;
   let close: () => Promise<void>;
@@ -49,7 +27,7 @@ describeBrowser("the Picture Format tab", () => {
     await writeToCloud(page, "Documents/Pictures.docx", new Uint8Array(readFileSync(`${CORPUS}/docx4j/odd_even_different_first_page.docx`)));
     await page.evaluate(() => (location.hash = "#/edit/Documents%2FPictures.docx"));
     await waitForStatus(page, "Saved to Orbelo");
-    await insertAndSelectPicture(page);
+    await insertAndSelectPicture(page, BLUE_PICTURE);
     await tab(page, "Picture Format").waitFor({ state: "visible" });
     expect(await tab(page, "Picture Format").getAttribute("aria-selected")).toBe("true");
     for (const name of ["Remove Background", "Compress Pictures", "Change Picture", "Reset Picture", "Alt Text", "Wrap Text"]) {
