@@ -19,7 +19,15 @@ interface VitestReport {
 
 const reportDir = mkdtempSync(join(tmpdir(), "scrivel-test-"));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+// Why the run fails although no test did, repeated beside the summary so a log's tail shows it.
+const faults: string[] = [];
 let ok = true;
+
+function fault(message: string): void {
+  console.error(`[scrivel] ${message}`);
+  faults.push(message);
+  ok = false;
+}
 
 function run(command: string, args: string[]): number {
   const result = spawnSync(command, args, { stdio: "inherit", env: process.env });
@@ -30,16 +38,16 @@ function vitest(name: string, extraArgs: string[]): void {
   const reportFile = join(reportDir, `${name}.json`);
   const status = run("npx", ["vitest", "run", ...extraArgs, "--reporter=default", "--reporter=json", `--outputFile.json=${reportFile}`]);
   if (!existsSync(reportFile)) {
-    console.error(`[scrivel] The ${name} tests produced no report.`);
-    ok = false;
+    fault(`The ${name} tests produced no report.`);
     return;
   }
   const report = JSON.parse(readFileSync(reportFile, "utf8")) as VitestReport;
   totals.passed += report.numPassedTests;
   totals.failed += report.numFailedTests;
   totals.skipped += report.numPendingTests + report.numTodoTests;
-  // A suite that fails to load counts no test but still fails the run.
-  if (status !== 0 || !report.success || report.numFailedTestSuites > 0) ok = false;
+  // A suite that fails to load counts no test but still fails the run; so does an error outside any test.
+  if (report.numFailedTestSuites > 0) fault(`${report.numFailedTestSuites} ${name} test file(s) failed to run.`);
+  else if (status !== 0 || !report.success) fault(`The ${name} test runner exited with ${status} (look for "Unhandled" errors above).`);
 }
 
 try {
@@ -49,12 +57,10 @@ try {
   process.stdout.write(build.stdout ?? "");
   process.stderr.write(build.stderr ?? "");
   if (build.status !== 0) {
-    console.error("[scrivel] The page build failed; browser tests cannot run.");
-    ok = false;
+    fault("The page build failed; browser tests cannot run.");
   } else {
     if (`${build.stdout ?? ""}${build.stderr ?? ""}`.trim() !== "") {
-      console.error("[scrivel] The page build printed warnings.");
-      ok = false;
+      fault("The page build printed warnings.");
     }
     vitest("browser", ["--config", "test/e2e/vitest.config.ts"]);
   }
@@ -62,7 +68,8 @@ try {
   rmSync(reportDir, { recursive: true, force: true });
 }
 
-if (totals.passed + totals.failed === 0) ok = false;
+if (totals.passed + totals.failed === 0) fault("No test ran.");
+for (const message of faults) console.log(`[scrivel] ${message}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : "";
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(ok && totals.failed === 0 ? 0 : 1);
