@@ -7,7 +7,9 @@ import { normalizePageSettings } from "../../../model/sections/pageSettings.ts";
 import { ControlRules, createRibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
 import { PEN_GALLERY_FULL, PENS_KEY } from "./drawPens.ts";
-import { createDrawRibbon } from "./drawRibbon.ts";
+import { chordLabel, eventChord } from "../../../shell/keyboard/keymap.ts";
+import { createInkApplier } from "./inkApplier.ts";
+import { createDrawRibbon, toggleDrawingChord } from "./drawRibbon.ts";
 
 const editor = testEditors();
 beforeEach(() => localStorage.clear());
@@ -84,6 +86,45 @@ describe("Draw tab", () => {
     expect(document.querySelector(".draw-hint")?.textContent).toBe("Pen: Black, 0.5 mm · Esc returns to typing");
     (ribbon.commands!.toggleDrawing as () => void)();
     expect(ribbon.tool).toBe("select");
+    ribbon.destroy?.();
+  });
+});
+
+describe("Toggle Drawing and Escape", () => {
+  it.each([
+    [false, { ctrlKey: true, altKey: true }, "Ctrl+Alt+Z"],
+    [true, { metaKey: true, ctrlKey: true }, "Cmd+Ctrl+Z"],
+  ])("binds the physical Z key with the platform's chord (Apple %s)", (mac, modifiers, label) => {
+    const chord = toggleDrawingChord(mac);
+    expect(chordLabel(chord, mac)).toBe(label);
+    expect(eventChord(new KeyboardEvent("keydown", { key: "Ω", code: "KeyZ", ...modifiers }), mac)).toBe(chord);
+    expect(eventChord(new KeyboardEvent("keydown", { key: "Z", code: "KeyZ", shiftKey: true, ...modifiers }), mac)).not.toBe(chord);
+    expect(eventChord(new KeyboardEvent("keydown", { key: "z", code: "KeyZ", altKey: true, metaKey: true, ctrlKey: true }), mac)).not.toBe(chord);
+  });
+
+  it("clears a lasso selection on the first Escape and returns to typing on the second", async () => {
+    const { made, ribbon } = setUp();
+    const applier = createInkApplier({ editor: () => made, pkg: () => ({ parts: blankPackageParts(normalizePageSettings()) }) });
+    const stroke = { tool: "pen" as const, color: "000000", width: 2, points: [{ x: 100, y: 100, p: 0.5 }, { x: 160, y: 120, p: 0.5 }] };
+    expect(await applier.commit([{ add: [stroke], page: 0 }])).toBe(true);
+    const drawTool = ribbon.commands!.drawTool as (tool: string) => boolean;
+    const state = ribbon.commands!.drawState as () => { tool: string; selected: number };
+    drawTool("lasso");
+    const canvas = made.canvases[0];
+    const at = canvas.getBoundingClientRect();
+    const loop = [[60, 60], [220, 60], [220, 160], [60, 160], [60, 62]];
+    const pointer = (type: string, [x, y]: number[]) => canvas.dispatchEvent(new PointerEvent(type, {
+      bubbles: true, cancelable: true, pointerId: 3, pointerType: "mouse", button: 0, clientX: at.left + x, clientY: at.top + y,
+    }));
+    pointer("pointerdown", loop[0]);
+    for (const point of loop.slice(1)) pointer("pointermove", point);
+    pointer("pointerup", loop[loop.length - 1]);
+    expect(state().selected).toBe(1);
+    expect(ribbon.surface.selection?.strokes).toHaveLength(1);
+    key("Escape", made.input);
+    expect([state().tool, state().selected, ribbon.surface.selection]).toEqual(["lasso", 0, null]);
+    key("Escape", made.input);
+    expect(state().tool).toBe("select");
     ribbon.destroy?.();
   });
 });

@@ -11,11 +11,13 @@ import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
 import { openPopupMenu, type MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
+import { isMac } from "../../../shell/ui/el.ts";
+import { chordLabel } from "../../../shell/keyboard/keymap.ts";
 import { arrangeImage, type PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import { inkOf } from "./inkReading.ts";
 import { HIGHLIGHTER_COLORS, PEN_COLORS, PEN_WIDTHS, PEN_GALLERY_FULL, addPen, loadPens, loadPrefs, penLabel, penPixels, savePens, savePrefs, toolName, type DrawPen } from "./drawPens.ts";
-import { createDrawOverlay } from "./drawOverlay.ts";
+import { createDrawOverlay, type DrawOverlay } from "./drawOverlay.ts";
 import { recognizeHandwrittenMath, type ImageChat } from "./handwrittenMath.ts";
 import { ERASER_SIZES, createInkOperations } from "./inkOperations.ts";
 
@@ -30,7 +32,11 @@ export interface DrawServices {
 
 const TOOLS: readonly DrawPen["tool"][] = ["pen", "pencil", "highlighter"];
 
-export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, services: DrawServices): FeatureController<CanvasEditor> & { readonly tool: DrawTool } {
+/** Toggle Drawing's chord: Ctrl+Alt+Z, on Apple systems Cmd+Ctrl+Z (Option+Z types a character there). */
+export const toggleDrawingChord = (mac: boolean = isMac): string => (mac ? "Mod+Ctrl+Z" : "Mod+Alt+Z");
+
+export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, services: DrawServices):
+  FeatureController<CanvasEditor> & { readonly tool: DrawTool; readonly surface: DrawOverlay } {
   const report = (error: unknown) => args.error?.(error);
   const commandSet = () => (typeof args.commands === "function" ? (args.commands as () => Record<string, unknown>)() : {});
   const onChange = () => { if (typeof args.onChange === "function") (args.onChange as () => void)(); };
@@ -342,10 +348,11 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
   return {
     commands,
     get tool() { return tool; },
-    keyBindings: [{ id: "toggleDrawing", label: "Toggle Drawing", chords: ["Mod+Alt+Z"], run: () => { toggleDrawing(); return true; } }],
+    surface: overlay,
+    keyBindings: [{ id: "toggleDrawing", label: "Toggle Drawing", chords: [toggleDrawingChord()], run: () => { toggleDrawing(); return true; } }],
     extraTabs: (kit: unknown) => [drawTab(kit as RibbonKit)],
     extendMenu: (menu: string) => {
-      if (menu === "edit") return [{ separator: true }, { label: "Toggle Drawing", icon: "inkPen", shortcut: "Ctrl+Alt+Z", checked: tool !== "select", disabled: !canDraw(), onSelect: toggleDrawing }];
+      if (menu === "edit") return [{ separator: true }, { label: "Toggle Drawing", icon: "inkPen", shortcut: chordLabel(toggleDrawingChord()), checked: tool !== "select", disabled: !canDraw(), onSelect: toggleDrawing }];
       if (menu === "insert") return [{ label: "Drawing Canvas", icon: "drawingCanvas", disabled: !canDraw(), onSelect: commands.insertDrawingCanvas }];
       if (menu === "view") return [{ label: "Hide Ink", icon: "hideInk", checked: operations.hidden, disabled: !args.editor(), onSelect: () => commands.toggleInk() }];
       return [];
