@@ -147,6 +147,42 @@ describe("pen gallery", () => {
     expect(labelsOf(built)).toContain("Pen: Black, 3.5 mm");
     ribbon.destroy?.();
   });
+
+  it("offers the tool's colours as radio swatches eight to a row, the pen's own checked", () => {
+    const { ribbon, tab } = setUp();
+    const built = tab();
+    const red = buttonsOf(built).find((button) => button.getAttribute("aria-label") === "Pen: Dark Red, 0.5 mm")!;
+    expect(red.querySelector("svg.draw-pen-icon rect")?.getAttribute("fill")).toBe("#C00000");
+    document.body.append(red.closest(".draw-pens")!);
+    red.click();
+    red.click();
+    const grid = document.querySelector<HTMLElement>('[role=group][aria-label="Pen colors"]')!;
+    expect(grid.style.gridTemplateColumns).toBe("repeat(8, 1fr)");
+    const swatches = [...grid.querySelectorAll<HTMLElement>("[role=menuitemradio]")];
+    expect(swatches).toHaveLength(16);
+    expect(swatches.filter((swatch) => swatch.getAttribute("aria-checked") === "true").map((swatch) => swatch.getAttribute("aria-label"))).toEqual(["Dark Red"]);
+    swatches.find((swatch) => swatch.getAttribute("aria-label") === "Navy")!.click();
+    expect((ribbon.commands!.drawState as () => { pen: { color: string } })().pen.color).toBe("002060");
+    expect(labelsOf(built)).toContain("Pen: Navy, 0.5 mm");
+    ribbon.destroy?.();
+  });
+});
+
+describe("eraser", () => {
+  it("is a split button whose arrow opens the eraser menu, and a kind chosen there takes the eraser", () => {
+    const { ribbon, tab } = setUp();
+    const built = tab();
+    const split = buttonsOf(built).find((button) => button.getAttribute("aria-label") === "Eraser")!.closest(".ribbon-split")!;
+    const arrow = split.querySelector<HTMLButtonElement>('[aria-label="Eraser options"]')!;
+    document.body.append(split);
+    arrow.click();
+    const menu = document.querySelector<HTMLElement>('[role=menu][aria-label="Eraser"]')!;
+    expect([...menu.querySelectorAll("[role=menuitemradio]")].map((item) => item.textContent?.trim())).toEqual(["Stroke Eraser", "Point Eraser", "Small", "Medium", "Large"]);
+    ([...menu.querySelectorAll("[role=menuitemradio]")].find((item) => item.textContent?.includes("Point Eraser")) as HTMLElement).click();
+    expect(ribbon.tool).toBe("eraser");
+    expect(document.querySelector(".draw-hint")?.textContent).toBe("Point eraser · Esc returns to typing");
+    ribbon.destroy?.();
+  });
 });
 
 describe("ink context menu", () => {

@@ -18,6 +18,8 @@ import type { TextDocument } from "../../../model/textDocument.ts";
 import { inkOf } from "./inkReading.ts";
 import { HIGHLIGHTER_COLORS, PEN_COLORS, PEN_WIDTHS, PEN_GALLERY_FULL, addPen, loadPens, loadPrefs, penLabel, penPixels, savePens, savePrefs, toolName, type DrawPen } from "./drawPens.ts";
 import { createDrawOverlay, type DrawOverlay } from "./drawOverlay.ts";
+import { penIcon } from "./penIcon.ts";
+import { swatchGrid } from "../../pictures/colorMenu.ts";
 import { recognizeHandwrittenMath, type ImageChat } from "./handwrittenMath.ts";
 import { ERASER_SIZES, createInkOperations } from "./inkOperations.ts";
 
@@ -157,6 +159,17 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     drawTool(tool);
   }
 
+  // The tool's colours as radio swatches, eight to a row.
+  function colorGrid(pen: DrawPen, colors: readonly (readonly [string, string])[]): HTMLElement {
+    const grid = swatchGrid(`${toolName(pen.tool)} colors`, colors.map(([hex, label]) => ({ label, hex, value: hex })),
+      (color) => updatePen(pen.id, { color }), 8);
+    grid.querySelectorAll<HTMLElement>(".swatch").forEach((swatch, index) => {
+      swatch.setAttribute("role", "menuitemradio");
+      swatch.setAttribute("aria-checked", String(colors[index][0] === pen.color));
+    });
+    return grid;
+  }
+
   /** The settings menu of one pen: its thickness, its colour, and removing it. */
   function openPenEditor(anchor: HTMLElement, pen: DrawPen): void {
     const colors = pen.tool === "highlighter" ? HIGHLIGHTER_COLORS : PEN_COLORS;
@@ -177,7 +190,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
         { header: "Thickness" },
         ...PEN_WIDTHS[pen.tool].map((width): MenuItem => ({ label: `${width} mm`, radio: true, checked: pen.width === width, onSelect: () => updatePen(pen.id, { width }) })),
         { header: "Color" },
-        ...colors.map(([value, name]): MenuItem => ({ label: name, swatch: `#${value}`, radio: true, checked: pen.color === value, onSelect: () => updatePen(pen.id, { color: value }) })),
+        { custom: colorGrid(pen, colors) },
         { label: "More Colors…", onSelect: chooser },
         { separator: true },
         { label: "Remove Pen", icon: "deleteShape", disabled: stored.pens.length <= 1, onSelect: () => removePen(pen.id) },
@@ -262,7 +275,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
       { label: "Stroke Eraser", radio: true, checked: prefs.eraser === "stroke", onSelect: () => setPrefs({ eraser: "stroke" }, "eraser") },
       { label: "Point Eraser", radio: true, checked: prefs.eraser === "point", onSelect: () => setPrefs({ eraser: "point" }, "eraser") },
       { separator: true },
-      { label: "Eraser Size", disabled: true },
+      { header: "Eraser Size" },
       ...(["small", "medium", "large"] as const).map((size): MenuItem => ({
         label: size[0].toUpperCase() + size.slice(1), radio: true, checked: prefs.eraserSize === size, onSelect: () => setPrefs({ eraserSize: size }, "eraser"),
       })),
@@ -270,6 +283,12 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
       { label: "Erase All Ink on This Page", disabled: !canDraw(), onSelect: () => commands.eraseAllInk("page") },
       { label: "Erase All Ink in Document", disabled: !canDraw(), onSelect: () => commands.eraseAllInk("document") },
     ];
+    const eraserSplit = () => {
+      const split = kit.split(large("Eraser", "inkEraser", toolButton("eraser"), canDraw, () => tool === "eraser"), "Eraser options",
+        (arrow) => openPopupMenu({ anchor: arrow, label: "Eraser", items: eraserItems(), onClose: () => args.editor()?.focus() }), "large");
+      kit.when(split.arrow, canDraw);
+      return split;
+    };
     const penButtons = () => stored.pens.map((pen) => {
       const current = () => stored.pens.find((entry) => entry.id === pen.id) ?? pen;
       const button: HTMLButtonElement = kit.command(penLabel(pen), "inkPen", () => {
@@ -279,7 +298,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
           args.editor()?.focus();
         }
       }, {
-        ...keepFocus, class: "draw-pen-button", "data-pen": pen.id, style: `color:#${pen.color}`,
+        ...keepFocus, class: "draw-pen-button", "data-pen": pen.id,
         title: stored.active === pen.id ? `${penLabel(pen)} — click again for settings` : penLabel(pen),
         onkeydown: (event: KeyboardEvent) => {
           if ((event.altKey && event.key === "ArrowDown") || event.key === "F4") {
@@ -288,6 +307,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
           }
         },
       });
+      button.querySelector("svg")?.replaceWith(penIcon(pen));
       return kit.when(button, canDraw, () => String(tool === "pen" && stored.active === pen.id));
     });
     const gallery = document.createElement("div");
@@ -311,8 +331,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
           id: "drawTools", label: "Drawing Tools", icon: "inkPen", priority: 9, items: [
             large("Select", "drawSelect", () => { drawTool("select"); args.editor()?.focus(); }, canDraw, () => tool === "select"),
             large("Lasso Select", "lassoSelect", toolButton("lasso"), canDraw, () => tool === "lasso"),
-            large("Eraser", "inkEraser", toolButton("eraser"), canDraw, () => tool === "eraser"),
-            kit.when(kit.menuButton("Eraser options", "inkEraser", eraserItems, { size: "small" }), canDraw),
+            eraserSplit(),
             gallery,
             kit.when(kit.menuButton("Add Pen", "addPen", addPenItems, { size: "large" }), canDraw),
           ],
