@@ -148,7 +148,7 @@ describe("pen gallery", () => {
     ribbon.destroy?.();
   });
 
-  it("offers the tool's colours as radio swatches eight to a row, the pen's own checked", () => {
+  it("shows each thickness as a bar, and the tool's colours as radio swatches eight to a row, the pen's own checked", () => {
     const { ribbon, tab } = setUp();
     const built = tab();
     const red = buttonsOf(built).find((button) => button.getAttribute("aria-label") === "Pen: Dark Red, 0.5 mm")!;
@@ -156,6 +156,8 @@ describe("pen gallery", () => {
     document.body.append(red.closest(".draw-pens")!);
     red.click();
     red.click();
+    const samples = [...document.querySelectorAll<HTMLElement>(".menu-item .draw-width-sample")];
+    expect(samples.map((bar) => Number.parseFloat(bar.style.height).toFixed(2))).toEqual(["1.00", "1.32", "1.89", "2.83", "3.78", "5.67", "7.56", "13.23"]);
     const grid = document.querySelector<HTMLElement>('[role=group][aria-label="Pen colors"]')!;
     expect(grid.style.gridTemplateColumns).toBe("repeat(8, 1fr)");
     const swatches = [...grid.querySelectorAll<HTMLElement>("[role=menuitemradio]")];

@@ -11,7 +11,7 @@ import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
 import { openPopupMenu, type MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
-import { isMac } from "../../../shell/ui/el.ts";
+import { el, isMac } from "../../../shell/ui/el.ts";
 import { chordLabel } from "../../../shell/keyboard/keymap.ts";
 import { arrangeImage, type PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
@@ -184,17 +184,26 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
       });
       input.click();
     };
-    openPopupMenu({
+    const widths = PEN_WIDTHS[pen.tool];
+    const { menu } = openPopupMenu({
       anchor, minWidth: 240, label: `${toolName(pen.tool)} settings`,
       items: [
         { header: "Thickness" },
-        ...PEN_WIDTHS[pen.tool].map((width): MenuItem => ({ label: `${width} mm`, radio: true, checked: pen.width === width, onSelect: () => updatePen(pen.id, { width }) })),
+        ...widths.map((width): MenuItem => ({ label: `${width} mm`, radio: true, checked: pen.width === width, onSelect: () => updatePen(pen.id, { width }) })),
         { header: "Color" },
         { custom: colorGrid(pen, colors) },
         { label: "More Colors…", onSelect: chooser },
         { separator: true },
         { label: "Remove Pen", icon: "deleteShape", disabled: stored.pens.length <= 1, onSelect: () => removePen(pen.id) },
       ],
+    });
+    // Each thickness shows a bar as thick as the pen would draw, the menu's items being built from records alone.
+    const items = menu ? [...menu.querySelectorAll<HTMLElement>(".menu-item[role=menuitemradio]")].slice(0, widths.length) : [];
+    items.forEach((item, index) => {
+      const height = Math.min(14, Math.max(1, penPixels({ ...pen, width: widths[index] })));
+      item.append(el("span.draw-width-sample", {
+        "aria-hidden": "true", style: { height: `${height}px`, background: `#${pen.color}`, opacity: pen.tool === "highlighter" ? "0.6" : undefined },
+      }));
     });
   }
 
