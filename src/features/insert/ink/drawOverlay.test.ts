@@ -118,6 +118,31 @@ describe("ruler on screen", () => {
     overlay.destroy();
   });
 
+  it("appears at the middle of what the page scroller shows when the host does not scroll itself", () => {
+    const { made, overlay, canvas } = setUp();
+    const scroller = document.createElement("div");
+    scroller.style.overflowY = "auto";
+    document.body.append(scroller);
+    scroller.append(made.host);
+    const box = (left: number, top: number, width: number, height: number) => () => DOMRect.fromRect({ x: left, y: top, width, height });
+    scroller.getBoundingClientRect = box(0, 100, 1000, 600);
+    Object.defineProperties(scroller, { clientWidth: { value: 1000 }, clientHeight: { value: 600 } });
+    // Scrolled 3,000 px down the pages: the host's top is far above the scroller's.
+    made.host.getBoundingClientRect = box(0, -2900, 1000, 20_000);
+    overlay.showRuler(true);
+    const element = rulerOf(made);
+    expect([parseFloat(element.style.left), parseFloat(element.style.top)]).toEqual([500 - 280, 3300 - 32]);
+    // A finger that may not draw scrolls the scroller, not the host.
+    overlay.setTouch(false);
+    scroller.scrollTop = 500;
+    pointer("pointerdown", canvas, { pointerType: "touch", x: 40, y: 300, id: 9 });
+    pointer("pointermove", canvas, { pointerType: "touch", x: 40, y: 260, id: 9 });
+    pointer("pointerup", canvas, { pointerType: "touch", x: 40, y: 260, id: 9 });
+    expect(scroller.scrollTop).toBe(540);
+    overlay.destroy();
+    scroller.remove();
+  });
+
   it("turns with two fingers by the change of their angle and moves with their midpoint, then drags with the one left", () => {
     expect(movedRuler({ cx: 10, cy: 20, angle: 0 }, [{ x: 100, y: 100 }, { x: 200, y: 100 }], [{ x: 100, y: 100 }, { x: 100, y: 200 }]))
       .toEqual({ cx: -40, cy: 70, angle: Math.PI / 2 });

@@ -5,6 +5,7 @@
 // It decides nothing about the document.
 
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import { pageScroller, visibleArea } from "../../../canvas/pointer/pointerInputView.ts";
 import { isComposingKey } from "../../../shell/ui/el.ts";
 import "./drawOverlay.css";
 import { paintInkStroke, pressureWidth, smoothInkPoints, strokeBounds, unionBounds, type InkBounds, type InkPoint, type InkStroke } from "./inkGeometry.ts";
@@ -131,8 +132,9 @@ export function createDrawOverlay({ editor, handlers }: { editor: () => CanvasEd
 
   function move(event: PointerEvent): void {
     if (scrolling && event.pointerId === scrolling.pointerId && attached) {
-      attached.host.scrollLeft -= event.clientX - scrolling.x;
-      attached.host.scrollTop -= event.clientY - scrolling.y;
+      const scroller = pageScroller(attached);
+      scroller.scrollLeft -= event.clientX - scrolling.x;
+      scroller.scrollTop -= event.clientY - scrolling.y;
       scrolling = { ...scrolling, x: event.clientX, y: event.clientY };
       swallow(event);
       return;
@@ -323,7 +325,7 @@ export function createDrawOverlay({ editor, handlers }: { editor: () => CanvasEd
   function rulerOnScreen(place: RulerPlace): RulerPlace {
     const host = attached!.host;
     const rect = host.getBoundingClientRect();
-    return { cx: rect.left + place.cx - host.scrollLeft, cy: rect.top + place.cy - host.scrollTop, angle: place.angle };
+    return { cx: rect.left + host.clientLeft + place.cx - host.scrollLeft, cy: rect.top + host.clientTop + place.cy - host.scrollTop, angle: place.angle };
   }
 
   let scaleDrawn = "";
@@ -447,7 +449,12 @@ export function createDrawOverlay({ editor, handlers }: { editor: () => CanvasEd
     scale.style.cssText = `position:absolute;left:0;top:0;width:${RULER_LENGTH}px;height:${RULER_THICKNESS}px;pointer-events:none;`;
     element.prepend(scale);
     scaleDrawn = "";
-    ruler = { cx: host.scrollLeft + host.clientWidth / 2, cy: host.scrollTop + host.clientHeight / 2, angle: (-15 * Math.PI) / 180, element };
+    // The centre of what the page scroller shows, in the host's content pixels; the host itself need not be what scrolls.
+    const visible = visibleArea(pageScroller(attached));
+    const corner = host.getBoundingClientRect();
+    const cx = (visible.left + visible.right) / 2 - corner.left - host.clientLeft + host.scrollLeft;
+    const cy = (visible.top + visible.bottom) / 2 - corner.top - host.clientTop + host.scrollTop;
+    ruler = { cx, cy, angle: (-15 * Math.PI) / 180, element };
     host.appendChild(element);
     placeRuler();
   }
