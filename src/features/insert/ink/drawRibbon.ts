@@ -34,7 +34,7 @@ export interface DrawServices {
 
 const TOOLS: readonly DrawPen["tool"][] = ["pen", "pencil", "highlighter"];
 
-/** Toggle Drawing's chord: Ctrl+Alt+Z, on Apple systems Cmd+Ctrl+Z (Option+Z types a character there). */
+/** Toggle Drawing's chord, on the physical Z key: Ctrl+Alt+Z, and Cmd+Ctrl+Z on Apple systems. */
 export const toggleDrawingChord = (mac: boolean = isMac): string => (mac ? "Mod+Ctrl+Z" : "Mod+Alt+Z");
 
 export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, services: DrawServices):
@@ -197,7 +197,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
         { label: "Remove Pen", icon: "deleteShape", disabled: stored.pens.length <= 1, onSelect: () => removePen(pen.id) },
       ],
     });
-    // Each thickness shows a bar as thick as the pen would draw, the menu's items being built from records alone.
+    // Menu items are plain records, so each thickness gets its bar, as thick as the pen would draw, once the menu is open.
     const items = menu ? [...menu.querySelectorAll<HTMLElement>(".menu-item[role=menuitemradio]")].slice(0, widths.length) : [];
     items.forEach((item, index) => {
       const height = Math.min(14, Math.max(1, penPixels({ ...pen, width: widths[index] })));
