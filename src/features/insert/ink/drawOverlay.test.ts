@@ -4,7 +4,7 @@ import { backCanvasesWithContexts } from "../../../canvas/canvasEditorTestKit.ts
 import { testEditors } from "../../../canvas/keyboard/textInputTestKit.ts";
 import type { InkStroke } from "./inkGeometry.ts";
 import { createDrawOverlay, type DrawOverlayHandlers } from "./drawOverlay.ts";
-import { RULER_THICKNESS, rulerEdgeAt, rulerEdges, snapToRulerEdge } from "./rulerGeometry.ts";
+import { RULER_THICKNESS, movedRuler, rulerEdgeAt, rulerEdges, rulerMarks, snapToRulerEdge } from "./rulerGeometry.ts";
 
 backCanvasesWithContexts();
 const editor = testEditors();
@@ -95,5 +95,72 @@ describe("ruler", () => {
     expect(rulerEdgeAt(ruler, { x: 400 + 280 + 29, y: 260 }, 2)).toBeNull();
     expect(rulerEdgeAt(ruler, { x: 400, y: 300 }, 2)).toBeNull();
     expect(rulerEdgeAt(ruler, { x: 400, y: 340 }, 2)!.outward.y).toBe(1);
+  });
+});
+
+describe("ruler on screen", () => {
+  const rulerOf = (made: ReturnType<typeof editor>) => made.host.querySelector<HTMLElement>(".draw-ruler")!;
+  const degrees = (element: HTMLElement) => Number(element.getAttribute("aria-valuenow"));
+
+  it("keeps its screen size at 200 % zoom while its marks show document inches", () => {
+    const { made, overlay } = setUp();
+    made.setZoom(2);
+    overlay.showRuler(true);
+    const element = rulerOf(made);
+    expect([element.style.width, element.style.height]).toEqual(["560px", "64px"]);
+    const inches = (zoom: number) => rulerMarks(zoom).filter((mark) => mark.length === 14).map((mark) => [mark.at, mark.inch]);
+    expect(inches(2)).toEqual([[8, null], [200, 1], [392, 2]]);
+    expect(inches(1).map(([, inch]) => inch)).toEqual([null, 1, 2, 3, 4, 5]);
+    expect(rulerMarks(2).slice(0, 9).map((mark) => [mark.at, mark.length])).toEqual(
+      [[8, 14], [32, 4], [56, 7], [80, 4], [104, 10], [128, 4], [152, 7], [176, 4], [200, 14]]);
+    expect(Math.max(...rulerMarks(0.5).map((mark) => mark.at))).toBeLessThanOrEqual(552);
+    expect([degrees(element), element.getAttribute("aria-valuetext")]).toEqual([345, "345 degrees"]);
+    overlay.destroy();
+  });
+
+  it("appears at the middle of what the page scroller shows when the host does not scroll itself", () => {
+    const { made, overlay, canvas } = setUp();
+    const scroller = document.createElement("div");
+    scroller.style.overflowY = "auto";
+    document.body.append(scroller);
+    scroller.append(made.host);
+    const box = (left: number, top: number, width: number, height: number) => () => DOMRect.fromRect({ x: left, y: top, width, height });
+    scroller.getBoundingClientRect = box(0, 100, 1000, 600);
+    Object.defineProperties(scroller, { clientWidth: { value: 1000 }, clientHeight: { value: 600 } });
+    // Scrolled 3,000 px down the pages: the host's top is far above the scroller's.
+    made.host.getBoundingClientRect = box(0, -2900, 1000, 20_000);
+    overlay.showRuler(true);
+    const element = rulerOf(made);
+    expect([parseFloat(element.style.left), parseFloat(element.style.top)]).toEqual([500 - 280, 3300 - 32]);
+    // A finger that may not draw scrolls the scroller, not the host.
+    overlay.setTouch(false);
+    scroller.scrollTop = 500;
+    pointer("pointerdown", canvas, { pointerType: "touch", x: 40, y: 300, id: 9 });
+    pointer("pointermove", canvas, { pointerType: "touch", x: 40, y: 260, id: 9 });
+    pointer("pointerup", canvas, { pointerType: "touch", x: 40, y: 260, id: 9 });
+    expect(scroller.scrollTop).toBe(540);
+    overlay.destroy();
+    scroller.remove();
+  });
+
+  it("turns with two fingers by the change of their angle and moves with their midpoint, then drags with the one left", () => {
+    expect(movedRuler({ cx: 10, cy: 20, angle: 0 }, [{ x: 100, y: 100 }, { x: 200, y: 100 }], [{ x: 100, y: 100 }, { x: 100, y: 200 }]))
+      .toEqual({ cx: -40, cy: 70, angle: Math.PI / 2 });
+    const { made, overlay } = setUp();
+    overlay.showRuler(true);
+    const element = rulerOf(made);
+    const left = parseFloat(element.style.left), top = parseFloat(element.style.top);
+    const finger = (type: string, id: number, x: number, y: number) =>
+      element.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: id, pointerType: "touch", clientX: x, clientY: y }));
+    finger("pointerdown", 1, 100, 100);
+    finger("pointerdown", 2, 200, 100);
+    finger("pointermove", 2, 100, 200);
+    expect(degrees(element)).toBe(75);
+    expect([parseFloat(element.style.left) - left, parseFloat(element.style.top) - top]).toEqual([-50, 50]);
+    finger("pointerup", 2, 100, 200);
+    finger("pointermove", 1, 110, 100);
+    expect(degrees(element)).toBe(75);
+    expect(parseFloat(element.style.left) - left).toBe(-40);
+    overlay.destroy();
   });
 });

@@ -5,10 +5,11 @@
 // It decides nothing about the document.
 
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
+import { pageScroller, visibleArea } from "../../../canvas/pointer/pointerInputView.ts";
 import { isComposingKey } from "../../../shell/ui/el.ts";
 import "./drawOverlay.css";
 import { paintInkStroke, pressureWidth, smoothInkPoints, strokeBounds, unionBounds, type InkBounds, type InkPoint, type InkStroke } from "./inkGeometry.ts";
-import { RULER_LENGTH, RULER_THICKNESS, edgeOnPage, rulerEdgeAt, snapToRulerEdge, type RulerEdge, type RulerPlace } from "./rulerGeometry.ts";
+import { RULER_LENGTH, RULER_THICKNESS, edgeOnPage, movedRuler, rulerEdgeAt, rulerMarks, snapToRulerEdge, type RulerEdge, type RulerPlace } from "./rulerGeometry.ts";
 
 export type DrawMode = "pen" | "eraser" | "lasso" | null;
 
@@ -131,8 +132,9 @@ export function createDrawOverlay({ editor, handlers }: { editor: () => CanvasEd
 
   function move(event: PointerEvent): void {
     if (scrolling && event.pointerId === scrolling.pointerId && attached) {
-      attached.host.scrollLeft -= event.clientX - scrolling.x;
-      attached.host.scrollTop -= event.clientY - scrolling.y;
+      const scroller = pageScroller(attached);
+      scroller.scrollLeft -= event.clientX - scrolling.x;
+      scroller.scrollTop -= event.clientY - scrolling.y;
       scrolling = { ...scrolling, x: event.clientX, y: event.clientY };
       swallow(event);
       return;
@@ -323,11 +325,45 @@ export function createDrawOverlay({ editor, handlers }: { editor: () => CanvasEd
   function rulerOnScreen(place: RulerPlace): RulerPlace {
     const host = attached!.host;
     const rect = host.getBoundingClientRect();
-    return { cx: rect.left + place.cx - host.scrollLeft, cy: rect.top + place.cy - host.scrollTop, angle: place.angle };
+    return { cx: rect.left + host.clientLeft + place.cx - host.scrollLeft, cy: rect.top + host.clientTop + place.cy - host.scrollTop, angle: place.angle };
+  }
+
+  let scaleDrawn = "";
+  // The scale's marks in document inches at the zoom; redrawn only when the zoom or pixel ratio changed.
+  function drawScale(element: HTMLElement): void {
+    const canvas = element.querySelector<HTMLCanvasElement>(".draw-ruler-scale");
+    const ratio = attached?.host.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    const key = `${zoom()}:${ratio}`;
+    if (!canvas || key === scaleDrawn) return;
+    scaleDrawn = key;
+    canvas.width = Math.round(RULER_LENGTH * ratio);
+    canvas.height = Math.round(RULER_THICKNESS * ratio);
+    const context = canvas.getContext("2d");
+    if (!context) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, RULER_LENGTH, RULER_THICKNESS);
+    context.strokeStyle = "#444";
+    context.fillStyle = "#444";
+    context.lineWidth = 1;
+    context.font = "10px system-ui, sans-serif";
+    context.beginPath();
+    for (const mark of rulerMarks(zoom())) {
+      const x = Math.round(mark.at) + 0.5;
+      context.moveTo(x, 0);
+      context.lineTo(x, mark.length);
+      context.moveTo(x, RULER_THICKNESS);
+      context.lineTo(x, RULER_THICKNESS - mark.length);
+      if (mark.inch !== null) {
+        context.fillText(String(mark.inch), x + 3, 22);
+        context.fillText(String(mark.inch), x + 3, RULER_THICKNESS - 15);
+      }
+    }
+    context.stroke();
   }
 
   function placeRuler(): void {
     if (!ruler) return;
+    drawScale(ruler.element);
     const degrees = ((Math.round((ruler.angle * 180) / Math.PI) % 360) + 360) % 360;
     const element = ruler.element;
     element.style.left = `${ruler.cx - RULER_LENGTH / 2}px`;
@@ -383,21 +419,42 @@ export function createDrawOverlay({ editor, handlers }: { editor: () => CanvasEd
       const delta = event.deltaY !== 0 ? event.deltaY : event.deltaX;
       turn(Math.sign(delta) * (event.shiftKey ? 1 : 5));
     }, { passive: false });
-    let drag: { id: number; x: number; y: number } | null = null;
+    // Pointers on the ruler, and the ruler and their places when the last one came or went.
+    const pointers = new Map<number, { x: number; y: number }>();
+    let base: { place: RulerPlace; points: { x: number; y: number }[] } | null = null;
+    const rebase = () => {
+      base = ruler && pointers.size > 0 ? { place: { cx: ruler.cx, cy: ruler.cy, angle: ruler.angle }, points: [...pointers.values()] } : null;
+    };
     element.addEventListener("pointerdown", (event) => {
-      drag = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      if (pointers.size >= 2) return;
+      pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
       element.setPointerCapture?.(event.pointerId);
       event.preventDefault();
+      rebase();
     });
     element.addEventListener("pointermove", (event) => {
-      if (!drag || event.pointerId !== drag.id || !ruler) return;
-      ruler.cx += event.clientX - drag.x;
-      ruler.cy += event.clientY - drag.y;
-      drag = { ...drag, x: event.clientX, y: event.clientY };
+      if (!pointers.has(event.pointerId) || !ruler || !base) return;
+      pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      Object.assign(ruler, movedRuler(base.place, base.points, [...pointers.values()]));
       placeRuler();
     });
-    element.addEventListener("pointerup", () => { drag = null; });
-    ruler = { cx: host.scrollLeft + host.clientWidth / 2, cy: host.scrollTop + host.clientHeight / 2, angle: (-15 * Math.PI) / 180, element };
+    const lift = (event: PointerEvent) => {
+      if (!pointers.delete(event.pointerId)) return;
+      rebase();
+    };
+    element.addEventListener("pointerup", lift);
+    element.addEventListener("pointercancel", lift);
+    const scale = document.createElement("canvas");
+    scale.className = "draw-ruler-scale";
+    scale.style.cssText = `position:absolute;left:0;top:0;width:${RULER_LENGTH}px;height:${RULER_THICKNESS}px;pointer-events:none;`;
+    element.prepend(scale);
+    scaleDrawn = "";
+    // The centre of what the page scroller shows, in the host's content pixels; the host itself need not be what scrolls.
+    const visible = visibleArea(pageScroller(attached));
+    const corner = host.getBoundingClientRect();
+    const cx = (visible.left + visible.right) / 2 - corner.left - host.clientLeft + host.scrollLeft;
+    const cy = (visible.top + visible.bottom) / 2 - corner.top - host.clientTop + host.scrollTop;
+    ruler = { cx, cy, angle: (-15 * Math.PI) / 180, element };
     host.appendChild(element);
     placeRuler();
   }

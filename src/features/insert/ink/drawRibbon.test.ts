@@ -7,7 +7,9 @@ import { normalizePageSettings } from "../../../model/sections/pageSettings.ts";
 import { ControlRules, createRibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
 import { PEN_GALLERY_FULL, PENS_KEY } from "./drawPens.ts";
-import { createDrawRibbon } from "./drawRibbon.ts";
+import { chordLabel, eventChord } from "../../../shell/keyboard/keymap.ts";
+import { createInkApplier } from "./inkApplier.ts";
+import { createDrawRibbon, toggleDrawingChord } from "./drawRibbon.ts";
 
 const editor = testEditors();
 beforeEach(() => localStorage.clear());
@@ -88,6 +90,45 @@ describe("Draw tab", () => {
   });
 });
 
+describe("Toggle Drawing and Escape", () => {
+  it.each([
+    [false, { ctrlKey: true, altKey: true }, "Ctrl+Alt+Z"],
+    [true, { metaKey: true, ctrlKey: true }, "Cmd+Ctrl+Z"],
+  ])("binds the physical Z key with the platform's chord (Apple %s)", (mac, modifiers, label) => {
+    const chord = toggleDrawingChord(mac);
+    expect(chordLabel(chord, mac)).toBe(label);
+    expect(eventChord(new KeyboardEvent("keydown", { key: "Ω", code: "KeyZ", ...modifiers }), mac)).toBe(chord);
+    expect(eventChord(new KeyboardEvent("keydown", { key: "Z", code: "KeyZ", shiftKey: true, ...modifiers }), mac)).not.toBe(chord);
+    expect(eventChord(new KeyboardEvent("keydown", { key: "z", code: "KeyZ", altKey: true, metaKey: true, ctrlKey: true }), mac)).not.toBe(chord);
+  });
+
+  it("clears a lasso selection on the first Escape and returns to typing on the second", async () => {
+    const { made, ribbon } = setUp();
+    const applier = createInkApplier({ editor: () => made, pkg: () => ({ parts: blankPackageParts(normalizePageSettings()) }) });
+    const stroke = { tool: "pen" as const, color: "000000", width: 2, points: [{ x: 100, y: 100, p: 0.5 }, { x: 160, y: 120, p: 0.5 }] };
+    expect(await applier.commit([{ add: [stroke], page: 0 }])).toBe(true);
+    const drawTool = ribbon.commands!.drawTool as (tool: string) => boolean;
+    const state = ribbon.commands!.drawState as () => { tool: string; selected: number };
+    drawTool("lasso");
+    const canvas = made.canvases[0];
+    const at = canvas.getBoundingClientRect();
+    const loop = [[60, 60], [220, 60], [220, 160], [60, 160], [60, 62]];
+    const pointer = (type: string, [x, y]: number[]) => canvas.dispatchEvent(new PointerEvent(type, {
+      bubbles: true, cancelable: true, pointerId: 3, pointerType: "mouse", button: 0, clientX: at.left + x, clientY: at.top + y,
+    }));
+    pointer("pointerdown", loop[0]);
+    for (const point of loop.slice(1)) pointer("pointermove", point);
+    pointer("pointerup", loop[loop.length - 1]);
+    expect(state().selected).toBe(1);
+    expect(ribbon.surface.selection?.strokes).toHaveLength(1);
+    key("Escape", made.input);
+    expect([state().tool, state().selected, ribbon.surface.selection]).toEqual(["lasso", 0, null]);
+    key("Escape", made.input);
+    expect(state().tool).toBe("select");
+    ribbon.destroy?.();
+  });
+});
+
 describe("pen gallery", () => {
   it("shows an added pen at once and opens the active pen's settings on a second click", () => {
     const { ribbon, tab } = setUp();
@@ -104,6 +145,44 @@ describe("pen gallery", () => {
     thick.click();
     expect((ribbon.commands!.drawState as () => { pen: { width: number } })().pen.width).toBe(3.5);
     expect(labelsOf(built)).toContain("Pen: Black, 3.5 mm");
+    ribbon.destroy?.();
+  });
+
+  it("shows each thickness as a bar, and the tool's colours as radio swatches eight to a row, the pen's own checked", () => {
+    const { ribbon, tab } = setUp();
+    const built = tab();
+    const red = buttonsOf(built).find((button) => button.getAttribute("aria-label") === "Pen: Dark Red, 0.5 mm")!;
+    expect(red.querySelector("svg.draw-pen-icon rect")?.getAttribute("fill")).toBe("#C00000");
+    document.body.append(red.closest(".draw-pens")!);
+    red.click();
+    red.click();
+    const samples = [...document.querySelectorAll<HTMLElement>(".menu-item .draw-width-sample")];
+    expect(samples.map((bar) => Number.parseFloat(bar.style.height).toFixed(2))).toEqual(["1.00", "1.32", "1.89", "2.83", "3.78", "5.67", "7.56", "13.23"]);
+    const grid = document.querySelector<HTMLElement>('[role=group][aria-label="Pen colors"]')!;
+    expect(grid.style.gridTemplateColumns).toBe("repeat(8, 1fr)");
+    const swatches = [...grid.querySelectorAll<HTMLElement>("[role=menuitemradio]")];
+    expect(swatches).toHaveLength(16);
+    expect(swatches.filter((swatch) => swatch.getAttribute("aria-checked") === "true").map((swatch) => swatch.getAttribute("aria-label"))).toEqual(["Dark Red"]);
+    swatches.find((swatch) => swatch.getAttribute("aria-label") === "Navy")!.click();
+    expect((ribbon.commands!.drawState as () => { pen: { color: string } })().pen.color).toBe("002060");
+    expect(labelsOf(built)).toContain("Pen: Navy, 0.5 mm");
+    ribbon.destroy?.();
+  });
+});
+
+describe("eraser", () => {
+  it("is a split button whose arrow opens the eraser menu, and a kind chosen there takes the eraser", () => {
+    const { ribbon, tab } = setUp();
+    const built = tab();
+    const split = buttonsOf(built).find((button) => button.getAttribute("aria-label") === "Eraser")!.closest(".ribbon-split")!;
+    const arrow = split.querySelector<HTMLButtonElement>('[aria-label="Eraser options"]')!;
+    document.body.append(split);
+    arrow.click();
+    const menu = document.querySelector<HTMLElement>('[role=menu][aria-label="Eraser"]')!;
+    expect([...menu.querySelectorAll("[role=menuitemradio]")].map((item) => item.textContent?.trim())).toEqual(["Stroke Eraser", "Point Eraser", "Small", "Medium", "Large"]);
+    ([...menu.querySelectorAll("[role=menuitemradio]")].find((item) => item.textContent?.includes("Point Eraser")) as HTMLElement).click();
+    expect(ribbon.tool).toBe("eraser");
+    expect(document.querySelector(".draw-hint")?.textContent).toBe("Point eraser · Esc returns to typing");
     ribbon.destroy?.();
   });
 });

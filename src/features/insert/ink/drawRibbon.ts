@@ -11,11 +11,15 @@ import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { RibbonTab } from "../../../shell/ribbon/ribbonTabs.ts";
 import { openPopupMenu, type MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
+import { el, isMac } from "../../../shell/ui/el.ts";
+import { chordLabel } from "../../../shell/keyboard/keymap.ts";
 import { arrangeImage, type PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import { inkOf } from "./inkReading.ts";
 import { HIGHLIGHTER_COLORS, PEN_COLORS, PEN_WIDTHS, PEN_GALLERY_FULL, addPen, loadPens, loadPrefs, penLabel, penPixels, savePens, savePrefs, toolName, type DrawPen } from "./drawPens.ts";
-import { createDrawOverlay } from "./drawOverlay.ts";
+import { createDrawOverlay, type DrawOverlay } from "./drawOverlay.ts";
+import { penIcon } from "./penIcon.ts";
+import { swatchGrid } from "../../pictures/colorMenu.ts";
 import { recognizeHandwrittenMath, type ImageChat } from "./handwrittenMath.ts";
 import { ERASER_SIZES, createInkOperations } from "./inkOperations.ts";
 
@@ -30,7 +34,11 @@ export interface DrawServices {
 
 const TOOLS: readonly DrawPen["tool"][] = ["pen", "pencil", "highlighter"];
 
-export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, services: DrawServices): FeatureController<CanvasEditor> & { readonly tool: DrawTool } {
+/** Toggle Drawing's chord, on the physical Z key: Ctrl+Alt+Z, and Cmd+Ctrl+Z on Apple systems. */
+export const toggleDrawingChord = (mac: boolean = isMac): string => (mac ? "Mod+Ctrl+Z" : "Mod+Alt+Z");
+
+export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, services: DrawServices):
+  FeatureController<CanvasEditor> & { readonly tool: DrawTool; readonly surface: DrawOverlay } {
   const report = (error: unknown) => args.error?.(error);
   const commandSet = () => (typeof args.commands === "function" ? (args.commands as () => Record<string, unknown>)() : {});
   const onChange = () => { if (typeof args.onChange === "function") (args.onChange as () => void)(); };
@@ -151,6 +159,17 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
     drawTool(tool);
   }
 
+  // The tool's colours as radio swatches, eight to a row.
+  function colorGrid(pen: DrawPen, colors: readonly (readonly [string, string])[]): HTMLElement {
+    const grid = swatchGrid(`${toolName(pen.tool)} colors`, colors.map(([hex, label]) => ({ label, hex, value: hex })),
+      (color) => updatePen(pen.id, { color }), 8);
+    grid.querySelectorAll<HTMLElement>(".swatch").forEach((swatch, index) => {
+      swatch.setAttribute("role", "menuitemradio");
+      swatch.setAttribute("aria-checked", String(colors[index][0] === pen.color));
+    });
+    return grid;
+  }
+
   /** The settings menu of one pen: its thickness, its colour, and removing it. */
   function openPenEditor(anchor: HTMLElement, pen: DrawPen): void {
     const colors = pen.tool === "highlighter" ? HIGHLIGHTER_COLORS : PEN_COLORS;
@@ -165,17 +184,26 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
       });
       input.click();
     };
-    openPopupMenu({
+    const widths = PEN_WIDTHS[pen.tool];
+    const { menu } = openPopupMenu({
       anchor, minWidth: 240, label: `${toolName(pen.tool)} settings`,
       items: [
         { header: "Thickness" },
-        ...PEN_WIDTHS[pen.tool].map((width): MenuItem => ({ label: `${width} mm`, radio: true, checked: pen.width === width, onSelect: () => updatePen(pen.id, { width }) })),
+        ...widths.map((width): MenuItem => ({ label: `${width} mm`, radio: true, checked: pen.width === width, onSelect: () => updatePen(pen.id, { width }) })),
         { header: "Color" },
-        ...colors.map(([value, name]): MenuItem => ({ label: name, swatch: `#${value}`, radio: true, checked: pen.color === value, onSelect: () => updatePen(pen.id, { color: value }) })),
+        { custom: colorGrid(pen, colors) },
         { label: "More Colors…", onSelect: chooser },
         { separator: true },
         { label: "Remove Pen", icon: "deleteShape", disabled: stored.pens.length <= 1, onSelect: () => removePen(pen.id) },
       ],
+    });
+    // Menu items are plain records, so each thickness gets its bar, as thick as the pen would draw, once the menu is open.
+    const items = menu ? [...menu.querySelectorAll<HTMLElement>(".menu-item[role=menuitemradio]")].slice(0, widths.length) : [];
+    items.forEach((item, index) => {
+      const height = Math.min(14, Math.max(1, penPixels({ ...pen, width: widths[index] })));
+      item.append(el("span.draw-width-sample", {
+        "aria-hidden": "true", style: { height: `${height}px`, background: `#${pen.color}`, opacity: pen.tool === "highlighter" ? "0.6" : undefined },
+      }));
     });
   }
 
@@ -256,7 +284,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
       { label: "Stroke Eraser", radio: true, checked: prefs.eraser === "stroke", onSelect: () => setPrefs({ eraser: "stroke" }, "eraser") },
       { label: "Point Eraser", radio: true, checked: prefs.eraser === "point", onSelect: () => setPrefs({ eraser: "point" }, "eraser") },
       { separator: true },
-      { label: "Eraser Size", disabled: true },
+      { header: "Eraser Size" },
       ...(["small", "medium", "large"] as const).map((size): MenuItem => ({
         label: size[0].toUpperCase() + size.slice(1), radio: true, checked: prefs.eraserSize === size, onSelect: () => setPrefs({ eraserSize: size }, "eraser"),
       })),
@@ -264,6 +292,12 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
       { label: "Erase All Ink on This Page", disabled: !canDraw(), onSelect: () => commands.eraseAllInk("page") },
       { label: "Erase All Ink in Document", disabled: !canDraw(), onSelect: () => commands.eraseAllInk("document") },
     ];
+    const eraserSplit = () => {
+      const split = kit.split(large("Eraser", "inkEraser", toolButton("eraser"), canDraw, () => tool === "eraser"), "Eraser options",
+        (arrow) => openPopupMenu({ anchor: arrow, label: "Eraser", items: eraserItems(), onClose: () => args.editor()?.focus() }), "large");
+      kit.when(split.arrow, canDraw);
+      return split;
+    };
     const penButtons = () => stored.pens.map((pen) => {
       const current = () => stored.pens.find((entry) => entry.id === pen.id) ?? pen;
       const button: HTMLButtonElement = kit.command(penLabel(pen), "inkPen", () => {
@@ -273,7 +307,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
           args.editor()?.focus();
         }
       }, {
-        ...keepFocus, class: "draw-pen-button", "data-pen": pen.id, style: `color:#${pen.color}`,
+        ...keepFocus, class: "draw-pen-button", "data-pen": pen.id,
         title: stored.active === pen.id ? `${penLabel(pen)} — click again for settings` : penLabel(pen),
         onkeydown: (event: KeyboardEvent) => {
           if ((event.altKey && event.key === "ArrowDown") || event.key === "F4") {
@@ -282,6 +316,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
           }
         },
       });
+      button.querySelector("svg")?.replaceWith(penIcon(pen));
       return kit.when(button, canDraw, () => String(tool === "pen" && stored.active === pen.id));
     });
     const gallery = document.createElement("div");
@@ -305,8 +340,7 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
           id: "drawTools", label: "Drawing Tools", icon: "inkPen", priority: 9, items: [
             large("Select", "drawSelect", () => { drawTool("select"); args.editor()?.focus(); }, canDraw, () => tool === "select"),
             large("Lasso Select", "lassoSelect", toolButton("lasso"), canDraw, () => tool === "lasso"),
-            large("Eraser", "inkEraser", toolButton("eraser"), canDraw, () => tool === "eraser"),
-            kit.when(kit.menuButton("Eraser options", "inkEraser", eraserItems, { size: "small" }), canDraw),
+            eraserSplit(),
             gallery,
             kit.when(kit.menuButton("Add Pen", "addPen", addPenItems, { size: "large" }), canDraw),
           ],
@@ -342,10 +376,11 @@ export function createDrawRibbon(args: RowBase<CanvasEditor, DocxPackage>, servi
   return {
     commands,
     get tool() { return tool; },
-    keyBindings: [{ id: "toggleDrawing", label: "Toggle Drawing", chords: ["Mod+Alt+Z"], run: () => { toggleDrawing(); return true; } }],
+    surface: overlay,
+    keyBindings: [{ id: "toggleDrawing", label: "Toggle Drawing", chords: [toggleDrawingChord()], run: () => { toggleDrawing(); return true; } }],
     extraTabs: (kit: unknown) => [drawTab(kit as RibbonKit)],
     extendMenu: (menu: string) => {
-      if (menu === "edit") return [{ separator: true }, { label: "Toggle Drawing", icon: "inkPen", shortcut: "Ctrl+Alt+Z", checked: tool !== "select", disabled: !canDraw(), onSelect: toggleDrawing }];
+      if (menu === "edit") return [{ separator: true }, { label: "Toggle Drawing", icon: "inkPen", shortcut: chordLabel(toggleDrawingChord()), checked: tool !== "select", disabled: !canDraw(), onSelect: toggleDrawing }];
       if (menu === "insert") return [{ label: "Drawing Canvas", icon: "drawingCanvas", disabled: !canDraw(), onSelect: commands.insertDrawingCanvas }];
       if (menu === "view") return [{ label: "Hide Ink", icon: "hideInk", checked: operations.hidden, disabled: !args.editor(), onSelect: () => commands.toggleInk() }];
       return [];

@@ -8,6 +8,7 @@ import { setPictureEnvironment } from "../../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../../model/paragraphRecords.ts";
 import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import { normalizePageSettings } from "../../../model/sections/pageSettings.ts";
+import type { PageStoryDefinition } from "../../../canvas/stories/storySession.ts";
 import type { InkStroke } from "./inkGeometry.ts";
 import { INK_CHANGED, NO_PARAGRAPH_FOR_INK, createInkApplier, type InkApplier } from "./inkApplier.ts";
 import { inkAnchor, laidOutInk } from "./inkLayout.ts";
@@ -19,8 +20,15 @@ const stroke = (x: number, y: number, tool: InkStroke["tool"] = "pen"): InkStrok
   tool, color: "C00000", width: 2, points: [{ x, y, p: 0.5 }, { x: x + 40, y: y + 10, p: 0.5 }, { x: x + 80, y: y + 4, p: 0.5 }],
 });
 
-function setUp(paragraphs = ["First paragraph", "Second paragraph", "Third"]) {
-  const made = editor({ paragraphs: paragraphs.map((text) => paragraph(text)) });
+const HEADER = "word/header1.xml";
+const withHeader = (): PageStoryDefinition => ({
+  sections: [{ header: { default: HEADER }, footer: {}, firstPageDifferent: false }],
+  stories: { [HEADER]: { kind: "header", paragraphs: [paragraph("Running head")], tables: [], editable: true } },
+  evenAndOdd: false,
+});
+
+function setUp(paragraphs = ["First paragraph", "Second paragraph", "Third"], pageStories?: PageStoryDefinition) {
+  const made = editor({ paragraphs: paragraphs.map((text) => paragraph(text)), pageStories });
   const pkg = { parts: blankPackageParts(normalizePageSettings()) };
   const errors: string[] = [];
   const applier = createInkApplier({ editor: () => made, pkg: () => pkg, onError: (error) => errors.push(error.message) });
@@ -104,6 +112,18 @@ describe("ink commits", () => {
     expect(errors).toEqual([]);
     expect(await applier.commit([{ replace: b.image, strokes: b.strokes }])).toBe(false);
     expect(errors).toEqual([INK_CHANGED]);
+  });
+
+  it("returns from an edited header to the body and puts the ink there", async () => {
+    const { made, applier, errors } = setUp(["Body text", "More"], withHeader());
+    expect(made.editStory(HEADER, 0)).toBe(true);
+    const header = made.session.definition!.stories[HEADER].paragraphs;
+    expect(await applier.commit([{ add: [stroke(120, 300)], page: 0 }])).toBe(true);
+    expect(errors).toEqual([]);
+    expect(made.session.path).toBeNull();
+    expect(images(made)).toHaveLength(1);
+    expect(header.flatMap((p) => p.runs).some((run) => run.image)).toBe(false);
+    expect(laidOutInk(made, 0)).toHaveLength(1);
   });
 
   it("puts a drawing canvas after a caret paragraph holding text", async () => {

@@ -66,3 +66,39 @@ export function snapToRulerEdge(points: readonly InkPoint[], edge: RulerEdge, wi
 export function edgeOnPage(edge: RulerEdge, corner: InkXY, zoom: number): RulerEdge {
   return { ...edge, point: { x: (edge.point.x - corner.x) / zoom, y: (edge.point.y - corner.y) / zoom } };
 }
+
+/** One scale mark: its place along the ruler and length (screen pixels), and the inch number beside a whole inch after the first. */
+export interface RulerMark {
+  at: number;
+  length: number;
+  inch: number | null;
+}
+
+const MARKS_FROM = 8;
+const MARKS_TO = RULER_LENGTH - 8;
+const MARK_LENGTHS = [14, 4, 7, 4, 10, 4, 7, 4];
+
+/** The marks every eighth of a document inch at the zoom, so the scale reads document inches whatever the ruler's screen size. */
+export function rulerMarks(zoom: number): RulerMark[] {
+  const eighth = (96 * zoom) / 8;
+  if (!(eighth > 0)) return [];
+  const marks: RulerMark[] = [];
+  for (let k = 0; MARKS_FROM + k * eighth <= MARKS_TO + 1e-9; k++) {
+    marks.push({ at: MARKS_FROM + k * eighth, length: MARK_LENGTHS[k % 8], inch: k > 0 && k % 8 === 0 ? k / 8 : null });
+  }
+  return marks;
+}
+
+/**
+ * The ruler after its pointers moved from `from` to `to` (the same pointers,
+ * in the same order): one pointer drags it; two turn it by the change of
+ * the angle between them and move it by the movement of their midpoint.
+ */
+export function movedRuler(start: RulerPlace, from: readonly InkXY[], to: readonly InkXY[]): RulerPlace {
+  if (from.length === 1 && to.length === 1) return { cx: start.cx + to[0].x - from[0].x, cy: start.cy + to[0].y - from[0].y, angle: start.angle };
+  if (from.length !== 2 || to.length !== 2) return start;
+  const angleOf = (pair: readonly InkXY[]) => Math.atan2(pair[1].y - pair[0].y, pair[1].x - pair[0].x);
+  const mid = (pair: readonly InkXY[]) => ({ x: (pair[0].x + pair[1].x) / 2, y: (pair[0].y + pair[1].y) / 2 });
+  const a = mid(from), b = mid(to);
+  return { cx: start.cx + b.x - a.x, cy: start.cy + b.y - a.y, angle: start.angle + angleOf(to) - angleOf(from) };
+}
