@@ -149,6 +149,27 @@ describe("Layout dialog: size and writing", () => {
     expect(dialog.writes).toEqual([]);
   });
 
+  it("Top and Bottom gaps typed for a top-and-bottom picture are saved, read back and kept by the next OK", async () => {
+    const gap = 0.2 * INCH;
+    const target = await picture();
+    const first = open(target, { tab: "wrapping" });
+    first.choose(first.style("Top and bottom"));
+    first.type("Distance from text Top (in)", "0.2");
+    first.type("Distance from text Bottom (in)", "0.2");
+    await first.ok();
+    expect(first.errors).toEqual([]);
+    const written = () => drawingsOf(target)[0];
+    expect(written().anchor).toMatchObject({ wrap: "topAndBottom", distances: { T: gap, B: gap } });
+    expect(String(written().shell)).toContain(`distT="${gap}" distB="${gap}"`);
+    selectDrawing(target);
+    const second = open(target, { tab: "wrapping" });
+    expect([second.field("Distance from text Top (in)").value, second.field("Distance from text Bottom (in)").value]).toEqual(["0.2", "0.2"]);
+    second.type("Distance from text Left (in)", "0.1");
+    await second.ok();
+    expect(second.errors).toEqual([]);
+    expect(written().anchor?.distances).toMatchObject({ T: gap, B: gap, L: 0.1 * INCH });
+  });
+
   it("a top-and-bottom drawing keeps its 0.2 in gaps above and below through OK", async () => {
     const gap = 0.2 * INCH;
     const target = await picture();
