@@ -125,6 +125,89 @@ describe("the Format pane's Fill & Line section", () => {
   });
 });
 
+// Sets a field's value and dispatches its change, as a user's commit does.
+function change(node: HTMLElement, label: string, value: string): void {
+  const control = node.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | HTMLSelectElement;
+  control.value = value;
+  control.dispatchEvent(new Event("change"));
+}
+
+const groupOf = (node: HTMLElement, title: string) =>
+  [...node.querySelectorAll("details")].find((details) => details.querySelector("summary")?.textContent === title)!;
+
+function pickRadio(node: HTMLElement, text: string): void {
+  const radio = [...node.querySelectorAll("label")].find((label) => label.textContent === text)!.querySelector("input")!;
+  radio.checked = true;
+  radio.dispatchEvent(new Event("change"));
+}
+
+describe("the Format pane's fields", () => {
+  const PT = 12_700;
+  const reflection = { blur: 6_350, startAlpha: 0.52, endAlpha: 0.003, endPosition: 35_000, distance: 0 };
+  it.each([
+    ["No fill", "shape", "fill", { fill: { type: "solid", color: { rgb: "FF0000" } } }, (node: HTMLElement) => pickRadio(node, "No fill"), [{ type: "none" }, "No Fill"]],
+    ["Pattern fill from no fill, themed", "shape", "fill", { fill: { type: "none" } }, (node: HTMLElement) => pickRadio(node, "Pattern fill"),
+      [{ type: "pattern", preset: "pct50", foreground: { scheme: "accent1" }, background: "FFFFFF" }, "Pattern Fill"]],
+    ["a radial gradient type", "shape", "fill", { fill: { type: "gradient", stops: [{ position: 0, color: { rgb: "FFFFFF" } }], angle: 45 } },
+      (node: HTMLElement) => change(node, "Type", "circle"), [{ type: "gradient", stops: [{ position: 0, color: { rgb: "FFFFFF" } }], path: "circle" }, "Gradient"]],
+    ["an end arrow keeping its width and length", "shape", "fill", { outline: { color: { rgb: "000000" }, width: PT, tailEnd: { type: "triangle", w: "lg", len: "sm" } } },
+      (node: HTMLElement) => change(node, "End arrow type", "stealth"), [{ tailEnd: { type: "stealth", w: "lg", len: "sm" } }, "Arrow"]],
+    ["a left text box margin", "textBox", "layout", {}, (node: HTMLElement) => change(node, "Left margin", "0"), [{ insets: { left: 0 } }, "Text Box Margins"]],
+    ["a rotation, as the difference", "shape", "layout", { transform: { rotation: 10, flipH: false, flipV: false } }, (node: HTMLElement) => change(node, "Rotation", "30"), [20, "Rotation"]],
+    ["a reflection size", "shape", "effects", { effects: { shadow: null, glow: null, softEdge: null, reflection } },
+      (node: HTMLElement) => change(node, "Size", "50"), [{ reflection: { ...reflection, endPosition: 50_000 } }, "Reflection"]],
+    ["a soft edge of 2.5 pt", "shape", "effects", {}, (node: HTMLElement) => change(node, "Size", "2.5"), [{ softEdge: { radius: 31_750 } }, "Soft Edges"]],
+    ["a glow preset, themed", "shape", "effects", {}, (node: HTMLElement) => change(groupOf(node, "Glow"), "Presets", "8"), [{ glow: { radius: 8 * PT, color: { scheme: "accent1" }, alpha: 0.6 } }, "Glow"]],
+    ["a top bevel", "picture", "effects", {}, (node: HTMLElement) => change(node, "Top bevel", "circle"), [{ bevel: { preset: "circle", width: 76_200, height: 76_200 } }, "Bevel"]],
+    ["sharpness 0", "picture", "picture", {}, (node: HTMLElement) => change(node, "Sharpness", "0"), ["Sharpness", { sharpen: null }]],
+    ["an artistic effect", "picture", "picture", {}, (node: HTMLElement) => change(node, "Effect", "filmGrain"), ["Artistic Effects", { artistic: { id: "filmGrain", amount: 0.5 } }]],
+    ["brightness with the contrast kept", "picture", "picture", {}, (node: HTMLElement) => change(node, "Brightness", "-20"), [-0.2, 0]],
+  ] as const)("%s", async (_name, kind, section, described, act, expected) => {
+    const target = await shapeEditor();
+    const { context } = drawingContextFor(target, { themed: true });
+    const base = context.describe(context.selected())!;
+    const body = { anchor: "t", autofit: "none", wrap: true, insets: { left: 91_440, right: 91_440, top: 45_720, bottom: 45_720 } };
+    const command = vi.fn(async () => true);
+    const commands = Object.fromEntries(Object.keys(context.commands).map((name) => [name, command])) as unknown as FormatCommands;
+    const picture = { ...base.blip, luminance: null, grayscale: false, duotone: null, biLevel: null, colorChange: null, alpha: 1, layer: null, relId: "" };
+    const spied = {
+      ...context, commands, kind: () => kind,
+      describe: () => ({ ...base, blip: picture, crop: { left: 0, top: 0, right: 0, bottom: 0 }, body: kind === "textBox" ? body : null, ...described }) as never,
+    } as DrawingFormatContext;
+    const { pane, node } = paneOver(spied);
+    pane.show(section);
+    act(node);
+    expect(command).toHaveBeenCalledTimes(1);
+    expect(command).toHaveBeenCalledWith(...expected);
+  });
+
+  it("shows a new colour of the same XML length, and gives the focus back to the field it was on", async () => {
+    const target = await shapeEditor();
+    const { context } = drawingContextFor(target);
+    await context.commands.outline({ color: "FF0000", width: 12_700 });
+    const { pane, field, commit } = paneOver(context);
+    await context.commands.outline({ color: "00FF00" });
+    pane.refresh();
+    expect(field<HTMLButtonElement>("Line color: #00FF00")).toBeTruthy();
+    field("Width").focus();
+    await commit("Width", "2");
+    expect(document.activeElement).toBe(field("Width"));
+  });
+
+  it("updates the number while the slider is dragged and commits on release", async () => {
+    const target = await shapeEditor();
+    const { context } = drawingContextFor(target);
+    const { pane, node, called } = paneOver(context);
+    pane.show("effects");
+    const slider = node.querySelector('[aria-label="Size slider"]') as HTMLInputElement;
+    slider.value = "5";
+    slider.dispatchEvent(new Event("input"));
+    expect([(node.querySelector('[aria-label="Size"]') as HTMLInputElement).value, called]).toEqual(["5", []]);
+    slider.dispatchEvent(new Event("change"));
+    expect(called).toEqual([["effects", { softEdge: { radius: 63_500 } }, "Soft Edges"]]);
+  });
+});
+
 describe("the Format pane's Effects section", () => {
   it("removes the glow and the soft edge at size 0", async () => {
     const target = await shapeEditor();

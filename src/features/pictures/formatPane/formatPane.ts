@@ -47,11 +47,15 @@ function sectionOf(name: string | undefined): FormatSection | null {
   return TABS.some((tab) => tab.section === name) ? (name as FormatSection) : null;
 }
 
-/** What the pane's render depends on: section, asset, drawing XML length, id, size, rotation and opacity. */
+/**
+ * What the pane's render depends on: section, asset, drawing XML, id, size,
+ * rotation and opacity. The XML itself counts, not its length: a new colour
+ * of the same length must show too.
+ */
 function signatureOf(section: FormatSection, drawing: PictureRecord | null): string {
   if (!drawing) return `${section}|`;
-  const shell = typeof drawing.shell === "string" ? drawing.shell.length : 0;
-  return [section, drawing.assetId, shell, drawing.id, `${drawing.width}x${drawing.height}`, drawing.rotation ?? 0, drawing.opacity ?? 1].join("|");
+  const shell = typeof drawing.shell === "string" ? drawing.shell : "";
+  return [section, drawing.assetId, drawing.id, `${drawing.width}x${drawing.height}`, drawing.rotation ?? 0, drawing.opacity ?? 1, shell].join("|");
 }
 
 /** The Format pane over the pane context. */
