@@ -2,6 +2,7 @@
 // colour menu, size and alt text openers, and what each section builder
 // reads of the drawing it renders.
 import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
+import { DEFAULT_THEME_COLORS } from "../../../shell/themes/themeColors.ts";
 import type { PickedColor } from "../colorMenu.ts";
 import { schemeColorHex } from "../galleryPreviews.ts";
 import type { DrawingDescription, DrawingFormatContext, DrawingKind } from "../drawingFormatContext.ts";
@@ -47,5 +48,5 @@ export function colorHexOf(context: FormatPaneContext, color: unknown): string |
 
 /** The colour of a new fill or glow: accent 1 as a reference in a themed document, else its hex. */
 export function accentColor(context: FormatPaneContext): PickedColor {
-  return context.themed() ? { scheme: "accent1" } : (context.palette().accent1 ?? "4472C4").toUpperCase();
+  return context.themed() ? { scheme: "accent1" } : (context.palette().accent1 ?? DEFAULT_THEME_COLORS.accent1).toUpperCase();
 }

@@ -17,7 +17,7 @@ const NO_EFFECT = "none";
 type Blip = NonNullable<SectionSource["described"]["blip"]>;
 
 /** The recolour the picture shows: a preset's id, "custom" for a duotone no preset matches, or "none". */
-export function currentRecolor(context: FormatPaneContext, blip: Blip | null, presets: readonly RecolorPreset[]): string {
+function currentRecolor(context: FormatPaneContext, blip: Blip | null, presets: readonly RecolorPreset[]): string {
   if (!blip) return "none";
   if (blip.grayscale) return "grayscale";
   if (blip.biLevel !== null && blip.biLevel !== undefined) return `bw${Math.round(blip.biLevel * 100)}`;
