@@ -139,6 +139,21 @@ describe("Layout dialog: size and writing", () => {
     expect(target.session.history).toHaveLength(history + 1);
   });
 
+  it("a side left alone keeps its exact size when the other changes with the lock off", async () => {
+    const target = await picture();
+    target.execute((model) => setImageProperties(model, { height: 1_000_000 }));
+    selectDrawing(target);
+    const dialog = open(target, { tab: "size" });
+    const lock = dialog.labelled("Lock aspect ratio")[0];
+    lock.checked = false;
+    lock.dispatchEvent(new Event("change"));
+    dialog.type("Width (in)", "3");
+    expect(dialog.field("Height (in)").value).toBe("1.09");
+    await dialog.ok();
+    expect(dialog.errors).toEqual([]);
+    expect(drawingsOf(target)[0]).toMatchObject({ width: 3 * INCH, height: 1_000_000 });
+  });
+
   it("an invalid or empty number shows its own report and writes nothing", async () => {
     const target = await picture();
     const dialog = open(target, { tab: "size" });
@@ -167,7 +182,8 @@ describe("Layout dialog: size and writing", () => {
     second.type("Distance from text Left (in)", "0.1");
     await second.ok();
     expect(second.errors).toEqual([]);
-    expect(written().anchor?.distances).toMatchObject({ T: gap, B: gap, L: 0.1 * INCH });
+    // The right gap, shown rounded as 0.13 in and left alone, keeps its exact 114,300 EMU.
+    expect(written().anchor?.distances).toEqual({ T: gap, B: gap, L: 0.1 * INCH, R: 114_300 });
   });
 
   it("a top-and-bottom drawing keeps its 0.2 in gaps above and below through OK", async () => {
