@@ -72,6 +72,12 @@ describe("readDrawingAnchor", () => {
     expect(anchor).toMatchObject({ horizontal: "margin", vertical: "paragraph", wrap: "topAndBottom", xAlign: "right", x: 0, y: -9525 });
   });
 
+  it("reads the four text distances of a top-and-bottom wrap that keeps a gap above or below", () => {
+    const anchor = read(`${offsets()}<wp:wrapTopAndBottom/>`, attributes({ distT: "182880", distB: "0", distL: "114300", distR: "0" }));
+    expect(anchor).toMatchObject({ wrap: "topAndBottom", distances: { T: 182_880, B: 0, L: 114_300, R: 0 } });
+    expect(read(`${offsets()}<wp:wrapTopAndBottom/>`).distances).toBeUndefined();
+  });
+
   it("accepts the save identifiers of later producers", () => {
     expect(read(`${offsets()}<wp:wrapNone/>`, `${ANCHOR_ATTRIBUTES} wp14:anchorId="1A2B3C4D" wp14:editId="5E6F7A8B"`).wrap).toBe("none");
   });
@@ -85,7 +91,8 @@ describe("readDrawingAnchor", () => {
     ["a hidden anchor", `${offsets()}<wp:wrapNone/>`, `${ANCHOR_ATTRIBUTES} hidden="1"`, "hidden drawings"],
     ["a bad stacking order", `${offsets()}<wp:wrapNone/>`, attributes({ relativeHeight: "4294967296" }), "invalid stacking order"],
     ["a side distance in the centred form", `${centred}<wp:wrapSquare wrapText="bothSides"/>`, undefined, "nonzero text distances"],
-    ["a top distance with top-and-bottom wrap", `${offsets()}<wp:wrapTopAndBottom/>`, attributes({ distT: "12700" }), "nonzero text distances"],
+    ["a top distance on the wrap element of a top-and-bottom wrap", `${offsets()}<wp:wrapTopAndBottom distT="12700"/>`, undefined, "unsupported wrapping distances"],
+    ["a top distance beyond 22 inches with top-and-bottom wrap", `${offsets()}<wp:wrapTopAndBottom/>`, attributes({ distT: "20116801" }), "invalid text distances"],
     ["an aligned side wrap that is not column centre", '<wp:positionH relativeFrom="column"><wp:align>left</wp:align></wp:positionH>' +
       '<wp:positionV relativeFrom="paragraph"><wp:posOffset>0</wp:posOffset></wp:positionV><wp:wrapSquare wrapText="bothSides"/>', zeroDistances, "unsupported positionH"],
     ["line-based vertical alignment", '<wp:positionH relativeFrom="column"><wp:posOffset>0</wp:posOffset></wp:positionH>' +

@@ -125,6 +125,21 @@ function checkDistances(anchor: XmlElement, free: readonly string[]): void {
   }
 }
 
+/**
+ * The four text distances of a top-and-bottom anchor when it keeps a gap
+ * above or below (the wrap element itself carries only zeros), else null,
+ * so a wrap without vertical gaps reads as before.
+ */
+function topAndBottomGaps(anchor: XmlElement): WrapDistances | null {
+  const distances: WrapDistances = { T: 0, B: 0, L: 0, R: 0 };
+  for (const side of ["T", "B", "L", "R"] as const) {
+    const value = Number(plainAttr(anchor, `dist${side}`) ?? "0");
+    if (value > MAX_COORDINATE) refuseDrawing("floating", "invalid text distances");
+    distances[side] = value;
+  }
+  return distances.T > 0 || distances.B > 0 ? distances : null;
+}
+
 function checkSimplePosition(children: XmlElement[]): void {
   const found = onlyPositions(children, "simplePos");
   const point = found[0];
@@ -190,7 +205,6 @@ export function readDrawingAnchor(anchor: XmlElement): DrawingAnchor {
   const order = Number(stacking);
 
   if (!floating) checkDistances(anchor, []);
-  else if (wrap === "topAndBottom") checkDistances(anchor, ["distL", "distR"]);
   else checkDistances(anchor, ["distT", "distB", "distL", "distR"]);
   checkSimplePosition(children);
 
@@ -215,6 +229,8 @@ export function readDrawingAnchor(anchor: XmlElement): DrawingAnchor {
     record.distances = side.distances;
   } else {
     checkPlainWrap(wraps[0]);
+    const gaps = wrap === "topAndBottom" ? topAndBottomGaps(anchor) : null;
+    if (gaps) record.distances = gaps;
   }
   record.behind = flags.behindDoc;
   record.order = order;

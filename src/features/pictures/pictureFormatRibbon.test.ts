@@ -111,8 +111,9 @@ describe.skipIf(!CORPUS_FOUND)("the Picture Format controller", () => {
   it("adds the object, arrange, group and Selection Pane entries to the Format menu and the picture entries to its context menu", async () => {
     const { controller } = await opened();
     const format = controller.extendMenu!("format", null) as MenuItem[];
-    // Without the Format pane, the menu's own "Picture…" stays the only one.
-    expect(format.map((item) => item.label ?? "-")).toEqual(["-", "Arrange", "Group", "Selection Pane…"]);
+    expect(format.map((item) => item.label ?? "-")).toEqual(["-", "Picture…", "Arrange", "Group", "Selection Pane…"]);
+    format.find((item) => item.label === "Picture…")!.onSelect!();
+    await vi.waitFor(() => expect(controller.panes![0].el.querySelector('[aria-label="Format pane"]')).not.toBeNull());
     const arrange = format.find((item) => item.label === "Arrange")!.items as MenuItem[];
     expect(arrange.at(-1)?.label).toBe("Distribute Horizontally");
     expect(arrange.slice(0, 6).map((item) => item.label)).toEqual([
@@ -143,20 +144,22 @@ describe.skipIf(!CORPUS_FOUND)("the Picture Format controller", () => {
     expect(names.filter((name) => name !== "Compress Pictures").filter((name) => !disabled(name))).toEqual([]);
   });
 
-  it("refuses the Format pane, opens the Layout dialog, and shows the Alt Text pane as the view's side pane", async () => {
+  it("shows the Format pane as the view's side pane, whose buttons open the Layout dialog and the Alt Text pane", async () => {
     const { target, pkg, errors } = await opened();
     const view = { openPane: vi.fn(), closePane: vi.fn() };
     const hosted = createPictureFormatRibbon({ editor: () => target, pkg: () => pkg as DocxPackage, error: (error) => errors.push(error as Error), commands: view });
     const commands = hosted.commands as Commands;
-    commands.openFormatPane();
-    await vi.waitFor(() => expect(errors.map((error) => error.message)).toEqual(["The Format pane is not available yet."]));
-    commands.openSizePosition("size");
+    const [pane] = hosted.panes!;
+    commands.openFormatPane("layout");
+    await vi.waitFor(() => expect(view.openPane).toHaveBeenCalledWith(pane.id));
+    expect(pane.el.querySelector('[aria-label="Format pane"] .pic-pane-title')?.textContent).toBe("Format Picture");
+    const button = (text: string) => [...pane.el.querySelectorAll("button")].find((entry) => entry.textContent === text)!;
+    button("Size and Position…").click();
     await vi.waitFor(() => expect(document.querySelector('.modal-panel[aria-label="Layout"]')).not.toBeNull());
     document.querySelector<HTMLButtonElement>('.modal-panel[aria-label="Layout"] button[aria-label="Close"]')!.click();
-    commands.editAltText();
-    const [pane] = hosted.panes!;
-    await vi.waitFor(() => expect(view.openPane).toHaveBeenCalledWith(pane.id));
-    expect(pane.el.querySelector('[aria-label="Alt Text pane"]')).not.toBeNull();
+    button("Edit Alt Text…").click();
+    await vi.waitFor(() => expect(pane.el.querySelector('[aria-label="Alt Text pane"]')).not.toBeNull());
+    expect(errors).toEqual([]);
     pane.onToggle!(false);
     expect([pane.el.childElementCount, view.closePane.mock.calls.at(-1)]).toEqual([0, [pane.id]]);
   });

@@ -34,6 +34,8 @@ import { bitmapPointAt } from "./drawingGeometry.ts";
 import { backgroundSource, compressedMessage, compressPictures, readPictureFile } from "./pictureFileSteps.ts";
 import { readResponseBytes } from "./pictureBytes.ts";
 import { changePictureCommand } from "./pictureSteps.ts";
+import { openColorMenu } from "./colorMenu.ts";
+import { drawingSizeOf, setDrawingSize } from "./geometryCommands.ts";
 import { picturesRow } from "./picturesRow.ts";
 
 /** The host hooks the view hands the controller. */
@@ -83,7 +85,15 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
 
   let context: DrawingFormatContext;
   const panes = createDrawingPaneHost<DrawingFormatContext>({
-    format: null,
+    format: () => import("./formatPane/formatPane.ts").then((module) => (paneContext) => module.createPane({
+      ...paneContext,
+      pickColor: (button, label, current, onPick, noneLabel) => void openColorMenu(button, {
+        palette: palette(), themed: theme() !== null, label, value: current, onPick, noneLabel,
+      }),
+      sizeOf: (drawing, key) => drawingSizeOf(drawing, key),
+      setSize: (key, inches) => setDrawingSize(paneContext, key, inches),
+      openAltText: () => openPane("altText"),
+    })),
     selection: () => import("./panes/selectionPane.ts").then((module) => module.createPane),
     altText: () => import("./panes/altTextPane.ts").then((module) => module.createPane),
   }, { context: () => context, focusEditor });

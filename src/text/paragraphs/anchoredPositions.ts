@@ -23,6 +23,8 @@ export interface DrawingAnchor {
   readonly relativeSize?: { readonly width?: RelativeExtent | null; readonly height?: RelativeExtent | null } | null;
   readonly layoutInCell?: boolean;
   readonly wrap?: string;
+  /** Text distances in EMU (top, bottom, left, right). */
+  readonly distances?: { readonly T?: number; readonly B?: number; readonly L?: number; readonly R?: number };
 }
 
 /** Effect extents around a picture, in EMU. */

@@ -85,7 +85,9 @@ export function markDrawingBands(line: ParagraphLine | undefined, paragraph: Par
     if (anchor.wrap === "topAndBottom" && anchor.vertical === "paragraph") {
       if (offset < 0) throw new Error("Top-and-bottom drawings with negative paragraph offsets are not supported yet.");
       if (offset + height > writing) throw new Error("This positioned drawing paragraph is taller than the page writing area.");
-      bands.push({ start: offset, end: offset + height });
+      // The gaps above and below keep text away too, within the writing area.
+      const gaps = anchor.distances;
+      bands.push({ start: Math.max(0, offset - (gaps?.T ?? 0) / EMU_PER_PX), end: Math.min(writing, offset + height + (gaps?.B ?? 0) / EMU_PER_PX) });
     }
   }
   if (fit > 0) line.floatingFitHeight = fit;

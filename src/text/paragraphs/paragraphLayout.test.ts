@@ -231,6 +231,9 @@ describe("layoutParagraph decorations and drawings", () => {
   it("keeps top-and-bottom bands on the first line and refuses negative offsets", () => {
     const runs = [{ ...textRun("Text "), ...FACE }, drawing({ wrap: "topAndBottom", horizontal: "column", vertical: "paragraph", y: 150 * 635 })];
     expect(layout(para("", {}, { runs })).lines[0].topBottomBands).toEqual([{ start: 10, end: 50 }]);
+    // The gaps above and below widen the band, never above the paragraph top.
+    const gapped = [drawing({ wrap: "topAndBottom", horizontal: "column", vertical: "paragraph", y: 150 * 635, distances: { T: 15 * 9525, B: 6 * 9525 } })];
+    expect(layout(para("", {}, { runs: gapped })).lines[0].topBottomBands).toEqual([{ start: 0, end: 56 }]);
     const above = [drawing({ wrap: "topAndBottom", horizontal: "column", vertical: "paragraph", y: -635 })];
     expect(() => layout(para("", {}, { runs: above }))).toThrow("Top-and-bottom drawings with negative paragraph offsets are not supported yet.");
   });

@@ -139,6 +139,21 @@ describe("Layout dialog: size and writing", () => {
     expect(target.session.history).toHaveLength(history + 1);
   });
 
+  it("a side left alone keeps its exact size when the other changes with the lock off", async () => {
+    const target = await picture();
+    target.execute((model) => setImageProperties(model, { height: 1_000_000 }));
+    selectDrawing(target);
+    const dialog = open(target, { tab: "size" });
+    const lock = dialog.labelled("Lock aspect ratio")[0];
+    lock.checked = false;
+    lock.dispatchEvent(new Event("change"));
+    dialog.type("Width (in)", "3");
+    expect(dialog.field("Height (in)").value).toBe("1.09");
+    await dialog.ok();
+    expect(dialog.errors).toEqual([]);
+    expect(drawingsOf(target)[0]).toMatchObject({ width: 3 * INCH, height: 1_000_000 });
+  });
+
   it("an invalid or empty number shows its own report and writes nothing", async () => {
     const target = await picture();
     const dialog = open(target, { tab: "size" });
@@ -147,6 +162,28 @@ describe("Layout dialog: size and writing", () => {
     dialog.field("Width (in)").value = "40";
     await dialog.ok();
     expect(dialog.writes).toEqual([]);
+  });
+
+  it("Top and Bottom gaps typed for a top-and-bottom picture are saved, read back and kept by the next OK", async () => {
+    const gap = 0.2 * INCH;
+    const target = await picture();
+    const first = open(target, { tab: "wrapping" });
+    first.choose(first.style("Top and bottom"));
+    first.type("Distance from text Top (in)", "0.2");
+    first.type("Distance from text Bottom (in)", "0.2");
+    await first.ok();
+    expect(first.errors).toEqual([]);
+    const written = () => drawingsOf(target)[0];
+    expect(written().anchor).toMatchObject({ wrap: "topAndBottom", distances: { T: gap, B: gap } });
+    expect(String(written().shell)).toContain(`distT="${gap}" distB="${gap}"`);
+    selectDrawing(target);
+    const second = open(target, { tab: "wrapping" });
+    expect([second.field("Distance from text Top (in)").value, second.field("Distance from text Bottom (in)").value]).toEqual(["0.2", "0.2"]);
+    second.type("Distance from text Left (in)", "0.1");
+    await second.ok();
+    expect(second.errors).toEqual([]);
+    // The right gap, shown rounded as 0.13 in and left alone, keeps its exact 114,300 EMU.
+    expect(written().anchor?.distances).toEqual({ T: gap, B: gap, L: 0.1 * INCH, R: 114_300 });
   });
 
   it("a top-and-bottom drawing keeps its 0.2 in gaps above and below through OK", async () => {

@@ -51,6 +51,21 @@ const MOVES_WITH_TEXT = new Set(["paragraph", "line"]);
 const inches = (emu: number) => Math.round((emu / EMU) * 100) / 100;
 const emuOf = (value: number) => Math.round(value * EMU);
 
+// The exact EMU a length field opened from: while it still shows that
+// length, OK writes it as it was rather than its rounding to hundredths.
+const openedEmu = new WeakMap<HTMLInputElement, number>();
+
+function lengthField(label: string, emu: number, min = 0): HTMLInputElement {
+  const field = numberField(label, inches(emu), { min, max: 22 });
+  openedEmu.set(field, emu);
+  return field;
+}
+
+function emuIn(field: HTMLInputElement): number {
+  const opened = openedEmu.get(field);
+  return opened !== undefined && field.valueAsNumber === inches(opened) ? opened : emuOf(field.valueAsNumber);
+}
+
 let dialogCount = 0;
 
 function numberField(label: string, value: number, range: { min: number; max: number; step?: number }): HTMLInputElement {
@@ -187,7 +202,7 @@ export function openLayoutDialog(options: LayoutDialogOptions): ModalHandle {
   });
   const sides = SIDES.map(([value, label]) => ({ value, ...radio(`layout-${id}-side`, label, value === (frame?.wrap?.side ?? "bothSides"), value) }));
   const gaps = frame?.wrap?.distances ?? {};
-  const distance = (label: string, value: number | undefined, fallback: number) => numberField(`Distance from text ${label} (in)`, inches(value ?? fallback), { min: 0, max: 22 });
+  const distance = (label: string, value: number | undefined, fallback: number) => lengthField(`Distance from text ${label} (in)`, value ?? fallback);
   const top = distance("Top", gaps.T, 0);
   const left = distance("Left", gaps.L, DEFAULT_SIDE_GAP);
   const bottom = distance("Bottom", gaps.B, 0);
@@ -199,8 +214,8 @@ export function openLayoutDialog(options: LayoutDialogOptions): ModalHandle {
       el("div.layout-grid", null, el("label", null, "Top", top), el("label", null, "Left", left), el("label", null, "Bottom", bottom), el("label", null, "Right", right))));
 
   // ---- Size ----
-  const height = numberField("Height (in)", inches(opening.cy), { min: 0.01, max: 22 });
-  const width = numberField("Width (in)", inches(opening.cx), { min: 0.01, max: 22 });
+  const height = lengthField("Height (in)", opening.cy, 0.01);
+  const width = lengthField("Width (in)", opening.cx, 0.01);
   const rotation = numberField("Rotation (°)", openingRotation, { min: -3600, max: 3600, step: 1 });
   const scaleHeight = numberField("Height (%)", 100, { min: 1, max: 1000, step: 1 });
   const scaleWidth = numberField("Width (%)", 100, { min: 1, max: 1000, step: 1 });
@@ -294,14 +309,14 @@ export function openLayoutDialog(options: LayoutDialogOptions): ModalHandle {
     const highest = Math.max(0, ...(drawingImages(engine.model) as PictureRecord[]).map((drawing) => Number(drawing.anchor?.order) || 0));
     const frameRecord = layoutFrameOf({
       style: style(), side: sides.find((side) => side.input.checked)?.value ?? "bothSides",
-      distances: { T: emuOf(top.valueAsNumber), B: emuOf(bottom.valueAsNumber), L: emuOf(left.valueAsNumber), R: emuOf(right.valueAsNumber) },
+      distances: { T: emuIn(top), B: emuIn(bottom), L: emuIn(left), R: emuIn(right) },
       horizontal: axisOf(horizontal), vertical: axisOf(vertical),
       locked: lockAnchor.input.checked, allowOverlap: allowOverlap.input.checked, layoutInCell: layoutInCell.input.checked,
     }, wasInline, highest);
     const sized = width.valueAsNumber !== openingSize.width || height.valueAsNumber !== openingSize.height;
     return {
       frame: frameRecord,
-      size: sized ? { cx: emuOf(width.valueAsNumber), cy: emuOf(height.valueAsNumber) } : opening, openingSize: opening,
+      size: sized ? { cx: emuIn(width), cy: emuIn(height) } : opening, openingSize: opening,
       rotation: rotation.valueAsNumber, openingRotation, lockAspect: lock.input.checked,
     };
   };
