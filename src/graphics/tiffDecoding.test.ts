@@ -1,6 +1,7 @@
 import { zlibSync } from "fflate";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { rgbStrip, tiffFile } from "../model/pictures/tiffTestKit.ts";
+import { lzwStrip, rgbStrip, tiffFile, type TiffSpec } from "../model/pictures/tiffTestKit.ts";
+import { nodePictureEnvironment } from "./nodePictureEnvironment.ts";
 import { decodeTiff, TIFF_WORKER_TIMEOUT, type PictureWorker } from "./tiffDecoding.ts";
 import { decodeTiffPixels, inflateBounded } from "./tiffPixels.ts";
 
@@ -99,5 +100,48 @@ describe("decoding a TIFF through its worker", () => {
     vi.advanceTimersByTime(1);
     await outcome;
     expect(worker.state.terminated).toBe(true);
+  });
+});
+
+describe("a TIFF file as the picture environment's pixels", () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  const grayMap = [...Array.from({ length: 256 }, (_, index) => index * 257), ...new Array(256).fill(0), ...new Array(256).fill(65_535)];
+  const rgbRows = bytes(10, 20, 30, 10, 20, 30, 10, 20, 30, 10, 20, 30, 200, 0, 0, 200, 0, 0, 200, 0, 0, 200, 0, 0);
+  const rgba = (...pixels: number[][]) => pixels.flat();
+  const dark = [10, 20, 30, 255];
+  const red = [200, 0, 0, 255];
+
+  it.each<[string, TiffSpec, number[]]>([
+    ["uncompressed RGB", { width: 4, height: 2, strips: [rgbRows] }, rgba(dark, dark, dark, dark, red, red, red, red)],
+    ["uncompressed RGB, big-endian", { width: 4, height: 2, bigEndian: true, strips: [rgbRows] }, rgba(dark, dark, dark, dark, red, red, red, red)],
+    ["PackBits, a run then literals", { width: 2, height: 2, compression: 32773, strips: [bytes(0xfb, 200, 5, 1, 2, 3, 4, 5, 6)] },
+      rgba([200, 200, 200, 255], [200, 200, 200, 255], [1, 2, 3, 255], [4, 5, 6, 255])],
+    ["LZW", { width: 4, height: 2, compression: 5, strips: [lzwStrip(rgbRows)] }, rgba(dark, dark, dark, dark, red, red, red, red)],
+    ["LZW in two strips with the horizontal predictor", {
+      width: 2, height: 2, compression: 5, rowsPerStrip: 1, entries: [{ tag: 317, type: 3, values: [2] }],
+      strips: [lzwStrip(bytes(1, 2, 3, 1, 1, 1)), lzwStrip(bytes(9, 9, 9, 0, 0, 0))],
+    }, rgba([1, 2, 3, 255], [2, 3, 4, 255], [9, 9, 9, 255], [9, 9, 9, 255])],
+    ["8-bit gray, black is zero", { width: 2, height: 1, samples: 1, photometric: 1, strips: [bytes(0, 128)] }, rgba([0, 0, 0, 255], [128, 128, 128, 255])],
+    ["8-bit gray, white is zero", { width: 2, height: 1, samples: 1, photometric: 0, strips: [bytes(0, 255)] }, rgba([255, 255, 255, 255], [0, 0, 0, 255])],
+    ["1-bit black and white", { width: 4, height: 1, samples: 1, bitsPerSample: [1], photometric: 1, strips: [bytes(0b1010_0000)] },
+      rgba([255, 255, 255, 255], [0, 0, 0, 255], [255, 255, 255, 255], [0, 0, 0, 255])],
+    ["an 8-bit palette", { width: 2, height: 1, samples: 1, photometric: 3, strips: [bytes(0, 255)], entries: [{ tag: 320, type: 3, values: grayMap }] },
+      rgba([0, 0, 255, 255], [255, 0, 255, 255])],
+    ["RGB with unassociated alpha", { width: 2, height: 1, samples: 4, entries: [{ tag: 338, type: 3, values: [2] }], strips: [bytes(1, 2, 3, 0, 4, 5, 6, 128)] },
+      rgba([1, 2, 3, 0], [4, 5, 6, 128])],
+  ])("decodes %s", async (_, spec, expected) => {
+    const picture = await nodePictureEnvironment().decodePixels(tiffFile(spec), "image/tiff");
+    expect({ width: picture.width, height: picture.height }).toEqual({ width: spec.width, height: spec.height });
+    expect(Array.from(picture.data)).toEqual(expected);
+  });
+
+  it.each<[string, TiffSpec, string]>([
+    ["modified Huffman compression", { width: 1, height: 1, compression: 2 }, "This TIFF compression is not supported."],
+    ["separate colour planes", { width: 1, height: 1, entries: [{ tag: 284, type: 3, values: [2] }] }, "This TIFF color layout is not supported."],
+    ["orientation 0", { width: 1, height: 1, strips: [rgbStrip(1, [0, 0, 0])], entries: [{ tag: 274, type: 3, values: [0] }] }, "Invalid TIFF orientation."],
+    ["a side past the document limit", { width: 8_193, height: 1, rowsPerStrip: 1, strips: [rgbStrip(8_193, [0, 0, 0])] },
+      "Images must be at most 8,192 pixels per side and 16 megapixels."],
+  ])("refuses %s with the reason", async (_, spec, message) => {
+    await expect(nodePictureEnvironment().decodePixels(tiffFile(spec), "image/tiff")).rejects.toThrow(message);
   });
 });
