@@ -38,10 +38,18 @@ export async function insertAndSelectPicture(page: Page, file: PictureFile = RED
     pen.fillStyle = patch.color;
     pen.fillRect(patch.x, patch.y, patch.width, patch.height);
   }
+  await insertAndSelectFile(page, { name: file.name, mimeType: "image/png", buffer: picture.toBuffer("image/png") });
+}
+
+/** Inserts a picture file of any type at the document's end and selects it. */
+export async function insertAndSelectFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await page.locator(".canvas-input").focus();
   await page.keyboard.press("Control+End");
-  await page.locator("input[aria-label='Insert image file']").setInputFiles({ name: file.name, mimeType: "image/png", buffer: picture.toBuffer("image/png") });
-  await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value.includes("\uFFFC"));
+  // Waits for one more object mark than before, so a document with pictures already waits for this one.
+  const marks = () => ((document.querySelector(".canvas-input") as HTMLTextAreaElement).value.match(/\uFFFC/g) ?? []).length;
+  const before = await page.evaluate(marks);
+  await page.locator("input[aria-label='Insert image file']").setInputFiles(file);
+  await page.waitForFunction(`(${marks})() > ${before}`);
   await page.locator(".canvas-input").focus();
   await page.keyboard.press("End");
   await page.keyboard.press("Shift+ArrowLeft");

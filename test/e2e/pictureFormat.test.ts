@@ -8,7 +8,8 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { insertAndSelectPicture, lastPicture } from "./drawingKit.ts";
+import { rgbStrip, tiffFile } from "../../src/model/pictures/tiffTestKit.ts";
+import { insertAndSelectFile, insertAndSelectPicture, lastPicture } from "./drawingKit.ts";
 import { describeBrowser } from "./harness.ts";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
@@ -28,6 +29,7 @@ async function pagePixel(page: Page, x: number, y: number): Promise<number[]> {
 }
 const isYellow = ([r, g, b]: number[]) => r > 180 && g > 150 && b < 90;
 const isBlue = ([r, g, b]: number[]) => b > 150 && r < 90 && g < 110;
+const isGrey = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) <= 8;
 const isPageWhite = ([r, g, b]: number[]) => Math.min(r, g, b) > 235;
 
 // Inserts a 40 × 30 pixel picture at the end of the document and selects it from the keyboard.
@@ -129,6 +131,25 @@ describeBrowser("the Picture Format tab", () => {
     await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
     await expect.poll(async () => isYellow(await shown(...field)), { timeout: 10_000 }).toBe(true);
     await page.keyboard.press("Shift+ArrowLeft");
+  });
+
+  it.skipIf(!CORPUS_FOUND)("saturates a TIFF picture, decoded in its worker, to grey, in one undo step", async () => {
+    const red = rgbStrip(40 * 30, [220, 30, 30]);
+    await insertAndSelectFile(page, { name: "red.tif", mimeType: "image/tiff", buffer: Buffer.from(tiffFile({ width: 40, height: 30, strips: [red] })) });
+    await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(40 * 9525);
+    const before = await lastPicture(page);
+    const frame = (await page.locator(".canvas-image-frame:not([hidden])").boundingBox())!;
+    await page.getByRole("tab", { name: "Picture Format" }).click();
+    await page.getByRole("button", { name: "Color", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Saturation: 0%" }).click();
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('<a14:saturation sat="0"/>'), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator(".toast-root").textContent()).not.toContain("decoded");
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("End");
+    await expect.poll(async () => isGrey(await pagePixel(page, frame.x + frame.width / 2, frame.y + frame.height / 2)), { timeout: 10_000 }).toBe(true);
+    await page.keyboard.press("Shift+ArrowLeft");
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
   });
 
   it.skipIf(!CORPUS_FOUND)("changes the picture from a file inside the same frame, and makes a clicked colour transparent", async () => {
