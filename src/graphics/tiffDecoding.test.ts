@@ -127,6 +127,10 @@ describe("a TIFF file as the picture environment's pixels", () => {
       rgba([255, 255, 255, 255], [0, 0, 0, 255], [255, 255, 255, 255], [0, 0, 0, 255])],
     ["an 8-bit palette", { width: 2, height: 1, samples: 1, photometric: 3, strips: [bytes(0, 255)], entries: [{ tag: 320, type: 3, values: grayMap }] },
       rgba([0, 0, 255, 255], [255, 0, 255, 255])],
+    ["16-bit gray", { width: 2, height: 1, samples: 1, bitsPerSample: [16], photometric: 1, strips: [bytes(0, 0, 0xff, 0xff)] },
+      rgba([0, 0, 0, 255], [255, 255, 255, 255])],
+    ["CMYK, with the decoder's page-only step done here", { width: 3, height: 1, samples: 4, photometric: 5, strips: [bytes(0, 0, 0, 0, 255, 0, 255, 0, 0, 0, 0, 128)] },
+      rgba([255, 255, 255, 255], [0, 255, 0, 255], [127, 127, 127, 255])],
     ["RGB with unassociated alpha", { width: 2, height: 1, samples: 4, entries: [{ tag: 338, type: 3, values: [2] }], strips: [bytes(1, 2, 3, 0, 4, 5, 6, 128)] },
       rgba([1, 2, 3, 0], [4, 5, 6, 128])],
   ])("decodes %s", async (_, spec, expected) => {
@@ -138,6 +142,8 @@ describe("a TIFF file as the picture environment's pixels", () => {
   it.each<[string, TiffSpec, string]>([
     ["modified Huffman compression", { width: 1, height: 1, compression: 2 }, "This TIFF compression is not supported."],
     ["separate colour planes", { width: 1, height: 1, entries: [{ tag: 284, type: 3, values: [2] }] }, "This TIFF color layout is not supported."],
+    ["16-bit CMYK", { width: 1, height: 1, samples: 4, photometric: 5, bitsPerSample: [16, 16, 16, 16], strips: [new Uint8Array(8)] },
+      "This TIFF color layout is not supported."],
     ["orientation 0", { width: 1, height: 1, strips: [rgbStrip(1, [0, 0, 0])], entries: [{ tag: 274, type: 3, values: [0] }] }, "Invalid TIFF orientation."],
     ["a side past the document limit", { width: 8_193, height: 1, rowsPerStrip: 1, strips: [rgbStrip(8_193, [0, 0, 0])] },
       "Images must be at most 8,192 pixels per side and 16 megapixels."],

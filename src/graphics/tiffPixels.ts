@@ -1,6 +1,7 @@
 // The worker's side of TIFF decoding: the directory checked again, the
 // first image decoded from the recognised tags alone, deflate strips
-// inflated by a streaming inflater that cannot grow past the image.
+// inflated by a streaming inflater that cannot grow past the image, CMYK
+// inks turned into colours here.
 import { Unzlib } from "fflate";
 import { validateTiffHeader, type TiffDirectory } from "../model/pictures/tiffDirectory.ts";
 
@@ -26,6 +27,8 @@ const DEFLATE = 8;
 const INFLATE_PIECE = 1024;
 const OVERFLOW = "The TIFF strip expands beyond its image dimensions.";
 const UNDECODABLE = "The TIFF picture could not be decoded.";
+const UNSUPPORTED_LAYOUT = "This TIFF color layout is not supported.";
+const CMYK = 5;
 
 let decoder: Promise<TiffDecoder> | null = null;
 
@@ -75,6 +78,22 @@ async function decodeFirstImage(bytes: Uint8Array, ifd: TiffDirectory): Promise<
   }
 }
 
+// The decoder's own CMYK step looks for a page window, which a worker has not; 8-bit inks convert here,
+// each colour scaled by what the black ink leaves, a fifth sample being alpha.
+function cmykPixels(data: Uint8Array, ifd: TiffDirectory, area: number): Uint8Array {
+  const samples = ifd.t277?.[0] ?? 4;
+  if (samples < 4 || (ifd.t258 ?? [1]).some((bits) => bits !== 8)) throw new Error(UNSUPPORTED_LAYOUT);
+  if (data.length < area * samples) throw new Error(UNDECODABLE);
+  const pixels = new Uint8Array(area * 4);
+  for (let index = 0; index < area; index += 1) {
+    const at = index * samples;
+    const left = (255 - data[at + 3]) / 255;
+    for (let ink = 0; ink < 3; ink += 1) pixels[index * 4 + ink] = Math.round((255 - data[at + ink]) * left);
+    pixels[index * 4 + 3] = samples > 4 ? data[at + 4] : 255;
+  }
+  return pixels;
+}
+
 /** Decodes the first image of a TIFF file into RGBA, after checking its directory; fails with one message. */
 export async function decodeTiffPixels(bytes: Uint8Array): Promise<TiffPixels> {
   const { ifd, multiplePages } = validateTiffHeader(bytes);
@@ -82,14 +101,14 @@ export async function decodeTiffPixels(bytes: Uint8Array): Promise<TiffPixels> {
   await decodeFirstImage(bytes, image);
   if (!image.data || image.data.length === 0) throw new Error(UNDECODABLE);
   const tiff = await loadDecoder();
-  let pixels: Uint8Array;
-  try {
-    pixels = tiff.toRGBA8(image);
-  } catch {
-    throw new Error(UNDECODABLE);
-  }
   const width = ifd.t256[0];
   const height = ifd.t257[0];
+  let pixels: Uint8Array;
+  try {
+    pixels = ifd.t262?.[0] === CMYK ? cmykPixels(image.data, ifd, width * height) : tiff.toRGBA8(image);
+  } catch (error) {
+    throw new Error(error instanceof Error && error.message === UNSUPPORTED_LAYOUT ? UNSUPPORTED_LAYOUT : UNDECODABLE);
+  }
   if (pixels.length !== width * height * 4) throw new Error("The TIFF picture decoded to the wrong number of pixels.");
   return { pixels, width, height, orientation: ifd.t274?.[0] || 1, multiplePages };
 }
