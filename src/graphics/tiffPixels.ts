@@ -1,9 +1,10 @@
 // The worker's side of TIFF decoding: the directory checked again, the
 // first image decoded from the recognised tags alone, deflate strips
-// inflated by a streaming inflater that cannot grow past the image, CMYK
-// inks turned into colours here.
+// inflated by a streaming inflater that cannot grow past the image, the
+// layouts the decoder mistakes converted beside it.
 import { Unzlib } from "fflate";
 import { validateTiffHeader, type TiffDirectory } from "../model/pictures/tiffDirectory.ts";
+import { cmykPixels, UNSUPPORTED_LAYOUT, ycbcrPixels } from "./tiffColors.ts";
 
 /** A decoded TIFF: 8-bit RGBA pixels of the first image, its orientation and whether more images follow. */
 export interface TiffPixels {
@@ -27,8 +28,8 @@ const DEFLATE = 8;
 const INFLATE_PIECE = 1024;
 const OVERFLOW = "The TIFF strip expands beyond its image dimensions.";
 const UNDECODABLE = "The TIFF picture could not be decoded.";
-const UNSUPPORTED_LAYOUT = "This TIFF color layout is not supported.";
 const CMYK = 5;
+const YCBCR = 6;
 
 let decoder: Promise<TiffDecoder> | null = null;
 
@@ -78,22 +79,6 @@ async function decodeFirstImage(bytes: Uint8Array, ifd: TiffDirectory): Promise<
   }
 }
 
-// The decoder's own CMYK step looks for a page window, which a worker has not; 8-bit inks convert here,
-// each colour scaled by what the black ink leaves, a fifth sample being alpha.
-function cmykPixels(data: Uint8Array, ifd: TiffDirectory, area: number): Uint8Array {
-  const samples = ifd.t277?.[0] ?? 4;
-  if (samples < 4 || (ifd.t258 ?? [1]).some((bits) => bits !== 8)) throw new Error(UNSUPPORTED_LAYOUT);
-  if (data.length < area * samples) throw new Error(UNDECODABLE);
-  const pixels = new Uint8Array(area * 4);
-  for (let index = 0; index < area; index += 1) {
-    const at = index * samples;
-    const left = (255 - data[at + 3]) / 255;
-    for (let ink = 0; ink < 3; ink += 1) pixels[index * 4 + ink] = Math.round((255 - data[at + ink]) * left);
-    pixels[index * 4 + 3] = samples > 4 ? data[at + 4] : 255;
-  }
-  return pixels;
-}
-
 /** Decodes the first image of a TIFF file into RGBA, after checking its directory; fails with one message. */
 export async function decodeTiffPixels(bytes: Uint8Array): Promise<TiffPixels> {
   const { ifd, multiplePages } = validateTiffHeader(bytes);
@@ -105,7 +90,10 @@ export async function decodeTiffPixels(bytes: Uint8Array): Promise<TiffPixels> {
   const height = ifd.t257[0];
   let pixels: Uint8Array;
   try {
-    pixels = ifd.t262?.[0] === CMYK ? cmykPixels(image.data, ifd, width * height) : tiff.toRGBA8(image);
+    // The decoder turns JPEG-compressed YCbCr into RGB as it decodes and marks the image so.
+    const layout = image.t262?.[0];
+    pixels = layout === CMYK ? cmykPixels(image.data, ifd, width * height)
+      : layout === YCBCR ? ycbcrPixels(image.data, ifd, width, height) : tiff.toRGBA8(image);
   } catch (error) {
     throw new Error(error instanceof Error && error.message === UNSUPPORTED_LAYOUT ? UNSUPPORTED_LAYOUT : UNDECODABLE);
   }
