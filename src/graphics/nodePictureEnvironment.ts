@@ -1,12 +1,15 @@
 // A picture environment over `@napi-rs/canvas` for Node tests and tools:
 // PNG and JPEG files and SVG texts decode into images that its 2D contexts draw,
-// PNG and JPEG files into pixels and pixels into PNG and JPEG files.
+// PNG, JPEG and TIFF files into pixels and pixels into PNG and JPEG files.
 // A document's SVG picture is drawn as validated, at its validated size: the
 // preview's preparation needs the page's computed styles, so Node skips it.
 import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { isTiff } from "../model/pictures/tiffDirectory.ts";
 import { serializeXml } from "../model/xml/partXml.ts";
 import type { DecodedPicture } from "./decodedImagePainting.ts";
 import type { PictureEnvironment } from "./pictureEnvironment.ts";
+import { decodeTiffPicture } from "./tiffDecoding.ts";
+import { decodeTiffPixels } from "./tiffPixels.ts";
 
 /**
  * The Node picture environment: each file decodes into a canvas image of
@@ -21,6 +24,8 @@ export function nodePictureEnvironment(): PictureEnvironment {
       return Object.assign(image, { close(): void {} }) as DecodedPicture;
     },
     async decodePixels(bytes) {
+      // Node has no page workers: the worker's decoder runs in-thread.
+      if (isTiff(bytes)) return decodeTiffPicture(bytes, decodeTiffPixels);
       const image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
       const context = createCanvas(image.width, image.height).getContext("2d");
       context.drawImage(image, 0, 0);

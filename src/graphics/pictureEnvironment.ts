@@ -1,11 +1,13 @@
-// Where PNG and JPEG bytes become bitmaps or pixels, pixels become PNG and
-// JPEG files again, and SVG texts become pictures: the web view's decoders
+// Where PNG and JPEG bytes become bitmaps, picture files (TIFF too) become
+// pixels, pixels become PNG and JPEG files again, and SVG texts become pictures: the web view's decoders
 // and encoders on the page, others where there is no page (Node tests and
 // tools install them over `@napi-rs/canvas`), so one road runs in both.
+import { isTiff } from "../model/pictures/tiffDirectory.ts";
 import type { XmlElement } from "../model/xml/partXml.ts";
 import type { DecodedPicture } from "./decodedImagePainting.ts";
 import type { RgbaImage, RgbaPicture } from "./pixels/pixelPlanes.ts";
 import { prepareSvgPreview } from "./svg/svgPreview.ts";
+import { decodeTiffPicture } from "./tiffDecoding.ts";
 
 /** The raster types the environment decodes. */
 export type RasterMime = "image/png" | "image/jpeg";
@@ -14,7 +16,10 @@ export type RasterMime = "image/png" | "image/jpeg";
 export interface PictureEnvironment {
   /** A PNG or JPEG file as a bitmap. */
   decodeBitmap(bytes: Uint8Array, mime: RasterMime): Promise<DecodedPicture>;
-  /** A PNG, JPEG, GIF, BMP or WebP file as straight (not premultiplied) RGBA pixels, without colour conversion. */
+  /**
+   * A PNG, JPEG, GIF, BMP, WebP or TIFF file as straight (not premultiplied) RGBA pixels, without colour
+   * conversion; a TIFF fails with its decoder's message.
+   */
   decodePixels(bytes: Uint8Array, mime: string): Promise<RgbaPicture>;
   /** RGBA pixels as a PNG or JPEG file; `quality` (0..1) steers JPEG only. */
   encodePixels(picture: RgbaImage, mime: RasterMime, quality: number): Promise<Uint8Array>;
@@ -41,6 +46,8 @@ const pageEnvironment: PictureEnvironment = {
     return bitmap;
   },
   async decodePixels(bytes, mime) {
+    // Browsers decode no TIFF; ours runs in a worker of its own.
+    if (isTiff(bytes)) return decodeTiffPicture(bytes);
     const options: ImageBitmapOptions = { premultiplyAlpha: "none", colorSpaceConversion: "none" };
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }), options);
     try {

@@ -3,6 +3,7 @@
 // pixels turned into a bitmap for a document's picture.
 import { tiffInfo, validateTiffHeader } from "../model/pictures/tiffDirectory.ts";
 import type { DecodedPicture } from "./decodedImagePainting.ts";
+import type { RgbaPicture } from "./pixels/pixelPlanes.ts";
 import { rasterPicture, scratchRaster } from "./scratchRasters.ts";
 import type { TiffPixels } from "./tiffPixels.ts";
 
@@ -54,13 +55,23 @@ export function decodeTiff(bytes: Uint8Array, startWorker: PictureWorkerStarter 
   });
 }
 
+/**
+ * A document's TIFF picture as straight RGBA pixels of its first image, in
+ * their stored order, after the document limits; `decode` is the worker
+ * on the page, the same decoder in-thread where there are no workers.
+ */
+export async function decodeTiffPicture(bytes: Uint8Array, decode: (bytes: Uint8Array) => Promise<TiffPixels> = decodeTiff): Promise<RgbaPicture> {
+  tiffInfo(bytes);
+  const { pixels, width, height } = await decode(bytes);
+  return { width, height, data: new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.length) };
+}
+
 /** A document's TIFF picture as a bitmap of its first image, pixels in their stored order. */
 export async function decodeTiffBitmap(bytes: Uint8Array, startWorker?: PictureWorkerStarter): Promise<DecodedPicture> {
-  tiffInfo(bytes);
-  const { pixels, width, height } = await decodeTiff(bytes, startWorker);
+  const { width, height, data } = await decodeTiffPicture(bytes, (file) => decodeTiff(file, startWorker));
   const { raster, context } = scratchRaster(width, height);
   const image = context.createImageData(width, height);
-  image.data.set(pixels);
+  image.data.set(data);
   context.putImageData(image, 0, 0);
   return rasterPicture(raster);
 }

@@ -1,8 +1,10 @@
 // The worker's side of TIFF decoding: the directory checked again, the
 // first image decoded from the recognised tags alone, deflate strips
-// inflated by a streaming inflater that cannot grow past the image.
+// inflated by a streaming inflater that cannot grow past the image, the
+// layouts the decoder mistakes converted beside it.
 import { Unzlib } from "fflate";
 import { validateTiffHeader, type TiffDirectory } from "../model/pictures/tiffDirectory.ts";
+import { cmykPixels, UNSUPPORTED_LAYOUT, ycbcrPixels } from "./tiffColors.ts";
 
 /** A decoded TIFF: 8-bit RGBA pixels of the first image, its orientation and whether more images follow. */
 export interface TiffPixels {
@@ -26,6 +28,8 @@ const DEFLATE = 8;
 const INFLATE_PIECE = 1024;
 const OVERFLOW = "The TIFF strip expands beyond its image dimensions.";
 const UNDECODABLE = "The TIFF picture could not be decoded.";
+const CMYK = 5;
+const YCBCR = 6;
 
 let decoder: Promise<TiffDecoder> | null = null;
 
@@ -82,14 +86,17 @@ export async function decodeTiffPixels(bytes: Uint8Array): Promise<TiffPixels> {
   await decodeFirstImage(bytes, image);
   if (!image.data || image.data.length === 0) throw new Error(UNDECODABLE);
   const tiff = await loadDecoder();
-  let pixels: Uint8Array;
-  try {
-    pixels = tiff.toRGBA8(image);
-  } catch {
-    throw new Error(UNDECODABLE);
-  }
   const width = ifd.t256[0];
   const height = ifd.t257[0];
+  let pixels: Uint8Array;
+  try {
+    // The decoder turns JPEG-compressed YCbCr into RGB as it decodes and marks the image so.
+    const layout = image.t262?.[0];
+    pixels = layout === CMYK ? cmykPixels(image.data, ifd, width * height)
+      : layout === YCBCR ? ycbcrPixels(image.data, ifd, width, height) : tiff.toRGBA8(image);
+  } catch (error) {
+    throw new Error(error instanceof Error && error.message === UNSUPPORTED_LAYOUT ? UNSUPPORTED_LAYOUT : UNDECODABLE);
+  }
   if (pixels.length !== width * height * 4) throw new Error("The TIFF picture decoded to the wrong number of pixels.");
   return { pixels, width, height, orientation: ifd.t274?.[0] || 1, multiplePages };
 }

@@ -17,21 +17,39 @@ export async function insertShape(page: Page, name: string): Promise<void> {
   await page.getByRole("menuitem", { name, exact: true }).click();
 }
 
-/** A picture file to insert: its name, pixel size and the colour it is filled with. */
-interface PictureFile { name: string; width: number; height: number; color: string }
+/** A picture file to insert: its name, pixel size, the colour it is filled with and rectangles of other colours (pixels). */
+interface PictureFile {
+  name: string;
+  width: number;
+  height: number;
+  color: string;
+  patches?: { color: string; x: number; y: number; width: number; height: number }[];
+}
 
 const RED_PICTURE: PictureFile = { name: "red.png", width: 40, height: 20, color: "#b0402a" };
 
-/** Inserts a one-colour picture at the document's end and selects it. */
+/** Inserts a picture of one colour (and its patches) at the document's end and selects it. */
 export async function insertAndSelectPicture(page: Page, file: PictureFile = RED_PICTURE): Promise<void> {
   const picture = createCanvas(file.width, file.height);
   const pen = picture.getContext("2d");
   pen.fillStyle = file.color;
   pen.fillRect(0, 0, file.width, file.height);
+  for (const patch of file.patches ?? []) {
+    pen.fillStyle = patch.color;
+    pen.fillRect(patch.x, patch.y, patch.width, patch.height);
+  }
+  await insertAndSelectFile(page, { name: file.name, mimeType: "image/png", buffer: picture.toBuffer("image/png") });
+}
+
+/** Inserts a picture file of any type at the document's end and selects it. */
+export async function insertAndSelectFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await page.locator(".canvas-input").focus();
   await page.keyboard.press("Control+End");
-  await page.locator("input[aria-label='Insert image file']").setInputFiles({ name: file.name, mimeType: "image/png", buffer: picture.toBuffer("image/png") });
-  await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement).value.includes("\uFFFC"));
+  // Waits for one more object mark than before, so a document with pictures already waits for this one.
+  const marks = () => ((document.querySelector(".canvas-input") as HTMLTextAreaElement).value.match(/\uFFFC/g) ?? []).length;
+  const before = await page.evaluate(marks);
+  await page.locator("input[aria-label='Insert image file']").setInputFiles(file);
+  await page.waitForFunction(`(${marks})() > ${before}`);
   await page.locator(".canvas-input").focus();
   await page.keyboard.press("End");
   await page.keyboard.press("Shift+ArrowLeft");

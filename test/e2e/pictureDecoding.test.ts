@@ -33,6 +33,13 @@ describeBrowser("picture decoding in the browser", () => {
       .toEqual({ width: 2, height: 2, first: [10, 20, 30, 255, 10, 20, 30, 255], multiplePages: true });
   });
 
+  it("decodes CMYK and YCbCr TIFFs in a real worker, which has no page window", async () => {
+    const cmyk = tiffFile({ width: 2, height: 1, samples: 4, photometric: 5, strips: [new Uint8Array([0, 0, 0, 0, 255, 0, 255, 0])] });
+    expect(await decodeInWorker(cmyk)).toMatchObject({ width: 2, height: 1, first: [255, 255, 255, 255, 0, 255, 0, 255] });
+    const ycbcr = tiffFile({ width: 2, height: 1, photometric: 6, strips: [new Uint8Array([100, 128, 128, 76, 85, 255])], entries: [{ tag: 530, type: 3, values: [1, 1] }] });
+    expect(await decodeInWorker(ycbcr)).toMatchObject({ width: 2, height: 1, first: [100, 100, 100, 255, 254, 0, 0, 255] });
+  });
+
   it("answers the worker's failure for a strip that inflates past its image", async () => {
     const bomb = tiffFile({ width: 2, height: 2, compression: 8, strips: [zlibSync(new Uint8Array(1_000_000))] });
     expect(await decodeInWorker(bomb)).toEqual({ error: "The TIFF strip expands beyond its image dimensions." });

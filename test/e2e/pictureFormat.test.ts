@@ -1,18 +1,36 @@
 // The Picture Format tab in the product: a selected picture shows it with
 // its own groups, and its wrapping, style, rotation, size and background
-// removal each undo in one step.
+// removal (around a kept stroke, the page showing through) each undo in
+// one step.
 import { readFileSync } from "node:fs";
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { signedInProduct, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { insertAndSelectPicture, lastPicture } from "./drawingKit.ts";
+import { rgbStrip, tiffFile } from "../../src/model/pictures/tiffTestKit.ts";
+import { insertAndSelectFile, insertAndSelectPicture, lastPicture } from "./drawingKit.ts";
 import { describeBrowser } from "./harness.ts";
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const SHOTS = process.env.SCRIVEL_SHOTS;
 const BLUE_PICTURE = { name: "blue.png", width: 40, height: 30, color: "#2a7ab0" };
+const SUBJECT_PICTURE = {
+  name: "subject.png", width: 200, height: 150, color: "#e0c020",
+  patches: [{ color: "#2040c0", x: 0, y: 0, width: 12, height: 150 }, { color: "#2040c0", x: 80, y: 55, width: 40, height: 40 }],
+};
+
+/** The colour the page shows at a point of the viewport, as red, green and blue. */
+async function pagePixel(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await loadImage(await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }));
+  const pen = createCanvas(1, 1).getContext("2d");
+  pen.drawImage(shot, 0, 0);
+  return Array.from(pen.getImageData(0, 0, 1, 1).data.subarray(0, 3));
+}
+const isYellow = ([r, g, b]: number[]) => r > 180 && g > 150 && b < 90;
+const isBlue = ([r, g, b]: number[]) => b > 150 && r < 90 && g < 110;
+const isGrey = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) <= 8;
+const isPageWhite = ([r, g, b]: number[]) => Math.min(r, g, b) > 235;
 
 // Inserts a 40 × 30 pixel picture at the end of the document and selects it from the keyboard.
 describeBrowser("the Picture Format tab", () => {
@@ -72,16 +90,64 @@ describeBrowser("the Picture Format tab", () => {
     await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(before.width);
   });
 
-  it.skipIf(!CORPUS_FOUND)("removes the picture's background from the dialog in one undo step", async () => {
+  it.skipIf(!CORPUS_FOUND)("removes a picture's background around a kept stroke, showing the page through it, in one undo step", async () => {
+    // A yellow picture whose blue edge strip makes blue background too, so only the stroke keeps the blue square.
+    await insertAndSelectPicture(page, SUBJECT_PICTURE);
     const before = await lastPicture(page);
+    const frame = (await page.locator(".canvas-image-frame:not([hidden])").boundingBox())!;
+    // Sampled with the caret after the picture, so the selection's tint is off it.
+    const shown = async (fx: number, fy: number) => {
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("End");
+      return pagePixel(page, frame.x + frame.width * fx, frame.y + frame.height * fy);
+    };
+    const square = [0.5, 0.42] as const;
+    const field = [0.25, 0.8] as const;
+    expect(isYellow(await shown(...field))).toBe(true);
+    await page.keyboard.press("Shift+ArrowLeft");
+
     await page.getByRole("tab", { name: "Picture Format" }).click();
     await page.getByRole("button", { name: "Remove Background", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Remove Background" });
     await dialog.waitFor();
+    expect(await dialog.getByRole("button", { name: "Mark Areas to Keep" }).getAttribute("aria-pressed")).toBe("true");
+    const preview = (await dialog.getByRole("img", { name: "Picture preview. The tinted area will be removed." }).boundingBox())!;
+    // Across the square's upper half, clear of the subject box's button in the middle.
+    await page.mouse.move(preview.x + preview.width * 0.43, preview.y + preview.height * 0.4);
+    await page.mouse.down();
+    await page.mouse.move(preview.x + preview.width * 0.5, preview.y + preview.height * 0.4, { steps: 4 });
+    await page.mouse.move(preview.x + preview.width * 0.57, preview.y + preview.height * 0.4, { steps: 4 });
+    await page.mouse.up();
+    expect(await dialog.getByRole("button", { name: "Undo Mark" }).isEnabled()).toBe(true);
     await dialog.getByRole("button", { name: "Keep Changes" }).click();
     await dialog.waitFor({ state: "detached" });
-    await expect.poll(async () => (await lastPicture(page)).shell.includes("backgroundRemoval"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await lastPicture(page)).shell.includes("a14:foregroundMark"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => isPageWhite(await shown(...field)), { timeout: 10_000 }).toBe(true);
+    expect(isBlue(await shown(...square))).toBe(true);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/picture-background-removed.png` });
+
     await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+Z");
+    await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
+    await expect.poll(async () => isYellow(await shown(...field)), { timeout: 10_000 }).toBe(true);
+    await page.keyboard.press("Shift+ArrowLeft");
+  });
+
+  it.skipIf(!CORPUS_FOUND)("saturates a TIFF picture, decoded in its worker, to grey, in one undo step", async () => {
+    const red = rgbStrip(40 * 30, [220, 30, 30]);
+    await insertAndSelectFile(page, { name: "red.tif", mimeType: "image/tiff", buffer: Buffer.from(tiffFile({ width: 40, height: 30, strips: [red] })) });
+    await expect.poll(async () => (await lastPicture(page)).width, { timeout: 10_000 }).toBe(40 * 9525);
+    const before = await lastPicture(page);
+    const frame = (await page.locator(".canvas-image-frame:not([hidden])").boundingBox())!;
+    await page.getByRole("tab", { name: "Picture Format" }).click();
+    await page.getByRole("button", { name: "Color", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Saturation: 0%" }).click();
+    await expect.poll(async () => (await lastPicture(page)).shell.includes('<a14:saturation sat="0"/>'), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator(".toast-root").textContent()).not.toContain("decoded");
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("End");
+    await expect.poll(async () => isGrey(await pagePixel(page, frame.x + frame.width / 2, frame.y + frame.height / 2)), { timeout: 10_000 }).toBe(true);
+    await page.keyboard.press("Shift+ArrowLeft");
     await page.keyboard.press("Control+Z");
     await expect.poll(async () => (await lastPicture(page)).shell, { timeout: 10_000 }).toBe(before.shell);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
-import { describeDrawing, loadedBitmap } from "./drawingDescription.ts";
+import { describeDrawing, previewSource } from "./drawingDescription.ts";
 
 const bitmap = { width: 40, height: 30 };
 
@@ -9,19 +9,20 @@ function editorWith(assets: Record<string, unknown>, images: Record<string, unkn
   return { model: { assets }, images: new Map(Object.entries(images)) } as unknown as CanvasEditor;
 }
 
-describe("loadedBitmap", () => {
-  it("finds a retained drawing's picture in its scene, depth first, and takes no stand-in or self-painting drawing for a bitmap", () => {
+describe("previewSource", () => {
+  it("finds a retained drawing's picture in its scene, depth first, and takes no stand-in, self-painting drawing or picture without width", () => {
     const scene = { type: "group", children: [{ type: "shape" }, { type: "group", children: [{ type: "picture", image: { assetId: "inner" } }] }] };
     const editor = editorWith({ outer: { scene } }, {
       inner: bitmap, outer: { width: 10, height: 10, paintDisplay: () => true }, stand: { width: 1, height: 1, previewPlaceholder: true },
-      shape: { width: 5, height: 5, forPage: () => null },
+      shape: { width: 5, height: 5, forPage: () => null }, empty: { width: 0, height: 10 },
     });
     const record = (assetId: string, retained = false) => ({ id: 1, assetId, retainedDrawing: retained }) as unknown as PictureRecord;
-    expect(loadedBitmap(editor, record("outer", true))).toBe(bitmap);
-    expect(loadedBitmap(editor, record("outer"))).toBeNull();
-    expect(loadedBitmap(editor, record("stand"))).toBeNull();
-    expect(loadedBitmap(editor, record("shape"))).toBeNull();
-    expect(loadedBitmap(editor, record("missing"))).toBeNull();
+    expect(previewSource(editor, record("outer", true))).toBe(bitmap);
+    expect(previewSource(editor, record("outer"))).toBeNull();
+    expect(previewSource(editor, record("stand"))).toBeNull();
+    expect(previewSource(editor, record("shape"))).toBeNull();
+    expect(previewSource(editor, record("missing"))).toBeNull();
+    expect(previewSource(editor, record("empty"))).toBeNull();
   });
 });
 

@@ -110,11 +110,11 @@ export function pictureAssetOf(editor: CanvasEditor, drawing: PictureRecord): st
 }
 
 /**
- * The decoded bitmap the editor shows for the drawing's picture, or null
- * while none with a width is loaded; a stand-in or a drawing that paints
- * itself is no bitmap.
+ * The decoded picture the galleries preview for a drawing: the bitmap the
+ * editor shows for its picture, or null while none with a width is
+ * loaded; a stand-in or a drawing that paints itself is no bitmap.
  */
-export function loadedBitmap(editor: CanvasEditor | null, drawing: PictureRecord | null | undefined): PreviewPicture | null {
+export function previewSource(editor: CanvasEditor | null, drawing: PictureRecord | null | undefined): PreviewPicture | null {
   if (!editor || !drawing) return null;
   const image = editor.images.get(pictureAssetOf(editor, drawing)) as
     (PreviewPicture & { previewPlaceholder?: boolean; paintDisplay?: unknown; forPage?: unknown }) | undefined;

@@ -6,7 +6,7 @@ import { blankPackageParts } from "../../docx/createDocx.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
 import { createApplyQueue } from "./applyQueue.ts";
-import { describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, loadedBitmap } from "./drawingDescription.ts";
+import { describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, previewSource } from "./drawingDescription.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { applyToProperties, createFormatCommands } from "./formatCommands.ts";
 
@@ -38,7 +38,7 @@ export function drawingContextFor(target: CanvasEditor, options: { themed?: bool
   const errors: string[] = [];
   const report = (error: unknown) => errors.push(error instanceof Error ? error.message : String(error));
   const ready = () => target;
-  const bitmap = (drawing: PictureRecord | null | undefined) => loadedBitmap(target, drawing);
+  const bitmap = (drawing: PictureRecord | null | undefined) => previewSource(target, drawing);
   const apply = createApplyQueue({ ready, pkg: () => pkg as never, report, onChange: () => undefined, refreshPanes: () => undefined });
   const commands = createFormatCommands({ apply, ready, describe: describeDrawing, isPicture, bitmap, resolveColor: (color) => color, report, onChange: () => undefined });
   const context: DrawingFormatContext = {

@@ -1,6 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { sniffPictureType } from "../../model/pictures/pictureTypes.ts";
+import { tiffFile } from "../../model/pictures/tiffTestKit.ts";
 import { useNodePictures } from "../insert/drawings/nodePicturesTestKit.ts";
 import { PICTURE_BYTE_LIMIT } from "./pictureBytes.ts";
 import { readPictureFile } from "./pictureFileSteps.ts";
@@ -19,6 +20,13 @@ describe("readPictureFile", () => {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="40"><rect width="80" height="40" fill="#2F5597"/></svg>`;
     const picture = await readPictureFile(new Blob([svg], { type: "image/svg+xml" }));
     expect(picture).toMatchObject({ mime: "image/png", width: 80, height: 40 });
+    expect(sniffPictureType(picture.bytes)).toBe("png");
+  });
+
+  it("takes a TIFF in as a PNG of its size", async () => {
+    const tiff = tiffFile({ width: 3, height: 2, compression: 32773, strips: [new Uint8Array([0xef, 90])] });
+    const picture = await readPictureFile(new Blob([tiff as Uint8Array<ArrayBuffer>], { type: "image/tiff" }));
+    expect(picture).toMatchObject({ mime: "image/png", width: 3, height: 2 });
     expect(sniffPictureType(picture.bytes)).toBe("png");
   });
 

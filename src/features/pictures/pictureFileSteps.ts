@@ -14,7 +14,7 @@ import { formatError } from "./applyQueue.ts";
 import { readResponseBytes } from "./pictureBytes.ts";
 import { convertPictureForInsert } from "../insert/drawings/pictureConversion.ts";
 import { readBlipAdjustmentsSource, readLayerAdjustments, type BackgroundRemoval } from "./pictureAdjustments.ts";
-import { compressPictureCommand, PROCESSING_LIMIT, type NewPicture } from "./pictureSteps.ts";
+import { compressPictureCommand, decodeSourcePixels, PROCESSING_LIMIT, type NewPicture } from "./pictureSteps.ts";
 
 const BACKGROUND_TYPES = new Set(["image/png", "image/jpeg", "image/gif", "image/bmp", "image/webp", "image/tiff"]);
 
@@ -60,12 +60,7 @@ export async function backgroundSource(pkg: ShapePackage, editor: CanvasEditor, 
   if (!part || part.external || !(part.bytes instanceof Uint8Array) || part.bytes.length === 0) throw refused;
   const contentType = part.contentType.toLowerCase();
   if (!BACKGROUND_TYPES.has(contentType)) throw refused;
-  let image: RgbaPicture;
-  try {
-    image = await pictureEnvironment().decodePixels(part.bytes, contentType);
-  } catch {
-    throw new Error("The picture could not be decoded.");
-  }
+  let image = await decodeSourcePixels(part.bytes, contentType);
   const longer = Math.max(image.width, image.height);
   if (longer > PROCESSING_LIMIT) image = downscalePixels(image, PROCESSING_LIMIT / longer);
   const stored = readLayerAdjustments(layer).background;

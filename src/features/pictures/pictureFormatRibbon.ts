@@ -22,7 +22,7 @@ import { arrangeDrawing, createArrangeState, inlineOffsets, setWrap as setDrawin
 import { anchorOffsetsFor, floatingFrames } from "./floatingArrangement.ts";
 import { attachDrawingHooks } from "./canvasHooks.ts";
 import {
-  describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, loadedBitmap, packageTheme,
+  describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, previewSource, packageTheme,
 } from "./drawingDescription.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { drawingContextItems, drawingMenuItems, openLayoutOptions, wrapTextItems, type DrawingMenuHost } from "./drawingMenus.ts";
@@ -81,7 +81,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
   const theme = () => packageTheme(pkg());
   const palette = () => drawingPalette(theme());
   const resolveColor = (color: Parameters<typeof resolvePresetColor>[0]) => resolvePresetColor(color, theme() !== null, palette());
-  const bitmap = (drawing: PictureRecord | null | undefined) => loadedBitmap(args.editor(), drawing);
+  const bitmap = (drawing: PictureRecord | null | undefined) => previewSource(args.editor(), drawing);
 
   let context: DrawingFormatContext;
   const panes = createDrawingPaneHost<DrawingFormatContext>({

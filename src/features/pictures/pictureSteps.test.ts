@@ -4,6 +4,7 @@ import type { AddedPart, DrawingEditContext, DrawingPartRecord } from "../../doc
 import { readImageEffectsExt } from "../../drawingml/elements/drawingElements.ts";
 import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts";
 import { pictureEnvironment, setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
+import { lzwStrip, tiffFile } from "../../model/pictures/tiffTestKit.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml, serializeXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { layerEffects, readBlipAdjustmentsSource, readLayerAdjustments } from "./pictureAdjustments.ts";
@@ -113,10 +114,24 @@ describe("adjusting a picture from its source", () => {
     expect(pixels.data[(15 * 40 + 35) * 4 + 3]).toBeLessThan(128);
   });
 
+  it("decodes a TIFF source through its own decoder and stores the result as PNG", async () => {
+    const tiff = tiffFile({ width: 2, height: 1, compression: 5, strips: [lzwStrip(new Uint8Array([200, 20, 20, 20, 20, 200]))] });
+    const drawing = drawingXml();
+    const { context, added } = editContext({ rId1: { bytes: tiff, contentType: "image/tiff" } });
+    expect(await adjustPictureCommand({ saturation: 0 })(drawing, context)).toBe(true);
+    expect(added[0].contentType).toBe("image/png");
+    expect(readImageEffectsExt(blipOf(drawing))?.relId).toBe("rId1");
+    const grey = await pictureEnvironment().decodePixels(added[0].bytes, "image/png");
+    expect(grey.width).toBe(2);
+    for (const at of [0, 4]) expect(Math.max(...grey.data.subarray(at, at + 3)) - Math.min(...grey.data.subarray(at, at + 3))).toBeLessThanOrEqual(1);
+  });
+
   it.each([
     ["a missing source part", {}, "The picture's data is not available."],
     ["a metafile", { rId1: { bytes: new Uint8Array([1, 0, 0, 0]), contentType: "image/x-emf" } }, "This kind of picture cannot be processed. Pictures in PNG, JPEG, GIF, BMP or TIFF can."],
     ["broken PNG bytes", { rId1: { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), contentType: "image/png" } }, "The picture could not be decoded."],
+    ["a TIFF of an unsupported compression", { rId1: { bytes: tiffFile({ width: 1, height: 1, compression: 2 }), contentType: "image/tiff" } },
+      "The picture could not be decoded. This TIFF compression is not supported."],
   ])("refuses %s and leaves the XML as it was", async (_name, parts, message) => {
     const drawing = drawingXml();
     const before = serializeXml(drawing);

@@ -9,6 +9,7 @@ import { EXTENSION_URIS } from "../../drawingml/drawingVocabulary.ts";
 import { drawingChildren, findDrawingChild, writeImageEffectsExt, writePictureCrop } from "../../drawingml/elements/drawingElements.ts";
 import { pictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { cropPixels, downscalePixels, type RgbaPicture } from "../../graphics/pixels/pixelProcessing.ts";
+import { isTiff } from "../../model/pictures/tiffDirectory.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import type { XmlElement } from "../../model/xml/partXml.ts";
 import { applyPictureAdjustments, layerEffects, neutralAdjustments, readBlipAdjustmentsSource, readLayerAdjustments, type LayerAdjustments } from "./pictureAdjustments.ts";
@@ -56,11 +57,16 @@ function sourcePart(context: DrawingEditContext, relId: string): { bytes: Uint8A
   return { bytes, contentType };
 }
 
-async function decode(bytes: Uint8Array, contentType: string): Promise<RgbaPicture> {
+/**
+ * A source picture's pixels. A failure reads "The picture could not be decoded.", followed for a TIFF
+ * by its decoder's reason (an unsupported compression or colour layout), which the user can act on.
+ */
+export async function decodeSourcePixels(bytes: Uint8Array, contentType: string): Promise<RgbaPicture> {
   try {
     return await pictureEnvironment().decodePixels(bytes, contentType);
-  } catch {
-    throw new Error("The picture could not be decoded.");
+  } catch (error) {
+    const reason = isTiff(bytes) && error instanceof Error && error.message ? ` ${error.message}` : "";
+    throw new Error(`The picture could not be decoded.${reason}`);
   }
 }
 
@@ -92,7 +98,7 @@ export function adjustPictureCommand(patch: LayerAdjustments): FormattingStep {
     const adjustments = withoutEmpty({ ...readLayerAdjustments(layer), ...patch });
     if (neutralAdjustments(adjustments)) return restoreOriginalPicture(blip, context);
     const { bytes, contentType } = sourcePart(context, source);
-    let pixels = await decode(bytes, contentType);
+    let pixels = await decodeSourcePixels(bytes, contentType);
     const longer = Math.max(pixels.width, pixels.height);
     if (longer > PROCESSING_LIMIT) pixels = downscalePixels(pixels, PROCESSING_LIMIT / longer);
     const adjusted = applyPictureAdjustments(pixels, adjustments);
@@ -129,7 +135,7 @@ export function compressPictureCommand(ppi = 150, deleteCropped = true): Formatt
     if (!part || part.external || !(bytes instanceof Uint8Array) || bytes.length === 0) return false;
     const contentType = part.contentType.toLowerCase();
     if (contentType !== "image/png" && contentType !== "image/jpeg") return false;
-    let pixels = await decode(bytes, contentType);
+    let pixels = await decodeSourcePixels(bytes, contentType);
     const crop = readCrop(blipFill);
     const sides = [crop.left, crop.top, crop.right, crop.bottom];
     let changed = false;

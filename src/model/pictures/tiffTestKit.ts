@@ -92,3 +92,40 @@ export function tiffFile(spec: TiffSpec): Uint8Array {
   strips.forEach((strip, index) => bytes.set(strip, offsets[index]));
   return bytes;
 }
+
+/**
+ * `data` as a TIFF LZW strip: a clear code, 9-bit codes written high bit
+ * first, the end code. Small data only: the code width never grows.
+ */
+export function lzwStrip(data: Uint8Array): Uint8Array {
+  const CLEAR = 256;
+  const END = 257;
+  const table = new Map<string, number>();
+  for (let byte = 0; byte < 256; byte += 1) table.set(String.fromCharCode(byte), byte);
+  let next = 258;
+  const codes = [CLEAR];
+  let word = "";
+  for (const byte of data) {
+    const longer = word + String.fromCharCode(byte);
+    if (table.has(longer)) {
+      word = longer;
+      continue;
+    }
+    codes.push(table.get(word)!);
+    if (next >= 510) throw new Error("Test LZW strips stay within 9-bit codes.");
+    table.set(longer, next++);
+    word = String.fromCharCode(byte);
+  }
+  if (word) codes.push(table.get(word)!);
+  codes.push(END);
+  const out = new Uint8Array(Math.ceil((codes.length * 9) / 8));
+  codes.forEach((code, index) => {
+    for (let bit = 0; bit < 9; bit += 1) {
+      if (code & (1 << (8 - bit))) {
+        const at = index * 9 + bit;
+        out[at >> 3] |= 0x80 >> (at & 7);
+      }
+    }
+  });
+  return out;
+}
