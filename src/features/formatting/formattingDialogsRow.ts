@@ -22,7 +22,6 @@ import { documentFontsPanel, fontPicker } from "./fontPicker.ts";
 import { changeCaseDialog } from "./textDialogs.ts";
 import { fontDialog, type MixedRunFormat } from "./fontDialog.ts";
 import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
-import type { SystemClipboard } from "../../shell/commands/clipboardActions.ts";
 import { styleCommands } from "./styleCommands.ts";
 import { textMenuCommands } from "./textMenuCommands.ts";
 import { defaultStyleName, paragraphCommands, setDefaultRunFormat } from "./paragraphCommands.ts";
@@ -205,8 +204,6 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
   return commands;
 }
 
-const pageClipboard = () => (globalThis.navigator?.clipboard as SystemClipboard | undefined) ?? null;
-
 /**
  * The row's factory: the dialogs', styles' and text menus' commands join
  * the view's command record, with the paragraph move keys.
@@ -215,7 +212,7 @@ export function formattingDialogsRow(args: RowBase): FeatureController {
   const runner = dialogRunner(args.editor as () => DialogEditor | null);
   const record = () => (args.commands ?? {}) as Record<string, unknown>;
   const report = typeof args.error === "function" ? args.error : () => {};
-  const menus = textMenuCommands(runner, { commands: record, clipboard: pageClipboard, report });
+  const menus = textMenuCommands(runner, { commands: record });
   return {
     commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner), ...menus.commands },
     keyBindings: menus.keyBindings,

@@ -93,7 +93,7 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
     });
     return confirmed && editor() === current && step((model) => deleteStyle(model, id));
   };
-  const stylesPane = opening((model) => stylesDialog({
+  const manageStyles = opening((model) => stylesDialog({
     styles: () => listed(editor()?.model ?? model),
     describe: (id) => styleDescription((editor()?.model ?? model).styles, id),
     usage: () => {
@@ -107,7 +107,7 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
   const applyStyles = opening((model) => applyStylesDialog({
     styles: listed(model), current: currentStyle(model), apply: applyStyle, modify,
     create: (name) => fromSelection({ name, type: "paragraph", basedOn: model.paragraphStyle ?? "" }),
-    pane: () => stylesPane(), onClose: focusBack,
+    pane: () => manageStyles(), onClose: focusBack,
   }));
 
   return {
@@ -119,17 +119,16 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
       return edit(model, style);
     }),
     newStyleDialog: newStyle,
-    stylesPane,
     applyStyles,
-    // The Styles dialog under its own name, for the Styles pane's "Manage Styles…".
-    manageStyles: stylesPane,
+    // The Styles dialog: the Format menu's "Style…" and the Styles pane's "Manage Styles…".
+    manageStyles,
     // The Styles group's own buttons after the gallery.
     styleGroupItems: (kit?: unknown) => {
       const { command, when } = kit as Pick<RibbonKit, "command" | "when">;
       const ready = () => editor() !== null && editor()?.readOnly !== true;
       return [
         when(command("Apply Styles", "stylesPane", () => applyStyles(), { text: "Apply Styles" }), ready),
-        when(command("Manage Styles", "editStyle", () => stylesPane(), { text: "Manage Styles" }), () => editor() !== null),
+        when(command("Manage Styles", "editStyle", () => manageStyles(), { text: "Manage Styles" }), () => editor() !== null),
       ];
     },
   };

@@ -52,10 +52,8 @@ export function formatMenu(t: MenuTools, context: MenubarContext): MenuItemList 
     ]) : null,
     submenuOf("Paragraph Spacing", t.listOf("paragraphSpacingItems")),
     t.sep,
-    // The Styles dialog; where the Styles pane took the older name, the dialog keeps its own.
-    t.has("manageStyles") ? t.command("Style…", "manageStyles")
-      : t.has("stylesPane") ? t.command("Style…", "stylesPane", [], { shortcut: t.keyed("format.styles") })
-      : t.clicks("Modify Style…", "editStyle"),
+    // The Styles dialog; without it the style box's own edit button.
+    t.has("manageStyles") ? t.command("Style…", "manageStyles", [], { disabled: t.noDocument() }) : t.clicks("Modify Style…", "editStyle"),
     t.clicks("New Style…", "newStyle"),
     t.command("Reveal Formatting…", "revealFormatting"),
     t.sep,

@@ -352,6 +352,31 @@ describe("pasting", () => {
     expect(editor.model.paragraphs[0].format?.alignment).not.toBe("center");
   });
 
+  it("offers Paste Special what the clipboard holds and pastes merged formatting as bold only", async () => {
+    const html = '<p style="text-align:center"><b style="color:red;font-size:28px">Red</b> big</p>';
+    const { editor, commands } = setup([paragraph("alpha")], { clipboard: { text: "Red big", html } });
+    editor.model.select(5);
+    await commands.pasteSpecial();
+    const modal = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
+    expect([...modal.querySelectorAll("strong")].map((entry) => entry.textContent))
+      .toEqual(["HTML format", "Formatted text (merged)", "Unformatted text"]);
+    expect(modal.textContent).toContain("Source: Red big");
+    modal.querySelector<HTMLInputElement>('input[value="merge"]')!.checked = true;
+    await submit(modal);
+    expect(texts(editor)).toEqual(["alphaRed big"]);
+    const run = editor.model.formatAt(6, "forward");
+    expect([run.bold, run.fontSize]).toEqual([true, 12]);
+  });
+
+  it("says Paste Special has nothing to offer from an empty clipboard, and reports one it cannot read", async () => {
+    const empty = setup([paragraph("x")], { clipboard: { text: "", html: "" } });
+    expect(await empty.commands.pasteSpecial()).toBe(false);
+    expect([...document.querySelectorAll(".toast")].at(-1)?.textContent).toContain("The clipboard is empty.");
+    const unreadable = setup([paragraph("x")]);
+    expect(await unreadable.commands.pasteSpecial()).toBe(false);
+    expect(unreadable.error).toHaveBeenCalledWith(new Error("The clipboard could not be read. Allow clipboard access, or paste with the keyboard."));
+  });
+
   it("drops a paste whose clipboard answer comes after the selection moved", async () => {
     const { editor, commands } = setup([paragraph("abc")], { clipboard: { text: "X", html: "" } });
     editor.model.select(1);
