@@ -18,7 +18,7 @@ import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from ".
 import type { BorderSet } from "./paragraphBorderFields.ts";
 import { bookmarksDialog, hyperlinkDialog } from "./linkDialogs.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
-import { documentFontsPanel, fontPicker } from "./fontPicker.ts";
+import { documentFontsPanel, fontLoadRefusal, fontPicker } from "./fontPicker.ts";
 import { changeCaseDialog } from "./textDialogs.ts";
 import { fontDialog, type MixedRunFormat } from "./fontDialog.ts";
 import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
@@ -168,7 +168,15 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
   // Mod+D and the Font group's launcher; a refused change is reported by the editor and keeps the dialog open.
   commands.fontDialog = opening((model) => fontDialog({
     format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
-    apply: (changes) => run(changes as Partial<RunFormat>), onClose: focusBack,
+    // A named font is loaded first; one the document cannot draw keeps the dialog open with its name.
+    apply: async (changes) => {
+      const current = editor();
+      const name = changes.fontAscii ?? changes.fontHAnsi;
+      const refusal = typeof name === "string" ? await fontLoadRefusal(name, current?.fontAlternatives) : null;
+      if (refusal) throw new Error(refusal);
+      return editor() === current && run(changes as Partial<RunFormat>);
+    },
+    onClose: focusBack,
     textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
     // Asked even with nothing changed; cancelling keeps the dialog open.
     setDefault: editor()?.readOnly ? undefined : async (changes, fail) => {
