@@ -215,6 +215,19 @@ describe("Set As Default in the Font dialog", () => {
   });
 });
 
+describe("the find members", () => {
+  it("are what the findApi command gives, and draw highlights through the view's highlighter", () => {
+    const { controller, commands } = setup([paragraph("cat and cat")]);
+    expect(commands.findApi()).toBe(controller.findApi);
+    const found = controller.findApi.matches("cat", { matchCase: false, wholeWord: false });
+    expect(found).toHaveLength(2);
+    const shown = vi.fn();
+    commands.highlightFindMatches = shown;
+    controller.findApi.highlight(found);
+    expect(shown).toHaveBeenCalledWith(found, false);
+  });
+});
+
 describe("Select Objects", () => {
   it("cycles through the pictures of the story, wrapping round, and says when there are none", () => {
     const picture = (id: string) => ({ ...textRun("\uFFFC"), image: { id } }) as never;
