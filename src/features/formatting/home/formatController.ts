@@ -312,6 +312,8 @@ export function createFormatController(options: FormatControllerOptions): Featur
     // The pane's Reveal Formatting view; `revealFormatting` stays the formatting row's dialog, the Format menu's entry.
     revealFormattingPane: () => togglePane("reveal"),
     stylesPaneVisible: () => pane.visible,
+    // The view the pane shows, or null while it is closed; the View menu checks its entry.
+    stylesPaneView: () => (pane.visible ? pane.view : null),
     selectSimilar: () => actions.selectSimilar(),
     selectObjects,
     selectItems: (): MenuItem[] => [
@@ -450,11 +452,7 @@ export function createFormatController(options: FormatControllerOptions): Featur
       if (menu === "edit" && dictation.supported) {
         return [{ label: dictation.active ? "Stop Dictation" : "Start Dictation…", disabled: editable() === null, onSelect: () => dictation.toggle() }];
       }
-      // The View menu lists Styles and Reveal Formatting itself.
-      if (menu === "view") {
-        return [{ label: "Style Inspector", checked: pane.visible && pane.view === "inspector", disabled: !options.editor(),
-          onSelect: () => togglePane("inspector") }];
-      }
+      // The View and Format menus list the pane's views and the dialogs themselves.
       return [];
     },
   };
