@@ -51,6 +51,42 @@ describeBrowser("the Home format controller in the browser", () => {
     }
   });
 
+  it("walks the menu bar's Styles pane views and the Format menu's Change Case… and Text Effects…", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openWith(page, product.url, "some words");
+      await selectRange(page, 0, 4);
+      const menuBar = page.getByRole("menubar", { name: "Menu bar" });
+      const open = async (menu: string) => menuBar.getByRole("menuitem", { name: menu }).click();
+      const pane = page.getByRole("complementary", { name: "Styles pane" });
+      await open("View");
+      await expect.poll(() => page.getByRole("menuitemcheckbox", { name: /^Styles Pane/ }).getAttribute("aria-checked")).toBe("false");
+      await page.getByRole("menuitemcheckbox", { name: /^Reveal Formatting/ }).click();
+      await expect.poll(() => pane.locator(".styles-pane-title").textContent()).toBe("Reveal Formatting");
+      await open("View");
+      await expect.poll(() => page.getByRole("menuitemcheckbox", { name: /^Reveal Formatting/ }).getAttribute("aria-checked")).toBe("true");
+      await page.getByRole("menuitemcheckbox", { name: /^Style Inspector/ }).click();
+      await expect.poll(() => pane.locator(".styles-pane-title").textContent()).toBe("Style Inspector");
+
+      await open("Format");
+      await page.getByRole("menuitem", { name: /^Change Case…/ }).click();
+      const change = page.getByRole("dialog", { name: "Change Case" });
+      await change.getByRole("radio", { name: "UPPERCASE" }).check();
+      await change.getByRole("button", { name: "OK" }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model.text))
+        .toBe("SOME words");
+
+      await open("Format");
+      await page.getByRole("menuitem", { name: /^Text Effects…/ }).click();
+      const effects = page.getByRole("dialog", { name: "Format Text Effects" });
+      await effects.waitFor();
+      await effects.getByRole("button", { name: "Cancel" }).click();
+      await effects.waitFor({ state: "detached" });
+    } finally {
+      await close();
+    }
+  });
+
   it("pastes HTML with its formatting, then Keep Text Only on the chip pastes it as plain text", async () => {
     const { page, close } = await openBrowserPage();
     try {
