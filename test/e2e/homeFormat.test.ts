@@ -5,6 +5,8 @@ import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 
 type Model = {
   text: string;
+  select(anchor: number, focus?: number): void;
+  setRunFormat(format: Record<string, unknown>): unknown;
   paragraphs: { styleId: string | null }[];
   replace(text: string): unknown;
   formatAt(offset: number, direction: string): { bold?: boolean };
@@ -82,6 +84,32 @@ describeBrowser("the Home format controller in the browser", () => {
       await effects.waitFor();
       await effects.getByRole("button", { name: "Cancel" }).click();
       await effects.waitFor({ state: "detached" });
+    } finally {
+      await close();
+    }
+  });
+
+  it("finds text by the size picked in the find panel's Find Font dialog", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openWith(page, product.url, "small big small");
+      await page.evaluate(() => (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.execute((model) => {
+        model.select(6, 9);
+        return model.setRunFormat({ fontSize: 20 });
+      }));
+      await selectRange(page, 0, 0);
+      await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Edit" }).click();
+      await page.getByRole("menuitem", { name: /^Find/ }).first().hover();
+      await page.getByRole("menuitem", { name: /^Advanced Find and Replace…/ }).click();
+      const panel = page.getByRole("search", { name: "Find and replace" });
+      await panel.getByRole("button", { name: "Format", exact: true }).click();
+      await page.getByRole("menuitem", { name: /^Font…/ }).click();
+      const font = page.getByRole("dialog", { name: "Find Font" });
+      await font.getByLabel("Size", { exact: true }).fill("20");
+      await font.getByRole("button", { name: "OK" }).click();
+      await font.waitFor({ state: "detached" });
+      await expect.poll(() => panel.locator(".find-summary").first().textContent()).toMatch(/^Find formatting: .*20/);
+      await expect.poll(() => panel.locator(".find-counter").textContent()).toMatch(/^(1 match|1 of 1)$/);
     } finally {
       await close();
     }
