@@ -115,6 +115,25 @@ describeBrowser("the Home format controller in the browser", () => {
     }
   });
 
+  it("copies formatting with Ctrl+Shift+C and pastes it with Ctrl+Shift+V through the keymap", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openWith(page, product.url, "bold plain");
+      await page.evaluate(() => (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.execute((model) => {
+        model.select(0, 4);
+        return model.setRunFormat({ bold: true });
+      }));
+      await selectRange(page, 1, 2);
+      await page.keyboard.press("Control+Shift+C");
+      await selectRange(page, 5, 10);
+      await page.keyboard.press("Control+Shift+V");
+      await expect.poll(() => page.evaluate(() =>
+        (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model.formatAt(7, "forward").bold === true)).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
   it("pastes HTML with its formatting, then Keep Text Only on the chip pastes it as plain text", async () => {
     const { page, close } = await openBrowserPage();
     try {
