@@ -78,16 +78,17 @@ describe("the bordersAndShading command", () => {
 describe("the Font dialog", () => {
   closeDialogsAfterEach();
 
-  const chooseFont = async (name: string) => {
+  const chooseFont = async (name: string, options: { switchEditor?: boolean } = {}) => {
     const model = new TextDocument([paragraph("Text")]);
     model.select(0, 4);
-    const editor = fakeEditor(model);
+    let editor = fakeEditor(model);
     const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
     (commands!.fontDialog as () => unknown)();
     const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
     const font = form.querySelector<HTMLInputElement>('input[aria-label="Font"]')!;
     font.value = name;
     font.dispatchEvent(new Event("input", { bubbles: true }));
+    if (options.switchEditor) editor = fakeEditor(model);
     await submit(form);
     await flush();
     return { model, form };
@@ -104,5 +105,11 @@ describe("the Font dialog", () => {
     const { model } = await chooseFont("Loadable Serif");
     expect(model.formatAt(1, "forward").fontAscii).toBe("Loadable Serif");
     expect(model.history).toHaveLength(1);
+  });
+
+  it("applies nothing once another editor took the place of the one it was opened for", async () => {
+    const { model, form } = await chooseFont("Loadable Serif", { switchEditor: true });
+    expect(form.querySelector('[role="alert"]')!.textContent).not.toBe("");
+    expect(model.history).toHaveLength(0);
   });
 });

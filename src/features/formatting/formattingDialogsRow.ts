@@ -166,31 +166,33 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
     apply: (mode) => step((model) => applyChangeCase(model, mode)), onClose: focusBack,
   }));
   // Mod+D and the Font group's launcher; a refused change is reported by the editor and keeps the dialog open.
-  commands.fontDialog = opening((model) => fontDialog({
-    format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
-    // A named font is loaded first; one the document cannot draw keeps the dialog open with its name.
-    apply: async (changes) => {
-      const current = editor();
-      const name = changes.fontAscii ?? changes.fontHAnsi;
-      const refusal = typeof name === "string" ? await fontLoadRefusal(name, current?.fontAlternatives) : null;
-      if (refusal) throw new Error(refusal);
-      return editor() === current && run(changes as Partial<RunFormat>);
-    },
-    onClose: focusBack,
-    textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
-    // Asked even with nothing changed; cancelling keeps the dialog open.
-    setDefault: editor()?.readOnly ? undefined : async (changes, fail) => {
-      if (!model.styles.defaultParagraph) {
-        fail(new Error("This document has no default paragraph style to change."));
-        return false;
-      }
-      const confirmed = await confirmDialog({
-        title: "Set as default", confirmLabel: "Set As Default", danger: false,
-        message: `Make this the default font for this document? Text in the ${defaultStyleName(model)} style and styles based on it will change.`,
-      });
-      return confirmed && step((m) => setDefaultRunFormat(m, changes as Record<string, unknown>));
-    },
-  }));
+  commands.fontDialog = opening((model) => {
+    const openedFor = editor();
+    return fontDialog({
+      format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
+      // A named font is loaded first; one the document cannot draw keeps the dialog open with its name, as does another editor.
+      apply: async (changes) => {
+        const name = changes.fontAscii ?? changes.fontHAnsi;
+        const refusal = typeof name === "string" ? await fontLoadRefusal(name, openedFor?.fontAlternatives) : null;
+        if (refusal) throw new Error(refusal);
+        return editor() === openedFor && run(changes as Partial<RunFormat>);
+      },
+      onClose: focusBack,
+      textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
+      // Asked even with nothing changed; cancelling keeps the dialog open.
+      setDefault: editor()?.readOnly ? undefined : async (changes, fail) => {
+        if (!model.styles.defaultParagraph) {
+          fail(new Error("This document has no default paragraph style to change."));
+          return false;
+        }
+        const confirmed = await confirmDialog({
+          title: "Set as default", confirmLabel: "Set As Default", danger: false,
+          message: `Make this the default font for this document? Text in the ${defaultStyleName(model)} style and styles based on it will change.`,
+        });
+        return confirmed && step((m) => setDefaultRunFormat(m, changes as Record<string, unknown>));
+      },
+    });
+  });
   commands.textEffectsDialog = opening((model) => textEffectsDialog({
     format: model.runFormatting as TextEffectsFormat, apply: (change) => run(change as Partial<RunFormat>), onClose: focusBack,
   }));
