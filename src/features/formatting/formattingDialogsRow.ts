@@ -224,7 +224,7 @@ export function formattingDialogsRow(args: RowBase): FeatureController {
   const report = typeof args.error === "function" ? args.error : () => {};
   const menus = textMenuCommands(runner, { commands: record });
   return {
-    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner), ...menus.commands },
+    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner, record), ...menus.commands },
     keyBindings: menus.keyBindings,
   };
 }

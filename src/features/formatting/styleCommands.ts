@@ -36,7 +36,7 @@ const kindOf = (model: TextDocument, id: string): StyleKind =>
   (styleDefinition(model.styles, id)?.type === "character" ? "character" : "paragraph");
 
 /** The style commands over the runner. */
-export function styleCommands(runner: DialogRunner): Record<string, Command> {
+export function styleCommands(runner: DialogRunner, view: () => Record<string, unknown> = () => ({})): Record<string, Command> {
   const { editor, step, focusBack, opening } = runner;
 
   const edit = (model: TextDocument, id: string) => {
@@ -104,10 +104,16 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
     actions: { readOnly: editor()?.readOnly === true, apply: applyStyle, modify, create: () => newStyle(), remove },
     onClose: focusBack,
   }));
+  // The Apply Styles dialog's "Styles Pane" shows the pane in its Styles view (a toggle, so not when it shows already); without a pane, the Styles dialog.
+  const openStylesPane = () => {
+    const commands = view();
+    if (typeof commands.stylesPane !== "function") return manageStyles();
+    return (commands.stylesPaneView as (() => unknown) | undefined)?.() === "styles" ? undefined : (commands.stylesPane as () => unknown)();
+  };
   const applyStyles = opening((model) => applyStylesDialog({
     styles: listed(model), current: currentStyle(model), apply: applyStyle, modify,
     create: (name) => fromSelection({ name, type: "paragraph", basedOn: model.paragraphStyle ?? "" }),
-    pane: () => manageStyles(), onClose: focusBack,
+    pane: () => openStylesPane(), onClose: focusBack,
   }));
 
   return {

@@ -148,6 +148,16 @@ describe("the style actions", () => {
     expect(form.querySelector('[role="alert"]')!.textContent).toBe("A style named “normal” already exists. Choose another name.");
   });
 
+  it("opens the Styles pane from the Apply Styles dialog, and keeps it open when it shows already", () => {
+    const { controller, commands } = setup([paragraph("Text")]);
+    for (let round = 0; round < 2; round++) {
+      commands.applyStyles();
+      buttonNamed("Styles Pane").click();
+      expect([controller.pane.visible, commands.stylesPaneView()]).toEqual([true, "styles"]);
+    }
+    expect(document.querySelector('[role="dialog"][aria-label="Style"], form.fmt-dialog .fmt-style-description')).toBeNull();
+  });
+
   it("applies a style from the pane as one undoable edit", () => {
     const { editor, controller, commands } = setup([paragraph("Title text")]);
     commands.stylesPane();
