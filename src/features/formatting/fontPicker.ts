@@ -16,6 +16,15 @@ import { canvasFontFamilyList } from "../../text/runFontSlots.ts";
 import { openPopover } from "./popovers.ts";
 import "./formatDialogs.css";
 
+/**
+ * Loads a chosen family with its local bold and italic faces; the message to
+ * show when the document still cannot draw it, else null.
+ */
+export async function fontLoadRefusal(name: string, alternatives?: FontAlternatives): Promise<string | null> {
+  await Promise.all([loadFontFaces(name), loadLocalFontVariants(name)]);
+  return isFontUsable(name, alternatives) ? null : `${name} could not be loaded on this device. Choose another font.`;
+}
+
 /** The families the editor serves itself. */
 export const INCLUDED_FONTS = Object.freeze(["Noto Sans", "Open Sans", "Oswald", "Bebas Neue"]);
 
@@ -193,10 +202,10 @@ export function fontPicker(options: FontPickerOptions): PopupMenuHandle {
 
   const choose = async (name: string) => {
     const choice = ++choiceCounter;
-    await Promise.all([loadFontFaces(name), loadLocalFontVariants(name)]);
+    const refusal = await fontLoadRefusal(name, alternatives);
     if (!open() || choice !== choiceCounter) return;
-    if (!isFontUsable(name, alternatives)) {
-      status.textContent = `${name} could not be loaded on this device. Choose another font.`;
+    if (refusal) {
+      status.textContent = refusal;
       return;
     }
     rememberRecentFont(name);

@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { closeDialogsAfterEach } from "./dialogTestKit.ts";
-import { applyBordersShading, bordersShadingValues, formattingDialogsRow, selectedBorderSets } from "./formattingDialogsRow.ts";
+import { closeDialogsAfterEach, fakeEditor, flush, submit } from "./dialogTestKit.ts";
+
+// Fonts load only where the device has them; here only "Loadable Serif" does.
+vi.mock("./fontPicker.ts", async (original) => ({
+  ...(await original<typeof import("./fontPicker.ts")>()),
+  fontLoadRefusal: async (name: string) => (name === "Loadable Serif" ? null : `${name} could not be loaded on this device. Choose another font.`),
+}));
+
+const { applyBordersShading, bordersShadingValues, formattingDialogsRow, selectedBorderSets } = await import("./formattingDialogsRow.ts");
 
 const single = { style: "single", size: 8, space: 1, color: "auto" };
 
@@ -65,5 +72,44 @@ describe("the bordersAndShading command", () => {
     const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
     (commands!.bordersAndShading as (tab?: string) => unknown)(tab);
     expect(document.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe(label);
+  });
+});
+
+describe("the Font dialog", () => {
+  closeDialogsAfterEach();
+
+  const chooseFont = async (name: string, options: { switchEditor?: boolean } = {}) => {
+    const model = new TextDocument([paragraph("Text")]);
+    model.select(0, 4);
+    let editor = fakeEditor(model);
+    const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
+    (commands!.fontDialog as () => unknown)();
+    const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
+    const font = form.querySelector<HTMLInputElement>('input[aria-label="Font"]')!;
+    font.value = name;
+    font.dispatchEvent(new Event("input", { bubbles: true }));
+    if (options.switchEditor) editor = fakeEditor(model);
+    await submit(form);
+    await flush();
+    return { model, form };
+  };
+
+  it("stays open naming a font that cannot be loaded, and applies nothing", async () => {
+    const { model, form } = await chooseFont("Nowhere Sans");
+    expect(form.querySelector('[role="alert"]')!.textContent).toBe("Nowhere Sans could not be loaded on this device. Choose another font.");
+    expect(document.querySelector(".modal-root")!.classList.contains("closing")).toBe(false);
+    expect(model.history).toHaveLength(0);
+  });
+
+  it("applies a font that loads as one step", async () => {
+    const { model } = await chooseFont("Loadable Serif");
+    expect(model.formatAt(1, "forward").fontAscii).toBe("Loadable Serif");
+    expect(model.history).toHaveLength(1);
+  });
+
+  it("applies nothing once another editor took the place of the one it was opened for", async () => {
+    const { model, form } = await chooseFont("Loadable Serif", { switchEditor: true });
+    expect(form.querySelector('[role="alert"]')!.textContent).not.toBe("");
+    expect(model.history).toHaveLength(0);
   });
 });

@@ -18,11 +18,10 @@ import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from ".
 import type { BorderSet } from "./paragraphBorderFields.ts";
 import { bookmarksDialog, hyperlinkDialog } from "./linkDialogs.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
-import { documentFontsPanel, fontPicker } from "./fontPicker.ts";
+import { documentFontsPanel, fontLoadRefusal, fontPicker } from "./fontPicker.ts";
 import { changeCaseDialog } from "./textDialogs.ts";
 import { fontDialog, type MixedRunFormat } from "./fontDialog.ts";
 import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
-import type { SystemClipboard } from "../../shell/commands/clipboardActions.ts";
 import { styleCommands } from "./styleCommands.ts";
 import { textMenuCommands } from "./textMenuCommands.ts";
 import { defaultStyleName, paragraphCommands, setDefaultRunFormat } from "./paragraphCommands.ts";
@@ -167,23 +166,33 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
     apply: (mode) => step((model) => applyChangeCase(model, mode)), onClose: focusBack,
   }));
   // Mod+D and the Font group's launcher; a refused change is reported by the editor and keeps the dialog open.
-  commands.fontDialog = opening((model) => fontDialog({
-    format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
-    apply: (changes) => run(changes as Partial<RunFormat>), onClose: focusBack,
-    textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
-    // Asked even with nothing changed; cancelling keeps the dialog open.
-    setDefault: editor()?.readOnly ? undefined : async (changes, fail) => {
-      if (!model.styles.defaultParagraph) {
-        fail(new Error("This document has no default paragraph style to change."));
-        return false;
-      }
-      const confirmed = await confirmDialog({
-        title: "Set as default", confirmLabel: "Set As Default", danger: false,
-        message: `Make this the default font for this document? Text in the ${defaultStyleName(model)} style and styles based on it will change.`,
-      });
-      return confirmed && step((m) => setDefaultRunFormat(m, changes as Record<string, unknown>));
-    },
-  }));
+  commands.fontDialog = opening((model) => {
+    const openedFor = editor();
+    return fontDialog({
+      format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
+      // A named font is loaded first; one the document cannot draw keeps the dialog open with its name, as does another editor.
+      apply: async (changes) => {
+        const name = changes.fontAscii ?? changes.fontHAnsi;
+        const refusal = typeof name === "string" ? await fontLoadRefusal(name, openedFor?.fontAlternatives) : null;
+        if (refusal) throw new Error(refusal);
+        return editor() === openedFor && run(changes as Partial<RunFormat>);
+      },
+      onClose: focusBack,
+      textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
+      // Asked even with nothing changed; cancelling keeps the dialog open.
+      setDefault: editor()?.readOnly ? undefined : async (changes, fail) => {
+        if (!model.styles.defaultParagraph) {
+          fail(new Error("This document has no default paragraph style to change."));
+          return false;
+        }
+        const confirmed = await confirmDialog({
+          title: "Set as default", confirmLabel: "Set As Default", danger: false,
+          message: `Make this the default font for this document? Text in the ${defaultStyleName(model)} style and styles based on it will change.`,
+        });
+        return confirmed && step((m) => setDefaultRunFormat(m, changes as Record<string, unknown>));
+      },
+    });
+  });
   commands.textEffectsDialog = opening((model) => textEffectsDialog({
     format: model.runFormatting as TextEffectsFormat, apply: (change) => run(change as Partial<RunFormat>), onClose: focusBack,
   }));
@@ -205,8 +214,6 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
   return commands;
 }
 
-const pageClipboard = () => (globalThis.navigator?.clipboard as SystemClipboard | undefined) ?? null;
-
 /**
  * The row's factory: the dialogs', styles' and text menus' commands join
  * the view's command record, with the paragraph move keys.
@@ -215,9 +222,9 @@ export function formattingDialogsRow(args: RowBase): FeatureController {
   const runner = dialogRunner(args.editor as () => DialogEditor | null);
   const record = () => (args.commands ?? {}) as Record<string, unknown>;
   const report = typeof args.error === "function" ? args.error : () => {};
-  const menus = textMenuCommands(runner, { commands: record, clipboard: pageClipboard, report });
+  const menus = textMenuCommands(runner, { commands: record });
   return {
-    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner), ...menus.commands },
+    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner, record), ...menus.commands },
     keyBindings: menus.keyBindings,
   };
 }

@@ -72,7 +72,7 @@ describe("the style commands", () => {
 
   it("deletes a style from the Style dialog after confirmation, in one undo step", async () => {
     const { model, commands } = setup();
-    commands.stylesPane();
+    commands.manageStyles();
     expect(modal().querySelector('[aria-selected="true"]')!.textContent).toBe("Quote¶");
     button("Delete").click();
     await flush();

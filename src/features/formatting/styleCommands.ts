@@ -36,7 +36,7 @@ const kindOf = (model: TextDocument, id: string): StyleKind =>
   (styleDefinition(model.styles, id)?.type === "character" ? "character" : "paragraph");
 
 /** The style commands over the runner. */
-export function styleCommands(runner: DialogRunner): Record<string, Command> {
+export function styleCommands(runner: DialogRunner, view: () => Record<string, unknown> = () => ({})): Record<string, Command> {
   const { editor, step, focusBack, opening } = runner;
 
   const edit = (model: TextDocument, id: string) => {
@@ -93,7 +93,7 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
     });
     return confirmed && editor() === current && step((model) => deleteStyle(model, id));
   };
-  const stylesPane = opening((model) => stylesDialog({
+  const manageStyles = opening((model) => stylesDialog({
     styles: () => listed(editor()?.model ?? model),
     describe: (id) => styleDescription((editor()?.model ?? model).styles, id),
     usage: () => {
@@ -104,10 +104,16 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
     actions: { readOnly: editor()?.readOnly === true, apply: applyStyle, modify, create: () => newStyle(), remove },
     onClose: focusBack,
   }));
+  // The Apply Styles dialog's "Styles Pane" shows the pane in its Styles view (a toggle, so not when it shows already); without a pane, the Styles dialog.
+  const openStylesPane = () => {
+    const commands = view();
+    if (typeof commands.stylesPane !== "function") return manageStyles();
+    return (commands.stylesPaneView as (() => unknown) | undefined)?.() === "styles" ? undefined : (commands.stylesPane as () => unknown)();
+  };
   const applyStyles = opening((model) => applyStylesDialog({
     styles: listed(model), current: currentStyle(model), apply: applyStyle, modify,
     create: (name) => fromSelection({ name, type: "paragraph", basedOn: model.paragraphStyle ?? "" }),
-    pane: () => stylesPane(), onClose: focusBack,
+    pane: () => openStylesPane(), onClose: focusBack,
   }));
 
   return {
@@ -119,17 +125,16 @@ export function styleCommands(runner: DialogRunner): Record<string, Command> {
       return edit(model, style);
     }),
     newStyleDialog: newStyle,
-    stylesPane,
     applyStyles,
-    // The Styles dialog under its own name, for the Styles pane's "Manage Styles…".
-    manageStyles: stylesPane,
+    // The Styles dialog: the Format menu's "Style…" and the Styles pane's "Manage Styles…".
+    manageStyles,
     // The Styles group's own buttons after the gallery.
     styleGroupItems: (kit?: unknown) => {
       const { command, when } = kit as Pick<RibbonKit, "command" | "when">;
       const ready = () => editor() !== null && editor()?.readOnly !== true;
       return [
         when(command("Apply Styles", "stylesPane", () => applyStyles(), { text: "Apply Styles" }), ready),
-        when(command("Manage Styles", "editStyle", () => stylesPane(), { text: "Manage Styles" }), () => editor() !== null),
+        when(command("Manage Styles", "editStyle", () => manageStyles(), { text: "Manage Styles" }), () => editor() !== null),
       ];
     },
   };

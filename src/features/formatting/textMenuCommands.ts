@@ -1,31 +1,19 @@
 // The text commands the ribbon, menus and keys reach besides the dialogs of
 // the formatting controls: the Text Effects menu, Sort Text, Reveal
-// Formatting, Paste Special and the paragraph move keys.
+// Formatting and the paragraph move keys.
 import type { FeatureKeyBinding } from "../../shell/featureControllers.ts";
-import { readSystemClipboard, type SystemClipboard } from "../../shell/commands/clipboardActions.ts";
-import { htmlFragment } from "../../canvas/clipboard/clipboardFragmentReader.ts";
-import { carriesFormatting } from "../../model/editing/fragmentPasteRecord.ts";
-import { pasteFragment } from "../../model/editing/fragmentPaste.ts";
 import type { RunFormat } from "../../model/properties/formatRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { Command, DialogRunner } from "./dialogCommands.ts";
 import { sortTextDialog, textEffectItems } from "./homeMenuItems.ts";
 import { revealFormattingDialog } from "./revealDialog.ts";
 import { revealFormatting } from "./revealFormatting.ts";
-import { mergeFormattingFragment, styleDisplayName } from "./styleOperations.ts";
+import { styleDisplayName } from "./styleOperations.ts";
 import { moveParagraphs, sortParagraphs } from "./textCommands.ts";
-import { pasteSpecialDialog } from "./textDialogs.ts";
-import { pasteSpecialChoices } from "./home/pasteOptions.ts";
 import type { TextEffectsFormat } from "./textEffectsDialog.ts";
 import { styleDefinition } from "../../model/styles/styleSheet.ts";
 
 type Call = (...args: unknown[]) => unknown;
-
-/** The editor members paste special uses besides the runner's. */
-interface PastingEditor {
-  pasteData(text: string, html?: string): unknown;
-  insertImageFile(file: Blob): Promise<unknown>;
-}
 
 // The dialog that changes each kind of Reveal Formatting entry, by the command that opens it.
 const REVEAL_COMMANDS: Readonly<Record<string, string>> = Object.freeze({
@@ -46,53 +34,11 @@ function stepOrThrow(runner: DialogRunner, change: (model: TextDocument) => unkn
 /** The commands over the runner; `commands` is the view's whole record, read at each use. */
 export function textMenuCommands(runner: DialogRunner, view: {
   commands(): Record<string, unknown>;
-  clipboard(): SystemClipboard | null;
-  /** Reports what an asynchronous command could not do; the menus that call it do not wait for it. */
-  report(error: unknown): void;
 }): { commands: Record<string, Command>; keyBindings: FeatureKeyBinding[] } {
-  const { commands, clipboard } = view;
+  const { commands } = view;
   const { editor, step, focusBack, opening } = runner;
   const writable = () => editor() !== null && editor()?.readOnly !== true;
   const has = (name: string) => typeof commands()[name] === "function";
-
-  const pasteSpecial = async () => {
-    const current = editor();
-    const system = clipboard();
-    if (!current || current.readOnly) return false;
-    current.finishComposition();
-    let contents;
-    try {
-      if (!system) throw new Error("The browser does not let the page read the clipboard here.");
-      contents = await readSystemClipboard(system);
-      if (!contents.text && !contents.html && !contents.picture) throw new Error("The clipboard holds nothing that can be pasted here.");
-    } catch (error) {
-      view.report(error);
-      return false;
-    }
-    const { text, html, picture } = contents;
-    if (editor() !== current) return false;
-    const model = current.model;
-    const pasting = current as unknown as PastingEditor;
-    const formatted = html !== "" && carriesFormatting(model) && !model.tableContext;
-    const choices = pasteSpecialChoices(contents, formatted);
-    if (choices.length === 0) {
-      view.report(new Error("The clipboard holds nothing that can be pasted here."));
-      return false;
-    }
-    return pasteSpecialDialog({
-      source: text, choices, onClose: focusBack,
-      apply: (id) => {
-        if (id === "keep") return pasting.pasteData(text, html) !== false;
-        if (id === "text") return pasting.pasteData(text, "") !== false;
-        if (id === "picture") return pasting.insertImageFile(picture!).then(() => true);
-        return step((m) => {
-          const merged = mergeFormattingFragment(htmlFragment(html));
-          if (!merged) throw new Error("The clipboard's formatted text could not be read.");
-          pasteFragment(m, merged, { checkpoint: false });
-        });
-      },
-    });
-  };
 
   const move = (direction: -1 | 1, label: string, chord: string): FeatureKeyBinding => ({
     id: `format.moveParagraph${direction < 0 ? "Up" : "Down"}`, label, chords: [chord],
@@ -132,7 +78,6 @@ export function textMenuCommands(runner: DialogRunner, view: {
           return has(name) ? () => (commands()[name] as Call)() : null;
         },
       })),
-      pasteSpecial,
     },
     keyBindings: [move(-1, "Move paragraphs up", "Alt+Shift+ArrowUp"), move(1, "Move paragraphs down", "Alt+Shift+ArrowDown")],
   };

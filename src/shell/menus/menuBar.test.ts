@@ -163,6 +163,45 @@ describe("createMenubar", () => {
   });
 });
 
+describe("the format controller's menu entries", () => {
+  const formatCommands = (view: string | null) => ({
+    fontDialog: vi.fn(), textEffectItems: () => [{ label: "No Outline" }], textEffectsDialog: vi.fn(), paragraphDialog: vi.fn(), bulletsAndNumbering: vi.fn(), bordersAndShading: vi.fn(),
+    tabsDialog: vi.fn(), changeCaseDialog: vi.fn(), changeCase: vi.fn(), manageStyles: vi.fn(),
+    stylesPane: vi.fn(), revealFormattingPane: vi.fn(), styleInspector: vi.fn(), stylesPaneView: () => view,
+  });
+  const entry = (items: MenuItem[], label: string) => items.find((item) => item.label === label)!;
+
+  it("lists the dialogs in the Format menu, each beside its kin, disabled as the document allows", () => {
+    const commands = formatCommands(null);
+    const { menu } = menus(commands, { engineReady: () => false });
+    const format = menu("format");
+    const shown = labels(format);
+    for (const [label, after] of [["Text Effects…", "Text Effects"], ["Change Case…", "Change Case"]]) {
+      expect(shown.indexOf(label)).toBe(shown.indexOf(after) + 1);
+    }
+    expect(["Font…", "Text Effects…", "Paragraph…", "Bullets and Numbering…", "Borders and Shading…", "Tabs…", "Change Case…", "Style…"]
+      .map((label) => [label, entry(format, label).icon, entry(format, label).disabled])).toEqual([
+      ["Font…", "fontDialog", false], ["Text Effects…", "textEffects", true], ["Paragraph…", "paragraphDialog", false],
+      ["Bullets and Numbering…", "bullets", true], ["Borders and Shading…", "borders", false], ["Tabs…", "tabStop", false],
+      ["Change Case…", "changeCase", true], ["Style…", "stylesPane", false],
+    ]);
+    entry(format, "Change Case…").onSelect!();
+    expect(commands.changeCaseDialog).toHaveBeenCalled();
+  });
+
+  it.each([["styles", "Styles Pane"], ["reveal", "Reveal Formatting"], ["inspector", "Style Inspector"]])(
+    "checks the View menu's entry of the pane's %s view", (view, label) => {
+      const commands = formatCommands(view);
+      const viewMenu = menus(commands).menu("view");
+      const entries = ["Styles Pane", "Reveal Formatting", "Style Inspector"].map((name) => entry(viewMenu, name));
+      expect(entries.map((item) => item.checked)).toEqual(entries.map((item) => item.label === label));
+      expect(entry(viewMenu, "Reveal Formatting").shortcut).toBe("Shift+F1");
+      entry(viewMenu, label).onSelect!();
+      const called = { styles: commands.stylesPane, reveal: commands.revealFormattingPane, inspector: commands.styleInspector }[view]!;
+      expect(called).toHaveBeenCalled();
+    });
+});
+
 describe("createMenubarStrip", () => {
   function mountStrip() {
     const opened: string[] = [];

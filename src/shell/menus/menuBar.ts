@@ -166,8 +166,11 @@ function viewMenu(t: MenuTools, context: MenubarContext): MenuItemList {
       { label: "Search", onSelect: () => context.actions.openSearch() },
       context.toggleFormattingPane
         ? { label: "Formatting Pane", checked: context.formattingPaneShown(), onSelect: () => context.toggleFormattingPane?.() } : null,
-      t.command("Styles", "stylesPane"),
     ]),
+    // The Styles pane in each of its three views, checked for the one it shows.
+    ...([["Styles Pane", "stylesPane", "styles", undefined], ["Reveal Formatting", "revealFormattingPane", "reveal", "Shift+F1"],
+      ["Style Inspector", "styleInspector", "inspector", undefined]] as const).map(([label, name, view, shortcut]) =>
+      t.command(label, name, [], { checked: t.call("stylesPaneView") === view, shortcut, disabled: noDoc })),
     context.setStatusBarShown ? { label: "Status Bar", checked: context.statusBarShown(),
       onSelect: () => context.setStatusBarShown?.(!context.statusBarShown()) } : null,
     t.sep,

@@ -20,14 +20,17 @@ export function formatMenu(t: MenuTools, context: MenubarContext): MenuItemList 
     spacing.dispatchEvent(new Event("change", { bubbles: true }));
   };
   return [
-    { label: "Font…", shortcut: modText("Mod+D"), disabled: notReady,
+    { label: "Font…", icon: "fontDialog", shortcut: modText("Mod+D"), disabled: t.has("fontDialog") ? t.noDocument() : notReady,
       onSelect: () => (t.has("fontDialog") ? t.call("fontDialog") : context.toggleFormattingPane?.()) },
     submenuOf("Text Effects", t.listOf("textEffectItems")),
-    t.clicks("Paragraph…", "paragraphGeometry", { shortcut: t.keyed("format.paragraph") }),
+    t.command("Text Effects…", "textEffectsDialog", [], { icon: "textEffects", disabled: notReady }),
+    t.has("paragraphDialog")
+      ? t.command("Paragraph…", "paragraphDialog", [], { icon: "paragraphDialog", shortcut: t.keyed("format.paragraph"), disabled: t.noDocument() })
+      : t.clicks("Paragraph…", "paragraphGeometry", { shortcut: t.keyed("format.paragraph") }),
     t.clicks("Document…", "pageSetup"),
     t.sep,
     t.has("bulletsAndNumbering")
-      ? t.command("Bullets and Numbering…", "bulletsAndNumbering", [], { disabled: notReady })
+      ? t.command("Bullets and Numbering…", "bulletsAndNumbering", [], { icon: "bullets", disabled: notReady })
       : submenuOf("Bullets and Numbering", [
         t.clicks("Bulleted List", "bullets", { checked: t.pressed("bullets") }),
         t.clicks("Numbered List", "numbers", { checked: t.pressed("numbers") }),
@@ -35,14 +38,16 @@ export function formatMenu(t: MenuTools, context: MenubarContext): MenuItemList 
         t.clicks("Restart Numbering at 1", "restart"),
       ]),
     t.has("bordersAndShading")
-      ? t.command("Borders and Shading…", "bordersAndShading", [], { disabled: notReady })
+      ? t.command("Borders and Shading…", "bordersAndShading", [], { icon: "borders", disabled: t.noDocument() })
       : t.clicks("Borders…", "paragraphBorders"),
     t.palette("Shading…", "paragraphShading"),
     t.sep,
     submenuOf("Columns", t.listOf("columnItems")),
-    t.has("tabsDialog") ? t.command("Tabs…", "tabsDialog", [], { disabled: notReady }) : t.clicks("Tabs…", "paragraphGeometry"),
+    t.has("tabsDialog") ? t.command("Tabs…", "tabsDialog", [], { icon: "tabStop", disabled: t.noDocument() })
+      : t.clicks("Tabs…", "paragraphGeometry"),
     t.command("Drop Cap…", "dropCap", [], { disabled: notReady }),
     submenuOf("Change Case", CASES.map(([label, kind]) => t.command(label, "changeCase", [kind], { disabled: notReady }))),
+    t.command("Change Case…", "changeCaseDialog", [], { icon: "changeCase", disabled: notReady }),
     spacing ? submenuOf("Line Spacing", [
       ...SPACINGS.map(([value, keys]): MenuItem => ({
         label: value, shortcut: keys ? modText(keys) : undefined, disabled: notReady, onSelect: setSpacing(value),
@@ -52,9 +57,8 @@ export function formatMenu(t: MenuTools, context: MenubarContext): MenuItemList 
     ]) : null,
     submenuOf("Paragraph Spacing", t.listOf("paragraphSpacingItems")),
     t.sep,
-    // The Styles dialog; where the Styles pane took the older name, the dialog keeps its own.
-    t.has("manageStyles") ? t.command("Style…", "manageStyles")
-      : t.has("stylesPane") ? t.command("Style…", "stylesPane", [], { shortcut: t.keyed("format.styles") })
+    // The Styles dialog; without it the style box's own edit button.
+    t.has("manageStyles") ? t.command("Style…", "manageStyles", [], { icon: "stylesPane", disabled: t.noDocument() })
       : t.clicks("Modify Style…", "editStyle"),
     t.clicks("New Style…", "newStyle"),
     t.command("Reveal Formatting…", "revealFormatting"),

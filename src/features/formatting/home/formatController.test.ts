@@ -148,6 +148,16 @@ describe("the style actions", () => {
     expect(form.querySelector('[role="alert"]')!.textContent).toBe("A style named “normal” already exists. Choose another name.");
   });
 
+  it("opens the Styles pane from the Apply Styles dialog, and keeps it open when it shows already", () => {
+    const { controller, commands } = setup([paragraph("Text")]);
+    for (let round = 0; round < 2; round++) {
+      commands.applyStyles();
+      buttonNamed("Styles Pane").click();
+      expect([controller.pane.visible, commands.stylesPaneView()]).toEqual([true, "styles"]);
+    }
+    expect(document.querySelector('[role="dialog"][aria-label="Style"], form.fmt-dialog .fmt-style-description')).toBeNull();
+  });
+
   it("applies a style from the pane as one undoable edit", () => {
     const { editor, controller, commands } = setup([paragraph("Title text")]);
     commands.stylesPane();
@@ -212,6 +222,19 @@ describe("Set As Default in the Font dialog", () => {
     buttonNamed("Set As Default").click();
     await vi.waitFor(() => expect(form.isConnected).toBe(false));
     expect(editor.model.styles.definitions.Normal.run).toMatchObject({ fontSize: 14 });
+  });
+});
+
+describe("the find members", () => {
+  it("are what the findApi command gives, and draw highlights through the view's highlighter", () => {
+    const { controller, commands } = setup([paragraph("cat and cat")]);
+    expect(commands.findApi()).toBe(controller.findApi);
+    const found = controller.findApi.matches("cat", { matchCase: false, wholeWord: false });
+    expect(found).toHaveLength(2);
+    const shown = vi.fn();
+    commands.highlightFindMatches = shown;
+    controller.findApi.highlight(found);
+    expect(shown).toHaveBeenCalledWith(found, false);
   });
 });
 
@@ -350,6 +373,31 @@ describe("pasting", () => {
     expect(run.bold).toBe(true);
     expect(run.color === "FF0000" || run.color === "ff0000").toBe(false);
     expect(editor.model.paragraphs[0].format?.alignment).not.toBe("center");
+  });
+
+  it("offers Paste Special what the clipboard holds and pastes merged formatting as bold only", async () => {
+    const html = '<p style="text-align:center"><b style="color:red;font-size:28px">Red</b> big</p>';
+    const { editor, commands } = setup([paragraph("alpha")], { clipboard: { text: "Red big", html } });
+    editor.model.select(5);
+    await commands.pasteSpecial();
+    const modal = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
+    expect([...modal.querySelectorAll("strong")].map((entry) => entry.textContent))
+      .toEqual(["HTML format", "Formatted text (merged)", "Unformatted text"]);
+    expect(modal.textContent).toContain("Source: Red big");
+    modal.querySelector<HTMLInputElement>('input[value="merge"]')!.checked = true;
+    await submit(modal);
+    expect(texts(editor)).toEqual(["alphaRed big"]);
+    const run = editor.model.formatAt(6, "forward");
+    expect([run.bold, run.fontSize]).toEqual([true, 12]);
+  });
+
+  it("says Paste Special has nothing to offer from an empty clipboard, and reports one it cannot read", async () => {
+    const empty = setup([paragraph("x")], { clipboard: { text: "", html: "" } });
+    expect(await empty.commands.pasteSpecial()).toBe(false);
+    expect([...document.querySelectorAll(".toast")].at(-1)?.textContent).toContain("The clipboard is empty.");
+    const unreadable = setup([paragraph("x")]);
+    expect(await unreadable.commands.pasteSpecial()).toBe(false);
+    expect(unreadable.error).toHaveBeenCalledWith(new Error("The clipboard could not be read. Allow clipboard access, or paste with the keyboard."));
   });
 
   it("drops a paste whose clipboard answer comes after the selection moved", async () => {

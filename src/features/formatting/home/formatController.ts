@@ -1,8 +1,8 @@
 // The Home tab's format controller: one per document view. It runs the
 // border buttons, the style actions and the Styles pane, the paste menu,
 // Paste Special and the paste options chip, the keyboard format painter,
-// the Voice group's dictation and the formatting keys of the canvas input.
-// Every change is one edit through the editor; the dialogs themselves are
+// the Voice group's dictation, the formatting keys of the canvas input and
+// the find panel's host. Every change is one edit through the editor; the dialogs themselves are
 // the formatting row's, reached through the shared command record.
 import { setFindHighlights } from "../../../canvas/painting/editorPainting.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
@@ -19,7 +19,8 @@ import { styleDisplayName } from "../styleOperations.ts";
 import { pasteSpecialDialog } from "../textDialogs.ts";
 import { applyBorderSides, borderMenuItems, removeAllBorders, type BorderSide } from "./borderButtons.ts";
 import { createDictation } from "./dictation.ts";
-import { chooseFindFont, chooseFindParagraph, findableStyles } from "./findPickers.ts";
+import type { FindEditor } from "../../views/find/editorFindHost.ts";
+import { createFindApi, type FindApi } from "./findApi.ts";
 import {
   availablePasteModes, createPasteOptions, PASTE_MODES, pasteSpecialChoices, type PasteData, type PasteMode, type PastingEditor,
 } from "./pasteOptions.ts";
@@ -67,6 +68,7 @@ const shortcutLabel = (chord: string) => (isMac ? chord : chord.replace("Cmd+Ctr
 /** Creates the controller of one document view. */
 export function createFormatController(options: FormatControllerOptions): FeatureController<FormatEditor> & {
   readonly pane: ReturnType<typeof stylesPane>;
+  readonly findApi: FindApi;
 } {
   const report = (error: unknown) => options.error?.(error);
   const refreshView = () => options.refresh?.();
@@ -281,6 +283,19 @@ export function createFormatController(options: FormatControllerOptions): Featur
     editor.focus();
   };
 
+  // ----- the find panel's host -----
+  const findApi = createFindApi({
+    editor: () => options.editor() as unknown as FindEditor | null,
+    readOnly: readOnlyPackage,
+    // The view draws the highlights of the pages on screen; without it every match is handed to the editor.
+    highlight: (matches, story) => {
+      const shown = installed.highlightFindMatches as ((matches: readonly TextRange[], story: boolean) => void) | undefined;
+      const editor = options.editor();
+      if (shown) shown(matches, story);
+      else if (editor) setFindHighlights(editor as never, matches);
+    },
+  });
+
   const bordersDialog = (tab: unknown = "borders") => call("bordersShadingDialog", { initialTab: tab });
   const commands: Record<string, unknown> = {
     bordersDialog,
@@ -297,6 +312,8 @@ export function createFormatController(options: FormatControllerOptions): Featur
     // The pane's Reveal Formatting view; `revealFormatting` stays the formatting row's dialog, the Format menu's entry.
     revealFormattingPane: () => togglePane("reveal"),
     stylesPaneVisible: () => pane.visible,
+    // The view the pane shows, or null while it is closed; the View menu checks its entry.
+    stylesPaneView: () => (pane.visible ? pane.view : null),
     selectSimilar: () => actions.selectSimilar(),
     selectObjects,
     selectItems: (): MenuItem[] => [
@@ -311,14 +328,8 @@ export function createFormatController(options: FormatControllerOptions): Featur
     pasteMatch: () => pasteAs("merge"),
     copyFormatting,
     pasteFormatting,
-    // The find panel's Find Font and Find Paragraph pickers and its style list.
-    findFont: (current: unknown, done: unknown) => chooseFindFont(current as Record<string, unknown>, done as (chosen: Record<string, unknown>) => void),
-    findParagraph: (current: unknown, done: unknown) =>
-      chooseFindParagraph(current as Record<string, unknown>, done as (chosen: Record<string, unknown>) => void),
-    findStyles: () => {
-      const model = options.editor()?.model;
-      return model ? findableStyles(model) : [];
-    },
+    // The find panel reads its matches, stories and pickers from here.
+    findApi: () => findApi,
     dictate: () => dictation.toggle(),
     dictationSupported: () => dictation.supported,
     dictating: () => dictation.active,
@@ -354,6 +365,7 @@ export function createFormatController(options: FormatControllerOptions): Featur
   const attached = new WeakSet<FormatEditor>();
   return {
     commands,
+    findApi,
     pane,
     panes: [{ id: "stylesPane", label: "Styles pane", el: pane.el }],
     install(record) {
@@ -440,11 +452,7 @@ export function createFormatController(options: FormatControllerOptions): Featur
       if (menu === "edit" && dictation.supported) {
         return [{ label: dictation.active ? "Stop Dictation" : "Start Dictation…", disabled: editable() === null, onSelect: () => dictation.toggle() }];
       }
-      // The View menu lists Styles and Reveal Formatting itself.
-      if (menu === "view") {
-        return [{ label: "Style Inspector", checked: pane.visible && pane.view === "inspector", disabled: !options.editor(),
-          onSelect: () => togglePane("inspector") }];
-      }
+      // The View and Format menus list the pane's views and the dialogs themselves.
       return [];
     },
   };

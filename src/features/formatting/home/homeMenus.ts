@@ -1,8 +1,8 @@
 // The Home tab's menu builders and simple commands, made once per editor
 // view: the format painter, the paste and select menus, the paragraph
 // spacing and border menus, the picture wrapping, rotation and size
-// entries, formatting marks, and the formatting shortcuts typed in the
-// document.
+// entries, the shape colour, weight and size entries, formatting marks, and
+// the formatting shortcuts typed in the document.
 import { formattingMarksVisible, setFormattingMarks, type MarksEditor } from "../../../canvas/painting/formattingMarks.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
@@ -15,6 +15,8 @@ import { formatPainter } from "./formatPainter.ts";
 import { formatShortcuts } from "./formatShortcuts.ts";
 import { paragraphSpacingItems } from "./paragraphMenus.ts";
 import { pictureMenus, type PictureMenuEditor } from "./pictureMenus.ts";
+import { shapeMenus } from "./shapeMenus.ts";
+import type { DrawingFormatContext } from "../../pictures/drawingFormatContext.ts";
 
 /** The editor members the Home menus use. */
 type HomeEditor = DialogEditor & PictureMenuEditor;
@@ -110,6 +112,8 @@ export function homeMenusRow(args: RowBase): FeatureController {
     commands: {
       ...painter.commands,
       ...pictureMenus(writable),
+      // The Shape Format tab's context is a later controller's, so it is looked up at each use.
+      ...shapeMenus(() => (record().drawingFormatContext as DrawingFormatContext | undefined) ?? null, () => editor()?.focus()),
       paragraphSpacingItems: () => paragraphSpacingItems(writable),
       pasteItems: () => pasteItems(record(), clipboard),
       selectItems: () => selectItems(record(), editor() !== null),

@@ -42,7 +42,8 @@ describe("the headers and footers scope", () => {
     const { host } = storyEditor();
     expect(host.scopes).toEqual([["headers", "Headers and footers"]]);
     expect(host.matches("cat", headers)).toEqual([
-      { start: 0, end: 3, story: { path: "word/header1.xml", page: 2 } }, { start: 8, end: 11, story: { path: "word/header1.xml", page: 2 } },
+      { start: 0, end: 3, story: { path: "word/header1.xml", page: 2, kind: "header", label: "Header · page 3" } },
+      { start: 8, end: 11, story: { path: "word/header1.xml", page: 2, kind: "header", label: "Header · page 3" } },
     ]);
   });
 

@@ -51,7 +51,7 @@ const inHeaders = (options: FindOptions) => (options as { scope?: string }).scop
  * replace acts only inside such a story, and Replace all visits each story
  * with matches in turn.
  */
-export function createEditorFindHost(args: HostArgs): FindHost {
+export function createEditorFindHost(args: HostArgs): FindHost & Required<Pick<FindHost, "scopes" | "isCurrentStory" | "highlight">> {
   const find = bodyMatches();
   let headers = false;
   const inBody = (editor: FindEditor) => {

@@ -2,7 +2,7 @@
 // commands that open, step and close it, and its refresh after every change.
 import type { FeaturePane } from "../../../shell/featureControllers.ts";
 import { createEditorFindHost, type FindEditor } from "./editorFindHost.ts";
-import { findReplacePanel, type FindReplacePanel } from "./findPanel.ts";
+import { findReplacePanel, type FindHost, type FindReplacePanel } from "./findPanel.ts";
 
 /** The pane's id among the side panes. */
 const FIND_PANE = "find";
@@ -33,16 +33,14 @@ interface FindFeature {
 
 /** Builds the panel over the editor and the commands of the shell that reach it. */
 export function createFindFeature(args: FindFeatureArgs): FindFeature {
-  const host = createEditorFindHost({
+  const own = createEditorFindHost({
     editor: args.editor, readOnly: args.readOnly, highlight: args.highlight, closed: () => {
       args.call("closePane", FIND_PANE);
       args.changed();
     },
   });
-  // The format controller's Find Font and Find Paragraph pickers and the styles a search can name.
-  host.chooseFont = (format, done) => void args.call("findFont", format, done);
-  host.chooseParagraph = (format, done) => void args.call("findParagraph", format, done);
-  host.styles = () => (args.call("findStyles") as ReturnType<NonNullable<typeof host.styles>> | undefined) ?? [];
+  // The format controller's find members, with its Find Font and Find Paragraph pickers, take the place of the panel's own.
+  const host: FindHost = { ...own, ...(args.call("findApi") as Partial<FindHost> | undefined) };
   const panel = findReplacePanel(host);
   panel.node.id = "canvas-find-panel";
   const selectedText = (editor: FindEditor) => {
@@ -87,6 +85,8 @@ export function createFindFeature(args: FindFeatureArgs): FindFeature {
         return args.findWithoutPanel ? args.findWithoutPanel(direction) : openFind();
       },
       findPanelShown: shown,
+      // The highlighter of the pages on screen, for the format controller's find members.
+      highlightFindMatches: args.highlight,
     },
     refresh: () => {
       if (shown()) panel.refresh();

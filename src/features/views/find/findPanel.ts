@@ -25,6 +25,7 @@ export interface FindHost {
   scopes?: readonly (readonly [key: string, label: string])[];
   isCurrentStory?(story: FindMatch["story"]): boolean;
   styles?(): readonly { id: string; name: string; type: "paragraph" | "character" }[];
+  /** Asks for font criteria; `done` gets them as a find format. */
   chooseFont?(format: FindFormat, done: (chosen: FindFormat) => void): void;
   chooseParagraph?(format: FindFormat, done: (chosen: FindFormat) => void): void;
 }
@@ -40,19 +41,6 @@ export interface FindReplacePanel {
   query(): string;
   /** Steps to the next (+1) or previous (−1) match, as the arrow buttons do. */
   step(direction: -1 | 1): void;
-}
-
-// Font dialog keys that a find format does not compare.
-const DROPPED_FONT_KEYS = ["fontHAnsi", "fontSizeCs", "boldCs", "italicCs", "underlineColor"];
-
-function reducedFont(chosen: FindFormat): FindFormat {
-  const reduced: FindFormat = { ...chosen };
-  for (const key of DROPPED_FONT_KEYS) delete reduced[key];
-  if ("underlineStyle" in reduced) {
-    reduced.underline = reduced.underlineStyle !== "none";
-    delete reduced.underlineStyle;
-  }
-  return reduced;
 }
 
 const checkbox = (label: string, onChange: () => void) => {
@@ -229,7 +217,7 @@ export function findReplacePanel(host: FindHost): FindReplacePanel {
     const replacing = active === "replace";
     const items: MenuItem[] = [
       { header: replacing ? "Replace with formatting" : "Find formatting" },
-      { label: "Font…", disabled: !host.chooseFont, onSelect: () => host.chooseFont?.(format, (chosen) => mergeFormat(reducedFont(chosen))) },
+      { label: "Font…", disabled: !host.chooseFont, onSelect: () => host.chooseFont?.(format, (chosen) => mergeFormat(chosen)) },
       { label: "Paragraph…", disabled: !host.chooseParagraph, onSelect: () => host.chooseParagraph?.(format, (chosen) => mergeFormat(chosen)) },
       { label: "Style", disabled: styles.length === 0, items: styles.map((style) => ({
         label: style.name, radio: true, checked: format[styleKey(style.type)] === style.id,

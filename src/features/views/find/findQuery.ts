@@ -53,7 +53,8 @@ export interface PanelQuery {
 export interface FindMatch {
   start: number;
   end: number;
-  story?: { path: unknown; page: number };
+  /** The header or footer story a match lies in, with the page it is first placed on and how the reader names it. */
+  story?: { path: unknown; page: number; kind?: string; label?: string };
 }
 
 const isEmpty = (format: FindFormat) => Object.keys(format).length === 0;

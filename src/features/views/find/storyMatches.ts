@@ -12,18 +12,23 @@ export const HEADERS_SCOPE: readonly [string, string] = ["headers", "Headers and
 export type StoryEditor = Pick<CanvasEditor, "pageStories" | "storyLayout" | "session">;
 
 /** The header and footer stories that can be edited, with the first page each shows on. */
-function headerFooterStories(editor: StoryEditor): { path: string; page: number; paragraphs: CanvasEditor["model"]["paragraphs"] }[] {
+function headerFooterStories(editor: StoryEditor): { path: string; kind: string; page: number; paragraphs: CanvasEditor["model"]["paragraphs"] }[] {
   const stories = editor.pageStories?.stories ?? {};
   const lines = editor.storyLayout?.lines ?? [];
   return Object.entries(stories)
     .filter(([, story]) => (story.kind === "header" || story.kind === "footer") && story.editable)
-    .map(([path, story]) => ({ path, page: lines.find((line) => line.pageStory === path)?.page ?? 0, paragraphs: story.paragraphs }));
+    .map(([path, story]) => ({
+      path, kind: story.kind, page: lines.find((line) => line.pageStory === path)?.page ?? 0, paragraphs: story.paragraphs,
+    }));
 }
 
 /** Every match in the header and footer stories, tagged with its story; the captured range does not apply there. */
 export function headerFooterMatches(editor: StoryEditor, text: string, options: FindOptions): FindMatch[] {
   const numbering = editor.session.body.numbering;
-  return headerFooterStories(editor).flatMap(({ path, page, paragraphs }) =>
-    findMatches({ paragraphs, numbering }, text, { ...options, within: null })
-      .map(({ start, end }) => ({ start, end, story: { path, page } })));
+  return headerFooterStories(editor).flatMap(({ path, kind, page, paragraphs }) => {
+    // Pages count from 0 in the layout and from 1 for the reader.
+    const label = `${kind === "header" ? "Header" : "Footer"} · page ${page + 1}`;
+    return findMatches({ paragraphs, numbering }, text, { ...options, within: null })
+      .map(({ start, end }) => ({ start, end, story: { path, page, kind, label } }));
+  });
 }
