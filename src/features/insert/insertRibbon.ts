@@ -24,7 +24,7 @@ import { insertDrawingItems, type InsertDrawing, type InsertSources } from "./in
 import { dateFieldInstruction, insertDialogsRow } from "./insertDialogsRow.ts";
 import type { DrawingBuild, InsertBase, InsertContext, InsertDrawingOptions } from "./insertContext.ts";
 import { insertIllustrations } from "./insertIllustrations.ts";
-import { placedShape, type DrawnShape } from "./shapePlacement.ts";
+import { anchoringPosition, placedShape, type DrawnShape } from "./shapePlacement.ts";
 import { createShapeXml } from "../../drawingml/shapeXml.ts";
 import { galleryPreset } from "../../drawingml/shapeGallery.ts";
 import { openShapeGallery } from "../../shell/ui/shapeGalleryMenu.ts";
@@ -133,9 +133,11 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>, pic
     const editor = ready();
     if (!editor) return;
     endDrawing();
+    // The drawing is anchored at a paragraph that starts on the page it was drawn on, so that it stays there.
     drawing = startDrawingMode({ editor, name, onDrawn: (drawn) => {
       drawing = null;
-      return onDrawn(drawn);
+      const layout = editor.layout;
+      return onDrawn(layout ? { ...drawn, position: anchoringPosition(layout, editor.model.paragraphs, drawn.position, drawn.page) } : drawn);
     } });
   };
   // A shape chosen with the pointer is drawn on the page; one chosen from the keyboard goes in at once.

@@ -29,8 +29,8 @@ const drawings = (editor: CanvasEditor) =>
   editor.model.paragraphs.flatMap((item) => item.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord] : [])));
 const OVAL = galleryPreset("ellipse")!;
 
-function setup() {
-  const editor = made({ paragraphs: [paragraph("First line of text"), paragraph("Second line")] });
+function setup(paragraphs = [paragraph("First line of text"), paragraph("Second line")]) {
+  const editor = made({ paragraphs });
   const errors: string[] = [];
   let changes = 0;
   const controller = createInsertRibbon({
@@ -38,15 +38,17 @@ function setup() {
     error: (error) => errors.push((error as Error).message), onChange: () => { changes += 1; },
   });
   const commands = controller.commands as Record<string, (...values: unknown[]) => unknown>;
-  const canvas = editor.canvases[0];
-  // The page canvas stands at (20, 30) of the window.
-  canvas.getBoundingClientRect = () => ({ left: 20, top: 30, right: 836, bottom: 1086, width: 816, height: 1056, x: 20, y: 30, toJSON() {} }) as DOMRect;
-  const pointer = (type: string, x: number, y: number, button = 0) =>
-    canvas.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, button, pointerId: 1, clientX: x + 20, clientY: y + 30 }));
-  const drag = async (from: [number, number], to: [number, number], button = 0) => {
-    pointer("pointerdown", ...from, button);
-    pointer("pointermove", (from[0] + to[0]) / 2, (from[1] + to[1]) / 2, button);
-    pointer("pointerup", ...to, button);
+  // Each page canvas stands at (20, 30 + 1100 × its index) of the window.
+  editor.canvases.forEach((canvas, index) => {
+    const top = 30 + 1100 * index;
+    canvas.getBoundingClientRect = () => ({ left: 20, top, right: 836, bottom: top + 1056, width: 816, height: 1056, x: 20, y: top, toJSON() {} }) as DOMRect;
+  });
+  const pointer = (type: string, x: number, y: number, button = 0, page = 0) =>
+    editor.canvases[page].dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, button, pointerId: 1, clientX: x + 20, clientY: y + 30 + 1100 * page }));
+  const drag = async (from: [number, number], to: [number, number], button = 0, page = 0) => {
+    pointer("pointerdown", ...from, button, page);
+    pointer("pointermove", (from[0] + to[0]) / 2, (from[1] + to[1]) / 2, button, page);
+    pointer("pointerup", ...to, button, page);
     await settle();
   };
   // Picks a shape from the gallery, by a pointer's click or from the keyboard.
@@ -101,6 +103,17 @@ describe("drawing a shape from the Shapes gallery", () => {
     expect(hints()).toEqual([]);
     await drag([100, 50], [300, 150]);
     expect([drawings(editor).length, changes()]).toEqual([0, 0]);
+  });
+
+  it("keeps a shape drawn over a paragraph begun on the page before on the page it was drawn on", async () => {
+    const long = paragraph(Array.from({ length: 500 }, (_, index) => `word${index}`).join(" "));
+    const { editor, pick, drag, errors } = setup([paragraph("Opening"), long, paragraph("After the long one")]);
+    expect(editor.canvases.length).toBeGreaterThan(1);
+    pick("Oval");
+    await drag([200, 100], [300, 200], 0, 1);
+    expect(errors).toEqual([]);
+    const placed = placeFloatingPictures(editor.layout as unknown as ObstacleLayout, editor.model.paragraphs);
+    expect(placed.map((picture) => [picture.page, Math.round(picture.x), Math.round(picture.y)])).toEqual([[1, 200, 100]]);
   });
 
   it("runs one drawing mode at a time, and destroying the controller ends it", async () => {

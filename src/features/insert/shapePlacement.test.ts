@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { galleryPreset } from "../../drawingml/shapeGallery.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
-import { drawnShape, drawnTextBox, paragraphOrigin, placedShape } from "./shapePlacement.ts";
+import { anchoringPosition, drawnShape, drawnTextBox, paragraphOrigin, placedShape } from "./shapePlacement.ts";
 
 const INCH = 914_400;
 
@@ -58,5 +58,17 @@ describe("drawn text boxes", () => {
     ];
     expect(paragraphOrigin({ lines, pages: [{ left: 96 }, { left: 96 }] }, paragraphs, 6)).toEqual({ page: 1, left: 100, top: 88 });
     expect(paragraphOrigin({ lines: [], pages: [] }, paragraphs, 1)).toBeNull();
+    // After a page break inside the paragraph its lines count from the break.
+    const broken = [{ start: 0, page: 0, y: 96 }, { start: 3, page: 1, y: 96, drawingSegmentStart: 3 }];
+    expect(paragraphOrigin({ lines: broken, pages: [{ left: 72 }, { left: 72 }] }, [paragraph("ab\fcd")], 4)).toEqual({ page: 1, left: 72, top: 96 });
+  });
+
+  it("anchors a drawing pressed on a paragraph's later page at the first paragraph starting on that page", () => {
+    const paragraphs = [paragraph("long one"), paragraph("next"), paragraph("last")];
+    const lines = [{ start: 0, page: 0 }, { start: 5, page: 1 }, { start: 9, page: 1 }, { start: 14, page: 1 }];
+    const layout = { lines, pages: [{ left: 96 }, { left: 96 }] };
+    expect([anchoringPosition(layout, paragraphs, 6, 1), anchoringPosition(layout, paragraphs, 2, 0), anchoringPosition(layout, paragraphs, 15, 1)]).toEqual([9, 2, 15]);
+    // A page that no paragraph starts on keeps the position pressed.
+    expect(anchoringPosition({ lines: [{ start: 0, page: 0 }, { start: 5, page: 1 }], pages: layout.pages }, paragraphs, 6, 1)).toBe(6);
   });
 });

@@ -68,17 +68,42 @@ interface OriginLine {
   readonly y?: number;
   readonly columnLeft?: number;
   readonly anchorBefore?: number;
+  readonly drawingSegmentStart?: number;
   readonly frameId?: string;
 }
 
-/** The origin the layout places a paragraph-anchored drawing from, for the paragraph holding `position`; null when it is not laid out. */
-export function paragraphOrigin(layout: { lines: readonly OriginLine[]; pages: readonly { left: number }[] }, paragraphs: readonly Paragraph[], position: number): AnchorOrigin | null {
-  const starts = paragraphStarts(paragraphs);
+/** The laid-out body lines an anchor is placed against, as `paragraphOrigin` reads them. */
+export interface OriginLayout {
+  lines: readonly OriginLine[];
+  pages: readonly { left: number }[];
+}
+
+// The line a drawing anchored at `position` counts from: the first of its paragraph, or of the part after a page or column break.
+function anchoringLine(layout: OriginLayout, starts: readonly number[], position: number): OriginLine | undefined {
   const index = paragraphAt(starts, position);
-  const first = layout.lines.find((line) => !line.frameId && line.start >= starts[index] && paragraphAt(starts, line.start) === index);
+  const own = layout.lines.filter((line) => !line.frameId && paragraphAt(starts, line.start) === index);
+  const segment = [...own].reverse().find((line) => line.drawingSegmentStart !== undefined && line.drawingSegmentStart <= position)?.drawingSegmentStart;
+  return own.find((line) => segment === undefined || line.start >= segment);
+}
+
+/** The origin the layout places a paragraph-anchored drawing from, for an anchor at `position`; null when it is not laid out. */
+export function paragraphOrigin(layout: OriginLayout, paragraphs: readonly Paragraph[], position: number): AnchorOrigin | null {
+  const first = anchoringLine(layout, paragraphStarts(paragraphs), position);
   if (!first) return null;
   const page = first.page ?? 0;
   return { page, left: first.columnLeft ?? layout.pages[page]?.left ?? 0, top: (first.y ?? 0) - (first.anchorBefore ?? 0) };
+}
+
+/**
+ * Where a drawing pressed on `page` at `position` is anchored so that the
+ * layout puts it on that page: `position` when its paragraph starts there,
+ * else the start of the first paragraph that does; `position` when none does.
+ */
+export function anchoringPosition(layout: OriginLayout, paragraphs: readonly Paragraph[], position: number, page: number): number {
+  const starts = paragraphStarts(paragraphs);
+  if ((anchoringLine(layout, starts, position)?.page ?? page) === page) return position;
+  const opening = layout.lines.find((line) => !line.frameId && (line.page ?? 0) === page && starts[paragraphAt(starts, line.start)] === line.start);
+  return opening?.start ?? position;
 }
 
 /**
