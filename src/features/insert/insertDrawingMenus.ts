@@ -290,6 +290,8 @@ export function insertDrawingItems(
     insertTextFromFile,
   };
   picked(pictureInput, insertPictureFile);
+  // The Insert tab's Shapes button, where the menu bar's Shapes… opens the gallery while the tab shows it.
+  let shapesButton: HTMLElement | null = null;
   picked(textInput, insertTextFromFile);
 
   return {
@@ -297,8 +299,8 @@ export function insertDrawingItems(
     inputs: [pictureInput, textInput],
     illustrations: (kit, on) => [
       kit.when(kit.menuButton("Pictures", "pictures", commands.pictureItems, { size: "large", text: "Pictures" }), on),
-      kit.when(kit.command("Shapes", "shapes", (event) => sources.openShapes(event.currentTarget as Element, event),
-        { size: "large", caret: true, "aria-haspopup": "menu" }), on),
+      (shapesButton = kit.when(kit.command("Shapes", "shapes", (event) => sources.openShapes(event.currentTarget as Element, event),
+        { size: "large", caret: true, "aria-haspopup": "menu" }), on)),
       kit.rows(
         [kit.when(kit.command("Icons", "icons", () => art.insertIcons(), { text: "Icons" }), on)],
         [kit.when(kit.menuButton("Diagram", "smartArt", art.diagramItems, { size: "small", text: "Diagram" }), on)],
@@ -308,7 +310,7 @@ export function insertDrawingItems(
     textCommands: (kit, on) => [[kit.when(kit.command("Signature Line", "signatureLine", () => art.insertSignatureLine(), { text: "Signature Line" }), on)]],
     menuItems: (disabled) => [
       { label: "Pictures", disabled, items: commands.pictureItems() },
-      { label: "Shapes…", disabled, onSelect: () => sources.openShapes(document.activeElement) },
+      { label: "Shapes…", disabled, onSelect: () => sources.openShapes(shapesButton?.isConnected && shapesButton.getClientRects().length > 0 ? shapesButton : document.activeElement) },
       { label: "Diagram…", disabled, onSelect: () => art.insertDiagram() },
       { label: "Chart…", disabled, onSelect: () => art.insertChart() },
       { label: "Icons…", disabled, onSelect: () => art.insertIcons() },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { testEditors } from "../../canvas/keyboard/textInputTestKit.ts";
 import { drawingTextPainter } from "../../canvas/painting/drawingTextPainting.ts";
@@ -10,7 +10,7 @@ import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
-import type { MenuItem } from "../../shell/ui/popupMenu.ts";
+import { closeAllMenus, type MenuItem } from "../../shell/ui/popupMenu.ts";
 import { placeFloatingPictures, type ObstacleLayout } from "../../layout/wrap/wrapObstacles.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { createInsertRibbon } from "./insertRibbon.ts";
@@ -20,6 +20,11 @@ const made = testEditors();
 beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
 beforeAll(async () => setDrawingTextPainter(drawingTextPainter(await realLineMeasure())));
 afterAll(() => setDrawingTextPainter(null));
+const controllers: { destroy?: () => void }[] = [];
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.destroy?.();
+  closeAllMenus();
+});
 
 const settle = async () => {
   for (let turn = 0; turn < 4; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,6 +42,7 @@ function setup(paragraphs = [paragraph("First line of text"), paragraph("Second 
     editor: () => editor, pkg: () => ({ readOnly: false, parts: new Map() }) as unknown as DocxPackage,
     error: (error) => errors.push((error as Error).message), onChange: () => { changes += 1; },
   });
+  controllers.push(controller);
   const commands = controller.commands as Record<string, (...values: unknown[]) => unknown>;
   // Each page canvas stands at (20, 30 + 1100 × its index) of the window.
   editor.canvases.forEach((canvas, index) => {
@@ -114,6 +120,14 @@ describe("drawing a shape from the Shapes gallery", () => {
     expect(errors).toEqual([]);
     const placed = placeFloatingPictures(editor.layout as unknown as ObstacleLayout, editor.model.paragraphs);
     expect(placed.map((picture) => [picture.page, Math.round(picture.x), Math.round(picture.y)])).toEqual([[1, 200, 100]]);
+  });
+
+  it("opens the same gallery from the Insert menu's Shapes…", () => {
+    const { commands } = setup();
+    const entry = (commands.extendMenu("insert") as MenuItem[]).find((item) => item.label === "Shapes…")!;
+    entry.onSelect!();
+    document.querySelector<HTMLElement>('.shape-gallery-item[aria-label="Oval"]')!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    expect(hints()).toEqual([drawingHint("Oval")]);
   });
 
   it("runs one drawing mode at a time, and destroying the controller ends it", async () => {
