@@ -220,6 +220,8 @@ export function insertDrawingItems(
     if (context.run(editor, (model) => model.replace(ch))) rememberSymbol(ch);
   };
 
+  // The Insert tab's Shapes button, where the menu bar's Shapes… opens the gallery while the tab shows it.
+  let shapesButton: HTMLElement | null = null;
   const fromCloud = (pick: () => Promise<File | undefined>) => {
     if (!context.ready()) return;
     pick().then((file) => (file ? insertPictureFile(file) : context.ready()?.focus()), context.fail);
@@ -290,8 +292,6 @@ export function insertDrawingItems(
     insertTextFromFile,
   };
   picked(pictureInput, insertPictureFile);
-  // The Insert tab's Shapes button, where the menu bar's Shapes… opens the gallery while the tab shows it.
-  let shapesButton: HTMLElement | null = null;
   picked(textInput, insertTextFromFile);
 
   return {
