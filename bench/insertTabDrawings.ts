@@ -32,6 +32,9 @@ export async function run(): Promise<BenchRow[]> {
   const { parseDiagramOutline } = await import("../src/features/insert/diagrams/diagramOutline.ts");
   const { buildIconDrawing } = await import("../src/features/insert/icons/iconDrawing.ts");
   const { searchIcons } = await import("../src/features/insert/icons/iconPictures.ts");
+  // Set before the document opens: the painter's measure installs its own font environment, and a new one
+  // lays out every paragraph afresh, which the first drawing inserted would otherwise pay for.
+  setDrawingTextPainter(drawingTextPainter(await realLineMeasure()));
   const { editor, refused } = await nodeEditor(longDocument(TYPING_PARAGRAPHS));
   const pages = editor.layout!.pageCount;
   // The controller makes its file inputs in the page's document.
@@ -40,7 +43,6 @@ export async function run(): Promise<BenchRow[]> {
   global.document = editor.input.ownerDocument;
   setPictureEnvironment(nodePictureEnvironment());
   setScratchRasterMaker((width, height) => createCanvas(width, height) as unknown as ScratchRaster);
-  setDrawingTextPainter(drawingTextPainter(await realLineMeasure()));
   const failures: unknown[] = [];
   try {
     const controller = createInsertRibbon({

@@ -1,20 +1,38 @@
-// Steps the drawing browser tests share: inserting a shape from the Insert
-// tab or a picture from a file, and reading the document's drawings as the
-// Download button writes them.
+// Steps the drawing browser tests share: opening the product, inserting a
+// shape from the Insert tab or a picture from a file, and reading the
+// document's drawings as the Download button writes them.
 import { createCanvas } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import type { PictureRecord } from "../../src/model/pictures/pictureOperations.ts";
-import { downloadedPackage } from "./harness.ts";
+import { downloadedPackage, openBrowserPage, startProduct } from "./harness.ts";
 
 /** The drawings of the downloaded document, in document order. */
 export const drawingsOf = async (page: Page): Promise<PictureRecord[]> => (await downloadedPackage(page)).paragraphs
   .flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord] : [])));
 
-/** Inserts the shape of that name from the Insert tab's Shapes gallery. */
+/** The product opened on a new document in a page of that size, with the first page shown; `close` ends both. */
+export async function openedProduct(width: number, height: number): Promise<{ page: Page; close(): Promise<void> }> {
+  const product = await startProduct();
+  const { page, close } = await openBrowserPage();
+  await page.setViewportSize({ width, height });
+  await page.goto(product.url);
+  await page.getByText("Opening document…").waitFor({ state: "detached" });
+  await page.locator(".canvas-page").first().waitFor();
+  return {
+    page,
+    async close() {
+      await close();
+      await product.close();
+    },
+  };
+}
+
+/** Inserts the shape of that name from the Insert tab's Shapes gallery at the caret. */
 export async function insertShape(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name: "Insert" }).click();
   await page.getByRole("button", { name: "Shapes", exact: true }).click();
-  await page.getByRole("menuitem", { name, exact: true }).click();
+  // Chosen from the keyboard, the shape goes in at once at its default size; a pointer would start drawing it.
+  await page.getByRole("menuitem", { name, exact: true }).press("Enter");
 }
 
 /** A picture file to insert: its name, pixel size, the colour it is filled with and rectangles of other colours (pixels). */

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { readShapeFromXml } from "../../src/drawingml/shapeXml.ts";
 import type { PictureRecord } from "../../src/model/pictures/pictureOperations.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { openedProduct } from "./drawingKit.ts";
+import { describeBrowser } from "./harness.ts";
 
 // The document as Download writes it, opened again in Node.
 async function downloaded(page: Page): Promise<DocxPackage> {
@@ -17,22 +18,13 @@ const drawingsOf = (pkg: DocxPackage) =>
   pkg.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord] : [])));
 
 describeBrowser("new shapes and text boxes in the product", () => {
-  let product: Awaited<ReturnType<typeof startProduct>>;
   let page: Page;
   let close: () => Promise<void>;
   beforeAll(async () => {
-    product = await startProduct();
-    ({ page, close } = await openBrowserPage());
     // Wide enough for the Insert tab's Text group to show its controls uncollapsed.
-    await page.setViewportSize({ width: 1800, height: 900 });
-    await page.goto(product.url);
-    await page.getByText("Opening document…").waitFor({ state: "detached" });
-    await page.locator(".canvas-page").first().waitFor();
+    ({ page, close } = await openedProduct(1800, 900));
   }, 60_000);
-  afterAll(async () => {
-    await close?.();
-    await product?.close();
-  });
+  afterAll(async () => close?.());
 
   it("inserts an oval from the gallery, resizes it by a handle and undoes, drags it, adds a text box with typed text, and saves both", async () => {
     await page.keyboard.type("A line of text to stand beside the drawings.");
@@ -42,7 +34,7 @@ describeBrowser("new shapes and text boxes in the product", () => {
     expect([await shapes.isEnabled(), await textBox.isEnabled()]).toEqual([true, true]);
 
     await shapes.click();
-    await page.getByRole("menuitem", { name: "Oval", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Oval", exact: true }).press("Enter");
     const frame = page.locator(".canvas-image-frame:not([hidden])");
     await frame.waitFor({ timeout: 15_000 });
     const before = (await frame.boundingBox())!;

@@ -180,7 +180,7 @@ describeBrowser("the Picture Format tab", () => {
   it("shows Shape Format for a new shape, with its twelve styles, and a shape style colours it in one step", async () => {
     await page.getByRole("tab", { name: "Insert" }).click();
     await page.getByRole("button", { name: "Shapes", exact: true }).click();
-    await page.getByRole("menuitem", { name: "Oval", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Oval", exact: true }).press("Enter");
     await tab(page, "Shape Format").waitFor({ state: "visible" });
     const styles = page.getByRole("listbox", { name: "Shape Styles" }).getByRole("option");
     expect(await styles.count()).toBe(12);

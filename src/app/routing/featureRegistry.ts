@@ -22,10 +22,10 @@ import { createLayoutTab } from "../../features/formatting/layout/layoutTab.ts";
 import { lineNumbersMenu } from "../../features/formatting/layout/lineNumbers.ts";
 import { createHyphenationController } from "../../features/formatting/layout/hyphenation.ts";
 import { reviewControllerRow } from "../../features/review/reviewController.ts";
-import { downloadBlob, pickCloudFile } from "../cloud/cloudDesktop.ts";
+import { downloadBlob, pickCloudFile, pickCloudPicture } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
-import { canPickCloudFile, hasAiChat, hasEmail } from "../cloud/cloudSdk.ts";
-import { aiChat, cloudUsername, isSignedIn, kvGet, kvSet, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
+import { canPickCloudFile, hasAiChat, hasEmail, hasImageGeneration } from "../cloud/cloudSdk.ts";
+import { aiChat, cloudUsername, generateImage, isSignedIn, kvGet, kvSet, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
@@ -57,7 +57,10 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   homeMenus: homeMenusRow,
   createFormattingDialogs: formattingDialogsRow,
   createEditCommands: editCommandsRow,
-  createInsertRibbon,
+  createInsertRibbon: (args) => createInsertRibbon(args, {
+    pickCloudPicture: canPickCloudFile() ? pickCloudPicture : undefined,
+    generateImage: hasImageGeneration() ? (description) => generateImage(description) : undefined,
+  }),
   createDrawRibbon: (args) => createDrawRibbon(args, { chat: (prompt, image) => aiChat(prompt, image), available: hasAiChat }),
   createDesignTab,
   createLayoutTab,

@@ -16,7 +16,6 @@ export interface InsertBase {
   link?: () => unknown;
   bookmark?: () => unknown;
   comment?: () => unknown;
-  openShapes?: (anchor?: Element | null, event?: Event) => unknown;
 }
 
 /** Builds the drawing to insert once the id and z-order it takes are known. */

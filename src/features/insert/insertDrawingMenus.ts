@@ -20,8 +20,13 @@ import { COMMON_EQUATIONS } from "./equations/commonEquations.ts";
 import { showEquationPreview } from "./equations/equationPreview.ts";
 import { TEXT_BOX_DESIGNS, WORDART_STYLES, textBoxShape, withW14Namespace, wordArtShape, type TextBoxDesign, type WordArtStyle } from "./drawings/textDrawings.ts";
 import type { InsertContext, InsertDrawingOperation, SceneFragment } from "./insertContext.ts";
+import { EMU_PER_INCH } from "../../drawingml/shapeGallery.ts";
 import type { Illustrations } from "./insertIllustrations.ts";
 import { equationRun, placeEquation, selectedMath } from "./insertDialogsRow.ts";
+import { generatePictureDialog } from "./dialogs/generatePictureDialog.ts";
+import { imageFromAiAnswer } from "../pictures/pictureBytes.ts";
+import type { DrawnOnPage } from "./shapeDrawingMode.ts";
+import { drawnTextBox, paragraphOrigin } from "./shapePlacement.ts";
 import { canCaptureScreen, captureScreenPng, isCaptureRefusal } from "./screenCapture.ts";
 import { characterCode, recentSymbols, rememberSymbol } from "./symbolTable.ts";
 
@@ -35,6 +40,8 @@ export interface InsertDrawing {
     insertPictureFile(file: File): Promise<void>;
     textBoxItems(): MenuItem[];
     insertTextBoxDesign(design: TextBoxDesign): Promise<boolean>;
+    insertDrawnTextBox(drawn: DrawnOnPage): Promise<boolean>;
+    drawTextBox(): void;
     wordArtItems(): MenuItem[];
     insertWordArt(style: WordArtStyle): Promise<boolean>;
     equationItems(): MenuItem[];
@@ -49,6 +56,18 @@ export interface InsertDrawing {
   textMenuItems(disabled: boolean): MenuItem[];
   contextMenuItems(kind: string, dialogs: Commands): MenuItem[];
   destroy(): void;
+}
+
+/** Where pictures come from beyond this device (each only where the platform offers it), and the Shapes gallery and drawing mode. */
+export interface InsertSources {
+  /** A picture chosen in the cloud's file picker, read into a file; none when nothing was picked. */
+  pickCloudPicture?: () => Promise<File | undefined>;
+  /** The platform's text-to-image answer for a description. */
+  generateImage?: (description: string) => Promise<unknown>;
+  /** Starts drawing mode; the drawn rectangle goes to `onDrawn`. */
+  draw(name: string, onDrawn: (drawn: DrawnOnPage) => unknown): void;
+  /** Opens the Shapes gallery at the anchor. */
+  openShapes(anchor?: Element | null, event?: Event): void;
 }
 
 const PICTURE_TYPES: Readonly<Record<string, string>> = {
@@ -95,6 +114,7 @@ function wordArtPreview(style: WordArtStyle): HTMLElement {
 /** The object menus over the controller's shared operations. */
 export function insertDrawingItems(
   context: InsertContext, insertDrawing: InsertDrawingOperation, sceneFragment: SceneFragment, moreSymbols: () => void, art: Illustrations,
+  sources: InsertSources,
 ): InsertDrawing {
   const pictureInput = el("input", { type: "file", accept: "image/*,.svg,.tif,.tiff", hidden: true }) as HTMLInputElement;
   const textInput = el("input", { type: "file", accept: TEXT_FILE_TYPES, hidden: true }) as HTMLInputElement;
@@ -139,6 +159,17 @@ export function insertDrawingItems(
       ...textBoxShape(design, { id, order, text, textWidth: context.textWidth(current) }), assetId: "",
     }));
   };
+  // A drawn box starts empty where it was drawn.
+  const insertDrawnTextBox = (drawn: DrawnOnPage) => {
+    const design = TEXT_BOX_DESIGNS[0];
+    context.ready()?.selectMatch({ start: drawn.position, end: drawn.position });
+    const size = { width: Math.round(design.width * EMU_PER_INCH), height: Math.round(design.height * EMU_PER_INCH) };
+    return insertShape((current, id, order) => {
+      const origin = current.layout ? paragraphOrigin(current.layout, current.model.paragraphs, drawn.position) : null;
+      return withW14Namespace({ ...textBoxShape(design, { id, order, empty: true, ...drawnTextBox(drawn, size, order, origin) }), assetId: "" });
+    });
+  };
+  const drawTextBox = () => sources.draw("Text Box", insertDrawnTextBox);
   const insertWordArt = (style: WordArtStyle) => {
     const editor = context.ready();
     const text = (editor ? boxText(editor.model) : "") || "Your text here";
@@ -189,9 +220,30 @@ export function insertDrawingItems(
     if (context.run(editor, (model) => model.replace(ch))) rememberSymbol(ch);
   };
 
+  // The Insert tab's Shapes button, where the menu bar's Shapes… opens the gallery while the tab shows it.
+  let shapesButton: HTMLElement | null = null;
+  const fromCloud = (pick: () => Promise<File | undefined>) => {
+    if (!context.ready()) return;
+    pick().then((file) => (file ? insertPictureFile(file) : context.ready()?.focus()), context.fail);
+  };
+  const generatePicture = (generate: (description: string) => Promise<unknown>) => {
+    if (!context.ready()) return;
+    generatePictureDialog({
+      generate: async (description) => imageFromAiAnswer(await generate(description), description),
+      onInsert: (picture) => insertPictureFile(picture),
+      onClose: () => queueMicrotask(() => context.ready()?.focus()),
+    });
+  };
+
   const commands: InsertDrawing["commands"] = {
     pictureItems: () => [
       { label: "This Device…", icon: "folderOpen", disabled: context.ready() === null, onSelect: () => pictureInput.click() },
+      ...(sources.pickCloudPicture
+        ? [{ label: "From Orbelo…", icon: "pictures", disabled: context.ready() === null, onSelect: () => fromCloud(sources.pickCloudPicture!) }]
+        : []),
+      ...(sources.generateImage
+        ? [{ label: "Generate with AI…", icon: "pictures", disabled: context.ready() === null, onSelect: () => generatePicture(sources.generateImage!) }]
+        : []),
       ...(canCaptureScreen()
         ? [{ separator: true }, { label: "Screenshot…", icon: "screenshot", disabled: context.ready() === null, onSelect: () => void screenshot() }]
         : []),
@@ -203,9 +255,15 @@ export function insertDrawingItems(
       const tiles: GalleryItem[] = TEXT_BOX_DESIGNS.map((design) => ({
         label: design.name, hint: design.hint, disabled, preview: textBoxPreview(design), onSelect: () => void insertTextBoxDesign(design),
       }));
-      return createGalleryGrid([{ header: "Built-In", items: tiles }], { columns: 3, label: "Text box designs" });
+      return [
+        ...createGalleryGrid([{ header: "Built-In", items: tiles }], { columns: 3, label: "Text box designs" }),
+        { separator: true },
+        { label: "Draw Text Box", icon: "textBox", disabled, onSelect: drawTextBox },
+      ];
     },
     insertTextBoxDesign,
+    insertDrawnTextBox,
+    drawTextBox,
     wordArtItems: () => {
       const disabled = context.ready() === null;
       return createGalleryGrid([{ items: WORDART_STYLES.map((style) => ({
@@ -241,8 +299,8 @@ export function insertDrawingItems(
     inputs: [pictureInput, textInput],
     illustrations: (kit, on) => [
       kit.when(kit.menuButton("Pictures", "pictures", commands.pictureItems, { size: "large", text: "Pictures" }), on),
-      kit.when(kit.command("Shapes", "shapes", (event) => void context.base.openShapes?.(event.currentTarget as Element, event),
-        { size: "large", caret: true, "aria-haspopup": "menu" }), () => on() && !!context.base.openShapes),
+      (shapesButton = kit.when(kit.command("Shapes", "shapes", (event) => sources.openShapes(event.currentTarget as Element, event),
+        { size: "large", caret: true, "aria-haspopup": "menu" }), on)),
       kit.rows(
         [kit.when(kit.command("Icons", "icons", () => art.insertIcons(), { text: "Icons" }), on)],
         [kit.when(kit.menuButton("Diagram", "smartArt", art.diagramItems, { size: "small", text: "Diagram" }), on)],
@@ -252,7 +310,7 @@ export function insertDrawingItems(
     textCommands: (kit, on) => [[kit.when(kit.command("Signature Line", "signatureLine", () => art.insertSignatureLine(), { text: "Signature Line" }), on)]],
     menuItems: (disabled) => [
       { label: "Pictures", disabled, items: commands.pictureItems() },
-      { label: "Shapes…", disabled: disabled || !context.base.openShapes, onSelect: () => void context.base.openShapes?.(document.activeElement) },
+      { label: "Shapes…", disabled, onSelect: () => sources.openShapes(shapesButton?.isConnected && shapesButton.getClientRects().length > 0 ? shapesButton : document.activeElement) },
       { label: "Diagram…", disabled, onSelect: () => art.insertDiagram() },
       { label: "Chart…", disabled, onSelect: () => art.insertChart() },
       { label: "Icons…", disabled, onSelect: () => art.insertIcons() },

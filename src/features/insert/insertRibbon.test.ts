@@ -18,7 +18,7 @@ import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { readAutoText } from "./autoText.ts";
 import { COVER_PAGE_BOOKMARK } from "./coverPages.ts";
 import { TEXT_BOX_DESIGNS, textBoxShape, withW14Namespace } from "./drawings/textDrawings.ts";
-import { createInsertRibbon } from "./insertRibbon.ts";
+import { createInsertRibbon, type PictureSources } from "./insertRibbon.ts";
 
 afterEach(() => {
   closeAllModals();
@@ -31,11 +31,12 @@ const toasts = () => [...document.querySelectorAll(".toast-root *")].map((node) 
 const texts = (model: TextDocument) => model.paragraphs.map(paragraphText);
 
 // An editor stand-in running each change on the active story as one step, as the canvas editor does.
-function setup(texts: string[], options: { readOnly?: boolean; storyKind?: "header" | "footer"; story?: TextDocument } = {}) {
+function setup(texts: string[], options: { readOnly?: boolean; storyKind?: "header" | "footer"; story?: TextDocument; pictures?: PictureSources } = {}) {
   const body = new TextDocument(texts.map((text) => paragraph(text)));
   const story = options.story ?? new TextDocument([paragraph("")]);
   const errors: string[] = [];
   let changes = 0;
+  const inserted: File[] = [];
   const session = {
     path: options.storyKind ? "story1" : null as string | null, body, revision: 0,
     definition: { sections: [{ header: {}, footer: {}, firstPageDifferent: false }], evenAndOdd: false,
@@ -61,6 +62,7 @@ function setup(texts: string[], options: { readOnly?: boolean; storyKind?: "head
     },
     editStory(path: string | null) { session.path = path; return true; },
     finishComposition() {}, focus() {}, images: new Map(), options: {},
+    insertImageFile: async (file: File) => inserted.push(file) > 0,
   };
   const controller = createInsertRibbon({
     editor: () => editor as unknown as CanvasEditor,
@@ -69,9 +71,9 @@ function setup(texts: string[], options: { readOnly?: boolean; storyKind?: "head
     onChange: () => { changes += 1; },
     docName: () => "Plan.docx", user: () => "ann",
     base: { editHeader: (kind: "header" | "footer") => { session.path = "story1"; session.definition.stories.story1.kind = kind; }, insertBlankPage: () => {} },
-  });
+  }, options.pictures);
   const commands = controller.commands as Record<string, (...values: unknown[]) => unknown>;
-  return { body, story, editor, errors, commands, controller, changes: () => changes };
+  return { body, story, editor, errors, commands, controller, inserted, changes: () => changes };
 }
 
 // The menu items of a gallery built as custom tiles, by their labels.
@@ -288,5 +290,58 @@ describe("insertDrawing on a canvas editor", () => {
     expect(await (commands.insertShapeAt as (preset: string) => Promise<boolean>)("line")).toBe(true);
     const image = editor.model.paragraphs[0].runs.find((run) => run.image)?.image as { name?: string; height?: number } | undefined;
     expect(image).toMatchObject({ name: "Line 1", height: 0 });
+  });
+});
+
+describe("Pictures from Orbelo and from AI", () => {
+  const labels = (commands: Record<string, (...values: unknown[]) => unknown>) => (commands.pictureItems() as MenuItem[]).map((item) => item.label);
+  const choose = (commands: Record<string, (...values: unknown[]) => unknown>, label: string) =>
+    (commands.pictureItems() as MenuItem[]).find((item) => item.label === label)!.onSelect!();
+  const png = () => new File([new Uint8Array([137, 80, 78, 71])], "harbour.png", { type: "image/png" });
+
+  it("offers each only where the platform has it", () => {
+    expect(labels(setup(["Text"]).commands)).toEqual(["This Device…"]);
+    const both = setup(["Text"], { pictures: { pickCloudPicture: async () => png(), generateImage: async () => "" } });
+    expect(labels(both.commands)).toEqual(["This Device…", "From Orbelo…", "Generate with AI…"]);
+    expect((both.commands.pictureItems() as MenuItem[]).slice(1).map((item) => item.icon)).toEqual(["pictures", "pictures"]);
+    const locked = setup(["Text"], { readOnly: true, pictures: { pickCloudPicture: async () => png() } });
+    expect((locked.commands.pictureItems() as MenuItem[]).every((item) => item.disabled)).toBe(true);
+  });
+
+  it("inserts the picture picked in the cloud, nothing when the picker is cancelled, and reports a failed read", async () => {
+    let next: () => Promise<File | undefined> = async () => png();
+    const { commands, inserted, errors, changes } = setup(["Text"], { pictures: { pickCloudPicture: () => next() } });
+    choose(commands, "From Orbelo…");
+    await settle();
+    expect([inserted.map((file) => file.name), changes()]).toEqual([["harbour.png"], 1]);
+    next = async () => undefined;
+    choose(commands, "From Orbelo…");
+    await settle();
+    next = () => Promise.reject(new Error("The file could not be read."));
+    choose(commands, "From Orbelo…");
+    await settle();
+    expect([inserted.length, errors]).toEqual([1, ["The file could not be read."]]);
+  });
+
+  it("generates a picture from the description, shows it, and inserts it on the second press", async () => {
+    const asked: string[] = [];
+    const { commands, inserted } = setup(["Text"], { pictures: { generateImage: async (description) => {
+      asked.push(description);
+      return "data:image/png;base64,iVBORw0KGgo=";
+    } } });
+    choose(commands, "Generate with AI…");
+    const panel = document.querySelector(".modal-panel") as HTMLElement;
+    expect(panel.textContent).toContain("Generate a Picture");
+    const field = panel.querySelector("textarea")!;
+    field.value = "A harbour at dusk";
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    panel.querySelector("form")!.requestSubmit();
+    await settle();
+    await settle();
+    expect([asked, panel.querySelector("img")?.getAttribute("alt")]).toEqual([["A harbour at dusk"], "A harbour at dusk"]);
+    panel.querySelector("form")!.requestSubmit();
+    await settle();
+    await settle();
+    expect(inserted.map((file) => [file.name, file.type])).toEqual([["a-harbour-at-dusk.png", "image/png"]]);
   });
 });

@@ -20,19 +20,25 @@ import { currentFieldContext, setFieldContextProvider } from "../fields/fieldCon
 import { evaluateFieldCode } from "../fields/fieldEvaluation.ts";
 import { insertBodyField } from "../fields/fieldInsertion.ts";
 import { PAGE_NUMBER_DESIGNS } from "./buildingBlocks.ts";
-import { insertDrawingItems, type InsertDrawing } from "./insertDrawingMenus.ts";
+import { insertDrawingItems, type InsertDrawing, type InsertSources } from "./insertDrawingMenus.ts";
 import { dateFieldInstruction, insertDialogsRow } from "./insertDialogsRow.ts";
 import type { DrawingBuild, InsertBase, InsertContext, InsertDrawingOptions } from "./insertContext.ts";
 import { insertIllustrations } from "./insertIllustrations.ts";
-import { placedShape, type DrawnShape } from "./shapePlacement.ts";
+import { anchoringPosition, placedShape, type DrawnShape } from "./shapePlacement.ts";
 import { createShapeXml } from "../../drawingml/shapeXml.ts";
+import { galleryPreset } from "../../drawingml/shapeGallery.ts";
+import { openShapeGallery } from "../../shell/ui/shapeGalleryMenu.ts";
+import { startDrawingMode, type DrawingMode, type DrawnOnPage } from "./shapeDrawingMode.ts";
 import { coverPageItems, formatPageNumbers, headerItems, insertPageNumberAt, pageNumberItems, removePageNumbers } from "./insertPageMenus.ts";
 import { autoTextItems, dropCapItems, openDropCapDialog, quickPartsItems, saveAutoText } from "./insertTextMenus.ts";
+
+/** The platform's picture sources the app hands the controller; a missing one leaves its Pictures entry out. */
+export type PictureSources = Pick<InsertSources, "pickCloudPicture" | "generateImage">;
 
 const text = (value: unknown) => (typeof value === "function" ? String((value as () => unknown)() ?? "") : "");
 
 /** The Insert tab's controller. */
-export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): FeatureController<CanvasEditor> & Omit<InsertContext, "pkg" | "onChange" | "base" | "user" | "documentTitle"> & {
+export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>, pictures: PictureSources = {}): FeatureController<CanvasEditor> & Omit<InsertContext, "pkg" | "onChange" | "base" | "user" | "documentTitle"> & {
   commands: Record<string, unknown>;
   sceneFragment(editor: CanvasEditor, drawingXml: string): Promise<unknown>;
   insertDrawing(build: DrawingBuild, options?: InsertDrawingOptions): Promise<boolean>;
@@ -117,10 +123,41 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
       sceneFragment(current, createShapeXml({ ...placedShape(preset, id, order, drawn), assetId: "" }).replace(/^<w:drawing [^>]*>/, "<w:drawing>")));
   };
 
+  // At most one drawing mode; starting another ends the one before.
+  let drawing: DrawingMode | null = null;
+  const endDrawing = () => {
+    drawing?.end();
+    drawing = null;
+  };
+  const draw = (name: string, onDrawn: (drawn: DrawnOnPage) => unknown) => {
+    const editor = ready();
+    if (!editor) return;
+    endDrawing();
+    // The drawing is anchored at a paragraph that starts on the page it was drawn on, so that it stays there.
+    drawing = startDrawingMode({ editor, name, onDrawn: (drawn) => {
+      drawing = null;
+      const layout = editor.layout;
+      return onDrawn(layout ? { ...drawn, position: anchoringPosition(layout, editor.model.paragraphs, drawn.position, drawn.page) } : drawn);
+    } });
+  };
+  // A shape chosen with the pointer is drawn on the page; one chosen from the keyboard goes in at once.
+  const openShapes = (anchor?: Element | null, event?: Event) => {
+    if (!ready()) return;
+    openShapeGallery({
+      anchor: anchor ?? (document.activeElement as Element | null),
+      pointer: event instanceof MouseEvent && event.detail > 0,
+      onPick: (preset, byPointer) => {
+        if (byPointer) draw(galleryPreset(preset)?.label ?? preset, (drawn) => insertShapeAt(preset, drawn));
+        else void insertShapeAt(preset, null);
+      },
+    });
+  };
+
   const dialogs = insertDialogsRow(args);
   const dialogCommands = dialogs.commands as Record<string, (...values: unknown[]) => unknown>;
   const art = insertIllustrations(context, insertDrawing, sceneFragment);
-  const drawings: InsertDrawing = insertDrawingItems(context, insertDrawing, sceneFragment, () => dialogCommands.insertSymbol(), art);
+  const drawings: InsertDrawing = insertDrawingItems(context, insertDrawing, sceneFragment, () => dialogCommands.insertSymbol(), art,
+    { ...pictures, draw, openShapes });
 
   // Alt+Shift+D and Alt+Shift+T: a field in the body, its text alone in a header, footer or frame.
   const insertNow = (picture: string) => {
@@ -141,6 +178,7 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
     insertDrawing,
     sceneFragment,
     insertShapeAt,
+    openShapes,
     coverPageItems: (): MenuItem[] => coverPageItems(context),
     headerItems: (kind: "header" | "footer"): MenuItem[] => headerItems(context, kind),
     pageNumberItems: (): MenuItem[] => pageNumberItems(context, () => formatPageNumbers(context)),
@@ -268,6 +306,7 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>): Fe
     inputs: drawings.inputs,
     keyBindings,
     destroy() {
+      endDrawing();
       drawings.destroy();
       setFieldContextProvider(null);
     },

@@ -1,12 +1,12 @@
-// The drawing commands of the editor view: the Insert tab's Shapes gallery
-// and Text Box button, and what the contextual tabs ask of the selection.
+// The drawing commands of the editor view: the Text Box button, and what
+// the contextual tabs ask of the selection. The Shapes gallery is the
+// Insert tab's, which draws the chosen shape on the page.
 // The shape engine loads when the first editor is attached; its commands
 // wait for it.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
 import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../shell/featureControllers.ts";
-import { openShapeGallery } from "../../shell/ui/shapeGalleryMenu.ts";
 
 type ShapeEngine = typeof import("./shapeEditing.ts");
 
@@ -52,14 +52,6 @@ export function picturesRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureCo
 
   return {
     commands: {
-      openShapes(anchor?: Element | null, event?: Event) {
-        if (!writable()) return;
-        openShapeGallery({
-          anchor: anchor ?? null,
-          pointer: event instanceof MouseEvent && event.detail > 0,
-          onPick: (preset) => void run((loaded, editor) => loaded.insertShape(editor, preset)),
-        });
-      },
       async insertTextBox(text?: string) {
         const done = await run((loaded, editor) => loaded.insertTextBox(editor, typeof text === "string" ? text : undefined));
         if (done) editText();

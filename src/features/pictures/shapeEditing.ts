@@ -7,7 +7,7 @@ import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { canResizePicture, resizeRetainedPicture, type PictureResize, type ResizingPackage } from "./pictureResize.ts";
 import { updateShape, type ShapeChanges, type ShapeEditor } from "./shapeCommands.ts";
 
-export { insertShape, insertTextBox, selectedShape, updateShape } from "./shapeCommands.ts";
+export { insertTextBox, selectedShape, updateShape } from "./shapeCommands.ts";
 export { resizeRetainedPicture };
 
 /** An answer per drawing record, worked out once. */

@@ -114,6 +114,6 @@ export const CONTROLLER_NAMES: readonly string[] = Object.freeze(
  */
 export const BASE_COMMANDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   createReferencesController: ["canEditHeader", "editHeader", "canUpdateFields", "updateFields", "openBookmarks", "showFieldCodes"],
-  createInsertRibbon: ["editHeader", "insertBlankPage", "updateFields", "editDrawingText", "link", "bookmark", "comment", "openShapes"],
+  createInsertRibbon: ["editHeader", "insertBlankPage", "updateFields", "editDrawingText", "link", "bookmark", "comment"],
   createPictureFormatRibbon: ["openShapes", "insertTextBox", "editShapeText"],
 });

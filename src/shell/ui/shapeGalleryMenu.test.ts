@@ -55,10 +55,13 @@ describe("openShapeGallery", () => {
     expect(menuStack).toHaveLength(0);
   });
 
-  it("closes every menu before handing the picked preset on", () => {
+  it("closes every menu before handing the picked preset on, telling a pointer's click from the keyboard's", () => {
     const { menu, onPick } = open();
     onPick.mockImplementation(() => expect(menuStack).toHaveLength(0));
     menu.querySelector<HTMLElement>('[aria-label="Flowchart: Decision"]')!.click();
-    expect(onPick).toHaveBeenCalledWith("flowChartDecision");
+    expect(onPick).toHaveBeenLastCalledWith("flowChartDecision", false);
+    const again = open();
+    again.menu.querySelector<HTMLElement>('[aria-label="Oval"]')!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    expect(again.onPick).toHaveBeenLastCalledWith("ellipse", true);
   });
 });

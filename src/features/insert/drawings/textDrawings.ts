@@ -85,9 +85,10 @@ export const WORDART_STYLES: readonly WordArtStyle[] = Object.freeze([
 const floating = (x: number, y: number, wrap: string, order: number): DrawingXmlAnchor =>
   ({ horizontal: "column", vertical: "paragraph", x, y, wrap, behind: false, order });
 
-/** A text box of `design`; lengths EMU, the text width that of the page's text column. */
+/** A text box of `design`; lengths EMU, the text width that of the page's text column; `empty` leaves out the design's text. */
 export function textBoxShape(design: TextBoxDesign, options: {
   id: number; order?: number; text?: string; textWidth?: number; x?: number; y?: number; width?: number; height?: number; anchor?: DrawingXmlAnchor;
+  empty?: boolean;
 }): ShapeRecord {
   const { order = 1, text = "", textWidth = 6.5 * EMU_PER_INCH } = options;
   const width = options.width ?? Math.round(design.width * EMU_PER_INCH);
@@ -97,7 +98,7 @@ export function textBoxShape(design: TextBoxDesign, options: {
     id: options.id, name: `Text Box ${options.id}`, preset: design.preset ?? "rect", width, height,
     fill: design.fill, line: design.line, lineWidth: design.lineWidth,
     anchor: options.anchor ?? floating(Math.round(x), Math.round(options.y ?? 0), "square", order),
-    text: design.paragraphs(text).map(paragraphXml).join(""),
+    text: (options.empty ? [{ text: "" }] : design.paragraphs(text)).map(paragraphXml).join(""),
     bodyXml: textBodyXml(design.anchor ?? "t", false),
   };
 }
