@@ -141,7 +141,7 @@ function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLay
   return {
     left: page.left, width: page.width - page.left - flow.right, right: flow.right,
     height: page.height, top: page.top, bottom: page.bottom, defaultTabStop: page.defaultTabStop,
-    autoHyphenation: page.autoHyphenation, hyphenationZone: page.hyphenationZone,
+    autoHyphenation: page.autoHyphenation, hyphenationZone: page.hyphenationZone, linePitch: page.linePitch || undefined,
     doNotHyphenateCaps: page.doNotHyphenateCaps, consecutiveHyphenLimit: page.consecutiveHyphenLimit,
     splitPgBreakAndParaMark: page.splitPgBreakAndParaMark, doNotUseHTMLParagraphAutoSpacing: page.doNotUseHTMLParagraphAutoSpacing,
     allowSpaceOfSameStyleInTable: page.allowSpaceOfSameStyleInTable, flowColumns: Boolean(flow.columns && columnBoxes(flow)),
