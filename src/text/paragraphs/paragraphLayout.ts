@@ -434,7 +434,7 @@ function finishParagraphLine(
   const h = line.ascent + line.descent;
   const rule = format.lineRule;
   const spacing = format.lineSpacing;
-  const grid = rule === "auto" && context.linePitch ? gridLineHeight(h, context.linePitch) : null;
+  const grid = rule === "auto" && context.linePitch && format.snapToGrid !== false ? gridLineHeight(h, context.linePitch) : null;
   let height: number;
   if (grid !== null) height = grid * spacing;
   else if (rule === "auto") height = h + (line.spacingHeight ?? h) * (spacing - 1);
