@@ -199,6 +199,22 @@ describe("unequal section columns", () => {
     expect(measuredWide.length).toBeGreaterThan(wide.length - 4);
     expect(Math.max(...measuredWide.map((line) => rightEdge(line) - line.columnLeft!))).toBeGreaterThan(300);
   });
+
+  it("refuses a table in unequal columns, and in best effort lays it out at the first column's width with its issue text", () => {
+    const before = testTable("u1", [1500], [{ cells: [{ id: "u1a" }] }]);
+    const inColumns = testTable("u2", [1500], [{ cells: [{ id: "u2a" }] }]);
+    const paragraphs = [
+      testParagraph("First", "u1a"), para("Plain", {}, { sectionEnd: {} }), para("Text"), testParagraph("Second", "u2a"), para("Last"),
+    ];
+    const pageSettings = { columns, sectionType: "continuous" };
+    expect(() => compose(paragraphs, { tables: [before, inColumns], pageSettings })).toThrow("Tables in unequal-width section columns are not supported yet.");
+    const layout = compose(paragraphs, { tables: [before, inColumns], pageSettings, bestEffort: true });
+    expect(layout.tableColumnApproximations).toEqual([
+      "Section 2, table 2: table layout in unequal-width columns is approximated using the first column's width in this read-only preview.",
+    ]);
+    expect(layout.cells.map((cell) => (cell as CellFragment).id)).toEqual(["u1a", "u2a"]);
+    expect(compose(paragraphs.slice(0, 3), { tables: [before], pageSettings }).tableColumnApproximations).toBeUndefined();
+  });
 });
 
 describe("tables in section columns", () => {
