@@ -171,6 +171,15 @@ describe("page composer", () => {
     expect(layout.tableBorders?.length).toBeGreaterThan(0);
     expect(layout.tableBorders?.every((stroke) => stroke.page === 1)).toBe(true);
   });
+
+  it("snaps table cell lines to the section's line grid, and lays a section out without a grid coarser than its writing height", () => {
+    const table = testTable("g", [3000], [{ cells: [{ id: "ga" }] }]);
+    const paragraphs = [para("Body"), testParagraph("Cell", "ga"), para("After")];
+    const natural = compose(paragraphs, { tables: [table] }).lines.map((line) => line.height);
+    expect(compose(paragraphs, { tables: [table], pageSettings: { linePitch: 480 } }).lines.map((line) => line.height)).toEqual([32, 32, 32]);
+    expect(compose(paragraphs, { tables: [table], pageSettings: { linePitch: 13000 } }).lines.map((line) => line.height)).toEqual(natural);
+    expect(Math.max(...natural)).toBeLessThan(32);
+  });
 });
 
 describe("unequal section columns", () => {

@@ -139,11 +139,14 @@ function sectionGeometry(page: LayoutPage, bestEffort: boolean): SectionGeometry
   };
 }
 
+// A line grid coarser than the page's writing height would give no line room: such a section lays out without it.
+const usableLinePitch = (page: LayoutPage) => (page.linePitch > 0 && page.linePitch <= page.height - page.top - page.bottom ? page.linePitch : undefined);
+
 function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLayoutContext {
   return {
     left: page.left, width: page.width - page.left - flow.right, right: flow.right,
     height: page.height, top: page.top, bottom: page.bottom, defaultTabStop: page.defaultTabStop,
-    autoHyphenation: page.autoHyphenation, hyphenationZone: page.hyphenationZone, linePitch: page.linePitch || undefined,
+    autoHyphenation: page.autoHyphenation, hyphenationZone: page.hyphenationZone, linePitch: usableLinePitch(page),
     doNotHyphenateCaps: page.doNotHyphenateCaps, consecutiveHyphenLimit: page.consecutiveHyphenLimit,
     splitPgBreakAndParaMark: page.splitPgBreakAndParaMark, doNotUseHTMLParagraphAutoSpacing: page.doNotUseHTMLParagraphAutoSpacing,
     allowSpaceOfSameStyleInTable: page.allowSpaceOfSameStyleInTable, flowColumns: Boolean(flow.columns && columnBoxes(flow)),
