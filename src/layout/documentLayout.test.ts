@@ -76,6 +76,19 @@ describe("laying out an opened document", () => {
     expect(continuous.lines.map(lineText)).toEqual(["One1", "Two2"]);
   });
 
+  it("snaps body lines to the section's line grid, text centred in its pitch, but not headers, notes or paragraphs kept off it", () => {
+    const pitch = 30;
+    const grid = { ...openedPackage([...body, { ...para(run("Off the grid")), format: { snapToGrid: false } }], stories), pageSettings: normalizePageSettings({ linePitch: pitch * 15 }) };
+    const { layout, displayList } = layoutOpenedDocument(grid as DocxPackage, measure);
+    const [cited, off] = layout.lines;
+    expect(cited.height).toBe(pitch);
+    expect(off.height).toBeLessThan(pitch);
+    expect(cited.baseline - cited.y!).toBe(cited.ascent + (pitch - cited.ascent - cited.descent) / 2);
+    expect(off.y! - cited.y!).toBe(pitch + 12);
+    for (const line of displayList.lines.filter((placed) => placed.pageStory !== "")) expect(line.height).toBeLessThan(pitch);
+    expect(displayList.lines.filter((placed) => placed.pageStory !== "").length).toBeGreaterThan(2);
+  });
+
   it("lays a screen view out on its own page without headers, keeping the notes", () => {
     const { layout, displayList } = layoutOpenedDocument(openedPackage(body, stories), measure, undefined, { view: { kind: "web", width: 700 } });
     expect(layout.pages[0]).toMatchObject({ width: 700, top: 0, left: 28 });

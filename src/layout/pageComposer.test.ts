@@ -171,6 +171,15 @@ describe("page composer", () => {
     expect(layout.tableBorders?.length).toBeGreaterThan(0);
     expect(layout.tableBorders?.every((stroke) => stroke.page === 1)).toBe(true);
   });
+
+  it("snaps table cell lines to the section's line grid, and lays a section out without a grid coarser than its writing height", () => {
+    const table = testTable("g", [3000], [{ cells: [{ id: "ga" }] }]);
+    const paragraphs = [para("Body"), testParagraph("Cell", "ga"), para("After")];
+    const natural = compose(paragraphs, { tables: [table] }).lines.map((line) => line.height);
+    expect(compose(paragraphs, { tables: [table], pageSettings: { linePitch: 480 } }).lines.map((line) => line.height)).toEqual([32, 32, 32]);
+    expect(compose(paragraphs, { tables: [table], pageSettings: { linePitch: 13000 } }).lines.map((line) => line.height)).toEqual(natural);
+    expect(Math.max(...natural)).toBeLessThan(32);
+  });
 });
 
 describe("unequal section columns", () => {
@@ -198,6 +207,22 @@ describe("unequal section columns", () => {
     const measuredWide = wide.filter((line) => Math.abs(line.columnMeasureWidth! - 400) < 1e-6);
     expect(measuredWide.length).toBeGreaterThan(wide.length - 4);
     expect(Math.max(...measuredWide.map((line) => rightEdge(line) - line.columnLeft!))).toBeGreaterThan(300);
+  });
+
+  it("refuses a table in unequal columns, and in best effort lays it out at the first column's width with its issue text", () => {
+    const before = testTable("u1", [1500], [{ cells: [{ id: "u1a" }] }]);
+    const inColumns = testTable("u2", [1500], [{ cells: [{ id: "u2a" }] }]);
+    const paragraphs = [
+      testParagraph("First", "u1a"), para("Plain", {}, { sectionEnd: {} }), para("Text"), testParagraph("Second", "u2a"), para("Last"),
+    ];
+    const pageSettings = { columns, sectionType: "continuous" };
+    expect(() => compose(paragraphs, { tables: [before, inColumns], pageSettings })).toThrow("Tables in unequal-width section columns are not supported yet.");
+    const layout = compose(paragraphs, { tables: [before, inColumns], pageSettings, bestEffort: true });
+    expect(layout.tableColumnApproximations).toEqual([
+      "Section 2, table 2: table layout in unequal-width columns is approximated using the first column's width in this read-only preview.",
+    ]);
+    expect(layout.cells.map((cell) => (cell as CellFragment).id)).toEqual(["u1a", "u2a"]);
+    expect(compose(paragraphs.slice(0, 3), { tables: [before], pageSettings }).tableColumnApproximations).toBeUndefined();
   });
 });
 

@@ -85,6 +85,8 @@ export interface DocumentLayout {
   readonly paragraphFrames?: readonly PlacedFrame[];
   /** Issue texts of the floating tables a best-effort preview shows in the text flow. */
   readonly floatingTableApproximations?: readonly string[];
+  /** Issue texts of the tables a best-effort preview lays out in unequal-width columns at the first column's width. */
+  readonly tableColumnApproximations?: readonly string[];
 }
 
 /** What composition reads: the body paragraphs, the body's page settings, numbering, the measure function and the document switches. */
@@ -137,11 +139,14 @@ function sectionGeometry(page: LayoutPage, bestEffort: boolean): SectionGeometry
   };
 }
 
+// A line grid coarser than the page's writing height would give no line room: such a section lays out without it.
+const usableLinePitch = (page: LayoutPage) => (page.linePitch > 0 && page.linePitch <= page.height - page.top - page.bottom ? page.linePitch : undefined);
+
 function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLayoutContext {
   return {
     left: page.left, width: page.width - page.left - flow.right, right: flow.right,
     height: page.height, top: page.top, bottom: page.bottom, defaultTabStop: page.defaultTabStop,
-    autoHyphenation: page.autoHyphenation, hyphenationZone: page.hyphenationZone,
+    autoHyphenation: page.autoHyphenation, hyphenationZone: page.hyphenationZone, linePitch: usableLinePitch(page),
     doNotHyphenateCaps: page.doNotHyphenateCaps, consecutiveHyphenLimit: page.consecutiveHyphenLimit,
     splitPgBreakAndParaMark: page.splitPgBreakAndParaMark, doNotUseHTMLParagraphAutoSpacing: page.doNotUseHTMLParagraphAutoSpacing,
     allowSpaceOfSameStyleInTable: page.allowSpaceOfSameStyleInTable, flowColumns: Boolean(flow.columns && columnBoxes(flow)),
@@ -208,6 +213,9 @@ const boundsAt = (geometry: SectionGeometry, local: number): PageBounds => geome
 
 const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.height === b.height;
 
+/** The refusal of a table in a section whose columns differ in width. */
+const UNEQUAL_COLUMN_TABLE_MESSAGE = "Tables in unequal-width section columns are not supported yet.";
+
 /** The refusal of a floating table in a section with several columns. */
 const COLUMN_FLOATING_MESSAGE = "Floating tables in section columns are not supported yet.";
 
@@ -268,6 +276,8 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   const mirrorShifts = new Map<number, number>();
   const approximations: string[] = [];
   const alignments: string[] = [];
+  const tableColumns: string[] = [];
+  const tableStarts = tableSpans ? [...tableSpans.keys()].sort((a, b) => a - b) : [];
   let run: PageRun = { pageCount: 0, counter: 1, previous: null };
   let endY = 0;
   let carried = 0;
@@ -285,6 +295,13 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
       start.continuous ? sharedPageRequest(result, start.pageOffset) : null);
     const flowGeometry = columnFlowGeometry(geometry);
     const unequal = hasUnequalColumns(geometry);
+    if (unequal) {
+      tableStarts.forEach((first, position) => {
+        if (first < section.first || first >= section.end) return;
+        if (!input.bestEffort) throw new Error(UNEQUAL_COLUMN_TABLE_MESSAGE);
+        tableColumns.push(`Section ${index + 1}, table ${position + 1}: table layout in unequal-width columns is approximated using the first column's width in this read-only preview.`);
+      });
+    }
     const columned = (columnBoxes(geometry)?.length ?? 1) > 1;
     if (columned && hasSquareWrappedPictures(paragraphs.slice(section.first, section.end))) {
       throw new Error("Square-wrapped drawings and floating tables in section columns are not supported yet.");
@@ -323,6 +340,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   const tableBorders = cells.length > 0 ? collectTableBorders(cells) : [];
   return { ...composed, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
     ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}), ...(tableWidths.size > 0 ? { tableWidths } : {}),
+    ...(tableColumns.length > 0 ? { tableColumnApproximations: tableColumns } : {}),
     ...(paragraphBorders.length > 0 ? { paragraphBorders } : {}), ...(tableBorders.length > 0 ? { tableBorders } : {}) };
 }
 

@@ -55,8 +55,8 @@ describe("reading paragraph properties", () => {
 
   it("reads flags, alignment, outline level and frame properties", () => {
     expect(read(`<w:keepNext/><w:widowControl w:val="0"/><w:framePr w:w="200" w:dropCap="drop"/>` +
-      `<w:bidi w:val="nonsense"/><w:jc w:val="both"/><w:outlineLvl w:val="9"/><w:contextualSpacing w:val="on"/>`)).toEqual({
-      keepNext: true, widowControl: false, frameProperties: { w: "200", dropCap: "drop" }, bidi: true,
+      `<w:bidi w:val="nonsense"/><w:snapToGrid w:val="0"/><w:jc w:val="both"/><w:outlineLvl w:val="9"/><w:contextualSpacing w:val="on"/>`)).toEqual({
+      keepNext: true, widowControl: false, frameProperties: { w: "200", dropCap: "drop" }, bidi: true, snapToGrid: false,
       alignment: "both", outlineLevel: 9, contextualSpacing: true,
     });
   });

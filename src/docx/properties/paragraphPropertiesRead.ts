@@ -103,7 +103,7 @@ function readTabs(pPr: XmlElement, properties: ParagraphProperties): void {
 }
 
 const STRICT_VALUE_FLAGS = ["keepNext", "keepLines", "widowControl", "pageBreakBefore"] as const;
-const LENIENT_FLAGS = ["mirrorIndents", "bidi", "suppressLineNumbers", "suppressAutoHyphens"] as const;
+const LENIENT_FLAGS = ["mirrorIndents", "bidi", "suppressLineNumbers", "suppressAutoHyphens", "snapToGrid"] as const;
 
 function readAlignment(pPr: XmlElement): string | undefined {
   const found = childElements(pPr, W, "jc");

@@ -54,6 +54,20 @@ describe("reading section properties", () => {
   });
 
   it.each([
+    [`<w:docGrid w:type="lines" w:linePitch="326"/>`, 326],
+    [`<w:docGrid w:type="linesAndChars" w:linePitch="312" w:charSpace="3092"/>`, 312],
+    [`<w:docGrid w:type="snapToChars" w:linePitch="400"/>`, 400],
+    [`<w:docGrid w:linePitch="360"/>`, 0],
+    [`<w:docGrid w:type="default" w:linePitch="360"/>`, 0],
+    [`<w:docGrid w:type="lines"/>`, 0],
+    [`<w:docGrid w:type="lines" w:linePitch="-5"/>`, 0],
+    [`<w:docGrid w:type="lines" w:linePitch="12.5"/>`, 0],
+    [`<w:docGrid w:type="lines" w:linePitch="99999"/>`, 0],
+  ])("reads the line grid pitch of %s as %s", (xml, pitch) => {
+    expect(read(xml).linePitch).toBe(pitch);
+  });
+
+  it.each([
     [`<w:lnNumType/>`, null],
     [`<w:lnNumType w:countBy="0" w:start="3"/>`, null],
     [`<w:lnNumType w:countBy="250"/>`, { countBy: 100, start: 0, distance: null, restart: "newPage" }],

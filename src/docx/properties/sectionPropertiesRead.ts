@@ -7,6 +7,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { normalizePageSettings, PAGE_SETTINGS, type PageSettings } from "../../model/sections/pageSettings.ts";
 import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { sectionColumns } from "../../model/sections/sectionColumns.ts";
+import { MAX_MEASURE_TWIPS } from "../../model/properties/propertyVocabularies.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { readPageBorders, strictGuard, type ReadingGuard } from "./borderXml.ts";
 import { readDocumentMeasure } from "./documentMeasures.ts";
@@ -97,6 +98,17 @@ function verticalAlignment(sectPr: XmlElement): string {
   return attr(found[0], W, "val") ?? "top";
 }
 
+const LINE_GRID_TYPES = ["lines", "linesAndChars", "snapToChars"];
+
+// The pitch of a line grid (the grid types that set one), in twips; 0 without one. A pitch that is no whole
+// number of twips within the page limit is no grid, so an odd value never stops a document from opening.
+function readLinePitch(sectPr: XmlElement): number {
+  const grid = firstW(sectPr, "docGrid");
+  const type = grid ? attr(grid, W, "type") : null;
+  const pitch = Number(grid ? attr(grid, W, "linePitch") : null);
+  return type !== null && LINE_GRID_TYPES.includes(type) && Number.isInteger(pitch) && pitch > 0 && pitch <= MAX_MEASURE_TWIPS ? pitch : 0;
+}
+
 function readColumns(sectPr: XmlElement): PageSettings["columns"] {
   let columns: ReturnType<typeof sectionColumns>;
   try {
@@ -157,6 +169,7 @@ export function readSectionProperties(
   settings.verticalAlignment = verticalAlignment(sectPr);
   settings.lineNumbers = guard(() => readLineNumbering(firstW(sectPr, "lnNumType")), null);
   settings.columns = readColumns(sectPr);
+  settings.linePitch = readLinePitch(sectPr);
   try {
     return normalizePageSettings(settings);
   } catch (error) {

@@ -178,11 +178,14 @@ export function numberedNoteStory(story: StoryContent, styles: StyleSheet | null
   return { ...story, paragraphs: numberedParagraphs(shownNoteMarks(storyParagraphs(story, styles, numbering)), numbers) };
 }
 
-/** The geometry a story is laid out against: the page with its book-fold reference margins, no top or bottom margin, one column. */
+/**
+ * The geometry a story is laid out against: the page with its book-fold reference margins, no top or bottom margin,
+ * one column, and no line grid, which only body text snaps to.
+ */
 export function storyGeometry(page: LayoutPage): LayoutPage {
   const { mirror: _mirror, bookFold: _bookFold, ...plain } = withReferenceMargins(page);
   return {
-    ...plain, top: 0, bottom: 0, columns: null, sectionType: "nextPage", verticalAlignment: "top", fixedTop: false, fixedBottom: false,
+    ...plain, top: 0, bottom: 0, columns: null, sectionType: "nextPage", verticalAlignment: "top", fixedTop: false, fixedBottom: false, linePitch: 0,
   };
 }
 

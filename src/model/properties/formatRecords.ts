@@ -35,6 +35,8 @@ export interface ParagraphFormat {
   readonly mirrorIndents: boolean;
   readonly suppressLineNumbers: boolean;
   readonly suppressAutoHyphens: boolean;
+  /** False when the paragraph keeps off its section's line grid; absent, it snaps to the grid. */
+  readonly snapToGrid?: false;
   readonly autoSpaceBefore?: boolean;
   readonly autoSpaceAfter?: boolean;
   readonly explicitSpaceBefore?: number;

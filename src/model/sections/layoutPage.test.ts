@@ -6,13 +6,14 @@ describe("toLayoutPage", () => {
     expect(toLayoutPage()).toEqual({
       width: 816, height: 1056, gap: 24, background: "#FFFFFF", backgroundPicture: null, pageBorders: null,
       bordersDoNotSurroundHeader: false, bordersDoNotSurroundFooter: false, compatibilityMode: 12, columns: null,
-      sectionType: "nextPage", verticalAlignment: "top", lineNumbers: null, header: 48, footer: 48,
+      sectionType: "nextPage", verticalAlignment: "top", lineNumbers: null, linePitch: 0, header: 48, footer: 48,
       fixedTop: false, fixedBottom: false, allowSpaceOfSameStyleInTable: false, wrapTrailSpaces: false,
       ulTrailSpace: false, doNotExpandShiftReturn: false, doNotUseHTMLParagraphAutoSpacing: false,
       noTabHangInd: false, forgetLastTabAlignment: false, splitPgBreakAndParaMark: false, suppressSpBfAfterPgBrk: false,
       defaultTabStop: 720, autoHyphenation: false, doNotHyphenateCaps: false, hyphenationZone: 24,
       consecutiveHyphenLimit: 0, left: 96, right: 96, top: 96, bottom: 96,
     });
+    expect(toLayoutPage({ linePitch: 312 }).linePitch).toBeCloseTo(20.8, 9);
   });
 
   it("marks fixed margins and lays them out by their size", () => {

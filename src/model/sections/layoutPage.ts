@@ -29,6 +29,8 @@ export interface LayoutPage {
   sectionType: PageSettings["sectionType"];
   verticalAlignment: PageSettings["verticalAlignment"];
   lineNumbers: LineNumbering | null;
+  /** The line grid's pitch body lines snap to; 0 without a grid. */
+  linePitch: number;
   header: number;
   footer: number;
   fixedTop: boolean;
@@ -84,6 +86,7 @@ export function toLayoutPage(settings: Partial<PageSettings> = PAGE_SETTINGS): L
     sectionType: s.sectionType,
     verticalAlignment: s.verticalAlignment,
     lineNumbers: s.lineNumbers,
+    linePitch: s.linePitch / 15,
     header: s.header / 15,
     footer: s.footer / 15,
     fixedTop: s.top < 0,

@@ -57,6 +57,8 @@ export interface PageSettings {
   splitPgBreakAndParaMark: boolean;
   suppressSpBfAfterPgBrk: boolean;
   lineNumbers: LineNumbering | null;
+  /** The pitch of the section's line grid, which body lines snap to; 0 without a line grid. */
+  linePitch: number;
   defaultTabStop: number;
   noTabHangInd: boolean;
   forgetLastTabAlignment: boolean;
@@ -114,6 +116,7 @@ export const PAGE_SETTINGS: Readonly<PageSettings> = Object.freeze({
   splitPgBreakAndParaMark: false,
   suppressSpBfAfterPgBrk: false,
   lineNumbers: null,
+  linePitch: 0,
   defaultTabStop: 720,
   noTabHangInd: false,
   forgetLastTabAlignment: false,

@@ -26,6 +26,11 @@ describe("paragraphLayerToFormat", () => {
     expect(paragraphLayerToFormat({ spacing: { line: "280", lineRule: "exact" } })).toMatchObject({ lineSpacing: 14, lineRule: "exact" });
   });
 
+  it("keeps a paragraph off the line grid only when its layer says so", () => {
+    expect(paragraphLayerToFormat({ snapToGrid: false }).snapToGrid).toBe(false);
+    expect(paragraphLayerToFormat({ snapToGrid: true })).toEqual(paragraphLayerToFormat({}));
+  });
+
   it("takes spacing in lines over twips, and automatic spacing as 14 points", () => {
     const format = paragraphLayerToFormat({
       spacing: { before: "400", beforeLines: "100", after: "60", afterAutospacing: "on" },

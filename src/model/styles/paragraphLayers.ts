@@ -101,6 +101,7 @@ export function paragraphLayerToFormat(layer: ParagraphLayer): ParagraphFormat {
     suppressLineNumbers: layer.suppressLineNumbers ?? false,
     suppressAutoHyphens: layer.suppressAutoHyphens ?? false,
     ...autoSpacing,
+    ...(layer.snapToGrid === false ? { snapToGrid: false as const } : {}),
     paragraphBorders: presentSides(normalizeParagraphBorders(layer.paragraphBorders ?? {}, true)),
     paragraphShading: normalizeShading(layer.paragraphShading ?? "auto"),
     contextualSpacing: layer.contextualSpacing ?? false,

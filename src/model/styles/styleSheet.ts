@@ -53,6 +53,7 @@ export interface ParagraphLayer {
   bidi?: boolean;
   suppressLineNumbers?: boolean;
   suppressAutoHyphens?: boolean;
+  snapToGrid?: boolean;
   contextualSpacing?: boolean;
 }
 

@@ -77,6 +77,22 @@ describe("layoutParagraph spacing and alignment", () => {
     expect(least.baseline).toBeCloseTo(least.ascent, 9);
   });
 
+  it("snaps auto-spaced lines to whole pitches of the section's line grid, centred in them", () => {
+    const [single] = layout(para("Text")).lines;
+    const h = single.ascent + single.descent;
+    const pitch = h + 6;
+    const lines = layout(para(PROSE), { linePitch: pitch }).lines;
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines) expect([line.height, line.fitHeight]).toEqual([pitch, pitch]);
+    expect(lines[0].baseline).toBeCloseTo(single.ascent + 3, 9);
+    const [tall] = layout(para("Text"), { linePitch: h / 2 + 1 }).lines;
+    expect(tall.height).toBeCloseTo(h + 2, 9);
+    const [spaced] = layout(para("Text", { lineSpacing: 1.5 }), { linePitch: pitch }).lines;
+    expect([spaced.height, spaced.fitHeight]).toEqual([1.5 * pitch, pitch]);
+    const [exact] = layout(para("Text", { lineRule: "exact", lineSpacing: 18 }), { linePitch: pitch }).lines;
+    expect(exact.height).toBe(24);
+  });
+
   it("multiplies auto spacing and lowers the baseline below single spacing", () => {
     const [single] = layout(para("Text")).lines;
     const h = single.ascent + single.descent;

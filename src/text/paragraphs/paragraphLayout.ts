@@ -41,6 +41,8 @@ export interface ParagraphLayoutContext extends FitContext, LabelContext {
   readonly top?: number;
   readonly bottom?: number;
   readonly autoHyphenation?: boolean;
+  /** The pitch of the section's line grid (px), which the lines of body text snap to. */
+  readonly linePitch?: number;
   readonly hyphenationZone?: number;
   readonly doNotHyphenateCaps?: boolean;
   readonly consecutiveHyphenLimit?: number;
@@ -432,15 +434,18 @@ function finishParagraphLine(
   const h = line.ascent + line.descent;
   const rule = format.lineRule;
   const spacing = format.lineSpacing;
+  const grid = rule === "auto" && context.linePitch && format.snapToGrid !== false ? gridLineHeight(h, context.linePitch) : null;
   let height: number;
-  if (rule === "auto") height = h + (line.spacingHeight ?? h) * (spacing - 1);
+  if (grid !== null) height = grid * spacing;
+  else if (rule === "auto") height = h + (line.spacingHeight ?? h) * (spacing - 1);
   else if (rule === "exact" && spacing !== 0) height = (spacing * 4) / 3;
   else height = Math.max(h, (spacing * 4) / 3);
-  const fitHeight = rule === "auto" ? Math.min(height, h) : height;
+  const fitHeight = rule === "auto" ? Math.min(height, grid ?? h) : height;
   checkLineHeight(line, fitHeight, height, h, format, context, cell);
   line.height = height;
   line.fitHeight = fitHeight;
-  line.baseline = baselineOf(line, rule, spacing, height, h);
+  // On a grid the text stands in the middle of its grid lines.
+  line.baseline = baselineOf(line, rule, spacing, height, h) + (grid !== null && h > 0 ? (grid - h) / 2 : 0);
   line.left = place.left;
   line.right = place.right;
   alignLine(line, format.alignment, place.right - place.left);
@@ -494,6 +499,12 @@ function checkLineHeight(
   if (fitHeight + borderExtent(borders?.top) + borderExtent(borders?.bottom) > writing + EPSILON && h > 0) {
     throw new Error("This font size and line spacing exceed the page height. Reduce one of them.");
   }
+}
+
+// A line on a line grid takes whole grid pitches: one, or as many as its text needs; its spacing then multiplies
+// those pitches, not the text's own height.
+function gridLineHeight(h: number, pitch: number): number {
+  return pitch * Math.max(1, Math.ceil(h / pitch - EPSILON));
 }
 
 function baselineOf(line: ParagraphLine, rule: string, spacing: number, height: number, h: number): number {
