@@ -8,7 +8,7 @@ import { applyHyperlinkStyle } from "../model/editing/fragmentPasteSteps.ts";
 import type { OutlineEntry } from "../model/documentQueries.ts";
 import type { LinkRecord } from "../model/fields/hyperlinks.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import { TextDocument } from "../model/textDocument.ts";
+import type { TextDocument } from "../model/textDocument.ts";
 import { fontEnvironment, type MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
 import { fontAlternativesOf, setFontAlternatives, canvasFontShorthand } from "../text/measurement/textMeasurement.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
@@ -24,6 +24,7 @@ import { listenToEditor } from "./editorListeners.ts";
 import type { PageOverlay } from "./painting/formattingMarks.ts";
 import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberPainting.ts";
 import { MeasureCache } from "./loading/measureCache.ts";
+import { takeBodyModel } from "./loading/preparedBody.ts";
 import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./painting/pageChanges.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, sizePageCanvases } from "./painting/pageCanvases.ts";
 import { refreshPageReferences } from "./loading/pageReferenceRefresh.ts";
@@ -128,8 +129,10 @@ export class CanvasEditor extends ForwardedOperations {
     this.host = host;
     this.options = options;
     this.readOnly = options.readOnly === true;
-    const body = new TextDocument(options.paragraphs, options.pageSettings, options.numbering, options.styles, options.tables,
-      options.assets, { displayOnly: this.readOnly, comments: options.comments ?? null, trackChanges: options.trackChanges });
+    const { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges } = options;
+    const body = takeBodyModel(options.measurement?.body,
+      { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges, displayOnly: this.readOnly });
+    if (options.measurement) options.measurement.body = null;
     this.session = new StorySession(body, options.pageStories ?? null);
     this.images = options.images ?? new Map();
     this.borrowedImages = options.borrowImages ? new Set(this.images.values()) : new Set();

@@ -12,7 +12,8 @@ import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { addApproximationIssues, packageMeasure, prepareDocumentLayout, takePreparedMeasurement, type BodyLead } from "./documentPreparation.ts";
+import { addApproximationIssues, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead } from "./documentPreparation.ts";
+import { takeBodyModel, type BodySource } from "./preparedBody.ts";
 import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
 import { adoptLaidOutParagraphs, adoptPrintedBody } from "./editorMeasure.ts";
 import { computeCanvasLayout } from "../stories/canvasLayout.ts";
@@ -152,6 +153,30 @@ describe("preparing a long document", () => {
     // The lead's measurement is the package's: the editor of the whole document still takes its own.
     expect(takePreparedMeasurement(pkg)?.laidOut?.paragraphs).toBe(pkg.paragraphs);
   }, 60_000);
+
+  it("makes the editor's body model ahead, taken only for the same records held the same way", async () => {
+    const pkg = await long();
+    await prepareDocumentLayout(pkg);
+    await prepareEditorBody(pkg);
+    const measurement = takePreparedMeasurement(pkg)!;
+    const { paragraphs, pageSettings, numbering, styles, tables, assets, comments } = pkg;
+    const source: BodySource = { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges: pkg.trackRevisions, displayOnly: pkg.readOnly };
+    const model = takeBodyModel(measurement.body, source);
+    expect(model).toBe(measurement.body!.model);
+    expect(model.paragraphs).toEqual(pkg.document().paragraphs);
+    expect(model.paragraphs[0]).not.toBe(pkg.paragraphs[0]);
+    for (const changed of [{ displayOnly: !pkg.readOnly }, { paragraphs: [...paragraphs] }, { trackChanges: !pkg.trackRevisions }, { comments: null }]) {
+      expect(takeBodyModel(measurement.body, { ...source, ...changed })).not.toBe(model);
+    }
+  }, 60_000);
+
+  it("leaves a short document's body model to its editor", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = DocxPackage.fromNew(createDocx([paragraph("Short.")]));
+    await prepareDocumentLayout(pkg);
+    await prepareEditorBody(pkg);
+    expect(takePreparedMeasurement(pkg)!.body).toBeUndefined();
+  });
 
   it("stops at the next slice once its signal is aborted, with the signal's reason", async () => {
     const pkg = await long();

@@ -16,6 +16,7 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
+import { prepareBody } from "./preparedBody.ts";
 import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
@@ -84,6 +85,25 @@ export function takePreparedMeasurement(pkg: object): EditorMeasurement | null {
   const measurement = measured.preparedMeasurement ?? null;
   measured.preparedMeasurement = null;
   return measurement;
+}
+
+/**
+ * Makes the body model of a long body's editor, in a task of its own, into
+ * the measurement the editor takes; the editor makes its own when the
+ * package changed meanwhile.
+ * Exported for openCanvasDocument.ts.
+ */
+export async function prepareEditorBody(pkg: MeasuredPackage, signal?: AbortSignal): Promise<void> {
+  const measurement = pkg.preparedMeasurement;
+  if (!measurement || pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
+  const { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackRevisions, readOnly } = pkg;
+  try {
+    measurement.body = prepareBody({ paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges: trackRevisions, displayOnly: readOnly });
+  } catch {
+    // The editor makes the model again and says why it cannot.
+    return;
+  }
+  await nextSlice(signal)();
 }
 
 /** The font alternatives a package's styles carry. */

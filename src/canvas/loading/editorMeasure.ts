@@ -15,6 +15,7 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { measureStyledText } from "../../text/measurement/styledMeasurement.ts";
 import { canvasBaseMeasure } from "../../text/measurement/wordwiseMeasurement.ts";
 import { MeasureCache } from "./measureCache.ts";
+import type { PreparedBody } from "./preparedBody.ts";
 
 /**
  * A layout measure over `context` and `cache`. `onLateFont` is called when
@@ -69,6 +70,8 @@ export interface EditorMeasurement {
   readonly measure: LineMeasure;
   readonly paragraphLines: ParagraphLineCache;
   laidOut: LaidOutBody | null;
+  /** The body model made ahead for the editor that takes the measurement. */
+  body?: PreparedBody | null;
   lateFont: () => void;
 }
 

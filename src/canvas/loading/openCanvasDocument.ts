@@ -11,7 +11,7 @@ import { decodeImages, type FontAlternatives } from "../../graphics/imageDecodin
 import { TextDocument } from "../../model/textDocument.ts";
 import { setDrawingTextPainter } from "../../graphics/drawingTextSeam.ts";
 import { drawingTextPainter } from "../painting/drawingTextPainting.ts";
-import { nextSlice, packageFontAlternatives, packageMeasure, prepareDocumentLayout, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
+import { nextSlice, packageFontAlternatives, packageMeasure, prepareDocumentLayout, prepareEditorBody, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
 import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
@@ -99,7 +99,9 @@ async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: Layout
   }
   const layout = await prepareDocumentLayout(pkg, progress, signal);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
-  return { pkg, images: await decodePictures(pkg) };
+  const images = await decodePictures(pkg);
+  await prepareEditorBody(pkg, signal);
+  return { pkg, images };
 }
 
 /**
