@@ -12,8 +12,10 @@ import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { addApproximationIssues, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead } from "./documentPreparation.ts";
-import { takeBodyModel, type BodySource } from "./preparedBody.ts";
+import {
+  addApproximationIssues, packageBodySource, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
+} from "./documentPreparation.ts";
+import { prepareBody, takeBodyModel } from "./preparedBody.ts";
 import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
 import { adoptLaidOutParagraphs, adoptPrintedBody } from "./editorMeasure.ts";
 import { computeCanvasLayout } from "../stories/canvasLayout.ts";
@@ -159,8 +161,8 @@ describe("preparing a long document", () => {
     await prepareDocumentLayout(pkg);
     await prepareEditorBody(pkg);
     const measurement = takePreparedMeasurement(pkg)!;
-    const { paragraphs, pageSettings, numbering, styles, tables, assets, comments } = pkg;
-    const source: BodySource = { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges: pkg.trackRevisions, displayOnly: pkg.readOnly };
+    const source = packageBodySource(pkg);
+    const paragraphs = pkg.paragraphs;
     const model = takeBodyModel(measurement.body, source);
     expect(model).toBe(measurement.body!.model);
     expect(model.paragraphs).toEqual(pkg.document().paragraphs);
@@ -170,11 +172,26 @@ describe("preparing a long document", () => {
     }
   }, 60_000);
 
-  it("leaves a short document's body model to its editor", async () => {
+  it("takes a model made earlier of the same records, whatever the size, with the assets as they are now", async () => {
     setFontEnvironment(nodeFontEnvironment());
     const pkg = DocxPackage.fromNew(createDocx([paragraph("Short.")]));
+    const checked = prepareBody(packageBodySource(pkg));
     await prepareDocumentLayout(pkg);
-    await prepareEditorBody(pkg);
+    pkg.assets = { fitted: { width: 1, height: 1 } };
+    await prepareEditorBody(pkg, undefined, checked);
+    const { body } = takePreparedMeasurement(pkg)!;
+    expect(body!.model).toBe(checked.model);
+    expect(body!.model.assets).toEqual(pkg.assets);
+    expect(takeBodyModel(body, packageBodySource(pkg))).toBe(checked.model);
+  });
+
+  it("makes no model for a short body whose earlier model holds other records", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = DocxPackage.fromNew(createDocx([paragraph("Short.")]));
+    const checked = prepareBody(packageBodySource(pkg));
+    await prepareDocumentLayout(pkg);
+    pkg.paragraphs = [paragraph("Changed.")];
+    await prepareEditorBody(pkg, undefined, checked);
     expect(takePreparedMeasurement(pkg)!.body).toBeUndefined();
   });
 

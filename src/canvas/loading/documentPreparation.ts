@@ -16,7 +16,7 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
-import { prepareBody } from "./preparedBody.ts";
+import { prepareBody, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
 import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
@@ -87,18 +87,32 @@ export function takePreparedMeasurement(pkg: object): EditorMeasurement | null {
   return measurement;
 }
 
+/** What the editor over `pkg` makes its body model from. Exported for openCanvasDocument.ts. */
+export function packageBodySource(pkg: DocxPackage): BodySource {
+  const { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackRevisions, readOnly } = pkg;
+  return { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges: trackRevisions, displayOnly: readOnly };
+}
+
 /**
- * Makes the body model of a long body's editor, in a task of its own, into
- * the measurement the editor takes; the editor makes its own when the
- * package changed meanwhile.
+ * Puts the body model the editor over `pkg` starts from into the
+ * measurement it will take: `checked` (a model made earlier) when it holds
+ * the package's records as they are now, else, for a long body, one made
+ * now in a task of its own. The editor makes its own when the package
+ * changed meanwhile, or when this one could not be made.
  * Exported for openCanvasDocument.ts.
  */
-export async function prepareEditorBody(pkg: MeasuredPackage, signal?: AbortSignal): Promise<void> {
+export async function prepareEditorBody(pkg: MeasuredPackage, signal?: AbortSignal, checked: PreparedBody | null = null): Promise<void> {
   const measurement = pkg.preparedMeasurement;
-  if (!measurement || pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
-  const { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackRevisions, readOnly } = pkg;
+  if (!measurement) return;
+  const source = packageBodySource(pkg);
+  const kept = checked && withAssetsOf(checked, source);
+  if (kept) {
+    measurement.body = kept;
+    return;
+  }
+  if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
   try {
-    measurement.body = prepareBody({ paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges: trackRevisions, displayOnly: readOnly });
+    measurement.body = prepareBody(source);
   } catch {
     // The editor makes the model again and says why it cannot.
     return;

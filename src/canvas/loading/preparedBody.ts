@@ -43,6 +43,17 @@ function sameSource(a: BodySource, b: BodySource): boolean {
     && a.displayOnly === b.displayOnly && (a.trackChanges === true) === (b.trackChanges === true);
 }
 
+/**
+ * `prepared` as the model of `source` when the two differ at most in their
+ * assets, which the model then holds as `source` has them (a model holds
+ * a copy of its assets and reads nothing else of them); null otherwise.
+ */
+export function withAssetsOf(prepared: PreparedBody, source: BodySource): PreparedBody | null {
+  if (!sameSource({ ...prepared.source, assets: source.assets }, source)) return null;
+  prepared.model.assets = { ...source.assets };
+  return { model: prepared.model, source };
+}
+
 /** The prepared model when it was made from the same source as `source`, else a new model of `source`. */
 export function takeBodyModel(prepared: PreparedBody | null | undefined, source: BodySource): TextDocument {
   return prepared && sameSource(prepared.source, source) ? prepared.model : bodyModelOf(source);
