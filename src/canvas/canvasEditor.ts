@@ -18,7 +18,7 @@ import { caretRect } from "../layout/caret/caretGeometry.ts";
 import { ParagraphLineCache } from "../layout/flow/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayoutInput, type CanvasLayouts, type CanvasView } from "./stories/canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
-import { adoptPrintedBody, editorMeasurement, type PrintedBody } from "./loading/editorMeasure.ts";
+import { editorMeasurement, takeAdoptedBody, type PrintedBody } from "./loading/editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./loading/fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
 import type { PageOverlay } from "./painting/formattingMarks.ts";
@@ -74,7 +74,7 @@ export class CanvasEditor extends ForwardedOperations {
   readonly measureCache: MeasureCache<ReturnType<LineMeasure>>;
   readonly measure: LineMeasure;
   /** The body's paragraph layouts, kept between relayouts. */
-  readonly paragraphLines = new ParagraphLineCache();
+  readonly paragraphLines: ParagraphLineCache;
   images: Map<string, EditorImage>;
   borrowedImages: Set<EditorImage>;
   missingPictureFonts: string[] = [];
@@ -157,8 +157,10 @@ export class CanvasEditor extends ForwardedOperations {
     // The paragraphs the document was prepared with are laid out already, and so is the whole document when
     // nothing changed since: the first layout takes them over.
     if (options.measurement) {
-      this.printed = adoptPrintedBody(measurement, body, this.paragraphLines,
-        { bestEffort: this.readOnly, drawingLayouts: (options.drawingLayouts ?? null) as PrintedBody["drawingLayouts"] });
+      ({ lines: this.paragraphLines, printed: this.printed } = takeAdoptedBody(measurement, body,
+        { bestEffort: this.readOnly, drawingLayouts: (options.drawingLayouts ?? null) as PrintedBody["drawingLayouts"] }));
+    } else {
+      this.paragraphLines = new ParagraphLineCache();
     }
     this.textInput = installTextInput(this);
     this.pointerInput = installPointerInput(this);

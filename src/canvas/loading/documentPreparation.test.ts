@@ -17,7 +17,7 @@ import {
 } from "./documentPreparation.ts";
 import { prepareBody, takeBodyModel } from "./preparedBody.ts";
 import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
-import { adoptLaidOutParagraphs, adoptPrintedBody } from "./editorMeasure.ts";
+import { adoptLaidOutParagraphs, adoptPrintedBody, takeAdoptedBody } from "./editorMeasure.ts";
 import { computeCanvasLayout } from "../stories/canvasLayout.ts";
 import { packageStoryDefinition } from "../stories/pageStoryEdits.ts";
 import { StorySession } from "../stories/storySession.ts";
@@ -158,7 +158,7 @@ describe("preparing a long document", () => {
 
   it("makes the editor's body model ahead, taken only for the same records held the same way", async () => {
     const pkg = await long();
-    await prepareDocumentLayout(pkg);
+    const prepared = await prepareDocumentLayout(pkg);
     await prepareEditorBody(pkg);
     const measurement = takePreparedMeasurement(pkg)!;
     const source = packageBodySource(pkg);
@@ -170,6 +170,15 @@ describe("preparing a long document", () => {
     for (const changed of [{ displayOnly: !pkg.readOnly }, { paragraphs: [...paragraphs] }, { trackChanges: !pkg.trackRevisions }, { comments: null }]) {
       expect(takeBodyModel(measurement.body, { ...source, ...changed })).not.toBe(model);
     }
+    // The model was given the laid-out paragraphs and the print layout ahead, once, for its editor laid out alike.
+    const laidOutAs = { bestEffort: pkg.readOnly, drawingLayouts: (pkg as FittedPackage).drawingLayouts ?? null };
+    const ahead = measurement.adopted!.lines;
+    expect(takeAdoptedBody({ ...measurement }, pkg.document(), laidOutAs).lines).not.toBe(ahead);
+    expect(takeAdoptedBody({ ...measurement }, model, { ...laidOutAs, bestEffort: !laidOutAs.bestEffort }).lines).not.toBe(ahead);
+    const adopted = takeAdoptedBody(measurement, model, laidOutAs);
+    expect(adopted.lines).toBe(ahead);
+    expect(adopted.printed?.layout).toBe(prepared.body);
+    expect(takeAdoptedBody(measurement, model, laidOutAs).lines).not.toBe(ahead);
   }, 60_000);
 
   it("takes a model made earlier of the same records, whatever the size, with the assets as they are now", async () => {

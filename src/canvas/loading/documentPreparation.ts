@@ -15,7 +15,7 @@ import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
-import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
+import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
 import { prepareBody, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
 import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 
@@ -97,26 +97,30 @@ export function packageBodySource(pkg: DocxPackage): BodySource {
  * Puts the body model the editor over `pkg` starts from into the
  * measurement it will take: `checked` (a model made earlier) when it holds
  * the package's records as they are now, else, for a long body, one made
- * now in a task of its own. The editor makes its own when the package
- * changed meanwhile, or when this one could not be made.
+ * now in a task of its own; then, in a task of its own too, gives the model
+ * the laid-out paragraphs and print layout ahead (`adoptAhead`). The editor
+ * makes its own when the package changed meanwhile, or when this one could
+ * not be made.
  * Exported for openCanvasDocument.ts.
  */
 export async function prepareEditorBody(pkg: MeasuredPackage, signal?: AbortSignal, checked: PreparedBody | null = null): Promise<void> {
   const measurement = pkg.preparedMeasurement;
   if (!measurement) return;
   const source = packageBodySource(pkg);
-  const kept = checked && withAssetsOf(checked, source);
-  if (kept) {
-    measurement.body = kept;
-    return;
+  let body = checked && withAssetsOf(checked, source);
+  if (!body) {
+    if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
+    try {
+      body = prepareBody(source);
+    } catch {
+      // The editor makes the model again and says why it cannot.
+      return;
+    }
+    await nextSlice(signal)();
   }
-  if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
-  try {
-    measurement.body = prepareBody(source);
-  } catch {
-    // The editor makes the model again and says why it cannot.
-    return;
-  }
+  measurement.body = body;
+  // The model takes the laid-out paragraphs over in a task of its own too.
+  adoptAhead(measurement, body.model, { bestEffort: pkg.readOnly, drawingLayouts: pkg.drawingLayouts ?? null });
   await nextSlice(signal)();
 }
 
