@@ -8,7 +8,7 @@ import { applyHyperlinkStyle } from "../model/editing/fragmentPasteSteps.ts";
 import type { OutlineEntry } from "../model/documentQueries.ts";
 import type { LinkRecord } from "../model/fields/hyperlinks.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import { TextDocument } from "../model/textDocument.ts";
+import type { TextDocument } from "../model/textDocument.ts";
 import { fontEnvironment, type MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
 import { fontAlternativesOf, setFontAlternatives, canvasFontShorthand } from "../text/measurement/textMeasurement.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
@@ -18,12 +18,13 @@ import { caretRect } from "../layout/caret/caretGeometry.ts";
 import { ParagraphLineCache } from "../layout/flow/paragraphLineCache.ts";
 import { canvasView, computeCanvasLayout, type CanvasLayoutInput, type CanvasLayouts, type CanvasView } from "./stories/canvasLayout.ts";
 import type { CanvasInputHandlers, CanvasPainter, FloatingObjectLayer, PaintOptions } from "./editorHooks.ts";
-import { adoptPrintedBody, editorMeasurement, type PrintedBody } from "./loading/editorMeasure.ts";
+import { editorMeasurement, takeAdoptedBody, type PrintedBody } from "./loading/editorMeasure.ts";
 import { refreshEditorFonts, type EditorImage } from "./loading/fontRefresh.ts";
 import { listenToEditor } from "./editorListeners.ts";
 import type { PageOverlay } from "./painting/formattingMarks.ts";
 import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberPainting.ts";
 import { MeasureCache } from "./loading/measureCache.ts";
+import { takeBodyModel } from "./loading/preparedBody.ts";
 import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./painting/pageChanges.ts";
 import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, sizePageCanvases } from "./painting/pageCanvases.ts";
 import { refreshPageReferences } from "./loading/pageReferenceRefresh.ts";
@@ -73,7 +74,7 @@ export class CanvasEditor extends ForwardedOperations {
   readonly measureCache: MeasureCache<ReturnType<LineMeasure>>;
   readonly measure: LineMeasure;
   /** The body's paragraph layouts, kept between relayouts. */
-  readonly paragraphLines = new ParagraphLineCache();
+  readonly paragraphLines: ParagraphLineCache;
   images: Map<string, EditorImage>;
   borrowedImages: Set<EditorImage>;
   missingPictureFonts: string[] = [];
@@ -128,8 +129,10 @@ export class CanvasEditor extends ForwardedOperations {
     this.host = host;
     this.options = options;
     this.readOnly = options.readOnly === true;
-    const body = new TextDocument(options.paragraphs, options.pageSettings, options.numbering, options.styles, options.tables,
-      options.assets, { displayOnly: this.readOnly, comments: options.comments ?? null, trackChanges: options.trackChanges });
+    const { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges } = options;
+    const body = takeBodyModel(options.measurement?.body,
+      { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges, displayOnly: this.readOnly });
+    if (options.measurement) options.measurement.body = null;
     this.session = new StorySession(body, options.pageStories ?? null);
     this.images = options.images ?? new Map();
     this.borrowedImages = options.borrowImages ? new Set(this.images.values()) : new Set();
@@ -154,8 +157,10 @@ export class CanvasEditor extends ForwardedOperations {
     // The paragraphs the document was prepared with are laid out already, and so is the whole document when
     // nothing changed since: the first layout takes them over.
     if (options.measurement) {
-      this.printed = adoptPrintedBody(measurement, body, this.paragraphLines,
-        { bestEffort: this.readOnly, drawingLayouts: (options.drawingLayouts ?? null) as PrintedBody["drawingLayouts"] });
+      ({ lines: this.paragraphLines, printed: this.printed } = takeAdoptedBody(measurement, body,
+        { bestEffort: this.readOnly, drawingLayouts: (options.drawingLayouts ?? null) as PrintedBody["drawingLayouts"] }));
+    } else {
+      this.paragraphLines = new ParagraphLineCache();
     }
     this.textInput = installTextInput(this);
     this.pointerInput = installPointerInput(this);

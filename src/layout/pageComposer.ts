@@ -27,7 +27,8 @@ import { bodySections, type BodySection } from "./pages/sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./pages/sectionStarts.ts";
 import { paragraphBorderBands, type ParagraphBorderStroke } from "./borders/paragraphBorderBands.ts";
 import { storyTableSpans, type TableSpan } from "./tables/sectionTables.ts";
-import { collectTableBorders, type BorderCellFragment, type TableBorderStroke } from "./borders/tableBorders.ts";
+import type { BorderCellFragment, TableBorderStroke } from "./borders/tableBorders.ts";
+import { keptTableBorders } from "./borders/keptTableBorders.ts";
 import { floatingTableBlock, tableFlowBlocks } from "./tables/tableFlowBlocks.ts";
 import { wrapContextFor, type PreviousPass } from "./wrap/textWrap.ts";
 import { hasSquareWrappedPictures } from "./wrap/wrapObstacles.ts";
@@ -337,7 +338,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   const composed = { ...result, ...(frameComposition ? frameComposition.anchor(result) : {}) };
   const cells = composed.cells;
   const paragraphBorders = paragraphBorderBands({ ...composed, cells, pageCount: composed.pages.length });
-  const tableBorders = cells.length > 0 ? collectTableBorders(cells) : [];
+  const tableBorders = cells.length > 0 ? keptTableBorders(input.paragraphLines, cells) : [];
   return { ...composed, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
     ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}), ...(tableWidths.size > 0 ? { tableWidths } : {}),
     ...(tableColumns.length > 0 ? { tableColumnApproximations: tableColumns } : {}),

@@ -12,9 +12,12 @@ import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import { addApproximationIssues, packageMeasure, prepareDocumentLayout, takePreparedMeasurement, type BodyLead } from "./documentPreparation.ts";
+import {
+  addApproximationIssues, packageBodySource, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
+} from "./documentPreparation.ts";
+import { prepareBody, takeBodyModel } from "./preparedBody.ts";
 import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
-import { adoptLaidOutParagraphs, adoptPrintedBody } from "./editorMeasure.ts";
+import { adoptLaidOutParagraphs, adoptPrintedBody, takeAdoptedBody } from "./editorMeasure.ts";
 import { computeCanvasLayout } from "../stories/canvasLayout.ts";
 import { packageStoryDefinition } from "../stories/pageStoryEdits.ts";
 import { StorySession } from "../stories/storySession.ts";
@@ -152,6 +155,54 @@ describe("preparing a long document", () => {
     // The lead's measurement is the package's: the editor of the whole document still takes its own.
     expect(takePreparedMeasurement(pkg)?.laidOut?.paragraphs).toBe(pkg.paragraphs);
   }, 60_000);
+
+  it("makes the editor's body model ahead, taken only for the same records held the same way", async () => {
+    const pkg = await long();
+    const prepared = await prepareDocumentLayout(pkg);
+    await prepareEditorBody(pkg);
+    const measurement = takePreparedMeasurement(pkg)!;
+    const source = packageBodySource(pkg);
+    const paragraphs = pkg.paragraphs;
+    const model = takeBodyModel(measurement.body, source);
+    expect(model).toBe(measurement.body!.model);
+    expect(model.paragraphs).toEqual(pkg.document().paragraphs);
+    expect(model.paragraphs[0]).not.toBe(pkg.paragraphs[0]);
+    for (const changed of [{ displayOnly: !pkg.readOnly }, { paragraphs: [...paragraphs] }, { trackChanges: !pkg.trackRevisions }, { comments: null }]) {
+      expect(takeBodyModel(measurement.body, { ...source, ...changed })).not.toBe(model);
+    }
+    // The model was given the laid-out paragraphs and the print layout ahead, once, for its editor laid out alike.
+    const laidOutAs = { bestEffort: pkg.readOnly, drawingLayouts: (pkg as FittedPackage).drawingLayouts ?? null };
+    const ahead = measurement.adopted!.lines;
+    expect(takeAdoptedBody({ ...measurement }, pkg.document(), laidOutAs).lines).not.toBe(ahead);
+    expect(takeAdoptedBody({ ...measurement }, model, { ...laidOutAs, bestEffort: !laidOutAs.bestEffort }).lines).not.toBe(ahead);
+    const adopted = takeAdoptedBody(measurement, model, laidOutAs);
+    expect(adopted.lines).toBe(ahead);
+    expect(adopted.printed?.layout).toBe(prepared.body);
+    expect(takeAdoptedBody(measurement, model, laidOutAs).lines).not.toBe(ahead);
+  }, 60_000);
+
+  it("takes a model made earlier of the same records, whatever the size, with the assets as they are now", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = DocxPackage.fromNew(createDocx([paragraph("Short.")]));
+    const checked = prepareBody(packageBodySource(pkg));
+    await prepareDocumentLayout(pkg);
+    pkg.assets = { fitted: { width: 1, height: 1 } };
+    await prepareEditorBody(pkg, undefined, checked);
+    const { body } = takePreparedMeasurement(pkg)!;
+    expect(body!.model).toBe(checked.model);
+    expect(body!.model.assets).toEqual(pkg.assets);
+    expect(takeBodyModel(body, packageBodySource(pkg))).toBe(checked.model);
+  });
+
+  it("makes no model for a short body whose earlier model holds other records", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = DocxPackage.fromNew(createDocx([paragraph("Short.")]));
+    const checked = prepareBody(packageBodySource(pkg));
+    await prepareDocumentLayout(pkg);
+    pkg.paragraphs = [paragraph("Changed.")];
+    await prepareEditorBody(pkg, undefined, checked);
+    expect(takePreparedMeasurement(pkg)!.body).toBeUndefined();
+  });
 
   it("stops at the next slice once its signal is aborted, with the signal's reason", async () => {
     const pkg = await long();

@@ -15,7 +15,8 @@ import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
-import { editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
+import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
+import { prepareBody, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
 import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
@@ -84,6 +85,43 @@ export function takePreparedMeasurement(pkg: object): EditorMeasurement | null {
   const measurement = measured.preparedMeasurement ?? null;
   measured.preparedMeasurement = null;
   return measurement;
+}
+
+/** What the editor over `pkg` makes its body model from. Exported for openCanvasDocument.ts. */
+export function packageBodySource(pkg: DocxPackage): BodySource {
+  const { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackRevisions, readOnly } = pkg;
+  return { paragraphs, pageSettings, numbering, styles, tables, assets, comments, trackChanges: trackRevisions, displayOnly: readOnly };
+}
+
+/**
+ * Puts the body model the editor over `pkg` starts from into the
+ * measurement it will take: `checked` (a model made earlier) when it holds
+ * the package's records as they are now, else, for a long body, one made
+ * now in a task of its own; then, in a task of its own too, gives the model
+ * the laid-out paragraphs and print layout ahead (`adoptAhead`). The editor
+ * makes its own when the package changed meanwhile, or when this one could
+ * not be made.
+ * Exported for openCanvasDocument.ts.
+ */
+export async function prepareEditorBody(pkg: MeasuredPackage, signal?: AbortSignal, checked: PreparedBody | null = null): Promise<void> {
+  const measurement = pkg.preparedMeasurement;
+  if (!measurement) return;
+  const source = packageBodySource(pkg);
+  let body = checked && withAssetsOf(checked, source);
+  if (!body) {
+    if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
+    try {
+      body = prepareBody(source);
+    } catch {
+      // The editor makes the model again and says why it cannot.
+      return;
+    }
+    await nextSlice(signal)();
+  }
+  measurement.body = body;
+  // The model takes the laid-out paragraphs over in a task of its own too.
+  adoptAhead(measurement, body.model, { bestEffort: pkg.readOnly, drawingLayouts: pkg.drawingLayouts ?? null });
+  await nextSlice(signal)();
 }
 
 /** The font alternatives a package's styles carry. */

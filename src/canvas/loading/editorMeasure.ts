@@ -15,6 +15,7 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { measureStyledText } from "../../text/measurement/styledMeasurement.ts";
 import { canvasBaseMeasure } from "../../text/measurement/wordwiseMeasurement.ts";
 import { MeasureCache } from "./measureCache.ts";
+import type { PreparedBody } from "./preparedBody.ts";
 
 /**
  * A layout measure over `context` and `cache`. `onLateFont` is called when
@@ -69,6 +70,9 @@ export interface EditorMeasurement {
   readonly measure: LineMeasure;
   readonly paragraphLines: ParagraphLineCache;
   laidOut: LaidOutBody | null;
+  /** The body model made ahead for the editor that takes the measurement, and the layouts it was given ahead. */
+  body?: PreparedBody | null;
+  adopted?: AdoptedBody | null;
   lateFont: () => void;
 }
 
@@ -125,4 +129,39 @@ export function adoptPrintedBody(
   if (!printed || !whole || printed.bestEffort !== laidOutAs.bestEffort || printed.drawingLayouts !== laidOutAs.drawingLayouts) return null;
   const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
   return same(printed.tables, body.tables) && same(printed.pageSettings, body.pageSettings) ? printed : null;
+}
+
+/** How a body was laid out: in best effort or not, with which fitted drawings. */
+interface LaidOutAs {
+  readonly bestEffort: boolean;
+  readonly drawingLayouts: PrintedBody["drawingLayouts"];
+}
+
+/** A body model given the measurement's layouts ahead of its editor: its paragraphs' lines and the print layout it takes. */
+interface AdoptedBody {
+  readonly model: EditorBody;
+  readonly lines: ParagraphLineCache;
+  readonly printed: PrintedBody | null;
+  readonly laidOutAs: LaidOutAs;
+}
+
+/** `adoptPrintedBody` for `body` into lines of its own, ahead of its editor, which takes them with `takeAdoptedBody`. */
+export function adoptAhead(measurement: EditorMeasurement, body: EditorBody, laidOutAs: LaidOutAs): void {
+  const lines = new ParagraphLineCache();
+  measurement.adopted = { model: body, lines, printed: adoptPrintedBody(measurement, body, lines, laidOutAs), laidOutAs };
+}
+
+/**
+ * The paragraph lines and print layout of `body`'s editor: those adopted
+ * ahead for this very model laid out alike, once, else adopted now
+ * (`adoptPrintedBody`) into new lines.
+ */
+export function takeAdoptedBody(measurement: EditorMeasurement, body: EditorBody, laidOutAs: LaidOutAs): { lines: ParagraphLineCache; printed: PrintedBody | null } {
+  const ahead = measurement.adopted;
+  measurement.adopted = null;
+  if (ahead && ahead.model === body && ahead.laidOutAs.bestEffort === laidOutAs.bestEffort && ahead.laidOutAs.drawingLayouts === laidOutAs.drawingLayouts) {
+    return ahead;
+  }
+  const lines = new ParagraphLineCache();
+  return { lines, printed: adoptPrintedBody(measurement, body, lines, laidOutAs) };
 }

@@ -9,7 +9,8 @@ import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { openCanvasDocument } from "./openCanvasDocument.ts";
-import { prepareDocumentLayout } from "./documentPreparation.ts";
+import { packageBodySource, prepareDocumentLayout, takePreparedMeasurement } from "./documentPreparation.ts";
+import { takeBodyModel } from "./preparedBody.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
 vi.mock("./pageReferenceRefresh.ts", () => ({ refreshPageReferences: vi.fn() }));
@@ -175,6 +176,24 @@ describe("openCanvasDocument", () => {
     expect(pkg.readOnly).toBe(true);
     expect(refresh).not.toHaveBeenCalled();
     expect("fieldRefreshIssues" in pkg).toBe(false);
+  });
+
+  it("starts a read-only document's editor from the model its check made, holding the fitted assets", async () => {
+    const rightToLeft = "<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:t>Turned</w:t></w:r></w:p>";
+    const { pkg } = await openCanvasDocument(docx(rightToLeft));
+    expect(pkg.readOnly).toBe(true);
+    const measurement = takePreparedMeasurement(pkg)!;
+    const model = takeBodyModel(measurement.body, packageBodySource(pkg));
+    expect(model).toBe(measurement.body!.model);
+    expect(model.displayOnly).toBe(true);
+    expect(model.assets).toEqual(pkg.assets);
+    expect(model.paragraphs).toEqual(pkg.document().paragraphs);
+  });
+
+  it("leaves a short editable document's model to its editor", async () => {
+    const { pkg } = await openCanvasDocument(docx("<w:p><w:r><w:t>Editable</w:t></w:r></w:p>"));
+    expect(pkg.readOnly).toBe(false);
+    expect(takePreparedMeasurement(pkg)!.body).toBeUndefined();
   });
 
   it("lists a failure met on the first try and on the read-only retry once, and still shows the body", async () => {

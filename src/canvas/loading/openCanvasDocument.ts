@@ -11,9 +11,10 @@ import { decodeImages, type FontAlternatives } from "../../graphics/imageDecodin
 import { TextDocument } from "../../model/textDocument.ts";
 import { setDrawingTextPainter } from "../../graphics/drawingTextSeam.ts";
 import { drawingTextPainter } from "../painting/drawingTextPainting.ts";
-import { nextSlice, packageFontAlternatives, packageMeasure, prepareDocumentLayout, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
+import { nextSlice, packageBodySource, packageFontAlternatives, packageMeasure, prepareDocumentLayout, prepareEditorBody, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
 import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
+import { prepareBody } from "./preparedBody.ts";
 
 /** The package members opening writes beyond the reader's own. */
 export interface CanvasPackage extends DocxPackage {
@@ -28,8 +29,7 @@ interface OpenedCanvasDocument {
   images: Map<string, DecodedPicture>;
 }
 
-const modelOf = (pkg: DocxPackage, displayOnly: boolean) =>
-  new TextDocument(pkg.paragraphs, pkg.pageSettings, pkg.numbering, pkg.styles, pkg.tables, pkg.assets, { displayOnly });
+const modelOf = (pkg: DocxPackage) => new TextDocument(pkg.paragraphs, pkg.pageSettings, pkg.numbering, pkg.styles, pkg.tables, pkg.assets);
 
 function issueText(error: unknown): string | undefined {
   const one = new Set<string>();
@@ -52,7 +52,7 @@ function wantsPageReferenceRefresh(pkg: DocxPackage): boolean {
 }
 
 function refreshReferences(pkg: CanvasPackage, layout: PreparedLayout): void {
-  const model = modelOf(pkg, false);
+  const model = modelOf(pkg);
   let calls = 0;
   // The package's own content has just been laid out; later passes lay out the model.
   const layoutFunction = (current: TextDocument) => (calls++ === 0 ? layout.body : layout.layoutOf(current));
@@ -92,14 +92,14 @@ async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPi
 }
 
 async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
-  // Only proves that the model can hold what a read-only package shows.
-  if (pkg.readOnly) {
-    modelOf(pkg, true);
-    await nextSlice(signal)();
-  }
+  // Proves that the model can hold what a read-only package shows; the editor then starts from this model.
+  const checked = pkg.readOnly ? prepareBody(packageBodySource(pkg)) : null;
+  if (checked) await nextSlice(signal)();
   const layout = await prepareDocumentLayout(pkg, progress, signal);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
-  return { pkg, images: await decodePictures(pkg) };
+  const images = await decodePictures(pkg);
+  await prepareEditorBody(pkg, signal, checked);
+  return { pkg, images };
 }
 
 /**

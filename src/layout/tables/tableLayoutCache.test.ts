@@ -77,10 +77,11 @@ describe("kept table layouts", () => {
 
   it.each<[string, (content: Story) => Story, number]>([
     ["a paragraph after the tables retyped", (content) => retyped(content, 8, "The anchor paragraph, typed after."), 0],
-    ["a cell paragraph retyped (the nested table before it kept, the floating table after it moved)", (content) => retyped(content, 3, "Second cell, longer now"), 2],
+    ["a cell paragraph retyped (the nested table before it kept, the floating table after it moved along)", (content) => retyped(content, 3, "Second cell, longer now"), 1],
     ["a cell paragraph retyped at the same length", (content) => retyped(content, 5, "Fourth cell, long enough to wrap in its column of the tablE"), 1],
-    ["the nested table's paragraph retyped", (content) => retyped(content, 2, "Nested words"), 3],
-    ["text typed before the tables, moving every offset", (content) => retyped(content, 0, "Typed before the table."), 3],
+    ["the nested table's paragraph retyped (the floating table moved along)", (content) => retyped(content, 2, "Nested words"), 2],
+    ["text typed just before the tables (whose first cell reads it; the floating table moved along)", (content) => retyped(content, 0, "Typed before the table."), 1],
+    ["a paragraph added before the tables, moving every offset and index", (content) => ({ ...content, paragraphs: [testParagraph("New, and long enough to move."), ...content.paragraphs] }), 0],
     ["a narrower page", (content) => ({ ...content, pageSettings: { width: 10000 } }), 3],
     ["the outer table's record replaced", (content) => ({ ...content, tables: [{ ...content.tables[0], rows: content.tables[0].rows.map((row) => ({ ...row, cantSplit: true })) }, ...content.tables.slice(1)] }), 1],
     ["the outer table centred, moving the nested table", (content) => ({ ...content, tables: [{ ...content.tables[0], alignment: "center" }, ...content.tables.slice(1)] }), 2],
@@ -93,6 +94,22 @@ describe("kept table layouts", () => {
     const kept = compose(edited, lines);
     expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(measured);
     expect(placed(kept)).toEqual(placed(compose(edited)));
+  });
+
+  it("moves a long table with a repeated header row along with the text before it, as a fresh layout lays it out", () => {
+    const rows = Array.from({ length: 40 }, (_, row) => ({ ...(row === 0 ? { header: true } : {}), cells: [{ id: `h${row}a` }, { id: `h${row}b` }] }));
+    const table = testTable("th", [3000, 3000], rows);
+    const cells = rows.flatMap((row, at) => row.cells.map((cell) => testParagraph(`Row ${at} of the table, cell ${cell.id}, with words enough to wrap once in its column`, cell.id)));
+    const content: Story = { paragraphs: [testParagraph("Before."), testParagraph("Just before."), ...cells, testParagraph("After.")], tables: [table], pageSettings: {}, numbering: emptyNumbering() };
+    const lines = new ParagraphLineCache();
+    const first = compose(content, lines);
+    expect(first.pageCount).toBeGreaterThan(1);
+    keptTableLayouts(lines).takeMeasuredCount();
+    for (const edited of [retyped(content, 0, "Typed before, longer."), { ...content, paragraphs: [testParagraph("New."), ...content.paragraphs] }]) {
+      const kept = compose(edited, lines);
+      expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(0);
+      expect(placed(kept)).toEqual(placed(compose(edited)));
+    }
   });
 
   it("starts afresh when its paragraph layouts are cleared", () => {

@@ -1,7 +1,9 @@
 // Measured tables kept between composition passes beside their layout
 // owner's paragraph layouts, so that footnote, float and page-count passes,
 // and a layout after an edit outside a table, measure no table again: a
-// table's flow blocks depend only on the records and places compared here.
+// table's flow blocks depend only on the records and places compared here,
+// and on its cell paragraphs' offsets only to carry them, so a table
+// whose paragraphs all moved alike is given its blocks moved alike.
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { StoryBlock, TableBlock } from "../../model/tables/tableStructure.ts";
@@ -12,6 +14,7 @@ import type { ParagraphLayoutContext } from "../../text/paragraphs/paragraphLayo
 import type { BlockLayout } from "../flow/blockFlow.ts";
 import type { FlowBlock } from "../flow/flowItems.ts";
 import { placeKey, type ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { movedTableBlocks } from "./tableBlockShift.ts";
 
 /** What a table's measurement reads besides its block; the table context's fields. */
 export interface TableMeasureInputs {
@@ -39,26 +42,38 @@ interface TableEntry {
   readonly place: string;
   /** The table records and cell paragraph records, each followed by what it is read with. */
   readonly sources: readonly unknown[];
+  /** The cell paragraphs' document offsets and story indexes, in the order of `sources`. */
+  readonly offsets: readonly number[];
+  readonly indexes: readonly number[];
   readonly blocks: FlowBlock[];
   /** The grid widths measuring wrote aside, the table's and its nested tables', replayed on a hit. */
   readonly widths: readonly (readonly [string, number[]])[];
 }
 
-// Every table record, nested ones included, and every cell paragraph with its index, offset,
-// list label and (for a cell's first paragraph) the story paragraph before it, whose style spacing reads.
-function tableSources(block: TableBlock<Paragraph>, inputs: TableMeasureInputs, into: unknown[]): unknown[] {
-  into.push(block.table, block.rows.length);
+/** What a table's measurement reads of its records, and where its cell paragraphs stand. */
+interface TableSources {
+  readonly sources: unknown[];
+  readonly offsets: number[];
+  readonly indexes: number[];
+}
+
+// Every table record, nested ones included, and every cell paragraph with its list label and (for a cell's first
+// paragraph) the story paragraph before it, whose style spacing reads; each paragraph's offset and index aside.
+function tableSources(block: TableBlock<Paragraph>, inputs: TableMeasureInputs, into: TableSources): TableSources {
+  into.sources.push(block.table, block.rows.length);
   for (const row of block.rows) {
-    into.push(row.cells.length);
+    into.sources.push(row.cells.length);
     for (const cell of row.cells) {
-      into.push(cell.content.length);
+      into.sources.push(cell.content.length);
       cell.content.forEach((entry: StoryBlock<Paragraph>, position) => {
         if ((entry as TableBlock<Paragraph>).type === "table") {
           tableSources(entry as TableBlock<Paragraph>, inputs, into);
           return;
         }
         const { paragraph, index, offset } = entry as { paragraph: Paragraph; index: number; offset: number };
-        into.push(paragraph, index, offset, JSON.stringify(inputs.labels[index] ?? null), position === 0 ? inputs.paragraphs[index - 1] : null);
+        into.sources.push(paragraph, JSON.stringify(inputs.labels[index] ?? null), position === 0 ? inputs.paragraphs[index - 1] : null);
+        into.offsets.push(offset);
+        into.indexes.push(index);
       });
     }
   }
@@ -66,6 +81,13 @@ function tableSources(block: TableBlock<Paragraph>, inputs: TableMeasureInputs, 
 }
 
 const sameSources = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((value, at) => value === b[at]);
+
+/** The one difference between each of `now` and `before`, or null when they differ unequally. */
+function uniformShift(before: readonly number[], now: readonly number[]): number | null {
+  if (before.length !== now.length) return null;
+  const delta = now.length === 0 ? 0 : now[0] - before[0];
+  return now.every((value, at) => value - before[at] === delta) ? delta : null;
+}
 
 /**
  * The measured tables of one layout owner, by table record. A hit hands
@@ -99,20 +121,26 @@ export class TableLayoutCache {
       place, inputs.left, inputs.width, inputs.page.top, inputs.page.bottom, inputs.compatibilityMode ?? null,
       Boolean(inputs.bestEffort), inputs.depth ?? 0, [...(inputs.inFlowTables ?? [])].sort(),
     ]);
-    const sources = tableSources(block, inputs, []);
+    const { sources, offsets, indexes } = tableSources(block, inputs, { sources: [], offsets: [], indexes: [] });
     const generation = fontGeneration();
     const known = this.entries.get(block.table);
     if (known && known.measure === inputs.measure && known.numbering === inputs.numbering && known.layout === inputs.layout &&
-      known.generation === generation && known.place === key && sameSources(known.sources, sources)) {
-      for (const [id, widths] of known.widths) tableWidths?.set(id, widths);
-      return known.blocks;
+      known.generation === generation && known.place === key && sameSources(known.sources, sources) && uniformShift(known.indexes, indexes) !== null) {
+      const delta = uniformShift(known.offsets, offsets);
+      const blocks = delta === null ? null : delta === 0 ? known.blocks : movedTableBlocks(known.blocks, delta);
+      if (blocks) {
+        for (const [id, widths] of known.widths) tableWidths?.set(id, widths);
+        if (blocks !== known.blocks) this.entries.set(block.table, { ...known, offsets, indexes, blocks });
+        return blocks;
+      }
     }
     this.fresh += 1;
     const written = new Map<string, number[]>();
     const blocks = measureTable(written);
     for (const [id, widths] of written) tableWidths?.set(id, widths);
     this.entries.set(block.table, {
-      measure: inputs.measure, numbering: inputs.numbering, layout: inputs.layout, generation, place: key, sources, blocks, widths: [...written],
+      measure: inputs.measure, numbering: inputs.numbering, layout: inputs.layout, generation, place: key, sources, offsets, indexes, blocks,
+      widths: [...written],
     });
     return blocks;
   }

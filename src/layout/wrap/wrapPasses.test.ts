@@ -114,3 +114,29 @@ describe("wrap passes", () => {
       .toThrow("Square-wrapped drawings and floating tables in section columns are not supported yet.");
   });
 });
+
+describe("when wrap passes count as settled", () => {
+  type Line = ReturnType<typeof composeLayout>["lines"][number] & { stops?: { offset: number; x: number }[] };
+  const same = (line: Line) => line;
+  const stopMoved = (line: Line) => ({ ...line, stops: (line.stops ?? []).map((stop, at) => (at === 0 ? { ...stop, x: stop.x + 0.5 } : stop)) });
+  const taller = (line: Line) => ({ ...line, height: line.height + 1 });
+  const noBaseline = (line: Line) => ({ ...line, baseline: undefined });
+  const nonFiniteBaseline = (line: Line) => ({ ...line, baseline: Number.NaN });
+
+  // Each pass gives the same composed lines changed as the next entry says (the last repeating); the passes run are counted.
+  it.each([
+    ["two passes with the same lines", [same, same], 2],
+    ["a caret stop moved in the second pass", [same, stopMoved, stopMoved], 3],
+    ["a line grown in the second pass", [same, taller], 3],
+    ["absent and non-finite numbers, alike as serialised", [noBaseline, nonFiniteBaseline], 2],
+  ] as const)("%s", (_name, passes, expected) => {
+    const paragraphs = [para([picture({ xAlign: "right", wrapText: "bothSides" }), text(PROSE)])];
+    const base = composeLayout(input(paragraphs));
+    let ran = 0;
+    composeUntilFloatsSettle(input(paragraphs), () => {
+      const change = passes[Math.min(ran++, passes.length - 1)] as (line: Line) => Line;
+      return { ...base, lines: base.lines.map((line) => change({ ...line })) };
+    });
+    expect(ran).toBe(expected);
+  });
+});

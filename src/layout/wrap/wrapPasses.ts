@@ -11,17 +11,56 @@ export const WRAP_CONVERGENCE_MESSAGE = "Square-wrapped drawing placement did no
 type SignedLine = ObstacleLayout["lines"][number] & { readonly baseline?: number; readonly stops?: readonly { offset: number; x: number }[] };
 
 /**
- * The serialised signature of a pass: per line its paragraph, offsets,
- * page, top, height, baseline and caret stops, with the exclusion areas.
+ * The signature of a pass: per line its paragraph, offsets, page, top,
+ * height, baseline and caret stops, with the exclusion areas. Two passes
+ * are compared field by field as their serialised forms would compare
+ * (absent and non-finite numbers alike), stopping at the first
+ * difference: writing out every caret stop of a long document took as
+ * long as the passes themselves.
  */
-function layoutSignature(layout: ObstacleLayout, paragraphs: readonly Paragraph[], previous: PreviousPass): string {
-  const lines: unknown[] = [];
+interface PassSignature {
+  readonly ids: readonly string[];
+  readonly lines: readonly SignedLine[];
+  readonly exclusions: string;
+}
+
+function passSignature(layout: ObstacleLayout, paragraphs: readonly Paragraph[], previous: PreviousPass): PassSignature {
+  const ids: string[] = [];
+  const lines: SignedLine[] = [];
   for (const [id, own] of linesByParagraph(layout.lines as readonly SignedLine[], paragraphs)) {
     for (const line of own) {
-      lines.push([id, line.start, line.end, line.page, line.y, line.height, line.baseline, (line.stops ?? []).map((stop) => [stop.offset, stop.x])]);
+      ids.push(id);
+      lines.push(line);
     }
   }
-  return JSON.stringify([lines, previous.exclusions]);
+  return { ids, lines, exclusions: JSON.stringify(previous.exclusions) };
+}
+
+// Two numbers as their serialised forms compare them: absent and non-finite numbers are all null.
+const sameNumber = (a: number | undefined, b: number | undefined) => a === b || (!Number.isFinite(a) && !Number.isFinite(b));
+
+const NO_STOPS: NonNullable<SignedLine["stops"]> = [];
+
+function sameLine(a: SignedLine, b: SignedLine): boolean {
+  if (a === b) return true;
+  if (!sameNumber(a.start, b.start) || !sameNumber(a.end, b.end) || !sameNumber(a.page, b.page) || !sameNumber(a.y, b.y)
+    || !sameNumber(a.height, b.height) || !sameNumber(a.baseline, b.baseline)) return false;
+  const stops = a.stops ?? NO_STOPS;
+  const others = b.stops ?? NO_STOPS;
+  if (stops === others) return true;
+  if (stops.length !== others.length) return false;
+  for (let at = 0; at < stops.length; at++) {
+    if (!sameNumber(stops[at].offset, others[at].offset) || !sameNumber(stops[at].x, others[at].x)) return false;
+  }
+  return true;
+}
+
+function sameSignature(a: PassSignature, b: PassSignature): boolean {
+  if (a.lines.length !== b.lines.length || a.exclusions !== b.exclusions) return false;
+  for (let at = 0; at < a.lines.length; at++) {
+    if (a.ids[at] !== b.ids[at] || !sameLine(a.lines[at], b.lines[at])) return false;
+  }
+  return true;
 }
 
 /** The compose input fields wrap passes read and add. */
@@ -42,13 +81,13 @@ export function composeUntilFloatsSettle<I extends WrapPassInput, L extends Obst
   const obstacles = (layout.paragraphFrames?.length ?? 0) > 0 || layout.floatingTables.length > 0 || hasSquareWrappedPictures(input.paragraphs);
   if (!obstacles) return layout;
   let previous = floatExclusionsOf(layout, input.paragraphs);
-  let signature = layoutSignature(layout, input.paragraphs, previous);
+  let signature = passSignature(layout, input.paragraphs, previous);
   const passes = 2 * input.paragraphs.length + 8;
   for (let pass = 0; pass < passes; pass++) {
     layout = compose({ ...input, floatExclusions: previous });
     const next = floatExclusionsOf(layout, input.paragraphs);
-    const nextSignature = layoutSignature(layout, input.paragraphs, next);
-    if (nextSignature === signature) return layout;
+    const nextSignature = passSignature(layout, input.paragraphs, next);
+    if (sameSignature(nextSignature, signature)) return layout;
     previous = next;
     signature = nextSignature;
   }

@@ -1,0 +1,60 @@
+// The editor's body model built ahead, in a task of its own: copying and
+// resolving a long body takes a large part of a task, which making the
+// editor would otherwise add to its own first layout and paint.
+import { TextDocument } from "../../model/textDocument.ts";
+
+/** What a body model is made from: the records, and how the editor holds them. */
+export interface BodySource {
+  readonly paragraphs?: TextDocumentArguments[0];
+  readonly pageSettings?: TextDocumentArguments[1];
+  readonly numbering?: TextDocumentArguments[2];
+  readonly styles?: TextDocumentArguments[3];
+  readonly tables?: TextDocumentArguments[4];
+  readonly assets?: TextDocumentArguments[5];
+  readonly comments?: unknown[] | null;
+  readonly displayOnly: boolean;
+  readonly trackChanges?: boolean;
+}
+
+type TextDocumentArguments = ConstructorParameters<typeof TextDocument>;
+
+/** A body model with the source it was made from. */
+export interface PreparedBody {
+  readonly model: TextDocument;
+  readonly source: BodySource;
+}
+
+/** A new body model of `source`. */
+function bodyModelOf(source: BodySource): TextDocument {
+  const { paragraphs, pageSettings, numbering, styles, tables, assets } = source;
+  return new TextDocument(paragraphs, pageSettings, numbering, styles, tables, assets,
+    { displayOnly: source.displayOnly, comments: source.comments ?? null, trackChanges: source.trackChanges });
+}
+
+/** `source`'s body model, made now, to be taken later with `takeBodyModel`. */
+export function prepareBody(source: BodySource): PreparedBody {
+  return { model: bodyModelOf(source), source };
+}
+
+// The same records, held the same way: a model made from one serves the other.
+function sameSource(a: BodySource, b: BodySource): boolean {
+  return a.paragraphs === b.paragraphs && a.pageSettings === b.pageSettings && a.numbering === b.numbering && a.styles === b.styles
+    && a.tables === b.tables && a.assets === b.assets && (a.comments ?? null) === (b.comments ?? null)
+    && a.displayOnly === b.displayOnly && (a.trackChanges === true) === (b.trackChanges === true);
+}
+
+/**
+ * `prepared` as the model of `source` when the two differ at most in their
+ * assets, which the model then holds as `source` has them (a model holds
+ * a copy of its assets and reads nothing else of them); null otherwise.
+ */
+export function withAssetsOf(prepared: PreparedBody, source: BodySource): PreparedBody | null {
+  if (!sameSource({ ...prepared.source, assets: source.assets }, source)) return null;
+  prepared.model.assets = { ...source.assets };
+  return { model: prepared.model, source };
+}
+
+/** The prepared model when it was made from the same source as `source`, else a new model of `source`. */
+export function takeBodyModel(prepared: PreparedBody | null | undefined, source: BodySource): TextDocument {
+  return prepared && sameSource(prepared.source, source) ? prepared.model : bodyModelOf(source);
+}

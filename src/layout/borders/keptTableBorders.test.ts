@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import type { BorderRecord } from "../../model/properties/borderValidators.ts";
+import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { keptTableBorders } from "./keptTableBorders.ts";
+import { collectTableBorders, type BorderCellFragment } from "./tableBorders.ts";
+
+const single: BorderRecord = { style: "single", size: 4, space: 0, color: "auto", frame: false, shadow: false };
+const sides = { top: single, left: single, bottom: single, right: single };
+
+// A two-by-two grid of cells on page 0, each made afresh as a composition makes them.
+const grid = (change: Partial<BorderCellFragment> = {}): BorderCellFragment[] => [0, 1].flatMap((row) => [0, 1].map((column) => ({
+  id: `c${row}${column}`, tableId: "t", page: 0, x: 100 + column * 200, y: 100 + row * 40, width: 200, height: 40,
+  fill: null, borders: { ...sides }, borderInsets: { top: 0, bottom: 0 }, ...(row === 1 && column === 1 ? change : {}),
+})));
+
+describe("kept table borders", () => {
+  it.each<[string, Partial<BorderCellFragment>, boolean]>([
+    ["cells placed alike, made afresh", {}, true],
+    ["a cell moved down", { y: 141 }, false],
+    ["a cell on another page", { page: 1 }, false],
+    ["a cell filled", { fill: "FF0000" }, false],
+    ["a cell's border changed", { borders: { ...sides, bottom: { ...single, size: 12 } } }, false],
+    ["a cell clipped", { cellClip: { top: 0, bottom: 150, left: 0, right: 1000 } }, false],
+  ])("after %s, keeps the strokes: %s, giving what collecting gives", (_name, change, keptAlike) => {
+    const owner = new ParagraphLineCache();
+    const first = keptTableBorders(owner, grid());
+    const again = keptTableBorders(owner, grid(change));
+    expect(again === first).toBe(keptAlike);
+    expect(JSON.stringify(again)).toBe(JSON.stringify(collectTableBorders(grid(change))));
+  });
+
+  it("collects afresh without an owner, and once the owner's layouts are cleared", () => {
+    expect(keptTableBorders(undefined, grid())).not.toBe(keptTableBorders(undefined, grid()));
+    const owner = new ParagraphLineCache();
+    const first = keptTableBorders(owner, grid());
+    owner.clear();
+    expect(keptTableBorders(owner, grid())).not.toBe(first);
+  });
+});
