@@ -26,12 +26,12 @@ import { newDocumentDefaults, readDesignDefaults, storeDesignDefaults } from "./
 // The fill dialogs already hold the fill painters, so they come with the tab.
 import { renderFill } from "./pageFills.ts";
 import { normalSpacing, paragraphSpacingDialog } from "./spacingDialog.ts";
-import { themeColorsDialog, themeFontsDialog } from "./themeDialogs.ts";
 import type { ThemeChange } from "./themeParts.ts";
 import type { WatermarkSpec } from "./watermarkParts.ts";
 import type { FontScheme } from "../../../shell/themes/builtInThemes.ts";
 import { firstUse } from "../../../shell/controllers/firstUse.ts";
 
+const themeDialogs = firstUse("The theme dialogs", () => import("./themeDialogs.ts"));
 const watermarkDialogModule = firstUse("The Watermark dialog", () => import("./watermarkDialog.ts"));
 const fillDialogs = firstUse("The page colour dialogs", () => import("./fillDialogs.ts"));
 
@@ -309,19 +309,19 @@ export function createDesignTab(row: RowBase): FeatureController {
     await ready;
     const theme = state().theme;
     const colors = theme && THEME_COLOR_SLOTS.every((slot) => theme.colors[slot]) ? theme.colors as Record<ThemeColorSlot, string> : PAPER.colors;
-    return themeColorsDialog(colors, "Custom 1", (scheme) => {
+    return themeDialogs(({ themeColorsDialog }) => themeColorsDialog(colors, "Custom 1", (scheme) => {
       rememberDesignItem<NamedColors>(DESIGN_KEYS.colors, scheme);
       return applyDesign({ colors: { name: scheme.name, ...scheme.colors } });
-    });
+    }));
   };
 
   const customizeFonts = async () => {
     await ready;
     const theme = state().theme;
-    return themeFontsDialog(theme?.fonts.major ? theme.fonts : FONT_SCHEMES[0], "Custom 1", (scheme) => {
+    return themeDialogs(({ themeFontsDialog }) => themeFontsDialog(theme?.fonts.major ? theme.fonts : FONT_SCHEMES[0], "Custom 1", (scheme) => {
       rememberDesignItem<FontScheme>(DESIGN_KEYS.fonts, scheme);
       return applyDesign({ fonts: scheme });
-    });
+    }));
   };
 
   // The writable editor and its model's default paragraph style, when both exist.
