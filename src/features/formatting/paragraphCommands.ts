@@ -13,7 +13,7 @@ import { styleDisplayName } from "./styleOperations.ts";
 import type { Command, DialogRunner } from "./dialogCommands.ts";
 import { firstUse } from "../../shell/controllers/firstUse.ts";
 
-const indentsAndTabs = firstUse("The Indents and Spacing dialog", () => import("./indentsAndTabsDialog.ts"));
+const indentsAndTabs = firstUse("The Indents and tabs dialog", () => import("./indentsAndTabsDialog.ts"));
 const pageSetup = firstUse("The Page Setup dialog", () => import("./pageSetupDialog.ts"));
 const tabsDialogModule = firstUse("The Tabs dialog", () => import("./tabsDialog.ts"));
 const paragraphDialog = firstUse("The Paragraph dialog", () => import("./paragraphDialog.ts"));

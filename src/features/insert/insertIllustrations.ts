@@ -32,7 +32,7 @@ export interface Illustrations extends ChartCommands {
 }
 
 const iconsDialog = firstUse("The Icons dialog", () => Promise.all([import("./icons/iconsDialog.ts"), import("./icons/iconDrawing.ts")]));
-const diagramDialog = firstUse("The diagram dialog", () => Promise.all([import("./dialogs/diagramDialog.ts"), import("./diagrams/diagramDrawing.ts")]));
+const diagramDialog = firstUse("The Diagram dialog", () => Promise.all([import("./dialogs/diagramDialog.ts"), import("./diagrams/diagramDrawing.ts")]));
 const signatureDialog = firstUse("The Signature Line dialog", () => import("./dialogs/signatureLineDialog.ts"));
 
 const focusLater = (context: InsertContext) => () => queueMicrotask(() => context.ready()?.focus());
