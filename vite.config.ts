@@ -91,13 +91,14 @@ function thesaurusData(): Plugin {
 export default defineConfig({
   build: {
     outDir: "dist", emptyOutDir: true, sourcemap: true,
-    // The .docx reader and writer is one chunk of about 970 kB: the shape presets and the metafile and SVG checks the
+    // The .docx reader and writer is one chunk of about 790 kB: the shape presets and the metafile and SVG checks the
     // reader measures drawings and pictures with, and the canvas, layout and painting modules that the features loaded
     // later share with it and the bundler therefore places there. All of it loads when a document opens and is needed
-    // by it; splitting it would load no less. The editor route's chunk, about 1,420 kB, holds every tab controller the
-    // feature registry makes when the editor opens; until the tabs' menus and dialogs load on first use it is the
-    // largest, and the warning is set above it to still catch a chunk that grows much.
-    chunkSizeWarningLimit: 1500,
+    // by it; splitting it would load no less. The editor route's chunk, about 1,170 kB, is the largest: the tabs'
+    // dialogs, panels and the File view load on first use, but every tab controller with its ribbon groups, menus and
+    // panes is still made when the editor opens, because the ribbon builds all its tabs then. The warning sits above it
+    // until those load on first use too, and still catches a chunk that grows much.
+    chunkSizeWarningLimit: 1250,
     rollupOptions: { input: { main: resolve("index.html"), mirror: resolve("mirror.html"), playground: resolve("playground.html") } },
   },
   plugins: [

@@ -46,7 +46,8 @@ function vitest(name: string, extraArgs: string[]): void {
   totals.failed += report.numFailedTests;
   totals.skipped += report.numPendingTests + report.numTodoTests;
   // A suite that fails to load counts no test but still fails the run; so does an error outside any test.
-  if (report.numFailedTestSuites > 0) fault(`${report.numFailedTestSuites} ${name} test file(s) failed to run.`);
+  if (report.numFailedTests > 0) ok = false;
+  else if (report.numFailedTestSuites > 0) fault(`${report.numFailedTestSuites} ${name} test suite(s) failed outside any test.`);
   else if (status !== 0 || !report.success) fault(`The ${name} test runner exited with ${status} (look for "Unhandled" errors above).`);
 }
 

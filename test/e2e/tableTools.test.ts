@@ -43,7 +43,14 @@ async function menuItem(page: Page, menu: string, item: RegExp): Promise<void> {
   await page.getByRole("menuitem", { name: item }).click();
 }
 
-const openImageProperties = (page: Page) => menuItem(page, "Format", /^Picture…/);
+// From the selected picture's context menu: the Format menu's "Picture…" opens the Format pane instead.
+async function openImageProperties(page: Page): Promise<void> {
+  // The picture sits in the page's top left corner, about 200 px across at 100%.
+  const box = (await page.locator(".canvas-page").first().boundingBox())!;
+  const scale = box.width / (11906 / 15);
+  await page.mouse.click(box.x + 200 * scale, box.y + 200 * scale, { button: "right" });
+  await page.getByRole("menuitem", { name: "Image properties…" }).click();
+}
 
 describeBrowser("the picture and table tools", () => {
   const product = useProduct();

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createEditorView, type EditorView } from "../../shell/editorView.ts";
-import type { EditorDocument } from "../../shell/editorViewServices.ts";
+import type { EditorAppServices, EditorDocument } from "../../shell/editorViewServices.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { LocalDocument } from "../routing/editorRoute.ts";
 import { createAppFileView } from "./fileViewService.ts";
+import { fileViewOnFirstUse } from "./fileViewOnFirstUse.ts";
 import { builtInTemplateServices } from "../files/templates.ts";
 
 beforeAll(async () => {
@@ -18,10 +19,10 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-function mount(doc: EditorDocument = new LocalDocument({ name: "Notes" })) {
+function mount(doc: EditorDocument = new LocalDocument({ name: "Notes" }), createFileView: EditorAppServices["createFileView"] = createAppFileView) {
   view = createEditorView({
     doc, local: true,
-    services: { docxFileName: (title) => `${title}.docx`, downloadFile: vi.fn(), createFileView: createAppFileView, ...builtInTemplateServices() },
+    services: { docxFileName: (title) => `${title}.docx`, downloadFile: vi.fn(), createFileView, ...builtInTemplateServices() },
   });
   document.body.append(view.el);
   return view;
@@ -63,5 +64,22 @@ describe("the editor view's File view", () => {
     expect(model.tables).toHaveLength(1);
     expect(shown.engine!.session.history).toHaveLength(0);
     expect(doc.template).toBeUndefined();
+  });
+});
+
+describe("the File view built on first use", () => {
+  it("is not built with the editor, opens on the first click once it arrived, and closes and opens again at once", async () => {
+    const shown = mount(undefined, fileViewOnFirstUse);
+    await shown.ready;
+    expect(document.querySelector(".bs-root")).toBeNull();
+    const fileButton = shown.el.querySelector<HTMLButtonElement>(".ribbon-file")!;
+    fileButton.click();
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>(".bs-root")?.hidden).toBe(false));
+    expect(fileView().querySelector("h1")!.textContent).toBe("Info");
+    fileView().querySelector<HTMLButtonElement>(".bs-back")!.click();
+    expect(fileView().hidden).toBe(true);
+    fileButton.click();
+    expect(fileView().hidden).toBe(false);
+    expect(document.querySelectorAll(".bs-root")).toHaveLength(1);
   });
 });

@@ -88,14 +88,14 @@ describe("the appearance in Preferences", () => {
       accountState.addEventListener("change", heard);
       try {
         await view.ready;
-        (view.commands.preferences as () => void)();
+        await (view.commands.preferences as () => Promise<unknown>)();
         expect(rowOf("Dark page")!.querySelector("input")!.disabled).toBe(true);
         const dark = [...rowOf("Appearance")!.querySelectorAll("button")].find((button) => button.textContent === "Dark")!;
         dark.click();
         expect([document.documentElement.getAttribute("data-theme"), localStorage.getItem("scrivel:theme")]).toEqual(["dark", "dark"]);
         expect(heard).toHaveBeenCalled();
         closeAllModals();
-        (view.commands.preferences as () => void)();
+        await (view.commands.preferences as () => Promise<unknown>)();
         const darkPage = rowOf("Dark page")!.querySelector("input")!;
         expect(darkPage.disabled).toBe(false);
         darkPage.click();

@@ -12,7 +12,7 @@ import { currentTheme, isDarkInterface, isDarkPage, setDarkPage } from "../accou
 import { downloadBlob } from "../cloud/cloudDesktop.ts";
 import { docxFileName } from "../files/documentNames.ts";
 import { FEATURE_REGISTRY } from "./featureRegistry.ts";
-import { createAppFileView } from "../fileView/fileViewService.ts";
+import { fileViewOnFirstUse } from "../fileView/fileViewOnFirstUse.ts";
 import { secondWindowFeature } from "../secondWindow/secondWindow.ts";
 import { newDocumentDefaults } from "../../features/formatting/design/designDefaults.ts";
 import { builtInTemplateServices } from "../files/templates.ts";
@@ -94,7 +94,7 @@ const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
 /** The app services a view on this device gets: file naming, downloads, the appearance, the File view and New Window. */
 export function localEditorServices(): EditorAppServices {
   return {
-    docxFileName, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: createAppFileView,
+    docxFileName, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: fileViewOnFirstUse,
     controllers: FEATURE_REGISTRY,
     features: (doc) => [secondWindowFeature(doc)],
     newDocumentDefaults,
@@ -112,7 +112,7 @@ export function cloudEditorServices(): EditorAppServices {
     account: accountState,
     templates: userTemplateStore,
     ...builtInTemplateServices(),
-    createFileView: (host, doc) => createAppFileView(withPublishing(host, doc), doc),
+    createFileView: (host, doc) => fileViewOnFirstUse(withPublishing(host, doc), doc),
     features: (doc) => [publishWebCommand, secondWindowFeature(doc)],
     renderAccountButton: (button) => updateAccountButton(button, accountState),
     openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),

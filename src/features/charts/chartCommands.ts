@@ -6,10 +6,12 @@ import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { PartsMap } from "../../model/xml/partXml.ts";
 import { EMU_PER_INCH } from "../../drawingml/shapeGallery.ts";
 import type { ChartData } from "./chartData.ts";
-import { openChartDialog } from "./chartDialog.ts";
-import { buildChartDrawing } from "./chartDrawing.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
 import { newChartData } from "./chartEditing.ts";
 import { editableChartData } from "./chartOpening.ts";
+
+const chartModules = firstUse("The chart dialog", () => Promise.all([import("./chartDialog.ts"), import("./chartDrawing.ts")]));
+type ChartBuilder = typeof import("./chartDrawing.ts").buildChartDrawing;
 
 /** Builds the drawing to insert, given the drawing id and z-order it gets. */
 export type DrawingBuild = (editor: CanvasEditor, id: number, order: number) => Promise<PreparedDrawing>;
@@ -59,20 +61,20 @@ export function createChartCommands(options: { hub: InsertDrawingHub; pkg: () =>
       start = newChartData();
     }
     let finished: Promise<unknown> = Promise.resolve();
-    openChartDialog({
+    void chartModules(([{ openChartDialog }, { buildChartDrawing }]) => openChartDialog({
       data: start,
       editing: chart !== null,
       onInsert: (data) => {
-        const work = insert(data, chart);
+        const work = insert(data, chart, buildChartDrawing);
         finished = work.catch(() => undefined);
         return work;
       },
       onClose: () => void finished.then(() => options.editor()?.focus()),
-    });
+    }));
   }
 
   // Resolves false (keeping the dialog open) when the hub refused; the hub has reported why.
-  async function insert(data: ChartData, chart: PictureRecord | null): Promise<boolean> {
+  async function insert(data: ChartData, chart: PictureRecord | null, buildChartDrawing: ChartBuilder): Promise<boolean> {
     const build: DrawingBuild = async (editor, id) => {
       const width = chart ? chart.width : Math.min(hub.textWidth(editor), DEFAULT_WIDTH);
       const height = chart ? chart.height : Math.round(width * 0.58);

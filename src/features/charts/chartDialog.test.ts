@@ -30,6 +30,8 @@ const submit = async () => {
   await vi.waitFor(() => undefined);
   await settle();
 };
+// The dialog loads on first use, so a command's dialog shows a moment after it.
+const shown = () => vi.waitFor(() => panel()!.querySelector("form")!);
 const status = () => panel()!.querySelector(".ins-status")!.textContent;
 
 describe("the chart dialog", () => {
@@ -117,6 +119,7 @@ describe("createChartCommands", () => {
     const editor = editorWith(undefined);
     const { hub, builds } = hubOver(editor, 4 * 914400);
     createChartCommands({ hub, pkg: () => ({ parts: new Map() }), editor: () => editor }).insertChart();
+    await shown();
     await submit();
     const prepared = await builds[0](editor, 3, 1);
     expect(prepared.image).toMatchObject({ name: "Chart 3", width: 3657600, height: 2121408 });
@@ -131,6 +134,7 @@ describe("createChartCommands", () => {
     const commands = createChartCommands({ hub, pkg: () => ({ parts: new Map() }), editor: () => editor });
     expect(commands.selectedChart()).toBe(selected);
     commands.editChart();
+    await shown();
     expect(panel()!.getAttribute("aria-label")).toBe("Edit Chart");
     await submit();
     expect(vi.mocked(hub.insertDrawing).mock.calls[0][1]).toEqual({ replace: selected });

@@ -83,7 +83,7 @@ describe("the Font dialog", () => {
     model.select(0, 4);
     let editor = fakeEditor(model);
     const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
-    (commands!.fontDialog as () => unknown)();
+    await (commands!.fontDialog as () => unknown)();
     const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
     const font = form.querySelector<HTMLInputElement>('input[aria-label="Font"]')!;
     font.value = name;

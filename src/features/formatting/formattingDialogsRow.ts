@@ -16,12 +16,11 @@ import { openTextColor, paragraphBordersForm } from "./popovers.ts";
 import { openColorPalette } from "../../shell/ui/colorPalette.ts";
 import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from "./colorCatalogue.ts";
 import type { BorderSet } from "./paragraphBorderFields.ts";
-import { bookmarksDialog, hyperlinkDialog } from "./linkDialogs.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
 import { documentFontsPanel, fontLoadRefusal, fontPicker } from "./fontPicker.ts";
 import { changeCaseDialog } from "./textDialogs.ts";
-import { fontDialog, type MixedRunFormat } from "./fontDialog.ts";
-import { textEffectsDialog, type TextEffectsFormat } from "./textEffectsDialog.ts";
+import type { MixedRunFormat } from "./fontDialog.ts";
+import type { TextEffectsFormat } from "./textEffectsDialog.ts";
 import { styleCommands } from "./styleCommands.ts";
 import { textMenuCommands } from "./textMenuCommands.ts";
 import { defaultStyleName, paragraphCommands, setDefaultRunFormat } from "./paragraphCommands.ts";
@@ -29,6 +28,11 @@ import { confirmDialog } from "../../shell/ui/dialogs.ts";
 import { listCommands } from "./lists/listCommands.ts";
 import { dialogRunner, type Command, type DialogEditor, type DialogRunner, type OpenRequest } from "./dialogCommands.ts";
 import { bordersShadingDialog, isPresent, type BordersShadingChange, type BordersShadingValues } from "./bordersShading.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
+
+const textEffects = firstUse("The Text Effects dialog", () => import("./textEffectsDialog.ts"));
+const fontDialogModule = firstUse("The Font dialog", () => import("./fontDialog.ts"));
+const linkDialogs = firstUse("The link dialogs", () => import("./linkDialogs.ts"));
 
 /**
  * The resolved borders of every selected paragraph, style and direct formatting together.
@@ -135,26 +139,26 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
     const [start, end] = model.range;
     // A control that is not displayed cannot hold the popover; the editor's text input can.
     const shown = anchor instanceof HTMLElement && anchor.isConnected && anchor.getClientRects().length > 0;
-    return hyperlinkDialog({
+    return linkDialogs(({ hyperlinkDialog }) => hyperlinkDialog({
       link: segment?.link ?? null, bookmarks: current.bookmarks, insert: start === end && segment === null,
       anchor: shown ? anchor : current.input,
       apply: (target, text) => editor()?.setHyperlink(target, text, { appearance: segment === null }),
       remove: () => step((m) => m.removeHyperlink()),
       // The editor's own opener: bookmarks move the caret, addresses pass its check before a window opens.
       open: () => editor()?.openHyperlink(segment?.link),
-    });
+    }));
   });
   // The context menu's "Edit link…" and "Insert link…" hand the editor's text input as the anchor.
   commands.editLink = (anchor?: unknown) => commands.hyperlinkDialog({ anchor: anchor instanceof Element ? anchor : null });
   commands.bookmarksDialog = opening(() => {
     const current = () => editor();
-    return bookmarksDialog({
+    return linkDialogs(({ bookmarksDialog }) => bookmarksDialog({
       entries: () => current()?.bookmarks ?? [],
       add: (name) => step((m) => m.addBookmark(name)),
       rename: (id, name) => step((m) => m.renameBookmark(id, name)),
       remove: (id) => step((m) => m.removeBookmark(id)),
       navigate: (id) => current()?.goToBookmark(id),
-    });
+    }));
   });
   // The ribbon and Format menu name a case; Shift+F3 asks for "cycle".
   commands.changeCase = (mode?: unknown) => {
@@ -168,7 +172,7 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
   // Mod+D and the Font group's launcher; a refused change is reported by the editor and keeps the dialog open.
   commands.fontDialog = opening((model) => {
     const openedFor = editor();
-    return fontDialog({
+    return fontDialogModule(({ fontDialog }) => fontDialog({
       format: model.runFormatting as MixedRunFormat, sample: model.text.slice(...model.range),
       // A named font is loaded first; one the document cannot draw keeps the dialog open with its name, as does another editor.
       apply: async (changes) => {
@@ -191,11 +195,11 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
         });
         return confirmed && step((m) => setDefaultRunFormat(m, changes as Record<string, unknown>));
       },
-    });
+    }));
   });
-  commands.textEffectsDialog = opening((model) => textEffectsDialog({
+  commands.textEffectsDialog = opening((model) => textEffects(({ textEffectsDialog }) => textEffectsDialog({
     format: model.runFormatting as TextEffectsFormat, apply: (change) => run(change as Partial<RunFormat>), onClose: focusBack,
-  }));
+  })));
   // The ribbon's font box hands its anchor, the selection's font and what applies a choice.
   commands.fontPicker = (request?: unknown) => {
     const current = editor();

@@ -30,7 +30,7 @@ describe("the paragraph commands", () => {
   it("seed the Paragraph dialog from the selection and set its change on every paragraph as one step", async () => {
     const { model, commands } = setup();
     expect(paragraphSnapshot(model).alignment).toBeNull();
-    commands.paragraphDialog();
+    await commands.paragraphDialog();
     const { type } = dialogControls(modal());
     type("Before (pt)", "6");
     await submit(modal());
@@ -42,7 +42,7 @@ describe("the paragraph commands", () => {
 
   it("set tab stops and the default interval through the Tabs dialog", async () => {
     const { model, commands } = setup();
-    commands.tabsDialog();
+    await commands.tabsDialog();
     const { q } = dialogControls(modal());
     q<HTMLInputElement>("Tab stop position (in)").value = "1";
     q<HTMLInputElement>("Default tab stops (in)").value = "1";
@@ -53,15 +53,15 @@ describe("the paragraph commands", () => {
 
   it("apply Page setup changes to the document", async () => {
     const { model, commands } = setup();
-    commands.openPageSetup();
+    await commands.openPageSetup();
     dialogControls(modal()).type("Top margin (in)", "2");
     await submit(modal());
     expect(model.pageSettings.top).toBe(2880);
   });
 
-  it("hand Page setup's Borders… to the page borders tab in its place", () => {
+  it("hand Page setup's Borders… to the page borders tab in its place", async () => {
     const { commands, opened } = setup();
-    commands.openPageSetup();
+    await commands.openPageSetup();
     [...modal().querySelectorAll("button")].find((button) => button.textContent === "Borders…")!.click();
     expect(opened).toEqual([{ initialTab: "page" }]);
     expect(modal().closest(".modal-root")?.classList.contains("closing")).toBe(true);
@@ -77,7 +77,7 @@ describe("the paragraph commands", () => {
 
   it("open Tabs in the Paragraph dialog's place after applying its change", async () => {
     const { model, commands } = setup();
-    commands.paragraphDialog();
+    await commands.paragraphDialog();
     dialogControls(modal()).type("After (pt)", "4");
     [...modal().querySelectorAll("button")].find((button) => button.textContent === "Tabs…")!.click();
     await flush();

@@ -7,12 +7,16 @@ import type { PageSettings } from "../../model/sections/pageSettings.ts";
 import type { TabStop } from "../../model/properties/spacingValidators.ts";
 import { getUnit } from "../../canvas/rulers/rulerUnits.ts";
 import { confirmDialog } from "../../shell/ui/dialogs.ts";
-import { paragraphFormatDialog, type ParagraphChange, type ParagraphSnapshot } from "./paragraphDialog.ts";
-import { tabsDialog } from "./tabsDialog.ts";
-import { pageSetupDialog } from "./pageSetupDialog.ts";
-import { indentsAndTabsDialog, type IndentsSeed } from "./indentsAndTabsDialog.ts";
+import type { ParagraphChange, ParagraphSnapshot } from "./paragraphDialog.ts";
+import type { IndentsSeed } from "./indentsAndTabsDialog.ts";
 import { styleDisplayName } from "./styleOperations.ts";
 import type { Command, DialogRunner } from "./dialogCommands.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
+
+const indentsAndTabs = firstUse("The Indents and tabs dialog", () => import("./indentsAndTabsDialog.ts"));
+const pageSetup = firstUse("The Page Setup dialog", () => import("./pageSetupDialog.ts"));
+const tabsDialogModule = firstUse("The Tabs dialog", () => import("./tabsDialog.ts"));
+const paragraphDialog = firstUse("The Paragraph dialog", () => import("./paragraphDialog.ts"));
 
 const SNAPSHOT_KEYS: readonly (keyof ParagraphSnapshot)[] = [
   "alignment", "outlineLevel", "indentLeft", "indentRight", "firstLine", "mirrorIndents", "spaceBefore", "spaceAfter",
@@ -66,16 +70,16 @@ const pageScopes = (model: TextDocument): [string, string][] =>
 export function paragraphCommands(runner: DialogRunner, view: () => Record<string, unknown> = () => ({})): Record<string, Command> {
   const { step, focusBack, opening } = runner;
   const commands: Record<string, Command> = {};
-  commands.tabsDialog = opening((model) => tabsDialog({
+  commands.tabsDialog = opening((model) => tabsDialogModule(({ tabsDialog }) => tabsDialog({
     tabs: (model.paragraphFormatting.tabs as TabStop[] | null) ?? null,
     defaultTabStop: model.pageSettings.defaultTabStop, unit: getUnit(),
     apply: (tabs, defaultTabStop) => step((m) => m.setParagraphGeometry(tabs ? { tabs } : {}, defaultTabStop)),
     onClose: focusBack,
-  }));
+  })));
   commands.paragraphDialog = opening((model, request) => {
     const initialTab = (request as { initialTab?: unknown } | undefined)?.initialTab === "breaks" ? "breaks" : "indents";
     const apply = (change: ParagraphChange) => step((m) => m.setParagraphFormat(change as Partial<ParagraphFormat>));
-    return paragraphFormatDialog({
+    return paragraphDialog(({ paragraphFormatDialog }) => paragraphFormatDialog({
       format: paragraphSnapshot(model), unit: getUnit(), canSetOutline: model.canSetOutlineLevel, initialTab, apply,
       onClose: focusBack,
       openTabs: (change) => {
@@ -96,30 +100,32 @@ export function paragraphCommands(runner: DialogRunner, view: () => Record<strin
         if (!confirmed) return false;
         return step((m) => setDefaultParagraphFormat(m, change));
       },
-    });
+    }));
   });
   commands.openPageSetup = opening((model, request) => {
     const borders = view().bordersShadingDialog as ((request: unknown) => unknown) | undefined;
     // Borders… takes the Page setup dialog's place on the page borders tab.
-    const handle = pageSetupDialog(model.pageSettings,
-      (changes: Partial<PageSettings>, outcome) => step((m) => m.setPageSettings(changes, { scope: outcome.scope as "document" | "section" })),
-      {
-        unit: getUnit(), tab: (request as { tab?: string } | undefined)?.tab, scopes: pageScopes(model),
-        scope: model.sectionCount > 1 ? "section" : "document", onClose: focusBack,
-        borders: borders ? () => {
-          handle.close();
-          borders({ initialTab: "page" });
-        } : undefined,
-      });
-    return handle;
+    return pageSetup(({ pageSetupDialog }) => {
+      const handle = pageSetupDialog(model.pageSettings,
+        (changes: Partial<PageSettings>, outcome) => step((m) => m.setPageSettings(changes, { scope: outcome.scope as "document" | "section" })),
+        {
+          unit: getUnit(), tab: (request as { tab?: string } | undefined)?.tab, scopes: pageScopes(model),
+          scope: model.sectionCount > 1 ? "section" : "document", onClose: focusBack,
+          borders: borders ? () => {
+            handle.close();
+            borders({ initialTab: "page" });
+          } : undefined,
+        });
+      return handle;
+    });
   });
   commands.pageSetupDialog = commands.openPageSetup;
   // The editor view's smaller form, in inches.
   commands.indentsAndTabsDialog = opening((model) => {
     const shared = model.paragraphFormatting;
     const seed = Object.fromEntries(["indentLeft", "indentRight", "firstLine", "tabs"].map((key) => [key, shared[key] ?? null])) as unknown as IndentsSeed;
-    return indentsAndTabsDialog(seed, model.pageSettings.defaultTabStop,
-      (change, defaultTabStop) => step((m) => m.setParagraphGeometry(change as Partial<ParagraphFormat>, defaultTabStop)), { onClose: focusBack });
+    return indentsAndTabs(({ indentsAndTabsDialog }) => indentsAndTabsDialog(seed, model.pageSettings.defaultTabStop,
+      (change, defaultTabStop) => step((m) => m.setParagraphGeometry(change as Partial<ParagraphFormat>, defaultTabStop)), { onClose: focusBack }));
   });
   return commands;
 }

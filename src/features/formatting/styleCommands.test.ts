@@ -31,7 +31,7 @@ const button = (text: string) => [...document.querySelectorAll("button")].filter
 describe("the style commands", () => {
   it("edits the paragraph style the controls name through the model", async () => {
     const { model, commands } = setup();
-    commands.styleDialog({ type: "paragraph", style: "Quote", create: false });
+    await commands.styleDialog({ type: "paragraph", style: "Quote", create: false });
     field<HTMLInputElement>("Style font size (pt)").value = "20";
     await submit(modal());
     expect(model.styles.definitions.Quote.run).toMatchObject({ italic: true, fontSize: 20 });
@@ -41,7 +41,7 @@ describe("the style commands", () => {
   it("shows the refusal line when the model refuses a base that loops", async () => {
     const { model, editor, commands } = setup();
     model.styles.definitions.Normal.basedOn = null;
-    commands.styleDialog({ type: "paragraph", style: "Normal", create: false });
+    await commands.styleDialog({ type: "paragraph", style: "Normal", create: false });
     const base = field<HTMLSelectElement>("Based on style");
     base.value = "Quote";
     await submit(modal());
@@ -52,7 +52,7 @@ describe("the style commands", () => {
 
   it("refuses a new style named like an existing one in any case, and makes one from the selection otherwise", async () => {
     const { model, editor, commands } = setup();
-    commands.newStyleDialog();
+    await commands.newStyleDialog();
     field<HTMLInputElement>("Name").value = "quote";
     await submit(modal());
     expect([modal().querySelector('[role="alert"]')!.textContent, editor.refused]).toEqual(["A style named “quote” already exists. Choose another name.", []]);
@@ -65,14 +65,14 @@ describe("the style commands", () => {
   it("says a read-only document takes no style", async () => {
     const { model } = setup();
     const locked = styleCommands(dialogRunner(() => fakeEditor(model, { readOnly: true }) as never)) as Record<string, () => unknown>;
-    locked.applyStyles();
+    await locked.applyStyles();
     await submit(modal());
     expect(modal().querySelector('[role="alert"]')!.textContent).toBe("This document is read only.");
   });
 
   it("deletes a style from the Style dialog after confirmation, in one undo step", async () => {
     const { model, commands } = setup();
-    commands.manageStyles();
+    await commands.manageStyles();
     expect(modal().querySelector('[aria-selected="true"]')!.textContent).toBe("Quote¶");
     button("Delete").click();
     await flush();

@@ -9,10 +9,14 @@ import { styleDefinition } from "../../model/styles/styleSheet.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { Command, DialogRunner } from "./dialogCommands.ts";
 import { styleDescription } from "./styleDescription.ts";
-import { styleDialog, type StyleChange } from "./styleDialog.ts";
-import { applyStylesDialog, newStyleDialog, stylesDialog, type ListedStyle, type NewStyleChoice } from "./styleDialogs.ts";
+import type { StyleChange } from "./styleDialog.ts";
+import type { ListedStyle, NewStyleChoice } from "./styleDialogs.ts";
 import { canDeleteStyle, deleteStyle, newStyleFromSelection, styleDeletionMessage, styleDisplayName, styleUsage } from "./styleOperations.ts";
 import { styleUsageCounts } from "./home/styleList.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
+
+const styleDialogs = firstUse("The styles dialogs", () => import("./styleDialogs.ts"));
+const styleDialogModule = firstUse("The Style dialog", () => import("./styleDialog.ts"));
 
 type StyleKind = "paragraph" | "character";
 
@@ -44,18 +48,18 @@ export function styleCommands(runner: DialogRunner, view: () => Record<string, u
     if (!style || (style.type !== "paragraph" && style.type !== "character")) throw new Error("This style no longer exists.");
     const type = style.type as StyleKind;
     const { bold, italic, capitalization, strikethrough } = model.styles.defaults.run as Record<string, never>;
-    return styleDialog({
+    return styleDialogModule(({ styleDialog }) => styleDialog({
       style: { ...style, type }, styles: type === "character" ? model.characterStyles : model.paragraphStyles,
       defaults: { bold, italic, capitalization, strikethrough }, onClose: focusBack,
       apply: (change: StyleChange) => step((m) => (type === "character"
         ? m.editCharacterStyle(id, change as StyleEdit) : m.editParagraphStyle(id, change as StyleEdit))),
-    });
+    }));
   };
-  const create = (model: TextDocument, type: StyleKind, basedOn: string | null) => styleDialog({
+  const create = (model: TextDocument, type: StyleKind, basedOn: string | null) => styleDialogModule(({ styleDialog }) => styleDialog({
     style: { type, basedOn }, styles: type === "character" ? model.characterStyles : model.paragraphStyles, onClose: focusBack,
     apply: ({ name, basedOn: base }: StyleChange) => step((m) => (type === "character"
       ? m.createCharacterStyle(name ?? "", base ?? null) : m.createParagraphStyle(name ?? "", base ?? null))),
-  });
+  }));
   const modify = (id: string) => {
     const current = editor();
     if (current) edit(current.model, id);
@@ -77,11 +81,11 @@ export function styleCommands(runner: DialogRunner, view: () => Record<string, u
     if (!made) throw new Error("The style could not be created.");
     return true;
   };
-  const newStyle = opening((model) => newStyleDialog({
+  const newStyle = opening((model) => styleDialogs(({ newStyleDialog }) => newStyleDialog({
     paragraphStyles: listed(model).filter((style) => style.type === "paragraph"),
     characterStyles: listed(model).filter((style) => style.type === "character"),
     basedOn: model.paragraphStyle, characterBase: model.characterStyle || null, apply: fromSelection, onClose: focusBack,
-  }));
+  })));
   const remove = async (id: string) => {
     const current = editor();
     if (!current) return false;
@@ -93,7 +97,7 @@ export function styleCommands(runner: DialogRunner, view: () => Record<string, u
     });
     return confirmed && editor() === current && step((model) => deleteStyle(model, id));
   };
-  const manageStyles = opening((model) => stylesDialog({
+  const manageStyles = opening((model) => styleDialogs(({ stylesDialog }) => stylesDialog({
     styles: () => listed(editor()?.model ?? model),
     describe: (id) => styleDescription((editor()?.model ?? model).styles, id),
     usage: () => {
@@ -103,18 +107,18 @@ export function styleCommands(runner: DialogRunner, view: () => Record<string, u
     current: currentStyle(model),
     actions: { readOnly: editor()?.readOnly === true, apply: applyStyle, modify, create: () => newStyle(), remove },
     onClose: focusBack,
-  }));
+  })));
   // The Apply Styles dialog's "Styles Pane" shows the pane in its Styles view (a toggle, so not when it shows already); without a pane, the Styles dialog.
   const openStylesPane = () => {
     const commands = view();
     if (typeof commands.stylesPane !== "function") return manageStyles();
     return (commands.stylesPaneView as (() => unknown) | undefined)?.() === "styles" ? undefined : (commands.stylesPane as () => unknown)();
   };
-  const applyStyles = opening((model) => applyStylesDialog({
+  const applyStyles = opening((model) => styleDialogs(({ applyStylesDialog }) => applyStylesDialog({
     styles: listed(model), current: currentStyle(model), apply: applyStyle, modify,
     create: (name) => fromSelection({ name, type: "paragraph", basedOn: model.paragraphStyle ?? "" }),
     pane: () => openStylesPane(), onClose: focusBack,
-  }));
+  })));
 
   return {
     // The formatting controls' edit and new style buttons.

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
@@ -15,6 +15,8 @@ afterEach(() => {
 });
 
 const panel = () => document.querySelector(".modal-root:not(.closing) .modal-panel") as HTMLElement;
+// The dialogs load on first use, so a command's dialog shows a moment after it.
+const shown = () => vi.waitFor(() => panel().querySelector("form")!);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // An editor stand-in that runs each change on the model, as the canvas editor's one-step edit does.
@@ -82,6 +84,7 @@ describe("insertDialogsRow", () => {
     const { model, commands } = row(["ab"]);
     model.select(1);
     commands.insertSymbol();
+    await shown();
     const font = [...panel().querySelectorAll("select")][0] as HTMLSelectElement;
     font.value = "Georgia";
     font.dispatchEvent(new Event("change"));
@@ -98,6 +101,7 @@ describe("insertDialogsRow", () => {
     for (const path of [null, "header1"]) {
       const { model, commands } = row([""], false, path);
       commands.insertDateTime();
+      await shown();
       (panel().querySelector('input[type="checkbox"]') as HTMLInputElement).checked = true;
       panel().querySelector("form")!.requestSubmit();
       await settle();
@@ -111,6 +115,7 @@ describe("insertDialogsRow", () => {
     const { model, updates, commands } = row(["Fig "]);
     model.select(4);
     commands.insertField();
+    await shown();
     const names = [...panel().querySelectorAll("select")].find((select) => select.size === 10)!;
     names.value = "PAGE";
     names.dispatchEvent(new Event("change"));
@@ -120,6 +125,7 @@ describe("insertDialogsRow", () => {
     expect(fields(model)).toEqual([" PAGE \\* MERGEFORMAT "]);
     expect(updates).toEqual([]);
     commands.insertField();
+    await shown();
     const seq = [...panel().querySelectorAll("select")].find((select) => select.size === 10)!;
     seq.value = "SEQ";
     seq.dispatchEvent(new Event("change"));
@@ -138,6 +144,7 @@ describe("insertDialogsRow", () => {
     placeBookmark(model, "_Toc1", 0, 0, 7);
     model.select(17);
     commands.insertField();
+    await shown();
     const names = [...panel().querySelectorAll("select")].find((select) => select.size === 10)!;
     names.value = "REF";
     names.dispatchEvent(new Event("change"));
@@ -149,9 +156,9 @@ describe("insertDialogsRow", () => {
     expect(updates).toEqual(["update"]);
   });
 
-  it("opens nothing on a read-only document", () => {
+  it("opens nothing on a read-only document", async () => {
     const { commands } = row(["ab"], true);
-    commands.insertSymbol();
+    await commands.insertSymbol();
     commands.insertEquation();
     expect(panel()).toBeNull();
   });

@@ -15,10 +15,12 @@ import { currentFieldContext } from "../fields/fieldContext.ts";
 import { evaluateFieldCode } from "../fields/fieldEvaluation.ts";
 import { insertBodyField } from "../fields/fieldInsertion.ts";
 import { equationDialog } from "./equations/equationDialog.ts";
-import { dateTimeDialog, fieldDialog } from "./fieldDialogs.ts";
 import { ommlXmlToLinear } from "./equations/ommlConversion.ts";
 import { linearToOmml } from "./equations/ommlWriter.ts";
-import { symbolDialog } from "./symbolDialog.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
+
+const fieldDialogs = firstUse("The field dialogs", () => import("./fieldDialogs.ts"));
+const symbolDialogs = firstUse("The Symbol dialog", () => import("./symbolDialog.ts"));
 
 /** The math run that is exactly the selection, or null. */
 export function selectedMath(model: TextDocument): TextRun["math"] | null {
@@ -79,14 +81,14 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
       const editor = writable();
       if (!editor) return;
       editor.finishComposition();
-      dateTimeDialog({
+      void fieldDialogs(({ dateTimeDialog }) => dateTimeDialog({
         onClose: focusBack,
         onInsert: ({ picture, text, field }) => edit((model) => {
           // Headers, footers and text boxes take the date as plain text.
           if (field && editor.session.path === null) insertBodyField(model, dateFieldInstruction(picture), text);
           else model.replace(text);
         }),
-      });
+      }));
     },
     insertField(): void {
       const editor = writable();
@@ -100,7 +102,7 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
         const found = ranges.find((bookmark) => bookmark.name === name);
         return found ? documentText(editor.model.paragraphs).slice(found.start, found.end).replace(/\ufffc/g, "") : "";
       };
-      fieldDialog({
+      void fieldDialogs(({ fieldDialog }) => fieldDialog({
         context,
         bookmarks,
         onClose: focusBack,
@@ -111,13 +113,13 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
           edit((model) => insertBodyField(model, instruction, result));
           if (name === "SEQ" || name === "REF") updateFields();
         },
-      });
+      }));
     },
     insertSymbol(): void {
       const editor = writable();
       if (!editor) return;
       editor.finishComposition();
-      symbolDialog({
+      void symbolDialogs(({ symbolDialog }) => symbolDialog({
         onClose: focusBack,
         onInsert: (ch, font) => edit((model) => {
           model.replace(ch);
@@ -127,7 +129,7 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
           model.setRunFormat({ fontAscii: font, fontHAnsi: font });
           model.select(end);
         }),
-      });
+      }));
     },
     insertEquation(): void {
       const editor = writable();

@@ -8,19 +8,16 @@ import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { createChartCommands, type ChartCommands } from "../charts/chartCommands.ts";
-import { buildDiagramDrawing } from "./diagrams/diagramDrawing.ts";
 import { parseDiagramDescription } from "./diagrams/diagramOutline.ts";
 import { diagramSketchSvg, sampleDiagramItems } from "./diagrams/diagramSketch.ts";
 import { DIAGRAM_LAYOUTS } from "./diagrams/diagramTables.ts";
-import { openDiagramDialog, type DiagramChoice } from "./dialogs/diagramDialog.ts";
-import { signatureLineDialog } from "./dialogs/signatureLineDialog.ts";
+import type { DiagramChoice } from "./dialogs/diagramDialog.ts";
 import { svgPicture } from "./dialogs/svgPicture.ts";
 import { convertPictureForInsert } from "./drawings/pictureConversion.ts";
 import { fitPictureSize, insertPictureDrawing } from "./drawings/pictureDrawings.ts";
 import { signatureLineDescription, signatureLineShape, withW14Namespace } from "./drawings/textDrawings.ts";
-import { buildIconDrawing } from "./icons/iconDrawing.ts";
-import { openIconsDialog } from "./icons/iconsDialog.ts";
 import type { InsertContext, InsertDrawingOperation, SceneFragment } from "./insertContext.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
 
 
 /** What the illustrations give the controller. */
@@ -34,7 +31,12 @@ export interface Illustrations extends ChartCommands {
   insertConvertedPicture(file: File, type: string): Promise<void>;
 }
 
+const iconsDialog = firstUse("The Icons dialog", () => Promise.all([import("./icons/iconsDialog.ts"), import("./icons/iconDrawing.ts")]));
+const diagramDialog = firstUse("The Diagram dialog", () => Promise.all([import("./dialogs/diagramDialog.ts"), import("./diagrams/diagramDrawing.ts")]));
+const signatureDialog = firstUse("The Signature Line dialog", () => import("./dialogs/signatureLineDialog.ts"));
+
 const focusLater = (context: InsertContext) => () => queueMicrotask(() => context.ready()?.focus());
+type DiagramBuilder = typeof import("./diagrams/diagramDrawing.ts").buildDiagramDrawing;
 const innerDrawing = (xml: string) => xml.replace(/^<w:drawing [^>]*>/, "<w:drawing>");
 
 /** The illustrations over the controller's shared operations. */
@@ -47,7 +49,7 @@ export function insertIllustrations(context: InsertContext, insertDrawing: Inser
 
   const insertIcons = () => {
     if (!context.ready()) return;
-    openIconsDialog({
+    void iconsDialog(([{ openIconsDialog }, { buildIconDrawing }]) => openIconsDialog({
       onClose: focusLater(context),
       onInsert: async (records, color) => {
         for (const icon of records) {
@@ -60,14 +62,14 @@ export function insertIllustrations(context: InsertContext, insertDrawing: Inser
         }
         return true;
       },
-    });
+    }));
   };
 
   const selectedDiagram = (): PictureRecord | null => {
     const image = context.ready()?.model.selectedImage;
     return image && parseDiagramDescription(String(image.alt ?? "")) ? image : null;
   };
-  const placeDiagram = (choice: DiagramChoice, replace: PictureRecord | null) => insertDrawing(async (editor, id) => {
+  const placeDiagram = (choice: DiagramChoice, replace: PictureRecord | null, buildDiagramDrawing: DiagramBuilder) => insertDrawing(async (editor, id) => {
     const width = replace ? replace.width : Math.min(context.textWidth(editor), 6 * EMU_PER_INCH);
     const height = replace ? replace.height : Math.round(Math.min(width * 0.56, 3.5 * EMU_PER_INCH));
     const anchor = replace ? ((replace.anchor ?? null) as DrawingXmlAnchor | null) : null;
@@ -77,11 +79,11 @@ export function insertIllustrations(context: InsertContext, insertDrawing: Inser
     if (!context.ready()) return;
     const editing = selectedDiagram();
     const stored = editing ? parseDiagramDescription(String(editing.alt ?? "")) : null;
-    openDiagramDialog({
+    void diagramDialog(([{ openDiagramDialog }, { buildDiagramDrawing }]) => openDiagramDialog({
       layout: stored?.layout ?? layout, outline: stored?.outline, colors: stored?.colors, editing: editing !== null,
       onClose: focusLater(context),
-      onInsert: (choice) => placeDiagram(choice, editing),
-    });
+      onInsert: (choice) => placeDiagram(choice, editing, buildDiagramDrawing),
+    }));
   };
   const diagramItems = (): MenuItem[] => {
     const disabled = context.ready() === null;
@@ -101,14 +103,14 @@ export function insertIllustrations(context: InsertContext, insertDrawing: Inser
 
   const insertSignatureLine = () => {
     if (!context.ready()) return;
-    signatureLineDialog({
+    void signatureDialog(({ signatureLineDialog }) => signatureLineDialog({
       onClose: focusLater(context),
       onInsert: (choice) => insertDrawing((editor, id, order) => {
         const shape = signatureLineShape({ id, order, signer: choice.signer, title: choice.title, email: choice.email, date: choice.date });
         const descr = signatureLineDescription(choice.signer, choice.instructions);
         return sceneFragment(editor, innerDrawing(withW14Namespace({ ...shape, descr, assetId: "" })));
       }),
-    });
+    }));
   };
 
   const insertConvertedPicture = async (file: File, type: string) => {

@@ -14,7 +14,7 @@ import { COVER_PAGE_DESIGNS, createCoverPage, findCoverPage, removeCoverPage, ty
 import { editedStoryKind, longDate, returnToBody, type InsertContext } from "./insertContext.ts";
 import { insertFieldRun } from "../../model/fields/objectRuns.ts";
 import { hasPageNumberFields, removePageNumberFields } from "./pageNumberFields.ts";
-import { pageNumberFormatDialog } from "./fieldDialogs.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
 
 type Kind = "header" | "footer";
 const ACCENT = "#2F5597";
@@ -218,6 +218,8 @@ export function removePageNumbers(context: InsertContext): void {
   }
 }
 
+const fieldDialogs = firstUse("The Page Number Format dialog", () => import("./fieldDialogs.ts"));
+
 /** Page Number Format for the section of the caret's page (or of the story's page). */
 export function formatPageNumbers(context: InsertContext): void {
   const editor = context.ready();
@@ -226,7 +228,7 @@ export function formatPageNumbers(context: InsertContext): void {
   editor.finishComposition();
   const section = editor.sectionOfPage(editor.caretPageIndex);
   const current = (editor.pageStories?.sections[section]?.pageNumbering ?? {}) as { format?: string; start?: number };
-  pageNumberFormatDialog({
+  void fieldDialogs(({ pageNumberFormatDialog }) => pageNumberFormatDialog({
     current,
     onClose: () => queueMicrotask(() => context.ready()?.focus()),
     onApply: ({ format, start }) => {
@@ -235,5 +237,5 @@ export function formatPageNumbers(context: InsertContext): void {
       editor.setStoryOptions({ section, pageNumbering: numbering ?? undefined });
       context.onChange();
     },
-  });
+  }));
 }

@@ -12,8 +12,10 @@ import { showToast } from "../../shell/ui/toast.ts";
 import { readDocumentProperties, type DocumentProperties } from "../fields/documentProperties.ts";
 import { insertBodyField } from "../fields/fieldInsertion.ts";
 import { defaultAutoTextName, deleteAutoTextEntry, readAutoText, saveAutoTextEntry, type AutoTextEntry } from "./autoText.ts";
-import { dropCapDialog } from "./dropCapDialog.ts";
 import { returnToBody, type InsertContext } from "./insertContext.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
+
+const dropCapDialogModule = firstUse("The Drop Cap dialog", () => import("./dropCapDialog.ts"));
 
 const DOCUMENT_PROPERTIES: readonly [string, keyof DocumentProperties][] = [
   ["Title", "title"], ["Subject", "subject"], ["Author", "author"], ["Keywords", "keywords"], ["Comments", "comments"],
@@ -149,9 +151,9 @@ export function openDropCapDialog(context: InsertContext): void {
   const editor = context.ready();
   if (!editor) return;
   returnToBody(editor);
-  dropCapDialog({
+  void dropCapDialogModule(({ dropCapDialog }) => dropCapDialog({
     state: currentDropCap(editor), fonts: dropCapFonts(editor),
     onApply: (options) => applyMode(context, options),
     onClose: () => queueMicrotask(() => context.ready()?.focus()),
-  });
+  }));
 }

@@ -14,6 +14,9 @@ import { createSpellChecker } from "../proofing/spelling/spellChecker.ts";
 import { createReviewController } from "./reviewController.ts";
 import { createReviewTools } from "./reviewTools.ts";
 
+// The dialog loads on first use: it shows a moment after its command.
+const dialogShown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+
 type Tools = FeatureController & { people(): string[]; commentsPane?: () => void; tints(): unknown[]; trackingLocked(): boolean };
 type Item = Omit<MenuItem, "items"> & { items?: Item[] };
 
@@ -177,6 +180,7 @@ describe("createReviewTools: Tracking Options", () => {
   ])("unchecking Track moves in a %s package", async (_name, readOnly, written, tracked) => {
     const { commands, pkg, editor } = await setup({ readOnly });
     commands.trackingOptions();
+    await dialogShown("[role=dialog][aria-label='Tracking Options']");
     const dialog = document.querySelector("[role=dialog][aria-label='Tracking Options']")!;
     const moves = [...dialog.querySelectorAll("label")].find((node) => node.textContent === "Track moves")!.querySelector("input")!;
     moves.checked = false;
@@ -196,18 +200,19 @@ describe("createReviewTools: Tracking Options' pane orientation", () => {
 
   it("turns a hidden Reviewing Pane without opening it, and moves a shown one", async () => {
     const { commands, review } = await setup();
-    const choose = (value: string) => {
+    const choose = async (value: string) => {
       commands.trackingOptions();
+      await dialogShown("[role=dialog][aria-label='Tracking Options']");
       const dialog = [...document.querySelectorAll("[role=dialog][aria-label='Tracking Options']")].pop()!;
       const select = dialog.querySelector<HTMLSelectElement>("select[aria-label='Reviewing Pane orientation']")!;
       select.value = value;
       select.dispatchEvent(new Event("change"));
       [...dialog.querySelectorAll("button")].find((node) => node.textContent === "OK")!.click();
     };
-    choose("horizontal");
+    await choose("horizontal");
     expect([review.state.orientation, review.commands.paneShown()]).toEqual(["horizontal", false]);
     review.commands.toggleReviewingPane(true);
-    choose("vertical");
+    await choose("vertical");
     expect([review.state.orientation, review.commands.paneShown()]).toEqual(["vertical", true]);
   });
 });

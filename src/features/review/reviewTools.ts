@@ -25,10 +25,12 @@ import { lockTracking, type TrackingSwitch } from "./lockTracking.ts";
 import { applyRevisionView, showMarkupMenuItems } from "./showMarkup.ts";
 import { synonymsMenuItems } from "./synonymsMenu.ts";
 import { loadTrackingOptions, type DisplayOptions } from "./trackingOptions.ts";
-import { trackChangesOptionsDialog } from "./trackingOptionsDialog.ts";
 import { reviewPanes, type PanesEditor, type PanesPackage } from "./reviewPanes.ts";
 import { languageItems, spellingItems, toolsFileItems, toolsMenuItems, translateItems } from "./reviewToolsMenus.ts";
 import { reviewToolsGroups, type TabActions } from "./reviewToolsTab.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
+
+const trackingOptionsDialog = firstUse("The Track Changes Options dialog", () => import("./trackingOptionsDialog.ts"));
 
 /** What the app lends the row: the compare services and the AI chat of the panes. */
 export type ReviewToolsServices = CompareServices & ProofingServices;
@@ -178,7 +180,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
     const opened = pkg();
     if (!current || !opened) return;
     const settings = opened.reviewSettings;
-    trackChangesOptionsDialog({
+    void trackingOptionsDialog(({ trackChangesOptionsDialog }) => trackChangesOptionsDialog({
       people: people(),
       trackMoves: settings.doNotTrackMoves !== true,
       trackFormatting: settings.doNotTrackFormatting !== true,
@@ -189,7 +191,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
         afterMarkup();
       },
       onClose: () => editor()?.focus(),
-    });
+    }));
   };
 
   // Commands that need an editor do nothing without one; false tells a key to go on.

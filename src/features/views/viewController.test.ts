@@ -10,6 +10,9 @@ import { sideToSideZoom } from "./pageMovement.ts";
 import { manyPagesZoom, pinchZoom } from "./viewZoom.ts";
 import { styleLabel } from "./styleArea.ts";
 
+// The dialog loads on first use: it shows a moment after its command.
+const dialogShown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+
 // An editor stand-in that records the views and zooms it is given.
 function fakeEditor() {
   const views: unknown[] = [];
@@ -133,11 +136,12 @@ describe("heading actions", () => {
 });
 
 describe("the Zoom dialog", () => {
-  it("marks the page-fitting choices outside Print Layout and restores the zoom on Cancel after a preview", () => {
+  it("marks the page-fitting choices outside Print Layout and restores the zoom on Cancel after a preview", async () => {
     const { commands, editor } = setup();
     commands.setDocumentView("web");
     editor.zoom = 0.8;
     commands.zoomDialog();
+    await dialogShown(".zoom-choice");
     const labels = [...document.querySelectorAll<HTMLLabelElement>(".zoom-choice")];
     expect(labels.filter((label) => label.title === "Available in Print Layout").map((label) => label.textContent!.trim()))
       .toEqual(["Page width", "Text width", "Whole page"]);
@@ -200,12 +204,13 @@ function kitStandIn() {
 }
 
 describe("many pages and pinch", () => {
-  it("choosing 2 × 3 in the Zoom dialog's grid in Web Layout switches to Print Layout and fits the grid", () => {
+  it("choosing 2 × 3 in the Zoom dialog's grid in Web Layout switches to Print Layout and fits the grid", async () => {
     const { commands, editor } = setup();
     Object.assign(editor, { pages: document.createElement("div") });
     editor.layout.pages[0] = { ...editor.layout.pages[0], height: 1056 } as never;
     commands.setDocumentView("web");
     commands.zoomDialog();
+    await dialogShown('[aria-label="2 by 3 pages"]');
     document.querySelector<HTMLButtonElement>('[aria-label="2 by 3 pages"]')!.click();
     expect(commands.documentView()).toBe("print");
     expect(editor.zoom).toBe(manyPagesZoom([{ width: 816, height: 1056 }], 1000, 800, 2, 3));

@@ -9,7 +9,6 @@ import { isNarrowWindow } from "../../shell/ui/el.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { createReadMode, type ReadEditor, type ReadMode } from "./readMode.ts";
 import type { FocusLine } from "./readLineFocus.ts";
-import { openZoomDialog } from "./zoomDialog.ts";
 import { createOutlineView, type OutlineView } from "./outlineView.ts";
 import { moveHeading, outlineBlocks, subtreeEnd } from "./outlineBlocks.ts";
 import { insertHeading, removeHeading, shiftHeading, type HeadingPlace } from "./headingEdits.ts";
@@ -25,6 +24,9 @@ import { STYLE_AREA_WIDTHS, createStyleArea, type StyleArea, type StyleAreaEdito
 import { createSplit, type Split, type SplitEditor } from "./splitView.ts";
 import { createPageMovement, type MovementEditor, type PageMovement, type PageMovementKind } from "./pageMovement.ts";
 import { anchoredScroll, manyPagesZoom, pinchZoom, reflowEntryZoom, reflowWidth, textWidthZoom, wheelZoom } from "./viewZoom.ts";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
+
+const zoomDialog = firstUse("The Zoom dialog", () => import("./zoomDialog.ts"));
 
 /** The five views in the order the View tab, menu and status bar list them, with their labels. */
 const DOCUMENT_VIEWS = Object.freeze({
@@ -334,7 +336,7 @@ function headingActions(state: ViewState) {
 
 function openViewZoomDialog(state: ViewState): void {
   if (!liveEditor(state)) return;
-  openZoomDialog({
+  void zoomDialog(({ openZoomDialog }) => openZoomDialog({
     zoom: () => liveEditor(state)?.zoom ?? 1, paged: state.view === "print",
     setZoom: (zoom) => {
       callCommand(state, "setZoom", zoom);
@@ -346,7 +348,7 @@ function openViewZoomDialog(state: ViewState): void {
     severalPages: () => callCommand(state, "multiplePagesActive") === true,
     restoreSeveralPages: () => callCommand(state, "multiplePages"),
     onClose: () => liveEditor(state)?.focus(),
-  });
+  }));
 }
 
 // The View tab's Window and Properties groups.

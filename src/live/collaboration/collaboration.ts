@@ -17,8 +17,11 @@ import { copyEmail, invitationEmail, sendEmail, type ShareMailServices } from ".
 import type { RoomLink } from "../sharing/sharingHelpers.ts";
 import { createPresenceView, type PresentPerson } from "./presenceView.ts";
 import { createRoleBanner, roleBannerState } from "./roleBanner.ts";
-import { shareDialog, type CopyFormat } from "./shareDialog.ts";
+import type { CopyFormat } from "./shareDialog.ts";
 import "./collaboration.css";
+import { firstUse } from "../../shell/controllers/firstUse.ts";
+
+const shareDialogModule = firstUse("The Share dialog", () => import("./shareDialog.ts"));
 
 /** The open package as the controller reads it. */
 interface OpenPackage {
@@ -238,18 +241,20 @@ export function createCollaboration(options: CollaborationOptions, services: Col
   function share(): void {
     if (!options.editor()) return;
     dialog?.close();
-    const opened = shareDialog({
-      live: () => live, local: options.local, documentName: options.documentName, ensureShared,
-      emailInvitation, sendCopy, canEmail: typeof services.mail.send === "function",
-      downloadCopy: (format) => {
-        Promise.resolve(format === "pdf" ? options.exportPdf(true) : options.exportDocx(true)).catch(options.error);
-      },
-      onClose: () => {
-        if (dialog === opened) dialog = undefined;
-        queueMicrotask(() => options.editor()?.focus());
-      },
+    void shareDialogModule(({ shareDialog }) => {
+      const opened = shareDialog({
+        live: () => live, local: options.local, documentName: options.documentName, ensureShared,
+        emailInvitation, sendCopy, canEmail: typeof services.mail.send === "function",
+        downloadCopy: (format) => {
+          Promise.resolve(format === "pdf" ? options.exportPdf(true) : options.exportDocx(true)).catch(options.error);
+        },
+        onClose: () => {
+          if (dialog === opened) dialog = undefined;
+          queueMicrotask(() => options.editor()?.focus());
+        },
+      });
+      dialog = opened;
     });
-    dialog = opened;
   }
 
   async function copyLink(): Promise<void> {

@@ -138,7 +138,7 @@ describe("feature key bindings", () => {
   it("is rebound in Customize Keyboard like a built-in command, and the new chord runs it", async () => {
     const run = vi.fn();
     const view = await open(registry(run));
-    (view.commands.customizeKeyboard as () => void)();
+    await (view.commands.customizeKeyboard as () => void)();
     const item = [...document.querySelectorAll(".kb-item")].find((row) => row.querySelector(".kb-item-label")?.textContent === "Watermark");
     expect(item?.querySelector(".kb-item-keys")?.textContent).toBe("Ctrl+Alt+W");
     expect(JSON.parse(localStorage.getItem("scrivel:keybindings") ?? "{}")).toEqual({});

@@ -62,14 +62,14 @@ describe("setupEditorKeyboard", () => {
     expect(refresh).toHaveBeenCalled();
   });
 
-  it("opens the shortcuts panel with the user's bindings and the Customize Keyboard dialog", () => {
+  it("opens the shortcuts panel with the user's bindings and the Customize Keyboard dialog", async () => {
     const { keys, commands } = setup();
     keys.keymap.assign("menu:tools/Word Count", "F6");
     (commands.openShortcuts as () => void)();
     const last = [...document.querySelectorAll(".shortcut-group")].at(-1)!;
     expect(last.textContent).toBe("Your shortcutsF6Word Count");
     closeAllModals();
-    (commands.customizeKeyboard as () => void)();
+    await (commands.customizeKeyboard as () => void)();
     expect(document.querySelector(".kb-panel")?.textContent).toContain("Word Count");
   });
 

@@ -5,13 +5,15 @@
 import { createKeymap, DEFAULT_KEYMAP, type Keymap } from "./keymap.ts";
 import { createEditorKeyboard, type EditorKeyboardContext, type KeyboardEditor } from "./editorKeyboard.ts";
 import { customShortcutRows, openShortcutsPanel } from "./keyboardShortcuts.ts";
-import { openShortcutsDialog } from "./shortcutDialogs.ts";
 import { createContextMenuOpener, type OpenerContext, type OpenerEditor, type OpenerPackage } from "../menus/contextMenuOpener.ts";
 import type { ClipboardActions } from "../commands/clipboardActions.ts";
 import type { CommandEntry } from "../commands/commandEntries.ts";
 import type { FeatureKeyBinding } from "../featureControllers.ts";
 import type { MenuItem } from "../ui/popupMenu.ts";
 import { featureKeymap } from "./featureBindings.ts";
+import { firstUse } from "../controllers/firstUse.ts";
+
+const shortcutDialogs = firstUse("The keyboard shortcuts dialog", () => import("./shortcutDialogs.ts"));
 
 /** What the view hands its keyboard. Exported for editorKeyboardSetup.test.ts. */
 export interface KeyboardSetupContext {
@@ -102,9 +104,9 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
   Object.assign(commands, {
     shortcutFor: (id: string) => keymap.shortcutFor(id),
     openShortcuts,
-    customizeKeyboard: () => openShortcutsDialog({
+    customizeKeyboard: () => shortcutDialogs(({ openShortcutsDialog }) => openShortcutsDialog({
       entries, keymap, onClose: () => queueMicrotask(() => context.focusEditor()),
-    }),
+    })),
     drawingTextItems: () => opener.drawingTextItems(),
     ...(copyFormat ? { copyFormat: (...args: unknown[]) => {
       const result = copyFormat(...args);

@@ -118,8 +118,8 @@ it("draws the rulers over the opened page and hides them in text mode", async ()
 
 it("opens Preferences on General for an unknown section, with the ribbon's display modes and KeyTips", async () => {
   const view = await open();
-  const preferences = view.commands.preferences as (section?: string) => void;
-  preferences("nowhere");
+  const preferences = view.commands.preferences as (section?: string) => Promise<unknown>;
+  await preferences("nowhere");
   expect(document.querySelector(".pref-heading")!.textContent).toBe("General");
   closeAllModals();
   preferences("view");

@@ -9,8 +9,11 @@ import { createStatusBar, type StatusBar, type StatusBarCommands } from "./statu
 import { createStatusParts, type StatusEditor } from "./statusBarParts.ts";
 import { createRulers, type RulerEditor } from "../../canvas/rulers/rulers.ts";
 import { loadZoomSetting, pageStorage, readStoredFlag, writeStoredFlag, type SettingStorage } from "../preferences/storedSettings.ts";
-import { openEditorPreferences, type AppearanceSettings } from "../preferences/preferencesSections.ts";
+import type { AppearanceSettings } from "../preferences/preferencesSections.ts";
 import type { ZoomEditor } from "./zoomControl.ts";
+import { firstUse } from "../controllers/firstUse.ts";
+
+const preferencesDialog = firstUse("The Preferences dialog", () => import("../preferences/preferencesSections.ts"));
 
 /** The editor members the panes use. */
 type PanesEditor = ZoomEditor & StatusEditor & RulerEditor & { readonly input: HTMLTextAreaElement };
@@ -118,13 +121,13 @@ export function createPanes(context: PanesContext) {
       previewZoom: zoom.preview,
       preferences: (section?: string) => {
         const modes = context.ribbonModes?.() ?? null;
-        return openEditorPreferences({
+        return preferencesDialog(({ openEditorPreferences }) => openEditorPreferences({
           appearance: context.appearance, rulers, commands, local: context.local, autosave: context.autosave,
           download: context.download, openLanguageDialog: statusBar ? openLanguageDialog : null, focusEditor: context.focusEditor,
           ribbonDisplay: modes ? { mode: () => modes.mode, setMode: (mode) => modes.setMode(mode) } : null,
           showKeyTips: context.showKeyTips ?? null, storage,
           spelling: (run("spellingSettings") as Parameters<typeof openEditorPreferences>[0]["spelling"]) ?? null,
-        }, section);
+        }, section));
       },
     },
     /** Runs once the document is shown: the opening zoom, then the first ruler build. */

@@ -23,15 +23,17 @@ import { EMPTY_DESIGN_STATE, readDesignState, type DesignState, type DesignTools
 import { DESIGN_KEYS, readDesignList, rememberDesignItem } from "./designStorage.ts";
 import type { PackageParts } from "./designParts.ts";
 import { newDocumentDefaults, readDesignDefaults, storeDesignDefaults } from "./designDefaults.ts";
-import { fillEffectsDialog, pageColorDialog } from "./fillDialogs.ts";
 // The fill dialogs already hold the fill painters, so they come with the tab.
 import { renderFill } from "./pageFills.ts";
 import { normalSpacing, paragraphSpacingDialog } from "./spacingDialog.ts";
-import { themeColorsDialog, themeFontsDialog } from "./themeDialogs.ts";
-import { watermarkDialog } from "./watermarkDialog.ts";
 import type { ThemeChange } from "./themeParts.ts";
 import type { WatermarkSpec } from "./watermarkParts.ts";
 import type { FontScheme } from "../../../shell/themes/builtInThemes.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const themeDialogs = firstUse("The theme dialogs", () => import("./themeDialogs.ts"));
+const watermarkDialogModule = firstUse("The Watermark dialog", () => import("./watermarkDialog.ts"));
+const fillDialogs = firstUse("The page colour dialogs", () => import("./fillDialogs.ts"));
 
 /** The editor members the tab uses. */
 export interface DesignEditor {
@@ -230,7 +232,7 @@ export function createDesignTab(row: RowBase): FeatureController {
   const moreColors = () => {
     const current = writable() as PageEditor | null;
     if (!current) return undefined;
-    return pageColorDialog(pageColor(), (color) => {
+    return fillDialogs(({ pageColorDialog }) => pageColorDialog(pageColor(), (color) => {
       const target = writable() as PageEditor | null;
       if (!target?.setPageSettings) return false;
       try {
@@ -241,7 +243,7 @@ export function createDesignTab(row: RowBase): FeatureController {
       }
       target.focus();
       return true;
-    });
+    }));
   };
 
   const fillEffects = async () => {
@@ -249,11 +251,11 @@ export function createDesignTab(row: RowBase): FeatureController {
     if (!canChange()) return undefined;
     const page = (editor() as PageEditor | null)?.layout?.pages?.[0];
     const [width, height] = page ? [page.width, page.height] : [816, 1056];
-    return fillEffectsDialog(width, height, async (fill) => {
+    return fillDialogs(({ fillEffectsDialog }) => fillEffectsDialog(width, height, async (fill) => {
       const image = await renderFill(fill, width, height);
       const color = pageColor();
       return changeDesign((parts, design) => design.setPageFillParts(parts, { ...image, color }));
-    });
+    }));
   };
 
   const pageColorMenu = (): MenuItem[] => {
@@ -280,7 +282,7 @@ export function createDesignTab(row: RowBase): FeatureController {
   const customWatermark = async () => {
     await ready;
     if (!canChange()) return undefined;
-    return watermarkDialog(state().watermark, setWatermark);
+    return watermarkDialogModule(({ watermarkDialog }) => watermarkDialog(state().watermark, setWatermark));
   };
 
   const setAsDefault = async () => {
@@ -307,19 +309,19 @@ export function createDesignTab(row: RowBase): FeatureController {
     await ready;
     const theme = state().theme;
     const colors = theme && THEME_COLOR_SLOTS.every((slot) => theme.colors[slot]) ? theme.colors as Record<ThemeColorSlot, string> : PAPER.colors;
-    return themeColorsDialog(colors, "Custom 1", (scheme) => {
+    return themeDialogs(({ themeColorsDialog }) => themeColorsDialog(colors, "Custom 1", (scheme) => {
       rememberDesignItem<NamedColors>(DESIGN_KEYS.colors, scheme);
       return applyDesign({ colors: { name: scheme.name, ...scheme.colors } });
-    });
+    }));
   };
 
   const customizeFonts = async () => {
     await ready;
     const theme = state().theme;
-    return themeFontsDialog(theme?.fonts.major ? theme.fonts : FONT_SCHEMES[0], "Custom 1", (scheme) => {
+    return themeDialogs(({ themeFontsDialog }) => themeFontsDialog(theme?.fonts.major ? theme.fonts : FONT_SCHEMES[0], "Custom 1", (scheme) => {
       rememberDesignItem<FontScheme>(DESIGN_KEYS.fonts, scheme);
       return applyDesign({ fonts: scheme });
-    });
+    }));
   };
 
   // The writable editor and its model's default paragraph style, when both exist.

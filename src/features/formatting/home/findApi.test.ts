@@ -59,7 +59,12 @@ describe("the format controller's find members", () => {
     const { api } = bodyApi("x");
     const done = vi.fn();
     api.chooseFont({}, done);
-    const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
+    // The Font dialog loads on first use.
+    const form = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLFormElement>("form.fmt-dialog");
+      if (!shown) throw new Error("The Font dialog has not arrived yet.");
+      return shown;
+    });
     const size = form.querySelector<HTMLInputElement>('input[aria-label="Size"]')!;
     size.value = "14";
     size.dispatchEvent(new Event("input", { bubbles: true }));

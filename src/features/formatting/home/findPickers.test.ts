@@ -11,7 +11,7 @@ closeDialogsAfterEach();
 describe("the find pickers", () => {
   it("Find Font hands back what was set, changing no document", async () => {
     const done = vi.fn();
-    const { form } = chooseFindFont({ bold: true, paragraphStyle: "Quote" }, done);
+    const { form } = (await chooseFindFont({ bold: true, paragraphStyle: "Quote" }, done))!;
     expect(form.closest("[role=dialog]")?.textContent ?? form.textContent).toContain("Find Font");
     const size = form.querySelector<HTMLInputElement>('input[aria-label="Size"]')!;
     expect(size.value).toBe("");
@@ -24,7 +24,7 @@ describe("the find pickers", () => {
 
   it("Find Paragraph starts mixed and hands back only the changed values", async () => {
     const done = vi.fn();
-    const { form } = chooseFindParagraph({ alignment: "center" }, done);
+    const { form } = (await chooseFindParagraph({ alignment: "center" }, done))!;
     expect(form.querySelector<HTMLSelectElement>('select[aria-label="Alignment"]')!.value).toBe("center");
     expect([...form.querySelectorAll("button")].map((button) => button.textContent)).not.toContain("Set As Default");
     const alignment = form.querySelector<HTMLSelectElement>('select[aria-label="Alignment"]')!;

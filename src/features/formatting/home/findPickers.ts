@@ -2,9 +2,13 @@
 // Paragraph pickers, which return the chosen values without applying
 // them, and the styles a search can look for.
 import type { TextDocument } from "../../../model/textDocument.ts";
-import { fontDialog, type MixedRunFormat } from "../fontDialog.ts";
-import { paragraphFormatDialog, type ParagraphSnapshot } from "../paragraphDialog.ts";
+import type { MixedRunFormat } from "../fontDialog.ts";
+import type { ParagraphSnapshot } from "../paragraphDialog.ts";
 import { styleDisplayName } from "../styleOperations.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const paragraphDialog = firstUse("The Paragraph dialog", () => import("../paragraphDialog.ts"));
+const fontDialogModule = firstUse("The Font dialog", () => import("../fontDialog.ts"));
 
 type Format = Record<string, unknown>;
 
@@ -22,24 +26,24 @@ const picked = (current: Format, keys: readonly string[]) =>
 
 /** Opens the Font dialog titled "Find Font" over the search's font criteria; `done` gets what the user set. */
 export function chooseFindFont(current: Format, done: (chosen: Format) => void, onClose?: () => void) {
-  return fontDialog({
+  return fontDialogModule(({ fontDialog }) => fontDialog({
     title: "Find Font", format: picked(current, FIND_FONT_KEYS) as MixedRunFormat, onClose,
     apply: (changes) => {
       done(changes as Format);
       return true;
     },
-  });
+  }));
 }
 
 /** Opens the Paragraph dialog over the search's paragraph criteria, the others mixed; `done` gets what changed. */
 export function chooseFindParagraph(current: Format, done: (chosen: Format) => void, onClose?: () => void) {
-  return paragraphFormatDialog({
+  return paragraphDialog(({ paragraphFormatDialog }) => paragraphFormatDialog({
     format: picked(current, FIND_PARAGRAPH_KEYS) as unknown as ParagraphSnapshot, onClose,
     apply: (change) => {
       done(change as Format);
       return true;
     },
-  });
+  }));
 }
 
 /** The paragraph and character styles a search can look for, by display name. */

@@ -10,6 +10,9 @@ import { formattingDialogsRow } from "../formattingDialogsRow.ts";
 import { flush, submit } from "../dialogTestKit.ts";
 import { createFormatController } from "./formatController.ts";
 
+// The dialog loads on first use: it shows a moment after its command.
+const dialogShown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+
 beforeAll(async () => {
   await realLineMeasure();
 });
@@ -109,7 +112,7 @@ describe("the border buttons", () => {
 describe("the style actions", () => {
   it("asks before deleting a style, counting its uses, and deletes it as one edit", async () => {
     const { editor, controller, commands } = setup([paragraph("One", { styleId: "Aside" }), paragraph("Two")]);
-    commands.stylesPane();
+    await commands.stylesPane();
     const pane = controller.pane.el;
     const options = pane.querySelector<HTMLButtonElement>('[aria-label="Aside options"]');
     expect(options).not.toBeNull();
@@ -140,27 +143,29 @@ describe("the style actions", () => {
 
   it("refuses a new style named normal beside Normal", async () => {
     const { commands } = setup([paragraph("Text")]);
-    commands.stylesPane();
+    await commands.stylesPane();
     buttonNamed("New Style…").click();
+    await dialogShown("form.fmt-dialog");
     const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
     form.querySelector<HTMLInputElement>('[aria-label="Name"]')!.value = "normal";
     await submit(form);
     expect(form.querySelector('[role="alert"]')!.textContent).toBe("A style named “normal” already exists. Choose another name.");
   });
 
-  it("opens the Styles pane from the Apply Styles dialog, and keeps it open when it shows already", () => {
+  it("opens the Styles pane from the Apply Styles dialog, and keeps it open when it shows already", async () => {
     const { controller, commands } = setup([paragraph("Text")]);
     for (let round = 0; round < 2; round++) {
-      commands.applyStyles();
+      await commands.applyStyles();
       buttonNamed("Styles Pane").click();
+      await flush();
       expect([controller.pane.visible, commands.stylesPaneView()]).toEqual([true, "styles"]);
     }
     expect(document.querySelector('[role="dialog"][aria-label="Style"], form.fmt-dialog .fmt-style-description')).toBeNull();
   });
 
-  it("applies a style from the pane as one undoable edit", () => {
+  it("applies a style from the pane as one undoable edit", async () => {
     const { editor, controller, commands } = setup([paragraph("Title text")]);
-    commands.stylesPane();
+    await commands.stylesPane();
     controller.pane.el.querySelector<HTMLButtonElement>('[data-style="Heading1"]')!.click();
     expect(editor.model.paragraphs[0].styleId).toBe("Heading1");
     controller.refresh?.();
@@ -169,11 +174,11 @@ describe("the style actions", () => {
     expect(editor.model.paragraphs[0].styleId ?? null).not.toBe("Heading1");
   });
 
-  it("highlights instances separated by other text and counts them", () => {
+  it("highlights instances separated by other text and counts them", async () => {
     const { editor, commands, controller } = setup([
       paragraph("a", { styleId: "Aside" }), paragraph("b", { styleId: "Aside" }), paragraph("c"), paragraph("d", { styleId: "Aside" }),
     ]);
-    commands.stylesPane();
+    await commands.stylesPane();
     editor.model.select(0);
     controller.refresh?.();
     const select = () => [...controller.pane.el.querySelectorAll("button")].find((entry) => entry.textContent === "Select All 3 Instances")!;
@@ -191,9 +196,9 @@ describe("the style actions", () => {
     expect(document.body.textContent).toContain("2 passages with similar formatting highlighted.");
   });
 
-  it("selects consecutive instances as one span", () => {
+  it("selects consecutive instances as one span", async () => {
     const { editor, commands, controller } = setup([paragraph("a", { styleId: "Aside" }), paragraph("bc", { styleId: "Aside" }), paragraph("d")]);
-    commands.stylesPane();
+    await commands.stylesPane();
     [...controller.pane.el.querySelectorAll("button")].find((entry) => entry.textContent === "Select All 2 Instances")!.click();
     expect(editor.model.range).toEqual([0, 4]);
   });
@@ -203,6 +208,7 @@ describe("Set As Default in the Font dialog", () => {
   it("asks, then writes the changed font into the default paragraph style; cancelling keeps the dialog open", async () => {
     const { editor, commands } = setup([paragraph("Text")]);
     commands.fontDialog();
+    await dialogShown("form.fmt-dialog");
     const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
     const size = form.querySelector<HTMLInputElement>('input[aria-label="Size"]')!;
     size.value = "14";

@@ -84,13 +84,13 @@ describe("the Hyphenation dialog", () => {
   it("stores a zone of 0.25 inch as 360 twips and an empty limit or 0 as no limit", async () => {
     const { command, model } = setup();
     model.setPageSettings({ consecutiveHyphenLimit: 3 } as never);
-    command("hyphenationOptions")();
+    await command("hyphenationOptions")();
     field("Hyphenation zone (in)").value = "0.5";
     field("Limit consecutive hyphens to").value = "";
     await submit(form());
     expect(document.querySelector(".fmt-error")?.textContent ?? "").toBe("");
     expect(model.pageSettings).toMatchObject({ hyphenationZone: 720, consecutiveHyphenLimit: 0 });
-    command("hyphenationOptions")();
+    await command("hyphenationOptions")();
     expect(field("Limit consecutive hyphens to")).toMatchObject({ value: "", placeholder: "No limit" });
     field("Hyphenation zone (in)").value = "0.25";
     field("Limit consecutive hyphens to").value = "0";
@@ -98,13 +98,13 @@ describe("the Hyphenation dialog", () => {
     await submit(form());
     expect(model.pageSettings).toMatchObject({ hyphenationZone: 360, consecutiveHyphenLimit: 0, autoHyphenation: true });
     setUnit("cm");
-    command("hyphenationOptions")();
+    await command("hyphenationOptions")();
     expect(field("Hyphenation zone (cm)").value).toBe("0.64");
   });
 
   it("keeps itself open with a field's limits", async () => {
     const { command, model } = setup();
-    command("hyphenationOptions")();
+    await command("hyphenationOptions")();
     field("Limit consecutive hyphens to").value = "40000";
     await submit(form());
     expect(form().querySelector(".fmt-error")!.textContent).not.toBe("");

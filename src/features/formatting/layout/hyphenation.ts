@@ -11,9 +11,12 @@ import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { ModalHandle } from "../../../shell/ui/modal.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
-import { hyphenationDialog, type HyphenationSettings } from "./hyphenationDialog.ts";
+import type { HyphenationSettings } from "./hyphenationDialog.ts";
 import { layoutAccess } from "./layoutEditor.ts";
 import type { HyphenatingEditor } from "./manualHyphenation.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const hyphenationDialogModule = firstUse("The Hyphenation dialog", () => import("./hyphenationDialog.ts"));
 
 /**
  * Whether the selected paragraphs are kept from hyphenation, after styles:
@@ -86,25 +89,27 @@ export function createHyphenationController(row: RowBase): FeatureController {
     if (!editor || !current) return undefined;
     editor.finishComposition();
     closeOpen();
-    const handle = hyphenationDialog({
-      settings: current, unit: getUnit(),
-      apply: (next) => {
-        const body = access.bodyEditor();
-        if (!body) throw new Error("This document is read only.");
-        let refusal: Error | null = null;
-        body.execute((model) => setHyphenation(model, next), (error) => {
-          refusal = error;
-        }, undefined, true);
-        if (refusal) throw refusal;
-      },
-      manual: () => void manualHyphenation(),
-      onClose: () => {
-        if (dialog === handle) dialog = null;
-        access.editor()?.focus();
-      },
+    return hyphenationDialogModule(({ hyphenationDialog }) => {
+      const handle = hyphenationDialog({
+        settings: current, unit: getUnit(),
+        apply: (next) => {
+          const body = access.bodyEditor();
+          if (!body) throw new Error("This document is read only.");
+          let refusal: Error | null = null;
+          body.execute((model) => setHyphenation(model, next), (error) => {
+            refusal = error;
+          }, undefined, true);
+          if (refusal) throw refusal;
+        },
+        manual: () => void manualHyphenation(),
+        onClose: () => {
+          if (dialog === handle) dialog = null;
+          access.editor()?.focus();
+        },
+      });
+      dialog = handle;
+      return handle;
     });
-    dialog = handle;
-    return handle;
   };
 
   const hyphenationItems = (): MenuItem[] => {

@@ -49,7 +49,7 @@ describe("the Margins menu", () => {
 
   it("offers a custom margin set in Page Setup first, keeps it over later presets and hides a record equal to a preset", async () => {
     const { controller, menu, model } = setup();
-    (controller.commands!.openPageSetup as () => void)();
+    await (controller.commands!.openPageSetup as () => void)();
     dialogControls(modal()).type("Top margin (in)", "1.5");
     await submit(modal());
     expect(model.pageSettings.top).toBe(2160);
@@ -180,7 +180,7 @@ describe("the Page Setup dialog's header and footer options", () => {
       setEvenAndOdd: (on: boolean) => flags.push(["evenAndOdd", on]),
     };
     const controller = createLayoutTab({ ...context.args, pkg: () => pkg });
-    (controller.commands!.openPageSetup as () => void)();
+    await (controller.commands!.openPageSetup as () => void)();
     const check = (caption: string) => [...modal().querySelectorAll("label")].find((label) => label.textContent === caption)!.querySelector("input")!;
     expect(check("Different odd and even pages").checked).toBe(true);
     check("Different first page").checked = true;
@@ -192,9 +192,9 @@ describe("the Page Setup dialog's header and footer options", () => {
 });
 
 describe("opening Page Setup", () => {
-  it.each([["layout", "Layout"], [{ tab: "layout" }, "Layout"], [{ anchor: null }, "Page"]])("at %j shows the %s tab", (request, tab) => {
+  it.each([["layout", "Layout"], [{ tab: "layout" }, "Layout"], [{ anchor: null }, "Page"]])("at %j shows the %s tab", async (request, tab) => {
     const { controller } = setup();
-    (controller.commands!.openPageSetup as (request: unknown) => void)(request);
+    await (controller.commands!.openPageSetup as (request: unknown) => void)(request);
     expect(modal().querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe(tab);
   });
 });
@@ -202,7 +202,7 @@ describe("opening Page Setup", () => {
 describe("the page defaults", () => {
   it("stores the dialog's checked settings, or reports that the browser refused them", async () => {
     const { controller } = setup();
-    (controller.commands!.openPageSetup as () => void)();
+    await (controller.commands!.openPageSetup as () => void)();
     const button = [...modal().querySelectorAll("button")].find((item) => item.textContent === "Set As Default")!;
     button.click();
     await Promise.resolve();

@@ -12,9 +12,7 @@ import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
-import { pageSetupDialog } from "../pageSetupDialog.ts";
 import type { ModalHandle } from "../../../shell/ui/modal.ts";
-import { openColumnsDialog } from "./columnsDialog.ts";
 import { layoutAccess, selectionInTable, type LayoutEditor } from "./layoutEditor.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import {
@@ -24,6 +22,10 @@ import {
 import { MARGIN_PRESETS, marginsMatch, presetMargins } from "./layoutTables.ts";
 import { readLastCustomMargins, storeLastCustomMargins } from "./pageMemory.ts";
 import { storePageDefaults } from "../../../shell/preferences/pageDefaults.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const columnsDialogModule = firstUse("The Columns dialog", () => import("./columnsDialog.ts"));
+const pageSetup = firstUse("The Page Setup dialog", () => import("../pageSetupDialog.ts"));
 
 /** A scope the dialogs offer: its value and label. */
 type Scope = readonly [string, string];
@@ -113,33 +115,35 @@ export function createLayoutTab(row: RowBase): FeatureController {
       firstPageDifferent: targets.editor.pageStories?.sections[section]?.firstPageDifferent === true,
       evenAndOdd: targets.editor.pageStories?.evenAndOdd === true,
     } : undefined;
-    const handle = pageSetupDialog(settings, (changes, outcome) => {
-      const applied = applyPageSetup(editor, changes, outcome.scope);
-      if (applied && outcome.stories && targets) applyStoryOptions(targets, section, outcome.stories);
-      return applied;
-    }, {
-      unit: getUnit(), tab: requestedTab(tab), scopes: layoutScopes(model), scope: defaultScope(model),
-      firstSection: section === 0, stories,
-      lineNumbers: lineNumbers ? () => {
-        handle.close();
-        lineNumbers();
-      } : undefined,
-      borders: borders ? () => {
-        handle.close();
-        borders({ initialTab: "page" });
-      } : undefined,
-      setDefault: (checked) => {
-        storePageDefaults(checked);
-        showToast("New documents will use these page settings");
-        return true;
-      },
-      onClose: () => {
-        if (dialog === handle) dialog = null;
-        access.editor()?.focus();
-      },
+    return pageSetup(({ pageSetupDialog }) => {
+      const handle = pageSetupDialog(settings, (changes, outcome) => {
+        const applied = applyPageSetup(editor, changes, outcome.scope);
+        if (applied && outcome.stories && targets) applyStoryOptions(targets, section, outcome.stories);
+        return applied;
+      }, {
+        unit: getUnit(), tab: requestedTab(tab), scopes: layoutScopes(model), scope: defaultScope(model),
+        firstSection: section === 0, stories,
+        lineNumbers: lineNumbers ? () => {
+          handle.close();
+          lineNumbers();
+        } : undefined,
+        borders: borders ? () => {
+          handle.close();
+          borders({ initialTab: "page" });
+        } : undefined,
+        setDefault: (checked) => {
+          storePageDefaults(checked);
+          showToast("New documents will use these page settings");
+          return true;
+        },
+        onClose: () => {
+          if (dialog === handle) dialog = null;
+          access.editor()?.focus();
+        },
+      });
+      dialog = handle;
+      return handle;
     });
-    dialog = handle;
-    return handle;
   };
 
   // The dialog's apply: a refusal is thrown back for its error line.
@@ -188,20 +192,22 @@ export function createLayoutTab(row: RowBase): FeatureController {
     const model = editor.session.body;
     const page = model.sectionPageSettings;
     closeDialog();
-    const handle = openColumnsDialog({
-      columns: page.columns, available: textWidth(page), unit: getUnit(), scopes: layoutScopes(model),
-      scope: selectionOutsideTables() ? "selection" : defaultScope(model),
-      apply: (columns, scope) => {
-        const applied = apply({ columns }, { scope: scope as PageSettingsOptions["scope"], breakType: "continuous" });
-        return applied || JSON.stringify(body()?.sectionPageSettings.columns ?? null) === JSON.stringify(columns);
-      },
-      onClose: () => {
-        if (dialog === handle) dialog = null;
-        access.editor()?.focus();
-      },
+    return columnsDialogModule(({ openColumnsDialog }) => {
+      const handle = openColumnsDialog({
+        columns: page.columns, available: textWidth(page), unit: getUnit(), scopes: layoutScopes(model),
+        scope: selectionOutsideTables() ? "selection" : defaultScope(model),
+        apply: (columns, scope) => {
+          const applied = apply({ columns }, { scope: scope as PageSettingsOptions["scope"], breakType: "continuous" });
+          return applied || JSON.stringify(body()?.sectionPageSettings.columns ?? null) === JSON.stringify(columns);
+        },
+        onClose: () => {
+          if (dialog === handle) dialog = null;
+          access.editor()?.focus();
+        },
+      });
+      dialog = handle;
+      return handle;
     });
-    dialog = handle;
-    return handle;
   };
 
   const menus: LayoutMenuContext = {

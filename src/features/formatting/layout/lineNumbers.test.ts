@@ -65,7 +65,7 @@ describe("the Line Numbers menu", () => {
 describe("the Line Numbers dialog", () => {
   it("stores Start at less one and reopens with it, and a distance in twips", async () => {
     const { commands, model } = setup();
-    (commands.lineNumberOptions as () => void)();
+    await (commands.lineNumberOptions as () => void)();
     expect(document.activeElement).toBe(box("Add line numbering"));
     expect(field("Start at").closest("fieldset")!.disabled).toBe(true);
     box("Add line numbering").click();
@@ -76,7 +76,7 @@ describe("the Line Numbers dialog", () => {
     form().querySelector<HTMLInputElement>('input[value="continuous"]')!.checked = true;
     await submit(form());
     expect(model.pageSettings.lineNumbers).toEqual({ countBy: 2, start: 4, distance: 720, restart: "continuous" });
-    (commands.lineNumberOptions as () => void)();
+    await (commands.lineNumberOptions as () => void)();
     expect(field("Start at").value).toBe("5");
     expect(field("From text (in)").value).toBe("0.5");
   });
@@ -84,7 +84,7 @@ describe("the Line Numbers dialog", () => {
   it("stores an automatic distance as null, shows it as 0.25 and removes numbering when unticked", async () => {
     const { commands, model } = setup();
     model.setPageSettings({ lineNumbers: { countBy: 1, start: 0, distance: null, restart: "newPage" } });
-    (commands.lineNumberOptions as () => void)();
+    await (commands.lineNumberOptions as () => void)();
     expect(field("From text (in)").value).toBe("0.25");
     expect(field("From text (in)").disabled).toBe(true);
     box("Add line numbering").click();

@@ -10,7 +10,9 @@ import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { ModalHandle } from "../../../shell/ui/modal.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { layoutAccess } from "./layoutEditor.ts";
-import { lineNumbersDialog } from "./lineNumbersDialog.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const lineNumbersDialogModule = firstUse("The Line Numbers dialog", () => import("./lineNumbersDialog.ts"));
 
 type Scope = "document" | "section" | "forward" | "selection";
 type SectionSettingsCommand = (settings: Partial<PageSettings>, options: { scope?: Scope }) => boolean;
@@ -59,15 +61,17 @@ export function lineNumbersMenu(row: RowBase): FeatureController {
     if (!editor) return undefined;
     editor.finishComposition();
     dialog?.close();
-    const handle = lineNumbersDialog(lineNumbering(), (settings) => setLineNumbers(settings), {
-      unit: getUnit(),
-      onClose: () => {
-        if (dialog === handle) dialog = null;
-        access.editor()?.focus();
-      },
+    return lineNumbersDialogModule(({ lineNumbersDialog }) => {
+      const handle = lineNumbersDialog(lineNumbering(), (settings) => setLineNumbers(settings), {
+        unit: getUnit(),
+        onClose: () => {
+          if (dialog === handle) dialog = null;
+          access.editor()?.focus();
+        },
+      });
+      dialog = handle;
+      return handle;
     });
-    dialog = handle;
-    return handle;
   };
 
   const lineNumberItems = (): MenuItem[] => {

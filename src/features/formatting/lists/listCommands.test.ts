@@ -76,12 +76,12 @@ describe("the list commands", () => {
 
   it("give notices outside a list, and open Adjust List Indents inside one", async () => {
     const plain = setup(false);
-    plain.call("adjustListIndents");
-    plain.call("setNumberingValue");
+    await plain.call("adjustListIndents");
+    await plain.call("setNumberingValue");
     expect(plain.reported.map((error) => error.message)).toEqual([
       "Place the cursor in a list to adjust its indents.", "Place the cursor in a numbered list to set its value."]);
     const listed = setup(true);
-    listed.call("adjustListIndents");
+    await listed.call("adjustListIndents");
     const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
     const position = form.querySelector<HTMLInputElement>("[aria-label='Number position (in)']")!;
     position.value = "0";

@@ -14,7 +14,9 @@ import {
   defineNumberLevel, previousNumberedList, removeSelectedLists, selectedListLevel, type LevelRecord,
 } from "./listEdits.ts";
 import { bulletsLibrary, listGallery } from "./listGallery.ts";
-import { adjustIndentsDialog, defineBulletDialog, multilevelListDialog, numberFormatDialog, setNumberingValueDialog } from "./listDialogs.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const listDialogs = firstUse("The list dialogs", () => import("./listDialogs.ts"));
 
 const isKind = (kind: unknown): kind is ListLibraryKind => kind === "bullet" || kind === "number";
 
@@ -114,14 +116,14 @@ export function listCommands(runner: DialogRunner, view: {
     defineMultilevelLevels: wrap((records: unknown) => step((m) => applyListLevels(m, records as LevelRecord[]))),
   };
   const unit = () => getUnit();
-  listed.defineBullet = opening((m) => defineBulletDialog({
+  listed.defineBullet = opening((m) => listDialogs(({ defineBulletDialog }) => defineBulletDialog({
     level: sharedLevel(m, "bullet"), onClose: focusBack,
     apply: (result) => step((doc) => defineBulletLevel(doc, result)),
-  }));
-  listed.defineNumberFormat = opening((m) => numberFormatDialog({
+  })));
+  listed.defineNumberFormat = opening((m) => listDialogs(({ numberFormatDialog }) => numberFormatDialog({
     level: sharedLevel(m, "number"), levelIndex: selectedListLevel(m)?.level ?? 0, onClose: focusBack,
     apply: (result) => step((doc) => defineNumberLevel(doc, result)),
-  }));
+  })));
   listed.setNumberingValue = opening((m) => {
     if (!firstNumbered(m)) {
       view.report(new Error("Place the cursor in a numbered list to set its value."));
@@ -130,13 +132,13 @@ export function listCommands(runner: DialogRunner, view: {
     const first = m.selectedParagraphs[0];
     const index = m.paragraphs.indexOf(first);
     const counter = listLabels(m.paragraphs, m.numbering)[index]?.counters?.[first.list!.level] ?? 1;
-    return setNumberingValueDialog({
+    return listDialogs(({ setNumberingValueDialog }) => setNumberingValueDialog({
       current: counter ?? 1, canContinue: previousNumberedList(m) !== null, onClose: focusBack,
       apply: ({ mode, value }) => step((doc) => {
         if (mode === "continue" && !continuePreviousList(doc)) throw new Error("There is no earlier numbered list to continue.");
         return value === null ? true : restartNumbering(doc, value);
       }),
-    });
+    }));
   });
   listed.adjustListIndents = opening((m) => {
     const shared = selectedListLevel(m);
@@ -144,17 +146,17 @@ export function listCommands(runner: DialogRunner, view: {
       view.report(new Error("Place the cursor in a list to adjust its indents."));
       return undefined;
     }
-    return adjustIndentsDialog({
+    return listDialogs(({ adjustIndentsDialog }) => adjustIndentsDialog({
       level: resolved(m, shared), unit: unit(), onClose: focusBack,
       apply: (result) => step((doc) => adjustListIndents(doc, result)),
-    });
+    }));
   });
   listed.defineMultilevelList = opening((m) => {
     const shared = selectedListLevel(m);
-    return multilevelListDialog({
+    return listDialogs(({ multilevelListDialog }) => multilevelListDialog({
       levels: Array.from({ length: 9 }, (_, level) => (shared ? resolved(m, { numId: shared.numId, level }) : null)),
       unit: unit(), onClose: focusBack, apply: (levels) => step((doc) => applyListLevels(doc, levels)),
-    });
+    }));
   });
   listed.bulletsAndNumbering = opening((m, request) => {
     const asked = (request as { initialTab?: unknown } | undefined)?.initialTab;

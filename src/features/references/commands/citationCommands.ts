@@ -18,8 +18,11 @@ import { referenceGalleryItem } from "../dialogs/referenceGallery.ts";
 import { loadReferenceModule } from "../referenceModules.ts";
 import { pageBibliographyStorage, upsertMasterSources, type BibliographyStorage } from "./masterSources.ts";
 import { sourceLabel } from "./sourceNames.ts";
-import { openSourceDialog, type SourceDialogOptions } from "./sourceDialog.ts";
+import type { SourceDialogOptions } from "./sourceDialog.ts";
 import { openSourceManager } from "./sourceManager.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const sourceDialogModule = firstUse("The source dialog", () => import("./sourceDialog.ts"));
 
 type Bibliography = typeof BibliographyModule;
 
@@ -160,7 +163,7 @@ export function createCitationCommands(context: ReferenceContext, storage: Bibli
     await cite(source.tag);
   }
 
-  const sourceDialog = (options: SourceDialogOptions) => openSourceDialog(commands, options);
+  const sourceDialog = (options: SourceDialogOptions) => sourceDialogModule(({ openSourceDialog }) => openSourceDialog(commands, options));
 
   function placeholderDialog(): void {
     const list = sources();

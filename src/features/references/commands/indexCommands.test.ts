@@ -45,7 +45,7 @@ describe("Mark Index Entry", () => {
   it("Mark All marks every whole-word occurrence of the selection and counts them; with no selection it is disabled", async () => {
     const { editor, commands, showFieldCodes } = setup(["Alpha beta Alpha alphabet", "Beta"]);
     editor.model.select(26);
-    commands.markEntryPanel();
+    await commands.markEntryPanel();
     expect(buttonOf("Mark Index Entry", "Mark All").disabled).toBe(true);
     editor.model.select(0, 5);
     panel("Mark Index Entry").dispatchEvent(new FocusEvent("focusin"));
@@ -67,7 +67,7 @@ describe("Mark Index Entry", () => {
 
   it("asks for a main entry, keeps typed text when the focus comes back, and offers no page range without bookmarks", async () => {
     const { editor, commands } = setup(["Alpha beta"]);
-    commands.markEntryPanel();
+    await commands.markEntryPanel();
     expect([...panel("Mark Index Entry").querySelectorAll<HTMLInputElement>('input[type="radio"]')].map((radio) => radio.disabled))
       .toEqual([false, false, true]);
     buttonOf("Mark Index Entry", "Mark").click();
@@ -108,7 +108,7 @@ describe("Next Citation", () => {
   it("selects the match in the panel, or says there are no more", async () => {
     const { editor, commands } = setup(["Before Roe v. Wade after"]);
     editor.model.select(0);
-    commands.markCitationPanel();
+    await commands.markCitationPanel();
     await vi.waitFor(() => expect(panel("Mark Citation")).not.toBeNull());
     buttonOf("Mark Citation", "Next Citation").click();
     expect(editor.model.text.slice(...editor.model.range)).toBe("Before Roe v. Wade after");
@@ -124,7 +124,7 @@ describe("Next Citation", () => {
   it("marks a citation and lists it among the long citations", async () => {
     const { editor, commands } = setup(["Roe v. Wade held"]);
     editor.model.select(0, 11);
-    commands.markCitationPanel();
+    await commands.markCitationPanel();
     await vi.waitFor(() => expect(panel("Mark Citation")).not.toBeNull());
     buttonOf("Mark Citation", "Mark").click();
     await vi.waitFor(() => expect(statusOf("Mark Citation").textContent).toBe("1 citation marked."));
@@ -166,7 +166,7 @@ describe("generating", () => {
     const { editor, commands } = setup(["Alpha here", "End"]);
     editor.execute((model) => void insertEntryField(model, ' XE "Alpha" ', 2));
     editor.model.select(editor.model.paragraphOffset(1));
-    commands.insertIndexDialog();
+    await commands.insertIndexDialog();
     const dialog = await vi.waitFor(() => {
       const found = document.querySelector<HTMLElement>('[role="dialog"][aria-label="Index"]');
       if (!found) throw new Error("The Index dialog is not open.");

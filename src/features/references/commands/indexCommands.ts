@@ -2,9 +2,11 @@
 // Index and Table of Authorities dialogs, and their Update commands.
 import type { ReferenceContext } from "../controller/referenceContext.ts";
 import { loadReferenceModule } from "../referenceModules.ts";
-import { insertAuthoritiesDialog, insertIndexDialog } from "./indexDialogs.ts";
 import { settleAuthorities, settleIndex } from "./indexGeneration.ts";
-import { markCitationPanel, markEntryPanel } from "./indexPanels.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const indexPanels = firstUse("The index panels", () => import("./indexPanels.ts"));
+const indexDialogs = firstUse("The index dialogs", () => import("./indexDialogs.ts"));
 
 export const NO_INDEX = "This document has no index yet. Use Insert Index first.";
 export const NO_AUTHORITIES = "This document has no table of authorities yet.";
@@ -32,11 +34,11 @@ export function createIndexCommands(context: ReferenceContext) {
     await settleAuthorities(context);
   }
   return {
-    markEntryPanel: () => markEntryPanel(context),
-    insertIndexDialog: () => void insertIndexDialog(context),
+    markEntryPanel: () => indexPanels(({ markEntryPanel }) => markEntryPanel(context)),
+    insertIndexDialog: () => void indexDialogs(({ insertIndexDialog }) => insertIndexDialog(context)),
     updateIndex,
-    markCitationPanel: () => void markCitationPanel(context),
-    insertAuthoritiesDialog: () => void insertAuthoritiesDialog(context),
+    markCitationPanel: () => void indexPanels(({ markCitationPanel }) => markCitationPanel(context)),
+    insertAuthoritiesDialog: () => void indexDialogs(({ insertAuthoritiesDialog }) => insertAuthoritiesDialog(context)),
     updateAuthorities,
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import { NOTE_KINDS, noteNumbers, noteReferences } from "../../../model/fields/notes.ts";
 import { paragraph, type Paragraph } from "../../../model/paragraphRecords.ts";
@@ -175,9 +175,10 @@ describe("Footnote and Endnote dialog", () => {
   const control = <T extends HTMLElement>(name: string) => dialog().querySelector<T>(`[aria-label="${name}"]`)!;
   const button = (text: string) => [...dialog().querySelectorAll("button")].find((entry) => entry.textContent === text)!;
 
-  it.each([["0", 1], ["40000", 32767], ["abc", 1], ["12", 12]])("Apply with %s in Start at stores %i", (typed, stored) => {
+  it.each([["0", 1], ["40000", 32767], ["abc", 1], ["12", 12]])("Apply with %s in Start at stores %i", async (typed, stored) => {
     const { notes, pkg } = notesSetup();
     notes.notesDialog();
+    await vi.waitFor(() => expect(dialog()).toBeTruthy());
     const start = control<HTMLInputElement>("Start at");
     start.value = typed;
     start.dispatchEvent(new Event("change"));
@@ -186,18 +187,20 @@ describe("Footnote and Endnote dialog", () => {
     expect(dialog()).not.toBeNull();
   });
 
-  it("refuses Insert with a start number out of range by the form's own check", () => {
+  it("refuses Insert with a start number out of range by the form's own check", async () => {
     const { notes, editor } = notesSetup();
     notes.notesDialog();
+    await vi.waitFor(() => expect(dialog()).toBeTruthy());
     control<HTMLInputElement>("Start at").value = "0";
     dialog().querySelector("form")!.requestSubmit();
     expect(noteReferences(editor.session.body.paragraphs, "footnote")).toEqual([]);
     expect(dialog()).not.toBeNull();
   });
 
-  it("switching to Endnotes drops Restart each page, disables the footnote position, and Apply changes both kinds", () => {
+  it("switching to Endnotes drops Restart each page, disables the footnote position, and Apply changes both kinds", async () => {
     const { notes, pkg } = notesSetup();
     notes.notesDialog();
+    await vi.waitFor(() => expect(dialog()).toBeTruthy());
     control<HTMLSelectElement>("Footnote position").value = "beneathText";
     control<HTMLSelectElement>("Footnote position").dispatchEvent(new Event("change"));
     const endnotes = [...dialog().querySelectorAll("label")].find((label) => label.textContent === "Endnotes")!.querySelector("input")!;

@@ -17,7 +17,9 @@ import type { TextDocument } from "../../../model/textDocument.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { paragraphStyleNamed } from "../../fields/fieldSpans.ts";
 import type { ReferenceContext } from "../controller/referenceContext.ts";
-import { notesDialog } from "./notesDialog.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const notesDialogModule = firstUse("The Footnote and Endnote dialog", () => import("./notesDialog.ts"));
 
 /** What the note commands ask of the package. */
 interface NotesPackage {
@@ -334,7 +336,7 @@ export function createNotesCommands(context: ReferenceContext) {
   const commands = { insertNote, goToNote, showNotes, nextNoteItems, applySettings, convertNotes, settingsOf };
   const openDialog = () => {
     const editor = context.ready();
-    if (editor) notesDialog(commands, editedNoteKind(editor) === "endnote" ? "endnote" : "footnote");
+    if (editor) void notesDialogModule(({ notesDialog }) => notesDialog(commands, editedNoteKind(editor) === "endnote" ? "endnote" : "footnote"));
   };
   return { ...commands, notesDialog: openDialog };
 }

@@ -8,8 +8,6 @@ import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
-import { captionDialog } from "../dialogs/captionDialog.ts";
-import { crossReferenceDialog } from "../dialogs/crossReferenceDialog.ts";
 import { createContentsCommands } from "./contentsCommands.ts";
 import { updateAllFields } from "./fieldUpdates.ts";
 import { goToStory, headerFooterGroups, openPageNumberMenu, pageNumberItems } from "./headerFooterTab.ts";
@@ -25,6 +23,10 @@ import type { BibliographyStorage } from "../commands/masterSources.ts";
 import { closeReferencePanels } from "../commands/referencePanel.ts";
 import { commandGroups } from "./referenceCommandGroups.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const crossReferenceDialogModule = firstUse("The Cross-reference dialog", () => import("../dialogs/crossReferenceDialog.ts"));
+const captionDialogModule = firstUse("The Caption dialog", () => import("../dialogs/captionDialog.ts"));
 
 /** The shell's contextual tab that the header and footer groups fill, and its lone group they take the place of. */
 const HEADER_FOOTER_TAB = "headerFooterTools";
@@ -51,8 +53,8 @@ export function createReferencesController(args: RowBase, services: ReferenceSer
   const lookup = smartLookupPane(context, services);
   const base = (args.base ?? {}) as { openBookmarks?: () => void };
   const actions = {
-    caption: () => void captionDialog(context),
-    crossReference: () => void crossReferenceDialog(context),
+    caption: () => void captionDialogModule(({ captionDialog }) => captionDialog(context)),
+    crossReference: () => void crossReferenceDialogModule(({ crossReferenceDialog }) => crossReferenceDialog(context)),
     customToc: contents.customDialog,
     figuresDialog: contents.figuresDialog,
     updateFigures: () => contents.updateDialog(true),

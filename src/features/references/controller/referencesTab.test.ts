@@ -146,8 +146,9 @@ describe("the reference chords and context entries", () => {
     chord(editor.input, "KeyF", { ctrlKey: true, altKey: true });
     expect(editor.session.path).toMatch(/#1$/);
     editor.editStory(null);
+    // The panel loads on first use; the chord pressed before it arrived still opens it.
     chord(editor.input, "KeyX", { altKey: true, shiftKey: true });
-    expect(document.querySelector('.ref-panel[aria-label="Mark Index Entry"]')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.ref-panel[aria-label="Mark Index Entry"]')).not.toBeNull());
     controller.destroy!();
     expect(document.querySelector('.ref-panel[aria-label="Mark Index Entry"]')).toBeNull();
     chord(editor.input, "KeyF", { ctrlKey: true, altKey: true });

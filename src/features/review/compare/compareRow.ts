@@ -6,7 +6,10 @@ import type { DocxPackage } from "../../../docx/docxPackage.ts";
 import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import type { FeatureController } from "../../../shell/featureControllers.ts";
 import type { RibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
-import { compareDialog, type CompareSource } from "./compareDialog.ts";
+import type { CompareSource } from "./compareDialog.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const compareDialogModule = firstUse("The Compare dialog", () => import("./compareDialog.ts"));
 
 /** What the app lends the row: its download and, where the platform offers one, its cloud file picker. */
 export interface CompareServices {
@@ -18,7 +21,7 @@ export interface CompareServices {
 export function compareRow(args: RowBase, services: CompareServices): FeatureController {
   const editor = args.editor as () => unknown;
   const text = (name: string) => () => (args[name] as (() => string) | undefined)?.() ?? "";
-  const open = (mode: "compare" | "combine", original: CompareSource | null = null) => compareDialog({
+  const open = (mode: "compare" | "combine", original: CompareSource | null = null) => compareDialogModule(({ compareDialog }) => compareDialog({
     mode, original, editor, pkg: args.pkg as () => DocxPackage | null,
     documentName: text("documentName"), author: text("author"),
     openDocument: (file) => {
@@ -29,7 +32,7 @@ export function compareRow(args: RowBase, services: CompareServices): FeatureCon
     currentBytes: async () => (args.currentBytes as () => Blob | Uint8Array | Promise<Blob | Uint8Array>)(),
     error: (error) => args.error?.(error),
     download: services.download, pickCloudFile: services.pickCloudFile,
-  });
+  }));
   const compareDocuments = () => void open("compare");
   const combineDocuments = () => void open("combine");
   return {

@@ -15,8 +15,10 @@ import { reviewPane, type ReviewPane } from "../../proofing/panes/reviewPane.ts"
 import { storedSetting } from "../../proofing/storedSetting.ts";
 import type { EditableRange, ProtectionUser } from "./editableRanges.ts";
 import { formattingRestrictionsDialog } from "./formattingRestrictions.ts";
-import { passwordDialog } from "./passwordDialog.ts";
 import "./restrictEditingPane.css";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const passwordDialogModule = firstUse("The password dialog", () => import("./passwordDialog.ts"));
 
 type Engine = typeof import("./protectionEngine.ts");
 
@@ -151,10 +153,11 @@ export function restrictEditingPane(options: RestrictEditingOptions) {
     const loaded = await loadEngine();
     const edit = start.edit ?? (chosen.editing ? chosen.edit : "none");
     const formatting = start.formatting ?? chosen.formatting;
-    const password = await passwordDialog({
+    // A dialog that could not load counts as cancelled.
+    const password = (await passwordDialogModule(({ passwordDialog }) => passwordDialog({
       title: start.title ?? "Start Enforcing Protection",
       intro: start.intro ?? "Enter a password to keep others from removing the protection, or leave it empty.",
-    });
+    }))) ?? null;
     if (password === null) return false;
     const verifier = await loaded.createPasswordVerifier(password);
     editor.finishComposition();
@@ -179,10 +182,10 @@ export function restrictEditingPane(options: RestrictEditingOptions) {
     const record = settings()?.protection ?? null;
     if (!record?.enforcement) return true;
     const allowed = loaded.hasPassword(record)
-      ? (await passwordDialog({
+      ? ((await passwordDialogModule(({ passwordDialog }) => passwordDialog({
         title, requireMatch: false, allowEmpty: false, confirmLabel: "Unprotect",
         check: (password) => loaded.verifyPassword(password, record),
-      })) !== null
+      }))) ?? null) !== null
       : await confirmDialog({ title, message: "Turn off protection for this document?", confirmLabel: "Stop Protection", danger: false });
     if (!allowed) return false;
     storeProtection({ edit: record.edit, formatting: record.formatting, enforcement: false });

@@ -9,6 +9,9 @@ import { closeAllModals } from "../../../shell/ui/modal.ts";
 import { openPictureProperties } from "./pictureProperties.ts";
 import { editorOver } from "./tableUiTestKit.ts";
 
+// The dialog loads on first use: it shows a moment after its command.
+const dialogShown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+
 afterEach(() => {
   closeAllModals();
   document.body.replaceChildren();
@@ -38,6 +41,7 @@ describe("the Image properties command", () => {
     const { model, editor } = pictureEditor();
     const changed = vi.fn();
     expect(openPictureProperties(editor, vi.fn(), changed)).toBe(true);
+    await dialogShown('[aria-label="Alt text"]');
     field("Width (in)").value = "1";
     field("Width (in)").dispatchEvent(new Event("input"));
     document.querySelector<HTMLTextAreaElement>('[aria-label="Alt text"]')!.value = "A chart";
@@ -50,13 +54,14 @@ describe("the Image properties command", () => {
   it("shows the model's refusal in the dialog and changes nothing", async () => {
     const { model, editor } = pictureEditor({ anchor: { wrap: "square", x: 0, y: 0 } });
     openPictureProperties(editor, vi.fn(), vi.fn());
+    await dialogShown("form");
     field("Rotation (degrees)").value = "30";
     await apply();
     expect(document.querySelector(".fmt-error")!.textContent).toBe("Text-wrapped pictures with rotation or extra extents are not supported.");
     expect(model.selectedImage?.rotation).toBeUndefined();
   });
 
-  it("says what to select when no picture is, and shows the notice for a kept drawing nothing resizes", () => {
+  it("says what to select when no picture is, and shows the notice for a kept drawing nothing resizes", async () => {
     const { model, editor } = pictureEditor({ retainedDrawing: true });
     const report = vi.fn();
     model.select(0);
@@ -64,6 +69,6 @@ describe("the Image properties command", () => {
     expect(report.mock.calls[0][0].message).toBe("Select one image to edit its properties.");
     model.select(2, 3);
     openPictureProperties(editor, report, vi.fn());
-    expect(document.body.textContent).toContain("Drawing properties");
+    await vi.waitFor(() => expect(document.body.textContent).toContain("Drawing properties"));
   });
 });

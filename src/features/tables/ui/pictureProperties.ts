@@ -6,7 +6,10 @@ import { drawingEditorResizes, pictureEditorResizes, resizable, selectedFrame } 
 import { objectHooks } from "../../../canvas/objects/objectSelection.ts";
 import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import { recordsEqual } from "../../../model/recordEquality.ts";
-import { openPicturePropertiesDialog, type PictureChanges } from "./picturePropertiesDialog.ts";
+import type { PictureChanges } from "./picturePropertiesDialog.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const picturePropertiesDialog = firstUse("The picture properties dialog", () => import("./picturePropertiesDialog.ts"));
 
 /** The message when no single picture is selected. */
 const SELECT_A_PICTURE = "Select one image to edit its properties.";
@@ -47,6 +50,6 @@ export function openPictureProperties(editor: CanvasEditor, report: (error: unkn
     changed();
     return true;
   };
-  openPicturePropertiesDialog(picture, submit, canResize, () => editor.focus());
+  void picturePropertiesDialog(({ openPicturePropertiesDialog }) => openPicturePropertiesDialog(picture, submit, canResize, () => editor.focus()));
   return true;
 }

@@ -16,19 +16,21 @@ import { alignTableCells, nextTextDirection, setCellTextDirection } from "../tab
 import { applyCellBorders } from "../tableBorders.ts";
 import { newTableStyleId, tableLook } from "../tableStyleCatalogue.ts";
 import { saveTableStyle } from "../customTableStyles.ts";
-import { openTableStyleDialog } from "./tableStyleDialog.ts";
 import { baseTableStyle, proposedStyleName, STYLE_CAME_WITH_DOCUMENT, tableStyleNameTaken } from "./tableStyleCommands.ts";
 import { openInsertDeleteCellsDialog, openInsertTableDialog, openSplitCellsDialog, type InsertTableChoice } from "./tableDialogs.ts";
 import { createTableSizePicker } from "./tableSizePicker.ts";
 import { DEFAULT_PEN, type TablePen } from "./tablePen.ts";
-import { openTablePropertiesDialog } from "./tablePropertiesDialog.ts";
 import { applyTableProperties, tablePropertiesSeed } from "./tablePropertiesSeed.ts";
-import { openConvertTableToTextDialog, openConvertTextToTableDialog, openSortTableDialog, openTableFormulaDialog } from "./tableDataDialogs.ts";
 import { convertSelectionToTable, textToTableShape } from "../tableConversion.ts";
 import { convertTableToText } from "../tableToText.ts";
 import { sortTable } from "../tableSort.ts";
 import { calculateFormula, FORMULA_FUNCTIONS, FORMULA_NUMBER_FORMATS, formulaInstruction, insertFormulaField, suggestedFormula } from "../tableFormulas.ts";
 import { locate, paragraphText } from "../../../model/flatOffsets.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const tableDataDialogs = firstUse("The table dialogs", () => import("./tableDataDialogs.ts"));
+const tablePropertiesDialog = firstUse("The Table Properties dialog", () => import("./tablePropertiesDialog.ts"));
+const tableStyleDialog = firstUse("The table style dialog", () => import("./tableStyleDialog.ts"));
 
 /** The editor members the controller uses. Exported for tableUiTestKit.ts. */
 export interface TableEditor {
@@ -276,8 +278,8 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
       editor.finishComposition();
       const measured = laidOutWidths(block, editor);
       const columns = measured && measured.length === block.table.grid.length ? measured : block.table.grid;
-      openTablePropertiesDialog(block.table, columns, block.left, (change) => dialogStep(s, (model) => applyTableProperties(model, change)),
-        { ...tablePropertiesSeed(editor.model, block), onBorders }, focusBack);
+      void tablePropertiesDialog(({ openTablePropertiesDialog }) => openTablePropertiesDialog(block.table, columns, block.left, (change) => dialogStep(s, (model) => applyTableProperties(model, change)),
+        { ...tablePropertiesSeed(editor.model, block), onBorders }, focusBack));
       return true;
     },
     convertTextToTable() {
@@ -287,9 +289,9 @@ export function createTableCore(args: TableControllerArgs): TableControllerCore 
       const [start, end] = editor.model.range;
       const text = editor.model.text.slice(start, end);
       const separator = text.includes("\t") ? "tab" : text.includes(",") ? "comma" : "paragraph";
-      openConvertTextToTableDialog({
+      void tableDataDialogs(({ openConvertTextToTableDialog }) => openConvertTextToTableDialog({
         separator, preview: (kind, other) => textToTableShape(editor.model, { separator: kind, other }),
-      }, (choice) => anywhereStep(s, (model) => convertSelectionToTable(model, choice)), focusBack);
+      }, (choice) => anywhereStep(s, (model) => convertSelectionToTable(model, choice)), focusBack));
       return true;
     },
     error: s.report, changed,
@@ -368,7 +370,7 @@ function dialogCommands(s: CoreSteps, core: TableControllerCore): TableCommands 
     properties: () => core.openTableProperties(),
     convertToText: () => {
       if (!core.block()) return reportOutside(s);
-      openConvertTableToTextDialog((choice) => dialogStep(s, (model) => convertTableToText(model, choice)), s.focusBack);
+      void tableDataDialogs(({ openConvertTableToTextDialog }) => openConvertTableToTextDialog((choice) => dialogStep(s, (model) => convertTableToText(model, choice)), s.focusBack));
       return true;
     },
     convertTextToTable: () => core.convertTextToTable(),
@@ -385,11 +387,11 @@ function dialogCommands(s: CoreSteps, core: TableControllerCore): TableCommands 
       const spec = kind === "new"
         ? { ...structuredClone(base.spec), id: "", family: "custom" as const, name: proposedStyleName(styles, base.named ? base.spec.name : null) }
         : structuredClone(base.spec);
-      openTableStyleDialog({
+      void tableStyleDialog(({ openTableStyleDialog }) => openTableStyleDialog({
         title: kind === "new" ? "New Table Style" : "Modify Table Style", spec, look: tableLook(block.table),
         nameTaken: (name) => tableStyleNameTaken(editor.model.styles, name, kind === "modify" ? base.spec.id : null),
       }, (edited) => dialogStep(s, (model) => saveTableStyle(model, kind === "new"
-        ? { ...edited, id: newTableStyleId(edited.name, model.styles), family: "custom" } : edited)), s.focusBack);
+        ? { ...edited, id: newTableStyleId(edited.name, model.styles), family: "custom" } : edited)), s.focusBack));
       return true;
     },
     sort: () => {
@@ -406,7 +408,7 @@ function dialogCommands(s: CoreSteps, core: TableControllerCore): TableCommands 
         return entry;
       });
       const header = table.rows.some((row) => row.header === true) || (table.styleId != null && tableLookHasFirstRow(table));
-      openSortTableDialog({ columns, header }, (choice) => dialogStep(s, (model) => sortTable(model, choice)), s.focusBack);
+      void tableDataDialogs(({ openSortTableDialog }) => openSortTableDialog({ columns, header }, (choice) => dialogStep(s, (model) => sortTable(model, choice)), s.focusBack));
       return true;
     },
     formula: () => {
@@ -416,10 +418,10 @@ function dialogCommands(s: CoreSteps, core: TableControllerCore): TableCommands 
       const model = editor.model;
       const start = Math.min(model.selection.anchor, model.selection.focus);
       const cellId = model.paragraphs[locate(model.paragraphs, start).index]?.cellId ?? null;
-      openTableFormulaDialog({
+      void tableDataDialogs(({ openTableFormulaDialog }) => openTableFormulaDialog({
         suggested: suggestedFormula(model), formats: FORMULA_NUMBER_FORMATS, functions: FORMULA_FUNCTIONS,
         preview: (formula, picture) => calculateFormula(model, formulaInstruction(formula, picture), cellId),
-      }, (formula, picture) => anywhereStep(s, (document) => insertFormulaField(document, formula, picture)), s.focusBack);
+      }, (formula, picture) => anywhereStep(s, (document) => insertFormulaField(document, formula, picture)), s.focusBack));
       return true;
     },
   };

@@ -9,6 +9,9 @@ import { createTableCore } from "./tableController.ts";
 import { openSortTableDialog } from "./tableDataDialogs.ts";
 import { editorOver } from "./tableUiTestKit.ts";
 
+// The dialog loads on first use: it shows a moment after its command.
+const dialogShown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+
 afterEach(() => {
   closeAllModals();
   document.body.replaceChildren();
@@ -36,6 +39,7 @@ describe("Convert Text to Table", () => {
     document.select(0, document.text.length);
     const { core } = coreOver(document);
     expect(core.commands.convertTextToTable()).toBe(true);
+    await dialogShown("form");
     expect(openForm().querySelector<HTMLInputElement>('input[value="paragraph"]')!.checked).toBe(true);
     type(field<HTMLInputElement>("Number of columns"), "3");
     expect(openForm().querySelector(".table-dialog-rows")!.textContent).toBe("3 rows");
@@ -43,10 +47,11 @@ describe("Convert Text to Table", () => {
     expect(tableShapes(document)[0]).toEqual([["p1", "p2", "p3"], ["p4", "p5", "p6"], ["p7", "p8", "p9"]]);
   });
 
-  it("proposes Tabs for text with tabs and follows the shape's columns", () => {
+  it("proposes Tabs for text with tabs and follows the shape's columns", async () => {
     const document = new TextDocument([paragraph("a\tb\tc"), paragraph("d\te\tf")]);
     document.select(0, document.text.length);
     coreOver(document).core.commands.convertTextToTable();
+    await dialogShown("form");
     expect(openForm().querySelector<HTMLInputElement>('input[value="tab"]')!.checked).toBe(true);
     expect(field<HTMLInputElement>("Number of columns").value).toBe("3");
     expect(openForm().querySelector(".table-dialog-rows")!.textContent).toBe("2 rows");

@@ -9,6 +9,9 @@ import { openTablePropertiesDialog, TABLE_SETTINGS_DO_NOT_FIT, type TablePropert
 import { applyTableProperties, tablePropertiesSeed } from "./tablePropertiesSeed.ts";
 import { editorOver } from "./tableUiTestKit.ts";
 
+// The dialog loads on first use: it shows a moment after its command.
+const dialogShown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+
 afterEach(() => {
   closeAllModals();
   document.body.replaceChildren();
@@ -104,6 +107,7 @@ describe("Table properties from the controller", () => {
     selectBetween(document, "a1", "b2");
     expect(tablePropertiesSeed(document, selectionCellBlock(document)!).rows!.height).toBeNull();
     expect(core.openTableProperties()).toBe(true);
+    await dialogShown("form.table-properties");
     const form = window.document.querySelector<HTMLFormElement>("form.table-properties")!;
     choose(control<HTMLSelectElement>(form, "Height"), "atLeast");
     type(control<HTMLInputElement>(form, "Height (pt)"), "30");

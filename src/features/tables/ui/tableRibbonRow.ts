@@ -7,10 +7,14 @@ import type { RowBase } from "../../../shell/controllers/controllerCreation.ts";
 import { applyGridlines, createTableCore } from "./tableController.ts";
 import { tableContextItems, tableInsertMenuItems, tableMenuItems } from "./tableMenus.ts";
 import { buildTableRibbon, type TableRibbon, type TableRibbonKit } from "./tableRibbonGroups.ts";
-import { createTableDrawTool, type TableDrawTool } from "./tableDrawTool.ts";
+import type { TableDrawTool } from "./tableDrawTool.ts";
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import { openPictureProperties } from "./pictureProperties.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
 import "./tableControls.css";
+
+// The drawing tool comes with the editor it is attached to, a moment after the editor opens.
+const drawTools = firstUse("The table drawing tool", () => import("./tableDrawTool.ts"));
 
 type Controls = Record<string, HTMLElement | readonly HTMLElement[] | undefined>;
 
@@ -22,6 +26,8 @@ export function createTableRibbon(args: RowBase<CanvasEditor, { readOnly?: boole
   const controls = () => ((args.controls ?? {}) as Controls);
   const control = (key: string) => controls()[key] as HTMLElement | undefined;
   let tool: TableDrawTool | null = null;
+  let attached: CanvasEditor | null = null;
+  drawTools.preload();
   core.onTools = () => tool?.setMode(core.mode, core.pen);
   return {
     commands: {
@@ -49,24 +55,30 @@ export function createTableRibbon(args: RowBase<CanvasEditor, { readOnly?: boole
       (context === "table" ? tableContextItems(core, control("cellBorders"), control("tableProperties")) : []),
     attach: (editor) => {
       tool?.detach();
+      tool = null;
+      attached = editor;
       applyGridlines(editor);
-      tool = createTableDrawTool(editor, {
-        readOnly: () => core.editable() !== editor,
-        widths: (table) => {
-          const laidOut = editor.selectionLayout?.tableWidths?.get(table.id);
-          return laidOut ? laidOut.map((width) => Math.round(width * 15)) : null;
-        },
-        error: (error) => core.error(error),
-        onChange: () => core.changed(),
-        onModeEnd: () => core.modeEnded(),
-        deleteCellsDialog: () => void core.commands.deleteCells(),
+      void drawTools(({ createTableDrawTool }) => {
+        if (attached !== editor) return;
+        tool = createTableDrawTool(editor, {
+          readOnly: () => core.editable() !== editor,
+          widths: (table) => {
+            const laidOut = editor.selectionLayout?.tableWidths?.get(table.id);
+            return laidOut ? laidOut.map((width) => Math.round(width * 15)) : null;
+          },
+          error: (error) => core.error(error),
+          onChange: () => core.changed(),
+          onModeEnd: () => core.modeEnded(),
+          deleteCellsDialog: () => void core.commands.deleteCells(),
+        });
+        tool.setMode(core.mode, core.pen);
       });
-      tool.setMode(core.mode, core.pen);
     },
     refresh: () => tool?.refresh(),
     destroy: () => {
       tool?.detach();
       tool = null;
+      attached = null;
     },
   };
 }

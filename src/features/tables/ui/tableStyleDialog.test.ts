@@ -11,6 +11,9 @@ import { openTableStyleDialog } from "./tableStyleDialog.ts";
 import { proposedStyleName, STYLE_CAME_WITH_DOCUMENT } from "./tableStyleCommands.ts";
 import { editorOver } from "./tableUiTestKit.ts";
 
+// The dialog loads on first use: it shows a moment after its command.
+const dialogShown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
+
 afterEach(() => {
   closeAllModals();
   document.body.replaceChildren();
@@ -75,6 +78,7 @@ describe("New and Modify Table Style", () => {
     const editor = editorOver(document);
     const core = createTableCore({ editor: () => editor, pkg: () => ({}) });
     expect(core.commands.tableStyle("new" as never)).toBe(true);
+    await dialogShown("form");
     expect(form().querySelector<HTMLInputElement>('input[aria-label="Name"]')!.value).toBe(`${gridLight.name} Copy`);
     form().dispatchEvent(new Event("submit", { cancelable: true }));
     await flush();

@@ -5,10 +5,13 @@ import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import type { FeatureKeyBinding, FeaturePane } from "../../../shell/featureControllers.ts";
 import { isMac } from "../../../shell/ui/el.ts";
 import { bodyMatches } from "../find/editorFindHost.ts";
-import { goToDialog, goToPosition, type GoToEditor } from "./goToDialog.ts";
+import type { GoToEditor } from "./goToDialog.ts";
 import { goToTargets, type GoToKind } from "./goToTargets.ts";
 import type { HeadingActions } from "./headingTree.ts";
 import { createNavigationPane } from "./navigationPane.ts";
+import { firstUse } from "../../../shell/controllers/firstUse.ts";
+
+const goToDialogModule = firstUse("The Go To dialog", () => import("./goToDialog.ts"));
 
 /** The pane's id among the side panes. */
 const NAVIGATION_PANE = "navigation";
@@ -65,7 +68,7 @@ export function createNavigationFeature(args: NavigationArgs) {
       const editor = args.editor();
       const target = editor ? goToTargets(editor, "page")[index] : undefined;
       if (!editor || !target) return;
-      goToPosition(editor, target.position);
+      void goToDialogModule(({ goToPosition }) => goToPosition(editor, target.position));
       editor.focus();
     },
     canvases: () => args.editor()?.canvases ?? [],
@@ -109,7 +112,7 @@ export function createNavigationFeature(args: NavigationArgs) {
   };
   const openGoTo = () => {
     const editor = args.editor();
-    if (editor) goToDialog(editor);
+    if (editor) void goToDialogModule(({ goToDialog }) => goToDialog(editor));
     return editor !== null;
   };
   const keyBindings: FeatureKeyBinding[] = [
