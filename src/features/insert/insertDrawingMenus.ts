@@ -40,6 +40,7 @@ export interface InsertDrawing {
     insertPictureFile(file: File): Promise<void>;
     textBoxItems(): MenuItem[];
     insertTextBoxDesign(design: TextBoxDesign): Promise<boolean>;
+    insertTextBox(): Promise<boolean>;
     insertDrawnTextBox(drawn: DrawnOnPage): Promise<boolean>;
     drawTextBox(): void;
     wordArtItems(): MenuItem[];
@@ -159,6 +160,8 @@ export function insertDrawingItems(
       ...textBoxShape(design, { id, order, text, textWidth: context.textWidth(current) }), assetId: "",
     }));
   };
+  // The Text Box command without a gallery: the first design at the caret.
+  const insertTextBox = () => insertTextBoxDesign(TEXT_BOX_DESIGNS[0]);
   // A drawn box starts empty where it was drawn.
   const insertDrawnTextBox = (drawn: DrawnOnPage) => {
     const design = TEXT_BOX_DESIGNS[0];
@@ -262,6 +265,7 @@ export function insertDrawingItems(
       ];
     },
     insertTextBoxDesign,
+    insertTextBox,
     insertDrawnTextBox,
     drawTextBox,
     wordArtItems: () => {

@@ -10,6 +10,8 @@ import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraphText } from "../../model/flatOffsets.ts";
+import { readShapeFromXml } from "../../drawingml/shapeXml.ts";
+import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { ControlRules, createRibbonKit } from "../../shell/ribbon/ribbonKit.ts";
@@ -271,6 +273,24 @@ describe("insertDrawing on a canvas editor", () => {
     expect(editor.session.history.length).toBe(history + 1);
   });
 
+  it("inserts the first design at the caret from the Text Box command and opens it for typing", async () => {
+    const editor = made({ paragraphs: [paragraph("Text")] });
+    editor.model.select(2);
+    let editing = 0;
+    const controller = createInsertRibbon({
+      editor: () => editor, pkg: () => ({ readOnly: false, parts: new Map() }) as unknown as DocxPackage, error: () => {},
+      base: { editDrawingText: () => { editing += 1; } },
+    });
+    expect(await (controller.commands.insertTextBox as () => Promise<boolean>)()).toBe(true);
+    const runs = editor.model.paragraphs[0].runs;
+    expect(runs.map((run) => run.text).join("")).toBe("Te\ufffcxt");
+    const image = runs.find((run) => run.image)?.image as unknown as { name: string; width: number; height: number; shell: string; anchor: object };
+    expect([image.name, image.width, image.height]).toEqual(["Text Box 1", 2_286_000, 1_097_280]);
+    expect(image.anchor).toMatchObject({ horizontal: "column", vertical: "paragraph", wrap: "square" });
+    expect(image.shell).toContain("Type your text here. Text boxes can sit anywhere on the page.");
+    expect(editing).toBe(1);
+  });
+
   it("refuses a drawing prepared against a revision that moved on, changing nothing", async () => {
     const editor = made({ paragraphs: [paragraph("Text")] });
     const { commands, errors } = controllerOf(editor);
@@ -287,9 +307,13 @@ describe("insertDrawing on a canvas editor", () => {
   it("inserts a keyboard-chosen shape at its default size as one step", async () => {
     const editor = made({ paragraphs: [paragraph("Text")] });
     const { commands } = controllerOf(editor);
+    const history = editor.session.history.length;
     expect(await (commands.insertShapeAt as (preset: string) => Promise<boolean>)("line")).toBe(true);
-    const image = editor.model.paragraphs[0].runs.find((run) => run.image)?.image as { name?: string; height?: number } | undefined;
-    expect(image).toMatchObject({ name: "Line 1", height: 0 });
+    const image = editor.model.paragraphs[0].runs.find((run) => run.image)?.image as unknown as PictureRecord;
+    expect(image).toMatchObject({ name: "Line 1", width: 1_371_600, height: 0 });
+    expect(readShapeFromXml(image)).toMatchObject({ preset: "line", fill: null, line: "4472C4", lineWidth: 12_700 });
+    expect(image.anchor).toMatchObject({ horizontal: "column", vertical: "paragraph", x: 0, y: 0, wrap: "none", behind: false, order: 1 });
+    expect(editor.session.history.length).toBe(history + 1);
   });
 });
 

@@ -13,6 +13,10 @@ import { paragraph } from "../../model/paragraphRecords.ts";
 import { closeAllMenus, type MenuItem } from "../../shell/ui/popupMenu.ts";
 import { placeFloatingPictures, type ObstacleLayout } from "../../layout/wrap/wrapObstacles.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { BASE_COMMANDS } from "../../shell/controllers/controllerTable.ts";
+import { ControlRules, createRibbonKit } from "../../shell/ribbon/ribbonKit.ts";
+import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
+import { createPictureFormatRibbon } from "../pictures/pictureFormatRibbon.ts";
 import { createInsertRibbon } from "./insertRibbon.ts";
 import { drawingHint } from "./shapeDrawingMode.ts";
 
@@ -155,5 +159,27 @@ describe("drawing a shape from the Shapes gallery", () => {
     // The layout puts it where it was pressed, as the page offset it was drawn at.
     const placed = placeFloatingPictures(editor.layout as unknown as ObstacleLayout, editor.model.paragraphs);
     expect(placed.map((picture) => [picture.page, Math.round(picture.x), Math.round(picture.y)])).toEqual([[0, 100, 50]]);
+  });
+
+  it("draws the same box from the Shape Format tab's Draw Text Box, through the command its host hook names", async () => {
+    const { editor, commands, drag, errors } = setup();
+    // The view's host hooks forward by name to the merged commands, where the Insert controller's are.
+    const base = Object.fromEntries(BASE_COMMANDS.createPictureFormatRibbon.map((name) => [name, (...values: unknown[]) => commands[name]?.(...values)]));
+    const format = createPictureFormatRibbon({ editor: () => editor, pkg: () => ({ readOnly: false, parts: new Map() }) as unknown as DocxPackage, base });
+    controllers.push(format);
+    const rules = new ControlRules();
+    const tabs = (format.commands as Record<string, (kit: unknown) => { shape: RibbonGroup[] }>).drawingTabs(
+      createRibbonKit({ rules, focusEditor: () => undefined, engineReady: () => true }));
+    const group = document.createElement("div");
+    group.append(...tabs.shape.find((entry) => entry.id === "insertShapes")!.items.filter((item): item is Node => item instanceof Node));
+    const button = group.querySelector<HTMLButtonElement>('button[aria-label="Draw Text Box"]')!;
+    rules.apply("in");
+    expect(button.disabled).toBe(false);
+    button.click();
+    expect(hints()).toEqual([drawingHint("Text Box")]);
+    expect(drawings(editor)).toHaveLength(0);
+    await drag([100, 50], [110, 53]);
+    expect(errors).toEqual([]);
+    expect(drawings(editor).map((box) => [box.name, box.width, box.height, box.anchor?.wrap])).toEqual([["Text Box 1", 228_600, 114_300, "square"]]);
   });
 });

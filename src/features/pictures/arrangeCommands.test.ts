@@ -9,9 +9,9 @@ import { setImageProperties } from "../../model/pictures/pictureOperations.ts";
 import { anchorVertically, arrangeDrawing, placeDrawing, setWrap, wrapStyleOf } from "./arrangeCommands.ts";
 import { floatingFrames } from "./floatingArrangement.ts";
 import { describeDrawing } from "./drawingDescription.ts";
-import { drawingContextFor, drawingsOf, selectDrawing } from "./drawingTestKit.ts";
+import { drawingContextFor, drawingsOf, selectDrawing, insertTestShape } from "./drawingTestKit.ts";
 import { aspectCropStep, frameCropStep, setDrawingSize } from "./geometryCommands.ts";
-import { insertShape, type ShapeEditor } from "./shapeCommands.ts";
+import { type ShapeEditor } from "./shapeCommands.ts";
 
 const editor = testEditors();
 beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
@@ -45,7 +45,7 @@ describe("sizes", () => {
 
   it("lets a shape without a locked aspect change one side, through its XML", async () => {
     const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
     select(target);
     const { context, errors } = contextFor(target);
     await setDrawingSize(context, "width", 2);
@@ -95,7 +95,7 @@ describe("rotation and crops", () => {
 describe("wrapping and placement", () => {
   it("adds no undo step for the wrap the drawing has, and one for a new one", async () => {
     const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
     select(target);
     const { context, errors } = contextFor(target);
     const current = wrapStyleOf(context, drawings(target)[0]);
@@ -133,9 +133,9 @@ describe("wrapping and placement", () => {
 describe("layer order", () => {
   it("leaves the topmost of two floating shapes where it is for Bring Forward, and sends it back one step", async () => {
     const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "ellipse");
+    await insertTestShape(target, "ellipse");
     target.model.select(0);
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
     const top = drawings(target).reduce((a, b) => ((a.anchor?.order ?? 0) >= (b.anchor?.order ?? 0) ? a : b));
     select(target, drawings(target).indexOf(top));
     const { context, errors } = contextFor(target);
@@ -151,7 +151,7 @@ describe("layer order", () => {
 describe("Fix Position on Page and Move with Text", () => {
   it("measures a floating shape from the page and back from its paragraph, the shape staying where it stands", async () => {
     const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
     select(target);
     const { context, errors } = contextFor(target);
     const frameY = () => floatingFrames(target, [drawings(target)[0]])[0]!.box.y;

@@ -9,9 +9,9 @@ import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { createArrangeState } from "./arrangeCommands.ts";
 import { alignMenuItems, groupMenuItems, moveWithTextItems, rotateMenuItems } from "./arrangeMenus.ts";
 import { attachDrawingHooks } from "./canvasHooks.ts";
-import { drawingContextFor, drawingsOf, selectDrawing } from "./drawingTestKit.ts";
+import { drawingContextFor, drawingsOf, selectDrawing, insertTestShape } from "./drawingTestKit.ts";
 import { positionFloatingObject } from "./floatingArrangement.ts";
-import { insertShape, type ShapeEditor } from "./shapeCommands.ts";
+import { type ShapeEditor } from "./shapeCommands.ts";
 
 const editor = testEditors();
 beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
@@ -23,9 +23,9 @@ type Selecting = ShapeEditor & { setDrawingSelection(pictures: readonly PictureR
 // A rectangle at the column and an oval 2 inches right of it, both floating, both picked.
 async function twoShapes() {
   const target = editor({ paragraphs: [paragraph("ab")] }) as Selecting;
-  await insertShape(target, "ellipse");
+  await insertTestShape(target, "ellipse");
   target.model.select(0);
-  await insertShape(target, "rect");
+  await insertTestShape(target, "rect");
   const [, oval] = drawingsOf(target);
   target.execute((model) => positionFloatingObject(model, [{ image: oval, x: 2 * 914_400, y: 914_400 }]));
   selectDrawing(target, 0);
@@ -63,7 +63,7 @@ describe("Align and Group over two floating shapes", () => {
 
   it("aligns one drawing to the margin even when the reference is the selection, and offers no Group for it", async () => {
     const target = editor({ paragraphs: [paragraph("ab")] }) as Selecting;
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
     target.execute((model) => positionFloatingObject(model, [{ image: drawingsOf(target)[0], x: 914_400 }]));
     selectDrawing(target);
     const { context, errors } = drawingContextFor(target);

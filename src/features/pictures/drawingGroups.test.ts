@@ -15,7 +15,8 @@ import type { DrawingRecord } from "../../drawingml/drawingRecord.ts";
 import type { XmlElement } from "../../model/xml/partXml.ts";
 import { groupDrawings, groupRefusal, readGroupTransform, ungroupDrawing } from "./drawingGroups.ts";
 import { positionFloatingObject } from "./floatingArrangement.ts";
-import { insertShape, type ShapeEditor } from "./shapeCommands.ts";
+import { insertTestShape } from "./drawingTestKit.ts";
+import { type ShapeEditor } from "./shapeCommands.ts";
 
 const editor = testEditors();
 beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
@@ -51,9 +52,9 @@ describe("groupRefusal", () => {
 // A 1.5 × 1 inch rectangle at the column and a 1.25 inch oval 2 inches right of it, the rectangle first in the text.
 async function rectangleAndOval() {
   const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-  await insertShape(target, "ellipse");
+  await insertTestShape(target, "ellipse");
   target.model.select(0);
-  await insertShape(target, "rect");
+  await insertTestShape(target, "rect");
   const [rect, oval] = drawings(target);
   target.execute((model) => positionFloatingObject(model, [{ image: oval, x: 2 * 914_400 }]));
   return { target, rect, oval };
@@ -90,9 +91,9 @@ describe("groupDrawings", () => {
 
   it("refuses drawings not laid out, and a document that changed while the group was prepared", async () => {
     const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "ellipse");
+    await insertTestShape(target, "ellipse");
     target.model.select(0);
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
     const shapes = drawings(target);
     await expect(groupDrawings(target, [shapes[0], { ...shapes[1], id: 77 }], pkg())).rejects.toThrow("Scroll the objects into view and try again.");
     const pending = groupDrawings(target, shapes, pkg());
@@ -151,7 +152,7 @@ describe("ungroupDrawing", () => {
 
   it("refuses what is not a floating group", async () => {
     const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
     await expect(ungroupDrawing(target, drawings(target)[0], pkg())).rejects.toThrow("Select a group to ungroup it.");
   });
 });

@@ -23,9 +23,9 @@ export interface DrawingTabHost extends DrawingMenuHost {
   removeBackground(): void;
   compressPictures(): void;
   fromCloud: (() => void) | null;
-  /** The host's shape gallery, text box and drawing text hooks; absent ones leave their controls disabled. */
+  /** The host's shape gallery, text box drawing mode and drawing text hooks; absent ones leave their controls disabled. */
   openShapes?: (button: HTMLElement, event: MouseEvent) => void;
-  insertTextBox?: () => void;
+  drawTextBox?: () => void;
   editShapeText?: () => void;
   /** Whether the document holds a picture. */
   hasPictures(): boolean;
@@ -133,7 +133,7 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
         { size: "large", caret: true, "aria-haspopup": "menu" }), () => kit.engineReady() && host.openShapes !== undefined),
       rows(
         [when(menu("Edit Shape", "editShape", () => editShapeMenuItems(context), { text: "Edit Shape" }), shape)],
-        [when(command("Draw Text Box", "textBox", () => host.insertTextBox?.(), { text: "Text Box" }), () => kit.engineReady() && host.insertTextBox !== undefined)],
+        [when(command("Draw Text Box", "textBox", () => host.drawTextBox?.(), { text: "Text Box" }), () => kit.engineReady() && host.drawTextBox !== undefined)],
         [when(command("Edit Text", "drawingText", () => host.editShapeText?.(), { text: "Edit Text" }), () => textBox() && host.editShapeText !== undefined)],
       ),
     ] },

@@ -3,12 +3,40 @@
 // every reported error collected as its message.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { blankPackageParts } from "../../docx/createDocx.ts";
+import type { DocxPackage } from "../../docx/docxPackage.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
 import { createApplyQueue } from "./applyQueue.ts";
 import { describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, previewSource } from "./drawingDescription.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { applyToProperties, createFormatCommands } from "./formatCommands.ts";
+import { createInsertRibbon } from "../insert/insertRibbon.ts";
+import type { ShapeEditor } from "./shapeCommands.ts";
+
+// The Insert tab's controller over the editor for one insertion; a failure is thrown, as the tests expect to see it.
+async function withInsertCommands(target: ShapeEditor, insert: (commands: Record<string, (...values: unknown[]) => unknown>) => unknown): Promise<boolean> {
+  let failure: unknown = null;
+  const controller = createInsertRibbon({
+    editor: () => target, pkg: () => (target.shapePackage?.() ?? null) as DocxPackage | null, error: (error) => { failure ??= error; },
+  });
+  try {
+    const done = (await insert(controller.commands as Record<string, (...values: unknown[]) => unknown>)) === true;
+    if (failure) throw failure;
+    return done;
+  } finally {
+    controller.destroy?.();
+  }
+}
+
+/** Inserts the gallery's `preset` at the caret as the Insert tab does for a shape chosen from the keyboard. */
+export function insertTestShape(target: ShapeEditor, preset: string): Promise<boolean> {
+  return withInsertCommands(target, (commands) => commands.insertShapeAt(preset, null));
+}
+
+/** Inserts a text box of the Insert tab's first design at the caret, holding the selected text. */
+export function insertTestTextBox(target: ShapeEditor): Promise<boolean> {
+  return withInsertCommands(target, (commands) => commands.insertTextBox());
+}
 
 /** The drawings of the editor's document, in order. */
 export function drawingsOf(target: CanvasEditor): PictureRecord[] {

@@ -6,7 +6,8 @@ import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { replacePictures, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { alignObjects, floatingFrames, positionFloatingObject, type FloatingMove } from "./floatingArrangement.ts";
-import { insertShape, type ShapeEditor } from "./shapeCommands.ts";
+import { insertTestShape } from "./drawingTestKit.ts";
+import { type ShapeEditor } from "./shapeCommands.ts";
 
 const editor = testEditors();
 beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
@@ -24,7 +25,7 @@ async function withOvals(count: number, step = 0): Promise<ShapeEditor> {
   const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
   for (let index = 0; index < count; index++) {
     target.model.select(0);
-    await insertShape(target, "ellipse");
+    await insertTestShape(target, "ellipse");
   }
   if (step) apply(target, drawings(target).map((image, index) => ({ image, x: Math.round(index * step * 914_400) })));
   return target;

@@ -9,10 +9,10 @@ import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
-import { drawingContextFor, drawingsOf, selectDrawing } from "./drawingTestKit.ts";
+import { drawingContextFor, drawingsOf, selectDrawing, insertTestShape, insertTestTextBox } from "./drawingTestKit.ts";
 import { effectsMenuItems, outlineMenuItems, textOutlineMenuItems, wordArtEffects, wordArtMenuItems } from "./formatMenus.ts";
 import { WORDART_STYLES } from "../insert/drawings/textDrawings.ts";
-import { insertShape, insertTextBox, type ShapeEditor } from "./shapeCommands.ts";
+import { type ShapeEditor } from "./shapeCommands.ts";
 
 const editor = testEditors();
 beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
@@ -72,8 +72,9 @@ describe("the effects menu", () => {
 
 describe("text box menus", () => {
   it("outlines a text box's text 9,525 EMU wide in the picked colour, as one undo step", async () => {
-    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertTextBox(target, "Hello");
+    const target = editor({ paragraphs: [paragraph("Hello")] }) as ShapeEditor;
+    target.model.select(0, 5);
+    await insertTestTextBox(target);
     selectDrawing(target);
     const { context, errors } = drawingContextFor(target);
     const history = target.session.history.length;
@@ -88,8 +89,9 @@ describe("text box menus", () => {
   });
 
   it("offers the WordArt styles four to a row and writes a picked one into the text as one undo step", async () => {
-    const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertTextBox(target, "Hello");
+    const target = editor({ paragraphs: [paragraph("Hello")] }) as ShapeEditor;
+    target.model.select(0, 5);
+    await insertTestTextBox(target);
     selectDrawing(target);
     const { context, errors } = drawingContextFor(target);
     const history = target.session.history.length;
@@ -116,7 +118,7 @@ describe("text box menus", () => {
 
   it("refuses a shape without text", async () => {
     const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
     selectDrawing(target);
     const { context, errors } = drawingContextFor(target);
     find(textOutlineMenuItems(context), "No Outline").onSelect!();

@@ -41,7 +41,7 @@ import { picturesRow } from "./picturesRow.ts";
 /** The host hooks the view hands the controller. */
 interface HostHooks {
   openShapes?: (button: HTMLElement, event: MouseEvent) => void;
-  insertTextBox?: () => void;
+  drawTextBox?: () => void;
   editShapeText?: () => void;
   pictureFromCloud?: (callback: (file: File) => void) => void;
 }
@@ -282,7 +282,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     removeBackground: () => void removeBackground(),
     pickTransparentColor, choosePictureFill: () => fillInput.click(),
     compressPictures: () => void compress(),
-    openShapes: base.openShapes, insertTextBox: base.insertTextBox, editShapeText: base.editShapeText,
+    openShapes: base.openShapes, drawTextBox: base.drawTextBox, editShapeText: base.editShapeText,
     hasPictures: () => {
       const editor = ready();
       return editor !== null && drawingImages(editor.model).some((drawing) => isPicture(drawing as PictureRecord));

@@ -9,6 +9,7 @@ import { nodePictureEnvironment } from "../../graphics/nodePictureEnvironment.ts
 import { setPictureEnvironment } from "../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { insertTestShape } from "./drawingTestKit.ts";
 import { picturesRow } from "./picturesRow.ts";
 
 const editor = testEditors();
@@ -16,39 +17,26 @@ beforeEach(() => setPictureEnvironment(nodePictureEnvironment()));
 beforeAll(async () => setDrawingTextPainter(drawingTextPainter(await realLineMeasure())));
 afterAll(() => setDrawingTextPainter(null));
 
-function row(options: { readOnly?: boolean } = {}) {
-  const made = editor({ paragraphs: [paragraph("ab")], readOnly: options.readOnly });
+function row() {
+  const made = editor({ paragraphs: [paragraph("ab")] });
   const errors: unknown[] = [];
-  const editDrawingText = vi.fn();
-  const onChange = vi.fn();
   const controller = picturesRow({
-    editor: () => made, pkg: () => ({ parts: new Map(), readOnly: options.readOnly === true }) as unknown as DocxPackage,
-    error: (error) => errors.push(error), editDrawingText, onChange,
+    editor: () => made, pkg: () => ({ parts: new Map(), readOnly: false }) as unknown as DocxPackage,
+    error: (error) => errors.push(error), onChange: vi.fn(),
   });
   const commands = controller.commands as Record<string, (...args: unknown[]) => unknown>;
-  return { made: made as CanvasEditor, controller, commands, errors, editDrawingText, onChange };
+  return { made: made as CanvasEditor, controller, commands, errors };
 }
 
 describe("picturesRow", () => {
-  it("inserts a text box, opens its text for editing and then tells the shape apart from a picture", async () => {
-    const { made, controller, commands, editDrawingText, onChange } = row();
-    controller.attach!(made);
-    expect(await commands.insertTextBox()).toBe(true);
-    expect(editDrawingText).toHaveBeenCalledTimes(1);
-    expect(onChange).toHaveBeenCalled();
-    expect(made.model.selectedImage?.name).toBe("Text Box 1");
+  it("tells a shape apart from a picture once the shape engine is on, and lets the canvas resize the shape", async () => {
+    const { made, controller, commands, errors } = row();
+    await controller.attachShapes(made);
+    expect(await insertTestShape(made, "rect")).toBe(true);
+    expect(made.model.selectedImage?.name).toBe("Rectangle 1");
     expect(commands.shapeSelected()).toBe(true);
     expect(commands.pictureSelected()).toBe(false);
     expect(made.drawingEditor?.canResize(made.model.selectedImage)).toBe(true);
-  });
-
-  it("does nothing in a read-only document and reports failures to the view", async () => {
-    const locked = row({ readOnly: true });
-    expect(await locked.commands.insertTextBox()).toBe(false);
-    expect(locked.editDrawingText).not.toHaveBeenCalled();
-    const open = row();
-    (open.made.session as { path: unknown }).path = "header1";
-    expect(await open.commands.insertTextBox()).toBe(false);
-    expect((open.errors[0] as Error).message).toBe("Text boxes can be inserted in the document body. Leave the header or footer first.");
+    expect(errors).toEqual([]);
   });
 });

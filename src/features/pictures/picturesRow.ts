@@ -1,6 +1,6 @@
-// The drawing commands of the editor view: the Text Box button, and what
-// the contextual tabs ask of the selection. The Shapes gallery is the
-// Insert tab's, which draws the chosen shape on the page.
+// The drawing commands of the editor view: what the contextual tabs ask of
+// the selection. The Shapes gallery and the text boxes are the Insert
+// tab's, which inserts them and draws them on the page.
 // The shape engine loads when the first editor is attached; its commands
 // wait for it.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
@@ -19,26 +19,8 @@ export function picturesRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureCo
   let loading: Promise<ShapeEngine> | null = null;
   const load = () => (loading ??= import("./shapeEditing.ts").then((loaded) => (engine = loaded)));
   const report = (error: unknown) => args.error?.(error);
-  const writable = () => {
-    const editor = args.editor();
-    return editor && !editor.readOnly && args.pkg()?.readOnly !== true ? editor : null;
-  };
   const editText = () => (args.editDrawingText as (() => void) | undefined)?.();
   const changed = () => (args.onChange as (() => void) | undefined)?.();
-
-  // Runs one engine command on the writable editor; failures reach the view's error reporter.
-  const run = async (command: (loaded: ShapeEngine, editor: CanvasEditor) => Promise<boolean>): Promise<boolean> => {
-    const editor = writable();
-    if (!editor) return false;
-    try {
-      const done = await command(await load(), editor);
-      if (done) changed();
-      return done;
-    } catch (error) {
-      report(error);
-      return false;
-    }
-  };
 
   const shapeSelected = (): boolean => {
     const editor = args.editor();
@@ -52,11 +34,6 @@ export function picturesRow(args: RowBase<CanvasEditor, DocxPackage>): FeatureCo
 
   return {
     commands: {
-      async insertTextBox(text?: string) {
-        const done = await run((loaded, editor) => loaded.insertTextBox(editor, typeof text === "string" ? text : undefined));
-        if (done) editText();
-        return done;
-      },
       editShapeText: editText,
       shapeSelected,
       pictureSelected: () => Boolean(args.editor()?.model.selectedImage) && !shapeSelected(),

@@ -1,22 +1,20 @@
-// Shapes and text boxes the editor authors: inserting one from the gallery
-// or the Text Box button, reformatting it (fill, outline, weight, size,
-// position) and the handle resizing the canvas offers. A shape is always a
-// whole drawing: its XML is written from its parameters, read back through
-// the one-drawing package and committed as one undoable step; reformatting
-// writes it again and swaps the record.
+// Shapes and text boxes the editor authors: reformatting one (fill,
+// outline, weight, size, position) and the handle resizing the canvas
+// offers. A shape is always a whole drawing: its XML is written again from
+// its parameters, read back through the one-drawing package and swapped
+// for the record as one undoable step.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { commitDrawing, type ReadingShapePackage } from "../../canvas/objects/drawingCommit.ts";
 import { prepareInsertedDrawing, type PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import type { DrawingRecord } from "../../drawingml/drawingRecord.ts";
-import { nextAnchorOrder, nextDrawingId, type DrawingXmlAnchor } from "../../drawingml/elements/drawingXml.ts";
+import type { DrawingXmlAnchor } from "../../drawingml/elements/drawingXml.ts";
 import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
-import { DEFAULT_SHAPE_COLORS, EMU_PER_INCH, galleryPreset, LINE_PRESETS } from "../../drawingml/shapeGallery.ts";
+import { LINE_PRESETS } from "../../drawingml/shapeGallery.ts";
 import { createShapeXml, readShapeFromXml, type ShapeParams } from "../../drawingml/shapeXml.ts";
 import { selectedImage, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
 
 /** The largest width, height or offset of a shape: 22 inches. */
 const MAX_SHAPE_EMU = 20_116_800;
-const DEFAULT_TEXT = "Type your text here.";
 const CHANGED = "The document changed while the drawing was prepared. Try again.";
 
 /** The editor as the shape commands use it, with the hooks `attachShapeEditing` installs. */
@@ -40,17 +38,6 @@ export interface ShapeChanges {
 /** A fresh asset id "drawing:canvas-shape-<n>" that the model does not hold. */
 export function newShapeAssetId(model: { readonly assets: Readonly<Record<string, unknown>> }): string {
   return newInsertedAssetId(model, "drawing:canvas-shape-");
-}
-
-/** Where a new shape or text box floats: at the column and paragraph, no wrapping, above the others. */
-function defaultAnchor(editor: CanvasEditor): DrawingXmlAnchor {
-  return { horizontal: "column", vertical: "paragraph", x: 0, y: 0, wrap: "none", behind: false, order: nextAnchorOrder(editor.model) };
-}
-
-/** Text as one paragraph of one run; only `&` and `<` need references in element text. */
-function textBoxParagraph(text: string): string {
-  const escaped = text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
-  return `<w:p><w:r><w:t xml:space="preserve">${escaped}</w:t></w:r></w:p>`;
 }
 
 /** The record's anchor as the shape writer takes it: its placement, wrapping and layer. */
@@ -82,47 +69,6 @@ async function commitShape(
     if (error instanceof Error && error.message === CHANGED) throw new Error(changed);
     throw error;
   }
-}
-
-/** The story, revision and selection a new object is prepared against; refuses outside the body. */
-function insertionPoint(editor: CanvasEditor, outside: string) {
-  editor.finishComposition();
-  if (editor.session.path !== null) throw new Error(outside);
-  const model = editor.model;
-  const { anchor, focus } = model.selection;
-  const revision = editor.session.revision;
-  const stale = () => editor.destroyed || editor.model !== model || editor.session.revision !== revision ||
-    model.selection.anchor !== anchor || model.selection.focus !== focus;
-  return { revision, stale };
-}
-
-/** Inserts the gallery's `preset` at the selection as a floating shape; false when nothing was done. */
-export async function insertShape(editor: ShapeEditor, preset: string): Promise<boolean> {
-  const row = galleryPreset(preset);
-  if (!row) throw new Error("Choose a shape.");
-  if (editor.readOnly) return false;
-  const { revision, stale } = insertionPoint(editor, "Shapes can be inserted in the document body. Leave the header or footer first.");
-  const id = nextDrawingId(editor.model);
-  const isLine = LINE_PRESETS.includes(preset);
-  const prepared = await prepareShape(editor, {
-    id, name: `${row.label} ${id}`, preset,
-    width: Math.round(row.width * EMU_PER_INCH), height: Math.round(row.height * EMU_PER_INCH),
-    fill: isLine ? null : DEFAULT_SHAPE_COLORS.fill, line: isLine ? DEFAULT_SHAPE_COLORS.fill : DEFAULT_SHAPE_COLORS.line,
-    lineWidth: DEFAULT_SHAPE_COLORS.lineWidth, anchor: defaultAnchor(editor), assetId: newShapeAssetId(editor.model),
-  });
-  return commitShape(editor, prepared, stale, "The document changed while the shape was prepared. Insert it again.", { revision });
-}
-
-/** Inserts a text box holding `text` at the selection; false when nothing was done. */
-export async function insertTextBox(editor: ShapeEditor, text = DEFAULT_TEXT): Promise<boolean> {
-  if (editor.readOnly) return false;
-  const { revision, stale } = insertionPoint(editor, "Text boxes can be inserted in the document body. Leave the header or footer first.");
-  const id = nextDrawingId(editor.model);
-  const prepared = await prepareShape(editor, {
-    id, name: `Text Box ${id}`, preset: "rect", width: 1_828_800, height: 914_400, fill: "FFFFFF", line: "000000", lineWidth: 6_350,
-    anchor: defaultAnchor(editor), text: textBoxParagraph(String(text)), assetId: newShapeAssetId(editor.model),
-  });
-  return commitShape(editor, prepared, stale, "The document changed while the text box was prepared. Insert it again.", { revision });
 }
 
 /** The selected drawing and its shape parameters, when it is a shape these commands can rewrite. */

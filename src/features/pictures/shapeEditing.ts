@@ -1,5 +1,5 @@
-// The drawing engine the editor view loads on first use: the shape and
-// text box commands, the resize of whole-drawing pictures, and the hooks
+// The drawing engine the editor view loads on first use: the shape
+// commands, the resize of whole-drawing pictures, and the hooks
 // that let the canvas handles resize both.
 import type { ReadingShapePackage } from "../../canvas/objects/drawingCommit.ts";
 import { readShapeFromXml } from "../../drawingml/shapeXml.ts";
@@ -7,7 +7,7 @@ import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { canResizePicture, resizeRetainedPicture, type PictureResize, type ResizingPackage } from "./pictureResize.ts";
 import { updateShape, type ShapeChanges, type ShapeEditor } from "./shapeCommands.ts";
 
-export { insertTextBox, selectedShape, updateShape } from "./shapeCommands.ts";
+export { selectedShape, updateShape } from "./shapeCommands.ts";
 export { resizeRetainedPicture };
 
 /** An answer per drawing record, worked out once. */

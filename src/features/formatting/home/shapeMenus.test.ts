@@ -6,8 +6,8 @@ import { setPictureEnvironment } from "../../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../../model/paragraphRecords.ts";
 import { closeAllMenus } from "../../../shell/ui/popupMenu.ts";
 import { describeDrawing } from "../../pictures/drawingDescription.ts";
-import { drawingContextFor, drawingsOf, selectDrawing } from "../../pictures/drawingTestKit.ts";
-import { insertShape, type ShapeEditor } from "../../pictures/shapeCommands.ts";
+import { drawingContextFor, drawingsOf, selectDrawing, insertTestShape } from "../../pictures/drawingTestKit.ts";
+import { type ShapeEditor } from "../../pictures/shapeCommands.ts";
 import { SHAPE_LINE_WEIGHTS, shapeMenus } from "./shapeMenus.ts";
 
 const editor = testEditors();
@@ -22,7 +22,7 @@ const INCH = 914_400;
 // An editor holding one rectangle, selected when `selected`, with the Home shape entries over its Shape Format context.
 async function withShape(selected = true) {
   const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
-  await insertShape(target, "rect");
+  await insertTestShape(target, "rect");
   if (selected) selectDrawing(target);
   else target.model.select(0);
   const { context, errors } = drawingContextFor(target);

@@ -12,8 +12,8 @@ import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts
 import { NS } from "../../../model/xml/namespaces.ts";
 import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
 import type { DrawingFormatContext, FormatCommands } from "../drawingFormatContext.ts";
-import { drawingContextFor, selectDrawing } from "../drawingTestKit.ts";
-import { insertShape, type ShapeEditor } from "../shapeCommands.ts";
+import { drawingContextFor, selectDrawing, insertTestShape } from "../drawingTestKit.ts";
+import { type ShapeEditor } from "../shapeCommands.ts";
 import { createPane } from "./formatPane.ts";
 
 const editor = testEditors();
@@ -58,7 +58,7 @@ function paneOver(context: DrawingFormatContext, overrides: Partial<Parameters<t
 async function shapeEditor() {
   const target = editor({ paragraphs: [paragraph("ab")] }) as ShapeEditor;
   target.model.select(1);
-  await insertShape(target, "rect");
+  await insertTestShape(target, "rect");
   return target;
 }
 

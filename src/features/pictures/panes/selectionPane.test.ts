@@ -6,8 +6,8 @@ import { nodePictureEnvironment } from "../../../graphics/nodePictureEnvironment
 import { setPictureEnvironment } from "../../../graphics/pictureEnvironment.ts";
 import { paragraph } from "../../../model/paragraphRecords.ts";
 import { setImageProperties, type PictureRecord } from "../../../model/pictures/pictureOperations.ts";
-import { drawingContextFor, drawingsOf, selectDrawing } from "../drawingTestKit.ts";
-import { insertShape, type ShapeEditor } from "../shapeCommands.ts";
+import { drawingContextFor, drawingsOf, selectDrawing, insertTestShape } from "../drawingTestKit.ts";
+import { type ShapeEditor } from "../shapeCommands.ts";
 import { createPane } from "./selectionPane.ts";
 import { droppedOrder, listOrder, statusText, steppedOrder, toggledSelection } from "./selectionOrder.ts";
 
@@ -75,7 +75,7 @@ async function threeShapes() {
   const target = editor({ paragraphs: [paragraph("abc")] }) as ShapeEditor;
   for (const at of [1, 2, 3]) {
     target.model.select(at);
-    await insertShape(target, "rect");
+    await insertTestShape(target, "rect");
   }
   return target;
 }
