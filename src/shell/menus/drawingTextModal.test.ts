@@ -38,6 +38,18 @@ describe("openDrawingText", () => {
     expect(documentText(engine)).toBe(before);
   });
 
+  it("paints the nested editor with the document's painter, as it paints after each edit", async () => {
+    const { engine, pkg, image } = await setup();
+    const painted: CanvasEditor[] = [];
+    engine.painter = (target) => void painted.push(target);
+    openDrawingText({ engine, pkg, image, frame: 0 });
+    const nested = painted.find((target) => target !== engine);
+    expect(nested?.model.paragraphs[0].runs.map((run) => run.text).join("")).toBe("Frame text");
+    painted.length = 0;
+    nested!.insertTab();
+    expect(painted).toContain(nested);
+  });
+
   it("refuses a frame with a reason and a missing frame", async () => {
     const { engine, pkg, image } = await setup();
     expect(() => openDrawingText({ engine, pkg, image, frame: 1 })).toThrow("Holds a chart.");

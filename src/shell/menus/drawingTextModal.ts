@@ -136,6 +136,8 @@ export function openDrawingText(options: DrawingTextOptions): ModalHandle {
       pageSettings: { width: 9000, left: 360, right: 360, top: 360, bottom: 360, compatibilityMode: engine.model.pageSettings.compatibilityMode },
       inputLabel: "Drawing text", onError: (failure: Error) => showError(failure.message), protectedPageFields: true,
     });
+    // The document's painter draws any editor it is given; without one the frame's page stays blank while typed into.
+    nested.painter = engine.painter;
     nested.focus();
   } catch (failure) {
     modal.close();
