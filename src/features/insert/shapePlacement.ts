@@ -7,9 +7,8 @@ import { DEFAULT_SHAPE_COLORS, EMU_PER_INCH, galleryPreset, LINE_PRESETS, OPEN_O
 import type { ShapeParams } from "../../drawingml/shapeXml.ts";
 import { paragraphAt, paragraphStarts } from "../../layout/wrap/wrapObstacles.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { EMU_PER_PX } from "../../model/pictures/pictureFrames.ts";
 
-/** EMU per layout pixel. */
-const EMU_PER_PIXEL = 9525;
 /** The smallest dragged width or height, 0.04 in. */
 const MIN_DRAWN = 38_100;
 /** A press moved this many pixels or fewer is a click. */
@@ -24,7 +23,7 @@ export interface DrawnShape {
   dragged: boolean;
 }
 
-const pixelsToEmu = (pixels: number) => Math.round(pixels * EMU_PER_PIXEL);
+const pixelsToEmu = (pixels: number) => Math.round(pixels * EMU_PER_PX);
 
 /** The drawn rectangle of a press and release `pixels` apart on a canvas shown at `zoom`. */
 export function drawnShape(start: { x: number; y: number }, end: { x: number; y: number }, zoom: number): DrawnShape {
