@@ -7,7 +7,7 @@
  * (median of 20, its drawing finished by reading a pixel back), which
  * runs on every pointer move. No rows without Chromium.
  */
-import { CHROMIUM, loadFixture, openFontServingPage } from "../test/e2e/harness.ts";
+import { runPageBench } from "./browserBench.ts";
 import { TYPING_PARAGRAPHS } from "./canvasTyping.ts";
 import type { BenchRow } from "./run.ts";
 
@@ -15,22 +15,14 @@ const REQUEST = { paragraphs: TYPING_PARAGRAPHS, rounds: 5, merged: 50, livePoin
 
 /** The ink figures of the browser. */
 export async function run(): Promise<BenchRow[]> {
-  if (!CHROMIUM) return [];
-  const { page, close } = await openFontServingPage();
-  try {
-    await loadFixture(page, "bench/canvasFixtures/inkPage.ts");
-    page.setDefaultTimeout(0);
-    const result = await page.evaluate((request) =>
-      (window as unknown as { runInkBench(r: typeof request): Promise<Record<string, number | string>> }).runInkBench(request), REQUEST);
-    if (result.failures) throw new Error(`An ink commit failed: ${result.firstFailure}`);
-    if (result.drawings !== 4) throw new Error(`The strokes did not merge into one drawing per round (${result.drawings} drawings).`);
-    if (result.livePoints !== REQUEST.livePoints) throw new Error("The live stroke was not being drawn when the overlay repainted.");
-    return [
-      { name: `commit of one pen stroke until painted (page ${result.page} of ${result.pages})`, value: result.commit as number, unit: "ms" },
-      { name: `merge of ${REQUEST.merged} strokes into one drawing until painted (${result.pages} pages)`, value: result.merge as number, unit: "ms" },
-      { name: `overlay repaint with a ${REQUEST.livePoints.toLocaleString("en-US")}-point live stroke`, value: result.repaint as number, unit: "ms", target: "< 16 (every pointer move)" },
-    ];
-  } finally {
-    await close();
-  }
+  const result = await runPageBench<Record<string, number | string>>("bench/canvasFixtures/inkPage.ts", "runInkBench", REQUEST);
+  if (!result) return [];
+  if (result.failures) throw new Error(`An ink commit failed: ${result.firstFailure}`);
+  if (result.drawings !== 4) throw new Error(`The strokes did not merge into one drawing per round (${result.drawings} drawings).`);
+  if (result.livePoints !== REQUEST.livePoints) throw new Error("The live stroke was not being drawn when the overlay repainted.");
+  return [
+    { name: `commit of one pen stroke until painted (page ${result.page} of ${result.pages})`, value: result.commit as number, unit: "ms" },
+    { name: `merge of ${REQUEST.merged} strokes into one drawing until painted (${result.pages} pages)`, value: result.merge as number, unit: "ms" },
+    { name: `overlay repaint with a ${REQUEST.livePoints.toLocaleString("en-US")}-point live stroke`, value: result.repaint as number, unit: "ms", target: "< 16 (every pointer move)" },
+  ];
 }

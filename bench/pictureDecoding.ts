@@ -15,7 +15,8 @@ import { emfToSvg } from "../src/model/metafiles/emfConversion.ts";
 import { wmfToSvg } from "../src/model/metafiles/wmfConversion.ts";
 import { sanitizeSvg } from "../src/model/pictures/svgSanitising.ts";
 import { tiffFile } from "../src/model/pictures/tiffTestKit.ts";
-import { CHROMIUM, loadFixture, openFontServingPage, REPO_ROOT } from "../test/e2e/harness.ts";
+import { CHROMIUM, REPO_ROOT } from "../test/e2e/harness.ts";
+import { withBenchPage } from "./browserBench.ts";
 import type { BenchRow } from "./run.ts";
 
 const SIDE = 4096;
@@ -100,10 +101,7 @@ async function tiffRow(): Promise<BenchRow[]> {
   if (!CHROMIUM) return [];
   const worker = await build({ entryPoints: [resolve(REPO_ROOT, "src/graphics/tiffWorker.ts")], bundle: true, format: "esm", write: false, logLevel: "silent" });
   const bytes = largeTiff();
-  const { page, close } = await openFontServingPage();
-  try {
-    await loadFixture(page, "test/e2e/fixtures/pictureDecodingFixture.ts");
-    page.setDefaultTimeout(0);
+  const rows = await withBenchPage("test/e2e/fixtures/pictureDecodingFixture.ts", async (page) => {
     const data = Buffer.from(bytes).toString("base64");
     const measure = () =>
       page.evaluate(async ([source, tiff]) => {
@@ -117,26 +115,22 @@ async function tiffRow(): Promise<BenchRow[]> {
     await measure();
     const times = [await measure(), await measure(), await measure()].sort((a, b) => a - b);
     return [{ name: `16-megapixel TIFF (${(bytes.length / 1_048_576).toFixed(1)} MB deflate) decoded in its worker, median of 3`, value: times[1], unit: "ms" }];
-  } finally {
-    await close();
-  }
+  });
+  return rows ?? [];
 }
 
 // The largest SVG prepared in the page's hidden host, and decoded whole by the web view.
 async function svgPreviewRows(largest: { name: string; bytes: Uint8Array } | null): Promise<BenchRow[]> {
-  if (!CHROMIUM || !largest) return [];
-  const { page, close } = await openFontServingPage();
-  try {
-    await loadFixture(page, "test/e2e/fixtures/svgPreviewFixture.ts");
+  if (!largest) return [];
+  const rows = await withBenchPage("test/e2e/fixtures/svgPreviewFixture.ts", async (page) => {
     const text = new TextDecoder().decode(largest.bytes);
     const times = await page.evaluate((svg) => (window as unknown as { svgTimes(s: string, r: number): Promise<{ prepare: number; decode: number }> }).svgTimes(svg, 20), text);
     return [
       { name: `largest corpus SVG ${largest.name} validated and prepared, mean of 20`, value: times.prepare, unit: "ms" },
       { name: `largest corpus SVG ${largest.name} decoded (validation and preparation included), mean of 20`, value: times.decode, unit: "ms" },
     ];
-  } finally {
-    await close();
-  }
+  });
+  return rows ?? [];
 }
 
 /** The metafile conversion, SVG and TIFF decoding figures. */

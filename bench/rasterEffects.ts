@@ -4,7 +4,7 @@
  * of a 1,000 × 1,000 picture, and a shadow, glow and reflection on a
  * 1,000 × 1,000 drawing at raster scale 2. No rows without Chromium.
  */
-import { CHROMIUM, loadFixture, openFontServingPage } from "../test/e2e/harness.ts";
+import { withBenchPage } from "./browserBench.ts";
 import type { BenchRow } from "./run.ts";
 
 interface RasterEffects {
@@ -15,11 +15,7 @@ interface RasterEffects {
 
 /** The 3D preview, background mask and drawing effect figures. */
 export async function run(): Promise<BenchRow[]> {
-  if (!CHROMIUM) return [];
-  const { page, close } = await openFontServingPage();
-  try {
-    page.setDefaultTimeout(0);
-    await loadFixture(page, "test/e2e/fixtures/rasterEffectsFixture.ts");
+  const rows = await withBenchPage("test/e2e/fixtures/rasterEffectsFixture.ts", async (page) => {
     const scene = await page.evaluate(() => (window as unknown as { rasterEffects: RasterEffects }).rasterEffects.scene3dTime());
     await page.evaluate(() => (window as unknown as { rasterEffects: RasterEffects }).rasterEffects.maskTime());
     const mask = await page.evaluate(() => (window as unknown as { rasterEffects: RasterEffects }).rasterEffects.maskTime());
@@ -30,7 +26,6 @@ export async function run(): Promise<BenchRow[]> {
       { name: "backgroundMask of a 1,000 × 1,000 picture (after one warm-up)", value: mask, unit: "ms" },
       { name: "shadow, glow and reflection on a 1,000 × 1,000 drawing at scale 2 (after one warm-up)", value: drawing, unit: "ms" },
     ];
-  } finally {
-    await close();
-  }
+  });
+  return rows ?? [];
 }

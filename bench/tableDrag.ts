@@ -4,7 +4,7 @@
  * drag is timed until the next frame has been painted. The document changes
  * only on release, which the run checks. No rows without Chromium.
  */
-import { CHROMIUM, loadFixture, openFontServingPage } from "../test/e2e/harness.ts";
+import { runPageBench } from "./browserBench.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
 
@@ -12,16 +12,8 @@ const REQUEST = { rows: 50, moves: 120 };
 
 /** The frame time of dragging a column border. */
 export async function run(): Promise<BenchRow[]> {
-  if (!CHROMIUM) return [];
-  const { page, close } = await openFontServingPage();
-  try {
-    await loadFixture(page, "bench/canvasFixtures/tableDragPage.ts");
-    page.setDefaultTimeout(0);
-    const result = await page.evaluate((request) =>
-      (window as unknown as { runTableDragBench(r: typeof request): Promise<Record<string, number[] | string>> }).runTableDragBench(request), REQUEST);
-    if (result.refused) throw new Error(`The drag was refused: ${result.refused}`);
-    return latencyRows(`column border drag of a ${REQUEST.rows}-row table, pointer move to next frame`, result.moves as number[], "≤ 16", "≤ 33");
-  } finally {
-    await close();
-  }
+  const result = await runPageBench<Record<string, number[] | string>>("bench/canvasFixtures/tableDragPage.ts", "runTableDragBench", REQUEST);
+  if (!result) return [];
+  if (result.refused) throw new Error(`The drag was refused: ${result.refused}`);
+  return latencyRows(`column border drag of a ${REQUEST.rows}-row table, pointer move to next frame`, result.moves as number[], "≤ 16", "≤ 33");
 }

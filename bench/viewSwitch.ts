@@ -6,30 +6,21 @@
  * until the next painted frame, and a keystroke with the panel closed
  * beside it. No rows when this machine has no Chromium.
  */
-import { CHROMIUM, loadFixture, openFontServingPage } from "../test/e2e/harness.ts";
+import { runPageBench } from "./browserBench.ts";
 import { LONG_DOCUMENT_PARAGRAPHS } from "./canvasFixtures/longDocument.ts";
 import type { BenchRow } from "./run.ts";
 
 /** The view and find figures. */
 export async function run(): Promise<BenchRow[]> {
-  if (!CHROMIUM) return [];
-  const { page, close } = await openFontServingPage();
-  try {
-    await loadFixture(page, "bench/canvasFixtures/viewPage.ts");
-    page.setDefaultTimeout(0);
-    const result = await page.evaluate((paragraphs) =>
-      (window as unknown as { runViewBench(p: number): Promise<Record<string, number | string>> }).runViewBench(paragraphs),
-    LONG_DOCUMENT_PARAGRAPHS);
-    console.log(`[scrivel] view benchmark: ${result.pages} pages, find counter "${result.counter}"`);
-    return [
-      { name: `Print Layout → Draft (${result.pages} pages) to next frame`, value: result.toDraft as number, unit: "ms", target: "< 1000" },
-      { name: "Draft → Print Layout to next frame", value: result.toPrint as number, unit: "ms", target: "< 1000" },
-      { name: `find refresh of a common word (${result.counter})`, value: result.firstFind as number, unit: "ms", target: "< 100" },
-      { name: "find refresh after a caret move", value: result.caretMove as number, unit: "ms", target: "< 33" },
-      { name: "keystroke with the find panel open", value: result.keystroke as number, unit: "ms", target: "< 100" },
-      { name: "keystroke with the find panel closed", value: result.bareKey as number, unit: "ms" },
-    ];
-  } finally {
-    await close();
-  }
+  const result = await runPageBench<Record<string, number | string>>("bench/canvasFixtures/viewPage.ts", "runViewBench", LONG_DOCUMENT_PARAGRAPHS);
+  if (!result) return [];
+  console.log(`[scrivel] view benchmark: ${result.pages} pages, find counter "${result.counter}"`);
+  return [
+    { name: `Print Layout → Draft (${result.pages} pages) to next frame`, value: result.toDraft as number, unit: "ms", target: "< 1000" },
+    { name: "Draft → Print Layout to next frame", value: result.toPrint as number, unit: "ms", target: "< 1000" },
+    { name: `find refresh of a common word (${result.counter})`, value: result.firstFind as number, unit: "ms", target: "< 100" },
+    { name: "find refresh after a caret move", value: result.caretMove as number, unit: "ms", target: "< 33" },
+    { name: "keystroke with the find panel open", value: result.keystroke as number, unit: "ms", target: "< 100" },
+    { name: "keystroke with the find panel closed", value: result.bareKey as number, unit: "ms" },
+  ];
 }

@@ -2,6 +2,7 @@
 // guide, 3D, diagram and chart readers, each refusing with its family's
 // prefix and the words of the failed check.
 
+import { EMU_PER_POINT } from "../geometry/emuUnits.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, type XmlElement } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
@@ -90,7 +91,7 @@ export function readBevelPoints(element: XmlElement, name: string): number {
   const value = trimXml(plainAttr(element, name) ?? "0");
   const number = /^\+?[0-9]+$/.test(value) ? Number(value) : NaN;
   if (!(number <= 2_147_483_647)) refuseDrawing("pictures3d", `invalid ${name}`);
-  return number / 12_700;
+  return number / EMU_PER_POINT;
 }
 
 // Children in `namespace` among `allowed`, repeated only when `repeatable`; `refuse` names the first other.

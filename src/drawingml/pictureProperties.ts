@@ -5,6 +5,7 @@
 // the tiling of a tiled picture fill; and the relationship prefix that
 // pictures and charts are written under; and a picture's 3D look.
 
+import { EMU_PER_INCH, EMU_PER_POINT } from "../geometry/emuUnits.ts";
 import { normalizeCrop } from "../model/pictures/cropNormalization.ts";
 import { imageInfo, readImageHeader } from "../model/pictures/imageHeaders.ts";
 import { normalizedRotation } from "../model/pictures/pictureFrameGeometry.ts";
@@ -273,7 +274,6 @@ export function readPictureTile(tile: XmlElement): PictureTile {
   return result;
 }
 
-const EMU_PER_INCH = 914_400;
 
 /**
  * Reads a tiled fill's `a:tile` with the tile's natural size in EMU: the
@@ -327,7 +327,6 @@ export interface Picture3d {
   outline: Outline3d | null;
 }
 
-const EMU_PER_POINT = 12_700;
 const CAMERA_TURNS: Record<string, number> = { orthographicFront: 0, perspectiveRight: 20, perspectiveLeft: -20 };
 const LIGHT_DIRECTIONS = ["t", "tr", "r", "br", "b", "bl", "l", "tl"];
 const ROTATION_LIMIT = 21_600_000;

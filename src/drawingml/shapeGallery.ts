@@ -1,9 +1,6 @@
 // The catalogue of preset shapes the Shapes gallery offers, with their
 // labels and default sizes, and the default look of an authored shape.
 
-/** EMU per inch, for turning the catalogue's sizes into extents. */
-export const EMU_PER_INCH = 914_400;
-
 /** Gallery category titles, in gallery order. */
 export const SHAPE_GALLERY_CATEGORIES = Object.freeze([
   "Lines", "Rectangles", "Basic Shapes", "Block Arrows", "Equation Shapes", "Flowchart", "Stars and Banners", "Callouts",

@@ -2,6 +2,8 @@
 // a frame whose origin is the path's end point and whose +x axis points
 // outward along the line.
 
+import { EMU_PER_POINT } from "./emuUnits.ts";
+
 /** A line-end record: marker type and its width and length classes (absent means medium). */
 export interface LineEnd {
   readonly type?: string;
@@ -14,7 +16,6 @@ export const LINE_END_SIZES: Readonly<Record<string, number>> = Object.freeze({ 
 
 const ARROW_LENGTHS: Readonly<Record<string, number>> = { sm: 4, med: 6, lg: 9 };
 const ARROW_WIDTHS: Readonly<Record<string, number>> = { sm: 2.5, med: 3.5, lg: 5 };
-const EMU_PER_POINT = 12_700;
 
 /** The marker geometry: a filled polygon, open arms stroked at `width`, or oval radii; where the line stops and how far the marker reaches. */
 interface LineEndGeometry {

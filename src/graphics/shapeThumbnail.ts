@@ -2,7 +2,8 @@
 // gallery size as a new shape would be, fitted into a square canvas.
 import { flattenOutline, type DeviceMatrix } from "../geometry/outlineFlattening.ts";
 import type { SceneNode } from "../drawingml/sceneNodes.ts";
-import { EMU_PER_INCH, galleryPreset } from "../drawingml/shapeGallery.ts";
+import { EMU_PER_INCH } from "../geometry/emuUnits.ts";
+import { galleryPreset } from "../drawingml/shapeGallery.ts";
 import { parseShapeXml } from "../drawingml/shapeXml.ts";
 
 const FILL = "#D9E3F0";

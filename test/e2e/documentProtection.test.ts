@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { describeBrowser, downloadedPackage as downloaded, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, downloadedPackage as downloaded, openBlankDocument, openBrowserPage, startProduct } from "./harness.ts";
 
 const REFUSAL = "This part of the document is protected. Edit only in the highlighted regions.";
 
@@ -15,11 +15,8 @@ describeBrowser("document protection on the product page", () => {
   it("protects with a password, refuses typing outside the editable range, saves it and unprotects", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await page.setViewportSize({ width: 1500, height: 900 });
-      await page.goto(product.url);
-      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await openBlankDocument(page, product.url);
       const input = page.locator(".canvas-input");
-      await input.focus();
       await page.keyboard.type("Hello world");
       for (let i = 0; i < 5; i++) await page.keyboard.press("Shift+ArrowLeft");
 

@@ -65,6 +65,14 @@ export async function openBrowserPage(): Promise<{ page: Page; close(): Promise<
   return { page, close: () => context.close() };
 }
 
+/** Opens the product's blank document on `page` at `width` × 900 px, with the keyboard focus in its text field. */
+export async function openBlankDocument(page: Page, url: string, width = 1500): Promise<void> {
+  await page.setViewportSize({ width, height: 900 });
+  await page.goto(url);
+  await page.getByText("Opening document…").waitFor({ state: "detached" });
+  await page.locator(".canvas-input").focus();
+}
+
 /** The document as the page's Download button writes it, read back in Node. */
 export async function downloadedPackage(page: Page): Promise<DocxPackage> {
   const download = page.waitForEvent("download");

@@ -71,4 +71,22 @@ describeBrowser("keyboard shortcuts in the browser", () => {
       await close();
     }
   });
+
+  it.each(["Shift+F10", "ContextMenu"])("opens the Document menu from the keyboard with %s and hands the focus back on Escape", async (key) => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openFixtureEditor(page, product.url);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("Dear Ann");
+      await page.keyboard.press(key);
+      const menu = page.getByRole("menu", { name: "Document menu" });
+      await menu.waitFor();
+      expect(await menu.getByRole("menuitem", { name: /^Undo/ }).isEnabled()).toBe(true);
+      await page.keyboard.press("Escape");
+      await menu.waitFor({ state: "detached" });
+      expect(await page.evaluate(() => document.activeElement?.classList.contains("canvas-input"))).toBe(true);
+    } finally {
+      await close();
+    }
+  });
 });

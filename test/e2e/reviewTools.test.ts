@@ -2,7 +2,7 @@
 // the Review tab, the Thesaurus with the selected word, and a right-click on
 // text offers Synonyms and Translate, and one on a field does not.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, openBlankDocument, openBrowserPage, startProduct } from "./harness.ts";
 
 describeBrowser("the Review tools on the product page", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
@@ -16,11 +16,7 @@ describeBrowser("the Review tools on the product page", () => {
   it("opens the Editor and Thesaurus panes from the Review tab and offers Synonyms on a right-click", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await page.setViewportSize({ width: 1500, height: 900 });
-      await page.goto(product.url);
-      await page.getByText("Opening document…").waitFor({ state: "detached" });
-      const input = page.locator(".canvas-input");
-      await input.focus();
+      await openBlankDocument(page, product.url);
       await page.keyboard.type("A happy day");
       for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowLeft");
       for (let i = 0; i < 5; i++) await page.keyboard.press("Shift+ArrowLeft");
@@ -47,10 +43,7 @@ describeBrowser("the Review tools on the product page", () => {
   it("offers only the review entries beside a field's own on a right-click on a field", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await page.setViewportSize({ width: 1500, height: 900 });
-      await page.goto(product.url);
-      await page.getByText("Opening document…").waitFor({ state: "detached" });
-      await page.locator(".canvas-input").focus();
+      await openBlankDocument(page, product.url);
       await page.getByRole("menubar", { name: "Menu bar" }).getByRole("menuitem", { name: "Insert" }).click();
       await page.getByRole("menuitem", { name: "Date and Time…" }).click();
       const dialog = page.getByRole("dialog");

@@ -11,8 +11,10 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { bootApp } from "./appStart.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
 import { until } from "../../shell/waitingTestKit.ts";
+import { serveDictionariesBesidePage } from "../../features/proofing/spelling/spellCheckerTestKit.ts";
 
 const live = usePlatform(["omar"]);
+serveDictionariesBesidePage();
 
 beforeAll(async () => {
   await realLineMeasure();

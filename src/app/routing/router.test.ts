@@ -17,8 +17,10 @@ import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
 import { cloudEditorServices } from "./editorRoute.ts";
 import { AppRouter } from "./router.ts";
 import { until } from "../../shell/waitingTestKit.ts";
+import { serveDictionariesBesidePage } from "../../features/proofing/spelling/spellCheckerTestKit.ts";
 
 const live = usePlatform(["ruth"]);
+serveDictionariesBesidePage();
 
 // The SDK of ruth's account, starting signed out when asked; its sign-in succeeds or is cancelled.
 function cloud(options: { signedIn: boolean; canSignIn?: boolean }): CloudSdk {

@@ -4,6 +4,7 @@
 // is reproduced; whatever else a diagram asks for is refused ("diagram
 // layout recalculation with …" for its own checks).
 
+import { EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 import { childElements, createElementNS, newXmlDocument, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { refuseDiagram } from "../drawingValidators.ts";
 import { DML, plainAttr, plainAttributes } from "../drawingVocabulary.ts";
@@ -14,7 +15,6 @@ import { isInactiveStyle, styleDiagramNodes, type DiagramNodeStyle } from "./dia
 import { linearLayout, type DiagramBox } from "./linearLayout.ts";
 
 const refuse = (words: string): never => refuseDiagram("recalculation", words);
-const EMU_PER_PT = 12_700;
 const ANGLE_PER_DEGREE = 60_000;
 const TEXT_CONSTRAINTS = ["primFontSz", "tMarg", "bMarg", "lMarg", "rMarg"];
 const XMLNS = "http://www.w3.org/2000/xmlns/";
@@ -56,7 +56,7 @@ function checkPending(pending: readonly XmlElement[]): void {
   }
 }
 
-const emu = (points: number): string => String(Math.floor(points * EMU_PER_PT + 0.5));
+const emu = (points: number): string => String(Math.floor(points * EMU_PER_POINT + 0.5));
 
 function appendElement(parent: XmlElement, name: string, attributes: Record<string, string> = {}): XmlElement {
   const [prefix] = name.split(":");
@@ -131,7 +131,7 @@ export function recalculateDiagram(setup: DiagramSetup): XmlElement {
   checkPoints(model);
   checkBackground(data);
   if (root.shape && (plainAttr(root.shape, "type") ?? "none") !== "none") refuse("root shape geometry");
-  const { boxes, pending } = linearLayout(root, setup.cx / EMU_PER_PT, setup.cy / EMU_PER_PT);
+  const { boxes, pending } = linearLayout(root, setup.cx / EMU_PER_POINT, setup.cy / EMU_PER_POINT);
   checkPending(pending);
   const shown = boxes.filter((box) => box.node.algorithm?.type !== "sp");
   const group = newGroup(setup.cx, setup.cy);

@@ -4,7 +4,7 @@ import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { PartsMap } from "../../model/xml/partXml.ts";
-import { EMU_PER_INCH } from "../../drawingml/shapeGallery.ts";
+import { EMU_PER_INCH } from "../../geometry/emuUnits.ts";
 import type { ChartData } from "./chartData.ts";
 import { firstUse } from "../../shell/controllers/firstUse.ts";
 import { newChartData } from "./chartEditing.ts";

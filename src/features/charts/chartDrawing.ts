@@ -5,7 +5,7 @@
 import { prepareInsertedDrawing, type PreparedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import { DRAWING_RELATIONSHIP_TYPES } from "../../drawingml/drawingVocabulary.ts";
 import { buildDrawingXml } from "../../drawingml/elements/drawingXml.ts";
-import { EMU_PER_INCH } from "../../drawingml/shapeGallery.ts";
+import { EMU_PER_INCH } from "../../geometry/emuUnits.ts";
 import type { PartsMap } from "../../model/xml/partXml.ts";
 import { uniquePartPath } from "../insert/drawings/drawingParts.ts";
 import type { ChartData } from "./chartData.ts";

@@ -1,10 +1,10 @@
 // The Format Text Effects dialog: the text fill, outline and outer shadow of
 // the selection, with a live preview. OK hands the caller only the effects
 // that changed.
+import { EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 import { el } from "../../shell/ui/el.ts";
 import { colorButton, formatDialog, formatField, formatGroup, formatSelect, formatTabs, type FormatDialogHandle } from "./formatDialog.ts";
 
-const EMU_PER_POINT = 12_700;
 const PX_PER_POINT = 4 / 3;
 
 /** The outline widths offered, in EMU, with their labels. */

@@ -20,7 +20,7 @@ import { COMMON_EQUATIONS } from "./equations/commonEquations.ts";
 import { showEquationPreview } from "./equations/equationPreview.ts";
 import { TEXT_BOX_DESIGNS, WORDART_STYLES, textBoxShape, withW14Namespace, wordArtShape, type TextBoxDesign, type WordArtStyle } from "./drawings/textDrawings.ts";
 import type { InsertContext, InsertDrawingOperation, SceneFragment } from "./insertContext.ts";
-import { EMU_PER_INCH } from "../../drawingml/shapeGallery.ts";
+import { EMU_PER_INCH, EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 import type { Illustrations } from "./insertIllustrations.ts";
 import { equationRun, placeEquation, selectedMath } from "./insertDialogsRow.ts";
 import { generatePictureDialog } from "./dialogs/generatePictureDialog.ts";
@@ -105,7 +105,7 @@ function wordArtPreview(style: WordArtStyle): HTMLElement {
   const run = style.run as { color?: string; fill?: string; outline?: { width: number; color: string }; shadow?: unknown; caps?: boolean; spacing?: number };
   const preview = el("span.ins-wordart-preview", { style: {
     fontWeight: "bold", fontSize: "26px", color: run.fill && run.fill !== "none" ? `#${run.fill}` : run.fill === "none" ? "transparent" : `#${run.color ?? "000000"}`,
-    webkitTextStroke: run.outline ? `${Math.max(0.6, run.outline.width / 12700)}px #${run.outline.color}` : "",
+    webkitTextStroke: run.outline ? `${Math.max(0.6, run.outline.width / EMU_PER_POINT)}px #${run.outline.color}` : "",
     textShadow: run.shadow ? "1px 1px 2px rgba(0,0,0,0.4)" : "", letterSpacing: run.spacing ? `${run.spacing}px` : "",
     textTransform: run.caps ? "uppercase" : "",
   } }, "A");

@@ -3,7 +3,7 @@
 // through the tab's one drawing insertion, and the picture files that must
 // be converted to PNG first.
 import type { DrawingXmlAnchor } from "../../drawingml/elements/drawingXml.ts";
-import { EMU_PER_INCH } from "../../drawingml/shapeGallery.ts";
+import { EMU_PER_INCH } from "../../geometry/emuUnits.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";

@@ -3,6 +3,7 @@
 // Every drawing it places goes through `insertDrawing`, which prepares it
 // against the revision it saw and commits it as one undoable step.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import { EMU_PER_INCH, EMU_PER_TWIP } from "../../geometry/emuUnits.ts";
 import { commitDrawing, type ReadingShapePackage } from "../../canvas/objects/drawingCommit.ts";
 import { prepareInsertedDrawing } from "../../docx/drawings/insertedDrawing.ts";
 import type { DocxPackage } from "../../docx/docxPackage.ts";
@@ -62,7 +63,7 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>, pic
     if (ran === true) onChange();
     return ran === true;
   };
-  const textWidth = (editor: CanvasEditor) => Math.max(914_400, Math.round(editor.session.body.sectionWritingWidth * 635));
+  const textWidth = (editor: CanvasEditor) => Math.max(EMU_PER_INCH, Math.round(editor.session.body.sectionWritingWidth * EMU_PER_TWIP));
   const documentTitle = () => {
     const title = args.pkg()?.coreProperties?.title?.trim();
     const name = text(args.docName).replace(/\.docx$/i, "").trim();

@@ -2,9 +2,9 @@
 // crops for an aspect ratio or to fill or fit a frame, the nine page
 // placements and the bitmap point under a click. Sizes are EMU; crops are
 // 1/1000 % insets of the picture.
+import { EMU_PER_INCH } from "../../geometry/emuUnits.ts";
 import type { PictureCrop } from "../../drawingml/elements/drawingElements.ts";
 
-const EMU_PER_INCH = 914_400;
 const WHOLE = 100_000;
 /** The largest size or offset of a drawing: 22 inches. */
 export const MAX_DRAWING_EMU = 20_116_800;

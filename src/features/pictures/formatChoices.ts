@@ -2,9 +2,9 @@
 // when it shows as the current choice, judged from the drawing's described
 // outline and effects. Lines without a colour are drawn black, so a weight,
 // dash or arrow picked for one writes the colour too.
+import { EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 import type { ShapeEffects, ShapeOutline, Shape3d } from "../../drawingml/elements/drawingElements.ts";
 
-const ONE_POINT = 12_700;
 const BLACK = "000000";
 
 /** The outline as the menus read it from a description. */
@@ -15,7 +15,7 @@ const hasColor = (outline: DescribedOutline) => outline?.color != null && outlin
 /** A colour pick of the outline menu: none, or the colour with a 1 pt width when the outline has none yet. */
 export function outlineColorPatch(outline: DescribedOutline, color: ShapeOutline["color"] | "none"): ShapeOutline {
   if (color === "none") return { color: "none" };
-  return outline?.width ? { color } : { color, width: ONE_POINT };
+  return outline?.width ? { color } : { color, width: EMU_PER_POINT };
 }
 
 /** A weight pick: the width, and black when the outline has no colour. */
@@ -25,7 +25,7 @@ export function outlineWeightPatch(outline: DescribedOutline, width: number): Sh
 
 /** A dash or arrow pick: the change, with a black 1 pt line when the outline has no colour. */
 export function outlineLinePatch(outline: DescribedOutline, change: ShapeOutline): ShapeOutline {
-  return hasColor(outline) ? change : { ...change, color: BLACK, width: ONE_POINT };
+  return hasColor(outline) ? change : { ...change, color: BLACK, width: EMU_PER_POINT };
 }
 
 /** Whether a weight is the outline's: only a coloured outline has one. */
@@ -55,12 +55,12 @@ export function reflectionChecked(effects: DescribedEffects, preset: { endPositi
 export function softEdgeChecked(effects: DescribedEffects, points: number): boolean {
   const radius = effects?.softEdge?.radius ?? 0;
   if (points === 0) return !effects?.softEdge || radius === 0;
-  return Math.abs(radius - points * ONE_POINT) < 1_000;
+  return Math.abs(radius - points * EMU_PER_POINT) < 1_000;
 }
 
 /** A soft edge pick: the radius, or none for 0. */
 export function softEdgePatch(points: number): ShapeEffects {
-  return { softEdge: points === 0 ? null : { radius: points * ONE_POINT } };
+  return { softEdge: points === 0 ? null : { radius: points * EMU_PER_POINT } };
 }
 
 /** A bevel preset matches by type and within 1,000 EMU of width. */

@@ -3,6 +3,7 @@
 // flipping a plain picture, which the model does in one step. The wrappers
 // find the shape properties or the picture's blip first and refuse with the
 // user's message when the drawing has none.
+import { EMU_PER_INCH, EMU_PER_PX, EMU_PER_TWIP } from "../../geometry/emuUnits.ts";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { drawingParts } from "../../docx/drawings/drawingBridge.ts";
 import {
@@ -26,9 +27,6 @@ import type { PreviewPicture } from "./galleryPreviews.ts";
 const ANGLE = 60_000;
 const FULL_TURN = 21_600_000;
 const FRACTION = 100_000;
-const EMU_PER_PIXEL = 9_525;
-const EMU_PER_TWIP = 635;
-const EMU_PER_INCH = 914_400;
 
 /** Runs a change of the drawing's shape properties through `apply`; a drawing without them is refused. */
 export function applyToProperties(apply: ApplyDrawing, label: string, mutator: PropertiesMutator, drawing?: PictureRecord | null): Promise<boolean> {
@@ -81,8 +79,8 @@ function naturalSize(editor: CanvasEditor, bitmap: PreviewPicture | null): { wid
   if (!bitmap || !(bitmap.width > 0) || !(bitmap.height > 0)) return null;
   const page = (editor.model as TextDocument).pageSettings;
   const textWidth = Math.max(EMU_PER_INCH, (page.width - page.left - page.right) * EMU_PER_TWIP);
-  const scale = Math.min(1, textWidth / (bitmap.width * EMU_PER_PIXEL));
-  return { width: Math.round(bitmap.width * EMU_PER_PIXEL * scale), height: Math.round(bitmap.height * EMU_PER_PIXEL * scale) };
+  const scale = Math.min(1, textWidth / (bitmap.width * EMU_PER_PX));
+  return { width: Math.round(bitmap.width * EMU_PER_PX * scale), height: Math.round(bitmap.height * EMU_PER_PX * scale) };
 }
 
 // Replaces the alpha of the shape's solid fill colour.

@@ -71,41 +71,43 @@ describe("the effects menu", () => {
 });
 
 describe("text box menus", () => {
-  it("outlines a text box's text 9,525 EMU wide in the picked colour, as one undo step", async () => {
+  // A text box over "Hello", selected, with its format context; `oneStepShell` waits for the
+  // picked change, checks it ran without errors as one undo step and gives the box's shell XML.
+  async function selectedTextBox() {
     const target = editor({ paragraphs: [paragraph("Hello")] }) as ShapeEditor;
     target.model.select(0, 5);
     await insertTestTextBox(target);
     selectDrawing(target);
     const { context, errors } = drawingContextFor(target);
     const history = target.session.history.length;
+    const oneStepShell = async () => {
+      await context.apply("Wait", () => false);
+      expect(errors).toEqual([]);
+      expect(target.session.history).toHaveLength(history + 1);
+      return drawingsOf(target)[0].shell!;
+    };
+    return { context, oneStepShell };
+  }
+
+  it("outlines a text box's text 9,525 EMU wide in the picked colour, as one undo step", async () => {
+    const { context, oneStepShell } = await selectedTextBox();
     const swatch = textOutlineMenuItems(context)[1].custom!.querySelector<HTMLButtonElement>('[aria-label="Accent 2"]')!;
     swatch.click();
-    await context.apply("Wait", () => false);
-    expect(errors).toEqual([]);
-    const shell = drawingsOf(target)[0].shell!;
+    const shell = await oneStepShell();
     expect(shell).toMatch(/<w14:textOutline w14:w="9525"/);
     expect(shell).toMatch(/w14:srgbClr w14:val="D9822B"/);
-    expect(target.session.history).toHaveLength(history + 1);
   });
 
   it("offers the WordArt styles four to a row and writes a picked one into the text as one undo step", async () => {
-    const target = editor({ paragraphs: [paragraph("Hello")] }) as ShapeEditor;
-    target.model.select(0, 5);
-    await insertTestTextBox(target);
-    selectDrawing(target);
-    const { context, errors } = drawingContextFor(target);
-    const history = target.session.history.length;
+    const { context, oneStepShell } = await selectedTextBox();
     const [{ custom: grid }] = wordArtMenuItems(context);
     expect(grid!.dataset.columns).toBe("4");
     const tiles = [...grid!.querySelectorAll<HTMLButtonElement>("button")];
     expect(tiles.map((tile) => tile.getAttribute("aria-label"))).toEqual(WORDART_STYLES.map((style) => style.name));
     tiles.find((tile) => tile.getAttribute("aria-label") === "Outline: Blue")!.click();
-    await context.apply("Wait", () => false);
-    expect(errors).toEqual([]);
-    const shell = drawingsOf(target)[0].shell!;
+    const shell = await oneStepShell();
     expect(shell).toMatch(/<w14:textOutline w14:w="12700"/);
     expect(shell).toMatch(/<w14:textFill><w14:noFill\/><\/w14:textFill>/);
-    expect(target.session.history).toHaveLength(history + 1);
   });
 
   it.each([

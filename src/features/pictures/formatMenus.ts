@@ -2,6 +2,7 @@
 // Format tabs, and the text fill, outline and effects menus of text boxes.
 // Each entry calls one format command labelled by its menu, so the undo
 // step is named for the menu the user picked from.
+import { EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 import { drawingParts } from "../../docx/drawings/drawingBridge.ts";
 import { findDrawingChild, type ShapeOutline } from "../../drawingml/elements/drawingElements.ts";
 import { setTextRunEffects, type TextRunEffects } from "../../drawingml/elements/runTextEffects.ts";
@@ -26,7 +27,6 @@ import { el } from "../../shell/ui/el.ts";
 import { WORDART_STYLES, type WordArtStyle } from "../insert/drawings/textDrawings.ts";
 import "./formatMenus.css";
 
-const PT = 12_700;
 
 function colorSource(context: DrawingFormatContext) {
   return { palette: context.palette(), themed: context.themed() };
@@ -83,7 +83,7 @@ export function effectsMenuItems(context: DrawingFormatContext, label: "Picture 
     const swatches = GLOW_SIZES.flatMap((size) => ACCENT_SLOTS.map((slot) => ({
       label: `Glow: ${size} pt; ${THEME_SLOT_LABELS[slot]}`,
       hex: schemeColorHex({ scheme: slot }, palette) ?? "000000",
-      value: { radius: size * PT, color: themed ? { scheme: slot } : (schemeColorHex({ scheme: slot }, palette) ?? "000000") },
+      value: { radius: size * EMU_PER_POINT, color: themed ? { scheme: slot } : (schemeColorHex({ scheme: slot }, palette) ?? "000000") },
     })));
     return [
       { label: "No Glow", radio: true, checked: !effects?.glow, onSelect: () => void commands.effects({ glow: null }, label) },
@@ -95,7 +95,7 @@ export function effectsMenuItems(context: DrawingFormatContext, label: "Picture 
         label: "More Glow Colors",
         items: colorMenuItems({
           ...colorSource(context), label: "Glow Color", value: effects?.glow?.color,
-          onPick: (color) => void commands.effects({ glow: { radius: effects?.glow?.radius ?? 8 * PT, color, alpha: 0.6 } }, label),
+          onPick: (color) => void commands.effects({ glow: { radius: effects?.glow?.radius ?? 8 * EMU_PER_POINT, color, alpha: 0.6 } }, label),
         }),
       },
       ...options("Glow Options…"),

@@ -1,6 +1,7 @@
 // The small live previews of the picture galleries: a canvas at the
 // preview ratio, the picture fitted plainly (with a canvas filter and
 // opacity over a checkerboard) or passed through a pixel function.
+import { EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 import { resolveSchemeColor } from "../../shell/themes/themeColors.ts";
 
 /** The colour resolution the gallery previews use: a reference against a palette to hex, or null. */
@@ -180,7 +181,7 @@ export function shapeStyleSwatch(style: ShapeStyleLook, palette: Readonly<Record
   context.shadowColor = "transparent";
   const outline = style.outline;
   if (outline && outline.color !== "none") {
-    context.lineWidth = Math.min(3, Math.max(1, (outline.width ?? 12_700) / 12_700));
+    context.lineWidth = Math.min(3, Math.max(1, (outline.width ?? EMU_PER_POINT) / EMU_PER_POINT));
     context.strokeStyle = css(outline.color, palette);
     context.stroke();
   }
@@ -253,7 +254,7 @@ export function pictureStylePreview(picture: PreviewPicture | null, style: Pictu
   if (effects.shadow) {
     const { alpha = 0.4, blur = 0, distance = 0, direction = 0 } = effects.shadow;
     const turn = (direction * Math.PI) / 180;
-    halo(`rgba(0, 0, 0, ${alpha})`, Math.max(2, blur / 12_700 / 1.5), (Math.cos(turn) * distance) / 12_700 / 2, (Math.sin(turn) * distance) / 12_700 / 2);
+    halo(`rgba(0, 0, 0, ${alpha})`, Math.max(2, blur / EMU_PER_POINT / 1.5), (Math.cos(turn) * distance) / EMU_PER_POINT / 2, (Math.sin(turn) * distance) / EMU_PER_POINT / 2);
   }
   const drawPicture = () => {
     if (!picture || !picture.width) {
@@ -291,7 +292,7 @@ export function pictureStylePreview(picture: PreviewPicture | null, style: Pictu
   }
   const outline = style.outline;
   if (outline) {
-    const lineWidth = Math.min(4, Math.max(1, (outline.width ?? 0) / 12_700 / 2));
+    const lineWidth = Math.min(4, Math.max(1, (outline.width ?? 0) / EMU_PER_POINT / 2));
     const colour = resolveSchemeColor(outline.color, palette) ?? "000000";
     stylePath(context, style.geometry, x, y, w, h);
     if (colour === "FFFFFF") {

@@ -3,6 +3,7 @@
 // names), restoring that source, compressing for the size the picture is
 // shown at, and changing the picture inside the same frame. Each is handed
 // to the drawing-reformat path, which commits only a successful result.
+import { EMU_PER_INCH } from "../../geometry/emuUnits.ts";
 import type { DrawingEditContext } from "../../docx/drawings/drawingBridge.ts";
 import { drawingParts } from "../../docx/drawings/drawingBridge.ts";
 import { EXTENSION_URIS } from "../../drawingml/drawingVocabulary.ts";
@@ -28,7 +29,6 @@ export const COMPRESS_RESOLUTIONS: readonly { label: string; ppi: number }[] = O
 export type FormattingStep = (drawing: XmlElement, context: DrawingEditContext) => Promise<boolean>;
 
 const PROCESSABLE = new Set(["image/png", "image/jpeg", "image/gif", "image/bmp", "image/webp", "image/tiff"]);
-const EMU_PER_INCH = 914_400;
 const FRACTION = 100_000;
 
 function setEmbed(blip: XmlElement, relId: string): void {

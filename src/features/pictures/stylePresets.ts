@@ -1,15 +1,15 @@
 // The style tables of the picture and shape format galleries beyond the
 // shared line and effect presets: picture styles, shape styles by kind and
 // theme slot, gradients, patterns and crop aspect ratios. Lengths are EMU.
+import { EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 import type { ReflectionEffect, ShadowEffect, ShapeFill } from "../../drawingml/elements/drawingElements.ts";
 import { THEME_SLOT_LABELS, schemeColor } from "../../shell/themes/themeColors.ts";
 import type { PictureStyle, PresetColor, ShapeStyle } from "./drawingFormatContext.ts";
 
-const PT = 12_700;
 
-const shadow = (blur: number, distance: number, direction: number, alpha: number): ShadowEffect => ({ blur: blur * PT, distance: distance * PT, direction, alpha });
-const reflection = (distance: number): ReflectionEffect => ({ blur: 6350, startAlpha: 0.5, endAlpha: 0.003, endPosition: 35_000, distance: distance * PT });
-const line = (color: string, points: number, compound?: string) => (compound ? { color, width: points * PT, compound } : { color, width: points * PT });
+const shadow = (blur: number, distance: number, direction: number, alpha: number): ShadowEffect => ({ blur: blur * EMU_PER_POINT, distance: distance * EMU_PER_POINT, direction, alpha });
+const reflection = (distance: number): ReflectionEffect => ({ blur: 6350, startAlpha: 0.5, endAlpha: 0.003, endPosition: 35_000, distance: distance * EMU_PER_POINT });
+const line = (color: string, points: number, compound?: string) => (compound ? { color, width: points * EMU_PER_POINT, compound } : { color, width: points * EMU_PER_POINT });
 
 /** The picture styles, in gallery order. */
 export const PICTURE_STYLE_PRESETS: readonly PictureStyle[] = Object.freeze([
@@ -23,12 +23,12 @@ export const PICTURE_STYLE_PRESETS: readonly PictureStyle[] = Object.freeze([
   { id: "roundedFrame", name: "Rounded Frame", geometry: "roundRect", outline: line("FFFFFF", 6), effects: { shadow: shadow(6, 3, 45, 0.4) } },
   { id: "oval", name: "Oval", geometry: "ellipse" },
   { id: "ovalBorder", name: "Oval, White Edge", geometry: "ellipse", outline: line("FFFFFF", 5), effects: { shadow: shadow(8, 3, 90, 0.35) } },
-  { id: "softEdge", name: "Soft Edge", geometry: "rect", effects: { softEdge: { radius: 10 * PT } } },
-  { id: "softOval", name: "Soft Edge Oval", geometry: "ellipse", effects: { softEdge: { radius: 12 * PT } } },
-  { id: "glow", name: "Accent Glow", geometry: "rect", effects: { glow: { radius: 8 * PT, color: { scheme: "accent1" }, alpha: 0.5 } } },
+  { id: "softEdge", name: "Soft Edge", geometry: "rect", effects: { softEdge: { radius: 10 * EMU_PER_POINT } } },
+  { id: "softOval", name: "Soft Edge Oval", geometry: "ellipse", effects: { softEdge: { radius: 12 * EMU_PER_POINT } } },
+  { id: "glow", name: "Accent Glow", geometry: "rect", effects: { glow: { radius: 8 * EMU_PER_POINT, color: { scheme: "accent1" }, alpha: 0.5 } } },
   { id: "reflected", name: "Reflected", geometry: "rect", effects: { reflection: reflection(0) } },
   { id: "reflectedRounded", name: "Reflected Rounded", geometry: "roundRect", effects: { reflection: reflection(2) } },
-  { id: "bevel", name: "Bevel", geometry: "rect", bevel: { preset: "circle", width: 6 * PT, height: 6 * PT } },
+  { id: "bevel", name: "Bevel", geometry: "rect", bevel: { preset: "circle", width: 6 * EMU_PER_POINT, height: 6 * EMU_PER_POINT } },
   { id: "double", name: "Double Black Frame", geometry: "rect", outline: line("000000", 6, "dbl") },
   { id: "snip", name: "Snipped Corners", geometry: "snip2DiagRect", outline: line("404040", 2) },
   { id: "hexagon", name: "Hexagon", geometry: "hexagon", outline: line("FFFFFF", 3), effects: { shadow: shadow(6, 2, 90, 0.35) } },
@@ -59,9 +59,9 @@ function buildShapeStyle(kind: (typeof SHAPE_STYLE_KINDS)[number], slot: StyleSl
   const solid = (color: PresetColor): ShapeFill => ({ type: "solid", color });
   const base = { id: `${kind.id}-${slot}`, name: `${kind.name}: ${THEME_SLOT_LABELS[slot]}`, kind: kind.id, color: slot };
   switch (kind.id) {
-    case "outline": return { ...base, fill: solid(c("lt1")), outline: { color: c(slot), width: PT }, shadow: null };
-    case "fill": return { ...base, fill: solid(c(slot)), outline: { color: c(slot, 50_000), width: PT }, shadow: null };
-    case "light": return { ...base, fill: solid(c(slot, 20_000, 80_000)), outline: { color: c(slot), width: PT }, shadow: null };
+    case "outline": return { ...base, fill: solid(c("lt1")), outline: { color: c(slot), width: EMU_PER_POINT }, shadow: null };
+    case "fill": return { ...base, fill: solid(c(slot)), outline: { color: c(slot, 50_000), width: EMU_PER_POINT }, shadow: null };
+    case "light": return { ...base, fill: solid(c(slot, 20_000, 80_000)), outline: { color: c(slot), width: EMU_PER_POINT }, shadow: null };
     case "subtle": return { ...base, fill: solid(c(slot, 40_000, 60_000)), outline: null, shadow: null };
     case "gradient": return {
       ...base,
@@ -69,7 +69,7 @@ function buildShapeStyle(kind: (typeof SHAPE_STYLE_KINDS)[number], slot: StyleSl
       outline: null,
       shadow: shadow(4, 2, 90, 0.3),
     };
-    case "intense": return { ...base, fill: solid(c(slot)), outline: { color: c("lt1"), width: 1.5 * PT }, shadow: shadow(6, 3, 90, 0.45) };
+    case "intense": return { ...base, fill: solid(c(slot)), outline: { color: c("lt1"), width: 1.5 * EMU_PER_POINT }, shadow: shadow(6, 3, 90, 0.45) };
   }
 }
 

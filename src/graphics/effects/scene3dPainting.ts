@@ -2,6 +2,7 @@
 // supersampled canvas onto the picture's extruded, bevelled or outlined
 // shape, textured with the picture and shaded by its light rig, over the
 // strokes of its contour.
+import { EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 import type { Picture3d } from "../../drawingml/pictureProperties.ts";
 import type { DecodedPicture, RenderedDrawing } from "../decodedImagePainting.ts";
 import { lighting3d, type Rgb, type Vector3 } from "../lighting3d.ts";
@@ -24,7 +25,6 @@ export type Picture3dScene = Picture3d & {
 /** A painted 3D preview: its supersampled bitmap and the pixel box it covers from the frame's top-left corner. */
 type Scene3dPainting = RenderedDrawing & { bitmap: CanvasImageSource; close(): void };
 
-const EMU_PER_POINT = 12_700;
 const PIXELS_PER_POINT = 4 / 3;
 const CANVAS_PER_POINT = 8 / 3;
 const CROP_WHOLE = 100_000;

@@ -2,6 +2,7 @@
 // picture as laid out, where it is painted within its frame, crop
 // rectangles and the wrapping classes, with the checking, crop
 // normalisation and rotation outsets of its neighbours offered here too.
+import { EMU_PER_TWIP } from "../../geometry/emuUnits.ts";
 import { normalizeCrop } from "./cropNormalization.ts";
 import { imageExtents, inlineImageFrameSize, type FrameExtents, type FrameRecord } from "./pictureFrameGeometry.ts";
 import { EMU_PER_PX } from "../unicode/inlineSegments.ts";
@@ -20,7 +21,6 @@ export {
 } from "./pictureFrameGeometry.ts";
 
 // A twip is 635 EMU; a layout pixel 15 twips.
-const EMU_PER_TWIP = 635;
 const TWIPS_PER_PX = 15;
 const WHOLE_CROP = 100_000;
 

@@ -3,8 +3,7 @@
 // segmentation of whole-word search, and the units
 // that pictures and drawings are measured in.
 
-/** EMU per layout pixel (a layout pixel is 15 twips, 635 EMU per twip). */
-export const EMU_PER_PX = 9525;
+export { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 
 /** A full turn in DrawingML angle units (360 × 60,000). */
 export const FULL_TURN = 21_600_000;

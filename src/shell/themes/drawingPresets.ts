@@ -1,7 +1,7 @@
 // Preset lists of the picture and shape format menus: corrections, colour,
 // transparency, lines, arrows and effects. Lengths are EMU (12,700 per point).
 
-const EMU_PER_POINT = 12700;
+import { EMU_PER_POINT } from "../../geometry/emuUnits.ts";
 
 /** A labelled preset value. */
 interface Preset<V> {

@@ -3,6 +3,7 @@
 // found again, its settings kept in the drawing's description. Sections
 // without a header of a kind in use get one; later sections inherit it.
 
+import { EMU_PER_POINT, EMU_PER_PX, EMU_PER_TWIP } from "../../../geometry/emuUnits.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
 import { attr, childElements, descendantElements, firstChild, escapeAttribute, type XmlElement } from "../../../model/xml/partXml.ts";
 import { addDefault, addOverride, CONTENT_TYPES } from "../../../package/contentTypes.ts";
@@ -51,9 +52,6 @@ interface TextArea {
   readonly height: number;
 }
 
-const EMU_PER_TWIP = 635;
-const EMU_PER_POINT = 12_700;
-const EMU_PER_PIXEL = 9_525;
 const FIRST_WATERMARK_ID = 4096;
 
 function sections(root: XmlElement): XmlElement[] {
@@ -177,10 +175,10 @@ function pictureGraphic(spec: PictureWatermark, area: TextArea, id: number, rela
   const height = finite(spec.height);
   if (width <= 0 || height <= 0) throw new Error(INVALID_GENERATED_XML);
   const scale = typeof spec.scale === "number"
-    ? finite(spec.scale) * EMU_PER_PIXEL
+    ? finite(spec.scale) * EMU_PER_PX
     : Math.min((0.8 * area.width) / width, (0.8 * area.height) / height);
-  const cx = Math.max(EMU_PER_PIXEL, Math.round(width * scale));
-  const cy = Math.max(EMU_PER_PIXEL, Math.round(height * scale));
+  const cx = Math.max(EMU_PER_PX, Math.round(width * scale));
+  const cy = Math.max(EMU_PER_PX, Math.round(height * scale));
   const washout = spec.washout ? `<a:lum bright="70000" contrast="-70000"/>` : "";
   const graphic = `<a:graphic><a:graphicData uri="${NS.pic}"><pic:pic><pic:nvPicPr><pic:cNvPr id="${id}" name="${WATERMARK_NAME}"/><pic:cNvPicPr/></pic:nvPicPr>` +
     `<pic:blipFill><a:blip r:embed="${escapeAttribute(relationshipId)}">${washout}</a:blip><a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +

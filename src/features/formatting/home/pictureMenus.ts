@@ -1,6 +1,7 @@
 // The Home tab's picture entries: the Wrap Text menu's five wrappings and
 // stacking, the Rotate menu's turns and flips, and the size boxes in
 // inches, each run on the selected picture as one edit.
+import { EMU_PER_INCH, EMU_PER_PX } from "../../../geometry/emuUnits.ts";
 import { locate } from "../../../model/flatOffsets.ts";
 import { normalizedRotation } from "../../../model/pictures/pictureFrameGeometry.ts";
 import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
@@ -30,8 +31,6 @@ interface PlacedLine {
 
 export type Dimension = "width" | "height";
 
-const EMU_PER_INCH = 914_400;
-const EMU_PER_LAYOUT_PIXEL = 9_525;
 const QUARTER_TURN = 5_400_000;
 
 const WRAP_ENTRIES: readonly (readonly [WrapChoice, string, string])[] = [
@@ -59,7 +58,7 @@ export function inlinePicturePlace(model: TextDocument, lines: readonly PlacedLi
   const first = lines.find((line) => line.page === holder.page && line.start >= paragraphStart && line.start <= holder.start) ?? holder;
   const x = fragment.x + (holder.pageMarginShift ?? 0);
   const y = Math.max(0, (holder.y ?? 0) - (first.y ?? 0));
-  return { x: Math.round(x * EMU_PER_LAYOUT_PIXEL), y: Math.round(y * EMU_PER_LAYOUT_PIXEL) };
+  return { x: Math.round(x * EMU_PER_PX), y: Math.round(y * EMU_PER_PX) };
 }
 
 /** The picture entries over the writable editor's getter. */

@@ -1,20 +1,20 @@
 // Writes a diagram as one group drawing of text-box shapes, its text sized
 // to fit each shape, with the description that lets it be edited again.
 
+import { EMU_PER_INCH } from "../../../geometry/emuUnits.ts";
 import { buildDrawingXml, type DrawingXmlAnchor } from "../../../drawingml/elements/drawingXml.ts";
 import { diagramDescription, type DiagramItem } from "./diagramOutline.ts";
 import { layoutDiagram, type DiagramShape } from "./diagramLayout.ts";
 import { DIAGRAM_COLOR_SCHEMES, type DiagramColorScheme } from "./diagramTables.ts";
 
-const INCH = 914400;
 const GROUP_URI = "http://schemas.microsoft.com/office/word/2010/wordprocessingGroup";
 const ESCAPES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", "\"": "&quot;" };
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c]);
 
 /** The largest size in points, from `max` down to `min`, at which the text's words and lines fit the box. */
 export function fitDiagramFontSize(text: string, widthEmu: number, heightEmu: number, max = 18, min = 8): number {
-  const bw = (widthEmu / INCH) * 72;
-  const bh = (heightEmu / INCH) * 72;
+  const bw = (widthEmu / EMU_PER_INCH) * 72;
+  const bh = (heightEmu / EMU_PER_INCH) * 72;
   const longest = Math.max(4, ...text.split(/\s+/).map((word) => word.length));
   const total = Math.max(4, text.length);
   let size = max;
@@ -82,7 +82,7 @@ export function diagramGroupGraphic(layoutId: string, items: readonly DiagramIte
 export function buildDiagramDrawing(options: {
   layout: string; items: readonly DiagramItem[]; colors?: string; id: number; width?: number; height?: number; anchor?: DrawingXmlAnchor | null;
 }): string {
-  const { layout, items, colors = "blue", id, width = 6 * INCH, height = 3.25 * INCH, anchor = null } = options;
+  const { layout, items, colors = "blue", id, width = 6 * EMU_PER_INCH, height = 3.25 * EMU_PER_INCH, anchor = null } = options;
   return buildDrawingXml({
     id, name: `Diagram ${id}`, descr: diagramDescription(layout, items, colors), width, height, anchor,
     graphic: diagramGroupGraphic(layout, items, { width, height, colors }),

@@ -1,5 +1,6 @@
 // Places a diagram's shapes in the group's own space (EMU) for each layout.
 
+import { EMU_PER_INCH } from "../../../geometry/emuUnits.ts";
 import type { DiagramItem } from "./diagramOutline.ts";
 
 /** One placed shape of a diagram. */
@@ -19,8 +20,7 @@ export interface DiagramShape {
   adj?: number;
 }
 
-const INCH = 914400;
-const G = 0.12 * INCH;
+const G = 0.12 * EMU_PER_INCH;
 
 const bullets = (item: DiagramItem) => item.children.map((child) => `\u2022 ${child.text}`).join("\n");
 const fullLabel = (item: DiagramItem) => (item.children.length ? `${item.text}\n${bullets(item)}` : item.text);
@@ -38,7 +38,7 @@ const verticalList: Layout = (items, W, H, add) => {
 
 const basicProcess: Layout = (items, W, H, add) => {
   const N = items.length;
-  const a = Math.min(0.45 * INCH, W / (4 * N));
+  const a = Math.min(0.45 * EMU_PER_INCH, W / (4 * N));
   const b = (W - a * (N - 1) - 2 * G * (N - 1)) / N;
   const h = Math.min(H, 0.75 * b);
   items.forEach((item, i) => {
@@ -64,10 +64,10 @@ const chevronProcess: Layout = (items, W, H, add) => {
 };
 
 const timeline: Layout = (items, W, H, add) => {
-  const thickness = 0.06 * INCH;
+  const thickness = 0.06 * EMU_PER_INCH;
   const mid = H / 2;
   const c = W / items.length;
-  const m = Math.min(0.28 * INCH, 0.4 * c);
+  const m = Math.min(0.28 * EMU_PER_INCH, 0.4 * c);
   add({ x: 0, y: mid - thickness / 2, w: W, h: thickness, preset: "rect", role: "accent", text: "", index: 0 });
   items.forEach((item, n) => {
     const x = c * (n + 0.5);
@@ -94,7 +94,7 @@ const basicCycle: Layout = (items, W, H, add) => {
   if (N < 2) return;
   items.forEach((_, n) => {
     const phi = -Math.PI / 2 + (2 * Math.PI * n) / N + Math.PI / N;
-    const a = Math.min(0.45 * d, 0.4 * INCH);
+    const a = Math.min(0.45 * d, 0.4 * EMU_PER_INCH);
     const degrees = ((((phi + Math.PI / 2) * 180) / Math.PI % 360) + 360) % 360;
     add({ x: cx + R * Math.cos(phi) - a / 2, y: cy + R * Math.sin(phi) - 0.35 * a, w: a, h: 0.7 * a, preset: "rightArrow", role: "accent", text: "", index: n, rotation: Math.round(degrees * 60000) });
   });
@@ -105,13 +105,13 @@ const orgChart: Layout = (items, W, H, add) => {
   const second = [...top.children, ...rest];
   const k = second.some((item) => item.children.length) ? 3 : 2;
   const r = (H - 2 * G * (k - 1)) / k;
-  const u = 0.03 * INCH;
+  const u = 0.03 * EMU_PER_INCH;
   const b = 0.8 * r;
-  const f = Math.min(0.32 * W, 2 * INCH);
+  const f = Math.min(0.32 * W, 2 * EMU_PER_INCH);
   add({ x: (W - f) / 2, y: 0, w: f, h: b, preset: "roundRect", role: "node", text: top.text, index: 0 });
   if (!second.length) return;
   const p = W / second.length;
-  const m = Math.min(p - 2 * G, 1.8 * INCH);
+  const m = Math.min(p - 2 * G, 1.8 * EMU_PER_INCH);
   const y2 = r + 2 * G;
   const bus = b + (y2 - b) / 2;
   const bar = (x: number, y: number, w: number, h: number) => add({ x, y, w, h, preset: "rect", role: "connector", text: "", index: 0 });
@@ -125,12 +125,12 @@ const orgChart: Layout = (items, W, H, add) => {
     const y3 = y2 + r + 2 * G;
     const count = item.children.length;
     const c = Math.min(b, (H - y3 - G * (count - 1)) / count);
-    const left = x - m / 2 + 0.1 * INCH;
+    const left = x - m / 2 + 0.1 * EMU_PER_INCH;
     bar(left, y2 + b, u, y3 + c * (count - 0.5) + G * (count - 1) - (y2 + b));
     item.children.forEach((child, j) => {
       const y = y3 + j * (c + G);
-      bar(left, y + c / 2 - u / 2, 0.15 * INCH, u);
-      add({ x: x - m / 2 + 0.25 * INCH, y, w: m - 0.25 * INCH, h: c, preset: "rect", role: "detail", text: child.text, index: t + 1, level: 2 });
+      bar(left, y + c / 2 - u / 2, 0.15 * EMU_PER_INCH, u);
+      add({ x: x - m / 2 + 0.25 * EMU_PER_INCH, y, w: m - 0.25 * EMU_PER_INCH, h: c, preset: "rect", role: "detail", text: child.text, index: t + 1, level: 2 });
     });
   });
 };
@@ -148,7 +148,7 @@ const venn: Layout = (items, W, H, add) => {
 const balance: Layout = (items, W, H, add) => {
   const s0 = Math.min(W, H);
   const c = 0.3 * s0;
-  const o = Math.min(0.26 * s0, 1.3 * INCH);
+  const o = Math.min(0.26 * s0, 1.3 * EMU_PER_INCH);
   const R = 0.37 * s0;
   const centre = items[0];
   const around = items.length > 1 ? items.slice(1) : centre.children;
@@ -196,7 +196,7 @@ const LAYOUTS: Readonly<Record<string, Layout>> = { blockList, verticalList, bas
 
 /** The shapes of a diagram; an unknown layout is laid out as the block list, an empty outline as one blank node. */
 export function layoutDiagram(layoutId: string, items: readonly DiagramItem[], options: { width?: number; height?: number } = {}): DiagramShape[] {
-  const { width = 6 * INCH, height = 3.5 * INCH } = options;
+  const { width = 6 * EMU_PER_INCH, height = 3.5 * EMU_PER_INCH } = options;
   const list = items.length ? [...items] : [{ text: " ", children: [] }];
   const shapes: DiagramShape[] = [];
   const layout = Object.hasOwn(LAYOUTS, layoutId) ? LAYOUTS[layoutId] : blockList;

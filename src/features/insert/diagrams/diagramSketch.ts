@@ -1,11 +1,11 @@
 // A small SVG sketch of a diagram, laid out as the document's drawing is but
 // drawn with plain shapes: the preview of the gallery and the dialog.
+import { EMU_PER_PX } from "../../../geometry/emuUnits.ts";
 import type { DiagramItem } from "./diagramOutline.ts";
 import { layoutDiagram, type DiagramShape } from "./diagramLayout.ts";
 import { DIAGRAM_COLOR_SCHEMES, type DiagramColorScheme } from "./diagramTables.ts";
 
 // One sketch unit is one layout pixel: 576 units span the 6 in the sketch is laid out at.
-const EMU_PER_UNIT = 9525;
 const SKETCH_WIDTH = 576;
 const ESCAPES: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", "\"": "&quot;" };
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c]);
@@ -65,9 +65,9 @@ function label(shape: DiagramShape, x: number, y: number, w: number, h: number, 
 export function diagramSketchSvg(layoutId: string, items: readonly DiagramItem[], options: { width: number; height: number; colors?: string }): string {
   const viewHeight = Math.round((SKETCH_WIDTH * options.height) / options.width);
   const scheme = schemeOf(options.colors ?? "blue");
-  const shapes = layoutDiagram(layoutId, items, { width: SKETCH_WIDTH * EMU_PER_UNIT, height: viewHeight * EMU_PER_UNIT });
+  const shapes = layoutDiagram(layoutId, items, { width: SKETCH_WIDTH * EMU_PER_PX, height: viewHeight * EMU_PER_PX });
   const drawn = shapes.map((shape) => {
-    const [x, y, w, h] = [shape.x, shape.y, shape.w, shape.h].map((value) => value / EMU_PER_UNIT);
+    const [x, y, w, h] = [shape.x, shape.y, shape.w, shape.h].map((value) => value / EMU_PER_PX);
     const stroke = shape.role === "node" ? ' stroke="#FFFFFF"' : ' stroke="none"';
     const paint = ` fill="#${sketchFill(shape, scheme)}" fill-opacity="${shape.alpha ?? 1}"${stroke}`;
     return geometry(shape, x, y, w, h, paint) + label(shape, x, y, w, h, scheme);

@@ -4,7 +4,7 @@
 import { prepareInsertedDrawing, type PreparedDrawing } from "../../../docx/drawings/insertedDrawing.ts";
 import { DRAWING_RELATIONSHIP_TYPES, EXTENSION_URIS } from "../../../drawingml/drawingVocabulary.ts";
 import { buildDrawingXml, type DrawingXmlAnchor } from "../../../drawingml/elements/drawingXml.ts";
-import { EMU_PER_INCH } from "../../../drawingml/shapeGallery.ts";
+import { EMU_PER_INCH } from "../../../geometry/emuUnits.ts";
 import type { PartsMap } from "../../../model/xml/partXml.ts";
 import { uniquePartPath } from "./drawingParts.ts";
 

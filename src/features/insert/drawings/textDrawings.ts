@@ -2,7 +2,7 @@
 // design tables and the shape records the shape writer turns into XML.
 
 import type { DrawingXmlAnchor } from "../../../drawingml/elements/drawingXml.ts";
-import { EMU_PER_INCH } from "../../../drawingml/shapeGallery.ts";
+import { EMU_PER_INCH } from "../../../geometry/emuUnits.ts";
 import { createShapeXml, type ShapeParams } from "../../../drawingml/shapeXml.ts";
 import { paragraphXml, textBodyXml, type ParagraphOptions, type RunStyle } from "./drawingTextXml.ts";
 

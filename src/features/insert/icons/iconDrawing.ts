@@ -1,5 +1,6 @@
 // An icon as the document holds it: a one-inch picture carrying the icon's
 // SVG and a PNG rendering of it for readers that draw no SVG.
+import { EMU_PER_INCH } from "../../../geometry/emuUnits.ts";
 import type { PreparedDrawing } from "../../../docx/drawings/insertedDrawing.ts";
 import type { PartsMap } from "../../../model/xml/partXml.ts";
 import { convertPictureForInsert } from "../drawings/pictureConversion.ts";
@@ -7,7 +8,7 @@ import { insertPictureDrawing } from "../drawings/pictureDrawings.ts";
 import type { IconRecord } from "./iconLibrary.ts";
 import { iconSvg } from "./iconPictures.ts";
 
-const ICON_EMU = 914400;
+const ICON_EMU = EMU_PER_INCH;
 const PNG_SIZE = 192;
 
 /** The picture drawing of one icon in `colorHex`, named "Graphic <id>" and described by the icon's name. */

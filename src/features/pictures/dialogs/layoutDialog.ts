@@ -1,6 +1,7 @@
 // The Layout dialog: size, rotation, position and text wrapping of the one
 // selected drawing in three tabs, written by OK into the drawing's frame,
 // extent, transform and aspect locks as one "Layout" step.
+import { EMU_PER_INCH, EMU_PER_PX } from "../../../geometry/emuUnits.ts";
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import type { ObjectFrame } from "../../../canvas/objects/floatingObjectCapabilities.ts";
 import { drawingImages } from "../../../docx/drawings/drawingBridge.ts";
@@ -31,7 +32,6 @@ export interface LayoutDialogOptions {
   onClose?(): void;
 }
 
-const EMU = 914_400;
 const DEFAULT_SIDE_GAP = 114_300;
 const EDITABLE: ReadonlySet<DrawingKind> = new Set(["picture", "shape", "textBox", "group"]);
 const TABS = [["position", "Position"], ["wrapping", "Text Wrapping"], ["size", "Size"]] as const;
@@ -48,10 +48,10 @@ const FIXED_HINT = "This object keeps its own layout settings; only its wrapping
 const MAPPED_FAILURE = "This combination of position and wrapping is not available for this object. Try another wrapping style or position.";
 const MOVES_WITH_TEXT = new Set(["paragraph", "line"]);
 
-const inches = (emu: number) => Math.round((emu / EMU) * 100) / 100;
-const emuOf = (value: number) => Math.round(value * EMU);
+const inches = (emu: number) => Math.round((emu / EMU_PER_INCH) * 100) / 100;
+const emuOf = (value: number) => Math.round(value * EMU_PER_INCH);
 
-// The exact EMU a length field opened from: while it still shows that
+// The exact EMU_PER_INCH a length field opened from: while it still shows that
 // length, OK writes it as it was rather than its rounding to hundredths.
 const openedEmu = new WeakMap<HTMLInputElement, number>();
 
@@ -221,7 +221,7 @@ export function openLayoutDialog(options: LayoutDialogOptions): ModalHandle {
   const scaleWidth = numberField("Width (%)", 100, { min: 1, max: 1000, step: 1 });
   const lock = check("Lock aspect ratio", image.aspectLocked !== false && (kind === "picture" || image.aspectLocked === true));
   const bitmap = engine.images?.get(image.assetId) as { width?: number; height?: number } | undefined;
-  const original = kind === "picture" && bitmap?.width ? { cx: bitmap.width * 9525, cy: (bitmap.height ?? 0) * 9525 } : null;
+  const original = kind === "picture" && bitmap?.width ? { cx: bitmap.width * EMU_PER_PX, cy: (bitmap.height ?? 0) * EMU_PER_PX } : null;
   const sizeFields: Record<keyof SizeValues, HTMLInputElement> = { width, height, scaleWidth, scaleHeight };
   const sizeValues = (): SizeValues => ({ width: width.valueAsNumber, height: height.valueAsNumber, scaleWidth: scaleWidth.valueAsNumber, scaleHeight: scaleHeight.valueAsNumber });
   for (const key of Object.keys(sizeFields) as (keyof SizeValues)[]) {

@@ -1,6 +1,7 @@
 // The Fill & Line section of the Format pane: the fill of shapes and text
 // boxes (none, solid, gradient, pattern, or automatic while the shape has
 // no fill of its own) and the line of every drawing.
+import { EMU_PER_POINT } from "../../../geometry/emuUnits.ts";
 import type { ColorInput, DrawingColor, LineEnd, ShapeFill, ShapeOutline } from "../../../drawingml/elements/drawingElements.ts";
 import { ARROW_HEAD_PRESETS, COMPOUND_LINE_PRESETS, DASH_PRESETS } from "../../../shell/themes/drawingPresets.ts";
 import type { PickedColor } from "../colorMenu.ts";
@@ -8,7 +9,6 @@ import { GRADIENT_PRESETS, PATTERN_PRESETS, gradientFill } from "../stylePresets
 import { accentColor, colorHexOf, emuOfPoints, points, transparencyOf, type SectionSource } from "./formatPaneContext.ts";
 import { colorField, fieldGroup, numberField, radioField, selectField, sliderField, type FieldChoice } from "./paneFields.ts";
 
-const ONE_POINT = 12_700;
 const AUTOMATIC = "automatic";
 
 const choices = (presets: readonly { label: string; value: string }[]): FieldChoice[] => presets.map(({ label, value }) => ({ label, value }));
@@ -100,7 +100,7 @@ function lineGroup(source: SectionSource): HTMLElement {
   const current = solid ? "solid" : automatic ? AUTOMATIC : "none";
   const fields: HTMLElement[] = [radioField("Line", radios, current, (radio) => {
     if (radio === "none") write({ color: "none" }, "No Line");
-    else if (radio === "solid") write({ color: "000000", width: ONE_POINT, dash: "solid" }, "Solid Line");
+    else if (radio === "solid") write({ color: "000000", width: EMU_PER_POINT, dash: "solid" }, "Solid Line");
   })];
   if (solid) {
     const color = outline!.color as ColorInput;

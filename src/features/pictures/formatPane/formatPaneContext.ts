@@ -1,6 +1,7 @@
 // What the Format pane is given: the controller's drawing context with the
 // colour menu, size and alt text openers, and what each section builder
 // reads of the drawing it renders.
+import { EMU_PER_POINT } from "../../../geometry/emuUnits.ts";
 import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import { DEFAULT_THEME_COLORS } from "../../../shell/themes/themeColors.ts";
 import type { PickedColor } from "../colorMenu.ts";
@@ -28,13 +29,12 @@ export interface SectionSource {
   closed: Set<string>;
 }
 
-const PT = 12_700;
 
 /** EMU as points to two decimals. */
-export const points = (emu: number | undefined): number => Math.round(((emu ?? 0) / PT) * 100) / 100;
+export const points = (emu: number | undefined): number => Math.round(((emu ?? 0) / EMU_PER_POINT) * 100) / 100;
 
 /** Points as EMU. */
-export const emuOfPoints = (value: number): number => Math.round(value * PT);
+export const emuOfPoints = (value: number): number => Math.round(value * EMU_PER_POINT);
 
 /** A fraction 0–1 as a whole per cent of transparency (100 × (1 − alpha)). */
 export const transparencyOf = (alpha: number | undefined): number => Math.round(100 * (1 - (alpha ?? 1)));

@@ -2,11 +2,11 @@
 // drawing with text, the size and rotation, and the alt text hint with the
 // openers of the Layout dialog and the Alt Text pane. Charts, diagrams
 // and other kept objects show only this section.
+import { EMU_PER_INCH } from "../../../geometry/emuUnits.ts";
 import type { TextBodyProps } from "../../../drawingml/elements/drawingFrames.ts";
 import type { SectionSource } from "./formatPaneContext.ts";
 import { actionButton, checkField, fieldGroup, hintLine, numberField, selectField, type FieldChoice } from "./paneFields.ts";
 
-const EMU_PER_INCH = 914_400;
 const ANCHORS: readonly FieldChoice[] = [{ label: "Top", value: "t" }, { label: "Middle", value: "ctr" }, { label: "Bottom", value: "b" }];
 const MARGINS = [["Left margin", "left"], ["Right margin", "right"], ["Top margin", "top"], ["Bottom margin", "bottom"]] as const;
 

@@ -12,6 +12,28 @@ import { dictionaryLoader } from "./spellDictionary.ts";
 /** The package dictionary read from disk, loaded once for the file. */
 export const diskDictionary = dictionaryLoader(async (name) => readFileSync(dictionarySources().get(name)!, "utf8"));
 
+/** What a happy-dom page lets a test change: the browser's fetch hooks. */
+interface HappyDomPage {
+  happyDOM: { settings: { fetch: { interceptor: { beforeAsyncRequest(context: { request: Request }): Promise<Response | void> } | null } } };
+}
+
+/**
+ * Serves the dictionary files beside the test page, as the build and the
+ * development server do beside the real one: an app test that opens real
+ * editors then checks spelling instead of fetching from a server that is not there.
+ */
+export function serveDictionariesBesidePage(): void {
+  const sources = dictionarySources();
+  const settings = (window as unknown as HappyDomPage).happyDOM.settings;
+  settings.fetch.interceptor = {
+    async beforeAsyncRequest({ request }) {
+      const page = new URL("dictionaries/", document.baseURI).href;
+      const source = request.url.startsWith(page) ? sources.get(request.url.slice(page.length)) : undefined;
+      if (source) return new Response(readFileSync(source, "utf8"), { headers: { "content-type": "text/plain; charset=utf-8" } });
+    },
+  };
+}
+
 /** Measures text for real before the file's tests. */
 export function useSpellingPage(): void {
   beforeAll(async () => {

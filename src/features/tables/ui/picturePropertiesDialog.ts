@@ -2,6 +2,7 @@
 // rotation, alt text and the crop of the source image, or a notice for a
 // drawing kept whole that cannot be resized. It sends only what changed;
 // the caller applies it and may answer later.
+import { EMU_PER_INCH } from "../../../geometry/emuUnits.ts";
 import { el } from "../../../shell/ui/el.ts";
 import { openModal, type ModalHandle } from "../../../shell/ui/modal.ts";
 import { formatCheck, formatDialog, formatField, formatGroup } from "../../formatting/formatDialog.ts";
@@ -16,7 +17,6 @@ export type PictureChanges = Omit<ImageChanges, "anchor">;
 /** The message of a callback that answered false. Exported for picturePropertiesDialog.test.ts. */
 export const IMAGE_SETTINGS_NOT_APPLIED = "These image settings could not be applied. Check its rotation, dimensions and available page space.";
 
-const EMU_PER_INCH = 914_400;
 const MAX_INCHES = 22;
 const decimals = (value: number, places: number) => String(Number(value.toFixed(places)));
 
