@@ -7,6 +7,7 @@
  */
 import { createCanvas } from "@napi-rs/canvas";
 import type { SceneNode } from "../src/drawingml/sceneNodes.ts";
+import { EMU_PER_PX } from "../src/geometry/emuUnits.ts";
 import { paintDecodedImage, type DecodedPicture } from "../src/graphics/decodedImagePainting.ts";
 import { paintDrawing } from "../src/graphics/drawingRenderer.ts";
 import { setScratchRasterMaker, type ScratchRaster } from "../src/graphics/scratchRasters.ts";
@@ -14,14 +15,13 @@ import { setFontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../src/text/fontSources/nodeFontEnvironment.ts";
 import type { BenchRow } from "./run.ts";
 
-const EMU = 9525;
 const PAGE = { width: 816, height: 1056 };
 
 const rect = (w: number, h: number) => ({ width: w, height: h, points: [["M", 0, 0], ["L", w, 0], ["L", w, h], ["L", 0, h], ["Z"]] as const });
 
 // The shapes of the page: four kinds in turn, each 150 × 90 pixels.
 function shapeOf(index: number): SceneNode {
-  const [w, h] = [150 * EMU, 90 * EMU];
+  const [w, h] = [150 * EMU_PER_PX, 90 * EMU_PER_PX];
   const base: SceneNode = { type: "shape", x: 0, y: 0, width: w, height: h, paths: [rect(w, h) as never], fill: "#4472c4", outline: { color: "#1f3864", width: 19_050 } };
   switch (index % 4) {
     case 0: return base;
@@ -64,7 +64,7 @@ export async function run(): Promise<BenchRow[]> {
     const decodeMs = performance.now() - decodeStarted;
     const pageMs = timed(() => paintGrid(drawings, 1, 4, 150, 90, true));
     const zoomMs = timed(() => paintGrid(drawings, 2.5, 4, 150, 90, true));
-    const solid = await decodedPage(100, () => ({ type: "shape", x: 0, y: 0, width: 60 * EMU, height: 30 * EMU, paths: [rect(60 * EMU, 30 * EMU) as never], fill: "#70ad47" }), 60, 30);
+    const solid = await decodedPage(100, () => ({ type: "shape", x: 0, y: 0, width: 60 * EMU_PER_PX, height: 30 * EMU_PER_PX, paths: [rect(60 * EMU_PER_PX, 30 * EMU_PER_PX) as never], fill: "#70ad47" }), 60, 30);
     paintGrid(solid, 1.5, 10, 60, 30, true);
     const solidMs = timed(() => paintGrid(solid, 1.5, 10, 60, 30, true));
     for (const drawing of [...drawings, ...solid]) drawing.close();

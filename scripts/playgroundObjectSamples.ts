@@ -3,6 +3,7 @@
  * grouped drawings over several sections, and pictures that are inline,
  * cropped, flipped, rotated, locked or decorative.
  */
+import { EMU_PER_INCH } from "../src/geometry/emuUnits.ts";
 import type { SampleBuilder, SamplePackage } from "./playgroundSamplePackage.ts";
 import {
   cell, listItem, listLevel, p, para, pictureRun, row, run, sectionBreak, shading, simpleField, styled, table, w, type PictureShape,
@@ -11,7 +12,6 @@ import { barChartPng, landscapePng, PALETTES, swatchPng } from "./playgroundSamp
 import { x, type XmlChild, type XmlTree } from "./playgroundSampleXml.ts";
 
 const title = (text: string) => styled("Title", text);
-const EMU_PER_INCH = 914_400;
 const inches = (value: number) => Math.round(value * EMU_PER_INCH);
 
 /** A content control's properties: name, tag, id, and whether it goes away once edited. */

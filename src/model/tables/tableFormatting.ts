@@ -48,18 +48,19 @@ function commit(document: TextDocument, apply: () => void): true {
   return true;
 }
 
-/**
- * Sets the direct margins of the selected cells (every cell of their
- * merges) for the sides given; a null side, or null for all four, clears
- * the cell's own value so the inherited margin shows again.
- */
-export function setCellMargins(document: TextDocument, margins: CellMargins | null): boolean {
-  const checked = normalizeCellMargins(margins) as Record<string, number | null>;
+// Sets the own values of the selected cells (every cell of their merges) for
+// the sides given, a null side clearing the cell's own one, and marks each side
+// written as changed; `side` reads and stores a cell's own values and lets it
+// show the result. False when no cell would change.
+function setCellSides<V>(document: TextDocument, checked: Record<string, V | null>, side: {
+  own(cell: TableCell): Record<string, V | null | undefined>;
+  changes: "marginChanges" | "borderChanges";
+  store(cell: TableCell, direct: Record<string, V>): void;
+}): boolean {
   const plans = groupCells(document).flatMap((cell) => {
-    const sides = Object.keys(checked).filter((side) => {
-      const own = cell.directMargins?.[side as keyof CellMargins];
-      return checked[side] === null ? own != null : own !== checked[side];
-    });
+    const own = side.own(cell);
+    const sides = Object.keys(checked).filter((name) =>
+      checked[name] === null ? own[name] != null : !recordsEqual(own[name], checked[name]));
     return sides.length > 0 ? [{ cell, sides }] : [];
   });
   if (plans.length === 0) return false;
@@ -67,16 +68,32 @@ export function setCellMargins(document: TextDocument, margins: CellMargins | nu
     const owned = ownTableParts(document, plans.map((plan) => plan.cell));
     for (const [index, { sides }] of plans.entries()) {
       const cell = owned[index];
-      const direct: Record<string, number | null> = { ...cell.directMargins };
-      cell.marginChanges = { ...cell.marginChanges };
-      for (const side of sides) {
-        cell.marginChanges[side] = true;
-        if (checked[side] === null) delete direct[side];
-        else direct[side] = checked[side];
+      const direct = { ...side.own(cell) } as Record<string, V>;
+      const changes = { ...cell[side.changes] };
+      for (const name of sides) {
+        changes[name] = true;
+        if (checked[name] === null) delete direct[name];
+        else direct[name] = checked[name]!;
       }
+      cell[side.changes] = changes;
+      side.store(cell, direct);
+    }
+  });
+}
+
+/**
+ * Sets the direct margins of the selected cells (every cell of their
+ * merges) for the sides given; a null side, or null for all four, clears
+ * the cell's own value so the inherited margin shows again.
+ */
+export function setCellMargins(document: TextDocument, margins: CellMargins | null): boolean {
+  return setCellSides(document, normalizeCellMargins(margins) as Record<string, number | null>, {
+    own: (cell) => ({ ...cell.directMargins }),
+    changes: "marginChanges",
+    store(cell, direct) {
       cell.directMargins = direct;
       cell.margins = mergeMargins(cell);
-    }
+    },
   });
 }
 
@@ -86,28 +103,13 @@ export function setCellMargins(document: TextDocument, margins: CellMargins | nu
  * four sides, clears the cell's own border there.
  */
 export function setCellBorders(document: TextDocument, borders: CellBorders | null): boolean {
-  const checked = normalizeCellBorders(borders) as Record<string, BorderRecord | null>;
-  const plans = groupCells(document).flatMap((cell) => {
-    const own = (cell.directBorders ?? {}) as Record<string, BorderRecord | null | undefined>;
-    const sides = Object.keys(checked).filter((side) =>
-      checked[side] === null ? own[side] != null : !recordsEqual(own[side], checked[side]));
-    return sides.length > 0 ? [{ cell, sides }] : [];
-  });
-  if (plans.length === 0) return false;
-  return commit(document, () => {
-    const owned = ownTableParts(document, plans.map((plan) => plan.cell));
-    for (const [index, { sides }] of plans.entries()) {
-      const cell = owned[index];
-      const direct: Record<string, BorderRecord> = { ...(cell.directBorders as Record<string, BorderRecord>) };
-      cell.borderChanges = { ...cell.borderChanges };
-      for (const side of sides) {
-        cell.borderChanges[side] = true;
-        if (checked[side] === null) delete direct[side];
-        else direct[side] = checked[side]!;
-      }
+  return setCellSides(document, normalizeCellBorders(borders) as Record<string, BorderRecord | null>, {
+    own: (cell) => ({ ...(cell.directBorders as Record<string, BorderRecord>) }),
+    changes: "borderChanges",
+    store(cell, direct) {
       cell.directBorders = direct;
       cell.borders = mergeBorders(cell.inheritedBorders ?? {}, direct);
-    }
+    },
   });
 }
 
