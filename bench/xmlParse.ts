@@ -5,8 +5,7 @@
  */
 import { readFileSync } from "node:fs";
 import { unzipSync } from "fflate";
-import { parseWithLibrary } from "../src/model/xml/libraryXml.ts";
-import { parsePartXml, parsePartXmlWith } from "../src/model/xml/partXml.ts";
+import { parsePartXml, parsePartXmlWithLibrary } from "../src/model/xml/partXml.ts";
 import type { BenchRow } from "./run.ts";
 import { CORPUS, corpusDocuments, requireCorpus } from "../src/docx/corpusParts.ts";
 
@@ -45,7 +44,7 @@ export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   for (const part of largestParts(LARGEST)) {
     const size = `${(part.bytes.length / 1e6).toFixed(1)} MB`;
-    rows.push({ name: `${part.name} (${size}), library alone`, value: megabytesPerSecond(part, (bytes) => parsePartXmlWith(bytes, parseWithLibrary)), unit: "MB/s" });
+    rows.push({ name: `${part.name} (${size}), library alone`, value: megabytesPerSecond(part, parsePartXmlWithLibrary), unit: "MB/s" });
     rows.push({ name: `${part.name} (${size})`, value: megabytesPerSecond(part, parsePartXml), unit: "MB/s" });
   }
   return rows;

@@ -14,6 +14,7 @@ import { parsingDifference } from "../src/model/xml/parserIdentity.ts";
 import { parsePartTree } from "../src/model/xml/partTreeParser.ts";
 import { xml10LineEndings } from "../src/model/xml/libraryXml.ts";
 import { parsePartXml } from "../src/model/xml/partXml.ts";
+import { PART_DEPTH_LIMIT } from "../src/model/xml/partLimits.ts";
 
 const folder = process.argv[2] ?? CORPUS;
 
@@ -50,7 +51,7 @@ for (const file of packages(folder)) {
     } catch {
       // Not UTF-8 (or a UTF-16 part): counted by the comparison above only.
     }
-    if (text !== null && !parsePartTree(xml10LineEndings(text))) {
+    if (text !== null && !parsePartTree(xml10LineEndings(text), PART_DEPTH_LIMIT)) {
       leftToLibrary += 1;
       let reason = "accepted by the library";
       try {

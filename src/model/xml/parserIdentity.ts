@@ -1,9 +1,8 @@
 // Support for the tests and the corpus script that hold the faster part
 // reader to the library's parser: the first difference between two trees,
 // and between what the two ways of parsing make of one part.
-import { XMLSerializer, type Attr, type Document, type Node } from "@xmldom/xmldom";
-import { parsePartXml, parsePartXmlWith, type PartContent } from "./partXml.ts";
-import { parseWithLibrary } from "./libraryXml.ts";
+import { XMLSerializer, type Attr, type Node } from "@xmldom/xmldom";
+import { parsePartXml, parsePartXmlWithLibrary, type PartContent } from "./partXml.ts";
 
 type Described = Node & { prefix?: string | null; localName?: string | null; namespaceURI?: string | null; data?: unknown };
 
@@ -52,9 +51,9 @@ function outcome(parse: () => Node): { doc: Node | null; message: string | null 
  * parsing alone (the same refusals and checks around it), or null when both
  * refuse with one message or give trees equal node for node and serialised.
  */
-export function parsingDifference(content: PartContent, withLibraryOnly: (text: string) => Document = parseWithLibrary): string | null {
+export function parsingDifference(content: PartContent): string | null {
   const ours = outcome(() => parsePartXml(content));
-  const library = outcome(() => parsePartXmlWith(content, withLibraryOnly));
+  const library = outcome(() => parsePartXmlWithLibrary(content));
   if (ours.message !== library.message) return `refused with ${ours.message} instead of ${library.message}`;
   if (!ours.doc || !library.doc) return null;
   const serializer = new XMLSerializer();

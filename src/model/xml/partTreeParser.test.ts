@@ -5,11 +5,12 @@ import { CORPUS, CORPUS_FOUND, corpusDocuments } from "../../docx/corpusParts.ts
 import { xml10LineEndings } from "./libraryXml.ts";
 import { NS } from "./namespaces.ts";
 import { parsingDifference } from "./parserIdentity.ts";
+import { NESTED_TOO_DEEPLY_MESSAGE, PART_DEPTH_LIMIT } from "./partLimits.ts";
 import { parsePartTree } from "./partTreeParser.ts";
 import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE, parsePartXml } from "./partXml.ts";
 
 const W = NS.w;
-const readsItself = (text: string) => parsePartTree(xml10LineEndings(text)) !== null;
+const readsItself = (text: string) => parsePartTree(xml10LineEndings(text), PART_DEPTH_LIMIT) !== null;
 
 describe("parsePartTree builds the library's tree", () => {
   it.each([
@@ -108,6 +109,22 @@ describe("parsePartTree leaves other markup to the library", () => {
     expect(readsItself(text)).toBe(false);
     expect(parsingDifference(text)).toBeNull();
     expect(() => parsePartXml(text)).toThrow(INVALID_XML_MESSAGE);
+  });
+
+  it.each([
+    ["nesting one level too deep", "<a>".repeat(PART_DEPTH_LIMIT) + "<b/>" + "</a>".repeat(PART_DEPTH_LIMIT), NESTED_TOO_DEEPLY_MESSAGE],
+    ["nesting too deep in malformed markup", "<a>".repeat(PART_DEPTH_LIMIT + 1), INVALID_XML_MESSAGE],
+    ["an element named parsererror", `<r xmlns:x="urn:x"><x:parsererror/></r>`, INVALID_XML_MESSAGE],
+  ])("refuses %s as the library's checks do", (_name, text, message) => {
+    expect(readsItself(text)).toBe(false);
+    expect(parsingDifference(text)).toBeNull();
+    expect(() => parsePartXml(text)).toThrow(message);
+  });
+
+  it("reads nesting as deep as allowed itself", () => {
+    const text = "<a>".repeat(PART_DEPTH_LIMIT - 1) + "<b/>" + "</a>".repeat(PART_DEPTH_LIMIT - 1);
+    expect(readsItself(text)).toBe(true);
+    expect(parsingDifference(text)).toBeNull();
   });
 
   it("refuses declarations before either parser sees them", () => {

@@ -69,9 +69,10 @@ interface OpenElement {
 /**
  * The document the library's parser makes of `text` (line ends already
  * normalised), or null when the text holds markup this reader leaves to the
- * library, malformed markup included.
+ * library, malformed markup included, elements nested deeper than
+ * `depthLimit` or one named "parsererror", the library's sign of failure.
  */
-export function parsePartTree(text: string): Document | null {
+export function parsePartTree(text: string, depthLimit: number): Document | null {
   const doc = new DOMImplementation().createDocument(null, "");
   const rootScope: Scope = Object.create(null);
   rootScope[""] = null;
@@ -124,6 +125,7 @@ export function parsePartTree(text: string): Document | null {
       const start = readStartTag(text, lt, scope, doc);
       if (!start) return null;
       parent.appendChild(start.element);
+      if (open.length >= depthLimit || start.element.localName === "parsererror") return null;
       if (!start.closed) {
         open.push({ element: start.element, tagName: start.element.tagName, scope: start.scope });
         parent = start.element;

@@ -72,28 +72,30 @@ function decodePart(content: PartContent): string {
  * to open.".
  */
 export function parsePartXml(content: PartContent): XmlDocument {
-  return parsePartXmlWith(content, parseFasterOrWithLibrary);
+  const text = checkedPartText(content);
+  // The faster reader builds the library's tree for the markup parts hold,
+  // within the checks below; whatever else it leaves to the library, whose
+  // reports and the checks decide refusals.
+  return parsePartTree(xml10LineEndings(text), PART_DEPTH_LIMIT) ?? libraryTree(text);
 }
 
-// The faster reader builds the library's tree for the markup parts hold;
-// whatever else it leaves to the library, whose reports decide refusals.
-function parseFasterOrWithLibrary(text: string): Document {
-  return parsePartTree(xml10LineEndings(text)) ?? parseWithLibrary(text);
+/** What `parsePartXml` gives with the library's parser alone: the reference the faster reader is held to. */
+export function parsePartXmlWithLibrary(content: PartContent): XmlDocument {
+  return libraryTree(checkedPartText(content));
 }
 
-/**
- * `parsePartXml` with `parseText` turning the decoded, checked text into a
- * tree (throwing for malformed markup); the library's parser alone is the
- * reference the faster reader is compared with.
- */
-export function parsePartXmlWith(content: PartContent, parseText: (text: string) => Document): XmlDocument {
+function checkedPartText(content: PartContent): string {
   const text = decodePart(content);
   // No declaration may reach the parser, so no entity is ever expanded or fetched.
   if (DECLARATION_PATTERN.test(text)) throw new Error(ENTITY_DECLARATION_MESSAGE);
   if (holdsForbiddenCharacter(text)) throw new Error(INVALID_XML_MESSAGE);
+  return text;
+}
+
+function libraryTree(text: string): XmlDocument {
   let doc: Document;
   try {
-    doc = parseText(text);
+    doc = parseWithLibrary(text);
   } catch {
     throw new Error(INVALID_XML_MESSAGE);
   }
