@@ -1,6 +1,6 @@
 // A single-pass reader of the XML that package parts hold, building the very
 // tree the library's parser builds (same nodes, names, namespaces, attribute
-// order and values) several times faster. It reads only markup whose tree
+// order and values) in about half its time. It reads only markup whose tree
 // it knows for certain: anything else (unusual whitespace in tags, names
 // beyond ASCII, entity forms, redeclared reserved prefixes, any malformed
 // markup) gives null, and the library then parses the text and decides,
@@ -81,6 +81,7 @@ export function parsePartTree(text: string, depthLimit: number): Document | null
   let parent: Document | Element = doc;
   let scope = rootScope;
   let rootClosed = false;
+  const spellings: Spellings = new Map();
   const length = text.length;
   let at = 0;
   while (at < length) {
@@ -122,7 +123,7 @@ export function parsePartTree(text: string, depthLimit: number): Document | null
       at = end;
     } else {
       if (rootClosed) return null;
-      const start = readStartTag(text, lt, scope, doc);
+      const start = readStartTag(text, lt, scope, doc, spellings);
       if (!start) return null;
       parent.appendChild(start.element);
       if (open.length >= depthLimit || start.element.localName === "parsererror") return null;
@@ -188,8 +189,32 @@ interface StartTag {
   end: number;
 }
 
+// A name as written, split at its colon.
+interface QualifiedName {
+  name: string;
+  prefix: string | null;
+  localName: string;
+}
+
+// The names of one text by spelling: a part repeats a few dozen names
+// hundreds of thousands of times, and its tree then holds one string for
+// each name, prefix and local name instead of three per node.
+type Spellings = Map<string, QualifiedName>;
+
+function qualifiedName(spellings: Spellings, spelling: string): QualifiedName {
+  let known = spellings.get(spelling);
+  if (!known) {
+    const colon = spelling.indexOf(":");
+    known = colon > 0
+      ? { name: spelling, prefix: spelling.slice(0, colon), localName: spelling.slice(colon + 1) }
+      : { name: spelling, prefix: null, localName: spelling };
+    spellings.set(spelling, known);
+  }
+  return known;
+}
+
 // The names and values of the tag being read, reused from tag to tag.
-const names: string[] = [];
+const names: QualifiedName[] = [];
 const values: string[] = [];
 
 // The end of the qualified name starting at `at`, or -1 when none this reader accepts starts there.
@@ -206,10 +231,10 @@ function qualifiedNameEnd(text: string, at: number): number {
 }
 
 // The element a start tag opens, its scope and where the tag ends; null for a tag left to the library.
-function readStartTag(text: string, lt: number, parentScope: Scope, doc: Document): StartTag | null {
+function readStartTag(text: string, lt: number, parentScope: Scope, doc: Document, spellings: Spellings): StartTag | null {
   let at = qualifiedNameEnd(text, lt + 1);
   if (at < 0) return null;
-  const tagName = text.slice(lt + 1, at);
+  const tag = qualifiedName(spellings, text.slice(lt + 1, at));
   let count = 0;
   let closed = false;
   for (;;) {
@@ -229,7 +254,7 @@ function readStartTag(text: string, lt: number, parentScope: Scope, doc: Documen
     const nameStart = at;
     at = qualifiedNameEnd(text, at);
     if (at < 0) return null;
-    const name = text.slice(nameStart, at);
+    const name = qualifiedName(spellings, text.slice(nameStart, at));
     while (isSpace(text.charCodeAt(at))) at++;
     if (text.charCodeAt(at) !== EQUALS) return null;
     at++;
@@ -250,25 +275,22 @@ function readStartTag(text: string, lt: number, parentScope: Scope, doc: Documen
   }
   const scope = declaredScope(count, parentScope);
   if (!scope) return null;
-  const colon = tagName.indexOf(":");
-  const prefix = colon > 0 ? tagName.slice(0, colon) : "";
+  const prefix = tag.prefix ?? "";
   if (prefix === "xml" || prefix === "xmlns") return null;
   const namespace = scope[prefix];
   if (namespace === undefined || (prefix && !namespace)) return null;
-  const element = named(doc.createElement(tagName), namespace || null, tagName, colon);
+  const element = named(doc.createElement(tag.name), namespace || null, tag);
   for (let index = 0; index < count; index++) {
     const name = names[index]!;
-    const attributeColon = name.indexOf(":");
     let attributeNamespace: string | null = null;
-    if (name === "xmlns") attributeNamespace = NS.xmlns;
-    else if (attributeColon > 0) {
-      const attributePrefix = name.slice(0, attributeColon);
-      const bound = attributePrefix === "xmlns" ? NS.xmlns : scope[attributePrefix];
+    if (name.name === "xmlns") attributeNamespace = NS.xmlns;
+    else if (name.prefix !== null) {
+      const bound = name.prefix === "xmlns" ? NS.xmlns : scope[name.prefix];
       if (!bound) return null;
       attributeNamespace = bound;
     }
     // Named before it is set on its element, which files it by namespace and local name.
-    const attribute = named(doc.createAttribute(name), attributeNamespace, name, attributeColon);
+    const attribute = named(doc.createAttribute(name.name), attributeNamespace, name);
     attribute.value = attribute.nodeValue = values[index]!;
     // A name repeated, or two names for one namespace and local name, of
     // which the library keeps only the later: left to the library.
@@ -283,11 +305,11 @@ function readStartTag(text: string, lt: number, parentScope: Scope, doc: Documen
 // given their namespace, prefix and local name as those would.
 type Named = { namespaceURI: string | null; prefix: string | null; localName: string | null };
 
-function named<T>(node: T, namespace: string | null, qualifiedName: string, colon: number): T {
+function named<T>(node: T, namespace: string | null, name: QualifiedName): T {
   const fields = node as unknown as Named;
   fields.namespaceURI = namespace;
-  fields.prefix = colon > 0 ? qualifiedName.slice(0, colon) : null;
-  fields.localName = colon > 0 ? qualifiedName.slice(colon + 1) : qualifiedName;
+  fields.prefix = name.prefix;
+  fields.localName = name.localName;
   return node;
 }
 
@@ -297,7 +319,7 @@ function declaredScope(count: number, parentScope: Scope): Scope | null {
   let scope = parentScope;
   for (let index = 0; index < count; index++) {
     const name = names[index]!;
-    const prefix = name === "xmlns" ? "" : name.startsWith("xmlns:") ? name.slice(6) : null;
+    const prefix = name.name === "xmlns" ? "" : name.prefix === "xmlns" ? name.localName : null;
     if (prefix === null) continue;
     const uri = values[index]!;
     if (prefix === "xml" || prefix === "xmlns" || uri === NS.xml || uri === NS.xmlns || (prefix && !uri)) return null;
