@@ -81,7 +81,7 @@ export function parsePartTree(text: string, depthLimit: number): Document | null
   let parent: Document | Element = doc;
   let scope = rootScope;
   let rootClosed = false;
-  const spellings: Spellings = new Map();
+  const spellings: Spellings = { names: new Map(), values: new Map() };
   const length = text.length;
   let at = 0;
   while (at < length) {
@@ -196,19 +196,23 @@ interface QualifiedName {
   localName: string;
 }
 
-// The names of one text by spelling: a part repeats a few dozen names
-// hundreds of thousands of times, and its tree then holds one string for
-// each name, prefix and local name instead of three per node.
-type Spellings = Map<string, QualifiedName>;
+// The names of one text by spelling, and its attribute values: a part
+// repeats a few dozen names and a few hundred values hundreds of thousands
+// of times, and its tree then holds one string for each instead of one per
+// node and attribute.
+interface Spellings {
+  names: Map<string, QualifiedName>;
+  values: Map<string, string>;
+}
 
 function qualifiedName(spellings: Spellings, spelling: string): QualifiedName {
-  let known = spellings.get(spelling);
+  let known = spellings.names.get(spelling);
   if (!known) {
     const colon = spelling.indexOf(":");
     known = colon > 0
       ? { name: spelling, prefix: spelling.slice(0, colon), localName: spelling.slice(colon + 1) }
       : { name: spelling, prefix: null, localName: spelling };
-    spellings.set(spelling, known);
+    spellings.names.set(spelling, known);
   }
   return known;
 }
@@ -269,7 +273,9 @@ function readStartTag(text: string, lt: number, parentScope: Scope, doc: Documen
     const value = resolveReferences(/[\t\n]/.test(raw) ? raw.replace(/[\t\n]/g, " ") : raw);
     if (value === null) return null;
     names[count] = name;
-    values[count] = value;
+    let kept = spellings.values.get(value);
+    if (kept === undefined) spellings.values.set(value, kept = value);
+    values[count] = kept;
     count++;
     at = close + 1;
   }
