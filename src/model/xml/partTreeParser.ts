@@ -81,7 +81,7 @@ export function parsePartTree(text: string, depthLimit: number): Document | null
   let parent: Document | Element = doc;
   let scope = rootScope;
   let rootClosed = false;
-  const spellings: Spellings = { names: new Map(), values: new Map() };
+  const reading: Reading = { spellings: new Map(), values: new Map(), tagNames: [], tagValues: [] };
   const length = text.length;
   let at = 0;
   while (at < length) {
@@ -123,7 +123,7 @@ export function parsePartTree(text: string, depthLimit: number): Document | null
       at = end;
     } else {
       if (rootClosed) return null;
-      const start = readStartTag(text, lt, scope, doc, spellings);
+      const start = readStartTag(text, lt, scope, doc, reading);
       if (!start) return null;
       parent.appendChild(start.element);
       if (open.length >= depthLimit || start.element.localName === "parsererror") return null;
@@ -196,30 +196,29 @@ interface QualifiedName {
   localName: string;
 }
 
-// The names of one text by spelling, and its attribute values: a part
-// repeats a few dozen names and a few hundred values hundreds of thousands
-// of times, and its tree then holds one string for each instead of one per
-// node and attribute.
-interface Spellings {
-  names: Map<string, QualifiedName>;
+// What reading one text keeps: its names by spelling and its attribute
+// values (a part repeats a few dozen names and a few hundred values
+// hundreds of thousands of times, and its tree then holds one string for
+// each instead of one per node and attribute), and the names and values
+// of the tag being read, reused from tag to tag.
+interface Reading {
+  spellings: Map<string, QualifiedName>;
   values: Map<string, string>;
+  tagNames: QualifiedName[];
+  tagValues: string[];
 }
 
-function qualifiedName(spellings: Spellings, spelling: string): QualifiedName {
-  let known = spellings.names.get(spelling);
+function qualifiedName(reading: Reading, spelling: string): QualifiedName {
+  let known = reading.spellings.get(spelling);
   if (!known) {
     const colon = spelling.indexOf(":");
     known = colon > 0
       ? { name: spelling, prefix: spelling.slice(0, colon), localName: spelling.slice(colon + 1) }
       : { name: spelling, prefix: null, localName: spelling };
-    spellings.names.set(spelling, known);
+    reading.spellings.set(spelling, known);
   }
   return known;
 }
-
-// The names and values of the tag being read, reused from tag to tag.
-const names: QualifiedName[] = [];
-const values: string[] = [];
 
 // The end of the qualified name starting at `at`, or -1 when none this reader accepts starts there.
 function qualifiedNameEnd(text: string, at: number): number {
@@ -235,10 +234,11 @@ function qualifiedNameEnd(text: string, at: number): number {
 }
 
 // The element a start tag opens, its scope and where the tag ends; null for a tag left to the library.
-function readStartTag(text: string, lt: number, parentScope: Scope, doc: Document, spellings: Spellings): StartTag | null {
+function readStartTag(text: string, lt: number, parentScope: Scope, doc: Document, reading: Reading): StartTag | null {
+  const { tagNames: names, tagValues: values } = reading;
   let at = qualifiedNameEnd(text, lt + 1);
   if (at < 0) return null;
-  const tag = qualifiedName(spellings, text.slice(lt + 1, at));
+  const tag = qualifiedName(reading, text.slice(lt + 1, at));
   let count = 0;
   let closed = false;
   for (;;) {
@@ -258,7 +258,7 @@ function readStartTag(text: string, lt: number, parentScope: Scope, doc: Documen
     const nameStart = at;
     at = qualifiedNameEnd(text, at);
     if (at < 0) return null;
-    const name = qualifiedName(spellings, text.slice(nameStart, at));
+    const name = qualifiedName(reading, text.slice(nameStart, at));
     while (isSpace(text.charCodeAt(at))) at++;
     if (text.charCodeAt(at) !== EQUALS) return null;
     at++;
@@ -273,13 +273,13 @@ function readStartTag(text: string, lt: number, parentScope: Scope, doc: Documen
     const value = resolveReferences(/[\t\n]/.test(raw) ? raw.replace(/[\t\n]/g, " ") : raw);
     if (value === null) return null;
     names[count] = name;
-    let kept = spellings.values.get(value);
-    if (kept === undefined) spellings.values.set(value, kept = value);
+    let kept = reading.values.get(value);
+    if (kept === undefined) reading.values.set(value, kept = value);
     values[count] = kept;
     count++;
     at = close + 1;
   }
-  const scope = declaredScope(count, parentScope);
+  const scope = declaredScope(names, values, count, parentScope);
   if (!scope) return null;
   const prefix = tag.prefix ?? "";
   if (prefix === "xml" || prefix === "xmlns") return null;
@@ -321,7 +321,7 @@ function named<T>(node: T, namespace: string | null, name: QualifiedName): T {
 
 // The scope inside an element whose first `count` attributes are in `names`
 // and `values`; null for a namespace declaration left to the library.
-function declaredScope(count: number, parentScope: Scope): Scope | null {
+function declaredScope(names: readonly QualifiedName[], values: readonly string[], count: number, parentScope: Scope): Scope | null {
   let scope = parentScope;
   for (let index = 0; index < count; index++) {
     const name = names[index]!;
