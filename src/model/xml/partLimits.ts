@@ -18,7 +18,8 @@ export const PART_DEPTH_LIMIT = 256;
 const FORBIDDEN_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const CHARACTER_REFERENCE = /&#(x[0-9a-f]+|[0-9]+);/gi;
 
-function allowedCodePoint(code: number): boolean {
+/** Whether `code` is a character XML 1.0 allows. */
+export function allowedCodePoint(code: number): boolean {
   return code === 0x9 || code === 0xa || code === 0xd || (code >= 0x20 && code <= 0xd7ff) ||
     (code >= 0xe000 && code <= 0xfffd) || (code >= 0x10000 && code <= 0x10ffff);
 }

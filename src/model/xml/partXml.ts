@@ -3,7 +3,6 @@
 // resolution of the main document's relationships.
 import {
   DOMImplementation,
-  DOMParser,
   XMLSerializer,
   type CharacterData,
   type Document,
@@ -12,6 +11,8 @@ import {
 } from "@xmldom/xmldom";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "./namespaces.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
+import { parseWithLibrary, xml10LineEndings } from "./libraryXml.ts";
+import { parsePartTree } from "./partTreeParser.ts";
 import { holdsForbiddenCharacter, NESTED_TOO_DEEPLY_MESSAGE, nestedDeeperThan, PART_DEPTH_LIMIT } from "./partLimits.ts";
 
 /** An XML document tree as this module produces it. */
@@ -60,22 +61,6 @@ function decodePart(content: PartContent): string {
   }
 }
 
-// xmldom reports malformed markup at every level (unquoted attributes are
-// mere warnings), so any report fails the part. The one exception is its
-// note about U+FFFD, a character strict decoding lets through only when the
-// text really holds it.
-function rejectAnyReport(_level: string, message: string): void {
-  if (message.startsWith("Unicode replacement character")) return;
-  throw new Error(message);
-}
-
-// Parts are XML 1.0, where only CR LF and CR become LF. The parser's default
-// follows XML 1.1 and would turn U+0085, U+2028 and U+2029 in text into line
-// feeds, changing the document's characters.
-function xml10LineEndings(text: string): string {
-  return text.replace(/\r\n?/g, "\n");
-}
-
 /**
  * Decodes and parses a part into a namespace-aware XML document. Bytes are
  * decoded strictly as UTF-16 (by byte-order mark) or UTF-8, invalid
@@ -87,14 +72,30 @@ function xml10LineEndings(text: string): string {
  * to open.".
  */
 export function parsePartXml(content: PartContent): XmlDocument {
+  const text = checkedPartText(content);
+  // The faster reader builds the library's tree for the markup parts hold,
+  // within the checks below; whatever else it leaves to the library, whose
+  // reports and the checks decide refusals.
+  return parsePartTree(xml10LineEndings(text), PART_DEPTH_LIMIT) ?? libraryTree(text);
+}
+
+/** What `parsePartXml` gives with the library's parser alone: the reference the faster reader is held to. */
+export function parsePartXmlWithLibrary(content: PartContent): XmlDocument {
+  return libraryTree(checkedPartText(content));
+}
+
+function checkedPartText(content: PartContent): string {
   const text = decodePart(content);
   // No declaration may reach the parser, so no entity is ever expanded or fetched.
   if (DECLARATION_PATTERN.test(text)) throw new Error(ENTITY_DECLARATION_MESSAGE);
   if (holdsForbiddenCharacter(text)) throw new Error(INVALID_XML_MESSAGE);
+  return text;
+}
+
+function libraryTree(text: string): XmlDocument {
   let doc: Document;
   try {
-    doc = new DOMParser({ onError: rejectAnyReport, locator: false, normalizeLineEndings: xml10LineEndings })
-      .parseFromString(text, "application/xml");
+    doc = parseWithLibrary(text);
   } catch {
     throw new Error(INVALID_XML_MESSAGE);
   }
