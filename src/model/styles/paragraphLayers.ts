@@ -102,6 +102,8 @@ export function paragraphLayerToFormat(layer: ParagraphLayer): ParagraphFormat {
     suppressAutoHyphens: layer.suppressAutoHyphens ?? false,
     ...autoSpacing,
     ...(layer.snapToGrid === false ? { snapToGrid: false as const } : {}),
+    ...(layer.kinsoku === false ? { kinsoku: false as const } : {}),
+    ...(layer.overflowPunct === false ? { overflowPunct: false as const } : {}),
     paragraphBorders: presentSides(normalizeParagraphBorders(layer.paragraphBorders ?? {}, true)),
     paragraphShading: normalizeShading(layer.paragraphShading ?? "auto"),
     contextualSpacing: layer.contextualSpacing ?? false,

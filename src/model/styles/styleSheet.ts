@@ -54,6 +54,8 @@ export interface ParagraphLayer {
   suppressLineNumbers?: boolean;
   suppressAutoHyphens?: boolean;
   snapToGrid?: boolean;
+  kinsoku?: boolean;
+  overflowPunct?: boolean;
   contextualSpacing?: boolean;
 }
 
