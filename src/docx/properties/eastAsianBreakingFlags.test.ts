@@ -19,13 +19,18 @@ async function opened(defaults: string, style: string, body: string): Promise<Do
 }
 
 const paragraph = (pPr: string) => `<w:p><w:pPr>${pPr}</w:pPr><w:r><w:t>哈巴谷，</w:t></w:r></w:p>`;
-const flags = (pkg: DocxPackage) => pkg.paragraphs.map(({ format }) => [format?.kinsoku ?? true, format?.overflowPunct ?? true]);
+const NAMES = ["kinsoku", "overflowPunct", "autoSpaceDE", "autoSpaceDN"] as const;
+// Each paragraph's flags, true where they apply.
+const flags = (pkg: DocxPackage) => pkg.paragraphs.map(({ format }) => NAMES.map((name) => format?.[name] ?? true));
 
-describe("East Asian line-breaking flags of a paragraph", () => {
+describe("East Asian line-breaking and spacing flags of a paragraph", () => {
   it("apply when absent, and are turned off directly, through a style or through the document defaults", async () => {
-    const body = paragraph("") + paragraph(`<w:kinsoku w:val="0"/><w:overflowPunct w:val="false"/>`) + paragraph(`<w:pStyle w:val="Tight"/>`) +
-      paragraph(`<w:pStyle w:val="Tight"/><w:overflowPunct/>`);
-    expect(flags(await opened("", `<w:overflowPunct w:val="0"/>`, body))).toEqual([[true, true], [false, false], [true, false], [true, true]]);
-    expect(flags(await opened(`<w:kinsoku w:val="off"/>`, "", paragraph("") + paragraph(`<w:kinsoku w:val="1"/>`)))).toEqual([[false, true], [true, true]]);
+    const body = paragraph("") + paragraph(`<w:kinsoku w:val="0"/><w:overflowPunct w:val="false"/><w:autoSpaceDE w:val="0"/>`) +
+      paragraph(`<w:pStyle w:val="Tight"/>`) + paragraph(`<w:pStyle w:val="Tight"/><w:overflowPunct/>`);
+    expect(flags(await opened("", `<w:overflowPunct w:val="0"/><w:autoSpaceDN w:val="0"/>`, body))).toEqual([
+      [true, true, true, true], [false, false, false, true], [true, false, true, false], [true, true, true, false],
+    ]);
+    expect(flags(await opened(`<w:kinsoku w:val="off"/><w:autoSpaceDE w:val="0"/>`, "", paragraph("") + paragraph(`<w:kinsoku w:val="1"/>`))))
+      .toEqual([[false, true, false, true], [true, true, false, true]]);
   });
 });

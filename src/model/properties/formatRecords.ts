@@ -41,6 +41,10 @@ export interface ParagraphFormat {
   readonly kinsoku?: false;
   /** False when no punctuation may hang past the right edge; absent, an ideographic comma or full stop may. */
   readonly overflowPunct?: false;
+  /** False when no gap is left between East Asian text and Latin letters; absent, one is. */
+  readonly autoSpaceDE?: false;
+  /** False when no gap is left between East Asian text and digits; absent, one is. */
+  readonly autoSpaceDN?: false;
   readonly autoSpaceBefore?: boolean;
   readonly autoSpaceAfter?: boolean;
   readonly explicitSpaceBefore?: number;

@@ -104,6 +104,8 @@ export function paragraphLayerToFormat(layer: ParagraphLayer): ParagraphFormat {
     ...(layer.snapToGrid === false ? { snapToGrid: false as const } : {}),
     ...(layer.kinsoku === false ? { kinsoku: false as const } : {}),
     ...(layer.overflowPunct === false ? { overflowPunct: false as const } : {}),
+    ...(layer.autoSpaceDE === false ? { autoSpaceDE: false as const } : {}),
+    ...(layer.autoSpaceDN === false ? { autoSpaceDN: false as const } : {}),
     paragraphBorders: presentSides(normalizeParagraphBorders(layer.paragraphBorders ?? {}, true)),
     paragraphShading: normalizeShading(layer.paragraphShading ?? "auto"),
     contextualSpacing: layer.contextualSpacing ?? false,

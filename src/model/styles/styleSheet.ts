@@ -56,6 +56,8 @@ export interface ParagraphLayer {
   snapToGrid?: boolean;
   kinsoku?: boolean;
   overflowPunct?: boolean;
+  autoSpaceDE?: boolean;
+  autoSpaceDN?: boolean;
   contextualSpacing?: boolean;
 }
 

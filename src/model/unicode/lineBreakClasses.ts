@@ -28,6 +28,32 @@ export function isEastAsianWide(character: string): boolean {
   return IDEOGRAPHIC.test(character) || WIDE.test(character);
 }
 
+const EAST_ASIAN_LETTER = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Bopomofo}]$/u;
+const LATIN_LETTER = /^\p{Script=Latin}$/u;
+
+// Ideographs and kana, not East Asian punctuation.
+const isEastAsianLetter = (character: string) => (character.codePointAt(0) ?? 0) >= FIRST_IDEOGRAPHIC && EAST_ASIAN_LETTER.test(character);
+
+/**
+ * The automatic gap where `before` (its last character) meets `after` (its
+ * first): of kind "latin" between an ideograph or kana and a Latin letter
+ * (not a fullwidth one), "digit" between one and an ASCII digit, in either
+ * order, with whether the East Asian side comes first; null elsewhere.
+ */
+export function autoSpaceBetween(before: string, after: string): { readonly kind: "latin" | "digit"; readonly eastAsianFirst: boolean } | null {
+  const last = before.codePointAt(before.length - 1) ?? 0;
+  const first = after.codePointAt(0) ?? 0;
+  // Most text has no East Asian side: answered without a pattern.
+  if (last < FIRST_IDEOGRAPHIC && first < FIRST_IDEOGRAPHIC) return null;
+  const lastCharacter = [...before].at(-1) ?? "";
+  const firstCharacter = String.fromCodePoint(first);
+  const eastAsianFirst = isEastAsianLetter(lastCharacter);
+  const other = eastAsianFirst ? firstCharacter : isEastAsianLetter(firstCharacter) ? lastCharacter : null;
+  if (other === null || (other.codePointAt(0) ?? 0) >= FIRST_IDEOGRAPHIC) return null;
+  if (other >= "0" && other <= "9") return { kind: "digit", eastAsianFirst };
+  return LATIN_LETTER.test(other) ? { kind: "latin", eastAsianFirst } : null;
+}
+
 /** Whether the character is an ideographic or fullwidth comma or full stop, which may hang past the right margin. */
 export function hangsPastMargin(character: string): boolean {
   return HANGING.test(character);

@@ -75,6 +75,22 @@ describe("fitLine", () => {
     expect(tenColumnLines(text)).toEqual(expected);
   });
 
+  it.each([
+    // At 12 pt an em is 16 px, so each gap is 4 px: ten characters of 10 px no longer fit.
+    ["ideographs and a digit", "哈巴谷爱神但却很少1", "哈1哈", { autoSpaceDN: false }],
+    ["a Latin letter and ideographs", "a哈巴谷爱神但却很少", "哈a哈", { autoSpaceDE: false }],
+  ])("leaves a quarter-em gap between %s unless the paragraph turns it off", (_, text, sample, off) => {
+    const twelvePoint = (format: FitOptions["format"]) =>
+      lines(textItems(text, { fontSize: 12 }), options(fixedMeasure(), { right: 100, format, context: { left: 0, width: 100 } })).map((r) => r.text);
+    expect(twelvePoint({})).toHaveLength(2);
+    expect(twelvePoint(off)).toEqual([text]);
+    const line = (sample: string) => fitLine(textItems(sample, { fontSize: 12 }), 0, options(fixedMeasure())).line;
+    expect(line(sample).fragments.map((f) => [f.text, f.x])).toEqual([["哈", 0], [sample[1], 14], ["哈", 28]]);
+    expect(line(sample).width).toBe(38);
+    // Not beside punctuation, spaces, fullwidth letters or other Latin text.
+    for (const plain of ["哈，1", "哈 a", "哈Ａ1", "1a哈"]) expect(line(plain).width).toBe(plain === "1a哈" ? 34 : 30);
+  });
+
   it("lets wide punctuation start and end lines when East Asian rules are off, not ASCII punctuation", () => {
     const off = { kinsoku: false, overflowPunct: false };
     expect(tenColumnLines("哈巴谷爱神但却很少有，人", off)).toEqual(["哈巴谷爱神但却很少有", "，人"]);
