@@ -127,6 +127,8 @@ interface Scan {
   lastBreak: number | null;
   hardBreak: LayoutLine["hardBreak"];
   widePicture: boolean;
+  /** The index after the last punctuation allowed to hang past the right edge. */
+  hangEnd: number | null;
   b: LineBuilder;
 }
 
@@ -135,7 +137,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   const v = m - options.left;
   const b = builder(options, firstOffset(items, start, options));
   const wrap = Boolean(options.context.wrapTrailSpaces);
-  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, b };
+  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, hangEnd: null, b };
   // A line never ends after nothing but its leading spaces (an ideographic indent stays with the text it indents).
   let leadingSpaces = true;
   const eastAsianRules = options.format.kinsoku !== false;
@@ -167,6 +169,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
     if (i > start && b.endBeforeSpace(items[i + 1]) > m + EPSILON) {
       const hangs = options.format.overflowPunct !== false && !item.image && hangsPastMargin(item.text) && endBefore <= m + EPSILON
         && (i + 1 === items.length || breaksBefore(i + 1));
+      if (hangs) result.hangEnd = i + 1;
       const exempt = (isTrailingSpaceItem(item) && !wrap && v > 0) || (item.text === SOFT_HYPHEN && result.widePicture) || hangs;
       if (!exempt) {
         result.overflow = i;
@@ -365,6 +368,8 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   if (autoHyphen) result.autoHyphen = true;
   if (softEnd || autoHyphen) result.discretionaryHyphen = true;
   if (justificationSpacing !== undefined) result.justificationSpacing = justificationSpacing;
+  const hanging = line.width - line.ignoredTrailingWidth - v;
+  if (s.hangEnd !== null && items.slice(s.hangEnd, next).every(isTrailingSpaceItem) && hanging > EPSILON) result.hangingWidth = hanging;
   return { line: result, next, hyphenated: softEnd || autoHyphen };
 }
 
