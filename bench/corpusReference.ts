@@ -15,8 +15,11 @@
  * reference line has the same words with the same letters in any order;
  * a line with raised text (note marks, superscripts), which the reference
  * cuts after each raised piece that other text follows, is found
- * when its pieces are consecutive lines of a reference page. The strict
- * figure stays the one the targets are measured by. */
+ * when its pieces are consecutive lines of a reference page; a line where
+ * wide East Asian text meets Latin letters or digits, where the reference
+ * leaves a gap that its extraction gives as a space, is found when a
+ * reference line has its text with such spaces dropped on both sides. The
+ * strict figure stays the one the targets are measured by. */
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -67,7 +70,12 @@ const BIDI_CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 const visualOrderKey = (text: string) => text.normalize("NFKC").replace(BIDI_CONTROLS, "").split(/\s+/).filter(Boolean)
   .map((word) => [...word].sort().join("")).sort().join(" ");
 
-// Our lines found only through the reference's extraction: cell rows it joined and right-to-left lines.
+// Spaces between wide East Asian text and Latin letters or digits dropped: the reference's gap there is extracted as a space.
+const EAST_ASIAN_GAP = /(?<=[\u2E80-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]) (?=[A-Za-z0-9])|(?<=[A-Za-z0-9]) (?=[\u2E80-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF])/g;
+const withoutEastAsianGaps = (text: string) => text.replace(EAST_ASIAN_GAP, "");
+
+// Our lines found only through the reference's extraction: cell rows it joined, right-to-left lines, lines cut after
+// raised text and East Asian text beside Latin.
 function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all: ReadonlySet<string>, pages: readonly (readonly string[])[]): Set<number> {
   const found = new Set<number>();
   for (const row of laid.cellRows ?? []) {
@@ -79,9 +87,12 @@ function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all
     const run = `\n${pieces.map(normal).filter((piece) => piece !== "").join("\n")}\n`;
     return runs.some((page) => page.includes(run));
   };
+  const gapless = new Set([...all].map(withoutEastAsianGaps));
   ours.forEach((line, index) => {
     const cuts = laid.scriptCuts?.[index];
-    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || (cuts && cutFound(cuts))) found.add(index);
+    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || (cuts && cutFound(cuts)) || gapless.has(withoutEastAsianGaps(line))) {
+      found.add(index);
+    }
   });
   return found;
 }
@@ -188,7 +199,7 @@ async function main(args: string[]): Promise<void> {
   console.log(`documents opened: ${tally.opened}; laid out with a reference: ${tally.laid} (${tally.editable} editable)`);
   console.log(`page counts equal: ${tally.pagesEqual} (${percent(tally.pagesEqual, tally.laid)}); editable: ${tally.editablePagesEqual} (${percent(tally.editablePagesEqual, tally.editable)}); ours fewer ${tally.fewer}, more ${tally.more}`);
   console.log(`our lines found in the reference: ${tally.found} of ${tally.lines} (${percent(tally.found, tally.lines)})`);
-  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut after raised text): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
+  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut after raised text, gaps beside East Asian text): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
   console.log(`first pages equal: ${tally.firstEqual} (${percent(tally.firstEqual, tally.laid)})`);
   console.log(`layout time: ${(tally.ms / 1000).toFixed(1)} s`);
 }

@@ -6,7 +6,7 @@ import { inlineImageFrameSize } from "../pictures/pictureFrameGeometry.ts";
 import { EMU_PER_PX, OBJECT } from "../unicode/inlineSegments.ts";
 import { measureKey, type MeasuredStyle } from "./measureKeys.ts";
 import { kerningActive } from "../properties/runPropertyValidators.ts";
-import { isIdeographic, prohibitsBreakAfter, prohibitsBreakBefore } from "../unicode/lineBreakClasses.ts";
+import { isEastAsianWide, prohibitsBreakAfter, prohibitsBreakBefore } from "../unicode/lineBreakClasses.ts";
 
 const SOFT_HYPHEN = "\u00AD";
 const NO_BREAK_HYPHEN = "\u2011";
@@ -77,35 +77,40 @@ export function isBreakOpportunity(character: string, image?: PlacedImage | null
 
 const isPlainText = (item: { readonly text: string; readonly image?: unknown }) => !item.image;
 
-// An ideograph's item, which a line may break beside; a function of its own, as the line scan asks for every item.
-function ideographicText(item: { readonly text: string; readonly image?: unknown } | undefined): boolean {
-  return item !== undefined && isPlainText(item) && isIdeographic(item.text);
+// A wide character's item, which a line may break beside; a function of its own, as the line scan asks for every item.
+function wideText(item: { readonly text: string; readonly image?: unknown } | undefined): boolean {
+  return item !== undefined && isPlainText(item) && isEastAsianWide(item.text);
 }
+
+// Without East Asian rules (a paragraph's kinsoku off) wide punctuation may start and end lines; other text keeps its classes.
+const mayNotStart = (text: string, eastAsianRules: boolean) => prohibitsBreakBefore(text) && (eastAsianRules || !isEastAsianWide(text));
+const mayNotEnd = (text: string, eastAsianRules: boolean) => prohibitsBreakAfter(text) && (eastAsianRules || !isEastAsianWide(text));
 
 /**
  * Whether a line may break before `items[index]`: after a break
- * opportunity (as `breaksAfter` tells) or beside an ideograph, unless the
- * first item after the spaces there may not start a line or the last item
- * before them may not end one.
+ * opportunity (as `breaksAfter` tells) or beside a wide character (an
+ * ideograph, kana, wide punctuation), unless the first item after the
+ * spaces there may not start a line or the last item before them may not
+ * end one. `eastAsianRules` off lets wide punctuation start and end lines.
  */
 export function isBreakBefore<I extends { readonly text: string; readonly image?: unknown }>(
-  items: readonly I[], index: number, breaksAfter: (item: I) => boolean,
+  items: readonly I[], index: number, breaksAfter: (item: I) => boolean, eastAsianRules = true,
 ): boolean {
   const before = items[index - 1];
   const after = items[index];
   if (!before) return false;
-  if (!breaksAfter(before) && !ideographicText(before) && !ideographicText(after)) return false;
+  if (!breaksAfter(before) && !wideText(before) && !wideText(after)) return false;
   let next = index;
   while (next < items.length && items[next].text === " ") next += 1;
-  if (next < items.length && isPlainText(items[next]) && prohibitsBreakBefore(items[next].text)) return false;
+  if (next < items.length && isPlainText(items[next]) && mayNotStart(items[next].text, eastAsianRules)) return false;
   let last = index - 1;
   while (last >= 0 && items[last].text === " ") last -= 1;
-  return !(last >= 0 && isPlainText(items[last]) && prohibitsBreakAfter(items[last].text));
+  return !(last >= 0 && isPlainText(items[last]) && mayNotEnd(items[last].text, eastAsianRules));
 }
 
 /** Whether a line broken inside a word may start with the item: not closing punctuation or another non-starter. */
-export function mayStartLine(item: { readonly text: string; readonly image?: unknown }): boolean {
-  return !isPlainText(item) || !prohibitsBreakBefore(item.text);
+export function mayStartLine(item: { readonly text: string; readonly image?: unknown }, eastAsianRules = true): boolean {
+  return !isPlainText(item) || !mayNotStart(item.text, eastAsianRules);
 }
 
 /** A picture in a line: its placement, its extents in EMU, its turn (1/60,000 degree) and its effect extents. */

@@ -37,6 +37,14 @@ export interface ParagraphFormat {
   readonly suppressAutoHyphens: boolean;
   /** False when the paragraph keeps off its section's line grid; absent, it snaps to the grid. */
   readonly snapToGrid?: false;
+  /** False when East Asian line-breaking rules are off, so wide punctuation may start and end lines; absent, they apply. */
+  readonly kinsoku?: false;
+  /** False when no punctuation may hang past the right edge; absent, an ideographic comma or full stop may. */
+  readonly overflowPunct?: false;
+  /** False when no gap is left between East Asian text and Latin letters; absent, one is. */
+  readonly autoSpaceDE?: false;
+  /** False when no gap is left between East Asian text and digits; absent, one is. */
+  readonly autoSpaceDN?: false;
   readonly autoSpaceBefore?: boolean;
   readonly autoSpaceAfter?: boolean;
   readonly explicitSpaceBefore?: number;

@@ -54,6 +54,10 @@ export interface ParagraphLayer {
   suppressLineNumbers?: boolean;
   suppressAutoHyphens?: boolean;
   snapToGrid?: boolean;
+  kinsoku?: boolean;
+  overflowPunct?: boolean;
+  autoSpaceDE?: boolean;
+  autoSpaceDN?: boolean;
   contextualSpacing?: boolean;
 }
 

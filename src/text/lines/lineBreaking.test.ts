@@ -28,9 +28,9 @@ function lines(items: readonly LineItem[], o: FitOptions, limit = 0): { line: La
   return out;
 }
 
-// The texts of the lines of ten characters of 10 px each.
-const tenColumnLines = (text: string) =>
-  lines(textItems(text), options(fixedMeasure(), { right: 100, context: { left: 0, width: 100 } })).map((r) => r.text);
+// The texts of the lines of ten characters of 10 px each, in a paragraph of the given format.
+const tenColumnLines = (text: string, format: FitOptions["format"] = {}) =>
+  lines(textItems(text), options(fixedMeasure(), { right: 100, format, context: { left: 0, width: 100 } })).map((r) => r.text);
 
 describe("fitLine", () => {
   it.each([
@@ -42,6 +42,7 @@ describe("fitLine", () => {
   });
 
   it.each([
+    // Without punctuation overflow, as with closing punctuation that never hangs.
     ["an ideographic comma", "哈巴谷爱神但却很少有，人像他这样", ["哈巴谷爱神但却很少", "有，人像他这样"]],
     ["an ideographic full stop", "哈巴谷爱神但却很少有。人", ["哈巴谷爱神但却很少", "有。人"]],
     ["a fullwidth closing parenthesis", "哈巴谷爱神但却很少有）人", ["哈巴谷爱神但却很少", "有）人"]],
@@ -49,7 +50,52 @@ describe("fitLine", () => {
     ["a colon after a space", "abc defgh :", ["abc ", "defgh :"]],
     ["a parenthesis inside a word", "abcdefghij)k", ["abcdefghi", "j)k"]],
   ])("never starts a line with %s", (_, text, expected) => {
+    expect(tenColumnLines(text, { overflowPunct: false })).toEqual(expected);
+  });
+
+  it.each([
+    ["an ideographic comma", "哈巴谷爱神但却很少有，人像他这样", ["哈巴谷爱神但却很少有，", "人像他这样"]],
+    ["a fullwidth full stop, its trailing space kept", "哈巴谷爱神但却很少有． 人", ["哈巴谷爱神但却很少有． ", "人"]],
+    ["the paragraph's last full stop", "哈巴谷爱神但却很少有。", ["哈巴谷爱神但却很少有。"]],
+    // Only one character hangs, and not one that closing punctuation must follow.
+    ["no second comma", "哈巴谷爱神但却很少有，，人", ["哈巴谷爱神但却很少", "有，，人"]],
+    ["no comma before a closing quote", "哈巴谷爱神但却很少有。」人", ["哈巴谷爱神但却很少", "有。」人"]],
+    ["no fullwidth closing parenthesis", "哈巴谷爱神但却很少有）人", ["哈巴谷爱神但却很少", "有）人"]],
+  ])("hangs past the right edge %s", (_, text, expected) => {
     expect(tenColumnLines(text)).toEqual(expected);
+  });
+
+  it.each([
+    // East Asian rules break beside every wide character; opening and closing punctuation keep their sides.
+    ["between wide closing and opening brackets", "哈巴谷爱神但却很少》（Daniel", ["哈巴谷爱神但却很少》", "（Daniel"]],
+    ["after a wide closing bracket before Latin text", "哈巴谷爱神但却很少）Daniel", ["哈巴谷爱神但却很少）", "Daniel"]],
+    ["before a wide opening bracket after Latin text", "abcdefghi（哈巴谷）", ["abcdefghi", "（哈巴谷）"]],
+    ["not after an ASCII closing parenthesis", "abcdefg)Daniel", ["abcdefg)Da", "niel"]],
+  ])("breaks %s", (_, text, expected) => {
+    expect(tenColumnLines(text)).toEqual(expected);
+  });
+
+  it.each([
+    // At 12 pt an em is 16 px, so each gap is 4 px: ten characters of 10 px no longer fit.
+    ["ideographs and a digit", "哈巴谷爱神但却很少1", "哈1哈", { autoSpaceDN: false }],
+    ["a Latin letter and ideographs", "a哈巴谷爱神但却很少", "哈a哈", { autoSpaceDE: false }],
+  ])("leaves a quarter-em gap between %s unless the paragraph turns it off", (_, text, sample, off) => {
+    const twelvePoint = (format: FitOptions["format"]) =>
+      lines(textItems(text, { fontSize: 12 }), options(fixedMeasure(), { right: 100, format, context: { left: 0, width: 100 } })).map((r) => r.text);
+    expect(twelvePoint({})).toHaveLength(2);
+    expect(twelvePoint(off)).toEqual([text]);
+    const line = (sample: string) => fitLine(textItems(sample, { fontSize: 12 }), 0, options(fixedMeasure())).line;
+    expect(line(sample).fragments.map((f) => [f.text, f.x])).toEqual([["哈", 0], [sample[1], 14], ["哈", 28]]);
+    expect(line(sample).width).toBe(38);
+    // Not beside punctuation, spaces, fullwidth letters or other Latin text.
+    for (const plain of ["哈，1", "哈 a", "哈Ａ1", "1a哈"]) expect(line(plain).width).toBe(plain === "1a哈" ? 34 : 30);
+  });
+
+  it("lets wide punctuation start and end lines when East Asian rules are off, not ASCII punctuation", () => {
+    const off = { kinsoku: false, overflowPunct: false };
+    expect(tenColumnLines("哈巴谷爱神但却很少有，人", off)).toEqual(["哈巴谷爱神但却很少有", "，人"]);
+    expect(tenColumnLines("哈巴谷爱神但却很少（有人", off)).toEqual(["哈巴谷爱神但却很少（", "有人"]);
+    expect(tenColumnLines("abcdefghij)k", off)).toEqual(["abcdefghi", "j)k"]);
   });
 
   it.each([

@@ -1,9 +1,12 @@
 // Line fitting: where one line of a paragraph ends. Items are added until
 // one overflows the right edge; the line then ends at its last break
 // opportunity, at an automatic hyphen, after a word kept by compressing
-// spaces, or inside a word as a last resort. Justified lines are stretched.
+// spaces, or inside a word as a last resort. An ideographic comma or full
+// stop that overflows hangs past the edge instead, unless the paragraph
+// turns punctuation overflow off. Justified lines are stretched.
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { resetTrailingWhitespaceLevels } from "../../model/unicode/bidiLineLevels.ts";
+import { hangsPastMargin } from "../../model/unicode/lineBreakClasses.ts";
 import { isBreakBefore, isBreakOpportunity, isSpaceCharacter, isWhiteSpace, mayStartLine } from "../../model/layoutValues/lineItems.ts";
 import { checkJustification } from "../../model/layoutValues/lineMetrics.ts";
 import { cachedMeasure, type MeasureFunction } from "../../model/layoutValues/measureKeys.ts";
@@ -20,6 +23,10 @@ import type { TabFormat } from "./tabStops.ts";
 /** The paragraph format fields line fitting reads. */
 interface FitFormat extends TabFormat {
   readonly alignment?: string;
+  /** False: wide punctuation may start and end lines (East Asian line-breaking rules off). */
+  readonly kinsoku?: boolean;
+  /** False: no punctuation hangs past the right edge. */
+  readonly overflowPunct?: boolean;
 }
 
 /** The context of line fitting: the line context plus the flags of justification. */
@@ -120,6 +127,8 @@ interface Scan {
   lastBreak: number | null;
   hardBreak: LayoutLine["hardBreak"];
   widePicture: boolean;
+  /** The index after the last punctuation allowed to hang past the right edge. */
+  hangEnd: number | null;
   b: LineBuilder;
 }
 
@@ -128,9 +137,11 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   const v = m - options.left;
   const b = builder(options, firstOffset(items, start, options));
   const wrap = Boolean(options.context.wrapTrailSpaces);
-  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, b };
+  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, hangEnd: null, b };
   // A line never ends after nothing but its leading spaces (an ideographic indent stays with the text it indents).
   let leadingSpaces = true;
+  const eastAsianRules = options.format.kinsoku !== false;
+  const breaksBefore = (index: number) => isBreakBefore(items, index, breaksAfter, eastAsianRules);
   for (let i = start; i < items.length; i += 1) {
     const item = items[i];
     leadingSpaces &&= !item.image && item.text !== "\t" && isWhiteSpace(item.text);
@@ -153,9 +164,13 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
       result.lastBreak = i;
       return result;
     }
+    const endBefore = b.end;
     b.add(item);
     if (i > start && b.endBeforeSpace(items[i + 1]) > m + EPSILON) {
-      const exempt = (isTrailingSpaceItem(item) && !wrap && v > 0) || (item.text === SOFT_HYPHEN && result.widePicture);
+      const hangs = options.format.overflowPunct !== false && !item.image && hangsPastMargin(item.text) && endBefore <= m + EPSILON
+        && (i + 1 === items.length || breaksBefore(i + 1));
+      if (hangs) result.hangEnd = i + 1;
+      const exempt = (isTrailingSpaceItem(item) && !wrap && v > 0) || (item.text === SOFT_HYPHEN && result.widePicture) || hangs;
       if (!exempt) {
         result.overflow = i;
         result.end = i;
@@ -173,7 +188,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
     const wideBreak = result.widePicture && (isWhiteSpace(item.text) || item.text === SOFT_HYPHEN);
     if (item.text === SOFT_HYPHEN && !result.widePicture) {
       if (b.discretionaryEnd() <= m + EPSILON) result.lastBreak = i + 1;
-    } else if ((wideBreak || isBreakBefore(items, i + 1, breaksAfter)) && !leadingSpaces) {
+    } else if ((wideBreak || breaksBefore(i + 1)) && !leadingSpaces) {
       result.lastBreak = i + 1;
     }
   }
@@ -251,9 +266,9 @@ function trySpaceCompression(items: readonly LineItem[], start: number, s: Scan,
 }
 
 // Inside a word the line ends before the overflowing item, or earlier where that would start the next line with closing punctuation.
-function insideWordBreak(items: readonly LineItem[], start: number, overflow: number): number {
+function insideWordBreak(items: readonly LineItem[], start: number, overflow: number, eastAsianRules: boolean): number {
   let next = Math.max(overflow, start + 1);
-  while (next > start + 1 && !mayStartLine(items[next])) next -= 1;
+  while (next > start + 1 && !mayStartLine(items[next], eastAsianRules)) next -= 1;
   return next;
 }
 
@@ -311,7 +326,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
     else if (hyphenAt !== null) {
       next = hyphenAt;
       autoHyphen = true;
-    } else next = s.lastBreak !== null && s.lastBreak > start ? s.lastBreak : insideWordBreak(items, start, s.overflow);
+    } else next = s.lastBreak !== null && s.lastBreak > start ? s.lastBreak : insideWordBreak(items, start, s.overflow, options.format.kinsoku !== false);
   }
 
   let lineItems = items.slice(start, s.hardBreak ? next - 1 : next);
@@ -353,6 +368,8 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   if (autoHyphen) result.autoHyphen = true;
   if (softEnd || autoHyphen) result.discretionaryHyphen = true;
   if (justificationSpacing !== undefined) result.justificationSpacing = justificationSpacing;
+  const hanging = line.width - line.ignoredTrailingWidth - v;
+  if (s.hangEnd !== null && items.slice(s.hangEnd, next).every(isTrailingSpaceItem) && hanging > EPSILON) result.hangingWidth = hanging;
   return { line: result, next, hyphenated: softEnd || autoHyphen };
 }
 

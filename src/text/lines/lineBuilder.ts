@@ -4,6 +4,7 @@
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { inlineImageFrameSize } from "../../model/pictures/pictureFrameGeometry.ts";
 import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { autoSpaceBetween } from "../../model/unicode/lineBreakClasses.ts";
 import { hasVisibleText, inlinePictureWidth, isSpaceCharacter, isWhiteSpace } from "../../model/layoutValues/lineItems.ts";
 import { measureKey } from "../../model/layoutValues/measureKeys.ts";
 import { checkAdvance, kerningActive, underlinePattern } from "../../model/properties/runPropertyValidators.ts";
@@ -344,6 +345,11 @@ export class LineBuilder {
     const space = isSpaceCharacter(item.text) && !item.image;
     const key = styleKey(item.style);
     if (!(space && this.group && styleKey(this.group) === key)) this.settleSpaces();
+    const gap = this.autoSpaceGap(item);
+    if (gap > 0) {
+      field.width += gap;
+      this.group = null;
+    }
     const x = field.width;
     let measurement: StyledMeasurement | null = null;
     let fragment: LineFragment;
@@ -378,6 +384,16 @@ export class LineBuilder {
     if (field.tab) this.trackDecimal(item, x);
     this.lastItem = item;
     return this.end;
+  }
+
+  // The gap where East Asian text meets Latin letters or digits, unless the paragraph turns it off: a quarter of the
+  // East Asian side's em, the customary spacing between the two (the file format names no amount).
+  private autoSpaceGap(item: LineItem): number {
+    const previous = this.lastItem;
+    if (!previous || previous.image || item.image || !this.group) return 0;
+    const gap = autoSpaceBetween(previous.text, item.text);
+    if (gap === null || (gap.kind === "latin" ? this.format.autoSpaceDE : this.format.autoSpaceDN) === false) return 0;
+    return (((gap.eastAsianFirst ? previous : item).style.fontSize ?? 0) * 4) / 3 / 4;
   }
 
   private extendGroup(item: LineItem, key: string, x: number): LineFragment {

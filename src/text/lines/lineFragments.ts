@@ -179,4 +179,6 @@ export interface LayoutLine extends BuiltLine {
   autoHyphen?: boolean;
   discretionaryHyphen?: boolean;
   justificationSpacing?: number;
+  /** How far the punctuation that ends the line hangs past the right edge, px. */
+  hangingWidth?: number;
 }

@@ -29,6 +29,10 @@ export interface TabFormat {
   readonly indentLeft?: number;
   readonly indentRight?: number;
   readonly firstLine?: number;
+  /** False: no gap between East Asian text and Latin letters (automatic spacing is on when absent). */
+  readonly autoSpaceDE?: boolean;
+  /** False: no gap between East Asian text and digits. */
+  readonly autoSpaceDN?: boolean;
 }
 
 /**

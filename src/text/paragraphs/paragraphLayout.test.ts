@@ -3,7 +3,7 @@ import { RUN_FORMAT, type ParagraphFormat } from "../../model/properties/formatR
 import { emptyNumbering } from "../../model/lists/numbering.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../lines/lineFragments.ts";
-import { TEST_FAMILY, realLineMeasure } from "../lines/lineTestKit.ts";
+import { TEST_FAMILY, fixedMeasure, realLineMeasure } from "../lines/lineTestKit.ts";
 import { layoutParagraph, type ParagraphLayoutContext } from "./paragraphLayout.ts";
 
 let measure: LineMeasure;
@@ -51,6 +51,15 @@ describe("layoutParagraph lines", () => {
     expect(result.lines[1].drawingSegmentStart).toBe(1);
     const split = layout(para("\f"), { splitPgBreakAndParaMark: true });
     expect(split.lines[1].virtual).toBeUndefined();
+  });
+
+  it.each(["", " "])("lets an ideographic comma hang past a table cell's edge (followed by %j)", (after) => {
+    // Ten characters of 10 px fill the cell; the comma, the eleventh, hangs.
+    const runs = [{ ...textRun("哈巴谷爱神"), ...FACE, bold: true }, { ...textRun(`但却很少有，${after}人像他这样`), ...FACE }];
+    const cell = { first: true, last: true, left: 0, right: 100 };
+    const { lines } = layoutParagraph(paragraph("", { runs, format: {}, markFormat: MARK }), 0, fixedMeasure(), { left: 0, width: 100 }, null, emptyNumbering(), cell);
+    expect(lines.map((line) => line.fragments.map((fragment) => fragment.text).join(""))).toEqual([`哈巴谷爱神但却很少有，${after}`, "人像他这样"]);
+    expect(lines[0].hangingWidth).toBe(10);
   });
 
   it("refuses indents that leave under one pixel", () => {

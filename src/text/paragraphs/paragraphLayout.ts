@@ -469,7 +469,7 @@ function clipToCell(line: ParagraphLine, cell: ParagraphCell | null, place: Line
   if (!cell) return;
   const cellWidth = cell.right - cell.left;
   const room = Math.min(cellWidth, place.right - place.left);
-  if (line.width - line.ignoredTrailingWidth <= place.right - place.left + EPSILON) return;
+  if (line.width - line.ignoredTrailingWidth - (line.hangingWidth ?? 0) <= place.right - place.left + EPSILON) return;
   if (line.fragments.some((f) => f.image && f.width > cellWidth)) return;
   if (line.fragments.some((f) => !f.image && f.width > room)) {
     line.textClip = { left: cell.left, right: cell.right };
