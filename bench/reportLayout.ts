@@ -3,7 +3,10 @@
  * editor see them: each document's cold layout in Node with the editor's
  * caches, its pages, the compositions it ran (every story, table cells
  * and notes included) and the body's settling passes among them, and the
- * body paragraphs it laid out; then the whole
+ * body paragraphs it laid out; the editor's final layout after laying the
+ * body out in slices, with its passes and the lines they placed as an
+ * earlier pass had (pages before the first page whose note reserve
+ * changed); then the whole
  * process of `npm run doc -- layout FILE` with its wall time and peak
  * memory, against `soffice --convert-to pdf` of the same file when
  * LibreOffice is installed.
@@ -20,6 +23,13 @@ import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
 import { takeSettlingPassCount } from "../src/layout/layoutEntry.ts";
 import { takeCompositionCount } from "../src/layout/pageComposer.ts";
+import { takeReusedLineCount } from "../src/layout/flow/blockFlowMemory.ts";
+import { editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
+import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
+import { packageFontAlternatives } from "../src/canvas/loading/documentPreparation.ts";
+import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
+import { setFontAlternatives } from "../src/text/measurement/textMeasurement.ts";
+import { fontEnvironment } from "../src/text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
 import { paragraph } from "../src/model/paragraphRecords.ts";
@@ -65,6 +75,29 @@ async function coldRows(label: string, file: string): Promise<BenchRow[]> {
   ];
 }
 
+// The layout the editor's preparation runs once the slices are done, in one task of the page, as it runs it.
+async function finalRows(label: string, file: string): Promise<BenchRow[]> {
+  const opened = await DocxPackage.open(readFileSync(file), { bestEffort: true });
+  await nodeMeasure(opened);
+  const context = fontEnvironment()!.createContext(1, 1)!;
+  setFontAlternatives(context, packageFontAlternatives(opened));
+  const measurement = editorMeasurement(context);
+  await layOutInSlices(opened, measurement, () => undefined, async () => undefined);
+  takeSettlingPassCount();
+  takeReusedLineCount();
+  measurement.paragraphLines.takeLaidOutCount();
+  const started = performance.now();
+  const laid = layoutOpenedDocument(opened, measurement.measure, undefined, {
+    paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
+  }).layout;
+  const ms = performance.now() - started;
+  const passes = takeSettlingPassCount();
+  return [
+    { name: `final layout after the slices, ${label} (${passes} body passes, ${measurement.paragraphLines.takeLaidOutCount()} paragraphs laid out)`, value: ms, unit: "ms", target: "≤ 50" },
+    { name: `lines placed as an earlier pass placed them, ${label} (of ${passes} × ${laid.lines.length})`, value: takeReusedLineCount(), unit: "lines" },
+  ];
+}
+
 // The command as `npm run doc` runs it: the launcher, which builds its bundle first when the sources changed.
 const DOC = join(import.meta.dirname, "..", "scripts", "doc.mjs");
 
@@ -104,7 +137,9 @@ export async function run(): Promise<BenchRow[]> {
     if (existsSync(TIME)) {
       rows.push({ name: "npm run doc -- layout, whole process, one-page document", value: measured(process.execPath, [DOC, "layout", onePage]).ms, unit: "ms", target: "≤ 500" });
     }
-    for (const [label, file] of documents) rows.push(...(await coldRows(label, file)), ...processRows(label, file, office));
+    for (const [label, file] of documents) {
+      rows.push(...(await coldRows(label, file)), ...(await finalRows(label, file)), ...processRows(label, file, office));
+    }
     return rows;
   } finally {
     rmSync(folder, { recursive: true, force: true });

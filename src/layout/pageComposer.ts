@@ -26,7 +26,7 @@ import { layoutBodyParagraph, ParagraphLineCache } from "./flow/paragraphLineCac
 import { bodySections, type BodySection } from "./pages/sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./pages/sectionStarts.ts";
 import { paragraphBorderBands, type ParagraphBorderStroke } from "./borders/paragraphBorderBands.ts";
-import { storyTableSpans, type TableSpan } from "./tables/sectionTables.ts";
+import { sameRecords, storyTableSpans, type TableSpan } from "./tables/sectionTables.ts";
 import type { BorderCellFragment, TableBorderStroke } from "./borders/tableBorders.ts";
 import { keptTableBorders } from "./borders/keptTableBorders.ts";
 import { floatingTableBlock, tableFlowBlocks } from "./tables/tableFlowBlocks.ts";
@@ -250,6 +250,17 @@ export function takeCompositionCount(): number {
   return count;
 }
 
+// Settling passes compose the same paragraphs with the same numbering again and again.
+const keptLabels = new WeakMap<readonly Paragraph[], { numbering: NumberingRecord; paragraphs: readonly Paragraph[]; labels: readonly (ListLabel | null)[] }>();
+
+function storyListLabels(paragraphs: readonly Paragraph[], numbering: NumberingRecord): readonly (ListLabel | null)[] {
+  const kept = keptLabels.get(paragraphs);
+  if (kept && kept.numbering === numbering && sameRecords(kept.paragraphs, paragraphs)) return kept.labels;
+  const labels = listLabels(paragraphs, numbering);
+  keptLabels.set(paragraphs, { numbering, paragraphs: [...paragraphs], labels });
+  return labels;
+}
+
 function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlySet<string>): DocumentLayout {
   compositions += 1;
   const { paragraphs, measure, numbering } = input;
@@ -258,7 +269,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
     : bodySections(paragraphs, input.pageSettings ?? {});
   const view = input.viewGeometry ?? ((page: LayoutPage) => page);
   const pages = sections.map((section) => input.storyPage ?? view(toLayoutPage(section.settings)));
-  const labels = input.listLabels?.length === paragraphs.length ? input.listLabels : listLabels(paragraphs, numbering);
+  const labels = input.listLabels?.length === paragraphs.length ? input.listLabels : storyListLabels(paragraphs, numbering);
   const tableSpans = storyTableSpans(paragraphs, input.tables ?? []);
   const tableWidths = new Map<string, number[]>();
   const frameComposition = FrameComposition.of(paragraphs);

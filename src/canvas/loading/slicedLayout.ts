@@ -9,6 +9,7 @@
 import { openedBodyAsComposed, type FittedPackage } from "../../layout/documentLayout.ts";
 import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { layoutDocument } from "../../layout/layoutEntry.ts";
+import type { BoundsRequest } from "../../layout/pageComposer.ts";
 import { bodySections } from "../../layout/pages/sectionSegments.ts";
 import { PAGE_LIMIT } from "../../layout/pages/sectionStarts.ts";
 import { viewGeometry, viewPageStories, viewTextSpacing } from "../../layout/pages/viewGeometry.ts";
@@ -104,8 +105,17 @@ export async function layOutInSlices(
   let pages = 0;
   const weightOf = (paragraph: Paragraph) => PARAGRAPH_WEIGHT + paragraphLength(paragraph);
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {
-    const pageNumberings = [stories?.sections[sectionIndex]?.pageNumbering ?? null];
+    const numbering = stories?.sections[sectionIndex]?.pageNumbering ?? null;
+    const sectionPages = pages;
+    const sectionNumber = numbering?.start ?? Math.floor(pages) + 1;
     for (let index = section.first; index < section.end;) {
+      // Each run is numbered from about the page it starts on and shows its section's headers and footers, the first
+      // page's only on the section's first page, so that these stories are laid out here for the pages the full
+      // layout gives them, not all in its first pass.
+      const pageNumberings = [{ format: "decimal", ...numbering, start: sectionNumber + Math.floor(pages - sectionPages) }];
+      const opensSection = index === section.first;
+      const sectionBounds = contentBounds && ((request: BoundsRequest) =>
+        contentBounds({ ...request, section: sectionIndex, firstPage: opensSection && request.firstPage }));
       const started = clock();
       const run: Paragraph[] = [];
       const runLabels: (ListLabel | null)[] = [];
@@ -125,7 +135,10 @@ export async function layOutInSlices(
       const tables = tablesHeldBy(pkg.tables, run);
       let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number } };
       try {
-        laid = layoutDocument({ ...shared, paragraphs: run, tables, pageSettings: section.settings, pageNumberings, ...(labels ? { listLabels: runLabels } : {}) });
+        laid = layoutDocument({
+          ...shared, contentBounds: sectionBounds, paragraphs: run, tables, pageSettings: section.settings, pageNumberings,
+          ...(labels ? { listLabels: runLabels } : {}),
+        });
       } catch (error) {
         // A run that alone needs more pages than the limit allows is the whole body's refusal.
         if ((error as Error).message === pageLimitMessage(PAGE_LIMIT)) throw error;

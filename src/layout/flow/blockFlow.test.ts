@@ -138,16 +138,31 @@ describe("block flow after an edit", () => {
     expect(edited).toEqual(blockFlowLayouter()(copied(after), page, 200));
   });
 
-  it("places the same blocks afresh in other page bounds", () => {
-    const blocks = document();
-    const bounds = (bottom: number): FlowGeometry => ({ ...page, pageBounds: (at) => ({ top: 0, bottom: at === 2 ? bottom : 100 }) });
+  // Bounds that differ from a first flow's from one page on, as a settling pass's note reserve makes them.
+  const reserved = (changed: number, bottom: number): FlowGeometry => ({ ...page, pageBounds: (at) => ({ top: 0, bottom: at === changed ? bottom : 100 }) });
+  // Paragraphs split over pages, whose widow control reads the bounds of the pages after the one they start on.
+  const longParagraphs = () => Array.from({ length: 10 }, (_, k) => paragraph(`q${k}`, 3 + 3 * (k % 3), k % 4 === 0 ? { keepNext: true } : {}));
+  // The case, its blocks, the page whose bottom changes, its new bottom, and whether earlier lines can be kept: the
+  // first split paragraph's widow control reads the bounds up to page 3.
+  const cases: [string, () => ParagraphBlock[], number, number, boolean][] = [
+    ["short paragraphs, the first page shorter", document, 0, 70, false],
+    ["short paragraphs, page 2 shorter", document, 2, 70, true],
+    ["short paragraphs, page 6 taller", document, 6, 120, true],
+    ["split paragraphs, page 3 shorter", longParagraphs, 3, 50, false],
+    ["split paragraphs, page 5 shorter", longParagraphs, 5, 70, true],
+  ];
+
+  it.each(cases)("%s: places the pages before the change as before and the rest as a fresh flow does", (_, blocksOf, changed, bottom, keeps) => {
+    const blocks = blocksOf();
     const layout = blockFlowLayouter();
-    layout(blocks, bounds(100), 200);
+    layout(blocks, reserved(changed, 100), 200);
     takeReusedLineCount();
-    const other = layout(blocks, bounds(70), 200);
-    expect(takeReusedLineCount()).toBe(0);
-    expect(other).toEqual(blockFlowLayouter()(copied(blocks), bounds(70), 200));
-    expect(layout(blocks, bounds(70), 200)).toEqual(other);
+    const other = layout(blocks, reserved(changed, bottom), 200);
+    const reused = takeReusedLineCount();
+    expect(other).toEqual(blockFlowLayouter()(copied(blocks), reserved(changed, bottom), 200));
+    expect(reused).toBeLessThanOrEqual(other.lines.filter((entry) => entry.page! < changed).length);
+    expect(reused > 0).toBe(keeps);
+    expect(layout(blocks, reserved(changed, bottom), 200)).toEqual(other);
     expect(takeReusedLineCount()).toBe(other.lines.length);
   });
 });

@@ -4,7 +4,8 @@
 // breaks. Tables and multi-page floating tables are handed to the hooks
 // that paginate them.
 import {
-  alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, rememberFlow, resumePoint, type Band, type FlowRecord, type FlowState,
+  alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, recallFlowBefore, rememberFlow, resumePoint, type Band, type FlowRecord,
+  type FlowState,
 } from "./blockFlowMemory.ts";
 import { movedLinesSource, pendingMove } from "./incrementalShift.ts";
 import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
@@ -117,6 +118,25 @@ interface FlowRun {
   broke: boolean;
   // Stretches of the current page that top-and-bottom pictures keep text out of.
   bands: Band[];
+  // The bounds of every page read so far, by page, and the last such page.
+  readonly boundsRead: PageBounds[];
+  lastBoundsRead: number;
+}
+
+// The geometry with every page's bounds read, by the flow or its hooks, written into `run`.
+function readingBounds(geometry: FlowGeometry, run: () => FlowRun): FlowGeometry {
+  const pageBounds = geometry.pageBounds;
+  if (!pageBounds || geometry.cellFragments) return geometry;
+  return {
+    ...geometry,
+    pageBounds: (page) => {
+      const bounds = pageBounds(page);
+      const reading = run();
+      reading.boundsRead[page] = bounds;
+      if (page > reading.lastBoundsRead) reading.lastBoundsRead = page;
+      return bounds;
+    },
+  };
 }
 
 /**
@@ -136,16 +156,21 @@ export function flowBlocks(
   carried = 0,
 ): FlowResult {
   const run: FlowRun = {
-    items, geometry, pageLimit, hooks, carried,
+    items, geometry: readingBounds(geometry, () => run), pageLimit, hooks, carried,
     columns: geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1,
     result: { lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY },
     states: [], page: 0, y: startY, pendingAfter: 0, previous: null, previousLinePage: null,
-    hasContent: startY > boundsOf(geometry, 0).top + 1e-6, broke: false, bands: [],
+    hasContent: false, broke: false, bands: [], boundsRead: [], lastBoundsRead: -1,
   };
+  run.hasContent = startY > boundsOf(run.geometry, 0).top + 1e-6;
   const key = flowKey(geometry, pageLimit, startY, carried);
+  // Looking for a record reads bounds this flow may never reach: they are not counted as read.
   const recalled = key === null ? null : recallFlow(items, key, (at) => boundsOf(geometry, at));
-  const resume = recalled && resumePoint(recalled, items);
-  const begin = recalled && resume ? resumeFrom(run, recalled, resume) : 0;
+  // Without a flow over the same bounds, one whose bounds change only from some page on serves the pages before it.
+  const earlier = recalled || key === null ? null : recallFlowBefore(items, key, (at) => boundsOf(geometry, at));
+  const resume = recalled ? resumePoint(recalled, items) : earlier && resumePoint(earlier.record, items, earlier.pages);
+  const source = recalled ?? earlier?.record ?? null;
+  const begin = source && resume ? resumeFrom(run, source, resume) : 0;
   const tail = recalled ? alikeTail(recalled, items) : items.length;
   let ended: FlowRecord | null = null;
 
@@ -201,7 +226,7 @@ function stateNow(run: FlowRun): FlowState {
     page: run.page, y: run.y, pendingAfter: run.pendingAfter, previousLinePage: run.previousLinePage,
     hasContent: run.hasContent, broke: run.broke, bands: [...run.bands],
     pageCount: result.pageCount, lineCount: result.lines.length, cellCount: result.cells.length,
-    repeatedCount: result.repeatedLines.length, floatingCount: result.floatingTables.length,
+    repeatedCount: result.repeatedLines.length, floatingCount: result.floatingTables.length, boundsRead: run.lastBoundsRead,
   };
 }
 
@@ -225,6 +250,8 @@ function resumeFrom(run: FlowRun, recalled: FlowRecord, resume: NonNullable<Retu
   result.floatingTables = recalled.floatingTables.slice(0, state.floatingCount);
   run.previous = run.items[begin - 1];
   for (let at = 0; at < begin; at++) run.states[at] = recalled.states[at];
+  for (let page = 0; page <= state.boundsRead; page++) run.boundsRead[page] = recalled.boundsRead[page];
+  run.lastBoundsRead = Math.max(run.lastBoundsRead, state.boundsRead);
   return begin;
 }
 
@@ -439,10 +466,12 @@ function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<type
     result.endY = Math.min(bottom, Math.max(run.y + run.pendingAfter + (last?.bottomBorder ?? 0), ...run.bands.map((band) => band.bottom)));
   }
   if (key !== null) {
+    // A tail placed as recorded read what the recorded flow read, over the same bounds.
+    if (ended) ended.boundsRead.forEach((bounds, page) => { run.boundsRead[page] ??= bounds; });
     rememberFlow({
       key, items: run.items, states: run.states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
       floatingTables: [...result.floatingTables], pageCount: result.pageCount, endY: result.endY,
-      bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)),
+      bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)), boundsRead: run.boundsRead,
     });
   }
   if (!inOffsetOrder(result.lines)) result.lines.sort((a, b) => a.start - b.start);

@@ -5,7 +5,10 @@
 // state before the first item that differs, and once its state at a chain
 // start matches the recorded state at the same item counted from the end,
 // with every later item flowing as its recorded counterpart does, it
-// places the remaining lines where the previous flow placed theirs.
+// places the remaining lines where the previous flow placed theirs. A flow
+// whose page bounds differ from every record's from some page on (a
+// settling pass that reserves other room for notes) resumes from the last
+// state before that page that read no bounds past it.
 import type { FlowGeometry, PageBounds } from "./blockFlow.ts";
 import type { FlowItem, FlowLine } from "./flowItems.ts";
 import { movedLinesSource } from "./incrementalShift.ts";
@@ -30,12 +33,16 @@ export interface FlowState {
   readonly cellCount: number;
   readonly repeatedCount: number;
   readonly floatingCount: number;
+  /** The last page whose bounds the flow had read, lookahead included. */
+  readonly boundsRead: number;
 }
 
 /** A finished flow as the next one reads it: its items, states by item index, lines in placing order and its result. */
 export interface FlowRecord {
   readonly key: string;
   readonly bounds: readonly PageBounds[];
+  /** The bounds of every page the flow read, by page. */
+  readonly boundsRead: readonly PageBounds[];
   readonly items: readonly FlowItem[];
   readonly states: readonly (FlowState | undefined)[];
   readonly placed: readonly FlowLine[];
@@ -98,20 +105,45 @@ export function recallFlow(items: readonly FlowItem[], key: string, boundsOf: (p
   return records.get(first)?.find((record) => record.key === key && record.bounds.every((bounds, page) => sameBounds(bounds, boundsOf(page)))) ?? null;
 }
 
+/**
+ * The record of an earlier flow of the same first line and key whose page
+ * bounds agree with `boundsOf` on the most leading pages, with that count;
+ * null when none agrees on its first page.
+ */
+export function recallFlowBefore(
+  items: readonly FlowItem[], key: string, boundsOf: (page: number) => PageBounds,
+): { record: FlowRecord; pages: number } | null {
+  const first = firstLineOf(items);
+  let best: { record: FlowRecord; pages: number } | null = null;
+  for (const record of (first && records.get(first)) || []) {
+    if (record.key !== key) continue;
+    let pages = 0;
+    // A page the earlier flow never read agrees with any.
+    const agrees = (page: number) => record.boundsRead[page] === undefined || sameBounds(record.boundsRead[page], boundsOf(page));
+    while (pages < record.boundsRead.length && agrees(pages)) pages++;
+    if (pages > 0 && (!best || pages > best.pages)) best = { record, pages };
+  }
+  return best;
+}
+
 const ITEM_FIELDS = [
   "before", "after", "breakBefore", "breakAfter", "keepNext", "height", "topBorder", "bottomBorder", "bordersVisible",
   "borderGroupStart", "leadingBreakStart", "format", "styleId", "paragraphId",
 ] as const;
 
+// A table item is placed from the rows it carries alone, and kept rows are handed out as the same record.
+const sameTable = (a: FlowItem, b: FlowItem) => a.table === b.table || (a.table !== null && b.table !== null && a.table.table === b.table.table &&
+  a.table.height === b.table.height && a.table.minimumHeight === b.table.minimumHeight && a.table.tableId === b.table.tableId);
+
 function sameItemFields(a: FlowItem, b: FlowItem): boolean {
-  if (a.table || b.table || a.beforeFloating.length > 0 || b.beforeFloating.length > 0 || a.lines.length !== b.lines.length) return false;
+  if (!sameTable(a, b) || a.beforeFloating.length > 0 || b.beforeFloating.length > 0 || a.lines.length !== b.lines.length) return false;
   for (const field of ITEM_FIELDS) if (a[field] !== b[field]) return false;
   return true;
 }
 
-/** Whether two paragraph items are the same: equal fields and the very same lines. */
+/** Whether two items are the same: equal fields and the very same lines, or the very same table rows. */
 function sameItem(a: FlowItem, b: FlowItem): boolean {
-  if (a === b) return !a.table && a.beforeFloating.length === 0;
+  if (a === b) return a.beforeFloating.length === 0;
   return sameItemFields(a, b) && (a.lines === b.lines || a.lines.every((line, index) => line === b.lines[index]));
 }
 
@@ -133,7 +165,8 @@ function flowsAlike(a: FlowLine, b: FlowLine): boolean {
 
 /** Whether two paragraph items flow alike: equal fields and lines that differ at most in offsets and in what the flow never reads. */
 function flowAlike(a: FlowItem, b: FlowItem): boolean {
-  if (!sameItemFields(a, b)) return false;
+  // A tail placed as recorded takes lines alone: a table's placement is more than its item's lines.
+  if (a.table || b.table || !sameItemFields(a, b)) return false;
   // Moves of one laid-out list differ only in offsets.
   return movedLinesSource(a.lines) === movedLinesSource(b.lines) || a.lines.every((line, index) => flowsAlike(line, b.lines[index]));
 }
@@ -144,14 +177,18 @@ function sameState(a: FlowState, b: FlowState): boolean {
     a.bands.length === b.bands.length && a.bands.every((band, index) => sameBounds(band, b.bands[index]));
 }
 
-/** Where a flow that recalled `record` starts again: the last recorded chain start before the first item that changed. */
-export function resumePoint(record: FlowRecord, items: readonly FlowItem[]): { index: number; state: FlowState } | null {
+/**
+ * Where a flow that recalled `record` starts again: the last recorded chain
+ * start before the first item that changed, and that had read no page's
+ * bounds from `pages` on.
+ */
+export function resumePoint(record: FlowRecord, items: readonly FlowItem[], pages = Infinity): { index: number; state: FlowState } | null {
   const common = Math.min(items.length, record.items.length);
   let changed = 0;
   while (changed < common && sameItem(items[changed], record.items[changed])) changed++;
   for (let index = changed - 1; index > 0; index--) {
     const state = record.states[index];
-    if (state) return { index, state };
+    if (state && state.boundsRead < pages) return { index, state };
   }
   return null;
 }

@@ -130,6 +130,27 @@ describe("the body's writing area under headers and footers", () => {
     expect(fixed).toEqual({ top: page.top, bottom: page.height - page.bottom });
   });
 
+  it("lays a story out once for every later pass and layout of the same page, and again when what it is laid out with changes", () => {
+    let calls = 0;
+    const counting: LineMeasure = (text, style) => { calls += 1; return measure(text, style); };
+    const stories = record(5, 5);
+    const input = { pageStories: stories, measure: counting, numbering: emptyNumbering() };
+    const first = headerFooterBounds(input, counts)(request());
+    expect(calls).toBeGreaterThan(0);
+    calls = 0;
+    expect(headerFooterBounds(input, counts)(request())).toEqual(first);
+    expect(calls).toBe(0);
+    // A header of other paragraphs, and a page whose narrower writing width wraps the header onto more lines.
+    const header = { ...stories.stories.h, paragraphs: lines(2) };
+    const shorter = headerFooterBounds({ ...input, pageStories: { ...stories, stories: { ...stories.stories, h: header } } }, counts)(request());
+    expect(shorter.top).toBeLessThan(first.top);
+    expect(shorter.bottom).toBe(first.bottom);
+    const long = { ...stories, stories: { ...stories.stories, h: { ...header, paragraphs: [para(run("word ".repeat(60)))] } } };
+    const wide = headerFooterBounds({ ...input, pageStories: long }, counts)(request());
+    const narrow = headerFooterBounds({ ...input, pageStories: long }, counts)(request({ ...page, right: page.right + 300 }));
+    expect(narrow.top).toBeGreaterThan(wide.top);
+  });
+
   it("refuses a page whose header and footer leave no room, and in best effort shows a failing story as empty", () => {
     const crowded = { pageStories: record(28, 28), measure, numbering: emptyNumbering() };
     expect(() => headerFooterBounds(crowded, counts)(request())).toThrow(NO_WRITING_SPACE_MESSAGE);

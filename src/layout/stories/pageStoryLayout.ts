@@ -14,6 +14,8 @@ import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import type { PageBounds } from "../flow/blockFlow.ts";
 import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
+import { revisionDisplayKey } from "../revisionDisplay.ts";
 import type { FieldPosition } from "./displayList.ts";
 import { composeLayout, type BoundsRequest, type DocumentLayout } from "../pageComposer.ts";
 import { layoutWithRotatedCells } from "../tables/rotatedCellsRecovery.ts";
@@ -253,6 +255,42 @@ interface HeaderFooterInput {
   readonly styles?: StyleSheet | null;
 }
 
+/** A story's height kept with everything besides its key that laid it out. */
+interface KeptHeight {
+  readonly paragraphs: StoryContent["paragraphs"];
+  readonly tables: StoryContent["tables"];
+  readonly measure: LineMeasure;
+  readonly numbering: NumberingRecord;
+  readonly styles: StyleSheet | null;
+  readonly bestEffort: boolean;
+  readonly generation: number;
+  readonly revisions: string;
+  readonly height: number;
+}
+
+// Story heights kept across compositions by every input of the story's layout: the full layout after the slices, and
+// each layout after an edit, ask again for the heights of the same stories on the same pages, and a header or footer
+// with a page number is laid out once per page.
+const keptHeights = new WeakMap<StoryContent, Map<string, KeptHeight>>();
+
+function keptHeight(story: StoryContent, key: string, input: HeaderFooterInput, layOut: () => number): number {
+  const revisions = revisionDisplayKey();
+  const generation = fontGeneration();
+  const styles = input.styles ?? null;
+  const bestEffort = Boolean(input.bestEffort);
+  let byKey = keptHeights.get(story);
+  if (!byKey) keptHeights.set(story, (byKey = new Map()));
+  const kept = byKey.get(key);
+  if (kept && kept.paragraphs === story.paragraphs && kept.tables === story.tables && kept.measure === input.measure &&
+    kept.numbering === input.numbering && kept.styles === styles && kept.bestEffort === bestEffort && kept.generation === generation &&
+    kept.revisions === revisions) return kept.height;
+  const height = layOut();
+  byKey.set(key, {
+    paragraphs: story.paragraphs, tables: story.tables, measure: input.measure, numbering: input.numbering, styles, bestEffort, generation, revisions, height,
+  });
+  return height;
+}
+
 /**
  * The writing area of each body page for one composition pass: the chosen
  * header pushes the top to at least its distance plus its height, the
@@ -276,13 +314,16 @@ export function headerFooterBounds(input: HeaderFooterInput, counts: PageCounts)
         sectionPageCount: counts.sectionCounts[request.section] ?? 1,
         pageNumbering: input.pageStories.sections[request.section]?.pageNumbering ?? null,
       };
-      try {
-        const laid = layoutPageStory(story, page, fields, input.measure, input.numbering, { kind, styles: input.styles, bestEffort: input.bestEffort });
-        height = laid.layout.endY - laid.trim;
-      } catch (error) {
-        if (!input.bestEffort) throw error;
-        height = 0;
-      }
+      const laidOut = () => {
+        try {
+          const laid = layoutPageStory(story, page, fields, input.measure, input.numbering, { kind, styles: input.styles, bestEffort: input.bestEffort });
+          return laid.layout.endY - laid.trim;
+        } catch (error) {
+          if (!input.bestEffort) throw error;
+          return 0;
+        }
+      };
+      height = keptHeight(story, `${kind}|${path}|${JSON.stringify(page)}|${JSON.stringify(fields)}`, input, laidOut);
       heights.set(key, height);
     }
     return height;

@@ -34,7 +34,8 @@ interface KeptSpans {
 // Settling passes compose the same story lists again and again.
 const keptSpans = new WeakMap<readonly Paragraph[], KeptSpans>();
 
-const sameRecords = <T>(kept: readonly T[], now: readonly T[]) => kept.length === now.length && kept.every((record, at) => record === now[at]);
+/** Whether two lists hold the very same records, in order. Exported for pageComposer.ts. */
+export const sameRecords = <T>(kept: readonly T[], now: readonly T[]) => kept.length === now.length && kept.every((record, at) => record === now[at]);
 
 /**
  * The top-level tables of a story by the index of their first paragraph,

@@ -268,5 +268,17 @@ export function floatExclusionsOf(layout: ObstacleLayout, paragraphs: readonly P
 
 /** Whether a document needs wrap passes at all: a square-wrapped column picture in its paragraphs. */
 export function hasSquareWrappedPictures(paragraphs: readonly Paragraph[]): boolean {
-  return paragraphs.some((paragraph) => paragraph.runs.some((run) => isSquareColumn(run.image as PictureImage | undefined) && !run.vanish));
+  return paragraphs.some(hasSquareWrappedPicture);
+}
+
+// Asked of every paragraph in every settling pass; a paragraph record is not changed once made.
+const squareWrapped = new WeakMap<Paragraph, boolean>();
+
+function hasSquareWrappedPicture(paragraph: Paragraph): boolean {
+  let found = squareWrapped.get(paragraph);
+  if (found === undefined) {
+    found = paragraph.runs.some((run) => isSquareColumn(run.image as PictureImage | undefined) && !run.vanish);
+    squareWrapped.set(paragraph, found);
+  }
+  return found;
 }
