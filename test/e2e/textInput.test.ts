@@ -74,7 +74,7 @@ describeBrowser("typing into the editor on the product page", () => {
     const { page, close } = await openBrowserPage();
     try {
       await openBlank(page, product.url);
-      // Long enough that the field is given the whole story in a task of its own.
+      // Long enough that the field is given the whole story with the next frame.
       const story = Array.from({ length: 700 }, (_, index) => `Paragraph ${index} of a long story.`).join("\n");
       await page.evaluate((text) => {
         const data = new DataTransfer();

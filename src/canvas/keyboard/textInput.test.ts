@@ -150,16 +150,16 @@ describe("writing the field", () => {
 });
 
 describe("a long story's text in the field", () => {
-  // About 24,000 characters: long enough that the whole text is given in a task of its own.
+  // About 24,000 characters: long enough that the whole text is given with the next frame.
   const longStory = () => Array.from({ length: 300 }, (_, index) => paragraph(`Paragraph ${index} `.padEnd(80, "x")));
-  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  it("reaches the field in a task of its own, with the model's selection", async () => {
+  it("reaches the field with the next frame, with the model's selection", async () => {
     const made = editor({ paragraphs: longStory() });
     made.model.select(40, 30);
     made.syncInput();
     expect(made.input.value).toBe("");
-    await nextTask();
+    await nextFrame();
     expect(made.input.value).toBe(made.model.text);
     expect([made.input.selectionStart, made.input.selectionEnd, made.input.selectionDirection]).toEqual([30, 40, "backward"]);
   });
@@ -176,7 +176,7 @@ describe("a long story's text in the field", () => {
     expect(made.model.text).toBe(expected(text));
     expect(made.session.history).toHaveLength(steps);
     if (made.composition) expect(made.input.value).toBe(text);
-    await nextTask();
+    await nextFrame();
     if (!made.composition) expect(made.input.value).toBe(made.model.text);
   });
 

@@ -66,7 +66,7 @@ export function writingField(input: HTMLTextAreaElement): boolean {
 /** The most characters the field replaces through the browser's edit command. */
 const EDIT_COMMAND_LIMIT = 4_096;
 
-// A story at least this long is given to the field whole in a task of its own (see `writeFieldText`).
+// A story at least this long is given to the field whole with the next frame (see `writeFieldText`).
 const LONG_STORY = 20_000;
 
 // Editors whose field waits for its story's whole text.
@@ -78,12 +78,13 @@ const waiting = new WeakSet<CanvasEditor>();
  * field again, which grows with the story; in the focused field the
  * changed part alone is replaced, as an edit of the field, which lays out
  * again only what changed. A long story that must be assigned (into an
- * empty or unfocused field, or changed too widely) is assigned in a task of
- * its own unless `now`: on opening, that layout was most of the longest
- * task, and so it comes with a frame. Until then the field's text differs
- * from the story's, which keeps `nativeSelection` out, and every input
- * event of the field fills it first (`fillInput`). Never in accessible
- * mode, where the field is seen.
+ * empty or unfocused field, or changed too widely) is assigned, unless
+ * `now`, just before the next frame lays the page out: on opening, that
+ * layout was most of the longest task, and any later task that reads
+ * layout (a ruler, a painted page's place) would take it on. Until then the
+ * field's text differs from the story's, which keeps `nativeSelection`
+ * out, and every input event of the field fills it first (`fillInput`).
+ * Never in accessible mode, where the field is seen.
  */
 function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boolean {
   const input = editor.input;
@@ -112,9 +113,9 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
   if (!now && !editor.accessible && text.length >= LONG_STORY && view) {
     if (!waiting.has(editor)) {
       waiting.add(editor);
-      view.setTimeout(() => {
+      view.requestAnimationFrame(() => {
         if (!editor.destroyed) fillInput(editor);
-      }, 0);
+      });
     }
     return false;
   }
