@@ -70,6 +70,30 @@ describeBrowser("typing into the editor on the product page", () => {
     }
   });
 
+  it("keeps a long story in the field: typing and composing at its start edit only what was typed", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openBlank(page, product.url);
+      // Long enough that the field is given the whole story with the next frame.
+      const story = Array.from({ length: 700 }, (_, index) => `Paragraph ${index} of a long story.`).join("\n");
+      await page.evaluate((text) => {
+        const data = new DataTransfer();
+        data.setData("text/plain", text);
+        document.querySelector(".canvas-input")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+      }, story);
+      await page.keyboard.press("Control+Home");
+      await page.keyboard.type("Lead ");
+      const input = await page.context().newCDPSession(page);
+      for (const text of ["n", "ni", "にほ"]) await input.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+      await input.send("Input.insertText", { text: "日本" });
+      const text = (await downloaded(page)).document().text;
+      expect(text).toBe(`Lead 日本${story}`);
+      expect(await page.evaluate(() => document.querySelector<HTMLTextAreaElement>(".canvas-input")!.value)).toBe(text);
+    } finally {
+      await close();
+    }
+  });
+
   it("takes text composed by an input method as one edit, undone at once", async () => {
     const { page, close } = await openBrowserPage();
     try {

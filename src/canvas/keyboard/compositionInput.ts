@@ -4,7 +4,7 @@
 // The end records the state from before the composition as one undo step.
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
-import { absorbField, syncInput } from "./textInputField.ts";
+import { absorbField, fillInput, syncInput } from "./textInputField.ts";
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
@@ -14,6 +14,8 @@ const asError = (error: unknown): Error => (error instanceof Error ? error : new
  * composed text replaces it. Nothing in a read-only or view-only editor.
  */
 export function compositionStart(editor: CanvasEditor): void {
+  // The composition edits the story's text, so the field must hold it.
+  fillInput(editor);
   if (editor.readOnly || editor.viewOnly || editor.composition) return;
   const captured = editor.session.capture();
   const model = editor.model;

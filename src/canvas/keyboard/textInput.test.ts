@@ -149,6 +149,44 @@ describe("writing the field", () => {
   });
 });
 
+describe("a long story's text in the field", () => {
+  // About 24,000 characters: long enough that the whole text is given with the next frame.
+  const longStory = () => Array.from({ length: 300 }, (_, index) => paragraph(`Paragraph ${index} `.padEnd(80, "x")));
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it("reaches the field with the next frame, with the model's selection", async () => {
+    const made = editor({ paragraphs: longStory() });
+    made.model.select(40, 30);
+    made.syncInput();
+    expect(made.input.value).toBe("");
+    await nextFrame();
+    expect(made.input.value).toBe(made.model.text);
+    expect([made.input.selectionStart, made.input.selectionEnd, made.input.selectionDirection]).toEqual([30, 40, "backward"]);
+  });
+
+  it.each([
+    ["a typed character", (made: CanvasEditor) => typeKeys(made, "X"), (text: string) => `X${text}`, 1],
+    ["a change the field made on its own", (made: CanvasEditor) => fieldChange(made, "typed over nothing"), (text: string) => text, 0],
+    ["a composition", (made: CanvasEditor) => made.input.dispatchEvent(new Event("compositionstart")), (text: string) => text, 0],
+  ])("is in the field before %s reaches the story, which it never replaces", async (_, edit, expected, steps) => {
+    const made = editor({ paragraphs: longStory() });
+    const text = made.model.text;
+    made.focus();
+    edit(made);
+    expect(made.model.text).toBe(expected(text));
+    expect(made.session.history).toHaveLength(steps);
+    if (made.composition) expect(made.input.value).toBe(text);
+    await nextFrame();
+    if (!made.composition) expect(made.input.value).toBe(made.model.text);
+  });
+
+  it("is given at once in accessible mode, where the field is seen", () => {
+    const made = editor({ paragraphs: longStory() });
+    made.setAccessible(true);
+    expect(made.input.value).toBe(made.model.text);
+  });
+});
+
 describe("typing and deleting as undo steps", () => {
   it("types two words as two steps: the first word with its space, then the second", () => {
     const made = editor();

@@ -7,7 +7,7 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { clipboardData, copy, paste, pasteData, type ClipboardTexts } from "../clipboard/clipboardEvents.ts";
 import { compositionStart, finishComposition } from "./compositionInput.ts";
-import { absorbField, inputText, nativeSelection, syncInput, writingField } from "./textInputField.ts";
+import { absorbField, fillInput, inputText, nativeSelection, syncInput, writingField } from "./textInputField.ts";
 import { deleteText, linkTypedAddress, typeText } from "./textInputTyping.ts";
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
@@ -33,6 +33,8 @@ const OPERATIONS: Readonly<Record<string, (model: TextDocument) => unknown>> = {
  * the model.
  */
 export function beforeInput(editor: CanvasEditor, event: InputEvent): void {
+  // The field's own edit must start from the story's text.
+  fillInput(editor);
   if (editor.readOnly || editor.viewOnly) {
     event.preventDefault();
     return;
@@ -65,6 +67,8 @@ export function beforeInput(editor: CanvasEditor, event: InputEvent): void {
 export function nativeInput(editor: CanvasEditor): void {
   // The editor's own write of the field already matches the model.
   if (writingField(editor.input)) return;
+  // A change made before the field had the story's text is no edit of the story: the field takes the story's text.
+  if (fillInput(editor)) return;
   if (editor.readOnly || editor.viewOnly) {
     syncInput(editor);
     return;

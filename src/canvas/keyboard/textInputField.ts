@@ -22,19 +22,37 @@ function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: nu
 
 /**
  * Puts the model's text and selection into the field, touching each only
- * when it differs, then moves the field to the caret. Nothing during a
- * composition, when the field leads.
+ * when it differs, and moves the field to the caret. Nothing during a
+ * composition, when the field leads. The field's place is read before its
+ * text is written: read after, it would make the browser lay out the
+ * story's whole text at once, inside this task, instead of with the frame.
  */
 export function syncInput(editor: CanvasEditor): void {
+  syncField(editor, false);
+}
+
+/**
+ * Gives a field waiting for its story's text (see `writeFieldText`) that
+ * text and the model's selection now; false when it was not waiting.
+ */
+export function fillInput(editor: CanvasEditor): boolean {
+  if (!waiting.has(editor)) return false;
+  syncField(editor, true);
+  return true;
+}
+
+function syncField(editor: CanvasEditor, now: boolean): void {
   if (editor.composition) return;
+  const place = inputPlace(editor, focusCaret(editor));
   const input = editor.input;
-  writeFieldText(input, inputText(editor));
-  const model = editor.model;
-  const [start, end] = model.range;
-  const direction = model.selection.focus < model.selection.anchor ? "backward" : "forward";
-  const current = input.selectionDirection === "backward" ? "backward" : "forward";
-  if (input.selectionStart !== start || input.selectionEnd !== end || current !== direction) input.setSelectionRange(start, end, direction);
-  positionInput(editor, focusCaret(editor));
+  if (writeFieldText(editor, inputText(editor), now)) {
+    const model = editor.model;
+    const [start, end] = model.range;
+    const direction = model.selection.focus < model.selection.anchor ? "backward" : "forward";
+    const current = input.selectionDirection === "backward" ? "backward" : "forward";
+    if (input.selectionStart !== start || input.selectionEnd !== end || current !== direction) input.setSelectionRange(start, end, direction);
+  }
+  if (place) positionInput(input, place);
 }
 
 // Fields whose text is being written by `writeFieldText`: the input event that edit fires is its own echo.
@@ -45,20 +63,37 @@ export function writingField(input: HTMLTextAreaElement): boolean {
   return writing.has(input);
 }
 
-/**
- * Makes the field hold `text`. Assigning the value makes the browser lay
- * out the whole text of the field again, which grows with the story; in
- * the focused field the changed part alone is replaced, as an edit of the
- * field, which lays out again only what changed. A browser that does not
- * carry the edit out gets the value assigned.
- */
 /** The most characters the field replaces through the browser's edit command. */
 const EDIT_COMMAND_LIMIT = 4_096;
 
-function writeFieldText(input: HTMLTextAreaElement, text: string): void {
+// A story at least this long is given to the field whole with the next frame (see `writeFieldText`).
+const LONG_STORY = 20_000;
+
+// Editors whose field waits for its story's whole text.
+const waiting = new WeakSet<CanvasEditor>();
+
+/**
+ * Makes the field hold `text`, or has it wait for it; true when it holds
+ * it. Assigning the value makes the browser lay out the whole text of the
+ * field again, which grows with the story; in the focused field the
+ * changed part alone is replaced, as an edit of the field, which lays out
+ * again only what changed. A long story that must be assigned (into an
+ * empty or unfocused field, or changed too widely) is assigned, unless
+ * `now`, just before the next frame lays the page out: on opening, that
+ * layout was most of the longest task, and any later task that reads
+ * layout (a ruler, a painted page's place) would take it on. Until then the
+ * field's text differs from the story's, which keeps `nativeSelection`
+ * out, and every input event of the field fills it first (`fillInput`).
+ * Never in accessible mode, where the field is seen.
+ */
+function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boolean {
+  const input = editor.input;
   const before = input.value;
-  if (before === text) return;
-  const change = before !== "" && input.ownerDocument.activeElement === input ? textChange(before, text) : null;
+  if (before === text) {
+    waiting.delete(editor);
+    return true;
+  }
+  const change = before !== "" && input.ownerDocument.activeElement === input && !waiting.has(editor) ? textChange(before, text) : null;
   // The browser's edit command slows with the size of what it replaces (an undone Replace All spans most of
   // the story and took seconds); a large change is assigned as a whole instead.
   if (change && Math.max(change.end - change.start, change.text.length) <= EDIT_COMMAND_LIMIT) {
@@ -72,8 +107,21 @@ function writeFieldText(input: HTMLTextAreaElement, text: string): void {
     } finally {
       writing.delete(input);
     }
+    if (input.value === text) return true;
   }
-  if (input.value !== text) input.value = text;
+  const view = input.ownerDocument.defaultView;
+  if (!now && !editor.accessible && text.length >= LONG_STORY && view) {
+    if (!waiting.has(editor)) {
+      waiting.add(editor);
+      view.requestAnimationFrame(() => {
+        if (!editor.destroyed) fillInput(editor);
+      });
+    }
+    return false;
+  }
+  waiting.delete(editor);
+  input.value = text;
+  return true;
 }
 
 function focusCaret(editor: CanvasEditor): CaretRect | null {
@@ -85,24 +133,38 @@ function focusCaret(editor: CanvasEditor): CaretRect | null {
   }
 }
 
+interface InputPlace {
+  left: number;
+  top: number;
+  height: number;
+}
+
 /**
- * Moves the field onto the caret: the caret page canvas's offset in the
+ * Where the field goes for `caret`: the caret page canvas's offset in the
  * host plus the caret's position times the zoom, the caret's height its
- * height. Nothing in accessible mode, where the field itself is seen.
+ * height. Null in accessible mode, where the field itself is seen, and
+ * without the caret's page.
  */
-export function positionInput(editor: CanvasEditor, caret: CaretRect | null): void {
-  if (editor.accessible || !caret) return;
+function inputPlace(editor: CanvasEditor, caret: CaretRect | null): InputPlace | null {
+  if (editor.accessible || !caret) return null;
   const canvas = editor.canvases[caret.page];
-  if (!canvas) return;
+  if (!canvas) return null;
   const host = editor.host;
   const box = canvas.getBoundingClientRect();
   const frame = host.getBoundingClientRect();
-  const left = box.left - frame.left - host.clientLeft + host.scrollLeft + caret.x * editor.zoom;
-  const top = box.top - frame.top - host.clientTop + host.scrollTop + caret.y * editor.zoom;
-  const style = editor.input.style;
-  style.left = `${left}px`;
-  style.top = `${top}px`;
-  style.height = `${caret.height * editor.zoom}px`;
+  return {
+    left: box.left - frame.left - host.clientLeft + host.scrollLeft + caret.x * editor.zoom,
+    top: box.top - frame.top - host.clientTop + host.scrollTop + caret.y * editor.zoom,
+    height: caret.height * editor.zoom,
+  };
+}
+
+/** Moves the field onto the caret's place, so that input methods open there. */
+function positionInput(input: HTMLTextAreaElement, place: InputPlace): void {
+  const style = input.style;
+  style.left = `${place.left}px`;
+  style.top = `${place.top}px`;
+  style.height = `${place.height}px`;
 }
 
 /**
