@@ -9,7 +9,7 @@ import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
 import { backCanvasesWithContexts, canvasPixels } from "./canvasEditorTestKit.ts";
 import type { CanvasPainter, PaintOptions } from "./editorHooks.ts";
-import { createEditorPainter, type SelectionGeometry } from "./painting/editorPainting.ts";
+import { createEditorPainter, setMarginBars, type SelectionGeometry } from "./painting/editorPainting.ts";
 import type { PageStoryDefinition } from "./stories/storySession.ts";
 
 beforeAll(async () => {
@@ -516,6 +516,19 @@ describe("repainting after a relayout", () => {
     expect(paints.at(-1)).toEqual(all);
     idle = true;
     made.overlays.push(() => {});
+    made.execute((model) => model.replace("z"));
+    expect(paints.at(-1)).toEqual(all);
+  });
+
+  it("repaints only the edited page under margin bars without ranges, and every page while bars mark a range", () => {
+    const made = editor({ paragraphs: lines(120) });
+    const paints = recording(made);
+    const all = made.canvases.map((_, page) => page);
+    setMarginBars(made, []);
+    made.model.select(3);
+    made.execute((model) => model.replace("z"));
+    expect(paints.at(-1)).toEqual([0]);
+    setMarginBars(made, [{ start: 0, end: 2 }]);
     made.execute((model) => model.replace("z"));
     expect(paints.at(-1)).toEqual(all);
   });
