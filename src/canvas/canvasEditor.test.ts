@@ -9,7 +9,7 @@ import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
 import { backCanvasesWithContexts, canvasPixels } from "./canvasEditorTestKit.ts";
 import type { CanvasPainter, PaintOptions } from "./editorHooks.ts";
-import { createEditorPainter, type SelectionGeometry } from "./painting/editorPainting.ts";
+import { createEditorPainter, setMarginBars, type SelectionGeometry } from "./painting/editorPainting.ts";
 import type { PageStoryDefinition } from "./stories/storySession.ts";
 
 beforeAll(async () => {
@@ -392,19 +392,24 @@ describe("line numbers", () => {
 });
 
 describe("fonts the pages need", () => {
-  it("lists the families of script text without script metrics, once each, telling the host when the list changes", () => {
+  it("lists the families of script text without script metrics, once each, in a task after the relayout, telling the host when the list changes", async () => {
     const onSelection = vi.fn();
     const script = { verticalAlign: "superscript", fontAscii: "No Such Face", fontHAnsi: "No Such Face" } as const;
     const made = editor({
       paragraphs: [withRuns(run("E = mc", { fontAscii: "Plain Face", fontHAnsi: "Plain Face" }), run("2", script), run(" and x"), run("3", script))],
       onSelection,
     });
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(made.approximateScriptFonts).toEqual(["No Such Face"]);
-    onSelection.mockClear();
     made.model.select(0, made.model.length);
     made.execute((model) => model.replace("plain"));
+    onSelection.mockClear();
+    // The edit's own frame keeps the list the pages had; the task after it finds the new one and tells the host.
+    expect(made.approximateScriptFonts).toEqual(["No Such Face"]);
+    await nextTask();
     expect(made.approximateScriptFonts).toEqual([]);
-    expect(onSelection).toHaveBeenCalled();
+    expect(onSelection).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -511,6 +516,19 @@ describe("repainting after a relayout", () => {
     expect(paints.at(-1)).toEqual(all);
     idle = true;
     made.overlays.push(() => {});
+    made.execute((model) => model.replace("z"));
+    expect(paints.at(-1)).toEqual(all);
+  });
+
+  it("repaints only the edited page under margin bars without ranges, and every page while bars mark a range", () => {
+    const made = editor({ paragraphs: lines(120) });
+    const paints = recording(made);
+    const all = made.canvases.map((_, page) => page);
+    setMarginBars(made, []);
+    made.model.select(3);
+    made.execute((model) => model.replace("z"));
+    expect(paints.at(-1)).toEqual([0]);
+    setMarginBars(made, [{ start: 0, end: 2 }]);
     made.execute((model) => model.replace("z"));
     expect(paints.at(-1)).toEqual(all);
   });

@@ -78,7 +78,9 @@ export class CanvasEditor extends ForwardedOperations {
   images: Map<string, EditorImage>;
   borrowedImages: Set<EditorImage>;
   missingPictureFonts: string[] = [];
+  /** The families whose superscript and subscript are placed approximately, found in a task after each relayout. */
   approximateScriptFonts: string[] = [];
+  private fontScanQueued = false;
   zoom = 1;
   view: CanvasView | null = null;
   readonly readOnly: boolean;
@@ -577,11 +579,25 @@ export class CanvasEditor extends ForwardedOperations {
     this.input.setAttribute("aria-label", this.inputLabel());
     this.canvases = matchPageCanvases(this.pages, this.canvases, layout.pageCount);
     this.resizeCanvases();
-    const { effectStyles, scriptFamilies: scripts } = layoutFontNeeds([layout.lines, storyLayout.lines], this.fontAlternatives);
-    this.loadEffectFaces(layout, effectStyles);
-    const changed = scripts.join("\n") !== this.approximateScriptFonts.join("\n");
-    this.approximateScriptFonts = scripts;
-    if (changed) this.options.onSelection?.();
+    this.scanFontNeedsSoon();
+  }
+
+  // What the laid-out text needs of fonts (the script font notice, the faces of 3-D text) is found in a task after
+  // the relayout's, once per run of relayouts: the scan reads every line of the document, and nothing it finds
+  // changes the frame that shows a keystroke.
+  private scanFontNeedsSoon(): void {
+    if (this.fontScanQueued) return;
+    this.fontScanQueued = true;
+    setTimeout(() => {
+      this.fontScanQueued = false;
+      const { layout, storyLayout } = this;
+      if (this.destroyed || !layout || !storyLayout) return;
+      const { effectStyles, scriptFamilies: scripts } = layoutFontNeeds([layout.lines, storyLayout.lines], this.fontAlternatives);
+      this.loadEffectFaces(layout, effectStyles);
+      const changed = scripts.join("\n") !== this.approximateScriptFonts.join("\n");
+      this.approximateScriptFonts = scripts;
+      if (changed) this.options.onSelection?.();
+    }, 0);
   }
 
   // 3-D text is drawn from outline faces that load late; the pages are painted again once they are in.

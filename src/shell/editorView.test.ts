@@ -5,7 +5,7 @@ import { DocxPackage } from "../docx/docxPackage.ts";
 import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { createEditorView, type EditorView, type EditorViewOptions } from "./editorView.ts";
 import type { EditorAccount, EditorDocument, EditorExporter, EditorSaveStatus } from "./editorViewServices.ts";
-import { nextFrame } from "./waitingTestKit.ts";
+import { nextFrame, until } from "./waitingTestKit.ts";
 import { CORPUS, CORPUS_FOUND } from "../docx/corpusParts.ts";
 
 beforeAll(async () => {
@@ -172,15 +172,15 @@ describe("opening", () => {
       model.select(6, 7);
       model.setRunFormat({ verticalAlign: "superscript", fontAscii: "Nonesuch Grotesk" });
     });
-    // Edits refresh the controls after the frame that shows them.
-    await nextFrame();
+    // The editor finds the fonts in a task after the relayout, and the controls refresh after the frame that follows.
+    await until(() => notices().length > 0, "the script font notice");
     expect(notices()).toHaveLength(1);
     expect(notices()[0].textContent).toContain("approximate for Nonesuch Grotesk");
     const area = view.el.querySelector<HTMLElement>(".canvas-message")!;
     expect(area.hidden).toBe(false);
     view.engine!.undo();
-    await nextFrame();
-    expect([notices().length, area.hidden]).toEqual([0, true]);
+    await until(() => notices().length === 0, "the notice to go");
+    expect(area.hidden).toBe(true);
   });
 
   it("reads an HTML import into paragraphs without an undo entry", async () => {

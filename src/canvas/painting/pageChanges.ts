@@ -136,11 +136,12 @@ export function paintRecord(editor: CanvasEditor): PaintRecord {
 
 // Whether every page paints from its own items and the caret and selection alone: not with overlays that
 // paint, find highlights, range tints or margin bars, a cell block or a caret inside a control. An overlay
-// that goes idle repaints the pages it painted itself.
+// that goes idle repaints the pages it painted itself, as do margin bars that lose their last range.
 function pagesPaintAlone(editor: CanvasEditor): boolean {
   const state = paintState(editor);
   const model = editor.model;
-  return editor.overlays.every((overlay) => overlay.idle?.() === true) && state.findHighlights.length === 0 && state.rangeTints.length === 0 && !state.marginBars &&
+  const bars = state.marginBars !== null && state.marginBars.ranges.length > 0;
+  return editor.overlays.every((overlay) => overlay.idle?.() === true) && state.findHighlights.length === 0 && state.rangeTints.length === 0 && !bars &&
     !model.cellBlock && model.selection.controlCaret == null;
 }
 

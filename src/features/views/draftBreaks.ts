@@ -8,10 +8,15 @@ import {
 /** The overlay; it paints only while `draft` says so and formatting marks are not already shown. */
 export function draftBreaksOverlay(editor: () => MarksEditor | null, draft: () => boolean) {
   let cache: { layout: unknown; pages: Map<number, FormattingMark[]> } | null = null;
-  return (context: CanvasRenderingContext2D, page: number, geometry: unknown): void => {
+  // Idle outside Draft and under the formatting marks: switching either way repaints every page.
+  const idle = () => {
+    const current = editor();
+    return !current || !draft() || formattingMarksVisible(current);
+  };
+  return Object.assign((context: CanvasRenderingContext2D, page: number, geometry: unknown): void => {
     const current = editor();
     const layout = current?.layout;
-    if (!current || !layout || !draft() || formattingMarksVisible(current)) return;
+    if (!current || !layout || idle()) return;
     if (cache?.layout !== layout) cache = { layout, pages: new Map() };
     let marks = cache.pages.get(page);
     if (!marks) {
@@ -23,5 +28,5 @@ export function draftBreaksOverlay(editor: () => MarksEditor | null, draft: () =
       cache.pages.set(page, marks);
     }
     if (marks.length > 0) paintFormattingMarks(context, marks);
-  };
+  }, { idle });
 }

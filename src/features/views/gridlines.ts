@@ -26,7 +26,8 @@ export function gridPositions(from: number, to: number, spacing: number): number
 
 /** The overlay: it paints while `on` says so; `paged` false spans the whole page height (screen views). */
 export function gridlinesOverlay(settings: { on(): boolean; spacing(): number; paged(): boolean }) {
-  return (context: CanvasRenderingContext2D, _page: number, geometry: unknown): void => {
+  // Idle while off: turning the grid on or off repaints every page.
+  return Object.assign((context: CanvasRenderingContext2D, _page: number, geometry: unknown): void => {
     if (!settings.on()) return;
     const page = geometry as GridPage;
     const left = page.left ?? 0;
@@ -49,5 +50,5 @@ export function gridlinesOverlay(settings: { on(): boolean; spacing(): number; p
     }
     context.stroke();
     context.restore();
-  };
+  }, { idle: () => !settings.on() });
 }

@@ -176,6 +176,18 @@ describe("gridlines and page movement", () => {
     expect(strokes).toHaveLength(0);
   });
 
+  it("its overlays report themselves idle unless they draw on the pages, so an edit repaints only the pages it changed", () => {
+    const { commands, controller, editor } = setup();
+    controller.refresh!();
+    const idle = () => (editor.overlays as { idle?: () => boolean }[]).map((overlay) => overlay.idle?.());
+    expect(idle()).toEqual([true, true, true, true]);
+    commands.setGridlines(true);
+    expect(idle()).toEqual([true, false, true, true]);
+    commands.setGridlines(false);
+    commands.setDocumentView("draft");
+    expect(idle()).toEqual([false, true, true, true]);
+  });
+
   it("turning Side to Side on in Draft switches to Print Layout and fits the page height; Web Layout returns to vertical keeping the zoom", () => {
     const { commands, editor, surface } = setup();
     editor.layout.pages[0] = { ...editor.layout.pages[0], height: 900 } as never;

@@ -410,7 +410,11 @@ function refreshView(state: ViewState): void {
       on: () => state.grid.on && state.view !== "outline", spacing: () => state.grid.spacing, paged: () => !isReflow(state.view),
     });
     const breaks = draftBreaksOverlay(() => liveEditor(state) as unknown as MarksEditor | null, () => state.view === "draft");
-    current.overlays.push(breaks, grid, () => state.movement.overlay(), (context, page) => state.split.overlay(context, page));
+    // The strip and the split pane only follow what was painted; they draw nothing on a page, so an edit still
+    // repaints only the pages it changed.
+    const drawsNothing = { idle: () => true };
+    current.overlays.push(breaks, grid, Object.assign(() => state.movement.overlay(), drawsNothing),
+      Object.assign((context: CanvasRenderingContext2D, page: number) => state.split.overlay(context, page), drawsNothing));
     const stored = state.args.pkg()?.documentView ?? null;
     const wanted = stored && stored !== "print" ? stored : state.view !== "print" ? state.view : null;
     if (wanted) {

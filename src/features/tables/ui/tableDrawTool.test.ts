@@ -110,6 +110,24 @@ describe("the drawing tool's cell blocks", () => {
     expect(editor.model.activeCellBlock).toBeNull();
   });
 
+  it("refresh repaints the pages only while the tool's overlay draws something", async () => {
+    const { editor, tool } = toolOnTable();
+    const paint = vi.spyOn(editor, "paint");
+    const afterRepaintWait = () => new Promise((resolve) => setTimeout(resolve, 60));
+    tool.refresh();
+    await afterRepaintWait();
+    expect(paint).not.toHaveBeenCalled();
+    tool.setMode("draw", DEFAULT_PEN);
+    await afterRepaintWait();
+    paint.mockClear();
+    const canvas = editor.canvases[0];
+    vi.spyOn(canvas, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 816, 1056));
+    editor.pages.dispatchEvent(new PointerEvent("pointerdown", { button: 0, clientX: 300, clientY: 300, bubbles: true }));
+    tool.refresh();
+    await afterRepaintWait();
+    expect(paint).toHaveBeenCalledTimes(1);
+  });
+
   it("refresh turns a range from one cell into another into their block", () => {
     const { editor, tool, table } = toolOnTable();
     const cellStart = (row: number, column: number) => {

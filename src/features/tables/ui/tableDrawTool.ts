@@ -163,7 +163,9 @@ export function createTableDrawTool(editor: CanvasEditor, options: DrawToolOptio
     refresh() {
       blockFromSelection(s);
       markers.update();
-      repaint(s);
+      // An idle overlay draws nothing the editor's own repaint after a change would not: repainting every page
+      // on each refresh (every key) would paint them twice.
+      if (!overlay.idle()) repaint(s);
     },
     detach() {
       listeners.abort();
