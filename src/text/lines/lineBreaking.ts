@@ -121,6 +121,8 @@ interface Scan {
   hardBreak: LayoutLine["hardBreak"];
   widePicture: boolean;
   b: LineBuilder;
+  // The builder as it stood at the last break opportunity, and the item index it stood at.
+  marked: { at: number; mark: ReturnType<LineBuilder["mark"]> } | null;
 }
 
 function scan(items: readonly LineItem[], start: number, options: FitOptions): Scan {
@@ -128,7 +130,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   const v = m - options.left;
   const b = builder(options, firstOffset(items, start, options));
   const wrap = Boolean(options.context.wrapTrailSpaces);
-  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, b };
+  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, b, marked: null };
   // A line never ends after nothing but its leading spaces (an ideographic indent stays with the text it indents).
   let leadingSpaces = true;
   for (let i = start; i < items.length; i += 1) {
@@ -175,6 +177,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
       if (b.discretionaryEnd() <= m + EPSILON) result.lastBreak = i + 1;
     } else if ((wideBreak || isBreakBefore(items, i + 1, breaksAfter)) && !leadingSpaces) {
       result.lastBreak = i + 1;
+      result.marked = { at: i + 1, mark: b.mark() };
     }
   }
   return result;
@@ -323,8 +326,11 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   const offset = firstOffset(items, start, options);
 
   // A line that ends where its scan stopped without overflowing holds just the items the scan added in the order it
-  // added them, so the scan's builder finishes it (but where bidi levels are reset at the line's end).
-  const scanned = s.overflow === null && !lineItems.some((item) => item.style.bidiLevel !== undefined);
+  // added them, so the scan's builder finishes it; one that ends at the scan's last break opportunity is the scan's
+  // builder returned to that break (but where bidi levels are reset at the line's end).
+  const plain = !lineItems.some((item) => item.style.bidiLevel !== undefined);
+  const atMark = s.overflow !== null && !compression && !autoHyphen && !softEnd && s.marked?.at === next && s.marked.mark;
+  const scanned = plain && (s.overflow === null || (atMark && s.b.rewind(atMark)));
   let line = scanned ? s.b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) : build(lineItems, options, offset).line;
   let justificationSpacing: number | undefined;
   const v = options.right - options.left;
