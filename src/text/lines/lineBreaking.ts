@@ -6,7 +6,7 @@ import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { resetTrailingWhitespaceLevels } from "../../model/unicode/bidiLineLevels.ts";
 import { isBreakBefore, isBreakOpportunity, isSpaceCharacter, isWhiteSpace, mayStartLine } from "../../model/layoutValues/lineItems.ts";
 import { checkJustification } from "../../model/layoutValues/lineMetrics.ts";
-import { cachedMeasure, type MeasureFunction } from "../../model/layoutValues/measureKeys.ts";
+import { cachedMeasureKey } from "../../model/layoutValues/measureKeys.ts";
 import { SpaceWidthCache } from "../../model/layoutValues/textLayoutValues.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
@@ -70,7 +70,9 @@ export function hyphenLimitReached(limit: number, precedingHyphenated: number): 
 // The final build of a line measures the texts its fitting measured, and a
 // paragraph that repeats text measures them again on later lines; a bounded
 // cache per measure function (dropped after a few thousand new entries, and
-// when the usable fonts change under the same function) answers both.
+// when the usable fonts change under the same function) answers both. Its
+// texts are found by style record first: a line measures the same few
+// records for every item, and only a record not seen yet has its key made.
 const RECENT_ENTRIES = 4096;
 const recent = new WeakMap<LineMeasure, LineMeasure>();
 
@@ -78,19 +80,29 @@ function recentMeasure(measure: LineMeasure): LineMeasure {
   let wrapper = recent.get(measure);
   if (!wrapper) {
     let entries = 0;
-    const owner = (): MeasureFunction<StyledMeasurement> => (text, style) => {
-      entries += 1;
-      return measure(text, style as LineStyle);
-    };
-    let cache = owner();
+    let byRecord = new WeakMap<object, Map<string, StyledMeasurement>>();
+    let byKey = new Map<string, Map<string, StyledMeasurement>>();
     let generation = fontGeneration();
     wrapper = (text, style) => {
       if (entries >= RECENT_ENTRIES || generation !== fontGeneration()) {
-        cache = owner();
+        byRecord = new WeakMap();
+        byKey = new Map();
         entries = 0;
         generation = fontGeneration();
       }
-      return cachedMeasure(cache, text, style);
+      let texts = byRecord.get(style);
+      if (!texts) {
+        const key = cachedMeasureKey(style);
+        texts = byKey.get(key);
+        if (!texts) byKey.set(key, (texts = new Map()));
+        byRecord.set(style, texts);
+      }
+      let found = texts.get(text);
+      if (found === undefined) {
+        entries += 1;
+        texts.set(text, (found = measure(text, style)));
+      }
+      return found;
     };
     recent.set(measure, wrapper);
   }
