@@ -139,8 +139,15 @@ interface LineMark {
   readonly group: Readonly<Pick<LineFragment, "text" | "end" | "width" | "ascent" | "descent" | "lineAscent" | "lineDescent" | "textTransform" | "textParts" | "textOffsetX" | "discretionaryOnly">> | null;
   readonly colors: number;
   readonly lastColorWidth: number | undefined;
-  readonly spans: readonly { span: { width: number; end?: number }; width: number; end: number | undefined }[];
+  readonly spans: readonly KeptSpan[];
   readonly state: BuilderState;
+}
+
+// A decoration span open at a mark, which later items stretch: its width and end there.
+interface KeptSpan {
+  readonly span: { width: number; end?: number };
+  readonly width: number;
+  readonly end: number | undefined;
 }
 
 // The builder's own fields that items change.
@@ -336,7 +343,7 @@ export class LineBuilder {
     const group = this.group;
     if (
       !next || this.field.lastSpace || this.context.wrapTrailSpaces || next.text !== " " || next.image || oddRtl(next) ||
-      !group || !kerningActive(group) || styleKey(group) !== styleKey(next.style)
+      !group || !kerningActive(group) || !this.joinsGroup(next.style)
     ) return this.end;
     const text = `${group.text} `;
     const measurement = this.measureGroup(text, group);
@@ -349,7 +356,7 @@ export class LineBuilder {
     const style = this.lastItem?.style;
     if (!style) return this.end;
     const group = this.group;
-    if (group && styleKey(group) === styleKey(style)) {
+    if (group && this.joinsGroup(style)) {
       return this.field.origin + group.x + this.measureGroup(`${group.text}-`, group).width;
     }
     return this.end + this.measure("-", style).width;
@@ -374,8 +381,7 @@ export class LineBuilder {
       return this.end;
     }
     const space = isSpaceCharacter(item.text) && !item.image;
-    const key = styleKey(item.style);
-    if (!(space && this.group && styleKey(this.group) === key)) this.settleSpaces();
+    if (!(space && this.joinsGroup(item.style))) this.settleSpaces();
     const x = field.width;
     let measurement: StyledMeasurement | null = null;
     let fragment: LineFragment;
@@ -393,7 +399,7 @@ export class LineBuilder {
       field.fragments.push(fragment);
       field.width = x + width;
     } else {
-      fragment = this.extendGroup(item, key, x);
+      fragment = this.extendGroup(item, x);
       measurement = this.measureItem(fragment, space);
       this.kernLastStop(item, fragment, measurement);
       checkAdvance(fragment.x + measurement.width, previousWidth, item.style);
@@ -412,9 +418,14 @@ export class LineBuilder {
     return this.end;
   }
 
-  private extendGroup(item: LineItem, key: string, x: number): LineFragment {
+  // Whether text in `style` joins the open fragment: made from the same record, or from one of the same key.
+  private joinsGroup(style: LineStyle): boolean {
+    return this.group !== null && (style === this.groupStyle || styleKey(this.group) === styleKey(style));
+  }
+
+  private extendGroup(item: LineItem, x: number): LineFragment {
     let group = this.group;
-    if (!group || styleKey(group) !== key) {
+    if (!group || !this.joinsGroup(item.style)) {
       group = { ...item.style, text: "", x, start: item.start, end: item.end, width: UNMEASURED, ascent: UNMEASURED, descent: UNMEASURED, colors: [] };
       if (item.style.bidiLevel !== undefined) group.textOffsets = [{ offset: item.start, index: 0 }];
       else if (item.style.ligatures && item.style.ligatures !== "none") recordLigatureOffset(group, { offset: item.start, index: 0 });
@@ -581,8 +592,11 @@ export class LineBuilder {
     const group = this.group;
     if (group && (group.textOffsets || (group.ligatures && group.ligatures !== "none"))) return null;
     const colors = group?.colors;
-    const spans = [this.background, this.underline, ...(this.strike?.spans ?? [])].flatMap((span) =>
-      (span ? [{ span, width: span.width, end: span.end }] : []));
+    const spans: KeptSpan[] = [];
+    const keep = (span: { width: number; end?: number } | null) => span && spans.push({ span, width: span.width, end: span.end });
+    keep(this.background);
+    keep(this.underline);
+    for (const span of this.strike?.spans ?? []) keep(span);
     return {
       fields: this.fields.length,
       field: {
