@@ -359,7 +359,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
       fraction += (overflow + 1e-4) / l;
     }
   } else if (alignment === "both" && !isLastLine(items, s, next) && !(s.hardBreak === "line" && options.context.doNotExpandShiftReturn)) {
-    const justified = justify(lineItems, line, options);
+    const justified = justify(lineItems, line, options, given.measure);
     if (justified) ({ line, spacing: justificationSpacing } = justified);
   }
   const result: LayoutLine = {
@@ -374,7 +374,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   return { line: result, next, hyphenated: softEnd || autoHyphen };
 }
 
-function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, options: FitOptions) {
+function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, options: FitOptions, direct: LineMeasure) {
   const m = options.right;
   let from = lineItems.findLastIndex((item) => item.text === "\t") + 1;
   const skip = (item: LineItem) => isSpaceCharacter(item.text) || Boolean(item.ignoredCellBreak);
@@ -391,8 +391,10 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
   if (probe && probe.alignment !== "left") throw new UnsupportedDocumentError("justification after center, right or decimal tabs");
   let spacing = slack / gaps;
   let result = line;
-  // Kerned text is measured as the texts the fitting measured plus the spacing of their spaces.
-  const spacedOptions: FitOptions = { ...options, measure: spacedKernedMeasure(options.measure, (style) => spacedFrom.get(style)) };
+  // Kerned text is measured as the texts the fitting measured plus the spacing of their spaces. Nearly every line
+  // has a spacing of its own, so its spaced texts are measured past the recent cache instead of crowding it.
+  const recentOrDirect: LineMeasure = (text, style) => (spacedFrom.has(style) ? direct : options.measure)(text, style);
+  const spacedOptions: FitOptions = { ...options, measure: spacedKernedMeasure(recentOrDirect, (style) => spacedFrom.get(style)) };
   for (let round = 0; round < 4; round += 1) {
     const spaced = withSpacing(lineItems, from, to, (item) =>
       (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing));
