@@ -150,6 +150,8 @@ interface KeptSpan {
   readonly end: number | undefined;
 }
 
+const keptSpan = (span: KeptSpan["span"]): KeptSpan => ({ span, width: span.width, end: span.end });
+
 // The builder's own fields that items change.
 interface BuilderState {
   readonly group: LineFragment | null;
@@ -593,10 +595,9 @@ export class LineBuilder {
     if (group && (group.textOffsets || (group.ligatures && group.ligatures !== "none"))) return null;
     const colors = group?.colors;
     const spans: KeptSpan[] = [];
-    const keep = (span: { width: number; end?: number } | null) => span && spans.push({ span, width: span.width, end: span.end });
-    keep(this.background);
-    keep(this.underline);
-    for (const span of this.strike?.spans ?? []) keep(span);
+    if (this.background) spans.push(keptSpan(this.background));
+    if (this.underline) spans.push(keptSpan(this.underline));
+    for (const span of this.strike?.spans ?? []) spans.push(keptSpan(span));
     return {
       fields: this.fields.length,
       field: {
