@@ -128,6 +128,11 @@ function composeStyleKey(format: MeasuredStyle): string {
   ].map(part).join("\u0000");
 }
 
+/** The key `cachedMeasure` keeps a style's texts under: its `styleMeasureKey` and caret offsets. */
+export function cachedMeasureKey(format: MeasuredStyle & { readonly caretOffsets?: readonly number[] }): string {
+  return format.caretOffsets ? `${styleMeasureKey(format)}\u0000${format.caretOffsets.join(",")}` : styleMeasureKey(format);
+}
+
 /**
  * The measure function's result for the text in the style, remembered per
  * function (a new function, as after fonts load, starts afresh) under the
@@ -143,7 +148,7 @@ export function cachedMeasure<R>(
     cache = new Map();
     caches.set(measure as MeasureFunction<unknown>, cache);
   }
-  const key = format.caretOffsets ? `${styleMeasureKey(format)}\u0000${format.caretOffsets.join(",")}` : styleMeasureKey(format);
+  const key = cachedMeasureKey(format);
   let texts = cache.get(key);
   if (!texts) cache.set(key, (texts = new Map()));
   const found = texts.get(text);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { fitLine, hyphenLimitReached, type FitOptions } from "./lineBreaking.ts";
+import { LineBuilder } from "./lineBuilder.ts";
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
 
@@ -31,6 +32,33 @@ function lines(items: readonly LineItem[], o: FitOptions, limit = 0): { line: La
 // The texts of the lines of ten characters of 10 px each, in a paragraph of the given format.
 const tenColumnLines = (text: string, format: FitOptions["format"] = {}) =>
   lines(textItems(text), options(fixedMeasure(), { right: 100, format, context: { left: 0, width: 100 } })).map((r) => r.text);
+
+describe("fitLine's lines built once", () => {
+  const underlined: LineStyle = { ...face, kerning: 1, underline: true, highlight: "yellow" };
+  // A line that ends at its last break is the fitting scan's builder returned there; it must be the line built afresh.
+  it.each([
+    ["plain text", textItems("The quick brown fox jumps over the lazy dog and keeps on running past the river bank.", face)],
+    ["kerned, underlined text changing colour and style inside words", [
+      ...textItems("AVAV Wavy To fjords ", underlined),
+      ...textItems("Av", { ...underlined, color: "FF0000" }, 20),
+      ...textItems("ery long words   To Wa", { ...underlined, bold: true }, 22),
+      ...textItems(" kept going on and on.", underlined, 43),
+    ]],
+    ["runs of spaces at the right edge", textItems("Some words       and      gaps     that      cross the edge     here.", face)],
+  ])("gives every line of %s as built from its items alone (real face)", (_, items) => {
+    const o = options(real, { right: 120, context: { left: 0, width: 120 } });
+    let count = 0;
+    for (let start = 0; start < items.length; count += 1) {
+      const { line, next } = fitLine(items, start, o);
+      const fresh = new LineBuilder(0, 120, {}, o.context, real, items[start].start);
+      for (const item of items.slice(start, next)) fresh.add(item);
+      const { start: _start, end: _end, hardBreak: _hardBreak, ...built } = line;
+      expect(built).toStrictEqual(fresh.finish());
+      start = next;
+    }
+    expect(count).toBeGreaterThan(3);
+  });
+});
 
 describe("fitLine", () => {
   it.each([

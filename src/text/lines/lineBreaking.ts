@@ -9,7 +9,7 @@ import { resetTrailingWhitespaceLevels } from "../../model/unicode/bidiLineLevel
 import { hangsPastMargin } from "../../model/unicode/lineBreakClasses.ts";
 import { isBreakBefore, isBreakOpportunity, isSpaceCharacter, isWhiteSpace, mayStartLine } from "../../model/layoutValues/lineItems.ts";
 import { checkJustification } from "../../model/layoutValues/lineMetrics.ts";
-import { cachedMeasure, type MeasureFunction } from "../../model/layoutValues/measureKeys.ts";
+import { cachedMeasureKey } from "../../model/layoutValues/measureKeys.ts";
 import { SpaceWidthCache } from "../../model/layoutValues/textLayoutValues.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
@@ -77,7 +77,9 @@ export function hyphenLimitReached(limit: number, precedingHyphenated: number): 
 // The final build of a line measures the texts its fitting measured, and a
 // paragraph that repeats text measures them again on later lines; a bounded
 // cache per measure function (dropped after a few thousand new entries, and
-// when the usable fonts change under the same function) answers both.
+// when the usable fonts change under the same function) answers both. Its
+// texts are found by style record first: a line measures the same few
+// records for every item, and only a record not seen yet has its key made.
 const RECENT_ENTRIES = 4096;
 const recent = new WeakMap<LineMeasure, LineMeasure>();
 
@@ -85,19 +87,29 @@ function recentMeasure(measure: LineMeasure): LineMeasure {
   let wrapper = recent.get(measure);
   if (!wrapper) {
     let entries = 0;
-    const owner = (): MeasureFunction<StyledMeasurement> => (text, style) => {
-      entries += 1;
-      return measure(text, style as LineStyle);
-    };
-    let cache = owner();
+    let byRecord = new WeakMap<object, Map<string, StyledMeasurement>>();
+    let byKey = new Map<string, Map<string, StyledMeasurement>>();
     let generation = fontGeneration();
     wrapper = (text, style) => {
       if (entries >= RECENT_ENTRIES || generation !== fontGeneration()) {
-        cache = owner();
+        byRecord = new WeakMap();
+        byKey = new Map();
         entries = 0;
         generation = fontGeneration();
       }
-      return cachedMeasure(cache, text, style);
+      let texts = byRecord.get(style);
+      if (!texts) {
+        const key = cachedMeasureKey(style);
+        texts = byKey.get(key);
+        if (!texts) byKey.set(key, (texts = new Map()));
+        byRecord.set(style, texts);
+      }
+      let found = texts.get(text);
+      if (found === undefined) {
+        entries += 1;
+        texts.set(text, (found = measure(text, style)));
+      }
+      return found;
     };
     recent.set(measure, wrapper);
   }
@@ -130,6 +142,8 @@ interface Scan {
   /** The index after the last punctuation allowed to hang past the right edge. */
   hangEnd: number | null;
   b: LineBuilder;
+  // The builder as it stood at the last break opportunity, and the item index it stood at.
+  marked: { at: number; mark: ReturnType<LineBuilder["mark"]> } | null;
 }
 
 function scan(items: readonly LineItem[], start: number, options: FitOptions): Scan {
@@ -137,7 +151,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   const v = m - options.left;
   const b = builder(options, firstOffset(items, start, options));
   const wrap = Boolean(options.context.wrapTrailSpaces);
-  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, hangEnd: null, b };
+  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, hangEnd: null, b, marked: null };
   // A line never ends after nothing but its leading spaces (an ideographic indent stays with the text it indents).
   let leadingSpaces = true;
   const eastAsianRules = options.format.kinsoku !== false;
@@ -190,6 +204,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
       if (b.discretionaryEnd() <= m + EPSILON) result.lastBreak = i + 1;
     } else if ((wideBreak || breaksBefore(i + 1)) && !leadingSpaces) {
       result.lastBreak = i + 1;
+      result.marked = { at: i + 1, mark: b.mark() };
     }
   }
   return result;
@@ -338,8 +353,11 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   const offset = firstOffset(items, start, options);
 
   // A line that ends where its scan stopped without overflowing holds just the items the scan added in the order it
-  // added them, so the scan's builder finishes it (but where bidi levels are reset at the line's end).
-  const scanned = s.overflow === null && !lineItems.some((item) => item.style.bidiLevel !== undefined);
+  // added them, so the scan's builder finishes it; one that ends at the scan's last break opportunity is the scan's
+  // builder returned to that break (but where bidi levels are reset at the line's end).
+  const plain = !lineItems.some((item) => item.style.bidiLevel !== undefined);
+  const atMark = s.overflow !== null && !compression && !autoHyphen && !softEnd && s.marked?.at === next && s.marked.mark;
+  const scanned = plain && (s.overflow === null || (atMark && s.b.rewind(atMark)));
   let line = scanned ? s.b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) : build(lineItems, options, offset).line;
   let justificationSpacing: number | undefined;
   const v = options.right - options.left;
@@ -356,7 +374,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
       fraction += (overflow + 1e-4) / l;
     }
   } else if (alignment === "both" && !isLastLine(items, s, next) && !(s.hardBreak === "line" && options.context.doNotExpandShiftReturn)) {
-    const justified = justify(lineItems, line, options);
+    const justified = justify(lineItems, line, options, given.measure);
     if (justified) ({ line, spacing: justificationSpacing } = justified);
   }
   const result: LayoutLine = {
@@ -373,7 +391,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   return { line: result, next, hyphenated: softEnd || autoHyphen };
 }
 
-function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, options: FitOptions) {
+function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, options: FitOptions, direct: LineMeasure) {
   const m = options.right;
   let from = lineItems.findLastIndex((item) => item.text === "\t") + 1;
   const skip = (item: LineItem) => isSpaceCharacter(item.text) || Boolean(item.ignoredCellBreak);
@@ -390,8 +408,10 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
   if (probe && probe.alignment !== "left") throw new UnsupportedDocumentError("justification after center, right or decimal tabs");
   let spacing = slack / gaps;
   let result = line;
-  // Kerned text is measured as the texts the fitting measured plus the spacing of their spaces.
-  const spacedOptions: FitOptions = { ...options, measure: spacedKernedMeasure(options.measure, (style) => spacedFrom.get(style)) };
+  // Kerned text is measured as the texts the fitting measured plus the spacing of their spaces. Nearly every line
+  // has a spacing of its own, so its spaced texts are measured past the recent cache instead of crowding it.
+  const recentOrDirect: LineMeasure = (text, style) => (spacedFrom.has(style) ? direct : options.measure)(text, style);
+  const spacedOptions: FitOptions = { ...options, measure: spacedKernedMeasure(recentOrDirect, (style) => spacedFrom.get(style)) };
   for (let round = 0; round < 4; round += 1) {
     const spaced = withSpacing(lineItems, from, to, (item) =>
       (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing));

@@ -207,3 +207,32 @@ describe("LineBuilder extents", () => {
     expect(suppressed.finish({ fontSize: 24 }, true).ascent).toBe(10);
   });
 });
+
+describe("LineBuilder marks", () => {
+  const underlined: LineStyle = { ...face, underline: true, highlight: "yellow" };
+  // A line fitted to its last break is the scan's builder returned there: it must be the very line built afresh.
+  it.each([
+    ["a word of the same style", textItems("Wavy fjords ", face), (at: number) => textItems("naïve", face, at), 600],
+    ["kerned, underlined text, a new colour and a new style", textItems("To AVAV", { ...underlined, kerning: 1 }),
+      (at: number) => [...textItems("A", { ...underlined, kerning: 1, color: "FF0000" }, at), ...textItems("  x", { ...underlined, bold: true }, at + 1)], 600],
+    ["spaces past the right edge", textItems("word     ", face), (at: number) => textItems("next", face, at), 30],
+  ])("returns to the line as it stood after %s (real face)", (_, head, tail, right) => {
+    const b = new LineBuilder(0, right, {}, context, real, 0);
+    for (const item of head) b.add(item);
+    const mark = b.mark()!;
+    for (const item of tail(head.length)) b.add(item);
+    expect(b.rewind(mark)).toBe(true);
+    expect(b.finish()).toStrictEqual(built(head, real, {}, context, right).line);
+  });
+
+  it("leaves the line as it is when a tab opened a field after the mark", () => {
+    const head = textItems("one ", face);
+    const b = new LineBuilder(0, 600, {}, context, fixedMeasure(10), 0);
+    for (const item of head) b.add(item);
+    const mark = b.mark()!;
+    const tail = textItems("\ttwo", face, head.length);
+    for (const item of tail) b.add(item);
+    expect(b.rewind(mark)).toBe(false);
+    expect(b.finish()).toStrictEqual(built([...head, ...tail], fixedMeasure(10)).line);
+  });
+});

@@ -130,6 +130,47 @@ export function pictureExtents(image: NonNullable<LineItem["image"]>, context?: 
   return context?.rotatedCellText ? { width: height, height: width } : { width, height };
 }
 
+// The line as it stood after one item: what every later item may change or append to, so the builder can return
+// there (see `LineBuilder.rewind`).
+interface LineMark {
+  readonly fields: number;
+  readonly field: Readonly<Pick<LineField, "origin" | "width" | "contentWidth" | "trailingStart" | "lastSpace" | "ascent" | "descent" | "decimal" | "numberEnd" | "numberDone">>;
+  readonly lengths: readonly [fragments: number, stops: number, underlines: number, strikes: number, backgrounds: number];
+  readonly lastStopX: number | undefined;
+  readonly group: Readonly<Pick<LineFragment, "text" | "end" | "width" | "ascent" | "descent" | "lineAscent" | "lineDescent" | "textTransform" | "textParts" | "textOffsetX" | "discretionaryOnly">> | null;
+  readonly colors: number;
+  readonly lastColorWidth: number | undefined;
+  readonly spans: readonly KeptSpan[];
+  readonly state: BuilderState;
+}
+
+// A decoration span open at a mark, which later items stretch: its width and end there.
+interface KeptSpan {
+  readonly span: { width: number; end?: number };
+  readonly width: number;
+  readonly end: number | undefined;
+}
+
+const keptSpan = (span: KeptSpan["span"]): KeptSpan => ({ span, width: span.width, end: span.end });
+
+// The builder's own fields that items change.
+interface BuilderState {
+  readonly group: LineFragment | null;
+  readonly groupStyle: LineStyle | null;
+  readonly lastItem: LineItem | null;
+  readonly background: BackgroundSpan | null;
+  readonly underline: UnderlineSpan | null;
+  readonly lastUnderline: UnderlineSpan | null;
+  readonly strike: { key: string; spans: StrikeSpan[] } | null;
+  readonly followingSpace: { text: string; measurement: StyledMeasurement } | null;
+  readonly fastSpaces: boolean;
+  readonly head: MeasuredHead | null;
+  readonly colored: { span: ColorSpan; style: LineStyle } | null;
+}
+
+// The fragment fields a later measurement may add; a mark is returned to only while each is as present as it was.
+const OPTIONAL_GROUP_FIELDS = ["lineAscent", "lineDescent", "textTransform", "textParts", "textOffsetX", "discretionaryOnly"] as const;
+
 /**
  * Fills one line between `left` and `right` with measured items. Items are
  * added in logical order; tabs open fields whose content aligns to their
@@ -305,7 +346,7 @@ export class LineBuilder {
     const group = this.group;
     if (
       !next || this.field.lastSpace || this.context.wrapTrailSpaces || next.text !== " " || next.image || oddRtl(next) ||
-      !group || !kerningActive(group) || styleKey(group) !== styleKey(next.style)
+      !group || !kerningActive(group) || !this.joinsGroup(next.style)
     ) return this.end;
     const text = `${group.text} `;
     const measurement = this.measureGroup(text, group);
@@ -318,7 +359,7 @@ export class LineBuilder {
     const style = this.lastItem?.style;
     if (!style) return this.end;
     const group = this.group;
-    if (group && styleKey(group) === styleKey(style)) {
+    if (group && this.joinsGroup(style)) {
       return this.field.origin + group.x + this.measureGroup(`${group.text}-`, group).width;
     }
     return this.end + this.measure("-", style).width;
@@ -343,8 +384,7 @@ export class LineBuilder {
       return this.end;
     }
     const space = isSpaceCharacter(item.text) && !item.image;
-    const key = styleKey(item.style);
-    if (!(space && this.group && styleKey(this.group) === key)) this.settleSpaces();
+    if (!(space && this.joinsGroup(item.style))) this.settleSpaces();
     const gap = this.autoSpaceGap(item);
     if (gap > 0) {
       field.width += gap;
@@ -367,7 +407,7 @@ export class LineBuilder {
       field.fragments.push(fragment);
       field.width = x + width;
     } else {
-      fragment = this.extendGroup(item, key, x);
+      fragment = this.extendGroup(item, x);
       measurement = this.measureItem(fragment, space);
       this.kernLastStop(item, fragment, measurement);
       checkAdvance(fragment.x + measurement.width, previousWidth, item.style);
@@ -396,9 +436,14 @@ export class LineBuilder {
     return (((gap.eastAsianFirst ? previous : item).style.fontSize ?? 0) * 4) / 3 / 4;
   }
 
-  private extendGroup(item: LineItem, key: string, x: number): LineFragment {
+  // Whether text in `style` joins the open fragment: made from the same record, or from one of the same key.
+  private joinsGroup(style: LineStyle): boolean {
+    return this.group !== null && (style === this.groupStyle || styleKey(this.group) === styleKey(style));
+  }
+
+  private extendGroup(item: LineItem, x: number): LineFragment {
     let group = this.group;
-    if (!group || styleKey(group) !== key) {
+    if (!group || !this.joinsGroup(item.style)) {
       group = { ...item.style, text: "", x, start: item.start, end: item.end, width: UNMEASURED, ascent: UNMEASURED, descent: UNMEASURED, colors: [] };
       if (item.style.bidiLevel !== undefined) group.textOffsets = [{ offset: item.start, index: 0 }];
       else if (item.style.ligatures && item.style.ligatures !== "none") recordLigatureOffset(group, { offset: item.start, index: 0 });
@@ -554,6 +599,82 @@ export class LineBuilder {
     this.settleSpaces();
     const options: MarkOptions = { markStyle, markSuppressed, hasLabel };
     return finishLine(this.fields, { left: this.left, context: this.context, measure: this.measure }, options);
+  }
+
+  /**
+   * The line as it stands, to `rewind` to after more items were added; null for a fragment that keeps
+   * document offsets per character (bidi and ligature text), which is not returned to.
+   */
+  mark(): LineMark | null {
+    const field = this.field;
+    const group = this.group;
+    if (group && (group.textOffsets || (group.ligatures && group.ligatures !== "none"))) return null;
+    const colors = group?.colors;
+    const spans: KeptSpan[] = [];
+    if (this.background) spans.push(keptSpan(this.background));
+    if (this.underline) spans.push(keptSpan(this.underline));
+    for (const span of this.strike?.spans ?? []) spans.push(keptSpan(span));
+    return {
+      fields: this.fields.length,
+      field: {
+        origin: field.origin, width: field.width, contentWidth: field.contentWidth, trailingStart: field.trailingStart,
+        lastSpace: field.lastSpace, ascent: field.ascent, descent: field.descent, decimal: field.decimal,
+        numberEnd: field.numberEnd, numberDone: field.numberDone,
+      },
+      lengths: [field.fragments.length, field.stops.length, field.underlines.length, field.strikes.length, field.backgrounds.length],
+      lastStopX: field.stops.at(-1)?.x,
+      group: group && {
+        text: group.text, end: group.end, width: group.width, ascent: group.ascent, descent: group.descent,
+        lineAscent: group.lineAscent, lineDescent: group.lineDescent, textTransform: group.textTransform,
+        textParts: group.textParts, textOffsetX: group.textOffsetX, discretionaryOnly: group.discretionaryOnly,
+      },
+      colors: colors?.length ?? 0,
+      lastColorWidth: colors?.at(-1)?.width,
+      spans,
+      state: {
+        group, groupStyle: this.groupStyle, lastItem: this.lastItem, background: this.background, underline: this.underline,
+        lastUnderline: this.lastUnderline, strike: this.strike, followingSpace: this.followingSpace, fastSpaces: this.fastSpaces,
+        head: this.head, colored: this.colored,
+      },
+    };
+  }
+
+  /**
+   * Returns the line to `mark`, as if the items added since had never been: true when done, false (the builder
+   * unchanged) when they opened a field or gave the marked fragment a field it did not have.
+   */
+  rewind(mark: LineMark): boolean {
+    const field = this.field;
+    const group = mark.state.group;
+    if (this.fields.length !== mark.fields || (group && OPTIONAL_GROUP_FIELDS.some((name) => (group[name] === undefined) !== (mark.group![name] === undefined)))) {
+      return false;
+    }
+    Object.assign(field, mark.field);
+    const [fragments, stops, underlines, strikes, backgrounds] = mark.lengths;
+    field.fragments.length = fragments;
+    field.stops.length = stops;
+    field.underlines.length = underlines;
+    field.strikes.length = strikes;
+    field.backgrounds.length = backgrounds;
+    if (mark.lastStopX !== undefined) field.stops[stops - 1].x = mark.lastStopX;
+    if (group) {
+      const kept = mark.group!;
+      Object.assign(group, { text: kept.text, end: kept.end, width: kept.width, ascent: kept.ascent, descent: kept.descent });
+      for (const name of OPTIONAL_GROUP_FIELDS) if (kept[name] !== undefined) Object.assign(group, { [name]: kept[name] });
+      const colors = group.colors!;
+      colors.length = mark.colors;
+      if (mark.lastColorWidth !== undefined) colors[mark.colors - 1].width = mark.lastColorWidth;
+    }
+    for (const { span, width, end } of mark.spans) {
+      span.width = width;
+      if (end !== undefined) span.end = end;
+    }
+    ({
+      group: this.group, groupStyle: this.groupStyle, lastItem: this.lastItem, background: this.background, underline: this.underline,
+      lastUnderline: this.lastUnderline, strike: this.strike, followingSpace: this.followingSpace, fastSpaces: this.fastSpaces,
+      head: this.head, colored: this.colored,
+    } = mark.state);
+    return true;
   }
 
   /** The fields built so far, in order (for line fitting's justification and compression). */
