@@ -5,6 +5,7 @@
 // and tears everything down in a fixed order.
 import { el } from "./ui/el.ts";
 import { showToast } from "./ui/toast.ts";
+import { createLeadTyping, type LeadTyping } from "./keyboard/leadTyping.ts";
 import { readOnlyTypingNotice } from "./keyboard/readOnlyTyping.ts";
 import { createTitleField } from "./titleBar/documentTitle.ts";
 import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./titleBar/saveStatus.ts";
@@ -17,7 +18,7 @@ import { controllerArguments } from "./controllers/controllerArguments.ts";
 import type { Keymap } from "./keyboard/keymap.ts";
 import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
-import { LEAD_TYPING_SENTENCE, scriptFontNotice } from "./documentNotices.ts";
+import { LEAD_KEPT_LOST_SENTENCE, LEAD_KEPT_SENTENCE, LEAD_TYPING_SENTENCE, scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./preferences/typingAids.ts";
 import { createFormattingControls, type FormattingControlsContext } from "./ribbon/formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
@@ -33,8 +34,8 @@ import {
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
-  failureContent, layoutProgressText, openDocumentInView, openNotices, packageDocumentOptions,
-  type EditorEngine, type EditorPackage, type LeadEditorOptions, type OpenedEditor,
+  failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
+  type DocumentLead, type EditorEngine, type EditorPackage, type OpenedEditor,
 } from "./editorViewOpen.ts";
 
 /** The arguments of `createEditorView`. */
@@ -85,6 +86,9 @@ interface ViewLife {
   // A long document's first pages, shown read-only while the rest is laid out, and the pages it shows.
   lead: OpenedEditor | null;
   leadPages: number;
+  // Whether the lead's document opens editable, and the pages counted so far.
+  leadEditable: boolean;
+  laidOutPages: number;
   // Made with the keyboard, after the controllers that may ask for it.
   keymap: Keymap | null;
   ready: Promise<void>;
@@ -105,6 +109,8 @@ interface ViewBase {
   focusEditor(): void;
   /** The editor while the open has not failed. */
   openEditor(): OpenedEditor | null;
+  /** Keys typed on a long document's first pages, kept for the full editor. */
+  readonly leadTyping: LeadTyping;
 }
 
 /** The title bar's parts, the message area and the pages. */
@@ -160,7 +166,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const local = options.local === true;
   const life: ViewLife = {
     engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
-    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, keymap: null, ready: Promise.resolve(),
+    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, leadEditable: false, laidOutPages: 0, keymap: null, ready: Promise.resolve(),
     queued: { controls: false, saveStatus: false, frame: false },
   };
   const base: ViewBase = {
@@ -173,6 +179,16 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     readOnly: () => life.pkg?.readOnly === true,
     focusEditor: () => life.engine?.focus(),
     openEditor: () => (life.failed ? null : life.engine),
+    leadTyping: createLeadTyping({
+      lead: () => life.lead, keeps: () => life.leadEditable,
+      movesCaret: (key) => loadedEngine()?.isMoveKey(key) === true,
+      refuse: () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" }),
+      kept: (count) => {
+        if (count === 1 && life.engine === null) showToast(LEAD_KEPT_SENTENCE, { icon: "info" });
+        if (life.engine === null && !life.failed) view.messageText.textContent = layoutProgressText(life.laidOutPages, count);
+      },
+      readOnly: () => showToast(LEAD_KEPT_LOST_SENTENCE, { icon: "info" }),
+    }),
   };
   // The steps' handlers reach later parts through the whole view, which exists before any of them runs.
   const whole = () => view;
@@ -332,8 +348,9 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
   // Exporting a long document for autosave takes frames, so an armed save waits while the pages scroll.
   controls.content.addEventListener("scroll", () => doc.postponeAutosave?.(), { capture: true, passive: true, signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
-  host.addEventListener("keydown", readOnlyTypingNotice(() => life.lead !== null, () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })),
-    { signal: lifetime.signal });
+  host.addEventListener("keydown", readOnlyTypingNotice(() => life.lead !== null && !life.leadEditable,
+    () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })), { signal: lifetime.signal });
+  base.leadTyping.listen(host, lifetime.signal);
   // Escape while a document opens stops the opening and goes back to the documents, unless a menu or dialog took it.
   window.addEventListener("keydown", (event) => {
     if (event.key !== "Escape" || event.defaultPrevented || life.engine !== null || life.failed || life.destroyed || !options.goHome) return;
@@ -604,7 +621,7 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
 
 // The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
 // is made in a task of its own, apart from the slice of layout that reached it, unless the whole document came first.
-function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => LeadEditorOptions): void {
+function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => DocumentLead): void {
   const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
   life.leadPages = pages;
@@ -613,27 +630,38 @@ function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOpti
   });
 }
 
-function makeLead(view: ViewState, loaded: EditorEngine, leadOptions: () => LeadEditorOptions): void {
+function makeLead(view: ViewState, loaded: EditorEngine, leadOptions: () => DocumentLead): void {
   const { life, surface } = view;
   const top = surface.scrollTop;
-  life.lead?.destroy();
+  // The longer lead keeps the caret the user placed on the shorter one: it holds the same paragraphs first.
+  const shown = life.lead;
+  const focused = shown !== null && view.host.ownerDocument.activeElement === shown.input;
+  const placed = shown?.model.selection ?? null;
+  shown?.destroy();
   life.lead = null;
   try {
-    life.lead = new loaded.CanvasEditor(view.host, leadOptions());
+    const { options, editable } = leadOptions();
+    life.leadEditable = editable;
+    life.lead = new loaded.CanvasEditor(view.host, options);
   } catch {
     // A lead that cannot be shown is left out: the full layout says why, if it fails too.
     return;
   }
+  if (placed) life.lead.model.select(placed.anchor, placed.focus);
   life.lead.painter = painterOf(loaded);
   life.lead.paint();
   surface.scrollTop = top;
+  if (focused) life.lead.input.focus({ preventScroll: true });
 }
 
 function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
   const { life, reportError } = view;
   life.loadedEngine = loaded;
   const opened = life.pkg!;
-  life.lead?.destroy();
+  const lead = life.lead;
+  const focused = lead !== null && view.host.ownerDocument.activeElement === lead.input;
+  if (lead) view.leadTyping.handOver(lead);
+  lead?.destroy();
   life.lead = null;
   const editor = new loaded.CanvasEditor(view.host, {
     ...packageDocumentOptions(loaded, opened),
@@ -659,6 +687,8 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
   life.engine = editor;
   editor.onHistoryEnd = (direction) => view.changes.historyEnd(direction);
   editor.paint();
+  // Keys pressed before the view is done go to the field that replaced the lead's, where they wait their turn.
+  if (focused) editor.input.focus({ preventScroll: true });
   return editor;
 }
 
@@ -691,6 +721,7 @@ function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage
   refreshControls(view);
   updateSaveStatus(view);
   if (!focusOutsideInTextField(view.workspace)) editor.focus();
+  void view.leadTyping.replay(editor, life.loadedEngine!.nextTask);
   globalThis.document.title = `${doc.name} — Scrivel`;
 }
 
@@ -743,7 +774,8 @@ function startOpen(view: ViewState): Promise<void> {
     signal: view.lifetime.signal,
     progress: (pages, leadOptions, loaded) => {
       if (life.destroyed) return;
-      view.messageText.textContent = layoutProgressText(pages);
+      life.laidOutPages = pages;
+      view.messageText.textContent = layoutProgressText(pages, view.leadTyping.keptKeys);
       showLead(view, loaded, pages, leadOptions);
     },
   }).then(

@@ -42,17 +42,17 @@ interface OpenTarget {
   shown(editor: OpenedEditor, pkg: EditorPackage): void;
   /**
    * Shows how far the layout of a long document has come: the pages
-   * counted so far, and the options of a read-only editor over the lead
-   * laid out, built when asked.
+   * counted so far, and the lead laid out, built when asked.
    */
-  progress?(pages: number, lead: () => LeadEditorOptions, engine: EditorEngine): void;
+  progress?(pages: number, lead: () => DocumentLead, engine: EditorEngine): void;
   /** Aborted when the view goes: the opening stops at its next slice. */
   signal?: AbortSignal;
 }
 
-/** The opening message while a long document is laid out. */
-export function layoutProgressText(pages: number): string {
-  return `Laying out page ${pages}…`;
+/** The opening message while a long document is laid out, with the count of typed keys waiting for the editor. */
+export function layoutProgressText(pages: number, kept = 0): string {
+  if (kept === 0) return `Laying out page ${pages}…`;
+  return `Laying out page ${pages}… ${kept} typed ${kept === 1 ? "key waits" : "keys wait"} for the editor.`;
 }
 
 /** The package members the open reads. */
@@ -80,6 +80,12 @@ export function packageDocumentOptions(engine: EditorEngine, pkg: InstanceType<E
 
 /** The options of a read-only editor over the lead of a long document laid out so far. */
 export type LeadEditorOptions = ReturnType<typeof leadDocumentOptions>;
+
+/** A long document's lead as the view shows it: its editor options, and whether the document opens editable. */
+export interface DocumentLead {
+  options: LeadEditorOptions;
+  editable: boolean;
+}
 
 /** The editor options that show `lead` read-only, its laid-out lines handed over. */
 function leadDocumentOptions(engine: EditorEngine, lead: BodyLead) {
@@ -129,7 +135,10 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
   let images: Map<string, unknown>;
   if (document.blob) {
     const opened = await engine.openCanvasDocument(document.blob,
-      target.progress && ((pages, lead) => target.progress!(pages, () => leadDocumentOptions(engine, lead()), engine)), target.signal);
+      target.progress && ((pages, lead) => target.progress!(pages, () => {
+        const laidOut = lead();
+        return { options: leadDocumentOptions(engine, laidOut), editable: !laidOut.pkg.readOnly };
+      }, engine)), target.signal);
     pkg = opened.pkg;
     images = opened.images;
   } else {
