@@ -70,6 +70,8 @@ const ERROR_DURATION = 8_000;
 // A long document's lead is first shown with this many pages laid out, and last with about this many.
 const LEAD_FIRST_PAGES = 2;
 const LEAD_LAST_PAGES = 8;
+// The first refresh of the controls after an open gives the page back after about this long.
+const REFRESH_SLICE_MS = 16;
 
 /** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
 interface ViewLife {
@@ -89,6 +91,8 @@ interface ViewLife {
   // Whether the lead's document opens editable, and the pages counted so far.
   leadEditable: boolean;
   laidOutPages: number;
+  // While the open's first refresh of the controls runs in slices.
+  firstRefresh: boolean;
   // Made with the keyboard, after the controllers that may ask for it.
   keymap: Keymap | null;
   ready: Promise<void>;
@@ -166,7 +170,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const local = options.local === true;
   const life: ViewLife = {
     engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
-    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, leadEditable: false, laidOutPages: 0, keymap: null, ready: Promise.resolve(),
+    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, leadEditable: false, laidOutPages: 0, firstRefresh: false, keymap: null, ready: Promise.resolve(),
     queued: { controls: false, saveStatus: false, frame: false },
   };
   const base: ViewBase = {
@@ -548,23 +552,54 @@ function refreshQueued(view: ViewState): void {
 }
 
 function refreshControls(view: ViewState): void {
+  // While the first refresh runs in slices, refreshes asked for wait until it is done.
+  if (view.life.firstRefresh) {
+    view.life.queued.controls = true;
+    return;
+  }
+  for (const step of controlRefreshSteps(view)) step();
+}
+
+// A refresh of every control in order: the ribbon's, the panes', then each controller's.
+function controlRefreshSteps(view: ViewState): (() => void)[] {
   const { life } = view;
   life.queued.controls = false;
-  if (life.destroyed) return;
+  if (life.destroyed) return [];
   const open = life.engine !== null && !life.failed;
   const ribbon = life.ribbon;
-  // Controls locked for reading come back first, so the refresh below gives each its own state.
-  if (ribbon) unlockAfterReading(ribbon);
-  view.formatting.refresh();
-  view.featureControls.refresh();
-  const context = ribbonContext(open ? life.engine : null, view.commands);
-  ribbon?.setContext(context.kind, context.extras);
-  ribbon?.refresh();
-  if (open && ribbon && !editableView(view)) lockForReading(ribbon);
-  // Before the open's notices replace the opening message, there is nothing to add to.
-  if (open && life.shownScriptFonts !== null) refreshScriptFontNotice(view, life.engine!);
-  view.panes.refresh();
-  for (const controller of life.controllers) controller.refresh?.();
+  const ribbonStep = () => {
+    // Controls locked for reading come back first, so the refresh below gives each its own state.
+    if (ribbon) unlockAfterReading(ribbon);
+    view.formatting.refresh();
+    view.featureControls.refresh();
+    const context = ribbonContext(open ? life.engine : null, view.commands);
+    ribbon?.setContext(context.kind, context.extras);
+    ribbon?.refresh();
+    if (open && ribbon && !editableView(view)) lockForReading(ribbon);
+    // Before the open's notices replace the opening message, there is nothing to add to.
+    if (open && life.shownScriptFonts !== null) refreshScriptFontNotice(view, life.engine!);
+  };
+  return [ribbonStep, () => view.panes.refresh(), ...life.controllers.map((controller) => () => controller.refresh?.())];
+}
+
+// The first refresh after an open is a long one: it runs in slices of about a frame, the page answering between
+// them, and a refresh asked for meanwhile follows in the next frame.
+async function refreshControlsInSlices(view: ViewState, nextTask: () => Promise<void>): Promise<void> {
+  const { life } = view;
+  let started = performance.now();
+  try {
+    for (const step of controlRefreshSteps(view)) {
+      if (performance.now() - started > REFRESH_SLICE_MS) {
+        await nextTask();
+        if (life.destroyed) return;
+        started = performance.now();
+      }
+      step();
+    }
+  } finally {
+    life.firstRefresh = false;
+  }
+  if (life.queued.controls) refreshControlsAfterFrame(view);
 }
 
 function onEditorChange(view: ViewState): void {
@@ -692,8 +727,10 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
   return editor;
 }
 
-function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage): void {
+function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage): Promise<void> {
   const { life, buttons, options: { doc } } = view;
+  // What the controllers ask for when they take the editor is left to the first refresh below.
+  life.firstRefresh = true;
   for (const controller of life.controllers) controller.attach?.(editor);
   // An import writes its content, and finds what it left out, after the editor was made.
   if (opened.importIssues?.length) showOpenNotices(view, opened);
@@ -718,11 +755,13 @@ function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage
   if (buttons.save) buttons.save.disabled = false;
   if (buttons.template) buttons.template.disabled = opened.readOnly;
   view.panes.opened();
-  refreshControls(view);
+  const { nextTask } = life.loadedEngine!;
+  const refreshed = refreshControlsInSlices(view, nextTask);
   updateSaveStatus(view);
   if (!focusOutsideInTextField(view.workspace)) editor.focus();
-  void view.leadTyping.replay(editor, life.loadedEngine!.nextTask);
+  void view.leadTyping.replay(editor, nextTask);
   globalThis.document.title = `${doc.name} — Scrivel`;
+  return refreshed;
 }
 
 // The opening message gives way to the document's notices as soon as the whole document is painted.

@@ -38,8 +38,8 @@ interface OpenTarget {
   keep(pkg: EditorPackage, images: Map<string, unknown>): void;
   /** Builds the editor over the kept package; the view owns it. */
   makeEditor(engine: EditorEngine): OpenedEditor;
-  /** Runs the view's own steps once the document is shown (notices, controls, focus). */
-  shown(editor: OpenedEditor, pkg: EditorPackage): void;
+  /** Runs the view's own steps once the document is shown (notices, controls, focus); the open ends when they did. */
+  shown(editor: OpenedEditor, pkg: EditorPackage): Promise<void> | void;
   /**
    * Shows how far the layout of a long document has come: the pages
    * counted so far, and the lead laid out, built when asked.
@@ -176,7 +176,7 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
   // The controls follow in a task of their own: making a long document's editor takes most of one.
   await engine.nextTask();
   if (target.destroyed()) return null;
-  target.shown(editor, pkg);
+  await target.shown(editor, pkg);
   return editor;
 }
 
