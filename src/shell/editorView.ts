@@ -654,18 +654,30 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
   });
 }
 
-// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
-// is made in a task of its own, apart from the slice of layout that reached it, unless the whole document came first.
+// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. Its
+// model is made in a task of its own, apart from the slice of layout that reached it, and its editor in the next one,
+// unless the whole document came first.
 function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => DocumentLead): void {
   const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
   life.leadPages = pages;
-  void loaded.nextTask().then(() => {
-    if (!life.destroyed && !life.engine && life.leadPages === pages) makeLead(view, loaded, leadOptions);
+  const current = () => !life.destroyed && !life.engine && life.leadPages === pages;
+  void loaded.nextTask().then(async () => {
+    if (!current()) return;
+    let lead: DocumentLead;
+    try {
+      lead = leadOptions();
+      lead.prepareModel();
+    } catch {
+      // A lead that cannot be shown is left out: the full layout says why, if it fails too.
+      return;
+    }
+    await loaded.nextTask();
+    if (current()) makeLead(view, loaded, lead);
   });
 }
 
-function makeLead(view: ViewState, loaded: EditorEngine, leadOptions: () => DocumentLead): void {
+function makeLead(view: ViewState, loaded: EditorEngine, lead: DocumentLead): void {
   const { life, surface } = view;
   const top = surface.scrollTop;
   // The longer lead keeps the caret the user placed on the shorter one: it holds the same paragraphs first.
@@ -675,9 +687,8 @@ function makeLead(view: ViewState, loaded: EditorEngine, leadOptions: () => Docu
   shown?.destroy();
   life.lead = null;
   try {
-    const { options, editable } = leadOptions();
-    life.leadEditable = editable;
-    life.lead = new loaded.CanvasEditor(view.host, options);
+    life.leadEditable = lead.editable;
+    life.lead = new loaded.CanvasEditor(view.host, lead.options);
   } catch {
     // A lead that cannot be shown is left out: the full layout says why, if it fails too.
     return;

@@ -85,6 +85,20 @@ export type LeadEditorOptions = ReturnType<typeof leadDocumentOptions>;
 export interface DocumentLead {
   options: LeadEditorOptions;
   editable: boolean;
+  /** Makes the lead's body model now, for the editor made over `options` to take, so that making it takes less. */
+  prepareModel(): void;
+}
+
+// The lead of `lead` for the view.
+function documentLead(engine: EditorEngine, lead: BodyLead): DocumentLead {
+  const options = leadDocumentOptions(engine, lead);
+  return {
+    options, editable: !lead.pkg.readOnly,
+    prepareModel() {
+      const { paragraphs, pageSettings, numbering, styles, tables, assets } = options;
+      options.measurement.body = engine.prepareBody({ paragraphs, pageSettings, numbering, styles, tables, assets, displayOnly: true });
+    },
+  };
 }
 
 /** The editor options that show `lead` read-only, its laid-out lines handed over. */
@@ -135,10 +149,7 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
   let images: Map<string, unknown>;
   if (document.blob) {
     const opened = await engine.openCanvasDocument(document.blob,
-      target.progress && ((pages, lead) => target.progress!(pages, () => {
-        const laidOut = lead();
-        return { options: leadDocumentOptions(engine, laidOut), editable: !laidOut.pkg.readOnly };
-      }, engine)), target.signal);
+      target.progress && ((pages, lead) => target.progress!(pages, () => documentLead(engine, lead()), engine)), target.signal);
     pkg = opened.pkg;
     images = opened.images;
   } else {
