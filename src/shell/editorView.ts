@@ -170,7 +170,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const local = options.local === true;
   const life: ViewLife = {
     engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
-    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, leadEditable: false, laidOutPages: 0, firstRefresh: false, keymap: null, ready: Promise.resolve(),
+    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, leadEditable: false, laidOutPages: 0,
+    firstRefresh: false, keymap: null, ready: Promise.resolve(),
     queued: { controls: false, saveStatus: false, frame: false },
   };
   const base: ViewBase = {
