@@ -655,9 +655,9 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
   });
 }
 
-// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. Its
-// model is made in a task of its own, apart from the slice of layout that reached it, and its editor in the next one,
-// unless the whole document came first.
+// The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
+// is made in a task of its own, apart from the slice of layout that reached it, unless the whole document came first;
+// a longer lead has its model made in the task before, while the first, short one is shown as soon as it can be.
 function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => DocumentLead): void {
   const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
@@ -665,15 +665,16 @@ function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOpti
   const current = () => !life.destroyed && !life.engine && life.leadPages === pages;
   void loaded.nextTask().then(async () => {
     if (!current()) return;
+    const longer = life.lead !== null;
     let lead: DocumentLead;
     try {
       lead = leadOptions();
-      lead.prepareModel();
+      if (longer) lead.prepareModel();
     } catch {
       // A lead that cannot be shown is left out: the full layout says why, if it fails too.
       return;
     }
-    await loaded.nextTask();
+    if (longer) await loaded.nextTask();
     if (current()) makeLead(view, loaded, lead);
   });
 }
