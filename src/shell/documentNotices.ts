@@ -90,6 +90,12 @@ export const READ_ONLY_SENTENCE = "This document is read-only; downloads keep th
 /** What typing into a long document's first pages says while the rest is laid out. */
 export const LEAD_TYPING_SENTENCE = "The document can be edited once all its pages are laid out.";
 
+/** What the first key kept on a long document's first pages says: it is applied once the editor arrives. */
+export const LEAD_KEPT_SENTENCE = "What you type is kept and shows once all the pages are laid out.";
+
+/** What kept keys say when the document turned out read-only once laid out. */
+export const LEAD_KEPT_LOST_SENTENCE = "This document opened read-only, so what was typed while it was laid out could not be applied.";
+
 /**
  * The read-only preview notice of a package: the read-only sentence, then
  * either the collapsible list of unsupported features found in its

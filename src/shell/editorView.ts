@@ -5,6 +5,7 @@
 // and tears everything down in a fixed order.
 import { el } from "./ui/el.ts";
 import { showToast } from "./ui/toast.ts";
+import { createLeadTyping, type LeadTyping } from "./keyboard/leadTyping.ts";
 import { readOnlyTypingNotice } from "./keyboard/readOnlyTyping.ts";
 import { createTitleField } from "./titleBar/documentTitle.ts";
 import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./titleBar/saveStatus.ts";
@@ -17,7 +18,7 @@ import { controllerArguments } from "./controllers/controllerArguments.ts";
 import type { Keymap } from "./keyboard/keymap.ts";
 import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
-import { LEAD_TYPING_SENTENCE, scriptFontNotice } from "./documentNotices.ts";
+import { LEAD_KEPT_LOST_SENTENCE, LEAD_KEPT_SENTENCE, LEAD_TYPING_SENTENCE, scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./preferences/typingAids.ts";
 import { createFormattingControls, type FormattingControlsContext } from "./ribbon/formattingControls.ts";
 import { createRibbon, type Ribbon } from "./ribbon.ts";
@@ -33,8 +34,8 @@ import {
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import {
-  failureContent, layoutProgressText, openDocumentInView, openNotices, packageDocumentOptions,
-  type EditorEngine, type EditorPackage, type LeadEditorOptions, type OpenedEditor,
+  failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
+  type DocumentLead, type EditorEngine, type EditorPackage, type OpenedEditor,
 } from "./editorViewOpen.ts";
 
 /** The arguments of `createEditorView`. */
@@ -69,6 +70,8 @@ const ERROR_DURATION = 8_000;
 // A long document's lead is first shown with this many pages laid out, and last with about this many.
 const LEAD_FIRST_PAGES = 2;
 const LEAD_LAST_PAGES = 8;
+// The first refresh of the controls after an open gives the page back after about this long.
+const REFRESH_SLICE_MS = 16;
 
 /** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
 interface ViewLife {
@@ -85,6 +88,11 @@ interface ViewLife {
   // A long document's first pages, shown read-only while the rest is laid out, and the pages it shows.
   lead: OpenedEditor | null;
   leadPages: number;
+  // Whether the lead's document opens editable, and the pages counted so far.
+  leadEditable: boolean;
+  laidOutPages: number;
+  // While the open's first refresh of the controls runs in slices.
+  firstRefresh: boolean;
   // Made with the keyboard, after the controllers that may ask for it.
   keymap: Keymap | null;
   ready: Promise<void>;
@@ -105,6 +113,8 @@ interface ViewBase {
   focusEditor(): void;
   /** The editor while the open has not failed. */
   openEditor(): OpenedEditor | null;
+  /** Keys typed on a long document's first pages, kept for the full editor. */
+  readonly leadTyping: LeadTyping;
 }
 
 /** The title bar's parts, the message area and the pages. */
@@ -160,7 +170,8 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const local = options.local === true;
   const life: ViewLife = {
     engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
-    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, keymap: null, ready: Promise.resolve(),
+    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, leadEditable: false, laidOutPages: 0,
+    firstRefresh: false, keymap: null, ready: Promise.resolve(),
     queued: { controls: false, saveStatus: false, frame: false },
   };
   const base: ViewBase = {
@@ -173,6 +184,16 @@ export function createEditorView(options: EditorViewOptions): EditorView {
     readOnly: () => life.pkg?.readOnly === true,
     focusEditor: () => life.engine?.focus(),
     openEditor: () => (life.failed ? null : life.engine),
+    leadTyping: createLeadTyping({
+      lead: () => life.lead, keeps: () => life.leadEditable,
+      movesCaret: (key) => loadedEngine()?.isMoveKey(key) === true,
+      refuse: () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" }),
+      kept: (count) => {
+        if (count === 1 && life.engine === null) showToast(LEAD_KEPT_SENTENCE, { icon: "info" });
+        if (life.engine === null && !life.failed) view.messageText.textContent = layoutProgressText(life.laidOutPages, count);
+      },
+      readOnly: () => showToast(LEAD_KEPT_LOST_SENTENCE, { icon: "info" }),
+    }),
   };
   // The steps' handlers reach later parts through the whole view, which exists before any of them runs.
   const whole = () => view;
@@ -332,8 +353,9 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
   // Exporting a long document for autosave takes frames, so an armed save waits while the pages scroll.
   controls.content.addEventListener("scroll", () => doc.postponeAutosave?.(), { capture: true, passive: true, signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
-  host.addEventListener("keydown", readOnlyTypingNotice(() => life.lead !== null, () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })),
-    { signal: lifetime.signal });
+  host.addEventListener("keydown", readOnlyTypingNotice(() => life.lead !== null && !life.leadEditable,
+    () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })), { signal: lifetime.signal });
+  base.leadTyping.listen(host, lifetime.signal);
   // Escape while a document opens stops the opening and goes back to the documents, unless a menu or dialog took it.
   window.addEventListener("keydown", (event) => {
     if (event.key !== "Escape" || event.defaultPrevented || life.engine !== null || life.failed || life.destroyed || !options.goHome) return;
@@ -531,23 +553,54 @@ function refreshQueued(view: ViewState): void {
 }
 
 function refreshControls(view: ViewState): void {
+  // While the first refresh runs in slices, refreshes asked for wait until it is done.
+  if (view.life.firstRefresh) {
+    view.life.queued.controls = true;
+    return;
+  }
+  for (const step of controlRefreshSteps(view)) step();
+}
+
+// A refresh of every control in order: the ribbon's, the panes', then each controller's.
+function controlRefreshSteps(view: ViewState): (() => void)[] {
   const { life } = view;
   life.queued.controls = false;
-  if (life.destroyed) return;
+  if (life.destroyed) return [];
   const open = life.engine !== null && !life.failed;
   const ribbon = life.ribbon;
-  // Controls locked for reading come back first, so the refresh below gives each its own state.
-  if (ribbon) unlockAfterReading(ribbon);
-  view.formatting.refresh();
-  view.featureControls.refresh();
-  const context = ribbonContext(open ? life.engine : null, view.commands);
-  ribbon?.setContext(context.kind, context.extras);
-  ribbon?.refresh();
-  if (open && ribbon && !editableView(view)) lockForReading(ribbon);
-  // Before the open's notices replace the opening message, there is nothing to add to.
-  if (open && life.shownScriptFonts !== null) refreshScriptFontNotice(view, life.engine!);
-  view.panes.refresh();
-  for (const controller of life.controllers) controller.refresh?.();
+  const ribbonStep = () => {
+    // Controls locked for reading come back first, so the refresh below gives each its own state.
+    if (ribbon) unlockAfterReading(ribbon);
+    view.formatting.refresh();
+    view.featureControls.refresh();
+    const context = ribbonContext(open ? life.engine : null, view.commands);
+    ribbon?.setContext(context.kind, context.extras);
+    ribbon?.refresh();
+    if (open && ribbon && !editableView(view)) lockForReading(ribbon);
+    // Before the open's notices replace the opening message, there is nothing to add to.
+    if (open && life.shownScriptFonts !== null) refreshScriptFontNotice(view, life.engine!);
+  };
+  return [ribbonStep, () => view.panes.refresh(), ...life.controllers.map((controller) => () => controller.refresh?.())];
+}
+
+// The first refresh after an open is a long one: it runs in slices of about a frame, the page answering between
+// them, and a refresh asked for meanwhile follows in the next frame.
+async function refreshControlsInSlices(view: ViewState, nextTask: () => Promise<void>): Promise<void> {
+  const { life } = view;
+  let started = performance.now();
+  try {
+    for (const step of controlRefreshSteps(view)) {
+      if (performance.now() - started > REFRESH_SLICE_MS) {
+        await nextTask();
+        if (life.destroyed) return;
+        started = performance.now();
+      }
+      step();
+    }
+  } finally {
+    life.firstRefresh = false;
+  }
+  if (life.queued.controls) refreshControlsAfterFrame(view);
 }
 
 function onEditorChange(view: ViewState): void {
@@ -603,37 +656,60 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
 }
 
 // The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
-// is made in a task of its own, apart from the slice of layout that reached it, unless the whole document came first.
-function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => LeadEditorOptions): void {
+// is made in a task of its own, apart from the slice of layout that reached it, unless the whole document came first;
+// a longer lead has its model made in the task before, while the first, short one is shown as soon as it can be.
+function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => DocumentLead): void {
   const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
   life.leadPages = pages;
-  void loaded.nextTask().then(() => {
-    if (!life.destroyed && !life.engine && life.leadPages === pages) makeLead(view, loaded, leadOptions);
+  const current = () => !life.destroyed && !life.engine && life.leadPages === pages;
+  void loaded.nextTask().then(async () => {
+    if (!current()) return;
+    const longer = life.lead !== null;
+    let lead: DocumentLead;
+    try {
+      lead = leadOptions();
+      if (longer) lead.prepareModel();
+    } catch {
+      // A lead that cannot be shown is left out: the full layout says why, if it fails too.
+      return;
+    }
+    if (longer) await loaded.nextTask();
+    if (current()) makeLead(view, loaded, lead);
   });
 }
 
-function makeLead(view: ViewState, loaded: EditorEngine, leadOptions: () => LeadEditorOptions): void {
+function makeLead(view: ViewState, loaded: EditorEngine, lead: DocumentLead): void {
   const { life, surface } = view;
   const top = surface.scrollTop;
-  life.lead?.destroy();
+  // The longer lead keeps the caret the user placed on the shorter one: it holds the same paragraphs first.
+  const shown = life.lead;
+  const focused = shown !== null && view.host.ownerDocument.activeElement === shown.input;
+  const placed = shown?.model.selection ?? null;
+  shown?.destroy();
   life.lead = null;
   try {
-    life.lead = new loaded.CanvasEditor(view.host, leadOptions());
+    life.leadEditable = lead.editable;
+    life.lead = new loaded.CanvasEditor(view.host, lead.options);
   } catch {
     // A lead that cannot be shown is left out: the full layout says why, if it fails too.
     return;
   }
+  if (placed) life.lead.model.select(placed.anchor, placed.focus);
   life.lead.painter = painterOf(loaded);
   life.lead.paint();
   surface.scrollTop = top;
+  if (focused) life.lead.input.focus({ preventScroll: true });
 }
 
 function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
   const { life, reportError } = view;
   life.loadedEngine = loaded;
   const opened = life.pkg!;
-  life.lead?.destroy();
+  const lead = life.lead;
+  const focused = lead !== null && view.host.ownerDocument.activeElement === lead.input;
+  if (lead) view.leadTyping.handOver(lead);
+  lead?.destroy();
   life.lead = null;
   const editor = new loaded.CanvasEditor(view.host, {
     ...packageDocumentOptions(loaded, opened),
@@ -659,11 +735,15 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
   life.engine = editor;
   editor.onHistoryEnd = (direction) => view.changes.historyEnd(direction);
   editor.paint();
+  // Keys pressed before the view is done go to the field that replaced the lead's, where they wait their turn.
+  if (focused) editor.input.focus({ preventScroll: true });
   return editor;
 }
 
-function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage): void {
+function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage): Promise<void> {
   const { life, buttons, options: { doc } } = view;
+  // What the controllers ask for when they take the editor is left to the first refresh below.
+  life.firstRefresh = true;
   for (const controller of life.controllers) controller.attach?.(editor);
   // An import writes its content, and finds what it left out, after the editor was made.
   if (opened.importIssues?.length) showOpenNotices(view, opened);
@@ -688,10 +768,13 @@ function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage
   if (buttons.save) buttons.save.disabled = false;
   if (buttons.template) buttons.template.disabled = opened.readOnly;
   view.panes.opened();
-  refreshControls(view);
+  const { nextTask } = life.loadedEngine!;
+  const refreshed = refreshControlsInSlices(view, nextTask);
   updateSaveStatus(view);
   if (!focusOutsideInTextField(view.workspace)) editor.focus();
+  void view.leadTyping.replay(editor, nextTask);
   globalThis.document.title = `${doc.name} — Scrivel`;
+  return refreshed;
 }
 
 // The opening message gives way to the document's notices as soon as the whole document is painted.
@@ -743,7 +826,8 @@ function startOpen(view: ViewState): Promise<void> {
     signal: view.lifetime.signal,
     progress: (pages, leadOptions, loaded) => {
       if (life.destroyed) return;
-      view.messageText.textContent = layoutProgressText(pages);
+      life.laidOutPages = pages;
+      view.messageText.textContent = layoutProgressText(pages, view.leadTyping.keptKeys);
       showLead(view, loaded, pages, leadOptions);
     },
   }).then(

@@ -2,9 +2,11 @@
 // the package reader and writer, the new-document builder and the fonts.
 // It is one module so that the page can fetch it on demand, once.
 export { CanvasEditor } from "../canvas/canvasEditor.ts";
+export { isMoveKey } from "../canvas/keyboard/caretMovement.ts";
 export { createEditorPainter, printedLayout, printSheets, type SelectionGeometry } from "../canvas/painting/editorPainting.ts";
 export { installDrawingTextPainter, openCanvasDocument, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
 export { takePreparedMeasurement } from "../canvas/loading/documentPreparation.ts";
+export { prepareBody } from "../canvas/loading/preparedBody.ts";
 export { nextTask } from "../canvas/loading/slicedLayout.ts";
 export { packageStoryDefinition } from "../canvas/stories/pageStoryEdits.ts";
 export { htmlFragment } from "../canvas/clipboard/clipboardFragmentReader.ts";

@@ -38,21 +38,21 @@ interface OpenTarget {
   keep(pkg: EditorPackage, images: Map<string, unknown>): void;
   /** Builds the editor over the kept package; the view owns it. */
   makeEditor(engine: EditorEngine): OpenedEditor;
-  /** Runs the view's own steps once the document is shown (notices, controls, focus). */
-  shown(editor: OpenedEditor, pkg: EditorPackage): void;
+  /** Runs the view's own steps once the document is shown (notices, controls, focus); the open ends when they did. */
+  shown(editor: OpenedEditor, pkg: EditorPackage): Promise<void> | void;
   /**
    * Shows how far the layout of a long document has come: the pages
-   * counted so far, and the options of a read-only editor over the lead
-   * laid out, built when asked.
+   * counted so far, and the lead laid out, built when asked.
    */
-  progress?(pages: number, lead: () => LeadEditorOptions, engine: EditorEngine): void;
+  progress?(pages: number, lead: () => DocumentLead, engine: EditorEngine): void;
   /** Aborted when the view goes: the opening stops at its next slice. */
   signal?: AbortSignal;
 }
 
-/** The opening message while a long document is laid out. */
-export function layoutProgressText(pages: number): string {
-  return `Laying out page ${pages}…`;
+/** The opening message while a long document is laid out, with the count of typed keys waiting for the editor. */
+export function layoutProgressText(pages: number, kept = 0): string {
+  if (kept === 0) return `Laying out page ${pages}…`;
+  return `Laying out page ${pages}… ${kept} typed ${kept === 1 ? "key waits" : "keys wait"} for the editor.`;
 }
 
 /** The package members the open reads. */
@@ -80,6 +80,26 @@ export function packageDocumentOptions(engine: EditorEngine, pkg: InstanceType<E
 
 /** The options of a read-only editor over the lead of a long document laid out so far. */
 export type LeadEditorOptions = ReturnType<typeof leadDocumentOptions>;
+
+/** A long document's lead as the view shows it: its editor options, and whether the document opens editable. */
+export interface DocumentLead {
+  options: LeadEditorOptions;
+  editable: boolean;
+  /** Makes the lead's body model now, for the editor made over `options` to take, so that making it takes less. */
+  prepareModel(): void;
+}
+
+// The lead of `lead` for the view.
+function documentLead(engine: EditorEngine, lead: BodyLead): DocumentLead {
+  const options = leadDocumentOptions(engine, lead);
+  return {
+    options, editable: !lead.pkg.readOnly,
+    prepareModel() {
+      const { paragraphs, pageSettings, numbering, styles, tables, assets } = options;
+      options.measurement.body = engine.prepareBody({ paragraphs, pageSettings, numbering, styles, tables, assets, displayOnly: true });
+    },
+  };
+}
 
 /** The editor options that show `lead` read-only, its laid-out lines handed over. */
 function leadDocumentOptions(engine: EditorEngine, lead: BodyLead) {
@@ -129,7 +149,7 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
   let images: Map<string, unknown>;
   if (document.blob) {
     const opened = await engine.openCanvasDocument(document.blob,
-      target.progress && ((pages, lead) => target.progress!(pages, () => leadDocumentOptions(engine, lead()), engine)), target.signal);
+      target.progress && ((pages, lead) => target.progress!(pages, () => documentLead(engine, lead()), engine)), target.signal);
     pkg = opened.pkg;
     images = opened.images;
   } else {
@@ -167,7 +187,7 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
   // The controls follow in a task of their own: making a long document's editor takes most of one.
   await engine.nextTask();
   if (target.destroyed()) return null;
-  target.shown(editor, pkg);
+  await target.shown(editor, pkg);
   return editor;
 }
 

@@ -13,16 +13,17 @@ import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { paragraph } from "../../src/model/paragraphRecords.ts";
 import { createAccount, fixtureBundle, readFromCloud, road, status, useFixture, waitForStatus, writeToCloud } from "./appRoadKit.ts";
 import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
-import { LEAD_TYPING_SENTENCE } from "../../src/shell/documentNotices.ts";
+import { LEAD_KEPT_SENTENCE, LEAD_TYPING_SENTENCE } from "../../src/shell/documentNotices.ts";
 
 const CORPUS_FILE = "docx-rs/first_even_header.docx";
 
 const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
 
+const longParagraph = (index: number) => `${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`;
+
 // About a hundred pages of sixty-word paragraphs.
 async function longDocx(): Promise<Uint8Array> {
-  const paragraphs = Array.from({ length: 700 }, (_, index) =>
-    paragraph(`${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`));
+  const paragraphs = Array.from({ length: 700 }, (_, index) => paragraph(longParagraph(index)));
   return new Uint8Array(await DocxPackage.fromNew(createDocx(paragraphs)).export().arrayBuffer());
 }
 
@@ -155,31 +156,48 @@ describeBrowser("the road from file to file", () => {
     }
   });
 
-  it("counts the pages up in the opening message while the page keeps answering, then shows the whole document", async () => {
+  it("counts the pages up in the opening message while the page keeps answering, then applies what was typed meanwhile", async () => {
     const { page, close } = await signedIn("reader");
     try {
       await writeToCloud(page, "Documents/Long.docx", await longDocx());
       await page.evaluate(WATCH);
       await page.evaluate(() => (location.hash = "#/edit/" + encodeURIComponent("Documents/Long.docx")));
-      // The first pages are shown read-only while the rest is laid out: typing there is refused aloud.
+      // The first pages are shown while the rest is laid out: what is typed there waits for the editor.
       await page.waitForFunction(() => document.querySelector(".canvas-message-text")?.textContent?.startsWith("Laying out page")
         && document.querySelector<HTMLCanvasElement>(".canvas-host canvas")?.width, undefined, { timeout: 120_000 });
       await page.focus(".canvas-input");
-      await page.keyboard.type("Q");
+      await page.keyboard.type("Kept");
+      await page.keyboard.press("Enter");
+      await page.keyboard.type("Typed");
+      for (const key of ["Backspace", "Backspace", "ArrowLeft", "ArrowLeft", "ArrowLeft", "Q", "Delete"]) await page.keyboard.press(key);
+      const typedWhileLaidOut = await page.evaluate(() => document.querySelector(".canvas-message-text")?.textContent ?? "");
+      await expect.poll(() => page.locator(".toast").allTextContents(), { timeout: 10_000 }).toContain(LEAD_KEPT_SENTENCE);
+      // A paste cannot be placed among the kept keys: it is refused aloud.
+      await page.keyboard.press("Control+V");
       await expect.poll(() => page.locator(".toast").allTextContents(), { timeout: 10_000 }).toContain(LEAD_TYPING_SENTENCE);
       // The long document is shown once its page canvases stand (the blank document before it has one).
       await page.waitForFunction(() => document.querySelectorAll(".canvas-host canvas").length > 50, undefined, { timeout: 120_000 });
-      await waitForStatus(page, "Saved to Orbelo", 120_000);
+      const typed = `Kept\nQyp${longParagraph(0)}\n${longParagraph(1)}`;
+      await expect.poll(async () => (await road(page).text()).slice(0, typed.length), { timeout: 30_000 }).toBe(typed);
+      expect(typedWhileLaidOut).toMatch(/^Laying out page \d+… \d+ typed keys wait for the editor\.$/);
       const watch = await openWatch(page);
       const counts = watch.texts.filter((text) => text.startsWith("Laying out page")).map((text) => Number(/\d+/.exec(text)![0]));
       expect(counts.length).toBeGreaterThan(1);
       expect(counts).toEqual([...counts].sort((a, b) => a - b));
       expect(watch.timerWhileCounting).toBe(true);
       expect(await road(page).pageCount()).toBeGreaterThan(counts[0]);
-      // What was typed before the layout ended is not in the document, and typing now edits it.
-      expect(await road(page).text()).not.toContain("Q");
-      await road(page).type("Typed after opening.");
-      expect(await road(page).text()).toContain("Typed after opening.");
+      // The caret stands where the kept keys left it, and the stored file holds every typed character.
+      await page.keyboard.type("Z");
+      expect((await road(page).text()).startsWith(`Kept\nQZyp${longParagraph(0)}`)).toBe(true);
+      await page.getByRole("button", { name: "Save to Orbelo" }).click();
+      await waitForStatus(page, "Saved to Orbelo", 120_000);
+      const stored = await DocxPackage.open(await readFromCloud(page, "Documents/Long.docx"));
+      expect(stored.document().text.startsWith(`Kept\nQZyp${longParagraph(0)}`)).toBe(true);
+      // The kept keys are ordinary undo steps: undoing them all gives back the opened text.
+      for (let step = 0; step < 12 && !(await road(page).text()).startsWith(longParagraph(0)); step += 1) {
+        await page.keyboard.press("Control+Z");
+      }
+      expect((await road(page).text()).startsWith(`${longParagraph(0)}\n${longParagraph(1)}`)).toBe(true);
     } finally {
       await close();
     }
