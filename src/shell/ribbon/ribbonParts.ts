@@ -4,11 +4,20 @@
 import { el, type ElProps } from "../ui/el.ts";
 import { commandIcon } from "../icons/commandIcons.ts";
 
+// Each icon's markup parsed once: a ribbon holds hundreds of icons, many alike, and is built again for each
+// document opened, and parsing markup costs far more than cloning what it gave.
+const parsedIcons = new Map<string, Element>();
+
 /** An icon element for the command icon `name` at `size` px; the icon `more` when the name has none. */
 export function commandIconEl(name: string, size = 16): Element {
   const markup = commandIcon(name, size) ?? commandIcon("more", size)!;
-  const holder = el("span", { html: markup });
-  return holder.firstElementChild ?? holder;
+  let parsed = parsedIcons.get(markup);
+  if (!parsed) {
+    const holder = el("span", { html: markup });
+    parsed = holder.firstElementChild ?? holder;
+    parsedIcons.set(markup, parsed);
+  }
+  return parsed.cloneNode(true) as Element;
 }
 
 /**
