@@ -479,9 +479,11 @@ function keptXml(p: XmlElement): string {
  * Resolves a paragraph's format through the style cascade; a failure of
  * the cascade refuses the document with its message as the feature.
  */
-export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styles" | "numbering" | "preview" | "runFormats">): Paragraph {
+export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styles" | "numbering" | "preview" | "runFormats" | "issues">): Paragraph {
+  // A preview shows a paragraph whose list level it cannot read without its number, keeping its own formatting.
+  const onNumberingError = ctx.preview ? (error: Error) => ctx.issues.add(error.message) : undefined;
   try {
-    return resolveParagraphFormat(paragraph, ctx.styles, ctx.numbering, { displayOnly: ctx.preview, runFormats: ctx.runFormats });
+    return resolveParagraphFormat(paragraph, ctx.styles, ctx.numbering, { displayOnly: ctx.preview, runFormats: ctx.runFormats, onNumberingError });
   } catch (error) {
     if (error instanceof UnsupportedDocumentError) throw error;
     const message = error instanceof Error ? error.message : String(error);

@@ -164,7 +164,7 @@ export function resolveParagraphFormat<P extends CascadeParagraph>(
   const direct = mergeStyleLayer(styleLayer, context.properties ?? {}, context.reference);
   if (direct.frameProperties) paragraph.frameProperties = direct.frameProperties;
   else delete paragraph.frameProperties;
-  let format = overlayOverrides(paragraphLayerToFormat(direct), paragraph.formatOverrides ?? {});
+  let format = overlayOverrides(paragraphLayerToFormat(direct, options.displayOnly), paragraph.formatOverrides ?? {});
   const headingLevel = builtInHeadingLevel(paragraphStyleId);
   if (headingLevel !== null) format = { ...format, outlineLevel: headingLevel };
   paragraph.format = format;
