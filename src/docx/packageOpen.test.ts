@@ -9,7 +9,7 @@ import { UNREADABLE_THREADS } from "./annotations/commentExtensions.ts";
 import { COMMENTS_EXTENDED_REL_TYPE, COMMENTS_REL_TYPE } from "./annotations/identifiers.ts";
 import { DocxPackage } from "./docxPackage.ts";
 import { FILE_SIZE_LIMIT } from "./packageOpen.ts";
-import { W_STRICT } from "../package/packageVocabulary.ts";
+import { NUMBERING_REL_TYPE, W_STRICT } from "../package/packageVocabulary.ts";
 import { PACKAGE_RELS } from "../package/relationships.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -118,6 +118,31 @@ describe("opening a package", () => {
     expect(opened.readOnly).toBe(true);
     expect(opened.previewIssues).toContain("nested revisions");
     expect(opened.paragraphs.map(paragraphText)).toEqual(["Before. Order of injectio After."]);
+  });
+
+  it.each([
+    ["character-unit indents", `<w:ind w:firstLineChars="300" w:firstLine="930"/>`, "character-unit paragraph indents", 930, null],
+    ["a picture bullet", `<w:numPr><w:ilvl w:val="0"/><w:numId w:val="1"/></w:numPr>`, "Unsupported numbering property: lvlPicBulletId.", 0, "1"],
+    ["an unreadable list level", `<w:numPr><w:ilvl w:val="0"/><w:numId w:val="2"/></w:numPr>`, "Unsupported numbering property: legacySpace.", 0, null],
+  ])("previews a paragraph with %s with its runs' own formatting", async (_name, paragraphProperties, issue, firstLine, numId) => {
+    const run = `<w:r><w:rPr><w:rFonts w:eastAsia="SimSun"/><w:spacing w:val="15"/><w:sz w:val="18"/></w:rPr><w:t>Text</w:t></w:r>`;
+    const file = zipped(packageFiles(`<w:p><w:pPr>${paragraphProperties}</w:pPr>${run}</w:p>${SECTION}`, (files) => {
+      const rels = decode(files["word/_rels/document.xml.rels"]);
+      files["word/_rels/document.xml.rels"] = encode(rels.replace("</Relationships>",
+        `<Relationship Id="rIdN" Type="${NUMBERING_REL_TYPE}" Target="numbering.xml"/></Relationships>`));
+      files["word/numbering.xml"] = encode(`<w:numbering xmlns:w="${NS.w}"><w:abstractNum w:abstractNumId="0"><w:lvl w:ilvl="0">` +
+        `<w:numFmt w:val="bullet"/><w:lvlText w:val="o"/><w:lvlPicBulletId w:val="1"/><w:pPr><w:ind w:left="840" w:hanging="420"/></w:pPr></w:lvl></w:abstractNum>` +
+        `<w:abstractNum w:abstractNumId="1"><w:lvl w:ilvl="0"><w:lvlText w:val="%1."/><w:legacySpace w:val="1"/></w:lvl></w:abstractNum>` +
+        `<w:num w:numId="1"><w:abstractNumId w:val="0"/></w:num><w:num w:numId="2"><w:abstractNumId w:val="1"/></w:num></w:numbering>`);
+    }));
+    const opened = await DocxPackage.open(file, { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    expect(opened.previewIssues).toContain(issue);
+    const [paragraph] = opened.paragraphs;
+    expect(paragraph.runs[0]).toMatchObject({ text: "Text", fontSize: 9, characterSpacing: 0.75, fontEastAsia: "SimSun" });
+    expect(paragraph.format?.firstLine).toBe(firstLine);
+    expect(paragraph.list?.numId ?? null).toBe(numId);
+    await expect(DocxPackage.open(file)).rejects.toThrow(issue);
   });
 
   it("falls back to the body's text for a root in another namespace", async () => {

@@ -479,9 +479,12 @@ function keptXml(p: XmlElement): string {
  * Resolves a paragraph's format through the style cascade; a failure of
  * the cascade refuses the document with its message as the feature.
  */
-export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styles" | "numbering" | "preview" | "runFormats">): Paragraph {
+export function resolveFormat(paragraph: Paragraph, ctx: Pick<ReadContext, "styles" | "numbering" | "preview" | "runFormats" | "issues">): Paragraph {
+  // A preview shows what the cascade cannot hold as best it can (a list level it cannot read without its
+  // number), keeping the paragraph's own formatting, and lists it.
+  const heard = ctx.preview ? { onNumberingError: (error: Error) => ctx.issues.add(error.message), onApproximation: (feature: string) => ctx.issues.add(feature) } : {};
   try {
-    return resolveParagraphFormat(paragraph, ctx.styles, ctx.numbering, { displayOnly: ctx.preview, runFormats: ctx.runFormats });
+    return resolveParagraphFormat(paragraph, ctx.styles, ctx.numbering, { displayOnly: ctx.preview, runFormats: ctx.runFormats, ...heard });
   } catch (error) {
     if (error instanceof UnsupportedDocumentError) throw error;
     const message = error instanceof Error ? error.message : String(error);

@@ -96,6 +96,8 @@ interface Readers {
   geometry: LevelGeometryReader;
   colorOf: ColorOf;
   fontsOf: FontsOf;
+  /** The preview's issue list, absent in a strict read. */
+  report?: NumberingIssue;
 }
 
 const SIMPLE_LABEL = /^[\u0020-\u007E\u2022\uE000-\uF8FF]*$/;
@@ -150,7 +152,12 @@ function readLevelDefinition(lvl: XmlElement | null, index: number, readers: Rea
   const source = lvl;
   const children = source ? childElements(source) : [];
   for (const child of children) {
-    if (child.namespaceURI !== W || !LEVEL_CHILDREN.includes(child.localName!)) fail(`Unsupported numbering property: ${child.localName}.`);
+    if (child.namespaceURI !== W || !LEVEL_CHILDREN.includes(child.localName!)) {
+      const message = `Unsupported numbering property: ${child.localName}.`;
+      // A preview shows a picture bullet's level with the text bullet the level gives for it.
+      if (child.namespaceURI === W && child.localName === "lvlPicBulletId" && readers.report) readers.report(message);
+      else fail(message);
+    }
   }
   const get = (name: string) => (source ? valueOf(source, name) : null);
   const numFmt = source ? firstW(source, "numFmt") : null;
@@ -327,7 +334,7 @@ export function readNumbering(
   if (path === null) return numbering;
   const root = parsePart(path).documentElement!;
   if (root.namespaceURI !== W || root.localName !== "numbering") fail("Unsupported numbering namespace.");
-  const readers: Readers = { geometry: readLevelGeometry ?? levelGeometryReader(colorOf), colorOf, fontsOf: readRunFonts };
+  const readers: Readers = { geometry: readLevelGeometry ?? levelGeometryReader(colorOf), colorOf, fontsOf: readRunFonts, report: reportIssue };
   const abstractElements = new Map<string, XmlElement>();
   readIdentities(childElements(root, W, "abstractNum"), "abstractNumId", path, reportIssue, true,
     (id, el) => {

@@ -58,6 +58,13 @@ describe("paragraphLayerToFormat", () => {
     expect(convert).toThrow(new UnsupportedDocumentError(feature));
   });
 
+  it("lays character-unit indents out at their written distances for a display that hears of it", () => {
+    const heard: string[] = [];
+    const format = paragraphLayerToFormat({ ind: { leftChars: 200, left: 840, hangingChars: 100, hanging: 420 } }, (feature) => heard.push(feature));
+    expect(format).toMatchObject({ indentLeft: 840, firstLine: -420 });
+    expect(heard).toEqual(["character-unit paragraph indents"]);
+  });
+
   it("keeps zero character-unit indents and drops removed border sides", () => {
     const single = { style: "single", size: 4, space: 0, color: "auto", frame: false, shadow: false };
     const format = paragraphLayerToFormat({ ind: { leftChars: 0 }, paragraphBorders: { top: single, bottom: null } });

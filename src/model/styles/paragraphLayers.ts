@@ -39,16 +39,21 @@ function number(text: string | undefined): number {
  * The `ParagraphFormat` a merged layer gives. What the model cannot hold
  * (right-to-left or character-unit indents, outline levels or spacing out of
  * range, unknown alignments, invalid indents or tabs) is refused as an
- * unsupported document feature.
+ * unsupported document feature. Given `approximate`, as a read-only display
+ * gives it, character-unit indents are laid out at the distances written
+ * beside them instead, and their feature is passed to it.
  */
-export function paragraphLayerToFormat(layer: ParagraphLayer): ParagraphFormat {
+export function paragraphLayerToFormat(layer: ParagraphLayer, approximate?: (feature: string) => void): ParagraphFormat {
   const outlineLevel = layer.outlineLevel ?? 9;
   if (!Number.isInteger(outlineLevel) || outlineLevel < 0 || outlineLevel > 9) {
     throw new UnsupportedDocumentError("outline levels outside 0–9");
   }
   if (layer.bidi) throw new UnsupportedDocumentError("right-to-left paragraph indents");
   const ind = layer.ind ?? {};
-  if (hasCharacterUnits(ind)) throw new UnsupportedDocumentError("character-unit paragraph indents");
+  if (hasCharacterUnits(ind)) {
+    if (!approximate) throw new UnsupportedDocumentError("character-unit paragraph indents");
+    approximate("character-unit paragraph indents");
+  }
 
   const { indentLeft, indentRight, firstLine, tabs } = asFeature(() => {
     const indents = {

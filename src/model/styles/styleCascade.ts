@@ -52,6 +52,8 @@ export interface CascadeParagraph<R extends CascadeRun = CascadeRun> {
 interface ParagraphCascadeOptions extends CascadeOptions {
   /** Hears of numbering errors that a read-only preview tolerates. */
   onNumberingError?: (error: NumberingError, paragraph: CascadeParagraph) => void;
+  /** Hears of the features a read-only preview lays out approximately. */
+  onApproximation?: (feature: string) => void;
 }
 
 // The table style's layers for a paragraph in a cell: the chain's own
@@ -164,7 +166,7 @@ export function resolveParagraphFormat<P extends CascadeParagraph>(
   const direct = mergeStyleLayer(styleLayer, context.properties ?? {}, context.reference);
   if (direct.frameProperties) paragraph.frameProperties = direct.frameProperties;
   else delete paragraph.frameProperties;
-  let format = overlayOverrides(paragraphLayerToFormat(direct), paragraph.formatOverrides ?? {});
+  let format = overlayOverrides(paragraphLayerToFormat(direct, options.displayOnly ? (feature) => options.onApproximation?.(feature) : undefined), paragraph.formatOverrides ?? {});
   const headingLevel = builtInHeadingLevel(paragraphStyleId);
   if (headingLevel !== null) format = { ...format, outlineLevel: headingLevel };
   paragraph.format = format;
