@@ -170,7 +170,6 @@ describeBrowser("the road from file to file", () => {
       await page.keyboard.press("Enter");
       await page.keyboard.type("Typed");
       for (const key of ["Backspace", "Backspace", "ArrowLeft", "ArrowLeft", "ArrowLeft", "Q", "Delete"]) await page.keyboard.press(key);
-      const typedWhileLaidOut = await page.evaluate(() => document.querySelector(".canvas-message-text")?.textContent ?? "");
       await expect.poll(() => page.locator(".toast").allTextContents(), { timeout: 10_000 }).toContain(LEAD_KEPT_SENTENCE);
       // A paste cannot be placed among the kept keys: it is refused aloud.
       await page.keyboard.press("Control+V");
@@ -179,8 +178,9 @@ describeBrowser("the road from file to file", () => {
       await page.waitForFunction(() => document.querySelectorAll(".canvas-host canvas").length > 50, undefined, { timeout: 120_000 });
       const typed = `Kept\nQyp${longParagraph(0)}\n${longParagraph(1)}`;
       await expect.poll(async () => (await road(page).text()).slice(0, typed.length), { timeout: 30_000 }).toBe(typed);
-      expect(typedWhileLaidOut).toMatch(/^Laying out page \d+… \d+ typed keys wait for the editor\.$/);
       const watch = await openWatch(page);
+      // Layout may end a few keys in, so the waiting count is looked for among every message shown, not at the end.
+      expect(watch.texts.some((text) => /^Laying out page \d+… \d+ typed (key waits|keys wait) for the editor\.$/.test(text))).toBe(true);
       const counts = watch.texts.filter((text) => text.startsWith("Laying out page")).map((text) => Number(/\d+/.exec(text)![0]));
       expect(counts.length).toBeGreaterThan(1);
       expect(counts).toEqual([...counts].sort((a, b) => a - b));
