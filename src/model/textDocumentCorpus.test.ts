@@ -45,6 +45,14 @@ function sharedRunRecords(paragraphs: readonly Paragraph[]): string[] {
   return [...holders.values()].filter(({ runs }) => runs > 1).map(({ field, runs }) => `${field}×${runs}`).sort();
 }
 
+// Every record and array `value` reaches.
+function reachedRecords(value: unknown, reached = new Set<object>()): Set<object> {
+  if (typeof value !== "object" || value === null || reached.has(value)) return reached;
+  reached.add(value);
+  for (const item of Object.values(value)) reachedRecords(item, reached);
+  return reached;
+}
+
 describe.skipIf(!CORPUS_FOUND)("a story built from corpus documents", () => {
   it.each(DOCUMENTS)("resolves every paragraph of %s as resolving each alone does", async (file) => {
     const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`), { bestEffort: true });
@@ -54,5 +62,8 @@ describe.skipIf(!CORPUS_FOUND)("a story built from corpus documents", () => {
     const reference = resolvedOneByOne(pkg);
     expect(model.paragraphs).toStrictEqual(reference);
     expect(sharedRunRecords(model.paragraphs)).toEqual(sharedRunRecords(reference));
+    // The package keeps its records for its own layout and for saving: the story's edits must never reach them.
+    const packageRecords = reachedRecords([pkg.paragraphs, pkg.tables, pkg.numbering, pkg.styles]);
+    expect([...reachedRecords([model.paragraphs, model.tables, model.numbering, model.styles])].filter((record) => packageRecords.has(record))).toEqual([]);
   });
 });
