@@ -36,6 +36,7 @@ import { resolveRevisions } from "./revisions/revisionAcceptReject.ts";
 import { newRevision, type RevisionInfo } from "./revisions/revisionInfo.ts";
 import { spansAt } from "./revisions/revisionRanges.ts";
 import { resolveParagraphFormat } from "./styles/styleCascade.ts";
+import { RunFormatMemo } from "./styles/runCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "./styles/styleSheet.ts";
 import type { TableRecord } from "./tables/tableRecords.ts";
 import { blockCellPass, setCellBlock } from "./tables/cellBlockCommands.ts";
@@ -254,7 +255,8 @@ export class TextDocument implements FeatureFlags {
     this.paragraphs = copied.paragraphs.length > 0 ? copied.paragraphs : [paragraph()];
     this.stylesEnabled = styles != null;
     this.displayOnly = options.displayOnly === true;
-    if (this.stylesEnabled) this.resolveParagraphs(this.paragraphs);
+    // The sheet stays as it is through the constructor, so runs formatted alike share one checked format.
+    if (this.stylesEnabled) this.resolveParagraphs(this.paragraphs, new RunFormatMemo(this.styles));
     validateTables(this.paragraphs, this.tables);
     this.pageSettings = normalizePageSettings(pageSettings);
     this.sourceSectionCount = this.paragraphs.filter((entry) => entry.sectionEnd).length + 1;
@@ -1073,11 +1075,12 @@ export class TextDocument implements FeatureFlags {
    * Resolves paragraphs in place through the style cascade, as the
    * document's options ask. The paragraphs must be the caller's new records;
    * their runs, which snapshots may still share, are copied first.
+   * `runFormats`, made over the current sheet, reuses checked run formats.
    */
-  resolveParagraphs(paragraphs: Iterable<Paragraph>): void {
+  resolveParagraphs(paragraphs: Iterable<Paragraph>, runFormats?: RunFormatMemo): void {
     for (const entry of paragraphs) {
       entry.runs = entry.runs.map((run) => ({ ...run }));
-      resolveParagraphFormat(entry, this.styles, this.numbering, { displayOnly: this.displayOnly });
+      resolveParagraphFormat(entry, this.styles, this.numbering, { displayOnly: this.displayOnly, runFormats });
     }
   }
 }
