@@ -22,7 +22,7 @@ import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts"
 import { checkDocumentLength } from "../model/editing/textNormalization.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { bodyFieldScanner } from "./fields/bodyFieldScanner.ts";
-import { readBlocks, resolveFormat, type OriginalParagraph, type ReadContext } from "./stories/bodyReader.ts";
+import { readBlocks, readBlocksInSlices, resolveFormat, type OriginalParagraph, type ReadContext } from "./stories/bodyReader.ts";
 import { bookmarkReader } from "./annotations/bookmarksXml.ts";
 import type { ReadingGuard } from "./properties/borderXml.ts";
 import { readComments } from "./annotations/commentsPart.ts";
@@ -85,6 +85,8 @@ export interface OpenOptions {
 const W = NS.w;
 // The field model's refusal of a field that starts and ends on either side of an inline control's boundary.
 const MAIN_PART = "word/document.xml";
+// How long a paused read reads body blocks before it gives the page back: well under a long task's 50 ms.
+const READ_SLICE_MS = 20;
 
 async function inputBytes(input: PackageInput): Promise<Uint8Array> {
   if (input instanceof Uint8Array) return input;
@@ -131,6 +133,8 @@ type PackageKind<P extends PackageState> = new (...state: ConstructorParameters<
  */
 export async function openPackage<P extends PackageState>(input: PackageInput, options: OpenOptions, kind: PackageKind<P>): Promise<P> {
   const parts = packageParts(await inputBytes(input));
+  // Inflating and parsing the parts are each a long task in a large package.
+  await options.pause?.();
   // The strict read leaves the document tree as parsed, so the preview read can start from it.
   const parsed = new Map<string, XmlDocument>();
   try {
@@ -343,6 +347,7 @@ async function parsePackage<P extends PackageState>(
 
   checkSections(sections, body, raise, preview ? null : readSection);
 
+  await options.pause?.();
   const stylesPath = guarded(() => relatedPartPath(parts, "styles"), null);
   let stylesDoc: XmlDocument | null = stylesPath ? parsePartXml(parts.get(stylesPath)!) : null;
   if (stylesDoc && preview) {
@@ -357,8 +362,10 @@ async function parsePackage<P extends PackageState>(
     readStyles(new Map(), null, colorOf, fontsOf),
   );
   const tocLinks = preview ? stripFieldCodes(body, styles) : new Set<XmlElement>();
+  await options.pause?.();
 
   const numbering = readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed);
+  await options.pause?.();
 
   const nextOrder = markerOrderCounter();
   const scanner = preview ? null : bodyFieldScanner(nextOrder);
@@ -376,18 +383,22 @@ async function parsePackage<P extends PackageState>(
       stylesWithEffects: stylesWithEffectsReader(parts, preview, issues),
     },
   };
-  let paragraphs = readBlocks(childElements(body), ctx);
+  let paragraphs = options.pause
+    ? await readBlocksInSlices(childElements(body), ctx, options.pause, READ_SLICE_MS, () => performance.now())
+    : readBlocks(childElements(body), ctx);
   scanner?.finish();
   await options.pause?.();
 
   const comments = guarded(() => readComments(parts, guarded), [] as CommentRecord[]);
   attachCommentReferences(ctx, comments);
   paragraphs = finishBody(paragraphs, ctx);
+  await options.pause?.();
   const signatures = paragraphs.map((paragraph) => JSON.stringify(paragraph));
   paragraphs.forEach((paragraph, index) => {
     const original = originals.get(paragraph.id);
     if (original && !original.blockMarkers) original.signature = signatures[index];
   });
+  await options.pause?.();
 
   const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets,
     `[${signatures.join(",")}]`);
@@ -399,7 +410,10 @@ async function parsePackage<P extends PackageState>(
   await options.pause?.();
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
   const hasStories = descendantElements(doc, W, ["headerReference", "footerReference", "pgNumType"]).length > 0;
-  if (hasStories) readPageStories(opened, sections, storyReading, guarded);
+  if (hasStories) {
+    readPageStories(opened, sections, storyReading, guarded);
+    await options.pause?.();
+  }
   readReferencedNotes(opened, ctx.noteReferences, storyReading, guarded);
   // A page story's controls are kept only by leaving the story as read.
   for (const story of Object.values(opened.pageStories?.stories ?? {})) {

@@ -659,6 +659,36 @@ function readBlockControl(
 export function readBlocks(
   blocks: readonly XmlElement[], ctx: ReadContext, depth = 0, cellId: string | null = null, controls: readonly ContentControl[] = [],
 ): Paragraph[] {
+  const reader = blockListReader(ctx, depth, cellId, controls);
+  for (const block of blocks) reader.read(block);
+  return reader.finish();
+}
+
+/**
+ * `readBlocks` over the body's blocks, awaiting `pause` at a block boundary
+ * whenever `clock` says `budget` milliseconds have passed since the last
+ * pause, so that a long body is read in tasks the page can answer input
+ * between. The paragraphs are the same as `readBlocks` gives.
+ */
+export async function readBlocksInSlices(
+  blocks: readonly XmlElement[], ctx: ReadContext, pause: () => Promise<void>, budget: number, clock: () => number,
+): Promise<Paragraph[]> {
+  const reader = blockListReader(ctx, 0, null, []);
+  let sliceStart = clock();
+  for (const block of blocks) {
+    if (clock() - sliceStart >= budget) {
+      await pause();
+      sliceStart = clock();
+    }
+    reader.read(block);
+  }
+  return reader.finish();
+}
+
+// Reads one block list, a block at a time: block markers attach to the paragraph before them or wait for the next one.
+function blockListReader(
+  ctx: ReadContext, depth: number, cellId: string | null, controls: readonly ContentControl[],
+): { read(block: XmlElement): void; finish(): Paragraph[] } {
   if (depth > MAX_BLOCK_DEPTH) refuse("excessive block nesting");
   const paragraphs: Paragraph[] = [];
   let waiting: BookmarkMarker[] = [];
@@ -668,16 +698,16 @@ export function readBlocks(
     paragraph.bookmarks = [...waiting.map((marker) => ({ ...marker, offset: 0, blockBoundary: "before" as const })), ...(paragraph.bookmarks ?? [])];
     waiting = [];
   };
-  for (const block of blocks) {
+  const read = (block: XmlElement): void => {
     if (block.namespaceURI !== W) {
       if (ctx.preview) {
         ctx.issues.add(block.localName!);
-        continue;
+        return;
       }
       refuse(block.localName!);
     }
     const name = block.localName!;
-    if (name === "sectPr" && depth === 0 && !cellId) continue;
+    if (name === "sectPr" && depth === 0 && !cellId) return;
     if (MARKERS.has(name)) {
       const last = paragraphs[paragraphs.length - 1];
       const state: ParagraphState = {
@@ -688,12 +718,12 @@ export function readBlocks(
       if (controls.length > 0) for (const marker of state.bookmarks) marker.blockControls = [...controls];
       if (!last) {
         waiting.push(...state.bookmarks);
-        continue;
+        return;
       }
       holdBlockMarkers(last, ctx);
       last.bookmarks = [...(last.bookmarks ?? []), ...state.bookmarks.map((marker) =>
         name.startsWith("bookmark") ? { ...marker, blockBoundary: "after" as const } : marker)];
-      continue;
+      return;
     }
     try {
       if (name === "p") {
@@ -707,7 +737,7 @@ export function readBlocks(
         if (held[0]) attach(held[0]);
         paragraphs.push(...held);
       } else if (name === "proofErr") {
-        continue;
+        return;
       } else {
         refuse(name);
       }
@@ -726,10 +756,13 @@ export function readBlocks(
       if (fallback[0]) attach(fallback[0]);
       paragraphs.push(...fallback);
     }
-  }
-  if (waiting.length > 0) {
-    if (ctx.preview) ctx.issues.add("block bookmarks without paragraph content");
-    else refuse("block bookmarks without paragraph content");
-  }
-  return paragraphs;
+  };
+  const finish = (): Paragraph[] => {
+    if (waiting.length > 0) {
+      if (ctx.preview) ctx.issues.add("block bookmarks without paragraph content");
+      else refuse("block bookmarks without paragraph content");
+    }
+    return paragraphs;
+  };
+  return { read, finish };
 }
