@@ -72,6 +72,8 @@ const LEAD_FIRST_PAGES = 2;
 const LEAD_LAST_PAGES = 8;
 // The first refresh of the controls after an open gives the page back after about this long.
 const REFRESH_SLICE_MS = 16;
+// The User Timing entry each controls refresh leaves, for the editor view benchmark.
+const CONTROLS_REFRESH_MEASURE = "controls refresh";
 
 /** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
 interface ViewLife {
@@ -558,7 +560,11 @@ function refreshControls(view: ViewState): void {
     view.life.queued.controls = true;
     return;
   }
+  const started = performance.now();
   for (const step of controlRefreshSteps(view)) step();
+  // Observed by the editor view benchmark; only the latest is kept, so typing does not fill the timeline.
+  performance.clearMeasures(CONTROLS_REFRESH_MEASURE);
+  performance.measure(CONTROLS_REFRESH_MEASURE, { start: started });
 }
 
 // A refresh of every control in order: the ribbon's, the panes', then each controller's.
