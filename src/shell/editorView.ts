@@ -529,6 +529,8 @@ function refreshScriptFontNotice(view: ViewState, editor: OpenedEditor): void {
   for (const notice of view.messageArea.querySelectorAll("[data-script-font-warning]")) notice.remove();
   view.messageArea.append(...scriptFontNotice(editor.approximateScriptFonts));
   view.panes.updateMessageArea(view.messageArea);
+  // The notices move the pages the rulers were measured against at the start of the refresh.
+  view.panes.follow();
 }
 
 // Edits and selection changes refresh the controls once the frame that shows them is painted: the text and caret
@@ -567,7 +569,8 @@ function refreshControls(view: ViewState): void {
   performance.measure(CONTROLS_REFRESH_MEASURE, { start: started });
 }
 
-// A refresh of every control in order: the ribbon's, the panes', then each controller's.
+// A refresh of every control in order: the rulers and zoom first (they measure the page, and measuring after the
+// other controls' writes would force a layout of the whole page), then the ribbon's, the panes', then each controller's.
 function controlRefreshSteps(view: ViewState): (() => void)[] {
   const { life } = view;
   life.queued.controls = false;
@@ -586,7 +589,8 @@ function controlRefreshSteps(view: ViewState): (() => void)[] {
     // Before the open's notices replace the opening message, there is nothing to add to.
     if (open && life.shownScriptFonts !== null) refreshScriptFontNotice(view, life.engine!);
   };
-  return [ribbonStep, () => view.panes.refresh(), ...life.controllers.map((controller) => () => controller.refresh?.())];
+  return [() => view.panes.follow(), ribbonStep, () => view.panes.refresh(),
+    ...life.controllers.map((controller) => () => controller.refresh?.())];
 }
 
 // The first refresh after an open is a long one: it runs in slices of about a frame, the page answering between
