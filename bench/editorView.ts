@@ -27,6 +27,8 @@ const OPEN_LIMIT = 180_000;
 const KEYS = 60;
 const ENTERS = 20;
 const SCROLL_FRAMES = 240;
+// The User Timing entry the view leaves after each controls refresh (the view module loads styles, so not imported).
+const CONTROLS_REFRESH_MEASURE = "controls refresh";
 
 // Records the longest task from now on (the time the page could not answer input), the texts the opening
 // message showed and when a page of a view other than the one shown now was first painted (a script text, so
@@ -101,12 +103,17 @@ function openRows(label: string, target: string, figures: OpenFigures): BenchRow
   ];
 }
 
-// Each key pressed through the page's keyboard, timed in the page from its keydown until the frame after it.
-async function keyTimes(page: Page, key: string, count: number): Promise<number[]> {
-  await page.evaluate(() => {
-    const state = window as unknown as { keyFrames: number[] };
+// Each key pressed through the page's keyboard, timed in the page from its keydown until the frame after it;
+// with the controls refreshes they caused.
+async function keyTimes(page: Page, key: string, count: number): Promise<{ frames: number[]; refreshes: number[] }> {
+  await page.evaluate((measure) => {
+    const state = window as unknown as { keyFrames: number[]; refreshes: number[] };
     const installed = Array.isArray(state.keyFrames);
     state.keyFrames = [];
+    state.refreshes = [];
+    if (!installed) new PerformanceObserver((list) => {
+      for (const entry of list.getEntriesByName(measure)) state.refreshes.push(entry.duration);
+    }).observe({ type: "measure" });
     if (!installed) window.addEventListener("keydown", () => {
       const start = performance.now();
       requestAnimationFrame(() => {
@@ -115,15 +122,18 @@ async function keyTimes(page: Page, key: string, count: number): Promise<number[
         channel.port2.postMessage(0);
       });
     }, { capture: true });
-  });
+  }, CONTROLS_REFRESH_MEASURE);
   for (let index = 0; index < count; index++) {
     await page.keyboard.press(key);
     await page.waitForFunction((done) => (window as unknown as { keyFrames: number[] }).keyFrames.length >= done, index + 1, { polling: "raf" });
   }
+  // The last key's refresh runs after its frame.
+  await page.waitForTimeout(100);
   return page.evaluate(() => {
-    const state = window as unknown as { keyFrames: number[] };
-    const times = state.keyFrames;
+    const state = window as unknown as { keyFrames: number[]; refreshes: number[] };
+    const times = { frames: state.keyFrames, refreshes: state.refreshes };
     state.keyFrames = [];
+    state.refreshes = [];
     return times;
   });
 }
@@ -184,8 +194,10 @@ export async function run(): Promise<BenchRow[]> {
     const firstPage = page.locator(".canvas-host canvas").first();
     const box = (await firstPage.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
-    rows.push(...latencyRows("editor view: key to frame done, generated", await keyTimes(page, "e", KEYS), "≤ 16", "≤ 33"));
-    rows.push(...latencyRows("editor view: Enter to frame done, generated", await keyTimes(page, "Enter", ENTERS), "≤ 20", ""));
+    const letters = await keyTimes(page, "e", KEYS);
+    rows.push(...latencyRows("editor view: key to frame done, generated", letters.frames, "≤ 16", "≤ 33"));
+    rows.push(...latencyRows("editor view: controls refresh after a key, generated", letters.refreshes, "", ""));
+    rows.push(...latencyRows("editor view: Enter to frame done, generated", (await keyTimes(page, "Enter", ENTERS)).frames, "≤ 20", ""));
     const frames = await scrollFrames(page, SCROLL_FRAMES);
     rows.push({ name: `editor view: frames over 20 ms scrolling 150 px a frame (of ${frames.length})`, value: frames.filter((frame) => frame > 20).length, unit: "frames", target: "0" });
     rows.push({ name: "editor view: longest frame while scrolling", value: Math.max(...frames), unit: "ms", target: "≤ 16" });

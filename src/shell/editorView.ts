@@ -72,6 +72,8 @@ const LEAD_FIRST_PAGES = 2;
 const LEAD_LAST_PAGES = 8;
 // The first refresh of the controls after an open gives the page back after about this long.
 const REFRESH_SLICE_MS = 16;
+// The User Timing entry each controls refresh leaves, for the editor view benchmark.
+const CONTROLS_REFRESH_MEASURE = "controls refresh";
 
 /** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
 interface ViewLife {
@@ -527,6 +529,8 @@ function refreshScriptFontNotice(view: ViewState, editor: OpenedEditor): void {
   for (const notice of view.messageArea.querySelectorAll("[data-script-font-warning]")) notice.remove();
   view.messageArea.append(...scriptFontNotice(editor.approximateScriptFonts));
   view.panes.updateMessageArea(view.messageArea);
+  // The notices move the pages the rulers were measured against at the start of the refresh.
+  view.panes.follow();
 }
 
 // Edits and selection changes refresh the controls once the frame that shows them is painted: the text and caret
@@ -558,10 +562,15 @@ function refreshControls(view: ViewState): void {
     view.life.queued.controls = true;
     return;
   }
+  const started = performance.now();
   for (const step of controlRefreshSteps(view)) step();
+  // Observed by the editor view benchmark; only the latest is kept, so typing does not fill the timeline.
+  performance.clearMeasures(CONTROLS_REFRESH_MEASURE);
+  performance.measure(CONTROLS_REFRESH_MEASURE, { start: started });
 }
 
-// A refresh of every control in order: the ribbon's, the panes', then each controller's.
+// A refresh of every control in order: the rulers and zoom first (they measure the page, and measuring after the
+// other controls' writes would force a layout of the whole page), then the ribbon's, the panes', then each controller's.
 function controlRefreshSteps(view: ViewState): (() => void)[] {
   const { life } = view;
   life.queued.controls = false;
@@ -580,7 +589,8 @@ function controlRefreshSteps(view: ViewState): (() => void)[] {
     // Before the open's notices replace the opening message, there is nothing to add to.
     if (open && life.shownScriptFonts !== null) refreshScriptFontNotice(view, life.engine!);
   };
-  return [ribbonStep, () => view.panes.refresh(), ...life.controllers.map((controller) => () => controller.refresh?.())];
+  return [() => view.panes.follow(), ribbonStep, () => view.panes.refresh(),
+    ...life.controllers.map((controller) => () => controller.refresh?.())];
 }
 
 // The first refresh after an open is a long one: it runs in slices of about a frame, the page answering between

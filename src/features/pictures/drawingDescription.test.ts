@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import { paragraph, textRun, type TextRun } from "../../model/paragraphRecords.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
-import { describeDrawing, previewSource } from "./drawingDescription.ts";
+import { TextDocument } from "../../model/textDocument.ts";
+import { OBJECT } from "../../model/unicode/inlineSegments.ts";
+import { describeDrawing, documentDrawings, drawingSelectionList, previewSource } from "./drawingDescription.ts";
 
 const bitmap = { width: 40, height: 30 };
 
@@ -36,5 +39,40 @@ describe("describeDrawing", () => {
       blip: { alpha: 0.5, grayscale: false }, crop: { left: 10_000 }, geometry: { preset: "rect" },
     });
     expect(describeDrawing(record)).toBe(described);
+  });
+});
+
+describe("documentDrawings", () => {
+  const picture = (id: number) => ({ id, assetId: "media/a.png", name: `Picture ${id}`, alt: "", width: 914_400, height: 914_400 }) as PictureRecord;
+  const imageRun = (image: PictureRecord) => ({ ...textRun(OBJECT), image }) as unknown as TextRun;
+
+  it("walks the story once per revision and follows insertions, deletions and undo", () => {
+    const first = picture(1);
+    const model = new TextDocument([paragraph("", { runs: [textRun("ab"), imageRun(first), textRun("cd")] })], {}, undefined, null, [],
+      { "media/a.png": { bytes: [] } });
+    const editor = { model } as unknown as CanvasEditor;
+    const ids = () => documentDrawings(editor).map((drawing) => drawing.id);
+    expect(ids()).toEqual([1]);
+    expect(documentDrawings(editor)).toBe(documentDrawings(editor));
+    model.select(0);
+    model.insertImage("media/a.png", { width: 914_400, height: 914_400 });
+    expect(ids()).toEqual([2, 1]);
+    model.undo();
+    expect(ids()).toEqual([1]);
+    model.select(2, 3);
+    model.delete();
+    expect(ids()).toEqual([]);
+  });
+
+  it("lists drawings picked together only while more than one of them is still in the story", () => {
+    const model = new TextDocument([paragraph("", { runs: [imageRun(picture(1)), imageRun(picture(2))] })], {}, undefined, null, [], {});
+    const [a, b] = documentDrawings({ model } as unknown as CanvasEditor);
+    const editor = { model, drawingSelection: [a, b] } as unknown as CanvasEditor;
+    expect(drawingSelectionList(editor)).toEqual([a, b]);
+    model.select(1, 2);
+    model.delete();
+    model.select(0, 1);
+    expect(drawingSelectionList(editor)).toEqual([model.selectedImage]);
+    expect(model.selectedImage).toBe(a);
   });
 });

@@ -79,10 +79,25 @@ export function drawingPalette(theme: Readonly<Record<string, string>> | null): 
   return theme ? { ...DEFAULT_THEME_COLORS, ...theme } : DEFAULT_THEME_COLORS;
 }
 
+// The controls ask for the document's drawings several times after every keystroke; one walk serves them until an
+// edit raises the story's revision or its paragraphs are replaced (undo, a switch of story).
+const drawingLists = new WeakMap<object, { paragraphs: unknown; revision: number; drawings: readonly PictureRecord[] }>();
+
+/** Every drawing of the editor's story, in document order. */
+export function documentDrawings(editor: CanvasEditor): readonly PictureRecord[] {
+  const { model } = editor;
+  const known = drawingLists.get(model);
+  if (known && known.paragraphs === model.paragraphs && known.revision === model.revision) return known.drawings;
+  const drawings = drawingImages(model) as PictureRecord[];
+  drawingLists.set(model, { paragraphs: model.paragraphs, revision: model.revision, drawings });
+  return drawings;
+}
+
 /** The drawings picked together that are still in the document when more than one is left, else the selected one alone. */
 export function drawingSelectionList(editor: CanvasEditor): PictureRecord[] {
-  const present = new Set(drawingImages(editor.model));
-  const picked = ((editor as { drawingSelection?: readonly PictureRecord[] }).drawingSelection ?? []).filter((drawing) => present.has(drawing));
+  const together = (editor as { drawingSelection?: readonly PictureRecord[] }).drawingSelection ?? [];
+  const present = together.length > 1 ? new Set(documentDrawings(editor)) : null;
+  const picked = present ? together.filter((drawing) => present.has(drawing)) : [];
   if (picked.length > 1) return picked;
   const selected = editor.model.selectedImage as PictureRecord | undefined;
   return selected ? [selected] : [];

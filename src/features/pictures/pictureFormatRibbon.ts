@@ -22,7 +22,7 @@ import { arrangeDrawing, createArrangeState, inlineOffsets, setWrap as setDrawin
 import { anchorOffsetsFor, floatingFrames } from "./floatingArrangement.ts";
 import { attachDrawingHooks } from "./canvasHooks.ts";
 import {
-  describeDrawing, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, previewSource, packageTheme,
+  describeDrawing, documentDrawings, drawingPalette, drawingSelectionList, formattable, isPicture, isShape, kindOf, previewSource, packageTheme,
 } from "./drawingDescription.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { drawingContextItems, drawingMenuItems, openLayoutOptions, wrapTextItems, type DrawingMenuHost } from "./drawingMenus.ts";
@@ -285,7 +285,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     openShapes: base.openShapes, drawTextBox: base.drawTextBox, editShapeText: base.editShapeText,
     hasPictures: () => {
       const editor = ready();
-      return editor !== null && drawingImages(editor.model).some((drawing) => isPicture(drawing as PictureRecord));
+      return editor !== null && documentDrawings(editor).some(isPicture);
     },
   };
   const drawingContext = (editor?: unknown) => {

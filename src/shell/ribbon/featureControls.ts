@@ -5,7 +5,7 @@
 // call answers "<Feature> is not available yet.".
 import { el } from "../ui/el.ts";
 import { uiIcon } from "../ui/uiIcons.ts";
-import { toolButton, type FormattingEditor } from "./formattingControls.ts";
+import { selectionInLink, toolButton, type FormattingEditor } from "./formattingControls.ts";
 import { commandIconEl } from "./ribbonParts.ts";
 import { HIGHLIGHT_COLORS } from "../../model/properties/propertyVocabularies.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -78,7 +78,7 @@ export const DIALOG_CONTROLS: readonly DialogControlRow[] = Object.freeze([
   { key: "paragraphShading", label: "Paragraph shading", icon: "paint", commands: ["shadingPalette"],
     title: (m) => `Paragraph shading: ${shadingText(m.paragraphFormatting.paragraphShading)}` },
   { key: "hyperlink", label: "Insert or edit link", icon: "link", shortcut: "Mod+K", commands: ["hyperlinkDialog"],
-    pressed: (m) => String(m.hyperlink !== null) },
+    pressed: (m) => String(selectionInLink(m)) },
   { key: "bookmarks", label: "Bookmarks", icon: "bookmark", commands: ["bookmarksDialog"], enabled: inBody },
   { key: "editStyle", label: "Edit paragraph style", icon: "pencil", commands: ["styleDialog"],
     enabled: (m) => currentStyle(m.paragraphStyles, m.paragraphStyle) !== null,

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { TextDocument } from "../../model/textDocument.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
-import { createFormattingControls, type FormattingEditor } from "./formattingControls.ts";
+import { createFormattingControls, selectionInLink, type FormattingEditor } from "./formattingControls.ts";
 
 // Families the browser could not load, by the family drawn in their place.
 const unloaded = vi.hoisted(() => new Map<string, string>());
@@ -53,6 +53,26 @@ function mount(text = "Dear Ann, hello") {
 }
 
 // The model keeps spacing before and after in points and automatic line spacing in lines; the fields show the same.
+describe("selectionInLink", () => {
+  it("answers again after each edit, selection move and undo", () => {
+    const model = new TextDocument([paragraph("ab cd")]);
+    model.select(0, 2);
+    const answers: boolean[] = [selectionInLink(model)];
+    model.setHyperlink("https://example.com/");
+    answers.push(selectionInLink(model));
+    model.select(4);
+    answers.push(selectionInLink(model));
+    model.select(1);
+    answers.push(selectionInLink(model), selectionInLink(model));
+    model.removeHyperlink();
+    answers.push(selectionInLink(model));
+    model.undo();
+    model.select(1);
+    answers.push(selectionInLink(model));
+    expect(answers).toEqual([false, true, false, true, true, false, true]);
+  });
+});
+
 describe("spacing fields in points and lines", () => {
   it.each([
     ["spaceBefore", "9", 9],

@@ -445,6 +445,20 @@ function refreshText(c: EditorControls, format: FormattingEditor["model"]["runCo
         : `Latin font: ${ascii}`);
 }
 
+// The link controls of both rows ask after every keystroke, and each answer walks every link of the story; one
+// answer serves them until an edit raises the revision, the paragraphs are replaced or the selection moves.
+const linkAnswers = new WeakMap<TextDocument, { paragraphs: unknown; revision: number; range: string; inLink: boolean }>();
+
+/** Whether one hyperlink holds the whole selection (looking back at a caret). */
+export function selectionInLink(model: TextDocument): boolean {
+  const known = linkAnswers.get(model);
+  const range = model.range.join(" ");
+  if (known && known.paragraphs === model.paragraphs && known.revision === model.revision && known.range === range) return known.inLink;
+  const inLink = model.hyperlink !== null;
+  linkAnswers.set(model, { paragraphs: model.paragraphs, revision: model.revision, range, inLink });
+  return inLink;
+}
+
 function refreshParagraph(c: EditorControls, model: FormattingEditor["model"], editable: boolean): void {
   const paragraph = model.paragraphFormatting;
   c.alignmentButtons.forEach((button, index) => setPressed(button, equalState(paragraph.alignment, ALIGNMENTS[index][2])));
@@ -453,7 +467,7 @@ function refreshParagraph(c: EditorControls, model: FormattingEditor["model"], e
   setPressed(c.numbers, list === "mixed" ? "mixed" : String(list === "number"));
   setEnabled(c.restart, editable && list === "number");
   setPressed(c.pageBreakBefore, tristate(paragraph.pageBreakBefore as boolean | null));
-  setEnabled(c.unlink, editable && model.hyperlink !== null);
+  setEnabled(c.unlink, editable && selectionInLink(model));
   showField(c.spaceBefore, paragraph.spaceBefore);
   showField(c.spaceAfter, paragraph.spaceAfter);
 

@@ -116,6 +116,20 @@ it("draws the rulers over the opened page and hides them in text mode", async ()
   expect(surface.classList.contains("has-rulers")).toBe(false);
 });
 
+it("moves the rulers to the caret's paragraph after each edit and caret move", async () => {
+  const view = await open();
+  const indent = () => view.el.querySelector<HTMLElement>('.canvas-ruler-handle[data-kind="indentLeft"]')!.getAttribute("aria-valuenow");
+  view.engine!.execute((model) => model.replace("one\ntwo"));
+  await nextFrame();
+  expect(indent()).toBe("0");
+  view.engine!.execute((model) => model.setParagraphFormat({ indentLeft: 720 }));
+  await nextFrame();
+  expect(indent()).toBe("720");
+  view.engine!.selectMatch({ start: 0, end: 0 });
+  await nextFrame();
+  expect(indent()).toBe("0");
+});
+
 it("opens Preferences on General for an unknown section, with the ribbon's display modes and KeyTips", async () => {
   const view = await open();
   const preferences = view.commands.preferences as (section?: string) => Promise<unknown>;

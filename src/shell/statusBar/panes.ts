@@ -138,13 +138,19 @@ export function createPanes(context: PanesContext) {
       zoom.applyOpeningZoom(loadZoomSetting(storage), () => run("zoomTo", "page"));
       rulers.update();
     },
-    /** Brings every item in step with the document; cheap when nothing changed. */
+    /**
+     * Fits the zoom and moves the rulers to the caret's paragraph and page. They read the page's geometry, so the
+     * view runs this before any control writes, while the layout of the frame just shown is still valid.
+     */
+    follow(): void {
+      zoom.fitWidth();
+      rulers.update();
+    },
+    /** Brings the status bar's items in step with the document; cheap when nothing changed. */
     refresh(): void {
       parts.refresh();
       updateProofing();
       statusBar?.refresh();
-      zoom.fitWidth();
-      rulers.update();
     },
     /**
      * Shows or hides the message area by whether it holds anything, the
