@@ -124,6 +124,69 @@ describe("the spell checker", () => {
   });
 });
 
+describe("the background check of a long document", () => {
+  const texts = Array.from({ length: 300 }, (_, index) => `Line ${index} says teh word qzx${"abc"[index % 3]} once.`);
+
+  // A clock that moves a millisecond at each look, so a slice ends after a few steps; each pause is a task.
+  function steppingSlicing(onPause: () => void) {
+    let time = 0;
+    let pauses = 0;
+    return {
+      now: () => time++,
+      pause: () => {
+        pauses++;
+        onPause();
+        return new Promise<void>((resolve) => setTimeout(resolve, 0));
+      },
+      pauses: () => pauses,
+    };
+  }
+
+  async function until(done: () => boolean): Promise<void> {
+    for (let round = 0; round < 400 && !done(); round++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(done()).toBe(true);
+  }
+
+  it("runs over many tasks, showing nothing until it is done, and marks what one check marks", async () => {
+    let checker: Awaited<ReturnType<typeof checkedEditor>>["checker"] | null = null;
+    let summaryWhilePaused: unknown = "unseen";
+    const slicing = steppingSlicing(() => {
+      if (checker && summaryWhilePaused === "unseen") summaryWhilePaused = checker.summary();
+    });
+    ({ checker } = await checkedEditor(texts, {}, undefined, {}, slicing));
+    await until(() => checker!.summary() !== null);
+    expect(slicing.pauses()).toBeGreaterThan(20);
+    expect(summaryWhilePaused).toBeNull();
+    const sliced = checker.misspellings();
+    expect(sliced).toHaveLength(600);
+    await checker.recheck();
+    expect(checker.misspellings()).toEqual(sliced);
+  });
+
+  it("gives way to an edit made while it runs: the check after the edit marks the edited text", async () => {
+    let editor: Awaited<ReturnType<typeof checkedEditor>>["editor"] | null = null;
+    let checker: Awaited<ReturnType<typeof checkedEditor>>["checker"] | null = null;
+    let edited = false;
+    const slicing = steppingSlicing(() => {
+      if (edited || !editor || !checker) return;
+      edited = true;
+      editor.execute((model) => {
+        model.select(0);
+        model.replace("wrld ");
+      });
+      checker.changed();
+    });
+    ({ editor, checker } = await checkedEditor(texts, {}, undefined, {}, slicing));
+    await until(() => checker!.summary() !== null);
+    expect(edited).toBe(true);
+    const marks = checker.misspellings();
+    expect(marks[0]).toEqual({ start: 0, end: 4, word: "wrld" });
+    expect(marks.map((issue) => editor!.session.body.text.slice(issue.start, issue.end))).toEqual(marks.map((issue) => issue.word));
+    await checker.recheck();
+    expect(checker.misspellings()).toEqual(marks);
+  });
+});
+
 describe.skipIf(!CORPUS_FOUND)("corpus documents saved with a clean spelling state", () => {
   it.each([
     ["python-docx/doc-no-coreprops.docx", false],

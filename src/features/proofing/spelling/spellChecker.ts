@@ -14,6 +14,7 @@ import { bodyWordReader, otherScriptWord, type SpellingIssue } from "./spellingW
 import { detectLanguage } from "../../../shell/statusBar/statusBarLanguage.ts";
 import { spellingOverlay } from "./spellingOverlay.ts";
 import { createSpellingPane, type SpellingPane } from "./spellingPane.ts";
+import { finishSteps, finishStepsInSlices, PAGE_SLICING, type Slicing } from "./checkSlices.ts";
 
 /** The editor members the checker uses. */
 export interface SpellEditor {
@@ -45,6 +46,8 @@ export interface SpellCheckerOptions {
   onState?(): void;
   /** The dictionary loader; the page's own by default. */
   loadDictionary?: () => Promise<SpellDictionary>;
+  /** How background checks are sliced; the page's clock and tasks by default. */
+  slicing?: Slicing;
 }
 
 /** The result of one check. */
@@ -59,6 +62,8 @@ interface CheckResult {
 /** The most misspellings one check lists. */
 export const MISSPELLING_LIMIT = 3000;
 const CHECK_DELAY = 350;
+// Words judged between two looks at the slice's clock.
+const WORDS_PER_STEP = 200;
 const NO_RESULT: CheckResult = Object.freeze({ revision: -1, text: "", misspelled: [], overflow: false, skipped: null });
 
 const issueKey = (issue: SpellingIssue) => `${issue.start}:${issue.word}`;
@@ -108,32 +113,28 @@ export function createSpellChecker(options: SpellCheckerOptions) {
     return verdict;
   }
 
-  async function check(): Promise<void> {
-    const editor = liveEditor();
-    if (!editor || !enabled) return;
-    const number = ++checkNumber;
-    let saved = usableSaved(editor);
-    if (!(saved && saved.ranges.length === 0) && !dictionary) {
-      dictionary = await load();
-      if (number !== checkNumber || liveEditor() !== editor) return;
-      saved = usableSaved(editor);
-    }
+  // One check of the body as it stands, stepping after each paragraph read and every few hundred words judged.
+  function* checkSteps(editor: SpellEditor, saved: SavedSpelling | null): Generator<void, CheckResult> {
     const body = editor.session.body;
     const selection = editor.model.selection;
     const caret = editor.session.path === null && selection.anchor === selection.focus ? selection.focus : -1;
+    const revision = body.revision;
+    const typed = revision === typedRevision;
     let words: SpellingIssue[] = [];
     if (!(saved && saved.ranges.length === 0)) {
-      words = bodyWords(body.paragraphs as readonly Paragraph[]);
+      words = yield* bodyWords(body.paragraphs as readonly Paragraph[]);
       if (saved) words = wordsInRanges(words, saved.ranges);
     }
     const misspelled: SpellingIssue[] = [];
     let overflow = false;
     let skipped: number | null = null;
     const detect = detectLanguage();
-    for (const issue of words) {
+    for (let index = 0; index < words.length; index++) {
+      if (index % WORDS_PER_STEP === WORDS_PER_STEP - 1) yield;
+      const issue = words[index];
       if (ignoredWords.has(issue.word) || ignoredOnce.has(issueKey(issue))) continue;
       if (detect && otherScriptWord(issue.word)) continue;
-      if (issue.end === caret && body.revision === typedRevision) {
+      if (issue.end === caret && typed) {
         skipped = issue.end;
         continue;
       }
@@ -144,7 +145,27 @@ export function createSpellChecker(options: SpellCheckerOptions) {
       }
       misspelled.push(issue);
     }
-    result = { revision: body.revision, text: body.text, misspelled, overflow, skipped };
+    return { revision, text: body.text, misspelled, overflow, skipped };
+  }
+
+  // A check in the background runs in slices and is dropped once an edit, another check or a new editor overtakes it.
+  async function check(inBackground = false): Promise<void> {
+    const editor = liveEditor();
+    if (!editor || !enabled) return;
+    const number = ++checkNumber;
+    let saved = usableSaved(editor);
+    if (!(saved && saved.ranges.length === 0) && !dictionary) {
+      dictionary = await load();
+      if (number !== checkNumber || liveEditor() !== editor) return;
+      saved = usableSaved(editor);
+    }
+    const body = editor.session.body;
+    const revision = body.revision;
+    const wanted = () => enabled && number === checkNumber && liveEditor() === editor && editor.session.body === body && body.revision === revision;
+    const steps = checkSteps(editor, saved);
+    const checked = inBackground ? await finishStepsInSlices(steps, wanted, options.slicing ?? PAGE_SLICING) : finishSteps(steps);
+    if (!checked) return;
+    result = checked;
     lastFailure = null;
     editor.paint();
     notify();
@@ -152,7 +173,7 @@ export function createSpellChecker(options: SpellCheckerOptions) {
 
   // A check run by a timer or a selection change: a failure is kept for the pane and the state.
   function checkInBackground(): void {
-    check().catch((error: unknown) => {
+    check(true).catch((error: unknown) => {
       lastFailure = error instanceof Error ? error : new Error(String(error));
       notify();
     });

@@ -7,6 +7,7 @@ import { CanvasEditor, type CanvasEditorOptions } from "../../../canvas/canvasEd
 import { paragraph, type Paragraph } from "../../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
 import { createSpellChecker, type SpellPackage } from "./spellChecker.ts";
+import type { Slicing } from "./checkSlices.ts";
 import { dictionaryLoader } from "./spellDictionary.ts";
 
 /** The package dictionary read from disk, loaded once for the file. */
@@ -42,16 +43,22 @@ export function useSpellingPage(): void {
   });
 }
 
-/** An editor over the texts (one paragraph each, or given paragraphs; the other content in `options`) with an attached checker over `pkg` and the dictionary `loadDictionary` gives. */
+// A clock that never moves: background checks run in one slice, so a test's checks finish as they would at once.
+const UNSLICED: Slicing = { now: () => 0, pause: () => Promise.resolve() };
+
+/**
+ * An editor over the texts (one paragraph each, or given paragraphs; the other content in `options`) with an
+ * attached checker over `pkg`, the dictionary `loadDictionary` gives and background checks sliced by `slicing`.
+ */
 export async function checkedEditor(content: readonly (string | Paragraph)[], pkg: SpellPackage = {},
-  loadDictionary = vi.fn(diskDictionary), options: CanvasEditorOptions = {}) {
+  loadDictionary = vi.fn(diskDictionary), options: CanvasEditorOptions = {}, slicing = UNSLICED) {
   const host = document.body.appendChild(document.createElement("div"));
   const editor = new CanvasEditor(host, {
     ...options, paragraphs: content.map((entry) => (typeof entry === "string" ? paragraph(entry) : entry)),
   });
   const error = vi.fn();
   const onState = vi.fn();
-  const checker = createSpellChecker({ editor: () => editor, pkg: () => pkg, error, onState, loadDictionary });
+  const checker = createSpellChecker({ editor: () => editor, pkg: () => pkg, error, onState, loadDictionary, slicing });
   onTestFinished(() => {
     checker.destroy();
     editor.destroy();

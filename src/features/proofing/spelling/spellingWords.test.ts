@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { paragraph, textRun } from "../../../model/paragraphRecords.ts";
+import { paragraph, textRun, type Paragraph } from "../../../model/paragraphRecords.ts";
 import { documentText } from "../../../model/flatOffsets.ts";
 import { bodyWordReader, maskUnproofedText, spellingWords } from "./spellingWords.ts";
+import { finishSteps } from "./checkSlices.ts";
 
 const words = (text: string) => spellingWords(text).map((issue) => issue.word);
 
@@ -50,7 +51,8 @@ describe("maskUnproofedText", () => {
 
 describe("bodyWordReader", () => {
   it("gives the words of the whole masked body, at body offsets, after edits as before", () => {
-    const read = bodyWordReader();
+    const reader = bodyWordReader();
+    const read = (list: readonly Paragraph[]) => finishSteps(reader(list));
     const paragraphs = [paragraph("one two"), paragraph("three"), paragraph("one two")];
     Object.assign(paragraphs[1].runs[0], { fontLanguage: "de-DE" });
     const whole = (list: typeof paragraphs) => spellingWords(maskUnproofedText(documentText(list), list));

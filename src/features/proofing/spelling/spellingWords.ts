@@ -100,10 +100,12 @@ export const otherScriptWord = (word: string) => /\p{L}/u.test(word) && !/\p{Scr
  * A reader of the body's words to judge that keeps each paragraph's words
  * by its masked text, so a check after an edit segments only the paragraphs
  * that changed. Words never span paragraphs: a paragraph end is white space.
+ * The reading steps once after each paragraph, so a caller can give the page
+ * back between paragraphs; the words are its return value.
  */
-export function bodyWordReader(): (paragraphs: readonly { readonly runs: readonly ProofedRun[] }[]) => SpellingIssue[] {
+export function bodyWordReader(): (paragraphs: readonly { readonly runs: readonly ProofedRun[] }[]) => Generator<void, SpellingIssue[]> {
   let kept = new Map<string, SpellingIssue[]>();
-  return (paragraphs) => {
+  return function* read(paragraphs) {
     const next = new Map<string, SpellingIssue[]>();
     const words: SpellingIssue[] = [];
     let start = 0;
@@ -115,6 +117,7 @@ export function bodyWordReader(): (paragraphs: readonly { readonly runs: readonl
       next.set(masked, own);
       for (const word of own) words.push({ start: word.start + start, end: word.end + start, word: word.word });
       start += text.length + 1;
+      yield;
     }
     kept = next;
     return words;
