@@ -15,7 +15,7 @@ import { unzipSync } from "fflate";
 import { CORPUS } from "../src/docx/corpusParts.ts";
 import { xml10LineEndings } from "../src/model/xml/libraryXml.ts";
 import { PART_DEPTH_LIMIT } from "../src/model/xml/partLimits.ts";
-import { parsingDifference } from "../src/model/xml/parserIdentity.ts";
+import { parsingDifference } from "../test/partXmlIdentityKit.ts";
 import { parsePartTree } from "../src/model/xml/partTreeParser.ts";
 import { parsePartXml } from "../src/model/xml/partXml.ts";
 import { chooser } from "./fuzz/fuzzRandom.ts";

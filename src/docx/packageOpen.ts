@@ -135,8 +135,8 @@ export async function openPackage<P extends PackageState>(input: PackageInput, o
   const parts = packageParts(await inputBytes(input));
   // Inflating and parsing the parts are each a long task in a large package.
   await options.pause?.();
-  // The strict read leaves the document tree as parsed, so the preview read can start from it.
-  const parsed = new Map<string, XmlDocument>();
+  // The strict read leaves the document tree as parsed, and the numbering when it reads alike, so the preview read can start from them.
+  const parsed: StrictRead = { trees: new Map(), numbering: null };
   try {
     return await parsePackage(kind, parts, false, new Set(), options, parsed);
   } catch (error) {
@@ -214,16 +214,27 @@ function checkSections(
   });
 }
 
-// The numbering part; a preview reports what it cannot read and goes on without numbering.
+/** What a strict read leaves for the preview read after it: the parts' trees as parsed, and a numbering the preview reads alike. */
+interface StrictRead {
+  readonly trees: Map<string, XmlDocument>;
+  numbering: NumberingRecord | null;
+}
+
+// The numbering part; a preview reports what it cannot read and goes on without numbering. A strict numbering that refused
+// nothing the preview reads past is the preview's too (the theme readers and the part tree being the same), so it is kept.
 function readNumberingOrEmpty(
-  parts: Map<string, PartContent>, colorOf: ColorOf, fontsOf: FontsOf, preview: boolean, issues: Set<string>, parsed: Map<string, XmlDocument>,
+  parts: Map<string, PartContent>, colorOf: ColorOf, fontsOf: FontsOf, preview: boolean, issues: Set<string>, parsed: StrictRead,
 ): NumberingRecord {
+  if (preview && parsed.numbering) return parsed.numbering;
+  let alike = true;
   try {
-    return readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined, (path) => {
-      const numberingDoc = parsed.get(path) ?? parsePartXml(parts.get(path)!);
-      if (!preview) parsed.set(path, numberingDoc);
+    const numbering = readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined, (path) => {
+      const numberingDoc = parsed.trees.get(path) ?? parsePartXml(parts.get(path)!);
+      if (!preview) parsed.trees.set(path, numberingDoc);
       return numberingDoc;
-    });
+    }, () => (alike = false));
+    if (!preview && alike) parsed.numbering = numbering;
+    return numbering;
   } catch (error) {
     if (error instanceof UnsupportedDocumentError && !preview) throw error;
     const message = error instanceof Error ? error.message : String(error);
@@ -289,7 +300,8 @@ function readOpenedSettings(opened: PackageState, source: {
  * every refusal throws. Preview: refusals of features and readers join
  * `issues` and the parse goes on with fallbacks; the result is then
  * marked read-only by the caller. `parsed` shares the document tree of a
- * strict read with the preview read that follows it.
+ * strict read, and its numbering when that reads alike, with the preview
+ * read that follows it.
  */
 async function parsePackage<P extends PackageState>(
   kind: PackageKind<P>,
@@ -297,7 +309,7 @@ async function parsePackage<P extends PackageState>(
   preview: boolean,
   issues: Set<string>,
   options: OpenOptions = {},
-  parsed: Map<string, XmlDocument> = new Map(),
+  parsed: StrictRead = { trees: new Map(), numbering: null },
 ): Promise<P> {
   const raise = (feature: string): void => {
     if (!preview) throw new UnsupportedDocumentError(feature);
@@ -320,12 +332,12 @@ async function parsePackage<P extends PackageState>(
   const settingsRoot = settings?.documentElement ?? null;
   const clean = spellingClean(settings);
 
-  let doc = parsed.get(MAIN_PART);
+  let doc = parsed.trees.get(MAIN_PART);
   if (!doc) {
     doc = parsePartXml(parts.get(MAIN_PART)!);
     await options.pause?.();
   }
-  if (!preview) parsed.set(MAIN_PART, doc);
+  if (!preview) parsed.trees.set(MAIN_PART, doc);
   const root = doc.documentElement!;
   if (root.namespaceURI !== W) throw new UnsupportedDocumentError("a different OOXML namespace");
   if (preview) unwrapControls(root);

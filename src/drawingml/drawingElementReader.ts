@@ -7,7 +7,7 @@
 import { validateImage } from "../model/pictures/imageValidation.ts";
 import { resolveThemeStyle } from "../model/properties/themeStyles.ts";
 import type { RunLayer } from "../model/styles/styleSheet.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { chooseAlternateContent } from "../model/xml/markupCompatibility.ts";

@@ -8,7 +8,7 @@ import { NS, OFFICE_DOCUMENT_REL_BASE } from "../model/xml/namespaces.ts";
 import { childElements, onlyAttributes, plainAttributes, type XmlAttribute, type XmlElement } from "../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 
 export { onlyAttributes, plainAttributes, type XmlAttribute };
 

@@ -8,7 +8,7 @@ import { emfToSvg } from "../model/metafiles/emfConversion.ts";
 import { wmfToSvg } from "../model/metafiles/wmfConversion.ts";
 import { PICTURE_TYPE_ALIASES, sniffPictureType } from "../model/pictures/pictureTypes.ts";
 import { sanitizeSvg } from "../model/pictures/svgSanitising.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, type PartsMap, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import { IMAGE_REL_TYPE } from "../package/drawingSignatures.ts";

@@ -4,7 +4,7 @@
 import type { LineEnd } from "../geometry/lineEndMarkers.ts";
 import { LINE_COMPOUNDS, PRESET_DASHES, type DrawingOutline } from "../geometry/outlineStyles.ts";
 import { drawingColor, drawingColorCss, type ColorRecord, type SchemeColorResolver } from "../model/properties/drawingColors.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import { childElements, firstChild, onlyAttributes, type XmlElement } from "../model/xml/partXml.ts";
 import {
   DML, EXTENSION_URIS, FLAG_VALUES, MAX_DRAWING_COORDINATE, effectListChildren, hasText, plainAttr, plainAttributes, readEmuAttribute,

@@ -3,7 +3,7 @@
 // so, so that the shape commands can regenerate it.
 import type { LineEnd } from "../geometry/lineEndMarkers.ts";
 import { validateImage } from "../model/pictures/imageValidation.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, parsePartXml, serializeXml, type XmlElement } from "../model/xml/partXml.ts";
 import { readDrawingAnchor } from "./anchorReader.ts";

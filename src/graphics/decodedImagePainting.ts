@@ -1,7 +1,7 @@
 // Painting a decoded picture into its frame: the grey stand-in for what
 // cannot be shown, decoded drawings that render themselves for the target,
 // and plain bitmaps and vector pictures.
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import { paintDecodedChart } from "./chartPainting.ts";
 import { drawPictureScaled, drawPictureSnapped, type DrawablePicture } from "./rasterVariants.ts";
 

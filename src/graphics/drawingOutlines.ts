@@ -7,7 +7,7 @@ import { lineEndMarker, type LineEnd } from "../geometry/lineEndMarkers.ts";
 import { dashPattern, type DrawingOutline, type OutlineReach } from "../geometry/outlineStyles.ts";
 import { compoundOutlinePath, type OpenPolyline } from "./compoundOutlines.ts";
 import { rasterSource, scratchRaster, type ScratchRaster } from "./scratchRasters.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 
 const DEFAULT_MITER_LIMIT = 10;
 const CANVAS_CAPS: Readonly<Record<string, CanvasLineCap>> = { rnd: "round", sq: "square" };

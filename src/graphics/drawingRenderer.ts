@@ -5,7 +5,7 @@ import type { SceneNode } from "../drawingml/sceneNodes.ts";
 import type { EffectsRecord, ShadowRecord } from "../drawingml/shapeProperties.ts";
 import { scaleDrawing } from "../model/pictures/drawingGeometry.ts";
 import { hasPatternFill } from "../model/pictures/drawingChecks.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import type { DecodedPicture, DrawingTarget, PaintPageContext, RenderedDrawing } from "./decodedImagePainting.ts";
 import { paintShadow, paintShapeEffects, type PaintedDrawing } from "./effects/drawingEffects.ts";
 import { paintScene3d } from "./effects/scene3dPainting.ts";

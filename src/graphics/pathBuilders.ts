@@ -5,7 +5,7 @@ import { safeRatio } from "../geometry/affineMatrix.ts";
 import type { DeviceMatrix, ShapePath } from "../geometry/outlineFlattening.ts";
 import { outlineExtent, type DrawingOutline } from "../geometry/outlineStyles.ts";
 import { offsetOutline } from "../model/pictures/drawingGeometry.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 
 /** What a canvas path and a 2D context share for building paths. */
 type PathSink = Pick<CanvasPath, "moveTo" | "lineTo" | "bezierCurveTo" | "quadraticCurveTo" | "closePath" | "ellipse">;

@@ -3,7 +3,7 @@
 // geometry, and the direct painter of solid-rectangle drawings.
 import type { DeviceMatrix, ShapePath } from "../geometry/outlineFlattening.ts";
 import type { SceneNode } from "../drawingml/sceneNodes.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import type { DrawingTarget } from "./decodedImagePainting.ts";
 import { appendPath } from "./pathBuilders.ts";
 

@@ -10,7 +10,7 @@ import type { OutlineRecord, ShadowRecord } from "../drawingml/shapeProperties.t
 import type { GradientFill, PatternFill } from "../drawingml/fillReader.ts";
 import { composeRotation, offsetOutline } from "../model/pictures/drawingGeometry.ts";
 import { imageCropRect } from "../model/pictures/pictureFrames.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import { drawablePicture, paintDecodedImage, type DecodedPicture, type PaintPageContext, type RenderedDrawing } from "./decodedImagePainting.ts";
 import { linearGradientStyle, patternFillStyle, radialGradientStyle } from "./drawingFills.ts";
 import { applyStrokeSettings, compoundStrokePainter, cutLineEnds, paintLineEnds, strokeSettings, tintedMaskPainter } from "./drawingOutlines.ts";

@@ -14,7 +14,7 @@ import {
   applyCanvasTextStyle, canvasDrawnText, fontAlternativesOf, needsUpscaledMeasure, roundFontPixelSize,
   setFontAlternatives, syntheticBoldAlias, syntheticBoldEmulated, upscaleSmallText, type RunStyle,
 } from "../text/measurement/textMeasurement.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 
 /** A colour stretch of a fragment as the text painter reads it; x is fragment-relative. */
 interface PaintedColorSpan {

@@ -10,7 +10,7 @@ import { textEffectFace } from "../text/derivedFaces/textEffectFonts.ts";
 import { fontAlternativesOf, measureRunText, type RunStyle } from "../text/measurement/textMeasurement.ts";
 import { bevelEdgeNormals, emboldenContours, flattenContours, scanlineCrossings, type ContourPoint, type OutlinePoint } from "./glyphOutlines.ts";
 import { lighting3d, type Rgb, type Vector3 } from "./lighting3d.ts";
-import { EMU_PER_PX } from "../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 
 /** A run style as 3D text reads it. */
 type Text3dStyle = RunStyle & {

@@ -4,6 +4,7 @@
 // snapshots; every edit is one of its methods, and `didChange` is the one
 // place after an edit where derived state is repaired.
 import { collectRevisionMarks, type RevisionSpan } from "./revisions/revisionMarks.ts";
+import { revisionMemo } from "./revisionMemo.ts";
 import { validateTables } from "./tables/tableStructure.ts";
 import { renameBookmark } from "./markers/bookmarkRename.ts";
 import {
@@ -177,6 +178,10 @@ export interface CellBlock {
 /** The snapshot record of a `TextDocument`. */
 export type TextDocumentSnapshot = DocumentSnapshot<StyleSheet>;
 
+// The controls ask for the revisions several times after each keystroke; walking every run each time cost a
+// whole-story scan per question.
+const revisionSpansOf = revisionMemo((story: TextDocument): readonly RevisionSpan[] => collectRevisionMarks(story.paragraphs));
+
 /**
  * One story of a document and every edit on it. Offsets are flat: the
  * paragraph texts joined by one line feed each, in UTF-16 code units, with
@@ -226,7 +231,6 @@ export class TextDocument implements FeatureFlags {
   lastTrackedDeletion?: unknown;
   formatRejectSkipped?: unknown;
   formatTrackingSuppressed?: boolean;
-  private revisionMemo: { paragraphs: Paragraph[]; revision: number; spans: readonly RevisionSpan[] } | null = null;
 
   /**
    * Builds a story from copies of its records. Styles, when given, resolve
@@ -557,28 +561,17 @@ export class TextDocument implements FeatureFlags {
 
   /** Every revision span of the story, ordered by start. */
   get revisions(): RevisionSpan[] {
-    return this.revisionSpans().slice();
+    return revisionSpansOf(this).slice();
   }
 
   /** Whether the story holds any revision. */
   get hasRevisions(): boolean {
-    return this.revisionSpans().length > 0;
+    return revisionSpansOf(this).length > 0;
   }
 
   /** The revision spans touching a caret or overlapping a range (default the selection). */
   revisionsAt(start: number = this.range[0], end: number = this.range[1]): RevisionSpan[] {
-    return spansAt(this.revisionSpans(), Math.min(start, end), Math.max(start, end));
-  }
-
-  // The controls ask for the revisions several times after each keystroke; walking every run each time
-  // cost a whole-story scan per question, so the walk is kept until an edit raises `revision` or the
-  // paragraphs are replaced.
-  private revisionSpans(): readonly RevisionSpan[] {
-    const known = this.revisionMemo;
-    if (known && known.paragraphs === this.paragraphs && known.revision === this.revision) return known.spans;
-    const spans = collectRevisionMarks(this.paragraphs);
-    this.revisionMemo = { paragraphs: this.paragraphs, revision: this.revision, spans };
-    return spans;
+    return spansAt(revisionSpansOf(this), Math.min(start, end), Math.max(start, end));
   }
 
   /** Accepts (true) or rejects (false) the revisions of the selection; false when there is none. */

@@ -355,8 +355,6 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
   // Exporting a long document for autosave takes frames, so an armed save waits while the pages scroll.
   controls.content.addEventListener("scroll", () => doc.postponeAutosave?.(), { capture: true, passive: true, signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
-  host.addEventListener("keydown", readOnlyTypingNotice(() => life.lead !== null && !life.leadEditable,
-    () => showToast(LEAD_TYPING_SENTENCE, { icon: "info" })), { signal: lifetime.signal });
   base.leadTyping.listen(host, lifetime.signal);
   // Escape while a document opens stops the opening and goes back to the documents, unless a menu or dialog took it.
   window.addEventListener("keydown", (event) => {

@@ -5,7 +5,7 @@ import { paragraph, textRun, type TextRun } from "../../model/paragraphRecords.t
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { aspectWindow, scaledWhole } from "./cropMode.ts";
-import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { objectFrameFor } from "./floatingObjectCapabilities.ts";
 import type { DrawingSelectionMembers } from "./floatingObjects.ts";
 import { clientAt, placeCanvases, pointerAt, press } from "../pointer/pointerInputTestKit.ts";

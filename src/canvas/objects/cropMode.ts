@@ -6,7 +6,8 @@ import { paintDecodedImage, type DecodedPicture } from "../../graphics/decodedIm
 import type { ImageChanges, PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { placeOverlay, RESIZE_HANDLES } from "./floatingObjectFrame.ts";
-import { cropFromRects, pxToEmu, uncroppedRect, EMU_PER_PX, type Box, type CropValues, type Flips } from "./floatingObjectGeometry.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
+import { cropFromRects, pxToEmu, uncroppedRect, type Box, type CropValues, type Flips } from "./floatingObjectGeometry.ts";
 
 /** An open crop: the picture, where it was selected, its flips and asset, and the window over the whole picture. */
 export interface OpenCrop {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import {
-  cropFromRects, EMU_PER_PX, pointerAngle, resizeCropWindow, resizeFromCorner, resizeFromHandle, rotationUnits, snapBox, snapTargets, uncroppedRect,
+  cropFromRects, pointerAngle, resizeCropWindow, resizeFromCorner, resizeFromHandle, rotationUnits, snapBox, snapTargets, uncroppedRect,
 } from "./floatingObjectGeometry.ts";
 
 const picture = (width: number, height: number, fields = {}) => ({ width: width * EMU_PER_PX, height: height * EMU_PER_PX, ...fields });

@@ -3,9 +3,7 @@
 // moved box to page and object edges, and crop windows over the whole
 // picture. Layout pixels throughout; sizes in EMU where the model keeps them.
 import { normalizedRotation } from "../../model/pictures/pictureFrameGeometry.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
-
-export { EMU_PER_PX };
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 
 /** Layout pixels as whole EMU, halves rounded away from zero so a step left is as long as one right. */
 export function pxToEmu(px: number): number {

@@ -8,7 +8,8 @@ import type { CanvasEditor } from "../canvasEditor.ts";
 import { displayedBox, drawingEditorResizes, pictureEditorResizes, type ObjectFrame } from "./floatingObjectCapabilities.ts";
 import { anchorPosition } from "./floatingObjectAnchor.ts";
 import type { ResizeHandle } from "./floatingObjectFrame.ts";
-import { EMU_PER_PX, pxToEmu, resizeFromHandle, type Box, type ResizeResult } from "./floatingObjectGeometry.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
+import { pxToEmu, resizeFromHandle, type Box, type ResizeResult } from "./floatingObjectGeometry.ts";
 import { objectHooks } from "./objectSelection.ts";
 
 /** Anchor offsets in EMU. */

@@ -4,7 +4,7 @@ import { OBJECT } from "../../model/unicode/inlineSegments.ts";
 import { paragraph, textRun, type TextRun } from "../../model/paragraphRecords.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
-import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { handleCursor } from "./floatingObjectFrame.ts";
 import { objectFrameFor } from "./floatingObjectCapabilities.ts";
 import type { ObjectInteraction } from "./floatingObjects.ts";

@@ -12,7 +12,7 @@ import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { recordsEqual } from "../../model/recordEquality.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
-import { EMU_PER_PX } from "./floatingObjectGeometry.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import type { EditorImage } from "../loading/fontRefresh.ts";
 import { selectionGeometry } from "../pointer/pointerInputPoint.ts";
 

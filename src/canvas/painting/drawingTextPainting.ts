@@ -6,7 +6,7 @@ import { paintTableBorder } from "../../graphics/borderPainting.ts";
 import type { DrawingTextPainter } from "../../graphics/drawingTextSeam.ts";
 import { layoutTextBox, type TextBoxShape } from "../../layout/stories/textBoxLayout.ts";
 import type { PageFieldContext } from "../../model/fields/pageFields.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import type { MeasuringContext } from "../../text/fontSources/fontFaceLoading.ts";

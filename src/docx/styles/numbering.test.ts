@@ -10,6 +10,7 @@ import { themeColorReader } from "./themeColors.ts";
 import { themeFontReader } from "./themeFonts.ts";
 import { partsOf, partText, relsXml } from "../../package/testParts.ts";
 import { parsePartXml } from "../../model/xml/partXml.ts";
+import { recordsEqual } from "../../model/recordEquality.ts";
 
 const W = NS.w;
 const numberingXml = (inner: string) => `<w:numbering xmlns:w="${W}">${inner}</w:numbering>`;
@@ -92,6 +93,21 @@ describe("reading numbering", () => {
     expect(record.abstracts["1"].levels[0]).toEqual({ error: "Duplicate lvl index 0." });
     expect(Object.keys(record.instances)).toEqual(["2"]);
     expect(record.instances["2"].error).toContain("duplicate numId 2");
+  });
+
+  // The opening keeps a strict record for the preview that follows when the strict read was not told: it must then equal the preview's.
+  it.each([
+    ["plain definitions", abstract("1", lvl(0) + lvl(1, `<w:numFmt w:val="lowerRoman"/>`)) + num("1", "1"), false],
+    ["a fault both reads make an error entry of", abstract("1", lvl(0, `<w:rPr><w:noProof/></w:rPr>`)) + num("1", "1"), false],
+    ["a picture bullet", abstract("1", lvl(0, `<w:lvlPicBulletId w:val="0"/>`)) + num("1", "1"), true],
+    ["a level without its index", abstract("1", `<w:lvl/>`) + num("1", "1"), true],
+    ["a duplicate override", abstract("1", lvl(0)) + num("1", "1", `<w:lvlOverride w:ilvl="0"/><w:lvlOverride w:ilvl="0"/>`), true],
+  ])("tells a strict read of %s whether the preview reads it otherwise", (_case, xml, differs) => {
+    const parts = packageWith(xml);
+    let told = false;
+    const strict = readNumbering(parts, null, colorOf, fontsOf, undefined, undefined, () => (told = true));
+    expect(told).toBe(differs);
+    expect(recordsEqual(strict, read(parts, () => undefined))).toBe(!differs);
   });
 
   it("reads overrides: starts, own levels, default levels for another index and ignored deeper labels", () => {

@@ -30,6 +30,21 @@ type LevelGeometryReader = (pPr: XmlElement | null) => NumberingIndents;
 /** Hears of the numbering errors the preview tolerates. */
 type NumberingIssue = (message: string) => void;
 
+/** Who hears of a fault the preview reads past: the preview's issue list, or a strict read's note that it refused one. */
+interface Hearing {
+  /** The preview's issue list, absent in a strict read. */
+  report?: NumberingIssue;
+  /** Told, in a strict read, before it refuses a fault the preview would read past. */
+  previewTolerates?: () => void;
+}
+
+// A fault the preview reports (as `reported`) and reads past, and the strict read refuses with `message`.
+function tolerate(hearing: Hearing, message: string, reported = message): void {
+  if (hearing.report) return hearing.report(reported);
+  hearing.previewTolerates?.();
+  fail(message);
+}
+
 /** The geometry reader of levels: the paragraph-property reader, in format keys, refusing character units. */
 function levelGeometryReader(colorOf: ColorOf): LevelGeometryReader {
   return (pPr) => numberingIndents(readParagraphProperties(pPr, {}, colorOf), true);
@@ -92,12 +107,10 @@ export function readLegacyNumbering(lvl: XmlElement): LegacyNumbering | undefine
   return { ...(indent !== undefined ? { indent } : {}), space: space ?? 0 };
 }
 
-interface Readers {
+interface Readers extends Hearing {
   geometry: LevelGeometryReader;
   colorOf: ColorOf;
   fontsOf: FontsOf;
-  /** The preview's issue list, absent in a strict read. */
-  report?: NumberingIssue;
 }
 
 const SIMPLE_LABEL = /^[\u0020-\u007E\u2022\uE000-\uF8FF]*$/;
@@ -155,7 +168,7 @@ function readLevelDefinition(lvl: XmlElement | null, index: number, readers: Rea
     if (child.namespaceURI !== W || !LEVEL_CHILDREN.includes(child.localName!)) {
       const message = `Unsupported numbering property: ${child.localName}.`;
       // A preview shows a picture bullet's level with the text bullet the level gives for it.
-      if (child.namespaceURI === W && child.localName === "lvlPicBulletId" && readers.report) readers.report(message);
+      if (child.namespaceURI === W && child.localName === "lvlPicBulletId") tolerate(readers, message);
       else fail(message);
     }
   }
@@ -210,7 +223,7 @@ interface Collector {
   path: string;
   owner: string;
   child: string;
-  report?: NumberingIssue;
+  hearing: Hearing;
 }
 
 // Gathers the children `name` of an owner by their `w:ilvl`, 0 to 8.
@@ -221,14 +234,14 @@ function collect(parent: XmlElement, collector: Collector, missing: string): Map
     try {
       index = numberingInteger(attr(child, W, "ilvl") ?? "", 0, 8);
     } catch {
-      if (!collector.report) fail(missing);
-      collector.report(`${collector.path}: ${collector.owner} ${collector.child} has a missing or invalid ilvl; only this unidentifiable record is omitted from the preview.`);
+      tolerate(collector.hearing, missing,
+        `${collector.path}: ${collector.owner} ${collector.child} has a missing or invalid ilvl; only this unidentifiable record is omitted from the preview.`);
       continue;
     }
     if (found.has(index)) {
       const message = `Duplicate ${collector.child} index ${index}.`;
-      if (!collector.report) fail(message);
-      collector.report(`${collector.path}: ${collector.owner} ${collector.child} index ${index}: ${message} Only this level is unavailable in the preview.`);
+      tolerate(collector.hearing, message,
+        `${collector.path}: ${collector.owner} ${collector.child} index ${index}: ${message} Only this level is unavailable in the preview.`);
       found.set(index, { error: message });
       continue;
     }
@@ -237,10 +250,10 @@ function collect(parent: XmlElement, collector: Collector, missing: string): Map
   return found;
 }
 
-function readAbstract(el: XmlElement, id: string, path: string, readers: Readers, report?: NumberingIssue): AbstractNumbering {
+function readAbstract(el: XmlElement, id: string, path: string, readers: Readers): AbstractNumbering {
   try {
     const levels: Array<LevelEntry | undefined> = [];
-    const collected = collect(el, { path, owner: `abstractNum ${id}`, child: "lvl", report }, "Missing numbering level index.");
+    const collected = collect(el, { path, owner: `abstractNum ${id}`, child: "lvl", hearing: readers }, "Missing numbering level index.");
     for (const [index, lvl] of collected) levels[index] = "error" in lvl ? { error: lvl.error } : readLevel(lvl, index, readers);
     return { levels };
   } catch (error) {
@@ -263,10 +276,10 @@ function readOverride(override: XmlElement, index: number, readers: Readers): Le
   return result;
 }
 
-function readInstance(el: XmlElement, id: string, path: string, readers: Readers, report?: NumberingIssue): NumberingInstance {
+function readInstance(el: XmlElement, id: string, path: string, readers: Readers): NumberingInstance {
   const instance: NumberingInstance = { abstractId: valueOf(el, "abstractNumId") ?? "", overrides: {}, sourceXml: serializeXml(el) };
   try {
-    const collected = collect(el, { path, owner: `num ${id}`, child: "lvlOverride", report }, "Missing numbering level index.");
+    const collected = collect(el, { path, owner: `num ${id}`, child: "lvlOverride", hearing: readers }, "Missing numbering level index.");
     for (const [index, override] of collected) {
       instance.overrides[index] = "error" in override ? { level: { error: override.error } } : readOverride(override, index, readers);
     }
@@ -285,7 +298,7 @@ function readIdentities(
   elements: readonly XmlElement[],
   attribute: string,
   path: string,
-  report: NumberingIssue | undefined,
+  hearing: Hearing,
   zeroAllowed: boolean,
   onEntry: (id: string, el: XmlElement) => void,
   onDuplicate: (id: string, message: string) => void,
@@ -298,14 +311,12 @@ function readIdentities(
       if (value === 0 && !zeroAllowed) throw new Error();
       id = String(value);
     } catch {
-      if (!report) fail(`Invalid ${attribute}.`);
-      report(`${path}: ${attribute} is missing or invalid; this numbering record is omitted from the preview.`);
+      tolerate(hearing, `Invalid ${attribute}.`, `${path}: ${attribute} is missing or invalid; this numbering record is omitted from the preview.`);
       continue;
     }
     if (seen.has(id)) {
       const message = `${path}: duplicate ${attribute} ${id}; this ambiguous numbering identity is unavailable in the preview.`;
-      if (!report) fail(message);
-      report(message);
+      tolerate(hearing, message);
       onDuplicate(id, message);
       continue;
     }
@@ -320,6 +331,9 @@ function readIdentities(
  * namespace."; bad identities throw outside the preview (`reportIssue`
  * given) and are reported in it; other faults become error entries.
  * `parsePart` parses the numbering part; reading leaves its tree unchanged.
+ * A strict read calls `previewTolerates` whenever it refuses a fault the
+ * preview reads past, so a strict record it never called for is the one a
+ * preview of the same parts would read.
  */
 export function readNumbering(
   parts: PartsMap,
@@ -328,22 +342,25 @@ export function readNumbering(
   readRunFonts: FontsOf,
   reportIssue?: NumberingIssue,
   parsePart: (path: string) => XmlDocument = (path) => parsePartXml(parts.get(path)!),
+  previewTolerates?: () => void,
 ): NumberingRecord {
   const numbering = emptyNumbering();
   const path = relatedPartPath(parts, "numbering", NUMBERING_REL_TYPE);
   if (path === null) return numbering;
   const root = parsePart(path).documentElement!;
   if (root.namespaceURI !== W || root.localName !== "numbering") fail("Unsupported numbering namespace.");
-  const readers: Readers = { geometry: readLevelGeometry ?? levelGeometryReader(colorOf), colorOf, fontsOf: readRunFonts, report: reportIssue };
+  const readers: Readers = {
+    geometry: readLevelGeometry ?? levelGeometryReader(colorOf), colorOf, fontsOf: readRunFonts, report: reportIssue, previewTolerates,
+  };
   const abstractElements = new Map<string, XmlElement>();
-  readIdentities(childElements(root, W, "abstractNum"), "abstractNumId", path, reportIssue, true,
+  readIdentities(childElements(root, W, "abstractNum"), "abstractNumId", path, readers, true,
     (id, el) => {
       abstractElements.set(id, el);
-      setOwn(numbering.abstracts, id, readAbstract(el, id, path, readers, reportIssue));
+      setOwn(numbering.abstracts, id, readAbstract(el, id, path, readers));
     },
     (id, message) => setOwn(numbering.abstracts, id, { levels: [], error: message }));
-  readIdentities(childElements(root, W, "num"), "numId", path, reportIssue, false,
-    (id, el) => setOwn(numbering.instances, id, readInstance(el, id, path, readers, reportIssue)),
+  readIdentities(childElements(root, W, "num"), "numId", path, readers, false,
+    (id, el) => setOwn(numbering.instances, id, readInstance(el, id, path, readers)),
     (id, message) => setOwn(numbering.instances, id, { abstractId: "", overrides: {}, error: message }));
   resolveStyleLinks(parts, numbering, abstractElements);
   for (const instance of Object.values(numbering.instances)) moveOverrideStarts(numbering, instance);

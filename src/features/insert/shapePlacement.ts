@@ -3,12 +3,11 @@
 // each way), clicked it takes its default size at the point, chosen from
 // the keyboard its default size at the paragraph. Lines keep height 0.
 import type { DrawingXmlAnchor } from "../../drawingml/elements/drawingXml.ts";
-import { EMU_PER_INCH } from "../../geometry/emuUnits.ts";
+import { EMU_PER_INCH, EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { DEFAULT_SHAPE_COLORS, galleryPreset, LINE_PRESETS, OPEN_OUTLINE_PRESETS } from "../../drawingml/shapeGallery.ts";
 import type { ShapeParams } from "../../drawingml/shapeXml.ts";
 import { paragraphAt, paragraphStarts } from "../../layout/wrap/wrapObstacles.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
-import { EMU_PER_PX } from "../../model/pictures/pictureFrames.ts";
 
 /** The smallest dragged width or height, 0.04 in. */
 const MIN_DRAWN = 38_100;

@@ -10,7 +10,7 @@ import { nextAnchorOrder } from "../../drawingml/elements/drawingXml.ts";
 import { writeDrawingFrame, type DrawingFrame, type WrapType } from "../../drawingml/elements/drawingFrames.ts";
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { arrangeImage, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { placementCorner } from "./drawingGeometry.ts";
 import { groupDrawings, ungroupDrawing } from "./drawingGroups.ts";

@@ -7,6 +7,7 @@ import { drawingImages, drawingKind } from "../../docx/drawings/drawingBridge.ts
 import { readPackageTheme } from "../../drawingml/elements/drawingElements.ts";
 import { readDrawingSummary } from "../../drawingml/elements/drawingFrames.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
+import { revisionMemo } from "../../model/revisionMemo.ts";
 import { DEFAULT_THEME_COLORS } from "../../shell/themes/themeColors.ts";
 import type { DrawingDescription, DrawingKind } from "./drawingFormatContext.ts";
 import type { PreviewPicture } from "./galleryPreviews.ts";
@@ -79,18 +80,13 @@ export function drawingPalette(theme: Readonly<Record<string, string>> | null): 
   return theme ? { ...DEFAULT_THEME_COLORS, ...theme } : DEFAULT_THEME_COLORS;
 }
 
-// The controls ask for the document's drawings several times after every keystroke; one walk serves them until an
-// edit raises the story's revision or its paragraphs are replaced (undo, a switch of story).
-const drawingLists = new WeakMap<object, { paragraphs: unknown; revision: number; drawings: readonly PictureRecord[] }>();
+// The controls ask for the document's drawings several times after every keystroke; one walk serves them until the
+// story changes.
+const storyDrawings = revisionMemo((model: CanvasEditor["model"]): readonly PictureRecord[] => drawingImages(model) as PictureRecord[]);
 
 /** Every drawing of the editor's story, in document order. */
 export function documentDrawings(editor: CanvasEditor): readonly PictureRecord[] {
-  const { model } = editor;
-  const known = drawingLists.get(model);
-  if (known && known.paragraphs === model.paragraphs && known.revision === model.revision) return known.drawings;
-  const drawings = drawingImages(model) as PictureRecord[];
-  drawingLists.set(model, { paragraphs: model.paragraphs, revision: model.revision, drawings });
-  return drawings;
+  return storyDrawings(editor.model);
 }
 
 /** The drawings picked together that are still in the document when more than one is left, else the selected one alone. */

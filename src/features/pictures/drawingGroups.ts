@@ -18,7 +18,8 @@ import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { validateImage } from "../../model/pictures/imageValidation.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { EMU_PER_PX, OBJECT } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
+import { OBJECT } from "../../model/unicode/inlineSegments.ts";
 import { childElements, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { anchorOffsetsFor, floatingFrames } from "./floatingArrangement.ts";
 

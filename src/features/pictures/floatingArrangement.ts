@@ -13,7 +13,7 @@ import { validateImage } from "../../model/pictures/imageValidation.ts";
 import { normalizedRotation } from "../../model/pictures/pictureFrameGeometry.ts";
 import { replacePictures, type PictureAnchor, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 
 /** The largest anchor offset: 22 inches. */
 const MAX_OFFSET = 20_116_800;

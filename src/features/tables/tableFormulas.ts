@@ -3,10 +3,10 @@
 // formula field at the selection and the formula the Formula dialog offers.
 
 import { locate } from "../../model/flatOffsets.ts";
-import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { cellLocation } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
+import { revisionMemo } from "../../model/revisionMemo.ts";
 import { insertBodyField } from "../fields/fieldInsertion.ts";
 import {
   cellNumber, directionValues, formulaCellOf, formulaTable, gridCellAt, parseCellNumber, rangeValues,
@@ -166,14 +166,13 @@ function evaluate(context: FormulaContext, node: FormulaNode): number {
 }
 
 // Update Field evaluates every formula of a table against the same
-// unchanged story, so the table's cell texts are read once per revision.
-const formulaTables = new WeakMap<TableRecord, { paragraphs: readonly Paragraph[]; revision: number; view: FormulaTable }>();
+// unchanged story, so each table's cell texts are read once per revision.
+const storyFormulaTables = revisionMemo(() => new Map<TableRecord, FormulaTable>());
 
 function cachedFormulaTable(document: TextDocument, table: TableRecord): FormulaTable {
-  const known = formulaTables.get(table);
-  if (known && known.paragraphs === document.paragraphs && known.revision === document.revision) return known.view;
-  const view = formulaTable(table, document.paragraphs);
-  formulaTables.set(table, { paragraphs: document.paragraphs, revision: document.revision, view });
+  const views = storyFormulaTables(document);
+  let view = views.get(table);
+  if (!view) views.set(table, (view = formulaTable(table, document.paragraphs)));
   return view;
 }
 

@@ -9,7 +9,7 @@ import { MAX_IMAGE_EMU } from "../../model/pictures/imageValidation.ts";
 import { pictureDimensions } from "../../model/pictures/pictureTypes.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { markdownHtml } from "../markdown/markdownHtml.ts";
 import { htmlDocumentBlocks, type FragmentReader } from "./importedHtmlWriter.ts";
 import type { ConversionResult, DocumentApi, FindResult, FoundInline, FoundNode, OperationResult, PictureCreation, SectionItem, TextPoint } from "./documentApi.ts";

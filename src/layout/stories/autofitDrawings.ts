@@ -4,7 +4,7 @@
 // scaled to the fitted sizes.
 import { safeRatio } from "../../geometry/affineMatrix.ts";
 import { hasTextAutoFit } from "../../model/pictures/drawingChecks.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { validateImage, type CheckedFrame } from "../../model/pictures/imageValidation.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";

@@ -7,7 +7,7 @@ import { emptyNumbering } from "../../model/lists/numbering.ts";
 import { pageFieldValue, type PageFieldContext } from "../../model/fields/pageFields.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { layoutDocument, type LaidOutDocument } from "../layoutEntry.ts";
 import type { ComposeInput } from "../pageComposer.ts";

@@ -3,7 +3,7 @@
 // in a box as long as the cell is high and put on the page through a
 // quarter-turn matrix, with the transformed boxes hit testing reads.
 import { applyMatrix, transformBox, type Matrix } from "../../geometry/affineMatrix.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { imageExtents, inlineImagePaintFrame } from "../../model/pictures/pictureFrames.ts";
 import type { CellMargins } from "../../model/properties/borderValidators.ts";
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";

@@ -3,7 +3,7 @@
 // paragraph frame becomes an exclusion area on its page, and each
 // paragraph's lines are kept so that the next pass can estimate where its
 // lines land.
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { isPositionedImage } from "../../model/pictures/pictureFrames.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { placeAnchoredDrawing, type AnchoredImage, type DrawingPage } from "../../text/paragraphs/anchoredPositions.ts";

@@ -3,7 +3,8 @@
 // spaces, and the width of a stretch of items.
 import { isPositionedImage, type PlacedImage } from "../pictures/imagePlacement.ts";
 import { inlineImageFrameSize } from "../pictures/pictureFrameGeometry.ts";
-import { EMU_PER_PX, OBJECT } from "../unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
+import { OBJECT } from "../unicode/inlineSegments.ts";
 import { measureKey, type MeasuredStyle } from "./measureKeys.ts";
 import { kerningActive } from "../properties/runPropertyValidators.ts";
 import { isEastAsianWide, prohibitsBreakAfter, prohibitsBreakBefore } from "../unicode/lineBreakClasses.ts";

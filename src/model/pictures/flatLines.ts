@@ -4,7 +4,7 @@
 import type { LineEnd } from "../../geometry/lineEndMarkers.ts";
 import { segmentDistance } from "../../geometry/outlineFlattening.ts";
 import { cornerRadii, flatLineEndpoints, type FlatLineShape } from "./drawingGeometry.ts";
-import { EMU_PER_PX } from "../unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 
 /** A flat line or group as a drawing record carries it; widths in EMU. */
 interface FlatLineRecord extends FlatLineShape {

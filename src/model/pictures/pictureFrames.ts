@@ -2,12 +2,11 @@
 // picture as laid out, where it is painted within its frame, crop
 // rectangles and the wrapping classes, with the checking, crop
 // normalisation and rotation outsets of its neighbours offered here too.
-import { EMU_PER_TWIP } from "../../geometry/emuUnits.ts";
+import { EMU_PER_PX, EMU_PER_TWIP } from "../../geometry/emuUnits.ts";
 import { normalizeCrop } from "./cropNormalization.ts";
 import { imageExtents, inlineImageFrameSize, type FrameExtents, type FrameRecord } from "./pictureFrameGeometry.ts";
-import { EMU_PER_PX } from "../unicode/inlineSegments.ts";
 
-export { EMU_PER_PX, FULL_TURN, OBJECT, inlineSegments } from "../unicode/inlineSegments.ts";
+export { FULL_TURN, OBJECT, inlineSegments } from "../unicode/inlineSegments.ts";
 export { isPositionedImage, isSideWrappedImage } from "./imagePlacement.ts";
 export { normalizeCrop } from "./cropNormalization.ts";
 export { imageInfo, validateImageAssets } from "./imageAssets.ts";

@@ -1,9 +1,6 @@
 // Grapheme segmentation of run text, shared by every boundary check of the
 // model (carets, content controls, fields, find, hyperlinks), the word
-// segmentation of whole-word search, and the units
-// that pictures and drawings are measured in.
-
-export { EMU_PER_PX } from "../../geometry/emuUnits.ts";
+// segmentation of whole-word search, and the units of drawing angles.
 
 /** A full turn in DrawingML angle units (360 × 60,000). */
 export const FULL_TURN = 21_600_000;

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { CORPUS, CORPUS_FOUND, corpusDocuments } from "../../docx/corpusParts.ts";
 import { xml10LineEndings } from "./libraryXml.ts";
 import { NS } from "./namespaces.ts";
-import { parsingDifference } from "./parserIdentity.ts";
+import { parsingDifference } from "../../../test/partXmlIdentityKit.ts";
 import { NESTED_TOO_DEEPLY_MESSAGE, PART_DEPTH_LIMIT } from "./partLimits.ts";
 import { parsePartTree } from "./partTreeParser.ts";
 import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE, parsePartXml } from "./partXml.ts";

@@ -112,10 +112,14 @@ describe("keys typed on a long document's lead", () => {
     expect(typing.keptKeys).toBe(1);
   });
 
-  it("keeps nothing for a read-only document, and says so when the laid-out document turned read-only", async () => {
+  it("keeps nothing for a read-only document, refusing its first typing aloud, and says so when the laid-out document turned read-only", async () => {
     const readOnly = opening({ editable: false });
+    press(readOnly.lead, "c", { ctrlKey: true, code: "KeyC" });
+    expect(readOnly.calls.refuse).not.toHaveBeenCalled();
     expect(press(readOnly.lead, "a").defaultPrevented).toBe(false);
+    press(readOnly.lead, "Enter");
     expect(readOnly.typing.keptKeys).toBe(0);
+    expect(readOnly.calls.refuse).toHaveBeenCalledTimes(1);
 
     const turned = opening();
     typeOn(turned.lead, "lost");

@@ -4,7 +4,9 @@
 // queued in order, with the lead's selection where typing began, and run
 // on the full editor once it arrives, one key a task, as its own keys would
 // run. Input that cannot be replayed safely (pointer presses after typing
-// began, paste, composition, commands) is refused aloud instead.
+// began, paste, composition, commands) is refused aloud instead. The lead
+// of a document that opens read-only keeps nothing: its first key that
+// would type is refused aloud the same way.
 import { MODIFIER_KEYS } from "../../canvas/keyboard/modifierKeys.ts";
 import { locate } from "../../model/flatOffsets.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -148,7 +150,11 @@ export function createLeadTyping(options: LeadTypingOptions): LeadTyping {
   }
 
   function keydown(event: KeyboardEvent): void {
-    if (!keeping() || !fromTextField(event) || MODIFIER_KEYS.has(event.key) || event.key === "Escape") return;
+    if (!fromTextField(event) || MODIFIER_KEYS.has(event.key) || event.key === "Escape") return;
+    if (!keeping()) {
+      if (options.lead() !== null && !isComposingKey(event) && typesPlainly(event)) refuseOnce();
+      return;
+    }
     if (!isComposingKey(event) && typesPlainly(event)) {
       keep(event);
     } else if (!isComposingKey(event) && options.movesCaret(event.key)) {

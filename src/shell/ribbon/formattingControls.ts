@@ -7,6 +7,7 @@ import { uiIcon } from "../ui/uiIcons.ts";
 import { openPopupMenu } from "../ui/popupMenu.ts";
 import { commandIconEl, showFieldValue } from "./ribbonParts.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
+import { revisionMemo } from "../../model/revisionMemo.ts";
 import type { ParagraphFormat, RunFormat } from "../../model/properties/formatRecords.ts";
 import { resolveFontFamily, type FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { isEmbeddedFontAlias } from "../../text/fontSources/embeddedFonts.ts";
@@ -446,17 +447,13 @@ function refreshText(c: EditorControls, format: FormattingEditor["model"]["runCo
 }
 
 // The link controls of both rows ask after every keystroke, and each answer walks every link of the story; one
-// answer serves them until an edit raises the revision, the paragraphs are replaced or the selection moves.
-const linkAnswers = new WeakMap<TextDocument, { paragraphs: unknown; revision: number; range: string; inLink: boolean }>();
+// answer serves them until the story changes or the selection moves (its ends key the answer).
+const linkAnswers = revisionMemo((model: TextDocument, _start: number, _end: number) => model.hyperlink !== null);
 
 /** Whether one hyperlink holds the whole selection (looking back at a caret). */
 export function selectionInLink(model: TextDocument): boolean {
-  const known = linkAnswers.get(model);
-  const range = model.range.join(" ");
-  if (known && known.paragraphs === model.paragraphs && known.revision === model.revision && known.range === range) return known.inLink;
-  const inLink = model.hyperlink !== null;
-  linkAnswers.set(model, { paragraphs: model.paragraphs, revision: model.revision, range, inLink });
-  return inLink;
+  const [start, end] = model.range;
+  return linkAnswers(model, start, end);
 }
 
 function refreshParagraph(c: EditorControls, model: FormattingEditor["model"], editable: boolean): void {

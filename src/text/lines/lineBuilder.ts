@@ -3,7 +3,7 @@
 // stops, colour spans and decorations, and finishes the line record.
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { inlineImageFrameSize } from "../../model/pictures/pictureFrameGeometry.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { autoSpaceBetween } from "../../model/unicode/lineBreakClasses.ts";
 import { hasVisibleText, inlinePictureWidth, isSpaceCharacter, isWhiteSpace } from "../../model/layoutValues/lineItems.ts";
 import { measureKey } from "../../model/layoutValues/measureKeys.ts";

@@ -1,7 +1,7 @@
 // Where a run's text shadow falls: the transform that scales and skews the
 // glyphs about the shadow's anchor and moves them by its offset, and the
 // box it covers, which line extents grow by and painting draws into.
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import type { TextShadow } from "../../model/properties/textEffects.ts";
 
 /** A shadow's affine transform (x' = a·x + c·y + e, y' = b·x + d·y + f, px from the baseline origin), blur and bounds. */

@@ -2,7 +2,7 @@
 // to the page), the box its anchor is measured from (page, margins,
 // column, paragraph or line, or the table cell it sits in) and its offset,
 // alignment or percentage position within that box.
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX, EMU_PER_TWIP } from "../../geometry/emuUnits.ts";
 
 /** A relative size of one dimension: 1,000ths of a percent of the page or its margin box. */
 interface RelativeExtent {
@@ -89,7 +89,6 @@ interface DrawingCell {
 export type PlacedDrawing<F> = F & { page: number; x: number; y: number; width: number; height: number };
 
 const MAX_EXTENT_PX = 2112;
-const EMU_PER_TWIP = 635;
 const PERCENT_SCALE = 100_000;
 
 /**

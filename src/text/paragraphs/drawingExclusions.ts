@@ -3,7 +3,8 @@
 // out; without one a line keeps its whole width. Segments a line fills side
 // by side in several intervals are joined here into one line.
 import { hasParagraphBorder, type MaybeBorder } from "../../model/layoutValues/borderGeometry.ts";
-import { EMU_PER_PX, OBJECT } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
+import { OBJECT } from "../../model/unicode/inlineSegments.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { runFormat, type ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import type { LineFragment, LineImage, LineStyle } from "../lines/lineFragments.ts";

@@ -3,7 +3,7 @@
 // room its floating pictures ask of the first line.
 import { borderExtent, hasParagraphBorder, type MaybeBorder } from "../../model/layoutValues/borderGeometry.ts";
 import type { ParagraphFormat } from "../../model/properties/formatRecords.ts";
-import { EMU_PER_PX } from "../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { anchorOffsetPixels, type AnchoredImage } from "./anchoredPositions.ts";
 import type { ParagraphCell, ParagraphLayoutContext, ParagraphLine } from "./paragraphLayout.ts";

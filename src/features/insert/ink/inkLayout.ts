@@ -8,7 +8,7 @@ import type { GeometryFloatingObject, GeometryFragment, GeometryLine } from "../
 import { isPositionedImage } from "../../../model/pictures/imagePlacement.ts";
 import { inlineImagePaintFrame } from "../../../model/pictures/pictureFrames.ts";
 import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
-import { EMU_PER_PX } from "../../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../../geometry/emuUnits.ts";
 import type { InkBounds, InkStroke } from "./inkGeometry.ts";
 import { inkOf, type ParsedInk } from "./inkReading.ts";
 

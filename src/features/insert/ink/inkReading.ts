@@ -7,7 +7,7 @@ import { EXTENSION_URIS } from "../../../drawingml/drawingVocabulary.ts";
 import { readInkCanvas } from "../../../drawingml/nonVisualProperties.ts";
 import { childElements, descendantElements, firstChild, parsePartXml, type XmlElement } from "../../../model/xml/partXml.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
-import { EMU_PER_PX } from "../../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../../geometry/emuUnits.ts";
 import type { InkStroke } from "./inkGeometry.ts";
 
 /** The ink of one drawing: its size in pixels and strokes in its own coordinates. */

@@ -6,7 +6,7 @@
 import { buildDrawingXml, type DrawingXmlAnchor } from "../../../drawingml/elements/drawingXml.ts";
 import { EXTENSION_URIS, INK_NAMESPACE } from "../../../drawingml/drawingVocabulary.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
-import { EMU_PER_PX } from "../../../model/unicode/inlineSegments.ts";
+import { EMU_PER_PX } from "../../../geometry/emuUnits.ts";
 import { inkOutline, type InkStroke } from "./inkGeometry.ts";
 import { classifyTriangle, shapeBounds, type RecognizedShape } from "./inkRecognition.ts";
 

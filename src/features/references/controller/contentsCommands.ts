@@ -6,6 +6,7 @@ import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { openModal } from "../../../shell/ui/modal.ts";
 import { el, uniqueId } from "../../../shell/ui/el.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
+import { revisionMemo } from "../../../model/revisionMemo.ts";
 import type * as TocModule from "../tocModule.ts";
 import type { ReferenceContext } from "./referenceContext.ts";
 import { loadReferenceModule } from "../referenceModules.ts";
@@ -59,19 +60,14 @@ export function createContentsCommands(context: ReferenceContext) {
     const editor = context.ready();
     return editor !== null && editor.session.path === null;
   };
-  // The row asks on every refresh; the kinds of table found are kept until an edit raises the body's revision.
-  let known: { paragraphs: readonly unknown[]; revision: number; kinds: ReadonlySet<boolean> } | null = null;
-  const tableKinds = (body: TextDocument, toc: Toc): ReadonlySet<boolean> => {
-    if (known && known.paragraphs === body.paragraphs && known.revision === body.revision) return known.kinds;
-    let kinds: ReadonlySet<boolean>;
+  // The row asks on every refresh; the kinds of table found are kept until the body changes.
+  const tableKinds = revisionMemo((body: TextDocument, toc: Toc): ReadonlySet<boolean> => {
     try {
-      kinds = new Set(toc.tocFields(body.paragraphs).map((span) => span.figures));
+      return new Set(toc.tocFields(body.paragraphs).map((span) => span.figures));
     } catch {
-      kinds = new Set();
+      return new Set();
     }
-    known = { paragraphs: body.paragraphs, revision: body.revision, kinds };
-    return kinds;
-  };
+  });
   const hasTable = (figures: boolean) => {
     const editor = context.editor();
     return module !== null && editor !== null && tableKinds(editor.session.body, module).has(figures);

@@ -2,7 +2,7 @@
 // reader to the library's parser: the first difference between two trees,
 // and between what the two ways of parsing make of one part.
 import { XMLSerializer, type Attr, type Node } from "@xmldom/xmldom";
-import { parsePartXml, parsePartXmlWithLibrary, type PartContent } from "./partXml.ts";
+import { parsePartXml, parsePartXmlWithLibrary, type PartContent } from "../src/model/xml/partXml.ts";
 
 type Described = Node & { prefix?: string | null; localName?: string | null; namespaceURI?: string | null; data?: unknown };
 
