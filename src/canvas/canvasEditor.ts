@@ -34,6 +34,7 @@ import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
+import { afterFrame } from "./painting/afterFrame.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
 import { installTextInput, type TextInputLayer } from "./keyboard/textInput.ts";
@@ -582,13 +583,15 @@ export class CanvasEditor extends ForwardedOperations {
     this.scanFontNeedsSoon();
   }
 
-  // What the laid-out text needs of fonts (the script font notice, the faces of 3-D text) is found in a task after
-  // the relayout's, once per run of relayouts: the scan reads every line of the document, and nothing it finds
-  // changes the frame that shows a keystroke.
+  // What the laid-out text needs of fonts (the script font notice, the faces of 3-D text) is found after the frame
+  // that shows the relayout, once per run of relayouts: the scan reads every line of the document, and nothing it
+  // finds changes the frame that shows a keystroke.
   private scanFontNeedsSoon(): void {
     if (this.fontScanQueued) return;
     this.fontScanQueued = true;
-    setTimeout(() => {
+    const view = this.host.ownerDocument.defaultView;
+    const later = (scan: () => void) => (view ? afterFrame(view, scan) : setTimeout(scan, 0));
+    later(() => {
       this.fontScanQueued = false;
       const { layout, storyLayout } = this;
       if (this.destroyed || !layout || !storyLayout) return;
@@ -597,7 +600,7 @@ export class CanvasEditor extends ForwardedOperations {
       const changed = scripts.join("\n") !== this.approximateScriptFonts.join("\n");
       this.approximateScriptFonts = scripts;
       if (changed) this.options.onSelection?.();
-    }, 0);
+    });
   }
 
   // 3-D text is drawn from outline faces that load late; the pages are painted again once they are in.

@@ -6,6 +6,7 @@
 import { caretRect, type CaretRect } from "../../layout/caret/caretGeometry.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
+import { afterFrame } from "../painting/afterFrame.ts";
 import { inputTextOf, insertionAt, textChange } from "./textInputReconcile.ts";
 import { keepingTypingFormat } from "./textInputTyping.ts";
 
@@ -151,13 +152,8 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
 function editAfterFrame(editor: CanvasEditor, view: Window): void {
   if (editing.has(editor)) return;
   editing.add(editor);
-  view.requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!editor.destroyed) fillInput(editor);
-    };
-    channel.port2.postMessage(null);
+  afterFrame(view, () => {
+    if (!editor.destroyed) fillInput(editor);
   });
 }
 
