@@ -618,13 +618,15 @@ export class CanvasEditor extends ForwardedOperations {
     return STORY_LABELS[this.session.definition?.stories[path]?.kind ?? ""] ?? "Story text";
   }
 
-  /** Sizes the canvases for the layout, zoom and pixel ratio, then moves the text field, paints and tells `onSelection`. */
+  /** Sizes the canvases for the layout, zoom and pixel ratio, then paints, moves the text field and tells `onSelection`. */
   resizeCanvases(): void {
     const resized = this.layout
       ? sizePageCanvases(this.pages, this.canvases, this.layout, this.zoom, devicePixelRatioOf(this.host.ownerDocument.defaultView))
       : new Set<number>();
-    this.syncInput();
+    // The pages are painted before the field moves to the caret: painting reads where the pages are, and read after
+    // the field's move it would make the browser lay the page out again inside this task.
     this.repaintChanged(resized);
+    this.syncInput();
     this.options.onSelection?.();
   }
 
