@@ -66,7 +66,10 @@ describe("the field at the caret", () => {
     made.setZoom(2);
     moveFieldCaret(made, 5);
     const caret = caretRect(made.selectionLayout as never, 5)!;
-    const placed = () => ["left", "top", "height"].map((key) => parseFloat(made.input.style.getPropertyValue(key)));
+    const placed = () => {
+      const [, left, top] = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(made.input.style.transform) ?? [];
+      return [left, top, made.input.style.height].map((value) => parseFloat(value ?? ""));
+    };
     const expected = [caret.x * 2, caret.y * 2, caret.height * 2];
     placed().forEach((value, index) => expect(value).toBeCloseTo(expected[index], 3));
     expect(caret.x).toBeGreaterThan(0);

@@ -192,12 +192,19 @@ function inputPlace(editor: CanvasEditor, caret: CaretRect | null): InputPlace |
   };
 }
 
-/** Moves the field onto the caret's place, so that input methods open there. */
+/**
+ * Moves the field onto the caret's place, so that input methods open
+ * there. A move is a transform, which the browser applies without laying
+ * the page out again: a key's task reads the page's layout after this
+ * (the caret kept in view), and a moved box would make it lay out the
+ * page at once.
+ */
 function positionInput(input: HTMLTextAreaElement, place: InputPlace): void {
   const style = input.style;
-  style.left = `${place.left}px`;
-  style.top = `${place.top}px`;
-  style.height = `${place.height}px`;
+  const transform = `translate(${place.left}px, ${place.top}px)`;
+  const height = `${place.height}px`;
+  if (style.transform !== transform) style.transform = transform;
+  if (style.height !== height) style.height = height;
 }
 
 /**
