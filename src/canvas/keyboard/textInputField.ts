@@ -210,10 +210,10 @@ function positionInput(input: HTMLTextAreaElement, place: InputPlace): void {
 /**
  * Takes the field's selection into the model when it differs there,
  * ending the typing and deleting steps, and tells `onSelection`. Nothing during a composition or while the field's
- * text is not the model's.
+ * text is not the model's (an edit of the field waiting among them).
  */
 export function nativeSelection(editor: CanvasEditor): void {
-  if (editor.composition || editor.input.value !== inputText(editor)) return;
+  if (editor.composition || editing.has(editor) || editor.input.value !== inputText(editor)) return;
   const { anchor, focus } = fieldSelection(editor.input);
   const model = editor.model;
   if (anchor === model.selection.anchor && focus === model.selection.focus) return;
