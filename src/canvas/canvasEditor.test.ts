@@ -392,23 +392,22 @@ describe("line numbers", () => {
 });
 
 describe("fonts the pages need", () => {
-  it("lists the families of script text without script metrics, once each, in a task after the relayout, telling the host when the list changes", async () => {
+  it("lists the families of script text without script metrics, once each, after the relayout's frame, telling the host when the list changes", async () => {
     const onSelection = vi.fn();
     const script = { verticalAlign: "superscript", fontAscii: "No Such Face", fontHAnsi: "No Such Face" } as const;
     const made = editor({
       paragraphs: [withRuns(run("E = mc", { fontAscii: "Plain Face", fontHAnsi: "Plain Face" }), run("2", script), run(" and x"), run("3", script))],
       onSelection,
     });
-    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-    await nextTask();
-    expect(made.approximateScriptFonts).toEqual(["No Such Face"]);
+    await vi.waitFor(() => expect(made.approximateScriptFonts).toEqual(["No Such Face"]));
     made.model.select(0, made.model.length);
     made.execute((model) => model.replace("plain"));
     onSelection.mockClear();
-    // The edit's own frame keeps the list the pages had; the task after it finds the new one and tells the host.
+    // The edit's own frame keeps the list the pages had; a task after it finds the new one and tells the host.
     expect(made.approximateScriptFonts).toEqual(["No Such Face"]);
-    await nextTask();
-    expect(made.approximateScriptFonts).toEqual([]);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(made.approximateScriptFonts).toEqual(["No Such Face"]);
+    await vi.waitFor(() => expect(made.approximateScriptFonts).toEqual([]));
     expect(onSelection).toHaveBeenCalledTimes(1);
   });
 });

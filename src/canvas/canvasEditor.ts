@@ -34,6 +34,7 @@ import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
+import { afterFrame } from "./painting/afterFrame.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
 import { installTextInput, type TextInputLayer } from "./keyboard/textInput.ts";
@@ -582,13 +583,15 @@ export class CanvasEditor extends ForwardedOperations {
     this.scanFontNeedsSoon();
   }
 
-  // What the laid-out text needs of fonts (the script font notice, the faces of 3-D text) is found in a task after
-  // the relayout's, once per run of relayouts: the scan reads every line of the document, and nothing it finds
-  // changes the frame that shows a keystroke.
+  // What the laid-out text needs of fonts (the script font notice, the faces of 3-D text) is found after the frame
+  // that shows the relayout, once per run of relayouts: the scan reads every line of the document, and nothing it
+  // finds changes the frame that shows a keystroke.
   private scanFontNeedsSoon(): void {
     if (this.fontScanQueued) return;
     this.fontScanQueued = true;
-    setTimeout(() => {
+    const view = this.host.ownerDocument.defaultView;
+    const later = (scan: () => void) => (view ? afterFrame(view, scan) : setTimeout(scan, 0));
+    later(() => {
       this.fontScanQueued = false;
       const { layout, storyLayout } = this;
       if (this.destroyed || !layout || !storyLayout) return;
@@ -597,7 +600,7 @@ export class CanvasEditor extends ForwardedOperations {
       const changed = scripts.join("\n") !== this.approximateScriptFonts.join("\n");
       this.approximateScriptFonts = scripts;
       if (changed) this.options.onSelection?.();
-    }, 0);
+    });
   }
 
   // 3-D text is drawn from outline faces that load late; the pages are painted again once they are in.
@@ -615,13 +618,15 @@ export class CanvasEditor extends ForwardedOperations {
     return STORY_LABELS[this.session.definition?.stories[path]?.kind ?? ""] ?? "Story text";
   }
 
-  /** Sizes the canvases for the layout, zoom and pixel ratio, then moves the text field, paints and tells `onSelection`. */
+  /** Sizes the canvases for the layout, zoom and pixel ratio, then paints, moves the text field and tells `onSelection`. */
   resizeCanvases(): void {
     const resized = this.layout
       ? sizePageCanvases(this.pages, this.canvases, this.layout, this.zoom, devicePixelRatioOf(this.host.ownerDocument.defaultView))
       : new Set<number>();
-    this.syncInput();
+    // The pages are painted before the field moves to the caret: painting reads where the pages are, and read after
+    // the field's move it would make the browser lay the page out again inside this task.
     this.repaintChanged(resized);
+    this.syncInput();
     this.options.onSelection?.();
   }
 

@@ -33,6 +33,7 @@ import {
 } from "./files/fileViewRecord.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
+import { readingRunFormatting } from "../model/formatting/runFormatting.ts";
 import {
   failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
   type DocumentLead, type EditorEngine, type EditorPackage, type OpenedEditor,
@@ -561,7 +562,13 @@ function refreshControls(view: ViewState): void {
     return;
   }
   const started = performance.now();
-  for (const step of controlRefreshSteps(view)) step();
+  const steps = controlRefreshSteps(view);
+  const model = view.life.engine?.model;
+  const refreshAll = () => {
+    for (const step of steps) step();
+  };
+  if (model) readingRunFormatting(model, refreshAll);
+  else refreshAll();
   // Observed by the editor view benchmark; only the latest is kept, so typing does not fill the timeline.
   performance.clearMeasures(CONTROLS_REFRESH_MEASURE);
   performance.measure(CONTROLS_REFRESH_MEASURE, { start: started });

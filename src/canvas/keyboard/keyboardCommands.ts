@@ -7,6 +7,7 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { isMoveKey, move, type MoveKey } from "./caretMovement.ts";
 import { linkTypedAddress } from "./textInputTyping.ts";
+import { fillInput } from "./textInputField.ts";
 
 // The key code input methods report while they own the key.
 const COMPOSING_KEY_CODE = 229;
@@ -88,6 +89,8 @@ function enterKey(editor: CanvasEditor, event: KeyboardEvent): boolean {
  * and anything unbound is left to the field.
  */
 export function keydown(editor: CanvasEditor, event: KeyboardEvent): void {
+  // Whatever the key does (a binding, the field's own default, a composition it starts) starts from the story's text.
+  fillInput(editor);
   if (event.isComposing || editor.composition || event.keyCode === COMPOSING_KEY_CODE) return;
   if (editor.imageInteraction?.keydown?.(event) === true) return;
   const command = event.ctrlKey || event.metaKey;

@@ -66,7 +66,10 @@ describe("the field at the caret", () => {
     made.setZoom(2);
     moveFieldCaret(made, 5);
     const caret = caretRect(made.selectionLayout as never, 5)!;
-    const placed = () => ["left", "top", "height"].map((key) => parseFloat(made.input.style.getPropertyValue(key)));
+    const placed = () => {
+      const [, left, top] = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(made.input.style.transform) ?? [];
+      return [left, top, made.input.style.height].map((value) => parseFloat(value ?? ""));
+    };
     const expected = [caret.x * 2, caret.y * 2, caret.height * 2];
     placed().forEach((value, index) => expect(value).toBeCloseTo(expected[index], 3));
     expect(caret.x).toBeGreaterThan(0);
@@ -108,7 +111,7 @@ describe("writing the field", () => {
   it.each([
     ["a typed character", (made: CanvasEditor) => typeKeys(made, "X"), { command: "insertText", text: "X", start: 3, end: 3 }, "oneX two"],
     ["a Backspace", (made: CanvasEditor) => beforeInput(made, "deleteContentBackward"), { command: "delete", text: "", start: 2, end: 3 }, "on two"],
-  ])("replaces only what %s changed in the focused field, and takes the edit's input event for its own", (_, edit, call, text) => {
+  ])("replaces only what %s changed in the focused field once the frame is done, and takes the edit's input event for its own", async (_, edit, call, text) => {
     const onChange = vi.fn();
     const made = editor({ paragraphs: [paragraph("one two")], onChange });
     made.focus();
@@ -116,7 +119,8 @@ describe("writing the field", () => {
     const calls = browserEdits();
     const relayout = vi.spyOn(made, "relayout");
     edit(made);
-    expect(calls).toEqual([call]);
+    expect(calls).toEqual([]);
+    await vi.waitFor(() => expect(calls).toEqual([call]));
     expect(made.input.value).toBe(text);
     expect(made.model.text).toBe(text);
     expect(relayout).toHaveBeenCalledOnce();
@@ -124,7 +128,7 @@ describe("writing the field", () => {
     expect(made.session.history).toHaveLength(1);
   });
 
-  it("assigns the whole text to a field without the focus, and where the browser does not carry the edit out", () => {
+  it("assigns the whole text to a field without the focus, and where the browser does not carry the edit out", async () => {
     const made = editor({ paragraphs: [paragraph("one")] });
     const calls = browserEdits(false);
     made.model.select(3);
@@ -133,8 +137,26 @@ describe("writing the field", () => {
     expect(made.input.value).toBe("onetwo");
     made.focus();
     made.execute((model) => model.replace("!"));
-    expect(calls).toHaveLength(1);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(made.input.value).toBe("onetwo!");
+  });
+
+  it.each([
+    ["a key", (made: CanvasEditor) => made.input.dispatchEvent(new KeyboardEvent("keydown", { key: "Process", keyCode: 229 }))],
+    ["a composition", (made: CanvasEditor) => made.input.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }))],
+    ["another typed character", (made: CanvasEditor) => typeKeys(made, "Y")],
+  ])("makes a waiting edit of the field at once when %s comes first", async (_, event) => {
+    const made = editor({ paragraphs: [paragraph("one two")] });
+    made.focus();
+    moveFieldCaret(made, 3);
+    const calls = browserEdits();
+    typeKeys(made, "X");
+    expect(made.input.value).toBe("one two");
+    event(made);
+    expect(calls[0]).toEqual({ command: "insertText", text: "X", start: 3, end: 3 });
+    expect(made.input.value.startsWith("oneX")).toBe(true);
+    await vi.waitFor(() => expect(made.input.value).toBe(made.model.text));
+    expect([made.input.selectionStart, made.input.selectionEnd]).toEqual(made.model.range);
   });
 
   it("assigns a change too large for the edit command, such as an undone replacement across the story", () => {

@@ -1,10 +1,12 @@
-// The hidden text field and the model kept alike: the field always holds
-// the active story's text and selection, sits at the caret so that input
-// methods open there, and a change it made on its own becomes one model
-// replacement.
+// The hidden text field and the model kept alike: the field holds the
+// active story's text and selection (an edit's from the end of the frame
+// that shows it, and at once whenever an event of the field comes), sits
+// at the caret so that input methods open there, and a change it made on
+// its own becomes one model replacement.
 import { caretRect, type CaretRect } from "../../layout/caret/caretGeometry.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
+import { afterFrame } from "../painting/afterFrame.ts";
 import { inputTextOf, insertionAt, textChange } from "./textInputReconcile.ts";
 import { keepingTypingFormat } from "./textInputTyping.ts";
 
@@ -36,7 +38,7 @@ export function syncInput(editor: CanvasEditor): void {
  * text and the model's selection now; false when it was not waiting.
  */
 export function fillInput(editor: CanvasEditor): boolean {
-  if (!waiting.has(editor)) return false;
+  if (!waiting.has(editor) && !editing.has(editor)) return false;
   syncField(editor, true);
   return true;
 }
@@ -72,12 +74,16 @@ const LONG_STORY = 20_000;
 // Editors whose field waits for its story's whole text.
 const waiting = new WeakSet<CanvasEditor>();
 
+// Editors whose field's edit waits for the end of the frame (see `editAfterFrame`).
+const editing = new WeakSet<CanvasEditor>();
+
 /**
  * Makes the field hold `text`, or has it wait for it; true when it holds
  * it. Assigning the value makes the browser lay out the whole text of the
  * field again, which grows with the story; in the focused field the
  * changed part alone is replaced, as an edit of the field, which lays out
- * again only what changed. A long story that must be assigned (into an
+ * again only what changed, and, unless `now`, once the frame is done
+ * (`editAfterFrame`). A long story that must be assigned (into an
  * empty or unfocused field, or changed too widely) is assigned, unless
  * `now`, just before the next frame lays the page out: on opening, that
  * layout was most of the longest task, and any later task that reads
@@ -91,12 +97,19 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
   const before = input.value;
   if (before === text) {
     waiting.delete(editor);
+    editing.delete(editor);
     return true;
   }
   const change = before !== "" && input.ownerDocument.activeElement === input && !waiting.has(editor) ? textChange(before, text) : null;
   // The browser's edit command slows with the size of what it replaces (an undone Replace All spans most of
   // the story and took seconds); a large change is assigned as a whole instead.
-  if (change && Math.max(change.end - change.start, change.text.length) <= EDIT_COMMAND_LIMIT) {
+  const small = change !== null && Math.max(change.end - change.start, change.text.length) <= EDIT_COMMAND_LIMIT;
+  const view = input.ownerDocument.defaultView;
+  if (small && !now && !editor.accessible && view) {
+    editAfterFrame(editor, view);
+    return false;
+  }
+  if (change && small) {
     writing.add(input);
     try {
       input.setSelectionRange(change.start, change.end);
@@ -107,9 +120,12 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
     } finally {
       writing.delete(input);
     }
-    if (input.value === text) return true;
+    if (input.value === text) {
+      editing.delete(editor);
+      return true;
+    }
   }
-  const view = input.ownerDocument.defaultView;
+  editing.delete(editor);
   if (!now && !editor.accessible && text.length >= LONG_STORY && view) {
     if (!waiting.has(editor)) {
       waiting.add(editor);
@@ -122,6 +138,23 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
   waiting.delete(editor);
   input.value = text;
   return true;
+}
+
+/**
+ * Has the field's edit made once the frame showing the change is done.
+ * Even the edit of a single character makes the browser lay the whole
+ * field out again, and its edit command and the selection change it
+ * fires take several milliseconds in a long story: a third of a
+ * keystroke's time to its frame, for nothing the user sees. Meanwhile
+ * the field waits as for a long story's text, so every field event fills
+ * it first (`fillInput`), the key that starts a composition among them.
+ */
+function editAfterFrame(editor: CanvasEditor, view: Window): void {
+  if (editing.has(editor)) return;
+  editing.add(editor);
+  afterFrame(view, () => {
+    if (!editor.destroyed) fillInput(editor);
+  });
 }
 
 function focusCaret(editor: CanvasEditor): CaretRect | null {
@@ -159,21 +192,28 @@ function inputPlace(editor: CanvasEditor, caret: CaretRect | null): InputPlace |
   };
 }
 
-/** Moves the field onto the caret's place, so that input methods open there. */
+/**
+ * Moves the field onto the caret's place, so that input methods open
+ * there. A move is a transform, which the browser applies without laying
+ * the page out again: a key's task reads the page's layout after this
+ * (the caret kept in view), and a moved box would make it lay out the
+ * page at once.
+ */
 function positionInput(input: HTMLTextAreaElement, place: InputPlace): void {
   const style = input.style;
-  style.left = `${place.left}px`;
-  style.top = `${place.top}px`;
-  style.height = `${place.height}px`;
+  const transform = `translate(${place.left}px, ${place.top}px)`;
+  const height = `${place.height}px`;
+  if (style.transform !== transform) style.transform = transform;
+  if (style.height !== height) style.height = height;
 }
 
 /**
  * Takes the field's selection into the model when it differs there,
  * ending the typing and deleting steps, and tells `onSelection`. Nothing during a composition or while the field's
- * text is not the model's.
+ * text is not the model's (an edit of the field waiting among them).
  */
 export function nativeSelection(editor: CanvasEditor): void {
-  if (editor.composition || editor.input.value !== inputText(editor)) return;
+  if (editor.composition || editing.has(editor) || editor.input.value !== inputText(editor)) return;
   const { anchor, focus } = fieldSelection(editor.input);
   const model = editor.model;
   if (anchor === model.selection.anchor && focus === model.selection.focus) return;

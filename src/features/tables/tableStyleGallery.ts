@@ -3,6 +3,7 @@
 // view, and the More Table Styles panel grouped by family.
 
 import { el } from "../../shell/ui/el.ts";
+import { setDisabled } from "../../shell/ui/controlState.ts";
 import { closeMenus, type MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
 import { TABLE_STYLE_FAMILIES, TABLE_STYLE_OPTIONS } from "./tableConstants.ts";
@@ -87,13 +88,13 @@ export function createTableStyleGallery(options: TableStyleGalleryOptions): Tabl
       gallery.replaceChildren(...row.map((spec) => button(spec).button));
     }
     for (const { option, input } of boxes) {
-      input.disabled = !state.enabled;
+      setDisabled(input, !state.enabled);
       input.checked = option.inverted ? !state.look[option.key] : Boolean(state.look[option.key]);
     }
     const drawn = lookKey(state.look);
     for (const spec of row) {
       const entry = button(spec);
-      entry.button.disabled = !state.enabled;
+      setDisabled(entry.button, !state.enabled);
       entry.button.setAttribute("aria-selected", String(spec.id === state.current));
       if (entry.drawn !== drawn) {
         paintTableStyleSample(entry.button.querySelector("canvas")!, spec, state.look, { width: 62, height: 46 });

@@ -5,6 +5,7 @@ import { refusedFeature } from "../refusalTestKit.ts";
 import { expectRefusedEdit } from "../refusedEditTestKit.ts";
 import { tableStory } from "../tables/tableTestKit.ts";
 import { TextDocument } from "../textDocument.ts";
+import { readingRunFormatting } from "./runFormatting.ts";
 
 const run = (text: string, fields: Partial<TextRun> = {}): TextRun => ({ ...textRun(text), ...fields });
 const withRuns = (...runs: TextRun[]): Paragraph => paragraph("", { runs });
@@ -205,6 +206,26 @@ describe("selectedRunFormatting", () => {
     const document = selected(["abc"], 1);
     document.setRunFormat({ italic: true });
     expect(document.selectedRunFormatting()).toMatchObject({ italic: true, bold: false });
+  });
+
+  it("is found once while a reader reads it, and again after an edit, a reselection or a new typing format meanwhile", () => {
+    const document = new TextDocument([withRuns(run("ab", { bold: true }), run("cd"))]);
+    document.select(0, 2);
+    const seen: Array<boolean | null> = [];
+    readingRunFormatting(document, () => {
+      const first = document.runFormatting;
+      expect(document.runFormatting).toBe(first);
+      expect(document.runCommandFormatting).toBe(document.runCommandFormatting);
+      seen.push(first.bold);
+      document.select(0, 4);
+      seen.push(document.runFormatting.bold);
+      document.replace("X");
+      seen.push(document.runFormatting.bold);
+      document.setRunFormat({ bold: false });
+      seen.push(document.runFormatting.bold);
+    });
+    expect(seen).toEqual([true, null, true, false]);
+    expect(document.runFormatting).not.toBe(document.runFormatting);
   });
 });
 

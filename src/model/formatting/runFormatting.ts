@@ -43,6 +43,49 @@ function onlyFormatKeys(format: RunFormat): RunFormat {
  * are null, and every key is null when the range holds nothing.
  */
 export function selectedRunFormatting(document: TextDocument, project: RunProjection = runFormat): SelectedRunFormat {
+  const held = reading.get(document);
+  if (!held) return commonRunFormat(document, project);
+  const { revision, paragraphs, selection, typingFormat, typingStyle } = document;
+  const kept = held.get(project);
+  if (kept && kept.revision === revision && kept.paragraphs === paragraphs && kept.anchor === selection.anchor &&
+    kept.focus === selection.focus && kept.typingFormat === typingFormat && kept.typingStyle === typingStyle) return kept.format;
+  const format = commonRunFormat(document, project);
+  held.set(project, { revision, paragraphs, anchor: selection.anchor, focus: selection.focus, typingFormat, typingStyle, format });
+  return format;
+}
+
+// What a common format was found from: the story's revision, paragraphs, selection and typing format.
+interface HeldFormat {
+  revision: number;
+  paragraphs: readonly Paragraph[];
+  anchor: number;
+  focus: number;
+  typingFormat: unknown;
+  typingStyle: unknown;
+  format: SelectedRunFormat;
+}
+
+// The documents a `readingRunFormatting` call is reading, with the common format found for each projection.
+const reading = new WeakMap<TextDocument, Map<RunProjection, HeldFormat>>();
+
+/**
+ * Runs `read`, during which the selection's common run format is found
+ * once per projection however many readers ask for it (the controls
+ * refresh after each key asks a dozen times). The format found is shared,
+ * so readers must not change it; an edit or reselection meanwhile finds it
+ * again.
+ */
+export function readingRunFormatting(document: TextDocument, read: () => void): void {
+  if (reading.has(document)) return read();
+  reading.set(document, new Map());
+  try {
+    read();
+  } finally {
+    reading.delete(document);
+  }
+}
+
+function commonRunFormat(document: TextDocument, project: RunProjection): SelectedRunFormat {
   const [start, end] = document.textFormattingRange;
   if (start === end && document.paragraphs[locate(document.paragraphs, start).index].runs.length > 0) {
     return commonFormat([onlyFormatKeys(project(document.typingRun()))]);

@@ -4,6 +4,7 @@
 // until a controller brings that command, the control is disabled and the
 // call answers "<Feature> is not available yet.".
 import { el } from "../ui/el.ts";
+import { setDisabled } from "../ui/controlState.ts";
 import { uiIcon } from "../ui/uiIcons.ts";
 import { selectionInLink, toolButton, type FormattingEditor } from "./formattingControls.ts";
 import { commandIconEl } from "./ribbonParts.ts";
@@ -262,7 +263,7 @@ export function createFeatureControls(context: FeatureControlsContext): FeatureC
     const model = editor?.model;
     for (const [row, button] of dialogButtons) {
       const available = commandOf(row) !== undefined;
-      button.disabled = !editable || !available || (row.enabled !== undefined && !row.enabled(model!, editor!));
+      setDisabled(button, !editable || !available || (row.enabled !== undefined && !row.enabled(model!, editor!)));
       // A control whose feature is missing says so where the user looks for it.
       const title = model && row.title ? row.title(model) : null;
       button.title = available ? title ?? button.getAttribute("aria-label")! : notAvailable(row.label).message;
@@ -271,12 +272,12 @@ export function createFeatureControls(context: FeatureControlsContext): FeatureC
       if (model && tool) showIndicator(tool.indicator, tool.color(model));
     }
     for (const [index, button] of pagination.entries()) {
-      button.disabled = !editable;
+      setDisabled(button, !editable);
       if (model) setPressed(button, tristate(model.paragraphFormatting[PAGINATION_TOGGLES[index][2]]));
     }
-    keepRowTogether.disabled = !editable || model?.tableContext === null;
+    setDisabled(keepRowTogether, !editable || model?.tableContext === null);
     if (model) setPressed(keepRowTogether, tristate(model.tableRowKeep));
-    outlineLevel.disabled = !editable || model?.canSetOutlineLevel !== true;
+    setDisabled(outlineLevel, !editable || model?.canSetOutlineLevel !== true);
     outlineLevel.title = outlineLevel.disabled && editable
       ? "Built-in heading styles have a fixed level. Choose another paragraph style to change it."
       : "Outline level does not change text formatting";
@@ -287,7 +288,7 @@ export function createFeatureControls(context: FeatureControlsContext): FeatureC
 
   function refreshTableActions(model: TextDocument | null): void {
     const context = model?.tableContext ?? null;
-    tableActions.disabled = context === null;
+    setDisabled(tableActions, context === null);
     const option = (value: string) => [...tableActions.options].find((candidate) => candidate.value === value)!;
     if (!model || !context) return;
     const headerRows = context.table.rows.some((row) => row.header === true);
@@ -296,11 +297,11 @@ export function createFeatureControls(context: FeatureControlsContext): FeatureC
     option("repeatHeader").textContent = nested ? "Nested tables do not repeat their own header rows" : "Repeat rows through selection";
     option("clearHeader").textContent = nested ? "Remove header flags" : "Remove repeated headers";
     option("fitPage").textContent = nested ? "Fit to cell" : "Fit to page";
-    option("clearHeader").disabled = !headerRows;
-    option("repeatHeader").disabled = nested || model.headerRowsThroughSelection;
-    option("mergeCells").disabled = model.mergeCellsContext === null;
-    option("mergeBelow").disabled = model.mergeBelowContext === null;
-    option("splitCell").disabled = (context.cell as { gridSpan?: number }).gridSpan === undefined && context.span <= 1;
+    setDisabled(option("clearHeader"), !headerRows);
+    setDisabled(option("repeatHeader"), nested || model.headerRowsThroughSelection);
+    setDisabled(option("mergeCells"), model.mergeCellsContext === null);
+    setDisabled(option("mergeBelow"), model.mergeBelowContext === null);
+    setDisabled(option("splitCell"), (context.cell as { gridSpan?: number }).gridSpan === undefined && context.span <= 1);
     option("column").textContent = context.span > 1 ? `Delete ${context.span} spanned columns` : "Delete column";
   }
 

@@ -3,6 +3,7 @@
 // operation, and the refresh that sets their enabled, pressed and value
 // state from the editor's model after every change and selection move.
 import { el, modKeyName } from "../ui/el.ts";
+import { setDisabled } from "../ui/controlState.ts";
 import { uiIcon } from "../ui/uiIcons.ts";
 import { openPopupMenu } from "../ui/popupMenu.ts";
 import { commandIconEl, showFieldValue } from "./ribbonParts.ts";
@@ -409,9 +410,7 @@ function historyControls(kit: ControlsKit) {
 
 // Every refresh follows an edit or a caret move, so each control is written only when its state changed: a rewritten
 // state invalidates the ribbon's style for the next frame.
-const setEnabled = (control: HTMLElement, enabled: boolean) => {
-  if ((control as HTMLButtonElement).disabled !== !enabled) (control as HTMLButtonElement).disabled = !enabled;
-};
+const setEnabled = (control: HTMLElement, enabled: boolean) => setDisabled(control, !enabled);
 const setText = (element: HTMLElement, text: string, title: string) => {
   if (element.textContent !== text) element.textContent = text;
   if (element.title !== title) element.title = title;

@@ -2,6 +2,7 @@
 // menu item wrapping, check boxes and labelled number fields, as the ribbon
 // uses them itself and hands them to feature modules.
 import { el } from "../ui/el.ts";
+import { setDisabled } from "../ui/controlState.ts";
 import { openPopupMenu, type MenuItem } from "../ui/popupMenu.ts";
 import { commandIconEl, divider, showFieldValue, large, ribbonButton, ribbonSplitButton, rows, small, type RibbonButtonOptions } from "./ribbonParts.ts";
 
@@ -36,10 +37,7 @@ export class ControlRules {
     for (const rule of this.rules) {
       const control = rule.control as HTMLButtonElement & { value?: string; checked?: boolean };
       // Each write is made only on a change: a rewritten state invalidates the ribbon's style for the next frame.
-      if (rule.enabled) {
-        const disabled = !rule.enabled();
-        if (control.disabled !== disabled) control.disabled = disabled;
-      }
+      if (rule.enabled) setDisabled(control, !rule.enabled());
       if (rule.unit && unitChanged) {
         control.setAttribute("aria-label", `${rule.unit} (${unit})`);
         const text = control.closest(".ribbon-spin")?.querySelector(".ribbon-spin-unit");

@@ -62,6 +62,31 @@ describe("tab selection and contexts", () => {
     ribbon.select("view");
     expect(tabbable()).toEqual(["view button"]);
   });
+
+  it("moves the tab stop when the controls change between refreshes, and keeps it when nothing changed", () => {
+    const first = el("button", { type: "button" }, "first");
+    const second = el("button", { type: "button" }, "second");
+    const { ribbon } = mount([{ id: "home", label: "home", groups: [{ id: "g", label: "g", items: [first, second] }] }]);
+    const tabbable = () => [...ribbon.card.querySelectorAll("button")].filter((button) => button.tabIndex === 0)
+      .map((button) => button.textContent);
+    expect(tabbable()).toEqual(["first"]);
+    ribbon.refresh();
+    expect(tabbable()).toEqual(["first"]);
+    first.disabled = true;
+    ribbon.refresh();
+    expect(tabbable()).toEqual(["second"]);
+    const added = el("button", { type: "button" }, "added");
+    second.after(added);
+    ribbon.refresh();
+    expect([tabbable(), added.tabIndex]).toEqual([["second"], -1]);
+    second.hidden = true;
+    ribbon.refresh();
+    expect(tabbable()).toEqual(["added"]);
+    first.disabled = false;
+    second.hidden = false;
+    ribbon.refresh();
+    expect(tabbable()).toEqual(["first"]);
+  });
 });
 
 describe("ribbon buttons", () => {

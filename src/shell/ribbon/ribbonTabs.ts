@@ -126,6 +126,10 @@ interface TabsState {
   stopByFocus: boolean;
   fitted: { tab: string; width: number; narrow: boolean } | null;
   frame: number;
+  /** Tells of controls added, removed, disabled, hidden or taken into the tab order; null where the page has no observer. */
+  readonly changes: MutationObserver | null;
+  /** The tab and stop the last refresh settled, while nothing in the card changed since. */
+  settled: { tab: string; stop: HTMLElement | null; byFocus: boolean } | null;
 }
 
 /** Builds the tab strip and card for `options.tabs` and selects the first tab that is not contextual. */
@@ -136,7 +140,9 @@ export function createRibbonTabs(options: RibbonTabsOptions): RibbonTabs {
     list, tablist: el("div.ribbon-tabs", null, options.fileButton ?? null, list), card: el("div.ribbon-card"),
     narrowQuery: typeof matchMedia === "function" ? matchMedia(NARROW) : null,
     current: "", lastPlain: "", contexts: [], flyout: null, stop: null, stopByFocus: false, fitted: null, frame: 0,
+    changes: typeof MutationObserver === "function" ? new MutationObserver(() => undefined) : null, settled: null,
   };
+  state.changes?.observe(state.card, { subtree: true, childList: true, attributes: true, attributeFilter: ["disabled", "hidden", "tabindex"] });
   for (const tab of options.tabs) buildTab(state, tab);
   listenToKeys(state);
   const onResize = () => {
@@ -174,6 +180,7 @@ export function createRibbonTabs(options: RibbonTabsOptions): RibbonTabs {
     destroy() {
       closeFlyout(state);
       sizes?.disconnect();
+      state.changes?.disconnect();
       cancelAnimationFrame(state.frame);
       state.narrowQuery?.removeEventListener?.("change", onNarrow);
     },
@@ -233,8 +240,13 @@ function controls(state: TabsState): HTMLElement[] {
 }
 
 // Each refresh follows an edit or a caret move: only the tab stops that moved are written, since rewriting every
-// control's tab index invalidates the whole ribbon's style for the next frame.
+// control's tab index invalidates the whole ribbon's style for the next frame. Most keystrokes change no control of
+// the card, so then the controls are not searched again.
 function refresh(state: TabsState): void {
+  const { settled } = state;
+  const changed = !state.changes || state.changes.takeRecords().length > 0;
+  if (!changed && !state.flyout && settled && settled.tab === state.current && settled.stop === state.stop
+    && settled.byFocus === state.stopByFocus) return;
   const candidates = controls(state);
   if (!(state.stop && state.stopByFocus && candidates.includes(state.stop))) {
     state.stop = candidates[0] ?? null;
@@ -247,6 +259,9 @@ function refresh(state: TabsState): void {
   for (const control of state.card.querySelectorAll<HTMLElement>(OFF_STOP)) setStop(control);
   if (state.flyout) for (const control of state.flyout.flyout.querySelectorAll<HTMLElement>(OFF_STOP)) setStop(control);
   if (state.stop) setStop(state.stop);
+  // The tab indexes just written are this refresh's own.
+  state.changes?.takeRecords();
+  state.settled = { tab: state.current, stop: state.stop, byFocus: state.stopByFocus };
 }
 
 function markScroll(state: TabsState): void {

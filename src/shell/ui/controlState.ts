@@ -1,0 +1,10 @@
+// Controls refreshed after every edit or caret move are written only when
+// their state changes: a rewritten state invalidates the ribbon's style
+// for the next frame, and tells the ribbon's tab-stop search that its
+// controls changed.
+
+/** Sets whether `control` is disabled, writing it only when that changes. */
+export function setDisabled(control: HTMLElement, disabled: boolean): void {
+  const field = control as HTMLButtonElement;
+  if (field.disabled !== disabled) field.disabled = disabled;
+}
