@@ -178,6 +178,30 @@ describe("layout after edits in documents with breaks, borders, mirrored pages a
     }
   });
 
+  // Layouts for each footnote reserve share the lines one resumed from the other's; undo brings back the very
+  // line lists an earlier record was made from, so a line moved in place by one of them would show there.
+  it("stays exact through undo and redo with footnotes", () => {
+    const document = new TextDocument(withNotes());
+    const kept = new ParagraphLineCache();
+    const layoutOf = (paragraphLines?: ParagraphLineCache) => layoutDocument(inputOf(document, paragraphLines), { footnotes: notesOf(document) });
+    let layout = layoutOf(kept);
+    const edits: Edit[] = [
+      typing((current) => current.paragraphOffset(20) + 4, "x"),
+      pressing((current) => current.paragraphOffset(5) + 3, "Enter"),
+      typing((_, current) => pageEnd(current, 1), MORE.repeat(2)),
+      (current) => { current.undo(); },
+      (current) => { current.undo(); },
+      typing((current) => current.paragraphOffset(30) + 2, "y"),
+      (current) => { current.undo(); },
+      (current) => { current.redo(); },
+      (current) => { current.undo(); current.undo(); },
+    ];
+    for (const edit of edits) {
+      edit(document, layout);
+      layout = layoutOf(kept);
+      expect(layout).toEqual(layoutOf());
+    }
+  });
 
   it.each(["breaks", "borders", "mirrored", "sections"] as const)("gives with %s exactly the layout laid out afresh", (kind) => {
     const document = new TextDocument(mixed(kind), kind === "mirrored" ? { mirrorMargins: true, left: 1800, right: 900 } : {});
