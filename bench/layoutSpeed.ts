@@ -5,7 +5,7 @@
  * through the model's edit operation, with the editor's paragraph line
  * cache and measurement cache; it prints both times, how many paragraphs
  * the edit laid out and how many lines the flow placed again, and the time
- * after a second character typed beside it.
+ * after a second character typed beside it and after Enter pressed there.
  */
 import { performance } from "node:perf_hooks";
 import { RUN_FORMAT, type ParagraphFormat } from "../src/model/properties/formatRecords.ts";
@@ -83,7 +83,9 @@ export async function run(): Promise<BenchRow[]> {
   const at = document.paragraphOffset(middle) + Math.floor(document.paragraphs[middle].runs[0].text.length / 2);
   let placedAgain = 0;
   const typed = (text: string) => {
-    document.replace(text);
+    // A line break splits the paragraph, moving every later line down by a line until the pages line up again.
+    if (text === "\n") document.insertParagraph();
+    else document.replace(text);
     takeReusedLineCount();
     const begun = performance.now();
     const edited = layoutDocument(input());
@@ -97,6 +99,7 @@ export async function run(): Promise<BenchRow[]> {
   const relaid = lines.takeLaidOutCount();
   const relaidLines = placedAgain;
   const nextMs = typed("s");
+  const enterMs = typed("\n");
 
   return [
     { name: `cold layout, ${cold.pageCount} pages (${coldLaidOut} paragraphs)`, value: coldMs, unit: "ms", target: "≤ 1000" },
@@ -104,5 +107,6 @@ export async function run(): Promise<BenchRow[]> {
     { name: "paragraphs laid out again after the edit", value: relaid, unit: "paragraphs", target: "1" },
     { name: `lines the flow placed again after the edit (of ${cold.lines.length})`, value: relaidLines, unit: "lines" },
     { name: "layout after typing a second character there", value: nextMs, unit: "ms", target: "≤ 10" },
+    { name: "layout after pressing Enter there", value: enterMs, unit: "ms" },
   ];
 }

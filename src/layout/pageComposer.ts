@@ -530,7 +530,12 @@ function placeSection(
   const placedLines: PlacedLine[] = new Array(lines.length);
   let at = 0;
   // A flow that resumed after an edit hands back the lines before it as they were: they keep their placed copies.
-  if (before) for (; at < lines.length && before.flowLines[at] === lines[at]; at++) placedLines[at] = place(lines[at], before.placed[at]);
+  // A flow line placed again with its offsets moved in place is placed afresh: its earlier placed copy keeps the old ones.
+  if (before) {
+    for (; at < lines.length && before.flowLines[at] === lines[at] && before.placed[at].start === lines[at].start; at++) {
+      placedLines[at] = place(lines[at], before.placed[at]);
+    }
+  }
   if (section === 0 && pageOffset === 0) for (; at < lines.length; at++) placedLines[at] = placeOwn(lines[at]);
   for (; at < lines.length; at++) placedLines[at] = place(lines[at]);
   if (lines.length > 0) placedBefore.set(lines[0], { flowLines: lines, placed: placedLines });

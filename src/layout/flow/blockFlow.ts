@@ -4,10 +4,11 @@
 // breaks. Tables and multi-page floating tables are handed to the hooks
 // that paginate them.
 import {
-  alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, recallFlowBefore, rememberFlow, resumePoint, type Band, type FlowRecord,
-  type FlowState,
+  alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, recallFlowBefore, rememberFlow, replacesRecord, resumePoint, type Band,
+  type FlowRecord, type FlowState,
 } from "./blockFlowMemory.ts";
 import { movedLinesSource, pendingMove } from "./incrementalShift.ts";
+import { movesParagraphLines, shiftLine } from "./paragraphLineCache.ts";
 import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
 import { widowBreaks, widowBreaksByPage, type BreakTable } from "./widowControl.ts";
 
@@ -121,7 +122,15 @@ interface FlowRun {
   // The bounds of every page read so far, by page, and the last such page.
   readonly boundsRead: PageBounds[];
   lastBoundsRead: number;
+  // The lineage of the record this flow replaces, which its own lines take; the lines it took from another record.
+  token: object;
+  borrowed: number;
 }
+
+// The lineage that may move each placed line's offsets in place: the flow that made the line and those that replace
+// its record. A line two kept records hold (one flow resumed from another's record and kept both) is held by none.
+const holders = new WeakMap<FlowLine, object>();
+const SHARED = Object.freeze({});
 
 // The geometry with every page's bounds read, by the flow or its hooks, written into `run`.
 function readingBounds(geometry: FlowGeometry, run: () => FlowRun): FlowGeometry {
@@ -160,7 +169,7 @@ export function flowBlocks(
     columns: geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1,
     result: { lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY },
     states: [], page: 0, y: startY, pendingAfter: 0, previous: null, previousLinePage: null,
-    hasContent: false, broke: false, bands: [], boundsRead: [], lastBoundsRead: -1,
+    hasContent: false, broke: false, bands: [], boundsRead: [], lastBoundsRead: -1, token: {}, borrowed: 0,
   };
   run.hasContent = startY > boundsOf(run.geometry, 0).top + 1e-6;
   const key = flowKey(geometry, pageLimit, startY, carried);
@@ -170,7 +179,9 @@ export function flowBlocks(
   const earlier = recalled || key === null ? null : recallFlowBefore(items, key, (at) => boundsOf(geometry, at));
   const resume = recalled ? resumePoint(recalled, items) : earlier && resumePoint(earlier.record, items, earlier.pages);
   const source = recalled ?? earlier?.record ?? null;
+  if (recalled) run.token = recalled.token;
   const begin = source && resume ? resumeFrom(run, source, resume) : 0;
+  if (begin > 0 && source !== recalled) shareBorrowed(run);
   const tail = recalled ? alikeTail(recalled, items) : items.length;
   let ended: FlowRecord | null = null;
 
@@ -184,7 +195,7 @@ export function flowBlocks(
     }
     index = flowChain(run, index);
   }
-  return finishFlow(run, ended, key);
+  return finishFlow(run, ended, key, recalled);
 }
 
 function advance(run: FlowRun, pageBreak: boolean): void {
@@ -215,6 +226,7 @@ function place(run: FlowRun, line: FlowLine, fresh: boolean): void {
   // Pictures anchored to the paragraph stay at its top when its text is pushed below them.
   if (push > 0) placed.anchorBefore = (line.anchorBefore ?? 0) + push;
   run.result.lines.push(placed);
+  holders.set(placed, run.token);
   run.y = top + flowHeight(line);
   run.previousLinePage = page;
   if (!line.virtual) run.hasContent = true;
@@ -244,6 +256,7 @@ function resumeFrom(run: FlowRun, recalled: FlowRecord, resume: NonNullable<Retu
   result.pageCount = state.pageCount;
   // Taken as arrays, not pushed: a long document's lines are more than a call may pass.
   result.lines = recalled.placed.slice(0, state.lineCount);
+  run.borrowed = state.lineCount;
   countReusedLines(state.lineCount);
   result.cells = recalled.cells.slice(0, state.cellCount);
   result.repeatedLines = recalled.repeatedLines.slice(0, state.repeatedCount);
@@ -411,17 +424,29 @@ function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly Fl
     placed.baseline = recorded.baseline;
     if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
     result.lines.push(placed);
+    holders.set(placed, run.token);
   };
   const shift = record.items.length - items.length;
   for (let item = index; item < items.length; item++) {
     const lines = items[item].lines;
     // Lines moved but not yet read are moved here, straight into the placed copies: from the recorded
     // copies when those hold the same laid-out lines (they already stand where these go), else from the source.
+    // A recorded paragraph line that only this flow's lineage holds is placed again itself, its offsets moved
+    // in place to where its text stands now: a copy of every line after an edit is most of an edit's layout.
     const pending = pendingMove(lines);
     if (pending && movedLinesSource(lines) === movedLinesSource(record.items[item + shift].lines)) {
+      const paragraphLines = movesParagraphLines(pending.move);
       for (const line of pending.source) {
         const recorded = recordedLines[at++];
-        result.lines.push(pending.move(recorded, line.start + pending.delta - recorded.start));
+        const delta = line.start + pending.delta - recorded.start;
+        if (paragraphLines && holders.get(recorded) === run.token) {
+          if (delta !== 0) shiftLine(recorded, delta);
+          result.lines.push(recorded);
+        } else {
+          const placed = pending.move(recorded, delta);
+          result.lines.push(placed);
+          holders.set(placed, run.token);
+        }
       }
     } else if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
     else for (const line of lines) placeLike(line, false);
@@ -455,7 +480,7 @@ function takeRecordedStates(run: FlowRun, index: number, record: FlowRecord, shi
 }
 
 // The flow's end, remembered for the next flow of the same blocks, with its lines in offset order.
-function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<typeof flowKey>): FlowResult {
+function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<typeof flowKey>, recalled: FlowRecord | null): FlowResult {
   const { result, geometry } = run;
   if (ended) {
     result.pageCount = ended.pageCount;
@@ -468,14 +493,30 @@ function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<type
   if (key !== null) {
     // A tail placed as recorded read what the recorded flow read, over the same bounds.
     if (ended) ended.boundsRead.forEach((bounds, page) => { run.boundsRead[page] ??= bounds; });
-    rememberFlow({
+    const record: FlowRecord = {
       key, items: run.items, states: run.states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
       floatingTables: [...result.floatingTables], pageCount: result.pageCount, endY: result.endY,
-      bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)), boundsRead: run.boundsRead,
-    });
+      bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)), boundsRead: run.boundsRead, token: run.token,
+    };
+    rememberFlow(record.token === recalled?.token && !replacesRecord(record, recalled) ? ownLineage(run, record) : record);
   }
   if (!inOffsetOrder(result.lines)) result.lines.sort((a, b) => a.start - b.start);
   return result;
+}
+
+// The lines a flow took from a record it keeps beside its own are held by both: none may move them in place.
+function shareBorrowed(run: FlowRun): void {
+  const lines = run.result.lines;
+  for (let at = 0; at < run.borrowed; at++) holders.set(lines[at], SHARED);
+}
+
+// A flow that took up the lineage of a record it does not replace (its pages came out otherwise) starts its own, so
+// that neither moves the other's lines.
+function ownLineage(run: FlowRun, record: FlowRecord): FlowRecord {
+  shareBorrowed(run);
+  const token = {};
+  for (const line of record.placed) if (holders.get(line) === run.token) holders.set(line, token);
+  return { ...record, token };
 }
 
 // Lines usually come placed in offset order already; checking is cheaper than sorting them again.

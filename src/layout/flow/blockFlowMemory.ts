@@ -51,6 +51,11 @@ export interface FlowRecord {
   readonly floatingTables: readonly unknown[];
   readonly pageCount: number;
   readonly endY: number;
+  /**
+   * The lineage of flows that replaced one another's records: a placed
+   * line held by this token alone may have its offsets moved in place.
+   */
+  readonly token: object;
 }
 
 // Kept per first line (weakly, so records go with the layouts they read),
@@ -89,12 +94,17 @@ const firstLineOf = (items: readonly FlowItem[]): FlowLine | undefined => items[
 
 const sameBounds = (a: PageBounds, b: PageBounds) => a.top === b.top && a.bottom === b.bottom;
 
+/** Whether remembering `record` drops `earlier`: the same key over the same page bounds. */
+export function replacesRecord(record: FlowRecord, earlier: FlowRecord): boolean {
+  return record.key === earlier.key && record.bounds.length === earlier.bounds.length &&
+    record.bounds.every((bounds, page) => sameBounds(bounds, earlier.bounds[page]));
+}
+
 /** Keeps `record` for the next flow of the same first line. */
 export function rememberFlow(record: FlowRecord): void {
   const first = firstLineOf(record.items);
   if (!first) return;
-  const kept = (records.get(first) ?? []).filter((entry) => entry.key !== record.key || entry.bounds.length !== record.bounds.length ||
-    !entry.bounds.every((bounds, page) => sameBounds(bounds, record.bounds[page])));
+  const kept = (records.get(first) ?? []).filter((entry) => !replacesRecord(record, entry));
   records.set(first, [record, ...kept].slice(0, RECORDS_PER_LINE));
 }
 

@@ -82,15 +82,27 @@ describe("layout after an edit through the owner's kept paragraphs and flows", (
       const cell = document.paragraphs.findIndex((entry) => entry.cellId);
       typing((current) => current.paragraphOffset(cell) + (current.paragraphs[cell].runs[0]?.text.length ?? 0), "cell text")(document, layout);
     }, true],
+    // A table after the edit moves with its rows' offsets, and one split across pages has its break moved by Enter.
+    ["typing before a table of many rows", typing((document) => document.paragraphOffset(5) + 3, "x"), true],
+    ["typing a line's worth before a table of many rows", typing((document) => document.paragraphOffset(5) + 3, MORE), true],
+    ["pressing Enter before a table of many rows", pressing((document) => document.paragraphOffset(5) + 3, "Enter"), true],
   ])("gives for %s exactly the pages and lines of a fresh layout", (name, edit, reuses) => {
     const document = new TextDocument(prose());
     if (name.includes("table")) {
+      // Sixty rows run over a page break; a cell of text in each row gives the rows offsets that an edit before them moves.
+      const rows = name.includes("many rows") ? 60 : 2;
       document.select(document.paragraphOffset(12));
-      document.insertTable(2, 2);
+      document.insertTable(rows, 2);
+      document.paragraphs.forEach((entry, index) => {
+        if (!entry.cellId || index % 3 !== 0) return;
+        document.select(document.paragraphOffset(index));
+        document.replace(`row ${index}`);
+      });
     }
     const kept = new ParagraphLineCache();
     const before = layoutDocument(inputOf(document, kept));
     expect(before.pageCount).toBeGreaterThan(2);
+    if (name.includes("many rows")) expect(new Set(before.cells.map((cell) => (cell as { page?: number }).page)).size).toBeGreaterThan(1);
     takeReusedLineCount();
     edit(document, before);
     const edited = layoutDocument(inputOf(document, kept));
@@ -166,6 +178,30 @@ describe("layout after edits in documents with breaks, borders, mirrored pages a
     }
   });
 
+  // Layouts for each footnote reserve share the lines one resumed from the other's; undo brings back the very
+  // line lists an earlier record was made from, so a line moved in place by one of them would show there.
+  it("stays exact through undo and redo with footnotes", () => {
+    const document = new TextDocument(withNotes());
+    const kept = new ParagraphLineCache();
+    const layoutOf = (paragraphLines?: ParagraphLineCache) => layoutDocument(inputOf(document, paragraphLines), { footnotes: notesOf(document) });
+    let layout = layoutOf(kept);
+    const edits: Edit[] = [
+      typing((current) => current.paragraphOffset(20) + 4, "x"),
+      pressing((current) => current.paragraphOffset(5) + 3, "Enter"),
+      typing((_, current) => pageEnd(current, 1), MORE.repeat(2)),
+      (current) => { current.undo(); },
+      (current) => { current.undo(); },
+      typing((current) => current.paragraphOffset(30) + 2, "y"),
+      (current) => { current.undo(); },
+      (current) => { current.redo(); },
+      (current) => { current.undo(); current.undo(); },
+    ];
+    for (const edit of edits) {
+      edit(document, layout);
+      layout = layoutOf(kept);
+      expect(layout).toEqual(layoutOf());
+    }
+  });
 
   it.each(["breaks", "borders", "mirrored", "sections"] as const)("gives with %s exactly the layout laid out afresh", (kind) => {
     const document = new TextDocument(mixed(kind), kind === "mirrored" ? { mirrorMargins: true, left: 1800, right: 900 } : {});

@@ -169,13 +169,22 @@ function movedFragment(fragment: LineFragment, delta: number): LineFragment {
 export function movedBuiltLine<T extends BuiltLine>(line: T, delta: number): T {
   if (delta === 0) return line;
   const copy: { -readonly [K in keyof T]: T[K] } = { ...line };
-  // Only what holds records is written: writing every field back costs more than the copy itself.
-  if (line.trailingStart !== null) copy.trailingStart = line.trailingStart + delta;
-  if (line.stops.length > 0) copy.stops = shiftedEntries(line.stops, delta, movedStop);
-  if (line.fragments.length > 0) copy.fragments = shiftedEntries(line.fragments, delta, movedFragment);
-  if (line.leaders.length > 0) copy.leaders = shiftedEntries(line.leaders, delta, movedFragment);
-  if (line.underlines.length > 0) copy.underlines = shiftedEntries(line.underlines, delta, movedSpan);
-  if (line.strikes.length > 0) copy.strikes = shiftedEntries(line.strikes, delta, movedSpan);
-  if (line.backgrounds.length > 0) copy.backgrounds = shiftedEntries(line.backgrounds, delta, movedSpan);
+  shiftBuiltLine(copy, delta);
   return copy;
+}
+
+/**
+ * Moves the offsets a built line carries by `delta` in place, as
+ * `movedBuiltLine` moves them into its copy: its own arrays are replaced
+ * by moved views, never changed.
+ */
+export function shiftBuiltLine<T extends BuiltLine>(line: { -readonly [K in keyof T]: T[K] }, delta: number): void {
+  // Only what holds records is written: writing every field back costs more than the copy itself.
+  if (line.trailingStart !== null) line.trailingStart += delta;
+  if (line.stops.length > 0) line.stops = shiftedEntries(line.stops, delta, movedStop);
+  if (line.fragments.length > 0) line.fragments = shiftedEntries(line.fragments, delta, movedFragment);
+  if (line.leaders.length > 0) line.leaders = shiftedEntries(line.leaders, delta, movedFragment);
+  if (line.underlines.length > 0) line.underlines = shiftedEntries(line.underlines, delta, movedSpan);
+  if (line.strikes.length > 0) line.strikes = shiftedEntries(line.strikes, delta, movedSpan);
+  if (line.backgrounds.length > 0) line.backgrounds = shiftedEntries(line.backgrounds, delta, movedSpan);
 }

@@ -9,7 +9,7 @@ import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts"
 import {
   layoutParagraph, type ParagraphCell, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine,
 } from "../../text/paragraphs/paragraphLayout.ts";
-import { movedBuiltLine, shiftedEntries } from "./incrementalShift.ts";
+import { movedBuiltLine, shiftBuiltLine, shiftedEntries } from "./incrementalShift.ts";
 
 interface CacheEntry {
   readonly measure: LineMeasure;
@@ -57,13 +57,27 @@ export function placeKey(context: ParagraphLayoutContext): string | null {
 }
 
 function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
-  const copy = movedBuiltLine(line, delta);
-  copy.start = line.start + delta;
-  copy.end = line.end + delta;
-  if (line.drawingSegmentStart !== undefined) copy.drawingSegmentStart = line.drawingSegmentStart + delta;
-  if (line.label?.tabSuffix) copy.label = { ...line.label, tabSuffix: movedBuiltLine(line.label.tabSuffix, delta) };
+  if (delta === 0) return line;
+  const copy = { ...line };
+  shiftLine(copy, delta);
   return copy;
 }
+
+/**
+ * Moves every offset a paragraph line carries by `delta` in place, as a
+ * move of its paragraph's layout moves them into copies; what it holds is
+ * replaced, never changed. Exported for blockFlow.ts.
+ */
+export function shiftLine(line: ParagraphLine, delta: number): void {
+  shiftBuiltLine(line, delta);
+  line.start += delta;
+  line.end += delta;
+  if (line.drawingSegmentStart !== undefined) line.drawingSegmentStart += delta;
+  if (line.label?.tabSuffix) line.label = { ...line.label, tabSuffix: movedBuiltLine(line.label.tabSuffix, delta) };
+}
+
+/** Whether `move` is how a paragraph layout's lines are moved, so that a pending move of a line list can be made in place. */
+export const movesParagraphLines = (move: unknown): boolean => move === movedLine;
 
 /**
  * A paragraph's layout moved by `delta` document offsets: every offset its
