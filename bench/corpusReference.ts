@@ -25,6 +25,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { CORPUS } from "../src/docx/corpusParts.ts";
+import { symbolFontCharacter } from "../src/model/unicode/symbolFontCharacters.ts";
 import { layoutDocumentBytes, type DocumentLayoutLine } from "./doc.ts";
 
 interface Reference {
@@ -37,10 +38,11 @@ interface Outcome {
   readonly laid: DocumentLayoutLine;
 }
 
-// Lines compare by their words: the reference's text extraction spaces differently, gives a Symbol-font bullet
-// as the font's private-use code where we show the bullet it draws, and keeps tab leaders that our line texts leave
-// out (long runs of leader characters count as one space on both sides).
-const normal = (text: string) => text.replace(/\uF0B7/g, "\u2022").replace(/\.{4,}|_{4,}|-{4,}|\u00B7{4,}/g, " ")
+// Lines compare by their words: the reference's text extraction spaces differently, gives Symbol-font text
+// as the font's private-use codes where we show the characters it draws, and keeps tab leaders that our line texts
+// leave out (long runs of leader characters count as one space on both sides).
+const normal = (text: string) => text.replace(/[\uF020-\uF0FF]/g, (code) => symbolFontCharacter("Symbol", code) ?? code)
+  .replace(/\.{4,}|_{4,}|-{4,}|\u00B7{4,}/g, " ")
   .replace(/[\s\u00a0\u200b]+/g, " ").trim();
 
 function referenceOf(file: string): Reference | null {

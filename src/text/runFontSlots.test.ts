@@ -64,10 +64,15 @@ describe("font family lists", () => {
   });
 });
 
-it("gives a symbol run the symbol's font in every slot, without capitals", () => {
-  expect(symbolRunStyle({ ...FONT_DEFAULTS, capitalization: "caps" as const }, { font: "Wingdings" })).toMatchObject({
+it("gives a symbol run the symbol's font in every slot, without capitals, keeping a symbol shown as another character", () => {
+  const caps = { ...FONT_DEFAULTS, capitalization: "caps" as const };
+  const wingdings = symbolRunStyle(caps, { font: "Wingdings", text: "\uF0E0", fallback: "\uF0E0" });
+  expect(wingdings).toMatchObject({
     fontAscii: "Wingdings", fontHAnsi: "Wingdings", fontEastAsia: "Wingdings", fontCs: "Wingdings", capitalization: "normal",
   });
+  expect(wingdings).not.toHaveProperty("symbol");
+  const symbol = { font: "Symbol", text: "\uF0A8", fallback: "\u2666" };
+  expect(symbolRunStyle(caps, symbol)).toMatchObject({ fontAscii: "Symbol", symbol });
 });
 
 it("refuses a 254-character font name with the user's message", () => {

@@ -121,8 +121,20 @@ export function canvasFontFamilyList(style: SlotStyle): string {
   return family === BUILT_IN_FAMILY || family === "" ? faces : `${quoteFontFamily(family)}, ${faces}`;
 }
 
-/** The style of a symbol run: all four slots set to the symbol's font, without capitals. */
-export function symbolRunStyle<S extends SlotStyle>(style: S, symbol: { readonly font: string }): S {
+/** A symbol's font, the character it is written as, and the character shown for it where that font is missing. */
+interface SymbolShown {
+  readonly font: string;
+  readonly text: string;
+  readonly fallback: string;
+}
+
+/**
+ * The style of a symbol run: all four slots set to the symbol's font,
+ * without capitals; a symbol shown as another character keeps both, so
+ * the symbol's own font, where it resolves, draws the written character.
+ */
+export function symbolRunStyle<S extends SlotStyle>(style: S, symbol: SymbolShown): S {
+  const shown = symbol.text === symbol.fallback ? {} : { symbol: { font: symbol.font, text: symbol.text, fallback: symbol.fallback } };
   return {
     ...style,
     fontAscii: symbol.font,
@@ -130,5 +142,6 @@ export function symbolRunStyle<S extends SlotStyle>(style: S, symbol: { readonly
     fontEastAsia: symbol.font,
     fontCs: symbol.font,
     capitalization: "normal",
+    ...shown,
   };
 }

@@ -33,4 +33,10 @@ describe("East Asian line-breaking and spacing flags of a paragraph", () => {
     expect(flags(await opened(`<w:kinsoku w:val="off"/><w:autoSpaceDE w:val="0"/>`, "", paragraph("") + paragraph(`<w:kinsoku w:val="1"/>`))))
       .toEqual([[false, true, false, true], [true, true, false, true]]);
   });
+
+  it("include word wrap: on when absent, off directly or through a style", async () => {
+    const wrap = (pkg: DocxPackage) => pkg.paragraphs.map(({ format }) => format?.wordWrap ?? true);
+    const body = paragraph("") + paragraph(`<w:wordWrap w:val="0"/>`) + paragraph(`<w:pStyle w:val="Tight"/>`) + paragraph(`<w:pStyle w:val="Tight"/><w:wordWrap/>`);
+    expect(wrap(await opened("", `<w:wordWrap w:val="off"/>`, body))).toEqual([true, false, false, true]);
+  });
 });

@@ -104,7 +104,7 @@ function readTabs(pPr: XmlElement, properties: ParagraphProperties): void {
 
 const STRICT_VALUE_FLAGS = ["keepNext", "keepLines", "widowControl", "pageBreakBefore"] as const;
 const LENIENT_FLAGS = ["mirrorIndents", "bidi", "suppressLineNumbers", "suppressAutoHyphens", "snapToGrid", "kinsoku",
-  "overflowPunct", "autoSpaceDE", "autoSpaceDN"] as const;
+  "overflowPunct", "autoSpaceDE", "autoSpaceDN", "wordWrap"] as const;
 
 function readAlignment(pPr: XmlElement): string | undefined {
   const found = childElements(pPr, W, "jc");

@@ -1,6 +1,7 @@
 // The font table part: each font's character set, and the names to try in
 // its place (its alternative name, a metric-compatible fallback for fonts
-// without a character set, and a family embedded in the package).
+// without a character set, fixed-pitch for a fixed-pitch font, and a family
+// embedded in the package).
 
 import { isValidFontName } from "../../model/properties/fontPropertyChecks.ts";
 import { NS } from "../../model/xml/namespaces.ts";
@@ -61,7 +62,10 @@ export function readFontTable(parts: PartsMap, embedded: ReadonlyMap<string, str
       const familyEl = childElements(font, NS.w, "family")[0];
       const family = familyEl ? attr(familyEl, NS.w, "val") ?? "" : "auto";
       if ((charset === "" || charset === "00") && FALLBACK_FAMILIES.has(family)) {
-        const fallback = family === "roman" ? "Cambria" : "Calibri";
+        const pitchEl = childElements(font, NS.w, "pitch")[0];
+        const fixedPitch = pitchEl !== undefined && attr(pitchEl, NS.w, "val") === "fixed";
+        // A fixed-pitch font keeps its columns in a fixed-pitch face.
+        const fallback = fixedPitch ? "Courier New" : family === "roman" ? "Cambria" : "Calibri";
         // Two entries of one name that disagree leave it without a fallback.
         fallbacks.set(key, fallbacks.has(key) && fallbacks.get(key) !== fallback ? null : fallback);
       }

@@ -54,6 +54,22 @@ describe("reading numbering", () => {
   });
 
   it.each([
+    ["\uF0A8", "Symbol", "\u2666", true],
+    ["\uF02D", "Symbol", "\u2212", true],
+    ["\u00B7", "Symbol", "\u2022", true],
+    ["\uF06C", "Symbol", "\u03BB", true],
+    ["\uF0A7", "Wingdings", "\uF0A7", false],
+    ["o", "Courier New", "o", false],
+  ])("shows the bullet %j in %s as %j, keeping the written character", (written, font, shown, mapped) => {
+    const record = read(packageWith(abstract("1",
+      lvl(0, `<w:numFmt w:val="bullet"/><w:lvlText w:val="${written}"/><w:rPr><w:rFonts w:ascii="${font}" w:hAnsi="${font}"/></w:rPr>`)) +
+      num("1", "1")));
+    const level = levelOf(record.abstracts["1"].levels[0]);
+    expect(level.text).toBe(shown);
+    expect(level.symbol).toEqual(mapped ? { font, text: written, fallback: shown } : undefined);
+  });
+
+  it.each([
     [`<w:numFmt w:val="chicago"/>`, "Unsupported numbering format: chicago."],
     [`<w:foo/>`, "Unsupported numbering property: foo."],
     [`<w:lvlText w:val="" w:null="1"/>`, "Null numbering symbols are not supported."],

@@ -5,6 +5,7 @@
 
 import { checkTextScale, normalizeBaselineShift } from "../../model/properties/formatRecords.ts";
 import { NS } from "../../model/xml/namespaces.ts";
+import { symbolFontCharacter } from "../../model/unicode/symbolFontCharacters.ts";
 import {
   emptyNumbering, isSuppressedLabel, NUMBER_FORMATS, type AbstractNumbering, type LegacyNumbering, type LevelDefinition,
   type LevelEntry, type LevelOverride, type NumberingIndents, type NumberingInstance, type NumberingRecord,
@@ -55,7 +56,6 @@ const LEVEL_PARAGRAPH_CHILDREN = ["ind", "tabs", "contextualSpacing"];
 const LEVEL_RUN_CHILDREN = ["rFonts", "lang", "b", "i", "bCs", "iCs", "szCs", "caps", "smallCaps", "strike", "dstrike", "color",
   "sz", "u", "shd", "vertAlign", "position", "spacing", "w", "kern"];
 const ALIGNMENTS: Readonly<Record<string, string>> = { start: "left", end: "right" };
-const SYMBOL_BULLET = "\uF0B7";
 const LEVEL_START_MAX = 1_000_000;
 
 function fail(message: string): never {
@@ -200,9 +200,11 @@ function readLevelDefinition(lvl: XmlElement | null, index: number, readers: Rea
   const marker = rPr ? markerStyle(rPr, text, readers) : {};
   let symbol: LevelDefinition["symbol"];
   const fonts = rPr ? firstW(rPr, "rFonts") : null;
-  if (format === "bullet" && text === SYMBOL_BULLET && fonts && attr(fonts, W, "ascii") === "Symbol") {
-    symbol = { font: "Symbol", text: SYMBOL_BULLET, fallback: "\u2022" };
-    text = "\u2022";
+  const bulletFont = format === "bullet" && fonts ? attr(fonts, W, "ascii") : null;
+  const shown = bulletFont ? symbolFontCharacter(bulletFont, text) : null;
+  if (bulletFont && shown !== null && shown !== text) {
+    symbol = { font: bulletFont, text, fallback: shown };
+    text = shown;
   }
   const level: LevelDefinition = {
     start: numberingInteger(get("start"), 0, LEVEL_START_MAX),

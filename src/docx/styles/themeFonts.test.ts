@@ -71,6 +71,13 @@ describe("font table", () => {
       .toEqual({ "times new roman": ["Times", "Cambria"] });
   });
 
+  it("gives a fixed-pitch font the fixed-pitch alternative Courier New, whatever its family", () => {
+    expect(read(`<w:font w:name="Consolas"><w:charset w:val="00"/><w:family w:val="modern"/><w:pitch w:val="fixed"/></w:font>` +
+      `<w:font w:name="Mono Serif"><w:family w:val="roman"/><w:pitch w:val="fixed"/></w:font>` +
+      `<w:font w:name="Tahoma"><w:family w:val="swiss"/><w:pitch w:val="variable"/></w:font>`).fontAlternatives)
+      .toEqual({ consolas: "Courier New", "mono serif": "Courier New", tahoma: "Calibri" });
+  });
+
   it("gives no fallback to fonts with a character set or a disagreeing duplicate, and puts embedded families first", () => {
     const result = read(
       `<w:font w:name="Arial"><w:charset w:val="00"/><w:family w:val="swiss"/></w:font>` +

@@ -23,8 +23,11 @@ describe("displayText", () => {
     [{ noteMark: { display: "", custom: true } }, "\uFFFC", "\u200B"],
     [{ math: { text: "x²" } }, "\uFFFC", "x²"],
     [{ noBreakHyphen: true }, "\u2011", "-"],
-    [{ bodySymbol: { code: "F0E0" } }, "\uFFFC", "\uF0E0"],
-    [{ bodySymbol: { code: "zz" } }, "\uFFFC", "\uFFFC"],
+    [{ bodySymbol: { font: "Wingdings", code: "F0E0" } }, "\uFFFC", "\uF0E0"],
+    [{ bodySymbol: { font: "Symbol", code: "F0E0" } }, "\uFFFC", "\u25CA"],
+    [{ bodySymbol: { font: "symbol", code: "0062" } }, "\uFFFC", "\u03B2"],
+    [{ bodySymbol: { font: "Symbol", code: "F0F0" } }, "\uFFFC", "\uF0F0"],
+    [{ bodySymbol: { font: "Symbol", code: "zz" } }, "\uFFFC", "\uFFFC"],
     [{}, "plain", "plain"],
   ])("%j shows %j as %j", (run, text, shown) => {
     expect(displayText(run, text)).toBe(shown);

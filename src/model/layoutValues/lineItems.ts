@@ -7,6 +7,7 @@ import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { OBJECT } from "../unicode/inlineSegments.ts";
 import { measureKey, type MeasuredStyle } from "./measureKeys.ts";
 import { kerningActive } from "../properties/runPropertyValidators.ts";
+import { symbolFontCharacter } from "../unicode/symbolFontCharacters.ts";
 import { isEastAsianWide, prohibitsBreakAfter, prohibitsBreakBefore } from "../unicode/lineBreakClasses.ts";
 
 const SOFT_HYPHEN = "\u00AD";
@@ -18,7 +19,7 @@ interface DisplayedRun {
   readonly noteMark?: { readonly display?: string; readonly custom?: boolean } | null;
   readonly math?: { readonly text: string } | null;
   readonly noBreakHyphen?: boolean;
-  readonly bodySymbol?: { readonly code: string } | null;
+  readonly bodySymbol?: { readonly font: string; readonly code: string } | null;
 }
 
 function symbolCharacter(code: string): string | null {
@@ -30,7 +31,8 @@ function symbolCharacter(code: string): string | null {
  * The text a run shows for `text`: an object character shows its field's
  * cached result, its note mark (U+200B for an empty custom mark, U+2002 for
  * an empty automatic one) or its equation's text; a no-break-hyphen run
- * shows "-", a symbol run the character of its code.
+ * shows "-", a symbol run the character of its code (in the Symbol font,
+ * the Unicode character drawn there).
  */
 export function displayText(run: DisplayedRun, text: string): string {
   if (text === OBJECT) {
@@ -39,7 +41,10 @@ export function displayText(run: DisplayedRun, text: string): string {
     if (run.math) return run.math.text;
   }
   if (run.noBreakHyphen) return text.replaceAll(NO_BREAK_HYPHEN, "-");
-  if (run.bodySymbol) return symbolCharacter(run.bodySymbol.code) ?? text;
+  if (run.bodySymbol) {
+    const character = symbolCharacter(run.bodySymbol.code);
+    return character === null ? text : symbolFontCharacter(run.bodySymbol.font, character) ?? character;
+  }
   return text;
 }
 

@@ -44,10 +44,11 @@ describe("cachedMeasure", () => {
     expect(cachedMeasure(measure, "abc", { ...style })).toBe(3);
     expect(calls).toBe(1);
     cachedMeasure(measure, "abc", { ...style, fontCs: "Arial" });
+    cachedMeasure(measure, "abc", { ...style, symbol: { text: "\uF0B7" } });
     cachedMeasure(measure, "abc", { ...style, caretOffsets: [1, 2] });
     cachedMeasure(measure, "abd", style);
-    expect(calls).toBe(4);
+    expect(calls).toBe(5);
     cachedMeasure((text: string) => text.length * 2, "abc", style);
-    expect(calls).toBe(4);
+    expect(calls).toBe(5);
   });
 });

@@ -39,6 +39,8 @@ export interface MeasuredStyle {
   readonly shading?: string;
   readonly textShadow?: unknown;
   readonly textOutline?: unknown;
+  /** A symbol shown as another character: its own face, where loaded, draws `text` instead. */
+  readonly symbol?: { readonly text: string };
 }
 
 function part(value: unknown): string {
@@ -105,8 +107,8 @@ const caches = new WeakMap<MeasureFunction<unknown>, Map<string, Map<string, unk
 
 /**
  * The key under which texts in a style measure alike: the measurement key,
- * the per-script fonts and sizes, direction flags, font hint, languages
- * and East Asian character set.
+ * the per-script fonts and sizes, direction flags, font hint, languages,
+ * East Asian character set and the written character of a shown symbol.
  */
 export function styleMeasureKey(format: MeasuredStyle): string {
   let key = styleKeys.get(format);
@@ -124,7 +126,7 @@ function composeStyleKey(format: MeasuredStyle): string {
     format.fontAscii, format.fontHAnsi, format.fontEastAsia, format.fontCs,
     format.fontSizeCs, format.boldCs, format.italicCs,
     format.cs, format.rtl, format.fontHint,
-    format.fontLanguage, format.fontEastAsiaLanguage, format.fontBidiLanguage, format.fontEastAsiaCharset,
+    format.fontLanguage, format.fontEastAsiaLanguage, format.fontBidiLanguage, format.fontEastAsiaCharset, format.symbol?.text,
   ].map(part).join("\u0000");
 }
 

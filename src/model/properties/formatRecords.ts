@@ -41,6 +41,8 @@ export interface ParagraphFormat {
   readonly kinsoku?: false;
   /** False when no punctuation may hang past the right edge; absent, an ideographic comma or full stop may. */
   readonly overflowPunct?: false;
+  /** False when a Latin word that overflows the line may be broken at any character; absent, it moves whole. */
+  readonly wordWrap?: false;
   /** False when no gap is left between East Asian text and Latin letters; absent, one is. */
   readonly autoSpaceDE?: false;
   /** False when no gap is left between East Asian text and digits; absent, one is. */

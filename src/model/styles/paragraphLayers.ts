@@ -109,6 +109,7 @@ export function paragraphLayerToFormat(layer: ParagraphLayer, approximate?: (fea
     ...(layer.snapToGrid === false ? { snapToGrid: false as const } : {}),
     ...(layer.kinsoku === false ? { kinsoku: false as const } : {}),
     ...(layer.overflowPunct === false ? { overflowPunct: false as const } : {}),
+    ...(layer.wordWrap === false ? { wordWrap: false as const } : {}),
     ...(layer.autoSpaceDE === false ? { autoSpaceDE: false as const } : {}),
     ...(layer.autoSpaceDN === false ? { autoSpaceDN: false as const } : {}),
     paragraphBorders: presentSides(normalizeParagraphBorders(layer.paragraphBorders ?? {}, true)),

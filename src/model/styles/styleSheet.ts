@@ -56,6 +56,7 @@ export interface ParagraphLayer {
   snapToGrid?: boolean;
   kinsoku?: boolean;
   overflowPunct?: boolean;
+  wordWrap?: boolean;
   autoSpaceDE?: boolean;
   autoSpaceDN?: boolean;
   contextualSpacing?: boolean;

@@ -70,6 +70,9 @@ export const APP_FACES: ReadonlyMap<string, readonly AppFace[]> = new Map<string
   ["arial", fourFaces("LiberationSans")],
   ["times new roman", fourFaces("LiberationSerif")],
   ["courier new", fourFaces("LiberationMono")],
+  // Near-metric stand-ins: DejaVu Sans advances are within a few per cent of Verdana's, Liberation Sans's of Tahoma's.
+  ["verdana", FALLBACK_FACES],
+  ["tahoma", fourFaces("LiberationSans")],
   // The packaged faces are static weights, standing for the weight range of one variable file.
   ["oswald", weights("Oswald", [["ExtraLight", 200], ["Light", 300], ["Regular", 400], ["Medium", 500], ["SemiBold", 600], ["Bold", 700]])],
   ["open sans", [...weights("OpenSans", OPEN_SANS_WEIGHTS), ...weights("OpenSans", OPEN_SANS_WEIGHTS.map(([n, w]) => [`${n === "Regular" ? "" : n}Italic`, w]), "italic")]],

@@ -9,7 +9,7 @@ import { nodeFontEnvironment } from "./nodeFontEnvironment.ts";
 import { measureRunText } from "../measurement/textMeasurement.ts";
 
 const environment = nodeFontEnvironment({
-  installed: ["Liberation Sans"],
+  installed: ["Liberation Sans", "DejaVu Sans"],
   localFaces: { "Caladea": FONT_FILES.caladea },
 });
 
@@ -38,6 +38,20 @@ describe("loading and resolving families", () => {
     const bold = measureRunText(context, "Metric compatible", { fontFamily: "Arial", fontSize: 12, bold: true });
     expect(bold.width).toBeCloseTo(measureRunText(context, "Metric compatible", { fontFamily: "Liberation Sans", fontSize: 12, bold: true }).width, 3);
     expect(bold.width).toBeGreaterThan(arial.width + 1);
+  });
+
+  it.each([
+    // A stand-in's advances, as the machine's copy of the same faces measures them.
+    ["Verdana", "DejaVuSans.ttf", "DejaVu Sans"],
+    ["Tahoma", "LiberationSans-Regular.ttf", "Liberation Sans"],
+  ])("loads near-metric app faces for %s on a machine without it", async (family, file, face) => {
+    expect(await loadFontFaces(family)).toBe(true);
+    expect(familySources(family)[0]).toEqual({ source: `url("/fonts/${file}")`, descriptors: {} });
+    expect(resolveFontFamily({ fontFamily: family })).toBe(family);
+    const context = environment.createContext(10, 10)!;
+    const text = "Near-metric stand-in";
+    expect(measureRunText(context, text, { fontFamily: family, fontSize: 12 }).width)
+      .toBeCloseTo(measureRunText(context, text, { fontFamily: face, fontSize: 12 }).width, 3);
   });
 
   it("counts an installed family as loaded and native without app files", async () => {

@@ -92,6 +92,12 @@ export function resolveFontFamily(style: FamilyStyle, alternatives?: FontAlterna
   return family;
 }
 
+/** Whether a family resolves to its own face: its embedded alias, or the family itself, loaded. */
+export function resolvesToOwnFace(family: string, alternatives?: FontAlternatives): boolean {
+  const resolved = resolveFontFamily({ fontFamily: family }, alternatives);
+  return isEmbeddedFontAlias(resolved) || (fold(resolved) === fold(family) && isFontLoaded(resolved));
+}
+
 /** Whether a family resolves to an embedded alias or is loaded. */
 export function isFontUsable(family: string, alternatives?: FontAlternatives): boolean {
   const resolved = resolveFontFamily({ fontFamily: family }, alternatives);

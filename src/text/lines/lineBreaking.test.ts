@@ -119,6 +119,21 @@ describe("fitLine", () => {
     for (const plain of ["哈，1", "哈 a", "哈Ａ1", "1a哈"]) expect(line(plain).width).toBe(plain === "1a哈" ? 34 : 30);
   });
 
+  it.each([
+    // Ten characters of 10 px fit; the word that overflows is cut at the edge, closing punctuation kept off the line start.
+    ["a Latin word", "abc defghijkl mn", ["abc defghi", "jkl mn"]],
+    ["a word before closing punctuation", "abc defghi)jk", ["abc defgh", "i)jk"]],
+    ["a line of one long word", "abcdefghijklmno", ["abcdefghij", "klmno"]],
+    ["a line that overflows at a space", "abc defghi kl", ["abc defghi ", "kl"]],
+  ])("breaks %s at the character that overflows when word wrap is off", (_, text, expected) => {
+    expect(tenColumnLines(text, { wordWrap: false })).toEqual(expected);
+    expect(tenColumnLines(text, { wordWrap: false }).join("")).toBe(text);
+  });
+
+  it("moves an overflowing word whole when word wrap is on", () => {
+    expect(tenColumnLines("abc defghijkl mn", {})).toEqual(["abc ", "defghijkl ", "mn"]);
+  });
+
   it("lets wide punctuation start and end lines when East Asian rules are off, not ASCII punctuation", () => {
     const off = { kinsoku: false, overflowPunct: false };
     expect(tenColumnLines("哈巴谷爱神但却很少有，人", off)).toEqual(["哈巴谷爱神但却很少有", "，人"]);

@@ -1,7 +1,8 @@
 // Line fitting: where one line of a paragraph ends. Items are added until
 // one overflows the right edge; the line then ends at its last break
 // opportunity, at an automatic hyphen, after a word kept by compressing
-// spaces, or inside a word as a last resort. An ideographic comma or full
+// spaces, or inside a word as a last resort (or at once, where the
+// paragraph turns word wrap off). An ideographic comma or full
 // stop that overflows hangs past the edge instead, unless the paragraph
 // turns punctuation overflow off. Justified lines are stretched.
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
@@ -27,6 +28,8 @@ interface FitFormat extends TabFormat {
   readonly kinsoku?: boolean;
   /** False: no punctuation hangs past the right edge. */
   readonly overflowPunct?: boolean;
+  /** False: a word that overflows is broken at the character that overflows rather than moved whole. */
+  readonly wordWrap?: boolean;
 }
 
 /** The context of line fitting: the line context plus the flags of justification. */
@@ -328,7 +331,9 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   let autoHyphen = false;
   let compression: Compression | null = null;
   const spaces = new SpaceWidthCache((text, style) => options.measure(text, style as LineStyle).width);
-  if (s.overflow !== null) {
+  if (s.overflow !== null && options.format.wordWrap === false && !items[s.overflow].image && !isWhiteSpace(items[s.overflow].text)) {
+    next = insideWordBreak(items, start, s.overflow, options.format.kinsoku !== false);
+  } else if (s.overflow !== null) {
     compression = trySpaceCompression(items, start, s, options, spaces);
     const hyphenation = options.hyphenation;
     const hyphenAt = !compression && hyphenation && !s.widePicture

@@ -81,6 +81,14 @@ describe("measureRunText", () => {
     expect(measureRunText(context, "-", { fontFamily: "Noto Sans", symbol: { ...symbol, font: "Other" } }).width).not.toBeCloseTo(dash, 3);
   });
 
+  it("measures the shown character of a symbol whose font is missing, not its private-use code", () => {
+    const symbol = { font: "Symbol", text: "\uF0A8", fallback: "\u2666" };
+    const style = { fontFamily: "Symbol", fontSize: 12 };
+    const diamond = measureRunText(context, "\u2666", style).width;
+    expect(diamond).not.toBeCloseTo(measureRunText(context, "\uF0A8", style).width, 3);
+    expect(measureRunText(context, "\u2666", { ...style, symbol }).width).toBeCloseTo(diamond, 6);
+  });
+
   it("takes extents from the canvas for a family other than the built-in one", () => {
     const result = measureRunText(context, "Mg", { fontFamily: "Some Absent Family", fontSize: 12 });
     expect(result.ascent).not.toBeCloseTo(1.069 * 16, 3);

@@ -9,7 +9,7 @@ import { scriptTransform, type ScriptTransform } from "../../model/layoutValues/
 import { domCaretAdvances, domFontMetrics, type FaceMetrics } from "./domFontMetrics.ts";
 import { fontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
-import { resolveFontFamily, type FontAlternatives } from "../fontSources/familyResolution.ts";
+import { resolveFontFamily, resolvesToOwnFace, type FontAlternatives } from "../fontSources/familyResolution.ts";
 import { BUILT_IN_FAMILY, canvasFontFamilyList, quoteFontFamily } from "../runFontSlots.ts";
 import { prepareSeparatorFont, separatorAlias, substituteSeparators } from "../derivedFaces/separatorFonts.ts";
 import { kerningAlias, openTypeAlias, type KerningStyle } from "../derivedFaces/kerningFaces.ts";
@@ -366,8 +366,10 @@ function canvasText(text: string, style: RunStyle, family: string, context: Meas
   let result = text.replace(/\u00a0/g, " ");
   const symbol = style.symbol;
   if (symbol && result === symbol.fallback) {
-    const same = fold(symbol.font) === fold(family) || resolvedFamily(context, { fontFamily: symbol.font }) === family;
-    if (same) result = symbol.text;
+    // The written character only where the symbol's own face draws it; a substitute has the shown character instead.
+    const alternatives = alternativesByContext.get(context);
+    const own = resolveFontFamily({ fontFamily: symbol.font }, alternatives) === family && resolvesToOwnFace(symbol.font, alternatives);
+    if (own) result = symbol.text;
   }
   if (style.bidiDirection && result !== "") {
     result = `${style.bidiDirection === "rtl" ? "\u202e" : "\u202d"}${result.replace(BIDI_CONTROLS, "")}\u202c`;

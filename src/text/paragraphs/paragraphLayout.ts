@@ -309,7 +309,11 @@ function checkDrawings(paragraph: Paragraph, text: string, cell: ParagraphCell |
 /** The style a run's items take: its format, symbol font, text-spacing extra, tracked-change display and hidden-text marking. */
 function runLineStyle(run: TextRun, context: ParagraphLayoutContext): LineStyle & { hidden: boolean } {
   let style = runFormat(run) as LineStyle;
-  if (run.bodySymbol) style = symbolRunStyle(style as SlotStyle, { font: run.bodySymbol.font }) as typeof style;
+  if (run.bodySymbol) {
+    const { font, code } = run.bodySymbol;
+    const symbol = { font, text: String.fromCodePoint(Number.parseInt(code, 16)), fallback: displayText(run, "") };
+    style = symbolRunStyle(style as SlotStyle, symbol) as typeof style;
+  }
   const extra = context.textSpacing?.characterSpacing ?? 0;
   if (extra) style = { ...style, characterSpacing: (style.characterSpacing ?? 0) + extra };
   if (run.noteMark) style = { ...style, noteMark: true };
