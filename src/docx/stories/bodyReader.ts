@@ -173,17 +173,23 @@ function readRunFormat(rPr: XmlElement | null, ctx: ReadContext): Record<string,
   return ctx.preview ? parseWithRecovery(rPr, read, (error) => ctx.issues.add(error.feature)) : read(rPr);
 }
 
+// The `w:r` each run and each run's base was read from, kept beside the records: a field deleted
+// later would leave every run in the engine's slow dictionary form, for every reader after.
+const runSources = new WeakMap<TextRun, XmlElement>();
+
 // Appends text or an object run to the paragraph, joining text to the last
 // run when it came from the same `w:r`.
 function appendRun(state: ParagraphState, base: TextRun, text: string, fields: Partial<TextRun> = {}, join = false): TextRun {
   const last = state.runs[state.runs.length - 1];
+  const source = runSources.get(base);
   state.offset += text.length;
-  if (join && last && last.source === base.source && !last.image && !last.noteMark && !last.bodySymbol && Object.keys(fields).length === 0 &&
+  if (join && last && source !== undefined && runSources.get(last) === source && !last.image && !last.noteMark && !last.bodySymbol && Object.keys(fields).length === 0 &&
     !last.math && !last.positionalTab && !last.noBreakHyphen && !last.breakClear) {
     last.text += text;
     return last;
   }
   const run: TextRun = { ...base, text, ...fields };
+  if (source !== undefined) runSources.set(run, source);
   state.runs.push(run);
   return run;
 }
@@ -237,7 +243,7 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
   base.directFormat = directFormat;
   base.styleManaged = true;
   base.properties = rPr ? serializeXml(rPr) : "";
-  base.source = run;
+  runSources.set(base, run);
   if (state.revision) base.revision = { ...state.revision };
   if (state.link) base.link = state.link;
   if (ctx.tocLinks.has(run)) base.tocHyperlink = true;
@@ -372,7 +378,7 @@ function mathRunText(math: XmlElement): string {
 
 function readContent(child: XmlElement, state: ParagraphState, ctx: ReadContext): void {
   if (child.namespaceURI === NS.m && (child.localName === "oMath" || child.localName === "oMathPara")) {
-    const run = appendRun(state, { ...textRun(""), source: child }, "\ufffc", { math: { xml: serializeXml(child), text: mathRunText(child) } });
+    const run = appendRun(state, textRun(""), "\ufffc", { math: { xml: serializeXml(child), text: mathRunText(child) } });
     if (state.revision) run.revision = { ...state.revision };
     return;
   }
@@ -437,7 +443,7 @@ function readInlineControl(sdt: XmlElement, state: ParagraphState, ctx: ReadCont
   for (const inner of childElements(content)) readContent(inner, state, ctx);
   if (state.runs.length === first.runs) {
     if (!control.persistent || control.picture || control.plainText) refuse("empty content controls");
-    appendRun(state, { ...textRun(""), source: sdt }, "");
+    appendRun(state, textRun(""), "");
   }
   for (const run of state.runs.slice(first.runs)) run.contentControl = control;
   for (const marker of state.markers.slice(first.markers)) {
@@ -563,16 +569,14 @@ function readParagraph(
       state.markers.length = kept.markers;
       state.bookmarks.length = kept.bookmarks;
       state.controlRanges.length = kept.controls;
-      const name = child.localName;
       ctx.issues.add(child.localName === "r"
         ? `Unsupported run content ${error.feature} in ${ctx.story}: shown as inline text where available. Formatting and objects inside this content may be omitted, so layout can differ.`
         : error.feature);
       for (const run of plainTextParagraphs(child).flatMap((fallback) => fallback.runs)) {
-        appendRun(state, { ...run, source: name }, run.text);
+        appendRun(state, run, run.text);
       }
     }
   }
-  for (const run of paragraph.runs) delete run.source;
   if (state.controlRanges.length > 0) {
     const text = paragraphText(paragraph);
     // A boundary is a caret position exactly when snapping leaves it in place.
