@@ -133,6 +133,11 @@ interface ParagraphState {
   readonly cellId: string | null;
   /** The local extents of the inline controls read so far. */
   readonly controlRanges: [number, number][];
+  /**
+   * The `w:r` each run and run base was read from, beside the records while the paragraph is read: a
+   * field on them deleted afterwards would leave every run in the engine's slow dictionary form.
+   */
+  readonly sources: Map<TextRun, XmlElement>;
 }
 
 const REVISION_ATTRIBUTES = new Set(["id", "author", "date", "name"]);
@@ -173,23 +178,19 @@ function readRunFormat(rPr: XmlElement | null, ctx: ReadContext): Record<string,
   return ctx.preview ? parseWithRecovery(rPr, read, (error) => ctx.issues.add(error.feature)) : read(rPr);
 }
 
-// The `w:r` each run and each run's base was read from, kept beside the records: a field deleted
-// later would leave every run in the engine's slow dictionary form, for every reader after.
-const runSources = new WeakMap<TextRun, XmlElement>();
-
 // Appends text or an object run to the paragraph, joining text to the last
 // run when it came from the same `w:r`.
 function appendRun(state: ParagraphState, base: TextRun, text: string, fields: Partial<TextRun> = {}, join = false): TextRun {
   const last = state.runs[state.runs.length - 1];
-  const source = runSources.get(base);
+  const source = state.sources.get(base);
   state.offset += text.length;
-  if (join && last && source !== undefined && runSources.get(last) === source && !last.image && !last.noteMark && !last.bodySymbol && Object.keys(fields).length === 0 &&
+  if (join && last && source !== undefined && state.sources.get(last) === source && !last.image && !last.noteMark && !last.bodySymbol && Object.keys(fields).length === 0 &&
     !last.math && !last.positionalTab && !last.noBreakHyphen && !last.breakClear) {
     last.text += text;
     return last;
   }
   const run: TextRun = { ...base, text, ...fields };
-  if (source !== undefined) runSources.set(run, source);
+  if (source !== undefined) state.sources.set(run, source);
   state.runs.push(run);
   return run;
 }
@@ -243,7 +244,7 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
   base.directFormat = directFormat;
   base.styleManaged = true;
   base.properties = rPr ? serializeXml(rPr) : "";
-  runSources.set(base, run);
+  state.sources.set(base, run);
   if (state.revision) base.revision = { ...state.revision };
   if (state.link) base.link = state.link;
   if (ctx.tocLinks.has(run)) base.tocHyperlink = true;
@@ -551,7 +552,7 @@ function readParagraph(
       paragraph.sectionProperties = serializeXml(sectPr);
     }
   }
-  const state: ParagraphState = { paragraph, runs: paragraph.runs, markers: [], bookmarks: [], offset: 0, cellId, controlRanges: [] };
+  const state: ParagraphState = { paragraph, runs: paragraph.runs, markers: [], bookmarks: [], offset: 0, cellId, controlRanges: [], sources: new Map() };
   for (const child of childElements(p)) {
     if (child.namespaceURI === W && child.localName === "pPr") continue;
     if (!ctx.preview) {
@@ -715,7 +716,7 @@ function blockListReader(
     if (MARKERS.has(name)) {
       const last = paragraphs[paragraphs.length - 1];
       const state: ParagraphState = {
-        paragraph: last, runs: [], markers: [], bookmarks: [], cellId, controlRanges: [],
+        paragraph: last, runs: [], markers: [], bookmarks: [], cellId, controlRanges: [], sources: new Map(),
         offset: last ? last.runs.reduce((sum, run) => sum + run.text.length, 0) + (name.startsWith("bookmark") ? 1 : 0) : 0,
       };
       readMarker(block, state, ctx);
