@@ -86,7 +86,7 @@ describe.skipIf(!CORPUS_FOUND)("a story built from corpus documents", () => {
     const own = new Set<object>([...pkg.paragraphs, ...pkg.paragraphs.flatMap((entry) => entry.runs)]);
     expect(model.paragraphs.flatMap((entry) => [entry, ...entry.runs]).filter((record) => own.has(record))).toEqual([]);
     // The package keeps its records for its own layout and for saving: the story's edits must never reach them.
-    if (!pkg.readOnly) editEverywhere(model);
+    editEverywhere(model);
     expect(packageData(pkg)).toStrictEqual(before);
   }, 60_000);
 });
