@@ -104,6 +104,19 @@ export function shareRecords<T>(value: T): T {
   return value;
 }
 
+/**
+ * Marks the records `paragraphs` and their runs hold as shared, as
+ * `shareRecords` does, leaving the paragraphs, their run lists and runs
+ * themselves unfrozen: a story built over them copies just those.
+ */
+export function shareHeldRecords(paragraphs: readonly Paragraph[]): void {
+  if (globalThis.__SCRIVEL_FREEZE_SNAPSHOTS__ !== true) return;
+  for (const entry of paragraphs) {
+    for (const [field, value] of Object.entries(entry)) if (field !== "runs") freezeDeep(value);
+    for (const run of entry.runs) for (const value of Object.values(run)) freezeDeep(value);
+  }
+}
+
 // Platform objects (typed arrays, maps) are left alone: they cannot all be
 // frozen, and records hold them only as opaque payloads.
 function freezeDeep(value: unknown): void {

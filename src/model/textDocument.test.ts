@@ -230,8 +230,10 @@ describe("didChange", () => {
     ["keeps a persistent control", true, true],
   ])("%s whose text was edited, keeping the text", (_name, persistent, wrapped) => {
     const document = controlled({ persistent });
-    const run = document.paragraphs[0].runs[1];
-    run.contentControl!.contentSignature = runContentSignature([run]);
+    const runs = document.paragraphs[0].runs;
+    // The story shares the control record it was built over, so the signature goes on a control of its own.
+    const run = { ...runs[1], contentControl: { ...runs[1].contentControl!, contentSignature: runContentSignature([runs[1]]) } };
+    runs[1] = run;
     document.didChange();
     expect(run.contentControl).toBeDefined();
     run.text = "bX";

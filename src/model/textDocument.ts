@@ -30,7 +30,7 @@ import { documentLength, documentText, locate, paragraphStart, settleOffsets, sn
 import { emptyNumbering, type NumberingRecord } from "./lists/numbering.ts";
 import { normalizePageSettings, type PageSettings } from "./sections/pageSettings.ts";
 import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
-import { copyData, pushBounded, shareRecords, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
+import { copyData, paragraphCopy, pushBounded, shareHeldRecords, shareRecords, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
 import { changeHyperlink, setHyperlink } from "./fields/hyperlinkOperations.ts";
 import type { LinkRecord, LinkSegment } from "./fields/hyperlinks.ts";
 import { resolveRevisions } from "./revisions/revisionAcceptReject.ts";
@@ -233,7 +233,9 @@ export class TextDocument implements FeatureFlags {
   formatTrackingSuppressed?: boolean;
 
   /**
-   * Builds a story from copies of its records. Styles, when given, resolve
+   * Builds a story over the records given: it holds copies of the paragraphs,
+   * their runs, the tables, styles and numbering, and shares the records the
+   * paragraphs and runs hold. Styles, when given, resolve
    * every paragraph; the table structure is checked against the paragraph
    * order. Throws the table and style cascade messages unchanged.
    */
@@ -247,18 +249,18 @@ export class TextDocument implements FeatureFlags {
     options: TextDocumentOptions = {},
   ) {
     this.assets = { ...assets };
-    const copied = copyData({
-      tables: (tables ?? []) as TableRecord[],
-      styles: styles ?? emptyStyleSheet(),
-      numbering: numbering ?? emptyNumbering(),
-      paragraphs: (paragraphs ?? []) as Paragraph[],
-    });
+    const copied = copyData({ tables: (tables ?? []) as TableRecord[], styles: styles ?? emptyStyleSheet(), numbering: numbering ?? emptyNumbering() });
     this.tables = copied.tables;
     this.styles = copied.styles;
     this.numbering = copied.numbering;
-    this.paragraphs = copied.paragraphs.length > 0 ? copied.paragraphs : [paragraph()];
     this.stylesEnabled = styles != null;
     this.displayOnly = options.displayOnly === true;
+    // Edits replace the records they change, as undo snapshots already require, so the story shares
+    // what the paragraphs and runs hold; the paragraphs and runs, which resolving writes into, are its own.
+    const source = paragraphs ?? [];
+    shareHeldRecords(source);
+    this.paragraphs = source.length === 0 ? [paragraph()]
+      : source.map((entry) => (this.stylesEnabled ? { ...entry } : paragraphCopy(entry)));
     // The sheet stays as it is through the constructor, so runs formatted alike share one checked format.
     if (this.stylesEnabled) this.resolveParagraphs(this.paragraphs, new RunFormatMemo(this.styles));
     validateTables(this.paragraphs, this.tables);

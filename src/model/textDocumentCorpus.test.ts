@@ -45,25 +45,48 @@ function sharedRunRecords(paragraphs: readonly Paragraph[]): string[] {
   return [...holders.values()].filter(({ runs }) => runs > 1).map(({ field, runs }) => `${field}×${runs}`).sort();
 }
 
-// Every record and array `value` reaches.
-function reachedRecords(value: unknown, reached = new Set<object>()): Set<object> {
-  if (typeof value !== "object" || value === null || reached.has(value)) return reached;
-  reached.add(value);
-  for (const item of Object.values(value)) reachedRecords(item, reached);
-  return reached;
+// The package's records as data, to find any change an edit made to them.
+const packageData = (pkg: DocxPackage) => copyData({ paragraphs: pkg.paragraphs, tables: pkg.tables, numbering: pkg.numbering, styles: pkg.styles });
+
+// Edits of every kind the story makes in place of records, each checked in, then all undone and redone.
+function editEverywhere(model: TextDocument): void {
+  const middle = Math.floor(model.length / 2);
+  const edits: (() => unknown)[] = [
+    () => model.select(1, 1), () => model.replace("typed "),
+    () => model.select(middle, middle + 40), () => model.setRunFormat({ bold: true, fontSize: 13 }),
+    () => model.setParagraphFormat({ alignment: "center" }), () => model.replace("joined"),
+    () => model.select(middle, middle), () => model.insertParagraph(), () => model.changeListLevel(1),
+    () => model.select(0, model.length), () => model.clearDirectTextFormatting(),
+  ];
+  for (const edit of edits) {
+    try {
+      edit();
+    } catch (error) {
+      // A refused edit (a cell boundary, a control) is fine; changing a shared record throws a TypeError.
+      if (error instanceof TypeError) throw error;
+    }
+  }
+  while (model.undo());
+  while (model.redo());
 }
 
 describe.skipIf(!CORPUS_FOUND)("a story built from corpus documents", () => {
   it.each(DOCUMENTS)("resolves every paragraph of %s as resolving each alone does", async (file) => {
     const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`), { bestEffort: true });
+    const before = packageData(pkg);
     const model = new TextDocument(pkg.paragraphs, pkg.pageSettings, pkg.numbering, pkg.styles as StyleSheet, pkg.tables, pkg.assets,
       { displayOnly: pkg.readOnly, comments: pkg.comments });
     expect(model.paragraphs.length).toBeGreaterThan(1);
     const reference = resolvedOneByOne(pkg);
     expect(model.paragraphs).toStrictEqual(reference);
-    expect(sharedRunRecords(model.paragraphs)).toEqual(sharedRunRecords(reference));
+    // Records runs share (the source's controls and fields, a piece of a split run) are frozen for these tests, as shared
+    // records are: the one-by-one copies share the source's ones only, and the story never shares a format it can change.
+    expect(sharedRunRecords(model.paragraphs)).toEqual([]);
+    // Resolving writes into paragraphs and runs, so those are the story's own; what they hold is shared.
+    const own = new Set<object>([...pkg.paragraphs, ...pkg.paragraphs.flatMap((entry) => entry.runs)]);
+    expect(model.paragraphs.flatMap((entry) => [entry, ...entry.runs]).filter((record) => own.has(record))).toEqual([]);
     // The package keeps its records for its own layout and for saving: the story's edits must never reach them.
-    const packageRecords = reachedRecords([pkg.paragraphs, pkg.tables, pkg.numbering, pkg.styles]);
-    expect([...reachedRecords([model.paragraphs, model.tables, model.numbering, model.styles])].filter((record) => packageRecords.has(record))).toEqual([]);
-  });
+    editEverywhere(model);
+    expect(packageData(pkg)).toStrictEqual(before);
+  }, 60_000);
 });

@@ -188,8 +188,10 @@ describe("the drawing tools' hooks", () => {
 
   it("resizes a kept drawing through the drawing editor, leaving the model to it", () => {
     const made = twoPictures();
-    const run = made.model.paragraphs[0].runs.find((entry) => entry.image)!;
-    (run.image as unknown as PictureRecord).retainedDrawing = true;
+    // The story shares the picture record it was built over: the kept one is a paragraph and record of its own.
+    const [first] = made.model.paragraphs;
+    const runs = first.runs.map((entry) => (entry.image ? { ...entry, image: { ...entry.image, retainedDrawing: true } } : entry));
+    made.model.paragraphs[0] = { ...first, runs };
     made.relayout();
     const resize = vi.fn();
     Object.assign(made, { drawingEditor: { canResize: () => true, resize } });

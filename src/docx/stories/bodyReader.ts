@@ -133,6 +133,11 @@ interface ParagraphState {
   readonly cellId: string | null;
   /** The local extents of the inline controls read so far. */
   readonly controlRanges: [number, number][];
+  /**
+   * The `w:r` each run and run base was read from, beside the records while the paragraph is read: a
+   * field on them deleted afterwards would leave every run in the engine's slow dictionary form.
+   */
+  readonly sources: Map<TextRun, XmlElement>;
 }
 
 const REVISION_ATTRIBUTES = new Set(["id", "author", "date", "name"]);
@@ -177,13 +182,15 @@ function readRunFormat(rPr: XmlElement | null, ctx: ReadContext): Record<string,
 // run when it came from the same `w:r`.
 function appendRun(state: ParagraphState, base: TextRun, text: string, fields: Partial<TextRun> = {}, join = false): TextRun {
   const last = state.runs[state.runs.length - 1];
+  const source = state.sources.get(base);
   state.offset += text.length;
-  if (join && last && last.source === base.source && !last.image && !last.noteMark && !last.bodySymbol && Object.keys(fields).length === 0 &&
+  if (join && last && source !== undefined && state.sources.get(last) === source && !last.image && !last.noteMark && !last.bodySymbol && Object.keys(fields).length === 0 &&
     !last.math && !last.positionalTab && !last.noBreakHyphen && !last.breakClear) {
     last.text += text;
     return last;
   }
   const run: TextRun = { ...base, text, ...fields };
+  if (source !== undefined) state.sources.set(run, source);
   state.runs.push(run);
   return run;
 }
@@ -237,7 +244,7 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
   base.directFormat = directFormat;
   base.styleManaged = true;
   base.properties = rPr ? serializeXml(rPr) : "";
-  base.source = run;
+  state.sources.set(base, run);
   if (state.revision) base.revision = { ...state.revision };
   if (state.link) base.link = state.link;
   if (ctx.tocLinks.has(run)) base.tocHyperlink = true;
@@ -372,7 +379,7 @@ function mathRunText(math: XmlElement): string {
 
 function readContent(child: XmlElement, state: ParagraphState, ctx: ReadContext): void {
   if (child.namespaceURI === NS.m && (child.localName === "oMath" || child.localName === "oMathPara")) {
-    const run = appendRun(state, { ...textRun(""), source: child }, "\ufffc", { math: { xml: serializeXml(child), text: mathRunText(child) } });
+    const run = appendRun(state, textRun(""), "\ufffc", { math: { xml: serializeXml(child), text: mathRunText(child) } });
     if (state.revision) run.revision = { ...state.revision };
     return;
   }
@@ -437,7 +444,7 @@ function readInlineControl(sdt: XmlElement, state: ParagraphState, ctx: ReadCont
   for (const inner of childElements(content)) readContent(inner, state, ctx);
   if (state.runs.length === first.runs) {
     if (!control.persistent || control.picture || control.plainText) refuse("empty content controls");
-    appendRun(state, { ...textRun(""), source: sdt }, "");
+    appendRun(state, textRun(""), "");
   }
   for (const run of state.runs.slice(first.runs)) run.contentControl = control;
   for (const marker of state.markers.slice(first.markers)) {
@@ -545,7 +552,7 @@ function readParagraph(
       paragraph.sectionProperties = serializeXml(sectPr);
     }
   }
-  const state: ParagraphState = { paragraph, runs: paragraph.runs, markers: [], bookmarks: [], offset: 0, cellId, controlRanges: [] };
+  const state: ParagraphState = { paragraph, runs: paragraph.runs, markers: [], bookmarks: [], offset: 0, cellId, controlRanges: [], sources: new Map() };
   for (const child of childElements(p)) {
     if (child.namespaceURI === W && child.localName === "pPr") continue;
     if (!ctx.preview) {
@@ -563,16 +570,14 @@ function readParagraph(
       state.markers.length = kept.markers;
       state.bookmarks.length = kept.bookmarks;
       state.controlRanges.length = kept.controls;
-      const name = child.localName;
       ctx.issues.add(child.localName === "r"
         ? `Unsupported run content ${error.feature} in ${ctx.story}: shown as inline text where available. Formatting and objects inside this content may be omitted, so layout can differ.`
         : error.feature);
       for (const run of plainTextParagraphs(child).flatMap((fallback) => fallback.runs)) {
-        appendRun(state, { ...run, source: name }, run.text);
+        appendRun(state, run, run.text);
       }
     }
   }
-  for (const run of paragraph.runs) delete run.source;
   if (state.controlRanges.length > 0) {
     const text = paragraphText(paragraph);
     // A boundary is a caret position exactly when snapping leaves it in place.
@@ -711,7 +716,7 @@ function blockListReader(
     if (MARKERS.has(name)) {
       const last = paragraphs[paragraphs.length - 1];
       const state: ParagraphState = {
-        paragraph: last, runs: [], markers: [], bookmarks: [], cellId, controlRanges: [],
+        paragraph: last, runs: [], markers: [], bookmarks: [], cellId, controlRanges: [], sources: new Map(),
         offset: last ? last.runs.reduce((sum, run) => sum + run.text.length, 0) + (name.startsWith("bookmark") ? 1 : 0) : 0,
       };
       readMarker(block, state, ctx);
