@@ -591,18 +591,20 @@ function controlRefreshSteps(view: ViewState): (() => void)[] {
     ribbon?.setContext(context.kind, context.extras);
     ribbon?.refresh();
     if (open && ribbon && !editableView(view)) lockForReading(ribbon);
-    // Before the open's notices replace the opening message, there is nothing to add to.
+  };
+  // Before the open's notices replace the opening message, there is nothing to add to.
+  const noticeStep = () => {
     if (open && life.shownScriptFonts !== null) refreshScriptFontNotice(view, life.engine!);
   };
-  return [() => view.panes.follow(), ribbonStep, () => view.panes.refresh(),
+  return [() => view.panes.follow(), ribbonStep, noticeStep, () => view.panes.refresh(),
     ...life.controllers.map((controller) => () => controller.refresh?.())];
 }
 
 // The first refresh after an open is a long one: it runs in slices of about a frame, the page answering between
-// them, and a refresh asked for meanwhile follows in the next frame.
+// them, the first after the task that shows the document, and a refresh asked for meanwhile follows in the next frame.
 async function refreshControlsInSlices(view: ViewState, nextTask: () => Promise<void>): Promise<void> {
   const { life } = view;
-  let started = performance.now();
+  let started = Number.NEGATIVE_INFINITY;
   try {
     for (const step of controlRefreshSteps(view)) {
       if (performance.now() - started > REFRESH_SLICE_MS) {

@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
+import { STYLE_SETS } from "../../src/shell/themes/styleSets.ts";
 import { road, waitForStatus } from "./appRoadKit.ts";
 import { describeBrowser } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
@@ -106,6 +107,24 @@ describeBrowser("the Design tab", () => {
       await page.getByRole("button", { name: "Watermark", exact: true }).click();
       await page.getByRole("menuitemradio", { name: "DRAFT, diagonal" }).click();
       await expect.poll(() => greyPixels(page), { timeout: 15_000 }).toBeGreaterThan(before + 2_000);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it("shows the opened document's style sets in the gallery when its tab is first chosen", async () => {
+    const opened = await product.open();
+    const { page } = opened;
+    try {
+      // Nothing is typed or clicked after the open, so the gallery is drawn as the open left it.
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      await page.getByRole("tab", { name: "Design", exact: true }).click();
+      const cards = page.getByRole("listbox", { name: "Style Sets" }).getByRole("option");
+      await expect.poll(() => cards.count()).toBe(STYLE_SETS.length);
+      // Drawn before the open, every card is refused; drawn for the opened document, each can be applied.
+      expect(await cards.evaluateAll((options) => options.filter((option) => option.getAttribute("aria-disabled") === "true").length)).toBe(0);
     } finally {
       await opened.close();
     }

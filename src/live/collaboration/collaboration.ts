@@ -270,6 +270,8 @@ export function createCollaboration(options: CollaborationOptions, services: Col
 
   async function attach(): Promise<void> {
     try {
+      // The live module is evaluated in a task of its own, not in the one that shows the opened document.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const joined = options.doc.collab as { client: LiveClient; link: RoomLink } | undefined;
       if (joined) {
         const module = await loadLive();

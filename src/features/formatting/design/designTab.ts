@@ -414,14 +414,29 @@ export function createDesignTab(row: RowBase): FeatureController {
   };
 }
 
-/** The in-ribbon style set gallery, rebuilt when its inputs change. */
+/**
+ * The in-ribbon style set gallery, rebuilt when its inputs change. Out of
+ * sight (another tab shows, or its group is folded) it is rebuilt in a task
+ * of its own: reading the document's theme and styles and building a card
+ * per set would otherwise lengthen the first refresh after an open.
+ */
 function styleSetGallery(menus: DesignMenuContext) {
   // The ribbon shrinks the gallery to fit the window, between one card and 420 px.
   const box = el("div.design-style-gallery", {
     role: "listbox", "aria-label": "Style Sets", "aria-orientation": "horizontal", dataset: { shrinkMin: "1", shrinkMax: "420" },
   });
   let key = "";
+  let waiting = false;
   const redraw = () => {
+    if (!box.isConnected || box.closest("[hidden]") === null) return draw();
+    if (waiting) return;
+    waiting = true;
+    setTimeout(() => {
+      waiting = false;
+      draw();
+    }, 0);
+  };
+  const draw = () => {
     const theme = menus.previewTheme();
     const current = menus.state().styleSet;
     const could = menus.canChange();
@@ -436,7 +451,7 @@ function styleSetGallery(menus: DesignMenuContext) {
       return card;
     }));
   };
-  redraw();
+  draw();
   return { box, redraw };
 }
 
