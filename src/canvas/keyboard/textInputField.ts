@@ -27,9 +27,9 @@ function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: nu
  * when it differs, and moves the field to the caret. After an edit of the
  * story, the focused field takes the text and selection once the frame is
  * done (`editAfterFrame`). Nothing during a composition, when the field
- * leads. The field's place is read before its
- * text is written: read after, it would make the browser lay out the
- * story's whole text at once, inside this task, instead of with the frame.
+ * leads. The field's place is read before its text is written: read
+ * after, it would make the browser lay out the story's whole text at
+ * once, inside this task, instead of with the frame.
  */
 export function syncInput(editor: CanvasEditor): void {
   syncField(editor, false);
