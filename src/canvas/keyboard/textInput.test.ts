@@ -141,6 +141,21 @@ describe("writing the field", () => {
     expect(made.input.value).toBe("onetwo!");
   });
 
+  it("takes no selection from the field while its edit waits, and gives it the model's once the frame is done", async () => {
+    const made = editor({ paragraphs: [paragraph("one two")] });
+    made.focus();
+    moveFieldCaret(made, 3);
+    browserEdits();
+    made.execute((model) => {
+      model.select(4, 7);
+      model.toggleBold();
+    });
+    made.input.dispatchEvent(new Event("select"));
+    expect(made.model.range).toEqual([4, 7]);
+    await vi.waitFor(() => expect([made.input.selectionStart, made.input.selectionEnd]).toEqual([4, 7]));
+    expect(made.model.range).toEqual([4, 7]);
+  });
+
   it.each([
     ["a key", (made: CanvasEditor) => made.input.dispatchEvent(new KeyboardEvent("keydown", { key: "Process", keyCode: 229 }))],
     ["a composition", (made: CanvasEditor) => made.input.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }))],
@@ -159,15 +174,15 @@ describe("writing the field", () => {
     expect([made.input.selectionStart, made.input.selectionEnd]).toEqual(made.model.range);
   });
 
-  it("assigns a change too large for the edit command, such as an undone replacement across the story", () => {
+  it("assigns a change too large for the edit command, such as an undone replacement across the story", async () => {
     const long = "word ".repeat(2_000);
     const made = editor({ paragraphs: [paragraph(`a${long}b`)] });
     made.focus();
     const calls = browserEdits();
     made.model.select(0, made.model.length);
     made.execute((model) => model.replace(`A${long.toUpperCase()}B`));
+    await vi.waitFor(() => expect(made.input.value).toBe(made.model.text));
     expect(calls).toEqual([]);
-    expect(made.input.value).toBe(made.model.text);
   });
 });
 

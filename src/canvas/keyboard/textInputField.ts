@@ -24,10 +24,12 @@ function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: nu
 
 /**
  * Puts the model's text and selection into the field, touching each only
- * when it differs, and moves the field to the caret. Nothing during a
- * composition, when the field leads. The field's place is read before its
- * text is written: read after, it would make the browser lay out the
- * story's whole text at once, inside this task, instead of with the frame.
+ * when it differs, and moves the field to the caret. After an edit of the
+ * story, the focused field takes the text and selection once the frame is
+ * done (`editAfterFrame`). Nothing during a composition, when the field
+ * leads. The field's place is read before its text is written: read
+ * after, it would make the browser lay out the story's whole text at
+ * once, inside this task, instead of with the frame.
  */
 export function syncInput(editor: CanvasEditor): void {
   syncField(editor, false);
@@ -47,8 +49,11 @@ function syncField(editor: CanvasEditor, now: boolean): void {
   if (editor.composition) return;
   const place = inputPlace(editor, focusCaret(editor));
   const input = editor.input;
-  if (writeFieldText(editor, inputText(editor), now)) {
-    const model = editor.model;
+  const model = editor.model;
+  const view = input.ownerDocument.defaultView;
+  if (!now && view && editedSinceWritten(editor) && editsLater(editor)) editAfterFrame(editor, view);
+  else if (writeFieldText(editor, inputText(editor), now)) {
+    written.set(editor, { model, revision: model.revision });
     const [start, end] = model.range;
     const direction = model.selection.focus < model.selection.anchor ? "backward" : "forward";
     const current = input.selectionDirection === "backward" ? "backward" : "forward";
@@ -77,13 +82,27 @@ const waiting = new WeakSet<CanvasEditor>();
 // Editors whose field's edit waits for the end of the frame (see `editAfterFrame`).
 const editing = new WeakSet<CanvasEditor>();
 
+// The story and revision whose text each editor's field was last given.
+const written = new WeakMap<CanvasEditor, { model: TextDocument; revision: number }>();
+
+// Whether the story was edited (or another story made active) since its text was last given to the field.
+function editedSinceWritten(editor: CanvasEditor): boolean {
+  const last = written.get(editor);
+  return !last || last.model !== editor.model || last.revision !== editor.model.revision;
+}
+
+// Whether the field can take an edit once the frame is done: focused, holding a story's text, and not seen.
+function editsLater(editor: CanvasEditor): boolean {
+  const input = editor.input;
+  return !editor.accessible && !waiting.has(editor) && input.ownerDocument.activeElement === input && input.value !== "";
+}
+
 /**
  * Makes the field hold `text`, or has it wait for it; true when it holds
  * it. Assigning the value makes the browser lay out the whole text of the
  * field again, which grows with the story; in the focused field the
  * changed part alone is replaced, as an edit of the field, which lays out
- * again only what changed, and, unless `now`, once the frame is done
- * (`editAfterFrame`). A long story that must be assigned (into an
+ * again only what changed. A long story that must be assigned (into an
  * empty or unfocused field, or changed too widely) is assigned, unless
  * `now`, just before the next frame lays the page out: on opening, that
  * layout was most of the longest task, and any later task that reads
@@ -103,13 +122,7 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
   const change = before !== "" && input.ownerDocument.activeElement === input && !waiting.has(editor) ? textChange(before, text) : null;
   // The browser's edit command slows with the size of what it replaces (an undone Replace All spans most of
   // the story and took seconds); a large change is assigned as a whole instead.
-  const small = change !== null && Math.max(change.end - change.start, change.text.length) <= EDIT_COMMAND_LIMIT;
-  const view = input.ownerDocument.defaultView;
-  if (small && !now && !editor.accessible && view) {
-    editAfterFrame(editor, view);
-    return false;
-  }
-  if (change && small) {
+  if (change && Math.max(change.end - change.start, change.text.length) <= EDIT_COMMAND_LIMIT) {
     writing.add(input);
     try {
       input.setSelectionRange(change.start, change.end);
@@ -126,6 +139,7 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
     }
   }
   editing.delete(editor);
+  const view = input.ownerDocument.defaultView;
   if (!now && !editor.accessible && text.length >= LONG_STORY && view) {
     if (!waiting.has(editor)) {
       waiting.add(editor);

@@ -155,6 +155,26 @@ describe("paragraph, outline and table controls", () => {
     expect([model.tables[0].rows[0].header, option("clearHeader").disabled]).toEqual([true, false]);
   });
 
+  it("write no control again on a refresh that changes nothing, in a table or outside one", async () => {
+    const model = tableStory([["a", "b"], ["c", "d"]]);
+    const { controls, refresh } = mount(model);
+    const written: string[] = [];
+    const observer = new MutationObserver((records) => written.push(...records.map((record) => String(record.attributeName))));
+    for (const control of Object.values(controls).flat() as Node[]) {
+      observer.observe(control, { subtree: true, attributes: true, attributeFilter: ["disabled", "hidden"] });
+    }
+    const refreshed = async () => {
+      refresh();
+      await Promise.resolve();
+      return written.splice(0);
+    };
+    expect(await refreshed()).toEqual([]);
+    model.select(7);
+    expect((await refreshed()).length).toBeGreaterThan(0);
+    expect(await refreshed()).toEqual([]);
+    observer.disconnect();
+  });
+
   it("read for a nested table: no repeating headers, header flags removed, fitted to its cell", () => {
     const outer = gridTable("o", [["x"]]);
     const inner = gridTable("t", [["a", "b"]], { parentCellId: "o-0-0" });
