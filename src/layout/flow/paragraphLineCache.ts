@@ -163,7 +163,8 @@ export class ParagraphLineCache {
     cell: ParagraphCell | null = null,
   ): ParagraphLayout {
     const place = placeKey(context);
-    const labelKey = JSON.stringify(label);
+    // Most paragraphs have no label: their key needs no stringify call per paragraph and pass.
+    const labelKey = label === null ? "null" : JSON.stringify(label);
     const cellKey = cell ? JSON.stringify(cell) : "";
     const generation = fontGeneration();
     if (context.columnWidthAt && !cell && place !== null) {
