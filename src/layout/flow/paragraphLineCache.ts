@@ -84,7 +84,7 @@ export const movesParagraphLines = (move: unknown): boolean => move === movedLin
  * lines, fragments, caret stops and spans carry, nothing else; its lines
  * move when first read, and the arrays of each line when those are first
  * read. The result shares no offset-bearing record with the input.
- * Exported for tableBlockShift.ts, pageChanges.test.ts, paragraphLineCache.test.ts.
+ * Exported for tableBlockShift.ts, blockFlow.test.ts, pageChanges.test.ts, paragraphLineCache.test.ts.
  */
 export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
   if (delta === 0) return layout;
