@@ -426,18 +426,11 @@ function sectionBlocks(
     const afterFrame = frames?.composition.takeClosedFrame() ?? false;
     const keepBoundarySpacing = nextContinuous && Boolean(paragraph.sectionEnd) && blocks.length === 0;
     const wrap = exclusions ? wrapContextFor(exclusions, paragraph.id, { height: context.height ?? Infinity, top: context.top ?? 0, bottom: context.bottom ?? 0 }) : null;
-    const layoutIn = (place: ParagraphLayoutContext): FlowBlock => {
-      const laid = wrap
-        ? layoutParagraph(paragraph, offsets[index], measure, place, labels[index], numbering, null, wrap, keepBoundarySpacing)
-        : layoutBodyParagraph(kept, paragraph, offsets[index], measure, place, labels[index], numbering, keepBoundarySpacing);
-      const block: ParagraphBlock = {
-        kind: "paragraph", paragraphId: paragraph.id, lines: laid.lines, format: laid.format, styleId: laid.styleId, leadingFlowBreaks: laid.leadingFlowBreaks,
-      };
-      return afterFrame ? { ...block, borderGroupStart: true } : block;
-    };
-    const block = layoutIn(context);
+    const one: BodyParagraph = { paragraph, offset: offsets[index], label: labels[index], keepBoundarySpacing, wrap, afterFrame };
+    const block = paragraphBlock(one, context, measure, numbering, kept);
     blocks.push(block);
     if (unequalColumns) {
+      const layoutIn = (place: ParagraphLayoutContext) => paragraphBlock(one, place, measure, numbering, kept);
       // One context for every width asked, so kept layouts find its place without writing it out again.
       let widths: (offset: number) => number = () => context.width;
       const columnContext: ParagraphLayoutContext = { ...context, columnWidthAt: (offset) => widths(offset) };
@@ -452,6 +445,28 @@ function sectionBlocks(
     }
   }
   return blocks;
+}
+
+/** A body paragraph as a section lays it out: its offset, list label, wrap exclusions and the switches its block takes. */
+interface BodyParagraph {
+  readonly paragraph: Paragraph;
+  readonly offset: number;
+  readonly label: ListLabel | null;
+  readonly keepBoundarySpacing: boolean;
+  readonly wrap: ReturnType<typeof wrapContextFor> | null;
+  readonly afterFrame: boolean;
+}
+
+// A function of the module, not a closure made per paragraph: after an edit every body paragraph comes through here.
+function paragraphBlock(one: BodyParagraph, place: ParagraphLayoutContext, measure: LineMeasure, numbering: NumberingRecord, kept?: ParagraphLineCache): ParagraphBlock {
+  const { paragraph, offset, label, wrap } = one;
+  const laid = wrap
+    ? layoutParagraph(paragraph, offset, measure, place, label, numbering, null, wrap, one.keepBoundarySpacing)
+    : layoutBodyParagraph(kept, paragraph, offset, measure, place, label, numbering, one.keepBoundarySpacing);
+  const block: ParagraphBlock = {
+    kind: "paragraph", paragraphId: paragraph.id, lines: laid.lines, format: laid.format, styleId: laid.styleId, leadingFlowBreaks: laid.leadingFlowBreaks,
+  };
+  return one.afterFrame ? { ...block, borderGroupStart: true } : block;
 }
 
 /** The mirror-indent shift of the paragraph holding document offset `start`, 0 for others. */

@@ -3,6 +3,8 @@ import { PARAGRAPH_FORMAT } from "../../model/properties/formatRecords.ts";
 import { blockFlowLayouter, pageLimitMessage, type FlowGeometry } from "./blockFlow.ts";
 import { takeReusedLineCount } from "./blockFlowMemory.ts";
 import type { FlowBlock, FlowFormat, FlowLine, ParagraphBlock } from "./flowItems.ts";
+import { moveParagraphLayout } from "./paragraphLineCache.ts";
+import type { ParagraphLayout } from "../../text/paragraphs/paragraphLayout.ts";
 
 let offset = 0;
 
@@ -164,5 +166,35 @@ describe("block flow after an edit", () => {
     expect(reused > 0).toBe(keeps);
     expect(layout(blocks, reserved(changed, bottom), 200)).toEqual(other);
     expect(takeReusedLineCount()).toBe(other.lines.length);
+  });
+
+  // Lines with the arrays a built line carries, moved as the line cache moves a paragraph after an edit before it.
+  const built = (block: ParagraphBlock): ParagraphBlock => ({
+    ...block, lines: block.lines.map((entry) => ({ ...entry, stops: [{ offset: entry.start, x: 0 }], fragments: [], leaders: [], underlines: [], strikes: [], backgrounds: [], trailingStart: null })),
+  });
+  const movedLater = (block: ParagraphBlock, delta: number): ParagraphBlock =>
+    ({ ...block, lines: moveParagraphLayout({ lines: block.lines } as unknown as ParagraphLayout, delta).lines });
+  const starts = (lines: readonly FlowLine[]) => lines.map((entry) => [entry.start, entry.stops[0].offset]);
+
+  it("moves in place only recorded lines that no other kept flow holds, so each flow's lines stand where its text does", () => {
+    // Two-line paragraphs, two to a page; the second bounds differ from page 2 on, so their flow takes the first
+    // flow's lines up to there and both flows are kept.
+    const blocks = Array.from({ length: 12 }, (_, k) => built(paragraph(`r${k}`, 2)));
+    const layout = blockFlowLayouter();
+    const first = layout(blocks, reserved(2, 100), 200);
+    const original = starts(first.lines);
+    takeReusedLineCount();
+    layout(blocks, reserved(2, 70), 200);
+    expect(takeReusedLineCount()).toBeGreaterThan(0);
+    // Text typed in the second paragraph: it is laid out again, every later one moved by one offset.
+    const typed = [blocks[0], { ...blocks[1], lines: blocks[1].lines.map((entry, k) => k === 1 ? { ...entry, end: entry.end + 1 } : entry) },
+      ...blocks.slice(2).map((block) => movedLater(block, 1))];
+    takeReusedLineCount();
+    const edited = layout(typed, reserved(2, 100), 200);
+    expect(takeReusedLineCount()).toBeGreaterThan(0);
+    expect(starts(edited.lines)).toEqual(original.map(([start, stop], k) => k < 4 ? [start, stop] : [start + 1, stop + 1]));
+    // Undone: the other bounds' flow of the first blocks places its kept lines where the text stands again.
+    expect(starts(layout(blocks, reserved(2, 70), 200).lines)).toEqual(original);
+    expect(starts(layout(blocks, reserved(2, 100), 200).lines)).toEqual(original);
   });
 });

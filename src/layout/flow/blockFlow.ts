@@ -122,15 +122,10 @@ interface FlowRun {
   // The bounds of every page read so far, by page, and the last such page.
   readonly boundsRead: PageBounds[];
   lastBoundsRead: number;
-  // The lineage of the record this flow replaces, which its own lines take; the lines it took from another record.
-  token: object;
+  // The lines taken from the record resumed from, and how many of the first lines another kept record may hold.
   borrowed: number;
+  sharedBefore: number;
 }
-
-// The lineage that may move each placed line's offsets in place: the flow that made the line and those that replace
-// its record. A line two kept records hold (one flow resumed from another's record and kept both) is held by none.
-const holders = new WeakMap<FlowLine, object>();
-const SHARED = Object.freeze({});
 
 // The geometry with every page's bounds read, by the flow or its hooks, written into `run`.
 function readingBounds(geometry: FlowGeometry, run: () => FlowRun): FlowGeometry {
@@ -169,7 +164,7 @@ export function flowBlocks(
     columns: geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1,
     result: { lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY },
     states: [], page: 0, y: startY, pendingAfter: 0, previous: null, previousLinePage: null,
-    hasContent: false, broke: false, bands: [], boundsRead: [], lastBoundsRead: -1, token: {}, borrowed: 0,
+    hasContent: false, broke: false, bands: [], boundsRead: [], lastBoundsRead: -1, borrowed: 0, sharedBefore: 0,
   };
   run.hasContent = startY > boundsOf(run.geometry, 0).top + 1e-6;
   const key = flowKey(geometry, pageLimit, startY, carried);
@@ -179,9 +174,10 @@ export function flowBlocks(
   const earlier = recalled || key === null ? null : recallFlowBefore(items, key, (at) => boundsOf(geometry, at));
   const resume = recalled ? resumePoint(recalled, items) : earlier && resumePoint(earlier.record, items, earlier.pages);
   const source = recalled ?? earlier?.record ?? null;
-  if (recalled) run.token = recalled.token;
   const begin = source && resume ? resumeFrom(run, source, resume) : 0;
-  if (begin > 0 && source !== recalled) shareBorrowed(run);
+  // Lines taken from a record this flow replaces are shared as they were there; from one kept beside it, by both.
+  if (source && source === recalled) run.sharedBefore = Math.min(run.borrowed, source.sharedBefore);
+  else if (source) shareLines(source, run);
   const tail = recalled ? alikeTail(recalled, items) : items.length;
   let ended: FlowRecord | null = null;
 
@@ -226,7 +222,6 @@ function place(run: FlowRun, line: FlowLine, fresh: boolean): void {
   // Pictures anchored to the paragraph stay at its top when its text is pushed below them.
   if (push > 0) placed.anchorBefore = (line.anchorBefore ?? 0) + push;
   run.result.lines.push(placed);
-  holders.set(placed, run.token);
   run.y = top + flowHeight(line);
   run.previousLinePage = page;
   if (!line.virtual) run.hasContent = true;
@@ -414,6 +409,8 @@ function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly Fl
   for (let at = index; at < items.length; at++) count += items[at].lines.length;
   if (count !== recordedLines.length) return false;
   const pagesBefore = run.geometry.pagesBefore ?? 0;
+  // Where the recorded lines placed again stand among the record's lines.
+  const firstRecorded = record.placed.length - recordedLines.length;
   let at = 0;
   const placeLike = (line: FlowLine, fresh: boolean) => {
     const recorded = recordedLines[at++];
@@ -424,29 +421,24 @@ function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly Fl
     placed.baseline = recorded.baseline;
     if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
     result.lines.push(placed);
-    holders.set(placed, run.token);
   };
   const shift = record.items.length - items.length;
   for (let item = index; item < items.length; item++) {
     const lines = items[item].lines;
     // Lines moved but not yet read are moved here, straight into the placed copies: from the recorded
     // copies when those hold the same laid-out lines (they already stand where these go), else from the source.
-    // A recorded paragraph line that only this flow's lineage holds is placed again itself, its offsets moved
-    // in place to where its text stands now: a copy of every line after an edit is most of an edit's layout.
+    // A recorded paragraph line that no other kept record holds is placed again itself, its offsets moved in
+    // place to where its text stands now (this flow replaces its record): a copy of every line after an edit
+    // is most of an edit's layout.
     const pending = pendingMove(lines);
     if (pending && movedLinesSource(lines) === movedLinesSource(record.items[item + shift].lines)) {
       const paragraphLines = movesParagraphLines(pending.move);
       for (const line of pending.source) {
+        const own = paragraphLines && firstRecorded + at >= record.sharedBefore;
         const recorded = recordedLines[at++];
         const delta = line.start + pending.delta - recorded.start;
-        if (paragraphLines && holders.get(recorded) === run.token) {
-          if (delta !== 0) shiftLine(recorded, delta);
-          result.lines.push(recorded);
-        } else {
-          const placed = pending.move(recorded, delta);
-          result.lines.push(placed);
-          holders.set(placed, run.token);
-        }
+        if (own && delta !== 0) shiftLine(recorded, delta);
+        result.lines.push(own ? recorded : pending.move(recorded, delta));
       }
     } else if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
     else for (const line of lines) placeLike(line, false);
@@ -496,27 +488,24 @@ function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<type
     const record: FlowRecord = {
       key, items: run.items, states: run.states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
       floatingTables: [...result.floatingTables], pageCount: result.pageCount, endY: result.endY,
-      bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)), boundsRead: run.boundsRead, token: run.token,
+      bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)), boundsRead: run.boundsRead,
+      sharedBefore: run.sharedBefore,
     };
-    rememberFlow(record.token === recalled?.token && !replacesRecord(record, recalled) ? ownLineage(run, record) : record);
+    // A flow that resumed from the record of its bounds yet came out over other pages keeps that record beside its own.
+    if (recalled && run.borrowed > 0 && !replacesRecord(record, recalled)) {
+      shareLines(recalled, run);
+      record.sharedBefore = run.sharedBefore;
+    }
+    rememberFlow(record);
   }
   if (!inOffsetOrder(result.lines)) result.lines.sort((a, b) => a.start - b.start);
   return result;
 }
 
-// The lines a flow took from a record it keeps beside its own are held by both: none may move them in place.
-function shareBorrowed(run: FlowRun): void {
-  const lines = run.result.lines;
-  for (let at = 0; at < run.borrowed; at++) holders.set(lines[at], SHARED);
-}
-
-// A flow that took up the lineage of a record it does not replace (its pages came out otherwise) starts its own, so
-// that neither moves the other's lines.
-function ownLineage(run: FlowRun, record: FlowRecord): FlowRecord {
-  shareBorrowed(run);
-  const token = {};
-  for (const line of record.placed) if (holders.get(line) === run.token) holders.set(line, token);
-  return { ...record, token };
+// The lines a flow took from a record that stays kept beside its own are held by both records.
+function shareLines(source: FlowRecord, run: FlowRun): void {
+  source.sharedBefore = Math.max(source.sharedBefore, run.borrowed);
+  run.sharedBefore = Math.max(run.sharedBefore, run.borrowed);
 }
 
 // Lines usually come placed in offset order already; checking is cheaper than sorting them again.

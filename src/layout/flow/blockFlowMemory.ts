@@ -52,10 +52,12 @@ export interface FlowRecord {
   readonly pageCount: number;
   readonly endY: number;
   /**
-   * The lineage of flows that replaced one another's records: a placed
-   * line held by this token alone may have its offsets moved in place.
+   * How many of the first placed lines another kept record may hold too
+   * (a flow that resumed from one record and kept it holds its lines
+   * before the resume point): a later line is this record's alone, so a
+   * flow that replaces the record may move its offsets in place.
    */
-  readonly token: object;
+  sharedBefore: number;
 }
 
 // Kept per first line (weakly, so records go with the layouts they read),

@@ -84,7 +84,7 @@ export const movesParagraphLines = (move: unknown): boolean => move === movedLin
  * lines, fragments, caret stops and spans carry, nothing else; its lines
  * move when first read, and the arrays of each line when those are first
  * read. The result shares no offset-bearing record with the input.
- * Exported for tableBlockShift.ts, pageChanges.test.ts, paragraphLineCache.test.ts.
+ * Exported for tableBlockShift.ts, blockFlow.test.ts, pageChanges.test.ts, paragraphLineCache.test.ts.
  */
 export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
   if (delta === 0) return layout;
@@ -163,7 +163,8 @@ export class ParagraphLineCache {
     cell: ParagraphCell | null = null,
   ): ParagraphLayout {
     const place = placeKey(context);
-    const labelKey = JSON.stringify(label);
+    // Most paragraphs have no label: their key needs no stringify call per paragraph and pass.
+    const labelKey = label === null ? "null" : JSON.stringify(label);
     const cellKey = cell ? JSON.stringify(cell) : "";
     const generation = fontGeneration();
     if (context.columnWidthAt && !cell && place !== null) {
