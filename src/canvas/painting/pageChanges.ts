@@ -1,8 +1,9 @@
 // Which pages of a new layout paint differently from the old one, so that a
 // relayout repaints only those. Document offsets are left out of the
 // comparison: an edit moves the offsets of every later line without
-// changing a pixel of it, and layout records are shared, never changed;
-// the arrays a move made are known copies of the ones they came from.
+// changing a pixel of it. A relayout changes no record but those offsets
+// (lines after an edit may be moved in place); the arrays a move made are
+// known copies of the ones they came from.
 import { lineAtOffset } from "../../layout/caret/caretGeometry.ts";
 import type { GeometryLayout } from "../../layout/caret/caretGeometryLines.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
