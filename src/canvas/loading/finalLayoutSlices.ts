@@ -152,17 +152,27 @@ function unchangedLead(input: ComposeInput, last: DonePass | undefined): number 
 }
 
 /**
- * Where the pass's next leading part ends: a part's weight on, or before a table it reaches, never inside a table nor
- * right after one (a floating table needs the paragraph after it); null once the rest is the pass itself.
+ * Where the pass's next leading part ends: a part's weight on, or before a table that would take it past its weight,
+ * never inside a table nor right after one (a floating table needs the paragraph after it); null once the rest is
+ * the pass itself.
  */
 function nextPart(pass: WarmingPass): number | null {
   const { paragraphs } = pass.input;
+  const outOfTable = (from: number) => {
+    let end = from;
+    while (end < paragraphs.length && (paragraphs[end - 1].cellId || paragraphs[end - 2]?.cellId)) end++;
+    return end;
+  };
   let weight = 0;
   let end = pass.composed;
-  while (end < paragraphs.length && weight < pass.size && !(paragraphs[end].cellId && end > pass.composed && !paragraphs[end - 1].cellId)) {
-    weight += paragraphWeight(paragraphs[end++]);
+  while (end < paragraphs.length && weight < pass.size) {
+    const next = outOfTable(end + 1);
+    let added = 0;
+    for (let at = end; at < next; at++) added += paragraphWeight(paragraphs[at]);
+    if (end > pass.composed && weight + added > pass.size && next > end + 1) break;
+    weight += added;
+    end = next;
   }
-  while (end < paragraphs.length && (paragraphs[end - 1].cellId || paragraphs[end - 2]?.cellId)) end++;
   return end < paragraphs.length && end > pass.composed ? end : null;
 }
 
