@@ -9,6 +9,7 @@
 import { layoutOpenedDocument, type DocumentLayoutOptions, type FittedPackage, type OpenedDocumentLayout } from "../../layout/documentLayout.ts";
 import type { SettlingPass } from "../../layout/layoutEntry.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "../../layout/pageComposer.ts";
+import { sameRecords } from "../../layout/tables/sectionTables.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { nextTask, paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
@@ -55,6 +56,8 @@ export async function layOutOpenedInSlices(
   pause: () => Promise<void> = nextTask,
 ): Promise<SlicedFinalLayout<OpenedDocumentLayout>> {
   if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return { layout: layoutOpenedDocument(pkg, measure, undefined, options), slices: 1 };
+  // In a task of its own, not after the last slice of the body's.
+  await pause();
   return layOutFinalInSlices((settlingPass) => layoutOpenedDocument(pkg, measure, undefined, { ...options, settlingPass }), pause);
 }
 
@@ -72,6 +75,7 @@ export async function layOutFinalInSlices<L>(
 ): Promise<SlicedFinalLayout<L>> {
   const done: DonePass[] = [];
   let warming: WarmingPass | null = null;
+  let lastWarmed: WarmingPass | null = null;
   // A run that meets another input than the one kept or prepared for a pass finishes in one go, so the runs come to an end.
   let sliced = true;
   let slices = 1;
@@ -94,7 +98,8 @@ export async function layOutFinalInSlices<L>(
     if (kept || (prepared && !sameInput(prepared.input, input))) sliced = false;
     done.length = index;
     if (sliced && !prepared) {
-      warming = warmingPass(index, input, done[index - 1]);
+      warming = warmingPass(index, input, done[index - 1], lastWarmed);
+      lastWarmed = warming;
       throw new PassUnprepared();
     }
     const composed = compose(input);
@@ -123,12 +128,15 @@ export async function layOutFinalInSlices<L>(
   }
 }
 
-function warmingPass(index: number, input: ComposeInput, last: DonePass | undefined): WarmingPass {
+function warmingPass(index: number, input: ComposeInput, last: DonePass | undefined, lastWarmed: WarmingPass | null): WarmingPass {
   const { paragraphs } = input;
   const total = paragraphs.reduce((sum, paragraph) => sum + paragraphWeight(paragraph), 0);
   let labels: readonly (ListLabel | null)[] | null;
   try {
-    labels = input.listLabels?.length === paragraphs.length ? input.listLabels : listLabels(paragraphs, input.numbering);
+    // The passes compose the same paragraphs with the same numbering, so their labels are counted once.
+    const same = lastWarmed?.labels && lastWarmed.input.numbering === input.numbering && sameRecords(lastWarmed.input.paragraphs, paragraphs);
+    labels = same ? lastWarmed.labels
+      : input.listLabels?.length === paragraphs.length ? input.listLabels : listLabels(paragraphs, input.numbering);
   } catch {
     // The pass itself says why its numbering fails.
     labels = null;
