@@ -4,9 +4,9 @@
  * caches, its pages, the compositions it ran (every story, table cells
  * and notes included) and the body's settling passes among them, and the
  * body paragraphs it laid out; the editor's final layout after laying the
- * body out in slices, itself in slices (how many, and the longest), with its passes and the lines they placed as an
- * earlier pass had (pages before the first page whose note reserve
- * changed); then the whole
+ * body out in slices, itself in slices (how many, and the longest), with
+ * its passes and the lines placed as an earlier pass or slice had (pages
+ * before the first page whose note reserve changed); then the whole
  * process of `npm run doc -- layout FILE` with its wall time and peak
  * memory, against `soffice --convert-to pdf` of the same file when
  * LibreOffice is installed.

@@ -10,8 +10,9 @@
  *
  * `dump` lays each document out once; `dump-edited` lays it out as the
  * editor comes to show it: the long body first in slices, the prepared
- * layout (a long body's in slices too), then the editor's copy of the body laid out again with the
- * caches the preparation hands over. Both must give the same dump.
+ * layout (a long body's in slices too), then the editor's copy of the
+ * body laid out again with the caches the preparation hands over. Both
+ * must give the same dump.
  *
  * The comparison prints every document whose layout differs and exits 1 when
  * any does.
