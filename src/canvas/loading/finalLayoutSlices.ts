@@ -25,8 +25,8 @@ export interface SlicedFinalLayout<L> {
   readonly slices: number;
 }
 
-// Thrown through the layout to stop a run at the first pass not yet prepared.
-class PassUnprepared extends Error {}
+// Thrown through the layout to stop a run: at the first pass not yet prepared, or after a pass composed late in a slice.
+class RunStopped extends Error {}
 
 /** A pass composed in an earlier run: its input and layout. */
 interface DonePass {
@@ -100,11 +100,13 @@ export async function layOutFinalInSlices<L>(
     if (sliced && !prepared) {
       warming = warmingPass(index, input, done[index - 1], lastWarmed);
       lastWarmed = warming;
-      throw new PassUnprepared();
+      throw new RunStopped();
     }
     const composed = compose(input);
     done.push({ input, layout: composed });
     warming = null;
+    // What follows the pass (the next one, or the rest of the layout) goes to the next run when half the slice is used.
+    if (sliced && clock() - started > SLICE_MS / 2) throw new RunStopped();
     return composed;
   };
   for (;;) {
@@ -113,17 +115,17 @@ export async function layOutFinalInSlices<L>(
     try {
       return { layout: layout(settlingPass), slices };
     } catch (error) {
-      if (!(error instanceof PassUnprepared)) throw error;
+      if (!(error instanceof RunStopped)) throw error;
     }
     lastRun = clock() - runStarted;
-    const pass = warming!;
-    for (let end = nextPart(pass); end !== null; end = nextPart(pass)) {
+    const pass = warming;
+    for (let end = pass ? nextPart(pass) : null; pass && end !== null; end = nextPart(pass)) {
       await fit(lastPart);
       const partStarted = clock();
       composePart(pass, end, clock);
       lastPart = clock() - partStarted;
     }
-    // The next run serves the passes before this one and composes it, from the last part on.
+    // The next run serves the passes done and composes the one prepared, from its last part on.
     await fit(lastRun + lastPart);
   }
 }
