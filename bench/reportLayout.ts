@@ -4,9 +4,9 @@
  * caches, its pages, the compositions it ran (every story, table cells
  * and notes included) and the body's settling passes among them, and the
  * body paragraphs it laid out; the editor's final layout after laying the
- * body out in slices, with its passes and the lines they placed as an
- * earlier pass had (pages before the first page whose note reserve
- * changed); then the whole
+ * body out in slices, itself in slices (how many, and the longest), with
+ * its passes and the lines placed as an earlier pass or slice had (pages
+ * before the first page whose note reserve changed); then the whole
  * process of `npm run doc -- layout FILE` with its wall time and peak
  * memory, against `soffice --convert-to pdf` of the same file when
  * LibreOffice is installed.
@@ -26,6 +26,7 @@ import { takeCompositionCount } from "../src/layout/pageComposer.ts";
 import { takeReusedLineCount } from "../src/layout/flow/blockFlowMemory.ts";
 import { editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
 import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
+import { layOutOpenedInSlices } from "../src/canvas/loading/finalLayoutSlices.ts";
 import { packageFontAlternatives } from "../src/canvas/loading/documentPreparation.ts";
 import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
 import { setFontAlternatives } from "../src/text/measurement/textMeasurement.ts";
@@ -87,13 +88,20 @@ async function finalRows(label: string, file: string): Promise<BenchRow[]> {
   takeReusedLineCount();
   measurement.paragraphLines.takeLaidOutCount();
   const started = performance.now();
-  const laid = layoutOpenedDocument(opened, measurement.measure, undefined, {
+  let sliceStarted = started;
+  let longest = 0;
+  const { layout: { layout: laid }, slices } = await layOutOpenedInSlices(opened, measurement.measure, {
     paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
-  }).layout;
+  }, async () => {
+    longest = Math.max(longest, performance.now() - sliceStarted);
+    sliceStarted = performance.now();
+  });
   const ms = performance.now() - started;
+  longest = Math.max(longest, performance.now() - sliceStarted);
   const passes = takeSettlingPassCount();
   return [
-    { name: `final layout after the slices, ${label} (${passes} body passes, ${measurement.paragraphLines.takeLaidOutCount()} paragraphs laid out)`, value: ms, unit: "ms", target: "≤ 50" },
+    { name: `final layout after the slices, ${label} (${passes} body passes, ${measurement.paragraphLines.takeLaidOutCount()} paragraphs laid out, ${slices} slices)`, value: ms, unit: "ms" },
+    { name: `longest slice of the final layout, ${label}`, value: longest, unit: "ms", target: "≤ 50" },
     { name: `lines placed as an earlier pass placed them, ${label} (of ${passes} × ${laid.lines.length})`, value: takeReusedLineCount(), unit: "lines" },
   ];
 }

@@ -10,8 +10,9 @@
  *
  * `dump` lays each document out once; `dump-edited` lays it out as the
  * editor comes to show it: the long body first in slices, the prepared
- * layout, then the editor's copy of the body laid out again with the
- * caches the preparation hands over. Both must give the same dump.
+ * layout (a long body's in slices too), then the editor's copy of the
+ * body laid out again with the caches the preparation hands over. Both
+ * must give the same dump.
  *
  * The comparison prints every document whose layout differs and exits 1 when
  * any does.
@@ -33,6 +34,7 @@ import { lineText } from "../src/layout/layoutSummary.ts";
 import { nodeMeasure } from "../bench/doc.ts";
 import { adoptLaidOutParagraphs, editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
 import { layOutInSlices } from "../src/canvas/loading/slicedLayout.ts";
+import { layOutOpenedInSlices } from "../src/canvas/loading/finalLayoutSlices.ts";
 import { packageFontAlternatives } from "../src/canvas/loading/documentPreparation.ts";
 import { setFontAlternatives } from "../src/text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
@@ -67,9 +69,9 @@ async function editedLayout(opened: DocxPackage): Promise<LaidOutDocument> {
   setFontAlternatives(context, packageFontAlternatives(opened));
   const measurement = editorMeasurement(context);
   await layOutInSlices(opened, measurement, () => undefined, async () => undefined);
-  layoutOpenedDocument(opened, measurement.measure, undefined, {
+  await layOutOpenedInSlices(opened, measurement.measure, {
     paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
-  });
+  }, async () => undefined);
   measurement.laidOut = { paragraphs: opened.paragraphs, numbering: opened.numbering };
   const model = opened.document();
   const lines = new ParagraphLineCache();

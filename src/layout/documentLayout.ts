@@ -16,7 +16,7 @@ import { applyFittedDrawingSizes, type FittedFrame } from "./stories/autofitDraw
 import type { PageDisplayList } from "./stories/displayList.ts";
 import { composePages, layoutNoteStory, type NoteLayoutSetting, type NoteStoryLayout } from "./stories/displayListComposer.ts";
 import type { EndnoteEntry } from "./stories/endnoteLayout.ts";
-import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "./layoutEntry.ts";
+import { layoutDocument, type FootnoteInput, type LaidOutDocument, type SettlingPass } from "./layoutEntry.ts";
 import { pageStoriesOf, type PageStoriesRecord } from "./stories/pageStories.ts";
 import { ParagraphLineCache } from "./flow/paragraphLineCache.ts";
 import { numberedBodyParagraphs } from "./stories/pageStoryLayout.ts";
@@ -45,6 +45,8 @@ export interface DocumentLayoutOptions {
   readonly view?: ViewSettings | null;
   /** The fitted frames of autofit drawings to lay out with; absent, the package's own. */
   readonly drawingLayouts?: Readonly<Record<string, FittedFrame>> | null;
+  /** How the body's settling passes are run; absent, each composed at once. */
+  readonly settlingPass?: SettlingPass;
 }
 
 /** A laid-out body with the rotated cells its read-only preview shows horizontally. */
@@ -224,7 +226,7 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
       pageNumberings: sections.map((_, index) => pageStories?.sections[index]?.pageNumbering ?? null),
       evenAndOddHeaders: pageStories?.evenAndOdd ?? false, paragraphLines: lineCache,
       viewGeometry: viewGeometry(options.view), textSpacing: viewTextSpacing(options.view),
-    }, { footnotes: footnoteInput, endnotes: endnoteEntries, pageStories, styles });
+    }, { footnotes: footnoteInput, endnotes: endnoteEntries, pageStories, styles, settlingPass: options.settlingPass });
   };
 
   const sections = bodySections(source.paragraphs, source.pageSettings);

@@ -29,6 +29,12 @@ export type LaidOutDocument = DocumentLayout & {
   readonly endnoteAreas?: EndnoteArea[];
 };
 
+/**
+ * One settling pass: `compose` run on `input`, or what it gave for the same input before, for a caller that
+ * spreads the passes over several runs of the layout.
+ */
+export type SettlingPass = (input: ComposeInput, compose: (input: ComposeInput) => DocumentLayout) => DocumentLayout;
+
 /** What the entry reads beyond the composer's input: footnotes and whether headers or footers show page counts. */
 interface LayoutOptions {
   readonly footnotes?: FootnoteInput | null;
@@ -40,6 +46,8 @@ interface LayoutOptions {
   readonly pageStories?: PageStoriesRecord | null;
   /** The style sheet story paragraphs are resolved against, for an editable document. */
   readonly styles?: StyleSheet | null;
+  /** How each settling pass is run; absent, composed at once. */
+  readonly settlingPass?: SettlingPass;
 }
 
 /**
@@ -56,11 +64,13 @@ export function layoutDocument(input: ComposeInput, options: LayoutOptions = {})
   const stories = hasPageStories(options.pageStories) ? options.pageStories : null;
   const storyInput = stories ? { pageStories: stories, measure: input.measure, numbering: input.numbering, bestEffort: input.bestEffort, styles: options.styles } : null;
   const preview = input.bestEffort ? previewWrapApproximations(input.paragraphs) : null;
+  const settlingPass = options.settlingPass;
+  const pass = settlingPass ? (passInput: ComposeInput) => settlingPass(passInput, composeCounted) : composeCounted;
   const laid = layoutWithFrameRecovery(preview?.paragraphs ?? input.paragraphs, Boolean(input.bestEffort), (paragraphs) => {
     const framed = paragraphs === input.paragraphs ? input : { ...input, paragraphs };
     const settled = layoutUntilPageCountsSettle((counts): LaidOutDocument => {
       const passInput = storyInput ? { ...framed, contentBounds: headerFooterBounds(storyInput, counts) } : framed;
-      const body = withFootnotes(passInput, options.footnotes);
+      const body = withFootnotes(passInput, options.footnotes, pass);
       return layoutEndnotes(body, options.endnotes ?? [], body.footnoteAreas);
     }, Boolean(options.pageCountFields) || hasPageCountFields(stories));
     return withFloatingObjects(alignPagesVertically(settled, paragraphs), paragraphs);
@@ -86,11 +96,11 @@ function composeCounted(input: ComposeInput): DocumentLayout {
   return composeLayout(input);
 }
 
-function withFootnotes(input: ComposeInput, notes: FootnoteInput | null | undefined): LaidOutDocument {
-  if (!notes || notes.references.length === 0) return composeUntilFloatsSettle(input, composeCounted);
+function withFootnotes(input: ComposeInput, notes: FootnoteInput | null | undefined, pass: (input: ComposeInput) => DocumentLayout): LaidOutDocument {
+  if (!notes || notes.references.length === 0) return composeUntilFloatsSettle(input, pass);
   const reserveOf = (layout: DocumentLayout) =>
     footnoteReserves(pageNoteReferences(layout.lines, notes.references), layout.pageCount, notes.heightOf);
-  const settled = settleFootnotes((reserve) => composeUntilFloatsSettle({ ...input, footnoteReserve: reserve }, composeCounted), reserveOf);
+  const settled = settleFootnotes((reserve) => composeUntilFloatsSettle({ ...input, footnoteReserve: reserve }, pass), reserveOf);
   const layout = settled.layout;
   const cited = pageNoteReferences(layout.lines, notes.references);
   const { areas, separators } = footnoteAreas(settled, layout.pages.map(noteGeometry), cited, notes, layout.lines, notes.position);

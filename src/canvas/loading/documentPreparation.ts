@@ -17,6 +17,7 @@ import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
 import { prepareBody, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
+import { layOutOpenedInSlices } from "./finalLayoutSlices.ts";
 import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
@@ -203,9 +204,9 @@ export async function prepareDocumentLayout(
   const drawingLayouts = fitted.drawingLayouts ?? null;
   await layOutInSlices(pkg, measurement, (pages, end) =>
     progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), nextSlice(signal));
-  const opened = layoutOpenedDocument(pkg, measure, undefined, {
+  const { layout: opened } = await layOutOpenedInSlices(pkg, measure, {
     drawingLayouts, paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
-  });
+  }, nextSlice(signal));
   const body = opened.layout;
   const printed = { layout: body, storyLayout: opened.displayList, tables: pkg.tables, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
   measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering, printed };

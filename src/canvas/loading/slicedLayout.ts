@@ -30,6 +30,10 @@ const SLICE_MS = 25;
 // much more, for what a paragraph costs whatever its length.
 const PARAGRAPH_WEIGHT = 40;
 const FIRST_SLICE = 8 * (PARAGRAPH_WEIGHT + 80);
+
+/** What laying a paragraph out costs, by its text. Exported for finalLayoutSlices.ts. */
+export const paragraphWeight = (paragraph: Paragraph) => PARAGRAPH_WEIGHT + paragraphLength(paragraph);
+
 // Runs laid out apart count their last pages' margins and start on fresh pages, so the pages counted are only
 // near the document's own: a body is refused early only when the count is this far past the limit.
 const LIMIT_MARGIN = 1.25;
@@ -103,7 +107,6 @@ export async function layOutInSlices(
   };
   let size = FIRST_SLICE;
   let pages = 0;
-  const weightOf = (paragraph: Paragraph) => PARAGRAPH_WEIGHT + paragraphLength(paragraph);
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {
     const numbering = stories?.sections[sectionIndex]?.pageNumbering ?? null;
     const sectionPages = pages;
@@ -123,7 +126,7 @@ export async function layOutInSlices(
       const take = (at: number) => {
         run.push(paragraphs[at]);
         runLabels.push(labels?.[at] ?? null);
-        weight += weightOf(paragraphs[at]);
+        weight += paragraphWeight(paragraphs[at]);
       };
       for (; index < section.end && (run.length === 0 || weight < size); index++) {
         if (!paragraphs[index].sectionEnd) take(index);

@@ -1,0 +1,75 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
+import { createDocx } from "../../docx/createDocx.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
+import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
+import { takeSettlingPassCount } from "../../layout/layoutEntry.ts";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { loadCanvasFonts } from "../../text/documentFonts.ts";
+import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
+import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
+import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
+import { editorMeasurement } from "./editorMeasure.ts";
+import { layOutFinalInSlices } from "./finalLayoutSlices.ts";
+import { layOutInSlices } from "./slicedLayout.ts";
+
+const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
+
+// A clock that moves `step` ms a reading, so that slicing does not depend on the machine's load.
+function steadyClock(step: number): () => number {
+  let now = 0;
+  return () => (now += step);
+}
+
+async function measured(pkg: DocxPackage) {
+  const environment = nodeFontEnvironment();
+  setFontEnvironment(environment);
+  await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
+  return editorMeasurement(environment.createContext(1, 1)!);
+}
+
+describe("the final layout in slices", () => {
+  it.skipIf(!CORPUS_FOUND)("gives a long report with footnotes, tables and sections the layout it has composed in one go", async () => {
+    const pkg = await DocxPackage.open(readFileSync(REPORT), { bestEffort: true });
+    const measurement = await measured(pkg);
+    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined);
+    takeSettlingPassCount();
+    let pauses = 0;
+    const sliced = await layOutFinalInSlices((settlingPass) => layoutOpenedDocument(pkg, measurement.measure, undefined, {
+      paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout, settlingPass,
+    }).layout, async () => void pauses++, steadyClock(2));
+    const passes = takeSettlingPassCount();
+    expect(passes).toBeGreaterThan(1);
+    expect(sliced.slices).toBe(pauses + 1);
+    expect(sliced.slices).toBeGreaterThan(passes);
+
+    const fresh = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: new ParagraphLineCache() }).layout;
+    expect(takeSettlingPassCount()).toBe(passes);
+    expect(JSON.stringify(sliced.layout)).toBe(JSON.stringify(fresh));
+  }, 180_000);
+
+  it("finishes in one more run when a pass differs from run to run, and passes the layout's failures on", async () => {
+    const bytes = DocxPackage.fromNew(createDocx(Array.from({ length: 60 }, (_, index) => paragraph(`Paragraph ${index} `.repeat(30))))).export();
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    const measurement = await measured(pkg);
+    let runs = 0;
+    const changing = await layOutFinalInSlices((settlingPass) => {
+      runs += 1;
+      return layoutOpenedDocument(pkg, measurement.measure, undefined, {
+        settlingPass: (input, compose) => settlingPass({ ...input, pageNumberings: [{ format: "decimal", start: runs }] }, compose),
+      }).layout;
+    }, async () => undefined, steadyClock(100));
+    expect(runs).toBe(2);
+    expect(changing.layout.pageNumbers?.[0]).toBe(2);
+    expect(changing.layout.pageCount).toBe(layoutOpenedDocument(pkg, measurement.measure).layout.pageCount);
+
+    await expect(layOutFinalInSlices((settlingPass) => layoutOpenedDocument(pkg, measurement.measure, undefined, {
+      settlingPass: (input, compose) => {
+        settlingPass(input, compose);
+        throw new Error("The pass failed.");
+      },
+    }).layout, async () => undefined, steadyClock(100))).rejects.toThrow("The pass failed.");
+  }, 60_000);
+});

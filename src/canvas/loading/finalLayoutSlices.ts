@@ -1,0 +1,223 @@
+// The whole-body layout after the slices, spread over tasks. A run of the
+// layout stops at the first settling pass not yet prepared; that pass is
+// then composed over longer and longer leading parts of the body, a slice
+// of time at a time, so that the flow's memory holds their placing, and the
+// next run composes the pass itself, which places only what follows the
+// last part. Passes done in earlier runs are served as they came out. The
+// leading parts only fill the flow's memory, so the layout is the one
+// composed in one go.
+import { layoutOpenedDocument, type DocumentLayoutOptions, type FittedPackage, type OpenedDocumentLayout } from "../../layout/documentLayout.ts";
+import type { SettlingPass } from "../../layout/layoutEntry.ts";
+import { composeLayout, type ComposeInput, type DocumentLayout } from "../../layout/pageComposer.ts";
+import { sameRecords } from "../../layout/tables/sectionTables.ts";
+import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
+import type { LineMeasure } from "../../text/lines/lineFragments.ts";
+import { nextTask, paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+
+// Each slice's work, leaving the rest of a 50 ms task to the page.
+const SLICE_MS = 20;
+// A leading part is never shorter than this share of the body, so a pass takes a bounded number of slices.
+const LEAST_PART = 1 / 24;
+
+/** A layout spread over tasks: what it gave and how many tasks it ran in. */
+export interface SlicedFinalLayout<L> {
+  readonly layout: L;
+  readonly slices: number;
+}
+
+// Thrown through the layout to stop a run: at the first pass not yet prepared, or after a pass composed late in a slice.
+class RunStopped extends Error {}
+
+/** A pass composed in an earlier run: its input and layout. */
+interface DonePass {
+  readonly input: ComposeInput;
+  readonly layout: DocumentLayout;
+}
+
+/** A pass being prepared: its place among the passes, its input, the leading paragraphs composed and the next part's weight, with its least. */
+interface WarmingPass {
+  readonly index: number;
+  readonly input: ComposeInput;
+  readonly labels: readonly (ListLabel | null)[] | null;
+  readonly least: number;
+  composed: number;
+  size: number;
+}
+
+/**
+ * The whole layout of an opened package after its body was laid out in
+ * slices: a long body's in slices too, awaiting `pause` between them, a
+ * short one's at once (one slice).
+ */
+export async function layOutOpenedInSlices(
+  pkg: FittedPackage,
+  measure: LineMeasure,
+  options: DocumentLayoutOptions,
+  pause: () => Promise<void> = nextTask,
+): Promise<SlicedFinalLayout<OpenedDocumentLayout>> {
+  if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return { layout: layoutOpenedDocument(pkg, measure, undefined, options), slices: 1 };
+  // In a task of its own, not after the last slice of the body's.
+  await pause();
+  return layOutFinalInSlices((settlingPass) => layoutOpenedDocument(pkg, measure, undefined, { ...options, settlingPass }), pause);
+}
+
+/**
+ * Runs `layout` (which must lay out the same document each time, handing
+ * its passes to the given settling pass) until it finishes: each run stops
+ * at the first pass not yet prepared, whose leading parts are then composed
+ * between runs, awaiting `pause` whenever a slice of time is used. Throws
+ * what the layout throws.
+ */
+export async function layOutFinalInSlices<L>(
+  layout: (settlingPass: SettlingPass) => L,
+  pause: () => Promise<void> = nextTask,
+  clock: () => number = () => performance.now(),
+): Promise<SlicedFinalLayout<L>> {
+  const done: DonePass[] = [];
+  let warming: WarmingPass | null = null;
+  let lastWarmed: WarmingPass | null = null;
+  // A run that meets another input than the one kept or prepared for a pass finishes in one go, so the runs come to an end.
+  let sliced = true;
+  let slices = 1;
+  let started = clock();
+  // How long the last part and the last run took, to tell whether the next one still fits in the slice.
+  let lastPart = 0;
+  let lastRun = 0;
+  const fit = async (cost: number) => {
+    if (clock() - started + cost <= SLICE_MS) return;
+    await pause();
+    slices += 1;
+    started = clock();
+  };
+  let served = 0;
+  const settlingPass: SettlingPass = (input, compose) => {
+    const index = served++;
+    const kept = done[index];
+    if (kept && sameInput(kept.input, input)) return kept.layout;
+    const prepared = warming?.index === index ? warming : null;
+    if (kept || (prepared && !sameInput(prepared.input, input))) sliced = false;
+    done.length = index;
+    if (sliced && !prepared) {
+      warming = warmingPass(index, input, done[index - 1], lastWarmed);
+      lastWarmed = warming;
+      throw new RunStopped();
+    }
+    const composed = compose(input);
+    done.push({ input, layout: composed });
+    warming = null;
+    // What follows the pass (the next one, or the rest of the layout) goes to the next run when half the slice is used.
+    if (sliced && clock() - started > SLICE_MS / 2) throw new RunStopped();
+    return composed;
+  };
+  for (;;) {
+    served = 0;
+    const runStarted = clock();
+    try {
+      return { layout: layout(settlingPass), slices };
+    } catch (error) {
+      if (!(error instanceof RunStopped)) throw error;
+    }
+    lastRun = clock() - runStarted;
+    const pass = warming;
+    for (let end = pass ? nextPart(pass) : null; pass && end !== null; end = nextPart(pass)) {
+      await fit(lastPart);
+      const partStarted = clock();
+      composePart(pass, end, clock);
+      lastPart = clock() - partStarted;
+    }
+    // The next run serves the passes done and composes the one prepared, from its last part on.
+    await fit(lastRun + lastPart);
+  }
+}
+
+function warmingPass(index: number, input: ComposeInput, last: DonePass | undefined, lastWarmed: WarmingPass | null): WarmingPass {
+  const { paragraphs } = input;
+  const total = paragraphs.reduce((sum, paragraph) => sum + paragraphWeight(paragraph), 0);
+  let labels: readonly (ListLabel | null)[] | null;
+  try {
+    // The passes compose the same paragraphs with the same numbering, so their labels are counted once.
+    const same = lastWarmed?.labels && lastWarmed.input.numbering === input.numbering && sameRecords(lastWarmed.input.paragraphs, paragraphs);
+    labels = same ? lastWarmed.labels
+      : input.listLabels?.length === paragraphs.length ? input.listLabels : listLabels(paragraphs, input.numbering);
+  } catch {
+    // The pass itself says why its numbering fails.
+    labels = null;
+  }
+  const least = Math.max(1, Math.ceil(total * LEAST_PART));
+  return { index, input, labels, least, composed: labels ? unchangedLead(input, last) : paragraphs.length, size: least };
+}
+
+/**
+ * The paragraphs a footnote pass flows as the last pass did, which its flow takes from the last pass's: those before
+ * the page before the first whose note room changed. The parts count only what follows them.
+ */
+function unchangedLead(input: ComposeInput, last: DonePass | undefined): number {
+  if (!last) return 0;
+  const before = last.input.footnoteReserve ?? [];
+  const now = input.footnoteReserve ?? [];
+  let page = 0;
+  while (page < Math.max(before.length, now.length) && (before[page] ?? 0) === (now[page] ?? 0)) page++;
+  const line = last.layout.lines.find((placed) => (placed.page ?? 0) >= page - 1);
+  return line ? Math.max(0, input.paragraphs.findIndex((paragraph) => paragraph.id === line.paragraphId)) : 0;
+}
+
+/**
+ * Where the pass's next leading part ends: a part's weight on, or before a table that would take it past its weight,
+ * never inside a table nor right after one (a floating table needs the paragraph after it); null once the rest is
+ * the pass itself.
+ */
+function nextPart(pass: WarmingPass): number | null {
+  const { paragraphs } = pass.input;
+  const outOfTable = (from: number) => {
+    let end = from;
+    while (end < paragraphs.length && (paragraphs[end - 1].cellId || paragraphs[end - 2]?.cellId)) end++;
+    return end;
+  };
+  let weight = 0;
+  let end = pass.composed;
+  while (end < paragraphs.length && weight < pass.size) {
+    const next = outOfTable(end + 1);
+    let added = 0;
+    for (let at = end; at < next; at++) added += paragraphWeight(paragraphs[at]);
+    if (end > pass.composed && weight + added > pass.size && next > end + 1) break;
+    weight += added;
+    end = next;
+  }
+  return end < paragraphs.length && end > pass.composed ? end : null;
+}
+
+// Composes the pass's leading paragraphs up to `end`, sizing the next part to the time this one took, growing at most fourfold.
+function composePart(pass: WarmingPass, end: number, clock: () => number): void {
+  const { input } = pass;
+  const paragraphs = input.paragraphs.slice(0, end);
+  let weight = 0;
+  for (let at = pass.composed; at < end; at++) weight += paragraphWeight(input.paragraphs[at]);
+  const started = clock();
+  try {
+    composeLayout({ ...input, paragraphs, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end) });
+  } catch {
+    // A part that cannot be composed alone leaves the rest to the pass itself, which says why if it fails too.
+    pass.composed = input.paragraphs.length;
+    return;
+  }
+  const took = Math.max(clock() - started, 1e-3);
+  pass.composed = end;
+  pass.size = Math.max(pass.least, Math.min(4 * weight, Math.floor(weight * SLICE_MS / took)));
+}
+
+/**
+ * Whether two pass inputs are the same: records the very same or alike field by field as serialised. Functions are
+ * made afresh by each run of the layout from the same document and the passes before, so they count as the same.
+ */
+function sameInput(a: ComposeInput, b: ComposeInput): boolean {
+  const keys = Object.keys(a) as (keyof ComposeInput)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => sameValue(a[key], b[key]));
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b || (typeof a === "function" && typeof b === "function")) return true;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((value, at) => value === b[at] || alike(value, b[at]));
+  return alike(a, b);
+}
+
+const alike = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
