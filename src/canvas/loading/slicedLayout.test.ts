@@ -33,10 +33,11 @@ async function opened(paragraphs: number, pageSettings = {}) {
   return { pkg, measurement: editorMeasurement(environment.createContext(1, 1)!) };
 }
 
-// Slices are sized by the time runs take; a clock that moves 2 ms a reading slices as an unloaded machine does, whatever the load.
-function steadyClock(): () => number {
+// Slices are sized by the time runs take; a clock that moves 2 ms a reading slices as an unloaded machine does, whatever
+// the load, and one that moves a slice's time a reading keeps every run about as small as the first.
+function steadyClock(step = 2): () => number {
   let now = 0;
-  return () => (now += 2);
+  return () => (now += step);
 }
 
 describe("laying a long body out in slices", () => {
@@ -103,7 +104,7 @@ describe("laying a long body out in slices", () => {
     const measurement = editorMeasurement(nodeFontEnvironment().createContext(1, 1)!);
     const reached: number[] = [];
     const counted: number[] = [];
-    await expect(layOutInSlices(pkg, measurement, (pages, end) => void (counted.push(pages), reached.push(end)), async () => undefined))
+    await expect(layOutInSlices(pkg, measurement, (pages, end) => void (counted.push(pages), reached.push(end)), async () => undefined, steadyClock()))
       .rejects.toThrow(pageLimitMessage(PAGE_LIMIT));
     expect(counted.length).toBeGreaterThan(2);
     expect(reached.at(-1)!).toBeLessThan(pkg.paragraphs.length);
@@ -114,7 +115,7 @@ describe("laying a long body out in slices", () => {
     // Short pages: the generated paragraphs fill more than twice the limit.
     const { pkg, measurement } = await opened(SLICED_PARAGRAPHS * 3, { height: 4320 });
     const counted: number[] = [];
-    await expect(layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => undefined))
+    await expect(layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => undefined, steadyClock(25)))
       .rejects.toThrow(pageLimitMessage(PAGE_LIMIT));
     expect(counted.at(-1)!).toBeGreaterThan(PAGE_LIMIT);
     expect(measurement.paragraphLines.takeLaidOutCount()).toBeLessThan(pkg.paragraphs.length);
