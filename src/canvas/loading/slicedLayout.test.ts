@@ -8,7 +8,8 @@ import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
 import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { layoutSummary } from "../../layout/layoutSummary.ts";
 import { PAGE_LIMIT } from "../../layout/pages/sectionStarts.ts";
-import { paragraph } from "../../model/paragraphRecords.ts";
+import { keptTableLayouts } from "../../layout/tables/tableLayoutCache.ts";
+import { paragraph, textRun } from "../../model/paragraphRecords.ts";
 import { insertTable } from "../../model/tables/tableInsertion.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { loadCanvasFonts } from "../../text/documentFonts.ts";
@@ -80,6 +81,34 @@ describe("laying a long body out in slices", () => {
     const fresh = layoutOpenedDocument(pkg, measurement.measure);
     expect(layoutSummary(full.layout)).toEqual(layoutSummary(fresh.layout));
     expect(full.displayList.lines.map((line) => [line.pageStory, line.page, line.y])).toEqual(fresh.displayList.lines.map((line) => [line.pageStory, line.page, line.y]));
+  }, 60_000);
+
+  it("measures a table too big for one slice over several, leaving it and its cells laid out for the full layout, as it would be", async () => {
+    const model = new TextDocument(prose(SLICED_PARAGRAPHS));
+    model.select(model.length - 1);
+    insertTable(model, 80, 2);
+    const paragraphs = model.paragraphs.map((entry, at) => (entry.cellId ? { ...entry, runs: [textRun(`Cell ${at}: ${WORDS.join(" ")}`)] } : entry));
+    const bytes = DocxPackage.fromNew(createDocx(paragraphs, {}, model.numbering, null, [...model.tables])).export();
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
+    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    const reached: number[] = [];
+    let pauses = 0;
+    await layOutInSlices(pkg, measurement, (_, end) => reached.push(end), async () => void pauses++, steadyClock());
+    // The table's run pauses many times before it reports its end once.
+    expect(pauses - reached.length).toBeGreaterThanOrEqual(10);
+    expect(reached.at(-1)).toBe(pkg.paragraphs.length);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(pkg.paragraphs.length);
+
+    keptTableLayouts(measurement.paragraphLines).takeMeasuredCount();
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+    expect(keptTableLayouts(measurement.paragraphLines).takeMeasuredCount()).toBe(0);
+    const fresh = layoutOpenedDocument(pkg, measurement.measure).layout;
+    expect(layoutSummary(full)).toEqual(layoutSummary(fresh));
+    expect(JSON.stringify(full.cells)).toBe(JSON.stringify(fresh.cells));
   }, 60_000);
 
   it("lays a short body out in one go, without slices", async () => {

@@ -132,13 +132,15 @@ export function tableFlowBlocks(block: TableBlock<Paragraph>, context: TableLayo
   if (table.floating && !context.bestEffort) throw new Error(FLOATING_MESSAGE);
   if (!context.paragraphLines) return measuredTableBlocks(block, context);
   return keptTableLayouts(context.paragraphLines).blocks(block, context, context.tableWidths,
-    (tableWidths) => measuredTableBlocks(block, { ...context, tableWidths }));
+    (progress, rowKept) => measuredTableBlocks(block, { ...context, tableWidths: progress.widths }, progress.rows, rowKept));
 }
 
-// The table's rows measured afresh and made into flow blocks.
-function measuredTableBlocks(block: TableBlock<Paragraph>, context: TableLayoutContext): FlowBlock[] {
+// The table's rows measured afresh after those in `measured`, each added to it, and made into flow blocks.
+function measuredTableBlocks(
+  block: TableBlock<Paragraph>, context: TableLayoutContext, measured: TableRowRecord[] = [], rowKept = () => {},
+): FlowBlock[] {
   const table = block.table;
-  const rows = tableRowRecords(block, context);
+  const rows = tableRowRecords(block, context, measured, rowKept);
   const blocks: FlowBlock[] = [];
   const headers = (context.depth ?? 0) === 0 ? headerRowCount(table) : 0;
   let body = rows;
@@ -164,8 +166,13 @@ function tableBlock(tableId: string, item: TableItem, height: number, minimumHei
 
 const firstLineNeed = (cell: TableCellRecord) => cell.firstLineHeight + cell.margins.top + cell.margins.bottom;
 
-/** The measured rows of a table block: column widths, cell boxes, laid-out cell content and heights. */
-function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutContext): TableRowRecord[] {
+/**
+ * The measured rows of a table block: column widths, cell boxes, laid-out cell content and heights; the rows after
+ * those already in `measured`, each added to it and followed by a call of `rowKept`.
+ */
+function tableRowRecords(
+  block: TableBlock<Paragraph>, context: TableLayoutContext, measured: TableRowRecord[], rowKept: () => void,
+): TableRowRecord[] {
   const table = block.table;
   const depth = context.depth ?? 0;
   const edges = tableEdgeWidths(block);
@@ -178,7 +185,7 @@ function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutConte
   const positions = [0];
   for (const width of widths) positions.push(positions[positions.length - 1] + width);
   const last = block.rows.length - 1;
-  return block.rows.map((row, rowIndex): TableRowRecord => {
+  const measureRow = (row: TableBlock<Paragraph>["rows"][number], rowIndex: number): TableRowRecord => {
     const alignment = row.alignment ?? table.alignment;
     const rowLeft = context.left + (alignment === "center"
       ? (context.width - tableWidth) / 2 + (offsets.alignmentCenter ?? 0)
@@ -222,7 +229,12 @@ function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutConte
       bottomFitInset: 0,
       height: fixedHeight ?? natural,
     };
-  });
+  };
+  for (let rowIndex = measured.length; rowIndex < block.rows.length; rowIndex++) {
+    measured.push(measureRow(block.rows[rowIndex], rowIndex));
+    rowKept();
+  }
+  return measured;
 }
 
 type CellBox = Pick<TableCellRecord, "tableId" | "rowId" | "depth" | "column" | "span" | "x" | "width" | "margins" | "borders">;
