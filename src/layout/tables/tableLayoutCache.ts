@@ -18,6 +18,7 @@ import type { FlowBlock } from "../flow/flowItems.ts";
 import { placeKey, type ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { movedTableBlocks } from "./tableBlockShift.ts";
 import { stopTableMeasureIfDue, TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import type { TableRowsGrid } from "./tableFlowBlocks.ts";
 import type { TableRowRecord } from "./tableRowRecords.ts";
 
 /** What a table's measurement reads besides its block; the table context's fields. */
@@ -52,8 +53,9 @@ interface MeasuredFrom {
   readonly indexes: readonly number[];
 }
 
-/** What a measurement of a table has done so far: its rows measured, and the grid widths it wrote aside meanwhile. */
+/** What a measurement of a table has done so far: its grid, its rows measured, and the grid widths it wrote aside meanwhile. */
 export interface TableMeasureProgress {
+  grid?: TableRowsGrid;
   readonly rows: TableRowRecord[];
   readonly widths: Map<string, number[]>;
 }
