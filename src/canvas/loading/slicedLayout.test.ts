@@ -111,6 +111,26 @@ describe("laying a long body out in slices", () => {
     expect(JSON.stringify(full.cells)).toBe(JSON.stringify(fresh.cells));
   }, 60_000);
 
+  it("ends a table's tries even when each try undoes what the one before kept, as a rotated cell's stand-in line does", async () => {
+    const model = new TextDocument(prose(SLICED_PARAGRAPHS));
+    model.select(model.length - 1);
+    insertTable(model, 20, 2);
+    const tables = model.tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map((cell, at) => (at === 0 ? { ...cell, textDirection: "btLr", textDirectionExplicit: true } : cell)) })) }));
+    const bytes = DocxPackage.fromNew(createDocx([...model.paragraphs], {}, model.numbering, null, tables)).export();
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    expect(pkg.tables[0].rows[0].cells[0].textDirection).toBe("btLr");
+    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    // A clock that moves a whole slice at each reading: every try is past its time at its first stop.
+    let now = 0;
+    let pauses = 0;
+    await layOutInSlices(pkg, measurement, () => undefined, async () => void pauses++, () => (now += 30));
+    expect(pauses).toBeGreaterThan(32);
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
+  }, 60_000);
+
   it("lays a short body out in one go, without slices", async () => {
     const { pkg, measurement } = await opened(SLICED_PARAGRAPHS - 1);
     let pauses = 0;

@@ -32,6 +32,8 @@ const SLICE_MS = 25;
 // much more, for what a paragraph costs whatever its length.
 const PARAGRAPH_WEIGHT = 40;
 const FIRST_SLICE = 8 * (PARAGRAPH_WEIGHT + 80);
+// Tries of one run at each time allowed: a big table takes a few dozen slices' time to measure.
+const TRIES_PER_DOUBLING = 32;
 // Runs laid out apart count their last pages' margins and start on fresh pages, so the pages counted are only
 // near the document's own: a body is refused early only when the count is this far past the limit.
 const LIMIT_MARGIN = 1.25;
@@ -170,10 +172,13 @@ async function layOutOverTasks<T>(
   owner: ParagraphLineCache, layout: () => T, pause: () => Promise<void>, clock: () => number,
 ): Promise<{ laid: T; spent: number }> {
   let spent = 0;
-  for (;;) {
+  for (let tries = 0; ; tries++) {
     const tried = clock();
+    // The time allowed doubles every so many tries, so that tries that keep undoing what the one before kept (a cell
+    // paragraph laid out two ways, one layout kept at a time) still end.
+    const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING);
     try {
-      const laid = measuringTablesUntil(owner, () => clock() - tried > SLICE_MS, layout);
+      const laid = measuringTablesUntil(owner, () => clock() - tried > allowed, layout);
       return { laid, spent: spent + clock() - tried };
     } catch (error) {
       if (!(error instanceof TableMeasurePaused)) throw error;
