@@ -1,8 +1,9 @@
 // A long body laid out in slices before its first full layout: runs of
 // paragraphs, tables whole, are laid out through the measurement's paragraph cache, each
 // slice about 25 ms with the page given back to the browser between
-// slices (a table too big for one slice is measured over several), so the page stays responsive while the pages count up, and a
-// body far past the page limit is refused without laying all of it out.
+// slices (a table too big for one slice is measured over several), so
+// the page stays responsive while the pages count up, and a body far past
+// the page limit is refused without laying all of it out.
 // The notes the body cites follow, in slices too. The full layout then
 // finds these paragraphs, with the list labels and note numbers it gives
 // them, and these notes laid out.
