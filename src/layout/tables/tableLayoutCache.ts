@@ -5,7 +5,8 @@
 // and on its cell paragraphs' offsets only to carry them, so a table
 // whose paragraphs all moved alike is given its blocks moved alike. A
 // measurement stopped at its deadline keeps the rows it measured, so the
-// same layout run again measures only the rows after them.
+// same layout run again measures only the rows after them; one that ends
+// past it stops once the table is kept.
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { StoryBlock, TableBlock } from "../../model/tables/tableStructure.ts";
@@ -178,6 +179,8 @@ export class TableLayoutCache {
     this.fresh += 1;
     for (const [id, widths] of progress.widths) tableWidths?.set(id, widths);
     this.entries.set(block.table, { ...now, blocks, widths: [...progress.widths] });
+    // A table kept whole is a stop too, so a try that measured its last rows leaves placing it to the next.
+    stopTableMeasureIfDue(this.owner);
     return blocks;
   }
 }

@@ -1,7 +1,7 @@
 // A deadline for measuring the tables of one layout owner, so that a table
 // too big for one task is measured over several: past the deadline, the
-// measurement stops just after keeping a cell paragraph's lines or a row, and
-// the same layout run again resumes from what was kept.
+// measurement stops just after keeping a cell paragraph's lines, a row or a
+// whole table, and the same layout run again resumes from what was kept.
 import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 
 /** Thrown out of a layout whose table measurement stopped at its owner's deadline; running it again resumes there. */
