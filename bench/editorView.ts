@@ -35,10 +35,10 @@ const CONTROLS_REFRESH_MEASURE = "controls refresh";
 // the loader's helpers for named functions stay out of the page).
 const WATCH_SCRIPT = `(() => {
   const before = document.querySelector(".canvas-host");
-  const watch = { longest: 0, texts: [], firstPainted: 0 };
+  const watch = { longest: 0, long: 0, texts: [], firstPainted: 0 };
   window.openWatch = watch;
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) watch.longest = Math.max(watch.longest, entry.duration);
+    for (const entry of list.getEntries()) (watch.longest = Math.max(watch.longest, entry.duration), watch.long++);
   });
   observer.observe({ type: "longtask" });
   watch.observer = observer;
@@ -58,6 +58,8 @@ interface OpenFigures {
   firstPage: number;
   ms: number;
   longestTask: number;
+  /** Tasks of 50 ms or more. */
+  longTasks: number;
   progressShown: number;
 }
 
@@ -80,16 +82,17 @@ async function openTime(page: Page, path: string): Promise<OpenFigures> {
   }, undefined, { timeout: OPEN_LIMIT, polling: "raf" });
   const at = (await painted.jsonValue()) as number;
   const watch = await page.evaluate(() => {
-    const state = (window as unknown as { openWatch: { longest: number; texts: string[]; firstPainted: number; done?: boolean; observer: PerformanceObserver } }).openWatch;
+    const state = (window as unknown as { openWatch: { longest: number; long: number; texts: string[]; firstPainted: number; done?: boolean; observer: PerformanceObserver } }).openWatch;
     state.done = true;
-    for (const entry of state.observer.takeRecords()) state.longest = Math.max(state.longest, entry.duration);
+    for (const entry of state.observer.takeRecords()) (state.longest = Math.max(state.longest, entry.duration), state.long++);
     state.observer.disconnect();
-    return { longest: state.longest, texts: state.texts, firstPainted: state.firstPainted };
+    return { longest: state.longest, long: state.long, texts: state.texts, firstPainted: state.firstPainted };
   });
   return {
     firstPage: at < 0 ? Number.NaN : Math.min(watch.firstPainted || at, at) - started,
     ms: at < 0 ? Number.NaN : at - started,
     longestTask: watch.longest,
+    longTasks: watch.long,
     progressShown: watch.texts.filter((text) => text.startsWith("Laying out page")).length,
   };
 }
@@ -99,6 +102,7 @@ function openRows(label: string, target: string, figures: OpenFigures): BenchRow
     { name: `editor view: file given to first page painted, ${label}`, value: figures.firstPage, unit: "ms", target },
     { name: `editor view: file given to whole document laid out and shown, ${label}`, value: figures.ms, unit: "ms" },
     { name: `editor view: longest task while opening, ${label}`, value: figures.longestTask, unit: "ms", target: "≤ 50" },
+    { name: `editor view: tasks of 50 ms or more while opening, ${label}`, value: figures.longTasks, unit: "tasks", target: "0" },
     { name: `editor view: layout progress texts shown while opening, ${label}`, value: figures.progressShown, unit: "texts" },
   ];
 }

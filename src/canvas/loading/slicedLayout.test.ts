@@ -8,7 +8,8 @@ import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
 import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { layoutSummary } from "../../layout/layoutSummary.ts";
 import { PAGE_LIMIT } from "../../layout/pages/sectionStarts.ts";
-import { paragraph } from "../../model/paragraphRecords.ts";
+import { keptTableLayouts } from "../../layout/tables/tableLayoutCache.ts";
+import { paragraph, textRun } from "../../model/paragraphRecords.ts";
 import { insertTable } from "../../model/tables/tableInsertion.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { loadCanvasFonts } from "../../text/documentFonts.ts";
@@ -81,6 +82,54 @@ describe("laying a long body out in slices", () => {
     const fresh = layoutOpenedDocument(pkg, measurement.measure);
     expect(layoutSummary(full.layout)).toEqual(layoutSummary(fresh.layout));
     expect(full.displayList.lines.map((line) => [line.pageStory, line.page, line.y])).toEqual(fresh.displayList.lines.map((line) => [line.pageStory, line.page, line.y]));
+  }, 60_000);
+
+  it("measures a table too big for one slice over several, leaving it and its cells laid out for the full layout, as it would be", async () => {
+    const model = new TextDocument(prose(SLICED_PARAGRAPHS));
+    model.select(model.length - 1);
+    insertTable(model, 80, 2);
+    const paragraphs = model.paragraphs.map((entry, at) => (entry.cellId ? { ...entry, runs: [textRun(`Cell ${at}: ${WORDS.join(" ")}`)] } : entry));
+    const bytes = DocxPackage.fromNew(createDocx(paragraphs, {}, model.numbering, null, [...model.tables])).export();
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
+    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    const reached: number[] = [];
+    let pauses = 0;
+    await layOutInSlices(pkg, measurement, (_, end) => reached.push(end), async () => void pauses++, steadyClock());
+    // The table's run pauses many times before it reports its end once.
+    expect(pauses - reached.length).toBeGreaterThanOrEqual(10);
+    expect(reached.at(-1)).toBe(pkg.paragraphs.length);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(pkg.paragraphs.length);
+
+    keptTableLayouts(measurement.paragraphLines).takeMeasuredCount();
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+    expect(keptTableLayouts(measurement.paragraphLines).takeMeasuredCount()).toBe(0);
+    const fresh = layoutOpenedDocument(pkg, measurement.measure).layout;
+    expect(layoutSummary(full)).toEqual(layoutSummary(fresh));
+    expect(JSON.stringify(full.cells)).toBe(JSON.stringify(fresh.cells));
+  }, 60_000);
+
+  it("ends a table's tries even when each try undoes what the one before kept, as a rotated cell's stand-in line does", async () => {
+    const model = new TextDocument(prose(SLICED_PARAGRAPHS));
+    model.select(model.length - 1);
+    insertTable(model, 20, 2);
+    const tables = model.tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map((cell, at) => (at === 0 ? { ...cell, textDirection: "btLr", textDirectionExplicit: true } : cell)) })) }));
+    const bytes = DocxPackage.fromNew(createDocx([...model.paragraphs], {}, model.numbering, null, tables)).export();
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    expect(pkg.tables[0].rows[0].cells[0].textDirection).toBe("btLr");
+    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    // A clock that moves a whole slice at each reading: every try is past its time at its first stop.
+    let now = 0;
+    let pauses = 0;
+    await layOutInSlices(pkg, measurement, () => undefined, async () => void pauses++, () => (now += 30));
+    expect(pauses).toBeGreaterThan(32);
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
   }, 60_000);
 
   it("lays a short body out in one go, without slices", async () => {

@@ -1,8 +1,9 @@
 // A long body laid out in slices before its first full layout: runs of
 // paragraphs, tables whole, are laid out through the measurement's paragraph cache, each
 // slice about 25 ms with the page given back to the browser between
-// slices, so the page stays responsive while the pages count up, and a
-// body far past the page limit is refused without laying all of it out.
+// slices (a table too big for one slice is measured over several), so
+// the page stays responsive while the pages count up, and a body far past
+// the page limit is refused without laying all of it out.
 // The notes the body cites follow, in slices too. The full layout then
 // finds these paragraphs, with the list labels and note numbers it gives
 // them, and these notes laid out.
@@ -19,6 +20,8 @@ import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import { paragraphLength } from "../../model/flatOffsets.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "../../layout/tables/tableMeasureDeadline.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 
@@ -34,6 +37,8 @@ const FIRST_SLICE = 8 * (PARAGRAPH_WEIGHT + 80);
 /** What laying a paragraph out costs, by its text. Exported for finalLayoutSlices.ts. */
 export const paragraphWeight = (paragraph: Paragraph) => PARAGRAPH_WEIGHT + paragraphLength(paragraph);
 
+// Tries of one run at each time allowed: a big table takes a few dozen slices' time to measure.
+const TRIES_PER_DOUBLING = 32;
 // Runs laid out apart count their last pages' margins and start on fresh pages, so the pages counted are only
 // near the document's own: a body is refused early only when the count is this far past the limit.
 const LIMIT_MARGIN = 1.25;
@@ -119,7 +124,6 @@ export async function layOutInSlices(
       const opensSection = index === section.first;
       const sectionBounds = contentBounds && ((request: BoundsRequest) =>
         contentBounds({ ...request, section: sectionIndex, firstPage: opensSection && request.firstPage }));
-      const started = clock();
       const run: Paragraph[] = [];
       const runLabels: (ListLabel | null)[] = [];
       let weight = 0;
@@ -137,11 +141,12 @@ export async function layOutInSlices(
       if (run.length === 0) continue;
       const tables = tablesHeldBy(pkg.tables, run);
       let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number } };
+      let spent: number;
       try {
-        laid = layoutDocument({
+        ({ laid, spent } = await layOutOverTasks(paragraphLines, () => layoutDocument({
           ...shared, contentBounds: sectionBounds, paragraphs: run, tables, pageSettings: section.settings, pageNumberings,
           ...(labels ? { listLabels: runLabels } : {}),
-        });
+        }), pause, clock));
       } catch (error) {
         // A run that alone needs more pages than the limit allows is the whole body's refusal.
         if ((error as Error).message === pageLimitMessage(PAGE_LIMIT)) throw error;
@@ -153,12 +158,38 @@ export async function layOutInSlices(
       if (pages > PAGE_LIMIT * LIMIT_MARGIN) throw new Error(pageLimitMessage(PAGE_LIMIT));
       progress(Math.max(1, Math.ceil(pages)), index);
       // The next run is sized to the time this one took for its weight, growing at most twofold.
-      const perWeight = (clock() - started) / weight;
+      const perWeight = spent / weight;
       size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perWeight, 1e-4))));
       await pause();
     }
   }
   await layOutNotes(body.notes, pause, clock);
+}
+
+/**
+ * `layout()` with the tables it measures spread over as many tasks as they
+ * need: each try stops once a slice's time is used up, and after a pause the
+ * next goes on from the rows and cell paragraphs the last one kept in
+ * `owner`. What it laid out, and the time its tries took.
+ */
+async function layOutOverTasks<T>(
+  owner: ParagraphLineCache, layout: () => T, pause: () => Promise<void>, clock: () => number,
+): Promise<{ laid: T; spent: number }> {
+  let spent = 0;
+  for (let tries = 0; ; tries++) {
+    const tried = clock();
+    // The time allowed doubles every so many tries, so that tries that keep undoing what the one before kept (a cell
+    // paragraph laid out two ways, one layout kept at a time) still end.
+    const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING);
+    try {
+      const laid = measuringTablesUntil(owner, () => clock() - tried > allowed, layout);
+      return { laid, spent: spent + clock() - tried };
+    } catch (error) {
+      if (!(error instanceof TableMeasurePaused)) throw error;
+    }
+    spent += clock() - tried;
+    await pause();
+  }
 }
 
 // Lays out each note step, pausing whenever a slice's time is used up.

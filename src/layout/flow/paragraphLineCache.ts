@@ -9,6 +9,7 @@ import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts"
 import {
   layoutParagraph, type ParagraphCell, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine,
 } from "../../text/paragraphs/paragraphLayout.ts";
+import { stopTableMeasureIfDue } from "../tables/tableMeasureDeadline.ts";
 import { movedBuiltLine, shiftBuiltLine, shiftedEntries } from "./incrementalShift.ts";
 
 interface CacheEntry {
@@ -185,6 +186,7 @@ export class ParagraphLineCache {
     const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, cell, null, continuousBoundary);
     if (place !== null) {
       this.entries.set(paragraph, { measure, numbering, generation, place, label: labelKey, continuousBoundary, cell: cellKey, firstOffset, layout });
+      if (cell) stopTableMeasureIfDue(this);
     }
     return layout;
   }

@@ -13,6 +13,7 @@ import type { FloatingTablePosition } from "../../docx/tables/floatingTablePosit
 import { shiftPlacedBlock, type ShiftCache } from "../flow/placedBlockShift.ts";
 import type { SideBorders } from "../borders/tableBorders.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
+import { TableMeasurePaused } from "./tableMeasureDeadline.ts";
 
 /**
  * The refusal of a multi-page floating table whose placement depends on what this layout cannot settle.
@@ -87,7 +88,7 @@ function naming<T>(tableId: string, run: () => T): T {
   try {
     return run();
   } catch (error) {
-    if (error instanceof FloatingTableError || !(error instanceof Error)) throw error;
+    if (error instanceof FloatingTableError || error instanceof TableMeasurePaused || !(error instanceof Error)) throw error;
     throw new FloatingTableError(error.message, tableId);
   }
 }

@@ -25,7 +25,7 @@ import type { CellFragment, CellMarginsPx, TableCellRecord, TableItem, TableRowR
 import { resolveVerticalMerges, type BlockCell, type StoryBlock, type TableBlock } from "../../model/tables/tableStructure.ts";
 import { cellMargin } from "../../model/tables/tableColumnWidths.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
-import { keptTableLayouts } from "./tableLayoutCache.ts";
+import { keptTableLayouts, type TableMeasureProgress } from "./tableLayoutCache.ts";
 
 const PAGE_BREAK_MESSAGE = "Page breaks inside table cells are not supported yet.";
 /**
@@ -132,13 +132,15 @@ export function tableFlowBlocks(block: TableBlock<Paragraph>, context: TableLayo
   if (table.floating && !context.bestEffort) throw new Error(FLOATING_MESSAGE);
   if (!context.paragraphLines) return measuredTableBlocks(block, context);
   return keptTableLayouts(context.paragraphLines).blocks(block, context, context.tableWidths,
-    (tableWidths) => measuredTableBlocks(block, { ...context, tableWidths }));
+    (progress, rowKept) => measuredTableBlocks(block, { ...context, tableWidths: progress.widths }, progress, rowKept));
 }
 
-// The table's rows measured afresh and made into flow blocks.
-function measuredTableBlocks(block: TableBlock<Paragraph>, context: TableLayoutContext): FlowBlock[] {
+// The table's rows measured afresh after those `progress` holds, each added to it, and made into flow blocks.
+function measuredTableBlocks(
+  block: TableBlock<Paragraph>, context: TableLayoutContext, progress: TableMeasureProgress = { rows: [], widths: new Map() }, rowKept = () => {},
+): FlowBlock[] {
   const table = block.table;
-  const rows = tableRowRecords(block, context);
+  const rows = tableRowRecords(block, context, progress, rowKept);
   const blocks: FlowBlock[] = [];
   const headers = (context.depth ?? 0) === 0 ? headerRowCount(table) : 0;
   let body = rows;
@@ -164,21 +166,39 @@ function tableBlock(tableId: string, item: TableItem, height: number, minimumHei
 
 const firstLineNeed = (cell: TableCellRecord) => cell.firstLineHeight + cell.margins.top + cell.margins.bottom;
 
-/** The measured rows of a table block: column widths, cell boxes, laid-out cell content and heights. */
-function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutContext): TableRowRecord[] {
-  const table = block.table;
-  const depth = context.depth ?? 0;
+/** The table-wide measures a table's rows are measured over: border edges, vertical merges, edge offsets and grid widths (px). */
+export interface TableRowsGrid {
+  readonly edges: ReturnType<typeof tableEdgeWidths>;
+  readonly merges: ReturnType<typeof resolveVerticalMerges>;
+  readonly offsets: ReturnType<typeof tableEdgeOffsets>;
+  readonly widths: readonly number[];
+}
+
+function tableRowsGrid(block: TableBlock<Paragraph>, context: TableLayoutContext): TableRowsGrid {
   const edges = tableEdgeWidths(block);
-  const merges = resolveVerticalMerges(table);
+  const merges = resolveVerticalMerges(block.table);
   const offsets = tableEdgeOffsets(block, edges.resolved, { compatibilityMode: context.compatibilityMode });
   const available = (context.width - offsets.left - offsets.right + offsets.widthAdjustment) * 15;
   const widths = columnWidthsFor(block, available, context, edges).map((twips) => twips / 15);
-  context.tableWidths?.set(table.id, widths);
+  return { edges, merges, offsets, widths };
+}
+
+/**
+ * The measured rows of a table block: column widths, cell boxes, laid-out cell content and heights; the rows after
+ * those `progress` already holds, each added to it and followed by a call of `rowKept`, over the grid it holds.
+ */
+function tableRowRecords(
+  block: TableBlock<Paragraph>, context: TableLayoutContext, progress: TableMeasureProgress, rowKept: () => void,
+): TableRowRecord[] {
+  const table = block.table;
+  const depth = context.depth ?? 0;
+  const { edges, merges, offsets, widths } = (progress.grid ??= tableRowsGrid(block, context));
+  context.tableWidths?.set(table.id, [...widths]);
   const tableWidth = widths.reduce((a, b) => a + b, 0);
   const positions = [0];
   for (const width of widths) positions.push(positions[positions.length - 1] + width);
   const last = block.rows.length - 1;
-  return block.rows.map((row, rowIndex): TableRowRecord => {
+  const measureRow = (row: TableBlock<Paragraph>["rows"][number], rowIndex: number): TableRowRecord => {
     const alignment = row.alignment ?? table.alignment;
     const rowLeft = context.left + (alignment === "center"
       ? (context.width - tableWidth) / 2 + (offsets.alignmentCenter ?? 0)
@@ -222,7 +242,12 @@ function tableRowRecords(block: TableBlock<Paragraph>, context: TableLayoutConte
       bottomFitInset: 0,
       height: fixedHeight ?? natural,
     };
-  });
+  };
+  for (let rowIndex = progress.rows.length; rowIndex < block.rows.length; rowIndex++) {
+    progress.rows.push(measureRow(block.rows[rowIndex], rowIndex));
+    rowKept();
+  }
+  return progress.rows;
 }
 
 type CellBox = Pick<TableCellRecord, "tableId" | "rowId" | "depth" | "column" | "span" | "x" | "width" | "margins" | "borders">;

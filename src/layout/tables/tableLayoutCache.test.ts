@@ -7,6 +7,7 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { composeLayout, type DocumentLayout } from "../pageComposer.ts";
 import { keptTableLayouts } from "./tableLayoutCache.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "./tableMeasureDeadline.ts";
 import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
 
 let measure: LineMeasure;
@@ -110,6 +111,38 @@ describe("kept table layouts", () => {
       expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(0);
       expect(placed(kept)).toEqual(placed(compose(edited)));
     }
+  });
+
+  it("measures over as many runs as a deadline that has always passed needs, each going further, to the layout of one run", () => {
+    const content = story();
+    const lines = new ParagraphLineCache();
+    let stops = 0;
+    let done: DocumentLayout | null = null;
+    while (!done) {
+      try {
+        done = measuringTablesUntil(lines, () => true, () => compose(content, lines));
+      } catch (error) {
+        if (!(error instanceof TableMeasurePaused)) throw error;
+        stops += 1;
+        expect(stops).toBeLessThan(20);
+      }
+    }
+    // One stop after each cell paragraph, row and table kept: six paragraphs, the outer table's two rows, the nested
+    // table's and the floating table's, and the three tables.
+    expect(stops).toBe(13);
+    expect(placed(done)).toEqual(placed(compose(content)));
+    // Outside the deadline's run nothing stops, and the tables measured under it are kept whole.
+    keptTableLayouts(lines).takeMeasuredCount();
+    expect(placed(compose(content, lines))).toEqual(placed(done));
+    expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(0);
+  });
+
+  it("measures a stopped table afresh when it is laid out again with other inputs, as a fresh layout lays it out", () => {
+    const content = story();
+    const lines = new ParagraphLineCache();
+    expect(() => measuringTablesUntil(lines, () => true, () => compose(content, lines))).toThrow(TableMeasurePaused);
+    const narrower = { ...content, pageSettings: { width: 10000 } };
+    expect(placed(compose(narrower, lines))).toEqual(placed(compose(narrower)));
   });
 
   it("starts afresh when its paragraph layouts are cleared", () => {

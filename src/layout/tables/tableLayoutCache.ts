@@ -3,7 +3,10 @@
 // and a layout after an edit outside a table, measure no table again: a
 // table's flow blocks depend only on the records and places compared here,
 // and on its cell paragraphs' offsets only to carry them, so a table
-// whose paragraphs all moved alike is given its blocks moved alike.
+// whose paragraphs all moved alike is given its blocks moved alike. A
+// measurement stopped at its deadline keeps the rows it measured, so the
+// same layout run again measures only the rows after them; one that ends
+// past it stops once the table is kept.
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { StoryBlock, TableBlock } from "../../model/tables/tableStructure.ts";
@@ -15,6 +18,9 @@ import type { BlockLayout } from "../flow/blockFlow.ts";
 import type { FlowBlock } from "../flow/flowItems.ts";
 import { placeKey, type ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { movedTableBlocks } from "./tableBlockShift.ts";
+import { stopTableMeasureIfDue, TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import type { TableRowsGrid } from "./tableFlowBlocks.ts";
+import type { TableRowRecord } from "./tableRowRecords.ts";
 
 /** What a table's measurement reads besides its block; the table context's fields. */
 export interface TableMeasureInputs {
@@ -33,7 +39,8 @@ export interface TableMeasureInputs {
   readonly inFlowTables?: ReadonlySet<string>;
 }
 
-interface TableEntry {
+/** What a table was measured from, beside its records' offsets. */
+interface MeasuredFrom {
   readonly measure: LineMeasure;
   readonly numbering: NumberingRecord;
   readonly layout: BlockLayout;
@@ -45,6 +52,16 @@ interface TableEntry {
   /** The cell paragraphs' document offsets and story indexes, in the order of `sources`. */
   readonly offsets: readonly number[];
   readonly indexes: readonly number[];
+}
+
+/** What a measurement of a table has done so far: its grid, its rows measured, and the grid widths it wrote aside meanwhile. */
+export interface TableMeasureProgress {
+  grid?: TableRowsGrid;
+  readonly rows: TableRowRecord[];
+  readonly widths: Map<string, number[]>;
+}
+
+interface TableEntry extends MeasuredFrom {
   readonly blocks: FlowBlock[];
   /** The grid widths measuring wrote aside, the table's and its nested tables', replayed on a hit. */
   readonly widths: readonly (readonly [string, number[]])[];
@@ -82,6 +99,10 @@ function tableSources(block: TableBlock<Paragraph>, inputs: TableMeasureInputs, 
 
 const sameSources = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((value, at) => value === b[at]);
 
+// Whether `entry` was measured from `now`'s inputs, offsets and indexes aside.
+const sameInputs = (entry: MeasuredFrom, now: MeasuredFrom) => entry.measure === now.measure && entry.numbering === now.numbering &&
+  entry.layout === now.layout && entry.generation === now.generation && entry.place === now.place && sameSources(entry.sources, now.sources);
+
 /** The one difference between each of `now` and `before`, or null when they differ unequally. */
 function uniformShift(before: readonly number[], now: readonly number[]): number | null {
   if (before.length !== now.length) return null;
@@ -96,7 +117,11 @@ function uniformShift(before: readonly number[], now: readonly number[]): number
  */
 export class TableLayoutCache {
   private entries = new WeakMap<TableRecord, TableEntry>();
+  private stopped = new WeakMap<TableRecord, MeasuredFrom & { readonly progress: TableMeasureProgress }>();
   private fresh = 0;
+
+  /** `owner` is the paragraph layouts these tables are kept beside, whose deadline a measurement stops at. */
+  constructor(private readonly owner: ParagraphLineCache) {}
 
   /** Tables measured afresh (not taken from the cache) since the last call, nested tables included. */
   takeMeasuredCount(): number {
@@ -105,27 +130,33 @@ export class TableLayoutCache {
     return count;
   }
 
-  /** The blocks of `block` in `inputs`, kept or measured by `measureTable` with the widths map it is to fill. */
+  /**
+   * The blocks of `block` in `inputs`, kept or measured by `measureTable`,
+   * which goes on from `progress` (what a measurement stopped at its
+   * deadline had done), adds each row it measures to it and calls
+   * `rowKept` after each.
+   */
   blocks(
     block: TableBlock<Paragraph>,
     inputs: TableMeasureInputs,
     tableWidths: Map<string, number[]> | undefined,
-    measureTable: (tableWidths: Map<string, number[]>) => FlowBlock[],
+    measureTable: (progress: TableMeasureProgress, rowKept: () => void) => FlowBlock[],
   ): FlowBlock[] {
     const place = placeKey(inputs.paragraph);
     if (place === null) {
       this.fresh += 1;
-      return measureTable(tableWidths ?? new Map());
+      return measureTable({ rows: [], widths: tableWidths ?? new Map() }, () => undefined);
     }
     const key = JSON.stringify([
       place, inputs.left, inputs.width, inputs.page.top, inputs.page.bottom, inputs.compatibilityMode ?? null,
       Boolean(inputs.bestEffort), inputs.depth ?? 0, [...(inputs.inFlowTables ?? [])].sort(),
     ]);
     const { sources, offsets, indexes } = tableSources(block, inputs, { sources: [], offsets: [], indexes: [] });
-    const generation = fontGeneration();
+    const now: MeasuredFrom = {
+      measure: inputs.measure, numbering: inputs.numbering, layout: inputs.layout, generation: fontGeneration(), place: key, sources, offsets, indexes,
+    };
     const known = this.entries.get(block.table);
-    if (known && known.measure === inputs.measure && known.numbering === inputs.numbering && known.layout === inputs.layout &&
-      known.generation === generation && known.place === key && sameSources(known.sources, sources) && uniformShift(known.indexes, indexes) !== null) {
+    if (known && sameInputs(known, now) && uniformShift(known.indexes, indexes) !== null) {
       const delta = uniformShift(known.offsets, offsets);
       const blocks = delta === null ? null : delta === 0 ? known.blocks : movedTableBlocks(known.blocks, delta);
       if (blocks) {
@@ -134,14 +165,22 @@ export class TableLayoutCache {
         return blocks;
       }
     }
+    const stopped = this.stopped.get(block.table);
+    const resumes = stopped && sameInputs(stopped, now) && sameSources(stopped.offsets, offsets) && sameSources(stopped.indexes, indexes);
+    const progress: TableMeasureProgress = resumes ? stopped.progress : { rows: [], widths: new Map() };
+    let blocks: FlowBlock[];
+    try {
+      blocks = measureTable(progress, () => stopTableMeasureIfDue(this.owner));
+    } catch (error) {
+      if (error instanceof TableMeasurePaused) this.stopped.set(block.table, { ...now, progress });
+      throw error;
+    }
+    this.stopped.delete(block.table);
     this.fresh += 1;
-    const written = new Map<string, number[]>();
-    const blocks = measureTable(written);
-    for (const [id, widths] of written) tableWidths?.set(id, widths);
-    this.entries.set(block.table, {
-      measure: inputs.measure, numbering: inputs.numbering, layout: inputs.layout, generation, place: key, sources, offsets, indexes, blocks,
-      widths: [...written],
-    });
+    for (const [id, widths] of progress.widths) tableWidths?.set(id, widths);
+    this.entries.set(block.table, { ...now, blocks, widths: [...progress.widths] });
+    // A table kept whole is a stop too, so a try that measured its last rows leaves placing it to the next.
+    stopTableMeasureIfDue(this.owner);
     return blocks;
   }
 }
@@ -154,7 +193,7 @@ const owned = new WeakMap<ParagraphLineCache, { readonly clears: number; readonl
 export function keptTableLayouts(owner: ParagraphLineCache): TableLayoutCache {
   const known = owned.get(owner);
   if (known && known.clears === owner.clearCount) return known.cache;
-  const cache = new TableLayoutCache();
+  const cache = new TableLayoutCache(owner);
   owned.set(owner, { clears: owner.clearCount, cache });
   return cache;
 }
