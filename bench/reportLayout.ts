@@ -83,11 +83,11 @@ async function finalRows(label: string, file: string): Promise<BenchRow[]> {
   const context = fontEnvironment()!.createContext(1, 1)!;
   setFontAlternatives(context, packageFontAlternatives(opened));
   const measurement = editorMeasurement(context);
-  // Each slice timed from the pause before it to its own.
-  const slices: number[] = [];
+  // Each opening slice timed from the pause before it to its own.
+  const openingSlices: number[] = [];
   let sliceStart = performance.now();
   await layOutInSlices(opened, measurement, () => undefined, async () => {
-    slices.push(performance.now() - sliceStart);
+    openingSlices.push(performance.now() - sliceStart);
     sliceStart = performance.now();
   });
   takeSettlingPassCount();
@@ -109,7 +109,10 @@ async function finalRows(label: string, file: string): Promise<BenchRow[]> {
     { name: `final layout after the slices, ${label} (${passes} body passes, ${measurement.paragraphLines.takeLaidOutCount()} paragraphs laid out, ${slices} slices)`, value: ms, unit: "ms" },
     { name: `longest slice of the final layout, ${label}`, value: longest, unit: "ms", target: "≤ 50" },
     { name: `lines placed as an earlier pass placed them, ${label} (of ${passes} × ${laid.lines.length})`, value: takeReusedLineCount(), unit: "lines" },
-    { name: `longest opening slice, ${label} (of ${slices.length}, ${slices.filter((ms) => ms > 30).length} over 30 ms)`, value: Math.max(0, ...slices), unit: "ms", target: "≤ 30" },
+    {
+      name: `longest opening slice, ${label} (of ${openingSlices.length}, ${openingSlices.filter((ms) => ms > 30).length} over 30 ms)`,
+      value: Math.max(0, ...openingSlices), unit: "ms", target: "≤ 30",
+    },
   ];
 }
 
