@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { checkedEditor, settle, useSpellingPage } from "../spelling/spellCheckerTestKit.ts";
 import { AI_NEEDS_ORBELO, editorPane } from "./editorPane.ts";
 import { CHANGED_DURING_CHECK } from "./grammarSuggestions.ts";
@@ -13,6 +13,8 @@ async function openedPane(texts: string[], chat: (prompt: string) => Promise<unk
   const pane = editorPane({
     editor: () => made.editor as never, pkg: () => ({}), proofing: made.checker, error: made.error, chat, available,
   });
+  // A refresh the test left waiting must not run once the page is gone.
+  onTestFinished(() => pane.destroy());
   document.body.append(pane.pane.node);
   pane.open();
   await settle();
