@@ -4,6 +4,7 @@
 // resizes it.
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { RibbonGroup } from "../../shell/ribbon/ribbonTabs.ts";
+import { setDisabled } from "../../shell/ui/controlState.ts";
 import { el } from "../../shell/ui/el.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
 import { cropMenuItems } from "./arrangeMenus.ts";
@@ -66,7 +67,7 @@ export function drawingSizeGroup(context: DrawingFormatContext, kit: RibbonKit, 
       const drawing = context.selected();
       const usable = drawing !== null && (context.formattable(drawing) || drawing.retainedDrawing !== true);
       for (const { key, input } of inputs) {
-        if (input.disabled !== !usable) input.disabled = !usable;
+        setDisabled(input, !usable);
         if (input.ownerDocument.activeElement === input) continue;
         const value = drawingSizeOf(drawing, key);
         const shown = value === null ? "" : String(value);

@@ -2,6 +2,7 @@
 // of the selected picture in that style, repainted only when another
 // picture is selected, and the twelve ribbon shape styles as "Abc"
 // samples; each row with its More gallery menu.
+import { setDisabled } from "../../shell/ui/controlState.ts";
 import { el } from "../../shell/ui/el.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
 import type { DrawingFormatContext } from "./drawingFormatContext.ts";
@@ -64,7 +65,7 @@ export function pictureStyleRow(context: DrawingFormatContext): StyleRow {
         for (const entry of buttons) entry.button.replaceChildren(sized(pictureStyleTile(context, entry.style), 52, 42));
       }
       const disabled = !enabled();
-      for (const { button } of buttons) if (button.disabled !== disabled) button.disabled = disabled;
+      for (const { button } of buttons) setDisabled(button, disabled);
     },
   };
 }
@@ -89,7 +90,7 @@ export function shapeStyleRow(context: DrawingFormatContext): StyleRow {
     refresh() {
       build();
       const disabled = !enabled();
-      for (const button of buttons) if (button.disabled !== disabled) button.disabled = disabled;
+      for (const button of buttons) setDisabled(button, disabled);
     },
   };
 }

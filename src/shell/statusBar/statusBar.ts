@@ -2,6 +2,7 @@
 // text-mode, focus and zoom elements arranged with the items the bar owns
 // (language, accessibility, track changes, document views). The user picks
 // the items shown through the bar's context menu; the choice is stored.
+import { setDisabled } from "../ui/controlState.ts";
 import { el, modKeyName } from "../ui/el.ts";
 import { openPopupMenu } from "../ui/popupMenu.ts";
 import { commandIconEl } from "../ribbon/ribbonParts.ts";
@@ -215,8 +216,8 @@ export function createStatusBar(options: StatusBarOptions): StatusBar {
       applyHidden();
     }
     // Refreshed after every keystroke: what is unchanged is not written again, which would invalidate the bar's style.
-    if (page.disabled !== !open) page.disabled = !open;
-    if (words.disabled !== !open) words.disabled = !open;
+    setDisabled(page, !open);
+    setDisabled(words, !open);
     refreshViews();
   };
 
