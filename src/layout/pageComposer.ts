@@ -570,6 +570,8 @@ function placeSection(
   // A line that was placed in place (it is its own placed copy) stands as placed still when its page takes the same
   // region and margin shift as then: the flow moves such a line's offsets alone, never its page. Not reading it
   // keeps an edit from touching every line of the document here.
+  // Lines after a change that added or removed lines stand as placed too, at other indexes: they are matched from the end.
+  let end = lines.length;
   if (before) {
     const pagesAsBefore = own && mirrorShift === null && !before.mirrored && agreeOnCommonPages(before.regionOf, regionOf) && agreeOnCommonPages(before.marginShifts, marginShifts);
     for (; at < lines.length && before.flowLines[at] === lines[at]; at++) {
@@ -578,9 +580,13 @@ function placeSection(
       else if (kept.start === lines[at].start) placedLines[at] = place(lines[at], kept);
       else break;
     }
+    for (let old = before.flowLines.length; pagesAsBefore && end > at && old > 0 && before.placed[old - 1] === lines[end - 1]; old--) {
+      end -= 1;
+      placedLines[end] = before.placed[old - 1];
+    }
   }
-  if (own) for (; at < lines.length; at++) placedLines[at] = placeOwn(lines[at]);
-  for (; at < lines.length; at++) placedLines[at] = place(lines[at]);
+  if (own) for (; at < end; at++) placedLines[at] = placeOwn(lines[at]);
+  else for (; at < end; at++) placedLines[at] = place(lines[at]);
   if (lines.length > 0) placedBefore.set(lines[0], { flowLines: lines, placed: placedLines, regionOf, marginShifts, mirrored: mirrorShift !== null });
   for (const line of placedLines) result.lines.push(line);
   const boxes = geometry.columns?.separator ? columnBoxes(geometry) : null;
